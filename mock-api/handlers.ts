@@ -1,0 +1,8 @@
+import type { RequestHandler } from 'msw';
+import { systemHandlers } from './features/system';
+import { createMockStore, type MockStore } from './store';
+
+/** Every feature's handlers over one store. Add a feature by appending its factory here. */
+export function createHandlers(store: MockStore = createMockStore()): RequestHandler[] {
+  return [...systemHandlers(store)];
+}

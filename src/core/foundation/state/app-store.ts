@@ -1,0 +1,76 @@
+import { type Atom, atom, createStore, type Getter } from 'jotai';
+
+/** The root container: one Jotai store per app run, one per test. */
+export type AppStore = ReturnType<typeof createStore>;
+
+type Read<T> = (get: Getter) => T;
+
+/** Replaces a provider's value in one store, before anything reads it. */
+export interface Override {
+  readonly provider: Atom<unknown>;
+  readonly read: Read<unknown>;
+}
+
+const overridesAtom = atom<ReadonlyMap<Atom<unknown>, Read<unknown>>>(new Map());
+const storeAtom = atom<AppStore | null>(null);
+
+/**
+ * A provider is an atom computed from the atoms it reads. Its value is created once per store and kept
+ * while its inputs stay the same; `createAppStore` overrides can replace it.
+ */
+export function provider<T>(read: Read<T>, debugLabel?: string): Atom<T> {
+  const self: Atom<T> = atom((get) => {
+    const override = get(overridesAtom).get(self as Atom<unknown>);
+    return (override ?? read)(get) as T;
+  });
+  if (debugLabel) self.debugLabel = debugLabel;
+  return self;
+}
+
+export function overrideWithValue<T>(target: Atom<T>, value: T): Override {
+  return { provider: target as Atom<unknown>, read: () => value };
+}
+
+export function overrideWith<T>(target: Atom<T>, read: Read<T>): Override {
+  return { provider: target as Atom<unknown>, read };
+}
+
+export function createAppStore(overrides: readonly Override[] = []): AppStore {
+  const store = createStore();
+  store.set(overridesAtom, new Map(overrides.map((o) => [o.provider, o.read])));
+  store.set(storeAtom, store);
+  return store;
+}
+
+/** The store that is evaluating `get`; lets a provider hand long-lived objects a handle on their store. */
+export function readStore(get: Getter): AppStore {
+  const store = get(storeAtom);
+  if (!store) throw new Error('Providers must be read from a store built by createAppStore');
+  return store;
+}
+
+export interface ListenOptions {
+  fireImmediately?: boolean;
+}
+
+/**
+ * Calls `callback(next, previous)` whenever the atom's value changes; returns the unsubscribe function.
+ * With `fireImmediately` the current value is delivered once at once (previous is undefined).
+ */
+export function listen<T>(
+  store: AppStore,
+  target: Atom<T>,
+  callback: (next: T, previous: T | undefined) => void,
+  options: ListenOptions = {},
+): () => void {
+  let previous = store.get(target);
+  const unsubscribe = store.sub(target, () => {
+    const next = store.get(target);
+    if (Object.is(next, previous)) return;
+    const before = previous;
+    previous = next;
+    callback(next, before);
+  });
+  if (options.fireImmediately) callback(previous, undefined);
+  return unsubscribe;
+}

@@ -1,0 +1,119 @@
+import { act, render, screen } from '@testing-library/react';
+import { atom, Provider as StoreProvider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createAppStore,
+  listen,
+  Notifier,
+  notifierFamily,
+  notifierProvider,
+  overrideWithValue,
+  provider,
+  useNotifier,
+} from './index';
+
+class Counter extends Notifier<number> {
+  readonly onDisposed = vi.fn();
+  constructor(start = 0) {
+    super(start);
+  }
+  increment() {
+    this.setState(this.state + 1);
+  }
+  protected override onDispose() {
+    this.onDisposed();
+  }
+}
+
+const greetingProvider = provider(() => 'hello');
+const shoutProvider = provider((get) => `${get(greetingProvider).toUpperCase()}!`);
+
+describe('providers and overrides', () => {
+  it('an override replaces the value for that store only, and derived providers follow it', () => {
+    const plain = createAppStore();
+    const overridden = createAppStore([overrideWithValue(greetingProvider, 'ni hao')]);
+    expect(plain.get(shoutProvider)).toBe('HELLO!');
+    expect(overridden.get(shoutProvider)).toBe('NI HAO!');
+  });
+
+  it('creates a provider value once per store', () => {
+    const make = vi.fn(() => ({}));
+    const objectProvider = provider(make);
+    const store = createAppStore();
+    expect(store.get(objectProvider)).toBe(store.get(objectProvider));
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('listen', () => {
+  it('delivers the current value first with fireImmediately, then each change with the previous value', () => {
+    const store = createAppStore();
+    const value = atom(1);
+    const seen: Array<[number, number | undefined]> = [];
+    const stop = listen(store, value, (next, prev) => seen.push([next, prev]), { fireImmediately: true });
+    store.set(value, 2);
+    stop();
+    store.set(value, 3);
+    expect(seen).toEqual([
+      [1, undefined],
+      [2, 1],
+    ]);
+  });
+});
+
+const counterProvider = notifierProvider(() => new Counter(), { autoDispose: true });
+
+function CounterView({ target = counterProvider }: { target?: typeof counterProvider }) {
+  const [count, counter] = useNotifier(target);
+  return (
+    <button type="button" onClick={() => counter.increment()}>
+      count {count}
+    </button>
+  );
+}
+
+describe('notifiers in React', () => {
+  it('re-renders on state changes and disposes an auto-dispose controller on unmount', () => {
+    const store = createAppStore();
+    const view = render(
+      <StoreProvider store={store}>
+        <CounterView />
+      </StoreProvider>,
+    );
+    const first = store.get(counterProvider);
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button')).toHaveTextContent('count 1');
+    view.unmount();
+    expect(first.onDisposed).toHaveBeenCalledTimes(1);
+    expect(store.get(counterProvider)).not.toBe(first);
+  });
+
+  it('a family member is disposed and forgotten when its last reader unmounts', () => {
+    const counters = notifierFamily((_store, start: number) => new Counter(start), { autoDispose: true });
+    const store = createAppStore();
+    const view = render(
+      <StoreProvider store={store}>
+        <CounterView target={counters(5)} />
+        <CounterView target={counters(5)} />
+      </StoreProvider>,
+    );
+    const member = store.get(counters(5));
+    expect(screen.getAllByRole('button')[0]).toHaveTextContent('count 5');
+    expect(counters.size).toBe(1);
+    view.unmount();
+    expect(member.onDisposed).toHaveBeenCalledTimes(1);
+    expect(counters.size).toBe(0);
+  });
+
+  it('an overridden controller is used instead of the real one', () => {
+    const fake = new Counter(41);
+    const store = createAppStore([overrideWithValue(counterProvider, fake)]);
+    render(
+      <StoreProvider store={store}>
+        <CounterView />
+      </StoreProvider>,
+    );
+    act(() => screen.getByRole('button').click());
+    expect(fake.state).toBe(42);
+  });
+});
