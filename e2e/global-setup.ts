@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 
-const PORT = 4174;
+// E2E_PORT lets several checkouts run the browser suite side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4174);
 
 /** Production bundles must not carry the mock server. */
 function assertNoMockServerIn(dir: string) {
