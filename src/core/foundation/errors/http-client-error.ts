@@ -27,6 +27,8 @@ export interface HttpRequestOptions {
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** Aborts the transfer; a request whose signal fires fails with kind 'cancel'. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse<T = unknown> {

@@ -1,0 +1,48 @@
+import { provider } from '@/core/foundation/state';
+
+/** The credential keys the network layer reads and writes. */
+export const CredentialKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  userId: 'user_id',
+} as const;
+
+/**
+ * The part of secure storage the network layer needs. Values are texts; a missing key reads as null.
+ * The real store encrypts at rest; this interface says nothing about how.
+ */
+export interface CredentialStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** A store in memory: for tests, and until the encrypted store is wired in. */
+export class InMemoryCredentialStore implements CredentialStore {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/**
+ * The application's credential store. Start-up replaces this default with the encrypted secure store;
+ * the in-memory default keeps nothing across runs.
+ */
+export const credentialStoreProvider = provider<CredentialStore>(
+  () => new InMemoryCredentialStore(),
+  'credentialStoreProvider',
+);

@@ -1,0 +1,158 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  HttpClientError,
+  type HttpErrorKind,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '@/core/foundation/errors/http-client-error';
+import { HttpProtocolError, SocketError } from '@/core/foundation/errors/platform-errors';
+import type { HttpTransport } from './http-client';
+import { resolveRequestUrl } from './request-url';
+
+const TIMED_OUT = Symbol('timed out');
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+/** The longest of the request's time-outs; the transfer is given that long in all. 0 means none. */
+function timeoutOf(options: HttpRequestOptions): number {
+  return Math.max(options.connectTimeoutMs ?? 0, options.sendTimeoutMs ?? 0, options.receiveTimeoutMs ?? 0);
+}
+
+function flattenHeaders(headers: AxiosResponse['headers']): Record<string, string> {
+  const flat: Record<string, string> = {};
+  const source =
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
+      : (headers as Record<string, unknown>);
+  for (const [name, value] of Object.entries(source)) {
+    if (value === undefined || value === null) continue;
+    flat[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return flat;
+}
+
+function errorCodeOf(error: unknown): string | undefined {
+  let current: unknown = error;
+  for (let depth = 0; current && depth < 4; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && code !== AxiosError.ERR_NETWORK) return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return (error as { code?: string }).code;
+}
+
+function hostOf(options: HttpRequestOptions): string {
+  try {
+    return new URL(resolveRequestUrl(options)).host;
+  } catch {
+    return '';
+  }
+}
+
+/** The underlying error in the words the failure mapper reads ("Connection refused", "No address associated"). */
+function classify(error: unknown, options: HttpRequestOptions): { kind: HttpErrorKind; error: unknown } {
+  const code = errorCodeOf(error);
+  const message = error instanceof Error ? error.message : String(error);
+  switch (code) {
+    case 'ECONNREFUSED':
+      return { kind: 'connectionError', error: new SocketError(`Connection refused (${hostOf(options)})`) };
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return {
+        kind: 'connectionError',
+        error: new SocketError(
+          `Failed host lookup: '${hostOf(options)}' (OS Error: No address associated with hostname)`,
+        ),
+      };
+    case 'EHOSTUNREACH':
+    case 'ENETUNREACH':
+    case 'ENETDOWN':
+    case 'ECONNABORTED':
+    case 'ERR_NETWORK':
+      return { kind: 'connectionError', error: new SocketError(`Network is unreachable: ${message}`) };
+    case 'ECONNRESET':
+      return { kind: 'unknown', error: new HttpProtocolError(`Connection reset by peer: ${message}`) };
+    case 'EPIPE':
+    case 'ERR_STREAM_PREMATURE_CLOSE':
+      return { kind: 'unknown', error: new HttpProtocolError(`Connection closed: ${message}`) };
+  }
+  if (code && CERTIFICATE_CODES.has(code)) return { kind: 'badCertificate', error };
+  if (message === 'socket hang up') {
+    return {
+      kind: 'unknown',
+      error: new HttpProtocolError('Connection closed before full header was received'),
+    };
+  }
+  if (axios.isAxiosError(error) && !error.response) {
+    // A browser reports every failed transfer as "Network Error" without a reason.
+    return { kind: 'connectionError', error: new SocketError(message || 'Network Error') };
+  }
+  return { kind: 'unknown', error };
+}
+
+/**
+ * axios as the bare transport under the client's own chain: every status is a response, every other
+ * outcome one `HttpClientError` of the right kind. Time-outs and cancellation are our own timer and
+ * signal, so they behave the same under every axios adapter.
+ */
+export class AxiosHttpTransport implements HttpTransport {
+  readonly #axios: AxiosInstance;
+
+  constructor(instance: AxiosInstance = axios.create()) {
+    this.#axios = instance;
+  }
+
+  async send(options: HttpRequestOptions): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const callerSignal = options.signal;
+    const fail = (kind: HttpErrorKind, error: unknown, message?: string) =>
+      new HttpClientError({ kind, requestOptions: options, error, message });
+
+    if (callerSignal?.aborted) throw fail('cancel', callerSignal.reason, 'Request cancelled');
+    const onCallerAbort = () => controller.abort(callerSignal?.reason);
+    callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+
+    const timeoutMs = timeoutOf(options);
+    const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(TIMED_OUT), timeoutMs) : undefined;
+
+    try {
+      const response = await this.#axios.request({
+        url: resolveRequestUrl(options),
+        method: options.method,
+        headers: options.headers,
+        data: options.data,
+        responseType: options.responseType === 'json' ? undefined : options.responseType,
+        validateStatus: () => true,
+        signal: controller.signal,
+        maxRedirects: 5,
+      });
+      return {
+        requestOptions: options,
+        status: response.status,
+        statusMessage: response.statusText || undefined,
+        headers: flattenHeaders(response.headers),
+        data: response.data,
+      };
+    } catch (error) {
+      if (controller.signal.aborted && controller.signal.reason === TIMED_OUT) {
+        throw fail('connectionTimeout', error, `Request timed out after ${timeoutMs} ms`);
+      }
+      if (controller.signal.aborted || axios.isCancel(error)) {
+        throw fail('cancel', callerSignal?.reason ?? error, 'Request cancelled');
+      }
+      const { kind, error: underlying } = classify(error, options);
+      throw fail(kind, underlying, error instanceof Error ? error.message : undefined);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+}
