@@ -1,0 +1,23 @@
+export { errorTypeName } from './error-type-name';
+export {
+  type MetricAttributes,
+  metricEventRecorderProvider,
+  type RecordMetricEvent,
+} from './metric-event-recorder';
+export { REFRESH_INTENTS, RefreshIntent, RefreshIntentSemantics } from './refresh-intent';
+export {
+  RefreshObservability,
+  type RefreshOutcome,
+  RefreshTelemetryContext,
+  type RefreshTelemetryContextInit,
+  refreshObservabilityProvider,
+} from './refresh-observability';
+export { RemoteReadExtras, type RemoteReadOptions } from './remote-read-extras';
+export {
+  fallbackRemoteReadPolicy,
+  isRemoteReadPolicyValid,
+  REMOTE_READ_CLASSES,
+  REMOTE_READ_POLICIES,
+  RemoteReadClass,
+  RemoteReadPolicy,
+} from './remote-read-policy';

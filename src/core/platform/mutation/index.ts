@@ -1,0 +1,2 @@
+export { MutationNetworkExtras } from './mutation-network-extras';
+export { MutationRunContext } from './mutation-run-context';
