@@ -1,3 +1,8 @@
+export { AppCacheScopes } from './app-cache-scopes';
+export { CacheEntry, type CacheEntryMeta, type CacheSnapshot } from './cache-entry';
+export { type CacheEvent, type CacheEventSink, CacheEventType } from './cache-event';
+export { CacheKey, type CacheParams, CacheTtl } from './cache-key';
+export { cacheEventToMetric, cacheManagerProvider } from './cache-manager-provider';
 export { errorTypeName } from './error-type-name';
 export {
   type MetricAttributes,
@@ -21,3 +26,4 @@ export {
   RemoteReadClass,
   RemoteReadPolicy,
 } from './remote-read-policy';
+export { CACHE_CAPACITY, SmartCacheManager } from './smart-cache-manager';
