@@ -1,0 +1,19 @@
+export { canonicalJson } from './canonical-json';
+export {
+  MutationIdempotencyKeyProvider,
+  mutationIdempotencyKeyProvider,
+} from './mutation-idempotency-key-provider';
+export { MutationLockKey } from './mutation-lock-key';
+export { MutationNetworkExtras } from './mutation-network-extras';
+export { mutationPayloadHash } from './mutation-payload-hash';
+export { MutationRunContext } from './mutation-run-context';
+export {
+  type MutationAction,
+  MutationSubmitGuard,
+  mutationSubmitGuardProvider,
+} from './mutation-submit-guard';
+export {
+  type GuardedMutation,
+  resolveMutationClientRequestId,
+  runGuardedMutation,
+} from './run-guarded-mutation';

@@ -1,0 +1,49 @@
+import { provider } from '@/core/foundation/state';
+import {
+  type MutationIdempotencyKeyProvider,
+  mutationIdempotencyKeyProvider,
+} from './mutation-idempotency-key-provider';
+import type { MutationLockKey } from './mutation-lock-key';
+import { MutationRunContext } from './mutation-run-context';
+
+/** The action of a guarded write: it gets the write's identity and passes it down to its API call. */
+export type MutationAction<T> = (context: MutationRunContext) => Promise<T>;
+
+/** Drops a second submit of the same write while the first is still running. One guard for the whole app. */
+export class MutationSubmitGuard {
+  readonly #running = new Map<string, MutationRunContext>();
+
+  constructor(private readonly keys: MutationIdempotencyKeyProvider) {}
+
+  /** Whether a write holds the lock key now. */
+  isRunning(lockKey: MutationLockKey): boolean {
+    return this.#running.has(lockKey.value);
+  }
+
+  /**
+   * Runs the action under the lock key; resolves to undefined at once, without running it, when the key is
+   * held. The check and the entry happen before the first wait, so two submits of one turn cannot both pass.
+   */
+  async runDrop<T>(
+    action: MutationAction<T>,
+    intent: string,
+    lockKey: MutationLockKey,
+    payloadHash: string,
+    clientRequestId?: string | null,
+  ): Promise<T | undefined> {
+    if (this.#running.has(lockKey.value)) return undefined;
+    const requestId = clientRequestId?.trim() || this.keys.newClientRequestId('app');
+    const context = new MutationRunContext(requestId, intent, payloadHash);
+    this.#running.set(lockKey.value, context);
+    try {
+      return await action(context);
+    } finally {
+      if (this.#running.get(lockKey.value) === context) this.#running.delete(lockKey.value);
+    }
+  }
+}
+
+export const mutationSubmitGuardProvider = provider(
+  (get) => new MutationSubmitGuard(get(mutationIdempotencyKeyProvider)),
+  'mutationSubmitGuard',
+);
