@@ -6,6 +6,7 @@ import {
   type HttpResponse,
 } from '@/core/foundation/errors/http-client-error';
 import { HttpProtocolError, SocketError } from '@/core/foundation/errors/platform-errors';
+import { decodeJson } from './background-json-decoder';
 import type { HttpTransport } from './http-client';
 import { resolveRequestUrl } from './request-url';
 
@@ -98,6 +99,18 @@ function classify(error: unknown, options: HttpRequestOptions): { kind: HttpErro
   return { kind: 'unknown', error };
 }
 
+/** A JSON body becomes its value; any other body, and JSON that does not parse, stays text. */
+async function decodeBody(body: unknown, headers: Record<string, string>): Promise<unknown> {
+  if (typeof body !== 'string') return body;
+  const contentType = headers['content-type'] ?? '';
+  if (!/json/i.test(contentType) || body.trim() === '') return body;
+  try {
+    return await decodeJson(body);
+  } catch {
+    return body;
+  }
+}
+
 /**
  * axios as the bare transport under the client's own chain: every status is a response, every other
  * outcome one `HttpClientError` of the right kind. Time-outs and cancellation are our own timer and
@@ -120,6 +133,7 @@ export class AxiosHttpTransport implements HttpTransport {
     const onCallerAbort = () => controller.abort(callerSignal?.reason);
     callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
 
+    const wantsJson = options.responseType === undefined || options.responseType === 'json';
     const timeoutMs = timeoutOf(options);
     const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(TIMED_OUT), timeoutMs) : undefined;
 
@@ -129,17 +143,20 @@ export class AxiosHttpTransport implements HttpTransport {
         method: options.method,
         headers: options.headers,
         data: options.data,
-        responseType: options.responseType === 'json' ? undefined : options.responseType,
+        // JSON is decoded here, large bodies off the main thread; axios hands over the text.
+        responseType: wantsJson ? 'text' : options.responseType,
+        transformResponse: wantsJson ? (body: unknown) => body : undefined,
         validateStatus: () => true,
         signal: controller.signal,
         maxRedirects: 5,
       });
+      const headers = flattenHeaders(response.headers);
       return {
         requestOptions: options,
         status: response.status,
         statusMessage: response.statusText || undefined,
-        headers: flattenHeaders(response.headers),
-        data: response.data,
+        headers,
+        data: wantsJson ? await decodeBody(response.data, headers) : response.data,
       };
     } catch (error) {
       if (controller.signal.aborted && controller.signal.reason === TIMED_OUT) {

@@ -1,0 +1,233 @@
+import {
+  HttpClientError,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '@/core/foundation/errors/http-client-error';
+import type { AuthNetworkContract } from '@/core/platform/auth/auth-network-contract';
+import {
+  type AuthRefreshCoordinator,
+  type AuthRefreshResult,
+  isUsableRefreshStatus,
+} from '@/core/platform/auth/auth-refresh-coordinator';
+import { CredentialKeys, type CredentialStore } from '@/core/platform/auth/credential-store';
+import { isJwtExpired, isJwtExpiringSoon } from '@/core/platform/auth/jwt-expiry';
+import { asHttpClientError, copyRequestOptions, type HttpClient } from './http-client';
+import { getHeader, removeHeader, setHeader } from './http-headers';
+import { type HttpInterceptor, next, rejectWith, resolveWith, type StepOutcome } from './http-interceptor';
+import { originOf, resolveRequestUrl } from './request-url';
+
+/** Request extras of the authentication step. */
+export const AuthExtras = {
+  sessionGeneration: 'authSessionGeneration',
+  preflightAttempted: 'authPreflightAttempted',
+  retried: 'authRetried',
+} as const;
+
+export const PREFLIGHT_REFRESH_FAILED_MESSAGE = 'Access token refresh failed before request';
+
+const BEARER_PREFIX = 'Bearer ';
+
+function trimmedOrUndefined(value: string | null | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function extractBearerToken(value: string): string | undefined {
+  if (!value.startsWith(BEARER_PREFIX)) return undefined;
+  return trimmedOrUndefined(value.slice(BEARER_PREFIX.length));
+}
+
+/** The body's "code" as an integer: a number as it is, a text parsed; anything else none. */
+export function extractBusinessCode(body: unknown): number | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const code = (body as Record<string, unknown>).code;
+  if (typeof code === 'number') return Number.isInteger(code) ? code : undefined;
+  if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) return Number.parseInt(code, 10);
+  return undefined;
+}
+
+export interface AuthInterceptorOptions {
+  store: CredentialStore;
+  client: HttpClient;
+  contract: AuthNetworkContract;
+  coordinator: AuthRefreshCoordinator;
+}
+
+/**
+ * Puts the bearer token on every request that needs one, renewing it first when it expires within
+ * 120 s, and turns one unauthorised answer into one refresh and one replay. Only requests to the API
+ * origin (the client's base URL) get a token or cause a refresh; the token never leaves for another host.
+ */
+export class AuthInterceptor implements HttpInterceptor {
+  readonly #store: CredentialStore;
+  readonly #client: HttpClient;
+  readonly #contract: AuthNetworkContract;
+  readonly #coordinator: AuthRefreshCoordinator;
+
+  constructor(options: AuthInterceptorOptions) {
+    this.#store = options.store;
+    this.#client = options.client;
+    this.#contract = options.contract;
+    this.#coordinator = options.coordinator;
+  }
+
+  async onRequest(options: HttpRequestOptions): Promise<StepOutcome<HttpRequestOptions>> {
+    const optional = this.#contract.isOptionalAuthenticatedApi(options.path);
+    if (this.#contract.isPublicApi(options.path) && !optional) return next(options);
+    if (!this.#targetsApiOrigin(options)) return next(options);
+
+    options.extras[AuthExtras.sessionGeneration] = this.#coordinator.sessionGeneration;
+    const existing = trimmedOrUndefined(getHeader(options.headers, 'Authorization'));
+    let token: string | undefined;
+    if (existing === undefined) {
+      try {
+        token = trimmedOrUndefined(await this.#store.read(CredentialKeys.accessToken));
+      } catch {
+        return next(options);
+      }
+    } else {
+      // A caller's own bearer token gets the same expiry handling; any other scheme is left alone.
+      token = extractBearerToken(existing);
+    }
+    if (!token) return next(options);
+    return this.#continueWithAccessToken(options, token, optional);
+  }
+
+  async onResponse(response: HttpResponse): Promise<StepOutcome<HttpResponse>> {
+    const request = response.requestOptions;
+    if (!this.#shouldHandleUnauthorized(request, response.data, response.status)) return next(response);
+    try {
+      const replayed = await this.#refreshAndRetry(request);
+      if (replayed) return resolveWith(replayed);
+    } catch (error) {
+      return rejectWith(asHttpClientError(error, request));
+    }
+    return rejectWith(
+      new HttpClientError({
+        kind: 'badResponse',
+        requestOptions: request,
+        response,
+        message: 'Unauthorized',
+      }),
+    );
+  }
+
+  async onError(error: HttpClientError): Promise<StepOutcome<HttpClientError>> {
+    const request = error.requestOptions;
+    const response = error.response;
+    if (!response || !this.#shouldHandleUnauthorized(request, response.data, response.status))
+      return next(error);
+    try {
+      const replayed = await this.#refreshAndRetry(request);
+      if (replayed) return resolveWith(replayed);
+    } catch (failure) {
+      return rejectWith(asHttpClientError(failure, request));
+    }
+    return next(error);
+  }
+
+  #targetsApiOrigin(options: HttpRequestOptions): boolean {
+    const apiOrigin = originOf(this.#client.config.baseUrl);
+    return apiOrigin !== undefined && originOf(resolveRequestUrl(options)) === apiOrigin;
+  }
+
+  /** Refresh against the request's base URL when that is the API's, else the client's own. */
+  #refreshBaseUrl(options: HttpRequestOptions): string {
+    const apiOrigin = originOf(this.#client.config.baseUrl);
+    return originOf(options.baseUrl) === apiOrigin ? options.baseUrl : this.#client.config.baseUrl;
+  }
+
+  #isCurrentUsable(result: AuthRefreshResult): boolean {
+    return isUsableRefreshStatus(result.status) && this.#coordinator.isCurrent(result.sessionGeneration);
+  }
+
+  async #tokenFrom(result: AuthRefreshResult): Promise<string | undefined> {
+    const fromResult = trimmedOrUndefined(result.accessToken);
+    if (fromResult) return fromResult;
+    try {
+      return trimmedOrUndefined(await this.#store.read(CredentialKeys.accessToken));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async #continueWithAccessToken(
+    options: HttpRequestOptions,
+    token: string,
+    optional: boolean,
+  ): Promise<StepOutcome<HttpRequestOptions>> {
+    if (!isJwtExpiringSoon(token)) return this.#attach(options, token);
+
+    options.extras[AuthExtras.preflightAttempted] = true;
+    let result: AuthRefreshResult;
+    try {
+      result = await this.#coordinator.refresh(
+        this.#refreshBaseUrl(options),
+        `rest-preflight:${options.path}`,
+        generationOf(options),
+      );
+    } catch {
+      return next(options);
+    }
+
+    if (this.#isCurrentUsable(result)) {
+      return this.#attach(options, (await this.#tokenFrom(result)) ?? token);
+    }
+    if (optional && isJwtExpired(token)) {
+      removeHeader(options.headers, 'Authorization');
+      return next(options);
+    }
+    if (isJwtExpired(token)) {
+      return rejectWith(
+        new HttpClientError({
+          kind: result.status === 'transientFailure' ? 'connectionError' : 'unknown',
+          requestOptions: options,
+          message: PREFLIGHT_REFRESH_FAILED_MESSAGE,
+        }),
+      );
+    }
+    return this.#attach(options, token);
+  }
+
+  #attach(options: HttpRequestOptions, token: string): StepOutcome<HttpRequestOptions> {
+    setHeader(options.headers, 'Authorization', `${BEARER_PREFIX}${token}`);
+    return next(options);
+  }
+
+  #shouldHandleUnauthorized(request: HttpRequestOptions, body: unknown, status: number): boolean {
+    if (this.#contract.isPublicApi(request.path) || !this.#targetsApiOrigin(request)) return false;
+    return status === 401 || extractBusinessCode(body) === 401;
+  }
+
+  async #refreshAndRetry(request: HttpRequestOptions): Promise<HttpResponse | undefined> {
+    if (
+      request.extras[AuthExtras.retried] === true ||
+      request.extras[AuthExtras.preflightAttempted] === true
+    ) {
+      return undefined;
+    }
+    let result: AuthRefreshResult;
+    try {
+      result = await this.#coordinator.refresh(
+        this.#refreshBaseUrl(request),
+        `rest-401:${request.path}`,
+        generationOf(request),
+      );
+    } catch {
+      return undefined;
+    }
+    if (!this.#isCurrentUsable(result)) return undefined;
+    const token = await this.#tokenFrom(result);
+    if (!token) return undefined;
+
+    const replay = copyRequestOptions(request);
+    setHeader(replay.headers, 'Authorization', `${BEARER_PREFIX}${token}`);
+    replay.extras[AuthExtras.retried] = true;
+    return this.#client.fetch(replay);
+  }
+}
+
+function generationOf(options: HttpRequestOptions): number | undefined {
+  const value = options.extras[AuthExtras.sessionGeneration];
+  return typeof value === 'number' ? value : undefined;
+}
