@@ -1,0 +1,397 @@
+import { AppConfig } from '../../foundation/config/app-config';
+import { AppLogger } from './app-logger';
+import {
+  type MonitoringSdk,
+  type MonitoringSdkLogLevel,
+  type MonitoringSdkOptions,
+  NoopMonitoringSdk,
+  PlatformChannelError,
+} from './monitoring-sdk';
+import { MonitoringSensitiveTextRedactor } from './monitoring-sensitive-text-redactor';
+
+const MAX_ERROR_RECORDS = 100;
+const MAX_TIMING_SAMPLES = 50;
+const MAX_METRIC_EVENTS = 200;
+const MAX_CONTEXT_LENGTH = 128;
+
+const CRASH_COMPONENT_MISSING = 'apmcrashanalysis component is not present';
+const UI_ERROR_REASON = 'uncaught UI error';
+const ASYNC_ERROR_REASON = 'uncaught async error';
+
+const TAG = '[SimpleMonitoringService]';
+
+export interface SimpleErrorRecord {
+  readonly error: unknown;
+  readonly reason: string;
+  readonly recordedAt: Date;
+}
+
+export interface SimpleMetricEventRecord {
+  readonly name: string;
+  readonly elapsedMs?: number;
+  readonly attributes: Readonly<Record<string, unknown>>;
+  readonly recordedAt: Date;
+}
+
+export type RecordMetricEvent = (
+  name: string,
+  elapsedMs?: number,
+  attributes?: Readonly<Record<string, unknown>>,
+) => void;
+
+/** Where the uncaught-error listeners go; the window in a browser, none under Node. */
+export type GlobalErrorTarget = Pick<Window, 'addEventListener'>;
+
+export interface SimpleMonitoringServiceOptions {
+  readonly sdk?: MonitoringSdk;
+  readonly config?: AppConfig;
+  readonly globalTarget?: GlobalErrorTarget | null;
+}
+
+/** An error whose text had to be redacted; its text form is exactly the redacted text. */
+export class RedactedError extends Error {
+  override readonly name = 'RedactedError';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+function cut(text: string | undefined): string | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  return trimmed.length > MAX_CONTEXT_LENGTH ? trimmed.slice(0, MAX_CONTEXT_LENGTH) : trimmed;
+}
+
+function pushCapped<T>(list: T[], item: T, cap: number): void {
+  list.push(item);
+  if (list.length > cap) list.shift();
+}
+
+function resolveApmLogLevel(value: string | undefined): MonitoringSdkLogLevel {
+  switch (value?.trim().toLowerCase()) {
+    case 'error':
+      return 'error';
+    case 'warning':
+    case 'warn':
+      return 'warning';
+    case 'notice':
+      return 'notice';
+    case 'info':
+      return 'info';
+    case 'debug':
+      return 'debug';
+    default:
+      return 'warning';
+  }
+}
+
+/** The error handed to the SDK: the error itself when its text holds nothing sensitive. */
+function redactErrorForApm(error: unknown): unknown {
+  const text = textOf(error);
+  const sanitized = MonitoringSensitiveTextRedactor.sanitize(text);
+  return sanitized === text ? error : new RedactedError(sanitized);
+}
+
+function isCrashComponentMissing(error: unknown): boolean {
+  if (!(error instanceof PlatformChannelError)) return false;
+  const joined = [error.code, error.message, textOf(error.details ?? '')].join(' ').toLowerCase();
+  return joined.includes(CRASH_COMPONENT_MISSING);
+}
+
+interface UserContext {
+  readonly authenticated: boolean;
+  readonly userId: string | undefined;
+  readonly userName: string | undefined;
+  readonly tenantId?: string;
+  readonly roleCodes?: readonly string[];
+  readonly isTenantAdmin?: boolean;
+}
+
+/**
+ * The app's one monitoring service. Keeps bounded histories of errors, metric events and timings, and
+ * once started (only after privacy consent) forwards redacted errors to the vendor's crash analysis.
+ */
+export class SimpleMonitoringService {
+  private static shared: SimpleMonitoringService | undefined;
+
+  static get instance(): SimpleMonitoringService {
+    SimpleMonitoringService.shared ??= new SimpleMonitoringService();
+    return SimpleMonitoringService.shared;
+  }
+
+  private readonly sdk: MonitoringSdk;
+  private readonly config: AppConfig;
+  private readonly globalTarget: GlobalErrorTarget | null;
+
+  private readonly errorRecords: SimpleErrorRecord[] = [];
+  private readonly timings = new Map<string, number[]>();
+  private readonly metricEvents: SimpleMetricEventRecord[] = [];
+
+  private initialized = false;
+  private apmStarted = false;
+  private crashAnalysisAvailable = true;
+  private reportChain: Promise<void> = Promise.resolve();
+  private startTask: Promise<void> | undefined;
+  private handlersInstalled = false;
+
+  private lastUserId: string | undefined;
+  private lastUserName: string | undefined;
+  private lastAuthState: string | undefined;
+
+  constructor(options: SimpleMonitoringServiceOptions = {}) {
+    this.sdk = options.sdk ?? new NoopMonitoringSdk();
+    this.config = options.config ?? AppConfig.instance;
+    this.globalTarget =
+      options.globalTarget !== undefined
+        ? options.globalTarget
+        : typeof window === 'undefined'
+          ? null
+          : window;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** Whether the vendor SDK started; without credentials it never does and errors stay on the device. */
+  get isApmStarted(): boolean {
+    return this.apmStarted;
+  }
+
+  get recordedErrors(): readonly SimpleErrorRecord[] {
+    return this.errorRecords;
+  }
+
+  get recordedMetricEvents(): readonly SimpleMetricEventRecord[] {
+    return this.metricEvents;
+  }
+
+  timingSamples(name: string): readonly number[] {
+    return this.timings.get(name) ?? [];
+  }
+
+  /** Settles once every report queued so far has run. */
+  flushReports(): Promise<void> {
+    return this.reportChain;
+  }
+
+  /** Starts the service; every later call shares the first call's task. */
+  initialize(): Promise<void> {
+    this.startTask ??= this.start();
+    return this.startTask;
+  }
+
+  private async start(): Promise<void> {
+    if (this.initialized) return;
+    await this.startApmIfConfigured();
+    this.setupGlobalErrorHandlers();
+    this.initialized = true;
+  }
+
+  /** Records the error and queues its report; returns at once and never throws. */
+  recordError(error: unknown, stack?: string | null, reason = ''): void {
+    const redactedError = redactErrorForApm(error);
+    const redactedReason = MonitoringSensitiveTextRedactor.sanitize(reason);
+    pushCapped(
+      this.errorRecords,
+      { error: redactedError, reason: redactedReason, recordedAt: new Date() },
+      MAX_ERROR_RECORDS,
+    );
+    // A JS stack begins with the error's message, so it is redacted as well.
+    const rawStack = stack ?? (error instanceof Error ? error.stack : undefined);
+    const redactedStack = rawStack ? MonitoringSensitiveTextRedactor.sanitize(rawStack) : undefined;
+    this.reportChain = this.reportChain
+      .then(() => this.reportErrorToApmSerial(redactedError, redactedStack, reason))
+      .catch(() => {});
+  }
+
+  readonly recordMetricEvent: RecordMetricEvent = (name, elapsedMs, attributes = {}) => {
+    pushCapped(
+      this.metricEvents,
+      {
+        name,
+        ...(elapsedMs === undefined ? {} : { elapsedMs }),
+        attributes: Object.freeze({ ...attributes }),
+        recordedAt: new Date(),
+      },
+      MAX_METRIC_EVENTS,
+    );
+  };
+
+  /** Appends a sample of 0: no start time is kept, so the sample marks the end only. */
+  endTiming(name: string): void {
+    let samples = this.timings.get(name);
+    if (!samples) {
+      samples = [];
+      this.timings.set(name, samples);
+    }
+    pushCapped(samples, 0, MAX_TIMING_SAMPLES);
+  }
+
+  setAnonymousUser(): Promise<void> {
+    return this.syncUserContextSafely({ authenticated: false, userId: 'anonymous', userName: 'anonymous' });
+  }
+
+  /**
+   * Sets the signed-in user. Callers pass the user id as `userName` when the user's name is blank: the
+   * mobile number is personal data and never goes to monitoring.
+   */
+  setAuthenticatedUser(
+    isTenantAdmin: boolean,
+    roleCodes: readonly string[],
+    tenantId: string,
+    userId: string,
+    userName: string,
+  ): Promise<void> {
+    return this.syncUserContextSafely({
+      authenticated: true,
+      userId,
+      userName,
+      tenantId,
+      roleCodes,
+      isTenantAdmin,
+    });
+  }
+
+  private async reportErrorToApmSerial(
+    error: unknown,
+    stack: string | undefined,
+    reason: string,
+  ): Promise<void> {
+    if (!this.apmStarted || !this.crashAnalysisAvailable) return;
+    const line = MonitoringSensitiveTextRedactor.sanitize(reason.trim());
+    if (line) {
+      try {
+        await this.sdk.addCrashLog(line);
+      } catch (failure) {
+        this.handleCrashAnalysisFailure(failure);
+        return;
+      }
+    }
+    if (!this.crashAnalysisAvailable) return;
+    try {
+      await this.sdk.recordHandledException(error, stack);
+    } catch (failure) {
+      this.handleCrashAnalysisFailure(failure);
+    }
+  }
+
+  private handleCrashAnalysisFailure(failure: unknown): void {
+    if (isCrashComponentMissing(failure)) this.crashAnalysisAvailable = false;
+  }
+
+  private readCredential(platformKey: string, genericKey: string): string | undefined {
+    return this.config.get(platformKey)?.trim() || this.config.get(genericKey)?.trim() || undefined;
+  }
+
+  private buildApmOptions(): MonitoringSdkOptions | undefined {
+    const credentials = [
+      ['EMAS_ANDROID_APP_KEY', this.readCredential('EMAS_ANDROID_APP_KEY', 'EMAS_APP_KEY')],
+      ['EMAS_ANDROID_APP_SECRET', this.readCredential('EMAS_ANDROID_APP_SECRET', 'EMAS_APP_SECRET')],
+      [
+        'EMAS_ANDROID_APP_RSA_SECRET',
+        this.readCredential('EMAS_ANDROID_APP_RSA_SECRET', 'EMAS_APP_RSA_SECRET'),
+      ],
+    ] as const;
+    const missing = credentials.filter(([, value]) => !value).map(([key]) => key);
+    if (missing.length > 0) {
+      AppLogger.w(
+        `${TAG} EMAS 未配置，缺少 ${missing.join(', ')}；请把环境文件作为编译期定义传入构建（或放入 .env）`,
+      );
+      return undefined;
+    }
+    const [[, appKey], [, appSecret], [, appRsaSecret]] = credentials;
+    const channel = cut(this.config.get('EMAS_CHANNEL')) ?? cut(this.config.get('FLAVOR'));
+    return {
+      appKey: appKey!,
+      appSecret: appSecret!,
+      appRsaSecret: appRsaSecret!,
+      ...(channel ? { channel } : {}),
+      components: new Set(['crashAnalysis']),
+    };
+  }
+
+  private async startApmIfConfigured(): Promise<void> {
+    const options = this.buildApmOptions();
+    if (!options) return;
+    try {
+      await this.sdk.start(options);
+      this.apmStarted = true;
+      this.crashAnalysisAvailable = true;
+      await this.sdk.setLogLevel(resolveApmLogLevel(this.config.get('LOG_LEVEL')));
+      await this.applyStaticApmContext(options);
+      await this.syncApmUserContext({ authenticated: false, userId: 'anonymous', userName: 'anonymous' });
+    } catch (error) {
+      this.apmStarted = false;
+      this.crashAnalysisAvailable = false;
+      AppLogger.w(`${TAG} EMAS 启动失败：${textOf(error)}`);
+    }
+  }
+
+  private applyStaticApmContext(options: MonitoringSdkOptions): Promise<void> {
+    const flavor = cut(this.config.get('FLAVOR'));
+    return this.sdk.setCustomProperties({
+      platform: 'android',
+      buildMode: 'release',
+      appEnvironment: this.config.appEnvironment,
+      ...(options.channel ? { channel: options.channel } : {}),
+      ...(flavor ? { flavor } : {}),
+    });
+  }
+
+  private async syncUserContextSafely(context: UserContext): Promise<void> {
+    try {
+      await this.syncApmUserContext(context);
+    } catch (error) {
+      AppLogger.w(`${TAG} user context sync failed`, error);
+    }
+  }
+
+  private async syncApmUserContext(context: UserContext): Promise<void> {
+    if (!this.apmStarted) return;
+    const userId = cut(context.userId);
+    if (!userId) return;
+    const userName = cut(context.userName);
+    const authState = context.authenticated ? 'authenticated' : 'unauthenticated';
+    if (userId === this.lastUserId && userName === this.lastUserName && authState === this.lastAuthState)
+      return;
+
+    await this.sdk.setUserId(userId);
+    if (userName) await this.sdk.setUserName(userName);
+    const properties: Record<string, string | boolean> = { authState };
+    if (context.tenantId?.trim()) properties.tenantId = context.tenantId;
+    if (context.roleCodes && context.roleCodes.length > 0) properties.roles = context.roleCodes.join(',');
+    if (context.isTenantAdmin !== undefined) properties.isTenantAdmin = context.isTenantAdmin;
+    await this.sdk.setCustomProperties(properties);
+
+    this.lastUserId = userId;
+    this.lastUserName = userName;
+    this.lastAuthState = authState;
+  }
+
+  private setupGlobalErrorHandlers(): void {
+    // Listeners add to whatever the page already has, so earlier handlers keep running on their own.
+    if (this.handlersInstalled || !this.globalTarget) return;
+    this.handlersInstalled = true;
+    this.globalTarget.addEventListener('error', (event: ErrorEvent) => {
+      const error = event.error ?? event.message;
+      this.recordError(error, error instanceof Error ? error.stack : undefined, UI_ERROR_REASON);
+    });
+    this.globalTarget.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      const error = event.reason;
+      this.recordError(error, error instanceof Error ? error.stack : undefined, ASYNC_ERROR_REASON);
+      AppLogger.w(`${TAG} ${ASYNC_ERROR_REASON}`, error);
+      // Handled: recorded above and kept out of the console's uncaught list.
+      event.preventDefault();
+    });
+  }
+}
