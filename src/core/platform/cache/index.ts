@@ -37,3 +37,4 @@ export {
   RemoteReadPolicy,
 } from './remote-read-policy';
 export { CACHE_CAPACITY, SmartCacheManager } from './smart-cache-manager';
+export { type CacheUserIdentity, UserCacheScope } from './user-cache-scope';
