@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '@/core/foundation/state';
 import { appVersionGateProvider } from './app-version-gate-controller';
-import { AppVersionActions, AppVersionPolicy, DEFAULT_FORCE_UPDATE_MESSAGE } from './app-version-policy';
+import { AppVersionAction, AppVersionPolicy, DEFAULT_FORCE_UPDATE_MESSAGE } from './app-version-policy';
 
 describe('AppVersionPolicy.fromJson', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('AppVersionPolicy.fromJson', () => {
     [3, 'none'],
   ])('reads action %o as %s', (value, expected) => {
     expect(AppVersionPolicy.fromJson({ action: value }).action).toBe(expected);
-    expect(AppVersionActions.fromWire(value)).toBe(expected);
+    expect(AppVersionAction.fromWire(value)).toBe(expected);
   });
 
   it('trims texts to none when blank and keeps at most three non-blank highlights', () => {

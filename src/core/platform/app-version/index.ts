@@ -24,7 +24,6 @@ export {
 } from './app-version-gate-controller';
 export {
   AppVersionAction,
-  AppVersionActions,
   AppVersionPolicy,
   type AppVersionPolicyFields,
   DEFAULT_FORCE_UPDATE_MESSAGE,

@@ -80,7 +80,7 @@ describe('cache key text', () => {
 
   it('copies keys with other params or ttl', () => {
     const other = detail.withParams({ turtleId: 43 }).withTtl(5);
-    expect([other.name, other.params, other.ttlMs, other.userScoped]).toEqual([
+    expect([other.name, other.params, other.ttl, other.userScoped]).toEqual([
       detail.name,
       { turtleId: 43 },
       5,
