@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { BUILD_CONFIG_KEYS } from './src/core/foundation/config/build-config-keys';
+import { BUILD_CONFIG_KEYS } from './src/core/foundation/config/build-config-keys.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       setupFiles: ['./vitest.setup.ts'],
+      // Logs of passing tests are noise; a failing test still shows its output.
+      silent: 'passed-only',
       benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
       projects: [
         {

@@ -1,10 +1,5 @@
 /** The server's verdict on this build. */
-export const AppVersionAction = {
-  none: 'none',
-  optionalUpdate: 'optionalUpdate',
-  forceUpdate: 'forceUpdate',
-} as const;
-export type AppVersionAction = (typeof AppVersionAction)[keyof typeof AppVersionAction];
+export type AppVersionAction = 'none' | 'optionalUpdate' | 'forceUpdate';
 
 const ACTION_WIRE: Record<AppVersionAction, string> = {
   none: 'NONE',
@@ -12,15 +7,21 @@ const ACTION_WIRE: Record<AppVersionAction, string> = {
   forceUpdate: 'FORCE_UPDATE',
 };
 
-export const AppVersionActions = {
+export const AppVersionAction = {
+  none: 'none',
+  optionalUpdate: 'optionalUpdate',
+  forceUpdate: 'forceUpdate',
+
   wireOf(action: AppVersionAction): string {
     return ACTION_WIRE[action];
   },
+
+  /** Trimmed and upper-cased; anything but the two update actions is `none`. */
   fromWire(value: unknown): AppVersionAction {
     const text = typeof value === 'string' ? value.trim().toUpperCase() : '';
-    if (text === 'OPTIONAL_UPDATE') return AppVersionAction.optionalUpdate;
-    if (text === 'FORCE_UPDATE') return AppVersionAction.forceUpdate;
-    return AppVersionAction.none;
+    if (text === 'OPTIONAL_UPDATE') return 'optionalUpdate';
+    if (text === 'FORCE_UPDATE') return 'forceUpdate';
+    return 'none';
   },
 } as const;
 
@@ -152,7 +153,7 @@ export class AppVersionPolicy implements AppVersionPolicyFields {
       minSupportedBuild: intValue(json.minSupportedBuild),
       latestVersion: textValue(json.latestVersion),
       latestBuild: intValue(json.latestBuild),
-      action: AppVersionActions.fromWire(textValue(json.action)),
+      action: AppVersionAction.fromWire(textValue(json.action)),
       message: textValue(json.message),
       updateUrl: textValue(json.updateUrl),
       policyVersion: textValue(json.policyVersion),
@@ -172,7 +173,7 @@ export class AppVersionPolicy implements AppVersionPolicyFields {
       minSupportedBuild: this.minSupportedBuild ?? null,
       latestVersion: this.latestVersion ?? null,
       latestBuild: this.latestBuild ?? null,
-      action: AppVersionActions.wireOf(this.action),
+      action: AppVersionAction.wireOf(this.action),
       message: this.message ?? null,
       updateUrl: this.updateUrl ?? null,
       policyVersion: this.policyVersion ?? null,

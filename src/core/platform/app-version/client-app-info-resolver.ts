@@ -1,3 +1,4 @@
+import { AppConfig } from '@/core/foundation/config/app-config';
 import { ClientAppInfo, resolveAppChannel } from './client-app-info';
 import { platformPackageInfo } from './platform-package-info';
 
@@ -55,5 +56,5 @@ export class ClientAppInfoResolver {
 /** The process-wide resolver the HTTP client reads. */
 export const clientAppInfoResolver = new ClientAppInfoResolver({
   packageInfo: platformPackageInfo,
-  configuredChannel: () => import.meta.env.APP_CHANNEL,
+  configuredChannel: () => AppConfig.instance.appChannel,
 });

@@ -1,11 +1,29 @@
 export {
+  type AppUpdateExecutor,
+  HonorMarketUpdateMethodChannel,
+  UnsupportedAppUpdateExecutor,
+} from './app-update-executor';
+export { appUpdateExecutorProvider, updateUrlOpenerProvider } from './app-update-executor-provider';
+export {
+  APP_UPDATE_CHANNEL,
+  AppUpdate,
+  type AppUpdatePlugin,
+  REQUEST_HONOR_MARKET_UPDATE,
+} from './app-update-plugin';
+export { FakeAppUpdatePlugin } from './app-update-plugin-fake';
+export {
+  APP_UPDATE_OUTCOMES,
+  type AppUpdateOutcome,
+  AppUpdateResult,
+  AppUpdateTrigger,
+} from './app-update-result';
+export {
   AppVersionGateController,
   type AppVersionGateState,
   appVersionGateProvider,
 } from './app-version-gate-controller';
 export {
   AppVersionAction,
-  AppVersionActions,
   AppVersionPolicy,
   type AppVersionPolicyFields,
   DEFAULT_FORCE_UPDATE_MESSAGE,
@@ -23,3 +41,11 @@ export {
   clientAppInfoResolver,
   type PackageInfo,
 } from './client-app-info-resolver';
+export {
+  platformUrlLauncher,
+  UPDATE_URL_OPEN_TIMEOUT_MS,
+  type UpdateUrlKind,
+  UpdateUrlOpener,
+  type UrlLauncher,
+  updateUrlKind,
+} from './update-url-opener';

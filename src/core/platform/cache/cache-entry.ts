@@ -4,14 +4,20 @@ export class CacheEntry<T> {
     readonly value: T,
     /** Local wall-clock time of the write, in epoch milliseconds. */
     readonly storedAt: number,
-    readonly ttlMs: number,
+    /** Milliseconds, copied from the key. */
+    readonly ttl: number,
   ) {}
 
   get expiresAt(): number {
-    return this.storedAt + this.ttlMs;
+    return this.storedAt + this.ttl;
   }
 
-  isExpired(now: number = Date.now()): boolean {
+  /** Strictly after `expiresAt`: an entry read exactly at its expiry time is still fresh. */
+  get isExpired(): boolean {
+    return this.isExpiredAt(Date.now());
+  }
+
+  isExpiredAt(now: number): boolean {
     return now > this.expiresAt;
   }
 }

@@ -11,16 +11,17 @@ export class CacheKey<T> {
   constructor(
     readonly name: string,
     readonly params: CacheParams = {},
-    readonly ttlMs: number = 0,
+    /** Milliseconds; `CacheTtl` builds them. */
+    readonly ttl: number = 0,
     readonly userScoped: boolean = true,
   ) {}
 
   withParams(params: CacheParams): CacheKey<T> {
-    return new CacheKey<T>(this.name, params, this.ttlMs, this.userScoped);
+    return new CacheKey<T>(this.name, params, this.ttl, this.userScoped);
   }
 
-  withTtl(ttlMs: number): CacheKey<T> {
-    return new CacheKey<T>(this.name, this.params, ttlMs, this.userScoped);
+  withTtl(ttl: number): CacheKey<T> {
+    return new CacheKey<T>(this.name, this.params, ttl, this.userScoped);
   }
 }
 

@@ -1,8 +1,14 @@
 export { AppCacheScopes } from './app-cache-scopes';
+export { AsyncValue } from './async-value';
 export { CacheEntry, type CacheEntryMeta, type CacheSnapshot } from './cache-entry';
 export { type CacheEvent, type CacheEventSink, CacheEventType } from './cache-event';
 export { CacheKey, type CacheParams, CacheTtl } from './cache-key';
 export { cacheEventToMetric, cacheManagerProvider } from './cache-manager-provider';
+export {
+  CachedContentPhase,
+  CachedContentState,
+  type CachedContentStateOptions,
+} from './cached-content-state';
 export { errorTypeName } from './error-type-name';
 export {
   type MetricAttributes,
@@ -17,6 +23,10 @@ export {
   type RefreshTelemetryContextInit,
   refreshObservabilityProvider,
 } from './refresh-observability';
+export {
+  RefreshableAsyncController,
+  type RefreshableAsyncControllerMixin,
+} from './refreshable-async-controller';
 export { RemoteReadExtras, type RemoteReadOptions } from './remote-read-extras';
 export {
   fallbackRemoteReadPolicy,
@@ -27,3 +37,4 @@ export {
   RemoteReadPolicy,
 } from './remote-read-policy';
 export { CACHE_CAPACITY, SmartCacheManager } from './smart-cache-manager';
+export { type CacheUserIdentity, UserCacheScope } from './user-cache-scope';

@@ -1,9 +1,12 @@
 import { provider } from '@/core/foundation/state';
+import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
+import type { RecordMetricEvent } from '@/core/platform/monitoring/simple-monitoring-service';
 
+export type { RecordMetricEvent };
 export type MetricAttributes = Record<string, unknown>;
 
-/** The monitoring service's metric call, the only part of it the cache and refresh telemetry need. */
-export type RecordMetricEvent = (name: string, elapsedMs?: number, attributes?: MetricAttributes) => void;
-
-/** Where cache and refresh metrics go; bound to the monitoring service by the app wiring. */
-export const metricEventRecorderProvider = provider<RecordMetricEvent>(() => () => {}, 'metricEventRecorder');
+/** The monitoring service's metric call: the only part of it cache and refresh telemetry need. */
+export const metricEventRecorderProvider = provider<RecordMetricEvent>(
+  (get) => get(monitoringServiceProvider).recordMetricEvent,
+  'metricEventRecorder',
+);

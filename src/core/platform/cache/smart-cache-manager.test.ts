@@ -7,6 +7,7 @@ import { buildKeyForScope } from './cache-key-text';
 import { cacheManagerProvider } from './cache-manager-provider';
 import { metricEventRecorderProvider } from './metric-event-recorder';
 import { SmartCacheManager } from './smart-cache-manager';
+import { UserCacheScope } from './user-cache-scope';
 
 const USER = AppCacheScopes.authenticated(42, 7);
 const detail = new CacheKey<string>('turtle.archive.detail', { turtleId: 42 }, 60_000);
@@ -79,7 +80,7 @@ describe('cache key text', () => {
 
   it('copies keys with other params or ttl', () => {
     const other = detail.withParams({ turtleId: 43 }).withTtl(5);
-    expect([other.name, other.params, other.ttlMs, other.userScoped]).toEqual([
+    expect([other.name, other.params, other.ttl, other.userScoped]).toEqual([
       detail.name,
       { turtleId: 43 },
       5,
@@ -161,6 +162,17 @@ describe('SmartCacheManager', () => {
     cache.clearScope(USER);
     expect(cache.size).toBe(1);
     expect(cache.readFresh(global)).toBe('shared');
+  });
+
+  it('lets the session switch to a user and clear that user on sign-out', () => {
+    const { cache } = setup();
+    UserCacheScope.activateFor(cache, { userId: 42, tenantId: 7 });
+    expect(cache.activeScope).toBe(USER);
+    cache.write(detail, 'mine');
+    cache.activateScope('42');
+    cache.write(detail, 'bare id');
+    UserCacheScope.clearFor(cache, { userId: 42, tenantId: 7 });
+    expect([cache.activeScope, cache.size]).toEqual(['anonymous', 0]);
   });
 
   it('invalidates a prefix in every scope, one event per entry carrying the prefix', () => {

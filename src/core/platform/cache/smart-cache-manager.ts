@@ -56,7 +56,7 @@ export class SmartCacheManager {
       this.#emit(CacheEventType.miss, key.name);
       return undefined;
     }
-    if (entry.isExpired()) {
+    if (entry.isExpired) {
       this.#entries.delete(fullKey);
       this.#emit(CacheEventType.evict, key.name);
       return undefined;
@@ -70,7 +70,7 @@ export class SmartCacheManager {
   async getStaleOnFailure<T>(key: CacheKey<T>, fetch: Fetch<T>): Promise<T> {
     const fullKey = this.#buildKey(key);
     const held = this.#entries.get(fullKey);
-    if (held && !held.isExpired()) {
+    if (held && !held.isExpired) {
       this.#touch(fullKey, held);
       this.#emit(CacheEventType.hit, key.name);
       return held.value as T;
@@ -183,7 +183,7 @@ export class SmartCacheManager {
   #writeEntry<T>(key: CacheKey<T>, fullKey: string, value: T): void {
     this.#sweep();
     // Map.set keeps the position of a key still present, so a fresh entry is replaced in place.
-    this.#entries.set(fullKey, new CacheEntry<unknown>(value, Date.now(), key.ttlMs));
+    this.#entries.set(fullKey, new CacheEntry<unknown>(value, Date.now(), key.ttl));
     this.#emit(CacheEventType.write, key.name);
     while (this.#entries.size > this.capacity) {
       const oldest = this.#entries.keys().next().value as string;
@@ -200,7 +200,7 @@ export class SmartCacheManager {
   #sweep(): void {
     if (this.#entries.size === 0) return;
     const now = Date.now();
-    const expired = [...this.#entries].filter(([, entry]) => entry.isExpired(now)).map(([k]) => k);
+    const expired = [...this.#entries].filter(([, entry]) => entry.isExpiredAt(now)).map(([k]) => k);
     for (const fullKey of expired) {
       this.#entries.delete(fullKey);
       this.#emit(CacheEventType.evict, fullKey);

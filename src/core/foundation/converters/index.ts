@@ -1,0 +1,16 @@
+export { debugPrintThrottled } from './debug-print-throttled';
+export { readEnumCode, requireEnumCode } from './enum-code';
+export {
+  type JsonConverter,
+  SafeBoolConverter,
+  SafeIntConverter,
+  SafeNullableBoolConverter,
+  SafeNullableDoubleConverter,
+  SafeNullableIntConverter,
+  SafeNullableStringConverter,
+  SafeNullableStringListConverter,
+  SafeStringConverter,
+} from './json-safe-converters';
+export { tryParseDouble, tryParseInt } from './parse-number';
+export { runtimeTypeName } from './runtime-type-name';
+export { textForm } from './text-form';

@@ -1,0 +1,18 @@
+export {
+  AppFailure,
+  type AppFailureHandlers,
+  AppFailurePatterns,
+  AuthFailure,
+  AuthFailureType,
+  BusinessFailure,
+  ErrorDisplayType,
+  type FieldErrors,
+  NetworkFailure,
+  NetworkFailureType,
+  ServerFailure,
+  UnknownFailure,
+  ValidationFailure,
+} from './app-failure';
+export { ErrorMessageExtractor } from './error-message-extractor';
+export { AppFailures, FailureMapper } from './failure-mapper';
+export { Failure, Result, type ResultHandlers, Success, toResult } from './result';
