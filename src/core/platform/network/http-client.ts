@@ -15,7 +15,12 @@ export interface HttpTransport {
 }
 
 /** Turns a decoded body into the response's data; may throw an `HttpClientError` (it enters the error phase). */
-export type BodyTransformer = (options: HttpRequestOptions, body: unknown, status: number) => unknown;
+export type BodyTransformer = (
+  options: HttpRequestOptions,
+  body: unknown,
+  status: number,
+  headers: Record<string, string>,
+) => unknown;
 
 export interface HttpClientConfig {
   baseUrl: string;
@@ -170,7 +175,7 @@ export class HttpClient {
     const raw = await this.#transport.send(options);
     const transform = this.config.transformResponse;
     if (!transform) return raw;
-    const data = await transform(options, raw.data, raw.status);
+    const data = await transform(options, raw.data, raw.status, raw.headers);
     return { ...raw, data };
   }
 }

@@ -1,0 +1,26 @@
+import { appConfigProvider } from '@/core/foundation/config/app-config';
+import { provider, readStore } from '@/core/foundation/state';
+import { baseNetworkTimeoutMs, HttpBaseFactory } from '@/core/platform/network/http-base-factory';
+import { authCredentialsRefreshedNotifierProvider } from './auth-credentials-refreshed-notifier';
+import { authFailureNotifierProvider } from './auth-failure-notifier';
+import { authNetworkContractProvider } from './auth-network-contract';
+import { AuthRefreshCoordinator } from './auth-refresh-coordinator';
+import { credentialStoreProvider } from './credential-store';
+
+/**
+ * The application's one coordinator, shared by the HTTP chain and the session. The refresh call is
+ * bounded by the base network time-out and goes only to the configured API origin.
+ */
+export const authRefreshCoordinatorProvider = provider((get) => {
+  const store = readStore(get);
+  const config = get(appConfigProvider);
+  return new AuthRefreshCoordinator({
+    store: get(credentialStoreProvider),
+    contract: get(authNetworkContractProvider),
+    onCredentialsRefreshed: () => store.get(authCredentialsRefreshedNotifierProvider).notifyRefreshed(),
+    onTerminalFailure: () => store.get(authFailureNotifierProvider).notifyAuthFailed(),
+    defaultHeaders: () => HttpBaseFactory.defaultHeaders(undefined, config),
+    timeoutMs: () => baseNetworkTimeoutMs(config),
+    apiBaseUrl: () => config.apiBaseUrl,
+  });
+}, 'authRefreshCoordinatorProvider');

@@ -1,0 +1,106 @@
+import { apiPath, fail, ok } from '@mock-api/envelope';
+import { AUTH_REFRESH_PATH, issueMockTokens, mockAuthSessions } from '@mock-api/features/auth-refresh';
+import { useMockServer } from '@mock-api/node';
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HttpClientError } from '@/core/foundation/errors/http-client-error';
+import { RemoteReadExtras } from '@/core/platform/cache/remote-read-extras';
+import { extractBusinessCode } from './auth-interceptor';
+import { createChainHarness, jwtExpiringIn } from './chain-test-support';
+
+const read = RemoteReadExtras.forIntent('startupLoad', 'display');
+const PATH = '/api/app/v1/turtles';
+
+describe('AuthInterceptor', () => {
+  const mock = useMockServer();
+  const authorizations: (string | null)[] = [];
+  afterEach(() => {
+    authorizations.length = 0;
+  });
+
+  function turtles(answer: () => Response = () => ok([])) {
+    mock.server.use(
+      http.get(apiPath(PATH), ({ request }) => {
+        authorizations.push(request.headers.get('authorization'));
+        return answer();
+      }),
+    );
+  }
+
+  function failRefresh() {
+    mock.server.use(http.post(apiPath(AUTH_REFRESH_PATH), () => HttpResponse.json({}, { status: 503 })));
+  }
+
+  const session = (accessToken: string, refreshToken = 'r') => ({
+    access_token: accessToken,
+    refresh_token: refreshToken,
+    user_id: '10001',
+  });
+
+  it('leaves a caller-supplied non-Bearer authorization alone and adds no stored token', async () => {
+    turtles();
+    const { client } = await createChainHarness({ credentials: session(jwtExpiringIn(3600)) });
+    await client.get(PATH, { extras: read, headers: { authorization: 'Basic abc' } });
+    expect(authorizations).toEqual(['Basic abc']);
+  });
+
+  it('renews a caller-supplied bearer token that is about to expire', async () => {
+    turtles();
+    const tokens = issueMockTokens(mock.store, '10001');
+    const { client, credentials } = await createChainHarness({
+      credentials: session('unused', tokens.refreshToken),
+    });
+    await client.get(PATH, { extras: read, headers: { Authorization: `Bearer ${jwtExpiringIn(30)}` } });
+    expect(authorizations).toEqual([`Bearer ${credentials.values.get('access_token')}`]);
+  });
+
+  it('sends the old token when the pre-flight refresh fails but the token is still valid', async () => {
+    turtles();
+    failRefresh();
+    const token = jwtExpiringIn(60);
+    const { client } = await createChainHarness({ credentials: session(token) });
+    await client.get(PATH, { extras: read });
+    expect(authorizations).toEqual([`Bearer ${token}`]);
+  });
+
+  it('fails an expired token at once as a connection error when the refresh failed transiently, without retrying', async () => {
+    turtles();
+    failRefresh();
+    const { client } = await createChainHarness({ credentials: session(jwtExpiringIn(-1)) });
+    const error = (await client.get(PATH, { extras: read }).catch((e: unknown) => e)) as HttpClientError;
+    expect(error).toMatchObject({
+      kind: 'connectionError',
+      message: 'Access token refresh failed before request',
+    });
+    expect(authorizations).toHaveLength(0);
+  });
+
+  it('does not refresh again on a 401 after a successful pre-flight refresh', async () => {
+    turtles(() => fail('401', '登录已失效', 401));
+    const tokens = issueMockTokens(mock.store, '10001');
+    const { client } = await createChainHarness({
+      credentials: session(jwtExpiringIn(30), tokens.refreshToken),
+    });
+    const error = (await client.get(PATH, { extras: read }).catch((e: unknown) => e)) as HttpClientError;
+    expect(error.response?.status).toBe(401);
+    expect(mockAuthSessions(mock.store).refreshCalls).toBe(1);
+    expect(authorizations).toHaveLength(1);
+  });
+
+  it('rejects a 401 answered with a success envelope as "Unauthorized" when no refresh helps', async () => {
+    turtles(() => HttpResponse.json({ code: '0', data: [], message: 'ok' }, { status: 401 }));
+    const { client } = await createChainHarness({ credentials: session(jwtExpiringIn(3600), 'unknown') });
+    const error = (await client.get(PATH, { extras: read }).catch((e: unknown) => e)) as HttpClientError;
+    expect(error).toMatchObject({ kind: 'badResponse', message: 'Unauthorized' });
+  });
+
+  it.each([
+    [{ code: 401 }, 401],
+    [{ code: ' 401 ' }, 401],
+    [{ code: 'E401' }, undefined],
+    [{ code: 401.5 }, undefined],
+    [[401], undefined],
+  ])('reads the business code of %j as %s', (body, code) => {
+    expect(extractBusinessCode(body)).toBe(code);
+  });
+});
