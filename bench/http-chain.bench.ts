@@ -13,6 +13,9 @@ import { HttpBaseFactory } from '@/core/platform/network/http-base-factory';
 import { HttpInterceptorPipeline } from '@/core/platform/network/http-interceptor-pipeline';
 import { NetworkMonitor } from '@/core/platform/network/network-monitor';
 
+// Release builds print no developer log; keep the console out of the measurement.
+for (const level of ['debug', 'info', 'warn'] as const) console[level] = () => {};
+
 // One mock transport under both clients: an axios adapter that answers at once with a small envelope.
 const body = JSON.stringify({
   code: '0',

@@ -14,7 +14,7 @@ import { isJwtExpired, isJwtExpiringSoon } from '@/core/platform/auth/jwt-expiry
 import { asHttpClientError, copyRequestOptions, type HttpClient } from './http-client';
 import { getHeader, removeHeader, setHeader } from './http-headers';
 import { type HttpInterceptor, next, rejectWith, resolveWith, type StepOutcome } from './http-interceptor';
-import { originOf, resolveRequestUrl } from './request-url';
+import { joinUrl, originOf } from './request-url';
 
 /** Request extras of the authentication step. */
 export const AuthExtras = {
@@ -63,12 +63,14 @@ export class AuthInterceptor implements HttpInterceptor {
   readonly #client: HttpClient;
   readonly #contract: AuthNetworkContract;
   readonly #coordinator: AuthRefreshCoordinator;
+  readonly #apiOrigin: string | undefined;
 
   constructor(options: AuthInterceptorOptions) {
     this.#store = options.store;
     this.#client = options.client;
     this.#contract = options.contract;
     this.#coordinator = options.coordinator;
+    this.#apiOrigin = originOf(options.client.config.baseUrl);
   }
 
   async onRequest(options: HttpRequestOptions): Promise<StepOutcome<HttpRequestOptions>> {
@@ -127,14 +129,14 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   #targetsApiOrigin(options: HttpRequestOptions): boolean {
-    const apiOrigin = originOf(this.#client.config.baseUrl);
-    return apiOrigin !== undefined && originOf(resolveRequestUrl(options)) === apiOrigin;
+    return (
+      this.#apiOrigin !== undefined && originOf(joinUrl(options.baseUrl, options.path)) === this.#apiOrigin
+    );
   }
 
   /** Refresh against the request's base URL when that is the API's, else the client's own. */
   #refreshBaseUrl(options: HttpRequestOptions): string {
-    const apiOrigin = originOf(this.#client.config.baseUrl);
-    return originOf(options.baseUrl) === apiOrigin ? options.baseUrl : this.#client.config.baseUrl;
+    return originOf(options.baseUrl) === this.#apiOrigin ? options.baseUrl : this.#client.config.baseUrl;
   }
 
   #isCurrentUsable(result: AuthRefreshResult): boolean {
