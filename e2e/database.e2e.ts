@@ -9,7 +9,7 @@ async function demoHooks(page: Page) {
   await page.waitForFunction(() => window.__brindomelDemo !== undefined);
 }
 
-describe('the local database in the browser', () => {
+describe('local storage in the browser', () => {
   const browser = useBrowser();
 
   it('writes a row through the database worker and reads it back after a reload', async () => {
@@ -38,6 +38,34 @@ describe('the local database in the browser', () => {
       status: 0,
       syncStatus: 0,
     });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps secure storage values encrypted in IndexedDB across a reload, never in localStorage', async () => {
+    const { page, context, errors } = await browser.open('/');
+    await demoHooks(page);
+    await page.evaluate(() =>
+      window.__brindomelDemo?.secureStorage.write('access_token', 'secret-access-token'),
+    );
+    await page.reload();
+    await demoHooks(page);
+    expect(await page.evaluate(() => window.__brindomelDemo?.secureStorage.read('access_token'))).toBe(
+      'secret-access-token',
+    );
+    const localStorageText = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    expect(localStorageText).not.toContain('secret-access-token');
+    const stored = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open('brindomel.secure-storage');
+          request.onsuccess = () => {
+            const read = request.result.transaction('values').objectStore('values').get('access_token');
+            read.onsuccess = () => resolve(new TextDecoder('latin1').decode(read.result.data));
+          };
+        }),
+    );
+    expect(stored).not.toContain('secret-access-token');
     expect(errors).toEqual([]);
     await context.close();
   });

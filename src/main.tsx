@@ -14,7 +14,7 @@ async function startMockServerInDemo(): Promise<void> {
 async function installDemoHooksInDemo(store: AppStore): Promise<void> {
   // Dead code outside demo builds, like the mock server: the browser suite's hooks never ship.
   if (import.meta.env.MODE === 'demo') {
-    const { installDemoHooks } = await import('./app/debug/demo-database-hook');
+    const { installDemoHooks } = await import('./app/debug/demo-hooks');
     installDemoHooks(store);
   }
 }

@@ -1,11 +1,16 @@
 import type { AppStore } from '../../core/foundation/state';
 import { databaseProvider, User } from '../../core/platform/database';
+import { secureStorageProvider } from '../../core/platform/secure-storage';
 
-/** What demo builds expose on `window.__brindomelDemo` so the browser suite can reach the database. */
+/** What demo builds expose on `window.__brindomelDemo` so the browser suite can reach local storage. */
 export interface DemoHooks {
   readonly database: {
     insertUser(values: { remoteUserId: number; mobile: string; username?: string }): Promise<number>;
     userByRemoteId(remoteUserId: number): Promise<Record<string, unknown> | null>;
+  };
+  readonly secureStorage: {
+    write(key: string, value: string): Promise<void>;
+    read(key: string): Promise<string | null>;
   };
 }
 
@@ -18,6 +23,7 @@ declare global {
 /** Demo builds only: main.tsx imports this behind the demo-mode check, so release bundles never hold it. */
 export function installDemoHooks(store: AppStore): void {
   const db = store.get(databaseProvider);
+  const secureStorage = store.get(secureStorageProvider);
   window.__brindomelDemo = {
     database: {
       insertUser: (values) => db.users.insert(values),
@@ -25,6 +31,10 @@ export function installDemoHooks(store: AppStore): void {
         const user = await db.users.selectSingleOrNull((eb) => eb('remote_user_id', '=', remoteUserId));
         return user && User.toJson(user);
       },
+    },
+    secureStorage: {
+      write: (key, value) => secureStorage.write(key, value),
+      read: (key) => secureStorage.read(key),
     },
   };
 }
