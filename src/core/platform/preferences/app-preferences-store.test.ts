@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppPreferencesStore } from './app-preferences-store';
+import { InMemoryPreferencesPlugin } from './in-memory-preferences-plugin';
+import { PreferenceStore } from './preference-store';
+import { PreferenceStoreHolder } from './preferences-manager';
+
+function setup(initial: Record<string, string> = {}) {
+  const plugin = new InMemoryPreferencesPlugin(initial);
+  const store = new AppPreferencesStore(async () => new PreferenceStore(plugin));
+  return { plugin, store };
+}
+
+describe('AppPreferencesStore', () => {
+  it('gives the defaults when nothing is stored', async () => {
+    const { store } = setup();
+    expect(await store.hasAcceptedPrivacyConsentVersion()).toBe(false);
+    expect(await store.getPrivacyConsentVersion()).toBeNull();
+    expect(await store.getPreferredAuthMode()).toBe('sms');
+    expect(await store.hasShownPasswordSetupPrompt('install', 1)).toBe(false);
+    expect(await store.hasPermissionUsageNoticeCompleted('camera')).toBe(false);
+    expect(await store.getTurtleSearchHistory()).toEqual([]);
+    expect(await store.getLaunchIntentJson()).toBeNull();
+    expect(await store.getNfcBindingFormDraft()).toBeNull();
+  });
+
+  it('accepts only the current privacy consent version', async () => {
+    const { store, plugin } = setup({ 'privacy.consent.version': '2025-01-01' });
+    expect(await store.hasAcceptedPrivacyConsentVersion()).toBe(false);
+    await store.setPrivacyConsentVersion();
+    expect(plugin.values.get('privacy.consent.version')).toBe('2026-05-11');
+    expect(await store.hasAcceptedPrivacyConsentVersion()).toBe(true);
+  });
+
+  it.each([
+    ['password', 'password'],
+    ['sms', 'sms'],
+    ['PASSWORD', 'sms'],
+    ['email', 'sms'],
+  ])('reads a stored preferred mode %j as %s', async (stored, mode) => {
+    const { store } = setup({ 'auth.preferred_mode': stored });
+    expect(await store.getPreferredAuthMode()).toBe(mode);
+  });
+
+  it('stores the preferred mode and prompt flags under their keys', async () => {
+    const { store, plugin } = setup();
+    await store.setPreferredAuthMode('password');
+    await store.markPasswordSetupPromptShown('abc', 42);
+    expect(Object.fromEntries(plugin.values)).toEqual({
+      'auth.preferred_mode': 'password',
+      'auth.password_setup_prompt.abc.42': 'true',
+    });
+    expect(await store.hasShownPasswordSetupPrompt('abc', 42)).toBe(true);
+    expect(await store.hasShownPasswordSetupPrompt('abc', 43)).toBe(false);
+  });
+
+  it('clears the auth preferences and leaves every other key', async () => {
+    const { store, plugin } = setup();
+    await store.markPasswordSetupPromptShown('install-a', 1);
+    await store.markPasswordSetupPromptShown('install-b', 2);
+    await store.setPreferredAuthMode('password');
+    await store.setPermissionUsageNoticeCompleted('camera');
+    await store.clearAuthPreferences();
+    expect(Object.fromEntries(plugin.values)).toEqual({ 'permission.usage_notice.camera': 'true' });
+  });
+
+  it('stores a launch intent and removes it for null or empty text', async () => {
+    const { store, plugin } = setup();
+    await store.setLaunchIntentJson('{"type":"push"}');
+    expect(await store.getLaunchIntentJson()).toBe('{"type":"push"}');
+    await store.setLaunchIntentJson('');
+    expect(plugin.values.has('startup.pending_launch_intent')).toBe(false);
+    await store.setLaunchIntentJson('{}');
+    await store.setLaunchIntentJson(null);
+    expect(plugin.values.has('startup.pending_launch_intent')).toBe(false);
+  });
+
+  it('keeps the search history as given and removes it when emptied', async () => {
+    const { store, plugin } = setup();
+    await store.setTurtleSearchHistory(['b', 'a', 'b']);
+    const history = await store.getTurtleSearchHistory();
+    expect(history).toEqual(['b', 'a', 'b']);
+    history.push('mutated');
+    expect(await store.getTurtleSearchHistory()).toEqual(['b', 'a', 'b']);
+    await store.setTurtleSearchHistory([]);
+    expect(plugin.values.has('turtle_search_history')).toBe(false);
+    expect(await store.getTurtleSearchHistory()).toEqual([]);
+  });
+
+  it('keeps the permission notice flags per kind', async () => {
+    const { store } = setup();
+    await store.setPermissionUsageNoticeCompleted('gallery');
+    expect(await store.hasPermissionUsageNoticeCompleted('gallery')).toBe(true);
+    expect(await store.hasPermissionUsageNoticeCompleted('camera')).toBe(false);
+  });
+
+  it('writes the last add mode as given', async () => {
+    const { store, plugin } = setup();
+    await store.setLastTurtleAddModeValue('batch');
+    expect(plugin.values.get('turtle.add.last_mode')).toBe('batch');
+  });
+
+  describe('the NFC binding form draft', () => {
+    it.each([
+      ['an empty subject type', '{"subjectType":""}', null],
+      ['a subject id given as text', '{"subjectType":"TURTLE","subjectId":"5"}', null],
+      ['a fractional subject id', '{"subjectType":"TURTLE","subjectId":1.5}', null],
+      ['a template code that is a number', '{"subjectType":"TURTLE","templateCode":3}', null],
+      ['no subject type', '{"subjectId":5}', null],
+      ['a JSON array', '["TURTLE"]', null],
+      ['text that is not JSON', 'not json', null],
+      ['only a subject type', '{"subjectType":"TURTLE"}', { subjectType: 'TURTLE' }],
+      [
+        'every field',
+        '{"subjectType":"CONTAINER","subjectId":12,"templateCode":"T1"}',
+        { subjectType: 'CONTAINER', subjectId: 12, templateCode: 'T1' },
+      ],
+      ['null optional fields', '{"subjectType":"TURTLE","subjectId":null}', { subjectType: 'TURTLE' }],
+    ])('reads %s', async (_, stored, expected) => {
+      const { store, plugin } = setup({ 'nfc_binding.form_draft': stored });
+      expect(await store.getNfcBindingFormDraft()).toEqual(expected);
+      expect(plugin.values.get('nfc_binding.form_draft')).toBe(stored);
+    });
+
+    it('writes only the keys that are present, and clears', async () => {
+      const { store, plugin } = setup();
+      await store.setNfcBindingFormDraft({ subjectType: 'TURTLE' });
+      expect(plugin.values.get('nfc_binding.form_draft')).toBe('{"subjectType":"TURTLE"}');
+      await store.setNfcBindingFormDraft({ subjectType: 'BOX', subjectId: 3, templateCode: 'X' });
+      expect(await store.getNfcBindingFormDraft()).toEqual({
+        subjectType: 'BOX',
+        subjectId: 3,
+        templateCode: 'X',
+      });
+      await store.clearNfcBindingFormDraft();
+      expect(plugin.values.size).toBe(0);
+    });
+  });
+
+  it('passes write errors of the platform store on unchanged', async () => {
+    const { store, plugin } = setup();
+    const failure = new Error('disk full');
+    vi.spyOn(plugin, 'set').mockRejectedValue(failure);
+    await expect(store.setPrivacyConsentVersion()).rejects.toBe(failure);
+  });
+});
+
+describe('PreferenceStore', () => {
+  it.each([
+    ['getBool', 'yes'],
+    ['getInt', '1.5'],
+    ['getInt', '12abc'],
+    ['getStringList', '[1,2]'],
+    ['getStringList', '{'],
+  ] as const)('%s treats a stored %j of another type as absent', async (read, stored) => {
+    const store = new PreferenceStore(new InMemoryPreferencesPlugin({ k: stored }));
+    expect(await store[read]('k')).toBeNull();
+  });
+
+  it('round-trips each type', async () => {
+    const store = new PreferenceStore(new InMemoryPreferencesPlugin());
+    await store.setBool('b', false);
+    await store.setInt('i', -42);
+    await store.setStringList('l', ['x', 'y']);
+    expect([await store.getBool('b'), await store.getInt('i'), await store.getStringList('l')]).toEqual([
+      false,
+      -42,
+      ['x', 'y'],
+    ]);
+    await expect(store.setInt('i', 1.5)).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('PreferenceStoreHolder', () => {
+  it('loads once for concurrent first callers and keeps the instance', async () => {
+    const load = vi.fn(async () => new PreferenceStore(new InMemoryPreferencesPlugin()));
+    const holder = new PreferenceStoreHolder(load);
+    const [a, b] = await Promise.all([holder.getInstance(), holder.getInstance()]);
+    expect(a).toBe(b);
+    await holder.initialize();
+    expect(holder.current).toBe(a);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds nothing after a failed load and loads again next time', async () => {
+    const store = new PreferenceStore(new InMemoryPreferencesPlugin());
+    const load = vi.fn().mockRejectedValueOnce(new Error('unavailable')).mockResolvedValueOnce(store);
+    const holder = new PreferenceStoreHolder(load);
+    await expect(holder.getInstance()).rejects.toThrow('unavailable');
+    expect(holder.current).toBeNull();
+    expect(await holder.getInstance()).toBe(store);
+  });
+});

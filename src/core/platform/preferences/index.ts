@@ -1,0 +1,12 @@
+export {
+  AppPreferenceKeys,
+  AppPreferencesStore,
+  type NfcBindingFormDraft,
+  PRIVACY_CONSENT_VERSION,
+  type PreferencesLoader,
+  PreferredAuthMode,
+} from './app-preferences-store';
+export { InMemoryPreferencesPlugin } from './in-memory-preferences-plugin';
+export { PreferenceStore } from './preference-store';
+export { PreferenceStoreHolder, PreferencesManager } from './preferences-manager';
+export { appPreferencesStoreProvider, preferencesLoaderProvider } from './preferences-providers';
