@@ -73,8 +73,6 @@ export default defineConfig(({ mode }) => {
             name: 'dom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx', 'packages/*/src/**/*.test.tsx'],
-            // Benchmarks run once, in the node project.
-            benchmark: { include: [] },
           },
         },
       ],
