@@ -1,10 +1,11 @@
 import { provider } from '@/core/foundation/state';
+import { SecureStorageKeys, secureStorageProvider } from '@/core/platform/secure-storage';
 
 /** The credential keys the network layer reads and writes. */
 export const CredentialKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  userId: 'user_id',
+  accessToken: SecureStorageKeys.accessToken,
+  refreshToken: SecureStorageKeys.refreshToken,
+  userId: SecureStorageKeys.userId,
 } as const;
 
 /**
@@ -17,7 +18,7 @@ export interface CredentialStore {
   delete(key: string): Promise<void>;
 }
 
-/** A store in memory: for tests, and until the encrypted store is wired in. */
+/** A store in memory, for tests. */
 export class InMemoryCredentialStore implements CredentialStore {
   readonly values = new Map<string, string>();
 
@@ -38,11 +39,8 @@ export class InMemoryCredentialStore implements CredentialStore {
   }
 }
 
-/**
- * The application's credential store. Start-up replaces this default with the encrypted secure store;
- * the in-memory default keeps nothing across runs.
- */
+/** The application's credential store: the encrypted secure storage, seen through its narrow interface. */
 export const credentialStoreProvider = provider<CredentialStore>(
-  () => new InMemoryCredentialStore(),
+  (get) => get(secureStorageProvider),
   'credentialStoreProvider',
 );

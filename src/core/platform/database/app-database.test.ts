@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -16,6 +16,7 @@ let db: AppDatabase;
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   dir = mkdtempSync(join(tmpdir(), 'app-db-'));
   file = join(dir, AppDatabase.fileName);
   db = new AppDatabase(betterSqlite3Dialect(file));
@@ -294,10 +295,14 @@ describe('callers sharing the database', () => {
     expect(db.users).toBe(db.users);
   });
 
-  it('fails statements after close', async () => {
-    await db.users.select();
+  it.each([
+    ['after it was used', true],
+    ['before it ever opened', false],
+  ])('fails statements once closed %s', async (_, used) => {
+    if (used) await db.users.select();
     await db.close();
     await expect(db.users.select()).rejects.toThrow();
+    expect(existsSync(file)).toBe(used);
   });
 });
 

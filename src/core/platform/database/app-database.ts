@@ -27,10 +27,11 @@ export class AppDatabase {
   readonly query: Kysely<AppDatabaseSchema>;
   #users: UsersTable | undefined;
   readonly #daos = new Map<DaoFactory<unknown>, unknown>();
+  #closed = false;
 
   /** `dialect` is the platform's SQLite driver (worker, native plugin or better-sqlite3). */
   constructor(dialect: Dialect) {
-    this.query = new Kysely<AppDatabaseSchema>({ dialect: withMigrations(dialect) });
+    this.query = new Kysely<AppDatabaseSchema>({ dialect: withMigrations(dialect, () => this.#closed) });
   }
 
   /** The `users` table object, created on first use. */
@@ -55,6 +56,7 @@ export class AppDatabase {
 
   /** Ends the connection; statements after this fail. */
   close(): Promise<void> {
+    this.#closed = true;
     return this.query.destroy();
   }
 }

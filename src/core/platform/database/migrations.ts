@@ -81,13 +81,16 @@ export async function migrate(connection: DatabaseConnection): Promise<void> {
  */
 class MigratingDriver implements Driver {
   readonly #inner: Driver;
+  readonly #isClosed: () => boolean;
   #opening: Promise<void> | undefined;
 
-  constructor(inner: Driver) {
+  constructor(inner: Driver, isClosed: () => boolean) {
     this.#inner = inner;
+    this.#isClosed = isClosed;
   }
 
   init(): Promise<void> {
+    if (!this.#opening && this.#isClosed()) return Promise.reject(new Error('the database is closed'));
     this.#opening ??= this.#open();
     return this.#opening;
   }
@@ -169,11 +172,14 @@ class MigratingDriver implements Driver {
   }
 }
 
-/** The same dialect, with the schema brought up to date when its connection opens. */
-export function withMigrations(dialect: Dialect): Dialect {
+/**
+ * The same dialect, with the schema brought up to date when its connection opens. Once `isClosed`
+ * answers true, a connection that never opened refuses to.
+ */
+export function withMigrations(dialect: Dialect, isClosed: () => boolean = () => false): Dialect {
   return {
     createAdapter: () => dialect.createAdapter(),
-    createDriver: () => new MigratingDriver(dialect.createDriver()),
+    createDriver: () => new MigratingDriver(dialect.createDriver(), isClosed),
     createIntrospector: (db) => dialect.createIntrospector(db),
     createQueryCompiler: () => dialect.createQueryCompiler(),
   };

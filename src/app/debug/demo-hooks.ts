@@ -1,0 +1,40 @@
+import type { AppStore } from '../../core/foundation/state';
+import { databaseProvider, User } from '../../core/platform/database';
+import { secureStorageProvider } from '../../core/platform/secure-storage';
+
+/** What demo builds expose on `window.__brindomelDemo` so the browser suite can reach local storage. */
+export interface DemoHooks {
+  readonly database: {
+    insertUser(values: { remoteUserId: number; mobile: string; username?: string }): Promise<number>;
+    userByRemoteId(remoteUserId: number): Promise<Record<string, unknown> | null>;
+  };
+  readonly secureStorage: {
+    write(key: string, value: string): Promise<void>;
+    read(key: string): Promise<string | null>;
+  };
+}
+
+declare global {
+  interface Window {
+    __brindomelDemo?: DemoHooks;
+  }
+}
+
+/** Demo builds only: main.tsx imports this behind the demo-mode check, so release bundles never hold it. */
+export function installDemoHooks(store: AppStore): void {
+  const db = store.get(databaseProvider);
+  const secureStorage = store.get(secureStorageProvider);
+  window.__brindomelDemo = {
+    database: {
+      insertUser: (values) => db.users.insert(values),
+      async userByRemoteId(remoteUserId) {
+        const user = await db.users.selectSingleOrNull((eb) => eb('remote_user_id', '=', remoteUserId));
+        return user && User.toJson(user);
+      },
+    },
+    secureStorage: {
+      write: (key, value) => secureStorage.write(key, value),
+      read: (key) => secureStorage.read(key),
+    },
+  };
+}
