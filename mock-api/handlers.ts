@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { appVersionHandlers } from './features/app-version';
+import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
@@ -11,6 +12,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...systemHandlers(store),
     ...appVersionHandlers(store),
     ...authRefreshHandlers(store),
+    ...authHandlers(store),
     ...ossUploadHandlers(store),
   ];
 }
