@@ -1,0 +1,62 @@
+import { App } from '@capacitor/app';
+import type { AppRouter } from './app-router';
+import { APP_EXIT_EVENT } from './platform-back-button';
+import {
+  FakeBootstrapSource,
+  FakeSessionSource,
+  type RouterBootstrapState,
+  type RouterSessionState,
+} from './router-sources';
+
+/** Demo builds only: the browser suite's handle on navigation, the back button and the stand-in session. */
+export interface DemoNavigationHook {
+  readonly location: () => string;
+  readonly stackDepth: () => number;
+  push(location: string, extra?: unknown): Promise<unknown>;
+  pop(value?: unknown): boolean;
+  go(location: string): boolean;
+  /** Presses the Android back button through the same listener the native shell fires. */
+  backButton(): Promise<void>;
+  readonly exitRequests: () => number;
+  setSession(state: RouterSessionState): void;
+  setBootstrap(state: RouterBootstrapState): void;
+}
+
+declare global {
+  interface Window {
+    __brindomelDemo?: DemoNavigationHook;
+  }
+}
+
+export function installDemoNavigationHook(appRouter: AppRouter): () => void {
+  const { navigator } = appRouter;
+  let exits = 0;
+  const onExit = () => {
+    exits += 1;
+  };
+  window.addEventListener(APP_EXIT_EVENT, onExit);
+  const sources = appRouter.sources;
+  window.__brindomelDemo = {
+    location: () => navigator.currentLocation,
+    stackDepth: () => navigator.levels.length,
+    push: (location, extra) =>
+      navigator.pushLocation(location, extra) ?? Promise.reject(new Error(`no route: ${location}`)),
+    pop: (value) => navigator.pop(value),
+    go: (location) => navigator.goLocation(location),
+    async backButton() {
+      const app = App as unknown as { notifyListeners?: (event: string, data: unknown) => Promise<void> };
+      await app.notifyListeners?.('backButton', { canGoBack: navigator.canPop() });
+    },
+    exitRequests: () => exits,
+    setSession(state) {
+      if (sources.session instanceof FakeSessionSource) sources.session.set(state);
+    },
+    setBootstrap(state) {
+      if (sources.bootstrap instanceof FakeBootstrapSource) sources.bootstrap.set(state);
+    },
+  };
+  return () => {
+    window.removeEventListener(APP_EXIT_EVENT, onExit);
+    delete window.__brindomelDemo;
+  };
+}
