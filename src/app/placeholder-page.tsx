@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
-import styles from './placeholder-page.module.css';
+import own from './placeholder-page.module.css';
 import { useAppNavigator, useRoutePage } from './router/navigator-context';
+import styles from './router/route-pages.module.css';
 
 export interface PlaceholderPageProps {
   /** The page's name in code, kept as a marker for tests. */
@@ -32,10 +33,10 @@ export function PlaceholderPage({ name, title, args = {} }: PlaceholderPageProps
         <h1 className={styles.title}>{title}</h1>
       </header>
       <div className={styles.body}>
-        <p className={styles.notice}>该页面正在建设中</p>
-        <p className={styles.path}>{page.location}</p>
+        <p className={styles.text}>该页面正在建设中</p>
+        <p className={own.path}>{page.location}</p>
         {entries.length > 0 ? (
-          <ul className={styles.args}>
+          <ul className={own.args}>
             {entries.map(([key, value]) => (
               <li key={key}>
                 {key}: {describe(value)}

@@ -83,6 +83,22 @@ describe('the navigation stack', () => {
     expect(app.navigator.canPop()).toBe(false);
   });
 
+  it('stacks pushes made back to back, each completing with its own value', async () => {
+    const app = renderAppRouter();
+    await settle();
+    const first = app.navigator.push(new SettingsRoute());
+    const second = app.navigator.push(new AboutUsRoute());
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/about-us');
+    app.navigator.pop('second');
+    await settle();
+    // The page that was never shown is built when it is returned to.
+    expect(app.navigator.levels.map((level) => level.path)).toEqual(['/', '/profile/settings']);
+    app.navigator.pop('first');
+    await settle();
+    expect([await first, await second]).toEqual(['first', 'second']);
+  });
+
   it('pops with the back button and exits at the root, overlays first', async () => {
     const app = renderAppRouter();
     await settle();

@@ -10,7 +10,7 @@ import {
   redirect,
 } from '@tanstack/react-router';
 import type { ComponentType, ReactNode } from 'react';
-import { provider } from '../../core/foundation/state';
+import { type AppStore, provider } from '../../core/foundation/state';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import { AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
 import { AppPageHost } from './app-page-host';
@@ -81,10 +81,12 @@ export class AppRouter {
   /** The address the page was opened at, before the router moved it to "/launch". */
   readonly initialPageLocation: string;
   readonly sources: GuardSources;
+  readonly backButton: BackButtonSource;
   #detach: (() => void) | null = null;
 
   constructor(private readonly options: AppRouterOptions) {
     this.sources = options.sources;
+    this.backButton = options.backButton;
     const { sources, history } = options;
     this.history = history;
     this.guard = new AuthGuard(
@@ -255,3 +257,8 @@ export const appNavigatorProvider = provider(
   (get) => get(appRouterProvider).navigator,
   'appNavigatorProvider',
 );
+
+/** The failure presentation's redirect: replaces the stack with the sign-in page. */
+export function navigateToLogin(store: AppStore): void {
+  store.get(appNavigatorProvider).navigateToLogin();
+}

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
 import type { AppRouter } from './app-router';
-import { APP_EXIT_EVENT } from './platform-back-button';
+import { APP_EXIT_EVENT, CapacitorBackButtonSource } from './platform-back-button';
 import {
   FakeBootstrapSource,
   FakeSessionSource,
@@ -15,8 +14,8 @@ export interface DemoNavigationHook {
   push(location: string, extra?: unknown): Promise<unknown>;
   pop(value?: unknown): boolean;
   go(location: string): boolean;
-  /** Presses the Android back button through the same listener the native shell fires. */
-  backButton(): Promise<void>;
+  /** Presses the Android back button: delivered to the router's handler as the native event is. */
+  backButton(): void;
   readonly exitRequests: () => number;
   setSession(state: RouterSessionState): void;
   setBootstrap(state: RouterBootstrapState): void;
@@ -43,9 +42,10 @@ export function installDemoNavigationHook(appRouter: AppRouter): () => void {
       navigator.pushLocation(location, extra) ?? Promise.reject(new Error(`no route: ${location}`)),
     pop: (value) => navigator.pop(value),
     go: (location) => navigator.goLocation(location),
-    async backButton() {
-      const app = App as unknown as { notifyListeners?: (event: string, data: unknown) => Promise<void> };
-      await app.notifyListeners?.('backButton', { canGoBack: navigator.canPop() });
+    backButton() {
+      const source = appRouter.backButton;
+      if (source instanceof CapacitorBackButtonSource) source.press();
+      else navigator.handleBackButton();
     },
     exitRequests: () => exits,
     setSession(state) {

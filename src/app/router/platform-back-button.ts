@@ -3,27 +3,40 @@ import { Capacitor } from '@capacitor/core';
 import { provider } from '../../core/foundation/state';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 
-/** The hardware back button; registering a listener turns off the web view's own back handling. */
+/** The hardware back button. */
 export interface BackButtonSource {
   addListener(onBack: () => void): () => void;
 }
 
-export const capacitorBackButtonSource: BackButtonSource = {
-  addListener(onBack) {
-    let removed = false;
-    let remove: (() => void) | null = null;
-    App.addListener('backButton', () => onBack())
-      .then((handle) => {
-        if (removed) void handle.remove();
-        else remove = () => void handle.remove();
-      })
-      .catch((error: unknown) => AppLogger.w('[BackButton] listener not registered', error));
+/**
+ * One Capacitor listener for the whole process (registering it turns off the web view's own back handling),
+ * fanned out to the app's handlers. Registering once also keeps clear of the web plugin's lazy loading, where
+ * concurrent first calls can each create an instance of their own.
+ */
+export class CapacitorBackButtonSource implements BackButtonSource {
+  #handlers = new Set<() => void>();
+  #registered = false;
+
+  addListener(onBack: () => void): () => void {
+    this.#handlers.add(onBack);
+    if (!this.#registered) {
+      this.#registered = true;
+      App.addListener('backButton', () => this.press()).catch((error: unknown) =>
+        AppLogger.w('[BackButton] listener not registered', error),
+      );
+    }
     return () => {
-      removed = true;
-      remove?.();
+      this.#handlers.delete(onBack);
     };
-  },
-};
+  }
+
+  /** A press, delivered to the handlers as the native event is. */
+  press(): void {
+    for (const handler of [...this.#handlers]) handler();
+  }
+}
+
+export const capacitorBackButtonSource = new CapacitorBackButtonSource();
 
 export const backButtonSourceProvider = provider<BackButtonSource>(
   () => capacitorBackButtonSource,

@@ -9,7 +9,7 @@ export class RouterRefreshNotifier {
   #scheduled = false;
   #disposed = false;
 
-  constructor(private readonly queue: (task: () => void) => void = queueMicrotask) {}
+  constructor(private readonly queue: (task: () => void) => void = (task) => queueMicrotask(task)) {}
 
   get disposed(): boolean {
     return this.#disposed;
