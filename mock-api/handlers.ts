@@ -3,6 +3,7 @@ import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
+import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
 import { createMockStore, type MockStore } from './store';
 
@@ -14,5 +15,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...authRefreshHandlers(store),
     ...authHandlers(store),
     ...authSignInHandlers(store),
+    ...ossUploadHandlers(store),
   ];
 }
