@@ -12,6 +12,7 @@ const TAG = 'LaunchIntentStore';
  */
 export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
   readonly #preferences: AppPreferencesStore;
+  #capturedThisRun = false;
 
   constructor(preferences: AppPreferencesStore) {
     super(null);
@@ -22,7 +23,13 @@ export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
     return this.state;
   }
 
+  /** True once this process has captured an intent: it is newer than anything stored or launched. */
+  get hasCaptureThisRun(): boolean {
+    return this.#capturedThisRun;
+  }
+
   async capture(intent: LaunchIntent): Promise<void> {
+    this.#capturedThisRun = true;
     const captured = intent.withStatus(LaunchIntentStatus.captured);
     this.setState(captured);
     await this.#persist();
