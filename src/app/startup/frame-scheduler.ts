@@ -16,4 +16,7 @@ export const browserFrameScheduler: FrameScheduler = {
   },
 };
 
-export const frameSchedulerProvider = provider<FrameScheduler>(() => browserFrameScheduler, 'frameSchedulerProvider');
+export const frameSchedulerProvider = provider<FrameScheduler>(
+  () => browserFrameScheduler,
+  'frameSchedulerProvider',
+);

@@ -94,7 +94,9 @@ describe('StartupGate', () => {
     expect(phase()).toBe('bootstrapped');
     await frames.drawUntilIdle();
     expect(checks).toEqual(['market']);
-    expect(lines.some((l) => l.endsWith('deferred Honor update check reason=bootstrap-unauthenticated'))).toBe(true);
+    expect(
+      lines.some((l) => l.endsWith('deferred Honor update check reason=bootstrap-unauthenticated')),
+    ).toBe(true);
   });
 
   it.each([
@@ -134,7 +136,9 @@ describe('StartupGate', () => {
     session.signIn(user);
     await frames.drawUntilIdle();
     expect(checks).toEqual(['version']);
-    expect(lines.some((l) => l.endsWith('deferred app version prompt check reason=bootstrap-authenticated'))).toBe(true);
+    expect(
+      lines.some((l) => l.endsWith('deferred app version prompt check reason=bootstrap-authenticated')),
+    ).toBe(true);
   });
 
   it('schedules the version prompt check once when a user signs in after a start without a session', async () => {

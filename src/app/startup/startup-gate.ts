@@ -2,6 +2,7 @@ import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '@/features/auth';
+import { frameSchedulerProvider } from './frame-scheduler';
 import { startupBootstrapControllerProvider } from './startup-bootstrap-controller';
 import {
   SessionState,
@@ -9,7 +10,6 @@ import {
   StartupBootstrapState,
   startupBootstrapStateProvider,
 } from './startup-bootstrap-state';
-import { frameSchedulerProvider } from './frame-scheduler';
 import { StartupMetrics } from './startup-metrics';
 import {
   privacyConsentExitHandlerProvider,
@@ -101,7 +101,10 @@ export class StartupGate {
   }
 
   #firstFrame(): void {
-    StartupTrace.info(TAG, `bootstrap post-frame callback fired mounted=${this.#mounted} bootstrapStarted=${this.#bootstrapStarted}`);
+    StartupTrace.info(
+      TAG,
+      `bootstrap post-frame callback fired mounted=${this.#mounted} bootstrapStarted=${this.#bootstrapStarted}`,
+    );
     if (!this.#mounted) return;
     try {
       StartupMetrics.recordOnce('startup_ui_first_frame');
@@ -188,7 +191,10 @@ export class StartupGate {
     StartupTrace.info(TAG, 'bootstrap start');
     try {
       const state = await this.#store.get(startupBootstrapControllerProvider).bootstrap();
-      StartupTrace.info(TAG, `bootstrap done phase=${state.phase} initialShell=${state.snapshot?.initialShell ?? '-'}`);
+      StartupTrace.info(
+        TAG,
+        `bootstrap done phase=${state.phase} initialShell=${state.snapshot?.initialShell ?? '-'}`,
+      );
       if (!state.isBootstrapped) return;
       if (state.snapshot?.sessionState === SessionState.authenticatedLocal) {
         this.#scheduleVersionPromptCheck('bootstrap-authenticated');
@@ -203,7 +209,9 @@ export class StartupGate {
 
   #publishFailure(error: unknown): void {
     if (!this.#mounted) return;
-    this.#store.get(startupBootstrapStateProvider).set(StartupBootstrapState.failed(ErrorMessageExtractor.from(error)));
+    this.#store
+      .get(startupBootstrapStateProvider)
+      .set(StartupBootstrapState.failed(ErrorMessageExtractor.from(error)));
   }
 
   #scheduleVersionPromptCheck(reason: string): void {
@@ -212,7 +220,10 @@ export class StartupGate {
     this.#store.get(frameSchedulerProvider).afterNextFrame(() => {
       if (!this.#mounted) return;
       StartupTrace.info(TAG, `deferred app version prompt check reason=${reason}`);
-      void this.#store.get(startupDeferredChecksProvider).versionPromptCheck().catch(() => {});
+      void this.#store
+        .get(startupDeferredChecksProvider)
+        .versionPromptCheck()
+        .catch(() => {});
     });
   }
 
@@ -222,7 +233,10 @@ export class StartupGate {
     this.#store.get(frameSchedulerProvider).afterNextFrame(() => {
       if (!this.#mounted) return;
       StartupTrace.info(TAG, 'deferred Honor update check reason=bootstrap-unauthenticated');
-      void this.#store.get(startupDeferredChecksProvider).marketUpdateCheck().catch(() => {});
+      void this.#store
+        .get(startupDeferredChecksProvider)
+        .marketUpdateCheck()
+        .catch(() => {});
     });
   }
 }

@@ -17,8 +17,11 @@ import {
   type LaunchIntentCollaborators,
   launchIntentCollaboratorsProvider,
 } from './launch-intent-collaborators';
+import {
+  StartupDependencyBootstrapper,
+  startupDependencyBootstrapperProvider,
+} from './startup-dependency-bootstrapper';
 import type { StartupNavigator } from './startup-navigation';
-import { StartupDependencyBootstrapper, startupDependencyBootstrapperProvider } from './startup-dependency-bootstrapper';
 import { startupNavigatorProvider } from './startup-navigation';
 
 /** A router stand-in: a stack of locations; `routable` decides which locations match a route. */
