@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { AppIcon } from 'turtle-design-system';
 import styles from './app-environment-indicator.module.css';
 
 export type AppEnvironmentIndicatorVariant = 'overlayBadge' | 'compactBar' | 'expandedBar';
@@ -15,16 +16,12 @@ export function useAppEnvironmentIndicatorVariant(): AppEnvironmentIndicatorVari
   return useContext(AppEnvironmentIndicatorLayoutContext);
 }
 
-// "science" of the rounded Material Symbols.
-const ICON = String.fromCodePoint(0xea4b);
+/** "science" of the rounded Material Symbols. */
+const SCIENCE_ICON = 0xea4b;
 
 /** The mark of a build that talks to the test environment. */
 export function AppEnvironmentIndicator({ variant }: { variant: AppEnvironmentIndicatorVariant }) {
-  const icon = (
-    <span className={styles.icon} aria-hidden="true">
-      {ICON}
-    </span>
-  );
+  const icon = <AppIcon codePoint={SCIENCE_ICON} size={14} />;
   if (variant === 'overlayBadge') {
     return (
       <div
