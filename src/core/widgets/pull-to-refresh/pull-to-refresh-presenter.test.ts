@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PULL_ARM_DISTANCE, PullRefreshGesture } from './pull-refresh-gesture';
-import { INDICATOR_FADE_MS, litCountOf, PullToRefreshPresenter } from './pull-to-refresh-presenter';
+import {
+  INDICATOR_FADE_MS,
+  litCountOf,
+  loopIntensity,
+  PullToRefreshPresenter,
+} from './pull-to-refresh-presenter';
 
 function deferred() {
   let resolve!: () => void;
@@ -123,5 +128,24 @@ describe('pull-to-refresh status machine', () => {
 
     const opened = new PullToRefreshPresenter(true);
     expect(opened.state).toMatchObject({ mounted: true, visible: true, phase: 'refreshing', looping: true });
+  });
+});
+
+describe('loopIntensity', () => {
+  it.each([
+    [0, 0, 0],
+    [0, 1 / 3, 1],
+    [0, 2 / 3, 0],
+    [0, 0.9, 0],
+    [1, 2 / 3, 1],
+    [2, 0, 1],
+  ])('character %i at loop value %d has intensity %d', (index, v, intensity) => {
+    expect(loopIntensity(index, v)).toBeCloseTo(intensity, 5);
+  });
+
+  it('rises with the ease-out curve and falls with the ease-in curve', () => {
+    // Halfway up is past half height (ease-out); halfway down is below half height (ease-in).
+    expect(loopIntensity(0, 1 / 6)).toBeGreaterThan(0.5);
+    expect(loopIntensity(0, 0.5)).toBeLessThan(0.5);
   });
 });

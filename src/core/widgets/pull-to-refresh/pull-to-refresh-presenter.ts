@@ -170,3 +170,31 @@ export class PullToRefreshPresenter extends Notifier<BrandIndicatorPresentation>
     this.#hideTimers.clear();
   }
 }
+
+const easeOut = (t: number) => cubicY(0, 0.58, t, 0, 1);
+const easeIn = (t: number) => cubicY(0.42, 1, t, 0, 1);
+
+/** y of the cubic Bézier (0,0) (x1,y1) (x2,y2) (1,1) at x, found by bisection. */
+function cubicY(x1: number, x2: number, x: number, y1: number, y2: number): number {
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(x1, x2, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return at(y1, y2, (lo + hi) / 2);
+}
+
+/**
+ * How strongly character `index` is raised at loop value `v` (0 … 1): each character rises over a third
+ * of the loop, falls over the next third and rests over the last, a third behind the one before it.
+ */
+export function loopIntensity(index: number, v: number): number {
+  const m = (((3 * v - index) % 3) + 3) % 3;
+  if (m < 1) return easeOut(m);
+  if (m < 2) return easeIn(2 - m);
+  return 0;
+}
