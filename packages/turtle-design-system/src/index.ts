@@ -41,6 +41,7 @@ export {
   type Length,
 } from './keyboard/keyboard-aware';
 export {
+  blurOnPointerRelease,
   KeyboardDismissScope,
   type KeyboardDismissScopeProps,
   useKeyboardVisible,

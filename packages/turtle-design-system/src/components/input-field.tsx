@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { blurOnPointerRelease } from '../keyboard/keyboard-dismiss-scope';
 import { sp } from '../tokens/design-units';
 import styles from './input-field.module.css';
 
@@ -122,7 +123,7 @@ export function InputField({
       if (!el || !(event.target instanceof Node) || el.contains(event.target)) return;
       const box = el.closest(`.${styles.box}`) ?? el;
       if (box.contains(event.target)) return;
-      el.blur();
+      blurOnPointerRelease(el);
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     return () => document.removeEventListener('pointerdown', onPointerDown, true);

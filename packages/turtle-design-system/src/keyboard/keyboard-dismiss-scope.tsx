@@ -34,7 +34,22 @@ function focusedElement(): HTMLElement | undefined {
   return active;
 }
 
-/** Removes the focus unless the pointer went down inside the focused element's box. */
+/**
+ * Takes the focus from `element` when the pointer that just went down is released. Closing the keyboard
+ * moves the page; doing it on release lets the touch end on the control it began on, so that control still
+ * gets its tap.
+ */
+export function blurOnPointerRelease(element: HTMLElement): void {
+  const release = () => {
+    window.removeEventListener('pointerup', release, true);
+    window.removeEventListener('pointercancel', release, true);
+    if (document.activeElement === element) element.blur();
+  };
+  window.addEventListener('pointerup', release, true);
+  window.addEventListener('pointercancel', release, true);
+}
+
+/** Closes the keyboard unless the pointer went down inside the focused element's box. */
 KeyboardDismissScope.dismissForPointerDown = (event: { clientX: number; clientY: number }): void => {
   const focused = focusedElement();
   if (!focused) return;
@@ -45,7 +60,7 @@ KeyboardDismissScope.dismissForPointerDown = (event: { clientX: number; clientY:
     event.clientY >= box.top &&
     event.clientY <= box.bottom;
   if (inside) return;
-  focused.blur();
+  blurOnPointerRelease(focused);
 };
 
 /** Removes the focus from whatever holds it. */

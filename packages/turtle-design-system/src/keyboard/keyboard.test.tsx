@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { buildScreenMetrics, screenMetrics } from '../screen/screen-metrics';
 import { bottomBarInset, KeyboardAwareAnimatedPadding, KeyboardAwareBottomBar } from './keyboard-aware';
@@ -39,6 +39,9 @@ describe('KeyboardDismissScope', () => {
     KeyboardDismissScope.dismissForPointerDown({ clientX: 50, clientY: 30 });
     expect(field).toHaveFocus();
     KeyboardDismissScope.dismissForPointerDown({ clientX: 50, clientY: 80 });
+    // The keyboard closes when the touch ends, so the page does not move under the finger.
+    expect(field).toHaveFocus();
+    fireEvent.pointerUp(window);
     expect(field).not.toHaveFocus();
   });
 
