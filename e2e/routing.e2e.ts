@@ -120,7 +120,7 @@ describe('routing in the browser', () => {
       window.__brindomelDemo?.setBootstrap({ phase: 'bootstrapped', failureMessage: null });
     });
     await page.waitForFunction(() => window.location.pathname === '/auth');
-    expect(await topPageName(page)).toBe('AuthPage');
+    await page.getByTestId('user.auth.unified.screen').waitFor();
     expect(await page.getByTestId('main_shell').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

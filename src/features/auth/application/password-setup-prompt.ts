@@ -28,7 +28,8 @@ export async function maybeShowPasswordSetupPrompt(
   await showSheet(entity);
 }
 
-export type PasswordSetupSubmitOutcome = { readonly kind: 'done' } | { readonly kind: 'error'; readonly message: string };
+export type PasswordSetupSubmitOutcome =
+  { readonly kind: 'done' } | { readonly kind: 'error'; readonly message: string };
 
 /** The sheet's submit: the rule first, then the first password with a new request id. */
 export async function submitPasswordSetup(

@@ -1,6 +1,6 @@
+import { FailureHandler } from '@/app/presentation/error';
 import type { AppFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
-import { AppLogger } from '@/core/platform/monitoring/app-logger';
 
 /**
  * The toasts of the sign-in area: plain messages by kind, and failures through the shared failure
@@ -17,16 +17,20 @@ export interface SignInNotices {
   handleException(error: unknown): void;
 }
 
-const loggedNotices: SignInNotices = {
-  success: (message) => AppLogger.i(`[SignIn] ${message}`),
-  error: (message) => AppLogger.w(`[SignIn] ${message}`),
-  warning: (message) => AppLogger.w(`[SignIn] ${message}`),
-  info: (message) => AppLogger.i(`[SignIn] ${message}`),
-  handle: (failure) => AppLogger.w(`[SignIn] ${failure.userMessage}`),
-  handleException: (error) => AppLogger.w('[SignIn] error', error),
+/** The app's toasts: the shared failure display. */
+const failureHandlerNotices: SignInNotices = {
+  success: (message) => FailureHandler.showSuccess(message),
+  error: (message) => FailureHandler.showError(message),
+  warning: (message) => FailureHandler.showWarning(message),
+  info: (message) => FailureHandler.showInfo(message),
+  handle: (failure) => FailureHandler.handle(failure),
+  handleException: (error) => FailureHandler.handleException(error),
 };
 
-export const signInNoticesProvider = provider<SignInNotices>(() => loggedNotices, 'signInNoticesProvider');
+export const signInNoticesProvider = provider<SignInNotices>(
+  () => failureHandlerNotices,
+  'signInNoticesProvider',
+);
 
 export interface RecordedNotice {
   readonly kind: 'success' | 'error' | 'warning' | 'info' | 'failure';

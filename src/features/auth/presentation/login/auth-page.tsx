@@ -3,20 +3,25 @@ import { useEffect, useRef } from 'react';
 import { appNavigatorProvider } from '@/app/router/app-router';
 import { HomeRoute } from '@/app/router/routes/account-routes';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
-import { AuthAuthenticated } from '../../domain/auth-state';
 import { authControllerProvider } from '../../application/auth-controller';
 import { loginControllerProvider } from '../../application/login-controller';
 import type { LoginMode } from '../../application/login-state';
 import { needsPasswordSetup } from '../../application/password-setup-prompt';
 import { shouldOpenAgreementPrompt } from '../../application/sign-in-feedback';
 import { SmsSendSequence } from '../../application/sms-send-sequence';
+import { AuthAuthenticated } from '../../domain/auth-state';
 import { SmsCaptchaDialog } from '../captcha/sms-captcha-dialog';
 import { TextClickCaptchaDialog } from '../captcha/text-click-captcha-dialog';
 import { AuthAgreementPromptDialog, AuthAgreementSection } from '../widgets/auth-agreement';
-import { AuthBrandAccent, AuthPageHeader, AuthPageScrollView, AuthSubmitButton } from '../widgets/auth-controls';
+import {
+  AuthBrandAccent,
+  AuthPageHeader,
+  AuthPageScrollView,
+  AuthSubmitButton,
+} from '../widgets/auth-controls';
 import { useNotifierSelect } from '../widgets/use-notifier-select';
-import { AuthSubmissionFeedback } from './auth-submission-feedback';
 import styles from './auth-page.module.css';
+import { AuthSubmissionFeedback } from './auth-submission-feedback';
 import { LoginFormFields } from './login-form-fields';
 import { PasswordSetupPrompt } from './password-setup-sheet';
 
@@ -54,7 +59,11 @@ export function AuthPage({ presetMode }: AuthPageProps) {
     let cancelled = false;
     queueMicrotask(async () => {
       const chosen: LoginMode =
-        presetMode ?? ((await store.get(appPreferencesStoreProvider).getPreferredAuthMode().catch(() => 'sms')) as LoginMode);
+        presetMode ??
+        ((await store
+          .get(appPreferencesStoreProvider)
+          .getPreferredAuthMode()
+          .catch(() => 'sms')) as LoginMode);
       if (!cancelled) login.setMode(chosen);
     });
     return () => {
@@ -66,7 +75,10 @@ export function AuthPage({ presetMode }: AuthPageProps) {
   useEffect(() => {
     let promptOpen = false;
     return login.subscribe((next, previous) => {
-      if (!shouldOpenAgreementPrompt(next.termsConsentPromptCount, previous.termsConsentPromptCount) || promptOpen) {
+      if (
+        !shouldOpenAgreementPrompt(next.termsConsentPromptCount, previous.termsConsentPromptCount) ||
+        promptOpen
+      ) {
         return;
       }
       promptOpen = true;
@@ -118,7 +130,11 @@ export function AuthPage({ presetMode }: AuthPageProps) {
             onPressed={() => void login.login()}
           />
           {sms ? <p className={styles.note}>未注册手机号验证后将自动创建账号</p> : null}
-          <AuthAgreementSection agreed={agreed} onToggle={() => login.toggleAgreeToTerms()} navigator={navigator} />
+          <AuthAgreementSection
+            agreed={agreed}
+            onToggle={() => login.toggleAgreeToTerms()}
+            navigator={navigator}
+          />
           <button
             type="button"
             className={styles.switch}

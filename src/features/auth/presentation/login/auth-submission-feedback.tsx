@@ -4,7 +4,10 @@ import { ConfirmDialog } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/router/app-router';
 import { ForgotPasswordRoute, WorkspaceSelectionRoute } from '@/app/router/routes/account-routes';
 import { loginControllerProvider } from '../../application/login-controller';
-import { shouldShowBreederActivationDialog, submissionFailureReaction } from '../../application/sign-in-feedback';
+import {
+  shouldShowBreederActivationDialog,
+  submissionFailureReaction,
+} from '../../application/sign-in-feedback';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 
 /** Wraps the sign-in page and reacts to failed submissions and the breeder-activation prompt. */
@@ -60,7 +63,8 @@ export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
       if (shouldShowBreederActivationDialog(next.breederActivationPrompt, previous.breederActivationPrompt)) {
         void ConfirmDialog.show('创建养殖空间', '升级为养殖户', {
           dialogKey: 'breeder_activation_confirm_dialog',
-          message: '该手机号尚未开通 APP 养殖管理。继续后将创建养殖空间；若已在小程序使用，将复用原账号并保留个人档案。',
+          message:
+            '该手机号尚未开通 APP 养殖管理。继续后将创建养殖空间；若已在小程序使用，将复用原账号并保留个人档案。',
           cancelText: '暂不',
         }).then((confirmed) => {
           if (!isShown()) return;
