@@ -1,6 +1,6 @@
 import { type AppStore, provider } from '@/core/foundation/state';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
-import { AuthAuthenticated, authControllerProvider, type AuthState } from '@/features/auth';
+import { AuthAuthenticated, type AuthState, authControllerProvider } from '@/features/auth';
 import { StartupTrace } from './startup-trace';
 
 /** What follows the session besides monitoring; the device report and the live-statistics socket install theirs. */
@@ -21,7 +21,8 @@ const TAG = 'AuthMonitoringBinder';
 function isNewSession(previous: AuthState, next: AuthAuthenticated): boolean {
   if (!(previous instanceof AuthAuthenticated)) return true;
   return (
-    previous.authEntity.userId !== next.authEntity.userId || previous.authEntity.tenantId !== next.authEntity.tenantId
+    previous.authEntity.userId !== next.authEntity.userId ||
+    previous.authEntity.tenantId !== next.authEntity.tenantId
   );
 }
 
