@@ -5,14 +5,11 @@ export interface FrameScheduler {
   afterNextFrame(callback: () => void): void;
 }
 
+/** At the next animation frame, after the commit that scheduled it has been laid out. */
 export const browserFrameScheduler: FrameScheduler = {
   afterNextFrame(callback) {
-    if (typeof requestAnimationFrame === 'function') {
-      // The animation frame comes before paint; the task after it runs once the frame is on screen.
-      requestAnimationFrame(() => setTimeout(callback, 0));
-    } else {
-      setTimeout(callback, 16);
-    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+    else setTimeout(callback, 16);
   },
 };
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTextStyles, textStyleCss } from 'turtle-design-system';
 import { useNotifier } from '@/core/foundation/state';
 import { PrivacyConsentDialog } from '@/features/agreement/presentation/privacy-consent-dialog';
@@ -83,7 +83,8 @@ export function StartupBootstrapHost({
     [],
   );
 
-  useEffect(() => gate.attachHost(presenter), [gate, presenter]);
+  // A layout effect: the first-frame callback is queued before any page below asks for a frame.
+  useLayoutEffect(() => gate.attachHost(presenter), [gate, presenter]);
 
   useEffect(() => {
     const update = () => setDocumentOnTop(documents.isDocumentOnTop());

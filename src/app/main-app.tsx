@@ -1,0 +1,71 @@
+import { useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { OverlayHost, ScreenAdapterRoot } from 'turtle-design-system';
+import type { AppStore } from '../core/foundation/state';
+import { AppShellBuilder } from './app-shell-builder';
+import { failureNavigation } from './presentation/error/failure-navigation';
+import { AppRouteLocations } from './router/app-route-meta';
+import { appNavigatorProvider } from './router/app-router';
+import { AppRouterView } from './router/app-router-view';
+import {
+  appConsentDocumentNavigation,
+  type BuiltInLegalTextsLoader,
+} from './startup/consent-document-navigation';
+import { MainAppServices } from './startup/main-app-services';
+import { StartupMetrics } from './startup/startup-metrics';
+import { StartupTrace } from './startup/startup-trace';
+
+const TAG = 'MainApp';
+
+/** The built-in legal texts are not part of start-up's code: the consent dialog loads them on demand. */
+const loadBuiltInLegalTexts: BuiltInLegalTextsLoader = async () => null;
+
+/** Failure feedback reaches the router through these two seams. */
+function installFailureNavigation(store: AppStore): () => void {
+  const navigator = () => store.get(appNavigatorProvider);
+  failureNavigation.setLoginRedirect(() => navigator().goLocation(AppRouteLocations.login));
+  failureNavigation.setShellPathProbe(() => AppRouteLocations.isShellPath(navigator().currentPath));
+  return () => {
+    failureNavigation.setLoginRedirect(null);
+    failureNavigation.setShellPathProbe(null);
+  };
+}
+
+/**
+ * The root view: owns the process-lifetime services (created in order, disposed in reverse), lays the app out
+ * against the 375 × 812 design screen and hosts the router, every page inside the shell's five layers.
+ */
+export function MainApp() {
+  const store = useStore() as AppStore;
+  useState(() => {
+    StartupTrace.info(TAG, 'initState');
+    StartupMetrics.recordOnce('startup_mainapp_init');
+    return null;
+  });
+  const firstBuild = useRef(true);
+  if (firstBuild.current) {
+    firstBuild.current = false;
+    StartupTrace.info(TAG, 'first build');
+    StartupTrace.info(TAG, 'router host child=AppRouterView');
+  }
+
+  useEffect(() => {
+    const services = new MainAppServices(store);
+    const uninstall = installFailureNavigation(store);
+    return () => {
+      uninstall();
+      void services.dispose();
+    };
+  }, [store]);
+
+  const documents = useMemo(() => appConsentDocumentNavigation(store, loadBuiltInLegalTexts), [store]);
+
+  return (
+    <ScreenAdapterRoot>
+      <main data-testid="app_root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {AppShellBuilder.build(<AppRouterView />, documents)}
+      </main>
+      <OverlayHost />
+    </ScreenAdapterRoot>
+  );
+}
