@@ -1,5 +1,5 @@
 import { FailureHandler } from '@/app/presentation/error';
-import type { AppFailure } from '@/core/foundation/result';
+import { AppFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
 
 /**
@@ -59,6 +59,10 @@ export class RecordingSignInNotices implements SignInNotices {
     this.shown.push({ kind: 'failure', message: failure.userMessage });
   }
   handleException(error: unknown): void {
+    if (AppFailure.is(error)) {
+      this.handle(error);
+      return;
+    }
     const message = error instanceof Error ? error.message : String(error);
     this.shown.push({ kind: 'failure', message });
   }
