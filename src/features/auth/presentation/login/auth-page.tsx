@@ -19,6 +19,7 @@ import {
   AuthPageScrollView,
   AuthSubmitButton,
 } from '../widgets/auth-controls';
+import { useMounted } from '../widgets/use-mounted';
 import { useNotifierSelect } from '../widgets/use-notifier-select';
 import styles from './auth-page.module.css';
 import { AuthSubmissionFeedback } from './auth-submission-feedback';
@@ -38,7 +39,7 @@ export function AuthPage({ presetMode }: AuthPageProps) {
   const mode = useNotifierSelect(login, (s) => s.mode);
   const agreed = useNotifierSelect(login, (s) => s.agreeToTerms);
   const busy = useNotifierSelect(login, (s) => s.submissionStatus.kind === 'loading');
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const sequence = useRef<SmsSendSequence | null>(null);
   sequence.current ??= new SmsSendSequence({
     login,
@@ -46,13 +47,6 @@ export function AuthPage({ presetMode }: AuthPageProps) {
     showTextClickDialog: () => TextClickCaptchaDialog.show(),
     showSmsCaptchaDialog: () => SmsCaptchaDialog.show(),
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The mode, once, after the first build.
   useEffect(() => {
@@ -93,7 +87,7 @@ export function AuthPage({ presetMode }: AuthPageProps) {
         }
       })();
     });
-  }, [login, navigator]);
+  }, [login, navigator, mounted]);
 
   // After a first SMS sign-in, offer a password; the router waits on this page until the offer is done.
   useEffect(() => {
@@ -108,7 +102,7 @@ export function AuthPage({ presetMode }: AuthPageProps) {
         if (mounted.current) navigator.go(new HomeRoute());
       });
     });
-  }, [store, navigator]);
+  }, [store, navigator, mounted]);
 
   const sms = mode === 'sms';
   return (

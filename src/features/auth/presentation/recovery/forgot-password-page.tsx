@@ -17,10 +17,10 @@ import {
   digitsOnlyFormatter,
 } from '../widgets/auth-controls';
 import { CaptchaWidget } from '../widgets/captcha-widget';
+import { useMounted } from '../widgets/use-mounted';
 import { AuthFooterLink } from './auth-footer-link';
 import { RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
-import { useMounted } from './use-mounted';
 
 /** "/forgot-password": the number and the picture captcha; sends a reset code. */
 export function ForgotPasswordPage() {

@@ -21,9 +21,9 @@ import {
   AuthSubmitButton,
 } from '../widgets/auth-controls';
 import { AuthIcons } from '../widgets/auth-icons';
+import { useMounted } from '../widgets/use-mounted';
 import { RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
-import { useMounted } from './use-mounted';
 
 const RULE_ROWS = [
   ['8-64 位字符', 'lengthOk'],

@@ -11,9 +11,9 @@ import {
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import { smsRepositoryProvider } from '../../data/sms-repository';
 import { AuthPageHeader, AuthPageScrollView } from '../widgets/auth-controls';
+import { useMounted } from '../widgets/use-mounted';
 import { RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
-import { useMounted } from './use-mounted';
 
 const EMPTY_SLOTS = Array.from({ length: VERIFY_CODE_LENGTH }, () => '');
 

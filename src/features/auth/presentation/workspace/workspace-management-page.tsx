@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { CircularSpinner, PrimaryButton } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/router/app-router';
 import { TopBar } from '@/core/widgets';
@@ -10,6 +10,7 @@ import {
 import { authControllerProvider } from '../../application/auth-controller';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import type { AppWorkspace } from '../../domain/app-workspace';
+import { useMounted } from '../widgets/use-mounted';
 import { WorkspaceOptionCard } from './workspace-option-card';
 import styles from './workspace-pages.module.css';
 
@@ -29,13 +30,7 @@ export function WorkspaceManagementPage() {
   const busy = useRef(false);
   // One idempotency key per workspace, kept after a failure so that a retry sends the same one.
   const keys = useRef(new Map<string, string>());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const switchTo = async (workspace: AppWorkspace) => {
     if (busy.current || workspace.current) return;

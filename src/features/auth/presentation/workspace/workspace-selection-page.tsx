@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { CircularSpinner } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/router/app-router';
 import { AuthRoute, HomeRoute } from '@/app/router/routes/account-routes';
@@ -9,6 +9,7 @@ import { signInNoticesProvider } from '../../application/sign-in-notices';
 import { businessCode } from '../../application/sms-captcha-sender';
 import { AppWorkspace, isJsonObject } from '../../domain/app-workspace';
 import { WorkspaceSelectionChallenge } from '../../domain/workspace-selection-challenge';
+import { useMounted } from '../widgets/use-mounted';
 import { WorkspaceOptionCard } from './workspace-option-card';
 import styles from './workspace-pages.module.css';
 
@@ -43,13 +44,7 @@ export function WorkspaceSelectionPage({ challenge: given }: { challenge: Worksp
   const [entering, setEntering] = useState<string | null>(null);
   // The state lags a render behind; two taps of one frame must not both start.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const enter = async (workspace: AppWorkspace) => {
     if (busy.current) return;
