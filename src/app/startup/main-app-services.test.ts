@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { overrideWithValue } from '@/core/foundation/state';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
+import { AuthEntity, AuthState } from '@/features/auth';
+import {
+  appleAdsAttributionLifecycleObserverProvider,
+  deviceCapabilityLifecycleObserverProvider,
+  type LifecycleServiceFactory,
+  MainAppServices,
+  productAnalyticsLifecycleObserverProvider,
+  pushLifecycleBinderProvider,
+} from './main-app-services';
+import { StartupMetrics } from './startup-metrics';
+import { settle, startupTestStore } from './startup-test-support';
+import { StartupTrace } from './startup-trace';
+
+let lines: string[];
+
+beforeEach(() => {
+  lines = [];
+  StartupTrace.setWriter((line) => lines.push(line));
+  StartupMetrics.resetForTesting();
+  StartupMetrics.setSink(new SimpleMonitoringService({ globalTarget: null }));
+});
+
+afterEach(() => {
+  StartupTrace.setWriter(null);
+  StartupMetrics.resetForTesting();
+});
+
+describe('MainAppServices', () => {
+  it('binds the services in order and disposes them in reverse', async () => {
+    const events: string[] = [];
+    const recording =
+      (name: string): LifecycleServiceFactory =>
+      () => {
+        return {
+          bind: () => void events.push(`bind ${name}`),
+          dispose: () => void events.push(`dispose ${name}`),
+        };
+      };
+    const { store, deepLinks, session } = startupTestStore({
+      overrides: [
+        overrideWithValue(deviceCapabilityLifecycleObserverProvider, recording('device')),
+        overrideWithValue(appleAdsAttributionLifecycleObserverProvider, recording('attribution')),
+        overrideWithValue(productAnalyticsLifecycleObserverProvider, recording('analytics')),
+        overrideWithValue(pushLifecycleBinderProvider, recording('push')),
+      ],
+    });
+    const services = new MainAppServices(store);
+    expect(events).toEqual(['bind device', 'bind attribution', 'bind analytics', 'bind push']);
+    await settle();
+    expect(deepLinks.listenerCount).toBe(1);
+
+    session.signIn(new AuthEntity({ accessToken: 'a', userId: 1, tenantId: 2, mobile: '13800138000' }));
+    expect(
+      lines.some((l) => l.includes('[AuthMonitoringBinder]') && l.includes('-> AuthAuthenticated')),
+    ).toBe(true);
+    await services.dispose();
+    expect(events.slice(4)).toEqual([
+      'dispose push',
+      'dispose analytics',
+      'dispose attribution',
+      'dispose device',
+    ]);
+    expect(deepLinks.listenerCount).toBe(0);
+    const before = lines.length;
+    session.set(AuthState.unauthenticated());
+    expect(lines.length).toBe(before);
+  });
+});
