@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { failureNavigation } from '../presentation/error';
 import type { AppRoute, RouteClass } from './app-route';
 import { allRouteClasses, matchLocation } from './app-routes';
 import { pathOf } from './route-codec';
@@ -260,5 +261,24 @@ describe('the router and the table agree', () => {
     app.navigator.go(new HomeRoute());
     await settle();
     expect(app.navigator.currentLocation).toBe('/');
+  });
+});
+
+describe('failure feedback', () => {
+  it('reports shell paths and sends failure redirects to "/login" once the router is mounted', async () => {
+    const signedIn = renderAppRouter();
+    await settle();
+    expect(failureNavigation.isOnShellPath()).toBe(true);
+    signedIn.view.unmount();
+    expect(() => failureNavigation.navigateToLogin()).toThrow();
+
+    const signedOut = renderAppRouter({ session: { kind: 'unauthenticated' } });
+    await settle();
+    expect(failureNavigation.isOnShellPath()).toBe(false);
+    act(() => {
+      failureNavigation.navigateToLogin();
+    });
+    await settle();
+    expect(signedOut.navigator.currentLocation).toBe('/login');
   });
 });

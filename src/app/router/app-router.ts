@@ -12,9 +12,11 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { type AppStore, provider } from '../../core/foundation/state';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
+import { failureNavigation } from '../presentation/error';
 import { AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
 import { AppPageHost } from './app-page-host';
 import { parseRoute, type RouteClass } from './app-route';
+import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
@@ -121,9 +123,14 @@ export class AppRouter {
         AppLogger.w('[AppRouter] session call after a network signal failed', error),
       );
       const unbindBack = this.options.backButton.addListener(() => this.navigator.handleBackButton());
+      // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
+      failureNavigation.setLoginRedirect(() => this.navigator.navigateToLogin());
+      failureNavigation.setShellPathProbe(() => AppRouteLocations.isShellPath(this.navigator.currentPath));
       this.#detach = () => {
         unbindSources();
         unbindBack();
+        failureNavigation.setLoginRedirect(null);
+        failureNavigation.setShellPathProbe(null);
       };
     }
     return () => this.detach();
