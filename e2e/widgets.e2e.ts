@@ -6,9 +6,6 @@ import { compareScreenshot } from './visual';
 
 const GALLERY = '/__design/widgets';
 
-async function result(page: Page): Promise<string> {
-  return (await page.getByTestId('gallery_result').textContent()) ?? '';
-}
 
 async function waitForResult(page: Page, expected: string) {
   await page.waitForFunction(
