@@ -6,7 +6,6 @@ import { compareScreenshot } from './visual';
 
 const GALLERY = '/__design/widgets';
 
-
 async function waitForResult(page: Page, expected: string) {
   await page.waitForFunction(
     (text) => document.querySelector('[data-testid="gallery_result"]')?.textContent === text,
