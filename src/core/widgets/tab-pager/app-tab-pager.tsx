@@ -63,11 +63,12 @@ export function AppTabPager<T>({
     embla.reInit({ startIndex: latest.current.active });
   }, [generation, embla]);
 
-  // Same pages, new active index from the host: slide there.
+  // On every rebuild outside a swipe the pager follows the host's active page: a tab tap slides it there,
+  // and a settled page the host did not take slides back.
   useEffect(() => {
-    if (!embla) return;
+    if (!embla || heights.lockedHeight !== undefined) return;
     if (embla.selectedScrollSnap() !== active) embla.scrollTo(active);
-  }, [embla, active]);
+  });
 
   useEffect(() => {
     if (!embla) return;
