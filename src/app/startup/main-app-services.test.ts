@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
-import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { AuthEntity, AuthState } from '@/features/auth';
 import {
   appleAdsAttributionLifecycleObserverProvider,
@@ -10,23 +9,9 @@ import {
   productAnalyticsLifecycleObserverProvider,
   pushLifecycleBinderProvider,
 } from './main-app-services';
-import { StartupMetrics } from './startup-metrics';
-import { settle, startupTestStore } from './startup-test-support';
-import { StartupTrace } from './startup-trace';
+import { captureStartupOutput, settle, startupTestStore } from './startup-test-support';
 
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  StartupTrace.setWriter((line) => lines.push(line));
-  StartupMetrics.resetForTesting();
-  StartupMetrics.setSink(new SimpleMonitoringService({ globalTarget: null }));
-});
-
-afterEach(() => {
-  StartupTrace.setWriter(null);
-  StartupMetrics.resetForTesting();
-});
+const out = captureStartupOutput();
 
 describe('MainAppServices', () => {
   it('binds the services in order and disposes them in reverse', async () => {
@@ -54,7 +39,7 @@ describe('MainAppServices', () => {
 
     session.signIn(new AuthEntity({ accessToken: 'a', userId: 1, tenantId: 2, mobile: '13800138000' }));
     expect(
-      lines.some((l) => l.includes('[AuthMonitoringBinder]') && l.includes('-> AuthAuthenticated')),
+      out.lines.some((l) => l.includes('[AuthMonitoringBinder]') && l.includes('-> AuthAuthenticated')),
     ).toBe(true);
     await services.dispose();
     expect(events.slice(4)).toEqual([
@@ -64,8 +49,8 @@ describe('MainAppServices', () => {
       'dispose device',
     ]);
     expect(deepLinks.listenerCount).toBe(0);
-    const before = lines.length;
+    const before = out.lines.length;
     session.set(AuthState.unauthenticated());
-    expect(lines.length).toBe(before);
+    expect(out.lines.length).toBe(before);
   });
 });
