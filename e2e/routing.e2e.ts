@@ -113,7 +113,7 @@ describe('routing in the browser', () => {
     const { page, errors, context } = await openShell(browser.open);
     await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
     await page.waitForFunction(() => window.location.pathname === '/auth');
-    expect(await topPageName(page)).toBe('AuthPage');
+    await page.getByTestId('user.auth.unified.screen').waitFor();
     expect(await page.getByTestId('main_shell').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
