@@ -149,6 +149,24 @@ describe('start-up in the browser', () => {
     await close(context);
   });
 
+  it('opens a legal document above the dialog, returns to it, and keeps the back button from closing it', async () => {
+    const { page, context } = await browser.open('/');
+    await page.getByText('温馨提示').waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    expect(await pathname(page)).toBe('/launch');
+    expect(await page.evaluate(() => window.__brindomelDemo?.exitRequests())).toBe(0);
+    expect(await page.getByTestId('privacy_consent_dialog').isVisible()).toBe(true);
+
+    await page.getByTestId('privacy_consent_user_agreement_link').tap();
+    await waitForPath(page, '/user-agreement');
+    await page.getByTestId('privacy_consent_dialog').waitFor({ state: 'hidden' });
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForPath(page, '/launch');
+    await page.getByTestId('privacy_consent_dialog').waitFor({ state: 'visible' });
+    expect(await storedConsent(page)).toBeNull();
+    await close(context);
+  });
+
   it('closes the app on decline and stores nothing', async () => {
     const { page, context } = await browser.open('/');
     await page.getByTestId('privacy_consent_reject_button').tap();

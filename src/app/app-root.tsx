@@ -8,16 +8,21 @@ import { MainApp } from './main-app';
 // Demo builds only: a page showing the design system's components ("/__design").
 const DesignGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/design-gallery')) : undefined;
+// Demo builds only: the widget kit ("/__design/widgets").
+const WidgetGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
 
 /** The root: hands the entry point's store to the UI, with `MainApp` as its only child. */
 export function AppRoot({ store }: { store: AppStore }) {
-  const gallery = DesignGallery && window.location.pathname === '/__design';
+  const path = window.location.pathname;
+  const Gallery =
+    path === '/__design' ? DesignGallery : path === '/__design/widgets' ? WidgetGallery : undefined;
   return (
     <StoreProvider store={store}>
-      {gallery ? (
+      {Gallery ? (
         <ScreenAdapterRoot>
           <Suspense fallback={null}>
-            <DesignGallery />
+            <Gallery />
           </Suspense>
           <OverlayHost />
         </ScreenAdapterRoot>

@@ -3,9 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { OverlayHost, ScreenAdapterRoot } from 'turtle-design-system';
 import type { AppStore } from '../core/foundation/state';
 import { AppShellBuilder } from './app-shell-builder';
-import { failureNavigation } from './presentation/error/failure-navigation';
-import { AppRouteLocations } from './router/app-route-meta';
-import { appNavigatorProvider } from './router/app-router';
 import { AppRouterView } from './router/app-router-view';
 import {
   appConsentDocumentNavigation,
@@ -19,17 +16,6 @@ const TAG = 'MainApp';
 
 /** The built-in legal texts are not part of start-up's code: the consent dialog loads them on demand. */
 const loadBuiltInLegalTexts: BuiltInLegalTextsLoader = async () => null;
-
-/** Failure feedback reaches the router through these two seams. */
-function installFailureNavigation(store: AppStore): () => void {
-  const navigator = () => store.get(appNavigatorProvider);
-  failureNavigation.setLoginRedirect(() => navigator().goLocation(AppRouteLocations.login));
-  failureNavigation.setShellPathProbe(() => AppRouteLocations.isShellPath(navigator().currentPath));
-  return () => {
-    failureNavigation.setLoginRedirect(null);
-    failureNavigation.setShellPathProbe(null);
-  };
-}
 
 /**
  * The root view: owns the process-lifetime services (created in order, disposed in reverse), lays the app out
@@ -51,9 +37,7 @@ export function MainApp() {
 
   useEffect(() => {
     const services = new MainAppServices(store);
-    const uninstall = installFailureNavigation(store);
     return () => {
-      uninstall();
       void services.dispose();
     };
   }, [store]);

@@ -4,39 +4,25 @@ import { appConfigProvider } from '@/core/foundation/config/app-config';
 import {
   AppEnvironmentIndicator,
   AppEnvironmentIndicatorLayoutScope,
-  type AppEnvironmentIndicatorVariant,
-} from './app-environment-indicator';
-import styles from './app-environment-indicator.module.css';
-
-/**
- * The variant for a screen: in landscape, or with under 360 units of height left beside the keyboard, a
- * badge; under 600 a compact bar; else the expanded bar.
- */
-export function environmentIndicatorVariantFor(
-  width: number,
-  height: number,
-  usableHeight: number,
-): AppEnvironmentIndicatorVariant {
-  if (width > height || usableHeight < 360) return 'overlayBadge';
-  if (usableHeight < 600) return 'compactBar';
-  return 'expandedBar';
-}
+  environmentIndicatorVariantFor,
+} from '@/core/widgets/feedback/app-environment-indicator';
+import styles from './app-environment-shell-host.module.css';
 
 interface ScreenSize {
   readonly width: number;
   readonly height: number;
-  readonly usableHeight: number;
+  /** What the keyboard takes from the bottom. */
+  readonly verticalInsets: number;
 }
 
-let cached: ScreenSize = { width: 0, height: 0, usableHeight: 0 };
+let cached: ScreenSize = { width: 0, height: 0, verticalInsets: 0 };
 
-/** The window's size and the height the keyboard leaves (the visual viewport's height). */
 function readScreen(): ScreenSize {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const usableHeight = Math.min(height, window.visualViewport?.height ?? height);
-  if (cached.width !== width || cached.height !== height || cached.usableHeight !== usableHeight) {
-    cached = { width, height, usableHeight };
+  const verticalInsets = Math.max(0, height - (window.visualViewport?.height ?? height));
+  if (cached.width !== width || cached.height !== height || cached.verticalInsets !== verticalInsets) {
+    cached = { width, height, verticalInsets };
   }
   return cached;
 }
@@ -52,15 +38,17 @@ function subscribeScreen(onChange: () => void): () => void {
 
 function TestEnvironmentFrame({ children }: { children?: ReactNode }) {
   const screen = useSyncExternalStore(subscribeScreen, readScreen, readScreen);
-  const variant = environmentIndicatorVariantFor(screen.width, screen.height, screen.usableHeight);
+  const variant = environmentIndicatorVariantFor(screen.width, screen.height, screen.verticalInsets);
   const scoped = (
-    <AppEnvironmentIndicatorLayoutScope value={variant}>{children}</AppEnvironmentIndicatorLayoutScope>
+    <AppEnvironmentIndicatorLayoutScope variant={variant}>{children}</AppEnvironmentIndicatorLayoutScope>
   );
   if (variant === 'overlayBadge') {
     return (
       <>
         {scoped}
-        <AppEnvironmentIndicator variant={variant} />
+        <div className={styles.badgeLayer}>
+          <AppEnvironmentIndicator variant={variant} />
+        </div>
       </>
     );
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
 import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
@@ -8,27 +8,19 @@ import { frameSchedulerProvider } from './frame-scheduler';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
 import { startupDependencyBootstrapperProvider } from './startup-dependency-bootstrapper';
 import { type ConsentDialogPresenter, startupGateProvider } from './startup-gate';
-import { StartupMetrics } from './startup-metrics';
 import { appExitStateProvider, startupDeferredChecksProvider } from './startup-services';
-import { ManualFrames, quietStartupDependencies, settle, startupTestStore } from './startup-test-support';
-import { StartupTrace } from './startup-trace';
+import {
+  captureStartupOutput,
+  ManualFrames,
+  quietStartupDependencies,
+  settle,
+  startupTestStore,
+} from './startup-test-support';
 
 const CONSENT = AppPreferenceKeys.privacyConsentVersion;
 const user = new AuthEntity({ accessToken: 'a', userId: 7, tenantId: 3, mobile: '13800138000' });
 
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  StartupTrace.setWriter((line) => lines.push(line));
-  StartupMetrics.resetForTesting();
-  StartupMetrics.setSink(new SimpleMonitoringService({ globalTarget: null }));
-});
-
-afterEach(() => {
-  StartupTrace.setWriter(null);
-  StartupMetrics.resetForTesting();
-});
+const out = captureStartupOutput();
 
 class ScriptedDialog implements ConsentDialogPresenter {
   shown = 0;
@@ -95,7 +87,7 @@ describe('StartupGate', () => {
     await frames.drawUntilIdle();
     expect(checks).toEqual(['market']);
     expect(
-      lines.some((l) => l.endsWith('deferred Honor update check reason=bootstrap-unauthenticated')),
+      out.lines.some((l) => l.endsWith('deferred Honor update check reason=bootstrap-unauthenticated')),
     ).toBe(true);
   });
 
@@ -137,7 +129,7 @@ describe('StartupGate', () => {
     await frames.drawUntilIdle();
     expect(checks).toEqual(['version']);
     expect(
-      lines.some((l) => l.endsWith('deferred app version prompt check reason=bootstrap-authenticated')),
+      out.lines.some((l) => l.endsWith('deferred app version prompt check reason=bootstrap-authenticated')),
     ).toBe(true);
   });
 
@@ -150,7 +142,7 @@ describe('StartupGate', () => {
     session.signIn(user);
     await frames.drawUntilIdle();
     expect(checks).toEqual(['market', 'version']);
-    expect(lines.filter((l) => l.includes('reason=auth-authenticated'))).toHaveLength(1);
+    expect(out.lines.filter((l) => l.includes('reason=auth-authenticated'))).toHaveLength(1);
   });
 
   it('fails with "操作失败" when no dialog can be shown within 8 frames', async () => {

@@ -77,6 +77,12 @@ export class StartupGate {
     StartupTrace.info(TAG, `initState schedulerPhase=${readyState}`);
     const frames = this.#store.get(frameSchedulerProvider);
     frames.afterNextFrame(() => this.#firstFrame());
+    frames.afterNextFrame(() =>
+      StartupTrace.info(
+        TAG,
+        `endOfFrame resolved mounted=${this.#mounted} bootstrapStarted=${this.#bootstrapStarted}`,
+      ),
+    );
     return () => {
       if (this.#presenter === presenter) {
         this.#mounted = false;

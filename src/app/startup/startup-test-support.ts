@@ -1,6 +1,8 @@
+import { afterEach, beforeEach } from 'vitest';
 import { AppConfig } from '@/core/foundation/config/app-config';
 import { NfcEnvironmentContract } from '@/core/foundation/config/nfc-environment-contract';
 import { createAppStore, Notifier, type Override, overrideWithValue } from '@/core/foundation/state';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import {
   AppPreferencesStore,
   appPreferencesStoreProvider,
@@ -21,8 +23,10 @@ import {
   StartupDependencyBootstrapper,
   startupDependencyBootstrapperProvider,
 } from './startup-dependency-bootstrapper';
+import { StartupMetrics } from './startup-metrics';
 import type { StartupNavigator } from './startup-navigation';
 import { startupNavigatorProvider } from './startup-navigation';
+import { StartupTrace } from './startup-trace';
 
 /** A router stand-in: a stack of locations; `routable` decides which locations match a route. */
 export class FakeStartupNavigator implements StartupNavigator {
@@ -182,4 +186,24 @@ export function quietStartupDependencies(config: AppConfig = new AppConfig({})):
       }),
     ),
   ];
+}
+
+/**
+ * Captures the start-up trace lines and hands the metrics to a fresh monitoring service for each test;
+ * read `lines` and `monitoring` inside the tests.
+ */
+export function captureStartupOutput() {
+  const output = { lines: [] as string[], monitoring: new SimpleMonitoringService({ globalTarget: null }) };
+  beforeEach(() => {
+    output.lines = [];
+    output.monitoring = new SimpleMonitoringService({ globalTarget: null });
+    StartupTrace.setWriter((line) => output.lines.push(line));
+    StartupMetrics.resetForTesting();
+    StartupMetrics.setSink(output.monitoring);
+  });
+  afterEach(() => {
+    StartupTrace.setWriter(null);
+    StartupMetrics.resetForTesting();
+  });
+  return output;
 }

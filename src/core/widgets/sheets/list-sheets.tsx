@@ -7,7 +7,13 @@ import {
   type OverlayHandle,
   showOverlay,
 } from 'turtle-design-system';
-import { type OptionSheetOption, type SheetAction, SheetListCard } from './sheet-list-card';
+import {
+  type OptionSheetOption,
+  type SheetAction,
+  SheetListCard,
+  type SheetListEntry,
+  type SheetListVariant,
+} from './sheet-list-card';
 import styles from './top-panel.module.css';
 
 export interface ActionSheetOptions {
@@ -18,6 +24,43 @@ export interface ActionSheetOptions {
 
 const LIST_BODY_PADDING = '0 12px 12px 12px';
 
+function showListSheet<T>({
+  variant,
+  entries,
+  title,
+  subtitle,
+  titleStyle,
+  testId,
+  maxHeightFactor,
+}: {
+  variant: SheetListVariant;
+  entries: readonly SheetListEntry<T>[];
+  title: string;
+  subtitle?: string;
+  titleStyle?: AppTextStyle;
+  testId?: string;
+  maxHeightFactor: number;
+}): Promise<T | undefined> {
+  return BottomSheet.show<T>(
+    () => (
+      <BottomSheetScaffold
+        title={title}
+        subtitle={subtitle}
+        titleStyle={titleStyle}
+        scrollable={false}
+        expandBody={false}
+        bodyPadding={LIST_BODY_PADDING}
+        headerPadding="0 12px"
+        bodyTopSpacing={12}
+        backgroundColor={AppColors.pageBackground}
+        testId={testId}
+        body={<SheetListCard variant={variant} entries={entries} />}
+      />
+    ),
+    { maxHeightFactor },
+  );
+}
+
 /** Titled lists of actions; picking a row closes the sheet with that row's value. */
 export const ActionSheet = {
   show<T>(
@@ -25,23 +68,14 @@ export const ActionSheet = {
     title: string,
     { maxHeightFactor = 0.82, sheetKey, titleStyle }: ActionSheetOptions = {},
   ): Promise<T | undefined> {
-    return BottomSheet.show<T>(
-      () => (
-        <BottomSheetScaffold
-          title={title}
-          titleStyle={titleStyle}
-          scrollable={false}
-          expandBody={false}
-          bodyPadding={LIST_BODY_PADDING}
-          headerPadding="0 12px"
-          bodyTopSpacing={12}
-          backgroundColor={AppColors.pageBackground}
-          testId={sheetKey}
-          body={<SheetListCard variant="action" entries={actions} />}
-        />
-      ),
-      { maxHeightFactor },
-    );
+    return showListSheet({
+      variant: 'action',
+      entries: actions,
+      title,
+      titleStyle,
+      testId: sheetKey,
+      maxHeightFactor,
+    });
   },
 
   /**
@@ -65,23 +99,14 @@ export const OptionSheet = {
     options: readonly OptionSheetOption<T>[],
     { title = '请选择', subtitle }: { title?: string; subtitle?: string } = {},
   ): Promise<T | undefined> {
-    return BottomSheet.show<T>(
-      () => (
-        <BottomSheetScaffold
-          title={title}
-          subtitle={subtitle}
-          scrollable={false}
-          expandBody={false}
-          bodyPadding={LIST_BODY_PADDING}
-          headerPadding="0 12px"
-          bodyTopSpacing={12}
-          backgroundColor={AppColors.pageBackground}
-          testId="app_option_sheet"
-          body={<SheetListCard variant="option" entries={options} />}
-        />
-      ),
-      { maxHeightFactor: 0.82 },
-    );
+    return showListSheet({
+      variant: 'option',
+      entries: options,
+      title,
+      subtitle,
+      testId: 'app_option_sheet',
+      maxHeightFactor: 0.82,
+    });
   },
 };
 

@@ -1,9 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { TabPage } from './tab-page-activity';
 import type { TabPageController } from './tab-page-controller';
 import styles from './tab-pager.module.css';
 import { resolveActiveIndex, settledPageIndex } from './tab-pager-heights';
+import { usePagerSwipe } from './use-pager-swipe';
 
 export interface AppScrollableTabPagerProps<T> {
   items: readonly T[];
@@ -35,38 +36,17 @@ export function AppScrollableTabPager<T>({
     duration: 20,
     containScroll: false,
   });
-  const [visited, setVisited] = useState<Set<unknown>>(() => new Set());
   const latest = useRef({ ids, active, onPageSettled });
   latest.current = { ids, active, onPageSettled };
 
   useEffect(() => (embla ? controller.attach(embla) : undefined), [embla, controller]);
 
-  useEffect(() => {
-    if (!embla) return;
-    let scrolling = false;
-    const onScroll = () => {
-      scrolling = true;
-      const { ids: current } = latest.current;
-      const inView = embla.slidesInView();
-      setVisited((seen) => {
-        const missing = inView.map((i) => current[i]).filter((id) => id !== undefined && !seen.has(id));
-        return missing.length ? new Set([...seen, ...missing]) : seen;
-      });
-    };
-    const onSettle = () => {
-      if (!scrolling) return;
-      scrolling = false;
+  const visited = usePagerSwipe(embla, ids, {
+    onSettle: (page) => {
       const { ids: current, active: index, onPageSettled: settled } = latest.current;
-      if (current.length === 0) return;
-      settled(settledPageIndex(embla.selectedScrollSnap(), index, current.length));
-    };
-    embla.on('scroll', onScroll);
-    embla.on('settle', onSettle);
-    return () => {
-      embla.off('scroll', onScroll);
-      embla.off('settle', onSettle);
-    };
-  }, [embla]);
+      if (current.length > 0) settled(settledPageIndex(page, index, current.length));
+    },
+  });
 
   if (items.length === 0) return <div style={{ width: 0, height: 0 }} data-testid={testId} />;
 

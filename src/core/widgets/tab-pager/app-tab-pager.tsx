@@ -4,6 +4,7 @@ import { AppCurves } from 'turtle-design-system';
 import { TabPage } from './tab-page-activity';
 import styles from './tab-pager.module.css';
 import { resolveActiveIndex, sameIds, settledPageIndex, TabPagerHeights } from './tab-pager-heights';
+import { usePagerSwipe } from './use-pager-swipe';
 
 export interface AppTabPagerProps<T> {
   /** Not empty: one page per item. */
@@ -47,7 +48,7 @@ export function AppTabPager<T>({
     containScroll: false,
     skipSnaps: false,
   });
-  const [visited, setVisited] = useState<Set<unknown>>(() => new Set([ids[active]]));
+  const [visited, setVisited] = useState<ReadonlySet<unknown>>(() => new Set([ids[active]]));
   const latest = useRef({ ids, active, onPageSettled });
   latest.current = { ids, active, onPageSettled };
 
@@ -63,41 +64,24 @@ export function AppTabPager<T>({
     embla.reInit({ startIndex: latest.current.active });
   }, [generation, embla]);
 
-  // Same pages, new active index from the host: slide there.
+  // On every rebuild outside a swipe the pager follows the host's active page: a tab tap slides it there,
+  // and a settled page the host did not take slides back.
   useEffect(() => {
-    if (!embla) return;
+    if (!embla || heights.lockedHeight !== undefined) return;
     if (embla.selectedScrollSnap() !== active) embla.scrollTo(active);
-  }, [embla, active]);
+  });
 
-  useEffect(() => {
-    if (!embla) return;
-    let scrolling = false;
-    const onScroll = () => {
-      if (scrolling) return;
-      scrolling = true;
+  const swiped = usePagerSwipe(embla, ids, {
+    onScrollStart: () => {
       const { ids: current, active: index } = latest.current;
       if (heights.lock(current[index])) rerender();
-      // Neighbours come into view as the user swipes; build them so the swipe shows them.
-      const inView = embla.slidesInView();
-      setVisited((seen) => {
-        const missing = inView.map((i) => current[i]).filter((id) => id !== undefined && !seen.has(id));
-        return missing.length ? new Set([...seen, ...missing]) : seen;
-      });
-    };
-    const onSettle = () => {
-      if (!scrolling) return;
-      scrolling = false;
+    },
+    onSettle: (page) => {
       const { ids: current, active: index, onPageSettled: settled } = latest.current;
-      settled(settledPageIndex(embla.selectedScrollSnap(), index, current.length));
+      settled(settledPageIndex(page, index, current.length));
       if (heights.unlock()) rerender();
-    };
-    embla.on('scroll', onScroll);
-    embla.on('settle', onSettle);
-    return () => {
-      embla.off('scroll', onScroll);
-      embla.off('settle', onSettle);
-    };
-  }, [embla, heights]);
+    },
+  });
 
   useEffect(() => {
     const id = ids[active];
@@ -117,7 +101,7 @@ export function AppTabPager<T>({
       <div className={styles.container}>
         {items.map((item, index) => {
           const id = ids[index];
-          const built = index === active || (keepAlive && visited.has(id));
+          const built = index === active || (keepAlive && (visited.has(id) || swiped.has(id)));
           return (
             <div className={styles.slide} key={String(id)}>
               {built && (
