@@ -160,6 +160,8 @@ describe('start-up in the browser', () => {
     await page.getByTestId('privacy_consent_user_agreement_link').tap();
     await waitForPath(page, '/user-agreement');
     await page.getByTestId('privacy_consent_dialog').waitFor({ state: 'hidden' });
+    // The built-in text, shown without a download.
+    await page.getByText('Brindomel用户协议').first().waitFor();
     await page.evaluate(() => window.__brindomelDemo?.backButton());
     await waitForPath(page, '/launch');
     await page.getByTestId('privacy_consent_dialog').waitFor({ state: 'visible' });

@@ -15,7 +15,13 @@ import { StartupTrace } from './startup/startup-trace';
 const TAG = 'MainApp';
 
 /** The built-in legal texts are not part of start-up's code: the consent dialog loads them on demand. */
-const loadBuiltInLegalTexts: BuiltInLegalTextsLoader = async () => null;
+const loadBuiltInLegalTexts: BuiltInLegalTextsLoader = async () => {
+  const texts = await import('@/features/agreement/data/built-in-documents');
+  return {
+    userAgreement: texts.builtInUserAgreementMarkdown,
+    privacyPolicy: texts.builtInPrivacyPolicyMarkdown,
+  };
+};
 
 /**
  * The root view: owns the process-lifetime services (created in order, disposed in reverse), lays the app out
