@@ -79,4 +79,32 @@ describe('design system in the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('lifts a sheet above the keyboard without rescaling while a field is focused', async () => {
+    const { page, errors, context } = await browser.open('/__design');
+    await page.getByTestId('design_gallery').waitFor();
+    const sheet = await openSheet(page);
+    const field = page.getByTestId('gallery_sheet_note');
+    await field.tap();
+    const heightBefore = (await sheet.boundingBox())!.height;
+    // The Android WebView shrinks the page for the soft keyboard; headless Chromium has none, so shrink it.
+    const keyboard = 300;
+    await page.setViewportSize({ width: 375, height: 812 - keyboard });
+    await page.waitForFunction(
+      (expected) =>
+        getComputedStyle(document.documentElement).getPropertyValue('--app-keyboard-height').trim() ===
+        expected,
+      `${keyboard}px`,
+    );
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--h').trim()),
+    ).toBe('1');
+    const lifted = (await sheet.boundingBox())!;
+    expect(lifted.y + lifted.height).toBeLessThanOrEqual(812 - keyboard + 1);
+    const input = (await field.boundingBox())!;
+    expect(input.y + input.height).toBeLessThanOrEqual(812 - keyboard);
+    expect(lifted.height).toBeLessThanOrEqual(heightBefore);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
