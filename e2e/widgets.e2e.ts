@@ -7,10 +7,16 @@ import { compareScreenshot } from './visual';
 const GALLERY = '/__design/widgets';
 
 async function waitForResult(page: Page, expected: string) {
-  await page.waitForFunction(
-    (text) => document.querySelector('[data-testid="gallery_result"]')?.textContent === text,
-    expected,
-  );
+  try {
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="gallery_result"]')?.textContent === text,
+      expected,
+      { timeout: 8000 },
+    );
+  } catch (error) {
+    const seen = await page.getByTestId('gallery_result').textContent();
+    throw new Error(`expected the gallery to report "${expected}", it reports "${seen}"`, { cause: error });
+  }
 }
 
 /** Waits until no animation runs inside the element (a sheet sliding in, a view switching). */
@@ -140,6 +146,28 @@ describe('widget kit in the built app', () => {
     await context.close();
   });
 
+  it('the scrollable pager follows the host controller, and its swipe drives the segmented indicator', async () => {
+    const { page, context, errors } = await browser.open(`${GALLERY}?widget=scroll-pager`);
+    const touch = new Touchscreen(page);
+    await page.getByTestId('gallery_page_scroll_profile_tap').click();
+    const { x, y } = await center(page, 'gallery_scrollable_pager');
+    await touch.drag({ x: x + 120, y }, { x: x - 140, y }, { steps: 10, durationMs: 250 });
+    await waitForResult(page, 'scroll-pager:1');
+    await page.getByTestId('gallery_scroll_indicator_1').waitFor();
+    // A vertical scroll inside a page is not a page change.
+    await touch.drag({ x, y: y + 60 }, { x, y: y - 60 }, { steps: 8, durationMs: 200 });
+    await page.getByTestId('gallery_scroll_tab_2').click();
+    await waitForResult(page, 'scroll-pager:2');
+    await page.getByTestId('gallery_scroll_tab_0').click();
+    await waitForResult(page, 'scroll-pager:0');
+    expect(await page.getByTestId('gallery_page_scroll_profile_tap').textContent()).toBe('点了 1 次');
+    const indicator = (await page.getByTestId('gallery_scroll_indicator_0').boundingBox())!;
+    const firstTab = (await page.getByTestId('gallery_scroll_tab_0').boundingBox())!;
+    expect(indicator.x).toBeCloseTo(firstTab.x, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the range calendar selects a band between two taps and returns it', async () => {
     const { page, context, errors } = await browser.open(`${GALLERY}?widget=calendar`);
     await page.getByTestId('gallery_open_range').click();
@@ -223,6 +251,10 @@ describe('widget kit in the built app', () => {
     await compareScreenshot(page, 'option-sheet');
     await page.getByTestId('gallery_option_hatchling').click();
     await waitForResult(page, 'option:hatchling');
+
+    await page.getByTestId('gallery_open_editor').click();
+    await page.getByTestId('gallery_editor_save').click();
+    await waitForResult(page, 'editor:saved');
 
     await page.getByTestId('gallery_open_top').click();
     await settled(page, 'app_action_sheet_top');
