@@ -98,8 +98,24 @@ describe('widget kit in the built app', () => {
     expect(offset).toBeLessThan(1);
     expect(await compareScreenshot(page, 'time-picker-sheet')).toMatchObject({ name: 'time-picker-sheet' });
 
+    // A slow downward drag on the hour wheel turns it back; the sheet stays where it is.
+    const sheetTop = (await page.getByTestId('app-time-picker').boundingBox())!.y;
+    const hour = await center(page, 'app-time-picker-hour-wheel');
+    await touch.drag(
+      { x: hour.x, y: hour.y - 40 },
+      { x: hour.x, y: hour.y + 48 },
+      { steps: 12, durationMs: 600, holdMs: 150 },
+    );
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="app-time-picker-hour-wheel"]')?.getAttribute('data-settled') ===
+        'true',
+    );
+    expect(await page.getByTestId('app-time-picker-hour-wheel').getAttribute('data-value')).toBe('06');
+    expect((await page.getByTestId('app-time-picker').boundingBox())!.y).toBeCloseTo(sheetTop, 0);
+
     await page.getByTestId('app-time-picker-confirm').click();
-    await waitForResult(page, `time:08:${String(minute).padStart(2, '0')}:30`);
+    await waitForResult(page, `time:06:${String(minute).padStart(2, '0')}:30`);
     expect(errors).toEqual([]);
     await context.close();
   });
