@@ -51,7 +51,16 @@ describe('widget kit in the built app', () => {
     await page.getByTestId('app_pull_to_refresh_indicator').waitFor({ state: 'detached' });
     expect(await page.getByTestId('gallery_refresh_count').textContent()).toBe('已刷新 0 次');
 
-    await touch.drag({ x: list.x, y: top }, { x: list.x, y: top + 140 }, { steps: 14, durationMs: 350 });
+    // Held past the threshold: all three characters lit, the capsule armed.
+    await touch.press({ x: list.x, y: top }, { x: list.x, y: top + 140 }, { steps: 14, durationMs: 350 });
+    expect(
+      await page
+        .getByTestId('app_pull_to_refresh_mode_drag')
+        .locator('[data-testid^="app_pull_to_refresh_capsule_"]')
+        .count(),
+    ).toBe(3);
+    await compareScreenshot(page.getByTestId('gallery_refresh'), 'pull-to-refresh-armed');
+    await touch.release();
     await page.getByTestId('app_pull_to_refresh_mode_refreshing').waitFor();
     expect(await page.getByTestId('gallery_refresh_count').textContent()).toBe('已刷新 1 次');
     await waitForResult(page, 'refresh:done');
@@ -223,6 +232,7 @@ describe('widget kit in the built app', () => {
 
     await page.getByTestId('app_calendar_month_title_2024_5').click();
     await settled(page, 'app_calendar_year_month_sheet');
+    await compareScreenshot(page, 'calendar-year-month-sheet');
     await page.getByTestId('app_calendar_month_option_8').click();
     await page.getByTestId('app_calendar_year_month_sheet').waitFor({ state: 'detached' });
     await page.waitForFunction(() => {
@@ -243,7 +253,8 @@ describe('widget kit in the built app', () => {
     await page.getByTestId('gallery_open_multi').click();
     await settled(page, 'gallery_multi_sheet');
     await page.getByTestId('gallery_multi_create').click();
-    await page.getByTestId('body_create_greenhouse').waitFor();
+    await settled(page, 'body_create_greenhouse');
+    await compareScreenshot(page, 'multi-view-sheet-create');
     await page.keyboard.press('Escape');
     await page.getByTestId('body_root').waitFor();
     await page.getByTestId('body_create_greenhouse').waitFor({ state: 'detached' });
