@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support';
 import { Touchscreen } from './touch';
-import { compareScreenshot } from './visual';
+import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
 const GALLERY = '/__design/widgets';
 
@@ -38,7 +38,7 @@ async function center(page: Page, testId: string) {
 }
 
 describe('widget kit in the built app', () => {
-  const browser = useBrowser();
+  const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
 
   it('pull-to-refresh triggers once when pulled past its threshold, never below it', async () => {
     const { page, context, errors } = await browser.open(`${GALLERY}?widget=refresh`);
