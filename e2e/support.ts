@@ -26,8 +26,11 @@ export interface AppSession {
   baseUrl: string;
 }
 
-/** One browser per test file; each call of `open` gets a fresh phone-sized context. */
-export function useBrowser() {
+/**
+ * One browser per test file; each call of `open` gets a fresh phone-sized context. `extraArgs` add
+ * launch flags (screenshot suites pin font rendering, so baselines do not follow the machine's settings).
+ */
+export function useBrowser({ extraArgs = [] }: { extraArgs?: string[] } = {}) {
   let browser: Browser;
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -39,6 +42,7 @@ export function useBrowser() {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...extraArgs,
       ],
     });
   });
