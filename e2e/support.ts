@@ -71,3 +71,14 @@ export function useBrowser({ extraArgs = [] }: { extraArgs?: string[] } = {}) {
     },
   };
 }
+
+/**
+ * Waits until the demo build has installed the named members of `window.__brindomelDemo`: each area
+ * installs its own as it starts, so one may be there before another.
+ */
+export async function demoHooksReady(page: Page, ...names: string[]): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const hooks = (window as unknown as { __brindomelDemo?: Record<string, unknown> }).__brindomelDemo;
+    return wanted.every((name) => hooks?.[name] !== undefined);
+  }, names);
+}
