@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support';
+import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
 /** Opens the gallery's sheet and waits for it to finish sliding in. */
 async function openSheet(page: Page) {
@@ -20,7 +21,7 @@ async function resultAfterClose(page: Page) {
 }
 
 describe('design system in the built app', () => {
-  const browser = useBrowser();
+  const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
 
   it('scales against the 375 × 812 design screen', async () => {
     const { page, errors, context } = await browser.open('/__design');
@@ -104,6 +105,15 @@ describe('design system in the built app', () => {
     const input = (await field.boundingBox())!;
     expect(input.y + input.height).toBeLessThanOrEqual(812 - keyboard);
     expect(lifted.height).toBeLessThanOrEqual(heightBefore);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the components as their committed baseline', async () => {
+    const { page, errors, context } = await browser.open('/__design');
+    await page.getByTestId('design_gallery').waitFor();
+    const outcome = await compareScreenshot(page.getByTestId('design_gallery'), 'design-system-components');
+    if (outcome.written) console.info('[visual] no baseline for the design system yet: recorded this run');
     expect(errors).toEqual([]);
     await context.close();
   });
