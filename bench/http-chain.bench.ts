@@ -4,7 +4,6 @@ import { bench, describe } from 'vitest';
 import { AppConfig } from '@/core/foundation/config/app-config';
 import { ClientAppInfoResolver } from '@/core/platform/app-version/client-app-info-resolver';
 import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-contract';
-import { InMemoryCredentialStore } from '@/core/platform/auth/credential-store';
 import { RefreshObservability } from '@/core/platform/cache/refresh-observability';
 import { RemoteReadExtras } from '@/core/platform/cache/remote-read-extras';
 import { AxiosHttpTransport } from '@/core/platform/network/axios-http-transport';
@@ -12,6 +11,7 @@ import { FakeConnectivityService } from '@/core/platform/network/fake-connectivi
 import { HttpBaseFactory } from '@/core/platform/network/http-base-factory';
 import { HttpInterceptorPipeline } from '@/core/platform/network/http-interceptor-pipeline';
 import { NetworkMonitor } from '@/core/platform/network/network-monitor';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage';
 
 // Release builds print no developer log; keep the console out of the measurement.
 for (const level of ['debug', 'info', 'warn'] as const) console[level] = () => {};
@@ -43,7 +43,7 @@ await monitor.initialize();
 const chain = new HttpInterceptorPipeline({
   networkMonitor: monitor,
   refreshObservability: new RefreshObservability(() => {}),
-  credentialStore: new InMemoryCredentialStore({
+  credentialStore: new InMemorySecureStorage({
     access_token: mockJwt({ exp: Math.floor(Date.now() / 1000) + 24 * 3600 }),
     refresh_token: 'r',
     user_id: '1',

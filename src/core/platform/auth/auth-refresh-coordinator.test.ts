@@ -3,9 +3,9 @@ import { AUTH_REFRESH_PATH } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage';
 import { AppAuthNetworkContract } from './app-auth-network-contract';
 import { AuthRefreshCoordinator, type AuthRefreshCoordinatorOptions } from './auth-refresh-coordinator';
-import { InMemoryCredentialStore } from './credential-store';
 
 const BASE = 'https://api.example.test';
 
@@ -28,7 +28,7 @@ describe('AuthRefreshCoordinator', () => {
   }
 
   function setup(options: Partial<AuthRefreshCoordinatorOptions> = {}, stored: Record<string, string> = {}) {
-    const store = new InMemoryCredentialStore({
+    const store = new InMemorySecureStorage({
       access_token: 'old-a',
       refresh_token: 'old-r',
       user_id: '7',

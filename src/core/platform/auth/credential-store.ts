@@ -18,27 +18,6 @@ export interface CredentialStore {
   delete(key: string): Promise<void>;
 }
 
-/** A store in memory, for tests. */
-export class InMemoryCredentialStore implements CredentialStore {
-  readonly values = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
 /** The application's credential store: the encrypted secure storage, seen through its narrow interface. */
 export const credentialStoreProvider = provider<CredentialStore>(
   (get) => get(secureStorageProvider),

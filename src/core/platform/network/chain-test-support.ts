@@ -5,12 +5,13 @@ import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-co
 import { authCredentialsRefreshedNotifierProvider } from '@/core/platform/auth/auth-credentials-refreshed-notifier';
 import { authFailureNotifierProvider } from '@/core/platform/auth/auth-failure-notifier';
 import { authNetworkContractProvider } from '@/core/platform/auth/auth-network-contract';
-import { credentialStoreProvider, InMemoryCredentialStore } from '@/core/platform/auth/credential-store';
+import { credentialStoreProvider } from '@/core/platform/auth/credential-store';
 import type { MetricAttributes } from '@/core/platform/cache/metric-event-recorder';
 import {
   RefreshObservability,
   refreshObservabilityProvider,
 } from '@/core/platform/cache/refresh-observability';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage';
 import { apiHttpClientProvider, networkMonitorProvider } from './api-http-client';
 import { FakeConnectivityService } from './fake-connectivity-service';
 import type { HttpClient } from './http-client';
@@ -31,7 +32,7 @@ export function jwtExpiringIn(seconds: number, claims: Record<string, unknown> =
 export interface ChainHarness {
   store: AppStore;
   client: HttpClient;
-  credentials: InMemoryCredentialStore;
+  credentials: InMemorySecureStorage;
   connectivity: FakeConnectivityService;
   metrics: RecordedMetric[];
   authFailures(): number;
@@ -45,7 +46,7 @@ export interface ChainHarness {
 export async function createChainHarness(
   options: { credentials?: Record<string, string>; transports?: FakeConnectivityService['transports'] } = {},
 ): Promise<ChainHarness> {
-  const credentials = new InMemoryCredentialStore(options.credentials ?? {});
+  const credentials = new InMemorySecureStorage(options.credentials ?? {});
   const connectivity = new FakeConnectivityService(options.transports ?? ['wifi']);
   const monitor = new NetworkMonitor(connectivity);
   await monitor.initialize();
