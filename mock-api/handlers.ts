@@ -1,10 +1,16 @@
 import type { RequestHandler } from 'msw';
 import { appVersionHandlers } from './features/app-version';
+import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { systemHandlers } from './features/system';
 import { createMockStore, type MockStore } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
 export function createHandlers(store: MockStore = createMockStore()): RequestHandler[] {
-  return [...systemHandlers(store), ...appVersionHandlers(store), ...authRefreshHandlers(store)];
+  return [
+    ...systemHandlers(store),
+    ...appVersionHandlers(store),
+    ...authRefreshHandlers(store),
+    ...authHandlers(store),
+  ];
 }

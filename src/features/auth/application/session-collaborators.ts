@@ -1,0 +1,80 @@
+import { atom } from 'jotai';
+import { provider } from '@/core/foundation/state';
+import { type AppDatabase, databaseProvider } from '@/core/platform/database';
+import { AppLogger } from '@/core/platform/monitoring/app-logger';
+import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
+import { type SecureStorage, secureStorageProvider } from '@/core/platform/secure-storage';
+
+/**
+ * Where the session writes its diagnostic lines (tag "Auth") and its start-up metric. The default logs
+ * through the developer log and hands metrics to the monitoring service; start-up installs the start-up
+ * trace instead.
+ */
+export interface SessionTrace {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string, stackTrace?: string | null): void;
+  metric(name: string, attributes: Readonly<Record<string, string>>): void;
+}
+
+export const sessionTraceProvider = provider<SessionTrace>((get) => {
+  const monitoring = get(monitoringServiceProvider);
+  return {
+    info: (message) => AppLogger.i(`[Auth] ${message}`),
+    warn: (message) => AppLogger.w(`[Auth] ${message}`),
+    error: (message, stackTrace) => {
+      AppLogger.w(`[Auth] ${message}`);
+      if (stackTrace) AppLogger.w(`[Auth] stack=${stackTrace}`);
+    },
+    metric: (name, attributes) => monitoring.recordMetricEvent(name, undefined, { ...attributes }),
+  };
+}, 'sessionTraceProvider');
+
+/** This device's push registration, revoked when the session ends; never blocks the exit. */
+export interface SessionPushRegistration {
+  revokeCurrentDevice(reason: string): Promise<void>;
+}
+
+/** No push registration until push is wired in. */
+export const sessionPushRegistrationProvider = provider<SessionPushRegistration>(
+  () => ({ revokeCurrentDevice: async () => {} }),
+  'sessionPushRegistrationProvider',
+);
+
+/** Loads the animal status options once, ahead of the first page that needs them. */
+export interface SessionStatusOptionsPrefetch {
+  prefetch(): Promise<void>;
+}
+
+/** Nothing to prefetch until the animal archive is wired in. */
+export const sessionStatusOptionsPrefetchProvider = provider<SessionStatusOptionsPrefetch>(
+  () => ({ prefetch: async () => {} }),
+  'sessionStatusOptionsPrefetchProvider',
+);
+
+/**
+ * Bumped after a successful SMS sign-in: the workspace list reads it so that it reloads. A list provider
+ * does `get(workspaceListVersionAtom)` before it loads.
+ */
+export const workspaceListVersionAtom = atom(0);
+
+function availableOrNull<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    AppLogger.w('[Auth] local store unavailable', error);
+    return null;
+  }
+}
+
+/** The local database, or null where it cannot be opened: the session then skips every row step. */
+export const sessionDatabaseProvider = provider<AppDatabase | null>(
+  (get) => availableOrNull(() => get(databaseProvider)),
+  'sessionDatabaseProvider',
+);
+
+/** Secure storage, or null where it is missing: the session then skips the credential steps. */
+export const sessionSecureStorageProvider = provider<SecureStorage | null>(
+  (get) => availableOrNull(() => get(secureStorageProvider)),
+  'sessionSecureStorageProvider',
+);
