@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
@@ -12,5 +13,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...appVersionHandlers(store),
     ...authRefreshHandlers(store),
     ...authHandlers(store),
+    ...appServicesHandlers(store),
   ];
 }
