@@ -3,6 +3,7 @@ import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
+import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
 import { createMockStore, type MockStore } from './store';
 
@@ -13,6 +14,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...appVersionHandlers(store),
     ...authRefreshHandlers(store),
     ...authHandlers(store),
+    ...ossUploadHandlers(store),
     ...appServicesHandlers(store),
   ];
 }

@@ -8,6 +8,11 @@ export {
   SESSION_WARMUP_DELAY_MS,
 } from './application/auth-controller';
 export {
+  AuthRouterSessionSource,
+  type AuthRouterSessionState,
+  routerSessionStateOf,
+} from './application/auth-router-session-source';
+export {
   authErrorProvider,
   authStateProvider,
   currentUserProvider,

@@ -12,7 +12,8 @@ import { resolveRequestUrl } from './request-url';
 
 const TIMED_OUT = Symbol('timed out');
 
-const CERTIFICATE_CODES = new Set([
+/** Node error codes of a refused TLS certificate. */
+export const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
   'DEPTH_ZERO_SELF_SIGNED_CERT',

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { appConfigProvider } from '@/core/foundation/config/app-config';
 import { textForm } from '@/core/foundation/converters';
 import { type AppFailure, AuthFailure, Result } from '@/core/foundation/result';
@@ -604,5 +605,16 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   }
 }
 
+/** The last state a session controller published into its store; the derived views read it. */
+export const publishedAuthStateAtom = atom<{
+  readonly source: AuthController;
+  readonly state: AuthState;
+} | null>(null);
+
 /** The one session of the app; it lives as long as the store. */
-export const authControllerProvider = notifierProvider((store) => new AuthController(store));
+export const authControllerProvider = notifierProvider((store) => {
+  const controller = new AuthController(store);
+  // Written through on every change, so views read fresh state whether or not anything is mounted.
+  controller.subscribe((state) => store.set(publishedAuthStateAtom, { source: controller, state }));
+  return controller;
+});

@@ -2,22 +2,24 @@ import { type Atom, atom } from 'jotai';
 import type { AppFailure } from '@/core/foundation/result';
 import type { AuthEntity } from '../domain/auth-entity';
 import { AuthAuthenticated, AuthError, type AuthState } from '../domain/auth-state';
-import { authControllerProvider } from './auth-controller';
+import { authControllerProvider, publishedAuthStateAtom } from './auth-controller';
 
-const stateVersion = atom(0);
-
-// Mounting this atom subscribes to the controller; every published state bumps the version.
+// While mounted, follows a controller that does not publish by itself (a stand-in put in by an override).
 const controllerSubscription = atom(
   () => null,
-  (get, set) => get(authControllerProvider).subscribe(() => set(stateVersion, (v) => v + 1)),
+  (get, set) => {
+    const controller = get(authControllerProvider);
+    return controller.subscribe((state) => set(publishedAuthStateAtom, { source: controller, state }));
+  },
 );
 controllerSubscription.onMount = (subscribe) => subscribe();
 
 /** The session state as an atom: recomputes on every state the controller publishes. */
 export const authStateProvider: Atom<AuthState> = atom((get) => {
   get(controllerSubscription);
-  get(stateVersion);
-  return get(authControllerProvider).state;
+  const controller = get(authControllerProvider);
+  const published = get(publishedAuthStateAtom);
+  return published?.source === controller ? published.state : controller.state;
 });
 authStateProvider.debugLabel = 'authStateProvider';
 

@@ -19,7 +19,7 @@ import { WorkspaceSelectionChallenge } from '../domain/workspace-selection-chall
 import { type AuthApi, authApiProvider, CLIENT_CAPABILITIES } from './auth-api';
 import { AUTH_STORAGE_KEYS, SecureStorageKeys } from './auth-storage-keys';
 import type { AuthContext } from './models/auth-context';
-import type { AuthToken } from './models/auth-token';
+import { AuthToken } from './models/auth-token';
 import { PasswordInitializeRequest } from './models/password-initialize-request';
 import { UnifiedSmsAuthRequest } from './models/unified-sms-auth-request';
 import { type InstallIdSource, sessionInstallIdProvider } from './session-install-id';
@@ -245,23 +245,13 @@ export class SimpleAuthRepositoryImpl implements AuthRepository {
         this.#storage.read(SecureStorageKeys.accessToken),
         this.#storage.read(SecureStorageKeys.refreshToken),
       ]);
-      const entity = new AuthEntity({
+      const tokens = new AuthToken({
         accessToken: accessNow || accessToken,
         refreshToken: refreshNow || refreshToken,
         expiresIn: null,
         tokenType: 'Bearer',
-        userId: context.userId,
-        tenantId: context.tenantId,
-        username: context.username,
-        mobile: context.mobile,
-        email: context.email,
-        roles: context.roles,
-        isTenantAdmin: context.isTenantAdmin,
-        authenticatedAt: context.authenticatedAt,
-        permissions: context.permissions,
-        tenantCategory: context.tenantCategory,
-        passwordConfigured: context.passwordConfigured,
       });
+      const entity = authEntityFrom(tokens, context);
       return Result.success(entity);
     } catch (error) {
       return Result.failure(mapError(error));

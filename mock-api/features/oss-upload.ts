@@ -1,0 +1,206 @@
+import { HttpResponse, http } from 'msw';
+import { apiPath, fail, ok } from '../envelope';
+import type { MockStore } from '../store';
+
+export const OSS_UPLOAD_CREDENTIAL_PATH = '/api/app/v1/oss/upload-credential';
+/** The mock storage host lives beside the API, on the origin the credential was asked from. */
+export const MOCK_OSS_UPLOAD_PATH = '/mock-oss/upload';
+export const MOCK_OSS_OBJECT_PATH = '/mock-oss/objects/';
+
+/** The storage form's fields in the order the storage service requires; the file comes last. */
+export const OSS_FORM_FIELDS = [
+  'key',
+  'policy',
+  'x-oss-signature',
+  'x-oss-credential',
+  'x-oss-date',
+  'x-oss-signature-version',
+  'x-oss-security-token',
+  'callback',
+  'success_action_status',
+  'file',
+] as const;
+
+const DEFAULT_MAX_SIZE = 10 * 1024 * 1024;
+
+interface IssuedCredential {
+  entityType: string;
+  dir: string;
+  maxSize: number;
+  signature: string;
+  securityToken: string;
+  used: boolean;
+}
+
+export interface MockStoredObject {
+  assetId: number;
+  entityType: string;
+  fileName: string;
+  size: number;
+  body: Blob;
+}
+
+export interface MockOssState {
+  /** Issued credentials by their policy text. */
+  readonly issued: Map<string, IssuedCredential>;
+  /** Stored files by object key. */
+  readonly objects: Map<string, MockStoredObject>;
+  /** Field names of every form the storage host received, in arrival order. */
+  readonly receivedForms: string[][];
+  credentialRequests: number;
+  nextAssetId: number;
+}
+
+export function mockOssState(store: MockStore): MockOssState {
+  return store.slice<MockOssState>('ossUpload.state', () => ({
+    issued: new Map(),
+    objects: new Map(),
+    receivedForms: [],
+    credentialRequests: 0,
+    nextAssetId: 90001,
+  }));
+}
+
+function base64Json(value: unknown): string {
+  const bytes = new TextEncoder().encode(JSON.stringify(value));
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The storage service's error answer: XML with a code, never the callback's JSON. */
+function storageError(status: number, code: string, message: string) {
+  return new HttpResponse(
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+    {
+      status,
+      headers: { 'Content-Type': 'application/xml' },
+    },
+  );
+}
+
+function utcStamp(date: Date): string {
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+}
+
+/**
+ * The upload credential of the API server and the storage host it names. The storage host checks the
+ * form as the real service would (field order, signature, token, key prefix, size), stores the file and
+ * answers with what the API server returns to the storage callback.
+ */
+export function ossUploadHandlers(store: MockStore) {
+  const state = () => mockOssState(store);
+  return [
+    http.get(apiPath(OSS_UPLOAD_CREDENTIAL_PATH), ({ request }) => {
+      const url = new URL(request.url);
+      const entityType = url.searchParams.get('entityType')?.trim() ?? '';
+      if (!entityType) return fail('VALIDATION_ERROR', '上传类型不能为空', 400);
+      const requestedMax = Number.parseInt(url.searchParams.get('maxSize') ?? '', 10);
+      const maxSize = Number.isFinite(requestedMax) && requestedMax > 0 ? requestedMax : DEFAULT_MAX_SIZE;
+
+      const s = state();
+      s.credentialRequests += 1;
+      const serial = s.credentialRequests;
+      const now = new Date();
+      const dir = `${entityType.toLowerCase()}/${now.getUTCFullYear()}/`;
+      const policy = base64Json({
+        expiration: new Date(now.getTime() + 15 * 60_000).toISOString(),
+        conditions: [['starts-with', '$key', dir], ['content-length-range', 1, maxSize], { nonce: serial }],
+      });
+      const signature = `mock-signature-${serial}`;
+      const securityToken = `mock-sts-token-${serial}`;
+      s.issued.set(policy, { entityType, dir, maxSize, signature, securityToken, used: false });
+      return ok({
+        host: new URL(MOCK_OSS_UPLOAD_PATH, url).href,
+        dir,
+        policy,
+        signature,
+        xOssCredential: `MOCKSTSACCESSKEY/${utcStamp(now).slice(0, 8)}/mock-region/oss/aliyun_v4_request`,
+        xOssDate: utcStamp(now),
+        xOssSignatureVersion: 'OSS4-HMAC-SHA256',
+        securityToken,
+        callback: base64Json({
+          callbackUrl: new URL('/api/app/v1/oss/callback', url).href,
+          callbackBody: `key=\${object}&size=\${size}&entityType=${entityType}`,
+          callbackBodyType: 'application/x-www-form-urlencoded',
+        }),
+      });
+    }),
+
+    http.post(`*${MOCK_OSS_UPLOAD_PATH}`, async ({ request }) => {
+      let form: FormData;
+      try {
+        form = await request.formData();
+      } catch {
+        return storageError(
+          400,
+          'InvalidArgument',
+          'The body of your POST request is not well-formed multipart/form-data.',
+        );
+      }
+      const s = state();
+      const names = [...form.keys()];
+      s.receivedForms.push(names);
+      if (names.join(',') !== OSS_FORM_FIELDS.join(',')) {
+        return storageError(400, 'InvalidArgument', `Form fields out of order: ${names.join(',')}`);
+      }
+      const text = (name: string) => {
+        const value = form.get(name);
+        return typeof value === 'string' ? value : '';
+      };
+      const issued = s.issued.get(text('policy'));
+      if (!issued || issued.used) return storageError(403, 'AccessDenied', 'Invalid according to Policy.');
+      if (
+        text('x-oss-signature') !== issued.signature ||
+        text('x-oss-security-token') !== issued.securityToken
+      ) {
+        return storageError(
+          403,
+          'SignatureDoesNotMatch',
+          'The request signature we calculated does not match.',
+        );
+      }
+      const key = text('key');
+      if (!key.startsWith(issued.dir))
+        return storageError(403, 'AccessDenied', 'Invalid according to Policy: key.');
+      if (text('success_action_status') !== '200') {
+        return storageError(400, 'InvalidArgument', 'success_action_status must be 200.');
+      }
+      const file = form.get('file');
+      if (!(file instanceof Blob) || file.size === 0) {
+        return storageError(400, 'InvalidArgument', 'The file part is missing or empty.');
+      }
+      if (file.size > issued.maxSize)
+        return storageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
+
+      issued.used = true;
+      const assetId = s.nextAssetId++;
+      s.objects.set(key, {
+        assetId,
+        entityType: issued.entityType,
+        fileName: file instanceof File ? file.name : '',
+        size: file.size,
+        body: file,
+      });
+      // The storage service passes the API server's answer to its callback through unchanged.
+      return HttpResponse.json({
+        success: true,
+        assetId,
+        url: new URL(`${MOCK_OSS_OBJECT_PATH}${key}`, request.url).href,
+      });
+    }),
+
+    http.get(`*${MOCK_OSS_OBJECT_PATH}*`, ({ request }) => {
+      const path = new URL(request.url).pathname;
+      const key = decodeURIComponent(
+        path.slice(path.indexOf(MOCK_OSS_OBJECT_PATH) + MOCK_OSS_OBJECT_PATH.length),
+      );
+      const object = state().objects.get(key);
+      if (!object) return storageError(404, 'NoSuchKey', 'The specified key does not exist.');
+      return new HttpResponse(object.body, { headers: { 'Content-Type': 'application/octet-stream' } });
+    }),
+  ];
+}

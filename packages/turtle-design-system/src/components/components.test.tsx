@@ -1,0 +1,177 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { BasicListItem } from './basic-list-item';
+import { DestructiveButton, PrimaryButton, SecondaryButton, TextActionButton } from './buttons';
+import { InputField } from './input-field';
+import { SelectField } from './select-field';
+import { SurfaceCard } from './surface-card';
+import { Tag } from './tag';
+
+const user = userEvent.setup();
+
+/** A page that owns the field's text and can clear it. */
+function ClearablePage() {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <InputField value={text} onChanged={setText} fieldKey="f" />
+      <button type="button" onClick={() => setText('')}>
+        清空
+      </button>
+    </>
+  );
+}
+
+describe('buttons', () => {
+  it('shows only a spinner while loading, on the dimmed fill, and ignores taps', async () => {
+    const onPressed = vi.fn();
+    render(<PrimaryButton label="保存" isLoading onPressed={onPressed} testId="save" />);
+    const button = screen.getByTestId('save');
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(button).not.toHaveTextContent('保存');
+    expect(button.style.getPropertyValue('--btn-disabled-bg')).toBe('rgba(254, 217, 4, 0.4)');
+    await user.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('dims a custom fill, not the brand yellow, when disabled', () => {
+    render(<PrimaryButton label="下一步" backgroundColor="#047857" testId="next" />);
+    const button = screen.getByTestId('next');
+    expect(button).toBeDisabled();
+    expect(button.style.getPropertyValue('--btn-disabled-bg')).toBe('rgba(4, 120, 87, 0.4)');
+  });
+
+  it('calls back on a tap when enabled', async () => {
+    const onPressed = vi.fn();
+    render(<SecondaryButton label="取消" onPressed={onPressed} />);
+    await user.click(screen.getByRole('button', { name: '取消' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('greys a destructive button without a callback and keeps the red outline while loading', () => {
+    render(
+      <>
+        <DestructiveButton label="作废这条记录" testId="idle" />
+        <DestructiveButton label="作废这条记录" isLoading onPressed={() => {}} testId="busy" />
+      </>,
+    );
+    expect(screen.getByTestId('idle').style.getPropertyValue('--btn-disabled-border')).toBe(
+      '0.5px solid #E5E7EB',
+    );
+    expect(screen.getByText('作废这条记录')).toHaveStyle({ color: '#9CA3AF' });
+    expect(screen.getByTestId('busy').style.getPropertyValue('--btn-disabled-border')).toBe(
+      '0.5px solid #B42318',
+    );
+  });
+
+  it('draws a text button without a callback in the disabled grey whatever its colour', () => {
+    render(<TextActionButton label="跳过" foregroundColor="#B42318" />);
+    expect(screen.getByText('跳过')).toHaveStyle({ color: '#9CA3AF' });
+    expect(screen.getByRole('button', { name: '跳过' })).toBeDisabled();
+  });
+});
+
+describe('InputField', () => {
+  it('shows only the error when both assist and error texts are given', () => {
+    render(<InputField label="编号" assistText="选填" errorText="编号已存在" fieldKey="code" />);
+    expect(screen.getByRole('alert')).toHaveTextContent('编号已存在');
+    expect(screen.queryByText('选填')).toBeNull();
+    expect(screen.getByTestId('code')).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it('shows no label for a label of only spaces', () => {
+    render(<InputField label="   " fieldKey="f" />);
+    expect(screen.getByTestId('f')).not.toHaveAccessibleName();
+    expect(document.querySelector('label')).toBeNull();
+  });
+
+  it('stops input at the limit without showing a counter', async () => {
+    const onChanged = vi.fn();
+    render(<InputField maxLength={5} fieldKey="f" onChanged={onChanged} />);
+    await user.type(screen.getByTestId('f'), '一二三四五六七');
+    expect(screen.getByTestId('f')).toHaveValue('一二三四五');
+    expect(onChanged).toHaveBeenLastCalledWith('一二三四五');
+    expect(screen.queryByText(/\/5$/)).toBeNull();
+  });
+
+  it('counts when asked to', async () => {
+    render(<InputField maxLength={10} showCounter fieldKey="f" />);
+    await user.type(screen.getByTestId('f'), '龟龟');
+    expect(screen.getByText('2/10')).toBeInTheDocument();
+  });
+
+  it('follows its controlling page, down to an empty field', async () => {
+    render(<ClearablePage />);
+    await user.type(screen.getByTestId('f'), 'T-01');
+    expect(screen.getByTestId('f')).toHaveValue('T-01');
+    await user.click(screen.getByRole('button', { name: '清空' }));
+    expect(screen.getByTestId('f')).toHaveValue('');
+  });
+
+  it('submits a single line on Enter and starts a new line in a multi-line box', async () => {
+    const onSubmitted = vi.fn();
+    render(
+      <>
+        <InputField fieldKey="one" onSubmitted={onSubmitted} />
+        <InputField fieldKey="many" maxLines={4} onSubmitted={onSubmitted} />
+      </>,
+    );
+    await user.type(screen.getByTestId('one'), '甲{Enter}');
+    expect(onSubmitted).toHaveBeenCalledWith('甲');
+    await user.type(screen.getByTestId('many'), '乙{Enter}丙');
+    expect(screen.getByTestId('many')).toHaveValue('乙\n丙');
+    expect(onSubmitted).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up the focus when the user touches outside it', async () => {
+    render(
+      <>
+        <InputField fieldKey="f" />
+        <p>空白</p>
+      </>,
+    );
+    await user.click(screen.getByTestId('f'));
+    expect(screen.getByTestId('f')).toHaveFocus();
+    await user.click(screen.getByText('空白'));
+    expect(screen.getByTestId('f')).not.toHaveFocus();
+  });
+});
+
+describe('other components', () => {
+  it('shows the placeholder of a select field until it has a value, and takes taps anywhere', async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<SelectField placeholder="选择状态" onTap={onTap} testId="s" />);
+    expect(screen.getByTestId('s')).toHaveTextContent('选择状态');
+    await user.click(screen.getByTestId('s'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    rerender(<SelectField placeholder="选择状态" value="健康" onTap={onTap} testId="s" />);
+    expect(screen.getByTestId('s')).toHaveTextContent('健康');
+  });
+
+  it('treats a list item subtitle of spaces as none, and the whole row as its tap area', async () => {
+    const onTap = vi.fn();
+    render(<BasicListItem title="温室" subtitle="   " onTap={onTap} testId="row" />);
+    expect(screen.getByTestId('row')).toHaveTextContent(/^温室/);
+    expect(screen.getByTestId('row').querySelectorAll('span')).toHaveLength(2); // title and chevron
+    await user.click(screen.getByTestId('row'));
+    await user.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('pads a card like a card by default', () => {
+    render(<SurfaceCard testId="card">内容</SurfaceCard>);
+    expect(screen.getByTestId('card').style.padding).toBe('calc(var(--h) * 12px) calc(var(--w) * 12px)');
+  });
+
+  it.each([
+    ['accent', '700'],
+    ['default_', '500'],
+    ['selection', '500'],
+  ] as const)('draws a %s tag in weight %s', (variant, weight) => {
+    render(<Tag label="标签" variant={variant} />);
+    expect(screen.getByText('标签')).toHaveStyle({ fontWeight: weight });
+  });
+});

@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+
+/** What an overlay's content gets to close itself. */
+export interface OverlayHandle<T = unknown> {
+  readonly id: number;
+  /** False from the moment it was closed; the exit animation runs until the host removes it. */
+  readonly isOpen: boolean;
+  /** Closes with `value` (none: closed without a choice). Only the first close counts. */
+  close(value?: T): void;
+}
+
+export interface OverlayOptions {
+  /** How long the overlay stays mounted after closing, for its exit animation. */
+  exitDurationMs?: number;
+  /** Whether the system back action (Android back, Escape) closes it. Default true. */
+  closeOnBack?: boolean;
+}
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly open: boolean;
+  readonly handle: OverlayHandle<unknown>;
+  readonly render: (handle: OverlayHandle<unknown>) => ReactNode;
+  readonly closeOnBack: boolean;
+}
+
+type Listener = () => void;
+
+/**
+ * The stack of open overlays (sheets, dialogs, menus, toasts…). `show` adds one and returns a promise of
+ * the value it closes with; one `OverlayHost` at the root renders the stack, newest on top.
+ */
+export class OverlayController {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  getEntries = (): readonly OverlayEntry[] => this.entries;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  show<T>(
+    render: (handle: OverlayHandle<T>) => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    const id = this.nextId++;
+    const exitMs = options.exitDurationMs ?? 0;
+    let settled = false;
+    let resolvePromise!: (value: T | undefined) => void;
+    const promise = new Promise<T | undefined>((resolve) => {
+      resolvePromise = resolve;
+    });
+    const controller = this;
+    const handle: OverlayHandle<T> = {
+      id,
+      get isOpen() {
+        return controller.entries.some((e) => e.id === id && e.open);
+      },
+      close(value?: T) {
+        if (settled) return;
+        settled = true;
+        resolvePromise(value);
+        controller.markClosed(id, exitMs);
+      },
+    };
+    const entry: OverlayEntry = {
+      id,
+      open: true,
+      handle: handle as OverlayHandle<unknown>,
+      render: render as (handle: OverlayHandle<unknown>) => ReactNode,
+      closeOnBack: options.closeOnBack ?? true,
+    };
+    this.update([...this.entries, entry]);
+    return promise;
+  }
+
+  /** The topmost overlay that is still open. */
+  top(): OverlayEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].open) return this.entries[i];
+    }
+    return undefined;
+  }
+
+  /**
+   * The system back action: closes the topmost open overlay without a value. Returns whether an overlay
+   * took the action (an overlay that ignores back still takes it, so nothing underneath reacts).
+   */
+  back(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    if (top.closeOnBack) top.handle.close(undefined);
+    return true;
+  }
+
+  /** Closes every overlay without a value and removes them at once. */
+  closeAll(): void {
+    for (const entry of this.entries) entry.handle.close(undefined);
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    this.update([]);
+  }
+
+  private markClosed(id: number, exitMs: number): void {
+    this.update(this.entries.map((e) => (e.id === id && e.open ? { ...e, open: false } : e)));
+    if (exitMs <= 0) {
+      this.remove(id);
+      return;
+    }
+    this.timers.set(
+      id,
+      setTimeout(() => this.remove(id), exitMs),
+    );
+  }
+
+  private remove(id: number): void {
+    this.timers.delete(id);
+    if (!this.entries.some((e) => e.id === id)) return;
+    this.update(this.entries.filter((e) => e.id !== id));
+  }
+
+  private update(next: readonly OverlayEntry[]): void {
+    this.entries = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one overlay stack, rendered by `OverlayHost`. */
+export const overlays = new OverlayController();
+
+/** Opens an overlay on the app's stack; resolves with the value it closes with, or undefined. */
+export function showOverlay<T>(
+  render: (handle: OverlayHandle<T>) => ReactNode,
+  options?: OverlayOptions,
+): Promise<T | undefined> {
+  return overlays.show(render, options);
+}

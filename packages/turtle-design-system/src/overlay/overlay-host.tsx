@@ -1,0 +1,52 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { type OverlayController, type OverlayHandle, overlays } from './overlay-controller';
+
+export interface OverlayScope<T = unknown> {
+  readonly handle: OverlayHandle<T>;
+  /** Whether this overlay is the topmost open one. */
+  readonly isTop: boolean;
+}
+
+const OverlayScopeContext = createContext<OverlayScope | null>(null);
+
+/** The overlay that holds the caller, or null outside any overlay. */
+export function useOverlay<T = unknown>(): OverlayScope<T> | null {
+  return useContext(OverlayScopeContext) as OverlayScope<T> | null;
+}
+
+const mountedHosts = new WeakMap<OverlayController, number>();
+
+/**
+ * Renders the overlay stack. Mount exactly one, near the root and inside every provider the overlays'
+ * content needs; overlays shown before it mounts appear once it does.
+ */
+export function OverlayHost({ controller = overlays }: { controller?: OverlayController }) {
+  const entries = useSyncExternalStore(controller.subscribe, controller.getEntries, controller.getEntries);
+  useEffect(() => {
+    mountedHosts.set(controller, (mountedHosts.get(controller) ?? 0) + 1);
+    if ((mountedHosts.get(controller) ?? 0) > 1) {
+      console.warn('[OverlayHost] more than one host renders the same overlays');
+    }
+    return () => {
+      mountedHosts.set(controller, (mountedHosts.get(controller) ?? 1) - 1);
+    };
+  }, [controller]);
+  let topId: number | undefined;
+  for (const entry of entries) if (entry.open) topId = entry.id;
+  return (
+    <>
+      {entries.map((entry) => (
+        <OverlayScopeContext.Provider
+          key={entry.id}
+          value={{ handle: entry.handle, isTop: entry.id === topId }}
+        >
+          <OverlaySlot render={() => entry.render(entry.handle)} />
+        </OverlayScopeContext.Provider>
+      ))}
+    </>
+  );
+}
+
+function OverlaySlot({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
+}

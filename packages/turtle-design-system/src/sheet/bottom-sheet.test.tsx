@@ -1,0 +1,169 @@
+import '../testing/jsdom-pointer';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PrimaryButton } from '../components/buttons';
+import { overlays } from '../overlay/overlay-controller';
+import { OverlayHost } from '../overlay/overlay-host';
+import { screenMetrics } from '../screen/screen-metrics';
+import { BottomSheet } from './bottom-sheet';
+import { BottomSheetScaffold } from './bottom-sheet-scaffold';
+
+// The modal layer turns pointer events off outside itself; the barrier still takes taps.
+const user = userEvent.setup({ pointerEventsCheck: 0 });
+
+function openStatusSheet(options = {}) {
+  return BottomSheet.show<string>(
+    (sheet) => (
+      <BottomSheetScaffold
+        title="选择状态"
+        testId="status_sheet"
+        body={<p>内容</p>}
+        footer={<PrimaryButton label="确定" onPressed={() => sheet.close('健康')} />}
+      />
+    ),
+    { testId: 'status_sheet_root', ...options },
+  );
+}
+
+describe('BottomSheet.show', () => {
+  beforeEach(() => {
+    screenMetrics.override({ width: 375, height: 800, keyboardHeight: 0, keyboardOverlap: 0, topInset: 0 });
+    render(<OverlayHost />);
+  });
+  afterEach(() => {
+    act(() => overlays.closeAll());
+    screenMetrics.override(undefined);
+  });
+
+  it('resolves with the value the content closes it with', async () => {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = openStatusSheet();
+    });
+    await userEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await expect(result).resolves.toBe('健康');
+  });
+
+  it.each([
+    ['a tap on the barrier', () => user.click(screen.getByTestId('bottom_sheet_barrier'))],
+    ['the close button', () => user.click(screen.getByRole('button', { name: '关闭' }))],
+    ['back (Escape)', () => user.keyboard('{Escape}')],
+  ])('resolves undefined when closed by %s', async (_how, close) => {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = openStatusSheet();
+    });
+    await screen.findByTestId('status_sheet');
+    // The layer starts listening for outside taps one tick after it opens.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await close();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('does not close on a tap inside the sheet', async () => {
+    let settled = false;
+    act(() => {
+      void openStatusSheet().then(() => {
+        settled = true;
+      });
+    });
+    const text = await screen.findByText('内容');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await user.click(text);
+    expect(settled).toBe(false);
+    expect(overlays.top()).toBeDefined();
+  });
+
+  it('sizes the sheet by the factors and names it after the scaffold title', async () => {
+    act(() => {
+      void openStatusSheet({ initialHeightFactor: 0.5 });
+    });
+    const root = await screen.findByTestId('status_sheet_root');
+    const frame = screen.getByTestId('status_sheet').parentElement!;
+    expect(frame.style.height).toBe('400px');
+    expect(frame.style.maxHeight).toBe('736px');
+    expect(root).toHaveAccessibleName('选择状态');
+  });
+
+  it('rises above the keyboard and shrinks to fit above it', async () => {
+    act(() => {
+      void openStatusSheet({ initialHeightFactor: 0.9 });
+    });
+    const frame = (await screen.findByTestId('status_sheet')).parentElement!;
+    act(() =>
+      screenMetrics.override({
+        width: 375,
+        height: 800,
+        keyboardHeight: 300,
+        keyboardOverlap: 300,
+        topInset: 0,
+      }),
+    );
+    expect(frame.style.maxHeight).toBe(`${800 - 300 - 8}px`);
+    expect(frame.style.height).toBe(`${800 - 300 - 8}px`);
+    expect(frame.parentElement!.style.paddingBottom).toBe('300px');
+  });
+});
+
+describe('BottomSheetScaffold', () => {
+  it('has no header and no top gap when there is nothing to show', () => {
+    const { container } = render(
+      <BottomSheetScaffold showCloseButton={false} title="  " body={<p>内容</p>} />,
+    );
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
+    // The scaffold's children: the body only.
+    expect(container.firstElementChild!.children).toHaveLength(1);
+  });
+
+  it('hides a subtitle of only spaces and keeps a trailing widget at the edge without a close button', () => {
+    render(
+      <BottomSheetScaffold
+        title="标题"
+        subtitle="   "
+        showCloseButton={false}
+        trailing={<span data-testid="count">3</span>}
+        body={null}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: '标题' })).toBeInTheDocument();
+    expect(screen.getByTestId('count').parentElement!.style.right).toBe('0px');
+    expect(document.querySelectorAll('p')).toHaveLength(0);
+  });
+
+  it('lets partBuilder wrap a part, and keeps the part when it returns nothing', () => {
+    render(
+      <BottomSheetScaffold
+        title="标题"
+        body={<p>内容</p>}
+        footer={<span>底部</span>}
+        partBuilder={(part, node) =>
+          part === 'body' ? <section data-testid="wrapped_body">{node}</section> : undefined
+        }
+      />,
+    );
+    expect(screen.getByTestId('wrapped_body')).toHaveTextContent('内容');
+    expect(screen.getByText('底部')).toBeInTheDocument();
+  });
+
+  it('does nothing on close outside an open sheet', async () => {
+    render(<BottomSheetScaffold title="标题" body={null} />);
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.getByRole('heading', { name: '标题' })).toBeInTheDocument();
+  });
+
+  it('closes only the sheet on top', async () => {
+    render(<OverlayHost />);
+    let lower!: Promise<unknown>;
+    act(() => {
+      lower = BottomSheet.show(() => <BottomSheetScaffold title="下层" body={null} testId="lower" />);
+      void BottomSheet.show(() => <BottomSheetScaffold title="上层" body={null} testId="upper" />);
+    });
+    const lowerClose = (await screen.findByTestId('lower')).querySelector('button[aria-label="关闭"]')!;
+    fireEvent.click(lowerClose);
+    await act(async () => {});
+    expect(overlays.getEntries().every((e) => e.open)).toBe(true);
+    act(() => overlays.closeAll());
+    await expect(lower).resolves.toBeUndefined();
+  });
+});

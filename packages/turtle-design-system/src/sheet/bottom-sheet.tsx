@@ -1,0 +1,120 @@
+import { type CSSProperties, createContext, type ReactNode, useContext, useId, useState } from 'react';
+import { Drawer } from 'vaul';
+import { type OverlayHandle, overlays } from '../overlay/overlay-controller';
+import { useScreenMetrics } from '../screen/screen-adapter-root';
+import { screenMetrics } from '../screen/screen-metrics';
+import styles from './bottom-sheet.module.css';
+import { computeSheetHeights } from './sheet-heights';
+
+export interface BottomSheetOptions {
+  /** Preferred height as a fraction of the screen height. */
+  initialHeightFactor?: number;
+  /** Upper bound as a fraction of the screen height; default 0.92. */
+  maxHeightFactor?: number;
+  /** Lower bound as a fraction of the screen height. */
+  minHeightFactor?: number;
+  /** Without `initialHeightFactor`: take the full maximum height, so a footer stays at the bottom. */
+  stickyFooter?: boolean;
+  /** Accessible name, for sheets whose content has no scaffold title. */
+  label?: string;
+  /** Value key of the sheet element. */
+  testId?: string;
+}
+
+/** Matches the drawer's own exit animation. */
+const SHEET_EXIT_MS = 500;
+
+interface SheetScope {
+  readonly titleId: string;
+}
+
+const SheetScopeContext = createContext<SheetScope | null>(null);
+
+/** Inside a sheet: the id its title should carry, so the sheet is named after it. */
+export function useSheetScope(): SheetScope | null {
+  return useContext(SheetScopeContext);
+}
+
+/** Modal bottom sheets whose height follows factors of the screen height and stays above the keyboard. */
+export const BottomSheet = {
+  /**
+   * Opens a sheet; resolves with the value the content closes it with (`sheet.close(value)`), or undefined
+   * when it is dismissed: a tap above it, a downward drag, the close button, back.
+   */
+  show<T>(
+    builder: (sheet: OverlayHandle<T>) => ReactNode,
+    options: BottomSheetOptions = {},
+  ): Promise<T | undefined> {
+    const topInsetAtOpen = screenMetrics.get().topInset;
+    return overlays.show<T>(
+      (handle) => (
+        <BottomSheetView
+          handle={handle}
+          options={options}
+          topInsetAtOpen={topInsetAtOpen}
+          builder={builder}
+        />
+      ),
+      { exitDurationMs: SHEET_EXIT_MS },
+    );
+  },
+};
+
+function BottomSheetView<T>({
+  handle,
+  options,
+  topInsetAtOpen,
+  builder,
+}: {
+  handle: OverlayHandle<T>;
+  options: BottomSheetOptions;
+  topInsetAtOpen: number;
+  builder: (sheet: OverlayHandle<T>) => ReactNode;
+}) {
+  const m = useScreenMetrics();
+  const titleId = useId();
+  const [scope] = useState<SheetScope>(() => ({ titleId }));
+  const heights = computeSheetHeights({
+    screenHeight: m.height,
+    keyboardHeight: m.keyboardHeight,
+    topInsetAtOpen,
+    topInset: m.topInset,
+    maxHeightFactor: options.maxHeightFactor,
+    initialHeightFactor: options.initialHeightFactor,
+    minHeightFactor: options.minHeightFactor,
+    stickyFooter: options.stickyFooter,
+  });
+  const frame: CSSProperties & Record<`--${string}`, string | undefined> = {
+    maxHeight: `${heights.max}px`,
+    minHeight: heights.min === undefined ? undefined : `${heights.min}px`,
+    height: heights.preferred === undefined ? undefined : `${heights.preferred}px`,
+    // Content that fills the sheet takes the maximum when the sheet has no set height.
+    '--sheet-fill-height': heights.preferred === undefined ? `${heights.max}px` : undefined,
+  };
+  return (
+    <Drawer.Root
+      open={handle.isOpen}
+      onOpenChange={(open) => {
+        if (!open) handle.close(undefined);
+      }}
+      repositionInputs={false}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.barrier} data-testid="bottom_sheet_barrier" />
+        <Drawer.Content
+          className={styles.content}
+          aria-labelledby={titleId}
+          aria-label={options.label}
+          aria-describedby={undefined}
+          data-testid={options.testId}
+        >
+          <div className={styles.lift} style={{ paddingBottom: `${m.keyboardOverlap}px` }}>
+            <div className={styles.frame} style={frame}>
+              <SheetScopeContext.Provider value={scope}>{builder(handle)}</SheetScopeContext.Provider>
+            </div>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

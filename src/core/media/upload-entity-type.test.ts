@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { deepEqual } from '@/core/foundation/equality/deep-equal';
+import { UploadEntityType } from './upload-entity-type';
+
+describe('UploadEntityType', () => {
+  it('keeps its code as given and compares codes ignoring letter case', () => {
+    const photo = UploadEntityType.of('TurtlePhoto');
+    expect(photo.code).toBe('TurtlePhoto');
+    expect(photo.equals(UploadEntityType.of('TURTLEPHOTO'))).toBe(true);
+    expect(photo.hashCode()).toBe(UploadEntityType.of('turtlephoto').hashCode());
+    expect(deepEqual([photo], [UploadEntityType.of('turtlePHOTO')])).toBe(true);
+    expect(photo.equals(UploadEntityType.of('TurtleVideo'))).toBe(false);
+  });
+});
