@@ -1,0 +1,110 @@
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
+import { LaunchIntent, LaunchIntentStatus, LaunchIntentType } from './launch-intent';
+import { StartupMetrics } from './startup-metrics';
+import { StartupTrace } from './startup-trace';
+
+const TAG = 'LaunchIntentStore';
+
+/**
+ * The one pending launch intent, kept in the preference "startup.pending_launch_intent" until it has been
+ * opened or has failed. A new capture replaces whatever is pending.
+ */
+export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
+  readonly #preferences: AppPreferencesStore;
+  #capturedThisRun = false;
+
+  constructor(preferences: AppPreferencesStore) {
+    super(null);
+    this.#preferences = preferences;
+  }
+
+  get current(): LaunchIntent | null {
+    return this.state;
+  }
+
+  /** True once this process has captured an intent: it is newer than anything stored or launched. */
+  get hasCaptureThisRun(): boolean {
+    return this.#capturedThisRun;
+  }
+
+  async capture(intent: LaunchIntent): Promise<void> {
+    this.#capturedThisRun = true;
+    const captured = intent.withStatus(LaunchIntentStatus.captured);
+    this.setState(captured);
+    await this.#persist();
+    StartupMetrics.record('startup_intent_captured', {
+      type: captured.type,
+      requiresAuth: captured.requiresAuth,
+      status: captured.status,
+    });
+  }
+
+  /** Takes up an intent an earlier run left behind. */
+  async restorePersisted(): Promise<void> {
+    const stored = LaunchIntent.fromJsonText(await this.#preferences.getLaunchIntentJson());
+    if (!stored) return;
+    if (stored.status === LaunchIntentStatus.consumed || stored.status === LaunchIntentStatus.failed) {
+      await this.clear();
+      return;
+    }
+    if (stored.type === LaunchIntentType.nfc && stored.status === LaunchIntentStatus.resolving) {
+      StartupTrace.warn(TAG, `discard interrupted nfc launch intent key=${stored.resumeKey}`);
+      await this.clear();
+      return;
+    }
+    const restored =
+      stored.status === LaunchIntentStatus.resolving
+        ? stored.withStatus(LaunchIntentStatus.captured)
+        : stored;
+    this.setState(restored);
+    StartupTrace.info(
+      TAG,
+      `restored persisted launch intent type=${restored.type} status=${restored.status} key=${restored.resumeKey}`,
+    );
+  }
+
+  async markPendingAuth(): Promise<void> {
+    const intent = this.state;
+    if (!intent || intent.status === LaunchIntentStatus.pendingAuth) return;
+    this.setState(intent.withStatus(LaunchIntentStatus.pendingAuth));
+    await this.#persist();
+  }
+
+  async markResolving(): Promise<void> {
+    const intent = this.state;
+    if (!intent) return;
+    this.setState(intent.withStatus(LaunchIntentStatus.resolving));
+    await this.#persist();
+  }
+
+  /** The final status is written, then the intent is removed at once. */
+  async markConsumed(): Promise<void> {
+    await this.#finish(LaunchIntentStatus.consumed);
+  }
+
+  async markFailed(): Promise<void> {
+    await this.#finish(LaunchIntentStatus.failed);
+  }
+
+  async clear(): Promise<void> {
+    this.setState(null);
+    await this.#preferences.setLaunchIntentJson(null);
+  }
+
+  async #finish(status: LaunchIntentStatus): Promise<void> {
+    const intent = this.state;
+    if (!intent) return;
+    this.setState(intent.withStatus(status));
+    await this.#persist();
+    await this.clear();
+  }
+
+  async #persist(): Promise<void> {
+    await this.#preferences.setLaunchIntentJson(this.state ? this.state.toJsonText() : null);
+  }
+}
+
+export const launchIntentStoreProvider = notifierProvider(
+  (store: AppStore) => new LaunchIntentStore(store.get(appPreferencesStoreProvider)),
+);

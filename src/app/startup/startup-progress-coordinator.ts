@@ -1,0 +1,87 @@
+import type { AppStore } from '@/core/foundation/state';
+import type { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
+import { deferredStartupTaskRunnerProvider } from './deferred-startup-task-runner';
+import { launchIntentCoordinatorProvider } from './launch-intent-coordinator';
+import { startupBootstrapStateProvider } from './startup-bootstrap-state';
+import { StartupMetrics } from './startup-metrics';
+import { type StartupNavigator, startupNavigatorProvider } from './startup-navigation';
+import { StartupRoutes } from './startup-routes';
+import { StartupTrace, stackOf } from './startup-trace';
+
+/**
+ * Notices when the app has really started (bootstrapped, and a page other than the launch page shows),
+ * records it once, starts the deferred work once, starts the deep-link consumer, and offers the pending
+ * launch intent after every relevant change.
+ */
+export class StartupProgressCoordinator {
+  readonly #store: AppStore;
+  readonly #consumer: DeepLinkConsumer;
+  #navigator: StartupNavigator | null = null;
+  #removeRouterListener: (() => void) | null = null;
+  #closeBootstrapSubscription: (() => void) | null = null;
+  #shellReadyRecorded = false;
+  #deferredStarted = false;
+
+  constructor(store: AppStore, consumer: DeepLinkConsumer) {
+    this.#store = store;
+    this.#consumer = consumer;
+  }
+
+  attach(): void {
+    const navigator = this.#store.get(startupNavigatorProvider);
+    this.#navigator = navigator;
+    this.#removeRouterListener = navigator.subscribe(() => this.notify('router-change'));
+    const bootstrap = this.#store.get(startupBootstrapStateProvider);
+    this.#closeBootstrapSubscription = bootstrap.subscribe(() => this.notify('bootstrap-listener'));
+  }
+
+  notify(reason: string): void {
+    const navigator = this.#navigator;
+    if (!navigator) return;
+    const topPath = this.#currentTopPath(navigator);
+    const bootstrap = this.#store.get(startupBootstrapStateProvider).state;
+    if (bootstrap.isBootstrapped) this.#consumer.start();
+
+    const shellReady = bootstrap.isBootstrapped && topPath !== null && !StartupRoutes.isLaunchPath(topPath);
+    if (shellReady && !this.#shellReadyRecorded) {
+      this.#shellReadyRecorded = true;
+      StartupMetrics.recordOnce('startup_shell_ready', {
+        currentTopPath: topPath,
+        initialShell: bootstrap.snapshot?.initialShell ?? null,
+      });
+    }
+    if (shellReady && !this.#deferredStarted) {
+      this.#deferredStarted = true;
+      void this.#store
+        .get(deferredStartupTaskRunnerProvider)
+        .start()
+        .catch((error) =>
+          StartupTrace.error('DeferredStartupTaskRunner', `start failed: ${String(error)}`, stackOf(error)),
+        );
+    }
+    void this.#store
+      .get(launchIntentCoordinatorProvider)
+      .maybeConsumePendingIntent(topPath, reason)
+      .catch(() => {
+        // The coordinator traces its own failures.
+      });
+  }
+
+  async dispose(): Promise<void> {
+    this.#removeRouterListener?.();
+    this.#removeRouterListener = null;
+    this.#navigator = null;
+    this.#closeBootstrapSubscription?.();
+    this.#closeBootstrapSubscription = null;
+    await this.#consumer.dispose();
+  }
+
+  #currentTopPath(navigator: StartupNavigator): string | null {
+    try {
+      const path = navigator.currentTopPath()?.trim();
+      return path ? path : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { NfcEnvironmentContract } from '@/core/foundation/config/nfc-environment-contract';
+import { createAppStore, Notifier, type Override, overrideWithValue } from '@/core/foundation/state';
+import {
+  AppPreferencesStore,
+  appPreferencesStoreProvider,
+  InMemoryPreferencesPlugin,
+  PreferenceStore,
+} from '@/core/platform/preferences';
+import { type AuthController, type AuthEntity, AuthState, authControllerProvider } from '@/features/auth';
+import { DeepLinkBridge, deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
+import { FakeDeepLinkPlugin } from '../deep-link/fake-deep-link-plugin';
+import type { LaunchIntent } from './launch-intent';
+import {
+  type LaunchIntentCollaborators,
+  launchIntentCollaboratorsProvider,
+} from './launch-intent-collaborators';
+import type { StartupNavigator } from './startup-navigation';
+import { startupNavigatorProvider } from './startup-navigation';
+
+/** A router stand-in: a stack of locations; `routable` decides which locations match a route. */
+export class FakeStartupNavigator implements StartupNavigator {
+  readonly stack: string[];
+  readonly calls: string[] = [];
+  routable: (location: string) => boolean = () => true;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(initial: string | null = '/launch') {
+    this.stack = initial === null ? [] : [initial];
+  }
+
+  currentTopPath(): string | null {
+    const top = this.stack.at(-1);
+    return top === undefined ? null : top.split('?')[0];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  push(location: string): boolean {
+    this.calls.push(`push ${location}`);
+    if (!this.routable(location)) return false;
+    this.stack.push(location);
+    this.#changed();
+    return true;
+  }
+
+  go(location: string): boolean {
+    this.calls.push(`go ${location}`);
+    if (!this.routable(location)) return false;
+    this.stack.splice(0, this.stack.length, location);
+    this.#changed();
+    return true;
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The session controller's state only, set by the test. */
+export class FakeSession extends Notifier<AuthState> {
+  restoreResult = false;
+  restoreCalls = 0;
+  warmupCalls = 0;
+
+  constructor() {
+    super(AuthState.initial());
+  }
+
+  set(state: AuthState): void {
+    this.setState(state);
+  }
+
+  signIn(entity: AuthEntity): void {
+    this.setState(AuthState.authenticated(entity));
+  }
+
+  async restoreLocalSession(): Promise<boolean> {
+    this.restoreCalls++;
+    this.setState(AuthState.unauthenticated());
+    return this.restoreResult;
+  }
+
+  scheduleSessionWarmup(): void {
+    this.warmupCalls++;
+  }
+}
+
+export class RecordingCollaborators implements LaunchIntentCollaborators {
+  readonly warnings: string[] = [];
+  readonly readMessages: string[] = [];
+  readonly landed: LaunchIntent[] = [];
+
+  async markPushMessageRead(id: string): Promise<boolean> {
+    this.readMessages.push(id);
+    return true;
+  }
+
+  async handleRouteLanded(intent: LaunchIntent): Promise<void> {
+    this.landed.push(intent);
+  }
+
+  showWarning(message: string): void {
+    this.warnings.push(message);
+  }
+}
+
+export function startupTestStore(
+  options: { preferences?: Record<string, string>; overrides?: Override[] } = {},
+) {
+  const plugin = new InMemoryPreferencesPlugin(options.preferences);
+  const preferences = new PreferenceStore(plugin);
+  const navigator = new FakeStartupNavigator();
+  const session = new FakeSession();
+  const collaborators = new RecordingCollaborators();
+  const deepLinks = new FakeDeepLinkPlugin();
+  const store = createAppStore([
+    overrideWithValue(appPreferencesStoreProvider, new AppPreferencesStore(async () => preferences)),
+    overrideWithValue(startupNavigatorProvider, navigator as StartupNavigator),
+    overrideWithValue(authControllerProvider, session as unknown as AuthController),
+    overrideWithValue(launchIntentCollaboratorsProvider, collaborators as LaunchIntentCollaborators),
+    overrideWithValue(deepLinkBridgeProvider, new DeepLinkBridge(NfcEnvironmentContract.test, deepLinks)),
+    ...(options.overrides ?? []),
+  ]);
+  return { store, plugin, preferences, navigator, session, collaborators, deepLinks };
+}

@@ -1,0 +1,67 @@
+import { debugPrintThrottled } from '@/core/foundation/converters/debug-print-throttled';
+
+export type StartupTraceWriter = (line: string) => void;
+
+const ICON_INFO = '🚀';
+const ICON_WARN = '⚠️';
+const ICON_ERROR = '❌';
+
+let clockStart: number | undefined;
+let writer: StartupTraceWriter = debugPrintThrottled;
+
+function now(): number {
+  return typeof performance === 'undefined' ? Date.now() : performance.now();
+}
+
+function elapsed(): number {
+  clockStart ??= now();
+  return Math.floor(now() - clockStart);
+}
+
+function write(icon: string, tag: string, message: string): void {
+  try {
+    writer(`${icon} [Startup][${tag}][${elapsed()}ms] ${message}`);
+  } catch {
+    // A trace line is best effort; it never breaks the caller.
+  }
+}
+
+function stackText(stackTrace: unknown): string {
+  if (stackTrace === null || stackTrace === undefined) return '';
+  if (stackTrace instanceof Error) return stackTrace.stack ?? String(stackTrace);
+  return String(stackTrace);
+}
+
+/**
+ * Tagged start-up log lines, each stamped with the milliseconds since the process's start-up clock began
+ * (its first use). They print in every build, through the throttled diagnostic print.
+ */
+export const StartupTrace = {
+  info(tag: string, message: string): void {
+    write(ICON_INFO, tag, message);
+  },
+
+  warn(tag: string, message: string): void {
+    write(ICON_WARN, tag, message);
+  },
+
+  /** The error line, then a "stack=" line under the same tag. */
+  error(tag: string, message: string, stackTrace?: unknown): void {
+    write(ICON_ERROR, tag, message);
+    write(ICON_ERROR, tag, `stack=${stackText(stackTrace)}`);
+  },
+
+  get elapsedMilliseconds(): number {
+    return elapsed();
+  },
+
+  /** Tests capture the lines; null restores the diagnostic print. */
+  setWriter(next: StartupTraceWriter | null): void {
+    writer = next ?? debugPrintThrottled;
+  },
+};
+
+/** The stack of an error, when it has one: what trace error lines print after "stack=". */
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
