@@ -1,13 +1,13 @@
 import { provider } from '@/core/foundation/state';
-import { type InstallIdSource, sessionInstallIdProvider } from '@/features/auth';
+import { appInstallIdStoreProvider } from '../startup/app-install-id-store';
 
-export type { InstallIdSource };
+/** The installation's identifier, as the background services need it. */
+export interface InstallIdSource {
+  getOrCreate(): Promise<string>;
+}
 
-/**
- * The installation's identifier for analytics, push, attribution, device and version requests. It is the
- * one the session sends, so every request of this install names the same id.
- */
+/** The persisted install id, sent by analytics, push, attribution, device and version requests. */
 export const installIdStoreProvider = provider<InstallIdSource>(
-  (get) => get(sessionInstallIdProvider),
+  (get) => get(appInstallIdStoreProvider),
   'installIdStoreProvider',
 );

@@ -1,15 +1,15 @@
 import { provider } from '@/core/foundation/state';
-import { AppLogger } from '@/core/platform/monitoring/app-logger';
-import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
-import type { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
+import { StartupMetrics } from '../startup/startup-metrics';
+import { StartupTrace } from '../startup/startup-trace';
+
+export { stackOf } from '../startup/startup-trace';
 
 export type TraceAttributeValue = string | number | boolean | null;
 export type TraceAttributes = Readonly<Record<string, TraceAttributeValue>>;
 
 /**
- * Where the background services write their tagged diagnostic lines and start-up milestones. The default
- * writes lines in the start-up trace's form and hands milestones to the monitoring service; tests install a
- * recording trace.
+ * Where the background services write their tagged diagnostic lines and milestones: the start-up trace and
+ * metrics of the process; tests install a recording trace.
  */
 export interface ServiceTrace {
   info(tag: string, message: string): void;
@@ -19,42 +19,13 @@ export interface ServiceTrace {
   metric(name: string, attributes?: TraceAttributes): void;
 }
 
-const clockStart = typeof performance === 'undefined' ? Date.now() : performance.now();
-
-function elapsedMs(): number {
-  const now = typeof performance === 'undefined' ? Date.now() : performance.now();
-  return Math.max(0, Math.floor(now - clockStart));
-}
-
-function attributeText(attributes: TraceAttributes): string {
-  const entries = Object.entries(attributes);
-  return entries.length === 0 ? '-' : entries.map(([key, value]) => `${key}=${String(value)}`).join(',');
-}
-
-/** Lines in the start-up trace's form: icon, " [Startup][tag][Nms] ", message. */
-export class LoggingServiceTrace implements ServiceTrace {
-  constructor(private readonly monitoring: Pick<SimpleMonitoringService, 'recordMetricEvent'>) {}
-
-  info(tag: string, message: string): void {
-    AppLogger.i(`🚀 [Startup][${tag}][${elapsedMs()}ms] ${message}`);
-  }
-
-  warn(tag: string, message: string): void {
-    AppLogger.w(`⚠️ [Startup][${tag}][${elapsedMs()}ms] ${message}`);
-  }
-
-  error(tag: string, message: string, stackTrace?: string | null): void {
-    AppLogger.e(`❌ [Startup][${tag}][${elapsedMs()}ms] ${message}`);
-    AppLogger.e(`❌ [Startup][${tag}][${elapsedMs()}ms] stack=${stackTrace ?? ''}`);
-  }
-
-  metric(name: string, attributes: TraceAttributes = {}): void {
-    const frozen = Object.freeze({ ...attributes });
-    const elapsed = elapsedMs();
-    this.monitoring.recordMetricEvent(name, elapsed, frozen);
-    this.info('Metrics', `event=${name} elapsed=${elapsed}ms attributes=${attributeText(frozen)}`);
-  }
-}
+/** The start-up trace and milestones of the process. */
+export const startupServiceTrace: ServiceTrace = {
+  info: (tag, message) => StartupTrace.info(tag, message),
+  warn: (tag, message) => StartupTrace.warn(tag, message),
+  error: (tag, message, stackTrace) => StartupTrace.error(tag, message, stackTrace),
+  metric: (name, attributes = {}) => StartupMetrics.record(name, attributes),
+};
 
 export interface RecordedTraceLine {
   level: 'info' | 'warn' | 'error';
@@ -89,11 +60,4 @@ export class RecordingServiceTrace implements ServiceTrace {
   }
 }
 
-export const serviceTraceProvider = provider<ServiceTrace>(
-  (get) => new LoggingServiceTrace(get(monitoringServiceProvider)),
-  'serviceTraceProvider',
-);
-
-export function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
-}
+export const serviceTraceProvider = provider<ServiceTrace>(() => startupServiceTrace, 'serviceTraceProvider');

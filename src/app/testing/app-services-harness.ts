@@ -13,6 +13,7 @@ import {
   preferencesLoaderProvider,
 } from '@/core/platform/preferences';
 import { sessionInstallIdProvider } from '@/features/auth';
+import { installIdStoreProvider } from '../observability/install-id';
 import { AppLifecycleHub, appLifecycleProvider } from '../lifecycle/app-lifecycle';
 import { RecordingServiceTrace, serviceTraceProvider } from '../observability/service-trace';
 import { FakeSessionController } from '../observability/session-test-support';
@@ -61,6 +62,7 @@ export async function createAppServicesHarness(
     overrideWithValue(networkMonitorProvider, monitor),
     overrideWithValue(preferencesLoaderProvider, async () => preferenceStore),
     overrideWithValue(sessionInstallIdProvider, { getOrCreate: async () => TEST_INSTALL_ID }),
+    overrideWithValue(installIdStoreProvider, { getOrCreate: async () => TEST_INSTALL_ID }),
     overrideWithValue(appLifecycleProvider, lifecycle),
     overrideWithValue(serviceTraceProvider, trace),
     session.override(),
