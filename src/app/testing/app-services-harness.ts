@@ -13,8 +13,8 @@ import {
   preferencesLoaderProvider,
 } from '@/core/platform/preferences';
 import { sessionInstallIdProvider } from '@/features/auth';
-import { installIdStoreProvider } from '../observability/install-id';
 import { AppLifecycleHub, appLifecycleProvider } from '../lifecycle/app-lifecycle';
+import { installIdStoreProvider } from '../observability/install-id';
 import { RecordingServiceTrace, serviceTraceProvider } from '../observability/service-trace';
 import { FakeSessionController } from '../observability/session-test-support';
 
