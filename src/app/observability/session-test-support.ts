@@ -17,6 +17,9 @@ export class FakeSessionController extends Notifier<AuthState> {
     this.setState(state);
   }
 
+  /** Start-up's deferred tasks ask for a warm-up; a test session has nothing to warm. */
+  scheduleSessionWarmup(): void {}
+
   override(): Override {
     return overrideWithValue(authControllerProvider, this as unknown as AuthController);
   }
