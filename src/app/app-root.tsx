@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import { OverlayHost, ScreenAdapterRoot } from 'turtle-design-system';
 import 'turtle-design-system/styles.css';
 import type { AppStore } from '../core/foundation/state';
+import { AppRouterView } from './router/app-router-view';
 
 // Demo builds only: a page showing the design system's components ("/__design").
 const DesignGallery =
@@ -19,8 +20,8 @@ export function AppRoot({ store }: { store: AppStore }) {
             <DesignGallery />
           </Suspense>
         ) : (
-          <main data-testid="app_root" style={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-            <h1 style={{ fontSize: 20, fontWeight: 600 }}>Brindomel</h1>
+          <main data-testid="app_root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+            <AppRouterView />
           </main>
         )}
         <OverlayHost />

@@ -71,7 +71,7 @@ export {
   overlays,
   showOverlay,
 } from './overlay/overlay-controller';
-export { OverlayHost, type OverlayScope, useOverlay } from './overlay/overlay-host';
+export { isOverlayHostMounted, OverlayHost, type OverlayScope, useOverlay } from './overlay/overlay-host';
 export { type PopupMenuItem, showPopupMenu } from './overlay/popup-menu';
 export { PerformanceMonitor, type PerformanceMonitorProps } from './performance/performance-monitor';
 // Small primitives

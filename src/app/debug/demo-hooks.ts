@@ -1,9 +1,10 @@
 import type { AppStore } from '../../core/foundation/state';
 import { databaseProvider, User } from '../../core/platform/database';
 import { secureStorageProvider } from '../../core/platform/secure-storage';
+import { installDemoHookSection } from './demo-hook-registry';
 
-/** What demo builds expose on `window.__brindomelDemo` so the browser suite can reach local storage. */
-export interface DemoHooks {
+/** The part of `window.__brindomelDemo` that lets the browser suite reach local storage. */
+export interface DemoStorageHooks {
   readonly database: {
     insertUser(values: { remoteUserId: number; mobile: string; username?: string }): Promise<number>;
     userByRemoteId(remoteUserId: number): Promise<Record<string, unknown> | null>;
@@ -14,17 +15,11 @@ export interface DemoHooks {
   };
 }
 
-declare global {
-  interface Window {
-    __brindomelDemo?: DemoHooks;
-  }
-}
-
 /** Demo builds only: main.tsx imports this behind the demo-mode check, so release bundles never hold it. */
 export function installDemoHooks(store: AppStore): void {
   const db = store.get(databaseProvider);
   const secureStorage = store.get(secureStorageProvider);
-  window.__brindomelDemo = {
+  const hooks: DemoStorageHooks = {
     database: {
       insertUser: (values) => db.users.insert(values),
       async userByRemoteId(remoteUserId) {
@@ -37,4 +32,5 @@ export function installDemoHooks(store: AppStore): void {
       read: (key) => secureStorage.read(key),
     },
   };
+  installDemoHookSection(hooks);
 }

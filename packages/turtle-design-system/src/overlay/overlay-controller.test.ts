@@ -49,6 +49,18 @@ describe('overlay stack', () => {
     expect(overlays.getEntries()[0].open).toBe(true);
   });
 
+  it('leaves passive overlays out of the top and of back', async () => {
+    const overlays = new OverlayController();
+    const sheet = overlays.show(() => null);
+    void overlays.show(() => null, { passive: true });
+    const [sheetEntry, toastEntry] = overlays.getEntries();
+    expect(overlays.top()?.id).toBe(sheetEntry.id);
+    expect(overlays.back()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(toastEntry.handle.isOpen).toBe(true);
+    expect(overlays.back()).toBe(false);
+  });
+
   it('closes everything at once', async () => {
     vi.useFakeTimers();
     const overlays = new OverlayController();

@@ -14,6 +14,11 @@ export interface OverlayOptions {
   exitDurationMs?: number;
   /** Whether the system back action (Android back, Escape) closes it. Default true. */
   closeOnBack?: boolean;
+  /**
+   * A passive overlay (a toast) takes no input: it never counts as the top overlay and back passes it by,
+   * so a sheet under it keeps working. Default false.
+   */
+  passive?: boolean;
 }
 
 export interface OverlayEntry {
@@ -22,6 +27,7 @@ export interface OverlayEntry {
   readonly handle: OverlayHandle<unknown>;
   readonly render: (handle: OverlayHandle<unknown>) => ReactNode;
   readonly closeOnBack: boolean;
+  readonly passive: boolean;
 }
 
 type Listener = () => void;
@@ -75,15 +81,16 @@ export class OverlayController {
       handle: handle as OverlayHandle<unknown>,
       render: render as (handle: OverlayHandle<unknown>) => ReactNode,
       closeOnBack: options.closeOnBack ?? true,
+      passive: options.passive ?? false,
     };
     this.update([...this.entries, entry]);
     return promise;
   }
 
-  /** The topmost overlay that is still open. */
+  /** The topmost overlay that is still open, passive ones left out. */
   top(): OverlayEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].open) return this.entries[i];
+      if (this.entries[i].open && !this.entries[i].passive) return this.entries[i];
     }
     return undefined;
   }

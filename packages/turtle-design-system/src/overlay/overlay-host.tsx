@@ -16,6 +16,11 @@ export function useOverlay<T = unknown>(): OverlayScope<T> | null {
 
 const mountedHosts = new WeakMap<OverlayController, number>();
 
+/** Whether an `OverlayHost` currently renders `controller`'s overlays (else shown overlays wait unseen). */
+export function isOverlayHostMounted(controller: OverlayController = overlays): boolean {
+  return (mountedHosts.get(controller) ?? 0) > 0;
+}
+
 /**
  * Renders the overlay stack. Mount exactly one, near the root and inside every provider the overlays'
  * content needs; overlays shown before it mounts appear once it does.
@@ -31,8 +36,7 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
       mountedHosts.set(controller, (mountedHosts.get(controller) ?? 1) - 1);
     };
   }, [controller]);
-  let topId: number | undefined;
-  for (const entry of entries) if (entry.open) topId = entry.id;
+  const topId = controller.top()?.id;
   return (
     <>
       {entries.map((entry) => (

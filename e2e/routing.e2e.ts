@@ -1,0 +1,147 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { useBrowser } from './support';
+
+async function openShell(open: ReturnType<typeof useBrowser>['open']) {
+  const session = await open('/');
+  await session.page.getByTestId('main_shell').waitFor();
+  await session.page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+  return session;
+}
+
+const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location());
+const pathname = (page: Page) => page.evaluate(() => window.location.pathname);
+const topPageName = (page: Page) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('[data-testid="route_page"]');
+    return (
+      pages[pages.length - 1]?.querySelector('[data-testid="placeholder_page"]')?.getAttribute('data-page') ??
+      null
+    );
+  });
+
+describe('routing in the browser', () => {
+  const browser = useBrowser();
+
+  it('starts at the launch page and lets the demo session into the shell', async () => {
+    const { page, errors, context } = await openShell(browser.open);
+    expect(await pathname(page)).toBe('/');
+    expect(await page.getByTestId('main_nav_workbench').getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('switches the three tabs and keeps each tab page alive', async () => {
+    const { page, errors, context } = await openShell(browser.open);
+    await page.evaluate(() => {
+      const workbench = document.querySelector(
+        '[data-testid="main_tab_slot_0"] [data-testid="placeholder_page"]',
+      );
+      (workbench as HTMLElement & { kept?: boolean }).kept = true;
+    });
+    await page.getByTestId('main_nav_turtle').tap();
+    await page.waitForFunction(() => window.location.pathname === '/turtle-list');
+    expect(await page.getByTestId('main_nav_turtle').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('main_tab_slot_1').isVisible()).toBe(true);
+    expect(await page.getByTestId('main_tab_slot_0').isVisible()).toBe(false);
+    await page.getByTestId('main_nav_profile').tap();
+    await page.waitForFunction(() => window.location.pathname === '/profile');
+    await page.getByTestId('main_nav_workbench').tap();
+    await page.waitForFunction(() => window.location.pathname === '/');
+    const kept = await page.evaluate(() => {
+      const workbench = document.querySelector(
+        '[data-testid="main_tab_slot_0"] [data-testid="placeholder_page"]',
+      );
+      return (workbench as (HTMLElement & { kept?: boolean }) | null)?.kept === true;
+    });
+    expect(kept).toBe(true);
+    expect(
+      await page.locator('[data-testid^="main_tab_slot_"] [data-testid="placeholder_page"]').count(),
+    ).toBe(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('completes a push with the value the pushed page pops with, and with null on the browser back', async () => {
+    const { page, errors, context } = await openShell(browser.open);
+    const result = page.evaluate(() => window.__brindomelDemo?.push('/notifications'));
+    await page.waitForFunction(() => window.location.pathname === '/notifications');
+    expect(await topPageName(page)).toBe('NotificationCenterPage');
+    expect(await page.getByTestId('main_shell').count()).toBe(1);
+    await page.evaluate(() => window.__brindomelDemo?.pop({ saved: 42 }));
+    expect(await result).toEqual({ saved: 42 });
+    expect(await location(page)).toBe('/');
+
+    const byBrowser = page.evaluate(() => window.__brindomelDemo?.push('/profile/settings'));
+    await page.waitForFunction(() => window.location.pathname === '/profile/settings');
+    await page.goBack();
+    expect(await byBrowser).toBeNull();
+    expect(await location(page)).toBe('/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pops with the Android back button and exits at the root', async () => {
+    const { page, errors, context } = await openShell(browser.open);
+    void page.evaluate(() => window.__brindomelDemo?.push('/profile/settings'));
+    await page.waitForFunction(() => window.location.pathname === '/profile/settings');
+    void page.evaluate(() => window.__brindomelDemo?.push('/about-us'));
+    await page.waitForFunction(() => window.location.pathname === '/about-us');
+    expect(await page.evaluate(() => window.__brindomelDemo?.stackDepth())).toBe(3);
+
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.waitForFunction(() => window.location.pathname === '/profile/settings');
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.waitForFunction(() => window.location.pathname === '/');
+    expect(await page.evaluate(() => window.__brindomelDemo?.exitRequests())).toBe(0);
+
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.waitForFunction(() => window.__brindomelDemo?.exitRequests() === 1);
+    expect(await pathname(page)).toBe('/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('follows the bootstrap and the session through the guard', async () => {
+    const { page, errors, context } = await openShell(browser.open);
+    await page.evaluate(() => window.__brindomelDemo?.setBootstrap({ phase: 'failed', failureMessage: '' }));
+    await page.waitForFunction(() => window.location.pathname === '/launch');
+    await page.getByText('启动失败').waitFor();
+    expect(await page.getByText('请检查网络或稍后重试').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '重试' }).tap();
+    await page.getByText('启动失败').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('startup_surface').isVisible()).toBe(true);
+
+    await page.evaluate(() => {
+      window.__brindomelDemo?.setSession({ kind: 'unauthenticated' });
+      window.__brindomelDemo?.setBootstrap({ phase: 'bootstrapped', failureMessage: null });
+    });
+    await page.waitForFunction(() => window.location.pathname === '/auth');
+    expect(await topPageName(page)).toBe('AuthPage');
+    expect(await page.getByTestId('main_shell').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows "Page Not Found" for a location no route knows, with a way home', async () => {
+    const { page, context } = await openShell(browser.open);
+    expect(await page.evaluate(() => window.__brindomelDemo?.go('/no-such-page'))).toBe(false);
+    await page.evaluate(() => window.history.pushState(null, '', '/voc/feedbacks/abc'));
+    await page.getByText('Page Not Found').waitFor();
+    await page.getByRole('button', { name: 'Home' }).tap();
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+    await page.getByTestId('main_shell').waitFor();
+    await context.close();
+  });
+
+  it('keeps the navigation hook out of production bundles', () => {
+    for (const file of readdirSync(join('dist', 'assets'))) {
+      expect(readFileSync(join('dist', 'assets', file), 'utf8').includes('__brindomelDemo'), file).toBe(
+        false,
+      );
+    }
+  });
+});

@@ -1,0 +1,24 @@
+import type { DemoNavigationHook } from '../router/demo-navigation-hook';
+import type { DemoStorageHooks } from './demo-hooks';
+
+/**
+ * Demo builds only: `window.__brindomelDemo` gathers the browser suite's seams. Each area installs its own
+ * members when it starts, so the type lists them all although one may not be there yet.
+ */
+export type DemoHooks = DemoStorageHooks & DemoNavigationHook;
+
+declare global {
+  interface Window {
+    __brindomelDemo?: DemoHooks;
+  }
+}
+
+export function installDemoHookSection(section: Partial<DemoHooks>): void {
+  window.__brindomelDemo = Object.assign(window.__brindomelDemo ?? ({} as DemoHooks), section);
+}
+
+export function removeDemoHookSection(section: Partial<DemoHooks>): void {
+  const hooks = window.__brindomelDemo as Partial<DemoHooks> | undefined;
+  if (!hooks) return;
+  for (const key of Object.keys(section) as (keyof DemoHooks)[]) delete hooks[key];
+}

@@ -1,0 +1,240 @@
+import { AppLogger } from '../../core/platform/monitoring/app-logger';
+import type { AppRoute } from './app-route';
+import { isShellRoute, matchRoute } from './app-routes';
+import type { PageNavigator } from './navigator-context';
+import { pathOf } from './route-codec';
+
+/** History-state keys of our own: the entry's id (extras and results are kept by it) and a stack reset mark. */
+export const ENTRY_ID_KEY = 'appEntryId';
+export const STACK_RESET_KEY = 'appStackReset';
+
+/** What one stack level shows. */
+export type LevelContent =
+  { readonly kind: 'route'; readonly route: AppRoute } | { readonly kind: 'error'; readonly message: string };
+
+export interface StackLevel {
+  /** Position in the history. */
+  readonly index: number;
+  /** Keeps the level's page alive across re-resolutions of the same entry (and the shell across tab changes). */
+  readonly key: string;
+  readonly location: string;
+  readonly path: string;
+  readonly content: LevelContent;
+}
+
+/** A history entry as the navigator sees it once the router has resolved it. */
+export interface ResolvedEntry {
+  readonly index: number;
+  /** The history's own key of the entry. */
+  readonly historyKey: string;
+  readonly location: string;
+  readonly state: Readonly<Record<string, unknown>>;
+  readonly content: LevelContent;
+}
+
+/** The router operations the navigator drives. */
+export interface NavigationHost {
+  readonly currentIndex: number;
+  navigate(href: string, options: { replace: boolean; state: Record<string, unknown> }): void;
+  back(): void;
+}
+
+interface EntryRecord {
+  readonly id: string;
+  readonly index: number;
+  readonly extra: unknown;
+  readonly complete?: (value: unknown) => void;
+  result?: { value: unknown };
+}
+
+/** Closes an overlay (sheet, dialog) on the back button; true when it handled the press. */
+export type BackInterceptor = () => boolean;
+
+/**
+ * The app's navigation stack over the router's history. `go` replaces the stack, `push` stacks a page and
+ * completes with the value it pops with, extras stay in memory beside their history entry (never serialised),
+ * and the back button pops, or leaves the app at the root.
+ */
+export class AppNavigator implements PageNavigator {
+  #host: NavigationHost | null = null;
+  #levels: readonly StackLevel[] = [];
+  #rootIndex = 0;
+  #records = new Map<number, EntryRecord>();
+  #listeners = new Set<() => void>();
+  #backInterceptors: BackInterceptor[] = [];
+  #nextId = 0;
+
+  constructor(private readonly exitApp: () => void) {}
+
+  /** Connects the router; the index it stands at becomes the root of the stack. */
+  attachHost(host: NavigationHost): void {
+    this.#host = host;
+    this.#rootIndex = host.currentIndex;
+  }
+
+  private get host(): NavigationHost {
+    if (!this.#host) throw new Error('The navigator has no router yet');
+    return this.#host;
+  }
+
+  /** The pages from the root to the top, the top last. */
+  get levels(): readonly StackLevel[] {
+    return this.#levels;
+  }
+
+  get currentLocation(): string {
+    return this.#levels.at(-1)?.location ?? '';
+  }
+
+  get currentPath(): string {
+    return pathOf(this.currentLocation);
+  }
+
+  /** Called after each change of the stack (a navigation, a pop, a guard refresh). */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  push<T = unknown>(route: AppRoute): Promise<T | null> {
+    return this.pushHref<T>(route.location, route.navigationExtra);
+  }
+
+  go(route: AppRoute): void {
+    this.goHref(route.location, route.navigationExtra);
+  }
+
+  goLocation(location: string, extra?: unknown): boolean {
+    const match = matchRoute(location, extra);
+    if (!match) {
+      AppLogger.w(`[AppNavigator] no route for location, not navigating: ${pathOf(location)}`);
+      return false;
+    }
+    this.goHref(match.href, extra);
+    return true;
+  }
+
+  pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | null> | null {
+    const match = matchRoute(location, extra);
+    if (!match) {
+      AppLogger.w(`[AppNavigator] no route for location, not navigating: ${pathOf(location)}`);
+      return null;
+    }
+    return this.pushHref<T>(match.href, extra);
+  }
+
+  /** The failure presentation's sign-in redirect. */
+  navigateToLogin(): void {
+    this.goLocation('/login');
+  }
+
+  canPop(): boolean {
+    return this.#host !== null && this.host.currentIndex > this.#rootIndex;
+  }
+
+  pop(value?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const record = this.#records.get(this.host.currentIndex);
+    if (record) record.result = { value: value ?? null };
+    this.host.back();
+    return true;
+  }
+
+  /** Lets an overlay take the back button first; returns the removal. */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    this.#backInterceptors.push(interceptor);
+    return () => {
+      this.#backInterceptors = this.#backInterceptors.filter((candidate) => candidate !== interceptor);
+    };
+  }
+
+  /** The Android back button: an overlay first, then the top page; at the root the app exits. */
+  handleBackButton(): void {
+    for (const interceptor of [...this.#backInterceptors].reverse()) {
+      if (interceptor()) return;
+    }
+    if (!this.pop()) this.exitApp();
+  }
+
+  /** The in-memory extra of the history entry with this state, if the entry is the one it was given to. */
+  extraFor(state: Readonly<Record<string, unknown>> | undefined, index: number): unknown {
+    const id = state?.[ENTRY_ID_KEY];
+    const record = this.#records.get(index);
+    return record && id !== undefined && record.id === id ? record.extra : undefined;
+  }
+
+  /** Takes in the entry the router has just resolved. */
+  commit(entry: ResolvedEntry): void {
+    const reset = entry.state[STACK_RESET_KEY] === true || entry.index < this.#rootIndex;
+    const keepId = entry.state[ENTRY_ID_KEY];
+    for (const [index, record] of this.#records) {
+      const popped = index > entry.index;
+      const replacedStack = reset && !(index === entry.index && record.id === keepId);
+      if (popped || replacedStack) this.settle(index, record);
+    }
+    const level: StackLevel = {
+      index: entry.index,
+      key: this.levelKey(entry),
+      location: entry.location,
+      path: pathOf(entry.location),
+      content: entry.content,
+    };
+    if (reset) {
+      this.#rootIndex = entry.index;
+      this.#levels = [level];
+    } else {
+      this.#levels = [...this.#levels.filter((candidate) => candidate.index < entry.index), level];
+    }
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Completes every pending push with null; used when the router goes away. */
+  dispose(): void {
+    for (const [index, record] of this.#records) this.settle(index, record);
+    this.#listeners.clear();
+  }
+
+  private settle(index: number, record: EntryRecord): void {
+    this.#records.delete(index);
+    record.complete?.(record.result ? record.result.value : null);
+  }
+
+  private levelKey(entry: ResolvedEntry): string {
+    // The shell stays one page while its tabs change; other pages live as long as their history entry.
+    if (entry.content.kind === 'route' && isShellRoute(entry.content.route)) {
+      const shellBelow = this.#levels.some(
+        (level) =>
+          level.index < entry.index && level.key === 'shell' && !(entry.state[STACK_RESET_KEY] === true),
+      );
+      return shellBelow ? `shell@${entry.index}` : 'shell';
+    }
+    return `entry:${entry.historyKey}`;
+  }
+
+  private newId(): string {
+    this.#nextId += 1;
+    return `e${this.#nextId}`;
+  }
+
+  private pushHref<T>(href: string, extra: unknown): Promise<T | null> {
+    const index = this.host.currentIndex + 1;
+    const id = this.newId();
+    const stale = this.#records.get(index);
+    if (stale) this.settle(index, stale);
+    const result = new Promise<T | null>((resolve) => {
+      this.#records.set(index, { id, index, extra, complete: (value) => resolve(value as T | null) });
+    });
+    this.host.navigate(href, { replace: false, state: { [ENTRY_ID_KEY]: id } });
+    return result;
+  }
+
+  private goHref(href: string, extra: unknown): void {
+    const index = this.host.currentIndex;
+    const id = this.newId();
+    for (const [recordIndex, record] of this.#records) this.settle(recordIndex, record);
+    this.#records.set(index, { id, index, extra });
+    this.host.navigate(href, { replace: true, state: { [ENTRY_ID_KEY]: id, [STACK_RESET_KEY]: true } });
+  }
+}

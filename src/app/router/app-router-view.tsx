@@ -1,0 +1,32 @@
+import { RouterProvider } from '@tanstack/react-router';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { NavigatorStackContext } from './app-page-host';
+import { appRouterProvider } from './app-router';
+import { AppNavigatorContext } from './navigator-context';
+
+/** Mounts the app's router: the page stack, the guard's refresh sources and the back button. */
+export function AppRouterView() {
+  const appRouter = useAtomValue(appRouterProvider);
+  useEffect(() => appRouter.attach(), [appRouter]);
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'demo') return;
+    // Demo builds only: lets the browser suite press the back button and await pushes.
+    let uninstall: (() => void) | undefined;
+    let cancelled = false;
+    void import('./demo-navigation-hook').then(({ installDemoNavigationHook }) => {
+      if (!cancelled) uninstall = installDemoNavigationHook(appRouter);
+    });
+    return () => {
+      cancelled = true;
+      uninstall?.();
+    };
+  }, [appRouter]);
+  return (
+    <AppNavigatorContext.Provider value={appRouter.navigator}>
+      <NavigatorStackContext.Provider value={appRouter.navigator}>
+        <RouterProvider router={appRouter.router} />
+      </NavigatorStackContext.Provider>
+    </AppNavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { failureNavigation } from '../presentation/error';
+import type { AppRoute, RouteClass } from './app-route';
+import { allRouteClasses, matchLocation } from './app-routes';
+import { pathOf } from './route-codec';
+import { VerifyCodePayload } from './route-payloads';
+import {
+  AboutUsRoute,
+  HomeRoute,
+  NotificationCenterRoute,
+  SettingsRoute,
+  VerifyCodeRoute,
+  WorkbenchPendingQueueRoute,
+} from './routes/account-routes';
+import { TurtleDetailRoute } from './routes/animal-routes';
+import { renderAppRouter, settle } from './testing/router-test-harness';
+
+const topPage = () => {
+  const pages = screen.getAllByTestId('route_page');
+  return pages[pages.length - 1];
+};
+
+describe('starting', () => {
+  it('starts at "/launch" whatever the address, and the guard moves on from there', async () => {
+    const signedIn = renderAppRouter({ initialEntries: ['/profile/settings'] });
+    expect(signedIn.appRouter.initialPageLocation).toBe('/profile/settings');
+    await settle();
+    expect(signedIn.navigator.currentLocation).toBe('/');
+    expect(screen.getByTestId('main_shell')).toBeInTheDocument();
+    signedIn.view.unmount();
+
+    const signedOut = renderAppRouter({ session: { kind: 'unauthenticated' } });
+    await settle();
+    expect(signedOut.navigator.currentLocation).toBe('/auth');
+  });
+
+  it('stays on the launch page while the bootstrap runs, and leaves it when it is done', async () => {
+    const app = renderAppRouter({ bootstrap: { phase: 'bootstrapping', failureMessage: null } });
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/launch');
+    expect(screen.getByTestId('launch_gate_page')).toBeInTheDocument();
+    act(() => app.bootstrap.set({ phase: 'bootstrapped', failureMessage: null }));
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/');
+  });
+});
+
+describe('the navigation stack', () => {
+  it('completes a push with the value the pushed page pops with, the page below kept alive', async () => {
+    const app = renderAppRouter();
+    await settle();
+    const shell = screen.getByTestId('main_shell');
+    const result = app.navigator.push<string>(new SettingsRoute());
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/profile/settings');
+    expect(within(topPage()).getByTestId('placeholder_page')).toHaveAttribute('data-page', 'SettingsPage');
+    expect(shell).toBeInTheDocument();
+    expect(app.navigator.pop('saved')).toBe(true);
+    await settle();
+    expect(await result).toBe('saved');
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(screen.getByTestId('main_shell')).toBe(shell);
+  });
+
+  it('completes a push with null when the page is left by the history or replaced by go', async () => {
+    const app = renderAppRouter();
+    await settle();
+    const byHistory = app.navigator.push(new SettingsRoute());
+    await settle();
+    app.history.back();
+    await settle();
+    expect(await byHistory).toBeNull();
+
+    const first = app.navigator.push(new NotificationCenterRoute());
+    await settle();
+    const second = app.navigator.push(new WorkbenchPendingQueueRoute());
+    await settle();
+    app.navigator.go(new TurtleDetailRoute({ id: 5 }));
+    await settle();
+    expect(await first).toBeNull();
+    expect(await second).toBeNull();
+    expect(app.navigator.levels.map((level) => level.location)).toEqual(['/turtle/5']);
+    expect(app.navigator.canPop()).toBe(false);
+  });
+
+  it('stacks pushes made back to back, each completing with its own value', async () => {
+    const app = renderAppRouter();
+    await settle();
+    const first = app.navigator.push(new SettingsRoute());
+    const second = app.navigator.push(new AboutUsRoute());
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/about-us');
+    app.navigator.pop('second');
+    await settle();
+    // The page that was never shown is built when it is returned to.
+    expect(app.navigator.levels.map((level) => level.path)).toEqual(['/', '/profile/settings']);
+    app.navigator.pop('first');
+    await settle();
+    expect([await first, await second]).toEqual(['first', 'second']);
+  });
+
+  it('pops with the back button and exits at the root, overlays first', async () => {
+    const app = renderAppRouter();
+    await settle();
+    void app.navigator.push(new SettingsRoute());
+    await settle();
+    void app.navigator.push(new AboutUsRoute());
+    await settle();
+    let overlayOpen = true;
+    const removeInterceptor = app.navigator.addBackInterceptor(() => {
+      const handled = overlayOpen;
+      overlayOpen = false;
+      return handled;
+    });
+    app.backButton.press();
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/about-us');
+    app.backButton.press();
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/profile/settings');
+    app.backButton.press();
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(app.exits).toHaveLength(0);
+    app.backButton.press();
+    await settle();
+    expect(app.exits).toHaveLength(1);
+    expect(app.navigator.currentLocation).toBe('/');
+    removeInterceptor();
+  });
+
+  it('keeps an extra in memory with its entry, class and all', async () => {
+    const app = renderAppRouter({ session: { kind: 'unauthenticated' } });
+    await settle();
+    const payload = new VerifyCodePayload('13800138000');
+    void app.navigator.push(new VerifyCodeRoute({ extra: payload }));
+    await settle();
+    expect(app.history.location.href).toBe('/verify-code');
+    const level = app.navigator.levels.at(-1);
+    expect(level?.content.kind === 'route' && level.content.route.navigationExtra).toBe(payload);
+    expect(within(topPage()).getByText('mobile: 13800138000')).toBeInTheDocument();
+    // A later pop back to the entry reads the same object again.
+    void app.navigator.push(new AboutUsRoute());
+    await settle();
+    expect(app.navigator.pop()).toBe(true);
+    await settle();
+    const again = app.navigator.levels.at(-1);
+    expect(again?.content.kind === 'route' && again.content.route.navigationExtra).toBe(payload);
+  });
+
+  it('navigates to outside text only through the table', async () => {
+    const app = renderAppRouter();
+    await settle();
+    expect(app.navigator.goLocation('https://evil.example/turtle/5')).toBe(false);
+    expect(app.navigator.pushLocation('/no-such-page')).toBeNull();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(app.navigator.goLocation('/turtle/5?tab=care&x=1')).toBe(true);
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/turtle/5?tab=care');
+    app.navigator.navigateToLogin();
+    await settle();
+    // Signed in, the sign-in page is left for home at once.
+    expect(app.navigator.currentLocation).toBe('/');
+  });
+});
+
+describe('the guard on a running app', () => {
+  it('sends a signed-out user from a pushed page to "/auth", replacing the stack', async () => {
+    const app = renderAppRouter();
+    await settle();
+    const pending = app.navigator.push(new SettingsRoute());
+    await settle();
+    act(() => app.session.set({ kind: 'unauthenticated' }));
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/auth');
+    expect(app.navigator.levels).toHaveLength(1);
+    expect(await pending).toBeNull();
+    app.backButton.press();
+    expect(app.exits).toHaveLength(1);
+  });
+
+  it('follows a terminal authentication failure reported by the network layer', async () => {
+    const app = renderAppRouter();
+    await settle();
+    act(() => app.authFailures.increment());
+    await settle();
+    expect(app.session.interceptorFailures).toBe(1);
+    expect(app.navigator.currentLocation).toBe('/auth');
+  });
+
+  it('sends protected paths to "/launch" again when the bootstrap leaves its done phase', async () => {
+    const app = renderAppRouter();
+    await settle();
+    act(() => app.bootstrap.set({ phase: 'failed', failureMessage: '网络错误' }));
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/launch');
+    expect(screen.getByText('网络错误')).toBeInTheDocument();
+  });
+
+  it('follows a route redirect on push without replacing the stack', async () => {
+    const app = renderAppRouter();
+    await settle();
+    const pending = app.navigator.pushLocation('/breeding-records?turtleId=42');
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/breeding-records/42');
+    expect(app.navigator.levels).toHaveLength(2);
+    app.navigator.pop(1);
+    await settle();
+    expect(await pending).toBe(1);
+  });
+});
+
+describe('the error screen', () => {
+  it.each([
+    ['/no-such-page', /No route matches/],
+    ['/voc/feedbacks/abc', /not an integer/],
+    ['/health-issues/create', /needs its HealthIssueCreateRoutePayload/],
+  ])('shows "Page Not Found" for %s, with a way home', async (location, message) => {
+    const app = renderAppRouter();
+    await settle();
+    void app.appRouter.router.navigate({ href: location });
+    await settle();
+    const page = within(topPage()).getByTestId('route_error_page');
+    expect(within(page).getByText('Page Not Found')).toBeInTheDocument();
+    expect(within(page).getByText(message)).toBeInTheDocument();
+    fireEvent.click(within(page).getByText('Home'));
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(app.navigator.levels).toHaveLength(1);
+  });
+});
+
+describe('the router and the table agree', () => {
+  function sample(routeClass: RouteClass): AppRoute {
+    const fields: Record<string, unknown> = {};
+    for (const [name, kind] of Object.entries(routeClass.shape.params ?? {}))
+      fields[name] = kind === 'int' ? 42 : 'A B';
+    return new (routeClass as unknown as new (fields: Record<string, unknown>) => AppRoute)(fields);
+  }
+
+  it('matches every route location to the same route', async () => {
+    const app = renderAppRouter();
+    await settle();
+    const router = app.appRouter.router;
+    for (const routeClass of allRouteClasses) {
+      const location = sample(routeClass).location;
+      const matches = router.matchRoutes(pathOf(location), {});
+      const leaf = matches.at(-1);
+      const ours = matchLocation(location);
+      expect(ours.kind === 'none' ? null : ours.routeClass.path, location).toBe(routeClass.path);
+      expect(leaf?.fullPath.replaceAll('$', ':').replace(/\/$/, '') || '/', location).toBe(routeClass.path);
+    }
+  });
+
+  it('keeps the home route reachable through go', async () => {
+    const app = renderAppRouter();
+    await settle();
+    app.navigator.go(new TurtleDetailRoute({ id: 3 }));
+    await settle();
+    app.navigator.go(new HomeRoute());
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/');
+  });
+});
+
+describe('failure feedback', () => {
+  it('reports shell paths and sends failure redirects to "/login" once the router is mounted', async () => {
+    const signedIn = renderAppRouter();
+    await settle();
+    expect(failureNavigation.isOnShellPath()).toBe(true);
+    signedIn.view.unmount();
+    expect(() => failureNavigation.navigateToLogin()).toThrow();
+
+    const signedOut = renderAppRouter({ session: { kind: 'unauthenticated' } });
+    await settle();
+    expect(failureNavigation.isOnShellPath()).toBe(false);
+    act(() => {
+      failureNavigation.navigateToLogin();
+    });
+    await settle();
+    expect(signedOut.navigator.currentLocation).toBe('/login');
+  });
+});

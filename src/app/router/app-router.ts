@@ -1,0 +1,271 @@
+import {
+  type AnyRoute,
+  type AnyRouter,
+  createBrowserHistory,
+  createRootRoute,
+  createRoute,
+  createRouter,
+  type ParsedLocation,
+  type RouterHistory,
+  redirect,
+} from '@tanstack/react-router';
+import type { ComponentType, ReactNode } from 'react';
+import { type AppStore, provider } from '../../core/foundation/state';
+import { AppLogger } from '../../core/platform/monitoring/app-logger';
+import { failureNavigation } from '../presentation/error';
+import { AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
+import { AppPageHost } from './app-page-host';
+import { parseRoute, type RouteClass } from './app-route';
+import { AppRouteLocations } from './app-route-meta';
+import { $appRoutes, isShellEntry } from './app-routes';
+import { AuthGuard } from './auth-guard';
+import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
+import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
+import { pathOf, plainSearchCodec, RouteParseError } from './route-codec';
+import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
+import {
+  routerAuthFailureSignalProvider,
+  routerBootstrapSourceProvider,
+  routerCredentialsRefreshedSignalProvider,
+  routerSessionSourceProvider,
+} from './router-sources';
+
+/** Where every launch starts. */
+export const INITIAL_LOCATION = '/launch';
+
+const SHELL_ROUTE_ID = 'app-shell';
+
+type HistoryState = Readonly<Record<string, unknown>>;
+
+function stateOf(location: { state: unknown }): HistoryState {
+  return (location.state ?? {}) as HistoryState;
+}
+
+function indexOf(location: { state: unknown }): number {
+  const index = stateOf(location).__TSR_index;
+  return typeof index === 'number' ? index : 0;
+}
+
+/** ":name" segments become the router's "$name". */
+function routerPath(pattern: string): string {
+  return pattern
+    .split('/')
+    .map((part) => (part.startsWith(':') ? `$${part.slice(1)}` : part))
+    .join('/');
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export interface AppRouterOptions {
+  readonly sources: GuardSources;
+  readonly history: RouterHistory;
+  readonly backButton: BackButtonSource;
+  readonly exitApp: () => void;
+  /** What the router's root renders; the page stack unless a test says otherwise. */
+  readonly rootComponent?: ComponentType;
+  readonly redirectLimit?: number;
+}
+
+/**
+ * The app's one router: TanStack Router over the table, the guard in the root's `beforeLoad`, our navigator
+ * on top. It starts at "/launch" whatever the page's address was (kept in `initialPageLocation` for the
+ * deep-link code), and re-runs the guard on the current location when its sources change.
+ */
+export class AppRouter {
+  readonly navigator: AppNavigator;
+  readonly guard: AuthGuard;
+  readonly refreshNotifier = new RouterRefreshNotifier();
+  readonly router: AnyRouter;
+  readonly history: RouterHistory;
+  /** The address the page was opened at, before the router moved it to "/launch". */
+  readonly initialPageLocation: string;
+  readonly sources: GuardSources;
+  readonly backButton: BackButtonSource;
+  #detach: (() => void) | null = null;
+
+  constructor(private readonly options: AppRouterOptions) {
+    this.sources = options.sources;
+    this.backButton = options.backButton;
+    const { sources, history } = options;
+    this.history = history;
+    this.guard = new AuthGuard(
+      () => sources.session.state,
+      () => sources.bootstrap.state,
+    );
+    this.navigator = new AppNavigator(options.exitApp);
+    this.initialPageLocation = history.location.href;
+    if (history.location.href !== INITIAL_LOCATION)
+      history.replace(INITIAL_LOCATION, { [STACK_RESET_KEY]: true });
+    this.router = this.createRouter(options.rootComponent ?? AppPageHost);
+    this.navigator.attachHost({
+      get currentIndex() {
+        return indexOf(history.location);
+      },
+      navigate: (href, { replace, state }) => {
+        // Pages scroll inside their own layer, so the window is never scrolled.
+        void this.router.navigate({ href, replace, state: state as never, resetScroll: false });
+      },
+      back: () => history.back(),
+    });
+    this.router.subscribe('onResolved', () => this.commitResolved());
+    this.refreshNotifier.subscribe(() => {
+      void this.router.invalidate();
+    });
+  }
+
+  /** Starts listening to the guard's sources and the back button; returns the undo. Idempotent. */
+  attach(): () => void {
+    if (!this.#detach) {
+      const unbindSources = bindGuardSources(this.options.sources, this.refreshNotifier, (error) =>
+        AppLogger.w('[AppRouter] session call after a network signal failed', error),
+      );
+      const unbindBack = this.options.backButton.addListener(() => this.navigator.handleBackButton());
+      // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
+      failureNavigation.setLoginRedirect(() => this.navigator.navigateToLogin());
+      failureNavigation.setShellPathProbe(() => AppRouteLocations.isShellPath(this.navigator.currentPath));
+      this.#detach = () => {
+        unbindSources();
+        unbindBack();
+        failureNavigation.setLoginRedirect(null);
+        failureNavigation.setShellPathProbe(null);
+      };
+    }
+    return () => this.detach();
+  }
+
+  detach(): void {
+    this.#detach?.();
+    this.#detach = null;
+  }
+
+  dispose(): void {
+    this.detach();
+    this.refreshNotifier.dispose();
+    this.navigator.dispose();
+  }
+
+  private createRouter(rootComponent: ComponentType): AnyRouter {
+    const navigator = this.navigator;
+    const guard = this.guard;
+    const limit = this.options.redirectLimit ?? REDIRECT_LIMIT;
+    const rootRoute = createRootRoute({
+      component: rootComponent as () => ReactNode,
+      beforeLoad: ({ location }) => {
+        const outcome = resolveRedirects(pathAndQuery(location), guard, limit);
+        if (outcome.kind === 'redirect') {
+          throw redirect({
+            href: outcome.location,
+            replace: true,
+            resetScroll: false,
+            state: (outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {}) as never,
+          });
+        }
+        return { appRedirectError: outcome.kind === 'error' ? outcome.message : null };
+      },
+    });
+    const pageRoute = (parent: () => AnyRoute, routeClass: RouteClass) =>
+      createRoute({
+        getParentRoute: parent,
+        path: routerPath(routeClass.path),
+        beforeLoad: ({ params, location }: { params: Record<string, string>; location: ParsedLocation }) => ({
+          appRoute: parseRoute(routeClass, {
+            params,
+            query: location.search as Record<string, string>,
+            extra: navigator.extraFor(stateOf(location), indexOf(location)),
+          }),
+        }),
+      } as never) as unknown as AnyRoute;
+    const children = $appRoutes.map((entry) => {
+      if (!isShellEntry(entry)) return pageRoute(() => rootRoute, entry);
+      const shell = createRoute({
+        getParentRoute: () => rootRoute,
+        id: SHELL_ROUTE_ID,
+      }) as unknown as AnyRoute;
+      return shell.addChildren(entry.children.map((child) => pageRoute(() => shell, child)));
+    });
+    const notFound = createRoute({
+      getParentRoute: () => rootRoute,
+      path: '$',
+      beforeLoad: ({ location }: { location: ParsedLocation }) => {
+        throw new RouteParseError(`No route matches "${location.pathname}"`);
+      },
+    } as never) as unknown as AnyRoute;
+    return createRouter({
+      routeTree: rootRoute.addChildren([...children, notFound]),
+      history: this.history,
+      parseSearch: plainSearchCodec.parse,
+      stringifySearch: plainSearchCodec.stringify,
+      trailingSlash: 'preserve',
+      caseSensitive: true,
+      defaultPreload: false,
+      scrollRestoration: false,
+    }) as unknown as AnyRouter;
+  }
+
+  /** What the router has just shown, handed to the navigator's stack. */
+  private commitResolved(): void {
+    const { location, matches } = this.router.state;
+    this.navigator.commit({
+      index: indexOf(location),
+      historyKey: String(stateOf(location).__TSR_key ?? stateOf(location).key ?? location.href),
+      location: location.href,
+      state: stateOf(location),
+      content: contentOf(matches),
+    });
+  }
+}
+
+function pathAndQuery(location: ParsedLocation): string {
+  return pathOf(location.href) + (location.searchStr ?? '');
+}
+
+interface MatchLike {
+  readonly status: string;
+  readonly error?: unknown;
+  readonly context?: Record<string, unknown>;
+}
+
+function contentOf(matches: readonly MatchLike[]): LevelContent {
+  const redirectError = matches[0]?.context?.appRedirectError;
+  if (typeof redirectError === 'string') return { kind: 'error', message: redirectError };
+  const leaf = matches.at(-1);
+  if (!leaf) return { kind: 'error', message: 'No route' };
+  if (leaf.status === 'error') return { kind: 'error', message: errorText(leaf.error) };
+  const route = leaf.context?.appRoute;
+  if (route && typeof route === 'object') return { kind: 'route', route: route as never };
+  return { kind: 'error', message: 'No route' };
+}
+
+/** Where the router keeps its history: the page's address in a browser, a test's memory history otherwise. */
+export const routerHistoryProvider = provider<() => RouterHistory>(
+  () => () => createBrowserHistory(),
+  'routerHistoryProvider',
+);
+
+export const appRouterProvider = provider((get) => {
+  return new AppRouter({
+    sources: {
+      session: get(routerSessionSourceProvider),
+      bootstrap: get(routerBootstrapSourceProvider),
+      authFailures: get(routerAuthFailureSignalProvider),
+      credentialsRefreshed: get(routerCredentialsRefreshedSignalProvider),
+    },
+    history: get(routerHistoryProvider)(),
+    backButton: get(backButtonSourceProvider),
+    exitApp: get(appExitProvider),
+  });
+}, 'appRouterProvider');
+
+/** The app's navigator: typed navigation, the sign-in redirect and the current location for code outside pages. */
+export const appNavigatorProvider = provider(
+  (get) => get(appRouterProvider).navigator,
+  'appNavigatorProvider',
+);
+
+/** The failure presentation's redirect: replaces the stack with the sign-in page. */
+export function navigateToLogin(store: AppStore): void {
+  store.get(appNavigatorProvider).navigateToLogin();
+}

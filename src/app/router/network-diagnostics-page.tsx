@@ -1,0 +1,31 @@
+import { useAppNavigator } from './navigator-context';
+import styles from './route-pages.module.css';
+import { HomeRoute } from './routes/account-routes';
+
+/** Network diagnostics are switched off in this build; the page says so and leads back. */
+export function NetworkDiagnosticsPage() {
+  const navigator = useAppNavigator();
+  return (
+    <div className={styles.page} data-testid="network_diagnostics_page">
+      <header className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="返回"
+          onClick={() => {
+            if (!navigator.pop()) navigator.go(new HomeRoute());
+          }}
+        >
+          ‹
+        </button>
+        <h1 className={styles.title}>网络诊断</h1>
+      </header>
+      <div className={styles.body}>
+        <p className={styles.text}>网络诊断功能暂不可用</p>
+        <button type="button" className={styles.primary} onClick={() => navigator.go(new HomeRoute())}>
+          返回工作台
+        </button>
+      </div>
+    </div>
+  );
+}

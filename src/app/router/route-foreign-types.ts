@@ -1,0 +1,76 @@
+import { type ExtraType, shapeExtra } from './app-route';
+
+/*
+ * Models that other features own and that travel here only as route extras. Until those features land, each
+ * has the fields the routes read and a structural test; the owning feature replaces the type and its test.
+ */
+
+/** The animal record; the routes read its id and its gender code and label. */
+export interface TurtleArchive {
+  readonly id: number;
+  readonly gender?: string | null;
+  readonly genderDescription?: string | null;
+}
+
+export const turtleArchiveExtra: ExtraType<TurtleArchive> = shapeExtra('TurtleArchive', (value) =>
+  Number.isInteger(value.id),
+);
+
+/** The workspace choice carried by a sign-in answered with "U1118". */
+export interface WorkspaceSelectionChallenge {
+  readonly workspaceSelectionToken: string;
+  readonly workspaces: readonly unknown[];
+  readonly clientInstanceId: string;
+  readonly authTransactionNonce: string;
+}
+
+export const workspaceSelectionChallengeExtra: ExtraType<WorkspaceSelectionChallenge> = shapeExtra(
+  'WorkspaceSelectionChallenge',
+  (value) => typeof value.workspaceSelectionToken === 'string' && Array.isArray(value.workspaces),
+);
+
+/** A scanned merchant console sign-in request. */
+export interface MerchantQrLoginPreview {
+  readonly scanTicket: string;
+}
+
+export const merchantQrLoginPreviewExtra: ExtraType<MerchantQrLoginPreview> = shapeExtra(
+  'MerchantQrLoginPreview',
+  (value) => typeof value.scanTicket === 'string',
+);
+
+/** The link of a new feedback to a user-insight interaction. */
+export interface VocSubmitSourceContext {
+  readonly responseId: unknown;
+  readonly scene: unknown;
+  readonly interactionId: unknown;
+  readonly title: unknown;
+}
+
+export const vocSubmitSourceContextExtra: ExtraType<VocSubmitSourceContext> = shapeExtra(
+  'VocSubmitSourceContext',
+  (value) => 'responseId' in value && 'interactionId' in value,
+);
+
+/** What a new health issue is recorded against. */
+export interface HealthIssueCreateRoutePayload {
+  readonly kind: 'container' | 'turtle' | 'global';
+}
+
+export const healthIssueCreateRoutePayloadExtra: ExtraType<HealthIssueCreateRoutePayload> = shapeExtra(
+  'HealthIssueCreateRoutePayload',
+  (value) => value.kind === 'container' || value.kind === 'turtle' || value.kind === 'global',
+);
+
+/** One tag of the NFC tag ledger. */
+export interface NfcBindingTagItem {
+  readonly tagCode: string;
+}
+
+export const nfcBindingTagItemExtra: ExtraType<NfcBindingTagItem> = shapeExtra(
+  'NfcBindingTagItem',
+  (value) => typeof value.tagCode === 'string',
+);
+
+/** Whose mating history is shown. */
+export type TurtleDetailProfileKind = 'female' | 'male' | 'unknown';

@@ -1,0 +1,270 @@
+import { placeholderPage } from '../placeholder-page';
+import type { RecordCreationOrigin } from './record-creation-origin';
+import type {
+  HealthIssueCreateRoutePayload,
+  MerchantQrLoginPreview,
+  NfcBindingTagItem,
+  TurtleArchive,
+  TurtleDetailProfileKind,
+  VocSubmitSourceContext,
+  WorkspaceSelectionChallenge,
+} from './route-foreign-types';
+import type { ContainerHealthIssuesRoutePayload, TurtleHealthIssuesRoutePayload } from './route-payloads';
+
+/*
+ * The page constructors that the routes build, with the arguments each route passes. Pages that other parts
+ * of the app provide are placeholders until then; each owner replaces its line with its page, loaded lazily
+ * (`lazy(() => import(...))`) so that start-up and sign-in load no feature page's code.
+ */
+
+type NoArgs = Record<string, never>;
+type Text = string | null;
+type Id = number | null;
+
+// Sign-in, account and legal documents
+export type AuthPresetMode = 'password' | 'sms' | null;
+export const AuthPage = placeholderPage<{ presetMode: AuthPresetMode }>('AuthPage', '登录');
+export const WorkspaceSelectionPage = placeholderPage<{ challenge: WorkspaceSelectionChallenge }>(
+  'WorkspaceSelectionPage',
+  '选择工作区',
+);
+export const ForgotPasswordPage = placeholderPage<NoArgs>('ForgotPasswordPage', '忘记密码');
+export const VerifyCodePage = placeholderPage<{ mobile: string }>('VerifyCodePage', '输入验证码');
+export const ResetPasswordPage = placeholderPage<{ mobile: string; code: string }>(
+  'ResetPasswordPage',
+  '重置密码',
+);
+export type MarkdownDocumentKind = 'userAgreement' | 'privacyPolicy' | 'aboutUs' | 'openSourceLicenses';
+export interface MarkdownPageProps {
+  readonly document: MarkdownDocumentKind;
+  /** Shown as it is, without a download; null loads the current document of its kind. */
+  readonly title: Text;
+  readonly markdown: Text;
+  readonly selectable: boolean;
+}
+export const MarkdownPage = placeholderPage<MarkdownPageProps>('MarkdownPage', '文档');
+export const SettingsPage = placeholderPage<NoArgs>('SettingsPage', '设置');
+export const WorkspaceManagementPage = placeholderPage<NoArgs>('WorkspaceManagementPage', '工作区');
+export const MerchantQrScanPage = placeholderPage<NoArgs>('MerchantQrScanPage', '扫码登录');
+export const MerchantQrConfirmPage = placeholderPage<{ preview: MerchantQrLoginPreview }>(
+  'MerchantQrConfirmPage',
+  '确认登录',
+);
+export const HelpFeedbackPage = placeholderPage<{ source: Text; keyword: Text }>(
+  'HelpFeedbackPage',
+  '帮助与反馈',
+);
+export const NotificationCenterPage = placeholderPage<NoArgs>('NotificationCenterPage', '消息通知');
+export const VocEntryPage = placeholderPage<NoArgs>('VocEntryPage', '我的反馈');
+export const VocSubmitPage = placeholderPage<{
+  initialType: Text;
+  initialContent: Text;
+  sourceContext: VocSubmitSourceContext | null;
+}>('VocSubmitPage', '提交反馈');
+export const VocDetailPage = placeholderPage<{ feedbackId: number }>('VocDetailPage', '反馈详情');
+export const ChangePasswordPage = placeholderPage<NoArgs>('ChangePasswordPage', '修改密码');
+export const DataExportPage = placeholderPage<NoArgs>('DataExportPage', '数据导出');
+export const NewExportPage = placeholderPage<NoArgs>('NewExportPage', '新建导出');
+export const InvitationManagementPage = placeholderPage<NoArgs>('InvitationManagementPage', '邀请管理');
+export const GenerateInvitePage = placeholderPage<NoArgs>('GenerateInvitePage', '生成邀请码');
+export const InviteCodeDetailPage = placeholderPage<{ invitationId: string }>(
+  'InviteCodeDetailPage',
+  '邀请码详情',
+);
+
+// The main shell's tabs
+export const WorkbenchPage = placeholderPage<NoArgs>('WorkbenchPage', '工作台');
+export const BreedingManagementPage = placeholderPage<NoArgs>('BreedingManagementPage', '乌龟');
+export const ProfilePage = placeholderPage<NoArgs>('ProfilePage', '我的');
+export const WorkItemListPage = placeholderPage<NoArgs>('WorkItemListPage', '待办事项');
+
+// Breeding spaces and containers
+export const BreedingSpaceOverviewPage = placeholderPage<NoArgs>('BreedingSpaceOverviewPage', '养殖空间');
+export const GreenhouseManagementPage = placeholderPage<NoArgs>('GreenhouseManagementPage', '温室管理');
+export const GreenhouseCreatePage = placeholderPage<NoArgs>('GreenhouseCreatePage', '新建温室');
+export const GreenhouseDetailPage = placeholderPage<{ greenhouseId: number }>(
+  'GreenhouseDetailPage',
+  '温室详情',
+);
+export const GreenhouseEditPage = placeholderPage<{ greenhouseId: number }>('GreenhouseEditPage', '编辑温室');
+export const ContainerManagementPage = placeholderPage<{ greenhouseId: Id }>(
+  'ContainerManagementPage',
+  '容器管理',
+);
+export const ContainerCreatePage = placeholderPage<{ greenhouseId: Id; entrySource: Text; fromAction: Text }>(
+  'ContainerCreatePage',
+  '新建容器',
+);
+export const ContainerDetailPage = placeholderPage<{ containerId: number; initialAction: Text }>(
+  'ContainerDetailPage',
+  '容器详情',
+);
+export const ContainerEditPage = placeholderPage<{ containerId: number }>('ContainerEditPage', '编辑容器');
+export const IncubationBoxManagementPage = placeholderPage<NoArgs>(
+  'IncubationBoxManagementPage',
+  '孵化箱管理',
+);
+
+// Health
+export type HealthIssueListPageProps =
+  | {
+      readonly target: 'container';
+      readonly containerId: number;
+      readonly payload: ContainerHealthIssuesRoutePayload | null;
+    }
+  | {
+      readonly target: 'turtle';
+      readonly turtleId: number;
+      readonly payload: TurtleHealthIssuesRoutePayload | null;
+    };
+export const HealthIssueListPage = placeholderPage<HealthIssueListPageProps>(
+  'HealthIssueListPage',
+  '健康记录',
+);
+export const HealthIssueCreatePage = placeholderPage<{
+  payload: HealthIssueCreateRoutePayload;
+  creationOrigin: RecordCreationOrigin;
+}>('HealthIssueCreatePage', '记录健康异常');
+export const HealthIssueDetailPage = placeholderPage<{ healthIssueId: number }>(
+  'HealthIssueDetailPage',
+  '健康异常详情',
+);
+
+// Animals
+export const TurtleDetailPage = placeholderPage<{
+  turtleId: number;
+  initialRecord: TurtleArchive | null;
+  initialTab: Text;
+  fromAction: Text;
+}>('TurtleDetailPage', '乌龟详情');
+export const AnimalTransferSellerPage = placeholderPage<{
+  animalId: number;
+  initialRecord: TurtleArchive | null;
+}>('AnimalTransferSellerPage', '转让');
+export const OfficialIdentifierCapturePage = placeholderPage<{
+  animalId: number;
+  previousPublicCaptureId: Text;
+}>('OfficialIdentifierCapturePage', '拍摄标识');
+export const OfficialIdentifierDetailPage = placeholderPage<{ animalId: number; publicCaptureId: Text }>(
+  'OfficialIdentifierDetailPage',
+  '官方标识',
+);
+export const EditTurtlePage = placeholderPage<{ turtleId: number; entrySource: Text; fromAction: Text }>(
+  'EditTurtlePage',
+  '编辑乌龟',
+);
+export const TurtleClutchHistoryPage = placeholderPage<{ turtleId: number }>(
+  'TurtleClutchHistoryPage',
+  '产蛋记录',
+);
+export const TurtleMatingHistoryPage = placeholderPage<{
+  turtleId: number;
+  profileKind: TurtleDetailProfileKind;
+}>('TurtleMatingHistoryPage', '交配记录');
+export const TurtleGalleryPage = placeholderPage<{ turtleId: number }>('TurtleGalleryPage', '相册');
+export const TurtleSearchPage = placeholderPage<NoArgs>('TurtleSearchPage', '搜索');
+export const AddTurtleQuickPage = placeholderPage<{
+  creationOrigin: RecordCreationOrigin;
+  entrySource: Text;
+  fromAction: Text;
+}>('AddTurtleQuickPage', '快速添加');
+export const AddTurtleCompletePage = placeholderPage<{ creationOrigin: RecordCreationOrigin }>(
+  'AddTurtleCompletePage',
+  '完整添加',
+);
+export const AddTurtleBatchPage = placeholderPage<{ creationOrigin: RecordCreationOrigin }>(
+  'AddTurtleBatchPage',
+  '批量添加',
+);
+
+// Genetics
+export const GeneticsSubjectSearchPage = placeholderPage<NoArgs>('GeneticsSubjectSearchPage', '遗传档案');
+export const GeneticsValidationCasePage = placeholderPage<{ caseId: string }>(
+  'GeneticsValidationCasePage',
+  '验证案例',
+);
+
+// Growth records
+export interface GrowthRecordFormPageProps {
+  readonly turtleId: Id;
+  readonly recordId: Id;
+  readonly initialMeasureDate: Text;
+  readonly entrySource: Text;
+  readonly fromAction: Text;
+  readonly creationOrigin: RecordCreationOrigin;
+}
+export const GrowthRecordFormPage = placeholderPage<GrowthRecordFormPageProps>(
+  'GrowthRecordFormPage',
+  '成长记录',
+);
+export const BreedingRecordEntryPage = placeholderPage<{ turtleId: number }>(
+  'BreedingRecordEntryPage',
+  '成长档案',
+);
+export const BreedingRecordDetailPage = placeholderPage<{ recordId: number }>(
+  'BreedingRecordDetailPage',
+  '记录详情',
+);
+
+// Reproduction
+export const ReproductionHubPage = placeholderPage<NoArgs>('ReproductionHubPage', '繁殖');
+export const MatingPlanListPage = placeholderPage<NoArgs>('MatingPlanListPage', '交配计划');
+export const MatingCreatePage = placeholderPage<{
+  prefillSireId: Id;
+  prefillDamId: Id;
+  initialSire: TurtleArchive | null;
+  initialDam: TurtleArchive | null;
+  creationOrigin: RecordCreationOrigin;
+  entrySource: Text;
+  fromAction: Text;
+}>('MatingCreatePage', '新建交配');
+export const ClutchCreatePage = placeholderPage<{
+  prefillDamId: Id;
+  prefillMatingId: Id;
+  prefillContainerId: Id;
+  creationOrigin: RecordCreationOrigin;
+}>('ClutchCreatePage', '新建产蛋');
+export const IncubationBoxListPage = placeholderPage<NoArgs>('IncubationBoxListPage', '孵化箱');
+export const PendingBoxEggPage = placeholderPage<{
+  clutchId: Id;
+  incubationId: Id;
+  entrySource: Text;
+  fromAction: Text;
+}>('PendingBoxEggPage', '待入箱');
+export const IncubationBoxDetailPage = placeholderPage<{ boxId: number }>(
+  'IncubationBoxDetailPage',
+  '孵化箱详情',
+);
+export const ClutchRecordDetailPage = placeholderPage<{
+  clutchId: number;
+  turtleId: Id;
+  entrySource: Text;
+  fromAction: Text;
+  initialSection: Text;
+}>('ClutchRecordDetailPage', '产蛋详情');
+export const EggRecordDetailPage = placeholderPage<{ eggId: number; clutchId: Id; turtleId: Id }>(
+  'EggRecordDetailPage',
+  '蛋详情',
+);
+export const MatingDetailPage = placeholderPage<{ matingId: number; turtleId: Id }>(
+  'MatingDetailPage',
+  '交配详情',
+);
+export const MatingResultPage = placeholderPage<{ matingId: number; turtleId: Id }>(
+  'MatingResultPage',
+  '交配结果',
+);
+
+// NFC
+export const NfcResolvePage = placeholderPage<{ tagReference: Text }>('NfcResolvePage', 'NFC 标签');
+export const NfcTagListPage = placeholderPage<NoArgs>('NfcTagListPage', 'NFC 标签');
+export const NfcTagDetailPage = placeholderPage<{ item: NfcBindingTagItem | null }>(
+  'NfcTagDetailPage',
+  '标签详情',
+);
+export const NfcBindingPage = placeholderPage<{
+  subjectType: Text;
+  subjectId: Id;
+  templateCode: Text;
+  expectedTagCode: Text;
+}>('NfcBindingPage', '绑定标签');

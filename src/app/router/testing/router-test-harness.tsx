@@ -1,0 +1,86 @@
+import { createMemoryHistory } from '@tanstack/react-router';
+import { act, render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { createAppStore, overrideWithValue } from '../../../core/foundation/state';
+import { appRouterProvider, routerHistoryProvider } from '../app-router';
+import { AppRouterView } from '../app-router-view';
+import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from '../platform-back-button';
+import {
+  FakeBootstrapSource,
+  FakeCounterSource,
+  FakeSessionSource,
+  type RouterBootstrapState,
+  type RouterSessionState,
+  routerAuthFailureSignalProvider,
+  routerBootstrapSourceProvider,
+  routerCredentialsRefreshedSignalProvider,
+  routerSessionSourceProvider,
+  signedInSession,
+} from '../router-sources';
+
+export class FakeBackButton implements BackButtonSource {
+  readonly listeners = new Set<() => void>();
+
+  addListener(onBack: () => void): () => void {
+    this.listeners.add(onBack);
+    return () => this.listeners.delete(onBack);
+  }
+
+  press(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export interface RouterHarnessOptions {
+  readonly session?: RouterSessionState;
+  readonly bootstrap?: RouterBootstrapState;
+  readonly initialEntries?: string[];
+}
+
+/** The app router mounted on a memory history with fake sources, back button and exit. */
+export function renderAppRouter(options: RouterHarnessOptions = {}) {
+  const session = new FakeSessionSource(options.session ?? signedInSession);
+  const bootstrap = new FakeBootstrapSource(options.bootstrap);
+  const authFailures = new FakeCounterSource();
+  const credentialsRefreshed = new FakeCounterSource();
+  const backButton = new FakeBackButton();
+  const exits: number[] = [];
+  const history = createMemoryHistory({ initialEntries: options.initialEntries ?? ['/'] });
+  const store = createAppStore([
+    overrideWithValue(routerSessionSourceProvider, session),
+    overrideWithValue(routerBootstrapSourceProvider, bootstrap),
+    overrideWithValue(routerAuthFailureSignalProvider, authFailures),
+    overrideWithValue(routerCredentialsRefreshedSignalProvider, credentialsRefreshed),
+    overrideWithValue(routerHistoryProvider, () => history),
+    overrideWithValue(backButtonSourceProvider, backButton),
+    overrideWithValue(appExitProvider, () => exits.push(1)),
+  ]);
+  const appRouter = store.get(appRouterProvider);
+  const view = render(
+    <Provider store={store}>
+      <AppRouterView />
+    </Provider>,
+  );
+  return {
+    view,
+    store,
+    appRouter,
+    navigator: appRouter.navigator,
+    history,
+    session,
+    bootstrap,
+    authFailures,
+    credentialsRefreshed,
+    backButton,
+    exits,
+  };
+}
+
+/** Lets the router finish the navigations in flight. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}

@@ -1,0 +1,31 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { startupSignalsProvider } from './startup-signals';
+import styles from './startup-surface.module.css';
+
+export const BRAND_MARK_SRC = `${import.meta.env.BASE_URL}assets/splash_android12.png`;
+
+/** What the user sees while the app starts: the brand mark on white. Records its first frame once. */
+export function StartupSurface() {
+  const signals = useAtomValue(startupSignalsProvider);
+  useState(() => signals.info('StartupSurface', 'initState'));
+  signals.info('StartupSurface', 'build');
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => signals.recordOnce('startup_surface_visible'));
+    return () => cancelAnimationFrame(frame);
+  }, [signals]);
+
+  return (
+    <div className={styles.surface} data-testid="startup_surface">
+      <img
+        className={styles.mark}
+        src={BRAND_MARK_SRC}
+        alt="Brindomel"
+        width={288}
+        height={288}
+        decoding="async"
+      />
+    </div>
+  );
+}
