@@ -1,6 +1,6 @@
-import { toast } from 'sonner';
 import { type Override, overrideWith, readStore } from '@/core/foundation/state';
 import { sessionPushRegistrationProvider } from '@/features/auth';
+import { FailureHandler } from '../presentation/error';
 import {
   type LaunchIntentCollaborators,
   launchIntentCollaboratorsProvider,
@@ -20,9 +20,7 @@ export function pushWiringOverrides(): Override[] {
         markPushMessageRead: async () => false,
         handleRouteLanded: (intent) =>
           store.get(pushRegistrationCoordinatorProvider).handleRouteLanded(intent),
-        showWarning: (message) => {
-          toast.warning(message);
-        },
+        showWarning: (message) => FailureHandler.showWarning(message),
       };
     }),
     overrideWith(sessionPushRegistrationProvider, (get) => {

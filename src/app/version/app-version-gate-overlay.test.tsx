@@ -10,14 +10,12 @@ import { updateUrlOpenerProvider } from '@/core/platform/app-version/app-update-
 import { AppVersionPolicy } from '@/core/platform/app-version/app-version-policy';
 import { UpdateUrlOpener } from '@/core/platform/app-version/update-url-opener';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
+import { FailureHandler } from '../presentation/error';
 import { StartupTrace } from '../startup/startup-trace';
 import { createAppServicesHarness } from '../testing/app-services-harness';
 import { AppVersionPaths } from './app-version-check-service';
 import { AppVersionGateOverlay } from './app-version-gate-overlay';
 import { appVersionPromptPolicyProvider } from './app-version-providers';
-
-const toastError = vi.hoisted(() => vi.fn());
-vi.mock('sonner', () => ({ toast: { error: toastError, warning: vi.fn(), success: vi.fn() } }));
 
 const ANY_PATH = '/api/app/v1/turtles';
 
@@ -25,7 +23,10 @@ describe('AppVersionGateOverlay', () => {
   const mock = useMockServer();
   const promptEvents: unknown[] = [];
 
+  let toastError: ReturnType<typeof vi.spyOn>;
+
   beforeEach(() => {
+    toastError = vi.spyOn(FailureHandler, 'showError').mockImplementation(() => {});
     StartupTrace.setWriter(() => {});
     mock.server.events.on('request:start', async ({ request }) => {
       if (new URL(request.url).pathname === AppVersionPaths.promptEvents)
@@ -35,7 +36,7 @@ describe('AppVersionGateOverlay', () => {
 
   afterEach(() => {
     promptEvents.length = 0;
-    toastError.mockReset();
+    toastError.mockRestore();
     mock.server.events.removeAllListeners();
     StartupTrace.setWriter(null);
   });

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { toast } from 'sonner';
 import {
   AppColors,
   AppIcon,
@@ -20,6 +19,7 @@ import {
   type AppVersionPolicy,
   DEFAULT_FORCE_UPDATE_MESSAGE,
 } from '@/core/platform/app-version/app-version-policy';
+import { FailureHandler } from '../presentation/error';
 import styles from './app-version-gate-overlay.module.css';
 import {
   appUpdateCoordinatorProvider,
@@ -177,7 +177,7 @@ export function AppVersionGateOverlay({ children }: { children: ReactNode }) {
       if (isOptional) prompts.reportUpdateClick(policy);
       const result = await coordinator.performUserUpdate(trigger, policy.updateUrl);
       if (!mounted.current) return;
-      if (result.completion === 'failed') toast.error(manualUpdateMessage(policy.platform));
+      if (result.completion === 'failed') FailureHandler.showError(manualUpdateMessage(policy.platform));
       else if (isOptional) prompts.completeOptionalUpdate();
     },
     [coordinator, prompts],
