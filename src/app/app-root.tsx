@@ -8,16 +8,21 @@ import { AppRouterView } from './router/app-router-view';
 // Demo builds only: a page showing the design system's components ("/__design").
 const DesignGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/design-gallery')) : undefined;
+// Demo builds only: the widget kit ("/__design/widgets").
+const WidgetGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
 
 /** The root view; start-up, routing and the shell mount inside it. */
 export function AppRoot({ store }: { store: AppStore }) {
-  const gallery = DesignGallery && window.location.pathname === '/__design';
+  const path = window.location.pathname;
+  const Gallery =
+    path === '/__design' ? DesignGallery : path === '/__design/widgets' ? WidgetGallery : undefined;
   return (
     <StoreProvider store={store}>
       <ScreenAdapterRoot>
-        {gallery ? (
+        {Gallery ? (
           <Suspense fallback={null}>
-            <DesignGallery />
+            <Gallery />
           </Suspense>
         ) : (
           <main data-testid="app_root" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

@@ -96,7 +96,13 @@ export {
   screenMetrics,
 } from './screen/screen-metrics';
 // Sheets and dialogs
-export { BottomSheet, type BottomSheetOptions, useSheetScope } from './sheet/bottom-sheet';
+export {
+  BottomSheet,
+  type BottomSheetOptions,
+  type SheetCloseGuard,
+  useSheetCloseGuard,
+  useSheetScope,
+} from './sheet/bottom-sheet';
 export {
   BottomSheetScaffold,
   BottomSheetScaffoldPart,

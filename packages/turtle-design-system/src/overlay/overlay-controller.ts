@@ -41,6 +41,7 @@ export class OverlayController {
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly backInterceptors = new Map<number, () => boolean>();
 
   getEntries = (): readonly OverlayEntry[] => this.entries;
 
@@ -102,8 +103,20 @@ export class OverlayController {
   back(): boolean {
     const top = this.top();
     if (!top) return false;
+    if (this.backInterceptors.get(top.id)?.()) return true;
     if (top.closeOnBack) top.handle.close(undefined);
     return true;
+  }
+
+  /**
+   * Lets an open overlay handle the back action itself (a sheet stepping back through its own views):
+   * while the interceptor returns true the overlay stays open. Returns the matching removal.
+   */
+  interceptBack(id: number, interceptor: () => boolean): () => void {
+    this.backInterceptors.set(id, interceptor);
+    return () => {
+      if (this.backInterceptors.get(id) === interceptor) this.backInterceptors.delete(id);
+    };
   }
 
   /** Closes every overlay without a value and removes them at once. */
@@ -128,6 +141,7 @@ export class OverlayController {
 
   private remove(id: number): void {
     this.timers.delete(id);
+    this.backInterceptors.delete(id);
     if (!this.entries.some((e) => e.id === id)) return;
     this.update(this.entries.filter((e) => e.id !== id));
   }

@@ -131,7 +131,16 @@ export function BottomSheetScaffold({
       {body}
     </KeyboardDismissScrollView>
   ) : (
-    <div style={{ padding: bodyPadding }}>{body}</div>
+    // An expanded body hands its whole height down, so content such as a month list can fill it.
+    <div
+      style={
+        expandBody
+          ? { ...fill, display: 'flex', flexDirection: 'column', padding: bodyPadding }
+          : { padding: bodyPadding }
+      }
+    >
+      {body}
+    </div>
   );
   if (dismissKeyboardOnTap) {
     bodyNode = (

@@ -1,4 +1,13 @@
-import { type CSSProperties, createContext, type ReactNode, useContext, useId, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { Drawer } from 'vaul';
 import { type OverlayHandle, overlays } from '../overlay/overlay-controller';
 import { useScreenMetrics } from '../screen/screen-adapter-root';
@@ -26,6 +35,17 @@ const SHEET_EXIT_MS = 500;
 
 interface SheetScope {
   readonly titleId: string;
+  /** Installs (or, with undefined, removes) the close guard of the sheet's content. */
+  readonly setCloseGuard: (guard: SheetCloseGuard | undefined) => void;
+}
+
+/**
+ * A sheet's content can hold the sheet open: while `allowClose` is false a tap above the sheet, a drag,
+ * Escape or the system back does not close it and `onCloseRefused` runs instead.
+ */
+export interface SheetCloseGuard {
+  readonly allowClose: boolean;
+  readonly onCloseRefused?: () => void;
 }
 
 const SheetScopeContext = createContext<SheetScope | null>(null);
@@ -33,6 +53,19 @@ const SheetScopeContext = createContext<SheetScope | null>(null);
 /** Inside a sheet: the id its title should carry, so the sheet is named after it. */
 export function useSheetScope(): SheetScope | null {
   return useContext(SheetScopeContext);
+}
+
+/** Holds the enclosing sheet open while `guard.allowClose` is false (see `SheetCloseGuard`). */
+export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => void): void {
+  const scope = useContext(SheetScopeContext);
+  const refused = useRef(onCloseRefused);
+  refused.current = onCloseRefused;
+  const setGuard = scope?.setCloseGuard;
+  useEffect(() => {
+    if (!setGuard) return;
+    setGuard({ allowClose, onCloseRefused: () => refused.current?.() });
+    return () => setGuard(undefined);
+  }, [setGuard, allowClose]);
 }
 
 /** Modal bottom sheets whose height follows factors of the screen height and stays above the keyboard. */
@@ -73,7 +106,24 @@ function BottomSheetView<T>({
 }) {
   const m = useScreenMetrics();
   const titleId = useId();
-  const [scope] = useState<SheetScope>(() => ({ titleId }));
+  const [guard, setCloseGuard] = useState<SheetCloseGuard | undefined>(undefined);
+  const [scope] = useState<SheetScope>(() => ({ titleId, setCloseGuard }));
+  const holdOpen = guard !== undefined && !guard.allowClose;
+  const guardRef = useRef(guard);
+  guardRef.current = guard;
+  useEffect(
+    () =>
+      overlays.interceptBack(handle.id, () => {
+        const current = guardRef.current;
+        if (current === undefined || current.allowClose) return false;
+        current.onCloseRefused?.();
+        return true;
+      }),
+    [handle.id],
+  );
+  const refuseClose = () => {
+    if (holdOpen) guardRef.current?.onCloseRefused?.();
+  };
   const heights = computeSheetHeights({
     screenHeight: m.height,
     keyboardHeight: m.keyboardHeight,
@@ -98,6 +148,7 @@ function BottomSheetView<T>({
         if (!open) handle.close(undefined);
       }}
       repositionInputs={false}
+      dismissible={!holdOpen}
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.barrier} data-testid="bottom_sheet_barrier" />
@@ -107,6 +158,8 @@ function BottomSheetView<T>({
           aria-label={options.label}
           aria-describedby={undefined}
           data-testid={options.testId}
+          onEscapeKeyDown={refuseClose}
+          onPointerDownOutside={refuseClose}
         >
           <div className={styles.lift} style={{ paddingBottom: `${m.keyboardOverlap}px` }}>
             <div className={styles.frame} style={frame}>

@@ -1,0 +1,50 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Real touch input through the browser's input pipeline (touch events, pointer events and touch-action all
+ * apply, as on a phone). Each move carries its own timestamp, so a gesture's speed does not depend on how
+ * fast the test machine sends the events.
+ */
+export class Touchscreen {
+  #cdp: CDPSession | undefined;
+  #clock = Date.now() / 1000;
+
+  constructor(private readonly page: Page) {}
+
+  async #session(): Promise<CDPSession> {
+    this.#cdp ??= await this.page.context().newCDPSession(this.page);
+    return this.#cdp;
+  }
+
+  async #send(type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point | undefined, advanceMs: number) {
+    this.#clock += advanceMs / 1000;
+    const cdp = await this.#session();
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: point ? [{ x: point.x, y: point.y }] : [],
+      timestamp: this.#clock,
+    });
+  }
+
+  /** A drag from `from` to `to` in `steps` moves spread over `durationMs`, then the finger lifts. */
+  async drag(from: Point, to: Point, { steps = 12, durationMs = 300, holdMs = 0 } = {}): Promise<void> {
+    this.#clock = Math.max(this.#clock, Date.now() / 1000);
+    await this.#send('touchStart', from, 0);
+    const stepMs = durationMs / steps;
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.#send(
+        'touchMove',
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t },
+        stepMs,
+      );
+    }
+    if (holdMs > 0) await this.#send('touchMove', to, holdMs);
+    await this.#send('touchEnd', undefined, 16);
+  }
+}

@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { TextEditingController } from '../shared/text-editing-controller';
+import { SearchField } from './search-field';
+import { SearchTriggerField } from './search-trigger-field';
+
+describe('search widgets', () => {
+  it('shows the clear button once the text has more than spaces, following the controller alone', async () => {
+    const controller = new TextEditingController('  ');
+    const onClear = vi.fn(() => controller.clear());
+    render(<SearchField controller={controller} fieldKey="turtle_search_field" onClear={onClear} />);
+    expect(screen.queryByTestId('app_search_clear')).toBeNull();
+    await userEvent.type(screen.getByTestId('turtle_search_field'), 'a');
+    await userEvent.click(screen.getByTestId('app_search_clear'));
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('app_search_clear')).toBeNull();
+    act(() => {
+      controller.text = 'NFC';
+    });
+    expect(screen.getByTestId<HTMLInputElement>('turtle_search_field').value).toBe('NFC');
+  });
+
+  it('never shows a clear button without onClear', () => {
+    render(<SearchField controller={new TextEditingController('abc')} />);
+    expect(screen.queryByTestId('app_search_clear')).toBeNull();
+  });
+
+  it('shows a trimmed query with its own clear button, and the hint for spaces', async () => {
+    const onTap = vi.fn();
+    const onClear = vi.fn();
+    const props = {
+      hintText: '搜索编号',
+      onTap,
+      onClear,
+      semanticLabel: '搜索乌龟档案',
+      clearButtonKey: 'clear',
+    };
+    const { rerender } = render(<SearchTriggerField {...props} value="  abc  " />);
+    expect(screen.getByRole('button', { name: '搜索乌龟档案' })).toHaveTextContent('abc');
+    await userEvent.click(screen.getByTestId('clear'));
+    expect(onClear).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    rerender(<SearchTriggerField {...props} value="   " />);
+    expect(screen.queryByTestId('clear')).toBeNull();
+    expect(screen.getByRole('button', { name: '搜索乌龟档案' })).toHaveTextContent('搜索编号');
+  });
+});

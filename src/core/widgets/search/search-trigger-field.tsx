@@ -1,0 +1,77 @@
+import { AppColors, AppIcon, AppRadius, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { ellipsis, styled } from '../shared/text-css';
+import { ClearButton, GLYPH_SEARCH } from './search-field';
+
+export type SearchTriggerFieldDensity = 'standard' | 'compact';
+
+export interface SearchTriggerFieldProps {
+  hintText: string;
+  value?: string;
+  onTap: () => void;
+  onClear: () => void;
+  density?: SearchTriggerFieldDensity;
+  semanticLabel: string;
+  clearButtonKey: string;
+  testId?: string;
+}
+
+/** Looks like a search input but only opens the search page; shows the current query with a clear button. */
+export function SearchTriggerField({
+  hintText,
+  value,
+  onTap,
+  onClear,
+  density = 'standard',
+  semanticLabel,
+  clearButtonKey,
+  testId,
+}: SearchTriggerFieldProps) {
+  const query = value?.trim() ?? '';
+  const hasValue = query !== '';
+  const compact = density === 'compact';
+  return (
+    // The clear button sits inside the tap area, so the area is a group with a button role, not a <button>.
+    // biome-ignore lint/a11y/useSemanticElements: a native button cannot hold the nested clear button
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={semanticLabel}
+      data-testid={testId}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+      style={{
+        boxSizing: 'border-box',
+        height: h(compact ? 32 : 40),
+        background: compact ? AppColors.neutralFill : AppColors.subtleFill,
+        borderRadius: compact ? r(8) : AppRadius.button,
+        padding: `0 ${w(12)}`,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        outline: 'none',
+      }}
+    >
+      <AppIcon codePoint={GLYPH_SEARCH} size={16} color={AppColors.textTertiary} />
+      <span style={{ width: w(8), flex: 'none' }} />
+      <span
+        style={{
+          flex: '1 1 auto',
+          ...ellipsis,
+          ...styled(AppTextStyles.textBody, {
+            lineHeight: 1.2,
+            color: hasValue ? AppColors.textPrimary : AppColors.textTertiary,
+          }),
+        }}
+      >
+        {hasValue ? query : hintText}
+      </span>
+      {hasValue && <ClearButton onClear={onClear} testId={clearButtonKey} />}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import type { ReactNode } from 'react';
+import {
+  AppColors,
+  type AppTextStyle,
+  BottomSheet,
+  BottomSheetScaffold,
+  type OverlayHandle,
+  showOverlay,
+} from 'turtle-design-system';
+import {
+  type OptionSheetOption,
+  type SheetAction,
+  SheetListCard,
+  type SheetListEntry,
+  type SheetListVariant,
+} from './sheet-list-card';
+import styles from './top-panel.module.css';
+
+export interface ActionSheetOptions {
+  maxHeightFactor?: number;
+  sheetKey?: string;
+  titleStyle?: AppTextStyle;
+}
+
+const LIST_BODY_PADDING = '0 12px 12px 12px';
+
+function showListSheet<T>({
+  variant,
+  entries,
+  title,
+  subtitle,
+  titleStyle,
+  testId,
+  maxHeightFactor,
+}: {
+  variant: SheetListVariant;
+  entries: readonly SheetListEntry<T>[];
+  title: string;
+  subtitle?: string;
+  titleStyle?: AppTextStyle;
+  testId?: string;
+  maxHeightFactor: number;
+}): Promise<T | undefined> {
+  return BottomSheet.show<T>(
+    () => (
+      <BottomSheetScaffold
+        title={title}
+        subtitle={subtitle}
+        titleStyle={titleStyle}
+        scrollable={false}
+        expandBody={false}
+        bodyPadding={LIST_BODY_PADDING}
+        headerPadding="0 12px"
+        bodyTopSpacing={12}
+        backgroundColor={AppColors.pageBackground}
+        testId={testId}
+        body={<SheetListCard variant={variant} entries={entries} />}
+      />
+    ),
+    { maxHeightFactor },
+  );
+}
+
+/** Titled lists of actions; picking a row closes the sheet with that row's value. */
+export const ActionSheet = {
+  show<T>(
+    actions: readonly SheetAction<T>[],
+    title: string,
+    { maxHeightFactor = 0.82, sheetKey, titleStyle }: ActionSheetOptions = {},
+  ): Promise<T | undefined> {
+    return showListSheet({
+      variant: 'action',
+      entries: actions,
+      title,
+      titleStyle,
+      testId: sheetKey,
+      maxHeightFactor,
+    });
+  },
+
+  /**
+   * Drops a panel down from under `anchor` over a scrim that covers the rest of the screen. The panel
+   * closes itself through the handle it is built with; a tap on the scrim closes it with no value.
+   */
+  showTop<T = void>(
+    anchor: Element | null | undefined,
+    panel: (close: (value?: T) => void) => ReactNode,
+  ): Promise<T | undefined> {
+    const top = topOffsetBelowAnchor(anchor);
+    return showOverlay<T>((handle) => <TopPanel handle={handle} top={top} panel={panel} />, {
+      exitDurationMs: TOP_PANEL_MS,
+    });
+  },
+};
+
+/** Titled list of options to choose one from; the current choice is highlighted. */
+export const OptionSheet = {
+  show<T>(
+    options: readonly OptionSheetOption<T>[],
+    { title = '请选择', subtitle }: { title?: string; subtitle?: string } = {},
+  ): Promise<T | undefined> {
+    return showListSheet({
+      variant: 'option',
+      entries: options,
+      title,
+      subtitle,
+      testId: 'app_option_sheet',
+      maxHeightFactor: 0.82,
+    });
+  },
+};
+
+export interface EditorSheetOptions {
+  subtitle?: string;
+  sheetKey?: string;
+  /** CSS padding; default 12 left, 0 top, 12 right, 12 bottom. */
+  bodyPadding?: string;
+  bodyTopSpacing?: number;
+  footer?: ReactNode;
+  footerPadding?: string;
+  headerPadding?: string;
+  initialHeightFactor?: number;
+  scrollable?: boolean;
+  stickyFooter?: boolean;
+}
+
+/** A titled sheet around a body the caller builds; resolves with whatever the body closes it with. */
+export const EditorSheet = {
+  show<T>(
+    builder: (sheet: OverlayHandle<T>) => ReactNode,
+    maxHeightFactor: number,
+    title: string,
+    {
+      subtitle,
+      sheetKey,
+      bodyPadding = LIST_BODY_PADDING,
+      bodyTopSpacing = 12,
+      footer,
+      footerPadding,
+      headerPadding = '0 12px',
+      initialHeightFactor,
+      scrollable = false,
+      stickyFooter = true,
+    }: EditorSheetOptions = {},
+  ): Promise<T | undefined> {
+    return BottomSheet.show<T>(
+      (sheet) => (
+        <BottomSheetScaffold
+          title={title}
+          subtitle={subtitle}
+          scrollable={scrollable}
+          expandBody={stickyFooter || initialHeightFactor !== undefined}
+          bodyPadding={bodyPadding}
+          headerPadding={headerPadding}
+          footerPadding={footerPadding}
+          bodyTopSpacing={bodyTopSpacing}
+          footer={footer}
+          showFooterDivider={footer !== undefined}
+          backgroundColor={AppColors.pageBackground}
+          testId={sheetKey}
+          body={builder(sheet)}
+        />
+      ),
+      { maxHeightFactor, initialHeightFactor, stickyFooter },
+    );
+  },
+};
+
+const TOP_PANEL_MS = 200;
+
+/** The panel's top edge: just under the anchor, within the screen; the screen's top without an anchor. */
+export function topOffsetBelowAnchor(anchor: Element | null | undefined): number {
+  if (!anchor?.isConnected || typeof window === 'undefined') return 0;
+  const rect = anchor.getBoundingClientRect();
+  if (rect.width === 0 && rect.height === 0 && rect.top === 0) return 0;
+  return Math.min(window.innerHeight, Math.max(0, rect.bottom));
+}
+
+function TopPanel<T>({
+  handle,
+  top,
+  panel,
+}: {
+  handle: OverlayHandle<T>;
+  top: number;
+  panel: (close: (value?: T) => void) => ReactNode;
+}) {
+  const state = handle.isOpen ? 'open' : 'closed';
+  return (
+    <div style={{ position: 'fixed', inset: 0, top, zIndex: 50 }} data-testid="app_action_sheet_top">
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="app_action_sheet_top_scrim"
+        className={styles.scrim}
+        data-state={state}
+        onClick={() => handle.close(undefined)}
+      />
+      <div className={styles.panel} data-state={state}>
+        {panel((value) => handle.close(value))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { TabPage } from './tab-page-activity';
+import type { TabPageController } from './tab-page-controller';
+import styles from './tab-pager.module.css';
+import { resolveActiveIndex, settledPageIndex } from './tab-pager-heights';
+import { usePagerSwipe } from './use-pager-swipe';
+
+export interface AppScrollableTabPagerProps<T> {
+  items: readonly T[];
+  activeIndex: number;
+  itemId: (item: T) => unknown;
+  pageBuilder: (item: T, index: number) => ReactNode;
+  /** Owned by the host, which moves it when its tabs are tapped; the pager never moves it itself. */
+  controller: TabPageController;
+  onPageSettled: (index: number) => void;
+  keepAlive?: boolean;
+  testId?: string;
+}
+
+/** A horizontal pager that fills the size its parent gives it; visited pages stay alive. */
+export function AppScrollableTabPager<T>({
+  items,
+  activeIndex,
+  itemId,
+  pageBuilder,
+  controller,
+  onPageSettled,
+  keepAlive = true,
+  testId,
+}: AppScrollableTabPagerProps<T>) {
+  const ids = items.map(itemId);
+  const active = resolveActiveIndex(activeIndex, items.length);
+  const [emblaRef, embla] = useEmblaCarousel({
+    startIndex: controller.initialPage,
+    duration: 20,
+    containScroll: false,
+  });
+  const latest = useRef({ ids, active, onPageSettled });
+  latest.current = { ids, active, onPageSettled };
+
+  useEffect(() => (embla ? controller.attach(embla) : undefined), [embla, controller]);
+
+  const visited = usePagerSwipe(embla, ids, {
+    onSettle: (page) => {
+      const { ids: current, active: index, onPageSettled: settled } = latest.current;
+      if (current.length > 0) settled(settledPageIndex(page, index, current.length));
+    },
+  });
+
+  if (items.length === 0) return <div style={{ width: 0, height: 0 }} data-testid={testId} />;
+
+  return (
+    <div className={`${styles.viewport} ${styles.fill}`} ref={emblaRef} data-testid={testId}>
+      <div className={styles.container} style={{ alignItems: 'stretch' }}>
+        {items.map((item, index) => {
+          const id = ids[index];
+          const built = index === active || (keepAlive && visited.has(id));
+          return (
+            <div className={`${styles.slide} ${styles.fill}`} key={String(id)}>
+              {built && <TabPage active={index === active}>{pageBuilder(item, index)}</TabPage>}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
