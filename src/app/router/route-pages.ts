@@ -1,3 +1,4 @@
+import { type ComponentType, lazy } from 'react';
 import { placeholderPage } from '../placeholder-page';
 import type { RecordCreationOrigin } from './record-creation-origin';
 import type {
@@ -45,11 +46,14 @@ export interface MarkdownPageProps {
 export const MarkdownPage = placeholderPage<MarkdownPageProps>('MarkdownPage', '文档');
 export const SettingsPage = placeholderPage<NoArgs>('SettingsPage', '设置');
 export const WorkspaceManagementPage = placeholderPage<NoArgs>('WorkspaceManagementPage', '工作区');
-export const MerchantQrScanPage = placeholderPage<NoArgs>('MerchantQrScanPage', '扫码登录');
-export const MerchantQrConfirmPage = placeholderPage<{ preview: MerchantQrLoginPreview }>(
-  'MerchantQrConfirmPage',
-  '确认登录',
+export const MerchantQrScanPage = lazy(() =>
+  import('../../features/auth/merchant-qr').then((m) => ({ default: m.MerchantQrScanPage })),
 );
+export const MerchantQrConfirmPage: ComponentType<{ preview: MerchantQrLoginPreview }> = lazy(() =>
+  import('../../features/auth/merchant-qr').then((m) => ({ default: m.MerchantQrConfirmRoutePage })),
+);
+Object.assign(MerchantQrScanPage, { displayName: 'MerchantQrScanPage' });
+Object.assign(MerchantQrConfirmPage, { displayName: 'MerchantQrConfirmPage' });
 export const HelpFeedbackPage = placeholderPage<{ source: Text; keyword: Text }>(
   'HelpFeedbackPage',
   '帮助与反馈',

@@ -38,3 +38,22 @@ export {
   merchantQrParserConfigFor,
 } from './domain/merchant-qr-login-payload-parser';
 export { MerchantQrLoginDecision, MerchantQrLoginPreview } from './domain/merchant-qr-login-preview';
+export {
+  type CameraQrScanner,
+  type CameraScannerState,
+  CameraStartError,
+  cameraQrScannerFactoryProvider,
+  FakeCameraQrScanner,
+  MlKitCameraQrScanner,
+  QR_CODE_FORMAT,
+  type ScannedBarcode,
+  WebCameraQrScanner,
+} from './presentation/camera-qr-scanner';
+export { MerchantQrConfirmPage, MerchantQrConfirmRoutePage } from './presentation/merchant-qr-confirm-page';
+export {
+  firstQrValue,
+  MERCHANT_QR_CONFIRM_LOCATION,
+  MerchantQrScanPage,
+  scanFrameRect,
+  scannerErrorMessage,
+} from './presentation/merchant-qr-scan-page';

@@ -7,6 +7,7 @@ export interface MerchantQrNotices {
   handle(failure: AppFailure): void;
   warning(message: string): void;
   success(message: string): void;
+  info(message: string): void;
 }
 
 export const merchantQrNoticesProvider = provider<MerchantQrNotices>(
@@ -14,13 +15,14 @@ export const merchantQrNoticesProvider = provider<MerchantQrNotices>(
     handle: (failure) => FailureHandler.handle(failure),
     warning: (message) => FailureHandler.showWarning(message),
     success: (message) => FailureHandler.showSuccess(message),
+    info: (message) => FailureHandler.showInfo(message),
   }),
   'merchantQrNoticesProvider',
 );
 
 /** A recording fake for tests. */
 export class RecordingMerchantQrNotices implements MerchantQrNotices {
-  readonly shown: { kind: 'failure' | 'warning' | 'success'; message: string }[] = [];
+  readonly shown: { kind: 'failure' | 'warning' | 'success' | 'info'; message: string }[] = [];
 
   handle(failure: AppFailure): void {
     this.shown.push({ kind: 'failure', message: failure.userMessage });
@@ -32,5 +34,9 @@ export class RecordingMerchantQrNotices implements MerchantQrNotices {
 
   success(message: string): void {
     this.shown.push({ kind: 'success', message });
+  }
+
+  info(message: string): void {
+    this.shown.push({ kind: 'info', message });
   }
 }
