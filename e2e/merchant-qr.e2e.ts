@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { mockJwt } from '../mock-api/features/auth-refresh';
+import '../src/app/debug/demo-hook-registry';
+import { findChromium } from './support';
+
+const CONSOLE_CODE = 'brindomel://merchant-qr-login?token=e2e-console-token';
+const WIDTH = 640;
+const HEIGHT = 480;
+
+/**
+ * A Y4M clip that shows the code, black on white, as Chromium's fake camera plays it: 4:2:0 frames whose
+ * chroma planes are neutral grey.
+ */
+function qrVideo(text: string): Buffer {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor((HEIGHT * 0.8) / (size + 2 * quiet));
+  const side = (size + 2 * quiet) * scale;
+  const left = Math.floor((WIDTH - side) / 2);
+  const top = Math.floor((HEIGHT - side) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - quiet;
+      const column = Math.floor(x / scale) - quiet;
+      const dark = row >= 0 && column >= 0 && row < size && column < size && qr.modules.get(row, column);
+      if (dark) luma[(top + y) * WIDTH + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]);
+}
+
+describe('merchant QR sign-in in the browser', () => {
+  let browser: Browser;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'merchant-qr-'));
+    const video = join(dir, 'console-code.y4m');
+    writeFileSync(video, qrVideo(CONSOLE_CODE));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads the console code from the camera and reaches the confirm page, then confirms', async () => {
+    const baseUrl = inject('baseUrl');
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(new URL('/', baseUrl).toString());
+    await page.getByTestId('main_shell').waitFor();
+    await page.waitForFunction(() => window.__brindomelDemo?.location?.() === '/');
+
+    // The signed-in user of the mock server.
+    const accessToken = mockJwt({ sub: '10001', jti: 'e2e', exp: Math.floor(Date.now() / 1000) + 3600 });
+    await page.evaluate(
+      (token) => window.__brindomelDemo?.secureStorage.write('access_token', token),
+      accessToken,
+    );
+
+    const closed = page.evaluate(() => window.__brindomelDemo?.push('/auth/merchant-qr-login/scan'));
+    // The code may be read at once: the scan page then already sits hidden below the confirm page.
+    await page.getByTestId('merchant_qr_scan_page').waitFor({ state: 'attached' });
+
+    const confirm = page.getByTestId('merchant_qr_confirm_page');
+    await confirm.waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/auth/merchant-qr-login/confirm');
+    await page.getByText('K7Q2').waitFor();
+    await page.getByText(/^剩余 \d+ 秒$/).waitFor();
+    expect(await page.getByText('浙江 杭州').isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: '确认登录' }).tap();
+    expect(await closed).toBe(true);
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
