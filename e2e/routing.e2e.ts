@@ -5,8 +5,12 @@ import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { useBrowser } from './support';
 
+/** A first start: privacy consent, then a sign-in of the demo account, into the shell. */
 async function openShell(open: ReturnType<typeof useBrowser>['open']) {
   const session = await open('/');
+  await session.page.getByTestId('privacy_consent_accept_button').tap();
+  await session.page.waitForFunction(() => window.location.pathname === '/auth');
+  await session.page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
   await session.page.getByTestId('main_shell').waitFor();
   await session.page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
   return session;
@@ -26,7 +30,7 @@ const topPageName = (page: Page) =>
 describe('routing in the browser', () => {
   const browser = useBrowser();
 
-  it('starts at the launch page and lets the demo session into the shell', async () => {
+  it('starts at the launch page and lets a signed-in session into the shell', async () => {
     const { page, errors, context } = await openShell(browser.open);
     expect(await pathname(page)).toBe('/');
     expect(await page.getByTestId('main_nav_workbench').getAttribute('aria-selected')).toBe('true');
@@ -105,22 +109,11 @@ describe('routing in the browser', () => {
     await context.close();
   });
 
-  it('follows the bootstrap and the session through the guard', async () => {
+  it('follows the session through the guard', async () => {
     const { page, errors, context } = await openShell(browser.open);
-    await page.evaluate(() => window.__brindomelDemo?.setBootstrap({ phase: 'failed', failureMessage: '' }));
-    await page.waitForFunction(() => window.location.pathname === '/launch');
-    await page.getByText('启动失败').waitFor();
-    expect(await page.getByText('请检查网络或稍后重试').isVisible()).toBe(true);
-    await page.getByRole('button', { name: '重试' }).tap();
-    await page.getByText('启动失败').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('startup_surface').isVisible()).toBe(true);
-
-    await page.evaluate(() => {
-      window.__brindomelDemo?.setSession({ kind: 'unauthenticated' });
-      window.__brindomelDemo?.setBootstrap({ phase: 'bootstrapped', failureMessage: null });
-    });
+    await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
     await page.waitForFunction(() => window.location.pathname === '/auth');
-    expect(await topPageName(page)).toBe('AuthPage');
+    await page.getByTestId('user.auth.unified.screen').waitFor();
     expect(await page.getByTestId('main_shell').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

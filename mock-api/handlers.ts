@@ -3,6 +3,7 @@ import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
+import { authSignInHandlers } from './features/auth-signin';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
 import { createMockStore, type MockStore } from './store';
@@ -14,6 +15,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...appVersionHandlers(store),
     ...authRefreshHandlers(store),
     ...authHandlers(store),
+    ...authSignInHandlers(store),
     ...ossUploadHandlers(store),
     ...appServicesHandlers(store),
   ];

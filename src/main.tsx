@@ -1,7 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerThirdPartyFontLicenses } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
-import { type AppStore, createAppStore } from './core/foundation/state';
+import { StartupMetrics } from './app/startup/startup-metrics';
+import { StartupTrace, stackOf } from './app/startup/startup-trace';
+import { appStartupOverrides } from './app/startup/startup-wiring';
+import { setUpSystemUi } from './app/startup/system-ui-setup';
+import { type AppStore, createAppStore, type Override } from './core/foundation/state';
+import { monitoringServiceProvider } from './core/platform/monitoring/monitoring-providers';
+
+const TAG = 'Main';
 
 async function startMockServerInDemo(): Promise<void> {
   // Dead code outside demo builds, so production bundles carry no mock server.
@@ -11,25 +19,71 @@ async function startMockServerInDemo(): Promise<void> {
   }
 }
 
+async function demoOverridesInDemo(): Promise<Override[]> {
+  if (import.meta.env.MODE === 'demo') {
+    const { demoStartupOverrides } = await import('./app/startup/startup-demo-hooks');
+    return demoStartupOverrides();
+  }
+  return [];
+}
+
 async function installDemoHooksInDemo(store: AppStore): Promise<void> {
   // Dead code outside demo builds, like the mock server: the browser suite's hooks never ship.
   if (import.meta.env.MODE === 'demo') {
-    const { installDemoHooks } = await import('./app/debug/demo-hooks');
+    const [{ installDemoHooks }, { installStartupDemoHooks }] = await Promise.all([
+      import('./app/debug/demo-hooks'),
+      import('./app/startup/startup-demo-hooks'),
+    ]);
     installDemoHooks(store);
+    installStartupDemoHooks(store);
   }
 }
 
+/** Errors that escape the start (and anything left unawaited later) end up here as start-up error lines. */
+function installStartupZone(): void {
+  window.addEventListener('error', (event) => {
+    const error = event.error ?? event.message;
+    StartupTrace.error(TAG, `startup zone uncaught error: ${String(error)}`, stackOf(error));
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    StartupTrace.error(TAG, `startup zone uncaught error: ${String(event.reason)}`, stackOf(event.reason));
+  });
+}
+
 async function main(): Promise<void> {
+  installStartupZone();
   await startMockServerInDemo();
-  const container = document.getElementById('root');
-  if (!container) throw new Error('missing #root');
-  const store = createAppStore();
-  await installDemoHooksInDemo(store);
-  createRoot(container).render(
-    <StrictMode>
-      <AppRoot store={store} />
-    </StrictMode>,
-  );
+  const store = createAppStore([...appStartupOverrides(), ...(await demoOverridesInDemo())]);
+  try {
+    StartupMetrics.setSink(store.get(monitoringServiceProvider));
+    StartupTrace.info(TAG, 'main() start');
+    StartupMetrics.recordOnce('startup_begin');
+
+    const container = document.getElementById('root');
+    if (!container) throw new Error('missing #root');
+    const root = createRoot(container);
+    StartupTrace.info(TAG, 'UI binding ready');
+    StartupMetrics.recordOnce('startup_ui_binding_ready');
+
+    void setUpSystemUi().catch((error: unknown) =>
+      StartupTrace.error(TAG, `startup zone uncaught error: ${String(error)}`, stackOf(error)),
+    );
+    // The licence texts load only when the licence page reads them.
+    registerThirdPartyFontLicenses();
+    await installDemoHooksInDemo(store);
+
+    StartupTrace.info(TAG, 'mount root');
+    StartupMetrics.recordOnce('startup_ui_run');
+    root.render(
+      <StrictMode>
+        <AppRoot store={store} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    store.get(monitoringServiceProvider).recordError(error, stackOf(error), 'main startup failure');
+    StartupTrace.error(TAG, `uncaught startup error: ${String(error)}`, stackOf(error));
+    throw error;
+  }
 }
 
 void main();

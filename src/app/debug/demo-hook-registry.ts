@@ -1,11 +1,12 @@
 import type { DemoNavigationHook } from '../router/demo-navigation-hook';
+import type { DemoStartupHooks } from '../startup/startup-demo-hooks';
 import type { DemoStorageHooks } from './demo-hooks';
 
 /**
  * Demo builds only: `window.__brindomelDemo` gathers the browser suite's seams. Each area installs its own
  * members when it starts, so the type lists them all although one may not be there yet.
  */
-export type DemoHooks = DemoStorageHooks & DemoNavigationHook;
+export type DemoHooks = DemoStorageHooks & DemoNavigationHook & DemoStartupHooks;
 
 declare global {
   interface Window {

@@ -9,6 +9,12 @@ export const GET_INITIAL_LINK = 'getInitialLink';
 export const DEEP_LINK_EVENT = 'deepLink';
 
 /**
+ * The page's address as the browser opened it. Read when this module loads, before the router moves the
+ * address to the launch page: in a browser it is the link that launched the app.
+ */
+export const PAGE_URL_AT_LOAD: string | null = typeof window === 'undefined' ? null : window.location.href;
+
+/**
  * A link event payload as native code delivers it: the link as a text, or a map with "rawLink" and
  * "deliveryMode" ("external" or "foreground_active").
  */

@@ -1,5 +1,5 @@
+import { AppRoutes } from '../router/app-route-meta';
 import { LaunchIntent } from '../startup/launch-intent';
-import { StartupRoutes } from '../startup/startup-routes';
 import { NotificationRouteManifest } from './notification-route-manifest';
 import type { NativePushRegistrationEvent } from './push-models';
 
@@ -22,7 +22,7 @@ export class PushLaunchIntentAdapter {
     if (!path.startsWith('/')) return undefined;
     const capturedAtEpochMs = Math.floor(this.clock());
     return LaunchIntent.deepLink({
-      requiresAuth: StartupRoutes.requiresAuth(path),
+      requiresAuth: AppRoutes.requiresAuth(path),
       capturedAtEpochMs,
       resumeKey: `push-${capturedAtEpochMs}`,
       normalizedPath: `${path}${parsed.search}`,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { failureNavigation } from '../presentation/error';
 import type { AppRoute, RouteClass } from './app-route';
 import { allRouteClasses, matchLocation } from './app-routes';
@@ -47,6 +47,11 @@ describe('starting', () => {
 });
 
 describe('the navigation stack', () => {
+  // The code page loads on first use; load it once up front so the test waits for rendering only.
+  beforeAll(async () => {
+    await import('../../features/auth/presentation/recovery/verify-code-page');
+  }, 30_000);
+
   it('completes a push with the value the pushed page pops with, the page below kept alive', async () => {
     const app = renderAppRouter();
     await settle();
@@ -139,7 +144,7 @@ describe('the navigation stack', () => {
     expect(app.history.location.href).toBe('/verify-code');
     const level = app.navigator.levels.at(-1);
     expect(level?.content.kind === 'route' && level.content.route.navigationExtra).toBe(payload);
-    expect(within(topPage()).getByText('mobile: 13800138000')).toBeInTheDocument();
+    expect(await within(topPage()).findByText('验证码已发送至 138****8000')).toBeInTheDocument();
     // A later pop back to the entry reads the same object again.
     void app.navigator.push(new AboutUsRoute());
     await settle();

@@ -19,21 +19,40 @@ import type { ContainerHealthIssuesRoutePayload, TurtleHealthIssuesRoutePayload 
  */
 
 type NoArgs = Record<string, never>;
+
+/** A page loaded on first use, named like the page it loads. */
+function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  (Page as { displayName?: string }).displayName = name;
+  return Page as unknown as ComponentType<P>;
+}
 type Text = string | null;
 type Id = number | null;
 
 // Sign-in, account and legal documents
 export type AuthPresetMode = 'password' | 'sms' | null;
-export const AuthPage = placeholderPage<{ presetMode: AuthPresetMode }>('AuthPage', '登录');
-export const WorkspaceSelectionPage = placeholderPage<{ challenge: WorkspaceSelectionChallenge }>(
+export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
+  return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
+});
+export const WorkspaceSelectionPage = lazyPage<{ challenge: WorkspaceSelectionChallenge }>(
   'WorkspaceSelectionPage',
-  '选择工作区',
+  async () =>
+    (await import('../../features/auth/presentation/workspace/workspace-selection-page'))
+      .WorkspaceSelectionPage,
 );
-export const ForgotPasswordPage = placeholderPage<NoArgs>('ForgotPasswordPage', '忘记密码');
-export const VerifyCodePage = placeholderPage<{ mobile: string }>('VerifyCodePage', '输入验证码');
-export const ResetPasswordPage = placeholderPage<{ mobile: string; code: string }>(
+export const ForgotPasswordPage = lazyPage<NoArgs>(
+  'ForgotPasswordPage',
+  async () =>
+    (await import('../../features/auth/presentation/recovery/forgot-password-page')).ForgotPasswordPage,
+);
+export const VerifyCodePage = lazyPage<{ mobile: string }>(
+  'VerifyCodePage',
+  async () => (await import('../../features/auth/presentation/recovery/verify-code-page')).VerifyCodePage,
+);
+export const ResetPasswordPage = lazyPage<{ mobile: string; code: string }>(
   'ResetPasswordPage',
-  '重置密码',
+  async () =>
+    (await import('../../features/auth/presentation/recovery/reset-password-page')).ResetPasswordPage,
 );
 export type MarkdownDocumentKind = 'userAgreement' | 'privacyPolicy' | 'aboutUs' | 'openSourceLicenses';
 export interface MarkdownPageProps {
@@ -43,17 +62,25 @@ export interface MarkdownPageProps {
   readonly markdown: Text;
   readonly selectable: boolean;
 }
-export const MarkdownPage = placeholderPage<MarkdownPageProps>('MarkdownPage', '文档');
+export const MarkdownPage = lazyPage<MarkdownPageProps>(
+  'MarkdownPage',
+  async () => (await import('../../features/agreement/presentation/markdown-page')).MarkdownPage,
+);
 export const SettingsPage = placeholderPage<NoArgs>('SettingsPage', '设置');
-export const WorkspaceManagementPage = placeholderPage<NoArgs>('WorkspaceManagementPage', '工作区');
-export const MerchantQrScanPage = lazy(() =>
-  import('../../features/auth/merchant-qr').then((m) => ({ default: m.MerchantQrScanPage })),
+export const WorkspaceManagementPage = lazyPage<NoArgs>(
+  'WorkspaceManagementPage',
+  async () =>
+    (await import('../../features/auth/presentation/workspace/workspace-management-page'))
+      .WorkspaceManagementPage,
 );
-export const MerchantQrConfirmPage: ComponentType<{ preview: MerchantQrLoginPreview }> = lazy(() =>
-  import('../../features/auth/merchant-qr').then((m) => ({ default: m.MerchantQrConfirmRoutePage })),
+export const MerchantQrScanPage = lazyPage<NoArgs>(
+  'MerchantQrScanPage',
+  async () => (await import('../../features/auth/merchant-qr')).MerchantQrScanPage,
 );
-Object.assign(MerchantQrScanPage, { displayName: 'MerchantQrScanPage' });
-Object.assign(MerchantQrConfirmPage, { displayName: 'MerchantQrConfirmPage' });
+export const MerchantQrConfirmPage = lazyPage<{ preview: MerchantQrLoginPreview }>(
+  'MerchantQrConfirmPage',
+  async () => (await import('../../features/auth/merchant-qr')).MerchantQrConfirmRoutePage,
+);
 export const HelpFeedbackPage = placeholderPage<{ source: Text; keyword: Text }>(
   'HelpFeedbackPage',
   '帮助与反馈',

@@ -4,8 +4,8 @@ import {
   type DeepLinkEvent,
   deepLinkBridgeProvider,
 } from '../deep-link/deep-link-bridge';
+import { AppRoutes } from '../router/app-route-meta';
 import { LaunchIntent } from './launch-intent';
-import { StartupRoutes } from './startup-routes';
 
 /** Turns a link from the system into a launch intent, or nothing when the app does not open it. */
 export class LaunchIntentAdapter {
@@ -29,7 +29,7 @@ export class LaunchIntentAdapter {
       capturedAtEpochMs,
       normalizedPath,
       rawUri,
-      requiresAuth: StartupRoutes.requiresAuth(normalizedPath),
+      requiresAuth: AppRoutes.requiresAuth(normalizedPath),
       resumeKey,
     });
   }

@@ -1,5 +1,5 @@
-import { toast } from 'sonner';
 import { provider } from '@/core/foundation/state';
+import { FailureHandler } from '../presentation/error/failure-handler';
 import type { LaunchIntent } from './launch-intent';
 
 /**
@@ -18,9 +18,7 @@ export const launchIntentCollaboratorsProvider = provider<LaunchIntentCollaborat
   () => ({
     markPushMessageRead: async () => false,
     handleRouteLanded: async () => {},
-    showWarning: (message) => {
-      toast.warning(message);
-    },
+    showWarning: (message) => FailureHandler.showWarning(message),
   }),
   'launchIntentCollaboratorsProvider',
 );

@@ -1,13 +1,14 @@
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { authControllerProvider } from '@/features/auth';
 import { deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
+import { AppRouteLocations } from '../router/app-route-meta';
+import { pathOf } from '../router/route-codec';
 import { type LaunchIntent, LaunchIntentStatus, LaunchIntentType } from './launch-intent';
 import { launchIntentCollaboratorsProvider } from './launch-intent-collaborators';
 import { launchIntentStoreProvider } from './launch-intent-store';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
 import { StartupMetrics } from './startup-metrics';
 import { startupNavigatorProvider } from './startup-navigation';
-import { StartupLocations, StartupRoutes } from './startup-routes';
 import { StartupTrace, stackOf } from './startup-trace';
 
 const TAG = 'LaunchIntentCoordinator';
@@ -65,7 +66,7 @@ export class LaunchIntentCoordinator {
       await this.#waitForSignIn(intent, currentTopPath, reason);
       return;
     }
-    if (!currentTopPath || StartupRoutes.isLaunchPath(currentTopPath)) return;
+    if (!currentTopPath || AppRouteLocations.isLaunchPath(currentTopPath)) return;
 
     this.#consuming = true;
     try {
@@ -113,7 +114,7 @@ export class LaunchIntentCoordinator {
 
   async #waitForSignIn(intent: LaunchIntent, currentTopPath: string | null | undefined, reason: string) {
     const top = currentTopPath ?? '';
-    if (StartupRoutes.isAuthOrLegalPath(top) && top !== StartupLocations.register) {
+    if (AppRouteLocations.isAuthOrLegalPath(top) && top !== AppRouteLocations.register) {
       this.#redirectedResumeKey = intent.resumeKey;
       await this.#intents.markPendingAuth();
       return;
@@ -125,13 +126,13 @@ export class LaunchIntentCoordinator {
     this.#redirectedResumeKey = intent.resumeKey;
     await this.#intents.markPendingAuth();
     StartupTrace.info(TAG, `intent pending auth, redirect login reason=${reason}`);
-    this.#navigator.go(StartupLocations.auth);
+    this.#navigator.go(AppRouteLocations.auth);
   }
 
   /** On top of the current page, unless that is the launch page or a sign-in page: then in its place. */
   #navigate(location: string, currentTopPath: string): void {
     const navigator = this.#navigator;
-    const pushes = currentTopPath !== '' && !StartupRoutes.isAuthFlowOrLaunchPath(currentTopPath);
+    const pushes = currentTopPath !== '' && !AppRouteLocations.isAuthFlowOrLaunchPath(currentTopPath);
     const opened = pushes ? navigator.push(location) : navigator.go(location);
     if (!opened) throw new UnroutableLaunchTargetError('launch target matches no route');
   }
@@ -146,17 +147,14 @@ export class LaunchIntentCoordinator {
     if (intent.pushMessageId?.trim()) {
       await this.#collaborators.markPushMessageRead(intent.pushMessageId).catch(() => false);
     }
-    if (currentTopPath === StartupRoutes.pathOf(target)) {
+    if (currentTopPath === pathOf(target)) {
       await this.#intents.markConsumed();
       await this.#reportLanded(intent);
-      StartupTrace.info(
-        TAG,
-        `skip deep link navigation reason=${reason} target=${StartupRoutes.pathOf(target)}`,
-      );
+      StartupTrace.info(TAG, `skip deep link navigation reason=${reason} target=${pathOf(target)}`);
       return true;
     }
     // Queries of outside links stay out of logs.
-    StartupTrace.info(TAG, `open deep link reason=${reason} path=${StartupRoutes.pathOf(target)}`);
+    StartupTrace.info(TAG, `open deep link reason=${reason} path=${pathOf(target)}`);
     this.#navigate(target, currentTopPath);
     await this.#intents.markConsumed();
     await this.#reportLanded(intent);
@@ -173,12 +171,12 @@ export class LaunchIntentCoordinator {
 
   /** The NFC resolve page finishes the intent itself. */
   #openNfcResolve(intent: LaunchIntent, currentTopPath: string, reason: string): void {
-    if (StartupRoutes.isNfcResolvePath(currentTopPath)) return;
+    if (AppRouteLocations.isNfcResolvePath(currentTopPath)) return;
     const ref = intent.nfcRef
       ? this.#store.get(deepLinkBridgeProvider).sanitizeNfcRefForLog(intent.nfcRef)
       : '-';
     StartupTrace.info(TAG, `open nfc resolve reason=${reason} ref=${ref}`);
-    this.#navigate(StartupLocations.nfcResolve, currentTopPath);
+    this.#navigate(AppRouteLocations.nfcResolve, currentTopPath);
   }
 }
 

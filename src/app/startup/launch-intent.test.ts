@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
+import { describe, expect, it } from 'vitest';
 import { AppPreferenceKeys } from '@/core/platform/preferences';
 import { AuthEntity } from '@/features/auth';
 import { LaunchIntent, LaunchIntentStatus } from './launch-intent';
@@ -11,30 +10,14 @@ import {
   StartupBootstrapState,
   startupBootstrapStateProvider,
 } from './startup-bootstrap-state';
-import { StartupMetrics } from './startup-metrics';
-import { startupTestStore } from './startup-test-support';
-import { StartupTrace } from './startup-trace';
+import { captureStartupOutput, startupTestStore } from './startup-test-support';
 
 const KEY = AppPreferenceKeys.pendingLaunchIntent;
 const user = new AuthEntity({ accessToken: 'a', userId: 7, tenantId: 3, mobile: '13800138000' });
 
-let monitoring: SimpleMonitoringService;
-let lines: string[];
+const out = captureStartupOutput();
 
-beforeEach(() => {
-  lines = [];
-  StartupTrace.setWriter((line) => lines.push(line));
-  StartupMetrics.resetForTesting();
-  monitoring = new SimpleMonitoringService({ globalTarget: null });
-  StartupMetrics.setSink(monitoring);
-});
-
-afterEach(() => {
-  StartupTrace.setWriter(null);
-  StartupMetrics.resetForTesting();
-});
-
-const metricNames = () => monitoring.recordedMetricEvents.map((e) => e.name);
+const metricNames = () => out.monitoring.recordedMetricEvents.map((e) => e.name);
 
 function setup(preferences: Record<string, string> = {}) {
   const t = startupTestStore({ preferences });
@@ -118,7 +101,7 @@ describe('LaunchIntentStore', () => {
       normalizedPath: '/turtle/88?tab=care',
     });
     expect(stored()).toMatchObject({ type: 'deepLink', status: 'captured', requiresAuth: true });
-    expect(monitoring.recordedMetricEvents.at(-1)).toMatchObject({
+    expect(out.monitoring.recordedMetricEvents.at(-1)).toMatchObject({
       name: 'startup_intent_captured',
       attributes: { type: 'deepLink', requiresAuth: true, status: 'captured' },
     });
@@ -192,9 +175,9 @@ describe('LaunchIntentCoordinator', () => {
     await coordinator.maybeConsumePendingIntent('/register', 'router-change');
     expect(navigator.calls.length).toBe(before);
     expect(intents.current?.status).toBe(LaunchIntentStatus.pendingAuth);
-    expect(lines.some((l) => l.includes('intent pending auth, redirect login reason=incoming-event'))).toBe(
-      true,
-    );
+    expect(
+      out.lines.some((l) => l.includes('intent pending auth, redirect login reason=incoming-event')),
+    ).toBe(true);
   });
 
   it('opens an NFC intent through the resolve page and leaves it resolving', async () => {
@@ -205,7 +188,7 @@ describe('LaunchIntentCoordinator', () => {
     await coordinator.maybeConsumePendingIntent('/', 'incoming-event');
     expect(navigator.calls).toEqual(['push /nfc/resolve']);
     expect(intents.current?.status).toBe(LaunchIntentStatus.resolving);
-    expect(lines.some((l) => l.endsWith('ref=TAG1***67'))).toBe(true);
+    expect(out.lines.some((l) => l.endsWith('ref=TAG1***67'))).toBe(true);
   });
 
   it('consumes a push whose target is already on top without navigating, and reports it landed', async () => {
@@ -264,7 +247,7 @@ describe('LaunchIntentCoordinator', () => {
     expect(intents.current).toBeNull();
     expect(stored()).toBeUndefined();
     expect(metricNames().at(-1)).toBe('startup_intent_resolve_failure');
-    expect(lines.some((l) => l.includes('consume failed reason=incoming-event'))).toBe(true);
+    expect(out.lines.some((l) => l.includes('consume failed reason=incoming-event'))).toBe(true);
   });
 
   it('marks a deep link without a path failed, without a toast', async () => {
@@ -295,7 +278,7 @@ describe('LaunchIntentCoordinator', () => {
     ]);
     expect(navigator.calls.filter((c) => c.includes('/turtle/5'))).toEqual(['push /turtle/5']);
     expect(
-      lines.some((l) => l.includes('skip consume while another consume is running reason=auth-listener')),
+      out.lines.some((l) => l.includes('skip consume while another consume is running reason=auth-listener')),
     ).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/foundation/config/app-config';
 import { overrideWithValue } from '@/core/foundation/state';
-import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { AppPreferenceKeys, PRIVACY_CONSENT_VERSION } from '@/core/platform/preferences';
 import { AppEnvironmentLoader } from './app-environment-loader';
 import { LaunchIntent } from './launch-intent';
@@ -16,27 +15,11 @@ import {
   StartupDependencyBootstrapper,
   startupDependencyBootstrapperProvider,
 } from './startup-dependency-bootstrapper';
-import { StartupMetrics } from './startup-metrics';
-import { startupTestStore } from './startup-test-support';
-import { StartupTrace } from './startup-trace';
+import { captureStartupOutput, startupTestStore } from './startup-test-support';
 
-let monitoring: SimpleMonitoringService;
-let lines: string[];
+const out = captureStartupOutput();
 
-beforeEach(() => {
-  lines = [];
-  StartupTrace.setWriter((line) => lines.push(line));
-  StartupMetrics.resetForTesting();
-  monitoring = new SimpleMonitoringService({ globalTarget: null });
-  StartupMetrics.setSink(monitoring);
-});
-
-afterEach(() => {
-  StartupTrace.setWriter(null);
-  StartupMetrics.resetForTesting();
-});
-
-const metricNames = () => monitoring.recordedMetricEvents.map((e) => e.name);
+const metricNames = () => out.monitoring.recordedMetricEvents.map((e) => e.name);
 const consented = { [AppPreferenceKeys.privacyConsentVersion]: PRIVACY_CONSENT_VERSION };
 
 function setup(options: { preferences?: Record<string, string>; envFailures?: number } = {}) {
@@ -89,7 +72,7 @@ describe('StartupBootstrapController', () => {
       'startup_local_state_restored',
       'startup_initial_shell_decided',
     ]);
-    expect(monitoring.recordedMetricEvents[3].attributes).toEqual({
+    expect(out.monitoring.recordedMetricEvents[3].attributes).toEqual({
       initialShell: 'appShell',
       sessionState: 'authenticatedLocal',
       hasPendingIntent: false,
@@ -104,11 +87,11 @@ describe('StartupBootstrapController', () => {
     expect(failed.phase).toBe('failed');
     expect(failed.failureMessage).toBe('环境配置读取失败');
     expect(session.restoreCalls).toBe(0);
-    expect(monitoring.recordedMetricEvents.at(-1)).toMatchObject({
+    expect(out.monitoring.recordedMetricEvents.at(-1)).toMatchObject({
       name: 'startup_bootstrap_failure',
       attributes: { failureType: 'StateError' },
     });
-    expect(lines.some((l) => l.includes('[BootstrapController]') && l.includes('stack='))).toBe(true);
+    expect(out.lines.some((l) => l.includes('[BootstrapController]') && l.includes('stack='))).toBe(true);
 
     const retried = await controller.bootstrap();
     expect(retried.phase).toBe('bootstrapped');
@@ -162,7 +145,7 @@ describe('StartupBootstrapController', () => {
     const state = await controller.bootstrap();
     expect(state.snapshot?.pendingIntent).toMatchObject({ type: 'nfc', nfcRef: 'TAG0001' });
     expect(
-      lines.some((l) =>
+      out.lines.some((l) =>
         l.endsWith('initial link uri=https://edge.brindomel.com/nfc/tag/*** mode=external resolved=nfc'),
       ),
     ).toBe(true);
@@ -198,8 +181,10 @@ describe('AppEnvironmentLoader', () => {
     const config = new AppConfig({ EMAS_CHANNEL: 'beta' });
     const loader = new AppEnvironmentLoader(config, async () => null, 'release');
     await Promise.all([loader.ensureLoaded(), loader.ensureLoaded()]);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/optional \.env asset lookup completed, mode=release, appEnv=prod, entries=0$/);
+    expect(out.lines).toHaveLength(1);
+    expect(out.lines[0]).toMatch(
+      /optional \.env asset lookup completed, mode=release, appEnv=prod, entries=0$/,
+    );
     expect(config.get('EMAS_CHANNEL')).toBe('beta');
   });
 });

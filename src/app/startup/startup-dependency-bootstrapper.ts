@@ -1,3 +1,4 @@
+import type { Getter } from 'jotai';
 import { provider } from '@/core/foundation/state';
 import { type ClientAppInfoResolver, clientAppInfoResolver } from '@/core/platform/app-version';
 import { type PreferenceStoreHolder, PreferencesManager } from '@/core/platform/preferences';
@@ -47,12 +48,16 @@ export class StartupDependencyBootstrapper {
   }
 }
 
+/** The app's own dependencies. */
+export function appStartupDependencies(get: Getter): StartupDependencies {
+  return {
+    environment: get(appEnvironmentLoaderProvider),
+    clientAppInfo: clientAppInfoResolver,
+    preferences: PreferencesManager,
+  };
+}
+
 export const startupDependencyBootstrapperProvider = provider(
-  (get) =>
-    new StartupDependencyBootstrapper({
-      environment: get(appEnvironmentLoaderProvider),
-      clientAppInfo: clientAppInfoResolver,
-      preferences: PreferencesManager,
-    }),
+  (get) => new StartupDependencyBootstrapper(appStartupDependencies(get)),
   'startupDependencyBootstrapperProvider',
 );

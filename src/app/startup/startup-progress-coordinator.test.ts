@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
-import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { nfcLinkMuteProvider } from '../deep-link/nfc-link-mute';
 import { launchIntentStoreProvider } from './launch-intent-store';
@@ -9,29 +8,13 @@ import {
   StartupBootstrapState,
   startupBootstrapStateProvider,
 } from './startup-bootstrap-state';
-import { StartupMetrics } from './startup-metrics';
 import { StartupProgressCoordinator } from './startup-progress-coordinator';
-import { startupTestStore } from './startup-test-support';
-import { StartupTrace } from './startup-trace';
+import { captureStartupOutput, startupTestStore } from './startup-test-support';
 
-let monitoring: SimpleMonitoringService;
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  StartupTrace.setWriter((line) => lines.push(line));
-  StartupMetrics.resetForTesting();
-  monitoring = new SimpleMonitoringService({ globalTarget: null });
-  StartupMetrics.setSink(monitoring);
-});
-
-afterEach(() => {
-  StartupTrace.setWriter(null);
-  StartupMetrics.resetForTesting();
-});
+const out = captureStartupOutput();
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const events = (name: string) => monitoring.recordedMetricEvents.filter((e) => e.name === name);
+const events = (name: string) => out.monitoring.recordedMetricEvents.filter((e) => e.name === name);
 
 function setup(muted: string[] = []) {
   const t = startupTestStore({
@@ -121,7 +104,7 @@ describe('DeepLinkConsumer', () => {
     });
     expect(reasons).toEqual(['incoming-event']);
     expect(
-      lines.some((l) =>
+      out.lines.some((l) =>
         l.includes('accept launch intent source=event mode=external type=deepLink uri=brindomel://***'),
       ),
     ).toBe(true);
@@ -146,7 +129,7 @@ describe('DeepLinkConsumer', () => {
     await flush();
     expect(intents.current).toBeNull();
     expect(reasons).toEqual([]);
-    expect(lines.some((l) => l.endsWith(logged))).toBe(true);
-    expect(lines.join('\n')).not.toContain('secret');
+    expect(out.lines.some((l) => l.endsWith(logged))).toBe(true);
+    expect(out.lines.join('\n')).not.toContain('secret');
   });
 });

@@ -1,11 +1,11 @@
 import type { AppStore } from '@/core/foundation/state';
 import type { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
+import { AppRouteLocations } from '../router/app-route-meta';
 import { deferredStartupTaskRunnerProvider } from './deferred-startup-task-runner';
 import { launchIntentCoordinatorProvider } from './launch-intent-coordinator';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
 import { StartupMetrics } from './startup-metrics';
 import { type StartupNavigator, startupNavigatorProvider } from './startup-navigation';
-import { StartupRoutes } from './startup-routes';
 import { StartupTrace, stackOf } from './startup-trace';
 
 /**
@@ -42,7 +42,8 @@ export class StartupProgressCoordinator {
     const bootstrap = this.#store.get(startupBootstrapStateProvider).state;
     if (bootstrap.isBootstrapped) this.#consumer.start();
 
-    const shellReady = bootstrap.isBootstrapped && topPath !== null && !StartupRoutes.isLaunchPath(topPath);
+    const shellReady =
+      bootstrap.isBootstrapped && topPath !== null && !AppRouteLocations.isLaunchPath(topPath);
     if (shellReady && !this.#shellReadyRecorded) {
       this.#shellReadyRecorded = true;
       StartupMetrics.recordOnce('startup_shell_ready', {

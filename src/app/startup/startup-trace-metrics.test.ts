@@ -1,38 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppUpdateResult, AppUpdateTrigger } from '@/core/platform/app-version';
-import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { StartupMetrics } from './startup-metrics';
+import { captureStartupOutput } from './startup-test-support';
 import { StartupTrace } from './startup-trace';
 
-let lines: string[];
-let monitoring: SimpleMonitoringService;
-
-beforeEach(() => {
-  lines = [];
-  StartupTrace.setWriter((line) => lines.push(line));
-  StartupMetrics.resetForTesting();
-  monitoring = new SimpleMonitoringService({ globalTarget: null });
-  StartupMetrics.setSink(monitoring);
-});
-
-afterEach(() => {
-  StartupTrace.setWriter(null);
-  StartupMetrics.resetForTesting();
-});
+const out = captureStartupOutput();
 
 describe('StartupTrace', () => {
   it('writes icon, tag, elapsed milliseconds and message', () => {
     StartupTrace.info('MainApp', 'initState');
     StartupTrace.warn('Main', 'careful');
-    expect(lines[0]).toMatch(/^🚀 \[Startup\]\[MainApp\]\[\d+ms\] initState$/);
-    expect(lines[1]).toMatch(/^⚠️ \[Startup\]\[Main\]\[\d+ms\] careful$/);
+    expect(out.lines[0]).toMatch(/^🚀 \[Startup\]\[MainApp\]\[\d+ms\] initState$/);
+    expect(out.lines[1]).toMatch(/^⚠️ \[Startup\]\[Main\]\[\d+ms\] careful$/);
   });
 
   it('follows an error line with its stack line under the same tag', () => {
     StartupTrace.error('Main', 'uncaught startup error: boom', 'at main()');
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/^❌ \[Startup\]\[Main\]\[\d+ms\] uncaught startup error: boom$/);
-    expect(lines[1]).toMatch(/^❌ \[Startup\]\[Main\]\[\d+ms\] stack=at main\(\)$/);
+    expect(out.lines).toHaveLength(2);
+    expect(out.lines[0]).toMatch(/^❌ \[Startup\]\[Main\]\[\d+ms\] uncaught startup error: boom$/);
+    expect(out.lines[1]).toMatch(/^❌ \[Startup\]\[Main\]\[\d+ms\] stack=at main\(\)$/);
   });
 
   it('never throws when the writer fails', () => {
@@ -47,13 +33,13 @@ describe('StartupMetrics', () => {
   it('records a once-milestone a single time', () => {
     StartupMetrics.recordOnce('startup_shell_ready', { currentTopPath: '/auth', initialShell: null });
     StartupMetrics.recordOnce('startup_shell_ready', { currentTopPath: '/', initialShell: 'appShell' });
-    expect(monitoring.recordedMetricEvents.map((e) => e.name)).toEqual(['startup_shell_ready']);
-    expect(monitoring.recordedMetricEvents[0].attributes).toEqual({
+    expect(out.monitoring.recordedMetricEvents.map((e) => e.name)).toEqual(['startup_shell_ready']);
+    expect(out.monitoring.recordedMetricEvents[0].attributes).toEqual({
       currentTopPath: '/auth',
       initialShell: null,
     });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(
+    expect(out.lines).toHaveLength(1);
+    expect(out.lines[0]).toMatch(
       /\[Metrics\]\[\d+ms\] event=startup_shell_ready elapsed=\d+ms attributes=currentTopPath=\/auth,initialShell=null$/,
     );
   });
@@ -61,29 +47,29 @@ describe('StartupMetrics', () => {
   it('records repeatable milestones every time and writes "-" for no attributes', () => {
     StartupMetrics.record('startup_bootstrap_begin');
     StartupMetrics.record('startup_bootstrap_begin');
-    expect(monitoring.recordedMetricEvents.map((e) => e.name)).toEqual([
+    expect(out.monitoring.recordedMetricEvents.map((e) => e.name)).toEqual([
       'startup_bootstrap_begin',
       'startup_bootstrap_begin',
     ]);
-    expect(lines[0]).toMatch(/attributes=-$/);
+    expect(out.lines[0]).toMatch(/attributes=-$/);
   });
 
   it('freezes the attributes it was given', () => {
     const attributes: Record<string, unknown> = { sessionState: 'unauthenticated', hasPendingIntent: false };
     StartupMetrics.record('startup_local_state_restored', attributes);
     attributes.sessionState = 'changed';
-    const recorded = monitoring.recordedMetricEvents[0].attributes;
+    const recorded = out.monitoring.recordedMetricEvents[0].attributes;
     expect(recorded.sessionState).toBe('unauthenticated');
     expect(Object.isFrozen(recorded)).toBe(true);
-    expect(lines[0]).toMatch(/attributes=sessionState=unauthenticated,hasPendingIntent=false$/);
+    expect(out.lines[0]).toMatch(/attributes=sessionState=unauthenticated,hasPendingIntent=false$/);
   });
 
   it('writes the market update attributes in order, absent codes as null', () => {
     const result = new AppUpdateResult('noUpdate', 0, undefined, false, false, false);
     StartupMetrics.recordHonorUpdateCheckStarted(AppUpdateTrigger.automatic);
     StartupMetrics.recordHonorUpdateCheckFinished(42, result, AppUpdateTrigger.automatic);
-    expect(lines[0]).toMatch(/attributes=channel=honor,trigger=automatic$/);
-    expect(lines[1]).toMatch(
+    expect(out.lines[0]).toMatch(/attributes=channel=honor,trigger=automatic$/);
+    expect(out.lines[1]).toMatch(
       /attributes=channel=honor,trigger=automatic,outcome=noUpdate,check_code=0,interaction_code=null,handled_by_market=false,dialog_shown=false,market_opened=false,duration_ms=42$/,
     );
   });

@@ -1,0 +1,209 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { useBrowser } from './support';
+
+const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
+const MULTI_WORKSPACE = '13900139000';
+const SMS_CODE = '123456';
+const IMAGE_CAPTCHA = '2026';
+
+async function waitForPath(page: Page, path: string) {
+  await page.waitForFunction((expected) => window.location.pathname === expected, path);
+}
+
+/** A fresh start: the consent dialog, then the sign-in screen. */
+async function startSignedOut(open: ReturnType<typeof useBrowser>['open']) {
+  const session = await open('/');
+  await session.page.getByText('温馨提示').waitFor();
+  await session.page.getByTestId('privacy_consent_accept_button').tap();
+  await waitForPath(session.page, '/auth');
+  await session.page.getByTestId('user.auth.unified.screen').waitFor();
+  return session;
+}
+
+async function fill(page: Page, testId: string, text: string) {
+  const field = page.getByTestId(testId);
+  await field.tap();
+  await field.fill(text);
+}
+
+async function usePasswordMode(page: Page) {
+  await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
+  if ((await page.getByTestId('password_mode_body').count()) === 0) {
+    await page.getByTestId('auth_credential_switch').tap();
+  }
+  await page.getByTestId('password_mode_body').waitFor();
+}
+
+async function useSmsMode(page: Page) {
+  await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
+  if ((await page.getByTestId('sms_mode_body').count()) === 0) {
+    await page.getByTestId('auth_credential_switch').tap();
+  }
+  await page.getByTestId('sms_mode_body').waitFor();
+}
+
+async function tickAgreement(page: Page) {
+  await page.getByTestId('user.auth.unified.agreement.checkbox').tap();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="auth_agreement_checkbox"]')?.getAttribute('data-checked') ===
+      'true',
+  );
+}
+
+/** Counts the requests to a path the page sends from now on. */
+function countRequests(page: Page, path: string) {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.count += 1;
+  });
+  return seen;
+}
+
+describe('signing in in the browser', () => {
+  const browser = useBrowser();
+
+  it('signs in with the demo account and its password and lands on the workbench', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await usePasswordMode(page);
+    expect(await page.getByTestId('auth_submit_button').textContent()).toBe('登录');
+    await fill(page, 'login_username_field', DEMO.mobile);
+    await fill(page, 'login_password_field', DEMO.password);
+    await tickAgreement(page);
+    await page.getByTestId('auth_submit_button').tap();
+    await waitForPath(page, '/');
+    await page.getByTestId('main_shell').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('signs in by SMS through the text-click captcha', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await useSmsMode(page);
+    expect(await page.getByTestId('auth_submit_button').textContent()).toBe('验证并继续');
+    expect(await page.getByText('未注册手机号验证后将自动创建账号').isVisible()).toBe(true);
+    await fill(page, 'login_username_field', DEMO.mobile);
+
+    const challengeAnswer = page.waitForResponse((response) =>
+      response.url().endsWith('/api/app/v1/auth/verification/text-click-challenges'),
+    );
+    await page.getByTestId('auth_sms_send_button').tap();
+    const challenge = (await (await challengeAnswer).json()).data as {
+      challengeId: string;
+      coordinateScale: number;
+    };
+    const dialog = page.getByTestId('user.auth.unified.sms.text_click_captcha.dialog_bounds');
+    await dialog.waitFor();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="user.auth.unified.sms.text_click_captcha.dialog_bounds"]')
+          ?.getAttribute('data-phase') === 'ready',
+    );
+    // The mock server tells the demo build where the challenge's characters are drawn.
+    const points = await page.evaluate(async (id) => {
+      const answer = await fetch(`/__demo/text-click-challenges/${id}/points`);
+      return ((await answer.json()) as { data: { points: { x: number; y: number }[] } }).data.points;
+    }, challenge.challengeId);
+    const surface = page.getByTestId('user.auth.unified.sms.text_click_captcha.challenge');
+    const box = await surface.boundingBox();
+    if (!box) throw new Error('the challenge surface is not laid out');
+    for (const point of points) {
+      await page.touchscreen.tap(
+        box.x + (point.x / challenge.coordinateScale) * box.width,
+        box.y + (point.y / challenge.coordinateScale) * box.height,
+      );
+    }
+    expect(await page.getByTestId('text_click_marker').count()).toBe(3);
+    await dialog.waitFor({ state: 'detached' });
+    await page
+      .getByTestId('auth_sms_send_button')
+      .getByText(/秒后重发/)
+      .waitFor();
+
+    await fill(page, 'login_sms_code_field', SMS_CODE);
+    await tickAgreement(page);
+    await page.getByTestId('auth_submit_button').tap();
+    await waitForPath(page, '/');
+    await page.getByTestId('main_shell').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lets an account with two workspaces choose one and enter it', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await usePasswordMode(page);
+    await fill(page, 'login_username_field', MULTI_WORKSPACE);
+    await fill(page, 'login_password_field', DEMO.password);
+    await tickAgreement(page);
+    await page.getByTestId('auth_submit_button').tap();
+    await waitForPath(page, '/auth/workspace-selection');
+    await page.getByTestId('user.auth.workspace-selection.screen').waitFor();
+    expect(await page.getByText('这个账号可以进入多个工作区').isVisible()).toBe(true);
+    await page.getByTestId('workspace-selection-m-10002-30001').tap();
+    await waitForPath(page, '/');
+    await page.getByTestId('main_shell').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('resets a forgotten password and returns to the password sign-in a second later', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await usePasswordMode(page);
+    await page.getByTestId('auth_forgot_password_link').tap();
+    await waitForPath(page, '/forgot-password');
+    await fill(page, 'forgot_password_phone_field', DEMO.mobile);
+    await page.locator('[data-testid="captcha_image_box"][data-state="shown"]').waitFor();
+    await fill(page, 'captcha_input_field', IMAGE_CAPTCHA);
+    await page.getByTestId('forgot_password_submit_button').tap();
+
+    await waitForPath(page, '/verify-code');
+    await page.getByText('验证码已发送至 138****8000').waitFor();
+    await page.getByTestId('verify_code_digit_0').waitFor();
+    for (const [i, digit] of [...SMS_CODE].entries()) {
+      await page.getByTestId(`verify_code_digit_${i}`).pressSequentially(digit);
+    }
+
+    await waitForPath(page, '/reset-password');
+    await fill(page, 'reset_password_new_field', 'Turtle-2027!');
+    await fill(page, 'reset_password_confirm_field', 'Turtle-2027!');
+    const started = Date.now();
+    await page.getByTestId('reset_password_submit_button').tap();
+    await waitForPath(page, '/login');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    await page.getByTestId('password_mode_body').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows "请输入有效的手机号" for an invalid mobile', async () => {
+    const { page, context } = await startSignedOut(browser.open);
+    await usePasswordMode(page);
+    await fill(page, 'login_username_field', '1380013800');
+    await fill(page, 'login_password_field', DEMO.password);
+    await page.getByTestId('auth_submit_button').tap();
+    await page.getByText('请输入有效的手机号').waitFor();
+    expect(await page.getByTestId('auth_terms_consent_dialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('asks for the agreement when it is not ticked, and "同意并继续" submits once', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await usePasswordMode(page);
+    await fill(page, 'login_username_field', DEMO.mobile);
+    await fill(page, 'login_password_field', DEMO.password);
+    const logins = countRequests(page, '/api/app/v1/auth/login');
+    await page.getByTestId('auth_submit_button').tap();
+    const prompt = page.getByTestId('auth_terms_consent_dialog');
+    await prompt.waitFor();
+    expect(await prompt.getByText('请先同意用户协议').isVisible()).toBe(true);
+    expect(logins.count).toBe(0);
+    await prompt.getByText('同意并继续').tap();
+    await waitForPath(page, '/');
+    expect(logins.count).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

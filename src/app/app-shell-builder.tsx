@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { PerformanceMonitor } from 'turtle-design-system';
+import { AppEnvironmentShellHost } from './observability/app-environment-shell-host';
+import { NetworkDiagnosticsShellHost } from './observability/network-diagnostics-shell-host';
+import { type ConsentDocumentNavigation, StartupBootstrapHost } from './startup/startup-bootstrap-host';
+
+/** The app-version gate's place, outermost; the version gate replaces this pass-through with its overlay. */
+function AppVersionGateOverlay({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * The layers around the router's page stack, outermost first: the app-version gate, the start-up bootstrap
+ * host, a performance monitor (its readout off), the environment indicator and the network diagnostics host.
+ */
+export const AppShellBuilder = {
+  build(child: ReactNode | null | undefined, documents?: ConsentDocumentNavigation): ReactNode {
+    const page = child ?? <div style={{ width: 0, height: 0 }} />;
+    return (
+      <AppVersionGateOverlay>
+        <StartupBootstrapHost documents={documents}>
+          <PerformanceMonitor enabled={false}>
+            <AppEnvironmentShellHost>
+              <NetworkDiagnosticsShellHost>{page}</NetworkDiagnosticsShellHost>
+            </AppEnvironmentShellHost>
+          </PerformanceMonitor>
+        </StartupBootstrapHost>
+      </AppVersionGateOverlay>
+    );
+  },
+};

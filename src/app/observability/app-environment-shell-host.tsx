@@ -1,0 +1,70 @@
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { appConfigProvider } from '@/core/foundation/config/app-config';
+import {
+  AppEnvironmentIndicator,
+  AppEnvironmentIndicatorLayoutScope,
+  environmentIndicatorVariantFor,
+} from '@/core/widgets/feedback/app-environment-indicator';
+import styles from './app-environment-shell-host.module.css';
+
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+  /** What the keyboard takes from the bottom. */
+  readonly verticalInsets: number;
+}
+
+let cached: ScreenSize = { width: 0, height: 0, verticalInsets: 0 };
+
+function readScreen(): ScreenSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const verticalInsets = Math.max(0, height - (window.visualViewport?.height ?? height));
+  if (cached.width !== width || cached.height !== height || cached.verticalInsets !== verticalInsets) {
+    cached = { width, height, verticalInsets };
+  }
+  return cached;
+}
+
+function subscribeScreen(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  window.visualViewport?.addEventListener('resize', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.visualViewport?.removeEventListener('resize', onChange);
+  };
+}
+
+function TestEnvironmentFrame({ children }: { children?: ReactNode }) {
+  const screen = useSyncExternalStore(subscribeScreen, readScreen, readScreen);
+  const variant = environmentIndicatorVariantFor(screen.width, screen.height, screen.verticalInsets);
+  const scoped = (
+    <AppEnvironmentIndicatorLayoutScope variant={variant}>{children}</AppEnvironmentIndicatorLayoutScope>
+  );
+  if (variant === 'overlayBadge') {
+    return (
+      <>
+        {scoped}
+        <div className={styles.badgeLayer}>
+          <AppEnvironmentIndicator variant={variant} />
+        </div>
+      </>
+    );
+  }
+  return (
+    <div className={styles.column}>
+      <div className={styles.barArea}>
+        <AppEnvironmentIndicator variant={variant} />
+      </div>
+      <div className={styles.child}>{scoped}</div>
+    </div>
+  );
+}
+
+/** Marks every page of a build that talks to the test environment; production builds get the page unchanged. */
+export function AppEnvironmentShellHost({ children }: { children?: ReactNode }) {
+  const config = useAtomValue(appConfigProvider);
+  if (!config.isTestEnvironment) return <>{children}</>;
+  return <TestEnvironmentFrame>{children}</TestEnvironmentFrame>;
+}

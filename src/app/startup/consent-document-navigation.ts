@@ -1,0 +1,50 @@
+import type { AppStore } from '@/core/foundation/state';
+import { AppRouteLocations } from '../router/app-route-meta';
+import { appNavigatorProvider } from '../router/app-router';
+import { LegalDocumentPreviewRoutePayload } from '../router/route-payloads';
+import { PrivacyPolicyRoute, UserAgreementRoute } from '../router/routes/account-routes';
+import type { ConsentDocumentNavigation } from './startup-bootstrap-host';
+
+export const USER_AGREEMENT_TITLE = 'Brindomel用户协议';
+export const PRIVACY_POLICY_TITLE = 'Brindomel隐私政策';
+
+/** The two built-in legal texts, loaded only when the user opens one. */
+export interface BuiltInLegalTexts {
+  readonly userAgreement: string;
+  readonly privacyPolicy: string;
+}
+
+export type BuiltInLegalTextsLoader = () => Promise<BuiltInLegalTexts | null>;
+
+/**
+ * The consent dialog's two links: each pushes its document page with the built-in text (no download), above
+ * the dialog, which waits below; the back button stays with the dialog while it is in front.
+ */
+export function appConsentDocumentNavigation(
+  store: AppStore,
+  loadTexts: BuiltInLegalTextsLoader,
+): ConsentDocumentNavigation {
+  const navigator = () => store.get(appNavigatorProvider);
+  const isDocument = (path: string) =>
+    path === AppRouteLocations.userAgreement || path === AppRouteLocations.privacyPolicy;
+  const open = async (kind: 'userAgreement' | 'privacyPolicy') => {
+    const texts = await loadTexts().catch(() => null);
+    const extra = texts
+      ? new LegalDocumentPreviewRoutePayload(
+          kind === 'userAgreement' ? USER_AGREEMENT_TITLE : PRIVACY_POLICY_TITLE,
+          kind === 'userAgreement' ? texts.userAgreement : texts.privacyPolicy,
+          true,
+        )
+      : null;
+    const route =
+      kind === 'userAgreement' ? new UserAgreementRoute({ extra }) : new PrivacyPolicyRoute({ extra });
+    void navigator().push(route);
+  };
+  return {
+    openUserAgreement: () => void open('userAgreement'),
+    openPrivacyPolicy: () => void open('privacyPolicy'),
+    isDocumentOnTop: () => isDocument(navigator().currentPath),
+    subscribe: (listener) => navigator().subscribe(listener),
+    holdBackButton: (isDialogInFront) => navigator().addBackInterceptor(() => isDialogInFront()),
+  };
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { overrideWithValue } from '@/core/foundation/state';
+import { AuthEntity, AuthState } from '@/features/auth';
+import {
+  appleAdsAttributionLifecycleObserverProvider,
+  deviceCapabilityLifecycleObserverProvider,
+  type LifecycleServiceFactory,
+  MainAppServices,
+  productAnalyticsLifecycleObserverProvider,
+  pushLifecycleBinderProvider,
+} from './main-app-services';
+import { captureStartupOutput, settle, startupTestStore } from './startup-test-support';
+
+const out = captureStartupOutput();
+
+describe('MainAppServices', () => {
+  it('binds the services in order and disposes them in reverse', async () => {
+    const events: string[] = [];
+    const recording =
+      (name: string): LifecycleServiceFactory =>
+      () => {
+        return {
+          bind: () => void events.push(`bind ${name}`),
+          dispose: () => void events.push(`dispose ${name}`),
+        };
+      };
+    const { store, deepLinks, session } = startupTestStore({
+      overrides: [
+        overrideWithValue(deviceCapabilityLifecycleObserverProvider, recording('device')),
+        overrideWithValue(appleAdsAttributionLifecycleObserverProvider, recording('attribution')),
+        overrideWithValue(productAnalyticsLifecycleObserverProvider, recording('analytics')),
+        overrideWithValue(pushLifecycleBinderProvider, recording('push')),
+      ],
+    });
+    const services = new MainAppServices(store);
+    expect(events).toEqual(['bind device', 'bind attribution', 'bind analytics', 'bind push']);
+    await settle();
+    expect(deepLinks.listenerCount).toBe(1);
+
+    session.signIn(new AuthEntity({ accessToken: 'a', userId: 1, tenantId: 2, mobile: '13800138000' }));
+    expect(
+      out.lines.some((l) => l.includes('[AuthMonitoringBinder]') && l.includes('-> AuthAuthenticated')),
+    ).toBe(true);
+    await services.dispose();
+    expect(events.slice(4)).toEqual([
+      'dispose push',
+      'dispose analytics',
+      'dispose attribution',
+      'dispose device',
+    ]);
+    expect(deepLinks.listenerCount).toBe(0);
+    const before = out.lines.length;
+    session.set(AuthState.unauthenticated());
+    expect(out.lines.length).toBe(before);
+  });
+});

@@ -1,0 +1,80 @@
+import { type AppStore, provider } from '@/core/foundation/state';
+import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
+import { AuthMonitoringBinder } from './auth-monitoring-binder';
+import { StartupProgressCoordinator } from './startup-progress-coordinator';
+import { StartupTrace, stackOf } from './startup-trace';
+
+/** A process-lifetime service of the root view: bound after creation, disposed in reverse order. */
+export interface LifecycleService {
+  bind(): void;
+  dispose(): void | Promise<void>;
+}
+
+/** Builds one service; `notify` asks the start-up progress coordinator to look again, with a reason. */
+export type LifecycleServiceFactory = (store: AppStore, notify: (reason: string) => void) => LifecycleService;
+
+const idle: LifecycleServiceFactory = () => ({ bind: () => {}, dispose: () => {} });
+
+/*
+ * The services other parts of the app own. Each owner replaces its default with its own factory; until
+ * then the slot holds an idle service, so the order of creation and disposal stays as it will be.
+ */
+export const deviceCapabilityLifecycleObserverProvider = provider<LifecycleServiceFactory>(
+  () => idle,
+  'deviceCapabilityLifecycleObserverProvider',
+);
+export const appleAdsAttributionLifecycleObserverProvider = provider<LifecycleServiceFactory>(
+  () => idle,
+  'appleAdsAttributionLifecycleObserverProvider',
+);
+export const productAnalyticsLifecycleObserverProvider = provider<LifecycleServiceFactory>(
+  () => idle,
+  'productAnalyticsLifecycleObserverProvider',
+);
+export const pushLifecycleBinderProvider = provider<LifecycleServiceFactory>(
+  () => idle,
+  'pushLifecycleBinderProvider',
+);
+
+/** The root view's services, created and bound in their order; `dispose` ends them in reverse. */
+export class MainAppServices {
+  readonly deepLinkConsumer: DeepLinkConsumer;
+  readonly progressCoordinator: StartupProgressCoordinator;
+  readonly #bound: { readonly name: string; readonly service: LifecycleService }[] = [];
+
+  constructor(store: AppStore) {
+    const notify = (reason: string) => this.progressCoordinator.notify(reason);
+    this.deepLinkConsumer = new DeepLinkConsumer(store, notify);
+    this.deepLinkConsumer.listenEarly();
+    this.progressCoordinator = new StartupProgressCoordinator(store, this.deepLinkConsumer);
+    this.progressCoordinator.attach();
+
+    const binder = new AuthMonitoringBinder(store, notify);
+    binder.bind();
+    this.#bound.push({ name: 'AuthMonitoringBinder', service: binder });
+    const others = [
+      ['DeviceCapabilityLifecycleObserver', deviceCapabilityLifecycleObserverProvider],
+      ['AppleAdsAttributionLifecycleObserver', appleAdsAttributionLifecycleObserverProvider],
+      ['ProductAnalyticsLifecycleObserver', productAnalyticsLifecycleObserverProvider],
+      ['PushLifecycleBinder', pushLifecycleBinderProvider],
+    ] as const;
+    for (const [name, factory] of others) {
+      const service = store.get(factory)(store, notify);
+      service.bind();
+      this.#bound.push({ name, service });
+    }
+  }
+
+  /** Push, analytics and attribution first, then the device observer and the binder, the coordinator last. */
+  async dispose(): Promise<void> {
+    for (const { name, service } of [...this.#bound].reverse()) {
+      try {
+        await service.dispose();
+      } catch (error) {
+        StartupTrace.error('MainApp', `dispose ${name} failed: ${String(error)}`, stackOf(error));
+      }
+    }
+    this.#bound.length = 0;
+    await this.progressCoordinator.dispose();
+  }
+}

@@ -1,0 +1,120 @@
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppTextStyles, textStyleCss } from 'turtle-design-system';
+import { useNotifier } from '@/core/foundation/state';
+import { PrivacyConsentDialog } from '@/features/agreement/presentation/privacy-consent-dialog';
+import styles from './startup-bootstrap-host.module.css';
+import { startupBootstrapStateProvider } from './startup-bootstrap-state';
+import { type ConsentDialogPresenter, startupGateProvider } from './startup-gate';
+import { appExitStateProvider } from './startup-services';
+import { StartupTrace } from './startup-trace';
+
+/** How the consent dialog opens the two legal documents and keeps the back button to itself. */
+export interface ConsentDocumentNavigation {
+  openUserAgreement(): void;
+  openPrivacyPolicy(): void;
+  /** Whether a legal document is shown above the dialog right now. */
+  isDocumentOnTop(): boolean;
+  /** Subscribes to changes of the page on top; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Holds the back button while the dialog is in front; returns the release. */
+  holdBackButton(isDialogInFront: () => boolean): () => void;
+}
+
+export const noConsentDocumentNavigation: ConsentDocumentNavigation = {
+  openUserAgreement: () => {},
+  openPrivacyPolicy: () => {},
+  isDocumentOnTop: () => false,
+  subscribe: () => () => {},
+  holdBackButton: () => () => {},
+};
+
+interface DialogRequest {
+  readonly resolve: (accepted: boolean) => void;
+}
+
+const TRACED_BUILDS = 6;
+
+function ClosedApp() {
+  return (
+    <div className={styles.closed} role="status" data-testid="app_closed">
+      <h1 style={textStyleCss(AppTextStyles.textTitleLg)}>Brindomel 已退出</h1>
+      <p style={textStyleCss(AppTextStyles.textAssist)}>
+        您未同意隐私政策，应用不会继续运行。刷新页面可重新查看。
+      </p>
+    </div>
+  );
+}
+
+/**
+ * The layer that drives the start from the first frame on: the privacy-consent gate, monitoring and the
+ * bootstrap (through the start-up gate). It shows its child unchanged, with the consent dialog above it
+ * while consent is asked for.
+ */
+export function StartupBootstrapHost({
+  children,
+  documents = noConsentDocumentNavigation,
+}: {
+  children?: ReactNode;
+  documents?: ConsentDocumentNavigation;
+}) {
+  const gate = useAtomValue(startupGateProvider);
+  const [bootstrap] = useNotifier(startupBootstrapStateProvider);
+  const [closed] = useNotifier(appExitStateProvider);
+  const [request, setRequest] = useState<DialogRequest | null>(null);
+  const [documentOnTop, setDocumentOnTop] = useState(() => documents.isDocumentOnTop());
+  const builds = useRef(0);
+
+  builds.current += 1;
+  if (builds.current <= TRACED_BUILDS) {
+    StartupTrace.info(
+      'BootstrapHost',
+      `build count=${builds.current} mounted=${gate.mounted} bootstrapStarted=${gate.bootstrapStarted} phase=${bootstrap.phase} child=${children ? 'page' : 'none'}`,
+    );
+  }
+
+  const presenter = useMemo<ConsentDialogPresenter>(
+    () => ({
+      show: () =>
+        new Promise<boolean>((resolve) => {
+          setRequest({ resolve });
+        }),
+    }),
+    [],
+  );
+
+  // A layout effect: the first-frame callback is queued before any page below asks for a frame.
+  useLayoutEffect(() => gate.attachHost(presenter), [gate, presenter]);
+
+  useEffect(() => {
+    const update = () => setDocumentOnTop(documents.isDocumentOnTop());
+    update();
+    return documents.subscribe(update);
+  }, [documents]);
+
+  const dialogOpen = request !== null;
+  useEffect(() => {
+    if (!dialogOpen) return;
+    return documents.holdBackButton(() => !documents.isDocumentOnTop());
+  }, [dialogOpen, documents]);
+
+  const answer = (accepted: boolean) => {
+    request?.resolve(accepted);
+    setRequest(null);
+  };
+
+  if (closed) return <ClosedApp />;
+  return (
+    <>
+      {children}
+      {request ? (
+        <PrivacyConsentDialog
+          onAnswer={answer}
+          onOpenUserAgreement={documents.openUserAgreement}
+          onOpenPrivacyPolicy={documents.openPrivacyPolicy}
+          hidden={documentOnTop}
+        />
+      ) : null}
+    </>
+  );
+}

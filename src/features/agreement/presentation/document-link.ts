@@ -1,0 +1,42 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+export type DocumentLinkKind = 'https' | 'mailto' | 'tel';
+
+/**
+ * The kind of a link target a document may open, or undefined. Documents come from the server, so only
+ * https pages, mail and phone links open; anything else (http, javascript:, intent:, file:, relative
+ * paths) is shown as plain text.
+ */
+export function documentLinkKind(href: string | null | undefined): DocumentLinkKind | undefined {
+  const text = (href ?? '').trim();
+  if (!text) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return undefined;
+  }
+  switch (parsed.protocol) {
+    case 'https:':
+      return parsed.hostname && !parsed.username && !parsed.password ? 'https' : undefined;
+    case 'mailto:':
+      return parsed.pathname.includes('@') ? 'mailto' : undefined;
+    case 'tel:':
+      return /^\+?[\d\-() ]+$/.test(decodeURIComponent(parsed.pathname)) ? 'tel' : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export type DocumentLinkLauncher = (url: string, kind: DocumentLinkKind) => Promise<void>;
+
+/** https in the system browser (a new tab on the web); mail and phone links go to the app that owns them. */
+export const platformDocumentLinkLauncher: DocumentLinkLauncher = async (url, kind) => {
+  if (kind === 'https') {
+    if (Capacitor.isNativePlatform()) await Browser.open({ url });
+    else window.open(url, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  window.location.assign(url);
+};

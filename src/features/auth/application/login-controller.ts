@@ -1,0 +1,529 @@
+import type { AppFailure } from '@/core/foundation/result';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { MutationNetworkExtras, type MutationRunContext, runGuardedMutation } from '@/core/platform/mutation';
+import { appPreferencesStoreProvider } from '@/core/platform/preferences';
+import {
+  BREEDER_ACTIVATION_NOTICE_VERSION,
+  BreederActivationRequest,
+} from '../data/models/breeder-activation-request';
+import { AuthError } from '../domain/auth-state';
+import { authControllerProvider } from './auth-controller';
+import { captchaControllerProvider } from './captcha-controller';
+import { FocusHandle, TextFieldHandle } from './form-field-handles';
+import {
+  initialLoginState,
+  isValidMobile,
+  type LoginFieldKey,
+  LoginMessages,
+  type LoginMode,
+  type LoginState,
+  loginStateEquals,
+  SubmissionStatus,
+} from './login-state';
+import { signInNoticesProvider } from './sign-in-notices';
+import {
+  businessCode,
+  SmsSendIntents,
+  smsCaptchaSenderProvider,
+  submitSmsCaptcha,
+} from './sms-captcha-sender';
+import type { TextClickProof } from './text-click-captcha';
+import { VerificationCodeType } from './verification-code-type';
+
+export const DEFAULT_RESEND_AFTER_SECONDS = 60;
+export const MIN_RESEND_AFTER_SECONDS = 1;
+export const MAX_RESEND_AFTER_SECONDS = 300;
+
+/** Codes after which an SMS sign-in is retried with the same client request id. */
+const KEEP_REQUEST_ID_CODES = new Set(['U1128', 'U1132', 'AUTH_SMS_IN_PROGRESS']);
+/** Text-click outcomes the dialog handles itself, without the controller's toast. */
+const TEXT_CLICK_SILENT_CODES = new Set(['V020', 'V021', 'V022']);
+
+/** The answer of a send with a text-click proof. */
+export class TextClickSmsOutcome {
+  constructor(
+    readonly sent: boolean,
+    /** The client request id the send used. */
+    readonly clientRequestId: string,
+    readonly failure: AppFailure | null = null,
+  ) {}
+
+  /** The business failure's trimmed, upper-cased code; null for no failure or another kind. */
+  get failureCode(): string | null {
+    return businessCode(this.failure);
+  }
+}
+
+/** The server's "resendAfterSeconds", 60 when absent, kept within 1 … 300. */
+export function resendCountdownSeconds(resendAfterSeconds: number | null | undefined): number {
+  const seconds = resendAfterSeconds ?? DEFAULT_RESEND_AFTER_SECONDS;
+  return Math.min(Math.max(Math.trunc(seconds), MIN_RESEND_AFTER_SECONDS), MAX_RESEND_AFTER_SECONDS);
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
+}
+
+/**
+ * State holder of the sign-in and registration screen: fields, validation, the SMS code flow and the
+ * submissions through the session controller. It never navigates; a successful sign-in changes the session
+ * and the router's guard moves on.
+ */
+export class LoginController extends Notifier<LoginState> {
+  readonly mobileField = new TextFieldHandle();
+  readonly passwordField = new TextFieldHandle();
+  readonly captchaField = new TextFieldHandle();
+  readonly smsCodeField = new TextFieldHandle();
+  readonly mobileFocus = new FocusHandle();
+  readonly passwordFocus = new FocusHandle();
+  readonly captchaFocus = new FocusHandle();
+  readonly smsCodeFocus = new FocusHandle();
+
+  #countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** The client request id of the current SMS sign-in attempt, kept across its retries. */
+  #smsAuthRequestId: string | null = null;
+  #pendingBreederActivation: BreederActivationRequest | null = null;
+  #confirming = false;
+  #retrying = false;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly newUuid: () => string = () => crypto.randomUUID(),
+  ) {
+    super(initialLoginState);
+  }
+
+  /** The current attempt's client request id; exposed for the page's diagnostics and tests. */
+  get smsAuthRequestId(): string | null {
+    return this.#smsAuthRequestId;
+  }
+
+  #update(patch: Partial<LoginState>): void {
+    const next = { ...this.state, ...patch };
+    if (!loginStateEquals(next, this.state)) this.setState(next);
+  }
+
+  #withoutErrors(...keys: LoginFieldKey[]): LoginState['errors'] {
+    const errors = { ...this.state.errors };
+    for (const key of keys) delete errors[key];
+    return errors;
+  }
+
+  #notices() {
+    return this.store.get(signInNoticesProvider);
+  }
+
+  #captcha() {
+    return this.store.get(captchaControllerProvider);
+  }
+
+  // --- submitting ----------------------------------------------------------------------------------
+
+  async login(): Promise<void> {
+    const mobile = this.mobileField.text.trim();
+    const errors: Partial<Record<LoginFieldKey, string>> = {};
+    if (!isValidMobile(mobile)) errors.mobile = LoginMessages.invalidMobile;
+    if (this.state.mode === 'password') {
+      if (this.passwordField.text.trim() === '') errors.password = LoginMessages.emptyPassword;
+    } else if (this.smsCodeField.text.trim().length !== 6) {
+      errors.smsCode = LoginMessages.invalidSmsCode;
+    }
+    if (Object.keys(errors).length > 0) {
+      this.#update({ errors });
+      return;
+    }
+    if (!this.state.agreeToTerms) {
+      this.#update({
+        errors: { terms: LoginMessages.termsRequired },
+        termsConsentPromptCount: this.state.termsConsentPromptCount + 1,
+      });
+      return;
+    }
+    if (this.state.mode === 'password') {
+      const password = this.passwordField.text;
+      await this.#submit('auth.login_password', { mobile, mode: 'password' }, mobile, (context) =>
+        this.store
+          .get(authControllerProvider)
+          .login(mobile, password, { extras: MutationNetworkExtras.forContext(context) }),
+      );
+      return;
+    }
+    await this.#submitSms(mobile, this.smsCodeField.text.trim());
+  }
+
+  #submitSms(mobile: string, code: string): Promise<void> {
+    const activation = this.#pendingBreederActivation;
+    return this.#submit(
+      'auth.unified_sms',
+      { mobile, mode: 'sms', breederActivation: activation ? activation.toJson() : null },
+      mobile,
+      (context) => {
+        if (this.#smsAuthRequestId === null) this.#smsAuthRequestId = this.newUuid();
+        return this.store.get(authControllerProvider).authenticateWithUnifiedSms(
+          {
+            breederActivation: activation,
+            clientRequestId: this.#smsAuthRequestId,
+            mobile,
+            verificationCode: code,
+          },
+          { extras: MutationNetworkExtras.forContext(context) },
+        );
+      },
+    );
+  }
+
+  async #submit(
+    intent: string,
+    payload: Record<string, unknown>,
+    mobile: string,
+    action: (context: MutationRunContext) => Promise<void>,
+  ): Promise<void> {
+    const smsMode = this.state.mode === 'sms';
+    try {
+      await runGuardedMutation(this.store, {
+        intent,
+        payload,
+        scope: `mobile:${mobile}`,
+        action: async (context) => {
+          this.#update({ submissionStatus: SubmissionStatus.loading, registrationRecoveryPrompt: null });
+          await action(context);
+          if (this.disposed) return;
+          // Read from the session controller itself: a derived atom nobody watches may hold an old value.
+          const session = this.store.get(authControllerProvider).state;
+          const failure = session instanceof AuthError ? session.failure : null;
+          if (failure) this.#onSubmitFailure(failure, smsMode);
+          else this.#onSignedIn();
+        },
+      });
+    } catch (error) {
+      this.#update({ submissionStatus: SubmissionStatus.error(error, stackOf(error)) });
+    }
+  }
+
+  #onSubmitFailure(failure: AppFailure, smsMode: boolean): void {
+    const code = businessCode(failure);
+    if (smsMode && code !== null && !KEEP_REQUEST_ID_CODES.has(code)) this.#releaseSmsAttempt();
+    let errors = this.state.errors;
+    if (code === 'U0007' || (code !== null && failure.message.includes('已注销'))) {
+      errors = { ...errors, mobile: failure.userMessage };
+    }
+    if (code === 'U1128') {
+      this.#update({
+        errors,
+        submissionStatus: SubmissionStatus.error(failure),
+        breederActivationPrompt: { noticeVersion: BREEDER_ACTIVATION_NOTICE_VERSION },
+      });
+      return;
+    }
+    this.#update({ errors, submissionStatus: SubmissionStatus.error(failure) });
+  }
+
+  #onSignedIn(): void {
+    this.store.get(pendingRegistrationAttemptProvider).clear();
+    this.#releaseSmsAttempt();
+    this.#clearSensitiveInputs();
+    this.setState({
+      ...initialLoginState,
+      termsConsentPromptCount: this.state.termsConsentPromptCount,
+    });
+  }
+
+  #releaseSmsAttempt(): void {
+    this.#smsAuthRequestId = null;
+    this.#pendingBreederActivation = null;
+  }
+
+  #clearSensitiveInputs(): void {
+    this.#stopCountdown();
+    this.passwordField.clear();
+    this.captchaField.clear();
+    this.smsCodeField.clear();
+    this.#captcha().discardGraphicCaptcha();
+  }
+
+  // --- form ------------------------------------------------------------------------------------------
+
+  setMode(mode: LoginMode): void {
+    if (mode === this.state.mode) return;
+    if (this.state.mode === 'sms') this.#releaseSmsAttempt();
+    this.#update({
+      mode,
+      errors: {},
+      breederActivationPrompt: mode === 'sms' ? this.state.breederActivationPrompt : null,
+    });
+    void this.store
+      .get(appPreferencesStoreProvider)
+      .setPreferredAuthMode(mode)
+      .catch(() => {});
+  }
+
+  toggleAgreeToTerms(): void {
+    this.#update({ agreeToTerms: !this.state.agreeToTerms, errors: this.#withoutErrors('terms') });
+  }
+
+  handleInputChange(key: LoginFieldKey): void {
+    this.#update({ errors: this.#withoutErrors(key) });
+    if (key === 'mobile') {
+      const s = this.state;
+      const started =
+        s.smsStage !== 'mobile' || !!s.resendToken || s.smsCountdown > 0 || this.smsCodeField.text !== '';
+      if (!started) return;
+      this.#stopCountdown();
+      this.captchaField.clear();
+      this.smsCodeField.clear();
+      this.#captcha().discardGraphicCaptcha();
+      this.#releaseSmsAttempt();
+      this.#update({
+        smsStage: 'mobile',
+        smsCountdown: 0,
+        canSendSms: true,
+        resendToken: null,
+        breederActivationPrompt: null,
+      });
+    } else if (key === 'smsCode') {
+      if (this.#smsAuthRequestId || this.#pendingBreederActivation || this.state.breederActivationPrompt) {
+        this.#releaseSmsAttempt();
+        this.#update({ breederActivationPrompt: null });
+      }
+    }
+  }
+
+  // --- SMS code --------------------------------------------------------------------------------------
+
+  /** Checks that a send may start; false with a toast or the mobile error otherwise. */
+  #checkSendAllowed(): boolean {
+    if (!this.state.canSendSms) {
+      this.#notices().warning(LoginMessages.sendTooOften);
+      return false;
+    }
+    if (!isValidMobile(this.mobileField.text)) {
+      this.#update({ errors: { ...this.state.errors, mobile: LoginMessages.invalidMobile } });
+      this.mobileFocus.requestFocus();
+      return false;
+    }
+    return true;
+  }
+
+  async prepareTextClickCaptchaDialog(): Promise<boolean> {
+    if (!this.#checkSendAllowed()) return false;
+    this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), smsStage: 'captcha' });
+    return true;
+  }
+
+  async prepareSmsCaptchaDialog(): Promise<boolean> {
+    if (!this.#checkSendAllowed()) return false;
+    this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), smsStage: 'captcha' });
+    await this.#makeCaptchaAvailable();
+    if (this.disposed) return false;
+    this.captchaFocus.requestFocus();
+    return true;
+  }
+
+  async #makeCaptchaAvailable(): Promise<void> {
+    const captcha = this.#captcha();
+    if (captcha.state.isGraphicCaptchaConsumed) {
+      this.captchaField.clear();
+      this.#update({ errors: this.#withoutErrors('captcha') });
+      await captcha.renewGraphicCaptcha();
+    } else {
+      await captcha.ensureGraphicCaptcha();
+    }
+  }
+
+  /** Sends with the resend token or the picture captcha's answer. */
+  async sendSmsCode(): Promise<void> {
+    if (!this.state.canSendSms) {
+      this.#notices().warning(LoginMessages.sendTooOften);
+      return;
+    }
+    const mobile = this.mobileField.text.trim();
+    const answer = this.captchaField.text.trim();
+    const token = this.state.resendToken?.trim() ?? '';
+    if (!isValidMobile(mobile)) {
+      this.#update({ errors: { ...this.state.errors, mobile: LoginMessages.invalidMobile } });
+      this.mobileFocus.requestFocus();
+      return;
+    }
+    const captcha = this.#captcha();
+    if (token === '' && this.state.smsStage === 'mobile' && answer === '') {
+      this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), smsStage: 'captcha' });
+      await captcha.ensureGraphicCaptcha();
+      if (!this.disposed) this.captchaFocus.requestFocus();
+      return;
+    }
+    if (token === '' && captcha.state.isGraphicCaptchaConsumed) {
+      this.#update({ smsStage: 'captcha' });
+      this.captchaField.clear();
+      this.#update({ errors: this.#withoutErrors('captcha') });
+      await captcha.renewGraphicCaptcha();
+      if (this.disposed) return;
+      this.captchaFocus.requestFocus();
+      this.#notices().info(LoginMessages.captchaRenewed);
+      return;
+    }
+    if (token === '' && answer === '') {
+      this.#update({ errors: { ...this.state.errors, captcha: LoginMessages.captchaRequired } });
+      this.captchaFocus.requestFocus();
+      return;
+    }
+    this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), canSendSms: false });
+    const submission = await submitSmsCaptcha(this.store, {
+      answer,
+      intent: SmsSendIntents.login,
+      clearCaptchaInput: () => this.captchaField.clear(),
+      mobile,
+      type: VerificationCodeType.smsAuth,
+      resendToken: token,
+    });
+    if (this.disposed) return;
+    if (!submission) {
+      this.#update({ canSendSms: true });
+      return;
+    }
+    submission.result.when({
+      success: (response) => {
+        this.#update({ smsStage: 'code', resendToken: response.resendToken ?? null });
+        this.#startCountdown(resendCountdownSeconds(response.resendAfterSeconds));
+        this.#notices().success(LoginMessages.codeSent);
+      },
+      failure: (failure) => {
+        if (submission.requiresNewCaptcha) {
+          this.#update({
+            canSendSms: true,
+            smsStage: 'captcha',
+            resendToken: null,
+            errors: { ...this.state.errors, captcha: failure.userMessage },
+          });
+        } else {
+          this.#update({ canSendSms: true, errors: { ...this.state.errors, smsCode: failure.userMessage } });
+        }
+        this.#notices().handle(failure);
+      },
+    });
+  }
+
+  async sendSmsWithTextClickProof(
+    proof: TextClickProof,
+    clientRequestId?: string | null,
+  ): Promise<TextClickSmsOutcome> {
+    this.#update({ canSendSms: false });
+    const submission = await this.store
+      .get(smsCaptchaSenderProvider)
+      .send('', SmsSendIntents.loginTextClick, this.mobileField.text.trim(), VerificationCodeType.smsAuth, {
+        clickProof: proof,
+        clientRequestId: clientRequestId ?? null,
+      });
+    if (!submission) {
+      this.#update({ canSendSms: true });
+      return new TextClickSmsOutcome(false, clientRequestId ?? '');
+    }
+    return submission.result.when({
+      success: (response) => {
+        this.#update({ smsStage: 'code', resendToken: response.resendToken ?? null });
+        this.#startCountdown(resendCountdownSeconds(response.resendAfterSeconds));
+        this.#notices().success(LoginMessages.codeSent);
+        return new TextClickSmsOutcome(true, submission.clientRequestId);
+      },
+      failure: (failure) => {
+        this.#update({ smsStage: 'captcha', canSendSms: true });
+        if (!TEXT_CLICK_SILENT_CODES.has(businessCode(failure) ?? '')) this.#notices().handle(failure);
+        return new TextClickSmsOutcome(false, submission.clientRequestId, failure);
+      },
+    });
+  }
+
+  #startCountdown(seconds: number): void {
+    this.#stopCountdown();
+    this.#update({ smsCountdown: seconds });
+    this.#countdownTimer = setInterval(() => {
+      if (this.state.smsCountdown > 1) {
+        this.#update({ smsCountdown: this.state.smsCountdown - 1 });
+      } else {
+        this.#stopCountdown();
+        this.#update({ smsCountdown: 0, canSendSms: true });
+      }
+    }, 1000);
+  }
+
+  #stopCountdown(): void {
+    if (this.#countdownTimer !== null) clearInterval(this.#countdownTimer);
+    this.#countdownTimer = null;
+  }
+
+  // --- breeder activation ----------------------------------------------------------------------------
+
+  #hasValidSmsInput(): boolean {
+    return isValidMobile(this.mobileField.text) && this.smsCodeField.text.trim().length === 6;
+  }
+
+  async confirmBreederActivation(): Promise<void> {
+    if (!this.state.breederActivationPrompt || this.#confirming) return;
+    if (!this.#hasValidSmsInput()) {
+      const errors = { ...this.state.errors };
+      if (!isValidMobile(this.mobileField.text)) errors.mobile = LoginMessages.invalidMobile;
+      if (this.smsCodeField.text.trim().length !== 6) errors.smsCode = LoginMessages.invalidSmsCode;
+      this.#releaseSmsAttempt();
+      this.#update({ errors, breederActivationPrompt: null });
+      return;
+    }
+    this.#pendingBreederActivation = BreederActivationRequest.confirmed();
+    this.#smsAuthRequestId = this.newUuid();
+    this.#confirming = true;
+    this.#update({ breederActivationPrompt: null });
+    try {
+      await this.#submitSms(this.mobileField.text.trim(), this.smsCodeField.text.trim());
+    } finally {
+      this.#confirming = false;
+    }
+  }
+
+  cancelBreederActivationPrompt(): void {
+    if (this.state.breederActivationPrompt) this.#update({ breederActivationPrompt: null });
+  }
+
+  async retryBreederActivation(): Promise<void> {
+    if (!this.#pendingBreederActivation || this.#retrying) return;
+    if (!this.#hasValidSmsInput()) {
+      this.#notices().warning(LoginMessages.keepCodeAndRetry);
+      return;
+    }
+    this.#retrying = true;
+    try {
+      await this.#submitSms(this.mobileField.text.trim(), this.smsCodeField.text.trim());
+    } finally {
+      this.#retrying = false;
+    }
+  }
+
+  protected override onDispose(): void {
+    this.#stopCountdown();
+    for (const field of [this.mobileField, this.passwordField, this.captchaField, this.smsCodeField]) {
+      field.dispose();
+    }
+    for (const focus of [this.mobileFocus, this.passwordFocus, this.captchaFocus, this.smsCodeFocus]) {
+      focus.dispose();
+    }
+  }
+}
+
+/** One controller for the app, kept when no screen watches it: the typed number and the SMS flow survive. */
+export const loginControllerProvider = notifierProvider((store) => new LoginController(store));
+
+/** An app-wide holder of a pending registration attempt; nothing sets it yet, a sign-in clears it. */
+export class PendingRegistrationAttemptController extends Notifier<unknown> {
+  constructor() {
+    super(null);
+  }
+
+  set(attempt: unknown): void {
+    this.setState(attempt);
+  }
+
+  clear(): void {
+    this.setState(null);
+  }
+}
+
+export const pendingRegistrationAttemptProvider = notifierProvider(
+  () => new PendingRegistrationAttemptController(),
+);

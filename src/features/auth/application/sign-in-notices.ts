@@ -1,0 +1,73 @@
+import { FailureHandler } from '@/app/presentation/error';
+import { AppFailure } from '@/core/foundation/result';
+import { provider } from '@/core/foundation/state';
+
+/**
+ * The toasts of the sign-in area: plain messages by kind, and failures through the shared failure
+ * display. Controllers reach it through the store, so tests record what the user would have seen.
+ */
+export interface SignInNotices {
+  success(message: string): void;
+  error(message: string): void;
+  warning(message: string): void;
+  info(message: string): void;
+  /** A failure's toast, and the way back to sign-in where the failure calls for it. */
+  handle(failure: AppFailure): void;
+  /** Any caught error: failures as `handle`, anything else as an error toast. */
+  handleException(error: unknown): void;
+}
+
+/** The app's toasts: the shared failure display. */
+const failureHandlerNotices: SignInNotices = {
+  success: (message) => FailureHandler.showSuccess(message),
+  error: (message) => FailureHandler.showError(message),
+  warning: (message) => FailureHandler.showWarning(message),
+  info: (message) => FailureHandler.showInfo(message),
+  handle: (failure) => FailureHandler.handle(failure),
+  handleException: (error) => FailureHandler.handleException(error),
+};
+
+export const signInNoticesProvider = provider<SignInNotices>(
+  () => failureHandlerNotices,
+  'signInNoticesProvider',
+);
+
+export interface RecordedNotice {
+  readonly kind: 'success' | 'error' | 'warning' | 'info' | 'failure';
+  readonly message: string;
+}
+
+/** A recording fake for tests. */
+export class RecordingSignInNotices implements SignInNotices {
+  readonly shown: RecordedNotice[] = [];
+  readonly failures: AppFailure[] = [];
+
+  success(message: string): void {
+    this.shown.push({ kind: 'success', message });
+  }
+  error(message: string): void {
+    this.shown.push({ kind: 'error', message });
+  }
+  warning(message: string): void {
+    this.shown.push({ kind: 'warning', message });
+  }
+  info(message: string): void {
+    this.shown.push({ kind: 'info', message });
+  }
+  handle(failure: AppFailure): void {
+    this.failures.push(failure);
+    this.shown.push({ kind: 'failure', message: failure.userMessage });
+  }
+  handleException(error: unknown): void {
+    if (AppFailure.is(error)) {
+      this.handle(error);
+      return;
+    }
+    const message = error instanceof Error ? error.message : String(error);
+    this.shown.push({ kind: 'failure', message });
+  }
+
+  messages(): string[] {
+    return this.shown.map((notice) => notice.message);
+  }
+}

@@ -1,0 +1,133 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { appNavigatorProvider } from '@/app/router/app-router';
+import { VerifyCodePayload } from '@/app/router/route-payloads';
+import { LoginRoute, VerifyCodeRoute } from '@/app/router/routes/account-routes';
+import { captchaControllerProvider } from '../../application/captcha-controller';
+import { TextFieldHandle } from '../../application/form-field-handles';
+import { type ForgotPasswordErrors, validateForgotPasswordForm } from '../../application/password-recovery';
+import { signInNoticesProvider } from '../../application/sign-in-notices';
+import { SmsSendIntents, submitSmsCaptcha } from '../../application/sms-captcha-sender';
+import {
+  AuthFieldLabel,
+  AuthInputField,
+  AuthPageHeader,
+  AuthPageScrollView,
+  AuthSubmitButton,
+  digitsOnlyFormatter,
+} from '../widgets/auth-controls';
+import { CaptchaWidget } from '../widgets/captcha-widget';
+import { useMounted } from '../widgets/use-mounted';
+import { AuthFooterLink } from './auth-footer-link';
+import { RecoveryBackButton } from './recovery-back-button';
+import styles from './recovery-pages.module.css';
+
+/** "/forgot-password": the number and the picture captcha; sends a reset code. */
+export function ForgotPasswordPage() {
+  const store = useStore();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const captcha = useAtomValue(captchaControllerProvider);
+  const [phone, setPhone] = useState('');
+  const [captchaField] = useState(() => new TextFieldHandle());
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<ForgotPasswordErrors>({});
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void captcha.ensureGraphicCaptcha();
+  }, [captcha]);
+
+  const dropError = (key: keyof ForgotPasswordErrors) =>
+    setErrors((current) => {
+      if (!(key in current)) return current;
+      const next = { ...current };
+      delete next[key];
+      return next;
+    });
+
+  const submit = async () => {
+    if (submitting) return;
+    const found = validateForgotPasswordForm(phone, captchaField.text);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSubmitting(true);
+    const mobile = phone.trim();
+    const submission = await submitSmsCaptcha(store, {
+      answer: captchaField.text.trim(),
+      intent: SmsSendIntents.resetPassword,
+      clearCaptchaInput: () => captchaField.clear(),
+      mobile,
+      type: 'resetPassword',
+    });
+    if (!mounted.current) return;
+    if (!submission) {
+      setSubmitting(false);
+      return;
+    }
+    const notices = store.get(signInNoticesProvider);
+    if (submission.result.isSuccess) {
+      notices.success('验证码已发送');
+      await navigator.push(new VerifyCodeRoute({ extra: new VerifyCodePayload(mobile) }));
+      if (mounted.current) {
+        await captcha.renewGraphicCaptchaIfConsumed(() => captchaField.clear());
+      }
+    } else {
+      const failure = submission.result.failure;
+      if (submission.requiresNewCaptcha)
+        setErrors((current) => ({ ...current, captcha: failure.userMessage }));
+      notices.handle(failure);
+    }
+    if (mounted.current) setSubmitting(false);
+  };
+
+  return (
+    <div className={styles.page} data-testid="user.auth.forgot-password.screen">
+      <RecoveryBackButton />
+      <AuthPageScrollView>
+        <div className={styles.headerSpace}>
+          <AuthPageHeader title="找回密码" subtitle="验证码将发送至您的手机" />
+        </div>
+        <AuthFieldLabel text="手机号" htmlFor="forgot_password_phone_field" />
+        <AuthInputField
+          id="forgot_password_phone_field"
+          fieldKey="forgot_password_phone_field"
+          hint="请输入手机号"
+          keyboardType="phone"
+          inputFormatters={[digitsOnlyFormatter]}
+          maxLength={11}
+          autoComplete="tel"
+          value={phone}
+          errorText={errors.phone}
+          onChanged={(next) => {
+            setPhone(next);
+            dropError('phone');
+          }}
+        />
+        <AuthFieldLabel text="图形验证码" />
+        <CaptchaWidget
+          testId="forgot_password_captcha"
+          field={captchaField}
+          enabled={!submitting}
+          textInputAction="done"
+          onSubmitted={() => void submit()}
+          onRefresh={() => {
+            captchaField.clear();
+            dropError('captcha');
+          }}
+        />
+        {errors.captcha ? (
+          <p className={styles.captchaError} role="alert" data-testid="forgot_password_captcha_error">
+            {errors.captcha}
+          </p>
+        ) : null}
+        <AuthSubmitButton
+          label="获取验证码"
+          busy={submitting}
+          testId="forgot_password_submit_button"
+          onPressed={() => void submit()}
+        />
+        <AuthFooterLink prompt="想起密码？" action="立即登录" onTap={() => navigator.go(new LoginRoute())} />
+      </AuthPageScrollView>
+    </div>
+  );
+}

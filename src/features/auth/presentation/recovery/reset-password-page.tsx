@@ -1,0 +1,138 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { AppIcon } from 'turtle-design-system';
+import { appNavigatorProvider } from '@/app/router/app-router';
+import { LoginRoute } from '@/app/router/routes/account-routes';
+import {
+  checkPasswordRules,
+  maskPhone,
+  RESET_SUCCESS_REDIRECT_MS,
+  validateNewPassword,
+  validatePasswordConfirmation,
+} from '../../application/password-recovery';
+import { signInNoticesProvider } from '../../application/sign-in-notices';
+import { authOpsRepositoryProvider } from '../../data/auth-ops-repository';
+import { ResetPasswordRequest } from '../../data/models/reset-password-request';
+import {
+  AuthFieldLabel,
+  AuthPageHeader,
+  AuthPageScrollView,
+  AuthPasswordField,
+  AuthSubmitButton,
+} from '../widgets/auth-controls';
+import { AuthIcons } from '../widgets/auth-icons';
+import { useMounted } from '../widgets/use-mounted';
+import { RecoveryBackButton } from './recovery-back-button';
+import styles from './recovery-pages.module.css';
+
+const RULE_ROWS = [
+  ['8-64 位字符', 'lengthOk'],
+  ['可使用字母、数字、空格和特殊字符', 'noControlCharacters'],
+  ['避免使用连续数字等常见密码', 'notCommon'],
+] as const;
+
+function PasswordStrengthCard({ password }: { password: string }) {
+  const rules = checkPasswordRules(password);
+  return (
+    <div className={styles.rules} data-testid="reset_password_rules">
+      {RULE_ROWS.map(([text, flag]) => (
+        <span
+          key={flag}
+          className={`${styles.rule} ${rules[flag] ? styles.ruleMet : ''}`}
+          data-met={rules[flag]}
+        >
+          <AppIcon codePoint={rules[flag] ? AuthIcons.checkCircle : AuthIcons.radioUnchecked} size={14} />
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** "/reset-password": the new password, twice; then back to sign-in. */
+export function ResetPasswordPage({ mobile, code }: { mobile: string; code: string }) {
+  const store = useStore();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<{ password?: string | null; confirmation?: string | null }>({});
+  const [submitting, setSubmitting] = useState(false);
+  const mounted = useMounted();
+
+  const submit = async () => {
+    if (submitting) return;
+    const found = {
+      password: validateNewPassword(password),
+      confirmation: validatePasswordConfirmation(confirmation, password),
+    };
+    setErrors(found);
+    if (found.password || found.confirmation) return;
+    setSubmitting(true);
+    const notices = store.get(signInNoticesProvider);
+    if (code === '') {
+      notices.error('验证信息无效');
+      setSubmitting(false);
+      return;
+    }
+    const result = await store
+      .get(authOpsRepositoryProvider)
+      .resetPassword(new ResetPasswordRequest(mobile, code, password));
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (result.isFailure) {
+      notices.handle(result.failure);
+      return;
+    }
+    notices.success('密码重置成功');
+    await wait(RESET_SUCCESS_REDIRECT_MS);
+    if (mounted.current) navigator.go(new LoginRoute());
+  };
+
+  return (
+    <div className={styles.page} data-testid="user.auth.reset-password.screen">
+      <RecoveryBackButton />
+      <AuthPageScrollView>
+        <div className={styles.headerSpace}>
+          <AuthPageHeader title="重置密码" subtitle="请设置 8-64 位新的登录密码" />
+        </div>
+        <div className={styles.notice} data-testid="reset_password_notice">
+          <AppIcon codePoint={AuthIcons.checkCircle} size={18} />
+          <span>{maskPhone(mobile)} 已验证，请设置新的登录密码</span>
+        </div>
+        <AuthFieldLabel text="新密码" />
+        <AuthPasswordField
+          fieldKey="reset_password_new_field"
+          toggleKey="reset_password_new_toggle"
+          hint="请输入新密码（8-64位，可使用字母、数字和特殊字符）"
+          autoComplete="new-password"
+          value={password}
+          errorText={errors.password}
+          onChanged={setPassword}
+        />
+        {password !== '' ? <PasswordStrengthCard password={password} /> : null}
+        <AuthFieldLabel text="确认密码" />
+        <AuthPasswordField
+          fieldKey="reset_password_confirm_field"
+          toggleKey="reset_password_confirm_toggle"
+          hint="请再次输入新密码"
+          autoComplete="new-password"
+          value={confirmation}
+          errorText={errors.confirmation}
+          textInputAction="done"
+          onChanged={setConfirmation}
+          onSubmitted={() => void submit()}
+        />
+        <p className={styles.note}>两次输入需保持一致</p>
+        <AuthSubmitButton
+          label="确认重置"
+          busy={submitting}
+          testId="reset_password_submit_button"
+          onPressed={() => void submit()}
+        />
+        <p className={styles.caption}>重置后请使用新密码登录</p>
+      </AuthPageScrollView>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { vi } from 'vitest';
+import type { AppNavigator } from '@/app/router/app-navigator';
+import type { AppRoute } from '@/app/router/app-route';
+
+/** Records navigation instead of routing; pushes resolve when `popWith` is called. */
+export function fakeNavigator() {
+  const pending: ((value: unknown) => void)[] = [];
+  const navigator = {
+    pushed: [] as AppRoute[],
+    went: [] as AppRoute[],
+    pops: 0,
+    push: vi.fn((route: AppRoute) => {
+      navigator.pushed.push(route);
+      return new Promise((resolve) => pending.push(resolve));
+    }),
+    go: vi.fn((route: AppRoute) => {
+      navigator.went.push(route);
+    }),
+    goLocation: vi.fn(() => true),
+    pushLocation: vi.fn(() => null),
+    pop: vi.fn(() => {
+      navigator.pops += 1;
+      return true;
+    }),
+    canPop: () => true,
+    addBackInterceptor: vi.fn(() => () => {}),
+    popWith(value: unknown = null) {
+      pending.shift()?.(value);
+    },
+  };
+  return navigator as typeof navigator & AppNavigator;
+}

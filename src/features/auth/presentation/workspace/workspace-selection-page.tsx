@@ -1,0 +1,91 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { CircularSpinner } from 'turtle-design-system';
+import { appNavigatorProvider } from '@/app/router/app-router';
+import { AuthRoute, HomeRoute } from '@/app/router/routes/account-routes';
+import { TopBar } from '@/core/widgets';
+import { authControllerProvider } from '../../application/auth-controller';
+import { signInNoticesProvider } from '../../application/sign-in-notices';
+import { businessCode } from '../../application/sms-captcha-sender';
+import { AppWorkspace, isJsonObject } from '../../domain/app-workspace';
+import { WorkspaceSelectionChallenge } from '../../domain/workspace-selection-challenge';
+import { useMounted } from '../widgets/use-mounted';
+import { WorkspaceOptionCard } from './workspace-option-card';
+import styles from './workspace-pages.module.css';
+
+/** The challenge as the route carries it: the session's record, or the same fields from elsewhere. */
+export interface WorkspaceSelectionChallengeLike {
+  readonly workspaceSelectionToken: string;
+  readonly workspaces: readonly unknown[];
+  readonly clientInstanceId: string;
+  readonly authTransactionNonce: string;
+}
+
+export function asWorkspaceSelectionChallenge(
+  value: WorkspaceSelectionChallengeLike,
+): WorkspaceSelectionChallenge {
+  if (value instanceof WorkspaceSelectionChallenge) return value;
+  return new WorkspaceSelectionChallenge({
+    workspaceSelectionToken: value.workspaceSelectionToken,
+    clientInstanceId: value.clientInstanceId,
+    authTransactionNonce: value.authTransactionNonce,
+    workspaces: value.workspaces.flatMap((entry) => {
+      if (entry instanceof AppWorkspace) return [entry];
+      return isJsonObject(entry) ? [AppWorkspace.fromJson(entry)] : [];
+    }),
+  });
+}
+
+/** Where a sign-in answered "U1118" chooses the workspace to enter ("/auth/workspace-selection"). */
+export function WorkspaceSelectionPage({ challenge: given }: { challenge: WorkspaceSelectionChallengeLike }) {
+  const store = useStore();
+  const navigator = useAtomValue(appNavigatorProvider);
+  const [challenge] = useState(() => asWorkspaceSelectionChallenge(given));
+  const [entering, setEntering] = useState<string | null>(null);
+  // The state lags a render behind; two taps of one frame must not both start.
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const enter = async (workspace: AppWorkspace) => {
+    if (busy.current) return;
+    busy.current = true;
+    setEntering(workspace.membershipId);
+    const result = await store.get(authControllerProvider).completeWorkspaceSelection(challenge, workspace);
+    if (!mounted.current) return;
+    if (result.isSuccess) {
+      navigator.go(new HomeRoute());
+      return;
+    }
+    busy.current = false;
+    setEntering(null);
+    store.get(signInNoticesProvider).handle(result.failure);
+    if (businessCode(result.failure) === 'U1121') navigator.go(new AuthRoute());
+  };
+
+  return (
+    <div className={styles.page} data-testid="user.auth.workspace-selection.screen">
+      <TopBar
+        title="选择工作区"
+        showSeparator
+        backEnabled={entering === null}
+        onBack={() => navigator.go(new AuthRoute())}
+      />
+      <div className={styles.body}>
+        <h2 className={styles.heading}>这个账号可以进入多个工作区</h2>
+        <p className={styles.text}>请选择本次要管理的档案或养殖组织。之后仍可在设置中切换。</p>
+        {challenge.workspaces.map((workspace) => (
+          <WorkspaceOptionCard
+            key={workspace.membershipId}
+            testId={`workspace-selection-${workspace.membershipId}`}
+            title={workspace.displayName}
+            subtitle={workspace.kindLabel}
+            selected={false}
+            enabled={entering === null}
+            trailing={entering === workspace.membershipId ? <CircularSpinner size={16} /> : undefined}
+            onTap={() => void enter(workspace)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
