@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { mockJwt } from '../mock-api/features/auth-refresh';
 import '../src/app/debug/demo-hook-registry';
 import { findChromium } from './support';
 
@@ -82,15 +81,12 @@ describe('merchant QR sign-in in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(new URL('/', baseUrl).toString());
+    // A first start: privacy consent, then the demo account signs in.
+    await page.getByTestId('privacy_consent_accept_button').tap();
+    await page.waitForFunction(() => window.location.pathname === '/auth');
+    await page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
     await page.getByTestId('main_shell').waitFor();
-    await page.waitForFunction(() => window.__brindomelDemo?.location?.() === '/');
-
-    // The signed-in user of the mock server.
-    const accessToken = mockJwt({ sub: '10001', jti: 'e2e', exp: Math.floor(Date.now() / 1000) + 3600 });
-    await page.evaluate(
-      (token) => window.__brindomelDemo?.secureStorage.write('access_token', token),
-      accessToken,
-    );
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
 
     const closed = page.evaluate(() => window.__brindomelDemo?.push('/auth/merchant-qr-login/scan'));
     // The code may be read at once: the scan page then already sits hidden below the confirm page.

@@ -14,6 +14,10 @@ export class DeviceCapabilityLifecycleObserver implements AppLifecycleObserver {
   constructor(private readonly store: AppStore) {}
 
   start(): void {
+    this.bind();
+  }
+
+  bind(): void {
     if (this.#bound) return;
     this.#bound = true;
     this.store.get(appLifecycleProvider).addObserver(this);
