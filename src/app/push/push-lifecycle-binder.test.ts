@@ -98,18 +98,23 @@ describe('PushLifecycleBinder', () => {
     ]);
   });
 
-  it('drops native events while signed out', async () => {
-    const { binder, plugin, trace, puts } = await setup(AuthState.unauthenticated());
+  it('skips a token refresh while signed out, but keeps a tap and acknowledges it after sign-in', async () => {
+    const { binder, plugin, trace, puts, acks, store, session } = await setup(AuthState.unauthenticated());
     binder.bind();
     await vi.waitFor(() => expect(plugin.listenerCount).toBe(1));
     plugin.emit({ type: 'token_refreshed', token: 'x' });
     plugin.emit(click());
-    await vi.waitFor(() => expect(trace.messages('PushLifecycleBinder')).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(store.get(launchIntentStoreProvider).state?.normalizedPath).toBe('/notifications'),
+    );
     expect(trace.messages('PushLifecycleBinder')).toEqual([
       'skip native push event while unauthenticated type=token_refreshed',
-      'skip native push event while unauthenticated type=notification_clicked',
+      'keep notification click until signed in',
     ]);
     expect(puts()).toEqual([]);
+    expect(acks()).toEqual([]);
+    session.emit(signedIn());
+    await vi.waitFor(() => expect(acks().map((a) => a.ackType)).toEqual(['notification_opened']));
   });
 
   it('turns a tap into an acknowledged launch intent for the notification center', async () => {
@@ -182,13 +187,14 @@ describe('PushLifecycleBinder', () => {
     const bootstrap = store.get(startupBootstrapStateProvider);
     bootstrap.set(StartupBootstrapState.bootstrapping);
 
-    // The session is restored, then the tap that launched the app arrives while the launch page shows.
-    session.emit(signedIn());
+    // The tap that launched the app arrives while the launch page shows, before the session is restored.
     plugin.emit(click());
     await vi.waitFor(() =>
       expect(store.get(launchIntentStoreProvider).state?.normalizedPath).toBe('/notifications'),
     );
     expect(navigator.stack).toEqual(['/launch']);
+    expect(acks()).toEqual([]);
+    session.emit(signedIn());
 
     bootstrap.set(
       StartupBootstrapState.bootstrapped({

@@ -22,7 +22,11 @@ import type { PushEventSubscription } from './vendor-push-bridge';
 const BINDER_TAG = 'PushLifecycleBinder';
 const CLICK_TAG = 'PushClick';
 
-/** A tapped notification: acknowledged, then captured as the pending launch intent. */
+/**
+ * A tapped notification: acknowledged, then captured as the pending launch intent. A tap that arrives before
+ * the session is known (a cold start) is captured at once and acknowledged once the user is signed in, so it
+ * is never lost.
+ */
 export class PushNotificationClickCoordinator {
   constructor(
     private readonly registration: PushRegistrationCoordinator,
@@ -30,10 +34,15 @@ export class PushNotificationClickCoordinator {
     private readonly progress: (reason: string) => void,
     private readonly adapter: PushLaunchIntentAdapter,
     private readonly trace: () => ServiceTrace,
+    private readonly whenSignedIn: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
-  async handle(event: NativePushRegistrationEvent): Promise<void> {
-    await this.registration.handleNotificationOpened(event);
+  async handle(event: NativePushRegistrationEvent, signedIn = true): Promise<void> {
+    const opened = this.registration.handleNotificationOpened(
+      event,
+      signedIn ? Promise.resolve() : this.whenSignedIn(),
+    );
+    if (signedIn) await opened;
     const intent = this.adapter.fromNotificationClick(event);
     if (!intent) {
       this.trace().info(
@@ -57,6 +66,7 @@ export class PushLifecycleBinder implements AppLifecycleObserver {
   #events: PushEventSubscription | undefined;
   #registration: PushRegistrationCoordinator | undefined;
   #clicks: PushNotificationClickCoordinator | undefined;
+  readonly #waiting = new Set<() => void>();
 
   constructor(
     private readonly store: AppStore,
@@ -89,7 +99,24 @@ export class PushLifecycleBinder implements AppLifecycleObserver {
     }
   }
 
+  /** Settles when the session is next signed in; never while the binder is disposed first. */
+  #nextSignIn(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const session = sessionStateSource(this.store);
+      if (session.state.isAuthenticated) return resolve();
+      const close = session.subscribe((next) => {
+        if (!next.isAuthenticated) return;
+        close();
+        this.#waiting.delete(close);
+        resolve();
+      });
+      this.#waiting.add(close);
+    });
+  }
+
   dispose(): void {
+    for (const close of this.#waiting) close();
+    this.#waiting.clear();
     this.store.get(appLifecycleProvider).removeObserver(this);
     this.#closeSession?.();
     this.#closeSession = undefined;
@@ -99,6 +126,12 @@ export class PushLifecycleBinder implements AppLifecycleObserver {
 
   async #onEvent(event: NativePushRegistrationEvent): Promise<void> {
     if (!isSignedIn(this.store)) {
+      // A tap is kept: its intent waits for sign-in, as every launch intent that needs a user does.
+      if (event.type === 'notification_clicked') {
+        this.#trace().info(BINDER_TAG, 'keep notification click until signed in');
+        await this.#clickCoordinator().handle(event, false);
+        return;
+      }
       this.#trace().info(BINDER_TAG, `skip native push event while unauthenticated type=${event.type}`);
       return;
     }
@@ -136,6 +169,7 @@ export class PushLifecycleBinder implements AppLifecycleObserver {
       this.progress,
       this.store.get(pushLaunchIntentAdapterProvider),
       () => this.#trace(),
+      () => this.#nextSignIn(),
     );
     return this.#clicks;
   }

@@ -33,6 +33,8 @@ export interface PushRegistrationCoordinatorDeps {
 export class PushRegistrationCoordinator {
   #syncing = false;
   #lastSignature: string | undefined;
+  /** Opened acknowledgements not yet sent, by message id. */
+  readonly #opened = new Map<string, Promise<void>>();
   readonly #now: () => Date;
 
   constructor(private readonly deps: PushRegistrationCoordinatorDeps) {
@@ -132,9 +134,28 @@ export class PushRegistrationCoordinator {
     }
   }
 
-  async handleNotificationOpened(event: NativePushRegistrationEvent): Promise<void> {
+  /**
+   * Acknowledges an opened push, once `ready` has settled (a tap that arrives before sign-in is acknowledged
+   * after it). The landed acknowledgement of the same message waits for this one, so they reach the server
+   * in their order.
+   */
+  handleNotificationOpened(
+    event: NativePushRegistrationEvent,
+    ready: Promise<unknown> = Promise.resolve(),
+  ): Promise<void> {
     const messageId = event.messageId?.trim();
-    if (!messageId) return;
+    if (!messageId) return Promise.resolve();
+    const sending = ready.then(
+      () => this.#sendOpened(messageId, event),
+      () => undefined,
+    );
+    this.#opened.set(messageId, sending);
+    return sending.finally(() => {
+      if (this.#opened.get(messageId) === sending) this.#opened.delete(messageId);
+    });
+  }
+
+  async #sendOpened(messageId: string, event: NativePushRegistrationEvent): Promise<void> {
     try {
       await this.deps.ackApi().createAck({
         messageId,
@@ -156,6 +177,7 @@ export class PushRegistrationCoordinator {
   async handleRouteLanded(intent: LaunchIntent): Promise<void> {
     const messageId = intent.pushMessageId?.trim();
     if (!messageId) return;
+    await this.#opened.get(messageId);
     try {
       await this.deps.ackApi().createAck({
         messageId,
