@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { findChromium } from './support';
+import { useBrowser } from './support';
 
 const CONSOLE_CODE = 'brindomel://merchant-qr-login?token=e2e-console-token';
 const WIDTH = 640;
@@ -39,48 +38,22 @@ function qrVideo(text: string): Buffer {
 }
 
 describe('merchant QR sign-in in the browser', () => {
-  let browser: Browser;
-  let dir: string;
-
-  beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'merchant-qr-'));
-    const video = join(dir, 'console-code.y4m');
-    writeFileSync(video, qrVideo(CONSOLE_CODE));
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+  // Chromium's fake camera plays the clip of the console's code in a loop.
+  const dir = mkdtempSync(join(tmpdir(), 'merchant-qr-'));
+  const video = join(dir, 'console-code.y4m');
+  writeFileSync(video, qrVideo(CONSOLE_CODE));
+  const browser = useBrowser({
+    extraArgs: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+    context: { permissions: ['camera'] },
   });
-
-  afterAll(async () => {
-    await browser?.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('reads the console code from the camera and reaches the confirm page, then confirms', async () => {
-    const baseUrl = inject('baseUrl');
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(new URL('/', baseUrl).toString());
+    const { page, context, errors } = await browser.open('/');
     // A first start: privacy consent, then the demo account signs in.
     await page.getByTestId('privacy_consent_accept_button').tap();
     await page.waitForFunction(() => window.location.pathname === '/auth');

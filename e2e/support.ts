@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 /** Debian's chromium on PATH, or CHROMIUM_PATH. */
@@ -26,8 +32,15 @@ export interface AppSession {
   baseUrl: string;
 }
 
+export interface BrowserOptions {
+  /** More Chromium switches (a fake camera, say). */
+  readonly extraArgs?: readonly string[];
+  /** More options of every context (permissions, say). */
+  readonly context?: BrowserContextOptions;
+}
+
 /** One browser per test file; each call of `open` gets a fresh phone-sized context. */
-export function useBrowser() {
+export function useBrowser(options: BrowserOptions = {}) {
   let browser: Browser;
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -39,6 +52,7 @@ export function useBrowser() {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.extraArgs ?? []),
       ],
     });
   });
@@ -55,6 +69,7 @@ export function useBrowser() {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ...options.context,
       });
       const page = await context.newPage();
       const errors: string[] = [];
