@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support';
+import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
 /** Opens the gallery's sheet and waits for it to finish sliding in. */
 async function openSheet(page: Page) {
@@ -20,7 +21,7 @@ async function resultAfterClose(page: Page) {
 }
 
 describe('design system in the built app', () => {
-  const browser = useBrowser();
+  const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
 
   it('scales against the 375 × 812 design screen', async () => {
     const { page, errors, context } = await browser.open('/__design');
@@ -76,6 +77,43 @@ describe('design system in the built app', () => {
     await dialog.getByRole('button', { name: '删除' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByTestId('gallery_result').textContent()).toBe('dialog:true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lifts a sheet above the keyboard without rescaling while a field is focused', async () => {
+    const { page, errors, context } = await browser.open('/__design');
+    await page.getByTestId('design_gallery').waitFor();
+    const sheet = await openSheet(page);
+    const field = page.getByTestId('gallery_sheet_note');
+    await field.tap();
+    const heightBefore = (await sheet.boundingBox())!.height;
+    // The Android WebView shrinks the page for the soft keyboard; headless Chromium has none, so shrink it.
+    const keyboard = 300;
+    await page.setViewportSize({ width: 375, height: 812 - keyboard });
+    await page.waitForFunction(
+      (expected) =>
+        getComputedStyle(document.documentElement).getPropertyValue('--app-keyboard-height').trim() ===
+        expected,
+      `${keyboard}px`,
+    );
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--h').trim()),
+    ).toBe('1');
+    const lifted = (await sheet.boundingBox())!;
+    expect(lifted.y + lifted.height).toBeLessThanOrEqual(812 - keyboard + 1);
+    const input = (await field.boundingBox())!;
+    expect(input.y + input.height).toBeLessThanOrEqual(812 - keyboard);
+    expect(lifted.height).toBeLessThanOrEqual(heightBefore);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the components as their committed baseline', async () => {
+    const { page, errors, context } = await browser.open('/__design');
+    await page.getByTestId('design_gallery').waitFor();
+    const outcome = await compareScreenshot(page.getByTestId('design_gallery'), 'design-system-components');
+    if (outcome.written) console.info('[visual] no baseline for the design system yet: recorded this run');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,6 +5,7 @@ import { useBrowser } from './support';
 
 const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
 const MULTI_WORKSPACE = '13900139000';
+const NEW_NUMBER = '13700137000';
 const SMS_CODE = '123456';
 const IMAGE_CAPTCHA = '2026';
 
@@ -62,6 +63,42 @@ function countRequests(page: Page, path: string) {
   return seen;
 }
 
+/** Opens the text-click dialog with the send button and taps the challenge's characters in order. */
+async function answerTextClickCaptcha(page: Page) {
+  const challengeAnswer = page.waitForResponse((response) =>
+    response.url().endsWith('/api/app/v1/auth/verification/text-click-challenges'),
+  );
+  await page.getByTestId('auth_sms_send_button').tap();
+  const challenge = (await (await challengeAnswer).json()).data as {
+    challengeId: string;
+    coordinateScale: number;
+  };
+  const dialog = page.getByTestId('user.auth.unified.sms.text_click_captcha.dialog_bounds');
+  await dialog.waitFor();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="user.auth.unified.sms.text_click_captcha.dialog_bounds"]')
+        ?.getAttribute('data-phase') === 'ready',
+  );
+  // The mock server tells the demo build where the challenge's characters are drawn.
+  const points = await page.evaluate(async (id) => {
+    const answer = await fetch(`/__demo/text-click-challenges/${id}/points`);
+    return ((await answer.json()) as { data: { points: { x: number; y: number }[] } }).data.points;
+  }, challenge.challengeId);
+  const surface = page.getByTestId('user.auth.unified.sms.text_click_captcha.challenge');
+  const box = await surface.boundingBox();
+  if (!box) throw new Error('the challenge surface is not laid out');
+  for (const point of points) {
+    await page.touchscreen.tap(
+      box.x + (point.x / challenge.coordinateScale) * box.width,
+      box.y + (point.y / challenge.coordinateScale) * box.height,
+    );
+  }
+  expect(await page.getByTestId('text_click_marker').count()).toBe(3);
+  await dialog.waitFor({ state: 'detached' });
+}
+
 describe('signing in in the browser', () => {
   const browser = useBrowser();
 
@@ -86,38 +123,7 @@ describe('signing in in the browser', () => {
     expect(await page.getByText('未注册手机号验证后将自动创建账号').isVisible()).toBe(true);
     await fill(page, 'login_username_field', DEMO.mobile);
 
-    const challengeAnswer = page.waitForResponse((response) =>
-      response.url().endsWith('/api/app/v1/auth/verification/text-click-challenges'),
-    );
-    await page.getByTestId('auth_sms_send_button').tap();
-    const challenge = (await (await challengeAnswer).json()).data as {
-      challengeId: string;
-      coordinateScale: number;
-    };
-    const dialog = page.getByTestId('user.auth.unified.sms.text_click_captcha.dialog_bounds');
-    await dialog.waitFor();
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-testid="user.auth.unified.sms.text_click_captcha.dialog_bounds"]')
-          ?.getAttribute('data-phase') === 'ready',
-    );
-    // The mock server tells the demo build where the challenge's characters are drawn.
-    const points = await page.evaluate(async (id) => {
-      const answer = await fetch(`/__demo/text-click-challenges/${id}/points`);
-      return ((await answer.json()) as { data: { points: { x: number; y: number }[] } }).data.points;
-    }, challenge.challengeId);
-    const surface = page.getByTestId('user.auth.unified.sms.text_click_captcha.challenge');
-    const box = await surface.boundingBox();
-    if (!box) throw new Error('the challenge surface is not laid out');
-    for (const point of points) {
-      await page.touchscreen.tap(
-        box.x + (point.x / challenge.coordinateScale) * box.width,
-        box.y + (point.y / challenge.coordinateScale) * box.height,
-      );
-    }
-    expect(await page.getByTestId('text_click_marker').count()).toBe(3);
-    await dialog.waitFor({ state: 'detached' });
+    await answerTextClickCaptcha(page);
     await page
       .getByTestId('auth_sms_send_button')
       .getByText(/秒后重发/)
@@ -126,6 +132,26 @@ describe('signing in in the browser', () => {
     await fill(page, 'login_sms_code_field', SMS_CODE);
     await tickAgreement(page);
     await page.getByTestId('auth_submit_button').tap();
+    await waitForPath(page, '/');
+    await page.getByTestId('main_shell').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('registers a new number by SMS and offers a first password', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await useSmsMode(page);
+    await fill(page, 'login_username_field', NEW_NUMBER);
+    await answerTextClickCaptcha(page);
+    await fill(page, 'login_sms_code_field', SMS_CODE);
+    await tickAgreement(page);
+    await page.getByTestId('auth_submit_button').tap();
+    const sheet = page.getByTestId('user.auth.password.setup.sheet');
+    await sheet.waitFor();
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/auth');
+    await page.getByTestId('password_setup_submit').tap();
+    await page.getByText('请输入密码').waitFor();
+    await page.getByTestId('password_setup_skip').tap();
     await waitForPath(page, '/');
     await page.getByTestId('main_shell').waitFor();
     expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { useBrowser } from './support';
+import { demoHooksReady, useBrowser } from './support';
 
 const CONSENT_KEY = 'CapacitorStorage.privacy.consent.version';
 const FAILURE_KEY = 'brindomel.demo.startup_failure';
@@ -22,6 +22,7 @@ async function reloadUntilBootstrapped(page: Page) {
 
 async function acceptConsent(page: Page) {
   await page.getByText('温馨提示').waitFor();
+  await demoHooksReady(page, 'startup');
   await page.getByTestId('privacy_consent_accept_button').tap();
   await waitForPath(page, '/auth');
 }
@@ -64,6 +65,7 @@ describe('start-up in the browser', () => {
   it('asks for consent on a first start; accepting stores the version and lands on the sign-in entry', async () => {
     const { page, context, errors } = await browser.open('/');
     await page.getByText('温馨提示').waitFor();
+    await demoHooksReady(page, 'startup');
     expect(await page.getByTestId('privacy_consent_reject_button').textContent()).toBe('拒绝并退出');
     expect(await pathname(page)).toBe('/launch');
     expect(await storedConsent(page)).toBeNull();

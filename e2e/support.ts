@@ -33,13 +33,16 @@ export interface AppSession {
 }
 
 export interface BrowserOptions {
-  /** More Chromium switches (a fake camera, say). */
+  /** More Chromium switches (font rendering, a fake camera). */
   readonly extraArgs?: readonly string[];
   /** More options of every context (permissions, say). */
   readonly context?: BrowserContextOptions;
 }
 
-/** One browser per test file; each call of `open` gets a fresh phone-sized context. */
+/**
+ * One browser per test file; each call of `open` gets a fresh phone-sized context. `extraArgs` add
+ * launch flags (screenshot suites pin font rendering, so baselines do not follow the machine's settings).
+ */
 export function useBrowser(options: BrowserOptions = {}) {
   let browser: Browser;
   beforeAll(async () => {
@@ -81,4 +84,15 @@ export function useBrowser(options: BrowserOptions = {}) {
       return { page, context, errors, baseUrl };
     },
   };
+}
+
+/**
+ * Waits until the demo build has installed the named members of `window.__brindomelDemo`: each area
+ * installs its own as it starts, so one may be there before another.
+ */
+export async function demoHooksReady(page: Page, ...names: string[]): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const hooks = (window as unknown as { __brindomelDemo?: Record<string, unknown> }).__brindomelDemo;
+    return wanted.every((name) => hooks?.[name] !== undefined);
+  }, names);
 }

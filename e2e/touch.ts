@@ -33,6 +33,12 @@ export class Touchscreen {
 
   /** A drag from `from` to `to` in `steps` moves spread over `durationMs`, then the finger lifts. */
   async drag(from: Point, to: Point, { steps = 12, durationMs = 300, holdMs = 0 } = {}): Promise<void> {
+    await this.press(from, to, { steps, durationMs, holdMs });
+    await this.release();
+  }
+
+  /** The same drag, with the finger kept down at `to` until `release`. */
+  async press(from: Point, to: Point, { steps = 12, durationMs = 300, holdMs = 0 } = {}): Promise<void> {
     this.#clock = Math.max(this.#clock, Date.now() / 1000);
     await this.#send('touchStart', from, 0);
     const stepMs = durationMs / steps;
@@ -45,6 +51,9 @@ export class Touchscreen {
       );
     }
     if (holdMs > 0) await this.#send('touchMove', to, holdMs);
+  }
+
+  async release(): Promise<void> {
     await this.#send('touchEnd', undefined, 16);
   }
 }

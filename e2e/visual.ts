@@ -6,6 +6,9 @@ import pixelmatch from 'pixelmatch';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+/** Launch flags that make text and colours render the same whatever the machine's font settings. */
+export const DETERMINISTIC_RENDERING_ARGS = ['--font-render-hinting=none', '--force-color-profile=srgb'];
+
 const BASELINES = join(dirname(fileURLToPath(import.meta.url)), 'baselines');
 const OUTPUT = join(tmpdir(), 'brindomel-visual');
 

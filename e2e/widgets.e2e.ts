@@ -2,15 +2,21 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support';
 import { Touchscreen } from './touch';
-import { compareScreenshot } from './visual';
+import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
 const GALLERY = '/__design/widgets';
 
 async function waitForResult(page: Page, expected: string) {
-  await page.waitForFunction(
-    (text) => document.querySelector('[data-testid="gallery_result"]')?.textContent === text,
-    expected,
-  );
+  try {
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="gallery_result"]')?.textContent === text,
+      expected,
+      { timeout: 8000 },
+    );
+  } catch (error) {
+    const seen = await page.getByTestId('gallery_result').textContent();
+    throw new Error(`expected the gallery to report "${expected}", it reports "${seen}"`, { cause: error });
+  }
 }
 
 /** Waits until no animation runs inside the element (a sheet sliding in, a view switching). */
@@ -32,7 +38,7 @@ async function center(page: Page, testId: string) {
 }
 
 describe('widget kit in the built app', () => {
-  const browser = useBrowser();
+  const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
 
   it('pull-to-refresh triggers once when pulled past its threshold, never below it', async () => {
     const { page, context, errors } = await browser.open(`${GALLERY}?widget=refresh`);
@@ -45,7 +51,16 @@ describe('widget kit in the built app', () => {
     await page.getByTestId('app_pull_to_refresh_indicator').waitFor({ state: 'detached' });
     expect(await page.getByTestId('gallery_refresh_count').textContent()).toBe('已刷新 0 次');
 
-    await touch.drag({ x: list.x, y: top }, { x: list.x, y: top + 140 }, { steps: 14, durationMs: 350 });
+    // Held past the threshold: all three characters lit, the capsule armed.
+    await touch.press({ x: list.x, y: top }, { x: list.x, y: top + 140 }, { steps: 14, durationMs: 350 });
+    expect(
+      await page
+        .getByTestId('app_pull_to_refresh_mode_drag')
+        .locator('[data-testid^="app_pull_to_refresh_capsule_"]')
+        .count(),
+    ).toBe(3);
+    await compareScreenshot(page.getByTestId('gallery_refresh'), 'pull-to-refresh-armed');
+    await touch.release();
     await page.getByTestId('app_pull_to_refresh_mode_refreshing').waitFor();
     expect(await page.getByTestId('gallery_refresh_count').textContent()).toBe('已刷新 1 次');
     await waitForResult(page, 'refresh:done');
@@ -92,8 +107,24 @@ describe('widget kit in the built app', () => {
     expect(offset).toBeLessThan(1);
     expect(await compareScreenshot(page, 'time-picker-sheet')).toMatchObject({ name: 'time-picker-sheet' });
 
+    // A slow downward drag on the hour wheel turns it back; the sheet stays where it is.
+    const sheetTop = (await page.getByTestId('app-time-picker').boundingBox())!.y;
+    const hour = await center(page, 'app-time-picker-hour-wheel');
+    await touch.drag(
+      { x: hour.x, y: hour.y - 40 },
+      { x: hour.x, y: hour.y + 48 },
+      { steps: 12, durationMs: 600, holdMs: 150 },
+    );
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="app-time-picker-hour-wheel"]')?.getAttribute('data-settled') ===
+        'true',
+    );
+    expect(await page.getByTestId('app-time-picker-hour-wheel').getAttribute('data-value')).toBe('06');
+    expect((await page.getByTestId('app-time-picker').boundingBox())!.y).toBeCloseTo(sheetTop, 0);
+
     await page.getByTestId('app-time-picker-confirm').click();
-    await waitForResult(page, `time:08:${String(minute).padStart(2, '0')}:30`);
+    await waitForResult(page, `time:06:${String(minute).padStart(2, '0')}:30`);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -140,6 +171,28 @@ describe('widget kit in the built app', () => {
     await context.close();
   });
 
+  it('the scrollable pager follows the host controller, and its swipe drives the segmented indicator', async () => {
+    const { page, context, errors } = await browser.open(`${GALLERY}?widget=scroll-pager`);
+    const touch = new Touchscreen(page);
+    await page.getByTestId('gallery_page_scroll_profile_tap').click();
+    const { x, y } = await center(page, 'gallery_scrollable_pager');
+    await touch.drag({ x: x + 120, y }, { x: x - 140, y }, { steps: 10, durationMs: 250 });
+    await waitForResult(page, 'scroll-pager:1');
+    await page.getByTestId('gallery_scroll_indicator_1').waitFor();
+    // A vertical scroll inside a page is not a page change.
+    await touch.drag({ x, y: y + 60 }, { x, y: y - 60 }, { steps: 8, durationMs: 200 });
+    await page.getByTestId('gallery_scroll_tab_2').click();
+    await waitForResult(page, 'scroll-pager:2');
+    await page.getByTestId('gallery_scroll_tab_0').click();
+    await waitForResult(page, 'scroll-pager:0');
+    expect(await page.getByTestId('gallery_page_scroll_profile_tap').textContent()).toBe('点了 1 次');
+    const indicator = (await page.getByTestId('gallery_scroll_indicator_0').boundingBox())!;
+    const firstTab = (await page.getByTestId('gallery_scroll_tab_0').boundingBox())!;
+    expect(indicator.x).toBeCloseTo(firstTab.x, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the range calendar selects a band between two taps and returns it', async () => {
     const { page, context, errors } = await browser.open(`${GALLERY}?widget=calendar`);
     await page.getByTestId('gallery_open_range').click();
@@ -179,6 +232,7 @@ describe('widget kit in the built app', () => {
 
     await page.getByTestId('app_calendar_month_title_2024_5').click();
     await settled(page, 'app_calendar_year_month_sheet');
+    await compareScreenshot(page, 'calendar-year-month-sheet');
     await page.getByTestId('app_calendar_month_option_8').click();
     await page.getByTestId('app_calendar_year_month_sheet').waitFor({ state: 'detached' });
     await page.waitForFunction(() => {
@@ -199,7 +253,8 @@ describe('widget kit in the built app', () => {
     await page.getByTestId('gallery_open_multi').click();
     await settled(page, 'gallery_multi_sheet');
     await page.getByTestId('gallery_multi_create').click();
-    await page.getByTestId('body_create_greenhouse').waitFor();
+    await settled(page, 'body_create_greenhouse');
+    await compareScreenshot(page, 'multi-view-sheet-create');
     await page.keyboard.press('Escape');
     await page.getByTestId('body_root').waitFor();
     await page.getByTestId('body_create_greenhouse').waitFor({ state: 'detached' });
@@ -223,6 +278,10 @@ describe('widget kit in the built app', () => {
     await compareScreenshot(page, 'option-sheet');
     await page.getByTestId('gallery_option_hatchling').click();
     await waitForResult(page, 'option:hatchling');
+
+    await page.getByTestId('gallery_open_editor').click();
+    await page.getByTestId('gallery_editor_save').click();
+    await waitForResult(page, 'editor:saved');
 
     await page.getByTestId('gallery_open_top').click();
     await settled(page, 'app_action_sheet_top');

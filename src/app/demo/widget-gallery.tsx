@@ -16,6 +16,7 @@ import { AsyncValue, CachedContentState, RefreshTelemetryContext } from '@/core/
 import {
   ActionSheet,
   AppEnvironmentIndicator,
+  AppScrollableTabPager,
   AppTabPager,
   BottomActionBar,
   CachedContentView,
@@ -41,6 +42,7 @@ import {
   SheetAction,
   SheetViewController,
   StaleDataBanner,
+  TabPageController,
   TextEditingController,
   TimePicker,
   TopBar,
@@ -61,6 +63,7 @@ export default function WidgetGallery() {
     ['sheets', <SheetSection key="sheets" onResult={setResult} />],
     ['tabs', <TabsSection key="tabs" />],
     ['pager', <PagerSection key="pager" onResult={setResult} />],
+    ['scroll-pager', <ScrollPagerSection key="scroll-pager" onResult={setResult} />],
     ['search', <SearchSection key="search" onResult={setResult} />],
     ['bottom-bars', <BottomBarSection key="bars" />],
     ['refresh', <RefreshSection key="refresh" onResult={setResult} />],
@@ -420,6 +423,49 @@ function PagerSection({ onResult }: { onResult: OnResult }) {
         }}
         pageBuilder={(page) => <PagerPage id={page.id} rows={page.rows} />}
       />
+    </div>
+  );
+}
+
+function ScrollPagerSection({ onResult }: { onResult: OnResult }) {
+  const [active, setActive] = useState(0);
+  const [controller] = useState(() => new TabPageController(0));
+  const go = (index: number) => {
+    setActive(index);
+    controller.animateTo(index);
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }} data-testid="gallery_scroll_pager">
+      <div style={pad}>
+        <SegmentedTabs
+          labels={PAGES.map((p) => p.label)}
+          selectedIndex={active}
+          onChanged={go}
+          position={controller}
+          itemTapKeyPrefix="gallery_scroll_tab"
+          indicatorKeyPrefix="gallery_scroll_indicator"
+          selectedTextStyle={{ ...AppTextStyles.textBody, fontWeight: 600, color: AppColors.textPrimary }}
+          unselectedTextStyle={{ ...AppTextStyles.textBody, fontWeight: 400, color: AppColors.textSecondary }}
+        />
+      </div>
+      <div style={{ height: h(240) }}>
+        <AppScrollableTabPager
+          testId="gallery_scrollable_pager"
+          items={PAGES}
+          activeIndex={active}
+          itemId={(page) => page.id}
+          controller={controller}
+          onPageSettled={(index) => {
+            setActive(index);
+            onResult(`scroll-pager:${index}`);
+          }}
+          pageBuilder={(page) => (
+            <div style={{ height: '100%', overflowY: 'auto' }}>
+              <PagerPage id={`scroll_${page.id}`} rows={page.rows + 4} />
+            </div>
+          )}
+        />
+      </div>
     </div>
   );
 }

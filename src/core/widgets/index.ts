@@ -43,6 +43,7 @@ export {
   type FormValueTriggerCardProps,
   type FormValueTriggerLayout,
   formValueColor,
+  maxTrailingGroupWidth,
   resolveSelectorFieldTriggerStyle,
   SelectorFieldTrigger,
   type SelectorFieldTriggerDensity,

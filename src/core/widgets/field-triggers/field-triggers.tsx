@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppColors,
   AppIcon,
@@ -10,6 +10,7 @@ import {
   type Insets,
   r,
   SurfaceCard,
+  useScreenMetrics,
   w,
 } from 'turtle-design-system';
 import { ellipsis, isBlank, styled } from '../shared/text-css';
@@ -264,6 +265,15 @@ export function formValueColor(
   return isLoading ? AppColors.textSecondary : AppColors.textTertiary;
 }
 
+/** The widest the inline trailing group may be: the value keeps at least 48w whenever there is room. */
+export function maxTrailingGroupWidth(available: number, trailingGap: number, widthFactor: number): number {
+  if (!Number.isFinite(available)) return Number.POSITIVE_INFINITY;
+  const g = available - trailingGap * widthFactor;
+  if (g - 48 * widthFactor > 0) return g - 48 * widthFactor;
+  if (g > 0) return g;
+  return available;
+}
+
 function TriggerSpinner() {
   return <CircularSpinner size={14} strokeWidth={1.6} color={AppColors.textSecondary} />;
 }
@@ -497,6 +507,17 @@ function InlineValueContent({
     parts.push(<AppIcon key="chevron" codePoint={GLYPH_EXPAND_MORE} size={14} color={smallColor} />);
   }
   const trailing = parts.filter((p) => p !== null);
+  const { widthFactor } = useScreenMetrics();
+  const rest = useRef<HTMLDivElement>(null);
+  const [restWidth, setRestWidth] = useState(Number.POSITIVE_INFINITY);
+  useLayoutEffect(() => {
+    const el = rest.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setRestWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const cap = maxTrailingGroupWidth(restWidth, trailingGap, widthFactor);
 
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -506,12 +527,21 @@ function InlineValueContent({
           <span style={{ width: w(8), flex: 'none' }} />
         </>
       )}
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: '1 1 auto', minWidth: w(48) }}>{valueContent}</div>
+      <div ref={rest} style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>{valueContent}</div>
         {trailing.length > 0 && (
           <>
             <span style={{ width: w(trailingGap), flex: 'none' }} />
-            <div style={{ display: 'flex', alignItems: 'center', flex: '0 1 auto', minWidth: 0 }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                flex: 'none',
+                minWidth: 0,
+                overflow: 'hidden',
+                maxWidth: Number.isFinite(cap) ? `${cap}px` : undefined,
+              }}
+            >
               {trailing}
             </div>
           </>

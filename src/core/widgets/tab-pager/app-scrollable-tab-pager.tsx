@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { TabPage } from './tab-page-activity';
 import type { TabPageController } from './tab-page-controller';
 import styles from './tab-pager.module.css';
@@ -31,11 +31,13 @@ export function AppScrollableTabPager<T>({
 }: AppScrollableTabPagerProps<T>) {
   const ids = items.map(itemId);
   const active = resolveActiveIndex(activeIndex, items.length);
-  const [emblaRef, embla] = useEmblaCarousel({
+  // Fixed for the pager's life: new options would restart the carousel in the middle of a swipe.
+  const [options] = useState(() => ({
     startIndex: controller.initialPage,
     duration: 20,
-    containScroll: false,
-  });
+    containScroll: false as const,
+  }));
+  const [emblaRef, embla] = useEmblaCarousel(options);
   const latest = useRef({ ids, active, onPageSettled });
   latest.current = { ids, active, onPageSettled };
 

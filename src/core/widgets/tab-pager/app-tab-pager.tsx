@@ -42,12 +42,15 @@ export function AppTabPager<T>({
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [generation, setGeneration] = useState(0);
   const previousIds = useRef(ids);
-  const [emblaRef, embla] = useEmblaCarousel({
+  // Fixed for the pager's life: new options would restart the carousel in the middle of a swipe. A new
+  // list of pages restarts it on purpose, below.
+  const [options] = useState(() => ({
     startIndex: active,
     duration: EMBLA_DURATION,
-    containScroll: false,
+    containScroll: false as const,
     skipSnaps: false,
-  });
+  }));
+  const [emblaRef, embla] = useEmblaCarousel(options);
   const [visited, setVisited] = useState<ReadonlySet<unknown>>(() => new Set([ids[active]]));
   const latest = useRef({ ids, active, onPageSettled });
   latest.current = { ids, active, onPageSettled };

@@ -172,6 +172,8 @@ export function PickerWheel({
       data-testid={testId}
       data-settled="true"
       data-value={label(selectedIndex)}
+      // A drag on the wheel turns the wheel; it never drags the sheet around it.
+      data-vaul-no-drag=""
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(event) => release(event, true)}
