@@ -23,13 +23,16 @@ const CODE = 'brindomel://merchant-qr-login?token=console-token-1';
 class FakeNavigator implements PageNavigator {
   readonly pops: unknown[] = [];
   readonly pushes: { location: string; extra: unknown }[] = [];
+  readonly wentTo: string[] = [];
+  stackBelow = true;
   answer: (value: unknown) => void = () => {};
 
   push<T>(): Promise<T | null> {
     return Promise.resolve(null);
   }
   go(): void {}
-  goLocation(): boolean {
+  goLocation(location: string): boolean {
+    this.wentTo.push(location);
     return true;
   }
   pushLocation<T>(location: string, extra?: unknown): Promise<T | null> {
@@ -39,11 +42,12 @@ class FakeNavigator implements PageNavigator {
     });
   }
   pop(value?: unknown): boolean {
+    if (!this.stackBelow) return false;
     this.pops.push(value);
     return true;
   }
   canPop(): boolean {
-    return true;
+    return this.stackBelow;
   }
 }
 
@@ -143,6 +147,18 @@ describe('merchant QR pages', () => {
       expect(scanner.state.isRunning).toBe(false);
       await act(async () => navigator.answer(true));
       expect(navigator.pops).toEqual([true]);
+    });
+
+    it('goes home after a decision when no page lies below it', async () => {
+      const { scanner, navigator } = await setup(<MerchantQrScanPage />);
+      navigator.stackBelow = false;
+      await waitFor(() => expect(scanner.state.isRunning).toBe(true));
+      act(() => scanner.show([{ format: 'qr_code', rawValue: CODE }]));
+      await waitFor(() => expect(navigator.pushes).toHaveLength(1));
+      await act(async () => navigator.answer(true));
+      expect(navigator.wentTo).toEqual(['/']);
+      await userEvent.click(screen.getByRole('button', { name: '返回' }));
+      expect(navigator.wentTo).toEqual(['/', '/']);
     });
 
     it('comes back from the confirm page to a cleared hint and a running camera', async () => {

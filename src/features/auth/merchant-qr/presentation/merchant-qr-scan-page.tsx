@@ -238,8 +238,9 @@ function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
       if (preview) {
         const result = await navigator.pushLocation<boolean>(MERCHANT_QR_CONFIRM_LOCATION, preview);
         if (!mounted.current) return;
-        if (result === true && navigator.canPop()) {
-          navigator.pop(true);
+        if (result === true) {
+          // Opened without a page below it (a link): the decision is made, so the user goes home.
+          if (!navigator.pop(true)) navigator.goLocation('/');
           return;
         }
         controller.reset();
@@ -278,6 +279,10 @@ function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
     return () => observer.disconnect();
   }, []);
 
+  const leave = useCallback(() => {
+    if (!navigator.pop()) navigator.goLocation('/');
+  }, [navigator]);
+
   const openSettings = useCallback(async () => {
     try {
       await scanner.openSettings();
@@ -311,7 +316,7 @@ function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
               message={scannerErrorMessage(scannerState.error)}
               onRetry={() => void restartScanner()}
               onSettings={() => void openSettings()}
-              onBack={() => navigator.pop()}
+              onBack={leave}
             />
           ) : (
             showPlaceholder && <CameraLoadingStateBlock />
@@ -346,13 +351,7 @@ function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
       )}
 
       <div className={styles.header} style={headerVars} data-testid="merchant_qr_scan_header">
-        <button
-          type="button"
-          className={styles.backButton}
-          aria-label="返回"
-          title="返回"
-          onClick={() => navigator.pop()}
-        >
+        <button type="button" className={styles.backButton} aria-label="返回" title="返回" onClick={leave}>
           <AppIcon codePoint={AppIcons.arrowBack} size={22} color={AppColors.white} mirrorInRtl />
         </button>
         <h1
