@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 /** Debian's chromium on PATH, or CHROMIUM_PATH. */
@@ -26,11 +32,18 @@ export interface AppSession {
   baseUrl: string;
 }
 
+export interface BrowserOptions {
+  /** More Chromium switches (font rendering, a fake camera). */
+  readonly extraArgs?: readonly string[];
+  /** More options of every context (permissions, say). */
+  readonly context?: BrowserContextOptions;
+}
+
 /**
  * One browser per test file; each call of `open` gets a fresh phone-sized context. `extraArgs` add
  * launch flags (screenshot suites pin font rendering, so baselines do not follow the machine's settings).
  */
-export function useBrowser({ extraArgs = [] }: { extraArgs?: string[] } = {}) {
+export function useBrowser(options: BrowserOptions = {}) {
   let browser: Browser;
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -42,7 +55,7 @@ export function useBrowser({ extraArgs = [] }: { extraArgs?: string[] } = {}) {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
-        ...extraArgs,
+        ...(options.extraArgs ?? []),
       ],
     });
   });
@@ -59,6 +72,7 @@ export function useBrowser({ extraArgs = [] }: { extraArgs?: string[] } = {}) {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        ...options.context,
       });
       const page = await context.newPage();
       const errors: string[] = [];

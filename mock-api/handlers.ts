@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
@@ -16,5 +17,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...authHandlers(store),
     ...authSignInHandlers(store),
     ...ossUploadHandlers(store),
+    ...appServicesHandlers(store),
   ];
 }

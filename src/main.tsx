@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerThirdPartyFontLicenses } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
+import { appServicesOverrides } from './app/app-services-wiring';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
@@ -53,7 +54,11 @@ function installStartupZone(): void {
 async function main(): Promise<void> {
   installStartupZone();
   await startMockServerInDemo();
-  const store = createAppStore([...appStartupOverrides(), ...(await demoOverridesInDemo())]);
+  const store = createAppStore([
+    ...appStartupOverrides(),
+    ...appServicesOverrides(),
+    ...(await demoOverridesInDemo()),
+  ]);
   try {
     StartupMetrics.setSink(store.get(monitoringServiceProvider));
     StartupTrace.info(TAG, 'main() start');

@@ -17,13 +17,18 @@ describe('mock app-version check', () => {
 
   it.each([
     ['9999', 'forceUpdate'],
-    ['10000', 'optionalUpdate'],
+    ['10000', 'none'],
     ['10200', 'none'],
   ])('answers build %s with %s', async (build, action) => {
     const policy = await check(build);
     expect(policy.action).toBe(action);
     expect(policy.channel).toBe('honor');
     expect(policy.hasUpdateUrl).toBe(true);
+  });
+
+  it('offers a raised latest build as an optional update', async () => {
+    mock.store.slice(APP_RELEASE_SLICE, seedAppRelease).latestBuild = 10200;
+    expect((await check('10000')).action).toBe('optionalUpdate');
   });
 
   it('forces builds below a raised minimum', async () => {

@@ -19,10 +19,14 @@ export interface MockAppRelease {
 
 export const APP_RELEASE_SLICE = 'appVersion.release';
 
+/**
+ * The demo build (1.0.0, build 10000) is the latest release, so the demo opens without an update prompt;
+ * tests raise `latestBuild` for an optional update and `minSupportedBuild` for a forced one.
+ */
 export const seedAppRelease = (): MockAppRelease => ({
   platform: 'android',
-  latestVersion: '1.2.0',
-  latestBuild: 10200,
+  latestVersion: '1.0.0',
+  latestBuild: 10000,
   minSupportedVersion: '1.0.0',
   minSupportedBuild: 10000,
   message: '新版本已发布，建议升级以获得更好的体验',

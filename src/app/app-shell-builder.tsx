@@ -3,11 +3,7 @@ import { PerformanceMonitor } from 'turtle-design-system';
 import { AppEnvironmentShellHost } from './observability/app-environment-shell-host';
 import { NetworkDiagnosticsShellHost } from './observability/network-diagnostics-shell-host';
 import { type ConsentDocumentNavigation, StartupBootstrapHost } from './startup/startup-bootstrap-host';
-
-/** The app-version gate's place, outermost; the version gate replaces this pass-through with its overlay. */
-function AppVersionGateOverlay({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
+import { AppVersionGateOverlay } from './version/app-version-gate-overlay';
 
 /**
  * The layers around the router's page stack, outermost first: the app-version gate, the start-up bootstrap

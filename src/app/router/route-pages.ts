@@ -73,10 +73,13 @@ export const WorkspaceManagementPage = lazyPage<NoArgs>(
     (await import('../../features/auth/presentation/workspace/workspace-management-page'))
       .WorkspaceManagementPage,
 );
-export const MerchantQrScanPage = placeholderPage<NoArgs>('MerchantQrScanPage', '扫码登录');
-export const MerchantQrConfirmPage = placeholderPage<{ preview: MerchantQrLoginPreview }>(
+export const MerchantQrScanPage = lazyPage<NoArgs>(
+  'MerchantQrScanPage',
+  async () => (await import('../../features/auth/merchant-qr')).MerchantQrScanPage,
+);
+export const MerchantQrConfirmPage = lazyPage<{ preview: MerchantQrLoginPreview }>(
   'MerchantQrConfirmPage',
-  '确认登录',
+  async () => (await import('../../features/auth/merchant-qr')).MerchantQrConfirmRoutePage,
 );
 export const HelpFeedbackPage = placeholderPage<{ source: Text; keyword: Text }>(
   'HelpFeedbackPage',

@@ -1,0 +1,83 @@
+import { Notifier } from '@/core/foundation/state';
+import { AppVersionAction, type AppVersionPolicy } from '@/core/platform/app-version/app-version-policy';
+import type { ServiceTrace } from '../observability/service-trace';
+import { stackOf } from '../observability/service-trace';
+import type { AppUpdateCoordinator } from './app-update-coordinator';
+import { type AppVersionCheckService, AppVersionPromptEventType } from './app-version-check-service';
+
+/** The optional update prompt in force: a policy, or nothing. */
+export class AppVersionPromptPolicyController extends Notifier<AppVersionPolicy | undefined> {
+  constructor(initialPolicy?: AppVersionPolicy) {
+    super(initialPolicy);
+  }
+
+  set(policy: AppVersionPolicy | undefined): void {
+    this.setState(policy);
+  }
+}
+
+export interface AppVersionPromptDeps {
+  checkService: () => AppVersionCheckService;
+  gateBlock: (policy: AppVersionPolicy) => void;
+  coordinator: () => AppUpdateCoordinator;
+  promptPolicy: () => AppVersionPromptPolicyController;
+  trace: () => ServiceTrace;
+}
+
+/** Runs the version check once per process and reports what happens to an optional prompt. */
+export class AppVersionPromptController {
+  #inFlight = false;
+  #completed = false;
+
+  constructor(private readonly deps: AppVersionPromptDeps) {}
+
+  get hasCompleted(): boolean {
+    return this.#completed;
+  }
+
+  async checkOnce(): Promise<void> {
+    if (this.#inFlight || this.#completed) return;
+    this.#inFlight = true;
+    try {
+      const policy = await this.deps.checkService().checkCurrent();
+      this.#completed = true;
+      if (policy.action === AppVersionAction.forceUpdate) {
+        this.deps.gateBlock(policy);
+        return;
+      }
+      const coordinator = this.deps.coordinator();
+      await coordinator.checkAutomatic();
+      if (policy.action === AppVersionAction.optionalUpdate && !coordinator.state.marketHandledThisProcess) {
+        this.deps.promptPolicy().set(policy);
+      } else {
+        this.deps.promptPolicy().set(undefined);
+      }
+    } catch (error) {
+      this.deps
+        .trace()
+        .error('AppVersionPrompt', `deferred version prompt check failed: ${String(error)}`, stackOf(error));
+    } finally {
+      this.#inFlight = false;
+    }
+  }
+
+  reportShown(policy: AppVersionPolicy): void {
+    void this.deps.checkService().reportPromptEvent(policy, AppVersionPromptEventType.shown);
+  }
+
+  reportUpdateClick(policy: AppVersionPolicy): void {
+    void this.deps.checkService().reportPromptEvent(policy, AppVersionPromptEventType.updateClick);
+  }
+
+  /** "稍后": hides the prompt until the next start and tells the server. */
+  dismissOptional(): void {
+    const prompt = this.deps.promptPolicy();
+    const policy = prompt.state;
+    prompt.set(undefined);
+    if (policy) void this.deps.checkService().reportPromptEvent(policy, AppVersionPromptEventType.dismissed);
+  }
+
+  completeOptionalUpdate(): void {
+    this.deps.promptPolicy().set(undefined);
+  }
+}

@@ -1,0 +1,52 @@
+import { notifierProvider, provider, readStore } from '@/core/foundation/state';
+import {
+  appUpdateExecutorProvider,
+  updateUrlOpenerProvider,
+} from '@/core/platform/app-version/app-update-executor-provider';
+import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
+import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
+import { installIdStoreProvider } from '../observability/install-id';
+import { serviceTraceProvider } from '../observability/service-trace';
+import { StartupMetrics } from '../startup/startup-metrics';
+import { AppUpdateCoordinator } from './app-update-coordinator';
+import { AppVersionCheckService } from './app-version-check-service';
+import {
+  AppVersionPromptController,
+  AppVersionPromptPolicyController,
+} from './app-version-prompt-controller';
+
+export const appVersionCheckServiceProvider = provider((get) => {
+  const store = readStore(get);
+  return new AppVersionCheckService(get(apiHttpClientProvider), get(installIdStoreProvider), () =>
+    store.get(serviceTraceProvider),
+  );
+}, 'appVersionCheckServiceProvider');
+
+export const appUpdateCoordinatorProvider = notifierProvider(
+  (store) =>
+    new AppUpdateCoordinator({
+      executor: () => store.get(appUpdateExecutorProvider),
+      openUrl: (url) => store.get(updateUrlOpenerProvider).open(url),
+      metrics: StartupMetrics,
+      trace: () => store.get(serviceTraceProvider),
+    }),
+);
+
+export const appVersionPromptPolicyProvider = notifierProvider(() => new AppVersionPromptPolicyController());
+
+export const appVersionPromptControllerProvider = provider((get) => {
+  const store = readStore(get);
+  return new AppVersionPromptController({
+    checkService: () => store.get(appVersionCheckServiceProvider),
+    gateBlock: (policy) => store.get(appVersionGateProvider).block(policy),
+    coordinator: () => store.get(appUpdateCoordinatorProvider),
+    promptPolicy: () => store.get(appVersionPromptPolicyProvider),
+    trace: () => store.get(serviceTraceProvider),
+  });
+}, 'appVersionPromptControllerProvider');
+
+/** What the bootstrap host calls one frame after start-up or a sign-in; runs the check once per process. */
+export const deferredAppVersionPromptCheckProvider = provider((get) => {
+  const store = readStore(get);
+  return () => store.get(appVersionPromptControllerProvider).checkOnce();
+}, 'deferredAppVersionPromptCheckProvider');

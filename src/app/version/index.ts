@@ -1,0 +1,30 @@
+export {
+  type AppUpdateActionCompletion,
+  type AppUpdateActionResult,
+  AppUpdateCoordinator,
+  type AppUpdateCoordinatorState,
+  type AppUpdateMetrics,
+  initialAppUpdateCoordinatorState,
+} from './app-update-coordinator';
+export {
+  AppVersionCheckService,
+  AppVersionPaths,
+  AppVersionPromptEventType,
+} from './app-version-check-service';
+export {
+  AppVersionGateOverlay,
+  ForceUpdateScreen,
+  manualUpdateMessage,
+  OptionalUpdateDialog,
+} from './app-version-gate-overlay';
+export {
+  AppVersionPromptController,
+  AppVersionPromptPolicyController,
+} from './app-version-prompt-controller';
+export {
+  appUpdateCoordinatorProvider,
+  appVersionCheckServiceProvider,
+  appVersionPromptControllerProvider,
+  appVersionPromptPolicyProvider,
+  deferredAppVersionPromptCheckProvider,
+} from './app-version-providers';
