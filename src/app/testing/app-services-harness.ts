@@ -2,7 +2,7 @@ import { AppConfig, appConfigProvider } from '@/core/foundation/config/app-confi
 import { type AppStore, createAppStore, type Override, overrideWithValue } from '@/core/foundation/state';
 import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-contract';
 import { authNetworkContractProvider } from '@/core/platform/auth/auth-network-contract';
-import { credentialStoreProvider, InMemoryCredentialStore } from '@/core/platform/auth/credential-store';
+import { credentialStoreProvider } from '@/core/platform/auth/credential-store';
 import { networkMonitorProvider } from '@/core/platform/network/api-http-client';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { FakeConnectivityService } from '@/core/platform/network/fake-connectivity-service';
@@ -12,6 +12,7 @@ import {
   PreferenceStore,
   preferencesLoaderProvider,
 } from '@/core/platform/preferences';
+import { InMemorySecureStorage } from '@/core/platform/secure-storage';
 import { sessionInstallIdProvider } from '@/features/auth';
 import { AppLifecycleHub, appLifecycleProvider } from '../lifecycle/app-lifecycle';
 import { installIdStoreProvider } from '../observability/install-id';
@@ -26,7 +27,7 @@ export interface AppServicesHarness {
   session: FakeSessionController;
   lifecycle: AppLifecycleHub;
   trace: RecordingServiceTrace;
-  credentials: InMemoryCredentialStore;
+  credentials: InMemorySecureStorage;
 }
 
 export interface AppServicesHarnessOptions {
@@ -51,7 +52,7 @@ export async function createAppServicesHarness(
   const session = options.session ?? new FakeSessionController();
   const lifecycle = new AppLifecycleHub();
   const trace = new RecordingServiceTrace();
-  const credentials = new InMemoryCredentialStore();
+  const credentials = new InMemorySecureStorage();
   const store = createAppStore([
     overrideWithValue(
       appConfigProvider,
