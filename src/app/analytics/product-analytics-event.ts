@@ -114,38 +114,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The optional fields are those of the options; the constructor copies them in.
+export interface ProductAnalyticsEvent extends ProductAnalyticsEventOptions {}
+
 /** One product analytics event as the server's batch endpoint takes it. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class ProductAnalyticsEvent implements ProductAnalyticsEventFields {
   readonly eventId: string;
   readonly eventName: string;
   readonly source: string;
   readonly occurredAt: Date;
-  readonly anonymousId?: string;
-  readonly sessionId?: string;
-  readonly platform?: string;
-  readonly appVersion?: string;
-  readonly appBuild?: string;
-  readonly channel?: string;
-  readonly route?: string;
-  readonly entrySource?: string;
-  readonly fromAction?: string;
-  readonly actionId?: number;
-  readonly actionType?: string;
-  readonly promptId?: string;
-  readonly promptVersion?: string;
-  readonly promptType?: string;
-  readonly promptSource?: string;
-  readonly deliveryId?: string;
-  readonly ruleId?: string;
-  readonly overrideId?: string;
-  readonly responseId?: string;
-  readonly deliveryMode?: string;
-  readonly analyticsExcluded?: boolean;
-  readonly triggerReason?: string;
-  readonly feedbackScene?: string;
-  readonly errorCode?: string;
-  readonly errorStage?: string;
-  readonly durationMs?: number;
   readonly properties: EventProperties;
 
   constructor(fields: ProductAnalyticsEventFields) {
