@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { isOpenableHttpsUrl, parseAbsoluteUrl } from '@/core/foundation/links/outside-url';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 
 export type UpdateUrlKind = 'https' | 'market';
@@ -11,17 +12,9 @@ export const UPDATE_URL_OPEN_TIMEOUT_MS = 10_000;
  * market link may be opened: no http, javascript:, intent: or file URLs.
  */
 export function updateUrlKind(url: string | null | undefined): UpdateUrlKind | undefined {
-  const text = (url ?? '').trim();
-  if (!text) return undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (parsed.protocol === 'https:' && parsed.hostname.length > 0 && !parsed.username && !parsed.password) {
-    return 'https';
-  }
+  const parsed = parseAbsoluteUrl(url);
+  if (!parsed) return undefined;
+  if (isOpenableHttpsUrl(parsed)) return 'https';
   if (parsed.protocol === 'market:') return 'market';
   return undefined;
 }

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { isOpenableHttpsUrl, parseAbsoluteUrl } from '@/core/foundation/links/outside-url';
 
 export type DocumentLinkKind = 'https' | 'mailto' | 'tel';
 
@@ -9,17 +10,11 @@ export type DocumentLinkKind = 'https' | 'mailto' | 'tel';
  * paths) is shown as plain text.
  */
 export function documentLinkKind(href: string | null | undefined): DocumentLinkKind | undefined {
-  const text = (href ?? '').trim();
-  if (!text) return undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return undefined;
-  }
+  const parsed = parseAbsoluteUrl(href);
+  if (!parsed) return undefined;
   switch (parsed.protocol) {
     case 'https:':
-      return parsed.hostname && !parsed.username && !parsed.password ? 'https' : undefined;
+      return isOpenableHttpsUrl(parsed) ? 'https' : undefined;
     case 'mailto:':
       return parsed.pathname.includes('@') ? 'mailto' : undefined;
     case 'tel:':
