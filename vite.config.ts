@@ -64,7 +64,12 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'mock-api/**/*.test.ts', 'packages/*/src/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'mock-api/**/*.test.ts',
+              'packages/*/src/**/*.test.ts',
+              'e2e/**/*.test.ts',
+            ],
           },
         },
         {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { ensureChromium } from './chromium';
 
 // E2E_PORT lets several checkouts run the browser suite side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4174);
@@ -17,6 +18,8 @@ function assertNoMockServerIn(dir: string) {
 }
 
 export default async function setup(project: TestProject) {
+  // First, so a machine that cannot get a browser fails at once rather than after the build.
+  ensureChromium();
   assertNoMockServerIn('dist');
   const origin = `http://localhost:${PORT}`;
   process.env.API_BASE_URL = origin;
