@@ -57,7 +57,13 @@ export class MediaGallerySaveService {
     const now = this.#now();
     // Every name is cleaned, a given one too: the native side writes the file under it.
     const fileName = sanitizeImageFileName(givenName ?? imageFileNameFromUrl(url, now), now);
-    await this.#plugin.saveImageBytes({ bytes, fileName });
+    try {
+      await this.#plugin.saveImageBytes({ bytes, fileName });
+    } catch (error) {
+      // A platform error's own text reaches the user, without an "Error: " prefix.
+      const message = (error as { message?: unknown } | null)?.message;
+      throw typeof message === 'string' && message !== '' ? new Error(message) : error;
+    }
   }
 }
 

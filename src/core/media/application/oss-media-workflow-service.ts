@@ -21,7 +21,11 @@ import {
   PickedMediaFile,
 } from '../domain/media-pick-types';
 import { type LocalMediaFile, localMediaFile } from '../platform/local-media-file';
-import { MediaPicker, type MediaPickerPlugin, type PickedFiles } from '../platform/media-picker-plugin';
+import {
+  type MediaPickerPlugin,
+  type PickedFiles,
+  platformMediaPicker,
+} from '../platform/media-picker-plugin';
 import type { UploadEntityType } from '../upload-entity-type';
 
 /** Where an upload goes and how large its file may be. */
@@ -200,7 +204,10 @@ export class OssMediaWorkflowService {
 }
 
 /** The device's picker; tests put a `FakeMediaPicker` here. */
-export const imagePickerProvider = provider<MediaPickerPlugin>(() => MediaPicker, 'imagePickerProvider');
+export const imagePickerProvider = provider<MediaPickerPlugin>(
+  () => platformMediaPicker,
+  'imagePickerProvider',
+);
 
 export const ossMediaWorkflowServiceProvider = provider(
   (get) => new OssMediaWorkflowService(get(ossUploadServiceProvider), get(imagePickerProvider)),
