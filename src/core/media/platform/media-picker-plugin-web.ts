@@ -50,8 +50,9 @@ export function chooseFiles(options: InputOptions): Promise<PickedFiles> {
   input.dataset.testid = 'media-picker-input';
   document.body.append(input);
   return new Promise((resolve) => {
-    const finish = (files: readonly File[]) => {
+    const finish = (chosen: readonly File[]) => {
       input.remove();
+      const files = options.multiple ? chosen : chosen.slice(0, 1);
       resolve({ files: files.map((file) => ({ path: LocalMediaFileRegistry.register(file) })) });
     };
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
