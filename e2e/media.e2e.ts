@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
@@ -54,6 +54,8 @@ describe('the media pipeline in the browser', () => {
       expect(text.includes('com.korvalenta.brindomel/media_save'), file).toBe(false);
       expect(text.includes('MediaPicker'), file).toBe(false);
     }
-    expect(html).not.toContain('media-demo');
+    for (const file of readdirSync(join('dist', 'assets'))) {
+      expect(readFileSync(join('dist', 'assets', file), 'utf8').includes('media_demo'), file).toBe(false);
+    }
   });
 });
