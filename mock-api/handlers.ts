@@ -4,6 +4,7 @@ import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
+import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
 import { createMockStore, type MockStore } from './store';
@@ -17,6 +18,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...authHandlers(store),
     ...authSignInHandlers(store),
     ...ossUploadHandlers(store),
+    ...mediaHandlers(store),
     ...appServicesHandlers(store),
   ];
 }

@@ -11,12 +11,20 @@ const DesignGallery =
 // Demo builds only: the widget kit ("/__design/widgets").
 const WidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
+// Demo builds only: one media field, for the browser suite ("/__demo/media").
+const MediaDemo = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-demo')) : undefined;
 
 /** The root: hands the entry point's store to the UI, with `MainApp` as its only child. */
 export function AppRoot({ store }: { store: AppStore }) {
   const path = window.location.pathname;
   const Gallery =
-    path === '/__design' ? DesignGallery : path === '/__design/widgets' ? WidgetGallery : undefined;
+    path === '/__design'
+      ? DesignGallery
+      : path === '/__design/widgets'
+        ? WidgetGallery
+        : path === '/__demo/media'
+          ? MediaDemo
+          : undefined;
   return (
     <StoreProvider store={store}>
       {Gallery ? (

@@ -11,4 +11,32 @@ describe('UploadEntityType', () => {
     expect(deepEqual([photo], [UploadEntityType.of('turtlePHOTO')])).toBe(true);
     expect(photo.equals(UploadEntityType.of('TurtleVideo'))).toBe(false);
   });
+
+  it('has the categories as constants, equal to codes in any case', () => {
+    expect(UploadEntityType.of('egg').equals(UploadEntityType.egg)).toBe(true);
+    expect(UploadEntityType.of('egg').hashCode()).toBe(UploadEntityType.egg.hashCode());
+    expect(
+      [
+        UploadEntityType.common,
+        UploadEntityType.egg,
+        UploadEntityType.turtle,
+        UploadEntityType.clutch,
+        UploadEntityType.mating,
+        UploadEntityType.incubation,
+        UploadEntityType.voc,
+        UploadEntityType.morphology,
+        UploadEntityType.animalOfficialIdentifierCapture,
+      ].map((type) => type.code),
+    ).toEqual([
+      'COMMON',
+      'EGG',
+      'TURTLE',
+      'CLUTCH',
+      'MATING',
+      'INCUBATION',
+      'VOC',
+      'MORPHOLOGY',
+      'ANIMAL_OFFICIAL_IDENTIFIER_CAPTURE',
+    ]);
+  });
 });

@@ -2,10 +2,25 @@ import { hashAll } from '@/core/foundation/equality/deep-equal';
 
 /**
  * The upload category of a media file: the kind of record it belongs to. Its code is sent unchanged as the
- * "entityType" of the upload-credential request; codes compare without regard to letter case. The media
- * code defines the categories themselves.
+ * "entityType" of the upload-credential request; codes compare without regard to letter case. Every
+ * category takes files of at most 10 MiB.
  */
 export class UploadEntityType {
+  /** Container sheets, health issues and genetics evidence. */
+  static readonly common = new UploadEntityType('COMMON');
+  static readonly egg = new UploadEntityType('EGG');
+  static readonly turtle = new UploadEntityType('TURTLE');
+  static readonly clutch = new UploadEntityType('CLUTCH');
+  static readonly mating = new UploadEntityType('MATING');
+  static readonly incubation = new UploadEntityType('INCUBATION');
+  /** Attachments of a customer-voice feedback. */
+  static readonly voc = new UploadEntityType('VOC');
+  /** The media section of a growth record. */
+  static readonly morphology = new UploadEntityType('MORPHOLOGY');
+  static readonly animalOfficialIdentifierCapture = new UploadEntityType(
+    'ANIMAL_OFFICIAL_IDENTIFIER_CAPTURE',
+  );
+
   readonly code: string;
 
   constructor(code: string) {

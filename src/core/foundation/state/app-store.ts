@@ -74,3 +74,23 @@ export function listen<T>(
   if (options.fireImmediately) callback(previous, undefined);
   return unsubscribe;
 }
+
+const storeDisposers = new WeakMap<AppStore, (() => void)[]>();
+
+/**
+ * Lets a provider release what it made when its store is disposed (a queue, timers). Call it from the
+ * provider's read: `onStoreDispose(get, () => queue.dispose())`.
+ */
+export function onStoreDispose(get: Getter, dispose: () => void): void {
+  const store = readStore(get);
+  const list = storeDisposers.get(store) ?? [];
+  list.push(dispose);
+  storeDisposers.set(store, list);
+}
+
+/** Ends a store's life: the registered disposers run once, the last registered first. */
+export function disposeAppStore(store: AppStore): void {
+  const list = storeDisposers.get(store) ?? [];
+  storeDisposers.delete(store);
+  for (const dispose of list.reverse()) dispose();
+}

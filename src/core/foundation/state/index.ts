@@ -1,9 +1,11 @@
 export {
   type AppStore,
   createAppStore,
+  disposeAppStore,
   type ListenOptions,
   listen,
   type Override,
+  onStoreDispose,
   overrideWith,
   overrideWithValue,
   provider,

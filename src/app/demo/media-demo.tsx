@@ -1,0 +1,154 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import {
+  AppColors,
+  AppTextStyles,
+  h,
+  PrimaryButton,
+  SecondaryButton,
+  textStyleCss,
+  w,
+} from 'turtle-design-system';
+import type { AppStore } from '@/core/foundation/state';
+import {
+  type MediaAsset,
+  MediaGallerySaveService,
+  MediaPickerController,
+  MediaPickerControllerConfig,
+  mediaAssetProjectionServiceProvider,
+  mediaAssetSignedUrlServiceProvider,
+  UploadEntityType,
+} from '@/core/media';
+
+/**
+ * Demo builds only: one media field on a page ("/__demo/media"). The browser suite picks a file through the
+ * web picker, watches it upload, reads its projection and saves its original.
+ */
+export default function MediaDemo() {
+  const store = useStore() as AppStore;
+  const [line, setLine] = useState('');
+  const [controller, setController] = useState<MediaPickerController | null>(null);
+  const [items, setItems] = useState<readonly MediaAsset[]>([]);
+  // Made in the effect, so a remount (strict mode) gets a live controller rather than a disposed one.
+  useEffect(() => {
+    const field = MediaPickerController.forStore(store, {
+      config: new MediaPickerControllerConfig(UploadEntityType.turtle, 3),
+      onItemsChanged: () => {},
+      onNotice: (notice) => setLine(notice.message),
+      onUploadError: (_item, message) => setLine(message),
+    });
+    setController(field);
+    setItems(field.items);
+    const unsubscribe = field.subscribe(setItems);
+    return () => {
+      unsubscribe();
+      field.dispose();
+    };
+  }, [store]);
+
+  const pick = async () => {
+    if (!controller) return;
+    const picked = await controller.pickMedia('image');
+    if (picked.isSuccess && picked.data) await controller.addAndUpload(picked.data.file, 'image');
+  };
+
+  return (
+    <main
+      data-testid="media_demo"
+      style={{
+        minHeight: '100dvh',
+        background: AppColors.pageBackground,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(12),
+        padding: `${h(16)} ${w(16)}`,
+      }}
+    >
+      <PrimaryButton label="选择图片" testId="media_demo_pick" onPressed={() => void pick()} />
+      <output data-testid="media_demo_notice" style={textStyleCss(AppTextStyles.textCaption)}>
+        {line}
+      </output>
+      {items.map((item, index) => (
+        <MediaDemoItem key={item.id} item={item} index={index} onLine={setLine} />
+      ))}
+    </main>
+  );
+}
+
+function MediaDemoItem({
+  item,
+  index,
+  onLine,
+}: {
+  item: MediaAsset;
+  index: number;
+  onLine: (text: string) => void;
+}) {
+  const store = useStore() as AppStore;
+  const [variants, setVariants] = useState('');
+  const assetId = item.assetId;
+
+  const readProjection = async () => {
+    if (assetId === null) return;
+    const result = await store.get(mediaAssetProjectionServiceProvider).getMediaAsset(assetId);
+    result.when({
+      success: (payload) => {
+        const v = payload.image?.variants;
+        setVariants(
+          [v?.thumbnail, v?.preview, v?.fullscreen].map((variant) => `${variant?.width ?? '-'}`).join(','),
+        );
+      },
+      failure: (failure) => onLine(failure.userMessage),
+    });
+  };
+
+  const saveOriginal = async () => {
+    if (assetId === null) return;
+    const signed = await store.get(mediaAssetSignedUrlServiceProvider).getOriginalSignedUrl(assetId);
+    if (signed.isFailure) return onLine(signed.failure.userMessage);
+    const saved = await new MediaGallerySaveService().saveImageFromUrl(signed.data.url);
+    onLine(saved.isSuccess ? '图片已保存' : (saved.failureOrNull?.userMessage ?? ''));
+  };
+
+  return (
+    <section
+      data-testid={`media_demo_item_${index}`}
+      data-status={item.status}
+      data-asset-id={assetId ?? ''}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(8),
+        background: AppColors.white,
+        padding: w(12),
+      }}
+    >
+      {item.file ? (
+        <img
+          alt=""
+          src={item.file.displayUrl()}
+          style={{ width: w(64), height: w(64), objectFit: 'cover' }}
+        />
+      ) : null}
+      <span style={textStyleCss(AppTextStyles.textBody)}>
+        {index + 1}. {item.status}
+        {item.errorMessage ? ` ${item.errorMessage}` : ''}
+      </span>
+      {item.status === 'success' ? (
+        <>
+          <SecondaryButton
+            label="读取展示规格"
+            testId={`media_demo_projection_${index}`}
+            onPressed={() => void readProjection()}
+          />
+          <output data-testid={`media_demo_variants_${index}`}>{variants}</output>
+          <SecondaryButton
+            label="保存原图"
+            testId={`media_demo_save_${index}`}
+            onPressed={() => void saveOriginal()}
+          />
+        </>
+      ) : null}
+    </section>
+  );
+}

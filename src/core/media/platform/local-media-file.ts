@@ -1,0 +1,141 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * A picked file on this device, reached by its path (the `localPath` of a media item). Browser picks live
+ * in an in-memory registry under "memory-media://" paths; on Android other paths are files of the app's
+ * file system.
+ */
+export interface LocalMediaFile {
+  readonly path: string;
+  /** The last segment of the path. */
+  readonly name: string;
+  exists(): Promise<boolean>;
+  /** The size in bytes; rejects when the file cannot be read. */
+  length(): Promise<number>;
+  /** The bytes, named like the file (its name gives the stored object's extension). */
+  read(): Promise<File>;
+  /** A URL that an image element can show. */
+  displayUrl(): string;
+}
+
+const MEMORY_SCHEME = 'memory-media://';
+
+interface Entry {
+  readonly blob: Blob;
+  objectUrl?: string;
+}
+
+function baseName(path: string): string {
+  const segments = path.split(/[/\\]/);
+  return segments[segments.length - 1] ?? '';
+}
+
+/**
+ * The browser's picked files. Picks from a file input are backed by the disk, so holding them costs little;
+ * entries stay for the run because copies of an item may still point at them.
+ */
+export const LocalMediaFileRegistry = {
+  entries: new Map<string, Entry>(),
+  counter: 0,
+
+  /** Registers a picked file and gives the path its media item keeps. */
+  register(blob: Blob, name?: string): string {
+    const fileName = (name ?? (blob instanceof File ? blob.name : '')).replace(/[/\\]/g, '_') || 'file';
+    const path = `${MEMORY_SCHEME}${++LocalMediaFileRegistry.counter}/${fileName}`;
+    LocalMediaFileRegistry.entries.set(path, { blob });
+    return path;
+  },
+
+  get(path: string): Blob | undefined {
+    return LocalMediaFileRegistry.entries.get(path)?.blob;
+  },
+
+  release(path: string): void {
+    const entry = LocalMediaFileRegistry.entries.get(path);
+    if (entry?.objectUrl) URL.revokeObjectURL(entry.objectUrl);
+    LocalMediaFileRegistry.entries.delete(path);
+  },
+
+  objectUrl(path: string): string {
+    const entry = LocalMediaFileRegistry.entries.get(path);
+    if (!entry) return '';
+    entry.objectUrl ??= URL.createObjectURL(entry.blob);
+    return entry.objectUrl;
+  },
+};
+
+class MemoryMediaFile implements LocalMediaFile {
+  readonly name: string;
+
+  constructor(readonly path: string) {
+    this.name = baseName(path);
+  }
+
+  async exists(): Promise<boolean> {
+    return LocalMediaFileRegistry.get(this.path) !== undefined;
+  }
+
+  async length(): Promise<number> {
+    return this.#blob().size;
+  }
+
+  async read(): Promise<File> {
+    const blob = this.#blob();
+    return blob instanceof File && blob.name === this.name
+      ? blob
+      : new File([blob], this.name, { type: blob.type });
+  }
+
+  displayUrl(): string {
+    return LocalMediaFileRegistry.objectUrl(this.path);
+  }
+
+  #blob(): Blob {
+    const blob = LocalMediaFileRegistry.get(this.path);
+    if (!blob) throw new Error(`文件不存在: ${this.name}`);
+    return blob;
+  }
+}
+
+/** A file of the Android app's file system (camera and gallery picks land in the cache directory). */
+class DeviceMediaFile implements LocalMediaFile {
+  readonly name: string;
+
+  constructor(readonly path: string) {
+    this.name = baseName(path);
+  }
+
+  async exists(): Promise<boolean> {
+    try {
+      await this.#stat();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async length(): Promise<number> {
+    return (await this.#stat()).size;
+  }
+
+  async read(): Promise<File> {
+    const response = await fetch(this.displayUrl());
+    if (!response.ok) throw new Error(`读取文件失败: ${this.name}`);
+    const blob = await response.blob();
+    return new File([blob], this.name, { type: blob.type });
+  }
+
+  displayUrl(): string {
+    return Capacitor.convertFileSrc(this.path);
+  }
+
+  async #stat() {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    return Filesystem.stat({ path: this.path });
+  }
+}
+
+export function localMediaFile(path: string): LocalMediaFile {
+  if (path.startsWith(MEMORY_SCHEME) || !Capacitor.isNativePlatform()) return new MemoryMediaFile(path);
+  return new DeviceMediaFile(path);
+}
