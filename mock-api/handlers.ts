@@ -4,6 +4,7 @@ import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
+import { breedingSpaceHandlers } from './features/breeding-space';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
 import { createMockStore, type MockStore } from './store';
@@ -18,5 +19,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...authSignInHandlers(store),
     ...ossUploadHandlers(store),
     ...appServicesHandlers(store),
+    ...breedingSpaceHandlers(store),
   ];
 }
