@@ -15,12 +15,13 @@ import { AsyncValue } from './async-value';
  * it fails, the state still carries the last value, so a page or a picker can go on showing it.
  */
 export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
-  readonly #load: () => Promise<T>;
+  readonly #load: (reader: AsyncValueNotifier<T>) => Promise<T>;
   readonly #onDisposed: (() => void) | undefined;
   #generation = 0;
   #pending: Promise<void>;
 
-  constructor(load: () => Promise<T>, onDisposed?: () => void) {
+  /** `load` gets the reader itself: whoever reports its failures can ask whether it is still watched. */
+  constructor(load: (reader: AsyncValueNotifier<T>) => Promise<T>, onDisposed?: () => void) {
     super(AsyncValue.loading<T>());
     this.#load = load;
     this.#onDisposed = onDisposed;
@@ -48,7 +49,7 @@ export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
   async #run(): Promise<void> {
     const generation = ++this.#generation;
     try {
-      const value = await this.#load();
+      const value = await this.#load(this);
       if (generation === this.#generation) this.setState(AsyncValue.data(value));
     } catch (error) {
       if (generation === this.#generation) this.setState(AsyncValue.error(error, this.state.value));
@@ -69,7 +70,9 @@ const liveReadersProvider = provider(
 
 let nextReaderId = 0;
 
-function trackedReader<T>(store: AppStore, id: string, load: () => Promise<T>): AsyncValueNotifier<T> {
+type Load<T> = (reader: AsyncValueNotifier<T>) => Promise<T>;
+
+function trackedReader<T>(store: AppStore, id: string, load: Load<T>): AsyncValueNotifier<T> {
   const live = store.get(liveReadersProvider);
   const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
     if (live.get(id) === reader) live.delete(id);
@@ -93,11 +96,11 @@ export type AsyncValueFamily<P, T> = Family<P, AsyncValueNotifier<T>> & {
 
 /** A reader provider: `useNotifier(provider)` gives `[asyncValue, reader]`. */
 export function asyncValueProvider<T>(
-  load: (store: AppStore) => Promise<T>,
+  load: (store: AppStore, reader: AsyncValueNotifier<T>) => Promise<T>,
   options: NotifierProviderOptions = {},
 ): AsyncValueProvider<T> {
   const id = `reader${++nextReaderId}`;
-  const atom = notifierProvider((store) => trackedReader(store, id, () => load(store)), options);
+  const atom = notifierProvider((store) => trackedReader<T>(store, id, (reader) => load(store, reader)), options);
   return Object.assign(atom, { invalidate: (store: AppStore) => reloadIfBuilt(store, id) });
 }
 
@@ -105,14 +108,14 @@ const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON
 
 /** A family of readers, one per parameter (compared by its key text, JSON by default). */
 export function asyncValueFamily<P, T>(
-  load: (store: AppStore, param: P) => Promise<T>,
+  load: (store: AppStore, param: P, reader: AsyncValueNotifier<T>) => Promise<T>,
   options: NotifierProviderOptions & { key?: (param: P) => string } = {},
 ): AsyncValueFamily<P, T> {
   const id = `reader${++nextReaderId}`;
   const keyOf = options.key ?? defaultKey;
   const memberId = (param: P) => `${id}:${keyOf(param)}`;
   const family = notifierFamily<P, AsyncValueNotifier<T>>(
-    (store, param) => trackedReader(store, memberId(param), () => load(store, param)),
+    (store, param) => trackedReader<T>(store, memberId(param), (reader) => load(store, param, reader)),
     { ...options, key: keyOf },
   );
   return Object.assign(family, {
