@@ -72,6 +72,11 @@ let nextReaderId = 0;
 
 type Load<T> = (reader: AsyncValueNotifier<T>) => Promise<T>;
 
+/** What a loader may ask of its reader: whether it is still watched. */
+export interface ReaderHandle {
+  readonly disposed: boolean;
+}
+
 function trackedReader<T>(store: AppStore, id: string, load: Load<T>): AsyncValueNotifier<T> {
   const live = store.get(liveReadersProvider);
   const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
@@ -96,11 +101,14 @@ export type AsyncValueFamily<P, T> = Family<P, AsyncValueNotifier<T>> & {
 
 /** A reader provider: `useNotifier(provider)` gives `[asyncValue, reader]`. */
 export function asyncValueProvider<T>(
-  load: (store: AppStore, reader: AsyncValueNotifier<T>) => Promise<T>,
+  load: (store: AppStore, reader: ReaderHandle) => Promise<T>,
   options: NotifierProviderOptions = {},
 ): AsyncValueProvider<T> {
   const id = `reader${++nextReaderId}`;
-  const atom = notifierProvider((store) => trackedReader<T>(store, id, (reader) => load(store, reader)), options);
+  const atom = notifierProvider(
+    (store) => trackedReader<T>(store, id, (reader) => load(store, reader)),
+    options,
+  );
   return Object.assign(atom, { invalidate: (store: AppStore) => reloadIfBuilt(store, id) });
 }
 
@@ -108,7 +116,7 @@ const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON
 
 /** A family of readers, one per parameter (compared by its key text, JSON by default). */
 export function asyncValueFamily<P, T>(
-  load: (store: AppStore, param: P, reader: AsyncValueNotifier<T>) => Promise<T>,
+  load: (store: AppStore, param: P, reader: ReaderHandle) => Promise<T>,
   options: NotifierProviderOptions & { key?: (param: P) => string } = {},
 ): AsyncValueFamily<P, T> {
   const id = `reader${++nextReaderId}`;

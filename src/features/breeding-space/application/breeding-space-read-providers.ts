@@ -2,9 +2,9 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { Result } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import {
-  type AsyncValueNotifier,
   asyncValueFamily,
   asyncValueProvider,
+  type ReaderHandle,
 } from '@/core/platform/cache/async-value-notifier';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
@@ -13,29 +13,28 @@ import type { IBreedingSpaceRepository } from '../domain/breeding-space-reposito
 import { BreedingSpaceContainerStockFilterMode, type BreedingSpaceStockDetail } from '../domain/stock-models';
 
 /** A reader stands for its page while it is watched: a login redirect needs it still watched. */
-export function readerPage(reader: AsyncValueNotifier<unknown>): PageContext {
+export function readerPage(reader: ReaderHandle): PageContext {
   return { isMounted: () => !reader.disposed };
 }
 
 const repositoryOf = (store: AppStore): IBreedingSpaceRepository =>
   store.get(breedingSpaceRepositoryProvider);
 
-/** A page read: its failure is passed to the failure display without a toast (a sign-in that expired
- * still leads to "/login"), then becomes the reader's error for the page's own error block. */
-async function pageRead<T>(reader: AsyncValueNotifier<T>, pending: Promise<Result<T>>): Promise<T> {
+/** Occupancy and option reads report their failure only as the reader's error. */
+export async function quietRead<T>(pending: Promise<Result<T>>): Promise<T> {
   const result = await pending;
   if (result.isSuccess) return result.data;
-  FailureHandler.handle(result.failure, readerPage(reader as AsyncValueNotifier<unknown>), {
-    showToast: false,
-  });
   throw result.failure;
 }
 
-/** Occupancy and option reads report their failure only as the reader's error. */
-async function quietRead<T>(pending: Promise<Result<T>>): Promise<T> {
+/**
+ * A page read: its failure first goes to the failure display without a toast (a sign-in that expired still
+ * leads to "/login"), then becomes the reader's error for the page's own error block.
+ */
+async function pageRead<T>(reader: ReaderHandle, pending: Promise<Result<T>>): Promise<T> {
   const result = await pending;
-  if (result.isSuccess) return result.data;
-  throw result.failure;
+  if (result.isFailure) FailureHandler.handle(result.failure, readerPage(reader), { showToast: false });
+  return quietRead(Promise.resolve(result));
 }
 
 const autoDispose = { autoDispose: true } as const;

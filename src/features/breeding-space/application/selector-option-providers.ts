@@ -3,6 +3,7 @@ import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { breedingSpaceRepositoryProvider } from '../data/breeding-space-repository-impl';
 import type { BreedingSpaceContainer, BreedingSpaceGreenhouse } from '../domain/breeding-space-models';
+import { quietRead } from './breeding-space-read-providers';
 
 /** One greenhouse as a picker option. */
 export interface SelectorGreenhouseOption {
@@ -69,9 +70,8 @@ const candidateRead = { intent: RefreshIntent.startupLoad, policy: RemoteReadPol
 
 /** Kept alive: a picker opened again shows the last options at once while it reads them again. */
 export const selectorGreenhouseOptionsProvider = asyncValueProvider(async (store) => {
-  const result = await store.get(breedingSpaceRepositoryProvider).getGreenhouseList(candidateRead);
-  if (result.isFailure) throw result.failure;
-  return result.data.map(mapGreenhouseOption);
+  const list = await quietRead(store.get(breedingSpaceRepositoryProvider).getGreenhouseList(candidateRead));
+  return list.map(mapGreenhouseOption);
 });
 
 /** Kept alive, one list per greenhouse id; the key null is an empty list, never a request. */
