@@ -20,7 +20,8 @@ import {
 export interface StockCommandOptions {
   /**
    * The id the caller keeps for one confirmed sheet and repeats when the user retries it (after a time-out,
-   * say), so the server records the command once. Without one, the request's own id, else a fresh one.
+   * say), so the server records the command once; a sheet whose values change takes a new one. Without
+   * one, the request's own id, else a fresh one.
    */
   clientRequestId?: string | null;
 }

@@ -296,11 +296,29 @@ describe('BreedingSpaceRepositoryImpl', () => {
       });
     });
 
-    it('passes a refusal of the server through unchanged', async () => {
+    it.each([
+      ['the default greenhouse', 1, () => {}, 'GH0005'],
+      ['a greenhouse with containers', 2, () => {}, 'GH0006'],
+      [
+        'a greenhouse with animals',
+        3,
+        (h: Harness) => Object.assign(h.server.greenhouses[2], { looseTurtleCount: 2 }),
+        'GH0007',
+      ],
+      [
+        'the last enabled greenhouse',
+        3,
+        (h: Harness) => {
+          for (const g of h.server.greenhouses) g.enabled = g.id === 3;
+        },
+        'GH0003',
+      ],
+    ])('passes the refused delete of %s through unchanged', async (_label, id, arrange, code) => {
       const h = await createBreedingSpaceHarness(mock.store);
-      const failure = failureOf(await h.repository.deleteGreenhouse(1, ctx()));
+      arrange(h);
+      const failure = failureOf(await h.repository.deleteGreenhouse(id, ctx()));
       expect(failure).toBeInstanceOf(BusinessFailure);
-      expect(failure).toMatchObject({ code: 'GH0005' });
+      expect(failure).toMatchObject({ code });
     });
   });
 });
