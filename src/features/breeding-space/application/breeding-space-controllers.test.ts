@@ -7,14 +7,21 @@ import { Result } from '@/core/foundation/result';
 import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { CreateGreenhouseRequest, RecordDeathRequest } from '../data/breeding-space-requests';
-import { BreedingFeedingDeviationType, RecordFeedingDeviationRequest } from '../data/feeding-requests';
+import {
+  BreedingFeedingDeviationType,
+  DisableFeedingPlanRequest,
+  RecordFeedingDeviationRequest,
+} from '../data/feeding-requests';
 import { createBreedingSpaceHarness, dataOf } from '../testing/breeding-space-harness';
 import {
   breedingSpaceContainerStockDetailProvider,
   breedingSpaceGreenhouseListProvider,
 } from './breeding-space-read-providers';
 import { feedingRepositoryProvider, type IFeedingRepository } from './feeding-collaborators';
-import { recordFeedingDeviationControllerProvider } from './feeding-controllers';
+import {
+  disableFeedingPlanControllerProvider,
+  recordFeedingDeviationControllerProvider,
+} from './feeding-controllers';
 import {
   createGreenhouseControllerProvider,
   deleteGreenhouseControllerProvider,
@@ -200,7 +207,7 @@ describe('breeding-space write controllers', () => {
     });
   });
 
-  describe('less-eaten feedings', () => {
+  describe('feeding writes', () => {
     function recordingFeeding() {
       const sent: unknown[] = [];
       let release!: () => void;
@@ -249,6 +256,26 @@ describe('breeding-space write controllers', () => {
         }),
         expect.objectContaining({ foodType: '龟粮' }),
       ]);
+    });
+
+    it('fails with a clear message while the feeding repository is the stand-in', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const { controller } = openPage(h.store, disableFeedingPlanControllerProvider);
+      expect(await controller.submit(5, new DisableFeedingPlanRequest(at), 11)).toBe(false);
+      expect(handle.mock.calls[0][0]).toMatchObject({ userMessage: '喂食记录暂不可用' });
+    });
+
+    it('refreshes the feeding caches and the container after a plan is stopped', async () => {
+      const invalidated: unknown[] = [];
+      const feeding = {
+        disableFeedingPlan: async () => Result.success(undefined),
+        invalidateFeedingReadCaches: (options: unknown) => invalidated.push(options),
+      } as unknown as IFeedingRepository;
+      const store = createAppStore([overrideWithValue(feedingRepositoryProvider, feeding)]);
+      const { controller } = openPage(store, disableFeedingPlanControllerProvider);
+      expect(await controller.submit(5, new DisableFeedingPlanRequest(at), 11)).toBe(true);
+      expect(invalidated).toEqual([{ containerId: 11, turtleId: null }]);
+      expect(success).toHaveBeenCalledWith('喂食计划已停用', expect.anything());
     });
   });
 });
