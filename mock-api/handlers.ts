@@ -4,6 +4,7 @@ import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
+import { breedingSpaceHandlers } from './features/breeding-space';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
@@ -20,5 +21,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...ossUploadHandlers(store),
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
+    ...breedingSpaceHandlers(store),
   ];
 }

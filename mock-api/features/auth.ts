@@ -212,7 +212,7 @@ function decodeJwtPayload(token: string): Record<string, unknown> | null {
 }
 
 /** The account of the request's bearer token, or null when the token is missing, expired or revoked. */
-function bearerAccount(state: MockAuthState, request: Request): MockAccount | null {
+export function bearerAccount(state: MockAuthState, request: Request): MockAccount | null {
   const header = request.headers.get('authorization') ?? '';
   const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
   if (!token || state.revoked.has(token)) return null;
@@ -222,7 +222,7 @@ function bearerAccount(state: MockAuthState, request: Request): MockAccount | nu
   return state.accounts.find((a) => String(a.userId) === String(payload.sub)) ?? null;
 }
 
-const unauthorized = () => fail('A0401', '登录已过期，请重新登录', 401);
+export const unauthorized = () => fail('A0401', '登录已过期，请重新登录', 401);
 
 async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   const body: unknown = await request.json().catch(() => null);

@@ -1,0 +1,832 @@
+import { HttpResponse, http } from 'msw';
+import { apiPath, fail, ok, page } from '../envelope';
+import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState, unauthorized } from './auth';
+
+export interface MockGreenhouse {
+  id: number;
+  name: string;
+  type: 'INDOOR' | 'OUT_POOL';
+  location: string | null;
+  description: string | null;
+  enabled: boolean;
+  defaultGreenhouse: boolean;
+  /** Animals kept in the greenhouse outside any container. */
+  looseTurtleCount: number;
+}
+
+export interface MockContainer {
+  id: number;
+  greenhouseId: number;
+  name: string;
+  type: string;
+  length: number | null;
+  width: number | null;
+  height: number | null;
+  volume: number | null;
+  enabled: boolean;
+  turtleCount: number;
+}
+
+export interface MockStockLine {
+  stockLineId: number;
+  containerId: number;
+  displayName: string;
+  currentUnregisteredQty: number;
+  taxonomyId: number | null;
+  speciesName: string;
+  lifeStage: string;
+  needsRecount: boolean;
+}
+
+export interface MockStockEvent {
+  eventId: number;
+  containerId: number;
+  stockLineId: number;
+  eventType: string;
+  quantityDelta: number;
+  stockAfter: number;
+  occurredAt: string;
+  reason: string | null;
+  remark: string | null;
+  relatedContainerId: number | null;
+}
+
+export interface MockBreedingSpaceRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface MockBreedingSpaceState {
+  greenhouses: MockGreenhouse[];
+  containers: MockContainer[];
+  stockLines: MockStockLine[];
+  events: MockStockEvent[];
+  /** Makes every "/api/app/v2/" read answer 404, as a server without the newer endpoints does. */
+  v2NotFound: boolean;
+  /** Client request id → the first answer of that write, replayed for a repeat. */
+  replies: Map<string, { signature: string; status: number; body: unknown }>;
+  /** Every request as it arrived, for tests. */
+  requests: MockBreedingSpaceRequest[];
+  nextId: number;
+}
+
+const SEED_TIME = '2026-05-01T09:30:00.000';
+
+function seed(): MockBreedingSpaceState {
+  const greenhouse = (g: Partial<MockGreenhouse> & Pick<MockGreenhouse, 'id' | 'name'>): MockGreenhouse => ({
+    type: 'INDOOR',
+    location: null,
+    description: null,
+    enabled: true,
+    defaultGreenhouse: false,
+    looseTurtleCount: 0,
+    ...g,
+  });
+  const container = (
+    c: Partial<MockContainer> & Pick<MockContainer, 'id' | 'greenhouseId' | 'name'>,
+  ): MockContainer => ({
+    type: 'BOX',
+    length: 60,
+    width: 40,
+    height: 30,
+    volume: 72,
+    enabled: true,
+    turtleCount: 0,
+    ...c,
+  });
+  const line = (l: Omit<MockStockLine, 'needsRecount' | 'lifeStage'> & Partial<MockStockLine>) => ({
+    needsRecount: false,
+    lifeStage: '',
+    ...l,
+  });
+  return {
+    greenhouses: [
+      greenhouse({ id: 1, name: '一号温室', location: '园区东侧', defaultGreenhouse: true }),
+      greenhouse({ id: 2, name: '室外池', type: 'OUT_POOL', location: '后院' }),
+      greenhouse({ id: 3, name: '旧温室', enabled: false }),
+    ],
+    containers: [
+      container({ id: 11, greenhouseId: 1, name: 'A-01', turtleCount: 2 }),
+      container({ id: 12, greenhouseId: 1, name: 'A-02' }),
+      container({ id: 13, greenhouseId: 1, name: 'Box 12', type: 'TANK', turtleCount: 1 }),
+      container({ id: 14, greenhouseId: 1, name: 'B3', height: null, volume: null }),
+      container({ id: 15, greenhouseId: 1, name: '隔离箱 1', type: 'ISOLATION' }),
+      container({ id: 16, greenhouseId: 1, name: '孵化备用', enabled: false }),
+      container({ id: 21, greenhouseId: 2, name: '外池 P1', type: 'POND', volume: 1500, turtleCount: 4 }),
+    ],
+    stockLines: [
+      line({
+        stockLineId: 101,
+        containerId: 11,
+        displayName: '草龟苗',
+        currentUnregisteredQty: 8,
+        taxonomyId: 7,
+        speciesName: '中华草龟',
+        lifeStage: '稚龟',
+      }),
+      line({
+        stockLineId: 102,
+        containerId: 12,
+        displayName: '黄喉苗',
+        currentUnregisteredQty: 3,
+        taxonomyId: 9,
+        speciesName: '黄喉拟水龟',
+      }),
+      line({
+        stockLineId: 103,
+        containerId: 12,
+        displayName: '待盘点',
+        currentUnregisteredQty: 0,
+        taxonomyId: null,
+        speciesName: '',
+        needsRecount: true,
+      }),
+    ],
+    events: [
+      {
+        eventId: 1001,
+        containerId: 11,
+        stockLineId: 101,
+        eventType: 'INITIAL_COUNT',
+        quantityDelta: 8,
+        stockAfter: 8,
+        occurredAt: SEED_TIME,
+        reason: null,
+        remark: null,
+        relatedContainerId: null,
+      },
+      {
+        eventId: 1002,
+        containerId: 12,
+        stockLineId: 102,
+        eventType: 'INITIAL_COUNT',
+        quantityDelta: 3,
+        stockAfter: 3,
+        occurredAt: SEED_TIME,
+        reason: null,
+        remark: null,
+        relatedContainerId: null,
+      },
+    ],
+    v2NotFound: false,
+    replies: new Map(),
+    requests: [],
+    nextId: 5000,
+  };
+}
+
+export function mockBreedingSpaceState(store: MockStore): MockBreedingSpaceState {
+  return store.slice('breedingSpace.state', seed);
+}
+
+// ---- answers -------------------------------------------------------------------------------------
+
+const lineQty = (s: MockBreedingSpaceState, containerId: number) =>
+  s.stockLines.filter((l) => l.containerId === containerId).reduce((n, l) => n + l.currentUnregisteredQty, 0);
+
+function greenhouseJson(s: MockBreedingSpaceState, g: MockGreenhouse) {
+  const containers = s.containers.filter((c) => c.greenhouseId === g.id);
+  const { looseTurtleCount, ...fields } = g;
+  return {
+    ...fields,
+    containerCount: containers.length,
+    disabledContainerCount: containers.filter((c) => !c.enabled).length,
+    turtleCount: looseTurtleCount + containers.reduce((n, c) => n + c.turtleCount, 0),
+  };
+}
+
+function containerJson(s: MockBreedingSpaceState, c: MockContainer) {
+  const greenhouse = s.greenhouses.find((g) => g.id === c.greenhouseId);
+  const unregistered = lineQty(s, c.id);
+  const focus =
+    unregistered > 0 ? { code: 'STOCK_PRESENT', label: '有存栏', tone: 'info', priority: 1 } : null;
+  return {
+    ...c,
+    greenhouseName: greenhouse?.name ?? '',
+    primaryFocus: focus,
+    focuses: focus ? [focus] : [],
+  };
+}
+
+function modeOf(s: MockBreedingSpaceState, c: MockContainer): string {
+  const unregistered = lineQty(s, c.id);
+  if (c.turtleCount === 0 && unregistered === 0) return 'EMPTY';
+  if (unregistered === 0) return c.turtleCount === 1 ? 'SINGLE' : 'GROUP';
+  return c.turtleCount === 0 ? 'GROUP' : 'MIXED';
+}
+
+const lineJson = ({ containerId: _omit, ...line }: MockStockLine) => line;
+
+function eventJson(e: MockStockEvent) {
+  return {
+    eventId: e.eventId,
+    eventType: e.eventType,
+    quantityDelta: e.quantityDelta,
+    stockAfter: e.stockAfter,
+    occurredAt: e.occurredAt,
+    relatedHealthIssueId: null,
+    reason: e.reason,
+    remark: e.remark,
+    reversed: false,
+  };
+}
+
+function stockSummaryJson(s: MockBreedingSpaceState, c: MockContainer) {
+  const unregistered = lineQty(s, c.id);
+  const events = s.events.filter((e) => e.containerId === c.id);
+  const last = events[events.length - 1];
+  return {
+    containerId: c.id,
+    containerName: c.name,
+    mode: modeOf(s, c),
+    totalStock: unregistered + c.turtleCount,
+    unregisteredQty: unregistered,
+    registeredQty: c.turtleCount,
+    activeHealthCaseCount: 0,
+    latestFeedingOccurredAt: null,
+    feedingOverdueDays: 0,
+    lastEventSummary: last ? `${last.eventType} ${last.quantityDelta}` : '',
+    stockLines: s.stockLines.filter((l) => l.containerId === c.id).map(lineJson),
+  };
+}
+
+function timelineItem(s: MockBreedingSpaceState, e: MockStockEvent) {
+  const container = s.containers.find((c) => c.id === e.containerId);
+  const related = s.containers.find((c) => c.id === e.relatedContainerId);
+  return {
+    eventId: e.eventId,
+    eventGroupId: `g-${e.eventId}`,
+    subjectType: { code: 'STOCK_LINE', label: '存栏' },
+    subjectId: e.stockLineId,
+    subjectLabel: s.stockLines.find((l) => l.stockLineId === e.stockLineId)?.displayName ?? '',
+    containerId: e.containerId,
+    containerName: container?.name ?? '',
+    relatedContainerId: e.relatedContainerId,
+    relatedContainerName: related?.name ?? null,
+    counterpartSubjectType: null,
+    counterpartSubjectId: null,
+    eventType: { code: e.eventType, label: e.eventType },
+    reasonCode: null,
+    quantityDelta: e.quantityDelta,
+    quantityAfter: e.stockAfter,
+    occurredAt: e.occurredAt,
+    businessDate: e.occurredAt.slice(0, 10),
+    sourceBizType: 'STOCK_EVENT',
+    sourceBizId: e.eventId,
+    status: 'ACTIVE',
+    remark: e.remark,
+  };
+}
+
+const notFound = (path: string) =>
+  HttpResponse.json({ status: 404, error: 'Not Found', path }, { status: 404 });
+
+const intParam = (value: unknown) => {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : null;
+};
+
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  const body: unknown = await request
+    .clone()
+    .json()
+    .catch(() => null);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+// ---- handlers ------------------------------------------------------------------------------------
+
+type Handler = (ctx: {
+  s: MockBreedingSpaceState;
+  request: Request;
+  url: URL;
+  params: Record<string, string | readonly string[] | undefined>;
+  body: Record<string, unknown>;
+}) => Response | Promise<Response>;
+
+/**
+ * Greenhouses, containers, stock and occupancy of the signed-in user's tenant. The newer "/api/app/v2/"
+ * reads answer 404 while `v2NotFound` is set; a write whose client request id was seen before gets its
+ * first answer again.
+ */
+export function breedingSpaceHandlers(store: MockStore) {
+  const state = () => mockBreedingSpaceState(store);
+
+  const guarded =
+    (handler: Handler, options: { write?: boolean; v2?: boolean } = {}) =>
+    async ({
+      request,
+      params,
+    }: {
+      request: Request;
+      params: Record<string, string | readonly string[] | undefined>;
+    }) => {
+      const s = state();
+      const url = new URL(request.url);
+      const body = request.method === 'GET' ? {} : await bodyOf(request);
+      s.requests.push({
+        method: request.method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: Object.fromEntries(request.headers),
+        body: request.method === 'GET' ? null : body,
+      });
+      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
+      if (options.v2 && s.v2NotFound) return notFound(url.pathname);
+      if (!options.write) return handler({ s, request, url, params, body });
+
+      const requestId = request.headers.get('x-client-request-id')?.trim() || text(body.clientRequestId);
+      if (!requestId) return handler({ s, request, url, params, body });
+      const signature = `${request.method} ${url.pathname} ${JSON.stringify(body)}`;
+      const earlier = s.replies.get(requestId);
+      if (earlier) {
+        if (earlier.signature !== signature)
+          return fail('IDEMPOTENCY_CONFLICT', '请求标识已用于其他操作', 409);
+        return HttpResponse.json(earlier.body as Record<string, unknown>, { status: earlier.status });
+      }
+      const answer = await handler({ s, request, url, params, body });
+      s.replies.set(requestId, { signature, status: answer.status, body: await answer.clone().json() });
+      return answer;
+    };
+
+  const findGreenhouse = (s: MockBreedingSpaceState, id: unknown) =>
+    s.greenhouses.find((g) => g.id === intParam(id));
+  const findContainer = (s: MockBreedingSpaceState, id: unknown) =>
+    s.containers.find((c) => c.id === intParam(id));
+  const findLine = (s: MockBreedingSpaceState, id: unknown) =>
+    s.stockLines.find((l) => l.stockLineId === intParam(id));
+
+  const greenhouseMissing = () => fail('GH0001', '温室不存在');
+  const containerMissing = () => fail('CT0001', '容器不存在');
+  const lineMissing = () => fail('ST0001', '存栏不存在');
+
+  function addEvent(
+    s: MockBreedingSpaceState,
+    line: MockStockLine,
+    eventType: string,
+    delta: number,
+    body: Record<string, unknown>,
+    relatedContainerId: number | null = null,
+  ): number {
+    line.currentUnregisteredQty += delta;
+    const eventId = s.nextId++;
+    s.events.push({
+      eventId,
+      containerId: line.containerId,
+      stockLineId: line.stockLineId,
+      eventType,
+      quantityDelta: delta,
+      stockAfter: line.currentUnregisteredQty,
+      occurredAt: text(body.occurredAt) || new Date().toISOString(),
+      reason: text(body.reason) || null,
+      remark: text(body.remark) || null,
+      relatedContainerId,
+    });
+    return eventId;
+  }
+
+  function commandAnswer(s: MockBreedingSpaceState, line: MockStockLine, eventIds: number[]) {
+    const container = s.containers.find((c) => c.id === line.containerId);
+    return ok({
+      eventIds,
+      stockAfter: line.currentUnregisteredQty,
+      unregisteredQty: line.currentUnregisteredQty,
+      totalStock: container ? lineQty(s, container.id) + container.turtleCount : 0,
+    });
+  }
+
+  function lineFor(s: MockBreedingSpaceState, containerId: number, body: Record<string, unknown>) {
+    const taxonomyId = intParam(body.taxonomyId);
+    const existing = s.stockLines.find((l) => l.containerId === containerId && l.taxonomyId === taxonomyId);
+    if (existing) return existing;
+    const created: MockStockLine = {
+      stockLineId: s.nextId++,
+      containerId,
+      displayName: text(body.displayName) || text(body.speciesName) || '未命名存栏',
+      currentUnregisteredQty: 0,
+      taxonomyId,
+      speciesName: text(body.speciesName),
+      lifeStage: '',
+      needsRecount: false,
+    };
+    s.stockLines.push(created);
+    return created;
+  }
+
+  const quantityOf = (body: Record<string, unknown>, key = 'quantity') => {
+    const n = intParam(body[key]);
+    return n !== null && n >= 0 ? n : null;
+  };
+
+  const removeFrom = (line: MockStockLine, quantity: number | null) =>
+    quantity === null || quantity < 1
+      ? fail('ST0002', '数量必须大于 0')
+      : quantity > line.currentUnregisteredQty
+        ? fail('ST0003', '数量超过当前存栏')
+        : null;
+
+  const both = (path: string) => [apiPath(`/api/app/v2${path}`), apiPath(`/api/app/v1${path}`)] as const;
+  const v1 = (path: string) => apiPath(`/api/app/v1${path}`);
+
+  const greenhouseList: Handler = ({ s }) => ok(s.greenhouses.map((g) => greenhouseJson(s, g)));
+  const greenhouseDetail: Handler = ({ s, params }) => {
+    const g = findGreenhouse(s, params.id);
+    return g ? ok(greenhouseJson(s, g)) : greenhouseMissing();
+  };
+  const containerList: Handler = ({ s, url }) => {
+    const greenhouseId = url.searchParams.has('greenhouseId')
+      ? intParam(url.searchParams.get('greenhouseId'))
+      : null;
+    const list = s.containers.filter((c) => greenhouseId === null || c.greenhouseId === greenhouseId);
+    return ok(list.map((c) => containerJson(s, c)));
+  };
+  const containerDetail: Handler = ({ s, params }) => {
+    const c = findContainer(s, params.id);
+    return c ? ok(containerJson(s, c)) : containerMissing();
+  };
+
+  const [v2Greenhouses, v1Greenhouses] = both('/greenhouses');
+  const [v2Greenhouse, v1Greenhouse] = both('/greenhouses/:id');
+  const [v2Containers, v1Containers] = both('/containers');
+  const [v2Container, v1Container] = both('/containers/:id');
+
+  return [
+    http.get(v2Greenhouses, guarded(greenhouseList, { v2: true })),
+    http.get(v1Greenhouses, guarded(greenhouseList)),
+    http.get(
+      v1('/greenhouses/dropdown'),
+      guarded(({ s }) => ok(s.greenhouses.filter((g) => g.enabled).map(({ id, name }) => ({ id, name })))),
+    ),
+    http.get(v2Greenhouse, guarded(greenhouseDetail, { v2: true })),
+    http.get(v1Greenhouse, guarded(greenhouseDetail)),
+    http.get(v2Containers, guarded(containerList, { v2: true })),
+    http.get(v1Containers, guarded(containerList)),
+
+    http.post(
+      v1('/containers/stock/page'),
+      guarded(({ s, body }) => {
+        const greenhouseId = intParam(body.greenhouseId ?? undefined);
+        const mode = text(body.mode) || 'ALL';
+        const wanted = (m: string) =>
+          mode === 'ALL' || m === mode || (mode === 'GROUP_OR_MIXED' && (m === 'GROUP' || m === 'MIXED'));
+        const cards = s.containers
+          .filter((c) => greenhouseId === null || c.greenhouseId === greenhouseId)
+          .filter((c) => wanted(modeOf(s, c)))
+          .map((c) => ({
+            ...stockSummaryJson(s, c),
+            greenhouseId: c.greenhouseId,
+            greenhouseName: s.greenhouses.find((g) => g.id === c.greenhouseId)?.name ?? '',
+          }));
+        return ok(page(cards, intParam(body.pageNo) ?? 1, intParam(body.pageSize) ?? 20));
+      }),
+    ),
+
+    http.get(v2Container, guarded(containerDetail, { v2: true })),
+    http.get(v1Container, guarded(containerDetail)),
+
+    http.get(
+      v1('/containers/:id/stock'),
+      guarded(({ s, params }) => {
+        const c = findContainer(s, params.id);
+        if (!c) return containerMissing();
+        const events = s.events.filter((e) => e.containerId === c.id);
+        return ok({
+          ...stockSummaryJson(s, c),
+          recentEvents: events.slice(-5).reverse().map(eventJson),
+          activeHealthCases: [],
+        });
+      }),
+    ),
+    http.get(
+      v1('/containers/:id/stock-events'),
+      guarded(({ s, params, url }) => {
+        const c = findContainer(s, params.id);
+        if (!c) return containerMissing();
+        const events = s.events
+          .filter((e) => e.containerId === c.id)
+          .reverse()
+          .map(eventJson);
+        const pageNo = intParam(url.searchParams.get('pageNo')) ?? 1;
+        return ok(page(events, pageNo, intParam(url.searchParams.get('pageSize')) ?? 20));
+      }),
+    ),
+    http.get(
+      v1('/containers/:id/occupancy-timeline'),
+      guarded(({ s, params, url }) => {
+        const c = findContainer(s, params.id);
+        if (!c) return containerMissing();
+        const items = s.events
+          .filter((e) => e.containerId === c.id)
+          .reverse()
+          .map((e) => timelineItem(s, e));
+        return ok(page(items, 1, intParam(url.searchParams.get('pageSize')) ?? 5));
+      }),
+    ),
+    http.get(
+      v1('/turtle/:id/occupancy-timeline'),
+      guarded(({ url }) => ok(page([], 1, intParam(url.searchParams.get('pageSize')) ?? 5))),
+    ),
+    http.get(
+      v1('/containers/:id/occupants'),
+      guarded(({ s, params }) => {
+        const c = findContainer(s, params.id);
+        if (!c) return containerMissing();
+        const lines = s.stockLines.filter((l) => l.containerId === c.id && l.currentUnregisteredQty > 0);
+        return ok({
+          containerId: c.id,
+          atTime: new Date().toISOString(),
+          businessDate: new Date().toISOString().slice(0, 10),
+          registeredTurtleIds: Array.from({ length: c.turtleCount }, (_, i) => c.id * 100 + i + 1),
+          registeredCount: c.turtleCount,
+          stockLines: lines.map((l) => ({
+            stockLineId: l.stockLineId,
+            displayName: { label: l.displayName },
+            quantity: l.currentUnregisteredQty,
+          })),
+          unregisteredQty: lineQty(s, c.id),
+          confidence: { code: 'HIGH' },
+          confidenceText: { label: '记录完整' },
+        });
+      }),
+    ),
+
+    // ---- greenhouse writes
+    http.post(
+      v1('/greenhouses'),
+      guarded(
+        ({ s, body }) => {
+          const name = text(body.name);
+          if (!name) return fail('GH0010', '请输入温室名称');
+          if (s.greenhouses.some((g) => g.name === name)) return fail('GH0002', '温室名称已存在');
+          const id = s.nextId++;
+          s.greenhouses.push({
+            id,
+            name,
+            type: body.type === 'OUT_POOL' ? 'OUT_POOL' : 'INDOOR',
+            location: text(body.location) || null,
+            description: text(body.description) || null,
+            enabled: true,
+            defaultGreenhouse: false,
+            looseTurtleCount: 0,
+          });
+          return ok(id);
+        },
+        { write: true },
+      ),
+    ),
+    http.put(
+      v1('/greenhouses'),
+      guarded(
+        ({ s, body }) => {
+          const g = findGreenhouse(s, body.id);
+          if (!g) return greenhouseMissing();
+          const name = text(body.name);
+          if (!name) return fail('GH0010', '请输入温室名称');
+          if (s.greenhouses.some((other) => other !== g && other.name === name))
+            return fail('GH0002', '温室名称已存在');
+          Object.assign(g, {
+            name,
+            type: body.type === 'OUT_POOL' ? 'OUT_POOL' : 'INDOOR',
+            location: text(body.location) || null,
+            description: text(body.description) || null,
+          });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.delete(
+      v1('/greenhouses/:id'),
+      guarded(
+        ({ s, params }) => {
+          const g = findGreenhouse(s, params.id);
+          if (!g) return greenhouseMissing();
+          const { containerCount, turtleCount } = greenhouseJson(s, g);
+          if (g.defaultGreenhouse) return fail('GH0005', '默认温室不能删除');
+          if (containerCount > 0) return fail('GH0006', '温室下还有容器，不能删除');
+          if (turtleCount > 0) return fail('GH0007', '温室下还有乌龟档案，不能删除');
+          if (g.enabled && s.greenhouses.filter((other) => other.enabled).length === 1)
+            return fail('GH0003', '至少保留一个启用中的温室');
+          s.greenhouses = s.greenhouses.filter((other) => other !== g);
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+
+    // ---- container writes
+    http.post(
+      v1('/containers'),
+      guarded(
+        ({ s, body }) => {
+          const g = findGreenhouse(s, body.greenhouseId);
+          if (!g) return fail('CT0002', '请选择所属温室');
+          const name = text(body.name);
+          if (!name) return fail('CT0003', '请输入容器名称');
+          const id = s.nextId++;
+          const size = (key: string) => (typeof body[key] === 'number' ? (body[key] as number) : null);
+          s.containers.push({
+            id,
+            greenhouseId: g.id,
+            name,
+            type: text(body.type) || 'BOX',
+            length: size('length'),
+            width: size('width'),
+            height: size('height'),
+            volume: size('volume'),
+            enabled: true,
+            turtleCount: 0,
+          });
+          return ok(id);
+        },
+        { write: true },
+      ),
+    ),
+    http.put(
+      v1('/containers'),
+      guarded(
+        ({ s, body }) => {
+          const c = findContainer(s, body.id);
+          if (!c) return containerMissing();
+          const g = findGreenhouse(s, body.greenhouseId);
+          if (!g) return fail('CT0002', '请选择所属温室');
+          const name = text(body.name);
+          if (!name) return fail('CT0003', '请输入容器名称');
+          const size = (key: string) => (typeof body[key] === 'number' ? (body[key] as number) : null);
+          Object.assign(c, {
+            name,
+            greenhouseId: g.id,
+            type: text(body.type) || c.type,
+            length: size('length'),
+            width: size('width'),
+            height: size('height'),
+            volume: size('volume'),
+          });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.delete(
+      v1('/containers/:id'),
+      guarded(
+        ({ s, params }) => {
+          const c = findContainer(s, params.id);
+          if (!c) return containerMissing();
+          if (c.turtleCount > 0 || lineQty(s, c.id) > 0) return fail('CT0005', '容器内还有乌龟，不能删除');
+          s.containers = s.containers.filter((other) => other !== c);
+          s.stockLines = s.stockLines.filter((l) => l.containerId !== c.id);
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+
+    // ---- stock commands
+    http.post(
+      v1('/containers/:id/stock-lines'),
+      guarded(
+        ({ s, params, body }) => {
+          const c = findContainer(s, params.id);
+          if (!c) return containerMissing();
+          const quantity = quantityOf(body);
+          if (quantity === null) return fail('ST0002', '数量必须大于等于 0');
+          const line = lineFor(s, c.id, body);
+          return commandAnswer(s, line, [addEvent(s, line, 'INITIAL_COUNT', quantity, body)]);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      v1('/containers/:id/stock-lines/hatch-ins'),
+      guarded(
+        ({ s, params, body }) => {
+          const c = findContainer(s, params.id);
+          if (!c) return containerMissing();
+          const quantity = quantityOf(body);
+          if (quantity === null || quantity < 1) return fail('ST0002', '数量必须大于 0');
+          const line = lineFor(s, c.id, body);
+          return commandAnswer(s, line, [addEvent(s, line, 'HATCH_IN', quantity, body)]);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      v1('/stock-lines/:id/deaths'),
+      guarded(
+        ({ s, params, body }) => {
+          const line = findLine(s, params.id);
+          if (!line) return lineMissing();
+          const quantity = quantityOf(body);
+          const refused = removeFrom(line, quantity);
+          if (refused) return refused;
+          return commandAnswer(s, line, [addEvent(s, line, 'DEATH', -(quantity as number), body)]);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      v1('/stock-lines/:id/adjustments'),
+      guarded(
+        ({ s, params, body }) => {
+          const line = findLine(s, params.id);
+          if (!line) return lineMissing();
+          const counted = quantityOf(body, 'countedQuantity');
+          if (counted === null) return fail('ST0002', '盘点数量必须大于等于 0');
+          if (!text(body.reason)) return fail('ST0004', '请填写调整原因');
+          const delta = counted - line.currentUnregisteredQty;
+          line.needsRecount = false;
+          return commandAnswer(s, line, [addEvent(s, line, 'ADJUST', delta, body)]);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      v1('/stock-lines/:id/transfers'),
+      guarded(
+        ({ s, params, body }) => {
+          const line = findLine(s, params.id);
+          if (!line) return lineMissing();
+          const target = findContainer(s, body.targetContainerId);
+          if (!target || target.id === line.containerId) return fail('ST0005', '请选择其他目标容器');
+          const quantity = quantityOf(body);
+          const refused = removeFrom(line, quantity);
+          if (refused) return refused;
+          const moved = quantity as number;
+          const out = addEvent(s, line, 'OUT', -moved, body, target.id);
+          const targetLine = lineFor(s, target.id, {
+            ...body,
+            taxonomyId: line.taxonomyId,
+            speciesName: line.speciesName,
+            displayName: line.displayName,
+          });
+          const into = addEvent(s, targetLine, 'IN', moved, body, line.containerId);
+          return commandAnswer(s, line, [out, into]);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      v1('/stock-lines/:id/archives'),
+      guarded(
+        ({ s, params, body }) => {
+          const line = findLine(s, params.id);
+          if (!line) return lineMissing();
+          const refused = removeFrom(line, quantityOf(body));
+          if (refused) return refused;
+          const container = s.containers.find((c) => c.id === line.containerId);
+          if (container) container.turtleCount += 1;
+          return commandAnswer(s, line, [addEvent(s, line, 'UPGRADE', -1, body)]);
+        },
+        { write: true },
+      ),
+    ),
+    // The generic actions last: their paths would also match the stock-line paths above.
+    http.post(
+      v1('/greenhouses/:id/:action'),
+      guarded(
+        ({ s, params }) => {
+          const g = findGreenhouse(s, params.id);
+          if (!g) return greenhouseMissing();
+          switch (params.action) {
+            case 'enable':
+              g.enabled = true;
+              return ok(null);
+            case 'disable':
+              if (g.defaultGreenhouse) return fail('GH0004', '默认温室不能停用');
+              g.enabled = false;
+              return ok(null);
+            case 'default':
+              if (!g.enabled) return fail('GH0008', '请先启用该温室');
+              for (const other of s.greenhouses) other.defaultGreenhouse = other === g;
+              return ok(null);
+            default:
+              return notFound(`/greenhouses/${g.id}/${String(params.action)}`);
+          }
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      v1('/containers/:id/:action'),
+      guarded(
+        ({ s, params }) => {
+          const c = findContainer(s, params.id);
+          if (!c) return containerMissing();
+          if (params.action !== 'enable' && params.action !== 'disable') {
+            return notFound(`/containers/${c.id}/${String(params.action)}`);
+          }
+          c.enabled = params.action === 'enable';
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+  ];
+}

@@ -1,0 +1,132 @@
+import type { Atom } from 'jotai';
+import {
+  type AppStore,
+  type Family,
+  Notifier,
+  type NotifierProviderOptions,
+  notifierFamily,
+  notifierProvider,
+  provider,
+} from '@/core/foundation/state';
+import { AsyncValue } from './async-value';
+
+/**
+ * A read that a page watches: it loads when built and on every `reload()`. While a reload runs and after
+ * it fails, the state still carries the last value, so a page or a picker can go on showing it.
+ */
+export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
+  readonly #load: (reader: AsyncValueNotifier<T>) => Promise<T>;
+  readonly #onDisposed: (() => void) | undefined;
+  #generation = 0;
+  #pending: Promise<void>;
+
+  /** `load` gets the reader itself: whoever reports its failures can ask whether it is still watched. */
+  constructor(load: (reader: AsyncValueNotifier<T>) => Promise<T>, onDisposed?: () => void) {
+    super(AsyncValue.loading<T>());
+    this.#load = load;
+    this.#onDisposed = onDisposed;
+    this.#pending = this.#run();
+  }
+
+  /** The last value read, also while loading and after a failure. */
+  get value(): T | undefined {
+    return this.state.value;
+  }
+
+  /** Settles when the newest load has ended (it never rejects; the outcome is in `state`). */
+  get settled(): Promise<void> {
+    return this.#pending;
+  }
+
+  /** Reads again; an answer of an earlier load that arrives later is dropped. */
+  reload(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.setState(AsyncValue.loading(this.state.value));
+    this.#pending = this.#run();
+    return this.#pending;
+  }
+
+  async #run(): Promise<void> {
+    const generation = ++this.#generation;
+    try {
+      const value = await this.#load(this);
+      if (generation === this.#generation) this.setState(AsyncValue.data(value));
+    } catch (error) {
+      if (generation === this.#generation) this.setState(AsyncValue.error(error, this.state.value));
+    }
+  }
+
+  protected override onDispose(): void {
+    this.#generation += 1;
+    this.#onDisposed?.();
+  }
+}
+
+/** The readers built in one store, by reader and key: invalidating reloads them and never builds one. */
+const liveReadersProvider = provider(
+  () => new Map<string, AsyncValueNotifier<unknown>>(),
+  'liveAsyncValueReaders',
+);
+
+let nextReaderId = 0;
+
+type Load<T> = (reader: AsyncValueNotifier<T>) => Promise<T>;
+
+/** What a loader may ask of its reader: whether it is still watched. */
+export interface ReaderHandle {
+  readonly disposed: boolean;
+}
+
+function trackedReader<T>(store: AppStore, id: string, load: Load<T>): AsyncValueNotifier<T> {
+  const live = store.get(liveReadersProvider);
+  const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
+    if (live.get(id) === reader) live.delete(id);
+  });
+  live.set(id, reader as AsyncValueNotifier<unknown>);
+  return reader;
+}
+
+function reloadIfBuilt(store: AppStore, id: string): void {
+  void store.get(liveReadersProvider).get(id)?.reload();
+}
+
+export type AsyncValueProvider<T> = Atom<AsyncValueNotifier<T>> & {
+  /** Reloads the reader when it is built in this store; otherwise its next reader loads anyway. */
+  invalidate(store: AppStore): void;
+};
+
+export type AsyncValueFamily<P, T> = Family<P, AsyncValueNotifier<T>> & {
+  invalidate(store: AppStore, param: P): void;
+};
+
+/** A reader provider: `useNotifier(provider)` gives `[asyncValue, reader]`. */
+export function asyncValueProvider<T>(
+  load: (store: AppStore, reader: ReaderHandle) => Promise<T>,
+  options: NotifierProviderOptions = {},
+): AsyncValueProvider<T> {
+  const id = `reader${++nextReaderId}`;
+  const atom = notifierProvider(
+    (store) => trackedReader<T>(store, id, (reader) => load(store, reader)),
+    options,
+  );
+  return Object.assign(atom, { invalidate: (store: AppStore) => reloadIfBuilt(store, id) });
+}
+
+const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON.stringify(param));
+
+/** A family of readers, one per parameter (compared by its key text, JSON by default). */
+export function asyncValueFamily<P, T>(
+  load: (store: AppStore, param: P, reader: ReaderHandle) => Promise<T>,
+  options: NotifierProviderOptions & { key?: (param: P) => string } = {},
+): AsyncValueFamily<P, T> {
+  const id = `reader${++nextReaderId}`;
+  const keyOf = options.key ?? defaultKey;
+  const memberId = (param: P) => `${id}:${keyOf(param)}`;
+  const family = notifierFamily<P, AsyncValueNotifier<T>>(
+    (store, param) => trackedReader<T>(store, memberId(param), (reader) => load(store, param, reader)),
+    { ...options, key: keyOf },
+  );
+  return Object.assign(family, {
+    invalidate: (store: AppStore, param: P) => reloadIfBuilt(store, memberId(param)),
+  });
+}

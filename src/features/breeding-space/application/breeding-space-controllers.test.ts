@@ -1,0 +1,281 @@
+import { apiPath } from '@mock-api/envelope';
+import { useMockServer } from '@mock-api/node';
+import type { Atom } from 'jotai';
+import { http } from 'msw';
+import { FailureHandler } from '@/app/presentation/error';
+import { Result } from '@/core/foundation/result';
+import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
+import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import { CreateGreenhouseRequest, RecordDeathRequest } from '../data/breeding-space-requests';
+import {
+  BreedingFeedingDeviationType,
+  DisableFeedingPlanRequest,
+  RecordFeedingDeviationRequest,
+} from '../data/feeding-requests';
+import { createBreedingSpaceHarness, dataOf } from '../testing/breeding-space-harness';
+import {
+  breedingSpaceContainerStockDetailProvider,
+  breedingSpaceGreenhouseListProvider,
+} from './breeding-space-read-providers';
+import { feedingRepositoryProvider, type IFeedingRepository } from './feeding-collaborators';
+import {
+  disableFeedingPlanControllerProvider,
+  recordFeedingDeviationControllerProvider,
+} from './feeding-controllers';
+import {
+  createGreenhouseControllerProvider,
+  deleteGreenhouseControllerProvider,
+  toggleGreenhouseStatusControllerProvider,
+} from './greenhouse-container-controllers';
+import { recordDeathControllerProvider } from './stock-controllers';
+
+/** Opens a page that watches the controller; `leave()` closes it. */
+function openPage<C>(store: AppStore, provider: Atom<C>) {
+  const leave = store.sub(provider, () => {});
+  return { controller: store.get(provider), leave };
+}
+
+/** Holds every answer of the matching writes until `release()`. */
+function holdWrites(mock: ReturnType<typeof useMockServer>, method: 'post' | 'delete', path: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  mock.server.use(
+    http[method](apiPath(path), async () => {
+      await gate;
+      return undefined;
+    }),
+  );
+  return () => release();
+}
+
+const at = new Date(2026, 4, 3, 8, 30);
+
+describe('breeding-space write controllers', () => {
+  const mock = useMockServer();
+  let success: ReturnType<typeof vi.spyOn>;
+  let handle: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    success = vi.spyOn(FailureHandler, 'showSuccess');
+    handle = vi.spyOn(FailureHandler, 'handle');
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  async function greenhouse(h: Awaited<ReturnType<typeof createBreedingSpaceHarness>>, id: number) {
+    const found = dataOf(await h.repository.getGreenhouseDetail(id));
+    h.server.requests.length = 0;
+    return found;
+  }
+
+  it('sends one request for two enables of one greenhouse and shows one toast', async () => {
+    const h = await createBreedingSpaceHarness(mock.store);
+    const old = await greenhouse(h, 3);
+    const { controller } = openPage(h.store, toggleGreenhouseStatusControllerProvider);
+
+    const first = controller.submit(old);
+    const second = await controller.submit(old);
+
+    expect(second).toBe(false);
+    expect(await first).toBe(true);
+    expect(h.requests()).toEqual(['POST /api/app/v1/greenhouses/3/enable']);
+    expect(success.mock.calls).toEqual([['温室已启用', expect.anything()]]);
+    expect(h.server.greenhouses.find((g) => g.id === 3)?.enabled).toBe(true);
+  });
+
+  it('finishes a write that outlives its page: refreshes what is watched, toasts, then lets go', async () => {
+    const h = await createBreedingSpaceHarness(mock.store);
+    const list = openPage(h.store, breedingSpaceGreenhouseListProvider);
+    await list.controller.settled;
+    const page = openPage(h.store, createGreenhouseControllerProvider);
+
+    const pending = page.controller.submit(new CreateGreenhouseRequest('二号温室'));
+    page.leave();
+    const id = await pending;
+    await list.controller.settled;
+
+    expect(id).toBeGreaterThan(0);
+    expect(success).toHaveBeenCalledWith('温室已创建', expect.anything());
+    expect(list.controller.value?.map((g) => g.name)).toContain('二号温室');
+    expect(page.controller.disposed).toBe(true);
+  });
+
+  it('runs the same submit again after a failure', async () => {
+    const h = await createBreedingSpaceHarness(mock.store);
+    const main = await greenhouse(h, 1);
+    const { controller } = openPage(h.store, toggleGreenhouseStatusControllerProvider);
+
+    expect(await controller.submit(main)).toBe(false);
+    expect(controller.state).toMatchObject({
+      status: 'error',
+      error: expect.objectContaining({ code: 'GH0004' }),
+    });
+    expect(await controller.submit(main)).toBe(false);
+
+    expect(h.requests()).toHaveLength(2);
+    expect(handle).toHaveBeenCalledTimes(2);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('drops a create with the same form session while it runs, but not one of another form', async () => {
+    const h = await createBreedingSpaceHarness(mock.store);
+    const { controller } = openPage(h.store, createGreenhouseControllerProvider);
+    const request = new CreateGreenhouseRequest('三号温室');
+    const answers = await Promise.all([
+      controller.submit(request, { formSessionId: 'form-1' }),
+      controller.submit(request, { formSessionId: 'form-1' }),
+      controller.submit(new CreateGreenhouseRequest('四号温室'), { formSessionId: 'form-2' }),
+    ]);
+    expect(answers[1]).toBeNull();
+    expect(answers[0]).toEqual(expect.any(Number));
+    expect(answers[2]).toEqual(expect.any(Number));
+    expect(h.requests('/greenhouses')).toHaveLength(2);
+  });
+
+  it('answers a second delete while the first runs with the silent duplicate failure, shown by nobody', async () => {
+    const h = await createBreedingSpaceHarness(mock.store);
+    const release = holdWrites(mock, 'delete', '/api/app/v1/greenhouses/:id');
+    const { controller } = openPage(h.store, deleteGreenhouseControllerProvider);
+    const first = controller.submit(3);
+    const second = await controller.submit(3);
+    release();
+    await first;
+    expect(second.failureOrNull).toMatchObject({ code: 'DUPLICATE_SUBMISSION', displayType: 'silent' });
+    expect(handle).not.toHaveBeenCalled();
+  });
+
+  describe('stock commands', () => {
+    const death = (quantity = 1) => new RecordDeathRequest({ quantity, occurredAt: at });
+
+    it('records one death for one sheet whose confirm is tapped twice or retried', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const { controller } = openPage(h.store, recordDeathControllerProvider);
+      const sheet = { clientRequestId: 'app_sheet-1' };
+
+      const [first, second] = await Promise.all([
+        controller.submit(101, death(), 11, 1, sheet),
+        controller.submit(101, death(), 11, 1, sheet),
+      ]);
+      expect([first, second]).toEqual([true, false]);
+      // A retry of the same sheet (after a time-out, say) sends the id again; the server answers it once.
+      expect(await controller.submit(101, death(), 11, 1, sheet)).toBe(true);
+
+      expect(h.requests('/deaths')).toHaveLength(2);
+      expect(h.server.stockLines.find((l) => l.stockLineId === 101)?.currentUnregisteredQty).toBe(7);
+      const sent = h.server.requests.map((r) => [
+        r.headers['x-client-request-id'],
+        (r.body as { clientRequestId: string }).clientRequestId,
+      ]);
+      expect(sent).toEqual([
+        ['app_sheet-1', 'app_sheet-1'],
+        ['app_sheet-1', 'app_sheet-1'],
+      ]);
+    });
+
+    it('drops an identical command while it runs even without an id, and runs a different one', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const { controller } = openPage(h.store, recordDeathControllerProvider);
+      const answers = await Promise.all([
+        controller.submit(101, death(), 11, 1),
+        controller.submit(101, death(), 11, 1),
+        controller.submit(101, death(2), 11, 1),
+      ]);
+      expect(answers).toEqual([true, false, true]);
+      const ids = h.server.requests.map((r) => r.headers['x-client-request-id']);
+      expect(ids).toHaveLength(2);
+      expect(ids[0]).toMatch(/^app_[0-9a-f-]{36}$/);
+      expect(ids[0]).not.toBe(ids[1]);
+    });
+
+    it('refreshes the container after a death and shows the failure of a refused one', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const stock = openPage(h.store, breedingSpaceContainerStockDetailProvider(11));
+      await stock.controller.settled;
+      const { controller } = openPage(h.store, recordDeathControllerProvider);
+
+      expect(await controller.submit(101, death(3), 11, 1)).toBe(true);
+      await stock.controller.settled;
+      expect(stock.controller.value?.unregisteredQty).toBe(5);
+      expect(success).toHaveBeenCalledWith('死亡记录已保存', expect.anything());
+
+      expect(await controller.submit(101, death(50), 11, 1)).toBe(false);
+      expect(handle.mock.calls[0][0]).toMatchObject({ code: 'ST0003' });
+    });
+  });
+
+  describe('feeding writes', () => {
+    function recordingFeeding() {
+      const sent: unknown[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const write = async (_id: number, request: { toJson(): unknown }, _ctx: MutationRunContext) => {
+        sent.push(request.toJson());
+        await gate;
+        return Result.success(undefined);
+      };
+      const repository = {
+        recordContainerLessEatenFeeding: write,
+        recordContainerFeedingDeviation: write,
+        invalidateFeedingReadCaches: () => {},
+      } as unknown as IFeedingRepository;
+      return { repository, sent, release: () => release() };
+    }
+
+    const lessEaten = (foodType: string) =>
+      new RecordFeedingDeviationRequest({
+        deviationType: BreedingFeedingDeviationType.lessEaten,
+        startDate: new Date(2026, 4, 3),
+        endDate: new Date(2026, 4, 4),
+        reasonCode: 'APPETITE',
+        foodType,
+        amountText: '5 g',
+      });
+
+    it('locks on the body sent: two that differ only in food both run, identical ones once', async () => {
+      const feeding = recordingFeeding();
+      const store = createAppStore([overrideWithValue(feedingRepositoryProvider, feeding.repository)]);
+      const { controller } = openPage(store, recordFeedingDeviationControllerProvider);
+      const pending = [
+        controller.submitContainer(11, lessEaten('虾干'), 1),
+        controller.submitContainer(11, lessEaten('虾干'), 1),
+        controller.submitContainer(11, lessEaten('龟粮'), 1),
+      ];
+      feeding.release();
+      expect(await Promise.all(pending)).toEqual([true, false, true]);
+      expect(feeding.sent).toEqual([
+        expect.objectContaining({
+          fedAt: '2026-05-03T00:00:00.000',
+          foodType: '虾干',
+          reasonCode: 'APPETITE',
+        }),
+        expect.objectContaining({ foodType: '龟粮' }),
+      ]);
+    });
+
+    it('fails with a clear message while the feeding repository is the stand-in', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const { controller } = openPage(h.store, disableFeedingPlanControllerProvider);
+      expect(await controller.submit(5, new DisableFeedingPlanRequest(at), 11)).toBe(false);
+      expect(handle.mock.calls[0][0]).toMatchObject({ userMessage: '喂食记录暂不可用' });
+    });
+
+    it('refreshes the feeding caches and the container after a plan is stopped', async () => {
+      const invalidated: unknown[] = [];
+      const feeding = {
+        disableFeedingPlan: async () => Result.success(undefined),
+        invalidateFeedingReadCaches: (options: unknown) => invalidated.push(options),
+      } as unknown as IFeedingRepository;
+      const store = createAppStore([overrideWithValue(feedingRepositoryProvider, feeding)]);
+      const { controller } = openPage(store, disableFeedingPlanControllerProvider);
+      expect(await controller.submit(5, new DisableFeedingPlanRequest(at), 11)).toBe(true);
+      expect(invalidated).toEqual([{ containerId: 11, turtleId: null }]);
+      expect(success).toHaveBeenCalledWith('喂食计划已停用', expect.anything());
+    });
+  });
+});

@@ -1,0 +1,36 @@
+import { mockBreedingSpaceState } from '@mock-api/features/breeding-space';
+import type { MockStore } from '@mock-api/store';
+import type { AppFailure, Result } from '@/core/foundation/result';
+import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
+import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { breedingSpaceRepositoryProvider } from '../data/breeding-space-repository-impl';
+
+/** A signed-in store over the real HTTP client, answered by the mock server's breeding-space slice. */
+export async function createBreedingSpaceHarness(mockStore: MockStore, options: { expired?: boolean } = {}) {
+  const credentials = options.expired
+    ? { access_token: jwtExpiringIn(-5), refresh_token: 'dead', user_id: '10001' }
+    : { access_token: jwtExpiringIn(3600), refresh_token: 'demo-refresh-token', user_id: '10001' };
+  const harness = await createChainHarness({ credentials });
+  const server = mockBreedingSpaceState(mockStore);
+  return {
+    ...harness,
+    server,
+    repository: harness.store.get(breedingSpaceRepositoryProvider),
+    cache: harness.store.get(cacheManagerProvider),
+    /** Requests that reached the mock, as "METHOD /path", optionally only those whose path has the text. */
+    requests: (fragment = '') =>
+      server.requests.filter((r) => r.path.includes(fragment)).map((r) => `${r.method} ${r.path}`),
+  };
+}
+
+export type BreedingSpaceHarness = Awaited<ReturnType<typeof createBreedingSpaceHarness>>;
+
+export function dataOf<T>(result: Result<T>): T {
+  if (result.isFailure) throw new Error(`expected a success, got ${result.failure.toString()}`);
+  return result.data;
+}
+
+export function failureOf<T>(result: Result<T>): AppFailure {
+  if (result.isSuccess) throw new Error('expected a failure');
+  return result.failure;
+}
