@@ -178,8 +178,9 @@ describe('SimpleMonitoringService reports', () => {
         error: expect.any(RedactedError),
         stack: expect.stringContaining('Error: token=<redacted>'),
       },
-      { method: 'recordHandledException', error: 'plain', stack: 'at f()' },
+      { method: 'recordHandledException', error: expect.any(RedactedError), stack: 'at f()' },
     ]);
+    expect(String(sdk.callsOf('recordHandledException')[1].error)).toBe('plain');
     expect(JSON.stringify(sdk.calls)).not.toContain('abc');
   });
 
