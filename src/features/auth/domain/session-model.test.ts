@@ -125,14 +125,15 @@ describe('AuthEntity and AuthState', () => {
     expect(String(state)).toBe(text);
   });
 
-  it('never prints or serialises a token or the set-up grant', () => {
+  it('never prints or serialises a token, the set-up grant or the whole mobile number', () => {
     const state = AuthState.authenticated(entity());
     const texts = [String(entity()), JSON.stringify(entity()), String(state), JSON.stringify(state)];
     for (const text of texts) {
       expect(text).not.toContain(ACCESS);
       expect(text).not.toContain(REFRESH);
       expect(text).not.toContain(GRANT);
-      expect(text).toContain('13800138000');
+      expect(text).not.toContain('13800138000');
+      expect(text).toContain('138****8000');
     }
     expect(String(state)).toMatch(
       /^AuthState\.authenticated\(authEntity: AuthEntity\(accessToken: <redacted>/,
@@ -168,7 +169,7 @@ describe('SMS answers', () => {
     expect(sent.expireMinutes).toBe(5);
     expect(sent.toJson().resendToken).toBe('resend-secret');
     expect(String(sent)).toBe(
-      'SmsVerificationCodeResponse(id: x1, mobile: 13800138000, type: SMS_AUTH, expireMinutes: 5, resendToken: <redacted>, resendAfterSeconds: 60)',
+      'SmsVerificationCodeResponse(id: x1, mobile: 138****8000, type: SMS_AUTH, expireMinutes: 5, resendToken: <redacted>, resendAfterSeconds: 60)',
     );
     expect(JSON.stringify(sent)).not.toContain('resend-secret');
 
