@@ -76,6 +76,12 @@ const QUOTED_VALUE: Replacement = {
   replacement: `$1"${REDACTED}"`,
 };
 
+/** A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded). */
+const QUERY_VALUE: Replacement = {
+  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${ANY_KEY}=)[^&#\\s]+`, 'gi'),
+  replacement: `$1${REDACTED}`,
+};
+
 const KEY_VALUE: Replacement = {
   pattern: new RegExp(`(${ANY_KEY}\\s*[:=]\\s*)([^,)}\\]\\s&]+)`, 'gi'),
   replacement: `$1${REDACTED}`,
@@ -114,6 +120,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   CODE_MEMBER,
   JSON_TEXT_MEMBER,
   QUOTED_VALUE,
+  QUERY_VALUE,
   KEY_VALUE,
   CODE_VALUE,
   BARE_JWT,
