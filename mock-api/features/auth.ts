@@ -592,10 +592,11 @@ export function authHandlers(store: MockStore) {
         const first = requestId ? s.qrDecisions.get(requestId) : undefined;
         if (first) return 'code' in first ? fail(first.code, first.message) : ok(first);
         const ticket = typeof body.scanTicket === 'string' ? s.qrTickets.get(body.scanTicket) : undefined;
-        const answer: QrDecisionAnswer =
-          ticket?.status === 'SCANNED'
-            ? { status: (ticket.status = decision === 'confirm' ? 'CONFIRMED' : 'DENIED') }
-            : { code: 'Q002', message: '登录请求已失效' };
+        let answer: QrDecisionAnswer = { code: 'Q002', message: '登录请求已失效' };
+        if (ticket?.status === 'SCANNED') {
+          ticket.status = decision === 'confirm' ? 'CONFIRMED' : 'DENIED';
+          answer = { status: ticket.status };
+        }
         if (requestId) s.qrDecisions.set(requestId, answer);
         return 'code' in answer ? fail(answer.code, answer.message) : ok(answer);
       }),
