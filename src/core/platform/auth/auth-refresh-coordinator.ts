@@ -108,6 +108,8 @@ export class AuthRefreshCoordinator {
   readonly #apiBaseUrl?: () => string;
   #inFlight: RefreshFlight | undefined;
   #lastTerminalFailure: CredentialSnapshot | undefined;
+  /** The generation whose credential the server last refused. */
+  #refusedGeneration: number | undefined;
   #sessionGeneration: number;
   #sessionActive: boolean;
 
@@ -135,6 +137,11 @@ export class AuthRefreshCoordinator {
   /** True when a result of this generation may still be used. */
   isCurrent(generation: number): boolean {
     return this.#sessionActive && this.#sessionGeneration === generation;
+  }
+
+  /** True when the session of this generation ended because the server refused its credential. */
+  endedByRefusal(generation: number): boolean {
+    return this.#refusedGeneration === generation;
   }
 
   activateSession(reason: string): void {
@@ -351,6 +358,7 @@ export class AuthRefreshCoordinator {
   }
 
   #notifyTerminalFailureOnce(snapshot: CredentialSnapshot): void {
+    this.#refusedGeneration = snapshot.sessionGeneration;
     if (this.#lastTerminalFailure && sameCredential(this.#lastTerminalFailure, snapshot)) return;
     this.#lastTerminalFailure = snapshot;
     this.#onTerminalFailure();

@@ -166,10 +166,19 @@ export class AuthInterceptor implements HttpInterceptor {
     return isUsableRefreshStatus(result.status) && this.#coordinator.isCurrent(result.sessionGeneration);
   }
 
-  /** The refresh was refused, or the session ended meanwhile with no newer one begun. */
+  /**
+   * The request's sign-in is over: its credential was refused (now, or by the refresh that ended its
+   * session), or it was made while no session is active. A request of a session that was left otherwise
+   * (sign-out, switch, a new sign-in) is only outdated.
+   */
   #signInEnded(result: AuthRefreshResult): boolean {
     if (result.status === 'rejected' || result.status === 'missingCredentials') return true;
-    return result.status === 'obsoleteSession' && !this.#coordinator.sessionActive;
+    if (result.status !== 'obsoleteSession') return false;
+    const coordinator = this.#coordinator;
+    return (
+      coordinator.endedByRefusal(result.sessionGeneration) ||
+      (!coordinator.sessionActive && result.sessionGeneration === coordinator.sessionGeneration)
+    );
   }
 
   async #tokenFrom(result: AuthRefreshResult): Promise<string | undefined> {
