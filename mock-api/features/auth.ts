@@ -45,6 +45,8 @@ interface TextClickChallenge {
   points: { x: number; y: number }[];
 }
 
+type QrDecisionAnswer = { status: string } | { code: string; message: string };
+
 export interface MockAuthState {
   accounts: MockAccount[];
   /** Access tokens that signed out; they are refused from then on. */
@@ -60,6 +62,8 @@ export interface MockAuthState {
   captchas: Map<string, string>;
   textClickChallenges: Map<string, TextClickChallenge>;
   qrTickets: Map<string, { status: string }>;
+  /** Client request id of a QR decision → its first answer, replayed for a repeated id. */
+  qrDecisions: Map<string, QrDecisionAnswer>;
   nextUserId: number;
   /** Requests as they arrived, for tests: method, path, headers, body. */
   requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
@@ -124,6 +128,7 @@ export function mockAuthState(store: MockStore): MockAuthState {
     captchas: new Map(),
     textClickChallenges: new Map(),
     qrTickets: new Map(),
+    qrDecisions: new Map(),
     nextUserId: 10100,
     requests: [],
   }));
@@ -583,10 +588,17 @@ export function authHandlers(store: MockStore) {
         const body = await jsonBody(request);
         record(s, request, body);
         if (!bearerAccount(s, request)) return unauthorized();
+        const requestId = request.headers.get('x-client-request-id');
+        const first = requestId ? s.qrDecisions.get(requestId) : undefined;
+        if (first) return 'code' in first ? fail(first.code, first.message) : ok(first);
         const ticket = typeof body.scanTicket === 'string' ? s.qrTickets.get(body.scanTicket) : undefined;
-        if (ticket?.status !== 'SCANNED') return fail('Q002', '登录请求已失效');
-        ticket.status = decision === 'confirm' ? 'CONFIRMED' : 'DENIED';
-        return ok({ status: ticket.status });
+        let answer: QrDecisionAnswer = { code: 'Q002', message: '登录请求已失效' };
+        if (ticket?.status === 'SCANNED') {
+          ticket.status = decision === 'confirm' ? 'CONFIRMED' : 'DENIED';
+          answer = { status: ticket.status };
+        }
+        if (requestId) s.qrDecisions.set(requestId, answer);
+        return 'code' in answer ? fail(answer.code, answer.message) : ok(answer);
       }),
     ),
   ];

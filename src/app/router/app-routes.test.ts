@@ -288,6 +288,26 @@ describe('matching outside text', () => {
     expect(matchRoute(text)).toBeNull();
   });
 
+  it.each([
+    '/invitation/..',
+    '/invitation/.',
+    '/invitation/%2E%2E',
+    '/invitation/%2e%2E',
+    '/invitation/.%2E',
+    '/invitation/%2E',
+    '/nfc/tags/%2E%2E',
+    '/nfc/tag/..?x=1',
+    '/nfc/t/%2E',
+    '/genetics/validation-cases/%2E%2E',
+  ])('refuses the dot segment of %j as a text parameter', (text) => {
+    expect(matchRoute(text)).toBeNull();
+  });
+
+  it('keeps text parameters that only hold dots among other characters', () => {
+    expect(matchRoute('/invitation/...')?.href).toBe('/invitation/...');
+    expect(matchRoute('/invitation/a..b')?.href).toBe('/invitation/a..b');
+  });
+
   it('refuses values that are not text', () => {
     expect(matchRoute(null)).toBeNull();
     expect(matchRoute(undefined)).toBeNull();

@@ -148,6 +148,10 @@ function decodeSegments(path: string): string | null {
   }
 }
 
+function isDotSegment(value: string): boolean {
+  return value === '.' || value === '..';
+}
+
 /** First entry whose pattern matches the path; the location's query and the extra go to its parser. */
 export function matchLocation(location: string, extra?: unknown): LocationMatch {
   const { path, search } = splitLocation(location);
@@ -161,6 +165,8 @@ export function matchLocation(location: string, extra?: unknown): LocationMatch 
     const params = Object.fromEntries(
       Object.entries(raw).map(([key, value]) => [key, value.replaceAll('\u0000', '/')]),
     );
+    // A "." or ".." segment (even percent-encoded) would be resolved away by the browser into another path.
+    if (Object.values(params).some(isDotSegment)) continue;
     try {
       return { kind: 'route', route: parseRoute(routeClass, { params, query, extra }), routeClass };
     } catch (error) {

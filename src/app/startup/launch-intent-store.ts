@@ -1,4 +1,4 @@
-import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
 import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { LaunchIntent, LaunchIntentStatus, LaunchIntentType } from './launch-intent';
 import { StartupMetrics } from './startup-metrics';
@@ -6,17 +6,48 @@ import { StartupTrace } from './startup-trace';
 
 const TAG = 'LaunchIntentStore';
 
+/** Rebuilds an in-app location from what its route reads, dropping every other query value. */
+export type StorableLocation = (location: string) => string;
+
+function withoutQuery(text: string): string {
+  const end = text.search(/[?#]/);
+  return end < 0 ? text : text.slice(0, end);
+}
+
+/**
+ * How a pending target is written to plain preferences. Stand-in: the path alone; start-up's wiring
+ * replaces it with the route table's rebuilt location (its typed fields only).
+ */
+export const storableLaunchLocationProvider = provider<StorableLocation>(
+  () => withoutQuery,
+  'storableLaunchLocationProvider',
+);
+
+/**
+ * The stored form of an intent: links and locations from outside can carry tokens or personal data in their
+ * query, so the raw link keeps no query or fragment and the target only the route's own fields.
+ */
+export function storableLaunchIntent(intent: LaunchIntent, storable: StorableLocation): LaunchIntent {
+  return new LaunchIntent({
+    ...intent.toJson(),
+    normalizedPath: intent.normalizedPath === null ? null : storable(intent.normalizedPath),
+    rawUri: intent.rawUri === null ? null : withoutQuery(intent.rawUri),
+  });
+}
+
 /**
  * The one pending launch intent, kept in the preference "startup.pending_launch_intent" until it has been
  * opened or has failed. A new capture replaces whatever is pending.
  */
 export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
   readonly #preferences: AppPreferencesStore;
+  readonly #storable: StorableLocation;
   #capturedThisRun = false;
 
-  constructor(preferences: AppPreferencesStore) {
+  constructor(preferences: AppPreferencesStore, storable: StorableLocation = withoutQuery) {
     super(null);
     this.#preferences = preferences;
+    this.#storable = storable;
   }
 
   get current(): LaunchIntent | null {
@@ -101,10 +132,14 @@ export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
   }
 
   async #persist(): Promise<void> {
-    await this.#preferences.setLaunchIntentJson(this.state ? this.state.toJsonText() : null);
+    const intent = this.state;
+    await this.#preferences.setLaunchIntentJson(
+      intent ? storableLaunchIntent(intent, this.#storable).toJsonText() : null,
+    );
   }
 }
 
 export const launchIntentStoreProvider = notifierProvider(
-  (store: AppStore) => new LaunchIntentStore(store.get(appPreferencesStoreProvider)),
+  (store: AppStore) =>
+    new LaunchIntentStore(store.get(appPreferencesStoreProvider), store.get(storableLaunchLocationProvider)),
 );

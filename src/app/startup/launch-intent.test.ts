@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { overrideWithValue } from '@/core/foundation/state';
 import { AppPreferenceKeys } from '@/core/platform/preferences';
 import { AuthEntity } from '@/features/auth';
 import { LaunchIntent, LaunchIntentStatus } from './launch-intent';
 import { launchIntentAdapterProvider } from './launch-intent-adapter';
 import { LAUNCH_TARGET_FAILED_MESSAGE, launchIntentCoordinatorProvider } from './launch-intent-coordinator';
-import { launchIntentStoreProvider } from './launch-intent-store';
+import { launchIntentStoreProvider, storableLaunchLocationProvider } from './launch-intent-store';
 import {
   SessionState,
   StartupBootstrapState,
   startupBootstrapStateProvider,
 } from './startup-bootstrap-state';
 import { captureStartupOutput, startupTestStore } from './startup-test-support';
+import { routeTableLaunchLocation } from './startup-wiring';
 
 const KEY = AppPreferenceKeys.pendingLaunchIntent;
 const user = new AuthEntity({ accessToken: 'a', userId: 7, tenantId: 3, mobile: '13800138000' });
@@ -19,8 +21,13 @@ const out = captureStartupOutput();
 
 const metricNames = () => out.monitoring.recordedMetricEvents.map((e) => e.name);
 
-function setup(preferences: Record<string, string> = {}) {
-  const t = startupTestStore({ preferences });
+function setup(preferences: Record<string, string> = {}, routeTable = false) {
+  const t = startupTestStore({
+    preferences,
+    overrides: routeTable
+      ? [overrideWithValue(storableLaunchLocationProvider, routeTableLaunchLocation)]
+      : [],
+  });
   const intents = t.store.get(launchIntentStoreProvider);
   const coordinator = t.store.get(launchIntentCoordinatorProvider);
   const adapter = t.store.get(launchIntentAdapterProvider);
@@ -118,6 +125,22 @@ describe('LaunchIntentStore', () => {
     await intents.restorePersisted();
     expect(intents.current?.status ?? null).toBe(status);
     if (status === null) expect(plugin.values.has(KEY)).toBe(false);
+  });
+
+  it.each([
+    ['the route table', true, '/turtle/88?tab=care'],
+    ['the stand-in', false, '/turtle/88'],
+  ])('stores a link without query values its route does not read, with %s', async (_name, wired, path) => {
+    const t = setup({}, wired);
+    const link = 'brindomel://turtles/88?tab=care&token=eyJhbGciOiJub25lIn0.e30.x&mobile=13800138000#frag';
+    await t.captureLink(link);
+    expect(t.intents.current?.normalizedPath).toBe(
+      '/turtle/88?tab=care&token=eyJhbGciOiJub25lIn0.e30.x&mobile=13800138000',
+    );
+    expect(t.stored()).toMatchObject({ normalizedPath: path, rawUri: 'brindomel://turtles/88' });
+    expect(t.plugin.values.get(KEY)).not.toMatch(/eyJ|13800138000|frag/);
+    await t.intents.markPendingAuth();
+    expect(t.stored()).toMatchObject({ status: 'pendingAuth', normalizedPath: path });
   });
 
   it('leaves an unreadable stored text in place', async () => {

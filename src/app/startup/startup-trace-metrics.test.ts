@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppUpdateResult, AppUpdateTrigger } from '@/core/platform/app-version';
+import { expectNoSecret, secretSample } from '@/core/platform/monitoring/redaction-test-support';
 import { StartupMetrics } from './startup-metrics';
 import { captureStartupOutput } from './startup-test-support';
 import { StartupTrace } from './startup-trace';
@@ -19,6 +21,19 @@ describe('StartupTrace', () => {
     expect(out.lines).toHaveLength(2);
     expect(out.lines[0]).toMatch(/^❌ \[Startup\]\[Main\]\[\d+ms\] uncaught startup error: boom$/);
     expect(out.lines[1]).toMatch(/^❌ \[Startup\]\[Main\]\[\d+ms\] stack=at main\(\)$/);
+  });
+
+  it('redacts every line in every build, whatever writer takes it', () => {
+    fc.assert(
+      fc.property(secretSample, ({ text, secrets }) => {
+        out.lines.length = 0;
+        StartupTrace.info('Auth', text);
+        StartupTrace.warn('Auth', `refresh failed ${text}`);
+        StartupTrace.error('Auth', text, new Error(text));
+        expectNoSecret(out.lines.join('\n'), secrets);
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('never throws when the writer fails', () => {

@@ -1,4 +1,5 @@
-import { debugPrintThrottled } from '@/core/foundation/converters/debug-print-throttled';
+import { printRedactedThrottled } from '@/core/foundation/converters/debug-print-throttled';
+import { MonitoringSensitiveTextRedactor } from '@/core/platform/monitoring/monitoring-sensitive-text-redactor';
 
 export type StartupTraceWriter = (line: string) => void;
 
@@ -7,7 +8,7 @@ const ICON_WARN = '⚠️';
 const ICON_ERROR = '❌';
 
 let clockStart: number | undefined;
-let writer: StartupTraceWriter = debugPrintThrottled;
+let writer: StartupTraceWriter = printRedactedThrottled;
 
 function now(): number {
   return typeof performance === 'undefined' ? Date.now() : performance.now();
@@ -20,7 +21,8 @@ function elapsed(): number {
 
 function write(icon: string, tag: string, message: string): void {
   try {
-    writer(`${icon} [Startup][${tag}][${elapsed()}ms] ${message}`);
+    // Printed in every build, so every line is redacted, whichever writer receives it.
+    writer(MonitoringSensitiveTextRedactor.sanitize(`${icon} [Startup][${tag}][${elapsed()}ms] ${message}`));
   } catch {
     // A trace line is best effort; it never breaks the caller.
   }
@@ -34,7 +36,7 @@ function stackText(stackTrace: unknown): string {
 
 /**
  * Tagged start-up log lines, each stamped with the milliseconds since the process's start-up clock began
- * (its first use). They print in every build, through the throttled diagnostic print.
+ * (its first use). They print in every build, through the throttled diagnostic print, redacted.
  */
 export const StartupTrace = {
   info(tag: string, message: string): void {
@@ -57,7 +59,7 @@ export const StartupTrace = {
 
   /** Tests capture the lines; null restores the diagnostic print. */
   setWriter(next: StartupTraceWriter | null): void {
-    writer = next ?? debugPrintThrottled;
+    writer = next ?? printRedactedThrottled;
   },
 };
 

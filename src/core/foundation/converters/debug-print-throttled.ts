@@ -1,3 +1,5 @@
+import { MonitoringSensitiveTextRedactor } from '../../platform/monitoring/monitoring-sensitive-text-redactor';
+
 const WINDOW_MS = 1000;
 const LINES_PER_WINDOW = 100;
 
@@ -11,6 +13,18 @@ let suppressed = 0;
  * rest counted and reported once the next window opens.
  */
 export function debugPrintThrottled(line: string): void {
+  printThrottled(line, true);
+}
+
+/**
+ * The same throttle for a line its caller has already passed through the redactor (the start-up trace
+ * redacts every line itself, whatever writer it has).
+ */
+export function printRedactedThrottled(line: string): void {
+  printThrottled(line, false);
+}
+
+function printThrottled(line: string, redact: boolean): void {
   const now = Date.now();
   if (now - windowStart >= WINDOW_MS) {
     windowStart = now;
@@ -25,7 +39,7 @@ export function debugPrintThrottled(line: string): void {
     return;
   }
   printedInWindow++;
-  console.debug(line);
+  console.debug(redact ? MonitoringSensitiveTextRedactor.sanitize(line) : line);
 }
 
 /** Restarts the throttle window; for tests. */

@@ -16,6 +16,11 @@ import {
 
 const MAX_BODY_IN_MESSAGE = 80;
 
+/** The failure of a request whose sign-in has expired: its toast, then the sign-in page. */
+export function signInExpiredFailure(): AuthFailure {
+  return new AuthFailure({ message: '登录已过期', type: 'tokenExpired' });
+}
+
 const DISPLAY_TYPE_BY_SHOW_TYPE: Readonly<Record<ErrorShowType, ErrorDisplayType>> = {
   silent: 'silent',
   warnMessage: 'warning',
@@ -90,7 +95,7 @@ export const AppFailures = {
         // A field of the wrong type: fall back to the status rules.
       }
     }
-    if (status === 401) return new AuthFailure({ message: '登录已过期', type: 'tokenExpired' });
+    if (status === 401) return signInExpiredFailure();
     if (status === 403) return new AuthFailure({ message: '暂无权限', type: 'forbidden' });
     if (status >= 500)
       return new ServerFailure({ message: '服务器繁忙', statusCode: status, traceId: traceIdOf(body) });
@@ -162,6 +167,8 @@ export const FailureMapper = {
     AppLogger.d(
       `[FailureMapper] HttpClientError kind=${error.kind}, message=${error.rawMessage ?? textForm(error.error)}`,
     );
+    // A step of the chain that already knows the outcome (the sign-in ended) says so itself.
+    if (AppFailure.is(error.error)) return error.error;
     switch (error.kind) {
       case 'connectionTimeout':
         return new NetworkFailure({ message: '连接超时', type: 'connectionTimeout' });

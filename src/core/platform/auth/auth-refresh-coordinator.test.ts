@@ -218,4 +218,29 @@ describe('AuthRefreshCoordinator', () => {
     };
     await expect(coordinator.refresh(BASE, 'r')).rejects.toThrow('keystore locked');
   });
+  it('hands back the token renewed meanwhile to a request that carried the previous one, without a call', async () => {
+    answerRefresh(() => HttpResponse.json({ code: 0, data: { accessToken: 'unused' } }));
+    const { coordinator } = setup({}, { access_token: 'renewed-a' });
+    const result = await coordinator.refresh(BASE, 'late 401', coordinator.sessionGeneration, 'old-a');
+    expect(result).toMatchObject({ status: 'staleRequestRecovered', accessToken: 'renewed-a' });
+    expect(refreshCalls).toHaveLength(0);
+  });
+
+  it('does not send a refused credential again, and logs a failed call without its body', async () => {
+    answerRefresh(() => fail('INVALID_REFRESH_TOKEN', 'expired', 401));
+    const { coordinator, counts } = setup();
+    expect((await coordinator.refresh(BASE, 'a')).status).toBe('rejected');
+    expect((await coordinator.refresh(BASE, 'b')).status).toBe('rejected');
+    expect(refreshCalls).toHaveLength(1);
+    expect(counts.terminal).toBe(1);
+
+    const lines: unknown[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((...args) => lines.push(...args));
+    answerRefresh(() => HttpResponse.error());
+    const other = setup({}, { refresh_token: 'r-secret-9' });
+    expect((await other.coordinator.refresh(BASE, 'c')).status).toBe('transientFailure');
+    warn.mockRestore();
+    expect(lines.join(' ')).toContain('refresh request failed');
+    expect(JSON.stringify(lines)).not.toContain('r-secret-9');
+  });
 });

@@ -1,4 +1,4 @@
-import type { HttpResponse } from '@/core/foundation/errors/http-client-error';
+import { HttpClientError, type HttpResponse } from '@/core/foundation/errors/http-client-error';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { AxiosHttpTransport } from '@/core/platform/network/axios-http-transport';
 import { HttpClient, type HttpTransport } from '@/core/platform/network/http-client';
@@ -30,6 +30,8 @@ interface CredentialSnapshot {
   readonly sessionGeneration: number;
   readonly refreshToken?: string;
   readonly userId?: string;
+  /** Read with the snapshot; not part of the credential's identity. */
+  readonly accessToken?: string;
 }
 
 function sameCredential(a: CredentialSnapshot, b: CredentialSnapshot): boolean {
@@ -42,6 +44,8 @@ interface RefreshFlight {
   readonly snapshot: CredentialSnapshot;
   readonly controller: AbortController;
   result: Promise<AuthRefreshResult>;
+  /** The refresh token this flight is writing: a caller that already reads it joins the flight. */
+  committingRefreshToken?: string;
 }
 
 const TERMINAL_CODES = ['INVALID_REFRESH_TOKEN', 'REFRESH_TOKEN_EXPIRED', 'REFRESH_TOKEN_REVOKED'];
@@ -53,6 +57,16 @@ function isTerminalRejection(response: HttpResponse): boolean {
     .trim()
     .toUpperCase();
   return TERMINAL_CODES.some((terminal) => code.includes(terminal));
+}
+
+/** Between the writes of a commit the store already holds the flight's new refresh token. */
+function isBeingCommitted(flight: RefreshFlight, snapshot: CredentialSnapshot): boolean {
+  return (
+    flight.committingRefreshToken !== undefined &&
+    flight.committingRefreshToken === snapshot.refreshToken &&
+    flight.snapshot.sessionGeneration === snapshot.sessionGeneration &&
+    flight.snapshot.userId === snapshot.userId
+  );
 }
 
 function trimmedOrUndefined(value: string | null | undefined): string | undefined {
@@ -94,6 +108,8 @@ export class AuthRefreshCoordinator {
   readonly #apiBaseUrl?: () => string;
   #inFlight: RefreshFlight | undefined;
   #lastTerminalFailure: CredentialSnapshot | undefined;
+  /** The generation whose credential the server last refused. */
+  #refusedGeneration: number | undefined;
   #sessionGeneration: number;
   #sessionActive: boolean;
 
@@ -123,6 +139,11 @@ export class AuthRefreshCoordinator {
     return this.#sessionActive && this.#sessionGeneration === generation;
   }
 
+  /** True when the session of this generation ended because the server refused its credential. */
+  endedByRefusal(generation: number): boolean {
+    return this.#refusedGeneration === generation;
+  }
+
   activateSession(reason: string): void {
     this.#sessionGeneration += 1;
     this.#sessionActive = true;
@@ -141,10 +162,16 @@ export class AuthRefreshCoordinator {
     await flight.result;
   }
 
+  /**
+   * Renews the stored credential, or joins the refresh already running for it. `usedAccessToken` is the token
+   * the caller's request carried: when the store already holds another one, that credential generation was
+   * renewed meanwhile and the stored token is handed back without a new refresh call.
+   */
   async refresh(
     baseUrl: string,
     reason: string,
     expectedSessionGeneration?: number,
+    usedAccessToken?: string,
   ): Promise<AuthRefreshResult> {
     if (
       !this.#sessionActive ||
@@ -164,6 +191,15 @@ export class AuthRefreshCoordinator {
     if (!this.isCurrent(snapshot.sessionGeneration)) {
       return { status: 'obsoleteSession', sessionGeneration: snapshot.sessionGeneration };
     }
+    const used = trimmedOrUndefined(usedAccessToken);
+    if (used && snapshot.accessToken && snapshot.accessToken !== used) {
+      AppLogger.d(`[AuthRefreshCoordinator] credential already renewed: ${reason}`);
+      return {
+        status: 'staleRequestRecovered',
+        accessToken: snapshot.accessToken,
+        sessionGeneration: snapshot.sessionGeneration,
+      };
+    }
     if (!snapshot.refreshToken) {
       AppLogger.w(`[AuthRefreshCoordinator] missing refresh credential: ${reason}`);
       this.#notifyTerminalFailureOnce(snapshot);
@@ -171,9 +207,13 @@ export class AuthRefreshCoordinator {
     }
 
     const current = this.#inFlight;
-    if (current && sameCredential(current.snapshot, snapshot)) {
+    if (current && (sameCredential(current.snapshot, snapshot) || isBeingCommitted(current, snapshot))) {
       AppLogger.d(`[AuthRefreshCoordinator] join in-flight refresh: ${reason}`);
       return current.result;
+    }
+    // A credential the server already refused is not sent again; its notice has been given.
+    if (this.#lastTerminalFailure && sameCredential(this.#lastTerminalFailure, snapshot)) {
+      return { status: 'rejected', sessionGeneration: snapshot.sessionGeneration };
     }
 
     const flight: RefreshFlight = {
@@ -181,7 +221,7 @@ export class AuthRefreshCoordinator {
       controller: new AbortController(),
       result: Promise.resolve({ status: 'transientFailure', sessionGeneration: snapshot.sessionGeneration }),
     };
-    flight.result = this.#performRefresh(baseUrl, flight.controller.signal, reason, snapshot)
+    flight.result = this.#performRefresh(baseUrl, flight, reason)
       .catch(
         (): AuthRefreshResult => ({
           status: 'transientFailure',
@@ -203,23 +243,22 @@ export class AuthRefreshCoordinator {
 
   async #readCredentialSnapshot(): Promise<CredentialSnapshot> {
     const sessionGeneration = this.#sessionGeneration;
-    const [refreshToken, userId] = await Promise.all([
+    const [refreshToken, userId, accessToken] = await Promise.all([
       this.#store.read(CredentialKeys.refreshToken),
       this.#store.read(CredentialKeys.userId),
+      this.#store.read(CredentialKeys.accessToken),
     ]);
     return {
       sessionGeneration,
       refreshToken: trimmedOrUndefined(refreshToken),
       userId: trimmedOrUndefined(userId),
+      accessToken: trimmedOrUndefined(accessToken),
     };
   }
 
-  async #performRefresh(
-    baseUrl: string,
-    signal: AbortSignal,
-    reason: string,
-    snapshot: CredentialSnapshot,
-  ): Promise<AuthRefreshResult> {
+  async #performRefresh(baseUrl: string, flight: RefreshFlight, reason: string): Promise<AuthRefreshResult> {
+    const { snapshot } = flight;
+    const signal = flight.controller.signal;
     const generation = snapshot.sessionGeneration;
     try {
       const headers = this.#defaultHeaders();
@@ -245,7 +284,7 @@ export class AuthRefreshCoordinator {
         ? this.#contract.parseRefreshResult(response.data)
         : undefined;
       if (bundle) {
-        if (await this.#commitTokensIfCurrent(snapshot, bundle)) {
+        if (await this.#commitTokensIfCurrent(flight, bundle)) {
           this.#lastTerminalFailure = undefined;
           this.#onCredentialsRefreshed?.();
           AppLogger.i(`[AuthRefreshCoordinator] refresh succeeded: ${reason}`);
@@ -265,28 +304,31 @@ export class AuthRefreshCoordinator {
       return { status: 'transientFailure', sessionGeneration: generation };
     } catch (error) {
       if (!this.isCurrent(generation)) return { status: 'obsoleteSession', sessionGeneration: generation };
+      // Only the kind: the error carries the request, whose body is the refresh token.
+      const kind = error instanceof HttpClientError ? error.kind : 'unknown';
       try {
         const recovered = await this.#recoverFromNewerCredential(snapshot, reason);
         if (recovered) return recovered;
       } catch {
         // The store failed as well; the refresh stays a transient failure.
       }
-      AppLogger.w(`[AuthRefreshCoordinator] refresh request failed: ${reason}`, error);
+      AppLogger.w(`[AuthRefreshCoordinator] refresh request failed: ${reason}, kind=${kind}`);
       return { status: 'transientFailure', sessionGeneration: generation };
     }
   }
 
-  async #commitTokensIfCurrent(
-    snapshot: CredentialSnapshot,
-    bundle: AuthRefreshTokenBundle,
-  ): Promise<boolean> {
+  async #commitTokensIfCurrent(flight: RefreshFlight, bundle: AuthRefreshTokenBundle): Promise<boolean> {
+    const { snapshot } = flight;
     const generation = snapshot.sessionGeneration;
     if (!this.isCurrent(generation)) return false;
     const fresh = await this.#readCredentialSnapshot();
     if (!this.isCurrent(generation) || !sameCredential(fresh, snapshot)) return false;
 
     const refreshToken = trimmedOrUndefined(bundle.refreshToken);
-    if (refreshToken) await this.#store.write(CredentialKeys.refreshToken, refreshToken);
+    if (refreshToken) {
+      flight.committingRefreshToken = refreshToken;
+      await this.#store.write(CredentialKeys.refreshToken, refreshToken);
+    }
     if (!this.isCurrent(generation)) return false;
     await this.#store.write(CredentialKeys.accessToken, bundle.accessToken);
     if (!this.isCurrent(generation)) return false;
@@ -316,6 +358,7 @@ export class AuthRefreshCoordinator {
   }
 
   #notifyTerminalFailureOnce(snapshot: CredentialSnapshot): void {
+    this.#refusedGeneration = snapshot.sessionGeneration;
     if (this.#lastTerminalFailure && sameCredential(this.#lastTerminalFailure, snapshot)) return;
     this.#lastTerminalFailure = snapshot;
     this.#onTerminalFailure();

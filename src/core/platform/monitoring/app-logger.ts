@@ -1,3 +1,5 @@
+import { MonitoringSensitiveTextRedactor, sanitizedErrorText } from './monitoring-sensitive-text-redactor';
+
 /** Whether this is a debug build: the dev server and tests, never a release bundle. */
 const isDebugBuild = (): boolean => import.meta.env.DEV;
 
@@ -5,8 +7,9 @@ type Level = 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
 
 function emit(level: Level, message: string, error?: unknown): void {
   if (!isDebugBuild()) return;
-  const line = `[${level}] ${message}`;
-  const args: unknown[] = error === undefined ? [line] : [line, error];
+  // Redacted like everything that leaves the code: the error goes out as text, never as the object.
+  const line = `[${level}] ${MonitoringSensitiveTextRedactor.sanitize(message)}`;
+  const args: unknown[] = error === undefined ? [line] : [line, sanitizedErrorText(error)];
   switch (level) {
     case 'ERROR':
       console.error(...args);

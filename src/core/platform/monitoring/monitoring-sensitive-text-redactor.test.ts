@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MonitoringSensitiveTextRedactor } from './monitoring-sensitive-text-redactor';
+import { MonitoringSensitiveTextRedactor, sanitizedErrorText } from './monitoring-sensitive-text-redactor';
+import { expectNoSecret, secretSample } from './redaction-test-support';
 
 const { sanitize } = MonitoringSensitiveTextRedactor;
 
@@ -41,5 +43,51 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
 
   it('leaves words that only look like a JWT', () => {
     expect(sanitize('monkeyJumpedOverTheFence.again.later')).toBe('monkeyJumpedOverTheFence.again.later');
+  });
+});
+
+describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () => {
+  it.each([
+    [
+      'JSON inside a JSON string',
+      JSON.stringify({ body: JSON.stringify({ password: 'hunter2', page: 1 }) }),
+      '{"body":"{"password":"<redacted>","page":1}"}',
+    ],
+    ['a bare mainland mobile number', '手机号 13812345678 已注册', '手机号 138****5678 已注册'],
+    ['a mobile number after +86', 'call +86 13812345678', 'call 138****5678'],
+    [
+      'the SMS code of a body',
+      '{"mobile":"x","code":"123456"}',
+      '{"mobile":"<redacted>","code":"<redacted>"}',
+    ],
+    ['the SMS code in a query', 'verify?code=123456&x=1', 'verify?code=<redacted>&x=1'],
+    [
+      'a quoted session id in a text form',
+      'AuthContext(sessionId: "s 1, 2", valid: true)',
+      'AuthContext(sessionId: <redacted>, valid: true)',
+    ],
+  ])('redacts %s', (_name, input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+
+  it.each([
+    ['a business code', '{"code":"A0401","message":"登录已过期"}'],
+    ['a numeric status code', 'code=200 status=500'],
+    ['an error code ending in "code"', 'errorCode=123456'],
+    ['a 13-digit timestamp', 'timestamp=1712345678901'],
+    ['escaped JSON with nothing to redact', JSON.stringify({ body: JSON.stringify({ page: 1 }) })],
+  ])('keeps %s', (_name, input) => {
+    expect(sanitize(input)).toBe(input);
+  });
+
+  it('never lets a secret through, wherever it sits in the text', () => {
+    fc.assert(
+      fc.property(secretSample, ({ text, secrets }) => {
+        expectNoSecret(sanitize(text), secrets);
+        const error = new Error(`request failed: ${text}`);
+        expectNoSecret(sanitizedErrorText(error), secrets);
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -1,8 +1,12 @@
+import { inspect } from 'node:util';
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig, type BuildDefines } from '../../foundation/config/app-config';
+import { HttpClientError } from '../../foundation/errors/http-client-error';
 import { createAppStore, overrideWithValue } from '../../foundation/state';
 import { MonitoringProviders, monitoringServiceProvider } from './monitoring-providers';
 import { PlatformChannelError, RecordingMonitoringSdk } from './monitoring-sdk';
+import { expectNoSecret, secretArbitraries, secretSample } from './redaction-test-support';
 import { RedactedError, SimpleMonitoringService } from './simple-monitoring-service';
 
 const CREDENTIALS: BuildDefines = {
@@ -178,8 +182,9 @@ describe('SimpleMonitoringService reports', () => {
         error: expect.any(RedactedError),
         stack: expect.stringContaining('Error: token=<redacted>'),
       },
-      { method: 'recordHandledException', error: 'plain', stack: 'at f()' },
+      { method: 'recordHandledException', error: expect.any(RedactedError), stack: 'at f()' },
     ]);
+    expect(String(sdk.callsOf('recordHandledException')[1].error)).toBe('plain');
     expect(JSON.stringify(sdk.calls)).not.toContain('abc');
   });
 
@@ -278,5 +283,56 @@ describe('MonitoringProviders', () => {
     expect(recordError).toHaveBeenCalledWith(expect.any(Error), null, 'repo');
     expect(MonitoringProviders.simpleMonitoringServiceProvider).toBe(monitoringServiceProvider);
     expect(createAppStore().get(monitoringServiceProvider)).toBe(SimpleMonitoringService.instance);
+  });
+});
+
+describe('SimpleMonitoringService keeps secrets on the device', () => {
+  /** An HTTP error with a clean message whose request carries the secrets, as a failed sign-in has. */
+  function httpError(text: string, token: string) {
+    return new HttpClientError({
+      kind: 'badResponse',
+      message: 'HTTP 500',
+      requestOptions: {
+        method: 'POST',
+        path: '/api/app/v1/auth/login',
+        baseUrl: 'https://api.example.test',
+        headers: { Authorization: `Bearer ${token}` },
+        data: { mobile: '13800138000', password: text },
+        extras: {},
+      },
+    });
+  }
+
+  it('forwards only the sanitised text and stack of an HTTP error, never its request', async () => {
+    const { sdk, service } = await started();
+    service.recordError(httpError('Turtle-2026', 'eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.sig'), null, 'login');
+    await service.flushReports();
+    const [call] = sdk.callsOf('recordHandledException');
+    expect(call.error).toBeInstanceOf(RedactedError);
+    expect(String(call.error)).toBe('HttpClientError: HTTP 500');
+    expect(inspect(service.recordedErrors, { depth: 10 }) + inspect(sdk.calls, { depth: 10 })).not.toMatch(
+      /Turtle-2026|eyJhbGci|13800138000/,
+    );
+  });
+
+  it('never records or sends a secret from an error, its stack or its reason', async () => {
+    const { sdk, service } = await started();
+    await fc.assert(
+      fc.asyncProperty(secretSample, secretArbitraries.jwt, async ({ text, secrets }, token) => {
+        sdk.calls.length = 0;
+        service.recordError(new Error(`request failed: ${text}`), null, text);
+        service.recordError(httpError(text, token), null, `reason ${text}`);
+        await service.flushReports();
+        const kept = service.recordedErrors.slice(-2);
+        const seen = [
+          inspect(kept, { depth: 10 }),
+          ...kept.map((record) => `${record.error} ${(record.error as Error).stack}`),
+          inspect(sdk.calls, { depth: 10 }),
+          JSON.stringify(sdk.calls),
+        ].join('\n');
+        expectNoSecret(seen, [...secrets, token]);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

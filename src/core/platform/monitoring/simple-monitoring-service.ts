@@ -48,9 +48,17 @@ export interface SimpleMonitoringServiceOptions {
   readonly globalTarget?: GlobalErrorTarget | null;
 }
 
-/** An error whose text had to be redacted; its text form is exactly the redacted text. */
+/**
+ * What monitoring keeps and sends of an error: its sanitised text form and sanitised stack, never the
+ * object itself (an HTTP error carries its request, headers and body included).
+ */
 export class RedactedError extends Error {
   override readonly name = 'RedactedError';
+
+  constructor(text: string, stack: string | undefined) {
+    super(text);
+    this.stack = stack;
+  }
 
   override toString(): string {
     return this.message;
@@ -94,11 +102,10 @@ function resolveApmLogLevel(value: string | undefined): MonitoringSdkLogLevel {
   }
 }
 
-/** The error handed to the SDK: the error itself when its text holds nothing sensitive. */
-function redactErrorForApm(error: unknown): unknown {
-  const text = textOf(error);
-  const sanitized = MonitoringSensitiveTextRedactor.sanitize(text);
-  return sanitized === text ? error : new RedactedError(sanitized);
+/** The error handed to the records and the SDK: sanitised text and stack only. */
+function redactErrorForApm(error: unknown, stack: string | undefined): RedactedError {
+  const sanitizedStack = stack ? MonitoringSensitiveTextRedactor.sanitize(stack) : undefined;
+  return new RedactedError(MonitoringSensitiveTextRedactor.sanitize(textOf(error)), sanitizedStack);
 }
 
 function isCrashComponentMissing(error: unknown): boolean {
@@ -199,18 +206,17 @@ export class SimpleMonitoringService {
 
   /** Records the error and queues its report; returns at once and never throws. */
   recordError(error: unknown, stack?: string | null, reason = ''): void {
-    const redactedError = redactErrorForApm(error);
+    // A JS stack begins with the error's message, so it is redacted as well.
+    const rawStack = stack ?? (error instanceof Error ? error.stack : undefined);
+    const redactedError = redactErrorForApm(error, rawStack);
     const redactedReason = MonitoringSensitiveTextRedactor.sanitize(reason);
     pushCapped(
       this.errorRecords,
       { error: redactedError, reason: redactedReason, recordedAt: new Date() },
       MAX_ERROR_RECORDS,
     );
-    // A JS stack begins with the error's message, so it is redacted as well.
-    const rawStack = stack ?? (error instanceof Error ? error.stack : undefined);
-    const redactedStack = rawStack ? MonitoringSensitiveTextRedactor.sanitize(rawStack) : undefined;
     this.reportChain = this.reportChain
-      .then(() => this.reportErrorToApmSerial(redactedError, redactedStack, reason))
+      .then(() => this.reportErrorToApmSerial(redactedError, redactedError.stack, reason))
       .catch(() => {});
   }
 
@@ -263,7 +269,7 @@ export class SimpleMonitoringService {
   }
 
   private async reportErrorToApmSerial(
-    error: unknown,
+    error: RedactedError,
     stack: string | undefined,
     reason: string,
   ): Promise<void> {

@@ -1,9 +1,11 @@
 import { apiPath, fail, ok } from '@mock-api/envelope';
 import { AUTH_REFRESH_PATH, issueMockTokens, mockAuthSessions } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpClientError } from '@/core/foundation/errors/http-client-error';
+import { AuthFailure, FailureMapper } from '@/core/foundation/result';
+import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refresh-coordinator-provider';
 import { RemoteReadExtras } from '@/core/platform/cache/remote-read-extras';
 import { extractBusinessCode } from './auth-interceptor';
 import { createChainHarness, jwtExpiringIn } from './chain-test-support';
@@ -72,6 +74,39 @@ describe('AuthInterceptor', () => {
       kind: 'connectionError',
       message: 'Access token refresh failed before request',
     });
+    expect(authorizations).toHaveLength(0);
+  });
+
+  it('fails an expired token as the expired sign-in when the refresh is refused', async () => {
+    turtles();
+    mock.server.use(
+      http.post(apiPath(AUTH_REFRESH_PATH), () => fail('INVALID_REFRESH_TOKEN', '登录已过期', 401)),
+    );
+    const { client, authFailures } = await createChainHarness({ credentials: session(jwtExpiringIn(-1)) });
+    const error = (await client.get(PATH, { extras: read }).catch((e: unknown) => e)) as HttpClientError;
+    expect(FailureMapper.fromException(error)).toEqual(
+      new AuthFailure({ message: '登录已过期', type: 'tokenExpired' }),
+    );
+    expect(authFailures()).toBe(1);
+    expect(authorizations).toHaveLength(0);
+  });
+
+  it('cancels an expired request whose refresh lost to a newer session, without ending the sign-in', async () => {
+    turtles();
+    mock.server.use(
+      http.post(apiPath(AUTH_REFRESH_PATH), async () => {
+        await delay(20);
+        return ok({ accessToken: 'late' });
+      }),
+    );
+    const { client, store } = await createChainHarness({ credentials: session(jwtExpiringIn(-1)) });
+    const coordinator = store.get(authRefreshCoordinatorProvider);
+    const pending = client.get(PATH, { extras: read }).catch((e: unknown) => e);
+    await delay(5);
+    await coordinator.invalidateSession('login-start');
+    coordinator.activateSession('login-success');
+    const failure = FailureMapper.fromException(await pending);
+    expect(failure).toMatchObject({ message: '请求已取消' });
     expect(authorizations).toHaveLength(0);
   });
 

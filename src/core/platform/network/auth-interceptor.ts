@@ -3,6 +3,7 @@ import {
   type HttpRequestOptions,
   type HttpResponse,
 } from '@/core/foundation/errors/http-client-error';
+import { signInExpiredFailure } from '@/core/foundation/result/failure-mapper';
 import type { AuthNetworkContract } from '@/core/platform/auth/auth-network-contract';
 import {
   type AuthRefreshCoordinator,
@@ -45,6 +46,14 @@ export function extractBusinessCode(body: unknown): number | undefined {
   if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) return Number.parseInt(code, 10);
   return undefined;
 }
+
+interface ReplayOutcome {
+  readonly replayed?: HttpResponse;
+  /** No replay because the sign-in is over: the call fails as the expired sign-in. */
+  readonly signInEnded: boolean;
+}
+
+const NO_REPLAY: ReplayOutcome = { signInEnded: false };
 
 export interface AuthInterceptorOptions {
   store: CredentialStore;
@@ -98,9 +107,10 @@ export class AuthInterceptor implements HttpInterceptor {
   async onResponse(response: HttpResponse): Promise<StepOutcome<HttpResponse>> {
     const request = response.requestOptions;
     if (!this.#shouldHandleUnauthorized(request, response.data, response.status)) return next(response);
+    let outcome: ReplayOutcome;
     try {
-      const replayed = await this.#refreshAndRetry(request);
-      if (replayed) return resolveWith(replayed);
+      outcome = await this.#refreshAndRetry(request);
+      if (outcome.replayed) return resolveWith(outcome.replayed);
     } catch (error) {
       return rejectWith(asHttpClientError(error, request));
     }
@@ -110,6 +120,7 @@ export class AuthInterceptor implements HttpInterceptor {
         requestOptions: request,
         response,
         message: 'Unauthorized',
+        ...(outcome.signInEnded ? { error: signInExpiredFailure() } : {}),
       }),
     );
   }
@@ -119,13 +130,25 @@ export class AuthInterceptor implements HttpInterceptor {
     const response = error.response;
     if (!response || !this.#shouldHandleUnauthorized(request, response.data, response.status))
       return next(error);
+    let outcome: ReplayOutcome;
     try {
-      const replayed = await this.#refreshAndRetry(request);
-      if (replayed) return resolveWith(replayed);
+      outcome = await this.#refreshAndRetry(request);
+      if (outcome.replayed) return resolveWith(outcome.replayed);
     } catch (failure) {
       return rejectWith(asHttpClientError(failure, request));
     }
-    return next(error);
+    if (!outcome.signInEnded) return next(error);
+    // The same answer, now saying that the sign-in is over (whatever the error body looks like).
+    return next(
+      new HttpClientError({
+        kind: error.kind,
+        requestOptions: request,
+        response,
+        message: error.rawMessage,
+        error: signInExpiredFailure(),
+        stack: error.stack,
+      }),
+    );
   }
 
   #targetsApiOrigin(options: HttpRequestOptions): boolean {
@@ -141,6 +164,21 @@ export class AuthInterceptor implements HttpInterceptor {
 
   #isCurrentUsable(result: AuthRefreshResult): boolean {
     return isUsableRefreshStatus(result.status) && this.#coordinator.isCurrent(result.sessionGeneration);
+  }
+
+  /**
+   * The request's sign-in is over: its credential was refused (now, or by the refresh that ended its
+   * session), or it was made while no session is active. A request of a session that was left otherwise
+   * (sign-out, switch, a new sign-in) is only outdated.
+   */
+  #signInEnded(result: AuthRefreshResult): boolean {
+    if (result.status === 'rejected' || result.status === 'missingCredentials') return true;
+    if (result.status !== 'obsoleteSession') return false;
+    const coordinator = this.#coordinator;
+    return (
+      coordinator.endedByRefusal(result.sessionGeneration) ||
+      (!coordinator.sessionActive && result.sessionGeneration === coordinator.sessionGeneration)
+    );
   }
 
   async #tokenFrom(result: AuthRefreshResult): Promise<string | undefined> {
@@ -167,6 +205,7 @@ export class AuthInterceptor implements HttpInterceptor {
         this.#refreshBaseUrl(options),
         `rest-preflight:${options.path}`,
         generationOf(options),
+        token,
       );
     } catch {
       return next(options);
@@ -180,15 +219,23 @@ export class AuthInterceptor implements HttpInterceptor {
       return next(options);
     }
     if (isJwtExpired(token)) {
-      return rejectWith(
-        new HttpClientError({
-          kind: result.status === 'transientFailure' ? 'connectionError' : 'unknown',
-          requestOptions: options,
-          message: PREFLIGHT_REFRESH_FAILED_MESSAGE,
-        }),
-      );
+      return rejectWith(this.#preflightFailure(options, result));
     }
     return this.#attach(options, token);
+  }
+
+  /**
+   * A transient refresh failure is a connection error; a refused one (or a session that ended meanwhile) is
+   * the expired sign-in; one that lost to a newer session only cancels this older request.
+   */
+  #preflightFailure(options: HttpRequestOptions, result: AuthRefreshResult): HttpClientError {
+    const base = { requestOptions: options, message: PREFLIGHT_REFRESH_FAILED_MESSAGE };
+    if (result.status === 'transientFailure')
+      return new HttpClientError({ ...base, kind: 'connectionError' });
+    if (this.#signInEnded(result)) {
+      return new HttpClientError({ ...base, kind: 'unknown', error: signInExpiredFailure() });
+    }
+    return new HttpClientError({ ...base, kind: 'cancel' });
   }
 
   #attach(options: HttpRequestOptions, token: string): StepOutcome<HttpRequestOptions> {
@@ -201,12 +248,12 @@ export class AuthInterceptor implements HttpInterceptor {
     return status === 401 || extractBusinessCode(body) === 401;
   }
 
-  async #refreshAndRetry(request: HttpRequestOptions): Promise<HttpResponse | undefined> {
+  async #refreshAndRetry(request: HttpRequestOptions): Promise<ReplayOutcome> {
     if (
       request.extras[AuthExtras.retried] === true ||
       request.extras[AuthExtras.preflightAttempted] === true
     ) {
-      return undefined;
+      return NO_REPLAY;
     }
     let result: AuthRefreshResult;
     try {
@@ -214,19 +261,26 @@ export class AuthInterceptor implements HttpInterceptor {
         this.#refreshBaseUrl(request),
         `rest-401:${request.path}`,
         generationOf(request),
+        carriedToken(request),
       );
     } catch {
-      return undefined;
+      return NO_REPLAY;
     }
-    if (!this.#isCurrentUsable(result)) return undefined;
+    if (!this.#isCurrentUsable(result)) return { signInEnded: this.#signInEnded(result) };
     const token = await this.#tokenFrom(result);
-    if (!token) return undefined;
+    if (!token) return NO_REPLAY;
 
     const replay = copyRequestOptions(request);
     setHeader(replay.headers, 'Authorization', `${BEARER_PREFIX}${token}`);
     replay.extras[AuthExtras.retried] = true;
-    return this.#client.fetch(replay);
+    return { replayed: await this.#client.fetch(replay), signInEnded: false };
   }
+}
+
+/** The bearer token the request went out with, if any. */
+function carriedToken(options: HttpRequestOptions): string | undefined {
+  const header = trimmedOrUndefined(getHeader(options.headers, 'Authorization'));
+  return header === undefined ? undefined : extractBearerToken(header);
 }
 
 function generationOf(options: HttpRequestOptions): number | undefined {

@@ -1,4 +1,5 @@
 import { PasswordPolicy } from '../domain/password-policy';
+import { maskMobile } from '../domain/redacted';
 
 export type ForgotPasswordField = 'phone' | 'captcha';
 export type ForgotPasswordErrors = Readonly<Partial<Record<ForgotPasswordField, string>>>;
@@ -18,7 +19,7 @@ export function validateForgotPasswordForm(phone: string, captcha: string): Forg
 
 /** An 11-character phone as its first three characters, "****" and its last four; any other as it is. */
 export function maskPhone(phone: string): string {
-  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+  return phone.length === 11 ? maskMobile(phone) : phone;
 }
 
 export const VERIFY_CODE_LENGTH = 6;

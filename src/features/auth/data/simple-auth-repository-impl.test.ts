@@ -9,10 +9,12 @@ import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BusinessFailure, NetworkFailure } from '@/core/foundation/result';
+import { type AppFailure, BusinessFailure, NetworkFailure } from '@/core/foundation/result';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage';
 import { DeviceState, startSessionHarness, TEST_INSTALL_ID } from '../application/session-test-harness';
+import { AppWorkspace } from '../domain/app-workspace';
 import { AuthEntity } from '../domain/auth-entity';
+import type { AuthRepository } from '../domain/auth-repository';
 import { LoginCredentials } from '../domain/login-credentials';
 import { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import { AgreementConsent } from './models/agreement-consent';
@@ -275,6 +277,104 @@ describe('SimpleAuthRepositoryImpl against the mock server', () => {
     expect(requests('/workspaces/switch')[0].headers['idempotency-key']).toBe('key-1');
     expect(storage.values.get('tenant_id')).toBe('30001');
   });
+});
+
+describe('SimpleAuthRepositoryImpl refuses answers that cannot be a session', () => {
+  const mock = useMockServer();
+  const devices: DeviceState[] = [];
+  afterEach(async () => {
+    for (const device of devices.splice(0)) await device.dispose();
+  });
+
+  const TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiIxMDAwMSJ9.sig';
+  const session = (token: object, context: object) => ({
+    authToken: { accessToken: TOKEN, refreshToken: 'r-1', ...token },
+    authContext: { userId: 10001, tenantId: 20001, mobile: '13800138000', ...context },
+  });
+  const answers: [string, object, object][] = [
+    ['without a user id', {}, { userId: undefined }],
+    ['with user id 0', {}, { userId: 0 }],
+    ['with a user id that is no number', {}, { userId: 'abc' }],
+    ['with a negative user id', {}, { userId: -4 }],
+    ['with an empty access token', { accessToken: '' }, {}],
+    ['with a blank access token', { accessToken: ' \t ' }, {}],
+  ];
+  type Repository = AuthRepository;
+  const operations: [string, string, string, (r: Repository) => Promise<{ failureOrNull: unknown }>][] = [
+    [
+      'password sign-in',
+      'post',
+      '/api/app/v1/auth/login',
+      (r) => r.authenticate(LoginCredentials.password('13800138000', 'Turtle-2026')),
+    ],
+    [
+      'SMS sign-in',
+      'post',
+      '/api/app/v1/auth/sms-login',
+      (r) =>
+        r.authenticateWithUnifiedSms({
+          agreementConsent: AgreementConsent.app,
+          clientRequestId: 'app_sms-9',
+          mobile: '13800138000',
+          verificationCode: MOCK_SMS_CODE,
+        }),
+    ],
+    [
+      'workspace choice',
+      'post',
+      '/api/app/v1/auth/workspace/select',
+      (r) =>
+        r.selectWorkspace(
+          new WorkspaceSelectionChallenge({
+            workspaceSelectionToken: 'wsel-1',
+            workspaces: [],
+            clientInstanceId: TEST_INSTALL_ID,
+            authTransactionNonce: 'n-1',
+          }),
+          new AppWorkspace({ workspaceId: '20001', membershipId: 'm-1' }),
+        ),
+    ],
+    [
+      'workspace switch',
+      'post',
+      '/api/app/v1/account/workspaces/switch',
+      (r) => r.switchWorkspace('key-9', new AppWorkspace({ workspaceId: '20001', membershipId: 'm-1' })),
+    ],
+  ];
+
+  const cases = operations.flatMap(([op, method, path, call]) =>
+    answers.map(([label, token, context]) => [op, label, method, path, call, token, context] as const),
+  );
+
+  it.each(cases)(
+    '%s %s fails and leaves the stored session as it was',
+    async (_op, _label, method, path, call, token, context) => {
+      const device = new DeviceState();
+      devices.push(device);
+      const harness = await startSessionHarness(device);
+      const repository = harness.store.get(authRepositoryProvider);
+      await repository.authenticate(LoginCredentials.password('13800138000', 'Turtle-2026'));
+      const before = new Map(device.secureStorage.values);
+      const handler = method === 'post' ? http.post : http.get;
+      mock.server.use(handler(apiPath(path), () => ok(session(token, context))));
+      const failure = (await call(repository)).failureOrNull as AppFailure;
+      expect(failure.userMessage).toBe('数据格式错误');
+      expect(device.secureStorage.values).toEqual(before);
+    },
+  );
+
+  it.each(answers.filter(([, token]) => Object.keys(token).length === 0))(
+    'fails the current-user read %s',
+    async (_label, _token, context) => {
+      const device = new DeviceState();
+      devices.push(device);
+      const harness = await startSessionHarness(device);
+      const repository = harness.store.get(authRepositoryProvider);
+      await repository.authenticate(LoginCredentials.password('13800138000', 'Turtle-2026'));
+      mock.server.use(http.get(apiPath('/api/app/v1/auth/me'), () => ok(session({}, context).authContext)));
+      expect((await repository.getCurrentUser()).failureOrNull?.userMessage).toBe('数据格式错误');
+    },
+  );
 });
 
 describe('SmsRepository', () => {

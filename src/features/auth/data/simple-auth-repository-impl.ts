@@ -32,8 +32,16 @@ function mapError(error: unknown): AppFailure {
   return FailureMapper.fromException(error, stackOf(error));
 }
 
-/** A session from an identity answer: tokens from the token answer, every identity field from the context. */
+/**
+ * A session from an identity answer: tokens from the token answer, every identity field from the context.
+ * An answer without a user id or with a blank access token cannot be a session: it fails as a format error,
+ * before anything is stored.
+ */
 export function authEntityFrom(token: AuthToken, context: AuthContext): AuthEntity {
+  if (!Number.isSafeInteger(context.userId) || context.userId <= 0) {
+    throw new FormatError('authContext: the answer carries no user id');
+  }
+  if (token.accessToken.trim() === '') throw new FormatError('authToken: the access token is blank');
   return new AuthEntity({
     accessToken: token.accessToken,
     refreshToken: token.refreshToken,

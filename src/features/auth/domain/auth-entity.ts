@@ -1,6 +1,6 @@
 import { textForm } from '@/core/foundation/converters';
 import { hashAll } from '@/core/foundation/equality/deep-equal';
-import { redactSecret } from './redacted';
+import { maskMobile, redactSecret } from './redacted';
 
 /** The fields of a session; optional ones are null when absent. */
 export interface AuthEntityFields {
@@ -76,7 +76,8 @@ function sameList(a: readonly string[] | null, b: readonly string[] | null): boo
 
 /**
  * The signed-in session. Immutable: `copyWith` is the only way to change one. Its text form and its
- * serialised form redact the tokens and the password set-up grant, so a session never leaks into a log.
+ * serialised form redact the tokens and the password set-up grant and mask the mobile number, so a session
+ * never leaks into a log.
  */
 export class AuthEntity implements AuthEntityFields {
   readonly accessToken: string;
@@ -156,9 +157,11 @@ export class AuthEntity implements AuthEntityFields {
       const value = this[field];
       json[field] = SECRET_FIELDS.has(field)
         ? redactSecret(value as string | null)
-        : Array.isArray(value)
-          ? [...value]
-          : value;
+        : field === 'mobile'
+          ? maskMobile(this.mobile)
+          : Array.isArray(value)
+            ? [...value]
+            : value;
     }
     return json;
   }
@@ -168,7 +171,7 @@ export class AuthEntity implements AuthEntityFields {
       const value = this[field];
       const text = SECRET_FIELDS.has(field)
         ? textForm(redactSecret(value as string | null))
-        : textForm(value);
+        : textForm(field === 'mobile' ? maskMobile(this.mobile) : value);
       return `${field}: ${text}`;
     });
     return `AuthEntity(${parts.join(', ')})`;

@@ -1,4 +1,4 @@
-import { REDACTED } from './redacted';
+import { maskMobile, REDACTED } from './redacted';
 
 /** Mobile and password of a password sign-in. */
 export class PasswordCredentials {
@@ -15,11 +15,11 @@ export class PasswordCredentials {
   }
 
   toString(): string {
-    return `LoginCredentials.password(mobile: ${this.mobile}, password: ${REDACTED})`;
+    return `LoginCredentials.password(mobile: ${maskMobile(this.mobile)}, password: ${REDACTED})`;
   }
 
   toJSON(): Record<string, unknown> {
-    return { mobile: this.mobile, password: REDACTED };
+    return { mobile: maskMobile(this.mobile), password: REDACTED };
   }
 }
 

@@ -1,18 +1,25 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { AuthFailure } from '@/core/foundation/result';
+import { expectNoSecret, secretArbitraries } from '@/core/platform/monitoring/redaction-test-support';
 import { AgreementConsent } from '../data/models/agreement-consent';
 import { AuthContext } from '../data/models/auth-context';
+import { AuthResponse } from '../data/models/auth-response';
 import { AuthToken } from '../data/models/auth-token';
 import { BreederActivationRequest } from '../data/models/breeder-activation-request';
+import { PasswordInitializeRequest } from '../data/models/password-initialize-request';
 import { PasswordInitializeResponse } from '../data/models/password-initialize-response';
+import { ResetPasswordRequest } from '../data/models/reset-password-request';
 import { SmsVerificationCodeResponse } from '../data/models/sms-verification-code-response';
 import { SmsVerificationResult } from '../data/models/sms-verification-result';
 import { UnifiedSmsAuthRequest } from '../data/models/unified-sms-auth-request';
 import { UnifiedSmsAuthResponse } from '../data/models/unified-sms-auth-response';
+import { WorkspaceAuthSessionResponse } from '../data/models/workspace-auth-session-response';
 import { workspaceKindLabel } from './app-workspace';
 import { AuthEntity } from './auth-entity';
 import { AuthState } from './auth-state';
+import { LoginCredentials } from './login-credentials';
 import { PasswordPolicy } from './password-policy';
 import { WorkspaceSelectionChallenge } from './workspace-selection-challenge';
 
@@ -125,14 +132,15 @@ describe('AuthEntity and AuthState', () => {
     expect(String(state)).toBe(text);
   });
 
-  it('never prints or serialises a token or the set-up grant', () => {
+  it('never prints or serialises a token, the set-up grant or the whole mobile number', () => {
     const state = AuthState.authenticated(entity());
     const texts = [String(entity()), JSON.stringify(entity()), String(state), JSON.stringify(state)];
     for (const text of texts) {
       expect(text).not.toContain(ACCESS);
       expect(text).not.toContain(REFRESH);
       expect(text).not.toContain(GRANT);
-      expect(text).toContain('13800138000');
+      expect(text).not.toContain('13800138000');
+      expect(text).toContain('138****8000');
     }
     expect(String(state)).toMatch(
       /^AuthState\.authenticated\(authEntity: AuthEntity\(accessToken: <redacted>/,
@@ -168,7 +176,7 @@ describe('SMS answers', () => {
     expect(sent.expireMinutes).toBe(5);
     expect(sent.toJson().resendToken).toBe('resend-secret');
     expect(String(sent)).toBe(
-      'SmsVerificationCodeResponse(id: x1, mobile: 13800138000, type: SMS_AUTH, expireMinutes: 5, resendToken: <redacted>, resendAfterSeconds: 60)',
+      'SmsVerificationCodeResponse(id: x1, mobile: 138****8000, type: SMS_AUTH, expireMinutes: 5, resendToken: <redacted>, resendAfterSeconds: 60)',
     );
     expect(JSON.stringify(sent)).not.toContain('resend-secret');
 
@@ -276,5 +284,69 @@ describe('PasswordPolicy', () => {
 
   it('uses the page’s own empty message', () => {
     expect(PasswordPolicy.validate('', '请输入新密码')).toBe('请输入新密码');
+  });
+});
+
+describe('text and JSON forms of the session records', () => {
+  const secrets = fc.record({
+    access: fc.oneof(secretArbitraries.jwt, secretArbitraries.opaque),
+    refresh: secretArbitraries.opaque,
+    grant: secretArbitraries.opaque,
+    password: secretArbitraries.typed,
+    code: secretArbitraries.smsCode,
+    mobile: secretArbitraries.mobile,
+    sessionId: secretArbitraries.typed,
+  });
+
+  it('never show a token, password, code, grant, session id or the whole mobile number', () => {
+    fc.assert(
+      fc.property(secrets, (s) => {
+        const token = new AuthToken({ accessToken: s.access, refreshToken: s.refresh });
+        const context = new AuthContext({ userId: 7, tenantId: 9, mobile: s.mobile, sessionId: s.sessionId });
+        const entity = new AuthEntity({
+          accessToken: s.access,
+          refreshToken: s.refresh,
+          userId: 7,
+          tenantId: 9,
+          mobile: s.mobile,
+          passwordSetupToken: s.grant,
+        });
+        const records: unknown[] = [
+          entity,
+          AuthState.authenticated(entity),
+          token,
+          context,
+          new AuthResponse(token, context),
+          new WorkspaceAuthSessionResponse(token, context),
+          new UnifiedSmsAuthResponse(token, context, true, s.grant, 600),
+          LoginCredentials.password(s.mobile, s.password),
+          new UnifiedSmsAuthRequest(s.mobile, s.code, AgreementConsent.app),
+          new ResetPasswordRequest(s.mobile, s.code, s.password),
+          new PasswordInitializeRequest(s.grant, s.password),
+          new SmsVerificationCodeResponse({ mobile: s.mobile, type: 'SMS_AUTH', resendToken: s.grant }),
+          new SmsVerificationResult(s.grant),
+        ];
+        const shown = records.flatMap((record) => [String(record), JSON.stringify(record)]).join('\n');
+        expectNoSecret(shown, Object.values(s));
+        expect(shown).toContain(`${s.mobile.slice(0, 3)}****${s.mobile.slice(7)}`);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('keep every value in the wire form the server receives', () => {
+    expect(new ResetPasswordRequest('13800138000', '123456', 'Turtle-2026').toJson()).toEqual({
+      mobile: '13800138000',
+      verificationCode: '123456',
+      newPassword: 'Turtle-2026',
+    });
+    expect(new PasswordInitializeRequest('grant-1', 'Turtle-2026').toJson()).toEqual({
+      passwordSetupToken: 'grant-1',
+      newPassword: 'Turtle-2026',
+    });
+    expect(new UnifiedSmsAuthRequest('13800138000', '123456', AgreementConsent.app).toJson()).toMatchObject({
+      mobile: '13800138000',
+      verificationCode: '123456',
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { SafeNullableIntConverter } from '@/core/foundation/converters';
 import { deepEqual, hashAll } from '@/core/foundation/equality/deep-equal';
+import { maskMobile, redactSecret } from '../../domain/redacted';
 import { IndustryStandardIntConverter } from './industry-standard-int-converter';
 import { flag, type JsonObject, optionalText, optionalTextList, requireText } from './json-fields';
 
@@ -118,6 +119,11 @@ export class AuthContext implements AuthContextFields {
     return json;
   }
 
+  /** The wire form with the session id redacted and the mobile number masked: what loggers see. */
+  toJSON(): JsonObject {
+    return { ...this.toJson(), mobile: maskMobile(this.mobile), sessionId: redactSecret(this.sessionId) };
+  }
+
   equals(other: unknown): boolean {
     return other instanceof AuthContext && KEYS.every((key) => deepEqual(this[key], other[key]));
   }
@@ -127,6 +133,7 @@ export class AuthContext implements AuthContextFields {
   }
 
   toString(): string {
-    return `AuthContext(${KEYS.map((key) => `${key}: ${JSON.stringify(this[key])}`).join(', ')})`;
+    const printable = this.toJSON();
+    return `AuthContext(${KEYS.map((key) => `${key}: ${JSON.stringify(printable[key])}`).join(', ')})`;
   }
 }

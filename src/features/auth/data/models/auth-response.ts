@@ -22,7 +22,7 @@ export class AuthResponse {
   }
 
   toJSON(): JsonObject {
-    return { authToken: this.authToken.toJSON(), authContext: this.authContext.toJson() };
+    return { authToken: this.authToken.toJSON(), authContext: this.authContext.toJSON() };
   }
 
   equals(other: unknown): boolean {

@@ -12,6 +12,11 @@ export class PasswordInitializeRequest {
     return { passwordSetupToken: this.passwordSetupToken, newPassword: this.newPassword };
   }
 
+  /** What loggers see: both secrets redacted. The body is `toJson`. */
+  toJSON(): JsonObject {
+    return { passwordSetupToken: REDACTED, newPassword: REDACTED };
+  }
+
   toString(): string {
     return `PasswordInitializeRequest(passwordSetupToken: ${REDACTED}, newPassword: ${REDACTED})`;
   }

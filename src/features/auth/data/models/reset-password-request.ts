@@ -1,4 +1,4 @@
-import { REDACTED } from '../../domain/redacted';
+import { maskMobile, REDACTED } from '../../domain/redacted';
 import type { JsonObject } from './json-fields';
 
 /** Body of the password reset. */
@@ -30,7 +30,12 @@ export class ResetPasswordRequest {
     );
   }
 
+  /** What loggers see: code and password redacted, the mobile number masked. The body is `toJson`. */
+  toJSON(): JsonObject {
+    return { mobile: maskMobile(this.mobile), verificationCode: REDACTED, newPassword: REDACTED };
+  }
+
   toString(): string {
-    return `ResetPasswordRequest(mobile: ${this.mobile}, verificationCode: ${REDACTED}, newPassword: ${REDACTED})`;
+    return `ResetPasswordRequest(mobile: ${maskMobile(this.mobile)}, verificationCode: ${REDACTED}, newPassword: ${REDACTED})`;
   }
 }

@@ -1,6 +1,6 @@
 import { SafeNullableIntConverter, textForm } from '@/core/foundation/converters';
 import { deepEqual, hashAll } from '@/core/foundation/equality/deep-equal';
-import { redactSecret } from '../../domain/redacted';
+import { maskMobile, redactSecret } from '../../domain/redacted';
 import { type JsonObject, optionalText, requireText } from './json-fields';
 
 export interface SmsVerificationCodeResponseFields {
@@ -59,7 +59,7 @@ export class SmsVerificationCodeResponse implements SmsVerificationCodeResponseF
   }
 
   toJSON(): JsonObject {
-    return { ...this.toJson(), resendToken: redactSecret(this.resendToken) };
+    return { ...this.toJson(), mobile: maskMobile(this.mobile), resendToken: redactSecret(this.resendToken) };
   }
 
   equals(other: unknown): boolean {
@@ -79,6 +79,6 @@ export class SmsVerificationCodeResponse implements SmsVerificationCodeResponseF
   }
 
   toString(): string {
-    return `SmsVerificationCodeResponse(id: ${textForm(this.id)}, mobile: ${this.mobile}, type: ${this.type}, expireMinutes: ${textForm(this.expireMinutes)}, resendToken: ${textForm(redactSecret(this.resendToken))}, resendAfterSeconds: ${textForm(this.resendAfterSeconds)})`;
+    return `SmsVerificationCodeResponse(id: ${textForm(this.id)}, mobile: ${maskMobile(this.mobile)}, type: ${this.type}, expireMinutes: ${textForm(this.expireMinutes)}, resendToken: ${textForm(redactSecret(this.resendToken))}, resendAfterSeconds: ${textForm(this.resendAfterSeconds)})`;
   }
 }

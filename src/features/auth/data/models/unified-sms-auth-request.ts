@@ -1,4 +1,4 @@
-import { REDACTED } from '../../domain/redacted';
+import { maskMobile, REDACTED } from '../../domain/redacted';
 import type { AgreementConsent } from './agreement-consent';
 import type { BreederActivationRequest } from './breeder-activation-request';
 import type { JsonObject } from './json-fields';
@@ -23,7 +23,12 @@ export class UnifiedSmsAuthRequest {
     return json;
   }
 
+  /** What loggers see: the code redacted, the mobile number masked. The body is `toJson`. */
+  toJSON(): JsonObject {
+    return { ...this.toJson(), mobile: maskMobile(this.mobile), verificationCode: REDACTED };
+  }
+
   toString(): string {
-    return `UnifiedSmsAuthRequest(mobile: ${this.mobile}, verificationCode: ${REDACTED}, breederActivation: ${this.breederActivation !== null})`;
+    return `UnifiedSmsAuthRequest(mobile: ${maskMobile(this.mobile)}, verificationCode: ${REDACTED}, breederActivation: ${this.breederActivation !== null})`;
   }
 }

@@ -37,6 +37,7 @@ export class UnifiedSmsAuthResponse {
     return {
       ...this.toJson(),
       authToken: this.authToken.toJSON(),
+      authContext: this.authContext.toJSON(),
       passwordSetupToken: redactSecret(this.passwordSetupToken),
     };
   }

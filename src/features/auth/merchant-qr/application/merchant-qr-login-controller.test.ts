@@ -2,7 +2,7 @@ import { apiPath, ok } from '@mock-api/envelope';
 import { mockAuthState } from '@mock-api/features/auth';
 import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppServicesHarness } from '@/app/testing/app-services-harness';
 import { overrideWithValue } from '@/core/foundation/state';
@@ -156,6 +156,39 @@ describe('MerchantQrLoginController', () => {
     );
     expect(await controller.deny()).toBe(true);
     expect(notices.shown.at(-1)).toEqual({ kind: 'success', message: '已拒绝本次登录' });
+  });
+
+  it('retries a confirmation whose answer was lost with the same client request id', async () => {
+    const { controller, notices, requests } = await setup();
+    await controller.scanRawPayload(CODE);
+    const ticket = controller.state.preview?.scanTicket as string;
+    // The first confirmation reaches the server, which carries it out; its answer never arrives.
+    mock.server.use(
+      http.post(
+        apiPath('/api/app/v1/auth/qr-login/confirm'),
+        ({ request }) => {
+          const state = mockAuthState(mock.store);
+          state.qrTickets.set(ticket, { status: 'CONFIRMED' });
+          state.qrDecisions.set(request.headers.get('x-client-request-id') ?? '', { status: 'CONFIRMED' });
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
+    expect(await controller.confirm()).toBe(false);
+    expect(controller.state.decisionStatus.kind).toBe('error');
+
+    expect(await controller.confirm()).toBe(true);
+    expect(notices.shown.at(-1)).toEqual({ kind: 'success', message: '已确认养殖工作台登录' });
+    const [retry] = requests('/qr-login/confirm');
+    expect(retry.headers['x-client-request-id']).toBeTruthy();
+
+    // A new code is a new decision with its own id.
+    await controller.scanRawPayload(CODE);
+    expect(await controller.confirm()).toBe(true);
+    const ids = requests('/qr-login/confirm').map((r) => r.headers['x-client-request-id']);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).not.toBe(ids[0]);
   });
 
   it('keeps the preview after a failed decision, and fails a reply without a status', async () => {

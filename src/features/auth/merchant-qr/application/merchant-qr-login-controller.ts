@@ -3,7 +3,10 @@ import { type AppFailure, ValidationFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
-import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import {
+  resolveMutationClientRequestId,
+  runGuardedMutation,
+} from '@/core/platform/mutation/run-guarded-mutation';
 import { merchantQrLoginRepositoryProvider } from '../data/merchant-qr-login-repository';
 import {
   MerchantQrLoginPayloadParser,
@@ -58,6 +61,12 @@ const SCOPE = 'merchant-qr-login';
  * neither reaches a log or a header; the bodies carry them as the server needs.
  */
 export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
+  /**
+   * One client request id per decision on a ticket, kept across retries: a retry after a lost answer is
+   * the same write, which the server answers as it answered the first.
+   */
+  readonly #decisionRequestIds = new Map<string, string>();
+
   constructor(
     private readonly store: AppStore,
     private readonly parser: MerchantQrLoginPayloadParser,
@@ -136,6 +145,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       intent: CONFIRM_INTENT,
       payload: { scanTicketHash: ticketHash, userCodeConfirmed: true },
       scope: `${SCOPE}:${ticketHash}`,
+      clientRequestId: this.#decisionRequestId(CONFIRM_INTENT, ticketHash),
       action: async (context) => {
         this.#patch({ decisionStatus: AsyncStatus.loading });
         return this.#decided(
@@ -160,6 +170,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       intent: DENY_INTENT,
       payload: { scanTicketHash: ticketHash },
       scope: `${SCOPE}:${ticketHash}`,
+      clientRequestId: this.#decisionRequestId(DENY_INTENT, ticketHash),
       action: async (context) => {
         this.#patch({ decisionStatus: AsyncStatus.loading });
         return this.#decided(
@@ -170,6 +181,16 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       keepAlive: merchantQrLoginControllerProvider,
     });
     return result ?? false;
+  }
+
+  #decisionRequestId(intent: string, ticketHash: string): string {
+    const key = `${intent}:${ticketHash}`;
+    let id = this.#decisionRequestIds.get(key);
+    if (id === undefined) {
+      id = resolveMutationClientRequestId(this.store);
+      this.#decisionRequestIds.set(key, id);
+    }
+    return id;
   }
 
   #decided(result: Result<MerchantQrLoginDecision>, successText: string): boolean {
@@ -188,6 +209,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
   }
 
   reset(): void {
+    this.#decisionRequestIds.clear();
     this.setState(initialMerchantQrLoginState);
   }
 

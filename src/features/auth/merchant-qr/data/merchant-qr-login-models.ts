@@ -12,23 +12,45 @@ function requiredString(json: Json, key: string): string {
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-/** An ISO-8601 date-time; one without a zone offset is device-local time. Throws `FormatError` otherwise. */
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+/**
+ * An ISO-8601 date-time; one without a zone offset is device-local time. Throws `FormatError` for text
+ * of another form, for fields out of their range (month 13, 31 February, hour 24, offset +25:00) and for an
+ * instant outside what a date can hold, so no caller ever computes with an invalid date.
+ */
 export function parseIsoDateTime(text: string): Date {
+  const invalid = () => new FormatError(`not an ISO-8601 date-time: "${text}"`);
   const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) throw new FormatError(`not an ISO-8601 date-time: "${text}"`);
+  if (!match) throw invalid();
   const [, y, mo, d, hh = '0', mm = '0', ss = '0', fraction = '', zone] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, hh, mm, ss].map(Number);
   const ms = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mm), Number(ss), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
-    throw new FormatError(`not an ISO-8601 date-time: "${text}"`);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw invalid();
+  if (hour > 23 || minute > 59 || second > 59) throw invalid();
+
+  let offsetMinutes = 0;
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const [offsetHours, offsetRest] = [Number(digits.slice(0, 2)), Number(digits.slice(2, 4) || '0')];
+    if (offsetHours > 23 || offsetRest > 59) throw invalid();
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offsetHours * 60 + offsetRest);
   }
-  if (!zone) return new Date(...parts);
-  const utc = Date.UTC(...parts);
-  if (zone.toUpperCase() === 'Z') return new Date(utc);
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
-  return new Date(utc - sign * offsetMinutes * 60_000);
+  // setFullYear keeps years 0 to 99 as they are (the Date constructor would read them as 19xx).
+  const date = new Date(0);
+  if (zone) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    date.setTime(date.getTime() - offsetMinutes * 60_000);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  }
+  if (!Number.isFinite(date.getTime())) throw invalid();
+  return date;
 }
 
 export class MerchantQrLoginScanRequest {

@@ -18,7 +18,9 @@ export class MerchantQrLoginPreview {
 
   /** Whole seconds left, cut toward zero; never negative. */
   remainingSeconds(now: Date): number {
-    return Math.max(0, Math.trunc((this.expiresAt.getTime() - now.getTime()) / 1000));
+    const seconds = Math.trunc((this.expiresAt.getTime() - now.getTime()) / 1000);
+    // An unreadable date counts as expired: no countdown of NaN.
+    return Number.isFinite(seconds) ? Math.max(0, seconds) : 0;
   }
 }
 
