@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
+import { useAppNavigator, useRoutePage } from '@/app/navigation/app-navigation';
 import own from './placeholder-page.module.css';
-import { useAppNavigator, useRoutePage } from './router/navigator-context';
 import styles from './router/route-pages.module.css';
 
 export interface PlaceholderPageProps {

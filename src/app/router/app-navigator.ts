@@ -1,7 +1,7 @@
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
+import type { AppNavigation, BackInterceptor } from '../navigation/app-navigation';
 import type { AppRoute } from './app-route';
 import { isShellRoute, matchRoute } from './app-routes';
-import type { PageNavigator } from './navigator-context';
 import { pathOf } from './route-codec';
 
 /** History-state keys of our own: the entry's id (extras and results are kept by it) and a stack reset mark. */
@@ -47,15 +47,12 @@ interface EntryRecord {
   result?: { value: unknown };
 }
 
-/** Closes an overlay (sheet, dialog) on the back button; true when it handled the press. */
-export type BackInterceptor = () => boolean;
-
 /**
  * The app's navigation stack over the router's history. `go` replaces the stack, `push` stacks a page and
  * completes with the value it pops with, extras stay in memory beside their history entry (never serialised),
  * and the back button pops, or leaves the app at the root.
  */
-export class AppNavigator implements PageNavigator {
+export class AppNavigator implements AppNavigation {
   #host: NavigationHost | null = null;
   #levels: readonly StackLevel[] = [];
   #rootIndex = 0;

@@ -1,10 +1,11 @@
 import { Component, createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
+import { RoutePageContext } from '../navigation/app-navigation';
 import { MainAppLayout } from '../shell/main-app-layout';
 import type { AppNavigator, StackLevel } from './app-navigator';
 import styles from './app-page-host.module.css';
 import { isShellRoute, shellTabIndexFor } from './app-routes';
-import { RoutePageContext } from './navigator-context';
 import { RouteErrorPage } from './route-error-page';
+import { buildRoutePage } from './route-page-map';
 
 /** The navigator whose stack the host renders. */
 export const NavigatorStackContext = createContext<AppNavigator | null>(null);
@@ -29,7 +30,7 @@ function LevelPage({ level }: { level: StackLevel }) {
   const { content } = level;
   if (content.kind === 'error') return <RouteErrorPage message={content.message} />;
   if (isShellRoute(content.route)) return <MainAppLayout currentIndex={shellTabIndexFor(level.path)} />;
-  return <>{content.route.build()}</>;
+  return <>{buildRoutePage(content.route)}</>;
 }
 
 /** The page stack: every page from the root to the top stays mounted, only the top is shown. */

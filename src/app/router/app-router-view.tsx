@@ -1,9 +1,9 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { AppNavigatorContext } from '../navigation/app-navigation';
 import { NavigatorStackContext } from './app-page-host';
 import { appRouterProvider } from './app-router';
-import { AppNavigatorContext } from './navigator-context';
 
 /** Mounts the app's router: the page stack, the guard's refresh sources and the back button. */
 export function AppRouterView() {

@@ -39,7 +39,7 @@ describe('starting', () => {
     const app = renderAppRouter({ bootstrap: { phase: 'bootstrapping', failureMessage: null } });
     await settle();
     expect(app.navigator.currentLocation).toBe('/launch');
-    expect(screen.getByTestId('launch_gate_page')).toBeInTheDocument();
+    expect(await screen.findByTestId('launch_gate_page')).toBeInTheDocument();
     act(() => app.bootstrap.set({ phase: 'bootstrapped', failureMessage: null }));
     await settle();
     expect(app.navigator.currentLocation).toBe('/');

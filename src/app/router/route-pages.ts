@@ -29,7 +29,11 @@ function lazyPage<P extends object>(name: string, load: () => Promise<ComponentT
 type Text = string | null;
 type Id = number | null;
 
-// Sign-in, account and legal documents
+// Start-up, sign-in, account and legal documents
+export const LaunchGatePage = lazyPage<NoArgs>(
+  'LaunchGatePage',
+  async () => (await import('../../features/auth/presentation/launch-gate-page')).LaunchGatePage,
+);
 export type AuthPresetMode = 'password' | 'sms' | null;
 export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
   return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;

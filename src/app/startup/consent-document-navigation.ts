@@ -1,6 +1,6 @@
 import type { AppStore } from '@/core/foundation/state';
+import { appNavigatorProvider } from '../navigation/app-navigation';
 import { AppRouteLocations } from '../router/app-route-meta';
-import { appNavigatorProvider } from '../router/app-router';
 import { LegalDocumentPreviewRoutePayload } from '../router/route-payloads';
 import { PrivacyPolicyRoute, UserAgreementRoute } from '../router/routes/account-routes';
 import type { ConsentDocumentNavigation } from './startup-bootstrap-host';

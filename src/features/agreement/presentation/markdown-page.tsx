@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppIcon, PrimaryButton, SkeletonCard, SkeletonLine, SkeletonShimmer } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
+import { appNavigatorProvider } from '@/app/navigation';
 import { TopBar } from '@/core/widgets';
 import { agreementRepositoryProvider } from '../data/agreement-repository';
 import { builtInPrivacyPolicyMarkdown, builtInUserAgreementMarkdown } from '../data/built-in-documents';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
+import { appNavigatorProvider } from '@/app/navigation';
 import { useNotifier } from '@/core/foundation/state';
 import { loginControllerProvider } from '../../application/login-controller';
 import { AuthDialogFrame, showAuthDialog, AuthDialogStyles as styles } from '../widgets/auth-dialog';

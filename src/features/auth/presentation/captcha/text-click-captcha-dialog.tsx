@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { AppIcon, CircularSpinner, type OverlayHandle } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
+import { appNavigatorProvider } from '@/app/navigation';
 import { captchaRepositoryProvider } from '../../application/captcha-repository';
 import { loginControllerProvider } from '../../application/login-controller';
 import { type Rect, type Size, TextClickCoordinateMapper } from '../../application/text-click-captcha';

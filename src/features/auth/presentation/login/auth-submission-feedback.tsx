@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ConfirmDialog } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { ForgotPasswordRoute, WorkspaceSelectionRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, ForgotPasswordRoute, WorkspaceSelectionRoute } from '@/app/navigation';
 import { loginControllerProvider } from '../../application/login-controller';
 import {
   shouldShowBreederActivationDialog,

@@ -1,8 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { VerifyCodePayload } from '@/app/router/route-payloads';
-import { LoginRoute, VerifyCodeRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, LoginRoute, VerifyCodePayload, VerifyCodeRoute } from '@/app/navigation';
 import { captchaControllerProvider } from '../../application/captcha-controller';
 import { TextFieldHandle } from '../../application/form-field-handles';
 import { type ForgotPasswordErrors, validateForgotPasswordForm } from '../../application/password-recovery';

@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { AppIcon } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { LoginRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import { AuthIcons } from '../widgets/auth-icons';
 import styles from './recovery-pages.module.css';
 

@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { AppIcon } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { LoginRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import {
   checkPasswordRules,
   maskPhone,

@@ -1,8 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { ResetPasswordPayload } from '@/app/router/route-payloads';
-import { ResetPasswordRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, ResetPasswordPayload, ResetPasswordRoute } from '@/app/navigation';
 import {
   maskPhone,
   VERIFY_CODE_LENGTH,

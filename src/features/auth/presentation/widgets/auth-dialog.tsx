@@ -1,7 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect } from 'react';
 import { KeyboardDismissScope, type OverlayHandle, overlays } from 'turtle-design-system';
-import type { AppNavigator } from '@/app/router/app-navigator';
+import type { AppNavigation } from '@/app/navigation';
 import styles from './auth-dialog.module.css';
 
 export const AuthDialogStyles = styles;
@@ -16,7 +16,7 @@ export interface AuthDialogFrameProps {
   barrier: string;
   label: string;
   /** The back button reaches the dialog first while it is open. */
-  navigator?: AppNavigator | null;
+  navigator?: AppNavigation | null;
   children: ReactNode;
 }
 

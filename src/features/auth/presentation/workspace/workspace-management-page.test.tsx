@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { delay, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { appNavigatorProvider } from '@/app/router/app-router';
+import { appNavigatorProvider } from '@/app/navigation';
 import { BusinessFailure } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
 import { authControllerProvider } from '../../application/auth-controller';

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { CircularSpinner, PrimaryButton } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
+import { appNavigatorProvider } from '@/app/navigation';
 import { TopBar } from '@/core/widgets';
 import {
   appWorkspacesLoadableProvider,

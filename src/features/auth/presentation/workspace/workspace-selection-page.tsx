@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { CircularSpinner } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { AuthRoute, HomeRoute } from '@/app/router/routes/account-routes';
+import { AuthRoute, appNavigatorProvider, HomeRoute } from '@/app/navigation';
 import { TopBar } from '@/core/widgets';
 import { authControllerProvider } from '../../application/auth-controller';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
