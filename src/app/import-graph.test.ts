@@ -16,7 +16,9 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
+    return /\.tsx?$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) && !name.endsWith('.d.ts')
+      ? [path]
+      : [];
   });
 }
 
@@ -24,7 +26,7 @@ const IMPORT =
   /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** The value imports of one file's text: `import type` and `export type … from` are left out. */
-export function valueSpecifiers(text: string): string[] {
+function valueSpecifiers(text: string): string[] {
   const found: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
     if (match[1]) continue;
@@ -45,7 +47,7 @@ function resolveImport(from: string, specifier: string, files: Set<string>): str
 }
 
 /** Strongly connected components with more than one file (Tarjan). */
-export function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   let index = 0;
   const indices = new Map<string, number>();
   const low = new Map<string, number>();

@@ -1,3 +1,4 @@
+import { overlays } from 'turtle-design-system';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import type { AppNavigation, BackInterceptor } from '../navigation/app-navigation';
 import type { AppRoute } from './app-route';
@@ -61,7 +62,14 @@ export class AppNavigator implements AppNavigation {
   #backInterceptors: BackInterceptor[] = [];
   #nextId = 0;
 
-  constructor(private readonly exitApp: () => void) {}
+  /**
+   * `overlayBack` is the overlay host's back action: true when an open sheet or dialog took the press (closing,
+   * stepping back a view, or a blocking notice swallowing it).
+   */
+  constructor(
+    private readonly exitApp: () => void,
+    private readonly overlayBack: () => boolean = () => overlays.back(),
+  ) {}
 
   /** Connects the router; the index it stands at becomes the root of the stack. */
   attachHost(host: NavigationHost): void {
@@ -139,7 +147,7 @@ export class AppNavigator implements AppNavigation {
     return true;
   }
 
-  /** Lets an overlay take the back button first; returns the removal. */
+  /** Lets a page take the back button before it is popped (after the overlays); returns the removal. */
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.#backInterceptors.push(interceptor);
     return () => {
@@ -147,8 +155,9 @@ export class AppNavigator implements AppNavigation {
     };
   }
 
-  /** The Android back button: an overlay first, then the top page; at the root the app exits. */
+  /** The Android back button: the topmost overlay, then the page's interceptors, then a pop; at the root the app exits. */
   handleBackButton(): void {
+    if (this.overlayBack()) return;
     for (const interceptor of [...this.#backInterceptors].reverse()) {
       if (interceptor()) return;
     }

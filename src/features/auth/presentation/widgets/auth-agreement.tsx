@@ -120,11 +120,11 @@ function AgreementPrompt({
   return (
     <AuthDialogFrame
       open={handle.isOpen && !hidden}
+      onBackWhileHidden={() => navigator.pop()}
       onDismiss={dismiss}
       dismissible
       barrier="var(--app-color-dialog-barrier)"
       label="请先同意用户协议"
-      navigator={navigator}
     >
       <ConfirmDialog
         dialogKey="auth_terms_consent_dialog"
