@@ -1,9 +1,11 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
+import { BackActionContext } from 'turtle-design-system';
 import { AppNavigatorContext } from '../navigation/app-navigation';
 import { NavigatorStackContext } from './app-page-host';
 import { appRouterProvider } from './app-router';
+import { HomeRoute } from './routes/account-routes';
 
 /** Mounts the app's router: the page stack, the guard's refresh sources and the back button. */
 export function AppRouterView() {
@@ -22,10 +24,16 @@ export function AppRouterView() {
       uninstall?.();
     };
   }, [appRouter]);
+  // Every page's back control: the page below, or home when this page replaced the stack.
+  const pageBack = useCallback(() => {
+    if (!appRouter.navigator.pop()) appRouter.navigator.go(new HomeRoute());
+  }, [appRouter]);
   return (
     <AppNavigatorContext.Provider value={appRouter.navigator}>
       <NavigatorStackContext.Provider value={appRouter.navigator}>
-        <RouterProvider router={appRouter.router} />
+        <BackActionContext.Provider value={pageBack}>
+          <RouterProvider router={appRouter.router} />
+        </BackActionContext.Provider>
       </NavigatorStackContext.Provider>
     </AppNavigatorContext.Provider>
   );

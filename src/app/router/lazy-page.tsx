@@ -1,0 +1,57 @@
+import { type ComponentType, use } from 'react';
+import { PrimaryButton } from 'turtle-design-system';
+import styles from './app-page-host.module.css';
+
+/** A page's code could not be fetched (offline, say); the page host offers to load it again. */
+export class PageChunkLoadError extends Error {
+  constructor(
+    readonly pageName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The code of ${pageName} did not load: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PageChunkLoadError';
+  }
+}
+
+/** A page constructor whose code loads on first use; `preload` fetches it ahead of time. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/**
+ * A page loaded on first use, named like the page it loads. A failed load is not remembered: the next render
+ * (the retry block's "重试") fetches again, unlike `React.lazy`, which keeps the failure for good.
+ */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchPage = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw new PageChunkLoadError(name, error);
+      },
+    );
+    return pending;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: each page constructor is made once, at module level
+  const Page = (props: P) => {
+    const Loaded = loaded ?? use(fetchPage());
+    return <Loaded {...props} />;
+  };
+  Page.displayName = name;
+  Page.preload = () => fetchPage().catch(() => undefined);
+  return Page;
+}
+
+/** What a page whose code did not load shows instead: a way to try again once the network is back. */
+export function PageLoadRetryBlock({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.retry} data-testid="page_load_retry" role="alert">
+      <p className={styles.retryText}>页面加载失败，请检查网络后重试</p>
+      <PrimaryButton label="重试" expand={false} onPressed={onRetry} testId="page_load_retry_button" />
+    </div>
+  );
+}
