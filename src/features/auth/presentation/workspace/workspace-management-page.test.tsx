@@ -75,6 +75,8 @@ describe('WorkspaceManagementPage', () => {
     const target = screen.getByTestId('workspace-management-m-10002-30001');
     await userEvent.click(target);
     await waitFor(() => expect(notices.messages()).toContain('切换失败，请重试'));
+    // The page hands over its context, so an expired sign-in would lead on to "/login".
+    expect(notices.pages.at(-1)?.isMounted()).toBe(true);
     await waitFor(() => expect(target).toBeEnabled());
     await userEvent.click(target);
     await waitFor(() => expect(navigator.pops).toBe(1));
