@@ -29,13 +29,13 @@ export function appConsentDocumentNavigation(
     path === AppRouteLocations.userAgreement || path === AppRouteLocations.privacyPolicy;
   const open = async (kind: 'userAgreement' | 'privacyPolicy') => {
     const texts = await loadTexts().catch(() => null);
-    const extra = texts
-      ? new LegalDocumentPreviewRoutePayload(
-          kind === 'userAgreement' ? USER_AGREEMENT_TITLE : PRIVACY_POLICY_TITLE,
-          kind === 'userAgreement' ? texts.userAgreement : texts.privacyPolicy,
-          true,
-        )
-      : null;
+    // Always a preview, never selectable: before consent nothing is asked of the server. Without the built-in
+    // texts the preview is blank and the page shows its own built-in copy.
+    const extra = new LegalDocumentPreviewRoutePayload(
+      kind === 'userAgreement' ? USER_AGREEMENT_TITLE : PRIVACY_POLICY_TITLE,
+      (kind === 'userAgreement' ? texts?.userAgreement : texts?.privacyPolicy) ?? '',
+      false,
+    );
     const route =
       kind === 'userAgreement' ? new UserAgreementRoute({ extra }) : new PrivacyPolicyRoute({ extra });
     void navigator().push(route);
