@@ -16,9 +16,17 @@ export function AppRouterView() {
     // Demo builds only: lets the browser suite press the back button and await pushes.
     let uninstall: (() => void) | undefined;
     let cancelled = false;
-    void import('./demo-navigation-hook').then(({ installDemoNavigationHook }) => {
-      if (!cancelled) uninstall = installDemoNavigationHook(appRouter);
-    });
+    void Promise.all([import('./demo-navigation-hook'), import('./demo-overlay-hook')]).then(
+      ([{ installDemoNavigationHook }, { installDemoOverlayHook }]) => {
+        if (cancelled) return;
+        const uninstallNavigation = installDemoNavigationHook(appRouter);
+        const uninstallOverlays = installDemoOverlayHook();
+        uninstall = () => {
+          uninstallNavigation();
+          uninstallOverlays();
+        };
+      },
+    );
     return () => {
       cancelled = true;
       uninstall?.();

@@ -1,4 +1,4 @@
-import { type ComponentType, use } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { PrimaryButton } from 'turtle-design-system';
 import styles from './app-page-host.module.css';
 
@@ -17,32 +17,28 @@ export class PageChunkLoadError extends Error {
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
- * A page loaded on first use, named like the page it loads. A failed load is not remembered: the next render
- * (the retry block's "重试") fetches again, unlike `React.lazy`, which keeps the failure for good.
+ * A page loaded on first use, named like the page it loads. A failed load is not kept: the next render (the
+ * retry block's "重试") fetches again, where a plain `React.lazy` would keep the failure for good.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchPage = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw new PageChunkLoadError(name, error);
-      },
+  const create = (): ComponentType<P> =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          current = create();
+          throw new PageChunkLoadError(name, error);
+        },
+      ),
     );
-    return pending;
-  };
+  let current = create();
   // biome-ignore lint/correctness/noComponentHookFactories: each page constructor is made once, at module level
   const Page = (props: P) => {
-    const Loaded = loaded ?? use(fetchPage());
-    return <Loaded {...props} />;
+    const Current = current;
+    return <Current {...props} />;
   };
   Page.displayName = name;
-  Page.preload = () => fetchPage().catch(() => undefined);
+  Page.preload = () => load().catch(() => undefined);
   return Page;
 }
 
