@@ -13,7 +13,9 @@ async function openOverlay(page: Page, kind: DemoOverlayKind) {
 }
 
 async function pushNotifications(page: Page) {
-  void page.evaluate(() => window.__brindomelDemo?.push('/notifications'));
+  await page.evaluate(() => {
+    void window.__brindomelDemo?.push('/notifications');
+  });
   await page.waitForFunction(() => window.__brindomelDemo?.location() === '/notifications');
   await page
     .locator('[data-testid="route_page"][data-location="/notifications"]:not([data-transition])')
@@ -155,7 +157,9 @@ describe('a page whose code cannot be loaded', () => {
     await page.waitForFunction(() => window.location.pathname === '/auth');
     await demoHooksReady(page, 'location');
     await context.setOffline(true);
-    void page.evaluate(() => window.__brindomelDemo?.push('/forgot-password'));
+    await page.evaluate(() => {
+      void window.__brindomelDemo?.push('/forgot-password');
+    });
     const retry = page.getByTestId('page_load_retry');
     await retry.waitFor();
     expect(await retry.textContent()).toContain('页面加载失败，请检查网络后重试');

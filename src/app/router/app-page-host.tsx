@@ -15,7 +15,7 @@ import { MainAppLayout } from '../shell/main-app-layout';
 import type { AppNavigator, StackLevel } from './app-navigator';
 import styles from './app-page-host.module.css';
 import { isShellRoute, shellTabIndexFor } from './app-routes';
-import { PageChunkLoadError, PageLoadRetryBlock } from './lazy-page';
+import { PageChunkLoadError, PageLoadRetryBlock, retryFailedPageLoads } from './lazy-page';
 import { RouteErrorPage } from './route-error-page';
 import { buildRoutePage } from './route-page-map';
 
@@ -36,7 +36,15 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: Page
     const { error } = this.state;
     if (error === null) return this.props.children;
     // A page whose code did not arrive is loaded again on "重试"; anything else is the router's error screen.
-    if (error.kind === 'chunk') return <PageLoadRetryBlock onRetry={() => this.setState({ error: null })} />;
+    if (error.kind === 'chunk')
+      return (
+        <PageLoadRetryBlock
+          onRetry={() => {
+            retryFailedPageLoads();
+            this.setState({ error: null });
+          }}
+        />
+      );
     return <RouteErrorPage message={error.message} />;
   }
 }

@@ -16,17 +16,26 @@ export class PageChunkLoadError extends Error {
 /** A page constructor whose code loads on first use; `preload` fetches it ahead of time. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
+/** Bumped by each "重试": a page whose load failed before it loads afresh on its next render. */
+let retryGeneration = 0;
+
+export function retryFailedPageLoads(): void {
+  retryGeneration += 1;
+}
+
 /**
- * A page loaded on first use, named like the page it loads. A failed load is not kept: the next render (the
- * retry block's "重试") fetches again, where a plain `React.lazy` would keep the failure for good.
+ * A page loaded on first use, named like the page it loads. A failed load stays failed (React renders the
+ * error again rather than fetching in a loop) until the retry block's "重试"; then it fetches again, where a plain
+ * `React.lazy` would keep the failure for good.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let failedAt: number | null = null;
   const create = (): ComponentType<P> =>
     lazy(() =>
       load().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          current = create();
+          failedAt = retryGeneration;
           throw new PageChunkLoadError(name, error);
         },
       ),
@@ -34,6 +43,10 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
   let current = create();
   // biome-ignore lint/correctness/noComponentHookFactories: each page constructor is made once, at module level
   const Page = (props: P) => {
+    if (failedAt !== null && failedAt < retryGeneration) {
+      failedAt = null;
+      current = create();
+    }
     const Current = current;
     return <Current {...props} />;
   };
