@@ -14,7 +14,7 @@ import { type AppStore, provider } from '../../core/foundation/state';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import { appNavigatorProvider } from '../navigation/app-navigation';
 import { failureNavigation } from '../presentation/error';
-import { type AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
+import { AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
 import { AppPageHost } from './app-page-host';
 import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
@@ -247,6 +247,12 @@ export const routerHistoryProvider = provider<() => RouterHistory>(
   'routerHistoryProvider',
 );
 
+/** The router drives the app's own navigator; a stand-in (a test's fake) has no stack to drive. */
+function routerNavigator(navigator: unknown): AppNavigator {
+  if (!(navigator instanceof AppNavigator)) throw new Error('The app router needs the app navigator');
+  return navigator;
+}
+
 export const appRouterProvider = provider((get) => {
   return new AppRouter({
     sources: {
@@ -257,7 +263,7 @@ export const appRouterProvider = provider((get) => {
     },
     history: get(routerHistoryProvider)(),
     backButton: get(backButtonSourceProvider),
-    navigator: get(appNavigatorProvider) as AppNavigator,
+    navigator: routerNavigator(get(appNavigatorProvider)),
   });
 }, 'appRouterProvider');
 
