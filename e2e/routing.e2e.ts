@@ -3,19 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { demoHooksReady, useBrowser } from './support';
-
-/** A first start: privacy consent, then a sign-in of the demo account, into the shell. */
-async function openShell(open: ReturnType<typeof useBrowser>['open']) {
-  const session = await open('/');
-  await session.page.getByTestId('privacy_consent_accept_button').tap();
-  await session.page.waitForFunction(() => window.location.pathname === '/auth');
-  await demoHooksReady(session.page, 'startup', 'location');
-  await session.page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
-  await session.page.getByTestId('main_shell').waitFor();
-  await session.page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
-  return session;
-}
+import { openShell, useBrowser } from './support';
 
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location());
 const pathname = (page: Page) => page.evaluate(() => window.location.pathname);

@@ -6,6 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
 import { locateChromium } from './chromium';
 
 /** The Chromium that global set-up made sure of (`CHROMIUM_PATH`, else PATH). */
@@ -86,4 +87,16 @@ export async function demoHooksReady(page: Page, ...names: string[]): Promise<vo
     const hooks = (window as unknown as { __brindomelDemo?: Record<string, unknown> }).__brindomelDemo;
     return wanted.every((name) => hooks?.[name] !== undefined);
   }, names);
+}
+
+/** A first start: privacy consent, then a sign-in of the demo account, into the shell. */
+export async function openShell(open: ReturnType<typeof useBrowser>['open']): Promise<AppSession> {
+  const session = await open('/');
+  await session.page.getByTestId('privacy_consent_accept_button').tap();
+  await session.page.waitForFunction(() => window.location.pathname === '/auth');
+  await demoHooksReady(session.page, 'startup', 'location');
+  await session.page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
+  await session.page.getByTestId('main_shell').waitFor();
+  await session.page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+  return session;
 }

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { issueMockTokens } from './auth-refresh';
+import { CAPTCHA_FONT_FAMILY, captchaFontStyle } from './captcha-font';
 
 /** The demo accounts (the README lists them). */
 export const MOCK_PASSWORD_ACCOUNT = { mobile: '13800138000', password: 'Turtle-2026' } as const;
@@ -282,7 +283,8 @@ function captchaSvg(text: string): string {
   );
 }
 
-const CLICK_CHARACTERS = ['栖', '澜', '琢'];
+// All three lie in one slice of the shipped Noto Sans SC, which the picture embeds (captcha-font.ts).
+const CLICK_CHARACTERS = ['瀚', '琢', '璨'];
 /** Where the three characters are drawn, on the 0…1000 scale of the challenge. */
 const CLICK_POINTS = [
   { x: 200, y: 500 },
@@ -294,10 +296,10 @@ const CLICK_TOLERANCE = 80;
 function textClickSvg(): string {
   const glyphs = CLICK_POINTS.map(
     (p, i) =>
-      `<text x="${(p.x * 320) / 1000}" y="${(p.y * 180) / 1000 + 10}" font-size="28" text-anchor="middle" fill="#3b5d3a">${CLICK_CHARACTERS[i]}</text>`,
+      `<text x="${(p.x * 320) / 1000}" y="${(p.y * 180) / 1000 + 10}" font-size="28" text-anchor="middle" font-family="${CAPTCHA_FONT_FAMILY}" fill="#3b5d3a">${CLICK_CHARACTERS[i]}</text>`,
   ).join('');
   return utf8Base64(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#eef3e8"/>${glyphs}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180">${captchaFontStyle()}<rect width="320" height="180" fill="#eef3e8"/>${glyphs}</svg>`,
   );
 }
 

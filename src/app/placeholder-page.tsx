@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
+import { useRoutePage } from '@/app/navigation/app-navigation';
+import { TopBar } from '@/core/widgets/top-bar/top-bar';
 import own from './placeholder-page.module.css';
-import { useAppNavigator, useRoutePage } from './router/navigator-context';
 import styles from './router/route-pages.module.css';
 
 export interface PlaceholderPageProps {
@@ -19,19 +20,11 @@ function describe(value: unknown): string {
 
 /** Stands in for a page that a later part of the app provides: shows where the user is and leads back. */
 export function PlaceholderPage({ name, title, args = {} }: PlaceholderPageProps) {
-  const navigator = useAppNavigator();
   const page = useRoutePage();
   const entries = Object.entries(args);
   return (
     <div className={styles.page} data-testid="placeholder_page" data-page={name}>
-      <header className={styles.topBar}>
-        {page.canPop ? (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-            ‹
-          </button>
-        ) : null}
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <TopBar title={title} showSeparator />
       <div className={styles.body}>
         <p className={styles.text}>该页面正在建设中</p>
         <p className={own.path}>{page.location}</p>

@@ -76,6 +76,12 @@ export { type PopupMenuItem, showPopupMenu } from './overlay/popup-menu';
 export { PerformanceMonitor, type PerformanceMonitorProps } from './performance/performance-monitor';
 // Small primitives
 export { AppSurfaceSeparator } from './primitives/app-surface-separator';
+export {
+  BACK_GLYPH,
+  BackActionButton,
+  type BackActionButtonProps,
+  BackActionContext,
+} from './primitives/back-action-button';
 export { FitText } from './primitives/fit-text';
 export { IconActionButton, type IconActionButtonProps } from './primitives/icon-action-button';
 export {

@@ -1,4 +1,5 @@
 import type { DemoNavigationHook } from '../router/demo-navigation-hook';
+import type { DemoOverlayHooks } from '../router/demo-overlay-hook';
 import type { DemoStartupHooks } from '../startup/startup-demo-hooks';
 import type { DemoStorageHooks } from './demo-hooks';
 
@@ -6,7 +7,7 @@ import type { DemoStorageHooks } from './demo-hooks';
  * Demo builds only: `window.__brindomelDemo` gathers the browser suite's seams. Each area installs its own
  * members when it starts, so the type lists them all although one may not be there yet.
  */
-export type DemoHooks = DemoStorageHooks & DemoNavigationHook & DemoStartupHooks;
+export type DemoHooks = DemoStorageHooks & DemoNavigationHook & DemoStartupHooks & DemoOverlayHooks;
 
 declare global {
   interface Window {

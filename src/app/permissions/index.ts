@@ -9,10 +9,7 @@ export {
   type PermissionUsageNoticeCopy,
   PermissionUsageNoticeKind,
 } from './permission-usage-notice-copy';
-export {
-  PermissionUsageNoticeDialog,
-  showPermissionUsageNoticeDialog,
-} from './permission-usage-notice-dialog';
+export { showPermissionUsageNoticeDialog } from './permission-usage-notice-dialog';
 export {
   type PermissionStatusQuery,
   queryPlatformPermissionStatus,

@@ -1,7 +1,8 @@
+import { overlays } from 'turtle-design-system';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
+import type { AppNavigation, BackInterceptor } from '../navigation/app-navigation';
 import type { AppRoute } from './app-route';
 import { isShellRoute, matchRoute } from './app-routes';
-import type { PageNavigator } from './navigator-context';
 import { pathOf } from './route-codec';
 
 /** History-state keys of our own: the entry's id (extras and results are kept by it) and a stack reset mark. */
@@ -47,15 +48,12 @@ interface EntryRecord {
   result?: { value: unknown };
 }
 
-/** Closes an overlay (sheet, dialog) on the back button; true when it handled the press. */
-export type BackInterceptor = () => boolean;
-
 /**
  * The app's navigation stack over the router's history. `go` replaces the stack, `push` stacks a page and
  * completes with the value it pops with, extras stay in memory beside their history entry (never serialised),
  * and the back button pops, or leaves the app at the root.
  */
-export class AppNavigator implements PageNavigator {
+export class AppNavigator implements AppNavigation {
   #host: NavigationHost | null = null;
   #levels: readonly StackLevel[] = [];
   #rootIndex = 0;
@@ -64,7 +62,14 @@ export class AppNavigator implements PageNavigator {
   #backInterceptors: BackInterceptor[] = [];
   #nextId = 0;
 
-  constructor(private readonly exitApp: () => void) {}
+  /**
+   * `overlayBack` is the overlay host's back action: true when an open sheet or dialog took the press (closing,
+   * stepping back a view, or a blocking notice swallowing it).
+   */
+  constructor(
+    private readonly exitApp: () => void,
+    private readonly overlayBack: () => boolean = () => overlays.back(),
+  ) {}
 
   /** Connects the router; the index it stands at becomes the root of the stack. */
   attachHost(host: NavigationHost): void {
@@ -142,7 +147,7 @@ export class AppNavigator implements PageNavigator {
     return true;
   }
 
-  /** Lets an overlay take the back button first; returns the removal. */
+  /** Lets a page take the back button before it is popped (after the overlays); returns the removal. */
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     this.#backInterceptors.push(interceptor);
     return () => {
@@ -150,8 +155,9 @@ export class AppNavigator implements PageNavigator {
     };
   }
 
-  /** The Android back button: an overlay first, then the top page; at the root the app exits. */
+  /** The Android back button: the topmost overlay, then the page's interceptors, then a pop; at the root the app exits. */
   handleBackButton(): void {
+    if (this.overlayBack()) return;
     for (const interceptor of [...this.#backInterceptors].reverse()) {
       if (interceptor()) return;
     }

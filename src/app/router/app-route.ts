@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   fillPattern,
   parseInteger,
@@ -15,7 +14,8 @@ export interface RouteNavigator {
 }
 
 /**
- * One screen's typed route: its fields, the location it writes, the page it builds. Navigate with
+ * One screen's typed route: its fields and the location it writes. Which page it builds is the router's page
+ * map (`route-page-map.ts`), so the route classes stay a contract that imports no page. Navigate with
  * `route.push(navigator)` / `route.go(navigator)` (or `navigator.push(route)`).
  */
 export abstract class AppRoute {
@@ -25,7 +25,6 @@ export abstract class AppRoute {
   abstract get href(): string;
   /** The in-memory object that travels with the navigation; never written into the location. */
   abstract get navigationExtra(): unknown;
-  abstract build(): ReactNode;
 
   push<T = unknown>(navigator: RouteNavigator): Promise<T | null> {
     return navigator.push<T>(this);
@@ -223,7 +222,7 @@ export abstract class TypedRoute extends AppRoute {
 }
 
 /**
- * The base class of one route: `class TurtleDetailRoute extends typedRoute('/turtle/:id', {...}) { build() {...} }`.
+ * The base class of one route: `class TurtleDetailRoute extends typedRoute('/turtle/:id', {...}) {}`.
  * The shape lists the path fields, the query fields in the order `location` writes them, and the extra.
  */
 export function typedRoute<const P extends string, const S extends RouteShape<P>>(

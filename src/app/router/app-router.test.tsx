@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { overlays } from 'turtle-design-system';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { failureNavigation } from '../presentation/error';
 import type { AppRoute, RouteClass } from './app-route';
@@ -39,7 +40,7 @@ describe('starting', () => {
     const app = renderAppRouter({ bootstrap: { phase: 'bootstrapping', failureMessage: null } });
     await settle();
     expect(app.navigator.currentLocation).toBe('/launch');
-    expect(screen.getByTestId('launch_gate_page')).toBeInTheDocument();
+    expect(await screen.findByTestId('launch_gate_page')).toBeInTheDocument();
     act(() => app.bootstrap.set({ phase: 'bootstrapped', failureMessage: null }));
     await settle();
     expect(app.navigator.currentLocation).toBe('/');
@@ -105,19 +106,31 @@ describe('the navigation stack', () => {
     expect([await first, await second]).toEqual(['first', 'second']);
   });
 
-  it('pops with the back button and exits at the root, overlays first', async () => {
+  it('sends the back button to the topmost overlay, then the page, then pops, then exits', async () => {
     const app = renderAppRouter();
     await settle();
     void app.navigator.push(new SettingsRoute());
     await settle();
     void app.navigator.push(new AboutUsRoute());
     await settle();
-    let overlayOpen = true;
+    const blocking = overlays.show<string>(() => null, { closeOnBack: false });
+    const sheet = overlays.show<string>(() => null);
+    let pageHolds = true;
     const removeInterceptor = app.navigator.addBackInterceptor(() => {
-      const handled = overlayOpen;
-      overlayOpen = false;
+      const handled = pageHolds;
+      pageHolds = false;
       return handled;
     });
+    app.backButton.press();
+    expect(await sheet).toBeUndefined();
+    app.backButton.press();
+    app.backButton.press();
+    await settle();
+    // The blocking notice swallowed both presses: the page and its interceptor saw none.
+    expect(app.navigator.currentLocation).toBe('/about-us');
+    expect(pageHolds).toBe(true);
+    overlays.top()?.handle.close('done');
+    expect(await blocking).toBe('done');
     app.backButton.press();
     await settle();
     expect(app.navigator.currentLocation).toBe('/about-us');

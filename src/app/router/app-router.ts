@@ -12,6 +12,7 @@ import {
 import type { ComponentType, ReactNode } from 'react';
 import { type AppStore, provider } from '../../core/foundation/state';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
+import { appNavigatorProvider } from '../navigation/app-navigation';
 import { failureNavigation } from '../presentation/error';
 import { AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
 import { AppPageHost } from './app-page-host';
@@ -19,7 +20,7 @@ import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry } from './app-routes';
 import { AuthGuard } from './auth-guard';
-import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
+import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
 import { pathOf, plainSearchCodec, RouteParseError } from './route-codec';
 import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
@@ -63,7 +64,8 @@ export interface AppRouterOptions {
   readonly sources: GuardSources;
   readonly history: RouterHistory;
   readonly backButton: BackButtonSource;
-  readonly exitApp: () => void;
+  /** The app's navigator, which the router attaches itself to. */
+  readonly navigator: AppNavigator;
   /** What the router's root renders; the page stack unless a test says otherwise. */
   readonly rootComponent?: ComponentType;
   readonly redirectLimit?: number;
@@ -95,7 +97,7 @@ export class AppRouter {
       () => sources.session.state,
       () => sources.bootstrap.state,
     );
-    this.navigator = new AppNavigator(options.exitApp);
+    this.navigator = options.navigator;
     this.initialPageLocation = history.location.href;
     if (history.location.href !== INITIAL_LOCATION)
       history.replace(INITIAL_LOCATION, { [STACK_RESET_KEY]: true });
@@ -245,6 +247,12 @@ export const routerHistoryProvider = provider<() => RouterHistory>(
   'routerHistoryProvider',
 );
 
+/** The router drives the app's own navigator; a stand-in (a test's fake) has no stack to drive. */
+function routerNavigator(navigator: unknown): AppNavigator {
+  if (!(navigator instanceof AppNavigator)) throw new Error('The app router needs the app navigator');
+  return navigator;
+}
+
 export const appRouterProvider = provider((get) => {
   return new AppRouter({
     sources: {
@@ -255,15 +263,9 @@ export const appRouterProvider = provider((get) => {
     },
     history: get(routerHistoryProvider)(),
     backButton: get(backButtonSourceProvider),
-    exitApp: get(appExitProvider),
+    navigator: routerNavigator(get(appNavigatorProvider)),
   });
 }, 'appRouterProvider');
-
-/** The app's navigator: typed navigation, the sign-in redirect and the current location for code outside pages. */
-export const appNavigatorProvider = provider(
-  (get) => get(appRouterProvider).navigator,
-  'appNavigatorProvider',
-);
 
 /** The failure presentation's redirect: replaces the stack with the sign-in page. */
 export function navigateToLogin(store: AppStore): void {

@@ -4,6 +4,7 @@ import type { AppRoute, RouteClass } from './app-route';
 import { $appRoutes, allRouteClasses, isShellEntry, matchLocation, matchRoute } from './app-routes';
 import { RecordCreationOrigin } from './record-creation-origin';
 import { resolveRedirects } from './redirect-chain';
+import { buildRoutePage, hasRoutePage } from './route-page-map';
 import { ResetPasswordPayload, VerifyCodePayload } from './route-payloads';
 import {
   AuthRoute,
@@ -35,7 +36,7 @@ function construct(routeClass: RouteClass, fields: Record<string, unknown>): App
 function pageOf(location: string, extra?: unknown): { page: string; props: Record<string, unknown> } {
   const match = matchLocation(location, extra);
   if (match.kind !== 'route') throw new Error(`${location} did not match: ${match.kind}`);
-  const element = match.route.build() as ReactElement<Record<string, unknown>>;
+  const element = buildRoutePage(match.route) as ReactElement<Record<string, unknown>>;
   if (!isValidElement(element)) throw new Error(`${location} built no page`);
   const type = element.type as { displayName?: string; name?: string };
   return { page: type.displayName ?? type.name ?? '?', props: element.props };
@@ -268,7 +269,7 @@ describe('the growth-record entry redirect', () => {
   });
 
   it('never builds a page', () => {
-    expect(new BreedingRecordEntryRoute({ turtleId: '42' }).build()).toBeNull();
+    expect(hasRoutePage(new BreedingRecordEntryRoute({ turtleId: '42' }))).toBe(false);
   });
 });
 

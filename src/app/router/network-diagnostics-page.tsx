@@ -1,4 +1,5 @@
-import { useAppNavigator } from './navigator-context';
+import { TopBar } from '../../core/widgets/top-bar/top-bar';
+import { useAppNavigator } from '../navigation/app-navigation';
 import styles from './route-pages.module.css';
 import { HomeRoute } from './routes/account-routes';
 
@@ -7,19 +8,7 @@ export function NetworkDiagnosticsPage() {
   const navigator = useAppNavigator();
   return (
     <div className={styles.page} data-testid="network_diagnostics_page">
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => {
-            if (!navigator.pop()) navigator.go(new HomeRoute());
-          }}
-        >
-          ‹
-        </button>
-        <h1 className={styles.title}>网络诊断</h1>
-      </header>
+      <TopBar title="网络诊断" showSeparator />
       <div className={styles.body}>
         <p className={styles.text}>网络诊断功能暂不可用</p>
         <button type="button" className={styles.primary} onClick={() => navigator.go(new HomeRoute())}>

@@ -1,4 +1,4 @@
-import { useAppNavigator } from './navigator-context';
+import { useAppNavigator } from '../navigation/app-navigation';
 import styles from './route-pages.module.css';
 import { HomeRoute } from './routes/account-routes';
 

@@ -1,5 +1,5 @@
-import { type ComponentType, lazy } from 'react';
 import { placeholderPage } from '../placeholder-page';
+import { lazyPage } from './lazy-page';
 import type { RecordCreationOrigin } from './record-creation-origin';
 import type {
   HealthIssueCreateRoutePayload,
@@ -20,16 +20,14 @@ import type { ContainerHealthIssuesRoutePayload, TurtleHealthIssuesRoutePayload 
 
 type NoArgs = Record<string, never>;
 
-/** A page loaded on first use, named like the page it loads. */
-function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  (Page as { displayName?: string }).displayName = name;
-  return Page as unknown as ComponentType<P>;
-}
 type Text = string | null;
 type Id = number | null;
 
-// Sign-in, account and legal documents
+// Start-up, sign-in, account and legal documents
+export const LaunchGatePage = lazyPage<NoArgs>(
+  'LaunchGatePage',
+  async () => (await import('../../features/auth/presentation/launch-gate-page')).LaunchGatePage,
+);
 export type AuthPresetMode = 'password' | 'sms' | null;
 export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
   return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;

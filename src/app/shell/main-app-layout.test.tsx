@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { createAppStore, overrideWithValue } from '../../core/foundation/state';
 import type { AppRoute } from '../router/app-route';
 import { shellTabIndexFor } from '../router/app-routes';
-import { AppNavigatorContext, type PageNavigator } from '../router/navigator-context';
 import { HomeRoute, ProfileRoute, TurtleListRoute } from '../router/routes/account-routes';
 import { renderAppRouter, settle } from '../router/testing/router-test-harness';
 import { MainAppLayout } from './main-app-layout';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '@/app/navigation/app-navigation';
 import type { AppRoute } from '../router/app-route';
-import { useAppNavigator } from '../router/navigator-context';
 import { BreedingManagementPage, ProfilePage, WorkbenchPage } from '../router/route-pages';
 import { HomeRoute, ProfileRoute, TurtleListRoute } from '../router/routes/account-routes';
 import styles from './main-app-layout.module.css';

@@ -1,6 +1,6 @@
 import type { AppStore } from '@/core/foundation/state';
+import { appNavigatorProvider } from '../navigation/app-navigation';
 import { AppRouteLocations } from '../router/app-route-meta';
-import { appNavigatorProvider } from '../router/app-router';
 import { LegalDocumentPreviewRoutePayload } from '../router/route-payloads';
 import { PrivacyPolicyRoute, UserAgreementRoute } from '../router/routes/account-routes';
 import type { ConsentDocumentNavigation } from './startup-bootstrap-host';
@@ -29,13 +29,13 @@ export function appConsentDocumentNavigation(
     path === AppRouteLocations.userAgreement || path === AppRouteLocations.privacyPolicy;
   const open = async (kind: 'userAgreement' | 'privacyPolicy') => {
     const texts = await loadTexts().catch(() => null);
-    const extra = texts
-      ? new LegalDocumentPreviewRoutePayload(
-          kind === 'userAgreement' ? USER_AGREEMENT_TITLE : PRIVACY_POLICY_TITLE,
-          kind === 'userAgreement' ? texts.userAgreement : texts.privacyPolicy,
-          true,
-        )
-      : null;
+    // Always a preview, never selectable: before consent nothing is asked of the server. Without the built-in
+    // texts the preview is blank and the page shows its own built-in copy.
+    const extra = new LegalDocumentPreviewRoutePayload(
+      kind === 'userAgreement' ? USER_AGREEMENT_TITLE : PRIVACY_POLICY_TITLE,
+      (kind === 'userAgreement' ? texts?.userAgreement : texts?.privacyPolicy) ?? '',
+      false,
+    );
     const route =
       kind === 'userAgreement' ? new UserAgreementRoute({ extra }) : new PrivacyPolicyRoute({ extra });
     void navigator().push(route);

@@ -12,8 +12,7 @@ import {
   sessionInstallIdProvider,
   sessionTraceProvider,
 } from '@/features/auth';
-import type { AppNavigator } from '../router/app-navigator';
-import { appNavigatorProvider } from '../router/app-router';
+import { type AppNavigation, appNavigatorProvider } from '../navigation/app-navigation';
 import { matchRoute } from '../router/app-routes';
 import { pathOf } from '../router/route-codec';
 import {
@@ -104,7 +103,7 @@ export function routerBootstrapSourceOver(
 }
 
 /** The app's navigator as start-up opens outside locations: only through the route table. */
-export function startupNavigatorOver(navigator: AppNavigator): StartupNavigator {
+export function startupNavigatorOver(navigator: AppNavigation): StartupNavigator {
   return {
     currentTopPath: () => navigator.currentPath || null,
     subscribe: (listener) => navigator.subscribe(listener),

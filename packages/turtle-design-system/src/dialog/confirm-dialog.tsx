@@ -13,8 +13,10 @@ export interface ConfirmDialogOptions {
   dialogKey?: string;
   cancelText?: string;
   showCancelAction?: boolean;
-  /** Whether a tap on the barrier closes the dialog. Back always does. */
+  /** Whether a tap on the barrier closes the dialog. */
   barrierDismissible?: boolean;
+  /** Keeps the system back (and Escape) from closing it: only its buttons do. Default false. */
+  blocksBack?: boolean;
   confirmBackgroundColor?: string;
   confirmForegroundColor?: string;
   /** Glyph code point of the round header icon; no icon without it. */
@@ -128,7 +130,8 @@ ConfirmDialog.show = async (
   title: string,
   options: ConfirmDialogOptions = {},
 ): Promise<boolean> => {
-  const barrierDismissible = options.barrierDismissible ?? true;
+  const { blocksBack = false, ...dialogOptions } = options;
+  const barrierDismissible = dialogOptions.barrierDismissible ?? true;
   const result = await overlays.show<boolean>(
     (handle) => (
       <Dialog.Root
@@ -147,9 +150,12 @@ ConfirmDialog.show = async (
             onInteractOutside={(event) => {
               if (!barrierDismissible) event.preventDefault();
             }}
+            onEscapeKeyDown={(event) => {
+              if (blocksBack) event.preventDefault();
+            }}
           >
             <ConfirmDialog
-              {...options}
+              {...dialogOptions}
               confirmText={confirmText}
               title={title}
               onConfirm={() => handle.close(true)}
@@ -165,7 +171,7 @@ ConfirmDialog.show = async (
         </Dialog.Portal>
       </Dialog.Root>
     ),
-    { exitDurationMs: DIALOG_EXIT_MS },
+    { exitDurationMs: DIALOG_EXIT_MS, closeOnBack: !blocksBack },
   );
   return result === true;
 };

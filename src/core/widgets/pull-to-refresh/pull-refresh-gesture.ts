@@ -1,3 +1,4 @@
+import { AppLogger } from '../../platform/monitoring/app-logger';
 import type { RefreshIndicatorStatus } from './pull-to-refresh-presenter';
 
 /** Pull distance (px) past which releasing starts a refresh. */
@@ -73,6 +74,9 @@ export class PullRefreshGesture {
     this.#set('refresh');
     try {
       await this.callbacks.onRefresh();
+    } catch (error) {
+      // The page shows its own failure; the gesture only has to end and stay usable.
+      AppLogger.w('[PullToRefresh] refresh failed', error);
     } finally {
       this.#busy = false;
       this.#set('done');

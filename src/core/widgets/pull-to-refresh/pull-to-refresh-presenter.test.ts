@@ -75,6 +75,36 @@ describe('pull-to-refresh status machine', () => {
     expect(view(presenter)).toEqual({ mounted: false, visible: false, phase: 'drag', lit: 0 });
   });
 
+  it('ends a refresh whose callback rejects like a finished one, with no unhandled rejection', async () => {
+    const presenter = new PullToRefreshPresenter(false);
+    const statuses: (string | undefined)[] = [];
+    let calls = 0;
+    const gesture = new PullRefreshGesture({
+      onStatus: (status) => {
+        statuses.push(status);
+        presenter.handleStatusChange(status);
+      },
+      onPull: (distance) => presenter.handlePull(distance),
+      onRefresh: () => {
+        calls += 1;
+        return Promise.reject(new Error('offline'));
+      },
+    });
+    const pullAndRelease = () => {
+      gesture.begin(0, true);
+      gesture.move(PULL_ARM_DISTANCE + 10);
+      gesture.end();
+    };
+    pullAndRelease();
+    await vi.advanceTimersByTimeAsync(INDICATOR_FADE_MS);
+    expect(statuses.slice(-3)).toEqual(['refresh', 'done', undefined]);
+    expect(view(presenter)).toEqual({ mounted: false, visible: false, phase: 'drag', lit: 0 });
+    // The gesture is free again: the next pull refreshes.
+    pullAndRelease();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toBe(2);
+  });
+
   it('falls back below the threshold to dragging, and a release there cancels with a fade', () => {
     const { presenter, gesture, refresh, pull } = rig();
     pull(100, 50);

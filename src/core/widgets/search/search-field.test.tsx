@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from '../shared/text-editing-controller';
@@ -19,6 +19,35 @@ describe('search widgets', () => {
       controller.text = 'NFC';
     });
     expect(screen.getByTestId<HTMLInputElement>('turtle_search_field').value).toBe('NFC');
+  });
+
+  it('submits on a plain Enter only, not on the Enter that ends an IME composition', () => {
+    const onSubmitted = vi.fn();
+    render(
+      <SearchField controller={new TextEditingController('龟')} fieldKey="f" onSubmitted={onSubmitted} />,
+    );
+    const input = screen.getByTestId('f');
+    fireEvent.keyDown(input, { key: 'Enter', isComposing: true });
+    fireEvent.keyDown(input, { key: 'Enter', keyCode: 229 });
+    expect(onSubmitted).not.toHaveBeenCalled();
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onSubmitted).toHaveBeenCalledExactlyOnceWith('龟');
+  });
+
+  it('gives up the focus on a tap outside the input, not on one inside it', async () => {
+    render(
+      <div>
+        <SearchField controller={new TextEditingController()} fieldKey="f" />
+        <p>elsewhere</p>
+      </div>,
+    );
+    const input = screen.getByTestId('f');
+    await userEvent.click(input);
+    expect(input).toHaveFocus();
+    fireEvent.pointerDown(input);
+    expect(input).toHaveFocus();
+    fireEvent.pointerDown(screen.getByText('elsewhere'));
+    expect(input).not.toHaveFocus();
   });
 
   it('never shows a clear button without onClear', () => {

@@ -1,4 +1,4 @@
-import { type RefObject, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppColors, AppIcon, AppRadius, AppTextStyles, h, r, w } from 'turtle-design-system';
 import { styled } from '../shared/text-css';
 import type { TextEditingController } from '../shared/text-editing-controller';
@@ -35,6 +35,9 @@ export function SearchField({
 }: SearchFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.get);
   const roomy = variant === 'selectorRoomy';
+  const ownRef = useRef<HTMLInputElement | null>(null);
+  const input = inputRef ?? ownRef;
+  useBlurOnTapOutside(input);
   return (
     <div
       style={{
@@ -53,7 +56,7 @@ export function SearchField({
       <AppIcon codePoint={GLYPH_SEARCH} size={roomy ? 18 : 16} color={AppColors.textTertiary} />
       <span style={{ width: w(8), flex: 'none' }} />
       <input
-        ref={inputRef}
+        ref={input}
         type="search"
         enterKeyHint="search"
         value={text}
@@ -65,7 +68,8 @@ export function SearchField({
           onChanged?.(event.target.value);
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') {
+          // Enter also ends a pinyin composition; only a plain Enter is the search action.
+          if (event.key === 'Enter' && !isComposing(event.nativeEvent)) {
             event.preventDefault();
             onSubmitted?.(controller.text);
           }
@@ -87,17 +91,37 @@ export function SearchField({
   );
 }
 
+function isComposing(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
+}
+
+/** A tap anywhere outside the focused input takes the focus (and the keyboard) away. */
+function useBlurOnTapOutside(input: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const onPointerDown = (event: PointerEvent) => {
+      const element = input.current;
+      if (!element || document.activeElement !== element) return;
+      if (event.target instanceof Node && element.contains(event.target)) return;
+      element.blur();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [input]);
+}
+
 export function ClearButton({ onClear, testId }: { onClear: () => void; testId?: string }) {
   return (
     <button
       type="button"
       aria-label="清除"
       data-testid={testId ?? 'app_search_clear'}
+      className={styles.hit}
       onClick={(event) => {
         event.stopPropagation();
         onClear();
       }}
       style={{
+        position: 'relative',
         flex: 'none',
         width: w(24),
         height: w(24),

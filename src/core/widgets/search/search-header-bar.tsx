@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { AppColors, AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { AppColors, AppTextStyles, BackActionButton, h, r, w } from 'turtle-design-system';
 import { ellipsis, styled } from '../shared/text-css';
 import type { TextEditingController } from '../shared/text-editing-controller';
 import styles from './search.module.css';
@@ -105,13 +105,13 @@ export function SearchHeaderBar({
 
 export function SearchHeaderBackButton({ onPressed }: { onPressed: () => void }) {
   return (
-    <button
-      type="button"
-      aria-label="返回"
-      title="返回"
-      onClick={onPressed}
-      data-testid="app_search_header_back"
+    <BackActionButton
+      appearance="plain"
+      onPressed={onPressed}
+      iconColor={AppColors.textStrongSecondary}
+      testId="app_search_header_back"
       style={{
+        position: 'relative',
         flex: 'none',
         width: w(32),
         height: h(40),
@@ -125,8 +125,6 @@ export function SearchHeaderBackButton({ onPressed }: { onPressed: () => void })
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}
-    >
-      <AppIcon codePoint={0xe5cb} size={22} mirrorInRtl color={AppColors.textStrongSecondary} />
-    </button>
+    />
   );
 }

@@ -4,15 +4,15 @@ import {
   AppSurfaceSeparator,
   type AppTextStyle,
   AppTextStyles,
+  BackActionButton,
   h,
-  IconActionButton,
   w,
 } from 'turtle-design-system';
 import { ellipsis, styled } from '../shared/text-css';
 
 export interface TopBarProps {
   title: string;
-  /** Default: back in the browser history. */
+  /** Default: the app's back (the navigator pops the page). */
   onBack?: () => void;
   backEnabled?: boolean;
   showSeparator: boolean;
@@ -47,16 +47,7 @@ export function TopBar({
           alignItems: 'center',
         }}
       >
-        <IconActionButton
-          icon={0xe5cb}
-          semanticLabel="返回"
-          backgroundColor={AppColors.neutralFill}
-          iconColor={AppColors.textStrongSecondary}
-          inactiveIconColor={AppColors.textTertiary}
-          enabled={backEnabled}
-          onPressed={onBack ?? (() => window.history.back())}
-          testId="app_top_bar_back"
-        />
+        <BackActionButton enabled={backEnabled} onPressed={onBack} testId="app_top_bar_back" />
         <h1 style={{ flex: '1 1 auto', margin: 0, textAlign: 'center', ...ellipsis, ...styled(titleStyle) }}>
           {title}
         </h1>

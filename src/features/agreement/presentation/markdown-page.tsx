@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppIcon, PrimaryButton, SkeletonCard, SkeletonLine, SkeletonShimmer } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
 import { TopBar } from '@/core/widgets';
 import { agreementRepositoryProvider } from '../data/agreement-repository';
 import { builtInPrivacyPolicyMarkdown, builtInUserAgreementMarkdown } from '../data/built-in-documents';
@@ -67,7 +66,6 @@ function DocumentSkeleton() {
 /** One document under the top bar: the server's text, a preview, or the built-in text when that fails. */
 export function MarkdownPage(props: MarkdownPageProps) {
   const repository = useAtomValue(agreementRepositoryProvider);
-  const navigator = useAtomValue(appNavigatorProvider);
   const [controller] = useState(() => new MarkdownPageController(markdownPageSettings(props), repository));
   const state = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
@@ -112,13 +110,7 @@ export function MarkdownPage(props: MarkdownPageProps) {
 
   return (
     <div className={styles.page} data-testid="agreement_markdown_page">
-      <TopBar
-        title={markdownPageTitle(settings)}
-        showSeparator
-        onBack={() => {
-          if (!navigator.pop()) window.history.back();
-        }}
-      />
+      <TopBar title={markdownPageTitle(settings)} showSeparator />
       <div className={styles.body}>{body}</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { FailureHandler } from '@/app/presentation/error';
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { AppFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
 
@@ -11,10 +11,13 @@ export interface SignInNotices {
   error(message: string): void;
   warning(message: string): void;
   info(message: string): void;
-  /** A failure's toast, and the way back to sign-in where the failure calls for it. */
-  handle(failure: AppFailure): void;
+  /**
+   * A failure's toast, and the way back to sign-in where the failure calls for it: 1 s later, when `page`
+   * (the calling page) is still mounted. Without a page there is no redirect.
+   */
+  handle(failure: AppFailure, page?: PageContext): void;
   /** Any caught error: failures as `handle`, anything else as an error toast. */
-  handleException(error: unknown): void;
+  handleException(error: unknown, page?: PageContext): void;
 }
 
 /** The app's toasts: the shared failure display. */
@@ -23,8 +26,8 @@ const failureHandlerNotices: SignInNotices = {
   error: (message) => FailureHandler.showError(message),
   warning: (message) => FailureHandler.showWarning(message),
   info: (message) => FailureHandler.showInfo(message),
-  handle: (failure) => FailureHandler.handle(failure),
-  handleException: (error) => FailureHandler.handleException(error),
+  handle: (failure, page) => FailureHandler.handle(failure, page),
+  handleException: (error, page) => FailureHandler.handleException(error, page),
 };
 
 export const signInNoticesProvider = provider<SignInNotices>(
@@ -41,6 +44,8 @@ export interface RecordedNotice {
 export class RecordingSignInNotices implements SignInNotices {
   readonly shown: RecordedNotice[] = [];
   readonly failures: AppFailure[] = [];
+  /** The page context each failure came with (undefined: none). */
+  readonly pages: (PageContext | undefined)[] = [];
 
   success(message: string): void {
     this.shown.push({ kind: 'success', message });
@@ -54,13 +59,14 @@ export class RecordingSignInNotices implements SignInNotices {
   info(message: string): void {
     this.shown.push({ kind: 'info', message });
   }
-  handle(failure: AppFailure): void {
+  handle(failure: AppFailure, page?: PageContext): void {
     this.failures.push(failure);
+    this.pages.push(page);
     this.shown.push({ kind: 'failure', message: failure.userMessage });
   }
-  handleException(error: unknown): void {
+  handleException(error: unknown, page?: PageContext): void {
     if (AppFailure.is(error)) {
-      this.handle(error);
+      this.handle(error, page);
       return;
     }
     const message = error instanceof Error ? error.message : String(error);

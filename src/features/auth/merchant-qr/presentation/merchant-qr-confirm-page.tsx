@@ -9,7 +9,7 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import { useAppNavigator } from '@/app/router/navigator-context';
+import { useAppNavigator } from '@/app/navigation';
 import { useNotifier } from '@/core/foundation/state';
 import { BottomActionBar, TopBar } from '@/core/widgets';
 import { isDeciding, merchantQrLoginControllerProvider } from '../application/merchant-qr-login-controller';

@@ -5,7 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigatorContext, type PageNavigator } from '@/app/router/navigator-context';
+import { AppNavigatorContext, type PageNavigator } from '@/app/navigation';
 import { createAppServicesHarness } from '@/app/testing/app-services-harness';
 import { overrideWithValue } from '@/core/foundation/state';
 import { CredentialKeys } from '@/core/platform/auth/credential-store';

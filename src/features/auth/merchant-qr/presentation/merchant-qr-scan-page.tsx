@@ -12,7 +12,7 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import { useAppNavigator } from '@/app/router/navigator-context';
+import { useAppNavigator } from '@/app/navigation';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';

@@ -1,7 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
 import { useNotifier } from '@/core/foundation/state';
 import { loginControllerProvider } from '../../application/login-controller';
 import { AuthDialogFrame, showAuthDialog, AuthDialogStyles as styles } from '../widgets/auth-dialog';
@@ -10,7 +8,6 @@ import own from './captcha-dialogs.module.css';
 
 function SmsCaptchaDialogView({ handle }: { handle: OverlayHandle<void> }) {
   const [state, login] = useNotifier(loginControllerProvider);
-  const navigator = useAtomValue(appNavigatorProvider);
   const busy = !state.canSendSms && state.smsCountdown === 0;
   const dismiss = useCallback(() => handle.close(), [handle]);
 
@@ -26,7 +23,6 @@ function SmsCaptchaDialogView({ handle }: { handle: OverlayHandle<void> }) {
       dismissible={!busy}
       barrier="rgba(0, 0, 0, 0.4)"
       label="请完成安全验证"
-      navigator={navigator}
     >
       <div className={styles.card} data-testid="auth_sms_captcha_dialog">
         <h2 className={styles.title}>请完成安全验证</h2>

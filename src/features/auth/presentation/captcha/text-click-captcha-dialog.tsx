@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { AppIcon, CircularSpinner, type OverlayHandle } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
 import { captchaRepositoryProvider } from '../../application/captcha-repository';
 import { loginControllerProvider } from '../../application/login-controller';
 import { type Rect, type Size, TextClickCoordinateMapper } from '../../application/text-click-captcha';
@@ -60,7 +59,6 @@ function useSurfaceSize(onLayout: (size: Size) => void) {
 
 function TextClickCaptchaDialogView({ handle }: { handle: OverlayHandle<TextClickCaptchaDialogResult> }) {
   const store = useStore();
-  const navigator = useAtomValue(appNavigatorProvider);
   const login = useAtomValue(loginControllerProvider);
   const [session] = useState(
     () =>
@@ -121,7 +119,6 @@ function TextClickCaptchaDialogView({ handle }: { handle: OverlayHandle<TextClic
       dismissible={!verifying}
       barrier="rgba(0, 0, 0, 0.6)"
       label="请完成安全验证"
-      navigator={navigator}
     >
       <div
         className={styles.clickCard}

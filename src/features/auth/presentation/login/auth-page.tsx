@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { HomeRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, HomeRoute } from '@/app/navigation';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '../../application/auth-controller';
 import { loginControllerProvider } from '../../application/login-controller';

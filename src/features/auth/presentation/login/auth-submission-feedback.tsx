@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { ConfirmDialog } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { ForgotPasswordRoute, WorkspaceSelectionRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, ForgotPasswordRoute, WorkspaceSelectionRoute } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import { loginControllerProvider } from '../../application/login-controller';
 import {
   shouldShowBreederActivationDialog,
@@ -13,6 +13,8 @@ import { signInNoticesProvider } from '../../application/sign-in-notices';
 /** Wraps the sign-in page and reacts to failed submissions and the breeder-activation prompt. */
 export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
   const store = useStore();
+  // Lets an expired sign-in lead to "/login" while this page is still shown.
+  const page = usePageContext();
   const login = useAtomValue(loginControllerProvider);
   const navigator = useAtomValue(appNavigatorProvider);
   const shown = useRef(true);
@@ -54,7 +56,7 @@ export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
             });
             break;
           case 'failureDisplay':
-            store.get(signInNoticesProvider).handleException(reaction.error);
+            store.get(signInNoticesProvider).handleException(reaction.error, page);
             break;
           case 'none':
             break;
@@ -77,7 +79,7 @@ export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
       shown.current = false;
       unsubscribe();
     };
-  }, [login, navigator, store]);
+  }, [login, navigator, store, page]);
 
   return <>{children}</>;
 }

@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { ForgotPasswordRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, ForgotPasswordRoute } from '@/app/navigation';
 import { loginControllerProvider } from '../../application/login-controller';
 import {
   AuthFieldLabel,

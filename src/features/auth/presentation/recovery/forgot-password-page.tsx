@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { VerifyCodePayload } from '@/app/router/route-payloads';
-import { LoginRoute, VerifyCodeRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, LoginRoute, VerifyCodePayload, VerifyCodeRoute } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import { captchaControllerProvider } from '../../application/captcha-controller';
 import { TextFieldHandle } from '../../application/form-field-handles';
 import { type ForgotPasswordErrors, validateForgotPasswordForm } from '../../application/password-recovery';
@@ -25,6 +24,8 @@ import styles from './recovery-pages.module.css';
 /** "/forgot-password": the number and the picture captcha; sends a reset code. */
 export function ForgotPasswordPage() {
   const store = useStore();
+  // Lets an expired sign-in lead to "/login" while this page is still shown.
+  const page = usePageContext();
   const navigator = useAtomValue(appNavigatorProvider);
   const captcha = useAtomValue(captchaControllerProvider);
   const [phone, setPhone] = useState('');
@@ -75,7 +76,7 @@ export function ForgotPasswordPage() {
       const failure = submission.result.failure;
       if (submission.requiresNewCaptcha)
         setErrors((current) => ({ ...current, captcha: failure.userMessage }));
-      notices.handle(failure);
+      notices.handle(failure, page);
     }
     if (mounted.current) setSubmitting(false);
   };

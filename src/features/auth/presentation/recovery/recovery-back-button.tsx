@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { AppIcon } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { LoginRoute } from '@/app/router/routes/account-routes';
+import { BackActionButton } from 'turtle-design-system';
+import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import { AuthIcons } from '../widgets/auth-icons';
 import styles from './recovery-pages.module.css';
 
@@ -9,16 +8,15 @@ import styles from './recovery-pages.module.css';
 export function RecoveryBackButton() {
   const navigator = useAtomValue(appNavigatorProvider);
   return (
-    <button
-      type="button"
+    <BackActionButton
+      appearance="plain"
       className={styles.back}
-      aria-label="返回"
-      data-testid="recovery_back"
-      onClick={() => {
+      icon={AuthIcons.arrowBack}
+      iconSize={20}
+      testId="recovery_back"
+      onPressed={() => {
         if (!navigator.pop()) navigator.go(new LoginRoute());
       }}
-    >
-      <AppIcon codePoint={AuthIcons.arrowBack} size={20} mirrorInRtl />
-    </button>
+    />
   );
 }

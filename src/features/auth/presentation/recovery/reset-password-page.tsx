@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { AppIcon } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { LoginRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import {
   checkPasswordRules,
   maskPhone,
@@ -54,6 +54,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** "/reset-password": the new password, twice; then back to sign-in. */
 export function ResetPasswordPage({ mobile, code }: { mobile: string; code: string }) {
   const store = useStore();
+  // Lets an expired sign-in lead to "/login" while this page is still shown.
+  const page = usePageContext();
   const navigator = useAtomValue(appNavigatorProvider);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -82,7 +84,7 @@ export function ResetPasswordPage({ mobile, code }: { mobile: string; code: stri
     if (!mounted.current) return;
     setSubmitting(false);
     if (result.isFailure) {
-      notices.handle(result.failure);
+      notices.handle(result.failure, page);
       return;
     }
     notices.success('密码重置成功');

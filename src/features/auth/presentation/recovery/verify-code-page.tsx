@@ -1,8 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { ResetPasswordPayload } from '@/app/router/route-payloads';
-import { ResetPasswordRoute } from '@/app/router/routes/account-routes';
+import { appNavigatorProvider, ResetPasswordPayload, ResetPasswordRoute } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import {
   maskPhone,
   VERIFY_CODE_LENGTH,
@@ -20,6 +19,8 @@ const EMPTY_SLOTS = Array.from({ length: VERIFY_CODE_LENGTH }, () => '');
 /** "/verify-code": six digit boxes; a complete code is checked with the server. */
 export function VerifyCodePage({ mobile }: { mobile: string }) {
   const store = useStore();
+  // Lets an expired sign-in lead to "/login" while this page is still shown.
+  const page = usePageContext();
   const navigator = useAtomValue(appNavigatorProvider);
   const [slots, setSlots] = useState<string[]>(EMPTY_SLOTS);
   const slotsRef = useRef<string[]>(EMPTY_SLOTS);
@@ -69,7 +70,7 @@ export function VerifyCodePage({ mobile }: { mobile: string }) {
         void navigator.push(new ResetPasswordRoute({ extra: new ResetPasswordPayload(mobile, code) }));
       }
     } else {
-      notices.handle(result.failure);
+      notices.handle(result.failure, page);
       clearCode();
     }
     verifying.current = false;

@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
-import type { AppNavigator } from '@/app/router/app-navigator';
-import type { AppRoute } from '@/app/router/app-route';
+import type { AppNavigation, AppRoute } from '@/app/navigation';
 
 /** Records navigation instead of routing; pushes resolve when `popWith` is called. */
 export function fakeNavigator() {
@@ -28,5 +27,5 @@ export function fakeNavigator() {
       pending.shift()?.(value);
     },
   };
-  return navigator as typeof navigator & AppNavigator;
+  return navigator as typeof navigator & AppNavigation;
 }

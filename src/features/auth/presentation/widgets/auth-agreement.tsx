@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon, ConfirmDialog, type OverlayHandle } from 'turtle-design-system';
-import type { AppNavigator } from '@/app/router/app-navigator';
-import type { PageNavigator } from '@/app/router/navigator-context';
-import { PrivacyPolicyRoute, UserAgreementRoute } from '@/app/router/routes/account-routes';
+import type { AppNavigation, PageNavigator } from '@/app/navigation';
+import { PrivacyPolicyRoute, UserAgreementRoute } from '@/app/navigation';
 import styles from './auth-agreement.module.css';
 import { AuthDialogFrame, showAuthDialog } from './auth-dialog';
 import { AuthIcons } from './auth-icons';
@@ -93,7 +92,13 @@ function AgreementLinks({ navigator, keyPrefix }: { navigator: PageNavigator; ke
   );
 }
 
-function AgreementPrompt({ handle, navigator }: { handle: OverlayHandle<boolean>; navigator: AppNavigator }) {
+function AgreementPrompt({
+  handle,
+  navigator,
+}: {
+  handle: OverlayHandle<boolean>;
+  navigator: AppNavigation;
+}) {
   // A document opened from the prompt shows above it; the prompt waits, hidden, until it is closed.
   const [hidden, setHidden] = useState(false);
   const linkNavigator: PageNavigator = {
@@ -115,11 +120,11 @@ function AgreementPrompt({ handle, navigator }: { handle: OverlayHandle<boolean>
   return (
     <AuthDialogFrame
       open={handle.isOpen && !hidden}
+      onBackWhileHidden={() => navigator.pop()}
       onDismiss={dismiss}
       dismissible
       barrier="var(--app-color-dialog-barrier)"
       label="请先同意用户协议"
-      navigator={navigator}
     >
       <ConfirmDialog
         dialogKey="auth_terms_consent_dialog"
@@ -141,7 +146,7 @@ function AgreementPrompt({ handle, navigator }: { handle: OverlayHandle<boolean>
 
 /** Asks for the agreement when a submission stopped without it; true only for "同意并继续". */
 export const AuthAgreementPromptDialog = {
-  async show(navigator: AppNavigator): Promise<boolean> {
+  async show(navigator: AppNavigation): Promise<boolean> {
     const agreed = await showAuthDialog<boolean>((handle) => (
       <AgreementPrompt handle={handle} navigator={navigator} />
     ));

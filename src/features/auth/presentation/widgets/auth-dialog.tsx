@@ -1,7 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { type ReactNode, useEffect } from 'react';
-import { KeyboardDismissScope, type OverlayHandle, overlays } from 'turtle-design-system';
-import type { AppNavigator } from '@/app/router/app-navigator';
+import { KeyboardDismissScope, type OverlayHandle, overlays, useOverlay } from 'turtle-design-system';
 import styles from './auth-dialog.module.css';
 
 export const AuthDialogStyles = styles;
@@ -15,8 +14,8 @@ export interface AuthDialogFrameProps {
   /** CSS colour of the barrier. */
   barrier: string;
   label: string;
-  /** The back button reaches the dialog first while it is open. */
-  navigator?: AppNavigator | null;
+  /** Back while the dialog waits hidden under a page it opened (the page is popped, say). */
+  onBackWhileHidden?: () => void;
   children: ReactNode;
 }
 
@@ -27,16 +26,19 @@ export function AuthDialogFrame({
   dismissible,
   barrier,
   label,
-  navigator,
+  onBackWhileHidden,
   children,
 }: AuthDialogFrameProps) {
+  const overlayId = useOverlay()?.handle.id;
+  // The overlay host hands the back button to the topmost overlay: this dialog decides whether it closes.
   useEffect(() => {
-    if (!open || !navigator) return;
-    return navigator.addBackInterceptor(() => {
-      if (dismissible) onDismiss();
+    if (overlayId === undefined) return;
+    return overlays.interceptBack(overlayId, () => {
+      if (!open) onBackWhileHidden?.();
+      else if (dismissible) onDismiss();
       return true;
     });
-  }, [open, navigator, dismissible, onDismiss]);
+  }, [open, overlayId, dismissible, onDismiss, onBackWhileHidden]);
 
   return (
     <Dialog.Root

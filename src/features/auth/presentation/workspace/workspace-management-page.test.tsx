@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { delay, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { appNavigatorProvider } from '@/app/router/app-router';
+import { appNavigatorProvider } from '@/app/navigation';
 import { BusinessFailure } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
 import { authControllerProvider } from '../../application/auth-controller';
@@ -75,6 +75,8 @@ describe('WorkspaceManagementPage', () => {
     const target = screen.getByTestId('workspace-management-m-10002-30001');
     await userEvent.click(target);
     await waitFor(() => expect(notices.messages()).toContain('切换失败，请重试'));
+    // The page hands over its context, so an expired sign-in would lead on to "/login".
+    expect(notices.pages.at(-1)?.isMounted()).toBe(true);
     await waitFor(() => expect(target).toBeEnabled());
     await userEvent.click(target);
     await waitFor(() => expect(navigator.pops).toBe(1));

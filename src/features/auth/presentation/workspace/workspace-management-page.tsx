@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { CircularSpinner, PrimaryButton } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
+import { appNavigatorProvider } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import { TopBar } from '@/core/widgets';
 import {
   appWorkspacesLoadableProvider,
@@ -23,6 +24,8 @@ export function workspaceManagementLine(workspace: AppWorkspace): string {
 /** The signed-in user's current and available workspaces, and the switch between them. */
 export function WorkspaceManagementPage() {
   const store = useStore();
+  // Lets an expired sign-in lead to "/login" while this page is still shown.
+  const page = usePageContext();
   const navigator = useAtomValue(appNavigatorProvider);
   const workspaces = useAtomValue(appWorkspacesLoadableProvider);
   const [target, setTarget] = useState<string | null>(null);
@@ -52,7 +55,7 @@ export function WorkspaceManagementPage() {
     }
     busy.current = false;
     setTarget(null);
-    store.get(signInNoticesProvider).handle(result.failure);
+    store.get(signInNoticesProvider).handle(result.failure, page);
   };
 
   let body: ReactNode;

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { CircularSpinner } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/router/app-router';
-import { AuthRoute, HomeRoute } from '@/app/router/routes/account-routes';
+import { AuthRoute, appNavigatorProvider, HomeRoute } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import { TopBar } from '@/core/widgets';
 import { authControllerProvider } from '../../application/auth-controller';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
@@ -39,6 +39,8 @@ export function asWorkspaceSelectionChallenge(
 /** Where a sign-in answered "U1118" chooses the workspace to enter ("/auth/workspace-selection"). */
 export function WorkspaceSelectionPage({ challenge: given }: { challenge: WorkspaceSelectionChallengeLike }) {
   const store = useStore();
+  // Lets an expired sign-in lead to "/login" while this page is still shown.
+  const page = usePageContext();
   const navigator = useAtomValue(appNavigatorProvider);
   const [challenge] = useState(() => asWorkspaceSelectionChallenge(given));
   const [entering, setEntering] = useState<string | null>(null);
@@ -58,7 +60,7 @@ export function WorkspaceSelectionPage({ challenge: given }: { challenge: Worksp
     }
     busy.current = false;
     setEntering(null);
-    store.get(signInNoticesProvider).handle(result.failure);
+    store.get(signInNoticesProvider).handle(result.failure, page);
     if (businessCode(result.failure) === 'U1121') navigator.go(new AuthRoute());
   };
 

@@ -1,5 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { AppRoute } from './app-route';
+import { provider } from '../../core/foundation/state';
+import { AppNavigator } from '../router/app-navigator';
+import type { AppRoute } from '../router/app-route';
+import { appExitProvider } from '../router/platform-back-button';
 
 /** The navigation operations pages use; `AppNavigator` implements them. */
 export interface PageNavigator {
@@ -12,6 +15,30 @@ export interface PageNavigator {
   pop(value?: unknown): boolean;
   canPop(): boolean;
 }
+
+/** A page's own claim on the Android back button, asked after the overlays; true when it handled the press. */
+export type BackInterceptor = () => boolean;
+
+/** What code outside a page's React tree (controllers, dialogs, start-up) may use of the navigator. */
+export interface AppNavigation extends PageNavigator {
+  readonly currentLocation: string;
+  readonly currentPath: string;
+  /** Called after each change of the stack. */
+  subscribe(listener: () => void): () => void;
+  /** Lets a page take the back button before it is popped; returns the removal. */
+  addBackInterceptor(interceptor: BackInterceptor): () => void;
+  /** The failure presentation's sign-in redirect: replaces the stack with "/login". */
+  navigateToLogin(): void;
+}
+
+/**
+ * The app's one navigator. The router's wiring attaches itself to it when it is created, so features reach the
+ * navigator without importing the router or its page map.
+ */
+export const appNavigatorProvider = provider<AppNavigation>(
+  (get) => new AppNavigator(get(appExitProvider)),
+  'appNavigatorProvider',
+);
 
 export const AppNavigatorContext = createContext<PageNavigator | null>(null);
 

@@ -1,0 +1,66 @@
+import { type ComponentType, lazy } from 'react';
+import { PrimaryButton } from 'turtle-design-system';
+import styles from './app-page-host.module.css';
+
+/** A page's code could not be fetched (offline, say); the page host offers to load it again. */
+export class PageChunkLoadError extends Error {
+  constructor(
+    readonly pageName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The code of ${pageName} did not load: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PageChunkLoadError';
+  }
+}
+
+/** A page constructor whose code loads on first use; `preload` fetches it ahead of time. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/** Bumped by each "重试": a page whose load failed before it loads afresh on its next render. */
+let retryGeneration = 0;
+
+export function retryFailedPageLoads(): void {
+  retryGeneration += 1;
+}
+
+/**
+ * A page loaded on first use, named like the page it loads. A failed load stays failed (React renders the
+ * error again rather than fetching in a loop) until the retry block's "重试"; then it fetches again, where a plain
+ * `React.lazy` would keep the failure for good.
+ */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let failedAt: number | null = null;
+  const create = (): ComponentType<P> =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failedAt = retryGeneration;
+          throw new PageChunkLoadError(name, error);
+        },
+      ),
+    );
+  let current = create();
+  // biome-ignore lint/correctness/noComponentHookFactories: each page constructor is made once, at module level
+  const Page = (props: P) => {
+    if (failedAt !== null && failedAt < retryGeneration) {
+      failedAt = null;
+      current = create();
+    }
+    const Current = current;
+    return <Current {...props} />;
+  };
+  Page.displayName = name;
+  Page.preload = () => load().catch(() => undefined);
+  return Page;
+}
+
+/** What a page whose code did not load shows instead: a way to try again once the network is back. */
+export function PageLoadRetryBlock({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.retry} data-testid="page_load_retry" role="alert">
+      <p className={styles.retryText}>页面加载失败，请检查网络后重试</p>
+      <PrimaryButton label="重试" expand={false} onPressed={onRetry} testId="page_load_retry_button" />
+    </div>
+  );
+}
