@@ -1,8 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { CircularSpinner, PrimaryButton } from 'turtle-design-system';
+import { CircularSpinner } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/router/app-router';
 import { TopBar } from '@/core/widgets';
+// Single modules, not the feature's index: this page sits next to sign-in and stays small.
+import { SelectionOptionCard } from '@/features/common/widgets/selection/selection-option-card';
+import {
+  ContentEmptyStateBlock,
+  ContentLoadingStateBlock,
+} from '@/features/common/widgets/state/content-state-blocks';
 import {
   appWorkspacesLoadableProvider,
   invalidateAppWorkspaces,
@@ -11,7 +17,6 @@ import { authControllerProvider } from '../../application/auth-controller';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import type { AppWorkspace } from '../../domain/app-workspace';
 import { useMounted } from '../widgets/use-mounted';
-import { WorkspaceOptionCard } from './workspace-option-card';
 import styles from './workspace-pages.module.css';
 
 export function workspaceManagementLine(workspace: AppWorkspace): string {
@@ -59,23 +64,26 @@ export function WorkspaceManagementPage() {
   if (workspaces.state === 'loading') {
     body = (
       <div className={styles.centre}>
-        <CircularSpinner size={24} testId="workspace_management_loading" />
+        <ContentLoadingStateBlock testId="workspace_management_loading" />
       </div>
     );
   } else if (workspaces.state === 'hasError') {
     body = (
-      <div className={styles.state} data-testid="workspace_management_failed">
-        <p className={styles.stateTitle}>工作区加载失败</p>
-        <p className={styles.stateText}>请检查网络后重新加载。</p>
-        <PrimaryButton label="重新加载" expand={false} onPressed={() => invalidateAppWorkspaces(store)} />
-      </div>
+      <ContentEmptyStateBlock
+        testId="workspace_management_failed"
+        title="工作区加载失败"
+        message="请检查网络后重新加载。"
+        primaryLabel="重新加载"
+        onPrimary={() => invalidateAppWorkspaces(store)}
+      />
     );
   } else if (workspaces.data.length === 0) {
     body = (
-      <div className={styles.state} data-testid="workspace_management_empty">
-        <p className={styles.stateTitle}>暂无可用工作区</p>
-        <p className={styles.stateText}>当前账号还没有可进入的个人档案或养殖组织。</p>
-      </div>
+      <ContentEmptyStateBlock
+        testId="workspace_management_empty"
+        title="暂无可用工作区"
+        message="当前账号还没有可进入的个人档案或养殖组织。"
+      />
     );
   } else {
     body = (
@@ -83,7 +91,7 @@ export function WorkspaceManagementPage() {
         <h2 className={styles.heading}>当前与可用工作区</h2>
         <p className={styles.text}>切换成功后会安全更新登录会话，并将所选工作区设为 APP 默认。</p>
         {workspaces.data.map((workspace) => (
-          <WorkspaceOptionCard
+          <SelectionOptionCard
             key={workspace.membershipId}
             testId={`workspace-management-${workspace.membershipId}`}
             title={workspace.displayName}

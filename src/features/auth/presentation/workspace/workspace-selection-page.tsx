@@ -4,13 +4,14 @@ import { CircularSpinner } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/router/app-router';
 import { AuthRoute, HomeRoute } from '@/app/router/routes/account-routes';
 import { TopBar } from '@/core/widgets';
+// A single module, not the feature's index: this page sits next to sign-in and stays small.
+import { SelectionOptionCard } from '@/features/common/widgets/selection/selection-option-card';
 import { authControllerProvider } from '../../application/auth-controller';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import { businessCode } from '../../application/sms-captcha-sender';
 import { AppWorkspace, isJsonObject } from '../../domain/app-workspace';
 import { WorkspaceSelectionChallenge } from '../../domain/workspace-selection-challenge';
 import { useMounted } from '../widgets/use-mounted';
-import { WorkspaceOptionCard } from './workspace-option-card';
 import styles from './workspace-pages.module.css';
 
 /** The challenge as the route carries it: the session's record, or the same fields from elsewhere. */
@@ -74,7 +75,7 @@ export function WorkspaceSelectionPage({ challenge: given }: { challenge: Worksp
         <h2 className={styles.heading}>这个账号可以进入多个工作区</h2>
         <p className={styles.text}>请选择本次要管理的档案或养殖组织。之后仍可在设置中切换。</p>
         {challenge.workspaces.map((workspace) => (
-          <WorkspaceOptionCard
+          <SelectionOptionCard
             key={workspace.membershipId}
             testId={`workspace-selection-${workspace.membershipId}`}
             title={workspace.displayName}
