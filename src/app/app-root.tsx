@@ -11,12 +11,19 @@ const DesignGallery =
 // Demo builds only: the widget kit ("/__design/widgets").
 const WidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
+// Demo builds only: the shared business widgets ("/__design/business-widgets").
+const BusinessWidgetGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/business-widget-gallery')) : undefined;
+const GALLERIES: Record<string, typeof DesignGallery> = {
+  '/__design': DesignGallery,
+  '/__design/widgets': WidgetGallery,
+  '/__design/business-widgets': BusinessWidgetGallery,
+};
 
 /** The root: hands the entry point's store to the UI, with `MainApp` as its only child. */
 export function AppRoot({ store }: { store: AppStore }) {
   const path = window.location.pathname;
-  const Gallery =
-    path === '/__design' ? DesignGallery : path === '/__design/widgets' ? WidgetGallery : undefined;
+  const Gallery = Object.hasOwn(GALLERIES, path) ? GALLERIES[path] : undefined;
   return (
     <StoreProvider store={store}>
       {Gallery ? (
