@@ -52,6 +52,18 @@ describe('business widgets in the built app', () => {
     await context.close();
   });
 
+  it('a chip grid of 2 columns in 300 units gives chips of 146; the odd last chip keeps that width at the left', async () => {
+    const { page, context } = await browser.open(`${GALLERY}?widget=filters`);
+    const grid = page.getByTestId('gallery_chip_grid');
+    const boxes = await grid.evaluate((el) =>
+      [...el.querySelectorAll('button')].map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    const left = (await grid.boundingBox())!.x;
+    expect(boxes.map((b) => Math.round(b.width))).toEqual([146, 146, 146]);
+    expect(boxes[2].x).toBeCloseTo(left, 0);
+    await context.close();
+  });
+
   it('reports taps on the current choice again and moves the toggle only when the page says', async () => {
     const { page, context, errors } = await browser.open(GALLERY);
     await page.getByTestId('gallery_pill_all').locator('button').first().tap();

@@ -510,7 +510,7 @@ function FilterSection({ onResult }: { onResult: OnResult }) {
           { value: 30, label: '30 天', selected: false },
         ]}
       />
-      <div style={{ width: w(300) }}>
+      <div style={{ width: w(300) }} data-testid="gallery_chip_grid">
         <FilterChipGrid
           columns={2}
           onSelected={() => {}}
@@ -620,7 +620,7 @@ function IdentitySection({ onResult }: { onResult: OnResult }) {
   return (
     <div style={stack()}>
       <div style={row()}>
-        <TurtleIdentityAvatar name="🐢龟" />
+        <TurtleIdentityAvatar name="绿龟" />
         <TurtleIdentityAvatar name="小黄" selected />
         <TurtleIdentityAvatar name="  " />
         <TurtleIdentityAvatar imageUrl={PHOTOS[1]} name="图" />

@@ -58,11 +58,9 @@ describe('record card photos', () => {
     expect(onPhotoTap).not.toHaveBeenCalled();
     await userEvent.click(screen.getByTestId('growth-photo-9-1'));
     expect(onPhotoTap).toHaveBeenCalledExactlyOnceWith(1);
-    for (const img of screen
-      .getAllByRole('presentation', { hidden: true })
-      .filter((e) => e.tagName === 'IMG')) {
-      expect(img).toHaveAttribute('loading', 'lazy');
-    }
+    const images = [...document.querySelectorAll('img')];
+    expect(images).toHaveLength(2);
+    for (const img of images) expect(img).toHaveAttribute('loading', 'lazy');
   });
 
   it('a card with a key of its own does not carry the record key; a blank note leaves no body', () => {

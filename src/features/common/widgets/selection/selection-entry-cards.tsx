@@ -6,6 +6,7 @@ import {
   ellipsis,
   line,
   plainButton,
+  readWidthFactor,
   styled,
   tapProps,
   trimmed,
@@ -224,7 +225,7 @@ export function SelectionEntryCard(props: SelectionEntryCardProps) {
     </div>
   );
   // The width is in logical pixels; the threshold scales with the screen width.
-  const stacked = width !== undefined && width < STACK_BELOW * widthFactor(inner.current);
+  const stacked = width !== undefined && width < STACK_BELOW * readWidthFactor(inner.current);
   const leading = props.leading !== undefined && (
     <span style={{ display: 'inline-flex', flex: 'none', marginRight: w(gap) }}>{props.leading}</span>
   );
@@ -285,12 +286,6 @@ export function SelectionEntryCard(props: SelectionEntryCardProps) {
       </div>
     </div>
   );
-}
-
-function widthFactor(el: HTMLElement | null): number {
-  if (!el || typeof getComputedStyle === 'undefined') return 1;
-  const value = Number.parseFloat(getComputedStyle(el).getPropertyValue('--w'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
 export interface SpaceSelectionEntryCardProps {

@@ -15,7 +15,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { SearchField, type SearchFieldVariant, type TextEditingController } from '@/core/widgets';
-import { styled, trimmed, useElementWidth } from '../shared/widget-css';
+import { readWidthFactor, styled, trimmed, useElementWidth } from '../shared/widget-css';
 
 export interface SelectorPanelStateBlockProps {
   loading?: boolean;
@@ -216,9 +216,7 @@ export function SelectorSearchHeader({ inlineAction, testId, ...field }: Selecto
       </div>
     );
   }
-  const factor = ref.current
-    ? Number.parseFloat(getComputedStyle(ref.current).getPropertyValue('--w')) || 1
-    : 1;
+  const factor = readWidthFactor(ref.current);
   const narrow = width !== undefined && width < (200 + 86 + 8) * factor;
   return (
     <div ref={ref} data-testid={testId} data-layout={narrow ? 'column' : 'row'}>

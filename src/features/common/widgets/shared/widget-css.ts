@@ -69,6 +69,13 @@ export function tapProps(onTap: (() => void) | undefined, label?: string) {
   };
 }
 
+/** The screen adapter's width factor as the element sees it; 1 before the adapter runs. */
+export function readWidthFactor(el: HTMLElement | null): number {
+  if (!el || typeof getComputedStyle === 'undefined') return 1;
+  const value = Number.parseFloat(getComputedStyle(el).getPropertyValue('--w'));
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
 /** The element's content width in logical pixels, kept current while it resizes; undefined before layout. */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number | undefined {
   const [width, setWidth] = useState<number | undefined>(undefined);
