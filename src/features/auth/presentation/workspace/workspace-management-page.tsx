@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { CircularSpinner } from 'turtle-design-system';
+import { AppTextStyles, CircularSpinner } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/router/app-router';
 import { TopBar } from '@/core/widgets';
 // Single modules, not the feature's index: this page sits next to sign-in and stays small.
@@ -18,6 +18,8 @@ import { signInNoticesProvider } from '../../application/sign-in-notices';
 import type { AppWorkspace } from '../../domain/app-workspace';
 import { useMounted } from '../widgets/use-mounted';
 import styles from './workspace-pages.module.css';
+
+const WORKSPACE_TITLE = { ...AppTextStyles.textBodyPlus, fontWeight: 600 };
 
 export function workspaceManagementLine(workspace: AppWorkspace): string {
   if (workspace.current) return `${workspace.kindLabel} · 当前工作区`;
@@ -90,18 +92,21 @@ export function WorkspaceManagementPage() {
       <>
         <h2 className={styles.heading}>当前与可用工作区</h2>
         <p className={styles.text}>切换成功后会安全更新登录会话，并将所选工作区设为 APP 默认。</p>
-        {workspaces.data.map((workspace) => (
-          <SelectionOptionCard
-            key={workspace.membershipId}
-            testId={`workspace-management-${workspace.membershipId}`}
-            title={workspace.displayName}
-            subtitle={workspaceManagementLine(workspace)}
-            selected={workspace.current}
-            enabled={!workspace.current && target === null}
-            trailing={target === workspace.membershipId ? <CircularSpinner size={16} /> : undefined}
-            onTap={() => void switchTo(workspace)}
-          />
-        ))}
+        <div className={styles.list}>
+          {workspaces.data.map((workspace) => (
+            <SelectionOptionCard
+              key={workspace.membershipId}
+              testId={`workspace-management-${workspace.membershipId}`}
+              title={workspace.displayName}
+              subtitle={workspaceManagementLine(workspace)}
+              titleStyle={WORKSPACE_TITLE}
+              selected={workspace.current}
+              enabled={!workspace.current && target === null}
+              trailing={target === workspace.membershipId ? <CircularSpinner size={16} /> : undefined}
+              onTap={() => void switchTo(workspace)}
+            />
+          ))}
+        </div>
       </>
     );
   }

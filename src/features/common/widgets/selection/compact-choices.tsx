@@ -250,12 +250,11 @@ export function FeedbackOptionCard({ title, description, selected, onTap, testId
         alignItems: 'center',
         width: '100%',
         boxSizing: 'border-box',
-        padding: w(10),
+        // The thicker selected border takes its extra half pixel from the padding, so the content does not move.
+        padding: selected ? `calc(${w(10)} - 0.5px)` : w(10),
         borderRadius: r(12),
         background: selected ? '#FFFBEA' : '#F9FAFB',
-        // The thicker selected border takes its extra half from the padding, so the card does not move.
         border: selected ? line('#FED904', 1) : line('#E5E7EB'),
-        margin: 0,
         transition: FEEDBACK_TRANSITION,
       }}
     >
