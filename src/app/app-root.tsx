@@ -13,18 +13,20 @@ const WidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
 // Demo builds only: one media field, for the browser suite ("/__demo/media").
 const MediaDemo = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-demo')) : undefined;
+// Demo builds only: the shared business widgets ("/__design/business-widgets").
+const BusinessWidgetGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/business-widget-gallery')) : undefined;
+const GALLERIES: Record<string, typeof DesignGallery> = {
+  '/__design': DesignGallery,
+  '/__design/widgets': WidgetGallery,
+  '/__design/business-widgets': BusinessWidgetGallery,
+  '/__demo/media': MediaDemo,
+};
 
 /** The root: hands the entry point's store to the UI, with `MainApp` as its only child. */
 export function AppRoot({ store }: { store: AppStore }) {
   const path = window.location.pathname;
-  const Gallery =
-    path === '/__design'
-      ? DesignGallery
-      : path === '/__design/widgets'
-        ? WidgetGallery
-        : path === '/__demo/media'
-          ? MediaDemo
-          : undefined;
+  const Gallery = Object.hasOwn(GALLERIES, path) ? GALLERIES[path] : undefined;
   return (
     <StoreProvider store={store}>
       {Gallery ? (

@@ -1,7 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { AppIcon, PrimaryButton, SkeletonCard, SkeletonLine, SkeletonShimmer } from 'turtle-design-system';
+import { SkeletonCard, SkeletonLine, SkeletonShimmer } from 'turtle-design-system';
 import { TopBar } from '@/core/widgets';
+// A single module, not the feature's index: legal pages open from the sign-in screen and stay small.
+import {
+  ContentEmptyStateBlock,
+  ContentRetryStateBlock,
+} from '@/features/common/widgets/state/content-state-blocks';
 import { agreementRepositoryProvider } from '../data/agreement-repository';
 import { builtInPrivacyPolicyMarkdown, builtInUserAgreementMarkdown } from '../data/built-in-documents';
 import type { MarkdownContentType } from '../domain/markdown-content-type';
@@ -81,13 +86,14 @@ export function MarkdownPage(props: MarkdownPageProps) {
     body = <DocumentSkeleton />;
   } else if (state.error !== null) {
     body = (
-      <div className={styles.state} data-testid="agreement_markdown_retry">
-        <AppIcon codePoint={0xe001} size={40} />
-        <p className={styles.stateTitle}>加载失败</p>
-        <p className={styles.stateMessage}>{state.error}</p>
-        <div className={styles.stateAction}>
-          <PrimaryButton label="重新加载" expand={false} onPressed={() => void controller.load()} />
-        </div>
+      <div className={styles.state}>
+        <ContentRetryStateBlock
+          testId="agreement_markdown_retry"
+          title="加载失败"
+          message={state.error}
+          retryLabel="重新加载"
+          onRetry={() => void controller.load()}
+        />
       </div>
     );
   } else if (state.text) {
@@ -101,9 +107,13 @@ export function MarkdownPage(props: MarkdownPageProps) {
     );
   } else {
     body = (
-      <div className={styles.state} data-testid="agreement_markdown_empty">
-        <AppIcon codePoint={0xe873} size={40} />
-        <p className={styles.stateMessage}>暂无内容</p>
+      <div className={styles.state}>
+        <ContentEmptyStateBlock
+          testId="agreement_markdown_empty"
+          title="暂无内容"
+          icon={0xe873}
+          iconColor="#9CA3AF"
+        />
       </div>
     );
   }

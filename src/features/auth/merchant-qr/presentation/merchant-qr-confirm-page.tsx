@@ -12,6 +12,7 @@ import {
 import { useAppNavigator } from '@/app/navigation';
 import { useNotifier } from '@/core/foundation/state';
 import { BottomActionBar, TopBar } from '@/core/widgets';
+import { DenseMetaRowsBlock } from '@/features/common/widgets/content/dense-meta-rows';
 import { isDeciding, merchantQrLoginControllerProvider } from '../application/merchant-qr-login-controller';
 import { MerchantQrLoginPreview } from '../domain/merchant-qr-login-preview';
 import styles from './merchant-qr-confirm-page.module.css';
@@ -21,25 +22,6 @@ type CssVars = CSSProperties & Record<`--${string}`, string>;
 
 const TIMER_ICON = 0xe425;
 const EXPIRED_RED = '#B91C1C';
-
-function InfoRow({ label, value, lines }: { label: string; value: string; lines: number }) {
-  return (
-    <div className={styles.row} style={{ '--row-gap': w(12) } as CssVars}>
-      <span
-        className={styles.rowLabel}
-        style={{ ...textStyleCss(AppTextStyles.textBody), color: AppColors.textSecondary }}
-      >
-        {label}
-      </span>
-      <span
-        className={styles.rowValue}
-        style={{ ...textStyleCss(AppTextStyles.textBody), WebkitLineClamp: lines }}
-      >
-        {value}
-      </span>
-    </div>
-  );
-}
 
 /**
  * Shows the waiting console sign-in with a countdown to its expiry and lets the user confirm or deny it.
@@ -107,11 +89,18 @@ export function MerchantQrConfirmPage({ preview: given }: { preview: MerchantQrL
         </section>
 
         <section className={styles.card} style={cardVars}>
-          <InfoRow label="登录目标" value={preview.loginTarget} lines={1} />
-          <InfoRow label="工作台" value={preview.merchantClientName} lines={1} />
-          <InfoRow label="当前租户" value={preview.tenantName} lines={1} />
-          <InfoRow label="浏览器" value={preview.browser} lines={2} />
-          <InfoRow label="位置" value={preview.ipRegion} lines={2} />
+          <DenseMetaRowsBlock
+            padding="0"
+            rowSpacing={10}
+            labelStyle={{ ...AppTextStyles.textBody, color: AppColors.textSecondary }}
+            items={[
+              { label: '登录目标', value: preview.loginTarget },
+              { label: '工作台', value: preview.merchantClientName },
+              { label: '当前租户', value: preview.tenantName },
+              { label: '浏览器', value: preview.browser, maxLines: 2 },
+              { label: '位置', value: preview.ipRegion, maxLines: 2 },
+            ]}
+          />
         </section>
 
         <section className={`${styles.card} ${styles.notice}`} style={cardVars}>

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { AppIcon } from 'turtle-design-system';
 import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
+// A single module, not the feature's index: the recovery pages sit next to sign-in and stay small.
+import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import {
   checkPasswordRules,
   maskPhone,
@@ -99,9 +101,13 @@ export function ResetPasswordPage({ mobile, code }: { mobile: string; code: stri
         <div className={styles.headerSpace}>
           <AuthPageHeader title="重置密码" subtitle="请设置 8-64 位新的登录密码" />
         </div>
-        <div className={styles.notice} data-testid="reset_password_notice">
-          <AppIcon codePoint={AuthIcons.checkCircle} size={18} />
-          <span>{maskPhone(mobile)} 已验证，请设置新的登录密码</span>
+        <div className={styles.notice}>
+          <InlineNoticeBlock
+            testId="reset_password_notice"
+            tone={InlineNoticeTone.success}
+            icon={AuthIcons.checkCircle}
+            message={`${maskPhone(mobile)} 已验证，请设置新的登录密码`}
+          />
         </div>
         <AuthFieldLabel text="新密码" />
         <AuthPasswordField

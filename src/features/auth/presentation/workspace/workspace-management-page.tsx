@@ -1,9 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { CircularSpinner, PrimaryButton } from 'turtle-design-system';
+import { AppTextStyles, CircularSpinner } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { TopBar } from '@/core/widgets';
+// Single modules, not the feature's index: this page sits next to sign-in and stays small.
+import { SelectionOptionCard } from '@/features/common/widgets/selection/selection-option-card';
+import {
+  ContentEmptyStateBlock,
+  ContentLoadingStateBlock,
+} from '@/features/common/widgets/state/content-state-blocks';
 import {
   appWorkspacesLoadableProvider,
   invalidateAppWorkspaces,
@@ -12,8 +18,9 @@ import { authControllerProvider } from '../../application/auth-controller';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import type { AppWorkspace } from '../../domain/app-workspace';
 import { useMounted } from '../widgets/use-mounted';
-import { WorkspaceOptionCard } from './workspace-option-card';
 import styles from './workspace-pages.module.css';
+
+const WORKSPACE_TITLE = { ...AppTextStyles.textBodyPlus, fontWeight: 600 };
 
 export function workspaceManagementLine(workspace: AppWorkspace): string {
   if (workspace.current) return `${workspace.kindLabel} · 当前工作区`;
@@ -62,41 +69,47 @@ export function WorkspaceManagementPage() {
   if (workspaces.state === 'loading') {
     body = (
       <div className={styles.centre}>
-        <CircularSpinner size={24} testId="workspace_management_loading" />
+        <ContentLoadingStateBlock testId="workspace_management_loading" />
       </div>
     );
   } else if (workspaces.state === 'hasError') {
     body = (
-      <div className={styles.state} data-testid="workspace_management_failed">
-        <p className={styles.stateTitle}>工作区加载失败</p>
-        <p className={styles.stateText}>请检查网络后重新加载。</p>
-        <PrimaryButton label="重新加载" expand={false} onPressed={() => invalidateAppWorkspaces(store)} />
-      </div>
+      <ContentEmptyStateBlock
+        testId="workspace_management_failed"
+        title="工作区加载失败"
+        message="请检查网络后重新加载。"
+        primaryLabel="重新加载"
+        onPrimary={() => invalidateAppWorkspaces(store)}
+      />
     );
   } else if (workspaces.data.length === 0) {
     body = (
-      <div className={styles.state} data-testid="workspace_management_empty">
-        <p className={styles.stateTitle}>暂无可用工作区</p>
-        <p className={styles.stateText}>当前账号还没有可进入的个人档案或养殖组织。</p>
-      </div>
+      <ContentEmptyStateBlock
+        testId="workspace_management_empty"
+        title="暂无可用工作区"
+        message="当前账号还没有可进入的个人档案或养殖组织。"
+      />
     );
   } else {
     body = (
       <>
         <h2 className={styles.heading}>当前与可用工作区</h2>
         <p className={styles.text}>切换成功后会安全更新登录会话，并将所选工作区设为 APP 默认。</p>
-        {workspaces.data.map((workspace) => (
-          <WorkspaceOptionCard
-            key={workspace.membershipId}
-            testId={`workspace-management-${workspace.membershipId}`}
-            title={workspace.displayName}
-            subtitle={workspaceManagementLine(workspace)}
-            selected={workspace.current}
-            enabled={!workspace.current && target === null}
-            trailing={target === workspace.membershipId ? <CircularSpinner size={16} /> : undefined}
-            onTap={() => void switchTo(workspace)}
-          />
-        ))}
+        <div className={styles.list}>
+          {workspaces.data.map((workspace) => (
+            <SelectionOptionCard
+              key={workspace.membershipId}
+              testId={`workspace-management-${workspace.membershipId}`}
+              title={workspace.displayName}
+              subtitle={workspaceManagementLine(workspace)}
+              titleStyle={WORKSPACE_TITLE}
+              selected={workspace.current}
+              enabled={!workspace.current && target === null}
+              trailing={target === workspace.membershipId ? <CircularSpinner size={16} /> : undefined}
+              onTap={() => void switchTo(workspace)}
+            />
+          ))}
+        </div>
       </>
     );
   }

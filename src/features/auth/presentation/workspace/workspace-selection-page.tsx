@@ -1,17 +1,20 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { CircularSpinner } from 'turtle-design-system';
+import { AppTextStyles, CircularSpinner } from 'turtle-design-system';
 import { AuthRoute, appNavigatorProvider, HomeRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { TopBar } from '@/core/widgets';
+// A single module, not the feature's index: this page sits next to sign-in and stays small.
+import { SelectionOptionCard } from '@/features/common/widgets/selection/selection-option-card';
 import { authControllerProvider } from '../../application/auth-controller';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import { businessCode } from '../../application/sms-captcha-sender';
 import { AppWorkspace, isJsonObject } from '../../domain/app-workspace';
 import { WorkspaceSelectionChallenge } from '../../domain/workspace-selection-challenge';
 import { useMounted } from '../widgets/use-mounted';
-import { WorkspaceOptionCard } from './workspace-option-card';
 import styles from './workspace-pages.module.css';
+
+const WORKSPACE_TITLE = { ...AppTextStyles.textBodyPlus, fontWeight: 600 };
 
 /** The challenge as the route carries it: the session's record, or the same fields from elsewhere. */
 export interface WorkspaceSelectionChallengeLike {
@@ -75,18 +78,21 @@ export function WorkspaceSelectionPage({ challenge: given }: { challenge: Worksp
       <div className={styles.body}>
         <h2 className={styles.heading}>这个账号可以进入多个工作区</h2>
         <p className={styles.text}>请选择本次要管理的档案或养殖组织。之后仍可在设置中切换。</p>
-        {challenge.workspaces.map((workspace) => (
-          <WorkspaceOptionCard
-            key={workspace.membershipId}
-            testId={`workspace-selection-${workspace.membershipId}`}
-            title={workspace.displayName}
-            subtitle={workspace.kindLabel}
-            selected={false}
-            enabled={entering === null}
-            trailing={entering === workspace.membershipId ? <CircularSpinner size={16} /> : undefined}
-            onTap={() => void enter(workspace)}
-          />
-        ))}
+        <div className={styles.list}>
+          {challenge.workspaces.map((workspace) => (
+            <SelectionOptionCard
+              key={workspace.membershipId}
+              testId={`workspace-selection-${workspace.membershipId}`}
+              title={workspace.displayName}
+              subtitle={workspace.kindLabel}
+              titleStyle={WORKSPACE_TITLE}
+              selected={false}
+              enabled={entering === null}
+              trailing={entering === workspace.membershipId ? <CircularSpinner size={16} /> : undefined}
+              onTap={() => void enter(workspace)}
+            />
+          ))}
+        </div>
       </div>
     </div>
   );
