@@ -70,6 +70,12 @@ describe('path patterns', () => {
     expect(fillPattern('/turtle/:turtleId/edit', { turtleId: 7 })).toBe('/turtle/7/edit');
   });
 
+  it('encodes a dot segment so the browser cannot resolve it away', () => {
+    expect(fillPattern('/invitation/:id', { id: '..' })).toBe('/invitation/%2E%2E');
+    expect(fillPattern('/invitation/:id', { id: '.' })).toBe('/invitation/%2E');
+    expect(fillPattern('/invitation/:id', { id: 'a..b' })).toBe('/invitation/a..b');
+  });
+
   it.each([
     ['/turtle/:id', '/turtle/5', { id: '5' }],
     ['/turtle/:id', '/turtle/', { id: '' }],

@@ -47,7 +47,9 @@ export function fillPattern(pattern: string, params: Readonly<Record<string, str
       if (!part.startsWith(':')) return part;
       const value = params[part.slice(1)];
       if (value === undefined) throw new Error(`Missing value for path parameter ${part} of ${pattern}`);
-      return encodeURIComponent(String(value));
+      const text = String(value);
+      // encodeURIComponent keeps dots, and a "." or ".." segment would be resolved away by the browser.
+      return text === '.' || text === '..' ? text.replaceAll('.', '%2E') : encodeURIComponent(text);
     })
     .join('/');
 }

@@ -1,3 +1,4 @@
+import type { PageContext } from '@/app/presentation/error';
 import type { Result } from '@/core/foundation/result';
 import { type AppFailure, ValidationFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
@@ -87,7 +88,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
     this.setState(Object.freeze({ ...this.state, ...patch }));
   }
 
-  async scanRawPayload(raw: string): Promise<MerchantQrLoginPreview | undefined> {
+  async scanRawPayload(raw: string, page?: PageContext): Promise<MerchantQrLoginPreview | undefined> {
     if (isScanning(this.state)) return undefined;
     const parsed = this.parser.parse(raw);
     if (!parsed.qrToken) {
@@ -104,13 +105,17 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       intent: SCAN_INTENT,
       payload: { qrTokenHash: mutationPayloadHash({ qrToken: token }) },
       scope: SCOPE,
-      action: (context) => this.#scan(token, context),
+      action: (context) => this.#scan(token, context, page),
       keepAlive: merchantQrLoginControllerProvider,
     });
     return result ?? undefined;
   }
 
-  async #scan(token: string, context: MutationRunContext): Promise<MerchantQrLoginPreview | undefined> {
+  async #scan(
+    token: string,
+    context: MutationRunContext,
+    page?: PageContext,
+  ): Promise<MerchantQrLoginPreview | undefined> {
     this.#patch({ preview: undefined, inlineMessage: undefined, scanStatus: AsyncStatus.loading });
     const result = await this.#repository.scan(token, context);
     return result.when({
@@ -124,13 +129,13 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
           scanStatus: AsyncStatus.error(failure),
           inlineMessage: failure.userMessage,
         });
-        this.#notices.handle(failure);
+        this.#notices.handle(failure, page);
         return undefined;
       },
     });
   }
 
-  async confirm(): Promise<boolean> {
+  async confirm(page?: PageContext): Promise<boolean> {
     const preview = this.state.preview;
     if (!preview) {
       this.#notices.warning(MerchantQrMessages.scanFirst);
@@ -151,6 +156,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
         return this.#decided(
           await this.#repository.confirm(context, preview.scanTicket),
           MerchantQrMessages.confirmed,
+          page,
         );
       },
       keepAlive: merchantQrLoginControllerProvider,
@@ -159,7 +165,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
   }
 
   /** A denial is still sent for an expired code. */
-  async deny(): Promise<boolean> {
+  async deny(page?: PageContext): Promise<boolean> {
     const preview = this.state.preview;
     if (!preview) {
       this.#notices.warning(MerchantQrMessages.scanFirst);
@@ -176,6 +182,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
         return this.#decided(
           await this.#repository.deny(context, preview.scanTicket),
           MerchantQrMessages.denied,
+          page,
         );
       },
       keepAlive: merchantQrLoginControllerProvider,
@@ -193,7 +200,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
     return id;
   }
 
-  #decided(result: Result<MerchantQrLoginDecision>, successText: string): boolean {
+  #decided(result: Result<MerchantQrLoginDecision>, successText: string, page?: PageContext): boolean {
     return result.when({
       success: (decision) => {
         this.#patch({ decisionStatus: AsyncStatus.data(decision) });
@@ -202,7 +209,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       },
       failure: (failure) => {
         this.#patch({ decisionStatus: AsyncStatus.error(failure) });
-        this.#notices.handle(failure);
+        this.#notices.handle(failure, page);
         return false;
       },
     });

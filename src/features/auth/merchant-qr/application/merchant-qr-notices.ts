@@ -1,10 +1,11 @@
-import { FailureHandler } from '@/app/presentation/error';
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
 
 /** The toasts of the merchant QR pages; tests record them instead. */
 export interface MerchantQrNotices {
-  handle(failure: AppFailure): void;
+  /** `page` lets an expired sign-in lead to "/login" while that page is still shown. */
+  handle(failure: AppFailure, page?: PageContext): void;
   warning(message: string): void;
   success(message: string): void;
   info(message: string): void;
@@ -12,7 +13,7 @@ export interface MerchantQrNotices {
 
 export const merchantQrNoticesProvider = provider<MerchantQrNotices>(
   () => ({
-    handle: (failure) => FailureHandler.handle(failure),
+    handle: (failure, page) => FailureHandler.handle(failure, page),
     warning: (message) => FailureHandler.showWarning(message),
     success: (message) => FailureHandler.showSuccess(message),
     info: (message) => FailureHandler.showInfo(message),
@@ -23,9 +24,11 @@ export const merchantQrNoticesProvider = provider<MerchantQrNotices>(
 /** A recording fake for tests. */
 export class RecordingMerchantQrNotices implements MerchantQrNotices {
   readonly shown: { kind: 'failure' | 'warning' | 'success' | 'info'; message: string }[] = [];
+  readonly pages: (PageContext | undefined)[] = [];
 
-  handle(failure: AppFailure): void {
+  handle(failure: AppFailure, page?: PageContext): void {
     this.shown.push({ kind: 'failure', message: failure.userMessage });
+    this.pages.push(page);
   }
 
   warning(message: string): void {

@@ -10,6 +10,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { BottomActionBar, TopBar } from '@/core/widgets';
 import { DenseMetaRowsBlock } from '@/features/common/widgets/content/dense-meta-rows';
@@ -30,6 +31,7 @@ const EXPIRED_RED = '#B91C1C';
 export function MerchantQrConfirmPage({ preview: given }: { preview: MerchantQrLoginPreview }) {
   const [state, controller] = useNotifier(merchantQrLoginControllerProvider);
   const navigator = useAppNavigator();
+  const page = usePageContext();
   const preview = state.preview ?? given;
   const [remainingSeconds, setRemainingSeconds] = useState(() => given.remainingSeconds(new Date()));
 
@@ -49,10 +51,10 @@ export function MerchantQrConfirmPage({ preview: given }: { preview: MerchantQrL
   const deciding = isDeciding(state);
 
   const confirm = async () => {
-    if (await controller.confirm()) navigator.pop(true);
+    if (await controller.confirm(page)) navigator.pop(true);
   };
   const deny = async () => {
-    if (await controller.deny()) navigator.pop(true);
+    if (await controller.deny(page)) navigator.pop(true);
   };
 
   const cardVars = {

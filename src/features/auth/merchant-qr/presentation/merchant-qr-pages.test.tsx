@@ -227,6 +227,8 @@ describe('merchant QR pages', () => {
       // A ticket the server does not know: the failure shows and the page stays.
       await userEvent.click(screen.getByRole('button', { name: '确认登录' }));
       await waitFor(() => expect(notices.shown).toEqual([{ kind: 'failure', message: '登录请求已失效' }]));
+      // The page hands itself over, so an expired sign-in can still lead to "/login" from here.
+      expect(notices.pages[0]?.isMounted()).toBe(true);
       expect(navigator.pops).toEqual([]);
       expect(screen.getByRole('button', { name: '确认登录' })).toBeEnabled();
     });

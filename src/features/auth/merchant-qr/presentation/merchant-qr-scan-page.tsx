@@ -13,6 +13,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
@@ -162,6 +163,7 @@ export function MerchantQrScanPage() {
 function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
   const [loginState, controller] = useNotifier(merchantQrLoginControllerProvider);
   const navigator = useAppNavigator();
+  const page = usePageContext();
   const notices = useAtomValue(merchantQrNoticesProvider);
   const monitoring = useAtomValue(monitoringServiceProvider);
   const scannerState = useScannerState(scanner);
@@ -230,7 +232,7 @@ function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
         { scanner: scanner.scannerId, cameraReadyKnown: readyAt !== undefined },
       );
       await stopScanner();
-      const preview = await controller.scanRawPayload(text);
+      const preview = await controller.scanRawPayload(text, page);
       if (!mounted.current) return;
       monitoring.recordMetricEvent('auth.merchant_qr_login.scan_result', undefined, {
         success: preview !== undefined,
@@ -249,7 +251,7 @@ function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
       setProcessing(false);
       await startScanner();
     },
-    [controller, monitoring, navigator, scanner, startScanner, stopScanner],
+    [controller, monitoring, navigator, page, scanner, startScanner, stopScanner],
   );
 
   useEffect(() => scanner.onDetect((barcodes) => void handleDetect(barcodes)), [scanner, handleDetect]);
