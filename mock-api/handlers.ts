@@ -4,9 +4,11 @@ import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
+import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
+import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
 import { createMockStore, type MockStore } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
@@ -20,5 +22,8 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...ossUploadHandlers(store),
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
+    ...turtleArchiveHandlers(store),
+    ...turtleHistoryHandlers(store),
+    ...growthTrackingHandlers(store),
   ];
 }

@@ -212,7 +212,7 @@ function decodeJwtPayload(token: string): Record<string, unknown> | null {
 }
 
 /** The account of the request's bearer token, or null when the token is missing, expired or revoked. */
-function bearerAccount(state: MockAuthState, request: Request): MockAccount | null {
+export function bearerAccount(state: MockAuthState, request: Request): MockAccount | null {
   const header = request.headers.get('authorization') ?? '';
   const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
   if (!token || state.revoked.has(token)) return null;
