@@ -113,7 +113,7 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
   const gender = sexless ? 'U' : female ? 'F' : 'M';
   const [lifeStage, lifeStageDescription] = STAGES[index % STAGES.length];
   const adult = lifeStage === 'ADULT' || lifeStage === 'SENESCENT';
-  const roleIndex = adult ? index % 3 : 0;
+  const roleIndex = adult ? Math.floor(index / 6) % 3 : 0;
   const role =
     roleIndex === 1 && female
       ? 'TRIAL_BREEDER'
