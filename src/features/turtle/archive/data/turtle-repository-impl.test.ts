@@ -22,13 +22,6 @@ import {
 } from './turtle-cache-keys';
 import { turtleRepositoryProvider } from './turtle-repository-impl';
 
-const mock = useMockServer();
-
-async function setUp() {
-  const harness = await createTurtleHarness(mock.store);
-  return { store: harness.store, repo: harness.store.get(turtleRepositoryProvider) };
-}
-
 const recordedReasons = (store: AppStore) =>
   store.get(monitoringServiceProvider).recordedErrors.map((record) => record.reason);
 
@@ -37,6 +30,13 @@ afterEach(() => {
 });
 
 describe('TurtleRepositoryImpl', () => {
+  const mock = useMockServer();
+
+  async function setUp() {
+    const harness = await createTurtleHarness(mock.store);
+    return { store: harness.store, repo: harness.store.get(turtleRepositoryProvider) };
+  }
+
   it('keeps an animal under its scoped detail key for 180 seconds', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-06-01T08:00:00Z'));
