@@ -15,6 +15,7 @@ export {
   lenientDouble,
   normalized,
   objectElements,
+  pathId,
   strictFlag,
   strictId,
   strictObject,

@@ -106,3 +106,9 @@ export function strictId(json: JsonObject, key: string): number {
   }
   return SafeIntConverter.fromJson(value);
 }
+
+/** An id as a path segment: only a positive safe integer may shape the request's path. */
+export function pathId(id: number): string {
+  if (!Number.isSafeInteger(id) || id < 1) throw new RangeError(`无效的记录 ID: ${id}`);
+  return String(id);
+}

@@ -4,7 +4,7 @@ import { RemoteReadClass } from '@/core/platform/cache';
 import { MutationNetworkExtras } from '@/core/platform/mutation';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
-import type { JsonObject } from '../../shared';
+import { type JsonObject, pathId } from '../../shared';
 import { archiveReadExtras } from './read-extras';
 
 export const TURTLE_API_PATH = '/api/app/v1/turtle';
@@ -28,19 +28,19 @@ export class TurtleApi {
   ) {}
 
   getTurtleById(id: number) {
-    return this.#read('GET', `/${id}`);
+    return this.#read('GET', `/${pathId(id)}`);
   }
 
   getGallery(id: number, extras?: RequestExtras) {
-    return this.#read('GET', `/${id}/gallery`, { extras });
+    return this.#read('GET', `/${pathId(id)}/gallery`, { extras });
   }
 
   getLatestMorphologyByTurtleId(id: number) {
-    return this.#read('GET', `/${id}/latest-morphology`);
+    return this.#read('GET', `/${pathId(id)}/latest-morphology`);
   }
 
   getMatingCounterpartsPage(id: number, pageNum: number, pageSize: number) {
-    return this.#read('GET', `/${id}/mating-counterparts/page`, { query: { pageNum, pageSize } });
+    return this.#read('GET', `/${pathId(id)}/mating-counterparts/page`, { query: { pageNum, pageSize } });
   }
 
   getCodeAvailability(code: string, taxonomyId: number, extras?: RequestExtras) {
@@ -94,15 +94,15 @@ export class TurtleApi {
   }
 
   updateBreedingInfo(id: number, body: JsonObject, extras?: RequestExtras) {
-    return this.#send('PUT', `/${id}/breeding-info`, { body, extras });
+    return this.#send('PUT', `/${pathId(id)}/breeding-info`, { body, extras });
   }
 
   updateLifeStage(id: number, body: JsonObject, extras?: RequestExtras) {
-    return this.#send('PUT', `/${id}/life-stage`, { body, extras });
+    return this.#send('PUT', `/${pathId(id)}/life-stage`, { body, extras });
   }
 
   deleteTurtle(id: number, extras?: RequestExtras) {
-    return this.#send('DELETE', `/${id}`, { extras });
+    return this.#send('DELETE', `/${pathId(id)}`, { extras });
   }
 
   #read(

@@ -188,4 +188,10 @@ describe('TurtleRepositoryImpl', () => {
     expect(missing.failureOrNull?.userMessage).toBe('乌龟档案不存在');
     expect(recordedReasons(store)).toContain('获取乌龟详情失败: ID=999999');
   });
+
+  it('never lets an id that is not a positive integer shape a request path', async () => {
+    const { repo } = await setUp();
+    for (const id of [Number.NaN, -1, 1.5]) expect((await repo.deleteTurtle(id)).isFailure).toBe(true);
+    expect(requestsTo(mock.store, '/turtle')).toHaveLength(0);
+  });
 });

@@ -3,7 +3,7 @@ import { provider } from '@/core/foundation/state';
 import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
-import type { JsonObject } from '../../shared';
+import { type JsonObject, pathId } from '../../shared';
 
 const READ_OPTIONS: RequestExtras = Object.freeze({
   remoteReadOperation: true,
@@ -13,7 +13,7 @@ const READ_OPTIONS: RequestExtras = Object.freeze({
 });
 
 const planPath = (turtleId: number, suffix = '') =>
-  `/api/app/v1/turtles/${turtleId}/growth-tracking-plan${suffix}`;
+  `/api/app/v1/turtles/${pathId(turtleId)}/growth-tracking-plan${suffix}`;
 
 /** One animal's growth-tracking plan and the plan list; answers are the envelope's raw `data`. */
 export class GrowthTrackingApi {

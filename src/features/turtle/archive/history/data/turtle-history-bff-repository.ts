@@ -13,7 +13,7 @@ import {
 } from '@/core/platform/cache';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
-import { asJsonObject, type JsonObject } from '../../../shared';
+import { asJsonObject, type JsonObject, pathId } from '../../../shared';
 import { archiveReadExtras } from '../../data/read-extras';
 import {
   TurtleClutchHistoryView,
@@ -45,7 +45,7 @@ export class TurtleHistoryBffApi {
   }
 
   async #get(id: number, kind: HistoryKind, query: JsonObject, extras: RequestExtras): Promise<unknown> {
-    const response = await this.client.get(`/api/bff/v1/turtle/${id}/history/${kind}`, {
+    const response = await this.client.get(`/api/bff/v1/turtle/${pathId(id)}/history/${kind}`, {
       query,
       extras: archiveReadExtras(RemoteReadClass.display, extras),
     });
