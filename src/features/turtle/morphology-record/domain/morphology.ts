@@ -1,11 +1,17 @@
 import {
   SafeNullableBoolConverter,
-  SafeNullableDoubleConverter,
   SafeNullableIntConverter,
   SafeNullableStringListConverter,
 } from '@/core/foundation/converters';
 import { MediaAssetPayload } from '@/core/media';
-import { type JsonObject, objectElements, strictId, strictText, ValueRecord } from '../../shared';
+import {
+  type JsonObject,
+  lenientDouble,
+  objectElements,
+  strictId,
+  strictText,
+  ValueRecord,
+} from '../../shared';
 
 /** One media item of a growth record as read, with the URL choices views use. */
 export class MediaItemDTO {
@@ -219,7 +225,7 @@ export class Morphology extends ValueRecord {
       enabled: SafeNullableBoolConverter.fromJson(json.enabled),
     };
     for (const name of TEXT_FIELDS) init[name] = strictText(json, name);
-    for (const name of NUMBER_FIELDS) init[name] = SafeNullableDoubleConverter.fromJson(json[name]);
+    for (const name of NUMBER_FIELDS) init[name] = lenientDouble(json[name]);
     return new Morphology(init as MorphologyInit);
   }
 

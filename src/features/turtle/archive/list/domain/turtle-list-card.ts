@@ -107,7 +107,7 @@ export class TurtleListCardPage {
   static fromJson(json: JsonObject): TurtleListCardPage {
     return new TurtleListCardPage(
       Object.freeze(objectElements(json.list).map(TurtleListCardView.fromJson)),
-      parseString(typeof json.nextCursor === 'string' ? json.nextCursor : null),
+      parseString(json.nextCursor),
       json.hasNext === true,
     );
   }
