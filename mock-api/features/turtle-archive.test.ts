@@ -39,6 +39,13 @@ describe('mock herd', () => {
     expect(herd.matings.size).toBeGreaterThan(0);
   });
 
+  it('points avatars at pictures the mock storage serves', async () => {
+    const { body } = await call('/api/app/v1/turtle/1001');
+    const response = await fetch(body.data.avatar.variants.preview.url);
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
   it('refuses a request without a token', async () => {
     const response = await fetch(`${BASE}/api/app/v1/turtle/1001`);
     expect(response.status).toBe(401);

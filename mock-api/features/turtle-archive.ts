@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
+import { mockMediaState } from './media';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 
 /** In demo builds, localStorage "1" under this key serves 10,000 generated animals (for the list benchmark). */
@@ -67,6 +68,8 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
   const state = mockTurtleArchiveState(store);
   let herd = state.herds.get(userId);
   if (!herd) {
+    // The avatars and photos point at the media mock's seeded pictures, which it stores on first use.
+    mockMediaState(store);
     if (userId !== SEEDED_USER_ID)
       herd = { turtles: [], morphologies: new Map(), clutches: new Map(), matings: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);

@@ -1,3 +1,4 @@
+import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
 
 /*
@@ -77,14 +78,16 @@ const dateOf = (daysAgo: number) => {
 };
 
 const SEED_IMAGES = ['yellow', 'green'] as const;
-const SEED_ASSET_IDS = { yellow: 70001, green: 70002 } as const;
 
-/** An image payload over the media mock's seeded pictures (stored under "seed/<name>/<variant>.png"). */
+/**
+ * An image payload over the media mock's seeded pictures. The media mock keeps them under
+ * "seed/<name>/<variant>.png" and does not export that key, so the form is repeated here.
+ */
 export function seededImagePayload(origin: string, index: number): MockJson {
   const name = SEED_IMAGES[index % SEED_IMAGES.length];
   const url = (variant: string) => `${origin}${MOCK_OSS_OBJECT_PATH}seed/${name}/${variant}.png`;
   return {
-    assetId: SEED_ASSET_IDS[name],
+    assetId: SEEDED_MEDIA_ASSET_IDS[name],
     origin: { code: 'SEED' },
     mimeType: 'image/png',
     profile: { code: 'PHOTO' },
@@ -95,7 +98,7 @@ export function seededImagePayload(origin: string, index: number): MockJson {
     },
     original: {
       accessMode: 'SIGNED_URL',
-      endpoint: `/api/app/v1/media/assets/${SEED_ASSET_IDS[name]}/original-url`,
+      endpoint: `/api/app/v1/media/assets/${SEEDED_MEDIA_ASSET_IDS[name]}/original-url`,
     },
   };
 }
