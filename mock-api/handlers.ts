@@ -5,9 +5,11 @@ import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
+import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
+import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
 import { createMockStore, type MockStore } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
@@ -22,5 +24,8 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
     ...breedingSpaceHandlers(store),
+    ...turtleArchiveHandlers(store),
+    ...turtleHistoryHandlers(store),
+    ...growthTrackingHandlers(store),
   ];
 }

@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { TurtleArchive } from '@/features/turtle/archive';
 import type { AppRoute, RouteClass } from './app-route';
 import { $appRoutes, allRouteClasses, isShellEntry, matchLocation, matchRoute } from './app-routes';
 import { RecordCreationOrigin } from './record-creation-origin';
@@ -210,11 +211,8 @@ describe('reading routes from locations', () => {
 });
 
 describe('extras', () => {
-  const archive = (gender: string | null, genderDescription: string | null = null) => ({
-    id: 3,
-    gender,
-    genderDescription,
-  });
+  const archive = (gender: string | null, genderDescription: string | null = null) =>
+    TurtleArchive.fromJson({ id: 3, gender, genderDescription });
 
   it('keep their class and reach the page', () => {
     const payload = new VerifyCodePayload('13800138000');

@@ -1,3 +1,4 @@
+import type { TurtleArchive } from '@/features/turtle/archive';
 import { type ExtraType, shapeExtra } from './app-route';
 
 /*
@@ -5,13 +6,10 @@ import { type ExtraType, shapeExtra } from './app-route';
  * has the fields the routes read and a structural test; the owning feature replaces the type and its test.
  */
 
-/** The animal record; the routes read its id and its gender code and label. */
-export interface TurtleArchive {
-  readonly id: number;
-  readonly gender?: string | null;
-  readonly genderDescription?: string | null;
-}
+// Type only: the archive feature loads lazily and must stay out of the router's start-up code.
+export type { TurtleArchive } from '@/features/turtle/archive';
 
+/** An animal record travels as it is; the routes read its id and its gender code and label. */
 export const turtleArchiveExtra: ExtraType<TurtleArchive> = shapeExtra('TurtleArchive', (value) =>
   Number.isInteger(value.id),
 );

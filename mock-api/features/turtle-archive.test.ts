@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from '../node';
+import { issueMockTokens } from './auth-refresh';
+import { mockGrowthTrackingPlans } from './growth-tracking';
+import { herdOf, LARGE_HERD_DEMO_KEY, LARGE_HERD_SIZE } from './turtle-archive';
+
+const BASE = 'https://api.example.test';
+
+describe('mock herd', () => {
+  const mock = useMockServer();
+  const bearer = () => ({ authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}` });
+  const call = async (path: string, init: RequestInit = {}) => {
+    const response = await fetch(`${BASE}${path}`, {
+      ...init,
+      headers: {
+        'content-type': 'application/json',
+        ...bearer(),
+        ...(init.headers as Record<string, string>),
+      },
+    });
+    return { status: response.status, body: await response.json() };
+  };
+  const pageOf = (body: unknown) =>
+    call('/api/bff/v1/turtles/page', { method: 'POST', body: JSON.stringify(body) });
+
+  it('seeds about 40 animals of both sexes, every stage and role, with parents, places, avatars and records', () => {
+    const herd = herdOf(mock.store, 10001, BASE);
+    const values = (key: string) => new Set(herd.turtles.map((t) => t[key]));
+    expect(herd.turtles).toHaveLength(40);
+    expect(values('gender')).toEqual(new Set(['M', 'F', 'U']));
+    expect(values('lifeStage').size).toBe(6);
+    expect(values('breedingRole')).toEqual(new Set(['NONE', 'TRIAL_BREEDER', 'BREEDING_STOCK']));
+    expect(herd.turtles.some((t) => t.sireId && t.damId)).toBe(true);
+    expect(herd.turtles.some((t) => t.avatar) && herd.turtles.some((t) => !t.avatar)).toBe(true);
+    expect(herd.turtles.some((t) => t.greenhouseId) && herd.turtles.some((t) => t.location)).toBe(true);
+    const records = [...herd.morphologies.values()].flat();
+    expect(records.some((r) => (r.media as unknown[]).length > 0)).toBe(true);
+    expect(herd.clutches.size).toBeGreaterThan(0);
+    expect(herd.matings.size).toBeGreaterThan(0);
+  });
+
+  it('points avatars at pictures the mock storage serves', async () => {
+    const { body } = await call('/api/app/v1/turtle/1001');
+    const response = await fetch(body.data.avatar.variants.preview.url);
+    expect(response.status).toBe(200);
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it('refuses a request without a token', async () => {
+    const response = await fetch(`${BASE}/api/app/v1/turtle/1001`);
+    expect(response.status).toBe(401);
+  });
+
+  it('pages the whole herd by cursor, 20 at a time, with work-item and focus signals', async () => {
+    const seen: number[] = [];
+    let cursor: string | null = null;
+    const kinds = new Set<string>();
+    do {
+      const { body } = await pageOf({
+        cursor,
+        pageSize: 20,
+        orderBy: 'id',
+        orderDirection: 'ASC',
+        first: cursor === null,
+      });
+      for (const card of body.data.list) {
+        seen.push(card.turtle.id);
+        kinds.add(card.primarySignal.kind);
+      }
+      cursor = body.data.nextCursor;
+    } while (cursor);
+    expect(seen).toHaveLength(40);
+    expect(new Set(seen).size).toBe(40);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(kinds).toEqual(new Set(['WORK_ITEM', 'FOCUS', 'EMPTY']));
+  });
+
+  it.each([
+    [{ gender: 'FEMALE' }, (t: Record<string, unknown>) => t.gender === 'F'],
+    [
+      { lifeStages: ['ADULT', 'SENESCENT'] },
+      (t: Record<string, unknown>) => ['ADULT', 'SENESCENT'].includes(String(t.lifeStage)),
+    ],
+    [
+      { matingCandidateOnly: true },
+      (t: Record<string, unknown>) => t.sexualMaturityStatus === 'MATURE' || t.breedingRole !== 'NONE',
+    ],
+    [{ code: 'br2' }, (t: Record<string, unknown>) => String(t.code).toLowerCase().includes('br2')],
+    [
+      { taxonomyId: 12, greenhouseId: 301 },
+      (t: Record<string, unknown>) => t.taxonomyId === 12 && t.greenhouseId === 301,
+    ],
+  ])('filters by %j', async (filter, holds) => {
+    const { body } = await pageOf({ pageSize: 50, first: true, ...filter });
+    expect(body.data.list.length).toBeGreaterThan(0);
+    expect(body.data.list.every((card: { turtle: Record<string, unknown> }) => holds(card.turtle))).toBe(
+      true,
+    );
+  });
+
+  it('replays the first answer of a repeated client request id', async () => {
+    const create = (code: string) =>
+      call('/api/app/v1/turtle', {
+        method: 'POST',
+        headers: { 'x-client-request-id': 'app_same' },
+        body: JSON.stringify({ taxonomyId: 11, code }),
+      });
+    const first = await create('NEW-1');
+    const again = await create('NEW-1');
+    expect(again.body.data).toBe(first.body.data);
+    expect(herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.code === 'NEW-1')).toHaveLength(1);
+  });
+
+  it('starts with an active and a paused growth-tracking plan', async () => {
+    await call('/api/app/v1/turtles/1001/growth-tracking-plan');
+    const states = [...mockGrowthTrackingPlans(mock.store).values()].map((plan) => plan.state);
+    expect(states).toEqual(['ACTIVE', 'PAUSED']);
+  });
+
+  it('serves 10,000 generated animals when the demo switch is on', () => {
+    const storage = new Map<string, string>([[LARGE_HERD_DEMO_KEY, '1']]);
+    const original = globalThis.localStorage;
+    Object.defineProperty(globalThis, 'localStorage', {
+      value: { getItem: (k: string) => storage.get(k) ?? null },
+      configurable: true,
+    });
+    try {
+      expect(herdOf(mock.store, 10001, BASE).turtles).toHaveLength(LARGE_HERD_SIZE);
+    } finally {
+      Object.defineProperty(globalThis, 'localStorage', { value: original, configurable: true });
+    }
+  });
+});

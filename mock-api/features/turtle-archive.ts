@@ -1,0 +1,705 @@
+import { HttpResponse, http } from 'msw';
+import { apiPath, fail, ok, page } from '../envelope';
+import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState } from './auth';
+import { mockMediaState } from './media';
+import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
+
+/** In demo builds, localStorage "1" under this key serves 10,000 generated animals (for the list benchmark). */
+export const LARGE_HERD_DEMO_KEY = 'brindomel.demo.turtle_herd_large';
+export const SEEDED_HERD_SIZE = 40;
+export const LARGE_HERD_SIZE = 10_000;
+/** The demo account whose herd is seeded (13800138000). */
+const SEEDED_USER_ID = 10001;
+
+export interface MockTurtleFailure {
+  status: number;
+  code: string;
+  message: string;
+}
+
+export interface MockTurtleArchiveState {
+  /** Herds by the bearer's user id. */
+  herds: Map<number, MockHerd>;
+  nextId: number;
+  /** Test switches, each used up by the next archive, history or growth-tracking answer. */
+  failNext: MockTurtleFailure | null;
+  /** The next answer carries this as its data instead. */
+  malformedNext: { data: unknown } | null;
+  /** Requests as they arrived: method, path, query, headers, body. */
+  requests: { method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[];
+  /** First answer of each client request id, replayed for a repeat. */
+  replays: Map<string, { status: number; body: unknown }>;
+}
+
+export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState {
+  return store.slice<MockTurtleArchiveState>('turtle.archive', () => ({
+    herds: new Map(),
+    nextId: 200_001,
+    failNext: null,
+    malformedNext: null,
+    requests: [],
+    replays: new Map(),
+  }));
+}
+
+/** Makes the next answer fail (a server error unless told otherwise). */
+export function failNextTurtleAnswer(
+  store: MockStore,
+  failure: MockTurtleFailure = { status: 500, code: 'B0001', message: '服务器开小差了' },
+): void {
+  mockTurtleArchiveState(store).failNext = failure;
+}
+
+/** Makes the next answer carry `data` as its payload. */
+export function malformNextTurtleAnswer(store: MockStore, data: unknown): void {
+  mockTurtleArchiveState(store).malformedNext = { data };
+}
+
+function largeHerdRequested(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(LARGE_HERD_DEMO_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+export function herdOf(store: MockStore, userId: number, origin: string): MockHerd {
+  const state = mockTurtleArchiveState(store);
+  let herd = state.herds.get(userId);
+  if (!herd) {
+    // The avatars and photos point at the media mock's seeded pictures, which it stores on first use.
+    mockMediaState(store);
+    if (userId !== SEEDED_USER_ID)
+      herd = { turtles: [], morphologies: new Map(), clutches: new Map(), matings: new Map() };
+    else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
+    else herd = buildHerd(SEEDED_HERD_SIZE, origin);
+    state.herds.set(userId, herd);
+  }
+  return herd;
+}
+
+export interface TurtleRequestContext {
+  herd: MockHerd;
+  origin: string;
+  state: MockTurtleArchiveState;
+}
+
+/**
+ * The shared opening of every handler: records the request, refuses a missing or stale token, then applies
+ * the test switches. Answers either a response to send at once or the bearer's herd.
+ */
+export async function openTurtleRequest(
+  store: MockStore,
+  request: Request,
+): Promise<{ response: Response } | { context: TurtleRequestContext; body: MockJson }> {
+  const state = mockTurtleArchiveState(store);
+  const url = new URL(request.url);
+  const body: unknown =
+    request.method === 'GET' || request.method === 'DELETE'
+      ? null
+      : await request
+          .clone()
+          .json()
+          .catch(() => null);
+  state.requests.push({
+    method: request.method,
+    path: url.pathname,
+    query: url.search,
+    headers: Object.fromEntries(request.headers.entries()),
+    body,
+  });
+  const account = bearerAccount(mockAuthState(store), request);
+  if (!account) return { response: fail('A0401', '登录已过期，请重新登录', 401) };
+  if (state.failNext) {
+    const failure = state.failNext;
+    state.failNext = null;
+    return { response: fail(failure.code, failure.message, failure.status) };
+  }
+  if (state.malformedNext) {
+    const { data } = state.malformedNext;
+    state.malformedNext = null;
+    return { response: ok(data) };
+  }
+  const herd = herdOf(store, account.userId, url.origin);
+  const json = body && typeof body === 'object' && !Array.isArray(body) ? (body as MockJson) : {};
+  return { context: { herd, origin: url.origin, state }, body: json };
+}
+
+/** A repeated client request id gets the first answer again, so a retried write has one effect. */
+export async function replayable(
+  state: MockTurtleArchiveState,
+  request: Request,
+  produce: () => Response | Promise<Response>,
+): Promise<Response> {
+  const id = request.headers.get('x-client-request-id')?.trim();
+  const saved = id ? state.replays.get(id) : undefined;
+  if (saved) return HttpResponse.json(saved.body as never, { status: saved.status });
+  const response = await produce();
+  if (id) state.replays.set(id, { status: response.status, body: await response.clone().json() });
+  return response;
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+const int = (value: unknown) => {
+  const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
+  return Number.isSafeInteger(n) ? n : null;
+};
+const list = (value: unknown) => (Array.isArray(value) ? value.map(String) : []);
+const SEX: Readonly<Record<string, string>> = {
+  M: 'M',
+  MALE: 'M',
+  F: 'F',
+  FEMALE: 'F',
+  U: 'U',
+  UNKNOWN: 'U',
+};
+
+/** Every filter of the cursor and numbered queries. */
+export function filterHerd(turtles: readonly MockTurtle[], q: MockJson): MockTurtle[] {
+  const keyword = text(q.code)?.toLowerCase();
+  const sex = text(q.gender) ? SEX[String(q.gender).toUpperCase()] : null;
+  const stages = list(q.lifeStages);
+  const roles = list(q.breedingRoles);
+  const genetics = q.genetics && typeof q.genetics === 'object' ? (q.genetics as MockJson) : null;
+  const eq = (field: string, value: unknown) => (turtle: MockTurtle) =>
+    value === null || value === undefined || turtle[field] === value;
+  const checks: ((t: MockTurtle) => boolean)[] = [
+    (t) =>
+      !keyword ||
+      t.code.toLowerCase().includes(keyword) ||
+      String(t.name ?? '')
+        .toLowerCase()
+        .includes(keyword),
+    (t) => !sex || t.gender === sex,
+    eq('taxonomyId', int(q.taxonomyId)),
+    eq('status', text(q.status)),
+    eq('greenhouseId', int(q.greenhouseId)),
+    eq('containerId', int(q.containerId)),
+    eq('sourceType', text(q.sourceType)),
+    eq('biologicalOrigin', text(q.biologicalOrigin)),
+    eq('acquisitionMethod', text(q.acquisitionMethod)),
+    eq('lifeStage', text(q.lifeStage)),
+    eq('breedingRole', text(q.breedingRole)),
+    (t) => stages.length === 0 || stages.includes(String(t.lifeStage)),
+    (t) => roles.length === 0 || roles.includes(String(t.breedingRole)),
+    (t) => q.matingCandidateOnly !== true || t.sexualMaturityStatus === 'MATURE' || t.breedingRole !== 'NONE',
+    (t) =>
+      typeof genetics?.hasUncertainTraits !== 'boolean' ||
+      ((t.geneticsSummary as MockJson | null)?.hasUncertainTraits === true) === genetics.hasUncertainTraits,
+  ];
+  return turtles.filter((turtle) => checks.every((check) => check(turtle)));
+}
+
+function sorted(turtles: MockTurtle[], orderBy: unknown, direction: unknown): MockTurtle[] {
+  const field = orderBy === 'createdAt' || orderBy === 'updatedAt' ? orderBy : 'id';
+  const sign = String(direction).toUpperCase() === 'ASC' ? 1 : -1;
+  return [...turtles].sort((a, b) => {
+    const x = a[field] as string | number;
+    const y = b[field] as string | number;
+    return (x < y ? -1 : x > y ? 1 : a.id - b.id) * sign;
+  });
+}
+
+const encodeCursor = (offset: number) => btoa(`offset:${offset}`);
+function decodeCursor(cursor: unknown): number | null {
+  if (typeof cursor !== 'string' || cursor.trim() === '') return 0;
+  try {
+    const match = /^offset:(\d+)$/.exec(atob(cursor.trim()));
+    return match ? Number(match[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One cursor page of 20 (at most 50) over the filtered, sorted herd. */
+function cursorPage<T>(herd: MockHerd, q: MockJson, map: (turtle: MockTurtle) => T) {
+  const offset = decodeCursor(q.cursor);
+  if (offset === null) return null;
+  const size = Math.min(50, Math.max(1, int(q.pageSize) ?? 20));
+  const all = sorted(filterHerd(herd.turtles, q), q.orderBy, q.orderDirection);
+  const slice = all.slice(offset, offset + size);
+  const hasNext = offset + size < all.length;
+  return {
+    list: slice.map(map),
+    pageSize: size,
+    nextCursor: hasNext ? encodeCursor(offset + size) : null,
+    hasNext,
+    orderBy: q.orderBy ?? 'id',
+    orderDirection: q.orderDirection ?? 'DESC',
+  };
+}
+
+const routeIntent = (turtle: MockTurtle) => ({ type: 'ROUTE', target: `/turtle/${turtle.id}`, params: {} });
+
+/** Work items and focus notes on some of the animals, one per card at most. */
+export function primarySignalOf(turtle: MockTurtle): MockJson {
+  switch (turtle.id % 6) {
+    case 1:
+      return {
+        kind: 'WORK_ITEM',
+        workItem: { display: { title: '该称重了' }, dueState: 'OVERDUE', interaction: routeIntent(turtle) },
+      };
+    case 2:
+      return {
+        kind: 'WORK_ITEM',
+        workItem: { display: { title: '今日喂食' }, dueState: 'DUE_TODAY', interaction: routeIntent(turtle) },
+      };
+    case 3:
+      return {
+        kind: 'FOCUS',
+        focus: { label: '选育关注中', tone: 'WARNING', actionable: true, interaction: routeIntent(turtle) },
+      };
+    case 4:
+      return { kind: 'FOCUS', focus: { label: '刚换新家', tone: 'INFO', actionable: false } };
+    default:
+      return { kind: 'EMPTY' };
+  }
+}
+
+const notFound = () => fail('TURTLE_NOT_FOUND', '乌龟档案不存在', 404);
+const ARCHIVE_WRITE_KEYS = [
+  'status',
+  'gender',
+  'lifeStage',
+  'sexualMaturityStatus',
+  'breedingRole',
+  'location',
+  'containerId',
+  'greenhouseId',
+  'sireId',
+  'damId',
+  'clutchId',
+  'remark',
+  'avatarAssetId',
+  'hatchDate',
+  'acquisitionDate',
+  'biologicalOrigin',
+  'acquisitionMethod',
+  'sourceType',
+  'name',
+  'wildlifeMarkNo',
+  'extData',
+] as const;
+
+function applyWrite(turtle: MockTurtle, body: MockJson, keys: readonly string[]): void {
+  for (const key of keys) if (key in body) turtle[key] = body[key] ?? null;
+  turtle.updatedAt = new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function codeTaken(herd: MockHerd, code: string, exceptId?: number) {
+  return herd.turtles.find((t) => t.code === code && t.id !== exceptId) ?? null;
+}
+
+function freeCode(herd: MockHerd, prefix: string): string {
+  const year = String(new Date().getFullYear()).slice(2);
+  for (let n = 1; ; n++) {
+    const code = `${prefix}${year}${String(n).padStart(4, '0')}`;
+    if (!codeTaken(herd, code)) return code;
+  }
+}
+
+function createOne(context: TurtleRequestContext, body: MockJson, template: MockJson = {}): MockTurtle {
+  const id = context.state.nextId++;
+  const turtle = mockTurtle(id, context.herd.turtles.length, context.origin, () => 0.5);
+  for (const key of Object.keys(turtle)) if (key !== 'id') turtle[key] = null;
+  Object.assign(turtle, { code: String(body.code), taxonomyId: int(template.taxonomyId ?? body.taxonomyId) });
+  applyWrite(turtle, { ...template, ...body }, ARCHIVE_WRITE_KEYS);
+  turtle.createdAt = turtle.updatedAt;
+  context.herd.turtles.push(turtle);
+  return turtle;
+}
+
+type Handler = (
+  context: TurtleRequestContext,
+  body: MockJson,
+  params: Record<string, string>,
+  url: URL,
+) => Response | Promise<Response>;
+
+/** Wraps a handler with the shared opening; writes are replayed for a repeated client request id. */
+export function turtleRoute(store: MockStore, handler: Handler, options: { write?: boolean } = {}) {
+  return async ({
+    request,
+    params,
+  }: {
+    request: Request;
+    params: Record<string, string | readonly string[] | undefined>;
+  }) => {
+    const opened = await openTurtleRequest(store, request);
+    if ('response' in opened) return opened.response;
+    const run = () =>
+      handler(opened.context, opened.body, params as Record<string, string>, new URL(request.url));
+    return options.write ? replayable(opened.context.state, request, run) : run();
+  };
+}
+
+function find(context: TurtleRequestContext, id: string | undefined) {
+  const n = int(id);
+  return n === null ? undefined : context.herd.turtles.find((t) => t.id === n);
+}
+
+const A = '/api/app/v1/turtle';
+
+export function turtleArchiveHandlers(store: MockStore) {
+  const route = (handler: Handler, options?: { write?: boolean }) => turtleRoute(store, handler, options);
+  return [
+    http.get(
+      apiPath(`${A}/code-availability`),
+      route((c, _b, _p, url) => {
+        const code = url.searchParams.get('code')?.trim() ?? '';
+        if (!code) return fail('VALIDATION_ERROR', '编号不能为空', 400);
+        const holder = codeTaken(c.herd, code);
+        return ok(
+          holder
+            ? {
+                occupationState: 'IN_USE',
+                suggestedCode: freeCode(c.herd, code.replace(/\d+$/, '') || 'BR'),
+                conflictingTurtleId: holder.id,
+              }
+            : { occupationState: 'AVAILABLE', suggestedCode: null, conflictingTurtleId: null },
+        );
+      }),
+    ),
+    http.get(
+      apiPath(`${A}/generate-code`),
+      route((c, _b, _p, url) => ok(freeCode(c.herd, url.searchParams.get('prefix')?.trim() || 'BR'))),
+    ),
+    http.post(
+      apiPath(`${A}/page`),
+      route((c, body) => {
+        if ('pageNum' in body) {
+          const numbered = page(
+            filterHerd(c.herd.turtles, body),
+            int(body.pageNum) ?? 1,
+            int(body.pageSize) ?? 20,
+          );
+          return ok(numbered);
+        }
+        const result = cursorPage(c.herd, body, (turtle) => turtle);
+        return result ? ok(result) : fail('VALIDATION_ERROR', '分页游标无效', 400);
+      }),
+    ),
+    http.post(
+      apiPath(`${A}/batch/check-conflicts`),
+      route((c, body) => {
+        const codes = list(body.codes);
+        return ok({ conflictingCodes: codes.filter((code) => codeTaken(c.herd, code)) });
+      }),
+    ),
+    http.post(
+      apiPath(`${A}/batch`),
+      route(
+        (c, body) => {
+          const template = (body.commonTemplate ?? {}) as MockJson;
+          const entries = Array.isArray(body.entries) ? (body.entries as MockJson[]) : [];
+          if (int(template.taxonomyId) === null || entries.length === 0)
+            return fail('VALIDATION_ERROR', '批量建档参数不完整', 400);
+          const taken = entries.map((e) => String(e.code)).filter((code) => codeTaken(c.herd, code));
+          if (taken.length > 0) return fail('TURTLE_CODE_IN_USE', `编号已被占用: ${taken.join(', ')}`);
+          const created = entries.map((entry) => createOne(c, entry, template));
+          return ok({ successCount: created.length, createdIds: created.map((t) => String(t.id)) });
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(A),
+      route(
+        (c, body) => {
+          const code = text(body.code);
+          if (int(body.taxonomyId) === null || !code)
+            return fail('VALIDATION_ERROR', '物种和编号不能为空', 400);
+          const holder = codeTaken(c.herd, code);
+          if (holder)
+            return fail('TURTLE_CODE_IN_USE', '编号已被占用', 200, {
+              data: {
+                occupationState: 'IN_USE',
+                conflictingTurtleId: holder.id,
+                suggestedCode: freeCode(c.herd, 'BR'),
+              },
+            });
+          return ok(String(createOne(c, { ...body, code }).id));
+        },
+        { write: true },
+      ),
+    ),
+    http.put(
+      apiPath(A),
+      route(
+        (c, body) => {
+          const turtle = find(c, String(body.id));
+          if (!turtle) return notFound();
+          const code = text(body.code);
+          if (code && codeTaken(c.herd, code, turtle.id)) return fail('TURTLE_CODE_IN_USE', '编号已被占用');
+          applyWrite(turtle, body, ['code', 'taxonomyId', ...ARCHIVE_WRITE_KEYS]);
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.put(
+      apiPath(`${A}/:id/breeding-info`),
+      route(
+        (c, body, params) => {
+          const turtle = find(c, params.id);
+          if (!turtle) return notFound();
+          if (body.breedingRole === 'TRIAL_BREEDER' && turtle.gender !== 'F')
+            return fail('VALIDATION_ERROR', '只有母龟可以设为试蛋', 400);
+          applyWrite(turtle, body, ['sexualMaturityStatus', 'breedingRole']);
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.put(
+      apiPath(`${A}/:id/life-stage`),
+      route(
+        (c, body, params) => {
+          const turtle = find(c, params.id);
+          if (!turtle) return notFound();
+          applyWrite(turtle, body, ['lifeStage']);
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.delete(
+      apiPath(`${A}/:id`),
+      route(
+        (c, _b, params) => {
+          const turtle = find(c, params.id);
+          if (!turtle) return notFound();
+          c.herd.turtles.splice(c.herd.turtles.indexOf(turtle), 1);
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.get(
+      apiPath(`${A}/:id/gallery`),
+      route((c, _b, params) => {
+        const turtle = find(c, params.id);
+        if (!turtle) return notFound();
+        return ok(
+          (c.herd.morphologies.get(turtle.id) ?? []).filter((r) => (r.media as unknown[]).length > 0),
+        );
+      }),
+    ),
+    http.get(
+      apiPath(`${A}/:id/latest-morphology`),
+      route((c, _b, params) => {
+        const turtle = find(c, params.id);
+        return turtle ? ok(turtle.latestMorphology ?? null) : notFound();
+      }),
+    ),
+    http.get(
+      apiPath(`${A}/:id/mating-counterparts/page`),
+      route((c, _b, params, url) => {
+        const turtle = find(c, params.id);
+        if (!turtle) return notFound();
+        const counterparts = new Map<number, MockJson>();
+        for (const mating of c.herd.matings.get(turtle.id) ?? []) {
+          const otherId = (mating.damId === turtle.id ? mating.sireId : mating.damId) as number | null;
+          const other = otherId === null ? undefined : c.herd.turtles.find((t) => t.id === otherId);
+          if (!other) continue;
+          const entry = counterparts.get(other.id) ?? {
+            counterpartId: other.id,
+            code: other.code,
+            name: other.name,
+            genderDescription: other.genderDescription,
+            avatarUrl: null,
+            latestMatingId: mating.id,
+            latestStartedAt: mating.startedAt,
+            latestGreenhouseName: other.greenhouseName,
+            latestContainerName: other.containerName,
+            matingCount: 0,
+          };
+          entry.matingCount = (entry.matingCount as number) + 1;
+          counterparts.set(other.id, entry);
+        }
+        const num = int(url.searchParams.get('pageNum')) ?? 1;
+        const size = int(url.searchParams.get('pageSize')) ?? 20;
+        return ok(page([...counterparts.values()], num, size));
+      }),
+    ),
+    http.get(
+      apiPath(`${A}/:id`),
+      route((c, _b, params) => {
+        const turtle = find(c, params.id);
+        return turtle ? ok(turtle) : notFound();
+      }),
+    ),
+    http.post(
+      apiPath('/api/bff/v1/turtles/page'),
+      route((c, body) => {
+        const result = cursorPage(c.herd, body, (turtle) => ({
+          turtle,
+          primarySignal: primarySignalOf(turtle),
+        }));
+        return result ? ok(result) : fail('VALIDATION_ERROR', '分页游标无效', 400);
+      }),
+    ),
+  ];
+}
+
+function pageOf(url: URL, items: readonly MockJson[]) {
+  return page(items, int(url.searchParams.get('pageNum')) ?? 1, int(url.searchParams.get('pageSize')) ?? 20);
+}
+
+const loadedState = {
+  summaryLoaded: true,
+  filtersLoaded: true,
+  insightsLoaded: true,
+  pageLoaded: true,
+  degraded: false,
+  errorCode: null,
+  warnings: [],
+};
+const sum = (items: readonly MockJson[], key: string) =>
+  items.reduce((total, item) => total + (Number(item[key]) || 0), 0);
+
+/** The server-composed clutch, mating and growth history views of one animal. */
+export function turtleHistoryHandlers(store: MockStore) {
+  const route = (handler: Handler) => turtleRoute(store, handler);
+  const H = '/api/bff/v1/turtle/:id/history';
+  return [
+    http.get(
+      apiPath(`${H}/clutch`),
+      route((c, _b, params, url) => {
+        const turtle = find(c, params.id);
+        if (!turtle) return notFound();
+        const stage = url.searchParams.get('stage');
+        const all = c.herd.clutches.get(turtle.id) ?? [];
+        const clutches = stage ? all.filter((item) => item.stageCode === stage) : all;
+        const total = sum(all, 'eggTotal');
+        const fertile = sum(all, 'fertileEggCount');
+        return ok({
+          turtle,
+          summary: {
+            periodLabel: '近一年',
+            compareLabel: '去年同期',
+            compareMode: url.searchParams.get('compareMode'),
+            clutchCount: all.length,
+            totalEggCount: total,
+            viableEggCount: sum(all, 'viableEggCount'),
+            fertileEggCount: fertile,
+            whiteEggCount: sum(all, 'whiteEggCount'),
+            hatchedEggCount: sum(all, 'hatchedEggCount'),
+            lostEggCount: sum(all, 'lostEggCount'),
+            fertilityRate: total ? Math.floor((fertile * 100) / total) : 0,
+          },
+          filters: [
+            { code: 'ALL', label: '全部', count: all.length, selected: !stage },
+            {
+              code: 'INCUBATING',
+              label: '孵化中',
+              count: all.filter((i) => i.stageCode === 'INCUBATING').length,
+              selected: stage === 'INCUBATING',
+            },
+            {
+              code: 'HATCHED',
+              label: '已出壳',
+              count: all.filter((i) => i.stageCode === 'HATCHED').length,
+              selected: stage === 'HATCHED',
+            },
+          ],
+          insights: {
+            headline: all.length ? `共 ${all.length} 窝` : null,
+            problemItems: all.filter((i) => Number(i.lostEggCount) > 0),
+          },
+          page: pageOf(url, clutches),
+          sectionState: loadedState,
+        });
+      }),
+    ),
+    http.get(
+      apiPath(`${H}/mating`),
+      route((c, _b, params, url) => {
+        const turtle = find(c, params.id);
+        if (!turtle) return notFound();
+        const group = url.searchParams.get('statusGroup');
+        const all = c.herd.matings.get(turtle.id) ?? [];
+        const matings = group ? all.filter((m) => m.status === group) : all;
+        const pending = all.filter((m) => m.status === 'PENDING').length;
+        return ok({
+          turtle,
+          summary: {
+            totalCount: all.length,
+            pendingCount: pending,
+            confirmedCount: all.length - pending,
+            counterpartCount: new Set(all.map((m) => (m.sireId === turtle.id ? m.damId : m.sireId))).size,
+            fertilityRate: 80,
+            stalePendingCount: 0,
+          },
+          filters: [
+            { code: 'PENDING', label: '待确认', count: pending, selected: group === 'PENDING' },
+            {
+              code: 'CONFIRMED',
+              label: '已确认',
+              count: all.length - pending,
+              selected: group === 'CONFIRMED',
+            },
+          ],
+          insights: {
+            headline: null,
+            successCount: all.length - pending,
+            failureCount: 0,
+            counterpartRankings: [],
+          },
+          page: pageOf(url, matings),
+          sectionState: loadedState,
+        });
+      }),
+    ),
+    http.get(
+      apiPath(`${H}/growth`),
+      route((c, _b, params, url) => {
+        const turtle = find(c, params.id);
+        if (!turtle) return notFound();
+        const photos = url.searchParams.get('photoFilter');
+        const all = c.herd.morphologies.get(turtle.id) ?? [];
+        const records = photos === 'WITH_PHOTO' ? all.filter((r) => (r.media as unknown[]).length > 0) : all;
+        const feed = records.map((r) => ({
+          id: r.id,
+          measureDate: r.measureDate,
+          bodyMass: r.bodyMass,
+          carapaceLength: r.carapaceLength,
+          description: r.description,
+          mediaCount: (r.media as unknown[]).length,
+          media: r.media,
+          tags: r.tags,
+          turtleCode: r.turtleCode,
+        }));
+        const latest = all[0];
+        return ok({
+          turtle,
+          summary: {
+            totalCount: all.length,
+            withPhotoCount: all.filter((r) => (r.media as unknown[]).length > 0).length,
+            aroundFiveCmCount: 0,
+            latestCarapaceLengthMm: latest ? Math.round(Number(latest.carapaceLength)) : null,
+            monthlyGrowthMm: all.length > 1 ? 5 : null,
+          },
+          filters: [
+            {
+              code: 'WITH_PHOTO',
+              label: '有照片',
+              count: feed.filter((f) => f.mediaCount > 0).length,
+              selected: photos === 'WITH_PHOTO',
+            },
+          ],
+          insights: {
+            headline: null,
+            aroundFiveCmPhotoCount: 0,
+            stagnantDays: null,
+            stagnantDeltaMm: null,
+            evidenceRecords: [],
+          },
+          page: pageOf(url, feed),
+          sectionState: loadedState,
+        });
+      }),
+    ),
+  ];
+}

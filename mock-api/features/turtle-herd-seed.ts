@@ -1,0 +1,315 @@
+import { SEEDED_MEDIA_ASSET_IDS } from './media';
+import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
+
+/*
+ * The demo account's herd, built deterministically: both sexes, every life stage and breeding role,
+ * parents, places, avatars, growth records with photos, clutches and matings.
+ */
+
+export type MockJson = Record<string, unknown>;
+
+export interface MockTurtle extends MockJson {
+  id: number;
+  code: string;
+  gender: string;
+}
+
+export interface MockHerd {
+  turtles: MockTurtle[];
+  /** Growth records by animal id, newest first. */
+  morphologies: Map<number, MockJson[]>;
+  clutches: Map<number, MockJson[]>;
+  matings: Map<number, MockJson[]>;
+}
+
+const SPECIES = [
+  { id: 11, name: '黄缘闭壳龟' },
+  { id: 12, name: '金钱龟' },
+  { id: 13, name: '鳄龟' },
+];
+const GREENHOUSES = [
+  {
+    id: 301,
+    name: '一号温室',
+    containers: [
+      { id: 3101, name: 'A-01 池' },
+      { id: 3102, name: 'A-02 池' },
+    ],
+  },
+  {
+    id: 302,
+    name: '二号温室',
+    containers: [
+      { id: 3201, name: 'B-01 箱' },
+      { id: 3202, name: 'B-02 箱' },
+    ],
+  },
+];
+const STAGES = [
+  ['NEONATE', '苗子'],
+  ['JUVENILE', '幼体'],
+  ['SUBADULT', '压成'],
+  ['ADULT', '成体'],
+  ['SENESCENT', '老龄'],
+  ['UNKNOWN', '未知'],
+] as const;
+const STATUSES = [
+  ['HEALTHY', '健康'],
+  ['HEALTHY', '健康'],
+  ['HEALTHY', '健康'],
+  ['SICK', '生病'],
+  ['QUARANTINE', '隔离'],
+] as const;
+const NAMES = ['小金', '团团', '墨墨', '阿黄', '豆豆', '圆圆', '石头', '花卷', '元宝', '青青'];
+
+/** A small linear congruential generator: the same herd on every run. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const dateOf = (daysAgo: number) => {
+  const date = new Date(Date.UTC(2026, 11, 1) - daysAgo * 86_400_000);
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+};
+
+const SEED_IMAGES = ['yellow', 'green'] as const;
+
+/**
+ * An image payload over the media mock's seeded pictures. The media mock keeps them under
+ * "seed/<name>/<variant>.png" and does not export that key, so the form is repeated here.
+ */
+export function seededImagePayload(origin: string, index: number): MockJson {
+  const name = SEED_IMAGES[index % SEED_IMAGES.length];
+  const url = (variant: string) => `${origin}${MOCK_OSS_OBJECT_PATH}seed/${name}/${variant}.png`;
+  return {
+    assetId: SEEDED_MEDIA_ASSET_IDS[name],
+    origin: { code: 'SEED' },
+    mimeType: 'image/png',
+    profile: { code: 'PHOTO' },
+    variants: {
+      thumbnail: { url: url('thumbnail'), width: 24, height: 16, format: 'png' },
+      preview: { url: url('preview'), width: 48, height: 32, format: 'png' },
+      fullscreen: { url: url('fullscreen'), width: 96, height: 64, format: 'png' },
+    },
+    original: {
+      accessMode: 'SIGNED_URL',
+      endpoint: `/api/app/v1/media/assets/${SEEDED_MEDIA_ASSET_IDS[name]}/original-url`,
+    },
+  };
+}
+
+function place(index: number) {
+  const greenhouse = GREENHOUSES[index % GREENHOUSES.length];
+  const container = greenhouse.containers[Math.floor(index / 2) % greenhouse.containers.length];
+  return { greenhouse, container };
+}
+
+/** One animal with every field the archive record has. */
+export function mockTurtle(id: number, index: number, origin: string, rand: () => number): MockTurtle {
+  const female = index % 2 === 0;
+  const sexless = index % 11 === 10;
+  const gender = sexless ? 'U' : female ? 'F' : 'M';
+  const [lifeStage, lifeStageDescription] = STAGES[index % STAGES.length];
+  const adult = lifeStage === 'ADULT' || lifeStage === 'SENESCENT';
+  const roleIndex = adult ? Math.floor(index / 6) % 3 : 0;
+  const role =
+    roleIndex === 1 && female
+      ? 'TRIAL_BREEDER'
+      : roleIndex === 2 || (roleIndex === 1 && !female)
+        ? 'BREEDING_STOCK'
+        : 'NONE';
+  const roleDescription =
+    role === 'TRIAL_BREEDER' ? '试蛋' : role === 'BREEDING_STOCK' ? (female ? '种母' : '种公') : '暂不繁殖';
+  const mature = adult && index % 4 !== 3;
+  const species = SPECIES[index % SPECIES.length];
+  const [status, statusDescription] = STATUSES[index % STATUSES.length];
+  const bred = index % 3 !== 0;
+  const age = Math.floor(rand() * 1400) + 30;
+  const { greenhouse, container } = place(index);
+  const withAvatar = index % 5 !== 4;
+  const year = 20 + (index % 6);
+  return {
+    id,
+    code: `BR${year}${pad((index % 9999) + 1, 4)}`,
+    taxonomyId: species.id,
+    taxonomyName: species.name,
+    status,
+    statusDescription,
+    gender,
+    genderDescription: gender === 'F' ? '母' : gender === 'M' ? '公' : '未知',
+    lifeStage,
+    lifeStageDescription,
+    lifeStageChangedAt: `${dateOf(age % 200)} 09:00:00`,
+    lifeStageChangedBy: 10001,
+    sexualMaturityStatus: mature ? 'MATURE' : 'IMMATURE',
+    sexualMaturityStatusDescription: mature ? '已性成熟' : '未性成熟',
+    breedingRole: role,
+    breedingRoleDescription: roleDescription,
+    location: index % 7 === 6 ? '阳台角落' : null,
+    containerId: index % 7 === 6 ? null : container.id,
+    greenhouseId: index % 7 === 6 ? null : greenhouse.id,
+    greenhouseName: index % 7 === 6 ? null : greenhouse.name,
+    containerName: index % 7 === 6 ? null : container.name,
+    sireId: null,
+    damId: null,
+    clutchId: null,
+    sourceEggId: null,
+    sourceEggSummary: null,
+    remark: index % 6 === 0 ? '背甲花纹清晰' : null,
+    hatchDate: bred ? dateOf(age) : null,
+    acquisitionDate: bred ? null : dateOf(Math.max(1, age - 20)),
+    displayDate: null,
+    displayDateLabel: null,
+    displayDateSource: bred ? 'HATCH_DATE' : 'ACQUISITION_DATE',
+    ageMonths: Math.floor(age / 30),
+    ageLabel: `${Math.floor(age / 30)} 个月`,
+    biologicalOrigin: bred ? 'CAPTIVE_BRED' : 'WILD_ORIGIN',
+    biologicalOriginDescription: bred ? '人工繁育' : '野外来源',
+    acquisitionMethod: bred ? 'BRED' : 'PURCHASED',
+    acquisitionMethodDescription: bred ? '自繁' : '购买',
+    sourceType: bred ? 'SELF_BRED' : 'PURCHASE',
+    sourceTypeDescription: bred ? '自繁' : '外购',
+    name: index % 4 === 0 ? NAMES[index % NAMES.length] : null,
+    wildlifeMarkNo: index % 8 === 0 ? `WL-${pad(index + 1, 6)}` : null,
+    extData: null,
+    createdAt: `${dateOf(age)} 10:00:00`,
+    updatedAt: `${dateOf(Math.floor(age / 3))} 18:30:00`,
+    latestMorphology: null,
+    geneticsSummary:
+      index % 3 === 0
+        ? { morphDisplayName: index % 2 ? '黄头' : '金线', hasUncertainTraits: index % 9 === 0 }
+        : null,
+    avatar: withAvatar ? seededImagePayload(origin, index) : null,
+    avatarAssetId: null,
+    avatarUrl: null,
+  };
+}
+
+/** Growth records with and without photos, newest first; keeps the animal's latest measurement in step. */
+function growthRecords(
+  turtle: MockTurtle,
+  origin: string,
+  nextId: () => number,
+  rand: () => number,
+): MockJson[] {
+  const count = 2 + Math.floor(rand() * 4);
+  const records: MockJson[] = [];
+  let length = 30 + rand() * 20;
+  let mass = 15 + rand() * 10;
+  for (let i = count - 1; i >= 0; i--) {
+    length += 4 + rand() * 6;
+    mass += 10 + rand() * 20;
+    const media =
+      i % 2 === 0
+        ? [{ mediaType: 'IMAGE', sortIndex: 0, image: seededImagePayload(origin, i), video: null }]
+        : [];
+    records.unshift({
+      id: nextId(),
+      code: null,
+      turtleId: turtle.id,
+      turtleCode: turtle.code,
+      turtleName: turtle.name,
+      greenhouseName: turtle.greenhouseName,
+      containerName: turtle.containerName,
+      taxonomyId: turtle.taxonomyId,
+      status: turtle.status,
+      statusDescription: turtle.statusDescription,
+      measureDate: dateOf(i * 30 + 3),
+      carapaceLength: Math.round(length * 10) / 10,
+      plastronLength: null,
+      tailShieldLength: null,
+      bodyWidth: null,
+      bodyMass: Math.round(mass * 10) / 10,
+      gender: turtle.gender,
+      genderDescription: turtle.genderDescription,
+      description: i === 0 ? '进食正常' : null,
+      tags: i === 0 ? ['日常'] : [],
+      media,
+      enabled: true,
+      createdAt: `${dateOf(i * 30 + 3)} 08:00:00`,
+      updatedAt: `${dateOf(i * 30 + 3)} 08:00:00`,
+    });
+  }
+  const latest = records[0];
+  turtle.latestMorphology = {
+    measureDate: latest.measureDate,
+    carapaceLength: latest.carapaceLength,
+    bodyMass: latest.bodyMass,
+  };
+  return records;
+}
+
+/** The herd: `count` animals from id 1001; the first adults become parents of the young. */
+export function buildHerd(count: number, origin: string, detailed = true): MockHerd {
+  const rand = random(count * 7919 + 17);
+  const turtles = Array.from({ length: count }, (_, i) => mockTurtle(1001 + i, i, origin, rand));
+  const herd: MockHerd = { turtles, morphologies: new Map(), clutches: new Map(), matings: new Map() };
+  const sires = turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
+  const dams = turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+  for (const turtle of turtles) {
+    if (turtle.lifeStage === 'NEONATE' || turtle.lifeStage === 'JUVENILE') {
+      if (sires.length > 0) turtle.sireId = sires[turtle.id % sires.length].id;
+      if (dams.length > 0) turtle.damId = dams[turtle.id % dams.length].id;
+    }
+  }
+  if (!detailed) return herd;
+  let recordId = 50_001;
+  let clutchId = 8_001;
+  let matingId = 9_001;
+  for (const turtle of turtles) {
+    herd.morphologies.set(
+      turtle.id,
+      growthRecords(turtle, origin, () => recordId++, rand),
+    );
+  }
+  dams.forEach((dam, index) => {
+    const sire = sires[index % Math.max(1, sires.length)];
+    const matings: MockJson[] = [];
+    const clutches: MockJson[] = [];
+    for (let k = 0; k < 2; k++) {
+      const started = `${dateOf(120 - k * 40 + index)} 07:30:00`;
+      const mating = {
+        id: matingId++,
+        sireId: sire?.id ?? null,
+        sireCode: sire?.code ?? null,
+        damId: dam.id,
+        damCode: dam.code,
+        startedAt: started,
+        status: k === 0 ? 'CONFIRMED' : 'PENDING',
+        statusDescription: k === 0 ? '已确认' : '待确认',
+      };
+      matings.push(mating);
+      if (sire) herd.matings.set(sire.id, [...(herd.matings.get(sire.id) ?? []), mating]);
+      const eggs = 3 + Math.floor(rand() * 5);
+      const hatched = k === 0 ? Math.floor(eggs / 2) : 0;
+      clutches.push({
+        clutchId: clutchId++,
+        clutchCode: `C${dam.code}-${k + 1}`,
+        stageCode: k === 0 ? 'HATCHED' : 'INCUBATING',
+        stageLabel: k === 0 ? '已出壳' : '孵化中',
+        layDate: `${dateOf(100 - k * 40 + index)} 06:00:00`,
+        firstIncubatedAt: `${dateOf(99 - k * 40 + index)} 09:00:00`,
+        expectedHatchAt: `${dateOf(40 - k * 40 + index)} 09:00:00`,
+        sourceSummary: sire ? `${sire.code} × ${dam.code}` : dam.code,
+        sourceType: 'MATING',
+        boxSummary: '孵化箱 1 号',
+        remark: null,
+        eggTotal: eggs,
+        fertileEggCount: eggs - 1,
+        viableEggCount: eggs - 1,
+        whiteEggCount: 1,
+        incubatingEggCount: k === 0 ? 0 : eggs - 1,
+        hatchedEggCount: hatched,
+        lostEggCount: k === 0 ? eggs - 1 - hatched : 0,
+      });
+    }
+    herd.matings.set(dam.id, matings);
+    herd.clutches.set(dam.id, clutches);
+  });
+  return herd;
+}

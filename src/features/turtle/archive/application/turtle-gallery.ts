@@ -1,0 +1,35 @@
+import type { AppFailure } from '@/core/foundation/result';
+import { type AppStore, Notifier, notifierFamily } from '@/core/foundation/state';
+import { AsyncValue, RefreshIntent, RemoteReadPolicy } from '@/core/platform/cache';
+import type { Morphology } from '../../morphology-record/domain';
+import { turtleRepositoryProvider } from '../data/turtle-repository-impl';
+
+/** One animal's photo gallery: its growth records with photos. Loads when built. */
+export class TurtleGallery extends Notifier<AsyncValue<readonly Morphology[]>> {
+  constructor(
+    private readonly store: AppStore,
+    readonly turtleId: number,
+  ) {
+    super(AsyncValue.loading());
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const previous = this.state.value;
+    this.setState(AsyncValue.loading(previous));
+    const result = await this.store
+      .get(turtleRepositoryProvider)
+      .getGallery(this.turtleId, RefreshIntent.startupLoad, RemoteReadPolicy.networkOnly);
+    this.setState(
+      result.when<AsyncValue<readonly Morphology[]>>({
+        success: (records) => AsyncValue.data(records),
+        failure: (failure: AppFailure) => AsyncValue.error(failure, previous),
+      }),
+    );
+  }
+}
+
+export const turtleGalleryProvider = notifierFamily(
+  (store, turtleId: number) => new TurtleGallery(store, turtleId),
+  { autoDispose: true },
+);

@@ -1,0 +1,9 @@
+export {
+  GrowthTrackingDisplayPhase,
+  GrowthTrackingPlan,
+  GrowthTrackingPlanListItem,
+  GrowthTrackingPlanPage,
+  GrowthTrackingPlanState,
+  GrowthTrackingQuickActivateRequest,
+  GrowthTrackingSettings,
+} from './growth-tracking-plan';

@@ -1,0 +1,11 @@
+export {
+  FeedMediaEntity,
+  MediaItem,
+  MediaItemDTO,
+  Morphology,
+  type MorphologyCreateInit,
+  MorphologyCreateRequest,
+  type MorphologyInit,
+  type MorphologyUpdateInit,
+  MorphologyUpdateRequest,
+} from './morphology';

@@ -1,0 +1,36 @@
+import { issueMockTokens } from '@mock-api/features/auth-refresh';
+import { herdOf, mockTurtleArchiveState } from '@mock-api/features/turtle-archive';
+import { type MockTurtle, mockTurtle } from '@mock-api/features/turtle-herd-seed';
+import type { MockStore } from '@mock-api/store';
+import { createAppServicesHarness } from '@/app/testing/app-services-harness';
+import type { Override } from '@/core/foundation/state';
+import { cacheManagerProvider } from '@/core/platform/cache';
+import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+
+export const DEMO_USER_ID = 10001;
+export const DEMO_CACHE_SCOPE = 'user:10001';
+
+/** A store over the real HTTP client signed in as the demo account, its cache in that account's scope. */
+export async function createTurtleHarness(mock: MockStore, overrides: Override[] = []) {
+  const harness = await createAppServicesHarness({ overrides });
+  const tokens = issueMockTokens(mock, String(DEMO_USER_ID));
+  await harness.credentials.write('access_token', tokens.accessToken);
+  await harness.credentials.write('refresh_token', tokens.refreshToken);
+  harness.store.get(cacheManagerProvider).activateScope(DEMO_CACHE_SCOPE);
+  return harness;
+}
+
+/** Puts an animal with the given id (and fields) into the demo herd. */
+export function seedTurtle(mock: MockStore, id: number, fields: Partial<MockTurtle> = {}): MockTurtle {
+  const herd = herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL);
+  const turtle = { ...mockTurtle(id, herd.turtles.length, TEST_API_BASE_URL, () => 0.5), ...fields, id };
+  herd.turtles.push(turtle);
+  return turtle;
+}
+
+/** Requests the archive mock received whose path contains `fragment`. */
+export function requestsTo(mock: MockStore, fragment: string, method?: string) {
+  return mockTurtleArchiveState(mock).requests.filter(
+    (r) => r.path.includes(fragment) && (method === undefined || r.method === method),
+  );
+}
