@@ -13,6 +13,9 @@ const WidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
 // Demo builds only: one media field, for the browser suite ("/__demo/media").
 const MediaDemo = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-demo')) : undefined;
+// Demo builds only: the media widgets and fields ("/__design/media").
+const MediaWidgetsDemo =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-widgets-demo')) : undefined;
 
 /** The root: hands the entry point's store to the UI, with `MainApp` as its only child. */
 export function AppRoot({ store }: { store: AppStore }) {
@@ -24,7 +27,9 @@ export function AppRoot({ store }: { store: AppStore }) {
         ? WidgetGallery
         : path === '/__demo/media'
           ? MediaDemo
-          : undefined;
+          : path === '/__design/media'
+            ? MediaWidgetsDemo
+            : undefined;
   return (
     <StoreProvider store={store}>
       {Gallery ? (
