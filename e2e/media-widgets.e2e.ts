@@ -103,4 +103,52 @@ describe('media widgets in the built app', () => {
     expect(await text(page, 'media_card_assets')).toBe('success,error');
     await context.close();
   });
+
+  it('the viewer zooms by double tap and pinch, loads the original, saves on long press and closes on a long drag', async () => {
+    const { page, context, errors } = await browser.open(`${DEMO}?widget=card`);
+    const touch = new Touchscreen(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['shell.png']));
+    await expect.poll(() => text(page, 'media_card_assets')).toBe('success');
+
+    await page.locator('[data-testid^="photo-upload-direct-preview-"]').tap();
+    await page.getByText('照片操作').waitFor();
+    await page.getByText('查看照片').tap();
+    const indicator = page.getByTestId('app-media-preview-page-indicator');
+    await expect.poll(() => indicator.textContent()).toBe('1 / 1');
+    const pageView = page.getByTestId('app-media-preview-page-0');
+
+    await page.getByText('查看原图').tap();
+    await page.getByText('已加载原图').waitFor();
+
+    const middle = await center(page, 'app-media-preview-page-0');
+    await touch.doubleTap(middle);
+    await expect.poll(() => pageView.getAttribute('data-scale')).toBe('2.4');
+    await touch.pinch(middle, 80, 260);
+    await expect.poll(() => pageView.getAttribute('data-scale')).toBe('4');
+    expect(await page.getByTestId('app-media-preview-stage').getAttribute('data-locked')).toBe('true');
+    await touch.doubleTap(middle);
+    await expect.poll(() => pageView.getAttribute('data-scale')).toBe('1');
+    expect(await page.getByTestId('app-media-preview-stage').getAttribute('data-locked')).toBe('false');
+
+    // 90 px released after a second stays open.
+    await touch.drag(middle, { x: middle.x, y: middle.y + 90 }, { steps: 10, durationMs: 1000 });
+    expect(await page.getByTestId('app-media-preview-dialog').count()).toBe(1);
+
+    await touch.press(middle, middle, { steps: 1, durationMs: 16 });
+    await page.getByText('保存图片').waitFor();
+    await touch.release();
+    const download = page.waitForEvent('download');
+    await page.getByText('保存图片').tap();
+    await download;
+    await page.getByTestId('app-media-preview-notice-chip').getByText('图片已保存到相册').waitFor();
+
+    // 100 px released slowly closes.
+    await touch.drag(middle, { x: middle.x, y: middle.y + 100 }, { steps: 10, durationMs: 1000 });
+    await page.getByTestId('app-media-preview-dialog').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

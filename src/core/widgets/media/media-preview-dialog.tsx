@@ -67,25 +67,23 @@ export function clampPreviewIndex(index: number, count: number): number {
 const PREVIEW_EXIT_MS = 0;
 
 function openPreview(props: Omit<MediaPreviewDialogProps, 'onClose' | 'isOpen'>): Promise<void> {
-  return showOverlay<void>((handle) => <MediaPreviewOverlay handle={handle} props={props} />, {
-    exitDurationMs: PREVIEW_EXIT_MS,
-  }).then(() => undefined);
-}
-
-function MediaPreviewOverlay({
-  handle,
-  props,
-}: {
-  handle: OverlayHandle<void>;
-  props: Omit<MediaPreviewDialogProps, 'onClose' | 'isOpen'>;
-}) {
-  const close = useCallback(() => handle.close(), [handle]);
-  // Back closes the viewer; a close from inside gives the history entry back.
-  useEffect(() => {
-    const release = holdPreviewHistoryEntry(close);
-    return release;
-  }, [close]);
-  return <MediaPreviewDialogView {...props} onClose={close} isOpen={() => handle.isOpen} />;
+  let shown: OverlayHandle<void> | null = null;
+  let backBeforeShown = false;
+  // Held outside React, once per opening: back closes the viewer, a close from inside gives the entry back.
+  const release = holdPreviewHistoryEntry(() => {
+    if (shown) shown.close();
+    else backBeforeShown = true;
+  });
+  return showOverlay<void>(
+    (handle) => {
+      shown = handle;
+      if (backBeforeShown) queueMicrotask(() => handle.close());
+      return (
+        <MediaPreviewDialogView {...props} onClose={() => handle.close()} isOpen={() => handle.isOpen} />
+      );
+    },
+    { exitDurationMs: PREVIEW_EXIT_MS },
+  ).then(() => release());
 }
 
 const MediaPreviewDialogApi = {
