@@ -25,7 +25,11 @@ export class Touchscreen {
     await this.#sendPoints(type, point ? [point] : [], advanceMs);
   }
 
-  async #sendPoints(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[], advanceMs: number) {
+  async #sendPoints(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: readonly Point[],
+    advanceMs: number,
+  ) {
     this.#clock += advanceMs / 1000;
     const cdp = await this.#session();
     await cdp.send('Input.dispatchTouchEvent', {

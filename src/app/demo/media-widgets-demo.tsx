@@ -1,12 +1,17 @@
-import { useStore } from 'jotai';
+import { Provider as StoreProvider, useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppColors, AppTextStyles, h, SecondaryButton, textStyleCss, w } from 'turtle-design-system';
-import type { AppStore } from '@/core/foundation/state';
+import { mediaPermissionUsageNoticeCoordinatorProvider } from '@/app/permissions';
+import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
+import type { OssUploadService } from '@/core/integrations/storage/oss-upload-service';
 import {
+  imagePickerProvider,
   LocalMediaFileRegistry,
   MediaAsset,
   MediaPickerController,
   MediaPickerControllerConfig,
+  OssMediaWorkflowService,
+  ossMediaWorkflowServiceProvider,
   UploadEntityType,
 } from '@/core/media';
 import {
@@ -210,7 +215,44 @@ function AvatarSection() {
   );
 }
 
+/**
+ * Chromium sends no upload progress events for requests the mock's service worker answers, so the picker's
+ * demo store reports the first half of each file as sent before handing it to the real upload.
+ */
+function useProgressReportingStore(): AppStore {
+  const root = useStore() as AppStore;
+  const [store] = useState(() => {
+    const real = root.get(ossMediaWorkflowServiceProvider);
+    const upload = {
+      upload: (request: Parameters<OssUploadService['upload']>[0]) => {
+        const size = request.file.size;
+        request.onSendProgress?.(Math.floor(size / 2), size);
+        return real.uploadService.upload(request);
+      },
+    } as unknown as OssUploadService;
+    return createAppStore([
+      overrideWithValue(
+        ossMediaWorkflowServiceProvider,
+        new OssMediaWorkflowService(upload, root.get(imagePickerProvider)),
+      ),
+      overrideWithValue(
+        mediaPermissionUsageNoticeCoordinatorProvider,
+        root.get(mediaPermissionUsageNoticeCoordinatorProvider),
+      ),
+    ]);
+  });
+  return store;
+}
+
 function PickerSection() {
+  return (
+    <StoreProvider store={useProgressReportingStore()}>
+      <PickerField />
+    </StoreProvider>
+  );
+}
+
+function PickerField() {
   const [items, setItems] = useState<readonly MediaAsset[]>([]);
   const [notice, setNotice] = useState('');
   return (
@@ -283,7 +325,7 @@ function OverlaysSection() {
         <MediaSourceActionButton label="相册" icon={0xe413} variant="surface" onPressed={() => {}} />
         <MediaSourceActionButton label="一个很长很长很长很长的来源按钮标签" icon={0xe413} variant="primary" />
       </div>
-      <div style={{ position: 'relative', height: h(220), background: AppColors.black, borderRadius: 12 }}>
+      <div style={{ position: 'relative', height: h(260), background: AppColors.black, borderRadius: 12 }}>
         <CameraFallbackStateBlock
           message="相机暂不可用，请检查相机权限后重试"
           onRetry={() => {}}

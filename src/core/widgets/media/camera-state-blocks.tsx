@@ -92,8 +92,8 @@ export function CameraFallbackStateBlock({
           gap: `${h(12)} ${w(12)}`,
         }}
       >
-        <SecondaryButton label={retryLabel} onPressed={onRetry} />
-        <PrimaryButton label={settingsLabel} onPressed={onOpenSettings} />
+        <SecondaryButton label={retryLabel} onPressed={onRetry} expand={false} />
+        <PrimaryButton label={settingsLabel} onPressed={onOpenSettings} expand={false} />
         <TextActionButton
           label={backLabel}
           onPressed={onBack}
