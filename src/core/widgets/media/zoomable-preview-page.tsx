@@ -163,7 +163,7 @@ export function ZoomablePreviewPage({
   // An image already in the cache may be complete before React hears of its load.
   useLayoutEffect(() => {
     const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) onLoad();
+    if (loadState === 'loading' && element?.complete && element.naturalWidth > 0) onLoad();
   });
 
   const localPoint = (event: { clientX: number; clientY: number }) => {
