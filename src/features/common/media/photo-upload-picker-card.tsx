@@ -50,13 +50,18 @@ export function PhotoUploadPickerCard(props: PhotoUploadPickerCardProps) {
   const context = useNoticeContext();
   const propsRef = useRef(props);
   propsRef.current = props;
+  // Lists the card reported: when the form passes one back it is an echo, never a list of the form's own.
+  const [reported] = useState(() => new WeakSet<readonly MediaAsset[]>());
   const environment = (): PhotoUploadPickerEnvironment => ({
     workflow: () => store.get(ossMediaWorkflowServiceProvider),
     entityType: () => propsRef.current.entityType,
     ensurePurposeNotice: (kind) =>
       store.get(mediaPermissionUsageNoticeCoordinatorProvider).ensureMediaPurposeAcknowledged(context, kind),
     isMounted: context.isMounted,
-    onChanged: (items) => propsRef.current.onChanged(items),
+    onChanged: (items) => {
+      reported.add(items);
+      propsRef.current.onChanged(items);
+    },
     onNotice: (message) => propsRef.current.onNotice?.(message),
     onFailure: (failure) => propsRef.current.onFailure?.(failure),
   });
@@ -72,8 +77,8 @@ export function PhotoUploadPickerCard(props: PhotoUploadPickerCardProps) {
   useLayoutEffect(() => {
     if (samePhotoItems(lastInitial.current, props.initialItems)) return;
     lastInitial.current = props.initialItems;
-    state.takeFormItems(props.initialItems);
-  }, [props.initialItems, state]);
+    if (!reported.has(props.initialItems)) state.takeFormItems(props.initialItems);
+  }, [props.initialItems, state, reported]);
 
   const actions: PhotoUploadCardActions = {
     takePhoto: () => state.pickAndUpload('camera'),

@@ -120,6 +120,12 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
     } else propsRef.current.onNotice(notice.message);
   };
 
+  // Lists the controller reported: a page passing one back echoes it, so the controller keeps its items.
+  const [reported] = useState(() => new WeakSet<readonly MediaAsset[]>());
+  const report = (list: readonly MediaAsset[]) => {
+    reported.add(list);
+    propsRef.current.onChanged(list);
+  };
   const [controller, setController] = useState<MediaPickerController | null>(null);
   const controllerRef = useRef<MediaPickerController | null>(null);
   const [items, setItems] = useState<readonly MediaAsset[]>([]);
@@ -131,7 +137,7 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
     const made = MediaPickerController.forStore(store, {
       config: new MediaPickerControllerConfig(current.entityType, current.maxCount, effectiveTypes, maxBytes),
       initialItems: controllerRef.current?.items ?? current.initialItems,
-      onItemsChanged: (list) => propsRef.current.onChanged(list),
+      onItemsChanged: report,
       onNotice: onNoticeFromController,
     });
     controllerRef.current = made;
@@ -146,7 +152,7 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
 
   useEffect(() => {
     controller?.updateCallbacks({
-      onItemsChanged: (list) => propsRef.current.onChanged(list),
+      onItemsChanged: report,
       onNotice: onNoticeFromController,
     });
   });
@@ -155,8 +161,9 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
   useEffect(() => {
     if (!initialItemsChanged(lastInitial.current, props.initialItems)) return;
     lastInitial.current = props.initialItems;
+    if (props.initialItems && reported.has(props.initialItems)) return;
     controllerRef.current?.updateInitialInputs(props.initialItems);
-  }, [props.initialItems]);
+  }, [props.initialItems, reported]);
 
   const pickMedia = async (mediaType: DeviceMediaType, source: DeviceMediaSource, replacingId?: string) => {
     const current = controllerRef.current;
