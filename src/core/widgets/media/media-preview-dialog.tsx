@@ -20,6 +20,7 @@ import { holdPreviewHistoryEntry } from './media-preview-history-entry';
 import { type LoadOriginalImageSource, type LoadSaveImageUrl, MediaPreviewItem } from './media-preview-item';
 import { MediaGlyphs, MediaOverlayScrim, ProgressRing } from './media-thumbnail-overlays';
 import { OverlayChip } from './overlay-chip';
+import { lightSystemBarIcons } from './preview-system-bars';
 import { ZoomablePreviewPage } from './zoomable-preview-page';
 
 export type OriginalImageLoadStatus = 'idle' | 'loading' | 'loaded' | 'error';
@@ -74,6 +75,7 @@ function openPreview(props: Omit<MediaPreviewDialogProps, 'onClose' | 'isOpen'>)
     if (shown) shown.close();
     else backBeforeShown = true;
   });
+  const bars = lightSystemBarIcons();
   return showOverlay<void>(
     (handle) => {
       shown = handle;
@@ -83,7 +85,10 @@ function openPreview(props: Omit<MediaPreviewDialogProps, 'onClose' | 'isOpen'>)
       );
     },
     { exitDurationMs: PREVIEW_EXIT_MS },
-  ).then(() => release());
+  ).then(async () => {
+    release();
+    (await bars)();
+  });
 }
 
 const MediaPreviewDialogApi = {
