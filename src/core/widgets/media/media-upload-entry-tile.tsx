@@ -55,7 +55,8 @@ export function MediaUploadEntryTile({
   const frame: CSSProperties = {
     position: 'relative',
     boxSizing: 'border-box',
-    width: width !== undefined ? w(width) : isFullWidth(variant) ? '100%' : '100%',
+    // Grid looks fill the cell their grid gives them.
+    width: width !== undefined ? w(width) : '100%',
     height: height !== undefined ? h(height) : isFullWidth(variant) ? h(160) : '100%',
     borderRadius: r(look.radius),
     background: look.background,
@@ -77,8 +78,6 @@ export function MediaUploadEntryTile({
         <rect
           x="0.25"
           y="0.25"
-          width="calc(100% - 0.5px)"
-          height="calc(100% - 0.5px)"
           rx={16}
           fill="none"
           stroke={AppColors.textTertiary}
