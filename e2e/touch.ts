@@ -22,13 +22,53 @@ export class Touchscreen {
   }
 
   async #send(type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point | undefined, advanceMs: number) {
+    await this.#sendPoints(type, point ? [point] : [], advanceMs);
+  }
+
+  async #sendPoints(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: readonly Point[],
+    advanceMs: number,
+  ) {
     this.#clock += advanceMs / 1000;
     const cdp = await this.#session();
     await cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: point ? [{ x: point.x, y: point.y }] : [],
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
       timestamp: this.#clock,
     });
+  }
+
+  /**
+   * Two fingers on either side of `center`, on a horizontal line, moved from `fromDistance` apart to
+   * `toDistance` apart (a spread zooms in, a squeeze zooms out), then lifted.
+   */
+  async pinch(
+    center: Point,
+    fromDistance: number,
+    toDistance: number,
+    { steps = 10, durationMs = 300 } = {},
+  ): Promise<void> {
+    const fingers = (distance: number): Point[] => [
+      { x: center.x - distance / 2, y: center.y },
+      { x: center.x + distance / 2, y: center.y },
+    ];
+    this.#clock = Math.max(this.#clock, Date.now() / 1000);
+    await this.#sendPoints('touchStart', fingers(fromDistance), 0);
+    for (let i = 1; i <= steps; i++) {
+      const distance = fromDistance + ((toDistance - fromDistance) * i) / steps;
+      await this.#sendPoints('touchMove', fingers(distance), durationMs / steps);
+    }
+    await this.#sendPoints('touchEnd', [], 16);
+  }
+
+  /** Two quick taps at one point. */
+  async doubleTap(point: Point): Promise<void> {
+    for (let i = 0; i < 2; i++) {
+      this.#clock = Math.max(this.#clock, Date.now() / 1000);
+      await this.#send('touchStart', point, i === 0 ? 0 : 80);
+      await this.#send('touchEnd', undefined, 40);
+    }
   }
 
   /** A drag from `from` to `to` in `steps` moves spread over `durationMs`, then the finger lifts. */

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 
@@ -49,7 +49,16 @@ export interface MockOssState {
   readonly receivedForms: string[][];
   credentialRequests: number;
   nextAssetId: number;
+  /** Names of files refused once already (see `MOCK_OSS_FILE_SWITCHES`). */
+  readonly refusedOnce: Set<string>;
 }
+
+/**
+ * Failure switches by file name, for the browser suite: a file whose name holds ".refuse-once." is refused
+ * by the storage host on its first upload (a retry goes through); one whose name holds ".slow." is answered
+ * after a pause, so its upload progress stays on screen.
+ */
+export const MOCK_OSS_FILE_SWITCHES = { refuseOnce: '.refuse-once.', slow: '.slow.', slowMs: 1500 } as const;
 
 export function mockOssState(store: MockStore): MockOssState {
   return store.slice<MockOssState>('ossUpload.state', () => ({
@@ -58,6 +67,7 @@ export function mockOssState(store: MockStore): MockOssState {
     receivedForms: [],
     credentialRequests: 0,
     nextAssetId: 90001,
+    refusedOnce: new Set(),
   }));
 }
 
@@ -177,6 +187,12 @@ export function ossUploadHandlers(store: MockStore) {
         return storageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
 
       issued.used = true;
+      const fileName = file instanceof File ? file.name : '';
+      if (fileName.includes(MOCK_OSS_FILE_SWITCHES.slow)) await delay(MOCK_OSS_FILE_SWITCHES.slowMs);
+      if (fileName.includes(MOCK_OSS_FILE_SWITCHES.refuseOnce) && !s.refusedOnce.has(fileName)) {
+        s.refusedOnce.add(fileName);
+        return storageError(503, 'ServiceUnavailable', 'Please reduce your request rate.');
+      }
       const assetId = s.nextAssetId++;
       s.objects.set(key, {
         assetId,

@@ -16,10 +16,14 @@ const MediaDemo = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/me
 // Demo builds only: the shared business widgets ("/__design/business-widgets").
 const BusinessWidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/business-widget-gallery')) : undefined;
+// Demo builds only: the media widgets and fields ("/__design/media").
+const MediaWidgetsDemo =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-widgets-demo')) : undefined;
 const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design': DesignGallery,
   '/__design/widgets': WidgetGallery,
   '/__design/business-widgets': BusinessWidgetGallery,
+  '/__design/media': MediaWidgetsDemo,
   '/__demo/media': MediaDemo,
 };
 

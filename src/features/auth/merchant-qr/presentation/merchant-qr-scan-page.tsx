@@ -7,8 +7,6 @@ import {
   AppRadius,
   AppTextStyles,
   h,
-  PrimaryButton,
-  SecondaryButton,
   textStyleCss,
   w,
 } from 'turtle-design-system';
@@ -17,6 +15,7 @@ import { usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
+import { CameraFallbackStateBlock, CameraLoadingStateBlock } from '@/core/widgets/media/camera-state-blocks';
 import { isScanning, merchantQrLoginControllerProvider } from '../application/merchant-qr-login-controller';
 import { merchantQrNoticesProvider } from '../application/merchant-qr-notices';
 import {
@@ -89,43 +88,6 @@ function Spinner({ size }: { size: number }) {
       role="progressbar"
       aria-label="加载中"
     />
-  );
-}
-
-function CameraLoadingStateBlock() {
-  return (
-    <div className={styles.centered} style={{ '--gap': h(12), '--side': w(32) } as CssVars}>
-      <Spinner size={28} />
-    </div>
-  );
-}
-
-function CameraFallbackStateBlock(props: {
-  message: string;
-  onRetry: () => void;
-  onSettings: () => void;
-  onBack: () => void;
-}) {
-  const vars = {
-    '--gap': h(16),
-    '--gap-small': h(10),
-    '--side': w(32),
-    '--text-button-height': h(48),
-  } as CssVars;
-  return (
-    <div className={styles.centered} style={vars} data-testid="merchant_qr_scan_camera_fallback">
-      <AppIcon codePoint={AppIcons.warning} size={40} color={AppColors.white} />
-      <p style={{ ...textStyleCss(AppTextStyles.textBody), color: AppColors.white, margin: 0 }}>
-        {props.message}
-      </p>
-      <div className={styles.fallbackActions}>
-        <SecondaryButton label="重试" onPressed={props.onRetry} />
-        <PrimaryButton label="去设置" onPressed={props.onSettings} />
-        <button type="button" className={styles.textButton} onClick={props.onBack}>
-          返回
-        </button>
-      </div>
-    </div>
   );
 }
 
@@ -317,8 +279,9 @@ function ScanPageBody({ scanner }: { scanner: CameraQrScanner }) {
             <CameraFallbackStateBlock
               message={scannerErrorMessage(scannerState.error)}
               onRetry={() => void restartScanner()}
-              onSettings={() => void openSettings()}
+              onOpenSettings={() => void openSettings()}
               onBack={leave}
+              testId="merchant_qr_scan_camera_fallback"
             />
           ) : (
             showPlaceholder && <CameraLoadingStateBlock />

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { acceptNotice, cardCount, choose, DEMO, files, text } from './media-demo-support';
+import { useBrowser } from './support';
+import { DETERMINISTIC_RENDERING_ARGS } from './visual';
+
+describe('media fields in the built app', () => {
+  const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
+
+  it('the photo card lists a gallery batch at once, shows all photos, deletes and stops at nine', async () => {
+    const { page, context, errors } = await browser.open(`${DEMO}?widget=card`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await acceptNotice(page);
+    const picked = await chooser;
+    expect(picked.isMultiple()).toBe(true);
+    await picked.setFiles(files(['a.slow.png', 'b.png', 'c.png']));
+    // The whole batch is listed at once, uploading.
+    await expect.poll(() => cardCount(page)).toBe('3/9');
+    expect(await text(page, 'media_card_assets')).toMatch(/^uploading,uploading,uploading$/);
+    await expect
+      .poll(() => text(page, 'media_card_assets'), { timeout: 10_000 })
+      .toBe('success,success,success');
+
+    await page.getByTestId('photo-upload-view-all').tap();
+    for (const label of ['照片 1', '照片 2', '照片 3'])
+      await page.getByText(label, { exact: true }).waitFor();
+    await page.getByTestId('photo-upload-all-photos-tile-0').getByRole('button', { name: '删除图片' }).tap();
+    await expect.poll(() => cardCount(page)).toBe('2/9');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('photo-upload-all-photos-sheet').waitFor({ state: 'detached' });
+
+    await choose(page, () => page.getByTestId('photo-upload-direct-gallery').tap(), [
+      'd.png',
+      'e.png',
+      'f.png',
+      'g.png',
+      'h.png',
+      'i.png',
+      'j.png',
+    ]);
+    await expect.poll(() => cardCount(page)).toBe('9/9');
+    await page.getByTestId('photo-upload-limit-text').waitFor();
+    expect(await page.locator('[data-testid^="photo-upload-direct-preview-"]').count()).toBe(3);
+    expect(await page.getByTestId('photo-upload-direct-camera').count()).toBe(0);
+    expect(await page.getByTestId('photo-upload-direct-gallery').count()).toBe(0);
+    await expect
+      .poll(() => text(page, 'media_card_assets'), { timeout: 10_000 })
+      .toBe(Array(9).fill('success').join(','));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a refused upload offers retry and reports the failure; a retry whose file is gone says so', async () => {
+    const { page, context } = await browser.open(`${DEMO}?widget=card`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['shell.refuse-once.png', 'plastron.refuse-once.png']));
+    await expect.poll(() => text(page, 'media_card_assets'), { timeout: 10_000 }).toBe('error,error');
+    expect(await text(page, 'media_card_failure')).toBe('上传失败: 存储服务返回 HTTP 503');
+    const retries = page.getByRole('button', { name: '重试' });
+    await retries.first().tap();
+    await expect.poll(() => text(page, 'media_card_assets')).toBe('success,error');
+
+    await page.getByTestId('media_card_drop_files').tap();
+    await page.getByRole('button', { name: '重试' }).tap();
+    await expect.poll(() => text(page, 'media_card_notice')).toBe('原始照片已不可用，请重新添加');
+    expect(await text(page, 'media_card_assets')).toBe('success,error');
+    await context.close();
+  });
+
+  it('the avatar field crops a picked photo square before uploading it; cancelling uploads nothing', async () => {
+    const { page, context, errors } = await browser.open(`${DEMO}?widget=avatar`);
+    await choose(page, () => page.getByTestId('square-avatar-upload-field').tap(), ['wide.png']);
+    await page.getByTestId('square-avatar-crop-page').getByText('裁剪主图').waitFor();
+    await page.getByTestId('square-avatar-crop-done').locator('xpath=.').isEnabled();
+    await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
+    await expect.poll(() => text(page, 'media_avatar_stored'), { timeout: 10_000 }).toMatch(/^(\d+)×\1$/);
+    const first = await text(page, 'media_avatar_item');
+    expect(first).toMatch(/:success$/);
+
+    await choose(page, () => page.getByTestId('square-avatar-upload-field').tap(), ['other.png']);
+    await page.getByTestId('square-avatar-crop-cancel').tap();
+    await page.getByTestId('square-avatar-crop-page').waitFor({ state: 'detached' });
+    expect(await text(page, 'media_avatar_item')).toBe(first);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the unified picker adds through its source sheet with upload progress, and hides its add tile at the limit', async () => {
+    const { page, context, errors } = await browser.open(`${DEMO}?widget=picker`);
+    const addOne = async (name: string, notice: boolean) => {
+      await page.getByTestId('unified-picker-add').tap();
+      await page.getByText('选择来源').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从相册选择').tap();
+      if (notice) await acceptNotice(page);
+      await (await chooser).setFiles(files([name]));
+    };
+    await addOne('first.slow.png', true);
+    await page.getByTestId('media-thumbnail-percentage').waitFor();
+    expect(await text(page, 'media-thumbnail-percentage')).toMatch(/^\d+%$/);
+    await expect.poll(() => text(page, 'media_picker_items'), { timeout: 10_000 }).toBe('success');
+    for (const name of ['2.png', '3.png', '4.png']) {
+      await addOne(name, false);
+      await expect.poll(() => text(page, 'media_picker_items')).toMatch(/success$/);
+    }
+    await expect.poll(() => text(page, 'media_picker_items')).toBe('success,success,success,success');
+    expect(await page.getByTestId('unified-picker-add').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
