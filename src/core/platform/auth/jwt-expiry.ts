@@ -27,9 +27,25 @@ function readExp(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The token's expiry ("exp", seconds since the epoch) as epoch milliseconds, or undefined when unreadable. */
+/** How many tokens' expiries are remembered; a session holds one or two tokens at a time. */
+const EXPIRY_CACHE_SIZE = 8;
+const expiryCache = new Map<string, number | undefined>();
+
+/**
+ * The token's expiry ("exp", seconds since the epoch) as epoch milliseconds, or undefined when unreadable.
+ * Every request asks about the same token, so each token is decoded once and its answer remembered.
+ */
 export function tryParseJwtExpiresAtUtc(token: string | null | undefined): number | undefined {
-  const trimmed = token?.trim() ?? '';
+  if (!token) return undefined;
+  if (expiryCache.has(token)) return expiryCache.get(token);
+  const expiresAt = decodeExpiry(token);
+  if (expiryCache.size >= EXPIRY_CACHE_SIZE) expiryCache.delete(expiryCache.keys().next().value as string);
+  expiryCache.set(token, expiresAt);
+  return expiresAt;
+}
+
+function decodeExpiry(token: string): number | undefined {
+  const trimmed = token.trim();
   if (!trimmed) return undefined;
   const parts = trimmed.split('.');
   if (parts.length !== 3) return undefined;

@@ -121,8 +121,10 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     return this.#store.get(sessionTraceProvider);
   }
 
-  #database(): AppDatabase | null {
-    return this.#store.get(sessionDatabaseProvider);
+  /** The local database, loaded on first use; null where it is missing or cannot load. */
+  #database(): Promise<AppDatabase | null> {
+    const open = this.#store.get(sessionDatabaseProvider);
+    return open ? open() : Promise.resolve(null);
   }
 
   #secureStorage(): SecureStorage | null {
@@ -144,13 +146,13 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     await this.#coordinator.invalidateSession('restore-local-session-start');
     this.setState(AuthState.loading());
 
-    const database = this.#database();
     const storage = this.#secureStorage();
-    if (!database || !storage) {
+    const dependenciesMissing = () => {
       this.#trace.info('dependencies missing (db/storage), set unauthenticated');
       this.setState(AuthState.unauthenticated());
       return false;
-    }
+    };
+    if (!storage || !this.#store.get(sessionDatabaseProvider)) return dependenciesMissing();
 
     const traceEnd = () =>
       this.#trace.info(
@@ -158,11 +160,18 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       );
     try {
       const readStarted = Date.now();
-      const [user, accessToken, refreshToken] = await Promise.all([
-        UserDao.of(database).getActiveUser(),
+      const [accessToken, refreshToken] = await Promise.all([
         storage.read(SecureStorageKeys.accessToken),
         storage.read(SecureStorageKeys.refreshToken),
       ]);
+      // Without an access token there is no session to rebuild: the database (and SQLite) stays unloaded.
+      const database = present(accessToken) ? await this.#database() : null;
+      if (present(accessToken) && !database) {
+        dependenciesMissing();
+        traceEnd();
+        return false;
+      }
+      const user = database ? await UserDao.of(database).getActiveUser() : null;
       this.#trace.info(`local credentials loaded in ${Date.now() - readStarted}ms`);
       this.#trace.info(
         `local snapshot: user=${user !== null}, access=${present(accessToken)}, refresh=${present(refreshToken)}`,
@@ -261,7 +270,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     await this.#coordinator.invalidateSession('token-expired');
     const state = this.state;
     if (state instanceof AuthAuthenticated) this.#clearUserCacheFor(state.authEntity);
-    const database = this.#database();
+    const database = await this.#database();
     if (database) {
       try {
         const dao = UserDao.of(database);
@@ -460,7 +469,6 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   /** Signs out. The local session always ends; a failure of the local clean-up is rethrown. */
   async logout(): Promise<void> {
     this.#cancelWarmup('logout');
-    const database = this.#database();
     const state = this.state;
     if (!(state instanceof AuthAuthenticated)) return;
     const coordinator = this.#coordinator;
@@ -471,6 +479,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       await this.#clearCredentials();
       this.#clearUserCacheFor(state.authEntity);
       this.setState(AuthState.unauthenticated());
+      const database = await this.#database();
       if (database) {
         try {
           await UserDao.of(database).clearActiveUser();
@@ -490,7 +499,6 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
    */
   async deleteAccount(): Promise<void> {
     this.#cancelWarmup('delete-account');
-    const database = this.#database();
     const state = this.state;
     if (!(state instanceof AuthAuthenticated)) return;
     await this.#revokePush('delete_account', 'push revoke before deleteAccount failed: ');
@@ -505,6 +513,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       this.#trace.warn(`delete account: clearing auth preferences failed: ${describeError(error)}`);
     }
     this.#clearUserCacheFor(state.authEntity);
+    const database = await this.#database();
     if (database) {
       try {
         const dao = UserDao.of(database);
@@ -532,7 +541,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   }
 
   async #saveUser(entity: AuthEntity): Promise<void> {
-    const database = this.#database();
+    const database = await this.#database();
     if (!database) return;
     try {
       await UserDao.of(database).upsertUser(AuthEntityToUserConverter.fromAuthEntity(entity));
