@@ -1,7 +1,17 @@
-import { Component, createContext, type ReactNode, Suspense, useContext, useSyncExternalStore } from 'react';
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import { requestUiFonts } from 'turtle-design-system';
 import { MainAppLayout } from '../shell/main-app-layout';
 import type { AppNavigator, StackLevel } from './app-navigator';
 import styles from './app-page-host.module.css';
+import { AppRouteLocations } from './app-route-meta';
 import { isShellRoute, shellTabIndexFor } from './app-routes';
 import { RoutePageContext } from './navigator-context';
 import { RouteErrorPage } from './route-error-page';
@@ -41,6 +51,11 @@ export function AppPageHost() {
     () => navigator.levels,
   );
   const rootIndex = levels[0]?.index ?? 0;
+  const topPath = levels.at(-1)?.path;
+  // The launch surface draws with the system's fonts; the web fonts come once a real page is shown.
+  useEffect(() => {
+    if (topPath !== undefined && !AppRouteLocations.isLaunchPath(topPath)) requestUiFonts();
+  }, [topPath]);
   return (
     <div className={styles.stack} data-testid="route_stack">
       {levels.map((level, position) => {

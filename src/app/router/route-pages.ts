@@ -31,8 +31,11 @@ type Id = number | null;
 
 // Sign-in, account and legal documents
 export type AuthPresetMode = 'password' | 'sms' | null;
+const loadAuthPage = () => import('../../features/auth/presentation/login/auth-page');
+/** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
+export const preloadSignInPage = (): Promise<unknown> => loadAuthPage();
 export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
-  return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
+  return (await loadAuthPage()).AuthPage;
 });
 export const WorkspaceSelectionPage = lazyPage<{ challenge: WorkspaceSelectionChallenge }>(
   'WorkspaceSelectionPage',

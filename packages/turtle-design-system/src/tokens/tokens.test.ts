@@ -20,9 +20,11 @@ function rootDeclarations(css: string): Record<string, string> {
 describe('design tokens', () => {
   it('styles.css declares every token with the same value as the TypeScript constants', () => {
     const css = readFileSync(fileURLToPath(new URL('../styles.css', import.meta.url)), 'utf8');
-    // The formatter rewrites quotes and hex case; values are compared without either.
+    // The formatter rewrites quotes and hex case and wraps long values; values are compared without either.
     const norm = (vars: Record<string, string>) =>
-      Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, v.replaceAll('"', "'").toLowerCase()]));
+      Object.fromEntries(
+        Object.entries(vars).map(([k, v]) => [k, v.replaceAll('"', "'").replace(/\s+/g, ' ').toLowerCase()]),
+      );
     expect(norm(rootDeclarations(css))).toEqual(norm(appCssVariables()));
   });
 
