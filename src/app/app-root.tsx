@@ -1,6 +1,6 @@
 import { Provider as StoreProvider } from 'jotai';
-import { lazy, Suspense } from 'react';
-import { OverlayHost, ScreenAdapterRoot } from 'turtle-design-system';
+import { lazy, Suspense, useEffect } from 'react';
+import { OverlayHost, requestUiFonts, ScreenAdapterRoot } from 'turtle-design-system';
 import 'turtle-design-system/styles.css';
 import type { AppStore } from '../core/foundation/state';
 import { MainApp } from './main-app';
@@ -11,6 +11,11 @@ const DesignGallery =
 // Demo builds only: the widget kit ("/__design/widgets").
 const WidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
+
+function GalleryFonts() {
+  useEffect(() => requestUiFonts(), []);
+  return null;
+}
 
 /** The root: hands the entry point's store to the UI, with `MainApp` as its only child. */
 export function AppRoot({ store }: { store: AppStore }) {
@@ -25,6 +30,7 @@ export function AppRoot({ store }: { store: AppStore }) {
             <Gallery />
           </Suspense>
           <OverlayHost />
+          <GalleryFonts />
         </ScreenAdapterRoot>
       ) : (
         <MainApp />
