@@ -34,9 +34,16 @@ export function removeHeader(headers: Record<string, string>, name: string): voi
 /** Merges header maps left to right; a later map replaces an earlier value of the same name. */
 export function mergeHeaders(...maps: (Record<string, string> | undefined)[]): Record<string, string> {
   const merged: Record<string, string> = {};
+  const spellings = new Map<string, string>();
   for (const map of maps) {
     if (!map) continue;
-    for (const [name, value] of Object.entries(map)) setHeader(merged, name, value);
+    for (const name in map) {
+      const lower = name.toLowerCase();
+      const earlier = spellings.get(lower);
+      if (earlier !== undefined && earlier !== name) delete merged[earlier];
+      merged[name] = map[name];
+      spellings.set(lower, name);
+    }
   }
   return merged;
 }
