@@ -8,7 +8,7 @@ import {
 import { pushWiringOverrides } from './push/push-wiring';
 import { authMonitoringCollaboratorsProvider } from './startup/auth-monitoring-binder';
 import {
-  afterNextFrame,
+  afterNextFrameWhenIdle,
   appleAdsAttributionLifecycleObserverProvider,
   deferredLifecycleService,
   deviceCapabilityLifecycleObserverProvider,
@@ -24,7 +24,7 @@ let loading: Promise<BackgroundServices> | undefined;
 
 /** The background services' code, fetched once after the first frame (and again if that fetch failed). */
 function loadBackgroundServices(): Promise<BackgroundServices> {
-  loading ??= afterNextFrame()
+  loading ??= afterNextFrameWhenIdle()
     .then(() => import('./app-background-services'))
     .catch((error: unknown) => {
       loading = undefined;

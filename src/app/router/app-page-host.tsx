@@ -42,6 +42,17 @@ function LevelPage({ level }: { level: StackLevel }) {
   return <>{content.route.build()}</>;
 }
 
+/**
+ * The launch surface draws with the system's fonts; the web fonts are asked for once a real page has
+ * rendered (inside the page's suspense boundary, so after its code has arrived).
+ */
+function UiFontsOnceShown({ path }: { path: string }) {
+  useEffect(() => {
+    if (!AppRouteLocations.isLaunchPath(path)) requestUiFonts();
+  }, [path]);
+  return null;
+}
+
 /** The page stack: every page from the root to the top stays mounted, only the top is shown. */
 export function AppPageHost() {
   const navigator = useContext(NavigatorStackContext);
@@ -51,11 +62,6 @@ export function AppPageHost() {
     () => navigator.levels,
   );
   const rootIndex = levels[0]?.index ?? 0;
-  const topPath = levels.at(-1)?.path;
-  // The launch surface draws with the system's fonts; the web fonts come once a real page is shown.
-  useEffect(() => {
-    if (topPath !== undefined && !AppRouteLocations.isLaunchPath(topPath)) requestUiFonts();
-  }, [topPath]);
   return (
     <div className={styles.stack} data-testid="route_stack">
       {levels.map((level, position) => {
@@ -75,6 +81,7 @@ export function AppPageHost() {
               <PageErrorBoundary>
                 <Suspense fallback={<div className={styles.loading}>加载中…</div>}>
                   <LevelPage level={level} />
+                  {isTop ? <UiFontsOnceShown path={level.path} /> : null}
                 </Suspense>
               </PageErrorBoundary>
             </RoutePageContext.Provider>

@@ -18,8 +18,15 @@ export function fontFaceRule(face: UiFontFace): string {
   return `@font-face{font-family:"${face.family}";font-style:normal;font-weight:${face.weight};font-display:${display};src:url("${face.url}") format("woff2");${range}}`;
 }
 
+/** After the next frame, in a quiet moment of the page (at most 1 s later). */
 function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 1000 })
+        : setTimeout(resolve, 0);
+    requestAnimationFrame(() => setTimeout(idle, 0));
+  });
 }
 
 async function install(load: UiFontSource): Promise<void> {
