@@ -53,12 +53,14 @@ const STARTUP_BUDGET = {
     'packages/turtle-design-system/src/dialog/confirm-dialog.tsx',
     'src/features/auth/application/sms-send-sequence.ts',
     'src/features/auth/application/login-sign-in-steps.ts',
+    'src/features/auth/data/simple-auth-repository-impl.ts',
+    'src/app/version/app-version-check-provider.ts',
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
   ],
   // Today's ceiling, so the start can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
-  maxGzipBytes: 192 * 1024,
+  maxGzipBytes: 184 * 1024,
 };
 
 export default defineConfig(({ mode }) => {

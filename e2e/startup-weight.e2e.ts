@@ -40,6 +40,9 @@ const fontAndWasmFetches = (page: Page) =>
       .map((entry) => ({ url: entry.name, startedAt: entry.startTime }));
   }, FONT_OR_WASM.source);
 
+const uiFontRules = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('style[data-ui-fonts]') !== null);
+
 /** Whether the named face is ready to draw the text (false while its file is still on the way). */
 const fontReady = (page: Page, font: string, text: string) =>
   page.evaluate(([f, t]) => document.fonts.check(f, t), [font, text]);
@@ -54,7 +57,9 @@ describe('what a start loads, and when', () => {
       await noteWhenConsentShows(fresh);
     });
     await consentShown(page);
-    // Once the dialog is on screen the fonts follow: the Chinese UI font draws its title.
+    // Once the dialog is on screen the fonts follow: the Chinese UI font draws its title. (`check` is true
+    // while no rule names the family at all, so the rules come first.)
+    await uiFontRules(page);
     await page.waitForFunction(() => document.fonts.check('20px "Noto Sans SC"', '温馨提示'));
     const shownAt = await page.evaluate(
       () => (window as unknown as { consentShownAt: number }).consentShownAt,
@@ -80,7 +85,7 @@ describe('what a start loads, and when', () => {
       });
     });
     await consentShown(page);
-    await page.waitForFunction(() => document.querySelector('style[data-ui-fonts]') !== null);
+    await uiFontRules(page);
     const rules = await page.evaluate(
       () => document.querySelector('style[data-ui-fonts]')?.textContent ?? '',
     );
