@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 import { placeholderPage } from '../placeholder-page';
 import type { RecordCreationOrigin } from './record-creation-origin';
 import type {
@@ -20,23 +20,39 @@ import type { ContainerHealthIssuesRoutePayload, TurtleHealthIssuesRoutePayload 
 
 type NoArgs = Record<string, never>;
 
-/** A page loaded on first use, named like the page it loads. */
-function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  (Page as { displayName?: string }).displayName = name;
-  return Page as unknown as ComponentType<P>;
+/**
+ * A page loaded on first use, named like the page it loads. Once its code is there (loaded before, or
+ * preloaded), a new page renders it at once instead of suspending, which would hold the page back for
+ * React's suspense reveal.
+ */
+type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
+
+function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  const remember = async () => {
+    loaded = await load();
+    return loaded;
+  };
+  const Lazy = lazy(async () => ({ default: await remember() })) as unknown as ComponentType<P>;
+  const Page = (props: P) => {
+    // Chosen once per page, so the page is never swapped for another component while shown.
+    const [component] = useState(() => loaded ?? Lazy);
+    return createElement(component, props);
+  };
+  Page.displayName = name;
+  Page.preload = () => remember();
+  return Page;
 }
 type Text = string | null;
 type Id = number | null;
 
 // Sign-in, account and legal documents
 export type AuthPresetMode = 'password' | 'sms' | null;
-const loadAuthPage = () => import('../../features/auth/presentation/login/auth-page');
-/** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
-export const preloadSignInPage = (): Promise<unknown> => loadAuthPage();
 export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
-  return (await loadAuthPage()).AuthPage;
+  return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
 });
+/** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
+export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();
 export const WorkspaceSelectionPage = lazyPage<{ challenge: WorkspaceSelectionChallenge }>(
   'WorkspaceSelectionPage',
   async () =>
