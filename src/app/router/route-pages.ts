@@ -34,6 +34,7 @@ function lazyPage<P extends object>(name: string, load: () => Promise<ComponentT
     return loaded;
   };
   const Lazy = lazy(async () => ({ default: await remember() })) as unknown as ComponentType<P>;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, when this module loads
   const Page = (props: P) => {
     // Chosen once per page, so the page is never swapped for another component while shown.
     const [component] = useState(() => loaded ?? Lazy);
