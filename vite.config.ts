@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { appFonts } from './build-tools/app-fonts.ts';
+import { startupBudget } from './build-tools/startup-budget.ts';
 import { BUILD_CONFIG_KEYS } from './src/core/foundation/config/build-config-keys.ts';
 
 const require = createRequire(import.meta.url);
@@ -30,6 +32,37 @@ function mockServiceWorker(): Plugin {
   };
 }
 
+/**
+ * What a first start may load before the sign-in screen (the entry and the sign-in page with what they
+ * import). Anything imported with `import()` on that path counts too, unless it is a page of the page map or
+ * listed here as loaded on first use or after the first frame.
+ */
+const STARTUP_BUDGET = {
+  signInPage: 'src/features/auth/presentation/login/auth-page.tsx',
+  pageMaps: ['src/app/router/route-pages.ts'],
+  deferred: [
+    // after the first frame
+    'virtual:app-fonts',
+    'src/app/app-background-services.ts',
+    // on first use
+    'src/core/platform/database/database-provider.ts',
+    'src/core/platform/network/axios-http-transport.ts',
+    'src/app/push/push-providers.ts',
+    'src/features/agreement/data/built-in-documents.ts',
+    'packages/turtle-design-system/assets/licenses/',
+    'packages/turtle-design-system/src/dialog/confirm-dialog.tsx',
+    'src/features/auth/application/sms-send-sequence.ts',
+    'src/features/auth/application/login-sign-in-steps.ts',
+    'src/features/auth/data/simple-auth-repository-impl.ts',
+    'src/app/version/app-version-check-provider.ts',
+    'src/features/auth/presentation/captcha/',
+    'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
+    'src/features/auth/presentation/login/password-setup-sheet.tsx',
+  ],
+  // Today's ceiling, so the start can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
+  maxGzipBytes: 184 * 1024,
+};
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // Each configuration key becomes a compile-time constant; keys without a value compile to ''.
@@ -39,7 +72,15 @@ export default defineConfig(({ mode }) => {
   }
   const isDemo = mode === 'demo';
   return {
-    plugins: [react(), ...(isDemo ? [mockServiceWorker()] : [])],
+    // Demo builds carry the mock server before the first page, so the budget holds for release builds.
+    plugins: [
+      react(),
+      appFonts({
+        sourceDirs: ['src', 'packages/turtle-design-system/src'],
+        cacheDir: 'node_modules/.cache/brindomel-fonts',
+      }),
+      ...(isDemo ? [mockServiceWorker()] : [startupBudget(STARTUP_BUDGET)]),
+    ],
     define,
     resolve: {
       alias: {
@@ -69,6 +110,7 @@ export default defineConfig(({ mode }) => {
               'mock-api/**/*.test.ts',
               'packages/*/src/**/*.test.ts',
               'e2e/**/*.test.ts',
+              'build-tools/**/*.test.ts',
             ],
           },
         },

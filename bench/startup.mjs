@@ -1,9 +1,14 @@
 // Start-up benchmark: navigation → first interactive page (the consent dialog), then → the sign-in screen,
 // in Chromium with 4× CPU throttling on a phone-sized touch screen, over a production build. Prints the
-// median of several runs and the gzip size of the JavaScript loaded before each page.
+// median of several runs and the gzip size of the JavaScript loaded before each page. A floor page (the same
+// React, one button) is built and measured in the same run, alternately with the app, and the app's times and
+// JS heap are given as multiples of the floor's.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 
@@ -11,8 +16,14 @@ const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 7);
 const PORT = Number(process.env.STARTUP_BENCH_PORT ?? process.env.E2E_PORT ?? 4180);
 const CPU_THROTTLING = 4;
 const OUT_DIR = 'dist-bench';
+const FLOOR_DIR = resolve('dist-bench-floor');
+const DEMO_DIR = 'dist-bench-demo';
+const CONSENT_KEY = 'CapacitorStorage.privacy.consent.version';
+const CONSENT_VERSION = '2026-05-11';
 
 const DIALOG = '[data-testid="privacy_consent_accept_button"]';
+const FLOOR_BUTTON = '[data-testid="floor_button"]';
+const SHELL = '[data-testid="main_shell"]';
 // The sign-in screen's key, or the page that stands in for it until the screen is built.
 const SIGN_IN = '[data-testid="user.auth.unified.screen"], [data-page="AuthPage"]';
 
@@ -56,7 +67,8 @@ function shownAt(page, selector) {
     .then((handle) => handle.jsonValue());
 }
 
-async function measureOnce(browser, origin) {
+/** A fresh phone-sized context, cache off and CPU throttled; `consented` starts with the consent on record. */
+async function openPage(browser, { consented = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -65,10 +77,65 @@ async function measureOnce(browser, origin) {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  if (consented) {
+    await page.addInitScript(
+      ([key, version]) => localStorage.setItem(key, version),
+      [CONSENT_KEY, CONSENT_VERSION],
+    );
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  return { context, page, cdp };
+}
+
+/** The page's JS heap in use after a full garbage collection, in bytes. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The floor: navigation → its one button on screen, and the heap then. */
+async function measureFloor(browser, origin) {
+  const { context, page, cdp } = await openPage(browser);
+  await page.goto(origin, { waitUntil: 'commit' });
+  const buttonMs = await shownAt(page, FLOOR_BUTTON);
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const heap = await heapAfterGc(cdp);
+  await context.close();
+  return { buttonMs, heap };
+}
+
+/** A start with the consent on record: navigation → the sign-in screen, and the heap there. */
+async function measureConsentedStart(browser, origin) {
+  const { context, page, cdp } = await openPage(browser, { consented: true });
+  await page.goto(origin, { waitUntil: 'commit' });
+  const signInMs = await shownAt(page, SIGN_IN);
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const heap = await heapAfterGc(cdp);
+  await context.close();
+  return { signInMs, heap };
+}
+
+/** The demo build (its mock server answers): sign in, reload, and take the heap at the shell. */
+async function shellHeap(browser, origin) {
+  const { context, page, cdp } = await openPage(browser, { consented: true });
+  await page.goto(origin);
+  await page.waitForFunction(() => window.__brindomelDemo?.startup?.phase() === 'bootstrapped', undefined, {
+    timeout: 60_000,
+  });
+  await page.evaluate(() => window.__brindomelDemo.startup.signIn('13800138000', 'Turtle-2026'));
+  await page.reload();
+  await page.locator(SHELL).waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const heap = await heapAfterGc(cdp);
+  await context.close();
+  return heap;
+}
+
+async function measureOnce(browser, origin) {
+  const { context, page } = await openPage(browser);
 
   const scripts = new Map();
   let phase = 'dialog';
@@ -107,14 +174,60 @@ async function measureOnce(browser, origin) {
   };
 }
 
+/** A port nobody listens on now: the floor and the demo build get their own, beside the app's. */
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, 'localhost', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const ratio = (app, floor) => `${(app / floor).toFixed(2)}×`;
+const list = (values) => values.map((v) => v.toFixed(0)).join(', ');
+
 async function main() {
+  const floorPort = await freePort();
+  const demoPort = await freePort();
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: 'bench/floor',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: FLOOR_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+  // The demo build talks to the mock server in its own page, on its own origin.
+  const previousApi = process.env.API_BASE_URL;
+  process.env.API_BASE_URL = `http://localhost:${demoPort}`;
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: DEMO_DIR, emptyOutDir: true } });
+  if (previousApi === undefined) delete process.env.API_BASE_URL;
+  else process.env.API_BASE_URL = previousApi;
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: OUT_DIR },
     preview: { port: PORT, strictPort: true, host: 'localhost' },
   });
+  const floorServer = await preview({
+    configFile: false,
+    root: 'bench/floor',
+    logLevel: 'warn',
+    build: { outDir: FLOOR_DIR },
+    preview: { port: floorPort, strictPort: true, host: 'localhost' },
+  });
+  const demoServer = await preview({
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir: DEMO_DIR },
+    preview: { port: demoPort, strictPort: true, host: 'localhost' },
+  });
   const origin = `http://localhost:${PORT}/`;
+  const floorOrigin = `http://localhost:${floorPort}/`;
+  const demoOrigin = `http://localhost:${demoPort}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -126,24 +239,55 @@ async function main() {
     ],
   });
   try {
-    await measureOnce(browser, origin); // warm-up: the preview server and the OS file cache
+    // warm-up: the preview servers and the OS file cache
+    await measureFloor(browser, floorOrigin);
+    await measureOnce(browser, origin);
+    await measureConsentedStart(browser, origin);
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, origin));
+    const floors = [];
+    const consented = [];
+    // Alternately, so that a busy moment of the machine weighs on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      floors.push(await measureFloor(browser, floorOrigin));
+      runs.push(await measureOnce(browser, origin));
+      consented.push(await measureConsentedStart(browser, origin));
+    }
+    const shellHeaps = [];
+    for (let i = 0; i < 3; i++) shellHeaps.push(await shellHeap(browser, demoOrigin));
     const last = runs.at(-1);
+    const floorMs = median(floors.map((r) => r.buttonMs));
+    const dialogMs = median(runs.map((r) => r.dialogMs));
+    const coldSignInMs = median(consented.map((r) => r.signInMs));
+    const floorHeap = median(floors.map((r) => r.heap));
     console.log(
       `start-up, ${RUNS} runs, ${CPU_THROTTLING}× CPU throttling, 375 × 812 touch screen, production build`,
     );
     console.log(
-      `  navigation → consent dialog: median ${median(runs.map((r) => r.dialogMs)).toFixed(0)} ms ` +
-        `(${runs.map((r) => r.dialogMs.toFixed(0)).join(', ')}); JS before it ${kib(last.dialogJs)} gzip in ${last.dialogFiles} files`,
+      `  floor (React, one button): navigation → button: median ${floorMs.toFixed(0)} ms (${list(floors.map((r) => r.buttonMs))})`,
+    );
+    console.log(
+      `  navigation → consent dialog: median ${dialogMs.toFixed(0)} ms (${list(runs.map((r) => r.dialogMs))}), ` +
+        `${ratio(dialogMs, floorMs)} the floor; JS before it ${kib(last.dialogJs)} gzip in ${last.dialogFiles} files`,
     );
     console.log(
       `  "同意并继续" → sign-in screen: median ${median(runs.map((r) => r.signInMs)).toFixed(0)} ms ` +
-        `(${runs.map((r) => r.signInMs.toFixed(0)).join(', ')}); JS before it ${kib(last.signInJs)} gzip in ${last.signInFiles} files`,
+        `(${list(runs.map((r) => r.signInMs))}); JS before it ${kib(last.signInJs)} gzip in ${last.signInFiles} files`,
+    );
+    console.log(
+      `  navigation → sign-in screen (consent on record): median ${coldSignInMs.toFixed(0)} ms ` +
+        `(${list(consented.map((r) => r.signInMs))}), ${ratio(coldSignInMs, floorMs)} the floor`,
+    );
+    const signInHeap = median(consented.map((r) => r.heap));
+    const atShell = median(shellHeaps);
+    console.log(
+      `  JS heap: floor ${mib(floorHeap)}; sign-in screen ${mib(signInHeap)} (${ratio(signInHeap, floorHeap)}); ` +
+        `shell after sign-in, demo build ${mib(atShell)} (${ratio(atShell, floorHeap)})`,
     );
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(() => resolve()));
+    for (const running of [server, floorServer, demoServer]) {
+      await new Promise((done) => running.httpServer.close(() => done()));
+    }
   }
 }
 

@@ -56,7 +56,8 @@ export function useBrowser(options: BrowserOptions = {}) {
   });
 
   return {
-    async open(path = '/'): Promise<AppSession> {
+    /** `beforeNavigate` runs on the fresh page before it loads anything (request listeners, routes). */
+    async open(path = '/', beforeNavigate?: (page: Page) => void | Promise<void>): Promise<AppSession> {
       const baseUrl = inject('baseUrl');
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
@@ -72,6 +73,7 @@ export function useBrowser(options: BrowserOptions = {}) {
         if (msg.type() === 'error') errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(err.message));
+      await beforeNavigate?.(page);
       await page.goto(new URL(path, baseUrl).toString());
       return { page, context, errors, baseUrl };
     },

@@ -24,10 +24,13 @@ export interface VisualResult {
 
 /**
  * Waits until every web font the page asked for has loaded, so that text renders the same way on every run.
- * The fonts are bundled with the app (no system fallbacks), which keeps baselines stable across machines.
+ * The fonts are bundled with the app (no system fallbacks), which keeps baselines stable across machines;
+ * their rules arrive after the first frame, so this waits for those first.
  */
 export async function settleFonts(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('style[data-ui-fonts]') !== null);
   await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     await document.fonts.ready;
     const pending = [...document.fonts].filter((font) => font.status === 'loading');
     await Promise.all(pending.map((font) => font.loaded));

@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerThirdPartyFontLicenses } from 'turtle-design-system';
+import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
+import { preloadSignInPage } from './app/router/route-pages';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
@@ -75,6 +76,8 @@ async function main(): Promise<void> {
     );
     // The licence texts load only when the licence page reads them.
     registerThirdPartyFontLicenses();
+    // The font rules load when the first page asks for them, after it has been drawn.
+    installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
     await installDemoHooksInDemo(store);
 
     StartupTrace.info(TAG, 'mount root');
@@ -84,6 +87,9 @@ async function main(): Promise<void> {
         <AppRoot store={store} />
       </StrictMode>,
     );
+    // Fetched alongside the consent check and the bootstrap instead of after them; a failure here only
+    // means the page loads when it is shown.
+    preloadSignInPage().catch(() => {});
   } catch (error) {
     store.get(monitoringServiceProvider).recordError(error, stackOf(error), 'main startup failure');
     StartupTrace.error(TAG, `uncaught startup error: ${String(error)}`, stackOf(error));

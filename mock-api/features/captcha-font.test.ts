@@ -7,6 +7,6 @@ describe('the text-click picture font', () => {
     expect(style).toContain(`font-family:'${CAPTCHA_FONT_FAMILY}'`);
     const url = /src:url\((data:[^)]+)\)/.exec(style)?.[1] ?? '';
     expect(url).toMatch(/^data:font\/woff2;base64,/);
-    expect(url.length).toBeGreaterThan(10_000);
+    expect(url.length).toBeGreaterThan(1_000);
   });
 });

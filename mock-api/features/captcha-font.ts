@@ -1,5 +1,5 @@
-// The slice of the shipped Noto Sans SC that holds the text-click characters, as a data URL.
-import notoSansScSlice from '@fontsource/noto-sans-sc/files/noto-sans-sc-101-500-normal.woff2?inline';
+// Noto Sans SC cut to the text-click characters (build-tools/make-captcha-font.mjs), as a data URL.
+import notoSansScSlice from '../assets/captcha-font.woff2?inline';
 
 /**
  * A picture drawn as an image cannot reach the page's fonts, and a machine without Chinese system fonts would

@@ -1,6 +1,6 @@
 import { Provider as StoreProvider } from 'jotai';
-import { lazy, Suspense } from 'react';
-import { OverlayHost, ScreenAdapterRoot } from 'turtle-design-system';
+import { lazy, Suspense, useEffect } from 'react';
+import { OverlayHost, requestUiFonts, ScreenAdapterRoot } from 'turtle-design-system';
 import 'turtle-design-system/styles.css';
 import type { AppStore } from '../core/foundation/state';
 import { MainApp } from './main-app';
@@ -27,6 +27,11 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__demo/media': MediaDemo,
 };
 
+function GalleryFonts() {
+  useEffect(() => requestUiFonts(), []);
+  return null;
+}
+
 /** The root: hands the entry point's store to the UI, with `MainApp` as its only child. */
 export function AppRoot({ store }: { store: AppStore }) {
   const path = window.location.pathname;
@@ -39,6 +44,7 @@ export function AppRoot({ store }: { store: AppStore }) {
             <Gallery />
           </Suspense>
           <OverlayHost />
+          <GalleryFonts />
         </ScreenAdapterRoot>
       ) : (
         <MainApp />

@@ -49,7 +49,8 @@ describe('the background services in the root view', () => {
   it('binds the lifecycle observers and the push binder, and releases them on disposal', async () => {
     const { store, lifecycle, plugin, session } = await setup();
     const services = new MainAppServices(store);
-    expect(lifecycle.observerCount).toBe(4);
+    // The services load after the first frame, then bind in their order.
+    await vi.waitFor(() => expect(lifecycle.observerCount).toBe(4));
     await vi.waitFor(() => expect(plugin.listenerCount).toBe(1));
     session.emit(signedIn());
     await vi.waitFor(() =>

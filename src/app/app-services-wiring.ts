@@ -1,58 +1,87 @@
-import { type Override, overrideWith, overrideWithValue, readStore } from '@/core/foundation/state';
-import { ProductAnalyticsLifecycleObserver } from './analytics/product-analytics-lifecycle-observer';
-import { AppleAdsAttributionLifecycleObserver } from './attribution/apple-ads-attribution';
-import { DeviceCapabilityLifecycleObserver } from './device-capability/device-capability-lifecycle-observer';
-import { deviceCapabilitySnapshotReportServiceProvider } from './device-capability/device-capability-providers';
-import { statsRealtimeServiceProvider } from './observability/stats-realtime-auth-sync';
-import { PushLifecycleBinder } from './push/push-lifecycle-binder';
+import {
+  type AppStore,
+  type Override,
+  overrideWith,
+  overrideWithValue,
+  readStore,
+} from '@/core/foundation/state';
 import { pushWiringOverrides } from './push/push-wiring';
 import { authMonitoringCollaboratorsProvider } from './startup/auth-monitoring-binder';
 import {
+  afterNextFrameWhenIdle,
   appleAdsAttributionLifecycleObserverProvider,
+  deferredLifecycleService,
   deviceCapabilityLifecycleObserverProvider,
   type LifecycleServiceFactory,
   productAnalyticsLifecycleObserverProvider,
   pushLifecycleBinderProvider,
 } from './startup/main-app-services';
 import { startupDeferredChecksProvider } from './startup/startup-services';
-import {
-  appUpdateCoordinatorProvider,
-  deferredAppVersionPromptCheckProvider,
-} from './version/app-version-providers';
 
-const deviceCapabilityObserver: LifecycleServiceFactory = (store) =>
-  new DeviceCapabilityLifecycleObserver(store);
-const installAttributionObserver: LifecycleServiceFactory = (store) =>
-  new AppleAdsAttributionLifecycleObserver(store);
-const productAnalyticsObserver: LifecycleServiceFactory = (store) =>
-  new ProductAnalyticsLifecycleObserver(store);
-const pushBinder: LifecycleServiceFactory = (store, notify) => new PushLifecycleBinder(store, notify);
+type BackgroundServices = typeof import('./app-background-services');
+
+let loading: Promise<BackgroundServices> | undefined;
+
+/** The background services' code, fetched once after the first frame (and again if that fetch failed). */
+function loadBackgroundServices(): Promise<BackgroundServices> {
+  loading ??= afterNextFrameWhenIdle()
+    .then(() => import('./app-background-services'))
+    .catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+  return loading;
+}
+
+function withServices<A extends unknown[], R>(
+  store: AppStore,
+  use: (services: BackgroundServices, store: AppStore, ...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => use(await loadBackgroundServices(), store, ...args);
+}
 
 /**
  * The background services in the root view's slots and start-up's seams: the lifecycle observers and the push
  * binder, the device report and socket sync of the session binder, the deferred version checks, push
- * acknowledgements of landed intents and the push removal at sign-out. The root store is built with these.
+ * acknowledgements of landed intents and the push removal at sign-out. The root store is built with these;
+ * the services themselves load after the first frame.
  */
 export function appServicesOverrides(): Override[] {
+  const slot = (pick: (services: BackgroundServices) => LifecycleServiceFactory) =>
+    deferredLifecycleService(() => loadBackgroundServices().then(pick));
   return [
-    overrideWithValue(deviceCapabilityLifecycleObserverProvider, deviceCapabilityObserver),
-    overrideWithValue(appleAdsAttributionLifecycleObserverProvider, installAttributionObserver),
-    overrideWithValue(productAnalyticsLifecycleObserverProvider, productAnalyticsObserver),
-    overrideWithValue(pushLifecycleBinderProvider, pushBinder),
+    overrideWithValue(
+      deviceCapabilityLifecycleObserverProvider,
+      slot((s) => s.deviceCapabilityObserver),
+    ),
+    overrideWithValue(
+      appleAdsAttributionLifecycleObserverProvider,
+      slot((s) => s.installAttributionObserver),
+    ),
+    overrideWithValue(
+      productAnalyticsLifecycleObserverProvider,
+      slot((s) => s.productAnalyticsObserver),
+    ),
+    overrideWithValue(
+      pushLifecycleBinderProvider,
+      slot((s) => s.pushBinder),
+    ),
     overrideWith(authMonitoringCollaboratorsProvider, (get) => {
       const store = readStore(get);
+      const syncStatsSocket = withServices(
+        store,
+        (s, st, state: Parameters<BackgroundServices['syncStatsSocket']>[1]) => s.syncStatsSocket(st, state),
+      );
       return {
-        reportDeviceOnLogin: () => store.get(deviceCapabilitySnapshotReportServiceProvider).reportOnLogin(),
-        syncStatsSocket: (state) => store.get(statsRealtimeServiceProvider).syncAuthState(state),
+        reportDeviceOnLogin: withServices(store, (s, st) => s.reportDeviceOnLogin(st)),
+        syncStatsSocket: (state) => void syncStatsSocket(state).catch(() => {}),
       };
     }),
     overrideWith(startupDeferredChecksProvider, (get) => {
       const store = readStore(get);
       return {
-        versionPromptCheck: () => store.get(deferredAppVersionPromptCheckProvider)(),
-        marketUpdateCheck: async () => {
-          await store.get(appUpdateCoordinatorProvider).checkAutomatic();
-        },
+        versionPromptCheck: withServices(store, (s, st) => s.versionPromptCheck(st)),
+        marketUpdateCheck: withServices(store, (s, st) => s.marketUpdateCheck(st)),
       };
     }),
     ...pushWiringOverrides(),

@@ -1,6 +1,5 @@
 /** The product's design system: tokens, components and patterns. */
 
-// Components
 export { BasicListItem, type BasicListItemProps } from './components/basic-list-item';
 export {
   DestructiveButton,
@@ -28,6 +27,15 @@ export { type ClipBehavior, SurfaceCard, type SurfaceCardProps } from './compone
 export { Tag, type TagProps, TagVariant, tagLook } from './components/tag';
 export { DesignNode, type DesignNodeProps } from './design-node/design-node';
 export { ConfirmDialog, type ConfirmDialogOptions, type ConfirmDialogProps } from './dialog/confirm-dialog';
+// Components
+export { showConfirmDialog } from './dialog/show-confirm-dialog';
+export {
+  fontFaceRule,
+  installUiFontSource,
+  requestUiFonts,
+  type UiFontFace,
+  type UiFontSource,
+} from './fonts/ui-fonts';
 // Icons
 export { AppIcon, type AppIconProps } from './icons/app-icon';
 export { AppIcons } from './icons/app-icons';

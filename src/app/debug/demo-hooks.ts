@@ -1,5 +1,6 @@
 import type { AppStore } from '../../core/foundation/state';
-import { databaseProvider, User } from '../../core/platform/database';
+import { databaseLoaderProvider } from '../../core/platform/database/database-loader';
+import { User } from '../../core/platform/database/user';
 import { secureStorageProvider } from '../../core/platform/secure-storage';
 import { installDemoHookSection } from './demo-hook-registry';
 
@@ -17,13 +18,16 @@ export interface DemoStorageHooks {
 
 /** Demo builds only: main.tsx imports this behind the demo-mode check, so release bundles never hold it. */
 export function installDemoHooks(store: AppStore): void {
-  const db = store.get(databaseProvider);
+  // Opened on the first call, like the app's own use: installing the hooks loads no SQLite.
+  const db = store.get(databaseLoaderProvider);
   const secureStorage = store.get(secureStorageProvider);
   const hooks: DemoStorageHooks = {
     database: {
-      insertUser: (values) => db.users.insert(values),
+      insertUser: async (values) => (await db()).users.insert(values),
       async userByRemoteId(remoteUserId) {
-        const user = await db.users.selectSingleOrNull((eb) => eb('remote_user_id', '=', remoteUserId));
+        const user = await (await db()).users.selectSingleOrNull((eb) =>
+          eb('remote_user_id', '=', remoteUserId),
+        );
         return user && User.toJson(user);
       },
     },

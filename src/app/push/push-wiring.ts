@@ -1,11 +1,16 @@
-import { type Override, overrideWith, readStore } from '@/core/foundation/state';
+import { type AppStore, type Override, overrideWith, readStore } from '@/core/foundation/state';
 import { sessionPushRegistrationProvider } from '@/features/auth';
 import { FailureHandler } from '../presentation/error';
 import {
   type LaunchIntentCollaborators,
   launchIntentCollaboratorsProvider,
 } from '../startup/launch-intent-collaborators';
-import { pushRegistrationCoordinatorProvider } from './push-providers';
+
+/** Push's code loads with its first use, not with start-up. */
+async function coordinatorOf(store: AppStore) {
+  const { pushRegistrationCoordinatorProvider } = await import('./push-providers');
+  return store.get(pushRegistrationCoordinatorProvider);
+}
 
 /**
  * Connects push to start-up and the session: a landed push intent is acknowledged, and signing out or
@@ -18,16 +23,15 @@ export function pushWiringOverrides(): Override[] {
       return {
         // The notification center marks a push read once it exists; until then nothing is marked.
         markPushMessageRead: async () => false,
-        handleRouteLanded: (intent) =>
-          store.get(pushRegistrationCoordinatorProvider).handleRouteLanded(intent),
+        handleRouteLanded: async (intent) => (await coordinatorOf(store)).handleRouteLanded(intent),
         showWarning: (message) => FailureHandler.showWarning(message),
       };
     }),
     overrideWith(sessionPushRegistrationProvider, (get) => {
       const store = readStore(get);
       return {
-        revokeCurrentDevice: (reason: string) =>
-          store.get(pushRegistrationCoordinatorProvider).revokeCurrentDevice(reason),
+        revokeCurrentDevice: async (reason: string) =>
+          (await coordinatorOf(store)).revokeCurrentDevice(reason),
       };
     }),
   ];

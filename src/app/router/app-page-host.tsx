@@ -9,11 +9,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AppPageTransitionsBuilder, type PageTransitionPhase } from 'turtle-design-system';
+import { AppPageTransitionsBuilder, type PageTransitionPhase, requestUiFonts } from 'turtle-design-system';
 import { RoutePageContext } from '../navigation/app-navigation';
 import { MainAppLayout } from '../shell/main-app-layout';
 import type { AppNavigator, StackLevel } from './app-navigator';
 import styles from './app-page-host.module.css';
+import { AppRouteLocations } from './app-route-meta';
 import { isShellRoute, shellTabIndexFor } from './app-routes';
 import { PageChunkLoadError, PageLoadRetryBlock, retryFailedPageLoads } from './lazy-page';
 import { RouteErrorPage } from './route-error-page';
@@ -96,6 +97,17 @@ function phaseOf(transition: Transition | null, key: string): PageTransitionPhas
   return null;
 }
 
+/**
+ * The launch surface draws with the system's fonts; the web fonts are asked for once a real page has
+ * rendered (inside the page's suspense boundary, so after its code has arrived).
+ */
+function UiFontsOnceShown({ path }: { path: string }) {
+  useEffect(() => {
+    if (!AppRouteLocations.isLaunchPath(path)) requestUiFonts();
+  }, [path]);
+  return null;
+}
+
 /** The page stack: every page from the root to the top stays mounted, only the top is shown. */
 export function AppPageHost() {
   const navigator = useContext(NavigatorStackContext);
@@ -156,6 +168,7 @@ export function AppPageHost() {
               <PageErrorBoundary>
                 <Suspense fallback={<div className={styles.loading}>加载中…</div>}>
                   <LevelPage level={level} />
+                  {isTop ? <UiFontsOnceShown path={level.path} /> : null}
                 </Suspense>
               </PageErrorBoundary>
             </RoutePageContext.Provider>

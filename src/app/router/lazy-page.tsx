@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 import { PrimaryButton } from 'turtle-design-system';
 import styles from './app-page-host.module.css';
 
@@ -24,15 +24,22 @@ export function retryFailedPageLoads(): void {
 }
 
 /**
- * A page loaded on first use, named like the page it loads. A failed load stays failed (React renders the
- * error again rather than fetching in a loop) until the retry block's "重试"; then it fetches again, where a plain
- * `React.lazy` would keep the failure for good.
+ * A page loaded on first use, named like the page it loads. Once its code is there (loaded before, or
+ * preloaded), a new page renders it at once instead of suspending, which would hold it back for React's
+ * suspense reveal. A failed load stays failed (React renders the error again rather than fetching in a loop)
+ * until the retry block's "重试"; then it fetches again, where a plain `React.lazy` would keep the failure for good.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
   let failedAt: number | null = null;
+  const fetchPage = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
   const create = (): ComponentType<P> =>
     lazy(() =>
-      load().then(
+      fetchPage().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           failedAt = retryGeneration;
@@ -47,11 +54,12 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
       failedAt = null;
       current = create();
     }
-    const Current = current;
-    return <Current {...props} />;
+    // Chosen once per mounted page, so the page is never swapped for another component while shown.
+    const [component] = useState(() => loaded ?? current);
+    return createElement(component, props);
   };
   Page.displayName = name;
-  Page.preload = () => load().catch(() => undefined);
+  Page.preload = () => fetchPage().catch(() => undefined);
   return Page;
 }
 

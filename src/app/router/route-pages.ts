@@ -32,6 +32,8 @@ export type AuthPresetMode = 'password' | 'sms' | null;
 export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
   return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
 });
+/** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
+export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();
 export const WorkspaceSelectionPage = lazyPage<{ challenge: WorkspaceSelectionChallenge }>(
   'WorkspaceSelectionPage',
   async () =>

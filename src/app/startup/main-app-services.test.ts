@@ -3,6 +3,7 @@ import { overrideWithValue } from '@/core/foundation/state';
 import { AuthEntity, AuthState } from '@/features/auth';
 import {
   appleAdsAttributionLifecycleObserverProvider,
+  deferredLifecycleService,
   deviceCapabilityLifecycleObserverProvider,
   type LifecycleServiceFactory,
   MainAppServices,
@@ -52,5 +53,32 @@ describe('MainAppServices', () => {
     const before = out.lines.length;
     session.set(AuthState.unauthenticated());
     expect(out.lines.length).toBe(before);
+  });
+
+  it('binds deferred services in order once loaded, and never binds one disposed before it loaded', async () => {
+    const events: string[] = [];
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const deferred = (name: string) =>
+      deferredLifecycleService(async () => {
+        await loaded;
+        return () => ({
+          bind: () => void events.push(`bind ${name}`),
+          dispose: () => void events.push(`dispose ${name}`),
+        });
+      });
+    const { store } = startupTestStore();
+    const [first, gone, last] = ['first', 'gone', 'last'].map((name) => deferred(name)(store, () => {}));
+    for (const service of [first, gone, last]) service.bind();
+    const disposedEarly = gone.dispose();
+    expect(events).toEqual([]);
+    release();
+    await disposedEarly;
+    await settle();
+    expect(events).toEqual(['bind first', 'bind last']);
+    await Promise.all([first.dispose(), last.dispose()]);
+    expect(events.slice(2)).toEqual(['dispose first', 'dispose last']);
   });
 });

@@ -15,6 +15,61 @@ export type LifecycleServiceFactory = (store: AppStore, notify: (reason: string)
 
 const idle: LifecycleServiceFactory = () => ({ bind: () => {}, dispose: () => {} });
 
+/**
+ * Resolves once the next frame has been drawn and the page has a quiet moment (at most 2 s later), so
+ * background work does not compete with the first pages; at once where no frames are drawn (Node).
+ */
+export function afterNextFrameWhenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 0);
+    requestAnimationFrame(() => setTimeout(idle, 0));
+  });
+}
+
+/**
+ * A slot whose service is loaded after the first frame, so its code stays out of the start-up bundle.
+ * Slots that share one `load` bind in their order of creation; a slot disposed before its service loaded
+ * never binds it.
+ */
+export function deferredLifecycleService(
+  load: () => Promise<LifecycleServiceFactory>,
+): LifecycleServiceFactory {
+  return (store, notify) => {
+    let service: LifecycleService | undefined;
+    let disposed = false;
+    let bound: Promise<void> = Promise.resolve();
+    return {
+      bind() {
+        bound = load()
+          .then((factory) => {
+            if (disposed) return;
+            service = factory(store, notify);
+            service.bind();
+          })
+          .catch((error: unknown) =>
+            StartupTrace.error(
+              'MainApp',
+              `background service failed to start: ${String(error)}`,
+              stackOf(error),
+            ),
+          );
+      },
+      async dispose() {
+        disposed = true;
+        await bound;
+        await service?.dispose();
+      },
+    };
+  };
+}
+
 /*
  * The services other parts of the app own. Each owner replaces its default with its own factory; until
  * then the slot holds an idle service, so the order of creation and disposal stays as it will be.

@@ -15,10 +15,10 @@ import { UpdateUrlOpener } from '@/core/platform/app-version/update-url-opener';
 import { StartupMetrics } from '../startup/startup-metrics';
 import { StartupTrace } from '../startup/startup-trace';
 import { createAppServicesHarness, TEST_INSTALL_ID } from '../testing/app-services-harness';
+import { appVersionCheckServiceProvider } from './app-version-check-provider';
 import { AppVersionPaths } from './app-version-check-service';
 import {
   appUpdateCoordinatorProvider,
-  appVersionCheckServiceProvider,
   appVersionPromptControllerProvider,
   appVersionPromptPolicyProvider,
   deferredAppVersionPromptCheckProvider,

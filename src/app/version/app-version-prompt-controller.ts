@@ -17,7 +17,8 @@ export class AppVersionPromptPolicyController extends Notifier<AppVersionPolicy 
 }
 
 export interface AppVersionPromptDeps {
-  checkService: () => AppVersionCheckService;
+  /** Loaded with the first check: the HTTP chain under it is not part of the start. */
+  checkService: () => Promise<AppVersionCheckService>;
   gateBlock: (policy: AppVersionPolicy) => void;
   coordinator: () => AppUpdateCoordinator;
   promptPolicy: () => AppVersionPromptPolicyController;
@@ -39,7 +40,7 @@ export class AppVersionPromptController {
     if (this.#inFlight || this.#completed) return;
     this.#inFlight = true;
     try {
-      const policy = await this.deps.checkService().checkCurrent();
+      const policy = await (await this.deps.checkService()).checkCurrent();
       this.#completed = true;
       if (policy.action === AppVersionAction.forceUpdate) {
         this.deps.gateBlock(policy);
@@ -61,12 +62,19 @@ export class AppVersionPromptController {
     }
   }
 
+  #report(policy: AppVersionPolicy, type: AppVersionPromptEventType): void {
+    void this.deps
+      .checkService()
+      .then((service) => service.reportPromptEvent(policy, type))
+      .catch(() => {});
+  }
+
   reportShown(policy: AppVersionPolicy): void {
-    void this.deps.checkService().reportPromptEvent(policy, AppVersionPromptEventType.shown);
+    this.#report(policy, AppVersionPromptEventType.shown);
   }
 
   reportUpdateClick(policy: AppVersionPolicy): void {
-    void this.deps.checkService().reportPromptEvent(policy, AppVersionPromptEventType.updateClick);
+    this.#report(policy, AppVersionPromptEventType.updateClick);
   }
 
   /** "稍后": hides the prompt until the next start and tells the server. */
@@ -74,7 +82,7 @@ export class AppVersionPromptController {
     const prompt = this.deps.promptPolicy();
     const policy = prompt.state;
     prompt.set(undefined);
-    if (policy) void this.deps.checkService().reportPromptEvent(policy, AppVersionPromptEventType.dismissed);
+    if (policy) this.#report(policy, AppVersionPromptEventType.dismissed);
   }
 
   completeOptionalUpdate(): void {

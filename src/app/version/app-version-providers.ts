@@ -4,23 +4,13 @@ import {
   updateUrlOpenerProvider,
 } from '@/core/platform/app-version/app-update-executor-provider';
 import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
-import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
-import { installIdStoreProvider } from '../observability/install-id';
 import { serviceTraceProvider } from '../observability/service-trace';
 import { StartupMetrics } from '../startup/startup-metrics';
 import { AppUpdateCoordinator } from './app-update-coordinator';
-import { AppVersionCheckService } from './app-version-check-service';
 import {
   AppVersionPromptController,
   AppVersionPromptPolicyController,
 } from './app-version-prompt-controller';
-
-export const appVersionCheckServiceProvider = provider((get) => {
-  const store = readStore(get);
-  return new AppVersionCheckService(get(apiHttpClientProvider), get(installIdStoreProvider), () =>
-    store.get(serviceTraceProvider),
-  );
-}, 'appVersionCheckServiceProvider');
 
 export const appUpdateCoordinatorProvider = notifierProvider(
   (store) =>
@@ -37,7 +27,8 @@ export const appVersionPromptPolicyProvider = notifierProvider(() => new AppVers
 export const appVersionPromptControllerProvider = provider((get) => {
   const store = readStore(get);
   return new AppVersionPromptController({
-    checkService: () => store.get(appVersionCheckServiceProvider),
+    checkService: async () =>
+      store.get((await import('./app-version-check-provider')).appVersionCheckServiceProvider),
     gateBlock: (policy) => store.get(appVersionGateProvider).block(policy),
     coordinator: () => store.get(appUpdateCoordinatorProvider),
     promptPolicy: () => store.get(appVersionPromptPolicyProvider),

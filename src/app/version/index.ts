@@ -6,6 +6,7 @@ export {
   type AppUpdateMetrics,
   initialAppUpdateCoordinatorState,
 } from './app-update-coordinator';
+export { appVersionCheckServiceProvider } from './app-version-check-provider';
 export {
   AppVersionCheckService,
   AppVersionPaths,
@@ -23,7 +24,6 @@ export {
 } from './app-version-prompt-controller';
 export {
   appUpdateCoordinatorProvider,
-  appVersionCheckServiceProvider,
   appVersionPromptControllerProvider,
   appVersionPromptPolicyProvider,
   deferredAppVersionPromptCheckProvider,

@@ -16,10 +16,14 @@ export interface AppTextStyle {
 }
 
 /** CSS font stacks. Inter carries Latin letters and digits; Chinese falls through to Noto Sans SC. */
+/** The system's Chinese fonts: they draw the text until the UI font arrives, and characters it does not hold. */
+const SYSTEM_CJK =
+  "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC'";
+
 export const AppFontStacks = {
-  default: "Inter, 'Noto Sans SC', system-ui, sans-serif",
-  Inter: "Inter, 'Noto Sans SC', system-ui, sans-serif",
-  'Noto Sans SC': "'Noto Sans SC', system-ui, sans-serif",
+  default: `Inter, 'Noto Sans SC', ${SYSTEM_CJK}, system-ui, sans-serif`,
+  Inter: `Inter, 'Noto Sans SC', ${SYSTEM_CJK}, system-ui, sans-serif`,
+  'Noto Sans SC': `'Noto Sans SC', ${SYSTEM_CJK}, system-ui, sans-serif`,
 } as const;
 
 export interface NumericOverrides {

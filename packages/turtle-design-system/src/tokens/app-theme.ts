@@ -1,6 +1,5 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { CSSProperties } from 'react';
-import { AppColors, argbToCss } from './app-colors';
+import { AppColors } from './app-colors';
 import { AppRadius } from './app-radius';
 import { AppFontStacks } from './app-text-styles';
 
@@ -61,57 +60,53 @@ export interface AppThemeData {
   readonly ink: { readonly splash: false; readonly overlayColor: 'transparent' };
 }
 
-let cachedScheme: AppColorScheme | undefined;
-
-/** The seed-generated scheme with the two fixed roles: primary is the brand yellow, surface the page grey. */
-function buildColorScheme(): AppColorScheme {
-  if (cachedScheme) return cachedScheme;
-  const s = new SchemeTonalSpot(Hct.fromInt(APP_THEME_SEED), false, 0);
-  const c = argbToCss;
-  cachedScheme = {
-    primary: AppColors.brandYellow,
-    onPrimary: c(s.onPrimary),
-    primaryContainer: c(s.primaryContainer),
-    onPrimaryContainer: c(s.onPrimaryContainer),
-    secondary: c(s.secondary),
-    onSecondary: c(s.onSecondary),
-    secondaryContainer: c(s.secondaryContainer),
-    onSecondaryContainer: c(s.onSecondaryContainer),
-    tertiary: c(s.tertiary),
-    onTertiary: c(s.onTertiary),
-    tertiaryContainer: c(s.tertiaryContainer),
-    onTertiaryContainer: c(s.onTertiaryContainer),
-    error: c(s.error),
-    onError: c(s.onError),
-    errorContainer: c(s.errorContainer),
-    onErrorContainer: c(s.onErrorContainer),
-    surface: AppColors.pageBackground,
-    onSurface: c(s.onSurface),
-    surfaceVariant: c(s.surfaceVariant),
-    onSurfaceVariant: c(s.onSurfaceVariant),
-    surfaceContainerLowest: c(s.surfaceContainerLowest),
-    surfaceContainerLow: c(s.surfaceContainerLow),
-    surfaceContainer: c(s.surfaceContainer),
-    surfaceContainerHigh: c(s.surfaceContainerHigh),
-    surfaceContainerHighest: c(s.surfaceContainerHighest),
-    inverseSurface: c(s.inverseSurface),
-    onInverseSurface: c(s.inverseOnSurface),
-    inversePrimary: c(s.inversePrimary),
-    outline: c(s.outline),
-    outlineVariant: c(s.outlineVariant),
-    shadow: c(s.shadow),
-    scrim: c(s.scrim),
-    surfaceTint: c(s.surfaceTint),
-  };
-  return cachedScheme;
-}
+/**
+ * The scheme the Material 3 tonal-spot generator derives from the seed (light, contrast 0), with the two
+ * fixed roles: primary is the brand yellow, surface the page grey. Written out rather than computed at run
+ * time, so the colour library stays out of the app; a test regenerates it and compares.
+ */
+export const APP_COLOR_SCHEME: AppColorScheme = {
+  primary: AppColors.brandYellow,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#F9E287',
+  onPrimaryContainer: '#534600',
+  secondary: '#665E40',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#EEE2BC',
+  onSecondaryContainer: '#4E472A',
+  tertiary: '#43664E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#C5ECCE',
+  onTertiaryContainer: '#2C4E38',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  surface: AppColors.pageBackground,
+  onSurface: '#1E1B13',
+  surfaceVariant: '#EAE2CF',
+  onSurfaceVariant: '#4B4739',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#FAF3E5',
+  surfaceContainer: '#F4EDDF',
+  surfaceContainerHigh: '#EEE7DA',
+  surfaceContainerHighest: '#E9E2D4',
+  inverseSurface: '#333027',
+  onInverseSurface: '#F7F0E2',
+  inversePrimary: '#DBC66E',
+  outline: '#7C7767',
+  outlineVariant: '#CDC6B4',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: '#6E5E0E',
+};
 
 // biome-ignore lint/complexity/noStaticOnlyClass: tokens are read as static getters (AppTextStyles.textBody)
 export class AppTheme {
   /** The light theme. The radius in it is a scaled length, so it follows the screen. */
   static buildLight(): AppThemeData {
     return {
-      colorScheme: buildColorScheme(),
+      colorScheme: APP_COLOR_SCHEME,
       scaffoldBackgroundColor: AppColors.pageBackground,
       dividerColor: AppColors.border,
       fontFamily: 'Inter',

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { computeScreenFactors } from '../screen/screen-metrics';
 import { argbToCss, withOpacity } from './app-colors';
 import { appCssVariables } from './app-css-variables';
@@ -7,7 +8,7 @@ import { AppPageTransitionsBuilder } from './app-page-transition';
 import { AppRadius } from './app-radius';
 import { AppSpacing } from './app-spacing';
 import { AppTextStyles } from './app-text-styles';
-import { AppTheme } from './app-theme';
+import { APP_COLOR_SCHEME, APP_THEME_SEED, AppTheme } from './app-theme';
 
 function rootDeclarations(css: string): Record<string, string> {
   const block = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
@@ -19,9 +20,11 @@ function rootDeclarations(css: string): Record<string, string> {
 describe('design tokens', () => {
   it('styles.css declares every token with the same value as the TypeScript constants', () => {
     const css = readFileSync(fileURLToPath(new URL('../styles.css', import.meta.url)), 'utf8');
-    // The formatter rewrites quotes and hex case; values are compared without either.
+    // The formatter rewrites quotes and hex case and wraps long values; values are compared without either.
     const norm = (vars: Record<string, string>) =>
-      Object.fromEntries(Object.entries(vars).map(([k, v]) => [k, v.replaceAll('"', "'").toLowerCase()]));
+      Object.fromEntries(
+        Object.entries(vars).map(([k, v]) => [k, v.replaceAll('"', "'").replace(/\s+/g, ' ').toLowerCase()]),
+      );
     expect(norm(rootDeclarations(css))).toEqual(norm(appCssVariables()));
   });
 
@@ -87,11 +90,22 @@ describe('design tokens', () => {
     expect(withOpacity('rgba(0, 0, 0, 0.5)', 0.5)).toBe('rgba(0, 0, 0, 0.25)');
   });
 
+  it('ships the scheme the tonal-spot generator derives from the seed', () => {
+    const generated = new SchemeTonalSpot(Hct.fromInt(APP_THEME_SEED), false, 0) as unknown as Record<
+      string,
+      number
+    >;
+    const roleOf: Record<string, string> = { onInverseSurface: 'inverseOnSurface' };
+    for (const [role, value] of Object.entries(APP_COLOR_SCHEME)) {
+      if (role === 'primary' || role === 'surface') continue;
+      expect([role, value]).toEqual([role, argbToCss(generated[roleOf[role] ?? role])]);
+    }
+  });
+
   it('seeds the theme from the brand yellow and keeps primary and surface fixed', () => {
     const theme = AppTheme.buildLight();
     expect(theme.colorScheme.primary).toBe('#FED904');
     expect(theme.colorScheme.surface).toBe('#F5F5F5');
-    expect(theme.colorScheme.onSurface).toMatch(/^#[0-9A-F]{6}$/);
     expect(theme.scaffoldBackgroundColor).toBe('#F5F5F5');
     expect(AppTheme.withoutInk({ color: 'red' })).toMatchObject({
       color: 'red',

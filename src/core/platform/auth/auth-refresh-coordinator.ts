@@ -1,7 +1,7 @@
 import { HttpClientError, type HttpResponse } from '@/core/foundation/errors/http-client-error';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
-import { AxiosHttpTransport } from '@/core/platform/network/axios-http-transport';
 import { HttpClient, type HttpTransport } from '@/core/platform/network/http-client';
+import { LazyAxiosTransport } from '@/core/platform/network/lazy-http-transport';
 import { originOf } from '@/core/platform/network/request-url';
 import { type AuthNetworkContract, type AuthRefreshTokenBundle, isJsonObject } from './auth-network-contract';
 import { CredentialKeys, type CredentialStore } from './credential-store';
@@ -118,7 +118,7 @@ export class AuthRefreshCoordinator {
     this.#contract = options.contract;
     this.#onTerminalFailure = options.onTerminalFailure;
     this.#onCredentialsRefreshed = options.onCredentialsRefreshed;
-    this.#transport = options.transport ?? new AxiosHttpTransport();
+    this.#transport = options.transport ?? new LazyAxiosTransport();
     this.#defaultHeaders = options.defaultHeaders ?? (() => ({}));
     this.#timeoutMs = options.timeoutMs ?? (() => 30_000);
     this.#apiBaseUrl = options.apiBaseUrl;

@@ -1,3 +1,5 @@
+import { boundedMemo } from '@/core/foundation/memo/bounded-memo';
+
 /** How close to expiry a token counts as expiring soon. */
 export const JWT_EXPIRY_SKEW_MS = 120_000;
 
@@ -27,9 +29,17 @@ function readExp(value: unknown): number | undefined {
   return undefined;
 }
 
-/** The token's expiry ("exp", seconds since the epoch) as epoch milliseconds, or undefined when unreadable. */
+/**
+ * The token's expiry ("exp", seconds since the epoch) as epoch milliseconds, or undefined when unreadable.
+ * Every request asks about the same token, so each token is decoded once and its answer remembered.
+ */
 export function tryParseJwtExpiresAtUtc(token: string | null | undefined): number | undefined {
-  const trimmed = token?.trim() ?? '';
+  return token ? expiryOf(token) : undefined;
+}
+
+// A session holds one or two tokens at a time.
+const expiryOf = boundedMemo(8, (token: string): number | undefined => {
+  const trimmed = token.trim();
   if (!trimmed) return undefined;
   const parts = trimmed.split('.');
   if (parts.length !== 3) return undefined;
@@ -46,7 +56,7 @@ export function tryParseJwtExpiresAtUtc(token: string | null | undefined): numbe
   if (exp === undefined || exp <= 0) return undefined;
   const ms = exp * 1000;
   return ms <= MAX_INSTANT_MS ? ms : undefined;
-}
+});
 
 /** True when the expiry is not after now; false when it cannot be read. */
 export function isJwtExpired(token: string | null | undefined, now: number = Date.now()): boolean {

@@ -4,6 +4,7 @@ export {
   DATABASE_FILE_NAME,
   type DaoFactory,
 } from './app-database';
+export { type DatabaseLoader, databaseLoaderProvider } from './database-loader';
 export { createPlatformDialect, databaseProvider } from './database-provider';
 export { SCHEMA_VERSION } from './migrations';
 export type { AppDatabaseSchema, UsersRow } from './schema';

@@ -8,6 +8,7 @@ import { canSetRestrictedHeaders } from './restricted-headers';
 /** Stamps every request with the installed build's app headers (and, outside a browser, its user agent). */
 export class AppInformationInterceptor implements HttpInterceptor {
   readonly #resolver: ClientAppInfoResolver;
+  #headersOf: { info: ClientAppInfo; headers: [string, string][] } | undefined;
 
   constructor(resolver: ClientAppInfoResolver) {
     this.#resolver = resolver;
@@ -20,7 +21,9 @@ export class AppInformationInterceptor implements HttpInterceptor {
     } catch {
       info = this.#resolver.currentOrFallback();
     }
-    for (const [name, value] of Object.entries(info.toHeaders())) setHeader(options.headers, name, value);
+    // The same information stamps every request: its header list is built once per value.
+    if (this.#headersOf?.info !== info) this.#headersOf = { info, headers: Object.entries(info.toHeaders()) };
+    for (const [name, value] of this.#headersOf.headers) setHeader(options.headers, name, value);
     if (canSetRestrictedHeaders()) setHeader(options.headers, 'User-Agent', info.userAgent);
     return next(options);
   }

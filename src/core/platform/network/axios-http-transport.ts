@@ -125,18 +125,19 @@ export class AxiosHttpTransport implements HttpTransport {
   }
 
   async send(options: HttpRequestOptions): Promise<HttpResponse> {
-    const controller = new AbortController();
     const callerSignal = options.signal;
     const fail = (kind: HttpErrorKind, error: unknown, message?: string) =>
       new HttpClientError({ kind, requestOptions: options, error, message });
 
     if (callerSignal?.aborted) throw fail('cancel', callerSignal.reason, 'Request cancelled');
-    const onCallerAbort = () => controller.abort(callerSignal?.reason);
-    callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
-
     const wantsJson = options.responseType === undefined || options.responseType === 'json';
     const timeoutMs = timeoutOf(options);
-    const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(TIMED_OUT), timeoutMs) : undefined;
+    // A controller of our own only for a time-out; a caller's signal alone is passed on as it is.
+    const controller = timeoutMs > 0 ? new AbortController() : undefined;
+    const signal = controller?.signal ?? callerSignal;
+    const onCallerAbort = () => controller?.abort(callerSignal?.reason);
+    if (controller) callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+    const timer = controller ? setTimeout(() => controller.abort(TIMED_OUT), timeoutMs) : undefined;
 
     try {
       const response = await this.#axios.request({
@@ -148,7 +149,7 @@ export class AxiosHttpTransport implements HttpTransport {
         responseType: wantsJson ? 'text' : options.responseType,
         transformResponse: wantsJson ? (body: unknown) => body : undefined,
         validateStatus: () => true,
-        signal: controller.signal,
+        signal,
         maxRedirects: 5,
       });
       const headers = flattenHeaders(response.headers);
@@ -160,17 +161,17 @@ export class AxiosHttpTransport implements HttpTransport {
         data: wantsJson ? await decodeBody(response.data, headers) : response.data,
       };
     } catch (error) {
-      if (controller.signal.aborted && controller.signal.reason === TIMED_OUT) {
+      if (signal?.aborted && signal.reason === TIMED_OUT) {
         throw fail('connectionTimeout', error, `Request timed out after ${timeoutMs} ms`);
       }
-      if (controller.signal.aborted || axios.isCancel(error)) {
+      if (signal?.aborted || axios.isCancel(error)) {
         throw fail('cancel', callerSignal?.reason ?? error, 'Request cancelled');
       }
       const { kind, error: underlying } = classify(error, options);
       throw fail(kind, underlying, error instanceof Error ? error.message : undefined);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', onCallerAbort);
+      if (controller) callerSignal?.removeEventListener('abort', onCallerAbort);
     }
   }
 }

@@ -5,8 +5,8 @@ import {
   clientAppInfoResolver,
 } from '@/core/platform/app-version/client-app-info-resolver';
 import { AppInformationInterceptor } from './app-information-interceptor';
-import { AxiosHttpTransport } from './axios-http-transport';
 import { type BodyTransformer, HttpClient, type HttpTransport } from './http-client';
+import { LazyAxiosTransport } from './lazy-http-transport';
 import { ResponseConverter } from './response-converter';
 import { canSetRestrictedHeaders } from './restricted-headers';
 
@@ -37,7 +37,7 @@ export const HttpBaseFactory = {
         receiveTimeoutMs: timeoutMs,
         transformResponse: options.transformResponse ?? ResponseConverter.transformResponse,
       },
-      options.transport ?? new AxiosHttpTransport(),
+      options.transport ?? new LazyAxiosTransport(),
     );
     client.interceptors.push(new AppInformationInterceptor(appInfo));
     return client;

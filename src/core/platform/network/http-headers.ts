@@ -1,8 +1,14 @@
 /** Header maps keep the caller's spelling; names compare without regard to case, as HTTP does. */
 
+// Every request passes these a few dozen times: names of another length are skipped before any case folding.
+function sameName(key: string, name: string, lowerName: string): boolean {
+  return key === name || (key.length === name.length && key.toLowerCase() === lowerName);
+}
+
 export function findHeaderName(headers: Record<string, string>, name: string): string | undefined {
   const wanted = name.toLowerCase();
-  return Object.keys(headers).find((key) => key.toLowerCase() === wanted);
+  for (const key in headers) if (sameName(key, name, wanted)) return key;
+  return undefined;
 }
 
 export function getHeader(headers: Record<string, string>, name: string): string | undefined {
@@ -22,17 +28,22 @@ export function setHeader(headers: Record<string, string>, name: string, value: 
 
 export function removeHeader(headers: Record<string, string>, name: string): void {
   const wanted = name.toLowerCase();
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === wanted) delete headers[key];
-  }
+  for (const key in headers) if (sameName(key, name, wanted)) delete headers[key];
 }
 
 /** Merges header maps left to right; a later map replaces an earlier value of the same name. */
 export function mergeHeaders(...maps: (Record<string, string> | undefined)[]): Record<string, string> {
   const merged: Record<string, string> = {};
+  const spellings = new Map<string, string>();
   for (const map of maps) {
     if (!map) continue;
-    for (const [name, value] of Object.entries(map)) setHeader(merged, name, value);
+    for (const name in map) {
+      const lower = name.toLowerCase();
+      const earlier = spellings.get(lower);
+      if (earlier !== undefined && earlier !== name) delete merged[earlier];
+      merged[name] = map[name];
+      spellings.set(lower, name);
+    }
   }
   return merged;
 }

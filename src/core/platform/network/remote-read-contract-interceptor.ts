@@ -1,4 +1,5 @@
 import type { HttpRequestOptions } from '@/core/foundation/errors/http-client-error';
+import { boundedMemo } from '@/core/foundation/memo/bounded-memo';
 import {
   type RefreshObservability,
   RefreshTelemetryContext,
@@ -38,7 +39,11 @@ function normalizePathSegment(segment: string): string {
 
 /** The request's path with ids folded to ":id" (/turtles/123/history → /turtles/:id/history). */
 export function requestTarget(options: HttpRequestOptions): string {
-  const url = resolveRequestUrl(options);
+  return targetOf(resolveRequestUrl(options));
+}
+
+/** Reads go to the same few URLs again and again: each one's target is worked out once. */
+const targetOf = boundedMemo(64, (url: string): string => {
   let path: string;
   let origin = '';
   try {
@@ -50,7 +55,7 @@ export function requestTarget(options: HttpRequestOptions): string {
   }
   if (path === '' || path === '/') return origin || path;
   return path.split('/').map(normalizePathSegment).join('/');
-}
+});
 
 function isRemoteRead(options: HttpRequestOptions): boolean {
   const method = options.method.toUpperCase();

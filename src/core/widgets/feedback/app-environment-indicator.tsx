@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { AppColors, AppIcon, AppSurfaceSeparator } from 'turtle-design-system';
+import { AppColors, AppFontStacks, AppIcon, AppSurfaceSeparator } from 'turtle-design-system';
 import { ellipsis } from '../shared/text-css';
 
 export type AppEnvironmentIndicatorVariant = 'expandedBar' | 'compactBar' | 'overlayBadge';
@@ -8,7 +8,7 @@ const LABEL = '当前为测试环境，正在使用测试数据';
 const GLYPH = 0xea4b;
 const INK = AppColors.warningText;
 const FILL = AppColors.warningFill;
-const FONT = "'Noto Sans SC', system-ui, sans-serif";
+const FONT = AppFontStacks['Noto Sans SC'];
 
 const text = (size: number, weight: number, lineHeight: number) => ({
   fontFamily: FONT,

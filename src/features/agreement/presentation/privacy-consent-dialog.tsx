@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import {
   AppColors,
   AppIcon,
   AppTextStyles,
   PrimaryButton,
+  requestUiFonts,
   TextActionButton,
   textStyleCss,
 } from 'turtle-design-system';
@@ -60,6 +62,8 @@ export function PrivacyConsentDialog({
   onOpenPrivacyPolicy,
   hidden = false,
 }: PrivacyConsentDialogProps) {
+  // The first page a new user sees: the web fonts are asked for only once it is on screen.
+  useEffect(() => requestUiFonts(), []);
   const bodyPlus = textStyleCss(AppTextStyles.textBodyPlus);
   const body = textStyleCss(AppTextStyles.textBody);
   const titleSm = textStyleCss(AppTextStyles.textTitleSm);

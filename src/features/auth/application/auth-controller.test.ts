@@ -166,6 +166,21 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(await activeRows(h)).toEqual([10001]);
     });
 
+    it.each([
+      ['no tokens at all', {}, 0],
+      ['an empty access token', { access_token: '', refresh_token: 'r' }, 0],
+      ['an access token', { access_token: 'a' }, 1],
+    ])('opens the database only with a stored access token: %s', async (_label, tokens, opens) => {
+      const device = new DeviceState();
+      devices.push(device);
+      for (const [key, value] of Object.entries(tokens)) device.secureStorage.values.set(key, value);
+      const database = device.openDatabase();
+      const open = vi.fn(async () => database);
+      const h = await startSessionHarness(device, [overrideWithValue(sessionDatabaseProvider, open)]);
+      expect(await h.store.get(authControllerProvider).restoreLocalSession()).toBe(false);
+      expect(open).toHaveBeenCalledTimes(opens);
+    });
+
     it('ends signed out, deleting nothing, when the database is unavailable', async () => {
       const device = new DeviceState();
       devices.push(device);

@@ -14,11 +14,10 @@ import { AuthEntityToUserConverter } from '../data/auth-entity-to-user-converter
 import { CREDENTIAL_KEYS, SecureStorageKeys } from '../data/auth-storage-keys';
 import { AgreementConsent } from '../data/models/agreement-consent';
 import type { BreederActivationRequest } from '../data/models/breeder-activation-request';
-import { authRepositoryProvider } from '../data/simple-auth-repository-impl';
 import { UserDao } from '../data/user-dao';
 import type { AppWorkspace } from '../domain/app-workspace';
 import type { AuthEntity } from '../domain/auth-entity';
-import type { SignInCallOptions } from '../domain/auth-repository';
+import type { AuthRepository, SignInCallOptions } from '../domain/auth-repository';
 import { AuthAuthenticated, AuthState } from '../domain/auth-state';
 import { LoginCredentials } from '../domain/login-credentials';
 import { ResultException } from '../domain/result-exception';
@@ -109,7 +108,9 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     this.#store = store;
   }
 
-  get #repository() {
+  /** The sign-in endpoints and the HTTP chain under them load with the first call, not with the restore. */
+  async #repository(): Promise<AuthRepository> {
+    const { authRepositoryProvider } = await import('../data/simple-auth-repository-impl');
     return this.#store.get(authRepositoryProvider);
   }
 
@@ -121,8 +122,10 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     return this.#store.get(sessionTraceProvider);
   }
 
-  #database(): AppDatabase | null {
-    return this.#store.get(sessionDatabaseProvider);
+  /** The local database, loaded on first use; null where it is missing or cannot load. */
+  #database(): Promise<AppDatabase | null> {
+    const open = this.#store.get(sessionDatabaseProvider);
+    return open ? open() : Promise.resolve(null);
   }
 
   #secureStorage(): SecureStorage | null {
@@ -144,13 +147,13 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     await this.#coordinator.invalidateSession('restore-local-session-start');
     this.setState(AuthState.loading());
 
-    const database = this.#database();
     const storage = this.#secureStorage();
-    if (!database || !storage) {
+    const dependenciesMissing = () => {
       this.#trace.info('dependencies missing (db/storage), set unauthenticated');
       this.setState(AuthState.unauthenticated());
       return false;
-    }
+    };
+    if (!storage || !this.#store.get(sessionDatabaseProvider)) return dependenciesMissing();
 
     const traceEnd = () =>
       this.#trace.info(
@@ -158,11 +161,18 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       );
     try {
       const readStarted = Date.now();
-      const [user, accessToken, refreshToken] = await Promise.all([
-        UserDao.of(database).getActiveUser(),
+      const [accessToken, refreshToken] = await Promise.all([
         storage.read(SecureStorageKeys.accessToken),
         storage.read(SecureStorageKeys.refreshToken),
       ]);
+      // Without an access token there is no session to rebuild: the database (and SQLite) stays unloaded.
+      const database = present(accessToken) ? await this.#database() : null;
+      if (present(accessToken) && !database) {
+        dependenciesMissing();
+        traceEnd();
+        return false;
+      }
+      const user = database ? await UserDao.of(database).getActiveUser() : null;
       this.#trace.info(`local credentials loaded in ${Date.now() - readStarted}ms`);
       this.#trace.info(
         `local snapshot: user=${user !== null}, access=${present(accessToken)}, refresh=${present(refreshToken)}`,
@@ -222,7 +232,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     const generation = this.#coordinator.sessionGeneration;
     let result: Result<AuthEntity>;
     try {
-      result = await this.#repository.getCurrentUser();
+      result = await (await this.#repository()).getCurrentUser();
     } catch (error) {
       this.#trace.error(`refreshUserInfoInBackground exception: ${describeError(error)}`, stackOf(error));
       return;
@@ -261,7 +271,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     await this.#coordinator.invalidateSession('token-expired');
     const state = this.state;
     if (state instanceof AuthAuthenticated) this.#clearUserCacheFor(state.authEntity);
-    const database = this.#database();
+    const database = await this.#database();
     if (database) {
       try {
         const dao = UserDao.of(database);
@@ -283,7 +293,10 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   async login(mobile: string, password: string, options: SignInCallOptions = {}): Promise<void> {
     this.setState(AuthState.loading());
     await this.#coordinator.invalidateSession('login-start');
-    const result = await this.#repository.authenticate(LoginCredentials.password(mobile, password), options);
+    const result = await (await this.#repository()).authenticate(
+      LoginCredentials.password(mobile, password),
+      options,
+    );
     await result.when<Promise<void>>({
       success: async (entity) => {
         await this.#saveUser(entity);
@@ -312,7 +325,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   ): Promise<void> {
     this.setState(AuthState.loading());
     await this.#coordinator.invalidateSession('unified-sms-auth-start');
-    const result = await this.#repository.authenticateWithUnifiedSms(
+    const result = await (await this.#repository()).authenticateWithUnifiedSms(
       {
         agreementConsent: AgreementConsent.app,
         clientRequestId: request.clientRequestId,
@@ -342,7 +355,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     workspace: AppWorkspace,
   ): Promise<Result<AuthEntity>> {
     this.setState(AuthState.loading());
-    const result = await this.#repository.selectWorkspace(challenge, workspace);
+    const result = await (await this.#repository()).selectWorkspace(challenge, workspace);
     await result.when<Promise<void>>({
       success: (entity) => this.#acceptSession(entity, 'workspace-selection-success'),
       failure: async (failure) => this.setState(AuthState.error(failure)),
@@ -357,7 +370,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       return Result.failure(new AuthFailure({ message: '请重新登录后切换工作区', type: 'unauthorized' }));
     }
     const previous = state.authEntity;
-    const result = await this.#repository.switchWorkspace(idempotencyKey, workspace);
+    const result = await (await this.#repository()).switchWorkspace(idempotencyKey, workspace);
     if (result.isSuccess) {
       await this.#coordinator.invalidateSession('workspace-switch-success');
       this.#clearUserCacheFor(previous);
@@ -372,7 +385,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     requestId: string,
     password: string,
   ): Promise<Result<AuthEntity>> {
-    const result = await this.#repository.initializePassword(entity, requestId, password);
+    const result = await (await this.#repository()).initializePassword(entity, requestId, password);
     if (result.isSuccess) {
       await this.#saveUser(result.data);
       await this.#rememberPasswordSignIn();
@@ -460,17 +473,17 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   /** Signs out. The local session always ends; a failure of the local clean-up is rethrown. */
   async logout(): Promise<void> {
     this.#cancelWarmup('logout');
-    const database = this.#database();
     const state = this.state;
     if (!(state instanceof AuthAuthenticated)) return;
     const coordinator = this.#coordinator;
     await coordinator.invalidateSession('logout-start');
     await this.#revokePush('logout', 'push revoke on logout failed: ');
     try {
-      await this.#repository.logout(state.authEntity.accessToken);
+      await (await this.#repository()).logout(state.authEntity.accessToken);
       await this.#clearCredentials();
       this.#clearUserCacheFor(state.authEntity);
       this.setState(AuthState.unauthenticated());
+      const database = await this.#database();
       if (database) {
         try {
           await UserDao.of(database).clearActiveUser();
@@ -490,11 +503,10 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
    */
   async deleteAccount(): Promise<void> {
     this.#cancelWarmup('delete-account');
-    const database = this.#database();
     const state = this.state;
     if (!(state instanceof AuthAuthenticated)) return;
     await this.#revokePush('delete_account', 'push revoke before deleteAccount failed: ');
-    const result = await this.#repository.deleteAccount();
+    const result = await (await this.#repository()).deleteAccount();
     if (result.isFailure) throw new ResultException(result.failure);
 
     await this.#coordinator.invalidateSession('delete-account-success');
@@ -505,6 +517,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       this.#trace.warn(`delete account: clearing auth preferences failed: ${describeError(error)}`);
     }
     this.#clearUserCacheFor(state.authEntity);
+    const database = await this.#database();
     if (database) {
       try {
         const dao = UserDao.of(database);
@@ -532,7 +545,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   }
 
   async #saveUser(entity: AuthEntity): Promise<void> {
-    const database = this.#database();
+    const database = await this.#database();
     if (!database) return;
     try {
       await UserDao.of(database).upsertUser(AuthEntityToUserConverter.fromAuthEntity(entity));

@@ -1,6 +1,7 @@
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import { MutationNetworkExtras, type MutationRunContext, runGuardedMutation } from '@/core/platform/mutation';
+import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
+import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import {
   BREEDER_ACTIVATION_NOTICE_VERSION,
@@ -8,7 +9,7 @@ import {
 } from '../data/models/breeder-activation-request';
 import { AuthError } from '../domain/auth-state';
 import { authControllerProvider } from './auth-controller';
-import { captchaControllerProvider } from './captcha-controller';
+import type { CaptchaController } from './captcha-controller';
 import { FocusHandle, TextFieldHandle } from './form-field-handles';
 import {
   initialLoginState,
@@ -21,12 +22,7 @@ import {
   SubmissionStatus,
 } from './login-state';
 import { signInNoticesProvider } from './sign-in-notices';
-import {
-  businessCode,
-  SmsSendIntents,
-  smsCaptchaSenderProvider,
-  submitSmsCaptcha,
-} from './sms-captcha-sender';
+import { businessCode, SmsSendIntents } from './sms-send-intents';
 import type { TextClickProof } from './text-click-captcha';
 import { VerificationCodeType } from './verification-code-type';
 
@@ -60,6 +56,32 @@ export function resendCountdownSeconds(resendAfterSeconds: number | null | undef
   return Math.min(Math.max(Math.trunc(seconds), MIN_RESEND_AFTER_SECONDS), MAX_RESEND_AFTER_SECONDS);
 }
 
+type SignInSteps = typeof import('./login-sign-in-steps');
+
+let signInSteps: SignInSteps | undefined;
+let loadingSignInSteps: Promise<SignInSteps> | undefined;
+
+/** The captcha, SMS and guarded-write code, loaded once; a failed load is tried again by the next caller. */
+function loadSignInSteps(): Promise<SignInSteps> {
+  loadingSignInSteps ??= import('./login-sign-in-steps').then(
+    (steps) => {
+      signInSteps = steps;
+      return steps;
+    },
+    (error: unknown) => {
+      loadingSignInSteps = undefined;
+      throw error;
+    },
+  );
+  return loadingSignInSteps;
+}
+
+/** After the screen's next frame (at once where no frames are drawn). */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
@@ -91,6 +113,8 @@ export class LoginController extends Notifier<LoginState> {
     private readonly newUuid: () => string = () => crypto.randomUUID(),
   ) {
     super(initialLoginState);
+    // The screen shows first; the code of its actions follows, long before a user can tap.
+    afterNextFrame(() => void loadSignInSteps().catch(() => {}));
   }
 
   /** The current attempt's client request id; exposed for the page's diagnostics and tests. */
@@ -113,8 +137,14 @@ export class LoginController extends Notifier<LoginState> {
     return this.store.get(signInNoticesProvider);
   }
 
-  #captcha() {
-    return this.store.get(captchaControllerProvider);
+  /** The picture captcha, once its code has loaded; before that no captcha can have been shown here. */
+  #loadedCaptcha(): CaptchaController | undefined {
+    return signInSteps && this.store.get(signInSteps.captchaControllerProvider);
+  }
+
+  async #captcha(): Promise<CaptchaController> {
+    const steps = signInSteps ?? (await loadSignInSteps());
+    return this.store.get(steps.captchaControllerProvider);
   }
 
   // --- submitting ----------------------------------------------------------------------------------
@@ -180,6 +210,7 @@ export class LoginController extends Notifier<LoginState> {
   ): Promise<void> {
     const smsMode = this.state.mode === 'sms';
     try {
+      const { runGuardedMutation } = signInSteps ?? (await loadSignInSteps());
       await runGuardedMutation(this.store, {
         intent,
         payload,
@@ -238,7 +269,7 @@ export class LoginController extends Notifier<LoginState> {
     this.passwordField.clear();
     this.captchaField.clear();
     this.smsCodeField.clear();
-    this.#captcha().discardGraphicCaptcha();
+    this.#loadedCaptcha()?.discardGraphicCaptcha();
   }
 
   // --- form ------------------------------------------------------------------------------------------
@@ -271,7 +302,7 @@ export class LoginController extends Notifier<LoginState> {
       this.#stopCountdown();
       this.captchaField.clear();
       this.smsCodeField.clear();
-      this.#captcha().discardGraphicCaptcha();
+      this.#loadedCaptcha()?.discardGraphicCaptcha();
       this.#releaseSmsAttempt();
       this.#update({
         smsStage: 'mobile',
@@ -320,7 +351,7 @@ export class LoginController extends Notifier<LoginState> {
   }
 
   async #makeCaptchaAvailable(): Promise<void> {
-    const captcha = this.#captcha();
+    const captcha = await this.#captcha();
     if (captcha.state.isGraphicCaptchaConsumed) {
       this.captchaField.clear();
       this.#update({ errors: this.#withoutErrors('captcha') });
@@ -332,6 +363,8 @@ export class LoginController extends Notifier<LoginState> {
 
   /** Sends with the resend token or the picture captcha's answer. */
   async sendSmsCode(): Promise<void> {
+    // Loaded before the checks, so that the checks and the send's start stay one step (two taps, one send).
+    const steps = signInSteps ?? (await loadSignInSteps());
     if (!this.state.canSendSms) {
       this.#notices().warning(LoginMessages.sendTooOften);
       return;
@@ -344,7 +377,7 @@ export class LoginController extends Notifier<LoginState> {
       this.mobileFocus.requestFocus();
       return;
     }
-    const captcha = this.#captcha();
+    const captcha = this.store.get(steps.captchaControllerProvider);
     if (token === '' && this.state.smsStage === 'mobile' && answer === '') {
       this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), smsStage: 'captcha' });
       await captcha.ensureGraphicCaptcha();
@@ -367,7 +400,7 @@ export class LoginController extends Notifier<LoginState> {
       return;
     }
     this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), canSendSms: false });
-    const submission = await submitSmsCaptcha(this.store, {
+    const submission = await steps.submitSmsCaptcha(this.store, {
       answer,
       intent: SmsSendIntents.login,
       clearCaptchaInput: () => this.captchaField.clear(),
@@ -407,8 +440,9 @@ export class LoginController extends Notifier<LoginState> {
     clientRequestId?: string | null,
   ): Promise<TextClickSmsOutcome> {
     this.#update({ canSendSms: false });
+    const steps = signInSteps ?? (await loadSignInSteps());
     const submission = await this.store
-      .get(smsCaptchaSenderProvider)
+      .get(steps.smsCaptchaSenderProvider)
       .send('', SmsSendIntents.loginTextClick, this.mobileField.text.trim(), VerificationCodeType.smsAuth, {
         clickProof: proof,
         clientRequestId: clientRequestId ?? null,

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { provider } from '@/core/foundation/state';
-import { type AppDatabase, databaseProvider } from '@/core/platform/database';
+import type { AppDatabase } from '@/core/platform/database/app-database';
+import { databaseLoaderProvider } from '@/core/platform/database/database-loader';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
 import { type SecureStorage, secureStorageProvider } from '@/core/platform/secure-storage';
@@ -67,11 +68,21 @@ function availableOrNull<T>(read: () => T): T | null {
   }
 }
 
-/** The local database, or null where it cannot be opened: the session then skips every row step. */
-export const sessionDatabaseProvider = provider<AppDatabase | null>(
-  (get) => availableOrNull(() => get(databaseProvider)),
-  'sessionDatabaseProvider',
-);
+/** Opens the local database on first use; answers null where it cannot load. */
+export type SessionDatabaseOpener = () => Promise<AppDatabase | null>;
+
+/**
+ * The local database, loaded when a session step first needs it; null (or an opener answering null) where
+ * there is none: the session then skips every row step.
+ */
+export const sessionDatabaseProvider = provider<SessionDatabaseOpener | null>((get) => {
+  const load = get(databaseLoaderProvider);
+  return () =>
+    load().catch((error: unknown) => {
+      AppLogger.w('[Auth] local store unavailable', error);
+      return null;
+    });
+}, 'sessionDatabaseProvider');
 
 /** Secure storage, or null where it is missing: the session then skips the credential steps. */
 export const sessionSecureStorageProvider = provider<SecureStorage | null>(

@@ -1,10 +1,11 @@
-import { BusinessFailure, type Result } from '@/core/foundation/result';
+import type { Result } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { MutationNetworkExtras, runGuardedMutation } from '@/core/platform/mutation';
 import type { SmsVerificationCodeResponse } from '../data/models/sms-verification-code-response';
 import { smsRepositoryProvider } from '../data/sms-repository';
 import { captchaControllerProvider } from './captcha-controller';
 import { signInNoticesProvider } from './sign-in-notices';
+import { businessCode, SmsSendIntents } from './sms-send-intents';
 import type { TextClickProof } from './text-click-captcha';
 import { VerificationCodeType } from './verification-code-type';
 
@@ -31,10 +32,7 @@ const RENEW_AFTER_CAPTCHA_SEND = new Set([
 ]);
 const RENEW_AFTER_RESEND_TOKEN_SEND = new Set(['V104', 'SMS_RESEND_TOKEN_INVALID', 'AUTH_SMS_RESEND_429']);
 
-/** The trimmed, upper-cased code of a business failure; null for any other failure kind. */
-export function businessCode(failure: unknown): string | null {
-  return failure instanceof BusinessFailure ? failure.code.trim().toUpperCase() : null;
-}
+export { businessCode, SmsSendIntents };
 
 export const CaptchaSubmissionPolicy = {
   shouldRenewGraphicCaptchaAfter: (failure: unknown): boolean =>
@@ -42,13 +40,6 @@ export const CaptchaSubmissionPolicy = {
   shouldRenewGraphicCaptchaAfterResendToken: (failure: unknown): boolean =>
     RENEW_AFTER_RESEND_TOKEN_SEND.has(businessCode(failure) ?? ''),
 };
-
-export const SmsSendIntents = {
-  login: 'auth.send_login_sms',
-  loginTextClick: 'auth.send_login_sms.text_click',
-  resetPassword: 'auth.send_reset_password_sms',
-  changePassword: 'auth.send_change_password_sms',
-} as const;
 
 export interface SmsCaptchaSendOptions {
   captchaId?: string | null;

@@ -7,11 +7,9 @@ import { loginControllerProvider } from '../../application/login-controller';
 import type { LoginMode } from '../../application/login-state';
 import { needsPasswordSetup } from '../../application/password-setup-prompt';
 import { shouldOpenAgreementPrompt } from '../../application/sign-in-feedback';
-import { SmsSendSequence } from '../../application/sms-send-sequence';
+import type { SmsSendSequence } from '../../application/sms-send-sequence';
 import { AuthAuthenticated } from '../../domain/auth-state';
-import { SmsCaptchaDialog } from '../captcha/sms-captcha-dialog';
-import { TextClickCaptchaDialog } from '../captcha/text-click-captcha-dialog';
-import { AuthAgreementPromptDialog, AuthAgreementSection } from '../widgets/auth-agreement';
+import { AuthAgreementSection } from '../widgets/auth-agreement';
 import {
   AuthBrandAccent,
   AuthPageHeader,
@@ -23,7 +21,6 @@ import { useNotifierSelect } from '../widgets/use-notifier-select';
 import styles from './auth-page.module.css';
 import { AuthSubmissionFeedback } from './auth-submission-feedback';
 import { LoginFormFields } from './login-form-fields';
-import { PasswordSetupPrompt } from './password-setup-sheet';
 
 export interface AuthPageProps {
   /** The mode to open in; none reads the stored preference (SMS unless "password" was stored). */
@@ -39,13 +36,27 @@ export function AuthPage({ presetMode }: AuthPageProps) {
   const agreed = useNotifierSelect(login, (s) => s.agreeToTerms);
   const busy = useNotifierSelect(login, (s) => s.submissionStatus.kind === 'loading');
   const mounted = useMounted();
-  const sequence = useRef<SmsSendSequence | null>(null);
-  sequence.current ??= new SmsSendSequence({
-    login,
-    isShown: () => mounted.current,
-    showTextClickDialog: () => TextClickCaptchaDialog.show(),
-    showSmsCaptchaDialog: () => SmsCaptchaDialog.show(),
-  });
+  // The SMS send steps and the captcha dialogs load with the first "获取验证码", not with the screen.
+  const sequence = useRef<Promise<SmsSendSequence> | null>(null);
+  const sendSmsCode = () => {
+    sequence.current ??= import('../../application/sms-send-sequence')
+      .then(
+        ({ SmsSendSequence }) =>
+          new SmsSendSequence({
+            login,
+            isShown: () => mounted.current,
+            showTextClickDialog: async () =>
+              (await import('../captcha/text-click-captcha-dialog')).TextClickCaptchaDialog.show(),
+            showSmsCaptchaDialog: async () =>
+              (await import('../captcha/sms-captcha-dialog')).SmsCaptchaDialog.show(),
+          }),
+      )
+      .catch((error: unknown) => {
+        sequence.current = null;
+        throw error;
+      });
+    void sequence.current.then((steps) => steps.run());
+  };
 
   // The mode, once, after the first build.
   useEffect(() => {
@@ -77,6 +88,7 @@ export function AuthPage({ presetMode }: AuthPageProps) {
       promptOpen = true;
       void (async () => {
         try {
+          const { AuthAgreementPromptDialog } = await import('../widgets/auth-agreement-prompt');
           const agreedNow = await AuthAgreementPromptDialog.show(navigator);
           if (!agreedNow || !mounted.current) return;
           login.toggleAgreeToTerms();
@@ -97,9 +109,13 @@ export function AuthPage({ presetMode }: AuthPageProps) {
       const entity = next.authEntity;
       if (entity.userId === lastHandledUserId) return;
       lastHandledUserId = entity.userId;
-      void PasswordSetupPrompt.maybeShow(store, entity, () => mounted.current).then(() => {
-        if (mounted.current) navigator.go(new HomeRoute());
-      });
+      void import('./password-setup-sheet')
+        .then(({ PasswordSetupPrompt }) =>
+          PasswordSetupPrompt.maybeShow(store, entity, () => mounted.current),
+        )
+        .then(() => {
+          if (mounted.current) navigator.go(new HomeRoute());
+        });
     });
   }, [store, navigator, mounted]);
 
@@ -115,7 +131,7 @@ export function AuthPage({ presetMode }: AuthPageProps) {
               accent={<AuthBrandAccent />}
             />
           </div>
-          <LoginFormFields onSendSmsCode={() => void sequence.current?.run()} />
+          <LoginFormFields onSendSmsCode={sendSmsCode} />
           <AuthSubmitButton
             label={sms ? '验证并继续' : '登录'}
             busy={busy}

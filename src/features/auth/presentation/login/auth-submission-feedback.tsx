@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { ConfirmDialog } from 'turtle-design-system';
+import { showConfirmDialog } from 'turtle-design-system';
 import { appNavigatorProvider, ForgotPasswordRoute, WorkspaceSelectionRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { loginControllerProvider } from '../../application/login-controller';
@@ -31,14 +31,14 @@ export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
             navigator.go(new WorkspaceSelectionRoute({ extra: reaction.challenge }));
             break;
           case 'securityHandlingDialog':
-            void ConfirmDialog.show('知道了', '需要账号安全处理', {
+            void showConfirmDialog('知道了', '需要账号安全处理', {
               dialogKey: 'breeder_activation_resolution_dialog',
               message: '当前账号绑定状态需要先完成安全处理，本次升级已停止。请稍后重新登录。',
               showCancelAction: false,
             });
             break;
           case 'accountUnavailableDialog':
-            void ConfirmDialog.show('账号恢复', '账号暂不可用', {
+            void showConfirmDialog('账号恢复', '账号暂不可用', {
               dialogKey: 'breeder_activation_account_blocked_dialog',
               message: '当前账号暂不可用，养殖户升级已停止。请先完成账号恢复。',
               cancelText: '关闭',
@@ -47,7 +47,7 @@ export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
             });
             break;
           case 'activationInProgressDialog':
-            void ConfirmDialog.show('重试', '升级正在处理中', {
+            void showConfirmDialog('重试', '升级正在处理中', {
               dialogKey: 'breeder_activation_in_progress_dialog',
               message: '本次升级可能已经提交，请稍后重试。请不要重新获取短信验证码。',
               cancelText: '稍后',
@@ -63,7 +63,7 @@ export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
         }
       }
       if (shouldShowBreederActivationDialog(next.breederActivationPrompt, previous.breederActivationPrompt)) {
-        void ConfirmDialog.show('创建养殖空间', '升级为养殖户', {
+        void showConfirmDialog('创建养殖空间', '升级为养殖户', {
           dialogKey: 'breeder_activation_confirm_dialog',
           message:
             '该手机号尚未开通 APP 养殖管理。继续后将创建养殖空间；若已在小程序使用，将复用原账号并保留个人档案。',

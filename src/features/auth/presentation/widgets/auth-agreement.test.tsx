@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { OverlayHost, overlays } from 'turtle-design-system';
 import { UserAgreementRoute } from '@/app/navigation';
 import { fakeNavigator } from '../testing/fake-navigator';
-import { AuthAgreementPromptDialog } from './auth-agreement';
+import { AuthAgreementPromptDialog } from './auth-agreement-prompt';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 

@@ -1,9 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { AppIcon, ConfirmDialog, type OverlayHandle } from 'turtle-design-system';
-import type { AppNavigation, PageNavigator } from '@/app/navigation';
+import { useEffect, useRef, useState } from 'react';
+import { AppIcon } from 'turtle-design-system';
+import type { PageNavigator } from '@/app/navigation';
 import { PrivacyPolicyRoute, UserAgreementRoute } from '@/app/navigation';
 import styles from './auth-agreement.module.css';
-import { AuthDialogFrame, showAuthDialog } from './auth-dialog';
 import { AuthIcons } from './auth-icons';
 
 /** The agreement line's two text styles. */
@@ -15,21 +14,31 @@ export interface AuthAgreementSectionProps {
   navigator: PageNavigator;
 }
 
-/** Shrinks its content to the available width instead of wrapping it. */
+/**
+ * Shrinks its content to the available width instead of wrapping it. The sizes come from a resize
+ * observer, which reports them after layout: nothing here reads the layout, so the first frame needs no
+ * synchronous one.
+ */
 function useFitWidth() {
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const available = outer.current?.clientWidth ?? 0;
-      const needed = inner.current?.scrollWidth ?? 0;
+  useEffect(() => {
+    const line = outer.current;
+    const content = inner.current;
+    if (!line || !content || typeof ResizeObserver === 'undefined') return;
+    const widths = new Map<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const box = entry.target === line ? entry.contentBoxSize?.[0] : entry.borderBoxSize?.[0];
+        widths.set(entry.target, box?.inlineSize ?? entry.contentRect.width);
+      }
+      const available = widths.get(line) ?? 0;
+      const needed = widths.get(content) ?? 0;
       setScale(available > 0 && needed > available ? available / needed : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    if (outer.current) observer.observe(outer.current);
+    });
+    observer.observe(line);
+    observer.observe(content, { box: 'border-box' });
     return () => observer.disconnect();
   }, []);
   return { outer, inner, scale };
@@ -68,7 +77,7 @@ export function AuthAgreementSection({ agreed, onToggle, navigator }: AuthAgreem
   );
 }
 
-function AgreementLinks({ navigator, keyPrefix }: { navigator: PageNavigator; keyPrefix: string }) {
+export function AgreementLinks({ navigator, keyPrefix }: { navigator: PageNavigator; keyPrefix: string }) {
   return (
     <>
       <button
@@ -91,65 +100,3 @@ function AgreementLinks({ navigator, keyPrefix }: { navigator: PageNavigator; ke
     </>
   );
 }
-
-function AgreementPrompt({
-  handle,
-  navigator,
-}: {
-  handle: OverlayHandle<boolean>;
-  navigator: AppNavigation;
-}) {
-  // A document opened from the prompt shows above it; the prompt waits, hidden, until it is closed.
-  const [hidden, setHidden] = useState(false);
-  const linkNavigator: PageNavigator = {
-    push: async (route) => {
-      setHidden(true);
-      try {
-        return await navigator.push(route);
-      } finally {
-        setHidden(false);
-      }
-    },
-    go: (route) => navigator.go(route),
-    goLocation: (location, extra) => navigator.goLocation(location, extra),
-    pushLocation: (location, extra) => navigator.pushLocation(location, extra),
-    pop: (value) => navigator.pop(value),
-    canPop: () => navigator.canPop(),
-  };
-  const dismiss = () => handle.close(false);
-  return (
-    <AuthDialogFrame
-      open={handle.isOpen && !hidden}
-      onBackWhileHidden={() => navigator.pop()}
-      onDismiss={dismiss}
-      dismissible
-      barrier="var(--app-color-dialog-barrier)"
-      label="请先同意用户协议"
-    >
-      <ConfirmDialog
-        dialogKey="auth_terms_consent_dialog"
-        title="请先同意用户协议"
-        confirmText="同意并继续"
-        cancelText="暂不"
-        content={
-          <p className={styles.promptText}>
-            <span className={styles.normal}>登录或注册前，请先阅读并同意</span>
-            <AgreementLinks navigator={linkNavigator} keyPrefix="auth_terms_consent" />
-          </p>
-        }
-        onConfirm={() => handle.close(true)}
-        onCancel={dismiss}
-      />
-    </AuthDialogFrame>
-  );
-}
-
-/** Asks for the agreement when a submission stopped without it; true only for "同意并继续". */
-export const AuthAgreementPromptDialog = {
-  async show(navigator: AppNavigation): Promise<boolean> {
-    const agreed = await showAuthDialog<boolean>((handle) => (
-      <AgreementPrompt handle={handle} navigator={navigator} />
-    ));
-    return agreed === true;
-  },
-};

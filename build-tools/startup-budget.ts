@@ -1,0 +1,167 @@
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** One output chunk as the budget sees it. */
+export interface BudgetChunk {
+  readonly fileName: string;
+  readonly code: string;
+  readonly isEntry: boolean;
+  /** Chunks it imports statically (file names). */
+  readonly imports: readonly string[];
+  readonly moduleIds: readonly string[];
+  readonly importedCss: readonly string[];
+  readonly importedAssets: readonly string[];
+}
+
+export interface StartupBudgetRules {
+  /** The sign-in screen's page module (a path ending). */
+  readonly signInPage: string;
+  /** Modules whose dynamic imports are pages (paths): each loads when its page shows, not before sign-in. */
+  readonly pageMaps: readonly string[];
+  /** Modules loaded on first use or after the first frame (paths or folders): imports of them are not followed. */
+  readonly deferred: readonly string[];
+  readonly maxGzipBytes: number;
+}
+
+export interface BudgetGraph {
+  readonly chunks: readonly BudgetChunk[];
+  /** The modules a module imports with `import()`. */
+  dynamicImportsOf(moduleId: string): readonly string[];
+  /** The text of an emitted CSS file. */
+  cssText(fileName: string): string;
+}
+
+export interface StartupSetReport {
+  /** The set's JavaScript files with their gzip sizes, largest first. */
+  readonly files: readonly { readonly fileName: string; readonly gzipBytes: number }[];
+  readonly gzipBytes: number;
+  readonly problems: readonly string[];
+  /** The dynamic imports counted in, as "importer -> imported". */
+  readonly followed: readonly string[];
+}
+
+const FORBIDDEN_ASSET = /\.(woff2?|ttf|otf|wasm|sqlite|db)$/i;
+/** The database and its libraries: they load with the first statement, never before the sign-in screen. */
+const FORBIDDEN_MODULE =
+  /node_modules\/(@sqlite\.org|kysely|@capacitor-community\/sqlite)\/|src\/core\/platform\/database\/(?!database-loader\.ts)/;
+
+const normalize = (id: string) => id.replace(/\\/g, '/').replace(/\?.*$/, '');
+const matchesAny = (id: string, parts: readonly string[]) =>
+  parts.some((part) => normalize(id).includes(part));
+
+/**
+ * What a first start loads before the sign-in screen: the entry and the sign-in page with everything they
+ * import statically, and every module they import dynamically except pages and modules declared as
+ * loaded later. Sums the gzip size of its JavaScript and names whatever breaks the rules.
+ */
+export function measureStartupSet(graph: BudgetGraph, rules: StartupBudgetRules): StartupSetReport {
+  const chunkOf = new Map<string, BudgetChunk>();
+  const byFile = new Map<string, BudgetChunk>();
+  for (const chunk of graph.chunks) {
+    byFile.set(chunk.fileName, chunk);
+    for (const id of chunk.moduleIds) chunkOf.set(normalize(id), chunk);
+  }
+  const signIn = [...chunkOf.entries()].find(([id]) => id.endsWith(rules.signInPage))?.[1];
+  const problems: string[] = [];
+  if (!signIn) problems.push(`the sign-in page ${rules.signInPage} is not in the build`);
+
+  const set = new Set<BudgetChunk>();
+  const followed: string[] = [];
+  const queue = [...graph.chunks.filter((chunk) => chunk.isEntry), ...(signIn ? [signIn] : [])];
+  while (queue.length > 0) {
+    const chunk = queue.pop()!;
+    if (set.has(chunk)) continue;
+    set.add(chunk);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported) queue.push(imported);
+    }
+    for (const id of chunk.moduleIds) {
+      const isPageMap = matchesAny(id, rules.pageMaps);
+      for (const target of graph.dynamicImportsOf(id)) {
+        if (matchesAny(target, rules.deferred)) continue;
+        if (isPageMap && !normalize(target).endsWith(rules.signInPage)) continue;
+        const imported = chunkOf.get(normalize(target));
+        if (imported && !set.has(imported)) followed.push(`${id} -> ${target}`);
+        if (imported) queue.push(imported);
+      }
+    }
+  }
+
+  let gzipBytes = 0;
+  const files: { fileName: string; gzipBytes: number }[] = [];
+  for (const chunk of set) {
+    const size = gzipSync(chunk.code).length;
+    gzipBytes += size;
+    files.push({ fileName: chunk.fileName, gzipBytes: size });
+    for (const asset of chunk.importedAssets) {
+      if (FORBIDDEN_ASSET.test(asset))
+        problems.push(`${chunk.fileName} loads ${asset} before the sign-in screen`);
+    }
+    for (const css of chunk.importedCss) {
+      if (/@font-face/i.test(graph.cssText(css)))
+        problems.push(`${css} declares web fonts before the sign-in screen`);
+    }
+    const database = chunk.moduleIds.find((id) => FORBIDDEN_MODULE.test(normalize(id)));
+    if (database)
+      problems.push(`${chunk.fileName} carries the database (${database}) before the sign-in screen`);
+  }
+  files.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  if (gzipBytes > rules.maxGzipBytes) {
+    const largest = files.slice(0, 12).map((file) => `${file.fileName} ${kib(file.gzipBytes)}`);
+    problems.push(
+      `${kib(gzipBytes)} gzip of JavaScript before the sign-in screen, over the budget of ${kib(rules.maxGzipBytes)}; largest: ${largest.join(', ')}`,
+    );
+  }
+  return { files, gzipBytes, problems, followed };
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+interface ViteChunkMetadata {
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+}
+
+/** Fails the production build when the start-up set breaks the rules; prints its size otherwise. */
+export function startupBudget(rules: StartupBudgetRules): Plugin {
+  return {
+    name: 'brindomel-startup-budget',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks: BudgetChunk[] = [];
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        const meta = (output as ViteChunkMetadata).viteMetadata;
+        chunks.push({
+          fileName: output.fileName,
+          code: output.code,
+          isEntry: output.isEntry,
+          imports: output.imports,
+          moduleIds: output.moduleIds,
+          importedCss: [...(meta?.importedCss ?? [])],
+          importedAssets: [...(meta?.importedAssets ?? [])],
+        });
+      }
+      const report = measureStartupSet(
+        {
+          chunks,
+          dynamicImportsOf: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+          cssText: (fileName) => {
+            const css = bundle[fileName];
+            return css?.type === 'asset' ? String(css.source) : '';
+          },
+        },
+        rules,
+      );
+      if (process.env.STARTUP_BUDGET_TRACE)
+        this.info(`counted dynamic imports:\n  ${report.followed.join('\n  ')}`);
+      if (report.problems.length > 0) {
+        this.error(`start-up budget broken:\n  ${report.problems.join('\n  ')}`);
+      }
+      this.info(
+        `start-up budget: ${kib(report.gzipBytes)} of ${kib(rules.maxGzipBytes)} gzip in ${report.files.length} files before the sign-in screen`,
+      );
+    },
+  };
+}

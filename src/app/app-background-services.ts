@@ -1,0 +1,39 @@
+import type { AppStore } from '@/core/foundation/state';
+import type { AuthState } from '@/features/auth';
+import { ProductAnalyticsLifecycleObserver } from './analytics/product-analytics-lifecycle-observer';
+import { AppleAdsAttributionLifecycleObserver } from './attribution/apple-ads-attribution';
+import { DeviceCapabilityLifecycleObserver } from './device-capability/device-capability-lifecycle-observer';
+import { deviceCapabilitySnapshotReportServiceProvider } from './device-capability/device-capability-providers';
+import { statsRealtimeServiceProvider } from './observability/stats-realtime-auth-sync';
+import { PushLifecycleBinder } from './push/push-lifecycle-binder';
+import type { LifecycleServiceFactory } from './startup/main-app-services';
+import {
+  appUpdateCoordinatorProvider,
+  deferredAppVersionPromptCheckProvider,
+} from './version/app-version-providers';
+
+/*
+ * The background services behind the root view's slots and start-up's seams, in one module that
+ * `app-services-wiring` loads after the first frame: analytics, push, attribution, device reports and the
+ * version checks stay out of the start-up bundle.
+ */
+
+export const deviceCapabilityObserver: LifecycleServiceFactory = (store) =>
+  new DeviceCapabilityLifecycleObserver(store);
+export const installAttributionObserver: LifecycleServiceFactory = (store) =>
+  new AppleAdsAttributionLifecycleObserver(store);
+export const productAnalyticsObserver: LifecycleServiceFactory = (store) =>
+  new ProductAnalyticsLifecycleObserver(store);
+export const pushBinder: LifecycleServiceFactory = (store, notify) => new PushLifecycleBinder(store, notify);
+
+export const reportDeviceOnLogin = (store: AppStore) =>
+  store.get(deviceCapabilitySnapshotReportServiceProvider).reportOnLogin();
+
+export const syncStatsSocket = async (store: AppStore, state: AuthState) =>
+  store.get(statsRealtimeServiceProvider).syncAuthState(state);
+
+export const versionPromptCheck = (store: AppStore) => store.get(deferredAppVersionPromptCheckProvider)();
+
+export const marketUpdateCheck = async (store: AppStore) => {
+  await store.get(appUpdateCoordinatorProvider).checkAutomatic();
+};
