@@ -5,6 +5,7 @@ import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
+import { commonHandlers } from './features/common';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
@@ -22,5 +23,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
     ...breedingSpaceHandlers(store),
+    ...commonHandlers(store),
   ];
 }

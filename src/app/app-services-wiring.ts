@@ -1,4 +1,5 @@
 import { type Override, overrideWith, overrideWithValue, readStore } from '@/core/foundation/state';
+import { sessionStatusOptionsPrefetchProvider } from '@/features/auth/application/session-collaborators';
 import { ProductAnalyticsLifecycleObserver } from './analytics/product-analytics-lifecycle-observer';
 import { AppleAdsAttributionLifecycleObserver } from './attribution/apple-ads-attribution';
 import { DeviceCapabilityLifecycleObserver } from './device-capability/device-capability-lifecycle-observer';
@@ -31,7 +32,8 @@ const pushBinder: LifecycleServiceFactory = (store, notify) => new PushLifecycle
 /**
  * The background services in the root view's slots and start-up's seams: the lifecycle observers and the push
  * binder, the device report and socket sync of the session binder, the deferred version checks, push
- * acknowledgements of landed intents and the push removal at sign-out. The root store is built with these.
+ * acknowledgements of landed intents, the push removal at sign-out and the status options warmed at sign-in.
+ * The root store is built with these.
  */
 export function appServicesOverrides(): Override[] {
   return [
@@ -52,6 +54,16 @@ export function appServicesOverrides(): Override[] {
         versionPromptCheck: () => store.get(deferredAppVersionPromptCheckProvider)(),
         marketUpdateCheck: async () => {
           await store.get(appUpdateCoordinatorProvider).checkAutomatic();
+        },
+      };
+    }),
+    overrideWith(sessionStatusOptionsPrefetchProvider, (get) => {
+      const store = readStore(get);
+      return {
+        // Loaded on the first sign-in, so the option list stays out of the start-up code.
+        prefetch: async () => {
+          const { turtleStatusOptionsProvider } = await import('@/features/common/data');
+          await store.get(turtleStatusOptionsProvider);
         },
       };
     }),
