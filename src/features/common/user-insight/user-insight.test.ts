@@ -62,7 +62,10 @@ function fakeRepository(answer: () => unknown = () => opportunityJson()) {
 
 const receipt = () => RecordCreationResult.turtle(RecordCreationOrigin.workbench(), 9);
 
-function slot(coordinator: UserInsightCoordinator, extra: Partial<{ push: (route: AppRoute) => Promise<unknown> }> = {}) {
+function slot(
+  coordinator: UserInsightCoordinator,
+  extra: Partial<{ push: (route: AppRoute) => Promise<unknown> }> = {},
+) {
   const sheetSaves: ((text: string) => Promise<boolean>)[] = [];
   const push = vi.fn(extra.push ?? (async (_route: AppRoute) => null));
   const controller = new TaskCompletionInsightSlotController(receipt(), '/', {
