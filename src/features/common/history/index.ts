@@ -1,0 +1,3 @@
+export * from './history-page-shells';
+export * from './history-paged-controller';
+export * from './horizontal-swipe-area';
