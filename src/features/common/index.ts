@@ -24,3 +24,8 @@ export * from './widgets/selection/selector-panel';
 export { Glyphs as BusinessGlyphs } from './widgets/shared/glyphs';
 export * from './widgets/state/content-state-blocks';
 export * from './widgets/state/status-pill';
+export * from './data';
+export * from './history';
+export * from './semantic-interaction';
+export * from './task-completion';
+export * from './user-insight';

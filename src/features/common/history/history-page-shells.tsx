@@ -345,7 +345,7 @@ export interface DisplayRefreshContentShellProps {
   readonly children: ReactNode;
   readonly showStaleBanner: boolean;
   readonly lastSuccessfulFetchAt?: Date | null;
-  readonly onRetry: () => Promise<unknown> | void;
+  readonly onRetry: () => unknown;
   readonly telemetrySurface: string;
   readonly onStaleBannerShown?: (context: RefreshTelemetryContext) => void;
   readonly retryIntent?: RefreshIntent;

@@ -5,7 +5,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Absent stays absent; anything else is its trimmed text form, and an empty text counts as absent. */
-export function readText(value: unknown): string | null {
+export function readIntentText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const text = String(value).trim();
   return text === '' ? null : text;
@@ -20,7 +20,7 @@ function readMap(value: unknown): JsonMap {
 
 function readList(value: unknown): readonly string[] {
   if (!Array.isArray(value)) return [];
-  return value.map(readText).filter((item): item is string => item !== null);
+  return value.map(readIntentText).filter((item): item is string => item !== null);
 }
 
 /** A place inside the target page. */
@@ -34,8 +34,8 @@ export class SemanticInteractionAnchorIntent {
   static fromJson(json: unknown): SemanticInteractionAnchorIntent {
     const map = readMap(json);
     return new SemanticInteractionAnchorIntent(
-      readText(map.type) ?? '',
-      readText(map.code) ?? '',
+      readIntentText(map.type) ?? '',
+      readIntentText(map.code) ?? '',
       readMap(map.params),
     );
   }
@@ -84,13 +84,13 @@ export class SemanticInteractionIntent {
     let fallback: SemanticInteractionIntent | null = null;
     for (const map of levels.reverse()) {
       fallback = new SemanticInteractionIntent({
-        type: readText(map.type) ?? 'NONE',
-        target: readText(map.target),
+        type: readIntentText(map.type) ?? 'NONE',
+        target: readIntentText(map.target),
         params: readMap(map.params),
         anchor: isJsonObject(map.anchor) ? SemanticInteractionAnchorIntent.fromJson(map.anchor) : null,
         fallback,
         requiredClientCapabilities: readList(map.requiredClientCapabilities),
-        minAppVersion: readText(map.minAppVersion),
+        minAppVersion: readIntentText(map.minAppVersion),
       });
     }
     return fallback as SemanticInteractionIntent;
@@ -111,7 +111,7 @@ export function intParam(intent: SemanticInteractionIntent, key: string): number
 }
 
 export function stringParam(intent: SemanticInteractionIntent, key: string): string | null {
-  return readText(intent.params[key]);
+  return readIntentText(intent.params[key]);
 }
 
 export function sourceAction(intent: SemanticInteractionIntent): string | null {
