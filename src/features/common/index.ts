@@ -2,6 +2,12 @@
  * Shared business widgets: stateless, values in and taps out. Pages on the sign-in path import a widget's
  * own module (`@/features/common/widgets/state/content-state-blocks`) so they do not pull the whole library.
  */
+
+export * from './data';
+export * from './history';
+export * from './semantic-interaction';
+export * from './task-completion';
+export * from './user-insight';
 export * from './widgets/actions/compact-action-buttons';
 export * from './widgets/cards/breeding-record-list-item-card';
 export * from './widgets/cards/entity-profile-card';
@@ -24,8 +30,3 @@ export * from './widgets/selection/selector-panel';
 export { Glyphs as BusinessGlyphs } from './widgets/shared/glyphs';
 export * from './widgets/state/content-state-blocks';
 export * from './widgets/state/status-pill';
-export * from './data';
-export * from './history';
-export * from './semantic-interaction';
-export * from './task-completion';
-export * from './user-insight';

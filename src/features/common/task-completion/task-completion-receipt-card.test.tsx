@@ -1,6 +1,7 @@
 import '../../../../packages/turtle-design-system/src/testing/jsdom-pointer';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { OverlayHost, overlays } from 'turtle-design-system';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordCreationOrigin } from '@/app/navigation';
@@ -74,7 +75,12 @@ describe('the insight note sheet', () => {
   });
 
   it('keeps the save button off for blank text, keeps a refused note with its error, and saves trimmed text', async () => {
-    render(<OverlayHost />);
+    // Strict mode remounts the sheet once, as the app does.
+    render(
+      <StrictMode>
+        <OverlayHost />
+      </StrictMode>,
+    );
     const saves: string[] = [];
     let accept = false;
     let answer!: Promise<boolean>;

@@ -90,6 +90,9 @@ export class UserInsightCoordinator {
       route: input.route,
       scene: input.scene,
     });
+    // The owner was abandoned (or the session changed) while the request ran: its answer is dropped.
+    this.#syncSession();
+    if (this.#reservedOwner !== input.owner) return null;
     if (result.isFailure) {
       AppLogger.w(`fetch insight opportunity failed. ${result.failure.toString()}`);
       this.#release(input.owner);

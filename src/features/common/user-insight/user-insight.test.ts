@@ -168,6 +168,26 @@ describe('the user insight coordinator', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('drops an answer whose owner was abandoned while it was on its way', async () => {
+    const answers: ((value: Result<InsightOpportunity>) => void)[] = [];
+    const repository: IUserInsightRepository = {
+      getNextOpportunity: () => new Promise((resolve) => answers.push(resolve)),
+    };
+    const analytics = new RecordingAnalytics();
+    const coordinator = new UserInsightCoordinator(repository, analytics);
+    const first = coordinator.claimNext({ interactionId: 'i', owner: 'a', route: '/', scene: 's' });
+    coordinator.abandon('a');
+    const second = coordinator.claimNext({ interactionId: 'i', owner: 'b', route: '/', scene: 's' });
+    const opportunity = (id: string) =>
+      Result.success(InsightOpportunity.fromDynamic(opportunityJson({ deliveryId: id })));
+    answers[1](opportunity('dlv_b'));
+    expect((await second)?.deliveryId).toBe('dlv_b');
+    answers[0](opportunity('dlv_a'));
+    expect(await first).toBeNull();
+    await coordinator.dismissReserved('b', '/');
+    expect(analytics.events.map((e) => e.options.deliveryId)).toEqual(['dlv_b']);
+  });
+
   it('records a dismissal only for a question still held', async () => {
     const analytics = new RecordingAnalytics();
     const coordinator = new UserInsightCoordinator(fakeRepository().repository, analytics);
