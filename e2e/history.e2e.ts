@@ -21,17 +21,21 @@ describe('the paged history in the browser', () => {
     if (!list) throw new Error('no list');
     const x = list.x + list.width / 2;
 
-    await page.getByTestId('history_demo_network').tap();
+    const network = page.getByTestId('history_demo_network');
+    await network.tap();
+    await network.getByText('恢复网络').waitFor();
     await touch.drag({ x, y: list.y + 20 }, { x, y: list.y + 220 }, { steps: 12, durationMs: 300 });
     await page.getByText('网络较差，当前展示的是稍早前的数据').waitFor();
     expect(await rows(page).count()).toBe(20);
     expect(await rows(page).first().textContent()).toBe('窝次 A-01');
 
-    await page.getByTestId('history_demo_network').tap();
+    await page.getByTestId('app_pull_to_refresh_indicator').waitFor({ state: 'detached' });
+    await network.tap();
+    await network.getByText('模拟断网').waitFor();
     const y = list.y + 160;
     await touch.drag({ x: x + 120, y }, { x: x - 120, y }, { steps: 10, durationMs: 250 });
     await expect.poll(() => selectedTab(page)).toBe('在孵中');
-    await expect.poll(() => rows(page).first().textContent()).toBe('窝次 B-01');
+    await page.getByText('窝次 B-01', { exact: true }).waitFor();
     expect(await page.getByText('网络较差，当前展示的是稍早前的数据').count()).toBe(0);
 
     await page.getByTestId('history_demo_load_more').scrollIntoViewIfNeeded();
@@ -42,7 +46,15 @@ describe('the paged history in the browser', () => {
     await context.close();
   });
 
-  it('keeps the demo pages out of production bundles', () => {
+  it('keeps the demo pages out of production bundles and the status options out of the entry', () => {
+    const html = readFileSync(join('dist', 'index.html'), 'utf8');
+    const entryFiles = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(entryFiles.length).toBeGreaterThan(0);
+    for (const file of entryFiles) {
+      expect(readFileSync(join('dist', file), 'utf8').includes('/api/common/enums/turtle-status'), file).toBe(
+        false,
+      );
+    }
     for (const file of readdirSync(join('dist', 'assets'))) {
       const text = readFileSync(join('dist', 'assets', file), 'utf8');
       expect(text.includes('history_demo'), file).toBe(false);
