@@ -42,6 +42,7 @@ describe('the task-completion receipt in the browser', () => {
       '选项藏得太深了',
     ]);
     expect(await submissions(page)).toHaveLength(2);
+    expect(await page.evaluate(() => window.__brindomelDemo?.mock.insightRequestCount())).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

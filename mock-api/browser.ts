@@ -13,6 +13,7 @@ export interface DemoMockHooks {
     /** Analytics events that reached the server, in order. */
     productEvents(): { eventName: string; properties: Record<string, unknown> }[];
     feedbackTexts(): string[];
+    insightRequestCount(): number;
   };
 }
 
@@ -38,6 +39,7 @@ function installMockHooks(store: MockStore): void {
       },
       productEvents: events,
       feedbackTexts: () => mockAppServices(store).feedbackTexts.map((body) => String(body.contentText)),
+      insightRequestCount: () => mockCommonState(store).insightRequests.length,
     },
   };
   installDemoHookSection(hooks);

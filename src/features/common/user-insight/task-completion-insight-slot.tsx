@@ -46,8 +46,12 @@ export function TaskCompletionInsightSlot({ result, route, navigator }: TaskComp
       openNoteSheet: (save) => InsightFeedbackTextSheet.show(save),
     });
     setController(slot);
-    void slot.load();
-    return () => slot.dispose();
+    // Loads after the first frame; a mount that is undone at once (strict mode) asks nothing.
+    const frame = requestAnimationFrame(() => void slot.load());
+    return () => {
+      cancelAnimationFrame(frame);
+      slot.dispose();
+    };
   }, [receiptId, store]);
   const state = useSyncExternalStore(
     controller ? (listener) => controller.subscribe(listener) : idle,
