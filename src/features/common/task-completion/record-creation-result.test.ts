@@ -7,6 +7,7 @@ const workbench = RecordCreationOrigin.workbench();
 describe('record creation results', () => {
   it.each([
     [0, 1, 'saved', 'fullReceiptCard', '乌龟已新增', '档案已保存，可继续补充成长和健康记录'],
+    [Number.NaN, 1, 'saved', 'fullReceiptCard', '乌龟已新增', '档案已保存，可继续补充成长和健康记录'],
     [-2, 1, 'saved', 'fullReceiptCard', '乌龟已新增', '档案已保存，可继续补充成长和健康记录'],
     [1, 1, 'saved', 'fullReceiptCard', '乌龟已新增', '档案已保存，可继续补充成长和健康记录'],
     [5, 5, 'batchCreated', 'batchSummary', '已新增 5 只乌龟', '本次建档已汇总，可在乌龟列表继续查看'],

@@ -7,6 +7,11 @@ export type TaskCompletionPresentationMode =
   'fullReceiptCard' | 'batchSummary' | 'highlightedResultItem' | 'actionableResultCard' | 'ongoingResultItem';
 export type TaskCompletionReturnTarget = 'legacyCaller' | 'workbench' | 'turtleDetail';
 
+/** Counts are whole and at least 1; a missing or broken count reads as 1. */
+function atLeastOne(count: number): number {
+  return Number.isFinite(count) ? Math.max(1, Math.trunc(count)) : 1;
+}
+
 interface ResultInit {
   readonly recordType: TaskCompletionRecordType;
   readonly semantic: TaskCompletionResultSemantic;
@@ -42,7 +47,7 @@ export class RecordCreationResult {
     this.origin = init.origin;
     this.createdAtMicros = nextMicrosecondStamp();
     this.createdAt = new Date(Math.floor(this.createdAtMicros / 1000));
-    this.createdCount = Math.max(1, init.createdCount ?? 1);
+    this.createdCount = atLeastOne(init.createdCount ?? 1);
     this.attentionCount = init.attentionCount ?? null;
     this.title = init.title;
     this.message = init.message;
@@ -57,7 +62,7 @@ export class RecordCreationResult {
   }
 
   static turtle(origin: RecordCreationOrigin, recordId: number, createdCount = 1): RecordCreationResult {
-    const count = Math.max(1, Math.trunc(createdCount));
+    const count = atLeastOne(createdCount);
     const single = count === 1;
     return new RecordCreationResult({
       recordType: 'turtle',
