@@ -115,6 +115,8 @@ function NegativeFollowUp({
   controller: TaskCompletionInsightSlotController;
   state: InsightSlotState;
 }) {
+  // While an answer is on its way the chips and actions wait for it, rather than losing the tap.
+  const busy = state.submitting || state.acknowledged;
   return (
     <div
       data-testid="task_completion_insight_follow_up"
@@ -133,6 +135,7 @@ function NegativeFollowUp({
                 type="button"
                 data-testid={`task_completion_insight_reason_${reason.code}`}
                 aria-pressed={selected}
+                disabled={busy}
                 onClick={() => controller.toggleReason(reason.code)}
                 style={{
                   ...plainButton,
@@ -161,11 +164,13 @@ function NegativeFollowUp({
         <FollowUpAction
           label="补充一句"
           testId="task_completion_insight_add_note"
+          disabled={busy}
           onTap={() => void controller.addNote()}
         />
         <FollowUpAction
           label="需要协助"
           testId="task_completion_insight_ask_help"
+          disabled={busy}
           onTap={() => void controller.askForHelp()}
         />
       </div>
@@ -173,11 +178,22 @@ function NegativeFollowUp({
   );
 }
 
-function FollowUpAction({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
+function FollowUpAction({
+  label,
+  onTap,
+  testId,
+  disabled,
+}: {
+  label: string;
+  onTap: () => void;
+  testId: string;
+  disabled: boolean;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
+      disabled={disabled}
       onClick={onTap}
       style={{
         ...plainButton,
