@@ -5,6 +5,7 @@ import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
+import { commonHandlers } from './features/common';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
@@ -27,5 +28,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
+    ...commonHandlers(store),
   ];
 }

@@ -32,12 +32,15 @@ async function demoOverridesInDemo(): Promise<Override[]> {
 async function installDemoHooksInDemo(store: AppStore): Promise<void> {
   // Dead code outside demo builds, like the mock server: the browser suite's hooks never ship.
   if (import.meta.env.MODE === 'demo') {
-    const [{ installDemoHooks }, { installStartupDemoHooks }] = await Promise.all([
-      import('./app/debug/demo-hooks'),
-      import('./app/startup/startup-demo-hooks'),
-    ]);
+    const [{ installDemoHooks }, { installStartupDemoHooks }, { installSemanticDemoHook }] =
+      await Promise.all([
+        import('./app/debug/demo-hooks'),
+        import('./app/startup/startup-demo-hooks'),
+        import('./app/demo/semantic-demo-hook'),
+      ]);
     installDemoHooks(store);
     installStartupDemoHooks(store);
+    installSemanticDemoHook(store);
   }
 }
 

@@ -18,6 +18,8 @@ export interface MockAppServicesState {
   /** The next activation prompt (the envelope's data); tests replace it. */
   nextPrompt: Record<string, unknown> | null;
   feedbackTexts: Record<string, unknown>[];
+  /** False: feedback texts are answered with "accepted" false. */
+  feedbackTextsAccepted: boolean;
   pushRegistration: Record<string, unknown> | null;
   deviceSnapshot: Record<string, unknown> | null;
   attributionTokens: string[];
@@ -33,6 +35,7 @@ const seed = (): MockAppServicesState => ({
   acceptedEventIds: new Set(),
   nextPrompt: { hasPrompt: false },
   feedbackTexts: [],
+  feedbackTextsAccepted: true,
   pushRegistration: null,
   deviceSnapshot: null,
   attributionTokens: [],
@@ -102,6 +105,9 @@ export function appServicesHandlers(store: MockStore) {
       const body = await recorded(request);
       if (!isObject(body) || typeof body.contentText !== 'string' || body.contentText.trim() === '') {
         return fail('VALIDATION_ERROR', '反馈内容不能为空', 400);
+      }
+      if (!state().feedbackTextsAccepted) {
+        return ok({ feedbackId: body.feedbackId ?? null, accepted: false, redacted: false });
       }
       state().feedbackTexts.push(body);
       return ok({ feedbackId: body.feedbackId ?? null, accepted: true, redacted: false });

@@ -13,6 +13,9 @@ const WidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/widget-gallery')) : undefined;
 // Demo builds only: one media field, for the browser suite ("/__demo/media").
 const MediaDemo = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-demo')) : undefined;
+// Demo builds only: a receipt with its insight slot ("/__demo/receipt") and a paged history ("/__demo/history").
+const ReceiptDemo = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/receipt-demo')) : undefined;
+const HistoryDemo = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/history-demo')) : undefined;
 // Demo builds only: the shared business widgets ("/__design/business-widgets").
 const BusinessWidgetGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/business-widget-gallery')) : undefined;
@@ -25,6 +28,8 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design/business-widgets': BusinessWidgetGallery,
   '/__design/media': MediaWidgetsDemo,
   '/__demo/media': MediaDemo,
+  '/__demo/receipt': ReceiptDemo,
+  '/__demo/history': HistoryDemo,
 };
 
 function GalleryFonts() {

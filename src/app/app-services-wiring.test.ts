@@ -1,10 +1,12 @@
 import { mockAppServices } from '@mock-api/features/app-services';
+import { mockCommonState } from '@mock-api/features/common';
 import { useMockServer } from '@mock-api/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NfcEnvironmentContract } from '@/core/foundation/config/nfc-environment-contract';
 import { overrideWithValue } from '@/core/foundation/state';
 import { InMemoryPreferencesPlugin } from '@/core/platform/preferences';
-import { sessionPushRegistrationProvider } from '@/features/auth';
+import { sessionPushRegistrationProvider, sessionStatusOptionsPrefetchProvider } from '@/features/auth';
+import { turtleStatusOptionsProvider } from '@/features/common/data';
 import { appServicesOverrides } from './app-services-wiring';
 import { DeepLinkBridge, deepLinkBridgeProvider } from './deep-link/deep-link-bridge';
 import { FakeDeepLinkPlugin } from './deep-link/fake-deep-link-plugin';
@@ -77,6 +79,14 @@ describe('the background services in the root view', () => {
         'PUT /api/app/v1/profile/device-capability-snapshot',
         'DELETE /api/app/v1/push/registrations/current',
       ]),
+    );
+  });
+
+  it('warms the animal status options at sign-in and keeps them for the run', async () => {
+    const { store } = await setup();
+    await store.get(sessionStatusOptionsPrefetchProvider).prefetch();
+    expect((await store.get(turtleStatusOptionsProvider)).map((option) => option.code)).toEqual(
+      mockCommonState(mock.store).turtleStatusOptions?.map((option) => (option as { code: string }).code),
     );
   });
 });

@@ -5,6 +5,7 @@ import {
   overrideWithValue,
   readStore,
 } from '@/core/foundation/state';
+import { sessionStatusOptionsPrefetchProvider } from '@/features/auth/application/session-collaborators';
 import { pushWiringOverrides } from './push/push-wiring';
 import { authMonitoringCollaboratorsProvider } from './startup/auth-monitoring-binder';
 import {
@@ -43,8 +44,8 @@ function withServices<A extends unknown[], R>(
 /**
  * The background services in the root view's slots and start-up's seams: the lifecycle observers and the push
  * binder, the device report and socket sync of the session binder, the deferred version checks, push
- * acknowledgements of landed intents and the push removal at sign-out. The root store is built with these;
- * the services themselves load after the first frame.
+ * acknowledgements of landed intents, the push removal at sign-out and the status options warmed at sign-in.
+ * The root store is built with these; the services themselves load after the first frame.
  */
 export function appServicesOverrides(): Override[] {
   const slot = (pick: (services: BackgroundServices) => LifecycleServiceFactory) =>
@@ -82,6 +83,16 @@ export function appServicesOverrides(): Override[] {
       return {
         versionPromptCheck: withServices(store, (s, st) => s.versionPromptCheck(st)),
         marketUpdateCheck: withServices(store, (s, st) => s.marketUpdateCheck(st)),
+      };
+    }),
+    overrideWith(sessionStatusOptionsPrefetchProvider, (get) => {
+      const store = readStore(get);
+      return {
+        // Loaded on the first sign-in, so the option list stays out of the start-up code.
+        prefetch: async () => {
+          const { turtleStatusOptionsProvider } = await import('@/features/common/data');
+          await store.get(turtleStatusOptionsProvider);
+        },
       };
     }),
     ...pushWiringOverrides(),

@@ -2,6 +2,12 @@
  * Shared business widgets: stateless, values in and taps out. Pages on the sign-in path import a widget's
  * own module (`@/features/common/widgets/state/content-state-blocks`) so they do not pull the whole library.
  */
+
+export * from './data';
+export * from './history';
+export * from './semantic-interaction';
+export * from './task-completion';
+export * from './user-insight';
 export * from './widgets/actions/compact-action-buttons';
 export * from './widgets/cards/breeding-record-list-item-card';
 export * from './widgets/cards/entity-profile-card';

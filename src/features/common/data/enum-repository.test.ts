@@ -1,0 +1,61 @@
+import { mockCommonState } from '@mock-api/features/common';
+import { useMockServer } from '@mock-api/node';
+import { describe, expect, it } from 'vitest';
+import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { EnumOption } from './enum-option';
+import { enumRepositoryProvider, turtleStatusOptionsProvider } from './enum-repository';
+
+async function signedInStore() {
+  const harness = await createChainHarness({
+    credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
+  });
+  return harness.store;
+}
+
+describe('the animal status options', () => {
+  const mock = useMockServer();
+
+  it('reads the options in order, leniently for order and enabled', async () => {
+    mockCommonState(mock.store).turtleStatusOptions = [
+      { code: 'ACTIVE', desc: '在养', order: '2', enabled: 'true' },
+      { code: 'SOLD', desc: '已售出', order: 'first', enabled: 1 },
+      { code: 'GONE', desc: '离开', order: null },
+    ];
+    const store = await signedInStore();
+    const result = await store.get(enumRepositoryProvider).getTurtleStatusOptions();
+    expect(result.dataOrNull).toEqual([
+      { code: 'ACTIVE', description: '在养', order: 2, enabled: true },
+      { code: 'SOLD', description: '已售出', order: null, enabled: true },
+      { code: 'GONE', description: '离开', order: null, enabled: null },
+    ]);
+  });
+
+  it.each([
+    ['an element without "desc"', [{ code: 'ACTIVE' }]],
+    ['a code that is not a string', [{ code: 3, desc: '在养' }]],
+    ['an element that is no object', ['ACTIVE']],
+    ['data that is no list', null],
+  ])('fails the whole read for %s, and the provider gives []', async (_name, options) => {
+    mockCommonState(mock.store).turtleStatusOptions = options as unknown[] | null;
+    const store = await signedInStore();
+    const result = await store.get(enumRepositoryProvider).getTurtleStatusOptions();
+    expect(result.isFailure).toBe(true);
+    expect(await store.get(turtleStatusOptionsProvider)).toEqual([]);
+  });
+
+  it('gives an empty success for an empty list and keeps a read list for the run', async () => {
+    mockCommonState(mock.store).turtleStatusOptions = [];
+    const store = await signedInStore();
+    expect((await store.get(enumRepositoryProvider).getTurtleStatusOptions()).dataOrNull).toEqual([]);
+    mockCommonState(mock.store).turtleStatusOptions = [{ code: 'A', desc: 'a' }];
+    const first = store.get(turtleStatusOptionsProvider);
+    expect(await first).toEqual([{ code: 'A', description: 'a', order: null, enabled: null }]);
+    expect(store.get(turtleStatusOptionsProvider)).toBe(first);
+  });
+
+  it('writes every key back, absent values as null', () => {
+    const option = EnumOption.fromJson({ code: 'A', desc: 'a', enabled: false });
+    expect(option.toJson()).toEqual({ code: 'A', desc: 'a', order: null, enabled: false });
+    expect(option.equals(EnumOption.fromJson(option.toJson()))).toBe(true);
+  });
+});

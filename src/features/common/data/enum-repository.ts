@@ -1,0 +1,54 @@
+import { type Result, toResult } from '@/core/foundation/result';
+import { provider } from '@/core/foundation/state';
+import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache';
+import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
+import type { HttpClient } from '@/core/platform/network/http-client';
+import { type EnumOption, type EnumOptionEntity, readEnumOptionList } from './enum-option';
+
+export const TURTLE_STATUS_OPTIONS_PATH = '/api/common/enums/turtle-status';
+
+export class EnumApi {
+  constructor(private readonly http: HttpClient) {}
+
+  async getTurtleStatusOptions(): Promise<EnumOption[]> {
+    const response = await this.http.get(TURTLE_STATUS_OPTIONS_PATH, {
+      extras: {
+        remoteReadOperation: true,
+        remoteReadClass: RemoteReadClass.candidate,
+        remoteReadPolicy: RemoteReadPolicy.candidateNetworkFirst,
+        forceNetwork: true,
+      },
+    });
+    return readEnumOptionList(response.data);
+  }
+}
+
+export interface IEnumRepository {
+  getTurtleStatusOptions(): Promise<Result<EnumOptionEntity[]>>;
+}
+
+export class EnumRepositoryImpl implements IEnumRepository {
+  constructor(private readonly api: EnumApi) {}
+
+  async getTurtleStatusOptions(): Promise<Result<EnumOptionEntity[]>> {
+    const result = await toResult(this.api.getTurtleStatusOptions());
+    return result.mapData((options) => options.map(toEntity));
+  }
+}
+
+function toEntity(option: EnumOption): EnumOptionEntity {
+  return { code: option.code, description: option.desc, order: option.order, enabled: option.enabled };
+}
+
+export const enumApiProvider = provider((get) => new EnumApi(get(apiHttpClientProvider)), 'enumApiProvider');
+
+export const enumRepositoryProvider = provider<IEnumRepository>(
+  (get) => new EnumRepositoryImpl(get(enumApiProvider)),
+  'enumRepositoryProvider',
+);
+
+/** The animal status options, read once and kept for the run; a failed read gives an empty list. */
+export const turtleStatusOptionsProvider = provider(async (get): Promise<EnumOptionEntity[]> => {
+  const result = await get(enumRepositoryProvider).getTurtleStatusOptions();
+  return result.getOrElse([]);
+}, 'turtleStatusOptionsProvider');

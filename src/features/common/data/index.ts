@@ -1,0 +1,2 @@
+export * from './enum-option';
+export * from './enum-repository';

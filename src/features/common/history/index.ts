@@ -1,0 +1,4 @@
+export * from './history-filters';
+export * from './history-page-shells';
+export * from './history-paged-controller';
+export * from './horizontal-swipe-area';

@@ -1,0 +1,3 @@
+export * from './semantic-interaction-intent';
+export * from './semantic-interaction-router';
+export * from './turtle-selector-seam';

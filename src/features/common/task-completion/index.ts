@@ -1,0 +1,2 @@
+export * from './record-creation-result';
+export * from './task-completion-receipt-card';
