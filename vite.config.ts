@@ -58,6 +58,8 @@ const STARTUP_BUDGET = {
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
+    // at the first sign-in
+    'src/features/common/data/',
   ],
   // Today's ceiling, so the start can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
   maxGzipBytes: 184 * 1024,

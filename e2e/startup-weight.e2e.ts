@@ -122,6 +122,8 @@ describe('what a start loads, and when', () => {
       await page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026')),
     ).toBe('AuthAuthenticated');
     await page.getByTestId('main_shell').waitFor();
+    // Sign-in starts background reads and reports; one cut off by the reload would reach the server unmocked.
+    await page.waitForLoadState('networkidle');
 
     urls.length = 0;
     await page.reload();
