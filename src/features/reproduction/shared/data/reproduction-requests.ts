@@ -1,5 +1,5 @@
 import { F, type JsonObject, objectList } from '../domain/record-reader';
-import { formatOffsetDateTime, parseInt } from '../domain/reproduction-common';
+import { formatOffsetDateTime, parseIntValue } from '../domain/reproduction-common';
 import { IncubationListItem } from '../domain/reproduction-models';
 
 export class ConfirmClutchDamRequest {
@@ -75,9 +75,9 @@ export interface HatchEggAsTurtleResult {
 export const HatchEggAsTurtleResult = {
   fromJson: (json: JsonObject): HatchEggAsTurtleResult =>
     Object.freeze({
-      turtleId: parseInt(json.turtleId),
-      eggId: parseInt(json.eggId),
-      clutchId: parseInt(json.clutchId),
+      turtleId: parseIntValue(json.turtleId),
+      eggId: parseIntValue(json.eggId),
+      clutchId: parseIntValue(json.clutchId),
     }),
 };
 
@@ -141,8 +141,8 @@ export const IncubationPageResult = {
     Object.freeze({
       list: objectList(json.list, IncubationListItem.fromJson),
       total: F.int(json.total),
-      pageNum: parseInt(json.pageNum, { defaultValue: 1 }),
-      pageSize: parseInt(json.pageSize, { defaultValue: 20 }),
+      pageNum: parseIntValue(json.pageNum, 1),
+      pageSize: parseIntValue(json.pageSize, 20),
       pages: F.int(json.pages),
     }),
 };

@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { asObject, F, type JsonObject, type RecordOf, recordReader } from './record-reader';
-import { parseDateTime, parseInt, parseNullableInt, parseString } from './reproduction-common';
+import { parseDateTime, parseIntValue, parseNullableInt, parseString } from './reproduction-common';
 
 const itemSpec = {
   revisionId: F.text,
@@ -56,7 +56,7 @@ export const EggAbnormalConfig = {
   /** Reads a complete release; an incomplete one throws a `FormatError`. */
   fromJson(json: JsonObject): EggAbnormalConfig {
     const config: EggAbnormalConfig = Object.freeze({
-      configVersion: parseInt(json.configVersion),
+      configVersion: parseIntValue(json.configVersion),
       checksum: parseString(json.checksum) ?? '',
       scope: parseString(json.scope) ?? '',
       publishedAt: parseDateTime(json.publishedAt),

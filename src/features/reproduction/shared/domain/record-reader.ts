@@ -2,7 +2,7 @@ import { textForm } from '@/core/foundation/converters';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import {
   parseDateTime,
-  parseInt,
+  parseIntValue,
   parseLocalDate,
   parseNullableBool,
   parseNullableInt,
@@ -26,7 +26,7 @@ export type RecordOf<S extends RecordSpec> = { readonly [K in keyof S]: ReturnTy
 
 /** Field readers; each takes any JSON value and never throws. */
 export const F = {
-  int: (value: unknown) => parseInt(value),
+  int: (value: unknown) => parseIntValue(value),
   intOrNull: parseNullableInt,
   text: parseString,
   textOr: (fallback: string) => (value: unknown) => parseString(value) ?? fallback,

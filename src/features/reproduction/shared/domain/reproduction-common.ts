@@ -23,8 +23,10 @@ export function parseIntValue(value: unknown, defaultValue = 0): number {
 }
 
 /** `parseNullableInt`, with `defaultValue` (0 unless given) where that gives none. */
-export const parseInt = (value: unknown, options: { defaultValue?: number } = {}): number =>
+const parseIntWithDefault = (value: unknown, options: { defaultValue?: number } = {}): number =>
   parseIntValue(value, options.defaultValue ?? 0);
+
+export { parseIntWithDefault as parseInt };
 
 /** A JSON array read element by element with `parseNullableInt`, nones dropped. */
 export function parseIntList(value: unknown): number[] {

@@ -1,6 +1,6 @@
 import { ImageAssetPayload } from '@/core/media';
 import { asObject, type JsonObject } from './record-reader';
-import { parseDateTime, parseInt, parseNullableInt, parseString } from './reproduction-common';
+import { parseDateTime, parseIntValue, parseNullableInt, parseString } from './reproduction-common';
 
 /** A photo of a mating, clutch, incubation or egg record. */
 export interface ReproductionPhoto {
@@ -18,7 +18,7 @@ export const ReproductionPhoto = {
     const object = asObject(json.image);
     const image = object ? ImageAssetPayload.fromJson(object) : null;
     return Object.freeze({
-      id: parseInt(json.id),
+      id: parseIntValue(json.id),
       fileName: parseString(json.fileName),
       fileUrl: parseString(image?.displayUrl) ?? parseString(json.fileUrl),
       mimeType: parseString(json.mimeType),
