@@ -8,13 +8,16 @@ import { breedingSpaceHandlers } from './features/breeding-space';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
+import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
+import { mockControlHandlers } from './mock-control';
 import { createMockStore, type MockStore } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
 export function createHandlers(store: MockStore = createMockStore()): RequestHandler[] {
   return [
+    ...mockControlHandlers(store),
     ...systemHandlers(store),
     ...appVersionHandlers(store),
     ...authRefreshHandlers(store),
@@ -27,5 +30,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
+    ...reproductionHandlers(store),
   ];
 }
