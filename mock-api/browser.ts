@@ -12,6 +12,7 @@ export interface DemoMockHooks {
       failure?: { status?: number; code?: string; message?: string },
     ): void;
     delay(endpoint: string, nth?: number, ms?: number): void;
+    lose(endpoint: string, nth?: number): void;
     reset(): void;
   };
 }
@@ -25,6 +26,7 @@ export async function startMockWorker(): Promise<void> {
     mock: {
       fail: (endpoint, nth, failure) => control.fail(endpoint, nth, failure),
       delay: (endpoint, nth, ms) => control.delay(endpoint, nth, ms),
+      lose: (endpoint, nth) => control.lose(endpoint, nth),
       reset: () => control.reset(),
     },
   };

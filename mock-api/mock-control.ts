@@ -6,7 +6,9 @@ import type { MockStore } from './store';
 export type MockAnswerRule =
   | { kind: 'fail'; status: number; code: string; message: string }
   /** The write is applied first; only its answer comes late (a client time-out after the server acted). */
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  /** The write is applied and its answer lost on the way, as when the client timed out. */
+  | { kind: 'lose' };
 
 interface Planned {
   method: string;
@@ -15,7 +17,7 @@ interface Planned {
   rule: MockAnswerRule;
 }
 
-/** Fails or delays the n-th answer (counted from when it was planned) of "METHOD /path". */
+/** Fails, delays or loses the n-th answer (counted from when it was planned) of "METHOD /path". */
 export class MockControl {
   readonly #planned: Planned[] = [];
   readonly #counts = new Map<string, number>();
@@ -35,6 +37,10 @@ export class MockControl {
 
   delay(endpoint: string, nth = 1, ms = 30_000): void {
     this.#plan(endpoint, nth, { kind: 'delay', ms });
+  }
+
+  lose(endpoint: string, nth = 1): void {
+    this.#plan(endpoint, nth, { kind: 'lose' });
   }
 
   reset(): void {
@@ -88,6 +94,7 @@ export async function underControl(
   if (rule?.kind === 'fail') return failureOf(rule);
   const answer = await produce();
   if (rule?.kind === 'delay') await delay(rule.ms);
+  if (rule?.kind === 'lose') return HttpResponse.error();
   return answer;
 }
 
@@ -102,6 +109,7 @@ export function mockControlHandlers(store: MockStore) {
       const rule = mockControl(store).take(request);
       if (rule?.kind === 'fail') return failureOf(rule);
       if (rule?.kind === 'delay') await delay(rule.ms);
+      if (rule?.kind === 'lose') return HttpResponse.error();
       return undefined;
     }),
   ];
