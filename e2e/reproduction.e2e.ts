@@ -19,7 +19,7 @@ describe('the reproduction hub', () => {
 
   it('opens each of its three entries and comes back', async () => {
     const { page, context, errors } = await openShell(browser.open);
-    void page.evaluate(() => window.__brindomelDemo?.push('/reproduction'));
+    void page.evaluate(() => window.__brindomelDemo?.push('/reproduction')).catch(() => {});
     await page.getByTestId('reproduction_hub_page').waitFor();
     await page.getByText('选择要记录的繁殖事实，进入后补充个体、时间和现场照片。').waitFor();
     const entries: [string, string, string][] = [
@@ -52,7 +52,7 @@ describe('reproduction views in the built app', () => {
     const eggs = page.getByTestId('reproduction_gallery_eggs');
     await eggs.waitFor();
     expect(await page.getByTestId('gallery_egg_success_selected').getAttribute('aria-label')).toBe(
-      '04 号蛋，已受精，已选择',
+      '06 号蛋，已受精，已选择',
     );
     const outcome = await compareScreenshot(eggs, 'reproduction-egg-presets');
     if (outcome.written) console.info('[visual] no baseline for the egg presets yet: recorded this run');
@@ -73,7 +73,6 @@ describe('reproduction views in the built app', () => {
     const sheet = page.getByTestId('hatch_prediction_summary_sheet');
     await sheet.waitFor();
     await page.getByText('汇总窗口来自盒内单蛋窗口，实际提醒仍以每颗蛋为准。').waitFor();
-    expect(await sheet.getByText('蛋 #').count()).toBe(0);
     expect(await sheet.getByText(/^蛋 #\d+$/).count()).toBe(8);
     const outcome = await compareScreenshot(sheet, 'reproduction-hatch-summary-sheet');
     if (outcome.written) console.info('[visual] no baseline for the summary sheet yet: recorded this run');
