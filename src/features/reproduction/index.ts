@@ -13,6 +13,7 @@ export * from './shared/domain/reproduction-photo';
 export * from './shared/utils/hatch-prediction-texts';
 export * from './shared/utils/reproduction-formatters';
 export * from './shared/widgets/egg-capsule-chip';
+export * from './shared/widgets/egg-record-views';
 export * from './shared/widgets/hatch-prediction-sheets';
 export * from './shared/widgets/realistic-egg-painter';
 export * from './shared/widgets/reproduction-activity-feed';
