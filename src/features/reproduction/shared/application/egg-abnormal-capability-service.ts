@@ -49,6 +49,8 @@ export async function ensureEggAbnormalActionAllowed(
   action: EggAbnormalCapabilityAction,
   options: { refresh?: boolean } = {},
 ): Promise<Result<void>> {
+  // Watched for the length of the check: with no page watching, the next check fetches anew.
+  const release = store.sub(eggAbnormalCapabilityProvider, () => {});
   try {
     const reader = store.get(eggAbnormalCapabilityProvider);
     if (options.refresh) await reader.reload();
@@ -59,6 +61,8 @@ export async function ensureEggAbnormalActionAllowed(
     return capabilityAllows(state.value, action);
   } catch (error) {
     return Result.failure(FailureMapper.fromException(error));
+  } finally {
+    release();
   }
 }
 

@@ -9,6 +9,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
+import { publishTurtleArchiveMutation } from '@/features/turtle/archive';
 import { eggRepositoryProvider, type IEggRepository } from '../data/reproduction-repositories';
 import { HatchEggAsTurtleRequest, RecordEggCandlingRequest } from '../data/reproduction-requests';
 
@@ -159,18 +160,25 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
       done = new Set();
       this.#done.set(batchHash, done);
     }
-    for (const step of steps) {
-      if (done.has(step.eggId)) continue;
-      const result = await step.send(repository, this.#contextFor(payload.mode, step.body));
-      if (result.isFailure) {
-        this.setState(AsyncValue.error<void>(result.failure));
-        FailureHandler.handle(result.failure, this.#page);
-        return false;
+    let hatched = false;
+    try {
+      for (const step of steps) {
+        if (done.has(step.eggId)) continue;
+        const result = await step.send(repository, this.#contextFor(payload.mode, step.body));
+        if (result.isFailure) {
+          this.setState(AsyncValue.error<void>(result.failure));
+          FailureHandler.handle(result.failure, this.#page);
+          return false;
+        }
+        done.add(step.eggId);
+        hatched ||= payload.mode === ClutchRecordActionMode.hatch;
       }
-      done.add(step.eggId);
+      this.#done.delete(batchHash);
+      return true;
+    } finally {
+      // New animals, also of a batch that stopped part-way: the archive lists reload.
+      if (hatched) publishTurtleArchiveMutation(this.store);
     }
-    this.#done.delete(batchHash);
-    return true;
   }
 
   /** The same egg with the same body keeps its id; a changed body gets a new one. */

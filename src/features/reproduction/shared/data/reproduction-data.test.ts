@@ -159,6 +159,8 @@ describe('the abnormal-egg configuration', () => {
     const create = await ensureEggAbnormalActionAllowed(store, A.create);
     expect(create.failureOrNull).toBeInstanceOf(ValidationFailure);
     expect(create.failureOrNull?.message).toBe('当前仅可继续处理已记录的蛋异常');
+    // Nothing watches the capability here, so every check asked the server.
+    expect(state.requests.filter((r) => r.path.endsWith('/abnormal-capability'))).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReproductionFormatters } from '../utils/reproduction-formatters';
-import { EggAbnormalCapability } from './egg-abnormal-models';
+import { EggAbnormalCapability, EggAbnormalEvidencePolicy } from './egg-abnormal-models';
 import {
   formatOffsetDateTime,
   parseDateTime,
@@ -140,6 +140,15 @@ describe('model readers', () => {
     ]);
     expect(ClutchDetail.currentBoxScopeCount(scopes)).toBe(2);
     expect(HatchPredictionSummary.fromJson({ eggs: 'none' })).toMatchObject({ eggCount: 0, eggs: [] });
+  });
+
+  it.each([
+    ['{"photoRequired": true, "remarkRequired": "true"}', { photoRequired: true, remarkRequired: false }],
+    ['[true]', { photoRequired: false }],
+    ['not json', { photoRequired: false }],
+    ['  ', { photoRequired: false }],
+  ])('the evidence policy %j', (text, expected) => {
+    expect(EggAbnormalEvidencePolicy.fromJsonString(text)).toMatchObject(expected);
   });
 
   it('writes an initial abnormal observation with only the keys it has', () => {
