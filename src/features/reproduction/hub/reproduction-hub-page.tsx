@@ -81,7 +81,13 @@ export function ReproductionHubPage() {
   return (
     <div
       data-testid="reproduction_hub_page"
-      style={{ minHeight: '100%', background: '#F5F5F5', display: 'flex', flexDirection: 'column' }}
+      style={{
+        minHeight: '100%',
+        background: '#F5F5F5',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
     >
       <TopBar title="繁殖记录" showSeparator />
       <div

@@ -191,7 +191,7 @@ export class IncubationRepositoryImpl implements IIncubationRepository {
   }
 }
 
-export const clutchRepositoryProvider = provider<IClutchRepository & ClutchRepositoryImpl>(
+export const clutchRepositoryProvider = provider<IClutchRepository>(
   (get) => new ClutchRepositoryImpl(get(clutchApiProvider), get(cacheManagerProvider)),
   'clutchRepository',
 );

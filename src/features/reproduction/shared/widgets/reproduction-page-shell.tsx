@@ -62,7 +62,7 @@ export function ReproductionPageShell({
         background: '#F5F5F5',
         display: 'flex',
         flexDirection: 'column',
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
       }}
     >
       <KeyboardDismissScope style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
