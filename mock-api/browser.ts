@@ -3,6 +3,7 @@ import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
 import { mockAppServices } from './features/app-services';
 import { mockCommonState } from './features/common';
 import { createHandlers } from './handlers';
+import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
 
 /** Demo builds only: the browser suite's switches of the in-page mock server. */
@@ -14,6 +15,15 @@ export interface DemoMockHooks {
     productEvents(): { eventName: string; properties: Record<string, unknown> }[];
     feedbackTexts(): string[];
     insightRequestCount(): number;
+    /** Fail, delay or lose (apply, then drop the answer of) the n-th answer of "METHOD /path". */
+    fail(
+      endpoint: string,
+      nth?: number,
+      failure?: { status?: number; code?: string; message?: string },
+    ): void;
+    delay(endpoint: string, nth?: number, ms?: number): void;
+    lose(endpoint: string, nth?: number): void;
+    reset(): void;
   };
 }
 
@@ -29,6 +39,7 @@ function installMockHooks(store: MockStore): void {
         eventName: String(event.eventName),
         properties: (event.properties as Record<string, unknown> | undefined) ?? {},
       }));
+  const control = mockControl(store);
   const hooks: DemoMockHooks = {
     mock: {
       setInsightEnabled: (enabled) => {
@@ -40,6 +51,10 @@ function installMockHooks(store: MockStore): void {
       productEvents: events,
       feedbackTexts: () => mockAppServices(store).feedbackTexts.map((body) => String(body.contentText)),
       insightRequestCount: () => mockCommonState(store).insightRequests.length,
+      fail: (endpoint, nth, failure) => control.fail(endpoint, nth, failure),
+      delay: (endpoint, nth, ms) => control.delay(endpoint, nth, ms),
+      lose: (endpoint, nth) => control.lose(endpoint, nth),
+      reset: () => control.reset(),
     },
   };
   installDemoHookSection(hooks);

@@ -9,13 +9,16 @@ import { commonHandlers } from './features/common';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
+import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
+import { mockControlHandlers } from './mock-control';
 import { createMockStore, type MockStore } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
 export function createHandlers(store: MockStore = createMockStore()): RequestHandler[] {
   return [
+    ...mockControlHandlers(store),
     ...systemHandlers(store),
     ...appVersionHandlers(store),
     ...authRefreshHandlers(store),
@@ -29,5 +32,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
     ...commonHandlers(store),
+    ...reproductionHandlers(store),
   ];
 }

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 
@@ -68,7 +69,7 @@ export interface MockBreedingSpaceState {
   /** Makes every "/api/app/v2/" read answer 404, as a server without the newer endpoints does. */
   v2NotFound: boolean;
   /** Client request id → the first answer of that write, replayed for a repeat. */
-  replies: Map<string, { signature: string; status: number; body: unknown }>;
+  replies: ReplayLedger;
   /** Every request as it arrived, for tests. */
   requests: MockBreedingSpaceRequest[];
   nextId: number;
@@ -341,18 +342,10 @@ export function breedingSpaceHandlers(store: MockStore) {
       if (options.v2 && s.v2NotFound) return notFound(url.pathname);
       if (!options.write) return handler({ s, request, url, params, body });
 
-      const requestId = request.headers.get('x-client-request-id')?.trim() || text(body.clientRequestId);
-      if (!requestId) return handler({ s, request, url, params, body });
-      const signature = `${request.method} ${url.pathname} ${JSON.stringify(body)}`;
-      const earlier = s.replies.get(requestId);
-      if (earlier) {
-        if (earlier.signature !== signature)
-          return fail('IDEMPOTENCY_CONFLICT', '请求标识已用于其他操作', 409);
-        return HttpResponse.json(earlier.body as Record<string, unknown>, { status: earlier.status });
-      }
-      const answer = await handler({ s, request, url, params, body });
-      s.replies.set(requestId, { signature, status: answer.status, body: await answer.clone().json() });
-      return answer;
+      return replayFirstAnswer(s.replies, request, () => handler({ s, request, url, params, body }), {
+        requestId: clientRequestIdOf(request, body),
+        signature: writeSignature(request, body),
+      });
     };
 
   const findGreenhouse = (s: MockBreedingSpaceState, id: unknown) =>

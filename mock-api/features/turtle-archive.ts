@@ -1,5 +1,6 @@
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockMediaState } from './media';
@@ -29,7 +30,7 @@ export interface MockTurtleArchiveState {
   /** Requests as they arrived: method, path, query, headers, body. */
   requests: { method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[];
   /** First answer of each client request id, replayed for a repeat. */
-  replays: Map<string, { status: number; body: unknown }>;
+  replays: ReplayLedger;
 }
 
 export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState {
@@ -132,12 +133,7 @@ export async function replayable(
   request: Request,
   produce: () => Response | Promise<Response>,
 ): Promise<Response> {
-  const id = request.headers.get('x-client-request-id')?.trim();
-  const saved = id ? state.replays.get(id) : undefined;
-  if (saved) return HttpResponse.json(saved.body as never, { status: saved.status });
-  const response = await produce();
-  if (id) state.replays.set(id, { status: response.status, body: await response.clone().json() });
-  return response;
+  return replayFirstAnswer(state.replays, request, produce);
 }
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);

@@ -22,11 +22,15 @@ const BusinessWidgetGallery =
 // Demo builds only: the media widgets and fields ("/__design/media").
 const MediaWidgetsDemo =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-widgets-demo')) : undefined;
+// Demo builds only: the reproduction views ("/__design/reproduction").
+const ReproductionGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/reproduction-gallery')) : undefined;
 const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design': DesignGallery,
   '/__design/widgets': WidgetGallery,
   '/__design/business-widgets': BusinessWidgetGallery,
   '/__design/media': MediaWidgetsDemo,
+  '/__design/reproduction': ReproductionGallery,
   '/__demo/media': MediaDemo,
   '/__demo/receipt': ReceiptDemo,
   '/__demo/history': HistoryDemo,

@@ -238,7 +238,10 @@ export const BreedingRecordDetailPage = placeholderPage<{ recordId: number }>(
 );
 
 // Reproduction
-export const ReproductionHubPage = placeholderPage<NoArgs>('ReproductionHubPage', '繁殖');
+export const ReproductionHubPage = lazyPage<NoArgs>(
+  'ReproductionHubPage',
+  async () => (await import('../../features/reproduction/hub/reproduction-hub-page')).ReproductionHubPage,
+);
 export const MatingPlanListPage = placeholderPage<NoArgs>('MatingPlanListPage', '交配计划');
 export const MatingCreatePage = placeholderPage<{
   prefillSireId: Id;

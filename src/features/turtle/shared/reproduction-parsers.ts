@@ -1,82 +1,10 @@
-import { textForm, tryParseInt } from '@/core/foundation/converters';
-
-/*
- * The lenient readers of the reproduction models. The clutch feature takes them over when it lands; until
- * then the archive's history and dashboard readers use them from here.
- */
-
-/** The value's text, trimmed; null when absent or blank. */
-export function parseString(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = textForm(value).trim();
-  return text === '' ? null : text;
-}
-
-export function parseNullableInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  return tryParseInt(textForm(value));
-}
-
-export function parseIntValue(value: unknown, defaultValue = 0): number {
-  return parseNullableInt(value) ?? defaultValue;
-}
-
-const LOCAL_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/**
- * An ISO-8601 date or date-time (the first blank may stand for "T"); a value without an offset is local
- * time. Null when there is no text or it does not parse.
- */
-export function parseDateTime(value: unknown): Date | null {
-  const text = parseString(value)?.replace(' ', 'T');
-  if (!text) return null;
-  const match = LOCAL_DATE_TIME.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) {
-    return null;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(...parts);
-    date.setFullYear(parts[0]);
-  } else {
-    const utc = Date.UTC(...parts);
-    const offset = zone === 'Z' ? 0 : offsetMinutes(zone);
-    date = new Date(utc - offset * 60_000);
-  }
-  // Rolled-over days ("2024-02-31") are not dates.
-  if (zone === undefined && date.getDate() !== parts[2]) return null;
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function offsetMinutes(zone: string): number {
-  const digits = zone.replace(':', '');
-  const sign = digits.startsWith('-') ? -1 : 1;
-  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
-}
-
-/** A JSON array read element by element with `parseString`, absent ones dropped. */
-export function parseStringList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map(parseString).filter((item): item is string => item !== null);
-}
-
-const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
-
-/** "yyyy-MM-dd" from the date's own (local) year, month and day. */
-export function formatLocalDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** Local time as "yyyy-MM-dd'T'HH:mm:ss" followed by the UTC offset ("+08:00"). */
-export function formatOffsetDateTime(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${formatLocalDate(date)}T${time}${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
-}
+// The readers belong to the reproduction feature; the archive's readers keep their old import path.
+export {
+  formatLocalDate,
+  formatOffsetDateTime,
+  parseDateTime,
+  parseIntValue,
+  parseNullableInt,
+  parseString,
+  parseStringList,
+} from '@/features/reproduction/shared/domain/reproduction-common';

@@ -1,0 +1,626 @@
+import { HttpResponse, http } from 'msw';
+import { apiPath, fail, ok, page } from '../envelope';
+import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { underControl } from '../mock-control';
+import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState } from './auth';
+import { herdOf, mockTurtleArchiveState } from './turtle-archive';
+import { type MockJson, mockTurtle } from './turtle-herd-seed';
+
+/*
+ * Clutches, their eggs, incubations and incubation boxes of the demo account, in one slice that the clutch,
+ * egg, incubation and box endpoints share. Writes run once per client request id.
+ */
+
+export interface MockIncubationBox {
+  id: number;
+  boxCode: string;
+  locationSnapshot: string;
+}
+
+export interface MockIncubation {
+  id: number;
+  incubationCode: string;
+  clutchId: number;
+  boxId: number;
+  currentStage: string;
+  startedAt: string;
+  expectedHatchAt: string | null;
+  closedAt: string | null;
+}
+
+export interface MockEgg {
+  id: number;
+  eggCode: string;
+  clutchId: number;
+  sequenceNo: number;
+  incubationId: number | null;
+  currentStage: string;
+  fertilityStatus: string;
+  placementState: string;
+  lastCandledAt: string | null;
+  hatchedAt: string | null;
+  hatchedTurtleId: number | null;
+  version: number;
+}
+
+export interface MockClutch {
+  id: number;
+  clutchCode: string;
+  sourceType: 'DAM' | 'CONTAINER';
+  damId: number | null;
+  sireId: number | null;
+  containerId: number | null;
+  greenhouseId: number | null;
+  locationSnapshot: string | null;
+  damConfirmStatus: string | null;
+  candidateDamIds: number[];
+  layDate: string;
+  currentStage: string;
+  remark: string | null;
+  version: number;
+}
+
+export interface MockReproductionState {
+  clutches: MockClutch[];
+  eggs: MockEgg[];
+  incubations: MockIncubation[];
+  boxes: MockIncubationBox[];
+  nextId: number;
+  /** The released abnormal-egg configuration; its checksum is the entity tag. */
+  abnormalConfig: MockJson;
+  abnormalCapability: MockJson;
+  requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
+}
+
+const DEMO_USER_ID = 10001;
+
+function day(offsetDays: number, time = '09:00:00'): string {
+  const d = new Date(Date.now() + offsetDays * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
+}
+
+const configItem = (itemCode: string, displayName: string, sortOrder: number, evidence?: MockJson) => ({
+  revisionId: `rev-${itemCode}`,
+  itemCode,
+  displayName,
+  sortOrder,
+  applicableSpecies: [],
+  applicableStages: [],
+  evidencePolicyJson: evidence ? JSON.stringify(evidence) : null,
+  enabled: true,
+});
+
+export function seedAbnormalConfig(): MockJson {
+  return {
+    configVersion: 3,
+    checksum: 'egg-abnormal-v3',
+    scope: 'PLATFORM',
+    publishedAt: '2026-05-01T08:00:00+08:00',
+    observations: [
+      configItem('CRACKED', '蛋壳破裂', 1, { photoRequired: true }),
+      configItem('MOLD', '发霉', 2),
+    ],
+    causes: [configItem('HUMIDITY', '湿度异常', 1), configItem('HANDLING', '搬动损伤', 2)],
+    stages: [configItem('EARLY', '孵化早期', 1), configItem('LATE', '孵化后期', 2)],
+    dispositions: [
+      {
+        revisionId: 'rev-OBSERVE',
+        dispositionCode: 'OBSERVE',
+        displayName: '继续观察',
+        sortOrder: 1,
+        entryPoints: ['SINGLE', 'BATCH'],
+        applicableStages: [],
+        evidencePolicyJson: JSON.stringify({ nextReviewRequired: true }),
+        enabled: true,
+      },
+    ],
+    stageRules: [
+      {
+        revisionId: 'rev-R1',
+        ruleCode: 'DAYS_LT_20',
+        suggestedStageCode: 'EARLY',
+        priority: 1,
+        enabled: true,
+      },
+    ],
+  };
+}
+
+/** A one-box clutch, a split clutch with a historical box, a container clutch pending its dam, and pending eggs. */
+function seed(store: MockStore, origin: string): MockReproductionState {
+  const herd = herdOf(store, DEMO_USER_ID, origin);
+  const dams = herd.turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+  const sires = herd.turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
+  const damId = (i: number) => dams[i % Math.max(1, dams.length)]?.id ?? null;
+  const sireId = sires[0]?.id ?? null;
+  const boxes: MockIncubationBox[] = [
+    { id: 301, boxCode: 'IB-01', locationSnapshot: '一号温室 / 孵化架 A' },
+    { id: 302, boxCode: 'IB-02', locationSnapshot: '一号温室 / 孵化架 B' },
+    { id: 303, boxCode: 'IB-03', locationSnapshot: '二号温室 / 孵化架 A' },
+  ];
+  const clutch = (id: number, init: Partial<MockClutch>): MockClutch => ({
+    id,
+    clutchCode: `CL-${id}`,
+    sourceType: 'DAM',
+    damId: null,
+    sireId,
+    containerId: null,
+    greenhouseId: null,
+    locationSnapshot: null,
+    damConfirmStatus: null,
+    candidateDamIds: [],
+    layDate: day(-30, '06:00:00'),
+    currentStage: 'INCUBATING',
+    remark: null,
+    version: 1,
+    ...init,
+  });
+  const clutches = [
+    clutch(701, { damId: damId(0) }),
+    clutch(702, { damId: damId(1), layDate: day(-50, '06:00:00') }),
+    clutch(703, {
+      sourceType: 'CONTAINER',
+      containerId: 101,
+      greenhouseId: 1,
+      locationSnapshot: '一号温室 / 繁殖池 1',
+      damConfirmStatus: 'PENDING',
+      candidateDamIds: [damId(0), damId(1), damId(2)].filter((id): id is number => id !== null),
+      layDate: day(-3, '06:00:00'),
+      currentStage: 'LAID',
+    }),
+  ];
+  const incubations: MockIncubation[] = [
+    {
+      id: 401,
+      incubationCode: 'INC-401',
+      clutchId: 701,
+      boxId: 301,
+      currentStage: 'INCUBATING',
+      startedAt: day(-29),
+      expectedHatchAt: day(30),
+      closedAt: null,
+    },
+    {
+      id: 402,
+      incubationCode: 'INC-402',
+      clutchId: 702,
+      boxId: 303,
+      currentStage: 'CLOSED',
+      startedAt: day(-49),
+      expectedHatchAt: null,
+      closedAt: day(-20),
+    },
+    {
+      id: 403,
+      incubationCode: 'INC-403',
+      clutchId: 702,
+      boxId: 302,
+      currentStage: 'INCUBATING',
+      startedAt: day(-20),
+      expectedHatchAt: day(5),
+      closedAt: null,
+    },
+  ];
+  let eggId = 5001;
+  const eggs: MockEgg[] = [];
+  const addEggs = (
+    clutchId: number,
+    count: number,
+    incubationId: (i: number) => number | null,
+    fertile = true,
+  ) => {
+    for (let i = 0; i < count; i++) {
+      const incubation = incubationId(i);
+      eggs.push({
+        id: eggId++,
+        eggCode: String(i + 1).padStart(2, '0'),
+        clutchId,
+        sequenceNo: i + 1,
+        incubationId: incubation,
+        currentStage: incubation === null ? 'LAID' : 'INCUBATING',
+        fertilityStatus: fertile && incubation !== null ? 'FERTILE' : 'PENDING_CANDLING',
+        placementState: incubation === null ? 'PENDING_BOX' : 'IN_BOX',
+        lastCandledAt: null,
+        hatchedAt: null,
+        hatchedTurtleId: null,
+        version: 1,
+      });
+    }
+  };
+  addEggs(701, 5, () => 401);
+  addEggs(702, 6, () => 403);
+  addEggs(703, 4, () => null, false);
+  return {
+    clutches,
+    eggs,
+    incubations,
+    boxes,
+    nextId: 9001,
+    abnormalConfig: seedAbnormalConfig(),
+    abnormalCapability: {
+      mode: 'FULL',
+      canCreate: true,
+      canContinueExisting: true,
+      canReceiveTasks: true,
+      canReadHistory: true,
+      minBuildSatisfied: true,
+      minimumAppBuild: 100,
+    },
+    requests: [],
+  };
+}
+
+export function mockReproductionState(store: MockStore, origin = 'http://localhost'): MockReproductionState {
+  return store.slice('reproduction', () => seed(store, origin));
+}
+
+// ---- views ---------------------------------------------------------------------------------------
+
+function turtleSummary(store: MockStore, origin: string, id: number | null, status: string | null = null) {
+  if (id === null) return null;
+  const turtle = herdOf(store, DEMO_USER_ID, origin).turtles.find((t) => t.id === id);
+  if (!turtle) return { id, code: null, name: null };
+  return {
+    id,
+    code: turtle.code,
+    name: turtle.name ?? null,
+    gender: turtle.gender,
+    genderDescription: turtle.genderDescription ?? null,
+    lifeStage: turtle.lifeStage ?? null,
+    lifeStageDescription: turtle.lifeStageDescription ?? null,
+    candidateStatus: status,
+  };
+}
+
+function eggView(s: MockReproductionState, egg: MockEgg) {
+  const incubation = s.incubations.find((i) => i.id === egg.incubationId) ?? null;
+  const box = incubation ? (s.boxes.find((b) => b.id === incubation.boxId) ?? null) : null;
+  return {
+    id: egg.id,
+    eggCode: egg.eggCode,
+    clutchId: egg.clutchId,
+    incubationId: egg.incubationId,
+    incubationCode: incubation?.incubationCode ?? null,
+    currentIncubationBoxId: box?.id ?? null,
+    currentIncubationBoxCode: box?.boxCode ?? null,
+    currentIncubationBoxLocationSnapshot: box?.locationSnapshot ?? null,
+    sequenceNo: egg.sequenceNo,
+    abnormalFlag: false,
+    currentStage: egg.currentStage,
+    fertilityStatus: egg.fertilityStatus,
+    placementState: egg.placementState,
+    firstIncubatedAt: incubation?.startedAt ?? null,
+    lastCandledAt: egg.lastCandledAt,
+    hatchedAt: egg.hatchedAt,
+    remark: null,
+    version: egg.version,
+  };
+}
+
+function incubationView(s: MockReproductionState, incubation: MockIncubation) {
+  const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
+  const box = s.boxes.find((b) => b.id === incubation.boxId);
+  return {
+    id: incubation.id,
+    incubationCode: incubation.incubationCode,
+    clutchId: incubation.clutchId,
+    currentStage: incubation.currentStage,
+    incubationBoxId: incubation.boxId,
+    incubatorBoxSnapshot: box ? `${box.boxCode} · ${box.locationSnapshot}` : null,
+    startedAt: incubation.startedAt,
+    expectedHatchAt: incubation.expectedHatchAt,
+    closedAt: incubation.closedAt,
+    eggCount: eggs.length,
+    liveEggCount: eggs.filter((e) => e.currentStage === 'INCUBATING').length,
+    fertileEggCount: eggs.filter((e) => e.fertilityStatus === 'FERTILE').length,
+    lossEggCount: 0,
+    hatchedCount: eggs.filter((e) => e.hatchedAt !== null).length,
+  };
+}
+
+function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClutch, origin: string) {
+  const eggs = s.eggs.filter((e) => e.clutchId === clutch.id);
+  const incubations = s.incubations.filter((i) => i.clutchId === clutch.id);
+  const open = incubations.filter((i) => i.closedAt === null);
+  const current = open[0] ? s.boxes.find((b) => b.id === open[0].boxId) : undefined;
+  const pending = eggs.filter((e) => e.incubationId === null);
+  const scopes = [
+    ...(pending.length ? [{ scopeType: 'PENDING', eggCount: pending.length }] : []),
+    ...open.map((i) => ({
+      scopeType: 'BOX',
+      incubationId: i.id,
+      incubationCode: i.incubationCode,
+      incubatorBoxSnapshot: s.boxes.find((b) => b.id === i.boxId)?.boxCode ?? null,
+      eggCount: eggs.filter((e) => e.incubationId === i.id).length,
+    })),
+  ];
+  return {
+    id: clutch.id,
+    clutchCode: clutch.clutchCode,
+    damId: clutch.damId,
+    sourceType: clutch.sourceType,
+    sireIdSnapshot: clutch.sireId,
+    greenhouseId: clutch.greenhouseId,
+    containerId: clutch.containerId,
+    locationSnapshot: clutch.locationSnapshot,
+    damConfirmStatus: clutch.damConfirmStatus,
+    sire: turtleSummary(store, origin, clutch.sireId),
+    candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
+    layDate: clutch.layDate,
+    currentStage: clutch.currentStage,
+    eggCount: eggs.length,
+    abnormalEggCount: 0,
+    viableEggCount: eggs.filter((e) => e.hatchedAt === null).length,
+    remark: clutch.remark,
+    version: clutch.version,
+    incubationCount: incubations.length,
+    pendingBoxEggCount: pending.length,
+    defaultIncubationId: open[0]?.id ?? null,
+    eggScopes: scopes,
+    defaultEggScope: scopes[0] ?? null,
+    currentIncubationBox: current
+      ? {
+          id: current.id,
+          boxCode: current.boxCode,
+          locationSnapshot: current.locationSnapshot,
+          currentEggCount: eggs.filter((e) => e.incubationId === open[0].id).length,
+        }
+      : null,
+    incubationList: incubations.map((i) => incubationView(s, i)),
+    eggList: eggs.map((e) => eggView(s, e)),
+    photoList: [],
+    activityFeed: [
+      {
+        activityId: `clutch-${clutch.id}-laid`,
+        activityType: 'CLUTCH_CREATED',
+        scopeType: 'CLUTCH',
+        scopeId: clutch.id,
+        scopeLabel: clutch.clutchCode,
+        occurredAt: clutch.layDate,
+        title: '产蛋记录',
+        summary: `共 ${eggs.length} 枚蛋`,
+        resultTone: 'neutral',
+        stageAfter: clutch.currentStage,
+        metrics: [{ key: 'eggs', label: '蛋数', value: eggs.length, tone: 'neutral' }],
+        affectedObjects: [],
+      },
+    ],
+  };
+}
+
+// ---- handlers ------------------------------------------------------------------------------------
+
+const int = (value: unknown) => {
+  const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
+  return Number.isSafeInteger(n) ? n : null;
+};
+
+type Context = {
+  s: MockReproductionState;
+  body: MockJson;
+  params: Record<string, string>;
+  url: URL;
+  request: Request;
+};
+type Handler = (ctx: Context) => Response | Promise<Response>;
+
+export function reproductionHandlers(store: MockStore) {
+  const route =
+    (handler: Handler, options: { write?: boolean } = {}) =>
+    async ({
+      request,
+      params,
+    }: {
+      request: Request;
+      params: Record<string, string | readonly string[] | undefined>;
+    }) => {
+      const url = new URL(request.url);
+      const body: unknown =
+        request.method === 'GET'
+          ? null
+          : await request
+              .clone()
+              .json()
+              .catch(() => null);
+      const s = mockReproductionState(store, url.origin);
+      s.requests.push({
+        method: request.method,
+        path: url.pathname,
+        headers: Object.fromEntries(request.headers),
+        body,
+      });
+      if (!bearerAccount(mockAuthState(store), request)) return fail('A0401', '登录已过期，请重新登录', 401);
+      const json = body && typeof body === 'object' && !Array.isArray(body) ? (body as MockJson) : {};
+      const run = () => handler({ s, body: json, params: params as Record<string, string>, url, request });
+      return underControl(store, request, () =>
+        options.write
+          ? replayFirstAnswer(idempotencyLedger(store), request, run, {
+              signature: writeSignature(request, json),
+            })
+          : run(),
+      );
+    };
+
+  const P = '/api/app/v1/reproduction';
+  const clutchMissing = () => fail('RP0001', '产蛋记录不存在');
+  const eggMissing = () => fail('RP0002', '蛋记录不存在');
+
+  return [
+    http.get(
+      apiPath(`${P}/eggs/abnormal-config`),
+      route(({ s, request }) => {
+        const tag = `"${String(s.abnormalConfig.checksum)}"`;
+        if (request.headers.get('if-none-match') === tag) return new HttpResponse(null, { status: 304 });
+        return ok(s.abnormalConfig);
+      }),
+    ),
+    http.get(
+      apiPath(`${P}/eggs/abnormal-capability`),
+      route(({ s }) => ok(s.abnormalCapability)),
+    ),
+    http.get(
+      apiPath(`${P}/clutches/:id`),
+      route(({ s, params, url }) => {
+        const clutch = s.clutches.find((c) => c.id === int(params.id));
+        return clutch ? ok(clutchView(store, s, clutch, url.origin)) : clutchMissing();
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/clutches/confirm-dam`),
+      route(
+        ({ s, body }) => {
+          const clutch = s.clutches.find((c) => c.id === int(body.clutchId));
+          if (!clutch) return clutchMissing();
+          const damId = int(body.damId);
+          if (damId === null || !clutch.candidateDamIds.includes(damId))
+            return fail('RP0003', '所选母龟不在候选范围内');
+          Object.assign(clutch, { damId, damConfirmStatus: 'CONFIRMED', version: clutch.version + 1 });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/clutches/mark-dam-unresolved`),
+      route(
+        ({ s, body }) => {
+          const clutch = s.clutches.find((c) => c.id === int(body.clutchId));
+          if (!clutch) return clutchMissing();
+          Object.assign(clutch, { damConfirmStatus: 'UNRESOLVED', version: clutch.version + 1 });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.get(
+      apiPath(`${P}/eggs/:id`),
+      route(({ s, params }) => {
+        const egg = s.eggs.find((e) => e.id === int(params.id));
+        return egg ? ok(eggView(s, egg)) : eggMissing();
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/eggs/candling`),
+      route(
+        ({ s, body }) => {
+          const egg = s.eggs.find((e) => e.id === int(body.eggId));
+          if (!egg) return eggMissing();
+          const status = typeof body.fertilityStatus === 'string' ? body.fertilityStatus.trim() : '';
+          if (!status) return fail('RP0004', '请选择验精结果');
+          Object.assign(egg, {
+            fertilityStatus: status,
+            lastCandledAt: String(body.candledAt ?? ''),
+            version: egg.version + 1,
+          });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/eggs/hatch`),
+      route(
+        ({ s, body, url }) => {
+          const egg = s.eggs.find((e) => e.id === int(body.eggId));
+          if (!egg) return eggMissing();
+          if (egg.hatchedTurtleId !== null) return fail('RP0005', '该蛋已出壳建档');
+          const taxonomyId = int(body.taxonomyId);
+          if (taxonomyId === null) return fail('RP0006', '请选择物种');
+          const herd = herdOf(store, DEMO_USER_ID, url.origin);
+          const archive = mockTurtleArchiveState(store);
+          const clutch = s.clutches.find((c) => c.id === egg.clutchId);
+          const turtle = mockTurtle(archive.nextId++, herd.turtles.length, url.origin, () => 0.5);
+          Object.assign(turtle, {
+            code: `${clutch?.clutchCode ?? 'CL'}-${egg.eggCode}`,
+            name: null,
+            taxonomyId,
+            lifeStage: 'NEONATE',
+            lifeStageDescription: '幼体',
+            gender: 'U',
+            genderDescription: '未知',
+            breedingRole: 'NONE',
+            breedingRoleDescription: '暂不繁殖',
+            sexualMaturityStatus: 'IMMATURE',
+            sexualMaturityStatusDescription: '未性成熟',
+            damId: clutch?.damId ?? null,
+            sireId: clutch?.sireId ?? null,
+            clutchId: egg.clutchId,
+            sourceEggId: egg.id,
+            containerId: int(body.containerId),
+            greenhouseId: int(body.greenhouseId),
+            hatchDate: String(body.hatchedAt ?? '').slice(0, 10) || null,
+            avatar: null,
+          });
+          herd.turtles.push(turtle);
+          Object.assign(egg, {
+            hatchedTurtleId: turtle.id,
+            hatchedAt: String(body.hatchedAt ?? ''),
+            currentStage: 'HATCHED',
+            version: egg.version + 1,
+          });
+          return ok({ turtleId: turtle.id, eggId: egg.id, clutchId: egg.clutchId });
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/incubations/page`),
+      route(({ s, body }) => {
+        const stage = typeof body.currentStage === 'string' ? body.currentStage : null;
+        const clutchId = int(body.clutchId);
+        const list = s.incubations
+          .filter(
+            (i) =>
+              (stage ? i.currentStage === stage : true) && (clutchId === null || i.clutchId === clutchId),
+          )
+          .map((i) => incubationView(s, i));
+        return ok(page(list, int(body.pageNum) ?? 1, int(body.pageSize) ?? 20));
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/incubations/assign-box`),
+      route(
+        ({ s, body }) => {
+          const incubation = s.incubations.find((i) => i.id === int(body.incubationId));
+          if (!incubation) return fail('RP0007', '孵化记录不存在');
+          const code = typeof body.incubatorBoxSnapshot === 'string' ? body.incubatorBoxSnapshot.trim() : '';
+          let box = s.boxes.find((b) => b.boxCode === code);
+          if (!code) return fail('RP0008', '请填写孵化盒编号');
+          if (!box) {
+            box = { id: s.nextId++, boxCode: code, locationSnapshot: '' };
+            s.boxes.push(box);
+          }
+          incubation.boxId = box.id;
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.get(
+      apiPath(`${P}/incubations/:id`),
+      route(({ s, params }) => {
+        const incubation = s.incubations.find((i) => i.id === int(params.id));
+        if (!incubation) return fail('RP0007', '孵化记录不存在');
+        const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
+        return ok({
+          ...incubationView(s, incubation),
+          hatchPredictionSummary: incubation.expectedHatchAt
+            ? {
+                subjectType: 'INCUBATION',
+                subjectId: incubation.id,
+                displayHatchStartDate: incubation.expectedHatchAt.slice(0, 10),
+                displayHatchEndDate: incubation.expectedHatchAt.slice(0, 10),
+                status: 'NOT_DUE',
+                eggCount: eggs.length,
+                nearCount: 0,
+                overdueCount: 0,
+                eggs: eggs.map((e) => ({ eggId: e.id, status: 'NOT_DUE' })),
+              }
+            : null,
+        });
+      }),
+    ),
+  ];
+}

@@ -1,0 +1,62 @@
+import { HttpResponse } from 'msw';
+import { fail } from './envelope';
+import type { MockStore } from './store';
+
+/** The first answer of one client request id, and what that write was. */
+export interface RememberedAnswer {
+  /** Method, path and body of the first write; the same id on another write is refused. */
+  signature: string | null;
+  status: number;
+  body: unknown;
+}
+
+export type ReplayLedger = Map<string, RememberedAnswer>;
+
+/** The store-wide ledger; features may keep their own map instead. */
+export function idempotencyLedger(store: MockStore): ReplayLedger {
+  return store.slice<ReplayLedger>('mock.idempotency', () => new Map());
+}
+
+/** The write's "X-Client-Request-Id", else a client request id in its body. */
+export function clientRequestIdOf(request: Request, body?: unknown): string | null {
+  const header = request.headers.get('x-client-request-id')?.trim();
+  if (header) return header;
+  const inBody =
+    body && typeof body === 'object' ? (body as Record<string, unknown>).clientRequestId : undefined;
+  return typeof inBody === 'string' && inBody.trim() ? inBody.trim() : null;
+}
+
+export interface ReplayOptions {
+  /** Refuse a repeated id whose write differs (method, path and body); left out, any repeat replays. */
+  signature?: string | null;
+  requestId?: string | null;
+}
+
+/**
+ * A write runs once per client request id: a repeat gets the first answer again and changes nothing.
+ * Writes without an id run every time.
+ */
+export async function replayFirstAnswer(
+  ledger: ReplayLedger,
+  request: Request,
+  produce: () => Response | Promise<Response>,
+  options: ReplayOptions = {},
+): Promise<Response> {
+  const id = options.requestId === undefined ? clientRequestIdOf(request) : options.requestId;
+  if (!id) return produce();
+  const signature = options.signature ?? null;
+  const earlier = ledger.get(id);
+  if (earlier) {
+    if (signature !== null && earlier.signature !== null && earlier.signature !== signature) {
+      return fail('IDEMPOTENCY_CONFLICT', '请求标识已用于其他操作', 409);
+    }
+    return HttpResponse.json(earlier.body as never, { status: earlier.status });
+  }
+  const answer = await produce();
+  ledger.set(id, { signature, status: answer.status, body: await answer.clone().json() });
+  return answer;
+}
+
+/** The signature of a write: method, path and body. */
+export const writeSignature = (request: Request, body: unknown) =>
+  `${request.method} ${new URL(request.url).pathname} ${JSON.stringify(body)}`;

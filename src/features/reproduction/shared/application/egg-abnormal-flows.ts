@@ -1,0 +1,95 @@
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import { provider } from '@/core/foundation/state';
+import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
+import type { CreateClutchInitialAbnormalObservationRequest, EggDetail } from '../domain/reproduction-models';
+
+/** What the entry and editor sheets show about an egg. */
+export interface EggAbnormalEditorContext {
+  eggLabel: string;
+  secondLine?: string | null;
+  defaultStageCode?: string | null;
+}
+
+/** One egg as the record and batch flows receive it. */
+export interface EggAbnormalFlowEgg {
+  eggId: number;
+  eggCode: string | null;
+  eggVersion: number | null;
+}
+
+export enum EggAbnormalRecordAction {
+  viewHistory = 'viewHistory',
+  confirmLoss = 'confirmLoss',
+  correctRecord = 'correctRecord',
+  voidCase = 'voidCase',
+}
+
+/** The abnormal-egg operations that clutch, box and egg pages start; each answers whether it changed something. */
+export interface EggAbnormalFlows {
+  /** The initial abnormality of an egg of a clutch being created. */
+  showInitialEditor(args: {
+    page: PageContext;
+    config: EggAbnormalConfig;
+    eggLabel: string;
+    current: CreateClutchInitialAbnormalObservationRequest | null;
+    onSave: (
+      request: CreateClutchInitialAbnormalObservationRequest,
+      photoAssetIds: number[],
+    ) => Promise<boolean>;
+    onRemove?: () => void;
+  }): Promise<boolean>;
+  /** One egg opens the single editor, two to 50 the batch. */
+  startRecord(args: {
+    page: PageContext;
+    eggs: readonly EggAbnormalFlowEgg[];
+    incubationBoxId?: number | null;
+    refresh: () => Promise<void>;
+  }): Promise<boolean>;
+  showEntry(args: {
+    page: PageContext;
+    eggId: number;
+    context: EggAbnormalEditorContext;
+    allowConfirmLoss: boolean;
+    openEggDetail: () => Promise<void>;
+  }): Promise<boolean>;
+  /** Reads (and so caches) the current configuration; never fails. */
+  warmUpConfig(): Promise<void>;
+  showHistory(args: { page: PageContext; caseId: number }): Promise<void>;
+  showRecordActions(args: { page: PageContext }): Promise<EggAbnormalRecordAction | undefined>;
+  /** Void, correct or confirm the loss of an existing case. */
+  runCaseAction(args: {
+    page: PageContext;
+    action: Exclude<EggAbnormalRecordAction, EggAbnormalRecordAction.viewHistory>;
+    egg: EggDetail;
+    refresh: () => Promise<void>;
+  }): Promise<boolean>;
+}
+
+export const EGG_ABNORMAL_UNAVAILABLE = '蛋异常处理暂不可用，请稍后再试';
+
+async function unavailable(args: { page: PageContext }): Promise<false> {
+  FailureHandler.showWarning(EGG_ABNORMAL_UNAVAILABLE, args.page);
+  return false;
+}
+
+/** Every flow says it is unavailable and changes nothing. */
+export const unavailableEggAbnormalFlows: EggAbnormalFlows = {
+  showInitialEditor: unavailable,
+  startRecord: unavailable,
+  showEntry: unavailable,
+  warmUpConfig: async () => {},
+  showHistory: async (args) => {
+    await unavailable(args);
+  },
+  showRecordActions: async (args) => {
+    await unavailable(args);
+    return undefined;
+  },
+  runCaseAction: unavailable,
+};
+
+// Stand-in until the egg abnormal cases feature provides the real flows.
+export const eggAbnormalFlowsProvider = provider<EggAbnormalFlows>(
+  () => unavailableEggAbnormalFlows,
+  'eggAbnormalFlows',
+);

@@ -1,0 +1,114 @@
+import { mockReproductionState } from '@mock-api/features/reproduction';
+import { herdOf } from '@mock-api/features/turtle-archive';
+import { mockControl } from '@mock-api/mock-control';
+import { useMockServer } from '@mock-api/node';
+import { describe, expect, it, vi } from 'vitest';
+import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+import { createTurtleHarness, DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
+import {
+  ClutchRecordActionMode,
+  EggBatchActionController,
+  type EggBatchActionSubmitPayload,
+} from './egg-batch-action-controller';
+
+const HATCH = 'POST /api/app/v1/reproduction/eggs/hatch';
+
+describe('EggBatchActionController', () => {
+  const mock = useMockServer();
+
+  async function setUp() {
+    const harness = await createTurtleHarness(mock.store);
+    const state = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    const controller = new EggBatchActionController(harness.store);
+    const writes = (suffix: string) =>
+      state.requests
+        .filter((r) => r.method === 'POST' && r.path.endsWith(suffix))
+        .map((r) => ({ eggId: (r.body as { eggId: number }).eggId, id: r.headers['x-client-request-id'] }));
+    const herdSize = () => herdOf(mock.store, DEMO_USER_ID, TEST_API_BASE_URL).turtles.length;
+    // The seeded one-box clutch holds eggs 5001 to 5005.
+    return { controller, writes, herdSize };
+  }
+
+  const hatch = (eggIds: number[]): EggBatchActionSubmitPayload => ({
+    mode: ClutchRecordActionMode.hatch,
+    eggIds,
+    recordedAt: new Date(2026, 4, 1, 10, 0, 0),
+    hatchTaxonomyId: 11,
+  });
+
+  it('sends one request per distinct egg, each with its own id', async () => {
+    const { controller, writes } = await setUp();
+    const done = vi.fn();
+    const ok = await controller.submit(
+      {
+        mode: ClutchRecordActionMode.candling,
+        eggIds: [5001, 5001, 5003],
+        fertilityStatus: ' FERTILE ',
+        recordedAt: new Date(),
+      },
+      done,
+    );
+    expect(ok).toBe(true);
+    expect(done).toHaveBeenCalledOnce();
+    const sent = writes('/candling');
+    expect(sent.map((w) => w.eggId)).toEqual([5001, 5003]);
+    expect(new Set(sent.map((w) => w.id)).size).toBe(2);
+  });
+
+  it('refuses a batch it cannot send, sending nothing', async () => {
+    const { controller, writes } = await setUp();
+    const blank = await controller.submit(
+      {
+        mode: ClutchRecordActionMode.candling,
+        eggIds: [5001],
+        fertilityStatus: '  ',
+        recordedAt: new Date(),
+      },
+      vi.fn(),
+    );
+    const loss = await controller.submit({ ...hatch([5001]), mode: ClutchRecordActionMode.loss }, vi.fn());
+    expect([blank, loss]).toEqual([false, false]);
+    expect(writes('/candling')).toEqual([]);
+    expect(controller.state.status).toBe('data');
+  });
+
+  it('after a part failure retries only the rest, the failed egg with its first id', async () => {
+    const { controller, writes, herdSize } = await setUp();
+    const before = herdSize();
+    mockControl(mock.store).fail(HATCH, 2);
+    const done = vi.fn();
+    expect(await controller.submit(hatch([5001, 5002, 5003]), done)).toBe(false);
+    expect(done).not.toHaveBeenCalled();
+    expect(controller.state.status).toBe('error');
+    expect(herdSize()).toBe(before + 1);
+
+    expect(await controller.submit(hatch([5001, 5002, 5003]), done)).toBe(true);
+    const sent = writes('/hatch');
+    expect(sent.map((w) => w.eggId)).toEqual([5001, 5002, 5002, 5003]);
+    expect(sent[2].id).toBe(sent[1].id);
+    expect(herdSize()).toBe(before + 3);
+  });
+
+  it('a lost answer after the server hatched, then a retry, leaves one animal', async () => {
+    const { controller, writes, herdSize } = await setUp();
+    const before = herdSize();
+    mockControl(mock.store).lose(HATCH, 1);
+    expect(await controller.submit(hatch([5004]), vi.fn())).toBe(false);
+    expect(herdSize()).toBe(before + 1);
+    expect(await controller.submit(hatch([5004]), vi.fn())).toBe(true);
+    const sent = writes('/hatch');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].id).toBe(sent[0].id);
+    expect(herdSize()).toBe(before + 1);
+  });
+
+  it('drops a second submit of the same batch while the first runs', async () => {
+    const { controller, writes } = await setUp();
+    const [first, second] = await Promise.all([
+      controller.submit(hatch([5005]), vi.fn()),
+      controller.submit(hatch([5005]), vi.fn()),
+    ]);
+    expect([first, second]).toEqual([true, false]);
+    expect(writes('/hatch')).toHaveLength(1);
+  });
+});

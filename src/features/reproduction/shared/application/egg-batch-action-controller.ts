@@ -1,0 +1,201 @@
+import type { Atom } from 'jotai';
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import type { Result } from '@/core/foundation/result';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { AsyncValue } from '@/core/platform/cache/async-value';
+import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
+import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import {
+  resolveMutationClientRequestId,
+  runGuardedMutation,
+} from '@/core/platform/mutation/run-guarded-mutation';
+import { publishTurtleArchiveMutation } from '@/features/turtle/archive';
+import { eggRepositoryProvider, type IEggRepository } from '../data/reproduction-repositories';
+import { HatchEggAsTurtleRequest, RecordEggCandlingRequest } from '../data/reproduction-requests';
+
+/** The egg actions of the egg action sheet, in its order. */
+export enum ClutchRecordActionMode {
+  candling = 'candling',
+  loss = 'loss',
+  hatch = 'hatch',
+  complete = 'complete',
+}
+
+export interface EggBatchActionSubmitPayload {
+  mode: ClutchRecordActionMode;
+  /** In selection order. */
+  eggIds: readonly number[];
+  fertilityStatus?: string | null;
+  lossReason?: string | null;
+  recordedAt: Date;
+  hatchTaxonomyId?: number | null;
+  hatchGreenhouseId?: number | null;
+  hatchContainerId?: number | null;
+  hatchAvatarAssetId?: number | null;
+  remark?: string | null;
+  photoAssetIds?: readonly number[] | null;
+}
+
+export const EGG_BATCH_ACTION_INTENT = 'egg.batch_action';
+
+const SUCCESS_TEXT: Readonly<Record<ClutchRecordActionMode, string>> = {
+  candling: '验精记录已更新',
+  loss: '损耗记录已更新',
+  hatch: '出壳建档已完成',
+  complete: '操作已完成',
+};
+
+export function eggBatchMutationPayload(payload: EggBatchActionSubmitPayload): Record<string, unknown> {
+  return {
+    mode: payload.mode,
+    eggIds: [...payload.eggIds],
+    fertilityStatus: payload.fertilityStatus ?? null,
+    lossReason: payload.lossReason ?? null,
+    recordedAt: payload.recordedAt.toISOString(),
+    hatchTaxonomyId: payload.hatchTaxonomyId ?? null,
+    hatchGreenhouseId: payload.hatchGreenhouseId ?? null,
+    hatchContainerId: payload.hatchContainerId ?? null,
+    hatchAvatarAssetId: payload.hatchAvatarAssetId ?? null,
+    remark: payload.remark ?? null,
+    photoAssetIds: payload.photoAssetIds ? [...payload.photoAssetIds] : null,
+  };
+}
+
+/** One egg's request of a batch. */
+interface EggStep {
+  eggId: number;
+  body: Record<string, unknown>;
+  send: (repository: IEggRepository, context: MutationRunContext) => Promise<Result<unknown>>;
+}
+
+/**
+ * Records one action for several eggs, one request per egg in order, stopping at the first failure.
+ *
+ * Each egg's request has its own client request id, kept for that egg and request body, so a retry after a
+ * part failure or a time-out is replayed by the server rather than applied twice; and the eggs of an
+ * unchanged batch that already succeeded are not sent again.
+ */
+export class EggBatchActionController extends Notifier<AsyncValue<void>> {
+  readonly #requestIds = new Map<string, string>();
+  /** Batch payload hash → the eggs of that batch the server has confirmed. */
+  readonly #done = new Map<string, Set<number>>();
+  readonly #page: PageContext = { isMounted: () => !this.disposed };
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly self?: Atom<unknown>,
+  ) {
+    super(AsyncValue.data<void>(undefined));
+  }
+
+  /** True when every egg was handled and `onSucceeded` ran; false when refused, failed or a duplicate. */
+  async submit(
+    payload: EggBatchActionSubmitPayload,
+    onSucceeded: () => Promise<void> | void,
+  ): Promise<boolean> {
+    const outcome = await runGuardedMutation(this.store, {
+      intent: EGG_BATCH_ACTION_INTENT,
+      scope: `eggs:${payload.eggIds.join(',')}`,
+      payload: eggBatchMutationPayload(payload),
+      keepAlive: this.self,
+      action: async (context) => {
+        this.setState(AsyncValue.loading<void>());
+        if (!(await this.#submitAction(payload, context.payloadHash))) return false;
+        await onSucceeded();
+        this.setState(AsyncValue.data<void>(undefined));
+        FailureHandler.showSuccess(SUCCESS_TEXT[payload.mode], this.#page);
+        return true;
+      },
+    });
+    return outcome ?? false;
+  }
+
+  #warn(message: string): false {
+    FailureHandler.showWarning(message, this.#page);
+    this.setState(AsyncValue.data<void>(undefined));
+    return false;
+  }
+
+  #steps(payload: EggBatchActionSubmitPayload, eggIds: number[]): EggStep[] | string {
+    switch (payload.mode) {
+      case ClutchRecordActionMode.candling: {
+        const status = payload.fertilityStatus?.trim() ?? '';
+        if (!status) return '请补全受精状态与验精时间';
+        return eggIds.map((eggId) => {
+          const request = new RecordEggCandlingRequest(eggId, status, payload.recordedAt);
+          return { eggId, body: request.toJson(), send: (repo, ctx) => repo.recordCandling(request, ctx) };
+        });
+      }
+      case ClutchRecordActionMode.loss:
+        return '请先记录异常，再在异常处置中确认损耗';
+      case ClutchRecordActionMode.hatch: {
+        const taxonomyId = payload.hatchTaxonomyId;
+        if (taxonomyId === null || taxonomyId === undefined) return '请补全物种与出壳记录时间';
+        return eggIds.map((eggId) => {
+          const request = new HatchEggAsTurtleRequest({
+            eggId,
+            hatchedAt: payload.recordedAt,
+            taxonomyId,
+            containerId: payload.hatchContainerId,
+            greenhouseId: payload.hatchGreenhouseId,
+            avatarAssetId: payload.hatchAvatarAssetId,
+          });
+          return { eggId, body: request.toJson(), send: (repo, ctx) => repo.hatchAsTurtle(request, ctx) };
+        });
+      }
+      default:
+        return '当前动作不支持按批量单蛋提交';
+    }
+  }
+
+  async #submitAction(payload: EggBatchActionSubmitPayload, batchHash: string): Promise<boolean> {
+    const eggIds = [...new Set(payload.eggIds)];
+    if (eggIds.length === 0) return this.#warn('当前没有可操作的批量蛋记录');
+    const steps = this.#steps(payload, eggIds);
+    if (typeof steps === 'string') return this.#warn(steps);
+
+    const repository = this.store.get(eggRepositoryProvider);
+    let done = this.#done.get(batchHash);
+    if (!done) {
+      done = new Set();
+      this.#done.set(batchHash, done);
+    }
+    let hatched = false;
+    try {
+      for (const step of steps) {
+        if (done.has(step.eggId)) continue;
+        const result = await step.send(repository, this.#contextFor(payload.mode, step.body));
+        if (result.isFailure) {
+          this.setState(AsyncValue.error<void>(result.failure));
+          FailureHandler.handle(result.failure, this.#page);
+          return false;
+        }
+        done.add(step.eggId);
+        hatched ||= payload.mode === ClutchRecordActionMode.hatch;
+      }
+      this.#done.delete(batchHash);
+      return true;
+    } finally {
+      // New animals, also of a batch that stopped part-way: the archive lists reload.
+      if (hatched) publishTurtleArchiveMutation(this.store);
+    }
+  }
+
+  /** The same egg with the same body keeps its id; a changed body gets a new one. */
+  #contextFor(mode: ClutchRecordActionMode, body: Record<string, unknown>): MutationRunContext {
+    const payloadHash = mutationPayloadHash(body);
+    const key = `${mode}:${payloadHash}`;
+    let id = this.#requestIds.get(key);
+    if (!id) {
+      id = resolveMutationClientRequestId(this.store);
+      this.#requestIds.set(key, id);
+    }
+    return new MutationRunContext(id, EGG_BATCH_ACTION_INTENT, payloadHash);
+  }
+}
+
+/** Auto-disposed; nothing to load, so it starts idle. */
+export const eggBatchActionControllerProvider: Atom<EggBatchActionController> = notifierProvider(
+  (store) => new EggBatchActionController(store, eggBatchActionControllerProvider),
+  { autoDispose: true },
+);

@@ -1,0 +1,73 @@
+import { textForm } from '@/core/foundation/converters';
+import { isPlainObject } from '@/core/foundation/equality/deep-equal';
+import {
+  parseDateTime,
+  parseIntValue,
+  parseLocalDate,
+  parseNullableBool,
+  parseNullableInt,
+  parseString,
+  parseStringList,
+} from './reproduction-common';
+
+export type JsonObject = Record<string, unknown>;
+
+/** A JSON object with text keys, or none for anything else. */
+export function asObject(value: unknown): JsonObject | null {
+  if (isPlainObject(value)) return value;
+  if (value instanceof Map) return Object.fromEntries(Array.from(value, ([k, v]) => [textForm(k), v]));
+  return null;
+}
+
+type FieldReader = (value: unknown) => unknown;
+export type RecordSpec = Readonly<Record<string, FieldReader>>;
+/** The record a spec reads: one readonly field per key, typed by its reader. */
+export type RecordOf<S extends RecordSpec> = { readonly [K in keyof S]: ReturnType<S[K]> };
+
+/** Field readers; each takes any JSON value and never throws. */
+export const F = {
+  int: (value: unknown) => parseIntValue(value),
+  intOrNull: parseNullableInt,
+  text: parseString,
+  textOr: (fallback: string) => (value: unknown) => parseString(value) ?? fallback,
+  time: parseDateTime,
+  day: parseLocalDate,
+  bool: parseNullableBool,
+  texts: parseStringList,
+  /** True only for the JSON boolean true. */
+  strictTrue: (value: unknown) => value === true,
+  one:
+    <T>(read: (json: JsonObject) => T) =>
+    (value: unknown): T | null => {
+      const object = asObject(value);
+      return object ? read(object) : null;
+    },
+  list:
+    <T>(read: (json: JsonObject) => T) =>
+    (value: unknown): readonly T[] =>
+      objectList(value, read),
+} as const;
+
+/** The objects of a JSON array read in order; elements that are no objects are skipped. */
+export function objectList<T>(value: unknown, read: (json: JsonObject) => T): readonly T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const item of value) {
+    const object = asObject(item);
+    if (object) out.push(read(object));
+  }
+  return Object.freeze(out);
+}
+
+/** Reads every field of the spec from its JSON key; the record is frozen and compared by `deepEqual`. */
+export function readRecord<S extends RecordSpec>(spec: S, json: JsonObject): RecordOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(spec)) out[key] = spec[key](json[key]);
+  return Object.freeze(out) as RecordOf<S>;
+}
+
+/** A `fromJson` for a spec. */
+export const recordReader =
+  <S extends RecordSpec>(spec: S) =>
+  (json: JsonObject): RecordOf<S> =>
+    readRecord(spec, json);

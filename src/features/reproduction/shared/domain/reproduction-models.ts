@@ -1,0 +1,410 @@
+import { F, type JsonObject, type RecordOf, recordReader } from './record-reader';
+import { formatOffsetDateTime } from './reproduction-common';
+import { ReproductionPhoto } from './reproduction-photo';
+
+/*
+ * What the server says about clutches, eggs and incubations. Every field is read leniently: an odd value
+ * gives the field's default, never an error. Records are frozen; copy them by spread.
+ */
+
+const photos = F.list(ReproductionPhoto.fromJson);
+
+const sourceTurtleSpec = {
+  id: F.int,
+  code: F.text,
+  name: F.text,
+  gender: F.text,
+  genderDescription: F.text,
+  lifeStage: F.text,
+  lifeStageDescription: F.text,
+  candidateStatus: F.text,
+};
+export type ClutchSourceTurtle = RecordOf<typeof sourceTurtleSpec>;
+export const ClutchSourceTurtle = {
+  fromJson: recordReader(sourceTurtleSpec),
+  /** Code and name, those present, joined by " · "; "#" and the id when neither is. */
+  displayName(turtle: ClutchSourceTurtle): string {
+    const parts = [turtle.code, turtle.name].filter((part): part is string => part !== null);
+    return parts.length ? parts.join(' · ') : `#${turtle.id}`;
+  },
+};
+
+export enum ClutchEggScopeType {
+  pending = 'PENDING',
+  box = 'BOX',
+}
+export const ClutchEggScopeTypeX = {
+  /** Exact codes; anything else, none included, is a box scope. */
+  fromCode: (code: unknown) => (code === 'PENDING' ? ClutchEggScopeType.pending : ClutchEggScopeType.box),
+};
+
+const eggScopeSpec = {
+  scopeType: ClutchEggScopeTypeX.fromCode,
+  incubationId: F.intOrNull,
+  incubationCode: F.text,
+  incubatorBoxSnapshot: F.text,
+  eggCount: F.intOrNull,
+};
+export type ClutchEggScope = RecordOf<typeof eggScopeSpec>;
+export const ClutchEggScope = { fromJson: recordReader(eggScopeSpec) };
+
+const boxSummarySpec = { id: F.int, boxCode: F.text, locationSnapshot: F.text, currentEggCount: F.intOrNull };
+export type ClutchIncubationBoxSummary = RecordOf<typeof boxSummarySpec>;
+export const ClutchIncubationBoxSummary = { fromJson: recordReader(boxSummarySpec) };
+
+const incubationListItemSpec = {
+  id: F.int,
+  incubationCode: F.text,
+  clutchId: F.intOrNull,
+  currentStage: F.text,
+  incubatorBoxSnapshot: F.text,
+  startedAt: F.time,
+  expectedHatchAt: F.time,
+  eggCount: F.intOrNull,
+  liveEggCount: F.intOrNull,
+  fertileEggCount: F.intOrNull,
+  lossEggCount: F.intOrNull,
+  hatchedCount: F.intOrNull,
+  closedAt: F.time,
+  remark: F.text,
+  version: F.intOrNull,
+  latestEventId: F.intOrNull,
+};
+export type IncubationListItem = RecordOf<typeof incubationListItemSpec>;
+export const IncubationListItem = { fromJson: recordReader(incubationListItemSpec) };
+
+const eggListItemSpec = {
+  id: F.int,
+  eggCode: F.text,
+  clutchId: F.intOrNull,
+  incubationId: F.intOrNull,
+  currentIncubationBoxId: F.intOrNull,
+  incubationCode: F.text,
+  sequenceNo: F.intOrNull,
+  abnormalFlag: F.bool,
+  currentStage: F.text,
+  fertilityStatus: F.text,
+  placementState: F.text,
+  initialMarkCode: F.text,
+  lossReason: F.text,
+  recommendedActionCode: F.text,
+  recommendedActionReason: F.text,
+  firstIncubatedAt: F.time,
+  hatchedAt: F.time,
+  lossRecordedAt: F.time,
+  remark: F.text,
+  version: F.intOrNull,
+  latestEventId: F.intOrNull,
+};
+export type ClutchEggListItem = RecordOf<typeof eggListItemSpec>;
+export const ClutchEggListItem = { fromJson: recordReader(eggListItemSpec) };
+
+const timelineItemSpec = {
+  recordId: F.int,
+  itemType: F.text,
+  aggregateType: F.text,
+  aggregateId: F.intOrNull,
+  code: F.text,
+  codeDesc: F.text,
+  fromStage: F.text,
+  toStage: F.text,
+  stageAfter: F.text,
+  sourceEventId: F.intOrNull,
+  sourceType: F.text,
+  correlationId: F.text,
+  causationId: F.text,
+  payload: F.text,
+  remark: F.text,
+  actorId: F.intOrNull,
+  occurredAt: F.time,
+};
+export type ReproductionTimelineItem = RecordOf<typeof timelineItemSpec>;
+export const ReproductionTimelineItem = { fromJson: recordReader(timelineItemSpec) };
+
+const businessTimelineItemSpec = {
+  occurredAt: F.time,
+  sourceType: F.text,
+  sourceId: F.intOrNull,
+  sourceLabel: F.text,
+  actionCode: F.text,
+  actionText: F.text,
+  stageAfter: F.text,
+  summary: F.text,
+  detailText: F.text,
+};
+export type ReproductionBusinessTimelineItem = RecordOf<typeof businessTimelineItemSpec>;
+export const ReproductionBusinessTimelineItem = { fromJson: recordReader(businessTimelineItemSpec) };
+
+const activityObjectSpec = { objectType: F.text, objectId: F.intOrNull, objectLabel: F.text };
+export type ReproductionActivityObject = RecordOf<typeof activityObjectSpec>;
+const activityMetricSpec = { key: F.text, label: F.text, value: F.intOrNull, tone: F.text };
+export type ReproductionActivityMetric = RecordOf<typeof activityMetricSpec>;
+
+const activitySpec = {
+  activityId: F.text,
+  activityType: F.text,
+  scopeType: F.text,
+  scopeId: F.intOrNull,
+  scopeLabel: F.text,
+  occurredAt: F.time,
+  title: F.text,
+  summary: F.text,
+  resultTone: F.text,
+  stageAfter: F.text,
+  metrics: F.list(recordReader(activityMetricSpec)),
+  affectedObjects: F.list(recordReader(activityObjectSpec)),
+  note: F.text,
+  expandable: F.bool,
+};
+export type ReproductionActivity = RecordOf<typeof activitySpec>;
+export const ReproductionActivity = { fromJson: recordReader(activitySpec) };
+
+const recordEvents = {
+  eventItems: F.list(ReproductionTimelineItem.fromJson),
+  historyItems: F.list(ReproductionTimelineItem.fromJson),
+  timelineItems: F.list(ReproductionTimelineItem.fromJson),
+  businessTimelineItems: F.list(ReproductionBusinessTimelineItem.fromJson),
+  activityFeed: F.list(ReproductionActivity.fromJson),
+};
+
+const hatchDisplaySpec = {
+  eggId: F.intOrNull,
+  displayHatchStartDate: F.day,
+  displayHatchEndDate: F.day,
+  expectedHatchAt: F.time,
+  status: F.text,
+  text: F.text,
+  badgeText: F.text,
+  lowConfidence: F.bool,
+  summaryReason: F.text,
+};
+export type HatchPredictionDisplay = RecordOf<typeof hatchDisplaySpec>;
+export const HatchPredictionDisplay = {
+  fromJson: recordReader(hatchDisplaySpec),
+  /** Trimmed and upper-cased; none when absent or empty. */
+  normalizedStatus: (prediction: HatchPredictionDisplay) => prediction.status?.trim().toUpperCase() || null,
+  hasLowTemperatureHint(prediction: HatchPredictionDisplay): boolean {
+    return (
+      HatchPredictionDisplay.normalizedStatus(prediction) === 'LOW_CONFIDENCE' ||
+      (prediction.summaryReason?.trim().includes('低温') ?? false)
+    );
+  },
+};
+
+const hatchSummarySpec = {
+  subjectType: F.text,
+  subjectId: F.intOrNull,
+  displayHatchStartDate: F.day,
+  displayHatchEndDate: F.day,
+  status: F.text,
+  text: F.text,
+  eggCount: F.int,
+  nearCount: F.int,
+  overdueCount: F.int,
+  summaryNote: F.text,
+  eggs: F.list(HatchPredictionDisplay.fromJson),
+};
+export type HatchPredictionSummary = RecordOf<typeof hatchSummarySpec>;
+export const HatchPredictionSummary = { fromJson: recordReader(hatchSummarySpec) };
+
+const clutchDetailSpec = {
+  id: F.int,
+  clutchCode: F.text,
+  damId: F.intOrNull,
+  sourceType: F.text,
+  matingId: F.intOrNull,
+  sireIdSnapshot: F.intOrNull,
+  greenhouseId: F.intOrNull,
+  containerId: F.intOrNull,
+  locationSnapshot: F.text,
+  damConfirmStatus: F.text,
+  sire: F.one(ClutchSourceTurtle.fromJson),
+  candidateDams: F.list(ClutchSourceTurtle.fromJson),
+  layDate: F.time,
+  discoveredTime: F.text,
+  currentStage: F.text,
+  eggCount: F.intOrNull,
+  abnormalEggCount: F.intOrNull,
+  viableEggCount: F.intOrNull,
+  initialMarkCodes: F.texts,
+  firstIncubatedAt: F.time,
+  completedAt: F.time,
+  remark: F.text,
+  version: F.intOrNull,
+  latestEventId: F.intOrNull,
+  incubationCount: F.intOrNull,
+  pendingAllocationEggCount: F.intOrNull,
+  pendingBoxEggCount: F.intOrNull,
+  defaultIncubationId: F.intOrNull,
+  eggScopes: F.list(ClutchEggScope.fromJson),
+  defaultEggScope: F.one(ClutchEggScope.fromJson),
+  currentIncubationBox: F.one(ClutchIncubationBoxSummary.fromJson),
+  incubationList: F.list(IncubationListItem.fromJson),
+  eggList: F.list(ClutchEggListItem.fromJson),
+  photoList: photos,
+  ...recordEvents,
+};
+export type ClutchDetail = RecordOf<typeof clutchDetailSpec>;
+export const ClutchDetail = {
+  fromJson: recordReader(clutchDetailSpec),
+  isContainerSource: (detail: ClutchDetail) => detail.sourceType === 'CONTAINER',
+  isDamPendingConfirmation: (detail: ClutchDetail) =>
+    ClutchDetail.isContainerSource(detail) && detail.damConfirmStatus === 'PENDING',
+  isDamUnresolved: (detail: ClutchDetail) =>
+    ClutchDetail.isContainerSource(detail) && detail.damConfirmStatus === 'UNRESOLVED',
+  /** How many of the clutch's egg scopes are boxes. */
+  currentBoxScopeCount: (detail: ClutchDetail) =>
+    detail.eggScopes.filter((scope) => scope.scopeType === ClutchEggScopeType.box).length,
+};
+
+const incubationDetailSpec = {
+  id: F.int,
+  incubationCode: F.text,
+  clutchId: F.intOrNull,
+  clutchCode: F.text,
+  currentStage: F.text,
+  incubationBoxId: F.intOrNull,
+  incubatorBoxSnapshot: F.text,
+  startedAt: F.time,
+  expectedHatchAt: F.time,
+  completedAt: F.time,
+  terminatedAt: F.time,
+  closedAt: F.time,
+  eggCount: F.intOrNull,
+  liveEggCount: F.intOrNull,
+  fertileEggCount: F.intOrNull,
+  lossEggCount: F.intOrNull,
+  hatchedCount: F.intOrNull,
+  lastCandledAt: F.time,
+  remark: F.text,
+  version: F.intOrNull,
+  latestEventId: F.intOrNull,
+  photoList: photos,
+  ...recordEvents,
+  hatchPredictionSummary: F.one(HatchPredictionSummary.fromJson),
+};
+export type IncubationDetail = RecordOf<typeof incubationDetailSpec>;
+export const IncubationDetail = { fromJson: recordReader(incubationDetailSpec) };
+
+const caseSummarySpec = {
+  caseId: F.int,
+  caseStatus: F.text,
+  closeReason: F.text,
+  version: F.intOrNull,
+  nextReviewAt: F.time,
+  scheduleRevision: F.intOrNull,
+  placementStatus: F.text,
+  latestObservationRecordId: F.intOrNull,
+  latestObservationCode: F.text,
+  latestObservationCodes: F.texts,
+  latestStageCode: F.text,
+  latestDispositionCode: F.text,
+  latestAssessmentStatus: F.text,
+  latestCauseCodes: F.texts,
+  latestObservationRemark: F.text,
+  latestDispositionRemark: F.text,
+  latestTargetLocation: F.text,
+  latestEvidenceShape: F.text,
+  latestObservedAt: F.time,
+};
+export type EggAbnormalCaseSummary = RecordOf<typeof caseSummarySpec>;
+export const EggAbnormalCaseSummary = { fromJson: recordReader(caseSummarySpec) };
+
+const eggDetailSpec = {
+  id: F.int,
+  eggCode: F.text,
+  clutchId: F.intOrNull,
+  incubationId: F.intOrNull,
+  incubationCode: F.text,
+  currentIncubationBoxId: F.intOrNull,
+  currentIncubationBoxCode: F.text,
+  currentIncubationBoxLocationSnapshot: F.text,
+  sequenceNo: F.intOrNull,
+  abnormalFlag: F.bool,
+  currentStage: F.text,
+  fertilityStatus: F.text,
+  placementState: F.text,
+  initialMarkCode: F.text,
+  lossReason: F.text,
+  recommendedActionCode: F.text,
+  recommendedActionReason: F.text,
+  firstIncubatedAt: F.time,
+  lastCandledAt: F.time,
+  hatchStartedAt: F.time,
+  hatchedAt: F.time,
+  lossRecordedAt: F.time,
+  remark: F.text,
+  version: F.intOrNull,
+  latestEventId: F.intOrNull,
+  openAbnormalCase: F.one(EggAbnormalCaseSummary.fromJson),
+  correctableLossCase: F.one(EggAbnormalCaseSummary.fromJson),
+  photoList: photos,
+  ...recordEvents,
+  hatchPrediction: F.one(HatchPredictionDisplay.fromJson),
+};
+export type EggDetail = RecordOf<typeof eggDetailSpec>;
+export const EggDetail = { fromJson: recordReader(eggDetailSpec) };
+
+/** A suspected cause of an initial abnormality. */
+export class CreateClutchInitialAbnormalCauseRequest {
+  constructor(
+    readonly causeCode: string,
+    /** "SUSPECTED", "LIKELY" or "CONFIRMED". */
+    readonly confidence: string,
+  ) {}
+
+  toJson(): JsonObject {
+    return { causeCode: this.causeCode, confidence: this.confidence };
+  }
+}
+
+export interface CreateClutchInitialAbnormalObservationInit {
+  configVersion: number;
+  occurredAt: Date;
+  observationCode: string;
+  observationCodes: readonly string[];
+  stageCode: string;
+  dispositionCode: string;
+  nextReviewAt?: Date | null;
+  causes: readonly CreateClutchInitialAbnormalCauseRequest[];
+  photoAssetIds: readonly number[];
+  observationRemark: string;
+  dispositionRemark?: string | null;
+  targetIncubationBoxId?: number | null;
+  targetIncubationBoxCode?: string | null;
+  targetIncubationBoxLocation?: string | null;
+}
+
+/** The abnormality the clutch form attaches to one egg. */
+export class CreateClutchInitialAbnormalObservationRequest {
+  constructor(readonly init: Readonly<CreateClutchInitialAbnormalObservationInit>) {}
+
+  get normalizedObservationCodes(): readonly string[] {
+    const { observationCodes, observationCode } = this.init;
+    return Object.freeze(observationCodes.length ? [...observationCodes] : [observationCode]);
+  }
+
+  /** The target box's code and place are for display only and never sent. */
+  toJson(): JsonObject {
+    const i = this.init;
+    const json: JsonObject = {
+      evidenceFormatVersion: i.targetIncubationBoxId != null ? 3 : 2,
+      configVersion: i.configVersion,
+      occurredAt: formatOffsetDateTime(i.occurredAt),
+      observationCode: i.observationCode,
+      observationCodes: [...this.normalizedObservationCodes],
+      stageCode: i.stageCode,
+      dispositionCode: i.dispositionCode,
+      assessmentStatus: i.causes.length ? 'KNOWN' : 'UNKNOWN',
+      causes: i.causes.map((cause) => cause.toJson()),
+    };
+    if (i.nextReviewAt) json.nextReviewAt = formatOffsetDateTime(i.nextReviewAt);
+    json.photos = i.photoAssetIds.map((assetId, sortOrder) => ({ assetId, sortOrder }));
+    const observationRemark = i.observationRemark.trim();
+    if (observationRemark) json.observationRemark = observationRemark;
+    const dispositionRemark = i.dispositionRemark?.trim();
+    if (dispositionRemark) json.dispositionRemark = dispositionRemark;
+    if (i.targetIncubationBoxId != null) json.targetIncubationBoxId = i.targetIncubationBoxId;
+    return json;
+  }
+}

@@ -1,0 +1,162 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+
+/*
+ * Labels of reproduction pages. Dates are shown in device local time: a `Date` is an instant, so a time
+ * the server sent with "Z" or an offset is converted before it is formatted.
+ */
+
+type Time = Date | null | undefined;
+
+const format = (time: Date, pattern: string) => dayjs(time).locale('zh-cn').format(pattern);
+
+/** Trimmed, with an empty text as none. */
+function normalized(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+const STAGE_LABELS: Readonly<Record<string, string>> = {
+  OBSERVING: '待确认',
+  SUCCESS: '成功',
+  FAILURE: '失败',
+  CLOSED: '已关闭',
+  INCUBATING: '孵化中',
+  HATCHING: '出壳中',
+  HATCH_COMPLETED: '已出壳',
+  HATCHED: '已出壳',
+  LOST: '已损耗',
+  COMPLETED: '已完成',
+};
+
+const MATING_STATUS_LABELS: Readonly<Record<string, string>> = {
+  OBSERVING: '待确认',
+  SUCCESS: '已完成',
+  FAILURE: '未完成',
+  CLOSED: '已关闭',
+};
+
+/** What the mating labels read of a mating list item. */
+export interface MatingLabelSource {
+  matingCode?: string | null;
+  sireId?: number | null;
+  sireCode?: string | null;
+  sireName?: string | null;
+  damId?: number | null;
+  damCode?: string | null;
+  damName?: string | null;
+  startedAt?: Date | null;
+  status?: string | null;
+  statusDesc?: string | null;
+}
+
+function matingTurtleIdentity(
+  code: string | null | undefined,
+  id: number | null | undefined,
+  name?: string | null,
+) {
+  const c = normalized(code);
+  const n = normalized(name);
+  if (c && n) return `${c}-${n}`;
+  if (c || n) return (c ?? n) as string;
+  return id === null || id === undefined ? '-' : `个体 #${id}`;
+}
+
+export const ReproductionFormatters = {
+  dateLabel(time: Time, options: { placeholder?: string } = {}): string {
+    return time ? format(time, 'YYYY-MM-DD') : (options.placeholder ?? '选择');
+  },
+
+  dateTimeLabel(time: Time, options: { placeholder?: string } = {}): string {
+    return time ? format(time, 'YYYY-MM-DD HH:mm') : (options.placeholder ?? '选择');
+  },
+
+  dateTimeLabelPrecise(time: Date): string {
+    return format(time, 'YYYY-MM-DD HH:mm:ss');
+  },
+
+  timeLabelPrecise(time: Date): string {
+    return format(time, 'HH:mm:ss');
+  },
+
+  matingRecordDateLabel(time: Time, options: { placeholder?: string } = {}): string {
+    return time ? format(time, 'YYYY年M月D日') : (options.placeholder ?? '日期未知');
+  },
+
+  /** Exact, case-sensitive: unknown codes are shown as they came. */
+  stageLabel(code: string | null | undefined): string {
+    if (code === null || code === undefined) return '-';
+    return STAGE_LABELS[code] ?? code;
+  },
+
+  matingStatusLabel(
+    status: string | null | undefined,
+    options: { desc?: string | null; placeholder?: string } = {},
+  ): string {
+    const code = normalized(status);
+    const known = code ? MATING_STATUS_LABELS[code.toUpperCase()] : undefined;
+    return known ?? normalized(options.desc) ?? code ?? options.placeholder ?? '--';
+  },
+
+  matingDateStatusSummary(item: MatingLabelSource): string {
+    const date = ReproductionFormatters.matingRecordDateLabel(item.startedAt, { placeholder: '未知' });
+    const status = ReproductionFormatters.matingStatusLabel(item.status, {
+      desc: item.statusDesc,
+      placeholder: '',
+    }).trim();
+    return status ? `交配日期 ${date} · ${status}` : `交配日期 ${date}`;
+  },
+
+  matingSireIdentity: (item: MatingLabelSource) =>
+    matingTurtleIdentity(item.sireCode, item.sireId, item.sireName),
+  matingDamIdentity: (item: MatingLabelSource) =>
+    matingTurtleIdentity(item.damCode, item.damId, item.damName),
+
+  matingPairSummary(item: MatingLabelSource): string {
+    return `公 ${ReproductionFormatters.matingSireIdentity(item)} × 母 ${ReproductionFormatters.matingDamIdentity(item)}`;
+  },
+
+  matingRecordTitle(item: MatingLabelSource): string {
+    const code = normalized(item.matingCode);
+    return code ? `交配记录 ${code}` : '交配记录';
+  },
+} as const;
+
+/** The mating status label with "待确认" where nothing else applies. */
+export function reproductionResultLabel(
+  code: string | null | undefined,
+  description: string | null | undefined,
+) {
+  return ReproductionFormatters.matingStatusLabel(code, { desc: description, placeholder: '待确认' });
+}
+
+const HATCH_STATUS_LABELS: Readonly<Record<string, string>> = {
+  NOT_DUE: '未临近',
+  NEAR: '临近出壳',
+  IN_WINDOW: '预计窗口内',
+  OVERDUE: '已逾期',
+  LOW_CONFIDENCE: '低置信度',
+  NO_RULE: '暂无规则',
+  TERMINAL: '已结束',
+  UNKNOWN: '未记录',
+};
+
+export function hatchPredictionStatusLabel(status: string | null | undefined): string {
+  const trimmed = normalized(status);
+  if (!trimmed) return '未记录';
+  return HATCH_STATUS_LABELS[trimmed.toUpperCase()] ?? trimmed;
+}
+
+// Texts of the reproduction detail pages.
+
+export function displayText(text: string | null | undefined, options: { placeholder?: string } = {}): string {
+  return normalized(text) ?? options.placeholder ?? '--';
+}
+
+export function formatNullableDate(time: Time, options: { placeholder?: string } = {}): string {
+  return time ? ReproductionFormatters.dateLabel(time) : (options.placeholder ?? '--');
+}
+
+export function formatNullableDateTime(time: Time, options: { placeholder?: string } = {}): string {
+  return time ? ReproductionFormatters.dateTimeLabelPrecise(time) : (options.placeholder ?? '--');
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
+import { HatchPredictionDisplay, HatchPredictionSummary } from '../domain/reproduction-models';
+import {
+  hatchPredictionDisplayText,
+  hatchPredictionSummaryText,
+  hatchStatusLook,
+  hatchSummaryMeta,
+} from './hatch-prediction-texts';
+import {
+  ReproductionFormatters as F,
+  hatchPredictionStatusLabel,
+  reproductionResultLabel,
+} from './reproduction-formatters';
+
+describe('reproduction labels', () => {
+  it.each([
+    ['stage INCUBATING', F.stageLabel('INCUBATING'), '孵化中'],
+    ['stage in lower case stays as sent', F.stageLabel('incubating'), 'incubating'],
+    ['no stage', F.stageLabel(null), '-'],
+    ['mating status in lower case', F.matingStatusLabel('success'), '已完成'],
+    ['unlisted status without desc', F.matingStatusLabel('Paused'), 'Paused'],
+    ['no status, empty placeholder', F.matingStatusLabel(null, { placeholder: '' }), ''],
+    ['result label with blanks', reproductionResultLabel(' success ', null), '已完成'],
+    ['result label of nothing', reproductionResultLabel(null, ' '), '待确认'],
+    ['hatch status near with blanks', hatchPredictionStatusLabel(' near '), '临近出壳'],
+    ['hatch status unknown', hatchPredictionStatusLabel('UNKNOWN'), '未记录'],
+    ['hatch status unlisted', hatchPredictionStatusLabel(' Odd '), 'Odd'],
+    ['identity with code and blank name', F.matingSireIdentity({ sireCode: 'M1', sireName: ' ' }), 'M1'],
+    ['identity of an id alone', F.matingDamIdentity({ damId: 7 }), '个体 #7'],
+    ['summary without status', F.matingDateStatusSummary({ startedAt: null, status: null }), '交配日期 未知'],
+    [
+      'pair summary',
+      F.matingPairSummary({ sireCode: 'M1', sireName: '阿黄', damId: 3 }),
+      '公 M1-阿黄 × 母 个体 #3',
+    ],
+    ['date placeholder', F.dateTimeLabel(null), '选择'],
+  ])('%s', (_, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('words and colours a hatch window', () => {
+    const sameDay = HatchPredictionDisplay.fromJson({
+      displayHatchStartDate: '2026-03-05',
+      displayHatchEndDate: '2026-03-05',
+    });
+    expect(hatchPredictionDisplayText(sameDay)).toBe('预计 3月5日 出壳');
+    expect(hatchPredictionDisplayText(null)).toBe('未记录');
+    const summary = HatchPredictionSummary.fromJson({
+      text: ' 服务端说明 ',
+      displayHatchStartDate: '2026-03-05',
+      displayHatchEndDate: '2026-03-09',
+      eggCount: 12,
+      nearCount: 0,
+      overdueCount: 2,
+    });
+    expect(hatchPredictionSummaryText(summary)).toBe('服务端说明');
+    expect(hatchSummaryMeta(summary)).toBe('12 枚参与 · 2 枚逾期');
+    expect(hatchStatusLook(' near ')).toMatchObject({
+      foreground: '#92400E',
+      tone: InlineNoticeTone.highlight,
+    });
+    expect(hatchStatusLook('UNKNOWN').tone).toBe(InlineNoticeTone.info);
+    expect(hatchStatusLook('ODD').tone).toBe(InlineNoticeTone.neutral);
+    const cold = HatchPredictionDisplay.fromJson({ status: 'NEAR', summaryReason: '近期低温' });
+    expect(HatchPredictionDisplay.hasLowTemperatureHint(cold)).toBe(true);
+  });
+});
