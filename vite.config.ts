@@ -55,6 +55,7 @@ const STARTUP_BUDGET = {
     'src/features/auth/application/login-sign-in-steps.ts',
     'src/features/auth/data/simple-auth-repository-impl.ts',
     'src/app/version/app-version-check-provider.ts',
+    'src/app/version/app-version-gate-views.tsx',
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
