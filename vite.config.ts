@@ -56,6 +56,7 @@ const STARTUP_BUDGET = {
     'src/features/auth/data/simple-auth-repository-impl.ts',
     'src/app/version/app-version-check-provider.ts',
     'src/app/version/app-version-gate-views.tsx',
+    'packages/turtle-design-system/src/performance/performance-readout.tsx',
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
