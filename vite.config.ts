@@ -47,6 +47,9 @@ const STARTUP_BUDGET = {
     // on first use
     'src/core/platform/database/database-provider.ts',
     'src/core/platform/network/axios-http-transport.ts',
+    'src/core/platform/network/http-base-factory.ts',
+    'src/core/platform/network/http-client.ts',
+    'src/core/platform/network/lazy-http-transport.ts',
     'src/app/push/push-providers.ts',
     'src/features/agreement/data/built-in-documents.ts',
     'packages/turtle-design-system/assets/licenses/',
