@@ -1,6 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { OutputBundle } from 'rolldown';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin, type Rolldown } from 'vite';
 
 /** One output chunk as the budget sees it. */
 export interface BudgetChunk {
@@ -123,18 +122,28 @@ interface ViteChunkMetadata {
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
 }
 
+/** A module's rendered code as the minifier leaves it, or as it stands where it does not parse alone. */
+function minified(id: string, code: string): string {
+  try {
+    return minifySync(`${id}.js`, code, { compress: true, mangle: { toplevel: false } }).code;
+  } catch {
+    return code;
+  }
+}
+
 /**
  * The start-up set's modules, largest first, each with its share of its chunk's gzip size: the chunk's size
- * split by the gzip size of each module's rendered (not yet minified) code, so the shares add up to the set.
+ * split by the gzip size of each module's code minified alone, so the shares add up to the set. Gzip finds
+ * less to share between fewer modules, so moving a module out saves somewhat less than its share.
  */
-function moduleListing(bundle: OutputBundle, report: StartupSetReport): string[] {
+function moduleListing(bundle: Rolldown.OutputBundle, report: StartupSetReport): string[] {
   const rows: { id: string; fileName: string; gzipBytes: number }[] = [];
   for (const { fileName, gzipBytes } of report.files) {
     const output = bundle[fileName];
     if (output?.type !== 'chunk') continue;
     const modules = Object.entries(output.modules)
       .filter(([, module]) => module.code)
-      .map(([id, module]) => ({ id, raw: gzipSync(module.code ?? '').length }));
+      .map(([id, module]) => ({ id, raw: gzipSync(minified(id, module.code ?? '')).length }));
     const rawTotal = modules.reduce((sum, module) => sum + module.raw, 0) || 1;
     for (const module of modules) {
       rows.push({ id: normalize(module.id), fileName, gzipBytes: (module.raw / rawTotal) * gzipBytes });
