@@ -65,8 +65,8 @@ const STARTUP_BUDGET = {
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
   ],
-  // Today's ceiling, so the start can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
-  maxGzipBytes: 184 * 1024,
+  // Just above the start as it stands, so it can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
+  maxGzipBytes: 177 * 1024,
 };
 
 export default defineConfig(({ mode }) => {
