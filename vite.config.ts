@@ -51,6 +51,8 @@ const STARTUP_BUDGET = {
     'src/core/platform/network/http-client.ts',
     'src/core/platform/network/lazy-http-transport.ts',
     'src/app/push/push-providers.ts',
+    // native shell only: a browser never loads it
+    'node_modules/@aparajita/capacitor-secure-storage/',
     'node_modules/@capacitor/toast/dist/esm/web.js',
     'src/features/agreement/data/built-in-documents.ts',
     'packages/turtle-design-system/assets/licenses/',
