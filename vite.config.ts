@@ -51,8 +51,6 @@ const STARTUP_BUDGET = {
     'src/core/platform/network/http-client.ts',
     'src/core/platform/network/lazy-http-transport.ts',
     'src/app/push/push-providers.ts',
-    // native shell only: a browser never loads it
-    'node_modules/@aparajita/capacitor-secure-storage/',
     'node_modules/@capacitor/toast/dist/esm/web.js',
     'src/features/agreement/data/built-in-documents.ts',
     'packages/turtle-design-system/assets/licenses/',
@@ -66,6 +64,11 @@ const STARTUP_BUDGET = {
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
+    // native shell only: a browser never loads these
+    'node_modules/@aparajita/capacitor-secure-storage/',
+    'node_modules/@capacitor/status-bar/',
+    'node_modules/@capacitor/screen-orientation/',
+    'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
   // Just above the start as it stands, so it can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
   maxGzipBytes: 177 * 1024,
