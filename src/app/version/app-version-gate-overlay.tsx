@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { useNotifier } from '@/core/foundation/state';
+import { AppVersionAction } from '@/core/platform/app-version/app-version-action';
 import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
-import { AppVersionAction } from '@/core/platform/app-version/app-version-policy';
 import { afterNextFrameWhenIdle } from '../startup/main-app-services';
 import styles from './app-version-gate-overlay.module.css';
 import type { GateLayerContext } from './app-version-gate-views';
