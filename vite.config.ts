@@ -71,7 +71,7 @@ const STARTUP_BUDGET = {
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
   // Just above the start as it stands, so it can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
-  maxGzipBytes: 177 * 1024,
+  maxGzipBytes: 173 * 1024,
 };
 
 export default defineConfig(({ mode }) => {
