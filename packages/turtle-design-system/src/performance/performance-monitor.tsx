@@ -24,4 +24,3 @@ export function PerformanceMonitor({ children, enabled }: PerformanceMonitorProp
     </>
   );
 }
-
