@@ -47,7 +47,11 @@ const STARTUP_BUDGET = {
     // on first use
     'src/core/platform/database/database-provider.ts',
     'src/core/platform/network/axios-http-transport.ts',
+    'src/core/platform/network/http-base-factory.ts',
+    'src/core/platform/network/http-client.ts',
+    'src/core/platform/network/lazy-http-transport.ts',
     'src/app/push/push-providers.ts',
+    'node_modules/@capacitor/toast/dist/esm/web.js',
     'src/features/agreement/data/built-in-documents.ts',
     'packages/turtle-design-system/assets/licenses/',
     'packages/turtle-design-system/src/dialog/confirm-dialog.tsx',
@@ -55,14 +59,21 @@ const STARTUP_BUDGET = {
     'src/features/auth/application/login-sign-in-steps.ts',
     'src/features/auth/data/simple-auth-repository-impl.ts',
     'src/app/version/app-version-check-provider.ts',
+    'src/app/version/app-version-gate-views.tsx',
+    'packages/turtle-design-system/src/performance/performance-readout.tsx',
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
     // at the first sign-in
     'src/features/common/data/',
+    // native shell only: a browser never loads these
+    'node_modules/@aparajita/capacitor-secure-storage/',
+    'node_modules/@capacitor/status-bar/',
+    'node_modules/@capacitor/screen-orientation/',
+    'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // Today's ceiling, so the start can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
-  maxGzipBytes: 184 * 1024,
+  // Just above the start as it stands, so it can only get lighter; the aim is 150 KiB and, below that, 120 KiB.
+  maxGzipBytes: 173 * 1024,
 };
 
 export default defineConfig(({ mode }) => {

@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin, type Rolldown } from 'vite';
 
 /** One output chunk as the budget sees it. */
 export interface BudgetChunk {
@@ -122,6 +122,40 @@ interface ViteChunkMetadata {
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
 }
 
+/** A module's rendered code as the minifier leaves it, or as it stands where it does not parse alone. */
+function minified(id: string, code: string): string {
+  try {
+    return minifySync(`${id}.js`, code, { compress: true, mangle: { toplevel: false } }).code;
+  } catch {
+    return code;
+  }
+}
+
+/**
+ * The start-up set's modules, largest first, each with its share of its chunk's gzip size: the chunk's size
+ * split by the gzip size of each module's code minified alone, so the shares add up to the set. Gzip finds
+ * less to share between fewer modules, so moving a module out saves somewhat less than its share.
+ */
+function moduleListing(bundle: Rolldown.OutputBundle, report: StartupSetReport): string[] {
+  const rows: { id: string; fileName: string; gzipBytes: number }[] = [];
+  for (const { fileName, gzipBytes } of report.files) {
+    const output = bundle[fileName];
+    if (output?.type !== 'chunk') continue;
+    const modules = Object.entries(output.modules)
+      .filter(([, module]) => module.code)
+      .map(([id, module]) => ({ id, raw: gzipSync(minified(id, module.code ?? '')).length }));
+    const rawTotal = modules.reduce((sum, module) => sum + module.raw, 0) || 1;
+    for (const module of modules) {
+      rows.push({ id: normalize(module.id), fileName, gzipBytes: (module.raw / rawTotal) * gzipBytes });
+    }
+  }
+  rows.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  const root = `${normalize(process.cwd())}/`;
+  return rows.map(
+    (row) => `${kib(row.gzipBytes).padStart(10)}  ${row.id.replace(root, '')}  (${row.fileName})`,
+  );
+}
+
 /** Fails the production build when the start-up set breaks the rules; prints its size otherwise. */
 export function startupBudget(rules: StartupBudgetRules): Plugin {
   return {
@@ -154,8 +188,13 @@ export function startupBudget(rules: StartupBudgetRules): Plugin {
         },
         rules,
       );
-      if (process.env.STARTUP_BUDGET_TRACE)
+      if (process.env.STARTUP_BUDGET_TRACE) {
         this.info(`counted dynamic imports:\n  ${report.followed.join('\n  ')}`);
+        this.info(
+          `files before the sign-in screen:\n  ${report.files.map((file) => `${kib(file.gzipBytes).padStart(10)}  ${file.fileName}`).join('\n  ')}`,
+        );
+        this.info(`modules before the sign-in screen:\n  ${moduleListing(bundle, report).join('\n  ')}`);
+      }
       if (report.problems.length > 0) {
         this.error(`start-up budget broken:\n  ${report.problems.join('\n  ')}`);
       }

@@ -1,138 +1,16 @@
-import { useAtomValue } from 'jotai';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import {
-  AppColors,
-  AppIcon,
-  AppRadius,
-  AppTextStyles,
-  h,
-  PrimaryButton,
-  SecondaryButton,
-  textStyleCss,
-  w,
-} from 'turtle-design-system';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { useNotifier } from '@/core/foundation/state';
-import type { AppUpdateTrigger } from '@/core/platform/app-version/app-update-result';
+import { AppVersionAction } from '@/core/platform/app-version/app-version-action';
 import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
-import {
-  AppVersionAction,
-  type AppVersionPolicy,
-  DEFAULT_FORCE_UPDATE_MESSAGE,
-} from '@/core/platform/app-version/app-version-policy';
-import { FailureHandler } from '../presentation/error';
+import { afterNextFrameWhenIdle } from '../startup/main-app-services';
 import styles from './app-version-gate-overlay.module.css';
-import {
-  appUpdateCoordinatorProvider,
-  appVersionPromptControllerProvider,
-  appVersionPromptPolicyProvider,
-} from './app-version-providers';
+import type { GateLayerContext } from './app-version-gate-views';
+import { appVersionPromptPolicyProvider } from './app-version-prompt-policy';
 
-const SYSTEM_UPDATE_ICON = 0xe62a;
-const OPTIONAL_UPDATE_MESSAGE = '发现新版本，可更新后继续使用';
-
-/** What to tell the user when no update path opened. */
-export function manualUpdateMessage(platform: string | undefined): string {
-  return (platform ?? '').trim().toLowerCase() === 'ios'
-    ? '无法自动打开 App Store，请打开 App Store，搜索「Brindomel」更新。'
-    : '无法自动打开应用商店，请打开手机自带应用商店，搜索「Brindomel」更新。';
-}
-
-type CssVars = CSSProperties & Record<`--${string}`, string>;
-
-interface UpdateViewProps {
-  policy: AppVersionPolicy;
-  canUpdate: boolean;
-  busy: boolean;
-  onUpdate: () => void;
-}
-
-export function ForceUpdateScreen({ policy, canUpdate, busy, onUpdate }: UpdateViewProps) {
-  const vars: CssVars = { '--gap': h(16), '--side': w(32), '--page': AppColors.pageBackground };
-  return (
-    <div
-      className={styles.forceScreen}
-      style={vars}
-      data-testid="app_version_force_update_screen"
-      role="alert"
-    >
-      <AppIcon codePoint={SYSTEM_UPDATE_ICON} size={56} color={AppColors.brandYellow} />
-      <h1 style={{ ...textStyleCss(AppTextStyles.textTitleLg), fontWeight: 700, margin: 0 }}>需要更新 App</h1>
-      <p style={{ ...textStyleCss(AppTextStyles.textBody), lineHeight: 1.5, margin: 0 }}>
-        {policy.message ?? DEFAULT_FORCE_UPDATE_MESSAGE}
-      </p>
-      <PrimaryButton
-        label="立即更新"
-        onPressed={canUpdate ? onUpdate : undefined}
-        isLoading={busy}
-        testId="app_version_force_update_button"
-      />
-    </div>
-  );
-}
-
-export function OptionalUpdateDialog({
-  policy,
-  canUpdate,
-  busy,
-  onUpdate,
-  onLater,
-}: UpdateViewProps & { onLater: () => void }) {
-  const latest = policy.latestVersion?.trim();
-  const vars: CssVars = {
-    '--edge': w(24),
-    '--pad': w(20),
-    '--pad-small': w(12),
-    '--gap': h(12),
-    '--gap-small': w(12),
-    '--radius': AppRadius.cardLarge,
-    '--radius-small': AppRadius.button,
-    '--border': AppColors.border,
-    '--fill': AppColors.neutralFill,
-  };
-  return (
-    // The scrim takes every touch: the page below cannot be used while the dialog shows.
-    <div className={styles.scrim} style={vars} data-testid="app_version_optional_update_scrim">
-      <div
-        className={styles.card}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="app-version-optional-title"
-      >
-        <h2 id="app-version-optional-title" style={{ ...textStyleCss(AppTextStyles.textTitleLg), margin: 0 }}>
-          {latest ? `发现新版本 ${latest}` : '发现新版本'}
-        </h2>
-        <p style={{ ...textStyleCss(AppTextStyles.textBody), margin: 0 }}>
-          {policy.message ?? OPTIONAL_UPDATE_MESSAGE}
-        </p>
-        {policy.hasUpdateHighlights && (
-          <div className={styles.highlights}>
-            <div style={{ ...textStyleCss(AppTextStyles.textTitleSm), fontWeight: 600 }}>本次更新</div>
-            <ul style={textStyleCss(AppTextStyles.textBody)}>
-              {policy.updateHighlights.map((line) => (
-                <li key={line}>{line}</li>
-              ))}
-            </ul>
-          </div>
-        )}
-        <div className={styles.actions}>
-          <SecondaryButton
-            label="稍后"
-            onPressed={busy ? undefined : onLater}
-            testId="app_version_later_button"
-          />
-          {canUpdate && (
-            <PrimaryButton
-              label="立即更新"
-              onPressed={onUpdate}
-              isLoading={busy}
-              testId="app_version_update_button"
-            />
-          )}
-        </div>
-      </div>
-    </div>
-  );
-}
+// The screens, the dialog and the update action load after the first frame: no policy is known before it.
+const loadViews = () => import('./app-version-gate-views');
+const ForceUpdateGate = lazy(async () => ({ default: (await loadViews()).ForceUpdateGate }));
+const OptionalUpdateLayer = lazy(async () => ({ default: (await loadViews()).OptionalUpdateLayer }));
 
 /**
  * The outermost layer around every page: the force-update screen in place of the app, the app with all input
@@ -140,14 +18,16 @@ export function OptionalUpdateDialog({
  */
 export function AppVersionGateOverlay({ children }: { children: ReactNode }) {
   const [gate] = useNotifier(appVersionGateProvider);
-  const [updates, coordinator] = useNotifier(appUpdateCoordinatorProvider);
   const [promptPolicy] = useNotifier(appVersionPromptPolicyProvider);
-  const prompts = useAtomValue(appVersionPromptControllerProvider);
   const mounted = useRef(true);
   const lastShownKey = useRef<string | undefined>(undefined);
+  const context = useRef<GateLayerContext>({ mounted, lastShownKey }).current;
 
   useEffect(() => {
     mounted.current = true;
+    void afterNextFrameWhenIdle()
+      .then(loadViews)
+      .catch(() => {});
     return () => {
       mounted.current = false;
     };
@@ -157,67 +37,23 @@ export function AppVersionGateOverlay({ children }: { children: ReactNode }) {
   const optional =
     !force && promptPolicy?.action === AppVersionAction.optionalUpdate ? promptPolicy : undefined;
 
-  // Reported once per rule and epoch, after the frame that first shows the dialog.
-  useEffect(() => {
-    if (!optional || optional.updateRuleId === undefined || optional.promptEpoch === undefined) return;
-    const key = `${optional.updateRuleId}:${optional.promptEpoch}`;
-    if (key === lastShownKey.current) return;
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current || key === lastShownKey.current) return;
-      lastShownKey.current = key;
-      prompts.reportShown(optional);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [optional, prompts]);
-
-  const update = useCallback(
-    async (policy: AppVersionPolicy, trigger: AppUpdateTrigger, isOptional: boolean) => {
-      const state = coordinator.state;
-      if (state.marketInteractionInFlight || state.userActionInFlight) return;
-      if (isOptional) prompts.reportUpdateClick(policy);
-      const result = await coordinator.performUserUpdate(trigger, policy.updateUrl);
-      if (!mounted.current) return;
-      if (result.completion === 'failed') FailureHandler.showError(manualUpdateMessage(policy.platform));
-      else if (isOptional) prompts.completeOptionalUpdate();
-    },
-    [coordinator, prompts],
-  );
-
-  const policy = force ?? optional;
-  const canUpdate = policy !== undefined && (coordinator.executorAvailable || policy.hasUpdateUrl);
-
   if (force) {
-    if (updates.marketInteractionInFlight) {
-      return (
-        <>
-          <div className={styles.blocked} aria-hidden="true">
-            {children}
-          </div>
-          <div className={styles.blocker} data-testid="app_version_input_blocker" />
-        </>
-      );
-    }
     return (
-      <ForceUpdateScreen
-        policy={force}
-        canUpdate={canUpdate}
-        busy={updates.userActionInFlight}
-        onUpdate={() => void update(force, 'forceButton', false)}
-      />
+      // Until the screen's code is there, nothing of the app takes input.
+      <Suspense fallback={<div className={styles.blocker} />}>
+        <ForceUpdateGate policy={force} context={context}>
+          {children}
+        </ForceUpdateGate>
+      </Suspense>
     );
   }
-
   return (
     <>
       {children}
       {optional && (
-        <OptionalUpdateDialog
-          policy={optional}
-          canUpdate={canUpdate}
-          busy={updates.userActionInFlight}
-          onUpdate={() => void update(optional, 'manualCheck', true)}
-          onLater={() => prompts.dismissOptional()}
-        />
+        <Suspense fallback={null}>
+          <OptionalUpdateLayer policy={optional} context={context} />
+        </Suspense>
       )}
     </>
   );

@@ -1,21 +1,13 @@
-import { Notifier } from '@/core/foundation/state';
 import { AppVersionAction, type AppVersionPolicy } from '@/core/platform/app-version/app-version-policy';
 import type { ServiceTrace } from '../observability/service-trace';
 import { stackOf } from '../observability/service-trace';
 import type { AppUpdateCoordinator } from './app-update-coordinator';
 import { type AppVersionCheckService, AppVersionPromptEventType } from './app-version-check-service';
+import { AppVersionPromptPolicyController } from './app-version-prompt-policy';
+
+export { AppVersionPromptPolicyController };
 
 /** The optional update prompt in force: a policy, or nothing. */
-export class AppVersionPromptPolicyController extends Notifier<AppVersionPolicy | undefined> {
-  constructor(initialPolicy?: AppVersionPolicy) {
-    super(initialPolicy);
-  }
-
-  set(policy: AppVersionPolicy | undefined): void {
-    this.setState(policy);
-  }
-}
-
 export interface AppVersionPromptDeps {
   /** Loaded with the first check: the HTTP chain under it is not part of the start. */
   checkService: () => Promise<AppVersionCheckService>;

@@ -7,10 +7,10 @@ import { appVersionGateProvider } from '@/core/platform/app-version/app-version-
 import { serviceTraceProvider } from '../observability/service-trace';
 import { StartupMetrics } from '../startup/startup-metrics';
 import { AppUpdateCoordinator } from './app-update-coordinator';
-import {
-  AppVersionPromptController,
-  AppVersionPromptPolicyController,
-} from './app-version-prompt-controller';
+import { AppVersionPromptController } from './app-version-prompt-controller';
+import { appVersionPromptPolicyProvider } from './app-version-prompt-policy';
+
+export { appVersionPromptPolicyProvider };
 
 export const appUpdateCoordinatorProvider = notifierProvider(
   (store) =>
@@ -21,8 +21,6 @@ export const appUpdateCoordinatorProvider = notifierProvider(
       trace: () => store.get(serviceTraceProvider),
     }),
 );
-
-export const appVersionPromptPolicyProvider = notifierProvider(() => new AppVersionPromptPolicyController());
 
 export const appVersionPromptControllerProvider = provider((get) => {
   const store = readStore(get);

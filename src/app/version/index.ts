@@ -12,12 +12,8 @@ export {
   AppVersionPaths,
   AppVersionPromptEventType,
 } from './app-version-check-service';
-export {
-  AppVersionGateOverlay,
-  ForceUpdateScreen,
-  manualUpdateMessage,
-  OptionalUpdateDialog,
-} from './app-version-gate-overlay';
+export { AppVersionGateOverlay } from './app-version-gate-overlay';
+export { ForceUpdateScreen, manualUpdateMessage, OptionalUpdateDialog } from './app-version-gate-views';
 export {
   AppVersionPromptController,
   AppVersionPromptPolicyController,

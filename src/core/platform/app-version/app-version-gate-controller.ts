@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '@/core/foundation/state';
-import { AppVersionAction, type AppVersionPolicy } from './app-version-policy';
+import { AppVersionAction } from './app-version-action';
+import type { AppVersionPolicy } from './app-version-policy';
 
 /** A state holding a policy means the app is blocked behind the force-update screen. */
 export interface AppVersionGateState {

@@ -1,11 +1,12 @@
 import { appConfigProvider } from '@/core/foundation/config/app-config';
 import { provider, readStore } from '@/core/foundation/state';
-import { baseNetworkTimeoutMs, HttpBaseFactory } from '@/core/platform/network/http-base-factory';
 import { authCredentialsRefreshedNotifierProvider } from './auth-credentials-refreshed-notifier';
 import { authFailureNotifierProvider } from './auth-failure-notifier';
 import { authNetworkContractProvider } from './auth-network-contract';
 import { AuthRefreshCoordinator } from './auth-refresh-coordinator';
 import { credentialStoreProvider } from './credential-store';
+
+const httpBase = () => import('@/core/platform/network/http-base-factory');
 
 /**
  * The application's one coordinator, shared by the HTTP chain and the session. The refresh call is
@@ -19,8 +20,9 @@ export const authRefreshCoordinatorProvider = provider((get) => {
     contract: get(authNetworkContractProvider),
     onCredentialsRefreshed: () => store.get(authCredentialsRefreshedNotifierProvider).notifyRefreshed(),
     onTerminalFailure: () => store.get(authFailureNotifierProvider).notifyAuthFailed(),
-    defaultHeaders: () => HttpBaseFactory.defaultHeaders(undefined, config),
-    timeoutMs: () => baseNetworkTimeoutMs(config),
+    // The chain's headers and time-out load with the first refresh, not at start.
+    defaultHeaders: async () => (await httpBase()).HttpBaseFactory.defaultHeaders(undefined, config),
+    timeoutMs: async () => (await httpBase()).baseNetworkTimeoutMs(config),
     apiBaseUrl: () => config.apiBaseUrl,
   });
 }, 'authRefreshCoordinatorProvider');

@@ -1,7 +1,6 @@
 import { HttpClientError, type HttpResponse } from '@/core/foundation/errors/http-client-error';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
-import { HttpClient, type HttpTransport } from '@/core/platform/network/http-client';
-import { LazyAxiosTransport } from '@/core/platform/network/lazy-http-transport';
+import type { HttpTransport } from '@/core/platform/network/http-client';
 import { originOf } from '@/core/platform/network/request-url';
 import { type AuthNetworkContract, type AuthRefreshTokenBundle, isJsonObject } from './auth-network-contract';
 import { CredentialKeys, type CredentialStore } from './credential-store';
@@ -83,9 +82,9 @@ export interface AuthRefreshCoordinatorOptions {
   /** The transport of the refresh call; the call has no steps of the main chain. */
   transport?: HttpTransport;
   /** The client's default headers, sent with the refresh call. */
-  defaultHeaders?: () => Record<string, string>;
+  defaultHeaders?: () => Record<string, string> | Promise<Record<string, string>>;
   /** Upper bound of one refresh call in milliseconds (the base network time-out); 0 means none. */
-  timeoutMs?: () => number;
+  timeoutMs?: () => number | Promise<number>;
   /** The configured API base URL: the refresh token is sent to its origin only. */
   apiBaseUrl?: () => string;
   sessionGeneration?: number;
@@ -102,9 +101,9 @@ export class AuthRefreshCoordinator {
   readonly #contract: AuthNetworkContract;
   readonly #onTerminalFailure: () => void;
   readonly #onCredentialsRefreshed?: () => void;
-  readonly #transport: HttpTransport;
-  readonly #defaultHeaders: () => Record<string, string>;
-  readonly #timeoutMs: () => number;
+  #transport: HttpTransport | undefined;
+  readonly #defaultHeaders: () => Record<string, string> | Promise<Record<string, string>>;
+  readonly #timeoutMs: () => number | Promise<number>;
   readonly #apiBaseUrl?: () => string;
   #inFlight: RefreshFlight | undefined;
   #lastTerminalFailure: CredentialSnapshot | undefined;
@@ -118,7 +117,7 @@ export class AuthRefreshCoordinator {
     this.#contract = options.contract;
     this.#onTerminalFailure = options.onTerminalFailure;
     this.#onCredentialsRefreshed = options.onCredentialsRefreshed;
-    this.#transport = options.transport ?? new LazyAxiosTransport();
+    this.#transport = options.transport;
     this.#defaultHeaders = options.defaultHeaders ?? (() => ({}));
     this.#timeoutMs = options.timeoutMs ?? (() => 30_000);
     this.#apiBaseUrl = options.apiBaseUrl;
@@ -261,8 +260,13 @@ export class AuthRefreshCoordinator {
     const signal = flight.controller.signal;
     const generation = snapshot.sessionGeneration;
     try {
-      const headers = this.#defaultHeaders();
-      const timeoutMs = this.#timeoutMs();
+      const headers = await this.#defaultHeaders();
+      const timeoutMs = await this.#timeoutMs();
+      // The client's code loads with the first refresh: a signed-out start never needs it.
+      const { HttpClient } = await import('@/core/platform/network/http-client');
+      this.#transport ??= new (
+        await import('@/core/platform/network/lazy-http-transport')
+      ).LazyAxiosTransport();
       // Its own bare client: the refresh call is never intercepted, retried or given a bearer token.
       const client = new HttpClient(
         {
