@@ -7,6 +7,7 @@ import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
+import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
@@ -27,5 +28,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
+    ...nfcHandlers(store),
   ];
 }

@@ -5,6 +5,9 @@ import {
   overrideWithValue,
   readStore,
 } from '@/core/foundation/state';
+import { nfcDeepLinkSuppressionProvider } from '@/features/nfc/application/nfc-deep-link-suppression-controller';
+import { nfcLinkMuteProvider } from './deep-link/nfc-link-mute';
+import { nfcAvailabilityCheckerProvider } from './device-capability/nfc-availability';
 import { pushWiringOverrides } from './push/push-wiring';
 import { authMonitoringCollaboratorsProvider } from './startup/auth-monitoring-binder';
 import {
@@ -83,6 +86,15 @@ export function appServicesOverrides(): Override[] {
         versionPromptCheck: withServices(store, (s, st) => s.versionPromptCheck(st)),
         marketUpdateCheck: withServices(store, (s, st) => s.marketUpdateCheck(st)),
       };
+    }),
+    // The suppression controller is one small module; the NFC platform loads with the background services.
+    overrideWith(nfcLinkMuteProvider, (get) => {
+      const store = readStore(get);
+      return { isMuted: (ref) => store.get(nfcDeepLinkSuppressionProvider).shouldSuppress(ref) };
+    }),
+    overrideWith(nfcAvailabilityCheckerProvider, (get) => {
+      const store = readStore(get);
+      return { check: withServices(store, (s, st) => s.nfcPlatformAvailability(st)) };
     }),
     ...pushWiringOverrides(),
   ];

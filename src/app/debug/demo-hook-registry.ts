@@ -1,3 +1,4 @@
+import type { DemoNfcHooks } from '../../features/nfc/testing/nfc-demo-hooks';
 import type { DemoNavigationHook } from '../router/demo-navigation-hook';
 import type { DemoOverlayHooks } from '../router/demo-overlay-hook';
 import type { DemoStartupHooks } from '../startup/startup-demo-hooks';
@@ -7,7 +8,11 @@ import type { DemoStorageHooks } from './demo-hooks';
  * Demo builds only: `window.__brindomelDemo` gathers the browser suite's seams. Each area installs its own
  * members when it starts, so the type lists them all although one may not be there yet.
  */
-export type DemoHooks = DemoStorageHooks & DemoNavigationHook & DemoStartupHooks & DemoOverlayHooks;
+export type DemoHooks = DemoStorageHooks &
+  DemoNavigationHook &
+  DemoStartupHooks &
+  DemoOverlayHooks &
+  DemoNfcHooks;
 
 declare global {
   interface Window {
