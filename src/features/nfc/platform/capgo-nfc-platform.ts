@@ -90,21 +90,25 @@ export class CapgoNfcPlatform implements NfcPlatform {
     const hasNdef = type === 'ndef' || type === 'ndef-mime' || tech.some((t) => t.endsWith('.Ndef'));
     const formatable = type === 'ndef-formatable' || tech.some((t) => t.endsWith('.NdefFormatable'));
     const cached = tag.ndefMessage ? tag.ndefMessage.map(toRecord) : null;
+    // The plugin cannot read a tag again: a read after a write answers what the write put there.
+    let written: NdefMessageData | null = null;
+    const writeWith = (allowFormat: boolean) => async (message: NdefMessageData) => {
+      await plugin.write({ records: message.map(fromRecord), allowFormat });
+      written = message;
+    };
+    const ndefAccess = {
+      cachedMessage: cached,
+      isWritable: tag.isWritable !== false,
+      maxSize: tag.maxSize ?? null,
+      read: async () => written ?? cached,
+      write: writeWith(false),
+    };
     return {
       id: tag.id && tag.id.length > 0 ? Uint8Array.from(tag.id) : null,
-      ndef: hasNdef
-        ? {
-            cachedMessage: cached,
-            isWritable: tag.isWritable !== false,
-            maxSize: tag.maxSize ?? null,
-            // The plugin keeps only the message read at discovery.
-            read: async () => cached,
-            write: (message) => plugin.write({ records: message.map(fromRecord), allowFormat: false }),
-          }
-        : null,
-      ndefFormatable: formatable
-        ? { format: (message) => plugin.write({ records: message.map(fromRecord), allowFormat: true }) }
-        : null,
+      get ndef() {
+        return hasNdef || written ? ndefAccess : null;
+      },
+      ndefFormatable: formatable ? { format: writeWith(true) } : null,
     };
   }
 }

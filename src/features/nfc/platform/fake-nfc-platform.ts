@@ -8,6 +8,9 @@ import type {
 } from './nfc-platform';
 import { hexToBytes } from './nfc-platform';
 
+/** A write error; a landed one is thrown after the message reached the tag. */
+export type FakeNfcWriteError = string | { readonly text: string; readonly landed: boolean };
+
 /** A tag the fake reader can present; errors queued here are thrown by its next writes, in order. */
 export interface FakeNfcTagInit {
   uid?: string | null;
@@ -16,7 +19,7 @@ export interface FakeNfcTagInit {
   formatable?: boolean;
   writable?: boolean;
   maxSize?: number | null;
-  writeErrors?: string[];
+  writeErrors?: FakeNfcWriteError[];
   readErrors?: string[];
 }
 
@@ -34,7 +37,7 @@ export class FakeNfcTag {
   readonly formatable: boolean;
   readonly writable: boolean;
   readonly maxSize: number | null;
-  readonly writeErrors: string[];
+  readonly writeErrors: FakeNfcWriteError[];
   readonly readErrors: string[];
 
   constructor(init: FakeNfcTagInit = {}) {
@@ -134,26 +137,34 @@ export class FakeNfcPlatform implements NfcPlatform {
   #platformTag(fake: FakeNfcTag): NfcPlatformTag {
     const record = (kind: FakeNfcWrite['kind'], message: NdefMessageData) =>
       this.writes.push({ uid: fake.uid, kind, message });
+    const ndef = {
+      get cachedMessage() {
+        return fake.message;
+      },
+      isWritable: fake.writable,
+      maxSize: fake.maxSize,
+      read: async () => {
+        const error = fake.readErrors.shift();
+        if (error) throw new Error(error);
+        return fake.message;
+      },
+      write: async (message: NdefMessageData) => {
+        const error = fake.writeErrors.shift();
+        record('write', message);
+        if (error === undefined) {
+          fake.message = message;
+          return;
+        }
+        if (typeof error !== 'string' && error.landed) fake.message = message;
+        throw new Error(typeof error === 'string' ? error : error.text);
+      },
+    };
     return {
       id: fake.uid === null ? null : hexToBytes(fake.uid),
-      ndef: fake.ndef
-        ? {
-            cachedMessage: fake.message,
-            isWritable: fake.writable,
-            maxSize: fake.maxSize,
-            read: async () => {
-              const error = fake.readErrors.shift();
-              if (error) throw new Error(error);
-              return fake.message;
-            },
-            write: async (message) => {
-              const error = fake.writeErrors.shift();
-              record('write', message);
-              if (error) throw new Error(error);
-              fake.message = message;
-            },
-          }
-        : null,
+      // Like Android's Ndef.get: a tag formatted in this session offers NDEF access from then on.
+      get ndef() {
+        return fake.ndef ? ndef : null;
+      },
       ndefFormatable: fake.formatable
         ? {
             format: async (message) => {
