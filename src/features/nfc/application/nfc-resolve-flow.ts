@@ -4,6 +4,7 @@ import { LaunchIntentType } from '@/app/startup/launch-intent';
 import { launchIntentStoreProvider } from '@/app/startup/launch-intent-store';
 import { StartupMetrics } from '@/app/startup/startup-metrics';
 import { StartupTrace, stackOf } from '@/app/startup/startup-trace';
+import { type AppFailure, NetworkFailure } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import { nfcActionDispatcherProvider } from './nfc-action-dispatcher';
 import { ensureNfcReadyForAction } from './nfc-capability';
@@ -20,6 +21,12 @@ class NfcResolveTimeout extends Error {
     this.name = 'NfcResolveTimeout';
   }
 }
+
+const TIMEOUT_TYPES: readonly string[] = ['connectionTimeout', 'sendTimeout', 'receiveTimeout'];
+
+/** The HTTP client gives up before the page's 12 s on a good network: to the user both are a slow tag. */
+const isTransportTimeout = (failure: AppFailure) =>
+  failure instanceof NetworkFailure && TIMEOUT_TYPES.includes(failure.type);
 
 function withinLimit<T>(pending: Promise<T>, step: string, limitMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -100,6 +107,7 @@ export class NfcResolveFlow {
       this.limitMs,
     );
     if (!this.#live) return;
+    if (result.isFailure && isTransportTimeout(result.failure)) throw new NfcResolveTimeout('resolution');
     if (result.isSuccess) {
       await intents.markConsumed();
       StartupMetrics.record('startup_intent_resolve_success', METRIC_ATTRIBUTES);
