@@ -41,6 +41,8 @@ function setup(answer: unknown | Failure<never>) {
         name: `C${id}`,
         enabled: id !== 6,
         selectorSubtitle: '',
+        turtleCount: 0,
+        type: { code: 'TANK', label: '箱' },
       }),
   );
   const t = createNfcTestStore([
