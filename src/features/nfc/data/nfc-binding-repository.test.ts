@@ -10,7 +10,7 @@ function repository(data: unknown = {}) {
       calls.push({ method, path, data: options.data, extras: options.extras });
       return { data };
     });
-  const http = { get: respond('GET'), post: respond('POST') };
+  const http = { get: respond('GET'), post: respond('POST'), config: { baseUrl: 'https://api.example' } };
   return { repo: new NfcBindingRepositoryImpl(new NfcBindingApi(http as never)), calls };
 }
 
@@ -97,5 +97,18 @@ describe('the binding repository', () => {
       20,
       0,
     ]);
+  });
+});
+
+describe('the binding API base URL', () => {
+  it.each([
+    ['https://a.example', 'https://b.example', 'https://a.example'],
+    ['/gateway', 'https://b.example', 'https://b.example/gateway'],
+    ['', 'https://b.example', 'https://b.example'],
+  ])('built over %j, asked over %j, uses %j', (first, later, expected) => {
+    const config = { baseUrl: first };
+    const api = new NfcBindingApi({ config } as never);
+    config.baseUrl = later;
+    expect(api.baseUrl).toBe(expected);
   });
 });

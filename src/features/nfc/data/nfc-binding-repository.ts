@@ -43,33 +43,70 @@ const DISPLAY = readExtras(RemoteReadClass.display, RemoteReadPolicy.networkOnly
 /** Path codes are trimmed and escaped: a code never changes which endpoint is asked. */
 const segment = (code: string) => encodeURIComponent(code.trim());
 
+const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\//i;
+
 /** The binding endpoints. Failures are thrown; writes carry no extras and no idempotency context. */
 export class NfcBindingApi {
-  constructor(private readonly http: HttpClient) {}
+  /** The client's base URL when the API was built. */
+  readonly #rememberedBase: string;
+
+  constructor(private readonly http: HttpClient) {
+    this.#rememberedBase = http.config.baseUrl;
+  }
+
+  /** The remembered base when absolute, resolved against the client's current one when relative. */
+  get baseUrl(): string {
+    const current = this.http.config.baseUrl;
+    const remembered = this.#rememberedBase;
+    if (!remembered) return current;
+    if (ABSOLUTE_URL.test(remembered)) return remembered;
+    try {
+      return new URL(remembered, current).toString().replace(/\/$/, '');
+    } catch {
+      return current;
+    }
+  }
 
   async getCatalog(subjectType: NfcSubjectType): Promise<unknown> {
     const query = { subjectType: NfcSubjectTypeX.code(subjectType) };
-    return (await this.http.get(`${BASE}/catalog`, { query, extras: CANDIDATE })).data;
+    return (await this.http.get(`${BASE}/catalog`, { query, extras: CANDIDATE, baseUrl: this.baseUrl })).data;
   }
 
   async prepareWrite(input: NfcPrepareWriteInput): Promise<unknown> {
-    return (await this.http.post(`${BASE}/prepare-write`, { data: prepareWriteInputToJson(input) })).data;
+    return (
+      await this.http.post(`${BASE}/prepare-write`, {
+        data: prepareWriteInputToJson(input),
+        baseUrl: this.baseUrl,
+      })
+    ).data;
   }
 
   async post(path: string, data?: unknown): Promise<void> {
-    await this.http.post(`${BASE}${path}`, data === undefined ? {} : { data });
+    await this.http.post(`${BASE}${path}`, { data, baseUrl: this.baseUrl });
   }
 
   async resolve(body: Record<string, unknown>): Promise<unknown> {
-    return (await this.http.post(`${BASE}/resolve`, { data: body, extras: SENSITIVE })).data;
+    return (await this.http.post(`${BASE}/resolve`, { data: body, extras: SENSITIVE, baseUrl: this.baseUrl }))
+      .data;
   }
 
   async pageTags(query: NfcBindingTagPageQuery): Promise<unknown> {
-    return (await this.http.post(`${BASE}/tags/page`, { data: query.toJson(), extras: DISPLAY })).data;
+    return (
+      await this.http.post(`${BASE}/tags/page`, {
+        data: query.toJson(),
+        extras: DISPLAY,
+        baseUrl: this.baseUrl,
+      })
+    ).data;
   }
 
   async listTagHistory(tagCode: string): Promise<unknown> {
-    return (await this.http.get(`${BASE}/tags/${segment(tagCode)}/history`, { extras: DISPLAY })).data;
+    return (
+      await this.http.get(`${BASE}/tags/${segment(tagCode)}/history`, {
+        extras: DISPLAY,
+        baseUrl: this.baseUrl,
+      })
+    ).data;
   }
 }
 
