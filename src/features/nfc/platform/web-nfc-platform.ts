@@ -111,7 +111,13 @@ export class WebNfcPlatform implements NfcPlatform {
         signal: abort.signal,
       },
     );
-    await reader.scan({ signal: abort.signal });
+    try {
+      await reader.scan({ signal: abort.signal });
+    } catch (error) {
+      // Chromium reports a switched-off radio as NotReadableError; the keyword table reads the Android text.
+      if (error instanceof Error && error.name === 'NotReadableError') throw new Error('NFC disabled');
+      throw error;
+    }
   }
 
   async stopSession(): Promise<void> {
