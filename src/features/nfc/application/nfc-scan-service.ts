@@ -143,17 +143,18 @@ export class NfcScanService {
   }
 
   async ensureAvailable(): Promise<void> {
+    let availability: Awaited<ReturnType<NfcPlatform['availability']>>;
     try {
-      const availability = await this.#platform.availability();
-      if (availability === 'unsupported') {
-        throw new NfcScanException(NfcScanFailureKind.platformUnsupported, '当前设备不支持 NFC');
-      }
-      if (availability === 'disabled') {
-        throw new NfcScanException(NfcScanFailureKind.nfcDisabled, NfcScanMessages.nfcDisabled);
-      }
+      availability = await this.#platform.availability();
     } catch (error) {
       AppLogger.w(`${TAG}检查 NFC 可用性失败`, error);
       throw mapNfcScanException(error);
+    }
+    if (availability === 'unsupported') {
+      throw new NfcScanException(NfcScanFailureKind.platformUnsupported, '当前设备不支持 NFC');
+    }
+    if (availability === 'disabled') {
+      throw new NfcScanException(NfcScanFailureKind.nfcDisabled, NfcScanMessages.nfcDisabled);
     }
   }
 
