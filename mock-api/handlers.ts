@@ -8,6 +8,7 @@ import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
+import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
 import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
@@ -33,5 +34,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...growthTrackingHandlers(store),
     ...commonHandlers(store),
     ...reproductionHandlers(store),
+    ...nfcHandlers(store),
   ];
 }

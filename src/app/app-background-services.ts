@@ -1,5 +1,6 @@
 import type { AppStore } from '@/core/foundation/state';
 import type { AuthState } from '@/features/auth';
+import { nfcPlatformProvider } from '@/features/nfc/platform/nfc-platform-provider';
 import { ProductAnalyticsLifecycleObserver } from './analytics/product-analytics-lifecycle-observer';
 import { AppleAdsAttributionLifecycleObserver } from './attribution/apple-ads-attribution';
 import { DeviceCapabilityLifecycleObserver } from './device-capability/device-capability-lifecycle-observer';
@@ -25,6 +26,9 @@ export const installAttributionObserver: LifecycleServiceFactory = (store) =>
 export const productAnalyticsObserver: LifecycleServiceFactory = (store) =>
   new ProductAnalyticsLifecycleObserver(store);
 export const pushBinder: LifecycleServiceFactory = (store, notify) => new PushLifecycleBinder(store, notify);
+
+/** The device report asks the NFC platform of this run. */
+export const nfcPlatformAvailability = (store: AppStore) => store.get(nfcPlatformProvider).availability();
 
 export const reportDeviceOnLogin = (store: AppStore) =>
   store.get(deviceCapabilitySnapshotReportServiceProvider).reportOnLogin();

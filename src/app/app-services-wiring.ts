@@ -6,6 +6,9 @@ import {
   readStore,
 } from '@/core/foundation/state';
 import { sessionStatusOptionsPrefetchProvider } from '@/features/auth/application/session-collaborators';
+import { nfcDeepLinkSuppressionProvider } from '@/features/nfc/application/nfc-deep-link-suppression-controller';
+import { nfcLinkMuteProvider } from './deep-link/nfc-link-mute';
+import { nfcAvailabilityCheckerProvider } from './device-capability/nfc-availability';
 import { pushWiringOverrides } from './push/push-wiring';
 import { authMonitoringCollaboratorsProvider } from './startup/auth-monitoring-binder';
 import {
@@ -94,6 +97,15 @@ export function appServicesOverrides(): Override[] {
           await store.get(turtleStatusOptionsProvider);
         },
       };
+    }),
+    // The suppression controller is one small module; the NFC platform loads with the background services.
+    overrideWith(nfcLinkMuteProvider, (get) => {
+      const store = readStore(get);
+      return { isMuted: (ref) => store.get(nfcDeepLinkSuppressionProvider).shouldSuppress(ref) };
+    }),
+    overrideWith(nfcAvailabilityCheckerProvider, (get) => {
+      const store = readStore(get);
+      return { check: withServices(store, (s, st) => s.nfcPlatformAvailability(st)) };
     }),
     ...pushWiringOverrides(),
   ];

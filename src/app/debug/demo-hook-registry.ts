@@ -1,4 +1,5 @@
 import type { DemoMockHooks } from '../../../mock-api/browser';
+import type { DemoNfcHooks } from '../../features/nfc/testing/nfc-demo-hooks';
 import type { DemoSemanticHooks } from '../demo/semantic-demo-hook';
 import type { DemoNavigationHook } from '../router/demo-navigation-hook';
 import type { DemoOverlayHooks } from '../router/demo-overlay-hook';
@@ -14,7 +15,8 @@ export type DemoHooks = DemoStorageHooks &
   DemoStartupHooks &
   DemoOverlayHooks &
   DemoMockHooks &
-  DemoSemanticHooks;
+  DemoSemanticHooks &
+  DemoNfcHooks;
 
 declare global {
   interface Window {

@@ -37,4 +37,6 @@ export function installDemoHooks(store: AppStore): void {
     },
   };
   installDemoHookSection(hooks);
+  // The fake NFC reader's hooks load with the NFC code, never at start-up.
+  void import('../../features/nfc/testing/nfc-demo-hooks').then((m) => m.installNfcDemoHooks(store));
 }

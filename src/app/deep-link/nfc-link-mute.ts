@@ -5,7 +5,7 @@ export interface NfcLinkMute {
   isMuted(nfcRef: string): boolean;
 }
 
-/** Nothing is muted until the NFC binding flow installs its mute. */
+/** Nothing is muted here; the app's wiring asks the NFC deep-link suppression controller. */
 export const nfcLinkMuteProvider = provider<NfcLinkMute>(
   () => ({ isMuted: () => false }),
   'nfcLinkMuteProvider',

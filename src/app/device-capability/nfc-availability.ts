@@ -10,8 +10,8 @@ export interface NfcAvailabilityChecker {
 }
 
 /**
- * Until the NFC feature installs its own check: a browser with Web NFC counts as enabled, one without as
- * unsupported; the native shell cannot tell without the NFC plugin.
+ * The default of stores built without the app's wiring (tests): a browser with Web NFC counts as enabled, one
+ * without as unsupported, and the native shell cannot tell. The app's wiring asks the NFC platform instead.
  */
 export class DefaultNfcAvailabilityChecker implements NfcAvailabilityChecker {
   async check(): Promise<NfcAvailability> {

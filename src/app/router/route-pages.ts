@@ -290,7 +290,10 @@ export const MatingResultPage = placeholderPage<{ matingId: number; turtleId: Id
 );
 
 // NFC
-export const NfcResolvePage = placeholderPage<{ tagReference: Text }>('NfcResolvePage', 'NFC 标签');
+export const NfcResolvePage = lazyPage<{ tagReference: Text }>(
+  'NfcResolvePage',
+  async () => (await import('../../features/nfc/presentation/pages/nfc-resolve-page')).NfcResolvePage,
+);
 export const NfcTagListPage = placeholderPage<NoArgs>('NfcTagListPage', 'NFC 标签');
 export const NfcTagDetailPage = placeholderPage<{ item: NfcBindingTagItem | null }>(
   'NfcTagDetailPage',

@@ -11,6 +11,7 @@ export {
   SafeNullableStringListConverter,
   SafeStringConverter,
 } from './json-safe-converters';
+export { asDateTime, asInt, asList, asMap, asString } from './lenient-json-readers';
 export { tryParseDouble, tryParseInt } from './parse-number';
 export { runtimeTypeName } from './runtime-type-name';
 export { textForm } from './text-form';

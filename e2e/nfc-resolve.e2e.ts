@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+
+/** Tapped tags in the demo build: the fake reader stands in for the phone, the mock server resolves refs. */
+describe('opening a tapped NFC tag', () => {
+  const browser = useBrowser();
+  let session: AppSession;
+  const resolveCalls: string[] = [];
+
+  beforeAll(async () => {
+    session = await openShell(browser.open);
+    await demoHooksReady(session.page, 'nfc');
+    session.page.on('request', (request) => {
+      if (request.url().includes('/nfc/bindings/')) resolveCalls.push(new URL(request.url()).pathname);
+    });
+  });
+  afterAll(async () => {
+    expect(session.errors).toEqual([]);
+    await session.context.close();
+  });
+
+  const location = () => session.page.evaluate(() => window.__brindomelDemo?.location());
+  const waitForLocation = (wanted: string) =>
+    session.page.waitForFunction((w) => window.__brindomelDemo?.location() === w, wanted);
+  const open = (path: string) => session.page.evaluate((p) => void window.__brindomelDemo?.push(p), path);
+  const toast = (text: string) => session.page.getByText(text, { exact: true }).first().waitFor();
+
+  it('opens the subject of "/nfc/t/AB12" and of a pending launch intent over home', async () => {
+    await open('/nfc/t/AB12');
+    await waitForLocation('/turtle/31');
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+
+    await session.page.evaluate(() => window.__brindomelDemo?.nfc.capturePendingTag('CTR5'));
+    await open('/nfc/resolve');
+    await waitForLocation('/breeding-space/containers/5');
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+  });
+
+  it('lists only the enabled further actions on the card, and closes it before opening the choice', async () => {
+    await open('/nfc/t/CARD31');
+    const sheet = session.page.getByTestId('nfc_action_panel_sheet');
+    await sheet.getByText('碰一碰动作卡').waitFor();
+    await sheet.getByText('小金').waitFor();
+    for (const label of ['记录成长', '称重、量长并拍照', '查看详情', '记录产蛋']) {
+      expect(await sheet.getByText(label, { exact: true }).isVisible()).toBe(true);
+    }
+    expect(await sheet.getByText('记录交配').count()).toBe(0);
+    expect(await location()).toBe('/');
+
+    await sheet.getByRole('button', { name: '记录产蛋' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    await waitForLocation('/reproduction/clutches/create?prefill-dam-id=31');
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+    expect(await sheet.count()).toBe(0);
+  });
+
+  it('refuses malformed refs without asking the server', async () => {
+    resolveCalls.length = 0;
+    await open(`/nfc/t/${encodeURIComponent('A B')}`);
+    await toast('未识别到有效 NFC 标签');
+    await waitForLocation('/');
+
+    await session.page.evaluate(() => window.__brindomelDemo?.nfc.capturePendingTag('a/b'));
+    await open('/nfc/resolve');
+    await waitForLocation('/');
+    await toast('未识别到有效 NFC 标签');
+    expect(resolveCalls).toEqual([]);
+  });
+
+  it('says NFC is off when it is switched off', async () => {
+    await session.page.evaluate(() => window.__brindomelDemo?.nfc.switchOff());
+    await open('/nfc/t/AB12');
+    await toast('NFC 未开启，请先在系统设置中开启');
+    await waitForLocation('/');
+    await session.page.evaluate(() => window.__brindomelDemo?.nfc.switchOn());
+  });
+
+  it('finishes a resumable draft, then opens the subject', async () => {
+    resolveCalls.length = 0;
+    await open('/nfc/tag/PEND1');
+    await waitForLocation('/turtle/31');
+    expect(resolveCalls).toEqual([
+      '/api/app/v1/nfc/bindings/resolve',
+      '/api/app/v1/nfc/bindings/d1/confirm-activation',
+      '/api/app/v1/nfc/bindings/resolve',
+    ]);
+  });
+});

@@ -1,0 +1,463 @@
+import { delay, http } from 'msw';
+import { apiPath, fail, ok, page } from '../envelope';
+import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState, unauthorized } from './auth';
+
+/*
+ * The NFC binding endpoints over one tag store: tags by ref with their binding state, the catalogues per
+ * subject type, drafts made by prepare-write, and the tag ledger (26 tags with their histories).
+ */
+
+type Json = Record<string, unknown>;
+
+export interface MockNfcTag {
+  ref: string;
+  tagCode: string;
+  bindingCode: string;
+  physicalTagUid: string | null;
+  visibleCode: string | null;
+  status: 'BOUND' | 'IDLE' | 'RETIRED';
+  state: string;
+  subjectType: string | null;
+  subjectId: number;
+  subjectTitle: string | null;
+  templateCode: string;
+  templateTitle: string;
+  primaryAction: Json;
+  secondaryActions: Json[];
+  recovery: Json | null;
+  /** Milliseconds the resolve answer of this tag takes. */
+  answerDelayMs: number;
+  history: Json[];
+}
+
+export interface MockNfcState {
+  tags: MockNfcTag[];
+  drafts: Map<string, { ref: string; tagCode: string; written: boolean }>;
+  requests: { method: string; path: string; body: unknown }[];
+}
+
+/** The link host the mock writes tags for. */
+export const MOCK_NFC_LINK_HOST = 'brindomel.com';
+const ACTIVATED_AT = '2026-11-20T08:00:00Z';
+
+const action = (actionCode: string, title: string, extra: Json = {}): Json => ({
+  actionCode,
+  title,
+  description: '',
+  actionType: 'OPEN_PAGE',
+  uiMode: 'SILENT_NAVIGATE',
+  enabled: true,
+  payload: {},
+  ...extra,
+});
+
+function tag(init: Partial<MockNfcTag> & { ref: string; tagCode: string }): MockNfcTag {
+  return {
+    bindingCode: `B-${init.tagCode}`,
+    physicalTagUid: null,
+    visibleCode: null,
+    status: 'BOUND',
+    state: 'ACTIVE',
+    subjectType: 'TURTLE',
+    subjectId: 31,
+    subjectTitle: '小金',
+    templateCode: 'TURTLE_DETAIL',
+    templateTitle: '打开个体详情',
+    primaryAction: action('OPEN_TURTLE_DETAIL', '查看详情'),
+    secondaryActions: [],
+    recovery: null,
+    answerDelayMs: 0,
+    history: [],
+    ...init,
+  };
+}
+
+function seed(): MockNfcState {
+  const tags: MockNfcTag[] = [
+    tag({ ref: 'AB12', tagCode: 'T0001', physicalTagUid: '04A1B2C3', visibleCode: 'A-01' }),
+    tag({
+      ref: 'CARD31',
+      tagCode: 'T0002',
+      templateCode: 'TURTLE_ACTION_CARD',
+      templateTitle: '碰一碰动作卡',
+      primaryAction: action('OPEN_TURTLE_ACTION_CARD', '动作卡', { uiMode: 'ACTION_CARD' }),
+      secondaryActions: [
+        action('OPEN_GROWTH_RECORD_FORM', '记录成长', {
+          description: '称重、量长并拍照',
+          payload: { fromAction: 'nfc' },
+        }),
+        action('OPEN_TURTLE_DETAIL', '查看详情'),
+        action('OPEN_CREATE_MATING', '记录交配', {
+          enabled: false,
+          disabledReason: '未成年个体不能记录交配',
+        }),
+        action('OPEN_CREATE_CLUTCH', '记录产蛋', { payload: { prefillDamId: 31 } }),
+      ],
+    }),
+    tag({
+      ref: 'CTR5',
+      tagCode: 'T0003',
+      subjectType: 'CONTAINER',
+      subjectId: 5,
+      subjectTitle: 'A-05 池',
+      templateCode: 'CONTAINER_DETAIL',
+      templateTitle: '打开容器',
+      primaryAction: action('OPEN_CONTAINER_DETAIL', '查看容器'),
+    }),
+    tag({
+      ref: 'BOX3',
+      tagCode: 'T0004',
+      subjectType: 'INCUBATION_BOX',
+      subjectId: 3,
+      subjectTitle: '孵化箱 3',
+      templateCode: 'INCUBATION_BOX_DETAIL',
+      templateTitle: '打开孵化箱',
+      primaryAction: action('OPEN_INCUBATION_BOX_DETAIL', '查看孵化箱'),
+    }),
+    tag({
+      ref: 'PEND1',
+      tagCode: 'T0005',
+      state: 'WRITTEN_PENDING_CONFIRM',
+      recovery: { canResume: true, draftBindingId: 'd1', resumeToken: 'r1' },
+    }),
+    tag({ ref: 'REVOKED1', tagCode: 'T0006', status: 'IDLE', state: 'REVOKED' }),
+    tag({ ref: 'EXPIRED1', tagCode: 'T0007', status: 'IDLE', state: 'EXPIRED' }),
+    tag({ ref: 'SLOW13', tagCode: 'T0008', answerDelayMs: 13_000 }),
+  ];
+  for (let n = tags.length + 1; n <= 26; n += 1) {
+    const code = `T${String(n).padStart(4, '0')}`;
+    tags.push(
+      tag({
+        ref: `LEDGER${n}`,
+        tagCode: code,
+        status: n % 7 === 0 ? 'RETIRED' : n % 3 === 0 ? 'IDLE' : 'BOUND',
+        state: n % 3 === 0 || n % 7 === 0 ? 'REVOKED' : 'ACTIVE',
+        subjectId: 100 + n,
+        subjectTitle: `个体 ${100 + n}`,
+        visibleCode: n % 2 === 0 ? `V-${n}` : null,
+        physicalTagUid: `04${String(n).padStart(6, '0')}`,
+      }),
+    );
+  }
+  for (const t of tags) {
+    t.history = [
+      {
+        bindingCode: t.bindingCode,
+        tagCode: t.tagCode,
+        status: t.state,
+        subjectType: t.subjectType,
+        subjectId: t.subjectId,
+        subjectTitle: t.subjectTitle,
+        subjectSubtitle: null,
+        templateCode: t.templateCode,
+        templateTitle: t.templateTitle,
+        activatedAt: ACTIVATED_AT,
+        revokedAt: t.state === 'REVOKED' ? '2026-11-25T08:00:00Z' : null,
+      },
+    ];
+  }
+  return { tags, drafts: new Map([['d1', { ref: 'PEND1', tagCode: 'T0005', written: true }]]), requests: [] };
+}
+
+export function mockNfcState(store: MockStore): MockNfcState {
+  return store.slice('nfc.state', seed);
+}
+
+const CATALOG: Record<string, Json> = {
+  TURTLE: {
+    templates: [
+      {
+        code: 'TURTLE_DETAIL',
+        title: '打开个体详情',
+        description: '碰一碰直接打开个体',
+        entryMode: 'SILENT_NAVIGATE',
+        actionCodes: ['OPEN_TURTLE_DETAIL'],
+        primaryActionCode: 'OPEN_TURTLE_DETAIL',
+      },
+      {
+        code: 'TURTLE_ACTION_CARD',
+        title: '碰一碰动作卡',
+        description: '展示常用动作',
+        entryMode: 'ACTION_CARD',
+        actionCodes: [
+          'OPEN_GROWTH_RECORD_FORM',
+          'OPEN_TURTLE_DETAIL',
+          'OPEN_CREATE_MATING',
+          'OPEN_CREATE_CLUTCH',
+        ],
+        primaryActionCode: 'OPEN_TURTLE_ACTION_CARD',
+      },
+    ],
+  },
+  CONTAINER: {
+    templates: [
+      {
+        code: 'CONTAINER_DETAIL',
+        title: '打开容器',
+        description: '碰一碰打开容器',
+        entryMode: 'SILENT_NAVIGATE',
+        actionCodes: ['OPEN_CONTAINER_DETAIL'],
+        primaryActionCode: 'OPEN_CONTAINER_DETAIL',
+      },
+    ],
+  },
+  INCUBATION_BOX: {
+    templates: [
+      {
+        code: 'INCUBATION_BOX_DETAIL',
+        title: '打开孵化箱',
+        description: '碰一碰打开孵化箱',
+        entryMode: 'SILENT_NAVIGATE',
+        actionCodes: ['OPEN_INCUBATION_BOX_DETAIL'],
+        primaryActionCode: 'OPEN_INCUBATION_BOX_DETAIL',
+      },
+    ],
+  },
+};
+const ACTION_DEFINITIONS = [
+  ['OPEN_TURTLE_DETAIL', '查看详情'],
+  ['OPEN_GROWTH_RECORD_FORM', '记录成长'],
+  ['OPEN_CREATE_MATING', '记录交配'],
+  ['OPEN_CREATE_CLUTCH', '记录产蛋'],
+  ['OPEN_TURTLE_ACTION_CARD', '动作卡'],
+  ['OPEN_CONTAINER_DETAIL', '查看容器'],
+  ['OPEN_CONTAINER_CLUTCH_CREATE', '容器产蛋'],
+  ['OPEN_INCUBATION_BOX_DETAIL', '查看孵化箱'],
+].map(([code, title]) => ({
+  code,
+  title,
+  description: '',
+  actionType: 'OPEN_PAGE',
+  uiMode: 'SILENT_NAVIGATE',
+}));
+
+function experienceOf(t: MockNfcTag): Json {
+  const active = t.state === 'ACTIVE';
+  return {
+    state: t.state,
+    message: null,
+    subject: {
+      subjectType: t.subjectType,
+      subjectId: t.subjectId,
+      title: t.subjectTitle,
+      subtitle: null,
+      avatar: null,
+    },
+    experience: { entryMode: 'SILENT_NAVIGATE', title: t.templateTitle, subtitle: null, cardStyle: null },
+    primaryAction: active ? t.primaryAction : action('', ''),
+    secondaryActions: active ? t.secondaryActions : [],
+    binding: {
+      bindingCode: t.bindingCode,
+      tagCode: t.tagCode,
+      templateCode: t.templateCode,
+      activatedAt: ACTIVATED_AT,
+    },
+    recovery: t.recovery,
+  };
+}
+
+function ledgerItem(t: MockNfcTag): Json {
+  return {
+    tagCode: t.tagCode,
+    bindingCode: t.bindingCode,
+    physicalTagUid: t.physicalTagUid,
+    visibleCode: t.visibleCode,
+    status: t.status,
+    subjectType: t.subjectType,
+    subjectId: t.subjectId,
+    subjectTitle: t.subjectTitle,
+    subjectSubtitle: null,
+    templateCode: t.templateCode,
+    templateTitle: t.templateTitle,
+    activatedAt: ACTIVATED_AT,
+    revokedAt: null,
+    updatedAt: ACTIVATED_AT,
+  };
+}
+
+async function bodyOf(request: Request): Promise<Json> {
+  const body: unknown = await request
+    .clone()
+    .json()
+    .catch(() => null);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
+}
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const notFound = () => fail('NFC_BINDING_NOT_FOUND', '未找到该 NFC 标签');
+
+export function nfcHandlers(store: MockStore) {
+  const state = () => mockNfcState(store);
+  type Params = Record<string, string | readonly string[] | undefined>;
+  type Handler = (args: {
+    s: MockNfcState;
+    body: Json;
+    params: Params;
+    url: URL;
+  }) => Response | Promise<Response>;
+  const guarded =
+    (handler: Handler) =>
+    async ({ request, params }: { request: Request; params: Params }) => {
+      const s = state();
+      const url = new URL(request.url);
+      const body = request.method === 'GET' ? {} : await bodyOf(request);
+      s.requests.push({
+        method: request.method,
+        path: url.pathname,
+        body: request.method === 'GET' ? null : body,
+      });
+      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
+      return handler({ s, body, params, url });
+    };
+  const byTagCode = (s: MockNfcState, params: Params) =>
+    s.tags.find((t) => t.tagCode === String(params.tagCode));
+  const byBinding = (s: MockNfcState, params: Params) =>
+    s.tags.find((t) => t.bindingCode === String(params.code));
+  const base = '/api/app/v1/nfc/bindings';
+
+  return [
+    http.get(
+      apiPath(`${base}/catalog`),
+      guarded(({ url }) => {
+        const type = (url.searchParams.get('subjectType') ?? 'TURTLE').toUpperCase();
+        return ok({
+          subjectTypes: [
+            { code: 'TURTLE', title: '个体', description: '' },
+            { code: 'CONTAINER', title: '容器', description: '' },
+            { code: 'INCUBATION_BOX', title: '孵化箱', description: '' },
+          ],
+          templates: (CATALOG[type] ?? CATALOG.TURTLE).templates,
+          actionDefinitions: ACTION_DEFINITIONS,
+        });
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/prepare-write`),
+      guarded(({ s, body }) => {
+        const n = s.tags.length + 1;
+        const ref = `NEW${n}${Date.now().toString(36).slice(-4)}`;
+        const tagCode = text(body.expectedTagCode) || `T${String(n).padStart(4, '0')}`;
+        const draftBindingId = `draft-${n}`;
+        s.drafts.set(draftBindingId, { ref, tagCode, written: false });
+        s.tags.push(
+          tag({
+            ref,
+            tagCode,
+            state: 'PREPARED',
+            subjectType: text(body.subjectType) || 'TURTLE',
+            subjectId: Number(body.subjectId) || 0,
+            templateCode: text(body.templateCode),
+            physicalTagUid: text(body.physicalTagUid) || null,
+            recovery: { canResume: true, draftBindingId },
+          }),
+        );
+        return ok({
+          draftBindingId,
+          bindingCode: `B-${tagCode}`,
+          tagCode,
+          ref,
+          writeUrl: `https://${MOCK_NFC_LINK_HOST}/nfc/tag/${ref}`,
+          expiresAt: new Date(Date.now() + 600_000).toISOString(),
+          state: 'PREPARED',
+          resumeToken: null,
+        });
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/resolve`),
+      guarded(async ({ s, body }) => {
+        const t = s.tags.find((candidate) => candidate.ref === text(body.ref));
+        if (!t) return notFound();
+        if (t.answerDelayMs > 0) await delay(t.answerDelayMs);
+        return ok(experienceOf(t));
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/tags/page`),
+      guarded(({ s, body }) => {
+        const status = text(body.status);
+        const items = s.tags.filter((t) => !status || t.status === status).map(ledgerItem);
+        const result = page(items, Number(body.pageNum) || 1, Number(body.pageSize) || 20);
+        return ok({
+          summary: {
+            totalCount: s.tags.length,
+            boundCount: s.tags.filter((t) => t.status === 'BOUND').length,
+            idleCount: s.tags.filter((t) => t.status === 'IDLE').length,
+          },
+          page: result,
+        });
+      }),
+    ),
+    http.get(
+      apiPath(`${base}/tags/:tagCode/history`),
+      guarded(({ s, params }) => {
+        const t = byTagCode(s, params);
+        return t ? ok(t.history) : fail('NFC_TAG_NOT_FOUND', '标签不存在');
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/tags/:tagCode/visible-code`),
+      guarded(({ s, params, body }) => {
+        const t = byTagCode(s, params);
+        if (!t) return fail('NFC_TAG_NOT_FOUND', '标签不存在');
+        t.visibleCode = text(body.visibleCode) || null;
+        return ok(null);
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/tags/:tagCode/mark-damaged`),
+      guarded(({ s, params }) => {
+        const t = byTagCode(s, params);
+        if (!t) return fail('NFC_TAG_NOT_FOUND', '标签不存在');
+        t.status = 'RETIRED';
+        t.state = 'REVOKED';
+        return ok(null);
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/:draftId/mark-written`),
+      guarded(({ s, params, body }) => {
+        const draft = s.drafts.get(String(params.draftId));
+        if (!draft) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
+        if (text(body.tagCode) !== draft.tagCode) return fail('NFC_TAG_MISMATCH', '标签与绑定不一致');
+        draft.written = true;
+        const t = s.tags.find((candidate) => candidate.ref === draft.ref);
+        if (t) t.state = 'WRITTEN_PENDING_CONFIRM';
+        return ok(null);
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/:draftId/confirm-activation`),
+      guarded(({ s, params, body }) => {
+        const draft = s.drafts.get(String(params.draftId));
+        const t = draft ? s.tags.find((candidate) => candidate.ref === draft.ref) : undefined;
+        if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
+        t.state = 'ACTIVE';
+        t.status = 'BOUND';
+        t.recovery = null;
+        if (text(body.physicalTagUid)) t.physicalTagUid = text(body.physicalTagUid);
+        return ok(null);
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/:code/revoke`),
+      guarded(({ s, params }) => {
+        const t = byBinding(s, params);
+        if (!t) return fail('NFC_BINDING_NOT_FOUND', '绑定不存在');
+        t.state = 'REVOKED';
+        t.status = 'IDLE';
+        return ok(null);
+      }),
+    ),
+    http.post(
+      apiPath(`${base}/:code/change-template`),
+      guarded(({ s, params, body }) => {
+        const t = byBinding(s, params);
+        if (!t) return fail('NFC_BINDING_NOT_FOUND', '绑定不存在');
+        if (t.state !== 'ACTIVE') return fail('NFC_BINDING_NOT_ACTIVE', '绑定未生效，请重新绑定');
+        t.templateCode = text(body.templateCode);
+        return ok(null);
+      }),
+    ),
+  ];
+}

@@ -1,0 +1,53 @@
+import { mockNfcState } from '@mock-api/features/nfc';
+import { useMockServer } from '@mock-api/node';
+import { describe, expect, it } from 'vitest';
+import type { BusinessFailure } from '@/core/foundation/result';
+import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { nfcRuntimeResolutionServiceProvider } from '../application/nfc-runtime-resolution-service';
+import { NfcResolveInput } from '../domain/nfc-resolved-experience';
+import { NfcBindingTagPageQuery } from './nfc-binding-records';
+import { nfcBindingRepositoryProvider } from './nfc-binding-repository';
+
+describe('the binding repository against the mock server', () => {
+  const mock = useMockServer();
+  const setUp = async () => (await createTurtleHarness(mock.store)).store;
+
+  it('resolves the seeded refs and answers an unknown one with "NFC_BINDING_NOT_FOUND"', async () => {
+    const store = await setUp();
+    const repo = store.get(nfcBindingRepositoryProvider);
+    const active = (await repo.resolve(NfcResolveInput.forRef('AB12'))).dataOrNull;
+    expect([active?.state, active?.subject.idAs('turtle'), active?.primaryAction.actionCode]).toEqual([
+      'active',
+      31,
+      'OPEN_TURTLE_DETAIL',
+    ]);
+    const card = (await repo.resolve(NfcResolveInput.forRef('CARD31'))).dataOrNull;
+    expect(card?.secondaryActions.filter((a) => !a.isEnabled).map((a) => a.actionCode)).toEqual([
+      'OPEN_CREATE_MATING',
+    ]);
+    const unknown = (await repo.resolve(NfcResolveInput.forRef('NOPE'))).failureOrNull as BusinessFailure;
+    expect(unknown.code).toBe('NFC_BINDING_NOT_FOUND');
+  });
+
+  it('finishes the pending draft "d1" on resolution', async () => {
+    const store = await setUp();
+    const result = await store.get(nfcRuntimeResolutionServiceProvider).resolveActiveByRef('PEND1');
+    expect(result.dataOrNull?.state).toBe('active');
+    expect(mockNfcState(mock.store).requests.map((r) => r.path.replace(/^.*bindings/, ''))).toEqual([
+      '/resolve',
+      '/d1/confirm-activation',
+      '/resolve',
+    ]);
+  });
+
+  it('pages the 26 ledger tags and reads a tag history', async () => {
+    const store = await setUp();
+    const repo = store.get(nfcBindingRepositoryProvider);
+    const first = (await repo.pageTags(new NfcBindingTagPageQuery(null, 2, 20))).dataOrNull;
+    expect([first?.totalCount, first?.total, first?.pages, first?.list.length]).toEqual([26, 26, 2, 6]);
+    const history = (await repo.listTagHistory('T0001')).dataOrNull;
+    expect(history?.[0]).toMatchObject({ bindingCode: 'B-T0001', subjectId: 31 });
+    expect((await repo.updateVisibleCode({ tagCode: 'T0001', visibleCode: ' Z-9 ' })).isSuccess).toBe(true);
+    expect(mockNfcState(mock.store).tags[0].visibleCode).toBe('Z-9');
+  });
+});

@@ -1,0 +1,45 @@
+import { installDemoHookSection } from '@/app/debug/demo-hook-registry';
+import { LaunchIntent } from '@/app/startup/launch-intent';
+import { launchIntentStoreProvider } from '@/app/startup/launch-intent-store';
+import type { AppStore } from '@/core/foundation/state';
+import { FakeNfcPlatform, type FakeNfcTagInit } from '../platform/fake-nfc-platform';
+import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
+
+/** The browser suite's handle on the fake reader of demo builds. */
+export interface DemoNfcHooks {
+  readonly nfc: {
+    switchOff(): void;
+    switchOn(): void;
+    /** Hands a tag to the open reader session; false without one. */
+    present(tag?: FakeNfcTagInit): boolean;
+    writeCount(): number;
+    /** Stores an NFC launch intent for the ref, as a tapped tag does before the app opens it. */
+    capturePendingTag(ref: string): Promise<void>;
+  };
+}
+
+/** Demo builds only. */
+export function installNfcDemoHooks(store: AppStore): void {
+  const platform = store.get(nfcPlatformProvider);
+  if (!(platform instanceof FakeNfcPlatform)) return;
+  const hooks: DemoNfcHooks = {
+    nfc: {
+      switchOff: () => platform.switchOff(),
+      switchOn: () => platform.switchOn(),
+      present: (tag) => platform.present(tag),
+      writeCount: () => platform.writes.length,
+      async capturePendingTag(ref) {
+        const now = Date.now();
+        await store.get(launchIntentStoreProvider).capture(
+          LaunchIntent.nfc({
+            capturedAtEpochMs: now,
+            nfcRef: ref,
+            rawUri: `https://edge.brindomel.com/nfc/tag/${ref}`,
+            resumeKey: `launch-${now}`,
+          }),
+        );
+      },
+    },
+  };
+  installDemoHookSection(hooks);
+}
