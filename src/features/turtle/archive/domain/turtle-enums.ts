@@ -169,8 +169,10 @@ export const TurtleCodeOccupationState = {
   },
   /** Trimmed but not upper-cased: the server's codes match exactly. */
   fromCode(value: unknown): TurtleCodeOccupationState | null {
-    if (value === null || value === undefined) return null;
-    return OCCUPATION_CODES[String(value).trim()] ?? null;
+    // Only text is a code; an own-key check keeps "toString" and the like from reading the prototype.
+    if (typeof value !== 'string') return null;
+    const code = value.trim();
+    return Object.hasOwn(OCCUPATION_CODES, code) ? OCCUPATION_CODES[code] : null;
   },
 } as const;
 

@@ -14,6 +14,7 @@ import {
   TurtleCodeAvailability,
 } from './turtle-batch';
 import { TurtleClutchDashboard, TurtleClutchHistoryPage, TurtleClutchStats } from './turtle-clutch-dashboard';
+import { TurtleCodeOccupationState } from './turtle-enums';
 import {
   TurtleCreateRequest,
   TurtleCursorPageQuery,
@@ -188,6 +189,13 @@ describe('clutch dashboard', () => {
 });
 
 describe('strict page and batch readers', () => {
+  it.each([['toString'], ['constructor'], [{ toString: false }], [42]])(
+    'reads %j as no occupation state',
+    (code) => {
+      expect(TurtleCodeOccupationState.fromCode(code)).toBeNull();
+    },
+  );
+
   it('succeed or raise FormatError', () => {
     fc.assert(
       fc.property(
