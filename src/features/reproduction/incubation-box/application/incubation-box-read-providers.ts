@@ -15,7 +15,7 @@ import {
 } from '../data/incubation-box-repositories';
 
 /** A failure becomes the reader's error, carrying the `AppFailure`. */
-async function valueOf<T>(pending: Promise<Result<T>>): Promise<T> {
+async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
   const result = await pending;
   if (result.isSuccess) return result.data;
   throw result.failure;
@@ -24,7 +24,7 @@ async function valueOf<T>(pending: Promise<Result<T>>): Promise<T> {
 const boxes = (store: AppStore) => store.get(incubationBoxRepositoryProvider);
 const operations = (store: AppStore) => store.get(incubationBoxOperationRepositoryProvider);
 const retrying = <T>(reader: ReaderHandle, load: () => Promise<Result<T>>) =>
-  loadWithAutomaticRetry(reader, () => valueOf(load()));
+  loadWithAutomaticRetry(reader, () => dataOrThrow(load()));
 
 export const incubationBoxDetailProvider = asyncValueFamily(
   (store, boxId: number, reader) => retrying(reader, () => boxes(store).detail(boxId)),
@@ -47,7 +47,7 @@ export const incubationBoxDropdownProvider = asyncValueProvider(
   (store, reader) =>
     loadWithAutomaticRetry(
       reader,
-      () => valueOf(boxes(store).dropdown(RefreshIntent.startupLoad, RemoteReadPolicy.candidateNetworkFirst)),
+      () => dataOrThrow(boxes(store).dropdown(RefreshIntent.startupLoad, RemoteReadPolicy.candidateNetworkFirst)),
       AutomaticRetry.off,
     ),
   { autoDispose: true },
