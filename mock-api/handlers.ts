@@ -7,6 +7,7 @@ import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
 import { growthTrackingHandlers } from './features/growth-tracking';
+import { incubationBoxHandlers } from './features/incubation-boxes';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { reproductionHandlers } from './features/reproduction';
@@ -33,5 +34,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...growthTrackingHandlers(store),
     ...commonHandlers(store),
     ...reproductionHandlers(store),
+    ...incubationBoxHandlers(store),
   ];
 }

@@ -47,7 +47,8 @@ export const incubationBoxDropdownProvider = asyncValueProvider(
   (store, reader) =>
     loadWithAutomaticRetry(
       reader,
-      () => dataOrThrow(boxes(store).dropdown(RefreshIntent.startupLoad, RemoteReadPolicy.candidateNetworkFirst)),
+      () =>
+        dataOrThrow(boxes(store).dropdown(RefreshIntent.startupLoad, RemoteReadPolicy.candidateNetworkFirst)),
       AutomaticRetry.off,
     ),
   { autoDispose: true },
