@@ -10,7 +10,7 @@ import { formatOffsetDateTime, parseIntValue, parseString } from '../../shared/d
 import { HatchPredictionDisplay, HatchPredictionSummary } from '../../shared/domain/reproduction-models';
 
 /** Reads a code: trimmed, upper-cased, compared in table order; anything else is `unknown`. */
-function codeReader<V extends string>(codes: Readonly<Record<V, string>>, unknown: V) {
+function codeReader<V extends string>(codes: Readonly<Record<V, string>>, unknown: NoInfer<V>) {
   const entries = Object.entries(codes) as [V, string][];
   return (code: string | null | undefined): V => {
     const text = (code ?? '').trim().toUpperCase();
