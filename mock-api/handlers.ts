@@ -7,6 +7,7 @@ import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
 import { growthTrackingHandlers } from './features/growth-tracking';
+import { incubationBoxHandlers } from './features/incubation-boxes';
 import { mediaHandlers } from './features/media';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
@@ -35,5 +36,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...commonHandlers(store),
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
+    ...incubationBoxHandlers(store),
   ];
 }

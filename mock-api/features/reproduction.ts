@@ -4,6 +4,7 @@ import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempot
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
+import { seedIncubationBoxes } from './incubation-box-seed';
 import { herdOf, mockTurtleArchiveState } from './turtle-archive';
 import { type MockJson, mockTurtle } from './turtle-herd-seed';
 
@@ -16,6 +17,10 @@ export interface MockIncubationBox {
   id: number;
   boxCode: string;
   locationSnapshot: string;
+  /** "ACTIVE" when left out. */
+  masterStatus?: string;
+  remark?: string | null;
+  version?: number;
 }
 
 export interface MockIncubation {
@@ -42,6 +47,10 @@ export interface MockEgg {
   hatchedAt: string | null;
   hatchedTurtleId: number | null;
   version: number;
+  /** Why a boxless egg waits, and the box it left ("INITIAL_PENDING_ASSIGNMENT" when left out). */
+  pendingReason?: string;
+  originalBoxId?: number | null;
+  removedAt?: string | null;
 }
 
 export interface MockClutch {
@@ -232,7 +241,7 @@ function seed(store: MockStore, origin: string): MockReproductionState {
   addEggs(701, 5, () => 401);
   addEggs(702, 6, () => 403);
   addEggs(703, 4, () => null, false);
-  return {
+  const state: MockReproductionState = {
     clutches,
     eggs,
     incubations,
@@ -250,6 +259,11 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     },
     requests: [],
   };
+  seedIncubationBoxes(
+    state,
+    dams.map((t) => t.id),
+  );
+  return state;
 }
 
 export function mockReproductionState(store: MockStore, origin = 'http://localhost'): MockReproductionState {
@@ -392,23 +406,23 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
 
 // ---- handlers ------------------------------------------------------------------------------------
 
-const int = (value: unknown) => {
+export const int = (value: unknown) => {
   const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
   return Number.isSafeInteger(n) ? n : null;
 };
 
-type Context = {
+export type Context = {
   s: MockReproductionState;
   body: MockJson;
   params: Record<string, string>;
   url: URL;
   request: Request;
 };
-type Handler = (ctx: Context) => Response | Promise<Response>;
+export type Handler = (ctx: Context) => Response | Promise<Response>;
 
-export function reproductionHandlers(store: MockStore) {
-  const route =
-    (handler: Handler, options: { write?: boolean } = {}) =>
+/** A reproduction endpoint: signed in, recorded, under mock control; writes replay a repeated id's first answer. */
+export function reproductionRoute(store: MockStore) {
+  return (handler: Handler, options: { write?: boolean } = {}) =>
     async ({
       request,
       params,
@@ -442,6 +456,10 @@ export function reproductionHandlers(store: MockStore) {
           : run(),
       );
     };
+}
+
+export function reproductionHandlers(store: MockStore) {
+  const route = reproductionRoute(store);
 
   const P = '/api/app/v1/reproduction';
   const clutchMissing = () => fail('RP0001', '产蛋记录不存在');

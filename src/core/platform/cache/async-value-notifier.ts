@@ -97,6 +97,8 @@ export type AsyncValueProvider<T> = Atom<AsyncValueNotifier<T>> & {
 
 export type AsyncValueFamily<P, T> = Family<P, AsyncValueNotifier<T>> & {
   invalidate(store: AppStore, param: P): void;
+  /** Reloads every member built in this store. */
+  invalidateAll(store: AppStore): void;
 };
 
 /** A reader provider: `useNotifier(provider)` gives `[asyncValue, reader]`. */
@@ -128,5 +130,10 @@ export function asyncValueFamily<P, T>(
   );
   return Object.assign(family, {
     invalidate: (store: AppStore, param: P) => reloadIfBuilt(store, memberId(param)),
+    invalidateAll: (store: AppStore) => {
+      for (const [key, reader] of store.get(liveReadersProvider)) {
+        if (key.startsWith(`${id}:`)) void reader.reload();
+      }
+    },
   });
 }

@@ -1,0 +1,390 @@
+import { http } from 'msw';
+import { apiPath, fail, ok, page } from '../envelope';
+import type { MockStore } from '../store';
+import {
+  int,
+  type MockEgg,
+  type MockIncubation,
+  type MockIncubationBox,
+  type MockReproductionState,
+  reproductionRoute,
+} from './reproduction';
+
+/*
+ * Incubation boxes and the eggs that wait for one, over the reproduction slice. Writes run once per client
+ * request id: a retry of a put or a removal gets the first answer and moves nothing again.
+ */
+
+const P = '/api/app/v1/reproduction';
+
+const openIncubationOf = (s: MockReproductionState, egg: MockEgg): MockIncubation | null =>
+  s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null;
+const eggsInBox = (s: MockReproductionState, boxId: number) =>
+  s.eggs.filter((e) => openIncubationOf(s, e)?.boxId === boxId);
+const isPending = (s: MockReproductionState, egg: MockEgg) =>
+  openIncubationOf(s, egg) === null && !egg.hatchedAt;
+const clutchOf = (s: MockReproductionState, egg: MockEgg) => s.clutches.find((c) => c.id === egg.clutchId);
+
+const runningTagDesc: Record<string, string> = {
+  INCUBATING: '在孵中',
+  IDLE: '空闲',
+  COMPLETED: '已完成',
+  PENDING_ASSIGNMENT: '待补录',
+};
+
+function sourceOf(s: MockReproductionState, egg: MockEgg) {
+  const clutch = clutchOf(s, egg);
+  if (clutch?.sourceType !== 'CONTAINER' || clutch.damConfirmStatus === 'CONFIRMED') {
+    return { sourceMode: 'CONFIRMED_DAM', sourceLabel: '确认母龟' };
+  }
+  return clutch.damConfirmStatus === 'UNRESOLVED'
+    ? { sourceMode: 'CONTAINER_UNRESOLVED', sourceLabel: '母龟无法确认' }
+    : { sourceMode: 'CONTAINER_PENDING', sourceLabel: '容器来源 · 待确认母龟' };
+}
+
+function boxSummary(s: MockReproductionState, box: MockIncubationBox) {
+  const eggs = eggsInBox(s, box.id);
+  const live = eggs.filter((e) => !e.hatchedAt);
+  const hatched = eggs.length - live.length;
+  const pendingDam = live.some((e) => sourceOf(s, e).sourceMode === 'CONTAINER_PENDING');
+  const runningTag = live.length
+    ? pendingDam
+      ? 'PENDING_ASSIGNMENT'
+      : 'INCUBATING'
+    : hatched
+      ? 'COMPLETED'
+      : 'IDLE';
+  const clutchIds = new Set(live.map((e) => e.clutchId));
+  const damIds = new Set(
+    live.map((e) => clutchOf(s, e)?.damId).filter((id): id is number => typeof id === 'number'),
+  );
+  const masterStatus = box.masterStatus ?? 'ACTIVE';
+  return {
+    id: box.id,
+    version: box.version ?? 1,
+    boxCode: box.boxCode,
+    masterStatus,
+    masterStatusDesc: masterStatus === 'ACTIVE' ? '启用' : '停用',
+    runningTag,
+    runningTagDesc: runningTagDesc[runningTag],
+    locationSnapshot: box.locationSnapshot || null,
+    currentEggCount: live.length,
+    damCount: damIds.size,
+    layFactCount: clutchIds.size,
+    fertileEggCount: live.filter((e) => e.fertilityStatus === 'FERTILE').length,
+    unknownFertilityCount: live.filter((e) => e.fertilityStatus === 'PENDING_CANDLING').length,
+    infertileEggCount: live.filter((e) => e.fertilityStatus === 'INFERTILE').length,
+    hatchedEggCount: hatched,
+    nfcBound: false,
+  };
+}
+
+function boxDetail(s: MockReproductionState, box: MockIncubationBox) {
+  const eggs = eggsInBox(s, box.id);
+  const byClutch = new Map<number, MockEgg[]>();
+  for (const egg of eggs) byClutch.set(egg.clutchId, [...(byClutch.get(egg.clutchId) ?? []), egg]);
+  return {
+    ...boxSummary(s, box),
+    remark: box.remark ?? null,
+    nfcBinding: { bound: false, tagCode: null },
+    hatchPredictionSummary: null,
+    sourceSummaries: [...byClutch].map(([clutchId, list]) => ({
+      title: `${clutchOf(s, list[0])?.clutchCode ?? clutchId} · ${list.length} 枚`,
+      sourceType: clutchOf(s, list[0])?.sourceType ?? 'DAM',
+      eggCount: list.length,
+    })),
+    eggList: eggs.map((egg) => {
+      const incubation = openIncubationOf(s, egg);
+      const clutch = clutchOf(s, egg);
+      return {
+        eggId: egg.id,
+        eggVersion: egg.version,
+        eggCode: egg.eggCode,
+        clutchId: egg.clutchId,
+        clutchCode: clutch?.clutchCode ?? null,
+        incubationId: incubation?.id ?? null,
+        incubationCode: incubation?.incubationCode ?? null,
+        sequenceNo: egg.sequenceNo,
+        currentStage: egg.currentStage,
+        fertilityStatus: egg.fertilityStatus,
+        firstIncubatedAt: incubation?.startedAt ?? null,
+        hatchPrediction: null,
+        ...sourceOf(s, egg),
+        layFactLabel: clutch ? `${clutch.clutchCode} · ${clutch.layDate.slice(0, 10)}` : null,
+        candidateDamCount: clutch?.candidateDamIds.length ?? 0,
+      };
+    }),
+  };
+}
+
+function pendingView(s: MockReproductionState, egg: MockEgg) {
+  const removed = egg.pendingReason === 'REMOVED_FROM_BOX';
+  const original = s.boxes.find((b) => b.id === egg.originalBoxId);
+  return {
+    id: egg.id,
+    eggCode: egg.eggCode,
+    sequenceNo: egg.sequenceNo,
+    clutchId: egg.clutchId,
+    clutchCode: clutchOf(s, egg)?.clutchCode ?? null,
+    incubationId: null,
+    incubationCode: null,
+    currentStage: egg.currentStage,
+    fertilityStatus: egg.fertilityStatus,
+    ...sourceOf(s, egg),
+    pendingReason: removed ? 'REMOVED_FROM_BOX' : 'INITIAL_PENDING_ASSIGNMENT',
+    pendingReasonDesc: removed ? '刚移出' : '待首次入盒',
+    originalBoxId: removed ? (egg.originalBoxId ?? null) : null,
+    originalBoxCode: removed ? (original?.boxCode ?? null) : null,
+    removedAt: removed ? (egg.removedAt ?? null) : null,
+  };
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const idsOf = (value: unknown) =>
+  Array.isArray(value) ? value.map(int).filter((id): id is number => id !== null) : [];
+
+export function incubationBoxHandlers(store: MockStore) {
+  const route = reproductionRoute(store);
+  const boxMissing = () => fail('RP0101', '孵化盒不存在');
+
+  return [
+    http.get(
+      apiPath(`${P}/incubation-boxes/dropdown`),
+      route(({ s }) =>
+        ok(
+          s.boxes
+            .filter((b) => (b.masterStatus ?? 'ACTIVE') === 'ACTIVE')
+            .map((box) => {
+              const summary = boxSummary(s, box);
+              const started = s.incubations
+                .filter((i) => i.boxId === box.id && i.closedAt === null)
+                .map((i) => i.startedAt)
+                .sort();
+              return { ...summary, oldestStartedAt: started[0] ?? null };
+            }),
+        ),
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/incubation-boxes/page`),
+      route(({ s, body }) => {
+        const keyword = text(body.keyword).toLowerCase();
+        const list = s.boxes
+          .map((box) => boxSummary(s, box))
+          .filter(
+            (b) =>
+              (!keyword ||
+                b.boxCode.toLowerCase().includes(keyword) ||
+                (b.locationSnapshot ?? '').toLowerCase().includes(keyword)) &&
+              (!text(body.masterStatus) || b.masterStatus === text(body.masterStatus)) &&
+              (!text(body.runningTag) || b.runningTag === text(body.runningTag)),
+          );
+        return ok(page(list, int(body.pageNum) ?? 1, int(body.pageSize) ?? 20));
+      }),
+    ),
+    http.get(
+      apiPath(`${P}/incubation-boxes/:id`),
+      route(({ s, params }) => {
+        const box = s.boxes.find((b) => b.id === int(params.id));
+        return box ? ok(boxDetail(s, box)) : boxMissing();
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/incubation-boxes`),
+      route(
+        ({ s, body }) => {
+          const code = text(body.boxCode);
+          if (!code) return fail('RP0102', '请填写孵化盒编号');
+          if (s.boxes.some((b) => b.boxCode.toLowerCase() === code.toLowerCase()))
+            return fail('RP0103', '孵化盒编号已存在');
+          const box: MockIncubationBox = {
+            id: s.nextId++,
+            boxCode: code,
+            locationSnapshot: text(body.locationSnapshot),
+            masterStatus: text(body.status) || 'ACTIVE',
+            remark: text(body.remark) || null,
+            version: 1,
+          };
+          s.boxes.push(box);
+          return ok(box.id);
+        },
+        { write: true },
+      ),
+    ),
+    http.put(
+      apiPath(`${P}/incubation-boxes`),
+      route(
+        ({ s, body }) => {
+          const box = s.boxes.find((b) => b.id === int(body.id));
+          if (!box) return boxMissing();
+          const code = text(body.boxCode);
+          if (!code) return fail('RP0102', '请填写孵化盒编号');
+          if (s.boxes.some((b) => b !== box && b.boxCode.toLowerCase() === code.toLowerCase()))
+            return fail('RP0103', '孵化盒编号已存在');
+          Object.assign(box, {
+            boxCode: code,
+            locationSnapshot: text(body.locationSnapshot),
+            masterStatus: text(body.status) || box.masterStatus || 'ACTIVE',
+            remark: text(body.remark) || null,
+            version: (box.version ?? 1) + 1,
+          });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/eggs/pending-box/page`),
+      route(({ s, body }) => {
+        const keyword = text(body.keyword).toLowerCase();
+        const clutchId = int(body.clutchId);
+        const list = s.eggs
+          .filter((e) => isPending(s, e))
+          .filter((e) => clutchId === null || e.clutchId === clutchId)
+          .map((e) => pendingView(s, e))
+          .filter(
+            (e) =>
+              !keyword ||
+              (e.eggCode ?? '').toLowerCase().includes(keyword) ||
+              (e.clutchCode ?? '').toLowerCase().includes(keyword),
+          );
+        return ok(page(list, int(body.pageNum) ?? 1, int(body.pageSize) ?? 20));
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/eggs/put-into-box`),
+      route(
+        ({ s, body }) => {
+          const box = s.boxes.find((b) => b.id === int(body.targetBoxId));
+          if (!box) return boxMissing();
+          if ((box.masterStatus ?? 'ACTIVE') !== 'ACTIVE') return fail('RP0104', '孵化盒已停用');
+          const ids = idsOf(body.eggIds);
+          if (!ids.length) return fail('RP0105', '请选择要放入的蛋');
+          const eggs = ids.map((id) => s.eggs.find((e) => e.id === id));
+          if (eggs.some((e) => !e || !isPending(s, e)))
+            return fail('RP0106', '部分蛋已不在待入盒列表，请刷新后重试');
+          const affected = new Map<number, { incubation: MockIncubation; reused: boolean; count: number }>();
+          for (const egg of eggs as MockEgg[]) {
+            let entry = affected.get(egg.clutchId);
+            if (!entry) {
+              const open = s.incubations.find(
+                (i) => i.clutchId === egg.clutchId && i.boxId === box.id && i.closedAt === null,
+              );
+              const incubation: MockIncubation = open ?? {
+                id: s.nextId,
+                incubationCode: `INC-${s.nextId++}`,
+                clutchId: egg.clutchId,
+                boxId: box.id,
+                currentStage: 'INCUBATING',
+                startedAt: text(body.occurredAt) || new Date().toISOString(),
+                expectedHatchAt: null,
+                closedAt: null,
+              };
+              if (!open) s.incubations.push(incubation);
+              entry = { incubation, reused: Boolean(open), count: 0 };
+              affected.set(egg.clutchId, entry);
+            }
+            entry.count += 1;
+            Object.assign(egg, {
+              incubationId: entry.incubation.id,
+              placementState: 'IN_BOX',
+              currentStage: 'INCUBATING',
+              pendingReason: undefined,
+              originalBoxId: null,
+              removedAt: null,
+              version: egg.version + 1,
+            });
+          }
+          const entries = [...affected.values()];
+          return ok({
+            targetBoxId: box.id,
+            targetBoxCode: box.boxCode,
+            acceptedEggCount: ids.length,
+            reusedIncubationCount: entries.filter((e) => e.reused).length,
+            createdIncubationCount: entries.filter((e) => !e.reused).length,
+            affectedIncubations: entries.map(({ incubation, reused, count }) => ({
+              incubationId: incubation.id,
+              incubationCode: incubation.incubationCode,
+              clutchId: incubation.clutchId,
+              acceptedEggCount: count,
+              liveEggCount: s.eggs.filter((e) => e.incubationId === incubation.id).length,
+              reused,
+            })),
+          });
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/eggs/remove-from-box`),
+      route(
+        ({ s, body }) => {
+          const ids = idsOf(body.eggIds);
+          if (!ids.length) return fail('RP0107', '请选择要移出的蛋');
+          const eggs = ids.map((id) => s.eggs.find((e) => e.id === id));
+          if (eggs.some((e) => !e || !openIncubationOf(s, e) || e.hatchedAt))
+            return fail('RP0108', '部分蛋已不在孵化盒中，请刷新后重试');
+          const touched = new Set<MockIncubation>();
+          let source: MockIncubationBox | undefined;
+          for (const egg of eggs as MockEgg[]) {
+            const incubation = openIncubationOf(s, egg) as MockIncubation;
+            touched.add(incubation);
+            source ??= s.boxes.find((b) => b.id === incubation.boxId);
+            Object.assign(egg, {
+              incubationId: null,
+              placementState: 'PENDING_BOX',
+              currentStage: 'LAID',
+              pendingReason: 'REMOVED_FROM_BOX',
+              originalBoxId: incubation.boxId,
+              removedAt: text(body.occurredAt) || new Date().toISOString(),
+              version: egg.version + 1,
+            });
+          }
+          let closed = 0;
+          for (const incubation of touched) {
+            if (s.eggs.some((e) => e.incubationId === incubation.id)) continue;
+            Object.assign(incubation, { closedAt: text(body.occurredAt) || null, currentStage: 'CLOSED' });
+            closed += 1;
+          }
+          return ok({
+            removedEggCount: ids.length,
+            closedIncubationCount: closed,
+            sourceBoxId: source?.id ?? 0,
+            sourceBoxCode: source?.boxCode ?? null,
+            pendingEggCount: s.eggs.filter((e) => isPending(s, e)).length,
+          });
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/eggs/confirm-dam`),
+      route(
+        ({ s, body }) => {
+          const egg = s.eggs.find((e) => e.id === int(body.eggId));
+          const clutch = egg && clutchOf(s, egg);
+          if (!clutch) return fail('RP0002', '蛋记录不存在');
+          const damId = int(body.damId);
+          if (damId === null || !clutch.candidateDamIds.includes(damId))
+            return fail('RP0003', '所选母龟不在候选范围内');
+          Object.assign(clutch, { damId, damConfirmStatus: 'CONFIRMED', version: clutch.version + 1 });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/eggs/mark-dam-unresolved`),
+      route(
+        ({ s, body }) => {
+          const egg = s.eggs.find((e) => e.id === int(body.eggId));
+          const clutch = egg && clutchOf(s, egg);
+          if (!clutch) return fail('RP0002', '蛋记录不存在');
+          Object.assign(clutch, { damConfirmStatus: 'UNRESOLVED', version: clutch.version + 1 });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+  ];
+}
