@@ -6,6 +6,7 @@ import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
+import { dataExportHandlers } from './features/data-export';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
@@ -29,5 +30,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
     ...commonHandlers(store),
+    ...dataExportHandlers(store),
   ];
 }

@@ -94,7 +94,11 @@ export const VocSubmitPage = placeholderPage<{
 }>('VocSubmitPage', '提交反馈');
 export const VocDetailPage = placeholderPage<{ feedbackId: number }>('VocDetailPage', '反馈详情');
 export const ChangePasswordPage = placeholderPage<NoArgs>('ChangePasswordPage', '修改密码');
-export const DataExportPage = placeholderPage<NoArgs>('DataExportPage', '数据导出');
+export const DataExportPage = lazyPage<NoArgs>(
+  'DataExportPage',
+  async () =>
+    (await import('../../features/profile/data-export/presentation/data-export-page')).DataExportPage,
+);
 export const NewExportPage = placeholderPage<NoArgs>('NewExportPage', '新建导出');
 export const InvitationManagementPage = placeholderPage<NoArgs>('InvitationManagementPage', '邀请管理');
 export const GenerateInvitePage = placeholderPage<NoArgs>('GenerateInvitePage', '生成邀请码');
