@@ -12,6 +12,7 @@ import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
+import { vocHandlers } from './features/voc';
 import { createMockStore, type MockStore } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
@@ -31,5 +32,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...growthTrackingHandlers(store),
     ...commonHandlers(store),
     ...dataExportHandlers(store),
+    ...vocHandlers(store),
   ];
 }

@@ -86,13 +86,22 @@ export const HelpFeedbackPage = placeholderPage<{ source: Text; keyword: Text }>
   '帮助与反馈',
 );
 export const NotificationCenterPage = placeholderPage<NoArgs>('NotificationCenterPage', '消息通知');
-export const VocEntryPage = placeholderPage<NoArgs>('VocEntryPage', '我的反馈');
-export const VocSubmitPage = placeholderPage<{
+export const VocEntryPage = lazyPage<NoArgs>(
+  'VocEntryPage',
+  async () => (await import('../../features/voc/presentation/voc-entry-page')).VocEntryPage,
+);
+export const VocSubmitPage = lazyPage<{
   initialType: Text;
   initialContent: Text;
   sourceContext: VocSubmitSourceContext | null;
-}>('VocSubmitPage', '提交反馈');
-export const VocDetailPage = placeholderPage<{ feedbackId: number }>('VocDetailPage', '反馈详情');
+}>(
+  'VocSubmitPage',
+  async () => (await import('../../features/voc/presentation/voc-submit-page')).VocSubmitPage,
+);
+export const VocDetailPage = lazyPage<{ feedbackId: number }>(
+  'VocDetailPage',
+  async () => (await import('../../features/voc/presentation/voc-detail-page')).VocDetailPage,
+);
 export const ChangePasswordPage = placeholderPage<NoArgs>('ChangePasswordPage', '修改密码');
 export const DataExportPage = lazyPage<NoArgs>(
   'DataExportPage',

@@ -61,6 +61,11 @@ export class VocDetailController extends Notifier<AsyncValue<VocFeedbackEntity>>
     return `vocDetailControllerProvider(${this.id})`;
   }
 
+  /** Reads again in place: the error stays on screen until the answer arrives. */
+  retry(): Promise<void> {
+    return this.#load();
+  }
+
   async #load(): Promise<void> {
     let next: AsyncValue<VocFeedbackEntity>;
     try {

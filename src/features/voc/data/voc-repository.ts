@@ -32,7 +32,10 @@ export class VocRepositoryImpl implements IVocRepository {
 
   async getFeedbackById(id: number): Promise<Result<VocFeedbackEntity>> {
     const result = await toResult(
-      this.api.getFeedbackById(id, RemoteReadExtras.forIntent(RefreshIntent.startupLoad, RemoteReadClass.display)),
+      this.api.getFeedbackById(
+        id,
+        RemoteReadExtras.forIntent(RefreshIntent.startupLoad, RemoteReadClass.display),
+      ),
     );
     if (result.isFailure) return new Failure(result.failure);
     return new Success(readFeedback(result.data, 'feedback'));

@@ -33,7 +33,11 @@ export function asJsonObject(value: unknown, what: string): Json {
 
 /** "type" and "status" replaced by their codes (a text, or an object holding it under "code"). */
 export function normalizeFeedbackJson(json: Json): Json {
-  return { ...json, type: requireEnumCode(json.type, 'type'), status: requireEnumCode(json.status, 'status') };
+  return {
+    ...json,
+    type: requireEnumCode(json.type, 'type'),
+    status: requireEnumCode(json.status, 'status'),
+  };
 }
 
 export class VocProgressModel extends ValueRecord {
@@ -98,7 +102,9 @@ export class VocFeedbackModel extends ValueRecord {
       json.status as string,
       optionalText(json, 'statusName'),
       optionalText(json, 'createdAt'),
-      listOf(json, 'progressList', (item, i) => VocProgressModel.fromJson(asJsonObject(item, `progressList[${i}]`))),
+      listOf(json, 'progressList', (item, i) =>
+        VocProgressModel.fromJson(asJsonObject(item, `progressList[${i}]`)),
+      ),
     );
   }
 
@@ -134,7 +140,11 @@ export class VocFeedbackModel extends ValueRecord {
       statusName: this.statusName ?? this.status,
       createdAt: this.createdAt,
       progressList: this.progressList.map(
-        (p): VocProgressEntity => ({ action: p.action, operatorName: p.operatorName, createdAt: p.createdAt }),
+        (p): VocProgressEntity => ({
+          action: p.action,
+          operatorName: p.operatorName,
+          createdAt: p.createdAt,
+        }),
       ),
     };
   }
