@@ -81,9 +81,9 @@ export const MerchantQrConfirmPage = lazyPage<{ preview: MerchantQrLoginPreview 
   'MerchantQrConfirmPage',
   async () => (await import('../../features/auth/merchant-qr')).MerchantQrConfirmRoutePage,
 );
-export const HelpFeedbackPage = placeholderPage<{ source: Text; keyword: Text }>(
+export const HelpFeedbackPage = lazyPage<{ source: Text; keyword: Text }>(
   'HelpFeedbackPage',
-  '帮助与反馈',
+  async () => (await import('../../features/help-feedback/presentation/help-feedback-page')).HelpFeedbackPage,
 );
 export const NotificationCenterPage = placeholderPage<NoArgs>('NotificationCenterPage', '消息通知');
 export const VocEntryPage = lazyPage<NoArgs>(
