@@ -1,5 +1,10 @@
 import { useState } from 'react';
-import { InputField, showConfirmDialog } from 'turtle-design-system';
+import {
+  InputField,
+  KeyboardDismissScope,
+  KeyboardDismissScrollView,
+  showConfirmDialog,
+} from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -68,9 +73,9 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
   };
 
   return (
-    <div className={styles.page} data-testid="voc_submit_page">
+    <KeyboardDismissScope className={styles.page} testId="voc_submit_page">
       <TopBar title="提交反馈" showSeparator={false} onBack={() => navigator.pop()} />
-      <div className={styles.scroll}>
+      <KeyboardDismissScrollView className={styles.scroll}>
         <div className={styles.list}>
           {sourceContext ? (
             <div className={styles.sourceNotice} data-testid="voc_source_notice">
@@ -121,7 +126,7 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
             />
           </div>
         </div>
-      </div>
+      </KeyboardDismissScrollView>
       <BottomActionBar
         primaryIntent="commit"
         primaryLabel="提交反馈"
@@ -129,6 +134,6 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
         primaryEnabled={!busy}
         primaryLoading={busy}
       />
-    </div>
+    </KeyboardDismissScope>
   );
 }
