@@ -46,6 +46,9 @@ describe('the data export page in the browser', () => {
     await page.getByText('本次备份未完成').waitFor();
     await page.getByText('打包超时，请稍后重新发起').waitFor();
     await page.getByRole('button', { name: '重新导出' }).waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.mockServer.advanceExport('SUCCESS_WITHOUT_CODE'));
+    await page.getByText('这是旧版导出记录').waitFor();
+    expect(await page.getByRole('button', { name: '复制链接' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
