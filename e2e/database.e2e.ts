@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { builtAssetFiles } from './built-assets';
 import { useBrowser } from './support';
 
 async function demoHooks(page: Page) {
@@ -72,7 +73,7 @@ describe('local storage in the browser', () => {
 
   it('keeps the demo hooks out of production bundles', () => {
     const assets = join('dist', 'assets');
-    for (const file of readdirSync(assets)) {
+    for (const file of builtAssetFiles(assets)) {
       expect(readFileSync(join(assets, file), 'utf8').includes('__brindomelDemo'), file).toBe(false);
     }
   });

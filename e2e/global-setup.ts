@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { builtAssetFiles } from './built-assets';
 import { ensureChromium } from './chromium';
 
 // E2E_PORT lets several checkouts run the browser suite side by side.
@@ -9,7 +10,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4174);
 
 /** Production bundles must not carry the mock server. */
 function assertNoMockServerIn(dir: string) {
-  for (const file of readdirSync(join(dir, 'assets'))) {
+  for (const file of builtAssetFiles(join(dir, 'assets'))) {
     const text = readFileSync(join(dir, 'assets', file), 'utf8');
     if (text.includes('mockServiceWorker') || text.includes('startMockWorker')) {
       throw new Error(`production bundle ${file} contains the mock server`);

@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { builtAssetFiles } from './built-assets';
 import { useBrowser } from './support';
 import { Touchscreen } from './touch';
 
@@ -55,7 +56,7 @@ describe('the paged history in the browser', () => {
         false,
       );
     }
-    for (const file of readdirSync(join('dist', 'assets'))) {
+    for (const file of builtAssetFiles(join('dist', 'assets'))) {
       const text = readFileSync(join('dist', 'assets', file), 'utf8');
       expect(text.includes('history_demo'), file).toBe(false);
       expect(text.includes('receipt_demo'), file).toBe(false);

@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { builtAssetFiles } from './built-assets';
 import { useBrowser } from './support';
 
 function photoPng(): Buffer {
@@ -54,7 +55,7 @@ describe('the media pipeline in the browser', () => {
       expect(text.includes('com.korvalenta.brindomel/media_save'), file).toBe(false);
       expect(text.includes('MediaPicker'), file).toBe(false);
     }
-    for (const file of readdirSync(join('dist', 'assets'))) {
+    for (const file of builtAssetFiles(join('dist', 'assets'))) {
       expect(readFileSync(join('dist', 'assets', file), 'utf8').includes('media_demo'), file).toBe(false);
     }
   });

@@ -1,8 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { builtAssetFiles } from './built-assets';
 import { openShell, useBrowser } from './support';
 
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location());
@@ -120,7 +121,7 @@ describe('routing in the browser', () => {
   });
 
   it('keeps the navigation hook out of production bundles', () => {
-    for (const file of readdirSync(join('dist', 'assets'))) {
+    for (const file of builtAssetFiles(join('dist', 'assets'))) {
       expect(readFileSync(join('dist', 'assets', file), 'utf8').includes('__brindomelDemo'), file).toBe(
         false,
       );

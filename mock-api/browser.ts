@@ -2,6 +2,12 @@ import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
 import { mockAppServices } from './features/app-services';
 import { mockCommonState } from './features/common';
+import {
+  advanceMockExport,
+  DATA_EXPORT_CHANGED_NOTICE,
+  type MockExportStep,
+  mockDataExportState,
+} from './features/data-export';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -25,7 +31,14 @@ export interface DemoMockHooks {
     lose(endpoint: string, nth?: number): void;
     reset(): void;
   };
+  /** Moves server-side work on, as the real server would in the background. */
+  readonly mockServer: {
+    advanceExport(step: MockExportStep): void;
+  };
 }
+
+/** The in-page socket stand-in: the app's demo hooks forward these events to its notice bus. */
+export const MOCK_SOCKET_EVENT = 'brindomel:mock-socket-notice';
 
 function installMockHooks(store: MockStore): void {
   const events = () =>
@@ -56,7 +69,13 @@ function installMockHooks(store: MockStore): void {
       lose: (endpoint, nth) => control.lose(endpoint, nth),
       reset: () => control.reset(),
     },
+    mockServer: {
+      advanceExport: (step) => advanceMockExport(store, step),
+    },
   };
+  mockDataExportState(store).pushListeners.add(() =>
+    window.dispatchEvent(new CustomEvent(MOCK_SOCKET_EVENT, { detail: DATA_EXPORT_CHANGED_NOTICE })),
+  );
   installDemoHookSection(hooks);
 }
 

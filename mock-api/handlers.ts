@@ -6,6 +6,7 @@ import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
+import { dataExportHandlers } from './features/data-export';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { mediaHandlers } from './features/media';
@@ -14,6 +15,7 @@ import { ossUploadHandlers } from './features/oss-upload';
 import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
+import { vocHandlers } from './features/voc';
 import { mockControlHandlers } from './mock-control';
 import { createMockStore, type MockStore } from './store';
 
@@ -37,5 +39,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
     ...incubationBoxHandlers(store),
+    ...dataExportHandlers(store),
+    ...vocHandlers(store),
   ];
 }

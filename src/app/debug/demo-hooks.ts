@@ -1,6 +1,7 @@
 import type { AppStore } from '../../core/foundation/state';
 import { databaseLoaderProvider } from '../../core/platform/database/database-loader';
 import { User } from '../../core/platform/database/user';
+import { statsSocketNoticesProvider } from '../../core/platform/realtime/stats-socket-notices';
 import { secureStorageProvider } from '../../core/platform/secure-storage';
 import { installDemoHookSection } from './demo-hook-registry';
 
@@ -39,4 +40,9 @@ export function installDemoHooks(store: AppStore): void {
   installDemoHookSection(hooks);
   // The fake NFC reader's hooks load with the NFC code, never at start-up.
   void import('../../features/nfc/testing/nfc-demo-hooks').then((m) => m.installNfcDemoHooks(store));
+  // The mock server's socket pushes (see mock-api/browser.ts) reach the app as the live socket's would.
+  window.addEventListener('brindomel:mock-socket-notice', (event) => {
+    const type = (event as CustomEvent<unknown>).detail;
+    if (typeof type === 'string') store.get(statsSocketNoticesProvider).publish(type);
+  });
 }

@@ -1,4 +1,5 @@
 import type { TurtleArchive } from '@/features/turtle/archive';
+import type { VocSubmitSourceContext } from '@/features/voc/domain/voc-submit-source-context';
 import { type ExtraType, shapeExtra } from './app-route';
 
 /*
@@ -37,17 +38,17 @@ export const merchantQrLoginPreviewExtra: ExtraType<MerchantQrLoginPreview> = sh
   (value) => typeof value.scanTicket === 'string',
 );
 
-/** The link of a new feedback to a user-insight interaction. */
-export interface VocSubmitSourceContext {
-  readonly responseId: unknown;
-  readonly scene: unknown;
-  readonly interactionId: unknown;
-  readonly title: unknown;
-}
+// Type only, like the archive: the feedback feature loads with its pages.
+export type { VocSubmitSourceContext } from '@/features/voc/domain/voc-submit-source-context';
 
+/** The link of a new feedback to a user-insight interaction: four texts. */
 export const vocSubmitSourceContextExtra: ExtraType<VocSubmitSourceContext> = shapeExtra(
   'VocSubmitSourceContext',
-  (value) => 'responseId' in value && 'interactionId' in value,
+  (value) =>
+    typeof value.responseId === 'string' &&
+    typeof value.scene === 'string' &&
+    typeof value.interactionId === 'string' &&
+    typeof value.title === 'string',
 );
 
 /** What a new health issue is recorded against. */

@@ -81,20 +81,33 @@ export const MerchantQrConfirmPage = lazyPage<{ preview: MerchantQrLoginPreview 
   'MerchantQrConfirmPage',
   async () => (await import('../../features/auth/merchant-qr')).MerchantQrConfirmRoutePage,
 );
-export const HelpFeedbackPage = placeholderPage<{ source: Text; keyword: Text }>(
+export const HelpFeedbackPage = lazyPage<{ source: Text; keyword: Text }>(
   'HelpFeedbackPage',
-  '帮助与反馈',
+  async () => (await import('../../features/help-feedback/presentation/help-feedback-page')).HelpFeedbackPage,
 );
 export const NotificationCenterPage = placeholderPage<NoArgs>('NotificationCenterPage', '消息通知');
-export const VocEntryPage = placeholderPage<NoArgs>('VocEntryPage', '我的反馈');
-export const VocSubmitPage = placeholderPage<{
+export const VocEntryPage = lazyPage<NoArgs>(
+  'VocEntryPage',
+  async () => (await import('../../features/voc/presentation/voc-entry-page')).VocEntryPage,
+);
+export const VocSubmitPage = lazyPage<{
   initialType: Text;
   initialContent: Text;
   sourceContext: VocSubmitSourceContext | null;
-}>('VocSubmitPage', '提交反馈');
-export const VocDetailPage = placeholderPage<{ feedbackId: number }>('VocDetailPage', '反馈详情');
+}>(
+  'VocSubmitPage',
+  async () => (await import('../../features/voc/presentation/voc-submit-page')).VocSubmitPage,
+);
+export const VocDetailPage = lazyPage<{ feedbackId: number }>(
+  'VocDetailPage',
+  async () => (await import('../../features/voc/presentation/voc-detail-page')).VocDetailPage,
+);
 export const ChangePasswordPage = placeholderPage<NoArgs>('ChangePasswordPage', '修改密码');
-export const DataExportPage = placeholderPage<NoArgs>('DataExportPage', '数据导出');
+export const DataExportPage = lazyPage<NoArgs>(
+  'DataExportPage',
+  async () =>
+    (await import('../../features/profile/data-export/presentation/data-export-page')).DataExportPage,
+);
 export const NewExportPage = placeholderPage<NoArgs>('NewExportPage', '新建导出');
 export const InvitationManagementPage = placeholderPage<NoArgs>('InvitationManagementPage', '邀请管理');
 export const GenerateInvitePage = placeholderPage<NoArgs>('GenerateInvitePage', '生成邀请码');

@@ -68,12 +68,16 @@ export function notifierFamily<P, N extends AnyNotifier>(
     const key = keyOf(param);
     let member = members.get(key);
     if (!member) {
-      member = options.autoDispose
+      // A disposed member forgets only itself: a newer member under the same key may be watched already.
+      const created: Atom<N> = options.autoDispose
         ? disposableAtom(
             (get) => create(readStore(get), param),
-            () => members.delete(key),
+            () => {
+              if (members.get(key) === created) members.delete(key);
+            },
           )
         : provider((get) => create(readStore(get), param));
+      member = created;
       members.set(key, member);
     }
     return member;

@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptNotice, files } from './media-demo-support';
+import { demoHooksReady, openShell, useBrowser } from './support';
+
+async function push(page: Page, location: string) {
+  await demoHooksReady(page, 'push');
+  await page.evaluate((to) => {
+    void window.__brindomelDemo?.push(to);
+  }, location);
+}
+
+async function addImage(page: Page, name: string, notice: boolean) {
+  await page.getByTestId('unified-picker-add').tap();
+  await page.getByText('选择来源').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择').tap();
+  if (notice) await acceptNotice(page);
+  await (await chooser).setFiles(files([name]));
+}
+
+const uploadsRunning = (page: Page) => page.getByTestId('media-thumbnail-percentage').count();
+
+describe('feedback in the browser', () => {
+  const browser = useBrowser();
+
+  it('submits a bug report with two images and finds it at the top of the list', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await push(page, '/voc/feedbacks');
+    await page.getByTestId('voc_feedback_card').first().waitFor();
+    await page.getByRole('button', { name: '新建反馈' }).tap();
+    await page.getByTestId('voc_submit_page').waitFor();
+    await page.getByTestId('voc_feedback_type_BUG').tap();
+    await page.getByTestId('voc_content_field').locator('textarea').fill('孵化记录保存时一直转圈');
+
+    await addImage(page, 'held.slow.png', true);
+    await page.getByRole('button', { name: '提交反馈' }).tap();
+    await page.getByText('请等待图片上传完成').waitFor();
+    await expect.poll(() => uploadsRunning(page), { timeout: 10_000 }).toBe(0);
+    await addImage(page, 'second.png', false);
+    await expect.poll(() => uploadsRunning(page), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByTestId('unified-image-picker').getAttribute('data-count')).toBe('2');
+
+    await page.getByRole('button', { name: '提交反馈' }).tap();
+    await page.getByText('已提交，我们会尽快查看').waitFor();
+    await page.getByTestId('voc_entry_page').waitFor();
+    const first = page.getByTestId('voc_feedback_card').first();
+    await first.getByText('孵化记录保存时一直转圈').waitFor();
+    await first.getByText('异常报错').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the latest timeline step of a ticket as the current one', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await push(page, '/voc/feedbacks');
+    await page.getByText('产蛋记录保存后列表没有刷新', { exact: false }).tap();
+    await page.getByTestId('voc_detail_page').waitFor();
+    const items = page.getByTestId('voc_timeline_card').locator('[data-testid^="voc_timeline_"]');
+    await expect.poll(() => items.count()).toBe(3);
+    expect(await items.last().getAttribute('data-testid')).toBe('voc_timeline_latest');
+    expect(await items.last().locator('circle').first().getAttribute('stroke')).toBe('#FED904');
+    expect(await items.first().locator('circle').first().getAttribute('stroke')).toBe('#E5E7EB');
+    await items.last().getByText('问题已定位，预计下个版本修复').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,33 @@
+import { provider } from '@/core/foundation/state';
+
+type Listener = () => void;
+
+/**
+ * Server notices by type ("data-export.changed"). Stand-in bus until the live statistics socket publishes
+ * its notices here; demo builds forward the mock server's pushes into it.
+ */
+export class StatsSocketNotices {
+  readonly #listeners = new Map<string, Set<Listener>>();
+
+  subscribe(type: string, listener: Listener): () => void {
+    let set = this.#listeners.get(type);
+    if (!set) {
+      set = new Set();
+      this.#listeners.set(type, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  publish(type: string): void {
+    for (const listener of [...(this.#listeners.get(type) ?? [])]) listener();
+  }
+}
+
+export const statsSocketNoticesProvider = provider(
+  () => new StatsSocketNotices(),
+  'statsSocketNoticesProvider',
+);
+
+/** The notice the server sends when the user's latest data export changed. */
+export const DATA_EXPORT_CHANGED = 'data-export.changed';

@@ -1,0 +1,174 @@
+import { apiPath, ok } from '@mock-api/envelope';
+import { advanceMockExport } from '@mock-api/features/data-export';
+import { useMockServer } from '@mock-api/node';
+import { http } from 'msw';
+import { AsyncValue } from '@/core/platform/cache/async-value';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import {
+  createDataExportControllerProvider,
+  latestDataExportControllerProvider,
+} from './application/data-export-controllers';
+import { DataExportSummaryModel } from './data/data-export-models';
+import { dataExportRepositoryProvider } from './data/data-export-repository-impl';
+import { DataExportEntity, DataExportStatus } from './domain/data-export-entity';
+import { resolveExportBottomActions, shareInfoText } from './presentation/export-bottom-actions';
+
+const task = (fields: Partial<ConstructorParameters<typeof DataExportEntity>[0]> = {}) =>
+  new DataExportEntity({ taskName: '完整数据备份', status: DataExportStatus.success, ...fields });
+
+const shared = task({
+  fileName: 'backup.zip',
+  downloadPageUrl: 'https://share.example.com/d/1',
+  downloadCode: 'K7Q2',
+});
+
+describe('export readers', () => {
+  it.each([
+    ['PENDING', DataExportStatus.pending],
+    ['processing', DataExportStatus.processing],
+    ['Success', DataExportStatus.success],
+    ['FAILED', DataExportStatus.failed],
+    ['CANCELLED', DataExportStatus.cancelled],
+    ['ARCHIVED', DataExportStatus.unknown],
+    [null, DataExportStatus.pending],
+  ])('status %s reads as %s', (status, expected) => {
+    expect(DataExportSummaryModel.fromJson({ status }).toEntity().status).toBe(expected);
+  });
+
+  it.each([['taskName'], ['downloadCode'], ['expiredAt'], ['status']])(
+    'a number in the text field %s fails the read',
+    (key) => {
+      expect(() => DataExportSummaryModel.fromJson({ [key]: 7 })).toThrow();
+    },
+  );
+
+  it('reads counts leniently and hides the secrets in its text form', () => {
+    const model = DataExportSummaryModel.fromJson({
+      progress: '42',
+      totalCount: null,
+      downloadCode: 'K7Q2',
+      downloadPageUrl: 'https://share.example.com/d/1',
+      fileUrl: 'https://files.example.com/1.zip',
+    });
+    expect(model.toEntity()).toMatchObject({ progress: 42, totalCount: 0 });
+    const text = model.toString();
+    expect(text.startsWith('DataExportSummaryModel(taskId: ')).toBe(true);
+    expect(text).not.toMatch(/K7Q2|share\.example|files\.example/);
+    expect(text).toContain('downloadCode: <redacted>');
+    expect(model.equals(DataExportSummaryModel.fromJson(model.toJson()))).toBe(true);
+  });
+
+  it('a finished task without a code has no share access', () => {
+    expect(task({ downloadPageUrl: 'https://x', downloadCode: ' ' }).needsReExportForDownload).toBe(true);
+    expect(shared.hasShareAccess).toBe(true);
+  });
+});
+
+describe('bottom actions', () => {
+  const handlers = { copy: () => {}, start: () => {}, later: () => {}, reload: () => {} };
+  const summary = (
+    creating: boolean,
+    t: DataExportEntity | null,
+    state: AsyncValue<DataExportEntity | null>,
+  ) => {
+    const { primary, secondary } = resolveExportBottomActions(creating, t, state, handlers);
+    return [
+      primary.label,
+      primary.enabled,
+      primary.busy,
+      secondary?.label,
+      secondary?.enabled,
+      secondary?.busy,
+    ];
+  };
+  const running = task({ status: DataExportStatus.processing });
+  const failed = task({ status: DataExportStatus.failed });
+  it.each([
+    ['error, with a task', true, shared, AsyncValue.error(new Error('x'), shared), ['重新加载', true, false]],
+    ['first load', false, null, AsyncValue.loading(), ['读取中', false, false]],
+    ['running', false, running, AsyncValue.data(running), ['生成中', false, false, '稍后查看', true, false]],
+    ['shared', false, shared, AsyncValue.data(shared), ['复制链接', true, false, '重新导出', true, false]],
+    [
+      'shared, creating',
+      true,
+      shared,
+      AsyncValue.data(shared),
+      ['复制链接', true, false, '重新导出', false, true],
+    ],
+    ['no task', false, null, AsyncValue.data(null), ['开始导出', true, false]],
+    ['no task, creating', true, null, AsyncValue.data(null), ['生成中', false, true]],
+    ['failed task', false, failed, AsyncValue.data(failed), ['重新导出', true, false]],
+  ] as const)('%s', (_name, creating, t, state, expected) => {
+    const got = summary(creating, t, state as AsyncValue<DataExportEntity | null>);
+    expect(got.slice(0, expected.length)).toEqual(expected);
+    if (expected.length === 3) expect(got[3]).toBeUndefined();
+  });
+});
+
+describe('copied download information', () => {
+  it('has five lines with a validity and four without', () => {
+    expect(shareInfoText(task({ ...shared, expiredAt: '2026-01-08 10:00:00' })).split('\n')).toEqual([
+      'backup.zip',
+      '导出链接：https://share.example.com/d/1',
+      '提取码：K7Q2',
+      '有效至：2026-01-08 10:00:00',
+      '请在电脑浏览器打开导出链接并输入提取码下载文件。',
+    ]);
+    const noExpiry = shareInfoText(task({ ...shared, fileName: null, expiredAt: '  ' }));
+    expect(noExpiry.split('\n')).toHaveLength(4);
+    expect(noExpiry.startsWith('完整数据备份\n')).toBe(true);
+  });
+});
+
+describe('export controllers', () => {
+  const mock = useMockServer();
+
+  async function harness() {
+    const posts: Record<string, string | null>[] = [];
+    mock.server.events.on('request:start', ({ request }) => {
+      if (request.method === 'POST' && request.url.endsWith('/data-exports')) {
+        posts.push({
+          id: request.headers.get('x-client-request-id'),
+          intent: request.headers.get('x-mutation-intent'),
+        });
+      }
+    });
+    const h = await createChainHarness();
+    return { ...h, posts };
+  }
+
+  afterEach(() => mock.server.events.removeAllListeners());
+
+  it('two quick creates send one POST and put the new task on the page', async () => {
+    const { store, posts } = await harness();
+    const latest = store.get(latestDataExportControllerProvider);
+    const unsub = store.sub(latestDataExportControllerProvider, () => {});
+    const creator = store.get(createDataExportControllerProvider);
+    const [first, second] = await Promise.all([creator.create(), creator.create()]);
+    expect(second).toBeNull();
+    expect(first?.reused).toBe(false);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]?.intent).toBe('profile.data_export.create');
+    expect(posts[0]?.id).toBeTruthy();
+    expect(latest.state.status).toBe('data');
+    expect(latest.state.value?.status).toBe(DataExportStatus.pending);
+    expect((await creator.create())?.reused).toBe(true);
+    unsub();
+  });
+
+  it('reads no task as data, and a broken reply as an error that keeps the task shown', async () => {
+    const { store } = await harness();
+    const repository = store.get(dataExportRepositoryProvider);
+    expect((await repository.getLatestExportTask()).dataOrNull).toBeNull();
+    advanceMockExport(mock.store, 'SUCCESS');
+    const latest = store.get(latestDataExportControllerProvider);
+    await latest.refresh();
+    expect(latest.state.value?.hasShareAccess).toBe(true);
+    mock.server.use(
+      http.get(apiPath('/api/app/v1/data-exports/latest'), () => ok({ progress: [1], status: 3 })),
+    );
+    await latest.refresh();
+    expect(latest.state.status).toBe('error');
+    expect(latest.state.value?.hasShareAccess).toBe(true);
+  });
+});
