@@ -71,17 +71,3 @@ export function pageParams(url: URL, defaults = { pageNum: 1, pageSize: 20 }) {
 
 /** Paths are matched on any origin, so the same handlers serve tests, the demo and the browser suite. */
 export const apiPath = (path: string) => `*${path}`;
-
-/** A repeated client request id gets its first answer again, so a retried write has one effect. */
-export async function replayFirstAnswer(
-  replays: Map<string, { status: number; body: unknown }>,
-  request: Request,
-  produce: () => Response | Promise<Response>,
-): Promise<Response> {
-  const id = request.headers.get('x-client-request-id')?.trim();
-  const saved = id ? replays.get(id) : undefined;
-  if (saved) return HttpResponse.json(saved.body as never, { status: saved.status });
-  const response = await produce();
-  if (id) replays.set(id, { status: response.status, body: await response.clone().json() });
-  return response;
-}

@@ -1,5 +1,6 @@
 import { http } from 'msw';
-import { apiPath, fail, ok, replayFirstAnswer } from '../envelope';
+import { apiPath, fail, ok } from '../envelope';
+import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 
 /** The states the demo hook moves the task to. */
@@ -10,7 +11,7 @@ export interface MockDataExportState {
   createCount: number;
   /** Off: the latest read answers a server error. */
   latestAvailable: boolean;
-  replays: Map<string, { status: number; body: unknown }>;
+  replays: ReplayLedger;
   /** Listeners of the live statistics socket's "data-export.changed" push. */
   readonly pushListeners: Set<() => void>;
 }

@@ -1,5 +1,6 @@
 import { http } from 'msw';
-import { apiPath, fail, ok, replayFirstAnswer } from '../envelope';
+import { apiPath, fail, ok } from '../envelope';
+import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 
 type Ticket = Record<string, unknown> & { id: number };
@@ -10,7 +11,7 @@ export interface MockVocState {
   /** Off: the list answers a server error. */
   listAvailable: boolean;
   created: Record<string, unknown>[];
-  replays: Map<string, { status: number; body: unknown }>;
+  replays: ReplayLedger;
 }
 
 const swatch = (color: string) =>
