@@ -106,6 +106,12 @@ export {
   TurtleMatingHistorySummary,
   TurtleMatingHistoryView,
 } from './history/models/turtle-history-views';
+export * from './list/application/genetics-filter-seam';
+export * from './list/application/turtle-filter';
+export {
+  TurtleListController,
+  turtleListControllerProvider,
+} from './list/application/turtle-list-controller';
 export {
   MISSING_TURTLE_MESSAGE,
   TURTLE_PRIMARY_SIGNAL_TONES,
