@@ -10,6 +10,7 @@ import { growthTrackingHandlers } from './features/growth-tracking';
 import { mediaHandlers } from './features/media';
 import { ossUploadHandlers } from './features/oss-upload';
 import { systemHandlers } from './features/system';
+import { taxonomyHandlers } from './features/taxonomy';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
 import { createMockStore, type MockStore } from './store';
 
@@ -29,5 +30,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
     ...commonHandlers(store),
+    ...taxonomyHandlers(store),
   ];
 }

@@ -1,0 +1,105 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { useScreenMetrics } from 'turtle-design-system';
+
+export interface VirtualRowsProps {
+  readonly count: number;
+  /** Estimated row height in design units, before scaling. */
+  readonly estimate: number;
+  /** Gap between rows in design units. */
+  readonly gap: number;
+  readonly renderRow: (index: number) => ReactNode;
+  /** Runs when the scroll comes within `nearEnd` design units of the end. */
+  readonly onNearEnd?: () => void;
+  readonly nearEnd?: number;
+  readonly footer?: ReactNode;
+  readonly header?: ReactNode;
+  /** CSS padding of the row column. */
+  readonly padding?: string;
+  readonly testId?: string;
+  /** An outer element that scrolls instead of this one (pull-to-refresh). */
+  readonly scrollRef?: RefObject<HTMLElement | null>;
+}
+
+/** Rows drawn only around the visible part of a scrolling column, so long lists stay light. */
+export function VirtualRows({
+  count,
+  estimate,
+  gap,
+  renderRow,
+  onNearEnd,
+  nearEnd = 120,
+  footer,
+  header,
+  padding,
+  testId,
+  scrollRef,
+}: VirtualRowsProps) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const factor = useScreenMetrics().heightFactor;
+  const scrollElement = () => (scrollRef ? scrollRef.current : ownRef.current);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: scrollElement,
+    estimateSize: () => (estimate + gap) * factor,
+    overscan: 4,
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+  });
+  const nearEndRef = useRef(onNearEnd);
+  nearEndRef.current = onNearEnd;
+  useEffect(() => {
+    const element = scrollRef ? scrollRef.current : ownRef.current;
+    if (!element) return;
+    const check = () => {
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - nearEnd * factor)
+        nearEndRef.current?.();
+    };
+    element.addEventListener('scroll', check, { passive: true });
+    return () => element.removeEventListener('scroll', check);
+  }, [scrollRef, nearEnd, factor]);
+  const items = virtualizer.getVirtualItems();
+  const body = (
+    <>
+      {header}
+      <div
+        ref={listRef}
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          padding,
+          boxSizing: 'content-box',
+        }}
+      >
+        {items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+              paddingBottom: `${gap * factor}px`,
+            }}
+          >
+            {renderRow(item.index)}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </>
+  );
+  if (scrollRef) return <div data-testid={testId}>{body}</div>;
+  return (
+    <div
+      ref={ownRef}
+      data-testid={testId}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', minHeight: 0 }}
+    >
+      {body}
+    </div>
+  );
+}
