@@ -121,3 +121,4 @@ export {
   type TurtlePrimarySignalKind,
   type TurtlePrimarySignalTone,
 } from './list/domain/turtle-list-card';
+export { SearchHistory, searchHistoryProvider } from './search/search-history';

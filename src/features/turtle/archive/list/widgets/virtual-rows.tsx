@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenMetrics } from 'turtle-design-system';
 
 export interface VirtualRowsProps {
@@ -17,8 +17,8 @@ export interface VirtualRowsProps {
   /** CSS padding of the row column. */
   readonly padding?: string;
   readonly testId?: string;
-  /** An outer element that scrolls instead of this one (pull-to-refresh). */
-  readonly scrollRef?: RefObject<HTMLElement | null>;
+  /** The nearest scrolling ancestor scrolls the rows instead of an own column (pull-to-refresh). */
+  readonly parentScroll?: boolean;
 }
 
 /** Rows drawn only around the visible part of a scrolling column, so long lists stay light. */
@@ -33,12 +33,16 @@ export function VirtualRows({
   header,
   padding,
   testId,
-  scrollRef,
+  parentScroll = false,
 }: VirtualRowsProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (parentScroll) setParent(scrollParentOf(listRef.current));
+  }, [parentScroll]);
   const factor = useScreenMetrics().heightFactor;
-  const scrollElement = () => (scrollRef ? scrollRef.current : ownRef.current);
+  const scrollElement = () => (parentScroll ? parent : ownRef.current);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollElement,
@@ -49,7 +53,7 @@ export function VirtualRows({
   const nearEndRef = useRef(onNearEnd);
   nearEndRef.current = onNearEnd;
   useEffect(() => {
-    const element = scrollRef ? scrollRef.current : ownRef.current;
+    const element = parentScroll ? parent : ownRef.current;
     if (!element) return;
     const check = () => {
       if (element.scrollTop + element.clientHeight >= element.scrollHeight - nearEnd * factor)
@@ -57,7 +61,7 @@ export function VirtualRows({
     };
     element.addEventListener('scroll', check, { passive: true });
     return () => element.removeEventListener('scroll', check);
-  }, [scrollRef, nearEnd, factor]);
+  }, [parentScroll, parent, nearEnd, factor]);
   const items = virtualizer.getVirtualItems();
   const body = (
     <>
@@ -92,7 +96,7 @@ export function VirtualRows({
       {footer}
     </>
   );
-  if (scrollRef) return <div data-testid={testId}>{body}</div>;
+  if (parentScroll) return <div data-testid={testId}>{body}</div>;
   return (
     <div
       ref={ownRef}
@@ -102,4 +106,12 @@ export function VirtualRows({
       {body}
     </div>
   );
+}
+
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
 }
