@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
 import { mockAppServices } from './features/app-services';
 import { mockCommonState } from './features/common';
+import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { createMockStore, type MockStore } from './store';
 
@@ -14,6 +15,8 @@ export interface DemoMockHooks {
     productEvents(): { eventName: string; properties: Record<string, unknown> }[];
     feedbackTexts(): string[];
     insightRequestCount(): number;
+    /** The next archive answer fails with a server error. */
+    failNextTurtleAnswer(): void;
   };
 }
 
@@ -40,6 +43,7 @@ function installMockHooks(store: MockStore): void {
       productEvents: events,
       feedbackTexts: () => mockAppServices(store).feedbackTexts.map((body) => String(body.contentText)),
       insightRequestCount: () => mockCommonState(store).insightRequests.length,
+      failNextTurtleAnswer: () => failNextTurtleAnswer(store),
     },
   };
   installDemoHookSection(hooks);

@@ -22,6 +22,9 @@ const BusinessWidgetGallery =
 // Demo builds only: the media widgets and fields ("/__design/media").
 const MediaWidgetsDemo =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/media-widgets-demo')) : undefined;
+// Demo builds only: the lineage picker over the signed-in herd ("/__demo/turtle-pickers").
+const TurtlePickersDemo =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/turtle-pickers-demo')) : undefined;
 const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design': DesignGallery,
   '/__design/widgets': WidgetGallery,
@@ -30,6 +33,7 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__demo/media': MediaDemo,
   '/__demo/receipt': ReceiptDemo,
   '/__demo/history': HistoryDemo,
+  '/__demo/turtle-pickers': TurtlePickersDemo,
 };
 
 function GalleryFonts() {

@@ -93,12 +93,12 @@ export interface TurtleIdentityPickerProps {
 export function TurtleIdentityPicker(props: TurtleIdentityPickerProps) {
   const [picked, setPicked] = useState<TurtleArchive | null>(props.selectedTurtle);
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const nfc = useNfcCapability();
   const formId = props.selectedTurtle?.id ?? null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the form's animal by its id

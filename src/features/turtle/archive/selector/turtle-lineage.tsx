@@ -428,12 +428,12 @@ export interface TurtleLineagePickerProps {
 export function TurtleLineagePicker(props: TurtleLineagePickerProps) {
   const store = useStore() as AppStore;
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const [resolved, setResolved] = useState<Record<TurtleLineageTarget, TurtleArchive | null>>({
     sire: null,
     dam: null,

@@ -96,7 +96,12 @@ export function VirtualRows({
       {footer}
     </>
   );
-  if (parentScroll) return <div data-testid={testId}>{body}</div>;
+  if (parentScroll)
+    return (
+      <div data-testid={testId} data-count={count}>
+        {body}
+      </div>
+    );
   return (
     <div
       ref={ownRef}
