@@ -3,6 +3,7 @@ import {
   BottomSheet,
   BottomSheetScaffold,
   h,
+  KeyboardDismissScope,
   type SelectorSheetConfig,
   SkeletonBox,
   SkeletonCard,
@@ -12,6 +13,7 @@ import {
   selectorSheetConfig,
   w,
 } from 'turtle-design-system';
+import { HelpFeedbackRoute, type PageNavigator, useAppNavigator, VocSubmitRoute } from '@/app/navigation';
 import { useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
 import {
@@ -185,6 +187,45 @@ export function SpeciesSelectorPanel(config: SpeciesSelectorPanelConfig) {
 export interface SpeciesHelpRoutes {
   openHelp(keyword: string | null): void;
   openFeedback(initialContent: string): void;
+}
+
+/** The help pages an empty species search offers, on the opening page's navigator. */
+export function speciesHelpRoutes(navigator: PageNavigator): SpeciesHelpRoutes {
+  return {
+    openHelp: (keyword) => void navigator.push(new HelpFeedbackRoute({ source: 'species_empty', keyword })),
+    openFeedback: (initialContent) =>
+      void navigator.push(new VocSubmitRoute({ initialType: 'COMPLAINT', initialContent })),
+  };
+}
+
+export interface SpeciesSelectionPickerPresentation {
+  readonly hasSelection: boolean;
+  readonly displayText: string;
+}
+
+/** A form field for a species: the form draws it, the picker opens the selector and reports the pick. */
+export function SpeciesSelectionPicker(props: {
+  selectedTaxonomyId?: number | null;
+  selectedName?: string | null;
+  title: string;
+  placeholder: string;
+  sheetConfig: SelectorSheetConfig;
+  onSelected: (item: TaxonomyDropdownItem) => void;
+  builder: (presentation: SpeciesSelectionPickerPresentation, open: () => Promise<void>) => ReactNode;
+}) {
+  const navigator = useAppNavigator();
+  const name = props.selectedName?.trim() ?? '';
+  const open = async () => {
+    KeyboardDismissScope.dismissCurrentFocus();
+    const item = await SpeciesSelectorSheet.show({
+      selectedTaxonomyId: props.selectedTaxonomyId,
+      config: props.sheetConfig,
+      title: props.title,
+      help: speciesHelpRoutes(navigator),
+    });
+    if (item) props.onSelected(item);
+  };
+  return <>{props.builder({ hasSelection: name !== '', displayText: name || props.placeholder }, open)}</>;
 }
 
 function SpeciesSelectorSheetBody({

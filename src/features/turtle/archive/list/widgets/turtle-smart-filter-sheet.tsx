@@ -11,9 +11,10 @@ import {
   useScreenMetrics,
   w,
 } from 'turtle-design-system';
+import { useAppNavigator } from '@/app/navigation';
 import type { AppStore } from '@/core/foundation/state';
 import { FilterChipGrid, SectionCard } from '@/features/common';
-import { SpeciesSelectorSheet } from '../../../species-selector/species-selector-panel';
+import { SpeciesSelectorSheet, speciesHelpRoutes } from '../../../species-selector/species-selector-panel';
 import { geneticsFilterSheetProvider } from '../application/genetics-filter-seam';
 import {
   ALL_LABEL,
@@ -214,6 +215,7 @@ function EntryCard(props: {
  */
 export function TurtleSmartFilterSheet({ onClose }: { onClose: () => void }) {
   const store = useStore() as AppStore;
+  const navigator = useAppNavigator();
   const [temp, setTemp] = useState<TurtleFilter>(() => store.get(turtleFilterProvider).state);
   const [active, setActive] = useState<Category>('排序');
   const heightFactor = useScreenMetrics().heightFactor;
@@ -262,6 +264,7 @@ export function TurtleSmartFilterSheet({ onClose }: { onClose: () => void }) {
       selectedTaxonomyId: temp.taxonomyId,
       config: selectorSheetConfig(0.82, 0.68),
       title: '搜索物种',
+      help: speciesHelpRoutes(navigator),
     });
     if (item) setTemp((f) => f.copyWith({ taxonomyId: item.id, taxonomyName: item.name?.trim() || null }));
   };
