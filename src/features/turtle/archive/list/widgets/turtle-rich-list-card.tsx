@@ -69,7 +69,7 @@ export function TurtleRichListCard({
         onClick={onTap}
         onKeyDown={(event) => event.key === 'Enter' && onTap()}
         onPointerDown={() => {
-          pressTimer = setTimeout(() => onMoreActions?.(), 500);
+          if (onMoreActions) pressTimer = setTimeout(onMoreActions, 500);
         }}
         onPointerUp={() => clearTimeout(pressTimer)}
         onPointerLeave={() => clearTimeout(pressTimer)}
@@ -135,18 +135,20 @@ export function TurtleRichListCard({
             >
               {t.title}
             </span>
-            <button
-              type="button"
-              aria-label="更多操作"
-              data-testid="app.turtleArchive.card.rich.moreAction"
-              onClick={(event) => {
-                event.stopPropagation();
-                onMoreActions?.();
-              }}
-              style={{ width: w(22), height: w(22), border: 0, background: 'none', padding: 0 }}
-            >
-              <AppIcon codePoint={0xe5d4} size={14} color="#6B7280" />
-            </button>
+            {onMoreActions ? (
+              <button
+                type="button"
+                aria-label="更多操作"
+                data-testid="app.turtleArchive.card.rich.moreAction"
+                onClick={(event) => {
+                  event.stopPropagation();
+                  onMoreActions?.();
+                }}
+                style={{ width: w(22), height: w(22), border: 0, background: 'none', padding: 0 }}
+              >
+                <AppIcon codePoint={0xe5d4} size={14} color="#6B7280" />
+              </button>
+            ) : null}
           </div>
           <div style={{ height: h(2) }} />
           <div style={{ height: h(18), display: 'flex', alignItems: 'center', gap: w(4) }}>
