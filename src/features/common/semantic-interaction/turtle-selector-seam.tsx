@@ -21,7 +21,7 @@ export interface TurtleSelectorSheet {
 export const turtleSelectorSheetProvider = provider<TurtleSelectorSheet>(
   () => ({
     show: async (request) =>
-      (await import('../../turtle/archive/selector')).TurtleSelectorSheet.show(request),
+      (await import('../../turtle/archive/selector/turtle-selector-sheet')).TurtleSelectorSheet.show(request),
   }),
   'turtleSelectorSheetProvider',
 );
