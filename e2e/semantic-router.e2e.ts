@@ -45,7 +45,7 @@ describe('the semantic router in the browser', () => {
     });
     const sheet = page.getByTestId('turtle_selector_sheet');
     await sheet.getByText('选择要完善资料的乌龟').waitFor();
-    await page.getByTestId('turtle_selector_close').tap();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
     await page.waitForFunction(() => window.__brindomelDemo?.semantic.outcomes().length === 1);
     expect(await outcomes(page)).toEqual(['ignored']);
     await sheet.waitFor({ state: 'detached' });

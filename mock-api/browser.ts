@@ -8,6 +8,7 @@ import {
   type MockExportStep,
   mockDataExportState,
 } from './features/data-export';
+import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -30,6 +31,8 @@ export interface DemoMockHooks {
     delay(endpoint: string, nth?: number, ms?: number): void;
     lose(endpoint: string, nth?: number): void;
     reset(): void;
+    /** The next archive answer fails with a server error. */
+    failNextTurtleAnswer(): void;
   };
   /** Moves server-side work on, as the real server would in the background. */
   readonly mockServer: {
@@ -68,6 +71,7 @@ function installMockHooks(store: MockStore): void {
       delay: (endpoint, nth, ms) => control.delay(endpoint, nth, ms),
       lose: (endpoint, nth) => control.lose(endpoint, nth),
       reset: () => control.reset(),
+      failNextTurtleAnswer: () => failNextTurtleAnswer(store),
     },
     mockServer: {
       advanceExport: (step) => advanceMockExport(store, step),

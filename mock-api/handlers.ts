@@ -14,6 +14,7 @@ import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
 import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
+import { taxonomyHandlers } from './features/taxonomy';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
 import { vocHandlers } from './features/voc';
 import { mockControlHandlers } from './mock-control';
@@ -41,5 +42,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...incubationBoxHandlers(store),
     ...dataExportHandlers(store),
     ...vocHandlers(store),
+    ...taxonomyHandlers(store),
   ];
 }

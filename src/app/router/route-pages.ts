@@ -118,7 +118,12 @@ export const InviteCodeDetailPage = placeholderPage<{ invitationId: string }>(
 
 // The main shell's tabs
 export const WorkbenchPage = placeholderPage<NoArgs>('WorkbenchPage', '工作台');
-export const BreedingManagementPage = placeholderPage<NoArgs>('BreedingManagementPage', '乌龟');
+// Hosts the animal list until the breeding-management tab is built around it.
+export const BreedingManagementPage = lazyPage<NoArgs>(
+  'BreedingManagementPage',
+  async () =>
+    (await import('../../features/turtle/archive/list/presentation/turtle-list-page')).TurtleListPage,
+);
 export const ProfilePage = placeholderPage<NoArgs>('ProfilePage', '我的');
 export const WorkItemListPage = placeholderPage<NoArgs>('WorkItemListPage', '待办事项');
 
@@ -206,7 +211,10 @@ export const TurtleMatingHistoryPage = placeholderPage<{
   profileKind: TurtleDetailProfileKind;
 }>('TurtleMatingHistoryPage', '交配记录');
 export const TurtleGalleryPage = placeholderPage<{ turtleId: number }>('TurtleGalleryPage', '相册');
-export const TurtleSearchPage = placeholderPage<NoArgs>('TurtleSearchPage', '搜索');
+export const TurtleSearchPage = lazyPage<NoArgs>(
+  'TurtleSearchPage',
+  async () => (await import('../../features/turtle/archive/search/turtle-search-page')).TurtleSearchPage,
+);
 export const AddTurtleQuickPage = placeholderPage<{
   creationOrigin: RecordCreationOrigin;
   entrySource: Text;

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '@/app/navigation/app-navigation';
 import type { AppRoute } from '../router/app-route';
 import { BreedingManagementPage, ProfilePage, WorkbenchPage } from '../router/route-pages';
@@ -116,7 +116,10 @@ export function MainAppLayout({ currentIndex }: { currentIndex: number }) {
               aria-hidden={!shown}
               inert={!shown}
             >
-              {built.has(index) ? tab.page() : null}
+              {/* A tab page whose code is still loading must not hold back the whole shell. */}
+              {built.has(index) ? (
+                <Suspense fallback={<div data-testid={`main_tab_loading_${index}`} />}>{tab.page()}</Suspense>
+              ) : null}
             </div>
           );
         })}

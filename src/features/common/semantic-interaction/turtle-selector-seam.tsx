@@ -1,12 +1,6 @@
-import {
-  BottomSheet,
-  BottomSheetScaffold,
-  SecondaryButton,
-  type SelectorSheetConfig,
-} from 'turtle-design-system';
+import type { SelectorSheetConfig } from 'turtle-design-system';
 import type { TurtleArchive } from '@/app/navigation';
 import { provider } from '@/core/foundation/state';
-import { EmptyStateCard } from '../widgets/state/content-state-blocks';
 
 export interface TurtleSelectorSheetRequest {
   readonly config: SelectorSheetConfig;
@@ -23,31 +17,11 @@ export interface TurtleSelectorSheet {
   show(request: TurtleSelectorSheetRequest): Promise<TurtleArchive | undefined>;
 }
 
-/** A stand-in sheet with the caller's title and nothing to choose yet. */
-export const standInTurtleSelectorSheet: TurtleSelectorSheet = {
-  show: (request) =>
-    BottomSheet.show<TurtleArchive>(
-      (sheet) => (
-        <BottomSheetScaffold
-          title={request.title}
-          testId="turtle_selector_sheet"
-          body={<EmptyStateCard title="暂无可选乌龟" message="乌龟档案接入后可在这里选择乌龟。" />}
-          footer={
-            <SecondaryButton label="关闭" testId="turtle_selector_close" onPressed={() => sheet.close()} />
-          }
-        />
-      ),
-      {
-        initialHeightFactor: request.config.initialHeightFactor,
-        maxHeightFactor: request.config.maxHeightFactor,
-        minHeightFactor: request.config.minHeightFactor,
-        testId: 'turtle_selector_sheet_host',
-      },
-    ),
-};
-
-// Stand-in until the turtle archive UI's selector sheet replaces it.
+// The archive's selector sheet, loaded when first opened so the shared widgets do not carry it.
 export const turtleSelectorSheetProvider = provider<TurtleSelectorSheet>(
-  () => standInTurtleSelectorSheet,
+  () => ({
+    show: async (request) =>
+      (await import('../../turtle/archive/selector/turtle-selector-sheet')).TurtleSelectorSheet.show(request),
+  }),
   'turtleSelectorSheetProvider',
 );

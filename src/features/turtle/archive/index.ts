@@ -106,6 +106,12 @@ export {
   TurtleMatingHistorySummary,
   TurtleMatingHistoryView,
 } from './history/models/turtle-history-views';
+export * from './list/application/genetics-filter-seam';
+export * from './list/application/turtle-filter';
+export {
+  TurtleListController,
+  turtleListControllerProvider,
+} from './list/application/turtle-list-controller';
 export {
   MISSING_TURTLE_MESSAGE,
   TURTLE_PRIMARY_SIGNAL_TONES,
@@ -115,3 +121,4 @@ export {
   type TurtlePrimarySignalKind,
   type TurtlePrimarySignalTone,
 } from './list/domain/turtle-list-card';
+export { SearchHistory, searchHistoryProvider } from './search/search-history';

@@ -1,0 +1,140 @@
+// Animal list benchmark: the demo build with the 10,000-animal herd, signed in as the demo account, in
+// Chromium at 4× CPU throttling on a phone-sized touch screen. Scrolls the list tab through 100 pages and
+// prints the rendered card count (it must stay within about two screens), the long tasks over 50 ms seen
+// while scrolling, and the median time from a page request to its cards on screen.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const PAGES = Number(process.env.ARCHIVE_BENCH_PAGES ?? 100);
+const CPU_THROTTLING = 4;
+const OUT_DIR = 'dist-bench-archive';
+const CONSENT_KEY = 'CapacitorStorage.privacy.consent.version';
+const CONSENT_VERSION = '2026-05-11';
+const LARGE_HERD_KEY = 'brindomel.demo.turtle_herd_large';
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, 'localhost', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const port = Number(process.env.E2E_PORT ?? (await freePort()));
+  const previousApi = process.env.API_BASE_URL;
+  process.env.API_BASE_URL = `http://localhost:${port}`;
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  if (previousApi === undefined) delete process.env.API_BASE_URL;
+  else process.env.API_BASE_URL = previousApi;
+  const server = await preview({
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { port, strictPort: true, host: 'localhost' },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(
+      ([consentKey, version, herdKey]) => {
+        localStorage.setItem(consentKey, version);
+        localStorage.setItem(herdKey, '1');
+      },
+      [CONSENT_KEY, CONSENT_VERSION, LARGE_HERD_KEY],
+    );
+    await page.goto(`http://localhost:${port}/`);
+    await page.waitForFunction(() => window.__brindomelDemo?.startup?.phase() === 'bootstrapped', undefined, {
+      timeout: 60_000,
+    });
+    await page.evaluate(() => window.__brindomelDemo.startup.signIn('13800138000', 'Turtle-2026'));
+    await page.locator('[data-testid="main_shell"]').waitFor({ timeout: 60_000 });
+    await page.getByTestId('main_nav_turtle').tap();
+    const rows = page.getByTestId('turtle_list_rows');
+    await rows.waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    const appendMs = [];
+    const cardCounts = [];
+    for (let pageIndex = 1; pageIndex < PAGES; pageIndex++) {
+      const wanted = (pageIndex + 1) * 20;
+      const started = await page.evaluate(() => performance.now());
+      await rows.evaluate((element) => {
+        let node = element.parentElement;
+        while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
+          node = node.parentElement;
+        node?.scrollBy({ top: node.scrollHeight });
+      });
+      const finished = await page.waitForFunction(
+        (count) =>
+          Number(document.querySelector('[data-testid="turtle_list_rows"]')?.getAttribute('data-count')) >=
+          count
+            ? performance.now()
+            : false,
+        wanted,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      appendMs.push((await finished.jsonValue()) - started);
+      cardCounts.push(await page.locator('[data-testid^="turtle_list_card_"]').count());
+    }
+    const longTasks = await page.evaluate(() => window.__longTasks.filter((ms) => ms > 50));
+    console.log(`archive list: ${PAGES} pages at ${CPU_THROTTLING}× CPU throttling`);
+    console.log(`  rendered cards: min ${Math.min(...cardCounts)}, max ${Math.max(...cardCounts)}`);
+    console.log(
+      `  long tasks over 50 ms while scrolling: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''}`,
+    );
+    console.log(`  median page append: ${Math.round(median(appendMs))} ms`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.httpServer.close(done));
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

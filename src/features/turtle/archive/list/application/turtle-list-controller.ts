@@ -1,0 +1,220 @@
+import { FailureHandler } from '@/app/presentation/error';
+import { StartupTrace } from '@/app/startup/startup-trace';
+import type { AppFailure } from '@/core/foundation/result';
+import { type AppStore, notifierProvider } from '@/core/foundation/state';
+import { AsyncValue } from '@/core/platform/cache/async-value';
+import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
+import { turtleRepositoryProvider } from '../../data/turtle-repository-impl';
+import type { TurtleArchive } from '../../domain/turtle-archive';
+import { TurtleCursorPageQuery } from '../../domain/turtle-requests';
+import { type TurtleListCardPage, TurtlePrimarySignal } from '../domain/turtle-list-card';
+
+type Rows = readonly TurtleArchive[];
+const TAG = 'TurtleList';
+
+class TurtleListPageProjection {
+  constructor(
+    readonly rows: Rows,
+    readonly nextCursor: string | null,
+    readonly hasMore: boolean,
+    readonly signals: ReadonlyMap<number, TurtlePrimarySignal>,
+  ) {}
+
+  static fromCardPage(page: TurtleListCardPage): TurtleListPageProjection {
+    const signals = new Map<number, TurtlePrimarySignal>();
+    for (const card of page.list) signals.set(card.turtle.id, card.primarySignal);
+    return new TurtleListPageProjection(
+      page.list.map((card) => card.turtle),
+      page.nextCursor,
+      page.hasNext,
+      signals,
+    );
+  }
+}
+
+const hasData = (value: AsyncValue<Rows>) => value.value !== undefined;
+const now = () => performance.now();
+const ms = (start: number) => Math.round(now() - start);
+
+/** Thrown inside the controller when an answer belongs to a query that is no longer current. */
+class Superseded extends Error {}
+
+/**
+ * The rows of the animal list, page by page. Every first-page reload starts a new generation; an answer of an
+ * older generation is dropped, so a slow response never replaces or extends the rows of a newer query.
+ */
+export class TurtleListController extends RefreshableAsyncController<AsyncValue<Rows>> {
+  query = TurtleCursorPageQuery.first({ orderBy: 'id', orderDirection: 'DESC' });
+  rows: TurtleArchive[] = [];
+  #signals = new Map<number, TurtlePrimarySignal>();
+  nextCursor: string | null = null;
+  hasMore = true;
+  keepPreviousRows = false;
+  #generation = 0;
+  #loading = 0;
+
+  constructor(private readonly store: AppStore) {
+    super(AsyncValue.loading(), 'turtle_list');
+    void this.#build();
+  }
+
+  primarySignalFor(turtleId: number): TurtlePrimarySignal {
+    return this.#signals.get(turtleId) ?? TurtlePrimarySignal.empty;
+  }
+
+  async setQuery(query: TurtleCursorPageQuery, intent: RefreshIntent): Promise<void> {
+    const next = normalizeFirstPageQuery(query);
+    const same = next.equals(this.query);
+    if (same && this.state.status === 'loading' && !hasData(this.state)) return;
+    this.#prepareFirstPageQuery(next);
+    const cached = this.#readCachedFirstPage(next);
+    let keepVisible: boolean;
+    if (cached) {
+      this.#applyPage(cached, true);
+      this.setState(AsyncValue.data([...this.rows]));
+      keepVisible = true;
+    } else {
+      keepVisible = same && this.state.status === 'data';
+    }
+    await this.#refreshRemote(intent, keepVisible);
+  }
+
+  refresh(intent: RefreshIntent): Promise<void> {
+    return this.#refreshRemote(intent, true);
+  }
+
+  async loadMore(): Promise<void> {
+    if (!this.hasMore || !this.nextCursor || this.#loading > 0 || this.disposed) return;
+    this.query = this.query.copyWith({ cursor: this.nextCursor, first: false, pageSize: 20 });
+    const previous = this.state.value;
+    try {
+      const rows = await this.#loadTurtles('startupLoad', true);
+      this.setState(AsyncValue.data(rows));
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      this.setState(AsyncValue.error(error, previous));
+    }
+  }
+
+  async #build(): Promise<void> {
+    this.setRefreshIntent('startupLoad');
+    const start = now();
+    const query = normalizeFirstPageQuery(this.query);
+    StartupTrace.info(TAG, `build start first=${query.first}`);
+    this.#prepareFirstPageQuery(query);
+    const cached = this.#readCachedFirstPage(query);
+    if (!cached) {
+      StartupTrace.info(TAG, `build cache miss in ${ms(start)}ms`);
+      try {
+        const rows = await this.#loadTurtles('startupLoad', false);
+        this.recordRefreshOutcome(this.store, 'success', false);
+        this.setState(AsyncValue.data(rows));
+      } catch (error) {
+        if (error instanceof Superseded) return;
+        this.recordRefreshOutcome(this.store, 'error_no_data', false, error);
+        this.setState(AsyncValue.error(error));
+      }
+      return;
+    }
+    this.#applyPage(cached, true);
+    this.keepPreviousRows = true;
+    StartupTrace.info(TAG, `build cache hit in ${ms(start)}ms`);
+    this.setState(AsyncValue.data([...this.rows]));
+    void this.#refreshRemote('startupLoad', true);
+  }
+
+  async #refreshRemote(intent: RefreshIntent, keepVisible: boolean): Promise<void> {
+    this.setRefreshIntent(intent);
+    this.#prepareFirstPageQuery(this.query);
+    const previous = this.state;
+    const previousHeldData = hasData(previous);
+    this.keepPreviousRows = keepVisible && previousHeldData;
+    this.setState(AsyncValue.loading(previous.value));
+    try {
+      const rows = await this.#loadTurtles(intent, false);
+      this.recordRefreshOutcome(this.store, 'success', false);
+      this.setState(AsyncValue.data(rows));
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      this.setState(AsyncValue.error(error, previous.value));
+      const stale = previousHeldData && this.keepPreviousRows;
+      this.recordRefreshOutcome(
+        this.store,
+        stale ? 'stale_fallback' : 'error_no_data',
+        previousHeldData ? this.keepPreviousRows : false,
+        error,
+      );
+    }
+  }
+
+  #prepareFirstPageQuery(query: TurtleCursorPageQuery): void {
+    this.#generation += 1;
+    this.query = normalizeFirstPageQuery(query);
+    this.nextCursor = null;
+    this.hasMore = true;
+    this.rows = [];
+  }
+
+  #readCachedFirstPage(query: TurtleCursorPageQuery): TurtleListPageProjection | null {
+    const snapshot = this.store
+      .get(turtleRepositoryProvider)
+      .readCachedTurtleListCardFirstPageSnapshot(query);
+    if (!snapshot.value) return null;
+    this.lastSuccessfulFetchAt = snapshot.meta?.storedAt ?? new Date();
+    return TurtleListPageProjection.fromCardPage(snapshot.value);
+  }
+
+  #applyPage(page: TurtleListPageProjection, replace: boolean): void {
+    this.hasMore = page.hasMore;
+    this.nextCursor = page.nextCursor;
+    if (replace) {
+      this.rows = [...page.rows];
+      this.#signals = new Map();
+    } else {
+      this.rows = [...this.rows, ...page.rows];
+    }
+    for (const [id, signal] of page.signals) this.#signals.set(id, signal);
+  }
+
+  /** Resolves with all rows, or rejects with the page's `AppFailure` (or `Superseded`). */
+  async #loadTurtles(intent: RefreshIntent, notifyFailure: boolean): Promise<TurtleArchive[]> {
+    const start = now();
+    const query = this.query;
+    const generation = this.#generation;
+    StartupTrace.info(TAG, `_loadTurtles request start first=${query.first} cursor=${query.cursor ?? '-'}`);
+    const repository = this.store.get(turtleRepositoryProvider);
+    StartupTrace.info(TAG, `repository ready in ${ms(start)}ms`);
+    this.#loading += 1;
+    let result: Awaited<ReturnType<typeof repository.getTurtleListCardPageForIntent>>;
+    try {
+      result = await repository.getTurtleListCardPageForIntent(query, intent);
+    } finally {
+      this.#loading -= 1;
+    }
+    if (this.disposed || generation !== this.#generation) throw new Superseded();
+    if (result.isFailure) {
+      const failure: AppFailure = result.failure;
+      StartupTrace.warn(TAG, `_loadTurtles failure in ${ms(start)}ms type=${failure.constructor.name}`);
+      if (notifyFailure) FailureHandler.handle(failure);
+      throw failure;
+    }
+    const page = TurtleListPageProjection.fromCardPage(result.data);
+    this.#applyPage(page, query.first);
+    this.markRefreshSuccess();
+    this.keepPreviousRows = true;
+    StartupTrace.info(
+      TAG,
+      `_loadTurtles success in ${ms(start)}ms count=${page.rows.length} accumulated=${this.rows.length} hasMore=${this.hasMore} nextCursor=${this.nextCursor ?? '-'}`,
+    );
+    return [...this.rows];
+  }
+}
+
+function normalizeFirstPageQuery(query: TurtleCursorPageQuery): TurtleCursorPageQuery {
+  return query.copyWith({ cursor: null, first: true, pageSize: 20 });
+}
+
+export const turtleListControllerProvider = notifierProvider((store) => new TurtleListController(store), {
+  autoDispose: true,
+});

@@ -1,0 +1,51 @@
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { appPreferencesStoreProvider } from '@/core/platform/preferences';
+
+export const SEARCH_HISTORY_LIMIT = 10;
+
+/**
+ * The recent keywords of the animal search, newest first, kept in the preferences. Changes wait for the
+ * first read, so a change made while it runs never overwrites the stored entries.
+ */
+export class SearchHistory extends Notifier<readonly string[]> {
+  readonly #ready: Promise<void>;
+
+  constructor(private readonly store: AppStore) {
+    super([]);
+    this.#ready = this.#preferences()
+      .then((prefs) => prefs.getTurtleSearchHistory())
+      .then(
+        (stored) => this.setState(stored),
+        () => undefined,
+      );
+  }
+
+  #preferences() {
+    return Promise.resolve(this.store.get(appPreferencesStoreProvider));
+  }
+
+  async #write(next: (current: readonly string[]) => readonly string[]): Promise<void> {
+    await this.#ready;
+    const list = next(this.state);
+    this.setState(list);
+    await (await this.#preferences()).setTurtleSearchHistory(list);
+  }
+
+  add(keyword: string): Promise<void> {
+    const text = keyword.trim();
+    if (!text) return Promise.resolve();
+    return this.#write((current) =>
+      [text, ...current.filter((entry) => entry !== text)].slice(0, SEARCH_HISTORY_LIMIT),
+    );
+  }
+
+  remove(keyword: string): Promise<void> {
+    return this.#write((current) => current.filter((entry) => entry !== keyword));
+  }
+
+  clear(): Promise<void> {
+    return this.#write(() => []);
+  }
+}
+
+export const searchHistoryProvider = notifierProvider((store) => new SearchHistory(store));

@@ -1,0 +1,2 @@
+export * from './species-selector-controller';
+export * from './species-selector-panel';
