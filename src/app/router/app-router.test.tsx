@@ -23,6 +23,11 @@ const topPage = () => {
 };
 
 describe('starting', () => {
+  // The launch gate loads on first use; load it once up front so a busy machine cannot outwait `findBy`.
+  beforeAll(async () => {
+    await import('../../features/auth/presentation/launch-gate-page');
+  }, 30_000);
+
   it('starts at "/launch" whatever the address, and the guard moves on from there', async () => {
     const signedIn = renderAppRouter({ initialEntries: ['/profile/settings'] });
     expect(signedIn.appRouter.initialPageLocation).toBe('/profile/settings');
