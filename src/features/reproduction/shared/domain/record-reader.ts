@@ -59,7 +59,7 @@ export function objectList<T>(value: unknown, read: (json: JsonObject) => T): re
   return Object.freeze(out);
 }
 
-/** Reads every field of the spec from its JSON key; the record is frozen and compared by `deepEqual`. */
+/** Reads each listed field from its JSON key; the record is frozen and compared by `deepEqual`. */
 export function readRecord<S extends RecordSpec>(spec: S, json: JsonObject): RecordOf<S> {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(spec)) out[key] = spec[key](json[key]);
