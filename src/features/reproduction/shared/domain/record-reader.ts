@@ -21,7 +21,7 @@ export function asObject(value: unknown): JsonObject | null {
 
 type FieldReader = (value: unknown) => unknown;
 export type RecordSpec = Readonly<Record<string, FieldReader>>;
-/** The record a spec reads: one readonly field per key, typed by its reader. */
+/** The record a field list reads: one readonly field per key, typed by its reader. */
 export type RecordOf<S extends RecordSpec> = { readonly [K in keyof S]: ReturnType<S[K]> };
 
 /** Field readers; each takes any JSON value and never throws. */
@@ -66,7 +66,7 @@ export function readRecord<S extends RecordSpec>(spec: S, json: JsonObject): Rec
   return Object.freeze(out) as RecordOf<S>;
 }
 
-/** A `fromJson` for a spec. */
+/** A `fromJson` for a field list. */
 export const recordReader =
   <S extends RecordSpec>(spec: S) =>
   (json: JsonObject): RecordOf<S> =>
