@@ -49,7 +49,7 @@ export const signedInSession: RouterSessionState = {
 };
 export const signedOutSession: RouterSessionState = { kind: 'unauthenticated' };
 
-/** A session whose state is set by hand: the stand-in until the session code lands, and the tests' fake. */
+/** A session whose state is set by hand: the router's default outside the app's wiring, and the tests' fake. */
 export class FakeSessionSource extends Notifier<RouterSessionState> implements RouterSessionSource {
   interceptorFailures = 0;
   credentialSyncs = 0;

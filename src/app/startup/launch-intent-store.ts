@@ -1,5 +1,7 @@
 import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
 import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
+import { matchRoute } from '../router/app-routes';
+import { pathOf } from '../router/route-codec';
 import { LaunchIntent, LaunchIntentStatus, LaunchIntentType } from './launch-intent';
 import { StartupMetrics } from './startup-metrics';
 import { StartupTrace } from './startup-trace';
@@ -14,12 +16,14 @@ function withoutQuery(text: string): string {
   return end < 0 ? text : text.slice(0, end);
 }
 
-/**
- * How a pending target is written to plain preferences. Stand-in: the path alone; start-up's wiring
- * replaces it with the route table's rebuilt location (its typed fields only).
- */
+/** A pending target as the route table rebuilds it from typed fields; the bare path when no route reads it. */
+export function routeTableLaunchLocation(location: string): string {
+  return matchRoute(location)?.href ?? pathOf(location);
+}
+
+/** How a pending target is written to plain preferences: the route's own typed fields only. */
 export const storableLaunchLocationProvider = provider<StorableLocation>(
-  () => withoutQuery,
+  () => routeTableLaunchLocation,
   'storableLaunchLocationProvider',
 );
 
@@ -44,7 +48,7 @@ export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
   readonly #storable: StorableLocation;
   #capturedThisRun = false;
 
-  constructor(preferences: AppPreferencesStore, storable: StorableLocation = withoutQuery) {
+  constructor(preferences: AppPreferencesStore, storable: StorableLocation = routeTableLaunchLocation) {
     super(null);
     this.#preferences = preferences;
     this.#storable = storable;

@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { overrideWithValue } from '@/core/foundation/state';
 import { AppPreferenceKeys } from '@/core/platform/preferences';
 import { AuthEntity } from '@/features/auth';
 import { LaunchIntent, LaunchIntentStatus } from './launch-intent';
 import { launchIntentAdapterProvider } from './launch-intent-adapter';
 import { LAUNCH_TARGET_FAILED_MESSAGE, launchIntentCoordinatorProvider } from './launch-intent-coordinator';
-import { launchIntentStoreProvider, storableLaunchLocationProvider } from './launch-intent-store';
+import { launchIntentStoreProvider } from './launch-intent-store';
 import {
   SessionState,
   StartupBootstrapState,
   startupBootstrapStateProvider,
 } from './startup-bootstrap-state';
 import { captureStartupOutput, startupTestStore } from './startup-test-support';
-import { routeTableLaunchLocation } from './startup-wiring';
 
 const KEY = AppPreferenceKeys.pendingLaunchIntent;
 const user = new AuthEntity({ accessToken: 'a', userId: 7, tenantId: 3, mobile: '13800138000' });
@@ -21,13 +19,8 @@ const out = captureStartupOutput();
 
 const metricNames = () => out.monitoring.recordedMetricEvents.map((e) => e.name);
 
-function setup(preferences: Record<string, string> = {}, routeTable = false) {
-  const t = startupTestStore({
-    preferences,
-    overrides: routeTable
-      ? [overrideWithValue(storableLaunchLocationProvider, routeTableLaunchLocation)]
-      : [],
-  });
+function setup(preferences: Record<string, string> = {}) {
+  const t = startupTestStore({ preferences });
   const intents = t.store.get(launchIntentStoreProvider);
   const coordinator = t.store.get(launchIntentCoordinatorProvider);
   const adapter = t.store.get(launchIntentAdapterProvider);
@@ -127,11 +120,9 @@ describe('LaunchIntentStore', () => {
     if (status === null) expect(plugin.values.has(KEY)).toBe(false);
   });
 
-  it.each([
-    ['the route table', true, '/turtle/88?tab=care'],
-    ['the stand-in', false, '/turtle/88'],
-  ])('stores a link without query values its route does not read, with %s', async (_name, wired, path) => {
-    const t = setup({}, wired);
+  it('stores a link without query values its route does not read', async () => {
+    const path = '/turtle/88?tab=care';
+    const t = setup();
     const link = 'brindomel://turtles/88?tab=care&token=eyJhbGciOiJub25lIn0.e30.x&mobile=13800138000#frag';
     await t.captureLink(link);
     expect(t.intents.current?.normalizedPath).toBe(

@@ -13,8 +13,6 @@ import {
   sessionTraceProvider,
 } from '@/features/auth';
 import { type AppNavigation, appNavigatorProvider } from '../navigation/app-navigation';
-import { matchRoute } from '../router/app-routes';
-import { pathOf } from '../router/route-codec';
 import {
   type RouterBootstrapSource,
   type RouterBootstrapState,
@@ -27,7 +25,6 @@ import {
 } from '../router/router-sources';
 import { type StartupSignals, startupSignalsProvider } from '../shell/startup-signals';
 import { appInstallIdStoreProvider } from './app-install-id-store';
-import { storableLaunchLocationProvider } from './launch-intent-store';
 import type { StartupBootstrapState, StartupBootstrapStateController } from './startup-bootstrap-state';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
 import { type StartupGate, startupGateProvider } from './startup-gate';
@@ -124,11 +121,6 @@ export const sessionStartupTrace: SessionTrace = {
   metric: (name, attributes) => StartupMetrics.record(name, attributes),
 };
 
-/** A pending target as the route table rebuilds it from typed fields; the bare path when no route reads it. */
-export function routeTableLaunchLocation(location: string): string {
-  return matchRoute(location)?.href ?? pathOf(location);
-}
-
 /**
  * What the entry point installs in the root store: the application's authentication contract for the
  * network layer, and start-up's own services in place of the stand-ins the router and the session ship with.
@@ -145,7 +137,6 @@ export function appStartupOverrides(): Override[] {
       get(authCredentialsRefreshedNotifierProvider),
     ),
     overrideWith(startupNavigatorProvider, (get) => startupNavigatorOver(get(appNavigatorProvider))),
-    overrideWithValue(storableLaunchLocationProvider, routeTableLaunchLocation),
     overrideWithValue(startupSignalsProvider, startupSignals),
     overrideWithValue(sessionTraceProvider, sessionStartupTrace),
     overrideWith(sessionInstallIdProvider, (get) => get(appInstallIdStoreProvider)),
