@@ -2,49 +2,20 @@
 // Chromium at 4× CPU throttling on a phone-sized touch screen. Scrolls the list tab through 100 pages and
 // prints the rendered card count (it must stay within about two screens), the long tasks over 50 ms seen
 // while scrolling, and the median time from a page request to its cards on screen.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import {
+  CONSENT_KEY,
+  CONSENT_VERSION,
+  CPU_THROTTLING,
+  findChromium,
+  freePort,
+  median,
+} from './bench-support.mjs';
 
 const PAGES = Number(process.env.ARCHIVE_BENCH_PAGES ?? 100);
-const CPU_THROTTLING = 4;
 const OUT_DIR = 'dist-bench-archive';
-const CONSENT_KEY = 'CapacitorStorage.privacy.consent.version';
-const CONSENT_VERSION = '2026-05-11';
 const LARGE_HERD_KEY = 'brindomel.demo.turtle_herd_large';
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, 'localhost', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const port = Number(process.env.E2E_PORT ?? (await freePort()));

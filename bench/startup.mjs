@@ -3,49 +3,31 @@
 // median of several runs and the gzip size of the JavaScript loaded before each page. A floor page (the same
 // React, one button) is built and measured in the same run, alternately with the app, and the app's times and
 // JS heap are given as multiples of the floor's.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import {
+  CONSENT_KEY,
+  CONSENT_VERSION,
+  CPU_THROTTLING,
+  findChromium,
+  freePort,
+  median,
+} from './bench-support.mjs';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 7);
 const PORT = Number(process.env.STARTUP_BENCH_PORT ?? process.env.E2E_PORT ?? 4180);
-const CPU_THROTTLING = 4;
 const OUT_DIR = 'dist-bench';
 const FLOOR_DIR = resolve('dist-bench-floor');
 const DEMO_DIR = 'dist-bench-demo';
-const CONSENT_KEY = 'CapacitorStorage.privacy.consent.version';
-const CONSENT_VERSION = '2026-05-11';
 
 const DIALOG = '[data-testid="privacy_consent_accept_button"]';
 const FLOOR_BUTTON = '[data-testid="floor_button"]';
 const SHELL = '[data-testid="main_shell"]';
 // The sign-in screen's key, or the page that stands in for it until the screen is built.
 const SIGN_IN = '[data-testid="user.auth.unified.screen"], [data-page="AuthPage"]';
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -172,18 +154,6 @@ async function measureOnce(browser, origin) {
     dialogFiles: dialogScripts.size,
     signInFiles: signInScripts.size,
   };
-}
-
-/** A port nobody listens on now: the floor and the demo build get their own, beside the app's. */
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, 'localhost', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
 }
 
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
