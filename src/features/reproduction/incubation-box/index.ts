@@ -4,3 +4,4 @@ export * from './data/incubation-box-apis';
 export * from './data/incubation-box-queries';
 export * from './data/incubation-box-repositories';
 export * from './domain/incubation-box-models';
+export * from './presentation/incubation-box-display-pieces';
