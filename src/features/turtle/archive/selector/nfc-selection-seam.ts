@@ -1,5 +1,5 @@
-import { type Result, Success } from '@/core/foundation/result';
-import { provider } from '@/core/foundation/state';
+import type { Result } from '@/core/foundation/result';
+import { provider, readStore } from '@/core/foundation/state';
 import type { TurtleArchive } from '../domain/turtle-archive';
 
 export interface NfcCapability {
@@ -17,15 +17,25 @@ export interface INfcTurtleSelectionService {
   scanAndResolveTurtle(prompt: string, genderCode?: string | null): Promise<Result<TurtleArchive | null>>;
 }
 
-// Stand-ins until the NFC feature provides the device capability and the tag scan: no NFC hardware.
-export const nfcCapabilityProvider = provider<NfcCapabilityService>(
-  () => ({ refreshAndReport: async () => ({ shouldShowNfcEntry: false }) }),
-  'nfcCapabilityProvider',
-);
-export const nfcTurtleSelectionServiceProvider = provider<INfcTurtleSelectionService>(
-  () => ({ scanAndResolveTurtle: async () => new Success<TurtleArchive | null>(null) }),
-  'nfcTurtleSelectionServiceProvider',
-);
+// The NFC feature's capability check and tag scan, loaded on first use so the pickers do not carry them.
+const nfcCapability = () => import('@/features/nfc/application/nfc-capability');
+const nfcSelection = () => import('@/features/nfc/application/nfc-selection-services');
+
+export const nfcCapabilityProvider = provider<NfcCapabilityService>((get) => {
+  const store = readStore(get);
+  return {
+    refreshAndReport: async () => (await nfcCapability()).refreshAndReportNfcCapability(store),
+  };
+}, 'nfcCapabilityProvider');
+export const nfcTurtleSelectionServiceProvider = provider<INfcTurtleSelectionService>((get) => {
+  const store = readStore(get);
+  return {
+    scanAndResolveTurtle: async (prompt, genderCode) =>
+      store
+        .get((await nfcSelection()).nfcTurtleSelectionServiceProvider)
+        .scanAndResolveTurtle(prompt, genderCode),
+  };
+}, 'nfcTurtleSelectionServiceProvider');
 
 export type NfcCapabilityState = 'loading' | 'failed' | NfcCapability;
 
