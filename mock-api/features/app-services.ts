@@ -109,7 +109,10 @@ export function appServicesHandlers(store: MockStore) {
       if (!state().feedbackTextsAccepted) {
         return ok({ feedbackId: body.feedbackId ?? null, accepted: false, redacted: false });
       }
-      state().feedbackTexts.push(body);
+      // A repeated feedback id is the same text sent again: it is kept once.
+      const known =
+        body.feedbackId != null && state().feedbackTexts.some((t) => t.feedbackId === body.feedbackId);
+      if (!known) state().feedbackTexts.push(body);
       return ok({ feedbackId: body.feedbackId ?? null, accepted: true, redacted: false });
     }),
 

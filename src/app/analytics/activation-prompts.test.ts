@@ -1,7 +1,7 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { mockAppServices } from '@mock-api/features/app-services';
 import { useMockServer } from '@mock-api/node';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppServicesHarness, TEST_INSTALL_ID } from '../testing/app-services-harness';
 import { ActivationPromptNext } from './activation-prompt';
@@ -212,5 +212,27 @@ describe('activation prompts and feedback texts', () => {
 
     mock.server.use(http.post(apiPath('/api/app/v1/product-feedback/text'), () => ok({ accepted: false })));
     expect(await service.submitInsightFeedbackText({ contentText: '再试' })).toBe(false);
+  });
+
+  it('sends a text again under its first feedback id after a failure, and a new text under a new one', async () => {
+    const { service } = await setup();
+    const input = { contentText: '好用', feedbackCode: 'GOOD', responseId: 'rsp_1' };
+    let failedId: unknown;
+    mock.server.use(
+      http.post(
+        apiPath('/api/app/v1/product-feedback/text'),
+        async ({ request }) => {
+          failedId = ((await request.json()) as { feedbackId: string }).feedbackId;
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
+    expect(await service.submitInsightFeedbackText(input)).toBe(false);
+    expect(await service.submitInsightFeedbackText(input)).toBe(true);
+    expect(await service.submitInsightFeedbackText({ ...input, contentText: '很好用' })).toBe(true);
+    const sent = state().feedbackTexts.map((t) => t.feedbackId);
+    expect(sent[0]).toBe(failedId);
+    expect(sent[1]).not.toBe(sent[0]);
   });
 });

@@ -57,6 +57,9 @@ function props(
 export class ProductAnalyticsService extends ProductAnalyticsCore {
   // Activation prompts and feedback texts.
 
+  /** The feedback id of an insight text still unanswered, by its content, so a retry sends it once. */
+  readonly #insightFeedbackIds = new Map<string, string>();
+
   /** The prompt to show, or nothing; a failed or malformed answer is logged and means no prompt. */
   async fetchNextActivationPrompt(): Promise<ActivationPromptNext | undefined> {
     const result = await this.deps.repository.getNextActivationPrompt();
@@ -149,8 +152,18 @@ export class ProductAnalyticsService extends ProductAnalyticsCore {
     const text = trimToNull(input.contentText);
     if (!text) return false;
     const info = this.deps.appInfo();
+    const content = JSON.stringify([
+      input.deliveryId,
+      input.responseId,
+      input.feedbackScene,
+      input.feedbackCode,
+      input.route,
+      text,
+    ]);
+    const feedbackId = this.#insightFeedbackIds.get(content) ?? this.newId('fbk_');
+    this.#insightFeedbackIds.set(content, feedbackId);
     const body: Record<string, unknown> = {
-      feedbackId: this.newId('fbk_'),
+      feedbackId,
       deliveryId: input.deliveryId ?? null,
       responseId: input.responseId ?? null,
       feedbackScope: 'INSIGHT_OPPORTUNITY',
@@ -172,6 +185,7 @@ export class ProductAnalyticsService extends ProductAnalyticsCore {
       this.deps.warn(`submit insight feedback text failed. ${result.failure.toString()}`);
       return false;
     }
+    this.#insightFeedbackIds.delete(content);
     return result.data.accepted;
   }
 
