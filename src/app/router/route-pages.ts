@@ -279,7 +279,12 @@ export const ClutchCreatePage = placeholderPage<{
   prefillContainerId: Id;
   creationOrigin: RecordCreationOrigin;
 }>('ClutchCreatePage', '新建产蛋');
-export const IncubationBoxListPage = placeholderPage<NoArgs>('IncubationBoxListPage', '孵化箱');
+export const IncubationBoxListPage = lazyPage<NoArgs>(
+  'IncubationBoxListPage',
+  async () =>
+    (await import('../../features/reproduction/incubation-box/presentation/pages/incubation-box-list-page'))
+      .IncubationBoxListPage,
+);
 export const PendingBoxEggPage = placeholderPage<{
   clutchId: Id;
   incubationId: Id;
