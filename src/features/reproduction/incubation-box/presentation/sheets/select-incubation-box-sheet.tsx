@@ -217,7 +217,7 @@ function InlineFieldCard({
     ...styled(AppTextStyles.textBody, { fontWeight: 600, color: '#111827' }),
   };
   return (
-    <label
+    <div
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -235,6 +235,7 @@ function InlineFieldCard({
       {maxLines === 1 ? (
         <input
           data-testid={fieldKey}
+          aria-label={label}
           value={text}
           placeholder={hint}
           inputMode="text"
@@ -246,6 +247,7 @@ function InlineFieldCard({
       ) : (
         <textarea
           data-testid={fieldKey}
+          aria-label={label}
           value={text}
           placeholder={hint}
           rows={1}
@@ -255,7 +257,7 @@ function InlineFieldCard({
           style={{ ...fieldStyle, maxHeight: `${maxLines * 1.5}em` }}
         />
       )}
-    </label>
+    </div>
   );
 }
 
