@@ -285,12 +285,17 @@ export const IncubationBoxListPage = lazyPage<NoArgs>(
     (await import('../../features/reproduction/incubation-box/presentation/pages/incubation-box-list-page'))
       .IncubationBoxListPage,
 );
-export const PendingBoxEggPage = placeholderPage<{
+export const PendingBoxEggPage = lazyPage<{
   clutchId: Id;
   incubationId: Id;
   entrySource: Text;
   fromAction: Text;
-}>('PendingBoxEggPage', '待入箱');
+}>(
+  'PendingBoxEggPage',
+  async () =>
+    (await import('../../features/reproduction/incubation-box/presentation/pages/pending-box-egg-page'))
+      .PendingBoxEggPage,
+);
 export const IncubationBoxDetailPage = placeholderPage<{ boxId: number }>(
   'IncubationBoxDetailPage',
   '孵化箱详情',

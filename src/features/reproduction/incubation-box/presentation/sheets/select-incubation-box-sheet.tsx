@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppIcons,
   AppTextStyles,
@@ -295,7 +295,6 @@ function SelectIncubationBoxSheetView({
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const code = useSyncExternalStore(fields.boxCode.subscribe, fields.boxCode.get);
-  useEffect(() => () => views.dispose(), [views]);
 
   const selectedOption = boxOptions.find((option) => option.id === selectedBoxId) ?? null;
   const filtered = filterIncubationBoxOptions(boxOptions, keyword);
