@@ -9,6 +9,7 @@ export * from './presentation/incubation-box-egg-labels';
 export * from './presentation/incubation-box-location-snapshot';
 export * from './presentation/incubation-box-selection-formatters';
 export * from './presentation/pending-box-pool';
+export * from './presentation/sheets/dam-confirmation-sheets';
 export * from './presentation/sheets/incubation-box-form-sheet';
 export * from './presentation/sheets/incubation-box-info-sheet';
 export * from './presentation/sheets/select-incubation-box-sheet';
