@@ -14,6 +14,7 @@ import {
   formatPutIntoBoxOccurredAt,
   formatSelectedIncubationBoxHint,
 } from './incubation-box-selection-formatters';
+import { incubationBoxListQuery } from './pages/incubation-box-list-page';
 import {
   IncubationBoxDraftStatus,
   incubationBoxDraftOf,
@@ -225,5 +226,19 @@ describe('pending entry card', () => {
     render(<IncubationBoxPendingEntryCard totalCount={2} note="移出后的蛋" tone="accent" showChevron />);
     expect(screen.getByText('移出后的蛋')).toBeTruthy();
     expect(screen.getByText('待入盒 2 枚')).toBeTruthy();
+  });
+});
+
+describe('box list query', () => {
+  it.each([
+    ['  ', null, null, { keyword: null, masterStatus: null, runningTag: null }],
+    [
+      ' b-0 ',
+      'disabled',
+      'incubating',
+      { keyword: 'b-0', masterStatus: 'DISABLED', runningTag: 'INCUBATING' },
+    ],
+  ] as const)('search %j, status %j and tag %j ask for %j', (text, status, tag, body) => {
+    expect(incubationBoxListQuery(text, status, tag).toJson()).toEqual({ pageNum: 1, pageSize: 20, ...body });
   });
 });
