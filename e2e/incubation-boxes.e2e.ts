@@ -126,9 +126,7 @@ describe('the pending-box eggs', () => {
     await page.getByTestId('select_incubation_box_create_submit').tap();
     await page.getByText('孵化盒已创建').waitFor();
     await page.getByTestId('select_incubation_box_confirm').getByText('下一步 · 确认入 B-26').waitFor();
-    expect(await page.getByTestId('incubation_box_option_B-26').getAttribute('aria-pressed')).not.toBe(
-      'false',
-    );
+    expect(await page.getByTestId('incubation_box_option_B-26').getAttribute('data-selected')).toBe('true');
     await page.getByTestId('select_incubation_box_confirm').tap();
     await page.getByText('确认放入 B-26').waitFor();
     expect(errors).toEqual([]);

@@ -22,6 +22,7 @@ import {
   UpsertIncubationBoxDraft,
 } from './sheets/incubation-box-form-sheet';
 import { confirmPutIntoBoxRows, incubationBoxInfoRows } from './sheets/incubation-box-info-sheet';
+import { filterIncubationBoxOptions } from './sheets/select-incubation-box-sheet';
 import { IncubationBoxPendingEntryCard, pendingEntryCardTexts } from './widgets/incubation-box-entry-cards';
 import {
   IncubationBoxListSection,
@@ -240,5 +241,20 @@ describe('box list query', () => {
     ],
   ] as const)('search %j, status %j and tag %j ask for %j', (text, status, tag, body) => {
     expect(incubationBoxListQuery(text, status, tag).toJson()).toEqual({ pageNum: 1, pageSize: 20, ...body });
+  });
+});
+
+describe('box picker search', () => {
+  const options = [
+    IncubationBoxOption.fromJson({ id: 1, boxCode: 'B-01', locationSnapshot: 'H03 · 2层' }),
+    IncubationBoxOption.fromJson({ id: 2, boxCode: 'C-02' }),
+  ];
+  it.each([
+    [' b-0 ', [1]],
+    ['2层', [1]],
+    ['', [1, 2]],
+    ['zzz', []],
+  ])('%j keeps boxes %j', (keyword, ids) => {
+    expect(filterIncubationBoxOptions(options, keyword).map((o) => o.id)).toEqual(ids);
   });
 });
