@@ -35,7 +35,7 @@ describe('the incubation box list', () => {
     const searched = page.waitForRequest(
       (r) => r.url().includes(BOX_PAGE) && r.postDataJSON()?.keyword === 'b-0',
     );
-    await page.getByTestId('incubation_box_search_field').pressSequentially('b-0', { delay: 40 });
+    await page.getByTestId('incubation_box_search_field').pressSequentially('b-0');
     await searched;
     await page.getByTestId('incubation_box_card_502').waitFor();
     await page.getByTestId('incubation_box_card_510').waitFor({ state: 'detached' });

@@ -127,7 +127,6 @@ export function PendingBoxEggPage({
   const [, putController] = useNotifier(putEggsIntoBoxControllerProvider);
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
   const [filter, setFilter] = useState<PendingBoxSourceFilter>('all');
-  const scroller = useRef<HTMLDivElement>(null);
   const processing = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -155,14 +154,8 @@ export function PendingBoxEggPage({
       return next;
     });
 
-  const scrollToProcessing = () => {
-    const container = scroller.current;
-    const card = processing.current;
-    if (!container || !card) return;
-    const top =
-      card.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
-    container.scrollTo({ top: Math.max(0, top - container.clientHeight * 0.08), behavior: 'smooth' });
-  };
+  // The pull-to-refresh is the scroll container; the card's scroll margin puts it 8 % below the top.
+  const scrollToProcessing = () => processing.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 
   const putIntoBox = async (result: PendingBoxEggPageResult, boxOptions: readonly IncubationBoxOption[]) => {
     const eggIds = prunedSelection(selected, result.list);
@@ -214,10 +207,7 @@ export function PendingBoxEggPage({
       body={
         <PullToRefresh onRefresh={() => pendingReader.reload()} style={{ flex: '1 1 auto', minHeight: 0 }}>
           <div
-            ref={scroller}
             style={{
-              height: '100%',
-              overflowY: 'auto',
               padding: `${h(12)} ${w(16)} ${h(24)}`,
               boxSizing: 'border-box',
               display: 'flex',
@@ -249,7 +239,7 @@ export function PendingBoxEggPage({
                   title="操作建议"
                   message="先把已移出的蛋重新放入孵化盒，避免后续巡检时找不到。"
                 />
-                <div ref={processing}>
+                <div ref={processing} style={{ scrollMarginTop: '8vh' }}>
                   <SurfaceCard
                     color="#FFFFFF"
                     radius={12}
