@@ -22,7 +22,7 @@ import {
   UpsertIncubationBoxDraft,
 } from './sheets/incubation-box-form-sheet';
 import { confirmPutIntoBoxRows, incubationBoxInfoRows } from './sheets/incubation-box-info-sheet';
-import { filterIncubationBoxOptions } from './sheets/select-incubation-box-sheet';
+import { filterIncubationBoxOptions, offeredIncubationBoxes } from './sheets/select-incubation-box-sheet';
 import { IncubationBoxPendingEntryCard, pendingEntryCardTexts } from './widgets/incubation-box-entry-cards';
 import {
   IncubationBoxListSection,
@@ -256,5 +256,12 @@ describe('box picker search', () => {
     ['zzz', []],
   ])('%j keeps boxes %j', (keyword, ids) => {
     expect(filterIncubationBoxOptions(options, keyword).map((o) => o.id)).toEqual(ids);
+  });
+
+  it('drops excluded boxes, and preselects the current box only when it is not excluded', () => {
+    const excluded = offeredIncubationBoxes(options, 1, new Set([1]));
+    expect(excluded.options.map((o) => o.id)).toEqual([2]);
+    expect(excluded.selectedBoxId).toBeNull();
+    expect(offeredIncubationBoxes(options, 2, new Set([1])).selectedBoxId).toBe(2);
   });
 });

@@ -71,6 +71,18 @@ export function filterIncubationBoxOptions(
   );
 }
 
+/** The boxes offered (excluded ones dropped, order kept) and the box preselected, unless it is excluded. */
+export function offeredIncubationBoxes(
+  options: readonly IncubationBoxOption[],
+  currentBoxId: number | null,
+  excludedIds: ReadonlySet<number>,
+): { options: readonly IncubationBoxOption[]; selectedBoxId: number | null } {
+  return {
+    options: options.filter((option) => !excludedIds.has(option.id)),
+    selectedBoxId: currentBoxId !== null && !excludedIds.has(currentBoxId) ? currentBoxId : null,
+  };
+}
+
 export function IncubationBoxSelectionOptionCard({
   boxCode,
   runningTagLabel,
@@ -273,8 +285,9 @@ function SelectIncubationBoxSheetView({
   settings: SelectIncubationBoxSheetOptions;
 }) {
   const excluded = settings.excludedIds ?? new Set<number>();
+  const offered = offeredIncubationBoxes(options, currentBoxId, excluded);
   const available = (list: readonly IncubationBoxOption[]) =>
-    list.filter((option) => !excluded.has(option.id));
+    offeredIncubationBoxes(list, null, excluded).options;
   const page = usePageContext();
   const [, createController] = useNotifier(createIncubationBoxControllerProvider);
   const [, dropdown] = useNotifier(incubationBoxDropdownProvider);
@@ -286,10 +299,8 @@ function SelectIncubationBoxSheetView({
     position: new TextEditingController(),
     remark: new TextEditingController(),
   }));
-  const [boxOptions, setBoxOptions] = useState(() => available(options));
-  const [selectedBoxId, setSelectedBoxId] = useState<number | null>(
-    currentBoxId !== null && !excluded.has(currentBoxId) ? currentBoxId : null,
-  );
+  const [boxOptions, setBoxOptions] = useState(offered.options);
+  const [selectedBoxId, setSelectedBoxId] = useState<number | null>(offered.selectedBoxId);
   const [createdBoxId, setCreatedBoxId] = useState<number | null>(null);
   const [keyword, setKeyword] = useState('');
   const [submitting, setSubmitting] = useState(false);
