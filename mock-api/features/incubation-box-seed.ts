@@ -123,15 +123,15 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
       boxed(n, addClutch({}, -20 - n), n === 1 ? 5 : 2);
     }
   }
-  // Pending eggs: half never boxed, half just taken out of B-01.
+  // Pending eggs: two just taken out of B-01, the rest never boxed.
   const existing = s.eggs.filter((e) => e.incubationId === null).length;
   const perClutch = 7;
   const clutches = Math.ceil((60 - existing) / perClutch);
   let left = 60 - existing;
   for (let c = 0; c < clutches; c++) {
     const clutch = addClutch({ currentStage: 'LAID' }, -2 - c);
-    const removed = c >= clutches / 2;
     for (let i = 1; i <= perClutch && left > 0; i++, left--) {
+      const removed = c === 0 && i <= 2;
       addEgg(
         clutch,
         i,

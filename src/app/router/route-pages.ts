@@ -279,13 +279,23 @@ export const ClutchCreatePage = placeholderPage<{
   prefillContainerId: Id;
   creationOrigin: RecordCreationOrigin;
 }>('ClutchCreatePage', '新建产蛋');
-export const IncubationBoxListPage = placeholderPage<NoArgs>('IncubationBoxListPage', '孵化箱');
-export const PendingBoxEggPage = placeholderPage<{
+export const IncubationBoxListPage = lazyPage<NoArgs>(
+  'IncubationBoxListPage',
+  async () =>
+    (await import('../../features/reproduction/incubation-box/presentation/pages/incubation-box-list-page'))
+      .IncubationBoxListPage,
+);
+export const PendingBoxEggPage = lazyPage<{
   clutchId: Id;
   incubationId: Id;
   entrySource: Text;
   fromAction: Text;
-}>('PendingBoxEggPage', '待入箱');
+}>(
+  'PendingBoxEggPage',
+  async () =>
+    (await import('../../features/reproduction/incubation-box/presentation/pages/pending-box-egg-page'))
+      .PendingBoxEggPage,
+);
 export const IncubationBoxDetailPage = placeholderPage<{ boxId: number }>(
   'IncubationBoxDetailPage',
   '孵化箱详情',
