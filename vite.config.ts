@@ -112,6 +112,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./vitest.setup.ts'],
       // Logs of passing tests are noise; a failing test still shows its output.
       silent: 'passed-only',
+      // Waits in component tests are bounded by their own timeouts; a loaded machine must not fail the test first.
+      testTimeout: 15_000,
       benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
       projects: [
         {

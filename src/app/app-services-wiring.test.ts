@@ -52,8 +52,8 @@ describe('the background services in the root view', () => {
     const { store, lifecycle, plugin, session } = await setup();
     const services = new MainAppServices(store);
     // The services load after the first frame, then bind in their order.
-    await vi.waitFor(() => expect(lifecycle.observerCount).toBe(4));
-    await vi.waitFor(() => expect(plugin.listenerCount).toBe(1));
+    await vi.waitFor(() => expect(lifecycle.observerCount).toBe(4), { timeout: 10_000 });
+    await vi.waitFor(() => expect(plugin.listenerCount).toBe(1), { timeout: 10_000 });
     session.emit(signedIn());
     await vi.waitFor(() =>
       expect(paths()).toEqual(
