@@ -43,6 +43,8 @@ const STARTUP_BUDGET = {
   deferred: [
     // after the first frame
     'virtual:app-fonts',
+    // beside the start-up pages, which are drawn without it
+    'src/app/router/app-router-driver.tsx',
     'src/app/app-background-services.ts',
     // on first use
     'src/core/platform/database/database-provider.ts',

@@ -106,6 +106,39 @@ describe('what a start loads, and when', () => {
     await context.close();
   });
 
+  it('draws the sign-in screen before the router has loaded, which then makes the tap asked for meanwhile', async () => {
+    const held: Route[] = [];
+    let released = false;
+    const { page, context, errors } = await browser.open('/', async (fresh) => {
+      await fresh.context().route(/\/app-router-driver-[\w-]+\.js/, (route) => {
+        if (released) void route.continue();
+        else held.push(route);
+      });
+    });
+    await page.getByTestId('privacy_consent_accept_button').tap();
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    expect(held.length).toBe(1);
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/auth');
+    await page.getByTestId('auth_credential_switch').tap();
+    await page.getByTestId('password_mode_body').waitFor();
+    await page.evaluate(() => {
+      const section = document.querySelector('[data-testid="route_page"]') as HTMLElement;
+      section.dataset.before = 'router';
+    });
+    await page.getByTestId('auth_forgot_password_link').tap();
+
+    released = true;
+    for (const route of held.splice(0)) await route.continue();
+    await page.getByTestId('user.auth.forgot-password.screen').waitFor();
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/forgot-password');
+    // The sign-in page below is the one drawn before the router: kept mounted, in password mode.
+    const below = page.locator('[data-testid="route_page"][data-before="router"]');
+    expect(await below.getAttribute('data-location')).toBe('/auth');
+    expect(await below.getByTestId('password_mode_body').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the database only with a session: a signed-in reload restores it and lands on the shell', async () => {
     let urls: string[] = [];
     const { page, context, errors } = await browser.open('/', (fresh) => {

@@ -1,46 +1,97 @@
-import { RouterProvider } from '@tanstack/react-router';
-import { useAtomValue } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { BackActionContext } from 'turtle-design-system';
-import { AppNavigatorContext } from '../navigation/app-navigation';
-import { NavigatorStackContext } from './app-page-host';
-import { appRouterProvider } from './app-router';
+import type { AppStore } from '../../core/foundation/state';
+import { AppNavigatorContext, appNavigatorProvider } from '../navigation/app-navigation';
+import { AppNavigator } from './app-navigator';
+import { AppPageHost, NavigatorStackContext } from './app-page-host';
+import type { AppRouterDriverProps } from './app-router-driver';
+import { startedHistoryProvider } from './router-history';
+import {
+  routerAuthFailureSignalProvider,
+  routerBootstrapSourceProvider,
+  routerCredentialsRefreshedSignalProvider,
+  routerSessionSourceProvider,
+} from './router-sources';
 import { HomeRoute } from './routes/account-routes';
+import { type QueuedNavigation, StartPageResolver } from './start-page-resolver';
 
-/** Mounts the app's router: the page stack, the guard's refresh sources and the back button. */
+type RouterDriver = ComponentType<AppRouterDriverProps>;
+
+let loadedDriver: RouterDriver | null = null;
+let driverLoad: Promise<RouterDriver> | null = null;
+
+/** The router's code (TanStack Router, its route tree), fetched beside the start-up pages rather than before them. */
+export function loadAppRouter(): Promise<RouterDriver> {
+  driverLoad ??= import('./app-router-driver').then(
+    ({ AppRouterDriver }) => {
+      loadedDriver = AppRouterDriver;
+      return AppRouterDriver;
+    },
+    (error: unknown) => {
+      driverLoad = null;
+      throw error;
+    },
+  );
+  return driverLoad;
+}
+
+function startPageResolver(store: AppStore, navigator: AppNavigator): StartPageResolver {
+  return new StartPageResolver(navigator, store.get(startedHistoryProvider).history, {
+    session: store.get(routerSessionSourceProvider),
+    bootstrap: store.get(routerBootstrapSourceProvider),
+    authFailures: store.get(routerAuthFailureSignalProvider),
+    credentialsRefreshed: store.get(routerCredentialsRefreshedSignalProvider),
+  });
+}
+
+const nothingQueued = (): readonly QueuedNavigation[] => [];
+
+/**
+ * The page stack. Until the router's code is there, the start-up pages (launch, sign-in) are resolved without
+ * it; the router then takes over the same history, the page shown staying mounted.
+ */
 export function AppRouterView() {
-  const appRouter = useAtomValue(appRouterProvider);
-  useEffect(() => appRouter.attach(), [appRouter]);
+  const store = useStore() as AppStore;
+  const navigator = useAtomValue(appNavigatorProvider);
+  if (!(navigator instanceof AppNavigator)) throw new Error('The page stack needs the app navigator');
+  const [driver, setDriver] = useState<({ Driver: RouterDriver } & AppRouterDriverProps) | null>(() =>
+    loadedDriver ? { Driver: loadedDriver, takeOver: nothingQueued } : null,
+  );
   useEffect(() => {
-    if (import.meta.env.MODE !== 'demo') return;
-    // Demo builds only: lets the browser suite press the back button and await pushes.
-    let uninstall: (() => void) | undefined;
+    if (driver) return;
+    const resolver = startPageResolver(store, navigator);
+    resolver.start();
     let cancelled = false;
-    void Promise.all([import('./demo-navigation-hook'), import('./demo-overlay-hook')]).then(
-      ([{ installDemoNavigationHook }, { installDemoOverlayHook }]) => {
-        if (cancelled) return;
-        const uninstallNavigation = installDemoNavigationHook(appRouter);
-        const uninstallOverlays = installDemoOverlayHook();
-        uninstall = () => {
-          uninstallNavigation();
-          uninstallOverlays();
-        };
-      },
-    );
+    const load = () =>
+      loadAppRouter().then(
+        (Driver) => {
+          if (cancelled) return;
+          const queued = [...resolver.stop()];
+          setDriver({ Driver, takeOver: () => queued.splice(0) });
+        },
+        // Offline before the router arrived: the start-up pages stay usable, the next try comes with the network.
+        () => {
+          if (!cancelled) window.addEventListener('online', load, { once: true });
+        },
+      );
+    void load();
     return () => {
       cancelled = true;
-      uninstall?.();
+      window.removeEventListener('online', load);
+      resolver.stop();
     };
-  }, [appRouter]);
+  }, [driver, store, navigator]);
   // Every page's back control: the page below, or home when this page replaced the stack.
   const pageBack = useCallback(() => {
-    if (!appRouter.navigator.pop()) appRouter.navigator.go(new HomeRoute());
-  }, [appRouter]);
+    if (!navigator.pop()) navigator.go(new HomeRoute());
+  }, [navigator]);
   return (
-    <AppNavigatorContext.Provider value={appRouter.navigator}>
-      <NavigatorStackContext.Provider value={appRouter.navigator}>
+    <AppNavigatorContext.Provider value={navigator}>
+      <NavigatorStackContext.Provider value={navigator}>
         <BackActionContext.Provider value={pageBack}>
-          <RouterProvider router={appRouter.router} />
+          <AppPageHost />
+          {driver ? <driver.Driver takeOver={driver.takeOver} /> : null}
         </BackActionContext.Provider>
       </NavigatorStackContext.Provider>
     </AppNavigatorContext.Provider>

@@ -1,0 +1,42 @@
+import { RouterProvider } from '@tanstack/react-router';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { appRouterProvider } from './app-router';
+import type { QueuedNavigation } from './start-page-resolver';
+
+export interface AppRouterDriverProps {
+  /** Hands over from the start-up pages: the navigations asked for before the router had loaded. */
+  readonly takeOver: () => readonly QueuedNavigation[];
+}
+
+/** The router itself: resolves the history into the page stack, with the guard's refresh sources and the back button. */
+export function AppRouterDriver({ takeOver }: AppRouterDriverProps) {
+  const appRouter = useAtomValue(appRouterProvider);
+  useEffect(() => {
+    const detach = appRouter.attach();
+    for (const { href, replace, state } of takeOver()) appRouter.navigate(href, { replace, state });
+    return detach;
+  }, [appRouter, takeOver]);
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'demo') return;
+    // Demo builds only: lets the browser suite press the back button and await pushes.
+    let uninstall: (() => void) | undefined;
+    let cancelled = false;
+    void Promise.all([import('./demo-navigation-hook'), import('./demo-overlay-hook')]).then(
+      ([{ installDemoNavigationHook }, { installDemoOverlayHook }]) => {
+        if (cancelled) return;
+        const uninstallNavigation = installDemoNavigationHook(appRouter);
+        const uninstallOverlays = installDemoOverlayHook();
+        uninstall = () => {
+          uninstallNavigation();
+          uninstallOverlays();
+        };
+      },
+    );
+    return () => {
+      cancelled = true;
+      uninstall?.();
+    };
+  }, [appRouter]);
+  return <RouterProvider router={appRouter.router} />;
+}

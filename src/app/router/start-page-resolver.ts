@@ -1,0 +1,95 @@
+import type { RouterHistory } from '@tanstack/react-router';
+import { AppLogger } from '../../core/platform/monitoring/app-logger';
+import { type AppNavigator, STACK_RESET_KEY } from './app-navigator';
+import type { AppRoute } from './app-route';
+import { matchLocation } from './app-routes';
+import { AuthGuard } from './auth-guard';
+import { resolveRedirects } from './redirect-chain';
+import { pathOf } from './route-codec';
+import { historyIndexOf, historyKeyOf, historyStateOf } from './router-history';
+import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
+import { AuthRoute, LaunchRoute, LoginRoute } from './routes/account-routes';
+
+/** A navigation asked for before the router was there; the router makes it once it has loaded. */
+export interface QueuedNavigation {
+  readonly href: string;
+  readonly replace: boolean;
+  readonly state: Record<string, unknown>;
+}
+
+function isStartPage(route: AppRoute): boolean {
+  return route instanceof LaunchRoute || route instanceof AuthRoute || route instanceof LoginRoute;
+}
+
+/**
+ * Shows the launch and sign-in pages while the router's code is still loading: the same guard and redirects
+ * as the router, on the same history, so the router later resolves the same entry and its page stays mounted.
+ * Any other page waits for the router; navigations asked for meanwhile are queued for it.
+ */
+export class StartPageResolver {
+  readonly #guard: AuthGuard;
+  readonly #notifier = new RouterRefreshNotifier();
+  #queued: QueuedNavigation[] = [];
+  #unbind: (() => void) | null = null;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly history: RouterHistory,
+    private readonly sources: GuardSources,
+  ) {
+    this.#guard = new AuthGuard(
+      () => sources.session.state,
+      () => sources.bootstrap.state,
+    );
+    this.#notifier.subscribe(() => this.resolve());
+  }
+
+  /** Takes the navigator until `stop`; idempotent. */
+  start(): void {
+    if (this.#unbind) return;
+    const history = this.history;
+    this.navigator.attachHost({
+      get currentIndex() {
+        return historyIndexOf(history.location);
+      },
+      navigate: (href, { replace, state }) => {
+        this.#queued.push({ href, replace, state });
+      },
+      back: () => history.back(),
+    });
+    this.#unbind = bindGuardSources(this.sources, this.#notifier, (error) =>
+      AppLogger.w('[StartPageResolver] session call after a network signal failed', error),
+    );
+    this.resolve();
+  }
+
+  /** Stops resolving and hands over the navigations asked for meanwhile. */
+  stop(): readonly QueuedNavigation[] {
+    this.#unbind?.();
+    this.#unbind = null;
+    const queued = this.#queued;
+    this.#queued = [];
+    return queued;
+  }
+
+  private resolve(): void {
+    if (!this.#unbind || this.#queued.length > 0) return;
+    const current = this.history.location;
+    const location = pathOf(current.href) + (current.search ?? '');
+    const outcome = resolveRedirects(location, this.#guard);
+    if (outcome.kind === 'error') return;
+    const target = outcome.kind === 'redirect' ? outcome.location : location;
+    const match = matchLocation(target);
+    if (match.kind !== 'route' || !isStartPage(match.route)) return;
+    if (outcome.kind === 'redirect')
+      this.history.replace(target, outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {});
+    const entry = this.history.location;
+    this.navigator.commit({
+      index: historyIndexOf(entry),
+      historyKey: historyKeyOf(entry),
+      location: entry.href,
+      state: historyStateOf(entry),
+      content: { kind: 'route', route: match.route },
+    });
+  }
+}
