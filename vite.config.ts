@@ -39,7 +39,7 @@ function mockServiceWorker(): Plugin {
  */
 const STARTUP_BUDGET = {
   signInPage: 'src/features/auth/presentation/login/auth-page.tsx',
-  pageMaps: ['src/app/router/route-pages.ts'],
+  pageMaps: ['src/app/router/route-pages.ts', 'src/app/router/start-pages.ts'],
   deferred: [
     // after the first frame
     'virtual:app-fonts',

@@ -4,7 +4,12 @@ import { BackActionContext } from 'turtle-design-system';
 import type { AppStore } from '../../core/foundation/state';
 import { AppNavigatorContext, appNavigatorProvider } from '../navigation/app-navigation';
 import { AppNavigator } from './app-navigator';
-import { AppPageHost, NavigatorStackContext } from './app-page-host';
+import {
+  AppPageHost,
+  type LevelPageBuilder,
+  LevelPagesContext,
+  NavigatorStackContext,
+} from './app-page-host';
 import type { AppRouterDriverProps } from './app-router-driver';
 import { startedHistoryProvider } from './router-history';
 import {
@@ -15,18 +20,25 @@ import {
 } from './router-sources';
 import { HomeRoute } from './routes/account-routes';
 import { type QueuedNavigation, StartPageResolver } from './start-page-resolver';
+import { buildStartPage } from './start-pages';
 
-type RouterDriver = ComponentType<AppRouterDriverProps>;
+interface RouterDriver {
+  readonly Driver: ComponentType<AppRouterDriverProps>;
+  readonly buildPage: LevelPageBuilder;
+}
 
 let loadedDriver: RouterDriver | null = null;
 let driverLoad: Promise<RouterDriver> | null = null;
 
-/** The router's code (TanStack Router, its route tree), fetched beside the start-up pages rather than before them. */
+/**
+ * The router's code (TanStack Router, its route tree) with every page but the start-up ones and the shell,
+ * fetched beside the start-up pages rather than before them.
+ */
 export function loadAppRouter(): Promise<RouterDriver> {
   driverLoad ??= import('./app-router-driver').then(
-    ({ AppRouterDriver }) => {
-      loadedDriver = AppRouterDriver;
-      return AppRouterDriver;
+    ({ AppRouterDriver, buildLevelPage }) => {
+      loadedDriver = { Driver: AppRouterDriver, buildPage: buildLevelPage };
+      return loadedDriver;
     },
     (error: unknown) => {
       driverLoad = null;
@@ -45,6 +57,8 @@ function startPageResolver(store: AppStore, navigator: AppNavigator): StartPageR
   });
 }
 
+const buildStartLevelPage: LevelPageBuilder = (route) => buildStartPage(route) ?? null;
+
 const nothingQueued = (): readonly QueuedNavigation[] => [];
 
 /**
@@ -55,8 +69,8 @@ export function AppRouterView() {
   const store = useStore() as AppStore;
   const navigator = useAtomValue(appNavigatorProvider);
   if (!(navigator instanceof AppNavigator)) throw new Error('The page stack needs the app navigator');
-  const [driver, setDriver] = useState<({ Driver: RouterDriver } & AppRouterDriverProps) | null>(() =>
-    loadedDriver ? { Driver: loadedDriver, takeOver: nothingQueued } : null,
+  const [driver, setDriver] = useState<(RouterDriver & AppRouterDriverProps) | null>(() =>
+    loadedDriver ? { ...loadedDriver, takeOver: nothingQueued } : null,
   );
   useEffect(() => {
     if (driver) return;
@@ -65,10 +79,10 @@ export function AppRouterView() {
     let cancelled = false;
     const load = () =>
       loadAppRouter().then(
-        (Driver) => {
+        (loaded) => {
           if (cancelled) return;
           const queued = [...resolver.stop()];
-          setDriver({ Driver, takeOver: () => queued.splice(0) });
+          setDriver({ ...loaded, takeOver: () => queued.splice(0) });
         },
         // Offline before the router arrived: the start-up pages stay usable, the next try comes with the network.
         () => {
@@ -90,7 +104,10 @@ export function AppRouterView() {
     <AppNavigatorContext.Provider value={navigator}>
       <NavigatorStackContext.Provider value={navigator}>
         <BackActionContext.Provider value={pageBack}>
-          <AppPageHost />
+          {/* One tree before and after the router arrives, so the page shown stays mounted. */}
+          <LevelPagesContext.Provider value={driver?.buildPage ?? buildStartLevelPage}>
+            <AppPageHost />
+          </LevelPagesContext.Provider>
           {driver ? <driver.Driver takeOver={driver.takeOver} /> : null}
         </BackActionContext.Provider>
       </NavigatorStackContext.Provider>
