@@ -11,6 +11,7 @@ import {
   NavigatorStackContext,
 } from './app-page-host';
 import type { AppRouterDriverProps } from './app-router-driver';
+import { backButtonSourceProvider } from './platform-back-button';
 import { startedHistoryProvider } from './router-history';
 import {
   routerAuthFailureSignalProvider,
@@ -49,12 +50,17 @@ export function loadAppRouter(): Promise<RouterDriver> {
 }
 
 function startPageResolver(store: AppStore, navigator: AppNavigator): StartPageResolver {
-  return new StartPageResolver(navigator, store.get(startedHistoryProvider).history, {
-    session: store.get(routerSessionSourceProvider),
-    bootstrap: store.get(routerBootstrapSourceProvider),
-    authFailures: store.get(routerAuthFailureSignalProvider),
-    credentialsRefreshed: store.get(routerCredentialsRefreshedSignalProvider),
-  });
+  return new StartPageResolver(
+    navigator,
+    store.get(startedHistoryProvider).history,
+    {
+      session: store.get(routerSessionSourceProvider),
+      bootstrap: store.get(routerBootstrapSourceProvider),
+      authFailures: store.get(routerAuthFailureSignalProvider),
+      credentialsRefreshed: store.get(routerCredentialsRefreshedSignalProvider),
+    },
+    store.get(backButtonSourceProvider),
+  );
 }
 
 const buildStartLevelPage: LevelPageBuilder = (route) => buildStartPage(route) ?? null;

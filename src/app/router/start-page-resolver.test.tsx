@@ -6,7 +6,7 @@ import { createAppStore, overrideWithValue } from '../../core/foundation/state';
 import { appNavigatorProvider } from '../navigation/app-navigation';
 import type { AppNavigator } from './app-navigator';
 import { AppRouterDriver } from './app-router-driver';
-import { backButtonSourceProvider } from './platform-back-button';
+import { appExitProvider, backButtonSourceProvider } from './platform-back-button';
 import { routerHistoryProvider, startedHistoryProvider } from './router-history';
 import {
   FakeBootstrapSource,
@@ -36,17 +36,20 @@ function startAt(location: string, session: RouterSessionState, bootstrap: Route
     authFailures: new FakeCounterSource(),
     credentialsRefreshed: new FakeCounterSource(),
   };
+  const backButton = new FakeBackButton();
+  const exits: number[] = [];
   const store = createAppStore([
     overrideWithValue(routerSessionSourceProvider, sources.session),
     overrideWithValue(routerBootstrapSourceProvider, sources.bootstrap),
     overrideWithValue(routerAuthFailureSignalProvider, sources.authFailures),
     overrideWithValue(routerCredentialsRefreshedSignalProvider, sources.credentialsRefreshed),
     overrideWithValue(routerHistoryProvider, () => createMemoryHistory({ initialEntries: [location] })),
-    overrideWithValue(backButtonSourceProvider, new FakeBackButton()),
+    overrideWithValue(backButtonSourceProvider, backButton),
+    overrideWithValue(appExitProvider, () => exits.push(1)),
   ]);
   const { history, initialPageLocation } = store.get(startedHistoryProvider);
   const navigator = store.get(appNavigatorProvider) as AppNavigator;
-  const resolver = new StartPageResolver(navigator, history, sources);
+  const resolver = new StartPageResolver(navigator, history, sources, backButton);
   resolver.start();
   /** Loads the router: it takes over from the start-up pages. */
   const loadRouter = async () => {
@@ -58,7 +61,7 @@ function startAt(location: string, session: RouterSessionState, bootstrap: Route
     );
     await settle();
   };
-  return { history, initialPageLocation, sources, navigator, loadRouter };
+  return { history, initialPageLocation, sources, navigator, backButton, exits, loadRouter };
 }
 
 const shown = (navigator: AppNavigator) => navigator.levels.map((level) => level.location);
@@ -72,6 +75,9 @@ describe('the start-up pages before the router', () => {
     await settle();
     expect(app.history.location.pathname).toBe('/auth');
     expect(shown(app.navigator)).toEqual(['/auth']);
+    // The back button at the root leaves the app, as it does once the router is there.
+    app.backButton.press();
+    expect(app.exits).toEqual([1]);
   });
 
   it('leaves every other page to the router: a signed-in start waits on the launch page for it', async () => {

@@ -4,6 +4,7 @@ import { type AppNavigator, STACK_RESET_KEY } from './app-navigator';
 import type { AppRoute } from './app-route';
 import { matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
+import type { BackButtonSource } from './platform-back-button';
 import { resolveRedirects } from './redirect-chain';
 import { pathOf } from './route-codec';
 import { historyIndexOf, historyKeyOf, historyStateOf } from './router-history';
@@ -36,6 +37,7 @@ export class StartPageResolver {
     private readonly navigator: AppNavigator,
     private readonly history: RouterHistory,
     private readonly sources: GuardSources,
+    private readonly backButton: BackButtonSource,
   ) {
     this.#guard = new AuthGuard(
       () => sources.session.state,
@@ -57,9 +59,14 @@ export class StartPageResolver {
       },
       back: () => history.back(),
     });
-    this.#unbind = bindGuardSources(this.sources, this.#notifier, (error) =>
+    const unbindSources = bindGuardSources(this.sources, this.#notifier, (error) =>
       AppLogger.w('[StartPageResolver] session call after a network signal failed', error),
     );
+    const unbindBack = this.backButton.addListener(() => this.navigator.handleBackButton());
+    this.#unbind = () => {
+      unbindSources();
+      unbindBack();
+    };
     this.resolve();
   }
 
