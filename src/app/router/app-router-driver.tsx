@@ -27,26 +27,5 @@ export function AppRouterDriver({ takeOver }: AppRouterDriverProps) {
     for (const { href, replace, state } of takeOver()) appRouter.navigate(href, { replace, state });
     return detach;
   }, [appRouter, takeOver]);
-  useEffect(() => {
-    if (import.meta.env.MODE !== 'demo') return;
-    // Demo builds only: lets the browser suite press the back button and await pushes.
-    let uninstall: (() => void) | undefined;
-    let cancelled = false;
-    void Promise.all([import('./demo-navigation-hook'), import('./demo-overlay-hook')]).then(
-      ([{ installDemoNavigationHook }, { installDemoOverlayHook }]) => {
-        if (cancelled) return;
-        const uninstallNavigation = installDemoNavigationHook(appRouter);
-        const uninstallOverlays = installDemoOverlayHook();
-        uninstall = () => {
-          uninstallNavigation();
-          uninstallOverlays();
-        };
-      },
-    );
-    return () => {
-      cancelled = true;
-      uninstall?.();
-    };
-  }, [appRouter]);
   return <RouterProvider router={appRouter.router} />;
 }

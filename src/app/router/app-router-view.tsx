@@ -13,6 +13,7 @@ import {
 import type { AppRouterDriverProps } from './app-router-driver';
 import { backButtonSourceProvider } from './platform-back-button';
 import { startedHistoryProvider } from './router-history';
+import type { GuardSources } from './router-refresh-notifier';
 import {
   routerAuthFailureSignalProvider,
   routerBootstrapSourceProvider,
@@ -49,16 +50,20 @@ export function loadAppRouter(): Promise<RouterDriver> {
   return driverLoad;
 }
 
+function guardSources(store: AppStore): GuardSources {
+  return {
+    session: store.get(routerSessionSourceProvider),
+    bootstrap: store.get(routerBootstrapSourceProvider),
+    authFailures: store.get(routerAuthFailureSignalProvider),
+    credentialsRefreshed: store.get(routerCredentialsRefreshedSignalProvider),
+  };
+}
+
 function startPageResolver(store: AppStore, navigator: AppNavigator): StartPageResolver {
   return new StartPageResolver(
     navigator,
     store.get(startedHistoryProvider).history,
-    {
-      session: store.get(routerSessionSourceProvider),
-      bootstrap: store.get(routerBootstrapSourceProvider),
-      authFailures: store.get(routerAuthFailureSignalProvider),
-      credentialsRefreshed: store.get(routerCredentialsRefreshedSignalProvider),
-    },
+    guardSources(store),
     store.get(backButtonSourceProvider),
   );
 }
@@ -102,6 +107,31 @@ export function AppRouterView() {
       resolver.stop();
     };
   }, [driver, store, navigator]);
+  useEffect(() => {
+    if (import.meta.env.MODE !== 'demo') return;
+    // Demo builds only: lets the browser suite press the back button and await pushes.
+    let uninstall: (() => void) | undefined;
+    let cancelled = false;
+    void Promise.all([import('./demo-navigation-hook'), import('./demo-overlay-hook')]).then(
+      ([{ installDemoNavigationHook }, { installDemoOverlayHook }]) => {
+        if (cancelled) return;
+        const uninstallNavigation = installDemoNavigationHook({
+          navigator,
+          sources: guardSources(store),
+          backButton: store.get(backButtonSourceProvider),
+        });
+        const uninstallOverlays = installDemoOverlayHook();
+        uninstall = () => {
+          uninstallNavigation();
+          uninstallOverlays();
+        };
+      },
+    );
+    return () => {
+      cancelled = true;
+      uninstall?.();
+    };
+  }, [store, navigator]);
   // Every page's back control: the page below, or home when this page replaced the stack.
   const pageBack = useCallback(() => {
     if (!navigator.pop()) navigator.go(new HomeRoute());
