@@ -117,7 +117,6 @@ describe('what a start loads, and when', () => {
     });
     await page.getByTestId('privacy_consent_accept_button').tap();
     await page.getByTestId('user.auth.unified.screen').waitFor();
-    expect(held.length).toBe(1);
     expect(await page.evaluate(() => window.location.pathname)).toBe('/auth');
     await page.getByTestId('auth_credential_switch').tap();
     await page.getByTestId('password_mode_body').waitFor();
@@ -126,6 +125,7 @@ describe('what a start loads, and when', () => {
       section.dataset.before = 'router';
     });
     await page.getByTestId('auth_forgot_password_link').tap();
+    await expect.poll(() => held.length).toBe(1);
 
     released = true;
     for (const route of held.splice(0)) await route.continue();

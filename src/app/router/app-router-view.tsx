@@ -21,7 +21,7 @@ import {
   routerSessionSourceProvider,
 } from './router-sources';
 import { HomeRoute } from './routes/account-routes';
-import { type QueuedNavigation, StartPageResolver } from './start-page-resolver';
+import { type QueuedNavigation, type RouterWanted, StartPageResolver } from './start-page-resolver';
 import { buildStartPage } from './start-pages';
 
 interface RouterDriver {
@@ -59,13 +59,26 @@ function guardSources(store: AppStore): GuardSources {
   };
 }
 
-function startPageResolver(store: AppStore, navigator: AppNavigator): StartPageResolver {
+function startPageResolver(
+  store: AppStore,
+  navigator: AppNavigator,
+  wantRouter: (when: RouterWanted) => void,
+): StartPageResolver {
   return new StartPageResolver(
     navigator,
     store.get(startedHistoryProvider).history,
     guardSources(store),
     store.get(backButtonSourceProvider),
+    wantRouter,
   );
+}
+
+/** After the next frame, once the main thread is quiet (or a second later at most). */
+function whenIdle(task: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 0);
+  });
 }
 
 const buildStartLevelPage: LevelPageBuilder = (route) => buildStartPage(route) ?? null;
@@ -85,10 +98,11 @@ export function AppRouterView() {
   );
   useEffect(() => {
     if (driver) return;
-    const resolver = startPageResolver(store, navigator);
-    resolver.start();
     let cancelled = false;
-    const load = () =>
+    let requested = false;
+    const load = () => {
+      if (cancelled || requested) return;
+      requested = true;
       loadAppRouter().then(
         (loaded) => {
           if (cancelled) return;
@@ -97,10 +111,17 @@ export function AppRouterView() {
         },
         // Offline before the router arrived: the start-up pages stay usable, the next try comes with the network.
         () => {
+          requested = false;
           if (!cancelled) window.addEventListener('online', load, { once: true });
         },
       );
-    void load();
+    };
+    // The router waits until a start-up page cannot serve, or the sign-in screen is up and the thread is quiet.
+    const resolver = startPageResolver(store, navigator, (when) => {
+      if (when === 'now') load();
+      else whenIdle(load);
+    });
+    resolver.start();
     return () => {
       cancelled = true;
       window.removeEventListener('online', load);

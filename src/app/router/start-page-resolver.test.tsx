@@ -22,7 +22,7 @@ import {
   signedOutSession,
 } from './router-sources';
 import { ForgotPasswordRoute } from './routes/account-routes';
-import { StartPageResolver } from './start-page-resolver';
+import { type RouterWanted, StartPageResolver } from './start-page-resolver';
 import { FakeBackButton, settle } from './testing/router-test-harness';
 
 const running: RouterBootstrapState = { phase: 'bootstrapping', failureMessage: null };
@@ -49,7 +49,10 @@ function startAt(location: string, session: RouterSessionState, bootstrap: Route
   ]);
   const { history, initialPageLocation } = store.get(startedHistoryProvider);
   const navigator = store.get(appNavigatorProvider) as AppNavigator;
-  const resolver = new StartPageResolver(navigator, history, sources, backButton);
+  const wanted: RouterWanted[] = [];
+  const resolver = new StartPageResolver(navigator, history, sources, backButton, (when) =>
+    wanted.push(when),
+  );
   resolver.start();
   /** Loads the router: it takes over from the start-up pages. */
   const loadRouter = async () => {
@@ -61,7 +64,7 @@ function startAt(location: string, session: RouterSessionState, bootstrap: Route
     );
     await settle();
   };
-  return { history, initialPageLocation, sources, navigator, backButton, exits, loadRouter };
+  return { history, initialPageLocation, sources, navigator, backButton, exits, wanted, loadRouter };
 }
 
 const shown = (navigator: AppNavigator) => navigator.levels.map((level) => level.location);
@@ -71,10 +74,13 @@ describe('the start-up pages before the router', () => {
     const app = startAt('/turtles/7', signedOutSession, running);
     expect(app.initialPageLocation).toBe('/turtles/7');
     expect(shown(app.navigator)).toEqual(['/launch']);
+    expect(app.wanted).toEqual([]);
     act(() => app.sources.bootstrap.set(done));
     await settle();
     expect(app.history.location.pathname).toBe('/auth');
     expect(shown(app.navigator)).toEqual(['/auth']);
+    // The router is fetched once the sign-in screen is up and the thread is quiet.
+    expect(app.wanted).toEqual(['idle']);
     // The back button at the root leaves the app, as it does once the router is there.
     app.backButton.press();
     expect(app.exits).toEqual([1]);
@@ -86,6 +92,7 @@ describe('the start-up pages before the router', () => {
     await settle();
     expect(app.history.location.pathname).toBe('/launch');
     expect(shown(app.navigator)).toEqual(['/launch']);
+    expect(new Set(app.wanted)).toEqual(new Set(['now']));
     await app.loadRouter();
     expect(shown(app.navigator)).toEqual(['/']);
   });
@@ -94,7 +101,9 @@ describe('the start-up pages before the router', () => {
     const app = startAt('/', signedOutSession, done);
     expect(shown(app.navigator)).toEqual(['/auth']);
     const signInKey = app.navigator.levels[0]?.key;
+    app.wanted.length = 0;
     const pushed = app.navigator.push(new ForgotPasswordRoute());
+    expect(app.wanted).toEqual(['now']);
     act(() => app.sources.session.set({ kind: 'unauthenticated' }));
     await settle();
     // Nothing moves until the router is there.

@@ -18,9 +18,19 @@ export interface QueuedNavigation {
   readonly state: Record<string, unknown>;
 }
 
-function isStartPage(route: AppRoute): boolean {
-  return route instanceof LaunchRoute || route instanceof AuthRoute || route instanceof LoginRoute;
+function isSignInPage(route: AppRoute): boolean {
+  return route instanceof AuthRoute || route instanceof LoginRoute;
 }
+
+function isStartPage(route: AppRoute): boolean {
+  return route instanceof LaunchRoute || isSignInPage(route);
+}
+
+/**
+ * When the router is wanted: `now` for a page or navigation only it can show (a signed-in session, a deep
+ * link, a tap on the sign-in screen), `idle` once the sign-in screen is up, to be ready for the user's next step.
+ */
+export type RouterWanted = 'now' | 'idle';
 
 /**
  * Shows the launch and sign-in pages while the router's code is still loading: the same guard and redirects
@@ -38,6 +48,7 @@ export class StartPageResolver {
     private readonly history: RouterHistory,
     private readonly sources: GuardSources,
     private readonly backButton: BackButtonSource,
+    private readonly wantRouter: (when: RouterWanted) => void = () => {},
   ) {
     this.#guard = new AuthGuard(
       () => sources.session.state,
@@ -56,6 +67,7 @@ export class StartPageResolver {
       },
       navigate: (href, { replace, state }) => {
         this.#queued.push({ href, replace, state });
+        this.wantRouter('now');
       },
       back: () => history.back(),
     });
@@ -83,11 +95,15 @@ export class StartPageResolver {
     if (!this.#unbind || this.#queued.length > 0) return;
     const current = this.history.location;
     const location = pathOf(current.href) + (current.search ?? '');
+    // A restored session leads past sign-in: the router is fetched while the bootstrap finishes.
+    if (this.sources.session.state.kind === 'authenticated') this.wantRouter('now');
     const outcome = resolveRedirects(location, this.#guard);
-    if (outcome.kind === 'error') return;
-    const target = outcome.kind === 'redirect' ? outcome.location : location;
-    const match = matchLocation(target);
-    if (match.kind !== 'route' || !isStartPage(match.route)) return;
+    const target = outcome.kind === 'redirect' ? outcome.location : outcome.kind === 'stay' ? location : null;
+    const match = target === null ? null : matchLocation(target);
+    if (target === null || match?.kind !== 'route' || !isStartPage(match.route)) {
+      this.wantRouter('now');
+      return;
+    }
     if (outcome.kind === 'redirect')
       this.history.replace(target, outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {});
     const entry = this.history.location;
@@ -98,5 +114,6 @@ export class StartPageResolver {
       state: historyStateOf(entry),
       content: { kind: 'route', route: match.route },
     });
+    if (isSignInPage(match.route)) this.wantRouter('idle');
   }
 }
