@@ -36,12 +36,7 @@ import {
   routerSessionSourceProvider,
 } from './router-sources';
 
-export { INITIAL_LOCATION, routerHistoryProvider } from './router-history';
-
 const SHELL_ROUTE_ID = 'app-shell';
-
-const stateOf = historyStateOf;
-const indexOf = historyIndexOf;
 
 /** ":name" segments become the router's "$name". */
 function routerPath(pattern: string): string {
@@ -100,7 +95,7 @@ export class AppRouter {
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({
       get currentIndex() {
-        return indexOf(history.location);
+        return historyIndexOf(history.location);
       },
       navigate: (href, navigation) => this.navigate(href, navigation),
       back: () => history.back(),
@@ -174,7 +169,7 @@ export class AppRouter {
           appRoute: parseRoute(routeClass, {
             params,
             query: location.search as Record<string, string>,
-            extra: navigator.extraFor(stateOf(location), indexOf(location)),
+            extra: navigator.extraFor(historyStateOf(location), historyIndexOf(location)),
           }),
         }),
       } as never) as unknown as AnyRoute;
@@ -209,10 +204,10 @@ export class AppRouter {
   private commitResolved(): void {
     const { location, matches } = this.router.state;
     this.navigator.commit({
-      index: indexOf(location),
+      index: historyIndexOf(location),
       historyKey: historyKeyOf(location),
       location: location.href,
-      state: stateOf(location),
+      state: historyStateOf(location),
       content: contentOf(matches),
     });
   }

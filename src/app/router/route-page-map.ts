@@ -158,7 +158,7 @@ import {
   PendingBoxEggRoute,
   ReproductionHubRoute,
 } from './routes/reproduction-routes';
-import { buildStartPage } from './start-pages';
+import { buildStartPage, hasStartPage } from './start-pages';
 
 /*
  * The page map: which page each route builds, with the arguments it passes. Only the router's page host reads
@@ -436,7 +436,7 @@ const pages = new Map<unknown, PageBuilder>([
 
 /** Whether the route builds a page of its own (the shell's tabs and redirecting routes do not). */
 export function hasRoutePage(route: AppRoute): boolean {
-  return pages.has(route.constructor) || buildStartPage(route) !== undefined;
+  return pages.has(route.constructor) || hasStartPage(route);
 }
 
 /** The page a route builds; null for a route without one. */

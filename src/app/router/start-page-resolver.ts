@@ -1,7 +1,6 @@
 import type { RouterHistory } from '@tanstack/react-router';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import { type AppNavigator, STACK_RESET_KEY } from './app-navigator';
-import type { AppRoute } from './app-route';
 import { matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import type { BackButtonSource } from './platform-back-button';
@@ -9,21 +8,14 @@ import { resolveRedirects } from './redirect-chain';
 import { pathOf } from './route-codec';
 import { historyIndexOf, historyKeyOf, historyStateOf } from './router-history';
 import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
-import { AuthRoute, LaunchRoute, LoginRoute } from './routes/account-routes';
+import { LaunchRoute } from './routes/account-routes';
+import { hasStartPage } from './start-pages';
 
 /** A navigation asked for before the router was there; the router makes it once it has loaded. */
 export interface QueuedNavigation {
   readonly href: string;
   readonly replace: boolean;
   readonly state: Record<string, unknown>;
-}
-
-function isSignInPage(route: AppRoute): boolean {
-  return route instanceof AuthRoute || route instanceof LoginRoute;
-}
-
-function isStartPage(route: AppRoute): boolean {
-  return route instanceof LaunchRoute || isSignInPage(route);
 }
 
 /**
@@ -100,7 +92,7 @@ export class StartPageResolver {
     const outcome = resolveRedirects(location, this.#guard);
     const target = outcome.kind === 'redirect' ? outcome.location : outcome.kind === 'stay' ? location : null;
     const match = target === null ? null : matchLocation(target);
-    if (target === null || match?.kind !== 'route' || !isStartPage(match.route)) {
+    if (target === null || match?.kind !== 'route' || !hasStartPage(match.route)) {
       this.wantRouter('now');
       return;
     }
@@ -114,6 +106,6 @@ export class StartPageResolver {
       state: historyStateOf(entry),
       content: { kind: 'route', route: match.route },
     });
-    if (isSignInPage(match.route)) this.wantRouter('idle');
+    if (!(match.route instanceof LaunchRoute)) this.wantRouter('idle');
   }
 }

@@ -17,12 +17,23 @@ export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', asy
 /** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
 export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();
 
+const startPages = new Map<unknown, (route: AppRoute) => ReactNode>([
+  [LaunchRoute, () => createElement(LaunchGatePage)],
+  [
+    AuthRoute,
+    (route) =>
+      createElement(AuthPage, { presetMode: (route as AuthRoute).mode === 'password' ? 'password' : null }),
+  ],
+  [LoginRoute, () => createElement(AuthPage, { presetMode: 'password' })],
+  [RegisterRoute, () => createElement(AuthPage, { presetMode: 'sms' })],
+]);
+
+/** Whether the route is a launch or sign-in route, drawn before the router's code is there. */
+export function hasStartPage(route: AppRoute): boolean {
+  return startPages.has(route.constructor);
+}
+
 /** The page of a launch or sign-in route; undefined for any other route. */
 export function buildStartPage(route: AppRoute): ReactNode | undefined {
-  if (route instanceof LaunchRoute) return createElement(LaunchGatePage);
-  if (route instanceof AuthRoute)
-    return createElement(AuthPage, { presetMode: route.mode === 'password' ? 'password' : null });
-  if (route instanceof LoginRoute) return createElement(AuthPage, { presetMode: 'password' });
-  if (route instanceof RegisterRoute) return createElement(AuthPage, { presetMode: 'sms' });
-  return undefined;
+  return startPages.get(route.constructor)?.(route);
 }

@@ -2,9 +2,10 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createAppStore, overrideWithValue } from '../../../core/foundation/state';
-import { appRouterProvider, routerHistoryProvider } from '../app-router';
+import { appRouterProvider } from '../app-router';
 import { AppRouterView, loadAppRouter } from '../app-router-view';
 import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from '../platform-back-button';
+import { routerHistoryProvider } from '../router-history';
 import {
   FakeBootstrapSource,
   FakeCounterSource,
