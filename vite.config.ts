@@ -44,7 +44,7 @@ const STARTUP_BUDGET = {
     // after the first frame
     'virtual:app-fonts',
     'src/app/app-background-services.ts',
-    // beside the start-up pages, which are drawn without it: the router, the page map and the shell
+    // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',
     // on first use
     'src/core/platform/database/database-provider.ts',

@@ -33,8 +33,8 @@ let loadedDriver: RouterDriver | null = null;
 let driverLoad: Promise<RouterDriver> | null = null;
 
 /**
- * The router's code (TanStack Router, its route tree) with every page but the start-up ones and the shell,
- * fetched beside the start-up pages rather than before them.
+ * The router's code (TanStack Router, its route tree) with every page but the start-up ones and the shell;
+ * not needed to draw the start-up pages, so it is fetched after them.
  */
 export function loadAppRouter(): Promise<RouterDriver> {
   driverLoad ??= import('./app-router-driver').then(
