@@ -106,13 +106,14 @@ describe('what a start loads, and when', () => {
     await context.close();
   });
 
-  it('draws the sign-in screen before the router has loaded, which then makes the tap asked for meanwhile', async () => {
-    const held: Route[] = [];
-    let released = false;
+  it('draws the sign-in screen without the router, offers "重试" when its code fails, then makes the tap', async () => {
+    let routerFetches = 0;
+    let reachable = false;
     const { page, context, errors } = await browser.open('/', async (fresh) => {
       await fresh.context().route(/\/app-router-driver-[\w-]+\.js/, (route) => {
-        if (released) void route.continue();
-        else held.push(route);
+        routerFetches += 1;
+        if (reachable) void route.continue();
+        else void route.abort('internetdisconnected');
       });
     });
     await page.getByTestId('privacy_consent_accept_button').tap();
@@ -125,17 +126,24 @@ describe('what a start loads, and when', () => {
       section.dataset.before = 'router';
     });
     await page.getByTestId('auth_forgot_password_link').tap();
-    await expect.poll(() => held.length).toBe(1);
+    const retry = page.getByTestId('page_load_retry');
+    await retry.waitFor();
+    expect(await retry.textContent()).toContain('页面加载失败，请检查网络后重试');
+    expect(routerFetches).toBeGreaterThan(0);
 
-    released = true;
-    for (const route of held.splice(0)) await route.continue();
+    reachable = true;
+    await page.getByTestId('page_load_retry_button').tap();
     await page.getByTestId('user.auth.forgot-password.screen').waitFor();
     expect(await page.evaluate(() => window.location.pathname)).toBe('/forgot-password');
+    expect(await retry.count()).toBe(0);
     // The sign-in page below is the one drawn before the router: kept mounted, in password mode.
     const below = page.locator('[data-testid="route_page"][data-before="router"]');
     expect(await below.getAttribute('data-location')).toBe('/auth');
     expect(await below.getByTestId('password_mode_body').count()).toBe(1);
-    expect(errors).toEqual([]);
+    // The failed fetches are the only console errors.
+    expect(
+      errors.filter((text) => !/Failed to (load resource|fetch dynamically imported module)/.test(text)),
+    ).toEqual([]);
     await context.close();
   });
 

@@ -10,7 +10,9 @@ import {
   LevelPagesContext,
   NavigatorStackContext,
 } from './app-page-host';
+import styles from './app-page-host.module.css';
 import type { AppRouterDriverProps } from './app-router-driver';
+import { PageLoadRetryBlock } from './lazy-page';
 import { backButtonSourceProvider } from './platform-back-button';
 import { startedHistoryProvider } from './router-history';
 import type { GuardSources } from './router-refresh-notifier';
@@ -96,6 +98,8 @@ export function AppRouterView() {
   const [driver, setDriver] = useState<(RouterDriver & AppRouterDriverProps) | null>(() =>
     loadedDriver ? { ...loadedDriver, takeOver: nothingQueued } : null,
   );
+  // The router's code did not arrive while the user waits on it: the lazy pages' retry block, over the stack.
+  const [retryLoad, setRetryLoad] = useState<(() => void) | null>(null);
   useEffect(() => {
     if (driver) return;
     let cancelled = false;
@@ -103,16 +107,17 @@ export function AppRouterView() {
     const load = () => {
       if (cancelled || requested) return;
       requested = true;
+      setRetryLoad(null);
       loadAppRouter().then(
         (loaded) => {
           if (cancelled) return;
           const queued = [...resolver.stop()];
           setDriver({ ...loaded, takeOver: () => queued.splice(0) });
         },
-        // Offline before the router arrived: the start-up pages stay usable, the next try comes with the network.
+        // Offline, say: the start-up pages stay usable; the next need of the router, or "重试", tries again.
         () => {
           requested = false;
-          if (!cancelled) window.addEventListener('online', load, { once: true });
+          if (!cancelled && resolver.waitsForRouter) setRetryLoad(() => load);
         },
       );
     };
@@ -124,7 +129,6 @@ export function AppRouterView() {
     resolver.start();
     return () => {
       cancelled = true;
-      window.removeEventListener('online', load);
       resolver.stop();
     };
   }, [driver, store, navigator]);
@@ -166,6 +170,11 @@ export function AppRouterView() {
             <AppPageHost />
           </LevelPagesContext.Provider>
           {driver ? <driver.Driver takeOver={driver.takeOver} /> : null}
+          {retryLoad && !driver ? (
+            <div className={styles.page}>
+              <PageLoadRetryBlock onRetry={retryLoad} />
+            </div>
+          ) : null}
         </BackActionContext.Provider>
       </NavigatorStackContext.Provider>
     </AppNavigatorContext.Provider>

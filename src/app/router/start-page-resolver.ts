@@ -34,6 +34,7 @@ export class StartPageResolver {
   readonly #notifier = new RouterRefreshNotifier();
   #queued: QueuedNavigation[] = [];
   #unbind: (() => void) | null = null;
+  #leftToRouter = false;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -74,6 +75,11 @@ export class StartPageResolver {
     this.resolve();
   }
 
+  /** Whether the user waits on the router: a navigation is queued, or the location is one only it can show. */
+  get waitsForRouter(): boolean {
+    return this.#queued.length > 0 || this.#leftToRouter;
+  }
+
   /** Stops resolving and hands over the navigations asked for meanwhile. */
   stop(): readonly QueuedNavigation[] {
     this.#unbind?.();
@@ -90,9 +96,11 @@ export class StartPageResolver {
     // A restored session leads past sign-in: the router is fetched while the bootstrap finishes.
     if (this.sources.session.state.kind === 'authenticated') this.wantRouter('now');
     const outcome = resolveRedirects(location, this.#guard);
-    const target = outcome.kind === 'redirect' ? outcome.location : outcome.kind === 'stay' ? location : null;
-    const match = target === null ? null : matchLocation(target);
-    if (target === null || match?.kind !== 'route' || !hasStartPage(match.route)) {
+    const target = outcome.kind === 'redirect' ? outcome.location : location;
+    const match = outcome.kind === 'error' ? null : matchLocation(target);
+    const route = match?.kind === 'route' && hasStartPage(match.route) ? match.route : null;
+    this.#leftToRouter = route === null;
+    if (route === null) {
       this.wantRouter('now');
       return;
     }
@@ -104,8 +112,8 @@ export class StartPageResolver {
       historyKey: historyKeyOf(entry),
       location: entry.href,
       state: historyStateOf(entry),
-      content: { kind: 'route', route: match.route },
+      content: { kind: 'route', route },
     });
-    if (!(match.route instanceof LaunchRoute)) this.wantRouter('idle');
+    if (!(route instanceof LaunchRoute)) this.wantRouter('idle');
   }
 }
