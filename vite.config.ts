@@ -39,11 +39,13 @@ function mockServiceWorker(): Plugin {
  */
 const STARTUP_BUDGET = {
   signInPage: 'src/features/auth/presentation/login/auth-page.tsx',
-  pageMaps: ['src/app/router/route-pages.ts'],
+  pageMaps: ['src/app/router/route-pages.ts', 'src/app/router/start-pages.ts'],
   deferred: [
     // after the first frame
     'virtual:app-fonts',
     'src/app/app-background-services.ts',
+    // after the start-up pages, which are drawn without it: the router, the page map and the shell
+    'src/app/router/app-router-driver.tsx',
     // on first use
     'src/core/platform/database/database-provider.ts',
     'src/core/platform/network/axios-http-transport.ts',
@@ -72,9 +74,9 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // Just above the start as it stands; the aim is 150 KiB and, below that, 120 KiB. The page map sits in the
-  // entry, so each feature's lazy page lines still add a little here until the map itself loads apart.
-  maxGzipBytes: 176 * 1024,
+  // The aim below this is 120 KiB. The router, the page map and the shell are not in the set (they load beside
+  // the start-up pages), so a feature's page lines do not count here; its route classes still do.
+  maxGzipBytes: 150 * 1024,
 };
 
 export default defineConfig(({ mode }) => {

@@ -106,6 +106,47 @@ describe('what a start loads, and when', () => {
     await context.close();
   });
 
+  it('draws the sign-in screen without the router, offers "重试" when its code fails, then makes the tap', async () => {
+    let routerFetches = 0;
+    let reachable = false;
+    const { page, context, errors } = await browser.open('/', async (fresh) => {
+      await fresh.context().route(/\/app-router-driver-[\w-]+\.js/, (route) => {
+        routerFetches += 1;
+        if (reachable) void route.continue();
+        else void route.abort('internetdisconnected');
+      });
+    });
+    await page.getByTestId('privacy_consent_accept_button').tap();
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/auth');
+    await page.getByTestId('auth_credential_switch').tap();
+    await page.getByTestId('password_mode_body').waitFor();
+    await page.evaluate(() => {
+      const section = document.querySelector('[data-testid="route_page"]') as HTMLElement;
+      section.dataset.before = 'router';
+    });
+    await page.getByTestId('auth_forgot_password_link').tap();
+    const retry = page.getByTestId('page_load_retry');
+    await retry.waitFor();
+    expect(await retry.textContent()).toContain('页面加载失败，请检查网络后重试');
+    expect(routerFetches).toBeGreaterThan(0);
+
+    reachable = true;
+    await page.getByTestId('page_load_retry_button').tap();
+    await page.getByTestId('user.auth.forgot-password.screen').waitFor();
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/forgot-password');
+    expect(await retry.count()).toBe(0);
+    // The sign-in page below is the one drawn before the router: kept mounted, in password mode.
+    const below = page.locator('[data-testid="route_page"][data-before="router"]');
+    expect(await below.getAttribute('data-location')).toBe('/auth');
+    expect(await below.getByTestId('password_mode_body').count()).toBe(1);
+    // The failed fetches are the only console errors.
+    expect(
+      errors.filter((text) => !/Failed to (load resource|fetch dynamically imported module)/.test(text)),
+    ).toEqual([]);
+    await context.close();
+  });
+
   it('opens the database only with a session: a signed-in reload restores it and lands on the shell', async () => {
     let urls: string[] = [];
     const { page, context, errors } = await browser.open('/', (fresh) => {

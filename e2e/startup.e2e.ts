@@ -154,6 +154,7 @@ describe('start-up in the browser', () => {
   it('opens a legal document above the dialog, returns to it, and keeps the back button from closing it', async () => {
     const { page, context } = await browser.open('/');
     await page.getByText('温馨提示').waitFor();
+    await demoHooksReady(page, 'backButton');
     await page.evaluate(() => window.__brindomelDemo?.backButton());
     expect(await pathname(page)).toBe('/launch');
     expect(await page.evaluate(() => window.__brindomelDemo?.exitRequests())).toBe(0);

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
-import { preloadSignInPage } from './app/router/route-pages';
+import { preloadSignInPage } from './app/router/start-pages';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';

@@ -51,7 +51,8 @@ describe('the background services in the root view', () => {
   it('binds the lifecycle observers and the push binder, and releases them on disposal', async () => {
     const { store, lifecycle, plugin, session } = await setup();
     const services = new MainAppServices(store);
-    // The services load after the first frame, then bind in their order.
+    // The services load after the first frame, then bind in their order; on a busy machine their first
+    // import alone can outlast the default second.
     await vi.waitFor(() => expect(lifecycle.observerCount).toBe(4), { timeout: 10_000 });
     await vi.waitFor(() => expect(plugin.listenerCount).toBe(1), { timeout: 10_000 });
     session.emit(signedIn());

@@ -11,17 +11,21 @@ import {
 } from 'react';
 import { AppPageTransitionsBuilder, type PageTransitionPhase, requestUiFonts } from 'turtle-design-system';
 import { RoutePageContext } from '../navigation/app-navigation';
-import { MainAppLayout } from '../shell/main-app-layout';
 import type { AppNavigator, StackLevel } from './app-navigator';
 import styles from './app-page-host.module.css';
+import type { AppRoute } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
-import { isShellRoute, shellTabIndexFor } from './app-routes';
 import { PageChunkLoadError, PageLoadRetryBlock, retryFailedPageLoads } from './lazy-page';
 import { RouteErrorPage } from './route-error-page';
-import { buildRoutePage } from './route-page-map';
 
 /** The navigator whose stack the host renders. */
 export const NavigatorStackContext = createContext<AppNavigator | null>(null);
+
+/** Builds the page of a level's route (its path picks the shell's tab). */
+export type LevelPageBuilder = (route: AppRoute, path: string) => ReactNode;
+
+/** Set by the page stack's view: the start-up pages until the router's code brings every other page and the shell. */
+export const LevelPagesContext = createContext<LevelPageBuilder>(() => null);
 
 type PageError = { readonly kind: 'chunk' } | { readonly kind: 'other'; readonly message: string };
 
@@ -51,10 +55,10 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: Page
 }
 
 function LevelPage({ level }: { level: StackLevel }) {
+  const buildPage = useContext(LevelPagesContext);
   const { content } = level;
   if (content.kind === 'error') return <RouteErrorPage message={content.message} />;
-  if (isShellRoute(content.route)) return <MainAppLayout currentIndex={shellTabIndexFor(level.path)} />;
-  return <>{buildRoutePage(content.route)}</>;
+  return <>{buildPage(content.route, level.path)}</>;
 }
 
 /** A push slides the new page in over the one it covers; a pop slides the top page out over the one below. */

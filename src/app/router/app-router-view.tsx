@@ -1,16 +1,137 @@
-import { RouterProvider } from '@tanstack/react-router';
-import { useAtomValue } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { BackActionContext } from 'turtle-design-system';
-import { AppNavigatorContext } from '../navigation/app-navigation';
-import { NavigatorStackContext } from './app-page-host';
-import { appRouterProvider } from './app-router';
+import type { AppStore } from '../../core/foundation/state';
+import { AppNavigatorContext, appNavigatorProvider } from '../navigation/app-navigation';
+import { AppNavigator } from './app-navigator';
+import {
+  AppPageHost,
+  type LevelPageBuilder,
+  LevelPagesContext,
+  NavigatorStackContext,
+} from './app-page-host';
+import styles from './app-page-host.module.css';
+import type { AppRouterDriverProps } from './app-router-driver';
+import { PageLoadRetryBlock } from './lazy-page';
+import { backButtonSourceProvider } from './platform-back-button';
+import { startedHistoryProvider } from './router-history';
+import type { GuardSources } from './router-refresh-notifier';
+import {
+  routerAuthFailureSignalProvider,
+  routerBootstrapSourceProvider,
+  routerCredentialsRefreshedSignalProvider,
+  routerSessionSourceProvider,
+} from './router-sources';
 import { HomeRoute } from './routes/account-routes';
+import { type QueuedNavigation, type RouterWanted, StartPageResolver } from './start-page-resolver';
+import { buildStartPage } from './start-pages';
 
-/** Mounts the app's router: the page stack, the guard's refresh sources and the back button. */
+interface RouterDriver {
+  readonly Driver: ComponentType<AppRouterDriverProps>;
+  readonly buildPage: LevelPageBuilder;
+}
+
+let loadedDriver: RouterDriver | null = null;
+let driverLoad: Promise<RouterDriver> | null = null;
+
+/**
+ * The router's code (TanStack Router, its route tree) with every page but the start-up ones and the shell;
+ * not needed to draw the start-up pages, so it is fetched after them.
+ */
+export function loadAppRouter(): Promise<RouterDriver> {
+  driverLoad ??= import('./app-router-driver').then(
+    ({ AppRouterDriver, buildLevelPage }) => {
+      loadedDriver = { Driver: AppRouterDriver, buildPage: buildLevelPage };
+      return loadedDriver;
+    },
+    (error: unknown) => {
+      driverLoad = null;
+      throw error;
+    },
+  );
+  return driverLoad;
+}
+
+function guardSources(store: AppStore): GuardSources {
+  return {
+    session: store.get(routerSessionSourceProvider),
+    bootstrap: store.get(routerBootstrapSourceProvider),
+    authFailures: store.get(routerAuthFailureSignalProvider),
+    credentialsRefreshed: store.get(routerCredentialsRefreshedSignalProvider),
+  };
+}
+
+function startPageResolver(
+  store: AppStore,
+  navigator: AppNavigator,
+  wantRouter: (when: RouterWanted) => void,
+): StartPageResolver {
+  return new StartPageResolver(
+    navigator,
+    store.get(startedHistoryProvider).history,
+    guardSources(store),
+    store.get(backButtonSourceProvider),
+    wantRouter,
+  );
+}
+
+/** After the next frame, once the main thread is quiet (or a second later at most). */
+function whenIdle(task: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 0);
+  });
+}
+
+const buildStartLevelPage: LevelPageBuilder = (route) => buildStartPage(route) ?? null;
+
+const nothingQueued = (): readonly QueuedNavigation[] => [];
+
+/**
+ * The page stack. Until the router's code is there, the start-up pages (launch, sign-in) are resolved without
+ * it; the router then takes over the same history, the page shown staying mounted.
+ */
 export function AppRouterView() {
-  const appRouter = useAtomValue(appRouterProvider);
-  useEffect(() => appRouter.attach(), [appRouter]);
+  const store = useStore() as AppStore;
+  const navigator = useAtomValue(appNavigatorProvider);
+  if (!(navigator instanceof AppNavigator)) throw new Error('The page stack needs the app navigator');
+  const [driver, setDriver] = useState<(RouterDriver & AppRouterDriverProps) | null>(() =>
+    loadedDriver ? { ...loadedDriver, takeOver: nothingQueued } : null,
+  );
+  // The router's code did not arrive while the user waits on it: the lazy pages' retry block, over the stack.
+  const [retryLoad, setRetryLoad] = useState<(() => void) | null>(null);
+  useEffect(() => {
+    if (driver) return;
+    let cancelled = false;
+    let requested = false;
+    const load = () => {
+      if (cancelled || requested) return;
+      requested = true;
+      setRetryLoad(null);
+      loadAppRouter().then(
+        (loaded) => {
+          if (cancelled) return;
+          const queued = [...resolver.stop()];
+          setDriver({ ...loaded, takeOver: () => queued.splice(0) });
+        },
+        // Offline, say: the start-up pages stay usable; the next need of the router, or "重试", tries again.
+        () => {
+          requested = false;
+          if (!cancelled && resolver.waitsForRouter) setRetryLoad(() => load);
+        },
+      );
+    };
+    // The router waits until a start-up page cannot serve, or the sign-in screen is up and the thread is quiet.
+    const resolver = startPageResolver(store, navigator, (when) => {
+      if (when === 'now') load();
+      else whenIdle(load);
+    });
+    resolver.start();
+    return () => {
+      cancelled = true;
+      resolver.stop();
+    };
+  }, [driver, store, navigator]);
   useEffect(() => {
     if (import.meta.env.MODE !== 'demo') return;
     // Demo builds only: lets the browser suite press the back button and await pushes.
@@ -19,7 +140,11 @@ export function AppRouterView() {
     void Promise.all([import('./demo-navigation-hook'), import('./demo-overlay-hook')]).then(
       ([{ installDemoNavigationHook }, { installDemoOverlayHook }]) => {
         if (cancelled) return;
-        const uninstallNavigation = installDemoNavigationHook(appRouter);
+        const uninstallNavigation = installDemoNavigationHook({
+          navigator,
+          sources: guardSources(store),
+          backButton: store.get(backButtonSourceProvider),
+        });
         const uninstallOverlays = installDemoOverlayHook();
         uninstall = () => {
           uninstallNavigation();
@@ -31,16 +156,25 @@ export function AppRouterView() {
       cancelled = true;
       uninstall?.();
     };
-  }, [appRouter]);
+  }, [store, navigator]);
   // Every page's back control: the page below, or home when this page replaced the stack.
   const pageBack = useCallback(() => {
-    if (!appRouter.navigator.pop()) appRouter.navigator.go(new HomeRoute());
-  }, [appRouter]);
+    if (!navigator.pop()) navigator.go(new HomeRoute());
+  }, [navigator]);
   return (
-    <AppNavigatorContext.Provider value={appRouter.navigator}>
-      <NavigatorStackContext.Provider value={appRouter.navigator}>
+    <AppNavigatorContext.Provider value={navigator}>
+      <NavigatorStackContext.Provider value={navigator}>
         <BackActionContext.Provider value={pageBack}>
-          <RouterProvider router={appRouter.router} />
+          {/* One tree before and after the router arrives, so the page shown stays mounted. */}
+          <LevelPagesContext.Provider value={driver?.buildPage ?? buildStartLevelPage}>
+            <AppPageHost />
+          </LevelPagesContext.Provider>
+          {driver ? <driver.Driver takeOver={driver.takeOver} /> : null}
+          {retryLoad && !driver ? (
+            <div className={styles.page}>
+              <PageLoadRetryBlock onRetry={retryLoad} />
+            </div>
+          ) : null}
         </BackActionContext.Provider>
       </NavigatorStackContext.Provider>
     </AppNavigatorContext.Provider>

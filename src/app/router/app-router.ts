@@ -1,7 +1,6 @@
 import {
   type AnyRoute,
   type AnyRouter,
-  createBrowserHistory,
   createRootRoute,
   createRoute,
   createRouter,
@@ -15,7 +14,6 @@ import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import { appNavigatorProvider } from '../navigation/app-navigation';
 import { failureNavigation } from '../presentation/error';
 import { AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
-import { AppPageHost } from './app-page-host';
 import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry } from './app-routes';
@@ -23,6 +21,13 @@ import { AuthGuard } from './auth-guard';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
 import { pathOf, plainSearchCodec, RouteParseError } from './route-codec';
+import {
+  historyIndexOf,
+  historyKeyOf,
+  historyStateOf,
+  startedHistoryProvider,
+  startHistory,
+} from './router-history';
 import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
 import {
   routerAuthFailureSignalProvider,
@@ -31,21 +36,7 @@ import {
   routerSessionSourceProvider,
 } from './router-sources';
 
-/** Where every launch starts. */
-export const INITIAL_LOCATION = '/launch';
-
 const SHELL_ROUTE_ID = 'app-shell';
-
-type HistoryState = Readonly<Record<string, unknown>>;
-
-function stateOf(location: { state: unknown }): HistoryState {
-  return (location.state ?? {}) as HistoryState;
-}
-
-function indexOf(location: { state: unknown }): number {
-  const index = stateOf(location).__TSR_index;
-  return typeof index === 'number' ? index : 0;
-}
 
 /** ":name" segments become the router's "$name". */
 function routerPath(pattern: string): string {
@@ -63,10 +54,12 @@ function errorText(error: unknown): string {
 export interface AppRouterOptions {
   readonly sources: GuardSources;
   readonly history: RouterHistory;
+  /** Where the page was opened, when the history has already been moved to "/launch"; else the router moves it. */
+  readonly initialPageLocation?: string;
   readonly backButton: BackButtonSource;
   /** The app's navigator, which the router attaches itself to. */
   readonly navigator: AppNavigator;
-  /** What the router's root renders; the page stack unless a test says otherwise. */
+  /** What the router's root renders; nothing unless a test says otherwise (the page stack is drawn beside it). */
   readonly rootComponent?: ComponentType;
   readonly redirectLimit?: number;
 }
@@ -98,18 +91,13 @@ export class AppRouter {
       () => sources.bootstrap.state,
     );
     this.navigator = options.navigator;
-    this.initialPageLocation = history.location.href;
-    if (history.location.href !== INITIAL_LOCATION)
-      history.replace(INITIAL_LOCATION, { [STACK_RESET_KEY]: true });
-    this.router = this.createRouter(options.rootComponent ?? AppPageHost);
+    this.initialPageLocation = options.initialPageLocation ?? startHistory(history).initialPageLocation;
+    this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({
       get currentIndex() {
-        return indexOf(history.location);
+        return historyIndexOf(history.location);
       },
-      navigate: (href, { replace, state }) => {
-        // Pages scroll inside their own layer, so the window is never scrolled.
-        void this.router.navigate({ href, replace, state: state as never, resetScroll: false });
-      },
+      navigate: (href, navigation) => this.navigate(href, navigation),
       back: () => history.back(),
     });
     this.router.subscribe('onResolved', () => this.commitResolved());
@@ -136,6 +124,11 @@ export class AppRouter {
       };
     }
     return () => this.detach();
+  }
+
+  /** Goes to an already matched location; pages scroll inside their own layer, so the window is never scrolled. */
+  navigate(href: string, { replace, state }: { replace: boolean; state: Record<string, unknown> }): void {
+    void this.router.navigate({ href, replace, state: state as never, resetScroll: false });
   }
 
   detach(): void {
@@ -176,7 +169,7 @@ export class AppRouter {
           appRoute: parseRoute(routeClass, {
             params,
             query: location.search as Record<string, string>,
-            extra: navigator.extraFor(stateOf(location), indexOf(location)),
+            extra: navigator.extraFor(historyStateOf(location), historyIndexOf(location)),
           }),
         }),
       } as never) as unknown as AnyRoute;
@@ -211,10 +204,10 @@ export class AppRouter {
   private commitResolved(): void {
     const { location, matches } = this.router.state;
     this.navigator.commit({
-      index: indexOf(location),
-      historyKey: String(stateOf(location).__TSR_key ?? stateOf(location).key ?? location.href),
+      index: historyIndexOf(location),
+      historyKey: historyKeyOf(location),
       location: location.href,
-      state: stateOf(location),
+      state: historyStateOf(location),
       content: contentOf(matches),
     });
   }
@@ -241,11 +234,10 @@ function contentOf(matches: readonly MatchLike[]): LevelContent {
   return { kind: 'error', message: 'No route' };
 }
 
-/** Where the router keeps its history: the page's address in a browser, a test's memory history otherwise. */
-export const routerHistoryProvider = provider<() => RouterHistory>(
-  () => () => createBrowserHistory(),
-  'routerHistoryProvider',
-);
+/** The page stack is drawn outside the router, so that start-up can draw it before the router has loaded. */
+function NoRootContent(): ReactNode {
+  return null;
+}
 
 /** The router drives the app's own navigator; a stand-in (a test's fake) has no stack to drive. */
 function routerNavigator(navigator: unknown): AppNavigator {
@@ -261,7 +253,7 @@ export const appRouterProvider = provider((get) => {
       authFailures: get(routerAuthFailureSignalProvider),
       credentialsRefreshed: get(routerCredentialsRefreshedSignalProvider),
     },
-    history: get(routerHistoryProvider)(),
+    ...get(startedHistoryProvider),
     backButton: get(backButtonSourceProvider),
     navigator: routerNavigator(get(appNavigatorProvider)),
   });

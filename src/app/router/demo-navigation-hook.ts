@@ -22,7 +22,10 @@ export interface DemoNavigationHook {
   setBootstrap(state: RouterBootstrapState): void;
 }
 
-export function installDemoNavigationHook(appRouter: AppRouter): () => void {
+/** What the hook drives: the navigator, the guard's sources and the back button (the router's, or before it the start-up pages'). */
+export type DemoNavigationParts = Pick<AppRouter, 'navigator' | 'sources' | 'backButton'>;
+
+export function installDemoNavigationHook(appRouter: DemoNavigationParts): () => void {
   const { navigator } = appRouter;
   let exits = 0;
   const onExit = () => {

@@ -8,7 +8,6 @@ import {
   AddTurtleCompletePage,
   AddTurtleQuickPage,
   AnimalTransferSellerPage,
-  AuthPage,
   BreedingRecordDetailPage,
   BreedingRecordEntryPage,
   BreedingSpaceOverviewPage,
@@ -40,7 +39,6 @@ import {
   IncubationBoxManagementPage,
   InvitationManagementPage,
   InviteCodeDetailPage,
-  LaunchGatePage,
   type MarkdownDocumentKind,
   MarkdownPage,
   MatingCreatePage,
@@ -77,7 +75,6 @@ import {
 import type { LegalDocumentPreviewRoutePayload } from './route-payloads';
 import {
   AboutUsRoute,
-  AuthRoute,
   ChangePasswordRoute,
   DataExportRoute,
   ForgotPasswordRoute,
@@ -85,8 +82,6 @@ import {
   HelpFeedbackRoute,
   InvitationDetailRoute,
   InvitationManagementRoute,
-  LaunchRoute,
-  LoginRoute,
   MerchantQrConfirmRoute,
   MerchantQrScanRoute,
   NetworkDiagnosticsRoute,
@@ -94,7 +89,6 @@ import {
   NotificationCenterRoute,
   OpenSourceLicensesRoute,
   PrivacyPolicyRoute,
-  RegisterRoute,
   ResetPasswordRoute,
   SettingsRoute,
   UserAgreementRoute,
@@ -164,6 +158,7 @@ import {
   PendingBoxEggRoute,
   ReproductionHubRoute,
 } from './routes/reproduction-routes';
+import { buildStartPage, hasStartPage } from './start-pages';
 
 /*
  * The page map: which page each route builds, with the arguments it passes. Only the router's page host reads
@@ -191,13 +186,7 @@ function legalDocumentPage(document: MarkdownDocumentKind, payload: LegalDocumen
 }
 
 const pages = new Map<unknown, PageBuilder>([
-  page(LaunchRoute, () => createElement(LaunchGatePage)),
-  page(AuthRoute, (route) =>
-    createElement(AuthPage, { presetMode: route.mode === 'password' ? 'password' : null }),
-  ),
   page(WorkspaceSelectionRoute, (route) => createElement(WorkspaceSelectionPage, { challenge: route.extra })),
-  page(LoginRoute, () => createElement(AuthPage, { presetMode: 'password' })),
-  page(RegisterRoute, () => createElement(AuthPage, { presetMode: 'sms' })),
   page(ForgotPasswordRoute, () => createElement(ForgotPasswordPage)),
   page(VerifyCodeRoute, (route) => createElement(VerifyCodePage, { mobile: route.extra.mobile })),
   page(ResetPasswordRoute, (route) =>
@@ -447,10 +436,10 @@ const pages = new Map<unknown, PageBuilder>([
 
 /** Whether the route builds a page of its own (the shell's tabs and redirecting routes do not). */
 export function hasRoutePage(route: AppRoute): boolean {
-  return pages.has(route.constructor);
+  return pages.has(route.constructor) || hasStartPage(route);
 }
 
 /** The page a route builds; null for a route without one. */
 export function buildRoutePage(route: AppRoute): ReactNode {
-  return pages.get(route.constructor)?.(route) ?? null;
+  return buildStartPage(route) ?? pages.get(route.constructor)?.(route) ?? null;
 }

@@ -24,16 +24,7 @@ type Text = string | null;
 type Id = number | null;
 
 // Start-up, sign-in, account and legal documents
-export const LaunchGatePage = lazyPage<NoArgs>(
-  'LaunchGatePage',
-  async () => (await import('../../features/auth/presentation/launch-gate-page')).LaunchGatePage,
-);
-export type AuthPresetMode = 'password' | 'sms' | null;
-export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
-  return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
-});
-/** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
-export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();
+export { AuthPage, type AuthPresetMode, LaunchGatePage } from './start-pages';
 export const WorkspaceSelectionPage = lazyPage<{ challenge: WorkspaceSelectionChallenge }>(
   'WorkspaceSelectionPage',
   async () =>

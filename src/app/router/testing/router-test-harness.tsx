@@ -2,9 +2,10 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createAppStore, overrideWithValue } from '../../../core/foundation/state';
-import { appRouterProvider, routerHistoryProvider } from '../app-router';
-import { AppRouterView } from '../app-router-view';
+import { appRouterProvider } from '../app-router';
+import { AppRouterView, loadAppRouter } from '../app-router-view';
 import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from '../platform-back-button';
+import { routerHistoryProvider } from '../router-history';
 import {
   FakeBootstrapSource,
   FakeCounterSource,
@@ -17,6 +18,9 @@ import {
   routerSessionSourceProvider,
   signedInSession,
 } from '../router-sources';
+
+// The router's code loads beside the start-up pages; these tests are about the router, so it is there from the start.
+await loadAppRouter();
 
 export class FakeBackButton implements BackButtonSource {
   readonly listeners = new Set<() => void>();

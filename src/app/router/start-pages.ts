@@ -1,0 +1,39 @@
+import { createElement, type ReactNode } from 'react';
+import type { AppRoute } from './app-route';
+import { lazyPage } from './lazy-page';
+import { AuthRoute, LaunchRoute, LoginRoute, RegisterRoute } from './routes/account-routes';
+
+type NoArgs = Record<string, never>;
+
+// The pages a start can show before the router's code is there: launch and sign-in.
+export const LaunchGatePage = lazyPage<NoArgs>(
+  'LaunchGatePage',
+  async () => (await import('../../features/auth/presentation/launch-gate-page')).LaunchGatePage,
+);
+export type AuthPresetMode = 'password' | 'sms' | null;
+export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
+  return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
+});
+/** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
+export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();
+
+const startPages = new Map<unknown, (route: AppRoute) => ReactNode>([
+  [LaunchRoute, () => createElement(LaunchGatePage)],
+  [
+    AuthRoute,
+    (route) =>
+      createElement(AuthPage, { presetMode: (route as AuthRoute).mode === 'password' ? 'password' : null }),
+  ],
+  [LoginRoute, () => createElement(AuthPage, { presetMode: 'password' })],
+  [RegisterRoute, () => createElement(AuthPage, { presetMode: 'sms' })],
+]);
+
+/** Whether the route is a launch or sign-in route, drawn before the router's code is there. */
+export function hasStartPage(route: AppRoute): boolean {
+  return startPages.has(route.constructor);
+}
+
+/** The page of a launch or sign-in route; undefined for any other route. */
+export function buildStartPage(route: AppRoute): ReactNode | undefined {
+  return startPages.get(route.constructor)?.(route);
+}
