@@ -338,7 +338,6 @@ export function BreedingSpaceTextField({
       showCounter={false}
       scrollPadding={120}
       fieldKey={fieldKey}
-      testId={fieldKey}
     />
   );
 }
