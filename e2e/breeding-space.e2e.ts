@@ -78,8 +78,72 @@ describe('the breeding-space pages', () => {
     await spaces.dialog().getByText('关联乌龟档案', { exact: false }).waitFor();
     await spaces.answerDialog('去龟档案');
     await spaces.waitForLocation('/turtle-list');
+    // The old greenhouse holds no animals: the filtered list is empty.
+    await page.getByText('没有符合筛选条件的乌龟').waitFor();
     expect(deletes).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+});
+
+describe('the greenhouse and container sheet', () => {
+  const browser = useBrowser();
+
+  it('switches greenhouse, picks, creates a container and warns of a stale list', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await page.goto(new URL('/__demo/space-pickers', page.url()).toString());
+    const entry = page.getByTestId('space_pickers_two_pane');
+    const sheet = page.getByTestId('greenhouse_container_selector_sheet_host');
+    const confirm = sheet.getByTestId('greenhouse_container_selector_confirm_button');
+    const result = page.getByTestId('space_pickers_result');
+
+    await entry.tap();
+    await sheet.getByTestId('greenhouse_container_sheet_pane_active_bar_1').waitFor();
+    await sheet.getByTestId('greenhouse_container_sheet_pane_greenhouse_2').tap();
+    await sheet.getByTestId('greenhouse_container_sheet_pane_active_bar_2').waitFor();
+    expect(await confirm.isDisabled()).toBe(true);
+    await sheet.getByTestId('greenhouse_container_sheet_item_21').tap();
+    await confirm.tap();
+    await expect.poll(() => result.textContent()).toBe('室外池 / 外池 P1');
+
+    // An empty greenhouse offers a container of its own, created and selected in the sheet.
+    await page.getByTestId('space_pickers_add_empty_greenhouse').tap();
+    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await entry.tap();
+    const empty = sheet.locator('[data-testid^="greenhouse_container_sheet_pane_greenhouse_"]', {
+      hasText: '空温室',
+    });
+    await empty.tap();
+    await sheet.getByText('当前温室暂无容器').waitFor();
+    await sheet.getByTestId('greenhouse_container_sheet_create_container').tap();
+    const submit = sheet.getByTestId('greenhouse_container_sheet_create_submit');
+    await sheet.getByTestId('greenhouse_container_sheet_container_name').locator('input').fill('   ');
+    expect(await submit.isDisabled()).toBe(true);
+    await sheet.getByTestId('greenhouse_container_sheet_container_name').locator('input').fill('新箱');
+    await submit.tap();
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.tap();
+    await expect.poll(() => result.textContent()).toBe('空温室 / 新箱');
+
+    // Reopened, the list is read again: its rows stay on screen but cannot be chosen until it arrives.
+    await page.evaluate(() => window.__brindomelDemo?.mock.delay('GET /api/app/v2/containers', 1, 1500));
+    await entry.tap();
+    const row = sheet.locator('[data-testid^="greenhouse_container_sheet_item_"]', { hasText: '新箱' });
+    await row.waitFor();
+    expect(await row.isDisabled()).toBe(true);
+    await expect.poll(() => row.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('selector_sheet_close_button').tap();
+    await sheet.waitFor({ state: 'detached' });
+
+    // A failed reload with a list on screen warns that the list may be stale.
+    await page.evaluate(() => {
+      for (let nth = 1; nth <= 6; nth++) window.__brindomelDemo?.mock.fail('GET /api/app/v2/containers', nth);
+    });
+    await entry.tap();
+    await sheet.getByText('网络较差，当前候选项仅供参考，请刷新后再选择').waitFor();
+    expect(await row.isDisabled()).toBe(true);
+    await page.evaluate(() => window.__brindomelDemo?.mock.reset());
+    expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

@@ -1,7 +1,11 @@
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { h, w } from 'turtle-design-system';
+import type { AppStore } from '@/core/foundation/state';
 import {
   ContainerSelectionPicker,
+  CreateGreenhouseRequest,
+  createGreenhouseControllerProvider,
   GreenhouseContainerSelectionPicker,
   GreenhouseSelectionPicker,
   type SelectorContainerOption,
@@ -10,6 +14,7 @@ import {
 
 /** Demo builds only: the place pickers over the signed-in workspace ("/__demo/space-pickers"). */
 export default function SpacePickersDemo() {
+  const store = useStore() as AppStore;
   const [place, setPlace] = useState<SelectorContainerOption | null>(null);
   const [greenhouse, setGreenhouse] = useState<{ id: number; name: string } | null>(null);
   const [containerId, setContainerId] = useState<number | null>(null);
@@ -25,6 +30,15 @@ export default function SpacePickersDemo() {
         onSelected={setPlace}
         testId="space_pickers_two_pane"
       />
+      <button
+        type="button"
+        data-testid="space_pickers_add_empty_greenhouse"
+        onClick={() =>
+          void store.get(createGreenhouseControllerProvider).submit(new CreateGreenhouseRequest('空温室'))
+        }
+      >
+        新建一个空温室
+      </button>
       <span data-testid="space_pickers_result">
         {place ? `${place.greenhouseName} / ${place.name}` : '未选择'}
       </span>

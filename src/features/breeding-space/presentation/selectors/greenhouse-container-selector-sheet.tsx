@@ -138,10 +138,7 @@ function GreenhouseContainerSelectorBody({
         );
       if (greenhouseReader.state.status !== 'loading') void greenhouseReader.reload();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      views.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(() => {
