@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppColors,
   AppTextStyles,
@@ -68,6 +68,33 @@ export function resolveActiveGreenhouseId(
   return greenhouses.find((g) => g.enabled)?.id ?? greenhouses[0]?.id ?? null;
 }
 
+/** One container row; memoised so a keystroke redraws only the rows whose state changed. */
+const ContainerOptionRow = memo(function ContainerOptionRow({
+  option,
+  enabled,
+  selected,
+  onSelect,
+}: {
+  option: SelectorContainerOption;
+  enabled: boolean;
+  selected: boolean;
+  onSelect: (id: number) => void;
+}) {
+  return (
+    <SpaceSelectionOptionCard
+      title={option.name}
+      subtitle={option.subtitle}
+      icon={SpaceGlyphs.container}
+      showLeadingIcon={false}
+      showChevron={false}
+      enabled={enabled}
+      selected={selected}
+      onTap={enabled ? () => onSelect(option.id) : undefined}
+      testId={`greenhouse_container_sheet_item_${option.id}`}
+    />
+  );
+});
+
 const EMPTY_FIELDS: GreenhouseFields = { name: '', location: '', description: '' };
 const NFC_PROMPT = '请将容器标签贴近手机背面';
 
@@ -104,8 +131,14 @@ function GreenhouseContainerSelectorBody({
   const resolvedId = greenhousesKnown ? resolveActiveGreenhouseId(activeId, greenhouses) : activeId;
   const [containerState, containerReader] = useNotifier(selectorContainerOptionsProvider(resolvedId));
   const filter = request.containerFilter;
-  const accepted = (containerState.value ?? []).filter((o) => !filter || filter(o));
-  const shown = filterByQuery(accepted, query);
+  const accepted = useMemo(
+    () => (containerState.value ?? []).filter((o) => !filter || filter(o)),
+    [containerState.value, filter],
+  );
+  // The field follows every key at once; the list filters in a render that a next key may interrupt.
+  const listQuery = useDeferredValue(query);
+  const shown = useMemo(() => filterByQuery(accepted, listQuery), [accepted, listQuery]);
+  const selectContainer = useCallback((id: number) => setSelectedId(id), []);
   const selected = accepted.find((o) => o.id === selectedId);
   const greenhousesUsable = greenhouseState.status === 'data';
   const containersUsable = greenhousesUsable && containerState.status === 'data';
@@ -269,7 +302,7 @@ function GreenhouseContainerSelectorBody({
   };
 
   const rightPane = () => {
-    if (query.trim() !== '' && shown.length === 0) {
+    if (listQuery.trim() !== '' && shown.length === 0) {
       return <SelectorPanelStateBlock title="未找到匹配容器" description="试试搜索容器名称或编号" />;
     }
     if (shown.length > 0) {
@@ -282,18 +315,12 @@ function GreenhouseContainerSelectorBody({
           testId="greenhouse_container_sheet_right_pane"
           renderRow={(index) => {
             const option = shown[index];
-            const enabled = isRowEnabled(containersUsable, option);
             return (
-              <SpaceSelectionOptionCard
-                title={option.name}
-                subtitle={option.subtitle}
-                icon={SpaceGlyphs.container}
-                showLeadingIcon={false}
-                showChevron={false}
-                enabled={enabled}
+              <ContainerOptionRow
+                option={option}
+                enabled={isRowEnabled(containersUsable, option)}
                 selected={isRowSelected(containersUsable, option, selectedId)}
-                onTap={enabled ? () => setSelectedId(option.id) : undefined}
-                testId={`greenhouse_container_sheet_item_${option.id}`}
+                onSelect={selectContainer}
               />
             );
           }}
@@ -393,7 +420,8 @@ function GreenhouseContainerSelectorBody({
         </>
       );
     }
-    const offerCreate = query.trim() === '' && shown.length === 0 && createTarget !== undefined && !filter;
+    const offerCreate =
+      listQuery.trim() === '' && shown.length === 0 && createTarget !== undefined && !filter;
     return (
       <>
         <SheetViewHeader title={request.title} onClose={() => close()} />
