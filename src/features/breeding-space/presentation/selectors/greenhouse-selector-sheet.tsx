@@ -12,7 +12,7 @@ import {
   type SelectorSheetConfig,
   w,
 } from 'turtle-design-system';
-import { appNavigatorProvider, GreenhouseCreateRoute } from '@/app/navigation';
+import { type AppNavigation, appNavigatorProvider, GreenhouseCreateRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import type { AsyncValue } from '@/core/platform/cache/async-value';
@@ -83,12 +83,15 @@ export function candidateBody(
   return list();
 }
 
+/** The sheet's answer: a choice, or a request to open the create page (the sheet comes back afterwards). */
+type SheetAnswer = GreenhouseSelectionResult | { readonly type: 'create'; readonly navigator: AppNavigation };
+
 function GreenhouseSelectorBody({
   request,
   close,
 }: {
   request: GreenhouseSelectorRequest;
-  close: (result: GreenhouseSelectionResult) => void;
+  close: (answer: SheetAnswer) => void;
 }) {
   const store = useStore() as AppStore;
   const page = usePageContext();
@@ -136,24 +139,14 @@ function GreenhouseSelectorBody({
     if (filterMode && allSelected) close(GreenhouseSelectionResult.all);
     else if (chosen) close(GreenhouseSelectionResult.selected(chosen));
   };
-  const openCreate = async () => {
+  // A page cannot show above an open sheet: the sheet steps aside for the create page and `show` reopens it.
+  const openCreate = () => {
     if (creating) return;
     setCreating(true);
-    try {
-      const id = await store.get(appNavigatorProvider).push<number>(new GreenhouseCreateRoute());
-      if (!page.isMounted() || id == null) return;
-      await reader.reload();
-      if (!page.isMounted()) return;
-      const found = reader.value?.find((o) => o.id === id);
-      clearSearch();
-      setAllSelected(false);
-      setSelectedId(found?.id ?? id);
-    } finally {
-      if (page.isMounted()) setCreating(false);
-    }
+    close({ type: 'create', navigator: store.get(appNavigatorProvider) });
   };
   const run = () => {
-    if (footer.action === 'create') void openCreate();
+    if (footer.action === 'create') openCreate();
     else if (footer.action === 'clearSearch') clearSearch();
     else if (footer.action === 'submit') submit();
   };
@@ -263,20 +256,28 @@ function GreenhouseSelectorBody({
   );
 }
 
-/** Picks one greenhouse (or, in filter mode, all); a sheet closed without a choice gives `dismissed`. */
+/**
+ * Picks one greenhouse (or, in filter mode, all); a sheet closed without a choice gives `dismissed`. After
+ * "去新建温室" the sheet opens again over the list with the new greenhouse selected, still to be confirmed.
+ */
 export const GreenhouseSelectorSheet = {
   async show(request: GreenhouseSelectorRequest): Promise<GreenhouseSelectionResult> {
     KeyboardDismissScope.dismissCurrentFocus();
     const config = request.sheetConfig ?? GREENHOUSE_SHEET_CONFIG;
-    const result = await BottomSheet.show<GreenhouseSelectionResult>(
-      (sheet) => <GreenhouseSelectorBody request={request} close={(value) => sheet.close(value)} />,
-      {
-        initialHeightFactor: config.initialHeightFactor,
-        maxHeightFactor: config.maxHeightFactor,
-        minHeightFactor: config.minHeightFactor,
-        testId: 'greenhouse_selector_sheet_host',
-      },
-    );
-    return result ?? GreenhouseSelectionResult.dismissed;
+    let current = request;
+    for (;;) {
+      const answer = await BottomSheet.show<SheetAnswer>(
+        (sheet) => <GreenhouseSelectorBody request={current} close={(value) => sheet.close(value)} />,
+        {
+          initialHeightFactor: config.initialHeightFactor,
+          maxHeightFactor: config.maxHeightFactor,
+          minHeightFactor: config.minHeightFactor,
+          testId: 'greenhouse_selector_sheet_host',
+        },
+      );
+      if (answer?.type !== 'create') return answer ?? GreenhouseSelectionResult.dismissed;
+      const id = await answer.navigator.push<number>(new GreenhouseCreateRoute());
+      if (id != null) current = { ...current, selectedId: id };
+    }
   },
 };
