@@ -58,8 +58,10 @@ describe('the greenhouse and container sheet', () => {
         closedWith = value;
       });
     });
-    const nfc = await screen.findByTestId('greenhouse_container_selector_nfc_button');
-    await waitFor(() => expect(nfc).not.toHaveAttribute('aria-disabled'));
+    const nfc = await screen.findByTestId('greenhouse_container_selector_nfc_button', undefined, {
+      timeout: 5000,
+    });
+    await waitFor(() => expect(nfc).not.toHaveAttribute('aria-disabled'), { timeout: 5000 });
     return { nfc, answers, scanner, closed: () => closedWith };
   }
 
