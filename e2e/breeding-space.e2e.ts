@@ -91,6 +91,10 @@ describe('the greenhouse and container sheet', () => {
 
   it('switches greenhouse, picks, creates a container and warns of a stale list', async () => {
     const { page, context, errors } = await openShell(browser.open);
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
     await page.goto(new URL('/__demo/space-pickers', page.url()).toString());
     const entry = page.getByTestId('space_pickers_two_pane');
     const sheet = page.getByTestId('greenhouse_container_selector_sheet_host');
@@ -143,6 +147,7 @@ describe('the greenhouse and container sheet', () => {
     await sheet.getByText('网络较差，当前候选项仅供参考，请刷新后再选择').waitFor();
     expect(await row.isDisabled()).toBe(true);
     await page.evaluate(() => window.__brindomelDemo?.mock.reset());
+    expect(missing).toEqual([]);
     expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
     await context.close();
   }, 90_000);
