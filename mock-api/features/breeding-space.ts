@@ -77,6 +77,18 @@ export interface MockBreedingSpaceState {
 
 const SEED_TIME = '2026-05-01T09:30:00.000';
 
+/** In demo builds, localStorage "1" under this key puts 500 more containers into the first greenhouse (benchmark). */
+export const LARGE_SPACE_DEMO_KEY = 'brindomel.demo.breeding_space_large';
+export const LARGE_SPACE_CONTAINERS = 500;
+
+function largeSpaceRequested(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(LARGE_SPACE_DEMO_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 function seed(): MockBreedingSpaceState {
   const greenhouse = (g: Partial<MockGreenhouse> & Pick<MockGreenhouse, 'id' | 'name'>): MockGreenhouse => ({
     type: 'INDOOR',
@@ -104,6 +116,11 @@ function seed(): MockBreedingSpaceState {
     lifeStage: '',
     ...l,
   });
+  const bulk = largeSpaceRequested()
+    ? Array.from({ length: LARGE_SPACE_CONTAINERS }, (_, i) =>
+        container({ id: 10_000 + i, greenhouseId: 1, name: `批量箱 ${String(i + 1).padStart(3, '0')}` }),
+      )
+    : [];
   return {
     greenhouses: [
       greenhouse({ id: 1, name: '一号温室', location: '园区东侧', defaultGreenhouse: true }),
@@ -118,6 +135,7 @@ function seed(): MockBreedingSpaceState {
       container({ id: 15, greenhouseId: 1, name: '隔离箱 1', type: 'ISOLATION' }),
       container({ id: 16, greenhouseId: 1, name: '孵化备用', enabled: false }),
       container({ id: 21, greenhouseId: 2, name: '外池 P1', type: 'POND', volume: 1500, turtleCount: 4 }),
+      ...bulk,
     ],
     stockLines: [
       line({

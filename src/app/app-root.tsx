@@ -28,6 +28,9 @@ const ReproductionGallery =
 // Demo builds only: the lineage picker over the signed-in herd ("/__demo/turtle-pickers").
 const TurtlePickersDemo =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/turtle-pickers-demo')) : undefined;
+// Demo builds only: the place pickers and their sheets ("/__demo/space-pickers").
+const SpacePickersDemo =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/space-pickers-demo')) : undefined;
 const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design': DesignGallery,
   '/__design/widgets': WidgetGallery,
@@ -38,6 +41,7 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__demo/receipt': ReceiptDemo,
   '/__demo/history': HistoryDemo,
   '/__demo/turtle-pickers': TurtlePickersDemo,
+  '/__demo/space-pickers': SpacePickersDemo,
 };
 
 function GalleryFonts() {

@@ -119,14 +119,36 @@ export const ProfilePage = placeholderPage<NoArgs>('ProfilePage', '我的');
 export const WorkItemListPage = placeholderPage<NoArgs>('WorkItemListPage', '待办事项');
 
 // Breeding spaces and containers
-export const BreedingSpaceOverviewPage = placeholderPage<NoArgs>('BreedingSpaceOverviewPage', '养殖空间');
-export const GreenhouseManagementPage = placeholderPage<NoArgs>('GreenhouseManagementPage', '温室管理');
-export const GreenhouseCreatePage = placeholderPage<NoArgs>('GreenhouseCreatePage', '新建温室');
-export const GreenhouseDetailPage = placeholderPage<{ greenhouseId: number }>(
-  'GreenhouseDetailPage',
-  '温室详情',
+export const BreedingSpaceOverviewPage = lazyPage<NoArgs>(
+  'BreedingSpaceOverviewPage',
+  async () =>
+    (await import('../../features/breeding-space/presentation/overview/breeding-space-overview-page'))
+      .BreedingSpaceOverviewPage,
 );
-export const GreenhouseEditPage = placeholderPage<{ greenhouseId: number }>('GreenhouseEditPage', '编辑温室');
+export const GreenhouseManagementPage = lazyPage<NoArgs>(
+  'GreenhouseManagementPage',
+  async () =>
+    (await import('../../features/breeding-space/presentation/greenhouse/greenhouse-management-page'))
+      .GreenhouseManagementPage,
+);
+export const GreenhouseCreatePage = lazyPage<NoArgs>(
+  'GreenhouseCreatePage',
+  async () =>
+    (await import('../../features/breeding-space/presentation/greenhouse/greenhouse-form-page'))
+      .GreenhouseCreatePage,
+);
+export const GreenhouseDetailPage = lazyPage<{ greenhouseId: number }>(
+  'GreenhouseDetailPage',
+  async () =>
+    (await import('../../features/breeding-space/presentation/greenhouse/greenhouse-detail-page'))
+      .GreenhouseDetailPage,
+);
+export const GreenhouseEditPage = lazyPage<{ greenhouseId: number }>(
+  'GreenhouseEditPage',
+  async () =>
+    (await import('../../features/breeding-space/presentation/greenhouse/greenhouse-form-page'))
+      .GreenhouseEditPage,
+);
 export const ContainerManagementPage = placeholderPage<{ greenhouseId: Id }>(
   'ContainerManagementPage',
   '容器管理',

@@ -152,3 +152,4 @@ export {
   BreedingSpaceStockMode,
   type StockCommandResult,
 } from './domain/stock-models';
+export * from './presentation';

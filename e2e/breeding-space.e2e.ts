@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { BreedingSpacePages } from './pages/breeding-space-pages';
+import { openShell, useBrowser } from './support';
+
+describe('the breeding-space pages', () => {
+  const browser = useBrowser();
+
+  it('counts the spaces, creates, searches, toggles and deletes greenhouses with guidance', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const spaces = new BreedingSpacePages(page);
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') deletes.push(new URL(request.url()).pathname);
+    });
+    await spaces.openOverview();
+    await expect.poll(() => spaces.overviewCount('greenhouses').textContent()).toBe('3');
+    await expect.poll(() => spaces.overviewCount('containers').textContent()).toBe('7');
+    await expect.poll(() => spaces.overviewCount('boxes').textContent()).toMatch(/^[1-9]\d+$/);
+
+    await spaces.openGreenhouses();
+    await spaces.top.getByTestId('greenhouse_create_button').tap();
+    await spaces.top.getByTestId('greenhouse_form_page').waitFor();
+    await spaces.nameField().fill('北区温室');
+    await spaces.top.getByTestId('greenhouse_submit_button').tap();
+    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await spaces.top.getByTestId('greenhouse_management_page').waitFor();
+    await spaces.cardNamed('北区温室').waitFor();
+    await spaces.search('北区');
+    await expect.poll(() => spaces.greenhouseCards().count()).toBe(1);
+    await spaces.search('');
+
+    // The name field takes twelve characters and refuses the thirteenth.
+    await spaces.top.getByTestId('greenhouse_create_button').tap();
+    await spaces.nameField().pressSequentially('一二三四五六七八九十甲乙丙');
+    expect(await spaces.nameField().inputValue()).toBe('一二三四五六七八九十甲乙');
+    await spaces.back();
+    await spaces.top.getByTestId('greenhouse_management_page').waitFor();
+
+    // The default greenhouse is refused before any request.
+    await spaces.openDetail('一号温室');
+    await spaces.chooseDelete();
+    await spaces.dialog().getByText('默认温室不能删除').waitFor();
+    await spaces.answerDialog('知道了');
+    expect(deletes).toEqual([]);
+    await spaces.back();
+
+    // An empty greenhouse asks, then goes.
+    await spaces.openDetail('北区温室');
+    await spaces.chooseDelete();
+    await spaces.answerDialog('确认删除');
+    await page.getByTestId('failure_toast').getByText('温室已删除').waitFor();
+    await spaces.top.getByTestId('greenhouse_management_page').waitFor();
+    await expect.poll(() => spaces.cardNamed('北区温室').count()).toBe(0);
+
+    // A greenhouse with a container: disable it, then the delete leads to its containers.
+    await spaces.openDetail('室外池');
+    await spaces.top.getByTestId('greenhouse_detail_status_button').tap();
+    await page.getByTestId('failure_toast').getByText('温室已停用').waitFor();
+    await spaces.top.getByTestId('greenhouse_detail_overview').getByText('已停用').waitFor();
+    await spaces.chooseDelete();
+    await spaces.dialog().getByText('当前温室下还有 1 个容器 在使用。', { exact: false }).waitFor();
+    await spaces.answerDialog('去容器管理');
+    await spaces.waitForLocation('/breeding-space/containers?greenhouse-id=2');
+    await spaces.back();
+    await spaces.back();
+
+    // The server's refusal for animals leads to the animal list filtered to the greenhouse.
+    await page.evaluate(() =>
+      window.__brindomelDemo?.mock.fail('DELETE /api/app/v1/greenhouses/3', 1, {
+        status: 200,
+        code: 'GH0007',
+        message: '温室下还有乌龟档案，不能删除',
+      }),
+    );
+    await spaces.openDetail('旧温室');
+    await spaces.chooseDelete();
+    await spaces.answerDialog('确认删除');
+    await spaces.dialog().getByText('关联乌龟档案', { exact: false }).waitFor();
+    await spaces.answerDialog('去龟档案');
+    await spaces.waitForLocation('/turtle-list');
+    // The old greenhouse holds no animals: the filtered list is empty.
+    await page.getByText('没有符合筛选条件的乌龟').waitFor();
+    expect(deletes).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe('the greenhouse and container sheet', () => {
+  const browser = useBrowser();
+
+  it('switches greenhouse, picks, creates a container and warns of a stale list', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    await page.goto(new URL('/__demo/space-pickers', page.url()).toString());
+    const entry = page.getByTestId('space_pickers_two_pane');
+    const sheet = page.getByTestId('greenhouse_container_selector_sheet_host');
+    const confirm = sheet.getByTestId('greenhouse_container_selector_confirm_button');
+    const result = page.getByTestId('space_pickers_result');
+
+    await entry.tap();
+    await sheet.getByTestId('greenhouse_container_sheet_pane_active_bar_1').waitFor();
+    await sheet.getByTestId('greenhouse_container_sheet_pane_greenhouse_2').tap();
+    await sheet.getByTestId('greenhouse_container_sheet_pane_active_bar_2').waitFor();
+    expect(await confirm.isDisabled()).toBe(true);
+    await sheet.getByTestId('greenhouse_container_sheet_item_21').tap();
+    await confirm.tap();
+    await expect.poll(() => result.textContent()).toBe('室外池 / 外池 P1');
+
+    // An empty greenhouse offers a container of its own, created and selected in the sheet.
+    await page.getByTestId('space_pickers_add_empty_greenhouse').tap();
+    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await entry.tap();
+    const empty = sheet.locator('[data-testid^="greenhouse_container_sheet_pane_greenhouse_"]', {
+      hasText: '空温室',
+    });
+    await empty.tap();
+    await sheet.getByText('当前温室暂无容器').waitFor();
+    await sheet.getByTestId('greenhouse_container_sheet_create_container').tap();
+    const submit = sheet.getByTestId('greenhouse_container_sheet_create_submit');
+    await sheet.getByTestId('greenhouse_container_sheet_container_name').locator('input').fill('   ');
+    expect(await submit.isDisabled()).toBe(true);
+    await sheet.getByTestId('greenhouse_container_sheet_container_name').locator('input').fill('新箱');
+    await submit.tap();
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.tap();
+    await expect.poll(() => result.textContent()).toBe('空温室 / 新箱');
+
+    // Reopened, the list is read again: its rows stay on screen but cannot be chosen until it arrives.
+    await page.evaluate(() => window.__brindomelDemo?.mock.delay('GET /api/app/v2/containers', 1, 1500));
+    await entry.tap();
+    const row = sheet.locator('[data-testid^="greenhouse_container_sheet_item_"]', { hasText: '新箱' });
+    await row.waitFor();
+    expect(await row.isDisabled()).toBe(true);
+    await expect.poll(() => row.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('selector_sheet_close_button').tap();
+    await sheet.waitFor({ state: 'detached' });
+
+    // A failed reload with a list on screen warns that the list may be stale.
+    await page.evaluate(() => {
+      for (let nth = 1; nth <= 6; nth++) window.__brindomelDemo?.mock.fail('GET /api/app/v2/containers', nth);
+    });
+    await entry.tap();
+    await sheet.getByText('网络较差，当前候选项仅供参考，请刷新后再选择').waitFor();
+    expect(await row.isDisabled()).toBe(true);
+    await page.evaluate(() => window.__brindomelDemo?.mock.reset());
+    expect(missing).toEqual([]);
+    expect(errors.filter((e) => !e.includes('500'))).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
