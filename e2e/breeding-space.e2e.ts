@@ -152,3 +152,52 @@ describe('the greenhouse and container sheet', () => {
     await context.close();
   }, 90_000);
 });
+
+describe('the breeding-space box list', () => {
+  const browser = useBrowser();
+
+  it('filters by running state, reaches the last box and keeps a remark across edits', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const spaces = new BreedingSpacePages(page);
+    const updates: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/incubation-boxes')) {
+        updates.push(request.postDataJSON());
+      }
+    });
+    await spaces.openOverview();
+    await spaces.top.getByTestId('breeding_space_overview_boxes').tap();
+    const list = spaces.top.getByTestId('incubation_box_management_list');
+    const cards = list.locator('[data-testid^="incubation_box_card_"][role="button"]');
+    await cards.first().waitFor();
+
+    await spaces.top.getByTestId('incubation_box_management_pill_incubating').tap();
+    await expect.poll(async () => (await cards.count()) > 0 && (await cards.count()) < 25).toBe(true);
+    expect(await list.getByText('在孵中', { exact: true }).count()).toBe(await cards.count());
+    await spaces.top.getByTestId('incubation_box_management_pill_all').tap();
+
+    // The first answer holds twenty boxes; the rest come when the list end scrolls into view.
+    await expect.poll(() => cards.count()).toBe(20);
+    await cards.nth(19).scrollIntoViewIfNeeded();
+    await list.getByTestId('incubation_box_card_525').waitFor();
+
+    const edit = async (change: (sheet: ReturnType<typeof page.getByTestId>) => Promise<void>) => {
+      await list.getByTestId('incubation_box_card_edit_502').tap();
+      const sheet = page.getByTestId('incubation_box_form_sheet');
+      await sheet.waitFor();
+      await change(sheet);
+      await sheet.getByTestId('incubation_box_form_submit').tap();
+      await page.getByTestId('failure_toast').getByText('孵化盒信息已更新').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+    };
+    await list.getByTestId('incubation_box_card_edit_502').scrollIntoViewIfNeeded();
+    await edit((sheet) => sheet.getByTestId('incubation_box_form_remark').fill('靠窗，温度偏低'));
+    await edit(async (sheet) => {
+      expect(await sheet.getByTestId('incubation_box_form_remark').inputValue()).toBe('靠窗，温度偏低');
+      await sheet.getByTestId('incubation_box_form_position').fill('孵化架 C');
+    });
+    expect(updates.map((u) => u.remark)).toEqual(['靠窗，温度偏低', '靠窗，温度偏低']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});

@@ -162,9 +162,11 @@ export const ContainerDetailPage = placeholderPage<{ containerId: number; initia
   '容器详情',
 );
 export const ContainerEditPage = placeholderPage<{ containerId: number }>('ContainerEditPage', '编辑容器');
-export const IncubationBoxManagementPage = placeholderPage<NoArgs>(
+export const IncubationBoxManagementPage = lazyPage<NoArgs>(
   'IncubationBoxManagementPage',
-  '孵化箱管理',
+  async () =>
+    (await import('../../features/breeding-space/presentation/incubation-box/incubation-box-management-page'))
+      .IncubationBoxManagementPage,
 );
 
 // Health

@@ -437,14 +437,17 @@ export function BreedingSpaceCompactButton({
   label,
   onTap,
   primary,
+  colors: given,
   testId,
 }: {
   label: string;
   onTap: () => void;
   primary: boolean;
+  /** Replaces the variant's own colours, each on its own. */
+  colors?: { fill?: string; text?: string; border?: string };
   testId?: string;
 }) {
-  const colors = compactButtonColors(primary);
+  const colors = compactButtonColors(primary, given);
   return (
     <CompactPillActionButton
       label={label}

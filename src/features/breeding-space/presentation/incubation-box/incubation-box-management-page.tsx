@@ -1,0 +1,334 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { AppColors, AppTextStyles, h, w } from 'turtle-design-system';
+import { IncubationBoxDetailRoute, useAppNavigator } from '@/app/navigation';
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
+import { BottomActionBar, TextEditingController } from '@/core/widgets';
+import { BusinessListSectionSkeleton } from '@/features/common';
+import { FilterPillBar } from '@/features/common/widgets/filters/filter-pill-bar';
+import {
+  createIncubationBoxControllerProvider,
+  IncubationBoxFormMode,
+  IncubationBoxFormSheet,
+  type IncubationBoxListItem,
+  IncubationBoxPageQuery,
+  IncubationBoxRunningTag,
+  IncubationBoxRunningTagBadge,
+  IncubationBoxRunningTagX,
+  incubationBoxPageProvider,
+  incubationBoxRepositoryProvider,
+  incubationBoxRunningToneFromCode,
+  UpsertIncubationBoxDraft,
+  updateIncubationBoxControllerProvider,
+} from '@/features/reproduction/incubation-box';
+import {
+  BreedingSpaceCardIconAction,
+  BreedingSpaceCompactButton,
+  BreedingSpaceEmptyStateCard,
+  BreedingSpaceInlineState,
+  BreedingSpacePageScaffold,
+  BreedingSpaceScrollView,
+  BreedingSpaceSearchField,
+  cardStyle,
+  Gap,
+  oneLine,
+  SpaceGlyphs,
+  text,
+} from '../widgets/breeding-space-page-kit';
+
+export const BOX_PAGE_SIZE = 20;
+const NFC_GLYPH = 0xe1bb;
+
+const RUNNING_PILLS: readonly { label: string; value: IncubationBoxRunningTag | null }[] = [
+  { label: '全部', value: null },
+  { label: '在孵中', value: IncubationBoxRunningTag.incubating },
+  { label: '空闲', value: IncubationBoxRunningTag.idle },
+  { label: '已完成', value: IncubationBoxRunningTag.completed },
+  { label: '待补录', value: IncubationBoxRunningTag.pendingAssignment },
+];
+
+/** Page `pageNum` of the boxes matching the search text and running filter. */
+export function boxManagementQuery(
+  searchText: string,
+  runningTag: IncubationBoxRunningTag | null,
+  pageNum = 1,
+): IncubationBoxPageQuery {
+  return new IncubationBoxPageQuery(pageNum, BOX_PAGE_SIZE, searchText.trim() || null, null, runningTag);
+}
+
+export function formatBoxLocation(snapshot: string | null | undefined): string {
+  const trimmed = snapshot?.trim() ?? '';
+  if (trimmed === '') return '所在孵化机 · 未补录位置';
+  return trimmed.startsWith('所在孵化机') ? trimmed : `所在孵化机 · ${trimmed}`;
+}
+
+/** In use: eggs in the box and not idle. Such a card shows metrics and the NFC entry instead of the edit icon. */
+export function boxInUse(item: IncubationBoxListItem): boolean {
+  return item.runningTag !== IncubationBoxRunningTag.idle && (item.currentEggCount ?? 0) > 0;
+}
+
+export function boxSummaryLine(item: IncubationBoxListItem): string {
+  if (!boxInUse(item)) return '当前暂无在盒蛋 · 可直接入盒';
+  return `当前在盒 ${item.currentEggCount ?? 0} 枚蛋 · 涉及母龟 ${item.damCount ?? 0} 只`;
+}
+
+function MetricTile({ value, label }: { value: number; label: string }) {
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0 }}>
+      <div style={text(AppTextStyles.textTitleSm, { fontWeight: 700 })}>
+        <span style={{ fontVariantNumeric: 'tabular-nums' }}>{value}</span>
+      </div>
+      <div style={text(AppTextStyles.textCaption, { color: AppColors.textTertiary })}>{label}</div>
+    </div>
+  );
+}
+
+function BoxCard({
+  item,
+  onOpen,
+  onEdit,
+}: {
+  item: IncubationBoxListItem;
+  onOpen: () => void;
+  onEdit: () => void;
+}) {
+  const inUse = boxInUse(item);
+  const tone = incubationBoxRunningToneFromCode(IncubationBoxRunningTagX.code(item.runningTag));
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={(event) => !(event.target as HTMLElement).closest('button') && onOpen()}
+      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
+      data-testid={`incubation_box_card_${item.id}`}
+      style={{ ...cardStyle(), cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+        <span
+          style={{ ...oneLine, flex: '1 1 auto', ...text(AppTextStyles.textTitleSm, { fontWeight: 600 }) }}
+        >
+          {item.boxCode}
+        </span>
+        <IncubationBoxRunningTagBadge tone={tone} label={item.runningTagDesc ?? ''} />
+        {inUse ? (
+          <BreedingSpaceCardIconAction
+            icon={NFC_GLYPH}
+            tooltip="NFC 绑定"
+            onTap={onOpen}
+            testId={`incubation_box_card_nfc_${item.id}`}
+          />
+        ) : null}
+      </div>
+      <Gap size={8} />
+      <div style={{ ...oneLine, ...text(AppTextStyles.textAssist, { color: AppColors.textSecondary }) }}>
+        {formatBoxLocation(item.locationSnapshot)}
+      </div>
+      <Gap size={2} />
+      <div style={{ ...oneLine, ...text(AppTextStyles.textAssist, { color: AppColors.textSecondary }) }}>
+        {boxSummaryLine(item)}
+      </div>
+      <Gap size={8} />
+      {inUse ? (
+        <div style={{ display: 'flex' }}>
+          <MetricTile value={item.currentEggCount ?? 0} label="在盒蛋" />
+          <MetricTile value={item.damCount ?? 0} label="母龟" />
+          <MetricTile value={item.unknownFertilityCount ?? 0} label="待验精" />
+        </div>
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: w(8) }}>
+          <BreedingSpaceCompactButton
+            label="立即使用"
+            primary
+            colors={{ fill: '#F9FAFB', border: '#E5E7EB', text: '#111827' }}
+            onTap={onOpen}
+            testId={`incubation_box_card_use_${item.id}`}
+          />
+          <BreedingSpaceCardIconAction
+            icon={SpaceGlyphs.edit}
+            tooltip="编辑孵化盒"
+            onTap={onEdit}
+            testId={`incubation_box_card_edit_${item.id}`}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Calls `onVisible` once when the element scrolls into view (at once where the browser cannot tell). */
+function EndOfListSentinel({ onVisible }: { onVisible: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onVisible);
+  latest.current = onVisible;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      latest.current();
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) {
+        observer.disconnect();
+        latest.current();
+      }
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={ref} data-testid="incubation_box_list_end" style={{ height: 1 }} />;
+}
+
+interface BoxPageProps {
+  query: IncubationBoxPageQuery;
+  filtered: boolean;
+  isLast: boolean;
+  onLoadMore: () => void;
+  onOpen: (item: IncubationBoxListItem) => void;
+  onEdit: (item: IncubationBoxListItem) => void;
+}
+
+/** One page of twenty boxes; the last loaded page asks for the next when its end comes into view. */
+function BoxPage({ query, filtered, isLast, onLoadMore, onOpen, onEdit }: BoxPageProps) {
+  const store = useStore() as AppStore;
+  const [boxes] = useNotifier(incubationBoxPageProvider(query));
+  const first = query.pageNum === 1;
+  if (boxes.status === 'error' && boxes.value === undefined) {
+    return (
+      <BreedingSpaceInlineState
+        message="孵化盒列表加载失败，请稍后重试。"
+        actionLabel="重试"
+        onAction={() => incubationBoxPageProvider.invalidate(store, query)}
+        testId={`incubation_box_list_error_${query.pageNum}`}
+      />
+    );
+  }
+  if (boxes.value === undefined) {
+    return first ? <BusinessListSectionSkeleton count={6} padding={`${h(2)} 0 0`} /> : null;
+  }
+  const { list, total } = boxes.value;
+  if (first && list.length === 0) {
+    return filtered ? (
+      <BreedingSpaceInlineState
+        message="当前没有匹配的孵化盒，可调整关键词或切换状态。"
+        testId="incubation_box_list_no_match"
+      />
+    ) : (
+      <BreedingSpaceEmptyStateCard
+        title="还没有孵化盒"
+        message="先新增一个孵化盒，后续就能查看在孵、空闲和已完成状态。"
+        icon={SpaceGlyphs.state}
+        testId="incubation_box_list_empty"
+      />
+    );
+  }
+  const hasMore = list.length > 0 && query.pageNum * query.pageSize < total;
+  return (
+    <>
+      {list.map((item) => (
+        <div key={item.id} style={{ marginBottom: h(8) }}>
+          <BoxCard item={item} onOpen={() => onOpen(item)} onEdit={() => onEdit(item)} />
+        </div>
+      ))}
+      {isLast && hasMore ? <EndOfListSentinel onVisible={onLoadMore} /> : null}
+    </>
+  );
+}
+
+/** The workspace's incubation boxes inside the breeding spaces: search, running filter, create and edit. */
+export function IncubationBoxManagementPage() {
+  const store = useStore() as AppStore;
+  const navigator = useAppNavigator();
+  const page = usePageContext();
+  const [, createController] = useNotifier(createIncubationBoxControllerProvider);
+  const [, updateController] = useNotifier(updateIncubationBoxControllerProvider);
+  const [search] = useState(() => new TextEditingController());
+  const [searchText, setSearchText] = useState('');
+  const [runningTag, setRunningTag] = useState<IncubationBoxRunningTag | null>(null);
+  // Pages loaded for the current search and filter; a new search or filter starts again at one.
+  const [loaded, setLoaded] = useState({ key: '', pages: 1 });
+  const filterKey = `${searchText.trim()}|${runningTag ?? ''}`;
+  const pageCount = loaded.key === filterKey ? loaded.pages : 1;
+
+  const openDetail = (item: IncubationBoxListItem) =>
+    void navigator.push(new IncubationBoxDetailRoute({ boxId: item.id }));
+
+  const handleCreate = async () => {
+    const draft = await IncubationBoxFormSheet.show(IncubationBoxFormMode.create, '创建并继续');
+    if (!draft || !page.isMounted()) return;
+    await createController.submit(UpsertIncubationBoxDraft.toRequest(draft));
+  };
+
+  // The list row has no remark: the detail is read first, so saving the sheet keeps it.
+  const handleEdit = async (item: IncubationBoxListItem) => {
+    const detail = await store.get(incubationBoxRepositoryProvider).detail(item.id);
+    if (!page.isMounted()) return;
+    if (detail.isFailure) {
+      FailureHandler.handle(detail.failure, page);
+      return;
+    }
+    const draft = await IncubationBoxFormSheet.show(IncubationBoxFormMode.edit, '保存', {
+      initialValue: UpsertIncubationBoxDraft.fromBox(detail.data),
+    });
+    if (!draft || !page.isMounted()) return;
+    await updateController.submit(UpsertIncubationBoxDraft.toRequest(draft, item.id));
+  };
+
+  const filtered = runningTag !== null || searchText.trim() !== '';
+  const pages = Array.from({ length: pageCount }, (_, i) =>
+    boxManagementQuery(searchText, runningTag, i + 1),
+  );
+
+  return (
+    <BreedingSpacePageScaffold
+      title="孵化盒管理"
+      testId="incubation_box_management_page"
+      bottomBar={
+        <BottomActionBar
+          primaryIntent="commit"
+          primaryLabel="新增孵化盒"
+          primaryKey="incubation_box_management_create"
+          onPrimary={() => void handleCreate()}
+        />
+      }
+      body={
+        <BreedingSpaceScrollView>
+          <BreedingSpaceSearchField
+            controller={search}
+            hint="搜索盒号 / 所在位置"
+            onChanged={setSearchText}
+            fieldKey="incubation_box_management_search"
+          />
+          <Gap size={12} />
+          <FilterPillBar
+            items={RUNNING_PILLS.map((pill) => ({
+              value: pill.value,
+              label: pill.label,
+              key: `incubation_box_management_pill_${pill.value ?? 'all'}`,
+              selected: pill.value === runningTag,
+            }))}
+            onSelected={setRunningTag}
+          />
+          <Gap size={12} />
+          <div style={text(AppTextStyles.textTitleSm, { fontWeight: 600 })}>全部孵化盒</div>
+          <Gap size={8} />
+          <div data-testid="incubation_box_management_list">
+            {pages.map((query, index) => (
+              <BoxPage
+                key={query.pageNum}
+                query={query}
+                filtered={filtered}
+                isLast={index === pages.length - 1}
+                onLoadMore={() => setLoaded({ key: filterKey, pages: pageCount + 1 })}
+                onOpen={openDetail}
+                onEdit={(item) => void handleEdit(item)}
+              />
+            ))}
+          </div>
+        </BreedingSpaceScrollView>
+      }
+    />
+  );
+}
