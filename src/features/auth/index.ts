@@ -18,6 +18,15 @@ export {
   currentUserProvider,
   isAuthenticatedProvider,
 } from './application/auth-session-providers';
+// What the signed-in password change reuses of the sign-in screens and the SMS steps.
+export { captchaControllerProvider } from './application/captcha-controller';
+export { TextFieldHandle } from './application/form-field-handles';
+export {
+  checkPasswordRules,
+  maskPhone,
+  validateNewPassword,
+  validatePasswordConfirmation,
+} from './application/password-recovery';
 export {
   type SessionPushRegistration,
   type SessionStatusOptionsPrefetch,
@@ -29,6 +38,7 @@ export {
   sessionTraceProvider,
   workspaceListVersionAtom,
 } from './application/session-collaborators';
+export { SmsSendIntents, submitSmsCaptcha } from './application/sms-captcha-sender';
 export {
   AuthApi,
   type AuthApiCallOptions,
@@ -109,3 +119,19 @@ export {
   WorkspaceSelectionChallenge,
   type WorkspaceSelectionChallengeFields,
 } from './domain/workspace-selection-challenge';
+export {
+  AuthFieldLabel,
+  AuthInputField,
+  AuthPageHeader,
+  AuthPageScrollView,
+  AuthPasswordField,
+  AuthSubmitButton,
+} from './presentation/widgets/auth-controls';
+export { CaptchaWidget } from './presentation/widgets/captcha-widget';
+export { PasswordStrengthCard } from './presentation/widgets/password-strength-card';
+export {
+  EMPTY_SMS_CODE,
+  SmsCodeBoxes,
+  SmsCodeBoxRules,
+  type SmsCodeBoxStep,
+} from './presentation/widgets/sms-code-boxes';
