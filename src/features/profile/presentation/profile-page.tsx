@@ -17,7 +17,8 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
-import { AuthAuthenticated, authControllerProvider, currentUserProvider, maskPhone } from '@/features/auth';
+import { authControllerProvider, currentUserProvider, maskPhone } from '@/features/auth';
+import { deleteSignedInAccount } from '../application/account-deletion';
 import { boundMobileOf, MISSING_MOBILE_TEXT } from '../domain/bound-mobile';
 import styles from './profile.module.css';
 
@@ -85,12 +86,18 @@ export function ProfilePage() {
       if (page.isMounted()) FailureHandler.showError('退出失败');
       return;
     }
-    if (page.isMounted()) FailureHandler.showSuccess('退出成功');
-    // The store's navigator outlives this page, so the sign-in page opens even if the tab went away.
+    // The router leaves the shell as soon as the session ends, so this page is usually gone by now; the
+    // toast host is the app's, and the user should still hear that the sign-out worked.
+    FailureHandler.showSuccess('退出成功');
+    goToLogin('Logout navigation to login failed: ');
+  };
+
+  // The store's navigator outlives this page, so the sign-in page opens even if the tab went away.
+  const goToLogin = (failureLine: string) => {
     try {
       store.get(appNavigatorProvider).go(new LoginRoute());
     } catch (error) {
-      AppLogger.d(`Logout navigation to login failed: ${String(error)}`);
+      AppLogger.d(failureLine, error);
     }
   };
 
@@ -99,23 +106,13 @@ export function ProfilePage() {
       message: '账号注销后将无法撤销，所有数据将被永久删除，确定要注销吗？',
     });
     if (!confirmed) return;
-    const auth = store.get(authControllerProvider);
-    // Only a session that really ended counts: with no one signed in nothing was deleted.
-    const wasSignedIn = auth.state instanceof AuthAuthenticated;
-    let deleted = false;
-    try {
-      await auth.deleteAccount();
-      deleted = wasSignedIn && !(auth.state instanceof AuthAuthenticated);
-    } catch {
-      deleted = false;
-    }
-    if (!page.isMounted()) return;
+    const deleted = await deleteSignedInAccount(store.get(authControllerProvider));
     if (!deleted) {
-      FailureHandler.showError('注销失败');
+      if (page.isMounted()) FailureHandler.showError('注销失败');
       return;
     }
     FailureHandler.showSuccess('账号已注销');
-    navigator.go(new LoginRoute());
+    goToLogin('Account deletion navigation to login failed: ');
   };
 
   return (
