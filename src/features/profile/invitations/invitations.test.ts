@@ -10,6 +10,7 @@ import {
   invitationDetailControllerProvider,
   invitationListControllerProvider,
   limitDaysUntil,
+  parseLimitCount,
 } from './application/invitation-controllers';
 import { InvitationModel, InvitationPageResult, InvitationUsageRecordModel } from './data/invitation-models';
 import { invitationRepositoryProvider } from './data/invitation-repository';
@@ -187,6 +188,16 @@ describe('the invite form', () => {
     [new Date(2026, 5, 1, 0, 0), new Date(2026, 4, 20), 1],
   ])('at %s an expiry of %s gives %i days', (now, expiry, days) => {
     expect(limitDaysUntil(expiry, now)).toBe(days);
+  });
+
+  it.each([
+    ['', null],
+    ['0', 0],
+    ['12', 12],
+    ['4096', 4096],
+    ['9223372036854775808', null],
+  ])('reads the count text %j as %j', (text, count) => {
+    expect(parseLimitCount(text)).toBe(count);
   });
 
   it('starts at 10 uses, a week ahead, no remark; an empty remark is none and spaces stay', () => {

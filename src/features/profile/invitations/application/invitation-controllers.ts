@@ -168,6 +168,13 @@ export function limitDaysUntil(expiryDate: Date, now: Date = new Date()): number
   return Math.max(1, days + 1);
 }
 
+/** Digits only; the empty text, or a number past what a 64-bit integer holds, means unlimited. */
+export function parseLimitCount(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const value = BigInt(text);
+  return value > 9_223_372_036_854_775_807n ? null : Number(value);
+}
+
 export interface GenerateInviteFormState {
   /** Null: unlimited. */
   readonly limitCount: number | null;

@@ -9,19 +9,13 @@ import { BottomActionBar, CalendarPicker, TopBar } from '@/core/widgets';
 import {
   generateInviteControllerProvider,
   generateInviteFormControllerProvider,
+  parseLimitCount,
 } from '../application/invitation-controllers';
 import { addLocalDays, formatInvitationDate, startOfLocalDay } from '../domain/invitation-time';
 import styles from './invitations.module.css';
 
 const COUNT_PRESETS = [1, 3, 5, 10];
 const DAY_PRESETS = [3, 7, 30];
-
-/** Digits only; the empty text, or a number past what a 64-bit integer holds, means unlimited. */
-export function parseLimitCount(text: string): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const value = BigInt(text);
-  return value > 9_223_372_036_854_775_807n ? null : Number(value);
-}
 
 function PresetChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
