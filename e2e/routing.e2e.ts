@@ -54,7 +54,10 @@ describe('routing in the browser', () => {
     expect(kept).toBe(true);
     expect(
       await page.locator('[data-testid^="main_tab_slot_"] [data-testid="placeholder_page"]').count(),
-    ).toBe(2);
+    ).toBe(1);
+    expect(await page.locator('[data-testid="main_tab_slot_2"] [data-testid="profile_page"]').count()).toBe(
+      1,
+    );
     expect(
       await page.locator('[data-testid="main_tab_slot_1"] [data-testid="turtle_list_page"]').count(),
     ).toBe(1);
