@@ -162,6 +162,9 @@ export const invitationListControllerProvider = notifierProvider(
   { autoDispose: true },
 );
 
+/** What the generate page closes with: true once created and copied; this when the copy failed. */
+export const GENERATED_NOT_COPIED = 'generated-not-copied';
+
 /** Whole days from `now` to `expiryDate`, truncated, plus one; never below one. */
 export function limitDaysUntil(expiryDate: Date, now: Date = new Date()): number {
   const days = Math.trunc((expiryDate.getTime() - now.getTime()) / 86_400_000);

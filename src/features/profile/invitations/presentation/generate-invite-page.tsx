@@ -7,6 +7,7 @@ import { useNotifier } from '@/core/foundation/state';
 import { appClipboardProvider } from '@/core/platform/clipboard/app-clipboard';
 import { BottomActionBar, CalendarPicker, TopBar } from '@/core/widgets';
 import {
+  GENERATED_NOT_COPIED,
   generateInviteControllerProvider,
   generateInviteFormControllerProvider,
   parseLimitCount,
@@ -71,12 +72,14 @@ export function GenerateInvitePage() {
   const generate = async () => {
     const created = await generator.generate(form.limitCount, formController.limitDays, form.remark);
     if (!created) return;
+    let copied = true;
     try {
       await store.get(appClipboardProvider).writeText(created.code);
     } catch {
-      // The code exists either way; the list shows it and its card copies it again.
+      // The code exists either way: the list says so and its card copies it again.
+      copied = false;
     }
-    if (page.isMounted()) navigator.pop(true);
+    if (page.isMounted()) navigator.pop(copied ? true : GENERATED_NOT_COPIED);
   };
 
   return (

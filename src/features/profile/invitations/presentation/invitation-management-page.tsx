@@ -10,7 +10,10 @@ import { refreshObservabilityProvider } from '@/core/platform/cache/refresh-obse
 import { BottomActionBar, CachedContentView, TopBar } from '@/core/widgets';
 import { DisplayRefreshContentShell } from '@/features/common/history/history-page-shells';
 import { ContentRetryStateBlock } from '@/features/common/widgets/state/content-state-blocks';
-import { invitationListControllerProvider } from '../application/invitation-controllers';
+import {
+  GENERATED_NOT_COPIED,
+  invitationListControllerProvider,
+} from '../application/invitation-controllers';
 import { InvitationColors } from '../domain/invitation-display';
 import type { InvitationEntity } from '../domain/invitation-entity';
 import { InvitationCodeCard } from './invitation-widgets';
@@ -82,11 +85,13 @@ export function InvitationManagementPage() {
   }, [controller]);
 
   const openGenerate = async () => {
-    const created = await navigator.push<boolean>(new GenerateInvitationRoute());
-    if (created === true && page.isMounted()) {
-      void controller.refresh();
-      FailureHandler.showSuccess('邀请码已生成并复制');
-    }
+    const created = await navigator.push<boolean | typeof GENERATED_NOT_COPIED>(
+      new GenerateInvitationRoute(),
+    );
+    if (!page.isMounted() || (created !== true && created !== GENERATED_NOT_COPIED)) return;
+    void controller.refresh();
+    if (created === true) FailureHandler.showSuccess('邀请码已生成并复制');
+    else FailureHandler.showWarning('邀请码已生成，复制失败，请在列表中点击复制');
   };
 
   const shell = (codes: readonly InvitationEntity[]) => (
