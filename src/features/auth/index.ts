@@ -18,7 +18,7 @@ export {
   currentUserProvider,
   isAuthenticatedProvider,
 } from './application/auth-session-providers';
-// What the signed-in password change reuses of the sign-in screens and the SMS steps.
+// What the signed-in password change reuses of the SMS steps; its screen pieces are in `./widgets`.
 export { captchaControllerProvider } from './application/captcha-controller';
 export { TextFieldHandle } from './application/form-field-handles';
 export {
@@ -119,19 +119,3 @@ export {
   WorkspaceSelectionChallenge,
   type WorkspaceSelectionChallengeFields,
 } from './domain/workspace-selection-challenge';
-export {
-  AuthFieldLabel,
-  AuthInputField,
-  AuthPageHeader,
-  AuthPageScrollView,
-  AuthPasswordField,
-  AuthSubmitButton,
-} from './presentation/widgets/auth-controls';
-export { CaptchaWidget } from './presentation/widgets/captcha-widget';
-export { PasswordStrengthCard } from './presentation/widgets/password-strength-card';
-export {
-  EMPTY_SMS_CODE,
-  SmsCodeBoxes,
-  SmsCodeBoxRules,
-  type SmsCodeBoxStep,
-} from './presentation/widgets/sms-code-boxes';

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AuthEntity,
-  AuthState,
-  checkPasswordRules,
-  EMPTY_SMS_CODE,
-  maskPhone,
-  SmsCodeBoxRules,
-} from '@/features/auth';
+import { AuthEntity, AuthState, checkPasswordRules, maskPhone } from '@/features/auth';
+import { EMPTY_SMS_CODE, SmsCodeBoxRules } from '@/features/auth/widgets';
 import { deleteSignedInAccount } from './application/account-deletion';
 import { boundMobileOf, isUsableMobile } from './domain/bound-mobile';
 import { nfcStatusText, notificationPermissionText } from './domain/settings-status';

@@ -5,21 +5,11 @@ import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import {
-  AuthFieldLabel,
-  AuthPageHeader,
-  AuthPageScrollView,
-  AuthPasswordField,
-  AuthSubmitButton,
   authOpsRepositoryProvider,
-  CaptchaWidget,
   captchaControllerProvider,
   currentUserProvider,
-  EMPTY_SMS_CODE,
   maskPhone,
-  PasswordStrengthCard,
   ResetPasswordRequest,
-  SmsCodeBoxes,
-  SmsCodeBoxRules,
   SmsSendIntents,
   smsRepositoryProvider,
   submitSmsCaptcha,
@@ -27,6 +17,18 @@ import {
   validateNewPassword,
   validatePasswordConfirmation,
 } from '@/features/auth';
+import {
+  AuthFieldLabel,
+  AuthPageHeader,
+  AuthPageScrollView,
+  AuthPasswordField,
+  AuthSubmitButton,
+  CaptchaWidget,
+  EMPTY_SMS_CODE,
+  PasswordStrengthCard,
+  SmsCodeBoxes,
+  SmsCodeBoxRules,
+} from '@/features/auth/widgets';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { boundMobileOf, isUsableMobile, MISSING_MOBILE_TEXT } from '../domain/bound-mobile';
 import styles from './profile.module.css';
