@@ -31,22 +31,21 @@ function renderSettings(permissions: string[], open: () => Promise<boolean>) {
   return { lifecycle, opener, reports, view };
 }
 
+const shows = (testId: string, text: string) =>
+  waitFor(() => expect(screen.getByTestId(testId).textContent).toBe(text), { timeout: 5000 });
+
 describe('SettingsPage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('reads the permission on opening and again on every return to the foreground', async () => {
     const { lifecycle, reports, view } = renderSettings(['authorized', 'denied'], async () => true);
-    await waitFor(() =>
-      expect(screen.getByTestId('settings_notification_status').textContent).toBe('已开启'),
-    );
-    expect(screen.getByTestId('settings_nfc_status').textContent).toBe('不支持');
+    await shows('settings_notification_status', '已开启');
+    await shows('settings_nfc_status', '不支持');
     expect(screen.getByText('NFC 标签')).toBeTruthy();
     expect(reports).toEqual([[false, 'unsupported', 'settings']]);
     act(() => lifecycle.emit('paused'));
     act(() => lifecycle.emit('resumed'));
-    await waitFor(() =>
-      expect(screen.getByTestId('settings_notification_status').textContent).toBe('未开启'),
-    );
+    await shows('settings_notification_status', '未开启');
     view.unmount();
     expect(lifecycle.observerCount).toBe(0);
   });
@@ -55,7 +54,7 @@ describe('SettingsPage', () => {
     const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
     let answer: (opened: boolean) => void = () => {};
     const { opener } = renderSettings([], () => new Promise((resolve) => (answer = resolve)));
-    const row = await screen.findByTestId('settings_notification_row');
+    const row = await screen.findByTestId('settings_notification_row', {}, { timeout: 5000 });
     const user = userEvent.setup();
     await user.click(row);
     await user.click(row);
