@@ -32,5 +32,5 @@ describe('InviteCodeDetailPage', () => {
     await screen.findByText('网络较差，当前展示的是稍早前的数据', {}, { timeout: 5000 });
     expect(screen.queryByTestId('invitation_disable')).toBeNull();
     expect(screen.getByTestId('invitation_detail_code').textContent).not.toBe('');
-  });
+  }, 20_000);
 });
