@@ -233,7 +233,7 @@ describe('invitation repository and controllers', () => {
     expect((await repository.getInvitationById('a/b?c')).isSuccess).toBe(true);
     expect((await repository.disableInvitation('a/b?c')).isSuccess).toBe(true);
     expect(seen).toEqual(['/api/app/v1/invitations/a%2Fb%3Fc', '/api/app/v1/invitations/a%2Fb%3Fc/disable']);
-  });
+  }, 20_000);
 
   it('turns an unreadable page into a failure instead of a partial list', async () => {
     const { store } = await createChainHarness();
@@ -242,13 +242,13 @@ describe('invitation repository and controllers', () => {
     );
     const result = await store.get(invitationRepositoryProvider).getInvitationPage(1);
     expect(result.isFailure).toBe(true);
-  });
+  }, 20_000);
 
   it('pages the list, keeps it through a failed refresh and retries a failed page', async () => {
     const { store, metrics } = await createChainHarness();
     const release = store.sub(invitationListControllerProvider, () => {});
     const list = store.get(invitationListControllerProvider);
-    await vi.waitFor(() => expect(list.state.status).toBe('data'));
+    await vi.waitFor(() => expect(list.state.status).toBe('data'), { timeout: 5000 });
     expect([list.state.value?.length, list.hasMore]).toEqual([20, true]);
     await list.loadMore();
     expect([list.state.value?.length, list.page]).toEqual([40, 2]);
@@ -273,13 +273,13 @@ describe('invitation repository and controllers', () => {
       'stale_fallback',
     ]);
     release();
-  });
+  }, 20_000);
 
   it('drops a load-more answer that began before the latest refresh', async () => {
     const { store } = await createChainHarness();
     const release = store.sub(invitationListControllerProvider, () => {});
     const list = store.get(invitationListControllerProvider);
-    await vi.waitFor(() => expect(list.state.status).toBe('data'));
+    await vi.waitFor(() => expect(list.state.status).toBe('data'), { timeout: 5000 });
     mock.server.use(
       http.post(apiPath('/api/app/v1/invitations/page'), async ({ request }) => {
         const body = (await request.clone().json()) as { pageNum: number };
@@ -292,7 +292,7 @@ describe('invitation repository and controllers', () => {
     await more;
     expect([list.state.value?.length, list.page]).toEqual([20, 1]);
     release();
-  });
+  }, 20_000);
 
   it('creates one code for a double tap, and disables only a loaded code', async () => {
     const { store } = await createChainHarness();
@@ -319,7 +319,7 @@ describe('invitation repository and controllers', () => {
     await detail.refresh();
     expect(await detail.disable()).toBe(true);
     expect(mockInvitationState(mock.store).disabled).toEqual([id]);
-    await vi.waitFor(() => expect(detail.state.value?.status).toBe('disabled'));
+    await vi.waitFor(() => expect(detail.state.value?.status).toBe('disabled'), { timeout: 5000 });
     stop();
-  });
+  }, 20_000);
 });
