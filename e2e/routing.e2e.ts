@@ -43,6 +43,7 @@ describe('routing in the browser', () => {
     expect(await page.getByTestId('main_tab_slot_0').isVisible()).toBe(false);
     await page.getByTestId('main_nav_profile').tap();
     await page.waitForFunction(() => window.location.pathname === '/profile');
+    await page.getByTestId('profile_page').waitFor();
     await page.getByTestId('main_nav_workbench').tap();
     await page.waitForFunction(() => window.location.pathname === '/');
     const kept = await page.evaluate(() => {
