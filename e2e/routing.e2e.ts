@@ -43,6 +43,7 @@ describe('routing in the browser', () => {
     expect(await page.getByTestId('main_tab_slot_0').isVisible()).toBe(false);
     await page.getByTestId('main_nav_profile').tap();
     await page.waitForFunction(() => window.location.pathname === '/profile');
+    await page.getByTestId('profile_page').waitFor();
     await page.getByTestId('main_nav_workbench').tap();
     await page.waitForFunction(() => window.location.pathname === '/');
     const kept = await page.evaluate(() => {
@@ -54,7 +55,10 @@ describe('routing in the browser', () => {
     expect(kept).toBe(true);
     expect(
       await page.locator('[data-testid^="main_tab_slot_"] [data-testid="placeholder_page"]').count(),
-    ).toBe(2);
+    ).toBe(1);
+    expect(await page.locator('[data-testid="main_tab_slot_2"] [data-testid="profile_page"]').count()).toBe(
+      1,
+    );
     expect(
       await page.locator('[data-testid="main_tab_slot_1"] [data-testid="turtle_list_page"]').count(),
     ).toBe(1);

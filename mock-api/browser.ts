@@ -8,6 +8,7 @@ import {
   type MockExportStep,
   mockDataExportState,
 } from './features/data-export';
+import { mockInvitationState } from './features/invitations';
 import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -37,6 +38,8 @@ export interface DemoMockHooks {
   /** Moves server-side work on, as the real server would in the background. */
   readonly mockServer: {
     advanceExport(step: MockExportStep): void;
+    /** The tenant has no invite codes yet. */
+    clearInvitations(): void;
   };
 }
 
@@ -75,6 +78,9 @@ function installMockHooks(store: MockStore): void {
     },
     mockServer: {
       advanceExport: (step) => advanceMockExport(store, step),
+      clearInvitations: () => {
+        mockInvitationState(store).codes = [];
+      },
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

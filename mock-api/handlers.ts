@@ -9,6 +9,7 @@ import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
+import { invitationHandlers } from './features/invitations';
 import { mediaHandlers } from './features/media';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
@@ -42,6 +43,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...incubationBoxHandlers(store),
     ...dataExportHandlers(store),
     ...vocHandlers(store),
+    ...invitationHandlers(store),
     ...taxonomyHandlers(store),
   ];
 }

@@ -9,8 +9,8 @@ import { VerifyCodePayload } from './route-payloads';
 import {
   AboutUsRoute,
   HomeRoute,
+  NewExportRoute,
   NotificationCenterRoute,
-  SettingsRoute,
   VerifyCodeRoute,
   WorkbenchPendingQueueRoute,
 } from './routes/account-routes';
@@ -29,8 +29,8 @@ describe('starting', () => {
   }, 30_000);
 
   it('starts at "/launch" whatever the address, and the guard moves on from there', async () => {
-    const signedIn = renderAppRouter({ initialEntries: ['/profile/settings'] });
-    expect(signedIn.appRouter.initialPageLocation).toBe('/profile/settings');
+    const signedIn = renderAppRouter({ initialEntries: ['/new-export'] });
+    expect(signedIn.appRouter.initialPageLocation).toBe('/new-export');
     await settle();
     expect(signedIn.navigator.currentLocation).toBe('/');
     expect(screen.getByTestId('main_shell')).toBeInTheDocument();
@@ -62,10 +62,10 @@ describe('the navigation stack', () => {
     const app = renderAppRouter();
     await settle();
     const shell = screen.getByTestId('main_shell');
-    const result = app.navigator.push<string>(new SettingsRoute());
+    const result = app.navigator.push<string>(new NewExportRoute());
     await settle();
-    expect(app.navigator.currentLocation).toBe('/profile/settings');
-    expect(within(topPage()).getByTestId('placeholder_page')).toHaveAttribute('data-page', 'SettingsPage');
+    expect(app.navigator.currentLocation).toBe('/new-export');
+    expect(within(topPage()).getByTestId('placeholder_page')).toHaveAttribute('data-page', 'NewExportPage');
     expect(shell).toBeInTheDocument();
     expect(app.navigator.pop('saved')).toBe(true);
     await settle();
@@ -77,7 +77,7 @@ describe('the navigation stack', () => {
   it('completes a push with null when the page is left by the history or replaced by go', async () => {
     const app = renderAppRouter();
     await settle();
-    const byHistory = app.navigator.push(new SettingsRoute());
+    const byHistory = app.navigator.push(new NewExportRoute());
     await settle();
     app.history.back();
     await settle();
@@ -98,14 +98,14 @@ describe('the navigation stack', () => {
   it('stacks pushes made back to back, each completing with its own value', async () => {
     const app = renderAppRouter();
     await settle();
-    const first = app.navigator.push(new SettingsRoute());
+    const first = app.navigator.push(new NewExportRoute());
     const second = app.navigator.push(new AboutUsRoute());
     await settle();
     expect(app.navigator.currentLocation).toBe('/about-us');
     app.navigator.pop('second');
     await settle();
     // The page that was never shown is built when it is returned to.
-    expect(app.navigator.levels.map((level) => level.path)).toEqual(['/', '/profile/settings']);
+    expect(app.navigator.levels.map((level) => level.path)).toEqual(['/', '/new-export']);
     app.navigator.pop('first');
     await settle();
     expect([await first, await second]).toEqual(['first', 'second']);
@@ -114,7 +114,7 @@ describe('the navigation stack', () => {
   it('sends the back button to the topmost overlay, then the page, then pops, then exits', async () => {
     const app = renderAppRouter();
     await settle();
-    void app.navigator.push(new SettingsRoute());
+    void app.navigator.push(new NewExportRoute());
     await settle();
     void app.navigator.push(new AboutUsRoute());
     await settle();
@@ -141,7 +141,7 @@ describe('the navigation stack', () => {
     expect(app.navigator.currentLocation).toBe('/about-us');
     app.backButton.press();
     await settle();
-    expect(app.navigator.currentLocation).toBe('/profile/settings');
+    expect(app.navigator.currentLocation).toBe('/new-export');
     app.backButton.press();
     await settle();
     expect(app.navigator.currentLocation).toBe('/');
@@ -192,7 +192,7 @@ describe('the guard on a running app', () => {
   it('sends a signed-out user from a pushed page to "/auth", replacing the stack', async () => {
     const app = renderAppRouter();
     await settle();
-    const pending = app.navigator.push(new SettingsRoute());
+    const pending = app.navigator.push(new NewExportRoute());
     await settle();
     act(() => app.session.set({ kind: 'unauthenticated' }));
     await settle();

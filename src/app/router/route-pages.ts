@@ -57,7 +57,10 @@ export const MarkdownPage = lazyPage<MarkdownPageProps>(
   'MarkdownPage',
   async () => (await import('../../features/agreement/presentation/markdown-page')).MarkdownPage,
 );
-export const SettingsPage = placeholderPage<NoArgs>('SettingsPage', '设置');
+export const SettingsPage = lazyPage<NoArgs>(
+  'SettingsPage',
+  async () => (await import('../../features/profile/presentation/settings-page')).SettingsPage,
+);
 export const WorkspaceManagementPage = lazyPage<NoArgs>(
   'WorkspaceManagementPage',
   async () =>
@@ -93,18 +96,32 @@ export const VocDetailPage = lazyPage<{ feedbackId: number }>(
   'VocDetailPage',
   async () => (await import('../../features/voc/presentation/voc-detail-page')).VocDetailPage,
 );
-export const ChangePasswordPage = placeholderPage<NoArgs>('ChangePasswordPage', '修改密码');
+export const ChangePasswordPage = lazyPage<NoArgs>(
+  'ChangePasswordPage',
+  async () => (await import('../../features/profile/presentation/change-password-page')).ChangePasswordPage,
+);
 export const DataExportPage = lazyPage<NoArgs>(
   'DataExportPage',
   async () =>
     (await import('../../features/profile/data-export/presentation/data-export-page')).DataExportPage,
 );
 export const NewExportPage = placeholderPage<NoArgs>('NewExportPage', '新建导出');
-export const InvitationManagementPage = placeholderPage<NoArgs>('InvitationManagementPage', '邀请管理');
-export const GenerateInvitePage = placeholderPage<NoArgs>('GenerateInvitePage', '生成邀请码');
-export const InviteCodeDetailPage = placeholderPage<{ invitationId: string }>(
+export const InvitationManagementPage = lazyPage<NoArgs>(
+  'InvitationManagementPage',
+  async () =>
+    (await import('../../features/profile/invitations/presentation/invitation-management-page'))
+      .InvitationManagementPage,
+);
+export const GenerateInvitePage = lazyPage<NoArgs>(
+  'GenerateInvitePage',
+  async () =>
+    (await import('../../features/profile/invitations/presentation/generate-invite-page')).GenerateInvitePage,
+);
+export const InviteCodeDetailPage = lazyPage<{ invitationId: string }>(
   'InviteCodeDetailPage',
-  '邀请码详情',
+  async () =>
+    (await import('../../features/profile/invitations/presentation/invite-code-detail-page'))
+      .InviteCodeDetailPage,
 );
 
 // The main shell's tabs
@@ -115,7 +132,10 @@ export const BreedingManagementPage = lazyPage<NoArgs>(
   async () =>
     (await import('../../features/turtle/archive/list/presentation/turtle-list-page')).TurtleListPage,
 );
-export const ProfilePage = placeholderPage<NoArgs>('ProfilePage', '我的');
+export const ProfilePage = lazyPage<NoArgs>(
+  'ProfilePage',
+  async () => (await import('../../features/profile/presentation/profile-page')).ProfilePage,
+);
 export const WorkItemListPage = placeholderPage<NoArgs>('WorkItemListPage', '待办事项');
 
 // Breeding spaces and containers

@@ -18,6 +18,15 @@ export {
   currentUserProvider,
   isAuthenticatedProvider,
 } from './application/auth-session-providers';
+// What the signed-in password change reuses of the SMS steps; its screen pieces are in `./widgets`.
+export { captchaControllerProvider } from './application/captcha-controller';
+export { TextFieldHandle } from './application/form-field-handles';
+export {
+  checkPasswordRules,
+  maskPhone,
+  validateNewPassword,
+  validatePasswordConfirmation,
+} from './application/password-recovery';
 export {
   type SessionPushRegistration,
   type SessionStatusOptionsPrefetch,
@@ -29,6 +38,7 @@ export {
   sessionTraceProvider,
   workspaceListVersionAtom,
 } from './application/session-collaborators';
+export { SmsSendIntents, submitSmsCaptcha } from './application/sms-captcha-sender';
 export {
   AuthApi,
   type AuthApiCallOptions,

@@ -127,6 +127,13 @@ export class CaptchaController extends Notifier<CaptchaState> {
     this.#patch({ error: null, captchaId: null, isGraphicCaptchaConsumed: true });
   }
 
+  /** Starts afresh, as a newly built controller: no picture, no countdown. */
+  reset(): void {
+    this.#stopCountdown();
+    this.#lastRequestAt = null;
+    this.setState(initialCaptchaState);
+  }
+
   discardGraphicCaptcha(): void {
     this.#lastRequestAt = null;
     this.#patch({ isGraphicCaptchaLoading: false, error: null, imageBytes: null, captchaId: null });

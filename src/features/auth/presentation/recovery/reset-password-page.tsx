@@ -1,12 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { AppIcon } from 'turtle-design-system';
 import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 // A single module, not the feature's index: the recovery pages sit next to sign-in and stay small.
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import {
-  checkPasswordRules,
   maskPhone,
   RESET_SUCCESS_REDIRECT_MS,
   validateNewPassword,
@@ -23,33 +21,10 @@ import {
   AuthSubmitButton,
 } from '../widgets/auth-controls';
 import { AuthIcons } from '../widgets/auth-icons';
+import { PasswordStrengthCard } from '../widgets/password-strength-card';
 import { useMounted } from '../widgets/use-mounted';
 import { RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
-
-const RULE_ROWS = [
-  ['8-64 位字符', 'lengthOk'],
-  ['可使用字母、数字、空格和特殊字符', 'noControlCharacters'],
-  ['避免使用连续数字等常见密码', 'notCommon'],
-] as const;
-
-function PasswordStrengthCard({ password }: { password: string }) {
-  const rules = checkPasswordRules(password);
-  return (
-    <div className={styles.rules} data-testid="reset_password_rules">
-      {RULE_ROWS.map(([text, flag]) => (
-        <span
-          key={flag}
-          className={`${styles.rule} ${rules[flag] ? styles.ruleMet : ''}`}
-          data-met={rules[flag]}
-        >
-          <AppIcon codePoint={rules[flag] ? AuthIcons.checkCircle : AuthIcons.radioUnchecked} size={14} />
-          {text}
-        </span>
-      ))}
-    </div>
-  );
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -119,7 +94,7 @@ export function ResetPasswordPage({ mobile, code }: { mobile: string; code: stri
           errorText={errors.password}
           onChanged={setPassword}
         />
-        {password !== '' ? <PasswordStrengthCard password={password} /> : null}
+        {password !== '' ? <PasswordStrengthCard password={password} testId="reset_password_rules" /> : null}
         <AuthFieldLabel text="确认密码" />
         <AuthPasswordField
           fieldKey="reset_password_confirm_field"

@@ -1,20 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appNavigatorProvider, ResetPasswordPayload, ResetPasswordRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
-import {
-  maskPhone,
-  VERIFY_CODE_LENGTH,
-  VERIFY_CODE_RESEND_SECONDS,
-} from '../../application/password-recovery';
+import { maskPhone, VERIFY_CODE_RESEND_SECONDS } from '../../application/password-recovery';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import { smsRepositoryProvider } from '../../data/sms-repository';
 import { AuthPageHeader, AuthPageScrollView } from '../widgets/auth-controls';
+import { EMPTY_SMS_CODE, SmsCodeBoxes, SmsCodeBoxRules } from '../widgets/sms-code-boxes';
 import { useMounted } from '../widgets/use-mounted';
 import { RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
-
-const EMPTY_SLOTS = Array.from({ length: VERIFY_CODE_LENGTH }, () => '');
 
 /** "/verify-code": six digit boxes; a complete code is checked with the server. */
 export function VerifyCodePage({ mobile }: { mobile: string }) {
@@ -22,15 +17,14 @@ export function VerifyCodePage({ mobile }: { mobile: string }) {
   // Lets an expired sign-in lead to "/login" while this page is still shown.
   const page = usePageContext();
   const navigator = useAtomValue(appNavigatorProvider);
-  const [slots, setSlots] = useState<string[]>(EMPTY_SLOTS);
-  const slotsRef = useRef<string[]>(EMPTY_SLOTS);
+  const [slots, setSlots] = useState<readonly string[]>(EMPTY_SMS_CODE);
+  const slotsRef = useRef<readonly string[]>(EMPTY_SMS_CODE);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const [focused, setFocused] = useState<number | null>(null);
   const [countdown, setCountdown] = useState(VERIFY_CODE_RESEND_SECONDS);
   const verifying = useRef(false);
   const mounted = useMounted();
 
-  const writeSlots = (next: string[]) => {
+  const writeSlots = (next: readonly string[]) => {
     slotsRef.current = next;
     setSlots(next);
   };
@@ -50,13 +44,13 @@ export function VerifyCodePage({ mobile }: { mobile: string }) {
   }, []);
 
   const clearCode = () => {
-    writeSlots(EMPTY_SLOTS);
+    writeSlots(EMPTY_SMS_CODE);
     inputs.current[0]?.focus();
   };
 
   const verify = async () => {
-    const code = slotsRef.current.join('');
-    if (code.length !== VERIFY_CODE_LENGTH || verifying.current) return;
+    const code = SmsCodeBoxRules.complete(slotsRef.current);
+    if (code === null || verifying.current) return;
     verifying.current = true;
     const result = await store.get(smsRepositoryProvider).verifySms(code, mobile);
     if (!mounted.current) return;
@@ -76,28 +70,6 @@ export function VerifyCodePage({ mobile }: { mobile: string }) {
     verifying.current = false;
   };
 
-  const onChange = (index: number, raw: string) => {
-    const value = raw.replace(/\D/g, '').slice(-1);
-    const next = [...slotsRef.current];
-    next[index] = value;
-    writeSlots(next);
-    if (value === '') return;
-    if (index < VERIFY_CODE_LENGTH - 1) {
-      inputs.current[index + 1]?.focus();
-    } else {
-      inputs.current[index]?.blur();
-      void verify();
-    }
-  };
-
-  const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Backspace' || slotsRef.current[index] !== '' || index === 0) return;
-    const next = [...slotsRef.current];
-    next[index - 1] = '';
-    writeSlots(next);
-    inputs.current[index - 1]?.focus();
-  };
-
   return (
     <div className={styles.page} data-testid="user.auth.verify-code.screen">
       <RecoveryBackButton />
@@ -105,33 +77,13 @@ export function VerifyCodePage({ mobile }: { mobile: string }) {
         <div className={styles.headerSpace}>
           <AuthPageHeader title="输入验证码" subtitle={`验证码已发送至 ${maskPhone(mobile)}`} />
         </div>
-        <div className={styles.boxes}>
-          {slots.map((digit, index) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes are positions
-              key={index}
-              className={`${styles.digitBox} ${focused === index ? styles.digitBoxFocused : ''}`}
-            >
-              {digit === '' ? <span className={styles.dot}>•</span> : null}
-              <input
-                ref={(element) => {
-                  inputs.current[index] = element;
-                }}
-                className={styles.digit}
-                data-testid={`verify_code_digit_${index}`}
-                aria-label={`验证码第${index + 1}位`}
-                inputMode="numeric"
-                autoComplete={index === 0 ? 'one-time-code' : 'off'}
-                maxLength={1}
-                value={digit}
-                onChange={(event) => onChange(index, event.target.value)}
-                onKeyDown={(event) => onKeyDown(index, event)}
-                onFocus={() => setFocused(index)}
-                onBlur={() => setFocused((current) => (current === index ? null : current))}
-              />
-            </div>
-          ))}
-        </div>
+        <SmsCodeBoxes
+          digits={slots}
+          onDigits={writeSlots}
+          onLastDigit={() => void verify()}
+          inputs={inputs}
+          testIdPrefix="verify_code_digit"
+        />
         <div className={styles.resend}>
           <span className={styles.resendPrompt}>验证码未收到？</span>
           {countdown > 0 ? (

@@ -1,0 +1,8 @@
+export {
+  generateInviteControllerProvider,
+  generateInviteFormControllerProvider,
+  invitationDetailControllerProvider,
+  invitationListControllerProvider,
+} from './application/invitation-controllers';
+export { invitationRepositoryProvider } from './data/invitation-repository';
+export type { InvitationEntity, InvitationStatus } from './domain/invitation-entity';

@@ -1,0 +1,36 @@
+import { apiPath, fail } from '@mock-api/envelope';
+import { useMockServer } from '@mock-api/node';
+import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { invitationDetailControllerProvider } from '../application/invitation-controllers';
+import { InviteCodeDetailPage } from './invite-code-detail-page';
+
+describe('InviteCodeDetailPage', () => {
+  const mock = useMockServer();
+
+  it('warns about an active code the server marks unusable, and hides the disable bar while stale', async () => {
+    const { store } = await createChainHarness();
+    render(
+      <Provider store={store}>
+        <AppNavigatorContext.Provider value={{ push: vi.fn(), pop: vi.fn() } as unknown as PageNavigator}>
+          <InviteCodeDetailPage invitationId="5" />
+        </AppNavigatorContext.Provider>
+      </Provider>,
+    );
+    await screen.findByText('该邀请码当前不可用', {}, { timeout: 5000 });
+    expect(screen.getByTestId('invitation_disable')).toBeTruthy();
+    expect(screen.getByTestId('invitation_usage_card')).toBeTruthy();
+
+    mock.server.use(
+      http.get(apiPath('/api/app/v1/invitations/:id'), () => fail('SYSTEM_ERROR', '服务暂时不可用', 500)),
+    );
+    await act(() => store.get(invitationDetailControllerProvider('5')).refresh());
+    await screen.findByText('网络较差，当前展示的是稍早前的数据', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('invitation_disable')).toBeNull();
+    expect(screen.getByTestId('invitation_detail_code').textContent).not.toBe('');
+  }, 20_000);
+});
