@@ -10,6 +10,7 @@ import { dataExportHandlers } from './features/data-export';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { mediaHandlers } from './features/media';
+import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
 import { reproductionHandlers } from './features/reproduction';
@@ -36,6 +37,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
+    ...morphologyHandlers(store),
     ...commonHandlers(store),
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
