@@ -3,7 +3,7 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { MediaAsset, MediaUploadStatus } from '@/core/media';
 import { MutationNetworkExtras, runGuardedMutation } from '@/core/platform/mutation';
-import type { GrowthTrackingSettings } from '../../../growth-tracking/domain';
+import { formatLocalDate, type GrowthTrackingSettings } from '../../../growth-tracking/domain';
 import { morphologyRepositoryProvider } from '../../data/morphology-repository-impl';
 import { MediaItem, type Morphology, MorphologyCreateRequest, MorphologyUpdateRequest } from '../../domain';
 import { MorphologyMeasurementSupport } from '../../support/morphology-measurement-support';
@@ -97,11 +97,7 @@ export class GrowthRecordSubmitOutcome {
   }
 }
 
-/** The current local date, "yyyy-MM-dd". */
-export function localToday(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+const localToday = () => formatLocalDate();
 
 const toText = (value: number | null) => (value === null ? '' : String(value));
 const toDoubleOrNull = (text: string) => MorphologyMeasurementSupport.parseUiValue(text);
