@@ -8,6 +8,7 @@ import {
   type MockExportStep,
   mockDataExportState,
 } from './features/data-export';
+import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
 import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -37,6 +38,9 @@ export interface DemoMockHooks {
   /** Moves server-side work on, as the real server would in the background. */
   readonly mockServer: {
     advanceExport(step: MockExportStep): void;
+    /** One animal's growth records as the server holds them, newest first. */
+    growthRecords(turtleId: number): Record<string, unknown>[];
+    patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
   };
 }
 
@@ -75,6 +79,9 @@ function installMockHooks(store: MockStore): void {
     },
     mockServer: {
       advanceExport: (step) => advanceMockExport(store, step),
+      growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
+      patchLatestGrowthRecord: (turtleId, fields) =>
+        patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

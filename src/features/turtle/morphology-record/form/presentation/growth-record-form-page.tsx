@@ -99,7 +99,12 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   const store = useStore() as AppStore;
   const navigator = useAppNavigator();
   const page = usePageContext();
-  const [draft, controller] = useNotifier(growthRecordDraftControllerProvider);
+  const [draft, current] = useNotifier(growthRecordDraftControllerProvider);
+  // Async steps use the controller the page shows now, never one captured by an earlier render.
+  const controllerRef = useRef(current);
+  controllerRef.current = current;
+  const controller = current;
+
   const editing = props.recordId !== null;
   const [submitting, setSubmitting] = useState(false);
   const [editLoad, setEditLoad] = useState<EditLoad>(editing ? 'loading' : 'none');
@@ -145,7 +150,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     if (!page.isMounted()) return;
     const record = result.dataOrNull;
     if (record) {
-      controller.hydrateFromRecord(record);
+      controllerRef.current.hydrateFromRecord(record);
       setEditLoad('loaded');
       const id = record.turtleId;
       contextRef.current = { ...NO_ANIMAL, id };
@@ -164,7 +169,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
       if (!page.isMounted()) return;
       contextRef.current = { ...NO_ANIMAL, id: props.turtleId };
       setContext(contextRef.current);
-      controller.reset(props.initialMeasureDate);
+      controllerRef.current.reset(props.initialMeasureDate);
       if (!editing) {
         void store
           .get(productAnalyticsServiceProvider)
@@ -200,7 +205,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
         cancelText: '取消',
       });
       if (!confirmed || !page.isMounted()) return;
-      controller.reset(props.initialMeasureDate);
+      controllerRef.current.reset(props.initialMeasureDate);
     }
     refreshAnimal(chosen.id, chosen);
   };
@@ -234,8 +239,8 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
       baseValue: base,
     });
     if (value === null || !page.isMounted()) return;
-    if (carapace) controller.updateCarapaceLength(value);
-    else controller.updateBodyMass(value);
+    if (carapace) controllerRef.current.updateCarapaceLength(value);
+    else controllerRef.current.updateBodyMass(value);
   };
 
   const quickActivate = async (recordId: number, settings: GrowthTrackingSettings, turtleId: number) => {
@@ -365,7 +370,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     KeyboardDismissScope.dismissCurrentFocus();
     submittingRef.current = true;
     setSubmitting(true);
-    const outcome = await controller.submit(props.fromAction, props.recordId, turtleId);
+    const outcome = await controllerRef.current.submit(props.fromAction, props.recordId, turtleId);
     if (!page.isMounted()) return;
     submittingRef.current = false;
     setSubmitting(false);
