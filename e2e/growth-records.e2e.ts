@@ -178,7 +178,7 @@ describe('growth records in the browser', () => {
     await context.close();
   });
 
-  it('filters the timeline, searches notes, swipes between tabs and reports a failed detail', async () => {
+  it('filters the timeline, searches notes and reports a failed detail', async () => {
     const { page, context } = await openShell(browser.open);
     await openTimeline(page, JUVENILE);
     const tabSelected = (label: string) =>
@@ -193,23 +193,33 @@ describe('growth records in the browser', () => {
     await page.getByTestId('growth_length_confirm').tap();
     await toast(page, '最小长度不能大于最大长度');
     await page.getByRole('button', { name: '取消' }).tap();
+    await page.getByText('自定义背甲长度').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByRole('button', { name: '查看结果' }).tap();
+    await page.getByText('筛选选育记录').waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => tabSelected('有图记录')).toBe('true');
 
     await page.getByTestId('selection-history-search-field').fill('找不到的备注');
     await page.getByText('当前备注下暂无记录').waitFor();
     await page.getByTestId('selection-history-search-field').fill('');
-
-    await page.getByTestId('selection-history-search-field').blur();
-    const list = (await page.getByTestId('selection-history-list').boundingBox())!;
-    const x = list.x + list.width / 2;
-    const y = list.y + 30;
-    await new Touchscreen(page).drag({ x: x + 120, y }, { x: x - 120, y }, { steps: 10, durationMs: 250 });
-    await expect.poll(() => tabSelected('无图记录')).toBe('true');
+    await page.locator('[data-testid^="selection-history-record-"]').first().waitFor();
 
     await plan(page, 'GET /api/app/v1/morphology/50001', 'fail');
     await go(page, '/breeding-record/50001');
     await page.getByText('成长记录加载失败').waitFor();
+    await context.close();
+  });
+
+  it('swipes left to the next scope tab', async () => {
+    const { page, context } = await openShell(browser.open);
+    await openTimeline(page, JUVENILE);
+    const tabSelected = (label: string) =>
+      page.getByTestId('selection-history-scope-tabs').getByText(label).getAttribute('aria-selected');
+    const list = (await page.getByTestId('selection-history-list').boundingBox())!;
+    const x = list.x + list.width / 2;
+    const y = list.y + 30;
+    await new Touchscreen(page).drag({ x: x + 120, y }, { x: x - 120, y }, { steps: 10, durationMs: 250 });
+    await expect.poll(() => tabSelected('有图记录'), { timeout: 5000 }).toBe('true');
+
     await context.close();
   });
 });

@@ -102,10 +102,13 @@ export function BreedingRecordDetailPage({ recordId }: { recordId: number }) {
   const recordRef = useRef<Morphology | null>(null);
   recordRef.current = record;
 
+  // Only the latest load may change the page: an earlier one can answer after a retry or a reload began.
+  const generation = useRef(0);
   const load = async () => {
+    const mine = ++generation.current;
     setLoading(true);
     const result = await store.get(morphologyRepositoryProvider).getMorphologyById(recordId);
-    if (!page.isMounted()) return;
+    if (!page.isMounted() || mine !== generation.current) return;
     if (result.isSuccess) {
       setRecord(result.dataOrNull);
       setFailure(null);
@@ -118,7 +121,9 @@ export function BreedingRecordDetailPage({ recordId }: { recordId: number }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per record id
   useEffect(() => {
-    void load();
+    // Started after the frame, so a mount that is undone at once (React's development double mount) loads nothing.
+    const frame = requestAnimationFrame(() => void load());
+    return () => cancelAnimationFrame(frame);
   }, [recordId]);
 
   const leave = () => {
