@@ -9,6 +9,7 @@ import {
   mockDataExportState,
 } from './features/data-export';
 import { mockInvitationState } from './features/invitations';
+import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
 import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -40,6 +41,9 @@ export interface DemoMockHooks {
     advanceExport(step: MockExportStep): void;
     /** The tenant has no invite codes yet. */
     clearInvitations(): void;
+    /** One animal's growth records as the server holds them, newest first. */
+    growthRecords(turtleId: number): Record<string, unknown>[];
+    patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
   };
 }
 
@@ -81,6 +85,9 @@ function installMockHooks(store: MockStore): void {
       clearInvitations: () => {
         mockInvitationState(store).codes = [];
       },
+      growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
+      patchLatestGrowthRecord: (turtleId, fields) =>
+        patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

@@ -11,6 +11,7 @@ import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { invitationHandlers } from './features/invitations';
 import { mediaHandlers } from './features/media';
+import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
 import { reproductionHandlers } from './features/reproduction';
@@ -37,6 +38,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),
+    ...morphologyHandlers(store),
     ...commonHandlers(store),
     ...reproductionHandlers(store),
     ...nfcHandlers(store),

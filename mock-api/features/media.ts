@@ -98,7 +98,8 @@ function mimeTypeOf(fileName: string): string {
   return 'image/jpeg';
 }
 
-function projection(store: MockStore, assetId: number, profile: string, origin: string) {
+/** The stored projection of an uploaded or seeded image asset, as record endpoints embed it. */
+export function projection(store: MockStore, assetId: number, profile: string, origin: string) {
   const found = findObject(store, assetId);
   if (!found) return null;
   const [key, object] = found;

@@ -655,7 +655,16 @@ export function turtleHistoryHandlers(store: MockStore) {
         if (!turtle) return notFound();
         const photos = url.searchParams.get('photoFilter');
         const all = c.herd.morphologies.get(turtle.id) ?? [];
-        const records = photos === 'WITH_PHOTO' ? all.filter((r) => (r.media as unknown[]).length > 0) : all;
+        const fromMm = Number(url.searchParams.get('lengthFromMm') ?? Number.NaN);
+        const toMm = Number(url.searchParams.get('lengthToMm') ?? Number.NaN);
+        const records = all.filter((r) => {
+          const hasPhoto = (r.media as unknown[]).length > 0;
+          if (photos === 'WITH_PHOTO' && !hasPhoto) return false;
+          if (photos === 'WITHOUT_PHOTO' && hasPhoto) return false;
+          const length = Number(r.carapaceLength);
+          if (!Number.isNaN(fromMm) && !(length >= fromMm)) return false;
+          return Number.isNaN(toMm) || length <= toMm;
+        });
         const feed = records.map((r) => ({
           id: r.id,
           measureDate: r.measureDate,

@@ -280,17 +280,23 @@ export interface GrowthRecordFormPageProps {
   readonly fromAction: Text;
   readonly creationOrigin: RecordCreationOrigin;
 }
-export const GrowthRecordFormPage = placeholderPage<GrowthRecordFormPageProps>(
+export const GrowthRecordFormPage = lazyPage<GrowthRecordFormPageProps>(
   'GrowthRecordFormPage',
-  '成长记录',
+  async () =>
+    (await import('../../features/turtle/morphology-record/form/presentation/growth-record-form-page'))
+      .GrowthRecordFormPage,
 );
-export const BreedingRecordEntryPage = placeholderPage<{ turtleId: number }>(
+export const BreedingRecordEntryPage = lazyPage<{ turtleId: number }>(
   'BreedingRecordEntryPage',
-  '成长档案',
+  async () =>
+    (await import('../../features/turtle/morphology-record/entry/breeding-record-entry-page'))
+      .BreedingRecordEntryPage,
 );
-export const BreedingRecordDetailPage = placeholderPage<{ recordId: number }>(
+export const BreedingRecordDetailPage = lazyPage<{ recordId: number }>(
   'BreedingRecordDetailPage',
-  '记录详情',
+  async () =>
+    (await import('../../features/turtle/morphology-record/detail/breeding-record-detail-page'))
+      .BreedingRecordDetailPage,
 );
 
 // Reproduction

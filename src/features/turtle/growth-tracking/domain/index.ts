@@ -7,3 +7,4 @@ export {
   GrowthTrackingQuickActivateRequest,
   GrowthTrackingSettings,
 } from './growth-tracking-plan';
+export { addDays, formatLocalDate, parseLocalDate } from './local-date';

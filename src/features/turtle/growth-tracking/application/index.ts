@@ -1,0 +1,1 @@
+export * from './growth-tracking-service';

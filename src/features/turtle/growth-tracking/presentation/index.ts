@@ -1,0 +1,2 @@
+export * from './growth-tracking-choices';
+export * from './growth-tracking-sheets';
