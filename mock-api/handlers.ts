@@ -9,6 +9,7 @@ import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
+import { matingHandlers } from './features/mating';
 import { mediaHandlers } from './features/media';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
@@ -40,6 +41,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
     ...incubationBoxHandlers(store),
+    ...matingHandlers(store),
     ...dataExportHandlers(store),
     ...vocHandlers(store),
     ...taxonomyHandlers(store),
