@@ -41,7 +41,11 @@ describe('the mating plan list', () => {
     if (!list) throw new Error('no list');
     const x = list.x + list.width / 2;
     const before = pages.length;
-    await new Touchscreen(page).drag({ x, y: list.y + 20 }, { x, y: list.y + 260 }, { steps: 12, durationMs: 300 });
+    await new Touchscreen(page).drag(
+      { x, y: list.y + 20 },
+      { x, y: list.y + 260 },
+      { steps: 12, durationMs: 300 },
+    );
     await expect.poll(() => pages.slice(before)).toEqual([1]);
 
     await page.getByTestId('mating_plan_list_refresh').evaluate((element) => {
@@ -64,14 +68,10 @@ describe('the mating plan list', () => {
     await card(page, 505).scrollIntoViewIfNeeded();
     const box = await card(page, 505).boundingBox();
     if (!box) throw new Error('no card');
-    await new Touchscreen(page).doubleTap({ x: box.x + box.width / 2, y: box.y + 20 });
-    await page
-      .getByTestId('app.matingPlan.editor.formFields')
-      .waitFor({ timeout: 8000 })
-      .catch(async (error) => {
-        await page.screenshot({ path: '/tmp/mp-fail.png' });
-        throw error;
-      });
+    const point = { x: box.x + box.width / 2, y: box.y + 20 };
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.getByTestId('app.matingPlan.editor.formFields').waitFor();
     expect(await page.getByTestId('app.matingPlan.editor').count()).toBe(1);
 
     const before = pages.length;
@@ -79,14 +79,18 @@ describe('the mating plan list', () => {
     await page.getByTestId('app.matingPlan.editor.save').tap();
     await page.getByText(/^配对计划已保存：\d{4}-\d{2}-\d{2}$/).waitFor();
     await expect.poll(() => pages.length).toBeGreaterThan(before);
-    await card(page, 505).getByText(/每 90 天/).waitFor();
+    await card(page, 505)
+      .getByText(/每 90 天/)
+      .waitFor();
 
     // A paused plan goes straight to its reminder settings.
     await card(page, 503).tap();
     await page.getByTestId('app.matingPlan.settings.paused').waitFor();
     await page.getByTestId('app.matingPlan.settings.resume').tap();
     await page.getByText(/^配对提醒已恢复/).waitFor();
-    await card(page, 503).getByText(/^下次 /).waitFor();
+    await card(page, 503)
+      .getByText(/^下次 /)
+      .waitFor();
 
     // Ending a plan asks first; keeping it sends nothing.
     await card(page, 506).tap();

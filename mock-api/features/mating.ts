@@ -48,7 +48,7 @@ export interface MockMatingPlanState {
 }
 
 const SIRES: Record<number, { code: string; name: string | null }> = {
-  1002: { code: 'M-01', name: '大黑' },
+  1002: { code: 'M-01', name: '大个' },
   1004: { code: 'M-02', name: null },
 };
 
@@ -60,7 +60,8 @@ const addDays = (date: string, days: number) => {
 const daysBetween = (from: string, to: string) =>
   Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 
-const NAMES = ['小花', '团团', null, '阿福', null, '豆豆', '珍珠', null];
+// Names drawn from characters the app's own texts already use (the web font is cut to those).
+const NAMES = ['小黄', '团团', null, '阿大', null, '小绿', '大黄', null];
 
 function seed(origin: string): MockMatingPlanState {
   const dams: MockDam[] = [];

@@ -138,7 +138,11 @@ describe('mating plan writes', () => {
     control.fail(`POST ${PLANS}/503/resume`, 1, { message: '网络开小差' });
     const page = { isMounted: () => true };
     expect(await store.get(matingPlanEntryPointProvider).open(page, PAUSED_DAM, null, context)).toBe(true);
-    expect(confirm).toHaveBeenCalledWith('重试', '提醒未更新', expect.objectContaining({ message: '网络开小差' }));
+    expect(confirm).toHaveBeenCalledWith(
+      '重试',
+      '提醒未更新',
+      expect.objectContaining({ message: '网络开小差' }),
+    );
     const sent = writes('/resume');
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
@@ -153,7 +157,9 @@ describe('mating plan writes', () => {
     vi.spyOn(MatingPlanSettingsSheet, 'show').mockResolvedValue('pause');
     control.delay(`POST ${PLANS}/505/pause`, 1, 50);
     let mounted = true;
-    const opened = store.get(matingPlanEntryPointProvider).open({ isMounted: () => mounted }, ACTIVE_DAM, null, context);
+    const opened = store
+      .get(matingPlanEntryPointProvider)
+      .open({ isMounted: () => mounted }, ACTIVE_DAM, null, context);
     await vi.waitFor(() => expect(requests.some((r) => r.path.endsWith('/pause'))).toBe(true));
     mounted = false;
     expect(await opened).toBe(false);
@@ -189,9 +195,18 @@ describe('mating plan writes', () => {
     expect(sent).toHaveLength(3);
     expect(new Set(sent.map((w) => w.id)).size).toBe(1);
     expect(sent[0].id).toMatch(/^mating_plan_[0-9a-f-]{36}$/);
-    expect(sent[0].body).toEqual({ clientRequestId: sent[0].id, damId: NEW_DAM, baselineMatingId: 9800, intervalDays: 60 });
+    expect(sent[0].body).toEqual({
+      clientRequestId: sent[0].id,
+      damId: NEW_DAM,
+      baselineMatingId: 9800,
+      intervalDays: 60,
+    });
     expect(confirm).toHaveBeenCalledTimes(2);
-    expect(confirm).toHaveBeenCalledWith('重试', '交配记录已保存，提醒未设置', expect.objectContaining({ cancelText: '稍后设置' }));
+    expect(confirm).toHaveBeenCalledWith(
+      '重试',
+      '交配记录已保存，提醒未设置',
+      expect.objectContaining({ cancelText: '稍后设置' }),
+    );
     expect(success).toHaveBeenCalledTimes(1);
     expect(success).toHaveBeenCalledWith('下次配对提醒已设置：2026-07-31');
   });

@@ -35,7 +35,9 @@ describe('mating plan readers', () => {
     [undefined, false],
   ])('takes only the boolean true as eligible (%s)', (eligible, expected) => {
     expect(MatingPlanSetupContext.fromJson({ eligible }).eligible).toBe(expected);
-    const option = MatingPlanSetupContext.fromJson({ intervalOptions: [{ days: 30, dueImmediately: eligible }] });
+    const option = MatingPlanSetupContext.fromJson({
+      intervalOptions: [{ days: 30, dueImmediately: eligible }],
+    });
     expect(option.intervalOptions[0].dueImmediately).toBe(expected);
   });
 
@@ -80,7 +82,9 @@ describe('mating plan readers', () => {
     [{ damCode: 'F-01' }, 'F-01'],
     [{}, '母龟 #7'],
   ])('labels the dam of %j as %s', (fields, label) => {
-    expect(MatingPlanListItem.damDisplayName(MatingPlanListItem.fromJson({ damId: 7, ...fields }))).toBe(label);
+    expect(MatingPlanListItem.damDisplayName(MatingPlanListItem.fromJson({ damId: 7, ...fields }))).toBe(
+      label,
+    );
   });
 
   it('names a preferred sire only when it has an id', () => {

@@ -10,6 +10,7 @@ import {
   r,
   SecondaryButton,
   selectorSheetConfig,
+  useSheetCloseGuard,
   w,
 } from 'turtle-design-system';
 import { ErrorMessageExtractor, type Result } from '@/core/foundation/result';
@@ -59,6 +60,22 @@ class Observable<T> {
 }
 
 const useObserved = <T,>(o: Observable<T>) => useSyncExternalStore(o.subscribe, o.get);
+
+/** The sheet opens under the finger: the second tap of a double tap on a card must not dismiss it. */
+const OPENING_GUARD_MS = 400;
+function useOpeningTapGuard() {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(true), OPENING_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useSheetCloseGuard(settled);
+}
+
+function Guarded({ children }: { children: ReactNode }) {
+  useOpeningTapGuard();
+  return <>{children}</>;
+}
 
 type LoadPhase = 'loading' | 'ready' | 'error' | 'blocked';
 interface LoadState {
@@ -112,11 +129,13 @@ export const MatingPlanEditorSheet = {
       (sheet) => {
         holder.sheet = sheet;
         return (
-          <EditorForm
-            context={context}
-            draft={draft}
-            onManage={() => sheet.close({ action: 'manageReminder' })}
-          />
+          <Guarded>
+            <EditorForm
+              context={context}
+              draft={draft}
+              onManage={() => sheet.close({ action: 'manageReminder' })}
+            />
+          </Guarded>
         );
       },
       0.86,
@@ -148,7 +167,11 @@ export const MatingPlanEditorSheet = {
     return EditorSheet.show<MatingPlanEditorSessionResult>(
       (sheet) => {
         holder.sheet = sheet;
-        return <AsyncBody sheet={sheet} loader={loader} draft={draft} load={load} />;
+        return (
+          <Guarded>
+            <AsyncBody sheet={sheet} loader={loader} draft={draft} load={load} />
+          </Guarded>
+        );
       },
       0.86,
       '配对计划设置',
