@@ -434,6 +434,7 @@ function EditorForm({
             labels={['持续重复', '每年时间段']}
             itemIds={['continuous', 'annual']}
             itemTapKeyPrefix="app.matingPlan.editor.recurrenceMode"
+            indicatorKeyPrefix="app.matingPlan.editor.recurrenceMode.selected"
             selectedIndex={annual ? 1 : 0}
             onChanged={(index) =>
               update(
@@ -456,6 +457,7 @@ function EditorForm({
               labels={['30 天', '90 天', '自定义']}
               itemIds={[...INTERVAL_IDS]}
               itemTapKeyPrefix="app.matingPlan.editor.interval.options"
+              indicatorKeyPrefix="app.matingPlan.editor.interval.selected"
               selectedIndex={intervalIndex}
               onChanged={(index) =>
                 update({ intervalDays: index === 0 ? 30 : index === 1 ? 90 : customDays })
