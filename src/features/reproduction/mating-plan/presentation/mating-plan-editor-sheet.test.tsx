@@ -3,7 +3,7 @@ import '../../../../../packages/turtle-design-system/src/testing/jsdom-pointer';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayHost, overlays } from 'turtle-design-system';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Failure, Success, ValidationFailure } from '@/core/foundation/result';
+import { Failure, type Result, Success, ValidationFailure } from '@/core/foundation/result';
 import { MatingPlanEditorDraft } from '../domain/mating-plan-editor-draft';
 import { MatingPlanSetupContext } from '../domain/mating-plan-models';
 import { MatingPlanEditorSheet } from './mating-plan-editor-sheet';
