@@ -77,7 +77,7 @@ describe('the mating plan editor sheet', () => {
     await expect(result).resolves.toEqual({ action: 'manageReminder' });
   });
 
-  it.each([
+  it.each<[string, Result<MatingPlanSetupContext>, string]>([
     [
       'a paused plan',
       new Success(contextOf({ currentPlan: { planId: 1, state: 'PAUSED', version: 1 } })),
