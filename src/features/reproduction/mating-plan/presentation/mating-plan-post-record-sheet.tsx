@@ -322,7 +322,7 @@ function PostRecordBody({
     body = <Ready context={state.context} close={close} />;
   }
   return (
-    <div key={key} data-testid={key} style={{ animation: 'fadeIn 180ms ease-out' }}>
+    <div key={key} data-testid={key}>
       {body}
     </div>
   );
