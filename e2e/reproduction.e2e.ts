@@ -32,7 +32,8 @@ describe('the reproduction hub', () => {
       await page.waitForFunction((wanted) => window.location.pathname === wanted, path);
       // The clutch form opens with nothing filled in.
       expect(await page.evaluate(() => window.location.search)).toBe('');
-      expect(await topPlaceholder(page)).toBeTruthy();
+      if (path === '/reproduction/mating-plans') await page.getByTestId('mating_plan_list_page').waitFor();
+      else expect(await topPlaceholder(page)).toBeTruthy();
       await page.evaluate(() => window.__brindomelDemo?.pop());
       await page.waitForFunction(() => window.location.pathname === '/reproduction');
     }

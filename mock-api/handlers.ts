@@ -10,6 +10,7 @@ import { dataExportHandlers } from './features/data-export';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { invitationHandlers } from './features/invitations';
+import { matingHandlers } from './features/mating';
 import { mediaHandlers } from './features/media';
 import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
@@ -43,6 +44,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
     ...incubationBoxHandlers(store),
+    ...matingHandlers(store),
     ...dataExportHandlers(store),
     ...vocHandlers(store),
     ...invitationHandlers(store),

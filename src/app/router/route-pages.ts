@@ -304,7 +304,12 @@ export const ReproductionHubPage = lazyPage<NoArgs>(
   'ReproductionHubPage',
   async () => (await import('../../features/reproduction/hub/reproduction-hub-page')).ReproductionHubPage,
 );
-export const MatingPlanListPage = placeholderPage<NoArgs>('MatingPlanListPage', '交配计划');
+export const MatingPlanListPage = lazyPage<NoArgs>(
+  'MatingPlanListPage',
+  async () =>
+    (await import('../../features/reproduction/mating-plan/presentation/mating-plan-list-page'))
+      .MatingPlanListPage,
+);
 export const MatingCreatePage = placeholderPage<{
   prefillSireId: Id;
   prefillDamId: Id;

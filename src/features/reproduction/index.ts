@@ -1,4 +1,5 @@
 export * from './incubation-box';
+export * from './mating-plan';
 export * from './shared/application/automatic-retry';
 export * from './shared/application/egg-abnormal-capability-service';
 export * from './shared/application/egg-abnormal-flows';

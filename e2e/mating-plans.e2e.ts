@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
+
+const PAGE_PATH = '/api/app/v1/reproduction/mating-plans/page';
+
+/** The page numbers the list asked for, in order. */
+function recordPageRequests(page: Page): number[] {
+  const seen: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === PAGE_PATH)
+      seen.push(Number((request.postDataJSON() as { pageNum?: number }).pageNum));
+  });
+  return seen;
+}
+
+async function openList(page: Page) {
+  void page.evaluate(() => window.__brindomelDemo?.push('/reproduction/mating-plans')).catch(() => {});
+  await page.getByTestId('app.matingPlan.list.card.500').waitFor();
+}
+
+const card = (page: Page, planId: number) => page.getByTestId(`app.matingPlan.list.card.${planId}`);
+const rowCount = (page: Page) =>
+  page.getByTestId('mating_plan_list_rows').evaluate((el) => Number(el.getAttribute('data-count')));
+
+describe('the mating plan list', () => {
+  const browser = useBrowser();
+
+  it('shows schedules, refreshes on a pull and loads page 2 at the end', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const pages = recordPageRequests(page);
+    await openList(page);
+    await card(page, 500).getByText('已逾期 3 天 · 每 60 天').waitFor();
+    await card(page, 500).getByText('待处理').waitFor();
+    await card(page, 503).getByText('提醒已暂停 · 原每 60 天').waitFor();
+    expect(await rowCount(page)).toBe(20);
+
+    const list = await page.getByTestId('mating_plan_list_refresh').boundingBox();
+    if (!list) throw new Error('no list');
+    const x = list.x + list.width / 2;
+    const before = pages.length;
+    await new Touchscreen(page).drag(
+      { x, y: list.y + 20 },
+      { x, y: list.y + 260 },
+      { steps: 12, durationMs: 300 },
+    );
+    await expect.poll(() => pages.slice(before)).toEqual([1]);
+
+    await page.getByTestId('mating_plan_list_refresh').evaluate((element) => {
+      const scroller = element.querySelector('[data-testid="mating_plan_list_rows"]')?.parentElement;
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    await expect.poll(() => rowCount(page)).toBe(27);
+    expect(pages.at(-1)).toBe(2);
+    await page.getByTestId('mating_plan_list_more').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('saves a new interval, resumes a paused plan and asks before ending one', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const pages = recordPageRequests(page);
+    await openList(page);
+
+    // Two quick taps open one editor.
+    await card(page, 505).scrollIntoViewIfNeeded();
+    const box = await card(page, 505).boundingBox();
+    if (!box) throw new Error('no card');
+    const point = { x: box.x + box.width / 2, y: box.y + 20 };
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.getByTestId('app.matingPlan.editor.formFields').waitFor();
+    expect(await page.getByTestId('app.matingPlan.editor').count()).toBe(1);
+
+    const before = pages.length;
+    await page.getByTestId('app.matingPlan.editor.interval.options_90').tap();
+    await page.getByTestId('app.matingPlan.editor.save').tap();
+    await page.getByText(/^配对计划已保存：\d{4}-\d{2}-\d{2}$/).waitFor();
+    await expect.poll(() => pages.length).toBeGreaterThan(before);
+    await card(page, 505)
+      .getByText(/每 90 天/)
+      .waitFor();
+
+    // A paused plan goes straight to its reminder settings.
+    await card(page, 503).tap();
+    await page.getByTestId('app.matingPlan.settings.paused').waitFor();
+    await page.getByTestId('app.matingPlan.settings.resume').tap();
+    await page.getByText(/^配对提醒已恢复/).waitFor();
+    await card(page, 503)
+      .getByText(/^下次 /)
+      .waitFor();
+
+    // Ending a plan asks first; keeping it sends nothing.
+    await card(page, 506).tap();
+    await page.getByTestId('app.matingPlan.editor.manageReminder').tap();
+    await page.getByTestId('app.matingPlan.settings.complete').tap();
+    await page.getByText('结束配对提醒？').waitFor();
+    await page.getByRole('button', { name: '继续提醒' }).tap();
+    await page.getByText('结束配对提醒？').waitFor({ state: 'detached' });
+    await expect.poll(() => card(page, 506).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});

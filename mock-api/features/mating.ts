@@ -1,0 +1,397 @@
+import { http } from 'msw';
+import { apiPath, fail, ok, page } from '../envelope';
+import type { MockStore } from '../store';
+import { int, reproductionRoute } from './reproduction';
+import { type MockJson, seededImagePayload } from './turtle-herd-seed';
+
+/*
+ * Mating reminder plans. The server owns a plan's phase and due date; every command checks the plan's
+ * version ("expectedVersion") and runs once per client request id (a repeat gets the first answer).
+ */
+
+const P = '/api/app/v1/reproduction/mating-plans';
+/** The demo's business day, fixed so phases and overdue days do not move with the clock. */
+export const MATING_PLAN_BUSINESS_DATE = '2026-06-01';
+
+export interface MockDam {
+  id: number;
+  code: string;
+  name: string | null;
+  eligible: boolean;
+  ineligibleReasonCode: string | null;
+  locationName: string | null;
+  avatar: MockJson | null;
+  lastMatedDate: string | null;
+  latestMatingId: number | null;
+}
+
+export interface MockMatingPlan {
+  planId: number;
+  damId: number;
+  state: 'ACTIVE' | 'PAUSED' | 'COMPLETED';
+  /** A phase the server states regardless of dates (first round, outside the yearly window). */
+  fixedPhase: 'WAITING_FIRST_MATING' | 'OUT_OF_SEASON' | null;
+  recurrenceMode: string;
+  intervalDays: number;
+  nextDueDate: string | null;
+  annualWindowStartMonthDay: string | null;
+  annualWindowEndMonthDay: string | null;
+  preferredSireId: number | null;
+  lastSatisfiedMatingId: number | null;
+  version: number;
+}
+
+export interface MockMatingPlanState {
+  dams: MockDam[];
+  plans: MockMatingPlan[];
+  nextPlanId: number;
+}
+
+const SIRES: Record<number, { code: string; name: string | null }> = {
+  1002: { code: 'M-01', name: '大个' },
+  1004: { code: 'M-02', name: null },
+};
+
+const addDays = (date: string, days: number) => {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+};
+const daysBetween = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+
+// Names drawn from characters the app's own texts already use (the web font is cut to those).
+const NAMES = ['小黄', '团团', null, '阿大', null, '小绿', '大黄', null];
+
+function seed(origin: string): MockMatingPlanState {
+  const dams: MockDam[] = [];
+  const plans: MockMatingPlan[] = [];
+  const PLANS = 27;
+  for (let i = 0; i < PLANS; i++) {
+    const id = 7001 + i;
+    dams.push({
+      id,
+      code: `F-${String(i + 1).padStart(2, '0')}`,
+      name: NAMES[i % NAMES.length],
+      eligible: true,
+      ineligibleReasonCode: null,
+      locationName:
+        i % 3 === 2
+          ? null
+          : `${i % 2 ? '二号' : '一号'}温室 · ${String.fromCharCode(65 + (i % 4))}-0${(i % 3) + 1} 池`,
+      avatar: i % 4 === 3 ? null : seededImagePayload(origin, i),
+      lastMatedDate: i === 1 ? null : addDays(MATING_PLAN_BUSINESS_DATE, -(20 + i)),
+      latestMatingId: i === 1 ? null : 9500 + i,
+    });
+    // 0: three days overdue; 1: waiting for the first mating; 2: outside its yearly window; 3: paused.
+    const due = i === 0 || i % 7 === 5;
+    plans.push({
+      planId: 500 + i,
+      damId: id,
+      state: i === 3 || i === 12 ? 'PAUSED' : 'ACTIVE',
+      fixedPhase: i === 1 ? 'WAITING_FIRST_MATING' : i === 2 ? 'OUT_OF_SEASON' : null,
+      recurrenceMode: i === 2 ? 'ANNUAL_WINDOW' : 'CONTINUOUS',
+      intervalDays: i < 5 ? 60 : [30, 45, 60, 90][i % 4],
+      nextDueDate:
+        i === 0
+          ? addDays(MATING_PLAN_BUSINESS_DATE, -3)
+          : due
+            ? MATING_PLAN_BUSINESS_DATE
+            : addDays(MATING_PLAN_BUSINESS_DATE, 5 + i * 3),
+      annualWindowStartMonthDay: i === 2 ? '09-01' : null,
+      annualWindowEndMonthDay: i === 2 ? '11-30' : null,
+      preferredSireId: i % 3 === 0 ? 1002 : i % 5 === 0 ? 1004 : null,
+      lastSatisfiedMatingId: i === 1 ? null : 9500 + i,
+      version: 1,
+    });
+  }
+  dams.push(
+    {
+      id: 7100,
+      code: 'F-90',
+      name: '新来的',
+      eligible: true,
+      ineligibleReasonCode: null,
+      locationName: '一号温室 · A-01 池',
+      avatar: null,
+      lastMatedDate: null,
+      latestMatingId: null,
+    },
+    {
+      id: 7101,
+      code: 'F-91',
+      name: '小不点',
+      eligible: false,
+      ineligibleReasonCode: 'DAM_NOT_MATURE',
+      locationName: null,
+      avatar: null,
+      lastMatedDate: null,
+      latestMatingId: null,
+    },
+  );
+  return { dams, plans, nextPlanId: 900 };
+}
+
+export function mockMatingPlanState(store: MockStore, origin = 'http://localhost'): MockMatingPlanState {
+  return store.slice('reproduction.mating_plans', () => seed(origin));
+}
+
+const currentPlanOf = (s: MockMatingPlanState, damId: number) =>
+  s.plans.find((p) => p.damId === damId && p.state !== 'COMPLETED') ?? null;
+
+function phaseOf(plan: MockMatingPlan): string {
+  if (plan.state === 'PAUSED') return 'PAUSED';
+  if (plan.state === 'COMPLETED') return 'COMPLETED';
+  if (plan.fixedPhase) return plan.fixedPhase;
+  if (plan.nextDueDate && plan.nextDueDate <= MATING_PLAN_BUSINESS_DATE) return 'DUE';
+  return 'SCHEDULED';
+}
+
+function planJson(plan: MockMatingPlan): MockJson {
+  return {
+    planId: plan.planId,
+    damId: plan.damId,
+    preferredSireId: plan.preferredSireId,
+    state: plan.state,
+    phase: phaseOf(plan),
+    recurrenceMode: plan.recurrenceMode,
+    intervalDays: plan.intervalDays,
+    roundStartedDate: null,
+    nextDueDate: plan.nextDueDate,
+    annualWindowStartMonthDay: plan.annualWindowStartMonthDay ? `--${plan.annualWindowStartMonthDay}` : null,
+    annualWindowEndMonthDay: plan.annualWindowEndMonthDay ? `--${plan.annualWindowEndMonthDay}` : null,
+    lastSatisfiedMatingId: plan.lastSatisfiedMatingId,
+    lastMatedDate: null,
+    factRevision: 1,
+    responsibilityRevision: 1,
+    version: plan.version,
+  };
+}
+
+function listItem(s: MockMatingPlanState, plan: MockMatingPlan): MockJson {
+  const dam = s.dams.find((d) => d.id === plan.damId);
+  const phase = phaseOf(plan);
+  const sire = plan.preferredSireId !== null ? SIRES[plan.preferredSireId] : undefined;
+  return {
+    planId: plan.planId,
+    damId: plan.damId,
+    damCode: dam?.code ?? null,
+    damName: dam?.name ?? null,
+    avatar: dam?.avatar ?? null,
+    planState: plan.state,
+    displayPhase: phase,
+    recurrenceMode: plan.recurrenceMode,
+    intervalDays: plan.intervalDays,
+    nextDueDate: plan.nextDueDate,
+    overdueDays:
+      phase === 'DUE' && plan.nextDueDate ? daysBetween(plan.nextDueDate, MATING_PLAN_BUSINESS_DATE) : null,
+    lastMatedDate: dam?.lastMatedDate ?? null,
+    preferredSireId: plan.preferredSireId,
+    preferredSireCode: sire?.code ?? null,
+    preferredSireName: sire?.name ?? null,
+    locationName: dam?.locationName ?? null,
+  };
+}
+
+function setupContext(s: MockMatingPlanState, damId: number, baseline: number | null): MockJson {
+  const dam = s.dams.find((d) => d.id === damId);
+  const plan = currentPlanOf(s, damId);
+  const sire = plan?.preferredSireId ? SIRES[plan.preferredSireId] : undefined;
+  let reminderAction = 'NONE';
+  if (baseline !== null && dam?.eligible) {
+    if (!plan) reminderAction = 'OFFER_QUICK_ACTIVATION';
+    else if (plan.state === 'PAUSED') reminderAction = 'OFFER_RESUME';
+    else reminderAction = plan.lastSatisfiedMatingId === baseline ? 'SHOW_NEXT_DUE' : 'SHOW_UNCHANGED_PLAN';
+  }
+  const matingId = baseline ?? dam?.latestMatingId ?? null;
+  return {
+    dam: dam ? { id: dam.id, code: dam.code, name: dam.name } : null,
+    eligible: dam?.eligible ?? false,
+    ineligibleReasonCode: dam ? dam.ineligibleReasonCode : 'DAM_NOT_FOUND',
+    currentPlan: plan ? planJson(plan) : null,
+    latestSuccessfulMating:
+      matingId !== null
+        ? { matingId, damId, sireId: 1002, status: 'SUCCESS', businessDate: MATING_PLAN_BUSINESS_DATE }
+        : null,
+    preferredSire: sire && plan ? { id: plan.preferredSireId, code: sire.code, name: sire.name } : null,
+    reminderAction,
+    intervalOptions: [30, 60, 90].map((days) => ({
+      days,
+      nextDueDate: addDays(MATING_PLAN_BUSINESS_DATE, days),
+      dueImmediately: false,
+    })),
+    defaultIntervalDays: 60,
+    reminderChannel: 'IN_APP',
+    businessDate: MATING_PLAN_BUSINESS_DATE,
+    businessZoneId: 'Asia/Shanghai',
+  };
+}
+
+const versionConflict = () => fail('MATING_PLAN_VERSION_CONFLICT', '提醒状态已经变化，请重新打开设置', 409);
+const planMissing = () => fail('MATING_PLAN_NOT_FOUND', '配对提醒不存在', 404);
+const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
+
+function applySchedule(plan: MockMatingPlan, body: MockJson) {
+  plan.recurrenceMode = text(body.recurrenceMode) ?? 'CONTINUOUS';
+  plan.intervalDays = int(body.intervalDays) ?? plan.intervalDays;
+  plan.nextDueDate = text(body.nextDueDate);
+  plan.annualWindowStartMonthDay = text(body.annualWindowStartMonthDay);
+  plan.annualWindowEndMonthDay = text(body.annualWindowEndMonthDay);
+  plan.preferredSireId = int(body.preferredSireId);
+  plan.fixedPhase = null;
+}
+
+export function matingHandlers(store: MockStore) {
+  const route = reproductionRoute(store);
+  const state = (url: URL) => mockMatingPlanState(store, url.origin);
+
+  /** A lifecycle command on a plan at the version the client saw. */
+  const lifecycle = (change: (plan: MockMatingPlan) => Response | null) =>
+    route(
+      ({ params, body, url }) => {
+        const s = state(url);
+        const plan = s.plans.find((p) => p.planId === int(params.planId));
+        if (!plan || plan.state === 'COMPLETED') return planMissing();
+        if (int(body.expectedVersion) !== plan.version) return versionConflict();
+        const refused = change(plan);
+        if (refused) return refused;
+        plan.version += 1;
+        return ok(planJson(plan));
+      },
+      { write: true },
+    );
+
+  return [
+    http.post(
+      apiPath(`${P}/page`),
+      route(({ body, url }) => {
+        const s = state(url);
+        const includeCompleted = body.includeCompleted === true;
+        const rows = s.plans
+          .filter((p) => includeCompleted || p.state !== 'COMPLETED')
+          .map((p) => listItem(s, p));
+        return ok(page(rows, int(body.pageNum) ?? 1, int(body.pageSize) ?? 20));
+      }),
+    ),
+    http.get(
+      apiPath(`${P}/setup-context`),
+      route(({ url }) => {
+        const damId = int(url.searchParams.get('damId'));
+        if (damId === null) return fail('A0400', '缺少母龟', 400);
+        return ok(setupContext(state(url), damId, int(url.searchParams.get('baselineMatingId'))));
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/quick-activate`),
+      route(
+        ({ body, url }) => {
+          const s = state(url);
+          const damId = int(body.damId);
+          const dam = s.dams.find((d) => d.id === damId);
+          if (!dam) return fail('DAM_NOT_FOUND', '母龟不存在', 404);
+          if (!dam.eligible)
+            return fail(dam.ineligibleReasonCode ?? 'DAM_NOT_ELIGIBLE', '这只母龟当前不能设置配对提醒');
+          const intervalDays = int(body.intervalDays) ?? 60;
+          const baseline = int(body.baselineMatingId);
+          let plan = currentPlanOf(s, dam.id);
+          if (!plan) {
+            plan = {
+              planId: s.nextPlanId++,
+              damId: dam.id,
+              state: 'ACTIVE',
+              fixedPhase: null,
+              recurrenceMode: 'CONTINUOUS',
+              intervalDays,
+              nextDueDate: null,
+              annualWindowStartMonthDay: null,
+              annualWindowEndMonthDay: null,
+              preferredSireId: null,
+              lastSatisfiedMatingId: null,
+              version: 0,
+            };
+            s.plans.push(plan);
+          }
+          plan.state = 'ACTIVE';
+          plan.intervalDays = intervalDays;
+          plan.nextDueDate = addDays(MATING_PLAN_BUSINESS_DATE, intervalDays);
+          plan.lastSatisfiedMatingId = baseline;
+          plan.fixedPhase = null;
+          plan.version += 1;
+          return ok(planJson(plan));
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(P),
+      route(
+        ({ body, url }) => {
+          const s = state(url);
+          const dam = s.dams.find((d) => d.id === int(body.damId));
+          if (!dam) return fail('DAM_NOT_FOUND', '母龟不存在', 404);
+          if (!dam.eligible)
+            return fail(dam.ineligibleReasonCode ?? 'DAM_NOT_ELIGIBLE', '这只母龟当前不能设置配对提醒');
+          if (currentPlanOf(s, dam.id)) return fail('MATING_PLAN_EXISTS', '这只母龟已有配对提醒', 409);
+          const plan: MockMatingPlan = {
+            planId: s.nextPlanId++,
+            damId: dam.id,
+            state: 'ACTIVE',
+            fixedPhase: null,
+            recurrenceMode: 'CONTINUOUS',
+            intervalDays: 60,
+            nextDueDate: null,
+            annualWindowStartMonthDay: null,
+            annualWindowEndMonthDay: null,
+            preferredSireId: null,
+            lastSatisfiedMatingId: int(body.baselineMatingId),
+            version: 1,
+          };
+          applySchedule(plan, body);
+          s.plans.push(plan);
+          return ok(planJson(plan));
+        },
+        { write: true },
+      ),
+    ),
+    http.put(
+      apiPath(`${P}/:planId/settings`),
+      route(
+        ({ params, body, url }) => {
+          const plan = state(url).plans.find((p) => p.planId === int(params.planId));
+          if (!plan || plan.state === 'COMPLETED') return planMissing();
+          if (int(body.expectedVersion) !== plan.version) return versionConflict();
+          applySchedule(plan, body);
+          plan.version += 1;
+          return ok(planJson(plan));
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${P}/:planId/pause`),
+      lifecycle((plan) => {
+        if (plan.state !== 'ACTIVE') return fail('MATING_PLAN_STATE', '提醒当前不能暂停');
+        plan.state = 'PAUSED';
+        return null;
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/:planId/resume`),
+      lifecycle((plan) => {
+        if (plan.state !== 'PAUSED') return fail('MATING_PLAN_STATE', '提醒当前不能恢复');
+        plan.state = 'ACTIVE';
+        plan.fixedPhase = null;
+        if (!plan.nextDueDate || plan.nextDueDate < MATING_PLAN_BUSINESS_DATE)
+          plan.nextDueDate = addDays(MATING_PLAN_BUSINESS_DATE, plan.intervalDays);
+        return null;
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/:planId/complete`),
+      lifecycle((plan) => {
+        plan.state = 'COMPLETED';
+        return null;
+      }),
+    ),
+  ];
+}
