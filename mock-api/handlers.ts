@@ -7,6 +7,7 @@ import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
+import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { mediaHandlers } from './features/media';
@@ -43,5 +44,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...dataExportHandlers(store),
     ...vocHandlers(store),
     ...taxonomyHandlers(store),
+    ...geneticsHandlers(store),
   ];
 }
