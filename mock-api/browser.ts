@@ -8,6 +8,7 @@ import {
   type MockExportStep,
   mockDataExportState,
 } from './features/data-export';
+import { mockGeneticsState } from './features/genetics';
 import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -37,6 +38,11 @@ export interface DemoMockHooks {
   /** Moves server-side work on, as the real server would in the background. */
   readonly mockServer: {
     advanceExport(step: MockExportStep): void;
+  };
+  /** What reached the genetics endpoints: animal searches and write bodies, in order. */
+  readonly geneticsMock: {
+    searches(): Record<string, unknown>[];
+    writes(): { kind: string; body: Record<string, unknown> }[];
   };
 }
 
@@ -75,6 +81,10 @@ function installMockHooks(store: MockStore): void {
     },
     mockServer: {
       advanceExport: (step) => advanceMockExport(store, step),
+    },
+    geneticsMock: {
+      searches: () => [...mockGeneticsState(store).searches],
+      writes: () => [...mockGeneticsState(store).writes],
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page, pageParams } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 
 type Json = Record<string, unknown>;
@@ -278,15 +279,18 @@ export function geneticsHandlers(store: MockStore) {
     (kind: string, produce: (body: Json, s: MockGeneticsState) => Response) =>
     async ({ request }: { request: Request }) => {
       const body = (await request.clone().json()) as Json;
-      return replayFirstAnswer(
-        state().replays,
-        request,
-        () => {
-          const s = state();
-          s.writes.push({ kind, body });
-          return produce(body, s);
-        },
-        { signature: writeSignature(request, { ...body, clientRequestId: null }) },
+      // A lost answer is lost after the write applied: the retry with the same id gets it replayed.
+      return underControl(store, request, () =>
+        replayFirstAnswer(
+          state().replays,
+          request,
+          () => {
+            const s = state();
+            s.writes.push({ kind, body });
+            return produce(body, s);
+          },
+          { signature: writeSignature(request, { ...body, clientRequestId: null }) },
+        ),
       );
     };
 
@@ -313,7 +317,17 @@ export function geneticsHandlers(store: MockStore) {
       ? fail('GENETICS_EVIDENCE_REQUIRED', '该判断状态需要至少一项材料', 400)
       : null;
 
+  const READ_POSTS = ['/animals/search', '/traits/search', '/breeding-comparisons'];
+  const isRead = (request: Request) =>
+    request.method === 'GET' || READ_POSTS.some((p) => new URL(request.url).pathname.endsWith(p));
+
   return [
+    // Reads take the mock switches before their answer; writes take them inside (see `write`).
+    http.all(apiPath('/api/app/v1/genetics/*'), async ({ request }) => {
+      if (!isRead(request)) return undefined;
+      const answer = await underControl(store, request, () => new Response(null, { status: 204 }));
+      return answer.status === 204 ? undefined : answer;
+    }),
     http.get(path('animals/:animalId/profile'), ({ params }) =>
       ok(profileOf(state(), String(params.animalId))),
     ),
