@@ -6,14 +6,17 @@ import { http } from 'msw';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import type { Result } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
-import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
 import { CacheKey } from '@/core/platform/cache/cache-key';
+import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
 import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import { GeneticEvidenceCreateRequest, PhenotypeObservationCreateRequest } from '../domain/genetics-models';
-import { GeneticsSubjectSearchQuery, OffspringValidationResultRequest } from '../domain/genetics-search-records';
+import {
+  GeneticsSubjectSearchQuery,
+  OffspringValidationResultRequest,
+} from '../domain/genetics-search-records';
 import {
   geneticsBreedingComparisonControllerProvider,
   geneticsClosedLoopMutationControllerProvider,
@@ -54,7 +57,8 @@ describe('genetics data', () => {
       credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
       overrides: [
         overrideWithValue(productAnalyticsServiceProvider, {
-          trackGeneticsActionSubmitted: async (type: string) => void analytics.events.push(`submitted:${type}`),
+          trackGeneticsActionSubmitted: async (type: string) =>
+            void analytics.events.push(`submitted:${type}`),
           reportGeneticsActionFailed: async (type: string) => void analytics.events.push(`failed:${type}`),
         } as never),
       ],
@@ -76,7 +80,12 @@ describe('genetics data', () => {
           }),
         );
     });
-    return { ...h, analytics, repository: h.store.get(geneticsRepositoryProvider), cache: h.store.get(cacheManagerProvider) };
+    return {
+      ...h,
+      analytics,
+      repository: h.store.get(geneticsRepositoryProvider),
+      cache: h.store.get(cacheManagerProvider),
+    };
   }
 
   afterEach(() => mock.server.events.removeAllListeners());
@@ -99,7 +108,11 @@ describe('genetics data', () => {
   it('keeps the profile after a failed observation and after a new evidence material', async () => {
     const h = await harness();
     data(await h.repository.getProfile('102'));
-    mock.server.use(http.post(apiPath('/api/app/v1/genetics/animals/102/phenotype-observations'), () => fail('X', '失败', 500)));
+    mock.server.use(
+      http.post(apiPath('/api/app/v1/genetics/animals/102/phenotype-observations'), () =>
+        fail('X', '失败', 500),
+      ),
+    );
     expect((await h.repository.createObservation('102', ctx(), observation('x'))).isFailure).toBe(true);
     const evidence = new GeneticEvidenceCreateRequest({
       evidenceType: 'USER_NOTE',
@@ -113,9 +126,12 @@ describe('genetics data', () => {
 
   it('records a failed profile read once on the monitoring service', async () => {
     const h = await harness();
-    mock.server.use(http.get(apiPath('/api/app/v1/genetics/animals/9/profile'), () => fail('X', '服务异常', 500)));
+    mock.server.use(
+      http.get(apiPath('/api/app/v1/genetics/animals/9/profile'), () => fail('X', '服务异常', 500)),
+    );
     const errors = () =>
-      h.store.get(monitoringServiceProvider).recordedErrors.filter((e) => e.reason === '查询个体基因档案失败').length;
+      h.store.get(monitoringServiceProvider).recordedErrors.filter((e) => e.reason === '查询个体基因档案失败')
+        .length;
     const before = errors();
     expect((await h.repository.getProfile('9')).isFailure).toBe(true);
     expect(errors()).toBe(before + 1);
@@ -155,11 +171,13 @@ describe('genetics data', () => {
 
   it("writes the caller's client request id into body and header, never the lock placeholder", async () => {
     const h = await harness();
-    await h.store.get(geneticsClosedLoopMutationControllerProvider).createObservation('103', observation('一次'));
-    const write = seen.find((r) => r.method === 'POST');
-    const id = (write?.body as { clientRequestId: string }).clientRequestId;
+    await h.store
+      .get(geneticsClosedLoopMutationControllerProvider)
+      .createObservation('103', observation('一次'));
+    const write = seen.find((r) => r.method === 'POST') as Seen;
+    const id = (write.body as { clientRequestId: string }).clientRequestId;
     expect(id).not.toBe('pending');
-    expect(write?.headers.get('x-client-request-id')).toBe(id);
+    expect(write.headers.get('x-client-request-id')).toBe(id);
   });
 });
 
@@ -190,7 +208,9 @@ describe('genetics controllers', () => {
     const controller = s.get(atom);
     expect(controller.state.status).toBe('data');
     await settle();
-    expect(metrics.filter((m) => m.name === 'refresh.outcome').map((m) => m.attributes.outcome)).toContain('success');
+    expect(metrics.filter((m) => m.name === 'refresh.outcome').map((m) => m.attributes?.outcome)).toContain(
+      'success',
+    );
 
     await s.get(geneticsClosedLoopMutationControllerProvider).createObservation('101', observation('新观察'));
     await settle();
@@ -239,10 +259,14 @@ describe('genetics controllers', () => {
     expect(shown.map((i) => i.animalCode)).toEqual(['HY-001']);
     expect(events.filter((e) => e === 'submitted:SEARCH')).toHaveLength(2);
 
-    mock.server.use(http.post(apiPath('/api/app/v1/genetics/animals/search'), () => fail('X', '搜索服务异常', 500)));
+    mock.server.use(
+      http.post(apiPath('/api/app/v1/genetics/animals/search'), () => fail('X', '搜索服务异常', 500)),
+    );
     await search.search(new GeneticsSubjectSearchQuery({ keyword: 'HY' }));
     expect(search.state.refreshError).toBe('搜索服务异常');
-    expect(search.state.value.status === 'data' && search.state.value.value.list[0].animalCode).toBe('HY-001');
+    expect(search.state.value.status === 'data' && search.state.value.value.list[0].animalCode).toBe(
+      'HY-001',
+    );
     release();
   });
 

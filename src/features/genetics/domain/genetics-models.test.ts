@@ -77,28 +77,56 @@ describe('GeneticsProfile', () => {
   it.each([
     ['nothing recorded', { assertions: [] }, '暂无记录', '尚未开始', '记录第一条遗传判断'],
     ['only the server flag', { hasUncertainTraits: true }, '暂无记录', '尚未开始', '补充未知项依据'],
-    ['an assertion without a revision', { assertions: [assertion(null)] }, '1 项未知 · 0 项冲突', '部分记录待确认', '补充未知项依据'],
+    [
+      'an assertion without a revision',
+      { assertions: [assertion(null)] },
+      '1 项未知 · 0 项冲突',
+      '部分记录待确认',
+      '补充未知项依据',
+    ],
     [
       'an uncertain assertion with a conflicting observation',
       {
         assertions: [
-          assertion({ ...settled, confidence: 'UNCERTAIN', observationRelations: [{ relationType: 'CONFLICTING' }] }),
+          assertion({
+            ...settled,
+            confidence: 'UNCERTAIN',
+            observationRelations: [{ relationType: 'CONFLICTING' }],
+          }),
         ],
       },
       '1 项未知 · 1 项冲突',
       '存在待核对冲突',
       '核对冲突材料',
     ],
-    ['only retired assertions', { assertions: [assertion(settled, 'RETIRED')] }, '暂无记录', '尚未开始', '记录第一条遗传判断'],
-    ['an active code padded with blanks', { assertions: [assertion(settled, ' ACTIVE ')] }, '0 项未知 · 0 项冲突', '已整理 1 条判断', '查看遗传档案'],
-    ['a lower-case active code', { assertions: [assertion(settled, 'active')] }, '暂无记录', '尚未开始', '记录第一条遗传判断'],
+    [
+      'only retired assertions',
+      { assertions: [assertion(settled, 'RETIRED')] },
+      '暂无记录',
+      '尚未开始',
+      '记录第一条遗传判断',
+    ],
+    [
+      'an active code padded with blanks',
+      { assertions: [assertion(settled, ' ACTIVE ')] },
+      '0 项未知 · 0 项冲突',
+      '已整理 1 条判断',
+      '查看遗传档案',
+    ],
+    [
+      'a lower-case active code',
+      { assertions: [assertion(settled, 'active')] },
+      '暂无记录',
+      '尚未开始',
+      '记录第一条遗传判断',
+    ],
   ])('labels %s', (_name, json, issue, readiness, next) => {
     const profile = GeneticsProfile.fromJson(json);
-    expect([profile.archiveIssueLabel, profile.archiveReadinessLabel, profile.archiveNextActionLabel]).toEqual([
-      issue,
-      readiness,
-      next,
-    ]);
+    expect([
+      profile.archiveIssueLabel,
+      profile.archiveReadinessLabel,
+      profile.archiveNextActionLabel,
+    ]).toEqual([issue, readiness, next]);
   });
 });
 
@@ -109,10 +137,13 @@ describe('genetics archive labels', () => {
     [geneticsAssertionStateLabel, 'REFUTED', '已被推翻', '人工记录'],
     [geneticsSourceTypeLabel, 'GENETIC_TEST', '基因检测', '手动记录'],
     [geneticsEvidenceTypeLabel, 'TEST_REPORT', '检测报告', '证据材料'],
-  ])('%o finds a listed code and falls back for none, blank and unlisted codes', (label, code, text, fallback) => {
-    expect(label(code)).toBe(text);
-    for (const other of [null, '', '   ', 'NOPE', code.toLowerCase()]) expect(label(other)).toBe(fallback);
-  });
+  ])(
+    '%o finds a listed code and falls back for none, blank and unlisted codes',
+    (label, code, text, fallback) => {
+      expect(label(code)).toBe(text);
+      for (const other of [null, '', '   ', 'NOPE', code.toLowerCase()]) expect(label(other)).toBe(fallback);
+    },
+  );
 
   it.each([
     [{ evidenceType: 'TEST_REPORT', evidenceTypeLabel: ' ' }, '检测报告', '未填写描述'],

@@ -15,7 +15,10 @@ import {
 
 describe('genetics search records', () => {
   it('reads a page with defaults for a missing size and a number sent as text', () => {
-    const page = GeneticsPageResult.fromJson({ list: [{ traitId: 1 }, 'x'], pageNum: '2' }, TraitSearchResult.fromJson);
+    const page = GeneticsPageResult.fromJson(
+      { list: [{ traitId: 1 }, 'x'], pageNum: '2' },
+      TraitSearchResult.fromJson,
+    );
     expect(page).toMatchObject({ pageNum: 2, pageSize: 20, pages: 0, total: 0 });
     expect(page.list.map((t) => t.traitId)).toEqual(['1']);
     expect(GeneticsPageResult.hasMore(page)).toBe(false);
@@ -24,22 +27,31 @@ describe('genetics search records', () => {
 
   it.each([
     [new GeneticsSubjectSearchQuery({ keyword: '  ' }), { pageNum: 1, pageSize: 20 }],
-    [new GeneticsSubjectSearchQuery({ hasUncertainTraits: false }), { hasUncertainTraits: false, pageNum: 1, pageSize: 20 }],
+    [
+      new GeneticsSubjectSearchQuery({ hasUncertainTraits: false }),
+      { hasUncertainTraits: false, pageNum: 1, pageSize: 20 },
+    ],
     [new TraitSearchQuery(' ', null, '', null), { pageNum: 1, pageSize: 20 }],
   ])('sends only what is set: %o', (query, body) => {
     expect(query.toJson()).toEqual(body);
   });
 
   it('writes a trait filter without statuses or probability as its id and the canonical flag', () => {
-    expect(GeneticsTraitFilter.toJson({ traitId: '5', expressionStatuses: [], probabilityMin: null })).toEqual({
+    expect(
+      GeneticsTraitFilter.toJson({ traitId: '5', expressionStatuses: [], probabilityMin: null }),
+    ).toEqual({
       traitId: '5',
       includeCanonical: true,
     });
   });
 
   it('keys trait searches by their four texts', () => {
-    expect(new TraitSearchQuery('1', null, 'TURTLE', 'a').key).toBe(new TraitSearchQuery('1', null, 'TURTLE', 'a').key);
-    expect(new TraitSearchQuery('1', null, 'TURTLE', 'a').key).not.toBe(new TraitSearchQuery('1', null, 'TURTLE', 'b').key);
+    expect(new TraitSearchQuery('1', null, 'TURTLE', 'a').key).toBe(
+      new TraitSearchQuery('1', null, 'TURTLE', 'a').key,
+    );
+    expect(new TraitSearchQuery('1', null, 'TURTLE', 'a').key).not.toBe(
+      new TraitSearchQuery('1', null, 'TURTLE', 'b').key,
+    );
   });
 
   it.each([
@@ -70,7 +82,9 @@ describe('offspring validation case statuses', () => {
   it('has a comparison snapshot only for a non-empty prediction', () => {
     expect(OffspringValidationCaseRecord.fromJson({ hypothesisPayload: {} }).comparisonSnapshot).toBeNull();
     expect(OffspringValidationCaseRecord.fromJson({ hypothesisPayload: 'x' }).comparisonSnapshot).toBeNull();
-    const snapshot = OffspringValidationCaseRecord.fromJson({ hypothesisPayload: { ruleRef: 3 } }).comparisonSnapshot;
+    const snapshot = OffspringValidationCaseRecord.fromJson({
+      hypothesisPayload: { ruleRef: 3 },
+    }).comparisonSnapshot;
     expect(snapshot).toMatchObject({ ruleRef: null, knownItems: [], sire: { revisionIds: [] } });
   });
 
@@ -93,7 +107,9 @@ describe('offspring validation case statuses', () => {
   });
 
   it('always sends the comparison request keys, a missing species as null', () => {
-    expect(GeneticsBreedingComparisonRequest.toJson({ sireAnimalId: '1', damAnimalId: '2', taxonomyId: null })).toEqual({
+    expect(
+      GeneticsBreedingComparisonRequest.toJson({ sireAnimalId: '1', damAnimalId: '2', taxonomyId: null }),
+    ).toEqual({
       sireAnimalId: '1',
       damAnimalId: '2',
       taxonomyId: null,

@@ -9,7 +9,7 @@ import {
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
-import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
+import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { EditorSheet } from '@/core/widgets';
 import { ContentEmptyStateBlock } from '@/features/common';
 import { PhotoUploadSection } from '@/features/common/media';
@@ -37,6 +37,7 @@ import {
   Row,
   Stack,
   type SubmitBridge,
+  stillUploading,
   useMounted,
   useRequestIdKeeper,
   useSubmitBridge,
@@ -257,9 +258,6 @@ export const AssertionHistorySheet = {
 };
 
 // Observation, private label and trait proposal -------------------------------------------------------------
-
-const stillUploading = (items: readonly MediaAsset[]) =>
-  items.some((i) => i.status === MediaUploadStatus.compressing || i.status === MediaUploadStatus.uploading);
 
 function PhotoField({
   title,

@@ -3,7 +3,7 @@ import { AppIcon, h, InputField } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
-import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
+import { type MediaAsset, uploadedAssetIds } from '@/core/media';
 import { UploadEntityType } from '@/core/media/upload-entity-type';
 import { EditorSheet } from '@/core/widgets';
 import { ContentEmptyStateBlock, ContentLoadingStateBlock, SelectionOptionCard } from '@/features/common';
@@ -25,6 +25,7 @@ import {
   newSubmitBridge,
   Stack,
   type SubmitBridge,
+  stillUploading,
   useMounted,
   useRequestIdKeeper,
   useSubmitBridge,
@@ -86,9 +87,6 @@ export const GeneticEvidenceMaterialSelectorSheet = {
 
 const EVIDENCE_TYPES = Object.entries(GENETICS_EVIDENCE_TYPE);
 const CONFIDENCES = Object.entries(GENETICS_CONFIDENCE);
-
-const stillUploading = (items: readonly MediaAsset[]) =>
-  items.some((i) => i.status === MediaUploadStatus.compressing || i.status === MediaUploadStatus.uploading);
 
 function EvidenceCreateContent({
   animalId,

@@ -5,6 +5,7 @@ import { AppColors, AppTextStyles, h, PrimaryButton, textStyleCss, w } from 'tur
 import { FailureHandler } from '@/app/presentation/error';
 import type { AppStore, Notifier } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
+import { type MediaAsset, MediaUploadStatus } from '@/core/media';
 import type { AsyncValue } from '@/core/platform/cache/async-value';
 import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
 import { FilterChipGrid } from '@/features/common';
@@ -153,3 +154,7 @@ export function useMounted(): MutableRefObject<boolean> {
 }
 
 export const warn = (message: string) => FailureHandler.showWarning(message);
+
+/** A photo still on its way: the form waits for it before it saves. */
+export const stillUploading = (items: readonly MediaAsset[]) =>
+  items.some((i) => i.status === MediaUploadStatus.compressing || i.status === MediaUploadStatus.uploading);
