@@ -104,7 +104,10 @@ describe('genetics records', () => {
     await page.getByText('新性状已提交审核').waitFor();
     expect(await page.getByTestId('genetics_assertion_editor').count()).toBe(0);
 
-    await page.evaluate(() => window.__brindomelDemo?.go('/genetics/subjects'));
+    // A tap above the archive sheet closes it; a second genetics page opens on its home.
+    await page.touchscreen.tap(187, 40);
+    await page.getByTestId('genetics_archive_sheet').waitFor({ state: 'detached' });
+    void page.evaluate(() => window.__brindomelDemo?.push('/genetics/subjects')).catch(() => {});
     await page.getByTestId('genetics_home_proposals').tap();
     const proposal = page.getByTestId('genetics_proposal_card').filter({ hasText: '星斑' });
     await proposal.getByText('待审核').waitFor();

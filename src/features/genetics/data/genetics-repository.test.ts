@@ -12,10 +12,17 @@ import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
 import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
-import { GeneticEvidenceCreateRequest, PhenotypeObservationCreateRequest } from '../domain/genetics-models';
+import { saveGeneticsDraftTraits } from '../application/genetics-draft-trait-entry';
+import { prepareGeneticsTransferDisclosure } from '../application/genetics-profile-entry';
+import {
+  GeneticAssertionWriteRequest,
+  GeneticEvidenceCreateRequest,
+  PhenotypeObservationCreateRequest,
+} from '../domain/genetics-models';
 import {
   GeneticsSubjectSearchQuery,
   OffspringValidationResultRequest,
+  TraitSearchResult,
 } from '../domain/genetics-search-records';
 import {
   geneticsBreedingComparisonControllerProvider,
@@ -299,5 +306,31 @@ describe('genetics controllers', () => {
     expect(controller.state).toEqual({ status: 'data', value: null });
     expect(events.filter((e) => e === 'submitted:COMPARISON')).toHaveLength(3);
     release();
+  });
+
+  it('writes every draft one after the other, and a failed one makes the save partial', async () => {
+    const { store: s } = await store();
+    const draft = (traitId: string) => ({
+      trait: TraitSearchResult.fromJson({ traitId }),
+      request: new GeneticAssertionWriteRequest({
+        traitId,
+        expressionStatus: 'HET',
+        assertionState: 'REPORTED',
+        inferenceBasis: 'USER_REPORTED',
+      }),
+    });
+    mockControl(mock.store).fail('POST /api/app/v1/genetics/animals/120/assertions', 2, { status: 400 });
+    expect(await saveGeneticsDraftTraits(s, '120', [draft('500'), draft('501'), draft('502')])).toBe(false);
+    const written = mockGeneticsState(mock.store).profiles.get('120')?.assertions as { traitId: string }[];
+    expect(written.map((a) => a.traitId)).toEqual(['500', '502']);
+    expect(await saveGeneticsDraftTraits(s, '121', [])).toBe(true);
+  });
+
+  it('sends a disclosure of the ticked ids only, trimmed and sorted, and nothing for none', async () => {
+    const { store: s } = await store();
+    expect(await prepareGeneticsTransferDisclosure(s, '101', 'PT-1', [])).toBe(true);
+    expect(mockGeneticsState(mock.store).writes).toHaveLength(0);
+    expect(await prepareGeneticsTransferDisclosure(s, '101', 'PT-1', [' 9003', '9002', '9003'])).toBe(true);
+    expect(mockGeneticsState(mock.store).writes.map((w) => w.body.revisionIds)).toEqual([['9002', '9003']]);
   });
 });
