@@ -165,4 +165,30 @@ describe('genetics records', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows the entries later hosts embed, and the comparison needs its high risk ticked', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await page.goto(new URL('/__design/genetics', page.url()).toString());
+    const summary = page.getByTestId('turtle_detail_profile_genetics_block');
+    await summary.getByText('存在待核对冲突').waitFor();
+    await summary.getByText('核对冲突材料').waitFor();
+    // Nothing is disclosed unless the seller ticks it.
+    await page.getByTestId('genetics.transfer_disclosure.9002').waitFor();
+    await page.getByTestId('genetics_gallery_disclose').tap();
+    await page.getByTestId('genetics_gallery_outcome').getByText('disclosed').waitFor();
+    expect(await writes(page, 'disclosure')).toHaveLength(0);
+
+    await page.getByTestId('genetics_gallery_compare_a').tap();
+    await page.getByTestId('mating_genetics_comparison_result').waitFor();
+    await page.getByTestId('mating_genetics_ack_required').waitFor();
+    expect(await page.getByTestId('mating_genetics_risk_KINSHIP_UNKNOWN').locator('input').isDisabled()).toBe(
+      true,
+    );
+    expect(await page.getByTestId('genetics_gallery_compare_ready').textContent()).toBe('尚不能保存');
+    await page.getByTestId('mating_genetics_risk_HEALTH_RULE').locator('input').tap();
+    await page.getByTestId('mating_genetics_ack_required').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('genetics_gallery_compare_ready').textContent()).toBe('可以保存');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
