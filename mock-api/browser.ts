@@ -8,6 +8,7 @@ import {
   type MockExportStep,
   mockDataExportState,
 } from './features/data-export';
+import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
 import { failNextTurtleAnswer } from './features/turtle-archive';
@@ -44,6 +45,11 @@ export interface DemoMockHooks {
     /** One animal's growth records as the server holds them, newest first. */
     growthRecords(turtleId: number): Record<string, unknown>[];
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
+  };
+  /** What reached the genetics endpoints: animal searches and write bodies, in order. */
+  readonly geneticsMock: {
+    searches(): Record<string, unknown>[];
+    writes(): { kind: string; body: Record<string, unknown> }[];
   };
 }
 
@@ -88,6 +94,10 @@ function installMockHooks(store: MockStore): void {
       growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
+    },
+    geneticsMock: {
+      searches: () => [...mockGeneticsState(store).searches],
+      writes: () => [...mockGeneticsState(store).writes],
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

@@ -7,6 +7,7 @@ import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
+import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { invitationHandlers } from './features/invitations';
@@ -49,5 +50,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...vocHandlers(store),
     ...invitationHandlers(store),
     ...taxonomyHandlers(store),
+    ...geneticsHandlers(store),
   ];
 }

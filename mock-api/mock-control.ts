@@ -99,13 +99,14 @@ export async function underControl(
 }
 
 /** Paths whose handlers apply the control themselves (so a delay follows the write). */
-const SELF_CONTROLLED = '/api/app/v1/reproduction/';
+const SELF_CONTROLLED = ['/api/app/v1/reproduction/', '/api/app/v1/genetics/'];
 
 /** First in the list: applies the control to every other endpoint (a delay there precedes the answer). */
 export function mockControlHandlers(store: MockStore) {
   return [
     http.all('*', async ({ request }) => {
-      if (new URL(request.url).pathname.startsWith(SELF_CONTROLLED)) return undefined;
+      const path = new URL(request.url).pathname;
+      if (SELF_CONTROLLED.some((prefix) => path.startsWith(prefix))) return undefined;
       const rule = mockControl(store).take(request);
       if (rule?.kind === 'fail') return failureOf(rule);
       if (rule?.kind === 'delay') await delay(rule.ms);

@@ -25,6 +25,9 @@ const MediaWidgetsDemo =
 // Demo builds only: the reproduction views ("/__design/reproduction").
 const ReproductionGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/reproduction-gallery')) : undefined;
+// Demo builds only: the genetics entries later hosts embed ("/__design/genetics").
+const GeneticsGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/genetics-gallery')) : undefined;
 // Demo builds only: the lineage picker over the signed-in herd ("/__demo/turtle-pickers").
 const TurtlePickersDemo =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/turtle-pickers-demo')) : undefined;
@@ -37,6 +40,7 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design/business-widgets': BusinessWidgetGallery,
   '/__design/media': MediaWidgetsDemo,
   '/__design/reproduction': ReproductionGallery,
+  '/__design/genetics': GeneticsGallery,
   '/__demo/media': MediaDemo,
   '/__demo/receipt': ReceiptDemo,
   '/__demo/history': HistoryDemo,

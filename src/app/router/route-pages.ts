@@ -265,10 +265,17 @@ export const AddTurtleBatchPage = placeholderPage<{ creationOrigin: RecordCreati
 );
 
 // Genetics
-export const GeneticsSubjectSearchPage = placeholderPage<NoArgs>('GeneticsSubjectSearchPage', '遗传档案');
-export const GeneticsValidationCasePage = placeholderPage<{ caseId: string }>(
+export const GeneticsSubjectSearchPage = lazyPage<NoArgs>(
+  'GeneticsSubjectSearchPage',
+  async () =>
+    (await import('../../features/genetics/presentation/pages/genetics-subject-search-page'))
+      .GeneticsSubjectSearchPage,
+);
+export const GeneticsValidationCasePage = lazyPage<{ caseId: string }>(
   'GeneticsValidationCasePage',
-  '验证案例',
+  async () =>
+    (await import('../../features/genetics/presentation/pages/genetics-validation-case-page'))
+      .GeneticsValidationCasePage,
 );
 
 // Growth records

@@ -1,6 +1,6 @@
 import { mockJwt } from '@mock-api/features/auth-refresh';
 import { AppConfig, appConfigProvider } from '@/core/foundation/config/app-config';
-import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { type AppStore, createAppStore, type Override, overrideWithValue } from '@/core/foundation/state';
 import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-contract';
 import { authCredentialsRefreshedNotifierProvider } from '@/core/platform/auth/auth-credentials-refreshed-notifier';
 import { authFailureNotifierProvider } from '@/core/platform/auth/auth-failure-notifier';
@@ -44,7 +44,12 @@ export interface ChainHarness {
  * store, controlled connectivity and recorded metrics.
  */
 export async function createChainHarness(
-  options: { credentials?: Record<string, string>; transports?: FakeConnectivityService['transports'] } = {},
+  options: {
+    credentials?: Record<string, string>;
+    transports?: FakeConnectivityService['transports'];
+    /** Further overrides, after the harness's own. */
+    overrides?: readonly Override[];
+  } = {},
 ): Promise<ChainHarness> {
   const credentials = new InMemorySecureStorage(options.credentials ?? {});
   const connectivity = new FakeConnectivityService(options.transports ?? ['wifi']);
@@ -61,6 +66,7 @@ export async function createChainHarness(
       refreshObservabilityProvider,
       new RefreshObservability((name, _elapsed, attributes) => metrics.push({ name, attributes })),
     ),
+    ...(options.overrides ?? []),
   ]);
   return {
     store,

@@ -1,6 +1,6 @@
 import { provider } from '@/core/foundation/state';
 
-/** A platform trait as the genetics search returns it. */
+/** A platform trait as the genetics search returns it (the fields the list keeps). */
 export interface TraitSearchResult {
   readonly traitId: string;
   readonly displayNameZh: string | null;
@@ -19,25 +19,54 @@ export interface GeneticsFilterSheet {
   show(initial: GeneticsFilterResult): Promise<GeneticsFilterResult | undefined>;
 }
 
-const CONFIDENCE: Readonly<Record<string, string>> = {
-  LAB_CONFIRMED: '实验室确认',
-  PEDIGREE_INFERRED: '谱系推断',
-  USER_RECORDED: '用户记录',
-};
-const EXPRESSION: Readonly<Record<string, string>> = {
-  VISUAL: '显性表达',
-  HET: '携带',
-  POSSIBLE_HET: '可能携带',
-  NORMAL: '未携带',
-  UNCERTAIN: '暂不确定',
-};
+// The genetics feature imports this one statically, so it is reached by dynamic import, on first use.
+const genetics = () => import('@/features/genetics');
 
-// Stand-ins until the genetics feature provides its labels and filter sheet.
-export const geneticsConfidenceLabel = (code: string) => CONFIDENCE[code] ?? '用户记录';
-export const geneticsExpressionStatusLabel = (code: string) => EXPRESSION[code] ?? '暂不确定';
+type GeneticsLabels = Pick<
+  Awaited<ReturnType<typeof genetics>>,
+  'geneticsConfidenceLabel' | 'geneticsExpressionStatusLabel'
+>;
+let labels: GeneticsLabels | null = null;
 
-/** Idle until the genetics feature replaces it: the sheet closes at once without a result. */
+/*
+ * The list's genetics conditions only come from the genetics sheet, which loads the feature's code tables
+ * first; the fallbacks below are those of the tables, for a label asked before that.
+ */
+export const geneticsConfidenceLabel = (code: string) => labels?.geneticsConfidenceLabel(code) ?? '用户记录';
+export const geneticsExpressionStatusLabel = (code: string) =>
+  labels?.geneticsExpressionStatusLabel(code) ?? '暂不确定';
+
+/** The genetics filter sheet for the list: it keeps no private labels and the trait's id and name only. */
 export const geneticsFilterSheetProvider = provider<GeneticsFilterSheet>(
-  () => ({ show: async () => undefined }),
+  () => ({
+    async show(initial) {
+      const feature = await genetics();
+      labels = feature;
+      const chosen = await feature.GeneticsFilterSheet.show({
+        trait: initial.trait
+          ? {
+              ...feature.emptyTraitSearchResult,
+              traitId: initial.trait.traitId,
+              displayNameZh: initial.trait.displayNameZh ?? feature.emptyTraitSearchResult.displayNameZh,
+            }
+          : null,
+        expressionStatuses: initial.expressionStatuses,
+        probabilityMin: initial.probabilityMin,
+        confidence: initial.confidenceIn,
+        privateLabels: [],
+        hasUncertainTraits: initial.hasUncertainTraits,
+      });
+      if (!chosen) return undefined;
+      const traitId = chosen.trait?.traitId;
+      return {
+        trait: chosen.trait && traitId ? { traitId, displayNameZh: chosen.trait.displayNameZh } : null,
+        expressionStatuses: chosen.expressionStatuses,
+        probabilityMin: chosen.probabilityMin,
+        confidenceIn: chosen.confidence,
+        privateLabels: [],
+        hasUncertainTraits: chosen.hasUncertainTraits,
+      };
+    },
+  }),
   'geneticsFilterSheetProvider',
 );

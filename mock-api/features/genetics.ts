@@ -1,0 +1,523 @@
+import { http } from 'msw';
+import { apiPath, fail, ok, page, pageParams } from '../envelope';
+import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { underControl } from '../mock-control';
+import type { MockStore } from '../store';
+
+type Json = Record<string, unknown>;
+
+export interface MockGeneticsState {
+  subjects: Json[];
+  profiles: Map<string, Json>;
+  evidence: Map<string, Json[]>;
+  traits: Json[];
+  labels: Json[];
+  proposals: Json[];
+  cases: Json[];
+  /** Every write body that reached the server, by endpoint ("assertion", "observation", ...). */
+  writes: { kind: string; body: Json }[];
+  /** Request bodies of the animal search, in order. */
+  searches: Json[];
+  replays: ReplayLedger;
+  nextId: number;
+}
+
+const TRAIT_NAMES: [string, string, string, string[]][] = [
+  ['Pastel', 'COLOR', 'INCOMPLETE_DOMINANT', ['淡化', 'Pastel 黄']],
+  ['白化', 'COLOR', 'RECESSIVE', ['Albino', '白子']],
+  ['Clown', 'PATTERN', 'RECESSIVE', ['小丑']],
+  ['金头', 'COLOR', 'POLYGENIC', ['Gold head']],
+  ['黑腹', 'PATTERN', 'POLYGENIC', []],
+  ['高背', 'SHELL', 'POLYGENIC', ['High dome']],
+  ['红眼', 'COLOR', 'RECESSIVE', ['Red eye']],
+  ['安徽线', 'LOCALITY', 'UNKNOWN', []],
+  ['越南线', 'LOCALITY', 'UNKNOWN', []],
+  ['黄化', 'COLOR', 'DOMINANT', ['Hypo']],
+];
+
+function seedTraits(): Json[] {
+  return Array.from({ length: 40 }, (_, i) => {
+    const [name, category, inheritance, aliases] = TRAIT_NAMES[i % TRAIT_NAMES.length];
+    const round = Math.floor(i / TRAIT_NAMES.length);
+    return {
+      traitId: String(500 + i),
+      displayNameZh: round === 0 ? name : `${name} ${round + 1} 型`,
+      code: `T${500 + i}`,
+      scope: i % 7 === 6 ? 'TENANT' : 'PLATFORM',
+      reviewStatus: i % 7 === 6 ? 'DRAFT' : 'ACTIVE',
+      category,
+      inheritanceModel: inheritance,
+      aliases,
+      recommended: i % 5 === 0,
+    };
+  });
+}
+
+function seedSubjects(): Json[] {
+  const genders = ['MALE', 'FEMALE', null];
+  return Array.from({ length: 50 }, (_, i) => {
+    const n = i + 1;
+    const hy = n <= 45;
+    return {
+      ownerModule: 'TURTLE',
+      animalId: String(100 + n),
+      taxonomyId: '11',
+      animalCode: hy ? `HY-${String(n).padStart(3, '0')}` : `GX-${n}`,
+      animalName: n % 3 === 0 ? `黄缘 ${n} 号` : null,
+      status: 'HEALTHY',
+      gender: genders[n % 3],
+      morphDisplayName: n % 2 === 0 ? 'Pastel 携带' : '',
+      hasUncertainTraits: n % 4 === 0,
+    };
+  });
+}
+
+const revision = (id: string, no: number, extra: Json = {}): Json => ({
+  revisionId: id,
+  revisionNo: no,
+  assertionState: 'EVIDENCE_BACKED',
+  expressionStatus: 'HET',
+  confidence: 'CONFIRMED',
+  inferenceBasis: 'GENETIC_TEST',
+  sourceType: 'TEST',
+  evidenceRelations: [],
+  observationRelations: [],
+  createdAt: '2026-11-02T10:00:00+08:00',
+  ...extra,
+});
+
+/** The first animal carries a conflict, an uncertain judgement and a retired one; the others start empty. */
+function seedProfile(animalId: string): Json {
+  if (animalId !== '101')
+    return {
+      animalId,
+      morphDisplayName: '',
+      hasUncertainTraits: false,
+      assertions: [],
+      observations: [],
+      privateLabels: [],
+    };
+  const conflicting = revision('9002', 2, {
+    note: '检测报告显示携带，但外观照片存在出入。',
+    evidenceRelations: [
+      {
+        linkId: 'l1',
+        relationType: 'SUPPORTING',
+        evidence: { evidenceId: '801', evidenceType: 'TEST_REPORT' },
+      },
+      { linkId: 'l2', relationType: 'CONFLICTING', evidence: { evidenceId: '802', evidenceType: 'PHOTO' } },
+    ],
+  });
+  return {
+    animalId,
+    morphDisplayName: '白化携带 · 金头',
+    hasUncertainTraits: true,
+    assertions: [
+      {
+        assertionId: '7001',
+        semanticType: 'GENOTYPE',
+        traitId: '501',
+        traitDisplayName: '白化',
+        currentRevisionId: '9002',
+        lifecycleStatus: 'ACTIVE',
+        currentRevision: conflicting,
+        revisions: [
+          revision('9001', 1, { expressionStatus: 'POSS_HET', assertionState: 'REPORTED' }),
+          conflicting,
+        ],
+      },
+      {
+        assertionId: '7002',
+        semanticType: 'GENOTYPE',
+        traitId: '503',
+        traitDisplayName: '金头',
+        currentRevisionId: '9003',
+        lifecycleStatus: 'ACTIVE',
+        currentRevision: revision('9003', 1, {
+          expressionStatus: 'UNKNOWN',
+          confidence: 'UNCERTAIN',
+          assertionState: 'REPORTED',
+          sourceType: 'MANUAL',
+        }),
+        revisions: [revision('9003', 1, { expressionStatus: 'UNKNOWN', confidence: 'UNCERTAIN' })],
+      },
+      {
+        assertionId: '7003',
+        semanticType: 'GENOTYPE',
+        traitId: '502',
+        traitDisplayName: 'Clown',
+        currentRevisionId: '9004',
+        lifecycleStatus: 'RETIRED',
+        currentRevision: revision('9004', 1, { assertionState: 'SUPERSEDED' }),
+        revisions: [revision('9004', 1)],
+      },
+    ],
+    observations: [
+      { observationId: '601', observationCategory: 'SHELL_PATTERN', observationText: '背甲纹路偏淡' },
+      { observationId: '602', observationCategory: 'EYE_COLOR', observationText: '   ' },
+    ],
+    privateLabels: [
+      { assignmentId: '1', labelId: '41', labelType: 'BREEDING_LINE', displayName: '金线 A 组' },
+    ],
+  };
+}
+
+const seedEvidence = (animalId: string): Json[] => [
+  {
+    evidenceId: `${animalId}01`,
+    animalId,
+    evidenceType: 'TEST_REPORT',
+    description: '第三方实验室基因检测报告',
+    confidence: 'GENETIC_TESTED',
+  },
+  {
+    evidenceId: `${animalId}02`,
+    animalId,
+    evidenceType: 'PEDIGREE',
+    refAssetId: '77',
+    confidence: 'PEDIGREE_INFERRED',
+  },
+];
+
+const comparisonSnapshot = (): Json => ({
+  comparisonId: 'c-55',
+  sire: { animalId: '101', animalName: '黄缘 公 1', revisionIds: ['9002', '9003'] },
+  dam: { animalId: '102', animalName: '', revisionIds: ['9010'] },
+  knownItems: [{ locusDisplayNameZh: '白化', sireStatus: 'KNOWN', damStatus: 'KNOWN' }],
+  possibleItems: [],
+  unknownItems: [{ locusDisplayNameZh: '金头', sireStatus: 'UNKNOWN', damStatus: 'POSSIBLE' }],
+  conflicts: [],
+  riskItems: [],
+  ruleRef: { ruleSetId: 'r1', ruleVersion: 3 },
+});
+
+function seedCases(): Json[] {
+  const base = (caseId: string, status: string, extra: Json = {}): Json => ({
+    caseId,
+    status,
+    snapshotId: '88',
+    matingId: '31',
+    offspringAnimalId: '101',
+    offspringAnimalName: `后代 ${caseId} 号`,
+    hypothesisPayload: comparisonSnapshot(),
+    progressPayload: {},
+    ...extra,
+  });
+  return [
+    base('1', 'PENDING', { observableAt: '2027-03-01T00:00:00+08:00' }),
+    base('2', 'IN_REVIEW', { progressPayload: { recordedOffspring: 2, totalOffspring: 5 } }),
+    base('3', 'CONFIRMED'),
+    base('4', 'CONTRADICTED'),
+    base('5', 'OBSERVABLE'),
+    base('6', 'INCONCLUSIVE', { hypothesisPayload: {} }),
+    base('7', 'WAIVED', { resolutionReasonCode: null, offspringAnimalId: null }),
+  ];
+}
+
+const seedProposals = (): Json[] =>
+  ['SUBMITTED', 'NEEDS_INFO', 'ACCEPTED_AS_NEW', 'MAPPED_TO_EXISTING', 'NOT_ACCEPTED', 'CANCELLED'].map(
+    (status, i) => ({
+      proposalId: String(300 + i),
+      taxonomyId: '11',
+      proposedName: ['琥珀', '雪花', '黑金', '橙腹', '淡黄', '灰背'][i],
+      reason: '现有性状中没有对应叫法',
+      status,
+      reviewNote: status === 'NEEDS_INFO' ? '请补充繁殖记录' : '',
+    }),
+  );
+
+const seed = (): MockGeneticsState => ({
+  subjects: seedSubjects(),
+  profiles: new Map(),
+  evidence: new Map(),
+  traits: seedTraits(),
+  labels: [
+    { labelId: '41', labelType: 'BREEDING_LINE', displayName: '金线 A 组' },
+    { labelId: '42', labelType: 'BLOODLINE', displayName: '老王血统' },
+    { labelId: '43', labelType: 'INTERNAL_NAME', displayName: '小金' },
+  ],
+  proposals: seedProposals(),
+  cases: seedCases(),
+  writes: [],
+  searches: [],
+  replays: new Map(),
+  nextId: 10_000,
+});
+
+export function mockGeneticsState(store: MockStore): MockGeneticsState {
+  return store.slice('genetics.state', seed);
+}
+
+const profileOf = (s: MockGeneticsState, animalId: string) => {
+  let profile = s.profiles.get(animalId);
+  if (!profile) {
+    profile = seedProfile(animalId);
+    s.profiles.set(animalId, profile);
+  }
+  return profile;
+};
+const evidenceOf = (s: MockGeneticsState, animalId: string) => {
+  let list = s.evidence.get(animalId);
+  if (!list) {
+    list = seedEvidence(animalId);
+    s.evidence.set(animalId, list);
+  }
+  return list;
+};
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const list = (value: unknown) => (Array.isArray(value) ? value.map(String) : []);
+
+const EVIDENCE_STATES = new Set(['EVIDENCE_BACKED', 'TEST_CONFIRMED', 'BREEDING_SUPPORTED']);
+
+/** The genetics endpoints over a seeded archive; every write replays a repeated client request id. */
+export function geneticsHandlers(store: MockStore) {
+  const state = () => mockGeneticsState(store);
+  const path = (rest: string) => apiPath(`/api/app/v1/genetics/${rest}`);
+
+  const write =
+    (kind: string, produce: (body: Json, s: MockGeneticsState) => Response) =>
+    async ({ request }: { request: Request }) => {
+      const body = (await request.clone().json()) as Json;
+      // A lost answer is lost after the write applied: the retry with the same id gets it replayed.
+      return underControl(store, request, () =>
+        replayFirstAnswer(
+          state().replays,
+          request,
+          () => {
+            const s = state();
+            s.writes.push({ kind, body });
+            return produce(body, s);
+          },
+          { signature: writeSignature(request, { ...body, clientRequestId: null }) },
+        ),
+      );
+    };
+
+  const newRevision = (s: MockGeneticsState, body: Json, no: number): Json => ({
+    revisionId: String(s.nextId++),
+    revisionNo: no,
+    assertionState: body.assertionState,
+    expressionStatus: body.expressionStatus,
+    inferenceBasis: body.inferenceBasis,
+    confidence: body.inferenceBasis === 'GENETIC_TEST' ? 'GENETIC_TESTED' : 'USER_REPORTED',
+    sourceType: body.inferenceBasis === 'GENETIC_TEST' ? 'TEST' : 'MANUAL',
+    note: body.note ?? null,
+    evidenceRelations: list(body.evidenceIds).map((id) => ({
+      linkId: `l${id}`,
+      relationType: 'SUPPORTING',
+      evidence: { evidenceId: id },
+    })),
+    observationRelations: [],
+    createdAt: new Date().toISOString(),
+  });
+
+  const refuseState = (body: Json) =>
+    EVIDENCE_STATES.has(String(body.assertionState)) && list(body.evidenceIds).length === 0
+      ? fail('GENETICS_EVIDENCE_REQUIRED', '该判断状态需要至少一项材料', 400)
+      : null;
+
+  const READ_POSTS = ['/animals/search', '/traits/search', '/breeding-comparisons'];
+  const isRead = (request: Request) =>
+    request.method === 'GET' || READ_POSTS.some((p) => new URL(request.url).pathname.endsWith(p));
+
+  return [
+    // Reads take the mock switches before their answer; writes take them inside (see `write`).
+    http.all(apiPath('/api/app/v1/genetics/*'), async ({ request }) => {
+      if (!isRead(request)) return undefined;
+      const answer = await underControl(store, request, () => new Response(null, { status: 204 }));
+      return answer.status === 204 ? undefined : answer;
+    }),
+    http.get(path('animals/:animalId/profile'), ({ params }) =>
+      ok(profileOf(state(), String(params.animalId))),
+    ),
+    http.post(path('animals/search'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      const s = state();
+      s.searches.push(body);
+      const keyword = text(body.keyword).toLowerCase();
+      const uncertain = body.hasUncertainTraits;
+      const hits = s.subjects.filter(
+        (a) =>
+          (!keyword ||
+            String(a.animalCode).toLowerCase().includes(keyword) ||
+            String(a.animalName ?? '')
+              .toLowerCase()
+              .includes(keyword)) &&
+          (typeof uncertain !== 'boolean' || a.hasUncertainTraits === uncertain),
+      );
+      return ok(page(hits, Number(body.pageNum) || 1, Number(body.pageSize) || 20));
+    }),
+    http.post(path('animals/:animalId/assertions'), async (info) =>
+      write('assertion', (body, s) => {
+        const refused = refuseState(body);
+        if (refused) return refused;
+        const trait = s.traits.find((t) => t.traitId === body.traitId);
+        if (!trait) return fail('GENETICS_TRAIT_NOT_FOUND', '平台性状不存在', 404);
+        const first = newRevision(s, body, 1);
+        const assertion = {
+          assertionId: String(s.nextId++),
+          semanticType: 'GENOTYPE',
+          traitId: body.traitId,
+          traitDisplayName: trait.displayNameZh,
+          currentRevisionId: first.revisionId,
+          lifecycleStatus: 'ACTIVE',
+          currentRevision: first,
+          revisions: [first],
+        };
+        (profileOf(s, String(info.params.animalId)).assertions as Json[]).push(assertion);
+        return ok({ assertionId: assertion.assertionId, currentRevisionId: first.revisionId, revisionNo: 1 });
+      })(info),
+    ),
+    http.post(path('assertions/:assertionId/revisions'), async (info) =>
+      write('revision', (body, s) => {
+        const refused = refuseState(body);
+        if (refused) return refused;
+        for (const profile of s.profiles.values()) {
+          const assertions = profile.assertions as Json[];
+          const found = assertions.find((a) => a.assertionId === info.params.assertionId);
+          if (!found) continue;
+          if (found.currentRevisionId !== body.expectedCurrentRevisionId)
+            return fail('GENETICS_REVISION_CONFLICT', '档案已被更新，请刷新后重试', 409);
+          const revisions = found.revisions as Json[];
+          const next = newRevision(s, body, revisions.length + 1);
+          revisions.push(next);
+          found.currentRevision = next;
+          found.currentRevisionId = next.revisionId;
+          return ok({
+            assertionId: found.assertionId,
+            currentRevisionId: next.revisionId,
+            revisionNo: next.revisionNo,
+          });
+        }
+        return fail('GENETICS_ASSERTION_NOT_FOUND', '遗传判断不存在', 404);
+      })(info),
+    ),
+    http.post(path('animals/:animalId/phenotype-observations'), async (info) =>
+      write('observation', (body, s) => {
+        const observation = { ...body, observationId: String(s.nextId++) };
+        (profileOf(s, String(info.params.animalId)).observations as Json[]).push(observation);
+        return ok(observation);
+      })(info),
+    ),
+    http.post(path('animals/:animalId/private-labels'), async (info) =>
+      write('private-label', (body, s) => {
+        const label = { ...body, assignmentId: String(s.nextId++), labelId: String(s.nextId++) };
+        (profileOf(s, String(info.params.animalId)).privateLabels as Json[]).push(label);
+        return ok(label);
+      })(info),
+    ),
+    http.get(path('private-labels'), () => ok(state().labels)),
+    http.get(path('animals/:animalId/evidence'), ({ params }) =>
+      ok(evidenceOf(state(), String(params.animalId))),
+    ),
+    http.post(path('animals/:animalId/evidence'), async (info) =>
+      write('evidence', (body, s) => {
+        const material = { ...body, evidenceId: String(s.nextId++), animalId: String(info.params.animalId) };
+        evidenceOf(s, String(info.params.animalId)).unshift(material);
+        return ok(material);
+      })(info),
+    ),
+    http.post(path('traits/search'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      const keyword = text(body.keyword).toLowerCase();
+      const s = state();
+      const added = new Set(
+        body.animalId
+          ? ((profileOf(s, String(body.animalId)).assertions as Json[]).map((a) => a.traitId) as string[])
+          : [],
+      );
+      const hits = s.traits
+        .filter(
+          (t) =>
+            !keyword ||
+            String(t.displayNameZh).toLowerCase().includes(keyword) ||
+            list(t.aliases).some((a) => a.toLowerCase().includes(keyword)),
+        )
+        .map((t) => ({ ...t, alreadyAdded: added.has(String(t.traitId)) }));
+      return ok(page(hits, 1, 20));
+    }),
+    http.get(path('trait-proposals'), ({ request }) => {
+      const url = new URL(request.url);
+      const status = url.searchParams.get('status');
+      const { pageNum, pageSize } = pageParams(url);
+      return ok(
+        page(
+          state().proposals.filter((p) => !status || p.status === status),
+          pageNum,
+          pageSize,
+        ),
+      );
+    }),
+    http.post(
+      path('trait-proposals'),
+      write('proposal', (body, s) => {
+        if (!text(body.proposedName) || !text(body.reason))
+          return fail('PARAM_ERROR', '请填写性状名称和提交原因', 400);
+        const proposal = { ...body, proposalId: String(s.nextId++), status: 'SUBMITTED', reviewNote: null };
+        s.proposals.unshift(proposal);
+        return ok(proposal);
+      }),
+    ),
+    http.get(path('validation-cases'), ({ request }) => {
+      const url = new URL(request.url);
+      const status = url.searchParams.get('status');
+      const { pageNum, pageSize } = pageParams(url);
+      return ok(
+        page(
+          state().cases.filter((c) => !status || c.status === status),
+          pageNum,
+          pageSize,
+        ),
+      );
+    }),
+    http.get(path('validation-cases/:caseId'), ({ params }) => {
+      const found = state().cases.find((c) => c.caseId === params.caseId);
+      return found ? ok(found) : fail('GENETICS_CASE_NOT_FOUND', '观察任务不存在', 404);
+    }),
+    http.post(path('validation-cases/:caseId/results'), async (info) =>
+      write('validation', (body, s) => {
+        const found = s.cases.find((c) => c.caseId === info.params.caseId);
+        if (!found) return fail('GENETICS_CASE_NOT_FOUND', '观察任务不存在', 404);
+        const result = String(body.result);
+        if (
+          (result === 'CONFIRMED' || result === 'CONTRADICTED') &&
+          list(body.conclusionRevisionIds).length === 0
+        )
+          return fail('PARAM_ERROR', '请选择支撑本次结论的当前遗传记录', 400);
+        found.status = result === 'PROGRESS' ? 'IN_REVIEW' : result;
+        if (body.progressPayload) found.progressPayload = body.progressPayload as Json;
+        if (result === 'WAIVED') found.resolutionReasonCode = body.reasonCode ?? null;
+        return ok(found);
+      })(info),
+    ),
+    http.post(path('breeding-comparisons'), async ({ request }) => {
+      const body = (await request.json()) as Json;
+      const same = body.sireAnimalId === body.damAnimalId;
+      return ok({
+        ...comparisonSnapshot(),
+        comparisonId: `c-${body.sireAnimalId}-${body.damAnimalId}`,
+        sire: { animalId: body.sireAnimalId, revisionIds: ['9002'] },
+        dam: { animalId: body.damAnimalId, revisionIds: ['9010'] },
+        riskItems: [
+          { code: 'KINSHIP_UNKNOWN', severity: 'INFO', messageCode: 'genetics.risk.kinship_unknown' },
+          same
+            ? { code: 'SAME_SUBJECT', severity: 'HIGH', messageCode: 'genetics.risk.same_subject' }
+            : { code: 'HEALTH_RULE', severity: 'HIGH', messageCode: 'genetics.risk.health_rule' },
+        ],
+        nonCalculableReasons: ['PARENT_DATA_INCOMPLETE'],
+      });
+    }),
+    http.post(path('animals/:animalId/transfer-disclosures'), async (info) =>
+      write('disclosure', (body) =>
+        ok({
+          publicTransferId: body.publicTransferId,
+          animalId: info.params.animalId,
+          verifiedContinuityCount: list(body.revisionIds).length,
+          sellerReportedCount: 0,
+          status: 'PREPARED',
+        }),
+      )(info),
+    ),
+  ];
+}

@@ -1,0 +1,160 @@
+import type { Atom } from 'jotai';
+import { useStore } from 'jotai';
+import { type MutableRefObject, type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppColors, AppTextStyles, h, PrimaryButton, textStyleCss, w } from 'turtle-design-system';
+import { FailureHandler } from '@/app/presentation/error';
+import type { AppStore, Notifier } from '@/core/foundation/state';
+import { useNotifier } from '@/core/foundation/state';
+import { type MediaAsset, MediaUploadStatus } from '@/core/media';
+import type { AsyncValue } from '@/core/platform/cache/async-value';
+import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
+import { FilterChipGrid } from '@/features/common';
+import { GeneticsRequestIdKeeper } from '../controllers/genetics-request-id-keeper';
+
+export const GeneticsGlyphs = {
+  add: 0xe145,
+  delete: 0xe872,
+  visibility: 0xe8f4,
+  chevron: 0xe5cc,
+  trait: 0xe3b7,
+  animal: 0xf0a3,
+  evidence: 0xe873,
+} as const;
+
+/** A single semibold text above a group of fields. */
+export function FieldLabel({ text }: { text: string }) {
+  return (
+    <div style={{ ...textStyleCss({ ...AppTextStyles.textBody, fontWeight: 600 }), color: '#374151' }}>
+      {text}
+    </div>
+  );
+}
+
+export function Caption({
+  text,
+  color = AppColors.textTertiary,
+  testId,
+}: {
+  text: string;
+  color?: string;
+  testId?: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ ...textStyleCss(AppTextStyles.textCaption), color }}>
+      {text}
+    </div>
+  );
+}
+
+export function Stack({ children, gap = 12 }: { children: ReactNode; gap?: number }) {
+  return <div style={{ display: 'flex', flexDirection: 'column', gap: h(gap) }}>{children}</div>;
+}
+
+export function Row({
+  children,
+  gap = 8,
+  wrap = false,
+}: {
+  children: ReactNode;
+  gap?: number;
+  wrap?: boolean;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(gap), flexWrap: wrap ? 'wrap' : undefined }}>
+      {children}
+    </div>
+  );
+}
+
+/** One compact single choice over coded options; a tap on the chosen chip keeps it. */
+export function CodeChoice({
+  options,
+  value,
+  onChanged,
+  columns,
+}: {
+  options: readonly (readonly [code: string, label: string])[];
+  value: string | null;
+  onChanged: (code: string) => void;
+  columns?: number;
+}) {
+  return (
+    <FilterChipGrid
+      compact
+      columns={columns}
+      items={options.map(([code, label]) => ({ value: code, label, selected: code === value }))}
+      onSelected={onChanged}
+    />
+  );
+}
+
+/** Toggles membership, keeping first-added order. */
+export function toggled<T>(list: readonly T[], value: T): T[] {
+  return list.includes(value) ? list.filter((v) => v !== value) : [...list, value];
+}
+
+/** Joins a sheet's footer to its body's submit (the body registers it while mounted). */
+export interface SubmitBridge {
+  current: (() => void | Promise<void>) | null;
+}
+
+export const newSubmitBridge = (): SubmitBridge => ({ current: null });
+
+export function useSubmitBridge(bridge: SubmitBridge, submit: () => void | Promise<void>): void {
+  const latest = useRef(submit);
+  latest.current = submit;
+  useEffect(() => {
+    bridge.current = () => latest.current();
+    return () => {
+      bridge.current = null;
+    };
+  }, [bridge]);
+}
+
+/** The footer of a writing sheet: busy while its controller's write runs. */
+export function WriteFooterButton({
+  label,
+  controller,
+  bridge,
+  testId,
+}: {
+  label: string;
+  controller: Atom<Notifier<AsyncValue<void>>>;
+  bridge: SubmitBridge;
+  testId?: string;
+}) {
+  const [state] = useNotifier(controller);
+  return (
+    <PrimaryButton
+      label={label}
+      testId={testId}
+      isLoading={state.status === 'loading'}
+      onPressed={() => void bridge.current?.()}
+    />
+  );
+}
+
+/** One id keeper for the life of a sheet body. */
+export function useRequestIdKeeper(): GeneticsRequestIdKeeper {
+  const store = useStore() as AppStore;
+  const [keeper] = useState(() => new GeneticsRequestIdKeeper(() => resolveMutationClientRequestId(store)));
+  return keeper;
+}
+
+/** Whether the component is still mounted, for awaits that outlive it. */
+export function useMounted(): MutableRefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export const warn = (message: string) => FailureHandler.showWarning(message);
+
+/** A photo still on its way: the form waits for it before it saves. */
+export const stillUploading = (items: readonly MediaAsset[]) =>
+  items.some((i) => i.status === MediaUploadStatus.compressing || i.status === MediaUploadStatus.uploading);
