@@ -70,7 +70,9 @@ export function useBrowser(options: BrowserOptions = {}) {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+        // A failed resource names no address in its text: add the one the console gives.
+        const where = msg.location().url;
+        if (msg.type() === 'error') errors.push(where ? `${msg.text()} (${where})` : msg.text());
       });
       page.on('pageerror', (err) => errors.push(err.message));
       await beforeNavigate?.(page);
