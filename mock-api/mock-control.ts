@@ -51,7 +51,10 @@ export class MockControl {
   #plan(endpoint: string, nth: number, rule: MockAnswerRule): void {
     const [method, path] = parseEndpoint(endpoint);
     const key = `${method} ${path}`;
-    this.#planned.push({ method, path, nth: (this.#counts.get(key) ?? 0) + Math.max(1, nth), rule });
+    let at = (this.#counts.get(key) ?? 0) + Math.max(1, nth);
+    // Two plans for the same answer would leave the second unused: it takes the next free answer.
+    while (this.#planned.some((p) => p.method === method && p.path === path && p.nth === at)) at += 1;
+    this.#planned.push({ method, path, nth: at, rule });
   }
 
   /** Counts this answer of its endpoint and gives the rule planned for it, if any. */
