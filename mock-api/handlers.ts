@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { animalIdentityHandlers } from './features/animal-identity';
 import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
@@ -43,5 +44,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...dataExportHandlers(store),
     ...vocHandlers(store),
     ...taxonomyHandlers(store),
+    ...animalIdentityHandlers(store),
   ];
 }
