@@ -68,7 +68,13 @@ function seed(): MockAnimalIdentityState {
     ],
     [2, identity(2, 'LOCAL_ONLY', { availableActions: ['ESTABLISH_IDENTITY'] })],
     [3, identity(3, 'CHECKING')],
-    [4, identity(4, 'CONFLICT', { requiredUserAction: 'CONFIRM_HISTORIC_IDENTITY', availableActions: ['ESTABLISH_IDENTITY'] })],
+    [
+      4,
+      identity(4, 'CONFLICT', {
+        requiredUserAction: 'CONFIRM_HISTORIC_IDENTITY',
+        availableActions: ['ESTABLISH_IDENTITY'],
+      }),
+    ],
     [5, identity(5, 'CONFLICT')],
     [6, identity(6, 'MERGED')],
     [7, identity(7, 'GLOBAL_ACTIVE', { globalPetCode: 'QVR17K3M9P2X4V8T6R1N5Q0W94' })],
@@ -179,7 +185,8 @@ export function animalIdentityHandlers(store: MockStore) {
   const state = () => mockAnimalIdentityState(store);
   const base = '/api/app/v1/animals/:animalId';
   const identityOf = (animalId: number) =>
-    state().identities.get(animalId) ?? identity(animalId, 'LOCAL_ONLY', { availableActions: ['ESTABLISH_IDENTITY'] });
+    state().identities.get(animalId) ??
+    identity(animalId, 'LOCAL_ONLY', { availableActions: ['ESTABLISH_IDENTITY'] });
   return [
     http.get(apiPath(`${base}/global-identity`), ({ params }) => {
       const animalId = animalIdOf(params.animalId);
@@ -195,7 +202,8 @@ export function animalIdentityHandlers(store: MockStore) {
     http.get(apiPath(`${base}/official-identifier`), ({ params, request }) => {
       const animalId = animalIdOf(params.animalId);
       if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
-      if (new URL(request.url).searchParams.get('scheme') !== SCHEME) return fail('PARAM_ERROR', '标识类型不支持', 400);
+      if (new URL(request.url).searchParams.get('scheme') !== SCHEME)
+        return fail('PARAM_ERROR', '标识类型不支持', 400);
       const id = state().latest.get(animalId);
       const capture = id ? state().captures.get(id) : undefined;
       if (!capture) return ok(null);
@@ -221,7 +229,8 @@ export function animalIdentityHandlers(store: MockStore) {
           const s = state();
           s.submitted.push(body);
           const id = `cap-${s.nextCapture++}`;
-          const location = typeof body.physicalCardStorageLocation === 'string' ? body.physicalCardStorageLocation : null;
+          const location =
+            typeof body.physicalCardStorageLocation === 'string' ? body.physicalCardStorageLocation : null;
           const capture: MockCapture = {
             publicCaptureId: id,
             animalId,
@@ -253,11 +262,16 @@ export function animalIdentityHandlers(store: MockStore) {
       );
       const current = holder?.artifactCustody as Json | undefined;
       if (!holder || !current) return fail('NOT_FOUND', '实物卡记录不存在', 404);
-      if (body.version !== current.version) return fail('VERSION_CONFLICT', '保管信息已更新，请刷新后重试', 409);
+      if (body.version !== current.version)
+        return fail('VERSION_CONFLICT', '保管信息已更新，请刷新后重试', 409);
       s.custodyUpdates.push(body);
       const next: Json = { ...current, version: Number(current.version) + 1 };
       if (body.custodyState === 'MISSING') next.custodyState = 'MISSING';
-      else next.storageLocationNote = typeof body.storageLocationNote === 'string' && body.storageLocationNote !== '' ? body.storageLocationNote : null;
+      else
+        next.storageLocationNote =
+          typeof body.storageLocationNote === 'string' && body.storageLocationNote !== ''
+            ? body.storageLocationNote
+            : null;
       holder.artifactCustody = next;
       return ok(next);
     }),

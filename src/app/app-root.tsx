@@ -25,6 +25,9 @@ const MediaWidgetsDemo =
 // Demo builds only: the reproduction views ("/__design/reproduction").
 const ReproductionGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/reproduction-gallery')) : undefined;
+// Demo builds only: the identity summary and card sheet ("/__design/identity").
+const IdentityGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/identity-gallery')) : undefined;
 // Demo builds only: the lineage picker over the signed-in herd ("/__demo/turtle-pickers").
 const TurtlePickersDemo =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/turtle-pickers-demo')) : undefined;
@@ -38,6 +41,7 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__demo/receipt': ReceiptDemo,
   '/__demo/history': HistoryDemo,
   '/__demo/turtle-pickers': TurtlePickersDemo,
+  '/__design/identity': IdentityGallery,
 };
 
 function GalleryFonts() {

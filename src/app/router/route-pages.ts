@@ -194,9 +194,11 @@ export const OfficialIdentifierCapturePage = placeholderPage<{
   animalId: number;
   previousPublicCaptureId: Text;
 }>('OfficialIdentifierCapturePage', '拍摄标识');
-export const OfficialIdentifierDetailPage = placeholderPage<{ animalId: number; publicCaptureId: Text }>(
+export const OfficialIdentifierDetailPage = lazyPage<{ animalId: number; publicCaptureId: Text }>(
   'OfficialIdentifierDetailPage',
-  '官方标识',
+  async () =>
+    (await import('@/features/turtle/archive/identity/presentation/official-identifier-detail-page'))
+      .OfficialIdentifierDetailPage,
 );
 export const EditTurtlePage = placeholderPage<{ turtleId: number; entrySource: Text; fromAction: Text }>(
   'EditTurtlePage',

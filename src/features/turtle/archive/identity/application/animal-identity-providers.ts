@@ -1,5 +1,5 @@
-import { MediaAsset, mediaAssetProjectionServiceProvider } from '@/core/media';
 import type { Result } from '@/core/foundation/result';
+import { MediaAsset, mediaAssetProjectionServiceProvider } from '@/core/media';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
 import { animalIdentityRepositoryProvider } from '../data/animal-identity-repository';
 
@@ -15,12 +15,14 @@ export interface CaptureKey {
 }
 
 export const animalGlobalIdentityProvider = asyncValueFamily(
-  (store, animalId: number) => dataOrThrow(store.get(animalIdentityRepositoryProvider).getGlobalIdentity(animalId)),
+  (store, animalId: number) =>
+    dataOrThrow(store.get(animalIdentityRepositoryProvider).getGlobalIdentity(animalId)),
   { autoDispose: true, key: String },
 );
 
 export const latestOfficialIdentifierCaptureProvider = asyncValueFamily(
-  (store, animalId: number) => dataOrThrow(store.get(animalIdentityRepositoryProvider).getLatestCapture(animalId)),
+  (store, animalId: number) =>
+    dataOrThrow(store.get(animalIdentityRepositoryProvider).getLatestCapture(animalId)),
   { autoDispose: true, key: String },
 );
 

@@ -66,9 +66,7 @@ export class AnimalIdentityRepository {
   constructor(private readonly api: AnimalIdentityApi) {}
 
   getGlobalIdentity(animalId: number): Promise<Result<AnimalGlobalIdentity>> {
-    return read(this.api.getGlobalIdentity(animalId), (d) =>
-      AnimalGlobalIdentity.fromJson(objectOf(d)),
-    );
+    return read(this.api.getGlobalIdentity(animalId), (d) => AnimalGlobalIdentity.fromJson(objectOf(d)));
   }
 
   requestGlobalIdentity(animalId: number, extras?: RequestExtras): Promise<Result<AnimalGlobalIdentity>> {
@@ -101,9 +99,8 @@ export class AnimalIdentityRepository {
     extras?: RequestExtras,
   ): Promise<Result<OfficialIdentifierArtifactCustody>> {
     const body = custodyUpdateBody(args);
-    return read(
-      this.api.updateArtifactCustody(args.animalId, args.publicCustodyId, body, extras),
-      (d) => OfficialIdentifierArtifactCustody.fromJson(objectOf(d)),
+    return read(this.api.updateArtifactCustody(args.animalId, args.publicCustodyId, body, extras), (d) =>
+      OfficialIdentifierArtifactCustody.fromJson(objectOf(d)),
     );
   }
 }

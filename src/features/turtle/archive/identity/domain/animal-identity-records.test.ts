@@ -9,7 +9,11 @@ describe('identity records', () => {
   it('reads a sparse global identity with its fallbacks', () => {
     const identity = AnimalGlobalIdentity.fromJson({
       availableActions: 'ESTABLISH_IDENTITY',
-      officialIdentifierCapabilities: ['x', { scheme: OFFICIAL_IDENTIFIER_SCHEME }, { scheme: OFFICIAL_IDENTIFIER_SCHEME, entryMode: 'OFFER_CAPTURE' }],
+      officialIdentifierCapabilities: [
+        'x',
+        { scheme: OFFICIAL_IDENTIFIER_SCHEME },
+        { scheme: OFFICIAL_IDENTIFIER_SCHEME, entryMode: 'OFFER_CAPTURE' },
+      ],
     });
     expect(identity.globalIdentityState).toBe('UNKNOWN');
     expect(AnimalGlobalIdentity.allows(identity, 'ESTABLISH_IDENTITY')).toBe(false);
@@ -37,8 +41,12 @@ describe('identity records', () => {
   });
 
   it('reads custody only from an object, with version 0 when absent', () => {
-    expect(OfficialIdentifierCapture.fromJson({ artifactCustody: [{ publicCustodyId: 'c' }] }).artifactCustody).toBeNull();
-    expect(OfficialIdentifierCapture.fromJson({ artifactCustody: { publicCustodyId: ' c1 ' } }).artifactCustody).toEqual({
+    expect(
+      OfficialIdentifierCapture.fromJson({ artifactCustody: [{ publicCustodyId: 'c' }] }).artifactCustody,
+    ).toBeNull();
+    expect(
+      OfficialIdentifierCapture.fromJson({ artifactCustody: { publicCustodyId: ' c1 ' } }).artifactCustody,
+    ).toEqual({
       publicCustodyId: 'c1',
       custodyState: 'DECLARED_PRESENT',
       storageLocationNote: null,

@@ -31,7 +31,9 @@ describe('GlobalPetCodeCodec', () => {
 
   it('treats none as invalid and formats only valid codes', () => {
     expect(GlobalPetCodeCodec.isValid(null)).toBe(false);
-    expect(GlobalPetCodeCodec.display('qvr1 7k3m 9p2x 4v8t 6r1n 5q0w 93')).toBe('QVR1-7K3M-9P2X-4V8T-6R1N-5Q0W-93');
+    expect(GlobalPetCodeCodec.display('qvr1 7k3m 9p2x 4v8t 6r1n 5q0w 93')).toBe(
+      'QVR1-7K3M-9P2X-4V8T-6R1N-5Q0W-93',
+    );
     expect(GlobalPetCodeCodec.display('  not A code ')).toBe('  not A code ');
   });
 });

@@ -18,11 +18,7 @@ export class GlobalPetCodeCodec {
 
   /** The canonical code, or null when the text is not a valid code. */
   static normalize(text: string): string | null {
-    const compact = text
-      .normalize('NFKC')
-      .replace(whitespacePattern(), '')
-      .replaceAll('-', '')
-      .toUpperCase();
+    const compact = text.normalize('NFKC').replace(whitespacePattern(), '').replaceAll('-', '').toUpperCase();
     if (compact.length !== LENGTH || !compact.startsWith(PREFIX)) return null;
     const middle = compact.slice(4, 24).replaceAll('O', '0').replace(/[IL]/g, '1');
     const rebuilt = `${PREFIX}${middle}${compact.slice(24)}`;
