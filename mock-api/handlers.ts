@@ -13,6 +13,7 @@ import { incubationBoxHandlers } from './features/incubation-boxes';
 import { mediaHandlers } from './features/media';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
+import { petIdentityCardHandlers } from './features/pet-identity-cards';
 import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
@@ -45,5 +46,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...vocHandlers(store),
     ...taxonomyHandlers(store),
     ...animalIdentityHandlers(store),
+    ...petIdentityCardHandlers(store),
   ];
 }
