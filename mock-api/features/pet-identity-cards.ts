@@ -193,14 +193,24 @@ export function petIdentityCardHandlers(store: MockStore) {
     http.post(apiPath(`${base}/:cardId/render-retry`), ({ params }) => {
       const card = cardOf(params.cardId);
       if (!card) return fail('NOT_FOUND', '标识卡不存在', 404);
-      Object.assign(card, { status: 'RENDERING', reads: 0, renderFailureMessage: null, outcome: state().nextOutcome });
+      Object.assign(card, {
+        status: 'RENDERING',
+        reads: 0,
+        renderFailureMessage: null,
+        outcome: state().nextOutcome,
+      });
       return ok(wire(card));
     }),
     http.get(apiPath(`${base}/:cardId/poster-download-url`), ({ params }) => {
       const card = cardOf(params.cardId);
       if (!card?.posterReady) return fail('CARD_NOT_READY', '图片尚未生成', 409);
       const { url } = signedUrl(card, 'poster.png');
-      return ok({ assetType: 'POSTER', fileName: `宠物标识卡_${card.cardId}.pdf`, downloadUrl: url, expiresAt: null });
+      return ok({
+        assetType: 'POSTER',
+        fileName: `宠物标识卡_${card.cardId}.pdf`,
+        downloadUrl: url,
+        expiresAt: null,
+      });
     }),
     http.get(apiPath(`${base}/:cardId/pdf-download-url`), ({ params }) => {
       const card = cardOf(params.cardId);
@@ -208,7 +218,12 @@ export function petIdentityCardHandlers(store: MockStore) {
       const first = !state().issuedUrls.some((u) => u.includes(`/${card.cardId}/card.pdf`));
       const { url, signature } = signedUrl(card, 'card.pdf');
       if (first) state().expiredSignatures.add(signature);
-      return ok({ assetType: 'PDF', fileName: `${card.certificateNo}.pdf`, downloadUrl: url, expiresAt: null });
+      return ok({
+        assetType: 'PDF',
+        fileName: `${card.certificateNo}.pdf`,
+        downloadUrl: url,
+        expiresAt: null,
+      });
     }),
     http.get(`${MOCK_CARD_FILE_HOST}/pet-identity-cards/:cardId/:file`, async ({ params, request }) => {
       const signature = new URL(request.url).searchParams.get('signature') ?? '';

@@ -1,5 +1,5 @@
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
-import { Failure, type Result, Success, toResult, FailureMapper } from '@/core/foundation/result';
+import { Failure, FailureMapper, type Result, Success, toResult } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { MonitoringProviders } from '@/core/platform/monitoring/monitoring-providers';
@@ -57,7 +57,9 @@ export class PetIdentityCardApi {
 
   async getPetIdentityCard(cardId: number): Promise<unknown> {
     return (
-      await this.http.get(cardPath(cardId), { extras: read(RemoteReadClass.display, RemoteReadPolicy.networkOnly) })
+      await this.http.get(cardPath(cardId), {
+        extras: read(RemoteReadClass.display, RemoteReadPolicy.networkOnly),
+      })
     ).data;
   }
 
@@ -112,7 +114,10 @@ export class PetIdentityCardRepository {
     );
   }
 
-  createPetIdentityCard(request: PetIdentityCardCreateRequest, extras?: RequestExtras): Promise<Result<PetIdentityCard>> {
+  createPetIdentityCard(
+    request: PetIdentityCardCreateRequest,
+    extras?: RequestExtras,
+  ): Promise<Result<PetIdentityCard>> {
     return this.#run(
       'pet_identity_card_create',
       '生成宠物标识卡失败',

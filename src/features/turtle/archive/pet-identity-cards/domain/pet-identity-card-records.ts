@@ -46,7 +46,9 @@ export function objectFromJson<T>(value: unknown, reader: (json: Json) => T): T 
 
 function listFromJson<T>(value: unknown, reader: (json: Json) => T): readonly T[] {
   if (!Array.isArray(value)) return Object.freeze([]);
-  return Object.freeze(value.map((item) => objectFromJson(item, reader)).filter((item): item is T => item !== null));
+  return Object.freeze(
+    value.map((item) => objectFromJson(item, reader)).filter((item): item is T => item !== null),
+  );
 }
 
 /** The part of a photo a card shows: fractions of the unrotated photo and a clockwise rotation. */
@@ -69,9 +71,17 @@ export const PetIdentityCardCrop = {
       rotate: intFromJson(json.rotate),
     });
   },
-  toJson: (crop: PetIdentityCardCrop) => ({ x: crop.x, y: crop.y, w: crop.w, h: crop.h, rotate: Math.trunc(crop.rotate) }),
-  copyWith: (crop: PetIdentityCardCrop, rotate: number): PetIdentityCardCrop => Object.freeze({ ...crop, rotate }),
-  isFull: (crop: PetIdentityCardCrop) => crop.x === 0 && crop.y === 0 && crop.w === 1 && crop.h === 1 && crop.rotate === 0,
+  toJson: (crop: PetIdentityCardCrop) => ({
+    x: crop.x,
+    y: crop.y,
+    w: crop.w,
+    h: crop.h,
+    rotate: Math.trunc(crop.rotate),
+  }),
+  copyWith: (crop: PetIdentityCardCrop, rotate: number): PetIdentityCardCrop =>
+    Object.freeze({ ...crop, rotate }),
+  isFull: (crop: PetIdentityCardCrop) =>
+    crop.x === 0 && crop.y === 0 && crop.w === 1 && crop.h === 1 && crop.rotate === 0,
 };
 
 export interface PetIdentityCardPhoto {
@@ -181,7 +191,10 @@ export interface PetIdentityCardPhotoCandidates {
 
 export const PetIdentityCardPhotoCandidates = {
   fromJson: (json: Json): PetIdentityCardPhotoCandidates =>
-    Object.freeze({ turtleCode: trimOrNull(json.turtleCode), photos: listFromJson(json.photos, readCandidate) }),
+    Object.freeze({
+      turtleCode: trimOrNull(json.turtleCode),
+      photos: listFromJson(json.photos, readCandidate),
+    }),
 };
 
 export interface PetIdentityCardDownloadUrl {
