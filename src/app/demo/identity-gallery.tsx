@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { h, w } from 'turtle-design-system';
+import { h, PrimaryButton, w } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import {
@@ -7,6 +7,7 @@ import {
   animalIdentityCommandProvider,
   GlobalPetIdentitySummary,
 } from '@/features/turtle/archive/identity';
+import { PetIdentityCardShareSheet } from '@/features/turtle/archive/pet-identity-cards';
 
 /** Mock animals 1 to 7 carry every identity state. */
 const ANIMALS = [1, 2, 3, 4, 5, 6, 7];
@@ -48,6 +49,11 @@ export default function IdentityGallery() {
         minHeight: '100%',
       }}
     >
+      <PrimaryButton
+        label="生成宠物标识卡"
+        testId="identity_gallery_open_card_sheet"
+        onPressed={() => void PetIdentityCardShareSheet.show({ id: 31, code: 'K31', sireId: 32, damId: 33 })}
+      />
       {ANIMALS.map((id) => (
         <SummaryOf key={id} animalId={id} />
       ))}
