@@ -1,3 +1,4 @@
+import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon, type OverlayHandle, showOverlay } from 'turtle-design-system';
 import { holdPreviewHistoryEntry } from '@/core/widgets/media';
@@ -232,7 +233,8 @@ function CropPageView({
         background: '#000',
         display: 'flex',
         flexDirection: 'column',
-        zIndex: 1,
+        zIndex: 1100,
+        pointerEvents: 'auto',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', color: '#fff' }}>
@@ -307,6 +309,20 @@ export function showPetIdentityCardCropPage(
   const release = holdPreviewHistoryEntry(() => shown?.close());
   return showOverlay<PetIdentityCardCrop>((handle) => {
     shown = handle;
-    return <CropPageView handle={handle} candidate={candidate} initialCrop={initialCrop} slot={slot} />;
+    // A modal layer of its own, so touches here never count as outside the card sheet below.
+    return (
+      <Dialog.Root
+        open={handle.isOpen}
+        onOpenChange={(open) => {
+          if (!open) handle.close();
+        }}
+      >
+        <Dialog.Portal>
+          <Dialog.Content aria-describedby={undefined} onOpenAutoFocus={(event) => event.preventDefault()}>
+            <CropPageView handle={handle} candidate={candidate} initialCrop={initialCrop} slot={slot} />
+          </Dialog.Content>
+        </Dialog.Portal>
+      </Dialog.Root>
+    );
   }).finally(release);
 }

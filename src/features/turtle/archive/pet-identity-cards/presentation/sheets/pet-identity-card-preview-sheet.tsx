@@ -38,7 +38,7 @@ function PreviewCollage({ photos }: { photos: readonly PetIdentityCardPhoto[] })
 function PreviewBody({ snapshot }: { snapshot: PetIdentityCardSnapshot }) {
   const subject = snapshot.subject;
   return (
-    <IdentitySectionCard testId="pet_identity_card_preview">
+    <IdentitySectionCard testId="pet_identity_card_preview_sheet">
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
           <IdentityIconBadge icon={61459} />

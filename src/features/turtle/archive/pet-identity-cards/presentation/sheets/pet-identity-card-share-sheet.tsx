@@ -206,11 +206,21 @@ function CardForm({ sheet }: { sheet: PetIdentityCardSheetController }) {
 
 function ShareSheetView({ archive }: { archive: CardSubjectArchive }) {
   const store = useStore();
-  const [sheet] = useState(() => new PetIdentityCardSheetController(store, archive));
+  // Built in the effect, so a remount (strict mode) gets a live controller rather than a disposed one.
+  const [sheet, setSheet] = useState<PetIdentityCardSheetController | null>(null);
   useEffect(() => {
-    void sheet.loadCandidates();
-    return () => sheet.dispose();
-  }, [sheet]);
+    const controller = new PetIdentityCardSheetController(store, archive);
+    setSheet(controller);
+    void controller.loadCandidates();
+    return () => controller.dispose();
+  }, [store, archive]);
+  if (!sheet) {
+    return <BottomSheetScaffold title="生成宠物标识卡" body={<BusinessFormSkeleton fieldCount={4} />} />;
+  }
+  return <ShareSheetContent sheet={sheet} />;
+}
+
+function ShareSheetContent({ sheet }: { sheet: PetIdentityCardSheetController }) {
   const state = useSheetState(sheet);
   const message = sheet.validationMessage();
   const preview = async () => {
