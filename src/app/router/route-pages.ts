@@ -190,10 +190,15 @@ export const AnimalTransferSellerPage = placeholderPage<{
   animalId: number;
   initialRecord: TurtleArchive | null;
 }>('AnimalTransferSellerPage', '转让');
-export const OfficialIdentifierCapturePage = placeholderPage<{
+export const OfficialIdentifierCapturePage = lazyPage<{
   animalId: number;
   previousPublicCaptureId: Text;
-}>('OfficialIdentifierCapturePage', '拍摄标识');
+}>(
+  'OfficialIdentifierCapturePage',
+  async () =>
+    (await import('@/features/turtle/archive/identity/presentation/official-identifier-capture-page'))
+      .OfficialIdentifierCapturePage,
+);
 export const OfficialIdentifierDetailPage = lazyPage<{ animalId: number; publicCaptureId: Text }>(
   'OfficialIdentifierDetailPage',
   async () =>
