@@ -1,10 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import * as Dialog from '@radix-ui/react-dialog';
 import { useStore } from 'jotai';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AppIcon, type OverlayHandle, showOverlay } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { FailureHandler } from '@/app/presentation/error';
-import { holdPreviewHistoryEntry } from '@/core/widgets/media';
 import { CameraFallbackStateBlock, CameraLoadingStateBlock } from '@/core/widgets/media/camera-state-blocks';
 import {
   type CardCaptureGuidance,
@@ -70,12 +70,17 @@ export function smoothCorners(
   );
 }
 
+const WEB_LOCK_WAIT_MS = 1000;
+
 async function lockLandscape(): Promise<void> {
   try {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'landscape' });
+    const lock = ScreenOrientation.lock({ orientation: 'landscape' });
+    if (Capacitor.isNativePlatform()) await lock;
+    // A browser refuses the lock outside full screen, or never answers: either way it is rotated by hand.
+    else await Promise.race([lock, new Promise((resolve) => setTimeout(resolve, WEB_LOCK_WAIT_MS))]);
   } catch {
-    // A browser that refuses the lock (most do outside full screen) is rotated by hand.
+    // Refused: the user rotates the phone.
   }
 }
 
@@ -349,6 +354,7 @@ function SmartCameraView({
   // biome-ignore lint/correctness/useExhaustiveDependencies: start-up and disposal run once per opening
   useEffect(() => {
     s.mounted = true;
+    s.isForeground = true;
     s.orientationLock = lockLandscape();
     void analytics().trackOfficialIdentifierSmartCaptureAction('official_identifier_smart_capture_opened');
     const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
@@ -363,6 +369,7 @@ function SmartCameraView({
     };
     window.addEventListener('resize', onResize);
     document.addEventListener('visibilitychange', onVisibility);
+    void prepareRef.current();
     return () => {
       s.mounted = false;
       s.isForeground = false;
@@ -638,11 +645,9 @@ function SmartCameraView({
 export function showOfficialIdentifierSmartCamera(
   driverFactory: OfficialIdentifierCameraDriverFactory,
 ): Promise<OfficialIdentifierCaptureArtifact | undefined> {
-  let shown: OverlayHandle<OfficialIdentifierCaptureArtifact> | null = null;
-  // The camera has no route: one history entry lets browser and system back close it.
-  const release = holdPreviewHistoryEntry(() => shown?.close());
+  // No history entry of its own: giving one back rebuilds the page below, which would lose the upload that
+  // starts with the photo. System back reaches the overlay first; Escape closes the dialog.
   return showOverlay<OfficialIdentifierCaptureArtifact>((handle) => {
-    shown = handle;
     return (
       <Dialog.Root open={handle.isOpen} onOpenChange={(open) => !open && handle.close()}>
         <Dialog.Portal>
@@ -659,7 +664,7 @@ export function showOfficialIdentifierSmartCamera(
         </Dialog.Portal>
       </Dialog.Root>
     );
-  }).finally(release);
+  });
 }
 
 export { officialIdentifierCameraDriverFactoryProvider };
