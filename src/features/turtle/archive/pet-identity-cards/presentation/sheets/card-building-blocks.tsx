@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { AppIcon, AppTextStyles, h, IconBadge, textStyleCss, w } from 'turtle-design-system';
 import { SectionCard } from '@/features/common/widgets/cards/entity-profile-card';
 import type { PhotoSlotCode } from '../../domain/pet-identity-card-records';
@@ -137,13 +137,17 @@ export function useBoxSize(): [(node: HTMLElement | null) => void, { width: numb
           setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
         }),
   );
-  const ref = (node: HTMLElement | null) => {
-    observer?.disconnect();
-    if (node) {
-      observer?.observe(node);
-      const rect = node.getBoundingClientRect();
-      setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : rect));
-    }
-  };
+  // One callback for the element's life: a new one each render would measure the layout on every frame.
+  const ref = useCallback(
+    (node: HTMLElement | null) => {
+      observer?.disconnect();
+      if (node) {
+        observer?.observe(node);
+        const rect = node.getBoundingClientRect();
+        setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : rect));
+      }
+    },
+    [observer],
+  );
   return [ref, size];
 }

@@ -170,11 +170,14 @@ export function CropViewport({
           }}
           style={{
             position: 'absolute',
-            left: placement.offset.x,
-            top: placement.offset.y,
-            width: base.width * placement.scale,
-            height: base.height * placement.scale,
-            transform: rotate ? `rotate(${rotate}deg)` : undefined,
+            left: 0,
+            top: 0,
+            width: base.width,
+            height: base.height,
+            // Moved and zoomed by the compositor: a gesture step never lays out or redraws the photo.
+            transformOrigin: '0 0',
+            transform: `translate(${placement.offset.x}px, ${placement.offset.y}px) scale(${placement.scale}) translate(${base.width / 2}px, ${base.height / 2}px) rotate(${rotate}deg) translate(${-base.width / 2}px, ${-base.height / 2}px)`,
+            willChange: 'transform',
             pointerEvents: 'none',
             userSelect: 'none',
           }}
