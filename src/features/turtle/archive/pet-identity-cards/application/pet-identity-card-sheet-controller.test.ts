@@ -106,6 +106,8 @@ describe('PetIdentityCardSheetController', () => {
       photoLayout: { sire: [], dam: [] },
     });
     expect(adult.publicFields.includeLineage).toBe(false);
+    sheet.setPublicField('includePhotoEvidence', false);
+    expect(sheet.buildRequest().photoLayout.subject).toEqual([]);
   });
 
   it('polls every 3 s, at most 20 reads a run, and stops once the card is ready', async () => {

@@ -297,19 +297,23 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
   buildRequest(): PetIdentityCardCreateRequest {
     const s = this.state;
     const lineage = s.kind === 'hatchlingLineage';
+    const fields = this.fieldsForRequest();
+    // With photo evidence off no photo may reach the public card, whatever stays chosen in the sheet.
     const list = (target: PhotoTarget): PetIdentityCardPhotoSelection[] =>
-      [...s.selections[target]].map(([slot, photo]) => ({
-        mediaId: photo.candidate.mediaId,
-        slot,
-        crop: photo.crop,
-      }));
+      fields.includePhotoEvidence
+        ? [...s.selections[target]].map(([slot, photo]) => ({
+            mediaId: photo.candidate.mediaId,
+            slot,
+            crop: photo.crop,
+          }))
+        : [];
     return {
       cardType: CARD_KINDS[s.kind].code,
       subjectTurtleId: this.archive.id,
       sireTurtleId: lineage ? this.archive.sireId : null,
       damTurtleId: lineage ? this.archive.damId : null,
       visibilityPreset: CARD_KINDS[s.kind].preset,
-      publicFields: this.fieldsForRequest(),
+      publicFields: fields,
       photoLayout: {
         subject: list('subject'),
         sire: lineage ? list('sire') : [],
