@@ -11,6 +11,15 @@ function Page() {
   return <p data-testid="page">variant={useAppEnvironmentIndicatorVariant() ?? 'none'}</p>;
 }
 
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      taps={taps}
+    </button>
+  );
+}
+
 function renderWith(appEnv: string, width = 375, height = 812) {
   window.innerWidth = width;
   window.innerHeight = height;
@@ -44,14 +53,6 @@ describe('AppEnvironmentShellHost', () => {
   });
 
   it('keeps the page, and its state, when the screen turns', () => {
-    function Counter() {
-      const [taps, setTaps] = useState(0);
-      return (
-        <button type="button" onClick={() => setTaps((n) => n + 1)}>
-          taps={taps}
-        </button>
-      );
-    }
     window.innerWidth = 375;
     window.innerHeight = 812;
     const store = createAppStore([overrideWithValue(appConfigProvider, new AppConfig({ APP_ENV: 'test' }))]);
