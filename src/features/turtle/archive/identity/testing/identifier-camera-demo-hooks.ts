@@ -1,8 +1,5 @@
 import { installDemoHookSection } from '@/app/debug/demo-hook-registry';
-import {
-  armScriptedIdentifierCamera,
-  currentScriptedIdentifierCamera,
-} from '../presentation/smart-capture/scripted-identifier-camera';
+import { scriptedCameraRegistry } from '../presentation/smart-capture/scripted-camera-registry';
 
 /** The browser suite's handle on the identifier camera of demo builds. */
 export interface DemoIdentifierCameraHooks {
@@ -19,14 +16,16 @@ export interface DemoIdentifierCameraHooks {
 export function installIdentifierCameraDemoHooks(): void {
   const hooks: DemoIdentifierCameraHooks = {
     identifierCamera: {
-      script: () => armScriptedIdentifierCamera(),
+      script: () => {
+        scriptedCameraRegistry.armed = true;
+      },
       emit: (event) => {
-        const camera = currentScriptedIdentifierCamera();
+        const camera = scriptedCameraRegistry.current;
         if (!camera || camera.disposed) return false;
         camera.emit(event);
         return true;
       },
-      captures: () => currentScriptedIdentifierCamera()?.captures ?? 0,
+      captures: () => scriptedCameraRegistry.current?.captures ?? 0,
     },
   };
   installDemoHookSection(hooks);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LocalMediaFileRegistry, localMediaFile } from '@/core/media';
+import { LocalMediaFileRegistry, localMediaFile } from '@/core/media/platform/local-media-file';
 import {
   assessmentFromNative,
   CAPTURE_CONTRACT_VERSION,
@@ -10,6 +10,7 @@ import {
   type OfficialIdentifierCameraDriver,
   type OfficialIdentifierCaptureArtifact,
 } from './official-identifier-camera-driver';
+import { scriptedCameraRegistry } from './scripted-camera-registry';
 
 /** A camera driven by a script: frames come from `emit`, shots are a drawn 1300 × 700 card. */
 export class ScriptedIdentifierCamera implements OfficialIdentifierCameraDriver {
@@ -64,18 +65,10 @@ export class ScriptedIdentifierCamera implements OfficialIdentifierCameraDriver 
   }
 }
 
-let armed = false;
-let current: ScriptedIdentifierCamera | null = null;
-
-/** Demo builds: the next camera start takes a scripted camera. */
-export function armScriptedIdentifierCamera(): void {
-  armed = true;
-}
-
+/** The next camera start takes a scripted camera once armed. */
 export function takeScriptedIdentifierCamera(): ScriptedIdentifierCamera | null {
-  if (!armed) return null;
-  current = new ScriptedIdentifierCamera();
-  return current;
+  if (!scriptedCameraRegistry.armed) return null;
+  const camera = new ScriptedIdentifierCamera();
+  scriptedCameraRegistry.current = camera;
+  return camera;
 }
-
-export const currentScriptedIdentifierCamera = () => current;
