@@ -42,7 +42,7 @@ describe('official identifier and identity cards in the browser', () => {
     await page.getByText('存放位置已更新').waitFor();
     await page.getByTestId('artifact_custody_note').getByText('客厅抽屉', { exact: true }).waitFor();
     await page.getByTestId('app.officialIdentifier.detail.artifactCustody.markMissing').tap();
-    await page.getByRole('button', { name: '标记遗失' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '标记遗失' }).tap();
     await page.getByText('已遗失').waitFor();
     expect(await page.getByTestId('app.officialIdentifier.detail.artifactCustody.markMissing').count()).toBe(
       0,
