@@ -11,6 +11,7 @@ import {
 import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
+import { mockOssState } from './features/oss-upload';
 import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -36,6 +37,8 @@ export interface DemoMockHooks {
     reset(): void;
     /** The next archive answer fails with a server error. */
     failNextTurtleAnswer(): void;
+    /** Pixel size of the newest image the storage host received for an upload category. */
+    lastUploadedImageSize(entityType: string): Promise<{ width: number; height: number } | null>;
   };
   /** Moves server-side work on, as the real server would in the background. */
   readonly mockServer: {
@@ -85,6 +88,14 @@ function installMockHooks(store: MockStore): void {
       lose: (endpoint, nth) => control.lose(endpoint, nth),
       reset: () => control.reset(),
       failNextTurtleAnswer: () => failNextTurtleAnswer(store),
+      lastUploadedImageSize: async (entityType) => {
+        const stored = [...mockOssState(store).objects.values()]
+          .filter((o) => o.entityType === entityType)
+          .at(-1);
+        if (!stored) return null;
+        const bitmap = await createImageBitmap(stored.body);
+        return { width: bitmap.width, height: bitmap.height };
+      },
     },
     mockServer: {
       advanceExport: (step) => advanceMockExport(store, step),

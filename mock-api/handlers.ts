@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { animalIdentityHandlers } from './features/animal-identity';
 import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
@@ -16,6 +17,7 @@ import { mediaHandlers } from './features/media';
 import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
+import { petIdentityCardHandlers } from './features/pet-identity-cards';
 import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
@@ -51,5 +53,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...invitationHandlers(store),
     ...taxonomyHandlers(store),
     ...geneticsHandlers(store),
+    ...animalIdentityHandlers(store),
+    ...petIdentityCardHandlers(store),
   ];
 }

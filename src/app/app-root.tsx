@@ -28,6 +28,9 @@ const ReproductionGallery =
 // Demo builds only: the genetics entries later hosts embed ("/__design/genetics").
 const GeneticsGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/genetics-gallery')) : undefined;
+// Demo builds only: the identity summary and card sheet ("/__design/identity").
+const IdentityGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/identity-gallery')) : undefined;
 // Demo builds only: the lineage picker over the signed-in herd ("/__demo/turtle-pickers").
 const TurtlePickersDemo =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/turtle-pickers-demo')) : undefined;
@@ -46,6 +49,7 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__demo/history': HistoryDemo,
   '/__demo/turtle-pickers': TurtlePickersDemo,
   '/__demo/space-pickers': SpacePickersDemo,
+  '/__design/identity': IdentityGallery,
 };
 
 function GalleryFonts() {

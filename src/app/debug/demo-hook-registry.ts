@@ -1,5 +1,6 @@
 import type { DemoMockHooks } from '../../../mock-api/browser';
 import type { DemoNfcHooks } from '../../features/nfc/testing/nfc-demo-hooks';
+import type { DemoIdentifierCameraHooks } from '../../features/turtle/archive/identity/testing/identifier-camera-demo-hooks';
 import type { DemoSemanticHooks } from '../demo/semantic-demo-hook';
 import type { DemoNavigationHook } from '../router/demo-navigation-hook';
 import type { DemoOverlayHooks } from '../router/demo-overlay-hook';
@@ -16,7 +17,8 @@ export type DemoHooks = DemoStorageHooks &
   DemoOverlayHooks &
   DemoMockHooks &
   DemoSemanticHooks &
-  DemoNfcHooks;
+  DemoNfcHooks &
+  DemoIdentifierCameraHooks;
 
 declare global {
   interface Window {

@@ -40,6 +40,9 @@ export function installDemoHooks(store: AppStore): void {
   installDemoHookSection(hooks);
   // The fake NFC reader's hooks load with the NFC code, never at start-up.
   void import('../../features/nfc/testing/nfc-demo-hooks').then((m) => m.installNfcDemoHooks(store));
+  void import('../../features/turtle/archive/identity/testing/identifier-camera-demo-hooks').then((m) =>
+    m.installIdentifierCameraDemoHooks(),
+  );
   // The mock server's socket pushes (see mock-api/browser.ts) reach the app as the live socket's would.
   window.addEventListener('brindomel:mock-socket-notice', (event) => {
     const type = (event as CustomEvent<unknown>).detail;

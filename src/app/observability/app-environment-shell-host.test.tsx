@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppConfig, appConfigProvider } from '@/core/foundation/config/app-config';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
@@ -8,6 +9,15 @@ import { AppEnvironmentShellHost } from './app-environment-shell-host';
 
 function Page() {
   return <p data-testid="page">variant={useAppEnvironmentIndicatorVariant() ?? 'none'}</p>;
+}
+
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      taps={taps}
+    </button>
+  );
 }
 
 function renderWith(appEnv: string, width = 375, height = 812) {
@@ -40,5 +50,25 @@ describe('AppEnvironmentShellHost', () => {
     renderWith(' Test ', width, height);
     expect(screen.getByTestId('page').textContent).toBe(`variant=${variant}`);
     expect(screen.getByRole('note', { name: '当前为测试环境，正在使用测试数据' })).toBeInTheDocument();
+  });
+
+  it('keeps the page, and its state, when the screen turns', () => {
+    window.innerWidth = 375;
+    window.innerHeight = 812;
+    const store = createAppStore([overrideWithValue(appConfigProvider, new AppConfig({ APP_ENV: 'test' }))]);
+    render(
+      <Provider store={store}>
+        <AppEnvironmentShellHost>
+          <Counter />
+        </AppEnvironmentShellHost>
+      </Provider>,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    act(() => {
+      window.innerWidth = 812;
+      window.innerHeight = 375;
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByRole('button').textContent).toBe('taps=1');
   });
 });

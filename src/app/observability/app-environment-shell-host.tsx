@@ -42,22 +42,22 @@ function TestEnvironmentFrame({ children }: { children?: ReactNode }) {
   const scoped = (
     <AppEnvironmentIndicatorLayoutScope variant={variant}>{children}</AppEnvironmentIndicatorLayoutScope>
   );
-  if (variant === 'overlayBadge') {
-    return (
-      <>
-        {scoped}
-        <div className={styles.badgeLayer}>
-          <AppEnvironmentIndicator variant={variant} />
-        </div>
-      </>
-    );
-  }
+  // One tree for both looks, the page keyed: turning the phone must not rebuild the page (and lose its state).
   return (
     <div className={styles.column}>
-      <div className={styles.barArea}>
-        <AppEnvironmentIndicator variant={variant} />
+      {variant === 'overlayBadge' ? null : (
+        <div key="bar" className={styles.barArea}>
+          <AppEnvironmentIndicator variant={variant} />
+        </div>
+      )}
+      <div key="page" className={styles.child}>
+        {scoped}
       </div>
-      <div className={styles.child}>{scoped}</div>
+      {variant === 'overlayBadge' ? (
+        <div key="badge" className={styles.badgeLayer}>
+          <AppEnvironmentIndicator variant={variant} />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -225,13 +225,20 @@ export const AnimalTransferSellerPage = placeholderPage<{
   animalId: number;
   initialRecord: TurtleArchive | null;
 }>('AnimalTransferSellerPage', '转让');
-export const OfficialIdentifierCapturePage = placeholderPage<{
+export const OfficialIdentifierCapturePage = lazyPage<{
   animalId: number;
   previousPublicCaptureId: Text;
-}>('OfficialIdentifierCapturePage', '拍摄标识');
-export const OfficialIdentifierDetailPage = placeholderPage<{ animalId: number; publicCaptureId: Text }>(
+}>(
+  'OfficialIdentifierCapturePage',
+  async () =>
+    (await import('@/features/turtle/archive/identity/presentation/official-identifier-capture-page'))
+      .OfficialIdentifierCapturePage,
+);
+export const OfficialIdentifierDetailPage = lazyPage<{ animalId: number; publicCaptureId: Text }>(
   'OfficialIdentifierDetailPage',
-  '官方标识',
+  async () =>
+    (await import('@/features/turtle/archive/identity/presentation/official-identifier-detail-page'))
+      .OfficialIdentifierDetailPage,
 );
 export const EditTurtlePage = placeholderPage<{ turtleId: number; entrySource: Text; fromAction: Text }>(
   'EditTurtlePage',

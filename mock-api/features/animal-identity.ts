@@ -1,0 +1,279 @@
+import { http } from 'msw';
+import { apiPath, fail, ok } from '../envelope';
+import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import type { MockStore } from '../store';
+import { SEEDED_MEDIA_ASSET_IDS } from './media';
+
+type Json = Record<string, unknown>;
+
+const SCHEME = 'CN_AQUATIC_WILDLIFE_SPECIAL_MARK';
+/** A made-up code that passes the check digits. */
+export const MOCK_GLOBAL_PET_CODE = 'QVR17K3M9P2X4V8T6R1N5Q0W93';
+
+interface MockCapture extends Json {
+  publicCaptureId: string;
+  status: string;
+  reads: number;
+  outcome: 'SUCCEEDED' | 'CARD_NOT_FOUND';
+}
+
+export interface MockAnimalIdentityState {
+  identities: Map<number, Json>;
+  /** Captures by public id, and each animal's latest. */
+  captures: Map<string, MockCapture>;
+  latest: Map<number, string>;
+  /** How the next submitted capture ends: recognised on its third read, or the card not found. */
+  nextCaptureOutcome: 'SUCCEEDED' | 'CARD_NOT_FOUND';
+  submitted: Json[];
+  custodyUpdates: Json[];
+  replays: ReplayLedger;
+  nextCapture: number;
+}
+
+const capability = (entryMode: string, currentState: string, applicability = 'APPLICABLE') => ({
+  scheme: SCHEME,
+  applicability,
+  entryMode,
+  currentState,
+  reasonCode: null,
+  ruleVersion: 3,
+});
+
+const identity = (animalId: number, state: string, extra: Json = {}): Json => ({
+  animalId,
+  globalIdentityState: state,
+  globalPetCode: null,
+  requiredUserAction: null,
+  availableActions: [],
+  officialIdentifierCapabilities: [capability('OFFER_CAPTURE', 'UNRECORDED')],
+  identityVersion: 1,
+  ...extra,
+});
+
+const custody = (id: string, note: string | null): Json => ({
+  publicCustodyId: id,
+  custodyState: 'DECLARED_PRESENT',
+  storageLocationNote: note,
+  version: 1,
+});
+
+function seed(): MockAnimalIdentityState {
+  const identities = new Map<number, Json>([
+    [
+      1,
+      identity(1, 'GLOBAL_ACTIVE', {
+        globalPetCode: MOCK_GLOBAL_PET_CODE,
+        officialIdentifierCapabilities: [capability('SHOW_EXISTING', 'ASSERTED')],
+      }),
+    ],
+    [2, identity(2, 'LOCAL_ONLY', { availableActions: ['ESTABLISH_IDENTITY'] })],
+    [3, identity(3, 'CHECKING')],
+    [
+      4,
+      identity(4, 'CONFLICT', {
+        requiredUserAction: 'CONFIRM_HISTORIC_IDENTITY',
+        availableActions: ['ESTABLISH_IDENTITY'],
+      }),
+    ],
+    [5, identity(5, 'CONFLICT')],
+    [6, identity(6, 'MERGED')],
+    [7, identity(7, 'GLOBAL_ACTIVE', { globalPetCode: 'QVR17K3M9P2X4V8T6R1N5Q0W94' })],
+  ]);
+  const captures = new Map<string, MockCapture>([
+    [
+      'cap-ok-1',
+      {
+        publicCaptureId: 'cap-ok-1',
+        animalId: 1,
+        scheme: SCHEME,
+        status: 'SUCCEEDED',
+        processingState: 'ACCEPTED',
+        failureCode: null,
+        evidenceAssetId: SEEDED_MEDIA_ASSET_IDS.yellow,
+        identifierValue: '330100202612260001',
+        identifierDisplayValue: '3301 0020 2612 2600 01',
+        artifactCustody: custody('cust-1', '书房书架第二层'),
+        version: 2,
+        reads: 0,
+        outcome: 'SUCCEEDED',
+      },
+    ],
+    [
+      'cap-failed-2',
+      {
+        publicCaptureId: 'cap-failed-2',
+        animalId: 2,
+        scheme: SCHEME,
+        status: 'FAILED',
+        processingState: 'ACCEPTED',
+        failureCode: 'CARD_NOT_FOUND',
+        evidenceAssetId: SEEDED_MEDIA_ASSET_IDS.green,
+        identifierValue: null,
+        identifierDisplayValue: null,
+        artifactCustody: null,
+        version: 1,
+        reads: 0,
+        outcome: 'CARD_NOT_FOUND',
+      },
+    ],
+    [
+      'cap-review-3',
+      {
+        publicCaptureId: 'cap-review-3',
+        animalId: 3,
+        scheme: SCHEME,
+        status: 'REVIEW_REQUIRED',
+        processingState: 'ACCEPTED',
+        failureCode: null,
+        evidenceAssetId: null,
+        identifierValue: null,
+        identifierDisplayValue: null,
+        artifactCustody: null,
+        version: 1,
+        reads: 0,
+        outcome: 'SUCCEEDED',
+      },
+    ],
+  ]);
+  return {
+    identities,
+    captures,
+    latest: new Map([
+      [1, 'cap-ok-1'],
+      [2, 'cap-failed-2'],
+      [3, 'cap-review-3'],
+    ]),
+    nextCaptureOutcome: 'SUCCEEDED',
+    submitted: [],
+    custodyUpdates: [],
+    replays: new Map(),
+    nextCapture: 100,
+  };
+}
+
+export function mockAnimalIdentityState(store: MockStore): MockAnimalIdentityState {
+  return store.slice('animal-identity.state', seed);
+}
+
+const wire = ({ reads: _reads, outcome: _outcome, ...capture }: MockCapture) => capture;
+
+/** A submitted capture is queued, then processing, and settles on its third read. */
+function advance(capture: MockCapture): void {
+  if (capture.status !== 'QUEUED' && capture.status !== 'PROCESSING') return;
+  capture.reads += 1;
+  if (capture.reads === 1) capture.status = 'QUEUED';
+  else if (capture.reads === 2) capture.status = 'PROCESSING';
+  else if (capture.outcome === 'SUCCEEDED') {
+    Object.assign(capture, {
+      status: 'SUCCEEDED',
+      identifierValue: '330100202612260042',
+      identifierDisplayValue: '3301 0020 2612 2600 42',
+      artifactCustody: capture.artifactCustody ?? custody(`cust-${capture.publicCaptureId}`, null),
+    });
+  } else {
+    Object.assign(capture, { status: 'FAILED', failureCode: 'CARD_NOT_FOUND' });
+  }
+}
+
+const animalIdOf = (value: unknown) => {
+  const id = Number(value);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+};
+
+/** Global identities, official identifier captures and the custody of the physical card. */
+export function animalIdentityHandlers(store: MockStore) {
+  const state = () => mockAnimalIdentityState(store);
+  const base = '/api/app/v1/animals/:animalId';
+  const identityOf = (animalId: number) =>
+    state().identities.get(animalId) ??
+    identity(animalId, 'LOCAL_ONLY', { availableActions: ['ESTABLISH_IDENTITY'] });
+  return [
+    http.get(apiPath(`${base}/global-identity`), ({ params }) => {
+      const animalId = animalIdOf(params.animalId);
+      return animalId ? ok(identityOf(animalId)) : fail('NOT_FOUND', '档案不存在', 404);
+    }),
+    http.post(apiPath(`${base}/global-identity-enrollments`), ({ params }) => {
+      const animalId = animalIdOf(params.animalId);
+      if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
+      const next = { ...identityOf(animalId), globalIdentityState: 'CHECKING', availableActions: [] };
+      state().identities.set(animalId, next);
+      return ok(next);
+    }),
+    http.get(apiPath(`${base}/official-identifier`), ({ params, request }) => {
+      const animalId = animalIdOf(params.animalId);
+      if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
+      if (new URL(request.url).searchParams.get('scheme') !== SCHEME)
+        return fail('PARAM_ERROR', '标识类型不支持', 400);
+      const id = state().latest.get(animalId);
+      const capture = id ? state().captures.get(id) : undefined;
+      if (!capture) return ok(null);
+      advance(capture);
+      return ok(wire(capture));
+    }),
+    http.get(apiPath(`${base}/official-identifier-captures/:captureId`), ({ params }) => {
+      const capture = state().captures.get(String(params.captureId));
+      if (!capture || capture.animalId !== animalIdOf(params.animalId)) return ok(null);
+      advance(capture);
+      return ok(wire(capture));
+    }),
+    http.post(apiPath(`${base}/official-identifier-captures`), async ({ params, request }) => {
+      const body = (await request.clone().json()) as Json;
+      return replayFirstAnswer(
+        state().replays,
+        request,
+        () => {
+          const animalId = animalIdOf(params.animalId);
+          if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
+          if (body.scheme !== SCHEME) return fail('PARAM_ERROR', '标识类型不支持', 400);
+          if (typeof body.evidenceAssetId !== 'number') return fail('PARAM_ERROR', '请先上传标识卡照片', 400);
+          const s = state();
+          s.submitted.push(body);
+          const id = `cap-${s.nextCapture++}`;
+          const location =
+            typeof body.physicalCardStorageLocation === 'string' ? body.physicalCardStorageLocation : null;
+          const capture: MockCapture = {
+            publicCaptureId: id,
+            animalId,
+            scheme: SCHEME,
+            status: 'QUEUED',
+            processingState: 'ACCEPTED',
+            failureCode: null,
+            evidenceAssetId: body.evidenceAssetId,
+            identifierValue: null,
+            identifierDisplayValue: null,
+            artifactCustody: location ? custody(`cust-${id}`, location) : null,
+            captureContractVersion: body.captureContractVersion ?? null,
+            version: 1,
+            reads: 0,
+            outcome: s.nextCaptureOutcome,
+          };
+          s.captures.set(id, capture);
+          s.latest.set(animalId, id);
+          return ok(wire(capture));
+        },
+        { signature: writeSignature(request, body) },
+      );
+    }),
+    http.patch(apiPath(`${base}/identifier-artifact-custodies/:custodyId`), async ({ params, request }) => {
+      const body = (await request.clone().json()) as Json;
+      const s = state();
+      const holder = [...s.captures.values()].find(
+        (c) => (c.artifactCustody as Json | null)?.publicCustodyId === String(params.custodyId),
+      );
+      const current = holder?.artifactCustody as Json | undefined;
+      if (!holder || !current) return fail('NOT_FOUND', '实物卡记录不存在', 404);
+      if (body.version !== current.version)
+        return fail('VERSION_CONFLICT', '保管信息已更新，请刷新后重试', 409);
+      s.custodyUpdates.push(body);
+      const next: Json = { ...current, version: Number(current.version) + 1 };
+      if (body.custodyState === 'MISSING') next.custodyState = 'MISSING';
+      else
+        next.storageLocationNote =
+          typeof body.storageLocationNote === 'string' && body.storageLocationNote !== ''
+            ? body.storageLocationNote
+            : null;
+      holder.artifactCustody = next;
+      return ok(next);
+    }),
+  ];
+}

@@ -1,0 +1,290 @@
+import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { ReactNode } from 'react';
+import { provider } from '@/core/foundation/state';
+import { type LocalMediaFile, LocalMediaFileRegistry, localMediaFile } from '@/core/media';
+import type { CardFrameAssessment } from '../../application/smart-capture/card-guidance-state-machine';
+import {
+  assessmentFromNative,
+  CAPTURE_CONTRACT_VERSION,
+  CameraError,
+  type NormalizedRect,
+  satisfiesCaptureContract,
+} from '../../application/smart-capture/official-identifier-camera-contract';
+
+export interface OfficialIdentifierCaptureArtifact {
+  readonly file: LocalMediaFile;
+  readonly captureContractVersion: string | null;
+}
+
+export interface AssessmentListener {
+  next(assessment: CardFrameAssessment): void;
+  error(error: unknown): void;
+  end(): void;
+}
+
+/** What the camera page needs of a camera: a preview, frame assessments, the torch, a shot and release. */
+export interface OfficialIdentifierCameraDriver {
+  readonly supportsLiveAnalysis: boolean;
+  buildPreview(): ReactNode;
+  listen(listener: AssessmentListener): () => void;
+  setFlashEnabled(enabled: boolean): Promise<void>;
+  capture(cropRect: NormalizedRect): Promise<OfficialIdentifierCaptureArtifact>;
+  dispose(): Promise<void>;
+}
+
+export type OfficialIdentifierCameraDriverFactory = () => Promise<OfficialIdentifierCameraDriver>;
+
+/** Listeners of one driver; after `end` nothing more is delivered. */
+export class AssessmentStream {
+  readonly #listeners = new Set<AssessmentListener>();
+  #ended = false;
+
+  listen(listener: AssessmentListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  next(value: CardFrameAssessment) {
+    if (!this.#ended) for (const l of [...this.#listeners]) l.next(value);
+  }
+  error(error: unknown) {
+    if (!this.#ended) for (const l of [...this.#listeners]) l.error(error);
+  }
+  end() {
+    if (this.#ended) return;
+    this.#ended = true;
+    for (const l of [...this.#listeners]) l.end();
+    this.#listeners.clear();
+  }
+}
+
+// Android shell: the native camera view and its analysis.
+
+export const OFFICIAL_IDENTIFIER_CAMERA_VIEW_TYPE = 'com.korvalenta.brindomel/official_identifier_camera';
+
+interface NativeCaptureReply {
+  path?: unknown;
+  pixelWidth?: unknown;
+  pixelHeight?: unknown;
+  contractVersion?: unknown;
+}
+
+interface OfficialIdentifierCameraPlugin {
+  setFlashEnabled(options: { enabled: boolean }): Promise<void>;
+  capture(options: { cropRect: NormalizedRect }): Promise<NativeCaptureReply>;
+  dispose(): Promise<void>;
+  addListener(event: 'frame', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+const OfficialIdentifierCamera = registerPlugin<OfficialIdentifierCameraPlugin>('OfficialIdentifierCamera');
+
+/** Reads the native shot; one outside the contract is refused. */
+export function nativeCaptureArtifact(reply: unknown): {
+  path: string;
+  width: number;
+  height: number;
+  version: string;
+} {
+  if (typeof reply !== 'object' || reply === null) {
+    throw new CameraError('capture_contract_mismatch', 'Native camera did not return capture metadata');
+  }
+  const r = reply as NativeCaptureReply;
+  const path = r.path === undefined || r.path === null ? '' : String(r.path);
+  if (path === '' || r.pixelWidth == null || r.pixelHeight == null || r.contractVersion == null) {
+    throw new CameraError('capture_contract_mismatch', 'Native capture metadata is incomplete');
+  }
+  if (typeof r.pixelWidth !== 'number' || typeof r.pixelHeight !== 'number')
+    throw new TypeError('pixel size is not a number');
+  return {
+    path,
+    width: Math.trunc(r.pixelWidth),
+    height: Math.trunc(r.pixelHeight),
+    version: String(r.contractVersion),
+  };
+}
+
+class NativeOfficialIdentifierDriver implements OfficialIdentifierCameraDriver {
+  readonly supportsLiveAnalysis = true;
+  readonly #stream = new AssessmentStream();
+  #handle: Promise<PluginListenerHandle> | null;
+  #disposed = false;
+
+  constructor() {
+    this.#handle = OfficialIdentifierCamera.addListener('frame', (event) => {
+      try {
+        this.#stream.next(assessmentFromNative(event));
+      } catch (error) {
+        this.#stream.error(error);
+      }
+    });
+  }
+
+  buildPreview(): ReactNode {
+    // The native view lies under the transparent web view.
+    return (
+      <div
+        data-testid="app.officialIdentifier.smartCamera.preview"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+    );
+  }
+
+  listen(listener: AssessmentListener) {
+    return this.#stream.listen(listener);
+  }
+
+  #ready() {
+    if (this.#disposed) throw new Error('Native camera view is unavailable');
+  }
+
+  async setFlashEnabled(enabled: boolean) {
+    this.#ready();
+    await OfficialIdentifierCamera.setFlashEnabled({ enabled });
+  }
+
+  async capture(cropRect: NormalizedRect): Promise<OfficialIdentifierCaptureArtifact> {
+    this.#ready();
+    const shot = nativeCaptureArtifact(await OfficialIdentifierCamera.capture({ cropRect }));
+    if (!satisfiesCaptureContract(shot.width, shot.height, shot.version)) {
+      throw new CameraError(
+        'capture_contract_mismatch',
+        `Expected landscape 13:7 JPEG, got ${shot.width}x${shot.height}`,
+      );
+    }
+    return { file: localMediaFile(shot.path), captureContractVersion: shot.version };
+  }
+
+  async dispose() {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    const handle = this.#handle;
+    this.#handle = null;
+    await (await handle)?.remove();
+    await OfficialIdentifierCamera.dispose().catch(() => {});
+    this.#stream.end();
+  }
+}
+
+// Browser: the rear camera through getUserMedia, without live analysis.
+
+const OUTPUT = { width: 1300, height: 700 };
+
+/** The part of a cover-fitted video under a page rectangle, in video pixels. */
+export function videoCropRect(
+  video: { width: number; height: number },
+  page: { width: number; height: number },
+  crop: NormalizedRect,
+) {
+  const scale = Math.max(page.width / video.width, page.height / video.height);
+  const offsetX = (page.width - video.width * scale) / 2;
+  const offsetY = (page.height - video.height * scale) / 2;
+  const x = (crop.left * page.width - offsetX) / scale;
+  const y = (crop.top * page.height - offsetY) / scale;
+  return {
+    x,
+    y,
+    width: ((crop.right - crop.left) * page.width) / scale,
+    height: ((crop.bottom - crop.top) * page.height) / scale,
+  };
+}
+
+class WebOfficialIdentifierDriver implements OfficialIdentifierCameraDriver {
+  readonly supportsLiveAnalysis = false;
+  readonly #stream = new AssessmentStream();
+  #video: HTMLVideoElement | null = null;
+  #disposed = false;
+
+  constructor(private readonly media: MediaStream) {}
+
+  buildPreview(): ReactNode {
+    return (
+      <video
+        data-testid="app.officialIdentifier.smartCamera.preview"
+        autoPlay
+        muted
+        playsInline
+        ref={(node) => {
+          this.#video = node;
+          if (node && node.srcObject !== this.media) node.srcObject = this.media;
+        }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    );
+  }
+
+  listen(listener: AssessmentListener) {
+    return this.#stream.listen(listener);
+  }
+
+  async setFlashEnabled(enabled: boolean) {
+    const [track] = this.media.getVideoTracks();
+    if (!track) throw new Error('no camera track');
+    await track.applyConstraints({ advanced: [{ torch: enabled } as MediaTrackConstraintSet] });
+  }
+
+  async capture(cropRect: NormalizedRect): Promise<OfficialIdentifierCaptureArtifact> {
+    const video = this.#video;
+    if (this.#disposed || !video || video.videoWidth === 0) throw new Error('Camera preview is unavailable');
+    const box = video.getBoundingClientRect();
+    const source = videoCropRect({ width: video.videoWidth, height: video.videoHeight }, box, cropRect);
+    const canvas = document.createElement('canvas');
+    // The frame is 13:7; a smaller crop is scaled up so the photo meets the capture contract.
+    canvas.width = Math.max(OUTPUT.width, Math.round(source.width));
+    canvas.height = Math.round((canvas.width * 7) / 13);
+    canvas
+      .getContext('2d')
+      ?.drawImage(video, source.x, source.y, source.width, source.height, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    if (!blob) throw new Error('Camera photo could not be encoded');
+    const version = satisfiesCaptureContract(canvas.width, canvas.height, CAPTURE_CONTRACT_VERSION)
+      ? CAPTURE_CONTRACT_VERSION
+      : null;
+    const path = LocalMediaFileRegistry.register(blob, `official-identifier-${Date.now()}.jpg`);
+    return { file: localMediaFile(path), captureContractVersion: version };
+  }
+
+  async dispose() {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    for (const track of this.media.getTracks()) track.stop();
+    this.#stream.end();
+  }
+}
+
+async function createWebDriver(): Promise<OfficialIdentifierCameraDriver> {
+  if (!navigator.mediaDevices?.getUserMedia)
+    throw new CameraError('camera_unavailable', 'Camera unavailable');
+  try {
+    const media = await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
+    });
+    return new WebOfficialIdentifierDriver(media);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      throw new CameraError('camera_permission_denied', 'Camera denied');
+    }
+    throw error;
+  }
+}
+
+async function createNativeDriver(): Promise<OfficialIdentifierCameraDriver> {
+  const { Camera } = await import('@capacitor/camera');
+  const permission = await Camera.requestPermissions({ permissions: ['camera'] });
+  if (permission.camera !== 'granted') throw new CameraError('camera_permission_denied', 'Camera denied');
+  return new NativeOfficialIdentifierDriver();
+}
+
+/** The camera the page starts: the native view in the Android shell, the browser camera elsewhere. */
+export const officialIdentifierCameraDriverFactoryProvider = provider<OfficialIdentifierCameraDriverFactory>(
+  () => async () => {
+    if (import.meta.env.MODE === 'demo') {
+      const { takeScriptedIdentifierCamera } = await import('./scripted-identifier-camera');
+      const scripted = takeScriptedIdentifierCamera();
+      if (scripted) return scripted;
+    }
+    return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('OfficialIdentifierCamera')
+      ? createNativeDriver()
+      : createWebDriver();
+  },
+  'officialIdentifierCameraDriverFactoryProvider',
+);

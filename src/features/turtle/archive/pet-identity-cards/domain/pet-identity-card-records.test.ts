@@ -1,0 +1,81 @@
+import {
+  PetIdentityCard,
+  PetIdentityCardCrop,
+  PetIdentityCardDownloadUrl,
+  PetIdentityCardPhotoCandidates,
+  PetIdentityCardSnapshot,
+  petIdentityCardRequestJson,
+} from './pet-identity-card-records';
+
+describe('card records', () => {
+  it.each([
+    [true, true],
+    [' TRUE ', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    ['yes', false],
+    [2, false],
+    ['', false],
+    [undefined, false],
+  ])('posterReady %j reads as %s', (value, expected) => {
+    expect(PetIdentityCard.fromJson({ posterReady: value }).posterReady).toBe(expected);
+  });
+
+  it.each([
+    [42, 42],
+    ['42', 42],
+    [42.9, 42],
+    ['x', 0],
+    [undefined, 0],
+  ])('cardId %j reads as %d', (value, expected) => {
+    expect(PetIdentityCard.fromJson({ cardId: value }).cardId).toBe(expected);
+  });
+
+  it('reads crops, photo lists, texts and download addresses leniently', () => {
+    expect(PetIdentityCardCrop.fromJson({})).toEqual(PetIdentityCardCrop.full);
+    expect(PetIdentityCardCrop.fromJson({ w: '0.5' })).toEqual({ x: 0, y: 0, w: 0.5, h: 1, rotate: 0 });
+    const snapshot = PetIdentityCardSnapshot.fromJson({
+      title: '  ',
+      subject: { publicCode: ' K1 ', photos: [3, { displayUrl: 'u', crop: 'x' }, null] },
+    });
+    expect(snapshot.title).toBeNull();
+    expect(snapshot.subject?.publicCode).toBe('K1');
+    expect(snapshot.subject?.photos).toEqual([{ displayUrl: 'u', thumbnailUrl: null, crop: null }]);
+    expect(PetIdentityCardPhotoCandidates.fromJson({ photos: 'x' }).photos).toEqual([]);
+    expect(
+      PetIdentityCardPhotoCandidates.fromJson({ photos: [{ width: '640', height: 'tall' }] }).photos[0],
+    ).toMatchObject({ width: 640, height: null });
+    for (const downloadUrl of [undefined, null, '   ']) {
+      expect(PetIdentityCardDownloadUrl.fromJson({ downloadUrl }).downloadUrl).toBe('');
+    }
+    expect(PetIdentityCard.isRendering(PetIdentityCard.fromJson({ status: 'rendering' }))).toBe(false);
+  });
+
+  it('writes a request without parents, with empty parent photo lists', () => {
+    const json = petIdentityCardRequestJson({
+      cardType: 'ADULT_RECORD',
+      subjectTurtleId: 7,
+      sireTurtleId: null,
+      damTurtleId: null,
+      visibilityPreset: 'RECORD',
+      publicFields: {
+        includeBasicProfile: true,
+        includeLineage: false,
+        includeRecordDuration: true,
+        includeClutchSummary: false,
+        includeHatchingSummary: false,
+        includePhotoEvidence: true,
+      },
+      photoLayout: { subject: [], sire: [], dam: [] },
+    });
+    expect(Object.keys(json)).toEqual([
+      'cardType',
+      'subjectTurtleId',
+      'visibilityPreset',
+      'publicFields',
+      'photoLayout',
+    ]);
+    expect(json.photoLayout).toEqual({ subject: [], sire: [], dam: [] });
+  });
+});
