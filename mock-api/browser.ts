@@ -121,6 +121,9 @@ function installMockHooks(store: MockStore): void {
 export async function startMockWorker(): Promise<void> {
   const store = createMockStore();
   const worker = setupWorker(...createHandlers(store));
+  // The worker stops answering a page at "beforeunload", yet a page on its way out still sends the requests it
+  // started (sign-in's background reads, say), which then reach the real server unmocked: it keeps answering.
+  window.addEventListener('beforeunload', (event) => event.stopImmediatePropagation(), { capture: true });
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   installMockHooks(store);
 }
