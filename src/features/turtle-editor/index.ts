@@ -7,3 +7,4 @@ export * from './presentation/kit/turtle-archive-bound-text-field';
 export * from './presentation/kit/turtle-archive-form-pieces';
 export * from './presentation/turtle-code-availability-feedback';
 export * from './presentation/turtle-code-conflict-dialog';
+export * from './presentation/turtle-photo-card';
