@@ -43,7 +43,7 @@ function setUp(options: { size?: number; upload?: 'ok' | 'fail'; crop?: boolean 
   model = new TurtlePhotoCardModel(controller, 'https://img/old.jpg', 5, {
     onUrlChanged: (url) => calls.push(`url:${url}`),
     onAssetIdChanged: (id) => calls.push(`asset:${id}`),
-    crop: async (picked) => (options.crop === false ? undefined : file('cropped.jpg', options.size ?? 1000)),
+    crop: async () => (options.crop === false ? undefined : file('cropped.jpg', options.size ?? 1000)),
     ensurePurposeNotice: async () => true,
     warn,
     inform: vi.fn(),

@@ -75,14 +75,14 @@ export class TurtlePhotoCardModel {
     this.#formUrl = url;
     this.#formAssetId = assetId;
     const nextUrl = trimmedOrNull(url);
-    if (!assetChanged && previousUrl === nextUrl) return this.#syncSelected(true);
     const itemUrls = new Set(
       this.controller.items.map((i) => trimmedOrNull(i.url)).filter((u) => u !== null),
     );
     const wanted = nextUrl ? [nextUrl] : [];
-    if (!assetChanged && itemUrls.size === wanted.length && wanted.every((u) => itemUrls.has(u)))
-      return this.#syncSelected(true);
-    this.controller.updateInitialInputs(seedPhotoItems(url, assetId));
+    const sameAsItems = itemUrls.size === wanted.length && wanted.every((u) => itemUrls.has(u));
+    if (assetChanged || (previousUrl !== nextUrl && !sameAsItems)) {
+      this.controller.updateInitialInputs(seedPhotoItems(url, assetId));
+    }
     this.#syncSelected(true);
   }
 
