@@ -19,15 +19,13 @@ async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], request
   await page.getByTestId('main_shell').waitFor();
   await page.evaluate((location) => {
     const w = window as unknown as { quickResult?: Promise<unknown> };
-    w.quickResult = window.__brindomelDemo
-      ?.push(location)
-      .then(
-        (r) =>
-          r && {
-            recordId: (r as { recordId: number }).recordId,
-            count: (r as { createdCount: number }).createdCount,
-          },
-      );
+    w.quickResult = window.__brindomelDemo?.push(location).then(
+      (r) =>
+        r && {
+          recordId: (r as { recordId: number }).recordId,
+          count: (r as { createdCount: number }).createdCount,
+        },
+    );
   }, QUICK);
   await page.getByTestId('add_turtle_quick_page').waitFor();
   return session;
