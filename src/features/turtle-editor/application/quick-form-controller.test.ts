@@ -1,78 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { FailureHandler } from '@/app/presentation/error';
-import { AppFailure, Failure, type Result, Success } from '@/core/foundation/result';
-import { createAppStore, overrideWithValue } from '@/core/foundation/state';
-import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
-import {
-  TurtleCodeAvailability,
-  type TurtleCreateRequest,
-  turtleRepositoryProvider,
-} from '@/features/turtle/archive';
-import { speciesSelectorRecentPrefetchProvider } from '@/features/turtle/species-selector';
+import { AppFailure, Failure, type Result } from '@/core/foundation/result';
+import type { TurtleCodeAvailability } from '@/features/turtle/archive';
 import { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
+import { business, createQuickFormFakes, deferred, free, ok, taken } from '../testing/quick-form-fakes';
 import {
   AVATAR_UPLOAD_FAILED_TEXT,
   AVATAR_UPLOADING_TEXT,
   quickFormControllerProvider,
 } from './quick-form-controller';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-const ok = <T>(data: T): Result<T> => new Success(data);
-const business = (code: string, data: unknown = null) =>
-  new Failure<never>(AppFailure.business({ message: '编号已被占用', code, displayType: 'toast', data }));
-const free = new TurtleCodeAvailability('available', null, null);
-const taken = new TurtleCodeAvailability('inUse', 'BR260099', 31);
-
-interface Place {
-  id: number;
-  name: string;
-  enabled: boolean;
-  defaultGreenhouse?: boolean;
-}
-
-function setUp(
-  options: {
-    recent?: () => Promise<Result<TaxonomyDropdownItem[]>>;
-    greenhouses?: Place[];
-    containers?: Place[];
-  } = {},
-) {
-  const repo = {
-    generateCode: vi.fn(async (taxonomyId: number) => ok(`CODE-${taxonomyId}`)),
-    getCodeAvailability: vi.fn(async (_code: string, _taxonomyId: number) => ok(free)),
-    createTurtle: vi.fn(
-      async (_request: TurtleCreateRequest, _options?: unknown): Promise<Result<string>> => ok('501'),
-    ),
-  };
-  const space = {
-    getGreenhouseList: vi.fn(async () => ok(options.greenhouses ?? [])),
-    getContainerList: vi.fn(async () => ok(options.containers ?? [])),
-  };
-  const analytics = {
-    trackTurtleCodeConflictPresented: vi.fn(async () => {}),
-    trackTurtleCodeConflictAction: vi.fn(async () => {}),
-    trackTurtleCreateAbandoned: vi.fn(async () => {}),
-    trackTurtleCreateSubmitted: vi.fn(async () => {}),
-    reportTurtleCreateFailed: vi.fn(async () => {}),
-  };
-  const recent = options.recent ?? (async () => ok([new TaxonomyDropdownItem(11, ' 黄缘闭壳龟 ')]));
-  const store = createAppStore([
-    overrideWithValue(turtleRepositoryProvider, repo as never),
-    overrideWithValue(breedingSpaceRepositoryProvider, space as never),
-    overrideWithValue(speciesSelectorRecentPrefetchProvider, { get: recent } as never),
-    overrideWithValue(productAnalyticsServiceProvider, analytics as never),
-  ]);
-  const release = store.sub(quickFormControllerProvider, () => {});
-  const controller = store.get(quickFormControllerProvider);
-  return { store, repo, space, analytics, controller, release };
+function setUp(options: Parameters<typeof createQuickFormFakes>[0] = {}) {
+  const fakes = createQuickFormFakes(options);
+  const release = fakes.store.sub(quickFormControllerProvider, () => {});
+  return { ...fakes, controller: fakes.store.get(quickFormControllerProvider), release };
 }
 
 const toasts = {
