@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { AppFailure, Failure, type Result, Success } from '@/core/foundation/result';
-import { createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { createAppStore, type Override, overrideWithValue } from '@/core/foundation/state';
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
 import {
   TurtleCodeAvailability,
@@ -39,6 +39,7 @@ export function createQuickFormFakes(
     greenhouses?: FakePlace[];
     containers?: FakePlace[];
   } = {},
+  extra: readonly Override[] = [],
 ) {
   const repo = {
     generateCode: vi.fn(async (taxonomyId: number) => ok(`CODE-${taxonomyId}`)),
@@ -56,6 +57,7 @@ export function createQuickFormFakes(
     trackTurtleCodeConflictAction: vi.fn(async () => {}),
     trackTurtleCreateAbandoned: vi.fn(async () => {}),
     trackTurtleCreateSubmitted: vi.fn(async () => {}),
+    trackTurtleCreateFormViewed: vi.fn(async () => {}),
     reportTurtleCreateFailed: vi.fn(async () => {}),
   };
   const recent = options.recent ?? (async () => ok([new TaxonomyDropdownItem(11, ' 黄缘闭壳龟 ')]));
@@ -64,6 +66,7 @@ export function createQuickFormFakes(
     overrideWithValue(breedingSpaceRepositoryProvider, space as never),
     overrideWithValue(speciesSelectorRecentPrefetchProvider, { get: recent } as never),
     overrideWithValue(productAnalyticsServiceProvider, analytics as never),
+    ...extra,
   ]);
   return { store, repo, space, analytics };
 }
