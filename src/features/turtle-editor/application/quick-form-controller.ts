@@ -211,6 +211,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
   }
 
   updateAvatarUploadState(isUploading: boolean, hasError: boolean): void {
+    if (isUploading === this.state.isAvatarUploading && hasError === this.state.hasAvatarUploadError) return;
     this.#patch({ isAvatarUploading: isUploading, hasAvatarUploadError: hasError });
   }
 
