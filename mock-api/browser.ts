@@ -12,6 +12,7 @@ import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
 import { mockOssState } from './features/oss-upload';
+import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -48,6 +49,8 @@ export interface DemoMockHooks {
     /** One animal's growth records as the server holds them, newest first. */
     growthRecords(turtleId: number): Record<string, unknown>[];
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
+    /** The demo account chose these species lately (newest first). */
+    setRecentSpecies(taxonomyIds: number[]): void;
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -105,6 +108,7 @@ function installMockHooks(store: MockStore): void {
       growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
+      setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),
     },
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { mockGrowthTrackingPlans } from './growth-tracking';
-import { herdOf, LARGE_HERD_DEMO_KEY, LARGE_HERD_SIZE } from './turtle-archive';
+import { herdOf, LARGE_HERD_DEMO_KEY, LARGE_HERD_SIZE, MOCK_HISTORY_RESERVED_CODE } from './turtle-archive';
 
 const BASE = 'https://api.example.test';
 
@@ -109,6 +109,28 @@ describe('mock herd', () => {
     const again = await create('NEW-1');
     expect(again.body.data).toBe(first.body.data);
     expect(herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.code === 'NEW-1')).toHaveLength(1);
+  });
+
+  it('answers why a code cannot be used, refuses it on create, and generates a code for a create without one', async () => {
+    const availability = async (code: string) =>
+      (await call(`/api/app/v1/turtle/code-availability?code=${code}&taxonomyId=11`)).body.data;
+    expect(await availability('BR200001')).toMatchObject({
+      occupationState: 'IN_USE',
+      conflictingTurtleId: 1001,
+    });
+    expect(await availability(MOCK_HISTORY_RESERVED_CODE)).toMatchObject({
+      occupationState: 'RESERVED_BY_HISTORY',
+      conflictingTurtleId: null,
+    });
+    expect((await availability('BR269999')).occupationState).toBe('AVAILABLE');
+
+    const create = (code: string | null) =>
+      call('/api/app/v1/turtle', { method: 'POST', body: JSON.stringify({ taxonomyId: 11, code }) });
+    const refused = (await create(MOCK_HISTORY_RESERVED_CODE)).body;
+    expect(refused).toMatchObject({ code: 'TU0002', data: { occupationState: 'RESERVED_BY_HISTORY' } });
+    const id = Number((await create(null)).body.data);
+    const created = herdOf(mock.store, 10001, BASE).turtles.find((t) => t.id === id);
+    expect(created?.code).toMatch(/^BR\d{6}$/);
   });
 
   it('starts with an active and a paused growth-tracking plan', async () => {

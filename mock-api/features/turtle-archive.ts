@@ -287,6 +287,27 @@ function codeTaken(herd: MockHerd, code: string, exceptId?: number) {
   return herd.turtles.find((t) => t.code === code && t.id !== exceptId) ?? null;
 }
 
+/** Codes of retired records: never handed out again. */
+export const MOCK_HISTORY_RESERVED_CODE = 'HIS0001';
+
+/** Why a code cannot be used (in use by an animal, or kept by an old record), or null when it is free. */
+function codeOccupation(herd: MockHerd, code: string) {
+  const holder = codeTaken(herd, code);
+  if (holder)
+    return {
+      occupationState: 'IN_USE',
+      suggestedCode: freeCode(herd, code.replace(/\d+$/, '') || 'BR'),
+      conflictingTurtleId: holder.id,
+    };
+  if (code === MOCK_HISTORY_RESERVED_CODE)
+    return {
+      occupationState: 'RESERVED_BY_HISTORY',
+      suggestedCode: freeCode(herd, 'HIS'),
+      conflictingTurtleId: null,
+    };
+  return null;
+}
+
 function freeCode(herd: MockHerd, prefix: string): string {
   const year = String(new Date().getFullYear()).slice(2);
   for (let n = 1; ; n++) {
@@ -345,15 +366,12 @@ export function turtleArchiveHandlers(store: MockStore) {
       route((c, _b, _p, url) => {
         const code = url.searchParams.get('code')?.trim() ?? '';
         if (!code) return fail('VALIDATION_ERROR', '编号不能为空', 400);
-        const holder = codeTaken(c.herd, code);
         return ok(
-          holder
-            ? {
-                occupationState: 'IN_USE',
-                suggestedCode: freeCode(c.herd, code.replace(/\d+$/, '') || 'BR'),
-                conflictingTurtleId: holder.id,
-              }
-            : { occupationState: 'AVAILABLE', suggestedCode: null, conflictingTurtleId: null },
+          codeOccupation(c.herd, code) ?? {
+            occupationState: 'AVAILABLE',
+            suggestedCode: null,
+            conflictingTurtleId: null,
+          },
         );
       }),
     ),
@@ -403,18 +421,11 @@ export function turtleArchiveHandlers(store: MockStore) {
       apiPath(A),
       route(
         (c, body) => {
-          const code = text(body.code);
-          if (int(body.taxonomyId) === null || !code)
-            return fail('VALIDATION_ERROR', '物种和编号不能为空', 400);
-          const holder = codeTaken(c.herd, code);
-          if (holder)
-            return fail('TURTLE_CODE_IN_USE', '编号已被占用', 200, {
-              data: {
-                occupationState: 'IN_USE',
-                conflictingTurtleId: holder.id,
-                suggestedCode: freeCode(c.herd, 'BR'),
-              },
-            });
+          if (int(body.taxonomyId) === null) return fail('VALIDATION_ERROR', '物种不能为空', 400);
+          // A create without a code gets the next generated one, as the server does.
+          const code = text(body.code) ?? freeCode(c.herd, 'BR');
+          const occupation = codeOccupation(c.herd, code);
+          if (occupation) return fail('TU0002', '编号已被占用', 200, { data: occupation });
           return ok(String(createOne(c, { ...body, code }).id));
         },
         { write: true },

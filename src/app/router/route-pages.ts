@@ -257,11 +257,16 @@ export const TurtleSearchPage = lazyPage<NoArgs>(
   'TurtleSearchPage',
   async () => (await import('../../features/turtle/archive/search/turtle-search-page')).TurtleSearchPage,
 );
-export const AddTurtleQuickPage = placeholderPage<{
+export const AddTurtleQuickPage = lazyPage<{
   creationOrigin: RecordCreationOrigin;
   entrySource: Text;
   fromAction: Text;
-}>('AddTurtleQuickPage', '快速添加');
+}>(
+  'AddTurtleQuickPage',
+  async () =>
+    (await import('../../features/turtle-editor/presentation/quick/add-turtle-quick-page'))
+      .AddTurtleQuickPage,
+);
 export const AddTurtleCompletePage = placeholderPage<{ creationOrigin: RecordCreationOrigin }>(
   'AddTurtleCompletePage',
   '完整添加',

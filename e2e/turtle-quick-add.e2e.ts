@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptNotice, files } from './media-demo-support';
+import { demoHooksReady, useBrowser } from './support';
+
+const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
+
+/** Signs the demo account in with a recently chosen species, then opens quick add and keeps what it returns. */
+async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], requests: string[] = []) {
+  const session = await open('/', (page) => {
+    page.on('request', (request) => requests.push(request.url()));
+  });
+  const { page } = session;
+  await page.getByTestId('privacy_consent_accept_button').tap();
+  await page.waitForFunction(() => window.location.pathname === '/auth');
+  await demoHooksReady(page, 'startup', 'location', 'mockServer', 'push');
+  await page.evaluate(() => window.__brindomelDemo?.mockServer.setRecentSpecies([11]));
+  await page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
+  await page.getByTestId('main_shell').waitFor();
+  await page.evaluate((location) => {
+    const w = window as unknown as { quickResult?: Promise<unknown> };
+    w.quickResult = window.__brindomelDemo?.push(location).then(
+      (r) =>
+        r && {
+          recordId: (r as { recordId: number }).recordId,
+          count: (r as { createdCount: number }).createdCount,
+        },
+    );
+  }, QUICK);
+  await page.getByTestId('add_turtle_quick_page').waitFor();
+  return session;
+}
+
+const codeField = (page: Page) => page.getByTestId('quick_turtle_code_field');
+const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+
+describe('quick add in the browser', () => {
+  const browser = useBrowser();
+
+  it('saves animal after animal with the recent species and the default place, waiting for the photo', async () => {
+    const { page, context, errors } = await openQuickAdd(browser.open);
+    const species = page.getByTestId('quick_turtle_species_trigger');
+    await species.getByText('黄缘闭壳龟').waitFor();
+    await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
+    const first = await codeField(page).inputValue();
+    expect(first).toMatch(/^BR26\d{4}$/);
+    const place = page.getByTestId('quick_turtle_location_trigger');
+    await place.getByText('默认').waitFor();
+    expect(await place.textContent()).toContain('一号温室');
+
+    // A photo still uploading keeps the save from creating the animal without it.
+    await page.getByTestId('quick_turtle_photo_card').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['shell.slow.x.png']));
+    await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
+    await page.getByText('上传中...').waitFor();
+    await page.getByTestId('add_turtle_quick_continue_button').tap();
+    await toast(page, '头像上传中，请上传完成后再保存');
+    await page.getByText('已设置，点此查看或更换').waitFor({ timeout: 10_000 });
+
+    await page.getByTestId('add_turtle_quick_continue_button').tap();
+    await toast(page, '乌龟已新增，可继续建档');
+    await page.getByText('拍背甲或全身照，可稍后补').waitFor();
+    await expect.poll(() => codeField(page).inputValue()).toMatch(/^BR26\d{4}$/);
+    const second = await codeField(page).inputValue();
+    expect(second).not.toBe(first);
+    await species.getByText('黄缘闭壳龟').waitFor();
+    expect(await place.textContent()).toContain('一号温室');
+
+    await page.locator('[data-testid="add_turtle_quick_continue_button"]:not([disabled])').tap();
+    await expect.poll(() => codeField(page).inputValue()).not.toBe(second);
+    await page.getByTestId('add_turtle_quick_cancel_button').tap();
+    const result = await page.evaluate(
+      () => (window as unknown as { quickResult: Promise<unknown> }).quickResult,
+    );
+    expect(result).toMatchObject({ count: 2 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('flags a typed code that is taken, and the dialog swaps in the suggested code and checks it', async () => {
+    const requests: string[] = [];
+    const { page, context, errors } = await openQuickAdd(browser.open, requests);
+    await page.getByTestId('quick_turtle_code_generated').waitFor();
+    await codeField(page).fill('BR200001');
+    await page.getByTestId('turtle_code_availability_feedback').getByText('编号已被占用').waitFor();
+    await page.getByTestId('turtle_code_availability_view_turtle').waitFor();
+
+    await page.getByTestId('add_turtle_quick_continue_button').tap();
+    const swap = page.getByRole('button', { name: /^换用推荐编号 / });
+    await swap.waitFor();
+    const suggested = ((await swap.textContent()) ?? '').replace('换用推荐编号 ', '').trim();
+    expect(suggested).toMatch(/^BR26\d{4}$/);
+    await swap.tap();
+    await expect.poll(() => codeField(page).inputValue()).toBe(suggested);
+    await expect
+      .poll(() =>
+        requests.some((url) => url.includes('code-availability') && url.includes(`code=${suggested}`)),
+      )
+      .toBe(true);
+    expect(await page.getByTestId('turtle_code_availability_feedback').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,446 @@
+import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import { FailureHandler } from '@/app/presentation/error';
+import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { Debouncer } from '@/core/foundation/timing/debouncer';
+import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
+import {
+  MutationNetworkExtras,
+  mutationPayloadHash,
+  resolveMutationClientRequestId,
+  runGuardedMutation,
+} from '@/core/platform/mutation';
+import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
+import {
+  publishTurtleArchiveMutation,
+  TurtleCodeAvailability,
+  TurtleCreateRequest,
+  turtleRepositoryProvider,
+} from '@/features/turtle/archive';
+import { TurtleCodeOccupationState } from '@/features/turtle/archive/domain/turtle-enums';
+import { speciesSelectorRecentPrefetchProvider } from '@/features/turtle/species-selector';
+import type { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
+import {
+  normalizedName,
+  QuickFormState,
+  type QuickSubmitCompletionStrategy,
+} from '../domain/quick-form-state';
+
+export type CodeCheckSource = 'PRECHECK' | 'SUBMIT';
+
+const ROUTE = '/add-turtle/quick';
+const MODE = 'quick';
+const CODE_CHECK_DELAY_MS = 800;
+const DUPLICATE_CODES = new Set(['TU0002', 'TURTLE_CODE_DUPLICATE']);
+export const AVATAR_UPLOADING_TEXT = '头像上传中，请上传完成后再保存';
+export const AVATAR_UPLOAD_FAILED_TEXT = '头像上传失败，请重试或删除后再保存';
+
+interface DefaultPlace {
+  readonly greenhouseId: number;
+  readonly greenhouseName: string | null;
+  readonly containerId: number | null;
+  readonly containerName: string | null;
+}
+
+const placeRead = { intent: RefreshIntent.startupLoad, policy: RemoteReadPolicy.candidateNetworkFirst };
+
+/** The quick add form: one animal from a species, a code, an optional place and an optional photo. */
+export class QuickFormController extends Notifier<QuickFormState> {
+  #codeGenerationToken = 0;
+  #codeAvailabilityToken = 0;
+  #bootstrapToken = 0;
+  readonly #debouncer = new Debouncer(CODE_CHECK_DELAY_MS);
+  #lastCodeAvailabilityKey: string | null = null;
+  #lastConflictCode: string | null = null;
+  #lastConflictPresentationKey: string | null = null;
+  #hadCodeConflict = false;
+  #hasUserInteraction = false;
+  /** One client request id per create payload, kept across retries after a lost answer. */
+  #pendingCreate: { readonly hash: string; readonly id: string } | null = null;
+
+  constructor(private readonly store: AppStore) {
+    super(QuickFormState.initial);
+  }
+
+  get #mounted(): boolean {
+    return !this.disposed;
+  }
+
+  #patch(changes: Parameters<QuickFormState['copyWith']>[0]): void {
+    this.setState(this.state.copyWith(changes));
+  }
+
+  get #analytics() {
+    return this.store.get(productAnalyticsServiceProvider);
+  }
+
+  protected override onDispose(): void {
+    this.#debouncer.dispose();
+  }
+
+  startCreateMode(): void {
+    this.#debouncer.cancel();
+    this.#codeGenerationToken = 0;
+    this.#codeAvailabilityToken++;
+    this.#bootstrapToken++;
+    this.#lastCodeAvailabilityKey = null;
+    this.#lastConflictCode = null;
+    this.#lastConflictPresentationKey = null;
+    this.#hadCodeConflict = false;
+    this.#hasUserInteraction = false;
+    this.setState(QuickFormState.initial);
+  }
+
+  async bootstrapCreateMode(): Promise<void> {
+    const token = ++this.#bootstrapToken;
+    this.#codeGenerationToken = 0;
+    this.setState(QuickFormState.initial.copyWith({ isBootstrapping: true }));
+    const species = this.#loadRecentSpecies();
+    const place = this.#loadDefaultLocation();
+    const recent = await species;
+    if (!this.#mounted || token !== this.#bootstrapToken) return;
+    const first = recent[0] ?? null;
+    this.#patch({
+      recentSpecies: recent,
+      taxonomyId: first?.id ?? null,
+      taxonomyName: normalizedName(first?.name),
+      isCodeGenerating: first !== null,
+    });
+    const found = await place;
+    if (!this.#mounted || token !== this.#bootstrapToken) return;
+    this.#patch({
+      greenhouseId: found?.greenhouseId ?? null,
+      greenhouseName: found?.greenhouseName ?? null,
+      containerId: found?.containerId ?? null,
+      containerName: found?.containerName ?? null,
+      isLocationDefault: found !== null,
+      isBootstrapping: false,
+    });
+    if (first !== null) await this.#generateCodeForTaxonomy(first.id);
+  }
+
+  async #loadRecentSpecies(): Promise<readonly TaxonomyDropdownItem[]> {
+    try {
+      const result = await this.store.get(speciesSelectorRecentPrefetchProvider).get();
+      return result.isSuccess ? result.data.slice(0, 3) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async #loadDefaultLocation(): Promise<DefaultPlace | null> {
+    const repository = this.store.get(breedingSpaceRepositoryProvider);
+    const greenhouses = await repository.getGreenhouseList(placeRead);
+    const greenhouse = (greenhouses.isSuccess ? greenhouses.data : []).find(
+      (g) => g.enabled && g.defaultGreenhouse,
+    );
+    if (!greenhouse) return null;
+    const containers = await repository.getContainerList(greenhouse.id, placeRead);
+    const enabled = (containers.isSuccess ? containers.data : []).filter((c) => c.enabled);
+    const only = enabled.length === 1 ? enabled[0] : null;
+    return {
+      greenhouseId: greenhouse.id,
+      greenhouseName: normalizedName(greenhouse.name),
+      containerId: only?.id ?? null,
+      containerName: normalizedName(only?.name),
+    };
+  }
+
+  async updateTaxonomy(taxonomyId: number, taxonomyName: string | null): Promise<void> {
+    const name = normalizedName(taxonomyName);
+    if (taxonomyId === this.state.taxonomyId && name === this.state.taxonomyName) return;
+    this.#hasUserInteraction = true;
+    this.#clearCodeAvailability();
+    this.#patch({ taxonomyId, taxonomyName: name, code: '', isCodeGenerating: true });
+    await this.#generateCodeForTaxonomy(taxonomyId);
+  }
+
+  selectRecentSpecies(item: TaxonomyDropdownItem): Promise<void> {
+    return this.updateTaxonomy(item.id, item.name);
+  }
+
+  async #generateCodeForTaxonomy(taxonomyId: number): Promise<void> {
+    const token = ++this.#codeGenerationToken;
+    const result = await this.store.get(turtleRepositoryProvider).generateCode(taxonomyId);
+    if (!this.#mounted || token !== this.#codeGenerationToken) return;
+    if (this.state.taxonomyId !== taxonomyId) return;
+    if (result.isSuccess) {
+      this.#patch({ code: result.data, isCodeGenerating: false });
+    } else {
+      this.#patch({ isCodeGenerating: false });
+      FailureHandler.showWarning(`${result.failure.userMessage}，可手动输入编号或直接保存`);
+    }
+  }
+
+  updateCode(code: string): void {
+    this.#hasUserInteraction = true;
+    this.#lastConflictCode = null;
+    this.#lastCodeAvailabilityKey = null;
+    this.#patch({ code, codeAvailability: null, isCodeChecking: false });
+    this.#scheduleCodeAvailabilityCheck();
+  }
+
+  updateLocation(
+    containerId: number,
+    containerName: string | null,
+    greenhouseId: number,
+    greenhouseName: string | null,
+  ): void {
+    this.#hasUserInteraction = true;
+    this.#patch({
+      greenhouseId,
+      greenhouseName: normalizedName(greenhouseName),
+      containerId,
+      containerName: normalizedName(containerName),
+      isLocationDefault: false,
+    });
+  }
+
+  updateAvatar(url: string | null): void {
+    const next = normalizedName(url);
+    if (next === this.state.avatarUrl) return;
+    this.#hasUserInteraction = true;
+    this.#patch({ avatarUrl: next });
+  }
+
+  updateAvatarAssetId(assetId: number | null): void {
+    if (assetId === this.state.avatarAssetId) return;
+    this.#hasUserInteraction = true;
+    this.#patch({ avatarAssetId: assetId });
+  }
+
+  updateAvatarUploadState(isUploading: boolean, hasError: boolean): void {
+    if (isUploading === this.state.isAvatarUploading && hasError === this.state.hasAvatarUploadError) return;
+    this.#patch({ isAvatarUploading: isUploading, hasAvatarUploadError: hasError });
+  }
+
+  async checkCodeAvailabilityOnBlur(): Promise<void> {
+    this.#debouncer.cancel();
+    const state = this.state;
+    if (state.isSubmitting) return;
+    const code = state.trimmedCode;
+    if (code !== '' && state.taxonomyId !== null && !state.isCodeGenerating) {
+      if (availabilityKey(state.taxonomyId, code) === this.#lastCodeAvailabilityKey) return;
+      await this.#checkCodeAvailability(code, 'PRECHECK', state.taxonomyId);
+      return;
+    }
+    this.#patch({ isCodeChecking: false, codeAvailability: null });
+  }
+
+  #scheduleCodeAvailabilityCheck(): void {
+    this.#debouncer.cancel();
+    const state = this.state;
+    if (state.isSubmitting) return;
+    const code = state.trimmedCode;
+    const taxonomyId = state.taxonomyId;
+    if (code !== '' && taxonomyId !== null && !state.isCodeGenerating) {
+      this.#debouncer.run(() => void this.#checkCodeAvailability(code, 'PRECHECK', taxonomyId));
+      return;
+    }
+    this.#patch({ isCodeChecking: false, codeAvailability: null });
+  }
+
+  async #checkCodeAvailability(code: string, source: CodeCheckSource, taxonomyId: number): Promise<void> {
+    const key = availabilityKey(taxonomyId, code);
+    this.#lastCodeAvailabilityKey = key;
+    this.#patch({ isCodeChecking: true });
+    const token = ++this.#codeAvailabilityToken;
+    const result = await this.store.get(turtleRepositoryProvider).getCodeAvailability(code, taxonomyId);
+    if (!this.#mounted || token !== this.#codeAvailabilityToken) return;
+    if (this.state.trimmedCode !== code || this.state.taxonomyId !== taxonomyId) return;
+    if (result.isFailure) {
+      if (this.#lastCodeAvailabilityKey === key) this.#lastCodeAvailabilityKey = null;
+      this.#patch({ isCodeChecking: false });
+      return;
+    }
+    const answer = result.data;
+    const taken = answer.occupationState !== TurtleCodeOccupationState.available;
+    this.#patch({ isCodeChecking: false, codeAvailability: taken ? answer : null });
+    if (taken) this.#presentConflict(code, answer, source);
+  }
+
+  #cancelCodeAvailabilityPrecheck(): void {
+    this.#debouncer.cancel();
+    this.#codeAvailabilityToken++;
+    this.#lastCodeAvailabilityKey = null;
+    this.#patch({ isCodeChecking: false });
+  }
+
+  #clearCodeAvailability(): void {
+    this.#cancelCodeAvailabilityPrecheck();
+    this.#lastConflictCode = null;
+    this.#patch({ codeAvailability: null });
+  }
+
+  #presentConflict(code: string, availability: TurtleCodeAvailability, source: CodeCheckSource): void {
+    this.#lastConflictCode = code;
+    this.#hadCodeConflict = true;
+    const state = TurtleCodeOccupationState.codeOf(availability.occupationState);
+    const key = `${code}:${state}:${source}`;
+    if (key === this.#lastConflictPresentationKey) return;
+    this.#lastConflictPresentationKey = key;
+    void this.#analytics.trackTurtleCodeConflictPresented(source, MODE, state, ROUTE);
+  }
+
+  #trackConflictAction(actionType: string, availability: TurtleCodeAvailability): Promise<void> {
+    return this.#analytics.trackTurtleCodeConflictAction(
+      actionType,
+      MODE,
+      TurtleCodeOccupationState.codeOf(availability.occupationState),
+      ROUTE,
+    );
+  }
+
+  applySuggestedCode(): void {
+    const availability = this.state.codeAvailability;
+    const suggested = availability?.suggestedCode;
+    if (!availability || !suggested) return;
+    void this.#trackConflictAction('APPLY_SUGGESTION', availability);
+    this.#hasUserInteraction = true;
+    this.#lastConflictCode = null;
+    this.#patch({ code: suggested, codeAvailability: null, isCodeChecking: false });
+    this.#lastCodeAvailabilityKey = null;
+    this.#scheduleCodeAvailabilityCheck();
+  }
+
+  async recordConflictingTurtleViewed(): Promise<void> {
+    const availability = this.state.codeAvailability;
+    if (availability?.conflictingTurtleId == null) return;
+    await this.#trackConflictAction('VIEW_CONFLICTING_TURTLE', availability);
+  }
+
+  async trackAbandonmentIfNeeded(): Promise<void> {
+    if (!this.#hasUserInteraction) return;
+    this.#hasUserInteraction = false;
+    await this.#analytics.trackTurtleCreateAbandoned(this.#hadCodeConflict, MODE, ROUTE);
+  }
+
+  /** The new animal's id, or null when nothing was created. */
+  async submitAndReturnId(strategy: QuickSubmitCompletionStrategy): Promise<string | null> {
+    const snapshot = this.state;
+    if (snapshot.taxonomyId === null || snapshot.isSubmitting) return null;
+    // Saving before the photo is uploaded would create the animal without it.
+    if (snapshot.isAvatarUploading || snapshot.hasAvatarUploadError) {
+      FailureHandler.showWarning(
+        snapshot.isAvatarUploading ? AVATAR_UPLOADING_TEXT : AVATAR_UPLOAD_FAILED_TEXT,
+      );
+      return null;
+    }
+    this.#cancelCodeAvailabilityPrecheck();
+    this.#patch({ isSubmitting: true });
+    if (this.#lastConflictCode === snapshot.trimmedCode && this.state.codeAvailability) {
+      void this.#trackConflictAction('SAME_CODE_RETRY', this.state.codeAvailability);
+    }
+    const request = new TurtleCreateRequest({
+      taxonomyId: snapshot.taxonomyId,
+      code: snapshot.trimmedCode === '' ? null : snapshot.trimmedCode,
+      greenhouseId: snapshot.greenhouseId,
+      containerId: snapshot.containerId,
+      avatarAssetId: snapshot.avatarAssetId,
+    });
+    const payload = request.toJson();
+    const hash = mutationPayloadHash(payload);
+    if (this.#pendingCreate?.hash !== hash) {
+      this.#pendingCreate = { hash, id: resolveMutationClientRequestId(this.store) };
+    }
+    try {
+      const outcome = await runGuardedMutation(this.store, {
+        intent: 'turtle.quick_create',
+        scope: 'current-tenant',
+        payload,
+        clientRequestId: this.#pendingCreate.id,
+        action: async (context) => {
+          void this.#analytics.trackTurtleCreateSubmitted(
+            'minimal',
+            MODE,
+            snapshot.avatarAssetId !== null || (snapshot.avatarUrl?.trim() ?? '') !== '',
+            MODE,
+            ROUTE,
+          );
+          const result = await this.store
+            .get(turtleRepositoryProvider)
+            .createTurtle(request, { extras: MutationNetworkExtras.forContext(context) });
+          if (!this.#mounted) return null;
+          if (result.isSuccess) {
+            this.#pendingCreate = null;
+            const continuing = strategy === 'continueAdding';
+            FailureHandler.showSuccess(continuing ? '乌龟已新增，可继续建档' : '乌龟已新增');
+            publishTurtleArchiveMutation(this.store);
+            if (continuing) await this.#prepareNextQuickCreate(snapshot);
+            else this.startCreateMode();
+            return result.data;
+          }
+          const failure = result.failure;
+          // A refusal is final: the next attempt is a new action. A lost answer keeps the id for the retry.
+          if (failure instanceof BusinessFailure) this.#pendingCreate = null;
+          void this.#analytics.reportTurtleCreateFailed(failure, MODE, ROUTE);
+          if (isDuplicateCode(failure)) {
+            await this.#resolveDuplicateFailure(failure, snapshot.code, snapshot.taxonomyId as number);
+          } else {
+            FailureHandler.handle(failure);
+          }
+          return null;
+        },
+      });
+      return outcome ?? null;
+    } finally {
+      if (this.#mounted && this.state.isSubmitting) this.#patch({ isSubmitting: false });
+    }
+  }
+
+  async #resolveDuplicateFailure(failure: BusinessFailure, code: string, taxonomyId: number): Promise<void> {
+    const trimmed = code.trim();
+    const availability = availabilityFromFailure(failure);
+    if (!availability?.suggestedCode) {
+      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
+      if (this.#mounted && !this.state.codeAvailability) FailureHandler.handle(failure);
+      return;
+    }
+    this.#patch({ isCodeChecking: false, codeAvailability: availability });
+    if (availability.occupationState === 'inUse' && availability.conflictingTurtleId === null) {
+      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
+    } else {
+      this.#presentConflict(trimmed, availability, 'SUBMIT');
+    }
+  }
+
+  async #prepareNextQuickCreate(snapshot: QuickFormState): Promise<void> {
+    this.#codeGenerationToken = 0;
+    this.setState(
+      snapshot.copyWith({
+        avatarUrl: null,
+        avatarAssetId: null,
+        code: '',
+        isCodeGenerating: snapshot.taxonomyId !== null,
+        isBootstrapping: false,
+        isSubmitting: false,
+        isAvatarUploading: false,
+        hasAvatarUploadError: false,
+      }),
+    );
+    if (snapshot.taxonomyId !== null) await this.#generateCodeForTaxonomy(snapshot.taxonomyId);
+  }
+}
+
+function availabilityKey(taxonomyId: number, code: string): string {
+  return `${taxonomyId}:${code}`;
+}
+
+function isDuplicateCode(failure: AppFailure): failure is BusinessFailure {
+  return failure instanceof BusinessFailure && DUPLICATE_CODES.has(failure.code);
+}
+
+function availabilityFromFailure(failure: BusinessFailure): TurtleCodeAvailability | null {
+  const data = failure.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  try {
+    return TurtleCodeAvailability.fromJson(data as never);
+  } catch {
+    return null;
+  }
+}
+
+export const quickFormControllerProvider = notifierProvider((store) => new QuickFormController(store), {
+  autoDispose: true,
+});

@@ -1,0 +1,152 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardDismissScope } from 'turtle-design-system';
+import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import {
+  appNavigatorProvider,
+  type RecordCreationOrigin,
+  TurtleDetailRoute,
+  useAppNavigator,
+} from '@/app/navigation';
+import type { AppStore } from '@/core/foundation/state';
+import { useNotifier } from '@/core/foundation/state';
+import { RecordCreationResult } from '@/features/common';
+import { speciesSelectorBootstrapProvider } from '@/features/turtle/species-selector';
+import { quickFormControllerProvider } from '../../application/quick-form-controller';
+import type { QuickSubmitCompletionStrategy } from '../../domain/quick-form-state';
+import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
+import { showTurtleCodeConflictDialog } from '../turtle-code-conflict-dialog';
+import { QuickTab } from './quick-tab';
+
+const ACTIVATION_GUIDE = 'workbench_breeding_activation_guide';
+
+export interface AddTurtleQuickPageProps {
+  readonly creationOrigin: RecordCreationOrigin;
+  readonly entrySource?: string | null;
+  readonly fromAction?: string | null;
+}
+
+/** "/add-turtle/quick": one animal after another from a species, a code, a place and a photo. */
+export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: AddTurtleQuickPageProps) {
+  const store = useStore() as AppStore;
+  const navigator = useAppNavigator();
+  const [state, controller] = useNotifier(quickFormControllerProvider);
+  const [createdIds, setCreatedIds] = useState<readonly number[]>([]);
+  const created = useRef<number[]>([]);
+  const closing = useRef(false);
+  const mounted = useRef(true);
+  const returnsAfterSave = entrySource === ACTIVATION_GUIDE;
+
+  useEffect(() => {
+    mounted.current = true;
+    // Keeps the species selector's start data loading while the page is open.
+    void store.get(speciesSelectorBootstrapProvider).get();
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      controller.startCreateMode();
+      void controller.bootstrapCreateMode();
+      void store
+        .get(productAnalyticsServiceProvider)
+        .trackTurtleCreateFormViewed(fromAction ?? 'quick', 'quick', '/add-turtle/quick', {
+          entrySource: entrySource ?? undefined,
+        });
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      void controller.trackAbandonmentIfNeeded();
+    };
+  }, [store, controller, entrySource, fromAction]);
+
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    const ids = created.current;
+    const result =
+      creationOrigin.surface !== 'legacy' && ids.length > 0
+        ? RecordCreationResult.turtle(creationOrigin, ids[ids.length - 1], ids.length)
+        : null;
+    navigator.pop(result);
+  };
+  const closeRef = useRef(close);
+  closeRef.current = close;
+
+  // After a save from a surface that shows a receipt, system back closes with the result too.
+  const mustInterceptPop = creationOrigin.surface !== 'legacy' && createdIds.length > 0;
+  useEffect(() => {
+    if (!mustInterceptPop) return;
+    return store.get(appNavigatorProvider).addBackInterceptor(() => {
+      closeRef.current();
+      return true;
+    });
+  }, [mustInterceptPop, store]);
+
+  const openConflictingTurtle = async () => {
+    const id = controller.state.codeAvailability?.conflictingTurtleId;
+    if (id == null) return;
+    await controller.recordConflictingTurtleViewed();
+    if (!mounted.current) return;
+    await navigator.push(new TurtleDetailRoute({ id, tab: null, fromAction: null, matingId: null }));
+  };
+
+  const showCodeConflictIfPresent = async (): Promise<boolean> => {
+    const availability = controller.state.codeAvailability;
+    if (!availability) return false;
+    KeyboardDismissScope.dismissCurrentFocus();
+    const choice = await showTurtleCodeConflictDialog(availability, controller.state.trimmedCode);
+    if (!mounted.current) return true;
+    if (choice === 'applySuggestion') controller.applySuggestedCode();
+    else if (choice === 'viewConflictingTurtle') await openConflictingTurtle();
+    return true;
+  };
+
+  const submit = async (strategy: QuickSubmitCompletionStrategy) => {
+    if (await showCodeConflictIfPresent()) return;
+    const returned = await controller.submitAndReturnId(strategy);
+    if (!mounted.current) return;
+    const id = returned === null ? Number.NaN : Number(returned);
+    if (Number.isInteger(id) && id > 0) {
+      created.current = [...created.current, id];
+      setCreatedIds(created.current);
+      if (strategy === 'returnToPrevious') close();
+      return;
+    }
+    if (returned === null) await showCodeConflictIfPresent();
+  };
+
+  const canSubmit =
+    state.taxonomyId !== null && !state.isCodeGenerating && !state.isBootstrapping && !state.isSubmitting;
+  return (
+    <TurtleAddPageShell
+      title="快速建档"
+      pageKey="add_turtle_quick_page"
+      onBack={close}
+      body={
+        <QuickTab
+          state={state}
+          controller={controller}
+          onViewConflictingTurtle={() => {
+            if (!controller.state.codeAvailability) return;
+            KeyboardDismissScope.dismissCurrentFocus();
+            void openConflictingTurtle();
+          }}
+        />
+      }
+      bottomBar={
+        <TurtleAddActionBar
+          primaryLabel={returnsAfterSave ? '完成建档' : '保存并继续'}
+          primaryKey="add_turtle_quick_continue_button"
+          onPrimary={
+            canSubmit
+              ? () => void submit(returnsAfterSave ? 'returnToPrevious' : 'continueAdding')
+              : undefined
+          }
+          loading={state.isSubmitting}
+          secondaryLabel="返回"
+          secondaryKey="add_turtle_quick_cancel_button"
+          onSecondary={close}
+        />
+      }
+    />
+  );
+}
