@@ -1,0 +1,4 @@
+export * from './application/mating-create-controller';
+export * from './application/mating-participant-identity';
+export * from './data/mating-repository';
+export * from './domain/mating-record-models';
