@@ -28,7 +28,13 @@ describe('the mating repository', () => {
     const requests = mockReproductionState(mock.store, TEST_API_BASE_URL).requests;
     const sent = (suffix: string) => requests.filter((r) => r.path.endsWith(suffix)).length;
     const query = (pageNum: number) => ({ pageNum, pageSize: 20, damId: DAM });
-    return { repo: store.get(matingRepositoryProvider), cache, sent, query, control: mockControl(mock.store) };
+    return {
+      repo: store.get(matingRepositoryProvider),
+      cache,
+      sent,
+      query,
+      control: mockControl(mock.store),
+    };
   }
 
   it('shares an overlapping read of page 1 but never of page 2, and never answers from the entry', async () => {
