@@ -1,4 +1,5 @@
 export * from './application/mating-create-controller';
+export * from './application/mating-genetics-check';
 export * from './application/mating-participant-identity';
 export * from './data/mating-repository';
 export * from './domain/mating-record-models';
