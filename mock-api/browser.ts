@@ -10,8 +10,10 @@ import {
 } from './features/data-export';
 import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
+import { mockMatingRecordState } from './features/mating';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
-import { failNextTurtleAnswer } from './features/turtle-archive';
+import { failNextTurtleAnswer, herdOf } from './features/turtle-archive';
+import { mockTurtle } from './features/turtle-herd-seed';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -45,6 +47,10 @@ export interface DemoMockHooks {
     /** One animal's growth records as the server holds them, newest first. */
     growthRecords(turtleId: number): Record<string, unknown>[];
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
+    /** The mating records the server holds, newest first. */
+    matingRecords(): Record<string, unknown>[];
+    /** Puts an animal with these fields into the demo account's herd. */
+    addTurtle(id: number, fields: Record<string, unknown>): void;
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -94,6 +100,14 @@ function installMockHooks(store: MockStore): void {
       growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
+      matingRecords: () =>
+        mockMatingRecordState(store, window.location.origin).records.map((r) => ({ ...r })),
+      addTurtle: (id, fields) => {
+        // The demo account (the password sign-in) owns the seeded herd.
+        const herd = herdOf(store, 10001, window.location.origin);
+        const base = mockTurtle(id, herd.turtles.length, window.location.origin, () => 0.5);
+        herd.turtles.push({ ...base, ...fields, id });
+      },
     },
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],

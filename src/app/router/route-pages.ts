@@ -317,7 +317,7 @@ export const MatingPlanListPage = lazyPage<NoArgs>(
     (await import('../../features/reproduction/mating-plan/presentation/mating-plan-list-page'))
       .MatingPlanListPage,
 );
-export const MatingCreatePage = placeholderPage<{
+export const MatingCreatePage = lazyPage<{
   prefillSireId: Id;
   prefillDamId: Id;
   initialSire: TurtleArchive | null;
@@ -325,7 +325,12 @@ export const MatingCreatePage = placeholderPage<{
   creationOrigin: RecordCreationOrigin;
   entrySource: Text;
   fromAction: Text;
-}>('MatingCreatePage', '新建交配');
+}>(
+  'MatingCreatePage',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/mating-create-page'))
+      .MatingCreatePage,
+);
 export const ClutchCreatePage = placeholderPage<{
   prefillDamId: Id;
   prefillMatingId: Id;

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptNotice, files } from './media-demo-support';
+import { openShell, useBrowser } from './support';
+
+/** A mature dam with no reminder plan yet (the plan mock's dam 7100) and a breeding sire of her species. */
+const DAM = 7100;
+const SIRE = 1010;
+const CREATE_PATH = '/api/app/v1/reproduction/matings';
+
+type Demo = {
+  __brindomelDemo: {
+    go(location: string): void;
+    mock: { delay(endpoint: string, nth: number, ms: number): void };
+    mockServer: {
+      matingRecords(): Record<string, unknown>[];
+      addTurtle(id: number, fields: Record<string, unknown>): void;
+    };
+  };
+};
+
+function creates(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === CREATE_PATH)
+      bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+const toast = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ timeout: 8000 });
+
+describe('mating records in the browser', () => {
+  const browser = useBrowser();
+
+  it('saves a checked pair with a photo once and sets the next reminder', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const sent = creates(page);
+    await page.evaluate(
+      (id) =>
+        (window as unknown as Demo).__brindomelDemo.mockServer.addTurtle(id, {
+          code: 'F-90',
+          name: '新来的',
+          gender: 'F',
+          genderDescription: '母',
+          lifeStage: 'ADULT',
+          sexualMaturityStatus: 'MATURE',
+          breedingRole: 'BREEDING_STOCK',
+          taxonomyId: 11,
+          taxonomyName: '黄缘闭壳龟',
+        }),
+      DAM,
+    );
+    await page.evaluate(
+      (to) => (window as unknown as Demo).__brindomelDemo.go(to),
+      `/reproduction/matings/create?prefill-dam-id=${DAM}`,
+    );
+    await page.getByTestId('mating_create_dam_card').getByText(/F-90/).waitFor();
+
+    await page.getByTestId('mating_create_sire_card').tap();
+    const candidate = page.getByTestId(`turtle_lineage_selector_item_${SIRE}`);
+    await candidate.scrollIntoViewIfNeeded();
+    await candidate.tap();
+    await page.getByTestId('turtle_lineage_selector_confirm_button').tap();
+    await page.getByTestId('turtle.archive.lineage.selector.sheet').waitFor({ state: 'detached' });
+
+    // The seeded comparison carries one HIGH risk: the decision presets to caution.
+    const risk = page.getByTestId('mating_genetics_risk_HEALTH_RULE');
+    await risk.waitFor();
+    const caution = page.getByTestId('mating_genetics_decision_PROCEED_WITH_CAUTION');
+    await expect.poll(() => caution.getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('mating_create_save_button').tap();
+    await toast(page, '请逐项确认需要注意的配对提醒');
+    await risk.locator('input').check();
+    await page.getByTestId('mating_genetics_ack_required').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '已完成交配' }).tap();
+    await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mock.delay('POST /mock-oss/upload', 1, 2500),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['pair.png']));
+    const preview = page.locator('[data-testid^="photo-upload-direct-preview-"]').first();
+    await expect.poll(() => preview.getAttribute('data-status')).toBe('uploading');
+    await page.getByTestId('mating_create_save_button').tap();
+    await toast(page, '请等待图片上传完成');
+    expect(sent).toHaveLength(0);
+    await expect.poll(() => preview.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+
+    const save = await page.getByTestId('mating_create_save_button').boundingBox();
+    if (!save) throw new Error('no save button');
+    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2);
+    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2);
+    await page.getByTestId('mating_plan_post_record_confirm').tap();
+    await toast(page, /^下次配对提醒已设置：\d{4}-\d{2}-\d{2}$/);
+    await page.getByTestId('mating_create_page').waitFor({ state: 'detached' });
+
+    expect(sent).toHaveLength(1);
+    const [saved] = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.matingRecords(),
+    );
+    expect(saved).toMatchObject({ sireId: SIRE, damId: DAM, status: 'SUCCESS' });
+    expect(saved.geneticsReference).toMatchObject({
+      clientRequestId: sent[0].clientRequestId,
+      taxonomyId: 11,
+      decision: 'PROCEED_WITH_CAUTION',
+      acknowledgedRiskCodes: ['HEALTH_RULE'],
+    });
+    expect(saved.photoAssetIds).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
