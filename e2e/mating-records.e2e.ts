@@ -10,7 +10,7 @@ const CREATE_PATH = '/api/app/v1/reproduction/matings';
 
 type Demo = {
   __brindomelDemo: {
-    go(location: string): void;
+    push(location: string): void;
     mock: { delay(endpoint: string, nth: number, ms: number): void };
     mockServer: {
       matingRecords(): Record<string, unknown>[];
@@ -55,10 +55,13 @@ describe('mating records in the browser', () => {
         }),
       DAM,
     );
-    await page.evaluate(
-      (to) => (window as unknown as Demo).__brindomelDemo.go(to),
-      `/reproduction/matings/create?prefill-dam-id=${DAM}`,
-    );
+    // The push settles only when the page closes.
+    void page
+      .evaluate(
+        (to) => (window as unknown as Demo).__brindomelDemo.push(to),
+        `/reproduction/matings/create?prefill-dam-id=${DAM}`,
+      )
+      .catch(() => {});
     await page.getByTestId('mating_create_dam_card').getByText(/F-90/).waitFor();
 
     await page.getByTestId('mating_create_sire_card').tap();
