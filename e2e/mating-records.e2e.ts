@@ -119,4 +119,30 @@ describe('mating records in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('records the result of an observed mating from its detail page', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    // Seeded: 9602 is still being observed.
+    void page
+      .evaluate(
+        (to) => (window as unknown as Demo).__brindomelDemo.push(to),
+        '/reproduction/matings/9602/detail',
+      )
+      .catch(() => {});
+    await page.getByTestId('breeding.mating.detail.coreInfo').getByText('待确认').waitFor();
+    await page.getByTestId('mating_detail_record_result').tap();
+    await page.getByTestId('mating_result_page').waitFor();
+    await page.getByRole('button', { name: '已完成交配' }).tap();
+    await page.getByTestId('mating_result_confirm_button').tap();
+    await toast(page, '交配结果已更新');
+    await page.getByTestId('mating_result_page').waitFor({ state: 'detached' });
+    await page.getByTestId('breeding.mating.detail.coreInfo').getByText('已完成交配').waitFor();
+    expect(await page.getByTestId('mating_detail_record_result').count()).toBe(0);
+    const records = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.matingRecords(),
+    );
+    expect(records.find((r) => r.id === 9602)?.status).toBe('SUCCESS');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

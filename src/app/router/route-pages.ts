@@ -369,13 +369,17 @@ export const EggRecordDetailPage = placeholderPage<{ eggId: number; clutchId: Id
   'EggRecordDetailPage',
   '蛋详情',
 );
-export const MatingDetailPage = placeholderPage<{ matingId: number; turtleId: Id }>(
+export const MatingDetailPage = lazyPage<{ matingId: number; turtleId: Id }>(
   'MatingDetailPage',
-  '交配详情',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/mating-detail-page'))
+      .MatingDetailPage,
 );
-export const MatingResultPage = placeholderPage<{ matingId: number; turtleId: Id }>(
+export const MatingResultPage = lazyPage<{ matingId: number; turtleId: Id }>(
   'MatingResultPage',
-  '交配结果',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/mating-result-page'))
+      .MatingResultPage,
 );
 
 // NFC
