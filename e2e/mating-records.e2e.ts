@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
 import { openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
 
 /** A mature dam with no reminder plan yet (the plan mock's dam 7100) and a breeding sire of her species. */
 const DAM = 7100;
@@ -145,4 +146,57 @@ describe('mating records in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it("pages, narrows and searches one dam's mating history", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    // The seeded dam 1001 has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.
+    void page
+      .evaluate(
+        (to) => (window as unknown as Demo).__brindomelDemo.push(to),
+        '/turtle/1001/matings?profile-kind=female',
+      )
+      .catch(() => {});
+    const items = page.locator('[data-testid^="turtle-mating-history-item-"]');
+    const selectedTab = () =>
+      page.getByTestId('mating-history-scope-tabs').locator('[aria-selected="true"]').textContent();
+    await items.first().waitFor();
+    const bottom = page.getByTestId('turtle-mating-history-primary-button');
+    await bottom.getByText('补录交配结果').waitFor();
+
+    const more = page.getByTestId('turtle-mating-history-load-more');
+    await more.scrollIntoViewIfNeeded();
+    await more.tap();
+    await expect.poll(() => items.count()).toBe(40);
+
+    // Only the loaded rows are searched: the even rows are in "A-01 池".
+    await page.getByTestId('mating-history-search-field').locator('input').fill('a-0');
+    await expect.poll(() => items.count()).toBe(20);
+    await page.getByTestId('mating-history-search-field').locator('input').fill('');
+    await expect.poll(() => items.count()).toBe(40);
+
+    const list = await page.getByTestId('mating-history-content-list').boundingBox();
+    if (!list) throw new Error('no list');
+    const y = list.y + 160;
+    const x = list.x + list.width / 2;
+    await new Touchscreen(page).drag({ x: x + 120, y }, { x: x - 120, y }, { steps: 10, durationMs: 250 });
+    await expect.poll(selectedTab).toBe('待确认');
+    await expect.poll(() => items.count()).toBe(15);
+    await page.getByRole('tab', { name: '已确认' }).tap();
+    await expect.poll(() => items.count()).toBe(20);
+    await bottom.getByText('新增交配记录').waitFor();
+
+    await page.getByTestId('mating-history-filter-button').tap();
+    await page.getByRole('button', { name: '自定义日期' }).tap();
+    await page.getByTestId('app_calendar_day_20260520').scrollIntoViewIfNeeded();
+    await page.getByTestId('app_calendar_day_20260520').tap();
+    await page.getByTestId('app_calendar_day_20260526').tap();
+    await page.getByTestId('app_calendar_confirm').tap();
+    await page.getByRole('button', { name: '05-20-05-26' }).waitFor();
+    await page.getByRole('button', { name: '查看结果' }).tap();
+    // 05-20 and 05-26 are confirmed, 05-23 is still observed.
+    await expect.poll(() => items.count()).toBe(2);
+    expect(await selectedTab()).toBe('已确认');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -11,7 +11,7 @@ import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { invitationHandlers } from './features/invitations';
-import { matingHandlers } from './features/mating';
+import { matingHandlers, matingHistoryHandlers } from './features/mating';
 import { mediaHandlers } from './features/media';
 import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
@@ -37,6 +37,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
     ...breedingSpaceHandlers(store),
+    ...matingHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),

@@ -629,3 +629,94 @@ export function matingHandlers(store: MockStore) {
     ),
   ];
 }
+
+/**
+ * The mating history view of an animal that has records here (the seeded dam and sire); any other animal
+ * falls through to the archive's own view. Registered ahead of the archive's handlers.
+ */
+export function matingHistoryHandlers(store: MockStore) {
+  return [
+    http.get(apiPath('/api/bff/v1/turtle/:id/history/mating'), ({ request, params }) => {
+      const url = new URL(request.url);
+      const id = int(params.id);
+      const all = mockMatingRecordState(store, url.origin).records.filter(
+        (r) => r.damId === id || r.sireId === id,
+      );
+      if (id === null || all.length === 0) return undefined;
+      const account = bearerAccount(mockAuthState(store), request);
+      if (!account) return fail('A0401', '登录已过期，请重新登录', 401);
+      const herd = herdOf(store, account.userId, url.origin);
+      const turtle = herd.turtles.find((t) => t.id === id) ?? { id };
+      const q = url.searchParams;
+      const group = q.get('statusGroup')?.toUpperCase() ?? 'ALL';
+      const counterpart = int(q.get('counterpartId'));
+      const from = q.get('startedAtFrom') ? Date.parse(q.get('startedAtFrom') ?? '') : null;
+      const to = q.get('startedAtTo') ? Date.parse(q.get('startedAtTo') ?? '') : null;
+      const at = (r: MockMatingRecord) => new Date(r.startedAt.replace(' ', 'T')).getTime();
+      const pending = (r: MockMatingRecord) => r.status === 'OBSERVING';
+      const other = (r: MockMatingRecord) => (r.damId === id ? r.sireId : r.damId);
+      const rows = all.filter(
+        (r) =>
+          (group === 'ALL' || (group === 'PENDING') === pending(r)) &&
+          (counterpart === null || other(r) === counterpart) &&
+          (from === null || at(r) >= from) &&
+          (to === null || at(r) <= to),
+      );
+      const counterparts = [...new Set(all.map(other))].map((cid) => {
+        const animal = herd.turtles.find((t) => t.id === cid);
+        return {
+          counterpartId: cid,
+          counterpartCode: animal?.code ?? null,
+          counterpartName: animal?.name ?? null,
+        };
+      });
+      const pendingCount = all.filter(pending).length;
+      const view = (r: MockMatingRecord) => {
+        const sire = herd.turtles.find((t) => t.id === r.sireId);
+        const dam = herd.turtles.find((t) => t.id === r.damId);
+        return {
+          id: r.id,
+          matingCode: r.matingCode,
+          sireId: r.sireId,
+          sireCode: sire?.code ?? null,
+          sireName: sire?.name ?? null,
+          damId: r.damId,
+          damCode: dam?.code ?? null,
+          damName: dam?.name ?? null,
+          startedAt: r.startedAt,
+          status: r.status,
+          statusDesc: STAGE_DESC[r.status] ?? null,
+          observation: r.observation,
+          remark: r.remark,
+          greenhouseName: r.greenhouseName,
+          containerName: r.containerName,
+          photoCount: r.photoAssetIds.length,
+        };
+      };
+      return ok({
+        turtle,
+        summary: {
+          totalCount: all.length,
+          pendingCount,
+          confirmedCount: all.length - pendingCount,
+          counterpartCount: counterparts.length,
+          fertilityRate: 80,
+          stalePendingCount: 0,
+        },
+        filters: [
+          { code: 'ALL', label: '全部状态', count: all.length, selected: group === 'ALL' },
+          { code: 'PENDING', label: '待确认', count: pendingCount, selected: group === 'PENDING' },
+          {
+            code: 'CONFIRMED',
+            label: '已确认',
+            count: all.length - pendingCount,
+            selected: group === 'CONFIRMED',
+          },
+        ],
+        insights: { headline: null, counterpartRankings: counterparts },
+        page: page(rows.map(view), int(q.get('pageNum')) ?? 1, int(q.get('pageSize')) ?? 20),
+        sectionState: { summaryLoaded: true, filtersLoaded: true, insightsLoaded: true, pageLoaded: true },
+      });
+    }),
+  ];
+}

@@ -241,10 +241,15 @@ export const TurtleClutchHistoryPage = placeholderPage<{ turtleId: number }>(
   'TurtleClutchHistoryPage',
   '产蛋记录',
 );
-export const TurtleMatingHistoryPage = placeholderPage<{
+export const TurtleMatingHistoryPage = lazyPage<{
   turtleId: number;
   profileKind: TurtleDetailProfileKind;
-}>('TurtleMatingHistoryPage', '交配记录');
+}>(
+  'TurtleMatingHistoryPage',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/turtle-mating-history-page'))
+      .TurtleMatingHistoryPage,
+);
 export const TurtleGalleryPage = placeholderPage<{ turtleId: number }>('TurtleGalleryPage', '相册');
 export const TurtleSearchPage = lazyPage<NoArgs>(
   'TurtleSearchPage',
