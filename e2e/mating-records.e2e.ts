@@ -169,12 +169,12 @@ describe('mating records in the browser', () => {
     await expect.poll(() => items.count()).toBe(40);
 
     // Only the loaded rows are searched: the even rows are in "A-01 池".
-    await page.getByTestId('mating-history-search-field').locator('input').fill('a-0');
+    await page.getByTestId('mating-history-search-field').fill('a-0');
     await expect.poll(() => items.count()).toBe(20);
-    await page.getByTestId('mating-history-search-field').locator('input').fill('');
+    await page.getByTestId('mating-history-search-field').fill('');
     await expect.poll(() => items.count()).toBe(40);
 
-    const list = await page.getByTestId('mating-history-content-list').boundingBox();
+    const list = await page.getByTestId('mating-history-content-swipe-area').boundingBox();
     if (!list) throw new Error('no list');
     const y = list.y + 160;
     const x = list.x + list.width / 2;
@@ -187,7 +187,11 @@ describe('mating records in the browser', () => {
 
     await page.getByTestId('mating-history-filter-button').tap();
     await page.getByRole('button', { name: '自定义日期' }).tap();
-    await page.getByTestId('app_calendar_day_20260520').scrollIntoViewIfNeeded();
+    // The month list opens on this month; scroll back to May 2026.
+    const may = page.getByTestId('app_calendar_day_20260520');
+    for (let i = 0; i < 40 && (await may.count()) === 0; i++)
+      await page.getByTestId('app_calendar_month_list').evaluate((el) => el.scrollBy(0, -300));
+    await may.scrollIntoViewIfNeeded();
     await page.getByTestId('app_calendar_day_20260520').tap();
     await page.getByTestId('app_calendar_day_20260526').tap();
     await page.getByTestId('app_calendar_confirm').tap();
