@@ -200,6 +200,13 @@ describe('mating records in the browser', () => {
     // 05-20 and 05-26 are confirmed, 05-23 is still observed.
     await expect.poll(() => items.count()).toBe(2);
     expect(await selectedTab()).toBe('已确认');
+    // No pending record is loaded: the bottom button starts a mating with this dam.
+    await bottom.getByText('新增交配记录').tap();
+    await page
+      .getByTestId('mating_create_dam_card')
+      .getByText(/BR200001/)
+      .waitFor();
+    expect(await page.getByTestId('mating_create_sire_card').getByText('选择公龟').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -167,7 +167,7 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
         prefillSireId: profileKind === 'male' ? turtleId : null,
         prefillDamId: profileKind === 'female' ? turtleId : null,
         extra: lastView.current?.turtle ?? undefined,
-      } as ConstructorParameters<typeof CreateMatingRoute>[0]),
+      }),
     );
     if (answer === true && page.isMounted()) reload('postMutationReturn', true);
   };
