@@ -10,10 +10,12 @@ import {
 } from './features/data-export';
 import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
+import { mockMatingRecordState } from './features/mating';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
 import { mockOssState } from './features/oss-upload';
 import { mockTaxonomyState } from './features/taxonomy';
-import { failNextTurtleAnswer } from './features/turtle-archive';
+import { failNextTurtleAnswer, herdOf } from './features/turtle-archive';
+import { mockTurtle } from './features/turtle-herd-seed';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -51,6 +53,10 @@ export interface DemoMockHooks {
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
     /** The demo account chose these species lately (newest first). */
     setRecentSpecies(taxonomyIds: number[]): void;
+    /** The mating records the server holds, newest first. */
+    matingRecords(): Record<string, unknown>[];
+    /** Puts an animal with these fields into the demo account's herd. */
+    addTurtle(id: number, fields: Record<string, unknown>): void;
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -109,6 +115,14 @@ function installMockHooks(store: MockStore): void {
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
       setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),
+      matingRecords: () =>
+        mockMatingRecordState(store, window.location.origin).records.map((r) => ({ ...r })),
+      addTurtle: (id, fields) => {
+        // The demo account (the password sign-in) owns the seeded herd.
+        const herd = herdOf(store, 10001, window.location.origin);
+        const base = mockTurtle(id, herd.turtles.length, window.location.origin, () => 0.5);
+        herd.turtles.push({ ...base, ...fields, id });
+      },
     },
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],

@@ -12,7 +12,7 @@ import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { invitationHandlers } from './features/invitations';
-import { matingHandlers } from './features/mating';
+import { matingHandlers, matingHistoryHandlers } from './features/mating';
 import { mediaHandlers } from './features/media';
 import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
@@ -39,6 +39,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
     ...breedingSpaceHandlers(store),
+    ...matingHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),

@@ -1,7 +1,10 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState } from './auth';
+import { mockBreedingSpaceState } from './breeding-space';
 import { int, reproductionRoute } from './reproduction';
+import { herdOf } from './turtle-archive';
 import { type MockJson, seededImagePayload } from './turtle-herd-seed';
 
 /*
@@ -241,9 +244,130 @@ function applySchedule(plan: MockMatingPlan, body: MockJson) {
   plan.fixedPhase = null;
 }
 
+/*
+ * Mating records. The seeded dam 1001 (sire 1002) has 46 records in every result stage; ids from 9601,
+ * newest first. A create runs once per client request id; a result is confirmed only while OBSERVING.
+ */
+const M = '/api/app/v1/reproduction/matings';
+export const MOCK_MATING_DAM_ID = 1001;
+export const MOCK_MATING_SIRE_ID = 1002;
+const STAGE_DESC: Record<string, string> = {
+  SUCCESS: '已完成交配',
+  OBSERVING: '待确认',
+  FAILURE: '未完成交配',
+};
+
+export interface MockMatingRecord {
+  id: number;
+  matingCode: string;
+  sireId: number;
+  damId: number;
+  startedAt: string;
+  status: string;
+  remark: string | null;
+  observation: string | null;
+  greenhouseId: number | null;
+  containerId: number | null;
+  greenhouseName: string | null;
+  containerName: string | null;
+  geneticsReference: MockJson | null;
+  photoAssetIds: number[];
+  version: number;
+  activity: MockJson[];
+}
+
+export interface MockMatingRecordState {
+  records: MockMatingRecord[];
+  nextId: number;
+  origin: string;
+}
+
+function seedRecords(origin: string): MockMatingRecordState {
+  const records: MockMatingRecord[] = [];
+  const stages = ['SUCCESS', 'OBSERVING', 'FAILURE'];
+  for (let i = 0; i < 46; i++) {
+    const day = addDays(MATING_PLAN_BUSINESS_DATE, -i * 3);
+    records.push({
+      id: 9601 + i,
+      matingCode: `MT${day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
+      sireId: MOCK_MATING_SIRE_ID,
+      damId: MOCK_MATING_DAM_ID,
+      startedAt: `${day} 08:30:00`,
+      status: stages[i % 3],
+      remark: i % 4 === 0 ? '状态良好' : null,
+      observation: null,
+      greenhouseId: null,
+      containerId: null,
+      greenhouseName: i % 2 ? null : '一号温室',
+      containerName: i % 2 ? null : 'A-01 池',
+      geneticsReference: null,
+      photoAssetIds: i % 5 === 0 ? [i + 1] : [],
+      version: 1,
+      activity: [{ id: i * 10 + 1, title: '创建交配记录', occurredAt: `${day} 08:31:00` }],
+    });
+  }
+  return { records, nextId: 9800, origin };
+}
+
+export function mockMatingRecordState(store: MockStore, origin = 'http://localhost'): MockMatingRecordState {
+  return store.slice('reproduction.mating_records', () => seedRecords(origin));
+}
+
 export function matingHandlers(store: MockStore) {
   const route = reproductionRoute(store);
   const state = (url: URL) => mockMatingPlanState(store, url.origin);
+  const records = (url: URL) => mockMatingRecordState(store, url.origin);
+  const animalOf = (request: Request, url: URL, id: number) => {
+    const account = bearerAccount(mockAuthState(store), request);
+    return account
+      ? (herdOf(store, account.userId, url.origin).turtles.find((t) => t.id === id) ?? null)
+      : null;
+  };
+  const participant = (request: Request, url: URL, id: number) => {
+    const animal = animalOf(request, url, id);
+    return animal
+      ? { id, code: animal.code, name: animal.name ?? null, taxonomyName: animal.taxonomyName ?? null }
+      : { id, code: null, name: null };
+  };
+  const recordRow = (request: Request, url: URL, r: MockMatingRecord): MockJson => {
+    const sire = participant(request, url, r.sireId);
+    const dam = participant(request, url, r.damId);
+    return {
+      id: r.id,
+      matingCode: r.matingCode,
+      sireId: r.sireId,
+      sireCode: sire.code,
+      sireName: sire.name,
+      damId: r.damId,
+      damCode: dam.code,
+      damName: dam.name,
+      startedAt: r.startedAt,
+      status: r.status,
+      statusDesc: STAGE_DESC[r.status] ?? null,
+      observation: r.observation,
+      remark: r.remark,
+      greenhouseName: r.greenhouseName,
+      containerName: r.containerName,
+      photoCount: r.photoAssetIds.length,
+      version: r.version,
+    };
+  };
+  const recordDetail = (request: Request, url: URL, r: MockMatingRecord): MockJson => ({
+    ...recordRow(request, url, r),
+    sire: participant(request, url, r.sireId),
+    dam: participant(request, url, r.damId),
+    locationSnapshot: [r.greenhouseName, r.containerName].filter(Boolean).join(' · ') || null,
+    latestEventId: r.activity.length,
+    geneticsReference: r.geneticsReference,
+    photoList: r.photoAssetIds.map((assetId, index) => ({
+      id: r.id * 100 + index,
+      assetId,
+      fileName: `mating-${assetId}.png`,
+      image: { ...seededImagePayload(url.origin, assetId), assetId },
+    })),
+    activityFeed: r.activity,
+  });
+  const recordMissing = () => fail('MATING_NOT_FOUND', '交配记录不存在', 404);
 
   /** A lifecycle command on a plan at the version the client saw. */
   const lifecycle = (change: (plan: MockMatingPlan) => Response | null) =>
@@ -262,6 +386,116 @@ export function matingHandlers(store: MockStore) {
     );
 
   return [
+    http.post(
+      apiPath(`${M}/page`),
+      route(({ body, url, request }) => {
+        const keyword = text(body.keyword)?.toLowerCase() ?? null;
+        const rows = records(url)
+          .records.filter(
+            (r) =>
+              (int(body.damId) === null || r.damId === int(body.damId)) &&
+              (int(body.sireId) === null || r.sireId === int(body.sireId)) &&
+              (text(body.status) === null || r.status === text(body.status)),
+          )
+          .map((r) => recordRow(request, url, r))
+          .filter(
+            (row) =>
+              !keyword ||
+              [row.matingCode, row.sireCode, row.sireName, row.damCode, row.damName].some((v) =>
+                String(v ?? '')
+                  .toLowerCase()
+                  .includes(keyword),
+              ),
+          );
+        return ok(page(rows, int(body.pageNum) ?? 1, int(body.pageSize) ?? 20));
+      }),
+    ),
+    http.post(
+      apiPath(`${M}/confirm-result`),
+      route(
+        ({ body, url }) => {
+          const r = records(url).records.find((m) => m.id === int(body.matingId));
+          if (!r) return recordMissing();
+          if (r.status !== 'OBSERVING')
+            return fail('MATING_RESULT_CONFIRMED', '交配结果已确认，无需重复提交', 409);
+          const result = text(body.result);
+          if (result !== 'SUCCESS' && result !== 'FAILURE') return fail('A0400', '请选择交配结果', 400);
+          r.status = result;
+          if (text(body.remark)) r.remark = text(body.remark);
+          r.version += 1;
+          r.activity.unshift({
+            id: r.id * 10 + r.version,
+            title: '确认交配结果',
+            occurredAt: text(body.confirmedAt),
+          });
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.post(
+      apiPath(`${M}/:matingId/photos`),
+      route(
+        ({ body, params, url }) => {
+          const r = records(url).records.find((m) => m.id === int(params.matingId));
+          if (!r) return recordMissing();
+          const ids = Array.isArray(body.assetIds) ? body.assetIds.map(int) : [];
+          for (const id of ids) if (id !== null && !r.photoAssetIds.includes(id)) r.photoAssetIds.push(id);
+          return ok(null);
+        },
+        { write: true },
+      ),
+    ),
+    http.get(
+      apiPath(`${M}/:matingId`),
+      route(({ params, url, request }) => {
+        const r = records(url).records.find((m) => m.id === int(params.matingId));
+        return r ? ok(recordDetail(request, url, r)) : recordMissing();
+      }),
+    ),
+    http.post(
+      apiPath(M),
+      route(
+        ({ body, url }) => {
+          const sireId = int(body.sireId);
+          const damId = int(body.damId);
+          const status = text(body.status);
+          const startedAt = text(body.startedAt);
+          if (sireId === null || damId === null) return fail('A0400', '请选择父本和母本', 400);
+          if (!status || !(status in STAGE_DESC)) return fail('A0400', '请选择交配结果', 400);
+          if (!startedAt) return fail('A0400', '请选择交配时间', 400);
+          if (sireId === damId) return fail('MATING_SAME_PARENT', '父本和母本不能是同一只', 400);
+          const s = records(url);
+          const id = s.nextId++;
+          const space = mockBreedingSpaceState(store);
+          const greenhouse = space.greenhouses.find((g) => g.id === int(body.greenhouseId));
+          const container = space.containers.find((c) => c.id === int(body.containerId));
+          s.records.unshift({
+            id,
+            matingCode: `MT-${id}`,
+            sireId,
+            damId,
+            startedAt,
+            status,
+            remark: text(body.remark),
+            observation: null,
+            greenhouseId: int(body.greenhouseId),
+            containerId: int(body.containerId),
+            greenhouseName: greenhouse?.name ?? null,
+            containerName: container?.name ?? null,
+            geneticsReference:
+              body.geneticsReference && typeof body.geneticsReference === 'object'
+                ? (body.geneticsReference as MockJson)
+                : null,
+            photoAssetIds: [],
+            version: 1,
+            activity: [{ id: id * 10, title: '创建交配记录', occurredAt: startedAt }],
+          });
+          return ok(id);
+        },
+        { write: true },
+      ),
+    ),
     http.post(
       apiPath(`${P}/page`),
       route(({ body, url }) => {
@@ -393,5 +627,96 @@ export function matingHandlers(store: MockStore) {
         return null;
       }),
     ),
+  ];
+}
+
+/**
+ * The mating history view of an animal that has records here (the seeded dam and sire); any other animal
+ * falls through to the archive's own view. Registered ahead of the archive's handlers.
+ */
+export function matingHistoryHandlers(store: MockStore) {
+  return [
+    http.get(apiPath('/api/bff/v1/turtle/:id/history/mating'), ({ request, params }) => {
+      const url = new URL(request.url);
+      const id = int(params.id);
+      const all = mockMatingRecordState(store, url.origin).records.filter(
+        (r) => r.damId === id || r.sireId === id,
+      );
+      if (id === null || all.length === 0) return undefined;
+      const account = bearerAccount(mockAuthState(store), request);
+      if (!account) return fail('A0401', '登录已过期，请重新登录', 401);
+      const herd = herdOf(store, account.userId, url.origin);
+      const turtle = herd.turtles.find((t) => t.id === id) ?? { id };
+      const q = url.searchParams;
+      const group = q.get('statusGroup')?.toUpperCase() ?? 'ALL';
+      const counterpart = int(q.get('counterpartId'));
+      const from = q.get('startedAtFrom') ? Date.parse(q.get('startedAtFrom') ?? '') : null;
+      const to = q.get('startedAtTo') ? Date.parse(q.get('startedAtTo') ?? '') : null;
+      const at = (r: MockMatingRecord) => new Date(r.startedAt.replace(' ', 'T')).getTime();
+      const pending = (r: MockMatingRecord) => r.status === 'OBSERVING';
+      const other = (r: MockMatingRecord) => (r.damId === id ? r.sireId : r.damId);
+      const rows = all.filter(
+        (r) =>
+          (group === 'ALL' || (group === 'PENDING') === pending(r)) &&
+          (counterpart === null || other(r) === counterpart) &&
+          (from === null || at(r) >= from) &&
+          (to === null || at(r) <= to),
+      );
+      const counterparts = [...new Set(all.map(other))].map((cid) => {
+        const animal = herd.turtles.find((t) => t.id === cid);
+        return {
+          counterpartId: cid,
+          counterpartCode: animal?.code ?? null,
+          counterpartName: animal?.name ?? null,
+        };
+      });
+      const pendingCount = all.filter(pending).length;
+      const view = (r: MockMatingRecord) => {
+        const sire = herd.turtles.find((t) => t.id === r.sireId);
+        const dam = herd.turtles.find((t) => t.id === r.damId);
+        return {
+          id: r.id,
+          matingCode: r.matingCode,
+          sireId: r.sireId,
+          sireCode: sire?.code ?? null,
+          sireName: sire?.name ?? null,
+          damId: r.damId,
+          damCode: dam?.code ?? null,
+          damName: dam?.name ?? null,
+          startedAt: r.startedAt,
+          status: r.status,
+          statusDesc: STAGE_DESC[r.status] ?? null,
+          observation: r.observation,
+          remark: r.remark,
+          greenhouseName: r.greenhouseName,
+          containerName: r.containerName,
+          photoCount: r.photoAssetIds.length,
+        };
+      };
+      return ok({
+        turtle,
+        summary: {
+          totalCount: all.length,
+          pendingCount,
+          confirmedCount: all.length - pendingCount,
+          counterpartCount: counterparts.length,
+          fertilityRate: 80,
+          stalePendingCount: 0,
+        },
+        filters: [
+          { code: 'ALL', label: '全部状态', count: all.length, selected: group === 'ALL' },
+          { code: 'PENDING', label: '待确认', count: pendingCount, selected: group === 'PENDING' },
+          {
+            code: 'CONFIRMED',
+            label: '已确认',
+            count: all.length - pendingCount,
+            selected: group === 'CONFIRMED',
+          },
+        ],
+        insights: { headline: null, counterpartRankings: counterparts },
+        page: page(rows.map(view), int(q.get('pageNum')) ?? 1, int(q.get('pageSize')) ?? 20),
+        sectionState: { summaryLoaded: true, filtersLoaded: true, insightsLoaded: true, pageLoaded: true },
+      });
+    }),
   ];
 }

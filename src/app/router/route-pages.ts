@@ -248,10 +248,15 @@ export const TurtleClutchHistoryPage = placeholderPage<{ turtleId: number }>(
   'TurtleClutchHistoryPage',
   '产蛋记录',
 );
-export const TurtleMatingHistoryPage = placeholderPage<{
+export const TurtleMatingHistoryPage = lazyPage<{
   turtleId: number;
   profileKind: TurtleDetailProfileKind;
-}>('TurtleMatingHistoryPage', '交配记录');
+}>(
+  'TurtleMatingHistoryPage',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/turtle-mating-history-page'))
+      .TurtleMatingHistoryPage,
+);
 export const TurtleGalleryPage = placeholderPage<{ turtleId: number }>('TurtleGalleryPage', '相册');
 export const TurtleSearchPage = lazyPage<NoArgs>(
   'TurtleSearchPage',
@@ -329,7 +334,7 @@ export const MatingPlanListPage = lazyPage<NoArgs>(
     (await import('../../features/reproduction/mating-plan/presentation/mating-plan-list-page'))
       .MatingPlanListPage,
 );
-export const MatingCreatePage = placeholderPage<{
+export const MatingCreatePage = lazyPage<{
   prefillSireId: Id;
   prefillDamId: Id;
   initialSire: TurtleArchive | null;
@@ -337,7 +342,12 @@ export const MatingCreatePage = placeholderPage<{
   creationOrigin: RecordCreationOrigin;
   entrySource: Text;
   fromAction: Text;
-}>('MatingCreatePage', '新建交配');
+}>(
+  'MatingCreatePage',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/mating-create-page'))
+      .MatingCreatePage,
+);
 export const ClutchCreatePage = placeholderPage<{
   prefillDamId: Id;
   prefillMatingId: Id;
@@ -376,13 +386,17 @@ export const EggRecordDetailPage = placeholderPage<{ eggId: number; clutchId: Id
   'EggRecordDetailPage',
   '蛋详情',
 );
-export const MatingDetailPage = placeholderPage<{ matingId: number; turtleId: Id }>(
+export const MatingDetailPage = lazyPage<{ matingId: number; turtleId: Id }>(
   'MatingDetailPage',
-  '交配详情',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/mating-detail-page'))
+      .MatingDetailPage,
 );
-export const MatingResultPage = placeholderPage<{ matingId: number; turtleId: Id }>(
+export const MatingResultPage = lazyPage<{ matingId: number; turtleId: Id }>(
   'MatingResultPage',
-  '交配结果',
+  async () =>
+    (await import('../../features/reproduction/mating-record/presentation/mating-result-page'))
+      .MatingResultPage,
 );
 
 // NFC

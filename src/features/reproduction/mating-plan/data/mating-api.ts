@@ -6,6 +6,7 @@ import type { HttpClient } from '@/core/platform/network/http-client';
 import type { JsonObject } from '../../shared/domain/record-reader';
 
 const PLANS = '/api/app/v1/reproduction/mating-plans';
+const MATINGS = '/api/app/v1/reproduction/matings';
 
 const PAGE_READ: RequestExtras = {
   remoteReadOperation: true,
@@ -58,6 +59,27 @@ export class MatingApi {
 
   quickActivateMatingPlan(body: JsonObject, extras: RequestExtras): Promise<unknown> {
     return this.#send('post', `${PLANS}/quick-activate`, body, extras);
+  }
+
+  async page(body: JsonObject): Promise<unknown> {
+    return (await this.http.post(`${MATINGS}/page`, { data: body, extras: PAGE_READ })).data;
+  }
+
+  async detail(id: number, timelineFilter?: string | null): Promise<unknown> {
+    const query = timelineFilter ? { timelineFilter } : undefined;
+    return (await this.http.get(`${MATINGS}/${id}`, { query, extras: PAGE_READ })).data;
+  }
+
+  create(body: JsonObject, extras: RequestExtras): Promise<unknown> {
+    return this.#send('post', MATINGS, body, extras);
+  }
+
+  async attachPhotos(id: number, body: JsonObject): Promise<unknown> {
+    return (await this.http.post(`${MATINGS}/${id}/photos`, { data: body })).data;
+  }
+
+  async confirmResult(body: JsonObject): Promise<unknown> {
+    return (await this.http.post(`${MATINGS}/confirm-result`, { data: body })).data;
   }
 
   /** Commands carry only the running mutation's extras (idempotency headers). */

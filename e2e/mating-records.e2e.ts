@@ -1,0 +1,213 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptNotice, files } from './media-demo-support';
+import { openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
+
+/** A mature dam with no reminder plan yet (the plan mock's dam 7100) and a breeding sire of her species. */
+const DAM = 7100;
+const SIRE = 1010;
+const CREATE_PATH = '/api/app/v1/reproduction/matings';
+
+type Demo = {
+  __brindomelDemo: {
+    push(location: string): void;
+    mock: { delay(endpoint: string, nth: number, ms: number): void };
+    mockServer: {
+      matingRecords(): Record<string, unknown>[];
+      addTurtle(id: number, fields: Record<string, unknown>): void;
+    };
+  };
+};
+
+function creates(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === CREATE_PATH)
+      bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+const toast = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .first()
+    .waitFor({ timeout: 8000 });
+
+describe('mating records in the browser', () => {
+  const browser = useBrowser();
+
+  it('saves a checked pair with a photo once and sets the next reminder', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const sent = creates(page);
+    await page.evaluate(
+      (id) =>
+        (window as unknown as Demo).__brindomelDemo.mockServer.addTurtle(id, {
+          code: 'F-90',
+          name: '新来的',
+          gender: 'F',
+          genderDescription: '母',
+          lifeStage: 'ADULT',
+          sexualMaturityStatus: 'MATURE',
+          breedingRole: 'BREEDING_STOCK',
+          taxonomyId: 11,
+          taxonomyName: '黄缘闭壳龟',
+        }),
+      DAM,
+    );
+    // The push settles only when the page closes.
+    void page
+      .evaluate(
+        (to) => (window as unknown as Demo).__brindomelDemo.push(to),
+        `/reproduction/matings/create?prefill-dam-id=${DAM}`,
+      )
+      .catch(() => {});
+    await page.getByTestId('mating_create_dam_card').getByText(/F-90/).waitFor();
+
+    await page.getByTestId('mating_create_sire_card').tap();
+    const candidate = page.getByTestId(`turtle_lineage_selector_item_${SIRE}`);
+    await candidate.scrollIntoViewIfNeeded();
+    await candidate.tap();
+    await page.getByTestId('turtle_lineage_selector_confirm_button').tap();
+    await page.getByTestId('turtle.archive.lineage.selector.sheet').waitFor({ state: 'detached' });
+
+    // The seeded comparison carries one HIGH risk: the decision presets to caution.
+    const risk = page.getByTestId('mating_genetics_risk_HEALTH_RULE');
+    await risk.waitFor();
+    const caution = page.getByTestId('mating_genetics_decision_PROCEED_WITH_CAUTION');
+    await expect.poll(() => caution.getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('mating_create_save_button').tap();
+    await toast(page, '请逐项确认需要注意的配对提醒');
+    await risk.locator('input').check();
+    await page.getByTestId('mating_genetics_ack_required').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '已完成交配' }).tap();
+    await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mock.delay('POST /mock-oss/upload', 1, 2500),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['pair.png']));
+    const preview = page.locator('[data-testid^="photo-upload-direct-preview-"]').first();
+    await expect.poll(() => preview.getAttribute('data-status')).toBe('uploading');
+    await page.getByTestId('mating_create_save_button').tap();
+    await toast(page, '请等待图片上传完成');
+    expect(sent).toHaveLength(0);
+    await expect.poll(() => preview.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+
+    const save = await page.getByTestId('mating_create_save_button').boundingBox();
+    if (!save) throw new Error('no save button');
+    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2);
+    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2);
+    await page.getByTestId('mating_plan_post_record_confirm').tap();
+    await toast(page, /^下次配对提醒已设置：\d{4}-\d{2}-\d{2}$/);
+    await page.getByTestId('mating_create_page').waitFor({ state: 'detached' });
+
+    expect(sent).toHaveLength(1);
+    const [saved] = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.matingRecords(),
+    );
+    expect(saved).toMatchObject({ sireId: SIRE, damId: DAM, status: 'SUCCESS' });
+    expect(saved.geneticsReference).toMatchObject({
+      clientRequestId: sent[0].clientRequestId,
+      taxonomyId: 11,
+      decision: 'PROCEED_WITH_CAUTION',
+      acknowledgedRiskCodes: ['HEALTH_RULE'],
+    });
+    expect(saved.photoAssetIds).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('records the result of an observed mating from its detail page', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    // Seeded: 9602 is still being observed.
+    void page
+      .evaluate(
+        (to) => (window as unknown as Demo).__brindomelDemo.push(to),
+        '/reproduction/matings/9602/detail',
+      )
+      .catch(() => {});
+    await page.getByTestId('breeding.mating.detail.coreInfo').getByText('待确认').waitFor();
+    await page.getByTestId('mating_detail_record_result').tap();
+    await page.getByTestId('mating_result_page').waitFor();
+    await page.getByRole('button', { name: '已完成交配' }).tap();
+    await page.getByTestId('mating_result_confirm_button').tap();
+    await toast(page, '交配结果已更新');
+    await page.getByTestId('mating_result_page').waitFor({ state: 'detached' });
+    await page.getByTestId('breeding.mating.detail.coreInfo').getByText('已完成交配').waitFor();
+    expect(await page.getByTestId('mating_detail_record_result').count()).toBe(0);
+    const records = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.matingRecords(),
+    );
+    expect(records.find((r) => r.id === 9602)?.status).toBe('SUCCESS');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("pages, narrows and searches one dam's mating history", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    // The seeded dam 1001 has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.
+    void page
+      .evaluate(
+        (to) => (window as unknown as Demo).__brindomelDemo.push(to),
+        '/turtle/1001/matings?profile-kind=female',
+      )
+      .catch(() => {});
+    const items = page.locator('[data-testid^="turtle-mating-history-item-"]');
+    const selectedTab = () =>
+      page.getByTestId('mating-history-scope-tabs').locator('[aria-selected="true"]').textContent();
+    await items.first().waitFor();
+    const bottom = page.getByTestId('turtle-mating-history-primary-button');
+    await bottom.getByText('补录交配结果').waitFor();
+
+    const more = page.getByTestId('turtle-mating-history-load-more');
+    await more.scrollIntoViewIfNeeded();
+    await more.tap();
+    await expect.poll(() => items.count()).toBe(40);
+
+    // Only the loaded rows are searched: the even rows are in "A-01 池".
+    await page.getByTestId('mating-history-search-field').fill('a-0');
+    await expect.poll(() => items.count()).toBe(20);
+    await page.getByTestId('mating-history-search-field').fill('');
+    await expect.poll(() => items.count()).toBe(40);
+
+    const list = await page.getByTestId('mating-history-content-swipe-area').boundingBox();
+    if (!list) throw new Error('no list');
+    const y = list.y + 160;
+    const x = list.x + list.width / 2;
+    await new Touchscreen(page).drag({ x: x + 120, y }, { x: x - 120, y }, { steps: 10, durationMs: 250 });
+    await expect.poll(selectedTab).toBe('待确认');
+    await expect.poll(() => items.count()).toBe(15);
+    await page.getByRole('tab', { name: '已确认' }).tap();
+    await expect.poll(() => items.count()).toBe(20);
+    await bottom.getByText('新增交配记录').waitFor();
+
+    await page.getByTestId('mating-history-filter-button').tap();
+    await page.getByRole('button', { name: '自定义日期' }).tap();
+    // The month list opens on this month; scroll back to May 2026.
+    const may = page.getByTestId('app_calendar_day_20260520');
+    for (let i = 0; i < 40 && (await may.count()) === 0; i++)
+      await page.getByTestId('app_calendar_month_list').evaluate((el) => el.scrollBy(0, -300));
+    await may.scrollIntoViewIfNeeded();
+    await page.getByTestId('app_calendar_day_20260520').tap();
+    await page.getByTestId('app_calendar_day_20260526').tap();
+    await page.getByTestId('app_calendar_confirm').tap();
+    await page.getByRole('button', { name: '05-20-05-26' }).waitFor();
+    await page.getByRole('button', { name: '查看结果' }).tap();
+    // 05-20 and 05-26 are confirmed, 05-23 is still observed.
+    await expect.poll(() => items.count()).toBe(2);
+    expect(await selectedTab()).toBe('已确认');
+    // No pending record is loaded: the bottom button starts a mating with this dam.
+    await bottom.getByText('新增交配记录').tap();
+    await page
+      .getByTestId('mating_create_dam_card')
+      .getByText(/BR200001/)
+      .waitFor();
+    expect(await page.getByTestId('mating_create_sire_card').getByText('选择公龟').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,107 @@
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import type { Result } from '@/core/foundation/result';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { AsyncValue } from '@/core/platform/cache/async-value';
+import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
+import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { matingRepositoryProvider } from '../data/mating-repository';
+import { type MatingDetail, MatingResultStage, MatingTimelineFilter } from '../domain/mating-record-models';
+
+/** One record for the detail and result pages of a mating; both watch the same member. */
+export const reproductionMatingDetailProvider = asyncValueFamily<number, MatingDetail>(
+  async (store, matingId) => {
+    const read = await store
+      .get(matingRepositoryProvider)
+      .detail(matingId, { timelineFilter: MatingTimelineFilter.business });
+    if (read.isFailure) throw read.failure;
+    return read.data;
+  },
+  { autoDispose: true, key: String },
+);
+
+/** Blank and observing records still wait for their result. */
+export function isPendingMatingConfirmation(status: string | null | undefined): boolean {
+  const code = status?.trim().toUpperCase() ?? '';
+  return code === '' || code === MatingResultStage.observing;
+}
+
+export interface MatingResultSubmitPayload {
+  readonly matingId: number;
+  readonly result: 'SUCCESS' | 'FAILURE';
+  readonly confirmedAt: Date;
+  readonly resultRemark: string;
+  readonly photoAssetIds: readonly number[];
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** Local ISO text without an offset, milliseconds always: the lock's view of the press time. */
+const localIso = (d: Date) =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+
+/**
+ * Binds the page's photos, then confirms the result. Asset ids already bound by an earlier attempt are not
+ * sent again, so a retry after a failed confirmation binds nothing twice.
+ */
+export class MatingResultSubmitController extends Notifier<AsyncValue<void>> {
+  readonly #bound = new Set<number>();
+  readonly #page: PageContext = { isMounted: () => !this.disposed };
+
+  constructor(private readonly store: AppStore) {
+    super(AsyncValue.data<void>(undefined));
+  }
+
+  async submit(payload: MatingResultSubmitPayload): Promise<boolean> {
+    const answer = await runGuardedMutation(this.store, {
+      intent: 'mating_result.submit',
+      scope: `mating:${payload.matingId}`,
+      payload: {
+        matingId: payload.matingId,
+        result: payload.result,
+        confirmedAt: localIso(payload.confirmedAt),
+        resultRemark: payload.resultRemark,
+        photoAssetIds: [...payload.photoAssetIds],
+      },
+      keepAlive: matingResultSubmitControllerProvider,
+      action: () => this.#submitGuarded(payload),
+    });
+    return answer ?? false;
+  }
+
+  async #submitGuarded(payload: MatingResultSubmitPayload): Promise<boolean> {
+    const repository = this.store.get(matingRepositoryProvider);
+    this.#set(AsyncValue.loading());
+    const unbound = payload.photoAssetIds.filter((id) => !this.#bound.has(id));
+    if (unbound.length > 0) {
+      if (!(await this.#runVoid(repository.attachPhotos(payload.matingId, unbound)))) return false;
+      for (const id of unbound) this.#bound.add(id);
+    }
+    const confirmed = await this.#runVoid(
+      repository.confirmResult({
+        matingId: payload.matingId,
+        result: payload.result,
+        confirmedAt: payload.confirmedAt,
+        remark: payload.resultRemark.trim() || null,
+      }),
+    );
+    if (!confirmed) return false;
+    this.#set(AsyncValue.data<void>(undefined));
+    return true;
+  }
+
+  async #runVoid(call: Promise<Result<void>>): Promise<boolean> {
+    const result = await call;
+    if (result.isSuccess) return true;
+    this.#set(AsyncValue.error(result.failure));
+    FailureHandler.handle(result.failure, this.#page);
+    return false;
+  }
+
+  #set(state: AsyncValue<void>): void {
+    if (!this.disposed) this.setState(state);
+  }
+}
+
+export const matingResultSubmitControllerProvider = notifierProvider(
+  (store) => new MatingResultSubmitController(store),
+  { autoDispose: true },
+);

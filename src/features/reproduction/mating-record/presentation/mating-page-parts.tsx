@@ -1,0 +1,68 @@
+import { HomeRoute, type PageNavigator, TurtleDetailRoute } from '@/app/navigation';
+import type { AppStore } from '@/core/foundation/state';
+import { MediaPreviewDialog } from '@/core/widgets/media/media-preview-dialog';
+import { type PairingParticipant, PairingSummaryCard, reproductionToneForStatus } from '@/features/common';
+import { buildReproductionPhotoPreviewItems } from '../../shared/application/reproduction-photo-preview';
+import { ReproductionPhoto } from '../../shared/domain/reproduction-photo';
+
+/** Pop when there is a page below; otherwise land on the animal the page was opened for, or home. */
+export function closeMatingPage(navigator: PageNavigator, turtleId: number | null): void {
+  if (navigator.canPop()) {
+    navigator.pop();
+    return;
+  }
+  navigator.go(
+    turtleId !== null ? new TurtleDetailRoute({ id: turtleId, tab: 'reproduction' }) : new HomeRoute({}),
+  );
+}
+
+export function previewMatingPhotos(
+  store: AppStore,
+  photos: readonly ReproductionPhoto[],
+  index: number,
+): void {
+  const items = buildReproductionPhotoPreviewItems(store, photos);
+  if (items.length === 0) return;
+  void MediaPreviewDialog.showGallery(Math.min(Math.max(index, 0), items.length - 1), items);
+}
+
+/** Display URLs of the photos that have one. */
+export const matingPhotoUrls = (photos: readonly ReproductionPhoto[]) =>
+  photos.map((photo) => ReproductionPhoto.displayUrl(photo) ?? '').filter((url) => url !== '');
+
+export function MatingPairCard(props: {
+  statusCode: string | null;
+  statusLabel: string;
+  matingCode: string | null;
+  sire: PairingParticipant;
+  dam: PairingParticipant;
+  onSireTap?: () => void;
+  onDamTap?: () => void;
+  testId: string;
+}) {
+  const tone = reproductionToneForStatus(props.statusCode);
+  return (
+    <PairingSummaryCard
+      statusLabel={props.statusLabel}
+      statusBackgroundColor={tone.background}
+      statusForegroundColor={tone.foreground}
+      summary={props.matingCode ?? undefined}
+      first={props.sire}
+      second={props.dam}
+      onFirstTap={props.onSireTap}
+      onSecondTap={props.onDamTap}
+      connectorLabel="配对"
+      testId={props.testId}
+    />
+  );
+}
+
+export function MatingLoadingBlock({ testId }: { testId: string }) {
+  return (
+    <div data-testid={testId} style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {[120, 140, 100, 110].map((height) => (
+        <div key={height} style={{ height, borderRadius: 12, background: '#ECEEF1' }} />
+      ))}
+    </div>
+  );
+}
