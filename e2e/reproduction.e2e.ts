@@ -22,17 +22,18 @@ describe('the reproduction hub', () => {
     void page.evaluate(() => window.__brindomelDemo?.push('/reproduction')).catch(() => {});
     await page.getByTestId('reproduction_hub_page').waitFor();
     await page.getByText('选择要记录的繁殖事实，进入后补充个体、时间和现场照片。').waitFor();
-    const entries: [string, string, string][] = [
-      ['reproduction_hub_create_mating', '/reproduction/matings/create', 'MatingCreatePage'],
-      ['reproduction_hub_mating_plans', '/reproduction/mating-plans', 'MatingPlanListPage'],
-      ['reproduction_hub_create_clutch', '/reproduction/clutches/create', 'ClutchCreatePage'],
+    // The page each entry opens, or none while that page is still a placeholder.
+    const entries: [string, string, string | null][] = [
+      ['reproduction_hub_create_mating', '/reproduction/matings/create', 'mating_create_page'],
+      ['reproduction_hub_mating_plans', '/reproduction/mating-plans', 'mating_plan_list_page'],
+      ['reproduction_hub_create_clutch', '/reproduction/clutches/create', null],
     ];
-    for (const [testId, path] of entries) {
+    for (const [testId, path, pageId] of entries) {
       await page.getByTestId(testId).tap();
       await page.waitForFunction((wanted) => window.location.pathname === wanted, path);
       // The clutch form opens with nothing filled in.
       expect(await page.evaluate(() => window.location.search)).toBe('');
-      if (path === '/reproduction/mating-plans') await page.getByTestId('mating_plan_list_page').waitFor();
+      if (pageId) await page.getByTestId(pageId).waitFor();
       else expect(await topPlaceholder(page)).toBeTruthy();
       await page.evaluate(() => window.__brindomelDemo?.pop());
       await page.waitForFunction(() => window.location.pathname === '/reproduction');
