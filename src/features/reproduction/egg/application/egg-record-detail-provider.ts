@@ -1,6 +1,6 @@
 import { FailureHandler } from '@/app/presentation/error';
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, provider } from '@/core/foundation/state';
+import type { AppStore } from '@/core/foundation/state';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
@@ -87,16 +87,4 @@ const argsKey = (args: EggRecordDetailArgs) =>
 export const eggRecordDetailProvider = asyncValueFamily(
   (store, args: EggRecordDetailArgs, reader) => eggRecordDetail(store, args, reader),
   { autoDispose: true, key: argsKey },
-);
-
-/** What refreshes a clutch's detail after an egg write. */
-export type ClutchDetailRefresher = (store: AppStore, clutchId: number) => Promise<void>;
-
-// Stand-in until the clutch detail controller exists: drop the stored clutch details.
-export const clutchDetailRefresherProvider = provider<ClutchDetailRefresher>(
-  () => async (store) => {
-    const clutches = store.get(clutchRepositoryProvider) as { invalidateReadCaches?: () => void };
-    clutches.invalidateReadCaches?.();
-  },
-  'clutchDetailRefresher',
 );
