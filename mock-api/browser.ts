@@ -11,7 +11,8 @@ import {
 import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
-import { failNextTurtleAnswer } from './features/turtle-archive';
+import { mockReproductionState } from './features/reproduction';
+import { failNextTurtleAnswer, herdOf } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -45,6 +46,8 @@ export interface DemoMockHooks {
     /** One animal's growth records as the server holds them, newest first. */
     growthRecords(turtleId: number): Record<string, unknown>[];
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
+    /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
+    hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -94,6 +97,17 @@ function installMockHooks(store: MockStore): void {
       growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
+      hatchlingsOf: (eggId) => {
+        const origin = window.location.origin;
+        const hatches = mockReproductionState(store, origin).requests.filter(
+          (r) => r.path.endsWith('/eggs/hatch') && (r.body as { eggId?: number } | null)?.eggId === eggId,
+        );
+        const avatarAssetId = (hatches.at(-1)?.body as { avatarAssetId?: unknown } | undefined)
+          ?.avatarAssetId;
+        return herdOf(store, 10001, origin)
+          .turtles.filter((t) => (t as { sourceEggId?: unknown }).sourceEggId === eggId)
+          .map((t) => ({ id: t.id, taxonomyId: t.taxonomyId, avatarAssetId: avatarAssetId ?? null }));
+      },
     },
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],

@@ -16,7 +16,7 @@ import {
   mediaAssetImageSource,
   SquareAvatarUploadField,
   showMediaAssetPreview,
-  showSquareAvatarCrop,
+  showSquareAvatarCropOverSheet,
 } from '@/core/widgets/media';
 import { avatarSeedItems, HatchAvatarReplacement } from './egg-action-sheet-rules';
 
@@ -101,9 +101,9 @@ export function HatchAvatarUploadField({
         source,
       );
       if (!page.isMounted() || !picked.isSuccess || !picked.data) return;
-      let cropped: Awaited<ReturnType<typeof showSquareAvatarCrop>>;
+      let cropped: Awaited<ReturnType<typeof showSquareAvatarCropOverSheet>>;
       try {
-        cropped = await showSquareAvatarCrop(picked.data.file);
+        cropped = await showSquareAvatarCropOverSheet(picked.data.file);
       } catch (error) {
         if (page.isMounted()) FailureHandler.handleException(error, page);
         return;
