@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppIcons, AppTextStyles, h, SurfaceCard, w } from 'turtle-design-system';
 import { ClutchRecordDetailRoute, HomeRoute, TurtleDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
@@ -411,6 +411,14 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
   const data = state.value;
   const busy = actionState.status === 'loading';
   const actions = new EggDetailActions(store, page, () => reader.reload());
+
+  // Someone else changed this egg's abnormal record: show the latest state, then say so.
+  useEffect(() => {
+    const flows = store.get(eggAbnormalFlowsProvider);
+    return flows.onConcurrentUpdate(() => {
+      void reader.reload().then(() => (page.isMounted() ? flows.showConcurrentUpdate({ page }) : undefined));
+    });
+  }, [store, reader, page]);
 
   const close = () => {
     if (navigator.canPop()) {

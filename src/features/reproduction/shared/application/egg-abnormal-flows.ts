@@ -64,6 +64,13 @@ export interface EggAbnormalFlows {
     config: EggAbnormalConfig;
     refresh: () => Promise<void>;
   }): Promise<boolean>;
+  /**
+   * Calls `listener` each time an abnormal write is refused because someone changed the egg meanwhile;
+   * answers the unsubscribe. The refused sheet stays open and closes itself when the notice is confirmed.
+   */
+  onConcurrentUpdate(listener: () => void): () => void;
+  /** The notice that the record changed; only the notice itself closes. */
+  showConcurrentUpdate(args: { page: PageContext }): Promise<void>;
   /** Void, correct or confirm the loss of an existing case. */
   runCaseAction(args: {
     page: PageContext;
@@ -100,6 +107,9 @@ export const unavailableEggAbnormalFlows: EggAbnormalFlows = {
     return undefined;
   },
   openCaseSheet: unavailable,
+  // Nothing is written through the stand-in, so nothing is ever refused.
+  onConcurrentUpdate: () => () => {},
+  showConcurrentUpdate: async () => {},
   runCaseAction: unavailable,
 };
 
