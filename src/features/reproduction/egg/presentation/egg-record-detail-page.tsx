@@ -7,6 +7,7 @@ import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-bar';
+import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh/pull-to-refresh';
 import { BusinessDetailSkeleton } from '@/features/common/widgets/loading/business-skeletons';
 import { styled } from '@/features/common/widgets/shared/widget-css';
@@ -21,6 +22,7 @@ import {
   EggAbnormalRecordAction,
   eggAbnormalFlowsProvider,
 } from '../../shared/application/egg-abnormal-flows';
+import { buildReproductionPhotoPreviewItems } from '../../shared/application/reproduction-photo-preview';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
@@ -30,7 +32,11 @@ import {
   pickEggActionDateTime,
 } from '../../shared/widgets/egg-action/egg-action-editor-sheet';
 import type { EggActionSheetDraft } from '../../shared/widgets/egg-action/egg-action-sheet-rules';
-import { EggRecordStatusTag, EggRecordTone } from '../../shared/widgets/egg-record-views';
+import {
+  EggRecordStatusTag,
+  EggRecordTone,
+  ReproductionPhotoPreviewStrip,
+} from '../../shared/widgets/egg-record-views';
 import { HatchPredictionDisplaySheet } from '../../shared/widgets/hatch-prediction-sheets';
 import { ReproductionActivityFeed } from '../../shared/widgets/reproduction-activity-feed';
 import {
@@ -316,11 +322,13 @@ function EggDetailBody({
   busy,
   onCurrentAction,
   onPrediction,
+  onPhoto,
 }: {
   data: EggRecordDetailViewData;
   busy: boolean;
   onCurrentAction: () => void;
   onPrediction: () => void;
+  onPhoto: (index: number) => void;
 }) {
   const { egg, clutch, incubation, sireTurtle, damTurtle, sourceContainer } = data;
   const status = eggStatusFromDetail(egg);
@@ -393,6 +401,12 @@ function EggDetailBody({
           <Row label="预计出壳" value={time(incubation?.expectedHatchAt)} />
         </button>
       </Section>
+      <ReproductionPhotoPreviewStrip
+        title="图片记录"
+        photos={egg.photoList}
+        onTap={onPhoto}
+        emptyText="暂无图片"
+      />
       <Section title="记录动态" testId="egg_detail_timeline">
         <ReproductionActivityFeed activities={egg.activityFeed} emptyText="暂无记录" />
       </Section>
@@ -440,6 +454,11 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
             data={data}
             busy={busy}
             onCurrentAction={() => void actions.openCurrent(data)}
+            onPhoto={(index) => {
+              const items = buildReproductionPhotoPreviewItems(store, data.egg.photoList);
+              if (items.length > 0)
+                void MediaPreviewDialog.showGallery(clampPreviewIndex(index, items.length), items);
+            }}
             onPrediction={() =>
               void HatchPredictionDisplaySheet.show(
                 data.incubation?.expectedHatchAt ?? null,

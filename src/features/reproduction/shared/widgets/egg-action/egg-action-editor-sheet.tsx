@@ -33,6 +33,7 @@ import {
   type EggActionSheetDraft,
   HATCH_NEEDS_SPECIES_HINT,
   hasPendingUploads,
+  notLaterThanNow,
   UPLOAD_PENDING_HINT,
 } from './egg-action-sheet-rules';
 import { HatchAvatarUploadField } from './hatch-avatar-upload-field';
@@ -75,9 +76,12 @@ const TIME_LABEL: Readonly<Record<ClutchRecordActionMode, string>> = {
   complete: '记录时间',
 };
 
-/** Asks for a day up to today, then a time; a time later than now becomes now. */
+/** Asks for a day from 2020 up to today, then a time; a time later than now becomes now. */
 export async function pickEggActionDateTime(current: Date): Promise<Date | undefined> {
-  const day = await CalendarPicker.show(current, '选择日期', { maxDate: new Date() });
+  const day = await CalendarPicker.show(current, '选择日期', {
+    minDate: new Date(2020, 0, 1),
+    maxDate: new Date(),
+  });
   if (!day) return undefined;
   const start = new Date(
     day.getFullYear(),
@@ -88,9 +92,7 @@ export async function pickEggActionDateTime(current: Date): Promise<Date | undef
     current.getSeconds(),
   );
   const time = await TimePicker.show(start, '选择时间');
-  if (!time) return undefined;
-  const now = new Date();
-  return time.getTime() > now.getTime() ? now : time;
+  return time ? notLaterThanNow(time) : undefined;
 }
 
 const labelCss = { ...textStyleCss(AppTextStyles.textBody), fontWeight: 600, color: AppColors.textPrimary };

@@ -9,6 +9,7 @@ import {
   canSubmitEggAction,
   type EggActionSubmitState,
   HatchAvatarReplacement,
+  notLaterThanNow,
 } from './egg-action-sheet-rules';
 
 const photo = (status: MediaUploadStatus, id = 'p') =>
@@ -104,6 +105,13 @@ describe('HatchAvatarReplacement', () => {
     expect(onChanged).toHaveBeenLastCalledWith('https://img/new.jpg', 7);
     replacement.itemsChanged([]);
     expect(onChanged).toHaveBeenLastCalledWith(null, null);
+  });
+
+  it('keeps a picked time no later than now', () => {
+    const now = new Date(2026, 4, 1, 12, 0, 0);
+    expect(notLaterThanNow(new Date(2026, 4, 1, 13, 0, 0), now)).toBe(now);
+    const earlier = new Date(2026, 4, 1, 11, 0, 0);
+    expect(notLaterThanNow(earlier, now)).toBe(earlier);
   });
 
   it('treats a blank seed address as no avatar', () => {

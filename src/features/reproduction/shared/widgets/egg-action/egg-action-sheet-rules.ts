@@ -126,6 +126,10 @@ export function batchEggActionSheetSubmitLabel(mode: ClutchRecordActionMode, cou
   }
 }
 
+/** An action cannot be recorded in the future. */
+export const notLaterThanNow = (time: Date, now = new Date()): Date =>
+  time.getTime() > now.getTime() ? now : time;
+
 /** The avatar already chosen, as the field's single item. */
 export function avatarSeedItems(
   url: string | null | undefined,
