@@ -107,15 +107,17 @@ describe('HatchAvatarReplacement', () => {
     expect(onChanged).toHaveBeenLastCalledWith(null, null);
   });
 
+  it('treats a blank seed address as no avatar', () => {
+    expect(avatarSeedItems('  ', 3)).toEqual([]);
+    expect(avatarSeedItems('https://img/a.jpg', 3)[0]).toMatchObject({ id: 'hatch_avatar_seed', assetId: 3 });
+  });
+});
+
+describe('notLaterThanNow', () => {
   it('keeps a picked time no later than now', () => {
     const now = new Date(2026, 4, 1, 12, 0, 0);
     expect(notLaterThanNow(new Date(2026, 4, 1, 13, 0, 0), now)).toBe(now);
     const earlier = new Date(2026, 4, 1, 11, 0, 0);
     expect(notLaterThanNow(earlier, now)).toBe(earlier);
-  });
-
-  it('treats a blank seed address as no avatar', () => {
-    expect(avatarSeedItems('  ', 3)).toEqual([]);
-    expect(avatarSeedItems('https://img/a.jpg', 3)[0]).toMatchObject({ id: 'hatch_avatar_seed', assetId: 3 });
   });
 });
