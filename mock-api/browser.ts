@@ -13,6 +13,7 @@ import { mockInvitationState } from './features/invitations';
 import { mockMatingRecordState } from './features/mating';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
 import { mockOssState } from './features/oss-upload';
+import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer, herdOf } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
@@ -57,6 +58,8 @@ export interface DemoMockHooks {
     matingRecords(): Record<string, unknown>[];
     /** Puts an animal with these fields into the demo account's herd. */
     addTurtle(id: number, fields: Record<string, unknown>): void;
+    /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
+    hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -122,6 +125,17 @@ function installMockHooks(store: MockStore): void {
         const herd = herdOf(store, 10001, window.location.origin);
         const base = mockTurtle(id, herd.turtles.length, window.location.origin, () => 0.5);
         herd.turtles.push({ ...base, ...fields, id });
+      },
+      hatchlingsOf: (eggId) => {
+        const origin = window.location.origin;
+        const hatches = mockReproductionState(store, origin).requests.filter(
+          (r) => r.path.endsWith('/eggs/hatch') && (r.body as { eggId?: number } | null)?.eggId === eggId,
+        );
+        const avatarAssetId = (hatches.at(-1)?.body as { avatarAssetId?: unknown } | undefined)
+          ?.avatarAssetId;
+        return herdOf(store, 10001, origin)
+          .turtles.filter((t) => (t as { sourceEggId?: unknown }).sourceEggId === eggId)
+          .map((t) => ({ id: t.id, taxonomyId: t.taxonomyId, avatarAssetId: avatarAssetId ?? null }));
       },
     },
     geneticsMock: {

@@ -51,6 +51,13 @@ export interface MockEgg {
   pendingReason?: string;
   originalBoxId?: number | null;
   removedAt?: string | null;
+  /** What the server would suggest next ("CANDLING", "HATCH", "LOSS"). */
+  recommendedActionCode?: string | null;
+  abnormalFlag?: boolean;
+  lossReason?: string | null;
+  lossRecordedAt?: string | null;
+  openAbnormalCase?: MockJson | null;
+  correctableLossCase?: MockJson | null;
 }
 
 export interface MockClutch {
@@ -241,6 +248,18 @@ function seed(store: MockStore, origin: string): MockReproductionState {
   addEggs(701, 5, () => 401);
   addEggs(702, 6, () => 403);
   addEggs(703, 4, () => null, false);
+  eggs.push(...eggDetailSeed());
+  clutches.push(clutch(720, { damId: damId(0), layDate: day(-60, '06:00:00') }));
+  incubations.push({
+    id: 420,
+    incubationCode: 'INC-420',
+    clutchId: 720,
+    boxId: 0,
+    currentStage: 'INCUBATING',
+    startedAt: day(-59),
+    expectedHatchAt: day(1),
+    closedAt: null,
+  });
   const state: MockReproductionState = {
     clutches,
     eggs,
@@ -264,6 +283,48 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     dams.map((t) => t.id),
   );
   return state;
+}
+
+/**
+ * One egg per state of the egg detail page, in clutch 720 (confirmed dam): candling due (5701), hatch due
+ * (5702), an open case waiting for its box (5703), a confirmed loss that can be undone (5704), hatched (5705).
+ */
+function eggDetailSeed(): MockEgg[] {
+  const egg = (id: number, seq: number, init: Partial<MockEgg>): MockEgg => ({
+    id,
+    eggCode: String(seq).padStart(2, '0'),
+    clutchId: 720,
+    sequenceNo: seq,
+    incubationId: 420,
+    currentStage: 'INCUBATING',
+    fertilityStatus: 'FERTILE',
+    placementState: 'IN_BOX',
+    lastCandledAt: null,
+    hatchedAt: null,
+    hatchedTurtleId: null,
+    version: 1,
+    ...init,
+  });
+  const caseOf = (caseId: number, placementStatus: string | null) => ({
+    caseId,
+    caseStatus: 'OPEN',
+    version: 1,
+    placementStatus,
+    nextReviewAt: day(1),
+    latestObservationRecordId: caseId * 10,
+  });
+  return [
+    egg(5701, 1, { fertilityStatus: 'PENDING_CANDLING', recommendedActionCode: 'CANDLING' }),
+    egg(5702, 2, { currentStage: 'HATCHING', recommendedActionCode: 'HATCH', lastCandledAt: day(-40) }),
+    egg(5703, 3, { abnormalFlag: true, openAbnormalCase: caseOf(8801, 'PENDING_PLACEMENT') }),
+    egg(5704, 4, {
+      currentStage: 'LOST',
+      lossReason: 'BROKEN',
+      lossRecordedAt: day(-5),
+      correctableLossCase: { ...caseOf(8802, null), caseStatus: 'CLOSED' },
+    }),
+    egg(5705, 5, { currentStage: 'HATCHED', hatchedAt: day(-1), hatchedTurtleId: null }),
+  ];
 }
 
 export function mockReproductionState(store: MockStore, origin = 'http://localhost'): MockReproductionState {
@@ -301,7 +362,12 @@ function eggView(s: MockReproductionState, egg: MockEgg) {
     currentIncubationBoxCode: box?.boxCode ?? null,
     currentIncubationBoxLocationSnapshot: box?.locationSnapshot ?? null,
     sequenceNo: egg.sequenceNo,
-    abnormalFlag: false,
+    abnormalFlag: egg.abnormalFlag ?? false,
+    recommendedActionCode: egg.recommendedActionCode ?? null,
+    lossReason: egg.lossReason ?? null,
+    lossRecordedAt: egg.lossRecordedAt ?? null,
+    openAbnormalCase: egg.openAbnormalCase ?? null,
+    correctableLossCase: egg.correctableLossCase ?? null,
     currentStage: egg.currentStage,
     fertilityStatus: egg.fertilityStatus,
     placementState: egg.placementState,
@@ -530,6 +596,8 @@ export function reproductionHandlers(store: MockStore) {
           Object.assign(egg, {
             fertilityStatus: status,
             lastCandledAt: String(body.candledAt ?? ''),
+            recommendedActionCode:
+              egg.recommendedActionCode === 'CANDLING' ? null : egg.recommendedActionCode,
             version: egg.version + 1,
           });
           return ok(null);
@@ -543,7 +611,8 @@ export function reproductionHandlers(store: MockStore) {
         ({ s, body, url }) => {
           const egg = s.eggs.find((e) => e.id === int(body.eggId));
           if (!egg) return eggMissing();
-          if (egg.hatchedTurtleId !== null) return fail('RP0005', '该蛋已出壳建档');
+          if (egg.hatchedTurtleId !== null || egg.hatchedAt) return fail('RP0005', '该蛋已出壳建档');
+          if (egg.lossReason || egg.lossRecordedAt) return fail('RP0009', '该蛋已损耗，不能出壳建档');
           const taxonomyId = int(body.taxonomyId);
           if (taxonomyId === null) return fail('RP0006', '请选择物种');
           const herd = herdOf(store, DEMO_USER_ID, url.origin);
@@ -576,6 +645,7 @@ export function reproductionHandlers(store: MockStore) {
             hatchedTurtleId: turtle.id,
             hatchedAt: String(body.hatchedAt ?? ''),
             currentStage: 'HATCHED',
+            recommendedActionCode: null,
             version: egg.version + 1,
           });
           return ok({ turtleId: turtle.id, eggId: egg.id, clutchId: egg.clutchId });

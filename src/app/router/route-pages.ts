@@ -382,9 +382,9 @@ export const ClutchRecordDetailPage = placeholderPage<{
   fromAction: Text;
   initialSection: Text;
 }>('ClutchRecordDetailPage', '产蛋详情');
-export const EggRecordDetailPage = placeholderPage<{ eggId: number; clutchId: Id; turtleId: Id }>(
+export const EggRecordDetailPage = lazyPage<{ eggId: number; clutchId: Id; turtleId: Id }>(
   'EggRecordDetailPage',
-  '蛋详情',
+  async () => (await import('../../features/reproduction/egg/presentation/egg-record-detail-page')).default,
 );
 export const MatingDetailPage = lazyPage<{ matingId: number; turtleId: Id }>(
   'MatingDetailPage',

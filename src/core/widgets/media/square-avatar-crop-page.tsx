@@ -3,6 +3,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import {
   AppColors,
   AppTextStyles,
+  BottomSheet,
   h,
   type OverlayHandle,
   showOverlay,
@@ -46,6 +47,18 @@ function croppedName(name: string, format: 'png' | 'jpeg'): string {
 export function showSquareAvatarCrop(file: LocalMediaFile): Promise<LocalMediaFile | undefined> {
   return showOverlay<LocalMediaFile>((handle) => <SquareAvatarCropPage file={file} handle={handle} />, {
     closeOnBack: true,
+  });
+}
+
+/**
+ * The same crop page for a field inside a bottom sheet: a page overlay there sits outside the open sheet,
+ * which takes every tap outside itself, so the crop opens as a full-height sheet on top instead.
+ */
+export function showSquareAvatarCropOverSheet(file: LocalMediaFile): Promise<LocalMediaFile | undefined> {
+  return BottomSheet.show<LocalMediaFile>((sheet) => <SquareAvatarCropPage file={file} handle={sheet} />, {
+    initialHeightFactor: 1,
+    maxHeightFactor: 1,
+    testId: 'square_avatar_crop_sheet',
   });
 }
 

@@ -56,6 +56,21 @@ export interface EggAbnormalFlows {
   warmUpConfig(): Promise<void>;
   showHistory(args: { page: PageContext; caseId: number }): Promise<void>;
   showRecordActions(args: { page: PageContext }): Promise<EggAbnormalRecordAction | undefined>;
+  /** The sheets of one egg's existing case: review it, undo its loss, or confirm the corrected egg's box. */
+  openCaseSheet(args: {
+    page: PageContext;
+    sheet: EggAbnormalCaseSheet;
+    egg: EggDetail;
+    config: EggAbnormalConfig;
+    refresh: () => Promise<void>;
+  }): Promise<boolean>;
+  /**
+   * Calls `listener` each time an abnormal write is refused because someone changed the egg meanwhile;
+   * answers the unsubscribe. The refused sheet stays open and closes itself when the notice is confirmed.
+   */
+  onConcurrentUpdate(listener: () => void): () => void;
+  /** The notice that the record changed; only the notice itself closes. */
+  showConcurrentUpdate(args: { page: PageContext }): Promise<void>;
   /** Void, correct or confirm the loss of an existing case. */
   runCaseAction(args: {
     page: PageContext;
@@ -63,6 +78,12 @@ export interface EggAbnormalFlows {
     egg: EggDetail;
     refresh: () => Promise<void>;
   }): Promise<boolean>;
+}
+
+export enum EggAbnormalCaseSheet {
+  review = 'review',
+  undoLoss = 'undoLoss',
+  placement = 'placement',
 }
 
 export const EGG_ABNORMAL_UNAVAILABLE = '蛋异常处理暂不可用，请稍后再试';
@@ -85,6 +106,10 @@ export const unavailableEggAbnormalFlows: EggAbnormalFlows = {
     await unavailable(args);
     return undefined;
   },
+  openCaseSheet: unavailable,
+  // Nothing is written through the stand-in, so nothing is ever refused.
+  onConcurrentUpdate: () => () => {},
+  showConcurrentUpdate: async () => {},
   runCaseAction: unavailable,
 };
 

@@ -1,0 +1,148 @@
+import type { TurtleArchive } from '@/features/turtle/archive';
+import { ClutchRecordActionMode } from '../../shared/application/egg-batch-action-controller';
+import type { ClutchDetail, EggDetail } from '../../shared/domain/reproduction-models';
+import { canHatchEgg, type EggRecordDetailViewData, recommendedActionOf } from './egg-record-detail';
+
+export enum EggDetailMenuAction {
+  recordAbnormal = 'recordAbnormal',
+  manageAbnormal = 'manageAbnormal',
+  viewAbnormalHistory = 'viewAbnormalHistory',
+  undoLoss = 'undoLoss',
+  candling = 'candling',
+  hatch = 'hatch',
+}
+
+export const EGG_MENU_LABELS: Readonly<Record<EggDetailMenuAction, string>> = {
+  recordAbnormal: '记录蛋异常',
+  manageAbnormal: '管理异常记录',
+  viewAbnormalHistory: '查看异常处理记录',
+  undoLoss: '修正损耗记录',
+  candling: '验精',
+  hatch: '出壳建档',
+};
+
+const RECOMMENDED_ENTRY: Partial<Record<ClutchRecordActionMode, EggDetailMenuAction>> = {
+  loss: EggDetailMenuAction.recordAbnormal,
+  candling: EggDetailMenuAction.candling,
+  hatch: EggDetailMenuAction.hatch,
+};
+
+/** The menu's entries in their fixed order, the recommended one moved to the front. */
+export function eggMenuActions(egg: EggDetail): EggDetailMenuAction[] {
+  const A = EggDetailMenuAction;
+  const list: EggDetailMenuAction[] = [];
+  if (!egg.openAbnormalCase && egg.currentStage !== 'HATCHED' && egg.currentStage !== 'LOST') {
+    list.push(A.recordAbnormal);
+  }
+  if (egg.openAbnormalCase) list.push(A.manageAbnormal);
+  if (egg.correctableLossCase) list.push(A.viewAbnormalHistory, A.undoLoss);
+  list.push(A.candling);
+  // Only an egg that can still hatch: a second hatch would make a second animal.
+  if (canHatchEgg(egg)) list.push(A.hatch);
+  const mode = recommendedActionOf(egg);
+  const first = mode ? RECOMMENDED_ENTRY[mode] : undefined;
+  if (!first || !list.includes(first)) return list;
+  return [first, ...list.filter((entry) => entry !== first)];
+}
+
+export type EggCurrentAction =
+  | { kind: 'placement' }
+  | { kind: 'review' }
+  | { kind: 'lossCorrection' }
+  | { kind: 'observation' }
+  | { kind: 'menu' }
+  | { kind: 'sheet'; mode: ClutchRecordActionMode };
+
+/** What the primary button does, first match wins. */
+export function eggCurrentAction(egg: EggDetail): EggCurrentAction {
+  const open = egg.openAbnormalCase;
+  if (open?.placementStatus === 'PENDING_PLACEMENT') return { kind: 'placement' };
+  if (open) return { kind: 'review' };
+  if (egg.correctableLossCase) return { kind: 'lossCorrection' };
+  const mode = recommendedActionOf(egg);
+  if (mode === ClutchRecordActionMode.loss) return { kind: 'observation' };
+  if (mode === null) return { kind: 'menu' };
+  if (mode === ClutchRecordActionMode.hatch && !canHatchEgg(egg)) return { kind: 'menu' };
+  return { kind: 'sheet', mode };
+}
+
+export function eggPrimaryLabel(egg: EggDetail): string {
+  const open = egg.openAbnormalCase;
+  if (open?.placementStatus === 'PENDING_PLACEMENT') return '确认孵化盒位置';
+  if (open) return '完成复查';
+  if (egg.correctableLossCase) return '处理损耗记录';
+  return '记录当前动作';
+}
+
+/** The sheet starts from the time last recorded for this action, else now. */
+export function initialRecordedAt(egg: EggDetail, mode: ClutchRecordActionMode, now = new Date()): Date {
+  switch (mode) {
+    case ClutchRecordActionMode.candling:
+      return egg.lastCandledAt ?? now;
+    case ClutchRecordActionMode.loss:
+      return egg.lossRecordedAt ?? now;
+    case ClutchRecordActionMode.hatch:
+      return egg.hatchedAt ?? egg.hatchStartedAt ?? now;
+    default:
+      return now;
+  }
+}
+
+export function normalizedFertilityStatus(egg: EggDetail): string | null {
+  const status = egg.fertilityStatus?.trim().toUpperCase();
+  return status === 'FERTILE' || status === 'INFERTILE' ? status : null;
+}
+
+/** The dam whose species and genetics a hatchling may take: the confirmed one only, never a candidate. */
+export function confirmedDam(
+  data: Pick<EggRecordDetailViewData, 'clutch' | 'damTurtle'>,
+): TurtleArchive | null {
+  const { clutch, damTurtle } = data;
+  return clutch.damId != null && damTurtle?.id === clutch.damId ? damTurtle : null;
+}
+
+export function hatchSheetDefaults(dam: TurtleArchive | null): {
+  taxonomyId: number | null;
+  taxonomyName: string | null;
+} {
+  if (!dam) return { taxonomyId: null, taxonomyName: null };
+  return { taxonomyId: dam.taxonomyId ?? null, taxonomyName: dam.taxonomyName?.trim() || null };
+}
+
+function morphSegment(label: string, turtle: TurtleArchive | null): string | null {
+  const genetics = turtle?.geneticsSummary;
+  if (!genetics) return null;
+  const morph = genetics.morphDisplayName?.trim();
+  if (morph)
+    return `${label} Morph ${morph}${genetics.hasUncertainTraits === true ? '，含不确定 Trait' : ''}`;
+  return genetics.hasUncertainTraits === true ? `${label} 含不确定 Trait` : null;
+}
+
+export function parentTraitSuggestion(dam: TurtleArchive | null, sire: TurtleArchive | null): string | null {
+  const segments = [morphSegment('父本', sire), morphSegment('母本', dam)].filter(
+    (s): s is string => s !== null,
+  );
+  if (segments.length === 0) return null;
+  return `${segments.join('；')}。出壳后重点核对 Trait / Het / Poss het。`;
+}
+
+const turtleName = (code: string | null | undefined, name: string | null | undefined) =>
+  code?.trim() || name?.trim() || '--';
+
+/** "母本" value: the confirmed dam, else the candidates awaiting confirmation. */
+export function damDisplayText(clutch: ClutchDetail, dam: TurtleArchive | null): string {
+  if (clutch.damId != null) {
+    if (dam && dam.id === clutch.damId) return turtleName(dam.code, dam.name);
+    return `#${clutch.damId}`;
+  }
+  const candidates = clutch.candidateDams.map((c) => turtleName(c.code, c.name));
+  return `待确认 · ${candidates.length > 0 ? candidates.join('、') : '暂无候选'}`;
+}
+
+/** The abnormal editor's starting stage for the egg. */
+export function abnormalStageForEgg(egg: EggDetail): string {
+  const stage = egg.currentStage?.trim().toUpperCase();
+  const known = ['JUST_LAID', 'EARLY_INCUBATION', 'MID_INCUBATION', 'LATE_INCUBATION'];
+  if (stage && known.includes(stage)) return stage;
+  return egg.incubationId == null ? 'JUST_LAID' : 'MID_INCUBATION';
+}

@@ -1,0 +1,65 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
+import { EggActionEditorSheet, type EggActionEditorSheetProps } from './egg-action-editor-sheet';
+
+function renderSheet(props: Partial<EggActionEditorSheetProps>) {
+  const onSubmit = vi.fn(async () => false);
+  const close = vi.fn();
+  render(
+    <EggActionEditorSheet
+      mode={M.candling}
+      title="01号蛋 · 验精"
+      submitLabel="确认"
+      initialFertilityStatus="FERTILE"
+      initialLossReason="DEAD_EMBRYO"
+      initialRecordedAt={new Date(2026, 4, 1, 9, 30, 0)}
+      initialRemark="旧备注"
+      showHatchAvatar={false}
+      onPickDateTime={async () => null}
+      onSubmit={onSubmit}
+      close={close}
+      {...props}
+    />,
+  );
+  const submit = () => fireEvent.click(screen.getByTestId('egg_action_submit'));
+  return { onSubmit, close, submit };
+}
+
+describe('EggActionEditorSheet', () => {
+  it('hands over the chosen candling result without a remark, and stays open after a refusal', async () => {
+    const { onSubmit, close, submit } = renderSheet({});
+    fireEvent.click(screen.getByText('未受精'));
+    submit();
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledOnce());
+    expect(onSubmit.mock.calls[0]).toEqual([
+      expect.objectContaining({ fertilityStatus: 'INFERTILE', remark: null, hatchTaxonomyId: null }),
+    ]);
+    await waitFor(() => expect(screen.getByTestId('egg_action_submit')).not.toBeDisabled());
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByText('2026-05-01 09:30:00')).toBeTruthy();
+  });
+
+  it('blocks a hatch until a species is chosen, and sends the preset one', async () => {
+    renderSheet({ mode: M.hatch });
+    expect(screen.getByText('请选择物种后再出壳建档')).toBeTruthy();
+    expect(screen.getByText('请先选温室')).toBeTruthy();
+
+    const preset = renderSheet({
+      mode: M.hatch,
+      initialHatchTaxonomyId: 3,
+      initialHatchTaxonomyName: ' 黄缘 ',
+    });
+    preset.onSubmit.mockResolvedValue(true);
+    fireEvent.click(screen.getAllByTestId('egg_action_submit')[1]);
+    await waitFor(() => expect(preset.close).toHaveBeenCalledWith(true));
+    expect(preset.onSubmit.mock.calls[0]).toEqual([
+      expect.objectContaining({
+        hatchTaxonomyId: 3,
+        hatchAvatarAssetId: null,
+        fertilityStatus: null,
+        remark: null,
+      }),
+    ]);
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MediaAsset, type MediaUploadStatus } from '@/core/media';
+import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
+import {
+  avatarSeedItems,
+  batchEggActionSheetInitialHeightFactor,
+  batchEggActionSheetSubmitLabel,
+  batchEggActionSheetTitle,
+  canSubmitEggAction,
+  type EggActionSubmitState,
+  HatchAvatarReplacement,
+  notLaterThanNow,
+} from './egg-action-sheet-rules';
+
+const photo = (status: MediaUploadStatus, id = 'p') =>
+  MediaAsset.image({ id, status, url: status === 'success' ? `https://img/${id}.jpg` : null, assetId: 7 });
+
+describe('canSubmitEggAction', () => {
+  const base: EggActionSubmitState = {
+    mode: M.candling,
+    submitting: false,
+    fertilityStatus: 'FERTILE',
+    lossReason: 'DEAD_EMBRYO',
+    hasSpecies: true,
+    photos: [],
+  };
+  it.each<[string, Partial<EggActionSubmitState>, boolean]>([
+    ['candling with a status', {}, true],
+    ['candling with a blank status', { fertilityStatus: '  ' }, false],
+    ['anything while submitting', { mode: M.complete, submitting: true }, false],
+    ['loss with a reason', { mode: M.loss }, true],
+    ['loss with a blank reason', { mode: M.loss, lossReason: ' ' }, false],
+    [
+      'loss while a photo uploads',
+      { mode: M.loss, photos: [photo('success'), photo('uploading', 'q')] },
+      false,
+    ],
+    ['loss after a failed photo', { mode: M.loss, photos: [photo('error')] }, true],
+    ['hatch with a species', { mode: M.hatch }, true],
+    ['hatch without a species', { mode: M.hatch, hasSpecies: false }, false],
+    ['hatch while the avatar uploads', { mode: M.hatch, avatarPending: true }, false],
+    ['complete', { mode: M.complete, fertilityStatus: '' }, true],
+  ])('%s', (_, state, expected) => {
+    expect(canSubmitEggAction({ ...base, ...state })).toBe(expected);
+  });
+});
+
+describe('batch sheet sizing and wording', () => {
+  it.each<[M, boolean, number, number, boolean, number]>([
+    [M.candling, false, 34, 812, false, 340 / 812],
+    [M.candling, false, 0, 812, false, 306 / 812],
+    [M.candling, false, 34, 0, false, 306 / 812],
+    [M.hatch, true, 0, 812, true, 0.58 + 28 / 812 + 0.06],
+    [M.hatch, true, 200, 812, true, 0.78],
+    [M.hatch, false, 0, 812, false, 434 / 812],
+    [M.loss, false, 34, 812, false, 724 / 812],
+    [M.complete, false, 34, 812, false, 0.7],
+  ])('%s single=%s inset=%d screen=%d', (mode, single, inset, screen, suggestion, factor) => {
+    expect(
+      batchEggActionSheetInitialHeightFactor(mode, single, inset, screen, {
+        hasHatchGeneticsSuggestion: suggestion,
+      }),
+    ).toBeCloseTo(factor, 10);
+  });
+
+  it('words the title and the button by mode and count', () => {
+    expect(batchEggActionSheetTitle(M.hatch, 3)).toBe('已选 3 枚蛋 · 出壳建档');
+    expect(
+      [M.candling, M.loss, M.hatch, M.complete].map((mode) => batchEggActionSheetSubmitLabel(mode, 3)),
+    ).toEqual(['确认记录这 3 枚蛋验精结果', '确认记录这 3 枚蛋损耗', '确认将这 3 枚蛋出壳建档', '确认提交']);
+  });
+});
+
+describe('HatchAvatarReplacement', () => {
+  function setUp(initial: MediaAsset[]) {
+    let items: readonly MediaAsset[] = initial;
+    const list = {
+      get items() {
+        return items;
+      },
+      updateInitialInputs: (next: readonly MediaAsset[]) => {
+        items = next;
+      },
+    };
+    const onChanged = vi.fn();
+    return { list, onChanged, replacement: new HatchAvatarReplacement(list, onChanged) };
+  }
+
+  it('restores the old avatar when the replacement fails, never reporting the empty list', () => {
+    const old = photo('success', 'old');
+    const { list, onChanged, replacement } = setUp([old]);
+    replacement.begin();
+    replacement.itemsChanged([]);
+    replacement.itemsChanged([photo('uploading', 'new')]);
+    expect(onChanged).not.toHaveBeenCalled();
+    replacement.uploadFailed();
+    expect(list.items).toEqual([old]);
+    expect(onChanged).toHaveBeenLastCalledWith('https://img/old.jpg', 7);
+  });
+
+  it('reports the new avatar on success, and nothing once it is removed', () => {
+    const { onChanged, replacement } = setUp([photo('success', 'old')]);
+    replacement.begin();
+    replacement.uploadSucceeded(photo('success', 'new'));
+    expect(onChanged).toHaveBeenLastCalledWith('https://img/new.jpg', 7);
+    replacement.itemsChanged([]);
+    expect(onChanged).toHaveBeenLastCalledWith(null, null);
+  });
+
+  it('treats a blank seed address as no avatar', () => {
+    expect(avatarSeedItems('  ', 3)).toEqual([]);
+    expect(avatarSeedItems('https://img/a.jpg', 3)[0]).toMatchObject({ id: 'hatch_avatar_seed', assetId: 3 });
+  });
+});
+
+describe('notLaterThanNow', () => {
+  it('keeps a picked time no later than now', () => {
+    const now = new Date(2026, 4, 1, 12, 0, 0);
+    expect(notLaterThanNow(new Date(2026, 4, 1, 13, 0, 0), now)).toBe(now);
+    const earlier = new Date(2026, 4, 1, 11, 0, 0);
+    expect(notLaterThanNow(earlier, now)).toBe(earlier);
+  });
+});
