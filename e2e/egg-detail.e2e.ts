@@ -76,7 +76,9 @@ describe('the egg detail page', () => {
     expect(hatchlings).toHaveLength(1);
     expect(hatchlings?.[0].avatarAssetId).toEqual(expect.any(Number));
     // The one lost answer is the only failed load.
-    expect(errors).toEqual(['Failed to load resource: net::ERR_FAILED']);
+    expect(errors).toEqual([
+      expect.stringMatching(/^Failed to load resource: net::ERR_FAILED .*\/eggs\/hatch\)$/),
+    ]);
     await context.close();
   });
 
