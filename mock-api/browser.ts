@@ -11,6 +11,12 @@ import {
 import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
+import {
+  failNextNfcStep,
+  type MockNfcDraftKind,
+  type MockNfcFailStep,
+  setNextNfcDraft,
+} from './features/nfc';
 import { failNextTurtleAnswer } from './features/turtle-archive';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -45,6 +51,11 @@ export interface DemoMockHooks {
     /** One animal's growth records as the server holds them, newest first. */
     growthRecords(turtleId: number): Record<string, unknown>[];
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
+  };
+  /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
+  readonly nfcMock: {
+    failNext(step: MockNfcFailStep): void;
+    nextDraft(kind: MockNfcDraftKind): void;
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -94,6 +105,10 @@ function installMockHooks(store: MockStore): void {
       growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
+    },
+    nfcMock: {
+      failNext: (step) => failNextNfcStep(store, step),
+      nextDraft: (kind) => setNextNfcDraft(store, kind),
     },
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],

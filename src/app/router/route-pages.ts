@@ -383,9 +383,12 @@ export const NfcTagDetailPage = placeholderPage<{ item: NfcBindingTagItem | null
   'NfcTagDetailPage',
   '标签详情',
 );
-export const NfcBindingPage = placeholderPage<{
+export const NfcBindingPage = lazyPage<{
   subjectType: Text;
   subjectId: Id;
   templateCode: Text;
   expectedTagCode: Text;
-}>('NfcBindingPage', '绑定标签');
+}>(
+  'NfcBindingPage',
+  async () => (await import('../../features/nfc/binding/presentation/nfc-binding-page')).NfcBindingPage,
+);
