@@ -24,18 +24,19 @@ describe('binding an NFC tag', () => {
   const dialog = () => page().getByTestId('nfc_bind_dialog');
   const text = (t: string) => page().getByText(t, { exact: true }).first();
 
-  /** Opens the page for animal 31 and keeps the promise of its result on the window. */
+  /** Opens the page for animal 1001 of the demo herd and keeps the promise of its result on the window. */
   async function openForAnimal() {
     await page().evaluate(() => {
       const w = window as unknown as { __bindResult?: unknown };
       w.__bindResult = 'open';
       void window.__brindomelDemo
-        ?.push('/nfc/bindings/new?subject-type=TURTLE&subject-id=31')
+        ?.push('/nfc/bindings/new?subject-type=TURTLE&subject-id=1001')
         .then((value) => {
           w.__bindResult = value;
         });
     });
-    await page().getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').waitFor();
+    // Pages under the top one stay mounted: look at the newest.
+    await page().getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').last().waitFor();
   }
   const result = () => page().evaluate(() => (window as unknown as { __bindResult?: unknown }).__bindResult);
   const present = async (tag: Record<string, unknown>) => {
@@ -48,11 +49,11 @@ describe('binding an NFC tag', () => {
     );
   };
   const start = async () => {
-    await page().getByTestId('nfc_binding_submit_button').tap();
+    await page().getByTestId('nfc_binding_submit_button').last().tap();
     await dialog().getByTestId('nfc_scan_card').waitFor();
   };
   const finish = async (uid: string) => {
-    await dialog().getByText('绑定成功').waitFor();
+    await dialog().getByText('绑定成功', { exact: true }).waitFor();
     await dialog().getByRole('button', { name: '完成' }).tap();
     await text(`NFC 绑定成功：${uid}`).waitFor();
     await page().waitForFunction(
@@ -71,14 +72,14 @@ describe('binding an NFC tag', () => {
   it("takes over another animal's tag only when that same tag comes back", async () => {
     await openForAnimal();
     await start();
-    await presentLink('04B10010', 'https://brindomel.com/nfc/tag/LEDGER10');
+    await presentLink('04B10010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
     await text('该标签已被其他对象绑定').waitFor();
     await page().getByRole('button', { name: '替换' }).tap();
-    await dialog().getByText('请重新贴近原标签').waitFor();
+    await dialog().getByText('请重新贴近原标签', { exact: true }).waitFor();
     await present({ uid: '04B19999' });
-    await dialog().getByText('这不是刚才那张标签').waitFor();
-    await dialog().getByText('请贴近标签 #04B10010').waitFor();
-    await presentLink('04B10010', 'https://brindomel.com/nfc/tag/LEDGER10');
+    await dialog().getByText('这不是刚才那张标签', { exact: true }).waitFor();
+    await dialog().getByText('请贴近标签 #04B10010', { exact: true }).waitFor();
+    await presentLink('04B10010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
     await finish('04B10010');
   });
 
@@ -88,7 +89,7 @@ describe('binding an NFC tag', () => {
     confirms.length = 0;
     await start();
     await present({ uid: '04B10002' });
-    await dialog().getByText('绑定确认失败').waitFor();
+    await dialog().getByText('绑定确认失败', { exact: true }).waitFor();
     const writes = await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount());
     await dialog().getByRole('button', { name: '重试确认' }).tap();
     await finish('04B10002');
@@ -100,11 +101,11 @@ describe('binding an NFC tag', () => {
     await openForAnimal();
     await start();
     await present({ uid: '04B10003', writable: false });
-    await dialog().getByText('当前标签不可用').waitFor();
+    await dialog().getByText('当前标签不可用', { exact: true }).waitFor();
     await dialog().getByRole('button', { name: '更换标签后重试' }).tap();
     confirms.length = 0;
     await present({ uid: '04B10004', writeErrors: ['Tag was lost'], formatable: false });
-    await dialog().getByText('请重新贴近标签').waitFor();
+    await dialog().getByText('请重新贴近标签', { exact: true }).waitFor();
     await dialog().getByRole('button', { name: '继续扫描' }).tap();
     await present({ uid: '04B10004' });
     await finish('04B10004');

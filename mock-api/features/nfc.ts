@@ -52,8 +52,8 @@ export function setNextNfcDraft(store: MockStore, kind: MockNfcDraftKind): void 
   mockNfcState(store).nextDraft = kind;
 }
 
-/** The link host the mock writes tags for. */
-export const MOCK_NFC_LINK_HOST = 'brindomel.com';
+/** The link host the mock writes tags for: demo builds run as the test environment. */
+export const MOCK_NFC_LINK_HOST = 'edge.brindomel.com';
 const ACTIVATED_AT = '2026-11-20T08:00:00Z';
 
 const action = (actionCode: string, title: string, extra: Json = {}): Json => ({
