@@ -25,6 +25,7 @@ import { nfcBindingFormControllerProvider } from '../application/nfc-binding-for
 import { NfcBindingSubject, nfcBindingSubjectResolverProvider } from '../application/nfc-binding-subject';
 import { NfcBindingTemplatePolicy } from '../application/nfc-binding-template-policy';
 import { AppNfcBindDialog } from './nfc-bind-dialog';
+import { SUBJECT_TYPE_LABELS } from './nfc-binding-labels';
 import styles from './nfc-binding-page.module.css';
 import { actionCardPreview, previewLine, resolveTemplate } from './nfc-binding-preview';
 import {
@@ -33,7 +34,6 @@ import {
   NfcBindingTemplateCard,
   NfcBindingTemplateSectionSkeleton,
   NfcConflictDialog,
-  SUBJECT_TYPE_LABELS,
 } from './nfc-binding-widgets';
 
 export interface NfcBindingPageProps {

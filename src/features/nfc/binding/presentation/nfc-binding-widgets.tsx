@@ -4,9 +4,8 @@ import type { NfcBindingTemplate } from '../../data/nfc-binding-records';
 import type { NfcResolvedExperience } from '../../domain/nfc-resolved-experience';
 import { NfcConflictDecision } from '../application/binding-flow-types';
 import type { NfcBindingSubject } from '../application/nfc-binding-subject';
+import { SUBJECT_TYPE_LABELS } from './nfc-binding-labels';
 import styles from './nfc-binding-page.module.css';
-
-export const SUBJECT_TYPE_LABELS = { turtle: '乌龟', container: '容器', incubationBox: '孵化盒' } as const;
 
 const two = (n: number) => String(n).padStart(2, '0');
 export const formatActivatedAt = (d: Date) =>
