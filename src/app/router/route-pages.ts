@@ -378,10 +378,13 @@ export const NfcResolvePage = lazyPage<{ tagReference: Text }>(
   'NfcResolvePage',
   async () => (await import('../../features/nfc/presentation/pages/nfc-resolve-page')).NfcResolvePage,
 );
-export const NfcTagListPage = placeholderPage<NoArgs>('NfcTagListPage', 'NFC 标签');
-export const NfcTagDetailPage = placeholderPage<{ item: NfcBindingTagItem | null }>(
+export const NfcTagListPage = lazyPage<NoArgs>(
+  'NfcTagListPage',
+  async () => (await import('../../features/nfc/binding/presentation/nfc-tag-list-page')).NfcTagListPage,
+);
+export const NfcTagDetailPage = lazyPage<{ item: NfcBindingTagItem | null }>(
   'NfcTagDetailPage',
-  '标签详情',
+  async () => (await import('../../features/nfc/binding/presentation/nfc-tag-detail-page')).NfcTagDetailPage,
 );
 export const NfcBindingPage = lazyPage<{
   subjectType: Text;
