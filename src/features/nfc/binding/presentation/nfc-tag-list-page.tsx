@@ -269,7 +269,11 @@ export function NfcTagListPage() {
         <ScopeTabs
           labels={TABS.map((tab) => tab.label)}
           selectedIndex={index}
-          onTap={(next) => setStatus(TABS[next]?.status ?? status)}
+          onTap={(next) => {
+            // The all tab's status is null: pick by index, not by a fallback on null.
+            const chosen = TABS[next];
+            if (chosen) setStatus(chosen.status);
+          }}
         />
       </div>
       <div className={styles.list}>
