@@ -1,9 +1,10 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
 import { NfcBindingCreateRoute, NfcTagDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
-import { BottomActionBar, ScopeTabs, StaleDataBanner, TopBar } from '@/core/widgets';
+import { BottomActionBar, PullToRefresh, ScopeTabs, StaleDataBanner, TopBar } from '@/core/widgets';
 import { ContentEmptyStateBlock, ContentRetryStateBlock } from '@/features/common';
 import {
   type NfcBindingTagItem,
@@ -216,7 +217,15 @@ export function NfcTagListPage() {
       />
     );
   } else if (!result) {
-    body = <div className={styles.muted} data-testid="nfc-tag-list-skeleton" />;
+    body = (
+      <SkeletonShimmer>
+        <div className={styles.column} data-testid="nfc-tag-list-skeleton">
+          {['a', 'b', 'c', 'd'].map((key) => (
+            <SkeletonBox key={key} height={132} />
+          ))}
+        </div>
+      </SkeletonShimmer>
+    );
   } else if (result.totalCount === 0) {
     body = (
       <ContentEmptyStateBlock title="还没有 NFC 标签" message="绑定后，可用手机快速识别乌龟、容器等对象。" />
@@ -276,18 +285,21 @@ export function NfcTagListPage() {
           }}
         />
       </div>
-      <div className={styles.list}>
-        {failure !== undefined && result ? (
-          <StaleDataBanner
-            message="网络较差，当前展示的是稍早前的数据"
-            lastUpdatedAt={updatedAt ?? undefined}
-            onRetry={reload}
-          />
-        ) : null}
-        {body}
-      </div>
+      <PullToRefresh onRefresh={() => load(status)} style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <div className={`${styles.list} ${styles.inPull}`}>
+          {failure !== undefined && result ? (
+            <StaleDataBanner
+              message="网络较差，当前展示的是稍早前的数据"
+              lastUpdatedAt={updatedAt ?? undefined}
+              onRetry={reload}
+            />
+          ) : null}
+          {body}
+        </div>
+      </PullToRefresh>
       <BottomActionBar
         primaryLabel={empty ? '绑定第一张 NFC 标签' : '绑定新标签'}
+        primaryIcon={0xe145}
         primaryIntent="commit"
         showActions={!opening}
         onPrimary={() => void bind(null)}
