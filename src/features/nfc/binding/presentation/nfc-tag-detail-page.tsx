@@ -18,7 +18,7 @@ import {
 import { SUBJECT_TYPE_LABELS } from './nfc-binding-labels';
 import { NfcTagDisplay as D } from './nfc-tag-display';
 import styles from './nfc-tag-pages.module.css';
-import { fullTime, MetaRow, NfcTagStatusTag } from './nfc-tag-status-widgets';
+import { fullTime, MetaRow, NfcTagStatusIcon, NfcTagStatusTag } from './nfc-tag-status-widgets';
 import { NfcVisibleCodeEditorSheet } from './nfc-visible-code-editor-sheet';
 
 /** A local copy of the shown record after an action: the given fields replaced, updatedAt now. */
@@ -44,6 +44,9 @@ function copyItem(item: NfcBindingTagItem, fields: Partial<Record<string, unknow
     updatedAt: new Date().toISOString(),
   });
 }
+
+const monthDay = (d: Date | null) =>
+  d ? `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` : '';
 
 function latestLine(item: NfcBindingTagItem): string {
   const [time, word, none] =
@@ -78,9 +81,23 @@ function History({ tagCode }: { tagCode: string }) {
       const title =
         entry.subjectTitle?.trim() || `${SUBJECT_TYPE_LABELS[entry.subjectType]} #${entry.subjectId}`;
       return (
-        <div key={`${entry.bindingCode}-${entry.activatedAt?.getTime() ?? ''}`} className={styles.meta}>
-          <span className={styles.grow}>{`${active ? '当前绑定' : '历史绑定'} · ${title}`}</span>
-          <span className={styles.muted}>{entry.templateTitle.trim() || entry.templateCode}</span>
+        <div key={`${entry.bindingCode}-${entry.activatedAt?.getTime() ?? ''}`} className={styles.row}>
+          <span
+            style={{
+              width: 6,
+              height: 6,
+              borderRadius: 3,
+              flex: 'none',
+              background: active ? '#10B981' : '#E5E7EB',
+            }}
+          />
+          <div className={styles.grow}>
+            <div>{`${active ? '当前绑定' : '历史绑定'} · ${title}`}</div>
+            <div
+              className={styles.muted}
+            >{`${entry.templateTitle.trim() || entry.templateCode} · ${entry.bindingCode}`}</div>
+          </div>
+          <span className={styles.muted}>{monthDay(entry.revokedAt ?? entry.activatedAt)}</span>
         </div>
       );
     });
@@ -313,6 +330,7 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
       <div className={styles.list}>
         <div className={styles.card}>
           <div className={styles.row}>
+            <NfcTagStatusIcon status={item.status} />
             <div className={styles.grow}>
               <div className={styles.title}>{item.visibleCode?.trim() || '未编号'}</div>
               <div className={styles.muted}>{`系统编号 ${D.displaySystemTagCode(item)}`}</div>

@@ -21,7 +21,7 @@ import {
 import { SUBJECT_TYPE_LABELS } from './nfc-binding-labels';
 import { NfcTagDisplay as D } from './nfc-tag-display';
 import styles from './nfc-tag-pages.module.css';
-import { MetaRow, monthDayTime, NfcTagStatusTag } from './nfc-tag-status-widgets';
+import { MetaRow, monthDayTime, NfcTagStatusIcon, NfcTagStatusTag } from './nfc-tag-status-widgets';
 import { NfcVisibleCodeEditorSheet } from './nfc-visible-code-editor-sheet';
 
 const TABS: readonly { status: LedgerStatus; label: string }[] = [
@@ -81,6 +81,7 @@ function TagCard({
       data-testid={`nfc_tag_card_${tag.tagCode}`}
     >
       <div className={styles.row}>
+        <NfcTagStatusIcon status={tag.status} />
         <div className={styles.grow}>
           <div className={styles.title}>{tag.visibleCode?.trim() || '未编号'}</div>
           <div className={styles.muted}>{`系统编号 ${D.displaySystemTagCode(tag)}`}</div>

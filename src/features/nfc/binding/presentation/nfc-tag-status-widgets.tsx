@@ -1,3 +1,4 @@
+import { AppIcon } from 'turtle-design-system';
 import type { NfcTagStatus } from '../../domain/nfc-binding-types';
 import { NFC_TAG_STATUS_LABELS, NFC_TAG_STATUS_TONES } from './nfc-tag-display';
 import styles from './nfc-tag-pages.module.css';
@@ -24,3 +25,24 @@ const two = (n: number) => String(n).padStart(2, '0');
 export const monthDayTime = (d: Date) =>
   `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 export const fullTime = (d: Date) => `${d.getFullYear()}-${monthDayTime(d)}`;
+
+/** A tinted square with the tag glyph of the status. */
+export function NfcTagStatusIcon({ status }: { status: NfcTagStatus }) {
+  const tone = NFC_TAG_STATUS_TONES[status];
+  return (
+    <span
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 10,
+        background: tone.background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      <AppIcon codePoint={status === 'retired' ? 0xf083 : 0xf05b} size={17} color={tone.foreground} />
+    </span>
+  );
+}
