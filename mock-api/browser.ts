@@ -12,6 +12,12 @@ import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
 import { mockMatingRecordState } from './features/mating';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
+import {
+  failNextNfcStep,
+  type MockNfcDraftKind,
+  type MockNfcFailStep,
+  setNextNfcDraft,
+} from './features/nfc';
 import { mockOssState } from './features/oss-upload';
 import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
@@ -60,6 +66,11 @@ export interface DemoMockHooks {
     addTurtle(id: number, fields: Record<string, unknown>): void;
     /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
     hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
+  };
+  /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
+  readonly nfcMock: {
+    failNext(step: MockNfcFailStep): void;
+    nextDraft(kind: MockNfcDraftKind): void;
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -137,6 +148,10 @@ function installMockHooks(store: MockStore): void {
           .turtles.filter((t) => (t as { sourceEggId?: unknown }).sourceEggId === eggId)
           .map((t) => ({ id: t.id, taxonomyId: t.taxonomyId, avatarAssetId: avatarAssetId ?? null }));
       },
+    },
+    nfcMock: {
+      failNext: (step) => failNextNfcStep(store, step),
+      nextDraft: (kind) => setNextNfcDraft(store, kind),
     },
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],

@@ -35,10 +35,25 @@ export interface MockNfcState {
   tags: MockNfcTag[];
   drafts: Map<string, { ref: string; tagCode: string; written: boolean }>;
   requests: { method: string; path: string; body: unknown }[];
+  /** Answers to fail once, as a flaky network would: the next mark-written or confirm-activation. */
+  failNext: { markWritten: boolean; confirm: boolean };
+  /** What the next prepare-write hands out. */
+  nextDraft: MockNfcDraftKind;
 }
 
-/** The link host the mock writes tags for. */
-export const MOCK_NFC_LINK_HOST = 'brindomel.com';
+export type MockNfcDraftKind = 'valid' | 'expired' | 'badLink';
+export type MockNfcFailStep = 'markWritten' | 'confirm';
+
+export function failNextNfcStep(store: MockStore, step: MockNfcFailStep): void {
+  mockNfcState(store).failNext[step] = true;
+}
+
+export function setNextNfcDraft(store: MockStore, kind: MockNfcDraftKind): void {
+  mockNfcState(store).nextDraft = kind;
+}
+
+/** The link host the mock writes tags for: demo builds run as the test environment. */
+export const MOCK_NFC_LINK_HOST = 'edge.brindomel.com';
 const ACTIVATED_AT = '2026-11-20T08:00:00Z';
 
 const action = (actionCode: string, title: string, extra: Json = {}): Json => ({
@@ -157,7 +172,13 @@ function seed(): MockNfcState {
       },
     ];
   }
-  return { tags, drafts: new Map([['d1', { ref: 'PEND1', tagCode: 'T0005', written: true }]]), requests: [] };
+  return {
+    tags,
+    drafts: new Map([['d1', { ref: 'PEND1', tagCode: 'T0005', written: true }]]),
+    requests: [],
+    failNext: { markWritten: false, confirm: false },
+    nextDraft: 'valid',
+  };
 }
 
 export function mockNfcState(store: MockStore): MockNfcState {
@@ -351,13 +372,15 @@ export function nfcHandlers(store: MockStore) {
             recovery: { canResume: true, draftBindingId },
           }),
         );
+        const kind = s.nextDraft;
+        s.nextDraft = 'valid';
         return ok({
           draftBindingId,
           bindingCode: `B-${tagCode}`,
           tagCode,
           ref,
-          writeUrl: `https://${MOCK_NFC_LINK_HOST}/nfc/tag/${ref}`,
-          expiresAt: new Date(Date.now() + 600_000).toISOString(),
+          writeUrl: `https://${kind === 'badLink' ? 'example.com' : MOCK_NFC_LINK_HOST}/nfc/tag/${ref}`,
+          expiresAt: new Date(Date.now() + (kind === 'expired' ? -60_000 : 600_000)).toISOString(),
           state: 'PREPARED',
           resumeToken: null,
         });
@@ -418,6 +441,10 @@ export function nfcHandlers(store: MockStore) {
       apiPath(`${base}/:draftId/mark-written`),
       guarded(({ s, params, body }) => {
         const draft = s.drafts.get(String(params.draftId));
+        if (s.failNext.markWritten) {
+          s.failNext.markWritten = false;
+          return fail('SYSTEM_BUSY', '服务繁忙，请稍后重试');
+        }
         if (!draft) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
         if (text(body.tagCode) !== draft.tagCode) return fail('NFC_TAG_MISMATCH', '标签与绑定不一致');
         draft.written = true;
@@ -431,6 +458,10 @@ export function nfcHandlers(store: MockStore) {
       guarded(({ s, params, body }) => {
         const draft = s.drafts.get(String(params.draftId));
         const t = draft ? s.tags.find((candidate) => candidate.ref === draft.ref) : undefined;
+        if (s.failNext.confirm) {
+          s.failNext.confirm = false;
+          return fail('SYSTEM_BUSY', '服务繁忙，请稍后重试');
+        }
         if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
         t.state = 'ACTIVE';
         t.status = 'BOUND';

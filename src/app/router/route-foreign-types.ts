@@ -61,10 +61,10 @@ export const healthIssueCreateRoutePayloadExtra: ExtraType<HealthIssueCreateRout
   (value) => value.kind === 'container' || value.kind === 'turtle' || value.kind === 'global',
 );
 
-/** One tag of the NFC tag ledger. */
-export interface NfcBindingTagItem {
-  readonly tagCode: string;
-}
+// Type only: the NFC feature loads lazily and must stay out of the router's start-up code.
+import type { NfcBindingTagItem } from '@/features/nfc/data/nfc-binding-records';
+
+export type { NfcBindingTagItem };
 
 export const nfcBindingTagItemExtra: ExtraType<NfcBindingTagItem> = shapeExtra(
   'NfcBindingTagItem',

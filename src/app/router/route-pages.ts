@@ -404,14 +404,20 @@ export const NfcResolvePage = lazyPage<{ tagReference: Text }>(
   'NfcResolvePage',
   async () => (await import('../../features/nfc/presentation/pages/nfc-resolve-page')).NfcResolvePage,
 );
-export const NfcTagListPage = placeholderPage<NoArgs>('NfcTagListPage', 'NFC 标签');
-export const NfcTagDetailPage = placeholderPage<{ item: NfcBindingTagItem | null }>(
-  'NfcTagDetailPage',
-  '标签详情',
+export const NfcTagListPage = lazyPage<NoArgs>(
+  'NfcTagListPage',
+  async () => (await import('../../features/nfc/binding/presentation/nfc-tag-list-page')).NfcTagListPage,
 );
-export const NfcBindingPage = placeholderPage<{
+export const NfcTagDetailPage = lazyPage<{ item: NfcBindingTagItem | null }>(
+  'NfcTagDetailPage',
+  async () => (await import('../../features/nfc/binding/presentation/nfc-tag-detail-page')).NfcTagDetailPage,
+);
+export const NfcBindingPage = lazyPage<{
   subjectType: Text;
   subjectId: Id;
   templateCode: Text;
   expectedTagCode: Text;
-}>('NfcBindingPage', '绑定标签');
+}>(
+  'NfcBindingPage',
+  async () => (await import('../../features/nfc/binding/presentation/nfc-binding-page')).NfcBindingPage,
+);

@@ -2,6 +2,7 @@ import { installDemoHookSection } from '@/app/debug/demo-hook-registry';
 import { LaunchIntent } from '@/app/startup/launch-intent';
 import { launchIntentStoreProvider } from '@/app/startup/launch-intent-store';
 import type { AppStore } from '@/core/foundation/state';
+import { NfcTurtleReferenceParser } from '../application/nfc-turtle-reference-parser';
 import { FakeNfcPlatform, type FakeNfcTagInit } from '../platform/fake-nfc-platform';
 import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
 
@@ -12,6 +13,8 @@ export interface DemoNfcHooks {
     switchOn(): void;
     /** Hands a tag to the open reader session; false without one. */
     present(tag?: FakeNfcTagInit): boolean;
+    /** Hands a tag carrying the tag link to the open session. */
+    presentLink(uid: string, link: string): boolean;
     writeCount(): number;
     /** Stores an NFC launch intent for the ref, as a tapped tag does before the app opens it. */
     capturePendingTag(ref: string): Promise<void>;
@@ -27,6 +30,8 @@ export function installNfcDemoHooks(store: AppStore): void {
       switchOff: () => platform.switchOff(),
       switchOn: () => platform.switchOn(),
       present: (tag) => platform.present(tag),
+      presentLink: (uid, link) =>
+        platform.present({ uid, message: [NfcTurtleReferenceParser.buildQuickOpenUriRecord(link)] }),
       writeCount: () => platform.writes.length,
       async capturePendingTag(ref) {
         const now = Date.now();

@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+
+/** Binding a tag in the demo build: the fake reader stands in for the phone, the mock server for the cloud. */
+describe('binding an NFC tag', () => {
+  const browser = useBrowser();
+  let session: AppSession;
+  const confirms: string[] = [];
+
+  beforeAll(async () => {
+    session = await openShell(browser.open);
+    await demoHooksReady(session.page, 'nfc', 'nfcMock');
+    session.page.on('request', (request) => {
+      if (request.url().includes('/confirm-activation')) confirms.push(new URL(request.url()).pathname);
+    });
+  });
+  afterAll(async () => {
+    expect(session.errors).toEqual([]);
+    await session.context.close();
+  });
+
+  const page = () => session.page;
+  const dialog = () => page().getByTestId('nfc_bind_dialog');
+  const text = (t: string) => page().getByText(t, { exact: true }).first();
+
+  /** Opens the page for animal 1001 of the demo herd and keeps the promise of its result on the window. */
+  async function openForAnimal() {
+    await page().evaluate(() => {
+      const w = window as unknown as { __bindResult?: unknown };
+      w.__bindResult = 'open';
+      void window.__brindomelDemo
+        ?.push('/nfc/bindings/new?subject-type=TURTLE&subject-id=1001')
+        .then((value) => {
+          w.__bindResult = value;
+        });
+    });
+    // Pages under the top one stay mounted: look at the newest.
+    await page().getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').last().waitFor();
+  }
+  const result = () => page().evaluate(() => (window as unknown as { __bindResult?: unknown }).__bindResult);
+  const present = async (tag: Record<string, unknown>) => {
+    await page().waitForFunction((t) => window.__brindomelDemo?.nfc.present(t) === true, tag);
+  };
+  const presentLink = async (uid: string, link: string) => {
+    await page().waitForFunction(
+      ([u, l]) => window.__brindomelDemo?.nfc.presentLink(u, l) === true,
+      [uid, link],
+    );
+  };
+  const start = async () => {
+    await page().getByTestId('nfc_binding_submit_button').last().tap();
+    await dialog().getByTestId('nfc_scan_card').waitFor();
+  };
+  const finish = async (uid: string) => {
+    await dialog().getByText('绑定成功', { exact: true }).waitFor();
+    await dialog().getByRole('button', { name: '完成' }).tap();
+    await text(`NFC 绑定成功：${uid}`).waitFor();
+    await page().waitForFunction(
+      () => (window as unknown as { __bindResult?: unknown }).__bindResult === true,
+    );
+  };
+
+  it('binds a blank tag to the preselected animal and closes with true', async () => {
+    await openForAnimal();
+    await start();
+    await present({ uid: '04B10001' });
+    await finish('04B10001');
+    expect(await result()).toBe(true);
+  });
+
+  it("takes over another animal's tag only when that same tag comes back", async () => {
+    await openForAnimal();
+    await start();
+    await presentLink('04B10010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
+    await text('该标签已被其他对象绑定').waitFor();
+    await page().getByRole('button', { name: '替换' }).tap();
+    await dialog().getByText('请重新贴近原标签', { exact: true }).waitFor();
+    await present({ uid: '04B19999' });
+    await dialog().getByText('这不是刚才那张标签', { exact: true }).waitFor();
+    await dialog().getByText('请贴近标签 #04B10010', { exact: true }).waitFor();
+    await presentLink('04B10010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
+    await finish('04B10010');
+  });
+
+  it('retries only the confirmation after it failed once', async () => {
+    await openForAnimal();
+    await page().evaluate(() => window.__brindomelDemo?.nfcMock.failNext('confirm'));
+    confirms.length = 0;
+    await start();
+    await present({ uid: '04B10002' });
+    await dialog().getByText('绑定确认失败', { exact: true }).waitFor();
+    const writes = await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount());
+    await dialog().getByRole('button', { name: '重试确认' }).tap();
+    await finish('04B10002');
+    expect(confirms).toHaveLength(2);
+    expect(await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount())).toBe(writes);
+  });
+
+  it('names a read-only tag unusable, and a retry after a lost tag confirms once', async () => {
+    await openForAnimal();
+    await start();
+    await present({ uid: '04B10003', writable: false });
+    await dialog().getByText('当前标签不可用', { exact: true }).waitFor();
+    await dialog().getByRole('button', { name: '更换标签后重试' }).tap();
+    confirms.length = 0;
+    await present({ uid: '04B10004', writeErrors: ['Tag was lost'], formatable: false });
+    await dialog().getByText('请重新贴近标签', { exact: true }).waitFor();
+    await dialog().getByRole('button', { name: '继续扫描' }).tap();
+    await present({ uid: '04B10004' });
+    await finish('04B10004');
+    expect(confirms).toHaveLength(1);
+  });
+});

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+
+/** The tag ledger and a tag's detail over the demo build's mock tags. */
+describe('the NFC tag ledger', () => {
+  const browser = useBrowser();
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openShell(browser.open);
+    await demoHooksReady(session.page, 'nfc');
+    await session.page.evaluate(() => void window.__brindomelDemo?.push('/nfc/tags'));
+  });
+  afterAll(async () => {
+    expect(session.errors).toEqual([]);
+    await session.context.close();
+  });
+
+  const page = () => session.page;
+  const card = (tagCode: string) => page().getByTestId(`nfc_tag_card_${tagCode}`);
+  const tab = (label: string) => page().getByRole('tablist').getByText(label, { exact: true });
+  const cardCount = () => page().locator('[data-testid^="nfc_tag_card_"]').count();
+
+  it('switches status tabs and searches the loaded tags', async () => {
+    await card('T0001').waitFor();
+    await tab('空闲').tap();
+    await page().getByTestId('nfc.tagList.idleFilter.screen').waitFor();
+    await card('T0006').waitFor();
+    expect(await card('T0001').count()).toBe(0);
+    await tab('全部').tap();
+    await card('T0001').waitFor();
+
+    await page().getByTestId('nfc_tag_search').fill('未读');
+    await card('T0001').waitFor({ state: 'detached' });
+    // The mock's first tags after AB12 carry no chip UID.
+    expect(await card('T0002').isVisible()).toBe(true);
+    await page().getByTestId('nfc_tag_search').fill('没有这个标签');
+    await page().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
+    await page().getByTestId('nfc_tag_search').fill('');
+    await card('T0001').waitFor();
+    expect(await cardCount()).toBe(20);
+  });
+
+  it('adds a visible code from the card', async () => {
+    await card('T0002').getByRole('button', { name: '补可视编号' }).tap();
+    await page().getByTestId('nfc_visible_code_input').fill(' C-77 ');
+    await page().getByRole('button', { name: '保存' }).tap();
+    await page().getByText('可视编号已更新', { exact: true }).first().waitFor();
+    await card('T0002').getByText('C-77', { exact: true }).waitFor();
+    await card('T0002').getByRole('button', { name: '改可视编号' }).waitFor();
+  });
+
+  it('revokes in the detail page, and the system back shows the ledger with the tag idle', async () => {
+    await card('T0001').tap();
+    await page().getByTestId('nfc.tagDetail.screen').waitFor();
+    await page().getByRole('button', { name: '解除绑定' }).tap();
+    await page().getByRole('button', { name: '确认解除' }).tap();
+    await page().getByText('已解除绑定', { exact: true }).first().waitFor();
+    await page().getByTestId('nfc.tagDetail.idle.screen').waitFor();
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(() => window.__brindomelDemo?.location() === '/nfc/tags');
+    await card('T0001').getByText('空闲', { exact: true }).waitFor();
+  });
+});

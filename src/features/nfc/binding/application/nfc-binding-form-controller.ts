@@ -1,0 +1,142 @@
+import { Notifier } from '@/core/foundation/state/notifier';
+import { notifierProvider } from '@/core/foundation/state/notifier-provider';
+import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
+import { NfcSubjectType, NfcSubjectTypeX } from '../../domain/nfc-binding-types';
+import type { NfcBindingSubject } from './nfc-binding-subject';
+
+export const NFC_BINDING_DRAFT_DEBOUNCE_MS = 250;
+
+export class NfcBindingFormState {
+  static readonly initial = new NfcBindingFormState();
+
+  constructor(
+    readonly subjectType: NfcSubjectType = NfcSubjectType.turtle,
+    readonly selectedSubject: NfcBindingSubject | null = null,
+    readonly selectedTemplateCode: string | null = null,
+    readonly loadingInitialSubject = false,
+    readonly submitting = false,
+    readonly initialized = false,
+    readonly draftSubjectId: number | null = null,
+  ) {}
+
+  /** Omitted fields keep their values; a null sets an optional field to none. */
+  copyWith(fields: Partial<NfcBindingFormState>): NfcBindingFormState {
+    const pick = <K extends keyof NfcBindingFormState>(key: K): NfcBindingFormState[K] =>
+      key in fields ? (fields[key] as NfcBindingFormState[K]) : this[key];
+    return new NfcBindingFormState(
+      pick('subjectType'),
+      pick('selectedSubject'),
+      pick('selectedTemplateCode'),
+      pick('loadingInitialSubject'),
+      pick('submitting'),
+      pick('initialized'),
+      pick('draftSubjectId'),
+    );
+  }
+}
+
+/** The binding form's choice, with a draft kept in the preferences so a half-filled form survives leaving. */
+export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
+  #timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly preferences: AppPreferencesStore) {
+    super(NfcBindingFormState.initial);
+  }
+
+  initialize(subjectType: NfcSubjectType, templateCode: string | null): void {
+    if (this.state.initialized) return;
+    this.setState(
+      this.state.copyWith({ subjectType, selectedTemplateCode: templateCode, initialized: true }),
+    );
+  }
+
+  async hydrateFromDraft(): Promise<void> {
+    const draft = await this.preferences.getNfcBindingFormDraft();
+    if (!draft || this.disposed) return;
+    this.setState(
+      this.state.copyWith({
+        subjectType: NfcSubjectTypeX.fromCode(draft.subjectType),
+        selectedTemplateCode: draft.templateCode ?? null,
+        draftSubjectId: draft.subjectId ?? null,
+        initialized: true,
+      }),
+    );
+  }
+
+  setSubjectType(type: NfcSubjectType): void {
+    if (type === this.state.subjectType) return;
+    this.setState(
+      this.state.copyWith({
+        subjectType: type,
+        selectedSubject: null,
+        selectedTemplateCode: null,
+        draftSubjectId: null,
+        loadingInitialSubject: false,
+      }),
+    );
+    this.#scheduleSave();
+  }
+
+  setSelectedSubject(subject: NfcBindingSubject | null): void {
+    this.setState(this.state.copyWith({ selectedSubject: subject }));
+    this.#scheduleSave();
+  }
+
+  setSelectedTemplateCode(code: string | null): void {
+    this.setState(this.state.copyWith({ selectedTemplateCode: code }));
+    this.#scheduleSave();
+  }
+
+  setSubmitting(submitting: boolean): void {
+    this.setState(this.state.copyWith({ submitting }));
+  }
+
+  setLoadingInitialSubject(loadingInitialSubject: boolean): void {
+    this.setState(this.state.copyWith({ loadingInitialSubject }));
+  }
+
+  async clearDraft(): Promise<void> {
+    this.#cancelSave();
+    await this.preferences.clearNfcBindingFormDraft();
+  }
+
+  #scheduleSave(): void {
+    this.#cancelSave();
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      if (!this.disposed) void this.#save();
+    }, NFC_BINDING_DRAFT_DEBOUNCE_MS);
+  }
+
+  async #save(): Promise<void> {
+    const { subjectType, selectedSubject, selectedTemplateCode, draftSubjectId } = this.state;
+    try {
+      if (!selectedSubject && selectedTemplateCode === null) {
+        await this.preferences.clearNfcBindingFormDraft();
+        return;
+      }
+      const subjectId = selectedSubject?.id ?? draftSubjectId;
+      await this.preferences.setNfcBindingFormDraft({
+        subjectType: NfcSubjectTypeX.code(subjectType),
+        ...(subjectId !== null ? { subjectId } : {}),
+        ...(selectedTemplateCode !== null ? { templateCode: selectedTemplateCode } : {}),
+      });
+    } catch {
+      // A draft that cannot be stored only costs the user a refill.
+    }
+  }
+
+  #cancelSave(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  protected override onDispose(): void {
+    this.#cancelSave();
+  }
+}
+
+export const nfcBindingFormControllerProvider = notifierProvider(
+  (store) => new NfcBindingFormController(store.get(appPreferencesStoreProvider)),
+  { autoDispose: true },
+);

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { NfcBindingTagItem, NfcBindingTagPageResult } from '../../data/nfc-binding-records';
+import { NfcResolvedExperience } from '../../domain/nfc-resolved-experience';
+import { cachedResultFor, filterByKeyword, type LedgerStatus } from './nfc-tag-ledger';
+import { checkTagAgainstRecord, isTemplateAvailableFor, scanDestination } from './nfc-tag-verification';
+
+const tag = (tagCode: string, status: string, extra: Record<string, unknown> = {}) =>
+  new NfcBindingTagItem({ tagCode, status, ...extra });
+const overview = new NfcBindingTagPageResult({
+  summary: { totalCount: 26 },
+  page: {
+    list: [
+      { tagCode: 'T1', status: 'BOUND' },
+      { tagCode: 'T2', status: 'IDLE' },
+      { tagCode: 'T3', status: 'BOUND' },
+    ],
+    total: 26,
+    pageSize: 20,
+    pages: 2,
+  },
+});
+
+describe('the ledger cache', () => {
+  const cache = new Map<LedgerStatus, NfcBindingTagPageResult>([[null, overview]]);
+
+  it('borrows the bound and idle tabs from the overview', () => {
+    const bound = cachedResultFor('bound', cache);
+    expect([
+      bound?.list.map((t) => t.tagCode),
+      bound?.total,
+      bound?.pages,
+      bound?.totalCount,
+      bound?.pageSize,
+    ]).toEqual([['T1', 'T3'], 2, 1, 26, 20]);
+    const idle = cachedResultFor('idle', new Map([[null, { ...overview, list: [tag('T1', 'BOUND')] }]]));
+    expect([idle?.list, idle?.pages]).toEqual([[], 0]);
+  });
+
+  it("never borrows for the retired tab, and prefers a tab's own result", () => {
+    expect(cachedResultFor('retired', cache)).toBeNull();
+    const own = { ...overview, list: [] };
+    expect(cachedResultFor('bound', new Map([...cache, ['bound', own]]))).toBe(own);
+    expect(cachedResultFor('idle', new Map())).toBeNull();
+  });
+
+  it('filters the loaded tags by any text, case-insensitively', () => {
+    const list = [tag('T1', 'BOUND'), tag('ab-9', 'IDLE')];
+    const texts = (t: NfcBindingTagItem) => [t.tagCode];
+    expect(filterByKeyword(list, ' AB ', texts).map((t) => t.tagCode)).toEqual(['ab-9']);
+    expect(filterByKeyword(list, '  ', texts)).toHaveLength(2);
+  });
+});
+
+describe('checking a tag against its record', () => {
+  const resolvedTo = (tagCode: string | null) =>
+    NfcResolvedExperience.fromJson(tagCode ? { binding: { tagCode, bindingCode: 'B' } } : {});
+  it.each([
+    [
+      "a resolved binding with the record's tag code",
+      { physicalTagUid: '04:ab' },
+      '04AB',
+      resolvedTo(' T1 '),
+      'ok',
+    ],
+    ['another tag code', {}, '04AB', resolvedTo('T9'), 'notThisTag'],
+    ['an answer without binding', {}, '04AB', resolvedTo(null), 'notThisTag'],
+    ['a different chip', { physicalTagUid: '04AB' }, '04CD', resolvedTo('T1'), 'uidMismatch'],
+    ['no link, matching recorded chip', { physicalTagUid: '04-ab' }, '04AB', null, 'ok'],
+    ['no link and no recorded chip', {}, '04AB', null, 'notThisTag'],
+  ])('%s', (_name, fields, readUid, resolved, verdict) => {
+    expect(checkTagAgainstRecord(tag('T1', 'BOUND', fields), readUid, resolved)).toBe(verdict);
+  });
+
+  it('limits template switches by kind and shortens the destination', () => {
+    expect([
+      isTemplateAvailableFor('incubationBox', 'incubation_box_detail'),
+      isTemplateAvailableFor('container', 'TURTLE_DETAIL'),
+      isTemplateAvailableFor('turtle', 'CONTAINER_DETAIL_ONLY'),
+      isTemplateAvailableFor('turtle', 'GROWTH_FORM'),
+    ]).toEqual([true, false, false, true]);
+    expect([
+      scanDestination('碰一碰后打开个体详情'),
+      scanDestination('打开'),
+      scanDestination('碰一碰后弹出动作卡'),
+    ]).toEqual(['个体详情', '打开', '动作卡']);
+  });
+});

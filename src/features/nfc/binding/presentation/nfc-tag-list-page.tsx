@@ -1,0 +1,311 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
+import { NfcBindingCreateRoute, NfcTagDetailRoute, useAppNavigator } from '@/app/navigation';
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { ErrorMessageExtractor } from '@/core/foundation/result';
+import { BottomActionBar, PullToRefresh, ScopeTabs, StaleDataBanner, TopBar } from '@/core/widgets';
+import { ContentEmptyStateBlock, ContentRetryStateBlock } from '@/features/common';
+import {
+  type NfcBindingTagItem,
+  NfcBindingTagPageQuery,
+  type NfcBindingTagPageResult,
+} from '../../data/nfc-binding-records';
+import { nfcBindingRepositoryProvider } from '../../data/nfc-binding-repository';
+import {
+  cachedResultFor,
+  filterByKeyword,
+  LEDGER_PAGE_SIZE,
+  type LedgerStatus,
+} from '../application/nfc-tag-ledger';
+import { SUBJECT_TYPE_LABELS } from './nfc-binding-labels';
+import { NfcTagDisplay as D } from './nfc-tag-display';
+import styles from './nfc-tag-pages.module.css';
+import { MetaRow, monthDayTime, NfcTagStatusIcon, NfcTagStatusTag } from './nfc-tag-status-widgets';
+import { NfcVisibleCodeEditorSheet } from './nfc-visible-code-editor-sheet';
+
+const TABS: readonly { status: LedgerStatus; label: string }[] = [
+  { status: null, label: '全部' },
+  { status: 'bound', label: '已绑定' },
+  { status: 'idle', label: '空闲' },
+  { status: 'retired', label: '已损坏' },
+];
+
+const searchTexts = (tag: NfcBindingTagItem) => [
+  D.displayTagCode(tag),
+  D.displaySystemTagCode(tag),
+  tag.bindingCode,
+  D.displayPhysicalTagUid(tag),
+  D.displaySubjectTitle(tag),
+  D.displaySubjectSubtitle(tag),
+  SUBJECT_TYPE_LABELS[tag.subjectType],
+  D.displayTagTarget(tag),
+];
+
+/** A visible code worth the name: set, and not just the system code again. */
+const hasVisibleCode = (tag: NfcBindingTagItem) => {
+  const code = tag.visibleCode?.trim() ?? '';
+  return code !== '' && code !== D.displaySystemTagCode(tag);
+};
+
+function timeLine(tag: NfcBindingTagItem): string {
+  const [time, word, none] =
+    tag.status === 'bound'
+      ? [tag.updatedAt ?? tag.activatedAt, '更新于', '已绑定']
+      : tag.status === 'idle'
+        ? [tag.revokedAt ?? tag.updatedAt, '已解绑于', '已解绑']
+        : [tag.updatedAt ?? tag.revokedAt, '标记损坏于', '已损坏'];
+  return time ? `${word} ${monthDayTime(time)}` : none;
+}
+
+function TagCard({
+  tag,
+  onOpen,
+  onBind,
+  onEditCode,
+}: {
+  tag: NfcBindingTagItem;
+  onOpen: () => void;
+  onBind: () => void;
+  onEditCode: () => void;
+}) {
+  const subject = `${SUBJECT_TYPE_LABELS[tag.subjectType]} ${D.displaySubjectTitle(tag)}`;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds its own action button.
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
+      data-testid={`nfc_tag_card_${tag.tagCode}`}
+    >
+      <div className={styles.row}>
+        <NfcTagStatusIcon status={tag.status} />
+        <div className={styles.grow}>
+          <div className={styles.title}>{tag.visibleCode?.trim() || '未编号'}</div>
+          <div className={styles.muted}>{`系统编号 ${D.displaySystemTagCode(tag)}`}</div>
+        </div>
+        <NfcTagStatusTag status={tag.status} />
+      </div>
+      {tag.status === 'bound' ? (
+        <>
+          <MetaRow label="绑定对象" value={subject} />
+          <MetaRow label="芯片编号" value={D.displayPhysicalTagUid(tag)} />
+        </>
+      ) : (
+        <>
+          <MetaRow label="当前绑定" value={tag.status === 'idle' ? '无当前绑定' : '标签已损坏'} />
+          <MetaRow label="芯片编号" value={D.displayPhysicalTagUid(tag)} />
+          <MetaRow label="上次绑定" value={subject} />
+        </>
+      )}
+      <div className={styles.row}>
+        <span className={`${styles.grow} ${styles.muted}`}>{timeLine(tag)}</span>
+        {tag.status === 'retired' ? null : (
+          <button
+            type="button"
+            className={styles.link}
+            onClick={(event) => {
+              event.stopPropagation();
+              if (tag.status === 'idle') onBind();
+              else onEditCode();
+            }}
+          >
+            {tag.status === 'idle' ? '绑定对象' : hasVisibleCode(tag) ? '改可视编号' : '补可视编号'}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface Loaded {
+  readonly result: NfcBindingTagPageResult;
+  readonly at: Date;
+}
+
+/** The workspace's NFC tags by status, searchable among the loaded ones. */
+export function NfcTagListPage() {
+  const store = useStore();
+  const page = usePageContext();
+  const navigator = useAppNavigator();
+  const [status, setStatus] = useState<LedgerStatus>(null);
+  const [keyword, setKeyword] = useState('');
+  const [loaded, setLoaded] = useState<ReadonlyMap<LedgerStatus, Loaded>>(new Map());
+  const [failed, setFailed] = useState<ReadonlyMap<LedgerStatus, unknown>>(new Map());
+  const [opening, setOpening] = useState(false);
+  const generation = useRef(new Map<LedgerStatus, number>());
+
+  const load = useCallback(
+    async (which: LedgerStatus) => {
+      const run = (generation.current.get(which) ?? 0) + 1;
+      generation.current.set(which, run);
+      const result = await store
+        .get(nfcBindingRepositoryProvider)
+        .pageTags(new NfcBindingTagPageQuery(which, 1, LEDGER_PAGE_SIZE));
+      // Only the newest answer for a status counts.
+      if (!page.isMounted() || generation.current.get(which) !== run) return;
+      if (result.isSuccess) {
+        setLoaded((map) => new Map(map).set(which, { result: result.data, at: new Date() }));
+        setFailed((map) => {
+          const next = new Map(map);
+          next.delete(which);
+          return next;
+        });
+      } else {
+        setFailed((map) => new Map(map).set(which, result.failure));
+      }
+    },
+    [store, page],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void load(status));
+    return () => cancelAnimationFrame(frame);
+  }, [status, load]);
+
+  const cache = new Map([...loaded].map(([key, value]) => [key, value.result] as const));
+  const result = cachedResultFor(status, cache);
+  const updatedAt = loaded.get(status)?.at ?? (status !== null ? loaded.get(null)?.at : undefined) ?? null;
+  const failure = failed.get(status);
+  const reload = () => void load(status);
+
+  const openDetail = async (tag: NfcBindingTagItem) => {
+    if (opening) return;
+    setOpening(true);
+    try {
+      const changed = await navigator.push<boolean>(
+        new NfcTagDetailRoute({ tagCode: tag.tagCode, extra: tag }),
+      );
+      if (page.isMounted() && changed === true) reload();
+    } finally {
+      if (page.isMounted()) setOpening(false);
+    }
+  };
+  const bind = async (expectedTagCode: string | null) => {
+    const bound = await navigator.push<boolean>(
+      new NfcBindingCreateRoute({
+        subjectType: null,
+        subjectId: null,
+        templateCode: null,
+        expectedTagCode,
+      }),
+    );
+    if (page.isMounted() && bound === true) reload();
+  };
+  const editCode = async (tag: NfcBindingTagItem) => {
+    const edit = await NfcVisibleCodeEditorSheet.show(tag.visibleCode);
+    if (!edit || !page.isMounted()) return;
+    const saved = await store
+      .get(nfcBindingRepositoryProvider)
+      .updateVisibleCode({ tagCode: tag.tagCode, visibleCode: edit.visibleCode });
+    if (!page.isMounted()) return;
+    if (saved.isSuccess) {
+      FailureHandler.showSuccess('可视编号已更新', page);
+      reload();
+    } else FailureHandler.handle(saved.failure, page);
+  };
+
+  let body: React.ReactNode;
+  if (!result && failure !== undefined) {
+    body = (
+      <ContentRetryStateBlock
+        title="标签列表加载失败"
+        message={ErrorMessageExtractor.from(failure)}
+        retryLabel="重试"
+        onRetry={reload}
+      />
+    );
+  } else if (!result) {
+    body = (
+      <SkeletonShimmer>
+        <div className={styles.column} data-testid="nfc-tag-list-skeleton">
+          {['a', 'b', 'c', 'd'].map((key) => (
+            <SkeletonBox key={key} height={132} />
+          ))}
+        </div>
+      </SkeletonShimmer>
+    );
+  } else if (result.totalCount === 0) {
+    body = (
+      <ContentEmptyStateBlock title="还没有 NFC 标签" message="绑定后，可用手机快速识别乌龟、容器等对象。" />
+    );
+  } else {
+    const shown = filterByKeyword(result.list, keyword, searchTexts);
+    body =
+      shown.length === 0 ? (
+        <ContentEmptyStateBlock
+          title={keyword.trim() ? '没有搜索到匹配的标签' : '没有符合条件的标签'}
+          message={keyword.trim() ? '仅在当前已加载标签里搜索，可清空关键词或切换状态后重试。' : undefined}
+        />
+      ) : (
+        shown.map((tag) => (
+          <TagCard
+            key={tag.tagCode}
+            tag={tag}
+            onOpen={() => void openDetail(tag)}
+            onBind={() => void bind(tag.tagCode)}
+            onEditCode={() => void editCode(tag)}
+          />
+        ))
+      );
+  }
+
+  const index = TABS.findIndex((tab) => tab.status === status);
+  const empty = result !== null && result.totalCount === 0;
+  return (
+    <div
+      className={styles.page}
+      data-testid={
+        empty
+          ? 'nfc.tagList.empty.screen'
+          : status === 'idle'
+            ? 'nfc.tagList.idleFilter.screen'
+            : 'nfc.tagList.overview.screen'
+      }
+    >
+      <div className={styles.header}>
+        <TopBar title="NFC 标签" showSeparator={false} />
+        <input
+          className={styles.search}
+          type="search"
+          enterKeyHint="search"
+          placeholder="搜索标签编号或绑定对象"
+          value={keyword}
+          onChange={(event) => setKeyword(event.target.value)}
+          data-testid="nfc_tag_search"
+        />
+        <ScopeTabs
+          labels={TABS.map((tab) => tab.label)}
+          selectedIndex={index}
+          onTap={(next) => {
+            // The all tab's status is null: pick by index, not by a fallback on null.
+            const chosen = TABS[next];
+            if (chosen) setStatus(chosen.status);
+          }}
+        />
+      </div>
+      <PullToRefresh onRefresh={() => load(status)} style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <div className={`${styles.list} ${styles.inPull}`}>
+          {failure !== undefined && result ? (
+            <StaleDataBanner
+              message="网络较差，当前展示的是稍早前的数据"
+              lastUpdatedAt={updatedAt ?? undefined}
+              onRetry={reload}
+            />
+          ) : null}
+          {body}
+        </div>
+      </PullToRefresh>
+      <BottomActionBar
+        primaryLabel={empty ? '绑定第一张 NFC 标签' : '绑定新标签'}
+        primaryIcon={0xe145}
+        primaryIntent="commit"
+        showActions={!opening}
+        onPrimary={() => void bind(null)}
+        primaryKey="nfc_tag_list_bind_button"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import type { OverlayHandle } from 'turtle-design-system';
+import { EditorSheet } from '@/core/widgets';
+import styles from './nfc-binding-page.module.css';
+
+/** A saved edit; a null code clears the visible code. */
+export interface NfcVisibleCodeEditResult {
+  readonly visibleCode: string | null;
+}
+
+/** Trimmed, and an empty code means "clear". */
+export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult => ({
+  visibleCode: text.trim() === '' ? null : text.trim(),
+});
+
+function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const [text, setText] = useState(value);
+  const change = (next: string) => {
+    setText(next);
+    onChange(next);
+  };
+  return (
+    <div className={styles.column}>
+      <label className={styles.title} htmlFor="nfc_visible_code_input">
+        可视编号
+      </label>
+      <input
+        id="nfc_visible_code_input"
+        data-testid="nfc_visible_code_input"
+        // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the code.
+        autoFocus
+        enterKeyHint="done"
+        maxLength={64}
+        placeholder="例如 A-001"
+        value={text}
+        onChange={(event) => change(event.target.value)}
+      />
+      <span className={styles.muted}>印在贴纸或吊牌上的编号，可清空。</span>
+      <button type="button" className={styles.textButton} onClick={() => change('')}>
+        ⌫ 清空可视编号
+      </button>
+    </div>
+  );
+}
+
+/** Changes or clears the code printed on a tag's sticker; null when the user left without saving. */
+export const NfcVisibleCodeEditorSheet = {
+  async show(current: string | null): Promise<NfcVisibleCodeEditResult | null> {
+    let text = current ?? '';
+    let handle: OverlayHandle<NfcVisibleCodeEditResult> | null = null;
+    const result = await EditorSheet.show<NfcVisibleCodeEditResult>(
+      (sheet) => {
+        handle = sheet;
+        return <VisibleCodeBody value={text} onChange={(next) => (text = next)} />;
+      },
+      0.54,
+      '修改可视编号',
+      {
+        sheetKey: 'nfc.tagDetail.editVisibleCode.sheet',
+        initialHeightFactor: 0.48,
+        scrollable: true,
+        footer: (
+          <button
+            type="button"
+            className={styles.retry}
+            style={{ width: '100%' }}
+            onClick={() => handle?.close(visibleCodeEditResult(text))}
+          >
+            保存
+          </button>
+        ),
+      },
+    );
+    return result ?? null;
+  },
+};
