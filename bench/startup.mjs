@@ -121,7 +121,7 @@ async function measureOnce(browser, origin) {
 
   const scripts = new Map();
   let phase = 'dialog';
-  const loaded = { dialog: new Set(), signIn: new Set() };
+  const loaded = { dialog: new Set(), signIn: new Set(), settled: new Set() };
   context.on('response', async (response) => {
     if (response.request().resourceType() !== 'script' && !response.url().endsWith('.js')) return;
     const url = response.url();
@@ -142,8 +142,11 @@ async function measureOnce(browser, origin) {
   const tappedAt = await page.evaluate(() => performance.now());
   await page.locator(DIALOG).tap();
   const signInMs = await shownAt(page, SIGN_IN);
-  await page.waitForLoadState('networkidle').catch(() => {});
+  // What had arrived when the screen showed; what follows it (background services, the router) counts apart.
   const signInScripts = new Set([...dialogScripts, ...loaded.signIn]);
+  phase = 'settled';
+  await page.waitForLoadState('networkidle').catch(() => {});
+  const settledScripts = new Set([...signInScripts, ...loaded.settled]);
   const gzipOf = (urls) => [...urls].reduce((sum, url) => sum + (scripts.get(url) ?? 0), 0);
   await context.close();
   return {
@@ -153,6 +156,8 @@ async function measureOnce(browser, origin) {
     signInJs: gzipOf(signInScripts),
     dialogFiles: dialogScripts.size,
     signInFiles: signInScripts.size,
+    settledJs: gzipOf(settledScripts),
+    settledFiles: settledScripts.size,
   };
 }
 
@@ -241,7 +246,8 @@ async function main() {
     );
     console.log(
       `  "同意并继续" → sign-in screen: median ${median(runs.map((r) => r.signInMs)).toFixed(0)} ms ` +
-        `(${list(runs.map((r) => r.signInMs))}); JS before it ${kib(last.signInJs)} gzip in ${last.signInFiles} files`,
+        `(${list(runs.map((r) => r.signInMs))}); JS before it ${kib(last.signInJs)} gzip in ${last.signInFiles} files, ` +
+        `${kib(last.settledJs)} in ${last.settledFiles} once the network is idle`,
     );
     console.log(
       `  navigation → sign-in screen (consent on record): median ${coldSignInMs.toFixed(0)} ms ` +

@@ -147,6 +147,30 @@ describe('what a start loads, and when', () => {
     await context.close();
   });
 
+  it('holds the background services, the version screens and the router until the sign-in screen has drawn', async () => {
+    const later = /\/(app-background-services|app-version-gate-views|app-router-driver)-[\w-]+\.js/;
+    const seen: { file: string; signInShown: boolean }[] = [];
+    const { page, context, errors } = await browser.open('/', async (fresh) => {
+      await fresh.context().route(later, async (route) => {
+        const signInShown = await fresh
+          .evaluate(() => {
+            const screen = document.querySelector('[data-testid="user.auth.unified.screen"]');
+            return screen !== null && screen.getBoundingClientRect().width > 0;
+          })
+          .catch(() => false);
+        seen.push({ file: later.exec(route.request().url())?.[1] ?? '', signInShown });
+        await route.continue();
+      });
+    });
+    await consentShown(page);
+    await page.getByTestId('privacy_consent_accept_button').tap();
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    await expect.poll(() => new Set(seen.map((entry) => entry.file)).size, { timeout: 20_000 }).toBe(3);
+    expect(seen.filter((entry) => !entry.signInShown)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens the database only with a session: a signed-in reload restores it and lands on the shell', async () => {
     let urls: string[] = [];
     const { page, context, errors } = await browser.open('/', (fresh) => {

@@ -20,15 +20,20 @@ import {
   productAnalyticsLifecycleObserverProvider,
   pushLifecycleBinderProvider,
 } from './startup/main-app-services';
+import { whenStartPageShown } from './startup/start-page-shown';
 import { startupDeferredChecksProvider } from './startup/startup-services';
 
 type BackgroundServices = typeof import('./app-background-services');
 
 let loading: Promise<BackgroundServices> | undefined;
 
-/** The background services' code, fetched once after the first frame (and again if that fetch failed). */
+/**
+ * The background services' code, fetched once the first page past launch has drawn and the thread is quiet
+ * (and again if that fetch failed).
+ */
 function loadBackgroundServices(): Promise<BackgroundServices> {
-  loading ??= afterNextFrameWhenIdle()
+  loading ??= whenStartPageShown()
+    .then(afterNextFrameWhenIdle)
     .then(() => import('./app-background-services'))
     .catch((error: unknown) => {
       loading = undefined;

@@ -3,6 +3,7 @@ import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import { BackActionContext } from 'turtle-design-system';
 import type { AppStore } from '../../core/foundation/state';
 import { AppNavigatorContext, appNavigatorProvider } from '../navigation/app-navigation';
+import { markStartPageShown, whenStartPageShown } from '../startup/start-page-shown';
 import { AppNavigator } from './app-navigator';
 import {
   AppPageHost,
@@ -75,12 +76,14 @@ function startPageResolver(
   );
 }
 
-/** After the next frame, once the main thread is quiet (or a second later at most). */
+/** Once the sign-in screen has drawn, after the next frame, when the main thread is quiet (a second later at most). */
 function whenIdle(task: () => void): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-    else setTimeout(task, 0);
-  });
+  void whenStartPageShown().then(() =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+      else setTimeout(task, 0);
+    }),
+  );
 }
 
 const buildStartLevelPage: LevelPageBuilder = (route) => buildStartPage(route) ?? null;
@@ -132,6 +135,10 @@ export function AppRouterView() {
       resolver.stop();
     };
   }, [driver, store, navigator]);
+  // A restored session or a deep link: the router's page is the first past launch.
+  useEffect(() => {
+    if (driver) markStartPageShown();
+  }, [driver]);
   useEffect(() => {
     if (import.meta.env.MODE !== 'demo') return;
     // Demo builds only: lets the browser suite press the back button and await pushes.

@@ -1,4 +1,5 @@
-import { createElement, type ReactNode } from 'react';
+import { type ComponentType, createElement, type ReactNode, useEffect } from 'react';
+import { markStartPageShown } from '../startup/start-page-shown';
 import type { AppRoute } from './app-route';
 import { lazyPage } from './lazy-page';
 import { AuthRoute, LaunchRoute, LoginRoute, RegisterRoute } from './routes/account-routes';
@@ -11,8 +12,16 @@ export const LaunchGatePage = lazyPage<NoArgs>(
   async () => (await import('../../features/auth/presentation/launch-gate-page')).LaunchGatePage,
 );
 export type AuthPresetMode = 'password' | 'sms' | null;
-export const AuthPage = lazyPage<{ presetMode: AuthPresetMode }>('AuthPage', async () => {
-  return (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
+type AuthPageProps = { presetMode: AuthPresetMode };
+let shownAuthPage: ComponentType<AuthPageProps> | undefined;
+export const AuthPage = lazyPage<AuthPageProps>('AuthPage', async () => {
+  const Page = (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
+  // Background work waits until the sign-in screen is on screen.
+  shownAuthPage ??= (props) => {
+    useEffect(markStartPageShown, []);
+    return createElement(Page, props);
+  };
+  return shownAuthPage;
 });
 /** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
 export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();

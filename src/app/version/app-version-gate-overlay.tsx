@@ -3,11 +3,13 @@ import { useNotifier } from '@/core/foundation/state';
 import { AppVersionAction } from '@/core/platform/app-version/app-version-action';
 import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
 import { afterNextFrameWhenIdle } from '../startup/main-app-services';
+import { whenStartPageShown } from '../startup/start-page-shown';
 import styles from './app-version-gate-overlay.module.css';
 import type { GateLayerContext } from './app-version-gate-views';
 import { appVersionPromptPolicyProvider } from './app-version-prompt-policy';
 
-// The screens, the dialog and the update action load after the first frame: no policy is known before it.
+// The screens, the dialog and the update action load once the first page past launch has drawn: no policy is
+// known before the background checks, which wait for it too.
 const loadViews = () => import('./app-version-gate-views');
 const ForceUpdateGate = lazy(async () => ({ default: (await loadViews()).ForceUpdateGate }));
 const OptionalUpdateLayer = lazy(async () => ({ default: (await loadViews()).OptionalUpdateLayer }));
@@ -25,7 +27,8 @@ export function AppVersionGateOverlay({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     mounted.current = true;
-    void afterNextFrameWhenIdle()
+    void whenStartPageShown()
+      .then(afterNextFrameWhenIdle)
       .then(loadViews)
       .catch(() => {});
     return () => {
