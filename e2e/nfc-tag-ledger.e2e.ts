@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
 
 /** The tag ledger and a tag's detail over the demo build's mock tags. */
 describe('the NFC tag ledger', () => {
@@ -18,9 +19,13 @@ describe('the NFC tag ledger', () => {
   });
 
   const page = () => session.page;
-  const card = (tagCode: string) => page().getByTestId(`nfc_tag_card_${tagCode}`);
+  // Visited status tabs stay alive beside the one on screen: look inside the active one.
+  const shown = () => page().locator('[data-testid="nfc-tag-list-content-swipe-area"] [data-active="true"]');
+  const card = (tagCode: string) => shown().getByTestId(`nfc_tag_card_${tagCode}`);
   const tab = (label: string) => page().getByRole('tablist').getByText(label, { exact: true });
-  const cardCount = () => page().locator('[data-testid^="nfc_tag_card_"]').count();
+  const cardCount = () => shown().locator('[data-testid^="nfc_tag_card_"]').count();
+  const scrollTopOf = (testId: string) =>
+    page().evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.scrollTop ?? -1, testId);
 
   it('switches status tabs and searches the loaded tags', async () => {
     await card('T0001').waitFor();
@@ -36,10 +41,34 @@ describe('the NFC tag ledger', () => {
     // The mock's first tags after AB12 carry no chip UID.
     expect(await card('T0002').isVisible()).toBe(true);
     await page().getByTestId('nfc_tag_search').fill('没有这个标签');
-    await page().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
+    await shown().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
     await page().getByTestId('nfc_tag_search').fill('');
     await card('T0001').waitFor();
     expect(await cardCount()).toBe(20);
+  });
+
+  it('swipes between status tabs, each keeping its own scroll place', async () => {
+    const touch = new Touchscreen(page());
+    await card('T0001').waitFor();
+    await page().evaluate(() => {
+      const list = document.querySelector('[data-testid="nfc-tag-list-all"]');
+      if (list) list.scrollTop = 400;
+    });
+    const box = (await page().getByTestId('nfc-tag-list-content-swipe-area').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width - 40, y }, { x: box.x + 40, y }, { steps: 10, durationMs: 250 });
+    await shown().getByTestId('nfc-tag-list-BOUND').waitFor();
+    await page().getByRole('tab', { name: '已绑定', selected: true }).waitFor();
+    expect(await shown().getByText('空闲', { exact: true }).count()).toBe(0);
+
+    await touch.drag({ x: box.x + 40, y }, { x: box.x + box.width - 40, y }, { steps: 10, durationMs: 250 });
+    await shown().getByTestId('nfc-tag-list-all').waitFor();
+    await page().getByRole('tab', { name: '全部', selected: true }).waitFor();
+    expect(await scrollTopOf('nfc-tag-list-all')).toBe(400);
+    await page().evaluate(() => {
+      const list = document.querySelector('[data-testid="nfc-tag-list-all"]');
+      if (list) list.scrollTop = 0;
+    });
   });
 
   it('adds a visible code from the card', async () => {
