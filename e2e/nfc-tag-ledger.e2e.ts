@@ -91,4 +91,18 @@ describe('the NFC tag ledger', () => {
     await page().waitForFunction(() => window.__brindomelDemo?.location() === '/nfc/tags');
     await card('T0001').getByText('空闲', { exact: true }).waitFor();
   });
+
+  it('on a phone without NFC a tag card says so and stays on the ledger', async () => {
+    // The ledger reads the capability when it opens: leave it and come back as a phone without NFC.
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(() => window.__brindomelDemo?.location() !== '/nfc/tags');
+    await page().evaluate(() => {
+      window.__brindomelDemo?.nfc.setSupported(false);
+      void window.__brindomelDemo?.push('/nfc/tags');
+    });
+    await card('T0002').tap();
+    await page().getByText('您的手机不支持NFC功能，无法使用该功能', { exact: true }).first().waitFor();
+    expect(await page().getByTestId('nfc.tagDetail.screen').count()).toBe(0);
+    await page().evaluate(() => window.__brindomelDemo?.nfc.setSupported(true));
+  });
 });
