@@ -92,6 +92,58 @@ describe('the NFC tag ledger', () => {
     await card('T0001').getByText('空闲', { exact: true }).waitFor();
   });
 
+  it('checks a bound tag against its record, changes its use, and retires an idle tag', async () => {
+    const link = (ref: string) => `https://edge.brindomel.com/nfc/tag/${ref}`;
+    const toast = (text: string) => page().getByText(text, { exact: true }).first().waitFor();
+    const back = async () => {
+      await page().evaluate(() => window.__brindomelDemo?.backButton());
+      await page().waitForFunction(() => window.__brindomelDemo?.location() === '/nfc/tags');
+    };
+    await card('T0011').tap();
+    await page().getByTestId('nfc.tagDetail.screen').waitFor();
+    const cases = [
+      ['04000011', link('LEDGER11'), null],
+      ['04000011', link('LEDGER13'), '标签内容不属于当前系统编号'],
+      ['04999999', link('LEDGER11'), '芯片编号不一致，请确认是否拿错标签'],
+    ] as const;
+    for (const [uid, tagLink, warning] of cases) {
+      await page().getByRole('button', { name: '扫描核对标签' }).tap();
+      await page().waitForFunction(
+        ([u, l]) => window.__brindomelDemo?.nfc.presentLink(u, l) === true,
+        [uid, tagLink],
+      );
+      if (warning) await toast(warning);
+      else {
+        await page().getByText('标签核对通过', { exact: true }).waitFor();
+        await page().getByRole('button', { name: '知道了' }).tap();
+      }
+      await page().getByRole('button', { name: '扫描核对标签' }).waitFor();
+    }
+
+    await page().getByRole('button', { name: '标记损坏' }).tap();
+    await toast('请先解除绑定，再标记标签损坏');
+    await page().getByRole('button', { name: '更改标签用途' }).tap();
+    await page().getByText('选择新的用途模板', { exact: true }).waitFor();
+    await page().getByText('碰一碰动作卡', { exact: true }).tap();
+    await toast('模板已更新');
+    await back();
+
+    await card('T0009').tap();
+    await page().getByTestId('nfc.tagDetail.idle.screen').waitFor();
+    await page().getByRole('button', { name: '标记损坏' }).tap();
+    await page()
+      .getByTestId('nfc.tagDetail.markDamagedConfirm.dialog')
+      .getByRole('button', { name: '标记损坏' })
+      .tap();
+    await toast('已标记损坏');
+    await page().getByTestId('nfc.tagDetail.retired.screen').waitFor();
+    await page().getByTestId('nfc.tagDetail.markDamagedConfirm.dialog').waitFor({ state: 'detached' });
+    await page().getByText('已移除', { exact: true }).waitFor();
+    expect(await page().getByRole('button', { name: '标记损坏' }).count()).toBe(0);
+    await back();
+    await card('T0009').getByText('已损坏', { exact: true }).waitFor();
+  });
+
   it('on a phone without NFC a tag card says so and stays on the ledger', async () => {
     // The ledger reads the capability when it opens: leave it and come back as a phone without NFC.
     await page().evaluate(() => window.__brindomelDemo?.backButton());
