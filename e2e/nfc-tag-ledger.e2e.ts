@@ -83,6 +83,8 @@ describe('the NFC tag ledger', () => {
   it('revokes in the detail page, and the system back shows the ledger with the tag idle', async () => {
     await card('T0001').tap();
     await page().getByTestId('nfc.tagDetail.screen').waitFor();
+    // The ledger's bottom button comes back under the detail, ready for the return.
+    await page().getByTestId('nfc_tag_list_bind_button').waitFor({ state: 'attached' });
     await page().getByRole('button', { name: '解除绑定' }).tap();
     await page().getByRole('button', { name: '确认解除' }).tap();
     await page().getByText('已解除绑定', { exact: true }).first().waitFor();

@@ -40,6 +40,9 @@ const TABS: readonly { status: LedgerStatus; label: string }[] = [
   { status: 'retired', label: '已损坏' },
 ];
 
+/** How long the bottom button stays hidden while a tag's detail opens. */
+const BUTTON_RETURN_MS = 350;
+
 const searchTexts = (tag: NfcBindingTagItem) => [
   D.displayTagCode(tag),
   D.displaySystemTagCode(tag),
@@ -224,6 +227,7 @@ export function NfcTagListPage() {
   const [loaded, setLoaded] = useState<ReadonlyMap<LedgerStatus, Loaded>>(new Map());
   const [failed, setFailed] = useState<ReadonlyMap<LedgerStatus, unknown>>(new Map());
   const [opening, setOpening] = useState(false);
+  const openingRef = useRef(false);
   const [controller] = useState(() => new TabPageController(0));
   const generation = useRef(new Map<LedgerStatus, number>());
 
@@ -277,20 +281,30 @@ export function NfcTagListPage() {
   };
 
   const openDetail = async (tag: NfcBindingTagItem) => {
-    if (opening) return;
+    if (openingRef.current) return;
     const capability = store.get(nfcCapabilityProvider).known;
     if (capability && !capability.shouldShowNfcEntry) {
       // A phone without NFC cannot use the detail's tag actions; say so rather than ignore the tap.
       FailureHandler.showWarning(capability.tagLedgerEntryBlockMessage ?? '当前设备不支持 NFC', page);
       return;
     }
+    openingRef.current = true;
     setOpening(true);
     try {
-      const changed = await navigator.push<boolean>(
-        new NfcTagDetailRoute({ tagCode: tag.tagCode, extra: tag }),
-      );
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      if (!page.isMounted()) return;
+      const pushed = navigator.push<boolean>(new NfcTagDetailRoute({ tagCode: tag.tagCode, extra: tag }));
+      // The bar comes back under the opening page, so it is there again when the user returns.
+      setTimeout(() => {
+        if (page.isMounted() && openingRef.current) {
+          openingRef.current = false;
+          setOpening(false);
+        }
+      }, BUTTON_RETURN_MS);
+      const changed = await pushed;
       if (page.isMounted() && changed === true) reload();
     } finally {
+      openingRef.current = false;
       if (page.isMounted()) setOpening(false);
     }
   };
