@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
 
 /** The tag ledger and a tag's detail over the demo build's mock tags. */
 describe('the NFC tag ledger', () => {
@@ -18,9 +19,13 @@ describe('the NFC tag ledger', () => {
   });
 
   const page = () => session.page;
-  const card = (tagCode: string) => page().getByTestId(`nfc_tag_card_${tagCode}`);
+  // Visited status tabs stay alive beside the one on screen: look inside the active one.
+  const shown = () => page().locator('[data-testid="nfc-tag-list-content-swipe-area"] [data-active="true"]');
+  const card = (tagCode: string) => shown().getByTestId(`nfc_tag_card_${tagCode}`);
   const tab = (label: string) => page().getByRole('tablist').getByText(label, { exact: true });
-  const cardCount = () => page().locator('[data-testid^="nfc_tag_card_"]').count();
+  const cardCount = () => shown().locator('[data-testid^="nfc_tag_card_"]').count();
+  const scrollTopOf = (testId: string) =>
+    page().evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.scrollTop ?? -1, testId);
 
   it('switches status tabs and searches the loaded tags', async () => {
     await card('T0001').waitFor();
@@ -36,10 +41,34 @@ describe('the NFC tag ledger', () => {
     // The mock's first tags after AB12 carry no chip UID.
     expect(await card('T0002').isVisible()).toBe(true);
     await page().getByTestId('nfc_tag_search').fill('没有这个标签');
-    await page().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
+    await shown().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
     await page().getByTestId('nfc_tag_search').fill('');
     await card('T0001').waitFor();
     expect(await cardCount()).toBe(20);
+  });
+
+  it('swipes between status tabs, each keeping its own scroll place', async () => {
+    const touch = new Touchscreen(page());
+    await card('T0001').waitFor();
+    await page().evaluate(() => {
+      const list = document.querySelector('[data-testid="nfc-tag-list-all"]');
+      if (list) list.scrollTop = 400;
+    });
+    const box = (await page().getByTestId('nfc-tag-list-content-swipe-area').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width - 40, y }, { x: box.x + 40, y }, { steps: 10, durationMs: 250 });
+    await shown().getByTestId('nfc-tag-list-BOUND').waitFor();
+    await page().getByRole('tab', { name: '已绑定', selected: true }).waitFor();
+    expect(await shown().getByText('空闲', { exact: true }).count()).toBe(0);
+
+    await touch.drag({ x: box.x + 40, y }, { x: box.x + box.width - 40, y }, { steps: 10, durationMs: 250 });
+    await shown().getByTestId('nfc-tag-list-all').waitFor();
+    await page().getByRole('tab', { name: '全部', selected: true }).waitFor();
+    expect(await scrollTopOf('nfc-tag-list-all')).toBe(400);
+    await page().evaluate(() => {
+      const list = document.querySelector('[data-testid="nfc-tag-list-all"]');
+      if (list) list.scrollTop = 0;
+    });
   });
 
   it('adds a visible code from the card', async () => {
@@ -54,6 +83,8 @@ describe('the NFC tag ledger', () => {
   it('revokes in the detail page, and the system back shows the ledger with the tag idle', async () => {
     await card('T0001').tap();
     await page().getByTestId('nfc.tagDetail.screen').waitFor();
+    // The ledger's bottom button comes back under the detail, ready for the return.
+    await page().getByTestId('nfc_tag_list_bind_button').waitFor({ state: 'attached' });
     await page().getByRole('button', { name: '解除绑定' }).tap();
     await page().getByRole('button', { name: '确认解除' }).tap();
     await page().getByText('已解除绑定', { exact: true }).first().waitFor();
@@ -61,5 +92,71 @@ describe('the NFC tag ledger', () => {
     await page().evaluate(() => window.__brindomelDemo?.backButton());
     await page().waitForFunction(() => window.__brindomelDemo?.location() === '/nfc/tags');
     await card('T0001').getByText('空闲', { exact: true }).waitFor();
+  });
+
+  it('checks a bound tag against its record, changes its use, and retires an idle tag', async () => {
+    const link = (ref: string) => `https://edge.brindomel.com/nfc/tag/${ref}`;
+    const toast = (text: string) => page().getByText(text, { exact: true }).first().waitFor();
+    const back = async () => {
+      await page().evaluate(() => window.__brindomelDemo?.backButton());
+      await page().waitForFunction(() => window.__brindomelDemo?.location() === '/nfc/tags');
+    };
+    await card('T0011').tap();
+    await page().getByTestId('nfc.tagDetail.screen').waitFor();
+    const cases = [
+      ['04000011', link('LEDGER11'), null],
+      ['04000011', link('LEDGER13'), '标签内容不属于当前系统编号'],
+      ['04999999', link('LEDGER11'), '芯片编号不一致，请确认是否拿错标签'],
+    ] as const;
+    for (const [uid, tagLink, warning] of cases) {
+      await page().getByRole('button', { name: '扫描核对标签' }).tap();
+      await page().waitForFunction(
+        ([u, l]) => window.__brindomelDemo?.nfc.presentLink(u, l) === true,
+        [uid, tagLink],
+      );
+      if (warning) await toast(warning);
+      else {
+        await page().getByText('标签核对通过', { exact: true }).waitFor();
+        await page().getByRole('button', { name: '知道了' }).tap();
+      }
+      await page().getByRole('button', { name: '扫描核对标签' }).waitFor();
+    }
+
+    await page().getByRole('button', { name: '标记损坏' }).tap();
+    await toast('请先解除绑定，再标记标签损坏');
+    await page().getByRole('button', { name: '更改标签用途' }).tap();
+    await page().getByText('选择新的用途模板', { exact: true }).waitFor();
+    await page().getByText('碰一碰动作卡', { exact: true }).tap();
+    await toast('模板已更新');
+    await back();
+
+    await card('T0009').tap();
+    await page().getByTestId('nfc.tagDetail.idle.screen').waitFor();
+    await page().getByRole('button', { name: '标记损坏' }).tap();
+    await page()
+      .getByTestId('nfc.tagDetail.markDamagedConfirm.dialog')
+      .getByRole('button', { name: '标记损坏' })
+      .tap();
+    await toast('已标记损坏');
+    await page().getByTestId('nfc.tagDetail.retired.screen').waitFor();
+    await page().getByTestId('nfc.tagDetail.markDamagedConfirm.dialog').waitFor({ state: 'detached' });
+    await page().getByText('已移除', { exact: true }).waitFor();
+    expect(await page().getByRole('button', { name: '标记损坏' }).count()).toBe(0);
+    await back();
+    await card('T0009').getByText('已损坏', { exact: true }).waitFor();
+  });
+
+  it('on a phone without NFC a tag card says so and stays on the ledger', async () => {
+    // The ledger reads the capability when it opens: leave it and come back as a phone without NFC.
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(() => window.__brindomelDemo?.location() !== '/nfc/tags');
+    await page().evaluate(() => {
+      window.__brindomelDemo?.nfc.setSupported(false);
+      void window.__brindomelDemo?.push('/nfc/tags');
+    });
+    await card('T0002').tap();
+    await page().getByText('您的手机不支持NFC功能，无法使用该功能', { exact: true }).first().waitFor();
+    expect(await page().getByTestId('nfc.tagDetail.screen').count()).toBe(0);
+    await page().evaluate(() => window.__brindomelDemo?.nfc.setSupported(true));
   });
 });

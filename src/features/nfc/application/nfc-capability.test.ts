@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createNfcTestStore } from '../testing/nfc-test-store';
-import { ensureNfcReadyForAction, NfcCapability, refreshAndReportNfcCapability } from './nfc-capability';
+import {
+  ensureNfcReadyForAction,
+  NfcCapability,
+  NfcCapabilitySource,
+  refreshAndReportNfcCapability,
+} from './nfc-capability';
 
 describe('the NFC capability', () => {
   it.each([
@@ -33,5 +38,21 @@ describe('the NFC capability', () => {
       [true, 'disabled', 'nfc_refresh'],
       [false, 'unavailable', 'settings'],
     ]);
+  });
+
+  it('knows a reading only once it settled, and forgets it on invalidation, even if an older check lands later', async () => {
+    const answers: ((status: 'enabled' | 'unsupported') => void)[] = [];
+    const source = new NfcCapabilitySource(() => new Promise((resolve) => answers.push(resolve)));
+    const first = source.read();
+    expect(source.known).toBeNull();
+    source.invalidate();
+    const second = source.read();
+    answers[1]('unsupported');
+    await second;
+    answers[0]('enabled');
+    await first;
+    expect(source.known?.deviceStatus).toBe('unsupported');
+    source.invalidate();
+    expect(source.known).toBeNull();
   });
 });

@@ -48,19 +48,32 @@ export class NfcCapability {
 /** The capability from a fresh check, kept until invalidated; a failing check is `unavailable`. */
 export class NfcCapabilitySource {
   #pending: Promise<NfcCapability> | null = null;
+  #known: NfcCapability | null = null;
 
   constructor(private readonly check: () => Promise<NfcDeviceStatus>) {}
 
+  /** The last settled reading, or null while none has settled since the last invalidation. */
+  get known(): NfcCapability | null {
+    return this.#known;
+  }
+
   read(): Promise<NfcCapability> {
-    this.#pending ??= this.check().then(
+    if (this.#pending) return this.#pending;
+    const pending = this.check().then(
       (status) => new NfcCapability(status),
       () => new NfcCapability('unavailable'),
     );
-    return this.#pending;
+    this.#pending = pending;
+    void pending.then((capability) => {
+      // A reading started before an invalidation must not come back as the known one.
+      if (this.#pending === pending) this.#known = capability;
+    });
+    return pending;
   }
 
   invalidate(): void {
     this.#pending = null;
+    this.#known = null;
   }
 }
 

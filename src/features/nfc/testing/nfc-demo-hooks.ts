@@ -2,6 +2,7 @@ import { installDemoHookSection } from '@/app/debug/demo-hook-registry';
 import { LaunchIntent } from '@/app/startup/launch-intent';
 import { launchIntentStoreProvider } from '@/app/startup/launch-intent-store';
 import type { AppStore } from '@/core/foundation/state';
+import { invalidateNfcCapability } from '../application/nfc-capability';
 import { NfcTurtleReferenceParser } from '../application/nfc-turtle-reference-parser';
 import { FakeNfcPlatform, type FakeNfcTagInit } from '../platform/fake-nfc-platform';
 import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
@@ -11,6 +12,8 @@ export interface DemoNfcHooks {
   readonly nfc: {
     switchOff(): void;
     switchOn(): void;
+    /** Plays a phone without NFC (or, with false, one with it) from the next capability check. */
+    setSupported(supported: boolean): void;
     /** Hands a tag to the open reader session; false without one. */
     present(tag?: FakeNfcTagInit): boolean;
     /** Hands a tag carrying the tag link to the open session. */
@@ -29,6 +32,10 @@ export function installNfcDemoHooks(store: AppStore): void {
     nfc: {
       switchOff: () => platform.switchOff(),
       switchOn: () => platform.switchOn(),
+      setSupported: (supported) => {
+        platform.status = supported ? 'enabled' : 'unsupported';
+        invalidateNfcCapability(store);
+      },
       present: (tag) => platform.present(tag),
       presentLink: (uid, link) =>
         platform.present({ uid, message: [NfcTurtleReferenceParser.buildQuickOpenUriRecord(link)] }),

@@ -25,6 +25,8 @@ interface Props {
 
 function BindDialog({ request, controller, handle }: Props) {
   const reduced = usePrefersReducedMotion();
+  // Each step's card fades in as it replaces the last; not under reduced motion.
+  const cardClass = reduced ? `${styles.card} ${styles.still}` : styles.card;
   const flowState = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.state,
@@ -131,7 +133,7 @@ function BindDialog({ request, controller, handle }: Props) {
   let card: React.ReactNode;
   if (step === 'scanning') {
     card = (
-      <div className={styles.card} data-testid="nfc_scan_card">
+      <div className={cardClass} data-testid="nfc_scan_card">
         <h2 className={styles.title}>{copy.title}</h2>
         <p className={styles.message}>{copy.message}</p>
         <div className={`${styles.area} ${reduced ? '' : styles.animated}`} data-testid="nfc_scan_area">
@@ -150,7 +152,7 @@ function BindDialog({ request, controller, handle }: Props) {
     );
   } else if (step === 'confirming') {
     card = (
-      <div className={styles.card} data-testid="nfc_confirming_card">
+      <div className={cardClass} data-testid="nfc_confirming_card">
         <span className={`${styles.spinner} ${reduced ? styles.still : ''}`} />
         <h2 className={styles.title}>正在确认绑定</h2>
         <p className={styles.message}>标签已写入，正在完成云端绑定确认。</p>
@@ -158,7 +160,7 @@ function BindDialog({ request, controller, handle }: Props) {
     );
   } else if (step === 'success') {
     card = (
-      <div className={styles.card} data-testid="nfc_success_card">
+      <div className={cardClass} data-testid="nfc_success_card">
         <span className={`${styles.mark} ${styles.success} ${reduced ? styles.still : ''}`}>✓</span>
         <h2 className={styles.title}>绑定成功</h2>
         <p className={styles.message}>{`NFC 标签已成功绑定。\n标签编号：${uid}`}</p>
@@ -172,7 +174,7 @@ function BindDialog({ request, controller, handle }: Props) {
   } else {
     const confirmStage = stage === 'confirmBinding';
     card = (
-      <div className={styles.card} data-testid="nfc_error_card">
+      <div className={cardClass} data-testid="nfc_error_card">
         <span className={`${styles.mark} ${styles.warning}`}>!</span>
         <h2 className={styles.title}>{confirmStage ? '绑定确认失败' : presentation.title}</h2>
         <p className={styles.message}>{message}</p>

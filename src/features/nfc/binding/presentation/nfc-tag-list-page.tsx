@@ -4,8 +4,17 @@ import { SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
 import { NfcBindingCreateRoute, NfcTagDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
-import { BottomActionBar, PullToRefresh, ScopeTabs, StaleDataBanner, TopBar } from '@/core/widgets';
+import {
+  AppScrollableTabPager,
+  BottomActionBar,
+  PullToRefresh,
+  ScopeTabs,
+  StaleDataBanner,
+  TabPageController,
+  TopBar,
+} from '@/core/widgets';
 import { ContentEmptyStateBlock, ContentRetryStateBlock } from '@/features/common';
+import { nfcCapabilityProvider } from '../../application/nfc-capability';
 import {
   type NfcBindingTagItem,
   NfcBindingTagPageQuery,
@@ -30,6 +39,9 @@ const TABS: readonly { status: LedgerStatus; label: string }[] = [
   { status: 'idle', label: '空闲' },
   { status: 'retired', label: '已损坏' },
 ];
+
+/** How long the bottom button stays hidden while a tag's detail opens. */
+const BUTTON_RETURN_MS = 350;
 
 const searchTexts = (tag: NfcBindingTagItem) => [
   D.displayTagCode(tag),
@@ -125,16 +137,98 @@ interface Loaded {
   readonly at: Date;
 }
 
+interface TabBodyProps {
+  readonly status: LedgerStatus;
+  readonly result: NfcBindingTagPageResult | null;
+  readonly updatedAt: Date | null;
+  readonly failure: unknown;
+  readonly keyword: string;
+  readonly load: (status: LedgerStatus) => Promise<void>;
+  readonly renderTag: (tag: NfcBindingTagItem) => React.ReactNode;
+}
+
+/** One status's list; each keeps its own scroll container, so a swipe away and back keeps the place. */
+function TagTabBody({ status, result, updatedAt, failure, keyword, load, renderTag }: TabBodyProps) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void load(status));
+    return () => cancelAnimationFrame(frame);
+  }, [status, load]);
+  const reload = () => void load(status);
+
+  if (!result && failure !== undefined) {
+    return (
+      <div className={styles.list}>
+        <ContentRetryStateBlock
+          title="标签列表加载失败"
+          message={ErrorMessageExtractor.from(failure)}
+          retryLabel="重试"
+          onRetry={reload}
+        />
+      </div>
+    );
+  }
+  if (!result) {
+    return (
+      <div className={styles.list}>
+        <SkeletonShimmer>
+          <div className={styles.column} data-testid="nfc-tag-list-skeleton">
+            {['a', 'b', 'c', 'd'].map((key) => (
+              <SkeletonBox key={key} height={132} />
+            ))}
+          </div>
+        </SkeletonShimmer>
+      </div>
+    );
+  }
+  let body: React.ReactNode;
+  if (result.totalCount === 0) {
+    body = (
+      <ContentEmptyStateBlock title="还没有 NFC 标签" message="绑定后，可用手机快速识别乌龟、容器等对象。" />
+    );
+  } else {
+    const shown = filterByKeyword(result.list, keyword, searchTexts);
+    body =
+      shown.length === 0 ? (
+        <ContentEmptyStateBlock
+          title={keyword.trim() ? '没有搜索到匹配的标签' : '没有符合条件的标签'}
+          message={keyword.trim() ? '仅在当前已加载标签里搜索，可清空关键词或切换状态后重试。' : undefined}
+        />
+      ) : (
+        shown.map(renderTag)
+      );
+  }
+  return (
+    <PullToRefresh
+      onRefresh={() => load(status)}
+      style={{ height: '100%' }}
+      testId={`nfc-tag-list-${status === null ? 'all' : status.toUpperCase()}`}
+    >
+      <div className={`${styles.list} ${styles.inPull}`}>
+        {failure !== undefined ? (
+          <StaleDataBanner
+            message="网络较差，当前展示的是稍早前的数据"
+            lastUpdatedAt={updatedAt ?? undefined}
+            onRetry={reload}
+          />
+        ) : null}
+        {body}
+      </div>
+    </PullToRefresh>
+  );
+}
+
 /** The workspace's NFC tags by status, searchable among the loaded ones. */
 export function NfcTagListPage() {
   const store = useStore();
   const page = usePageContext();
   const navigator = useAppNavigator();
-  const [status, setStatus] = useState<LedgerStatus>(null);
+  const [status, setSelected] = useState<LedgerStatus>(null);
   const [keyword, setKeyword] = useState('');
   const [loaded, setLoaded] = useState<ReadonlyMap<LedgerStatus, Loaded>>(new Map());
   const [failed, setFailed] = useState<ReadonlyMap<LedgerStatus, unknown>>(new Map());
   const [opening, setOpening] = useState(false);
+  const openingRef = useRef(false);
+  const [controller] = useState(() => new TabPageController(0));
   const generation = useRef(new Map<LedgerStatus, number>());
 
   const load = useCallback(
@@ -161,25 +255,56 @@ export function NfcTagListPage() {
   );
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void load(status));
-    return () => cancelAnimationFrame(frame);
-  }, [status, load]);
+    // Starts the capability reading the detail tap consults; an unknown one never blocks.
+    void store.get(nfcCapabilityProvider).read();
+  }, [store]);
 
   const cache = new Map([...loaded].map(([key, value]) => [key, value.result] as const));
-  const result = cachedResultFor(status, cache);
-  const updatedAt = loaded.get(status)?.at ?? (status !== null ? loaded.get(null)?.at : undefined) ?? null;
-  const failure = failed.get(status);
+  const display = (which: LedgerStatus) => ({
+    result: cachedResultFor(which, cache),
+    updatedAt: loaded.get(which)?.at ?? (which !== null ? loaded.get(null)?.at : undefined) ?? null,
+    failure: failed.get(which),
+  });
+  const selected = display(status);
   const reload = () => void load(status);
 
+  const setStatus = (next: LedgerStatus, animate: boolean) => {
+    const index = TABS.findIndex((tab) => tab.status === next);
+    if (index < 0 || next === status) return;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setSelected(next);
+    const at = controller.page ?? Math.round(controller.get());
+    if (at !== index) {
+      if (animate) controller.animateTo(index);
+      else controller.jumpTo(index);
+    }
+  };
+
   const openDetail = async (tag: NfcBindingTagItem) => {
-    if (opening) return;
+    if (openingRef.current) return;
+    const capability = store.get(nfcCapabilityProvider).known;
+    if (capability && !capability.shouldShowNfcEntry) {
+      // A phone without NFC cannot use the detail's tag actions; say so rather than ignore the tap.
+      FailureHandler.showWarning(capability.tagLedgerEntryBlockMessage ?? '当前设备不支持 NFC', page);
+      return;
+    }
+    openingRef.current = true;
     setOpening(true);
     try {
-      const changed = await navigator.push<boolean>(
-        new NfcTagDetailRoute({ tagCode: tag.tagCode, extra: tag }),
-      );
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      if (!page.isMounted()) return;
+      const pushed = navigator.push<boolean>(new NfcTagDetailRoute({ tagCode: tag.tagCode, extra: tag }));
+      // The bar comes back under the opening page, so it is there again when the user returns.
+      setTimeout(() => {
+        if (page.isMounted() && openingRef.current) {
+          openingRef.current = false;
+          setOpening(false);
+        }
+      }, BUTTON_RETURN_MS);
+      const changed = await pushed;
       if (page.isMounted() && changed === true) reload();
     } finally {
+      openingRef.current = false;
       if (page.isMounted()) setOpening(false);
     }
   };
@@ -207,99 +332,85 @@ export function NfcTagListPage() {
     } else FailureHandler.handle(saved.failure, page);
   };
 
-  let body: React.ReactNode;
-  if (!result && failure !== undefined) {
-    body = (
-      <ContentRetryStateBlock
-        title="标签列表加载失败"
-        message={ErrorMessageExtractor.from(failure)}
-        retryLabel="重试"
-        onRetry={reload}
-      />
-    );
-  } else if (!result) {
-    body = (
-      <SkeletonShimmer>
-        <div className={styles.column} data-testid="nfc-tag-list-skeleton">
-          {['a', 'b', 'c', 'd'].map((key) => (
-            <SkeletonBox key={key} height={132} />
-          ))}
-        </div>
-      </SkeletonShimmer>
-    );
-  } else if (result.totalCount === 0) {
-    body = (
-      <ContentEmptyStateBlock title="还没有 NFC 标签" message="绑定后，可用手机快速识别乌龟、容器等对象。" />
-    );
-  } else {
-    const shown = filterByKeyword(result.list, keyword, searchTexts);
-    body =
-      shown.length === 0 ? (
-        <ContentEmptyStateBlock
-          title={keyword.trim() ? '没有搜索到匹配的标签' : '没有符合条件的标签'}
-          message={keyword.trim() ? '仅在当前已加载标签里搜索，可清空关键词或切换状态后重试。' : undefined}
-        />
-      ) : (
-        shown.map((tag) => (
-          <TagCard
-            key={tag.tagCode}
-            tag={tag}
-            onOpen={() => void openDetail(tag)}
-            onBind={() => void bind(tag.tagCode)}
-            onEditCode={() => void editCode(tag)}
-          />
-        ))
-      );
-  }
+  const renderTag = (tag: NfcBindingTagItem) => (
+    <TagCard
+      key={tag.tagCode}
+      tag={tag}
+      onOpen={() => void openDetail(tag)}
+      onBind={() => void bind(tag.tagCode)}
+      onEditCode={() => void editCode(tag)}
+    />
+  );
+  const tabBody = (which: LedgerStatus) => (
+    <TagTabBody status={which} keyword={keyword} load={load} renderTag={renderTag} {...display(which)} />
+  );
 
+  const overview = cache.get(null);
+  const empty = selected.result !== null && selected.result.totalCount === 0;
+  // With no tag anywhere there is nothing to page through: the title bar and the empty state alone.
+  const compact = empty && !(overview && overview.totalCount > 0);
   const index = TABS.findIndex((tab) => tab.status === status);
-  const empty = result !== null && result.totalCount === 0;
+  // While the skeleton shows nothing is known yet; a failed first load or an empty workspace invites the first.
+  const firstTag =
+    selected.result === null ? selected.failure !== undefined : selected.result.totalCount === 0;
   return (
     <div
       className={styles.page}
       data-testid={
-        empty
+        compact
           ? 'nfc.tagList.empty.screen'
           : status === 'idle'
             ? 'nfc.tagList.idleFilter.screen'
             : 'nfc.tagList.overview.screen'
       }
     >
-      <div className={styles.header}>
-        <TopBar title="NFC 标签" showSeparator={false} />
-        <input
-          className={styles.search}
-          type="search"
-          enterKeyHint="search"
-          placeholder="搜索标签编号或绑定对象"
-          value={keyword}
-          onChange={(event) => setKeyword(event.target.value)}
-          data-testid="nfc_tag_search"
-        />
-        <ScopeTabs
-          labels={TABS.map((tab) => tab.label)}
-          selectedIndex={index}
-          onTap={(next) => {
-            // The all tab's status is null: pick by index, not by a fallback on null.
-            const chosen = TABS[next];
-            if (chosen) setStatus(chosen.status);
-          }}
-        />
-      </div>
-      <PullToRefresh onRefresh={() => load(status)} style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <div className={`${styles.list} ${styles.inPull}`}>
-          {failure !== undefined && result ? (
-            <StaleDataBanner
-              message="网络较差，当前展示的是稍早前的数据"
-              lastUpdatedAt={updatedAt ?? undefined}
-              onRetry={reload}
+      {compact ? (
+        <>
+          <TopBar title="NFC 标签" showSeparator />
+          <div className={styles.fill}>{tabBody(status)}</div>
+        </>
+      ) : (
+        <>
+          <div className={styles.header}>
+            <TopBar title="NFC 标签" showSeparator={false} />
+            <input
+              className={styles.search}
+              type="search"
+              enterKeyHint="search"
+              placeholder="搜索标签编号或绑定对象"
+              value={keyword}
+              onChange={(event) => setKeyword(event.target.value)}
+              data-testid="nfc_tag_search"
             />
-          ) : null}
-          {body}
-        </div>
-      </PullToRefresh>
+            <ScopeTabs
+              labels={TABS.map((tab) => tab.label)}
+              selectedIndex={index}
+              controller={controller}
+              onTap={(next) => {
+                // The all tab's status is null: pick by index, not by a fallback on null.
+                const chosen = TABS[next];
+                if (chosen) setStatus(chosen.status, true);
+              }}
+            />
+          </div>
+          <div className={styles.fill}>
+            <AppScrollableTabPager
+              testId="nfc-tag-list-content-swipe-area"
+              items={TABS}
+              activeIndex={index}
+              itemId={(tab) => tab.status ?? 'all'}
+              controller={controller}
+              onPageSettled={(settled) => {
+                const chosen = TABS[settled];
+                if (chosen) setStatus(chosen.status, false);
+              }}
+              pageBuilder={(tab) => tabBody(tab.status)}
+            />
+          </div>
+        </>
+      )}
       <BottomActionBar
-        primaryLabel={empty ? '绑定第一张 NFC 标签' : '绑定新标签'}
+        primaryLabel={firstTag ? '绑定第一张 NFC 标签' : '绑定新标签'}
         primaryIcon={0xe145}
         primaryIntent="commit"
         showActions={!opening}
