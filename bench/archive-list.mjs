@@ -2,61 +2,18 @@
 // Chromium at 4× CPU throttling on a phone-sized touch screen. Scrolls the list tab through 100 pages and
 // prints the rendered card count (it must stay within about two screens), the long tasks over 50 ms seen
 // while scrolling, and the median time from a page request to its cards on screen.
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import {
-  CONSENT_KEY,
-  CONSENT_VERSION,
-  CPU_THROTTLING,
-  findChromium,
-  freePort,
-  median,
-} from './bench-support.mjs';
+import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
 
 const PAGES = Number(process.env.ARCHIVE_BENCH_PAGES ?? 100);
 const OUT_DIR = 'dist-bench-archive';
 const LARGE_HERD_KEY = 'brindomel.demo.turtle_herd_large';
 
 async function main() {
-  const port = Number(process.env.E2E_PORT ?? (await freePort()));
-  const previousApi = process.env.API_BASE_URL;
-  process.env.API_BASE_URL = `http://localhost:${port}`;
-  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  if (previousApi === undefined) delete process.env.API_BASE_URL;
-  else process.env.API_BASE_URL = previousApi;
-  const server = await preview({
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port, strictPort: true, host: 'localhost' },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
+  const { page, context, close } = await openSignedInDemo({
+    outDir: OUT_DIR,
+    storage: { [LARGE_HERD_KEY]: '1' },
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([consentKey, version, herdKey]) => {
-        localStorage.setItem(consentKey, version);
-        localStorage.setItem(herdKey, '1');
-      },
-      [CONSENT_KEY, CONSENT_VERSION, LARGE_HERD_KEY],
-    );
-    await page.goto(`http://localhost:${port}/`);
-    await page.waitForFunction(() => window.__brindomelDemo?.startup?.phase() === 'bootstrapped', undefined, {
-      timeout: 60_000,
-    });
-    await page.evaluate(() => window.__brindomelDemo.startup.signIn('13800138000', 'Turtle-2026'));
-    await page.locator('[data-testid="main_shell"]').waitFor({ timeout: 60_000 });
     await page.getByTestId('main_nav_turtle').tap();
     const rows = page.getByTestId('turtle_list_rows');
     await rows.waitFor({ timeout: 60_000 });
@@ -100,8 +57,7 @@ async function main() {
     console.log(`  median page append: ${Math.round(median(appendMs))} ms`);
     await context.close();
   } finally {
-    await browser.close();
-    await new Promise((done) => server.httpServer.close(done));
+    await close();
   }
 }
 

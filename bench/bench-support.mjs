@@ -40,3 +40,60 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * Builds the demo into `outDir`, serves it, and opens a phone-sized touch page signed in as the demo account
+ * (consent on record, `storage` put into localStorage first). `close()` stops the browser and the server.
+ */
+export async function openSignedInDemo({ outDir, storage = {} }) {
+  const { chromium } = await import('playwright-core');
+  const { build, preview } = await import('vite');
+  const port = Number(process.env.E2E_PORT ?? (await freePort()));
+  const previousApi = process.env.API_BASE_URL;
+  process.env.API_BASE_URL = `http://localhost:${port}`;
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (previousApi === undefined) delete process.env.API_BASE_URL;
+  else process.env.API_BASE_URL = previousApi;
+  const server = await preview({
+    mode: 'demo',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true, host: 'localhost' },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  const close = async () => {
+    await browser.close();
+    await new Promise((done) => server.httpServer.close(done));
+  };
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(
+      (entries) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      },
+      Object.entries({ [CONSENT_KEY]: CONSENT_VERSION, ...storage }),
+    );
+    const origin = `http://localhost:${port}`;
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__brindomelDemo?.startup?.phase() === 'bootstrapped', undefined, {
+      timeout: 60_000,
+    });
+    await page.evaluate(() => window.__brindomelDemo.startup.signIn('13800138000', 'Turtle-2026'));
+    await page.locator('[data-testid="main_shell"]').waitFor({ timeout: 60_000 });
+    return { page, context, origin, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

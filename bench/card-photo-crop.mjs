@@ -1,51 +1,15 @@
 // Card photo crop benchmark: the demo build's identity page, signed in, in Chromium at 4× CPU throttling on a
 // phone-sized touch screen. Opens the card sheet, picks a photo for the main slot and pinches it on the crop
 // page at 60 touch moves a second, then prints the long tasks over 50 ms seen while pinching.
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { CONSENT_KEY, CONSENT_VERSION, CPU_THROTTLING, findChromium, freePort } from './bench-support.mjs';
+import { CPU_THROTTLING, openSignedInDemo } from './bench-support.mjs';
 
 const MOVES = Number(process.env.CROP_BENCH_MOVES ?? 240);
 const OUT_DIR = 'dist-bench-crop';
 
 async function main() {
-  const port = Number(process.env.E2E_PORT ?? (await freePort()));
-  const previousApi = process.env.API_BASE_URL;
-  process.env.API_BASE_URL = `http://localhost:${port}`;
-  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  if (previousApi === undefined) delete process.env.API_BASE_URL;
-  else process.env.API_BASE_URL = previousApi;
-  const server = await preview({
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port, strictPort: true, host: 'localhost' },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+  const { page, context, origin, close } = await openSignedInDemo({ outDir: OUT_DIR });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([key, version]) => localStorage.setItem(key, version),
-      [CONSENT_KEY, CONSENT_VERSION],
-    );
-    await page.goto(`http://localhost:${port}/`);
-    await page.waitForFunction(() => window.__brindomelDemo?.startup?.phase() === 'bootstrapped', undefined, {
-      timeout: 60_000,
-    });
-    await page.evaluate(() => window.__brindomelDemo.startup.signIn('13800138000', 'Turtle-2026'));
-    await page.locator('[data-testid="main_shell"]').waitFor({ timeout: 60_000 });
-    await page.goto(`http://localhost:${port}/__design/identity`);
+    await page.goto(`${origin}/__design/identity`);
     await page.getByTestId('identity_gallery_open_card_sheet').tap();
     await page.getByTestId('pet_identity_card_collage_subject').getByTestId('photo-angle-主图').tap();
     await page.locator('[data-testid^="pet_identity_card_album_photo_"]').first().tap();
@@ -89,8 +53,7 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await new Promise((done) => server.httpServer.close(done));
+    await close();
   }
 }
 

@@ -2,62 +2,19 @@
 // demo account, in Chromium at 4× CPU throttling on a phone-sized touch screen. Opens the greenhouse and
 // container sheet, types into its container search key by key, and prints the rows drawn (they must stay a
 // screenful whatever the list holds) and the long tasks over 50 ms seen after each keystroke.
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import {
-  CONSENT_KEY,
-  CONSENT_VERSION,
-  CPU_THROTTLING,
-  findChromium,
-  freePort,
-  median,
-} from './bench-support.mjs';
+import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
 
 const OUT_DIR = 'dist-bench-places';
 const LARGE_SPACE_KEY = 'brindomel.demo.breeding_space_large';
 const KEYS = ['批', '量', '箱', ' ', '1', '2', 'Backspace', 'Backspace', '0', '0', '9'];
 
 async function main() {
-  const port = Number(process.env.E2E_PORT ?? (await freePort()));
-  const previousApi = process.env.API_BASE_URL;
-  process.env.API_BASE_URL = `http://localhost:${port}`;
-  await build({ mode: 'demo', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  if (previousApi === undefined) delete process.env.API_BASE_URL;
-  else process.env.API_BASE_URL = previousApi;
-  const server = await preview({
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port, strictPort: true, host: 'localhost' },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
+  const { page, context, origin, close } = await openSignedInDemo({
+    outDir: OUT_DIR,
+    storage: { [LARGE_SPACE_KEY]: '1' },
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([consentKey, version, spaceKey]) => {
-        localStorage.setItem(consentKey, version);
-        localStorage.setItem(spaceKey, '1');
-      },
-      [CONSENT_KEY, CONSENT_VERSION, LARGE_SPACE_KEY],
-    );
-    await page.goto(`http://localhost:${port}/`);
-    await page.waitForFunction(() => window.__brindomelDemo?.startup?.phase() === 'bootstrapped', undefined, {
-      timeout: 60_000,
-    });
-    await page.evaluate(() => window.__brindomelDemo.startup.signIn('13800138000', 'Turtle-2026'));
-    await page.locator('[data-testid="main_shell"]').waitFor({ timeout: 60_000 });
-    await page.goto(`http://localhost:${port}/__demo/space-pickers`);
+    await page.goto(`${origin}/__demo/space-pickers`);
     await page.getByTestId('space_pickers_two_pane').tap();
     const pane = page.getByTestId('greenhouse_container_sheet_right_pane');
     await page.waitForFunction(
@@ -118,8 +75,7 @@ async function main() {
     console.log(`  median keystroke to second frame: ${Math.round(median(keyMs))} ms`);
     await context.close();
   } finally {
-    await browser.close();
-    await new Promise((done) => server.httpServer.close(done));
+    await close();
   }
 }
 
