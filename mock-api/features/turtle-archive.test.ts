@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { mockGrowthTrackingPlans } from './growth-tracking';
-import { herdOf, LARGE_HERD_DEMO_KEY, LARGE_HERD_SIZE, MOCK_HISTORY_RESERVED_CODE } from './turtle-archive';
+import {
+  herdOf,
+  LARGE_HERD_DEMO_KEY,
+  LARGE_HERD_SIZE,
+  MOCK_BATCH_SEED_TAXONOMY_ID,
+  MOCK_BATCH_TAKEN_CODE,
+  MOCK_HISTORY_RESERVED_CODE,
+  mockTurtleArchiveState,
+} from './turtle-archive';
 
 const BASE = 'https://api.example.test';
 
@@ -131,6 +139,27 @@ describe('mock herd', () => {
     const id = Number((await create(null)).body.data);
     const created = herdOf(mock.store, 10001, BASE).turtles.find((t) => t.id === id);
     expect(created?.code).toMatch(/^BR\d{6}$/);
+  });
+
+  it('seeds batch add: the proposed code, one taken code the check may not see, and a TU0004 refusal', async () => {
+    const post = (path: string, body: unknown) =>
+      call(`/api/app/v1/turtle${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const seed = await call(`/api/app/v1/turtle/generate-code?taxonomyId=${MOCK_BATCH_SEED_TAXONOMY_ID}`);
+    expect(seed.body.data).toBe('AAA260012');
+    const codes = ['AAA260013', MOCK_BATCH_TAKEN_CODE];
+    expect((await post('/batch/check-conflicts', { codes })).body.data.conflictingCodes).toEqual([
+      MOCK_BATCH_TAKEN_CODE,
+    ]);
+    mockTurtleArchiveState(mock.store).batch.hideTakenFromCheck = true;
+    expect((await post('/batch/check-conflicts', { codes })).body.data.conflictingCodes).toEqual([]);
+    const batch = { commonTemplate: { taxonomyId: 12 }, entries: codes.map((code) => ({ code })) };
+    const refused = await post('/batch', batch);
+    expect(refused.body).toMatchObject({
+      code: 'TU0004',
+      data: { conflictingCodes: [MOCK_BATCH_TAKEN_CODE] },
+    });
+    const created = await post('/batch', { ...batch, entries: [{ code: 'AAA260013' }] });
+    expect(created.body.data.successCount).toBe(1);
   });
 
   it('starts with an active and a paused growth-tracking plan', async () => {

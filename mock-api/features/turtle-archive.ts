@@ -31,7 +31,21 @@ export interface MockTurtleArchiveState {
   requests: { method: string; path: string; query: string; headers: Record<string, string>; body: unknown }[];
   /** First answer of each client request id, replayed for a repeat. */
   replays: ReplayLedger;
+  /** Batch add: the code generate-code proposes per species, and a code the server holds outside the herd. */
+  batch: MockBatchCodes;
 }
+
+export interface MockBatchCodes {
+  seeds: Map<number, string>;
+  takenCode: string;
+  /** The conflict check does not see `takenCode`; only the batch create refuses it. */
+  hideTakenFromCheck: boolean;
+}
+
+/** The species whose proposed code seeds batch add's default prefix in the demo (金钱龟). */
+export const MOCK_BATCH_SEED_TAXONOMY_ID = 12;
+export const MOCK_BATCH_SEED_CODE = 'AAA260012';
+export const MOCK_BATCH_TAKEN_CODE = 'AAA260014';
 
 export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState {
   return store.slice<MockTurtleArchiveState>('turtle.archive', () => ({
@@ -41,6 +55,11 @@ export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState
     malformedNext: null,
     requests: [],
     replays: new Map(),
+    batch: {
+      seeds: new Map([[MOCK_BATCH_SEED_TAXONOMY_ID, MOCK_BATCH_SEED_CODE]]),
+      takenCode: MOCK_BATCH_TAKEN_CODE,
+      hideTakenFromCheck: false,
+    },
   }));
 }
 
@@ -377,7 +396,10 @@ export function turtleArchiveHandlers(store: MockStore) {
     ),
     http.get(
       apiPath(`${A}/generate-code`),
-      route((c, _b, _p, url) => ok(freeCode(c.herd, url.searchParams.get('prefix')?.trim() || 'BR'))),
+      route((c, _b, _p, url) => {
+        const seeded = c.state.batch.seeds.get(int(url.searchParams.get('taxonomyId')) ?? 0);
+        return ok(seeded ?? freeCode(c.herd, url.searchParams.get('prefix')?.trim() || 'BR'));
+      }),
     ),
     http.post(
       apiPath(`${A}/page`),
@@ -398,7 +420,9 @@ export function turtleArchiveHandlers(store: MockStore) {
       apiPath(`${A}/batch/check-conflicts`),
       route((c, body) => {
         const codes = list(body.codes);
-        return ok({ conflictingCodes: codes.filter((code) => codeTaken(c.herd, code)) });
+        const batch = c.state.batch;
+        const seen = (code: string) => !batch.hideTakenFromCheck && code === batch.takenCode;
+        return ok({ conflictingCodes: codes.filter((code) => codeTaken(c.herd, code) || seen(code)) });
       }),
     ),
     http.post(
@@ -409,8 +433,13 @@ export function turtleArchiveHandlers(store: MockStore) {
           const entries = Array.isArray(body.entries) ? (body.entries as MockJson[]) : [];
           if (int(template.taxonomyId) === null || entries.length === 0)
             return fail('VALIDATION_ERROR', '批量建档参数不完整', 400);
-          const taken = entries.map((e) => String(e.code)).filter((code) => codeTaken(c.herd, code));
-          if (taken.length > 0) return fail('TURTLE_CODE_IN_USE', `编号已被占用: ${taken.join(', ')}`);
+          const taken = entries
+            .map((e) => String(e.code))
+            .filter((code) => codeTaken(c.herd, code) || code === c.state.batch.takenCode);
+          if (taken.length > 0)
+            return fail('TU0004', `编号已被占用: ${taken.join(', ')}`, 200, {
+              data: { conflictingCodes: taken },
+            });
           const created = entries.map((entry) => createOne(c, entry, template));
           return ok({ successCount: created.length, createdIds: created.map((t) => String(t.id)) });
         },

@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FailureHandler } from '@/app/presentation/error';
+import { describe, expect, it, vi } from 'vitest';
 import { AppFailure, Failure, type Result } from '@/core/foundation/result';
 import type { TurtleCodeAvailability } from '@/features/turtle/archive';
 import { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
-import { business, createQuickFormFakes, deferred, free, ok, taken } from '../testing/quick-form-fakes';
+import {
+  business,
+  createQuickFormFakes,
+  deferred,
+  free,
+  ok,
+  taken,
+  useToastSpies,
+} from '../testing/quick-form-fakes';
 import {
   AVATAR_UPLOAD_FAILED_TEXT,
   AVATAR_UPLOADING_TEXT,
@@ -16,19 +23,7 @@ function setUp(options: Parameters<typeof createQuickFormFakes>[0] = {}) {
   return { ...fakes, controller: fakes.store.get(quickFormControllerProvider), release };
 }
 
-const toasts = {
-  success: vi.spyOn(FailureHandler, 'showSuccess'),
-  warning: vi.spyOn(FailureHandler, 'showWarning'),
-  handle: vi.spyOn(FailureHandler, 'handle'),
-};
-
-beforeEach(() => {
-  for (const spy of Object.values(toasts)) spy.mockReset().mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const toasts = useToastSpies();
 
 describe('QuickFormController start-up', () => {
   it('picks the first recent species, generates its code and fills the default place', async () => {

@@ -1,6 +1,7 @@
 /** Stand-ins for what the quick add form reads, over one test store. */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import { FailureHandler } from '@/app/presentation/error';
 import { AppFailure, Failure, type Result, Success } from '@/core/foundation/result';
 import { createAppStore, type Override, overrideWithValue } from '@/core/foundation/state';
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
@@ -69,4 +70,20 @@ export function createQuickFormFakes(
     ...extra,
   ]);
   return { store, repo, space, analytics };
+}
+
+/** Silenced spies on the toasts the editor's controllers show; reset before each test of the calling file. */
+export function useToastSpies() {
+  const toasts = {
+    success: vi.spyOn(FailureHandler, 'showSuccess'),
+    warning: vi.spyOn(FailureHandler, 'showWarning'),
+    handle: vi.spyOn(FailureHandler, 'handle'),
+  };
+  beforeEach(() => {
+    for (const spy of Object.values(toasts)) spy.mockReset().mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return toasts;
 }
