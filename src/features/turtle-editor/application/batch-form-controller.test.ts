@@ -10,7 +10,7 @@ import {
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
 import { BatchFormState, BatchItem } from '../domain/batch-form-state';
-import { business, deferred, ok, useToastSpies } from '../testing/quick-form-fakes';
+import { business, deferred, ok, silencedToastSpies } from '../testing/quick-form-fakes';
 import { batchCreateRequestOf, batchFormControllerProvider } from './batch-form-controller';
 
 function setUp(seed: (taxonomyId: number) => Promise<Result<string>> = async () => ok('AAA260012')) {
@@ -51,7 +51,7 @@ async function guided(start = 12, count = 5, seed?: Parameters<typeof setUp>[0])
   return fakes;
 }
 
-const toasts = useToastSpies();
+const toasts = silencedToastSpies();
 
 describe('BatchFormController default prefix', () => {
   it('starts at step 1 with count 50 and start 1, and guides from the species seed', async () => {

@@ -9,7 +9,7 @@ import {
   free,
   ok,
   taken,
-  useToastSpies,
+  silencedToastSpies,
 } from '../testing/quick-form-fakes';
 import {
   AVATAR_UPLOAD_FAILED_TEXT,
@@ -23,7 +23,7 @@ function setUp(options: Parameters<typeof createQuickFormFakes>[0] = {}) {
   return { ...fakes, controller: fakes.store.get(quickFormControllerProvider), release };
 }
 
-const toasts = useToastSpies();
+const toasts = silencedToastSpies();
 
 describe('QuickFormController start-up', () => {
   it('picks the first recent species, generates its code and fills the default place', async () => {

@@ -73,7 +73,7 @@ export function createQuickFormFakes(
 }
 
 /** Silenced spies on the toasts the editor's controllers show; reset before each test of the calling file. */
-export function useToastSpies() {
+export function silencedToastSpies() {
   const toasts = {
     success: vi.spyOn(FailureHandler, 'showSuccess'),
     warning: vi.spyOn(FailureHandler, 'showWarning'),
