@@ -21,7 +21,7 @@ import {
 import { mockOssState } from './features/oss-upload';
 import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
-import { failNextTurtleAnswer, herdOf } from './features/turtle-archive';
+import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -66,6 +66,10 @@ export interface DemoMockHooks {
     addTurtle(id: number, fields: Record<string, unknown>): void;
     /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
     hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
+    /** Batch add: the code check stops seeing the seeded taken code (only the batch create refuses it). */
+    hideTakenBatchCode(hidden: boolean): void;
+    /** The demo account's animals whose code starts with the prefix, with their own fields. */
+    turtlesWithCodePrefix(prefix: string): Record<string, unknown>[];
   };
   /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
   readonly nfcMock: {
@@ -148,6 +152,13 @@ function installMockHooks(store: MockStore): void {
           .turtles.filter((t) => (t as { sourceEggId?: unknown }).sourceEggId === eggId)
           .map((t) => ({ id: t.id, taxonomyId: t.taxonomyId, avatarAssetId: avatarAssetId ?? null }));
       },
+      hideTakenBatchCode: (hidden) => {
+        mockTurtleArchiveState(store).batch.hideTakenFromCheck = hidden;
+      },
+      turtlesWithCodePrefix: (prefix) =>
+        herdOf(store, 10001, window.location.origin)
+          .turtles.filter((t) => String(t.code).startsWith(prefix))
+          .map((t) => ({ ...t })),
     },
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),

@@ -440,7 +440,10 @@ export function turtleArchiveHandlers(store: MockStore) {
             return fail('TU0004', `编号已被占用: ${taken.join(', ')}`, 200, {
               data: { conflictingCodes: taken },
             });
-          const created = entries.map((entry) => createOne(c, entry, template));
+          // An entry's null field follows the template.
+          const own = (entry: MockJson) =>
+            Object.fromEntries(Object.entries(entry).filter(([, v]) => v !== null));
+          const created = entries.map((entry) => createOne(c, own(entry), template));
           return ok({ successCount: created.length, createdIds: created.map((t) => String(t.id)) });
         },
         { write: true },

@@ -276,9 +276,11 @@ export const AddTurtleCompletePage = placeholderPage<{ creationOrigin: RecordCre
   'AddTurtleCompletePage',
   '完整添加',
 );
-export const AddTurtleBatchPage = placeholderPage<{ creationOrigin: RecordCreationOrigin }>(
+export const AddTurtleBatchPage = lazyPage<{ creationOrigin: RecordCreationOrigin }>(
   'AddTurtleBatchPage',
-  '批量添加',
+  async () =>
+    (await import('../../features/turtle-editor/presentation/batch/add-turtle-batch-page'))
+      .AddTurtleBatchPage,
 );
 
 // Genetics

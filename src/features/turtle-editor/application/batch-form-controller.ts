@@ -19,6 +19,7 @@ import {
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
 import {
+  batchDayText,
   batchGenerationRefusal,
   conflictCodesOfRejection,
   currentYearSuffix,
@@ -43,16 +44,11 @@ const NO_ITEMS: BatchFormChanges = {
   editingIndex: null,
 };
 
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** The request a submit sends for the state. Parents go only with a bred batch: step 1 hides them otherwise. */
 export function batchCreateRequestOf(state: BatchFormState): TurtleBatchCreateRequest {
   const method = state.acquisitionMethod;
   const bred = method === BRED;
-  const date = state.primaryDate ? dayText(state.primaryDate) : null;
+  const date = state.primaryDate ? batchDayText(state.primaryDate) : null;
   const template = new CommonTemplate({
     taxonomyId: state.taxonomyId as number,
     gender: state.gender,

@@ -8,8 +8,8 @@ import {
   deferred,
   free,
   ok,
-  taken,
   silencedToastSpies,
+  taken,
 } from '../testing/quick-form-fakes';
 import {
   AVATAR_UPLOAD_FAILED_TEXT,

@@ -27,6 +27,12 @@ export function parseSeedCode(text: string): SeedCodeParts | null {
   return serial >= 1 ? { prefix, yearSuffix, serial } : null;
 }
 
+/** A calendar day as the server takes it: "yyyy-MM-dd". */
+export function batchDayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** The device's local year, last two digits. */
 export function currentYearSuffix(now: Date = new Date()): string {
   return String(now.getFullYear() % 100).padStart(2, '0');

@@ -54,17 +54,39 @@ function emptyHintOf(label: string, hint: string | undefined): string {
   return label === '档案照片' ? '点击更换头像' : '点击更换主图';
 }
 
-/** The main photo of an animal: one square picture, cropped and uploaded, reported as URL and asset id. */
-export function TurtlePhotoCard(props: TurtlePhotoCardProps) {
+export interface TurtlePhotoModelInput {
+  readonly avatarUrl: string | null;
+  readonly avatarAssetId: number | null;
+  readonly onUrlChanged: (url: string | null) => void;
+  readonly onAssetIdChanged: (assetId: number | null) => void;
+  readonly onUploadStateChanged?: (isUploading: boolean, hasError: boolean) => void;
+}
+
+type PhotoModelFactory<M> = (
+  controller: MediaPickerController,
+  url: string | null,
+  assetId: number | null,
+  env: TurtlePhotoCardEnvironment,
+) => M;
+
+/**
+ * A main-photo field's model over its own picker controller (one image, 10 MiB), kept in step with the
+ * form's values and rebuilt on every controller change.
+ */
+export function useTurtlePhotoCardModel<M extends TurtlePhotoCardModel = TurtlePhotoCardModel>(
+  input: TurtlePhotoModelInput,
+  seed: (url: string | null, assetId: number | null) => MediaAsset[] = seedPhotoItems,
+  create: PhotoModelFactory<M> = (...args) => new TurtlePhotoCardModel(...args) as M,
+) {
   const store = useStore() as AppStore;
   const context = useNoticeContext();
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const inputRef = useRef(input);
+  inputRef.current = input;
   const mounted = useRef(true);
   const environment = (): TurtlePhotoCardEnvironment => ({
-    onUrlChanged: (url) => propsRef.current.onUrlChanged(url),
-    onAssetIdChanged: (id) => propsRef.current.onAssetIdChanged(id),
-    onUploadStateChanged: (uploading, error) => propsRef.current.onUploadStateChanged?.(uploading, error),
+    onUrlChanged: (url) => inputRef.current.onUrlChanged(url),
+    onAssetIdChanged: (id) => inputRef.current.onAssetIdChanged(id),
+    onUploadStateChanged: (uploading, error) => inputRef.current.onUploadStateChanged?.(uploading, error),
     crop: showSquareAvatarCrop,
     ensurePurposeNotice: (kind) =>
       store.get(mediaPermissionUsageNoticeCoordinatorProvider).ensureMediaPurposeAcknowledged(context, kind),
@@ -74,16 +96,16 @@ export function TurtlePhotoCard(props: TurtlePhotoCardProps) {
     isMounted: () => mounted.current,
   });
   const [model] = useState(() => {
-    let ref: TurtlePhotoCardModel | null = null;
+    let ref: M | null = null;
     const controller = MediaPickerController.forStore(store, {
       config: new MediaPickerControllerConfig(UploadEntityType.turtle, 1, ['image'], MAX_BYTES),
-      initialItems: seedPhotoItems(props.avatarUrl, props.avatarAssetId),
+      initialItems: seed(input.avatarUrl, input.avatarAssetId),
       onItemsChanged: (items) => ref?.handleItemsChanged(items),
       onNotice: (notice) => ref?.handleNotice(notice),
       onUploadError: (item, message) => ref?.handleUploadError(item, message),
       onUploadSuccess: (item) => ref?.handleUploadSuccess(item),
     });
-    ref = new TurtlePhotoCardModel(controller, props.avatarUrl, props.avatarAssetId, environment());
+    ref = create(controller, input.avatarUrl, input.avatarAssetId, environment());
     return ref;
   });
   const [, setVersion] = useState(0);
@@ -104,9 +126,15 @@ export function TurtlePhotoCard(props: TurtlePhotoCardProps) {
   useEffect(() => () => void queueMicrotask(() => !mounted.current && model.controller.dispose()), [model]);
 
   useEffect(() => {
-    model.formValuesChanged(props.avatarUrl, props.avatarAssetId);
+    model.formValuesChanged(input.avatarUrl, input.avatarAssetId);
     setVersion((v) => v + 1);
-  }, [model, props.avatarUrl, props.avatarAssetId]);
+  }, [model, input.avatarUrl, input.avatarAssetId]);
+  return { model, store, context, mounted };
+}
+
+/** The main photo of an animal: one square picture, cropped and uploaded, reported as URL and asset id. */
+export function TurtlePhotoCard(props: TurtlePhotoCardProps) {
+  const { model, store, context, mounted } = useTurtlePhotoCardModel(props);
 
   const primary = model.primaryItem;
   const busy = primary?.status === 'uploading' || primary?.status === 'compressing';

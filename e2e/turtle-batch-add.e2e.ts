@@ -1,0 +1,154 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { acceptNotice, files } from './media-demo-support';
+import { openShell, useBrowser } from './support';
+
+const LEGACY = '/add-turtle/batch';
+const WORKBENCH =
+  '/add-turtle/batch?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-batch';
+const TAKEN = 'AAA260014';
+
+/** Signs in, opens batch add at `location` and keeps what the page closes with. */
+async function openBatch(open: Parameters<typeof openShell>[0], location = LEGACY) {
+  const session = await openShell(open);
+  await session.page.evaluate((where) => {
+    const w = window as unknown as { batchResult?: Promise<unknown> };
+    w.batchResult = window.__brindomelDemo?.push(where).then((r) =>
+      r && typeof r === 'object'
+        ? {
+            recordId: (r as { recordId: number }).recordId,
+            count: (r as { createdCount: number }).createdCount,
+          }
+        : r,
+    );
+  }, location);
+  await session.page.getByTestId('add_turtle_batch_page').waitFor();
+  return session;
+}
+
+const pageResult = (page: Page) =>
+  page.evaluate(() => (window as unknown as { batchResult: Promise<unknown> }).batchResult);
+
+const enabled = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not([disabled])`);
+const card = (page: Page, code: string) =>
+  page.locator(`[data-testid^="batch_review_card_"]:has([data-code="${code}"])`);
+
+/** Step 1 with the seeded species, guided to AAA 26 12, then step 2 with five generated codes. */
+async function generateFive(page: Page) {
+  await page.evaluate(() =>
+    window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/generate-code', 1, 800),
+  );
+  await page.getByTestId('batch_turtle_species_trigger').tap();
+  await page.getByTestId('species_selector_sheet').getByText('金钱龟', { exact: true }).tap();
+  await page.getByTestId('add_turtle_batch_next_button').getByText('准备中...').waitFor();
+  await enabled(page, 'add_turtle_batch_next_button').getByText('下一步').tap();
+  await page.getByTestId('batch_step2').waitFor();
+  expect(await page.getByTestId('batch_turtle_prefix_field').inputValue()).toBe('AAA');
+  expect(await page.getByTestId('batch_turtle_year').textContent()).toBe('26');
+  expect(await page.getByTestId('batch_turtle_start_number_field').inputValue()).toBe('12');
+  expect(await page.getByTestId('batch_turtle_preview').textContent()).toBe('AAA260012');
+  await page.getByTestId('batch_turtle_count_field').fill('5');
+  await page.getByTestId('batch_review_empty').getByText('尚未生成编号').waitFor();
+  await enabled(page, 'add_turtle_batch_generate_button').tap();
+  await page.getByTestId('batch_review_card_4').waitFor();
+}
+
+describe('batch add in the browser', () => {
+  const browser = useBrowser();
+
+  it('generates five codes, resolves the taken one in the drawer and creates the batch', async () => {
+    const { page, context, errors } = await openBatch(browser.open);
+    await generateFive(page);
+    expect(await card(page, TAKEN).locator('[data-tone]').getAttribute('data-tone')).toBe('conflict');
+    await page.getByTestId('add_turtle_batch_submit_button').getByText('先处理冲突，再批量入库').waitFor();
+    expect(await page.getByTestId('add_turtle_batch_submit_button').isDisabled()).toBe(true);
+
+    await card(page, TAKEN).tap();
+    await page.getByTestId('batch_drawer_conflict_hint').waitFor();
+    expect(await page.getByTestId('add_turtle_batch_action_bar').count()).toBe(0);
+    await page.getByTestId('batch_drawer_code_field').fill('AAA260099');
+    await page.getByTestId('batch_drawer_conflict_hint').waitFor({ state: 'detached' });
+    await page.getByTestId('batch_drawer_save_back_button').tap();
+    await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
+    expect(await card(page, 'AAA260099').locator('[data-tone]').getAttribute('data-tone')).toBe('adjusted');
+
+    await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').tap();
+    await page.getByTestId('failure_toast').getByText('已批量新增5只乌龟').waitFor();
+    await page.getByTestId('add_turtle_batch_page').waitFor({ state: 'detached' });
+    expect(await pageResult(page)).toBe(true);
+    const created = await page.evaluate(() =>
+      window.__brindomelDemo?.mockServer.turtlesWithCodePrefix('AAA26'),
+    );
+    expect(created?.map((t) => t.code).sort()).toEqual([
+      'AAA260012',
+      'AAA260013',
+      'AAA260015',
+      'AAA260016',
+      'AAA260099',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('closes with a receipt from the workbench; a drawer item takes its own photo and gender', async () => {
+    const { page, context, errors } = await openBatch(browser.open, WORKBENCH);
+    await generateFive(page);
+    await card(page, 'AAA260013').tap();
+    await page.getByTestId('batch_main_photo_field').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册导入').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['shell.x.png']));
+    await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
+    const photo = page.getByTestId('batch_main_photo_field');
+    await photo.locator('img').first().waitFor();
+    await photo.getByText('点击更换主图').waitFor({ timeout: 10_000 });
+    await page.getByTestId('batch_drawer_gender_F').tap();
+    await page.getByTestId('batch_drawer_save_back_button').tap();
+    await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
+
+    // The taken code keeps the batch from being sent: resolve it under the conflict filter's walk.
+    await card(page, TAKEN).tap();
+    await page.getByTestId('batch_drawer_code_field').fill('AAA260088');
+    await page.getByTestId('batch_drawer_save_back_button').tap();
+    await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').tap();
+    await page.getByTestId('add_turtle_batch_page').waitFor({ state: 'detached' });
+    const result = (await pageResult(page)) as { recordId: number; count: number };
+    const created = (await page.evaluate(() =>
+      window.__brindomelDemo?.mockServer.turtlesWithCodePrefix('AAA26'),
+    )) as { id: number; code: string; gender: unknown; avatarAssetId: unknown }[];
+    expect(result.count).toBe(5);
+    expect(result.recordId).toBe(Math.max(...created.map((t) => t.id)));
+    const own = created.find((t) => t.code === 'AAA260013');
+    expect(own?.gender).toBe('F');
+    expect(own?.avatarAssetId).toEqual(expect.any(Number));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a rejected batch on step 2 under the conflict filter, and walks the conflicts in the drawer', async () => {
+    const { page, context, errors } = await openBatch(browser.open);
+    await page.evaluate(() => window.__brindomelDemo?.mockServer.hideTakenBatchCode(true));
+    await generateFive(page);
+    await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').waitFor();
+    await page.getByTestId('add_turtle_batch_back_button').tap();
+    await page.getByTestId('batch_step1').waitFor();
+    await page.getByTestId('add_turtle_batch_next_button').tap();
+    await enabled(page, 'add_turtle_batch_submit_button').tap();
+    await page.getByTestId('failure_toast').waitFor();
+    await page.getByTestId('add_turtle_batch_submit_button').getByText('先处理冲突，再批量入库').waitFor();
+    expect(await card(page, TAKEN).locator('[data-tone]').getAttribute('data-tone')).toBe('conflict');
+    expect(await page.locator('[data-tone="conflict"]').count()).toBe(1);
+
+    // Under the conflict filter, "保存并处理下一项" on the last conflict closes the drawer.
+    await card(page, TAKEN).tap();
+    await page.getByTestId('batch_drawer_code_field').fill('AAA260077');
+    await page.getByTestId('batch_drawer_save_next_button').tap();
+    await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
+    await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').waitFor();
+    expect(await page.getByTestId('add_turtle_batch_page').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,120 @@
+import { useRef } from 'react';
+import { FailureHandler } from '@/app/presentation/error';
+import { type MediaAsset, MediaAsset as MediaAssetRecord, type MediaPickerController } from '@/core/media';
+import { ActionSheet, SheetAction } from '@/core/widgets';
+import { mediaAssetImageSource, SquareAvatarUploadField, showMediaAssetPreview } from '@/core/widgets/media';
+import { useTurtlePhotoCardModel } from '../turtle-photo-card';
+import { type TurtlePhotoCardEnvironment, TurtlePhotoCardModel } from '../turtle-photo-card-model';
+
+export const BATCH_MAIN_PHOTO_SEED_ID = 'batch_main_photo_seed';
+
+type PhotoAction = 'preview' | 'camera' | 'gallery' | 'remove';
+
+export function batchMainPhotoSeed(url: string | null, assetId: number | null): MediaAsset[] {
+  const trimmed = url?.trim() ?? '';
+  return trimmed === ''
+    ? []
+    : [MediaAssetRecord.image({ id: BATCH_MAIN_PHOTO_SEED_ID, status: 'success', url: trimmed, assetId })];
+}
+
+/** The card's photo logic; a replacement whose upload fails also warns, as the old photo comes back. */
+export class BatchMainPhotoModel extends TurtlePhotoCardModel {
+  constructor(
+    controller: MediaPickerController,
+    url: string | null,
+    assetId: number | null,
+    env: TurtlePhotoCardEnvironment,
+    private readonly warnRestored: (message: string) => void,
+  ) {
+    super(controller, url, assetId, env);
+  }
+
+  override handleUploadError(item: MediaAsset, message: string): void {
+    const replacing = this.isReplacing;
+    super.handleUploadError(item, message);
+    if (replacing && message) this.warnRestored(message);
+  }
+}
+
+export interface BatchMainPhotoFieldProps {
+  readonly avatarUrl: string | null;
+  readonly avatarAssetId: number | null;
+  readonly onAvatarUrlChanged: (url: string | null) => void;
+  readonly onAvatarAssetIdChanged: (assetId: number | null) => void;
+  /** Hears whether a photo is still uploading, so the owner can wait for it. */
+  readonly onUploadingChanged?: (uploading: boolean) => void;
+}
+
+/** One animal's own main photo in the batch drawer: taken or imported, cropped square, uploaded at once. */
+export function BatchMainPhotoField(props: BatchMainPhotoFieldProps) {
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const { model, store, context, mounted } = useTurtlePhotoCardModel(
+    {
+      avatarUrl: props.avatarUrl,
+      avatarAssetId: props.avatarAssetId,
+      onUrlChanged: props.onAvatarUrlChanged,
+      onAssetIdChanged: props.onAvatarAssetIdChanged,
+      onUploadStateChanged: (uploading) => props.onUploadingChanged?.(uploading),
+    },
+    batchMainPhotoSeed,
+    (controller, url, assetId, env) =>
+      new BatchMainPhotoModel(controller, url, assetId, env, (m) => FailureHandler.showWarning(m)),
+  );
+
+  const item = model.primaryItem;
+  const busy = item?.status === 'uploading' || item?.status === 'compressing';
+
+  const remove = () => {
+    for (const current of model.controller.items) model.controller.remove(current.id);
+    propsRef.current.onAvatarUrlChanged(null);
+    propsRef.current.onAvatarAssetIdChanged(null);
+  };
+
+  const tap = async () => {
+    const current = model.primaryItem;
+    const action = current
+      ? await ActionSheet.show<PhotoAction>(
+          [
+            new SheetAction({ value: 'preview', label: '查看大图' }),
+            new SheetAction({ value: 'camera', label: '重新拍摄' }),
+            new SheetAction({ value: 'gallery', label: '从相册替换' }),
+            new SheetAction({ value: 'remove', label: '移除主图', destructive: true }),
+          ],
+          '主图操作',
+          { maxHeightFactor: 0.48, sheetKey: 'batch_main_photo_actions' },
+        )
+      : await ActionSheet.show<PhotoAction>(
+          [
+            new SheetAction({ value: 'camera', label: '拍摄主图' }),
+            new SheetAction({ value: 'gallery', label: '从相册导入' }),
+          ],
+          '选择主图来源',
+          { maxHeightFactor: 0.48, sheetKey: 'batch_main_photo_sources' },
+        );
+    if (!action || !mounted.current) return;
+    if (action === 'preview' && current) await showMediaAssetPreview(context, current, store);
+    else if (action === 'camera' || action === 'gallery') await model.pickPhoto(action);
+    else if (action === 'remove') remove();
+  };
+
+  return (
+    <SquareAvatarUploadField
+      testId="batch_main_photo_field"
+      image={item ? mediaAssetImageSource(item) : null}
+      status={item?.status ?? 'idle'}
+      title="主图"
+      placeholderText="点击更换主图"
+      onTap={busy ? undefined : () => void tap()}
+      onDelete={item ? remove : undefined}
+      onRetry={item ? () => void model.retry(item) : undefined}
+      rowHeight={120}
+      previewSize={76}
+      padding={14}
+      gap={14}
+      previewRadius={16}
+      emptyIconSize={22}
+      showDelete
+    />
+  );
+}
