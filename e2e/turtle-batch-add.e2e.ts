@@ -91,7 +91,7 @@ describe('batch add in the browser', () => {
     await context.close();
   });
 
-  it('closes with a receipt from the workbench; a drawer item takes its own photo and gender', async () => {
+  it('closes with a receipt from the workbench; a drawer item takes its own photo, gender and place', async () => {
     const { page, context, errors } = await openBatch(browser.open, WORKBENCH);
     await generateFive(page);
     await card(page, 'AAA260013').tap();
@@ -105,6 +105,14 @@ describe('batch add in the browser', () => {
     await photo.locator('img').first().waitFor();
     await photo.getByText('点击更换主图').waitFor({ timeout: 10_000 });
     await page.getByTestId('batch_drawer_gender_F').tap();
+    await page.getByTestId('batch_drawer_greenhouse_trigger').tap();
+    await page.getByTestId('greenhouse_selector_item_0').tap();
+    await enabled(page, 'greenhouse_selector_confirm_button').tap();
+    await page.getByTestId('greenhouse_selector_sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('batch_drawer_container_trigger').tap();
+    await page.getByTestId('container_selector_item_0').tap();
+    await enabled(page, 'container_selector_confirm_button').tap();
+    await page.getByTestId('container_selector_sheet').waitFor({ state: 'detached' });
     await page.getByTestId('batch_drawer_save_back_button').tap();
     await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
 
@@ -117,12 +125,20 @@ describe('batch add in the browser', () => {
     const result = (await pageResult(page)) as { recordId: number; count: number };
     const created = (await page.evaluate(() =>
       window.__brindomelDemo?.mockServer.turtlesWithCodePrefix('AAA26'),
-    )) as { id: number; code: string; gender: unknown; avatarAssetId: unknown }[];
+    )) as Record<string, unknown>[];
     expect(result.count).toBe(5);
-    expect(result.recordId).toBe(Math.max(...created.map((t) => t.id)));
+    expect(result.recordId).toBe(Math.max(...created.map((t) => Number(t.id))));
     const own = created.find((t) => t.code === 'AAA260013');
-    expect(own?.gender).toBe('F');
-    expect(own?.avatarAssetId).toEqual(expect.any(Number));
+    expect(own).toMatchObject({
+      gender: 'F',
+      avatarAssetId: expect.any(Number),
+      greenhouseId: expect.any(Number),
+      containerId: expect.any(Number),
+    });
+    expect(created.find((t) => t.code === 'AAA260012')).toMatchObject({
+      greenhouseId: null,
+      avatarAssetId: null,
+    });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -148,6 +164,13 @@ describe('batch add in the browser', () => {
     await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
     await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').waitFor();
     expect(await page.getByTestId('add_turtle_batch_page').count()).toBe(1);
+
+    // A letter typed into the count stores 0; generation refuses it.
+    await page.getByTestId('batch_turtle_count_field').fill('a');
+    await expect.poll(() => page.getByTestId('batch_turtle_count_field').inputValue()).toBe('0');
+    await page.getByTestId('batch_review_empty').waitFor();
+    await enabled(page, 'add_turtle_batch_generate_button').tap();
+    await page.getByTestId('failure_toast').getByText('批量数量需在 1-50 之间').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
