@@ -99,10 +99,13 @@ describe('batch add in the browser', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册导入').tap();
     await acceptNotice(page);
-    await (await chooser).setFiles(files(['shell.x.png']));
+    await (await chooser).setFiles(files(['shell.slow.x.png']));
     await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
     const photo = page.getByTestId('batch_main_photo_field');
-    await photo.locator('img').first().waitFor();
+    await photo.getByText('上传中...').waitFor();
+    // Saving mid-upload would lose the photo: the drawer waits for it.
+    await page.getByTestId('batch_drawer_save_back_button').tap();
+    await page.getByTestId('failure_toast').getByText('主图上传中，请上传完成后再保存').waitFor();
     await photo.getByText('点击更换主图').waitFor({ timeout: 10_000 });
     await page.getByTestId('batch_drawer_gender_F').tap();
     await page.getByTestId('batch_drawer_greenhouse_trigger').tap();

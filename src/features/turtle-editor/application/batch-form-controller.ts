@@ -4,6 +4,7 @@ import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import {
   MutationNetworkExtras,
+  type MutationRunContext,
   mutationPayloadHash,
   resolveMutationClientRequestId,
   runGuardedMutation,
@@ -319,29 +320,41 @@ export class BatchFormController extends Notifier<BatchFormState> {
       clientRequestId: this.#pendingCreate.id,
       action: async (context) => {
         this.#patch({ isSubmitting: true });
-        void this.#analytics.trackTurtleCreateSubmitted(MODE, MODE, hasAvatar, MODE, ROUTE);
-        const result = await this.store
-          .get(turtleRepositoryProvider)
-          .batchCreate(request, { extras: MutationNetworkExtras.forContext(context) });
-        if (result.isSuccess) {
-          this.#pendingCreate = null;
-          const created = result.data.successCount >= 1 ? result.data.successCount : request.entries.length;
-          if (showSuccessToast) FailureHandler.showSuccess(`已批量新增${created}只乌龟`);
-          publishTurtleArchiveMutation(this.store);
-          this.reset();
-          return result.data;
+        try {
+          return await this.#sendBatch(request, hasAvatar, showSuccessToast, context);
+        } finally {
+          if (this.state.isSubmitting) this.#patch({ isSubmitting: false });
         }
-        const failure = result.failure;
-        // A refusal is final: the next attempt is a new action. A lost answer keeps the id for the retry.
-        if (failure instanceof BusinessFailure) this.#pendingCreate = null;
-        void this.#analytics.reportTurtleCreateFailed(failure, MODE, ROUTE);
-        this.#handleSubmitFailure(failure);
-        FailureHandler.handle(failure);
-        this.#patch({ isSubmitting: false });
-        return null;
       },
     });
     return outcome ?? null;
+  }
+
+  async #sendBatch(
+    request: TurtleBatchCreateRequest,
+    hasAvatar: boolean,
+    showSuccessToast: boolean,
+    context: MutationRunContext,
+  ): Promise<BatchCreateResult | null> {
+    void this.#analytics.trackTurtleCreateSubmitted(MODE, MODE, hasAvatar, MODE, ROUTE);
+    const result = await this.store
+      .get(turtleRepositoryProvider)
+      .batchCreate(request, { extras: MutationNetworkExtras.forContext(context) });
+    if (result.isSuccess) {
+      this.#pendingCreate = null;
+      const created = result.data.successCount >= 1 ? result.data.successCount : request.entries.length;
+      if (showSuccessToast) FailureHandler.showSuccess(`已批量新增${created}只乌龟`);
+      publishTurtleArchiveMutation(this.store);
+      this.reset();
+      return result.data;
+    }
+    const failure = result.failure;
+    // A refusal is final: the next attempt is a new action. A lost answer keeps the id for the retry.
+    if (failure instanceof BusinessFailure) this.#pendingCreate = null;
+    void this.#analytics.reportTurtleCreateFailed(failure, MODE, ROUTE);
+    this.#handleSubmitFailure(failure);
+    FailureHandler.handle(failure);
+    return null;
   }
 }
 
