@@ -59,9 +59,19 @@ describe('batch add in the browser', () => {
 
   it('generates five codes, resolves the taken one in the drawer and creates the batch', async () => {
     const { page, context, errors } = await openBatch(browser.open);
+    // "自繁" opens the parents picker at once, hides the source and names the date the hatch date.
+    await page.getByTestId('batch_turtle_method_BRED').tap();
+    await page.getByTestId('turtle_lineage_sheet_host').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('turtle_lineage_sheet_host').waitFor({ state: 'detached' });
+    await page.getByTestId('turtle_lineage_picker_entry').waitFor();
+    await page.getByText('出壳日期').waitFor();
+    expect(await page.getByTestId('batch_turtle_source_field').count()).toBe(0);
+    await page.getByTestId('batch_turtle_method_PURCHASED').tap();
+    await page.getByTestId('batch_turtle_source_field').waitFor();
     await generateFive(page);
-    expect(await card(page, TAKEN).locator('[data-tone]').getAttribute('data-tone')).toBe('conflict');
     await page.getByTestId('add_turtle_batch_submit_button').getByText('先处理冲突，再批量入库').waitFor();
+    expect(await card(page, TAKEN).locator('[data-tone]').getAttribute('data-tone')).toBe('conflict');
     expect(await page.getByTestId('add_turtle_batch_submit_button').isDisabled()).toBe(true);
 
     await card(page, TAKEN).tap();
