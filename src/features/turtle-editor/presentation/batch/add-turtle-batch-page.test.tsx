@@ -12,6 +12,7 @@ import { BatchCreateResult } from '@/features/turtle/archive';
 import { BatchFormState, BatchItem } from '../../domain/batch-form-state';
 import { batchPageResult, batchReviewPrimary } from './add-turtle-batch-page';
 import { BATCH_MAIN_PHOTO_SEED_ID, BatchMainPhotoModel, batchMainPhotoSeed } from './batch-main-photo-field';
+import { batchCardTone } from './batch-review-matrix';
 import { batchNumberInput } from './step2-id-generation';
 
 describe('the batch page', () => {
@@ -47,6 +48,14 @@ describe('the batch page', () => {
     [{ items }, '批量入库', true],
   ])('step 2 with %j reads %s', (changes, label, enabled) => {
     expect(batchReviewPrimary(BatchFormState.initial.copyWith(changes))).toEqual({ label, enabled });
+  });
+
+  it.each([
+    [{ hasConflict: true, isPersonalized: true }, 'conflict'],
+    [{ isPersonalized: true }, 'adjusted'],
+    [{}, 'normal'],
+  ])('a card of an item with %j is drawn %s', (flags, tone) => {
+    expect(batchCardTone(new BatchItem({ code: 'A1', ...flags }))).toBe(tone);
   });
 
   it.each([
