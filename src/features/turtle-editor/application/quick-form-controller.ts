@@ -423,15 +423,15 @@ export class QuickFormController extends Notifier<QuickFormState> {
   }
 }
 
-function availabilityKey(taxonomyId: number, code: string): string {
+export function availabilityKey(taxonomyId: number, code: string): string {
   return `${taxonomyId}:${code}`;
 }
 
-function isDuplicateCode(failure: AppFailure): failure is BusinessFailure {
+export function isDuplicateCode(failure: AppFailure): failure is BusinessFailure {
   return failure instanceof BusinessFailure && DUPLICATE_CODES.has(failure.code);
 }
 
-function availabilityFromFailure(failure: BusinessFailure): TurtleCodeAvailability | null {
+export function availabilityFromFailure(failure: BusinessFailure): TurtleCodeAvailability | null {
   const data = failure.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
   try {
