@@ -21,7 +21,7 @@ import {
 import { mockOssState } from './features/oss-upload';
 import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
-import { failNextTurtleAnswer, herdOf } from './features/turtle-archive';
+import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -66,6 +66,8 @@ export interface DemoMockHooks {
     addTurtle(id: number, fields: Record<string, unknown>): void;
     /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
     hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
+    /** The bodies of the archive's single creates (POST) and updates (PUT), in order. */
+    turtleWrites(): { method: string; body: Record<string, unknown> }[];
   };
   /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
   readonly nfcMock: {
@@ -148,6 +150,10 @@ function installMockHooks(store: MockStore): void {
           .turtles.filter((t) => (t as { sourceEggId?: unknown }).sourceEggId === eggId)
           .map((t) => ({ id: t.id, taxonomyId: t.taxonomyId, avatarAssetId: avatarAssetId ?? null }));
       },
+      turtleWrites: () =>
+        mockTurtleArchiveState(store)
+          .requests.filter((r) => r.path.endsWith('/api/app/v1/turtle') && r.method !== 'GET')
+          .map((r) => ({ method: r.method, body: r.body as Record<string, unknown> })),
     },
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),

@@ -72,7 +72,7 @@ function Highlight({
       data-active={on}
       style={{
         position: 'absolute',
-        inset: outset ? -w(outset) : 0,
+        inset: outset ? `calc(-1 * ${w(outset)})` : 0,
         borderRadius: r(radius),
         border: `1px solid ${on ? ACCENT_OUTLINE : 'transparent'}`,
         pointerEvents: 'none',
