@@ -141,6 +141,38 @@ describe('complete add and edit in the browser', () => {
     await context.close();
   }, 60_000);
 
+  it('saves the drafted genetic judgements after the animal, back staying shut while the save runs', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    await chooseFirstSpecies(page);
+    await page.getByTestId('complete_turtle_step_tab_3').tap();
+    await active(page).getByTestId('genetics_draft_add').tap();
+    const selector = page.getByTestId('genetics_trait_selector').last();
+    await selector.getByTestId('genetics_trait_search_field').fill('Pastel');
+    await selector.getByTestId('genetics_trait_500').tap();
+    const editor = page.getByTestId('genetics_assertion_editor').last();
+    await editor.getByText('确定携带').tap();
+    await editor.getByTestId('genetics_assertion_editor_submit').tap();
+    await active(page).getByTestId('genetics_draft_500').waitFor();
+
+    await page.evaluate(() => window.__brindomelDemo?.mock.delay('POST /api/app/v1/turtle', 1, 1500));
+    await page.getByTestId('complete_turtle_step_tab_4').tap();
+    await submit(page).getByText('保存并入库').waitFor();
+    await submit(page).tap();
+    await expect.poll(() => submit(page).isDisabled()).toBe(true);
+    await page.getByTestId('app_top_bar_back').first().tap();
+    await toast(page, '品系 / 基因已写入档案');
+    expect(await pageResult(page)).toBe(true);
+    const [post] = (await writes(page)).filter((w) => w.method === 'POST');
+    expect(post).toBeDefined();
+    const assertions = await page.evaluate(() =>
+      (window.__brindomelDemo?.geneticsMock.writes() ?? []).filter((w) => w.kind === 'assertion'),
+    );
+    expect(assertions).toHaveLength(1);
+    expect(assertions[0].body).toMatchObject({ traitId: '500' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('edits an animal: saves a new name and keeps its parent and extension data', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await demoHooksReady(page, 'mock');

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { breedingSummary, reviewSuggestions } from './complete-form-rules';
+import { archiveOf } from '../testing/complete-form-fakes';
+import {
+  breedingRoleEnabled,
+  breedingSummary,
+  initialBreedingProfile,
+  reviewSuggestions,
+  shouldRefill,
+} from './complete-form-rules';
 import { CompleteFormState } from './complete-form-state';
 import { InitialMeasurementDraft } from './initial-measurement-draft';
 
@@ -54,5 +61,48 @@ describe('reviewSuggestions', () => {
         gender: 'F',
       }),
     ).toBe('成体 · 已性成熟 · 种母');
+  });
+});
+
+describe('breeding profile sheet rules', () => {
+  it.each([
+    ['a juvenile breeder', 'JUVENILE', 'BREEDING_STOCK', 'MATURE', 'IMMATURE', 'NONE'],
+    ['an immature adult trial breeder', 'ADULT', 'TRIAL_BREEDER', 'IMMATURE', 'MATURE', 'TRIAL_BREEDER'],
+    ['an unknown stage', 'DRAGON', 'NONE', null, 'IMMATURE', 'NONE'],
+  ])('opens %s as maturity %s… role %s', (_n, lifeStage, breedingRole, maturity, wantMaturity, wantRole) => {
+    const opened = initialBreedingProfile({
+      gender: 'F',
+      lifeStage,
+      breedingRole,
+      sexualMaturityStatus: maturity,
+    });
+    expect(opened).toMatchObject({ sexualMaturityStatus: wantMaturity, breedingRole: wantRole });
+  });
+
+  it.each([
+    ['F', 'TRIAL_BREEDER', 'MATURE', true],
+    ['M', 'TRIAL_BREEDER', 'MATURE', false],
+    ['U', 'TRIAL_BREEDER', 'MATURE', false],
+    ['M', 'BREEDING_STOCK', 'MATURE', true],
+    ['F', 'BREEDING_STOCK', 'IMMATURE', false],
+    ['M', 'NONE', 'IMMATURE', true],
+  ])('%s adult: %s with %s is enabled: %s', (gender, role, maturity, enabled) => {
+    const selection = { lifeStage: 'ADULT', sexualMaturityStatus: maturity, breedingRole: 'NONE' };
+    expect(breedingRoleEnabled(role, selection, gender)).toBe(enabled);
+  });
+});
+
+describe('shouldRefill', () => {
+  const cached = archiveOf({ name: '旧名' });
+  const fresh = archiveOf({ name: '新名' });
+  const filled = CompleteFormState.createStart().copyWith({ name: '旧名' });
+
+  it.each([
+    ['the first record', null, null, cached, filled, true],
+    ['the same record again', cached, filled, archiveOf({ name: '旧名' }), filled, false],
+    ['a fresh record before any change', cached, filled, fresh, filled, true],
+    ['a fresh record after a change', cached, filled, fresh, filled.copyWith({ name: '改过' }), false],
+  ])('%s: %s', (_n, from, filledState, next, current, want) => {
+    expect(shouldRefill(from, filledState, next, current)).toBe(want);
   });
 });

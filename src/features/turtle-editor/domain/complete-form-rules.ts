@@ -1,9 +1,11 @@
+import type { TurtleArchive } from '@/features/turtle/archive/domain/turtle-archive';
 import {
   Gender,
   TurtleBreedingRole,
   TurtleLifeStage,
   TurtleSexualMaturityStatus,
 } from '@/features/turtle/archive/domain/turtle-enums';
+import type { CompleteFormState } from './complete-form-state';
 
 const EMBEDDED_DAY = /(\d{4}-\d{2}-\d{2})/;
 const ISO_DAY =
@@ -179,4 +181,60 @@ export function reviewSuggestions(s: SuggestionInput): readonly ReviewSuggestion
     .filter(([, applies]) => applies)
     .slice(0, 3)
     .map(([key]) => SUGGESTIONS[key]);
+}
+
+export interface BreedingProfileSelection {
+  readonly lifeStage: string;
+  readonly sexualMaturityStatus: string;
+  readonly breedingRole: string;
+}
+
+export interface BreedingProfileSeed {
+  readonly gender: string | null;
+  readonly lifeStage: string | null;
+  readonly sexualMaturityStatus: string | null;
+  readonly breedingRole: string | null;
+}
+
+export const isBreederRole = (role: string) => role === 'TRIAL_BREEDER' || role === 'BREEDING_STOCK';
+
+/** The sheet's working codes as it opens: a role below adult is dropped, a role above implies maturity. */
+export function initialBreedingProfile(seed: BreedingProfileSeed): BreedingProfileSelection {
+  const lifeStage = TurtleLifeStage.fromCodeOrDefault(seed.lifeStage).code;
+  let sexualMaturityStatus = TurtleSexualMaturityStatus.fromCodeOrDefault(seed.sexualMaturityStatus).code;
+  let breedingRole = TurtleBreedingRole.fromCodeOrDefault(seed.breedingRole).code;
+  if (supportsBreedingRole(lifeStage)) {
+    if (isBreederRole(breedingRole)) sexualMaturityStatus = 'MATURE';
+  } else {
+    sexualMaturityStatus = 'IMMATURE';
+    breedingRole = 'NONE';
+  }
+  return { lifeStage, sexualMaturityStatus, breedingRole };
+}
+
+/** Whether a role may be chosen now; trial breeding is for females only. */
+export function breedingRoleEnabled(
+  role: string,
+  selection: BreedingProfileSelection,
+  gender: string | null,
+): boolean {
+  if (role === 'NONE') return true;
+  const selectable = supportsBreedingRole(selection.lifeStage) && selection.sexualMaturityStatus === 'MATURE';
+  if (!selectable) return false;
+  return role !== 'TRIAL_BREEDER' || Gender.supportsTrialBreederCode(gender);
+}
+
+/**
+ * Whether the form should be filled from this record: the first one always; a later one (the fresh copy
+ * after a cached one) only while the user has changed nothing since the last fill.
+ */
+export function shouldRefill(
+  filledFrom: TurtleArchive | null,
+  filledState: CompleteFormState | null,
+  next: TurtleArchive,
+  current: CompleteFormState,
+): boolean {
+  if (filledFrom === null) return true;
+  if (filledFrom === next || filledFrom.equals(next)) return false;
+  return filledState?.equals(current) === true;
 }

@@ -12,25 +12,17 @@ import {
 } from 'turtle-design-system';
 import { SelectionOptionGrid } from '@/features/common';
 import {
-  Gender,
   TurtleBreedingRole,
-  TurtleLifeStage,
   TurtleSexualMaturityStatus,
 } from '@/features/turtle/archive/domain/turtle-enums';
-import { supportsBreedingRole } from '../../domain/complete-form-rules';
-
-export interface BreedingProfileSelection {
-  readonly lifeStage: string;
-  readonly sexualMaturityStatus: string;
-  readonly breedingRole: string;
-}
-
-export interface BreedingProfileSeed {
-  readonly gender: string | null;
-  readonly lifeStage: string | null;
-  readonly sexualMaturityStatus: string | null;
-  readonly breedingRole: string | null;
-}
+import {
+  type BreedingProfileSeed,
+  type BreedingProfileSelection,
+  breedingRoleEnabled,
+  initialBreedingProfile,
+  isBreederRole,
+  supportsBreedingRole,
+} from '../../domain/complete-form-rules';
 
 const LIFE_STAGES = [
   ['UNKNOWN', '未设置'],
@@ -40,34 +32,6 @@ const LIFE_STAGES = [
   ['ADULT', '成体'],
   ['SENESCENT', '老龄'],
 ] as const;
-
-const isBreederRole = (role: string) => role === 'TRIAL_BREEDER' || role === 'BREEDING_STOCK';
-
-/** The sheet's working codes as it opens: a role below adult is dropped, a role above implies maturity. */
-export function initialBreedingProfile(seed: BreedingProfileSeed): BreedingProfileSelection {
-  const lifeStage = TurtleLifeStage.fromCodeOrDefault(seed.lifeStage).code;
-  let sexualMaturityStatus = TurtleSexualMaturityStatus.fromCodeOrDefault(seed.sexualMaturityStatus).code;
-  let breedingRole = TurtleBreedingRole.fromCodeOrDefault(seed.breedingRole).code;
-  if (supportsBreedingRole(lifeStage)) {
-    if (isBreederRole(breedingRole)) sexualMaturityStatus = 'MATURE';
-  } else {
-    sexualMaturityStatus = 'IMMATURE';
-    breedingRole = 'NONE';
-  }
-  return { lifeStage, sexualMaturityStatus, breedingRole };
-}
-
-/** Whether a role may be chosen now; trial breeding is for females only. */
-export function breedingRoleEnabled(
-  role: string,
-  selection: BreedingProfileSelection,
-  gender: string | null,
-): boolean {
-  if (role === 'NONE') return true;
-  const selectable = supportsBreedingRole(selection.lifeStage) && selection.sexualMaturityStatus === 'MATURE';
-  if (!selectable) return false;
-  return role !== 'TRIAL_BREEDER' || Gender.supportsTrialBreederCode(gender);
-}
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (

@@ -12,6 +12,7 @@ import { GeneticsProfileEntrySection } from '@/features/genetics';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { turtleDetailControllerProvider } from '@/features/turtle/archive/identity';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
+import { shouldRefill } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { CompleteTurtleFormTabBar, CompleteTurtleFormTabView } from './complete-form-tabs';
@@ -21,21 +22,6 @@ export interface EditTurtlePageProps {
   readonly turtleId: number;
   readonly entrySource?: string | null;
   readonly fromAction?: string | null;
-}
-
-/**
- * Whether the form should be filled from this record: the first one always; a later one (the fresh copy
- * after a cached one) only while the user has changed nothing since the last fill.
- */
-export function shouldRefill(
-  filledFrom: TurtleArchive | null,
-  filledState: CompleteFormState | null,
-  next: TurtleArchive,
-  current: CompleteFormState,
-): boolean {
-  if (filledFrom === null) return true;
-  if (filledFrom === next || filledFrom.equals(next)) return false;
-  return filledState?.equals(current) === true;
 }
 
 /** "/turtle/:turtleId/edit": the complete form filled from one animal, saved with one button. */
