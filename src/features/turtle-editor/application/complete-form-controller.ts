@@ -31,13 +31,12 @@ import {
 } from '../domain/complete-form-rules';
 import { CompleteFormState, localToday } from '../domain/complete-form-state';
 import {
-  AVATAR_UPLOAD_FAILED_TEXT,
-  AVATAR_UPLOADING_TEXT,
-  availabilityFromFailure,
   availabilityKey,
   type CodeCheckSource,
   isDuplicateCode,
-} from './quick-form-controller';
+  resolveDuplicateCodeFailure,
+} from './code-conflict-resolution';
+import { AVATAR_UPLOAD_FAILED_TEXT, AVATAR_UPLOADING_TEXT } from './quick-form-controller';
 
 const CREATE_ROUTE = '/add-turtle/complete';
 const EDIT_ROUTE = '/turtle/:turtleId/edit';
@@ -389,23 +388,13 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     }
   }
 
-  async #resolveDuplicateFailure(failure: BusinessFailure, code: string, taxonomyId: number): Promise<void> {
-    const trimmed = code.trim();
-    const availability = availabilityFromFailure(failure);
-    if (!availability?.suggestedCode) {
-      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
-      if (!this.disposed && !this.state.codeAvailability) FailureHandler.handle(failure);
-      return;
-    }
-    this.#patch({ codeAvailability: availability, isCodeChecking: false });
-    if (
-      availability.occupationState === TurtleCodeOccupationState.inUse &&
-      availability.conflictingTurtleId === null
-    ) {
-      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
-    } else {
-      this.#presentConflict(trimmed, availability, 'SUBMIT');
-    }
+  #resolveDuplicateFailure(failure: BusinessFailure, code: string, taxonomyId: number): Promise<void> {
+    return resolveDuplicateCodeFailure(failure, code, {
+      check: (trimmed) => this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId),
+      show: (availability) => this.#patch({ codeAvailability: availability, isCodeChecking: false }),
+      present: (trimmed, availability) => this.#presentConflict(trimmed, availability, 'SUBMIT'),
+      conflictShown: () => this.disposed || this.state.codeAvailability !== null,
+    });
   }
 
   // Abandonment

@@ -1,6 +1,6 @@
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { FailureHandler } from '@/app/presentation/error';
-import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
+import { BusinessFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { Debouncer } from '@/core/foundation/timing/debouncer';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
@@ -14,7 +14,7 @@ import {
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
 import {
   publishTurtleArchiveMutation,
-  TurtleCodeAvailability,
+  type TurtleCodeAvailability,
   TurtleCreateRequest,
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
@@ -26,13 +26,16 @@ import {
   QuickFormState,
   type QuickSubmitCompletionStrategy,
 } from '../domain/quick-form-state';
-
-export type CodeCheckSource = 'PRECHECK' | 'SUBMIT';
+import {
+  availabilityKey,
+  type CodeCheckSource,
+  isDuplicateCode,
+  resolveDuplicateCodeFailure,
+} from './code-conflict-resolution';
 
 const ROUTE = '/add-turtle/quick';
 const MODE = 'quick';
 const CODE_CHECK_DELAY_MS = 800;
-const DUPLICATE_CODES = new Set(['TU0002', 'TURTLE_CODE_DUPLICATE']);
 export const AVATAR_UPLOADING_TEXT = '头像上传中，请上传完成后再保存';
 export const AVATAR_UPLOAD_FAILED_TEXT = '头像上传失败，请重试或删除后再保存';
 
@@ -389,20 +392,13 @@ export class QuickFormController extends Notifier<QuickFormState> {
     }
   }
 
-  async #resolveDuplicateFailure(failure: BusinessFailure, code: string, taxonomyId: number): Promise<void> {
-    const trimmed = code.trim();
-    const availability = availabilityFromFailure(failure);
-    if (!availability?.suggestedCode) {
-      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
-      if (this.#mounted && !this.state.codeAvailability) FailureHandler.handle(failure);
-      return;
-    }
-    this.#patch({ isCodeChecking: false, codeAvailability: availability });
-    if (availability.occupationState === 'inUse' && availability.conflictingTurtleId === null) {
-      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
-    } else {
-      this.#presentConflict(trimmed, availability, 'SUBMIT');
-    }
+  #resolveDuplicateFailure(failure: BusinessFailure, code: string, taxonomyId: number): Promise<void> {
+    return resolveDuplicateCodeFailure(failure, code, {
+      check: (trimmed) => this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId),
+      show: (availability) => this.#patch({ isCodeChecking: false, codeAvailability: availability }),
+      present: (trimmed, availability) => this.#presentConflict(trimmed, availability, 'SUBMIT'),
+      conflictShown: () => !this.#mounted || this.state.codeAvailability !== null,
+    });
   }
 
   async #prepareNextQuickCreate(snapshot: QuickFormState): Promise<void> {
@@ -420,24 +416,6 @@ export class QuickFormController extends Notifier<QuickFormState> {
       }),
     );
     if (snapshot.taxonomyId !== null) await this.#generateCodeForTaxonomy(snapshot.taxonomyId);
-  }
-}
-
-export function availabilityKey(taxonomyId: number, code: string): string {
-  return `${taxonomyId}:${code}`;
-}
-
-export function isDuplicateCode(failure: AppFailure): failure is BusinessFailure {
-  return failure instanceof BusinessFailure && DUPLICATE_CODES.has(failure.code);
-}
-
-export function availabilityFromFailure(failure: BusinessFailure): TurtleCodeAvailability | null {
-  const data = failure.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  try {
-    return TurtleCodeAvailability.fromJson(data as never);
-  } catch {
-    return null;
   }
 }
 

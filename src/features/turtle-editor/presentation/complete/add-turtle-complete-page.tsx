@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { h, KeyboardDismissScope, w } from 'turtle-design-system';
+import { KeyboardDismissScope } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -17,8 +17,12 @@ import { completeFormControllerProvider } from '../../application/complete-form-
 import type { CompleteReviewEditRequest } from '../../domain/complete-form-rules';
 import { InitialMeasurementDraft } from '../../domain/initial-measurement-draft';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
-import { CompleteTurtleFormTabBar, CompleteTurtleFormTabView } from './complete-form-tabs';
-import { useCodeConflictActions } from './use-code-conflict-actions';
+import { useCodeConflictActions } from '../use-code-conflict-actions';
+import {
+  CompleteFormStepPage,
+  CompleteTurtleFormTabBar,
+  CompleteTurtleFormTabView,
+} from './complete-form-tabs';
 
 const LAST_STEP = 4;
 const HIGHLIGHT_MS = 1400;
@@ -144,22 +148,14 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
           onJumpToTarget={jumpToTarget}
           onViewConflictingTurtle={conflicts.viewFromFeedback}
           extraPages={[
-            <div
-              key="genetics"
-              style={{
-                height: '100%',
-                overflow: 'hidden auto',
-                padding: `${h(12)} ${w(12)} ${h(100)}`,
-                boxSizing: 'border-box',
-              }}
-            >
+            <CompleteFormStepPage key="genetics">
               <GeneticsDraftTraitSection
                 drafts={drafts}
                 onChanged={setDrafts}
                 taxonomyId={state.taxonomyId === null ? null : String(state.taxonomyId)}
                 enabled={!state.isCodeGenerating}
               />
-            </div>,
+            </CompleteFormStepPage>,
           ]}
         />
       }

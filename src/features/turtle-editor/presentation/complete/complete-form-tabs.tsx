@@ -106,6 +106,22 @@ export interface CompleteTurtleFormTabViewProps {
   readonly showInitialMeasurement: boolean;
 }
 
+/** A step page of its own content (the genetics step), scrolling like the form's steps. */
+export function CompleteFormStepPage({ children }: { readonly children: ReactNode }) {
+  return (
+    <div
+      style={{
+        height: '100%',
+        overflow: 'hidden auto',
+        padding: `${h(12)} ${w(12)} ${h(100)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The step pages under the tab bar; visited pages stay alive. */
 export function CompleteTurtleFormTabView(props: CompleteTurtleFormTabViewProps) {
   const pages: ReactNode[] = [

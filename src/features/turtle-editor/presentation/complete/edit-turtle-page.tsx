@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles, h, w } from 'turtle-design-system';
+import { AppTextStyles } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { appNavigatorProvider, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
@@ -15,8 +15,12 @@ import { completeFormControllerProvider } from '../../application/complete-form-
 import { shouldRefill } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
-import { CompleteTurtleFormTabBar, CompleteTurtleFormTabView } from './complete-form-tabs';
-import { useCodeConflictActions } from './use-code-conflict-actions';
+import { useCodeConflictActions } from '../use-code-conflict-actions';
+import {
+  CompleteFormStepPage,
+  CompleteTurtleFormTabBar,
+  CompleteTurtleFormTabView,
+} from './complete-form-tabs';
 
 export interface EditTurtlePageProps {
   readonly turtleId: number;
@@ -110,20 +114,12 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
         showInitialMeasurement={false}
         onViewConflictingTurtle={conflicts.viewFromFeedback}
         extraPages={[
-          <div
-            key="genetics"
-            style={{
-              height: '100%',
-              overflow: 'hidden auto',
-              padding: `${h(12)} ${w(12)} ${h(100)}`,
-              boxSizing: 'border-box',
-            }}
-          >
+          <CompleteFormStepPage key="genetics">
             <GeneticsProfileEntrySection
               animalId={String(turtleId)}
               taxonomyId={archive.taxonomyId === null ? null : String(archive.taxonomyId)}
             />
-          </div>,
+          </CompleteFormStepPage>,
         ]}
       />
     );

@@ -1,11 +1,18 @@
 import { KeyboardDismissScope } from 'turtle-design-system';
 import { TurtleDetailRoute, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
-import type { CompleteFormController } from '../../application/complete-form-controller';
-import { showTurtleCodeConflictDialog } from '../turtle-code-conflict-dialog';
+import type { TurtleCodeAvailability } from '@/features/turtle/archive';
+import { showTurtleCodeConflictDialog } from './turtle-code-conflict-dialog';
 
-/** The complete and edit pages' handling of a taken code: the dialog before and after a save. */
-export function useCodeConflictActions(controller: CompleteFormController) {
+/** What the quick and complete form controllers both offer for a taken code. */
+export interface CodeConflictController {
+  readonly state: { readonly codeAvailability: TurtleCodeAvailability | null; readonly trimmedCode: string };
+  applySuggestedCode(): void;
+  recordConflictingTurtleViewed(): Promise<void>;
+}
+
+/** The add and edit pages' handling of a taken code: the dialog before and after a save. */
+export function useCodeConflictActions(controller: CodeConflictController) {
   const navigator = useAppNavigator();
   const page = usePageContext();
 
