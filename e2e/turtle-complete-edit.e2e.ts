@@ -209,7 +209,17 @@ describe('complete add and edit in the browser', () => {
     await sheet
       .getByTestId('complete_turtle_breeding_profile_dependent_fields_hidden')
       .waitFor({ state: 'attached' });
+    await sheet.getByTestId('complete_turtle_breeding_profile_life_stage_JUVENILE').tap();
+    await sheet
+      .getByTestId('complete_turtle_breeding_profile_dependent_fields_hidden')
+      .waitFor({ state: 'attached' });
     await sheet.getByTestId('complete_turtle_breeding_profile_life_stage_ADULT').tap();
+    await sheet.getByTestId('complete_turtle_breeding_profile_dependent_fields').waitFor();
+    expect(
+      await sheet
+        .getByTestId('complete_turtle_breeding_profile_maturity_IMMATURE')
+        .getAttribute('data-selected'),
+    ).toBe('true');
     const stock = sheet.getByTestId('complete_turtle_breeding_profile_role_BREEDING_STOCK');
     expect(await stock.isDisabled()).toBe(true);
     await sheet.getByTestId('complete_turtle_breeding_profile_maturity_MATURE').tap();
