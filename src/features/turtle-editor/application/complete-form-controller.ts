@@ -2,7 +2,6 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { FailureHandler } from '@/app/presentation/error';
 import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import { Debouncer } from '@/core/foundation/timing/debouncer';
 import {
   MutationNetworkExtras,
   mutationPayloadHash,
@@ -12,13 +11,12 @@ import {
 import {
   publishTurtleArchiveMutation,
   type TurtleArchive,
-  type TurtleCodeAvailability,
   TurtleCreateRequest,
   type TurtleInitialMorphologyRequest,
   TurtleUpdateRequest,
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
-import { TurtleCodeOccupationState, TurtleLifeStage } from '@/features/turtle/archive/domain/turtle-enums';
+import { TurtleLifeStage } from '@/features/turtle/archive/domain/turtle-enums';
 import { GrowthTrackingSettings } from '@/features/turtle/growth-tracking/domain';
 import {
   decodeExtData,
@@ -30,42 +28,44 @@ import {
   supportsBreedingRole,
 } from '../domain/complete-form-rules';
 import { CompleteFormState, localToday } from '../domain/complete-form-state';
-import {
-  availabilityKey,
-  type CodeCheckSource,
-  isDuplicateCode,
-  resolveDuplicateCodeFailure,
-} from './code-conflict-resolution';
 import { AVATAR_UPLOAD_FAILED_TEXT, AVATAR_UPLOADING_TEXT } from './quick-form-controller';
+import { isDuplicateCode, TurtleCodeTracker } from './turtle-code-tracker';
 
 const CREATE_ROUTE = '/add-turtle/complete';
 const EDIT_ROUTE = '/turtle/:turtleId/edit';
 const MODE = 'complete';
-const CODE_CHECK_DELAY_MS = 800;
 
 type Patch = Parameters<CompleteFormState['copyWith']>[0];
 
 /** The complete add form and the edit form of one animal: field rules, code checks, create and update. */
 export class CompleteFormController extends Notifier<CompleteFormState> {
   #editingTurtleId: number | null = null;
-  #codeGenerationToken = 0;
-  #codeAvailabilityToken = 0;
   #preservedExtData: Readonly<Record<string, unknown>> = {};
   #loadedCode: string | null = null;
-  readonly #debouncer = new Debouncer(CODE_CHECK_DELAY_MS);
-  #lastCodeAvailabilityKey: string | null = null;
-  #lastConflictCode: string | null = null;
-  #lastConflictPresentationKey: string | null = null;
-  #hadCodeConflict = false;
+  readonly #code: TurtleCodeTracker;
   /** One client request id per write body, kept across retries after a lost answer. */
   #pendingWrite: { readonly hash: string; readonly id: string } | null = null;
 
   constructor(private readonly store: AppStore) {
     super(CompleteFormState.createStart());
+    const controller = this;
+    this.#code = new TurtleCodeTracker(store, MODE, {
+      get disposed() {
+        return controller.disposed;
+      },
+      get form() {
+        return controller.state;
+      },
+      get route() {
+        return controller.#analyticsRoute;
+      },
+      patch: (changes) => this.#patch(changes),
+      eligible: () => this.#isEligibleForCheck(this.state),
+    });
   }
 
   protected override onDispose(): void {
-    this.#debouncer.dispose();
+    this.#code.dispose();
   }
 
   get isEditMode(): boolean {
@@ -88,19 +88,19 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
   // Modes
 
   startCreateMode(): void {
-    this.#resetCodeAvailabilityTracking();
+    this.#code.reset();
     this.#editingTurtleId = null;
     this.#loadedCode = null;
-    this.#codeGenerationToken = 0;
+    this.#code.restartGeneration();
     this.#preservedExtData = {};
     this.#pendingWrite = null;
     this.setState(CompleteFormState.createStart(localToday()));
   }
 
   startEditMode(archive: TurtleArchive): void {
-    this.#resetCodeAvailabilityTracking();
+    this.#code.reset();
     this.#editingTurtleId = archive.id;
-    this.#codeGenerationToken = 0;
+    this.#code.restartGeneration();
     this.#preservedExtData = decodeExtData(archive.extData);
     this.#loadedCode = archive.code?.trim() || null;
     this.#pendingWrite = null;
@@ -244,31 +244,18 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
   async updateTaxonomy(taxonomyId: number, taxonomyName: string | null): Promise<void> {
     const name = filledText(taxonomyName);
     if (taxonomyId === this.state.taxonomyId && name === this.state.taxonomyName) return;
-    this.#clearCodeAvailability();
+    this.#code.clear();
     if (this.isEditMode) {
       this.#patch({ taxonomyId, taxonomyName: name });
       return;
     }
     this.#patch({ taxonomyId, taxonomyName: name, code: '', isCodeGenerating: true });
-    await this.#generateCodeForTaxonomy(taxonomyId);
+    await this.#code.generate(taxonomyId);
   }
 
   // Code generation and availability
 
-  async #generateCodeForTaxonomy(taxonomyId: number): Promise<void> {
-    const token = ++this.#codeGenerationToken;
-    const result = await this.store.get(turtleRepositoryProvider).generateCode(taxonomyId);
-    if (this.disposed || token !== this.#codeGenerationToken) return;
-    if (this.state.taxonomyId !== taxonomyId) return;
-    if (result.isSuccess) {
-      this.#patch({ code: result.data, isCodeGenerating: false });
-    } else {
-      this.#patch({ isCodeGenerating: false });
-      FailureHandler.showWarning(`${result.failure.userMessage}，可手动输入编号或直接保存`);
-    }
-  }
-
-  #isEligibleForCheck(state: CompleteFormState): state is CompleteFormState & { taxonomyId: number } {
+  #isEligibleForCheck(state: CompleteFormState): boolean {
     const code = state.trimmedCode;
     return (
       code !== '' &&
@@ -279,122 +266,21 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
   }
 
   updateCode(text: string): void {
-    this.#lastConflictCode = null;
-    this.#lastCodeAvailabilityKey = null;
+    this.#code.codeEdited();
     this.#patch({ code: text, isCodeChecking: false, codeAvailability: null });
-    this.#scheduleCodeAvailabilityCheck();
+    this.#code.schedule();
   }
 
-  #scheduleCodeAvailabilityCheck(): void {
-    this.#debouncer.cancel();
-    const state = this.state;
-    if (this.#isEligibleForCheck(state)) {
-      const code = state.trimmedCode;
-      const taxonomyId = state.taxonomyId;
-      this.#debouncer.run(() => void this.#checkCodeAvailability(code, 'PRECHECK', taxonomyId));
-      return;
-    }
-    this.#patch({ isCodeChecking: false, codeAvailability: null });
-  }
-
-  async checkCodeAvailabilityOnBlur(): Promise<void> {
-    this.#debouncer.cancel();
-    const state = this.state;
-    if (!this.#isEligibleForCheck(state)) {
-      this.#patch({ isCodeChecking: false, codeAvailability: null });
-      return;
-    }
-    const code = state.trimmedCode;
-    if (availabilityKey(state.taxonomyId, code) === this.#lastCodeAvailabilityKey) return;
-    await this.#checkCodeAvailability(code, 'PRECHECK', state.taxonomyId);
-  }
-
-  async #checkCodeAvailability(code: string, source: CodeCheckSource, taxonomyId: number): Promise<void> {
-    const key = availabilityKey(taxonomyId, code);
-    this.#lastCodeAvailabilityKey = key;
-    this.#patch({ isCodeChecking: true });
-    const token = ++this.#codeAvailabilityToken;
-    const result = await this.store.get(turtleRepositoryProvider).getCodeAvailability(code, taxonomyId);
-    if (this.disposed || token !== this.#codeAvailabilityToken) return;
-    if (this.state.trimmedCode !== code || this.state.taxonomyId !== taxonomyId) return;
-    if (result.isFailure) {
-      if (this.#lastCodeAvailabilityKey === key) this.#lastCodeAvailabilityKey = null;
-      this.#patch({ isCodeChecking: false });
-      return;
-    }
-    const answer = result.data;
-    if (answer.occupationState === TurtleCodeOccupationState.available) {
-      this.#patch({ isCodeChecking: false, codeAvailability: null });
-      return;
-    }
-    this.#patch({ isCodeChecking: false, codeAvailability: answer });
-    this.#presentConflict(code, answer, source);
-  }
-
-  #presentConflict(code: string, availability: TurtleCodeAvailability, source: CodeCheckSource): void {
-    this.#lastConflictCode = code;
-    this.#hadCodeConflict = true;
-    const state = TurtleCodeOccupationState.codeOf(availability.occupationState);
-    const key = `${code}:${state}:${source}`;
-    if (key === this.#lastConflictPresentationKey) return;
-    this.#lastConflictPresentationKey = key;
-    void this.#analytics.trackTurtleCodeConflictPresented(source, MODE, state, this.#analyticsRoute);
-  }
-
-  #clearCodeAvailability(): void {
-    this.#debouncer.cancel();
-    this.#codeAvailabilityToken++;
-    this.#lastCodeAvailabilityKey = null;
-    this.#lastConflictCode = null;
-    this.#patch({ isCodeChecking: false, codeAvailability: null });
-  }
-
-  #resetCodeAvailabilityTracking(): void {
-    this.#clearCodeAvailability();
-    this.#lastConflictPresentationKey = null;
-    this.#hadCodeConflict = false;
-  }
-
-  #trackConflictAction(actionType: string, availability: TurtleCodeAvailability): Promise<void> {
-    return this.#analytics.trackTurtleCodeConflictAction(
-      actionType,
-      MODE,
-      TurtleCodeOccupationState.codeOf(availability.occupationState),
-      this.#analyticsRoute,
-    );
+  checkCodeAvailabilityOnBlur(): Promise<void> {
+    return this.#code.checkOnBlur();
   }
 
   applySuggestedCode(): void {
-    const availability = this.state.codeAvailability;
-    const suggested = availability?.suggestedCode;
-    if (!availability || !suggested) return;
-    void this.#trackConflictAction('APPLY_SUGGESTION', availability);
-    this.#lastConflictCode = null;
-    this.#patch({ code: suggested, isCodeChecking: false, codeAvailability: null });
-    this.#lastCodeAvailabilityKey = null;
-    this.#scheduleCodeAvailabilityCheck();
+    this.#code.applySuggestion();
   }
 
-  async recordConflictingTurtleViewed(): Promise<void> {
-    const availability = this.state.codeAvailability;
-    if (availability?.conflictingTurtleId == null) return;
-    await this.#trackConflictAction('VIEW_CONFLICTING_TURTLE', availability);
-  }
-
-  #trackSameCodeRetryIfNeeded(code: string): void {
-    const availability = this.state.codeAvailability;
-    if (availability && this.#lastConflictCode === code.trim()) {
-      void this.#trackConflictAction('SAME_CODE_RETRY', availability);
-    }
-  }
-
-  #resolveDuplicateFailure(failure: BusinessFailure, code: string, taxonomyId: number): Promise<void> {
-    return resolveDuplicateCodeFailure(failure, code, {
-      check: (trimmed) => this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId),
-      show: (availability) => this.#patch({ codeAvailability: availability, isCodeChecking: false }),
-      present: (trimmed, availability) => this.#presentConflict(trimmed, availability, 'SUBMIT'),
-      conflictShown: () => this.disposed || this.state.codeAvailability !== null,
-    });
+  recordConflictingTurtleViewed(): Promise<void> {
+    return this.#code.recordConflictingTurtleViewed();
   }
 
   // Abandonment
@@ -414,7 +300,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
 
   async trackAbandonmentIfNeeded(): Promise<void> {
     if (this.isEditMode || !this.#hasMeaningfulCreateDraft()) return;
-    await this.#analytics.trackTurtleCreateAbandoned(this.#hadCodeConflict, MODE, CREATE_ROUTE);
+    await this.#analytics.trackTurtleCreateAbandoned(this.#code.hadConflict, MODE, CREATE_ROUTE);
   }
 
   // Submission
@@ -525,7 +411,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
       FailureHandler.showWarning('请先选择物种');
       return null;
     }
-    this.#trackSameCodeRetryIfNeeded(state.code);
+    this.#code.trackSameCodeRetry(state.code);
     const request = this.buildCreateRequest(initialMorphology);
     const body = request.toJson();
     void this.#analytics.trackTurtleCreateSubmitted(
@@ -563,7 +449,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
         void this.#analytics.reportTurtleCreateFailed(result.failure, MODE, CREATE_ROUTE);
         if (this.disposed) return null;
         if (isDuplicateCode(result.failure)) {
-          await this.#resolveDuplicateFailure(result.failure, this.state.code, this.state.taxonomyId ?? 0);
+          await this.#code.resolveDuplicate(result.failure, this.state.code, this.state.taxonomyId ?? 0);
         } else {
           FailureHandler.handle(result.failure);
         }
@@ -577,7 +463,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     const turtleId = this.#editingTurtleId;
     const state = this.state;
     if (turtleId === null || state.taxonomyId === null) return false;
-    this.#trackSameCodeRetryIfNeeded(state.code);
+    this.#code.trackSameCodeRetry(state.code);
     const request = this.buildUpdateRequest();
     const body = request.toJson();
     const outcome = await runGuardedMutation(this.store, {
@@ -600,7 +486,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
         }
         if (this.disposed) return false;
         if (isDuplicateCode(result.failure)) {
-          await this.#resolveDuplicateFailure(result.failure, this.state.code, this.state.taxonomyId ?? 0);
+          await this.#code.resolveDuplicate(result.failure, this.state.code, this.state.taxonomyId ?? 0);
         } else {
           FailureHandler.handle(result.failure);
         }
