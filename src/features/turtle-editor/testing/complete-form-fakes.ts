@@ -13,6 +13,7 @@ export function createCompleteFormFakes(extra: readonly Override[] = []) {
       async (_request: TurtleUpdateRequest, _options?: unknown): Promise<Result<void>> => ok(undefined),
     ),
   });
+  Object.assign(fakes.analytics, { trackPageViewed: vi.fn(async () => {}) });
   const release = fakes.store.sub(completeFormControllerProvider, () => {});
   return { ...fakes, repo, release, controller: fakes.store.get(completeFormControllerProvider) };
 }
