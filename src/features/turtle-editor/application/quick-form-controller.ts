@@ -27,6 +27,9 @@ import { isDuplicateCode, TurtleCodeTracker } from './turtle-code-tracker';
 
 const ROUTE = '/add-turtle/quick';
 const MODE = 'quick';
+
+export type { CodeCheckSource } from './turtle-code-tracker';
+
 export const AVATAR_UPLOADING_TEXT = '头像上传中，请上传完成后再保存';
 export const AVATAR_UPLOAD_FAILED_TEXT = '头像上传失败，请重试或删除后再保存';
 
