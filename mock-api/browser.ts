@@ -70,6 +70,8 @@ export interface DemoMockHooks {
     hideTakenBatchCode(hidden: boolean): void;
     /** The demo account's animals whose code starts with the prefix, with their own fields. */
     turtlesWithCodePrefix(prefix: string): Record<string, unknown>[];
+    /** The bodies of the archive's single creates (POST) and updates (PUT), in order. */
+    turtleWrites(): { method: string; body: Record<string, unknown> }[];
   };
   /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
   readonly nfcMock: {
@@ -159,6 +161,10 @@ function installMockHooks(store: MockStore): void {
         herdOf(store, 10001, window.location.origin)
           .turtles.filter((t) => String(t.code).startsWith(prefix))
           .map((t) => ({ ...t })),
+      turtleWrites: () =>
+        mockTurtleArchiveState(store)
+          .requests.filter((r) => r.path.endsWith('/api/app/v1/turtle') && r.method !== 'GET')
+          .map((r) => ({ method: r.method, body: r.body as Record<string, unknown> })),
     },
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),

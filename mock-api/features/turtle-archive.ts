@@ -470,7 +470,9 @@ export function turtleArchiveHandlers(store: MockStore) {
           const turtle = find(c, String(body.id));
           if (!turtle) return notFound();
           const code = text(body.code);
-          if (code && codeTaken(c.herd, code, turtle.id)) return fail('TURTLE_CODE_IN_USE', '编号已被占用');
+          // A taken code is refused like a create's, with who holds it and a free one.
+          if (code && codeTaken(c.herd, code, turtle.id))
+            return fail('TU0002', '编号已被占用', 200, { data: codeOccupation(c.herd, code) });
           applyWrite(turtle, body, ['code', 'taxonomyId', ...ARCHIVE_WRITE_KEYS]);
           return ok(null);
         },

@@ -176,7 +176,8 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
     sourceTypeDescription: bred ? '自繁' : '外购',
     name: index % 4 === 0 ? NAMES[index % NAMES.length] : null,
     wildlifeMarkNo: index % 8 === 0 ? `WL-${pad(index + 1, 6)}` : null,
-    extData: null,
+    // The first animal carries extension keys no form edits; an edit must send them back.
+    extData: index === 0 ? '{"legacyTag":"HY-7","breeder":{"farm":"东园","lots":[3,5]}}' : null,
     createdAt: `${dateOf(age)} 10:00:00`,
     updatedAt: `${dateOf(Math.floor(age / 3))} 18:30:00`,
     latestMorphology: null,

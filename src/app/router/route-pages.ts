@@ -240,9 +240,10 @@ export const OfficialIdentifierDetailPage = lazyPage<{ animalId: number; publicC
     (await import('@/features/turtle/archive/identity/presentation/official-identifier-detail-page'))
       .OfficialIdentifierDetailPage,
 );
-export const EditTurtlePage = placeholderPage<{ turtleId: number; entrySource: Text; fromAction: Text }>(
+export const EditTurtlePage = lazyPage<{ turtleId: number; entrySource: Text; fromAction: Text }>(
   'EditTurtlePage',
-  '编辑乌龟',
+  async () =>
+    (await import('../../features/turtle-editor/presentation/complete/edit-turtle-page')).EditTurtlePage,
 );
 export const TurtleClutchHistoryPage = placeholderPage<{ turtleId: number }>(
   'TurtleClutchHistoryPage',
@@ -272,9 +273,11 @@ export const AddTurtleQuickPage = lazyPage<{
     (await import('../../features/turtle-editor/presentation/quick/add-turtle-quick-page'))
       .AddTurtleQuickPage,
 );
-export const AddTurtleCompletePage = placeholderPage<{ creationOrigin: RecordCreationOrigin }>(
+export const AddTurtleCompletePage = lazyPage<{ creationOrigin: RecordCreationOrigin }>(
   'AddTurtleCompletePage',
-  '完整添加',
+  async () =>
+    (await import('../../features/turtle-editor/presentation/complete/add-turtle-complete-page'))
+      .AddTurtleCompletePage,
 );
 export const AddTurtleBatchPage = lazyPage<{ creationOrigin: RecordCreationOrigin }>(
   'AddTurtleBatchPage',

@@ -1,8 +1,7 @@
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { FailureHandler } from '@/app/presentation/error';
-import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
+import { BusinessFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import { Debouncer } from '@/core/foundation/timing/debouncer';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import {
@@ -14,11 +13,9 @@ import {
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
 import {
   publishTurtleArchiveMutation,
-  TurtleCodeAvailability,
   TurtleCreateRequest,
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
-import { TurtleCodeOccupationState } from '@/features/turtle/archive/domain/turtle-enums';
 import { speciesSelectorRecentPrefetchProvider } from '@/features/turtle/species-selector';
 import type { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
 import {
@@ -26,13 +23,13 @@ import {
   QuickFormState,
   type QuickSubmitCompletionStrategy,
 } from '../domain/quick-form-state';
-
-export type CodeCheckSource = 'PRECHECK' | 'SUBMIT';
+import { isDuplicateCode, TurtleCodeTracker } from './turtle-code-tracker';
 
 const ROUTE = '/add-turtle/quick';
 const MODE = 'quick';
-const CODE_CHECK_DELAY_MS = 800;
-const DUPLICATE_CODES = new Set(['TU0002', 'TURTLE_CODE_DUPLICATE']);
+
+export type { CodeCheckSource } from './turtle-code-tracker';
+
 export const AVATAR_UPLOADING_TEXT = '头像上传中，请上传完成后再保存';
 export const AVATAR_UPLOAD_FAILED_TEXT = '头像上传失败，请重试或删除后再保存';
 
@@ -47,20 +44,30 @@ const placeRead = { intent: RefreshIntent.startupLoad, policy: RemoteReadPolicy.
 
 /** The quick add form: one animal from a species, a code, an optional place and an optional photo. */
 export class QuickFormController extends Notifier<QuickFormState> {
-  #codeGenerationToken = 0;
-  #codeAvailabilityToken = 0;
   #bootstrapToken = 0;
-  readonly #debouncer = new Debouncer(CODE_CHECK_DELAY_MS);
-  #lastCodeAvailabilityKey: string | null = null;
-  #lastConflictCode: string | null = null;
-  #lastConflictPresentationKey: string | null = null;
-  #hadCodeConflict = false;
+  readonly #code: TurtleCodeTracker;
   #hasUserInteraction = false;
   /** One client request id per create payload, kept across retries after a lost answer. */
   #pendingCreate: { readonly hash: string; readonly id: string } | null = null;
 
   constructor(private readonly store: AppStore) {
     super(QuickFormState.initial);
+    const controller = this;
+    this.#code = new TurtleCodeTracker(store, MODE, {
+      get disposed() {
+        return controller.disposed;
+      },
+      get form() {
+        return controller.state;
+      },
+      route: ROUTE,
+      patch: (changes) => this.#patch(changes),
+      eligible: () => {
+        const state = this.state;
+        return state.trimmedCode !== '' && state.taxonomyId !== null && !state.isCodeGenerating;
+      },
+      paused: () => this.state.isSubmitting,
+    });
   }
 
   get #mounted(): boolean {
@@ -76,25 +83,20 @@ export class QuickFormController extends Notifier<QuickFormState> {
   }
 
   protected override onDispose(): void {
-    this.#debouncer.dispose();
+    this.#code.dispose();
   }
 
   startCreateMode(): void {
-    this.#debouncer.cancel();
-    this.#codeGenerationToken = 0;
-    this.#codeAvailabilityToken++;
+    this.#code.reset();
+    this.#code.restartGeneration();
     this.#bootstrapToken++;
-    this.#lastCodeAvailabilityKey = null;
-    this.#lastConflictCode = null;
-    this.#lastConflictPresentationKey = null;
-    this.#hadCodeConflict = false;
     this.#hasUserInteraction = false;
     this.setState(QuickFormState.initial);
   }
 
   async bootstrapCreateMode(): Promise<void> {
     const token = ++this.#bootstrapToken;
-    this.#codeGenerationToken = 0;
+    this.#code.restartGeneration();
     this.setState(QuickFormState.initial.copyWith({ isBootstrapping: true }));
     const species = this.#loadRecentSpecies();
     const place = this.#loadDefaultLocation();
@@ -117,7 +119,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
       isLocationDefault: found !== null,
       isBootstrapping: false,
     });
-    if (first !== null) await this.#generateCodeForTaxonomy(first.id);
+    if (first !== null) await this.#code.generate(first.id);
   }
 
   async #loadRecentSpecies(): Promise<readonly TaxonomyDropdownItem[]> {
@@ -151,34 +153,20 @@ export class QuickFormController extends Notifier<QuickFormState> {
     const name = normalizedName(taxonomyName);
     if (taxonomyId === this.state.taxonomyId && name === this.state.taxonomyName) return;
     this.#hasUserInteraction = true;
-    this.#clearCodeAvailability();
+    this.#code.clear();
     this.#patch({ taxonomyId, taxonomyName: name, code: '', isCodeGenerating: true });
-    await this.#generateCodeForTaxonomy(taxonomyId);
+    await this.#code.generate(taxonomyId);
   }
 
   selectRecentSpecies(item: TaxonomyDropdownItem): Promise<void> {
     return this.updateTaxonomy(item.id, item.name);
   }
 
-  async #generateCodeForTaxonomy(taxonomyId: number): Promise<void> {
-    const token = ++this.#codeGenerationToken;
-    const result = await this.store.get(turtleRepositoryProvider).generateCode(taxonomyId);
-    if (!this.#mounted || token !== this.#codeGenerationToken) return;
-    if (this.state.taxonomyId !== taxonomyId) return;
-    if (result.isSuccess) {
-      this.#patch({ code: result.data, isCodeGenerating: false });
-    } else {
-      this.#patch({ isCodeGenerating: false });
-      FailureHandler.showWarning(`${result.failure.userMessage}，可手动输入编号或直接保存`);
-    }
-  }
-
   updateCode(code: string): void {
     this.#hasUserInteraction = true;
-    this.#lastConflictCode = null;
-    this.#lastCodeAvailabilityKey = null;
+    this.#code.codeEdited();
     this.#patch({ code, codeAvailability: null, isCodeChecking: false });
-    this.#scheduleCodeAvailabilityCheck();
+    this.#code.schedule();
   }
 
   updateLocation(
@@ -215,105 +203,22 @@ export class QuickFormController extends Notifier<QuickFormState> {
     this.#patch({ isAvatarUploading: isUploading, hasAvatarUploadError: hasError });
   }
 
-  async checkCodeAvailabilityOnBlur(): Promise<void> {
-    this.#debouncer.cancel();
-    const state = this.state;
-    if (state.isSubmitting) return;
-    const code = state.trimmedCode;
-    if (code !== '' && state.taxonomyId !== null && !state.isCodeGenerating) {
-      if (availabilityKey(state.taxonomyId, code) === this.#lastCodeAvailabilityKey) return;
-      await this.#checkCodeAvailability(code, 'PRECHECK', state.taxonomyId);
-      return;
-    }
-    this.#patch({ isCodeChecking: false, codeAvailability: null });
-  }
-
-  #scheduleCodeAvailabilityCheck(): void {
-    this.#debouncer.cancel();
-    const state = this.state;
-    if (state.isSubmitting) return;
-    const code = state.trimmedCode;
-    const taxonomyId = state.taxonomyId;
-    if (code !== '' && taxonomyId !== null && !state.isCodeGenerating) {
-      this.#debouncer.run(() => void this.#checkCodeAvailability(code, 'PRECHECK', taxonomyId));
-      return;
-    }
-    this.#patch({ isCodeChecking: false, codeAvailability: null });
-  }
-
-  async #checkCodeAvailability(code: string, source: CodeCheckSource, taxonomyId: number): Promise<void> {
-    const key = availabilityKey(taxonomyId, code);
-    this.#lastCodeAvailabilityKey = key;
-    this.#patch({ isCodeChecking: true });
-    const token = ++this.#codeAvailabilityToken;
-    const result = await this.store.get(turtleRepositoryProvider).getCodeAvailability(code, taxonomyId);
-    if (!this.#mounted || token !== this.#codeAvailabilityToken) return;
-    if (this.state.trimmedCode !== code || this.state.taxonomyId !== taxonomyId) return;
-    if (result.isFailure) {
-      if (this.#lastCodeAvailabilityKey === key) this.#lastCodeAvailabilityKey = null;
-      this.#patch({ isCodeChecking: false });
-      return;
-    }
-    const answer = result.data;
-    const taken = answer.occupationState !== TurtleCodeOccupationState.available;
-    this.#patch({ isCodeChecking: false, codeAvailability: taken ? answer : null });
-    if (taken) this.#presentConflict(code, answer, source);
-  }
-
-  #cancelCodeAvailabilityPrecheck(): void {
-    this.#debouncer.cancel();
-    this.#codeAvailabilityToken++;
-    this.#lastCodeAvailabilityKey = null;
-    this.#patch({ isCodeChecking: false });
-  }
-
-  #clearCodeAvailability(): void {
-    this.#cancelCodeAvailabilityPrecheck();
-    this.#lastConflictCode = null;
-    this.#patch({ codeAvailability: null });
-  }
-
-  #presentConflict(code: string, availability: TurtleCodeAvailability, source: CodeCheckSource): void {
-    this.#lastConflictCode = code;
-    this.#hadCodeConflict = true;
-    const state = TurtleCodeOccupationState.codeOf(availability.occupationState);
-    const key = `${code}:${state}:${source}`;
-    if (key === this.#lastConflictPresentationKey) return;
-    this.#lastConflictPresentationKey = key;
-    void this.#analytics.trackTurtleCodeConflictPresented(source, MODE, state, ROUTE);
-  }
-
-  #trackConflictAction(actionType: string, availability: TurtleCodeAvailability): Promise<void> {
-    return this.#analytics.trackTurtleCodeConflictAction(
-      actionType,
-      MODE,
-      TurtleCodeOccupationState.codeOf(availability.occupationState),
-      ROUTE,
-    );
+  checkCodeAvailabilityOnBlur(): Promise<void> {
+    return this.#code.checkOnBlur();
   }
 
   applySuggestedCode(): void {
-    const availability = this.state.codeAvailability;
-    const suggested = availability?.suggestedCode;
-    if (!availability || !suggested) return;
-    void this.#trackConflictAction('APPLY_SUGGESTION', availability);
-    this.#hasUserInteraction = true;
-    this.#lastConflictCode = null;
-    this.#patch({ code: suggested, codeAvailability: null, isCodeChecking: false });
-    this.#lastCodeAvailabilityKey = null;
-    this.#scheduleCodeAvailabilityCheck();
+    if (this.#code.applySuggestion()) this.#hasUserInteraction = true;
   }
 
-  async recordConflictingTurtleViewed(): Promise<void> {
-    const availability = this.state.codeAvailability;
-    if (availability?.conflictingTurtleId == null) return;
-    await this.#trackConflictAction('VIEW_CONFLICTING_TURTLE', availability);
+  recordConflictingTurtleViewed(): Promise<void> {
+    return this.#code.recordConflictingTurtleViewed();
   }
 
   async trackAbandonmentIfNeeded(): Promise<void> {
     if (!this.#hasUserInteraction) return;
     this.#hasUserInteraction = false;
-    await this.#analytics.trackTurtleCreateAbandoned(this.#hadCodeConflict, MODE, ROUTE);
+    await this.#analytics.trackTurtleCreateAbandoned(this.#code.hadConflict, MODE, ROUTE);
   }
 
   /** The new animal's id, or null when nothing was created. */
@@ -327,11 +232,9 @@ export class QuickFormController extends Notifier<QuickFormState> {
       );
       return null;
     }
-    this.#cancelCodeAvailabilityPrecheck();
+    this.#code.cancelPrecheck();
     this.#patch({ isSubmitting: true });
-    if (this.#lastConflictCode === snapshot.trimmedCode && this.state.codeAvailability) {
-      void this.#trackConflictAction('SAME_CODE_RETRY', this.state.codeAvailability);
-    }
+    this.#code.trackSameCodeRetry(snapshot.trimmedCode);
     const request = new TurtleCreateRequest({
       taxonomyId: snapshot.taxonomyId,
       code: snapshot.trimmedCode === '' ? null : snapshot.trimmedCode,
@@ -376,7 +279,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
           if (failure instanceof BusinessFailure) this.#pendingCreate = null;
           void this.#analytics.reportTurtleCreateFailed(failure, MODE, ROUTE);
           if (isDuplicateCode(failure)) {
-            await this.#resolveDuplicateFailure(failure, snapshot.code, snapshot.taxonomyId as number);
+            await this.#code.resolveDuplicate(failure, snapshot.code, snapshot.taxonomyId as number);
           } else {
             FailureHandler.handle(failure);
           }
@@ -389,24 +292,8 @@ export class QuickFormController extends Notifier<QuickFormState> {
     }
   }
 
-  async #resolveDuplicateFailure(failure: BusinessFailure, code: string, taxonomyId: number): Promise<void> {
-    const trimmed = code.trim();
-    const availability = availabilityFromFailure(failure);
-    if (!availability?.suggestedCode) {
-      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
-      if (this.#mounted && !this.state.codeAvailability) FailureHandler.handle(failure);
-      return;
-    }
-    this.#patch({ isCodeChecking: false, codeAvailability: availability });
-    if (availability.occupationState === 'inUse' && availability.conflictingTurtleId === null) {
-      await this.#checkCodeAvailability(trimmed, 'SUBMIT', taxonomyId);
-    } else {
-      this.#presentConflict(trimmed, availability, 'SUBMIT');
-    }
-  }
-
   async #prepareNextQuickCreate(snapshot: QuickFormState): Promise<void> {
-    this.#codeGenerationToken = 0;
+    this.#code.restartGeneration();
     this.setState(
       snapshot.copyWith({
         avatarUrl: null,
@@ -419,25 +306,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
         hasAvatarUploadError: false,
       }),
     );
-    if (snapshot.taxonomyId !== null) await this.#generateCodeForTaxonomy(snapshot.taxonomyId);
-  }
-}
-
-function availabilityKey(taxonomyId: number, code: string): string {
-  return `${taxonomyId}:${code}`;
-}
-
-function isDuplicateCode(failure: AppFailure): failure is BusinessFailure {
-  return failure instanceof BusinessFailure && DUPLICATE_CODES.has(failure.code);
-}
-
-function availabilityFromFailure(failure: BusinessFailure): TurtleCodeAvailability | null {
-  const data = failure.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  try {
-    return TurtleCodeAvailability.fromJson(data as never);
-  } catch {
-    return null;
+    if (snapshot.taxonomyId !== null) await this.#code.generate(snapshot.taxonomyId);
   }
 }
 

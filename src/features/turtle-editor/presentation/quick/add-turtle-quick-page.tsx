@@ -1,13 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardDismissScope } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import {
-  appNavigatorProvider,
-  type RecordCreationOrigin,
-  TurtleDetailRoute,
-  useAppNavigator,
-} from '@/app/navigation';
+import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
 import { RecordCreationResult } from '@/features/common';
@@ -15,7 +9,7 @@ import { speciesSelectorBootstrapProvider } from '@/features/turtle/species-sele
 import { quickFormControllerProvider } from '../../application/quick-form-controller';
 import type { QuickSubmitCompletionStrategy } from '../../domain/quick-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
-import { showTurtleCodeConflictDialog } from '../turtle-code-conflict-dialog';
+import { useCodeConflictActions } from '../use-code-conflict-actions';
 import { QuickTab } from './quick-tab';
 
 const ACTIVATION_GUIDE = 'workbench_breeding_activation_guide';
@@ -81,24 +75,8 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     });
   }, [mustInterceptPop, store]);
 
-  const openConflictingTurtle = async () => {
-    const id = controller.state.codeAvailability?.conflictingTurtleId;
-    if (id == null) return;
-    await controller.recordConflictingTurtleViewed();
-    if (!mounted.current) return;
-    await navigator.push(new TurtleDetailRoute({ id, tab: null, fromAction: null, matingId: null }));
-  };
-
-  const showCodeConflictIfPresent = async (): Promise<boolean> => {
-    const availability = controller.state.codeAvailability;
-    if (!availability) return false;
-    KeyboardDismissScope.dismissCurrentFocus();
-    const choice = await showTurtleCodeConflictDialog(availability, controller.state.trimmedCode);
-    if (!mounted.current) return true;
-    if (choice === 'applySuggestion') controller.applySuggestedCode();
-    else if (choice === 'viewConflictingTurtle') await openConflictingTurtle();
-    return true;
-  };
+  const conflicts = useCodeConflictActions(controller);
+  const showCodeConflictIfPresent = conflicts.showIfPresent;
 
   const submit = async (strategy: QuickSubmitCompletionStrategy) => {
     if (await showCodeConflictIfPresent()) return;
@@ -125,11 +103,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
         <QuickTab
           state={state}
           controller={controller}
-          onViewConflictingTurtle={() => {
-            if (!controller.state.codeAvailability) return;
-            KeyboardDismissScope.dismissCurrentFocus();
-            void openConflictingTurtle();
-          }}
+          onViewConflictingTurtle={conflicts.viewFromFeedback}
         />
       }
       bottomBar={

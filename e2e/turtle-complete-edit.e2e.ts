@@ -1,0 +1,243 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoHooksReady, openShell, useBrowser } from './support';
+
+type Writes = { method: string; body: Record<string, unknown> }[];
+
+/** Pushes a location over the shell and keeps what the page closes with on `window.pageResult`. */
+async function pushKeepingResult(page: Page, location: string) {
+  await demoHooksReady(page, 'push', 'mockServer', 'mock');
+  await page.evaluate((target) => {
+    const w = window as unknown as { pageResult?: Promise<unknown> };
+    w.pageResult = window.__brindomelDemo?.push(target);
+  }, location);
+}
+
+const pageResult = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageResult: Promise<unknown> }).pageResult);
+const writes = (page: Page) =>
+  page.evaluate(() => window.__brindomelDemo?.mockServer.turtleWrites() ?? []) as Promise<Writes>;
+const active = (page: Page) =>
+  page.locator('[data-testid="complete_turtle_step_pages"] [data-active="true"]');
+const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+const submit = (page: Page) => page.getByTestId('add_turtle_complete_submit_button');
+
+async function chooseFirstSpecies(page: Page) {
+  await page.getByTestId('complete_turtle_species_trigger').tap();
+  await page.getByTestId('species_selector_item_0').tap();
+  await page.getByTestId('species_selector_sheet').waitFor({ state: 'detached' });
+  await expect
+    .poll(() => active(page).getByTestId('complete_turtle_code_field').inputValue())
+    .toMatch(/^BR26\d{4}$/);
+}
+
+async function openCompleteAdd(browser: ReturnType<typeof useBrowser>) {
+  const session = await openShell(browser.open);
+  await pushKeepingResult(session.page, '/add-turtle/complete');
+  await session.page.getByTestId('add_turtle_complete_page').waitFor();
+  return session;
+}
+
+describe('complete add and edit in the browser', () => {
+  const browser = useBrowser();
+
+  it('adds an animal in five steps with parents, a place, a first measurement and growth tracking', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    await chooseFirstSpecies(page);
+
+    await active(page)
+      .getByTestId('turtle.archive.create.identity.initialMeasurement.carapaceLengthField')
+      .tap();
+    await page.getByTestId('measurement_editor_system_keyboard_button').tap();
+    await page.getByTestId('measurement_editor_system_keyboard_field').fill('12.5');
+    await page.getByTestId('measurement_editor_complete_button').tap();
+    await active(page).getByText('12.5').first().waitFor();
+
+    await active(page).getByTestId('turtle.archive.create.review.growthTracking.switch').tap();
+    await page.getByTestId('growth_tracking_period_60').tap();
+    await page.getByTestId('growth_tracking_settings_save').tap();
+    await active(page).getByText('每 60 天记录一次').waitFor();
+
+    await submit(page).tap();
+    await active(page).getByTestId('complete_turtle_acquisition_bred').tap();
+    const lineage = page.getByTestId('turtle.archive.lineage.selector.sheet');
+    await lineage.waitFor();
+    await lineage.locator('[data-testid^="turtle_lineage_selector_item_"]').first().tap();
+    await expect
+      .poll(() => page.getByTestId('turtle_lineage_dam_summary').getAttribute('data-active'))
+      .toBe('true');
+    await lineage.locator('[data-testid^="turtle_lineage_selector_item_"]').first().tap();
+    await page.getByTestId('turtle_lineage_selector_confirm_button').tap();
+    await lineage.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => active(page).getByTestId('turtle_lineage_picker_dam_field').textContent())
+      .toMatch(/BR/);
+
+    await submit(page).tap();
+    await active(page).getByTestId('turtle.archive.add.complete.greenhouseField').tap();
+    await page.getByTestId('greenhouse_selector_item_0').tap();
+    const confirm = page.getByTestId('greenhouse_selector_confirm_button');
+    if (await confirm.isVisible()) await confirm.tap();
+    await page.getByTestId('greenhouse_selector_sheet').waitFor({ state: 'detached' });
+    await active(page).getByText('一号温室').waitFor();
+
+    await submit(page).tap();
+    await submit(page).tap();
+    await submit(page).getByText('保存并入库').waitFor();
+    await active(page).getByTestId('complete_turtle_review_suggestions_block').getByText('补主图').waitFor();
+    await active(page).getByTestId('complete_turtle_review_suggestion_main_photo').tap();
+    const outline = page.getByTestId('complete_turtle_highlight_main_photo');
+    await expect.poll(() => outline.getAttribute('data-active')).toBe('true');
+    await submit(page).getByText('下一步').waitFor();
+    await expect.poll(() => outline.getAttribute('data-active'), { timeout: 4000 }).toBe('false');
+
+    await page.getByTestId('complete_turtle_step_tab_4').tap();
+    await submit(page).getByText('保存并入库').waitFor();
+    await submit(page).tap();
+    await toast(page, '乌龟已新增');
+    expect(await pageResult(page)).toBe(true);
+    const posts = (await writes(page)).filter((w) => w.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({
+      acquisitionMethod: 'BRED',
+      greenhouseId: expect.any(Number),
+      initialMorphology: { carapaceLength: 125, bodyMass: null },
+      growthTrackingPlan: { intervalDays: 60, autoCompleteAtAdult: true },
+    });
+    expect(posts[0].body.sireId).toEqual(expect.any(Number));
+    expect(posts[0].body.damId).toEqual(expect.any(Number));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('stops a save on a taken code, before sending and after the server refuses it', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    await chooseFirstSpecies(page);
+    const code = active(page).getByTestId('complete_turtle_code_field');
+    await code.fill('BR200001');
+    await active(page).getByTestId('turtle_code_availability_feedback').getByText('编号已被占用').waitFor();
+    await page.getByTestId('complete_turtle_step_tab_4').tap();
+    await submit(page).getByText('保存并入库').waitFor();
+    await submit(page).tap();
+    await page.getByText('编号已被占用').last().waitFor();
+    await page.getByRole('button', { name: /^换用推荐编号 / }).tap();
+    expect((await writes(page)).filter((w) => w.method === 'POST')).toHaveLength(0);
+
+    // Without a check the server's refusal is the first word of the conflict.
+    await page.evaluate(() => {
+      for (let nth = 1; nth <= 4; nth++)
+        window.__brindomelDemo?.mock.fail('GET /api/app/v1/turtle/code-availability', nth);
+    });
+    await page.getByTestId('complete_turtle_step_tab_0').tap();
+    await code.fill('BR200001');
+    await code.blur();
+    await page.getByTestId('complete_turtle_step_tab_4').tap();
+    await submit(page).getByText('保存并入库').waitFor();
+    await submit(page).tap();
+    await page.getByRole('button', { name: /^换用推荐编号 / }).waitFor();
+    const posts = (await writes(page)).filter((w) => w.method === 'POST');
+    expect(posts.map((w) => w.body.code)).toEqual(['BR200001']);
+    expect(errors.filter((e) => !e.includes('code-availability'))).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('saves the drafted genetic judgements after the animal, back staying shut while the save runs', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    await chooseFirstSpecies(page);
+    await page.getByTestId('complete_turtle_step_tab_3').tap();
+    await active(page).getByTestId('genetics_draft_add').tap();
+    const selector = page.getByTestId('genetics_trait_selector').last();
+    await selector.getByTestId('genetics_trait_search_field').fill('Pastel');
+    await selector.getByTestId('genetics_trait_500').tap();
+    const editor = page.getByTestId('genetics_assertion_editor').last();
+    await editor.getByText('确定携带').tap();
+    await editor.getByTestId('genetics_assertion_editor_submit').tap();
+    await active(page).getByTestId('genetics_draft_500').waitFor();
+
+    await page.evaluate(() => window.__brindomelDemo?.mock.delay('POST /api/app/v1/turtle', 1, 1500));
+    await page.getByTestId('complete_turtle_step_tab_4').tap();
+    await submit(page).getByText('保存并入库').waitFor();
+    await submit(page).tap();
+    await expect.poll(() => submit(page).isDisabled()).toBe(true);
+    await page.getByTestId('app_top_bar_back').first().tap();
+    await toast(page, '品系 / 基因已写入档案');
+    expect(await pageResult(page)).toBe(true);
+    const [post] = (await writes(page)).filter((w) => w.method === 'POST');
+    expect(post).toBeDefined();
+    const assertions = await page.evaluate(() =>
+      (window.__brindomelDemo?.geneticsMock.writes() ?? []).filter((w) => w.kind === 'assertion'),
+    );
+    expect(assertions).toHaveLength(1);
+    expect(assertions[0].body).toMatchObject({ traitId: '500' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('edits an animal: saves a new name and keeps its parent and extension data', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'mock');
+    await page.evaluate(() => window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/1001', 1, 800));
+    await pushKeepingResult(page, '/turtle/1001/edit');
+    await page.getByTestId('edit_turtle_page').waitFor();
+    const save = page.getByTestId('edit_turtle_submit_button');
+    expect(await save.isDisabled()).toBe(true);
+    const name = active(page).getByTestId('complete_turtle_name_field');
+    await name.waitFor();
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await name.fill('新名字');
+    await save.tap();
+    expect(await pageResult(page)).toBe(true);
+    const puts = (await writes(page)).filter((w) => w.method === 'PUT');
+    expect(puts).toHaveLength(1);
+    expect(puts[0].body).toMatchObject({ id: 1001, name: '新名字', acquisitionMethod: 'PURCHASED' });
+    expect(puts[0].body.sireId).toEqual(expect.any(Number));
+    expect(JSON.parse(String(puts[0].body.extData))).toEqual({
+      legacyTag: 'HY-7',
+      breeder: { farm: '东园', lots: [3, 5] },
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('walks a female through the breeding sheet and keeps 试蛋 off for a male', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    await active(page).getByTestId('edit_turtle_gender_female').tap();
+    await page.getByTestId('complete_turtle_step_tab_1').tap();
+    await active(page).getByTestId('complete_turtle_breeding_profile_trigger').tap();
+    const sheet = page.getByTestId('turtle.archive.add.complete.breedingProfileSheet');
+    await sheet.waitFor();
+    await sheet
+      .getByTestId('complete_turtle_breeding_profile_dependent_fields_hidden')
+      .waitFor({ state: 'attached' });
+    await sheet.getByTestId('complete_turtle_breeding_profile_life_stage_JUVENILE').tap();
+    await sheet
+      .getByTestId('complete_turtle_breeding_profile_dependent_fields_hidden')
+      .waitFor({ state: 'attached' });
+    await sheet.getByTestId('complete_turtle_breeding_profile_life_stage_ADULT').tap();
+    await sheet.getByTestId('complete_turtle_breeding_profile_dependent_fields').waitFor();
+    expect(
+      await sheet
+        .getByTestId('complete_turtle_breeding_profile_maturity_IMMATURE')
+        .getAttribute('data-selected'),
+    ).toBe('true');
+    const stock = sheet.getByTestId('complete_turtle_breeding_profile_role_BREEDING_STOCK');
+    expect(await stock.isDisabled()).toBe(true);
+    await sheet.getByTestId('complete_turtle_breeding_profile_maturity_MATURE').tap();
+    await expect.poll(() => stock.textContent()).toBe('种母');
+    await stock.tap();
+    await sheet.getByTestId('complete_turtle_breeding_profile_confirm_button').tap();
+    await active(page).getByText('成体 · 已性成熟 · 种母').waitFor();
+
+    await page.getByTestId('complete_turtle_step_tab_0').tap();
+    await active(page).getByTestId('edit_turtle_gender_male').tap();
+    await page.getByTestId('complete_turtle_step_tab_1').tap();
+    await active(page).getByText('成体 · 已性成熟 · 种公').waitFor();
+    await active(page).getByTestId('complete_turtle_breeding_profile_trigger').tap();
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('complete_turtle_breeding_profile_role_TRIAL_BREEDER').isDisabled()).toBe(
+      true,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});

@@ -1,0 +1,45 @@
+import { TurtleInitialMorphologyRequest } from '@/features/turtle/archive';
+import { MorphologyMeasurementSupport } from '@/features/turtle/morphology-record';
+import { formatDay } from './complete-form-rules';
+import type { CompleteFormState } from './complete-form-state';
+
+/** The first measurement typed on the complete form: centimetres and grams as typed, and the day. */
+export class InitialMeasurementDraft {
+  constructor(
+    readonly carapaceLengthCm: string,
+    readonly bodyMassG: string,
+    readonly measureDate: Date | null,
+  ) {}
+
+  static fromFormState(state: CompleteFormState): InitialMeasurementDraft {
+    return new InitialMeasurementDraft(
+      state.initialCarapaceLengthCm,
+      state.initialBodyMassG,
+      state.initialMeasureDate,
+    );
+  }
+
+  /** A date alone is no measurement. */
+  get hasMeasurement(): boolean {
+    return this.carapaceLengthCm.trim() !== '' || this.bodyMassG.trim() !== '';
+  }
+
+  get validationMessage(): string | null {
+    if (unreadable(this.carapaceLengthCm)) return '背甲长请输入有效数字';
+    if (unreadable(this.bodyMassG)) return '体重请输入有效数字';
+    return null;
+  }
+
+  toRequest(): TurtleInitialMorphologyRequest | null {
+    if (!this.hasMeasurement || this.validationMessage !== null) return null;
+    return new TurtleInitialMorphologyRequest({
+      measureDate: formatDay(this.measureDate),
+      carapaceLength: MorphologyMeasurementSupport.carapaceStoredMmFromUiText(this.carapaceLengthCm),
+      bodyMass: MorphologyMeasurementSupport.parseUiValue(this.bodyMassG),
+    });
+  }
+}
+
+function unreadable(text: string): boolean {
+  return text.trim() !== '' && MorphologyMeasurementSupport.parseUiValue(text) === null;
+}

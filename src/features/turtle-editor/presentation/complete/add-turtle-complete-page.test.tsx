@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { OverlayHost } from 'turtle-design-system';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AppNavigation, appNavigatorProvider, RecordCreationOrigin } from '@/app/navigation';
+import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
+import { FailureHandler } from '@/app/presentation/error';
+import { overrideWithValue } from '@/core/foundation/state';
+import { completeFormControllerProvider } from '../../application/complete-form-controller';
+import { createQuickFormFakes, deferred, ok } from '../../testing/quick-form-fakes';
+import { AddTurtleCompletePage } from './add-turtle-complete-page';
+
+const warning = vi.spyOn(FailureHandler, 'showWarning');
+
+beforeAll(() => {
+  // What the step pager asks of the browser.
+  window.matchMedia ??= ((query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+  })) as unknown as typeof window.matchMedia;
+  const inert = class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  };
+  globalThis.ResizeObserver ??= inert as unknown as typeof ResizeObserver;
+  globalThis.IntersectionObserver ??= inert as unknown as typeof IntersectionObserver;
+});
+
+beforeEach(() => {
+  for (const name of ['showSuccess', 'showWarning', 'showInfo', 'handle'] as const) {
+    vi.spyOn(FailureHandler, name).mockImplementation(() => {});
+  }
+});
+
+function renderPage(origin: RecordCreationOrigin) {
+  const interceptors: (() => boolean)[] = [];
+  const appNavigation = {
+    addBackInterceptor: (interceptor: () => boolean) => {
+      interceptors.push(interceptor);
+      return () => interceptors.splice(interceptors.indexOf(interceptor), 1);
+    },
+  } as unknown as AppNavigation;
+  const fakes = createQuickFormFakes({}, [overrideWithValue(appNavigatorProvider, appNavigation)]);
+  const pop = vi.fn();
+  render(
+    <Provider store={fakes.store}>
+      <AppNavigatorContext.Provider value={{ push: vi.fn(), pop } as unknown as PageNavigator}>
+        <AddTurtleCompletePage creationOrigin={origin} />
+        <OverlayHost />
+      </AppNavigatorContext.Provider>
+    </Provider>,
+  );
+  const controller = () => fakes.store.get(completeFormControllerProvider);
+  const submit = () => screen.getByTestId('add_turtle_complete_submit_button') as HTMLButtonElement;
+  const toLastStep = async () => {
+    await waitFor(() => expect(fakes.analytics.trackTurtleCreateFormViewed).toHaveBeenCalled());
+    await act(async () => controller().updateTaxonomy(11, '黄缘'));
+    fireEvent.click(screen.getByTestId('complete_turtle_step_tab_4'));
+    await waitFor(() => expect(submit().textContent).toContain('保存并入库'));
+  };
+  return { ...fakes, pop, controller, submit, toLastStep, back: () => interceptors.some((i) => i()) };
+}
+
+describe('AddTurtleCompletePage', () => {
+  it('refuses an unreadable carapace length and sends nothing', async () => {
+    const page = renderPage(RecordCreationOrigin.legacy);
+    await page.toLastStep();
+    act(() => page.controller().updateInitialCarapaceLengthCm('abc'));
+    await act(async () => fireEvent.click(page.submit()));
+    expect(warning).toHaveBeenCalledWith('背甲长请输入有效数字');
+    expect(page.repo.createTurtle).not.toHaveBeenCalled();
+  });
+
+  it('holds back while saving and closes with a receipt for a workbench origin', async () => {
+    const page = renderPage(RecordCreationOrigin.workbench());
+    await page.toLastStep();
+    const answer = deferred<Awaited<ReturnType<typeof page.repo.createTurtle>>>();
+    page.repo.createTurtle.mockImplementationOnce(() => answer.promise);
+    expect(page.back()).toBe(false);
+    await act(async () => fireEvent.click(page.submit()));
+    await waitFor(() => expect(page.back()).toBe(true));
+    expect(page.submit().disabled).toBe(true);
+    await act(async () => answer.resolve(ok('88')));
+    await waitFor(() => expect(page.pop).toHaveBeenCalledTimes(1));
+    expect(page.pop.mock.calls[0][0]).toMatchObject({ recordType: 'turtle', recordId: 88 });
+  });
+});

@@ -1,0 +1,162 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { AppTextStyles } from 'turtle-design-system';
+import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import { appNavigatorProvider, useAppNavigator } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error';
+import { ErrorMessageExtractor } from '@/core/foundation/result';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
+import { TabPageController } from '@/core/widgets';
+import { ContentLoadingStateBlock, ContentRetryStateBlock } from '@/features/common';
+import { GeneticsProfileEntrySection } from '@/features/genetics';
+import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
+import { turtleDetailControllerProvider } from '@/features/turtle/archive/identity';
+import { completeFormControllerProvider } from '../../application/complete-form-controller';
+import { shouldRefill } from '../../domain/complete-form-rules';
+import type { CompleteFormState } from '../../domain/complete-form-state';
+import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
+import { useCodeConflictActions } from '../use-code-conflict-actions';
+import {
+  CompleteFormStepPage,
+  CompleteTurtleFormTabBar,
+  CompleteTurtleFormTabView,
+} from './complete-form-tabs';
+
+export interface EditTurtlePageProps {
+  readonly turtleId: number;
+  readonly entrySource?: string | null;
+  readonly fromAction?: string | null;
+}
+
+/** "/turtle/:turtleId/edit": the complete form filled from one animal, saved with one button. */
+export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtlePageProps) {
+  const store = useStore() as AppStore;
+  const navigator = useAppNavigator();
+  const page = usePageContext();
+  const [, controller] = useNotifier(completeFormControllerProvider);
+  const [record, recordReader] = useNotifier(turtleDetailControllerProvider(turtleId));
+  const [tabs] = useState(() => new TabPageController(0));
+  const [step, setStep] = useState(0);
+  const [hydrated, setHydrated] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const filled = useRef<{ from: TurtleArchive | null; state: CompleteFormState | null }>({
+    from: null,
+    state: null,
+  });
+  const conflicts = useCodeConflictActions(controller);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!page.isMounted()) return;
+      void store
+        .get(productAnalyticsServiceProvider)
+        .trackPageViewed('turtle_edit_form', '/turtle/:turtleId/edit', {
+          entrySource: entrySource ?? undefined,
+          fromAction: fromAction ?? undefined,
+        });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store, page, entrySource, fromAction]);
+
+  // Filled once per page; a fresh record replacing the cached one refills only an untouched form.
+  const archive = record.value ?? null;
+  useEffect(() => {
+    if (!archive || submittingRef.current) return;
+    const { from, state: filledState } = filled.current;
+    if (!shouldRefill(from, filledState, archive, controller.state)) return;
+    controller.startEditMode(archive);
+    filled.current = { from: archive, state: controller.state };
+    setHydrated(true);
+  }, [archive, controller]);
+
+  useEffect(() => {
+    if (!submitting) return;
+    return store.get(appNavigatorProvider).addBackInterceptor(() => true);
+  }, [submitting, store]);
+
+  const save = async () => {
+    if (submittingRef.current) return;
+    if (await conflicts.showIfPresent()) return;
+    submittingRef.current = true;
+    setSubmitting(true);
+    const saved = await controller.submit();
+    if (!page.isMounted()) return;
+    submittingRef.current = false;
+    setSubmitting(false);
+    if (saved) {
+      store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(turtleId);
+      turtleDetailControllerProvider.invalidate(store, turtleId);
+      navigator.pop(true);
+      return;
+    }
+    await conflicts.showIfPresent();
+  };
+
+  let body: React.ReactNode;
+  if (record.status === 'error' && !archive) {
+    body = (
+      <ContentRetryStateBlock
+        title={ErrorMessageExtractor.from(record.error)}
+        retryLabel="重试"
+        onRetry={() => void recordReader.reload()}
+      />
+    );
+  } else if (!archive || !hydrated) {
+    body = <ContentLoadingStateBlock />;
+  } else {
+    body = (
+      <CompleteTurtleFormTabView
+        controller={tabs}
+        activeIndex={step}
+        onPageSettled={setStep}
+        includeReview={false}
+        showInitialMeasurement={false}
+        onViewConflictingTurtle={conflicts.viewFromFeedback}
+        extraPages={[
+          <CompleteFormStepPage key="genetics">
+            <GeneticsProfileEntrySection
+              animalId={String(turtleId)}
+              taxonomyId={archive.taxonomyId === null ? null : String(archive.taxonomyId)}
+            />
+          </CompleteFormStepPage>,
+        ]}
+      />
+    );
+  }
+
+  return (
+    <TurtleAddPageShell
+      title="编辑乌龟"
+      pageKey="edit_turtle_page"
+      onBack={() => {
+        if (!submittingRef.current) navigator.pop();
+      }}
+      stepIndicator={
+        <CompleteTurtleFormTabBar
+          controller={tabs}
+          includeReview={false}
+          extraTabs={['基因']}
+          onTap={(index) => {
+            setStep(index);
+            tabs.animateTo(index);
+          }}
+          selectedStyle={{ ...AppTextStyles.textTitleSm, fontWeight: 600 }}
+          unselectedStyle={{ ...AppTextStyles.textTitleSm, fontWeight: 400 }}
+        />
+      }
+      body={body}
+      bottomBar={
+        <TurtleAddActionBar
+          primaryLabel={submitting ? '保存中...' : '保存'}
+          primaryKey="edit_turtle_submit_button"
+          onPrimary={hydrated && !submitting ? () => void save() : undefined}
+          loading={submitting}
+          secondaryLabel="取消"
+          secondaryKey="edit_turtle_cancel_button"
+          onSecondary={submitting ? undefined : () => navigator.pop()}
+        />
+      }
+    />
+  );
+}
