@@ -130,6 +130,7 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
     <TurtleAddPageShell
       title="完整建档"
       pageKey="add_turtle_complete_page"
+      backEnabled={!submitting}
       onBack={() => {
         if (!submittingRef.current) navigator.pop();
       }}

@@ -129,6 +129,7 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
     <TurtleAddPageShell
       title="编辑乌龟"
       pageKey="edit_turtle_page"
+      backEnabled={!submitting}
       onBack={() => {
         if (!submittingRef.current) navigator.pop();
       }}

@@ -13,6 +13,8 @@ export interface TurtleAddPageShellProps {
   readonly pageKey?: string;
   /** Without it the back button closes the page without a result. */
   readonly onBack?: () => void;
+  /** False while a save runs: the back button is shown disabled and does nothing. */
+  readonly backEnabled?: boolean;
   readonly stepIndicator?: ReactNode;
 }
 
@@ -23,6 +25,7 @@ export function TurtleAddPageShell({
   bottomBar,
   pageKey,
   onBack,
+  backEnabled = true,
   stepIndicator,
 }: TurtleAddPageShellProps) {
   const navigator = useAppNavigator();
@@ -38,7 +41,12 @@ export function TurtleAddPageShell({
       }}
     >
       <div style={{ background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
-        <TopBar title={title} showSeparator={false} onBack={onBack ?? (() => navigator.pop())} />
+        <TopBar
+          title={title}
+          showSeparator={false}
+          backEnabled={backEnabled}
+          onBack={onBack ?? (() => navigator.pop())}
+        />
         {stepIndicator}
       </div>
       <div style={{ height: '0.5px', background: DIVIDER, flex: 'none' }} />
