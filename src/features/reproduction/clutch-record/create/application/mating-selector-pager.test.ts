@@ -47,7 +47,7 @@ describe('the mating selector pager', () => {
   });
 
   it('drops the answer of a superseded search and of a closed sheet', async () => {
-    const { pager, calls, answer } = harness();
+    const { pager, answer } = harness();
     pager.start();
     pager.searchChanged('x');
     await vi.advanceTimersByTimeAsync(350);
