@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppIcon, AppTextStyles, h, KeyboardDismissScope, textStyleCss, w } from 'turtle-design-system';
-import { FailureHandler, type PageContext } from '@/app/presentation/error';
-import { UploadEntityType } from '@/core/media';
+import type { PageContext } from '@/app/presentation/error';
 import {
   FormSegmentedSelector,
   InlineNoticeBlock,
@@ -10,7 +9,6 @@ import {
   RecordSequenceBadgeDensity,
   ReproductionSectionCard,
 } from '@/features/common';
-import { PhotoUploadSection } from '@/features/common/media';
 import {
   IncubationBoxEntryCard,
   IncubationBoxEntryCardTone,
@@ -20,6 +18,7 @@ import {
 import type { ClutchCreateFormController } from '../application/clutch-create-form-controller';
 import { ClutchBoxMode, ClutchCreateFormState, type LocalBoxDraft } from '../domain/clutch-create-form-state';
 import { FieldLabel } from './clutch-create-step-one';
+import { ClutchPhotoSection } from './clutch-photo-section';
 import { SyncedRemarkField } from './synced-remark-field';
 
 export interface IncubationStepHandlers {
@@ -197,16 +196,11 @@ export function IncubationStepBody({
             trailingIcon={<AppIcon codePoint={0xe5cc} size={18} color="#9CA3AF" />}
             onTap={handlers.startSplitArrangement}
           />
-          <PhotoUploadSection
+          <ClutchPhotoSection
             title="孵化盒摆放照片"
-            entityType={UploadEntityType.clutch}
-            initialItems={state.sameBoxPhotos}
+            photos={state.sameBoxPhotos}
             onChanged={(photos) => controller.setSameBoxPhotos(photos)}
-            onNotice={(message) => FailureHandler.showWarning(message, handlers.page)}
-            onFailure={(failure) => FailureHandler.handle(failure, handlers.page)}
-            cameraLabel="相机拍摄"
-            galleryLabel="从相册选择"
-            showHeader
+            page={handlers.page}
           />
         </div>
       </ReproductionSectionCard>

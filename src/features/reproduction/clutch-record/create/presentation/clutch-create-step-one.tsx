@@ -7,8 +7,7 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import { FailureHandler, type PageContext } from '@/app/presentation/error';
-import { UploadEntityType } from '@/core/media';
+import type { PageContext } from '@/app/presentation/error';
 import { FormValueTriggerCard, NumberStepperField } from '@/core/widgets';
 import { GreenhouseContainerSelectionPicker, type SelectorContainerOption } from '@/features/breeding-space';
 import {
@@ -19,13 +18,13 @@ import {
   SelectionEntryCard,
   TurtleSelectorEntryCard,
 } from '@/features/common';
-import { PhotoUploadSection } from '@/features/common/media';
 import { TurtleBreedingRole, TurtleDisplayFormatter } from '@/features/turtle/archive';
 import { TurtleIdentityPicker } from '@/features/turtle/archive/selector';
 import { ClutchSourceTurtle } from '../../../shared/domain/reproduction-models';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
 import { type ClutchCreateFormController, MAX_EGG_COUNT } from '../application/clutch-create-form-controller';
 import { type ClutchCreateFormState, ClutchSourceMode } from '../domain/clutch-create-form-state';
+import { ClutchPhotoSection } from './clutch-photo-section';
 import { SyncedRemarkField } from './synced-remark-field';
 
 export const fieldLabelStyle = textStyleCss({
@@ -51,6 +50,11 @@ export interface StepOneHandlers {
   readonly selectContainerSource: (option: SelectorContainerOption) => void;
 }
 
+const SOURCE_MODES = [
+  { mode: ClutchSourceMode.dam, title: '指定母龟', description: '单养或可确认母本' },
+  { mode: ClutchSourceMode.container, title: '指定容器', description: '繁殖组产蛋记录' },
+] as const;
+
 function SourceModeCard({
   state,
   controller,
@@ -64,24 +68,17 @@ function SourceModeCard({
   };
   return (
     <div style={{ display: 'flex', gap: w(8) }}>
-      <div style={{ flex: 1 }}>
-        <FormChoiceCard
-          title="指定母龟"
-          description="单养或可确认母本"
-          selected={state.sourceMode === ClutchSourceMode.dam}
-          onTap={() => choose(ClutchSourceMode.dam)}
-          testId="clutch_source_mode_dam"
-        />
-      </div>
-      <div style={{ flex: 1 }}>
-        <FormChoiceCard
-          title="指定容器"
-          description="繁殖组产蛋记录"
-          selected={state.sourceMode === ClutchSourceMode.container}
-          onTap={() => choose(ClutchSourceMode.container)}
-          testId="clutch_source_mode_container"
-        />
-      </div>
+      {SOURCE_MODES.map((choice) => (
+        <div key={choice.mode} style={{ flex: 1 }}>
+          <FormChoiceCard
+            title={choice.title}
+            description={choice.description}
+            selected={state.sourceMode === choice.mode}
+            onTap={() => choose(choice.mode)}
+            testId={`clutch_source_mode_${choice.mode}`}
+          />
+        </div>
+      ))}
     </div>
   );
 }
@@ -300,16 +297,11 @@ export function StepOneBody({
         data-testid="reproduction.clutchCreate.quickSaveStep.clutchEvidenceSection"
         style={{ marginTop: h(12) }}
       >
-        <PhotoUploadSection
+        <ClutchPhotoSection
           title="产蛋现场照片"
-          entityType={UploadEntityType.clutch}
-          initialItems={state.clutchPhotos}
+          photos={state.clutchPhotos}
           onChanged={(photos) => controller.setClutchPhotos(photos)}
-          onNotice={(message) => FailureHandler.showWarning(message, handlers.page)}
-          onFailure={(failure) => FailureHandler.handle(failure, handlers.page)}
-          cameraLabel="相机拍摄"
-          galleryLabel="从相册选择"
-          showHeader
+          page={handlers.page}
         />
         <FieldLabel text="产蛋备注" />
         <SyncedRemarkField

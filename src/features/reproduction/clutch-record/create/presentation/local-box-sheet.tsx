@@ -11,9 +11,8 @@ import {
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { type MediaAsset, UploadEntityType } from '@/core/media';
+import type { MediaAsset } from '@/core/media';
 import { RecordSequenceBadge } from '@/features/common';
-import { PhotoUploadSection } from '@/features/common/media';
 import type { IncubationBoxPickerSelection } from '../../../incubation-box/domain/incubation-box-models';
 import {
   IncubationBoxEntryCard,
@@ -25,6 +24,7 @@ import {
 } from '../../../shared/widgets/egg-record-views';
 import type { LocalBoxInput } from '../application/clutch-create-form-controller';
 import type { LocalBoxDraft } from '../domain/clutch-create-form-state';
+import { ClutchPhotoSection } from './clutch-photo-section';
 import { EggChipGrid } from './egg-chip-grid';
 
 export type BoxPicker = (selectedBoxId: number | null) => Promise<IncubationBoxPickerSelection | undefined>;
@@ -150,17 +150,7 @@ function LocalBoxSheetView({
           <span style={textStyleCss({ ...AppTextStyles.textTitleSm, fontWeight: 600, color: '#111827' })}>
             补充信息
           </span>
-          <PhotoUploadSection
-            title="孵化盒摆放照片"
-            entityType={UploadEntityType.clutch}
-            initialItems={photos}
-            onChanged={setPhotos}
-            onNotice={(message) => FailureHandler.showWarning(message, page)}
-            onFailure={(failure) => FailureHandler.handle(failure, page)}
-            cameraLabel="相机拍摄"
-            galleryLabel="从相册选择"
-            showHeader
-          />
+          <ClutchPhotoSection title="孵化盒摆放照片" photos={photos} onChanged={setPhotos} page={page} />
           <ClutchRecordSheetTextField
             label="孵化备注"
             value={remark}
