@@ -270,4 +270,39 @@ describe('recording a clutch in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('links a mating through the selector, pages it, and opens the abnormality editor through its seam', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    void page
+      .evaluate(() => (window as unknown as Demo).__brindomelDemo.push('/reproduction/clutches/create'))
+      .catch(() => {});
+    await page.getByTestId('clutch_create_mating_selector').tap();
+    const sheet = page.getByTestId('reproduction.incubation.support.matingRecordSelector.sheet');
+    await sheet.getByTestId('mating_selector_item_9601').waitFor();
+    // 46 records, 30 a page: scrolling near the end brings the rest, each once.
+    await sheet.getByTestId('mating_selector_list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await sheet.getByTestId('mating_selector_item_9646').waitFor();
+    expect(await sheet.locator('[data-testid^="mating_selector_item_"]').count()).toBe(46);
+    await sheet.getByTestId('mating_selector_search_field').fill('不存在的记录');
+    await sheet.getByText('未找到匹配记录').waitFor();
+    await sheet.getByTestId('mating_selector_search_field').fill('');
+    await sheet.getByTestId('mating_selector_item_9602').tap();
+    await toast(page, '已根据来源交配自动带出母龟');
+    const unlink = page.getByTestId('clutch_create_mating_unlink');
+    await unlink.tap();
+    await page.getByTestId('clutch_create_mating_selector').getByText('选择交配记录').waitFor();
+    expect(await unlink.count()).toBe(0);
+
+    await toEggStep(page, 5);
+    await page.getByTestId('reproduction.clutch.create.egg.01.row').tap();
+    const egg = page.getByTestId('reproduction.clutch.create.single-egg-record.sheet');
+    await egg.getByTestId('single_egg_state_fertile').tap();
+    await egg.getByTestId('single_egg_record_abnormal_action').tap();
+    // The abnormal-egg flows are not there yet: the seam says so, and the record saved before stays.
+    await toast(page, '蛋异常处理暂不可用，请稍后再试');
+    await page.getByTestId('reproduction.clutch.create.egg.01.row').getByText('经验判定已受精').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
