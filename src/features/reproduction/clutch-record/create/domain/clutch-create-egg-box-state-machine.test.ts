@@ -46,11 +46,14 @@ describe('the egg-box state machine', () => {
   });
 
   it('prunes dropped codes from their boxes, removes emptied boxes and keeps the order', () => {
-    const state = stateWith(5, [
-      box('box_0', ['03']),
-      box('box_1', ['01', '04']),
-      box('box_2', ['02', '05']),
-    ]);
+    // Boxes as an earlier form might hold them, labels and all: the commit relabels them.
+    const state = ClutchCreateFormState.copy(stateWith(5), {
+      localBoxes: [
+        box('box_0', ['03']),
+        box('box_1', ['01', '04'], { code: 'old label' }),
+        box('box_2', ['02', '05']),
+      ],
+    });
     const next = Machine.commitEggDrafts(state, Machine.buildEggDrafts(2, state.eggDrafts));
     expect(next.localBoxes.map((b) => [b.id, b.eggCodes])).toEqual([
       ['box_1', ['01']],

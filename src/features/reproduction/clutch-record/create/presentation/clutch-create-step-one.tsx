@@ -83,12 +83,17 @@ function SourceModeCard({
   );
 }
 
+const GLYPH_ERROR = 0xe000;
+const GLYPH_INFO = 0xe88e;
+const GLYPH_CHECK = 0xe86c;
+
 /** The preview status under the container picker: the first rule that applies. */
 export function containerPreviewNotice(state: ClutchCreateFormState): {
   tone: InlineNoticeTone;
   title?: string;
   message: string;
   loading?: boolean;
+  icon?: number;
 } {
   const preview = state.containerPreview;
   if (state.containerId === null)
@@ -96,7 +101,7 @@ export function containerPreviewNotice(state: ClutchCreateFormState): {
   if (state.containerPreviewLoading)
     return { tone: InlineNoticeTone.info, message: '正在识别容器内龟只...', loading: true };
   if (state.containerPreviewError)
-    return { tone: InlineNoticeTone.warning, message: state.containerPreviewError };
+    return { tone: InlineNoticeTone.warning, message: state.containerPreviewError, icon: GLYPH_ERROR };
   if (!preview) return { tone: InlineNoticeTone.neutral, message: '选择容器后显示父本与候选母本' };
   if (!preview.eligible)
     return {
@@ -109,8 +114,13 @@ export function containerPreviewNotice(state: ClutchCreateFormState): {
   const dams = preview.candidateDams.map(ClutchSourceTurtle.displayName).join(' / ') || '--';
   const warning = preview.warningMessage?.trim();
   return warning
-    ? { tone: InlineNoticeTone.warning, title, message: `候选母本 ${dams}\n${warning}` }
-    : { tone: InlineNoticeTone.success, title, message: `父本 ${sire} · 候选母本 ${dams}` };
+    ? { tone: InlineNoticeTone.warning, title, message: `候选母本 ${dams}\n${warning}`, icon: GLYPH_INFO }
+    : {
+        tone: InlineNoticeTone.success,
+        title,
+        message: `父本 ${sire} · 候选母本 ${dams}`,
+        icon: GLYPH_CHECK,
+      };
 }
 
 function ContainerSourceSection({
@@ -148,6 +158,7 @@ function ContainerSourceSection({
           tone={notice.tone}
           title={notice.title}
           message={notice.message}
+          icon={notice.icon}
           leading={notice.loading ? <CircularSpinner size={12} strokeWidth={2} /> : undefined}
         />
       </div>

@@ -2,9 +2,10 @@ import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppTextStyles, BottomSheet, BottomSheetScaffold, h, textStyleCss, w } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
-import { SelectorPanelStateBlock, SelectorSearchHeader } from '@/features/common';
+import { SelectorPanelStateBlock, SelectorSearchHeader, TurtleIdentityAvatar } from '@/features/common';
+import { matingParticipantIdentityProvider } from '../../../mating-record/application/mating-participant-identity';
 import { matingRepositoryProvider } from '../../../mating-record/data/mating-repository';
 import type { MatingListItem } from '../../../mating-record/domain/mating-record-models';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
@@ -23,6 +24,27 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 
 function statusLabel(item: MatingListItem): string {
   return item.statusDesc?.trim() || ReproductionFormatters.matingStatusLabel(item.status);
+}
+
+/** The dam's photo above the sire's; the fallback icon while they load or when an animal has none. */
+function ParticipantAvatarColumn({ item }: { item: MatingListItem }) {
+  const [identity] = useNotifier(
+    matingParticipantIdentityProvider({ damId: item.damId, sireId: item.sireId }),
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
+      <TurtleIdentityAvatar
+        testId={`mating_selector_dam_avatar_${item.id}`}
+        imageUrl={identity.value?.damAvatarUrl ?? undefined}
+        size={32}
+      />
+      <TurtleIdentityAvatar
+        testId={`mating_selector_sire_avatar_${item.id}`}
+        imageUrl={identity.value?.sireAvatarUrl ?? undefined}
+        size={32}
+      />
+    </div>
+  );
 }
 
 function MatingSelectorItem({
@@ -79,8 +101,13 @@ function MatingSelectorItem({
           {statusLabel(item)}
         </span>
       </div>
-      {role('dam', ReproductionFormatters.matingDamIdentity(item))}
-      {role('sire', ReproductionFormatters.matingSireIdentity(item))}
+      <div style={{ display: 'flex', gap: w(8), alignItems: 'center' }}>
+        <ParticipantAvatarColumn item={item} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {role('dam', ReproductionFormatters.matingDamIdentity(item))}
+          {role('sire', ReproductionFormatters.matingSireIdentity(item))}
+        </div>
+      </div>
       <div
         data-testid={`mating_selector_compact_info_${item.id}`}
         style={{ background: '#F9FAFB', borderRadius: 8, padding: `${h(6)} ${w(8)}`, marginTop: h(6) }}
