@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { acceptNotice, files } from './media-demo-support';
 import { openShell, useBrowser } from './support';
 
 const CREATE_PATH = '/api/app/v1/reproduction/clutches';
@@ -15,6 +16,7 @@ type Clutch = {
 type Demo = {
   __brindomelDemo: {
     push(location: string): Promise<unknown>;
+    mock: { delay(endpoint: string, nth: number, ms: number): void };
     mockServer: {
       addTurtle(id: number, fields: Record<string, unknown>): void;
       clutches(): Clutch[];
@@ -302,6 +304,38 @@ describe('recording a clutch in the browser', () => {
     // The abnormal-egg flows are not there yet: the seam says so, and the record saved before stays.
     await toast(page, '蛋异常处理暂不可用，请稍后再试');
     await page.getByTestId('reproduction.clutch.create.egg.01.row').getByText('经验判定已受精').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('waits for every photo to finish uploading before it saves', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    const sent = creates(page);
+    void page
+      .evaluate(() => (window as unknown as Demo).__brindomelDemo.push('/reproduction/clutches/create'))
+      .catch(() => {});
+    await chooseDam(page, DAM.code);
+    await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mock.delay('POST /mock-oss/upload', 1, 2500),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['nest.png']));
+    const preview = page.locator('[data-testid^="photo-upload-direct-preview-"]').first();
+    await expect.poll(() => preview.getAttribute('data-status')).toBe('uploading');
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await toast(page, '请等待图片上传完成');
+    expect(sent).toHaveLength(0);
+
+    await expect.poll(() => preview.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await toast(page, '产蛋记录已保存');
+    await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].assetIds).toHaveLength(1);
+    expect(sent[0].incubationPlan).toEqual({ mode: 'NONE', boxes: [] });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
