@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptNotice, files } from './media-demo-support';
+import { startSlowPhotoUpload } from './media-demo-support';
 import { openShell, useBrowser } from './support';
 
 const CREATE_PATH = '/api/app/v1/reproduction/clutches';
@@ -16,7 +16,6 @@ type Clutch = {
 type Demo = {
   __brindomelDemo: {
     push(location: string): Promise<unknown>;
-    mock: { delay(endpoint: string, nth: number, ms: number): void };
     mockServer: {
       addTurtle(id: number, fields: Record<string, unknown>): void;
       clutches(): Clutch[];
@@ -316,15 +315,7 @@ describe('recording a clutch in the browser', () => {
       .evaluate(() => (window as unknown as Demo).__brindomelDemo.push('/reproduction/clutches/create'))
       .catch(() => {});
     await chooseDam(page, DAM.code);
-    await page.evaluate(() =>
-      (window as unknown as Demo).__brindomelDemo.mock.delay('POST /mock-oss/upload', 1, 2500),
-    );
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
-    await acceptNotice(page);
-    await (await chooser).setFiles(files(['nest.png']));
-    const preview = page.locator('[data-testid^="photo-upload-direct-preview-"]').first();
-    await expect.poll(() => preview.getAttribute('data-status')).toBe('uploading');
+    const preview = await startSlowPhotoUpload(page, 'nest.png');
     await page.getByTestId('clutch_create_secondary_button').tap();
     await toast(page, '请等待图片上传完成');
     expect(sent).toHaveLength(0);
