@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptNotice, files } from './media-demo-support';
+import { startSlowPhotoUpload } from './media-demo-support';
 import { openShell, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
@@ -83,15 +83,7 @@ describe('mating records in the browser', () => {
     await page.getByTestId('mating_genetics_ack_required').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '已完成交配' }).tap();
-    await page.evaluate(() =>
-      (window as unknown as Demo).__brindomelDemo.mock.delay('POST /mock-oss/upload', 1, 2500),
-    );
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
-    await acceptNotice(page);
-    await (await chooser).setFiles(files(['pair.png']));
-    const preview = page.locator('[data-testid^="photo-upload-direct-preview-"]').first();
-    await expect.poll(() => preview.getAttribute('data-status')).toBe('uploading');
+    const preview = await startSlowPhotoUpload(page, 'pair.png');
     await page.getByTestId('mating_create_save_button').tap();
     await toast(page, '请等待图片上传完成');
     expect(sent).toHaveLength(0);

@@ -1,6 +1,7 @@
 /** The media widgets demo page as the browser suite drives it. */
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { expect } from 'vitest';
 
 export const DEMO = '/__design/media';
 
@@ -36,4 +37,23 @@ export const cardCount = (page: Page) =>
 export async function center(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Picks one photo into a form's direct photo field with its upload held back 2.5 s; returns its preview tile
+ * once it shows as uploading (a fresh context: the purpose notice is accepted on the way).
+ */
+export async function startSlowPhotoUpload(page: Page, name: string) {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __brindomelDemo: { mock: { delay(e: string, n: number, ms: number): void } } }
+    ).__brindomelDemo.mock.delay('POST /mock-oss/upload', 1, 2500),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+  await acceptNotice(page);
+  await (await chooser).setFiles(files([name]));
+  const preview = page.locator('[data-testid^="photo-upload-direct-preview-"]').first();
+  await expect.poll(() => preview.getAttribute('data-status')).toBe('uploading');
+  return preview;
 }

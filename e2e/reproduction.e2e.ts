@@ -26,7 +26,7 @@ describe('the reproduction hub', () => {
     const entries: [string, string, string | null][] = [
       ['reproduction_hub_create_mating', '/reproduction/matings/create', 'mating_create_page'],
       ['reproduction_hub_mating_plans', '/reproduction/mating-plans', 'mating_plan_list_page'],
-      ['reproduction_hub_create_clutch', '/reproduction/clutches/create', null],
+      ['reproduction_hub_create_clutch', '/reproduction/clutches/create', 'clutch_create_page'],
     ];
     for (const [testId, path, pageId] of entries) {
       await page.getByTestId(testId).tap();

@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
 import { mockAppServices } from './features/app-services';
+import { createdClutchesView } from './features/clutch-create';
 import { mockCommonState } from './features/common';
 import {
   advanceMockExport,
@@ -58,6 +59,8 @@ export interface DemoMockHooks {
     /** One animal's growth records as the server holds them, newest first. */
     growthRecords(turtleId: number): Record<string, unknown>[];
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
+    /** The clutches created through the mock, each egg with its box, fertility and remark. */
+    clutches(): ReturnType<typeof createdClutchesView>;
     /** The demo account chose these species lately (newest first). */
     setRecentSpecies(taxonomyIds: number[]): void;
     /** The mating records the server holds, newest first. */
@@ -132,6 +135,7 @@ function installMockHooks(store: MockStore): void {
         mockInvitationState(store).codes = [];
       },
       growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
+      clutches: () => createdClutchesView(store, window.location.origin),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
       setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),

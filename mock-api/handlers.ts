@@ -6,6 +6,7 @@ import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
+import { clutchCreateHandlers } from './features/clutch-create';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
 import { geneticsHandlers } from './features/genetics';
@@ -45,6 +46,8 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...growthTrackingHandlers(store),
     ...morphologyHandlers(store),
     ...commonHandlers(store),
+    // Before the clutch detail route, which would take "/clutches/container-source-preview" for an id.
+    ...clutchCreateHandlers(store),
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
     ...incubationBoxHandlers(store),

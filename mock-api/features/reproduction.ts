@@ -333,7 +333,12 @@ export function mockReproductionState(store: MockStore, origin = 'http://localho
 
 // ---- views ---------------------------------------------------------------------------------------
 
-function turtleSummary(store: MockStore, origin: string, id: number | null, status: string | null = null) {
+export function turtleSummary(
+  store: MockStore,
+  origin: string,
+  id: number | null,
+  status: string | null = null,
+) {
   if (id === null) return null;
   const turtle = herdOf(store, DEMO_USER_ID, origin).turtles.find((t) => t.id === id);
   if (!turtle) return { id, code: null, name: null };

@@ -353,12 +353,17 @@ export const MatingCreatePage = lazyPage<{
     (await import('../../features/reproduction/mating-record/presentation/mating-create-page'))
       .MatingCreatePage,
 );
-export const ClutchCreatePage = placeholderPage<{
+export const ClutchCreatePage = lazyPage<{
   prefillDamId: Id;
   prefillMatingId: Id;
   prefillContainerId: Id;
   creationOrigin: RecordCreationOrigin;
-}>('ClutchCreatePage', '新建产蛋');
+}>(
+  'ClutchCreatePage',
+  async () =>
+    (await import('../../features/reproduction/clutch-record/create/presentation/clutch-create-page'))
+      .ClutchCreatePage,
+);
 export const IncubationBoxListPage = lazyPage<NoArgs>(
   'IncubationBoxListPage',
   async () =>

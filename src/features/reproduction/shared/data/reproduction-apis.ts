@@ -47,6 +47,24 @@ export class ClutchApi extends ReproductionHttp {
   markDamUnresolved(body: JsonObject, extras?: RequestExtras): Promise<unknown> {
     return this.write('/clutches/mark-dam-unresolved', body, extras);
   }
+
+  /** "X-Request-Id" carries the client request id; left out without one. */
+  async create(body: JsonObject, extras: RequestExtras, requestId: string | null): Promise<unknown> {
+    const headers: Record<string, string> = requestId ? { 'X-Request-Id': requestId } : {};
+    return (await this.http.post(`${BASE}/clutches`, { data: body, extras, headers })).data;
+  }
+
+  async previewContainerSource(containerId: number): Promise<unknown> {
+    const extras: RequestExtras = {
+      remoteReadOperation: true,
+      remoteReadClass: RemoteReadClass.candidate,
+      remoteReadPolicy: RemoteReadPolicy.candidateNetworkFirst,
+      forceNetwork: true,
+    };
+    return (
+      await this.http.get(`${BASE}/clutches/container-source-preview`, { query: { containerId }, extras })
+    ).data;
+  }
 }
 
 export class EggApi extends ReproductionHttp {

@@ -14,6 +14,11 @@ import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provid
 import type { SmartCacheManager } from '@/core/platform/cache/smart-cache-manager';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import {
+  CreateClutchRequest,
+  CreateClutchResult,
+} from '../../clutch-record/create/domain/clutch-create-request';
+import { ContainerClutchSourcePreview } from '../../clutch-record/create/domain/container-clutch-source';
 import { asObject, type JsonObject } from '../domain/record-reader';
 import { ClutchDetail, EggDetail, IncubationDetail } from '../domain/reproduction-models';
 import {
@@ -77,6 +82,8 @@ export interface IClutchRepository {
     request: MarkClutchDamUnresolvedRequest,
     context: MutationRunContext,
   ): Promise<Result<void>>;
+  create(request: CreateClutchRequest, context: MutationRunContext): Promise<Result<CreateClutchResult>>;
+  previewContainerSource(containerId: number): Promise<Result<ContainerClutchSourcePreview>>;
 }
 
 export class ClutchRepositoryImpl implements IClutchRepository {
@@ -112,6 +119,26 @@ export class ClutchRepositoryImpl implements IClutchRepository {
     context: MutationRunContext,
   ): Promise<Result<void>> {
     return this.#write(() => this.api.markDamUnresolved(request.toJson(), extrasOf(context)));
+  }
+
+  async create(
+    request: CreateClutchRequest,
+    context: MutationRunContext,
+  ): Promise<Result<CreateClutchResult>> {
+    const result = await resultOf(
+      () => this.api.create(CreateClutchRequest.toJson(request), extrasOf(context), context.clientRequestId),
+      (data) => CreateClutchResult.fromJson(requireObject(data)),
+    );
+    if (result.isSuccess) this.invalidateReadCaches();
+    return result;
+  }
+
+  /** Never cached: every call asks the server. */
+  previewContainerSource(containerId: number): Promise<Result<ContainerClutchSourcePreview>> {
+    return resultOf(
+      () => this.api.previewContainerSource(containerId),
+      (data) => ContainerClutchSourcePreview.fromJson(requireObject(data)),
+    );
   }
 
   /** Drops every stored clutch detail, whatever its id and filter. */

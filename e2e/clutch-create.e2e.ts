@@ -1,0 +1,333 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startSlowPhotoUpload } from './media-demo-support';
+import { openShell, useBrowser } from './support';
+
+const CREATE_PATH = '/api/app/v1/reproduction/clutches';
+/** A mature breeding dam added for these tests, and one that may not breed. */
+const DAM = { id: 7200, code: 'F-72' };
+const YOUNG = { id: 7201, code: 'F-73' };
+
+type Clutch = {
+  source: Record<string, unknown>;
+  eggs: { eggCode: string; fertilityStatus: string; boxCode: string | null; remark: string | null }[];
+};
+
+type Demo = {
+  __brindomelDemo: {
+    push(location: string): Promise<unknown>;
+    mockServer: {
+      addTurtle(id: number, fields: Record<string, unknown>): void;
+      clutches(): Clutch[];
+    };
+  };
+};
+
+async function addDams(page: Page) {
+  await page.evaluate(
+    ([dam, young]) => {
+      const female = { gender: 'F', genderDescription: '母', lifeStage: 'ADULT', taxonomyId: 11 };
+      const hooks = (window as unknown as Demo).__brindomelDemo.mockServer;
+      hooks.addTurtle(dam.id, {
+        ...female,
+        code: dam.code,
+        name: '产蛋母龟',
+        sexualMaturityStatus: 'MATURE',
+        breedingRole: 'BREEDING_STOCK',
+      });
+      hooks.addTurtle(young.id, {
+        ...female,
+        code: young.code,
+        name: '亚成体',
+        sexualMaturityStatus: 'IMMATURE',
+        breedingRole: 'TRIAL_BREEDER',
+      });
+    },
+    [DAM, YOUNG] as const,
+  );
+}
+
+function creates(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === CREATE_PATH)
+      bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+/** Opens the page and settles with what it closes with. */
+function openCreate(page: Page, query = '') {
+  return page.evaluate(
+    (q) => (window as unknown as Demo).__brindomelDemo.push(`/reproduction/clutches/create${q}`),
+    query,
+  );
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).first().waitFor({ timeout: 8000 });
+
+async function chooseDam(page: Page, code: string) {
+  await page.getByTestId('clutch_create_dam_picker').tap();
+  const sheet = page.getByTestId('turtle_selector_sheet');
+  await sheet.getByTestId('turtle_selector_search_field').fill(code);
+  await sheet.locator('[data-testid^="turtle_selector_item_"]', { hasText: code }).first().tap();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByTestId('clutch_create_dam_picker').getByText(code).first().waitFor();
+}
+
+async function pickBox(page: Page, code: string) {
+  const sheet = page.getByTestId('select_incubation_box_sheet');
+  await sheet.getByTestId(`incubation_box_option_${code}`).tap();
+  await sheet.getByTestId('select_incubation_box_confirm').tap();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+const primary = (page: Page) => page.getByTestId('clutch_create_submit_button');
+
+async function doubleTap(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('no target');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function toEggStep(page: Page, eggs: number) {
+  await chooseDam(page, DAM.code);
+  const plus = page.getByTestId('clutch_create_egg_count_field_plus');
+  for (let n = 5; n < eggs; n++) await plus.tap();
+  await expect
+    .poll(() => page.getByTestId('clutch_create_egg_count_field_input').inputValue())
+    .toBe(String(eggs));
+  await primary(page).tap();
+  await page.getByTestId('clutch-egg-grid').waitFor();
+}
+
+describe('recording a clutch in the browser', () => {
+  const browser = useBrowser();
+
+  it('records six eggs with two fertile and a remark into B-01 with one create', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    const sent = creates(page);
+    const closed = openCreate(page, '?origin-surface=workbench');
+    await page.getByTestId('clutch_create_page').waitFor();
+    await toEggStep(page, 6);
+
+    await page.getByTestId('clutch-egg-chip-01').tap();
+    await page.getByTestId('clutch-egg-chip-02').tap();
+    const mark = page.getByTestId('clutch_batch_action_fertile');
+    await mark.getByText('标记 2 枚已受精').waitFor();
+    await mark.tap();
+    await page.getByTestId('clutch_submission_impact_summary').getByText('可入孵 6 枚').waitFor();
+
+    await page.getByTestId('reproduction.clutch.create.egg.03.row').tap();
+    const sheet = page.getByTestId('reproduction.clutch.create.single-egg-record.sheet');
+    await sheet.getByText('03 号蛋 · 单蛋记录').waitFor();
+    await sheet.getByTestId('single_egg_record_remark').fill('壳面有细纹');
+    await sheet.getByTestId('single_egg_record_save').tap();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByText('24 小时后待验精 · 备注：壳面有细纹').waitFor();
+
+    await primary(page).getByText('继续设置 6 枚入孵').waitFor();
+    await primary(page).tap();
+    await page.getByTestId('clutch_same_box_pick').tap();
+    await pickBox(page, 'B-01');
+    await page.getByTestId('clutch_same_box_pick').getByText('B-01').waitFor();
+
+    await doubleTap(page, primary(page));
+    const receipt = (await closed) as { message: string; recordType: string; createdCount: number };
+    expect(receipt).toMatchObject({ recordType: 'clutch', message: '本窝 6 枚蛋已保存', createdCount: 6 });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].incubationPlan).toMatchObject({
+      mode: 'SAME_BOX',
+      boxes: [{ incubatorBoxSnapshot: 'B-01' }],
+    });
+
+    const [clutch] = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.clutches(),
+    );
+    expect(clutch.source).toMatchObject({ sourceType: 'DAM', damId: DAM.id });
+    expect(clutch.eggs).toHaveLength(6);
+    expect(clutch.eggs.every((egg) => egg.boxCode === 'B-01')).toBe(true);
+    expect(clutch.eggs.filter((egg) => egg.fertilityStatus === 'FERTILE').map((e) => e.eggCode)).toEqual([
+      '01',
+      '02',
+    ]);
+    expect(clutch.eggs.filter((egg) => egg.remark).map((e) => [e.eggCode, e.remark])).toEqual([
+      ['03', '壳面有细纹'],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('splits the eggs over two boxes', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    const closed = openCreate(page, '?origin-surface=workbench');
+    await page.getByTestId('clutch_create_page').waitFor();
+    await toEggStep(page, 5);
+    await primary(page).tap();
+
+    await page.getByTestId('clutch_split_entry').tap();
+    const boxSheet = page.getByTestId('clutch_local_box_sheet');
+    await boxSheet.getByTestId('clutch_local_box_pick').tap();
+    await pickBox(page, 'B-02');
+    for (const code of ['01', '02', '03']) await boxSheet.getByTestId(`clutch-sheet-egg-${code}`).tap();
+    await boxSheet.getByTestId('clutch_local_box_submit').tap();
+    await boxSheet.waitFor({ state: 'detached' });
+    await page.getByTestId('clutch-local-group-card-box_0').getByText('盒位 B-02').waitFor();
+
+    await page
+      .getByTestId('clutch_split_add_box')
+      .getByText('还有 2 枚蛋没安排到盒，可继续新增一盒。')
+      .waitFor();
+    await page.getByTestId('clutch_split_add_box').tap();
+    await boxSheet.getByTestId('clutch_local_box_pick').tap();
+    await pickBox(page, 'B-03');
+    for (const code of ['04', '05']) await boxSheet.getByTestId(`clutch-sheet-egg-${code}`).tap();
+    await boxSheet.getByTestId('clutch_local_box_submit').tap();
+    await boxSheet.waitFor({ state: 'detached' });
+    await page.getByTestId('clutch_split_add_box').getByText('多盒安排已完成').waitFor();
+
+    await primary(page).tap();
+    expect(await closed).toMatchObject({ message: '本窝 5 枚蛋已保存' });
+    const [clutch] = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.clutches(),
+    );
+    expect(clutch.eggs.map((e) => e.boxCode)).toEqual(['B-02', 'B-02', 'B-02', 'B-03', 'B-03']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('reads containers: a warning, a single candidate taken as the dam, and a closed container', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    void openCreate(page).catch(() => {});
+    await page.getByTestId('clutch_create_page').waitFor();
+    await page.getByTestId('clutch_source_mode_container').tap();
+    const preview = page.getByTestId('clutch_create_container_preview');
+    await preview.getByText('选择容器后识别父本与候选母本').waitFor();
+
+    const chooseContainer = async (id: number) => {
+      await page.getByTestId('clutch_create_container_source_picker').tap();
+      const sheet = page.getByTestId('greenhouse_container_selector_sheet_host');
+      await sheet.getByTestId(`greenhouse_container_sheet_item_${id}`).tap();
+      await sheet.getByTestId('greenhouse_container_selector_confirm_button').tap();
+      await sheet.waitFor({ state: 'detached' });
+    };
+
+    await chooseContainer(12);
+    await toast(page, '容器内有 1 只个体未确认性别，请核对候选母本');
+    await preview.getByText(/候选母本 .+\n?容器内有 1 只个体未确认性别/).waitFor();
+
+    await chooseContainer(14);
+    await preview.getByText('容器已关闭，不能作为产蛋来源').waitFor();
+    await primary(page).tap();
+    await toast(page, '容器已关闭，不能作为产蛋来源');
+    await page.getByTestId('clutch-egg-grid').waitFor({ state: 'detached' });
+
+    await chooseContainer(13);
+    await page
+      .getByText(/^该容器仅有 1 只候选母龟，已切换为指定母龟：/)
+      .first()
+      .waitFor();
+    await page.getByTestId('clutch_create_dam_picker').waitFor();
+    expect(await page.getByTestId('clutch_source_mode_dam').getAttribute('aria-pressed')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('opens from the hub, refuses a dam that may not breed and goes back one step at a time', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    void page
+      .evaluate(() => (window as unknown as Demo).__brindomelDemo.push('/reproduction'))
+      .catch(() => {});
+    await page.getByTestId('reproduction_hub_create_clutch').tap();
+    await page.getByTestId('clutch_create_page').waitFor();
+
+    await chooseDam(page, YOUNG.code);
+    await primary(page).tap();
+    await toast(page, '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟');
+
+    await chooseDam(page, DAM.code);
+    await primary(page).tap();
+    await page.getByTestId('clutch-egg-grid').waitFor();
+    await primary(page).tap();
+    await page.getByTestId('clutch_same_box_pick').waitFor();
+
+    await page.getByTestId('clutch_create_page').getByTestId('app_top_bar_back').tap();
+    await page.getByTestId('clutch-egg-grid').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __brindomelDemo: { backButton(): void } }).__brindomelDemo.backButton(),
+    );
+    await page.getByTestId('clutch_create_dam_picker').waitFor();
+    expect(await page.getByTestId('clutch_create_page').count()).toBe(1);
+
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await toast(page, '产蛋记录已保存');
+    await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('reproduction_hub_page').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('links a mating through the selector, pages it, and opens the abnormality editor through its seam', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    void page
+      .evaluate(() => (window as unknown as Demo).__brindomelDemo.push('/reproduction/clutches/create'))
+      .catch(() => {});
+    await page.getByTestId('clutch_create_mating_selector').tap();
+    const sheet = page.getByTestId('reproduction.incubation.support.matingRecordSelector.sheet');
+    await sheet.getByTestId('mating_selector_item_9601').waitFor();
+    // 46 records, 30 a page: scrolling near the end brings the rest, each once.
+    await sheet.getByTestId('mating_selector_list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await sheet.getByTestId('mating_selector_item_9646').waitFor();
+    expect(await sheet.locator('[data-testid^="mating_selector_item_"]').count()).toBe(46);
+    await sheet.getByTestId('mating_selector_search_field').fill('不存在的记录');
+    await sheet.getByText('未找到匹配记录').waitFor();
+    await sheet.getByTestId('mating_selector_search_field').fill('');
+    await sheet.getByTestId('mating_selector_item_9602').tap();
+    await toast(page, '已根据来源交配自动带出母龟');
+    const unlink = page.getByTestId('clutch_create_mating_unlink');
+    await unlink.tap();
+    await page.getByTestId('clutch_create_mating_selector').getByText('选择交配记录').waitFor();
+    expect(await unlink.count()).toBe(0);
+
+    await toEggStep(page, 5);
+    await page.getByTestId('reproduction.clutch.create.egg.01.row').tap();
+    const egg = page.getByTestId('reproduction.clutch.create.single-egg-record.sheet');
+    await egg.getByTestId('single_egg_state_fertile').tap();
+    await egg.getByTestId('single_egg_record_abnormal_action').tap();
+    // The abnormal-egg flows are not there yet: the seam says so, and the record saved before stays.
+    await toast(page, '蛋异常处理暂不可用，请稍后再试');
+    await page.getByTestId('reproduction.clutch.create.egg.01.row').getByText('经验判定已受精').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('waits for every photo to finish uploading before it saves', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    const sent = creates(page);
+    void page
+      .evaluate(() => (window as unknown as Demo).__brindomelDemo.push('/reproduction/clutches/create'))
+      .catch(() => {});
+    await chooseDam(page, DAM.code);
+    const preview = await startSlowPhotoUpload(page, 'nest.png');
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await toast(page, '请等待图片上传完成');
+    expect(sent).toHaveLength(0);
+
+    await expect.poll(() => preview.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await toast(page, '产蛋记录已保存');
+    await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].assetIds).toHaveLength(1);
+    expect(sent[0].incubationPlan).toEqual({ mode: 'NONE', boxes: [] });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,248 @@
+import { http } from 'msw';
+import { apiPath, fail, ok } from '../envelope';
+import type { MockStore } from '../store';
+import { mockBreedingSpaceState } from './breeding-space';
+import {
+  int,
+  type MockClutch,
+  type MockEgg,
+  type MockIncubation,
+  type MockReproductionState,
+  mockReproductionState,
+  reproductionRoute,
+  turtleSummary,
+} from './reproduction';
+import { herdOf } from './turtle-archive';
+import type { MockJson } from './turtle-herd-seed';
+
+/*
+ * Recording a clutch: the container-source preview and the create itself, over the shared reproduction
+ * slice. A repeated client request id gets the first answer (through `reproductionRoute`).
+ *
+ * Preview containers: 11 eligible (1 公 + 3 母), 12 eligible with a warning, 13 refused with one candidate
+ * ("母龟不足": the form switches to her), 14 refused because it is closed; any other container is refused.
+ */
+
+const P = '/api/app/v1/reproduction';
+const DEMO_USER_ID = 10001;
+
+/** The clutches created through the mock, by id, with what each egg was given. */
+export interface MockCreatedClutch {
+  clutchId: number;
+  body: MockJson;
+}
+
+interface ClutchCreateMockState {
+  created: MockCreatedClutch[];
+  eggRemarks: Map<number, string | null>;
+}
+
+export function mockClutchCreateState(store: MockStore): ClutchCreateMockState {
+  return store.slice('reproduction.clutchCreate', () => ({ created: [], eggRemarks: new Map() }));
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+function breeders(store: MockStore, origin: string) {
+  const herd = herdOf(store, DEMO_USER_ID, origin).turtles;
+  const roles = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
+  const dams = herd.filter(
+    (t) => t.gender === 'F' && t.sexualMaturityStatus === 'MATURE' && roles.has(String(t.breedingRole)),
+  );
+  const sire = herd.find((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK') ?? null;
+  return { dams, sire };
+}
+
+function preview(store: MockStore, origin: string, containerId: number) {
+  const container = mockBreedingSpaceState(store).containers.find((c) => c.id === containerId);
+  const greenhouse = mockBreedingSpaceState(store).greenhouses.find((g) => g.id === container?.greenhouseId);
+  const { dams, sire } = breeders(store, origin);
+  const base = {
+    containerId,
+    containerName: container?.name ?? null,
+    greenhouseId: container?.greenhouseId ?? null,
+    locationSnapshot: container && greenhouse ? `${greenhouse.name} / ${container.name}` : null,
+    sire: sire ? turtleSummary(store, origin, sire.id) : null,
+    warningMessage: null as string | null,
+    invalidReason: null as string | null,
+  };
+  const candidates = (n: number) =>
+    dams.slice(0, n).map((d) => turtleSummary(store, origin, d.id, 'CANDIDATE'));
+  switch (containerId) {
+    case 11:
+      return { ...base, eligible: true, candidateDams: candidates(3) };
+    case 12:
+      return {
+        ...base,
+        eligible: true,
+        warningMessage: '容器内有 1 只个体未确认性别，请核对候选母本',
+        candidateDams: candidates(2),
+      };
+    case 13:
+      return {
+        ...base,
+        eligible: false,
+        invalidReason: '容器内母龟不足，无法按繁殖组记录',
+        candidateDams: candidates(1),
+      };
+    case 14:
+      return {
+        ...base,
+        eligible: false,
+        invalidReason: '容器已关闭，不能作为产蛋来源',
+        candidateDams: candidates(1),
+      };
+    default:
+      return {
+        ...base,
+        sire: null,
+        eligible: false,
+        invalidReason: '容器内未识别到公龟与候选母龟',
+        candidateDams: [],
+      };
+  }
+}
+
+function boxByCode(s: MockReproductionState, code: string) {
+  return s.boxes.find((b) => b.boxCode === code && (b.masterStatus ?? 'ACTIVE') === 'ACTIVE') ?? null;
+}
+
+function createClutch(store: MockStore, s: MockReproductionState, body: MockJson, origin: string) {
+  const source = (body.source ?? {}) as MockJson;
+  const sourceType = source.sourceType === 'CONTAINER' ? 'CONTAINER' : 'DAM';
+  const drafts = Array.isArray(body.eggDrafts) ? (body.eggDrafts as MockJson[]) : [];
+  if (!drafts.length) return fail('RP0201', '总蛋数必须大于 0');
+  const damId = int(source.damId);
+  const containerId = int(source.containerId);
+  if (sourceType === 'DAM') {
+    const dam = herdOf(store, DEMO_USER_ID, origin).turtles.find((t) => t.id === damId);
+    if (!dam) return fail('RP0202', '母龟不存在');
+  } else if (containerId === null || !preview(store, origin, containerId).eligible) {
+    return fail('RP0203', '当前容器不满足容器来源条件');
+  }
+  const plan = (body.incubationPlan ?? {}) as MockJson;
+  const mode = text(plan.mode) || 'NONE';
+  const planBoxes = Array.isArray(plan.boxes) ? (plan.boxes as MockJson[]) : [];
+  const targets = planBoxes.map((entry) => ({ entry, box: boxByCode(s, text(entry.incubatorBoxSnapshot)) }));
+  if (mode !== 'NONE' && (!targets.length || targets.some((t) => t.box === null)))
+    return fail('RP0204', '孵化盒不存在或已停用');
+
+  const clutchId = s.nextId++;
+  const containerPreview =
+    sourceType === 'CONTAINER' && containerId !== null ? preview(store, origin, containerId) : null;
+  const clutch: MockClutch = {
+    id: clutchId,
+    clutchCode: `CL-${clutchId}`,
+    sourceType,
+    damId: sourceType === 'DAM' ? damId : null,
+    sireId: containerPreview?.sire?.id ?? null,
+    containerId: sourceType === 'CONTAINER' ? containerId : null,
+    greenhouseId: containerPreview?.greenhouseId ?? null,
+    locationSnapshot: containerPreview?.locationSnapshot ?? null,
+    damConfirmStatus: sourceType === 'CONTAINER' ? 'PENDING' : null,
+    candidateDamIds: containerPreview ? containerPreview.candidateDams.map((d) => Number(d?.id)) : [],
+    layDate: `${text(body.layDate)} ${text(body.discoveredTime) || '00:00:00'}`,
+    currentStage: 'LAID',
+    remark: text(body.remark) || null,
+    version: 1,
+  };
+  s.clutches.push(clutch);
+
+  const startedAt = clutch.layDate;
+  const incubationIds: number[] = [];
+  const incubationFor = (boxId: number): MockIncubation => {
+    const incubation: MockIncubation = {
+      id: s.nextId,
+      incubationCode: `INC-${s.nextId++}`,
+      clutchId,
+      boxId,
+      currentStage: 'INCUBATING',
+      startedAt,
+      expectedHatchAt: null,
+      closedAt: null,
+    };
+    s.incubations.push(incubation);
+    incubationIds.push(incubation.id);
+    return incubation;
+  };
+  const boxOfSequence = new Map<number, MockIncubation>();
+  if (mode === 'SAME_BOX' && targets[0]?.box) {
+    const incubation = incubationFor(targets[0].box.id);
+    for (const d of drafts) boxOfSequence.set(Number(d.sequenceNo), incubation);
+  } else if (mode === 'SPLIT_BOXES') {
+    for (const { entry, box } of targets) {
+      if (!box) continue;
+      const incubation = incubationFor(box.id);
+      for (const n of Array.isArray(entry.eggSequenceNos) ? entry.eggSequenceNos : [])
+        boxOfSequence.set(Number(n), incubation);
+    }
+  }
+  const remarks = mockClutchCreateState(store).eggRemarks;
+  for (const d of drafts) {
+    const sequenceNo = Number(d.sequenceNo);
+    const lost = d.initialDisposition === 'CONFIRM_LOSS';
+    const incubatable = !lost && d.initialState !== 'ABNORMAL';
+    const incubation = incubatable ? (boxOfSequence.get(sequenceNo) ?? null) : null;
+    const egg: MockEgg = {
+      id: s.nextId++,
+      eggCode: String(sequenceNo).padStart(2, '0'),
+      clutchId,
+      sequenceNo,
+      incubationId: incubation?.id ?? null,
+      currentStage: lost ? 'LOST' : incubation ? 'INCUBATING' : 'LAID',
+      fertilityStatus: d.initialState === 'FERTILE' ? 'FERTILE' : 'PENDING_CANDLING',
+      placementState: lost ? 'NONE' : incubation ? 'IN_BOX' : 'PENDING_BOX',
+      lastCandledAt: null,
+      hatchedAt: null,
+      hatchedTurtleId: null,
+      version: 1,
+      abnormalFlag: d.initialDisposition === 'OBSERVE' || lost,
+      lossReason: lost ? 'INITIAL_LOSS' : null,
+      lossRecordedAt: lost ? startedAt : null,
+    };
+    s.eggs.push(egg);
+    remarks.set(egg.id, text(d.remark) || null);
+  }
+  mockClutchCreateState(store).created.push({ clutchId, body });
+  return ok({ clutchId, incubationIds });
+}
+
+/** The created clutches as the browser suite reads them: each egg with its box, fertility and remark. */
+export function createdClutchesView(store: MockStore, origin: string) {
+  const s = mockReproductionState(store, origin);
+  const { created, eggRemarks } = mockClutchCreateState(store);
+  return created.map(({ clutchId, body }) => ({
+    clutchId,
+    source: body.source,
+    eggs: s.eggs
+      .filter((e) => e.clutchId === clutchId)
+      .map((e) => {
+        const incubation = s.incubations.find((i) => i.id === e.incubationId);
+        return {
+          eggCode: e.eggCode,
+          fertilityStatus: e.fertilityStatus,
+          placementState: e.placementState,
+          boxCode: s.boxes.find((b) => b.id === incubation?.boxId)?.boxCode ?? null,
+          remark: eggRemarks.get(e.id) ?? null,
+        };
+      }),
+  }));
+}
+
+export function clutchCreateHandlers(store: MockStore) {
+  const route = reproductionRoute(store);
+  return [
+    http.get(
+      apiPath(`${P}/clutches/container-source-preview`),
+      route(({ url }) => {
+        const containerId = int(url.searchParams.get('containerId'));
+        if (containerId === null) return fail('RP0205', '请选择容器');
+        return ok(preview(store, url.origin, containerId));
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/clutches`),
+      route(({ s, body, url }) => createClutch(store, s, body, url.origin), { write: true }),
+    ),
+  ];
+}
