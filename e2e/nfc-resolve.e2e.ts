@@ -11,6 +11,20 @@ describe('opening a tapped NFC tag', () => {
   beforeAll(async () => {
     session = await openShell(browser.open);
     await demoHooksReady(session.page, 'nfc');
+    // The tags' subject 31 ("小金") joins the herd, so the pages it opens (clutch creation) can read it.
+    await session.page.evaluate(() => {
+      const hooks = window.__brindomelDemo?.mockServer as unknown as {
+        addTurtle(id: number, fields: Record<string, unknown>): void;
+      };
+      hooks.addTurtle(31, {
+        name: '小金',
+        gender: 'F',
+        genderDescription: '母',
+        lifeStage: 'ADULT',
+        sexualMaturityStatus: 'MATURE',
+        breedingRole: 'BREEDING_STOCK',
+      });
+    });
     session.page.on('request', (request) => {
       if (request.url().includes('/nfc/bindings/')) resolveCalls.push(new URL(request.url()).pathname);
     });
