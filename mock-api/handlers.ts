@@ -8,8 +8,10 @@ import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
+import { feedingHandlers } from './features/feeding';
 import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
+import { healthHandlers } from './features/health';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { invitationHandlers } from './features/invitations';
 import { matingHandlers, matingHistoryHandlers } from './features/mating';
@@ -56,5 +58,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...geneticsHandlers(store),
     ...animalIdentityHandlers(store),
     ...petIdentityCardHandlers(store),
+    ...healthHandlers(store),
+    ...feedingHandlers(store),
   ];
 }
