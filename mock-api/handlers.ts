@@ -40,6 +40,9 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...ossUploadHandlers(store),
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
+    // Before the breeding space, whose catch-all answers any other container action with 404.
+    ...healthHandlers(store),
+    ...feedingHandlers(store),
     ...breedingSpaceHandlers(store),
     ...matingHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
@@ -58,7 +61,5 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...geneticsHandlers(store),
     ...animalIdentityHandlers(store),
     ...petIdentityCardHandlers(store),
-    ...healthHandlers(store),
-    ...feedingHandlers(store),
   ];
 }
