@@ -9,6 +9,7 @@ import {
   mockDataExportState,
 } from './features/data-export';
 import { mockGeneticsState } from './features/genetics';
+import { mockHealthState } from './features/health';
 import { mockInvitationState } from './features/invitations';
 import { mockMatingRecordState } from './features/mating';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
@@ -76,6 +77,11 @@ export interface DemoMockHooks {
   readonly geneticsMock: {
     searches(): Record<string, unknown>[];
     writes(): { kind: string; body: Record<string, unknown> }[];
+  };
+  /** What the health endpoints hold and received: the issues, and every write body with its path. */
+  readonly healthMock: {
+    issues(): { healthIssueId: number; symptom: string; status: string; isolatedQuantity: number }[];
+    writes(): { path: string; body: Record<string, unknown> }[];
   };
 }
 
@@ -156,6 +162,10 @@ function installMockHooks(store: MockStore): void {
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],
       writes: () => [...mockGeneticsState(store).writes],
+    },
+    healthMock: {
+      issues: () => mockHealthState(store).issues.map(({ events: _events, ...issue }) => ({ ...issue })),
+      writes: () => [...mockHealthState(store).writes],
     },
   };
   mockDataExportState(store).pushListeners.add(() =>
