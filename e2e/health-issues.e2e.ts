@@ -67,4 +67,137 @@ describe('health issues in the browser', () => {
     ]);
     await context.close();
   });
+
+  it('records a treatment, isolates 2 of 3 and returns the 2 that are isolated', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await health.push('/health-issues/41');
+    const detail = health.top.getByTestId('health_issue_detail_page');
+    await detail.getByTestId('health_detail_summary').getByText('腹甲腐皮').waitFor();
+
+    await detail.getByTestId('health_detail_progress_button').tap();
+    const progress = health.sheet('progress');
+    await progress.getByTestId('turtle.health.updateProgress.progressType.treatment').tap();
+    await progress.getByText('采取的措施 *').waitFor();
+    await progress.getByTestId('health_sheet_summary').fill('换水');
+    await progress.getByTestId('health_progress_sheet_submit').tap();
+    await health.toast('健康进展已保存');
+    await progress.waitFor({ state: 'detached' });
+
+    await detail.getByTestId('health_detail_isolation_button').getByText('隔离处理').tap();
+    const isolation = health.sheet('isolation');
+    await isolation.getByTestId('health_isolation_quantity_plus').tap();
+    await isolation.getByTestId('health_isolation_picker').tap();
+    await health.pickContainer(1, 15);
+    await isolation.getByTestId('health_isolation_sheet_submit').tap();
+    await health.toast('隔离处理');
+    await isolation.waitFor({ state: 'detached' });
+    await detail.getByTestId('health_status_pill').getByText('隔离中').waitFor();
+
+    await detail.getByTestId('health_detail_isolation_button').getByText('归池处理').tap();
+    await health.sheet('isolation').getByText('H-03 观察池 · 2 只').waitFor();
+    await health.sheet('isolation').getByTestId('health_isolation_sheet_submit').tap();
+    await health.toast('归池处理');
+    await detail.getByTestId('health_status_pill').getByText('处理中').waitFor();
+    const moves = await page.evaluate(() =>
+      window.__brindomelDemo?.healthMock
+        .writes()
+        .filter((w) => w.path.endsWith('/isolation-actions'))
+        .map((w) => [w.body.actionType, w.body.quantity]),
+    );
+    expect(moves).toEqual([
+      ['ISOLATE', 2],
+      ['RETURN', 2],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('links an animal after a failed first try under the same client request id', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await page.evaluate(() =>
+      window.__brindomelDemo?.mockServer.addTurtle(2001, { code: 'HT-2001', name: '小绿', containerId: 3 }),
+    );
+    await health.push('/health-issues/41');
+    const detail = health.top.getByTestId('health_issue_detail_page');
+    const link = async () => {
+      await detail.getByTestId('health_detail_link_button').tap();
+      const selector = page.getByTestId('turtle_selector_sheet_host');
+      await selector.getByText('HT-2001').first().tap();
+      await selector.waitFor({ state: 'detached' });
+    };
+    await page.evaluate(() =>
+      window.__brindomelDemo?.mock.fail('POST /api/app/v1/health-issues/41/subject-transitions', 1),
+    );
+    await link();
+    await health.toast('服务器开小差了');
+    await link();
+    await health.toast('已关联正式个体');
+    await detail.getByText('HT-2001').first().waitFor();
+    const ids = await page.evaluate(() =>
+      window.__brindomelDemo?.healthMock.requestIds('/subject-transitions'),
+    );
+    expect(new Set(ids).size).toBe(1);
+    expect(ids).toHaveLength(2);
+    expect(errors).toEqual([expect.stringMatching(/status of 500/)]);
+    await context.close();
+  });
+
+  it('ends an issue as recovered: the toast, and no bar any more', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await health.push('/health-issues/41');
+    const detail = health.top.getByTestId('health_issue_detail_page');
+    await detail.getByTestId('health_detail_resolve_button').tap();
+    const sheet = health.sheet('resolve');
+    expect(await sheet.getByTestId('health_sheet_summary').inputValue()).toBe('康复完结');
+    await sheet.getByTestId('health_resolve_sheet_submit').tap();
+    await health.toast('健康问题已结束');
+    await detail.getByTestId('health_status_pill').getByText('已康复').waitFor();
+    expect(await detail.getByTestId('health_detail_bar').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens an animal's list without its record: syncing first, then the animal's label", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await page.evaluate(() => {
+      window.__brindomelDemo?.mockServer.addTurtle(12, { code: 'HT-012', name: '小黄' });
+      window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/12', 1, 1500);
+    });
+    await health.push('/turtle/12/health-issues');
+    const list = health.top.getByTestId('health_issue_list_page');
+    await list.getByText('正在同步个体资料').waitFor();
+    expect(await list.getByTestId('health_list_create_button').isDisabled()).toBe(true);
+    await list.getByText('HT-012 · 小黄 · 健康').waitFor();
+    await list.getByTestId('health_scope_badge').getByText('当前个体').waitFor();
+    await health.group('处理中').getByText('眼睛肿胀').first().waitFor();
+    expect(await list.getByTestId('health_list_create_button').isDisabled()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('hands the workbench a receipt and shows no toast', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await health.push(
+      '/health-issues/create?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-1',
+      {
+        kind: 'global',
+      },
+    );
+    const form = health.top.getByTestId('health_issue_create_page');
+    await form.getByTestId('health_create_turtle_tile').tap();
+    const selector = page.getByTestId('turtle_selector_sheet_host');
+    await selector.locator('[data-testid^="turtle_selector_item_"]').first().tap();
+    await selector.waitFor({ state: 'detached' });
+    await form.getByTestId('health_create_symptom_field').fill('精神差');
+    await form.getByTestId('health_create_save_button').tap();
+    expect(await health.result()).toMatchObject({ recordType: 'health', semantic: 'saved' });
+    expect(await page.getByTestId('failure_toast').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

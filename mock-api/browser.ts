@@ -82,6 +82,8 @@ export interface DemoMockHooks {
   readonly healthMock: {
     issues(): { healthIssueId: number; symptom: string; status: string; isolatedQuantity: number }[];
     writes(): { path: string; body: Record<string, unknown> }[];
+    /** The client request ids of every write that arrived at a path ending so. */
+    requestIds(pathEnd: string): (string | null)[];
   };
 }
 
@@ -166,6 +168,10 @@ function installMockHooks(store: MockStore): void {
     healthMock: {
       issues: () => mockHealthState(store).issues.map(({ events: _events, ...issue }) => ({ ...issue })),
       writes: () => [...mockHealthState(store).writes],
+      requestIds: (pathEnd) =>
+        mockHealthState(store)
+          .attempts.filter((a) => a.path.endsWith(pathEnd))
+          .map((a) => a.clientRequestId),
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
-import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
@@ -54,8 +54,10 @@ export interface MockHealthIssue {
 export interface MockHealthState {
   issues: MockHealthIssue[];
   replies: ReplayLedger;
-  /** Every write body as it arrived, with its path. */
+  /** Every write body the server applied, with its path. */
   writes: { path: string; body: Record<string, unknown> }[];
+  /** Every write that arrived, also those refused or answered by a switch: path and client request id. */
+  attempts: { path: string; clientRequestId: string | null }[];
   nextId: number;
 }
 
@@ -146,6 +148,7 @@ function seed(): MockHealthState {
     ],
     replies: new Map(),
     writes: [],
+    attempts: [],
     nextId: 100,
   };
 }
@@ -247,6 +250,10 @@ export function healthHandlers(store: MockStore) {
       if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
       const s = state();
       const body = await bodyOf(request);
+      s.attempts.push({
+        path: new URL(request.url).pathname,
+        clientRequestId: clientRequestIdOf(request, body),
+      });
       return underControl(store, request, () =>
         replayFirstAnswer(
           s.replies,
