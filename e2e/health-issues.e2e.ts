@@ -6,7 +6,7 @@ import { openShell, useBrowser } from './support';
 const CREATE = 'POST /api/app/v1/containers/3/health-issues';
 
 /** From the container's list to a filled creation form: template 腹水, a photo, immediate isolation into box 15. */
-async function fillContainerIssue(health: HealthPages) {
+async function fillContainerIssue(health: HealthPages, photo = 'ascites.png') {
   await health.openContainerList(3);
   await health.top.getByTestId('health_list_create_button').tap();
   const form = health.top;
@@ -14,7 +14,12 @@ async function fillContainerIssue(health: HealthPages) {
   await form.getByTestId('health_create_stock_pill').getByText('中华草龟 · 稚龟 · 未建档 5 只').waitFor();
   await form.getByTestId('health_create_templates').getByText('腹水').tap();
   expect(await form.getByTestId('health_create_symptom_field').inputValue()).toBe('腹水');
-  await health.addPhoto('ascites.png');
+  await health.addPhoto(photo);
+  if (photo.includes('.slow.')) {
+    // A photo still uploading would be left out of the record: the save waits for it.
+    await health.top.getByTestId('health_create_save_button').tap();
+    await health.toast('请等待图片上传完成');
+  }
   await health.uploadedPhoto().waitFor();
   await form.getByTestId('health_isolate_yes').tap();
   await form.getByTestId('health_create_isolation_picker').tap();
@@ -34,7 +39,7 @@ describe('health issues in the browser', () => {
   it('records an issue from a container: saved, the detail opens and the list shows it in progress', async () => {
     const { page, context, errors } = await openShell(browser.open);
     const health = new HealthPages(page);
-    await fillContainerIssue(health);
+    await fillContainerIssue(health, 'ascites.slow.png');
     await health.top.getByTestId('health_create_save_button').tap();
     await health.toast('健康问题已保存');
     const detail = health.top.getByTestId('health_issue_detail_page');

@@ -10,6 +10,9 @@ import {
   eventTitle,
   HealthIssueRules,
   HealthIssueSummaryTexts,
+  initialResolutionOutcome,
+  resolutionOutcomes,
+  returnQuantityOf,
   subjectLabel,
 } from './health-models';
 import { CreateHealthIssueRequest, ResolveHealthIssueRequest } from './health-requests';
@@ -51,6 +54,24 @@ describe('the action rules of an issue', () => {
     const d = detail(fields);
     const { canIsolate, canReturn, canLinkTurtle, canRecover } = HealthIssueRules;
     expect([canIsolate(d), canReturn(d), canLinkTurtle(d), canRecover(d)]).toEqual(expected);
+  });
+
+  it.each([
+    ['open, nothing isolated', { status: 'ACTIVE' }, ['RECOVERED', 'DEAD', 'INVALID'], 'RECOVERED'],
+    ['active with 1 isolated', { status: 'ACTIVE', isolatedQuantity: 1 }, ['DEAD'], 'DEAD'],
+    ['isolated in a box', { status: 'ISOLATED', isolationContainerId: 15 }, ['DEAD'], 'DEAD'],
+    ['already resolved', { status: 'RESOLVED' }, [], 'INVALID'],
+  ])('ends %s with the choices %j, starting on %s', (_label, fields, choices, initial) => {
+    const d = detail(fields);
+    expect(resolutionOutcomes(d).map((o) => o.code)).toEqual(choices);
+    expect(initialResolutionOutcome(d).code).toBe(initial);
+  });
+
+  it.each([
+    [{ status: 'ISOLATED', isolatedQuantity: 2 }, 2],
+    [{ status: 'ISOLATED', isolationContainerId: 15 }, 1],
+  ])('returns every isolated animal: %j sends %s', (fields, quantity) => {
+    expect(returnQuantityOf(detail(fields))).toBe(quantity);
   });
 
   it('reads an unknown status as 未知状态', () => {

@@ -1,6 +1,6 @@
 import {
   BreedingHealthEventType,
-  type BreedingHealthIssueOutcome,
+  BreedingHealthIssueOutcome,
   BreedingHealthIssueStatus,
   BreedingHealthSubjectType,
 } from './health-enums';
@@ -152,3 +152,23 @@ export function eventTitle(e: BreedingHealthEventItem): string {
   if (e.eventType === BreedingHealthEventType.close && e.outcome) return e.outcome.label;
   return e.eventType?.label ?? '健康记录';
 }
+
+const O = BreedingHealthIssueOutcome;
+
+/** The outcomes an issue may end with: 康复 and 误录关闭 only while nothing is isolated. */
+export function resolutionOutcomes(d: BreedingHealthIssueDetail): BreedingHealthIssueOutcome[] {
+  const open = isOpenHealthIssue(d);
+  return [
+    ...(open && !isIsolatedNow(d) ? [O.recovered] : []),
+    ...(open ? [O.dead] : []),
+    ...(HealthIssueRules.canRecover(d) ? [O.invalid] : []),
+  ];
+}
+
+export function initialResolutionOutcome(d: BreedingHealthIssueDetail): BreedingHealthIssueOutcome {
+  if (HealthIssueRules.canRecover(d)) return O.recovered;
+  return isOpenHealthIssue(d) ? O.dead : O.invalid;
+}
+
+/** A return brings back every animal isolated now (at least one), not a fixed one. */
+export const returnQuantityOf = (d: BreedingHealthIssueDetail) => Math.max(1, d.isolatedQuantity);

@@ -28,8 +28,9 @@ import {
 import {
   type BreedingHealthIssueDetail,
   HealthIssueRules,
-  isIsolatedNow,
-  isOpenHealthIssue,
+  initialResolutionOutcome,
+  resolutionOutcomes,
+  returnQuantityOf,
 } from '../domain/health-models';
 import {
   ApplyHealthIsolationActionRequest,
@@ -211,8 +212,7 @@ function IsolationSheet({
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const maxQuantity = detail.affectedQty > 0 ? detail.affectedQty : 1;
-  // A return brings back what is isolated now, not a fixed one.
-  const returnQuantity = Math.max(1, detail.isolatedQuantity);
+  const returnQuantity = returnQuantityOf(detail);
 
   const onSubmit = () => {
     if (submitting) return;
@@ -326,16 +326,6 @@ const OUTCOME_TEXTS = {
 type OutcomeCode = keyof typeof OUTCOME_TEXTS;
 const O = BreedingHealthIssueOutcome;
 
-/** The outcomes an issue offers: 康复 and 误录关闭 only when nothing is isolated now. */
-export function resolutionOutcomes(detail: BreedingHealthIssueDetail) {
-  const open = isOpenHealthIssue(detail);
-  return [
-    ...(open && !isIsolatedNow(detail) ? [O.recovered] : []),
-    ...(open ? [O.dead] : []),
-    ...(HealthIssueRules.canRecover(detail) ? [O.invalid] : []),
-  ];
-}
-
 function ResolveSheet({
   detail,
   submit,
@@ -347,9 +337,7 @@ function ResolveSheet({
 }) {
   const identity = useSubmissionIdentity();
   const canRecover = HealthIssueRules.canRecover(detail);
-  const [outcome, setOutcome] = useState(() =>
-    canRecover ? O.recovered : isOpenHealthIssue(detail) ? O.dead : O.invalid,
-  );
+  const [outcome, setOutcome] = useState(() => initialResolutionOutcome(detail));
   const texts = OUTCOME_TEXTS[outcome.code as OutcomeCode];
   const [summary, setSummary] = useState<string>(texts.summary);
   const [text, setText] = useState('');

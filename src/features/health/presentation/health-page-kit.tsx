@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppColors, AppIcon, AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
 import { useNotifier } from '@/core/foundation/state';
 import { BreedingSpacePageScaffold, BreedingSpaceScrollView } from '@/features/breeding-space';
@@ -100,6 +100,7 @@ export function HealthSubjectIdentityPhoto({
 }) {
   const [value] = useNotifier(healthPrimaryEvidenceThumbnailProvider(evidenceFileId));
   const url = value.status === 'data' ? value.value : null;
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <div
       role="img"
@@ -113,16 +114,22 @@ export function HealthSubjectIdentityPhoto({
         borderRadius: r(8),
         border: `0.5px solid ${HEALTH_BORDER}`,
         overflow: 'hidden',
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      {url ? (
-        <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      ) : (
-        <AppIcon codePoint={0xe3f4} size={size * 0.42} color="#9CA3AF" />
-      )}
+      <AppIcon codePoint={0xe3f4} size={size * 0.42} color="#9CA3AF" />
+      {url && url !== failed ? (
+        // Over the fallback: the icon shows while the picture loads, and again when it fails.
+        <img
+          src={url}
+          alt=""
+          onError={() => setFailed(url)}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
     </div>
   );
 }
