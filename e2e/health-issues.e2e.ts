@@ -73,6 +73,22 @@ describe('health issues in the browser', () => {
     await context.close();
   });
 
+  it('stays on the list when the save is answered without an id', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await fillContainerIssue(health);
+    await page.evaluate(() => window.__brindomelDemo?.healthMock.answerNextCreateWithoutId());
+    await health.top.getByTestId('health_create_save_button').tap();
+    await health.toast('健康问题已保存');
+    await health.group('处理中').getByText('腹水').first().waitFor();
+    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe(
+      '/breeding-space/containers/3/health-issues',
+    );
+    expect(await page.getByTestId('health_issue_detail_page').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('records a treatment, isolates 2 of 3 and returns the 2 that are isolated', async () => {
     const { page, context, errors } = await openShell(browser.open);
     const health = new HealthPages(page);

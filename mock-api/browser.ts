@@ -84,6 +84,8 @@ export interface DemoMockHooks {
     writes(): { path: string; body: Record<string, unknown> }[];
     /** The client request ids of every write that arrived at a path ending so. */
     requestIds(pathEnd: string): (string | null)[];
+    /** The next creation is saved but answered without its id. */
+    answerNextCreateWithoutId(): void;
   };
 }
 
@@ -172,6 +174,9 @@ function installMockHooks(store: MockStore): void {
         mockHealthState(store)
           .attempts.filter((a) => a.path.endsWith(pathEnd))
           .map((a) => a.clientRequestId),
+      answerNextCreateWithoutId: () => {
+        mockHealthState(store).answerNextCreateWithoutId = true;
+      },
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

@@ -58,6 +58,8 @@ export interface MockHealthState {
   writes: { path: string; body: Record<string, unknown> }[];
   /** Every write that arrived, also those refused or answered by a switch: path and client request id. */
   attempts: { path: string; clientRequestId: string | null }[];
+  /** The next creation is saved but answered without its id, as an older server does. */
+  answerNextCreateWithoutId: boolean;
   nextId: number;
 }
 
@@ -149,6 +151,7 @@ function seed(): MockHealthState {
     replies: new Map(),
     writes: [],
     attempts: [],
+    answerNextCreateWithoutId: false,
     nextId: 100,
   };
 }
@@ -337,6 +340,10 @@ export function healthHandlers(store: MockStore) {
       ],
       ...extra,
     });
+    if (s.answerNextCreateWithoutId) {
+      s.answerNextCreateWithoutId = false;
+      return ok({ saved: true });
+    }
     return ok({ healthIssueId: id });
   };
 
