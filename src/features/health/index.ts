@@ -1,4 +1,4 @@
-// Health issues: models, the API, the repository, the commands, the readers and the pages' shared pieces.
+// Health issues: models, the API, the repository, the commands, the readers and what the pages share.
 // Other features import it only through this file; the pages load through the router.
 
 export {

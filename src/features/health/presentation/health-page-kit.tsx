@@ -6,7 +6,7 @@ import { StatusPill, StatusPillSize } from '@/features/common';
 import { healthPrimaryEvidenceThumbnailProvider } from '../application/health-providers';
 import { type BreedingHealthIssueStatus, healthStatusTone } from '../domain/health-enums';
 
-// The frame and small pieces every health page shares.
+// The frame and the small blocks every health page shares.
 
 export const HEALTH_BORDER = '#E5E7EB';
 
