@@ -10,6 +10,7 @@ import {
   mockDataExportState,
 } from './features/data-export';
 import { mockGeneticsState } from './features/genetics';
+import { mockHealthState } from './features/health';
 import { mockInvitationState } from './features/invitations';
 import { mockMatingRecordState } from './features/mating';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
@@ -85,6 +86,15 @@ export interface DemoMockHooks {
   readonly geneticsMock: {
     searches(): Record<string, unknown>[];
     writes(): { kind: string; body: Record<string, unknown> }[];
+  };
+  /** What the health endpoints hold and received: the issues, and every write body with its path. */
+  readonly healthMock: {
+    issues(): { healthIssueId: number; symptom: string; status: string; isolatedQuantity: number }[];
+    writes(): { path: string; body: Record<string, unknown> }[];
+    /** The client request ids of every write that arrived at a path ending so. */
+    requestIds(pathEnd: string): (string | null)[];
+    /** The next creation is saved but answered without its id. */
+    answerNextCreateWithoutId(): void;
   };
 }
 
@@ -177,6 +187,17 @@ function installMockHooks(store: MockStore): void {
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],
       writes: () => [...mockGeneticsState(store).writes],
+    },
+    healthMock: {
+      issues: () => mockHealthState(store).issues.map(({ events: _events, ...issue }) => ({ ...issue })),
+      writes: () => [...mockHealthState(store).writes],
+      requestIds: (pathEnd) =>
+        mockHealthState(store)
+          .attempts.filter((a) => a.path.endsWith(pathEnd))
+          .map((a) => a.clientRequestId),
+      answerNextCreateWithoutId: () => {
+        mockHealthState(store).answerNextCreateWithoutId = true;
+      },
     },
   };
   mockDataExportState(store).pushListeners.add(() =>

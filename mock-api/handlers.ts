@@ -9,8 +9,10 @@ import { breedingSpaceHandlers } from './features/breeding-space';
 import { clutchCreateHandlers } from './features/clutch-create';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
+import { feedingHandlers } from './features/feeding';
 import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
+import { healthHandlers } from './features/health';
 import { incubationBoxHandlers } from './features/incubation-boxes';
 import { invitationHandlers } from './features/invitations';
 import { matingHandlers, matingHistoryHandlers } from './features/mating';
@@ -39,6 +41,9 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...ossUploadHandlers(store),
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
+    // Before the breeding space, whose catch-all answers any other container action with 404.
+    ...healthHandlers(store),
+    ...feedingHandlers(store),
     ...breedingSpaceHandlers(store),
     ...matingHistoryHandlers(store),
     ...turtleArchiveHandlers(store),

@@ -102,14 +102,17 @@ export async function underControl(
 }
 
 /** Paths whose handlers apply the control themselves (so a delay follows the write). */
-const SELF_CONTROLLED = ['/api/app/v1/reproduction/', '/api/app/v1/genetics/'];
+const SELF_CONTROLLED = ['/api/app/v1/reproduction/', '/api/app/v1/genetics/', '/api/app/v1/health-issues/'];
+/** Health writes apply the control themselves too (the container and animal creations). */
+const selfControlled = (path: string) =>
+  SELF_CONTROLLED.some((prefix) => path.startsWith(prefix)) || /\/health-issues$/.test(path);
 
 /** First in the list: applies the control to every other endpoint (a delay there precedes the answer). */
 export function mockControlHandlers(store: MockStore) {
   return [
     http.all('*', async ({ request }) => {
       const path = new URL(request.url).pathname;
-      if (SELF_CONTROLLED.some((prefix) => path.startsWith(prefix))) return undefined;
+      if (selfControlled(path)) return undefined;
       const rule = mockControl(store).take(request);
       if (rule?.kind === 'fail') return failureOf(rule);
       if (rule?.kind === 'delay') await delay(rule.ms);

@@ -51,10 +51,10 @@ export const vocSubmitSourceContextExtra: ExtraType<VocSubmitSourceContext> = sh
     typeof value.title === 'string',
 );
 
-/** What a new health issue is recorded against. */
-export interface HealthIssueCreateRoutePayload {
-  readonly kind: 'container' | 'turtle' | 'global';
-}
+// Type only: the health feature loads with its pages.
+import type { HealthIssueCreateRoutePayload } from '@/features/health/domain/health-issue-create-route-payload';
+
+export type { HealthIssueCreateRoutePayload };
 
 export const healthIssueCreateRoutePayloadExtra: ExtraType<HealthIssueCreateRoutePayload> = shapeExtra(
   'HealthIssueCreateRoutePayload',

@@ -201,17 +201,22 @@ export type HealthIssueListPageProps =
       readonly turtleId: number;
       readonly payload: TurtleHealthIssuesRoutePayload | null;
     };
-export const HealthIssueListPage = placeholderPage<HealthIssueListPageProps>(
+export const HealthIssueListPage = lazyPage<HealthIssueListPageProps>(
   'HealthIssueListPage',
-  '健康记录',
+  async () => (await import('../../features/health/presentation/health-issue-list-page')).HealthIssueListPage,
 );
-export const HealthIssueCreatePage = placeholderPage<{
+export const HealthIssueCreatePage = lazyPage<{
   payload: HealthIssueCreateRoutePayload;
   creationOrigin: RecordCreationOrigin;
-}>('HealthIssueCreatePage', '记录健康异常');
-export const HealthIssueDetailPage = placeholderPage<{ healthIssueId: number }>(
+}>(
+  'HealthIssueCreatePage',
+  async () =>
+    (await import('../../features/health/presentation/health-issue-create-page')).HealthIssueCreatePage,
+);
+export const HealthIssueDetailPage = lazyPage<{ healthIssueId: number }>(
   'HealthIssueDetailPage',
-  '健康异常详情',
+  async () =>
+    (await import('../../features/health/presentation/health-issue-detail-page')).HealthIssueDetailPage,
 );
 
 // Animals

@@ -258,11 +258,12 @@ describe('breeding-space write controllers', () => {
       ]);
     });
 
-    it('fails with a clear message while the feeding repository is the stand-in', async () => {
+    it('stops a plan through the feeding repository; an unknown plan is refused and shown', async () => {
       const h = await createBreedingSpaceHarness(mock.store);
       const { controller } = openPage(h.store, disableFeedingPlanControllerProvider);
+      expect(await controller.submit(61, new DisableFeedingPlanRequest(at), 11)).toBe(true);
       expect(await controller.submit(5, new DisableFeedingPlanRequest(at), 11)).toBe(false);
-      expect(handle.mock.calls[0][0]).toMatchObject({ userMessage: '喂食记录暂不可用' });
+      expect(handle.mock.calls[0][0]).toMatchObject({ userMessage: '喂食计划不存在' });
     });
 
     it('refreshes the feeding caches and the container after a plan is stopped', async () => {

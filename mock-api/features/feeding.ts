@@ -1,0 +1,286 @@
+import { http } from 'msw';
+import { apiPath, fail, ok } from '../envelope';
+import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState, unauthorized } from './auth';
+
+/*
+ * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
+ * has a plan (Monday, Wednesday, Friday) with an open reminder 15. Writes run once per client request id.
+ */
+
+export interface MockFeedingEvent {
+  eventId: number;
+  targetType: 'CONTAINER' | 'TURTLE';
+  containerId: number | null;
+  turtleId: number | null;
+  fedAt: string;
+  foodType: string | null;
+  amountText: string | null;
+  feedingOutcome: string;
+  remark: string | null;
+  evidenceFileIds: number[] | null;
+}
+
+export interface MockFeedingState {
+  events: MockFeedingEvent[];
+  plans: Map<
+    number,
+    { planId: number; weeklyFeedDays: string[]; reminderEnabled: boolean; enabled: boolean }
+  >;
+  reminders: Map<number, { containerId: number | null; turtleId: number | null; state: string }>;
+  deviations: { deviationId: number; containerId: number; body: Record<string, unknown> }[];
+  replies: ReplayLedger;
+  writes: { path: string; body: Record<string, unknown> }[];
+  nextId: number;
+}
+
+function seed(): MockFeedingState {
+  return {
+    events: [
+      {
+        eventId: 801,
+        targetType: 'CONTAINER',
+        containerId: 11,
+        turtleId: null,
+        fedAt: '2026-05-10T00:30:00Z',
+        foodType: '龟粮',
+        amountText: '10 g',
+        feedingOutcome: 'FED',
+        remark: null,
+        evidenceFileIds: null,
+      },
+    ],
+    plans: new Map([
+      [11, { planId: 61, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
+    ]),
+    reminders: new Map([[15, { containerId: 11, turtleId: null, state: 'OPEN' }]]),
+    deviations: [],
+    replies: new Map(),
+    writes: [],
+    nextId: 900,
+  };
+}
+
+export function mockFeedingState(store: MockStore): MockFeedingState {
+  return store.slice('feeding.state', seed);
+}
+
+const intOf = (value: unknown) => {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : null;
+};
+
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  const body: unknown = await request
+    .clone()
+    .json()
+    .catch(() => null);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+const page = (list: unknown[]) => ({ list, pageNo: 1, pageSize: 20, total: list.length, pages: 1 });
+
+function statusOf(s: MockFeedingState, containerId: number | null, turtleId: number | null) {
+  const own = s.events.filter((e) =>
+    turtleId !== null
+      ? e.turtleId === turtleId
+      : e.containerId === containerId && e.targetType === 'CONTAINER',
+  );
+  const latest = own.at(-1);
+  const plan = containerId === null ? undefined : s.plans.get(containerId);
+  const reminder = [...s.reminders].find(
+    ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
+  );
+  return {
+    planStatus: plan?.enabled ? 'PLAN_FEEDING_DAY' : 'NO_PLAN',
+    latestConfirmedEvent: latest
+      ? {
+          eventId: latest.eventId,
+          fedAt: latest.fedAt,
+          feedingOutcome: latest.feedingOutcome,
+          displayText: '最近记过喂食',
+        }
+      : {},
+    activeDeviation: {},
+    reminderId: reminder?.[0] ?? null,
+  };
+}
+
+export function feedingHandlers(store: MockStore) {
+  const state = () => mockFeedingState(store);
+  type Params = Record<string, string | readonly string[] | undefined>;
+  const read =
+    (handler: (s: MockFeedingState, params: Params, url: URL) => Response) =>
+    ({ request, params }: { request: Request; params: Params }) => {
+      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
+      return handler(state(), params, new URL(request.url));
+    };
+  const write =
+    (handler: (s: MockFeedingState, body: Record<string, unknown>, params: Params) => Response) =>
+    async ({ request, params }: { request: Request; params: Params }) => {
+      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
+      const s = state();
+      const body = await bodyOf(request);
+      return replayFirstAnswer(
+        s.replies,
+        request,
+        () => {
+          s.writes.push({ path: new URL(request.url).pathname, body });
+          return handler(s, body, params);
+        },
+        { signature: writeSignature(request, body) },
+      );
+    };
+  const feeding = (s: MockFeedingState, body: Record<string, unknown>, target: Partial<MockFeedingEvent>) => {
+    const eventId = ++s.nextId;
+    s.events.push({
+      eventId,
+      targetType: 'CONTAINER',
+      containerId: null,
+      turtleId: null,
+      fedAt: String(body.fedAt ?? ''),
+      foodType: (body.foodType as string | null) ?? null,
+      amountText: (body.amountText as string | null) ?? null,
+      feedingOutcome: String(body.feedingOutcome ?? 'FED'),
+      remark: (body.remark as string | null) ?? null,
+      evidenceFileIds: (body.evidenceFileIds as number[] | null) ?? null,
+      ...target,
+    });
+    return ok({ eventId });
+  };
+  const reminder = (next: string) =>
+    write((s, _body, p) => {
+      const found = s.reminders.get(intOf(p.id) ?? 0);
+      if (!found) return fail('FD0404', '提醒不存在');
+      found.state = next;
+      return ok(null);
+    });
+
+  const v1 = (path: string) => apiPath(`/api/app/v1${path}`);
+  return [
+    http.get(
+      v1('/containers/:id/feeding-status'),
+      read((s, p) => ok(statusOf(s, intOf(p.id), null))),
+    ),
+    http.get(
+      v1('/turtles/:id/feeding-status'),
+      read((s, p) => ok(statusOf(s, null, intOf(p.id)))),
+    ),
+    http.get(
+      v1('/containers/:id/feeding-plan'),
+      read((s, p) => {
+        const plan = s.plans.get(intOf(p.id) ?? 0);
+        return ok(plan?.enabled ? { ...plan, effectiveStartDate: '2026-05-01', effectiveEndDate: null } : {});
+      }),
+    ),
+    http.get(
+      v1('/containers/:id/feeding-timeline'),
+      read((s, p) => {
+        const id = intOf(p.id);
+        const of = (type: string) =>
+          s.events.filter((e) => e.containerId === id && e.targetType === type).reverse();
+        return ok({
+          containerId: id,
+          containerEvents: page(of('CONTAINER')),
+          individualEvents: page(of('TURTLE')),
+          individualRecordLabel: '单龟单独记录',
+        });
+      }),
+    ),
+    http.get(
+      v1('/turtles/:id/feeding-context'),
+      read((s, p) => {
+        const id = intOf(p.id);
+        return ok({
+          turtleId: id,
+          currentContainerId: null,
+          ownFeedingEvents: page(s.events.filter((e) => e.turtleId === id).reverse()),
+          currentContainerFeedingEvents: page([]),
+        });
+      }),
+    ),
+    http.get(
+      v1('/feeding-review-report'),
+      read((s, _p, url) => {
+        const id = intOf(url.searchParams.get('containerId'));
+        const count = s.events.filter((e) => e.containerId === id).length;
+        return ok({
+          targetType: 'CONTAINER',
+          containerId: id,
+          startDate: url.searchParams.get('startDate'),
+          endDate: url.searchParams.get('endDate'),
+          totalDays: 7,
+          planCoveredDays: s.plans.has(id ?? 0) ? 7 : 0,
+          plannedFeedDays: s.plans.has(id ?? 0) ? 3 : 0,
+          feedingFactDays: count,
+          feedingEventCount: count,
+          deviationDays: 0,
+          deviationCount: s.deviations.filter((d) => d.containerId === id).length,
+        });
+      }),
+    ),
+    http.post(
+      v1('/containers/:id/feeding-events'),
+      write((s, body, p) => feeding(s, body, { containerId: intOf(p.id) })),
+    ),
+    http.post(
+      v1('/turtles/:id/feeding-events'),
+      write((s, body, p) => feeding(s, body, { targetType: 'TURTLE', turtleId: intOf(p.id) })),
+    ),
+    http.post(
+      v1('/containers/:id/feeding-deviations/less-eaten'),
+      write((s, body, p) =>
+        feeding(s, { ...body, feedingOutcome: 'LESS_EATEN' }, { containerId: intOf(p.id) }),
+      ),
+    ),
+    http.post(
+      v1('/containers/:id/feeding-deviations'),
+      write((s, body, p) => {
+        const deviationId = ++s.nextId;
+        s.deviations.push({ deviationId, containerId: intOf(p.id) ?? 0, body });
+        return ok({ deviationId });
+      }),
+    ),
+    http.put(
+      v1('/containers/:id/feeding-plan'),
+      write((s, body, p) => {
+        const id = intOf(p.id) ?? 0;
+        const plan = {
+          planId: s.plans.get(id)?.planId ?? ++s.nextId,
+          weeklyFeedDays: Array.isArray(body.weeklyFeedDays) ? body.weeklyFeedDays.map(String) : [],
+          reminderEnabled: body.reminderEnabled === true,
+          enabled: true,
+        };
+        s.plans.set(id, plan);
+        return ok({ ...plan, effectiveStartDate: body.effectiveStartDate, effectiveEndDate: null });
+      }),
+    ),
+    http.put(
+      v1('/feeding-events/:id/lightweight-edit'),
+      write((s, body, p) => {
+        const event = s.events.find((e) => e.eventId === intOf(p.id));
+        if (!event) return fail('FD0404', '喂食记录不存在');
+        Object.assign(event, {
+          foodType: body.foodType ?? null,
+          amountText: body.amountText ?? null,
+          remark: body.remark ?? null,
+          evidenceFileIds: body.evidenceFileIds ?? null,
+        });
+        return ok(event);
+      }),
+    ),
+    http.post(v1('/feeding-reminders/:id/close'), reminder('CLOSED')),
+    http.post(v1('/feeding-reminders/:id/mute-today'), reminder('MUTED_TODAY')),
+    http.post(v1('/feeding-reminders/:id/snooze'), reminder('SNOOZED')),
+    http.post(
+      v1('/feeding-plans/:id/disable'),
+      write((s, _body, p) => {
+        const plan = [...s.plans.values()].find((x) => x.planId === intOf(p.id));
+        if (!plan) return fail('FD0404', '喂食计划不存在');
+        plan.enabled = false;
+        return ok(null);
+      }),
+    ),
+  ];
+}

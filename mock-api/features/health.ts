@@ -1,0 +1,467 @@
+import { http } from 'msw';
+import { apiPath, fail, ok } from '../envelope';
+import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { underControl } from '../mock-control';
+import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState, unauthorized } from './auth';
+import { mockBreedingSpaceState } from './breeding-space';
+import { SEEDED_MEDIA_ASSET_IDS } from './media';
+
+/*
+ * Health issues of the demo account: container 3 holds issues of every status, animal 12 two of its own.
+ * Writes run once per client request id (a repeat gets the first answer) and move the issue on as the
+ * server would: isolation and return change the isolated count, a resolution ends the issue.
+ */
+
+export interface MockHealthEvent {
+  healthEventId: number;
+  clientRequestId: string | null;
+  eventType: string;
+  quantity: number | null;
+  targetContainerId: number | null;
+  targetContainerName: string | null;
+  outcome: string | null;
+  summary: string | null;
+  detail: string | null;
+  occurredAt: string;
+}
+
+export interface MockHealthIssue {
+  healthIssueId: number;
+  subjectType: 'UNREGISTERED_SINGLE' | 'REGISTERED_TURTLE';
+  stockLineId: number | null;
+  turtleId: number | null;
+  turtleCode: string | null;
+  turtleName: string | null;
+  tempSubjectCode: string | null;
+  primaryEvidenceFileId: number | null;
+  sourceContainerId: number | null;
+  sourceContainerName: string | null;
+  isolationContainerId: number | null;
+  isolationContainerName: string | null;
+  status: string;
+  outcome: string | null;
+  symptom: string;
+  severity: string | null;
+  affectedQty: number;
+  isolatedQuantity: number;
+  closeReason: string | null;
+  openedAt: string;
+  closedAt: string | null;
+  events: MockHealthEvent[];
+}
+
+export interface MockHealthState {
+  issues: MockHealthIssue[];
+  replies: ReplayLedger;
+  /** Every write body the server applied, with its path. */
+  writes: { path: string; body: Record<string, unknown> }[];
+  /** Every write that arrived, also those refused or answered by a switch: path and client request id. */
+  attempts: { path: string; clientRequestId: string | null }[];
+  /** The next creation is saved but answered without its id, as an older server does. */
+  answerNextCreateWithoutId: boolean;
+  nextId: number;
+}
+
+const T0 = '2026-05-10T01:30:00Z';
+
+function seed(): MockHealthState {
+  let eventId = 9000;
+  const event = (eventType: string, fields: Partial<MockHealthEvent> = {}): MockHealthEvent => ({
+    healthEventId: ++eventId,
+    clientRequestId: null,
+    eventType,
+    quantity: null,
+    targetContainerId: null,
+    targetContainerName: null,
+    outcome: null,
+    summary: null,
+    detail: null,
+    occurredAt: T0,
+    ...fields,
+  });
+  const single = (
+    id: number,
+    fields: Partial<MockHealthIssue> & Pick<MockHealthIssue, 'status' | 'symptom'>,
+  ): MockHealthIssue => ({
+    healthIssueId: id,
+    subjectType: 'UNREGISTERED_SINGLE',
+    stockLineId: 104,
+    turtleId: null,
+    turtleCode: null,
+    turtleName: null,
+    tempSubjectCode: `TMP-${id}`,
+    primaryEvidenceFileId: SEEDED_MEDIA_ASSET_IDS.green,
+    sourceContainerId: 3,
+    sourceContainerName: 'H-03 观察池',
+    isolationContainerId: null,
+    isolationContainerName: null,
+    outcome: null,
+    severity: 'MODERATE',
+    affectedQty: 1,
+    isolatedQuantity: 0,
+    closeReason: null,
+    openedAt: T0,
+    closedAt: null,
+    events: [event('DISCOVERED', { summary: fields.symptom })],
+    ...fields,
+  });
+  const registered = (
+    id: number,
+    fields: Partial<MockHealthIssue> & Pick<MockHealthIssue, 'status' | 'symptom'>,
+  ): MockHealthIssue =>
+    single(id, {
+      subjectType: 'REGISTERED_TURTLE',
+      stockLineId: null,
+      tempSubjectCode: null,
+      turtleId: 12,
+      turtleCode: 'HT-012',
+      turtleName: '小黄',
+      primaryEvidenceFileId: null,
+      sourceContainerId: null,
+      sourceContainerName: null,
+      ...fields,
+    });
+  const closed = (outcome: string, reason: string) => ({
+    outcome,
+    closeReason: reason,
+    closedAt: '2026-05-12T02:00:00Z',
+  });
+  return {
+    issues: [
+      single(41, { status: 'ACTIVE', symptom: '腹甲腐皮', affectedQty: 3 }),
+      single(42, {
+        status: 'ISOLATED',
+        symptom: '浮水',
+        isolationContainerId: 15,
+        isolationContainerName: '隔离箱 1',
+        isolatedQuantity: 1,
+      }),
+      single(43, { status: 'RESOLVED', symptom: '拒食', ...closed('RECOVERED', '食欲恢复') }),
+      single(44, { status: 'DEAD', symptom: '咬伤', ...closed('DEAD', '治疗无效') }),
+      single(45, {
+        status: 'CLOSED',
+        symptom: '重复记录',
+        ...closed('INVALID', '重复创建'),
+        events: [event('DISCOVERED'), event('CLOSE', { outcome: 'INVALID' })],
+      }),
+      registered(51, { status: 'ACTIVE', symptom: '眼睛肿胀' }),
+      registered(52, { status: 'RESOLVED', symptom: '白眼病', ...closed('RECOVERED', '已痊愈') }),
+    ],
+    replies: new Map(),
+    writes: [],
+    attempts: [],
+    answerNextCreateWithoutId: false,
+    nextId: 100,
+  };
+}
+
+/**
+ * The health seed brings its observation tank along: container 3 (one stock line) and the isolation box 4 join
+ * the breeding space when the health state is first read, so tests of the breeding space alone keep their seeded counts.
+ */
+export function mockHealthState(store: MockStore): MockHealthState {
+  return store.slice('health.state', () => {
+    const space = mockBreedingSpaceState(store);
+    if (!space.containers.some((c) => c.id === 3)) {
+      space.containers.push({
+        id: 3,
+        greenhouseId: 2,
+        name: 'H-03 观察池',
+        type: 'TANK',
+        length: 80,
+        width: 50,
+        height: 40,
+        volume: 160,
+        enabled: true,
+        turtleCount: 0,
+      });
+      space.containers.push({
+        ...space.containers[space.containers.length - 1],
+        id: 4,
+        name: '隔离箱 2',
+        type: 'ISOLATION',
+        volume: 40,
+      });
+      space.stockLines.push({
+        stockLineId: 104,
+        containerId: 3,
+        displayName: '草龟苗',
+        currentUnregisteredQty: 5,
+        taxonomyId: 7,
+        speciesName: '中华草龟',
+        lifeStage: '稚龟',
+        needsRecount: false,
+      });
+    }
+    return seed();
+  });
+}
+
+const TEMPLATES = [
+  { code: 'ASCITES', version: 'v2', name: '腹水' },
+  { code: 'BITE', version: '', name: '咬伤' },
+  { code: 'ANOREXIA', version: 'v2', name: '拒食' },
+  { code: 'FLOATING', version: 'v2', name: '浮水' },
+];
+const TAXONOMY_TEMPLATES: Record<number, typeof TEMPLATES> = {
+  7: [{ code: 'SHELL_ROT', version: 'v1', name: '腐甲' }, ...TEMPLATES.slice(0, 2)],
+};
+
+function issueJson(issue: MockHealthIssue) {
+  const { events, ...fields } = issue;
+  const latest = events.at(-1);
+  return {
+    ...fields,
+    status: { code: issue.status },
+    latestEventAt: latest?.occurredAt ?? null,
+    latestEventSummary: latest?.summary ?? null,
+  };
+}
+
+const intOf = (value: unknown) => {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : null;
+};
+
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  const body: unknown = await request
+    .clone()
+    .json()
+    .catch(() => null);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
+
+export function healthHandlers(store: MockStore) {
+  const state = () => mockHealthState(store);
+  const space = () => mockBreedingSpaceState(store);
+  const containerName = (id: number | null) =>
+    id === null ? null : (space().containers.find((c) => c.id === id)?.name ?? null);
+
+  type Params = Record<string, string | readonly string[] | undefined>;
+  const read =
+    (handler: (s: MockHealthState, params: Params) => Response) =>
+    ({ request, params }: { request: Request; params: Params }) => {
+      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
+      return underControl(store, request, () => handler(state(), params));
+    };
+  const write =
+    (handler: (s: MockHealthState, body: Record<string, unknown>, params: Params) => Response) =>
+    async ({ request, params }: { request: Request; params: Params }) => {
+      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
+      const s = state();
+      const body = await bodyOf(request);
+      s.attempts.push({
+        path: new URL(request.url).pathname,
+        clientRequestId: clientRequestIdOf(request, body),
+      });
+      return underControl(store, request, () =>
+        replayFirstAnswer(
+          s.replies,
+          request,
+          () => {
+            s.writes.push({ path: new URL(request.url).pathname, body });
+            return handler(s, body, params);
+          },
+          { signature: writeSignature(request, body) },
+        ),
+      );
+    };
+  const withIssue =
+    (handler: (s: MockHealthState, issue: MockHealthIssue, body: Record<string, unknown>) => Response) =>
+    (s: MockHealthState, body: Record<string, unknown>, params: Params) => {
+      const issue = s.issues.find((i) => i.healthIssueId === intOf(params.id));
+      if (!issue) return fail('HI0404', '健康问题不存在');
+      if (issue.status !== 'ACTIVE' && issue.status !== 'ISOLATED') return fail('HI0409', '健康问题已结束');
+      return handler(s, issue, body);
+    };
+  const addEvent = (s: MockHealthState, issue: MockHealthIssue, fields: Partial<MockHealthEvent>) => {
+    const healthEventId = ++s.nextId;
+    issue.events.push({
+      healthEventId,
+      clientRequestId: null,
+      eventType: 'OBSERVATION',
+      quantity: null,
+      targetContainerId: null,
+      targetContainerName: null,
+      outcome: null,
+      summary: null,
+      detail: null,
+      occurredAt: new Date().toISOString(),
+      ...fields,
+    });
+    return ok({ healthEventId });
+  };
+
+  const create = (s: MockHealthState, body: Record<string, unknown>, extra: Partial<MockHealthIssue>) => {
+    const symptom = text(body.symptom);
+    if (!symptom) return fail('HI0400', '请填写异常描述');
+    const id = ++s.nextId;
+    const isolate = body.isolate as { targetContainerId?: unknown } | null;
+    const target = isolate ? intOf(isolate.targetContainerId) : null;
+    const sourceContainerId = extra.sourceContainerId ?? intOf(body.sourceContainerId);
+    s.issues.unshift({
+      healthIssueId: id,
+      subjectType: body.subjectType === 'REGISTERED_TURTLE' ? 'REGISTERED_TURTLE' : 'UNREGISTERED_SINGLE',
+      stockLineId: intOf(body.stockLineId),
+      turtleId: intOf(body.turtleId),
+      turtleCode: null,
+      turtleName: null,
+      tempSubjectCode: body.subjectType === 'REGISTERED_TURTLE' ? null : `TMP-${id}`,
+      primaryEvidenceFileId: intOf(body.primaryEvidenceFileId),
+      sourceContainerId,
+      sourceContainerName: containerName(sourceContainerId),
+      isolationContainerId: target,
+      isolationContainerName: containerName(target),
+      status: target === null ? 'ACTIVE' : 'ISOLATED',
+      outcome: null,
+      symptom,
+      severity: text(body.severity),
+      affectedQty: 1,
+      isolatedQuantity: target === null ? 0 : 1,
+      closeReason: null,
+      openedAt: String(body.discoveredAt ?? new Date().toISOString()),
+      closedAt: null,
+      events: [
+        {
+          healthEventId: ++s.nextId,
+          clientRequestId: text(body.clientRequestId),
+          eventType: 'DISCOVERED',
+          quantity: 1,
+          targetContainerId: null,
+          targetContainerName: null,
+          outcome: null,
+          summary: symptom,
+          detail: text(body.remark),
+          occurredAt: String(body.discoveredAt ?? ''),
+        },
+      ],
+      ...extra,
+    });
+    if (s.answerNextCreateWithoutId) {
+      s.answerNextCreateWithoutId = false;
+      return ok({ saved: true });
+    }
+    return ok({ healthIssueId: id });
+  };
+
+  const v1 = (path: string) => apiPath(`/api/app/v1${path}`);
+  return [
+    http.get(
+      v1('/containers/:id/health-issues'),
+      read((s, p) => ok(s.issues.filter((i) => i.sourceContainerId === intOf(p.id)).map(issueJson))),
+    ),
+    http.get(
+      v1('/turtles/:id/health-issues'),
+      read((s, p) => ok(s.issues.filter((i) => i.turtleId === intOf(p.id)).map(issueJson))),
+    ),
+    http.get(
+      v1('/health-issues/:id'),
+      read((s, p) => {
+        const issue = s.issues.find((i) => i.healthIssueId === intOf(p.id));
+        return issue ? ok(issueJson(issue)) : fail('HI0404', '健康问题不存在');
+      }),
+    ),
+    http.get(
+      v1('/health-issues/:id/events'),
+      read((s, p) => {
+        const issue = s.issues.find((i) => i.healthIssueId === intOf(p.id));
+        return issue ? ok([...issue.events].reverse()) : fail('HI0404', '健康问题不存在');
+      }),
+    ),
+    http.get(
+      v1('/health-disease-templates'),
+      read(() => ok(TEMPLATES)),
+    ),
+    http.get(
+      v1('/health-disease-templates/taxonomy/:id'),
+      read((_s, p) => ok(TAXONOMY_TEMPLATES[intOf(p.id) ?? 0] ?? TEMPLATES)),
+    ),
+    http.post(
+      v1('/containers/:id/health-issues'),
+      write((s, body, p) => create(s, body, { sourceContainerId: intOf(p.id) })),
+    ),
+    http.post(
+      v1('/turtles/:id/health-issues'),
+      write((s, body, p) => create(s, body, { turtleId: intOf(p.id), turtleCode: `HT-${p.id}` })),
+    ),
+    http.post(
+      v1('/health-issues/:id/isolation-actions'),
+      write(
+        withIssue((s, issue, body) => {
+          const quantity = intOf(body.quantity) ?? 0;
+          const target = intOf(body.targetContainerId);
+          if (body.actionType === 'RETURN') {
+            if (quantity < 1 || quantity > issue.isolatedQuantity) return fail('HI0422', '归池数量不正确');
+            issue.isolatedQuantity -= quantity;
+            if (issue.isolatedQuantity === 0) {
+              issue.isolationContainerId = null;
+              issue.isolationContainerName = null;
+              issue.status = 'ACTIVE';
+            }
+          } else {
+            if (quantity < 1 || quantity > issue.affectedQty) return fail('HI0422', '隔离数量超过影响数量');
+            if (target === null || target === issue.sourceContainerId)
+              return fail('HI0422', '请选择隔离容器');
+            issue.isolatedQuantity = quantity;
+            issue.isolationContainerId = target;
+            issue.isolationContainerName = containerName(target);
+            issue.status = 'ISOLATED';
+          }
+          return addEvent(s, issue, {
+            eventType: body.actionType === 'RETURN' ? 'RETURN' : 'ISOLATION',
+            quantity,
+            targetContainerId: target,
+            targetContainerName: containerName(target),
+            summary: text(body.summary),
+            detail: text(body.detail),
+          });
+        }),
+      ),
+    ),
+    http.post(
+      v1('/health-issues/:id/subject-transitions'),
+      write(
+        withIssue((s, issue, body) => {
+          issue.subjectType = 'REGISTERED_TURTLE';
+          issue.turtleId = intOf(body.turtleId);
+          issue.turtleCode = `HT-${body.turtleId}`;
+          return addEvent(s, issue, { eventType: 'LINK_TURTLE' });
+        }),
+      ),
+    ),
+    http.post(
+      v1('/health-issues/:id/resolutions'),
+      write(
+        withIssue((s, issue, body) => {
+          const outcome = String(body.outcome ?? '');
+          issue.outcome = outcome;
+          issue.status = outcome === 'RECOVERED' ? 'RESOLVED' : outcome === 'DEAD' ? 'DEAD' : 'CLOSED';
+          issue.closeReason = text(body.summary);
+          issue.closedAt = new Date().toISOString();
+          const eventType = outcome === 'RECOVERED' ? 'RECOVERY' : outcome === 'DEAD' ? 'DEATH' : 'CLOSE';
+          return addEvent(s, issue, {
+            eventType,
+            outcome,
+            summary: text(body.summary),
+            detail: text(body.detail),
+          });
+        }),
+      ),
+    ),
+    http.post(
+      v1('/health-issues/:id/progress-records'),
+      write(
+        withIssue((s, issue, body) =>
+          addEvent(s, issue, {
+            eventType: body.progressType === 'TREATMENT' ? 'TREATMENT' : 'OBSERVATION',
+            summary: text(body.summary),
+            detail: text(body.detail),
+          }),
+        ),
+      ),
+    ),
+  ];
+}
