@@ -1,5 +1,10 @@
 import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
+import {
+  advanceMockTransfer,
+  type MockTransferStatus,
+  mockAnimalTransferState,
+} from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
 import { mockCommonState } from './features/common';
 import {
@@ -19,6 +24,7 @@ import {
   setNextNfcDraft,
 } from './features/nfc';
 import { mockOssState } from './features/oss-upload';
+import { bumpMockPublicationVersion, mockPublicationState } from './features/publication';
 import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer, herdOf } from './features/turtle-archive';
@@ -66,6 +72,13 @@ export interface DemoMockHooks {
     addTurtle(id: number, fields: Record<string, unknown>): void;
     /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
     hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
+    /** Moves the animal's current transfer to a status, as the buyer's side would. */
+    advanceTransfer(animalId: number, status: MockTransferStatus): void;
+    /** The seller's transfer writes that reached the server, in order, with their "X-Request-Id". */
+    transferWrites(): { operation: string; path: string; requestId: string | null }[];
+    /** The animal's publication changed elsewhere: the client's version is stale. */
+    bumpPublicationVersion(animalId: number): void;
+    publicationCommands(): { kind: string; animalId: number; requestId: string | null }[];
   };
   /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
   readonly nfcMock: {
@@ -148,6 +161,15 @@ function installMockHooks(store: MockStore): void {
           .turtles.filter((t) => (t as { sourceEggId?: unknown }).sourceEggId === eggId)
           .map((t) => ({ id: t.id, taxonomyId: t.taxonomyId, avatarAssetId: avatarAssetId ?? null }));
       },
+      advanceTransfer: (animalId, status) => advanceMockTransfer(store, animalId, status),
+      transferWrites: () => mockAnimalTransferState(store).writes.map((w) => ({ ...w })),
+      bumpPublicationVersion: (animalId) => bumpMockPublicationVersion(store, animalId),
+      publicationCommands: () =>
+        mockPublicationState(store).commands.map(({ kind, animalId, requestId }) => ({
+          kind,
+          animalId,
+          requestId,
+        })),
     },
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),

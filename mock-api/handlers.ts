@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { animalIdentityHandlers } from './features/animal-identity';
+import { animalTransferHandlers } from './features/animal-transfer';
 import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
@@ -18,6 +19,7 @@ import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
 import { petIdentityCardHandlers } from './features/pet-identity-cards';
+import { publicationHandlers } from './features/publication';
 import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
@@ -56,5 +58,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...geneticsHandlers(store),
     ...animalIdentityHandlers(store),
     ...petIdentityCardHandlers(store),
+    ...animalTransferHandlers(store),
+    ...publicationHandlers(store),
   ];
 }
