@@ -28,8 +28,8 @@ export interface MockAnimalIdentityState {
   custodyUpdates: Json[];
   replays: ReplayLedger;
   nextCapture: number;
-  /** Animals still being confirmed: reads left until their identity turns GLOBAL_ACTIVE. */
-  settlesAfterReads: Map<number, number>;
+  /** Animals still being confirmed: reads left until their identity turns GLOBAL_ACTIVE, and the last one's time. */
+  settlesAfterReads: Map<number, { left: number; lastReadAt: number }>;
 }
 
 const capability = (entryMode: string, currentState: string, applicability = 'APPLICABLE') => ({
@@ -155,7 +155,7 @@ function seed(): MockAnimalIdentityState {
     custodyUpdates: [],
     replays: new Map(),
     nextCapture: 100,
-    settlesAfterReads: new Map([[23, 3]]),
+    settlesAfterReads: new Map([[23, { left: 3, lastReadAt: 0 }]]),
   };
 }
 
@@ -199,17 +199,19 @@ export function animalIdentityHandlers(store: MockStore) {
     http.get(apiPath(`${base}/global-identity`), ({ params }) => {
       const animalId = animalIdOf(params.animalId);
       if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
-      const left = state().settlesAfterReads.get(animalId);
-      if (left !== undefined) {
-        // Confirmed on the third read.
-        if (left <= 1) {
+      const settling = state().settlesAfterReads.get(animalId);
+      // Confirmed on the third read; a page opening reads its sources more than once, so a burst counts once.
+      if (settling && Date.now() - settling.lastReadAt > 1_000) {
+        settling.lastReadAt = Date.now();
+        settling.left -= 1;
+        if (settling.left <= 0) {
           state().settlesAfterReads.delete(animalId);
           state().identities.set(animalId, {
             ...identityOf(animalId),
             globalIdentityState: 'GLOBAL_ACTIVE',
             globalPetCode: MOCK_GLOBAL_PET_CODE,
           });
-        } else state().settlesAfterReads.set(animalId, left - 1);
+        }
       }
       return ok(identityOf(animalId));
     }),
