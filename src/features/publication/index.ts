@@ -49,3 +49,12 @@ export {
   miniProgramShareServiceProvider,
   transferCardTitle,
 } from './platform/mini-program-share-service';
+export {
+  manageTurtlePublicationFromDetail,
+  openTurtleInWechat,
+  publicationDisplayTitle,
+  publicationManageActions,
+  publishTurtleFromDetail,
+  shareTurtleToWechat,
+  unpublishTurtleFromDetail,
+} from './presentation/turtle-publication-actions';

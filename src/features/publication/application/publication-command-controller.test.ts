@@ -1,6 +1,7 @@
 import { bumpMockPublicationVersion, mockPublicationState } from '@mock-api/features/publication';
 import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
+import { FailureHandler } from '@/app/presentation/error';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { publicationRepositoryProvider } from '../data/publication-repository';
 import { buildTurtlePublicationMedia, isPublicationVersionConflict } from '../domain/publication-models';
@@ -77,6 +78,20 @@ describe('PublicationCommandController', () => {
     const sent = commands().map((c) => c.requestId);
     expect(sent).toHaveLength(1);
     expect(commands()[0].body).toEqual({ expectedPublicationVersion: 3 });
+  });
+
+  it('shows a failure once, and nothing for a dropped duplicate', async () => {
+    const { controller, read } = await setUp(1);
+    const shown = vi.spyOn(FailureHandler, 'handle');
+    const state = await read();
+    mockControl(mock.store).fail('POST /api/app/v1/turtles/1/publication/unpublish', 1, { status: 503 });
+    const [failed, dropped] = await Promise.all([
+      controller.unpublishTurtle(state, 1),
+      controller.unpublishTurtle(state, 1),
+    ]);
+    expect([failed, dropped]).toEqual([null, null]);
+    expect(shown).toHaveBeenCalledTimes(1);
+    shown.mockRestore();
   });
 
   it('drops a second identical command while the first runs, and reloads the state after success', async () => {

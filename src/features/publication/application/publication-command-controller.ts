@@ -1,3 +1,4 @@
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppFailure, Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
@@ -33,7 +34,8 @@ export const UNPUBLISH_INTENT = 'publication.turtle.unpublish';
 /**
  * Runs publish and unpublish as guarded writes. A failed command keeps its client request id for an
  * identical retry, so the server recognises the repeat; a version conflict drops it and reloads the state.
- * Its state is loading while a command runs and the last command's failure after one failed.
+ * Its state is loading while a command runs and the last command's failure after one failed; that failure is
+ * shown once, here, and a dropped duplicate shows nothing.
  */
 export class PublicationCommandController extends Notifier<AsyncValue<null>> {
   readonly #requestIds = new Map<string, string>();
@@ -47,16 +49,21 @@ export class PublicationCommandController extends Notifier<AsyncValue<null>> {
     state: OwnerPublicationState,
     titleOverride: string,
     turtleId: number,
+    page?: PageContext,
   ): Promise<PublicationCommandResult | null> {
     const payload = buildTurtlePublicationPayload(media, state, titleOverride);
-    return this.#run(PUBLISH_INTENT, turtleId, payload, (repository, context) =>
+    return this.#run(PUBLISH_INTENT, turtleId, payload, page, (repository, context) =>
       repository.publishTurtle(turtleId, payload, context),
     );
   }
 
-  unpublishTurtle(state: OwnerPublicationState, turtleId: number): Promise<PublicationCommandResult | null> {
+  unpublishTurtle(
+    state: OwnerPublicationState,
+    turtleId: number,
+    page?: PageContext,
+  ): Promise<PublicationCommandResult | null> {
     const version = state.publicationVersion;
-    return this.#run(UNPUBLISH_INTENT, turtleId, { version }, (repository, context) =>
+    return this.#run(UNPUBLISH_INTENT, turtleId, { version }, page, (repository, context) =>
       repository.unpublishTurtle(turtleId, version, context),
     );
   }
@@ -65,6 +72,7 @@ export class PublicationCommandController extends Notifier<AsyncValue<null>> {
     intent: string,
     turtleId: number,
     payload: Record<string, unknown>,
+    page: PageContext | undefined,
     call: (
       repository: PublicationRepository,
       context: MutationRunContext,
@@ -97,6 +105,7 @@ export class PublicationCommandController extends Notifier<AsyncValue<null>> {
     }
     const failure: AppFailure = result.failure;
     this.setState(AsyncValue.error(failure));
+    FailureHandler.handle(failure, page);
     if (isPublicationVersionConflict(failure)) {
       this.#requestIds.delete(retryKey);
       turtlePublicationProvider.invalidate(this.store, turtleId);
