@@ -6,6 +6,7 @@ import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
+import { breedingActivationHandlers } from './features/breeding-activation';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
@@ -60,5 +61,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...petIdentityCardHandlers(store),
     ...animalTransferHandlers(store),
     ...publicationHandlers(store),
+    ...breedingActivationHandlers(store),
   ];
 }

@@ -40,6 +40,8 @@ const SpacePickersDemo =
 // Demo builds only: the detail page's publication actions ("/__design/publication").
 const PublicationGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/publication-gallery')) : undefined;
+// Demo builds only: the onboarding guide card until the workbench lands ("/__design/guide").
+const GuideGallery = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/guide-gallery')) : undefined;
 const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design': DesignGallery,
   '/__design/widgets': WidgetGallery,
@@ -54,6 +56,7 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__demo/space-pickers': SpacePickersDemo,
   '/__design/identity': IdentityGallery,
   '/__design/publication': PublicationGallery,
+  '/__design/guide': GuideGallery,
 };
 
 function GalleryFonts() {
