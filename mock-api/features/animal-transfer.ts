@@ -81,7 +81,7 @@ const animalIdOf = (value: unknown) => {
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 function invitationCode(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(43));
-  return `atx_${[...bytes].map((b) => CODE_ALPHABET[b % 64]).join('')}`;
+  return `ati_${[...bytes].map((b) => CODE_ALPHABET[b % 64]).join('')}`;
 }
 
 /** The seller's side of a transfer; a repeated "X-Request-Id" gets its first answer again. */

@@ -149,7 +149,7 @@ describe('AnimalTransferSellerController', () => {
       http.post(apiPath('/api/app/v1/animal-transfers/:id/invitations'), () =>
         ok({
           publicTransferId: 'atr_other',
-          invitationCode: `atx_${'a'.repeat(43)}`,
+          invitationCode: `ati_${'a'.repeat(43)}`,
           expiresAt: '2030-01-01T00:00:00Z',
         }),
       ),

@@ -15,7 +15,7 @@ const view = {
   globalPetCode: 'QVR17K3M9P2X4V8T6R1N5Q0W93',
   expiresAt: '2026-12-30T08:00:00+08:00',
 };
-const CODE = `atx_${'a'.repeat(43)}`;
+const CODE = `ati_${'a'.repeat(43)}`;
 const capability = { publicTransferId: 'atr_1', invitationCode: CODE, expiresAt: view.expiresAt };
 
 describe('transfer records are read strictly', () => {
@@ -42,12 +42,12 @@ describe('transfer records are read strictly', () => {
   });
 
   it.each([
-    ['42 characters after the prefix', `atx_${'a'.repeat(42)}`, false],
-    ['44 characters after the prefix', `atx_${'a'.repeat(44)}`, false],
-    ['a dot', `atx_${'a'.repeat(42)}.`, false],
-    ['an upper-case prefix', `ATX_${'a'.repeat(43)}`, false],
+    ['42 characters after the prefix', `ati_${'a'.repeat(42)}`, false],
+    ['44 characters after the prefix', `ati_${'a'.repeat(44)}`, false],
+    ['a dot', `ati_${'a'.repeat(42)}.`, false],
+    ['an upper-case prefix', `ATI_${'a'.repeat(43)}`, false],
     ['blanks around it', `  ${CODE}  `, true],
-    ['hyphens and underscores', `atx_${'-_9Z'.repeat(10)}abc`, true],
+    ['hyphens and underscores', `ati_${'-_9Z'.repeat(10)}abc`, true],
   ])('an invitation code with %s', (_case, invitationCode, accepted) => {
     const read = () => AnimalTransferInvitationCapability.fromJson({ ...capability, invitationCode });
     if (accepted) expect(read().invitationCode).toBe(invitationCode.trim());
