@@ -5,6 +5,7 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
+import type { AsyncValue } from '@/core/platform/cache/async-value';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { BottomActionBar, PullToRefresh, TopBar } from '@/core/widgets';
@@ -21,6 +22,7 @@ import { GeneticsTransferDisclosureEntry, prepareGeneticsTransferDisclosure } fr
 import {
   type MiniProgramShareOutcome,
   miniProgramShareServiceProvider,
+  type OwnerPublicationState,
   toAnimalPublicationTransferFacts,
   turtlePublicationProvider,
 } from '@/features/publication';
@@ -31,7 +33,10 @@ import {
   animalIdentityCommandProvider,
   GlobalPetCodeCodec,
 } from '@/features/turtle/archive/identity';
-import { animalTransferSellerControllerProvider } from '../application/animal-transfer-seller-controller';
+import {
+  type AnimalTransferSellerState,
+  animalTransferSellerControllerProvider,
+} from '../application/animal-transfer-seller-controller';
 import { IdentityPoll } from '../application/identity-poll';
 import { transferDisclosurePreparer } from '../application/transfer-disclosure';
 import {
@@ -272,6 +277,28 @@ function EntryRow({
   );
 }
 
+export type SellerPagePhase =
+  | { kind: 'transfer' }
+  | { kind: 'loading' }
+  | { kind: 'error' }
+  | { kind: 'decision'; decision: AnimalTransferPreflightDecision };
+
+/** What the body shows: a transfer wins over everything; else loading, then any failure, then the preflight. */
+export function sellerPagePhase(
+  identity: AsyncValue<AnimalGlobalIdentity>,
+  publication: AsyncValue<OwnerPublicationState>,
+  seller: AsyncValue<AnimalTransferSellerState>,
+): SellerPagePhase {
+  if (seller.value?.transfer) return { kind: 'transfer' };
+  const pending = (source: AsyncValue<unknown>) => source.status === 'loading' && source.value === undefined;
+  const failedWithout = (source: AsyncValue<unknown>) =>
+    source.status === 'error' && source.value === undefined;
+  if (pending(identity) || pending(publication) || seller.value === undefined) return { kind: 'loading' };
+  if (failedWithout(identity) || failedWithout(publication) || seller.value.failure) return { kind: 'error' };
+  const facts = publication.value ? toAnimalPublicationTransferFacts(publication.value) : null;
+  return { kind: 'decision', decision: resolveAnimalTransferPreflight(identity.value, facts).decision };
+}
+
 export interface AnimalTransferSellerPageProps {
   animalId: number;
   initialRecord: TurtleArchive | null;
@@ -413,24 +440,10 @@ export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTran
   const busy = (state?.isSubmitting ?? false) || establishing;
   const back = () => navigator.pop();
 
-  const loading =
-    !transfer &&
-    ((identity.status === 'loading' && identity.value === undefined) ||
-      (publication.status === 'loading' && publication.value === undefined) ||
-      state === undefined);
-  const failed =
-    !transfer &&
-    !loading &&
-    ((identity.status === 'error' && identity.value === undefined) ||
-      (publication.status === 'error' && publication.value === undefined) ||
-      (state?.failure ?? null) !== null);
-  const decision =
-    transfer || loading || failed
-      ? null
-      : resolveAnimalTransferPreflight(
-          identity.value,
-          publication.value ? toAnimalPublicationTransferFacts(publication.value) : null,
-        ).decision;
+  const phase = sellerPagePhase(identity, publication, seller);
+  const decision = phase.kind === 'decision' ? phase.decision : null;
+  const loading = phase.kind === 'loading';
+  const failed = phase.kind === 'error';
 
   const summary = <SummaryCard archive={archive} name={name} identity={identity.value} />;
   let body: ReactNode;
