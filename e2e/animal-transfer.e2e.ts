@@ -40,7 +40,14 @@ describe('the transfer seller page in the browser', () => {
       expect(await primary.innerText()).toContain(button);
       await primary.tap();
       if (button.startsWith('返回档案')) await page.getByTestId(PAGE).waitFor({ state: 'detached' });
-      else void page.evaluate(() => window.__brindomelDemo?.pop()).catch(() => {});
+      else {
+        if (animalId === 2) {
+          // The enrolment answers CHECKING: the page says so and moves to the checking view.
+          await page.getByText('系统正在确认全球身份').waitFor();
+          await transferPage(page).getByText('确认中', { exact: true }).waitFor();
+        }
+        void page.evaluate(() => window.__brindomelDemo?.pop()).catch(() => {});
+      }
       await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
     }
     expect(errors).toEqual([]);
