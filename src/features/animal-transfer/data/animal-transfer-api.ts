@@ -29,14 +29,18 @@ export class AnimalTransferApi {
     return (await this.http.get(transferPath(publicTransferId), { extras: networkOnlyDisplayRead() })).data;
   }
 
-  async issueInvitation(publicTransferId: string, requestId: string | null, extras?: RequestExtras) {
+  async issueInvitation(
+    publicTransferId: string,
+    requestId: string | null,
+    extras?: RequestExtras,
+  ): Promise<unknown> {
     const path = `${transferPath(publicTransferId)}/invitations`;
     return (await this.http.post(path, { headers: requestIdHeaders(requestId), extras })).data;
   }
 
-  async cancel(publicTransferId: string, requestId: string | null, extras?: RequestExtras) {
+  async cancel(publicTransferId: string, requestId: string | null, extras?: RequestExtras): Promise<unknown> {
     const path = `${transferPath(publicTransferId)}/cancel`;
-    return (await this.http.post(path, { headers: requestIdHeaders(requestId), extras })).data as unknown;
+    return (await this.http.post(path, { headers: requestIdHeaders(requestId), extras })).data;
   }
 }
 
