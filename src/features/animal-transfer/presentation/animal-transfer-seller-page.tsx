@@ -210,7 +210,7 @@ function SummaryCard({
           <span
             style={{
               ...line,
-              ...AppTextStyles.textAssist,
+              ...AppTextStyles.textCaption,
               color: '#374151',
               fontVariantNumeric: 'tabular-nums',
             }}
