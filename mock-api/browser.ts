@@ -1,5 +1,10 @@
 import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
+import {
+  advanceMockTransfer,
+  type MockTransferStatus,
+  mockAnimalTransferState,
+} from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
 import { createdClutchesView } from './features/clutch-create';
 import { mockCommonState } from './features/common';
@@ -21,6 +26,7 @@ import {
   setNextNfcDraft,
 } from './features/nfc';
 import { mockOssState } from './features/oss-upload';
+import { bumpMockPublicationVersion, mockPublicationState } from './features/publication';
 import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
@@ -76,6 +82,13 @@ export interface DemoMockHooks {
     turtlesWithCodePrefix(prefix: string): Record<string, unknown>[];
     /** The bodies of the archive's single creates (POST) and updates (PUT), in order. */
     turtleWrites(): { method: string; body: Record<string, unknown> }[];
+    /** Moves the animal's current transfer to a status, as the buyer's side would. */
+    advanceTransfer(animalId: number, status: MockTransferStatus): void;
+    /** The seller's transfer writes that reached the server, in order, with their "X-Request-Id". */
+    transferWrites(): { operation: string; path: string; requestId: string | null }[];
+    /** The animal's publication changed elsewhere: the client's version is stale. */
+    bumpPublicationVersion(animalId: number): void;
+    publicationCommands(): { kind: string; animalId: number; requestId: string | null }[];
   };
   /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
   readonly nfcMock: {
@@ -179,6 +192,15 @@ function installMockHooks(store: MockStore): void {
         mockTurtleArchiveState(store)
           .requests.filter((r) => r.path.endsWith('/api/app/v1/turtle') && r.method !== 'GET')
           .map((r) => ({ method: r.method, body: r.body as Record<string, unknown> })),
+      advanceTransfer: (animalId, status) => advanceMockTransfer(store, animalId, status),
+      transferWrites: () => mockAnimalTransferState(store).writes.map((w) => ({ ...w })),
+      bumpPublicationVersion: (animalId) => bumpMockPublicationVersion(store, animalId),
+      publicationCommands: () =>
+        mockPublicationState(store).commands.map(({ kind, animalId, requestId }) => ({
+          kind,
+          animalId,
+          requestId,
+        })),
     },
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),

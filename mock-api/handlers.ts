@@ -1,10 +1,12 @@
 import type { RequestHandler } from 'msw';
 import { animalIdentityHandlers } from './features/animal-identity';
+import { animalTransferHandlers } from './features/animal-transfer';
 import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
 import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
+import { breedingActivationHandlers } from './features/breeding-activation';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { clutchCreateHandlers } from './features/clutch-create';
 import { commonHandlers } from './features/common';
@@ -21,6 +23,7 @@ import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
 import { ossUploadHandlers } from './features/oss-upload';
 import { petIdentityCardHandlers } from './features/pet-identity-cards';
+import { publicationHandlers } from './features/publication';
 import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
@@ -64,5 +67,8 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...geneticsHandlers(store),
     ...animalIdentityHandlers(store),
     ...petIdentityCardHandlers(store),
+    ...animalTransferHandlers(store),
+    ...publicationHandlers(store),
+    ...breedingActivationHandlers(store),
   ];
 }

@@ -28,6 +28,8 @@ export interface MockAnimalIdentityState {
   custodyUpdates: Json[];
   replays: ReplayLedger;
   nextCapture: number;
+  /** Animals still being confirmed: reads left until their identity turns GLOBAL_ACTIVE, and the last one's time. */
+  settlesAfterReads: Map<number, { left: number; lastReadAt: number }>;
 }
 
 const capability = (entryMode: string, currentState: string, applicability = 'APPLICABLE') => ({
@@ -78,6 +80,11 @@ function seed(): MockAnimalIdentityState {
     [5, identity(5, 'CONFLICT')],
     [6, identity(6, 'MERGED')],
     [7, identity(7, 'GLOBAL_ACTIVE', { globalPetCode: 'QVR17K3M9P2X4V8T6R1N5Q0W94' })],
+    // The transfer pages' animals (see animal-transfer.ts): 21 to publish, 22 blocked, 23 settling, 24 in transfer.
+    ...[21, 22, 24].map(
+      (id) => [id, identity(id, 'GLOBAL_ACTIVE', { globalPetCode: MOCK_GLOBAL_PET_CODE })] as [number, Json],
+    ),
+    [23, identity(23, 'CHECKING')],
   ]);
   const captures = new Map<string, MockCapture>([
     [
@@ -148,6 +155,7 @@ function seed(): MockAnimalIdentityState {
     custodyUpdates: [],
     replays: new Map(),
     nextCapture: 100,
+    settlesAfterReads: new Map([[23, { left: 3, lastReadAt: 0 }]]),
   };
 }
 
@@ -190,7 +198,22 @@ export function animalIdentityHandlers(store: MockStore) {
   return [
     http.get(apiPath(`${base}/global-identity`), ({ params }) => {
       const animalId = animalIdOf(params.animalId);
-      return animalId ? ok(identityOf(animalId)) : fail('NOT_FOUND', '档案不存在', 404);
+      if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
+      const settling = state().settlesAfterReads.get(animalId);
+      // Confirmed on the third read; a page opening reads its sources more than once, so a burst counts once.
+      if (settling && Date.now() - settling.lastReadAt > 1_000) {
+        settling.lastReadAt = Date.now();
+        settling.left -= 1;
+        if (settling.left <= 0) {
+          state().settlesAfterReads.delete(animalId);
+          state().identities.set(animalId, {
+            ...identityOf(animalId),
+            globalIdentityState: 'GLOBAL_ACTIVE',
+            globalPetCode: MOCK_GLOBAL_PET_CODE,
+          });
+        }
+      }
+      return ok(identityOf(animalId));
     }),
     http.post(apiPath(`${base}/global-identity-enrollments`), ({ params }) => {
       const animalId = animalIdOf(params.animalId);

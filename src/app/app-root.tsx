@@ -37,6 +37,11 @@ const TurtlePickersDemo =
 // Demo builds only: the place pickers and their sheets ("/__demo/space-pickers").
 const SpacePickersDemo =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/space-pickers-demo')) : undefined;
+// Demo builds only: the detail page's publication actions ("/__design/publication").
+const PublicationGallery =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/publication-gallery')) : undefined;
+// Demo builds only: the onboarding guide card until the workbench lands ("/__design/guide").
+const GuideGallery = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/guide-gallery')) : undefined;
 const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__design': DesignGallery,
   '/__design/widgets': WidgetGallery,
@@ -50,6 +55,8 @@ const GALLERIES: Record<string, typeof DesignGallery> = {
   '/__demo/turtle-pickers': TurtlePickersDemo,
   '/__demo/space-pickers': SpacePickersDemo,
   '/__design/identity': IdentityGallery,
+  '/__design/publication': PublicationGallery,
+  '/__design/guide': GuideGallery,
 };
 
 function GalleryFonts() {

@@ -1,5 +1,6 @@
 import type { DemoMockHooks } from '../../../mock-api/browser';
 import type { DemoNfcHooks } from '../../features/nfc/testing/nfc-demo-hooks';
+import type { DemoMiniProgramHooks } from '../../features/publication/testing/mini-program-demo-hooks';
 import type { DemoIdentifierCameraHooks } from '../../features/turtle/archive/identity/testing/identifier-camera-demo-hooks';
 import type { DemoSemanticHooks } from '../demo/semantic-demo-hook';
 import type { DemoNavigationHook } from '../router/demo-navigation-hook';
@@ -18,7 +19,8 @@ export type DemoHooks = DemoStorageHooks &
   DemoMockHooks &
   DemoSemanticHooks &
   DemoNfcHooks &
-  DemoIdentifierCameraHooks;
+  DemoIdentifierCameraHooks &
+  DemoMiniProgramHooks;
 
 declare global {
   interface Window {

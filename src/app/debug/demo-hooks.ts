@@ -43,6 +43,9 @@ export function installDemoHooks(store: AppStore): void {
   void import('../../features/turtle/archive/identity/testing/identifier-camera-demo-hooks').then((m) =>
     m.installIdentifierCameraDemoHooks(),
   );
+  void import('../../features/publication/testing/mini-program-demo-hooks').then((m) =>
+    m.installMiniProgramDemoHooks(store),
+  );
   // The mock server's socket pushes (see mock-api/browser.ts) reach the app as the live socket's would.
   window.addEventListener('brindomel:mock-socket-notice', (event) => {
     const type = (event as CustomEvent<unknown>).detail;

@@ -226,10 +226,15 @@ export const TurtleDetailPage = placeholderPage<{
   initialTab: Text;
   fromAction: Text;
 }>('TurtleDetailPage', '乌龟详情');
-export const AnimalTransferSellerPage = placeholderPage<{
+export const AnimalTransferSellerPage = lazyPage<{
   animalId: number;
   initialRecord: TurtleArchive | null;
-}>('AnimalTransferSellerPage', '转让');
+}>(
+  'AnimalTransferSellerPage',
+  async () =>
+    (await import('@/features/animal-transfer/presentation/animal-transfer-seller-page'))
+      .AnimalTransferSellerPage,
+);
 export const OfficialIdentifierCapturePage = lazyPage<{
   animalId: number;
   previousPublicCaptureId: Text;

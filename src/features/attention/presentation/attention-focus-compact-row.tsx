@@ -1,0 +1,101 @@
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import type { AttentionFocusModel } from '../domain/attention-focus-model';
+import { attentionFocusCategoryLabel, attentionFocusToneStyle } from './attention-focus-style';
+
+const CHEVRON = 0xe5cc;
+
+export interface AttentionFocusCompactRowProps {
+  item: AttentionFocusModel;
+  onTap?: () => void;
+  categoryText?: string;
+  onCategoryTap?: () => void;
+  onChevronTap?: () => void;
+  testId?: string;
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** A tappable part of the row; its own tap does not also count as the row's. */
+function tappable(action: (() => void) | undefined) {
+  if (!action) return {};
+  return {
+    role: 'button' as const,
+    tabIndex: 0,
+    onClick: (event: MouseEvent) => {
+      event.stopPropagation();
+      action();
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      event.stopPropagation();
+      action();
+    },
+  };
+}
+
+/** One attention item on one line: a tone dot, the label, its category and, when tappable, a chevron. */
+export function AttentionFocusCompactRow({
+  item,
+  onTap,
+  categoryText,
+  onCategoryTap,
+  onChevronTap,
+  testId,
+}: AttentionFocusCompactRowProps) {
+  const tone = attentionFocusToneStyle(item);
+  return (
+    <div
+      data-testid={testId}
+      {...tappable(onTap)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: h(32),
+        padding: `${h(6)} 0`,
+        borderRadius: r(8),
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      <span
+        data-tone-dot={tone.dot}
+        style={{ width: w(6), height: w(6), borderRadius: '50%', background: tone.dot, flex: 'none' }}
+      />
+      <span
+        style={{
+          ...AppTextStyles.textAssist,
+          ...ellipsis,
+          fontWeight: 500,
+          color: tone.label,
+          flex: '1 1 auto',
+          minWidth: 0,
+          marginLeft: w(8),
+        }}
+      >
+        {item.label.trim()}
+      </span>
+      <span
+        {...tappable(onCategoryTap)}
+        style={{
+          ...AppTextStyles.textCaption,
+          ...ellipsis,
+          color: tone.category,
+          marginLeft: w(6),
+          flex: 'none',
+        }}
+      >
+        {categoryText ?? attentionFocusCategoryLabel(item.category)}
+      </span>
+      {onTap || onChevronTap ? (
+        <span
+          data-testid={testId ? `${testId}.chevron` : undefined}
+          {...tappable(onChevronTap)}
+          style={{ display: 'inline-flex', flex: 'none' }}
+        >
+          <AppIcon codePoint={CHEVRON} size={16} color={tone.chevron} />
+        </span>
+      ) : null}
+    </div>
+  );
+}
