@@ -644,7 +644,7 @@ export function reproductionHandlers(store: MockStore) {
           Object.assign(egg, {
             hatchedTurtleId: turtle.id,
             hatchedAt: String(body.hatchedAt ?? ''),
-            currentStage: 'HATCHED',
+            currentStage: 'HATCH_COMPLETED',
             recommendedActionCode: null,
             version: egg.version + 1,
           });

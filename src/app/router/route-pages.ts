@@ -371,9 +371,11 @@ export const PendingBoxEggPage = lazyPage<{
     (await import('../../features/reproduction/incubation-box/presentation/pages/pending-box-egg-page'))
       .PendingBoxEggPage,
 );
-export const IncubationBoxDetailPage = placeholderPage<{ boxId: number }>(
+export const IncubationBoxDetailPage = lazyPage<{ boxId: number }>(
   'IncubationBoxDetailPage',
-  '孵化箱详情',
+  async () =>
+    (await import('../../features/reproduction/incubation-box/presentation/pages/incubation-box-detail-page'))
+      .IncubationBoxDetailPage,
 );
 export const ClutchRecordDetailPage = placeholderPage<{
   clutchId: number;
