@@ -136,12 +136,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
   async submit(payload: ClutchRecordActionSubmitPayload): Promise<boolean> {
     const body = clutchRecordActionMutationPayload(payload);
     const hash = mutationPayloadHash(body);
-    const ids = this.store.get(pendingRequestIdsProvider);
-    let clientRequestId = ids.get(hash);
-    if (!clientRequestId) {
-      clientRequestId = resolveMutationClientRequestId(this.store);
-      ids.set(hash, clientRequestId);
-    }
+    const clientRequestId = this.#keptRequestId(hash);
     const outcome = await runGuardedMutation(this.store, {
       intent: CLUTCH_RECORD_ACTION_INTENT,
       scope: `clutch:${payload.clutchId}`,
@@ -151,7 +146,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
         if (!(await this.#submitEggAction(payload, context))) return false;
-        ids.delete(hash);
+        this.store.get(pendingRequestIdsProvider).delete(hash);
         await refreshClutchRecordDetail(this.store, payload.clutchId);
         this.setState(AsyncValue.data<void>(undefined));
         FailureHandler.showSuccess(SUCCESS_TEXT[payload.mode] ?? '操作已完成', this.#page);
@@ -218,12 +213,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
     send: (context: MutationRunContext) => Promise<Result<unknown>>;
   }): Promise<boolean> {
     const key = `${write.intent}:${mutationPayloadHash(write.payload)}`;
-    const ids = this.store.get(pendingRequestIdsProvider);
-    let clientRequestId = ids.get(key);
-    if (!clientRequestId) {
-      clientRequestId = resolveMutationClientRequestId(this.store);
-      ids.set(key, clientRequestId);
-    }
+    const clientRequestId = this.#keptRequestId(key);
     const outcome = await runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
@@ -233,7 +223,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
         if (!this.#runVoid(await write.send(context))) return false;
-        ids.delete(key);
+        this.store.get(pendingRequestIdsProvider).delete(key);
         await refreshClutchRecordDetail(this.store, write.clutchId);
         this.setState(AsyncValue.data<void>(undefined));
         FailureHandler.showSuccess(write.successText, this.#page);
@@ -241,6 +231,17 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       },
     });
     return outcome ?? false;
+  }
+
+  /** The id of an unfinished write of this payload, or a new one kept for it. */
+  #keptRequestId(key: string): string {
+    const ids = this.store.get(pendingRequestIdsProvider);
+    let id = ids.get(key);
+    if (!id) {
+      id = resolveMutationClientRequestId(this.store);
+      ids.set(key, id);
+    }
+    return id;
   }
 
   #warn(message: string): false {
