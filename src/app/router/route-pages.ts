@@ -377,13 +377,18 @@ export const IncubationBoxDetailPage = lazyPage<{ boxId: number }>(
     (await import('../../features/reproduction/incubation-box/presentation/pages/incubation-box-detail-page'))
       .IncubationBoxDetailPage,
 );
-export const ClutchRecordDetailPage = placeholderPage<{
+export const ClutchRecordDetailPage = lazyPage<{
   clutchId: number;
   turtleId: Id;
   entrySource: Text;
   fromAction: Text;
   initialSection: Text;
-}>('ClutchRecordDetailPage', '产蛋详情');
+}>(
+  'ClutchRecordDetailPage',
+  async () =>
+    (await import('../../features/reproduction/clutch-record/detail/presentation/clutch-record-detail-page'))
+      .ClutchRecordDetailPage,
+);
 export const EggRecordDetailPage = lazyPage<{ eggId: number; clutchId: Id; turtleId: Id }>(
   'EggRecordDetailPage',
   async () => (await import('../../features/reproduction/egg/presentation/egg-record-detail-page')).default,

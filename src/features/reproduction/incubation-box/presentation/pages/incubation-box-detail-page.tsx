@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { h, screenMetrics, w } from 'turtle-design-system';
+import { useEffect, useState } from 'react';
+import { h, w } from 'turtle-design-system';
 import { EggRecordDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -18,21 +18,13 @@ import {
   toggledAllSelection,
   toggledSelection,
 } from '../../../shared/domain/egg-selection';
-import {
-  EggActionEditorSheetEntry,
-  pickEggActionDateTime,
-} from '../../../shared/widgets/egg-action/egg-action-editor-sheet';
-import {
-  batchEggActionSheetInitialHeightFactor,
-  batchEggActionSheetSubmitLabel,
-  batchEggActionSheetTitle,
-  EGG_ACTION_SHEET_MAX_HEIGHT,
-} from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
+import { showBatchEggActionSheet } from '../../../shared/widgets/egg-action/batch-egg-action-sheet';
 import {
   HatchPredictionSummaryEntryCard,
   HatchPredictionSummarySheet,
 } from '../../../shared/widgets/hatch-prediction-sheets';
 import { ReproductionPageShell } from '../../../shared/widgets/reproduction-page-shell';
+import { useEggAbnormalConfigWarmUp } from '../../../shared/widgets/use-egg-abnormal-warm-up';
 import {
   confirmDamFromEggContextControllerProvider,
   markDamUnresolvedFromEggContextControllerProvider,
@@ -107,43 +99,10 @@ class BoxDetailActions {
       FailureHandler.showWarning(NOT_ACTIONABLE_WARNING, this.page);
       return false;
     }
-    const count = actionable.length;
-    const singleHatch = mode === ClutchRecordActionMode.hatch && count === 1;
-    const metrics = screenMetrics.get();
-    return EggActionEditorSheetEntry.show({
+    return showBatchEggActionSheet(this.store, {
       mode,
-      title: batchEggActionSheetTitle(mode, count),
-      submitLabel: batchEggActionSheetSubmitLabel(mode, count),
-      initialFertilityStatus: 'FERTILE',
-      initialLossReason: 'DEAD_EMBRYO',
-      initialRecordedAt: new Date(),
-      initialRemark: '',
-      showHatchAvatar: singleHatch,
-      onPickDateTime: pickEggActionDateTime,
-      initialHeightFactor: batchEggActionSheetInitialHeightFactor(
-        mode,
-        singleHatch,
-        metrics.bottomInset,
-        metrics.height,
-      ),
-      maxHeightFactor: EGG_ACTION_SHEET_MAX_HEIGHT[mode],
-      onSubmit: (draft) =>
-        this.store.get(eggBatchActionControllerProvider).submit(
-          {
-            mode,
-            eggIds: actionable.map((egg) => egg.eggId),
-            fertilityStatus: draft.fertilityStatus,
-            lossReason: draft.lossReason,
-            recordedAt: draft.recordedAt,
-            hatchTaxonomyId: draft.hatchTaxonomyId,
-            hatchGreenhouseId: draft.hatchGreenhouseId,
-            hatchContainerId: draft.hatchContainerId,
-            hatchAvatarAssetId: draft.hatchAvatarAssetId,
-            remark: draft.remark,
-            photoAssetIds: draft.photoAssetIds,
-          },
-          () => this.reload(),
-        ),
+      eggIds: actionable.map((egg) => egg.eggId),
+      onSucceeded: () => this.reload(),
     });
   }
 
@@ -265,7 +224,6 @@ export function IncubationBoxDetailPage({ boxId }: IncubationBoxDetailPageProps)
   useNotifier(removeEggsFromBoxControllerProvider);
   useNotifier(eggBatchActionControllerProvider);
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
-  const warmedUp = useRef(false);
   const actions = new BoxDetailActions(store, page, boxId, () => reader.reload());
   const detail = state.value;
 
@@ -280,18 +238,7 @@ export function IncubationBoxDetailPage({ boxId }: IncubationBoxDetailPageProps)
       );
   }, [detail]);
 
-  useEffect(() => {
-    if (!detail || warmedUp.current) return;
-    warmedUp.current = true;
-    const frame = requestAnimationFrame(() => {
-      if (page.isMounted())
-        void store
-          .get(eggAbnormalFlowsProvider)
-          .warmUpConfig()
-          .catch(() => {});
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [detail, store, page]);
+  useEggAbnormalConfigWarmUp(detail !== undefined);
 
   const eggs = detail?.eggList ?? [];
   const shown = selectionShown(
