@@ -6,6 +6,7 @@ import { authHandlers } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
+import { clutchHistoryHandlers } from './features/clutch-history';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
 import { geneticsHandlers } from './features/genetics';
@@ -40,6 +41,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...appServicesHandlers(store),
     ...breedingSpaceHandlers(store),
     ...matingHistoryHandlers(store),
+    ...clutchHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),

@@ -244,9 +244,14 @@ export const EditTurtlePage = placeholderPage<{ turtleId: number; entrySource: T
   'EditTurtlePage',
   '编辑乌龟',
 );
-export const TurtleClutchHistoryPage = placeholderPage<{ turtleId: number }>(
+export const TurtleClutchHistoryPage = lazyPage<{ turtleId: number }>(
   'TurtleClutchHistoryPage',
-  '产蛋记录',
+  async () =>
+    (
+      await import(
+        '../../features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page'
+      )
+    ).TurtleClutchHistoryPage,
 );
 export const TurtleMatingHistoryPage = lazyPage<{
   turtleId: number;
