@@ -1,9 +1,13 @@
 import { ClutchRecordActionMode } from '../application/egg-batch-action-controller';
 
-/** The selection kept to the eggs shown, in the order they were chosen. */
-export function selectionShown(selected: ReadonlySet<number>, shownIds: Iterable<number>): Set<number> {
+/** The selection kept to the eggs shown, in the order they were chosen; the same set when none left. */
+export function selectionShown(
+  selected: ReadonlySet<number>,
+  shownIds: Iterable<number>,
+): ReadonlySet<number> {
   const shown = new Set(shownIds);
-  return new Set([...selected].filter((id) => shown.has(id)));
+  const kept = [...selected].filter((id) => shown.has(id));
+  return kept.length === selected.size ? selected : new Set(kept);
 }
 
 /** Adds the egg at the end of the selection, or takes it out. */

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppIcon, AppIcons, AppTextStyles, h, w } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import {
@@ -614,6 +614,13 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
 
   useEggAbnormalConfigWarmUp(view !== undefined);
 
+  // After every reload only the eggs of the box shown stay selected (the pending list prunes its own).
+  useEffect(() => {
+    if (!view || View.isPendingScopeSelected(view)) return;
+    const ids = view.selectedBoxEggs.map((egg) => egg.id);
+    setSelected((current) => selectionShown(current, ids));
+  }, [view]);
+
   // A back gesture that cannot pop leaves to the animal or home.
   const closeRef = useRef(actions.close);
   closeRef.current = actions.close;
@@ -628,6 +635,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
   );
 
   const pendingQuery = actions.pendingQuery;
+  const prune = useCallback((ids: number[]) => setSelected((current) => selectionShown(current, ids)), []);
   const pendingBody =
     view && tab === 2 && pendingSelected ? (
       <PendingSection
@@ -643,6 +651,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
           const row = view.detail.eggList.find((egg) => egg.id === eggId);
           if (row) void actions.openEgg(row.id, row.clutchId);
         }}
+        onPrune={prune}
       />
     ) : null;
 
@@ -750,6 +759,7 @@ function PendingSection({
   onToggleAll,
   onPut,
   onOpen,
+  onPrune,
 }: {
   view: ClutchRecordDetailViewData;
   query: PendingBoxEggPageQuery;
@@ -758,10 +768,15 @@ function PendingSection({
   onToggleAll: (ids: number[]) => void;
   onPut: (result: PendingBoxEggPageResult) => Promise<void>;
   onOpen: (eggId: number) => void;
+  /** After every reload: keep only these eggs selected. */
+  onPrune: (ids: number[]) => void;
 }) {
   const store = useStore() as AppStore;
   const [pending] = useNotifier(pendingBoxEggPageProvider(query));
   const result = pending.value;
+  useEffect(() => {
+    if (result) onPrune(result.list.map((egg) => egg.id));
+  }, [result, onPrune]);
   const total = result?.total ?? view.selectedScope?.eggCount ?? view.detail.pendingBoxEggCount ?? 0;
   const caption = <span style={sectionCaption}>{`当前待入盒 · ${total} 枚`}</span>;
   if (!result) {
