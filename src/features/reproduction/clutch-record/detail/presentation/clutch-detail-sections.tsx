@@ -25,6 +25,7 @@ import { SelectionOptionCard } from '@/features/common/widgets/selection/selecti
 import { Glyphs } from '@/features/common/widgets/shared/glyphs';
 import { ellipsis, plainButton, styled } from '@/features/common/widgets/shared/widget-css';
 import { MessageBlock } from '@/features/common/widgets/state/content-state-blocks';
+import { TurtleLifeStage } from '@/features/turtle/archive';
 import {
   type ClutchEggListItem,
   ClutchSourceTurtle,
@@ -175,14 +176,14 @@ function InfoRow({ label, value, warn = false }: { label: string; value: string;
 const ymdhms = (date: Date | null) => (date ? ReproductionFormatters.dateTimeLabelPrecise(date) : '--');
 
 function candidateMeta(c: ClutchSourceTurtle): string {
-  return [
-    `#${c.id}`,
-    normalizedText(c.genderDescription) ?? genderLabel(c.gender),
-    normalizedText(c.lifeStageDescription),
-  ]
+  return [`#${c.id}`, normalizedText(c.genderDescription) ?? genderLabel(c.gender), lifeStageText(c)]
     .filter((part): part is string => Boolean(part?.trim()))
     .join(' · ');
 }
+
+/** The life-stage text, else the label of its code ("--" for none or an unknown one). */
+const lifeStageText = (c: ClutchSourceTurtle) =>
+  normalizedText(c.lifeStageDescription) ?? TurtleLifeStage.labelOf(c.lifeStage ?? '');
 
 function genderLabel(gender: string | null): string | null {
   if (gender === null) return null;
@@ -368,11 +369,7 @@ export const ClutchArchiveSheet = {
 };
 
 function candidateOptionSubtitle(c: ClutchSourceTurtle): string {
-  return [
-    normalizedText(c.genderDescription) ?? normalizedText(c.gender),
-    normalizedText(c.lifeStageDescription) ?? '--',
-    `#${c.id}`,
-  ]
+  return [normalizedText(c.genderDescription) ?? normalizedText(c.gender), lifeStageText(c), `#${c.id}`]
     .filter((part): part is string => part !== null)
     .join(' · ');
 }
