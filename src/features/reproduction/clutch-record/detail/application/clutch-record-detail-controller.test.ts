@@ -18,6 +18,7 @@ import {
   ClutchRecordDetailViewData,
   defaultActionForBox,
   eggsForScope,
+  refreshClutchRecordDetail,
   resolveSelectedScope,
 } from './clutch-record-detail-controller';
 
@@ -106,7 +107,10 @@ function setUp(clutch: Record<string, unknown>) {
   let current = clutch;
   const store = createAppStore([
     overrideWithValue(clutchRepositoryProvider, {
-      detail: async () => new Success(ClutchDetail.fromJson(current)),
+      detail: async () => {
+        clutchReads += 1;
+        return new Success(ClutchDetail.fromJson(current));
+      },
     } as never),
     overrideWithValue(incubationRepositoryProvider, {
       detail: (id: number) => {
@@ -122,8 +126,11 @@ function setUp(clutch: Record<string, unknown>) {
       },
     } as never),
   ]);
+  let clutchReads = 0;
   const controller = new ClutchRecordDetailController(store, 9);
   return {
+    store,
+    clutchReads: () => clutchReads,
     controller,
     turtles,
     boxReads,
@@ -183,5 +190,16 @@ describe('ClutchRecordDetailController', () => {
     // The same scope again reads nothing.
     await t.controller.selectBox(40);
     expect(t.boxReads).toEqual([41, 40]);
+  });
+
+  it('is refreshed from other pages only while built, and never built by that', async () => {
+    const t = setUp(SPLIT);
+    await t.controller.settled;
+    await refreshClutchRecordDetail(t.store, 9);
+    expect(t.clutchReads()).toBe(2);
+    await refreshClutchRecordDetail(t.store, 10);
+    t.controller.dispose();
+    await refreshClutchRecordDetail(t.store, 9);
+    expect(t.clutchReads()).toBe(2);
   });
 });
