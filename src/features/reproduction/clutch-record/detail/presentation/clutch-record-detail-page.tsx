@@ -666,7 +666,11 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
             testId="clutch-detail-error"
           />
         );
-      return <BusinessDetailSkeleton showAvatar={false} padding="0" />;
+      return (
+        <div data-testid="clutch-record-detail-skeleton">
+          <BusinessDetailSkeleton showAvatar={false} padding="0" />
+        </div>
+      );
     }
     const switchScope = (scope: ClutchRecordDetailViewData['scopes'][number]) => {
       setSelected(new Set());
