@@ -9,6 +9,7 @@ import { authSignInHandlers } from './features/auth-signin';
 import { breedingActivationHandlers } from './features/breeding-activation';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { clutchCreateHandlers } from './features/clutch-create';
+import { clutchHistoryHandlers } from './features/clutch-history';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
 import { feedingHandlers } from './features/feeding';
@@ -49,6 +50,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...feedingHandlers(store),
     ...breedingSpaceHandlers(store),
     ...matingHistoryHandlers(store),
+    ...clutchHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
     ...growthTrackingHandlers(store),

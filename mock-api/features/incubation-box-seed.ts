@@ -92,7 +92,7 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
       const isHatched = i <= hatched;
       addEgg(clutch, i, {
         incubationId: incubation.id,
-        currentStage: isHatched ? 'HATCHED' : 'INCUBATING',
+        currentStage: isHatched ? 'HATCH_COMPLETED' : 'INCUBATING',
         fertilityStatus: boxNo % 4 === 1 || isHatched ? 'FERTILE' : 'PENDING_CANDLING',
         placementState: 'IN_BOX',
         hatchedAt: isHatched ? mockDay(-1, '07:30:00') : null,

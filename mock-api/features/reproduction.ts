@@ -248,6 +248,20 @@ function seed(store: MockStore, origin: string): MockReproductionState {
   addEggs(701, 5, () => 401);
   addEggs(702, 6, () => 403);
   addEggs(703, 4, () => null, false);
+  // A split clutch: three eggs in IB-01, two in IB-02, three waiting for a box.
+  clutches.push(clutch(704, { damId: damId(2), layDate: day(-25, '06:00:00') }));
+  const split = (id: number, boxId: number, startedAt: number): MockIncubation => ({
+    id,
+    incubationCode: `INC-${id}`,
+    clutchId: 704,
+    boxId,
+    currentStage: 'INCUBATING',
+    startedAt: day(startedAt),
+    expectedHatchAt: day(35),
+    closedAt: null,
+  });
+  incubations.push(split(404, 301, -24), split(405, 302, -23));
+  addEggs(704, 8, (i) => (i < 3 ? 404 : i < 5 ? 405 : null));
   eggs.push(...eggDetailSeed());
   clutches.push(clutch(720, { damId: damId(0), layDate: day(-60, '06:00:00') }));
   incubations.push({
@@ -649,7 +663,7 @@ export function reproductionHandlers(store: MockStore) {
           Object.assign(egg, {
             hatchedTurtleId: turtle.id,
             hatchedAt: String(body.hatchedAt ?? ''),
-            currentStage: 'HATCHED',
+            currentStage: 'HATCH_COMPLETED',
             recommendedActionCode: null,
             version: egg.version + 1,
           });

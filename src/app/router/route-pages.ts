@@ -255,9 +255,14 @@ export const EditTurtlePage = lazyPage<{ turtleId: number; entrySource: Text; fr
   async () =>
     (await import('../../features/turtle-editor/presentation/complete/edit-turtle-page')).EditTurtlePage,
 );
-export const TurtleClutchHistoryPage = placeholderPage<{ turtleId: number }>(
+export const TurtleClutchHistoryPage = lazyPage<{ turtleId: number }>(
   'TurtleClutchHistoryPage',
-  '产蛋记录',
+  async () =>
+    (
+      await import(
+        '../../features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page'
+      )
+    ).TurtleClutchHistoryPage,
 );
 export const TurtleMatingHistoryPage = lazyPage<{
   turtleId: number;
@@ -391,17 +396,24 @@ export const PendingBoxEggPage = lazyPage<{
     (await import('../../features/reproduction/incubation-box/presentation/pages/pending-box-egg-page'))
       .PendingBoxEggPage,
 );
-export const IncubationBoxDetailPage = placeholderPage<{ boxId: number }>(
+export const IncubationBoxDetailPage = lazyPage<{ boxId: number }>(
   'IncubationBoxDetailPage',
-  '孵化箱详情',
+  async () =>
+    (await import('../../features/reproduction/incubation-box/presentation/pages/incubation-box-detail-page'))
+      .IncubationBoxDetailPage,
 );
-export const ClutchRecordDetailPage = placeholderPage<{
+export const ClutchRecordDetailPage = lazyPage<{
   clutchId: number;
   turtleId: Id;
   entrySource: Text;
   fromAction: Text;
   initialSection: Text;
-}>('ClutchRecordDetailPage', '产蛋详情');
+}>(
+  'ClutchRecordDetailPage',
+  async () =>
+    (await import('../../features/reproduction/clutch-record/detail/presentation/clutch-record-detail-page'))
+      .ClutchRecordDetailPage,
+);
 export const EggRecordDetailPage = lazyPage<{ eggId: number; clutchId: Id; turtleId: Id }>(
   'EggRecordDetailPage',
   async () => (await import('../../features/reproduction/egg/presentation/egg-record-detail-page')).default,

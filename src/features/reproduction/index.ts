@@ -1,3 +1,4 @@
+export * from './clutch-record/detail/application/clutch-record-detail-controller';
 export * from './incubation-box';
 export * from './mating-plan';
 export * from './shared/application/automatic-retry';
@@ -10,6 +11,7 @@ export * from './shared/data/reproduction-apis';
 export * from './shared/data/reproduction-repositories';
 export * from './shared/data/reproduction-requests';
 export * from './shared/domain/egg-abnormal-models';
+export * from './shared/domain/egg-selection';
 export * from './shared/domain/reproduction-common';
 export * from './shared/domain/reproduction-models';
 export * from './shared/domain/reproduction-photo';

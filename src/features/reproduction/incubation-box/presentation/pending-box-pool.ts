@@ -1,3 +1,4 @@
+import { selectionShown } from '../../shared/domain/egg-selection';
 import { formatOffsetDateTime } from '../../shared/domain/reproduction-common';
 import type { PendingBoxEggItem, PendingBoxEggPageResult } from '../domain/incubation-box-models';
 
@@ -77,6 +78,10 @@ export function toggleVisibleSelection(
  * Eggs hidden by a filter stay; eggs that left the pool meanwhile are dropped.
  */
 export function prunedSelection(selected: ReadonlySet<number>, pool: readonly PendingBoxEggItem[]): number[] {
-  const loaded = new Set(pool.map((egg) => egg.id));
-  return [...selected].filter((id) => loaded.has(id));
+  return [
+    ...selectionShown(
+      selected,
+      pool.map((egg) => egg.id),
+    ),
+  ];
 }

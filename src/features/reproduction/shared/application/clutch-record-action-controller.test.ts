@@ -145,4 +145,41 @@ describe('ClutchRecordActionController', () => {
     expect([first, second]).toEqual([true, false]);
     expect(writes('/candling')).toHaveLength(1);
   });
+
+  describe('clutch-level writes', () => {
+    it('assigns a box with the trimmed code, keeping its id while the payload is unchanged', async () => {
+      const { controller, writes, state } = await setUp();
+      expect(await controller.assignBox(701, 401, '   ', at)).toBe(false);
+      expect(writes('/assign-box')).toHaveLength(0);
+
+      mockControl(mock.store).lose('POST /api/app/v1/reproduction/incubations/assign-box');
+      expect(await controller.assignBox(701, 401, ' IB-02 ', at)).toBe(false);
+      expect(await controller.assignBox(701, 401, 'IB-02', at)).toBe(true);
+      // Another box is another action.
+      expect(await controller.assignBox(701, 401, 'IB-03', at)).toBe(true);
+      const sent = writes('/assign-box');
+      expect(sent.map((w) => w.body.incubatorBoxSnapshot)).toEqual(['IB-02', 'IB-02', 'IB-03']);
+      expect(sent[0].id).toBe(sent[1].id);
+      expect(sent[2].id).not.toBe(sent[0].id);
+      const headers = state.requests.filter((r) => r.path.endsWith('/assign-box')).map((r) => r.headers);
+      expect(headers[0]['x-mutation-intent']).toBe('incubation.assign_box');
+    });
+
+    it('confirms the dam or marks it unresolved, dropping a second identical tap', async () => {
+      const { controller, writes, state } = await setUp();
+      const damId = state.clutches.find((c) => c.id === 703)?.candidateDamIds[1] as number;
+      const [first, second] = await Promise.all([
+        controller.confirmDam(703, damId),
+        controller.confirmDam(703, damId),
+      ]);
+      expect([first, second]).toEqual([true, false]);
+      expect(writes('/clutches/confirm-dam').map((w) => w.body)).toEqual([{ clutchId: 703, damId }]);
+      expect(state.clutches.find((c) => c.id === 703)?.damId).toBe(damId);
+
+      expect(await controller.markDamUnresolved(703)).toBe(true);
+      expect(writes('/clutches/mark-dam-unresolved').map((w) => w.body)).toEqual([
+        { clutchId: 703, remark: null },
+      ]);
+    });
+  });
 });

@@ -10,8 +10,19 @@ import {
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
 import { publishTurtleArchiveMutation } from '@/features/turtle/archive';
-import { clutchRepositoryProvider, eggRepositoryProvider } from '../data/reproduction-repositories';
-import { HatchEggAsTurtleRequest, RecordEggCandlingRequest } from '../data/reproduction-requests';
+import { refreshClutchRecordDetail } from '../../clutch-record/detail/application/clutch-record-detail-controller';
+import {
+  clutchRepositoryProvider,
+  eggRepositoryProvider,
+  incubationRepositoryProvider,
+} from '../data/reproduction-repositories';
+import {
+  AssignIncubationBoxRequest,
+  ConfirmClutchDamRequest,
+  HatchEggAsTurtleRequest,
+  MarkClutchDamUnresolvedRequest,
+  RecordEggCandlingRequest,
+} from '../data/reproduction-requests';
 import { ClutchRecordActionMode } from './egg-batch-action-controller';
 
 export { ClutchRecordActionMode };
@@ -47,6 +58,12 @@ export interface ClutchRecordActionSubmitPayload {
 }
 
 export const CLUTCH_RECORD_ACTION_INTENT = 'clutch_record.action_submit';
+
+export const ClutchRecordMutationIntents = {
+  assignBox: 'incubation.assign_box',
+  confirmDam: 'clutch.confirm_dam',
+  markDamUnresolved: 'clutch.mark_dam_unresolved',
+} as const;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -98,18 +115,6 @@ const SUCCESS_TEXT: Partial<Record<ClutchRecordActionMode, string>> = {
   hatch: '出壳建档已完成',
 };
 
-/** What refreshes a clutch's detail after an egg write. */
-export type ClutchDetailRefresher = (store: AppStore, clutchId: number) => Promise<void>;
-
-// Stand-in until the clutch detail controller exists: drop the stored clutch details.
-export const clutchDetailRefresherProvider = provider<ClutchDetailRefresher>(
-  () => async (store) => {
-    const clutches = store.get(clutchRepositoryProvider) as { invalidateReadCaches?: () => void };
-    clutches.invalidateReadCaches?.();
-  },
-  'clutchDetailRefresher',
-);
-
 /**
  * Client request ids of unfinished single-egg writes, by payload hash. Kept in the store, not the
  * controller, so a retry after a time-out reuses the id even when the page was left in between.
@@ -131,12 +136,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
   async submit(payload: ClutchRecordActionSubmitPayload): Promise<boolean> {
     const body = clutchRecordActionMutationPayload(payload);
     const hash = mutationPayloadHash(body);
-    const ids = this.store.get(pendingRequestIdsProvider);
-    let clientRequestId = ids.get(hash);
-    if (!clientRequestId) {
-      clientRequestId = resolveMutationClientRequestId(this.store);
-      ids.set(hash, clientRequestId);
-    }
+    const clientRequestId = this.#keptRequestId(hash);
     const outcome = await runGuardedMutation(this.store, {
       intent: CLUTCH_RECORD_ACTION_INTENT,
       scope: `clutch:${payload.clutchId}`,
@@ -146,14 +146,102 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
         if (!(await this.#submitEggAction(payload, context))) return false;
-        ids.delete(hash);
-        await this.store.get(clutchDetailRefresherProvider)(this.store, payload.clutchId);
+        this.store.get(pendingRequestIdsProvider).delete(hash);
+        await refreshClutchRecordDetail(this.store, payload.clutchId);
         this.setState(AsyncValue.data<void>(undefined));
         FailureHandler.showSuccess(SUCCESS_TEXT[payload.mode] ?? '操作已完成', this.#page);
         return true;
       },
     });
     return outcome ?? false;
+  }
+
+  /**
+   * Puts an incubation into the box of that code. Guarded like the other writes: a retry of the same box
+   * and time keeps its client request id, so the server replays it instead of assigning twice.
+   */
+  async assignBox(
+    clutchId: number,
+    incubationId: number,
+    boxCode: string,
+    assignedAt: Date,
+  ): Promise<boolean> {
+    const code = boxCode.trim();
+    if (!code) return this.#warn('请填写孵化盒编码');
+    const request = new AssignIncubationBoxRequest(incubationId, code, assignedAt);
+    return this.#clutchWrite({
+      clutchId,
+      intent: ClutchRecordMutationIntents.assignBox,
+      scope: `incubation:${incubationId}`,
+      payload: request.toJson(),
+      successText: '孵化盒信息已更新',
+      send: (context) => this.store.get(incubationRepositoryProvider).assignBox(request, context),
+    });
+  }
+
+  confirmDam(clutchId: number, damId: number): Promise<boolean> {
+    const request = new ConfirmClutchDamRequest(clutchId, damId);
+    return this.#clutchWrite({
+      clutchId,
+      intent: ClutchRecordMutationIntents.confirmDam,
+      scope: `clutch:${clutchId}`,
+      payload: { clutchId, damId },
+      successText: '母本已确认',
+      send: (context) => this.store.get(clutchRepositoryProvider).confirmDam(request, context),
+    });
+  }
+
+  markDamUnresolved(clutchId: number): Promise<boolean> {
+    const request = new MarkClutchDamUnresolvedRequest(clutchId);
+    return this.#clutchWrite({
+      clutchId,
+      intent: ClutchRecordMutationIntents.markDamUnresolved,
+      scope: `clutch:${clutchId}`,
+      payload: { clutchId },
+      successText: '已标记为无法确认母本',
+      send: (context) => this.store.get(clutchRepositoryProvider).markDamUnresolved(request, context),
+    });
+  }
+
+  /** One clutch-level write: its id kept per payload until it succeeds, then the detail reloaded. */
+  async #clutchWrite(write: {
+    clutchId: number;
+    intent: string;
+    scope: string;
+    payload: Record<string, unknown>;
+    successText: string;
+    send: (context: MutationRunContext) => Promise<Result<unknown>>;
+  }): Promise<boolean> {
+    const key = `${write.intent}:${mutationPayloadHash(write.payload)}`;
+    const clientRequestId = this.#keptRequestId(key);
+    const outcome = await runGuardedMutation(this.store, {
+      intent: write.intent,
+      scope: write.scope,
+      payload: write.payload,
+      clientRequestId,
+      keepAlive: this.self,
+      action: async (context) => {
+        this.setState(AsyncValue.loading<void>());
+        if (!this.#runVoid(await write.send(context))) return false;
+        this.store.get(pendingRequestIdsProvider).delete(key);
+        await refreshClutchRecordDetail(this.store, write.clutchId);
+        this.setState(AsyncValue.data<void>(undefined));
+        FailureHandler.showSuccess(write.successText, this.#page);
+        return true;
+      },
+    });
+    return outcome ?? false;
+  }
+
+  /** The id of an unfinished write of this payload, or a new one kept for it. */
+  #keptRequestId(key: string): string {
+    const ids = this.store.get(pendingRequestIdsProvider);
+    let id = ids.get(key);
+    if (!id) {
+      id = resolveMutationClientRequestId(this.store);
+      ids.set(key, id);
+    }
+    return id;
   }
 
   #warn(message: string): false {

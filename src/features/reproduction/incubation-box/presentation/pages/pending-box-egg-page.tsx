@@ -23,7 +23,7 @@ import {
 } from '../../application/incubation-box-read-providers';
 import { PendingBoxEggPageQuery } from '../../data/incubation-box-queries';
 import {
-  IncubationBoxOption,
+  type IncubationBoxOption,
   type PendingBoxEggPageResult,
   PutEggsIntoBoxRequest,
 } from '../../domain/incubation-box-models';
@@ -36,8 +36,7 @@ import {
   prunedSelection,
   toggleVisibleSelection,
 } from '../pending-box-pool';
-import { ConfirmPutIntoBoxSheet } from '../sheets/incubation-box-info-sheet';
-import { SelectIncubationBoxSheet } from '../sheets/select-incubation-box-sheet';
+import { choosePutIntoBoxTarget } from '../sheets/put-into-box-flow';
 import { IncubationBoxPrioritySection } from '../widgets/incubation-box-detail-sections';
 import { PendingBoxEggListSection } from '../widgets/incubation-box-egg-rows';
 import { IncubationBoxErrorState } from '../widgets/incubation-box-error-state';
@@ -160,35 +159,9 @@ export function PendingBoxEggPage({
   const putIntoBox = async (result: PendingBoxEggPageResult, boxOptions: readonly IncubationBoxOption[]) => {
     const eggIds = prunedSelection(selected, result.list);
     if (eggIds.length === 0) return;
-    let options = [...boxOptions];
-    let currentBoxId: number | null = null;
-    let target: IncubationBoxOption | null = null;
-    let occurredAt = new Date();
-    let answer: boolean | undefined;
-    for (;;) {
-      if (!page.isMounted()) return;
-      const choice = await SelectIncubationBoxSheet.show(options, currentBoxId, {
-        confirmLabelBuilder: (option) => `下一步 · 确认入 ${option.boxCode}`,
-        selectedEggCount: eggIds.length,
-      });
-      if (!page.isMounted() || !choice) return;
-      currentBoxId = choice.boxId;
-      const known = options.find((option) => option.id === choice.boxId);
-      if (known) target = known;
-      else {
-        target = IncubationBoxOption.fromJson({
-          id: choice.boxId,
-          boxCode: choice.boxCode,
-          runningTag: 'UNKNOWN',
-        });
-        options = [...options, target];
-      }
-      occurredAt = new Date();
-      answer = await ConfirmPutIntoBoxSheet.show({ option: target, eggCount: eggIds.length, occurredAt });
-      if (!page.isMounted()) return;
-      if (answer !== false) break;
-    }
-    if (answer !== true || !target) return;
+    const chosen = await choosePutIntoBoxTarget(page, boxOptions, eggIds.length);
+    if (!chosen) return;
+    const { target, occurredAt } = chosen;
     const reply = await putController.submit(new PutEggsIntoBoxRequest(eggIds, target.id, occurredAt));
     if (!page.isMounted() || !reply) return;
     setSelected(new Set());

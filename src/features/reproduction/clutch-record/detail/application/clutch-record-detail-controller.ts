@@ -1,0 +1,288 @@
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import { type AppStore, Notifier, notifierFamily, provider } from '@/core/foundation/state';
+import { AsyncValue } from '@/core/platform/cache/async-value';
+import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
+import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
+import {
+  clutchRepositoryProvider,
+  incubationRepositoryProvider,
+} from '../../../shared/data/reproduction-repositories';
+import {
+  type ClutchDetail,
+  type ClutchEggListItem,
+  ClutchEggScope,
+  ClutchEggScopeType,
+  type IncubationDetail,
+  type IncubationListItem,
+} from '../../../shared/domain/reproduction-models';
+
+/** What the clutch page shows: the clutch, its scopes, the chosen scope with its eggs and box detail. */
+export interface ClutchRecordDetailViewData {
+  readonly detail: ClutchDetail;
+  readonly scopes: readonly ClutchEggScope[];
+  readonly incubations: readonly IncubationListItem[];
+  readonly sire: TurtleArchive | null;
+  /** The confirmed dam only; a candidate is not the dam. */
+  readonly dam: TurtleArchive | null;
+  readonly selectedScope: ClutchEggScope | null;
+  readonly selectedBoxDetail: IncubationDetail | null;
+  readonly isBoxDetailLoading: boolean;
+  readonly selectedBoxEggs: readonly ClutchEggListItem[];
+  readonly activeAction: ClutchRecordActionMode | null;
+}
+
+const isBox = (scope: ClutchEggScope | null | undefined): scope is ClutchEggScope =>
+  scope?.scopeType === ClutchEggScopeType.box;
+const sameScope = (a: ClutchEggScope | null | undefined, b: ClutchEggScope | null | undefined) =>
+  a != null && b != null && a.scopeType === b.scopeType && a.incubationId === b.incubationId;
+
+export const ClutchRecordDetailViewData = {
+  selectedBoxId: (data: ClutchRecordDetailViewData): number | null =>
+    isBox(data.selectedScope) ? data.selectedScope.incubationId : null,
+  selectedBoxSummary(data: ClutchRecordDetailViewData): IncubationListItem | null {
+    const id = ClutchRecordDetailViewData.selectedBoxId(data);
+    return id === null ? null : (data.incubations.find((row) => row.id === id) ?? null);
+  },
+  isPendingScopeSelected: (data: ClutchRecordDetailViewData) =>
+    data.selectedScope?.scopeType === ClutchEggScopeType.pending,
+  isCurrentBoxScopeSelected: (data: ClutchRecordDetailViewData) =>
+    isBox(data.selectedScope) && data.detail.eggScopes.some((scope) => sameScope(scope, data.selectedScope)),
+  isHistoricalBoxScopeSelected: (data: ClutchRecordDetailViewData) =>
+    isBox(data.selectedScope) && !ClutchRecordDetailViewData.isCurrentBoxScopeSelected(data),
+  hasPendingScope: (data: ClutchRecordDetailViewData) =>
+    data.scopes.some((scope) => scope.scopeType === ClutchEggScopeType.pending),
+};
+
+/** The server's scopes, then the boxes it no longer lists that still hold eggs on record (historical). */
+export function buildDisplayScopes(detail: ClutchDetail): readonly ClutchEggScope[] {
+  const scopes = [...detail.eggScopes];
+  const listed = new Set(
+    scopes.filter((scope) => isBox(scope) && scope.incubationId !== null).map((scope) => scope.incubationId),
+  );
+  const counts = new Map<number, number>();
+  for (const egg of detail.eggList) {
+    if (egg.incubationId !== null) counts.set(egg.incubationId, (counts.get(egg.incubationId) ?? 0) + 1);
+  }
+  for (const row of detail.incubationList) {
+    const count = counts.get(row.id) ?? 0;
+    if (listed.has(row.id) || count < 1) continue;
+    scopes.push(
+      ClutchEggScope.fromJson({
+        scopeType: 'BOX',
+        incubationId: row.id,
+        incubationCode: row.incubationCode,
+        incubatorBoxSnapshot: row.incubatorBoxSnapshot,
+        eggCount: count,
+      }),
+    );
+  }
+  return Object.freeze(scopes);
+}
+
+type ScopeSelection = Pick<ClutchEggScope, 'scopeType' | 'incubationId'>;
+
+export function resolveSelectedScope(
+  scopes: readonly ClutchEggScope[],
+  detail: ClutchDetail,
+  remembered: ScopeSelection | null,
+): ClutchEggScope | null {
+  if (scopes.length === 0) return null;
+  const matching = (wanted: ScopeSelection) =>
+    scopes.find(
+      (scope) => scope.scopeType === wanted.scopeType && scope.incubationId === wanted.incubationId,
+    );
+  const kept = remembered ? matching(remembered) : undefined;
+  if (kept) return kept;
+  return (detail.defaultEggScope ? matching(detail.defaultEggScope) : undefined) ?? scopes[0];
+}
+
+/** A current box shows the eggs still in a box; a historical one every egg it ever held. */
+export function eggsForScope(detail: ClutchDetail, scope: ClutchEggScope | null): ClutchEggListItem[] {
+  if (!isBox(scope) || scope.incubationId === null) return [];
+  const current = detail.eggScopes.some((listed) => sameScope(listed, scope));
+  return detail.eggList.filter(
+    (egg) => egg.incubationId === scope.incubationId && (!current || egg.currentIncubationBoxId !== null),
+  );
+}
+
+/** The action suggested for a box, by its counts and stage. */
+export function defaultActionForBox(
+  row: IncubationListItem | null | undefined,
+): ClutchRecordActionMode | null {
+  if (!row) return null;
+  if (row.fertileEggCount === null) return ClutchRecordActionMode.candling;
+  if (row.currentStage === 'INCUBATING' && row.lossEggCount === null) return ClutchRecordActionMode.loss;
+  if (
+    row.currentStage === 'HATCHING' &&
+    (row.hatchedCount === null || row.hatchedCount < (row.eggCount ?? 0))
+  )
+    return ClutchRecordActionMode.hatch;
+  if (row.currentStage === 'HATCH_COMPLETED') return ClutchRecordActionMode.complete;
+  return null;
+}
+
+const actionFor = (incubations: readonly IncubationListItem[], boxId: number | null) =>
+  boxId === null ? null : defaultActionForBox(incubations.find((row) => row.id === boxId));
+
+/** The controllers built in one store, by clutch id: a refresh reaches only what a page shows. */
+const liveControllersProvider = provider(
+  () => new Map<number, ClutchRecordDetailController>(),
+  'liveClutchRecordDetailControllers',
+);
+
+/** One clutch's detail page state; scope switches change the data in place, never through loading. */
+export class ClutchRecordDetailController extends Notifier<AsyncValue<ClutchRecordDetailViewData>> {
+  readonly #boxDetailCache = new Map<number, IncubationDetail>();
+  readonly #page: PageContext = { isMounted: () => !this.disposed };
+  #generation = 0;
+  #pending: Promise<void>;
+
+  constructor(
+    private readonly store: AppStore,
+    readonly clutchId: number,
+  ) {
+    super(AsyncValue.loading<ClutchRecordDetailViewData>());
+    store.get(liveControllersProvider).set(clutchId, this);
+    this.#pending = this.#reload(null, null);
+  }
+
+  /** Settles when the newest load has ended. */
+  get settled(): Promise<void> {
+    return this.#pending;
+  }
+
+  get #data(): ClutchRecordDetailViewData | undefined {
+    return this.state.value;
+  }
+
+  selectBox(incubationId: number): Promise<void> {
+    const scope = this.#data?.scopes.find((s) => isBox(s) && s.incubationId === incubationId);
+    return scope ? this.#selectScope(scope) : Promise.resolve();
+  }
+
+  selectPendingScope(): Promise<void> {
+    const scope = this.#data?.scopes.find((s) => s.scopeType === ClutchEggScopeType.pending);
+    return scope ? this.#selectScope(scope) : Promise.resolve();
+  }
+
+  /** Reloads keeping the selected scope; completes when the new state is set. */
+  refreshAfterMutation(): Promise<void> {
+    const data = this.#data;
+    if (!data) {
+      this.#pending = this.#reload(null, null);
+      return this.#pending;
+    }
+    const remembered = data.selectedScope
+      ? { scopeType: data.selectedScope.scopeType, incubationId: data.selectedScope.incubationId }
+      : null;
+    this.#pending = this.#reload(
+      remembered,
+      actionFor(data.incubations, ClutchRecordDetailViewData.selectedBoxId(data)),
+    );
+    return this.#pending;
+  }
+
+  async #reload(remembered: ScopeSelection | null, action: ClutchRecordActionMode | null): Promise<void> {
+    const generation = ++this.#generation;
+    this.#boxDetailCache.clear();
+    this.setState(AsyncValue.loading(this.#data));
+    try {
+      const data = await this.#load(remembered, action);
+      if (generation === this.#generation) this.setState(AsyncValue.data(data));
+    } catch (error) {
+      if (generation === this.#generation) this.setState(AsyncValue.error(error, this.#data));
+    }
+  }
+
+  async #load(
+    remembered: ScopeSelection | null,
+    action: ClutchRecordActionMode | null,
+  ): Promise<ClutchRecordDetailViewData> {
+    const result = await this.store
+      .get(clutchRepositoryProvider)
+      .detail(this.clutchId, { timelineFilter: 'BUSINESS' });
+    if (result.isFailure) {
+      FailureHandler.handle(result.failure, this.#page, { showToast: false });
+      throw result.failure;
+    }
+    const detail = result.data;
+    const scopes = buildDisplayScopes(detail);
+    const selectedScope = resolveSelectedScope(scopes, detail, remembered);
+    const boxId = isBox(selectedScope) ? selectedScope.incubationId : null;
+    const selectedBoxDetail = boxId === null ? null : await this.#boxDetail(boxId, true);
+    const sire = await this.#turtle(detail.sire?.id ?? detail.sireIdSnapshot);
+    const dam = await this.#turtle(detail.damId);
+    return {
+      detail,
+      scopes,
+      incubations: detail.incubationList,
+      sire,
+      dam,
+      selectedScope,
+      selectedBoxDetail,
+      isBoxDetailLoading: false,
+      selectedBoxEggs: eggsForScope(detail, selectedScope),
+      activeAction: action,
+    };
+  }
+
+  async #turtle(id: number | null | undefined): Promise<TurtleArchive | null> {
+    if (id == null) return null;
+    const result = await this.store.get(turtleRepositoryProvider).getTurtleById(id);
+    return result.isSuccess ? result.data : null;
+  }
+
+  /** A read box detail is kept for this load cycle; a failure throws while loading, else toasts. */
+  async #boxDetail(incubationId: number, rethrow: boolean): Promise<IncubationDetail | null> {
+    const cached = this.#boxDetailCache.get(incubationId);
+    if (cached) return cached;
+    const result = await this.store.get(incubationRepositoryProvider).detail(incubationId);
+    if (result.isSuccess) {
+      this.#boxDetailCache.set(incubationId, result.data);
+      return result.data;
+    }
+    FailureHandler.handle(result.failure, this.#page, { showToast: !rethrow });
+    if (rethrow) throw result.failure;
+    return null;
+  }
+
+  async #selectScope(scope: ClutchEggScope): Promise<void> {
+    const data = this.#data;
+    if (!data || sameScope(scope, data.selectedScope)) return;
+    const boxId = isBox(scope) ? scope.incubationId : null;
+    const cached = boxId === null ? null : (this.#boxDetailCache.get(boxId) ?? null);
+    const loading = boxId !== null && cached === null;
+    this.setState(
+      AsyncValue.data({
+        ...data,
+        selectedScope: scope,
+        selectedBoxDetail: cached,
+        isBoxDetailLoading: loading,
+        selectedBoxEggs: eggsForScope(data.detail, scope),
+        activeAction: actionFor(data.incubations, boxId),
+      }),
+    );
+    if (!loading || boxId === null) return;
+    const loaded = await this.#boxDetail(boxId, false);
+    const now = this.#data;
+    // A detail that arrives after another switch stays in the cache only.
+    if (!now || ClutchRecordDetailViewData.selectedBoxId(now) !== boxId) return;
+    this.setState(AsyncValue.data({ ...now, selectedBoxDetail: loaded, isBoxDetailLoading: false }));
+  }
+
+  protected override onDispose(): void {
+    this.#generation += 1;
+    const live = this.store.get(liveControllersProvider);
+    if (live.get(this.clutchId) === this) live.delete(this.clutchId);
+  }
+}
+
+export const clutchRecordDetailControllerProvider = notifierFamily(
+  (store, clutchId: number) => new ClutchRecordDetailController(store, clutchId),
+  { autoDispose: true, key: String },
+);
+
+/** Refreshes the clutch's detail where a page shows it; builds nothing. */
+export async function refreshClutchRecordDetail(store: AppStore, clutchId: number): Promise<void> {
+  await store.get(liveControllersProvider).get(clutchId)?.refreshAfterMutation();
+}

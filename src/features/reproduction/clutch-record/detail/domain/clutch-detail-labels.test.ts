@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ClutchDetail,
+  ClutchEggListItem,
+  IncubationListItem,
+} from '../../../shared/domain/reproduction-models';
+import {
+  clutchEggLossReasonLabel,
+  clutchPendingEntrySubtitle,
+  eggRosterStatus,
+  eggSequenceLabel,
+  formatDiscoveredSnapshot,
+  initialSectionIndex,
+  isEggRosterLost,
+  sortedClutchEggRoster,
+} from './clutch-detail-labels';
+import { completionFact, incubationAxisCenters, incubationProgressActiveIndex } from './incubation-progress';
+
+const row = (json: Record<string, unknown>) => ClutchEggListItem.fromJson({ id: 1, ...json });
+
+describe('_formatDiscoveredSnapshot', () => {
+  const detail = (discoveredTime: string | null, layDate: string | null) =>
+    ClutchDetail.fromJson({ id: 1, discoveredTime, layDate });
+  it.each([
+    ['8:5', '2024-05-01', '05-01 08:05'],
+    ['8:5', null, '08:05'],
+    ['08:05:30', '2024-05-01', '05-01 08:05'],
+    ['  ', '2024-05-01', '-'],
+    ['0800', null, '0800'],
+  ])('%s on %s gives %s', (time, day, text) => {
+    expect(formatDiscoveredSnapshot(detail(time, day))).toBe(text);
+  });
+});
+
+describe('_clutchPendingEntrySubtitle', () => {
+  it.each([
+    [5, 3, '3 枚仍待分盒'],
+    [-2, 3, '3 枚来自当前盒移出'],
+    [1, 3, '2 枚来自当前盒移出 · 1 枚仍待分盒'],
+    [null, null, null],
+  ])('%s of %s', (allocation, pending, text) => {
+    expect(clutchPendingEntrySubtitle(allocation, pending)).toBe(text);
+  });
+});
+
+describe('the egg roster', () => {
+  it('orders by sequence number, rows without one last by id', () => {
+    const rows = [
+      row({ id: 4, sequenceNo: 3 }),
+      row({ id: 9 }),
+      row({ id: 2 }),
+      row({ id: 5, sequenceNo: 1 }),
+    ];
+    expect(sortedClutchEggRoster(rows).map((r) => r.id)).toEqual([5, 4, 2, 9]);
+    expect(eggSequenceLabel(row({ sequenceNo: 7 }))).toBe('07');
+    expect(eggSequenceLabel(row({ sequenceNo: 123 }))).toBe('123');
+    expect(eggSequenceLabel(row({ eggCode: ' ' }))).toBe('--');
+  });
+
+  it('labels lost, hatched and boxed eggs, the loss stage trimmed and upper-cased', () => {
+    const incubations = [IncubationListItem.fromJson({ id: 40, incubatorBoxSnapshot: ' IB-01 ' })];
+    expect(isEggRosterLost(row({ currentStage: ' lost ' }))).toBe(true);
+    expect(eggRosterStatus(incubations, row({ lossReason: 'broken' })).subtitle).toBe('损耗：人工损伤');
+    expect(eggRosterStatus(incubations, row({ currentStage: 'HATCH_COMPLETED' })).subtitle).toBe('已出壳');
+    expect(eggRosterStatus(incubations, row({ hatchedAt: '2026-03-05 08:00:00' })).subtitle).toBe(
+      '已于 03-05 出壳',
+    );
+    expect(eggRosterStatus(incubations, row({ incubationId: 40 }))).toMatchObject({
+      label: '在孵中',
+      subtitle: '在孵中 · 当前盒 IB-01',
+    });
+    expect(eggRosterStatus(incubations, row({})).label).toBe('待入盒');
+    expect([clutchEggLossReasonLabel('ODD'), clutchEggLossReasonLabel(null)]).toEqual(['ODD', '无法判断']);
+  });
+
+  it('opens on the eggs tab only for "eggs"', () => {
+    expect([' EGGS ', 'box', '', null].map(initialSectionIndex)).toEqual([2, 0, 0, 0]);
+  });
+});
+
+describe('the progress axis', () => {
+  it('puts the first node on the left edge and the last on the right', () => {
+    expect(incubationAxisCenters(4, 327, 68)).toEqual([34, 120.33333333333333, 206.66666666666666, 293]);
+    expect(incubationAxisCenters(1, 327, 68)).toEqual([163.5]);
+    expect(incubationAxisCenters(4, Number.NaN, 68)[3]).toBe(293);
+  });
+
+  it.each([
+    [' hatched ', 2, 3, '已完成'],
+    ['HATCHING', null, 2, '出壳中'],
+    [null, 0, 1, '待出壳'],
+    [null, null, 0, '待出壳'],
+  ])('stage %o with %o fertile: active %i, %s', (stage, fertile, index, fact) => {
+    expect(incubationProgressActiveIndex(stage, fertile)).toBe(index);
+    expect(completionFact(stage)).toBe(fact);
+  });
+});

@@ -1,0 +1,383 @@
+import type { ReproductionTone } from '@/features/common/widgets/reproduction/reproduction-widgets';
+import {
+  IncubationBoxEggItem,
+  type IncubationBoxSourceMode,
+} from '../../../incubation-box/domain/incubation-box-models';
+import {
+  type ClutchDetail,
+  type ClutchEggListItem,
+  ClutchEggScopeType,
+  ClutchSourceTurtle,
+  type IncubationListItem,
+} from '../../../shared/domain/reproduction-models';
+import {
+  type ClutchRecordDetailViewData,
+  ClutchRecordDetailViewData as View,
+} from '../application/clutch-record-detail-controller';
+
+/** The trimmed text, or null when blank. */
+export const normalizedText = (text: string | null | undefined): string | null => text?.trim() || null;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const ymd = (date: Date | null | undefined) =>
+  date ? `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` : null;
+export const monthDay = (date: Date | null | undefined) =>
+  date ? `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` : null;
+
+export const SECTION_TABS = ['孵化概况', '整窝蛋', '盒内蛋', '过程记录'] as const;
+
+/** "eggs" in any case opens the eggs-in-box tab. */
+export const initialSectionIndex = (section: string | null | undefined) =>
+  section?.trim().toLowerCase() === 'eggs' ? 2 : 0;
+
+export function compactCodeName(
+  code: string | null | undefined,
+  fallback: string,
+  name: string | null | undefined,
+): string {
+  const parts = [normalizedText(code), normalizedText(name)].filter((p): p is string => p !== null);
+  return parts.length ? parts.join('·') : fallback;
+}
+
+export const candidateDamPrimaryName = (c: ClutchSourceTurtle) =>
+  normalizedText(c.name) ?? normalizedText(c.code) ?? `#${c.id}`;
+
+export const shouldShowDamConfirmAction = (detail: ClutchDetail) =>
+  ClutchDetailX.isContainer(detail) &&
+  (ClutchDetailX.damPending(detail) || ClutchDetailX.damUnresolved(detail));
+
+const ClutchDetailX = {
+  isContainer: (d: ClutchDetail) => d.sourceType === 'CONTAINER',
+  damPending: (d: ClutchDetail) => d.sourceType === 'CONTAINER' && d.damConfirmStatus === 'PENDING',
+  damUnresolved: (d: ClutchDetail) => d.sourceType === 'CONTAINER' && d.damConfirmStatus === 'UNRESOLVED',
+};
+
+export { ClutchDetailX };
+
+export function clutchSourceMode(detail: ClutchDetail): IncubationBoxSourceMode {
+  if (!ClutchDetailX.isContainer(detail)) return 'confirmedDam';
+  if (ClutchDetailX.damUnresolved(detail)) return 'containerUnresolved';
+  if (ClutchDetailX.damPending(detail)) return 'containerPending';
+  return 'confirmedDam';
+}
+
+export function containerSourceDisplayName(detail: ClutchDetail): string {
+  const location = normalizedText(detail.locationSnapshot);
+  if (!location) return '--';
+  for (const separator of ['/', '·']) {
+    const parts = location
+      .split(separator)
+      .map((p) => p.trim())
+      .filter((p) => p !== '');
+    if (parts.length >= 2) return parts.slice(0, 2).join('·');
+  }
+  return location;
+}
+
+const candidateOf = (detail: ClutchDetail, id: number | null) =>
+  id === null ? undefined : detail.candidateDams.find((c) => c.id === id);
+
+export function damSourceDisplayName(view: ClutchRecordDetailViewData): string {
+  const { detail, dam } = view;
+  if (dam) return compactCodeName(dam.code, `个体 #${dam.id}`, dam.name);
+  if (detail.damId === null) return '--';
+  const candidate = candidateOf(detail, detail.damId);
+  return candidate ? compactCodeName(candidate.code, `#${detail.damId}`, candidate.name) : `#${detail.damId}`;
+}
+
+export const sourceDisplayName = (view: ClutchRecordDetailViewData) =>
+  ClutchDetailX.isContainer(view.detail)
+    ? containerSourceDisplayName(view.detail)
+    : damSourceDisplayName(view);
+
+export function clutchEggSourceLabel(view: ClutchRecordDetailViewData): string {
+  if (!ClutchDetailX.isContainer(view.detail)) return `指定母龟 · ${sourceDisplayName(view)}`;
+  const location = normalizedText(view.detail.locationSnapshot);
+  return location ? `容器来源 · ${location}` : '待确认母龟';
+}
+
+export function motherLabel(view: ClutchRecordDetailViewData): string | null {
+  const { detail, dam } = view;
+  if (ClutchDetailX.damPending(detail)) return '待确认';
+  if (ClutchDetailX.damUnresolved(detail)) return '无法确认';
+  if (dam) return compactCodeName(dam.code, `个体 #${dam.id}`, dam.name);
+  const candidate = candidateOf(detail, detail.damId);
+  return candidate ? compactCodeName(candidate.code, `个体 #${candidate.id}`, candidate.name) : null;
+}
+
+export const sourceLabel = (detail: ClutchDetail) =>
+  ClutchDetailX.isContainer(detail) ? (normalizedText(detail.locationSnapshot) ?? '容器来源') : '指定母龟';
+
+export function sireLabel(detail: ClutchDetail): string {
+  if (detail.sire) return ClutchSourceTurtle.displayName(detail.sire);
+  return detail.sireIdSnapshot !== null ? `#${detail.sireIdSnapshot}` : '--';
+}
+
+/** The discovery moment: "MM-dd HH:mm" with a lay date, the time alone without one. */
+export function formatDiscoveredSnapshot(detail: Pick<ClutchDetail, 'discoveredTime' | 'layDate'>): string {
+  const raw = normalizedText(detail.discoveredTime);
+  if (!raw) return '-';
+  const parts = raw.split(':');
+  const time = parts.length >= 2 ? `${parts[0].padStart(2, '0')}:${parts[1].padStart(2, '0')}` : raw;
+  const day = ymd(detail.layDate);
+  if (!day) return time;
+  return `${day.length > 9 ? day.slice(5) : day} ${time}`;
+}
+
+export const heroMetaText = (detail: ClutchDetail) =>
+  `产蛋来源：${ClutchDetailX.isContainer(detail) ? '容器' : '母龟'} · 下蛋日期：${ymd(detail.layDate) ?? '--'}`;
+export const heroSourceNameText = (view: ClutchRecordDetailViewData) =>
+  `来源名称：${sourceDisplayName(view)}`;
+export const formatEggCount = (count: number | null | undefined) => (count == null ? '-' : `${count} 枚`);
+export const formatOptionalEggCount = (count: number | null | undefined) =>
+  count == null ? '--' : `${count} 枚`;
+
+const sumKnown = (values: readonly (number | null)[]) => {
+  const known = values.filter((v): v is number => v !== null);
+  return known.length ? known.reduce((a, b) => a + b, 0) : null;
+};
+
+/** The four hero metrics, in order. */
+export function heroMetrics(view: ClutchRecordDetailViewData): { label: string; value: string }[] {
+  const { detail } = view;
+  const boxes = view.scopes.filter((s) => s.scopeType === ClutchEggScopeType.box).length;
+  const fertileCount = detail.eggList.filter((e) => e.fertilityStatus === 'FERTILE').length;
+  const lostCount = detail.eggList.filter((e) => e.lossRecordedAt !== null || e.lossReason !== null).length;
+  const fertile = sumKnown(view.incubations.map((r) => r.fertileEggCount)) ?? (fertileCount || null);
+  const lost = sumKnown(view.incubations.map((r) => r.lossEggCount)) ?? (lostCount || null);
+  return [
+    { label: '孵化方式', value: boxes === 0 ? '待分盒' : boxes === 1 ? '单盒孵化' : '分盒孵化' },
+    { label: '总蛋数', value: formatEggCount(detail.eggCount) },
+    { label: '受精蛋数', value: formatOptionalEggCount(fertile) },
+    { label: '损耗蛋数', value: formatOptionalEggCount(lost) },
+  ];
+}
+
+// ---- egg sections -------------------------------------------------------------------------------
+
+export function eggSequenceLabel(row: Pick<ClutchEggListItem, 'sequenceNo' | 'eggCode'>): string {
+  if (row.sequenceNo !== null) return pad2(row.sequenceNo);
+  return normalizedText(row.eggCode) ?? '--';
+}
+
+export const clutchEggLayFactLabel = (detail: ClutchDetail) =>
+  `${normalizedText(detail.clutchCode) ?? '本次产蛋'} · ${ymd(detail.layDate) ?? '--'}`;
+
+export function clutchEggFertilityLabel(status: string | null | undefined): string {
+  const code = status?.trim().toUpperCase() ?? '';
+  if (code === 'FERTILE') return '已受精';
+  if (code === 'INFERTILE') return '未受精';
+  if (code === '' || code === 'UNKNOWN') return '未确认';
+  return status as string;
+}
+
+const SOURCE_MODE_CODE: Record<IncubationBoxSourceMode, string> = {
+  confirmedDam: 'CONFIRMED_DAM',
+  containerPending: 'CONTAINER_PENDING',
+  containerUnresolved: 'CONTAINER_UNRESOLVED',
+  unknown: '',
+};
+
+/** The eggs of the selected box as box egg rows. */
+export function buildIncubationEggItems(view: ClutchRecordDetailViewData): IncubationBoxEggItem[] {
+  const { detail } = view;
+  const container = ClutchDetailX.isContainer(detail);
+  const sourceLabelText = clutchEggSourceLabel(view);
+  const layFact = clutchEggLayFactLabel(detail);
+  const sourceMode = SOURCE_MODE_CODE[clutchSourceMode(detail)];
+  return view.selectedBoxEggs.map((row) =>
+    IncubationBoxEggItem.fromJson({
+      eggId: row.id,
+      eggVersion: row.version,
+      eggCode: row.eggCode,
+      clutchId: row.clutchId,
+      incubationId: row.incubationId,
+      incubationCode: row.incubationCode,
+      sequenceNo: row.sequenceNo,
+      currentStage: row.currentStage,
+      fertilityStatus: row.fertilityStatus,
+      firstIncubatedAt: row.firstIncubatedAt?.toISOString() ?? null,
+      hatchPrediction: null,
+      sourceMode,
+      sourceLabel: sourceLabelText,
+      layFactLabel: layFact,
+      candidateDamCount: container ? detail.candidateDams.length : null,
+    }),
+  );
+}
+
+export function clutchEggActionSummary(eggs: readonly ClutchEggListItem[]): string | null {
+  const candling = eggs.filter((e) => !e.fertilityStatus && !e.lossRecordedAt && !e.hatchedAt).length;
+  const lost = eggs.filter(
+    (e) => e.lossRecordedAt !== null || e.currentStage === 'LOSS_RECORDED' || e.currentStage === 'LOST',
+  ).length;
+  const hatched = eggs.filter((e) => e.hatchedAt !== null || e.currentStage === 'HATCH_COMPLETED').length;
+  const parts = [
+    candling > 0 ? `${candling} 枚待验精` : null,
+    lost > 0 ? `${lost} 枚已损耗` : null,
+    hatched > 0 ? `${hatched} 枚已出壳` : null,
+  ].filter((p): p is string => p !== null);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+/** How the clutch's waiting eggs split: taken out of a box, and never boxed. */
+export function clutchPendingEntrySubtitle(
+  pendingAllocationEggCount: number | null | undefined,
+  pendingBoxEggCount: number | null | undefined,
+): string | null {
+  const total = pendingBoxEggCount ?? 0;
+  const waiting = Math.min(Math.max(pendingAllocationEggCount ?? 0, 0), Math.max(total, 0));
+  const removed = total - waiting;
+  const parts = [
+    removed > 0 ? `${removed} 枚来自当前盒移出` : null,
+    waiting > 0 ? `${waiting} 枚仍待分盒` : null,
+  ].filter((p): p is string => p !== null);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+export const pendingBoxActionLabel = (count: number | null | undefined) =>
+  (count ?? 0) < 1 ? '待入盒' : `待入盒 ${count} 枚`;
+
+export function pendingEggActionSummary(list: readonly { pendingReason: string | null }[]): string | null {
+  const removed = list.filter((e) => e.pendingReason === 'removedFromBox').length;
+  const initial = list.filter((e) => e.pendingReason === 'initialPendingAssignment').length;
+  const parts = [
+    removed > 0 ? `${removed} 枚来自当前盒移出` : null,
+    initial > 0 ? `${initial} 枚仍待分盒` : null,
+  ].filter((p): p is string => p !== null);
+  return parts.length ? parts.join(' · ') : null;
+}
+
+// ---- scope switch -------------------------------------------------------------------------------
+
+export function scopeSwitchTitle(view: ClutchRecordDetailViewData) {
+  return View.hasPendingScope(view) ? '查看范围' : '分盒切换';
+}
+
+export function scopeSwitchSummary(view: ClutchRecordDetailViewData): string {
+  const boxes = view.scopes.filter((s) => s.scopeType === ClutchEggScopeType.box).length;
+  return View.hasPendingScope(view)
+    ? `待入盒 ${view.detail.pendingBoxEggCount ?? 0} 枚 · ${boxes} 盒`
+    : `${boxes} 盒`;
+}
+
+// ---- roster -------------------------------------------------------------------------------------
+
+export const ClutchEggRosterFilter = {
+  all: 'all',
+  incubating: 'incubating',
+  hatched: 'hatched',
+  lost: 'lost',
+} as const;
+export type ClutchEggRosterFilter = (typeof ClutchEggRosterFilter)[keyof typeof ClutchEggRosterFilter];
+
+const NO_SEQUENCE = 1073741824;
+
+export function sortedClutchEggRoster(rows: readonly ClutchEggListItem[]): ClutchEggListItem[] {
+  return [...rows].sort(
+    (a, b) => (a.sequenceNo ?? NO_SEQUENCE) - (b.sequenceNo ?? NO_SEQUENCE) || a.id - b.id,
+  );
+}
+
+const stageOf = (row: ClutchEggListItem) => row.currentStage?.trim().toUpperCase() ?? '';
+export const isEggRosterLost = (row: ClutchEggListItem) =>
+  row.lossReason !== null ||
+  row.lossRecordedAt !== null ||
+  stageOf(row) === 'LOSS_RECORDED' ||
+  stageOf(row) === 'LOST';
+export const isEggRosterHatched = (row: ClutchEggListItem) =>
+  row.hatchedAt !== null || stageOf(row) === 'HATCH_COMPLETED';
+export const isEggRosterIncubating = (row: ClutchEggListItem) =>
+  !isEggRosterLost(row) && !isEggRosterHatched(row);
+
+export function matchesEggRosterFilter(row: ClutchEggListItem, filter: ClutchEggRosterFilter): boolean {
+  if (filter === 'incubating') return isEggRosterIncubating(row);
+  if (filter === 'hatched') return isEggRosterHatched(row);
+  if (filter === 'lost') return isEggRosterLost(row);
+  return true;
+}
+
+const LOSS_REASONS: Record<string, string> = {
+  INITIAL_ABNORMAL: '初始异常',
+  INFERTILE: '未受精',
+  BROKEN: '人工损伤',
+  ARTIFICIAL_DAMAGE: '人工损伤',
+  MANUAL_DAMAGE: '人工损伤',
+  MOLD: '发霉',
+  DEAD_EMBRYO: '死胚',
+  FAILED_TO_HATCH: '出壳失败',
+  MANUAL_DISCARD: '人工废弃',
+  OTHER: '其他',
+};
+
+export function clutchEggLossReasonLabel(code: string | null | undefined): string {
+  const key = code?.trim().toUpperCase() ?? '';
+  if (!key) return '无法判断';
+  return LOSS_REASONS[key] ?? key;
+}
+
+export function eggRosterBoxLabel(
+  incubations: readonly IncubationListItem[],
+  row: ClutchEggListItem,
+): string | null {
+  for (const inc of incubations.filter((i) => i.id === row.incubationId)) {
+    const label = normalizedText(inc.incubatorBoxSnapshot) ?? normalizedText(inc.incubationCode);
+    if (label) return label;
+  }
+  return normalizedText(row.incubationCode);
+}
+
+export interface EggRosterStatus {
+  label: string;
+  tone: ReproductionTone;
+  subtitle: string;
+}
+
+/** Label, tone and subtitle of one roster row, first matching case wins. */
+export function eggRosterStatus(
+  incubations: readonly IncubationListItem[],
+  row: ClutchEggListItem,
+): EggRosterStatus {
+  const box = eggRosterBoxLabel(incubations, row);
+  if (isEggRosterLost(row)) {
+    const day = monthDay(row.lossRecordedAt);
+    return {
+      label: '已损耗',
+      tone: { background: '#FEF2F2', foreground: '#B91C1C' },
+      subtitle: `损耗：${clutchEggLossReasonLabel(row.lossReason)}${day ? ` · ${day}` : ''}`,
+    };
+  }
+  if (isEggRosterHatched(row)) {
+    const day = monthDay(row.hatchedAt);
+    return {
+      label: '已出壳',
+      tone: { background: '#ECFDF5', foreground: '#047857' },
+      subtitle: day ? `已于 ${day} 出壳` : '已出壳',
+    };
+  }
+  const amber = { background: '#FEF3C7', foreground: '#92400E' };
+  if (row.abnormalFlag) {
+    return { label: '观察中', tone: amber, subtitle: box ? `异常观察中 · 当前盒 ${box}` : '异常观察中' };
+  }
+  if (row.currentIncubationBoxId === null && row.incubationId === null && row.firstIncubatedAt === null) {
+    return { label: '待入盒', tone: { background: '#F3F4F6', foreground: '#6B7280' }, subtitle: '待入盒' };
+  }
+  return { label: '在孵中', tone: amber, subtitle: box ? `在孵中 · 当前盒 ${box}` : '在孵中' };
+}
+
+// ---- current box entry --------------------------------------------------------------------------
+
+export function currentBoxEntryLabel(view: ClutchRecordDetailViewData): string {
+  if (view.selectedBoxDetail?.incubationBoxId == null) return '补录盒信息';
+  return View.isHistoricalBoxScopeSelected(view) ? '查看孵化盒' : '查看当前盒';
+}
+
+export function currentBoxEntrySubtitle(view: ClutchRecordDetailViewData): string {
+  const summary = View.selectedBoxSummary(view);
+  const snapshot = view.selectedBoxDetail?.incubatorBoxSnapshot ?? summary?.incubatorBoxSnapshot;
+  if (normalizedText(snapshot)) return snapshot as string;
+  const code =
+    normalizedText(view.selectedBoxDetail?.incubationCode) ?? normalizedText(summary?.incubationCode);
+  if (code) return `${View.isHistoricalBoxScopeSelected(view) ? '历史分盒：' : '当前分盒：'}${code}`;
+  return '为当前分盒补充孵化盒信息，或直接查看盒详情。';
+}

@@ -1,0 +1,47 @@
+import { mockReproductionState } from '@mock-api/features/reproduction';
+import { useMockServer } from '@mock-api/node';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { AppNavigatorContext } from '@/app/navigation';
+import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+import { fakeNavigator } from '@/features/auth/presentation/testing/fake-navigator';
+import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { clutchRecordDetailControllerProvider } from '../application/clutch-record-detail-controller';
+import { ClutchRecordDetailPage } from './clutch-record-detail-page';
+
+describe('ClutchRecordDetailPage', () => {
+  const mock = useMockServer();
+
+  it('takes out of the box only the chosen eggs still shown after a reload', async () => {
+    const harness = await createTurtleHarness(mock.store);
+    const state = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    const eggs = state.eggs
+      .filter((egg) => egg.clutchId === 704 && egg.incubationId === 404)
+      .map((e) => e.id);
+    render(
+      <Provider store={harness.store}>
+        <AppNavigatorContext.Provider value={fakeNavigator()}>
+          <ClutchRecordDetailPage clutchId={704} initialSection=" EGGS " />
+        </AppNavigatorContext.Provider>
+      </Provider>,
+    );
+    fireEvent.click(within(await screen.findByTestId('clutch-detail-scope-404')).getByRole('button'));
+    const row = async (id: number) => screen.findByTestId(`incubation_box_egg_${id}`);
+    fireEvent.click(await row(eggs[0]));
+    fireEvent.click(await row(eggs[1]));
+
+    // Another device takes the second egg out; the next read no longer lists it in the box.
+    const moved = state.eggs.find((egg) => egg.id === eggs[1]);
+    if (moved) moved.incubationId = null;
+    await act(() => harness.store.get(clutchRecordDetailControllerProvider(704)).refreshAfterMutation());
+    await waitFor(() => expect(screen.queryByTestId(`incubation_box_egg_${eggs[1]}`)).toBeNull());
+
+    fireEvent.click(screen.getByTestId('incubation_egg_action_remove'));
+    await waitFor(() =>
+      expect(state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'))).toHaveLength(1),
+    );
+    const [removal] = state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'));
+    expect((removal.body as { eggIds: number[] }).eggIds).toEqual([eggs[0]]);
+  });
+});

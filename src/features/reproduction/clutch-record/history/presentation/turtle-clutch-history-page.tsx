@@ -1,0 +1,425 @@
+import { useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppColors, AppTextStyles, h, w } from 'turtle-design-system';
+import { ClutchRecordDetailRoute, CreateClutchRoute, useAppNavigator } from '@/app/navigation';
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import type { AppStore } from '@/core/foundation/state';
+import { type RefreshIntent, refreshObservabilityProvider } from '@/core/platform/cache';
+import { CalendarPicker, TextEditingController } from '@/core/widgets';
+import {
+  BreedingRecordBottomBar,
+  BusinessHistoryListSkeleton,
+  HistoryEmptyStateCard,
+  HistoryFilterSheet,
+  HistoryFilterSheetView,
+  HistoryInitialLoadErrorBlock,
+  HistoryLoadMoreButton,
+  HistoryPagedContentShell,
+  HistoryPagedController,
+  HistorySearchTabsHeader,
+} from '@/features/common';
+import { BreedingRecordListItemCard } from '@/features/common/widgets/cards/breeding-record-list-item-card';
+import {
+  ClutchRecordCardHeader,
+  ClutchRecordMetricPanel,
+  ClutchRecordMetricPanelVariant,
+} from '@/features/common/widgets/cards/record-card-parts';
+import { ellipsis, styled } from '@/features/common/widgets/shared/widget-css';
+import {
+  type TurtleClutchHistoryItem,
+  TurtleClutchHistoryQuery,
+  type TurtleClutchHistoryView,
+  turtleHistoryBffRepositoryProvider,
+} from '@/features/turtle/archive';
+import {
+  CLUTCH_HISTORY_SCOPES,
+  cardSource,
+  cardSubtitle,
+  cardSupportLine,
+  cardTitle,
+  clutchHistoryScopeIndex,
+  dateOnly,
+  dateRangeLabel,
+  historyMetrics,
+  isActiveClutch,
+  matchesClutchHistorySearch,
+  resolveStageLabel,
+  resolveStageTone,
+  supportLineColor,
+  toDateRange,
+} from '../domain/clutch-history-texts';
+
+export interface TurtleClutchHistoryPageProps {
+  readonly turtleId: number;
+}
+
+const SURFACE = 'turtle_clutch_history';
+
+interface Filter {
+  readonly rangePreset: string;
+  readonly stage: string | null;
+  readonly sourceType: string | null;
+  readonly layDateFrom: Date | null;
+  readonly layDateTo: Date | null;
+}
+const INITIAL_FILTER: Filter = {
+  rangePreset: 'THIS_YEAR',
+  stage: null,
+  sourceType: null,
+  layDateFrom: null,
+  layDateTo: null,
+};
+
+/** One dam's clutches by stage, searchable among the loaded pages, 20 a page. */
+export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPageProps) {
+  const store = useStore() as AppStore;
+  const page = usePageContext();
+  const navigator = useAppNavigator();
+  const filter = useRef<Filter>(INITIAL_FILTER);
+  const lastView = useRef<TurtleClutchHistoryView | null>(null);
+  const [scope, setScope] = useState(0);
+  const [search] = useState(() => new TextEditingController());
+  const searchInput = useRef<HTMLInputElement | null>(null);
+  const [controller, setController] = useState<HistoryPagedController<
+    TurtleClutchHistoryItem,
+    TurtleClutchHistoryView
+  > | null>(null);
+
+  useEffect(() => {
+    const paged = HistoryPagedController.forStore<TurtleClutchHistoryItem, TurtleClutchHistoryView>(store, {
+      surface: SURFACE,
+      loadPage: async (pageNum: number, intent: RefreshIntent) => {
+        const f = filter.current;
+        const query = new TurtleClutchHistoryQuery({
+          rangePreset: f.rangePreset,
+          compareMode: 'YOY',
+          stage: f.stage,
+          sourceType: f.sourceType,
+          layDateFrom: f.layDateFrom,
+          layDateTo: f.layDateTo,
+          pageNum,
+          pageSize: 20,
+        });
+        const result = await store
+          .get(turtleHistoryBffRepositoryProvider)
+          .getClutchHistoryView(turtleId, query, intent);
+        if (result.isSuccess) return result.data;
+        if (page.isMounted() && (pageNum > 1 || paged.state.items.length === 0))
+          FailureHandler.handle(result.failure, page);
+        return null;
+      },
+      itemsOf: (view) => view.page.list,
+      cursorOf: (view) => ({ page: view.page.pageNum, totalPages: view.page.pages }),
+      onPageLoaded: (view) => {
+        lastView.current = view;
+      },
+    });
+    setController(paged);
+    void paged.loadFirstPage();
+    return () => paged.dispose();
+  }, [store, turtleId, page]);
+
+  const state = useSyncExternalStore(
+    (listener) => controller?.subscribe(listener) ?? (() => {}),
+    () => controller?.state ?? null,
+  );
+  if (!controller || !state) return <main data-testid="turtle_clutch_history_page" />;
+
+  const reload = (intent: RefreshIntent, preserveVisibleItems: boolean) =>
+    void controller.loadFirstPage({ intent, preserveVisibleItems });
+  const applyFilter = (next: Filter) => {
+    filter.current = next;
+    setScope(clutchHistoryScopeIndex(next.stage));
+    reload('startupLoad', false);
+  };
+  const selectScope = (index: number) => {
+    const clamped = Math.min(CLUTCH_HISTORY_SCOPES.length - 1, Math.max(0, index));
+    const stage = CLUTCH_HISTORY_SCOPES[clamped].stage;
+    if (stage === filter.current.stage) return;
+    applyFilter({ ...filter.current, stage });
+  };
+
+  const openDetail = async (item: TurtleClutchHistoryItem) => {
+    await navigator.push(
+      new ClutchRecordDetailRoute({
+        clutchId: item.clutchId,
+        turtleId,
+        entrySource: null,
+        fromAction: null,
+        initialSection: null,
+      }),
+    );
+    if (page.isMounted()) reload('routeReturn', true);
+  };
+  const firstActive = state.items.find(isActiveClutch) ?? null;
+  const openPrimary = async () => {
+    if (firstActive) return openDetail(firstActive);
+    const created = await navigator.push<boolean>(
+      new CreateClutchRoute({
+        prefillDamId: turtleId,
+        prefillMatingId: null,
+        prefillContainerId: null,
+        originSurface: null,
+        originRoute: null,
+        returnTurtleId: null,
+        navigationContextId: null,
+      }),
+    );
+    if (created === true && page.isMounted()) reload('postMutationReturn', true);
+  };
+
+  const openFilters = async () => {
+    let working = filter.current;
+    const applied = await HistoryFilterSheet.show<boolean>(
+      (sheet) => (
+        <FilterBody
+          initial={working}
+          onChange={(next) => {
+            working = next;
+          }}
+          onApply={() => sheet.close(true)}
+        />
+      ),
+      520 / 812,
+    );
+    if (applied === true && page.isMounted()) applyFilter(working);
+  };
+
+  const visible = controller.buildVisibleItems(matchesClutchHistorySearch);
+  let count: number;
+  let itemAt: (index: number) => ReactNode;
+  if (state.initialLoading && state.items.length === 0) {
+    count = 1;
+    itemAt = () => <BusinessHistoryListSkeleton />;
+  } else if (state.initialLoadError && state.items.length === 0) {
+    count = 1;
+    itemAt = () => (
+      <HistoryInitialLoadErrorBlock
+        message="网络较差，暂时无法加载产蛋历史。"
+        onRetry={() => reload('initialRetry', false)}
+      />
+    );
+  } else if (state.items.length === 0) {
+    count = 1;
+    itemAt = () => (
+      <HistoryEmptyStateCard title="当前筛选下暂无产蛋记录" message="切换产蛋时间、阶段或来源后再试。" />
+    );
+  } else if (visible.length === 0) {
+    count = 1;
+    itemAt = () => (
+      <HistoryEmptyStateCard
+        title="当前搜索下暂无记录"
+        message="仅搜索已加载记录中的窝次、来源和孵化箱信息，可清空关键词后再试。"
+      />
+    );
+  } else {
+    count = visible.length + (controller.hasMore ? 1 : 0);
+    itemAt = (index) =>
+      index < visible.length ? (
+        <ClutchHistoryCard item={visible[index]} onTap={() => void openDetail(visible[index])} />
+      ) : (
+        <HistoryLoadMoreButton
+          loading={state.loadingMore}
+          onPressed={() => void controller.loadMore()}
+          testId="turtle-clutch-history-load-more"
+        />
+      );
+  }
+
+  return (
+    <main
+      data-testid="turtle_clutch_history_page"
+      style={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.pageBackground,
+      }}
+    >
+      <HistorySearchTabsHeader
+        searchHint="搜索窝次 / 母龟编号 / 孵化箱"
+        tabs={CLUTCH_HISTORY_SCOPES}
+        selectedIndex={scope}
+        searchController={search}
+        searchInputRef={searchInput}
+        onSearchChanged={(text) => controller.setSearchKeyword(text)}
+        onSearchClear={() => controller.clearSearch(search, searchInput.current)}
+        onBack={() => navigator.pop()}
+        onTabTap={selectScope}
+        onFilterTap={lastView.current ? () => void openFilters() : undefined}
+        searchFieldKey="clutch-history-search-field"
+        filterButtonKey="clutch-history-filter-button"
+        tabsKey="clutch-history-scope-tabs"
+      />
+      <HistoryPagedContentShell
+        refreshing={state.refreshing}
+        onRefresh={() => controller.refreshFirstPage('pullToRefresh')}
+        contentCount={count}
+        itemBuilder={itemAt}
+        separatorBuilder={() => <div style={{ height: h(12) }} />}
+        showStaleBanner={state.staleFallback}
+        lastSuccessfulFetchAt={state.lastSuccessfulFetchAt}
+        onRetryStale={() => void controller.refreshFirstPage('staleRetry')}
+        telemetrySurface={SURFACE}
+        onStaleBannerShown={(ctx) => store.get(refreshObservabilityProvider).recordStaleBannerShown(ctx)}
+        refreshIntent={state.lastIntent}
+        swipeAreaKey="clutch-history-content-swipe-area"
+        refreshKey="clutch-history-refresh-indicator"
+        listKey="clutch-history-content-list"
+        onDragStart={() => controller.handleContentHorizontalDragStart()}
+        onDragUpdate={(delta) => controller.handleContentHorizontalDragUpdate(delta)}
+        onDragEnd={(velocity) =>
+          void controller.handleContentHorizontalDragEnd(
+            (step) => selectScope(clutchHistoryScopeIndex(filter.current.stage) + step),
+            velocity,
+          )
+        }
+      />
+      <BreedingRecordBottomBar
+        label={firstActive ? '处理在孵记录' : '新增产蛋记录'}
+        testId="turtle-clutch-history-primary-button"
+        onPressed={() => void openPrimary()}
+      />
+    </main>
+  );
+}
+
+function ClutchHistoryCard({ item, onTap }: { item: TurtleClutchHistoryItem; onTap: () => void }) {
+  const tone = resolveStageTone(item.stageCode);
+  const support = cardSupportLine(item);
+  return (
+    <div data-testid={`turtle-clutch-history-item-${item.clutchId}`}>
+      <BreedingRecordListItemCard
+        data={{ title: cardTitle(item), photoUrls: [], photoCount: 0 }}
+        header={
+          <ClutchRecordCardHeader
+            title={cardTitle(item)}
+            subtitle={cardSubtitle(item)}
+            stageLabel={resolveStageLabel(item.stageCode, item.stageLabel)}
+            stageBackgroundColor={tone.background}
+            stageForegroundColor={tone.foreground}
+          />
+        }
+        body={
+          <div>
+            <div
+              style={{
+                ...ellipsis,
+                ...styled(AppTextStyles.textCaption, { color: '#6B7280', lineHeight: 1.54 }),
+              }}
+            >
+              {cardSource(item)}
+            </div>
+            <div style={{ marginTop: h(10) }}>
+              <ClutchRecordMetricPanel
+                metrics={historyMetrics(item)}
+                variant={ClutchRecordMetricPanelVariant.tiles}
+                valueWeight={700}
+              />
+            </div>
+          </div>
+        }
+        footer={
+          support ? (
+            <div
+              style={{
+                ...ellipsis,
+                ...styled(AppTextStyles.textCaption, {
+                  color: supportLineColor(item, support),
+                  lineHeight: 1.43,
+                }),
+              }}
+            >
+              {support}
+            </div>
+          ) : undefined
+        }
+        onTap={onTap}
+        photoAspectRatio={1}
+        backgroundColor="#FFFFFF"
+        border="0.5px solid #E5E7EB"
+        padding={`${h(10)} ${w(10)}`}
+      />
+    </div>
+  );
+}
+
+function FilterBody({
+  initial,
+  onChange,
+  onApply,
+}: {
+  initial: Filter;
+  onChange: (next: Filter) => void;
+  onApply: () => void;
+}) {
+  const [working, setWorking] = useState(initial);
+  const set = (next: Filter) => {
+    setWorking(next);
+    onChange(next);
+  };
+  const custom = working.layDateFrom !== null || working.layDateTo !== null;
+  const preset = (rangePreset: string) => ({
+    selected: !custom && working.rangePreset === rangePreset,
+    onTap: () => set({ ...working, rangePreset, layDateFrom: null, layDateTo: null }),
+  });
+  const pickRange = async () => {
+    const range = await CalendarPicker.showRange({
+      title: '选择产蛋日期',
+      minDate: new Date(2000, 0, 1),
+      maxDate: new Date(),
+      initialRange: toDateRange(working.layDateFrom, working.layDateTo) ?? undefined,
+    });
+    if (range) set({ ...working, layDateFrom: dateOnly(range.start), layDateTo: dateOnly(range.end) });
+  };
+  return (
+    <HistoryFilterSheetView
+      title="筛选产蛋记录"
+      sections={[
+        {
+          title: '产蛋时间',
+          options: [
+            { label: '今年', ...preset('THIS_YEAR') },
+            { label: '近 12 个月', ...preset('RECENT_12_MONTHS') },
+            {
+              label: dateRangeLabel(working.layDateFrom, working.layDateTo) ?? '自定义日期',
+              selected: custom,
+              onTap: () => void pickRange(),
+            },
+          ],
+        },
+        {
+          title: '当前阶段',
+          options: [
+            {
+              label: '全部',
+              selected: working.stage === null,
+              onTap: () => set({ ...working, stage: null }),
+            },
+            ...CLUTCH_HISTORY_SCOPES.slice(1).map((scope) => ({
+              label: scope.label,
+              selected: working.stage === scope.stage,
+              onTap: () => set({ ...working, stage: scope.stage }),
+            })),
+          ],
+        },
+        {
+          title: '产蛋来源',
+          options: (
+            [
+              [null, '全部来源'],
+              ['CONTAINER', '容器来源'],
+              ['DAM', '母龟来源'],
+            ] as const
+          ).map(([sourceType, label]) => ({
+            label,
+            selected: working.sourceType === sourceType,
+            onTap: () => set({ ...working, sourceType }),
+          })),
+        },
+      ]}
+      onReset={() => set(INITIAL_FILTER)}
+      onApply={onApply}
+    />
+  );
+}

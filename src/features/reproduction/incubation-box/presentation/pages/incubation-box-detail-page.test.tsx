@@ -1,0 +1,63 @@
+import { mockReproductionState } from '@mock-api/features/reproduction';
+import { useMockServer } from '@mock-api/node';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { AppNavigatorContext } from '@/app/navigation';
+import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+import { fakeNavigator } from '@/features/auth/presentation/testing/fake-navigator';
+import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { incubationBoxDetailProvider } from '../../application/incubation-box-read-providers';
+import { IncubationBoxDetailPage } from './incubation-box-detail-page';
+
+describe('IncubationBoxDetailPage', () => {
+  const mock = useMockServer();
+
+  async function openBox(boxId: number) {
+    const harness = await createTurtleHarness(mock.store);
+    const state = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    render(
+      <Provider store={harness.store}>
+        <AppNavigatorContext.Provider value={fakeNavigator()}>
+          <IncubationBoxDetailPage boxId={boxId} />
+        </AppNavigatorContext.Provider>
+      </Provider>,
+    );
+    await screen.findByTestId('incubation_box_egg_processing');
+    const tap = (eggId: number) => fireEvent.click(screen.getByTestId(`incubation_box_egg_${eggId}`));
+    const action = (testId: string) =>
+      fireEvent.click(within(screen.getByTestId('incubation_egg_action_bar')).getByTestId(testId));
+    return { harness, state, tap, action };
+  }
+
+  it('sends only the chosen eggs still in the box after a reload', async () => {
+    const { harness, state, tap, action } = await openBox(501);
+    for (const id of [6001, 6002, 6003]) tap(id);
+    // Another device takes egg 6002 out; the next read no longer lists it.
+    const moved = state.eggs.find((egg) => egg.id === 6002);
+    if (moved) moved.incubationId = null;
+    await act(() => harness.store.get(incubationBoxDetailProvider(501)).reload());
+    await waitFor(() => expect(screen.queryByTestId('incubation_box_egg_6002')).toBeNull());
+    expect(screen.getByTestId('incubation_box_egg_processing').textContent).toContain('B-01 · 4 枚在盒');
+
+    action('incubation_egg_action_remove');
+    await waitFor(() =>
+      expect(state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'))).toHaveLength(1),
+    );
+    const [removal] = state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'));
+    expect((removal.body as { eggIds: number[] }).eggIds).toEqual([6001, 6003]);
+  });
+
+  it('opens no action sheet for eggs that have hatched', async () => {
+    const { state, tap, action } = await openBox(504);
+    const ids = state.eggs
+      .filter((egg) => egg.hatchedAt && screen.queryByTestId(`incubation_box_egg_${egg.id}`))
+      .map((egg) => egg.id);
+    expect(ids).toHaveLength(2);
+    for (const id of ids) tap(id);
+    action('incubation_egg_action_hatch');
+    await act(async () => {});
+    expect(screen.queryByTestId('egg_action_sheet')).toBeNull();
+    expect(state.requests.filter((r) => r.path.endsWith('/eggs/hatch'))).toHaveLength(0);
+  });
+});

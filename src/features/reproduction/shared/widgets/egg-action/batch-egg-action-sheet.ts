@@ -1,0 +1,75 @@
+import { screenMetrics } from 'turtle-design-system';
+import type { AppStore } from '@/core/foundation/state';
+import {
+  type ClutchRecordActionMode,
+  eggBatchActionControllerProvider,
+} from '../../application/egg-batch-action-controller';
+import { EggActionEditorSheetEntry, pickEggActionDateTime } from './egg-action-editor-sheet';
+import {
+  batchEggActionSheetInitialHeightFactor,
+  batchEggActionSheetSubmitLabel,
+  batchEggActionSheetTitle,
+  EGG_ACTION_SHEET_MAX_HEIGHT,
+} from './egg-action-sheet-rules';
+
+export interface BatchEggActionSheetOptions {
+  mode: ClutchRecordActionMode;
+  /** The eggs the action takes, in the order shown. */
+  eggIds: readonly number[];
+  hatchTaxonomyId?: number | null;
+  hatchTaxonomyName?: string | null;
+  hatchGeneticsSuggestion?: string | null;
+  /** Runs after every egg succeeded, before the success toast. */
+  onSucceeded: () => Promise<void>;
+}
+
+/** Candling or hatch of several eggs in one sheet, one request per egg; true once all were recorded. */
+export function showBatchEggActionSheet(
+  store: AppStore,
+  options: BatchEggActionSheetOptions,
+): Promise<boolean> {
+  const { mode, eggIds } = options;
+  const count = eggIds.length;
+  const singleHatch = mode === 'hatch' && count === 1;
+  const metrics = screenMetrics.get();
+  const suggestion = options.hatchGeneticsSuggestion ?? null;
+  return EggActionEditorSheetEntry.show({
+    mode,
+    title: batchEggActionSheetTitle(mode, count),
+    submitLabel: batchEggActionSheetSubmitLabel(mode, count),
+    initialFertilityStatus: 'FERTILE',
+    initialLossReason: 'DEAD_EMBRYO',
+    initialRecordedAt: new Date(),
+    initialRemark: '',
+    showHatchAvatar: singleHatch,
+    onPickDateTime: pickEggActionDateTime,
+    initialHatchTaxonomyId: options.hatchTaxonomyId ?? null,
+    initialHatchTaxonomyName: options.hatchTaxonomyName ?? null,
+    hatchGeneticsSuggestion: suggestion,
+    initialHeightFactor: batchEggActionSheetInitialHeightFactor(
+      mode,
+      singleHatch,
+      metrics.bottomInset,
+      metrics.height,
+      { hasHatchGeneticsSuggestion: suggestion !== null },
+    ),
+    maxHeightFactor: EGG_ACTION_SHEET_MAX_HEIGHT[mode],
+    onSubmit: (draft) =>
+      store.get(eggBatchActionControllerProvider).submit(
+        {
+          mode,
+          eggIds,
+          fertilityStatus: draft.fertilityStatus,
+          lossReason: draft.lossReason,
+          recordedAt: draft.recordedAt,
+          hatchTaxonomyId: draft.hatchTaxonomyId,
+          hatchGreenhouseId: draft.hatchGreenhouseId,
+          hatchContainerId: draft.hatchContainerId,
+          hatchAvatarAssetId: draft.hatchAvatarAssetId,
+          remark: draft.remark,
+          photoAssetIds: draft.photoAssetIds,
+        },
+        options.onSucceeded,
+      ),
+  });
+}
