@@ -66,6 +66,7 @@ const STARTUP_BUDGET = {
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
+    'src/app/presentation/error/failure-handler.ts',
     // at the first sign-in
     'src/features/common/data/',
     // native shell only: a browser never loads these
