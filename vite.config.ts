@@ -69,6 +69,8 @@ const STARTUP_BUDGET = {
     'src/app/presentation/error/failure-handler.ts',
     // at the first sign-in
     'src/features/common/data/',
+    // builds for the test environment only
+    'src/app/observability/app-environment-frame.tsx',
     // native shell only: a browser never loads these
     'node_modules/@aparajita/capacitor-secure-storage/',
     'node_modules/@capacitor/status-bar/',
