@@ -46,6 +46,8 @@ const STARTUP_BUDGET = {
     'src/app/app-background-services.ts',
     // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',
+    // the route table: with the router, or with the first launch target read from outside
+    'src/app/router/app-routes.ts',
     // on first use
     'src/core/platform/database/database-provider.ts',
     'src/core/platform/network/axios-http-transport.ts',

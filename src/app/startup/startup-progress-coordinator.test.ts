@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { nfcLinkMuteProvider } from '../deep-link/nfc-link-mute';
+import { loadRouteTable } from '../router/route-table';
 import { launchIntentStoreProvider } from './launch-intent-store';
 import {
   SessionState,
@@ -89,6 +90,9 @@ describe('StartupProgressCoordinator', () => {
 });
 
 describe('DeepLinkConsumer', () => {
+  // A captured target is stored as the route table rebuilds it; the table's code is loaded up front.
+  beforeAll(() => loadRouteTable());
+
   it('holds a link that arrives before start-up is done and captures it afterwards', async () => {
     const { deepLinks, finish, intents, reasons } = setup();
     await flush();

@@ -1,3 +1,4 @@
+import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
@@ -58,23 +59,9 @@ export function resendCountdownSeconds(resendAfterSeconds: number | null | undef
 
 type SignInSteps = typeof import('./login-sign-in-steps');
 
-let signInSteps: SignInSteps | undefined;
-let loadingSignInSteps: Promise<SignInSteps> | undefined;
-
 /** The captcha, SMS and guarded-write code, loaded once; a failed load is tried again by the next caller. */
-function loadSignInSteps(): Promise<SignInSteps> {
-  loadingSignInSteps ??= import('./login-sign-in-steps').then(
-    (steps) => {
-      signInSteps = steps;
-      return steps;
-    },
-    (error: unknown) => {
-      loadingSignInSteps = undefined;
-      throw error;
-    },
-  );
-  return loadingSignInSteps;
-}
+const signInStepsCode = onDemand<SignInSteps>(() => import('./login-sign-in-steps'));
+const loadSignInSteps = signInStepsCode.load;
 
 /** After the screen's next frame (at once where no frames are drawn). */
 function afterNextFrame(run: () => void): void {
@@ -139,11 +126,12 @@ export class LoginController extends Notifier<LoginState> {
 
   /** The picture captcha, once its code has loaded; before that no captcha can have been shown here. */
   #loadedCaptcha(): CaptchaController | undefined {
-    return signInSteps && this.store.get(signInSteps.captchaControllerProvider);
+    const steps = signInStepsCode.loaded;
+    return steps && this.store.get(steps.captchaControllerProvider);
   }
 
   async #captcha(): Promise<CaptchaController> {
-    const steps = signInSteps ?? (await loadSignInSteps());
+    const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
     return this.store.get(steps.captchaControllerProvider);
   }
 
@@ -210,7 +198,7 @@ export class LoginController extends Notifier<LoginState> {
   ): Promise<void> {
     const smsMode = this.state.mode === 'sms';
     try {
-      const { runGuardedMutation } = signInSteps ?? (await loadSignInSteps());
+      const { runGuardedMutation } = signInStepsCode.loaded ?? (await loadSignInSteps());
       await runGuardedMutation(this.store, {
         intent,
         payload,
@@ -364,7 +352,7 @@ export class LoginController extends Notifier<LoginState> {
   /** Sends with the resend token or the picture captcha's answer. */
   async sendSmsCode(): Promise<void> {
     // Loaded before the checks, so that the checks and the send's start stay one step (two taps, one send).
-    const steps = signInSteps ?? (await loadSignInSteps());
+    const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
     if (!this.state.canSendSms) {
       this.#notices().warning(LoginMessages.sendTooOften);
       return;
@@ -440,7 +428,7 @@ export class LoginController extends Notifier<LoginState> {
     clientRequestId?: string | null,
   ): Promise<TextClickSmsOutcome> {
     this.#update({ canSendSms: false });
-    const steps = signInSteps ?? (await loadSignInSteps());
+    const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
     const submission = await this.store
       .get(steps.smsCaptchaSenderProvider)
       .send('', SmsSendIntents.loginTextClick, this.mobileField.text.trim(), VerificationCodeType.smsAuth, {
