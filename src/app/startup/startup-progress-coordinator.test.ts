@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { nfcLinkMuteProvider } from '../deep-link/nfc-link-mute';
-import { loadRouteTable } from '../router/route-table';
 import { launchIntentStoreProvider } from './launch-intent-store';
 import {
   SessionState,
@@ -90,9 +89,6 @@ describe('StartupProgressCoordinator', () => {
 });
 
 describe('DeepLinkConsumer', () => {
-  // A captured target is stored as the route table rebuilds it; the table's code is loaded up front.
-  beforeAll(() => loadRouteTable());
-
   it('holds a link that arrives before start-up is done and captures it afterwards', async () => {
     const { deepLinks, finish, intents, reasons } = setup();
     await flush();
@@ -100,13 +96,13 @@ describe('DeepLinkConsumer', () => {
     await flush();
     expect(intents.current).toBeNull();
     finish();
-    await flush();
+    // The route table (to store the target) and the coordinator (to open it) load with the first intent.
+    await vi.waitFor(() => expect(reasons).toEqual(['incoming-event']), { timeout: 10_000 });
     expect(intents.current).toMatchObject({
       type: 'deepLink',
       normalizedPath: '/turtle/9?from=sms',
       status: 'pendingAuth',
     });
-    expect(reasons).toEqual(['incoming-event']);
     expect(
       out.lines.some((l) =>
         l.includes('accept launch intent source=event mode=external type=deepLink uri=brindomel://***'),
