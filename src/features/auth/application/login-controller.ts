@@ -1,8 +1,7 @@
+import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
-import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import {
   BREEDER_ACTIVATION_NOTICE_VERSION,
@@ -159,10 +158,8 @@ export class LoginController extends Notifier<LoginState> {
     }
     if (this.state.mode === 'password') {
       const password = this.passwordField.text;
-      await this.#submit('auth.login_password', { mobile, mode: 'password' }, mobile, (context) =>
-        this.store
-          .get(authControllerProvider)
-          .login(mobile, password, { extras: MutationNetworkExtras.forContext(context) }),
+      await this.#submit('auth.login_password', { mobile, mode: 'password' }, mobile, (extras) =>
+        this.store.get(authControllerProvider).login(mobile, password, { extras }),
       );
       return;
     }
@@ -175,7 +172,7 @@ export class LoginController extends Notifier<LoginState> {
       'auth.unified_sms',
       { mobile, mode: 'sms', breederActivation: activation ? activation.toJson() : null },
       mobile,
-      (context) => {
+      (extras) => {
         if (this.#smsAuthRequestId === null) this.#smsAuthRequestId = this.newUuid();
         return this.store.get(authControllerProvider).authenticateWithUnifiedSms(
           {
@@ -184,7 +181,7 @@ export class LoginController extends Notifier<LoginState> {
             mobile,
             verificationCode: code,
           },
-          { extras: MutationNetworkExtras.forContext(context) },
+          { extras },
         );
       },
     );
@@ -194,18 +191,20 @@ export class LoginController extends Notifier<LoginState> {
     intent: string,
     payload: Record<string, unknown>,
     mobile: string,
-    action: (context: MutationRunContext) => Promise<void>,
+    /** The sign-in call, with the request's network extras (its client request id). */
+    action: (extras: RequestExtras) => Promise<void>,
   ): Promise<void> {
     const smsMode = this.state.mode === 'sms';
     try {
-      const { runGuardedMutation } = signInStepsCode.loaded ?? (await loadSignInSteps());
+      const { runGuardedMutation, MutationNetworkExtras } =
+        signInStepsCode.loaded ?? (await loadSignInSteps());
       await runGuardedMutation(this.store, {
         intent,
         payload,
         scope: `mobile:${mobile}`,
         action: async (context) => {
           this.#update({ submissionStatus: SubmissionStatus.loading, registrationRecoveryPrompt: null });
-          await action(context);
+          await action(MutationNetworkExtras.forContext(context));
           if (this.disposed) return;
           // Read from the session controller itself: a derived atom nobody watches may hold an old value.
           const session = this.store.get(authControllerProvider).state;
