@@ -75,6 +75,8 @@ const STARTUP_BUDGET = {
     'src/features/common/data/',
     // builds for the test environment only
     'src/app/observability/app-environment-frame.tsx',
+    // builds with the monitoring vendor's credentials only (none in a browser build)
+    'src/core/platform/monitoring/monitoring-apm.ts',
     // native shell only: a browser never loads these
     'node_modules/@aparajita/capacitor-secure-storage/',
     'node_modules/@capacitor/status-bar/',
