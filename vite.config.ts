@@ -46,6 +46,8 @@ const STARTUP_BUDGET = {
     'src/app/app-background-services.ts',
     // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',
+    // the route table: with the router, or with the first launch target read from outside
+    'src/app/router/app-routes.ts',
     // on first use
     'src/core/platform/database/database-provider.ts',
     'src/core/platform/network/axios-http-transport.ts',
@@ -60,23 +62,31 @@ const STARTUP_BUDGET = {
     'src/features/auth/application/sms-send-sequence.ts',
     'src/features/auth/application/login-sign-in-steps.ts',
     'src/features/auth/data/simple-auth-repository-impl.ts',
+    'src/app/startup/launch-intent-coordinator.ts',
+    'src/core/foundation/result/error-message-extractor.ts',
     'src/app/version/app-version-check-provider.ts',
     'src/app/version/app-version-gate-views.tsx',
     'packages/turtle-design-system/src/performance/performance-readout.tsx',
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
+    'src/app/presentation/error/failure-handler.ts',
     // at the first sign-in
     'src/features/common/data/',
+    // builds for the test environment only
+    'src/app/observability/app-environment-frame.tsx',
+    // builds with the monitoring vendor's credentials only (none in a browser build)
+    'src/core/platform/monitoring/monitoring-apm.ts',
     // native shell only: a browser never loads these
     'node_modules/@aparajita/capacitor-secure-storage/',
     'node_modules/@capacitor/status-bar/',
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // The aim below this is 120 KiB. The router, the page map and the shell are not in the set (they load beside
-  // the start-up pages), so a feature's page lines do not count here; its route classes still do.
-  maxGzipBytes: 150 * 1024,
+  // The aim below this is 120 KiB. The router, the page map, the shell and the route table are not in the set
+  // (they load beside the start-up pages), so a feature's page lines and route classes do not count here; the
+  // account routes (the start-up pages' module) and what a start-up module imports still do.
+  maxGzipBytes: 140 * 1024,
 };
 
 export default defineConfig(({ mode }) => {

@@ -1,6 +1,6 @@
 import { mockJwt } from '@mock-api/features/auth-refresh';
 import axios, { type AxiosAdapter } from 'axios';
-import { bench, describe } from 'vitest';
+import { bench, describe, vi } from 'vitest';
 import { AppConfig } from '@/core/foundation/config/app-config';
 import { ClientAppInfoResolver } from '@/core/platform/app-version/client-app-info-resolver';
 import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-contract';
@@ -13,7 +13,8 @@ import { HttpInterceptorPipeline } from '@/core/platform/network/http-intercepto
 import { NetworkMonitor } from '@/core/platform/network/network-monitor';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage';
 
-// Release builds print no developer log; keep the console out of the measurement.
+// Release builds print no developer log (nor redact its lines): measure the chain as it ships.
+vi.stubEnv('DEV', false);
 for (const level of ['debug', 'info', 'warn'] as const) console[level] = () => {};
 
 // One mock transport under both clients: an axios adapter that answers at once with a small envelope.

@@ -46,13 +46,14 @@ describe('AppEnvironmentShellHost', () => {
     [375, 812, 'expandedBar'],
     [375, 500, 'compactBar'],
     [812, 375, 'overlayBadge'],
-  ])('marks a test build’s pages on a %i×%i screen with the %s', (width, height, variant) => {
+  ])('marks a test build’s pages on a %i×%i screen with the %s', async (width, height, variant) => {
     renderWith(' Test ', width, height);
+    // The frame's code loads only in such a build.
+    expect(await screen.findByRole('note', { name: '当前为测试环境，正在使用测试数据' })).toBeInTheDocument();
     expect(screen.getByTestId('page').textContent).toBe(`variant=${variant}`);
-    expect(screen.getByRole('note', { name: '当前为测试环境，正在使用测试数据' })).toBeInTheDocument();
   });
 
-  it('keeps the page, and its state, when the screen turns', () => {
+  it('keeps the page, and its state, when the screen turns', async () => {
     window.innerWidth = 375;
     window.innerHeight = 812;
     const store = createAppStore([overrideWithValue(appConfigProvider, new AppConfig({ APP_ENV: 'test' }))]);
@@ -63,7 +64,7 @@ describe('AppEnvironmentShellHost', () => {
         </AppEnvironmentShellHost>
       </Provider>,
     );
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(await screen.findByRole('button'));
     act(() => {
       window.innerWidth = 812;
       window.innerHeight = 375;

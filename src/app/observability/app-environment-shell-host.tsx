@@ -1,70 +1,19 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { appConfigProvider } from '@/core/foundation/config/app-config';
-import {
-  AppEnvironmentIndicator,
-  AppEnvironmentIndicatorLayoutScope,
-  environmentIndicatorVariantFor,
-} from '@/core/widgets/feedback/app-environment-indicator';
-import styles from './app-environment-shell-host.module.css';
 
-interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-  /** What the keyboard takes from the bottom. */
-  readonly verticalInsets: number;
-}
-
-let cached: ScreenSize = { width: 0, height: 0, verticalInsets: 0 };
-
-function readScreen(): ScreenSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  const verticalInsets = Math.max(0, height - (window.visualViewport?.height ?? height));
-  if (cached.width !== width || cached.height !== height || cached.verticalInsets !== verticalInsets) {
-    cached = { width, height, verticalInsets };
-  }
-  return cached;
-}
-
-function subscribeScreen(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.visualViewport?.addEventListener('resize', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.visualViewport?.removeEventListener('resize', onChange);
-  };
-}
-
-function TestEnvironmentFrame({ children }: { children?: ReactNode }) {
-  const screen = useSyncExternalStore(subscribeScreen, readScreen, readScreen);
-  const variant = environmentIndicatorVariantFor(screen.width, screen.height, screen.verticalInsets);
-  const scoped = (
-    <AppEnvironmentIndicatorLayoutScope variant={variant}>{children}</AppEnvironmentIndicatorLayoutScope>
-  );
-  // One tree for both looks, the page keyed: turning the phone must not rebuild the page (and lose its state).
-  return (
-    <div className={styles.column}>
-      {variant === 'overlayBadge' ? null : (
-        <div key="bar" className={styles.barArea}>
-          <AppEnvironmentIndicator variant={variant} />
-        </div>
-      )}
-      <div key="page" className={styles.child}>
-        {scoped}
-      </div>
-      {variant === 'overlayBadge' ? (
-        <div key="badge" className={styles.badgeLayer}>
-          <AppEnvironmentIndicator variant={variant} />
-        </div>
-      ) : null}
-    </div>
-  );
-}
+// Only a build that talks to the test environment fetches the frame.
+const TestEnvironmentFrame = lazy(async () => ({
+  default: (await import('./app-environment-frame')).TestEnvironmentFrame,
+}));
 
 /** Marks every page of a build that talks to the test environment; production builds get the page unchanged. */
 export function AppEnvironmentShellHost({ children }: { children?: ReactNode }) {
   const config = useAtomValue(appConfigProvider);
   if (!config.isTestEnvironment) return <>{children}</>;
-  return <TestEnvironmentFrame>{children}</TestEnvironmentFrame>;
+  return (
+    <Suspense fallback={null}>
+      <TestEnvironmentFrame>{children}</TestEnvironmentFrame>
+    </Suspense>
+  );
 }

@@ -1,6 +1,6 @@
 import { type AppStore, type Override, overrideWith, readStore } from '@/core/foundation/state';
 import { sessionPushRegistrationProvider } from '@/features/auth';
-import { FailureHandler } from '../presentation/error';
+import { withFailureHandler } from '../presentation/error';
 import {
   type LaunchIntentCollaborators,
   launchIntentCollaboratorsProvider,
@@ -24,7 +24,7 @@ export function pushWiringOverrides(): Override[] {
         // The notification center marks a push read once it exists; until then nothing is marked.
         markPushMessageRead: async () => false,
         handleRouteLanded: async (intent) => (await coordinatorOf(store)).handleRouteLanded(intent),
-        showWarning: (message) => FailureHandler.showWarning(message),
+        showWarning: (message) => withFailureHandler((handler) => handler.showWarning(message)),
       };
     }),
     overrideWith(sessionPushRegistrationProvider, (get) => {

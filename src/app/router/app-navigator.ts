@@ -2,8 +2,8 @@ import { overlays } from 'turtle-design-system';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import type { AppNavigation, BackInterceptor } from '../navigation/app-navigation';
 import type { AppRoute } from './app-route';
-import { isShellRoute, matchRoute } from './app-routes';
 import { pathOf } from './route-codec';
+import { loadedRouteTable, loadRouteTable } from './route-table';
 
 /** History-state keys of our own: the entry's id (extras and results are kept by it) and a stack reset mark. */
 export const ENTRY_ID_KEY = 'appEntryId';
@@ -111,8 +111,17 @@ export class AppNavigator implements AppNavigation {
     this.goHref(route.location, route.navigationExtra);
   }
 
+  /**
+   * Before the route table is there (only the start-up pages are up) the navigation waits for it and is made,
+   * or dropped as matching no route, once it has loaded; start-up's own openings wait for the table first.
+   */
   goLocation(location: string, extra?: unknown): boolean {
-    const match = matchRoute(location, extra);
+    const table = loadedRouteTable();
+    if (!table) {
+      this.#afterRouteTable(() => this.goLocation(location, extra));
+      return true;
+    }
+    const match = table.matchRoute(location, extra);
     if (!match) {
       AppLogger.w(`[AppNavigator] no route for location, not navigating: ${pathOf(location)}`);
       return false;
@@ -122,12 +131,28 @@ export class AppNavigator implements AppNavigation {
   }
 
   pushLocation<T = unknown>(location: string, extra?: unknown): Promise<T | null> | null {
-    const match = matchRoute(location, extra);
+    const table = loadedRouteTable();
+    if (!table) {
+      return new Promise<T | null>((resolve) =>
+        this.#afterRouteTable(
+          () => resolve(this.pushLocation<T>(location, extra) ?? null),
+          () => resolve(null),
+        ),
+      );
+    }
+    const match = table.matchRoute(location, extra);
     if (!match) {
       AppLogger.w(`[AppNavigator] no route for location, not navigating: ${pathOf(location)}`);
       return null;
     }
     return this.pushHref<T>(match.href, extra);
+  }
+
+  #afterRouteTable(navigate: () => void, failed: () => void = () => {}): void {
+    loadRouteTable().then(navigate, (error: unknown) => {
+      AppLogger.w('[AppNavigator] the route table did not load, not navigating', error);
+      failed();
+    });
   }
 
   /** The failure presentation's sign-in redirect. */
@@ -209,7 +234,8 @@ export class AppNavigator implements AppNavigation {
 
   private levelKey(entry: ResolvedEntry): string {
     // The shell stays one page while its tabs change; other pages live as long as their history entry.
-    if (entry.content.kind === 'route' && isShellRoute(entry.content.route)) {
+    // Before the route table only the start-up pages are shown, none of them the shell.
+    if (entry.content.kind === 'route' && loadedRouteTable()?.isShellRoute(entry.content.route)) {
       const shellBelow = this.#levels.some(
         (level) =>
           level.index < entry.index && level.key === 'shell' && !(entry.state[STACK_RESET_KEY] === true),

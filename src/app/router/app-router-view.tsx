@@ -15,6 +15,7 @@ import styles from './app-page-host.module.css';
 import type { AppRouterDriverProps } from './app-router-driver';
 import { PageLoadRetryBlock } from './lazy-page';
 import { backButtonSourceProvider } from './platform-back-button';
+import { loadRouteTable } from './route-table';
 import { startedHistoryProvider } from './router-history';
 import type { GuardSources } from './router-refresh-notifier';
 import {
@@ -40,8 +41,8 @@ let driverLoad: Promise<RouterDriver> | null = null;
  * not needed to draw the start-up pages, so it is fetched after them.
  */
 export function loadAppRouter(): Promise<RouterDriver> {
-  driverLoad ??= import('./app-router-driver').then(
-    ({ AppRouterDriver, buildLevelPage }) => {
+  driverLoad ??= Promise.all([import('./app-router-driver'), loadRouteTable()]).then(
+    ([{ AppRouterDriver, buildLevelPage }]) => {
       loadedDriver = { Driver: AppRouterDriver, buildPage: buildLevelPage };
       return loadedDriver;
     },

@@ -16,7 +16,7 @@ import { failureNavigation } from '../presentation/error';
 import { AppNavigator, type LevelContent, STACK_RESET_KEY } from './app-navigator';
 import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
-import { $appRoutes, isShellEntry } from './app-routes';
+import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
@@ -149,7 +149,7 @@ export class AppRouter {
     const rootRoute = createRootRoute({
       component: rootComponent as () => ReactNode,
       beforeLoad: ({ location }) => {
-        const outcome = resolveRedirects(pathAndQuery(location), guard, limit);
+        const outcome = resolveRedirects(pathAndQuery(location), guard, limit, matchLocation);
         if (outcome.kind === 'redirect') {
           throw redirect({
             href: outcome.location,

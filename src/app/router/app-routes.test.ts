@@ -17,6 +17,7 @@ import {
 } from './routes/account-routes';
 import { BreedingRecordEntryRoute, HealthIssueCreateRoute, TurtleDetailRoute } from './routes/animal-routes';
 import { CreateMatingRoute, NfcResolveRoute } from './routes/reproduction-routes';
+import { hasStartPage, matchStartLocation } from './start-pages';
 
 /** Every field of a route class filled with a value of its kind. */
 function sampleFields(routeClass: RouteClass): Record<string, unknown> {
@@ -69,6 +70,16 @@ describe('the route table', () => {
       const route = construct(routeClass, sampleFields(routeClass));
       const match = matchLocation(route.href);
       expect(match.kind === 'none' ? null : match.routeClass.path, route.href).toBe(routeClass.path);
+    }
+  });
+
+  it('is read as the start-up pages read it for their own routes, and for no other', () => {
+    for (const routeClass of allRouteClasses) {
+      const route = construct(routeClass, sampleFields(routeClass));
+      const match = matchLocation(route.href);
+      const start = matchStartLocation(route.href);
+      const expected = match.kind === 'route' && hasStartPage(match.route) ? match.routeClass.path : null;
+      expect(start.kind === 'none' ? null : start.routeClass.path, route.href).toBe(expected);
     }
   });
 
@@ -259,7 +270,7 @@ describe('the growth-record entry redirect', () => {
     ['/breeding-records', '/turtle-list'],
     ['/breeding-records?turtle-id=42', '/turtle-list'],
   ])('%s goes to %s', (location, target) => {
-    expect(resolveRedirects(location, passThrough)).toEqual({
+    expect(resolveRedirects(location, passThrough, undefined, matchLocation)).toEqual({
       kind: 'redirect',
       location: target,
       fromGuard: false,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import { resolveRedirects } from './redirect-chain';
 import { bindGuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
@@ -151,15 +152,17 @@ describe('AuthGuard', () => {
 describe('the redirect chain', () => {
   it('takes the guard first, then the route redirect, in one hop', () => {
     const guard = guardFor(signedInSession, bootstrapped);
-    expect(resolveRedirects('/breeding-records?turtleId=42', guard)).toEqual({
+    const routed = (location: string, over: typeof guard) =>
+      resolveRedirects(location, over, undefined, matchLocation);
+    expect(routed('/breeding-records?turtleId=42', guard)).toEqual({
       kind: 'redirect',
       location: '/breeding-records/42',
       fromGuard: false,
     });
-    expect(resolveRedirects('/login', guard)).toEqual({ kind: 'redirect', location: '/', fromGuard: true });
-    expect(resolveRedirects('/turtle/5', guard)).toEqual({ kind: 'stay' });
+    expect(routed('/login', guard)).toEqual({ kind: 'redirect', location: '/', fromGuard: true });
+    expect(routed('/turtle/5', guard)).toEqual({ kind: 'stay' });
     const signedOut = guardFor({ kind: 'unauthenticated' }, bootstrapped);
-    expect(resolveRedirects('/breeding-records?turtleId=42', signedOut)).toEqual({
+    expect(routed('/breeding-records?turtleId=42', signedOut)).toEqual({
       kind: 'redirect',
       location: '/auth',
       fromGuard: true,

@@ -1,7 +1,6 @@
 import type { RouterHistory } from '@tanstack/react-router';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import { type AppNavigator, STACK_RESET_KEY } from './app-navigator';
-import { matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import type { BackButtonSource } from './platform-back-button';
 import { resolveRedirects } from './redirect-chain';
@@ -9,7 +8,7 @@ import { pathOf } from './route-codec';
 import { historyIndexOf, historyKeyOf, historyStateOf } from './router-history';
 import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
 import { LaunchRoute } from './routes/account-routes';
-import { hasStartPage } from './start-pages';
+import { hasStartPage, matchStartLocation } from './start-pages';
 
 /** A navigation asked for before the router was there; the router makes it once it has loaded. */
 export interface QueuedNavigation {
@@ -95,9 +94,10 @@ export class StartPageResolver {
     const location = pathOf(current.href) + (current.search ?? '');
     // A restored session leads past sign-in: the router is fetched while the bootstrap finishes.
     if (this.sources.session.state.kind === 'authenticated') this.wantRouter('now');
-    const outcome = resolveRedirects(location, this.#guard);
+    // Only the start-up pages are read here; the router reads any other location (and its redirects) itself.
+    const outcome = resolveRedirects(location, this.#guard, undefined, matchStartLocation);
     const target = outcome.kind === 'redirect' ? outcome.location : location;
-    const match = outcome.kind === 'error' ? null : matchLocation(target);
+    const match = outcome.kind === 'error' ? null : matchStartLocation(target);
     const route = match?.kind === 'route' && hasStartPage(match.route) ? match.route : null;
     this.#leftToRouter = route === null;
     if (route === null) {

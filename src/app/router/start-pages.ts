@@ -1,7 +1,8 @@
 import { type ComponentType, createElement, type ReactNode, useEffect } from 'react';
 import { markStartPageShown } from '../startup/start-page-shown';
-import type { AppRoute } from './app-route';
+import type { AppRoute, RouteClass } from './app-route';
 import { lazyPage } from './lazy-page';
+import { type LocationMatch, matchLocationIn } from './route-matching';
 import { AuthRoute, LaunchRoute, LoginRoute, RegisterRoute } from './routes/account-routes';
 
 type NoArgs = Record<string, never>;
@@ -36,6 +37,16 @@ const startPages = new Map<unknown, (route: AppRoute) => ReactNode>([
   [LoginRoute, () => createElement(AuthPage, { presetMode: 'password' })],
   [RegisterRoute, () => createElement(AuthPage, { presetMode: 'sms' })],
 ]);
+
+const startRouteClasses = [...startPages.keys()] as RouteClass[];
+
+/**
+ * The location read against the start-up pages' routes only, so the start does not load the whole route table.
+ * They lead the table, so a location one of them reads is read the same by the table.
+ */
+export function matchStartLocation(location: string): LocationMatch {
+  return matchLocationIn(startRouteClasses, location);
+}
 
 /** Whether the route is a launch or sign-in route, drawn before the router's code is there. */
 export function hasStartPage(route: AppRoute): boolean {

@@ -1,5 +1,5 @@
 import { provider } from '@/core/foundation/state';
-import { FailureHandler } from '../presentation/error/failure-handler';
+import { withFailureHandler } from '../presentation/error/failure-handler-on-demand';
 import type { LaunchIntent } from './launch-intent';
 
 /**
@@ -18,7 +18,7 @@ export const launchIntentCollaboratorsProvider = provider<LaunchIntentCollaborat
   () => ({
     markPushMessageRead: async () => false,
     handleRouteLanded: async () => {},
-    showWarning: (message) => FailureHandler.showWarning(message),
+    showWarning: (message) => withFailureHandler((handler) => handler.showWarning(message)),
   }),
   'launchIntentCollaboratorsProvider',
 );

@@ -95,7 +95,7 @@ export class LaunchIntentCoordinator {
     StartupMetrics.record('startup_intent_resolve_begin', { reason, type: intent.type, currentTopPath });
     switch (intent.type) {
       case LaunchIntentType.nfc:
-        this.#openNfcResolve(intent, currentTopPath, reason);
+        await this.#openNfcResolve(intent, currentTopPath, reason);
         return;
       case LaunchIntentType.deepLink: {
         const opened = await this.#openDeepLink(intent, currentTopPath, reason);
@@ -126,14 +126,14 @@ export class LaunchIntentCoordinator {
     this.#redirectedResumeKey = intent.resumeKey;
     await this.#intents.markPendingAuth();
     StartupTrace.info(TAG, `intent pending auth, redirect login reason=${reason}`);
-    this.#navigator.go(AppRouteLocations.auth);
+    await this.#navigator.go(AppRouteLocations.auth);
   }
 
   /** On top of the current page, unless that is the launch page or a sign-in page: then in its place. */
-  #navigate(location: string, currentTopPath: string): void {
+  async #navigate(location: string, currentTopPath: string): Promise<void> {
     const navigator = this.#navigator;
     const pushes = currentTopPath !== '' && !AppRouteLocations.isAuthFlowOrLaunchPath(currentTopPath);
-    const opened = pushes ? navigator.push(location) : navigator.go(location);
+    const opened = await (pushes ? navigator.push(location) : navigator.go(location));
     if (!opened) throw new UnroutableLaunchTargetError('launch target matches no route');
   }
 
@@ -155,7 +155,7 @@ export class LaunchIntentCoordinator {
     }
     // Queries of outside links stay out of logs.
     StartupTrace.info(TAG, `open deep link reason=${reason} path=${pathOf(target)}`);
-    this.#navigate(target, currentTopPath);
+    await this.#navigate(target, currentTopPath);
     await this.#intents.markConsumed();
     await this.#reportLanded(intent);
     return true;
@@ -170,13 +170,13 @@ export class LaunchIntentCoordinator {
   }
 
   /** The NFC resolve page finishes the intent itself. */
-  #openNfcResolve(intent: LaunchIntent, currentTopPath: string, reason: string): void {
+  async #openNfcResolve(intent: LaunchIntent, currentTopPath: string, reason: string): Promise<void> {
     if (AppRouteLocations.isNfcResolvePath(currentTopPath)) return;
     const ref = intent.nfcRef
       ? this.#store.get(deepLinkBridgeProvider).sanitizeNfcRefForLog(intent.nfcRef)
       : '-';
     StartupTrace.info(TAG, `open nfc resolve reason=${reason} ref=${ref}`);
-    this.#navigate(AppRouteLocations.nfcResolve, currentTopPath);
+    await this.#navigate(AppRouteLocations.nfcResolve, currentTopPath);
   }
 }
 

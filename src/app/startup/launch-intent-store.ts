@@ -1,7 +1,7 @@
 import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
 import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
-import { matchRoute } from '../router/app-routes';
 import { pathOf } from '../router/route-codec';
+import { loadRouteTable } from '../router/route-table';
 import { LaunchIntent, LaunchIntentStatus, LaunchIntentType } from './launch-intent';
 import { StartupMetrics } from './startup-metrics';
 import { StartupTrace } from './startup-trace';
@@ -9,16 +9,19 @@ import { StartupTrace } from './startup-trace';
 const TAG = 'LaunchIntentStore';
 
 /** Rebuilds an in-app location from what its route reads, dropping every other query value. */
-export type StorableLocation = (location: string) => string;
+export type StorableLocation = (location: string) => string | Promise<string>;
 
 function withoutQuery(text: string): string {
   const end = text.search(/[?#]/);
   return end < 0 ? text : text.slice(0, end);
 }
 
-/** A pending target as the route table rebuilds it from typed fields; the bare path when no route reads it. */
-export function routeTableLaunchLocation(location: string): string {
-  return matchRoute(location)?.href ?? pathOf(location);
+/**
+ * A pending target as the route table rebuilds it from typed fields; the bare path when no route reads it.
+ * The table loads with the first target (a start without one never fetches it).
+ */
+export async function routeTableLaunchLocation(location: string): Promise<string> {
+  return (await loadRouteTable()).matchRoute(location)?.href ?? pathOf(location);
 }
 
 /** How a pending target is written to plain preferences: the route's own typed fields only. */
@@ -31,10 +34,13 @@ export const storableLaunchLocationProvider = provider<StorableLocation>(
  * The stored form of an intent: links and locations from outside can carry tokens or personal data in their
  * query, so the raw link keeps no query or fragment and the target only the route's own fields.
  */
-export function storableLaunchIntent(intent: LaunchIntent, storable: StorableLocation): LaunchIntent {
+export async function storableLaunchIntent(
+  intent: LaunchIntent,
+  storable: StorableLocation,
+): Promise<LaunchIntent> {
   return new LaunchIntent({
     ...intent.toJson(),
-    normalizedPath: intent.normalizedPath === null ? null : storable(intent.normalizedPath),
+    normalizedPath: intent.normalizedPath === null ? null : await storable(intent.normalizedPath),
     rawUri: intent.rawUri === null ? null : withoutQuery(intent.rawUri),
   });
 }
@@ -138,7 +144,7 @@ export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
   async #persist(): Promise<void> {
     const intent = this.state;
     await this.#preferences.setLaunchIntentJson(
-      intent ? storableLaunchIntent(intent, this.#storable).toJsonText() : null,
+      intent ? (await storableLaunchIntent(intent, this.#storable)).toJsonText() : null,
     );
   }
 }

@@ -1,5 +1,4 @@
 import { runtimeTypeName } from '@/core/foundation/converters/runtime-type-name';
-import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '@/features/auth';
@@ -40,9 +39,22 @@ export function errorTypeName(error: unknown): string {
   return error instanceof Error ? error.name : runtimeTypeName(error);
 }
 
-export function bootstrapFailureMessage(error: unknown): string {
+/**
+ * The text a failed start shows. The extractor, with the mapping of HTTP failures behind it, loads only when a
+ * start fails; should that load fail too, the generic text stands in.
+ */
+export async function startupFailureText(error: unknown): Promise<string> {
+  try {
+    const { ErrorMessageExtractor } = await import('@/core/foundation/result/error-message-extractor');
+    return ErrorMessageExtractor.from(error);
+  } catch {
+    return BOOTSTRAP_FAILED_MESSAGE;
+  }
+}
+
+export async function bootstrapFailureMessage(error: unknown): Promise<string> {
   if (error instanceof StartupStateError && error.message.trim()) return error.message.trim();
-  return ErrorMessageExtractor.from(error).trim() || BOOTSTRAP_FAILED_MESSAGE;
+  return (await startupFailureText(error)).trim() || BOOTSTRAP_FAILED_MESSAGE;
 }
 
 const TAG = 'BootstrapController';
@@ -86,7 +98,7 @@ export class StartupBootstrapController {
         `bootstrap resolved session=${sessionState} initialShell=${initialShell} pending=${pendingIntent?.type ?? '-'}`,
       );
     } catch (error) {
-      const message = bootstrapFailureMessage(error);
+      const message = await bootstrapFailureMessage(error);
       this.#set(StartupBootstrapState.failed(message));
       StartupMetrics.record('startup_bootstrap_failure', { failureType: errorTypeName(error) });
       StartupTrace.error(TAG, `bootstrap failed: ${message}`, stackOf(error));

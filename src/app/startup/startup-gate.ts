@@ -1,9 +1,8 @@
-import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '@/features/auth';
 import { frameSchedulerProvider } from './frame-scheduler';
-import { startupBootstrapControllerProvider } from './startup-bootstrap-controller';
+import { startupBootstrapControllerProvider, startupFailureText } from './startup-bootstrap-controller';
 import {
   SessionState,
   StartupBootstrapPhase,
@@ -118,7 +117,7 @@ export class StartupGate {
       void this.#consentGate();
     } catch (error) {
       StartupTrace.error(TAG, `bootstrap post-frame callback exception: ${String(error)}`, stackOf(error));
-      this.#publishFailure(error);
+      void this.#publishFailure(error);
     }
   }
 
@@ -137,7 +136,7 @@ export class StartupGate {
       await this.#runBootstrap();
     } catch (error) {
       StartupTrace.error(TAG, `privacy consent gate exception: ${String(error)}`, stackOf(error));
-      this.#publishFailure(error);
+      await this.#publishFailure(error);
     } finally {
       this.#consentCheckRunning = false;
     }
@@ -157,7 +156,7 @@ export class StartupGate {
     if (this.#dialogShowing || !this.#mounted) return;
     const presenter = await this.#findPresenter();
     if (!presenter || !this.#mounted) {
-      this.#publishFailure(new StartupHostStateError(NO_DIALOG_PLACE_MESSAGE));
+      await this.#publishFailure(new StartupHostStateError(NO_DIALOG_PLACE_MESSAGE));
       return;
     }
     this.#dialogShowing = true;
@@ -178,7 +177,7 @@ export class StartupGate {
       await this.#runBootstrap();
     } catch (error) {
       StartupTrace.error(TAG, `privacy consent accept exception: ${String(error)}`, stackOf(error));
-      this.#publishFailure(error);
+      await this.#publishFailure(error);
     }
   }
 
@@ -209,15 +208,14 @@ export class StartupGate {
       }
     } catch (error) {
       StartupTrace.error(TAG, `bootstrap exception: ${String(error)}`, stackOf(error));
-      this.#publishFailure(error);
+      await this.#publishFailure(error);
     }
   }
 
-  #publishFailure(error: unknown): void {
+  async #publishFailure(error: unknown): Promise<void> {
+    const message = await startupFailureText(error);
     if (!this.#mounted) return;
-    this.#store
-      .get(startupBootstrapStateProvider)
-      .set(StartupBootstrapState.failed(ErrorMessageExtractor.from(error)));
+    this.#store.get(startupBootstrapStateProvider).set(StartupBootstrapState.failed(message));
   }
 
   #scheduleVersionPromptCheck(reason: string): void {

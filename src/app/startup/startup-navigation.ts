@@ -11,17 +11,17 @@ export interface StartupNavigator {
   /** Calls the listener after every router change; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
   /** Opens the location on top of the current page. */
-  push(location: string): boolean;
+  push(location: string): Promise<boolean>;
   /** Opens the location in place of the whole stack. */
-  go(location: string): boolean;
+  go(location: string): Promise<boolean>;
 }
 
 /** No router yet: no top path, no changes, nothing opens. */
 export const detachedStartupNavigator: StartupNavigator = {
   currentTopPath: () => null,
   subscribe: () => () => {},
-  push: () => false,
-  go: () => false,
+  push: async () => false,
+  go: async () => false,
 };
 
 export const startupNavigatorProvider = provider<StartupNavigator>(

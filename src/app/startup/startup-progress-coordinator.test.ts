@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { nfcLinkMuteProvider } from '../deep-link/nfc-link-mute';
@@ -96,13 +96,13 @@ describe('DeepLinkConsumer', () => {
     await flush();
     expect(intents.current).toBeNull();
     finish();
-    await flush();
+    // The route table (to store the target) and the coordinator (to open it) load with the first intent.
+    await vi.waitFor(() => expect(reasons).toEqual(['incoming-event']), { timeout: 10_000 });
     expect(intents.current).toMatchObject({
       type: 'deepLink',
       normalizedPath: '/turtle/9?from=sms',
       status: 'pendingAuth',
     });
-    expect(reasons).toEqual(['incoming-event']);
     expect(
       out.lines.some((l) =>
         l.includes('accept launch intent source=event mode=external type=deepLink uri=brindomel://***'),

@@ -1,12 +1,16 @@
+import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppStore } from '@/core/foundation/state';
 import type { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { AppRouteLocations } from '../router/app-route-meta';
 import { deferredStartupTaskRunnerProvider } from './deferred-startup-task-runner';
-import { launchIntentCoordinatorProvider } from './launch-intent-coordinator';
+import { launchIntentStoreProvider } from './launch-intent-store';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
 import { StartupMetrics } from './startup-metrics';
 import { type StartupNavigator, startupNavigatorProvider } from './startup-navigation';
 import { StartupTrace, stackOf } from './startup-trace';
+
+/** Opening a launch intent is the coordinator's; a start without one never fetches its code. */
+const launchIntentCoordinatorCode = onDemand(() => import('./launch-intent-coordinator'));
 
 /**
  * Notices when the app has really started (bootstrapped, and a page other than the launch page shows),
@@ -60,11 +64,21 @@ export class StartupProgressCoordinator {
           StartupTrace.error('DeferredStartupTaskRunner', `start failed: ${String(error)}`, stackOf(error)),
         );
     }
-    void this.#store
-      .get(launchIntentCoordinatorProvider)
-      .maybeConsumePendingIntent(topPath, reason)
-      .catch(() => {
-        // The coordinator traces its own failures.
+    this.#offerPendingIntent(topPath, reason);
+  }
+
+  #offerPendingIntent(topPath: string | null, reason: string): void {
+    // Without an intent, a coordinator not yet created has nothing to do or forget.
+    if (!launchIntentCoordinatorCode.loaded && this.#store.get(launchIntentStoreProvider).current === null)
+      return;
+    void launchIntentCoordinatorCode
+      .load()
+      .then(({ launchIntentCoordinatorProvider }) =>
+        this.#store.get(launchIntentCoordinatorProvider).maybeConsumePendingIntent(topPath, reason),
+      )
+      .catch((error: unknown) => {
+        // The coordinator traces its own failures; this is its code not loading.
+        StartupTrace.warn('LaunchIntentCoordinator', `not loaded: ${String(error)}`);
       });
   }
 

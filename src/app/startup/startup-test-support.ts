@@ -49,7 +49,7 @@ export class FakeStartupNavigator implements StartupNavigator {
     return () => this.#listeners.delete(listener);
   }
 
-  push(location: string): boolean {
+  async push(location: string): Promise<boolean> {
     this.calls.push(`push ${location}`);
     if (!this.routable(location)) return false;
     this.stack.push(location);
@@ -57,7 +57,7 @@ export class FakeStartupNavigator implements StartupNavigator {
     return true;
   }
 
-  go(location: string): boolean {
+  async go(location: string): Promise<boolean> {
     this.calls.push(`go ${location}`);
     if (!this.routable(location)) return false;
     this.stack.splice(0, this.stack.length, location);

@@ -13,6 +13,7 @@ import {
   sessionTraceProvider,
 } from '@/features/auth';
 import { type AppNavigation, appNavigatorProvider } from '../navigation/app-navigation';
+import { loadRouteTable } from '../router/route-table';
 import {
   type RouterBootstrapSource,
   type RouterBootstrapState,
@@ -99,13 +100,19 @@ export function routerBootstrapSourceOver(
   };
 }
 
-/** The app's navigator as start-up opens outside locations: only through the route table. */
+/** The app's navigator as start-up opens outside locations: only through the route table, loaded first. */
 export function startupNavigatorOver(navigator: AppNavigation): StartupNavigator {
   return {
     currentTopPath: () => navigator.currentPath || null,
     subscribe: (listener) => navigator.subscribe(listener),
-    push: (location) => navigator.pushLocation(location) !== null,
-    go: (location) => navigator.goLocation(location),
+    push: async (location) => {
+      await loadRouteTable();
+      return navigator.pushLocation(location) !== null;
+    },
+    go: async (location) => {
+      await loadRouteTable();
+      return navigator.goLocation(location);
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 export { FailureHandler, type HandleFailureOptions } from './failure-handler';
+export { loadFailureHandler, withFailureHandler } from './failure-handler-on-demand';
 export {
   failureNavigation,
   type LoginRedirect,

@@ -15,4 +15,5 @@ export {
 } from './app-failure';
 export { ErrorMessageExtractor } from './error-message-extractor';
 export { AppFailures, FailureMapper } from './failure-mapper';
-export { Failure, Result, type ResultHandlers, Success, toResult } from './result';
+export { Failure, Result, type ResultHandlers, Success } from './result';
+export { toResult } from './to-result';

@@ -1,6 +1,7 @@
 import { NetworkFailure, UnknownFailure } from './app-failure';
-import { Failure, Result, Success, toResult } from './result';
+import { Failure, Result, Success } from './result';
 import { httpError } from './test-fixtures';
+import { toResult } from './to-result';
 
 const offline = new NetworkFailure({ message: '网络连接失败', type: 'noInternet' });
 

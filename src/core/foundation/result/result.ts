@@ -1,8 +1,6 @@
 import { textForm } from '../converters/text-form';
 import { deepEqual, hashAll } from '../equality/deep-equal';
-import { isHttpClientError } from '../errors/http-client-error';
 import type { AppFailure } from './app-failure';
-import { FailureMapper } from './failure-mapper';
 
 const DEFAULT_TYPE_NAME = 'dynamic';
 
@@ -126,17 +124,3 @@ export const Result = {
   success: <T>(data: T): Result<T> => new Success(data),
   failure: <T = never>(failure: AppFailure): Result<T> => new Failure<T>(failure),
 };
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
-}
-
-/** Waits for `pending` and reports its outcome as a `Result`; never rejects. */
-export async function toResult<T>(pending: PromiseLike<T>): Promise<Result<T>> {
-  try {
-    return new Success(await pending);
-  } catch (error) {
-    if (isHttpClientError(error)) return new Failure<T>(FailureMapper.fromHttpException(error));
-    return new Failure<T>(FailureMapper.fromException(error, stackOf(error)));
-  }
-}

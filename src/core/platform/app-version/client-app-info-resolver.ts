@@ -31,6 +31,11 @@ export class ClientAppInfoResolver {
     return this.#pending;
   }
 
+  /** The loaded value; undefined until a load has succeeded. */
+  get loaded(): ClientAppInfo | undefined {
+    return this.#value;
+  }
+
   /** The loaded value, or a fallback (not stored) until a load has succeeded. */
   currentOrFallback(): ClientAppInfo {
     return this.#value ?? new ClientAppInfo(PLATFORM, '0.0.0', '0', this.resolvedChannel());

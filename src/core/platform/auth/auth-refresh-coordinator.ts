@@ -1,7 +1,7 @@
 import { HttpClientError, type HttpResponse } from '@/core/foundation/errors/http-client-error';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import type { HttpTransport } from '@/core/platform/network/http-client';
-import { originOf } from '@/core/platform/network/request-url';
+import { originOf } from '@/core/platform/network/request-origin';
 import { type AuthNetworkContract, type AuthRefreshTokenBundle, isJsonObject } from './auth-network-contract';
 import { CredentialKeys, type CredentialStore } from './credential-store';
 

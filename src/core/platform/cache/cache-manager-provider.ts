@@ -7,6 +7,7 @@ import {
   type RecordMetricEvent,
 } from './metric-event-recorder';
 import { SmartCacheManager } from './smart-cache-manager';
+import { cacheScopeHolderProvider } from './user-cache-scope';
 
 /** Each cache event becomes one metric: "cache." + type, with the key, the scope and the error's type. */
 export function cacheEventToMetric(record: RecordMetricEvent): (event: CacheEvent) => void {
@@ -17,8 +18,9 @@ export function cacheEventToMetric(record: RecordMetricEvent): (event: CacheEven
   };
 }
 
-/** The one response cache of the root store; it lives and dies with the store. */
-export const cacheManagerProvider = provider(
-  (get) => new SmartCacheManager(cacheEventToMetric(get(metricEventRecorderProvider))),
-  'cacheManager',
-);
+/** The one response cache of the root store; it lives and dies with the store, in the session's scope. */
+export const cacheManagerProvider = provider((get) => {
+  const cache = new SmartCacheManager(cacheEventToMetric(get(metricEventRecorderProvider)));
+  get(cacheScopeHolderProvider).attach(cache);
+  return cache;
+}, 'cacheManager');

@@ -37,4 +37,10 @@ export {
   RemoteReadPolicy,
 } from './remote-read-policy';
 export { CACHE_CAPACITY, SmartCacheManager } from './smart-cache-manager';
-export { type CacheUserIdentity, UserCacheScope } from './user-cache-scope';
+export {
+  CacheScopeHolder,
+  type CacheUserIdentity,
+  cacheScopeHolderProvider,
+  type ScopedCache,
+  UserCacheScope,
+} from './user-cache-scope';

@@ -7,7 +7,7 @@ import { buildKeyForScope } from './cache-key-text';
 import { cacheManagerProvider } from './cache-manager-provider';
 import { metricEventRecorderProvider } from './metric-event-recorder';
 import { SmartCacheManager } from './smart-cache-manager';
-import { UserCacheScope } from './user-cache-scope';
+import { cacheScopeHolderProvider, UserCacheScope } from './user-cache-scope';
 
 const USER = AppCacheScopes.authenticated(42, 7);
 const detail = new CacheKey<string>('turtle.archive.detail', { turtleId: 42 }, 60_000);
@@ -172,6 +172,18 @@ describe('SmartCacheManager', () => {
     cache.activateScope('42');
     cache.write(detail, 'bare id');
     UserCacheScope.clearFor(cache, { userId: 42, tenantId: 7 });
+    expect([cache.activeScope, cache.size]).toEqual(['anonymous', 0]);
+  });
+
+  it('takes the session scope set before the store created it, and every change after', () => {
+    const store = createAppStore();
+    const scope = store.get(cacheScopeHolderProvider);
+    UserCacheScope.clearFor(scope, { userId: 1, tenantId: 1 });
+    UserCacheScope.activateFor(scope, { userId: 42, tenantId: 7 });
+    const cache = store.get(cacheManagerProvider);
+    expect(cache.activeScope).toBe(USER);
+    cache.write(detail, 'mine');
+    UserCacheScope.clearFor(scope, { userId: 42, tenantId: 7 });
     expect([cache.activeScope, cache.size]).toEqual(['anonymous', 0]);
   });
 

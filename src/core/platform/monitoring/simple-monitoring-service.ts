@@ -1,20 +1,12 @@
 import { AppConfig } from '../../foundation/config/app-config';
 import { AppLogger } from './app-logger';
-import {
-  type MonitoringSdk,
-  type MonitoringSdkLogLevel,
-  type MonitoringSdkOptions,
-  NoopMonitoringSdk,
-  PlatformChannelError,
-} from './monitoring-sdk';
+import type { MonitoringApm, MonitoringUserContext } from './monitoring-apm';
+import type { MonitoringSdk, MonitoringSdkOptions } from './monitoring-sdk';
 import { MonitoringSensitiveTextRedactor } from './monitoring-sensitive-text-redactor';
 
 const MAX_ERROR_RECORDS = 100;
 const MAX_TIMING_SAMPLES = 50;
 const MAX_METRIC_EVENTS = 200;
-const MAX_CONTEXT_LENGTH = 128;
-
-const CRASH_COMPONENT_MISSING = 'apmcrashanalysis component is not present';
 const UI_ERROR_REASON = 'uncaught UI error';
 const ASYNC_ERROR_REASON = 'uncaught async error';
 
@@ -65,7 +57,8 @@ export class RedactedError extends Error {
   }
 }
 
-function textOf(value: unknown): string {
+/** A value's text; one whose `toString` throws gives none. */
+export function textOf(value: unknown): string {
   try {
     return String(value);
   } catch {
@@ -73,7 +66,10 @@ function textOf(value: unknown): string {
   }
 }
 
-function cut(text: string | undefined): string | undefined {
+const MAX_CONTEXT_LENGTH = 128;
+
+/** Trimmed and cut to what the vendor accepts; blank is nothing. */
+export function cutContext(text: string | undefined): string | undefined {
   const trimmed = text?.trim();
   if (!trimmed) return undefined;
   return trimmed.length > MAX_CONTEXT_LENGTH ? trimmed.slice(0, MAX_CONTEXT_LENGTH) : trimmed;
@@ -84,43 +80,10 @@ function pushCapped<T>(list: T[], item: T, cap: number): void {
   if (list.length > cap) list.shift();
 }
 
-function resolveApmLogLevel(value: string | undefined): MonitoringSdkLogLevel {
-  switch (value?.trim().toLowerCase()) {
-    case 'error':
-      return 'error';
-    case 'warning':
-    case 'warn':
-      return 'warning';
-    case 'notice':
-      return 'notice';
-    case 'info':
-      return 'info';
-    case 'debug':
-      return 'debug';
-    default:
-      return 'warning';
-  }
-}
-
 /** The error handed to the records and the SDK: sanitised text and stack only. */
 function redactErrorForApm(error: unknown, stack: string | undefined): RedactedError {
   const sanitizedStack = stack ? MonitoringSensitiveTextRedactor.sanitize(stack) : undefined;
   return new RedactedError(MonitoringSensitiveTextRedactor.sanitize(textOf(error)), sanitizedStack);
-}
-
-function isCrashComponentMissing(error: unknown): boolean {
-  if (!(error instanceof PlatformChannelError)) return false;
-  const joined = [error.code, error.message, textOf(error.details ?? '')].join(' ').toLowerCase();
-  return joined.includes(CRASH_COMPONENT_MISSING);
-}
-
-interface UserContext {
-  readonly authenticated: boolean;
-  readonly userId: string | undefined;
-  readonly userName: string | undefined;
-  readonly tenantId?: string;
-  readonly roleCodes?: readonly string[];
-  readonly isTenantAdmin?: boolean;
 }
 
 /**
@@ -135,7 +98,7 @@ export class SimpleMonitoringService {
     return SimpleMonitoringService.shared;
   }
 
-  private readonly sdk: MonitoringSdk;
+  private readonly sdk: MonitoringSdk | undefined;
   private readonly config: AppConfig;
   private readonly globalTarget: GlobalErrorTarget | null;
 
@@ -144,18 +107,14 @@ export class SimpleMonitoringService {
   private readonly metricEvents: SimpleMetricEventRecord[] = [];
 
   private initialized = false;
-  private apmStarted = false;
-  private crashAnalysisAvailable = true;
+  /** The vendor's side, loaded only for a build with its credentials. */
+  private apm: MonitoringApm | undefined;
   private reportChain: Promise<void> = Promise.resolve();
   private startTask: Promise<void> | undefined;
   private handlersInstalled = false;
 
-  private lastUserId: string | undefined;
-  private lastUserName: string | undefined;
-  private lastAuthState: string | undefined;
-
   constructor(options: SimpleMonitoringServiceOptions = {}) {
-    this.sdk = options.sdk ?? new NoopMonitoringSdk();
+    this.sdk = options.sdk;
     this.config = options.config ?? AppConfig.instance;
     this.globalTarget =
       options.globalTarget !== undefined
@@ -171,7 +130,7 @@ export class SimpleMonitoringService {
 
   /** Whether the vendor SDK started; without credentials it never does and errors stay on the device. */
   get isApmStarted(): boolean {
-    return this.apmStarted;
+    return this.apm?.started ?? false;
   }
 
   get recordedErrors(): readonly SimpleErrorRecord[] {
@@ -273,26 +232,7 @@ export class SimpleMonitoringService {
     stack: string | undefined,
     reason: string,
   ): Promise<void> {
-    if (!this.apmStarted || !this.crashAnalysisAvailable) return;
-    const line = MonitoringSensitiveTextRedactor.sanitize(reason.trim());
-    if (line) {
-      try {
-        await this.sdk.addCrashLog(line);
-      } catch (failure) {
-        this.handleCrashAnalysisFailure(failure);
-        return;
-      }
-    }
-    if (!this.crashAnalysisAvailable) return;
-    try {
-      await this.sdk.recordHandledException(error, stack);
-    } catch (failure) {
-      this.handleCrashAnalysisFailure(failure);
-    }
-  }
-
-  private handleCrashAnalysisFailure(failure: unknown): void {
-    if (isCrashComponentMissing(failure)) this.crashAnalysisAvailable = false;
+    await this.apm?.report(error, stack, reason);
   }
 
   private readCredential(platformKey: string, genericKey: string): string | undefined {
@@ -316,7 +256,7 @@ export class SimpleMonitoringService {
       return undefined;
     }
     const [[, appKey], [, appSecret], [, appRsaSecret]] = credentials;
-    const channel = cut(this.config.get('EMAS_CHANNEL')) ?? cut(this.config.get('FLAVOR'));
+    const channel = cutContext(this.config.get('EMAS_CHANNEL')) ?? cutContext(this.config.get('FLAVOR'));
     return {
       appKey: appKey!,
       appSecret: appSecret!,
@@ -330,58 +270,21 @@ export class SimpleMonitoringService {
     const options = this.buildApmOptions();
     if (!options) return;
     try {
-      await this.sdk.start(options);
-      this.apmStarted = true;
-      this.crashAnalysisAvailable = true;
-      await this.sdk.setLogLevel(resolveApmLogLevel(this.config.get('LOG_LEVEL')));
-      await this.applyStaticApmContext(options);
-      await this.syncApmUserContext({ authenticated: false, userId: 'anonymous', userName: 'anonymous' });
+      const { MonitoringApm } = await import('./monitoring-apm');
+      const apm = new MonitoringApm(this.sdk, this.config);
+      this.apm = apm;
+      await apm.start(options);
     } catch (error) {
-      this.apmStarted = false;
-      this.crashAnalysisAvailable = false;
       AppLogger.w(`${TAG} EMAS 启动失败：${textOf(error)}`);
     }
   }
 
-  private applyStaticApmContext(options: MonitoringSdkOptions): Promise<void> {
-    const flavor = cut(this.config.get('FLAVOR'));
-    return this.sdk.setCustomProperties({
-      platform: 'android',
-      buildMode: 'release',
-      appEnvironment: this.config.appEnvironment,
-      ...(options.channel ? { channel: options.channel } : {}),
-      ...(flavor ? { flavor } : {}),
-    });
-  }
-
-  private async syncUserContextSafely(context: UserContext): Promise<void> {
+  private async syncUserContextSafely(context: MonitoringUserContext): Promise<void> {
     try {
-      await this.syncApmUserContext(context);
+      await this.apm?.syncUser(context);
     } catch (error) {
       AppLogger.w(`${TAG} user context sync failed`, error);
     }
-  }
-
-  private async syncApmUserContext(context: UserContext): Promise<void> {
-    if (!this.apmStarted) return;
-    const userId = cut(context.userId);
-    if (!userId) return;
-    const userName = cut(context.userName);
-    const authState = context.authenticated ? 'authenticated' : 'unauthenticated';
-    if (userId === this.lastUserId && userName === this.lastUserName && authState === this.lastAuthState)
-      return;
-
-    await this.sdk.setUserId(userId);
-    if (userName) await this.sdk.setUserName(userName);
-    const properties: Record<string, string | boolean> = { authState };
-    if (context.tenantId?.trim()) properties.tenantId = context.tenantId;
-    if (context.roleCodes && context.roleCodes.length > 0) properties.roles = context.roleCodes.join(',');
-    if (context.isTenantAdmin !== undefined) properties.isTenantAdmin = context.isTenantAdmin;
-    await this.sdk.setCustomProperties(properties);
-
-    this.lastUserId = userId;
-    this.lastUserName = userName;
-    this.lastAuthState = authState;
   }
 
   private setupGlobalErrorHandlers(): void {

@@ -14,13 +14,25 @@ export class AppInformationInterceptor implements HttpInterceptor {
     this.#resolver = resolver;
   }
 
-  async onRequest(options: HttpRequestOptions): Promise<StepOutcome<HttpRequestOptions>> {
+  /** Stamps at once when the information is there; the first requests wait for its load. */
+  onRequest(
+    options: HttpRequestOptions,
+  ): StepOutcome<HttpRequestOptions> | Promise<StepOutcome<HttpRequestOptions>> {
+    const loaded = this.#resolver.loaded;
+    return loaded ? this.#stamp(options, loaded) : this.#stampOnceLoaded(options);
+  }
+
+  async #stampOnceLoaded(options: HttpRequestOptions): Promise<StepOutcome<HttpRequestOptions>> {
     let info: ClientAppInfo;
     try {
       info = await this.#resolver.ensureLoaded();
     } catch {
       info = this.#resolver.currentOrFallback();
     }
+    return this.#stamp(options, info);
+  }
+
+  #stamp(options: HttpRequestOptions, info: ClientAppInfo): StepOutcome<HttpRequestOptions> {
     // The same information stamps every request: its header list is built once per value.
     if (this.#headersOf?.info !== info) this.#headersOf = { info, headers: Object.entries(info.toHeaders()) };
     for (const [name, value] of this.#headersOf.headers) setHeader(options.headers, name, value);

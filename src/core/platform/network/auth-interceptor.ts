@@ -104,9 +104,15 @@ export class AuthInterceptor implements HttpInterceptor {
     return this.#continueWithAccessToken(options, token, optional);
   }
 
-  async onResponse(response: HttpResponse): Promise<StepOutcome<HttpResponse>> {
+  /** Passes every answer but an unauthorised one on at once. */
+  onResponse(response: HttpResponse): StepOutcome<HttpResponse> | Promise<StepOutcome<HttpResponse>> {
     const request = response.requestOptions;
     if (!this.#shouldHandleUnauthorized(request, response.data, response.status)) return next(response);
+    return this.#replayUnauthorized(response);
+  }
+
+  async #replayUnauthorized(response: HttpResponse): Promise<StepOutcome<HttpResponse>> {
+    const request = response.requestOptions;
     let outcome: ReplayOutcome;
     try {
       outcome = await this.#refreshAndRetry(request);

@@ -138,7 +138,8 @@ export class HttpClient {
 
     for (const step of steps) {
       if (!step.onRequest) continue;
-      const outcome = await runStep(() => step.onRequest!(options), options);
+      const pending = runStep(() => step.onRequest!(options), options);
+      const outcome = pending instanceof Promise ? await pending : pending;
       if (outcome.action === 'resolve') return outcome.response as HttpResponse<T>;
       if (outcome.action === 'reject') throw outcome.error;
       options = outcome.value;
@@ -152,7 +153,8 @@ export class HttpClient {
       for (const step of steps) {
         if (!step.onError) continue;
         const failing = error;
-        const outcome = await runStep(() => step.onError!(failing), failing.requestOptions);
+        const pending = runStep(() => step.onError!(failing), failing.requestOptions);
+        const outcome = pending instanceof Promise ? await pending : pending;
         if (outcome.action === 'resolve') return outcome.response as HttpResponse<T>;
         if (outcome.action === 'reject') throw outcome.error;
         error = outcome.value;
@@ -163,7 +165,8 @@ export class HttpClient {
     for (const step of steps) {
       if (!step.onResponse) continue;
       const current = response;
-      const outcome = await runStep(() => step.onResponse!(current), current.requestOptions);
+      const pending = runStep(() => step.onResponse!(current), current.requestOptions);
+      const outcome = pending instanceof Promise ? await pending : pending;
       if (outcome.action === 'resolve') return outcome.response as HttpResponse<T>;
       if (outcome.action === 'reject') throw outcome.error;
       response = outcome.value;
@@ -180,14 +183,24 @@ export class HttpClient {
   }
 }
 
-/** A step that throws instead of returning an outcome rejects the call with that error. */
-async function runStep<T>(
-  run: () => StepOutcome<T> | Promise<StepOutcome<T>>,
+type MaybePromise<T> = T | Promise<T>;
+
+/**
+ * A step that throws instead of returning an outcome rejects the call with that error. A step that answers at
+ * once is taken at once: every request passes each step, and most of them never wait.
+ */
+function runStep<T>(
+  run: () => MaybePromise<StepOutcome<T>>,
   options: HttpRequestOptions,
-): Promise<StepOutcome<T>> {
+): MaybePromise<StepOutcome<T>> {
+  const rejected = (error: unknown): StepOutcome<T> => ({
+    action: 'reject',
+    error: asHttpClientError(error, options),
+  });
   try {
-    return await run();
+    const outcome = run();
+    return outcome instanceof Promise ? outcome.catch(rejected) : outcome;
   } catch (error) {
-    return { action: 'reject', error: asHttpClientError(error, options) };
+    return rejected(error);
   }
 }

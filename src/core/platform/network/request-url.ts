@@ -1,5 +1,4 @@
 import type { HttpRequestOptions } from '@/core/foundation/errors/http-client-error';
-import { boundedMemo } from '@/core/foundation/memo/bounded-memo';
 
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\//i;
 
@@ -36,18 +35,4 @@ export function resolveRequestUrl(options: HttpRequestOptions): string {
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** The origin ("https://host:port") of a URL, or undefined when it is not absolute. */
-export function originOf(url: string): string | undefined {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
-  return originOfPrefix(match ? match[0] : url);
-}
-
-/** Every request asks for the origin of the same few base URLs: each is parsed once. */
-const originOfPrefix = boundedMemo(32, (prefix: string): string | undefined => {
-  try {
-    const parsed = new URL(prefix);
-    return parsed.origin === 'null' ? undefined : parsed.origin;
-  } catch {
-    return undefined;
-  }
-});
+export { originOf } from './request-origin';

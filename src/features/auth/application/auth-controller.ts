@@ -6,7 +6,7 @@ import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/sta
 import type { AuthRefreshCoordinator } from '@/core/platform/auth/auth-refresh-coordinator';
 import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refresh-coordinator-provider';
 import type { AuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
-import { cacheManagerProvider, UserCacheScope } from '@/core/platform/cache';
+import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/user-cache-scope';
 import type { AppDatabase } from '@/core/platform/database';
 import { appPreferencesStoreProvider, PreferredAuthMode } from '@/core/platform/preferences';
 import type { SecureStorage } from '@/core/platform/secure-storage';
@@ -463,7 +463,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     await this.#clearCredentials();
     try {
       if (noted instanceof AuthAuthenticated) this.#clearUserCacheFor(noted.authEntity);
-      else this.#store.get(cacheManagerProvider).activateAnonymousScope();
+      else this.#store.get(cacheScopeHolderProvider).activateAnonymousScope();
     } catch (error) {
       this.#trace.warn(`terminal auth failure: cache reset failed: ${describeError(error)}`);
     }
@@ -574,11 +574,11 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   }
 
   #scopeCacheFor(entity: AuthEntity): void {
-    UserCacheScope.activateFor(this.#store.get(cacheManagerProvider), entity);
+    UserCacheScope.activateFor(this.#store.get(cacheScopeHolderProvider), entity);
   }
 
   #clearUserCacheFor(entity: AuthEntity): void {
-    UserCacheScope.clearFor(this.#store.get(cacheManagerProvider), entity);
+    UserCacheScope.clearFor(this.#store.get(cacheScopeHolderProvider), entity);
   }
 
   async #acceptSession(entity: AuthEntity, reason: string): Promise<void> {

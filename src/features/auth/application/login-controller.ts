@@ -1,7 +1,7 @@
+import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
+import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
-import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import {
   BREEDER_ACTIVATION_NOTICE_VERSION,
@@ -58,23 +58,9 @@ export function resendCountdownSeconds(resendAfterSeconds: number | null | undef
 
 type SignInSteps = typeof import('./login-sign-in-steps');
 
-let signInSteps: SignInSteps | undefined;
-let loadingSignInSteps: Promise<SignInSteps> | undefined;
-
 /** The captcha, SMS and guarded-write code, loaded once; a failed load is tried again by the next caller. */
-function loadSignInSteps(): Promise<SignInSteps> {
-  loadingSignInSteps ??= import('./login-sign-in-steps').then(
-    (steps) => {
-      signInSteps = steps;
-      return steps;
-    },
-    (error: unknown) => {
-      loadingSignInSteps = undefined;
-      throw error;
-    },
-  );
-  return loadingSignInSteps;
-}
+const signInStepsCode = onDemand<SignInSteps>(() => import('./login-sign-in-steps'));
+const loadSignInSteps = signInStepsCode.load;
 
 /** After the screen's next frame (at once where no frames are drawn). */
 function afterNextFrame(run: () => void): void {
@@ -139,11 +125,12 @@ export class LoginController extends Notifier<LoginState> {
 
   /** The picture captcha, once its code has loaded; before that no captcha can have been shown here. */
   #loadedCaptcha(): CaptchaController | undefined {
-    return signInSteps && this.store.get(signInSteps.captchaControllerProvider);
+    const steps = signInStepsCode.loaded;
+    return steps && this.store.get(steps.captchaControllerProvider);
   }
 
   async #captcha(): Promise<CaptchaController> {
-    const steps = signInSteps ?? (await loadSignInSteps());
+    const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
     return this.store.get(steps.captchaControllerProvider);
   }
 
@@ -171,10 +158,8 @@ export class LoginController extends Notifier<LoginState> {
     }
     if (this.state.mode === 'password') {
       const password = this.passwordField.text;
-      await this.#submit('auth.login_password', { mobile, mode: 'password' }, mobile, (context) =>
-        this.store
-          .get(authControllerProvider)
-          .login(mobile, password, { extras: MutationNetworkExtras.forContext(context) }),
+      await this.#submit('auth.login_password', { mobile, mode: 'password' }, mobile, (extras) =>
+        this.store.get(authControllerProvider).login(mobile, password, { extras }),
       );
       return;
     }
@@ -187,7 +172,7 @@ export class LoginController extends Notifier<LoginState> {
       'auth.unified_sms',
       { mobile, mode: 'sms', breederActivation: activation ? activation.toJson() : null },
       mobile,
-      (context) => {
+      (extras) => {
         if (this.#smsAuthRequestId === null) this.#smsAuthRequestId = this.newUuid();
         return this.store.get(authControllerProvider).authenticateWithUnifiedSms(
           {
@@ -196,7 +181,7 @@ export class LoginController extends Notifier<LoginState> {
             mobile,
             verificationCode: code,
           },
-          { extras: MutationNetworkExtras.forContext(context) },
+          { extras },
         );
       },
     );
@@ -206,18 +191,20 @@ export class LoginController extends Notifier<LoginState> {
     intent: string,
     payload: Record<string, unknown>,
     mobile: string,
-    action: (context: MutationRunContext) => Promise<void>,
+    /** The sign-in call, with the request's network extras (its client request id). */
+    action: (extras: RequestExtras) => Promise<void>,
   ): Promise<void> {
     const smsMode = this.state.mode === 'sms';
     try {
-      const { runGuardedMutation } = signInSteps ?? (await loadSignInSteps());
+      const { runGuardedMutation, MutationNetworkExtras } =
+        signInStepsCode.loaded ?? (await loadSignInSteps());
       await runGuardedMutation(this.store, {
         intent,
         payload,
         scope: `mobile:${mobile}`,
         action: async (context) => {
           this.#update({ submissionStatus: SubmissionStatus.loading, registrationRecoveryPrompt: null });
-          await action(context);
+          await action(MutationNetworkExtras.forContext(context));
           if (this.disposed) return;
           // Read from the session controller itself: a derived atom nobody watches may hold an old value.
           const session = this.store.get(authControllerProvider).state;
@@ -364,7 +351,7 @@ export class LoginController extends Notifier<LoginState> {
   /** Sends with the resend token or the picture captcha's answer. */
   async sendSmsCode(): Promise<void> {
     // Loaded before the checks, so that the checks and the send's start stay one step (two taps, one send).
-    const steps = signInSteps ?? (await loadSignInSteps());
+    const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
     if (!this.state.canSendSms) {
       this.#notices().warning(LoginMessages.sendTooOften);
       return;
@@ -440,7 +427,7 @@ export class LoginController extends Notifier<LoginState> {
     clientRequestId?: string | null,
   ): Promise<TextClickSmsOutcome> {
     this.#update({ canSendSms: false });
-    const steps = signInSteps ?? (await loadSignInSteps());
+    const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
     const submission = await this.store
       .get(steps.smsCaptchaSenderProvider)
       .send('', SmsSendIntents.loginTextClick, this.mobileField.text.trim(), VerificationCodeType.smsAuth, {

@@ -2,14 +2,10 @@ import { useMockServer } from '@mock-api/node';
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { sessionInstallIdProvider } from '../data/session-install-id';
-import { AuthEntity } from '../domain/auth-entity';
+import { AuthEntity, needsPasswordSetup } from '../domain/auth-entity';
 import { AuthAuthenticated } from '../domain/auth-state';
 import { authControllerProvider } from './auth-controller';
-import {
-  maybeShowPasswordSetupPrompt,
-  needsPasswordSetup,
-  submitPasswordSetup,
-} from './password-setup-prompt';
+import { maybeShowPasswordSetupPrompt, submitPasswordSetup } from './password-setup-prompt';
 import { createSignInHarness } from './sign-in-test-support';
 
 const installIds = { getOrCreate: async () => 'install-1' };

@@ -5,11 +5,6 @@ import type { AuthEntity } from '../domain/auth-entity';
 import { PasswordPolicy } from '../domain/password-policy';
 import { authControllerProvider } from './auth-controller';
 
-/** A signed-in session that should be offered a first password. */
-export function needsPasswordSetup(entity: AuthEntity): boolean {
-  return entity.passwordConfigured !== true && !!entity.passwordSetupToken;
-}
-
 /**
  * Offers the set-up sheet at most once per installation and user; the offer is stored before the sheet
  * shows, so skipping or closing it counts too.

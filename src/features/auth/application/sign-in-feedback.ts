@@ -1,5 +1,6 @@
 import { BusinessFailure } from '@/core/foundation/result';
-import { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
+import { isWorkspaceSelectionChallenge } from '../domain/workspace-selection-brand';
+import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import type { BreederActivationPrompt } from './login-state';
 import { businessCode } from './sms-captcha-sender';
 
@@ -17,7 +18,7 @@ export function submissionFailureReaction(error: unknown): SubmissionFailureReac
   if (
     error instanceof BusinessFailure &&
     error.code === 'U1118' &&
-    error.data instanceof WorkspaceSelectionChallenge
+    isWorkspaceSelectionChallenge(error.data)
   ) {
     return { kind: 'workspaceSelection', challenge: error.data };
   }

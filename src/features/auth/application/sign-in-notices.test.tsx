@@ -1,5 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { failureNavigation, type PageContext, usePageContext } from '@/app/presentation/error';
+import {
+  failureNavigation,
+  loadFailureHandler,
+  type PageContext,
+  usePageContext,
+} from '@/app/presentation/error';
 import { AppFailure } from '@/core/foundation/result';
 import { createAppStore } from '@/core/foundation/state';
 import { signInNoticesProvider } from './sign-in-notices';
@@ -10,6 +15,8 @@ function Page({ onContext }: { onContext: (context: PageContext) => void }) {
 }
 
 describe('the sign-in notices', () => {
+  // The display's code loads with the first toast; once it is there, a notice acts at once.
+  beforeAll(() => loadFailureHandler());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     failureNavigation.setLoginRedirect(null);

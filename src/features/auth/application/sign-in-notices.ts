@@ -1,4 +1,4 @@
-import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import { type PageContext, withFailureHandler } from '@/app/presentation/error';
 import { AppFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
 
@@ -20,14 +20,14 @@ export interface SignInNotices {
   handleException(error: unknown, page?: PageContext): void;
 }
 
-/** The app's toasts: the shared failure display. */
+/** The app's toasts: the shared failure display, whose code loads with the first toast. */
 const failureHandlerNotices: SignInNotices = {
-  success: (message) => FailureHandler.showSuccess(message),
-  error: (message) => FailureHandler.showError(message),
-  warning: (message) => FailureHandler.showWarning(message),
-  info: (message) => FailureHandler.showInfo(message),
-  handle: (failure, page) => FailureHandler.handle(failure, page),
-  handleException: (error, page) => FailureHandler.handleException(error, page),
+  success: (message) => withFailureHandler((handler) => handler.showSuccess(message)),
+  error: (message) => withFailureHandler((handler) => handler.showError(message)),
+  warning: (message) => withFailureHandler((handler) => handler.showWarning(message)),
+  info: (message) => withFailureHandler((handler) => handler.showInfo(message)),
+  handle: (failure, page) => withFailureHandler((handler) => handler.handle(failure, page)),
+  handleException: (error, page) => withFailureHandler((handler) => handler.handleException(error, page)),
 };
 
 export const signInNoticesProvider = provider<SignInNotices>(

@@ -21,6 +21,7 @@ import { AuthEntity } from './auth-entity';
 import { AuthState } from './auth-state';
 import { LoginCredentials } from './login-credentials';
 import { PasswordPolicy } from './password-policy';
+import { isWorkspaceSelectionChallenge } from './workspace-selection-brand';
 import { WorkspaceSelectionChallenge } from './workspace-selection-challenge';
 
 const ACCESS = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.sig-access';
@@ -239,6 +240,11 @@ describe('WorkspaceSelectionChallenge', () => {
     expect(challenge.workspaces.map((w) => [w.workspaceId, w.membershipId])).toEqual([['30001', 'm-1']]);
     expect(challenge).toMatchObject(context);
     expect(String(challenge) + JSON.stringify(challenge)).not.toContain('wsel-secret');
+    // Told apart from its raw JSON without the class, as the sign-in screen asks before it has loaded.
+    expect([isWorkspaceSelectionChallenge(challenge), isWorkspaceSelectionChallenge(data())]).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { hashAll } from '@/core/foundation/equality/deep-equal';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { AppWorkspace, isJsonObject } from './app-workspace';
 import { redactSecret } from './redacted';
+import { workspaceSelectionChallengeBrand } from './workspace-selection-brand';
 
 export interface WorkspaceSelectionChallengeFields {
   /** One-time token that proves the passed sign-in step. */
@@ -21,6 +22,10 @@ export class WorkspaceSelectionChallenge implements WorkspaceSelectionChallengeF
   readonly workspaces: readonly AppWorkspace[];
   readonly clientInstanceId: string;
   readonly authTransactionNonce: string;
+
+  get [workspaceSelectionChallengeBrand](): true {
+    return true;
+  }
 
   constructor(fields: WorkspaceSelectionChallengeFields) {
     this.workspaceSelectionToken = fields.workspaceSelectionToken;

@@ -5,9 +5,9 @@ import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '../../application/auth-controller';
 import { loginControllerProvider } from '../../application/login-controller';
 import type { LoginMode } from '../../application/login-state';
-import { needsPasswordSetup } from '../../application/password-setup-prompt';
 import { shouldOpenAgreementPrompt } from '../../application/sign-in-feedback';
 import type { SmsSendSequence } from '../../application/sms-send-sequence';
+import { needsPasswordSetup } from '../../domain/auth-entity';
 import { AuthAuthenticated } from '../../domain/auth-state';
 import { AuthAgreementSection } from '../widgets/auth-agreement';
 import {
