@@ -9,6 +9,7 @@ import { breedingSpaceHandlers } from './features/breeding-space';
 import { clutchCreateHandlers } from './features/clutch-create';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
+import { eggAbnormalHandlers } from './features/egg-abnormal';
 import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { incubationBoxHandlers } from './features/incubation-boxes';
@@ -48,6 +49,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...commonHandlers(store),
     // Before the clutch detail route, which would take "/clutches/container-source-preview" for an id.
     ...clutchCreateHandlers(store),
+    ...eggAbnormalHandlers(store),
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
     ...incubationBoxHandlers(store),
