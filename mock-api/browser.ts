@@ -9,7 +9,7 @@ import {
   type MockExportStep,
   mockDataExportState,
 } from './features/data-export';
-import { bumpMockCaseVersion, mockEggAbnormalCasesView } from './features/egg-abnormal';
+import { bumpMockCaseVersion, mockEggAbnormalCasesView, openMockCase } from './features/egg-abnormal';
 import { mockGeneticsState } from './features/genetics';
 import { mockInvitationState } from './features/invitations';
 import { mockMatingRecordState } from './features/mating';
@@ -66,6 +66,8 @@ export interface DemoMockHooks {
     eggAbnormalCases(): ReturnType<typeof mockEggAbnormalCasesView>;
     /** Another keeper changed the case: a write with its old version is refused. */
     bumpEggAbnormalCase(caseId: number): void;
+    /** Another keeper opened a case on the egg. */
+    openEggAbnormalCase(eggId: number): void;
     /** The demo account chose these species lately (newest first). */
     setRecentSpecies(taxonomyIds: number[]): void;
     /** The mating records the server holds, newest first. */
@@ -143,6 +145,7 @@ function installMockHooks(store: MockStore): void {
       clutches: () => createdClutchesView(store, window.location.origin),
       eggAbnormalCases: () => mockEggAbnormalCasesView(store, window.location.origin),
       bumpEggAbnormalCase: (caseId) => bumpMockCaseVersion(store, caseId, window.location.origin),
+      openEggAbnormalCase: (eggId) => openMockCase(store, eggId, window.location.origin),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
       setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),

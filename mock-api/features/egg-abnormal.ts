@@ -102,6 +102,31 @@ export function bumpMockCaseVersion(store: MockStore, caseId: number, origin?: s
   }
 }
 
+/** Another keeper opened a case on the egg (the page that shows it is now out of date). */
+export function openMockCase(store: MockStore, eggId: number, origin?: string): void {
+  const state = mockEggAbnormalState(store, origin);
+  const s = mockReproductionState(store, origin);
+  const egg = s.eggs.find((e) => e.id === eggId);
+  if (!egg || egg.openAbnormalCase) return;
+  const caseId = state.nextCaseId++;
+  const body = {
+    observationCode: 'SPOTS',
+    observationCodes: ['SPOTS'],
+    stageCode: 'MID_INCUBATION',
+    occurredAt: at(-2),
+    nextReviewAt: at(22),
+  };
+  state.cases.set(caseId, {
+    caseId,
+    eggId,
+    status: 'OPEN',
+    writes: [],
+    records: [record(s, state, 'INITIAL_OBSERVATION', body)],
+  });
+  egg.version += 1;
+  Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, body) });
+}
+
 /** The cases and what they were written with, for the browser suite. */
 export function mockEggAbnormalCasesView(store: MockStore, origin?: string) {
   return [...mockEggAbnormalState(store, origin).cases.values()].map((c) => ({
