@@ -10,7 +10,9 @@ import { EggAbnormalEntryLoader } from './egg-abnormal-entry-loader';
 const config = EggAbnormalConfig.fromJson(seedAbnormalConfig() as Record<string, unknown>);
 const withCase = EggDetail.fromJson({ id: 1, version: 1, openAbnormalCase: { caseId: 9, version: 1 } });
 const withoutCase = EggDetail.fromJson({ id: 1, version: 1 });
-const offline = new Failure<EggAbnormalConfig>(new NetworkFailure({ message: '网络不可用', type: 'noInternet' }));
+const offline = new Failure<EggAbnormalConfig>(
+  new NetworkFailure({ message: '网络不可用', type: 'noInternet' }),
+);
 
 function loaderOf(
   egg: EggDetail,
