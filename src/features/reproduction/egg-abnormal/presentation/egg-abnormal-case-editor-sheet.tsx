@@ -10,9 +10,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
-import { OptionSheet, OptionSheetOption } from '@/core/widgets';
-import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
+import { MediaAsset, uploadedAssetIds } from '@/core/media';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { StatusPill, StatusPillSize } from '@/features/common/widgets/state/status-pill';
 import { IncubationBoxOption } from '../../incubation-box';
@@ -31,13 +29,11 @@ import {
 } from '../domain/egg-abnormal-case-requests';
 import {
   addHours,
-  causeOptionsOf,
   D,
   defaultStageCode,
   editorDispositions,
   eggAbnormalFormRules,
   enabledItems,
-  findItem,
   formatDraftReviewTime,
 } from '../domain/egg-abnormal-form-rules';
 import {
@@ -48,14 +44,15 @@ import {
 } from './widgets/egg-abnormal-disposition-field';
 import {
   cardCss,
-  EggAbnormalCauseAssessmentField,
   EggAbnormalEvidenceTextField,
-  EggAbnormalObservationField,
-  EggAbnormalObservationPicker,
   EggAbnormalPickerRow,
   GREY_BODY,
-  pickAbnormalDateTime,
 } from './widgets/egg-abnormal-form-fields';
+import {
+  EggAbnormalObservationBlock,
+  EggAbnormalPhotoCard,
+  useAbnormalTimePick,
+} from './widgets/egg-abnormal-observation-block';
 
 export interface EggAbnormalCaseEditorProps {
   egg: EggDetail | null;
@@ -149,8 +146,6 @@ export function EggAbnormalCaseEditor(
   const isEditingDraft = isInitial && Boolean(props.initialDraft);
   const supportsConfirmLoss = Boolean(props.onInitialSubmit || props.onCreateAndConfirmLoss);
   const { config, egg } = props;
-  const observations = enabledItems(config.observations);
-  const stages = enabledItems(config.stages);
   const dispositions = editorDispositions(config, supportsConfirmLoss);
   const currentBox =
     egg?.currentIncubationBoxId != null
@@ -181,16 +176,12 @@ export function EggAbnormalCaseEditor(
   const { isConfirmLoss } = rules;
   const canSubmit = !submitting && !removing && rules.complete;
   const showsRemark = rules.requiresObservationRemark || s.remark.trim() !== '';
-  const stage = findItem(stages, s.stageCode);
   const labels = SUBMIT_LABELS[isEditingDraft ? 'initialEdit' : isInitial ? 'initialNew' : 'existing'];
   const lossPolicy = rules.selectedDisposition
     ? EggAbnormalEvidencePolicy.of(rules.selectedDisposition)
     : null;
 
-  const pick = async (current: Date, title: string, endsNow: boolean) => {
-    const picked = await pickAbnormalDateTime(current, title, { endsNow });
-    return picked && page.isMounted() ? picked : undefined;
-  };
+  const pick = useAbnormalTimePick();
 
   const common = () => ({
     configVersion: config.configVersion,
@@ -314,52 +305,19 @@ export function EggAbnormalCaseEditor(
       <div
         style={{ ...cardCss, background: '#F9FAFB', display: 'flex', flexDirection: 'column', gap: h(12) }}
       >
-        <EggAbnormalObservationField
-          label="观察到什么 *"
-          observations={observations}
-          selectedCodes={s.observationCodes}
-          onTap={() =>
-            void EggAbnormalObservationPicker.show(observations, s.observationCodes).then((codes) => {
-              if (codes && page.isMounted()) set({ observationCodes: codes });
-            })
-          }
-        />
-        <EggAbnormalPickerRow
-          label="观察时间 *"
-          value={ReproductionFormatters.dateTimeLabelPrecise(s.occurredAt)}
-          hasValue
-          onTap={() =>
-            void pick(s.occurredAt, '选择观察时间', true).then((at) => {
-              if (!at) return;
-              setS((c) => ({
-                ...c,
-                occurredAt: at,
-                nextReviewAt: c.nextReviewAt.getTime() > at.getTime() ? c.nextReviewAt : addHours(at, 24),
-              }));
-            })
-          }
-          testId="reproduction.egg.abnormal.case.occurredAt.field"
-        />
-        <EggAbnormalPickerRow
-          label="发生在哪个阶段 *"
-          value={stage?.displayName ?? '请选择'}
-          hasValue={stage !== null}
-          trailing={isInitial ? '🔒' : undefined}
-          onTap={
-            isInitial
-              ? undefined
-              : () =>
-                  void pickStage(stages, s.stageCode).then((c) => {
-                    if (c && page.isMounted()) set({ stageCode: c });
-                  })
-          }
-          testId="reproduction.egg.abnormal.case.stage.field"
-        />
-        <EggAbnormalCauseAssessmentField
-          label={isConfirmLoss ? '损耗原因（选填）' : '推测为什么（选填）'}
-          options={causeOptionsOf(config)}
-          causeConfidence={s.causes}
-          onChanged={(map) => set({ causes: map })}
+        <EggAbnormalObservationBlock
+          config={config}
+          values={s}
+          update={setS}
+          labels={{
+            observation: '观察到什么 *',
+            occurredAt: '观察时间 *',
+            occurredAtTitle: '选择观察时间',
+            stage: '发生在哪个阶段 *',
+            cause: isConfirmLoss ? '损耗原因（选填）' : '推测为什么（选填）',
+          }}
+          stageLocked={isInitial}
+          testPrefix="reproduction.egg.abnormal.case"
         />
         {showsRemark ? (
           <EggAbnormalEvidenceTextField
@@ -425,19 +383,11 @@ export function EggAbnormalCaseEditor(
           />
         ) : null}
       </div>
-      <div style={cardCss}>
-        <PhotoUploadSection
-          title={rules.requiresPhoto ? '图片记录（必填）' : '图片记录（选填）'}
-          entityType={UploadEntityType.egg}
-          initialItems={s.photos}
-          onChanged={(photos) => set({ photos })}
-          onNotice={(message) => FailureHandler.showWarning(message, page)}
-          onFailure={(failure) => FailureHandler.handle(failure, page)}
-          cameraLabel="相机拍摄"
-          galleryLabel="从相册选择"
-          showHeader
-        />
-      </div>
+      <EggAbnormalPhotoCard
+        required={rules.requiresPhoto}
+        photos={s.photos}
+        onChanged={(photos) => set({ photos })}
+      />
     </div>
   );
 
@@ -487,25 +437,6 @@ export function EggAbnormalCaseEditor(
         footer={footer}
       />
     </div>
-  );
-}
-
-async function pickStage(
-  stages: readonly { itemCode: string; displayName: string; description: string | null }[],
-  current: string,
-): Promise<string | undefined> {
-  return OptionSheet.show(
-    stages.map(
-      (stage) =>
-        new OptionSheetOption({
-          value: stage.itemCode,
-          label: stage.displayName,
-          subtitle: stage.description ?? undefined,
-          selected: stage.itemCode === current,
-          key: `egg_abnormal_stage_${stage.itemCode}`,
-        }),
-    ),
-    { title: '发生在哪个阶段' },
   );
 }
 

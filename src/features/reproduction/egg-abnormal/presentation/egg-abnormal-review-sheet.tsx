@@ -9,9 +9,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
-import { OptionSheet, OptionSheetOption } from '@/core/widgets';
-import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
+import { type MediaAsset, uploadedAssetIds } from '@/core/media';
 import { IncubationBoxOption } from '../../incubation-box';
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
@@ -24,12 +22,10 @@ import {
 } from '../domain/egg-abnormal-case-requests';
 import {
   addHours,
-  causeOptionsOf,
   D,
   defaultStageCode,
   eggAbnormalFormRules,
   enabledItems,
-  findItem,
   reviewDispositions,
 } from '../domain/egg-abnormal-form-rules';
 import { submitColor } from './egg-abnormal-case-editor-sheet';
@@ -41,14 +37,15 @@ import {
 } from './widgets/egg-abnormal-disposition-field';
 import {
   cardCss,
-  EggAbnormalCauseAssessmentField,
   EggAbnormalEvidenceTextField,
-  EggAbnormalObservationField,
-  EggAbnormalObservationPicker,
   EggAbnormalPickerRow,
   GREY_BODY,
-  pickAbnormalDateTime,
 } from './widgets/egg-abnormal-form-fields';
+import {
+  EggAbnormalObservationBlock,
+  EggAbnormalPhotoCard,
+  useAbnormalTimePick,
+} from './widgets/egg-abnormal-observation-block';
 
 export interface EggAbnormalReviewSheetProps {
   detail: EggDetail;
@@ -150,8 +147,6 @@ export function EggAbnormalReviewSheetView(
   const busy = useRef(false);
   const set = (change: Partial<typeof s>) => setS((current) => ({ ...current, ...change }));
   const { config, detail, openAbnormalCase: summary } = props;
-  const observations = enabledItems(config.observations);
-  const stages = enabledItems(config.stages);
   const dispositions = reviewDispositions(config);
   const code = s.dispositionCode;
   const currentBox =
@@ -181,7 +176,6 @@ export function EggAbnormalReviewSheetView(
   });
   const canSubmit = !submitting && rules.complete;
   const canReschedule = !submitting && s.nextReviewAt.getTime() > Date.now() && s.reason.trim() !== '';
-  const stage = findItem(stages, s.stageCode);
   const label = eggLabelOf(detail);
 
   const versions = () => {
@@ -262,10 +256,7 @@ export function EggAbnormalReviewSheetView(
     await run(() => props.onReschedule(request));
   };
 
-  const pick = async (current: Date, title: string, endsNow: boolean) => {
-    const picked = await pickAbnormalDateTime(current, title, { endsNow });
-    return picked && page.isMounted() ? picked : undefined;
-  };
+  const pick = useAbnormalTimePick();
   const pickNextReview = () =>
     void pick(s.nextReviewAt, '选择下次复查时间', false).then((at) => at && set({ nextReviewAt: at }));
   const nextReviewRow = (
@@ -301,57 +292,19 @@ export function EggAbnormalReviewSheetView(
       {modeButton('只调整下次复查时间', true, 'reproduction.egg.abnormal.review.reschedule.entry')}
       <div style={{ ...cardCss, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         <div style={{ ...textStyleCss(AppTextStyles.textBody), fontWeight: 600 }}>本次复查</div>
-        <EggAbnormalObservationField
-          label="观察到什么"
-          observations={observations}
-          selectedCodes={s.observationCodes}
-          onTap={() =>
-            void EggAbnormalObservationPicker.show(observations, s.observationCodes).then((codes) => {
-              if (codes && page.isMounted()) set({ observationCodes: codes });
-            })
-          }
-        />
-        <EggAbnormalPickerRow
-          label="观察时间"
-          value={ReproductionFormatters.dateTimeLabelPrecise(s.occurredAt)}
-          hasValue
-          onTap={() =>
-            void pick(s.occurredAt, '选择复查时间', true).then((at) => {
-              if (!at) return;
-              setS((c) => ({
-                ...c,
-                occurredAt: at,
-                nextReviewAt: c.nextReviewAt.getTime() > at.getTime() ? c.nextReviewAt : addHours(at, 24),
-              }));
-            })
-          }
-          testId="reproduction.egg.abnormal.review.occurredAt.field"
-        />
-        <EggAbnormalPickerRow
-          label="发生在哪个阶段"
-          value={stage?.displayName ?? '请选择'}
-          hasValue={stage !== null}
-          onTap={() =>
-            void OptionSheet.show(
-              stages.map(
-                (item) =>
-                  new OptionSheetOption({
-                    value: item.itemCode,
-                    label: item.displayName,
-                    subtitle: item.description ?? undefined,
-                    selected: item.itemCode === s.stageCode,
-                  }),
-              ),
-              { title: '发生在哪个阶段' },
-            ).then((picked) => picked && page.isMounted() && set({ stageCode: picked }))
-          }
-          testId="reproduction.egg.abnormal.review.stage.field"
-        />
-        <EggAbnormalCauseAssessmentField
-          label={rules.isConfirmLoss ? '损耗原因（选填）' : '推测为什么（选填）'}
-          options={causeOptionsOf(config)}
-          causeConfidence={s.causes}
-          onChanged={(map) => set({ causes: map })}
+        <EggAbnormalObservationBlock
+          config={config}
+          values={s}
+          update={setS}
+          labels={{
+            observation: '观察到什么',
+            occurredAt: '观察时间',
+            occurredAtTitle: '选择复查时间',
+            stage: '发生在哪个阶段',
+            cause: rules.isConfirmLoss ? '损耗原因（选填）' : '推测为什么（选填）',
+          }}
+          stageLocked={false}
+          testPrefix="reproduction.egg.abnormal.review"
         />
         {rules.requiresObservationRemark ? (
           <EggAbnormalEvidenceTextField
@@ -387,19 +340,11 @@ export function EggAbnormalReviewSheetView(
           nextReviewRow
         )}
       </div>
-      <div style={cardCss}>
-        <PhotoUploadSection
-          title={rules.requiresPhoto ? '图片记录（必填）' : '图片记录（选填）'}
-          entityType={UploadEntityType.egg}
-          initialItems={s.photos}
-          onChanged={(photos) => set({ photos })}
-          onNotice={(message) => FailureHandler.showWarning(message, page)}
-          onFailure={(failure) => FailureHandler.handle(failure, page)}
-          cameraLabel="相机拍摄"
-          galleryLabel="从相册选择"
-          showHeader
-        />
-      </div>
+      <EggAbnormalPhotoCard
+        required={rules.requiresPhoto}
+        photos={s.photos}
+        onChanged={(photos) => set({ photos })}
+      />
     </>
   );
 
