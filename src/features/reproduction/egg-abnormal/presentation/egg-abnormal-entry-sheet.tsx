@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   BottomSheet,
@@ -30,7 +30,7 @@ export interface EggAbnormalEntrySheetProps {
   loadIncubationBoxOptions?: IncubationBoxOptionsLoader;
 }
 
-function Entry({ state, children }: { state: string; children: React.ReactNode }) {
+function Entry({ state, children }: { state: string; children: ReactNode }) {
   return (
     <div
       data-semantic-id="reproduction.egg.abnormal.case.entry.sheet"

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import {
-  AppColors,
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
@@ -399,4 +398,3 @@ export async function pickAbnormalDateTime(
 }
 
 export const cardCss = { background: '#FFFFFF', borderRadius: 12, padding: `${h(12)} ${w(12)}` } as const;
-export const colorsText = AppColors;
