@@ -272,7 +272,7 @@ describe('recording a clutch in the browser', () => {
     await context.close();
   }, 120_000);
 
-  it('links a mating through the selector, pages it, and opens the abnormality editor through its seam', async () => {
+  it('links a mating through the selector, pages it, and drafts an abnormality for one egg', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await addDams(page);
     void page
@@ -300,9 +300,30 @@ describe('recording a clutch in the browser', () => {
     const egg = page.getByTestId('reproduction.clutch.create.single-egg-record.sheet');
     await egg.getByTestId('single_egg_state_fertile').tap();
     await egg.getByTestId('single_egg_record_abnormal_action').tap();
-    // The abnormal-egg flows are not there yet: the seam says so, and the record saved before stays.
-    await toast(page, '蛋异常处理暂不可用，请稍后再试');
-    await page.getByTestId('reproduction.clutch.create.egg.01.row').getByText('经验判定已受精').waitFor();
+    // The initial abnormality is a draft of the clutch: saved, edited, then removed again.
+    const editor = page.getByTestId('reproduction.egg.abnormal.case.editor.sheet');
+    await editor.getByText('将加入本次产蛋草稿 · 提交产蛋记录后生效').waitFor();
+    await editor.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+    await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
+    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+    await picker.waitFor({ state: 'detached' });
+    await editor.getByText('完成登记并返回').tap();
+    await editor.waitFor({ state: 'detached' });
+    const reopen = async (action: string) => {
+      await page.getByTestId('reproduction.clutch.create.egg.01.row').tap();
+      await egg.getByTestId('single_egg_record_abnormal_action').getByText(action).tap();
+      await editor.getByText('已加入本次产蛋草稿 · 提交产蛋记录后生效').waitFor();
+    };
+    await reopen('查看/修改异常');
+    await editor.getByText('完成修改并返回').tap();
+    await editor.waitFor({ state: 'detached' });
+    await reopen('查看/修改异常');
+    await editor.getByText('移除异常草稿').tap();
+    await page.getByRole('button', { name: '移除草稿' }).tap();
+    await editor.waitFor({ state: 'detached' });
+    await page.getByTestId('reproduction.clutch.create.egg.01.row').tap();
+    await egg.getByTestId('single_egg_record_abnormal_action').getByText('记录异常').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -103,7 +103,7 @@ describe('the egg detail page', () => {
     await context.close();
   });
 
-  it('shows candidate dams of a container clutch, the abnormal stand-in, and leaves to the clutch', async () => {
+  it('shows candidate dams of a container clutch, the abnormality editor, and leaves to the clutch', async () => {
     const { page, context } = await openEgg(browser.open, 5012, undefined, 'go');
     await page
       .getByTestId('egg_detail_dam')
@@ -111,7 +111,11 @@ describe('the egg detail page', () => {
       .waitFor();
     await page.getByRole('button', { name: '更多操作' }).tap();
     await page.getByTestId('egg_action_menu').getByText('记录蛋异常').tap();
-    await page.getByText('蛋异常处理暂不可用，请稍后再试').waitFor();
+    // The abnormality editor opens; a tap above it closes it and changes nothing.
+    const editor = page.getByTestId('reproduction.egg.abnormal.case.editor.sheet');
+    await editor.getByText('保存并安排复查').waitFor();
+    await page.touchscreen.tap(187, 40);
+    await editor.waitFor({ state: 'detached' });
     await page.getByTestId('egg_detail_back').tap();
     await page.waitForFunction(
       () => window.__brindomelDemo?.location() === '/reproduction/clutches/703/detail',

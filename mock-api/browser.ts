@@ -14,6 +14,7 @@ import {
   type MockExportStep,
   mockDataExportState,
 } from './features/data-export';
+import { bumpMockCaseVersion, mockEggAbnormalCasesView, openMockCase } from './features/egg-abnormal';
 import { mockGeneticsState } from './features/genetics';
 import { mockHealthState } from './features/health';
 import { mockInvitationState } from './features/invitations';
@@ -68,6 +69,12 @@ export interface DemoMockHooks {
     patchLatestGrowthRecord(turtleId: number, fields: Record<string, unknown>): void;
     /** The clutches created through the mock, each egg with its box, fertility and remark. */
     clutches(): ReturnType<typeof createdClutchesView>;
+    /** The abnormal cases the server holds, with the bodies each was written with. */
+    eggAbnormalCases(): ReturnType<typeof mockEggAbnormalCasesView>;
+    /** Another keeper changed the case: a write with its old version is refused. */
+    bumpEggAbnormalCase(caseId: number): void;
+    /** Another keeper opened a case on the egg. */
+    openEggAbnormalCase(eggId: number): void;
     /** The demo account chose these species lately (newest first). */
     setRecentSpecies(taxonomyIds: number[]): void;
     /** The mating records the server holds, newest first. */
@@ -159,6 +166,9 @@ function installMockHooks(store: MockStore): void {
       },
       growthRecords: (turtleId) => mockGrowthRecordsOf(store, turtleId),
       clutches: () => createdClutchesView(store, window.location.origin),
+      eggAbnormalCases: () => mockEggAbnormalCasesView(store, window.location.origin),
+      bumpEggAbnormalCase: (caseId) => bumpMockCaseVersion(store, caseId, window.location.origin),
+      openEggAbnormalCase: (eggId) => openMockCase(store, eggId, window.location.origin),
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
       setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),

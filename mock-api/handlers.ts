@@ -13,6 +13,7 @@ import { clutchHistoryHandlers } from './features/clutch-history';
 import { commonHandlers } from './features/common';
 import { dataExportHandlers } from './features/data-export';
 import { feedingHandlers } from './features/feeding';
+import { eggAbnormalHandlers } from './features/egg-abnormal';
 import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { healthHandlers } from './features/health';
@@ -58,6 +59,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...commonHandlers(store),
     // Before the clutch detail route, which would take "/clutches/container-source-preview" for an id.
     ...clutchCreateHandlers(store),
+    ...eggAbnormalHandlers(store),
     ...reproductionHandlers(store),
     ...nfcHandlers(store),
     ...incubationBoxHandlers(store),

@@ -108,6 +108,24 @@ const configItem = (itemCode: string, displayName: string, sortOrder: number, ev
   enabled: true,
 });
 
+const disposition = (
+  code: string,
+  displayName: string,
+  sortOrder: number,
+  entryPoints: string[],
+  evidence?: MockJson,
+) => ({
+  revisionId: `rev-${code}`,
+  dispositionCode: code,
+  displayName,
+  sortOrder,
+  entryPoints,
+  applicableStages: [],
+  evidencePolicyJson: evidence ? JSON.stringify(evidence) : null,
+  enabled: true,
+});
+
+/** Cracked eggs need a photo, a soft shell a remark, a confirmed loss an explanation; the late stage is retired. */
 export function seedAbnormalConfig(): MockJson {
   return {
     configVersion: 3,
@@ -117,26 +135,34 @@ export function seedAbnormalConfig(): MockJson {
     observations: [
       configItem('CRACKED', '蛋壳破裂', 1, { photoRequired: true }),
       configItem('MOLD', '发霉', 2),
+      configItem('SPOTS', '出现斑点', 3),
+      configItem('SOFT_SHELL', '蛋壳变软', 4, { remarkRequired: true }),
     ],
-    causes: [configItem('HUMIDITY', '湿度异常', 1), configItem('HANDLING', '搬动损伤', 2)],
-    stages: [configItem('EARLY', '孵化早期', 1), configItem('LATE', '孵化后期', 2)],
+    causes: [
+      configItem('HUMIDITY', '湿度异常', 1),
+      configItem('HANDLING', '搬动损伤', 2),
+      configItem('TEMPERATURE', '温度波动', 3),
+    ],
+    stages: [
+      configItem('JUST_LAID', '刚产下', 1),
+      configItem('EARLY_INCUBATION', '孵化早期', 2),
+      configItem('MID_INCUBATION', '孵化中期', 3),
+      { ...configItem('LATE_INCUBATION', '孵化后期', 4), enabled: false },
+    ],
     dispositions: [
-      {
-        revisionId: 'rev-OBSERVE',
-        dispositionCode: 'OBSERVE',
-        displayName: '继续观察',
-        sortOrder: 1,
-        entryPoints: ['SINGLE', 'BATCH'],
-        applicableStages: [],
-        evidencePolicyJson: JSON.stringify({ nextReviewRequired: true }),
-        enabled: true,
-      },
+      disposition('CONTINUE_OBSERVATION', '继续观察', 1, ['SINGLE', 'REVIEW', 'BATCH'], {
+        nextReviewRequired: true,
+      }),
+      disposition('ISOLATE', '隔离观察', 2, ['SINGLE', 'REVIEW'], { targetLocationRequired: true }),
+      disposition('ADJUST_ENVIRONMENT', '调整环境', 3, ['SINGLE', 'REVIEW']),
+      disposition('RESOLVE_ABNORMAL', '解除异常', 4, ['REVIEW']),
+      disposition('CONFIRM_LOSS', '确认损耗', 5, ['SINGLE', 'REVIEW'], { remarkRequired: true }),
     ],
     stageRules: [
       {
         revisionId: 'rev-R1',
         ruleCode: 'DAYS_LT_20',
-        suggestedStageCode: 'EARLY',
+        suggestedStageCode: 'EARLY_INCUBATION',
         priority: 1,
         enabled: true,
       },
@@ -301,7 +327,8 @@ function seed(store: MockStore, origin: string): MockReproductionState {
 
 /**
  * One egg per state of the egg detail page, in clutch 720 (confirmed dam): candling due (5701), hatch due
- * (5702), an open case waiting for its box (5703), a confirmed loss that can be undone (5704), hatched (5705).
+ * (5702), an open case waiting for its box (5703), a confirmed loss that can be undone (5704), hatched (5705),
+ * an open case due for review (5706).
  */
 function eggDetailSeed(): MockEgg[] {
   const egg = (id: number, seq: number, init: Partial<MockEgg>): MockEgg => ({
@@ -338,6 +365,19 @@ function eggDetailSeed(): MockEgg[] {
       correctableLossCase: { ...caseOf(8802, null), caseStatus: 'CLOSED' },
     }),
     egg(5705, 5, { currentStage: 'HATCHED', hatchedAt: day(-1), hatchedTurtleId: null }),
+    egg(5706, 6, {
+      abnormalFlag: true,
+      openAbnormalCase: {
+        ...caseOf(8803, null),
+        version: 2,
+        latestObservationCode: 'MOLD',
+        latestObservationCodes: ['MOLD'],
+        latestStageCode: 'MID_INCUBATION',
+        latestDispositionCode: 'CONTINUE_OBSERVATION',
+        latestCauseCodes: ['HUMIDITY'],
+        latestObservedAt: day(-1),
+      },
+    }),
   ];
 }
 

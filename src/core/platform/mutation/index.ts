@@ -6,6 +6,7 @@ export {
 export { MutationLockKey } from './mutation-lock-key';
 export { MutationNetworkExtras } from './mutation-network-extras';
 export { mutationPayloadHash } from './mutation-payload-hash';
+export { MutationRequestIdHolder } from './mutation-request-id-holder';
 export { MutationRunContext } from './mutation-run-context';
 export {
   type MutationAction,

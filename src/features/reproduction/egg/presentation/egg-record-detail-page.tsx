@@ -194,17 +194,20 @@ class EggDetailActions {
       return;
     }
     await this.#guarded(EggAbnormalCapabilityAction.create, () =>
-      this.store.get(eggAbnormalFlowsProvider).showEntry({
-        page: this.page,
-        eggId: egg.id,
-        context: {
-          eggLabel: egg.eggCode ?? '这枚蛋',
-          secondLine: egg.incubationCode,
-          defaultStageCode: abnormalStageForEgg(egg),
-        },
-        allowConfirmLoss: true,
-        openEggDetail: async () => {},
-      }),
+      this.store
+        .get(eggAbnormalFlowsProvider)
+        .showEntry({
+          page: this.page,
+          eggId: egg.id,
+          context: {
+            eggLabel: egg.eggCode ?? '这枚蛋',
+            secondLine: egg.incubationCode,
+            defaultStageCode: abnormalStageForEgg(egg),
+          },
+          allowConfirmLoss: true,
+          openEggDetail: async () => {},
+        })
+        .then((done) => (done && this.page.isMounted() ? this.refresh() : undefined)),
     );
   }
 

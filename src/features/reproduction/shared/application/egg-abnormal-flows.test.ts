@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
-import { createAppStore } from '@/core/foundation/state';
-import { EGG_ABNORMAL_UNAVAILABLE, eggAbnormalFlowsProvider } from './egg-abnormal-flows';
+import { EGG_ABNORMAL_UNAVAILABLE, unavailableEggAbnormalFlows } from './egg-abnormal-flows';
 
-describe('the stand-in abnormal-egg flows', () => {
+describe('the abnormal-egg flows not built yet', () => {
   it('say they are unavailable and change nothing', async () => {
     const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
-    const flows = createAppStore().get(eggAbnormalFlowsProvider);
+    const flows = unavailableEggAbnormalFlows;
     const page = { isMounted: () => true };
     const answers = await Promise.all([
       flows.startRecord({

@@ -1,5 +1,5 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
-import { provider } from '@/core/foundation/state';
+import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
 import type { CreateClutchInitialAbnormalObservationRequest, EggDetail } from '../domain/reproduction-models';
 
@@ -113,8 +113,40 @@ export const unavailableEggAbnormalFlows: EggAbnormalFlows = {
   runCaseAction: unavailable,
 };
 
-// Stand-in until the egg abnormal cases feature provides the real flows.
+/** The abnormal-egg feature, loaded on first use: it imports this file, so it is reached by dynamic import. */
+function loadedEggAbnormalFlows(store: AppStore): EggAbnormalFlows {
+  let loading: Promise<EggAbnormalFlows> | null = null;
+  const real = () => {
+    loading ??= import('../../egg-abnormal/application/egg-abnormal-flows-impl').then(
+      (module) => new module.EggAbnormalFlowsImpl(store),
+    );
+    return loading;
+  };
+  return {
+    showInitialEditor: async (args) => (await real()).showInitialEditor(args),
+    startRecord: async (args) => (await real()).startRecord(args),
+    showEntry: async (args) => (await real()).showEntry(args),
+    warmUpConfig: async () => (await real()).warmUpConfig(),
+    showHistory: async (args) => (await real()).showHistory(args),
+    showRecordActions: async (args) => (await real()).showRecordActions(args),
+    openCaseSheet: async (args) => (await real()).openCaseSheet(args),
+    onConcurrentUpdate(listener) {
+      let off: (() => void) | null = null;
+      let cancelled = false;
+      void real().then((flows) => {
+        if (!cancelled) off = flows.onConcurrentUpdate(listener);
+      });
+      return () => {
+        cancelled = true;
+        off?.();
+      };
+    },
+    showConcurrentUpdate: async (args) => (await real()).showConcurrentUpdate(args),
+    runCaseAction: async (args) => (await real()).runCaseAction(args),
+  };
+}
+
 export const eggAbnormalFlowsProvider = provider<EggAbnormalFlows>(
-  () => unavailableEggAbnormalFlows,
+  (get) => loadedEggAbnormalFlows(readStore(get)),
   'eggAbnormalFlows',
 );

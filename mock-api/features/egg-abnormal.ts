@@ -1,0 +1,361 @@
+import { http } from 'msw';
+import { apiPath, fail, ok, page } from '../envelope';
+import type { MockStore } from '../store';
+import {
+  int,
+  type MockEgg,
+  type MockReproductionState,
+  mockReproductionState,
+  reproductionRoute,
+} from './reproduction';
+import type { MockJson } from './turtle-herd-seed';
+
+/*
+ * Abnormal cases of single eggs over the shared reproduction slice: the open case lives on its egg
+ * ("openAbnormalCase", with the case's version), its records here. Writes check the versions they carry,
+ * bump them and append a record with the configuration's display snapshots.
+ */
+
+export interface MockAbnormalRecord extends MockJson {
+  recordId: number;
+  recordType: string;
+}
+
+export interface MockAbnormalCase {
+  caseId: number;
+  eggId: number;
+  status: 'OPEN' | 'CLOSED' | 'VOIDED';
+  /** The bodies the case was written with, in order. */
+  writes: MockJson[];
+  records: MockAbnormalRecord[];
+}
+
+export interface MockEggAbnormalState {
+  cases: Map<number, MockAbnormalCase>;
+  nextCaseId: number;
+  nextRecordId: number;
+}
+
+const P = '/api/app/v1/reproduction';
+
+function pad(n: number) {
+  return String(n).padStart(2, '0');
+}
+
+function at(offsetHours: number): string {
+  const d = new Date(Date.now() + offsetHours * 3_600_000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+}
+
+const snapshot = (displayName: string | undefined) => (displayName ? JSON.stringify({ displayName }) : null);
+
+function itemName(s: MockReproductionState, list: string, code: unknown): string | undefined {
+  const items = (s.abnormalConfig[list] ?? []) as MockJson[];
+  const key = list === 'dispositions' ? 'dispositionCode' : 'itemCode';
+  return items.find((item) => item[key] === code)?.displayName as string | undefined;
+}
+
+function seed(s: MockReproductionState): MockEggAbnormalState {
+  const state: MockEggAbnormalState = { cases: new Map(), nextCaseId: 8900, nextRecordId: 100_000 };
+  for (const egg of s.eggs) {
+    for (const summary of [egg.openAbnormalCase, egg.correctableLossCase]) {
+      const caseId = int(summary?.caseId);
+      if (!summary || caseId === null) continue;
+      // 8803 has a long history, for paging.
+      const count = caseId === 8803 ? 45 : 1;
+      const records = Array.from({ length: count }, (_, i) => ({
+        recordId: caseId * 100 + i,
+        recordType: i === 0 ? 'INITIAL_OBSERVATION' : 'REVIEW_OBSERVATION',
+        occurredAt: at(-24 * (count - i)),
+        observationCodes: ['MOLD'],
+        observationDisplaySnapshots: [snapshot('发霉')],
+        stageCode: 'MID_INCUBATION',
+        stageDisplaySnapshot: snapshot('孵化中期'),
+        dispositionCode: 'CONTINUE_OBSERVATION',
+        dispositionDisplaySnapshot: snapshot('继续观察'),
+        causes: [{ causeCode: 'HUMIDITY', confidence: 'SUSPECTED', displaySnapshot: snapshot('湿度异常') }],
+        photoAssetIds: [],
+      }));
+      state.cases.set(caseId, {
+        caseId,
+        eggId: egg.id,
+        status: summary === egg.openAbnormalCase ? 'OPEN' : 'CLOSED',
+        writes: [],
+        records,
+      });
+    }
+  }
+  return state;
+}
+
+export function mockEggAbnormalState(store: MockStore, origin = 'http://localhost'): MockEggAbnormalState {
+  const s = mockReproductionState(store, origin);
+  return store.slice('egg-abnormal', () => seed(s));
+}
+
+/** Moves a case on as another keeper's write would; the next write with the old version is stale. */
+export function bumpMockCaseVersion(store: MockStore, caseId: number, origin?: string): void {
+  const s = mockReproductionState(store, origin);
+  const egg = s.eggs.find((e) => int(e.openAbnormalCase?.caseId) === caseId);
+  if (egg?.openAbnormalCase) {
+    egg.openAbnormalCase = { ...egg.openAbnormalCase, version: (int(egg.openAbnormalCase.version) ?? 0) + 1 };
+  }
+}
+
+/** Another keeper opened a case on the egg (the page that shows it is now out of date). */
+export function openMockCase(store: MockStore, eggId: number, origin?: string): void {
+  const state = mockEggAbnormalState(store, origin);
+  const s = mockReproductionState(store, origin);
+  const egg = s.eggs.find((e) => e.id === eggId);
+  if (!egg || egg.openAbnormalCase) return;
+  const caseId = state.nextCaseId++;
+  const body = {
+    observationCode: 'SPOTS',
+    observationCodes: ['SPOTS'],
+    stageCode: 'MID_INCUBATION',
+    occurredAt: at(-2),
+    nextReviewAt: at(22),
+  };
+  state.cases.set(caseId, {
+    caseId,
+    eggId,
+    status: 'OPEN',
+    writes: [],
+    records: [record(s, state, 'INITIAL_OBSERVATION', body)],
+  });
+  egg.version += 1;
+  Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, body) });
+}
+
+/** The cases and what they were written with, for the browser suite. */
+export function mockEggAbnormalCasesView(store: MockStore, origin?: string) {
+  return [...mockEggAbnormalState(store, origin).cases.values()].map((c) => ({
+    caseId: c.caseId,
+    eggId: c.eggId,
+    status: c.status,
+    writes: c.writes.map((w) => ({ ...w })),
+    recordTypes: c.records.map((r) => r.recordType),
+  }));
+}
+
+const stale = () => fail('RP0606', '该记录已被其他人更新，请刷新后重试');
+const eggStale = () => fail('RP0213', '蛋记录已更新，请刷新后重试');
+const configStale = () => fail('RP0609', '异常配置已更新，请刷新后重试');
+
+function record(
+  s: MockReproductionState,
+  state: MockEggAbnormalState,
+  recordType: string,
+  body: MockJson,
+): MockAbnormalRecord {
+  const codes = Array.isArray(body.observationCodes) ? body.observationCodes : [];
+  const causes = Array.isArray(body.causes) ? (body.causes as MockJson[]) : [];
+  return {
+    recordId: state.nextRecordId++,
+    recordType,
+    recordedAt: at(0),
+    occurredAt: body.occurredAt ?? at(0),
+    configVersion: body.configVersion ?? null,
+    observationCodes: codes,
+    observationDisplaySnapshots: codes.map((code) => snapshot(itemName(s, 'observations', code))),
+    stageCode: body.stageCode ?? null,
+    stageDisplaySnapshot: snapshot(itemName(s, 'stages', body.stageCode)),
+    dispositionCode: body.dispositionCode ?? null,
+    dispositionDisplaySnapshot: snapshot(itemName(s, 'dispositions', body.dispositionCode)),
+    causes: causes.map((c) => ({ ...c, displaySnapshot: snapshot(itemName(s, 'causes', c.causeCode)) })),
+    observationRemark: body.observationRemark ?? body.remark ?? null,
+    dispositionRemark: body.dispositionRemark ?? null,
+    targetIncubationBoxId: body.targetIncubationBoxId ?? null,
+    correctionReason: body.correctionReason ?? null,
+    photoAssetIds: Array.isArray(body.photos) ? (body.photos as MockJson[]).map((p) => p.assetId) : [],
+  };
+}
+
+function summaryOf(
+  s: MockReproductionState,
+  caseId: number,
+  version: number,
+  body: MockJson,
+  previous?: MockJson,
+) {
+  const box = s.boxes.find((b) => b.id === int(body.targetIncubationBoxId));
+  const codes = Array.isArray(body.observationCodes) ? body.observationCodes : [];
+  return {
+    ...(previous ?? {}),
+    caseId,
+    caseStatus: 'OPEN',
+    version,
+    placementStatus: null,
+    nextReviewAt: body.nextReviewAt ?? previous?.nextReviewAt ?? null,
+    latestObservationRecordId: null,
+    latestObservationCode: body.observationCode ?? previous?.latestObservationCode ?? null,
+    latestObservationCodes: codes.length ? codes : (previous?.latestObservationCodes ?? []),
+    latestStageCode: body.stageCode ?? previous?.latestStageCode ?? null,
+    latestDispositionCode: body.dispositionCode ?? previous?.latestDispositionCode ?? null,
+    latestCauseCodes: Array.isArray(body.causes)
+      ? (body.causes as MockJson[]).map((c) => c.causeCode)
+      : (previous?.latestCauseCodes ?? []),
+    latestDispositionRemark: body.dispositionRemark ?? null,
+    latestTargetLocation: box ? `${box.boxCode} · ${box.locationSnapshot}` : null,
+    latestObservedAt: body.occurredAt ?? previous?.latestObservedAt ?? null,
+  };
+}
+
+const closeAsLoss = (egg: MockEgg, summary: MockJson) => {
+  Object.assign(egg, {
+    currentStage: 'LOST',
+    lossReason: 'ABNORMAL_CONFIRMED',
+    lossRecordedAt: at(0),
+    abnormalFlag: false,
+    openAbnormalCase: null,
+    correctableLossCase: { ...summary, caseStatus: 'CLOSED' },
+  });
+};
+
+export function eggAbnormalHandlers(store: MockStore) {
+  const route = reproductionRoute(store);
+  const missingEgg = () => fail('RP0002', '蛋记录不存在');
+  const missingCase = () => fail('RP0601', '异常记录不存在');
+
+  const openCase = (confirmLoss: boolean) =>
+    route(
+      ({ s, body, params, url }) => {
+        const state = mockEggAbnormalState(store, url.origin);
+        const egg = s.eggs.find((e) => e.id === int(params.eggId));
+        if (!egg) return missingEgg();
+        if (int(body.expectedEggVersion) !== egg.version) return eggStale();
+        if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
+        if (egg.openAbnormalCase) return fail('RP0602', '该蛋已有进行中的异常');
+        const caseId = state.nextCaseId++;
+        const mock: MockAbnormalCase = {
+          caseId,
+          eggId: egg.id,
+          status: confirmLoss ? 'CLOSED' : 'OPEN',
+          writes: [body],
+          records: [record(s, state, 'INITIAL_OBSERVATION', body)],
+        };
+        state.cases.set(caseId, mock);
+        const summary = summaryOf(s, caseId, 1, body);
+        egg.version += 1;
+        if (confirmLoss) {
+          mock.records.push(record(s, state, 'LOSS_CONFIRMATION', body));
+          closeAsLoss(egg, summary);
+        } else {
+          Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summary });
+        }
+        return ok({ caseId });
+      },
+      { write: true },
+    );
+
+  /** A write on an open case: versions checked, then `apply` changes the egg and names the record. */
+  const caseWrite = (apply: (egg: MockEgg, summary: MockJson, body: MockJson) => string) =>
+    route(
+      ({ s, body, params, url }) => {
+        const state = mockEggAbnormalState(store, url.origin);
+        const caseId = int(params.caseId);
+        const mock = caseId === null ? undefined : state.cases.get(caseId);
+        const egg = s.eggs.find((e) => e.id === mock?.eggId);
+        if (!mock || !egg || caseId === null) return missingCase();
+        const summary = egg.openAbnormalCase ?? egg.correctableLossCase;
+        if (!summary) return missingCase();
+        if (int(body.expectedCaseVersion) !== int(summary.version)) return stale();
+        if (int(body.expectedEggVersion) !== egg.version) return eggStale();
+        if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
+        const next = summaryOf(s, caseId, (int(summary.version) ?? 0) + 1, body, summary);
+        egg.version += 1;
+        mock.writes.push(body);
+        mock.records.push(record(s, state, apply(egg, next, body), body));
+        if (egg.openAbnormalCase === null || egg.openAbnormalCase === undefined) mock.status = 'CLOSED';
+        return ok(null);
+      },
+      { write: true },
+    );
+
+  const keepOpen = (egg: MockEgg, next: MockJson) => {
+    egg.openAbnormalCase = next;
+  };
+  const closeCase = (egg: MockEgg) => {
+    Object.assign(egg, { openAbnormalCase: null, abnormalFlag: false });
+  };
+
+  return [
+    http.post(apiPath(`${P}/eggs/:eggId/abnormal-cases`), openCase(false)),
+    http.post(apiPath(`${P}/eggs/:eggId/abnormal-cases/confirm-loss`), openCase(true)),
+    http.post(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/reviews`),
+      caseWrite((egg, next, body) => {
+        if (body.result === 'RESOLVE') {
+          closeCase(egg);
+          return 'CASE_RESOLVED';
+        }
+        keepOpen(egg, next);
+        return 'REVIEW_OBSERVATION';
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/review-reschedules`),
+      caseWrite((egg, next, body) => {
+        keepOpen(egg, { ...next, nextReviewAt: body.nextReviewAt });
+        return 'REVIEW_RESCHEDULED';
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/confirm-loss`),
+      caseWrite((egg, next) => {
+        closeAsLoss(egg, next);
+        return 'LOSS_CONFIRMATION';
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/record-corrections`),
+      caseWrite((egg, next) => {
+        keepOpen(egg, next);
+        return 'OBSERVATION_CORRECTION';
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/void`),
+      caseWrite((egg) => {
+        closeCase(egg);
+        return 'CASE_VOIDED';
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/loss-corrections`),
+      caseWrite((egg, next) => {
+        Object.assign(egg, {
+          currentStage: 'INCUBATING',
+          lossReason: null,
+          lossRecordedAt: null,
+          correctableLossCase: null,
+          abnormalFlag: true,
+          openAbnormalCase: { ...next, placementStatus: 'PENDING_PLACEMENT' },
+        });
+        return 'LOSS_UNDONE';
+      }),
+    ),
+    http.post(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/corrected-egg-placement`),
+      caseWrite((egg, next) => {
+        keepOpen(egg, { ...next, placementStatus: null });
+        return 'PLACEMENT_CONFIRMED';
+      }),
+    ),
+    http.get(
+      apiPath(`${P}/egg-abnormal-cases/:caseId/records`),
+      route(({ params, url }) => {
+        const mock = mockEggAbnormalState(store, url.origin).cases.get(int(params.caseId) ?? -1);
+        if (!mock) return missingCase();
+        const newestFirst = [...mock.records].reverse();
+        return ok(
+          page(
+            newestFirst,
+            int(url.searchParams.get('pageNum')) ?? 1,
+            int(url.searchParams.get('pageSize')) ?? 20,
+          ),
+        );
+      }),
+    ),
+  ];
+}

@@ -1,0 +1,227 @@
+import { appNavigatorProvider, EggRecordDetailRoute } from '@/app/navigation';
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import type { AppStore } from '@/core/foundation/state';
+import { uploadedAssetIds } from '@/core/media';
+import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
+import { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
+import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
+import { incubationBoxRepositoryProvider } from '../../incubation-box';
+import { isEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
+import {
+  EggAbnormalCaseSheet,
+  type EggAbnormalFlows,
+  unavailableEggAbnormalFlows,
+} from '../../shared/application/egg-abnormal-flows';
+import type { EggDetail } from '../../shared/domain/reproduction-models';
+import { EggAbnormalCaseEditorSheet } from '../presentation/egg-abnormal-case-editor-sheet';
+import { EggAbnormalConcurrentUpdateSheet } from '../presentation/egg-abnormal-concurrent-update-sheet';
+import { EggAbnormalEntrySheet } from '../presentation/egg-abnormal-entry-sheet';
+import { EggAbnormalReviewSheet } from '../presentation/egg-abnormal-review-sheet';
+import type { IncubationBoxOptionsLoader } from '../presentation/widgets/egg-abnormal-disposition-field';
+import {
+  eggAbnormalCaseConcurrentUpdateSignalProvider,
+  eggAbnormalCaseMutationControllerProvider,
+  submitEggAbnormalMutationAndRefresh,
+} from './egg-abnormal-case-mutation-controller';
+import { type EggAbnormalEntryData, eggAbnormalEntryLoaderProvider } from './egg-abnormal-entry-loader';
+
+/** The single-egg record flow takes at most this many eggs; more go through the batch (2 to 50). */
+export const EGG_ABNORMAL_BATCH_LIMIT = 50;
+
+/** One, a batch, or a warning, by the number of eggs selected. */
+export async function startEggAbnormalRecordFlow<E>(args: {
+  page: PageContext;
+  eggs: readonly E[];
+  openSingle: (egg: E) => Promise<boolean>;
+  openBatch: (eggs: readonly E[]) => Promise<boolean>;
+}): Promise<boolean> {
+  const n = args.eggs.length;
+  if (n === 0) {
+    FailureHandler.showWarning('请先选择要记录异常的蛋', args.page);
+    return false;
+  }
+  if (n > EGG_ABNORMAL_BATCH_LIMIT) {
+    FailureHandler.showWarning('一次最多记录 50 枚蛋，请减少选择后再继续', args.page);
+    return false;
+  }
+  return n === 1 ? args.openSingle(args.eggs[0]) : args.openBatch(args.eggs);
+}
+
+/** The boxes a target can be picked from, read when the picker opens; a failure is shown. */
+export function incubationBoxOptionsLoader(store: AppStore, page: PageContext): IncubationBoxOptionsLoader {
+  return async () => {
+    const result = await store
+      .get(incubationBoxRepositoryProvider)
+      .dropdown(RefreshIntent.startupLoad, RemoteReadPolicy.candidateNetworkFirst);
+    if (result.isSuccess) return result.data;
+    FailureHandler.handle(result.failure, page);
+    return undefined;
+  };
+}
+
+/**
+ * The abnormal-egg flows of one store. A sheet whose write was refused because the record changed stays open
+ * until the notice's "查看最新记录" closes it with the notice.
+ */
+export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
+  readonly #refused = new Set<() => void>();
+
+  constructor(private readonly store: AppStore) {}
+
+  get #controller() {
+    return this.store.get(eggAbnormalCaseMutationControllerProvider);
+  }
+
+  #requestIds(): MutationRequestIdHolder {
+    return new MutationRequestIdHolder(() => resolveMutationClientRequestId(this.store));
+  }
+
+  /** Tracks one sheet: after a write refused as a concurrent update its closer waits for the notice. */
+  #sheet() {
+    let close: (() => void) | null = null;
+    const signal = () => this.store.get(eggAbnormalCaseConcurrentUpdateSignalProvider).state;
+    return {
+      onOpen: (closer: () => void) => {
+        close = closer;
+      },
+      write: async (run: () => Promise<boolean>) => {
+        const before = signal();
+        const done = await run();
+        if (!done && signal() > before && close) this.#refused.add(close);
+        return done;
+      },
+      closed: () => {
+        if (close) this.#refused.delete(close);
+      },
+    };
+  }
+
+  showInitialEditor: EggAbnormalFlows['showInitialEditor'] = ({
+    page,
+    config,
+    eggLabel,
+    current,
+    onSave,
+    onRemove,
+  }) =>
+    EggAbnormalCaseEditorSheet.showInitial({
+      config,
+      eggLabel,
+      initialDraft: current,
+      initialPhotos: [],
+      loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, page),
+      onRemoveInitialDraft: onRemove
+        ? async () => {
+            onRemove();
+            return true;
+          }
+        : undefined,
+      onInitialSubmit: (draft, photos) => onSave(draft, uploadedAssetIds(photos)),
+    });
+
+  startRecord: EggAbnormalFlows['startRecord'] = (args) =>
+    startEggAbnormalRecordFlow({
+      page: args.page,
+      eggs: args.eggs,
+      openBatch: () => unavailableEggAbnormalFlows.startRecord(args),
+      openSingle: async (egg) => {
+        const allowConfirmLoss = await isEggAbnormalActionAllowed(this.store);
+        if (!args.page.isMounted()) return false;
+        let loaded: EggDetail | null = null;
+        const done = await this.#entry({
+          page: args.page,
+          eggId: egg.eggId,
+          context: { eggLabel: egg.eggCode?.trim() || '这枚蛋', secondLine: null, defaultStageCode: null },
+          allowConfirmLoss,
+          onLoaded: (detail) => {
+            loaded = detail;
+          },
+          openEggDetail: async () => {
+            const clutchId = (loaded as EggDetail | null)?.clutchId ?? undefined;
+            await this.store
+              .get(appNavigatorProvider)
+              .push(new EggRecordDetailRoute({ eggId: egg.eggId, clutchId }));
+          },
+        });
+        if (done && args.page.isMounted()) await args.refresh();
+        return done;
+      },
+    });
+
+  showEntry: EggAbnormalFlows['showEntry'] = (args) => this.#entry(args);
+
+  async #entry(args: Parameters<EggAbnormalFlows['showEntry']>[0] & { onLoaded?: (egg: EggDetail) => void }) {
+    const loader = this.store.get(eggAbnormalEntryLoaderProvider);
+    const requestIds = this.#requestIds();
+    const sheet = this.#sheet();
+    const controller = this.#controller;
+    try {
+      return await EggAbnormalEntrySheet.show({
+        load: async (): Promise<EggAbnormalEntryData> => {
+          const data = await loader.load(args.eggId);
+          args.onLoaded?.(data.detail);
+          return data;
+        },
+        editorContext: args.context,
+        onCreate: (request) => sheet.write(() => controller.create(request, { requestIds })),
+        onCreateAndConfirmLoss: args.allowConfirmLoss
+          ? (request) => sheet.write(() => controller.createAndConfirmLoss(request, { requestIds }))
+          : undefined,
+        loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, args.page),
+        onOpenExistingCase: args.openEggDetail,
+        isMounted: args.page.isMounted,
+        onOpen: sheet.onOpen,
+      });
+    } finally {
+      sheet.closed();
+    }
+  }
+
+  warmUpConfig = () => this.store.get(eggAbnormalEntryLoaderProvider).warmUpConfig();
+
+  showHistory = unavailableEggAbnormalFlows.showHistory;
+  showRecordActions = unavailableEggAbnormalFlows.showRecordActions;
+  runCaseAction = unavailableEggAbnormalFlows.runCaseAction;
+
+  openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
+    const open = args.egg.openAbnormalCase;
+    if (args.sheet !== EggAbnormalCaseSheet.review || !open)
+      return unavailableEggAbnormalFlows.openCaseSheet(args);
+    const requestIds = this.#requestIds();
+    const sheet = this.#sheet();
+    const controller = this.#controller;
+    const andRefresh = (run: () => Promise<boolean>) =>
+      sheet.write(() => submitEggAbnormalMutationAndRefresh(run, args.refresh));
+    try {
+      return await EggAbnormalReviewSheet.show(
+        {
+          detail: args.egg,
+          openAbnormalCase: open,
+          config: args.config,
+          loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, args.page),
+          onCompleteReview: (r) => andRefresh(() => controller.completeReview(r, { requestIds })),
+          onConfirmLoss: (r) => andRefresh(() => controller.confirmLoss(r, { requestIds })),
+          onReschedule: (r) => andRefresh(() => controller.rescheduleReview(r, { requestIds })),
+        },
+        sheet.onOpen,
+      );
+    } finally {
+      sheet.closed();
+    }
+  };
+
+  onConcurrentUpdate: EggAbnormalFlows['onConcurrentUpdate'] = (listener) =>
+    this.store.get(eggAbnormalCaseConcurrentUpdateSignalProvider).subscribe((next, previous) => {
+      if (next > previous) listener();
+    });
+
+  showConcurrentUpdate: EggAbnormalFlows['showConcurrentUpdate'] = async () => {
+    await EggAbnormalConcurrentUpdateSheet.show((closeNotice) => {
+      closeNotice();
+      const refused = [...this.#refused];
+      this.#refused.clear();
+      for (const close of refused) close();
+    });
+  };
+}

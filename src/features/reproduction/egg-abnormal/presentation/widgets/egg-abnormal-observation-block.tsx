@@ -1,0 +1,137 @@
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { type MediaAsset, UploadEntityType } from '@/core/media';
+import { OptionSheet, OptionSheetOption } from '@/core/widgets';
+import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
+import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
+import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
+import { addHours, causeOptionsOf, enabledItems, findItem } from '../../domain/egg-abnormal-form-rules';
+import {
+  cardCss,
+  EggAbnormalCauseAssessmentField,
+  EggAbnormalObservationField,
+  EggAbnormalObservationPicker,
+  EggAbnormalPickerRow,
+  pickAbnormalDateTime,
+} from './egg-abnormal-form-fields';
+
+/** What one observation holds in the editor and the review sheet. */
+export interface EggAbnormalObservationValues {
+  readonly observationCodes: readonly string[];
+  readonly occurredAt: Date;
+  readonly nextReviewAt: Date;
+  readonly stageCode: string;
+  readonly causes: ReadonlyMap<string, string>;
+}
+
+/** Picks a time for a row of the form; undefined when cancelled or the form is gone. */
+export function useAbnormalTimePick() {
+  const page = usePageContext();
+  return async (current: Date, title: string, endsNow: boolean) => {
+    const picked = await pickAbnormalDateTime(current, title, { endsNow });
+    return picked && page.isMounted() ? picked : undefined;
+  };
+}
+
+/** A new observation time; a next review no longer after it moves to a day later. */
+export const withOccurredAt = <S extends EggAbnormalObservationValues>(state: S, at: Date): S => ({
+  ...state,
+  occurredAt: at,
+  nextReviewAt: state.nextReviewAt.getTime() > at.getTime() ? state.nextReviewAt : addHours(at, 24),
+});
+
+/** What was seen, when, at which stage and why: the first rows of every single-egg form. */
+export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValues>(props: {
+  config: EggAbnormalConfig;
+  values: S;
+  update: (change: (state: S) => S) => void;
+  labels: { observation: string; occurredAt: string; occurredAtTitle: string; stage: string; cause: string };
+  /** A clutch draft keeps the stage it started with. */
+  stageLocked: boolean;
+  testPrefix: string;
+}) {
+  const page = usePageContext();
+  const pick = useAbnormalTimePick();
+  const { config, values, update, labels } = props;
+  const observations = enabledItems(config.observations);
+  const stages = enabledItems(config.stages);
+  const stage = findItem(stages, values.stageCode);
+  const pickStage = async () => {
+    const code = await OptionSheet.show(
+      stages.map(
+        (item) =>
+          new OptionSheetOption({
+            value: item.itemCode,
+            label: item.displayName,
+            subtitle: item.description ?? undefined,
+            selected: item.itemCode === values.stageCode,
+            key: `egg_abnormal_stage_${item.itemCode}`,
+          }),
+      ),
+      { title: '发生在哪个阶段' },
+    );
+    if (code && page.isMounted()) update((s) => ({ ...s, stageCode: code }));
+  };
+  return (
+    <>
+      <EggAbnormalObservationField
+        label={labels.observation}
+        observations={observations}
+        selectedCodes={values.observationCodes}
+        onTap={() =>
+          void EggAbnormalObservationPicker.show(observations, values.observationCodes).then((codes) => {
+            if (codes && page.isMounted()) update((s) => ({ ...s, observationCodes: codes }));
+          })
+        }
+      />
+      <EggAbnormalPickerRow
+        label={labels.occurredAt}
+        value={ReproductionFormatters.dateTimeLabelPrecise(values.occurredAt)}
+        hasValue
+        onTap={() =>
+          void pick(values.occurredAt, labels.occurredAtTitle, true).then(
+            (at) => at && update((s) => withOccurredAt(s, at)),
+          )
+        }
+        testId={`${props.testPrefix}.occurredAt.field`}
+      />
+      <EggAbnormalPickerRow
+        label={labels.stage}
+        value={stage?.displayName ?? '请选择'}
+        hasValue={stage !== null}
+        trailing={props.stageLocked ? '🔒' : undefined}
+        onTap={props.stageLocked ? undefined : () => void pickStage()}
+        testId={`${props.testPrefix}.stage.field`}
+      />
+      <EggAbnormalCauseAssessmentField
+        label={labels.cause}
+        options={causeOptionsOf(config)}
+        causeConfidence={values.causes}
+        onChanged={(map) => update((s) => ({ ...s, causes: map }))}
+      />
+    </>
+  );
+}
+
+/** The photo card of the single-egg forms; required by the evidence policies. */
+export function EggAbnormalPhotoCard(props: {
+  required: boolean;
+  photos: readonly MediaAsset[];
+  onChanged: (photos: readonly MediaAsset[]) => void;
+}) {
+  const page = usePageContext();
+  return (
+    <div style={cardCss}>
+      <PhotoUploadSection
+        title={props.required ? '图片记录（必填）' : '图片记录（选填）'}
+        entityType={UploadEntityType.egg}
+        initialItems={props.photos}
+        onChanged={props.onChanged}
+        onNotice={(message) => FailureHandler.showWarning(message, page)}
+        onFailure={(failure) => FailureHandler.handle(failure, page)}
+        cameraLabel="相机拍摄"
+        galleryLabel="从相册选择"
+        showHeader
+      />
+    </div>
+  );
+}
