@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
 import { mockAppServices } from './features/app-services';
+import { mockBreedingSpaceState } from './features/breeding-space';
 import { mockCommonState } from './features/common';
 import {
   advanceMockExport,
@@ -70,6 +71,8 @@ export interface DemoMockHooks {
     hideTakenBatchCode(hidden: boolean): void;
     /** The demo account's animals whose code starts with the prefix, with their own fields. */
     turtlesWithCodePrefix(prefix: string): Record<string, unknown>[];
+    /** How many stock events the server holds for a container. */
+    containerEvents(containerId: number): number;
   };
   /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
   readonly nfcMock: {
@@ -159,6 +162,8 @@ function installMockHooks(store: MockStore): void {
         herdOf(store, 10001, window.location.origin)
           .turtles.filter((t) => String(t.code).startsWith(prefix))
           .map((t) => ({ ...t })),
+      containerEvents: (containerId) =>
+        mockBreedingSpaceState(store).events.filter((e) => e.containerId === containerId).length,
     },
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),

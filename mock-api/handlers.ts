@@ -7,6 +7,7 @@ import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingSpaceHandlers } from './features/breeding-space';
 import { commonHandlers } from './features/common';
+import { containerPageHandlers } from './features/container-page';
 import { dataExportHandlers } from './features/data-export';
 import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
@@ -39,6 +40,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...mediaHandlers(store),
     ...appServicesHandlers(store),
     ...breedingSpaceHandlers(store),
+    ...containerPageHandlers(store),
     ...matingHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
