@@ -88,7 +88,8 @@ describe('the container page', () => {
     await page.evaluate((endpoint) => window.__brindomelDemo?.mock.fail(endpoint, 1), ADJUST);
     await recordEvent(page, 'adjustment');
     await chooseLine(page, 301);
-    const sheet = page.getByTestId('stock_adjustment_sheet');
+    // A refused save reopens the sheet while the first one still animates out: the newest is last.
+    const sheet = page.getByTestId('stock_adjustment_sheet').last();
     await sheet.getByTestId('stock_adjustment.current').getByText('当前记录 3 只').waitFor();
     expect(await sheet.getByTestId('stock_adjustment.quantity_input').inputValue()).toBe('3');
     await sheet.getByTestId('stock_adjustment.quantity_input').fill('2');
@@ -105,6 +106,129 @@ describe('the container page', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(await events()).toBe(before + 1);
     await expect.poll(() => stat(page, '未建档').textContent()).toBe('10');
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('transfers to a container of another greenhouse and both show the move', async () => {
+    const { page, context, errors } = await openContainer(browser.open, 3);
+    await recordEvent(page, 'transfer');
+    await chooseLine(page, 301);
+    const sheet = page.getByTestId('transfer_stock_sheet');
+    await sheet.getByTestId('transfer_stock_sheet_save').tap();
+    await toast(page, '请选择目标容器');
+    await sheet.getByTestId('transfer_stock.target').tap();
+    const picker = page.getByTestId('greenhouse_container_selector_sheet_host');
+    await picker.getByTestId('greenhouse_container_sheet_pane_greenhouse_2').tap();
+    await picker.getByTestId('greenhouse_container_sheet_item_21').tap();
+    await picker.getByTestId('greenhouse_container_selector_confirm_button').tap();
+    await sheet.getByText('容器：外池 P1').waitFor();
+    await sheet.getByTestId('transfer_stock.quantity_plus').tap();
+    await sheet.getByTestId('transfer_stock_sheet_save').tap();
+    await toast(page, '转移位置已保存');
+    await expect.poll(() => stat(page, '未建档').textContent()).toBe('9');
+    void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/21')).catch(() => {});
+    await page.getByText('外池 P1').last().waitFor();
+    await expect.poll(() => stat(page, '未建档').last().textContent()).toBe('2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the first headcount once from the opening action; the hatch-in lists sources and can drop one', async () => {
+    const { page, context, errors } = await openContainer(browser.open, 4, '?initial-action=initial-count');
+    const initial = page.getByTestId('initial_count_sheet');
+    await initial.waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await initial.waitFor({ state: 'detached' });
+
+    await recordEvent(page, 'hatchIn');
+    const sheet = page.getByTestId('hatch_in_sheet');
+    const field = sheet.getByTestId('hatch_in.source_incubation');
+    await field.getByText('请选择孵化记录（可选）').waitFor();
+    await field.tap();
+    const sources = page.getByTestId('hatch_in.source_sheet');
+    // Newest first, once each, only with hatchlings; a source without a code is named by its id.
+    const ids = await sources
+      .locator('[data-testid^="hatch_in.source."]')
+      .evaluateAll((els) =>
+        els.map((el) => el.getAttribute('data-testid')).filter((id) => !id?.endsWith('_check')),
+      );
+    expect(ids).toEqual([
+      'hatch_in.source.none',
+      'hatch_in.source.8801',
+      'hatch_in.source.8804',
+      'hatch_in.source.8803',
+    ]);
+    await sources.getByText('孵化记录 #8803').waitFor();
+    await sources.getByTestId('hatch_in.source.8804').tap();
+    await field.getByText('FH-0804').waitFor();
+    await field.tap();
+    await page.getByTestId('hatch_in.source.none').tap();
+    await field.getByText('请选择孵化记录（可选）').waitFor();
+    expect(await initial.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('makes an animal record from the stock with the seeded prefix', async () => {
+    const { page, context, errors } = await openContainer(browser.open, 3);
+    await recordEvent(page, 'upgrade');
+    const sheet = page.getByTestId('upgrade_individual_sheet');
+    await expect.poll(() => sheet.getByTestId('upgrade_individual.code_prefix').inputValue()).toBe('HY');
+    await sheet.getByTestId('upgrade_individual_sheet_save').tap();
+    await toast(page, '已建档1只乌龟');
+    await expect.poll(() => stat(page, '已建档').textContent()).toBe('23');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('guides the delete of a container with animals, deletes an empty one and unbinds a tag', async () => {
+    const { page, context, errors } = await openContainer(browser.open, 3);
+    const menu = async (key: string) => {
+      await page.getByTestId('container_detail_more_button').last().tap();
+      await page.getByTestId(key).tap();
+    };
+    await menu('container_detail_action_delete');
+    await page.getByText('暂时不能删除这个容器').waitFor();
+    await page.getByRole('button', { name: '取消' }).tap();
+    await page.getByText('暂时不能删除这个容器').waitFor({ state: 'detached' });
+
+    await menu('container_detail_action_unbind_nfc');
+    await page.getByText('解除当前 NFC 标签？').waitFor();
+    await page.getByRole('button', { name: '确认解绑' }).tap();
+    await toast(page, '解绑成功');
+    await page.getByTestId('container_detail_segment_management').tap();
+    await page.getByTestId('container_manage_nfc').getByText('绑定 NFC').waitFor();
+
+    void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/4')).catch(() => {});
+    await page.getByText('C4 空池').waitFor();
+    await menu('container_detail_action_delete');
+    await page.getByRole('button', { name: '确认删除' }).tap();
+    await toast(page, '容器已删除');
+    await page.getByText('C4 空池').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => window.__brindomelDemo?.location()))
+      .toBe('/breeding-space/containers/3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('pages all 45 records by 20 and retries a failed page', async () => {
+    const { page, context, errors } = await openContainer(browser.open, 3);
+    await page.getByTestId('container_stock_all').tap();
+    const sheet = page.getByTestId('breeding.container.stock.recordListSheet');
+    const count = sheet.getByTestId('container_stock_list_count');
+    await expect.poll(() => count.textContent()).toBe('已显示 20 / 45 条');
+    await sheet.getByText('已作废').waitFor();
+    await page.evaluate(() =>
+      window.__brindomelDemo?.mock.fail('GET /api/app/v1/containers/3/stock-events', 1),
+    );
+    await sheet.getByTestId('container_stock_list_more').getByText('加载更多').tap();
+    await sheet.getByTestId('container_stock_list_more').getByText('重试').tap();
+    await expect.poll(() => count.textContent()).toBe('已显示 40 / 45 条');
+    await sheet.getByTestId('container_stock_list_more').getByText('加载更多').tap();
+    await expect.poll(() => count.textContent()).toBe('已显示 45 / 45 条');
+    expect(await sheet.getByTestId('container_stock_list_more').count()).toBe(0);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   });

@@ -11,6 +11,7 @@ export const CONTAINER_PAGE_ID = 3;
 export const EMPTY_CONTAINER_ID = 4;
 export const CONTAINER_PAGE_TURTLES = 22;
 export const CONTAINER_PAGE_BINDING_CODE = 'B-CTR3';
+const HY_TAXONOMY_ID = 9;
 
 const EVENT_TYPES = ['ADJUST', 'IN', 'HATCH_IN', 'OUT', 'DEATH'] as const;
 
@@ -54,16 +55,6 @@ export function containerPageSeed(): {
     ],
     stockLines: [
       {
-        stockLineId: 301,
-        containerId: CONTAINER_PAGE_ID,
-        displayName: '草龟苗',
-        currentUnregisteredQty: 3,
-        taxonomyId: 7,
-        speciesName: '中华草龟',
-        lifeStage: '稚龟',
-        needsRecount: false,
-      },
-      {
         stockLineId: 302,
         containerId: CONTAINER_PAGE_ID,
         displayName: '黄喉苗',
@@ -71,6 +62,16 @@ export function containerPageSeed(): {
         taxonomyId: 9,
         speciesName: '黄喉拟水龟',
         lifeStage: '',
+        needsRecount: false,
+      },
+      {
+        stockLineId: 301,
+        containerId: CONTAINER_PAGE_ID,
+        displayName: '草龟苗',
+        currentUnregisteredQty: 3,
+        taxonomyId: 7,
+        speciesName: '中华草龟',
+        lifeStage: '稚龟',
         needsRecount: false,
       },
       {
@@ -191,6 +192,12 @@ export function containerPageHandlers(store: MockStore) {
       if (!signedIn(request)) return unauthorized();
       s.bound.delete(entry[0]);
       return ok(null);
+    }),
+    // The species of the container's second line proposes codes under "HY".
+    http.get(apiPath('/api/app/v1/turtle/generate-code'), ({ request }) => {
+      if (new URL(request.url).searchParams.get('taxonomyId') !== String(HY_TAXONOMY_ID)) return undefined;
+      if (!signedIn(request)) return unauthorized();
+      return ok('HY2600012');
     }),
     http.post(apiPath('/api/app/v1/turtle/page'), async ({ request }) => {
       const body = await bodyOf(request);

@@ -154,9 +154,11 @@ function LoadedContainerDetail({
   const initialHandled = useRef(false);
   useEffect(() => {
     if (initialHandled.current || initialAction !== 'initial-count') return;
-    initialHandled.current = true;
+    // Marked when it runs: a first effect undone at once (StrictMode) must not use up the action.
     const timer = setTimeout(() => {
-      if (page.isMounted()) void actions.handleInitialCount(container);
+      if (initialHandled.current || !page.isMounted()) return;
+      initialHandled.current = true;
+      void actions.handleInitialCount(container);
     }, 0);
     return () => clearTimeout(timer);
   }, [initialAction, actions, container, page]);
@@ -326,7 +328,8 @@ function LoadedContainerDetail({
             labels={SEGMENTS.map((s) => s.label)}
             selectedIndex={Math.max(0, segmentIndex)}
             onChanged={(index) => setSegment(SEGMENTS[index]?.value ?? 'overview')}
-            itemTapKeyPrefix="container_detail_segment_"
+            itemIds={SEGMENTS.map((s) => s.value)}
+            itemTapKeyPrefix="container_detail_segment"
             selectedTextStyle={{ ...AppTextStyles.textBody, fontWeight: 600, color: AppColors.textPrimary }}
             unselectedTextStyle={{
               ...AppTextStyles.textBody,
