@@ -4,8 +4,19 @@ import { openShell, useBrowser } from './support';
 
 const ADJUST = 'POST /api/app/v1/stock-lines/301/adjustments';
 
-async function openContainer(open: Parameters<typeof openShell>[0], id: number, query = '') {
+async function openContainer(
+  open: Parameters<typeof openShell>[0],
+  id: number,
+  query = '',
+  failFirst: readonly string[] = [],
+) {
   const session = await openShell(open);
+  // Reads retry by themselves: every attempt of the first read fails.
+  for (const endpoint of failFirst) {
+    for (const _attempt of [1, 2, 3, 4]) {
+      await session.page.evaluate((e) => window.__brindomelDemo?.mock.fail(e, 1), endpoint);
+    }
+  }
   const path = `/breeding-space/containers/${id}${query}`;
   void session.page.evaluate((to) => window.__brindomelDemo?.push(to), path).catch(() => {});
   await session.page.getByTestId('container_detail_page').waitFor();
@@ -229,6 +240,35 @@ describe('the container page', () => {
     await sheet.getByTestId('container_stock_list_more').getByText('加载更多').tap();
     await expect.poll(() => count.textContent()).toBe('已显示 45 / 45 条');
     expect(await sheet.getByTestId('container_stock_list_more').count()).toBe(0);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows failed reads as failures: the tag, the animals, and a failed reload under the banner', async () => {
+    const { page, context, errors } = await openContainer(browser.open, 3, '', [
+      'POST /api/app/v1/nfc/bindings/tags/page',
+      'POST /api/app/v1/turtle/page',
+    ]);
+    await page.getByTestId('container_detail_segment_management').tap();
+    await page.getByText('NFC 状态同步失败').waitFor();
+    await page.getByTestId('container_turtles_failed').getByText('个体列表同步失败').waitFor();
+    expect(await page.getByTestId('container_manage_nfc').count()).toBe(0);
+    await page.getByTestId('container_detail_more_button').tap();
+    await page.getByTestId('container_detail_action_delete').waitFor();
+    expect(await page.locator('[data-testid^="container_detail_action_"]').count()).toBe(1);
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('container_detail_action_delete').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => {
+      for (const attempt of [1, 2, 3, 4]) {
+        window.__brindomelDemo?.mock.fail('GET /api/app/v2/containers/3', attempt);
+        window.__brindomelDemo?.mock.fail('GET /api/app/v1/containers/3', attempt);
+      }
+    });
+    await page.getByTestId('container_manage_toggle').tap();
+    await toast(page, '容器已停用');
+    await page.getByText('容器信息同步失败，当前显示的是上次的数据').waitFor();
+    await page.getByTestId('breeding.container.detail.fixedSummary').getByText('C3 幼龟池').waitFor();
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   });
