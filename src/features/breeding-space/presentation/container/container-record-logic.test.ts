@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessFailure, Failure, type Result, Success } from '@/core/foundation/result';
+import { MediaAsset } from '@/core/media';
 import type { AttentionFocusModel } from '../../domain/attention-focus';
 import {
   BreedingSpaceContainerStockEvent,
@@ -9,6 +10,7 @@ import {
 } from '../../domain/stock-models';
 import {
   deathRefusal,
+  evidenceIdsOf,
   extractGeneratedCodePrefix,
   findContainerBindingCode,
   focusRows,
@@ -259,5 +261,21 @@ describe('the bound tag of a container', () => {
     );
     expect(dataOf(blank)).toBeNull();
     expect((await findContainerBindingCode(3, async () => failure())).isFailure).toBe(true);
+  });
+});
+
+describe('evidence photos', () => {
+  const photo = (assetId: number, status: 'success' | 'uploading' | 'error') =>
+    MediaAsset.image({ status, assetId, url: `https://x.test/${assetId}.jpg` });
+
+  it.each([
+    [
+      [photo(1, 'success'), photo(2, 'error'), photo(3, 'success')],
+      ['1', '3'],
+    ],
+    [[photo(1, 'success'), photo(2, 'uploading')], null],
+    [[], []],
+  ])('%#', (photos, ids) => {
+    expect(evidenceIdsOf(photos)).toEqual(ids);
   });
 });

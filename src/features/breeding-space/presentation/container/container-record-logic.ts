@@ -1,4 +1,5 @@
 import { type Result, Success } from '@/core/foundation/result';
+import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
 import type { AttentionFocusModel } from '../../domain/attention-focus';
 import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
 import {
@@ -268,4 +269,12 @@ export async function findContainerBindingCode(
     const more = pageNum < result.data.pages || pageNum * BINDING_PAGE_SIZE < result.data.total;
     if (!more) return new Success(null);
   }
+}
+
+// ---- evidence
+
+/** The uploaded photos' ids in order; null while one still uploads, so the save waits rather than drop it. */
+export function evidenceIdsOf(photos: readonly MediaAsset[]): string[] | null {
+  if (photos.some((p) => MediaUploadStatus.isInFlight(p.status))) return null;
+  return uploadedAssetIds(photos).map(String);
 }

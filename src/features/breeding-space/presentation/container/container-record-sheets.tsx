@@ -15,7 +15,7 @@ import {
 import type { TurtleArchive } from '@/app/navigation';
 import { FailureHandler } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
-import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
+import { type MediaAsset, UploadEntityType } from '@/core/media';
 import {
   ActionSheet,
   CalendarPicker,
@@ -36,6 +36,7 @@ import type { BreedingSpaceContainerStockLine, BreedingSpaceStockDetail } from '
 import { GreenhouseContainerSelectionPicker } from '../selectors/location-pickers';
 import {
   deathRefusal,
+  evidenceIdsOf,
   extractGeneratedCodePrefix,
   type HatchInSource,
   incubationSourceSubtitle,
@@ -265,14 +266,15 @@ function useRecordBase(initial: RecordDraftBase | undefined) {
   const [remark, setRemark] = useState(() => initial?.remark ?? '');
   /** Null when a photo is still uploading: the save waits rather than drop it. */
   const base = (): RecordDraftBase | null => {
-    if (photos.some((p) => MediaUploadStatus.isInFlight(p.status))) {
+    const evidenceFileIds = evidenceIdsOf(photos);
+    if (evidenceFileIds === null) {
       FailureHandler.showWarning('请等待图片上传完成');
       return null;
     }
     return {
       occurredAt,
       photos,
-      evidenceFileIds: uploadedAssetIds(photos).map(String),
+      evidenceFileIds,
       remark: trimmedOrNull(remark),
     };
   };
