@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BusinessFailure, Failure, type Result, Success } from '@/core/foundation/result';
 import { MediaAsset } from '@/core/media';
 import type { AttentionFocusModel } from '../../domain/attention-focus';
+import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
 import {
   BreedingSpaceContainerStockEvent,
   BreedingSpaceContainerStockLine,
@@ -19,10 +20,12 @@ import {
   incubationSourceSubtitle,
   incubationSourceTitle,
   loadHatchInSources,
+  overviewStockStats,
   recordSheetActions,
   speciesCount,
   stockEventFooterText,
   stockEventMetaText,
+  summarySubtitle,
   turtleLabel,
 } from './container-record-logic';
 
@@ -180,6 +183,19 @@ describe('summary figures', () => {
     ['no lines', [], 0],
   ])('%s', (_name, lines, count) => {
     expect(speciesCount(detail(BreedingSpaceStockMode.group, lines))).toBe(count);
+  });
+
+  it('falls back to the container count while the stock is missing, and names the species in the subtitle', () => {
+    const container = { turtleCount: 4, greenhouseName: '', enabled: true } as BreedingSpaceContainer;
+    const values = (d: BreedingSpaceStockDetail | undefined, loading: boolean) =>
+      overviewStockStats(container, d, loading).map((s) => s.value);
+    expect(values(undefined, true)).toEqual(['同步中', '-', '-', '-']);
+    expect(values(undefined, false)).toEqual(['4', '-', '-', '-']);
+    expect(values(detail(BreedingSpaceStockMode.group, []), false)).toEqual(['0', '0', '0', '0种']);
+    expect(summarySubtitle(container, 0)).toBe('未设置');
+    expect(summarySubtitle({ ...container, greenhouseName: '一号温室' } as BreedingSpaceContainer, 2)).toBe(
+      '一号温室 · 2种龟',
+    );
   });
 
   it('shows two labelled attention items and counts the hidden ones', () => {
