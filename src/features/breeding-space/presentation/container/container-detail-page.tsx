@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppColors, AppTextStyles, h, w } from 'turtle-design-system';
+import { AppColors, AppTextStyles, CircularSpinner, h, w } from 'turtle-design-system';
 import {
   ContainerEditRoute,
   NfcBindingCreateRoute,
@@ -284,14 +284,30 @@ function LoadedContainerDetail({
       title="容器详情"
       testId="container_detail_page"
       trailing={
-        <BreedingSpaceCardIconAction
-          icon={SpaceGlyphs.more}
-          tooltip="更多操作"
-          testId="container_detail_more_button"
-          onTap={() => {
-            if (!deleting) void showActions();
-          }}
-        />
+        deleting ? (
+          <button
+            type="button"
+            disabled
+            data-testid="container_detail_more_button"
+            aria-label="更多操作"
+            style={{
+              display: 'inline-flex',
+              width: w(32),
+              justifyContent: 'center',
+              border: 0,
+              background: 'none',
+            }}
+          >
+            <CircularSpinner size={16} strokeWidth={1.6} color={AppColors.textSecondary} />
+          </button>
+        ) : (
+          <BreedingSpaceCardIconAction
+            icon={SpaceGlyphs.more}
+            tooltip="更多操作"
+            testId="container_detail_more_button"
+            onTap={() => void showActions()}
+          />
+        )
       }
       bottomBar={
         <BottomActionBar

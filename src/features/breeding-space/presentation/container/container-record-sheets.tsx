@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   AppColors,
   type AppTextStyle,
@@ -197,8 +197,13 @@ function OccurredAtField({
 }
 
 function useMounted(): () => boolean {
-  const ref = useRef(true);
-  // Sheets never remount their body while open; a closed sheet drops its answers by `sheet.isOpen`.
+  const ref = useRef(false);
+  useEffect(() => {
+    ref.current = true;
+    return () => {
+      ref.current = false;
+    };
+  }, []);
   return () => ref.current;
 }
 
