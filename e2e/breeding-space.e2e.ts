@@ -14,7 +14,7 @@ describe('the breeding-space pages', () => {
     });
     await spaces.openOverview();
     await expect.poll(() => spaces.overviewCount('greenhouses').textContent()).toBe('3');
-    await expect.poll(() => spaces.overviewCount('containers').textContent()).toBe('7');
+    await expect.poll(() => spaces.overviewCount('containers').textContent()).toBe('9');
     await expect.poll(() => spaces.overviewCount('boxes').textContent()).toMatch(/^[1-9]\d+$/);
 
     await spaces.openGreenhouses();

@@ -6,6 +6,7 @@ import {
   mockAnimalTransferState,
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
+import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
 import { mockCommonState } from './features/common';
 import {
@@ -96,6 +97,8 @@ export interface DemoMockHooks {
     /** The animal's publication changed elsewhere: the client's version is stale. */
     bumpPublicationVersion(animalId: number): void;
     publicationCommands(): { kind: string; animalId: number; requestId: string | null }[];
+    /** How many stock events the server holds for a container. */
+    containerEvents(containerId: number): number;
   };
   /** The NFC binding endpoints: fail the next mark-written or confirm once; shape the next draft. */
   readonly nfcMock: {
@@ -211,6 +214,8 @@ function installMockHooks(store: MockStore): void {
           animalId,
           requestId,
         })),
+      containerEvents: (containerId) =>
+        mockBreedingSpaceState(store).events.filter((e) => e.containerId === containerId).length,
     },
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),

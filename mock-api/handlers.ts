@@ -11,9 +11,10 @@ import { breedingSpaceHandlers } from './features/breeding-space';
 import { clutchCreateHandlers } from './features/clutch-create';
 import { clutchHistoryHandlers } from './features/clutch-history';
 import { commonHandlers } from './features/common';
+import { containerPageHandlers } from './features/container-page';
 import { dataExportHandlers } from './features/data-export';
-import { feedingHandlers } from './features/feeding';
 import { eggAbnormalHandlers } from './features/egg-abnormal';
+import { feedingHandlers } from './features/feeding';
 import { geneticsHandlers } from './features/genetics';
 import { growthTrackingHandlers } from './features/growth-tracking';
 import { healthHandlers } from './features/health';
@@ -50,6 +51,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...healthHandlers(store),
     ...feedingHandlers(store),
     ...breedingSpaceHandlers(store),
+    ...containerPageHandlers(store),
     ...matingHistoryHandlers(store),
     ...clutchHistoryHandlers(store),
     ...turtleArchiveHandlers(store),

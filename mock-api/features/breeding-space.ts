@@ -3,6 +3,7 @@ import { apiPath, fail, ok, page } from '../envelope';
 import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
+import { containerPageSeed } from './container-page';
 
 export interface MockGreenhouse {
   id: number;
@@ -38,6 +39,8 @@ export interface MockStockLine {
   speciesName: string;
   lifeStage: string;
   needsRecount: boolean;
+  /** Sent without its id, as lines the server has not numbered yet. */
+  withoutId?: boolean;
 }
 
 export interface MockStockEvent {
@@ -51,6 +54,7 @@ export interface MockStockEvent {
   reason: string | null;
   remark: string | null;
   relatedContainerId: number | null;
+  reversed?: boolean;
 }
 
 export interface MockBreedingSpaceRequest {
@@ -116,6 +120,7 @@ function seed(): MockBreedingSpaceState {
     lifeStage: '',
     ...l,
   });
+  const containerPage = containerPageSeed();
   const bulk = largeSpaceRequested()
     ? Array.from({ length: LARGE_SPACE_CONTAINERS }, (_, i) =>
         container({ id: 10_000 + i, greenhouseId: 1, name: `批量箱 ${String(i + 1).padStart(3, '0')}` }),
@@ -135,6 +140,7 @@ function seed(): MockBreedingSpaceState {
       container({ id: 15, greenhouseId: 1, name: '隔离箱 1', type: 'ISOLATION' }),
       container({ id: 16, greenhouseId: 1, name: '孵化备用', enabled: false }),
       container({ id: 21, greenhouseId: 2, name: '外池 P1', type: 'POND', volume: 1500, turtleCount: 4 }),
+      ...containerPage.containers,
       ...bulk,
     ],
     stockLines: [
@@ -164,8 +170,10 @@ function seed(): MockBreedingSpaceState {
         speciesName: '',
         needsRecount: true,
       }),
+      ...containerPage.stockLines,
     ],
     events: [
+      ...containerPage.events,
       {
         eventId: 1001,
         containerId: 11,
@@ -238,7 +246,8 @@ function modeOf(s: MockBreedingSpaceState, c: MockContainer): string {
   return c.turtleCount === 0 ? 'GROUP' : 'MIXED';
 }
 
-const lineJson = ({ containerId: _omit, ...line }: MockStockLine) => line;
+const lineJson = ({ containerId: _omit, withoutId, ...line }: MockStockLine) =>
+  withoutId ? { ...line, stockLineId: null } : line;
 
 function eventJson(e: MockStockEvent) {
   return {
@@ -250,7 +259,7 @@ function eventJson(e: MockStockEvent) {
     relatedHealthIssueId: null,
     reason: e.reason,
     remark: e.remark,
-    reversed: false,
+    reversed: e.reversed ?? false,
   };
 }
 
@@ -735,9 +744,16 @@ export function breedingSpaceHandlers(store: MockStore) {
           const line = findLine(s, params.id);
           if (!line) return lineMissing();
           const quantity = quantityOf(body);
-          const refused = removeFrom(line, quantity);
+          // Registered animals picked among the dead leave the container's animal count, not the line.
+          const registered = Array.isArray(body.registeredTurtleIds) ? body.registeredTurtleIds.length : 0;
+          const container = s.containers.find((c) => c.id === line.containerId);
+          const fromLine = quantity === null ? null : quantity - registered;
+          if (fromLine !== null && registered > 0 && fromLine < 0)
+            return fail('ST0006', '已建档个体多于死亡数量');
+          const refused = fromLine === 0 ? null : removeFrom(line, fromLine);
           if (refused) return refused;
-          return commandAnswer(s, line, [addEvent(s, line, 'DEATH', -(quantity as number), body)]);
+          if (container) container.turtleCount = Math.max(0, container.turtleCount - registered);
+          return commandAnswer(s, line, [addEvent(s, line, 'DEATH', -(fromLine as number), body)]);
         },
         { write: true },
       ),

@@ -177,9 +177,11 @@ export const ContainerCreatePage = placeholderPage<{ greenhouseId: Id; entrySour
   'ContainerCreatePage',
   '新建容器',
 );
-export const ContainerDetailPage = placeholderPage<{ containerId: number; initialAction: Text }>(
+export const ContainerDetailPage = lazyPage<{ containerId: number; initialAction: Text }>(
   'ContainerDetailPage',
-  '容器详情',
+  async () =>
+    (await import('../../features/breeding-space/presentation/container/container-detail-page'))
+      .ContainerDetailPage,
 );
 export const ContainerEditPage = placeholderPage<{ containerId: number }>('ContainerEditPage', '编辑容器');
 export const IncubationBoxManagementPage = lazyPage<NoArgs>(

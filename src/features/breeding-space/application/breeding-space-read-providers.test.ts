@@ -42,7 +42,7 @@ describe('breeding-space readers', () => {
     const all = watch(h.store, breedingSpaceContainerListProvider(null));
     const second = watch(h.store, breedingSpaceContainerListProvider(2));
     await Promise.all([all.reader.settled, second.reader.settled]);
-    expect(h.store.get(breedingSpaceContainerListProvider(null)).value).toHaveLength(7);
+    expect(h.store.get(breedingSpaceContainerListProvider(null)).value).toHaveLength(9);
     expect(h.store.get(breedingSpaceContainerListProvider(2)).value?.map((c) => c.name)).toEqual(['外池 P1']);
   });
 
@@ -123,7 +123,7 @@ describe('breeding-space readers', () => {
       const { reader, leave } = watch(h.store, selectorGreenhouseOptionsProvider);
       await reader.settled;
       expect(reader.value?.map((o) => [o.name, o.subtitle, o.typeLabel])).toEqual([
-        ['一号温室', '默认温室 · 6 个容器', '室内'],
+        ['一号温室', '默认温室 · 8 个容器', '室内'],
         ['室外池', '1 个容器', '外池'],
         ['旧温室', '已停用', '室内'],
       ]);

@@ -81,7 +81,7 @@ describe('BreedingSpaceRepositoryImpl', () => {
       const h = await createBreedingSpaceHarness(mock.store);
       const greenhouses = dataOf(await h.repository.getGreenhouseList());
       expect(greenhouses.map((g) => [g.name, g.type.code, g.containerCount, g.noteText])).toEqual([
-        ['一号温室', 'INDOOR', 6, '这是当前默认温室。'],
+        ['一号温室', 'INDOOR', 8, '这是当前默认温室。'],
         ['室外池', 'OUT_POOL', 1, '可继续添加容器并管理在养乌龟。'],
         ['旧温室', 'INDOOR', 0, '当前已停用，启用后可继续使用。'],
       ]);
