@@ -11,7 +11,10 @@ async function fillContainerIssue(health: HealthPages, photo = 'ascites.png') {
   await health.top.getByTestId('health_list_create_button').tap();
   const form = health.top;
   await form.getByTestId('health_issue_create_page').waitFor();
-  await form.getByTestId('health_create_stock_pill').getByText('中华草龟 · 稚龟 · 未建档 5 只').waitFor();
+  // Container 3 holds two species: the issue's animals are the 中华草龟 line.
+  await form.getByTestId('health_create_stock_tile').tap();
+  await health.page.getByRole('button', { name: /中华草龟/ }).tap();
+  await form.getByTestId('health_create_stock_tile').getByText('未建档 3 只').waitFor();
   await form.getByTestId('health_create_templates').getByText('腹水').tap();
   expect(await form.getByTestId('health_create_symptom_field').inputValue()).toBe('腹水');
   await health.addPhoto(photo);
@@ -116,7 +119,7 @@ describe('health issues in the browser', () => {
     await detail.getByTestId('health_status_pill').getByText('隔离中').waitFor();
 
     await detail.getByTestId('health_detail_isolation_button').getByText('归池处理').tap();
-    await health.sheet('isolation').getByText('H-03 观察池 · 2 只').waitFor();
+    await health.sheet('isolation').getByText('C3 幼龟池 · 2 只').waitFor();
     await health.sheet('isolation').getByTestId('health_isolation_sheet_submit').tap();
     await health.toast('归池处理');
     await detail.getByTestId('health_status_pill').getByText('处理中').waitFor();
@@ -145,6 +148,8 @@ describe('health issues in the browser', () => {
     const link = async () => {
       await detail.getByTestId('health_detail_link_button').tap();
       const selector = page.getByTestId('turtle_selector_sheet_host');
+      // Container 3 holds more animals than one page shows: find the new one by its code.
+      await selector.getByTestId('turtle_selector_search_field').fill('HT-2001');
       await selector.getByText('HT-2001').first().tap();
       await selector.waitFor({ state: 'detached' });
     };

@@ -86,14 +86,14 @@ function seed(): MockHealthState {
   ): MockHealthIssue => ({
     healthIssueId: id,
     subjectType: 'UNREGISTERED_SINGLE',
-    stockLineId: 104,
+    stockLineId: 301,
     turtleId: null,
     turtleCode: null,
     turtleName: null,
     tempSubjectCode: `TMP-${id}`,
     primaryEvidenceFileId: SEEDED_MEDIA_ASSET_IDS.green,
     sourceContainerId: 3,
-    sourceContainerName: 'H-03 观察池',
+    sourceContainerName: 'C3 幼龟池',
     isolationContainerId: null,
     isolationContainerName: null,
     outcome: null,
@@ -156,44 +156,9 @@ function seed(): MockHealthState {
   };
 }
 
-/**
- * The health seed brings its observation tank along: container 3 (one stock line) and the isolation box 4 join
- * the breeding space when the health state is first read, so tests of the breeding space alone keep their seeded counts.
- */
+/** The health seed's issues sit in the breeding space's container 3 ("C3 幼龟池", line 301 中华草龟 · 稚龟). */
 export function mockHealthState(store: MockStore): MockHealthState {
   return store.slice('health.state', () => {
-    const space = mockBreedingSpaceState(store);
-    if (!space.containers.some((c) => c.id === 3)) {
-      space.containers.push({
-        id: 3,
-        greenhouseId: 2,
-        name: 'H-03 观察池',
-        type: 'TANK',
-        length: 80,
-        width: 50,
-        height: 40,
-        volume: 160,
-        enabled: true,
-        turtleCount: 0,
-      });
-      space.containers.push({
-        ...space.containers[space.containers.length - 1],
-        id: 4,
-        name: '隔离箱 2',
-        type: 'ISOLATION',
-        volume: 40,
-      });
-      space.stockLines.push({
-        stockLineId: 104,
-        containerId: 3,
-        displayName: '草龟苗',
-        currentUnregisteredQty: 5,
-        taxonomyId: 7,
-        speciesName: '中华草龟',
-        lifeStage: '稚龟',
-        needsRecount: false,
-      });
-    }
     return seed();
   });
 }
