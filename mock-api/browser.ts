@@ -6,6 +6,7 @@ import {
   mockAnimalTransferState,
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
+import { mockBreedingActivationState } from './features/breeding-activation';
 import { createdClutchesView } from './features/clutch-create';
 import { mockCommonState } from './features/common';
 import {
@@ -97,6 +98,10 @@ export interface DemoMockHooks {
     failNextNotification(code: MockNotificationCode): void;
     /** The activation prompt the next check is answered with (the envelope's data). */
     setActivationPrompt(prompt: Record<string, unknown> | null): void;
+    /** The server answers no onboarding guide. */
+    hideBreedingGuide(): void;
+    /** How many live-statistics sockets are open. */
+    openStatsSockets(): number;
     /** The work-item searches and batch commands that reached the server, in order. */
     workItemRequests(): { searches: Record<string, unknown>[]; batches: Record<string, unknown>[] };
     publicationCommands(): { kind: string; animalId: number; requestId: string | null }[];
@@ -213,6 +218,10 @@ function installMockHooks(store: MockStore): void {
       setActivationPrompt: (prompt) => {
         mockAppServices(store).nextPrompt = prompt;
       },
+      hideBreedingGuide: () => {
+        mockBreedingActivationState(store).guide = null;
+      },
+      openStatsSockets: () => mockWorkbenchState(store).sockets.size,
       workItemRequests: () => ({
         searches: [...mockWorkbenchState(store).searches],
         batches: [...mockWorkbenchState(store).batches],
