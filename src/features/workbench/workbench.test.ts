@@ -50,7 +50,10 @@ describe('greeting and counters', () => {
     [{ totalCount: null, total_count: 7 }, [7, 0]],
     [{}, [0, 0]],
   ])('reads the counters of %j', (json, [total, reproductive]) => {
-    expect(DashboardStatsModel.fromJson(json)).toEqual({ totalCount: total, reproductiveCount: reproductive });
+    expect(DashboardStatsModel.fromJson(json)).toEqual({
+      totalCount: total,
+      reproductiveCount: reproductive,
+    });
   });
 });
 
@@ -97,7 +100,11 @@ const signedIn = (token: string): StatsSessionState => ({
   variant: 'AuthAuthenticated',
   accessToken: token,
 });
-const signedOut: StatsSessionState = { authenticated: false, variant: 'AuthUnauthenticated', accessToken: '' };
+const signedOut: StatsSessionState = {
+  authenticated: false,
+  variant: 'AuthUnauthenticated',
+  accessToken: '',
+};
 
 function serviceOver(transport: StatsSocketTransport) {
   let session = signedOut;
@@ -231,8 +238,15 @@ describe('the live statistics socket', () => {
     };
     const transport = new NativeStatsSocketTransport(plugin);
     const listeners = { onText: () => {}, onBinary: () => {}, onDone: () => {}, onError: () => {} };
-    const connection = await transport.connect('wss://h/ws/app/stats', { authorization: 'Bearer t' }, listeners);
-    expect(connect).toHaveBeenCalledWith({ url: 'wss://h/ws/app/stats', headers: { authorization: 'Bearer t' } });
+    const connection = await transport.connect(
+      'wss://h/ws/app/stats',
+      { authorization: 'Bearer t' },
+      listeners,
+    );
+    expect(connect).toHaveBeenCalledWith({
+      url: 'wss://h/ws/app/stats',
+      headers: { authorization: 'Bearer t' },
+    });
     connection.close(1000, 'token-rotated');
     expect(plugin.close).toHaveBeenCalledWith({ id: 's1', code: 1000, reason: 'token-rotated' });
   });
