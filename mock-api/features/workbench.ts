@@ -41,6 +41,17 @@ export interface MockWorkbenchState {
   sockets: Set<(text: string) => void>;
 }
 
+/** In demo builds, localStorage "1" under this key seeds 500 work items and 500 notifications (benchmark). */
+export const LARGE_WORKBENCH_DEMO_KEY = 'brindomel.demo.workbench_large';
+
+function largeRequested(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(LARGE_WORKBENCH_DEMO_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
 const DUES = ['OVERDUE', 'TODAY', 'UPCOMING'] as const;
 const CATEGORIES = ['RECORD', 'MATING', 'EGG_LAYING'] as const;
 const TYPE_LABELS = { RECORD: '成长记录', MATING: '交配', EGG_LAYING: '产蛋' } as const;
@@ -52,8 +63,8 @@ function allowedFor(id: number): string[] {
   return [['HIDE'], ['SNOOZE'], []][id % 3];
 }
 
-function seedItems(): MockWorkItem[] {
-  return Array.from({ length: 150 }, (_, i) => {
+function seedItems(count: number): MockWorkItem[] {
+  return Array.from({ length: count }, (_, i) => {
     const id = i + 1;
     return {
       id,
@@ -62,7 +73,7 @@ function seedItems(): MockWorkItem[] {
       revision: 2,
       due: DUES[i % 3],
       category: CATEGORIES[Math.floor(i / 3) % 3],
-      allowed: allowedFor(id),
+      allowed: count > 150 ? ['HIDE', 'SNOOZE'] : allowedFor(id),
       open: true,
     };
   });
@@ -109,8 +120,8 @@ function itemJson(item: MockWorkItem): Json {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function seedNotifications(now: number): MockNotification[] {
-  return Array.from({ length: 45 }, (_, i) => ({
+function seedNotifications(now: number, count: number): MockNotification[] {
+  return Array.from({ length: count }, (_, i) => ({
     // One id carries characters that must be encoded in a path.
     messageId: i === 1 ? 'msg 002/#' : `msg-${String(i + 1).padStart(3, '0')}`,
     title: i % 5 === 0 ? `系统维护通知 ${i + 1}` : `养殖提醒 ${i + 1}`,
@@ -124,11 +135,11 @@ function seedNotifications(now: number): MockNotification[] {
 const seed = (): MockWorkbenchState => ({
   greeting: { title: '晚上好，龟友', subtitle: '今天有几项待办需要处理' },
   stats: { totalCount: 128, reproductiveCount: 36 },
-  items: seedItems(),
+  items: seedItems(largeRequested() ? 500 : 150),
   searches: [],
   batches: [],
   replays: new Map(),
-  notifications: seedNotifications(Date.now()),
+  notifications: seedNotifications(Date.now(), largeRequested() ? 500 : 45),
   failNext: new Set(),
   sockets: new Set(),
 });

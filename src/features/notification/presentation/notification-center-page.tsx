@@ -1,3 +1,4 @@
+import { memo, useRef, useState } from 'react';
 import {
   AppIcon,
   CircularSpinner,
@@ -24,7 +25,13 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export const formatNotificationTime = (date: Date) =>
   `${date.getMonth() + 1}月${date.getDate()}日 ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 
-export function NotificationMessageCard({ item, onTap }: { item: AppNotificationItem; onTap: () => void }) {
+export const NotificationMessageCard = memo(function NotificationMessageCard({
+  item,
+  onTap,
+}: {
+  item: AppNotificationItem;
+  onTap: (item: AppNotificationItem) => void;
+}) {
   const unread = AppNotificationItem.isUnread(item);
   return (
     <button
@@ -32,7 +39,7 @@ export function NotificationMessageCard({ item, onTap }: { item: AppNotification
       className={styles.card}
       aria-label={`${item.title}，${unread ? '未读' : '已读'}`}
       data-testid={`notification_message_card-${item.messageId}`}
-      onClick={onTap}
+      onClick={() => onTap(item)}
     >
       <div className={styles.cardHeader}>
         <span className={styles.iconTile}>
@@ -48,7 +55,7 @@ export function NotificationMessageCard({ item, onTap }: { item: AppNotification
       <span className={styles.body}>{item.body}</span>
     </button>
   );
-}
+});
 
 function NotificationListSkeleton() {
   return (
@@ -81,6 +88,10 @@ export function NotificationCenterPage() {
     if (NotificationRouteManifest.resolveCardAction(item.routeKey) === null && item.routeKey?.trim())
       FailureHandler.showInfo('该消息暂时无法打开，请稍后再试', page);
   };
+
+  const open = useRef(openItem);
+  open.current = openItem;
+  const [onTap] = useState(() => (item: AppNotificationItem) => void open.current(item));
 
   let content: React.ReactNode;
   if (!data) {
@@ -136,7 +147,7 @@ export function NotificationCenterPage() {
             }
             renderRow={(index) => {
               const item = data.items[index];
-              return <NotificationMessageCard item={item} onTap={() => void openItem(item)} />;
+              return <NotificationMessageCard item={item} onTap={onTap} />;
             }}
             footer={
               data.isLoadingMore ? (

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { IconActionButton, SkeletonBox, SkeletonShimmer, TextActionButton } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { useAppNavigator } from '@/app/navigation';
@@ -97,6 +97,34 @@ function ListSkeleton() {
     </SkeletonShimmer>
   );
 }
+
+interface RowHandlers {
+  open(item: WorkItemListItem): void;
+  select(id: number, selected: boolean): void;
+}
+
+/** One list row; its handlers come through a stable holder, so scrolling re-renders only new rows. */
+const ListRow = memo(function ListRow({
+  item,
+  selectionMode,
+  selected,
+  handlers,
+}: {
+  item: WorkItemListItem;
+  selectionMode: boolean;
+  selected: boolean;
+  handlers: { current: RowHandlers };
+}) {
+  return (
+    <WorkItemCard
+      item={item}
+      onOpen={() => handlers.current.open(item)}
+      selectionMode={selectionMode}
+      selected={selected}
+      onSelectedChanged={(next) => handlers.current.select(item.workItemId, next)}
+    />
+  );
+});
 
 /** The full to-do list: four due tabs, a category filter, and batch commands over the loaded items. */
 export function WorkItemListPage() {
@@ -228,6 +256,9 @@ export function WorkItemListPage() {
     workbenchWorkItemsProvider.invalidate(store);
   };
 
+  const handlers = useRef<RowHandlers>({ open: () => {}, select: () => {} });
+  handlers.current = { open: (item) => void openItem(item), select: setSelected };
+
   const hasItems = (value?.items.length ?? 0) > 0;
   const refreshing = value?.isRefreshing ?? false;
   const trailing = !hasItems ? undefined : selectionMode ? (
@@ -351,12 +382,11 @@ export function WorkItemListPage() {
                 renderRow={(index) => {
                   const item = value.items[index];
                   return (
-                    <WorkItemCard
+                    <ListRow
                       item={item}
-                      onOpen={() => void openItem(item)}
                       selectionMode={selectionMode}
                       selected={selectedIds.has(item.workItemId)}
-                      onSelectedChanged={(selected) => setSelected(item.workItemId, selected)}
+                      handlers={handlers}
                     />
                   );
                 }}
