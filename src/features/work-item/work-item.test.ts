@@ -3,11 +3,14 @@ import { mockWorkbenchState } from '@mock-api/features/workbench';
 import { useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { FailureHandler } from '@/app/presentation/error';
 import { Failure, Success, UnknownFailure } from '@/core/foundation/result';
 import { type AppStore, overrideWithValue } from '@/core/foundation/state';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
+import { attentionInteractionRouterProvider } from '@/features/attention';
 import { isAuthenticatedProvider } from '@/features/auth';
+import { openWorkItemInteraction } from './application/open-work-item-interaction';
 import {
   workbenchWorkItemsProvider,
   workItemCommandControllerProvider,
@@ -314,5 +317,26 @@ describe('work items over the mock server', () => {
       expect(mockWorkbenchState(mock.store).searches).toHaveLength(0);
       release();
     });
+  });
+});
+
+describe('opening a work item', () => {
+  it.each([
+    ['handled', true, false],
+    ['ignored', false, false],
+    ['unsupported', false, true],
+    ['invalidParams', false, true],
+  ] as const)('turns %s into %s (warning: %s)', async (outcome, opened, warned) => {
+    const route = vi.fn(async (_context: unknown, _intent: unknown) => outcome);
+    const { store } = await createChainHarness({
+      overrides: [overrideWithValue(attentionInteractionRouterProvider, { route } as never)],
+    });
+    const warning = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
+    const context = { navigator: { push: async () => null, go: () => {} }, isMounted: () => true };
+    const interaction = WorkItemListItem.fromJson(itemJson()).interaction;
+    expect(await openWorkItemInteraction(store, context, interaction)).toBe(opened);
+    expect(route.mock.calls[0][1]).toMatchObject({ target: 'CLUTCH_DETAIL', params: { clutchId: 42 } });
+    expect(warning.mock.calls.map(([text]) => text)).toEqual(warned ? ['暂时无法打开这项待办'] : []);
+    warning.mockRestore();
   });
 });
