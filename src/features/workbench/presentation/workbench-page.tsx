@@ -15,6 +15,7 @@ import {
 } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { mainShellCurrentIndexProvider } from '@/app/shell/main-shell-current-index';
+import { StartupTrace } from '@/app/startup/startup-trace';
 import { type AppStore, listen, useNotifier } from '@/core/foundation/state';
 import { PullToRefresh } from '@/core/widgets';
 import { isAuthenticatedProvider } from '@/features/auth';
@@ -67,7 +68,11 @@ function useReadyAfterFirstFrame(ms: number): boolean {
 function useEntered(): boolean {
   const [entered, setEntered] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setEntered(true), 120);
+    StartupTrace.info('WorkbenchMotion', 'schedule enter animation in 120ms');
+    const timer = setTimeout(() => {
+      StartupTrace.info('WorkbenchMotion', 'start enter animation');
+      setEntered(true);
+    }, 120);
     return () => clearTimeout(timer);
   }, []);
   return entered;
