@@ -18,6 +18,8 @@ import {
 } from './application/work-item-controllers';
 import { type WorkItemRepository, workItemRepositoryProvider } from './data/work-item-repository';
 import {
+  commonBatchCommands,
+  snoozedUntil,
   WorkItemBatchCommandDraft,
   WorkItemBatchCommandTarget,
   WorkItemListItem,
@@ -338,5 +340,34 @@ describe('opening a work item', () => {
     expect(route.mock.calls[0][1]).toMatchObject({ target: 'CLUTCH_DETAIL', params: { clutchId: 42 } });
     expect(warning.mock.calls.map(([text]) => text)).toEqual(warned ? ['暂时无法打开这项待办'] : []);
     warning.mockRestore();
+  });
+});
+
+describe('batch choices', () => {
+  const withCommands = (id: number, commands: string[]) =>
+    WorkItemListItem.fromJson(itemJson({ workItemId: id, allowedBatchCommands: commands }));
+
+  it.each([
+    [
+      [1, 2],
+      ['HIDE', 'SNOOZE'],
+    ],
+    [[1, 3], ['HIDE']],
+    [[3, 4], []],
+    [[], []],
+  ])('selecting %j shares %j', (ids, shared) => {
+    const items = [
+      withCommands(1, ['HIDE', 'SNOOZE']),
+      withCommands(2, ['SNOOZE', 'HIDE']),
+      withCommands(3, ['HIDE']),
+      withCommands(4, ['SNOOZE']),
+    ];
+    expect([...commonBatchCommands(items, new Set(ids))].sort()).toEqual(shared);
+  });
+
+  it('snoozes three days from the moment the sheet opened, in UTC', () => {
+    const opened = new Date(2026, 5, 1, 21, 30);
+    expect(snoozedUntil(opened, 259_200)).toBe(new Date(opened.getTime() + 72 * 3_600_000).toISOString());
+    expect(snoozedUntil(opened, 259_200).endsWith('Z')).toBe(true);
   });
 });

@@ -243,3 +243,22 @@ export const WorkItemBatchCommandResult = {
     });
   },
 };
+
+/** The selected items' commands in common; none selected gives none. */
+export function commonBatchCommands(
+  items: readonly WorkItemListItem[],
+  selected: ReadonlySet<number>,
+): Set<string> {
+  const chosen = items.filter((item) => selected.has(item.workItemId));
+  if (chosen.length === 0) return new Set();
+  const common = new Set(chosen[0].capabilities.allowedBatchCommands);
+  for (const item of chosen.slice(1)) {
+    const allowed = new Set(item.capabilities.allowedBatchCommands);
+    for (const command of [...common]) if (!allowed.has(command)) common.delete(command);
+  }
+  return common;
+}
+
+/** The moment a snooze choice names, sent in UTC. */
+export const snoozedUntil = (from: Date, seconds: number) =>
+  new Date(from.getTime() + seconds * 1000).toISOString();

@@ -31,6 +31,8 @@ import {
   workItemRealtimeChangeSignalProvider,
 } from '../application/work-item-controllers';
 import {
+  commonBatchCommands,
+  snoozedUntil,
   WorkItemBatchCommandDraft,
   WorkItemBatchCommandTarget,
   type WorkItemListItem,
@@ -60,25 +62,6 @@ const SNOOZE_CHOICES = [
 
 export const BATCH_LIMIT = 100;
 const TUNE_GLYPH = 0xe429;
-
-/** The selected items' commands in common; none selected gives none. */
-export function commonBatchCommands(
-  items: readonly WorkItemListItem[],
-  selected: ReadonlySet<number>,
-): Set<string> {
-  const chosen = items.filter((item) => selected.has(item.workItemId));
-  if (chosen.length === 0) return new Set();
-  const common = new Set(chosen[0].capabilities.allowedBatchCommands);
-  for (const item of chosen.slice(1)) {
-    const allowed = new Set(item.capabilities.allowedBatchCommands);
-    for (const command of [...common]) if (!allowed.has(command)) common.delete(command);
-  }
-  return common;
-}
-
-/** The moment a snooze choice names, sent in UTC. */
-export const snoozedUntil = (from: Date, seconds: number) =>
-  new Date(from.getTime() + seconds * 1000).toISOString();
 
 const dueIndexOf = (code: string | null) =>
   Math.max(
@@ -136,7 +119,7 @@ export function WorkItemListPage() {
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(new Set());
   const [dueIndex, setDueIndex] = useState(0);
   const [batchRunning, setBatchRunning] = useState(false);
-  const dueIndexRef = useState(() => ({ current: 0 }))[0];
+  const dueIndexRef = useRef(0);
   const value = state.value;
 
   useEffect(() => {
