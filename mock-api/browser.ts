@@ -6,6 +6,7 @@ import {
   mockAnimalTransferState,
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
+import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
 import { mockCommonState } from './features/common';
@@ -33,6 +34,7 @@ import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
+import { type MockNotificationCode, mockWorkbenchState, pushStatsNotice } from './features/workbench';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -96,6 +98,20 @@ export interface DemoMockHooks {
     transferWrites(): { operation: string; path: string; requestId: string | null }[];
     /** The animal's publication changed elsewhere: the client's version is stale. */
     bumpPublicationVersion(animalId: number): void;
+    /** Sends a server notice ({"type": "stats.changed"}) over every open live-statistics socket. */
+    pushStatsNotice(notice: Record<string, unknown>): void;
+    /** The counters the dashboard endpoint answers from now on. */
+    setDashboardStats(stats: { totalCount: number; reproductiveCount: number }): void;
+    /** The next notification read, read-all or next page fails with this code. */
+    failNextNotification(code: MockNotificationCode): void;
+    /** The activation prompt the next check is answered with (the envelope's data). */
+    setActivationPrompt(prompt: Record<string, unknown> | null): void;
+    /** The server answers no onboarding guide. */
+    hideBreedingGuide(): void;
+    /** How many live-statistics sockets are open. */
+    openStatsSockets(): number;
+    /** The work-item searches and batch commands that reached the server, in order. */
+    workItemRequests(): { searches: Record<string, unknown>[]; batches: Record<string, unknown>[] };
     publicationCommands(): { kind: string; animalId: number; requestId: string | null }[];
     /** How many stock events the server holds for a container. */
     containerEvents(containerId: number): number;
@@ -120,9 +136,6 @@ export interface DemoMockHooks {
     answerNextCreateWithoutId(): void;
   };
 }
-
-/** The in-page socket stand-in: the app's demo hooks forward these events to its notice bus. */
-export const MOCK_SOCKET_EVENT = 'brindomel:mock-socket-notice';
 
 function installMockHooks(store: MockStore): void {
   const events = () =>
@@ -208,6 +221,24 @@ function installMockHooks(store: MockStore): void {
       advanceTransfer: (animalId, status) => advanceMockTransfer(store, animalId, status),
       transferWrites: () => mockAnimalTransferState(store).writes.map((w) => ({ ...w })),
       bumpPublicationVersion: (animalId) => bumpMockPublicationVersion(store, animalId),
+      pushStatsNotice: (notice) => pushStatsNotice(store, notice),
+      setDashboardStats: (stats) => {
+        mockWorkbenchState(store).stats = { ...stats };
+      },
+      failNextNotification: (code) => {
+        mockWorkbenchState(store).failNext.add(code);
+      },
+      setActivationPrompt: (prompt) => {
+        mockAppServices(store).nextPrompt = prompt;
+      },
+      hideBreedingGuide: () => {
+        mockBreedingActivationState(store).guide = null;
+      },
+      openStatsSockets: () => mockWorkbenchState(store).sockets.size,
+      workItemRequests: () => ({
+        searches: [...mockWorkbenchState(store).searches],
+        batches: [...mockWorkbenchState(store).batches],
+      }),
       publicationCommands: () =>
         mockPublicationState(store).commands.map(({ kind, animalId, requestId }) => ({
           kind,
@@ -238,7 +269,7 @@ function installMockHooks(store: MockStore): void {
     },
   };
   mockDataExportState(store).pushListeners.add(() =>
-    window.dispatchEvent(new CustomEvent(MOCK_SOCKET_EVENT, { detail: DATA_EXPORT_CHANGED_NOTICE })),
+    pushStatsNotice(store, { type: DATA_EXPORT_CHANGED_NOTICE }),
   );
   installDemoHookSection(hooks);
 }

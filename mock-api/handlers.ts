@@ -1,4 +1,4 @@
-import type { RequestHandler } from 'msw';
+import type { RequestHandler, WebSocketHandler } from 'msw';
 import { animalIdentityHandlers } from './features/animal-identity';
 import { animalTransferHandlers } from './features/animal-transfer';
 import { appServicesHandlers } from './features/app-services';
@@ -32,11 +32,12 @@ import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
 import { vocHandlers } from './features/voc';
+import { workbenchHandlers } from './features/workbench';
 import { mockControlHandlers } from './mock-control';
 import { createMockStore, type MockStore } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
-export function createHandlers(store: MockStore = createMockStore()): RequestHandler[] {
+export function createHandlers(store: MockStore = createMockStore()): (RequestHandler | WebSocketHandler)[] {
   return [
     ...mockControlHandlers(store),
     ...systemHandlers(store),
@@ -76,5 +77,6 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...animalTransferHandlers(store),
     ...publicationHandlers(store),
     ...breedingActivationHandlers(store),
+    ...workbenchHandlers(store),
   ];
 }

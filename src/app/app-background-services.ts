@@ -1,6 +1,7 @@
 import type { AppStore } from '@/core/foundation/state';
 import type { AuthState } from '@/features/auth';
 import { nfcPlatformProvider } from '@/features/nfc/platform/nfc-platform-provider';
+import { notificationPushClickHandlerProvider } from '@/features/notification';
 import { ProductAnalyticsLifecycleObserver } from './analytics/product-analytics-lifecycle-observer';
 import { AppleAdsAttributionLifecycleObserver } from './attribution/apple-ads-attribution';
 import { DeviceCapabilityLifecycleObserver } from './device-capability/device-capability-lifecycle-observer';
@@ -35,6 +36,10 @@ export const reportDeviceOnLogin = (store: AppStore) =>
 
 export const syncStatsSocket = async (store: AppStore, state: AuthState) =>
   store.get(statsRealtimeServiceProvider).syncAuthState(state);
+
+/** A tapped push's message is marked read once the launch intent was consumed after sign-in. */
+export const markPushMessageRead = (store: AppStore, pushMessageId: string) =>
+  store.get(notificationPushClickHandlerProvider)(pushMessageId);
 
 export const versionPromptCheck = (store: AppStore) => store.get(deferredAppVersionPromptCheckProvider)();
 

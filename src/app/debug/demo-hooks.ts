@@ -1,7 +1,6 @@
 import type { AppStore } from '../../core/foundation/state';
 import { databaseLoaderProvider } from '../../core/platform/database/database-loader';
 import { User } from '../../core/platform/database/user';
-import { statsSocketNoticesProvider } from '../../core/platform/realtime/stats-socket-notices';
 import { secureStorageProvider } from '../../core/platform/secure-storage';
 import { installDemoHookSection } from './demo-hook-registry';
 
@@ -46,9 +45,4 @@ export function installDemoHooks(store: AppStore): void {
   void import('../../features/publication/testing/mini-program-demo-hooks').then((m) =>
     m.installMiniProgramDemoHooks(store),
   );
-  // The mock server's socket pushes (see mock-api/browser.ts) reach the app as the live socket's would.
-  window.addEventListener('brindomel:mock-socket-notice', (event) => {
-    const type = (event as CustomEvent<unknown>).detail;
-    if (typeof type === 'string') store.get(statsSocketNoticesProvider).publish(type);
-  });
 }

@@ -1,4 +1,3 @@
-import { provider } from '@/core/foundation/state';
 import type { AuthState } from '@/features/auth';
 
 /** What the session binder needs of the live-statistics socket client. */
@@ -6,8 +5,5 @@ export interface StatsRealtimeAuthSync {
   syncAuthState(state: AuthState): void;
 }
 
-/** No socket until the workbench's live statistics install their service here. */
-export const statsRealtimeServiceProvider = provider<StatsRealtimeAuthSync>(
-  () => ({ syncAuthState: () => {} }),
-  'statsRealtimeServiceProvider',
-);
+// The workbench's live-statistics service; only the background services (loaded after the first frame) reach it.
+export { statsRealtimeServiceProvider } from '@/features/workbench/presentation/controllers/stats-realtime-provider';

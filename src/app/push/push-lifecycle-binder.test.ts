@@ -204,8 +204,10 @@ describe('PushLifecycleBinder', () => {
       }),
     );
     navigator.go('/');
-    await vi.waitFor(() =>
-      expect(acks().map((a) => a.ackType)).toEqual(['notification_opened', 'route_landed']),
+    // Marking the message read loads the notification code first.
+    await vi.waitFor(
+      () => expect(acks().map((a) => a.ackType)).toEqual(['notification_opened', 'route_landed']),
+      { timeout: 5000 },
     );
     expect(navigator.stack).toEqual(['/', '/notifications']);
     expect(acks()[0]).toMatchObject({ messageId: 'msg-1', route: '/turtle/42', vendorChannel: 'honor' });

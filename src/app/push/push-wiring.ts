@@ -21,8 +21,9 @@ export function pushWiringOverrides(): Override[] {
     overrideWith(launchIntentCollaboratorsProvider, (get): LaunchIntentCollaborators => {
       const store = readStore(get);
       return {
-        // The notification center marks a push read once it exists; until then nothing is marked.
-        markPushMessageRead: async () => false,
+        // Loaded with the background services, never at start-up.
+        markPushMessageRead: async (id) =>
+          (await import('../app-background-services')).markPushMessageRead(store, id),
         handleRouteLanded: async (intent) => (await coordinatorOf(store)).handleRouteLanded(intent),
         showWarning: (message) => withFailureHandler((handler) => handler.showWarning(message)),
       };

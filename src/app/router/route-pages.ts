@@ -79,7 +79,12 @@ export const HelpFeedbackPage = lazyPage<{ source: Text; keyword: Text }>(
   'HelpFeedbackPage',
   async () => (await import('../../features/help-feedback/presentation/help-feedback-page')).HelpFeedbackPage,
 );
-export const NotificationCenterPage = placeholderPage<NoArgs>('NotificationCenterPage', '消息通知');
+export const NotificationCenterPage = lazyPage<NoArgs>(
+  'NotificationCenterPage',
+  async () =>
+    (await import('../../features/notification/presentation/notification-center-page'))
+      .NotificationCenterPage,
+);
 export const VocEntryPage = lazyPage<NoArgs>(
   'VocEntryPage',
   async () => (await import('../../features/voc/presentation/voc-entry-page')).VocEntryPage,
@@ -125,7 +130,10 @@ export const InviteCodeDetailPage = lazyPage<{ invitationId: string }>(
 );
 
 // The main shell's tabs
-export const WorkbenchPage = placeholderPage<NoArgs>('WorkbenchPage', '工作台');
+export const WorkbenchPage = lazyPage<NoArgs>(
+  'WorkbenchPage',
+  async () => (await import('../../features/workbench/presentation/workbench-page')).WorkbenchPage,
+);
 // Hosts the animal list until the breeding-management tab is built around it.
 export const BreedingManagementPage = lazyPage<NoArgs>(
   'BreedingManagementPage',
@@ -136,7 +144,10 @@ export const ProfilePage = lazyPage<NoArgs>(
   'ProfilePage',
   async () => (await import('../../features/profile/presentation/profile-page')).ProfilePage,
 );
-export const WorkItemListPage = placeholderPage<NoArgs>('WorkItemListPage', '待办事项');
+export const WorkItemListPage = lazyPage<NoArgs>(
+  'WorkItemListPage',
+  async () => (await import('../../features/work-item/presentation/work-item-list-page')).WorkItemListPage,
+);
 
 // Breeding spaces and containers
 export const BreedingSpaceOverviewPage = lazyPage<NoArgs>(

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
@@ -108,7 +108,8 @@ describe('the shell inside the router', () => {
   it('keeps every tab page alive while the tabs switch', async () => {
     const app = renderAppRouter();
     await settle();
-    const workbench = within(screen.getByTestId('main_tab_slot_0')).getByTestId('placeholder_page');
+    // The workbench is a lazy page: its slot, built once, is what must survive the tab changes.
+    const workbench = screen.getByTestId('main_tab_slot_0');
     fireEvent.click(screen.getByTestId('main_nav_profile'));
     await settle();
     expect(app.navigator.currentLocation).toBe('/profile');
@@ -117,7 +118,8 @@ describe('the shell inside the router', () => {
     fireEvent.click(screen.getByTestId('main_nav_workbench'));
     await settle();
     expect(app.navigator.currentLocation).toBe('/');
-    expect(within(screen.getByTestId('main_tab_slot_0')).getByTestId('placeholder_page')).toBe(workbench);
+    expect(screen.getByTestId('main_tab_slot_0')).toBe(workbench);
+    expect(workbench).toHaveAttribute('aria-hidden', 'false');
     // Tab changes replace each other: the back button leaves the app from any tab.
     app.backButton.press();
     expect(app.exits).toHaveLength(1);

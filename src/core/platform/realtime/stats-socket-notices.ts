@@ -3,8 +3,8 @@ import { provider } from '@/core/foundation/state';
 type Listener = () => void;
 
 /**
- * Server notices by type ("data-export.changed"). Stand-in bus until the live statistics socket publishes
- * its notices here; demo builds forward the mock server's pushes into it.
+ * Server notices by type ("data-export.changed"), published by the live statistics socket after its debounce,
+ * for pages outside the workbench that refresh on them.
  */
 export class StatsSocketNotices {
   readonly #listeners = new Map<string, Set<Listener>>();

@@ -1,4 +1,5 @@
 export {
+  attachDashboardStatsReload,
   type DashboardStatsReloader,
   dashboardStatsControllerProvider,
 } from './application/dashboard-stats-seam';
@@ -121,4 +122,5 @@ export {
   type TurtlePrimarySignalKind,
   type TurtlePrimarySignalTone,
 } from './list/domain/turtle-list-card';
+export { VirtualRows, type VirtualRowsProps } from './list/widgets/virtual-rows';
 export { SearchHistory, searchHistoryProvider } from './search/search-history';

@@ -1,0 +1,148 @@
+import { apiPath, fail, ok } from '@mock-api/envelope';
+import { mockWorkbenchState } from '@mock-api/features/workbench';
+import { useMockServer } from '@mock-api/node';
+import { delay, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { NotificationRouteManifest } from '@/app/push/notification-route-manifest';
+import { BusinessFailure, Failure } from '@/core/foundation/result';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import {
+  notificationCenterControllerProvider,
+  notificationPushClickHandlerProvider,
+} from './application/notification-controllers';
+import { notificationRepositoryProvider } from './data/notification-repository';
+import {
+  AppNotificationItem,
+  AppNotificationPage,
+  NotificationPageQuery,
+  notificationPayload,
+  readUnreadCount,
+} from './domain/notification-models';
+
+const message = (id: string, fields: Record<string, unknown> = {}) => ({
+  messageId: id,
+  title: `消息 ${id}`,
+  body: '正文',
+  occurredAt: '2026-03-05T09:07:00+08:00',
+  readAt: null,
+  ...fields,
+});
+
+describe('notification readers', () => {
+  it('reads pages leniently and fails a page on one bad message', () => {
+    expect(AppNotificationPage.fromJson({}).items).toEqual([]);
+    const page = AppNotificationPage.fromJson({ list: [1, message('a')], nextCursor: '  ', unreadCount: -3 });
+    expect([page.items.length, page.nextCursor, page.unreadCount]).toEqual([1, null, 0]);
+    expect(() => AppNotificationPage.fromJson({ list: [message('a', { title: ' ' })] })).toThrow(
+      '消息响应缺少必要字段',
+    );
+    expect(() => AppNotificationPage.fromJson({ list: {} })).toThrow('消息列表响应格式不正确');
+    expect(() => AppNotificationItem.fromJson(message('a', { occurredAt: '' }))).toThrow(
+      '消息字段 occurredAt 不是有效时间',
+    );
+    expect(AppNotificationItem.fromJson(message('a', { occurredAt: 0 })).occurredAt.getTime()).toBe(0);
+  });
+
+  it.each([
+    [{ data: { unreadCount: 4 } }, 4],
+    [{ unreadCount: 4 }, 4],
+    [{ unreadCount: 'x' }, 0],
+    [{ unreadCount: -2 }, 0],
+  ])('reads the count of %j as %i', (reply, count) => {
+    expect(readUnreadCount(notificationPayload(reply).unreadCount)).toBe(count);
+  });
+
+  it('sends no cursor on the first page and resolves every push to the center', () => {
+    expect(NotificationPageQuery.toJson({ view: 'unread', cursor: '' })).toEqual({
+      view: 'UNREAD',
+      limit: 20,
+    });
+    expect([
+      NotificationRouteManifest.resolvePushPath(null),
+      NotificationRouteManifest.resolveCardAction('x'),
+    ]).toEqual(['/notifications', null]);
+  });
+});
+
+describe('notification center over the mock server', () => {
+  const mock = useMockServer();
+
+  async function center() {
+    const { store } = await createChainHarness();
+    const release = store.sub(notificationCenterControllerProvider, () => {});
+    const controller = store.get(notificationCenterControllerProvider);
+    await vi.waitFor(() => expect(controller.state.status).toBe('data'));
+    return { store, controller, release };
+  }
+
+  it('encodes the message id, marks it read once and gives true for a read one without a request', async () => {
+    const seen: string[] = [];
+    mock.server.use(
+      http.put(apiPath('/api/app/v1/notifications/:id/read'), ({ request }) => {
+        seen.push(new URL(request.url).pathname);
+        return ok({ messageId: 'msg 002/#', readAt: '2026-03-05T10:00:00Z', unreadCount: 11 });
+      }),
+    );
+    const { controller, release } = await center();
+    expect(await controller.markRead('msg 002/#')).toBe(true);
+    expect(seen).toEqual(['/api/app/v1/notifications/msg%20002%2F%23/read']);
+    expect(controller.state.value?.unreadCount).toBe(11);
+    expect(await controller.markRead('msg 002/#')).toBe(true);
+    expect(await controller.markRead('msg-030')).toBe(true);
+    expect(seen).toHaveLength(1);
+    release();
+  });
+
+  it('recovers from the three codes: a stale cursor, a stale boundary, a silent missing message', async () => {
+    const { controller, release } = await center();
+    const state = mockWorkbenchState(mock.store);
+    state.failNext.add('NTF0028');
+    await controller.loadMore();
+    await vi.waitFor(() => expect(controller.state.value?.items).toHaveLength(20));
+    expect(controller.state.value?.loadMoreFailure).toBeNull();
+
+    state.failNext.add('NTF0026');
+    expect(await controller.markAllRead()).toBe(false);
+    await vi.waitFor(() => expect(controller.state.value?.readBoundaryMessageId).toBe('msg-001'));
+
+    state.failNext.add('NTF0025');
+    expect(await controller.markRead('msg-003')).toBe(false);
+    expect(controller.state.value?.items[2].readAt).toBeNull();
+    release();
+  });
+
+  it('drops a load-more reply once a refresh started, and the older of two view switches', async () => {
+    mock.server.use(
+      http.get(apiPath('/api/app/v1/notifications'), async ({ request }) => {
+        const url = new URL(request.url);
+        if (url.searchParams.get('cursor')) await delay(40);
+        if (url.searchParams.get('view') === 'UNREAD') await delay(20);
+        return undefined;
+      }),
+    );
+    const { controller, release } = await center();
+    const more = controller.loadMore();
+    const refresh = controller.refresh();
+    await Promise.all([more, refresh]);
+    expect(controller.state.value?.items).toHaveLength(20);
+    expect(controller.state.value?.isLoadingMore).toBe(false);
+
+    const first = controller.setView('unread');
+    const second = controller.setView('unread');
+    await Promise.all([first, second]);
+    expect(controller.state.value).toMatchObject({ view: 'unread' });
+    expect(controller.state.value?.items).toHaveLength(12);
+    release();
+  });
+
+  it('marks a tapped push read and refetches the count whatever the outcome', async () => {
+    const { store } = await createChainHarness();
+    mock.server.use(
+      http.put(apiPath('/api/app/v1/notifications/:id/read'), () => fail('NTF0025', '消息不存在')),
+    );
+    expect(await store.get(notificationPushClickHandlerProvider)('msg-001')).toBe(false);
+    const read = await store.get(notificationRepositoryProvider).markRead('msg-001');
+    expect(read).toBeInstanceOf(Failure);
+    expect(read.isFailure && read.failure instanceof BusinessFailure && read.failure.code).toBe('NTF0025');
+  });
+});
