@@ -44,11 +44,9 @@ export const eggAbnormalCaseConcurrentUpdateSignalProvider = notifierProvider(
 /** Reloads the work items that abnormal cases drive (their reviews). */
 export type EggAbnormalWorkItemsRefresher = (store: AppStore) => void;
 
-/** Reloads the workbench's and the list's work items; the feature loads on first use (the turtle archive it reads imports reproduction). */
+// Stand-in until the work items feature provides the workbench and list readers to reload.
 export const eggAbnormalWorkItemsRefresherProvider = provider<EggAbnormalWorkItemsRefresher>(
-  () => (store) => {
-    void import('@/features/work-item').then(({ invalidateWorkItems }) => invalidateWorkItems(store));
-  },
+  () => () => {},
   'eggAbnormalWorkItemsRefresher',
 );
 
