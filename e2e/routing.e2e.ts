@@ -8,14 +8,8 @@ import { openShell, useBrowser } from './support';
 
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location());
 const pathname = (page: Page) => page.evaluate(() => window.location.pathname);
-const topPageName = (page: Page) =>
-  page.evaluate(() => {
-    const pages = document.querySelectorAll('[data-testid="route_page"]');
-    return (
-      pages[pages.length - 1]?.querySelector('[data-testid="placeholder_page"]')?.getAttribute('data-page') ??
-      null
-    );
-  });
+/** The page on top of the stack. */
+const topPage = (page: Page) => page.locator('[data-testid="route_page"]').last();
 
 describe('routing in the browser', () => {
   const browser = useBrowser();
@@ -30,9 +24,10 @@ describe('routing in the browser', () => {
 
   it('switches the three tabs and keeps each tab page alive', async () => {
     const { page, errors, context } = await openShell(browser.open);
+    await page.locator('[data-testid="main_tab_slot_0"] [data-testid="workbench_page"]').waitFor();
     await page.evaluate(() => {
       const workbench = document.querySelector(
-        '[data-testid="main_tab_slot_0"] [data-testid="placeholder_page"]',
+        '[data-testid="main_tab_slot_0"] [data-testid="workbench_page"]',
       );
       (workbench as HTMLElement & { kept?: boolean }).kept = true;
     });
@@ -48,14 +43,14 @@ describe('routing in the browser', () => {
     await page.waitForFunction(() => window.location.pathname === '/');
     const kept = await page.evaluate(() => {
       const workbench = document.querySelector(
-        '[data-testid="main_tab_slot_0"] [data-testid="placeholder_page"]',
+        '[data-testid="main_tab_slot_0"] [data-testid="workbench_page"]',
       );
       return (workbench as (HTMLElement & { kept?: boolean }) | null)?.kept === true;
     });
     expect(kept).toBe(true);
-    expect(
-      await page.locator('[data-testid^="main_tab_slot_"] [data-testid="placeholder_page"]').count(),
-    ).toBe(1);
+    expect(await page.locator('[data-testid^="main_tab_slot_"] [data-testid="workbench_page"]').count()).toBe(
+      1,
+    );
     expect(await page.locator('[data-testid="main_tab_slot_2"] [data-testid="profile_page"]').count()).toBe(
       1,
     );
@@ -70,7 +65,7 @@ describe('routing in the browser', () => {
     const { page, errors, context } = await openShell(browser.open);
     const result = page.evaluate(() => window.__brindomelDemo?.push('/notifications'));
     await page.waitForFunction(() => window.location.pathname === '/notifications');
-    expect(await topPageName(page)).toBe('NotificationCenterPage');
+    await topPage(page).getByTestId('notification_center_page').waitFor();
     expect(await page.getByTestId('main_shell').count()).toBe(1);
     await page.evaluate(() => window.__brindomelDemo?.pop({ saved: 42 }));
     expect(await result).toEqual({ saved: 42 });

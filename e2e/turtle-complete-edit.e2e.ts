@@ -159,7 +159,9 @@ describe('complete add and edit in the browser', () => {
     await submit(page).getByText('保存并入库').waitFor();
     await submit(page).tap();
     await expect.poll(() => submit(page).isDisabled()).toBe(true);
-    await page.getByTestId('app_top_bar_back').first().tap();
+    // Back is shut while the save runs: the top bar shows it disabled, and the system back is swallowed.
+    expect(await page.getByTestId('app_top_bar_back').first().isDisabled()).toBe(true);
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
     await toast(page, '品系 / 基因已写入档案');
     expect(await pageResult(page)).toBe(true);
     const [post] = (await writes(page)).filter((w) => w.method === 'POST');
