@@ -29,6 +29,7 @@ import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
+import { turtleDetailHandlers } from './features/turtle-detail';
 import { vocHandlers } from './features/voc';
 import { mockControlHandlers } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -53,6 +54,7 @@ export function createHandlers(store: MockStore = createMockStore()): RequestHan
     ...clutchHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
+    ...turtleDetailHandlers(store),
     ...growthTrackingHandlers(store),
     ...morphologyHandlers(store),
     ...commonHandlers(store),
