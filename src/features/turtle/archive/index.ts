@@ -121,4 +121,5 @@ export {
   type TurtlePrimarySignalKind,
   type TurtlePrimarySignalTone,
 } from './list/domain/turtle-list-card';
+export { VirtualRows } from './list/widgets/virtual-rows';
 export { SearchHistory, searchHistoryProvider } from './search/search-history';
