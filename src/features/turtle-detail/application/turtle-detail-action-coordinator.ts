@@ -1,3 +1,4 @@
+import { ConfirmDialog } from 'turtle-design-system';
 import { appNavigatorProvider } from '@/app/navigation';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppFailure } from '@/core/foundation/result';
@@ -380,9 +381,7 @@ export class TurtleDetailActionCoordinator {
   }
 
   #confirm(confirmText: string, title: string, message: string): Promise<boolean> {
-    return import('turtle-design-system').then(({ ConfirmDialog }) =>
-      ConfirmDialog.show(confirmText, title, { message, cancelText: '取消' }),
-    );
+    return ConfirmDialog.show(confirmText, title, { message, cancelText: '取消' });
   }
 }
 

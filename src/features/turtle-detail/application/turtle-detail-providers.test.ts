@@ -58,6 +58,8 @@ describe('the detail aggregate controller', () => {
     await view.invalidateAndRefresh('pullToRefresh');
     expect(view.state).toMatchObject({ status: 'error' });
     expect(view.state.value?.turtle?.id).toBe(ID);
+    await view.invalidateAndRefresh('staleRetry');
+    expect(view.state).toMatchObject({ status: 'data' });
     control.fail(`GET /api/bff/v1/turtle/${MOCK_DETAIL_IDS.male}/detail`);
     const other = mountView(store, MOCK_DETAIL_IDS.male).view;
     await other.started;
@@ -66,6 +68,7 @@ describe('the detail aggregate controller', () => {
     expect(outcomeCalls(outcomes)).toEqual([
       ['success', false],
       ['stale_fallback', true],
+      ['success', false],
       ['error_no_data', false],
     ]);
   });

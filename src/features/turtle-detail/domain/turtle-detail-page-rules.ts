@@ -128,6 +128,8 @@ export class MainTabSettlement<T> {
     private readonly pager: MainTabPager,
     private readonly afterFrame: (run: () => void) => void,
     private readonly report: (tab: T) => void,
+    /** Runs once the 220 ms tab animation has ended. */
+    private readonly afterAnimation: (run: () => void) => void = afterFrame,
   ) {}
 
   get pending(): T | null {
@@ -143,8 +145,12 @@ export class MainTabSettlement<T> {
       return;
     }
     this.#pending = tab;
-    if (Math.abs(current - index) < 2) this.pager.animateTo(index);
-    else {
+    if (Math.abs(current - index) < 2) {
+      this.pager.animateTo(index);
+      this.afterAnimation(() => {
+        if (this.#pending === tab && this.pager.page === index) this.settled(tabs, index, selected);
+      });
+    } else {
       this.pager.jumpTo(index);
       this.#scheduleJumpCheck(tabs, tab, selected, 2);
     }

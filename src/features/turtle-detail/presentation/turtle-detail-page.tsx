@@ -50,11 +50,13 @@ import { healthTurtleIssuesProvider } from '@/features/health';
 import { refreshAndReportNfcCapability } from '@/features/nfc';
 import {
   manageTurtlePublicationFromDetail,
+  type OwnerPublicationState,
   publicationCommandControllerProvider,
   turtlePublicationProvider,
 } from '@/features/publication';
 import type { TurtleArchive } from '@/features/turtle/archive';
 import { growthTrackingPlanProvider } from '@/features/turtle/growth-tracking/application';
+import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
 import { buildMorphologyPhotoPreviewItems } from '@/features/turtle/morphology-record';
 import { turtleDetailActionCoordinatorProvider } from '../application/turtle-detail-action-coordinator';
 import {
@@ -97,6 +99,8 @@ export interface TurtleDetailPageProps {
   readonly fromAction: string | null;
 }
 
+const TAB_ANIMATION_MS = 220;
+
 const GROWTH_TRACKING_LABELS = {
   none: '加入选育关注',
   active: '选育关注设置',
@@ -121,6 +125,42 @@ function OpenHealthIssueProbe({
   const [issues] = useNotifier(healthTurtleIssuesProvider(turtleId));
   const open = (issues.value ?? []).some((issue) => ['ACTIVE', 'ISOLATED'].includes(issue.status.code));
   useEffect(() => onChange(open), [open, onChange]);
+  return null;
+}
+
+interface ManageSources {
+  readonly plan: GrowthTrackingPlan | null;
+  readonly planUsable: boolean;
+  readonly publication: OwnerPublicationState | null;
+  readonly publicationBusy: boolean;
+}
+
+const NO_SOURCES: ManageSources = {
+  plan: null,
+  planUsable: false,
+  publication: null,
+  publicationBusy: false,
+};
+
+/** The manage menu's plan and publication state, read only once the animal is known. */
+function ManageSourcesProbe({
+  turtleId,
+  onChange,
+}: {
+  turtleId: number;
+  onChange: (sources: ManageSources) => void;
+}) {
+  const [plan] = useNotifier(growthTrackingPlanProvider(turtleId));
+  const [publication] = useNotifier(turtlePublicationProvider(turtleId));
+  const [command] = useNotifier(publicationCommandControllerProvider);
+  const planValue = plan.value ?? null;
+  const planUsable = plan.status === 'data';
+  const state = publication.status === 'data' ? publication.value : null;
+  const busy = command.status === 'loading';
+  useEffect(
+    () => onChange({ plan: planValue, planUsable, publication: state, publicationBusy: busy }),
+    [planValue, planUsable, state, busy, onChange],
+  );
   return null;
 }
 
@@ -227,6 +267,7 @@ function TabbedContent({
         controller,
         (run) => requestAnimationFrame(() => run()),
         (tab) => latest.current.onChanged(tab),
+        (run) => window.setTimeout(run, TAB_ANIMATION_MS),
       ),
     [controller],
   );
@@ -262,7 +303,7 @@ function TabbedContent({
           />
         </div>
       </div>
-      <div data-testid="turtle_detail_tab_surface" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <div data-testid="turtle_detail_tab_surface" style={{ flex: 1, minHeight: 0 }}>
         <AppScrollableTabPager
           key={signature}
           testId="turtle_detail_tab_page_body"
@@ -272,7 +313,7 @@ function TabbedContent({
           controller={controller}
           onPageSettled={(settled) => settlement.settled(latest.current.tabs, settled, latest.current.active)}
           pageBuilder={(tab) => (
-            <div data-testid={`turtle_detail_tab_content_${tab}`} style={{ height: '100%' }}>
+            <div data-testid={`turtle_detail_tab_content_${tab}`} style={{ height: '100%', width: '100%' }}>
               {renderPage(tab)}
             </div>
           )}
@@ -289,9 +330,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
   const coordinator = store.get(turtleDetailActionCoordinatorProvider);
   const [bff, view] = useNotifier(turtleDetailViewProvider(turtleId));
   const [flags] = useNotifier(turtleDetailActionControllerProvider(turtleId));
-  const [growthPlan] = useNotifier(growthTrackingPlanProvider(turtleId));
-  const [publication] = useNotifier(turtlePublicationProvider(turtleId));
-  const [publicationCommand] = useNotifier(publicationCommandControllerProvider);
+  const [sources, setSources] = useState<ManageSources>(NO_SOURCES);
   const [showNfcEntry, setShowNfcEntry] = useState(false);
   const [hasOpenHealthIssue, setHasOpenHealthIssue] = useState(false);
   const memory = useRef<TurtleDetailTabMemory | null>(null);
@@ -451,15 +490,15 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
     />
   ) : null;
 
-  const planValue = growthPlan.value ?? null;
-  const growthUsable = growthPlan.status === 'data';
+  const planValue = sources.plan;
+  const growthUsable = sources.planUsable;
   const manageBusy =
     flags.isDeleting ||
     flags.isBinding ||
     flags.isUpdatingLifeStage ||
     flags.isUpdatingBreedingInfo ||
-    publicationCommand.status === 'loading';
-  const publicationState = publication.status === 'data' ? publication.value : null;
+    sources.publicationBusy;
+  const publicationState = sources.publication;
   const menu = {
     edit: turtle ? () => void coordinator.edit(page, turtle, turtleId) : undefined,
     growthTracking:
@@ -695,6 +734,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
       <ReceiptHost turtleId={turtleId} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {bottomBar}
+      {turtle ? <ManageSourcesProbe turtleId={turtleId} onChange={setSources} /> : null}
       {activeTab === 'care' && turtle ? (
         <OpenHealthIssueProbe turtleId={turtleId} onChange={setHasOpenHealthIssue} />
       ) : null}
