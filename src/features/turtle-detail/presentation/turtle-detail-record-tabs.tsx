@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import { AppColors, AppTextStyles, h, textStyleCss, w } from 'turtle-design-system';
 import { ContentEmptyStateBlock } from '@/features/common';
 import { VirtualRows } from '@/features/turtle/archive';
@@ -228,7 +228,14 @@ const empty = (heading: string, message: string, testId: string) => (
 
 const fmt = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
 
-function GrowthCard({ record, actions }: { record: Morphology; actions: TurtleDetailRecordActions }) {
+// Rows are drawn again on every scroll of a long list: a card whose record and actions are unchanged is kept.
+const GrowthCard = memo(function GrowthCard({
+  record,
+  actions,
+}: {
+  record: Morphology;
+  actions: TurtleDetailRecordActions;
+}) {
   const photos = collectMorphologyPhotoItems(record.mediaList ?? []).filter(
     (item) => resolveMorphologyPhotoThumbnailUrl(item) !== null,
   );
@@ -284,7 +291,7 @@ function GrowthCard({ record, actions }: { record: Morphology; actions: TurtleDe
       ) : null}
     </TapCard>
   );
-}
+});
 
 export function TurtleDetailGrowthTab({
   state,
