@@ -1,9 +1,10 @@
 import { ConfirmDialog } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/navigation';
+import { appNavigatorProvider, TurtleListRoute } from '@/app/navigation';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import {
   MutationLockKey,
   mutationPayloadHash,
@@ -119,7 +120,9 @@ export class TurtleDetailActionCoordinator {
     if (deleted !== true || !page.isMounted()) return;
     publishTurtleArchiveMutation(this.store);
     FailureHandler.showSuccess('删除成功', page);
-    this.store.get(appNavigatorProvider).pop(true);
+    // A page opened from a link has nothing below it: the deleted animal's page gives way to the list.
+    const navigator = this.store.get(appNavigatorProvider);
+    if (!navigator.pop(true)) navigator.go(new TurtleListRoute());
   }
 
   async updateLifeStage(page: PageContext, turtle: TurtleArchive, turtleId: number): Promise<void> {
@@ -203,9 +206,7 @@ export class TurtleDetailActionCoordinator {
   }
 
   async bindNfc(page: PageContext, turtle: TurtleArchive, turtleId: number): Promise<void> {
-    console.debug(
-      `[TurtleDetailActionCoordinator] 打开 NFC 绑定页: turtleId=${turtleId}, code=${turtle.code}`,
-    );
+    AppLogger.d(`[TurtleDetailActionCoordinator] 打开 NFC 绑定页: turtleId=${turtleId}, code=${turtle.code}`);
     const bound = await this.#flags(turtleId).runBinding(() => this.facade.openNfcBinding(turtleId));
     if (bound === true && page.isMounted()) await this.refresh(turtleId);
   }
