@@ -134,12 +134,21 @@ describe('the turtle detail page', () => {
     expect(await page().getByTestId('turtle.shared.bottomActionBar.contextualQuickAction').count()).toBe(0);
   });
 
-  it('sets the life stage, refuses an unchanged place and records a feeding', async () => {
+  it('sets the life stage and breeding info, refuses an unchanged place and records a feeding', async () => {
     await open(`/turtle/${FEMALE}?tab=care`);
     await selected('care');
     await manage('档案管理', '调整生命阶段');
     await page().getByTestId('app_option_sheet').getByText('成体', { exact: true }).tap();
     await toast('生命阶段已更新为成体');
+
+    await manage('档案管理', '设置繁殖信息');
+    const sheet = page().getByTestId('turtle_detail_breeding_info_sheet');
+    await sheet.getByTestId('turtle_detail_breeding_info_role_TRIAL_BREEDER').tap();
+    await sheet
+      .locator('[data-testid="turtle_detail_breeding_info_maturity_MATURE"][aria-pressed="true"]')
+      .waitFor();
+    await sheet.getByTestId('turtle_detail_breeding_info_save').tap();
+    await toast('繁殖信息已更新');
 
     await page().getByTestId('turtle_detail_action_adjustLocation').tap();
     await page().getByTestId('turtle_location_adjustment_sheet').waitFor();
