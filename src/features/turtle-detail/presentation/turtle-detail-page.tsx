@@ -42,9 +42,13 @@ import {
 } from '@/core/widgets';
 import {
   RecordCreationResult,
+  TaskCompletionInsightSlot,
+  TaskCompletionInsightSlotController,
   TaskCompletionNavigationResolver,
   TaskCompletionReceiptCard,
+  type TaskCompletionRecordType,
   taskCompletionReceiptControllerProvider,
+  userInsightCoordinatorProvider,
 } from '@/features/common';
 import { healthTurtleIssuesProvider } from '@/features/health';
 import { refreshAndReportNfcCapability } from '@/features/nfc';
@@ -228,14 +232,36 @@ function StateView({
 const isMissingTurtleFailure = (error: unknown) =>
   error instanceof BusinessFailure && error.code === 'TU0001';
 
+const RECEIPT_TABS: Readonly<Record<TaskCompletionRecordType, string>> = {
+  turtle: 'overview',
+  growth: 'growth',
+  health: 'care',
+  mating: 'mating',
+  clutch: 'clutch',
+};
+
+/** The receipt of a record started on this animal's page; a receipt for elsewhere is not shown here. */
 function ReceiptHost({ turtleId }: { turtleId: number }) {
+  const store = useStore();
   const [result, receipts] = useNotifier(taskCompletionReceiptControllerProvider);
   if (!(result instanceof RecordCreationResult)) return null;
   const target = TaskCompletionNavigationResolver.resolve(result);
   if (target.target !== 'turtleDetail' || target.turtleId !== turtleId) return null;
+  const route = new TurtleDetailRoute({ id: turtleId, tab: RECEIPT_TABS[result.recordType] }).location;
+  const dismiss = () => {
+    void store
+      .get(userInsightCoordinatorProvider)
+      .dismissReserved(TaskCompletionInsightSlotController.reservationOwnerFor(result), route);
+    receipts.clear();
+  };
   return (
     <div style={{ padding: `${h(8)} ${w(16)} 0` }}>
-      <TaskCompletionReceiptCard result={result} highlighted onDismiss={() => receipts.clear()} />
+      <TaskCompletionReceiptCard
+        result={result}
+        highlighted
+        onDismiss={dismiss}
+        insightSlot={<TaskCompletionInsightSlot result={result} route={route} />}
+      />
     </div>
   );
 }
