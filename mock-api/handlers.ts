@@ -31,6 +31,7 @@ import { reproductionHandlers } from './features/reproduction';
 import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
+import { turtleDetailHandlers } from './features/turtle-detail';
 import { vocHandlers } from './features/voc';
 import { workbenchHandlers } from './features/workbench';
 import { mockControlHandlers } from './mock-control';
@@ -57,6 +58,7 @@ export function createHandlers(store: MockStore = createMockStore()): (RequestHa
     ...clutchHistoryHandlers(store),
     ...turtleArchiveHandlers(store),
     ...turtleHistoryHandlers(store),
+    ...turtleDetailHandlers(store),
     ...growthTrackingHandlers(store),
     ...morphologyHandlers(store),
     ...commonHandlers(store),

@@ -11,4 +11,5 @@ export * from '../router/route-payloads';
 export * from '../router/routes/account-routes';
 export * from '../router/routes/animal-routes';
 export * from '../router/routes/reproduction-routes';
+export * from '../router/use-page-back-handler';
 export * from './app-navigation';

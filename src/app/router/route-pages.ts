@@ -233,12 +233,15 @@ export const HealthIssueDetailPage = lazyPage<{ healthIssueId: number }>(
 );
 
 // Animals
-export const TurtleDetailPage = placeholderPage<{
+export const TurtleDetailPage = lazyPage<{
   turtleId: number;
   initialRecord: TurtleArchive | null;
   initialTab: Text;
   fromAction: Text;
-}>('TurtleDetailPage', '乌龟详情');
+}>(
+  'TurtleDetailPage',
+  async () => (await import('@/features/turtle-detail/presentation/turtle-detail-page')).TurtleDetailPage,
+);
 export const AnimalTransferSellerPage = lazyPage<{
   animalId: number;
   initialRecord: TurtleArchive | null;

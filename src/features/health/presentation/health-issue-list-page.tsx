@@ -19,7 +19,7 @@ import {
   RecordCreationResult,
 } from '@/features/common';
 import type { TurtleArchive } from '@/features/turtle/archive';
-import { turtleDetailControllerProvider } from '@/features/turtle/archive/identity';
+import { turtleDetailControllerProvider } from '@/features/turtle-detail';
 import { healthContainerIssuesProvider, healthTurtleIssuesProvider } from '../application/health-providers';
 import { BreedingHealthSubjectType } from '../domain/health-enums';
 import { HealthIssueCreateRoutePayload } from '../domain/health-issue-create-route-payload';

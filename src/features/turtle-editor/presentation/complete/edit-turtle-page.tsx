@@ -10,7 +10,7 @@ import { TabPageController } from '@/core/widgets';
 import { ContentLoadingStateBlock, ContentRetryStateBlock } from '@/features/common';
 import { GeneticsProfileEntrySection } from '@/features/genetics';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
-import { turtleDetailControllerProvider } from '@/features/turtle/archive/identity';
+import { turtleDetailControllerProvider } from '@/features/turtle-detail';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
 import { shouldRefill } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';

@@ -5,7 +5,6 @@ export {
   officialIdentifierCaptureProvider,
   privateOfficialIdentifierEvidenceProvider,
 } from './application/animal-identity-providers';
-export { turtleDetailControllerProvider } from './application/turtle-detail-seam';
 export { AnimalIdentityApi, animalIdentityApiProvider } from './data/animal-identity-api';
 export {
   AnimalIdentityCommand,

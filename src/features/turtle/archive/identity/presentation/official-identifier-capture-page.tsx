@@ -18,13 +18,13 @@ import {
   ContentLoadingStateBlock,
   ContentRetryStateBlock,
 } from '@/features/common/widgets/state/content-state-blocks';
+import { turtleDetailControllerProvider } from '@/features/turtle-detail';
 import {
   latestOfficialIdentifierCaptureProvider,
   officialIdentifierCaptureProvider,
   privateOfficialIdentifierEvidenceProvider,
 } from '../application/animal-identity-providers';
 import { CaptureSubmitter, successfulAssetId } from '../application/official-identifier-capture-submission';
-import { turtleDetailControllerProvider } from '../application/turtle-detail-seam';
 import { OfficialIdentifierCapture } from '../domain/animal-identity-records';
 import styles from './official-identifier-detail-page.module.css';
 import { officialIdentifierCameraDriverFactoryProvider } from './smart-capture/official-identifier-camera-driver';

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { type AppSession, openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
+
+const FEMALE = 1017;
+const OTHER_FEMALE = 1029;
+const MALE = 1010;
+const LARGE_GROWTH = 1004;
+const detail = (id: number) => `GET /api/bff/v1/turtle/${id}/detail`;
+
+/** One animal's detail page over the demo herd. */
+describe('the turtle detail page', () => {
+  const browser = useBrowser();
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openShell(browser.open);
+  });
+  afterAll(async () => {
+    // The planned failures of the stale-banner case are logged by the browser as failed loads.
+    expect(session.errors.filter((error) => !error.includes('status of 500'))).toEqual([]);
+    await session.context.close();
+  });
+
+  const page = () => session.page;
+  const shown = () => page().locator('[data-testid="turtle_detail_tab_page_body"] [data-active="true"]');
+  const selected = (tab: string) =>
+    page().locator(`[data-testid="turtle_detail_main_tab_${tab}"][aria-pressed="true"]`).waitFor();
+  const tabLabels = () => page().getByTestId('turtle.detail.mainTabs').locator('button').allTextContents();
+  const toast = (text: string) => page().getByText(text, { exact: true }).first().waitFor();
+
+  /** A fresh stack with the home page below, so the detail page can pop. */
+  async function open(location: string, extra?: unknown) {
+    await page().evaluate(() => window.__brindomelDemo?.go('/'));
+    await page().getByTestId('main_shell').waitFor();
+    void page()
+      .evaluate(([to, payload]) => window.__brindomelDemo?.push(to as string, payload), [
+        location,
+        extra,
+      ] as const)
+      .catch(() => {});
+    await page().getByTestId('turtle_detail_page').waitFor();
+  }
+
+  async function manage(...entries: string[]) {
+    await page().getByTestId('turtle_detail_manage_button').tap();
+    for (const entry of entries) await page().getByText(entry, { exact: true }).tap();
+  }
+
+  it('draws the handed-over female tabs before the aggregate, then moves the pager by tap and swipe', async () => {
+    await page().evaluate(
+      (endpoint) => window.__brindomelDemo?.mock.delay(endpoint, 1, 1500),
+      detail(FEMALE),
+    );
+    await open(`/turtle/${FEMALE}`, { id: FEMALE, gender: 'F', code: 'BR-F' });
+    expect(await tabLabels()).toEqual(['档案', '饲养', '成长', '交配', '产蛋']);
+    await shown().getByTestId('turtle-detail-record-tab-skeleton-clutch').waitFor();
+    await shown().getByTestId('turtle-detail-clutch-record-list').waitFor();
+    await selected('clutch');
+
+    // Two tabs away: a jump; the next one: an animation.
+    await page().getByTestId('turtle_detail_main_tab_growth').tap();
+    await selected('growth');
+    await shown().getByTestId('turtle-detail-growth-record-list').waitFor();
+    await page().getByTestId('turtle_detail_action_growthRecord').getByText('记录成长').waitFor();
+    await page().getByTestId('turtle_detail_main_tab_mating').tap();
+    await selected('mating');
+    await shown().getByTestId('turtle-detail-stats-card-mating').waitFor();
+
+    const touch = new Touchscreen(page());
+    const box = (await page().getByTestId('turtle_detail_tab_page_body').boundingBox()) ?? {
+      x: 0,
+      y: 200,
+      width: 375,
+      height: 400,
+    };
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width - 40, y }, { x: box.x + 40, y }, { steps: 10, durationMs: 250 });
+    await selected('clutch');
+    await page().getByTestId('turtle_detail_action_clutchRecord').waitFor();
+  });
+
+  it('keeps each tab its own scroll over 500 growth records, drawn as a window of rows', async () => {
+    await open(`/turtle/${LARGE_GROWTH}?tab=growth`);
+    await shown().getByTestId('turtle-detail-growth-record-list').waitFor();
+    const rows = await shown().locator('[data-testid^="turtle-detail-growth-7"]').count();
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(60);
+    const scroller = '[data-testid="turtle_detail_tab_scroll_growth"]';
+    await page().evaluate((s) => {
+      const element = document.querySelector(s);
+      if (element) element.scrollTop = 1200;
+    }, scroller);
+    const scrollTop = () => page().evaluate((s) => document.querySelector(s)?.scrollTop ?? -1, scroller);
+    await page().waitForFunction((s) => {
+      const top = document.querySelector(s)?.scrollTop ?? 0;
+      return new Promise((resolve) =>
+        requestAnimationFrame(() => resolve(top === document.querySelector(s)?.scrollTop)),
+      );
+    }, scroller);
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(800);
+    await page().getByTestId('turtle_detail_main_tab_mating').tap();
+    await selected('mating');
+    await page().getByTestId('turtle_detail_main_tab_growth').tap();
+    await selected('growth');
+    // The rows are measured again as the page comes back; the place stays where it was, not at the top.
+    expect(Math.abs((await scrollTop()) - before)).toBeLessThan(200);
+  });
+
+  it('opens a male asked for its clutch tab on mating', async () => {
+    await open(`/turtle/${MALE}?tab=clutch`);
+    await shown().getByTestId('turtle-detail-mating-record-list').waitFor();
+    await selected('mating');
+    expect(await tabLabels()).toEqual(['档案', '饲养', '成长', '交配']);
+    await page().getByTestId('turtle_detail_action_matingRecord').getByText('记录交配').waitFor();
+  });
+
+  it('says a missing animal is gone, and back on a deep link lands on the turtle list', async () => {
+    await open('/turtle/424242');
+    await page().getByText('这只乌龟已经找不到了').waitFor();
+    await page().getByTestId('turtle_detail_missing_primary').tap();
+    await page().waitForFunction(() => window.__brindomelDemo?.location() === '/');
+    await page().evaluate(() => window.__brindomelDemo?.go('/turtle/424242'));
+    await page().getByText('这只乌龟已经找不到了').waitFor();
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(() => window.__brindomelDemo?.location() === '/turtle-list');
+  });
+
+  it('shows no animal for an aggregate without one and offers no write', async () => {
+    await open('/turtle/990001');
+    await page().getByText('暂未获取到乌龟档案').waitFor();
+    expect(await page().getByTestId('turtle.shared.bottomActionBar.contextualQuickAction').count()).toBe(0);
+  });
+
+  it('sets the life stage and breeding info, refuses an unchanged place and records a feeding', async () => {
+    await open(`/turtle/${FEMALE}?tab=care`);
+    await selected('care');
+    await manage('档案管理', '调整生命阶段');
+    await page().getByTestId('app_option_sheet').getByText('成体', { exact: true }).tap();
+    await toast('生命阶段已更新为成体');
+
+    await manage('档案管理', '设置繁殖信息');
+    const sheet = page().getByTestId('turtle_detail_breeding_info_sheet');
+    await sheet.getByTestId('turtle_detail_breeding_info_role_TRIAL_BREEDER').tap();
+    await sheet
+      .locator('[data-testid="turtle_detail_breeding_info_maturity_MATURE"][aria-pressed="true"]')
+      .waitFor();
+    await sheet.getByTestId('turtle_detail_breeding_info_save').tap();
+    await toast('繁殖信息已更新');
+
+    await page().getByTestId('turtle_detail_action_adjustLocation').tap();
+    await page().getByTestId('turtle_location_adjustment_sheet').waitFor();
+    await page().getByTestId('turtle_location_submit_button').tap();
+    await toast('位置没有变化');
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().getByTestId('turtle_location_adjustment_sheet').waitFor({ state: 'detached' });
+
+    await page().getByTestId('turtle_detail_action_feedingRecord').tap();
+    await page().getByTestId('turtle_detail_feeding_food').fill('小鱼虾');
+    await page().getByTestId('turtle_detail_feeding_submit').tap();
+    await toast('喂食已记录');
+  });
+
+  it('deletes the archive once for a double tap and closes the page', async () => {
+    const deletes: string[] = [];
+    const listener = (request: { method(): string; url(): string }) => {
+      if (request.method() === 'DELETE' && request.url().includes('/api/app/v1/turtle/1023'))
+        deletes.push(request.url());
+    };
+    page().on('request', listener);
+    await open('/turtle/1023');
+    await shown().waitFor();
+    await manage('档案管理', '删除档案');
+    const confirm = page().getByRole('button', { name: '确认删除' });
+    const box = (await confirm.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    await new Touchscreen(page()).doubleTap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await toast('删除成功');
+    await page().waitForFunction(() => window.__brindomelDemo?.location() === '/');
+    page().off('request', listener);
+    expect(deletes).toHaveLength(1);
+  });
+  it('refreshes on a pull, and a failed refresh shows the stale banner whose retry clears it', async () => {
+    await open(`/turtle/${OTHER_FEMALE}?tab=growth`);
+    await shown().getByTestId('turtle-detail-growth-record-list').waitFor();
+    await page().evaluate((endpoint) => window.__brindomelDemo?.mock.fail(endpoint), detail(OTHER_FEMALE));
+    const touch = new Touchscreen(page());
+    const box = (await page().getByTestId('turtle_detail_tab_scroll_growth').boundingBox()) ?? {
+      x: 0,
+      y: 200,
+      width: 375,
+      height: 400,
+    };
+    await touch.drag({ x: 180, y: box.y + 20 }, { x: 180, y: box.y + 260 }, { steps: 14, durationMs: 400 });
+    await page().getByText('网络较差，当前展示的是稍早前的数据').waitFor();
+    await shown().getByTestId('turtle-detail-growth-record-list').waitFor();
+    // The drag's touch clock runs ahead of the browser's, so a touch tap right after it would be dropped:
+    // this case comes last for that reason.
+    await page().getByTestId('app_stale_data_banner_retry').click();
+    await page().getByText('网络较差，当前展示的是稍早前的数据').waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,141 @@
+import { http } from 'msw';
+import { apiPath, fail, ok } from '../envelope';
+import type { MockStore } from '../store';
+import { type TurtleRequestContext, turtleRoute } from './turtle-archive';
+import type { MockJson, MockTurtle } from './turtle-herd-seed';
+
+/** Seeded animals the detail aggregate answers in a particular way. */
+export const MOCK_DETAIL_IDS = {
+  /** A breeding female: growth, matings awaiting a result and incubating clutches. */
+  female: 1017,
+  male: 1010,
+  unknownSex: 1022,
+  /** A female whose aggregate projects only the growth view. */
+  growthOnly: 1005,
+  /** 500 growth records. */
+  largeGrowth: 1004,
+  /** Answered without "turtle". */
+  withoutTurtle: 990_001,
+} as const;
+
+const LARGE_GROWTH_COUNT = 500;
+const VIEWS: Readonly<Record<string, string[]>> = {
+  F: ['growth', 'mating', 'clutch'],
+  M: ['growth', 'mating'],
+  U: ['growth'],
+};
+const DEFAULT_VIEW: Readonly<Record<string, string>> = { F: 'clutch', M: 'mating', U: 'growth' };
+const KIND: Readonly<Record<string, string>> = { F: 'female', M: 'male', U: 'unknown' };
+
+function largeGrowth(records: readonly MockJson[]): MockJson[] {
+  const base = records[0] ?? {};
+  return Array.from({ length: LARGE_GROWTH_COUNT }, (_, i) => {
+    const day = new Date(Date.UTC(2026, 11, 1) - i * 86_400_000).toISOString().slice(0, 10);
+    return {
+      ...base,
+      id: 700_000 + i,
+      measureDate: day,
+      carapaceLength: 80 + (LARGE_GROWTH_COUNT - i) * 0.2,
+      bodyMass: 120 + (LARGE_GROWTH_COUNT - i) * 0.5,
+      media: i % 3 === 0 ? base.media : [],
+    };
+  });
+}
+
+function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
+  const female = turtle.gender === 'F';
+  const find = (id: unknown) => context.herd.turtles.find((t) => t.id === id) ?? null;
+  const all = (context.herd.matings.get(turtle.id) ?? []).map((m) => ({
+    id: m.id,
+    sireId: m.sireId,
+    damId: m.damId,
+    startedAt: m.startedAt,
+    // Awaiting its result until the dam is confirmed.
+    status: m.status === 'PENDING' ? 'OBSERVING' : 'SUCCESS',
+    statusDesc: m.status === 'PENDING' ? '待确认' : '已完成',
+    remark: m.status === 'PENDING' ? null : '状态良好',
+    photoList: [],
+    counterpartTurtle: find(female ? m.sireId : m.damId),
+  }));
+  const pending = all.filter((m) => m.status === 'OBSERVING');
+  const counterparts = new Set(all.map((m) => (female ? m.sireId : m.damId)));
+  return {
+    stats: {
+      totalCount: all.length,
+      pendingCount: pending.length,
+      confirmedCount: all.length - pending.length,
+      counterpartCount: counterparts.size,
+      latestMatingAt: all[0]?.startedAt ?? null,
+    },
+    recordsByFilter: { ALL: all, PENDING: pending, CONFIRMED: all.filter((m) => m.status !== 'OBSERVING') },
+    focus: { ALL: pending[0] ?? all[0] ?? null },
+  };
+}
+
+function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
+  const rows: MockJson[] = (context.herd.clutches.get(turtle.id) ?? []).map((c, index) => ({
+    ...c,
+    detailGroupCode: c.stageCode === 'INCUBATING' ? 'INCUBATING' : 'COMPLETED',
+    pendingBoxEggCount: index === 0 && c.stageCode === 'INCUBATING' ? 1 : 0,
+  }));
+  const sum = (key: string) => rows.reduce((total, row) => total + Number(row[key] ?? 0), 0);
+  const eggs = sum('eggTotal');
+  return {
+    dashboard: {
+      stats: {
+        totalEggCount: eggs,
+        hatchedEggCount: sum('hatchedEggCount'),
+        lostEggCount: sum('lostEggCount'),
+        fertilityRate: eggs === 0 ? 0 : Math.round(((eggs - rows.length) / eggs) * 100),
+      },
+      incubatingRecords: rows.filter((row) => row.detailGroupCode !== 'COMPLETED'),
+    },
+    historyTotal: rows.length,
+    recordsByFilter: { ALL: rows },
+  };
+}
+
+/** The aggregate of one herd animal, built from the archive mock so that its writes show at once. */
+export function detailAggregateOf(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
+  const sex = turtle.gender === 'F' || turtle.gender === 'M' ? turtle.gender : 'U';
+  const stored = context.herd.morphologies.get(turtle.id) ?? [];
+  const records = turtle.id === MOCK_DETAIL_IDS.largeGrowth ? largeGrowth(stored) : stored;
+  const withPhotos = records.filter((r) => Array.isArray(r.media) && r.media.length > 0);
+  const growthOnly = turtle.id === MOCK_DETAIL_IDS.growthOnly;
+  return {
+    turtle,
+    profileKind: KIND[sex],
+    availableRecordViews: growthOnly ? ['growth'] : VIEWS[sex],
+    defaultRecordView: growthOnly ? 'clutch' : DEFAULT_VIEW[sex],
+    growth: {
+      stats: {
+        totalCount: records.length,
+        daysSpan: records.length * 30,
+        withPhotos: withPhotos.length,
+        photoCount: withPhotos.length,
+        avgPerMonth: records.length === 0 ? '0.0' : '1.0',
+      },
+      recordsByFilter: { ALL: records },
+      galleryPreviewRecords: withPhotos.slice(0, 5),
+    },
+    mating: sex === 'U' ? {} : matingSection(context, turtle),
+    clutch: sex === 'F' ? clutchSection(context, turtle) : {},
+    nfc: null,
+    sectionState: { growthLoaded: true, matingLoaded: true, clutchLoaded: true, nfcLoaded: true },
+  };
+}
+
+export function turtleDetailHandlers(store: MockStore) {
+  return [
+    http.get(
+      apiPath('/api/bff/v1/turtle/:id/detail'),
+      turtleRoute(store, (context, _body, params) => {
+        const id = Number.parseInt(params.id ?? '', 10);
+        if (id === MOCK_DETAIL_IDS.withoutTurtle) return ok({ profileKind: 'unknown', growth: {} });
+        const turtle = context.herd.turtles.find((t) => t.id === id);
+        if (!turtle) return fail('TU0001', '乌龟不存在或已被删除');
+        return ok(detailAggregateOf(context, turtle));
+      }),
+    ),
+  ];
+}

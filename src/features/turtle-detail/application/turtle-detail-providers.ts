@@ -1,0 +1,191 @@
+import type { Atom } from 'jotai';
+import type { Result } from '@/core/foundation/result';
+import { type AppStore, type Family, Notifier, notifierFamily } from '@/core/foundation/state';
+import { AsyncValue } from '@/core/platform/cache/async-value';
+import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
+import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
+import { turtleRepositoryProvider } from '@/features/turtle/archive';
+import { turtleDetailBffRepositoryProvider } from '../data/turtle-detail-bff-repository';
+import type { TurtleDetailBffView } from '../domain/turtle-detail-bff-view';
+
+async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
+  const result = await pending;
+  if (result.isSuccess) return result.data;
+  throw result.failure;
+}
+
+/**
+ * One animal's detail aggregate: a fresh cached copy at once (then a background load), else a load.
+ * Loading and a failed refresh keep the last aggregate.
+ */
+export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<TurtleDetailBffView>> {
+  /** Settles when the start (and its background refresh, if any) has ended. */
+  readonly started: Promise<void>;
+
+  constructor(
+    private readonly store: AppStore,
+    readonly turtleId: number,
+  ) {
+    super(AsyncValue.loading(), 'turtle_detail');
+    this.started = this.#build();
+  }
+
+  get #repository() {
+    return this.store.get(turtleDetailBffRepositoryProvider);
+  }
+
+  async #build(): Promise<void> {
+    this.setRefreshIntent('startupLoad');
+    const snapshot = this.#repository.readCachedDetailViewSnapshot(this.turtleId);
+    if (snapshot.value !== undefined) {
+      this.lastSuccessfulFetchAt = snapshot.meta?.storedAt;
+      this.setState(AsyncValue.data(snapshot.value));
+      // After the cached copy has been shown.
+      await Promise.resolve();
+      await this.refresh('startupLoad');
+      return;
+    }
+    try {
+      const view = await this.#loadRemote('startupLoad');
+      if (this.disposed) return;
+      this.recordRefreshOutcome(this.store, 'success', false);
+      this.setState(AsyncValue.data(view));
+    } catch (error) {
+      if (this.disposed) return;
+      this.recordRefreshOutcome(this.store, 'error_no_data', false, error);
+      this.setState(AsyncValue.error(error));
+    }
+  }
+
+  async #loadRemote(intent: RefreshIntent): Promise<TurtleDetailBffView> {
+    const view = await dataOrThrow(this.#repository.getDetailView(this.turtleId, intent));
+    this.markRefreshSuccess();
+    return view;
+  }
+
+  async refresh(intent: RefreshIntent): Promise<void> {
+    if (this.disposed) return;
+    this.setRefreshIntent(intent);
+    const previous = this.state.value;
+    this.setState(AsyncValue.loading(previous));
+    try {
+      const view = await this.#loadRemote(intent);
+      if (this.disposed) return;
+      this.recordRefreshOutcome(this.store, 'success', false);
+      this.setState(AsyncValue.data(view));
+    } catch (error) {
+      if (this.disposed) return;
+      const stale = previous !== undefined;
+      this.setState(AsyncValue.error(error, this.state.value));
+      this.recordRefreshOutcome(this.store, stale ? 'stale_fallback' : 'error_no_data', stale, error);
+    }
+  }
+
+  /** Drops the animal's archive caches and the cached aggregate, then loads again. */
+  invalidateAndRefresh(intent: RefreshIntent): Promise<void> {
+    this.store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(this.turtleId);
+    this.#repository.invalidateDetailView(this.turtleId);
+    return this.refresh(intent);
+  }
+}
+
+export const turtleDetailViewProvider = notifierFamily(
+  (store, turtleId: number) => new TurtleDetailView(store, turtleId),
+  { autoDispose: true, key: String },
+);
+
+/** Readers that have shown their cached copy once; every later load asks the server. */
+const servedFromCache = new WeakSet<ReaderHandle>();
+
+/**
+ * One animal's archive record for the pages that edit or complete it: the cached record at once when there
+ * is one, then the server's.
+ */
+export const turtleDetailControllerProvider = asyncValueFamily(
+  (store, turtleId: number, reader) => {
+    const repository = store.get(turtleRepositoryProvider);
+    const cached = servedFromCache.has(reader) ? null : repository.readCachedTurtleById(turtleId);
+    servedFromCache.add(reader);
+    if (!cached) return dataOrThrow(repository.getTurtleById(turtleId));
+    setTimeout(() => {
+      if (!reader.disposed) turtleDetailControllerProvider.invalidate(store, turtleId);
+    }, 0);
+    return Promise.resolve(cached);
+  },
+  { autoDispose: true, key: String },
+);
+
+export interface TurtleDetailActionState {
+  readonly isDeleting: boolean;
+  readonly isBinding: boolean;
+  readonly isUpdatingLifeStage: boolean;
+  readonly isUpdatingBreedingInfo: boolean;
+  readonly isUpdatingLocation: boolean;
+}
+
+export type TurtleDetailBusyFlag = keyof TurtleDetailActionState;
+
+const IDLE: TurtleDetailActionState = Object.freeze({
+  isDeleting: false,
+  isBinding: false,
+  isUpdatingLifeStage: false,
+  isUpdatingBreedingInfo: false,
+  isUpdatingLocation: false,
+});
+
+export const isTurtleDetailBusy = (state: TurtleDetailActionState) =>
+  Object.values(state).some((flag) => flag);
+
+/** One write at a time per animal: a run while any flag is set does nothing and gives undefined. */
+export class TurtleDetailActionController extends Notifier<TurtleDetailActionState> {
+  constructor(
+    private readonly store: AppStore,
+    private readonly self: () => Atom<unknown>,
+  ) {
+    super(IDLE);
+  }
+
+  runDeleting<T>(action: () => Promise<T>) {
+    return this.#runBusy('isDeleting', action);
+  }
+
+  runBinding<T>(action: () => Promise<T>) {
+    return this.#runBusy('isBinding', action);
+  }
+
+  runUpdatingLifeStage<T>(action: () => Promise<T>) {
+    return this.#runBusy('isUpdatingLifeStage', action);
+  }
+
+  runUpdatingBreedingInfo<T>(action: () => Promise<T>) {
+    return this.#runBusy('isUpdatingBreedingInfo', action);
+  }
+
+  runUpdatingLocation<T>(action: () => Promise<T>) {
+    return this.#runBusy('isUpdatingLocation', action);
+  }
+
+  async #runBusy<T>(flag: TurtleDetailBusyFlag, action: () => Promise<T>): Promise<T | undefined> {
+    if (this.disposed || isTurtleDetailBusy(this.state)) return undefined;
+    // Held while the write runs, so a page closed meanwhile does not drop the flags under it.
+    const release = this.store.sub(this.self(), () => {});
+    this.setState({ ...this.state, [flag]: true });
+    try {
+      return await action();
+    } finally {
+      this.setState({ ...this.state, [flag]: false });
+      release();
+    }
+  }
+}
+
+export const turtleDetailActionControllerProvider: Family<number, TurtleDetailActionController> =
+  notifierFamily(
+    (store, turtleId: number): TurtleDetailActionController =>
+      new TurtleDetailActionController(
+        store,
+        (): Atom<unknown> => turtleDetailActionControllerProvider(turtleId),
+      ),
+    { autoDispose: true, key: String },
+  );

@@ -1,0 +1,588 @@
+import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { AppColors, AppTextStyles, h, textStyleCss, w } from 'turtle-design-system';
+import { ContentEmptyStateBlock } from '@/features/common';
+import { VirtualRows } from '@/features/turtle/archive';
+import {
+  collectMorphologyPhotoItems,
+  type MediaItemDTO,
+  type Morphology,
+  resolveMorphologyPhotoThumbnailUrl,
+} from '@/features/turtle/morphology-record';
+import type { TurtleIncubatingClutchItem } from '@/features/turtle/shared';
+import type { TurtleDetailMatingFocus } from '../domain/turtle-detail-bff-view';
+import type { TurtleDetailPageViewState } from '../domain/turtle-detail-content-plan';
+import {
+  clutchProgressLabel,
+  clutchQuickAction,
+  clutchStageLabel,
+  growthFallbackSummary,
+  growthPhotoCountLabel,
+  growthRecordTitle,
+  HEADER,
+  isCompletedClutch,
+  isMatingAwaitingResult,
+  matingCounterpartTitle,
+  matingDisplayRecords,
+  matingStatusLabel,
+  normalizeClutchRemark,
+  type RecordGroupEntry,
+  sortGrowthRecords,
+  stageTone,
+  taskFirstRecordEntries,
+} from '../domain/turtle-detail-record-rules';
+import { TurtleDetailRecordListSkeleton } from './turtle-detail-skeletons';
+
+/** What the record tabs can do; an absent action leaves its control out. */
+export interface TurtleDetailRecordActions {
+  readonly onPreviewImage: (url: string) => void;
+  readonly onPreviewPhotos: (index: number, items: readonly MediaItemDTO[]) => void;
+  readonly onOpenBreedingRecord: (recordId: number) => void;
+  readonly onOpenClutch?: (clutchId: number) => void;
+  readonly onOpenPendingBox?: (clutchId: number) => void;
+  readonly onRecordHatch?: (clutchId: number) => void;
+  readonly onOpenMatingCounterparts?: () => void;
+  readonly onOpenMatingDetail?: (matingId: number) => void;
+  readonly onOpenMatingResult?: (matingId: number) => void;
+}
+
+/** Over this many rows a list draws only what is near the viewport. */
+const VIRTUAL_FROM = 50;
+
+const card: CSSProperties = {
+  background: AppColors.surface,
+  borderRadius: w(12),
+  border: `0.5px solid ${AppColors.border}`,
+  padding: `${h(10)} ${w(12)}`,
+  boxSizing: 'border-box',
+  textAlign: 'left',
+  width: '100%',
+  display: 'block',
+};
+const title = { ...textStyleCss(AppTextStyles.textBody), fontWeight: 600, color: AppColors.textPrimary };
+const caption = { ...textStyleCss(AppTextStyles.textCaption), color: AppColors.textSecondary };
+const TONES = {
+  amber: { background: AppColors.warningFill, color: AppColors.warningText },
+  green: { background: AppColors.successFill, color: AppColors.successText },
+};
+
+function Pill({ text, tone }: { text: string; tone: keyof typeof TONES }) {
+  return (
+    <span
+      style={{
+        ...caption,
+        ...TONES[tone],
+        borderRadius: 999,
+        padding: `${h(2)} ${w(8)}`,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function statsValueColor(label: string, value: string): string {
+  if (/^[+-]?0+$/.test(value.replace('%', '').trim())) return AppColors.textTertiary;
+  return label.endsWith('损耗') ? AppColors.warningText : AppColors.textPrimary;
+}
+
+function StatsStrip({
+  testId,
+  metrics,
+}: {
+  testId: string;
+  metrics: readonly { label: string; value: string; onTap?: () => void; testId?: string }[];
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        background: AppColors.surface,
+        borderRadius: w(10),
+        minHeight: h(44),
+        alignItems: 'stretch',
+      }}
+    >
+      {metrics.map((metric, index) => (
+        <button
+          key={metric.label}
+          type="button"
+          data-testid={metric.testId}
+          disabled={!metric.onTap}
+          onClick={metric.onTap}
+          style={{
+            flex: 1,
+            background: 'none',
+            border: 0,
+            borderLeft: index === 0 ? 0 : `1px solid ${AppColors.border}`,
+            padding: `${h(4)} 0`,
+            color: 'inherit',
+          }}
+        >
+          <div style={{ ...title, fontWeight: 500, color: statsValueColor(metric.label, metric.value) }}>
+            {metric.value}
+          </div>
+          <div style={caption}>{metric.label}</div>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function RecordList<T>({
+  entries,
+  keyOf,
+  render,
+  header,
+  testId,
+}: {
+  entries: readonly RecordGroupEntry<T>[];
+  keyOf: (record: T) => string;
+  render: (record: T) => ReactNode;
+  header: ReactNode;
+  testId: string;
+}) {
+  const row = (entry: RecordGroupEntry<T>) => (entry === HEADER ? header : render(entry));
+  if (entries.length > VIRTUAL_FROM) {
+    return (
+      <div data-testid={testId}>
+        <VirtualRows
+          parentScroll
+          count={entries.length}
+          estimate={96}
+          gap={10}
+          renderRow={(index) => (
+            <div style={{ paddingBottom: h(10) }}>{row(entries[index] as RecordGroupEntry<T>)}</div>
+          )}
+        />
+      </div>
+    );
+  }
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
+      {entries.map((entry) => (
+        <div key={entry === HEADER ? 'header' : keyOf(entry)}>{row(entry)}</div>
+      ))}
+    </div>
+  );
+}
+
+/** A card that opens its record; controls inside it stay tappable on their own. */
+function TapCard({
+  testId,
+  onTap,
+  style,
+  children,
+}: {
+  testId: string;
+  onTap?: () => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ ...card, ...style, position: 'relative' }} data-testid={testId}>
+      <button
+        type="button"
+        aria-label="查看详情"
+        data-testid={`${testId}-open`}
+        disabled={!onTap}
+        onClick={onTap}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'none',
+          border: 0,
+          padding: 0,
+          borderRadius: w(12),
+        }}
+      />
+      <div style={{ position: 'relative', pointerEvents: 'none' }}>{children}</div>
+    </div>
+  );
+}
+
+/** Keeps a control inside a card tappable above the card's own tap. */
+const above: CSSProperties = { pointerEvents: 'auto', position: 'relative' };
+
+const GroupHeader = ({ text, testId }: { text: string; testId: string }) => (
+  <div data-testid={testId} style={{ ...title, height: h(28), lineHeight: h(28) }}>
+    {text}
+  </div>
+);
+
+function TabFrame({ stats, body }: { stats: ReactNode; body: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
+      {stats}
+      {body}
+    </div>
+  );
+}
+
+const empty = (heading: string, message: string, testId: string) => (
+  <div data-testid={testId}>
+    <ContentEmptyStateBlock title={heading} message={message} />
+  </div>
+);
+
+const fmt = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
+
+// Rows are drawn again on every scroll of a long list: a card whose record and actions are unchanged is kept.
+const GrowthCard = memo(function GrowthCard({
+  record,
+  actions,
+}: {
+  record: Morphology;
+  actions: TurtleDetailRecordActions;
+}) {
+  const photos = collectMorphologyPhotoItems(record.mediaList ?? []).filter(
+    (item) => resolveMorphologyPhotoThumbnailUrl(item) !== null,
+  );
+  const badge = growthPhotoCountLabel(photos.length);
+  const hasMetrics = record.carapaceLength !== null || record.bodyMass !== null;
+  return (
+    <TapCard
+      testId={`turtle-detail-growth-${record.id}`}
+      onTap={() => actions.onOpenBreedingRecord(record.id)}
+    >
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <span style={title}>{growthRecordTitle(record)}</span>
+        {badge ? <span style={caption}>{badge}</span> : null}
+      </div>
+      {hasMetrics ? (
+        <div
+          style={{ display: 'flex', gap: w(12), marginTop: h(6), ...textStyleCss(AppTextStyles.textBody) }}
+        >
+          {record.carapaceLength !== null ? (
+            <span>背甲长 {(record.carapaceLength / 10).toFixed(2)} cm</span>
+          ) : null}
+          {record.bodyMass !== null ? <span>体重 {fmt(record.bodyMass)} g</span> : null}
+        </div>
+      ) : (
+        <div style={{ ...caption, marginTop: h(6) }}>
+          {record.description?.trim() || growthFallbackSummary(record)}
+        </div>
+      )}
+      {photos.length > 0 ? (
+        <div style={{ display: 'flex', gap: w(6), marginTop: h(8) }}>
+          {photos.slice(0, 3).map((item, index) => (
+            <button
+              type="button"
+              key={resolveMorphologyPhotoThumbnailUrl(item) ?? index}
+              style={{ ...above, padding: 0, border: 0, background: 'none' }}
+              onClick={() => actions.onPreviewPhotos(index, photos)}
+            >
+              <img
+                src={resolveMorphologyPhotoThumbnailUrl(item) ?? ''}
+                alt=""
+                loading="lazy"
+                style={{
+                  width: w(56),
+                  height: w(56),
+                  objectFit: 'cover',
+                  borderRadius: w(8),
+                  display: 'block',
+                }}
+              />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </TapCard>
+  );
+});
+
+export function TurtleDetailGrowthTab({
+  state,
+  actions,
+}: {
+  state: TurtleDetailPageViewState;
+  actions: TurtleDetailRecordActions;
+}) {
+  const records = useMemo(() => {
+    const all = state.growthSection.recordsFor('ALL');
+    return sortGrowthRecords(all.length > 0 ? all : state.growthRecords);
+  }, [state.growthSection, state.growthRecords]);
+  const stats = state.growthStats;
+  return (
+    <TabFrame
+      stats={
+        <StatsStrip
+          testId="turtle-detail-stats-card-growth"
+          metrics={[
+            { label: '累计记录', value: String(stats.totalCount) },
+            { label: '记录天数', value: String(stats.daysSpan) },
+            { label: '有图记录', value: String(stats.withPhotos) },
+            { label: '月均频次', value: stats.avgPerMonth },
+          ]}
+        />
+      }
+      body={
+        records.length === 0 ? (
+          state.isGrowthLoading ? (
+            <TurtleDetailRecordListSkeleton kind="growth" shimmer />
+          ) : (
+            empty(
+              '暂无成长记录',
+              '当前还没有成长记录，快来给龟龟新增一条成长记录吧～',
+              'turtle-detail-growth-empty',
+            )
+          )
+        ) : (
+          <RecordList
+            testId="turtle-detail-growth-record-list"
+            entries={records}
+            keyOf={(record) => String(record.id)}
+            header={null}
+            render={(record) => <GrowthCard record={record} actions={actions} />}
+          />
+        )
+      }
+    />
+  );
+}
+
+function MatingCard({
+  record,
+  state,
+  actions,
+}: {
+  record: TurtleDetailMatingFocus;
+  state: TurtleDetailPageViewState;
+  actions: TurtleDetailRecordActions;
+}) {
+  const kind = state.contentPlan?.profileKind ?? 'male';
+  const awaiting = isMatingAwaitingResult(record);
+  const note = record.remark?.trim() || record.observation?.trim() || '暂无备注';
+  const open = actions.onOpenMatingDetail;
+  const started = record.startedAt
+    ? `交配 ${record.startedAt.getFullYear()}-${String(record.startedAt.getMonth() + 1).padStart(2, '0')}-${String(record.startedAt.getDate()).padStart(2, '0')} ${String(record.startedAt.getHours()).padStart(2, '0')}:${String(record.startedAt.getMinutes()).padStart(2, '0')}`
+    : '交配时间待补充';
+  return (
+    <TapCard testId={`turtle-detail-mating-${record.id}`} onTap={open ? () => open(record.id) : undefined}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(8) }}>
+        <div style={{ minWidth: 0 }}>
+          <div style={title}>{matingCounterpartTitle(record, kind)}</div>
+          <div style={caption}>{started}</div>
+        </div>
+        <Pill text={matingStatusLabel(record)} tone={stageTone(record.status)} />
+        {awaiting ? (
+          <button
+            type="button"
+            data-testid={`turtle-detail-mating-${record.id}-result`}
+            disabled={!actions.onOpenMatingResult}
+            style={{
+              ...caption,
+              color: AppColors.textPrimary,
+              background: AppColors.brandYellow,
+              border: 0,
+              borderRadius: 999,
+              padding: `${h(4)} ${w(10)}`,
+            }}
+            onClick={(event) => {
+              event.stopPropagation();
+              actions.onOpenMatingResult?.(record.id);
+            }}
+          >
+            补录结果
+          </button>
+        ) : null}
+      </div>
+      <div style={{ ...caption, marginTop: h(6) }}>备注 {note}</div>
+    </TapCard>
+  );
+}
+
+export function TurtleDetailMatingTab({
+  state,
+  actions,
+}: {
+  state: TurtleDetailPageViewState;
+  actions: TurtleDetailRecordActions;
+}) {
+  const section = state.matingSection;
+  const records = useMemo(
+    () =>
+      matingDisplayRecords(
+        (code) => section.recordsFor(code),
+        (code) => section.recordsByFilter.has(code),
+      ),
+    [section],
+  );
+  const entries = taskFirstRecordEntries(records, (record) => !isMatingAwaitingResult(record), true);
+  const stats = section.stats;
+  return (
+    <TabFrame
+      stats={
+        <StatsStrip
+          testId="turtle-detail-stats-card-mating"
+          metrics={[
+            { label: '累计交配', value: String(stats.totalCount) },
+            {
+              label: '关联对象',
+              value: String(stats.counterpartCount),
+              onTap: actions.onOpenMatingCounterparts,
+              testId: 'turtle-detail-mating-counterparts-tile',
+            },
+            { label: '待确认', value: String(stats.pendingCount) },
+            { label: '已确认', value: String(stats.confirmedCount) },
+          ]}
+        />
+      }
+      body={
+        entries.length === 0 ? (
+          state.isMatingLoading ? (
+            <TurtleDetailRecordListSkeleton kind="mating" shimmer />
+          ) : (
+            empty('暂无交配记录', '记录交配后，可在这里查看历史和相关信息。', 'turtle-detail-mating-empty')
+          )
+        ) : (
+          <RecordList
+            testId="turtle-detail-mating-record-list"
+            entries={entries}
+            keyOf={(record) => String(record.id)}
+            header={<GroupHeader text="最近交配" testId="turtle-detail-mating-recent-header" />}
+            render={(record) => <MatingCard record={record} state={state} actions={actions} />}
+          />
+        )
+      }
+    />
+  );
+}
+
+function ClutchCard({
+  item,
+  actions,
+}: {
+  item: TurtleIncubatingClutchItem;
+  actions: TurtleDetailRecordActions;
+}) {
+  const name = item.clutchCode ?? `窝次 #${item.clutchId}`;
+  const open = () => actions.onOpenClutch?.(item.clutchId);
+  if (isCompletedClutch(item)) {
+    return (
+      <TapCard
+        testId={`turtle-detail-clutch-${item.clutchId}`}
+        onTap={actions.onOpenClutch ? open : undefined}
+        style={{ background: AppColors.subtleFill }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8) }}>
+          <span style={title}>{name}</span>
+          <span style={caption}>{`出壳 ${item.hatchedEggCount ?? 0} · 损耗 ${item.lostEggCount ?? 0}`}</span>
+        </div>
+      </TapCard>
+    );
+  }
+  const quick = clutchQuickAction(item, { box: !!actions.onOpenPendingBox, hatch: !!actions.onRecordHatch });
+  const progress = clutchProgressLabel(item, new Date());
+  const note = normalizeClutchRemark(item.remark, item.boxSummary);
+  const layDate = item.layDate
+    ? `产蛋 ${String(item.layDate.getMonth() + 1).padStart(2, '0')}-${String(item.layDate.getDate()).padStart(2, '0')}`
+    : '--';
+  const metric = (label: string, value: number | null) => (
+    <span style={caption}>
+      {label} <b style={{ color: statsValueColor(label, String(value ?? 0)) }}>{value ?? 0}</b>
+    </span>
+  );
+  return (
+    <TapCard testId={`turtle-detail-clutch-${item.clutchId}`} onTap={actions.onOpenClutch ? open : undefined}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8), alignItems: 'center' }}>
+        <span style={title}>{name}</span>
+        <Pill text={clutchStageLabel(item)} tone={stageTone(item.stageCode)} />
+        <span style={{ ...caption, marginLeft: 'auto' }}>{layDate}</span>
+      </div>
+      <div style={{ display: 'flex', gap: w(8), marginTop: h(6), flexWrap: 'wrap' }}>
+        {metric('总蛋', item.eggTotal)}
+        {metric('待入盒', item.pendingBoxEggCount)}
+        {metric('在孵', item.incubatingEggCount)}
+        {metric('出壳', item.hatchedEggCount)}
+        {metric('损耗', item.lostEggCount)}
+      </div>
+      {progress ? (
+        <div style={{ ...caption, color: AppColors.textPrimary, marginTop: h(4) }}>{progress}</div>
+      ) : null}
+      {item.boxSummary?.trim() ? (
+        <div style={{ ...caption, marginTop: h(6) }}>孵化盒 {item.boxSummary}</div>
+      ) : null}
+      {note || quick ? (
+        <div
+          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: h(6) }}
+        >
+          <span style={caption}>备注 {note ?? '暂无备注'}</span>
+          {quick ? (
+            <button
+              type="button"
+              data-testid={`turtle-detail-clutch-record-${quick === 'recordBox' ? 'box' : 'hatch'}-${item.clutchId}`}
+              style={{
+                ...caption,
+                color: AppColors.white,
+                background: '#FF7F00',
+                border: 0,
+                borderRadius: 999,
+                padding: `${h(4)} ${w(10)}`,
+              }}
+              onClick={(event) => {
+                event.stopPropagation();
+                if (quick === 'recordBox') actions.onOpenPendingBox?.(item.clutchId);
+                else actions.onRecordHatch?.(item.clutchId);
+              }}
+            >
+              {quick === 'recordBox' ? '记录入盒' : '记录出壳'}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </TapCard>
+  );
+}
+
+export function TurtleDetailClutchTab({
+  state,
+  actions,
+}: {
+  state: TurtleDetailPageViewState;
+  actions: TurtleDetailRecordActions;
+}) {
+  const section = state.clutchSection;
+  const entries = taskFirstRecordEntries(section.displayRecords, isCompletedClutch);
+  const stats = section.dashboard.stats;
+  return (
+    <TabFrame
+      stats={
+        <StatsStrip
+          testId="turtle-detail-stats-card-clutch"
+          metrics={[
+            { label: '累计产蛋', value: String(stats.totalEggCount) },
+            { label: '累计出壳', value: String(stats.hatchedEggCount) },
+            { label: '累计损耗', value: String(stats.lostEggCount) },
+            { label: '累计受精率', value: `${stats.fertilityRate}%` },
+          ]}
+        />
+      }
+      body={
+        entries.length === 0 ? (
+          state.isClutchLoading ? (
+            <TurtleDetailRecordListSkeleton kind="clutch" shimmer />
+          ) : (
+            empty(
+              '暂无待跟进记录',
+              section.historyTotal < 1
+                ? '当前还没有产蛋记录，后续可从产蛋历史页查看全部批次。'
+                : '当前没有需要继续跟进的产蛋记录，完整记录可在产蛋历史页查看。',
+              'turtle-detail-clutch-empty',
+            )
+          )
+        ) : (
+          <RecordList
+            testId="turtle-detail-clutch-record-list"
+            entries={entries}
+            keyOf={(item) => String(item.clutchId)}
+            header={<GroupHeader text="最近完成" testId="turtle-detail-clutch-completed-header" />}
+            render={(item) => <ClutchCard item={item} actions={actions} />}
+          />
+        )
+      }
+    />
+  );
+}
