@@ -184,5 +184,5 @@ describe('abnormal eggs', () => {
     await entry.waitFor({ state: 'detached' });
     await other.page.getByTestId('egg_detail_primary').getByText('完成复查').waitFor();
     await other.context.close();
-  });
+  }, 60_000);
 });

@@ -8,6 +8,10 @@ import { Failure, Success, UnknownFailure } from '@/core/foundation/result';
 import { type AppStore, overrideWithValue } from '@/core/foundation/state';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
+import {
+  statsSocketNoticesProvider,
+  WORK_ITEMS_CHANGED,
+} from '@/core/platform/realtime/stats-socket-notices';
 import { attentionInteractionRouterProvider } from '@/features/attention';
 import { isAuthenticatedProvider } from '@/features/auth';
 import { openWorkItemInteraction } from './application/open-work-item-interaction';
@@ -306,6 +310,17 @@ describe('work items over the mock server', () => {
       expect(second).toBeNull();
       expect(first?.isSuccess && first.data).toEqual({ succeededCount: 3, rejectedCount: 2 });
       release();
+    });
+
+    it('reloads an open list when another feature says work items changed', async () => {
+      const { store } = await harness();
+      const release = store.sub(workItemListControllerProvider, () => {});
+      const invalidate = vi.spyOn(store.get(workItemListControllerProvider), 'invalidate');
+      store.get(statsSocketNoticesProvider).publish(WORK_ITEMS_CHANGED);
+      expect(invalidate).toHaveBeenCalledTimes(1);
+      release();
+      store.get(statsSocketNoticesProvider).publish(WORK_ITEMS_CHANGED);
+      expect(invalidate).toHaveBeenCalledTimes(1);
     });
 
     it('gives an empty page without a request while signed out', async () => {

@@ -29,5 +29,8 @@ export const statsSocketNoticesProvider = provider(
   'statsSocketNoticesProvider',
 );
 
+/** A local write changed what the work items show (an abnormal case's reviews, say): their readers reload. */
+export const WORK_ITEMS_CHANGED = 'work-items.changed';
+
 /** The notice the server sends when the user's latest data export changed. */
 export const DATA_EXPORT_CHANGED = 'data-export.changed';

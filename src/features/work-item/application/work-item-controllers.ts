@@ -1,10 +1,21 @@
 import type { AppFailure } from '@/core/foundation/result';
 import { FailureMapper, type Result } from '@/core/foundation/result';
-import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
+import {
+  type AppStore,
+  Notifier,
+  notifierProvider,
+  onStoreDispose,
+  provider,
+  readStore,
+} from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
+import {
+  statsSocketNoticesProvider,
+  WORK_ITEMS_CHANGED,
+} from '@/core/platform/realtime/stats-socket-notices';
 import { isAuthenticatedProvider } from '@/features/auth';
 import { workItemRepositoryProvider } from '../data/work-item-repository';
 import {
@@ -17,9 +28,24 @@ import {
 
 const asFailure = (error: unknown): AppFailure => FailureMapper.fromException(error);
 
+/** Other features' writes that change work items reach the readers here, once the work items are in use. */
+const workItemsChangedListenerProvider = provider((get) => {
+  const store = readStore(get);
+  const unsubscribe = get(statsSocketNoticesProvider).subscribe(WORK_ITEMS_CHANGED, () =>
+    invalidateWorkItems(store),
+  );
+  onStoreDispose(get, unsubscribe);
+  return true;
+}, 'workItemsChangedListener');
+
+function listenForWorkItemChanges(store: AppStore): void {
+  store.get(workItemsChangedListenerProvider);
+}
+
 /** The workbench's priority page: three items, or an empty page while nobody is signed in. */
 export const workbenchWorkItemsProvider = asyncValueProvider<WorkItemSearchPage>(
   async (store) => {
+    listenForWorkItemChanges(store);
     if (!store.get(isAuthenticatedProvider)) return WorkItemSearchPage.empty();
     const result = await store.get(workItemRepositoryProvider).search(WorkItemSearchFilter.workbench);
     if (result.isFailure) throw result.failure;
@@ -118,6 +144,7 @@ export class WorkItemListController extends Notifier<AsyncValue<WorkItemListStat
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading());
     store.get(liveListControllerProvider).current = this;
+    listenForWorkItemChanges(store);
     void this.#build();
   }
 

@@ -6,6 +6,10 @@ import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import {
+  statsSocketNoticesProvider,
+  WORK_ITEMS_CHANGED,
+} from '@/core/platform/realtime/stats-socket-notices';
 import { ensureEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
 import {
@@ -44,9 +48,9 @@ export const eggAbnormalCaseConcurrentUpdateSignalProvider = notifierProvider(
 /** Reloads the work items that abnormal cases drive (their reviews). */
 export type EggAbnormalWorkItemsRefresher = (store: AppStore) => void;
 
-// Stand-in until the work items feature provides the workbench and list readers to reload.
+/** Tells the work items, when they are loaded, to reload; nothing of them is loaded for it. */
 export const eggAbnormalWorkItemsRefresherProvider = provider<EggAbnormalWorkItemsRefresher>(
-  () => () => {},
+  () => (store) => store.get(statsSocketNoticesProvider).publish(WORK_ITEMS_CHANGED),
   'eggAbnormalWorkItemsRefresher',
 );
 
