@@ -41,6 +41,8 @@ describe('the animal list in the browser', () => {
     const { page, context, errors } = session;
     const pages = recordBodies(page, '/api/bff/v1/turtles/page');
     const species = recordBodies(page, '/api/app/v1/taxonomy/dropdown');
+    // A slow first page: the skeleton shows while it loads, however quickly the page itself draws.
+    await page.evaluate(() => window.__brindomelDemo?.mock.delay('POST /api/bff/v1/turtles/page', 1, 1500));
     await openList(page);
     expect(
       await page.evaluate(() => (window as unknown as { __seen: { skeleton: boolean } }).__seen.skeleton),
