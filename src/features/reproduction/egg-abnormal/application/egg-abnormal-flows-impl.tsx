@@ -13,21 +13,21 @@ import {
   type EggAbnormalFlows,
   unavailableEggAbnormalFlows,
 } from '../../shared/application/egg-abnormal-flows';
+import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
 import { EggAbnormalCaseEditorSheet } from '../presentation/egg-abnormal-case-editor-sheet';
 import { EggAbnormalConcurrentUpdateSheet } from '../presentation/egg-abnormal-concurrent-update-sheet';
 import { EggAbnormalEntrySheet } from '../presentation/egg-abnormal-entry-sheet';
 import { EggAbnormalReviewSheet } from '../presentation/egg-abnormal-review-sheet';
 import type { IncubationBoxOptionsLoader } from '../presentation/widgets/egg-abnormal-disposition-field';
+import { eggAbnormalBatchControllerProvider } from './egg-abnormal-batch-controller';
+import { EGG_ABNORMAL_BATCH_LIMIT, EggAbnormalBatchFlow } from './egg-abnormal-batch-flow';
 import {
   eggAbnormalCaseConcurrentUpdateSignalProvider,
   eggAbnormalCaseMutationControllerProvider,
   submitEggAbnormalMutationAndRefresh,
 } from './egg-abnormal-case-mutation-controller';
 import { type EggAbnormalEntryData, eggAbnormalEntryLoaderProvider } from './egg-abnormal-entry-loader';
-
-/** The single-egg record flow takes at most this many eggs; more go through the batch (2 to 50). */
-export const EGG_ABNORMAL_BATCH_LIMIT = 50;
 
 /** One, a batch, or a warning, by the number of eggs selected. */
 export async function startEggAbnormalRecordFlow<E>(args: {
@@ -124,7 +124,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     startEggAbnormalRecordFlow({
       page: args.page,
       eggs: args.eggs,
-      openBatch: () => unavailableEggAbnormalFlows.startRecord(args),
+      openBatch: (eggs) => this.#batch({ ...args, eggs }),
       openSingle: async (egg) => {
         const allowConfirmLoss = await isEggAbnormalActionAllowed(this.store);
         if (!args.page.isMounted()) return false;
@@ -148,6 +148,32 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
         return done;
       },
     });
+
+  /** Eggs of one box; the page reloads after a conflict, and again when the batch was saved. */
+  async #batch(args: Parameters<EggAbnormalFlows['startRecord']>[0]): Promise<boolean> {
+    const boxId = args.incubationBoxId;
+    if (boxId == null) {
+      FailureHandler.showWarning('请选择同一孵化盒中的蛋后再记录异常', args.page);
+      return false;
+    }
+    const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
+    if (!args.page.isMounted()) return false;
+    if (config.isFailure) {
+      FailureHandler.handle(config.failure, args.page);
+      return false;
+    }
+    const controller = this.store.get(eggAbnormalBatchControllerProvider);
+    const requestIds = this.#requestIds();
+    return EggAbnormalBatchFlow.start({
+      page: args.page,
+      config: config.data,
+      incubationBoxId: boxId,
+      refresh: args.refresh,
+      precheck: ({ eggIds, incubationBoxId }) => controller.precheck(eggIds, incubationBoxId),
+      eggs: args.eggs,
+      submit: (request) => controller.create(request, { requestIds }),
+    });
+  }
 
   showEntry: EggAbnormalFlows['showEntry'] = (args) => this.#entry(args);
 

@@ -47,6 +47,8 @@ export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValu
   labels: { observation: string; occurredAt: string; occurredAtTitle: string; stage: string; cause: string };
   /** A clutch draft keeps the stage it started with. */
   stageLocked: boolean;
+  /** A new observation time leaves the review where it is (the save then says what is wrong). */
+  keepsReview?: boolean;
   testPrefix: string;
 }) {
   const page = usePageContext();
@@ -89,7 +91,8 @@ export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValu
         hasValue
         onTap={() =>
           void pick(values.occurredAt, labels.occurredAtTitle, true).then(
-            (at) => at && update((s) => withOccurredAt(s, at)),
+            (at) =>
+              at && update((s) => (props.keepsReview ? { ...s, occurredAt: at } : withOccurredAt(s, at))),
           )
         }
         testId={`${props.testPrefix}.occurredAt.field`}
