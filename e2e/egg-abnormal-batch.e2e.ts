@@ -124,7 +124,9 @@ describe('batch abnormal records from the box page', () => {
     await page.getByText('已记录 3 枚蛋异常，并安排复查').first().waitFor();
     await confirm.waitFor({ state: 'detached' });
     expect(await cases(page)).toHaveLength(3);
-    expect(errors.filter((e) => !/^Failed to load resource: .*\/egg-abnormal-batches\)$/.test(e))).toEqual([]);
+    expect(errors.filter((e) => !/^Failed to load resource: .*\/egg-abnormal-batches\)$/.test(e))).toEqual(
+      [],
+    );
     await context.close();
   });
 });

@@ -11,13 +11,16 @@ import { isEggAbnormalActionAllowed } from '../../shared/application/egg-abnorma
 import {
   EggAbnormalCaseSheet,
   type EggAbnormalFlows,
+  EggAbnormalRecordAction,
   unavailableEggAbnormalFlows,
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
+import { ConfirmEggLossSheet } from '../presentation/disposition/egg-abnormal-confirm-loss-sheet';
 import { EggAbnormalCaseEditorSheet } from '../presentation/egg-abnormal-case-editor-sheet';
 import { EggAbnormalConcurrentUpdateSheet } from '../presentation/egg-abnormal-concurrent-update-sheet';
 import { EggAbnormalEntrySheet } from '../presentation/egg-abnormal-entry-sheet';
+import { EggAbnormalRecordActionsSheet } from '../presentation/egg-abnormal-record-actions-sheet';
 import { EggAbnormalReviewSheet } from '../presentation/egg-abnormal-review-sheet';
 import type { IncubationBoxOptionsLoader } from '../presentation/widgets/egg-abnormal-disposition-field';
 import { eggAbnormalBatchControllerProvider } from './egg-abnormal-batch-controller';
@@ -207,8 +210,41 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   warmUpConfig = () => this.store.get(eggAbnormalEntryLoaderProvider).warmUpConfig();
 
   showHistory = unavailableEggAbnormalFlows.showHistory;
-  showRecordActions = unavailableEggAbnormalFlows.showRecordActions;
-  runCaseAction = unavailableEggAbnormalFlows.runCaseAction;
+  showRecordActions: EggAbnormalFlows['showRecordActions'] = () => EggAbnormalRecordActionsSheet.show();
+
+  runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
+    const open = args.egg.openAbnormalCase;
+    if (args.action !== EggAbnormalRecordAction.confirmLoss || !open)
+      return unavailableEggAbnormalFlows.runCaseAction(args);
+    const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
+    if (!args.page.isMounted()) return false;
+    if (config.isFailure) {
+      FailureHandler.handle(config.failure, args.page);
+      return false;
+    }
+    const requestIds = this.#requestIds();
+    const sheet = this.#sheet();
+    const controller = this.#controller;
+    try {
+      return await ConfirmEggLossSheet.show(
+        {
+          egg: args.egg,
+          abnormalCase: open,
+          config: config.data,
+          onSubmit: (request) =>
+            sheet.write(() =>
+              submitEggAbnormalMutationAndRefresh(
+                () => controller.confirmLoss(request, { requestIds }),
+                args.refresh,
+              ),
+            ),
+        },
+        sheet.onOpen,
+      );
+    } finally {
+      sheet.closed();
+    }
+  };
 
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
     const open = args.egg.openAbnormalCase;

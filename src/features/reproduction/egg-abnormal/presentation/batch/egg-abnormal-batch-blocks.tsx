@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   BottomSheet,
@@ -10,7 +9,8 @@ import {
 } from 'turtle-design-system';
 import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnormal-flows';
 import type { EggAbnormalBatchConflict } from '../../domain/egg-abnormal-batch-formats';
-import { cardCss, GREY_BODY } from '../widgets/egg-abnormal-form-fields';
+import { cardCss } from '../widgets/egg-abnormal-form-fields';
+import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 
 /** One egg of a batch as the sheets name it. */
 export interface EggAbnormalBatchEgg extends EggAbnormalFlowEgg {
@@ -92,32 +92,8 @@ export function BatchRemarkField(props: {
   );
 }
 
-/** The layout every batch form sheet shares: grey body of white cards, one footer button. */
-export function BatchFormSheet(props: {
-  title: string;
-  testId?: string;
-  body: ReactNode;
-  footer: ReactNode;
-}) {
-  const scaffold = (
-    <BottomSheetScaffold
-      title={props.title}
-      backgroundColor={GREY_BODY}
-      dismissKeyboardOnTap
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(12), paddingBottom: h(12) }}>
-          {props.body}
-        </div>
-      }
-      footer={props.footer}
-    />
-  );
-  return (
-    <div data-semantic-id={props.testId} data-testid={props.testId} style={{ height: '100%' }}>
-      {scaffold}
-    </div>
-  );
-}
+/** The layout every batch form sheet shares. */
+export const BatchFormSheet = EggAbnormalSheetFrame;
 
 export const batchEggRowCss = {
   ...cardCss,

@@ -20,6 +20,7 @@ import { cardCss, EggAbnormalPickerRow } from '../widgets/egg-abnormal-form-fiel
 import {
   EggAbnormalObservationBlock,
   type EggAbnormalObservationValues,
+  PLAIN_OBSERVATION_LABELS,
   useAbnormalTimePick,
 } from '../widgets/egg-abnormal-observation-block';
 import {
@@ -80,13 +81,7 @@ function BatchObservationCards(props: {
           config={props.config}
           values={s}
           update={update}
-          labels={{
-            observation: '观察到什么',
-            occurredAt: '观察时间',
-            occurredAtTitle: '选择观察时间',
-            stage: '发生在哪个阶段',
-            cause: '推测为什么（选填）',
-          }}
+          labels={PLAIN_OBSERVATION_LABELS}
           stageLocked={false}
           keepsReview={props.keepsReview}
           testPrefix={props.testPrefix}

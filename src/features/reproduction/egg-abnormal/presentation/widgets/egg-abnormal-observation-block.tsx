@@ -23,6 +23,15 @@ export interface EggAbnormalObservationValues {
   readonly causes: ReadonlyMap<string, string>;
 }
 
+/** The plain labels of the forms that record a further observation (batches, dispositions). */
+export const PLAIN_OBSERVATION_LABELS = {
+  observation: '观察到什么',
+  occurredAt: '观察时间',
+  occurredAtTitle: '选择观察时间',
+  stage: '发生在哪个阶段',
+  cause: '推测为什么（选填）',
+} as const;
+
 /** Picks a time for a row of the form; undefined when cancelled or the form is gone. */
 export function useAbnormalTimePick() {
   const page = usePageContext();

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { useBrowser } from './support';
+
+const cases = eggAbnormalCases;
+
+describe('dispositions of an open abnormal case', () => {
+  const browser = useBrowser();
+
+  it('confirms the loss from the case menu', async () => {
+    // Egg 5706 holds the open case 8803.
+    const { page, context, errors } = await openEgg(browser.open, 5706, 720);
+    await page.getByRole('button', { name: '更多操作' }).tap();
+    await page.getByTestId('egg_menu_manageAbnormal').tap();
+    await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText('确认蛋损耗').tap();
+    const sheet = page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet');
+    await sheet.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+    await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
+    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+    await picker.waitFor({ state: 'detached' });
+    await sheet.getByTestId('reproduction.egg.abnormal.disposition.remark.field').fill('发霉扩散，已复核');
+    await sheet.getByText('我已确认这枚蛋无法继续孵化').tap();
+    await sheet.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.submit').tap();
+    await page.getByText('已确认蛋损耗', { exact: true }).first().waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('egg_detail_primary').getByText('处理损耗记录').waitFor();
+    const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+    expect(written.recordTypes.at(-1)).toBe('LOSS_CONFIRMATION');
+    expect(written.writes.at(-1)).toMatchObject({ observationCodes: ['MOLD'], remark: '发霉扩散，已复核' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

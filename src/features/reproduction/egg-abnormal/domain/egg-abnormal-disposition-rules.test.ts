@@ -1,0 +1,62 @@
+import { seedAbnormalConfig } from '@mock-api/features/reproduction';
+import { describe, expect, it } from 'vitest';
+import { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
+import { evidencePolicyFor, lossValidationMessage } from './egg-abnormal-disposition-rules';
+
+// CRACKED asks for a photo, SOFT_SHELL for a remark; CONFIRM_LOSS asks for a remark, ISOLATE for a target.
+const config = EggAbnormalConfig.fromJson(seedAbnormalConfig() as Record<string, unknown>);
+const withCrackedDisabled: EggAbnormalConfig = {
+  ...config,
+  observations: config.observations.map((o) => (o.itemCode === 'CRACKED' ? { ...o, enabled: false } : o)),
+};
+
+describe('evidencePolicyFor', () => {
+  const flags = (p: ReturnType<typeof evidencePolicyFor>) =>
+    Object.entries(p)
+      .filter(([, on]) => on)
+      .map(([flag]) => flag);
+
+  it.each([
+    ['nothing', {}, []],
+    ['an observation', { observationCodes: ['CRACKED'] }, ['photoRequired']],
+    [
+      'a disabled observation still counts',
+      { observationCodes: ['CRACKED'] },
+      ['photoRequired'],
+      withCrackedDisabled,
+    ],
+    [
+      'observations and the disposition merged',
+      { observationCodes: ['CRACKED'], dispositionCode: 'CONFIRM_LOSS' },
+      ['photoRequired', 'remarkRequired'],
+    ],
+    ['an unknown code adds nothing', { observationCodes: ['NOPE'], dispositionCode: 'NOPE' }, []],
+    ['the disposition alone', { dispositionCode: 'ISOLATE' }, ['targetLocationRequired']],
+  ])('%s', (_, args, expected, cfg = config) =>
+    expect(flags(evidencePolicyFor(cfg, args))).toEqual(expected),
+  );
+});
+
+describe('lossValidationMessage', () => {
+  const ok = {
+    confirmed: true,
+    observationCodes: ['MOLD'],
+    stageCode: 'MID_INCUBATION',
+    photoStatuses: [],
+    remark: '已复核',
+  };
+  it.each([
+    ['complete', {}, null],
+    [
+      'a photo still uploading comes first',
+      { photoStatuses: ['uploading'], observationCodes: [] },
+      '请完成或移除未成功上传的图片',
+    ],
+    ['no observation', { observationCodes: [], stageCode: '' }, '请选择本次观察到的异常'],
+    ['no stage', { stageCode: '' }, '请选择发生阶段'],
+    ['a disabled stage is no stage', { stageCode: 'LATE_INCUBATION' }, '请选择发生阶段'],
+    ['a photo asked for by the observation', { observationCodes: ['CRACKED'] }, '请上传一张图片记录'],
+    ['the remark the disposition asks for', { remark: '  ' }, '请补充说明'],
+    ['not ticked', { confirmed: false }, '请确认这枚蛋无法继续孵化'],
+  ])('%s', (_, change, message) => expect(lossValidationMessage(config, { ...ok, ...change })).toBe(message));
+});
