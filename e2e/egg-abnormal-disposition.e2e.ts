@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
@@ -29,6 +30,39 @@ describe('dispositions of an open abnormal case', () => {
     const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
     expect(written.recordTypes.at(-1)).toBe('LOSS_CONFIRMATION');
     expect(written.writes.at(-1)).toMatchObject({ observationCodes: ['MOLD'], remark: '发霉扩散，已复核' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  async function openAction(page: Page, label: string) {
+    await page.getByRole('button', { name: '更多操作' }).tap();
+    await page.getByTestId('egg_menu_manageAbnormal').tap();
+    await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText(label).tap();
+  }
+
+  it('corrects the latest record from its own content, then voids the case', async () => {
+    const { page, context, errors } = await openEgg(browser.open, 5706, 720);
+    await openAction(page, '修正本次记录');
+    const edit = page.getByTestId('reproduction.egg.abnormal.record.edit.sheet');
+    // Prefilled from the latest record.
+    await edit.getByTestId('reproduction.egg.abnormal.case.observation.field').getByText('发霉').waitFor();
+    await edit.getByTestId('reproduction.egg.abnormal.record.edit.reason').fill('刚才选错了阶段');
+    await edit.getByTestId('reproduction.egg.abnormal.record.edit.submit').tap();
+    await page.getByText('已修正异常记录', { exact: true }).first().waitFor();
+    await edit.waitFor({ state: 'detached' });
+
+    await openAction(page, '作废错误记录');
+    const voiding = page.getByTestId('reproduction.egg.abnormal.record.void.sheet');
+    await voiding.getByTestId('reproduction.egg.abnormal.record.void.reason').fill('这枚蛋当时被误选');
+    await voiding.getByTestId('reproduction.egg.abnormal.record.void.submit').tap();
+    await page.getByText('已作废这条异常记录', { exact: true }).first().waitFor();
+    await voiding.waitFor({ state: 'detached' });
+    const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+    expect(written.recordTypes.slice(-2)).toEqual(['OBSERVATION_CORRECTION', 'CASE_VOIDED']);
+    expect(written.writes.at(-2)).toMatchObject({
+      correctionReason: '刚才选错了阶段',
+      observationCodes: ['MOLD'],
+    });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -271,7 +271,10 @@ export function eggAbnormalHandlers(store: MockStore) {
         const next = summaryOf(s, caseId, (int(summary.version) ?? 0) + 1, body, summary);
         egg.version += 1;
         mock.writes.push(body);
-        mock.records.push(record(s, state, apply(egg, next, body), body));
+        const written = record(s, state, apply(egg, next, body), body);
+        mock.records.push(written);
+        // The next correction supersedes this record.
+        if (egg.openAbnormalCase) egg.openAbnormalCase.latestObservationRecordId = written.recordId;
         if (egg.openAbnormalCase === null || egg.openAbnormalCase === undefined) mock.status = 'CLOSED';
         return ok(null);
       },

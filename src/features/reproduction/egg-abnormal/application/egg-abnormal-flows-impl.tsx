@@ -17,6 +17,10 @@ import {
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
 import { ConfirmEggLossSheet } from '../presentation/disposition/egg-abnormal-confirm-loss-sheet';
+import {
+  EditEggAbnormalRecordSheet,
+  VoidEggAbnormalRecordSheet,
+} from '../presentation/disposition/egg-abnormal-record-repair-sheets';
 import { EggAbnormalCaseEditorSheet } from '../presentation/egg-abnormal-case-editor-sheet';
 import { EggAbnormalConcurrentUpdateSheet } from '../presentation/egg-abnormal-concurrent-update-sheet';
 import { EggAbnormalEntrySheet } from '../presentation/egg-abnormal-entry-sheet';
@@ -214,8 +218,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
     const open = args.egg.openAbnormalCase;
-    if (args.action !== EggAbnormalRecordAction.confirmLoss || !open)
-      return unavailableEggAbnormalFlows.runCaseAction(args);
+    if (!open) return unavailableEggAbnormalFlows.runCaseAction(args);
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
     if (!args.page.isMounted()) return false;
     if (config.isFailure) {
@@ -225,22 +228,27 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
+    const base = { egg: args.egg, abnormalCase: open, config: config.data };
+    const andRefresh = (run: () => Promise<boolean>) =>
+      sheet.write(() => submitEggAbnormalMutationAndRefresh(run, args.refresh));
     try {
-      return await ConfirmEggLossSheet.show(
-        {
-          egg: args.egg,
-          abnormalCase: open,
-          config: config.data,
-          onSubmit: (request) =>
-            sheet.write(() =>
-              submitEggAbnormalMutationAndRefresh(
-                () => controller.confirmLoss(request, { requestIds }),
-                args.refresh,
-              ),
-            ),
-        },
-        sheet.onOpen,
-      );
+      switch (args.action) {
+        case EggAbnormalRecordAction.confirmLoss:
+          return await ConfirmEggLossSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r, { requestIds })) },
+            sheet.onOpen,
+          );
+        case EggAbnormalRecordAction.correctRecord:
+          return await EditEggAbnormalRecordSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.correctRecord(r, { requestIds })) },
+            sheet.onOpen,
+          );
+        case EggAbnormalRecordAction.voidCase:
+          return await VoidEggAbnormalRecordSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r, { requestIds })) },
+            sheet.onOpen,
+          );
+      }
     } finally {
       sheet.closed();
     }

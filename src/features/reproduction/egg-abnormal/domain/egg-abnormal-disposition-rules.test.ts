@@ -1,7 +1,12 @@
 import { seedAbnormalConfig } from '@mock-api/features/reproduction';
 import { describe, expect, it } from 'vitest';
 import { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
-import { evidencePolicyFor, lossValidationMessage } from './egg-abnormal-disposition-rules';
+import {
+  correctionValidationMessage,
+  evidencePolicyFor,
+  lossValidationMessage,
+  voidValidationMessage,
+} from './egg-abnormal-disposition-rules';
 
 // CRACKED asks for a photo, SOFT_SHELL for a remark; CONFIRM_LOSS asks for a remark, ISOLATE for a target.
 const config = EggAbnormalConfig.fromJson(seedAbnormalConfig() as Record<string, unknown>);
@@ -59,4 +64,34 @@ describe('lossValidationMessage', () => {
     ['the remark the disposition asks for', { remark: '  ' }, '请补充说明'],
     ['not ticked', { confirmed: false }, '请确认这枚蛋无法继续孵化'],
   ])('%s', (_, change, message) => expect(lossValidationMessage(config, { ...ok, ...change })).toBe(message));
+});
+
+describe('correction and void validation', () => {
+  const fix = {
+    observationCodes: ['MOLD'],
+    stageCode: 'MID_INCUBATION',
+    photoStatuses: [],
+    observationRemark: '',
+    reason: '选错了',
+  };
+  it.each([
+    ['complete', {}, null],
+    ['a failed photo first', { photoStatuses: ['failed'], reason: '' }, '请完成或移除未成功上传的图片'],
+    ['no stage', { stageCode: '' }, '请补全观察和发生阶段'],
+    ['a photo the observation asks for', { observationCodes: ['CRACKED'] }, '请上传一张图片记录'],
+    ['a remark the observation asks for', { observationCodes: ['SOFT_SHELL'] }, '请填写观察补充'],
+    ['a blank reason', { reason: '  ' }, '请说明为什么需要修正'],
+  ])('correction: %s', (_, change, message) =>
+    expect(correctionValidationMessage(config, { ...fix, ...change })).toBe(message),
+  );
+
+  it.each([
+    ['complete', { photoStatuses: [], reason: '误选' }, null],
+    [
+      'a photo still uploading',
+      { photoStatuses: ['uploading'], reason: '误选' },
+      '请完成或移除未成功上传的图片',
+    ],
+    ['a blank reason', { photoStatuses: ['success'], reason: ' ' }, '请说明为什么作废这条记录'],
+  ])('void: %s', (_, facts, message) => expect(voidValidationMessage(config, facts)).toBe(message));
 });

@@ -34,6 +34,9 @@ export function evidencePolicyFor(
 export const hasEnabledStage = (config: EggAbnormalConfig, code: string | null | undefined) =>
   Boolean(code) && enabledItems(config.stages).some((s) => s.itemCode === code);
 
+const UNREADY = '请完成或移除未成功上传的图片';
+const unready = (statuses: readonly string[]) => statuses.some((s) => s !== 'success');
+
 export interface EggAbnormalLossFacts {
   confirmed: boolean;
   observationCodes: readonly string[];
@@ -48,11 +51,45 @@ export function lossValidationMessage(config: EggAbnormalConfig, f: EggAbnormalL
     observationCodes: f.observationCodes,
     dispositionCode: 'CONFIRM_LOSS',
   });
-  if (f.photoStatuses.some((s) => s !== 'success')) return '请完成或移除未成功上传的图片';
+  if (unready(f.photoStatuses)) return UNREADY;
   if (f.observationCodes.length === 0) return '请选择本次观察到的异常';
   if (!hasEnabledStage(config, f.stageCode)) return '请选择发生阶段';
   if (policy.photoRequired && f.photoStatuses.length === 0) return '请上传一张图片记录';
   if (policy.remarkRequired && f.remark.trim() === '') return '请补充说明';
   if (!f.confirmed) return '请确认这枚蛋无法继续孵化';
+  return null;
+}
+
+export interface EggAbnormalCorrectionFacts {
+  observationCodes: readonly string[];
+  stageCode: string | null;
+  photoStatuses: readonly string[];
+  observationRemark: string;
+  reason: string;
+}
+
+/** The first reason the correction cannot be saved yet, or null. */
+export function correctionValidationMessage(
+  config: EggAbnormalConfig,
+  f: EggAbnormalCorrectionFacts,
+): string | null {
+  const policy = evidencePolicyFor(config, { observationCodes: f.observationCodes });
+  if (unready(f.photoStatuses)) return UNREADY;
+  if (f.observationCodes.length === 0 || !hasEnabledStage(config, f.stageCode)) return '请补全观察和发生阶段';
+  if (policy.photoRequired && f.photoStatuses.length === 0) return '请上传一张图片记录';
+  if (policy.remarkRequired && f.observationRemark.trim() === '') return '请填写观察补充';
+  if (f.reason.trim() === '') return '请说明为什么需要修正';
+  return null;
+}
+
+/** The first reason the case cannot be voided yet, or null. */
+export function voidValidationMessage(
+  config: EggAbnormalConfig,
+  f: { photoStatuses: readonly string[]; reason: string },
+): string | null {
+  const policy = evidencePolicyFor(config, { dispositionCode: 'VOID_ERROR' });
+  if (unready(f.photoStatuses)) return UNREADY;
+  if (policy.photoRequired && f.photoStatuses.length === 0) return '请上传一张说明图片';
+  if (f.reason.trim() === '') return '请说明为什么作废这条记录';
   return null;
 }
