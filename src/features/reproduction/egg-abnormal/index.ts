@@ -16,6 +16,7 @@ export * from './presentation/batch/egg-abnormal-batch-confirmation-sheet';
 export * from './presentation/batch/egg-abnormal-batch-editor-sheet';
 export * from './presentation/batch/egg-abnormal-batch-precheck-sheet';
 export * from './presentation/disposition/egg-abnormal-confirm-loss-sheet';
+export * from './presentation/disposition/egg-abnormal-disposition-kit';
 export * from './presentation/disposition/egg-abnormal-record-repair-sheets';
 export * from './presentation/egg-abnormal-case-editor-sheet';
 export * from './presentation/egg-abnormal-concurrent-update-sheet';

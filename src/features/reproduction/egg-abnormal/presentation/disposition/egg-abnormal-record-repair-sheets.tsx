@@ -1,9 +1,6 @@
-import { type ReactNode, useRef, useState } from 'react';
-import { BottomSheet, PrimaryButton } from 'turtle-design-system';
-import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { useState } from 'react';
+import { PrimaryButton } from 'turtle-design-system';
 import { type MediaAsset, uploadedAssetIds } from '@/core/media';
-import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
-import type { EggAbnormalCaseSummary, EggDetail } from '../../../shared/domain/reproduction-models';
 import {
   CorrectEggAbnormalRecordRequest,
   causeDraftsOf,
@@ -18,41 +15,14 @@ import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-f
 import { EggAbnormalPhotoCard } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
+  caseSheetOpener,
+  type EggAbnormalCaseSheetProps,
   EggAbnormalCaseSummaryCard,
   type EggAbnormalEvidenceDraft,
   EggAbnormalEvidenceEditor,
   initialEvidenceDraft,
-} from './egg-abnormal-confirm-loss-sheet';
-
-export interface EggAbnormalCaseSheetProps<R> {
-  egg: EggDetail;
-  abnormalCase: EggAbnormalCaseSummary;
-  config: EggAbnormalConfig;
-  onSubmit: (request: R) => Promise<boolean>;
-}
-
-/** Checks, then one write at a time; the sheet closes itself only after a success. */
-function useCaseSubmit(close: (done: boolean) => void) {
-  const page = usePageContext();
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-  const run = async (stop: string | null, staleWarning: string | null, send: () => Promise<boolean>) => {
-    if (busy.current) return;
-    const warning = stop ?? staleWarning;
-    if (warning) {
-      FailureHandler.showWarning(warning, page);
-      return;
-    }
-    busy.current = true;
-    setSubmitting(true);
-    const done = await send();
-    busy.current = false;
-    if (!page.isMounted()) return;
-    setSubmitting(false);
-    if (done) close(true);
-  };
-  return { submitting, run };
-}
+  useCaseSubmit,
+} from './egg-abnormal-disposition-kit';
 
 function EditRecord(
   props: EggAbnormalCaseSheetProps<CorrectEggAbnormalRecordRequest> & { close: (done: boolean) => void },
@@ -215,26 +185,10 @@ function VoidRecord(
   );
 }
 
-const opener =
-  <R,>(
-    Sheet: (p: EggAbnormalCaseSheetProps<R> & { close: (done: boolean) => void }) => ReactNode,
-    heights: { maxHeightFactor: number; initialHeightFactor: number },
-  ) =>
-  async (props: EggAbnormalCaseSheetProps<R>, onOpen?: (close: () => void) => void): Promise<boolean> => {
-    const done = await BottomSheet.show<boolean>(
-      (sheet) => {
-        onOpen?.(() => sheet.close(false));
-        return <Sheet {...props} close={sheet.close} />;
-      },
-      { ...heights, stickyFooter: true },
-    );
-    return done ?? false;
-  };
-
 export const EditEggAbnormalRecordSheet = {
-  show: opener(EditRecord, { maxHeightFactor: 0.92, initialHeightFactor: 0.84 }),
+  show: caseSheetOpener(EditRecord, { maxHeightFactor: 0.92, initialHeightFactor: 0.84 }),
 };
 
 export const VoidEggAbnormalRecordSheet = {
-  show: opener(VoidRecord, { maxHeightFactor: 0.82, initialHeightFactor: 0.62 }),
+  show: caseSheetOpener(VoidRecord, { maxHeightFactor: 0.82, initialHeightFactor: 0.62 }),
 };
