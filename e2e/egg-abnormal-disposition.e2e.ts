@@ -66,4 +66,51 @@ describe('dispositions of an open abnormal case', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  async function chooseBox(page: Page, field: string) {
+    await page.getByTestId(field).tap();
+    const boxes = page.getByTestId('select_incubation_box_sheet');
+    await boxes.getByTestId('incubation_box_option_B-03').tap();
+    await boxes.getByText('确认选择 B-03').tap();
+    await boxes.waitFor({ state: 'detached' });
+  }
+
+  it('undoes a confirmed loss into a chosen box', async () => {
+    // 5704 is a confirmed loss that can be undone.
+    const { page, context, errors } = await openEgg(browser.open, 5704, 720);
+    await page.getByTestId('egg_detail_primary').getByText('处理损耗记录').tap();
+    const undo = page.getByTestId('reproduction.egg.abnormal.loss.undo.sheet');
+    await undo.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+    await picker.getByTestId('reproduction.egg.abnormal.observation.option.SPOTS').tap();
+    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+    await picker.waitFor({ state: 'detached' });
+    // The case names no stage: it reads "请选择" and has to be chosen.
+    await undo.getByTestId('reproduction.egg.abnormal.case.stage.field').getByText('请选择').waitFor();
+    await undo.getByTestId('reproduction.egg.abnormal.case.stage.field').tap();
+    await page.getByTestId('egg_abnormal_stage_MID_INCUBATION').tap();
+    await chooseBox(page, 'reproduction.egg.abnormal.loss.undo.box');
+    await undo.getByTestId('reproduction.egg.abnormal.loss.undo.reason').fill('复核后仍有继续孵化的可能');
+    await undo.getByTestId('reproduction.egg.abnormal.loss.undo.submit').tap();
+    await page.getByText('已撤销损耗并恢复跟进', { exact: true }).first().waitFor();
+    await undo.waitFor({ state: 'detached' });
+    expect((await cases(page)).find((c) => c.eggId === 5704)?.recordTypes.at(-1)).toBe('LOSS_UNDONE');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('confirms the box of an egg whose loss was undone', async () => {
+    // 5703 waits for its box.
+    const other = await openEgg(browser.open, 5703, 720);
+    await other.page.getByTestId('egg_detail_primary').getByText('确认孵化盒位置').tap();
+    const place = other.page.getByTestId('reproduction.egg.abnormal.loss.undo.sheet');
+    await chooseBox(other.page, 'reproduction.egg.abnormal.placement.box');
+    await place.getByTestId('reproduction.egg.abnormal.placement.submit').tap();
+    await other.page.getByText('已确认孵化盒位置', { exact: true }).first().waitFor();
+    await place.waitFor({ state: 'detached' });
+    const recordTypes = (await cases(other.page)).find((c) => c.eggId === 5703)?.recordTypes;
+    expect(recordTypes?.at(-1)).toBe('PLACEMENT_CONFIRMED');
+    expect(other.errors).toEqual([]);
+    await other.context.close();
+  });
 });

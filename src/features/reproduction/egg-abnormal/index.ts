@@ -18,6 +18,7 @@ export * from './presentation/batch/egg-abnormal-batch-precheck-sheet';
 export * from './presentation/disposition/egg-abnormal-confirm-loss-sheet';
 export * from './presentation/disposition/egg-abnormal-disposition-kit';
 export * from './presentation/disposition/egg-abnormal-record-repair-sheets';
+export * from './presentation/disposition/egg-abnormal-restore-sheets';
 export * from './presentation/egg-abnormal-case-editor-sheet';
 export * from './presentation/egg-abnormal-concurrent-update-sheet';
 export * from './presentation/egg-abnormal-entry-sheet';

@@ -21,6 +21,10 @@ import {
   EditEggAbnormalRecordSheet,
   VoidEggAbnormalRecordSheet,
 } from '../presentation/disposition/egg-abnormal-record-repair-sheets';
+import {
+  PlaceCorrectedEggSheet,
+  UndoEggLossSheet,
+} from '../presentation/disposition/egg-abnormal-restore-sheets';
 import { EggAbnormalCaseEditorSheet } from '../presentation/egg-abnormal-case-editor-sheet';
 import { EggAbnormalConcurrentUpdateSheet } from '../presentation/egg-abnormal-concurrent-update-sheet';
 import { EggAbnormalEntrySheet } from '../presentation/egg-abnormal-entry-sheet';
@@ -255,9 +259,9 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   };
 
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
+    if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);
     const open = args.egg.openAbnormalCase;
-    if (args.sheet !== EggAbnormalCaseSheet.review || !open)
-      return unavailableEggAbnormalFlows.openCaseSheet(args);
+    if (!open) return unavailableEggAbnormalFlows.openCaseSheet(args);
     const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
@@ -280,6 +284,34 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       sheet.closed();
     }
   };
+
+  /** Undo a confirmed loss, or confirm the box of an egg whose loss was undone. */
+  async #restore(args: Parameters<EggAbnormalFlows['openCaseSheet']>[0]): Promise<boolean> {
+    const undo = args.sheet === EggAbnormalCaseSheet.undoLoss;
+    const abnormalCase = undo ? args.egg.correctableLossCase : args.egg.openAbnormalCase;
+    if (!abnormalCase) return unavailableEggAbnormalFlows.openCaseSheet(args);
+    const boxOptions = await incubationBoxOptionsLoader(this.store, args.page)();
+    if (!boxOptions || !args.page.isMounted()) return false;
+    const requestIds = this.#requestIds();
+    const sheet = this.#sheet();
+    const controller = this.#controller;
+    const base = { egg: args.egg, abnormalCase, config: args.config, boxOptions };
+    const andRefresh = (run: () => Promise<boolean>) =>
+      sheet.write(() => submitEggAbnormalMutationAndRefresh(run, args.refresh));
+    try {
+      return undo
+        ? await UndoEggLossSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.correctLoss(r, { requestIds })) },
+            sheet.onOpen,
+          )
+        : await PlaceCorrectedEggSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.placeCorrectedEgg(r, { requestIds })) },
+            sheet.onOpen,
+          );
+    } finally {
+      sheet.closed();
+    }
+  }
 
   onConcurrentUpdate: EggAbnormalFlows['onConcurrentUpdate'] = (listener) =>
     this.store.get(eggAbnormalCaseConcurrentUpdateSignalProvider).subscribe((next, previous) => {

@@ -5,6 +5,7 @@ import {
   correctionValidationMessage,
   evidencePolicyFor,
   lossValidationMessage,
+  undoLossValidationMessage,
   voidValidationMessage,
 } from './egg-abnormal-disposition-rules';
 
@@ -94,4 +95,27 @@ describe('correction and void validation', () => {
     ],
     ['a blank reason', { photoStatuses: ['success'], reason: ' ' }, '请说明为什么作废这条记录'],
   ])('void: %s', (_, facts, message) => expect(voidValidationMessage(config, facts)).toBe(message));
+});
+
+describe('undoLossValidationMessage', () => {
+  const now = new Date('2026-06-01T10:00:00');
+  const undo = {
+    boxVersion: 1,
+    observationCodes: ['SPOTS'],
+    stageCode: 'MID_INCUBATION',
+    occurredAt: now,
+    nextReviewAt: new Date('2026-06-02T10:00:00'),
+    photoStatuses: [],
+    reason: '复核后仍可孵化',
+  };
+  it.each([
+    ['complete', {}, null],
+    ['a box without a version comes first', { boxVersion: null, reason: '' }, '请重新选择恢复后的孵化盒'],
+    ['a photo still uploading', { photoStatuses: ['uploading'] }, '请完成或移除未成功上传的图片'],
+    ['no stage named by the case', { stageCode: '' }, '请补全当前观察和发生阶段'],
+    ['a review at the observation', { nextReviewAt: now }, '下次复查时间需要晚于当前观察时间'],
+    ['a blank reason', { reason: ' ' }, '请说明为什么撤销损耗'],
+  ])('%s', (_, change, message) =>
+    expect(undoLossValidationMessage(config, { ...undo, ...change })).toBe(message),
+  );
 });

@@ -93,3 +93,33 @@ export function voidValidationMessage(
   if (f.reason.trim() === '') return '请说明为什么作废这条记录';
   return null;
 }
+
+export interface EggAbnormalUndoLossFacts {
+  boxVersion: number | null | undefined;
+  observationCodes: readonly string[];
+  stageCode: string | null;
+  occurredAt: Date;
+  nextReviewAt: Date | null;
+  photoStatuses: readonly string[];
+  reason: string;
+}
+
+/** The first reason the loss cannot be undone yet, or null. */
+export function undoLossValidationMessage(
+  config: EggAbnormalConfig,
+  f: EggAbnormalUndoLossFacts,
+): string | null {
+  const policy = evidencePolicyFor(config, {
+    observationCodes: f.observationCodes,
+    dispositionCode: 'CORRECT_LOSS_DECISION',
+  });
+  if (f.boxVersion == null) return '请重新选择恢复后的孵化盒';
+  if (unready(f.photoStatuses)) return UNREADY;
+  if (f.observationCodes.length === 0 || !hasEnabledStage(config, f.stageCode))
+    return '请补全当前观察和发生阶段';
+  if (policy.photoRequired && f.photoStatuses.length === 0) return '请上传一张图片记录';
+  if (!f.nextReviewAt || f.nextReviewAt.getTime() <= f.occurredAt.getTime())
+    return '下次复查时间需要晚于当前观察时间';
+  if (f.reason.trim() === '') return '请说明为什么撤销损耗';
+  return null;
+}

@@ -110,11 +110,11 @@ export function useCaseSubmit(close: (done: boolean) => void) {
 }
 
 export const caseSheetOpener =
-  <R,>(
-    Sheet: (p: EggAbnormalCaseSheetProps<R> & { close: (done: boolean) => void }) => ReactNode,
+  <P extends object>(
+    Sheet: (p: P & { close: (done: boolean) => void }) => ReactNode,
     heights: { maxHeightFactor: number; initialHeightFactor: number },
   ) =>
-  async (props: EggAbnormalCaseSheetProps<R>, onOpen?: (close: () => void) => void): Promise<boolean> => {
+  async (props: P, onOpen?: (close: () => void) => void): Promise<boolean> => {
     const done = await BottomSheet.show<boolean>(
       (sheet) => {
         onOpen?.(() => sheet.close(false));
