@@ -7,6 +7,7 @@ import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-f
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
   caseSheetOpener,
+  caseWriteBase,
   type EggAbnormalCaseSheetProps,
   EggAbnormalCaseSummaryCard,
   EggAbnormalEvidenceEditor,
@@ -40,11 +41,8 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
     run(stop, egg.version == null || abnormalCase.version == null ? '记录已更新，请刷新后再确认' : null, () =>
       props.onSubmit(
         new ConfirmEggAbnormalLossRequest({
-          eggId: egg.id,
-          caseId: abnormalCase.caseId,
-          expectedEggVersion: egg.version as number,
-          expectedCaseVersion: abnormalCase.version as number,
-          configVersion: config.configVersion,
+          ...caseWriteBase(props),
+
           occurredAt: draft.occurredAt,
           observationCode: draft.observationCodes[0],
           observationCodes: [...draft.observationCodes],

@@ -86,6 +86,15 @@ export interface EggAbnormalCaseSheetProps<R> {
   onSubmit: (request: R) => Promise<boolean>;
 }
 
+/** The ids and versions every write on an existing case carries; checked before the write is built. */
+export const caseWriteBase = (props: Omit<EggAbnormalCaseSheetProps<never>, 'onSubmit'>) => ({
+  eggId: props.egg.id,
+  caseId: props.abnormalCase.caseId,
+  expectedEggVersion: props.egg.version as number,
+  expectedCaseVersion: props.abnormalCase.version as number,
+  configVersion: props.config.configVersion,
+});
+
 /** Checks, then one write at a time; the sheet closes itself only after a success. */
 export function useCaseSubmit(close: (done: boolean) => void) {
   const page = usePageContext();

@@ -16,6 +16,7 @@ import { EggAbnormalPhotoCard } from '../widgets/egg-abnormal-observation-block'
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
   caseSheetOpener,
+  caseWriteBase,
   type EggAbnormalCaseSheetProps,
   EggAbnormalCaseSummaryCard,
   type EggAbnormalEvidenceDraft,
@@ -56,12 +57,9 @@ function EditRecord(
       () =>
         props.onSubmit(
           new CorrectEggAbnormalRecordRequest({
-            eggId: egg.id,
-            caseId: c.caseId,
+            ...caseWriteBase(props),
             supersedesRecordId: record as number,
-            expectedEggVersion: egg.version as number,
-            expectedCaseVersion: c.version as number,
-            configVersion: config.configVersion,
+
             occurredAt: draft.occurredAt,
             observationCode: draft.observationCodes[0],
             observationCodes: [...draft.observationCodes],
@@ -137,11 +135,8 @@ function VoidRecord(
     run(stop, egg.version == null || c.version == null ? '记录已更新，请刷新后再作废' : null, () =>
       props.onSubmit(
         new VoidEggAbnormalCaseRequest({
-          eggId: egg.id,
-          caseId: c.caseId,
-          expectedEggVersion: egg.version as number,
-          expectedCaseVersion: c.version as number,
-          configVersion: config.configVersion,
+          ...caseWriteBase(props),
+
           occurredAt: new Date(),
           voidReason: reason,
           photoAssetIds: uploadedAssetIds(photos),

@@ -19,6 +19,7 @@ import { useAbnormalTimePick } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
   caseSheetOpener,
+  caseWriteBase,
   type EggAbnormalCaseSheetProps,
   EggAbnormalCaseSummaryCard,
   type EggAbnormalEvidenceDraft,
@@ -78,13 +79,10 @@ function UndoLoss(
       () =>
         props.onSubmit(
           new CorrectEggAbnormalLossRequest({
-            eggId: egg.id,
-            caseId: c.caseId,
-            expectedEggVersion: egg.version as number,
-            expectedCaseVersion: c.version as number,
+            ...caseWriteBase(props),
             targetBoxId: (box as IncubationBoxOption).id,
             expectedBoxVersion: box?.version as number,
-            configVersion: config.configVersion,
+
             occurredAt: draft.occurredAt,
             observationCode: draft.observationCodes[0],
             observationCodes: [...draft.observationCodes],
@@ -174,13 +172,10 @@ function PlaceEgg(
       () =>
         props.onSubmit(
           new PlaceCorrectedEggRequest({
-            eggId: egg.id,
-            caseId: c.caseId,
-            expectedEggVersion: egg.version as number,
-            expectedCaseVersion: c.version as number,
+            ...caseWriteBase(props),
             targetBoxId: (box as IncubationBoxOption).id,
             expectedBoxVersion: box?.version as number,
-            configVersion: config.configVersion,
+
             occurredAt: new Date(),
             remark,
           }),
