@@ -113,4 +113,27 @@ describe('dispositions of an open abnormal case', () => {
     expect(other.errors).toEqual([]);
     await other.context.close();
   });
+
+  it('pages the history 20 at a time and keeps the rows when a page fails', async () => {
+    const { page, context, errors } = await openEgg(browser.open, 5706, 720);
+    await page.evaluate(
+      (endpoint) =>
+        window.__brindomelDemo?.mock.fail(endpoint, 2, { status: 500, message: '服务器开小差了' }),
+      'GET /api/app/v1/reproduction/egg-abnormal-cases/8803/records',
+    );
+    await openAction(page, '查看处理记录');
+    const sheet = page.getByTestId('reproduction.egg.abnormal.case.history.sheet');
+    const rows = sheet.getByTestId('egg_abnormal_history_record');
+    await expect.poll(() => rows.count()).toBe(20);
+    await sheet.getByText('加载更多').tap();
+    await sheet.getByText('更多记录加载失败，请重试').waitFor();
+    expect(await rows.count()).toBe(20);
+    await sheet.getByText('加载更多').tap();
+    await expect.poll(() => rows.count()).toBe(40);
+    await sheet.getByText('加载更多').tap();
+    await expect.poll(() => rows.count()).toBe(45);
+    await sheet.getByText('加载更多').waitFor({ state: 'detached' });
+    expect(errors.filter((e) => !/^Failed to load resource: .*\/records/.test(e))).toEqual([]);
+    await context.close();
+  });
 });

@@ -16,6 +16,7 @@ import {
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
+import { eggAbnormalCaseRepositoryProvider } from '../data/egg-abnormal-case-repository';
 import { ConfirmEggLossSheet } from '../presentation/disposition/egg-abnormal-confirm-loss-sheet';
 import {
   EditEggAbnormalRecordSheet,
@@ -28,6 +29,7 @@ import {
 import { EggAbnormalCaseEditorSheet } from '../presentation/egg-abnormal-case-editor-sheet';
 import { EggAbnormalConcurrentUpdateSheet } from '../presentation/egg-abnormal-concurrent-update-sheet';
 import { EggAbnormalEntrySheet } from '../presentation/egg-abnormal-entry-sheet';
+import { EggAbnormalHistorySheet } from '../presentation/egg-abnormal-history-sheet';
 import { EggAbnormalRecordActionsSheet } from '../presentation/egg-abnormal-record-actions-sheet';
 import { EggAbnormalReviewSheet } from '../presentation/egg-abnormal-review-sheet';
 import type { IncubationBoxOptionsLoader } from '../presentation/widgets/egg-abnormal-disposition-field';
@@ -217,7 +219,10 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   warmUpConfig = () => this.store.get(eggAbnormalEntryLoaderProvider).warmUpConfig();
 
-  showHistory = unavailableEggAbnormalFlows.showHistory;
+  showHistory: EggAbnormalFlows['showHistory'] = ({ caseId }) =>
+    EggAbnormalHistorySheet.show(({ pageNum, pageSize }) =>
+      this.store.get(eggAbnormalCaseRepositoryProvider).pageRecords(caseId, pageNum, pageSize),
+    );
   showRecordActions: EggAbnormalFlows['showRecordActions'] = () => EggAbnormalRecordActionsSheet.show();
 
   runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
