@@ -127,8 +127,11 @@ function History({ load }: { load: EggAbnormalHistoryPageLoader }) {
   };
   let body: ReactNode;
   if (s.initialLoading)
-    body = [176, 132, 132].map((height, i) => (
-      <div key={i} style={{ height: h(height), borderRadius: 10, background: '#E5E7EB' }} />
+    body = (['first', 'second', 'third'] as const).map((slot) => (
+      <div
+        key={slot}
+        style={{ height: h(slot === 'first' ? 176 : 132), borderRadius: 10, background: '#E5E7EB' }}
+      />
     ));
   else if (s.initialError)
     body = (
