@@ -1,26 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, useBrowser } from './support';
+import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { useBrowser } from './support';
 
 const CREATE = 'POST /api/app/v1/reproduction/eggs/5001/abnormal-cases';
 const EDITOR = 'reproduction.egg.abnormal.case.editor.sheet';
 
-async function openEgg(open: Parameters<typeof openShell>[0], eggId: number, clutchId: number) {
-  const session = await openShell(open);
-  void session.page
-    .evaluate(
-      (to) => window.__brindomelDemo?.push(to),
-      `/reproduction/eggs/${eggId}/detail?clutch-id=${clutchId}`,
-    )
-    .catch(() => {});
-  await session.page.getByTestId('egg_detail_hero').waitFor();
-  return session;
-}
-
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
-const cases = (page: Page) =>
-  page.evaluate(() => window.__brindomelDemo?.mockServer.eggAbnormalCases() ?? []);
+const cases = eggAbnormalCases;
 
 async function openRecordFromMenu(page: Page) {
   await page.getByRole('button', { name: '更多操作' }).tap();

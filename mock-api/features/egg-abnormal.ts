@@ -34,6 +34,7 @@ export interface MockEggAbnormalState {
   cases: Map<number, MockAbnormalCase>;
   nextCaseId: number;
   nextRecordId: number;
+  nextBatchId: number;
 }
 
 const P = '/api/app/v1/reproduction';
@@ -56,7 +57,12 @@ function itemName(s: MockReproductionState, list: string, code: unknown): string
 }
 
 function seed(s: MockReproductionState): MockEggAbnormalState {
-  const state: MockEggAbnormalState = { cases: new Map(), nextCaseId: 8900, nextRecordId: 100_000 };
+  const state: MockEggAbnormalState = {
+    cases: new Map(),
+    nextCaseId: 8900,
+    nextRecordId: 100_000,
+    nextBatchId: 70,
+  };
   for (const egg of s.eggs) {
     for (const summary of [egg.openAbnormalCase, egg.correctableLossCase]) {
       const caseId = int(summary?.caseId);
@@ -265,7 +271,10 @@ export function eggAbnormalHandlers(store: MockStore) {
         const next = summaryOf(s, caseId, (int(summary.version) ?? 0) + 1, body, summary);
         egg.version += 1;
         mock.writes.push(body);
-        mock.records.push(record(s, state, apply(egg, next, body), body));
+        const written = record(s, state, apply(egg, next, body), body);
+        mock.records.push(written);
+        // The next correction supersedes this record.
+        if (egg.openAbnormalCase) egg.openAbnormalCase.latestObservationRecordId = written.recordId;
         if (egg.openAbnormalCase === null || egg.openAbnormalCase === undefined) mock.status = 'CLOSED';
         return ok(null);
       },
@@ -279,7 +288,83 @@ export function eggAbnormalHandlers(store: MockStore) {
     Object.assign(egg, { openAbnormalCase: null, abnormalFlag: false });
   };
 
+  const boxOf = (s: MockReproductionState, egg: MockEgg) =>
+    s.incubations.find((i) => i.id === egg.incubationId)?.boxId ?? null;
+  /** Why an egg may not join a batch of this box, or null. */
+  const refusal = (s: MockReproductionState, egg: MockEgg | undefined, boxId: number | null) => {
+    if (!egg) return 'EGG_NOT_FOUND';
+    if (egg.openAbnormalCase) return 'OPEN_CASE_EXISTS';
+    if (boxOf(s, egg) !== boxId) return 'NOT_IN_CURRENT_BOX';
+    if (egg.currentStage === 'LOST' || egg.currentStage === 'HATCH_COMPLETED') return 'EGG_NOT_INCUBATING';
+    return null;
+  };
+
+  const precheck = route(({ s, body, params }) => {
+    const boxId = int(params.boxId);
+    const ids = Array.isArray(body.eggIds) ? body.eggIds.map(int) : [];
+    const items = ids.map((eggId) => {
+      const statusCode = refusal(
+        s,
+        s.eggs.find((e) => e.id === eggId),
+        boxId,
+      );
+      return { eggId, eligible: statusCode === null, statusCode: statusCode ?? 'ELIGIBLE' };
+    });
+    const eligibleCount = items.filter((i) => i.eligible).length;
+    return ok({ incubationBoxId: boxId, allEligible: eligibleCount === items.length, eligibleCount, items });
+  });
+
+  /** One case per egg, all or none: an egg whose version moved comes back in the conflict. */
+  const createBatch = route(
+    ({ s, body, params, url }) => {
+      const state = mockEggAbnormalState(store, url.origin);
+      const boxId = int(params.boxId);
+      if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
+      const drafts = Array.isArray(body.eggs) ? (body.eggs as MockJson[]) : [];
+      if (drafts.length === 0 || drafts.length > 50) return fail('RP0612', '每批需要 1 到 50 枚蛋');
+      const conflicts = drafts
+        .map((draft) => ({ draft, egg: s.eggs.find((e) => e.id === int(draft.eggId)) }))
+        .filter(
+          ({ draft, egg }) => !egg || refusal(s, egg, boxId) || egg.version !== int(draft.expectedEggVersion),
+        )
+        .map(({ draft, egg }) => ({
+          eggId: int(draft.eggId),
+          conflictType: egg?.openAbnormalCase ? 'OPEN_CASE_EXISTS' : 'EGG_VERSION_CHANGED',
+        }));
+      if (conflicts.length)
+        return fail('RP0613', '部分蛋的状态已发生变化', 200, {
+          data: { incubationBoxId: boxId, items: conflicts },
+        });
+      const template = (body.commonTemplate ?? {}) as MockJson;
+      const batchId = state.nextBatchId++;
+      const items = drafts.map((draft) => {
+        const egg = s.eggs.find((e) => e.id === int(draft.eggId)) as MockEgg;
+        const written = {
+          ...draft,
+          configVersion: body.configVersion,
+          batchId,
+          batchContextRemark: template.batchContextRemark ?? null,
+        };
+        const caseId = state.nextCaseId++;
+        state.cases.set(caseId, {
+          caseId,
+          eggId: egg.id,
+          status: 'OPEN',
+          writes: [written],
+          records: [record(s, state, 'INITIAL_OBSERVATION', written)],
+        });
+        egg.version += 1;
+        Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, written) });
+        return { eggId: egg.id, caseId };
+      });
+      return ok({ batchId, incubationBoxId: boxId, items });
+    },
+    { write: true },
+  );
+
   return [
+    http.post(apiPath(`${P}/incubation-boxes/:boxId/egg-abnormal-batch-prechecks`), precheck),
+    http.post(apiPath(`${P}/incubation-boxes/:boxId/egg-abnormal-batches`), createBatch),
     http.post(apiPath(`${P}/eggs/:eggId/abnormal-cases`), openCase(false)),
     http.post(apiPath(`${P}/eggs/:eggId/abnormal-cases/confirm-loss`), openCase(true)),
     http.post(

@@ -11,23 +11,36 @@ import { isEggAbnormalActionAllowed } from '../../shared/application/egg-abnorma
 import {
   EggAbnormalCaseSheet,
   type EggAbnormalFlows,
+  EggAbnormalRecordAction,
   unavailableEggAbnormalFlows,
 } from '../../shared/application/egg-abnormal-flows';
+import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
+import { eggAbnormalCaseRepositoryProvider } from '../data/egg-abnormal-case-repository';
+import { ConfirmEggLossSheet } from '../presentation/disposition/egg-abnormal-confirm-loss-sheet';
+import {
+  EditEggAbnormalRecordSheet,
+  VoidEggAbnormalRecordSheet,
+} from '../presentation/disposition/egg-abnormal-record-repair-sheets';
+import {
+  PlaceCorrectedEggSheet,
+  UndoEggLossSheet,
+} from '../presentation/disposition/egg-abnormal-restore-sheets';
 import { EggAbnormalCaseEditorSheet } from '../presentation/egg-abnormal-case-editor-sheet';
 import { EggAbnormalConcurrentUpdateSheet } from '../presentation/egg-abnormal-concurrent-update-sheet';
 import { EggAbnormalEntrySheet } from '../presentation/egg-abnormal-entry-sheet';
+import { EggAbnormalHistorySheet } from '../presentation/egg-abnormal-history-sheet';
+import { EggAbnormalRecordActionsSheet } from '../presentation/egg-abnormal-record-actions-sheet';
 import { EggAbnormalReviewSheet } from '../presentation/egg-abnormal-review-sheet';
 import type { IncubationBoxOptionsLoader } from '../presentation/widgets/egg-abnormal-disposition-field';
+import { eggAbnormalBatchControllerProvider } from './egg-abnormal-batch-controller';
+import { EGG_ABNORMAL_BATCH_LIMIT, EggAbnormalBatchFlow } from './egg-abnormal-batch-flow';
 import {
   eggAbnormalCaseConcurrentUpdateSignalProvider,
   eggAbnormalCaseMutationControllerProvider,
   submitEggAbnormalMutationAndRefresh,
 } from './egg-abnormal-case-mutation-controller';
 import { type EggAbnormalEntryData, eggAbnormalEntryLoaderProvider } from './egg-abnormal-entry-loader';
-
-/** The single-egg record flow takes at most this many eggs; more go through the batch (2 to 50). */
-export const EGG_ABNORMAL_BATCH_LIMIT = 50;
 
 /** One, a batch, or a warning, by the number of eggs selected. */
 export async function startEggAbnormalRecordFlow<E>(args: {
@@ -124,7 +137,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     startEggAbnormalRecordFlow({
       page: args.page,
       eggs: args.eggs,
-      openBatch: () => unavailableEggAbnormalFlows.startRecord(args),
+      openBatch: (eggs) => this.#batch({ ...args, eggs }),
       openSingle: async (egg) => {
         const allowConfirmLoss = await isEggAbnormalActionAllowed(this.store);
         if (!args.page.isMounted()) return false;
@@ -148,6 +161,32 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
         return done;
       },
     });
+
+  /** Eggs of one box; the page reloads after a conflict, and again when the batch was saved. */
+  async #batch(args: Parameters<EggAbnormalFlows['startRecord']>[0]): Promise<boolean> {
+    const boxId = args.incubationBoxId;
+    if (boxId == null) {
+      FailureHandler.showWarning('请选择同一孵化盒中的蛋后再记录异常', args.page);
+      return false;
+    }
+    const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
+    if (!args.page.isMounted()) return false;
+    if (config.isFailure) {
+      FailureHandler.handle(config.failure, args.page);
+      return false;
+    }
+    const controller = this.store.get(eggAbnormalBatchControllerProvider);
+    const requestIds = this.#requestIds();
+    return EggAbnormalBatchFlow.start({
+      page: args.page,
+      config: config.data,
+      incubationBoxId: boxId,
+      refresh: args.refresh,
+      precheck: ({ eggIds, incubationBoxId }) => controller.precheck(eggIds, incubationBoxId),
+      eggs: args.eggs,
+      submit: (request) => controller.create(request, { requestIds }),
+    });
+  }
 
   showEntry: EggAbnormalFlows['showEntry'] = (args) => this.#entry(args);
 
@@ -180,14 +219,54 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   warmUpConfig = () => this.store.get(eggAbnormalEntryLoaderProvider).warmUpConfig();
 
-  showHistory = unavailableEggAbnormalFlows.showHistory;
-  showRecordActions = unavailableEggAbnormalFlows.showRecordActions;
-  runCaseAction = unavailableEggAbnormalFlows.runCaseAction;
+  showHistory: EggAbnormalFlows['showHistory'] = ({ caseId }) =>
+    EggAbnormalHistorySheet.show(({ pageNum, pageSize }) =>
+      this.store.get(eggAbnormalCaseRepositoryProvider).pageRecords(caseId, pageNum, pageSize),
+    );
+  showRecordActions: EggAbnormalFlows['showRecordActions'] = () => EggAbnormalRecordActionsSheet.show();
+
+  runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
+    const open = args.egg.openAbnormalCase;
+    if (!open) return unavailableEggAbnormalFlows.runCaseAction(args);
+    const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
+    if (!args.page.isMounted()) return false;
+    if (config.isFailure) {
+      FailureHandler.handle(config.failure, args.page);
+      return false;
+    }
+    const requestIds = this.#requestIds();
+    const sheet = this.#sheet();
+    const controller = this.#controller;
+    const base = { egg: args.egg, abnormalCase: open, config: config.data };
+    const andRefresh = (run: () => Promise<boolean>) =>
+      sheet.write(() => submitEggAbnormalMutationAndRefresh(run, args.refresh));
+    try {
+      switch (args.action) {
+        case EggAbnormalRecordAction.confirmLoss:
+          return await ConfirmEggLossSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r, { requestIds })) },
+            sheet.onOpen,
+          );
+        case EggAbnormalRecordAction.correctRecord:
+          return await EditEggAbnormalRecordSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.correctRecord(r, { requestIds })) },
+            sheet.onOpen,
+          );
+        case EggAbnormalRecordAction.voidCase:
+          return await VoidEggAbnormalRecordSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r, { requestIds })) },
+            sheet.onOpen,
+          );
+      }
+    } finally {
+      sheet.closed();
+    }
+  };
 
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
+    if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);
     const open = args.egg.openAbnormalCase;
-    if (args.sheet !== EggAbnormalCaseSheet.review || !open)
-      return unavailableEggAbnormalFlows.openCaseSheet(args);
+    if (!open) return unavailableEggAbnormalFlows.openCaseSheet(args);
     const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
@@ -210,6 +289,34 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       sheet.closed();
     }
   };
+
+  /** Undo a confirmed loss, or confirm the box of an egg whose loss was undone. */
+  async #restore(args: Parameters<EggAbnormalFlows['openCaseSheet']>[0]): Promise<boolean> {
+    const undo = args.sheet === EggAbnormalCaseSheet.undoLoss;
+    const abnormalCase = undo ? args.egg.correctableLossCase : args.egg.openAbnormalCase;
+    if (!abnormalCase) return unavailableEggAbnormalFlows.openCaseSheet(args);
+    const boxOptions = await incubationBoxOptionsLoader(this.store, args.page)();
+    if (!boxOptions || !args.page.isMounted()) return false;
+    const requestIds = this.#requestIds();
+    const sheet = this.#sheet();
+    const controller = this.#controller;
+    const base = { egg: args.egg, abnormalCase, config: args.config, boxOptions };
+    const andRefresh = (run: () => Promise<boolean>) =>
+      sheet.write(() => submitEggAbnormalMutationAndRefresh(run, args.refresh));
+    try {
+      return undo
+        ? await UndoEggLossSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.correctLoss(r, { requestIds })) },
+            sheet.onOpen,
+          )
+        : await PlaceCorrectedEggSheet.show(
+            { ...base, onSubmit: (r) => andRefresh(() => controller.placeCorrectedEgg(r, { requestIds })) },
+            sheet.onOpen,
+          );
+    } finally {
+      sheet.closed();
+    }
+  }
 
   onConcurrentUpdate: EggAbnormalFlows['onConcurrentUpdate'] = (listener) =>
     this.store.get(eggAbnormalCaseConcurrentUpdateSignalProvider).subscribe((next, previous) => {

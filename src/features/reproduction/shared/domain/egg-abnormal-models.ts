@@ -75,7 +75,7 @@ export const EggAbnormalConfig = {
   },
 };
 
-const POLICY_KEYS = [
+export const EGG_ABNORMAL_POLICY_KEYS = [
   'photoRequired',
   'remarkRequired',
   'nextReviewRequired',
@@ -83,10 +83,13 @@ const POLICY_KEYS = [
   'observationRequired',
 ] as const;
 
-export type EggAbnormalEvidencePolicy = Readonly<Record<(typeof POLICY_KEYS)[number], boolean>>;
+export type EggAbnormalEvidencePolicy = Readonly<Record<(typeof EGG_ABNORMAL_POLICY_KEYS)[number], boolean>>;
 
 const NO_REQUIREMENTS: EggAbnormalEvidencePolicy = Object.freeze(
-  Object.fromEntries(POLICY_KEYS.map((key) => [key, false])) as Record<(typeof POLICY_KEYS)[number], boolean>,
+  Object.fromEntries(EGG_ABNORMAL_POLICY_KEYS.map((key) => [key, false])) as Record<
+    (typeof EGG_ABNORMAL_POLICY_KEYS)[number],
+    boolean
+  >,
 );
 
 export const EggAbnormalEvidencePolicy = {
@@ -103,8 +106,8 @@ export const EggAbnormalEvidencePolicy = {
     const object = asObject(decoded);
     if (!object) return NO_REQUIREMENTS;
     return Object.freeze(
-      Object.fromEntries(POLICY_KEYS.map((key) => [key, object[key] === true])) as Record<
-        (typeof POLICY_KEYS)[number],
+      Object.fromEntries(EGG_ABNORMAL_POLICY_KEYS.map((key) => [key, object[key] === true])) as Record<
+        (typeof EGG_ABNORMAL_POLICY_KEYS)[number],
         boolean
       >,
     );

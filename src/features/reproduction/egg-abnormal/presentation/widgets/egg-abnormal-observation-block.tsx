@@ -23,6 +23,15 @@ export interface EggAbnormalObservationValues {
   readonly causes: ReadonlyMap<string, string>;
 }
 
+/** The plain labels of the forms that record a further observation (batches, dispositions). */
+export const PLAIN_OBSERVATION_LABELS = {
+  observation: '观察到什么',
+  occurredAt: '观察时间',
+  occurredAtTitle: '选择观察时间',
+  stage: '发生在哪个阶段',
+  cause: '推测为什么（选填）',
+} as const;
+
 /** Picks a time for a row of the form; undefined when cancelled or the form is gone. */
 export function useAbnormalTimePick() {
   const page = usePageContext();
@@ -47,6 +56,8 @@ export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValu
   labels: { observation: string; occurredAt: string; occurredAtTitle: string; stage: string; cause: string };
   /** A clutch draft keeps the stage it started with. */
   stageLocked: boolean;
+  /** A new observation time leaves the review where it is (the save then says what is wrong). */
+  keepsReview?: boolean;
   testPrefix: string;
 }) {
   const page = usePageContext();
@@ -89,7 +100,8 @@ export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValu
         hasValue
         onTap={() =>
           void pick(values.occurredAt, labels.occurredAtTitle, true).then(
-            (at) => at && update((s) => withOccurredAt(s, at)),
+            (at) =>
+              at && update((s) => (props.keepsReview ? { ...s, occurredAt: at } : withOccurredAt(s, at))),
           )
         }
         testId={`${props.testPrefix}.occurredAt.field`}

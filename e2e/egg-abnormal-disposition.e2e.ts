@@ -1,0 +1,139 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { useBrowser } from './support';
+
+const cases = eggAbnormalCases;
+
+describe('dispositions of an open abnormal case', () => {
+  const browser = useBrowser();
+
+  it('confirms the loss from the case menu', async () => {
+    // Egg 5706 holds the open case 8803.
+    const { page, context, errors } = await openEgg(browser.open, 5706, 720);
+    await page.getByRole('button', { name: '更多操作' }).tap();
+    await page.getByTestId('egg_menu_manageAbnormal').tap();
+    await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText('确认蛋损耗').tap();
+    const sheet = page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet');
+    await sheet.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+    await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
+    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+    await picker.waitFor({ state: 'detached' });
+    await sheet.getByTestId('reproduction.egg.abnormal.disposition.remark.field').fill('发霉扩散，已复核');
+    await sheet.getByText('我已确认这枚蛋无法继续孵化').tap();
+    await sheet.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.submit').tap();
+    await page.getByText('已确认蛋损耗', { exact: true }).first().waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('egg_detail_primary').getByText('处理损耗记录').waitFor();
+    const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+    expect(written.recordTypes.at(-1)).toBe('LOSS_CONFIRMATION');
+    expect(written.writes.at(-1)).toMatchObject({ observationCodes: ['MOLD'], remark: '发霉扩散，已复核' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  async function openAction(page: Page, label: string) {
+    await page.getByRole('button', { name: '更多操作' }).tap();
+    await page.getByTestId('egg_menu_manageAbnormal').tap();
+    await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText(label).tap();
+  }
+
+  it('corrects the latest record from its own content, then voids the case', async () => {
+    const { page, context, errors } = await openEgg(browser.open, 5706, 720);
+    await openAction(page, '修正本次记录');
+    const edit = page.getByTestId('reproduction.egg.abnormal.record.edit.sheet');
+    // Prefilled from the latest record.
+    await edit.getByTestId('reproduction.egg.abnormal.case.observation.field').getByText('发霉').waitFor();
+    await edit.getByTestId('reproduction.egg.abnormal.record.edit.reason').fill('刚才选错了阶段');
+    await edit.getByTestId('reproduction.egg.abnormal.record.edit.submit').tap();
+    await page.getByText('已修正异常记录', { exact: true }).first().waitFor();
+    await edit.waitFor({ state: 'detached' });
+
+    await openAction(page, '作废错误记录');
+    const voiding = page.getByTestId('reproduction.egg.abnormal.record.void.sheet');
+    await voiding.getByTestId('reproduction.egg.abnormal.record.void.reason').fill('这枚蛋当时被误选');
+    await voiding.getByTestId('reproduction.egg.abnormal.record.void.submit').tap();
+    await page.getByText('已作废这条异常记录', { exact: true }).first().waitFor();
+    await voiding.waitFor({ state: 'detached' });
+    const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+    expect(written.recordTypes.slice(-2)).toEqual(['OBSERVATION_CORRECTION', 'CASE_VOIDED']);
+    expect(written.writes.at(-2)).toMatchObject({
+      correctionReason: '刚才选错了阶段',
+      observationCodes: ['MOLD'],
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  async function chooseBox(page: Page, field: string) {
+    await page.getByTestId(field).tap();
+    const boxes = page.getByTestId('select_incubation_box_sheet');
+    await boxes.getByTestId('incubation_box_option_B-03').tap();
+    await boxes.getByText('确认选择 B-03').tap();
+    await boxes.waitFor({ state: 'detached' });
+  }
+
+  it('undoes a confirmed loss into a chosen box', async () => {
+    // 5704 is a confirmed loss that can be undone.
+    const { page, context, errors } = await openEgg(browser.open, 5704, 720);
+    await page.getByTestId('egg_detail_primary').getByText('处理损耗记录').tap();
+    const undo = page.getByTestId('reproduction.egg.abnormal.loss.undo.sheet');
+    await undo.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+    await picker.getByTestId('reproduction.egg.abnormal.observation.option.SPOTS').tap();
+    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+    await picker.waitFor({ state: 'detached' });
+    // The case names no stage: it reads "请选择" and has to be chosen.
+    await undo.getByTestId('reproduction.egg.abnormal.case.stage.field').getByText('请选择').waitFor();
+    await undo.getByTestId('reproduction.egg.abnormal.case.stage.field').tap();
+    await page.getByTestId('egg_abnormal_stage_MID_INCUBATION').tap();
+    await chooseBox(page, 'reproduction.egg.abnormal.loss.undo.box');
+    await undo.getByTestId('reproduction.egg.abnormal.loss.undo.reason').fill('复核后仍有继续孵化的可能');
+    await undo.getByTestId('reproduction.egg.abnormal.loss.undo.submit').tap();
+    await page.getByText('已撤销损耗并恢复跟进', { exact: true }).first().waitFor();
+    await undo.waitFor({ state: 'detached' });
+    expect((await cases(page)).find((c) => c.eggId === 5704)?.recordTypes.at(-1)).toBe('LOSS_UNDONE');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('confirms the box of an egg whose loss was undone', async () => {
+    // 5703 waits for its box.
+    const other = await openEgg(browser.open, 5703, 720);
+    await other.page.getByTestId('egg_detail_primary').getByText('确认孵化盒位置').tap();
+    const place = other.page.getByTestId('reproduction.egg.abnormal.loss.undo.sheet');
+    await chooseBox(other.page, 'reproduction.egg.abnormal.placement.box');
+    await place.getByTestId('reproduction.egg.abnormal.placement.submit').tap();
+    await other.page.getByText('已确认孵化盒位置', { exact: true }).first().waitFor();
+    await place.waitFor({ state: 'detached' });
+    const recordTypes = (await cases(other.page)).find((c) => c.eggId === 5703)?.recordTypes;
+    expect(recordTypes?.at(-1)).toBe('PLACEMENT_CONFIRMED');
+    expect(other.errors).toEqual([]);
+    await other.context.close();
+  });
+
+  it('pages the history 20 at a time and keeps the rows when a page fails', async () => {
+    const { page, context, errors } = await openEgg(browser.open, 5706, 720);
+    await page.evaluate(
+      (endpoint) =>
+        window.__brindomelDemo?.mock.fail(endpoint, 2, { status: 500, message: '服务器开小差了' }),
+      'GET /api/app/v1/reproduction/egg-abnormal-cases/8803/records',
+    );
+    await openAction(page, '查看处理记录');
+    const sheet = page.getByTestId('reproduction.egg.abnormal.case.history.sheet');
+    const rows = sheet.getByTestId('egg_abnormal_history_record');
+    await expect.poll(() => rows.count()).toBe(20);
+    await sheet.getByText('加载更多').tap();
+    await sheet.getByText('更多记录加载失败，请重试').waitFor();
+    expect(await rows.count()).toBe(20);
+    await sheet.getByText('加载更多').tap();
+    await expect.poll(() => rows.count()).toBe(40);
+    await sheet.getByText('加载更多').tap();
+    await expect.poll(() => rows.count()).toBe(45);
+    await sheet.getByText('加载更多').waitFor({ state: 'detached' });
+    expect(errors.filter((e) => !/^Failed to load resource: .*\/records/.test(e))).toEqual([]);
+    await context.close();
+  });
+});

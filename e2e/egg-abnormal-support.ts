@@ -1,0 +1,18 @@
+import type { Page } from 'playwright-core';
+import { openShell } from './support';
+
+/** Signs in and opens one egg's page. */
+export async function openEgg(open: Parameters<typeof openShell>[0], eggId: number, clutchId: number) {
+  const session = await openShell(open);
+  void session.page
+    .evaluate(
+      (to) => window.__brindomelDemo?.push(to),
+      `/reproduction/eggs/${eggId}/detail?clutch-id=${clutchId}`,
+    )
+    .catch(() => {});
+  await session.page.getByTestId('egg_detail_hero').waitFor();
+  return session;
+}
+
+export const eggAbnormalCases = (page: Page) =>
+  page.evaluate(() => window.__brindomelDemo?.mockServer.eggAbnormalCases() ?? []);
