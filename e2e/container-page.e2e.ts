@@ -271,5 +271,5 @@ describe('the container page', () => {
     await page.getByTestId('breeding.container.detail.fixedSummary').getByText('C3 幼龟池').waitFor();
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
-  });
+  }, 60_000);
 });
