@@ -134,11 +134,9 @@ export const WorkbenchPage = lazyPage<NoArgs>(
   'WorkbenchPage',
   async () => (await import('../../features/workbench/presentation/workbench-page')).WorkbenchPage,
 );
-// Hosts the animal list until the breeding-management tab is built around it.
 export const BreedingManagementPage = lazyPage<NoArgs>(
   'BreedingManagementPage',
-  async () =>
-    (await import('../../features/turtle/archive/list/presentation/turtle-list-page')).TurtleListPage,
+  async () => (await import('../../features/breeding-management')).BreedingManagementPage,
 );
 export const ProfilePage = lazyPage<NoArgs>(
   'ProfilePage',

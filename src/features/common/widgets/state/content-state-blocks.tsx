@@ -275,7 +275,7 @@ function ContentStateActions({
 const LONG_PRESS_MS = 500;
 
 /** Runs `onLongPress` after a held press and swallows the click that ends it. */
-function LongPress({ onLongPress, children }: { onLongPress?: () => void; children: ReactNode }) {
+export function LongPress({ onLongPress, children }: { onLongPress?: () => void; children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
   if (!onLongPress) return <>{children}</>;

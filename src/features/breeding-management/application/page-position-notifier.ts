@@ -1,0 +1,27 @@
+type Listener = () => void;
+
+/** The pager's continuous position, 0 … 1; moves under a thousandth are dropped so the header stays still. */
+export class PagePositionNotifier {
+  #value: number;
+  #listeners = new Set<Listener>();
+
+  constructor(initial = 0) {
+    this.#value = initial;
+  }
+
+  get = (): number => this.#value;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  set(value: number): void {
+    const next = Math.min(Math.max(value, 0), 1);
+    if (Math.abs(next - this.#value) < 0.001) return;
+    this.#value = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
