@@ -19,8 +19,11 @@ export class PagePositionNotifier {
   };
 
   set(value: number): void {
-    const next = Math.min(Math.max(value, 0), 1);
-    if (Math.abs(next - this.#value) < 0.001) return;
+    const clamped = Math.min(Math.max(value, 0), 1);
+    // A settled page lands exactly on its index, however small the last step.
+    const next = Math.abs(clamped - Math.round(clamped)) < 0.001 ? Math.round(clamped) : clamped;
+    if (next === this.#value) return;
+    if (!Number.isInteger(next) && Math.abs(next - this.#value) < 0.001) return;
     this.#value = next;
     for (const listener of [...this.#listeners]) listener();
   }
