@@ -111,4 +111,58 @@ describe('the breeding management tab', () => {
     await top(page).getByTestId('clutch_create_page').waitFor();
     await context.close();
   }, 60_000);
+
+  it('creates a container from the container perspective and offers its first headcount', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTab(page);
+    await page.getByTestId('breeding-management-perspective-container').tap();
+    const panel = page.getByTestId('breeding_management_container_panel');
+    await panel.getByTestId('container_card_15').waitFor();
+    await page.getByTestId('breeding_management_add').tap();
+    const form = top(page).getByTestId('container_form_page');
+    await form.waitFor();
+    // The first enabled greenhouse is chosen once the options arrive.
+    await form.getByTestId('container_greenhouse_picker').getByText('一号温室').waitFor();
+    const name = form.getByTestId('container_name_field');
+    await name.fill('一二三四五六七八九十甲乙丙');
+    expect((await name.inputValue()).length).toBeLessThanOrEqual(12);
+    await name.fill('');
+    await form.getByTestId('container_submit_button').tap();
+    await page.getByTestId('failure_toast').getByText('请先填写容器名称').waitFor();
+    await name.fill('新龟箱 9');
+    await form.getByTestId('container_submit_button').tap();
+    await page.getByText('容器创建成功').waitFor();
+    await page.getByTestId('container_post_create_initial_stock').tap();
+    await page.getByTestId('initial_count_sheet').getByText('首次盘点').waitFor();
+    await back(page);
+    await page.getByTestId('initial_count_sheet').waitFor({ state: 'detached' });
+    await back(page);
+    await expect.poll(() => location(page)).toBe('/turtle-list');
+    await panel.getByTestId('container_panel_search').fill('新龟箱');
+    await panel.getByText('新龟箱 9').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('moves a container to another greenhouse and both lists follow', async () => {
+    const { page, context } = await openShell(browser.open);
+    const push = (path: string) =>
+      void page.evaluate((p) => window.__brindomelDemo?.push(p), path).catch(() => {});
+    push('/breeding-space/containers?greenhouse-id=2');
+    const list = top(page).getByTestId('breeding_space_container_record_panel');
+    await list.getByTestId('container_card_21').waitFor();
+    push('/breeding-space/containers/21/edit');
+    const form = top(page).getByTestId('container_form_page');
+    await form.getByTestId('container_greenhouse_picker').getByText('室外池').waitFor();
+    await form.getByTestId('container_greenhouse_picker').tap();
+    await page.getByTestId('greenhouse_selector_sheet').getByText('一号温室').tap();
+    await page.getByTestId('greenhouse_selector_confirm_button').tap();
+    await form.getByTestId('container_greenhouse_picker').getByText('一号温室').waitFor();
+    await form.getByTestId('container_submit_button').tap();
+    await page.getByTestId('failure_toast').getByText('容器信息已更新').waitFor();
+    await top(page).getByTestId('container_management_page').waitFor();
+    await expect.poll(() => list.getByTestId('container_card_21').count()).toBe(0);
+    await list.getByText('还没有容器').waitFor();
+    await context.close();
+  }, 60_000);
 });

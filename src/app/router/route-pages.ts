@@ -178,13 +178,13 @@ export const GreenhouseEditPage = lazyPage<{ greenhouseId: number }>(
     (await import('../../features/breeding-space/presentation/greenhouse/greenhouse-form-page'))
       .GreenhouseEditPage,
 );
-export const ContainerManagementPage = placeholderPage<{ greenhouseId: Id }>(
+export const ContainerManagementPage = lazyPage<{ greenhouseId: Id }>(
   'ContainerManagementPage',
-  '容器管理',
+  async () => (await import('../../features/breeding-management')).ContainerManagementPage,
 );
-export const ContainerCreatePage = placeholderPage<{ greenhouseId: Id; entrySource: Text; fromAction: Text }>(
+export const ContainerCreatePage = lazyPage<{ greenhouseId: Id; entrySource: Text; fromAction: Text }>(
   'ContainerCreatePage',
-  '新建容器',
+  async () => (await import('../../features/breeding-management')).ContainerCreatePage,
 );
 export const ContainerDetailPage = lazyPage<{ containerId: number; initialAction: Text }>(
   'ContainerDetailPage',
@@ -192,7 +192,10 @@ export const ContainerDetailPage = lazyPage<{ containerId: number; initialAction
     (await import('../../features/breeding-space/presentation/container/container-detail-page'))
       .ContainerDetailPage,
 );
-export const ContainerEditPage = placeholderPage<{ containerId: number }>('ContainerEditPage', '编辑容器');
+export const ContainerEditPage = lazyPage<{ containerId: number }>(
+  'ContainerEditPage',
+  async () => (await import('../../features/breeding-management')).ContainerEditPage,
+);
 export const IncubationBoxManagementPage = lazyPage<NoArgs>(
   'IncubationBoxManagementPage',
   async () =>
