@@ -33,6 +33,7 @@ import {
   text,
 } from '../widgets/breeding-space-page-kit';
 import { type AttentionRouteOutcome, containerAttentionProvider } from './container-attention-seam';
+import { ContainerFeedingPanel } from './container-feeding-segment';
 import { bindingStateOf, ContainerManagementPanel } from './container-management-panel';
 import { ContainerOverviewPanel, ContainerSummaryCard, lastValue } from './container-overview';
 import {
@@ -242,11 +243,11 @@ function LoadedContainerDetail({
       break;
     case 'feeding':
       panel = (
-        <StandInSegment
-          title="喂食"
-          message="喂食计划和喂食记录即将开放，可先记录喂食。"
-          actionLabel="记录喂食"
-          onAction={() => void actions.handleRecordFeeding(container)}
+        <ContainerFeedingPanel
+          container={container}
+          onSetPlan={() => void actions.handleSetFeedingPlan(container)}
+          onRecordChange={() => void actions.handleRecordFeedingDeviation(container)}
+          onRecordFeeding={() => void actions.handleRecordFeeding(container)}
         />
       );
       break;
@@ -361,7 +362,7 @@ function LoadedContainerDetail({
   );
 }
 
-// Stand-in until the feeding and health segments: a short note and the one action that already works.
+// Stand-in until the health segment: a short note and the one action that already works.
 function StandInSegment({
   title,
   message,
