@@ -27,13 +27,12 @@ import {
   BreedingSpaceMissingState,
   BreedingSpacePageScaffold,
   BreedingSpaceScrollView,
-  cardStyle,
   Gap,
   SpaceGlyphs,
-  text,
 } from '../widgets/breeding-space-page-kit';
 import { type AttentionRouteOutcome, containerAttentionProvider } from './container-attention-seam';
 import { ContainerFeedingPanel } from './container-feeding-segment';
+import { ContainerHealthSegment } from './container-health-seam';
 import { bindingStateOf, ContainerManagementPanel } from './container-management-panel';
 import { ContainerOverviewPanel, ContainerSummaryCard, lastValue } from './container-overview';
 import {
@@ -253,11 +252,10 @@ function LoadedContainerDetail({
       break;
     case 'health':
       panel = (
-        <StandInSegment
-          title="健康"
-          message="健康事项列表即将开放，可先登记健康异常。"
-          actionLabel="登记健康异常"
-          onAction={() => void actions.handleCreateHealthIssue(container)}
+        <ContainerHealthSegment
+          container={container}
+          onCreate={() => void actions.handleCreateHealthIssue(container)}
+          onChanged={() => actions.invalidateTargets(container)}
         />
       );
       break;
@@ -359,41 +357,5 @@ function LoadedContainerDetail({
         </BreedingSpaceScrollView>
       }
     />
-  );
-}
-
-// Stand-in until the health segment: a short note and the one action that already works.
-function StandInSegment({
-  title,
-  message,
-  actionLabel,
-  onAction,
-}: {
-  title: string;
-  message: string;
-  actionLabel: string;
-  onAction: () => void;
-}) {
-  return (
-    <div
-      data-testid={`container_segment_${title}`}
-      style={{ ...cardStyle(), display: 'flex', flexDirection: 'column', gap: h(8) }}
-    >
-      <span style={text(AppTextStyles.textBody, { color: AppColors.textSecondary })}>{message}</span>
-      <button
-        type="button"
-        onClick={onAction}
-        style={{
-          alignSelf: 'flex-start',
-          border: 0,
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          ...text(AppTextStyles.textBody, { color: '#92400E', fontWeight: 500 }),
-        }}
-      >
-        {actionLabel}
-      </button>
-    </div>
   );
 }
