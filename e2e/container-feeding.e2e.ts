@@ -4,7 +4,7 @@ import { openShell, useBrowser } from './support';
 
 const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
 
-describe('the container feeding segment', () => {
+describe('the container feeding and health segments', () => {
   const browser = useBrowser();
 
   it('reads the plan, edits it from its saved days and records a change', async () => {
@@ -50,6 +50,21 @@ describe('the container feeding segment', () => {
     await toast(page, '喂食变化已记录');
     const less = posts.find((p) => p.path.endsWith('/feeding-deviations/less-eaten'));
     expect(less?.body).toMatchObject({ foodType: '龟粮' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('counts the open health issues and opens the first', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/3')).catch(() => {});
+    await page.getByTestId('container_detail_segment_health').tap();
+    const panel = page.getByTestId('container_health_panel');
+    await panel.getByTestId('container_health_status').getByText('2 起处理中').waitFor();
+    await panel.getByTestId('container_health_preview').getByText('另有 1 起', { exact: false }).waitFor();
+    await panel.getByTestId('container_health_action_处理问题').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__brindomelDemo?.location()))
+      .toBe('/health-issues/41');
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
