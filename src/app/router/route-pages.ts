@@ -136,7 +136,9 @@ export const WorkbenchPage = lazyPage<NoArgs>(
 );
 export const BreedingManagementPage = lazyPage<NoArgs>(
   'BreedingManagementPage',
-  async () => (await import('../../features/breeding-management')).BreedingManagementPage,
+  async () =>
+    (await import('../../features/breeding-management/presentation/breeding-management-page'))
+      .BreedingManagementPage,
 );
 export const ProfilePage = lazyPage<NoArgs>(
   'ProfilePage',
@@ -180,11 +182,14 @@ export const GreenhouseEditPage = lazyPage<{ greenhouseId: number }>(
 );
 export const ContainerManagementPage = lazyPage<{ greenhouseId: Id }>(
   'ContainerManagementPage',
-  async () => (await import('../../features/breeding-management')).ContainerManagementPage,
+  async () =>
+    (await import('../../features/breeding-management/presentation/container-management-page'))
+      .ContainerManagementPage,
 );
 export const ContainerCreatePage = lazyPage<{ greenhouseId: Id; entrySource: Text; fromAction: Text }>(
   'ContainerCreatePage',
-  async () => (await import('../../features/breeding-management')).ContainerCreatePage,
+  async () =>
+    (await import('../../features/breeding-management/presentation/container-form-page')).ContainerCreatePage,
 );
 export const ContainerDetailPage = lazyPage<{ containerId: number; initialAction: Text }>(
   'ContainerDetailPage',
@@ -194,7 +199,8 @@ export const ContainerDetailPage = lazyPage<{ containerId: number; initialAction
 );
 export const ContainerEditPage = lazyPage<{ containerId: number }>(
   'ContainerEditPage',
-  async () => (await import('../../features/breeding-management')).ContainerEditPage,
+  async () =>
+    (await import('../../features/breeding-management/presentation/container-form-page')).ContainerEditPage,
 );
 export const IncubationBoxManagementPage = lazyPage<NoArgs>(
   'IncubationBoxManagementPage',
