@@ -94,6 +94,8 @@ export function ContainerDetailPage({
 }) {
   const store = useStore() as AppStore;
   const [detail] = useNotifier(breedingSpaceContainerDetailProvider(containerId));
+  // Kept by the page, not the loaded view: a view remounted by a reload must not run the opening action again.
+  const initialHandled = useRef(false);
   const container = detail.value;
   if (container === undefined && detail.status === 'error') {
     return (
@@ -122,6 +124,7 @@ export function ContainerDetailPage({
     <LoadedContainerDetail
       container={container}
       initialAction={initialAction}
+      initialHandled={initialHandled}
       staleError={detail.status === 'error'}
     />
   );
@@ -130,9 +133,11 @@ export function ContainerDetailPage({
 function LoadedContainerDetail({
   container,
   initialAction,
+  initialHandled,
   staleError,
 }: {
   container: BreedingSpaceContainer;
+  initialHandled: { current: boolean };
   initialAction: string | null;
   staleError: boolean;
 }) {
@@ -151,7 +156,6 @@ function LoadedContainerDetail({
   const deleting = deleteState.status === 'loading';
   const toggling = toggleState.status === 'loading';
 
-  const initialHandled = useRef(false);
   useEffect(() => {
     if (initialHandled.current || initialAction !== 'initial-count') return;
     // Marked when it runs: a first effect undone at once (StrictMode) must not use up the action.
@@ -161,7 +165,7 @@ function LoadedContainerDetail({
       void actions.handleInitialCount(container);
     }, 0);
     return () => clearTimeout(timer);
-  }, [initialAction, actions, container, page]);
+  }, [initialAction, initialHandled, actions, container, page]);
 
   const bindNfc = async () => {
     const bound = await navigator.push<boolean>(
