@@ -79,7 +79,7 @@ describe('the breeding-space pages', () => {
     await spaces.answerDialog('去龟档案');
     await spaces.waitForLocation('/turtle-list');
     // The old greenhouse holds no animals: the filtered list is empty.
-    await page.getByText('没有符合筛选条件的乌龟').waitFor();
+    await page.getByText('没有符合条件的乌龟').waitFor();
     expect(deletes).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();

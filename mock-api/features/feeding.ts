@@ -6,7 +6,8 @@ import { bearerAccount, mockAuthState, unauthorized } from './auth';
 
 /*
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
- * has a plan (Monday, Wednesday, Friday) with an open reminder 15. Writes run once per client request id.
+ * has a plan (Monday, Wednesday, Friday) with an open reminder 15; 12, 13 and 14 feed Monday to Friday, every day,
+ * and Sunday with Monday. Writes run once per client request id.
  */
 
 export interface MockFeedingEvent {
@@ -53,6 +54,26 @@ function seed(): MockFeedingState {
     ],
     plans: new Map([
       [11, { planId: 61, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
+      // The rhythms the container page words differently: a weekday run, every day, Sunday and Monday.
+      [
+        12,
+        {
+          planId: 62,
+          weeklyFeedDays: ['MON', 'TUE', 'WED', 'THU', 'FRI'],
+          reminderEnabled: false,
+          enabled: true,
+        },
+      ],
+      [
+        13,
+        {
+          planId: 63,
+          weeklyFeedDays: ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
+          reminderEnabled: true,
+          enabled: true,
+        },
+      ],
+      [14, { planId: 64, weeklyFeedDays: ['SUN', 'MON'], reminderEnabled: true, enabled: true }],
     ]),
     reminders: new Map([[15, { containerId: 11, turtleId: null, state: 'OPEN' }]]),
     deviations: [],

@@ -134,11 +134,11 @@ export const WorkbenchPage = lazyPage<NoArgs>(
   'WorkbenchPage',
   async () => (await import('../../features/workbench/presentation/workbench-page')).WorkbenchPage,
 );
-// Hosts the animal list until the breeding-management tab is built around it.
 export const BreedingManagementPage = lazyPage<NoArgs>(
   'BreedingManagementPage',
   async () =>
-    (await import('../../features/turtle/archive/list/presentation/turtle-list-page')).TurtleListPage,
+    (await import('../../features/breeding-management/presentation/breeding-management-page'))
+      .BreedingManagementPage,
 );
 export const ProfilePage = lazyPage<NoArgs>(
   'ProfilePage',
@@ -180,13 +180,16 @@ export const GreenhouseEditPage = lazyPage<{ greenhouseId: number }>(
     (await import('../../features/breeding-space/presentation/greenhouse/greenhouse-form-page'))
       .GreenhouseEditPage,
 );
-export const ContainerManagementPage = placeholderPage<{ greenhouseId: Id }>(
+export const ContainerManagementPage = lazyPage<{ greenhouseId: Id }>(
   'ContainerManagementPage',
-  '容器管理',
+  async () =>
+    (await import('../../features/breeding-management/presentation/container-management-page'))
+      .ContainerManagementPage,
 );
-export const ContainerCreatePage = placeholderPage<{ greenhouseId: Id; entrySource: Text; fromAction: Text }>(
+export const ContainerCreatePage = lazyPage<{ greenhouseId: Id; entrySource: Text; fromAction: Text }>(
   'ContainerCreatePage',
-  '新建容器',
+  async () =>
+    (await import('../../features/breeding-management/presentation/container-form-page')).ContainerCreatePage,
 );
 export const ContainerDetailPage = lazyPage<{ containerId: number; initialAction: Text }>(
   'ContainerDetailPage',
@@ -194,7 +197,11 @@ export const ContainerDetailPage = lazyPage<{ containerId: number; initialAction
     (await import('../../features/breeding-space/presentation/container/container-detail-page'))
       .ContainerDetailPage,
 );
-export const ContainerEditPage = placeholderPage<{ containerId: number }>('ContainerEditPage', '编辑容器');
+export const ContainerEditPage = lazyPage<{ containerId: number }>(
+  'ContainerEditPage',
+  async () =>
+    (await import('../../features/breeding-management/presentation/container-form-page')).ContainerEditPage,
+);
 export const IncubationBoxManagementPage = lazyPage<NoArgs>(
   'IncubationBoxManagementPage',
   async () =>

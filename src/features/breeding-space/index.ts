@@ -153,3 +153,8 @@ export {
   type StockCommandResult,
 } from './domain/stock-models';
 export * from './presentation';
+export {
+  type ContainerFeedingActions,
+  ContainerRecordActionLauncher,
+  containerFeedingActionsProvider,
+} from './presentation/container/container-record-action-launcher';

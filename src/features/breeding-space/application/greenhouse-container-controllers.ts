@@ -102,11 +102,15 @@ export class DeleteGreenhouseController extends BreedingSpaceMutationController 
 
 export class CreateContainerController extends BreedingSpaceMutationController {
   /** The new container's id; null after a failure or for a dropped duplicate. */
-  async submit(request: CreateContainerRequest): Promise<number | null> {
+  async submit(
+    request: CreateContainerRequest,
+    options: { formSessionId?: string } = {},
+  ): Promise<number | null> {
     const result = await this.runWrite({
       intent: 'container.create',
       scope: S.greenhouse(request.greenhouseId),
       payload: request.toJson(),
+      formSessionId: options.formSessionId,
       call: (ctx) => this.repository.createContainer(request, ctx),
       refresh: (id) => invalidateContainerTargets(this.store, id, request.greenhouseId),
       successText: '容器已创建',
@@ -116,11 +120,12 @@ export class CreateContainerController extends BreedingSpaceMutationController {
 }
 
 export class UpdateContainerController extends BreedingSpaceMutationController {
-  submit(request: UpdateContainerRequest): Promise<boolean> {
+  submit(request: UpdateContainerRequest, formSessionId?: string): Promise<boolean> {
     return this.runFlag({
       intent: 'container.update',
       scope: S.container(request.id),
       payload: request.toJson(),
+      formSessionId,
       call: (ctx) => this.repository.updateContainer(request, ctx),
       refresh: () => invalidateContainerTargets(this.store, request.id, request.greenhouseId),
       successText: '容器信息已更新',

@@ -2,6 +2,7 @@
 export {
   BreedingFeedingDeviationType,
   type BreedingFeedingPlan,
+  BreedingFeedingReasonCode,
   DisableFeedingPlanRequest,
   localIsoDate,
   RecordFeedingDeviationRequest,

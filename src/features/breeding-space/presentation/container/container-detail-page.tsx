@@ -27,12 +27,12 @@ import {
   BreedingSpaceMissingState,
   BreedingSpacePageScaffold,
   BreedingSpaceScrollView,
-  cardStyle,
   Gap,
   SpaceGlyphs,
-  text,
 } from '../widgets/breeding-space-page-kit';
 import { type AttentionRouteOutcome, containerAttentionProvider } from './container-attention-seam';
+import { ContainerFeedingPanel } from './container-feeding-segment';
+import { ContainerHealthSegment } from './container-health-seam';
 import { bindingStateOf, ContainerManagementPanel } from './container-management-panel';
 import { ContainerOverviewPanel, ContainerSummaryCard, lastValue } from './container-overview';
 import {
@@ -94,6 +94,8 @@ export function ContainerDetailPage({
 }) {
   const store = useStore() as AppStore;
   const [detail] = useNotifier(breedingSpaceContainerDetailProvider(containerId));
+  // Kept by the page, not the loaded view: a view remounted by a reload must not run the opening action again.
+  const initialHandled = useRef(false);
   const container = detail.value;
   if (container === undefined && detail.status === 'error') {
     return (
@@ -122,6 +124,7 @@ export function ContainerDetailPage({
     <LoadedContainerDetail
       container={container}
       initialAction={initialAction}
+      initialHandled={initialHandled}
       staleError={detail.status === 'error'}
     />
   );
@@ -130,9 +133,11 @@ export function ContainerDetailPage({
 function LoadedContainerDetail({
   container,
   initialAction,
+  initialHandled,
   staleError,
 }: {
   container: BreedingSpaceContainer;
+  initialHandled: { current: boolean };
   initialAction: string | null;
   staleError: boolean;
 }) {
@@ -151,7 +156,6 @@ function LoadedContainerDetail({
   const deleting = deleteState.status === 'loading';
   const toggling = toggleState.status === 'loading';
 
-  const initialHandled = useRef(false);
   useEffect(() => {
     if (initialHandled.current || initialAction !== 'initial-count') return;
     // Marked when it runs: a first effect undone at once (StrictMode) must not use up the action.
@@ -161,7 +165,7 @@ function LoadedContainerDetail({
       void actions.handleInitialCount(container);
     }, 0);
     return () => clearTimeout(timer);
-  }, [initialAction, actions, container, page]);
+  }, [initialAction, initialHandled, actions, container, page]);
 
   const bindNfc = async () => {
     const bound = await navigator.push<boolean>(
@@ -242,21 +246,20 @@ function LoadedContainerDetail({
       break;
     case 'feeding':
       panel = (
-        <StandInSegment
-          title="喂食"
-          message="喂食计划和喂食记录即将开放，可先记录喂食。"
-          actionLabel="记录喂食"
-          onAction={() => void actions.handleRecordFeeding(container)}
+        <ContainerFeedingPanel
+          container={container}
+          onSetPlan={() => void actions.handleSetFeedingPlan(container)}
+          onRecordChange={() => void actions.handleRecordFeedingDeviation(container)}
+          onRecordFeeding={() => void actions.handleRecordFeeding(container)}
         />
       );
       break;
     case 'health':
       panel = (
-        <StandInSegment
-          title="健康"
-          message="健康事项列表即将开放，可先登记健康异常。"
-          actionLabel="登记健康异常"
-          onAction={() => void actions.handleCreateHealthIssue(container)}
+        <ContainerHealthSegment
+          container={container}
+          onCreate={() => void actions.handleCreateHealthIssue(container)}
+          onChanged={() => actions.invalidateTargets(container)}
         />
       );
       break;
@@ -358,41 +361,5 @@ function LoadedContainerDetail({
         </BreedingSpaceScrollView>
       }
     />
-  );
-}
-
-// Stand-in until the feeding and health segments: a short note and the one action that already works.
-function StandInSegment({
-  title,
-  message,
-  actionLabel,
-  onAction,
-}: {
-  title: string;
-  message: string;
-  actionLabel: string;
-  onAction: () => void;
-}) {
-  return (
-    <div
-      data-testid={`container_segment_${title}`}
-      style={{ ...cardStyle(), display: 'flex', flexDirection: 'column', gap: h(8) }}
-    >
-      <span style={text(AppTextStyles.textBody, { color: AppColors.textSecondary })}>{message}</span>
-      <button
-        type="button"
-        onClick={onAction}
-        style={{
-          alignSelf: 'flex-start',
-          border: 0,
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          ...text(AppTextStyles.textBody, { color: '#92400E', fontWeight: 500 }),
-        }}
-      >
-        {actionLabel}
-      </button>
-    </div>
   );
 }

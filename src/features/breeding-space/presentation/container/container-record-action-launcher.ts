@@ -27,6 +27,12 @@ import {
   breedingSpaceGreenhouseDetailProvider,
   breedingSpaceGreenhouseListProvider,
 } from '../../application/breeding-space-read-providers';
+import { feedingRepositoryProvider } from '../../application/feeding-collaborators';
+import {
+  recordFeedingControllerProvider,
+  recordFeedingDeviationControllerProvider,
+  saveFeedingPlanControllerProvider,
+} from '../../application/feeding-controllers';
 import { deleteContainerControllerProvider } from '../../application/greenhouse-container-controllers';
 import {
   selectorContainerOptionsProvider,
@@ -49,6 +55,7 @@ import {
   RecordDeathRequest,
   TransferStockRequest,
 } from '../../data/breeding-space-requests';
+import { RecordFeedingRequest } from '../../data/feeding-requests';
 import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
 import type { BreedingSpaceContainerStockLine, BreedingSpaceStockDetail } from '../../domain/stock-models';
 import {
@@ -57,6 +64,7 @@ import {
   resolveContainerDeleteBlockFromFailure,
   showContainerDeleteBlockedGuidance,
 } from '../shared/delete-guidance';
+import { FeedingDeviationSheet, FeedingEventSheet, FeedingPlanSheet } from './container-feeding-sheets';
 import {
   BINDING_PAGE_SIZE,
   type BindingTagPage,
@@ -95,25 +103,48 @@ const reproduction = () => import('@/features/reproduction');
 
 /** Feeding writes of the container page. */
 export interface ContainerFeedingActions {
-  recordFeeding(container: BreedingSpaceContainer): Promise<boolean>;
-  recordFeedingDeviation(container: BreedingSpaceContainer): Promise<boolean>;
-  setFeedingPlan(container: BreedingSpaceContainer): Promise<boolean>;
+  recordFeeding(store: AppStore, container: BreedingSpaceContainer): Promise<boolean>;
+  recordFeedingDeviation(store: AppStore, container: BreedingSpaceContainer): Promise<boolean>;
+  setFeedingPlan(store: AppStore, container: BreedingSpaceContainer): Promise<boolean>;
 }
 
-const feedingUnavailable = async () => {
-  FailureHandler.showInfo('喂食记录暂不可用，请稍后再试');
-  return false;
-};
-
-// Stand-in until the feeding and health segments: the feeding sheets are not here yet.
-export const containerFeedingActionsProvider = provider<ContainerFeedingActions>(
-  () => ({
-    recordFeeding: feedingUnavailable,
-    recordFeedingDeviation: feedingUnavailable,
-    setFeedingPlan: feedingUnavailable,
-  }),
-  'containerFeedingActionsProvider',
-);
+/** The container's feeding writes: each sheet collects, its controller sends and refreshes. */
+export const containerFeedingActionsProvider = provider<ContainerFeedingActions>(() => {
+  return {
+    async recordFeeding(store, container) {
+      const draft = await FeedingEventSheet.show();
+      if (!draft) return false;
+      const request = new RecordFeedingRequest({
+        fedAt: draft.fedAt,
+        foodType: draft.foodType,
+        amountText: draft.amountText,
+        evidenceFileIds: draft.evidenceFileIds,
+        remark: draft.remark,
+      });
+      return store.get(recordFeedingControllerProvider).submit(container.id, request, container.greenhouseId);
+    },
+    async recordFeedingDeviation(store, container) {
+      const request = await FeedingDeviationSheet.show();
+      if (!request) return false;
+      return store
+        .get(recordFeedingDeviationControllerProvider)
+        .submitContainer(container.id, request, container.greenhouseId);
+    },
+    async setFeedingPlan(store, container) {
+      // The sheet opens on the saved plan: a save sends the whole plan, so defaults would overwrite it.
+      const plan = await store.get(feedingRepositoryProvider).getContainerFeedingPlan(container.id);
+      if (plan.isFailure) {
+        FailureHandler.handle(plan.failure);
+        return false;
+      }
+      const request = await FeedingPlanSheet.show(plan.data);
+      if (!request) return false;
+      return store
+        .get(saveFeedingPlanControllerProvider)
+        .submitContainer(container.id, request, container.greenhouseId);
+    },
+  };
+}, 'containerFeedingActionsProvider');
 
 /** The code of the tag bound to the container, or null; a failed read is the reader's error, not "unbound". */
 export const containerActiveBindingCodeProvider = asyncValueFamily(
@@ -401,19 +432,19 @@ export class ContainerRecordActionLauncher {
   }
 
   async handleRecordFeeding(container: BreedingSpaceContainer): Promise<void> {
-    if (await this.store.get(containerFeedingActionsProvider).recordFeeding(container)) {
+    if (await this.store.get(containerFeedingActionsProvider).recordFeeding(this.store, container)) {
       if (this.mounted) this.invalidateTargets(container);
     }
   }
 
   async handleRecordFeedingDeviation(container: BreedingSpaceContainer): Promise<void> {
-    if (await this.store.get(containerFeedingActionsProvider).recordFeedingDeviation(container)) {
+    if (await this.store.get(containerFeedingActionsProvider).recordFeedingDeviation(this.store, container)) {
       if (this.mounted) this.invalidateTargets(container);
     }
   }
 
   async handleSetFeedingPlan(container: BreedingSpaceContainer): Promise<void> {
-    if (await this.store.get(containerFeedingActionsProvider).setFeedingPlan(container)) {
+    if (await this.store.get(containerFeedingActionsProvider).setFeedingPlan(this.store, container)) {
       if (this.mounted) this.invalidateTargets(container);
     }
   }

@@ -79,7 +79,7 @@ export interface RecordDraftBase {
 
 const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
-function SheetFormCard({ title, children }: { title?: string; children: ReactNode }) {
+export function SheetFormCard({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <div
       style={{
@@ -108,7 +108,7 @@ function textCss(style: AppTextStyle) {
   } as const;
 }
 
-function SheetPhotoUploadCard({
+export function SheetPhotoUploadCard({
   title,
   guidance,
   base,
@@ -207,7 +207,7 @@ function useMounted(): () => boolean {
   return () => ref.current;
 }
 
-function TextField({
+export function TextField({
   label,
   hint,
   value,
@@ -245,7 +245,7 @@ interface SheetFrameProps {
   children: ReactNode;
 }
 
-function SheetFrame({ title, footerLabel, onSave, testId, children }: SheetFrameProps) {
+export function SheetFrame({ title, footerLabel, onSave, testId, children }: SheetFrameProps) {
   return (
     <BottomSheetScaffold
       title={title}
@@ -265,7 +265,7 @@ function SheetFrame({ title, footerLabel, onSave, testId, children }: SheetFrame
 }
 
 /** The shared state of a record sheet: time, photos, remark; a reopened sheet starts from its draft. */
-function useRecordBase(initial: RecordDraftBase | undefined) {
+export function useRecordBase(initial: RecordDraftBase | undefined) {
   const [occurredAt, setOccurredAt] = useState(() => initial?.occurredAt ?? new Date());
   const [photos, setPhotos] = useState<readonly MediaAsset[]>(() => initial?.photos ?? []);
   const [remark, setRemark] = useState(() => initial?.remark ?? '');
@@ -322,7 +322,7 @@ function QuantityCard({
   );
 }
 
-function OccurredAtCard({ base, fieldKey }: { base: RecordBase; fieldKey: string }) {
+export function OccurredAtCard({ base, fieldKey }: { base: RecordBase; fieldKey: string }) {
   return (
     <SheetFormCard>
       <OccurredAtField value={base.occurredAt} onChanged={base.setOccurredAt} fieldKey={fieldKey} />

@@ -273,11 +273,13 @@ function ContentStateActions({
 }
 
 const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
 
 /** Runs `onLongPress` after a held press and swallows the click that ends it. */
-function LongPress({ onLongPress, children }: { onLongPress?: () => void; children: ReactNode }) {
+export function LongPress({ onLongPress, children }: { onLongPress?: () => void; children: ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
   if (!onLongPress) return <>{children}</>;
   const cancel = () => {
     clearTimeout(timer.current);
@@ -287,13 +289,19 @@ function LongPress({ onLongPress, children }: { onLongPress?: () => void; childr
     // biome-ignore lint/a11y/noStaticElementInteractions: watches the press of the button inside
     <span
       style={{ display: 'contents' }}
-      onPointerDown={() => {
+      onPointerDown={(event) => {
         fired.current = false;
         cancel();
+        start.current = { x: event.clientX, y: event.clientY };
         timer.current = setTimeout(() => {
           fired.current = true;
           onLongPress();
         }, LONG_PRESS_MS);
+      }}
+      onPointerMove={(event) => {
+        // A finger that travels is a swipe or a scroll, not a hold.
+        const from = start.current;
+        if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > LONG_PRESS_SLOP) cancel();
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}

@@ -1,0 +1,168 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
+
+const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location() ?? '');
+const top = (page: Page) => page.locator('[data-testid="route_page"]').last();
+const back = (page: Page) => page.evaluate(() => window.__brindomelDemo?.backButton());
+
+/** Holds a finger on the target until `outcome` shows, then lifts it. */
+async function longPress(page: Page, target: Locator, outcome: () => Promise<unknown>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  const touch = new Touchscreen(page);
+  await touch.press(point, point, { steps: 1, durationMs: 16 });
+  await outcome();
+  await touch.release();
+}
+
+async function openTab(page: Page) {
+  await page.getByTestId('main_nav_turtle').tap();
+  await page.waitForFunction(() => window.__brindomelDemo?.location() === '/turtle-list');
+  await page.getByTestId('breeding_management_title').getByText('养殖管理').waitFor();
+  await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
+}
+
+const selected = (page: Page, which: 'individual' | 'container') =>
+  page.getByTestId(`breeding-management-perspective-${which}`).getAttribute('aria-pressed');
+
+describe('the breeding management tab', () => {
+  const browser = useBrowser();
+
+  it('swipes between perspectives, adds by perspective and shares the greenhouse filter', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const bodies: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/bff/v1/turtles/page'))
+        bodies.push((request.postDataJSON() ?? {}) as Record<string, unknown>);
+    });
+    await openTab(page);
+
+    // "+" opens quick add, a long press complete add.
+    await page.getByTestId('breeding_management_add').tap();
+    await expect.poll(() => location(page)).toBe('/add-turtle/quick');
+    await back(page);
+    await expect.poll(() => location(page)).toBe('/turtle-list');
+    await longPress(page, page.getByTestId('breeding_management_add'), () =>
+      expect.poll(() => location(page)).toBe('/add-turtle/complete'),
+    );
+    await back(page);
+    await expect.poll(() => location(page)).toBe('/turtle-list');
+
+    // A swipe to the container page moves the toggle with it.
+    const pager = await page.getByTestId('breeding_management_pager').boundingBox();
+    if (!pager) throw new Error('no pager');
+    const y = pager.y + pager.height / 2;
+    await new Touchscreen(page).drag(
+      { x: pager.x + 320, y },
+      { x: pager.x + 40, y },
+      { steps: 10, durationMs: 200 },
+    );
+    await expect.poll(() => selected(page, 'container')).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('compact-segmented-toggle-indicator').getAttribute('data-position'))
+      .toBe('1');
+    const panel = page.getByTestId('breeding_management_container_panel');
+    await panel.getByTestId('container_card_15').waitFor();
+
+    // The search keeps the isolation boxes only.
+    await panel.getByTestId('container_panel_search').fill('隔离');
+    await expect.poll(() => panel.locator('[data-testid^="container_card_"][role="button"]').count()).toBe(1);
+    await panel.getByTestId('container_panel_search').fill('');
+
+    // The header's greenhouse narrows both perspectives; "全部温室" clears.
+    await page.getByTestId('breeding_management_greenhouse_filter').tap();
+    await page.getByTestId('greenhouse_selector_sheet').getByText('室外池').tap();
+    await page.getByTestId('greenhouse_selector_confirm_button').tap();
+    await page.getByTestId('breeding_management_greenhouse_filter').getByText('室外池').waitFor();
+    await panel.getByTestId('container_card_21').waitFor();
+    await expect.poll(() => panel.getByTestId('container_card_15').count()).toBe(0);
+    await expect.poll(() => bodies.at(-1)?.greenhouseId).toBe(2);
+    await page.getByTestId('breeding-management-perspective-individual').tap();
+    await expect.poll(() => selected(page, 'individual')).toBe('true');
+    await page.getByTestId('turtle_list_active_filters').getByText('室外池', { exact: false }).waitFor();
+    await page.getByTestId('breeding_management_greenhouse_filter').tap();
+    await page.getByTestId('greenhouse_selector_all').tap();
+    await page.getByTestId('greenhouse_selector_confirm_button').tap();
+    await page.getByTestId('breeding_management_greenhouse_filter').getByText('全部温室').waitFor();
+    await expect.poll(() => bodies.at(-1)?.greenhouseId ?? null).toBe(null);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('opens the quick entries of a female and lays a clutch for her', async () => {
+    const { page, context } = await openShell(browser.open);
+    await openTab(page);
+    await page.getByTestId('turtleAdvancedFilterButton').tap();
+    await page.getByTestId('turtle_smart_filter_category_性别').tap();
+    await page.getByTestId('turtle_smart_filter_option_性别_母').tap();
+    await page.getByTestId('turtle_smart_filter_apply').tap();
+    await page.getByTestId('turtle_list_active_filters').waitFor();
+    const card = page.locator('[data-testid^="turtle_list_card_"]').first();
+    await card.waitFor();
+    const sheet = page.getByTestId('breeding_management_record_entry_sheet');
+    await longPress(page, card, () => sheet.getByText('快捷入口').waitFor());
+    expect(await sheet.locator('[data-testid^="breeding-management-record-entry-"]').count()).toBe(3);
+    expect(await location(page)).toBe('/turtle-list');
+    await sheet.getByTestId('breeding-management-record-entry-clutch').tap();
+    await expect.poll(() => location(page)).toMatch(/^\/reproduction\/clutches\/create\?prefill-dam-id=\d+$/);
+    await top(page).getByTestId('clutch_create_page').waitFor();
+    await context.close();
+  }, 60_000);
+
+  it('creates a container from the container perspective and offers its first headcount', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTab(page);
+    await page.getByTestId('breeding-management-perspective-container').tap();
+    const panel = page.getByTestId('breeding_management_container_panel');
+    await panel.getByTestId('container_card_15').waitFor();
+    await page.getByTestId('breeding_management_add').tap();
+    const form = top(page).getByTestId('container_form_page');
+    await form.waitFor();
+    // The first enabled greenhouse is chosen once the options arrive.
+    await form.getByTestId('container_greenhouse_picker').getByText('一号温室').waitFor();
+    const name = form.getByTestId('container_name_field');
+    await name.fill('一二三四五六七八九十甲乙丙');
+    expect((await name.inputValue()).length).toBeLessThanOrEqual(12);
+    await name.fill('');
+    await form.getByTestId('container_submit_button').tap();
+    await page.getByTestId('failure_toast').getByText('请先填写容器名称').waitFor();
+    await name.fill('新龟箱 9');
+    await form.getByTestId('container_submit_button').tap();
+    await page.getByText('容器创建成功').waitFor();
+    await page.getByTestId('container_post_create_initial_stock').tap();
+    await page.getByTestId('initial_count_sheet').getByText('首次盘点').waitFor();
+    await back(page);
+    await page.getByTestId('initial_count_sheet').waitFor({ state: 'detached' });
+    await back(page);
+    await expect.poll(() => location(page)).toBe('/turtle-list');
+    await panel.getByTestId('container_panel_search').fill('新龟箱');
+    await panel.getByText('新龟箱 9').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('moves a container to another greenhouse and both lists follow', async () => {
+    const { page, context } = await openShell(browser.open);
+    const push = (path: string) =>
+      void page.evaluate((p) => window.__brindomelDemo?.push(p), path).catch(() => {});
+    push('/breeding-space/containers?greenhouse-id=2');
+    const list = top(page).getByTestId('breeding_space_container_record_panel');
+    await list.getByTestId('container_card_21').waitFor();
+    push('/breeding-space/containers/21/edit');
+    const form = top(page).getByTestId('container_form_page');
+    await form.getByTestId('container_greenhouse_picker').getByText('室外池').waitFor();
+    await form.getByTestId('container_greenhouse_picker').tap();
+    await page.getByTestId('greenhouse_selector_sheet').getByText('一号温室').tap();
+    await page.getByTestId('greenhouse_selector_confirm_button').tap();
+    await form.getByTestId('container_greenhouse_picker').getByText('一号温室').waitFor();
+    await form.getByTestId('container_submit_button').tap();
+    await page.getByTestId('failure_toast').getByText('容器信息已更新').waitFor();
+    await top(page).getByTestId('container_management_page').waitFor();
+    await expect.poll(() => list.getByTestId('container_card_21').count()).toBe(0);
+    await list.getByText('还没有容器').waitFor();
+    await context.close();
+  }, 60_000);
+});

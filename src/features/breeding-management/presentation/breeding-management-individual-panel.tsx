@@ -1,0 +1,255 @@
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { AppColors, h, w } from 'turtle-design-system';
+import { ErrorMessageExtractor } from '@/core/foundation/result';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
+import { AsyncValue, CachedContentState } from '@/core/platform/cache';
+import { CachedContentView, SearchTriggerField } from '@/core/widgets';
+import {
+  ActiveFilterSummaryBar,
+  ContentEmptyStateBlock,
+  ContentRetryStateBlock,
+  DisplayRefreshContentShell,
+  LongPress,
+} from '@/features/common';
+import {
+  buildActiveFilterLabels,
+  buildTurtleListQuery,
+  clearAllTurtleListFilters,
+  type TurtleArchive,
+  type TurtlePrimarySignal,
+  turtleFilterProvider,
+  turtleListControllerProvider,
+  turtleLocationQuickFilterProvider,
+  VirtualRows,
+} from '@/features/turtle/archive';
+import {
+  FilterDropdownOverlay,
+  TurtleFilterBar,
+} from '@/features/turtle/archive/list/widgets/turtle-filter-bar';
+import {
+  TurtleListPageSkeleton,
+  TurtleRichListCard,
+} from '@/features/turtle/archive/list/widgets/turtle-rich-list-card';
+import { TurtleSmartFilterSheet } from '@/features/turtle/archive/list/widgets/turtle-smart-filter-sheet';
+import { hasActiveTurtleFilter } from '../domain/breeding-management-perspective';
+
+const PLUS = 0xe145;
+const FILTER = 0xef4f;
+
+export interface BreedingManagementIndividualPanelProps {
+  readonly onOpenSearch: () => void;
+  readonly onOpenQuickAdd: () => void;
+  readonly onOpenCompleteAdd: () => void;
+  readonly onOpenDetail: (turtle: TurtleArchive) => void;
+  readonly onOpenRecordEntry: (turtle: TurtleArchive) => void;
+  readonly onOpenPrimarySignal: (signal: TurtlePrimarySignal) => void;
+}
+
+/** The registered animals: search entry, filters and their summary, then the paged cards. */
+export function BreedingManagementIndividualPanel(props: BreedingManagementIndividualPanelProps) {
+  const store = useStore() as AppStore;
+  const [value, controller] = useNotifier(turtleListControllerProvider);
+  const [filter, filterController] = useNotifier(turtleFilterProvider);
+  const [location] = useNotifier(turtleLocationQuickFilterProvider);
+  const [smartOpen, setSmartOpen] = useState(false);
+
+  // A reload for a new query shows the skeleton or the error, not the rows of the old query.
+  const shown =
+    value.status === 'data' || controller.keepPreviousRows
+      ? value
+      : value.status === 'loading'
+        ? AsyncValue.loading<TurtleArchive[]>()
+        : AsyncValue.error<TurtleArchive[]>(value.status === 'error' ? value.error : undefined);
+  const content = CachedContentState.fromAsyncValue(shown, {
+    isEmpty: (rows) => rows.length === 0,
+    refreshIntent: controller.refreshIntent,
+    lastSuccessfulFetchAt: controller.lastSuccessfulFetchAt,
+  });
+  const labels = buildActiveFilterLabels(filter, location.containerName, location.greenhouseName);
+  const active = hasActiveTurtleFilter(filter, location.greenhouseId, location.containerId);
+  const keyword = filter.keyword?.trim() ?? '';
+  const showAdvancedFilter = () => setSmartOpen(true);
+  const retry = () =>
+    void controller
+      .setQuery(buildTurtleListQuery(store.get(turtleFilterProvider).state, location), 'initialRetry')
+      .catch(() => undefined);
+
+  const shell = (children: React.ReactNode) => (
+    <DisplayRefreshContentShell
+      refreshing={content.phase === 'refreshingWithData'}
+      onRefresh={() => controller.refresh('pullToRefresh')}
+      showStaleBanner={content.phase === 'staleWithError'}
+      lastSuccessfulFetchAt={controller.lastSuccessfulFetchAt}
+      onRetry={() => controller.refresh('staleRetry')}
+      telemetrySurface="breeding_management_turtle_list"
+      bannerPadding={`${h(10)} ${w(12)} 0`}
+      testId="turtle_list_refresh"
+    >
+      {children}
+    </DisplayRefreshContentShell>
+  );
+
+  const empty = () =>
+    shell(
+      active ? (
+        <ContentEmptyStateBlock
+          title="没有符合条件的乌龟"
+          message="你设置的筛选条件较多，暂未找到匹配结果。"
+          icon={FILTER}
+          iconColor="#9CA3AF"
+          iconBackground="#F3F4F6"
+          badge="建议减少筛选条件后重试"
+          primaryLabel="重置筛选"
+          onPrimary={() => clearAllTurtleListFilters(store)}
+          secondaryLabel="调整筛选"
+          onSecondary={showAdvancedFilter}
+          actionsDirection="horizontal"
+          padding={`${h(24)} ${w(24)} ${h(88)}`}
+          footnote="下拉可重新请求最新列表"
+          testId="turtle_list_empty"
+        />
+      ) : (
+        <ContentEmptyStateBlock
+          title="还没有乌龟档案"
+          message="点击右上角 + 添加第一只龟，开始记录物种、体重和照片。"
+          icon={PLUS}
+          iconColor={AppColors.brandYellow}
+          iconBackground="#FFF8D6"
+          primaryLabel="添加第一只龟"
+          onPrimary={props.onOpenQuickAdd}
+          onPrimaryLongPress={props.onOpenCompleteAdd}
+          padding={`${h(24)} ${w(24)} ${h(88)}`}
+          footnote="下拉可以刷新乌龟列表"
+          testId="turtle_list_empty"
+        />
+      ),
+    );
+
+  return (
+    <div
+      data-testid="breeding_management_individual_panel"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
+      <div style={{ background: '#FFFFFF', padding: `${h(8)} ${w(12)} 0` }}>
+        <SearchTriggerField
+          hintText="搜索编号、名称、NFC、备注"
+          value={keyword}
+          onTap={props.onOpenSearch}
+          onClear={() => filterController.clearKeyword()}
+          semanticLabel="搜索乌龟档案"
+          clearButtonKey="breeding_management_turtle_clear"
+          testId="turtle_list_search_entry"
+        />
+      </div>
+      <TurtleFilterBar onAdvancedFilter={showAdvancedFilter} />
+      <ActiveFilterSummaryBar
+        labels={labels}
+        resultCount={value.value?.length ?? 0}
+        unit="条"
+        testId="turtle_list_active_filters"
+      />
+      <div
+        style={{
+          position: 'relative',
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <CachedContentView
+          state={content}
+          loadingBuilder={() => <TurtleListPageSkeleton />}
+          errorBuilder={(error) => (
+            <ContentRetryStateBlock
+              title="加载失败"
+              message={ErrorMessageExtractor.from(error)}
+              retryLabel="重试"
+              onRetry={retry}
+              testId="turtle_list_error"
+            />
+          )}
+          emptyBuilder={empty}
+          dataBuilder={(rows) =>
+            rows.length === 0
+              ? empty()
+              : shell(
+                  <VirtualRows
+                    parentScroll
+                    count={rows.length}
+                    estimate={120}
+                    gap={8}
+                    padding={`${h(10)} ${w(12)} ${h(112)}`}
+                    nearEnd={200}
+                    onNearEnd={controller.hasMore ? () => void controller.loadMore() : undefined}
+                    footer={controller.hasMore ? <LoadMoreIndicator /> : undefined}
+                    testId="turtle_list_rows"
+                    renderRow={(index) => {
+                      const turtle = rows[index];
+                      const signal = controller.primarySignalFor(turtle.id);
+                      return (
+                        <LongPress onLongPress={() => props.onOpenRecordEntry(turtle)}>
+                          <TurtleRichListCard
+                            turtle={turtle}
+                            primarySignal={signal}
+                            onTap={() => props.onOpenDetail(turtle)}
+                            onPrimarySignalTap={
+                              signal.interaction ? () => props.onOpenPrimarySignal(signal) : undefined
+                            }
+                          />
+                        </LongPress>
+                      );
+                    }}
+                  />,
+                )
+          }
+        />
+        <FilterDropdownOverlay />
+        {smartOpen ? (
+          <div style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
+            <button
+              type="button"
+              aria-label="关闭筛选"
+              data-testid="turtle_smart_filter_barrier"
+              onClick={() => setSmartOpen(false)}
+              style={{ position: 'absolute', inset: 0, border: 0, background: 'rgba(0,0,0,0.54)' }}
+            />
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+              <TurtleSmartFilterSheet onClose={() => setSmartOpen(false)} />
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function LoadMoreIndicator() {
+  return (
+    <div
+      data-testid="breeding_management_load_more"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(8),
+        padding: `${h(8)} 0`,
+        color: '#6B7280',
+        fontSize: 13,
+      }}
+    >
+      <span
+        style={{
+          width: 16,
+          height: 16,
+          borderRadius: '50%',
+          border: `2px solid ${AppColors.brandYellow}`,
+          borderTopColor: 'transparent',
+          animation: 'spin 0.8s linear infinite',
+        }}
+      />
+      加载中...
+    </div>
+  );
+}

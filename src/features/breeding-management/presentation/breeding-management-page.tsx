@@ -1,0 +1,206 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import {
+  AddTurtleCompleteRoute,
+  AddTurtleQuickRoute,
+  BreedingRecordFormRoute,
+  ContainerCreateRoute,
+  CreateClutchRoute,
+  CreateMatingRoute,
+  TurtleDetailRoute,
+  TurtleSearchRoute,
+  useAppNavigator,
+} from '@/app/navigation';
+import { type AppStore, listen, useNotifier } from '@/core/foundation/state';
+import type { RefreshIntent } from '@/core/platform/cache';
+import { AppScrollableTabPager, TabPageController } from '@/core/widgets';
+import { AttentionInteractionIntent, AttentionInteractionRouter } from '@/features/attention';
+import {
+  buildTurtleListQuery,
+  hasFemaleGender,
+  hasMaleGender,
+  type TurtleArchive,
+  type TurtlePrimarySignal,
+  turtleArchiveMutationSignalProvider,
+  turtleFilterProvider,
+  turtleListControllerProvider,
+  turtleLocationQuickFilterProvider,
+} from '@/features/turtle/archive';
+import {
+  applyGreenhouseSelection,
+  invalidateContainerPanelTargets,
+} from '../application/breeding-management-flows';
+import { PagePositionNotifier } from '../application/page-position-notifier';
+import {
+  BREEDING_MANAGEMENT_PERSPECTIVES,
+  BreedingManagementPerspective,
+  perspectiveForPage,
+  perspectiveIndex,
+} from '../domain/breeding-management-perspective';
+import { BreedingManagementContainerPanel } from './breeding-management-container-panel';
+import { BreedingManagementHeader } from './breeding-management-header';
+import { BreedingManagementIndividualPanel } from './breeding-management-individual-panel';
+import { promptContainerPostCreateFlow } from './container-post-create-prompt';
+import { showTurtleRecordEntrySheet } from './turtle-record-entry-sheet';
+
+/** The breeding management tab: the animals or the containers, one shared greenhouse filter, one add button. */
+export function BreedingManagementPage() {
+  const store = useStore() as AppStore;
+  const navigator = useAppNavigator();
+  const [perspective, setPerspective] = useState<BreedingManagementPerspective>(
+    BreedingManagementPerspective.individual,
+  );
+  const [pager] = useState(() => new TabPageController(0));
+  const [position] = useState(() => new PagePositionNotifier(0));
+  const [location] = useNotifier(turtleLocationQuickFilterProvider);
+  const mounted = useRef(true);
+  const current = useRef(perspective);
+  current.current = perspective;
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = pager.subscribe(() => position.set(pager.get()));
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [pager, position]);
+
+  const syncTurtleQuery = useCallback(
+    (intent: RefreshIntent) => {
+      const query = buildTurtleListQuery(
+        store.get(turtleFilterProvider).state,
+        store.get(turtleLocationQuickFilterProvider).state,
+      );
+      void store
+        .get(turtleListControllerProvider)
+        .setQuery(query, intent)
+        .catch(() => undefined);
+    },
+    [store],
+  );
+
+  // The first query after the first frame, then one per change of the filters or of the archive.
+  useEffect(() => {
+    syncTurtleQuery('startupLoad');
+    void store.get(productAnalyticsServiceProvider).trackTurtleListViewed();
+    const offFilter = store.get(turtleFilterProvider).subscribe(() => syncTurtleQuery('startupLoad'));
+    const offLocation = store.get(turtleLocationQuickFilterProvider).subscribe((next, previous) => {
+      if (next.greenhouseId !== previous?.greenhouseId || next.containerId !== previous?.containerId)
+        syncTurtleQuery('startupLoad');
+    });
+    const offSignal = listen(store, turtleArchiveMutationSignalProvider, () =>
+      syncTurtleQuery('postMutationReturn'),
+    );
+    return () => {
+      offFilter();
+      offLocation();
+      offSignal();
+    };
+  }, [store, syncTurtleQuery]);
+
+  const switchPerspective = (next: BreedingManagementPerspective) => {
+    if (next === current.current) return;
+    setPerspective(next);
+    if (pager.hasPosition) pager.animateTo(perspectiveIndex(next));
+    else position.set(perspectiveIndex(next));
+  };
+  const handlePageSettled = (page: number) => setPerspective(perspectiveForPage(page));
+
+  const openQuickAdd = () => void navigator.push(new AddTurtleQuickRoute());
+  const openCompleteAdd = () => void navigator.push(new AddTurtleCompleteRoute());
+  const openContainerCreate = async () => {
+    const greenhouseId = store.get(turtleLocationQuickFilterProvider).state.greenhouseId;
+    const id = await navigator.push<number>(new ContainerCreateRoute({ greenhouseId }));
+    if (typeof id !== 'number' || !mounted.current) return;
+    invalidateContainerPanelTargets(store, greenhouseId);
+    await promptContainerPostCreateFlow({ navigator, isMounted: () => mounted.current }, id);
+  };
+  const handleAdd = () => {
+    if (current.current === BreedingManagementPerspective.container) void openContainerCreate();
+    else openQuickAdd();
+  };
+  const handleAddLongPress = () => {
+    if (current.current === BreedingManagementPerspective.container) void openContainerCreate();
+    else openCompleteAdd();
+  };
+
+  const openRecordEntry = async (turtle: TurtleArchive) => {
+    mediumImpact();
+    const choice = await showTurtleRecordEntrySheet(turtle);
+    if (!choice || !mounted.current) return;
+    if (choice === 'growth') void navigator.push(new BreedingRecordFormRoute({ turtleId: turtle.id }));
+    else if (choice === 'mating')
+      void navigator.push(
+        new CreateMatingRoute({
+          prefillSireId: hasMaleGender(turtle) ? turtle.id : null,
+          prefillDamId: hasFemaleGender(turtle) ? turtle.id : null,
+          extra: turtle,
+        }),
+      );
+    else void navigator.push(new CreateClutchRoute({ prefillDamId: turtle.id }));
+  };
+  const openDetail = async (turtle: TurtleArchive) => {
+    const changed = await navigator.push<boolean>(new TurtleDetailRoute({ id: turtle.id, extra: turtle }));
+    if (changed === true && mounted.current) syncTurtleQuery('postMutationReturn');
+  };
+  const openPrimarySignal = async (signal: TurtlePrimarySignal) => {
+    if (!signal.actionable || !signal.interaction) return;
+    await AttentionInteractionRouter.app().route(
+      { navigator, isMounted: () => mounted.current },
+      AttentionInteractionIntent.fromJson({ ...signal.interaction }),
+    );
+  };
+
+  const pages = useMemo(() => BREEDING_MANAGEMENT_PERSPECTIVES, []);
+  return (
+    <div
+      data-testid="breeding_management_page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
+      <BreedingManagementHeader
+        perspective={perspective}
+        greenhouseId={location.greenhouseId}
+        greenhouseName={location.greenhouseName}
+        position={position}
+        onPerspectiveChanged={switchPerspective}
+        onGreenhouseSelected={(result) => applyGreenhouseSelection(store, result)}
+        onAdd={handleAdd}
+        onAddLongPress={handleAddLongPress}
+      />
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <AppScrollableTabPager
+          items={pages}
+          activeIndex={perspectiveIndex(perspective)}
+          itemId={(p) => p}
+          controller={pager}
+          onPageSettled={handlePageSettled}
+          testId="breeding_management_pager"
+          pageBuilder={(page) =>
+            page === BreedingManagementPerspective.individual ? (
+              <BreedingManagementIndividualPanel
+                onOpenSearch={() => void navigator.push(new TurtleSearchRoute())}
+                onOpenQuickAdd={openQuickAdd}
+                onOpenCompleteAdd={openCompleteAdd}
+                onOpenDetail={(turtle) => void openDetail(turtle)}
+                onOpenRecordEntry={(turtle) => void openRecordEntry(turtle)}
+                onOpenPrimarySignal={(signal) => void openPrimarySignal(signal)}
+              />
+            ) : (
+              <BreedingManagementContainerPanel />
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function mediumImpact(): void {
+  try {
+    if (typeof window.navigator.vibrate === 'function') window.navigator.vibrate(20);
+  } catch {
+    // Vibration refused (no user activation, policy): the tick is only a nicety.
+  }
+}

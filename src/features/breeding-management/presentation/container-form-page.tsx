@@ -1,0 +1,193 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { h } from 'turtle-design-system';
+import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import { useAppNavigator } from '@/app/navigation';
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
+import { BottomActionBar } from '@/core/widgets';
+import {
+  type BreedingSpaceContainer,
+  BreedingSpaceMissingState,
+  BreedingSpacePageScaffold,
+  BreedingSpaceScrollView,
+  BreedingSpaceTextField,
+  breedingSpaceContainerDetailProvider,
+  breedingSpaceContainerListProvider,
+  breedingSpaceGreenhouseDetailProvider,
+  breedingSpaceGreenhouseListProvider,
+  CreateContainerRequest,
+  cardStyle,
+  createContainerControllerProvider,
+  GreenhouseSelectionPicker,
+  SelectorMode,
+  selectorContainerOptionsProvider,
+  selectorGreenhouseOptionsProvider,
+  UpdateContainerRequest,
+  updateContainerControllerProvider,
+} from '@/features/breeding-space';
+import { BusinessFormSkeleton } from '@/features/common';
+import {
+  CONTAINER_NAME_MAX,
+  containerFormProblem,
+  greenhouseFallbackOptions,
+  mergeGreenhouseOptions,
+  syncSelectedGreenhouse,
+} from '../domain/container-form-logic';
+
+function invalidateGreenhouse(store: AppStore, greenhouseId: number): void {
+  breedingSpaceContainerListProvider.invalidate(store, greenhouseId);
+  selectorContainerOptionsProvider.invalidate(store, greenhouseId);
+  breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouseId);
+}
+
+/** Creates a box in a greenhouse, or renames and moves `container`; pops with the new id or true. */
+export function ContainerFormPage({
+  container,
+  initialGreenhouseId = null,
+}: {
+  container?: BreedingSpaceContainer;
+  initialGreenhouseId?: number | null;
+}) {
+  const store = useStore() as AppStore;
+  const navigator = useAppNavigator();
+  const page = usePageContext();
+  const editing = container !== undefined;
+  const [formSessionId] = useState(() => crypto.randomUUID());
+  const [name, setName] = useState(container?.name ?? '');
+  const [selectedId, setSelectedId] = useState<number | null>(container?.greenhouseId ?? initialGreenhouseId);
+  const [optionsState] = useNotifier(selectorGreenhouseOptionsProvider);
+  const [createState, creator] = useNotifier(createContainerControllerProvider);
+  const [updateState, updater] = useNotifier(updateContainerControllerProvider);
+  const busy = (editing ? updateState : createState).status === 'loading';
+  const fallback = greenhouseFallbackOptions(container);
+  const options = mergeGreenhouseOptions(optionsState.value ?? [], fallback);
+  const synced = syncSelectedGreenhouse({ editing, initialGreenhouseId, selectedId, options });
+
+  useEffect(() => {
+    if (synced !== selectedId) setSelectedId(synced);
+  }, [synced, selectedId]);
+
+  const submit = async () => {
+    const problem = containerFormProblem(name, editing, selectedId);
+    if (problem) {
+      FailureHandler.showWarning(problem, page);
+      return;
+    }
+    const trimmed = name.trim();
+    let result: number | true | null;
+    if (container) {
+      const request = new UpdateContainerRequest(container.id, trimmed, container.type, selectedId, {
+        length: container.length,
+        width: container.width,
+        height: container.height,
+        volume: container.volume,
+      });
+      result = (await updater.submit(request, formSessionId)) ? true : null;
+    } else {
+      result = await creator.submit(new CreateContainerRequest(selectedId, trimmed), { formSessionId });
+    }
+    if (result === null || !page.isMounted()) return;
+    breedingSpaceContainerListProvider.invalidate(store, null);
+    breedingSpaceGreenhouseListProvider.invalidate(store);
+    selectorGreenhouseOptionsProvider.invalidate(store);
+    if (selectedId !== null) invalidateGreenhouse(store, selectedId);
+    if (container) {
+      if (container.greenhouseId !== selectedId) invalidateGreenhouse(store, container.greenhouseId);
+      breedingSpaceContainerDetailProvider.invalidate(store, container.id);
+    }
+    navigator.pop(result);
+  };
+
+  return (
+    <BreedingSpacePageScaffold
+      title={editing ? '编辑容器' : '新增容器'}
+      testId="container_form_page"
+      bottomBar={
+        <BottomActionBar
+          primaryIntent="commit"
+          primaryLabel={editing ? '保存修改' : '创建容器'}
+          primaryKey="container_submit_button"
+          primaryLoading={busy}
+          onPrimary={() => void submit()}
+        />
+      }
+      body={
+        <BreedingSpaceScrollView>
+          <div style={{ ...cardStyle(), display: 'flex', flexDirection: 'column', gap: h(16) }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
+              <span style={{ fontSize: 14, fontWeight: 600, color: '#111827' }}>所在温室</span>
+              <GreenhouseSelectionPicker
+                mode={SelectorMode.form}
+                selectedGreenhouseId={selectedId}
+                selectedGreenhouseName={options.find((o) => o.id === selectedId)?.name ?? null}
+                fallbackOptions={fallback}
+                onSelected={(result) => {
+                  if (result.option) setSelectedId(result.option.id);
+                }}
+                testId="container_greenhouse_picker"
+              />
+            </div>
+            <BreedingSpaceTextField
+              label="容器名称（必填）"
+              hint="请输入容器名称"
+              value={name}
+              onChanged={setName}
+              maxLines={1}
+              maxLength={CONTAINER_NAME_MAX}
+              textInputAction="done"
+              onSubmitted={() => void submit()}
+              fieldKey="container_name_field"
+            />
+          </div>
+        </BreedingSpaceScrollView>
+      }
+    />
+  );
+}
+
+export function ContainerCreatePage({
+  greenhouseId,
+  entrySource,
+  fromAction,
+}: {
+  greenhouseId: number | null;
+  entrySource: string | null;
+  fromAction: string | null;
+}) {
+  const store = useStore() as AppStore;
+  useEffect(() => {
+    void store
+      .get(productAnalyticsServiceProvider)
+      .trackPageViewed('container_create_form', '/breeding-space/containers/create', {
+        entrySource: entrySource ?? undefined,
+        fromAction: fromAction ?? undefined,
+      });
+  }, [store, entrySource, fromAction]);
+  return <ContainerFormPage initialGreenhouseId={greenhouseId} />;
+}
+
+export function ContainerEditPage({ containerId }: { containerId: number }) {
+  const store = useStore() as AppStore;
+  const [detail] = useNotifier(breedingSpaceContainerDetailProvider(containerId));
+  if (detail.status === 'error' && detail.value === undefined)
+    return (
+      <BreedingSpaceMissingState
+        title="编辑容器"
+        message="未找到对应容器，或数据同步失败。"
+        onRetry={() => breedingSpaceContainerDetailProvider.invalidate(store, containerId)}
+      />
+    );
+  if (detail.value === undefined)
+    return (
+      <BreedingSpacePageScaffold
+        title="编辑容器"
+        body={
+          <BreedingSpaceScrollView>
+            <BusinessFormSkeleton fieldCount={5} />
+          </BreedingSpaceScrollView>
+        }
+      />
+    );
+  return <ContainerFormPage container={detail.value} />;
+}

@@ -1,0 +1,362 @@
+import { useStore } from 'jotai';
+import { useMemo, useState } from 'react';
+import { AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { ContainerDetailRoute, ContainerEditRoute, useAppNavigator } from '@/app/navigation';
+import { usePageContext } from '@/app/presentation/error/page-context';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
+import { PullToRefresh, TextEditingController } from '@/core/widgets';
+import {
+  AttentionFocusCompactRow,
+  AttentionInteractionIntent,
+  AttentionInteractionRouter,
+} from '@/features/attention';
+import {
+  type BreedingSpaceContainer,
+  type BreedingSpaceContainerStockCard,
+  BreedingSpaceEmptyStateCard,
+  BreedingSpaceInlineState,
+  BreedingSpaceSearchField,
+  breedingSpaceContainerListProvider,
+  breedingSpaceFilteredContainerStockCardListProvider,
+  ContainerRecordActionLauncher,
+  toggleContainerStatusControllerProvider,
+} from '@/features/breeding-space';
+import { BusinessListSectionSkeleton, StatusPill, StatusPillSize } from '@/features/common';
+import { turtleLocationQuickFilterProvider, VirtualRows } from '@/features/turtle/archive';
+import { invalidateContainerPanelTargets } from '../application/breeding-management-flows';
+import {
+  buildRegistrationSummary,
+  CONTAINER_CARD_TONES,
+  CONTAINER_FILTER_TABS,
+  ContainerPerspectiveFilter,
+  containerCardFigures,
+  containerCardTone,
+  matchesContainer,
+  stockFilterModeOf,
+} from '../domain/container-panel-logic';
+
+const CONTAINER_ICON = 0xe1bd;
+
+export interface BreedingSpaceContainerRecordPanelProps {
+  /** The listed greenhouse; null = all. Ignored when the panel follows the shared filter. */
+  readonly greenhouseId?: number | null;
+  readonly followsSharedGreenhouse?: boolean;
+  readonly topSpacing: number;
+  readonly testId: string;
+}
+
+/** The containers with their stock: search, five stock tabs and one card per container. */
+export function BreedingSpaceContainerRecordPanel(props: BreedingSpaceContainerRecordPanelProps) {
+  const store = useStore() as AppStore;
+  const [location] = useNotifier(turtleLocationQuickFilterProvider);
+  const greenhouseId = props.followsSharedGreenhouse ? location.greenhouseId : (props.greenhouseId ?? null);
+  const [filter, setFilter] = useState<ContainerPerspectiveFilter>(ContainerPerspectiveFilter.all);
+  const [search] = useState(() => new TextEditingController());
+  const [query, setQuery] = useState('');
+  const [containers] = useNotifier(breedingSpaceContainerListProvider(greenhouseId));
+  const cardKey = { filterMode: stockFilterModeOf(filter), greenhouseId };
+  const [cards] = useNotifier(breedingSpaceFilteredContainerStockCardListProvider(cardKey));
+
+  const refresh = async () => {
+    breedingSpaceContainerListProvider.invalidate(store, greenhouseId);
+    breedingSpaceFilteredContainerStockCardListProvider.invalidate(store, cardKey);
+  };
+
+  let body: React.ReactNode;
+  if (containers.value === undefined && containers.status === 'loading') body = <ContainerListSkeleton />;
+  else if (containers.value === undefined)
+    body = (
+      <BreedingSpaceInlineState
+        message="容器列表加载失败，请稍后重试。"
+        actionLabel="重试"
+        onAction={() => breedingSpaceContainerListProvider.invalidate(store, greenhouseId)}
+        testId="container_panel_error"
+      />
+    );
+  else
+    body = (
+      <ContainerList
+        containers={containers.value}
+        query={query}
+        filter={filter}
+        cards={cards.value ?? []}
+        cardsLoading={cards.status === 'loading'}
+        cardsFailed={cards.status === 'error'}
+        onRefresh={refresh}
+        onInvalidate={(id) => invalidateContainerPanelTargets(store, id)}
+      />
+    );
+
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
+      <div style={{ background: '#FFFFFF', padding: `${h(props.topSpacing)} ${w(12)} 0` }}>
+        <BreedingSpaceSearchField
+          controller={search}
+          hint="搜索容器名称 / 所在温室"
+          onChanged={(text) => setQuery(text.trim().toLowerCase())}
+          fieldKey="container_panel_search"
+        />
+        <div
+          data-testid="breeding-management-container-filter-bar"
+          style={{ height: h(40), display: 'flex', gap: w(4) }}
+        >
+          {CONTAINER_FILTER_TABS.map((tab) => {
+            const selected = tab.value === filter;
+            return (
+              <button
+                key={tab.value}
+                type="button"
+                aria-pressed={selected}
+                data-testid={`breeding-management-container-filter-${tab.value}`}
+                onClick={selected ? undefined : () => setFilter(tab.value)}
+                style={{
+                  flex: '1 1 0',
+                  border: 0,
+                  background: 'none',
+                  color: selected ? '#111827' : '#9CA3AF',
+                  fontWeight: selected ? 700 : 500,
+                  fontSize: AppTextStyles.textBody.fontSize,
+                }}
+              >
+                {tab.label}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </div>
+  );
+}
+
+function ContainerListSkeleton() {
+  return (
+    <div style={{ padding: `${h(10)} ${w(10)}` }} data-testid="container_panel_skeleton">
+      <BusinessListSectionSkeleton count={6} />
+    </div>
+  );
+}
+
+interface ContainerListProps {
+  readonly containers: readonly BreedingSpaceContainer[];
+  readonly query: string;
+  readonly filter: ContainerPerspectiveFilter;
+  readonly cards: readonly BreedingSpaceContainerStockCard[];
+  readonly cardsLoading: boolean;
+  readonly cardsFailed: boolean;
+  readonly onRefresh: () => Promise<void>;
+  readonly onInvalidate: (greenhouseId: number | null) => void;
+}
+
+function ContainerList(props: ContainerListProps) {
+  const byId = useMemo(() => new Map(props.cards.map((card) => [card.containerId, card])), [props.cards]);
+  const all = props.filter === ContainerPerspectiveFilter.all;
+  const notice = (message: string) => (
+    <BreedingSpaceInlineState message={message} testId="container_panel_notice" />
+  );
+  const shell = (children: React.ReactNode) => (
+    <PullToRefresh onRefresh={props.onRefresh} testId="container_panel_refresh">
+      <div style={{ padding: `${h(10)} ${w(10)} 0` }}>{children}</div>
+    </PullToRefresh>
+  );
+  if (!all && props.cardsLoading && props.cards.length === 0) return <ContainerListSkeleton />;
+  if (!all && props.cardsFailed) return shell(notice('筛选结果加载失败，请稍后重试。'));
+  if (props.containers.length === 0)
+    return shell(
+      <div style={{ minHeight: h(360) }}>
+        <BreedingSpaceEmptyStateCard
+          title="还没有容器"
+          message="先新增一个容器，后续就能查看所在温室和在养数量。"
+          icon={CONTAINER_ICON}
+          testId="container_panel_empty"
+        />
+      </div>,
+    );
+  const matches = props.containers.filter((c) => matchesContainer(c, props.filter, props.query, byId));
+  if (matches.length === 0) return shell(notice('当前没有匹配的容器，可调整关键词或筛选条件。'));
+  return (
+    <PullToRefresh onRefresh={props.onRefresh} testId="container_panel_refresh">
+      {props.cardsFailed ? (
+        <div style={{ padding: `${h(10)} ${w(10)} 0` }}>
+          {notice('库存卡片同步失败，当前先显示容器基础信息。')}
+        </div>
+      ) : null}
+      <VirtualRows
+        parentScroll
+        count={matches.length}
+        estimate={132}
+        gap={8}
+        padding={`${h(10)} ${w(10)} ${h(112)}`}
+        testId="container_panel_rows"
+        renderRow={(index) => (
+          <ContainerCard
+            container={matches[index]}
+            card={byId.get(matches[index].id)}
+            onInvalidate={props.onInvalidate}
+          />
+        )}
+      />
+    </PullToRefresh>
+  );
+}
+
+function ContainerCard({
+  container,
+  card,
+  onInvalidate,
+}: {
+  container: BreedingSpaceContainer;
+  card: BreedingSpaceContainerStockCard | undefined;
+  onInvalidate: (greenhouseId: number | null) => void;
+}) {
+  const store = useStore() as AppStore;
+  const navigator = useAppNavigator();
+  const page = usePageContext();
+  const [, toggle] = useNotifier(toggleContainerStatusControllerProvider);
+  const launcher = new ContainerRecordActionLauncher(store, { page, navigator });
+  const figures = containerCardFigures(container, card);
+  const tone = CONTAINER_CARD_TONES[containerCardTone(container, card)];
+  const focus = container.primaryFocus;
+
+  const openDetail = async () => {
+    const changed = await navigator.push<boolean>(new ContainerDetailRoute({ id: container.id }));
+    if (changed === true && page.isMounted()) onInvalidate(container.greenhouseId);
+  };
+  const edit = async () => {
+    const changed = await navigator.push<boolean>(new ContainerEditRoute({ id: container.id }));
+    if (changed === true && page.isMounted()) onInvalidate(container.greenhouseId);
+  };
+  const enable = async () => {
+    if ((await toggle.submit(container)) && page.isMounted()) onInvalidate(container.greenhouseId);
+  };
+  const focusTap = async () => {
+    if (!focus?.interaction) return openDetail();
+    const handled = (run: () => Promise<void>) => async () => {
+      await run();
+      return 'handled' as const;
+    };
+    const outcome = await AttentionInteractionRouter.app({
+      RECORD_ILLNESS_SHEET: handled(() => launcher.handleCreateHealthIssue(container)),
+      RECORD_LOSS_SHEET: handled(() => launcher.handleRecordDeath(container)),
+      RECORD_EGG_SHEET: handled(() => launcher.handleRecordClutch(container)),
+    }).route(
+      { navigator, isMounted: page.isMounted },
+      AttentionInteractionIntent.fromJson(focus.interaction),
+    );
+    if (!page.isMounted() || outcome === 'ignored') return;
+    if (outcome === 'handled') onInvalidate(container.greenhouseId);
+    else await openDetail();
+  };
+  const actions: readonly [string, () => Promise<void>][] = container.enabled
+    ? [
+        ['记录损耗', () => launcher.handleRecordDeath(container)],
+        ['记录健康异常', () => launcher.handleCreateHealthIssue(container)],
+        ['记录产蛋', () => launcher.handleRecordClutch(container)],
+      ]
+    : [
+        ['重新启用', enable],
+        ['编辑资料', edit],
+      ];
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid={`container_card_${container.id}`}
+      onClick={() => void openDetail()}
+      onKeyDown={(event) => event.key === 'Enter' && void openDetail()}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: r(12),
+        border: `0.5px solid ${tone.border}`,
+        padding: `${h(10)} ${w(10)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(8),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+        <AppIcon codePoint={CONTAINER_ICON} size={18} color={tone.icon} />
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'baseline', gap: w(6) }}>
+          <span
+            style={{
+              ...oneLine,
+              fontWeight: 600,
+              color: '#111827',
+              fontSize: AppTextStyles.textBody.fontSize,
+            }}
+          >
+            {figures.title}
+          </span>
+          {figures.subtitle ? (
+            <span style={{ ...oneLine, color: '#9CA3AF', fontSize: AppTextStyles.textCaption.fontSize }}>
+              {figures.subtitle}
+            </span>
+          ) : null}
+        </div>
+        <StatusPill
+          label={tone.pill}
+          backgroundColor={tone.fill}
+          textColor={tone.text}
+          size={StatusPillSize.compact}
+          testId={`container_card_status_${container.id}`}
+        />
+      </div>
+      <MetricRow label="当前库存" value={`${figures.total} 只`} />
+      <MetricRow
+        label="建档状态"
+        value={buildRegistrationSummary(figures.registered, figures.total, figures.unregistered)}
+      />
+      {focus && focus.label.trim() !== '' ? (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the row inside is the control
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the row inside is the control
+        <div onClick={(event) => event.stopPropagation()}>
+          <AttentionFocusCompactRow
+            item={focus}
+            onTap={focus.actionable ? () => void focusTap() : undefined}
+          />
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', gap: w(8) }}>
+        {actions.map(([label, run]) => (
+          <button
+            key={label}
+            type="button"
+            data-testid={`container_card_action_${label}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              void run();
+            }}
+            style={{
+              ...oneLine,
+              flex: '1 1 0',
+              height: h(30),
+              borderRadius: r(999),
+              background: '#F9FAFB',
+              border: '0.5px solid #E5E7EB',
+              color: '#374151',
+              fontSize: AppTextStyles.textCaption.fontSize,
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function MetricRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8), color: '#6B7280' }}>
+      <span style={{ fontSize: AppTextStyles.textCaption.fontSize }}>{label}</span>
+      <span style={{ ...oneLine, fontSize: AppTextStyles.textCaption.fontSize }}>{value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { BreedingFeedingPlan } from '../../data/feeding-requests';
+import { WEEKDAY_OPTIONS } from './container-feeding-sheets';
+
+const CODES: readonly string[] = WEEKDAY_OPTIONS.map((o) => o.code);
+const labelOf = (code: string) => WEEKDAY_OPTIONS.find((o) => o.code === code)?.label ?? code;
+
+/** Monday first, repeats dropped; a run of two or more days reads 周一至周五, Sunday never wraps to Monday. */
+export function formatFeedingWeekdays(days: readonly string[]): string {
+  const sorted = [...new Set(days)].sort((a, b) => CODES.indexOf(a) - CODES.indexOf(b));
+  if (sorted.length === 0) return '';
+  const positions = sorted.map((code) => CODES.indexOf(code));
+  const continuous = positions[0] >= 0 && positions.every((p, i) => i === 0 || p === positions[i - 1] + 1);
+  if (sorted.length >= 2 && continuous) return `${labelOf(sorted[0])}至${labelOf(sorted[sorted.length - 1])}`;
+  return sorted.map(labelOf).join('、');
+}
+
+export const feedingRestDays = (days: readonly string[]): string[] =>
+  WEEKDAY_OPTIONS.filter((o) => !days.includes(o.code)).map((o) => o.label);
+
+export function feedingPlanCadenceText(plan: BreedingFeedingPlan | null): string {
+  const n = plan?.weeklyFeedDays.length ?? 0;
+  if (n === 0) return '未设置';
+  return n < 7 ? `一周 ${n} 次` : '每天';
+}
+
+export function feedingPlanSummaryText(plan: BreedingFeedingPlan | null): string {
+  if (!plan) return '还没有喂食计划';
+  return formatFeedingWeekdays(plan.weeklyFeedDays) || '计划节律未设置';
+}
+
+/** The plan card's title, from the plan read: loading and failure first, then the plan's rhythm. */
+export function feedingManagementPlanTitle(read: {
+  readonly status: 'loading' | 'error' | 'data';
+  readonly value?: BreedingFeedingPlan | null;
+}): string {
+  if (read.status === 'loading') return '喂食计划同步中';
+  if (read.status === 'error') return '喂食计划同步失败';
+  const plan = read.value ?? null;
+  if (!plan) return '还没有喂食计划';
+  const days = plan.weeklyFeedDays;
+  const n = days.length;
+  if (n === 0) return '计划节律未设置';
+  if (n >= 7) return '每天喂食';
+  const rest = feedingRestDays(days);
+  if (rest.length === 1) return `一周 ${n} 次 · ${rest[0]}停食`;
+  return `一周 ${n} 次 · ${formatFeedingWeekdays(days)}`;
+}

@@ -1,0 +1,317 @@
+import { useState } from 'react';
+import { AppColors, BottomSheet, h, r, w } from 'turtle-design-system';
+import { FailureHandler } from '@/app/presentation/error';
+import { FormSegmentedSelector } from '@/features/common/history/history-filters';
+import {
+  BreedingFeedingDeviationType,
+  type BreedingFeedingPlan,
+  BreedingFeedingReasonCode,
+  RecordFeedingDeviationRequest,
+  SaveFeedingPlanRequest,
+} from '../../data/feeding-requests';
+import {
+  OccurredAtCard,
+  SheetFormCard,
+  SheetFrame,
+  SheetPhotoUploadCard,
+  TextField,
+  useRecordBase,
+} from './container-record-sheets';
+
+export const WEEKDAY_OPTIONS = [
+  { code: 'MON', label: '周一' },
+  { code: 'TUE', label: '周二' },
+  { code: 'WED', label: '周三' },
+  { code: 'THU', label: '周四' },
+  { code: 'FRI', label: '周五' },
+  { code: 'SAT', label: '周六' },
+  { code: 'SUN', label: '周日' },
+] as const;
+
+const WEEKDAY_BY_JS_DAY = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+
+export const weekdayCode = (date: Date): string => WEEKDAY_BY_JS_DAY[date.getDay()] ?? 'MON';
+
+/** The selected codes Monday first; codes outside the week are dropped. */
+export const orderedWeekdays = (selected: Iterable<string>): string[] => {
+  const set = new Set(selected);
+  return WEEKDAY_OPTIONS.map((o) => o.code).filter((code) => set.has(code));
+};
+
+const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
+
+function Chips<T>({
+  options,
+  isSelected,
+  onTap,
+  testId,
+}: {
+  options: readonly { value: T; label: string; key: string }[];
+  isSelected: (value: T) => boolean;
+  onTap: (value: T) => void;
+  testId: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+      {options.map((option) => {
+        const selected = isSelected(option.value);
+        return (
+          <button
+            key={option.key}
+            type="button"
+            aria-pressed={selected}
+            data-testid={`${testId}_${option.key}`}
+            onClick={() => onTap(option.value)}
+            style={{
+              height: h(32),
+              padding: `0 ${w(12)}`,
+              borderRadius: r(999),
+              border: `1px solid ${selected ? AppColors.brandYellow : '#E5E7EB'}`,
+              background: selected ? AppColors.brandYellow : '#FFFFFF',
+              color: selected ? '#111827' : '#6B7280',
+              fontSize: 13,
+            }}
+          >
+            {option.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+// ---- a feeding given
+
+export interface FeedingEventDraft {
+  readonly fedAt: Date;
+  readonly foodType: string | null;
+  readonly amountText: string | null;
+  readonly evidenceFileIds: readonly string[];
+  readonly remark: string | null;
+}
+
+function FeedingEventSheetBody({ close }: { close: (draft: FeedingEventDraft) => void }) {
+  const b = useRecordBase(undefined);
+  const [food, setFood] = useState('');
+  const [amount, setAmount] = useState('');
+  const save = () => {
+    const base = b.base();
+    if (!base) return;
+    close({
+      fedAt: base.occurredAt,
+      foodType: trimmedOrNull(food),
+      amountText: trimmedOrNull(amount),
+      evidenceFileIds: base.evidenceFileIds,
+      remark: base.remark,
+    });
+  };
+  return (
+    <SheetFrame title="补记喂食" footerLabel="保存喂食" onSave={save} testId="feeding_event_sheet">
+      <SheetFormCard title="喂食内容">
+        <TextField
+          label="食物"
+          hint="例如 龟粮、小鱼虾"
+          value={food}
+          onChanged={setFood}
+          fieldKey="feeding_event.food"
+        />
+        <TextField
+          label="喂食量"
+          hint="例如 500g、半勺"
+          value={amount}
+          onChanged={setAmount}
+          fieldKey="feeding_event.amount"
+        />
+        <TextField
+          label="备注"
+          hint="例如 食欲正常、剩料较少"
+          value={b.remark}
+          onChanged={b.setRemark}
+          multiline
+          fieldKey="feeding_event.remark"
+        />
+      </SheetFormCard>
+      <OccurredAtCard base={b} fieldKey="feeding_event.fed_at" />
+      <SheetPhotoUploadCard title="喂食凭证" guidance="" base={b} />
+    </SheetFrame>
+  );
+}
+
+export const FeedingEventSheet = {
+  show: () =>
+    BottomSheet.show<FeedingEventDraft>((sheet) => <FeedingEventSheetBody close={(d) => sheet.close(d)} />, {
+      initialHeightFactor: 0.68,
+      maxHeightFactor: 0.9,
+      stickyFooter: true,
+    }),
+};
+
+// ---- a change to today's feeding
+
+type DeviationType = BreedingFeedingDeviationType;
+const T = BreedingFeedingDeviationType;
+const DEVIATION_OPTIONS: readonly { value: DeviationType; label: string }[] = [
+  { value: T.temporaryFasting, label: '停食' },
+  { value: T.lessEaten, label: '少食' },
+  { value: T.refused, label: '拒食' },
+  { value: T.foodChanged, label: '换食' },
+  { value: T.timeShifted, label: '改时' },
+];
+
+function FeedingDeviationSheetBody({ close }: { close: (request: RecordFeedingDeviationRequest) => void }) {
+  const b = useRecordBase(undefined);
+  const [type, setType] = useState<DeviationType>(T.temporaryFasting);
+  const [reason, setReason] = useState<BreedingFeedingReasonCode>(BreedingFeedingReasonCode.other);
+  const [food, setFood] = useState('');
+  const [amount, setAmount] = useState('');
+  const lessEaten = type === T.lessEaten;
+  const save = () => {
+    const base = b.base();
+    if (!base) return;
+    const now = new Date();
+    close(
+      new RecordFeedingDeviationRequest({
+        deviationType: type,
+        startDate: now,
+        endDate: now,
+        reasonCode: reason.code,
+        evidenceFileIds: base.evidenceFileIds,
+        relatedFeedingEventId: null,
+        foodType: lessEaten ? trimmedOrNull(food) : null,
+        amountText: lessEaten ? trimmedOrNull(amount) : null,
+        remark: base.remark,
+      }),
+    );
+  };
+  return (
+    <SheetFrame title="记录喂食变化" footerLabel="保存记录" onSave={save} testId="feeding_deviation_sheet">
+      <SheetFormCard title="变化类型">
+        <FormSegmentedSelector
+          options={DEVIATION_OPTIONS.map((o) => ({ value: o.value, label: o.label }))}
+          value={type}
+          onChanged={setType}
+        />
+      </SheetFormCard>
+      <SheetFormCard title="原因">
+        <Chips
+          options={BreedingFeedingReasonCode.values.map((v) => ({ value: v, label: v.label, key: v.code }))}
+          isSelected={(v) => v === reason}
+          onTap={setReason}
+          testId="feeding_deviation.reason"
+        />
+      </SheetFormCard>
+      {lessEaten ? (
+        <SheetFormCard title="少食内容">
+          <TextField
+            label="食物"
+            hint="例如 龟粮、小鱼虾"
+            value={food}
+            onChanged={setFood}
+            fieldKey="feeding_deviation.food"
+          />
+          <TextField
+            label="喂食量"
+            hint="例如 500g、半勺"
+            value={amount}
+            onChanged={setAmount}
+            fieldKey="feeding_deviation.amount"
+          />
+        </SheetFormCard>
+      ) : null}
+      <SheetFormCard title="备注">
+        <TextField
+          label="说明"
+          hint="例如 换水后暂时停食、尝试喂食但拒食"
+          value={b.remark}
+          onChanged={b.setRemark}
+          multiline
+          fieldKey="feeding_deviation.remark"
+        />
+      </SheetFormCard>
+      <SheetPhotoUploadCard title="现场照片" guidance="可上传现场照片、食物照片或处理凭证。" base={b} />
+    </SheetFrame>
+  );
+}
+
+export const FeedingDeviationSheet = {
+  show: () =>
+    BottomSheet.show<RecordFeedingDeviationRequest>(
+      (sheet) => <FeedingDeviationSheetBody close={(d) => sheet.close(d)} />,
+      { initialHeightFactor: 0.72, maxHeightFactor: 0.92, stickyFooter: true },
+    ),
+};
+
+// ---- the weekly plan
+
+/** The days and reminder the plan sheet opens with: the saved plan, else today alone with the reminder on. */
+export function initialPlanChoice(plan: BreedingFeedingPlan | null, now: Date) {
+  if (!plan || plan.weeklyFeedDays.length === 0)
+    return { days: [weekdayCode(now)], reminder: plan?.reminderEnabled ?? true };
+  return { days: orderedWeekdays(plan.weeklyFeedDays), reminder: plan.reminderEnabled };
+}
+
+function FeedingPlanSheetBody({
+  plan,
+  close,
+}: {
+  plan: BreedingFeedingPlan | null;
+  close: (request: SaveFeedingPlanRequest) => void;
+}) {
+  const [initial] = useState(() => initialPlanChoice(plan, new Date()));
+  const [days, setDays] = useState<ReadonlySet<string>>(() => new Set(initial.days));
+  const [reminder, setReminder] = useState(initial.reminder);
+  const toggle = (code: string) =>
+    setDays((current) => {
+      const next = new Set(current);
+      if (next.has(code)) next.delete(code);
+      else next.add(code);
+      return next;
+    });
+  const save = () => {
+    if (days.size === 0) {
+      FailureHandler.showWarning('至少选择一个喂食日');
+      return;
+    }
+    close(new SaveFeedingPlanRequest(new Date(), orderedWeekdays(days), reminder));
+  };
+  return (
+    <SheetFrame title="设置喂食计划" footerLabel="保存计划" onSave={save} testId="feeding_plan_sheet">
+      <SheetFormCard title="选择喂食日">
+        <Chips
+          options={WEEKDAY_OPTIONS.map((o) => ({ value: o.code as string, label: o.label, key: o.code }))}
+          isSelected={(code) => days.has(code)}
+          onTap={toggle}
+          testId="feeding_plan.weekday"
+        />
+      </SheetFormCard>
+      <SheetFormCard title="提醒">
+        <label style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+          <span style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: h(2) }}>
+            <span style={{ fontSize: 14, fontWeight: 600, color: '#111827' }}>开启喂食日提醒</span>
+            <span style={{ fontSize: 12, color: '#6B7280' }}>
+              今天生效，后续可在提醒弹层里稍后提醒、今天不提醒或关闭提醒。
+            </span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            aria-checked={reminder}
+            checked={reminder}
+            onChange={(event) => setReminder(event.target.checked)}
+            data-testid="feeding_plan.reminder"
+            style={{ width: w(44), height: h(24), accentColor: AppColors.brandYellow }}
+          />
+        </label>
+      </SheetFormCard>
+    </SheetFrame>
+  );
+}
+
+export const FeedingPlanSheet = {
+  /** Opens on the container's saved plan, so a save keeps its days and reminder. */
+  show: (plan: BreedingFeedingPlan | null) =>
+    BottomSheet.show<SaveFeedingPlanRequest>(
+      (sheet) => <FeedingPlanSheetBody plan={plan} close={(d) => sheet.close(d)} />,
+      { initialHeightFactor: 0.62, maxHeightFactor: 0.86, stickyFooter: true },
+    ),
+};
