@@ -55,7 +55,7 @@ describe('routing in the browser', () => {
       1,
     );
     expect(
-      await page.locator('[data-testid="main_tab_slot_1"] [data-testid="turtle_list_page"]').count(),
+      await page.locator('[data-testid="main_tab_slot_1"] [data-testid="breeding_management_page"]').count(),
     ).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
