@@ -9,6 +9,8 @@ const back = (page: Page) => page.evaluate(() => window.__brindomelDemo?.backBut
 
 /** Holds a finger on the target until `outcome` shows, then lifts it. */
 async function longPress(page: Page, target: Locator, outcome: () => Promise<unknown>) {
+  // Wait until the target stands still (a page transition may still be moving it), then measure it.
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };

@@ -78,7 +78,14 @@ async function chooseDam(page: Page, code: string) {
 
 async function pickBox(page: Page, code: string) {
   const sheet = page.getByTestId('select_incubation_box_sheet');
-  await sheet.getByTestId(`incubation_box_option_${code}`).tap();
+  const option = sheet.getByTestId(`incubation_box_option_${code}`);
+  // A tap while the sheet still slides in can miss: tap again until the option reads as chosen.
+  await expect
+    .poll(async () => {
+      if ((await option.getAttribute('data-selected')) !== 'true') await option.tap();
+      return option.getAttribute('data-selected');
+    })
+    .toBe('true');
   await sheet.getByTestId('select_incubation_box_confirm').tap();
   await sheet.waitFor({ state: 'detached' });
 }
