@@ -11,9 +11,9 @@ async function openContainer(
   failFirst: readonly string[] = [],
 ) {
   const session = await openShell(open);
-  // Reads retry by themselves: every attempt of the first read fails.
+  // Reads retry by themselves, and the workbench behind may read too: the next ten answers fail.
   for (const endpoint of failFirst) {
-    for (const _attempt of [1, 2, 3, 4]) {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
       await session.page.evaluate((e) => window.__brindomelDemo?.mock.fail(e, 1), endpoint);
     }
   }
