@@ -313,14 +313,12 @@ function timelineItem(s: MockBreedingSpaceState, e: MockStockEvent) {
 const notFound = (path: string) =>
   HttpResponse.json({ status: 404, error: 'Not Found', path }, { status: 404 });
 
-/** A whole number read from a path or body value, or null. */
-export const intParam = (value: unknown) => {
+const intParam = (value: unknown) => {
   const n = Number(value);
   return Number.isInteger(n) ? n : null;
 };
 
-/** The request's JSON object body, or an empty object when it has none. */
-export async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
   const body: unknown = await request
     .clone()
     .json()

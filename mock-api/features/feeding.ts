@@ -3,7 +3,6 @@ import { apiPath, fail, ok } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
-import { bodyOf, intParam } from './breeding-space';
 
 /*
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
@@ -88,6 +87,19 @@ export function mockFeedingState(store: MockStore): MockFeedingState {
   return store.slice('feeding.state', seed);
 }
 
+const intOf = (value: unknown) => {
+  const n = Number(value);
+  return Number.isInteger(n) ? n : null;
+};
+
+async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  const body: unknown = await request
+    .clone()
+    .json()
+    .catch(() => null);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
 const page = (list: unknown[]) => ({ list, pageNo: 1, pageSize: 20, total: list.length, pages: 1 });
 
 function statusOf(s: MockFeedingState, containerId: number | null, turtleId: number | null) {
@@ -160,7 +172,7 @@ export function feedingHandlers(store: MockStore) {
   };
   const reminder = (next: string) =>
     write((s, _body, p) => {
-      const found = s.reminders.get(intParam(p.id) ?? 0);
+      const found = s.reminders.get(intOf(p.id) ?? 0);
       if (!found) return fail('FD0404', '提醒不存在');
       found.state = next;
       return ok(null);
@@ -170,23 +182,23 @@ export function feedingHandlers(store: MockStore) {
   return [
     http.get(
       v1('/containers/:id/feeding-status'),
-      read((s, p) => ok(statusOf(s, intParam(p.id), null))),
+      read((s, p) => ok(statusOf(s, intOf(p.id), null))),
     ),
     http.get(
       v1('/turtles/:id/feeding-status'),
-      read((s, p) => ok(statusOf(s, null, intParam(p.id)))),
+      read((s, p) => ok(statusOf(s, null, intOf(p.id)))),
     ),
     http.get(
       v1('/containers/:id/feeding-plan'),
       read((s, p) => {
-        const plan = s.plans.get(intParam(p.id) ?? 0);
+        const plan = s.plans.get(intOf(p.id) ?? 0);
         return ok(plan?.enabled ? { ...plan, effectiveStartDate: '2026-05-01', effectiveEndDate: null } : {});
       }),
     ),
     http.get(
       v1('/containers/:id/feeding-timeline'),
       read((s, p) => {
-        const id = intParam(p.id);
+        const id = intOf(p.id);
         const of = (type: string) =>
           s.events.filter((e) => e.containerId === id && e.targetType === type).reverse();
         return ok({
@@ -200,7 +212,7 @@ export function feedingHandlers(store: MockStore) {
     http.get(
       v1('/turtles/:id/feeding-context'),
       read((s, p) => {
-        const id = intParam(p.id);
+        const id = intOf(p.id);
         return ok({
           turtleId: id,
           currentContainerId: null,
@@ -212,7 +224,7 @@ export function feedingHandlers(store: MockStore) {
     http.get(
       v1('/feeding-review-report'),
       read((s, _p, url) => {
-        const id = intParam(url.searchParams.get('containerId'));
+        const id = intOf(url.searchParams.get('containerId'));
         const count = s.events.filter((e) => e.containerId === id).length;
         return ok({
           targetType: 'CONTAINER',
@@ -231,30 +243,30 @@ export function feedingHandlers(store: MockStore) {
     ),
     http.post(
       v1('/containers/:id/feeding-events'),
-      write((s, body, p) => feeding(s, body, { containerId: intParam(p.id) })),
+      write((s, body, p) => feeding(s, body, { containerId: intOf(p.id) })),
     ),
     http.post(
       v1('/turtles/:id/feeding-events'),
-      write((s, body, p) => feeding(s, body, { targetType: 'TURTLE', turtleId: intParam(p.id) })),
+      write((s, body, p) => feeding(s, body, { targetType: 'TURTLE', turtleId: intOf(p.id) })),
     ),
     http.post(
       v1('/containers/:id/feeding-deviations/less-eaten'),
       write((s, body, p) =>
-        feeding(s, { ...body, feedingOutcome: 'LESS_EATEN' }, { containerId: intParam(p.id) }),
+        feeding(s, { ...body, feedingOutcome: 'LESS_EATEN' }, { containerId: intOf(p.id) }),
       ),
     ),
     http.post(
       v1('/containers/:id/feeding-deviations'),
       write((s, body, p) => {
         const deviationId = ++s.nextId;
-        s.deviations.push({ deviationId, containerId: intParam(p.id) ?? 0, body });
+        s.deviations.push({ deviationId, containerId: intOf(p.id) ?? 0, body });
         return ok({ deviationId });
       }),
     ),
     http.put(
       v1('/containers/:id/feeding-plan'),
       write((s, body, p) => {
-        const id = intParam(p.id) ?? 0;
+        const id = intOf(p.id) ?? 0;
         const plan = {
           planId: s.plans.get(id)?.planId ?? ++s.nextId,
           weeklyFeedDays: Array.isArray(body.weeklyFeedDays) ? body.weeklyFeedDays.map(String) : [],
@@ -268,7 +280,7 @@ export function feedingHandlers(store: MockStore) {
     http.put(
       v1('/feeding-events/:id/lightweight-edit'),
       write((s, body, p) => {
-        const event = s.events.find((e) => e.eventId === intParam(p.id));
+        const event = s.events.find((e) => e.eventId === intOf(p.id));
         if (!event) return fail('FD0404', '喂食记录不存在');
         Object.assign(event, {
           foodType: body.foodType ?? null,
@@ -285,7 +297,7 @@ export function feedingHandlers(store: MockStore) {
     http.post(
       v1('/feeding-plans/:id/disable'),
       write((s, _body, p) => {
-        const plan = [...s.plans.values()].find((x) => x.planId === intParam(p.id));
+        const plan = [...s.plans.values()].find((x) => x.planId === intOf(p.id));
         if (!plan) return fail('FD0404', '喂食计划不存在');
         plan.enabled = false;
         return ok(null);
