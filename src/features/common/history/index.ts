@@ -1,3 +1,4 @@
+export * from './history-controller-page';
 export * from './history-filters';
 export * from './history-page-shells';
 export * from './history-paged-controller';

@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppColors, h } from 'turtle-design-system';
 import {
   CreateMatingRoute,
   MatingDetailRoute,
@@ -10,21 +9,19 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
-import { type RefreshIntent, refreshObservabilityProvider } from '@/core/platform/cache';
+import type { RefreshIntent } from '@/core/platform/cache';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import {
-  BreedingRecordBottomBar,
   BreedingRecordCard,
   BusinessHistoryListSkeleton,
+  HistoryControllerPage,
   HistoryEmptyStateCard,
   HistoryFilterSheet,
   HistoryFilterSheetView,
   HistoryInitialLoadErrorBlock,
   HistoryLoadMoreButton,
-  HistoryPagedContentShell,
   HistoryPagedController,
   type HistoryScopeTabSpec,
-  HistorySearchTabsHeader,
   MatingRecordCardHeader,
 } from '@/features/common';
 import {
@@ -239,62 +236,32 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
   }
 
   return (
-    <main
-      data-testid="turtle_mating_history_page"
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.pageBackground,
+    <HistoryControllerPage
+      controller={controller}
+      state={state}
+      testId="turtle_mating_history_page"
+      keyPrefix="mating-history"
+      telemetrySurface={SURFACE}
+      searchHint="搜索配偶编号 / 备注"
+      tabs={TABS}
+      selectedIndex={scope}
+      searchController={search}
+      searchInputRef={searchInput}
+      onBack={() => navigator.pop()}
+      onTabTap={selectScope}
+      onFilterTap={
+        lastView.current ? () => lastView.current && void openFilters(lastView.current) : undefined
+      }
+      onScopeStep={(step) => selectScope(scopeIndexOf(query.current.statusGroup) + step)}
+      contentCount={count}
+      itemBuilder={itemAt}
+      separatorHeight={10}
+      bottomBar={{
+        label: firstPending ? '补录交配结果' : '新增交配记录',
+        testId: 'turtle-mating-history-primary-button',
+        onPressed: () => void openPrimary(),
       }}
-    >
-      <HistorySearchTabsHeader
-        searchHint="搜索配偶编号 / 备注"
-        tabs={TABS}
-        selectedIndex={scope}
-        searchController={search}
-        searchInputRef={searchInput}
-        onSearchChanged={(text) => controller.setSearchKeyword(text)}
-        onSearchClear={() => controller.clearSearch(search, searchInput.current)}
-        onBack={() => navigator.pop()}
-        onTabTap={selectScope}
-        onFilterTap={
-          lastView.current ? () => lastView.current && void openFilters(lastView.current) : undefined
-        }
-        searchFieldKey="mating-history-search-field"
-        filterButtonKey="mating-history-filter-button"
-        tabsKey="mating-history-scope-tabs"
-      />
-      <HistoryPagedContentShell
-        refreshing={state.refreshing}
-        onRefresh={() => controller.refreshFirstPage('pullToRefresh')}
-        contentCount={count}
-        itemBuilder={itemAt}
-        separatorBuilder={() => <div style={{ height: h(10) }} />}
-        showStaleBanner={state.staleFallback}
-        lastSuccessfulFetchAt={state.lastSuccessfulFetchAt}
-        onRetryStale={() => void controller.refreshFirstPage('staleRetry')}
-        telemetrySurface={SURFACE}
-        onStaleBannerShown={(ctx) => store.get(refreshObservabilityProvider).recordStaleBannerShown(ctx)}
-        refreshIntent={state.lastIntent}
-        swipeAreaKey="mating-history-content-swipe-area"
-        refreshKey="mating-history-refresh-indicator"
-        listKey="mating-history-content-list"
-        onDragStart={() => controller.handleContentHorizontalDragStart()}
-        onDragUpdate={(delta) => controller.handleContentHorizontalDragUpdate(delta)}
-        onDragEnd={(velocity) =>
-          void controller.handleContentHorizontalDragEnd(
-            (step) => selectScope(scopeIndexOf(query.current.statusGroup) + step),
-            velocity,
-          )
-        }
-      />
-      <BreedingRecordBottomBar
-        label={firstPending ? '补录交配结果' : '新增交配记录'}
-        testId="turtle-mating-history-primary-button"
-        onPressed={() => void openPrimary()}
-      />
-    </main>
+    />
   );
 }
 

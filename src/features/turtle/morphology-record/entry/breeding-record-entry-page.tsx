@@ -17,23 +17,21 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { BreedingRecordDetailRoute, BreedingRecordFormRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
-import { type RefreshIntent, refreshObservabilityProvider } from '@/core/platform/cache';
+import type { RefreshIntent } from '@/core/platform/cache';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog, MediaPreviewItem } from '@/core/widgets/media';
 import {
-  BreedingRecordBottomBar,
   BreedingRecordListItemCard,
   BreedingRecordListItemTestIds,
   BusinessHistoryListSkeleton,
+  HistoryControllerPage,
   HistoryEmptyStateCard,
   HistoryFilterSheet,
   HistoryFilterSheetView,
   HistoryInitialLoadErrorBlock,
   HistoryLoadMoreButton,
-  HistoryPagedContentShell,
   HistoryPagedController,
   type HistoryScopeTabSpec,
-  HistorySearchTabsHeader,
 } from '@/features/common';
 import {
   type FeedRecordEntity,
@@ -215,64 +213,32 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
   }
 
   return (
-    <main
-      data-testid="growth_timeline_page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.pageBackground,
+    <HistoryControllerPage
+      controller={controller}
+      state={state}
+      testId="growth_timeline_page"
+      keyPrefix="selection-history"
+      listKey="selection-history-list"
+      telemetrySurface={SURFACE}
+      height="100%"
+      searchHint="搜索备注"
+      tabs={TABS}
+      selectedIndex={scopeIndexOf(filter.photoFilter)}
+      searchController={search}
+      searchInputRef={searchInput}
+      onBack={() => navigator.pop()}
+      onTabTap={selectScope}
+      onFilterTap={() => void openFilters()}
+      onScopeStep={(step) => selectScope(scopeIndexOf(filterRef.current.photoFilter) + step)}
+      contentCount={count}
+      itemBuilder={itemAt}
+      separatorHeight={10}
+      bottomBar={{
+        label: '新增成长记录',
+        testId: 'growth_timeline_create',
+        onPressed: () => void openCreate(),
       }}
-    >
-      <HistorySearchTabsHeader
-        searchHint="搜索备注"
-        tabs={TABS}
-        selectedIndex={scopeIndexOf(filter.photoFilter)}
-        searchController={search}
-        searchInputRef={searchInput}
-        onSearchChanged={(text) => controller.setSearchKeyword(text)}
-        onSearchClear={() => controller.clearSearch(search, searchInput.current)}
-        onBack={() => navigator.pop()}
-        onTabTap={selectScope}
-        onFilterTap={() => void openFilters()}
-        searchFieldKey="selection-history-search-field"
-        filterButtonKey="selection-history-filter-button"
-        tabsKey="selection-history-scope-tabs"
-      />
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <HistoryPagedContentShell
-          refreshing={state.refreshing}
-          onRefresh={() => controller.refreshFirstPage('pullToRefresh')}
-          contentCount={count}
-          itemBuilder={itemAt}
-          separatorBuilder={() => <div style={{ height: h(10) }} />}
-          showStaleBanner={state.staleFallback}
-          lastSuccessfulFetchAt={state.lastSuccessfulFetchAt}
-          onRetryStale={() => void controller.refreshFirstPage('staleRetry')}
-          telemetrySurface={SURFACE}
-          onStaleBannerShown={(context) =>
-            store.get(refreshObservabilityProvider).recordStaleBannerShown(context)
-          }
-          refreshIntent={state.lastIntent}
-          swipeAreaKey="selection-history-content-swipe-area"
-          refreshKey="selection-history-refresh-indicator"
-          listKey="selection-history-list"
-          onDragStart={() => controller.handleContentHorizontalDragStart()}
-          onDragUpdate={(delta) => controller.handleContentHorizontalDragUpdate(delta)}
-          onDragEnd={(velocity) =>
-            void controller.handleContentHorizontalDragEnd(
-              (step) => selectScope(scopeIndexOf(filterRef.current.photoFilter) + step),
-              velocity,
-            )
-          }
-        />
-      </div>
-      <BreedingRecordBottomBar
-        label="新增成长记录"
-        testId="growth_timeline_create"
-        onPressed={() => void openCreate()}
-      />
-    </main>
+    />
   );
 }
 

@@ -1,22 +1,20 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppColors, AppTextStyles, h, w } from 'turtle-design-system';
+import { AppTextStyles, h, w } from 'turtle-design-system';
 import { ClutchRecordDetailRoute, CreateClutchRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
-import { type RefreshIntent, refreshObservabilityProvider } from '@/core/platform/cache';
+import type { RefreshIntent } from '@/core/platform/cache';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import {
-  BreedingRecordBottomBar,
   BusinessHistoryListSkeleton,
+  HistoryControllerPage,
   HistoryEmptyStateCard,
   HistoryFilterSheet,
   HistoryFilterSheetView,
   HistoryInitialLoadErrorBlock,
   HistoryLoadMoreButton,
-  HistoryPagedContentShell,
   HistoryPagedController,
-  HistorySearchTabsHeader,
 } from '@/features/common';
 import { BreedingRecordListItemCard } from '@/features/common/widgets/cards/breeding-record-list-item-card';
 import {
@@ -227,60 +225,30 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
   }
 
   return (
-    <main
-      data-testid="turtle_clutch_history_page"
-      style={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.pageBackground,
+    <HistoryControllerPage
+      controller={controller}
+      state={state}
+      testId="turtle_clutch_history_page"
+      keyPrefix="clutch-history"
+      telemetrySurface={SURFACE}
+      searchHint="搜索窝次 / 母龟编号 / 孵化箱"
+      tabs={CLUTCH_HISTORY_SCOPES}
+      selectedIndex={scope}
+      searchController={search}
+      searchInputRef={searchInput}
+      onBack={() => navigator.pop()}
+      onTabTap={selectScope}
+      onFilterTap={lastView.current ? () => void openFilters() : undefined}
+      onScopeStep={(step) => selectScope(clutchHistoryScopeIndex(filter.current.stage) + step)}
+      contentCount={count}
+      itemBuilder={itemAt}
+      separatorHeight={12}
+      bottomBar={{
+        label: firstActive ? '处理在孵记录' : '新增产蛋记录',
+        testId: 'turtle-clutch-history-primary-button',
+        onPressed: () => void openPrimary(),
       }}
-    >
-      <HistorySearchTabsHeader
-        searchHint="搜索窝次 / 母龟编号 / 孵化箱"
-        tabs={CLUTCH_HISTORY_SCOPES}
-        selectedIndex={scope}
-        searchController={search}
-        searchInputRef={searchInput}
-        onSearchChanged={(text) => controller.setSearchKeyword(text)}
-        onSearchClear={() => controller.clearSearch(search, searchInput.current)}
-        onBack={() => navigator.pop()}
-        onTabTap={selectScope}
-        onFilterTap={lastView.current ? () => void openFilters() : undefined}
-        searchFieldKey="clutch-history-search-field"
-        filterButtonKey="clutch-history-filter-button"
-        tabsKey="clutch-history-scope-tabs"
-      />
-      <HistoryPagedContentShell
-        refreshing={state.refreshing}
-        onRefresh={() => controller.refreshFirstPage('pullToRefresh')}
-        contentCount={count}
-        itemBuilder={itemAt}
-        separatorBuilder={() => <div style={{ height: h(12) }} />}
-        showStaleBanner={state.staleFallback}
-        lastSuccessfulFetchAt={state.lastSuccessfulFetchAt}
-        onRetryStale={() => void controller.refreshFirstPage('staleRetry')}
-        telemetrySurface={SURFACE}
-        onStaleBannerShown={(ctx) => store.get(refreshObservabilityProvider).recordStaleBannerShown(ctx)}
-        refreshIntent={state.lastIntent}
-        swipeAreaKey="clutch-history-content-swipe-area"
-        refreshKey="clutch-history-refresh-indicator"
-        listKey="clutch-history-content-list"
-        onDragStart={() => controller.handleContentHorizontalDragStart()}
-        onDragUpdate={(delta) => controller.handleContentHorizontalDragUpdate(delta)}
-        onDragEnd={(velocity) =>
-          void controller.handleContentHorizontalDragEnd(
-            (step) => selectScope(clutchHistoryScopeIndex(filter.current.stage) + step),
-            velocity,
-          )
-        }
-      />
-      <BreedingRecordBottomBar
-        label={firstActive ? '处理在孵记录' : '新增产蛋记录'}
-        testId="turtle-clutch-history-primary-button"
-        onPressed={() => void openPrimary()}
-      />
-    </main>
+    />
   );
 }
 
