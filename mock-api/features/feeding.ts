@@ -7,7 +7,8 @@ import { bearerAccount, mockAuthState, unauthorized } from './auth';
 /*
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
  * has a plan (Monday, Wednesday, Friday) with an open reminder 15; 12, 13 and 14 feed Monday to Friday, every day,
- * and Sunday with Monday. Writes run once per client request id.
+ * and Sunday with Monday. Herd animal 1038 lives in container 3201 (Monday, Wednesday, Friday, reminders on) with
+ * its own open reminder 16. Writes run once per client request id.
  */
 
 export interface MockFeedingEvent {
@@ -30,6 +31,8 @@ export interface MockFeedingState {
     { planId: number; weeklyFeedDays: string[]; reminderEnabled: boolean; enabled: boolean }
   >;
   reminders: Map<number, { containerId: number | null; turtleId: number | null; state: string }>;
+  /** The container each animal lives in, as far as feeding knows it. */
+  turtleContainers: Map<number, number>;
   deviations: { deviationId: number; containerId: number; body: Record<string, unknown> }[];
   replies: ReplayLedger;
   writes: { path: string; body: Record<string, unknown> }[];
@@ -48,6 +51,30 @@ function seed(): MockFeedingState {
         foodType: '龟粮',
         amountText: '10 g',
         feedingOutcome: 'FED',
+        remark: null,
+        evidenceFileIds: null,
+      },
+      {
+        eventId: 802,
+        targetType: 'CONTAINER',
+        containerId: 3201,
+        turtleId: null,
+        fedAt: '2026-05-11T00:30:00Z',
+        foodType: '小鱼干',
+        amountText: '5 条',
+        feedingOutcome: 'FED',
+        remark: '全池吃完',
+        evidenceFileIds: null,
+      },
+      {
+        eventId: 803,
+        targetType: 'TURTLE',
+        containerId: 3201,
+        turtleId: 1038,
+        fedAt: '2026-05-12T01:00:00Z',
+        foodType: '虾干',
+        amountText: '2 只',
+        feedingOutcome: 'LESS_EATEN',
         remark: null,
         evidenceFileIds: null,
       },
@@ -74,8 +101,13 @@ function seed(): MockFeedingState {
         },
       ],
       [14, { planId: 64, weeklyFeedDays: ['SUN', 'MON'], reminderEnabled: true, enabled: true }],
+      [3201, { planId: 65, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
     ]),
-    reminders: new Map([[15, { containerId: 11, turtleId: null, state: 'OPEN' }]]),
+    reminders: new Map([
+      [15, { containerId: 11, turtleId: null, state: 'OPEN' }],
+      [16, { containerId: 3201, turtleId: 1038, state: 'OPEN' }],
+    ]),
+    turtleContainers: new Map([[1038, 3201]]),
     deviations: [],
     replies: new Map(),
     writes: [],
@@ -186,7 +218,10 @@ export function feedingHandlers(store: MockStore) {
     ),
     http.get(
       v1('/turtles/:id/feeding-status'),
-      read((s, p) => ok(statusOf(s, null, intOf(p.id)))),
+      read((s, p) => {
+        const id = intOf(p.id);
+        return ok(statusOf(s, s.turtleContainers.get(id ?? 0) ?? null, id));
+      }),
     ),
     http.get(
       v1('/containers/:id/feeding-plan'),
@@ -213,11 +248,18 @@ export function feedingHandlers(store: MockStore) {
       v1('/turtles/:id/feeding-context'),
       read((s, p) => {
         const id = intOf(p.id);
+        const containerId = s.turtleContainers.get(id ?? 0) ?? null;
         return ok({
           turtleId: id,
-          currentContainerId: null,
+          currentContainerId: containerId,
           ownFeedingEvents: page(s.events.filter((e) => e.turtleId === id).reverse()),
-          currentContainerFeedingEvents: page([]),
+          currentContainerFeedingEvents: page(
+            s.events
+              .filter(
+                (e) => containerId !== null && e.containerId === containerId && e.targetType === 'CONTAINER',
+              )
+              .reverse(),
+          ),
         });
       }),
     ),

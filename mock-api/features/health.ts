@@ -8,7 +8,8 @@ import { mockBreedingSpaceState } from './breeding-space';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 
 /*
- * Health issues of the demo account: container 3 holds issues of every status, animal 12 two of its own.
+ * Health issues of the demo account: container 3 holds issues of every status, animal 12 two of its own, herd
+ * animal 1038 a recovered and an isolated one.
  * Writes run once per client request id (a repeat gets the first answer) and move the issue on as the
  * server would: isolation and return change the isolated count, a resolution ends the issue.
  */
@@ -147,6 +148,25 @@ function seed(): MockHealthState {
       }),
       registered(51, { status: 'ACTIVE', symptom: '眼睛肿胀' }),
       registered(52, { status: 'RESOLVED', symptom: '白眼病', ...closed('RECOVERED', '已痊愈') }),
+      // Herd animal 1038's care tab: a recovered issue, then the isolated one it shows.
+      registered(61, {
+        turtleId: 1038,
+        turtleCode: 'BR210038',
+        turtleName: null,
+        status: 'RESOLVED',
+        symptom: '腹泻',
+        ...closed('RECOVERED', '已痊愈'),
+      }),
+      registered(62, {
+        turtleId: 1038,
+        turtleCode: 'BR210038',
+        turtleName: null,
+        status: 'ISOLATED',
+        symptom: '腐甲',
+        isolationContainerId: 15,
+        isolationContainerName: '隔离箱 1',
+        isolatedQuantity: 1,
+      }),
     ],
     replies: new Map(),
     writes: [],

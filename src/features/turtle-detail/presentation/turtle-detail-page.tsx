@@ -83,6 +83,7 @@ import {
   type TurtleDetailTabMemory,
   turtleDetailBottomPlans,
 } from '../domain/turtle-detail-page-rules';
+import { TurtleDetailCareTab } from './care/turtle-detail-care-tab';
 import {
   TurtleDetailClutchTab,
   TurtleDetailGrowthTab,
@@ -633,7 +634,8 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         ) : (
           <TurtleDetailRecordTabSkeleton kind={tab} />
         );
-    } else if (tab === 'growth') content = <TurtleDetailGrowthTab state={state} actions={recordActions} />;
+    } else if (tab === 'care' && turtle) content = <TurtleDetailCareTab turtle={turtle} />;
+    else if (tab === 'growth') content = <TurtleDetailGrowthTab state={state} actions={recordActions} />;
     else if (tab === 'mating') content = <TurtleDetailMatingTab state={state} actions={recordActions} />;
     else if (tab === 'clutch') content = <TurtleDetailClutchTab state={state} actions={recordActions} />;
     // The profile and care tabs' sections come with the animal's profile; until then their pages stay empty.

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColors, h, SkeletonBox, SkeletonScope, SkeletonShimmer, w } from 'turtle-design-system';
+import { CareFeedingSectionSkeleton, CareLocationSkeleton, CareSectionSkeleton } from './care/care-skeletons';
 
 export type TurtleDetailRecordSkeletonKind = 'growth' | 'mating' | 'clutch';
 
@@ -183,9 +184,9 @@ export function TurtleDetailSectionSkeleton() {
       style={{ ...cardStyle, borderRadius: w(16), gap: h(16) }}
       data-testid="turtle-detail-care-skeleton-card"
     >
-      <InfoBlock id="location" titleWidth={64} values={[140, 120]} />
-      <InfoBlock id="health" titleWidth={64} values={[54]} />
-      <InfoBlock id="feeding" titleWidth={64} values={[150, 110]} />
+      <CareLocationSkeleton />
+      <CareSectionSkeleton id="health" pillWidth={54} />
+      <CareFeedingSectionSkeleton />
     </div>,
   );
 }
