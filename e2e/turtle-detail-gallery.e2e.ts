@@ -15,7 +15,8 @@ describe('the turtle detail album and counterparts', () => {
     session = await openShell(browser.open);
   });
   afterAll(async () => {
-    expect(session.errors).toEqual([]);
+    // The planned gallery failure is logged by the browser as a failed load.
+    expect(session.errors.filter((error) => !error.includes('status of 500'))).toEqual([]);
     await session.context.close();
   });
 
@@ -66,6 +67,15 @@ describe('the turtle detail album and counterparts', () => {
     await page().getByTestId('app-media-preview-dialog').waitFor({ state: 'detached' });
     await page().evaluate(() => window.__brindomelDemo?.backButton());
     await album().waitFor();
+
+    // Every opening reads the photos again: a failed read says so, in the page and once as a toast.
+    await page().evaluate(
+      (endpoint) => window.__brindomelDemo?.mock.fail(endpoint),
+      `GET /api/app/v1/turtle/${FEMALE}/gallery`,
+    );
+    await album().getByText('乌龟相册', { exact: true }).tap();
+    await gallery.getByText('相册加载失败，请稍后重试').waitFor();
+    await page().getByText('服务器开小差了', { exact: true }).first().waitFor();
   });
 
   it('lists the twelve sires and opens the one picked on its mating tab', async () => {
@@ -84,7 +94,9 @@ describe('the turtle detail album and counterparts', () => {
       (id) => window.__brindomelDemo?.location() === `/turtle/${id}?tab=mating`,
       SIRE,
     );
-    await page().locator('[data-testid="turtle_detail_main_tab_mating"][aria-pressed="true"]').waitFor();
-    expect(await page().getByTestId('turtle_detail_page').count()).toBeGreaterThan(0);
+    // The female's page stays mounted below the sire's.
+    const top = page().getByTestId('turtle_detail_page').last();
+    await top.locator('[data-testid="turtle_detail_main_tab_mating"][aria-pressed="true"]').waitFor();
+    await top.getByTestId('turtle-detail-stats-card-mating').waitFor();
   });
 });
