@@ -4,6 +4,7 @@ import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockMediaState } from './media';
+import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 
 /** In demo builds, localStorage "1" under this key serves 10,000 generated animals (for the list benchmark). */
@@ -93,7 +94,10 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     if (userId !== SEEDED_USER_ID)
       herd = { turtles: [], morphologies: new Map(), clutches: new Map(), matings: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
-    else herd = buildHerd(SEEDED_HERD_SIZE, origin);
+    else {
+      herd = buildHerd(SEEDED_HERD_SIZE, origin);
+      seedDetailAlbumAnimals(herd, origin);
+    }
     state.herds.set(userId, herd);
   }
   return herd;

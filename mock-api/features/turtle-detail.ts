@@ -112,7 +112,7 @@ export function detailAggregateOf(context: TurtleRequestContext, turtle: MockTur
         totalCount: records.length,
         daysSpan: records.length * 30,
         withPhotos: withPhotos.length,
-        photoCount: withPhotos.length,
+        photoCount: withPhotos.reduce((sum, r) => sum + (r.media as unknown[]).length, 0),
         avgPerMonth: records.length === 0 ? '0.0' : '1.0',
       },
       recordsByFilter: { ALL: records },

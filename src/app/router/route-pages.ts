@@ -296,7 +296,11 @@ export const TurtleMatingHistoryPage = lazyPage<{
     (await import('../../features/reproduction/mating-record/presentation/turtle-mating-history-page'))
       .TurtleMatingHistoryPage,
 );
-export const TurtleGalleryPage = placeholderPage<{ turtleId: number }>('TurtleGalleryPage', '相册');
+export const TurtleGalleryPage = lazyPage<{ turtleId: number }>(
+  'TurtleGalleryPage',
+  async () =>
+    (await import('@/features/turtle-detail/presentation/gallery/turtle-gallery-page')).TurtleGalleryPage,
+);
 export const TurtleSearchPage = lazyPage<NoArgs>(
   'TurtleSearchPage',
   async () => (await import('../../features/turtle/archive/search/turtle-search-page')).TurtleSearchPage,

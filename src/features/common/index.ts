@@ -27,6 +27,8 @@ export * from './widgets/selection/selection-option-frame';
 export * from './widgets/selection/selection-option-grid';
 export { SelectionPalette } from './widgets/selection/selection-palette';
 export * from './widgets/selection/selector-panel';
+export { FallbackImage } from './widgets/shared/fallback-image';
 export { Glyphs as BusinessGlyphs } from './widgets/shared/glyphs';
+export { readWidthFactor, useElementWidth } from './widgets/shared/widget-css';
 export * from './widgets/state/content-state-blocks';
 export * from './widgets/state/status-pill';

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { SEEDED_MEDIA_ASSET_IDS } from '@mock-api/features/media';
+import { useMockServer } from '@mock-api/node';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MediaImageSource, MediaPreviewDialog } from '@/core/widgets/media';
+import { TurtleArchive } from '@/features/turtle/archive';
 import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
-import { deleteTurtleMessage, growthTrackingToast } from './turtle-detail-action-coordinator';
+import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import {
+  deleteTurtleMessage,
+  growthTrackingToast,
+  turtleDetailActionCoordinatorProvider,
+} from './turtle-detail-action-coordinator';
 
 const plan = (state: GrowthTrackingPlan['state']) => ({ state }) as GrowthTrackingPlan;
 
@@ -27,5 +36,40 @@ describe('the coordinator texts', () => {
     ['active', null, '选育关注设置已保存'],
   ] as const)('a plan now %s after %o says %s', (state, before, text) => {
     expect(growthTrackingToast(plan(state), before)).toBe(text);
+  });
+});
+
+describe('the avatar preview', () => {
+  const mock = useMockServer();
+  afterEach(() => vi.restoreAllMocks());
+
+  async function preview(avatar: Record<string, unknown> | null, avatarUrl: string | null = null) {
+    const { store } = await createTurtleHarness(mock.store);
+    vi.restoreAllMocks();
+    const show = vi.spyOn(MediaPreviewDialog, 'showImage').mockResolvedValue();
+    store
+      .get(turtleDetailActionCoordinatorProvider)
+      .previewAvatar(TurtleArchive.fromJson({ id: 1, avatar, avatarUrl }));
+    return show.mock.calls[0];
+  }
+
+  it('shows the fullscreen variant and loads the signed original for both viewing and saving', async () => {
+    const call = await preview({
+      assetId: SEEDED_MEDIA_ASSET_IDS.yellow,
+      variants: { fullscreen: { url: 'https://img/f.png' }, preview: { url: 'https://img/p.png' } },
+    });
+    expect(call?.[0]).toEqual(MediaImageSource.network('https://img/f.png'));
+    const original = await call?.[1]?.loadOriginalImageSource?.();
+    const signed = /^https:\/\/api\.example\.test\/mock-oss\//;
+    expect(original && MediaImageSource.src(original)).toMatch(signed);
+    expect(await call?.[1]?.loadSaveImageUrl?.()).toMatch(signed);
+  });
+
+  it('offers no original without an endpoint or asset, saves the shown URL, and skips an empty avatar', async () => {
+    const call = await preview(null, ' https://img/a.png ');
+    expect(call?.[0]).toEqual(MediaImageSource.network('https://img/a.png'));
+    expect(call?.[1]?.loadOriginalImageSource).toBeUndefined();
+    expect(await call?.[1]?.loadSaveImageUrl?.()).toBe('https://img/a.png');
+    expect(await preview(null, '  ')).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import { appNavigatorProvider, TurtleListRoute } from '@/app/navigation';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
+import { mediaAssetSignedUrlServiceProvider } from '@/core/media';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import {
@@ -291,6 +292,40 @@ export class TurtleDetailActionCoordinator {
 
   previewImageGallery(initialIndex: number, items: readonly MediaPreviewItem[]): void {
     if (items.length > 0) void MediaPreviewDialog.showGallery(initialIndex, items);
+  }
+
+  /** The avatar full screen; the original is asked for only when the record says where it lives. */
+  previewAvatar(turtle: TurtleArchive): void {
+    const avatar = turtle.avatar;
+    const display = (
+      avatar?.variants?.fullscreen?.url ??
+      turtle.avatarUrl ??
+      avatar?.displayUrl ??
+      ''
+    ).trim();
+    if (display === '') return;
+    const endpoint = avatar?.original?.endpoint?.trim() ?? '';
+    const assetId = turtle.avatarAssetId ?? avatar?.assetId ?? 0;
+    const signed = this.store.get(mediaAssetSignedUrlServiceProvider);
+    const original = async () => {
+      const result = endpoint
+        ? await signed.getSignedUrlByEndpoint(endpoint)
+        : assetId >= 1
+          ? await signed.getOriginalSignedUrl(assetId)
+          : null;
+      return result?.dataOrNull?.url?.trim() || null;
+    };
+    void MediaPreviewDialog.showImage(MediaImageSource.network(display), {
+      loadOriginalImageSource:
+        endpoint !== '' || assetId >= 1
+          ? async () => {
+              const url = await original();
+              return url ? MediaImageSource.network(url) : null;
+            }
+          : undefined,
+      loadSaveImageUrl: async () =>
+        (await original()) ?? ((turtle.avatarUrl ?? avatar?.displayUrl ?? '').trim() || null),
+    });
   }
 
   async #created(page: PageContext, result: RecordCreationResult | null, turtleId: number): Promise<void> {

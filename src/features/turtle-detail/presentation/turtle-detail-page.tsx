@@ -73,6 +73,7 @@ import {
   TURTLE_DETAIL_MAIN_TABS,
   type TurtleDetailMainTabKind,
   TurtleDetailPageViewState,
+  type TurtleDetailProfileKind,
 } from '../domain/turtle-detail-content-plan';
 import {
   MainTabSettlement,
@@ -96,6 +97,11 @@ import {
   TurtleDetailRecordTabSkeleton,
   TurtleDetailSectionSkeleton,
 } from './turtle-detail-skeletons';
+import {
+  type TurtleDetailIdentityActions,
+  TurtleDetailIdentitySummarySection,
+} from './widgets/turtle-identity-summary-section';
+import { TurtleMatingCounterpartSheet } from './widgets/turtle-mating-counterpart-sheet';
 
 export interface TurtleDetailPageProps {
   readonly turtleId: number;
@@ -418,6 +424,21 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
     onStaleRetry: () => void coordinator.refresh(turtleId, 'staleRetry'),
   };
 
+  const identityActions: TurtleDetailIdentityActions = {
+    onPreviewAvatar: () => {
+      if (turtle) coordinator.previewAvatar(turtle);
+    },
+    onOpenGallery: () => coordinator.openGallery(turtleId),
+    onPreviewImages: (index, items) => coordinator.previewImageGallery(index, items),
+  };
+
+  // A pick opens that animal's own page on its mating tab; the animal itself stays where it is.
+  const openMatingCounterparts = async (profileKind: TurtleDetailProfileKind) => {
+    const picked = await TurtleMatingCounterpartSheet.show(profileKind, turtleId);
+    if (!picked || !page.isMounted() || picked.counterpartId < 1 || picked.counterpartId === turtleId) return;
+    void navigator.push(new TurtleDetailRoute({ id: picked.counterpartId, tab: 'mating' }));
+  };
+
   const recordActions: TurtleDetailRecordActions = {
     onPreviewImage: (url) => coordinator.previewImage(url),
     onPreviewPhotos: (index, items) => {
@@ -438,6 +459,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
             }),
           onOpenMatingDetail: (id: number) => void coordinator.openCurrentMatingDetail(page, id, turtleId),
           onOpenMatingResult: (id: number) => void coordinator.openCurrentMatingResult(page, id, turtleId),
+          onOpenMatingCounterparts: () => void openMatingCounterparts(plan.profileKind),
         }
       : {}),
   };
@@ -711,23 +733,30 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         onChanged={selectTab}
         renderPage={renderPage}
         header={
-          state.showStaleDataBanner ? (
-            <div style={{ padding: `${h(12)} ${w(12)} 0` }}>
-              <StaleDataBanner
-                message="网络较差，当前展示的是稍早前的数据"
-                lastUpdatedAt={state.lastSuccessfulFetchAt}
-                onRetry={refreshActions.onStaleRetry}
-                telemetryContext={RefreshTelemetryContext.forIntent(
-                  'turtle_detail',
-                  state.refreshIntent,
-                  state.lastSuccessfulFetchAt,
-                )}
-                onShown={(context) => store.get(refreshObservabilityProvider).recordStaleBannerShown(context)}
-              />
+          <>
+            {state.showStaleDataBanner ? (
+              <div style={{ padding: `${h(12)} ${w(12)}` }}>
+                <StaleDataBanner
+                  message="网络较差，当前展示的是稍早前的数据"
+                  lastUpdatedAt={state.lastSuccessfulFetchAt}
+                  onRetry={refreshActions.onStaleRetry}
+                  telemetryContext={RefreshTelemetryContext.forIntent(
+                    'turtle_detail',
+                    state.refreshIntent,
+                    state.lastSuccessfulFetchAt,
+                  )}
+                  onShown={(context) =>
+                    store.get(refreshObservabilityProvider).recordStaleBannerShown(context)
+                  }
+                />
+              </div>
+            ) : (
+              <div style={{ height: h(12) }} />
+            )}
+            <div style={{ padding: `0 ${w(12)} ${h(12)}` }}>
+              <TurtleDetailIdentitySummarySection state={state} actions={identityActions} />
             </div>
-          ) : (
-            <div style={{ height: h(12) }} />
-          )
+          </>
         }
       />
     );

@@ -5,12 +5,21 @@ export interface FallbackImageProps {
   /** Pixel size the image is decoded for; the HTTP cache is the image cache. */
   decodeSize: number | { width: number; height: number };
   fallback: ReactNode;
+  /** Shown instead of `fallback` once the image has failed. */
+  errorFallback?: ReactNode;
   alt?: string;
   testId?: string;
 }
 
 /** A cover-fit network image over its box, with the fallback shown while it loads and when it fails. */
-export function FallbackImage({ src, decodeSize, fallback, alt = '', testId }: FallbackImageProps) {
+export function FallbackImage({
+  src,
+  decodeSize,
+  fallback,
+  errorFallback,
+  alt = '',
+  testId,
+}: FallbackImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
     src,
     status: 'loading',
@@ -19,7 +28,7 @@ export function FallbackImage({ src, decodeSize, fallback, alt = '', testId }: F
   const size = typeof decodeSize === 'number' ? { width: decodeSize, height: decodeSize } : decodeSize;
   return (
     <>
-      {status !== 'loaded' && fallback}
+      {status === 'failed' && errorFallback !== undefined ? errorFallback : status !== 'loaded' && fallback}
       {status !== 'failed' && (
         <img
           src={src}

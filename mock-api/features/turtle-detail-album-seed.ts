@@ -1,0 +1,54 @@
+import { type MockHerd, type MockJson, seededImagePayload } from './turtle-herd-seed';
+
+/** Seeded animals the detail page's album and counterpart sheet are shown with. */
+export const MOCK_ALBUM_IDS = {
+  /** A female with photos on two days (two records on the newer one) and twelve sires. */
+  female: 1039,
+  /** Her sires, in the order the counterpart page lists them. */
+  sires: [1012, 1014, 1016, 1018, 1020, 1026, 1028, 1030, 1032, 1034, 1036, 1038],
+} as const;
+
+const photo = (origin: string, index: number): MockJson => ({
+  mediaType: 'IMAGE',
+  sortIndex: index,
+  image: seededImagePayload(origin, index),
+  video: null,
+});
+
+/** Replaces the female's growth records and matings; a herd without her (or without records) is left alone. */
+export function seedDetailAlbumAnimals(herd: MockHerd, origin: string): void {
+  const female = herd.turtles.find((t) => t.id === MOCK_ALBUM_IDS.female);
+  const template = herd.morphologies.get(MOCK_ALBUM_IDS.female)?.[0];
+  if (!female || !template) return;
+  const record = (id: number, measureDate: string, carapaceLength: number, media: MockJson[]) => ({
+    ...template,
+    id,
+    measureDate,
+    carapaceLength,
+    bodyMass: carapaceLength * 3,
+    media,
+    createdAt: measureDate,
+    updatedAt: measureDate,
+  });
+  const records = [
+    record(47_104, '2026-11-20 17:30:00', 92, [photo(origin, 0), photo(origin, 1)]),
+    record(47_103, '2026-11-20 08:15:00', 91.5, [photo(origin, 1), photo(origin, 0)]),
+    record(47_102, '2026-10-15', 86, [photo(origin, 0)]),
+    record(47_101, '2026-09-01', 80, []),
+  ];
+  herd.morphologies.set(female.id, records);
+  female.latestMorphology = { measureDate: records[0].measureDate, carapaceLength: 92, bodyMass: 276 };
+  herd.matings.set(
+    female.id,
+    MOCK_ALBUM_IDS.sires.map((sireId, index) => ({
+      id: 47_200 + index,
+      sireId,
+      sireCode: herd.turtles.find((t) => t.id === sireId)?.code ?? null,
+      damId: female.id,
+      damCode: female.code,
+      startedAt: `2026-${String(11 - Math.floor(index / 4)).padStart(2, '0')}-${String(20 - index).padStart(2, '0')} 07:30:00`,
+      status: index === 0 ? 'PENDING' : 'CONFIRMED',
+      statusDescription: index === 0 ? '待确认' : '已确认',
+    })),
+  );
+}
