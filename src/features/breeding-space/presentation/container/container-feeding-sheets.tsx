@@ -90,6 +90,48 @@ export interface FeedingEventDraft {
   readonly remark: string | null;
 }
 
+type TextState = readonly [string, (text: string) => void];
+
+/** Food, amount and remark of a feeding: the record sheet and the edit of a recorded one. */
+export function FeedingContentCard({
+  food,
+  amount,
+  remark,
+  keyPrefix,
+}: {
+  food: TextState;
+  amount: TextState;
+  remark: TextState;
+  keyPrefix: string;
+}) {
+  return (
+    <SheetFormCard title="喂食内容">
+      <TextField
+        label="食物"
+        hint="例如 龟粮、小鱼虾"
+        value={food[0]}
+        onChanged={food[1]}
+        fieldKey={`${keyPrefix}.food`}
+      />
+      <TextField
+        label="喂食量"
+        hint="例如 500g、半勺"
+        value={amount[0]}
+        onChanged={amount[1]}
+        fieldKey={`${keyPrefix}.amount`}
+      />
+      <TextField
+        label="备注"
+        hint="例如 食欲正常、剩料较少"
+        value={remark[0]}
+        onChanged={remark[1]}
+        multiline
+        fieldKey={`${keyPrefix}.remark`}
+      />
+    </SheetFormCard>
+  );
+}
+
 function FeedingEventSheetBody({ close }: { close: (draft: FeedingEventDraft) => void }) {
   const b = useRecordBase(undefined);
   const [food, setFood] = useState('');
@@ -107,30 +149,12 @@ function FeedingEventSheetBody({ close }: { close: (draft: FeedingEventDraft) =>
   };
   return (
     <SheetFrame title="补记喂食" footerLabel="保存喂食" onSave={save} testId="feeding_event_sheet">
-      <SheetFormCard title="喂食内容">
-        <TextField
-          label="食物"
-          hint="例如 龟粮、小鱼虾"
-          value={food}
-          onChanged={setFood}
-          fieldKey="feeding_event.food"
-        />
-        <TextField
-          label="喂食量"
-          hint="例如 500g、半勺"
-          value={amount}
-          onChanged={setAmount}
-          fieldKey="feeding_event.amount"
-        />
-        <TextField
-          label="备注"
-          hint="例如 食欲正常、剩料较少"
-          value={b.remark}
-          onChanged={b.setRemark}
-          multiline
-          fieldKey="feeding_event.remark"
-        />
-      </SheetFormCard>
+      <FeedingContentCard
+        food={[food, setFood]}
+        amount={[amount, setAmount]}
+        remark={[b.remark, b.setRemark]}
+        keyPrefix="feeding_event"
+      />
       <OccurredAtCard base={b} fieldKey="feeding_event.fed_at" />
       <SheetPhotoUploadCard title="喂食凭证" guidance="" base={b} />
     </SheetFrame>
