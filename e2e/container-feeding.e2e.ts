@@ -90,7 +90,7 @@ describe('the container feeding and health segments', () => {
     expect(edits).toEqual([
       { foodType: '小鱼虾', amountText: null, evidenceFileIds: [7001], remark: '食欲正常' },
     ]);
-    await page.keyboard.press('Escape');
+    await page.touchscreen.tap(187, 30);
     await history.waitFor({ state: 'detached' });
 
     await more('review');
