@@ -1,4 +1,8 @@
-import type { BreedingFeedingEvent, BreedingFeedingReviewReport } from '@/features/feeding';
+import type {
+  BreedingFeedingEvent,
+  BreedingFeedingReviewReport,
+  BreedingFeedingStatus,
+} from '@/features/feeding';
 import { type BreedingFeedingPlan, UpdateFeedingEventRequest } from '../../data/feeding-requests';
 import { WEEKDAY_OPTIONS } from './container-feeding-sheets';
 
@@ -86,4 +90,23 @@ export function feedingEventEditRequest(
     remark: trimmed(texts.remark),
     evidenceFileIds: event.evidenceFileIds,
   });
+}
+
+export type FeedingMoreAction = 'viewHistory' | 'review' | 'recordFeeding' | 'handleReminder' | 'disablePlan';
+
+/** The entries of "更多喂食操作" for the status: the reminder only when one is open, stopping only a plan. */
+export function feedingMoreActions(
+  status: BreedingFeedingStatus,
+): { action: FeedingMoreAction; label: string; icon: number }[] {
+  return [
+    { action: 'viewHistory' as const, label: '查看记录', icon: 59571 },
+    { action: 'review' as const, label: '统计', icon: 61586 },
+    { action: 'recordFeeding' as const, label: '补记喂食', icon: 58721 },
+    ...(status.reminderId !== null
+      ? [{ action: 'handleReminder' as const, label: '处理提醒', icon: 59383 }]
+      : []),
+    ...(status.planStatus.name !== 'noPlan'
+      ? [{ action: 'disablePlan' as const, label: '停用计划', icon: 61580 }]
+      : []),
+  ];
 }

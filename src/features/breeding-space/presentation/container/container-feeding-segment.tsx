@@ -28,7 +28,9 @@ import {
   FeedingReviewReportSheet,
 } from './container-feeding-history-sheets';
 import {
+  type FeedingMoreAction,
   feedingManagementPlanTitle,
+  feedingMoreActions,
   feedingPlanCadenceText,
   feedingPlanSummaryText,
 } from './container-feeding-logic';
@@ -37,7 +39,6 @@ import { WEEKDAY_OPTIONS } from './container-feeding-sheets';
 const CHIP_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
 const AMBER = '#92400E';
 
-type MoreAction = 'viewHistory' | 'review' | 'recordFeeding' | 'handleReminder' | 'disablePlan';
 const DAY_MS = 24 * 3600 * 1000;
 
 /** Seven calendar days up to today. */
@@ -153,16 +154,16 @@ export function ContainerFeedingPanel({
     }
   };
   const more = async (current: BreedingFeedingStatus) => {
-    const entry = (value: MoreAction, label: string, icon: number) =>
-      new SheetAction<MoreAction>({ value, label, icon, key: `container_feeding_more_${value}` });
     const reminderId = current.reminderId;
-    const entries = [
-      entry('viewHistory', '查看记录', 59571),
-      entry('review', '统计', 61586),
-      entry('recordFeeding', '补记喂食', 58721),
-    ];
-    if (reminderId !== null) entries.push(entry('handleReminder', '处理提醒', 59383));
-    if (current.planStatus.name !== 'noPlan') entries.push(entry('disablePlan', '停用计划', 61580));
+    const entries = feedingMoreActions(current).map(
+      (e) =>
+        new SheetAction<FeedingMoreAction>({
+          value: e.action,
+          label: e.label,
+          icon: e.icon,
+          key: `container_feeding_more_${e.action}`,
+        }),
+    );
     const chosen = await ActionSheet.show(entries, '更多喂食操作');
     if (!chosen || !page.isMounted()) return;
     switch (chosen) {
