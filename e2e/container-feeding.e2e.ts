@@ -54,6 +54,53 @@ describe('the container feeding and health segments', () => {
     await context.close();
   }, 60_000);
 
+  it('snoozes the reminder, edits a recorded feeding and counts the week', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const edits: Record<string, unknown>[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/lightweight-edit'))
+        edits.push((request.postDataJSON() ?? {}) as Record<string, unknown>);
+    });
+    void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/12')).catch(() => {});
+    await page.getByTestId('container_detail_segment_feeding').tap();
+    const panel = page.getByTestId('container_feeding_panel');
+    await panel.getByTestId('container_feeding_plan_title').getByText('一周 5 次 · 周一至周五').waitFor();
+    const more = async (entry: string) => {
+      await panel.getByText('更多操作').tap();
+      await page.getByTestId(`container_feeding_more_${entry}`).tap();
+    };
+
+    await more('handleReminder');
+    await page.getByTestId('feeding_reminder_snooze').tap();
+    await toast(page, '已稍后提醒');
+
+    // The container's own feeding is corrected: the food changed, the amount cleared, the photo kept.
+    await more('viewHistory');
+    const history = page.getByTestId('feeding_history_sheet');
+    const tile = history.getByTestId('feeding_event_811');
+    await tile.getByText('已喂食 · 龟粮 · 15 g').waitFor();
+    expect(await history.getByText('单独记录', { exact: true }).count()).toBe(2);
+    await tile.getByTestId('feeding_event_811_edit').tap();
+    const edit = page.getByTestId('feeding_event_edit_sheet');
+    await edit.getByTestId('feeding_event_edit.food').fill('小鱼虾');
+    await edit.getByTestId('feeding_event_edit.amount').fill('');
+    await edit.getByTestId('feeding_event_edit_sheet_save').tap();
+    await toast(page, '喂食记录已更新');
+    await tile.getByText('已喂食 · 小鱼虾').waitFor();
+    expect(edits).toEqual([
+      { foodType: '小鱼虾', amountText: null, evidenceFileIds: [7001], remark: '食欲正常' },
+    ]);
+    await page.touchscreen.tap(187, 30);
+    await history.waitFor({ state: 'detached' });
+
+    await more('review');
+    const review = page.getByTestId('feeding_review_sheet');
+    await review.getByTestId('feeding_review_row_deviationCount').waitFor();
+    expect(await review.locator('[data-testid^="feeding_review_row_"]').count()).toBe(7);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('counts the open health issues and opens the first', async () => {
     const { page, context, errors } = await openShell(browser.open);
     void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/3')).catch(() => {});

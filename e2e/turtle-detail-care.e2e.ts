@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { type AppSession, openShell, useBrowser } from './support';
 
-// Herd animal 1038: container 3201 feeds Monday, Wednesday and Friday with reminders on, open reminder 16,
+// Herd animal 1038: container 3201 feeds Monday, Wednesday and Friday with reminders on, open reminder 17,
 // a recovered and an isolated health issue.
 const ANIMAL = 1038;
 const ISSUES = `GET /api/app/v1/turtles/${ANIMAL}/health-issues`;
@@ -86,7 +86,7 @@ describe('the turtle detail care tab', () => {
   it('snoozes the reminder for an hour with the local offset and lists both feeding sections', async () => {
     await openCare();
     const snooze = page().waitForRequest(
-      (request) => request.method() === 'POST' && request.url().includes('/feeding-reminders/16/snooze'),
+      (request) => request.method() === 'POST' && request.url().includes('/feeding-reminders/17/snooze'),
     );
     await care().getByTestId('turtle_detail_care_feeding_today_row').tap();
     await page().getByTestId('turtle_feeding_reminder_sheet').getByText('处理喂食提醒').waitFor();

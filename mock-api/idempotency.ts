@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw';
 import { fail } from './envelope';
+import { underControl } from './mock-control';
 import type { MockStore } from './store';
 
 /** The first answer of one client request id, and what that write was. */
@@ -60,3 +61,28 @@ export async function replayFirstAnswer(
 /** The signature of a write: method, path and body. */
 export const writeSignature = (request: Request, body: unknown) =>
   `${request.method} ${new URL(request.url).pathname} ${JSON.stringify(body)}`;
+
+/**
+ * A write under the mock control that runs once per client request id (its signature refuses the id on
+ * another write); what it applied is noted in `writes`. A lost answer is lost after the write applied.
+ */
+export function controlledWrite(
+  store: MockStore,
+  ledger: ReplayLedger,
+  writes: { path: string; body: Record<string, unknown> }[],
+  request: Request,
+  body: Record<string, unknown>,
+  produce: () => Response | Promise<Response>,
+): Promise<Response> {
+  return underControl(store, request, () =>
+    replayFirstAnswer(
+      ledger,
+      request,
+      () => {
+        writes.push({ path: new URL(request.url).pathname, body });
+        return produce();
+      },
+      { signature: writeSignature(request, body) },
+    ),
+  );
+}

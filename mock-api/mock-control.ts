@@ -103,9 +103,11 @@ export async function underControl(
 
 /** Paths whose handlers apply the control themselves (so a delay follows the write). */
 const SELF_CONTROLLED = ['/api/app/v1/reproduction/', '/api/app/v1/genetics/', '/api/app/v1/health-issues/'];
-/** Health writes apply the control themselves too (the container and animal creations). */
+/** Health writes apply the control themselves too (the container and animal creations), and feeding. */
 const selfControlled = (path: string) =>
-  SELF_CONTROLLED.some((prefix) => path.startsWith(prefix)) || /\/health-issues$/.test(path);
+  SELF_CONTROLLED.some((prefix) => path.startsWith(prefix)) ||
+  /\/health-issues$/.test(path) ||
+  /\/feeding-/.test(path);
 
 /** First in the list: applies the control to every other endpoint (a delay there precedes the answer). */
 export function mockControlHandlers(store: MockStore) {

@@ -313,12 +313,14 @@ function timelineItem(s: MockBreedingSpaceState, e: MockStockEvent) {
 const notFound = (path: string) =>
   HttpResponse.json({ status: 404, error: 'Not Found', path }, { status: 404 });
 
-const intParam = (value: unknown) => {
+/** A whole number read from a path, query or body value, or null. */
+export const intParam = (value: unknown) => {
   const n = Number(value);
   return Number.isInteger(n) ? n : null;
 };
 
-async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+/** The request's JSON object body, or an empty object when it has none. */
+export async function bodyOf(request: Request): Promise<Record<string, unknown>> {
   const body: unknown = await request
     .clone()
     .json()

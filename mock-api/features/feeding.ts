@@ -1,14 +1,18 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
-import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { controlledWrite, type ReplayLedger } from '../idempotency';
+import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
+import { bodyOf, intParam } from './breeding-space';
 
 /*
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
  * has a plan (Monday, Wednesday, Friday) with an open reminder 15; 12, 13 and 14 feed Monday to Friday, every day,
- * and Sunday with Monday. Herd animal 1038 lives in container 3201 (Monday, Wednesday, Friday, reminders on) with
- * its own open reminder 16. Writes run once per client request id.
+ * and Sunday with Monday. 12 has an open reminder 16 and feedings kept on the container and on two animals; 13
+ * fasts today for a water change. Herd animal 1038 lives in container 3201 (Monday, Wednesday, Friday, reminders
+ * on) with its own open reminder 17. Writes run once per client request id; the mock control applies a write
+ * before it loses the answer.
  */
 
 export interface MockFeedingEvent {
@@ -34,6 +38,8 @@ export interface MockFeedingState {
   /** The container each animal lives in, as far as feeding knows it. */
   turtleContainers: Map<number, number>;
   deviations: { deviationId: number; containerId: number; body: Record<string, unknown> }[];
+  /** The deviation in force today, by container. */
+  activeDeviations: Map<number, { deviationType: string; reasonCode: string }>;
   replies: ReplayLedger;
   writes: { path: string; body: Record<string, unknown> }[];
   nextId: number;
@@ -78,6 +84,7 @@ function seed(): MockFeedingState {
         remark: null,
         evidenceFileIds: null,
       },
+      ...containerTwelveFeedings(),
     ],
     plans: new Map([
       [11, { planId: 61, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
@@ -105,31 +112,48 @@ function seed(): MockFeedingState {
     ]),
     reminders: new Map([
       [15, { containerId: 11, turtleId: null, state: 'OPEN' }],
-      [16, { containerId: 3201, turtleId: 1038, state: 'OPEN' }],
+      [16, { containerId: 12, turtleId: null, state: 'OPEN' }],
+      [17, { containerId: 3201, turtleId: 1038, state: 'OPEN' }],
     ]),
     turtleContainers: new Map([[1038, 3201]]),
     deviations: [],
+    activeDeviations: new Map([[13, { deviationType: 'TEMPORARY_FASTING', reasonCode: 'WATER_CHANGE' }]]),
     replies: new Map(),
     writes: [],
     nextId: 900,
   };
 }
 
-export function mockFeedingState(store: MockStore): MockFeedingState {
-  return store.slice('feeding.state', seed);
+function containerTwelveFeedings(): MockFeedingEvent[] {
+  const event = (eventId: number, fields: Partial<MockFeedingEvent>): MockFeedingEvent => ({
+    eventId,
+    targetType: 'CONTAINER',
+    containerId: 12,
+    turtleId: null,
+    fedAt: '2026-05-09T01:00:00Z',
+    foodType: '龟粮',
+    amountText: '15 g',
+    feedingOutcome: 'FED',
+    remark: null,
+    evidenceFileIds: [7001],
+    ...fields,
+  });
+  return [
+    event(811, { remark: '食欲正常' }),
+    event(812, { targetType: 'TURTLE', turtleId: 1031, foodType: '小鱼虾', amountText: '3 条' }),
+    event(813, {
+      targetType: 'TURTLE',
+      turtleId: 1032,
+      fedAt: '2026-05-09T02:00:00Z',
+      feedingOutcome: 'LESS_EATEN',
+      amountText: '半勺',
+      evidenceFileIds: null,
+    }),
+  ];
 }
 
-const intOf = (value: unknown) => {
-  const n = Number(value);
-  return Number.isInteger(n) ? n : null;
-};
-
-async function bodyOf(request: Request): Promise<Record<string, unknown>> {
-  const body: unknown = await request
-    .clone()
-    .json()
-    .catch(() => null);
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+export function mockFeedingState(store: MockStore): MockFeedingState {
+  return store.slice('feeding.state', seed);
 }
 
 const page = (list: unknown[]) => ({ list, pageNo: 1, pageSize: 20, total: list.length, pages: 1 });
@@ -146,7 +170,11 @@ function statusOf(s: MockFeedingState, containerId: number | null, turtleId: num
     ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
   );
   return {
-    planStatus: plan?.enabled ? 'PLAN_FEEDING_DAY' : 'NO_PLAN',
+    planStatus: !plan?.enabled
+      ? 'NO_PLAN'
+      : containerId !== null && s.activeDeviations.has(containerId)
+        ? 'TEMPORARY_FASTING'
+        : 'PLAN_FEEDING_DAY',
     latestConfirmedEvent: latest
       ? {
           eventId: latest.eventId,
@@ -155,7 +183,7 @@ function statusOf(s: MockFeedingState, containerId: number | null, turtleId: num
           displayText: '最近记过喂食',
         }
       : {},
-    activeDeviation: {},
+    activeDeviation: (containerId !== null && s.activeDeviations.get(containerId)) || {},
     reminderId: reminder?.[0] ?? null,
   };
 }
@@ -167,7 +195,7 @@ export function feedingHandlers(store: MockStore) {
     (handler: (s: MockFeedingState, params: Params, url: URL) => Response) =>
     ({ request, params }: { request: Request; params: Params }) => {
       if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
-      return handler(state(), params, new URL(request.url));
+      return underControl(store, request, () => handler(state(), params, new URL(request.url)));
     };
   const write =
     (handler: (s: MockFeedingState, body: Record<string, unknown>, params: Params) => Response) =>
@@ -175,15 +203,7 @@ export function feedingHandlers(store: MockStore) {
       if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
       const s = state();
       const body = await bodyOf(request);
-      return replayFirstAnswer(
-        s.replies,
-        request,
-        () => {
-          s.writes.push({ path: new URL(request.url).pathname, body });
-          return handler(s, body, params);
-        },
-        { signature: writeSignature(request, body) },
-      );
+      return controlledWrite(store, s.replies, s.writes, request, body, () => handler(s, body, params));
     };
   const feeding = (s: MockFeedingState, body: Record<string, unknown>, target: Partial<MockFeedingEvent>) => {
     const eventId = ++s.nextId;
@@ -204,7 +224,7 @@ export function feedingHandlers(store: MockStore) {
   };
   const reminder = (next: string) =>
     write((s, _body, p) => {
-      const found = s.reminders.get(intOf(p.id) ?? 0);
+      const found = s.reminders.get(intParam(p.id) ?? 0);
       if (!found) return fail('FD0404', '提醒不存在');
       found.state = next;
       return ok(null);
@@ -214,26 +234,26 @@ export function feedingHandlers(store: MockStore) {
   return [
     http.get(
       v1('/containers/:id/feeding-status'),
-      read((s, p) => ok(statusOf(s, intOf(p.id), null))),
+      read((s, p) => ok(statusOf(s, intParam(p.id), null))),
     ),
     http.get(
       v1('/turtles/:id/feeding-status'),
       read((s, p) => {
-        const id = intOf(p.id);
+        const id = intParam(p.id);
         return ok(statusOf(s, s.turtleContainers.get(id ?? 0) ?? null, id));
       }),
     ),
     http.get(
       v1('/containers/:id/feeding-plan'),
       read((s, p) => {
-        const plan = s.plans.get(intOf(p.id) ?? 0);
+        const plan = s.plans.get(intParam(p.id) ?? 0);
         return ok(plan?.enabled ? { ...plan, effectiveStartDate: '2026-05-01', effectiveEndDate: null } : {});
       }),
     ),
     http.get(
       v1('/containers/:id/feeding-timeline'),
       read((s, p) => {
-        const id = intOf(p.id);
+        const id = intParam(p.id);
         const of = (type: string) =>
           s.events.filter((e) => e.containerId === id && e.targetType === type).reverse();
         return ok({
@@ -247,7 +267,7 @@ export function feedingHandlers(store: MockStore) {
     http.get(
       v1('/turtles/:id/feeding-context'),
       read((s, p) => {
-        const id = intOf(p.id);
+        const id = intParam(p.id);
         const containerId = s.turtleContainers.get(id ?? 0) ?? null;
         return ok({
           turtleId: id,
@@ -266,49 +286,51 @@ export function feedingHandlers(store: MockStore) {
     http.get(
       v1('/feeding-review-report'),
       read((s, _p, url) => {
-        const id = intOf(url.searchParams.get('containerId'));
+        const id = intParam(url.searchParams.get('containerId'));
         const count = s.events.filter((e) => e.containerId === id).length;
+        const plan = s.plans.get(id ?? 0);
+        const deviations = s.deviations.filter((d) => d.containerId === id).length;
         return ok({
           targetType: 'CONTAINER',
           containerId: id,
           startDate: url.searchParams.get('startDate'),
           endDate: url.searchParams.get('endDate'),
           totalDays: 7,
-          planCoveredDays: s.plans.has(id ?? 0) ? 7 : 0,
-          plannedFeedDays: s.plans.has(id ?? 0) ? 3 : 0,
-          feedingFactDays: count,
+          planCoveredDays: plan?.enabled ? 7 : 0,
+          plannedFeedDays: plan?.enabled ? plan.weeklyFeedDays.length : 0,
+          feedingFactDays: Math.min(count, 7),
           feedingEventCount: count,
-          deviationDays: 0,
-          deviationCount: s.deviations.filter((d) => d.containerId === id).length,
+          deviationDays: Math.min(deviations, 7),
+          deviationCount: deviations,
         });
       }),
     ),
     http.post(
       v1('/containers/:id/feeding-events'),
-      write((s, body, p) => feeding(s, body, { containerId: intOf(p.id) })),
+      write((s, body, p) => feeding(s, body, { containerId: intParam(p.id) })),
     ),
     http.post(
       v1('/turtles/:id/feeding-events'),
-      write((s, body, p) => feeding(s, body, { targetType: 'TURTLE', turtleId: intOf(p.id) })),
+      write((s, body, p) => feeding(s, body, { targetType: 'TURTLE', turtleId: intParam(p.id) })),
     ),
     http.post(
       v1('/containers/:id/feeding-deviations/less-eaten'),
       write((s, body, p) =>
-        feeding(s, { ...body, feedingOutcome: 'LESS_EATEN' }, { containerId: intOf(p.id) }),
+        feeding(s, { ...body, feedingOutcome: 'LESS_EATEN' }, { containerId: intParam(p.id) }),
       ),
     ),
     http.post(
       v1('/containers/:id/feeding-deviations'),
       write((s, body, p) => {
         const deviationId = ++s.nextId;
-        s.deviations.push({ deviationId, containerId: intOf(p.id) ?? 0, body });
+        s.deviations.push({ deviationId, containerId: intParam(p.id) ?? 0, body });
         return ok({ deviationId });
       }),
     ),
     http.put(
       v1('/containers/:id/feeding-plan'),
       write((s, body, p) => {
-        const id = intOf(p.id) ?? 0;
+        const id = intParam(p.id) ?? 0;
         const plan = {
           planId: s.plans.get(id)?.planId ?? ++s.nextId,
           weeklyFeedDays: Array.isArray(body.weeklyFeedDays) ? body.weeklyFeedDays.map(String) : [],
@@ -322,7 +344,7 @@ export function feedingHandlers(store: MockStore) {
     http.put(
       v1('/feeding-events/:id/lightweight-edit'),
       write((s, body, p) => {
-        const event = s.events.find((e) => e.eventId === intOf(p.id));
+        const event = s.events.find((e) => e.eventId === intParam(p.id));
         if (!event) return fail('FD0404', '喂食记录不存在');
         Object.assign(event, {
           foodType: body.foodType ?? null,
@@ -339,7 +361,7 @@ export function feedingHandlers(store: MockStore) {
     http.post(
       v1('/feeding-plans/:id/disable'),
       write((s, _body, p) => {
-        const plan = [...s.plans.values()].find((x) => x.planId === intOf(p.id));
+        const plan = [...s.plans.values()].find((x) => x.planId === intParam(p.id));
         if (!plan) return fail('FD0404', '喂食计划不存在');
         plan.enabled = false;
         return ok(null);

@@ -1,10 +1,10 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
-import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { clientRequestIdOf, controlledWrite, type ReplayLedger } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
-import { mockBreedingSpaceState } from './breeding-space';
+import { bodyOf, intParam, mockBreedingSpaceState } from './breeding-space';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 
 /*
@@ -204,19 +204,6 @@ function issueJson(issue: MockHealthIssue) {
   };
 }
 
-const intOf = (value: unknown) => {
-  const n = Number(value);
-  return Number.isInteger(n) ? n : null;
-};
-
-async function bodyOf(request: Request): Promise<Record<string, unknown>> {
-  const body: unknown = await request
-    .clone()
-    .json()
-    .catch(() => null);
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
 export function healthHandlers(store: MockStore) {
@@ -242,22 +229,12 @@ export function healthHandlers(store: MockStore) {
         path: new URL(request.url).pathname,
         clientRequestId: clientRequestIdOf(request, body),
       });
-      return underControl(store, request, () =>
-        replayFirstAnswer(
-          s.replies,
-          request,
-          () => {
-            s.writes.push({ path: new URL(request.url).pathname, body });
-            return handler(s, body, params);
-          },
-          { signature: writeSignature(request, body) },
-        ),
-      );
+      return controlledWrite(store, s.replies, s.writes, request, body, () => handler(s, body, params));
     };
   const withIssue =
     (handler: (s: MockHealthState, issue: MockHealthIssue, body: Record<string, unknown>) => Response) =>
     (s: MockHealthState, body: Record<string, unknown>, params: Params) => {
-      const issue = s.issues.find((i) => i.healthIssueId === intOf(params.id));
+      const issue = s.issues.find((i) => i.healthIssueId === intParam(params.id));
       if (!issue) return fail('HI0404', '健康问题不存在');
       if (issue.status !== 'ACTIVE' && issue.status !== 'ISOLATED') return fail('HI0409', '健康问题已结束');
       return handler(s, issue, body);
@@ -285,17 +262,17 @@ export function healthHandlers(store: MockStore) {
     if (!symptom) return fail('HI0400', '请填写异常描述');
     const id = ++s.nextId;
     const isolate = body.isolate as { targetContainerId?: unknown } | null;
-    const target = isolate ? intOf(isolate.targetContainerId) : null;
-    const sourceContainerId = extra.sourceContainerId ?? intOf(body.sourceContainerId);
+    const target = isolate ? intParam(isolate.targetContainerId) : null;
+    const sourceContainerId = extra.sourceContainerId ?? intParam(body.sourceContainerId);
     s.issues.unshift({
       healthIssueId: id,
       subjectType: body.subjectType === 'REGISTERED_TURTLE' ? 'REGISTERED_TURTLE' : 'UNREGISTERED_SINGLE',
-      stockLineId: intOf(body.stockLineId),
-      turtleId: intOf(body.turtleId),
+      stockLineId: intParam(body.stockLineId),
+      turtleId: intParam(body.turtleId),
       turtleCode: null,
       turtleName: null,
       tempSubjectCode: body.subjectType === 'REGISTERED_TURTLE' ? null : `TMP-${id}`,
-      primaryEvidenceFileId: intOf(body.primaryEvidenceFileId),
+      primaryEvidenceFileId: intParam(body.primaryEvidenceFileId),
       sourceContainerId,
       sourceContainerName: containerName(sourceContainerId),
       isolationContainerId: target,
@@ -336,23 +313,23 @@ export function healthHandlers(store: MockStore) {
   return [
     http.get(
       v1('/containers/:id/health-issues'),
-      read((s, p) => ok(s.issues.filter((i) => i.sourceContainerId === intOf(p.id)).map(issueJson))),
+      read((s, p) => ok(s.issues.filter((i) => i.sourceContainerId === intParam(p.id)).map(issueJson))),
     ),
     http.get(
       v1('/turtles/:id/health-issues'),
-      read((s, p) => ok(s.issues.filter((i) => i.turtleId === intOf(p.id)).map(issueJson))),
+      read((s, p) => ok(s.issues.filter((i) => i.turtleId === intParam(p.id)).map(issueJson))),
     ),
     http.get(
       v1('/health-issues/:id'),
       read((s, p) => {
-        const issue = s.issues.find((i) => i.healthIssueId === intOf(p.id));
+        const issue = s.issues.find((i) => i.healthIssueId === intParam(p.id));
         return issue ? ok(issueJson(issue)) : fail('HI0404', '健康问题不存在');
       }),
     ),
     http.get(
       v1('/health-issues/:id/events'),
       read((s, p) => {
-        const issue = s.issues.find((i) => i.healthIssueId === intOf(p.id));
+        const issue = s.issues.find((i) => i.healthIssueId === intParam(p.id));
         return issue ? ok([...issue.events].reverse()) : fail('HI0404', '健康问题不存在');
       }),
     ),
@@ -362,22 +339,22 @@ export function healthHandlers(store: MockStore) {
     ),
     http.get(
       v1('/health-disease-templates/taxonomy/:id'),
-      read((_s, p) => ok(TAXONOMY_TEMPLATES[intOf(p.id) ?? 0] ?? TEMPLATES)),
+      read((_s, p) => ok(TAXONOMY_TEMPLATES[intParam(p.id) ?? 0] ?? TEMPLATES)),
     ),
     http.post(
       v1('/containers/:id/health-issues'),
-      write((s, body, p) => create(s, body, { sourceContainerId: intOf(p.id) })),
+      write((s, body, p) => create(s, body, { sourceContainerId: intParam(p.id) })),
     ),
     http.post(
       v1('/turtles/:id/health-issues'),
-      write((s, body, p) => create(s, body, { turtleId: intOf(p.id), turtleCode: `HT-${p.id}` })),
+      write((s, body, p) => create(s, body, { turtleId: intParam(p.id), turtleCode: `HT-${p.id}` })),
     ),
     http.post(
       v1('/health-issues/:id/isolation-actions'),
       write(
         withIssue((s, issue, body) => {
-          const quantity = intOf(body.quantity) ?? 0;
-          const target = intOf(body.targetContainerId);
+          const quantity = intParam(body.quantity) ?? 0;
+          const target = intParam(body.targetContainerId);
           if (body.actionType === 'RETURN') {
             if (quantity < 1 || quantity > issue.isolatedQuantity) return fail('HI0422', '归池数量不正确');
             issue.isolatedQuantity -= quantity;
@@ -411,7 +388,7 @@ export function healthHandlers(store: MockStore) {
       write(
         withIssue((s, issue, body) => {
           issue.subjectType = 'REGISTERED_TURTLE';
-          issue.turtleId = intOf(body.turtleId);
+          issue.turtleId = intParam(body.turtleId);
           issue.turtleCode = `HT-${body.turtleId}`;
           return addEvent(s, issue, { eventType: 'LINK_TURTLE' });
         }),

@@ -1,4 +1,6 @@
 import { apiPath } from '@mock-api/envelope';
+import { mockFeedingState } from '@mock-api/features/feeding';
+import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
 import type { Atom } from 'jotai';
 import { http } from 'msw';
@@ -11,6 +13,7 @@ import {
   BreedingFeedingDeviationType,
   DisableFeedingPlanRequest,
   RecordFeedingDeviationRequest,
+  UpdateFeedingEventRequest,
 } from '../data/feeding-requests';
 import { createBreedingSpaceHarness, dataOf } from '../testing/breeding-space-harness';
 import {
@@ -21,6 +24,7 @@ import { feedingRepositoryProvider, type IFeedingRepository } from './feeding-co
 import {
   disableFeedingPlanControllerProvider,
   recordFeedingDeviationControllerProvider,
+  updateFeedingEventControllerProvider,
 } from './feeding-controllers';
 import {
   createGreenhouseControllerProvider,
@@ -264,6 +268,30 @@ describe('breeding-space write controllers', () => {
       expect(await controller.submit(61, new DisableFeedingPlanRequest(at), 11)).toBe(true);
       expect(await controller.submit(5, new DisableFeedingPlanRequest(at), 11)).toBe(false);
       expect(handle.mock.calls[0][0]).toMatchObject({ userMessage: '喂食计划不存在' });
+    });
+
+    it('repeats the client request id of a feeding write after a lost answer, and renews it for another body', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const ids: (string | null)[] = [];
+      mock.server.events.on('request:start', ({ request }) => {
+        if (request.url.endsWith('/lightweight-edit')) ids.push(request.headers.get('x-client-request-id'));
+      });
+      mockControl(mock.store).lose('PUT /api/app/v1/feeding-events/801/lightweight-edit');
+      const { controller } = openPage(h.store, updateFeedingEventControllerProvider);
+      const edit = (remark: string) =>
+        controller.submit(801, new UpdateFeedingEventRequest({ remark }), 11, null);
+
+      expect(await edit('剩料较少')).toBe(false);
+      expect(await edit('剩料较少')).toBe(true);
+      expect(await edit('食欲正常')).toBe(true);
+      mock.server.events.removeAllListeners();
+
+      expect(ids[0]).toBeTruthy();
+      expect(ids[1]).toBe(ids[0]);
+      expect(ids[2]).not.toBe(ids[0]);
+      // The lost write was applied once; its retry got the first answer again.
+      const applied = mockFeedingState(mock.store).writes.filter((w) => w.path.endsWith('/lightweight-edit'));
+      expect(applied.map((w) => w.body.remark)).toEqual(['剩料较少', '食欲正常']);
     });
 
     it('refreshes the feeding caches and the container after a plan is stopped', async () => {

@@ -4,6 +4,7 @@ export {
   breedingSpaceContainerFeedingPlanProvider,
   breedingSpaceContainerFeedingStatusProvider,
   breedingSpaceContainerFeedingTimelineProvider,
+  breedingSpaceFeedingReviewReportProvider,
   breedingSpaceTurtleFeedingContextProvider,
   breedingSpaceTurtleFeedingStatusProvider,
   feedingRepositoryProvider,

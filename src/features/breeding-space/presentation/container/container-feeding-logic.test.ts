@@ -1,5 +1,8 @@
+import type { BreedingFeedingEvent, BreedingFeedingStatus } from '@/features/feeding';
 import {
+  feedingEventEditRequest,
   feedingManagementPlanTitle,
+  feedingMoreActions,
   feedingPlanCadenceText,
   formatFeedingWeekdays,
 } from './container-feeding-logic';
@@ -33,5 +36,34 @@ describe('feeding plan texts', () => {
   it('puts loading and failure before the plan', () => {
     expect(feedingManagementPlanTitle({ status: 'loading', value: plan(['MON']) })).toBe('喂食计划同步中');
     expect(feedingManagementPlanTitle({ status: 'error' })).toBe('喂食计划同步失败');
+  });
+});
+
+describe('feeding more actions and the edit of a recorded feeding', () => {
+  const status = (planStatus: string, reminderId: number | null) =>
+    ({ planStatus: { name: planStatus }, reminderId }) as unknown as BreedingFeedingStatus;
+
+  it.each([
+    ['a plan with an open reminder', status('planFeedingDay', 16), ['handleReminder', 'disablePlan']],
+    ['a plan without a reminder', status('planRestDay', null), ['disablePlan']],
+    ['no plan', status('noPlan', null), []],
+  ])('%s', (_, value, extra) => {
+    expect(feedingMoreActions(value).map((e) => e.action)).toEqual([
+      'viewHistory',
+      'review',
+      'recordFeeding',
+      ...extra,
+    ]);
+  });
+
+  it('sends cleared texts as none and the photos back unchanged', () => {
+    const event = { evidenceFileIds: [7001, 7002] } as unknown as BreedingFeedingEvent;
+    const request = feedingEventEditRequest(event, { foodType: '  ', amountText: ' 半勺 ', remark: '' });
+    expect(request.toJson()).toEqual({
+      foodType: null,
+      amountText: '半勺',
+      evidenceFileIds: [7001, 7002],
+      remark: null,
+    });
   });
 });

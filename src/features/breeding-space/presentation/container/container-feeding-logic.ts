@@ -1,4 +1,9 @@
-import type { BreedingFeedingPlan } from '../../data/feeding-requests';
+import type {
+  BreedingFeedingEvent,
+  BreedingFeedingReviewReport,
+  BreedingFeedingStatus,
+} from '@/features/feeding';
+import { type BreedingFeedingPlan, UpdateFeedingEventRequest } from '../../data/feeding-requests';
 import { WEEKDAY_OPTIONS } from './container-feeding-sheets';
 
 const CODES: readonly string[] = WEEKDAY_OPTIONS.map((o) => o.code);
@@ -44,4 +49,64 @@ export function feedingManagementPlanTitle(read: {
   const rest = feedingRestDays(days);
   if (rest.length === 1) return `一周 ${n} 次 · ${rest[0]}停食`;
   return `一周 ${n} 次 · ${formatFeedingWeekdays(days)}`;
+}
+
+/** The review report's two cards and their rows, in order. */
+export const FEEDING_REVIEW_CARDS: readonly {
+  readonly title: string;
+  readonly rows: readonly { readonly field: keyof BreedingFeedingReviewReport; readonly label: string }[];
+}[] = [
+  {
+    title: '计划安排',
+    rows: [
+      { field: 'totalDays', label: '区间天数' },
+      { field: 'planCoveredDays', label: '有安排天数' },
+      { field: 'plannedFeedDays', label: '安排喂食天数' },
+    ],
+  },
+  {
+    title: '记录统计',
+    rows: [
+      { field: 'feedingFactDays', label: '记过喂食天数' },
+      { field: 'feedingEventCount', label: '喂食记录数' },
+      { field: 'deviationDays', label: '记过变化天数' },
+      { field: 'deviationCount', label: '变化记录数' },
+    ],
+  },
+];
+
+/**
+ * The lightweight edit of a recorded feeding: food, amount and remark trimmed (empty as none); its photos go
+ * back unchanged, since a missing list would drop them.
+ */
+export function feedingEventEditRequest(
+  event: BreedingFeedingEvent,
+  texts: { foodType: string; amountText: string; remark: string },
+): UpdateFeedingEventRequest {
+  const trimmed = (value: string) => (value.trim() === '' ? null : value.trim());
+  return new UpdateFeedingEventRequest({
+    foodType: trimmed(texts.foodType),
+    amountText: trimmed(texts.amountText),
+    remark: trimmed(texts.remark),
+    evidenceFileIds: event.evidenceFileIds,
+  });
+}
+
+export type FeedingMoreAction = 'viewHistory' | 'review' | 'recordFeeding' | 'handleReminder' | 'disablePlan';
+
+/** The entries of "更多喂食操作" for the status: the reminder only when one is open, stopping only a plan. */
+export function feedingMoreActions(
+  status: BreedingFeedingStatus,
+): { action: FeedingMoreAction; label: string; icon: number }[] {
+  return [
+    { action: 'viewHistory' as const, label: '查看记录', icon: 59571 },
+    { action: 'review' as const, label: '统计', icon: 61586 },
+    { action: 'recordFeeding' as const, label: '补记喂食', icon: 58721 },
+    ...(status.reminderId !== null
+      ? [{ action: 'handleReminder' as const, label: '处理提醒', icon: 59383 }]
+      : []),
+    ...(status.planStatus.name !== 'noPlan'
+      ? [{ action: 'disablePlan' as const, label: '停用计划', icon: 61580 }]
+      : []),
+  ];
 }

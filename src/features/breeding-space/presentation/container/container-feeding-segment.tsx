@@ -3,15 +3,18 @@ import { AppColors, AppTextStyles, h, r, showConfirmDialog, w } from 'turtle-des
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { ActionSheet, SheetAction } from '@/core/widgets';
-import { BreedingFeedingStatus } from '@/features/feeding';
+import { BreedingFeedingReviewQuery, BreedingFeedingStatus } from '@/features/feeding';
 import {
   breedingSpaceContainerFeedingPlanProvider,
   breedingSpaceContainerFeedingStatusProvider,
   breedingSpaceContainerFeedingTimelineProvider,
   feedingRepositoryProvider,
 } from '../../application/feeding-collaborators';
-import { disableFeedingPlanControllerProvider } from '../../application/feeding-controllers';
-import { DisableFeedingPlanRequest } from '../../data/feeding-requests';
+import {
+  disableFeedingPlanControllerProvider,
+  handleFeedingReminderControllerProvider,
+} from '../../application/feeding-controllers';
+import { DisableFeedingPlanRequest, SnoozeFeedingReminderRequest } from '../../data/feeding-requests';
 import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
 import {
   BreedingSpaceSectionHeader,
@@ -20,7 +23,14 @@ import {
   text,
 } from '../widgets/breeding-space-page-kit';
 import {
+  ContainerFeedingHistorySheet,
+  FeedingReminderSheet,
+  FeedingReviewReportSheet,
+} from './container-feeding-history-sheets';
+import {
+  type FeedingMoreAction,
   feedingManagementPlanTitle,
+  feedingMoreActions,
   feedingPlanCadenceText,
   feedingPlanSummaryText,
 } from './container-feeding-logic';
@@ -29,7 +39,31 @@ import { WEEKDAY_OPTIONS } from './container-feeding-sheets';
 const CHIP_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
 const AMBER = '#92400E';
 
-type MoreAction = 'recordFeeding' | 'disablePlan';
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Seven calendar days up to today. */
+export const feedingReviewQueryFor = (containerId: number, now: Date) =>
+  new BreedingFeedingReviewQuery(containerId, new Date(now.getTime() - 6 * DAY_MS), now);
+
+/** Performs the choice of the reminder sheet; the controller shows the outcome and refreshes the status. */
+export async function handleFeedingReminder(
+  store: AppStore,
+  reminderId: number,
+  containerId: number,
+  isMounted: () => boolean,
+): Promise<void> {
+  const action = await FeedingReminderSheet.show();
+  if (!action || !isMounted()) return;
+  const controller = store.get(handleFeedingReminderControllerProvider);
+  if (action === 'snooze')
+    await controller.snooze(
+      reminderId,
+      new SnoozeFeedingReminderRequest(new Date(Date.now() + 3600 * 1000)),
+      containerId,
+    );
+  else if (action === 'muteToday') await controller.muteToday(reminderId, containerId);
+  else await controller.close(reminderId, containerId);
+}
 
 /** The container's feeding plan, today's feeding state and the feeding actions. */
 export function ContainerFeedingPanel({
@@ -112,21 +146,39 @@ export function ContainerFeedingPanel({
       dialogKey: 'feeding_disable_plan_dialog',
     });
     if (!confirmed || !page.isMounted()) return;
-    const request = new DisableFeedingPlanRequest(new Date(Date.now() - 24 * 3600 * 1000));
+    const request = new DisableFeedingPlanRequest(new Date(Date.now() - DAY_MS));
     if (await disabler.submit(read.data.planId, request, container.id)) {
       breedingSpaceContainerFeedingStatusProvider.invalidate(store, container.id);
       breedingSpaceContainerFeedingPlanProvider.invalidate(store, container.id);
       breedingSpaceContainerFeedingTimelineProvider.invalidate(store, container.id);
     }
   };
-  const more = async () => {
-    const entries = [new SheetAction<MoreAction>({ value: 'recordFeeding', label: '补记喂食', icon: 58721 })];
-    if (status.value && status.value.planStatus.name !== 'noPlan')
-      entries.push(new SheetAction<MoreAction>({ value: 'disablePlan', label: '停用计划', icon: 61580 }));
+  const more = async (current: BreedingFeedingStatus) => {
+    const reminderId = current.reminderId;
+    const entries = feedingMoreActions(current).map(
+      (e) =>
+        new SheetAction<FeedingMoreAction>({
+          value: e.action,
+          label: e.label,
+          icon: e.icon,
+          key: `container_feeding_more_${e.action}`,
+        }),
+    );
     const chosen = await ActionSheet.show(entries, '更多喂食操作');
     if (!chosen || !page.isMounted()) return;
-    if (chosen === 'recordFeeding') onRecordFeeding();
-    else await disablePlan();
+    switch (chosen) {
+      case 'viewHistory':
+        return void (await ContainerFeedingHistorySheet.show(container.id));
+      case 'review':
+        return void (await FeedingReviewReportSheet.show(feedingReviewQueryFor(container.id, new Date())));
+      case 'recordFeeding':
+        return onRecordFeeding();
+      case 'handleReminder':
+        if (reminderId !== null) await handleFeedingReminder(store, reminderId, container.id, page.isMounted);
+        return;
+      case 'disablePlan':
+        return disablePlan();
+    }
   };
 
   return (
@@ -251,7 +303,12 @@ export function ContainerFeedingPanel({
             />
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <BreedingSpaceTextAction label="更多操作" onTap={() => void more()} />
+            <BreedingSpaceTextAction
+              label="更多操作"
+              onTap={() => {
+                if (status.value) void more(status.value);
+              }}
+            />
           </div>
         </>
       )}

@@ -1,8 +1,13 @@
+import { mockFeedingState } from '@mock-api/features/feeding';
+import { mockControl } from '@mock-api/mock-control';
+import { useMockServer } from '@mock-api/node';
 import { FailureHandler } from '@/app/presentation/error';
 import { BusinessFailure, Failure, Success } from '@/core/foundation/result';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
 import { feedingRepositoryProvider, type IFeedingRepository } from '../../application/feeding-collaborators';
+import { SaveFeedingPlanRequest } from '../../data/feeding-requests';
 import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
+import { createBreedingSpaceHarness } from '../../testing/breeding-space-harness';
 import {
   FeedingPlanSheet,
   initialPlanChoice,
@@ -70,6 +75,37 @@ describe('the container plan action', () => {
     const show = vi.spyOn(FeedingPlanSheet, 'show').mockResolvedValue(undefined);
     const store = storeReading(new Success(plan));
     expect(await store.get(containerFeedingActionsProvider).setFeedingPlan(store, container)).toBe(false);
-    expect(show).toHaveBeenCalledWith(plan);
+    expect(show).toHaveBeenCalledWith(plan, undefined);
+  });
+});
+
+describe('a refused feeding save', () => {
+  const mock = useMockServer();
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reopens the sheet with its draft, and the resave is the same write to the server', async () => {
+    vi.spyOn(FailureHandler, 'handle').mockImplementation(() => {});
+    const h = await createBreedingSpaceHarness(mock.store);
+    const ids: (string | null)[] = [];
+    mock.server.events.on('request:start', ({ request }) => {
+      if (request.method === 'PUT') ids.push(request.headers.get('x-client-request-id'));
+    });
+    mockControl(mock.store).lose('PUT /api/app/v1/containers/12/feeding-plan');
+    const show = vi
+      .spyOn(FeedingPlanSheet, 'show')
+      .mockImplementationOnce(async () => new SaveFeedingPlanRequest(new Date(), ['SAT', 'SUN'], true))
+      .mockImplementationOnce(async (_plan, given) => given);
+    const container = { id: 12, greenhouseId: 1 } as BreedingSpaceContainer;
+
+    expect(await h.store.get(containerFeedingActionsProvider).setFeedingPlan(h.store, container)).toBe(true);
+    mock.server.events.removeAllListeners();
+
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(show.mock.calls[1][1]?.weeklyFeedDays).toEqual(['SAT', 'SUN']);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(mockFeedingState(mock.store).writes.filter((w) => w.path.endsWith('/feeding-plan'))).toHaveLength(
+      1,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppColors, BottomSheet, h, r, w } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
+import type { MediaAsset } from '@/core/media';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
 import {
   BreedingFeedingDeviationType,
@@ -11,6 +12,7 @@ import {
 } from '../../data/feeding-requests';
 import {
   OccurredAtCard,
+  type RecordDraftBase,
   SheetFormCard,
   SheetFrame,
   SheetPhotoUploadCard,
@@ -82,55 +84,77 @@ function Chips<T>({
 
 // ---- a feeding given
 
-export interface FeedingEventDraft {
-  readonly fedAt: Date;
+/** A feeding given: fed at the draft's occurred-at time. */
+export interface FeedingEventDraft extends RecordDraftBase {
   readonly foodType: string | null;
   readonly amountText: string | null;
-  readonly evidenceFileIds: readonly string[];
-  readonly remark: string | null;
 }
 
-function FeedingEventSheetBody({ close }: { close: (draft: FeedingEventDraft) => void }) {
-  const b = useRecordBase(undefined);
-  const [food, setFood] = useState('');
-  const [amount, setAmount] = useState('');
+type TextState = readonly [string, (text: string) => void];
+
+/** Food, amount and remark of a feeding: the record sheet and the edit of a recorded one. */
+export function FeedingContentCard({
+  food,
+  amount,
+  remark,
+  keyPrefix,
+}: {
+  food: TextState;
+  amount: TextState;
+  remark: TextState;
+  keyPrefix: string;
+}) {
+  return (
+    <SheetFormCard title="喂食内容">
+      <TextField
+        label="食物"
+        hint="例如 龟粮、小鱼虾"
+        value={food[0]}
+        onChanged={food[1]}
+        fieldKey={`${keyPrefix}.food`}
+      />
+      <TextField
+        label="喂食量"
+        hint="例如 500g、半勺"
+        value={amount[0]}
+        onChanged={amount[1]}
+        fieldKey={`${keyPrefix}.amount`}
+      />
+      <TextField
+        label="备注"
+        hint="例如 食欲正常、剩料较少"
+        value={remark[0]}
+        onChanged={remark[1]}
+        multiline
+        fieldKey={`${keyPrefix}.remark`}
+      />
+    </SheetFormCard>
+  );
+}
+
+function FeedingEventSheetBody({
+  initial,
+  close,
+}: {
+  initial: FeedingEventDraft | undefined;
+  close: (draft: FeedingEventDraft) => void;
+}) {
+  const b = useRecordBase(initial);
+  const [food, setFood] = useState(initial?.foodType ?? '');
+  const [amount, setAmount] = useState(initial?.amountText ?? '');
   const save = () => {
     const base = b.base();
     if (!base) return;
-    close({
-      fedAt: base.occurredAt,
-      foodType: trimmedOrNull(food),
-      amountText: trimmedOrNull(amount),
-      evidenceFileIds: base.evidenceFileIds,
-      remark: base.remark,
-    });
+    close({ ...base, foodType: trimmedOrNull(food), amountText: trimmedOrNull(amount) });
   };
   return (
     <SheetFrame title="补记喂食" footerLabel="保存喂食" onSave={save} testId="feeding_event_sheet">
-      <SheetFormCard title="喂食内容">
-        <TextField
-          label="食物"
-          hint="例如 龟粮、小鱼虾"
-          value={food}
-          onChanged={setFood}
-          fieldKey="feeding_event.food"
-        />
-        <TextField
-          label="喂食量"
-          hint="例如 500g、半勺"
-          value={amount}
-          onChanged={setAmount}
-          fieldKey="feeding_event.amount"
-        />
-        <TextField
-          label="备注"
-          hint="例如 食欲正常、剩料较少"
-          value={b.remark}
-          onChanged={b.setRemark}
-          multiline
-          fieldKey="feeding_event.remark"
-        />
-      </SheetFormCard>
+      <FeedingContentCard
+        food={[food, setFood]}
+        amount={[amount, setAmount]}
+        remark={[b.remark, b.setRemark]}
+        keyPrefix="feeding_event"
+      />
       <OccurredAtCard base={b} fieldKey="feeding_event.fed_at" />
       <SheetPhotoUploadCard title="喂食凭证" guidance="" base={b} />
     </SheetFrame>
@@ -138,12 +162,12 @@ function FeedingEventSheetBody({ close }: { close: (draft: FeedingEventDraft) =>
 }
 
 export const FeedingEventSheet = {
-  show: () =>
-    BottomSheet.show<FeedingEventDraft>((sheet) => <FeedingEventSheetBody close={(d) => sheet.close(d)} />, {
-      initialHeightFactor: 0.68,
-      maxHeightFactor: 0.9,
-      stickyFooter: true,
-    }),
+  /** With a draft: reopened after a refused save, as it was. */
+  show: (initial?: FeedingEventDraft) =>
+    BottomSheet.show<FeedingEventDraft>(
+      (sheet) => <FeedingEventSheetBody initial={initial} close={(d) => sheet.close(d)} />,
+      { initialHeightFactor: 0.68, maxHeightFactor: 0.9, stickyFooter: true },
+    ),
 };
 
 // ---- a change to today's feeding
@@ -158,22 +182,49 @@ const DEVIATION_OPTIONS: readonly { value: DeviationType; label: string }[] = [
   { value: T.timeShifted, label: '改时' },
 ];
 
-function FeedingDeviationSheetBody({ close }: { close: (request: RecordFeedingDeviationRequest) => void }) {
-  const b = useRecordBase(undefined);
-  const [type, setType] = useState<DeviationType>(T.temporaryFasting);
-  const [reason, setReason] = useState<BreedingFeedingReasonCode>(BreedingFeedingReasonCode.other);
-  const [food, setFood] = useState('');
-  const [amount, setAmount] = useState('');
+/** The change as it is sent, and the photos it was made with (so a refused save reopens as it was). */
+export interface FeedingDeviationDraft {
+  readonly request: RecordFeedingDeviationRequest;
+  readonly photos: readonly MediaAsset[];
+}
+
+function FeedingDeviationSheetBody({
+  initial,
+  close,
+}: {
+  initial: FeedingDeviationDraft | undefined;
+  close: (draft: FeedingDeviationDraft) => void;
+}) {
+  const given = initial?.request.fields;
+  const b = useRecordBase(
+    initial && given
+      ? {
+          occurredAt: given.startDate,
+          photos: initial.photos,
+          evidenceFileIds: (given.evidenceFileIds ?? []).map(String),
+          remark: given.remark ?? null,
+        }
+      : undefined,
+  );
+  const [type, setType] = useState<DeviationType>(
+    () => T.fromCodeOrNull(given?.deviationType.code) ?? T.temporaryFasting,
+  );
+  const [reason, setReason] = useState<BreedingFeedingReasonCode>(
+    () => BreedingFeedingReasonCode.fromCodeOrNull(given?.reasonCode) ?? BreedingFeedingReasonCode.other,
+  );
+  const [food, setFood] = useState(given?.foodType ?? '');
+  const [amount, setAmount] = useState(given?.amountText ?? '');
   const lessEaten = type === T.lessEaten;
   const save = () => {
     const base = b.base();
     if (!base) return;
-    const now = new Date();
-    close(
-      new RecordFeedingDeviationRequest({
+    // A reopened sheet keeps its first moment: the same change is the same write.
+    const at = given?.startDate ?? new Date();
+    close({
+      request: new RecordFeedingDeviationRequest({
         deviationType: type,
-        startDate: now,
-        endDate: now,
+        startDate: at,
+        endDate: at,
         reasonCode: reason.code,
         evidenceFileIds: base.evidenceFileIds,
         relatedFeedingEventId: null,
@@ -181,7 +232,8 @@ function FeedingDeviationSheetBody({ close }: { close: (request: RecordFeedingDe
         amountText: lessEaten ? trimmedOrNull(amount) : null,
         remark: base.remark,
       }),
-    );
+      photos: base.photos,
+    });
   };
   return (
     <SheetFrame title="记录喂食变化" footerLabel="保存记录" onSave={save} testId="feeding_deviation_sheet">
@@ -234,9 +286,9 @@ function FeedingDeviationSheetBody({ close }: { close: (request: RecordFeedingDe
 }
 
 export const FeedingDeviationSheet = {
-  show: () =>
-    BottomSheet.show<RecordFeedingDeviationRequest>(
-      (sheet) => <FeedingDeviationSheetBody close={(d) => sheet.close(d)} />,
+  show: (initial?: FeedingDeviationDraft) =>
+    BottomSheet.show<FeedingDeviationDraft>(
+      (sheet) => <FeedingDeviationSheetBody initial={initial} close={(d) => sheet.close(d)} />,
       { initialHeightFactor: 0.72, maxHeightFactor: 0.92, stickyFooter: true },
     ),
 };
@@ -252,12 +304,18 @@ export function initialPlanChoice(plan: BreedingFeedingPlan | null, now: Date) {
 
 function FeedingPlanSheetBody({
   plan,
+  given,
   close,
 }: {
   plan: BreedingFeedingPlan | null;
+  given: SaveFeedingPlanRequest | undefined;
   close: (request: SaveFeedingPlanRequest) => void;
 }) {
-  const [initial] = useState(() => initialPlanChoice(plan, new Date()));
+  const [initial] = useState(() =>
+    given
+      ? { days: [...given.weeklyFeedDays], reminder: given.reminderEnabled }
+      : initialPlanChoice(plan, new Date()),
+  );
   const [days, setDays] = useState<ReadonlySet<string>>(() => new Set(initial.days));
   const [reminder, setReminder] = useState(initial.reminder);
   const toggle = (code: string) =>
@@ -308,10 +366,10 @@ function FeedingPlanSheetBody({
 }
 
 export const FeedingPlanSheet = {
-  /** Opens on the container's saved plan, so a save keeps its days and reminder. */
-  show: (plan: BreedingFeedingPlan | null) =>
+  /** Opens on the container's saved plan, so a save keeps its days and reminder; or on a refused request. */
+  show: (plan: BreedingFeedingPlan | null, given?: SaveFeedingPlanRequest) =>
     BottomSheet.show<SaveFeedingPlanRequest>(
-      (sheet) => <FeedingPlanSheetBody plan={plan} close={(d) => sheet.close(d)} />,
+      (sheet) => <FeedingPlanSheetBody plan={plan} given={given} close={(d) => sheet.close(d)} />,
       { initialHeightFactor: 0.62, maxHeightFactor: 0.86, stickyFooter: true },
     ),
 };

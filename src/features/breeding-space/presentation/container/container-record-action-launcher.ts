@@ -55,7 +55,7 @@ import {
   RecordDeathRequest,
   TransferStockRequest,
 } from '../../data/breeding-space-requests';
-import { RecordFeedingRequest } from '../../data/feeding-requests';
+import { RecordFeedingRequest, type SaveFeedingPlanRequest } from '../../data/feeding-requests';
 import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
 import type { BreedingSpaceContainerStockLine, BreedingSpaceStockDetail } from '../../domain/stock-models';
 import {
@@ -101,47 +101,96 @@ import {
 const nfc = () => import('@/features/nfc');
 const reproduction = () => import('@/features/reproduction');
 
-/** Feeding writes of the container page. */
-export interface ContainerFeedingActions {
-  recordFeeding(store: AppStore, container: BreedingSpaceContainer): Promise<boolean>;
-  recordFeedingDeviation(store: AppStore, container: BreedingSpaceContainer): Promise<boolean>;
-  setFeedingPlan(store: AppStore, container: BreedingSpaceContainer): Promise<boolean>;
+/**
+ * Opens the sheet and submits what it closes with; after a refusal (or a lost answer) reopens it with that
+ * draft, so nothing typed is lost and a resave of the same draft is the same write.
+ */
+async function reopenUntilSaved<D>(
+  open: (initial?: D) => Promise<D | undefined>,
+  submit: (draft: D) => Promise<boolean>,
+  isMounted: () => boolean,
+): Promise<boolean> {
+  let draft = await open();
+  while (draft !== undefined && isMounted()) {
+    const saved = await submit(draft);
+    if (!isMounted()) return false;
+    if (saved) return true;
+    draft = await open(draft);
+  }
+  return false;
 }
 
-/** The container's feeding writes: each sheet collects, its controller sends and refreshes. */
+/** Feeding writes of the container page; `isMounted` stops a reopening once the page is gone. */
+export interface ContainerFeedingActions {
+  recordFeeding(
+    store: AppStore,
+    container: BreedingSpaceContainer,
+    isMounted?: () => boolean,
+  ): Promise<boolean>;
+  recordFeedingDeviation(
+    store: AppStore,
+    container: BreedingSpaceContainer,
+    isMounted?: () => boolean,
+  ): Promise<boolean>;
+  setFeedingPlan(
+    store: AppStore,
+    container: BreedingSpaceContainer,
+    isMounted?: () => boolean,
+  ): Promise<boolean>;
+}
+
+const always = () => true;
+
+/**
+ * The container's feeding writes: each sheet collects, its controller sends and refreshes. The controllers
+ * keep one client request id per body until it is saved.
+ */
 export const containerFeedingActionsProvider = provider<ContainerFeedingActions>(() => {
   return {
-    async recordFeeding(store, container) {
-      const draft = await FeedingEventSheet.show();
-      if (!draft) return false;
-      const request = new RecordFeedingRequest({
-        fedAt: draft.fedAt,
-        foodType: draft.foodType,
-        amountText: draft.amountText,
-        evidenceFileIds: draft.evidenceFileIds,
-        remark: draft.remark,
-      });
-      return store.get(recordFeedingControllerProvider).submit(container.id, request, container.greenhouseId);
+    recordFeeding(store, container, isMounted = always) {
+      return reopenUntilSaved(
+        FeedingEventSheet.show,
+        (draft) =>
+          store.get(recordFeedingControllerProvider).submit(
+            container.id,
+            new RecordFeedingRequest({
+              fedAt: draft.occurredAt,
+              foodType: draft.foodType,
+              amountText: draft.amountText,
+              evidenceFileIds: draft.evidenceFileIds,
+              remark: draft.remark,
+            }),
+            container.greenhouseId,
+          ),
+        isMounted,
+      );
     },
-    async recordFeedingDeviation(store, container) {
-      const request = await FeedingDeviationSheet.show();
-      if (!request) return false;
-      return store
-        .get(recordFeedingDeviationControllerProvider)
-        .submitContainer(container.id, request, container.greenhouseId);
+    recordFeedingDeviation(store, container, isMounted = always) {
+      return reopenUntilSaved(
+        FeedingDeviationSheet.show,
+        (draft) =>
+          store
+            .get(recordFeedingDeviationControllerProvider)
+            .submitContainer(container.id, draft.request, container.greenhouseId),
+        isMounted,
+      );
     },
-    async setFeedingPlan(store, container) {
+    async setFeedingPlan(store, container, isMounted = always) {
       // The sheet opens on the saved plan: a save sends the whole plan, so defaults would overwrite it.
       const plan = await store.get(feedingRepositoryProvider).getContainerFeedingPlan(container.id);
       if (plan.isFailure) {
         FailureHandler.handle(plan.failure);
         return false;
       }
-      const request = await FeedingPlanSheet.show(plan.data);
-      if (!request) return false;
-      return store
-        .get(saveFeedingPlanControllerProvider)
-        .submitContainer(container.id, request, container.greenhouseId);
+      if (!isMounted()) return false;
+      return reopenUntilSaved(
+        (given?: SaveFeedingPlanRequest) => FeedingPlanSheet.show(plan.data, given),
+        (request) =>
+          store
+            .get(saveFeedingPlanControllerProvider)
+            .submitContainer(container.id, request, container.greenhouseId),
+        isMounted,
+      );
     },
   };
 }, 'containerFeedingActionsProvider');
@@ -258,25 +307,24 @@ export class ContainerRecordActionLauncher {
    * Opens the sheet, submits its draft and, after a refusal, reopens it with the draft. The id is renewed
    * when the draft changes and dropped after success.
    */
-  private async recordLoop<D extends RecordDraftBase>(
+  private recordLoop<D extends RecordDraftBase>(
     open: (initial?: D) => Promise<D | undefined>,
     submit: (draft: D, clientRequestId: string) => Promise<boolean>,
   ): Promise<boolean> {
-    let draft = await open();
     let id: string | null = null;
     let signature = '';
-    while (draft !== undefined && this.mounted) {
-      const next = draftSignature(draft);
-      if (id === null || next !== signature) {
-        id = resolveMutationClientRequestId(this.store);
-        signature = next;
-      }
-      const saved = await submit(draft, id);
-      if (!this.mounted) return false;
-      if (saved) return true;
-      draft = await open(draft);
-    }
-    return false;
+    return reopenUntilSaved(
+      open,
+      (draft) => {
+        const next = draftSignature(draft);
+        if (id === null || next !== signature) {
+          id = resolveMutationClientRequestId(this.store);
+          signature = next;
+        }
+        return submit(draft, id);
+      },
+      () => this.mounted,
+    );
   }
 
   async handleInitialCount(container: BreedingSpaceContainer): Promise<void> {
@@ -432,19 +480,31 @@ export class ContainerRecordActionLauncher {
   }
 
   async handleRecordFeeding(container: BreedingSpaceContainer): Promise<void> {
-    if (await this.store.get(containerFeedingActionsProvider).recordFeeding(this.store, container)) {
+    if (
+      await this.store
+        .get(containerFeedingActionsProvider)
+        .recordFeeding(this.store, container, () => this.mounted)
+    ) {
       if (this.mounted) this.invalidateTargets(container);
     }
   }
 
   async handleRecordFeedingDeviation(container: BreedingSpaceContainer): Promise<void> {
-    if (await this.store.get(containerFeedingActionsProvider).recordFeedingDeviation(this.store, container)) {
+    if (
+      await this.store
+        .get(containerFeedingActionsProvider)
+        .recordFeedingDeviation(this.store, container, () => this.mounted)
+    ) {
       if (this.mounted) this.invalidateTargets(container);
     }
   }
 
   async handleSetFeedingPlan(container: BreedingSpaceContainer): Promise<void> {
-    if (await this.store.get(containerFeedingActionsProvider).setFeedingPlan(this.store, container)) {
+    if (
+      await this.store
+        .get(containerFeedingActionsProvider)
+        .setFeedingPlan(this.store, container, () => this.mounted)
+    ) {
       if (this.mounted) this.invalidateTargets(container);
     }
   }

@@ -239,8 +239,9 @@ export function TextField({
 
 interface SheetFrameProps {
   title: string;
-  footerLabel: string;
-  onSave: () => void;
+  /** Without a footer label the sheet only shows. */
+  footerLabel?: string;
+  onSave?: () => void;
   testId: string;
   children: ReactNode;
 }
@@ -253,12 +254,14 @@ export function SheetFrame({ title, footerLabel, onSave, testId, children }: She
       testId={testId}
       body={<div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>{children}</div>}
       footer={
-        <PrimaryButton
-          label={footerLabel}
-          textStyle={primaryButtonTextStyle}
-          onPressed={onSave}
-          testId={`${testId}_save`}
-        />
+        footerLabel !== undefined && onSave !== undefined ? (
+          <PrimaryButton
+            label={footerLabel}
+            textStyle={primaryButtonTextStyle}
+            onPressed={onSave}
+            testId={`${testId}_save`}
+          />
+        ) : undefined
       }
     />
   );

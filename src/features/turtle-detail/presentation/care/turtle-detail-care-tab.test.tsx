@@ -95,10 +95,10 @@ describe('the care tab', { timeout: 20_000 }, () => {
 
   it('keeps a failed command as it was and sends the same request id when it is tried again', async () => {
     const { success, requests, count } = await open(HOUSED);
-    const mute = 'POST /api/app/v1/feeding-reminders/16/mute-today';
+    const mute = 'POST /api/app/v1/feeding-reminders/17/mute-today';
     const status = 'GET /api/app/v1/turtles/1038/feeding-status';
     mock.server.use(
-      http.post(apiPath('/api/app/v1/feeding-reminders/16/mute-today'), () => fail('FD0500', '提醒服务忙'), {
+      http.post(apiPath('/api/app/v1/feeding-reminders/17/mute-today'), () => fail('FD0500', '提醒服务忙'), {
         once: true,
       }),
     );
@@ -123,6 +123,6 @@ describe('the care tab', { timeout: 20_000 }, () => {
     await waitFor(() =>
       expect(screen.getByTestId('turtle_detail_care_feeding_today_row').tagName).toBe('DIV'),
     );
-    expect(mockFeedingState(mock.store).reminders.get(16)?.state).toBe('MUTED_TODAY');
+    expect(mockFeedingState(mock.store).reminders.get(17)?.state).toBe('MUTED_TODAY');
   });
 });
