@@ -28,6 +28,8 @@ export interface MockContainer {
   volume: number | null;
   enabled: boolean;
   turtleCount: number;
+  /** The server's attention items, in its order; without them a container with stock reads "有存栏". */
+  focuses?: Record<string, unknown>[];
 }
 
 export interface MockStockLine {
@@ -229,13 +231,14 @@ function greenhouseJson(s: MockBreedingSpaceState, g: MockGreenhouse) {
 function containerJson(s: MockBreedingSpaceState, c: MockContainer) {
   const greenhouse = s.greenhouses.find((g) => g.id === c.greenhouseId);
   const unregistered = lineQty(s, c.id);
-  const focus =
-    unregistered > 0 ? { code: 'STOCK_PRESENT', label: '有存栏', tone: 'info', priority: 1 } : null;
+  const focuses =
+    c.focuses ??
+    (unregistered > 0 ? [{ code: 'STOCK_PRESENT', label: '有存栏', tone: 'info', priority: 1 }] : []);
   return {
     ...c,
     greenhouseName: greenhouse?.name ?? '',
-    primaryFocus: focus,
-    focuses: focus ? [focus] : [],
+    primaryFocus: focuses[0] ?? null,
+    focuses,
   };
 }
 
