@@ -49,7 +49,7 @@ describe('the container panel', () => {
     await context.close();
   }, 60_000);
 
-  it('records a health issue from a card; back on the tab the card reads "异常待处理"', async () => {
+  it('records a health issue from a card, then re-enables a disabled one; the cards follow', async () => {
     const { page, context, errors } = await openShell(browser.open);
     const health = new HealthPages(page);
     const panel = await openContainerPanel(page);
@@ -66,6 +66,11 @@ describe('the container panel', () => {
     await health.toast('健康问题已保存');
     await expect.poll(() => location(page)).toBe('/turtle-list');
     await panel.getByTestId('container_card_status_11').getByText('异常待处理').waitFor();
+
+    // A disabled container's card offers "重新启用"; once enabled it reads as in use.
+    await panel.getByTestId('container_card_16').getByTestId('container_card_action_重新启用').tap();
+    await health.toast('容器已启用');
+    await panel.getByTestId('container_card_status_16').getByText('启用中').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
