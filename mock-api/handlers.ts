@@ -11,6 +11,7 @@ import { breedingSpaceHandlers } from './features/breeding-space';
 import { clutchCreateHandlers } from './features/clutch-create';
 import { clutchHistoryHandlers } from './features/clutch-history';
 import { commonHandlers } from './features/common';
+import { containerHealthCases } from './features/container-health-cases';
 import { containerPageHandlers } from './features/container-page';
 import { dataExportHandlers } from './features/data-export';
 import { eggAbnormalHandlers } from './features/egg-abnormal';
@@ -52,7 +53,7 @@ export function createHandlers(store: MockStore = createMockStore()): (RequestHa
     // Before the breeding space, whose catch-all answers any other container action with 404.
     ...healthHandlers(store),
     ...feedingHandlers(store),
-    ...breedingSpaceHandlers(store),
+    ...breedingSpaceHandlers(store, containerHealthCases(store)),
     ...containerPageHandlers(store),
     ...matingHistoryHandlers(store),
     ...clutchHistoryHandlers(store),

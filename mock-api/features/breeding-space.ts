@@ -28,6 +28,8 @@ export interface MockContainer {
   volume: number | null;
   enabled: boolean;
   turtleCount: number;
+  /** The server's attention items, in its order; without them a container with stock reads "有存栏". */
+  focuses?: Record<string, unknown>[];
 }
 
 export interface MockStockLine {
@@ -229,13 +231,14 @@ function greenhouseJson(s: MockBreedingSpaceState, g: MockGreenhouse) {
 function containerJson(s: MockBreedingSpaceState, c: MockContainer) {
   const greenhouse = s.greenhouses.find((g) => g.id === c.greenhouseId);
   const unregistered = lineQty(s, c.id);
-  const focus =
-    unregistered > 0 ? { code: 'STOCK_PRESENT', label: '有存栏', tone: 'info', priority: 1 } : null;
+  const focuses =
+    c.focuses ??
+    (unregistered > 0 ? [{ code: 'STOCK_PRESENT', label: '有存栏', tone: 'info', priority: 1 }] : []);
   return {
     ...c,
     greenhouseName: greenhouse?.name ?? '',
-    primaryFocus: focus,
-    focuses: focus ? [focus] : [],
+    primaryFocus: focuses[0] ?? null,
+    focuses,
   };
 }
 
@@ -263,7 +266,7 @@ function eventJson(e: MockStockEvent) {
   };
 }
 
-function stockSummaryJson(s: MockBreedingSpaceState, c: MockContainer) {
+function stockSummaryJson(s: MockBreedingSpaceState, c: MockContainer, openHealthCases = 0) {
   const unregistered = lineQty(s, c.id);
   const events = s.events.filter((e) => e.containerId === c.id);
   const last = events[events.length - 1];
@@ -274,7 +277,7 @@ function stockSummaryJson(s: MockBreedingSpaceState, c: MockContainer) {
     totalStock: unregistered + c.turtleCount,
     unregisteredQty: unregistered,
     registeredQty: c.turtleCount,
-    activeHealthCaseCount: 0,
+    activeHealthCaseCount: openHealthCases,
     latestFeedingOccurredAt: null,
     feedingOverdueDays: 0,
     lastEventSummary: last ? `${last.eventType} ${last.quantityDelta}` : '',
@@ -340,13 +343,19 @@ type Handler = (ctx: {
   body: Record<string, unknown>;
 }) => Response | Promise<Response>;
 
+export interface BreedingSpaceHandlerOptions {
+  /** The open health issues of a container, counted on its stock card (none by default). */
+  readonly openHealthCases?: (containerId: number) => number;
+}
+
 /**
  * Greenhouses, containers, stock and occupancy of the signed-in user's tenant. The newer "/api/app/v2/"
  * reads answer 404 while `v2NotFound` is set; a write whose client request id was seen before gets its
  * first answer again.
  */
-export function breedingSpaceHandlers(store: MockStore) {
+export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHandlerOptions = {}) {
   const state = () => mockBreedingSpaceState(store);
+  const openCases = (containerId: number) => options.openHealthCases?.(containerId) ?? 0;
 
   const guarded =
     (handler: Handler, options: { write?: boolean; v2?: boolean } = {}) =>
@@ -495,13 +504,19 @@ export function breedingSpaceHandlers(store: MockStore) {
       guarded(({ s, body }) => {
         const greenhouseId = intParam(body.greenhouseId ?? undefined);
         const mode = text(body.mode) || 'ALL';
-        const wanted = (m: string) =>
-          mode === 'ALL' || m === mode || (mode === 'GROUP_OR_MIXED' && (m === 'GROUP' || m === 'MIXED'));
+        // A container with open health issues is abnormal whatever it holds.
+        const wanted = (c: MockContainer) => {
+          const m = modeOf(s, c);
+          if (mode === 'ABNORMAL') return openCases(c.id) > 0;
+          return (
+            mode === 'ALL' || m === mode || (mode === 'GROUP_OR_MIXED' && (m === 'GROUP' || m === 'MIXED'))
+          );
+        };
         const cards = s.containers
           .filter((c) => greenhouseId === null || c.greenhouseId === greenhouseId)
-          .filter((c) => wanted(modeOf(s, c)))
+          .filter(wanted)
           .map((c) => ({
-            ...stockSummaryJson(s, c),
+            ...stockSummaryJson(s, c, openCases(c.id)),
             greenhouseId: c.greenhouseId,
             greenhouseName: s.greenhouses.find((g) => g.id === c.greenhouseId)?.name ?? '',
           }));
@@ -519,7 +534,7 @@ export function breedingSpaceHandlers(store: MockStore) {
         if (!c) return containerMissing();
         const events = s.events.filter((e) => e.containerId === c.id);
         return ok({
-          ...stockSummaryJson(s, c),
+          ...stockSummaryJson(s, c, openCases(c.id)),
           recentEvents: events.slice(-5).reverse().map(eventJson),
           activeHealthCases: [],
         });

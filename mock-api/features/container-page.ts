@@ -15,6 +15,32 @@ const HY_TAXONOMY_ID = 9;
 
 const EVENT_TYPES = ['ADJUST', 'IN', 'HATCH_IN', 'OUT', 'DEATH'] as const;
 
+/** Three attention items: its open health cases, a loss to record and a note the user cannot act on. */
+const CONTAINER_PAGE_FOCUSES = [
+  {
+    code: 'ACTIVE_HEALTH_CASES',
+    label: '2 起健康问题处理中',
+    category: 'HEALTH',
+    tone: 'WARNING',
+    actionable: true,
+    interaction: {
+      type: 'OPEN',
+      target: 'CONTAINER_DETAIL',
+      params: { containerId: CONTAINER_PAGE_ID },
+      anchor: { type: 'SECTION', code: 'ACTIVE_HEALTH_CASES' },
+    },
+  },
+  {
+    code: 'LOSS_PENDING',
+    label: '有损耗待登记',
+    category: 'LOSS',
+    tone: 'DEFAULT',
+    actionable: true,
+    interaction: { type: 'SHEET', target: 'RECORD_LOSS_SHEET', params: { containerId: CONTAINER_PAGE_ID } },
+  },
+  { code: 'RECOUNT_DUE', label: '待登记存栏需盘点', category: 'STATUS', tone: 'MUTED', actionable: false },
+];
+
 /** Seed rows the breeding-space slice adds for the container page. */
 export function containerPageSeed(): {
   containers: MockContainer[];
@@ -50,7 +76,10 @@ export function containerPageSeed(): {
   }
   return {
     containers: [
-      container({ id: CONTAINER_PAGE_ID, name: 'C3 幼龟池', turtleCount: CONTAINER_PAGE_TURTLES }),
+      {
+        ...container({ id: CONTAINER_PAGE_ID, name: 'C3 幼龟池', turtleCount: CONTAINER_PAGE_TURTLES }),
+        focuses: CONTAINER_PAGE_FOCUSES,
+      },
       container({ id: EMPTY_CONTAINER_ID, name: 'C4 空池', turtleCount: 0 }),
     ],
     stockLines: [

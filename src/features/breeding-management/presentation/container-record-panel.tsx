@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
 import { ContainerDetailRoute, ContainerEditRoute, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error/page-context';
@@ -57,6 +57,7 @@ export function BreedingSpaceContainerRecordPanel(props: BreedingSpaceContainerR
   const cardKey = { filterMode: stockFilterModeOf(filter), greenhouseId };
   const [cards] = useNotifier(breedingSpaceFilteredContainerStockCardListProvider(cardKey));
 
+  const invalidate = useCallback((id: number | null) => invalidateContainerPanelTargets(store, id), [store]);
   const refresh = async () => {
     breedingSpaceContainerListProvider.invalidate(store, greenhouseId);
     breedingSpaceFilteredContainerStockCardListProvider.invalidate(store, cardKey);
@@ -83,7 +84,7 @@ export function BreedingSpaceContainerRecordPanel(props: BreedingSpaceContainerR
         cardsLoading={cards.status === 'loading'}
         cardsFailed={cards.status === 'error'}
         onRefresh={refresh}
-        onInvalidate={(id) => invalidateContainerPanelTargets(store, id)}
+        onInvalidate={invalidate}
       />
     );
 
@@ -203,7 +204,8 @@ function ContainerList(props: ContainerListProps) {
   );
 }
 
-function ContainerCard({
+// Memoised: a scroll redraws the rows around the view, and the cards already there stay as they are.
+const ContainerCard = memo(function ContainerCard({
   container,
   card,
   onInvalidate,
@@ -215,7 +217,6 @@ function ContainerCard({
   const store = useStore() as AppStore;
   const navigator = useAppNavigator();
   const page = usePageContext();
-  const [, toggle] = useNotifier(toggleContainerStatusControllerProvider);
   const launcher = new ContainerRecordActionLauncher(store, { page, navigator });
   const figures = containerCardFigures(container, card);
   const tone = CONTAINER_CARD_TONES[containerCardTone(container, card)];
@@ -230,6 +231,8 @@ function ContainerCard({
     if (changed === true && page.isMounted()) onInvalidate(container.greenhouseId);
   };
   const enable = async () => {
+    // Read on use: a subscription per card would cost every card drawn while scrolling.
+    const toggle = store.get(toggleContainerStatusControllerProvider);
     if ((await toggle.submit(container)) && page.isMounted()) onInvalidate(container.greenhouseId);
   };
   const focusTap = async () => {
@@ -277,6 +280,8 @@ function ContainerCard({
         display: 'flex',
         flexDirection: 'column',
         gap: h(8),
+        // Cards drawn while scrolling lay out and paint on their own.
+        contain: 'content',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
@@ -348,7 +353,7 @@ function ContainerCard({
       </div>
     </div>
   );
-}
+});
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 

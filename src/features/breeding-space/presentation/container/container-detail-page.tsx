@@ -10,7 +10,12 @@ import {
 import { type PageContext, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { ActionSheet, BottomActionBar, SegmentedTabs, SheetAction, StaleDataBanner } from '@/core/widgets';
-import { BusinessDetailSkeleton } from '@/features/common';
+import {
+  AttentionInteractionIntent,
+  AttentionInteractionRouter,
+  type AttentionSheetHandler,
+} from '@/features/attention';
+import { BusinessDetailSkeleton, turtleSelectorSheetProvider } from '@/features/common';
 import {
   breedingSpaceContainerDetailProvider,
   breedingSpaceContainerStockDetailProvider,
@@ -30,7 +35,6 @@ import {
   Gap,
   SpaceGlyphs,
 } from '../widgets/breeding-space-page-kit';
-import { type AttentionRouteOutcome, containerAttentionProvider } from './container-attention-seam';
 import { ContainerFeedingPanel } from './container-feeding-segment';
 import { ContainerHealthSegment } from './container-health-seam';
 import { bindingStateOf, ContainerManagementPanel } from './container-management-panel';
@@ -220,21 +224,28 @@ function LoadedContainerDetail({
     else await bindNfc();
   };
   const handleFocusTap = async (item: AttentionFocusModel) => {
-    const interaction = item.interaction;
-    if (!interaction || (typeof interaction === 'object' && Object.keys(interaction).length === 0)) return;
-    const handled = async (run: () => Promise<void> | void): Promise<AttentionRouteOutcome> => {
-      await run();
-      return 'handled';
-    };
-    const outcome = await store.get(containerAttentionProvider).route(interaction, {
-      CONTAINER_DETAIL: (code) =>
-        handled(() => {
-          if (page.isMounted()) setSegment(segmentForAnchor(code));
+    if (!item.interaction) return;
+    const handled =
+      (run: (intent: AttentionInteractionIntent) => Promise<void> | void): AttentionSheetHandler =>
+      async (_context, intent) => {
+        await run(intent);
+        return 'handled';
+      };
+    const router = AttentionInteractionRouter.app(
+      {
+        CONTAINER_DETAIL: handled((intent) => {
+          if (page.isMounted()) setSegment(segmentForAnchor(intent.anchor?.code || null));
         }),
-      RECORD_ILLNESS_SHEET: () => handled(() => actions.handleCreateHealthIssue(container)),
-      RECORD_LOSS_SHEET: () => handled(() => actions.handleRecordDeath(container)),
-      RECORD_EGG_SHEET: () => handled(() => actions.handleRecordClutch(container)),
-    });
+        RECORD_ILLNESS_SHEET: handled(() => actions.handleCreateHealthIssue(container)),
+        RECORD_LOSS_SHEET: handled(() => actions.handleRecordDeath(container)),
+        RECORD_EGG_SHEET: handled(() => actions.handleRecordClutch(container)),
+      },
+      { turtleSelector: store.get(turtleSelectorSheetProvider) },
+    );
+    const outcome = await router.route(
+      { navigator, isMounted: page.isMounted },
+      AttentionInteractionIntent.fromJson(item.interaction),
+    );
     if (outcome === 'handled' && page.isMounted()) actions.invalidateTargets(container);
   };
 

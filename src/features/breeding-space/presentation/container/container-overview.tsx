@@ -15,6 +15,11 @@ import { type AppStore, useNotifier } from '@/core/foundation/state';
 import type { AsyncValue } from '@/core/platform/cache/async-value';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import {
+  AttentionFocusCompactRow,
+  AttentionFocusSheet,
+  attentionFocusCategoryLabel,
+} from '@/features/attention';
+import {
   ContentEmptyStateBlock,
   ContentRetryStateBlock,
 } from '@/features/common/widgets/state/content-state-blocks';
@@ -35,9 +40,7 @@ import {
   SPACE_BROWN,
   text,
 } from '../widgets/breeding-space-page-kit';
-import { AttentionFocusCompactRow, containerAttentionProvider } from './container-attention-seam';
 import {
-  attentionFocusCategoryLabel,
   focusRows,
   hasMoreStockEvents,
   overviewStockStats,
@@ -135,10 +138,9 @@ function OverviewFocusRows({
   items: readonly AttentionFocusModel[];
   onTap: (item: AttentionFocusModel) => void;
 }) {
-  const store = useStore() as AppStore;
   const { valid, shown, hiddenCount } = focusRows(items);
   if (shown.length === 0) return null;
-  const openAll = () => void store.get(containerAttentionProvider).showAll(valid, onTap);
+  const openAll = () => void AttentionFocusSheet.show(valid, onTap);
   return (
     <div style={{ borderTop: `0.5px solid ${AppColors.border}`, paddingTop: h(6) }}>
       {shown.map((item, index) => {
@@ -149,10 +151,11 @@ function OverviewFocusRows({
             item={item}
             testId={`container_focus_row_${index}`}
             onTap={item.actionable ? () => onTap(item) : undefined}
-            trailingText={
+            categoryText={
               more ? `${attentionFocusCategoryLabel(item.category)} · 另${hiddenCount}项` : undefined
             }
-            onTrailingTap={more ? openAll : undefined}
+            onCategoryTap={more ? openAll : undefined}
+            onChevronTap={more ? openAll : undefined}
           />
         );
       })}

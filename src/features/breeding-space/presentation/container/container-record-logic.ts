@@ -84,17 +84,6 @@ export function focusRows(items: readonly AttentionFocusModel[]): {
   return { valid, shown: valid.slice(0, 2), hiddenCount: Math.max(0, valid.length - 2) };
 }
 
-export function attentionFocusCategoryLabel(category: string): string {
-  const code = category.trim().toUpperCase();
-  const known: Record<string, string> = {
-    HEALTH: '健康事项',
-    LOSS: '库存记录',
-    REPRODUCTION: '产蛋记录',
-    STATUS: '容器状态',
-  };
-  return known[code] ?? (category.trim() || '关注事项');
-}
-
 // ---- record-event sheet
 
 export const ContainerRecordAction = {

@@ -51,17 +51,19 @@ export function VirtualRows({
     scrollMargin: listRef.current?.offsetTop ?? 0,
   });
   const nearEndRef = useRef(onNearEnd);
+  const hasNearEnd = onNearEnd !== undefined;
   nearEndRef.current = onNearEnd;
   useEffect(() => {
     const element = parentScroll ? parent : ownRef.current;
-    if (!element) return;
+    // Without a taker the check would only force a layout on every scroll.
+    if (!element || !hasNearEnd) return;
     const check = () => {
       if (element.scrollTop + element.clientHeight >= element.scrollHeight - nearEnd * factor)
         nearEndRef.current?.();
     };
     element.addEventListener('scroll', check, { passive: true });
     return () => element.removeEventListener('scroll', check);
-  }, [parentScroll, parent, nearEnd, factor]);
+  }, [parentScroll, parent, nearEnd, factor, hasNearEnd]);
   const items = virtualizer.getVirtualItems();
   const body = (
     <>
