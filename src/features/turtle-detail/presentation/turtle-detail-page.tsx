@@ -83,6 +83,7 @@ import {
   type TurtleDetailTabMemory,
   turtleDetailBottomPlans,
 } from '../domain/turtle-detail-page-rules';
+import { TurtleDetailProfileTab } from './profile/turtle-detail-profile-tab';
 import {
   TurtleDetailClutchTab,
   TurtleDetailGrowthTab,
@@ -633,6 +634,26 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         ) : (
           <TurtleDetailRecordTabSkeleton kind={tab} />
         );
+    } else if (tab === 'profile') {
+      content = (
+        <TurtleDetailProfileTab
+          state={state}
+          showNfcEntry={showNfcEntry}
+          onBindNfc={
+            mutationsEnabled && showNfcEntry && turtle
+              ? () => void coordinator.bindNfc(page, turtle, turtleId)
+              : undefined
+          }
+          onUnbindNfc={
+            !busy && state.nfcBinding
+              ? () => void coordinator.unbindNfc(page, state.nfcBinding?.bindingCode ?? '', turtleId)
+              : undefined
+          }
+          onOpenLineageAnimal={(id) => coordinator.openLineageAnimal(id, turtleId)}
+          onOpenSourceEgg={(id) => coordinator.openSourceEgg(id, turtleId)}
+          onOpenSourceClutch={(id) => coordinator.openSourceClutch(id, turtleId)}
+        />
+      );
     } else if (tab === 'growth') content = <TurtleDetailGrowthTab state={state} actions={recordActions} />;
     else if (tab === 'mating') content = <TurtleDetailMatingTab state={state} actions={recordActions} />;
     else if (tab === 'clutch') content = <TurtleDetailClutchTab state={state} actions={recordActions} />;
