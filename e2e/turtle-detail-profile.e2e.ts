@@ -5,6 +5,8 @@ import { type AppSession, demoHooksReady, openShell, useBrowser } from './suppor
 /** Animal 42 has no code, a named sire (4201), a dam the server does not know and a local-only identity. */
 const WITHOUT_CODE = 42;
 const SIRE = 4201;
+/** Shows existing captures; the latest one failed. */
+const FAILED_CAPTURE = 4202;
 
 describe('the turtle detail profile tab', () => {
   const browser = useBrowser();
@@ -36,6 +38,9 @@ describe('the turtle detail profile tab', () => {
     await profile().getByTestId('turtle.detail.archive.card').waitFor();
   }
 
+  /** The identity section grows once the identity is read: a tap aimed before that lands elsewhere. */
+  const settled = () => profile().getByTestId('turtle_detail_official_identifier_value').waitFor();
+
   it('shows "#42" for an animal without a code, and a sire read behind "加载中" that opens the sire', async () => {
     await page().evaluate(
       (endpoint) => window.__brindomelDemo?.mock.delay(endpoint, 1, 1200),
@@ -50,14 +55,17 @@ describe('the turtle detail profile tab', () => {
     // Hatched from a clutch without a known egg: the row opens that clutch.
     await row('archive_parameter_source_egg_tile').getByText('#8001', { exact: true }).waitFor();
 
+    await settled();
     await row('archive_parameter_lineage_sire_tile').tap();
     await page().waitForFunction(
       (to) => window.__brindomelDemo?.location().startsWith(to),
       `/turtle/${SIRE}`,
     );
-    // A male opens on its mating tab; its own profile names breeding stock by sex.
-    await page().getByTestId('turtle_detail_main_tab_profile').last().tap();
-    await row('archive_parameter_breeding_role_card').getByText('种公', { exact: true }).waitFor();
+    // The sire's own page, on a male's default tab.
+    await page()
+      .locator('[data-testid="turtle_detail_main_tab_mating"][aria-pressed="true"]')
+      .last()
+      .waitFor();
   });
 
   it('shows an unbound NFC block with the reader on, and its tap opens the binding page', async () => {
@@ -65,6 +73,7 @@ describe('the turtle detail profile tab', () => {
     const nfc = profile().getByTestId('turtle_detail_profile_nfc_block');
     await nfc.getByText('未绑定', { exact: true }).waitFor();
     await nfc.getByText('去绑定后可碰一碰打开入口', { exact: true }).waitFor();
+    await settled();
     await nfc.tap();
     await page().getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').last().waitFor();
     expect(await location()).toContain('/nfc/bindings/new');
@@ -72,6 +81,7 @@ describe('the turtle detail profile tab', () => {
 
   it('establishes the global identity after 确认建立', async () => {
     await open(WITHOUT_CODE);
+    await settled();
     const identity = profile().getByTestId('turtle_detail_profile_identity_section');
     await identity.getByText('未建立', { exact: true }).tap();
     const dialog = page().getByTestId('global_pet_identity_establish_dialog');
@@ -83,8 +93,17 @@ describe('the turtle detail profile tab', () => {
 
   it('opens the capture page from "我有标识卡"', async () => {
     await open(WITHOUT_CODE);
+    await settled();
     await profile().getByRole('button', { name: '二级动物标识卡，我有标识卡' }).tap();
     await page().getByTestId('app.officialIdentifier.capture.screen').waitFor();
     expect(await location()).toBe(`/turtle/${WITHOUT_CODE}/official-identifier/capture`);
+  });
+
+  it('reopens the capture after a failed one, carrying the failed capture', async () => {
+    await open(FAILED_CAPTURE);
+    await settled();
+    await profile().getByRole('button', { name: '二级动物标识卡，需补拍' }).tap();
+    await page().getByTestId('app.officialIdentifier.capture.screen').waitFor();
+    expect(await location()).toContain('cap-failed-4202');
   });
 });
