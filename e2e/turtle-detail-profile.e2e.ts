@@ -79,6 +79,17 @@ describe('the turtle detail profile tab', () => {
     expect(await location()).toContain('/nfc/bindings/new');
   });
 
+  it('opens the genetics profile sheet from the genetics entry', async () => {
+    await open(WITHOUT_CODE);
+    await settled();
+    await profile().getByTestId('turtle_detail_profile_genetics_block').tap();
+    const sheet = page().getByTestId('turtle_detail_profile_genetics_sheet');
+    await sheet.getByText('基因档案', { exact: true }).waitFor();
+    await sheet.getByTestId('turtle_detail_profile_genetics_entry').waitFor();
+    await page().keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('establishes the global identity after 确认建立', async () => {
     await open(WITHOUT_CODE);
     await settled();
