@@ -75,8 +75,8 @@ describe('the turtle detail profile tab', () => {
     await nfc.getByText('去绑定后可碰一碰打开入口', { exact: true }).waitFor();
     await settled();
     await nfc.tap();
-    await page().getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').last().waitFor();
-    expect(await location()).toContain('/nfc/bindings/new');
+    await page().getByTestId('nfc_binding_submit_button').last().waitFor();
+    expect(await location()).toBe(`/nfc/bindings/new?subject-type=TURTLE&subject-id=${WITHOUT_CODE}`);
   });
 
   it('opens the genetics profile sheet from the genetics entry', async () => {
