@@ -33,6 +33,7 @@ import { systemHandlers } from './features/system';
 import { taxonomyHandlers } from './features/taxonomy';
 import { turtleArchiveHandlers, turtleHistoryHandlers } from './features/turtle-archive';
 import { turtleDetailHandlers } from './features/turtle-detail';
+import { turtleProfileSeedHandlers } from './features/turtle-profile-seed';
 import { vocHandlers } from './features/voc';
 import { workbenchHandlers } from './features/workbench';
 import { mockControlHandlers } from './mock-control';
@@ -42,6 +43,8 @@ import { createMockStore, type MockStore } from './store';
 export function createHandlers(store: MockStore = createMockStore()): (RequestHandler | WebSocketHandler)[] {
   return [
     ...mockControlHandlers(store),
+    // Before every reader of the herd: adds the detail profile's animals when one of them is first asked for.
+    ...turtleProfileSeedHandlers(store),
     ...systemHandlers(store),
     ...appVersionHandlers(store),
     ...authRefreshHandlers(store),

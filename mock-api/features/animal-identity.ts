@@ -26,6 +26,8 @@ export interface MockAnimalIdentityState {
   nextCaptureOutcome: 'SUCCEEDED' | 'CARD_NOT_FOUND';
   submitted: Json[];
   custodyUpdates: Json[];
+  /** Animals whose global identity was requested, once per client request id. */
+  enrollments: number[];
   replays: ReplayLedger;
   nextCapture: number;
   /** Animals still being confirmed: reads left until their identity turns GLOBAL_ACTIVE, and the last one's time. */
@@ -59,6 +61,27 @@ const custody = (id: string, note: string | null): Json => ({
   version: 1,
 });
 
+/** A capture already settled (recognised or failed), which reads never advance. */
+function settledCapture(id: string, animalId: number, fields: Partial<MockCapture>): [string, MockCapture] {
+  const capture: MockCapture = {
+    publicCaptureId: id,
+    animalId,
+    scheme: SCHEME,
+    status: 'SUCCEEDED',
+    processingState: 'ACCEPTED',
+    failureCode: null,
+    evidenceAssetId: null,
+    identifierValue: null,
+    identifierDisplayValue: null,
+    artifactCustody: null,
+    version: 1,
+    reads: 0,
+    outcome: fields.status === 'FAILED' ? 'CARD_NOT_FOUND' : 'SUCCEEDED',
+    ...fields,
+  };
+  return [id, capture];
+}
+
 function seed(): MockAnimalIdentityState {
   const identities = new Map<number, Json>([
     [
@@ -85,6 +108,35 @@ function seed(): MockAnimalIdentityState {
       (id) => [id, identity(id, 'GLOBAL_ACTIVE', { globalPetCode: MOCK_GLOBAL_PET_CODE })] as [number, Json],
     ),
     [23, identity(23, 'CHECKING')],
+    // The detail profile's animals (see turtle-profile-seed.ts).
+    [
+      42,
+      identity(42, 'LOCAL_ONLY', {
+        availableActions: ['ESTABLISH_IDENTITY'],
+        officialIdentifierCapabilities: [capability('HIDDEN', 'UNRECORDED', 'UNDETERMINED')],
+      }),
+    ],
+    [
+      4201,
+      identity(4201, 'CHECKING', {
+        officialIdentifierCapabilities: [capability('HIDDEN', 'UNRECORDED', 'NOT_APPLICABLE')],
+      }),
+    ],
+    [
+      4202,
+      identity(4202, 'CONFLICT', {
+        requiredUserAction: 'CONFIRM_HISTORIC_IDENTITY',
+        officialIdentifierCapabilities: [capability('SHOW_EXISTING', 'FAILED_RETRYABLE')],
+      }),
+    ],
+    [
+      4203,
+      identity(4203, 'GLOBAL_ACTIVE', {
+        globalPetCode: MOCK_GLOBAL_PET_CODE,
+        officialIdentifierCapabilities: [capability('SHOW_EXISTING', 'VERIFIED')],
+      }),
+    ],
+    [4204, identity(4204, 'MERGED')],
   ]);
   const captures = new Map<string, MockCapture>([
     [
@@ -141,6 +193,14 @@ function seed(): MockAnimalIdentityState {
         outcome: 'SUCCEEDED',
       },
     ],
+    settledCapture('cap-failed-4202', 4202, { status: 'FAILED', failureCode: 'CARD_NOT_FOUND' }),
+    settledCapture('cap-ok-4203', 4203, {
+      status: 'SUCCEEDED',
+      evidenceAssetId: SEEDED_MEDIA_ASSET_IDS.yellow,
+      identifierValue: '330100202612264203',
+      identifierDisplayValue: '3301 0020 2612 2642 03',
+      artifactCustody: custody('cust-4203', null),
+    }),
   ]);
   return {
     identities,
@@ -149,10 +209,13 @@ function seed(): MockAnimalIdentityState {
       [1, 'cap-ok-1'],
       [2, 'cap-failed-2'],
       [3, 'cap-review-3'],
+      [4202, 'cap-failed-4202'],
+      [4203, 'cap-ok-4203'],
     ]),
     nextCaptureOutcome: 'SUCCEEDED',
     submitted: [],
     custodyUpdates: [],
+    enrollments: [],
     replays: new Map(),
     nextCapture: 100,
     settlesAfterReads: new Map([[23, { left: 3, lastReadAt: 0 }]]),
@@ -215,13 +278,21 @@ export function animalIdentityHandlers(store: MockStore) {
       }
       return ok(identityOf(animalId));
     }),
-    http.post(apiPath(`${base}/global-identity-enrollments`), ({ params }) => {
-      const animalId = animalIdOf(params.animalId);
-      if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
-      const next = { ...identityOf(animalId), globalIdentityState: 'CHECKING', availableActions: [] };
-      state().identities.set(animalId, next);
-      return ok(next);
-    }),
+    http.post(apiPath(`${base}/global-identity-enrollments`), ({ params, request }) =>
+      replayFirstAnswer(
+        state().replays,
+        request,
+        () => {
+          const animalId = animalIdOf(params.animalId);
+          if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
+          const next = { ...identityOf(animalId), globalIdentityState: 'CHECKING', availableActions: [] };
+          state().identities.set(animalId, next);
+          state().enrollments.push(animalId);
+          return ok(next);
+        },
+        { signature: writeSignature(request, null) },
+      ),
+    ),
     http.get(apiPath(`${base}/official-identifier`), ({ params, request }) => {
       const animalId = animalIdOf(params.animalId);
       if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);

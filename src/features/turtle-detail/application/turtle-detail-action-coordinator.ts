@@ -416,6 +416,19 @@ export class TurtleDetailActionCoordinator {
     void this.facade.openGallery(turtleId);
   }
 
+  /** A parent's page; the page's own animal is already open. */
+  openLineageAnimal(animalId: number, turtleId: number) {
+    if (animalId !== turtleId) void this.facade.openTurtleDetail(animalId);
+  }
+
+  openSourceEgg(eggId: number, turtleId: number) {
+    void this.facade.openEggDetail(eggId, turtleId);
+  }
+
+  openSourceClutch(clutchId: number, turtleId: number) {
+    void this.facade.openClutchDetail(clutchId, turtleId);
+  }
+
   #confirm(confirmText: string, title: string, message: string): Promise<boolean> {
     return ConfirmDialog.show(confirmText, title, { message, cancelText: '取消' });
   }

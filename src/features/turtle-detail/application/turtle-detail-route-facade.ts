@@ -8,9 +8,12 @@ import {
   CreateClutchRoute,
   CreateMatingRoute,
   EditTurtleRoute,
+  EggRecordDetailRoute,
   MatingDetailRoute,
   MatingResultRoute,
   NfcBindingCreateRoute,
+  OfficialIdentifierCaptureRoute,
+  OfficialIdentifierDetailRoute,
   PendingBoxEggRoute,
   RecordCreationOrigin,
   TurtleClutchHistoryRoute,
@@ -145,6 +148,22 @@ export class TurtleDetailRouteFacade {
         initialSection: options.initialSection ?? null,
       }),
     );
+  }
+
+  openTurtleDetail(animalId: number) {
+    return this.#push(new TurtleDetailRoute({ id: animalId }));
+  }
+
+  openEggDetail(eggId: number, turtleId: number) {
+    return this.#push(new EggRecordDetailRoute({ eggId, turtleId }));
+  }
+
+  openOfficialIdentifierCapture(animalId: number, previousPublicCaptureId: string | null) {
+    return this.#push(new OfficialIdentifierCaptureRoute({ animalId, previousPublicCaptureId }));
+  }
+
+  openOfficialIdentifierDetail(animalId: number, publicCaptureId: string) {
+    return this.#push(new OfficialIdentifierDetailRoute({ animalId, publicCaptureId }));
   }
 
   openPendingBoxEggs(clutchId: number) {

@@ -85,6 +85,7 @@ import {
   turtleDetailBottomPlans,
 } from '../domain/turtle-detail-page-rules';
 import { TurtleDetailCareTab } from './care/turtle-detail-care-tab';
+import { TurtleDetailProfileTab } from './profile/turtle-detail-profile-tab';
 import {
   TurtleDetailClutchTab,
   TurtleDetailGrowthTab,
@@ -656,6 +657,26 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         ) : (
           <TurtleDetailRecordTabSkeleton kind={tab} />
         );
+    } else if (tab === 'profile') {
+      content = (
+        <TurtleDetailProfileTab
+          state={state}
+          showNfcEntry={showNfcEntry}
+          onBindNfc={
+            mutationsEnabled && showNfcEntry && turtle
+              ? () => void coordinator.bindNfc(page, turtle, turtleId)
+              : undefined
+          }
+          onUnbindNfc={
+            !busy && state.nfcBinding
+              ? () => void coordinator.unbindNfc(page, state.nfcBinding?.bindingCode ?? '', turtleId)
+              : undefined
+          }
+          onOpenLineageAnimal={(id) => coordinator.openLineageAnimal(id, turtleId)}
+          onOpenSourceEgg={(id) => coordinator.openSourceEgg(id, turtleId)}
+          onOpenSourceClutch={(id) => coordinator.openSourceClutch(id, turtleId)}
+        />
+      );
     } else if (tab === 'care' && turtle) content = <TurtleDetailCareTab turtle={turtle} />;
     else if (tab === 'growth') content = <TurtleDetailGrowthTab state={state} actions={recordActions} />;
     else if (tab === 'mating') content = <TurtleDetailMatingTab state={state} actions={recordActions} />;
