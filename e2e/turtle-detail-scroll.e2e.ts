@@ -52,7 +52,8 @@ describe('the turtle detail scroll header', () => {
       );
     }, where === 'top');
 
-  it('moves the header out over 500 growth records, keeps it on tab switches and brings it back', async () => {
+  /** The animal with 500 growth records, opened afresh on its growth tab above the home page. */
+  async function openGrowth() {
     await page().evaluate(() => window.__brindomelDemo?.go('/'));
     await page().getByTestId('main_shell').waitFor();
     void page()
@@ -60,6 +61,32 @@ describe('the turtle detail scroll header', () => {
       .catch(() => {});
     await page().getByTestId('turtle-detail-growth-record-list').waitFor();
     await barAt('below');
+  }
+
+  it('refreshes on a pull from the top with the capsule drawn under the tab bar', async () => {
+    await openGrowth();
+    const { bar } = await layout('growth');
+    const barBottom =
+      bar + ((await page().getByTestId('turtle_detail_main_tab_pinned_header').boundingBox())?.height ?? 0);
+    const touch = new Touchscreen(page());
+    await touch.press(
+      { x: 200, y: barBottom + 40 },
+      { x: 200, y: barBottom + 200 },
+      { steps: 12, durationMs: 300 },
+    );
+    const capsule = page()
+      .getByTestId('turtle_detail_tab_content_growth')
+      .getByTestId('app_pull_to_refresh_indicator');
+    await capsule.waitFor();
+    const box = (await capsule.boundingBox()) ?? { y: 0 };
+    // Below the overlay's bottom edge, so nothing of the header covers it.
+    expect(box.y).toBeGreaterThanOrEqual(barBottom);
+    await touch.release();
+    await capsule.waitFor({ state: 'detached' });
+  });
+
+  it('moves the header out over 500 growth records, keeps it on tab switches and brings it back', async () => {
+    await openGrowth();
     const start = await layout('growth');
     expect(start.card).toBeGreaterThan(start.top);
 
@@ -99,17 +126,22 @@ describe('the turtle detail scroll header', () => {
     expect(back.bar).toBeCloseTo(start.bar, 0);
     expect(back.card).toBeGreaterThan(back.top);
 
-    // A drag that starts on the tab bar itself scrolls the records as well.
-    await page().getByTestId('turtle_detail_main_tab_growth').waitFor();
+    // A drag that starts on the tab bar itself scrolls the records as well. It comes last: the drags'
+    // touch clock runs ahead of the browser's, so its release may arrive late.
     const bar = start.bar + 20;
     await touch.drag(
       { x: 200, y: bar },
       { x: 200, y: bar - 120 },
       { steps: 10, durationMs: 250, holdMs: 120 },
     );
-    await page().waitForFunction(
-      (s) => (document.querySelector(s)?.scrollTop ?? 0) >= 100,
-      scroller('growth'),
-    );
+    // It glides on after the finger lifts, and comes to rest past where the finger left it.
+    await page().waitForFunction((s) => {
+      const top = document.querySelector(s)?.scrollTop ?? 0;
+      return new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(top >= 120 && top === document.querySelector(s)?.scrollTop)),
+        ),
+      );
+    }, scroller('growth'));
   });
 });

@@ -200,6 +200,7 @@ export class TurtleDetailScrollHeader<K> {
   };
 
   #startFling(velocity: number): void {
+    this.#stopFling();
     const scroller = this.#listening;
     if (!scroller || velocity === 0) return;
     let speed = velocity;
