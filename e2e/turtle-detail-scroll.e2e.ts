@@ -97,6 +97,12 @@ describe('the turtle detail scroll header', () => {
     const collapsed = await layout('growth');
     expect(collapsed.card).toBeLessThanOrEqual(collapsed.top);
     expect(collapsed.scrollTop).toBeGreaterThan(start.bar - start.top);
+    // The window of drawn rows follows: right under the bar there is a record, not a gap.
+    const underBar = await page().evaluate(
+      (y) => document.elementFromPoint(200, y)?.closest('[data-testid^="turtle-detail-growth-7"]') !== null,
+      collapsed.top + 120,
+    );
+    expect(underBar).toBe(true);
 
     // A tap moves to mating with the header still out; the bar does not move.
     await page().getByTestId('turtle_detail_main_tab_mating').click();
