@@ -103,10 +103,11 @@ export class TurtleDetailScrollHeader<K> {
   #follow(): void {
     const next = (this.#active !== undefined && this.#pages.get(this.#active)) || null;
     if (next === this.#listening) return;
-    this.#listening?.removeEventListener('scroll', this.#onScroll);
+    this.#listening?.removeEventListener('scroll', this.#onScroll, { capture: true });
     this.#listening?.removeEventListener('pointerdown', this.#stopFling);
     this.#listening = next;
-    next?.addEventListener('scroll', this.#onScroll, { passive: true });
+    // Ahead of the page's own listeners (the row window re-renders in its), while layout is still clean.
+    next?.addEventListener('scroll', this.#onScroll, { passive: true, capture: true });
     next?.addEventListener('pointerdown', this.#stopFling, { passive: true });
     this.#apply();
   }
@@ -123,18 +124,24 @@ export class TurtleDetailScrollHeader<K> {
     this.#apply();
   }
 
-  #onScroll = (): void => {
+  #onScroll = (event: Event): void => {
+    if (event.target !== this.#listening || !this.#listening) return;
+    this.#collapse = headerCollapse(this.#listening.scrollTop, this.#headerHeight);
     if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#onFrame);
   };
 
   #onFrame = (): void => {
     this.#frame = 0;
-    this.#apply();
+    this.#write();
   };
 
   #apply(): void {
     if (this.#listening) this.#collapse = headerCollapse(this.#listening.scrollTop, this.#headerHeight);
     else this.#collapse = Math.min(this.#collapse, this.#headerHeight);
+    this.#write();
+  }
+
+  #write(): void {
     if (this.#collapse === this.#written || !this.#overlay) return;
     this.#written = this.#collapse;
     this.#overlay.style.transform = `translate3d(0, ${-this.#collapse}px, 0)`;
