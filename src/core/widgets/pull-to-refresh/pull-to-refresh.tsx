@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -30,6 +31,12 @@ export interface PullToRefreshProps {
   isRefreshing?: boolean;
   style?: CSSProperties;
   testId?: string;
+  /** Style of the scroll container itself (the outer box takes `style`). */
+  scrollerStyle?: CSSProperties;
+  /** Filled with the scroll container, for hosts that follow its scroll position. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** The capsule's distance from the top edge, for content that lies under a header drawn over it. */
+  indicatorTop?: CSSProperties['top'];
 }
 
 const LOOP_MS = 600;
@@ -45,6 +52,9 @@ export function PullToRefresh({
   isRefreshing = false,
   style,
   testId,
+  scrollerStyle,
+  scrollerRef,
+  indicatorTop = 10,
 }: PullToRefreshProps) {
   const [presenter] = useState(() => new PullToRefreshPresenter(isRefreshing));
   const refresh = useRef(onRefresh);
@@ -74,6 +84,13 @@ export function PullToRefresh({
     if (el) el.style.touchAction = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
   };
   useLayoutEffect(updateTouchAction, []);
+  useLayoutEffect(() => {
+    if (!scrollerRef) return;
+    scrollerRef.current = scroller.current;
+    return () => {
+      scrollerRef.current = null;
+    };
+  }, [scrollerRef]);
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -112,6 +129,7 @@ export function PullToRefresh({
           minHeight: 0,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
+          ...scrollerStyle,
         }}
       >
         {children}
@@ -124,7 +142,7 @@ export function PullToRefresh({
           aria-live={state.phase === 'refreshing' ? 'polite' : undefined}
           style={{
             position: 'absolute',
-            top: 10,
+            top: indicatorTop,
             left: 0,
             right: 0,
             display: 'flex',

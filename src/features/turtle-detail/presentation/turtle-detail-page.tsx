@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   AppColors,
   AppIcon,
@@ -33,7 +33,6 @@ import {
   ActionSheet,
   AppScrollableTabPager,
   BottomActionBar,
-  PullToRefresh,
   SegmentedTabs,
   SheetAction,
   StaleDataBanner,
@@ -92,6 +91,11 @@ import {
   TurtleDetailMatingTab,
   type TurtleDetailRecordActions,
 } from './turtle-detail-record-tabs';
+import {
+  TurtleDetailScrollHeader,
+  TurtleDetailScrollHeaderFrame,
+  TurtleDetailScrollHeaderPage,
+} from './turtle-detail-scroll-header';
 import {
   TurtleDetailPageSkeleton,
   TurtleDetailProfileTabSkeleton,
@@ -274,7 +278,10 @@ function ReceiptHost({ turtleId }: { turtleId: number }) {
   );
 }
 
-/** The strip and the pager kept in step; a new animal or another set of tabs starts a new pager. */
+/**
+ * The strip and the pager kept in step; a new animal or another set of tabs starts a new pager. The header
+ * scrolls away with the active tab while the strip stays pinned; the tabs share where the header stands.
+ */
 function TabbedContent({
   signature,
   tabs,
@@ -282,6 +289,8 @@ function TabbedContent({
   onChanged,
   renderPage,
   header,
+  onRefresh,
+  isRefreshing,
 }: {
   signature: string;
   tabs: readonly TurtleDetailMainTabKind[];
@@ -289,12 +298,15 @@ function TabbedContent({
   onChanged: (tab: TurtleDetailMainTabKind) => void;
   renderPage: (tab: TurtleDetailMainTabKind) => ReactNode;
   header: ReactNode;
+  onRefresh: () => Promise<void> | void;
+  isRefreshing: boolean;
 }) {
   const index = Math.max(0, tabs.indexOf(active));
   const latest = useRef({ onChanged, active, tabs });
   latest.current = { onChanged, active, tabs };
   // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per signature, started at the tab shown then
   const controller = useMemo(() => new TabPageController(index), [signature]);
+  const [scrollHeader] = useState(() => new TurtleDetailScrollHeader<TurtleDetailMainTabKind>());
   const settlement = useMemo(
     () =>
       new MainTabSettlement<TurtleDetailMainTabKind>(
@@ -310,34 +322,40 @@ function TabbedContent({
     const page = controller.page;
     if (settlement.pending === null && page !== undefined && page !== index) controller.jumpTo(index);
   }, [active, index, controller, settlement]);
+  useLayoutEffect(() => scrollHeader.setActive(active), [scrollHeader, active]);
+  useEffect(() => controller.subscribe(() => scrollHeader.alignInactive()), [controller, scrollHeader]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {header}
-      <div
-        data-testid="turtle_detail_main_tab_pinned_header"
-        style={{ padding: `0 ${w(12)} ${h(8)}`, background: AppColors.pageBackground }}
-      >
-        <div data-testid="turtle_detail_sticky_tab_header">
-          <SegmentedTabs
-            labels={tabs.map((tab) => TURTLE_DETAIL_MAIN_TAB_LABELS[tab])}
-            selectedIndex={index}
-            itemIds={tabs}
-            position={controller}
-            anchorId="turtle.detail.mainTabs"
-            itemTapKeyPrefix="turtle_detail_main_tab"
-            itemHitKeyPrefix="turtle_detail_main_tab_hit"
-            itemVisualKeyPrefix="turtle_detail_main_tab_visual"
-            indicatorKeyPrefix="turtle_detail_main_tab_indicator"
-            selectedTextStyle={tabTextStyle(true)}
-            unselectedTextStyle={tabTextStyle(false)}
-            onChanged={(next) => {
-              const tab = tabs[next];
-              if (tab) settlement.request(tabs, tab, latest.current.active);
-            }}
-          />
+    <TurtleDetailScrollHeaderFrame
+      scrollHeader={scrollHeader}
+      header={header}
+      tabBar={
+        <div
+          data-testid="turtle_detail_main_tab_pinned_header"
+          style={{ padding: `0 ${w(12)} ${h(8)}`, background: AppColors.pageBackground }}
+        >
+          <div data-testid="turtle_detail_sticky_tab_header">
+            <SegmentedTabs
+              labels={tabs.map((tab) => TURTLE_DETAIL_MAIN_TAB_LABELS[tab])}
+              selectedIndex={index}
+              itemIds={tabs}
+              position={controller}
+              anchorId="turtle.detail.mainTabs"
+              itemTapKeyPrefix="turtle_detail_main_tab"
+              itemHitKeyPrefix="turtle_detail_main_tab_hit"
+              itemVisualKeyPrefix="turtle_detail_main_tab_visual"
+              indicatorKeyPrefix="turtle_detail_main_tab_indicator"
+              selectedTextStyle={tabTextStyle(true)}
+              unselectedTextStyle={tabTextStyle(false)}
+              onChanged={(next) => {
+                const tab = tabs[next];
+                if (tab) settlement.request(tabs, tab, latest.current.active);
+              }}
+            />
+          </div>
         </div>
-      </div>
-      <div data-testid="turtle_detail_tab_surface" style={{ flex: 1, minHeight: 0 }}>
+      }
+    >
+      <div data-testid="turtle_detail_tab_surface" style={{ height: '100%' }}>
         <AppScrollableTabPager
           key={signature}
           testId="turtle_detail_tab_page_body"
@@ -348,12 +366,20 @@ function TabbedContent({
           onPageSettled={(settled) => settlement.settled(latest.current.tabs, settled, latest.current.active)}
           pageBuilder={(tab) => (
             <div data-testid={`turtle_detail_tab_content_${tab}`} style={{ height: '100%', width: '100%' }}>
-              {renderPage(tab)}
+              <TurtleDetailScrollHeaderPage
+                scrollHeader={scrollHeader}
+                pageKey={tab}
+                onRefresh={onRefresh}
+                isRefreshing={isRefreshing}
+                testId={`turtle_detail_tab_scroll_${tab}`}
+              >
+                {renderPage(tab)}
+              </TurtleDetailScrollHeaderPage>
             </div>
           )}
         />
       </div>
-    </div>
+    </TurtleDetailScrollHeaderFrame>
   );
 }
 
@@ -682,16 +708,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
     else if (tab === 'mating') content = <TurtleDetailMatingTab state={state} actions={recordActions} />;
     else if (tab === 'clutch') content = <TurtleDetailClutchTab state={state} actions={recordActions} />;
     // The profile and care tabs' sections come with the animal's profile; until then their pages stay empty.
-    return (
-      <PullToRefresh
-        onRefresh={refreshActions.onPullToRefresh}
-        isRefreshing={state.isRefreshing}
-        style={{ height: '100%' }}
-        testId={`turtle_detail_tab_scroll_${tab}`}
-      >
-        <div style={{ padding: w(12), minHeight: '100%', boxSizing: 'border-box' }}>{content}</div>
-      </PullToRefresh>
-    );
+    return content;
   };
 
   const retry = refreshActions.onRetry;
@@ -753,6 +770,8 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         active={activeTab}
         onChanged={selectTab}
         renderPage={renderPage}
+        onRefresh={refreshActions.onPullToRefresh}
+        isRefreshing={state.isRefreshing}
         header={
           <>
             {state.showStaleDataBanner ? (
