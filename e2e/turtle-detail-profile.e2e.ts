@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
@@ -41,10 +42,37 @@ describe('the turtle detail profile tab', () => {
   /** The identity section grows once the identity is read: a tap aimed before that lands elsewhere. */
   const settled = () => profile().getByTestId('turtle_detail_official_identifier_value').waitFor();
 
+  const routePage = (path: string) => page().locator(`[data-testid="route_page"][data-location^="${path}"]`);
+
+  /** The tab whose page fills the pager, not merely the one the strip marks. */
+  const shownTab = (scope: Locator) =>
+    scope.evaluate((element) => {
+      const body = element.querySelector('[data-testid="turtle_detail_tab_page_body"]');
+      if (!body) return null;
+      const left = body.getBoundingClientRect().left;
+      const pages = [...body.querySelectorAll('[data-testid^="turtle_detail_tab_content_"]')];
+      const shown = pages.find((tab) => Math.abs(tab.getBoundingClientRect().left - left) < 1);
+      return shown?.getAttribute('data-testid')?.replace('turtle_detail_tab_content_', '') ?? null;
+    });
+
+  /** The sire's profile tab is the one marked and the one shown; its profile names breeding stock by sex. */
+  async function expectSireProfile(sire: Locator) {
+    await sire.locator('[data-testid="turtle_detail_main_tab_profile"][aria-pressed="true"]').waitFor();
+    await sire
+      .getByTestId('turtle_detail_tab_content_profile')
+      .getByTestId('archive_parameter_breeding_role_card')
+      .getByText('种公', { exact: true })
+      .waitFor();
+    await expect.poll(() => shownTab(sire)).toBe('profile');
+  }
+
   it('shows "#42" for an animal without a code, and a sire read behind "加载中" that opens the sire', async () => {
     await page().evaluate(
-      (endpoint) => window.__brindomelDemo?.mock.delay(endpoint, 1, 1200),
-      `GET /api/app/v1/turtle/${SIRE}`,
+      ([summary, detail]) => {
+        window.__brindomelDemo?.mock.delay(summary, 1, 1200);
+        window.__brindomelDemo?.mock.delay(detail, 1, 1500);
+      },
+      [`GET /api/app/v1/turtle/${SIRE}`, `GET /api/bff/v1/turtle/${SIRE}/detail`],
     );
     await open(WITHOUT_CODE);
     const archive = profile().getByTestId('turtle_detail_profile_archive_block');
@@ -61,22 +89,43 @@ describe('the turtle detail profile tab', () => {
       (to) => window.__brindomelDemo?.location().startsWith(to),
       `/turtle/${SIRE}`,
     );
-    // The sire's own page, on a male's default tab.
-    await page()
-      .locator('[data-testid="turtle_detail_main_tab_mating"][aria-pressed="true"]')
-      .last()
-      .waitFor();
+    // 档案 tapped while the sire's page still loads holds once it has loaded.
+    const sire = routePage(`/turtle/${SIRE}`);
+    await sire.getByTestId('turtle-detail-page-skeleton').waitFor();
+    await sire.getByRole('button', { name: '档案', exact: true }).tap();
+    await expectSireProfile(sire);
   });
 
-  it('shows an unbound NFC block with the reader on, and its tap opens the binding page', async () => {
+  it("opens the sire on a male's default tab, and a tap on 档案 as soon as its tabs are there holds", async () => {
     await open(WITHOUT_CODE);
-    const nfc = profile().getByTestId('turtle_detail_profile_nfc_block');
-    await nfc.getByText('未绑定', { exact: true }).waitFor();
-    await nfc.getByText('去绑定后可碰一碰打开入口', { exact: true }).waitFor();
     await settled();
-    await nfc.tap();
-    await page().getByTestId('nfc_binding_submit_button').last().waitFor();
-    expect(await location()).toBe(`/nfc/bindings/new?subject-type=TURTLE&subject-id=${WITHOUT_CODE}`);
+    await row('archive_parameter_lineage_sire_tile').getByText('HY4201 · 阿金', { exact: true }).tap();
+    // Its copy is cached by now: the tabs come with the page's first frame, before its pager is laid out.
+    const sire = routePage(`/turtle/${SIRE}`);
+    await sire.getByTestId('turtle_detail_main_tab_profile').tap();
+    await expectSireProfile(sire);
+
+    await open(WITHOUT_CODE);
+    await settled();
+    await row('archive_parameter_lineage_sire_tile').tap();
+    await sire.locator('[data-testid="turtle_detail_main_tab_mating"][aria-pressed="true"]').waitFor();
+    await expect.poll(() => shownTab(sire)).toBe('mating');
+  });
+
+  it('shows an unbound NFC block with the reader on, and its tap opens the binding page for the animal, every time', async () => {
+    // The first opening of the binding page has its code to load; the later ones are the quick ones.
+    for (let visit = 0; visit < 2; visit++) {
+      await open(WITHOUT_CODE);
+      const nfc = profile().getByTestId('turtle_detail_profile_nfc_block');
+      await nfc.getByText('未绑定', { exact: true }).waitFor();
+      await nfc.getByText('去绑定后可碰一碰打开入口', { exact: true }).waitFor();
+      await settled();
+      await nfc.tap();
+      const binding = routePage('/nfc/bindings/new');
+      await binding.getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').waitFor();
+      expect(await binding.getByTestId('nfc_binding_subject_entry').innerText()).toContain('个体 #42');
+      expect(await location()).toBe(`/nfc/bindings/new?subject-type=TURTLE&subject-id=${WITHOUT_CODE}`);
+    }
   });
 
   it('opens the genetics profile sheet from the genetics entry', async () => {

@@ -141,6 +141,8 @@ export class MainTabSettlement<T> {
     if (index < 0) return;
     const current = this.pager.page;
     if (current === undefined || current === index) {
+      // A pager not laid out yet takes the move once it is; the pick is made now.
+      if (current === undefined) this.pager.jumpTo(index);
       this.settled(tabs, index, selected);
       return;
     }
@@ -182,5 +184,22 @@ export class MainTabSettlement<T> {
   confirm(selected: T | null): void {
     if (this.#pending === selected) this.#pending = null;
     if (this.#lastReported === selected) this.#lastReported = null;
+  }
+
+  /**
+   * The page shows `selected` (its route's or plan's tab, or a pick it confirmed): the pager follows, also
+   * before it is laid out, unless a tap is still on its way.
+   */
+  follow(tabs: readonly T[], selected: T): void {
+    this.confirm(selected);
+    const index = tabs.indexOf(selected);
+    if (this.#pending === null && index >= 0 && this.pager.page !== index) this.pager.jumpTo(index);
+  }
+
+  /** A new pager replaces this one (new tabs): a tap still on its way is made on the new one. */
+  handOver(next: MainTabSettlement<T>, tabs: readonly T[], selected: T | null): void {
+    const pick = this.#pending;
+    this.#pending = null;
+    if (pick !== null && pick !== selected) next.request(tabs, pick, selected);
   }
 }

@@ -167,6 +167,18 @@ describe('the page tab', () => {
     expect(resolveActiveMainTab(picked, female, 'growth', 10).tab).toBe('growth');
   });
 
+  it('keeps a pick made before the plan arrived while the plan shows that tab', () => {
+    const male = withKind('male');
+    const early = (tab: TurtleDetailMainTabKind) =>
+      ({ tab, turtleId: 9, profileKind: null, routeTab: 'mating', manual: true }) as const;
+    expect(resolveActiveMainTab(early('profile'), null, 'mating', 9)).toEqual({
+      tab: null,
+      memory: early('profile'),
+    });
+    expect(resolveActiveMainTab(early('profile'), male, 'mating', 9).tab).toBe('profile');
+    expect(resolveActiveMainTab(early('clutch'), male, 'mating', 9).tab).toBe('mating');
+  });
+
   it('has a bar per tab; the profile tab binds NFC only where the device offers it', () => {
     const types = (tab: TurtleDetailMainTabKind, showNfcEntry: boolean, hasOpenHealthIssue = false) =>
       turtleDetailBottomPlans(true, tab, { showNfcEntry, hasOpenHealthIssue }).map((p) => p.type);
@@ -237,6 +249,46 @@ describe('tab settlement', () => {
     landing.pager.page = 2;
     landing.frames();
     expect(landing.report.mock.calls).toEqual([['c']]);
+  });
+
+  // A freshly pushed page: a tap can come before its pager is laid out, or while new tabs replace the pager.
+  it('makes a tap before the pager is laid out at once, and moves the pager there once it is', () => {
+    const { pager, report, settlement } = setUp(undefined);
+    settlement.request(tabs, 'a', 'd');
+    expect(report.mock.calls).toEqual([['a']]);
+    expect(pager.jumpTo.mock.calls).toEqual([[0]]);
+  });
+
+  it("follows the page's tab, also before layout, but never over a tap on its way", () => {
+    const early = setUp(undefined);
+    early.settlement.follow(tabs, 'c');
+    expect(early.pager.jumpTo.mock.calls).toEqual([[2]]);
+
+    const { pager, report, settlement, frames } = setUp(0);
+    settlement.request(tabs, 'd', 'a');
+    settlement.follow(tabs, 'b');
+    expect(pager.jumpTo.mock.calls).toEqual([[3]]);
+    pager.page = 3;
+    frames();
+    expect(report.mock.calls).toEqual([['d']]);
+    settlement.follow(tabs, 'd');
+    expect(pager.jumpTo.mock.calls).toEqual([[3]]);
+  });
+
+  it('hands a tap still on its way to the pager that replaces it, and only that tap', () => {
+    const old = setUp(3);
+    old.settlement.request(tabs, 'a', 'd');
+    const next = setUp(undefined);
+    const fewer = ['a', 'b', 'd'];
+    old.settlement.handOver(next.settlement, fewer, 'd');
+    old.frames();
+    expect(old.report).not.toHaveBeenCalled();
+    expect(next.report.mock.calls).toEqual([['a']]);
+    expect(next.pager.jumpTo.mock.calls).toEqual([[0]]);
+
+    const idle = setUp(undefined);
+    next.settlement.handOver(idle.settlement, fewer, 'a');
+    expect(idle.report).not.toHaveBeenCalled();
   });
 
   it('never reports the selected tab, nor one tab twice before the page confirms it', () => {

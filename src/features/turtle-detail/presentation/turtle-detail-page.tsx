@@ -317,11 +317,14 @@ function TabbedContent({
       ),
     [controller],
   );
+  // New tabs start a new pager: a tap still on its way there is made on this one.
+  const handedOver = useRef(settlement);
   useEffect(() => {
-    settlement.confirm(active);
-    const page = controller.page;
-    if (settlement.pending === null && page !== undefined && page !== index) controller.jumpTo(index);
-  }, [active, index, controller, settlement]);
+    const before = handedOver.current;
+    handedOver.current = settlement;
+    if (before !== settlement) before.handOver(settlement, latest.current.tabs, latest.current.active);
+  }, [settlement]);
+  useEffect(() => settlement.follow(latest.current.tabs, active), [active, settlement]);
   useLayoutEffect(() => scrollHeader.setActive(active), [scrollHeader, active]);
   useEffect(() => controller.subscribe(() => scrollHeader.alignInactive()), [controller, scrollHeader]);
   return (
@@ -719,8 +722,12 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         tabs={
           <SegmentedTabs
             labels={TURTLE_DETAIL_MAIN_TABS.map((tab) => TURTLE_DETAIL_MAIN_TAB_LABELS[tab])}
-            selectedIndex={0}
-            onChanged={() => {}}
+            selectedIndex={Math.max(0, TURTLE_DETAIL_MAIN_TABS.indexOf(memory.current?.tab ?? 'profile'))}
+            onChanged={(next) => {
+              const tab = TURTLE_DETAIL_MAIN_TABS[next];
+              if (tab) selectTab(tab);
+            }}
+            ignoreSelectedTap={false}
             selectedTextStyle={tabTextStyle(true)}
             unselectedTextStyle={tabTextStyle(false)}
           />

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ConfirmDialog } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -59,18 +59,20 @@ export function NfcBindingPage(props: NfcBindingPageProps) {
   const [catalogs, catalogStore] = useNotifier(nfcBindingCatalogStoreProvider);
   const [, flowController] = useNotifier(bindingFlowControllerProvider);
   const [capability, setCapability] = useState<NfcCapability | null>(null);
-  const formRef = useRef(formController);
-  formRef.current = formController;
+  // The controller the page watches now, never one kept from an earlier render: a remount before the
+  // first frame (StrictMode, a page shown again) disposes that one and the store hands out a fresh one.
+  const liveForm = () => store.get(nfcBindingFormControllerProvider);
 
   const loadSubject = async (id: number) => {
-    const controller = formRef.current;
+    const controller = liveForm();
     controller.setLoadingInitialSubject(true);
     const result = await store
       .get(nfcBindingSubjectResolverProvider)
       .resolve(id, controller.state.subjectType);
     if (!page.isMounted()) return;
-    controller.setLoadingInitialSubject(false);
-    if (result.isSuccess) controller.setSelectedSubject(result.data);
+    const current = liveForm();
+    current.setLoadingInitialSubject(false);
+    if (result.isSuccess) current.setSelectedSubject(result.data);
     else FailureHandler.handle(result.failure, page);
   };
 
@@ -84,7 +86,7 @@ export function NfcBindingPage(props: NfcBindingPageProps) {
       );
       const type = NfcSubjectTypeX.fromCode(props.subjectType?.trim());
       const template = props.templateCode?.trim().toUpperCase() || null;
-      const controller = formRef.current;
+      const controller = liveForm();
       const subjectId = props.subjectId !== null && props.subjectId >= 1 ? props.subjectId : null;
       if (subjectId === null) {
         void (async () => {
@@ -120,7 +122,7 @@ export function NfcBindingPage(props: NfcBindingPageProps) {
   }, [form.selectedSubject, form.selectedTemplateCode, template, formController]);
 
   const pickSubject = async () => {
-    const controller = formRef.current;
+    const controller = liveForm();
     const type = controller.state.subjectType;
     if (type === 'turtle') {
       const chosen = await TurtleSelectorSheet.show({
@@ -210,7 +212,7 @@ export function NfcBindingPage(props: NfcBindingPageProps) {
           barrierDismissible: false,
         })),
     );
-    const controller = formRef.current;
+    const controller = liveForm();
     controller.setSubmitting(true);
     try {
       const expected = props.expectedTagCode?.trim() || null;
