@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
-import { preloadSignInPage } from './app/router/start-pages';
+import { LaunchGatePage, preloadSignInPage } from './app/router/start-pages';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
@@ -91,7 +91,9 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
     // Fetched alongside the consent check and the bootstrap instead of after them; a failure here only
-    // means the page loads when it is shown.
+    // means the page loads when it is shown. The launch page is the first page of every start: had it to
+    // suspend, the consent dialog's first frame would wait for it.
+    void LaunchGatePage.preload();
     preloadSignInPage().catch(() => {});
   } catch (error) {
     store.get(monitoringServiceProvider).recordError(error, stackOf(error), 'main startup failure');
