@@ -83,6 +83,10 @@ async function main(): Promise<void> {
     installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
     await installDemoHooksInDemo(store);
 
+    // The launch page is the first page of every start and its file comes with the entry's: drawn in the first
+    // frame, it need not suspend and be drawn again while the consent dialog or the bootstrap wants the thread.
+    // A stalled fetch holds the first frame a second at most.
+    await Promise.race([LaunchGatePage.preload(), new Promise((resolve) => setTimeout(resolve, 1000))]);
     StartupTrace.info(TAG, 'mount root');
     StartupMetrics.recordOnce('startup_ui_run');
     root.render(
@@ -91,9 +95,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
     // Fetched alongside the consent check and the bootstrap instead of after them; a failure here only
-    // means the page loads when it is shown. The launch page is the first page of every start: had it to
-    // suspend, the consent dialog's first frame would wait for it.
-    void LaunchGatePage.preload();
+    // means the page loads when it is shown.
     preloadSignInPage().catch(() => {});
   } catch (error) {
     store.get(monitoringServiceProvider).recordError(error, stackOf(error), 'main startup failure');
