@@ -56,6 +56,10 @@ function installStartupZone(): void {
 }
 
 async function main(): Promise<void> {
+  // The first page of every start; its file comes with the entry's. Asked for first, its code is there when
+  // the page stack first shows it, so it neither suspends nor is drawn twice while the consent dialog or the
+  // bootstrap wants the thread.
+  void LaunchGatePage.preload();
   installStartupZone();
   await startMockServerInDemo();
   const store = createAppStore([
@@ -83,10 +87,6 @@ async function main(): Promise<void> {
     installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
     await installDemoHooksInDemo(store);
 
-    // The launch page is the first page of every start and its file comes with the entry's: drawn in the first
-    // frame, it need not suspend and be drawn again while the consent dialog or the bootstrap wants the thread.
-    // A stalled fetch holds the first frame a second at most.
-    await Promise.race([LaunchGatePage.preload(), new Promise((resolve) => setTimeout(resolve, 1000))]);
     StartupTrace.info(TAG, 'mount root');
     StartupMetrics.recordOnce('startup_ui_run');
     root.render(
