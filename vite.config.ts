@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { appFonts } from './build-tools/app-fonts.ts';
-import { startupBudget } from './build-tools/startup-budget.ts';
+import { startupBudget, startupPreloads } from './build-tools/startup-budget.ts';
 import { BUILD_CONFIG_KEYS } from './src/core/foundation/config/build-config-keys.ts';
 
 const require = createRequire(import.meta.url);
@@ -105,7 +105,13 @@ export default defineConfig(({ mode }) => {
         sourceDirs: ['src', 'packages/turtle-design-system/src'],
         cacheDir: 'node_modules/.cache/brindomel-fonts',
       }),
-      ...(isDemo ? [mockServiceWorker()] : [startupBudget(STARTUP_BUDGET)]),
+      ...(isDemo
+        ? [mockServiceWorker()]
+        : [
+            startupBudget(STARTUP_BUDGET),
+            // The launch page shows under the consent dialog and the bootstrap: its code comes with the entry's.
+            startupPreloads(STARTUP_BUDGET, ['src/features/auth/presentation/launch-gate-page.tsx']),
+          ]),
     ],
     define,
     resolve: {

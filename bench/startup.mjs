@@ -49,6 +49,43 @@ function shownAt(page, selector) {
     .then((handle) => handle.jsonValue());
 }
 
+/**
+ * Resolves once no request has been open for `quietMs`, counted from now. Playwright's "networkidle" fires
+ * once per page: when the files come early (preloaded by the page) it has fired before the page shows, and
+ * what loads after the page (the router, in an idle moment) would be left out of the figures.
+ */
+function networkQuiet(page, quietMs = 500, timeoutMs = 30_000) {
+  return new Promise((resolve) => {
+    let open = 0;
+    let timer;
+    const done = () => {
+      clearTimeout(timer);
+      clearTimeout(deadline);
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    const arm = () => {
+      clearTimeout(timer);
+      if (open === 0) timer = setTimeout(done, quietMs);
+    };
+    const started = () => {
+      open += 1;
+      clearTimeout(timer);
+    };
+    const ended = () => {
+      open = Math.max(0, open - 1);
+      arm();
+    };
+    const deadline = setTimeout(done, timeoutMs);
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    arm();
+  });
+}
+
 /** A fresh phone-sized context, cache off and CPU throttled; `consented` starts with the consent on record. */
 async function openPage(browser, { consented = false } = {}) {
   const context = await browser.newContext({
@@ -83,7 +120,7 @@ async function measureFloor(browser, origin) {
   const { context, page, cdp } = await openPage(browser);
   await page.goto(origin, { waitUntil: 'commit' });
   const buttonMs = await shownAt(page, FLOOR_BUTTON);
-  await page.waitForLoadState('networkidle').catch(() => {});
+  await networkQuiet(page);
   const heap = await heapAfterGc(cdp);
   await context.close();
   return { buttonMs, heap };
@@ -94,7 +131,7 @@ async function measureConsentedStart(browser, origin) {
   const { context, page, cdp } = await openPage(browser, { consented: true });
   await page.goto(origin, { waitUntil: 'commit' });
   const signInMs = await shownAt(page, SIGN_IN);
-  await page.waitForLoadState('networkidle').catch(() => {});
+  await networkQuiet(page);
   const heap = await heapAfterGc(cdp);
   await context.close();
   return { signInMs, heap };
@@ -110,7 +147,7 @@ async function shellHeap(browser, origin) {
   await page.evaluate(() => window.__brindomelDemo.startup.signIn('13800138000', 'Turtle-2026'));
   await page.reload();
   await page.locator(SHELL).waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle').catch(() => {});
+  await networkQuiet(page);
   const heap = await heapAfterGc(cdp);
   await context.close();
   return heap;
@@ -145,7 +182,7 @@ async function measureOnce(browser, origin) {
   // What had arrived when the screen showed; what follows it (background services, the router) counts apart.
   const signInScripts = new Set([...dialogScripts, ...loaded.signIn]);
   phase = 'settled';
-  await page.waitForLoadState('networkidle').catch(() => {});
+  await networkQuiet(page);
   const settledScripts = new Set([...signInScripts, ...loaded.settled]);
   const gzipOf = (urls) => [...urls].reduce((sum, url) => sum + (scripts.get(url) ?? 0), 0);
   await context.close();

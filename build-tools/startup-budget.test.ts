@@ -5,6 +5,7 @@ import {
   type BudgetGraph,
   measureStartupSet,
   type StartupBudgetRules,
+  startupPreloadFiles,
 } from './startup-budget';
 
 const chunk = (fileName: string, bytes: number, init: Partial<BudgetChunk> = {}): BudgetChunk => ({
@@ -89,5 +90,22 @@ describe('the start-up budget', () => {
     expect(measureStartupSet(graph([entry, shared]), rules).problems.join('\n')).toMatch(
       /sign-in page src\/sign-in-page\.tsx is not in the build/,
     );
+  });
+
+  it('preloads the set and the first pages with their imports and CSS, the entry and its CSS left out', () => {
+    const launch = chunk('launch', 200, {
+      moduleIds: ['/app/src/launch-page.tsx'],
+      imports: ['launch-parts'],
+      importedCss: ['launch.css'],
+    });
+    const parts = chunk('launch-parts', 200, { importedCss: ['entry.css'] });
+    const withCss = { ...signIn, importedCss: ['sign-in.css'] };
+    const files = startupPreloadFiles(
+      graph([entry, withCss, shared, launch, parts, ...others], dynamic),
+      rules,
+      ['src/launch-page.tsx'],
+    );
+    expect([...files.scripts].sort()).toEqual(['launch', 'launch-parts', 'plugin-web', 'shared', 'sign-in']);
+    expect([...files.styles].sort()).toEqual(['launch.css', 'sign-in.css']);
   });
 });

@@ -156,6 +156,71 @@ function moduleListing(bundle: Rolldown.OutputBundle, report: StartupSetReport):
   );
 }
 
+/** The budget's view of an emitted bundle. */
+function budgetGraphOf(
+  bundle: Rolldown.OutputBundle,
+  dynamicImportsOf: (id: string) => readonly string[],
+): BudgetGraph {
+  const chunks: BudgetChunk[] = [];
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    const meta = (output as ViteChunkMetadata).viteMetadata;
+    chunks.push({
+      fileName: output.fileName,
+      code: output.code,
+      isEntry: output.isEntry,
+      imports: output.imports,
+      moduleIds: output.moduleIds,
+      importedCss: [...(meta?.importedCss ?? [])],
+      importedAssets: [...(meta?.importedAssets ?? [])],
+    });
+  }
+  return {
+    chunks,
+    dynamicImportsOf,
+    cssText: (fileName) => {
+      const css = bundle[fileName];
+      return css?.type === 'asset' ? String(css.source) : '';
+    },
+  };
+}
+
+/**
+ * The files a first start fetches before its first page beside the entry: the start-up set and the pages
+ * shown first (paths), each with its static imports, JavaScript first, then the CSS they import. The entry
+ * and its own CSS are left out: the page links them already.
+ */
+export function startupPreloadFiles(
+  graph: BudgetGraph,
+  rules: StartupBudgetRules,
+  firstPages: readonly string[],
+): { readonly scripts: readonly string[]; readonly styles: readonly string[] } {
+  const byFile = new Map(graph.chunks.map((chunk) => [chunk.fileName, chunk]));
+  const wanted = new Set(measureStartupSet(graph, rules).files.map((file) => file.fileName));
+  const queue = graph.chunks
+    .filter((chunk) => chunk.moduleIds.some((id) => firstPages.some((page) => normalize(id).endsWith(page))))
+    .map((chunk) => chunk.fileName);
+  const seen = new Set<string>();
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    wanted.add(file);
+    queue.push(...(byFile.get(file)?.imports ?? []));
+  }
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  for (const chunk of graph.chunks) {
+    if (!wanted.has(chunk.fileName) || chunk.isEntry) continue;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.importedCss) styles.add(css);
+  }
+  for (const entry of graph.chunks.filter((chunk) => chunk.isEntry)) {
+    for (const css of entry.importedCss) styles.delete(css);
+  }
+  return { scripts, styles: [...styles] };
+}
+
 /** Fails the production build when the start-up set breaks the rules; prints its size otherwise. */
 export function startupBudget(rules: StartupBudgetRules): Plugin {
   return {
@@ -163,29 +228,8 @@ export function startupBudget(rules: StartupBudgetRules): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const chunks: BudgetChunk[] = [];
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk') continue;
-        const meta = (output as ViteChunkMetadata).viteMetadata;
-        chunks.push({
-          fileName: output.fileName,
-          code: output.code,
-          isEntry: output.isEntry,
-          imports: output.imports,
-          moduleIds: output.moduleIds,
-          importedCss: [...(meta?.importedCss ?? [])],
-          importedAssets: [...(meta?.importedAssets ?? [])],
-        });
-      }
       const report = measureStartupSet(
-        {
-          chunks,
-          dynamicImportsOf: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
-          cssText: (fileName) => {
-            const css = bundle[fileName];
-            return css?.type === 'asset' ? String(css.source) : '';
-          },
-        },
+        budgetGraphOf(bundle, (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
         rules,
       );
       if (process.env.STARTUP_BUDGET_TRACE) {
@@ -201,6 +245,37 @@ export function startupBudget(rules: StartupBudgetRules): Plugin {
       this.info(
         `start-up budget: ${kib(report.gzipBytes)} of ${kib(rules.maxGzipBytes)} gzip in ${report.files.length} files before the sign-in screen`,
       );
+    },
+  };
+}
+
+/**
+ * Links the files of `startupPreloadFiles` from the page's head, so the browser fetches them beside the
+ * entry instead of one after another as the start reaches each `import()`, and the entry need not insert
+ * the links itself. Release builds only: a demo build's start also loads the mock server and the galleries.
+ */
+export function startupPreloads(rules: StartupBudgetRules, firstPages: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'brindomel-startup-preloads',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (html?.type !== 'asset') return;
+      const { scripts, styles } = startupPreloadFiles(
+        budgetGraphOf(bundle, (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+        rules,
+        firstPages,
+      );
+      const links = [
+        ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+        ...styles.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+      ];
+      html.source = String(html.source).replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
     },
   };
 }

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
-import { preloadSignInPage } from './app/router/start-pages';
+import { LaunchGatePage, preloadSignInPage } from './app/router/start-pages';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
@@ -56,6 +56,10 @@ function installStartupZone(): void {
 }
 
 async function main(): Promise<void> {
+  // The first page of every start; its file comes with the entry's. Asked for first, its code is there when
+  // the page stack first shows it, so it neither suspends nor is drawn twice while the consent dialog or the
+  // bootstrap wants the thread.
+  void LaunchGatePage.preload();
   installStartupZone();
   await startMockServerInDemo();
   const store = createAppStore([

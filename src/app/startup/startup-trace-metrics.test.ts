@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { resetDebugPrintThrottle } from '@/core/foundation/converters/debug-print-throttled';
 import { AppUpdateResult, AppUpdateTrigger } from '@/core/platform/app-version';
 import { expectNoSecret, secretSample } from '@/core/platform/monitoring/redaction-test-support';
 import { StartupMetrics } from './startup-metrics';
@@ -34,6 +35,34 @@ describe('StartupTrace', () => {
       }),
       { numRuns: 200 },
     );
+  });
+
+  it('prints to the console once the page is idle, an error at once after the lines before it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    resetDebugPrintThrottle();
+    const printed = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      StartupTrace.setWriter(null);
+      StartupTrace.info('Main', 'first');
+      StartupTrace.info('Auth', 'token=abc.def.ghi');
+      expect(printed).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(printed.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(/\[Main\]\[\d+ms\] first$/),
+        expect.not.stringContaining('abc.def.ghi'),
+      ]);
+      printed.mockClear();
+      StartupTrace.info('Main', 'before');
+      StartupTrace.error('Main', 'boom', 'at main()');
+      expect(printed.mock.calls.map(([line]) => String(line).replace(/\[\d+ms\] /, ''))).toEqual([
+        '🚀 [Startup][Main]before',
+        '❌ [Startup][Main]boom',
+        '❌ [Startup][Main]stack=at main()',
+      ]);
+    } finally {
+      printed.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('never throws when the writer fails', () => {

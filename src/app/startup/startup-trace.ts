@@ -8,7 +8,36 @@ const ICON_WARN = '⚠️';
 const ICON_ERROR = '❌';
 
 let clockStart: number | undefined;
-let writer: StartupTraceWriter = printRedactedThrottled;
+/** Null: the console, in a quiet moment. */
+let writer: StartupTraceWriter | null = null;
+
+// Redacting and printing a line costs more than the work it reports; during the start that is time taken
+// from the first frames, so console lines wait for an idle moment (errors flush at once, in order).
+const pending: string[] = [];
+let flushScheduled = false;
+let flushOnLeave = false;
+
+function printPending(deadline?: IdleDeadline): void {
+  flushScheduled = false;
+  while (pending.length > 0) {
+    if (deadline && !deadline.didTimeout && deadline.timeRemaining() < 1) {
+      scheduleFlush();
+      return;
+    }
+    printRedactedThrottled(MonitoringSensitiveTextRedactor.sanitize(pending.shift() ?? ''));
+  }
+}
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  if (!flushOnLeave && typeof window !== 'undefined') {
+    flushOnLeave = true;
+    window.addEventListener('pagehide', () => printPending());
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(printPending, { timeout: 2000 });
+  else setTimeout(printPending, 0);
+}
 
 function now(): number {
   return typeof performance === 'undefined' ? Date.now() : performance.now();
@@ -19,10 +48,16 @@ function elapsed(): number {
   return Math.floor(now() - clockStart);
 }
 
-function write(icon: string, tag: string, message: string): void {
+function write(icon: string, tag: string, message: string, flush = false): void {
   try {
+    const line = `${icon} [Startup][${tag}][${elapsed()}ms] ${message}`;
     // Printed in every build, so every line is redacted, whichever writer receives it.
-    writer(MonitoringSensitiveTextRedactor.sanitize(`${icon} [Startup][${tag}][${elapsed()}ms] ${message}`));
+    if (writer) writer(MonitoringSensitiveTextRedactor.sanitize(line));
+    else {
+      pending.push(line);
+      if (flush) printPending();
+      else scheduleFlush();
+    }
   } catch {
     // A trace line is best effort; it never breaks the caller.
   }
@@ -36,7 +71,8 @@ function stackText(stackTrace: unknown): string {
 
 /**
  * Tagged start-up log lines, each stamped with the milliseconds since the process's start-up clock began
- * (its first use). They print in every build, through the throttled diagnostic print, redacted.
+ * (its first use). They print in every build, through the throttled diagnostic print, redacted; the console
+ * gets them when the page is idle (an error at once, with the lines before it).
  */
 export const StartupTrace = {
   info(tag: string, message: string): void {
@@ -50,7 +86,7 @@ export const StartupTrace = {
   /** The error line, then a "stack=" line under the same tag. */
   error(tag: string, message: string, stackTrace?: unknown): void {
     write(ICON_ERROR, tag, message);
-    write(ICON_ERROR, tag, `stack=${stackText(stackTrace)}`);
+    write(ICON_ERROR, tag, `stack=${stackText(stackTrace)}`, true);
   },
 
   get elapsedMilliseconds(): number {
@@ -59,7 +95,7 @@ export const StartupTrace = {
 
   /** Tests capture the lines; null restores the diagnostic print. */
   setWriter(next: StartupTraceWriter | null): void {
-    writer = next ?? printRedactedThrottled;
+    writer = next;
   },
 };
 
