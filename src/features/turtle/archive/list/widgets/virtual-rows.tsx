@@ -1,6 +1,7 @@
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureRow, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenMetrics } from 'turtle-design-system';
+import styles from './virtual-rows.module.css';
 import { drawnRows, grownRows, type RowSpan, type WarmReach, warmReachFor, whenIdle } from './warm-rows';
 
 export interface VirtualRowsProps {
@@ -53,6 +54,7 @@ export function VirtualRows({
     overscan: 1,
     scrollMargin: listRef.current?.offsetTop ?? 0,
     rangeExtractor: warmth.extract,
+    measureElement: warmth.measure,
   });
   warmth.direction(virtualizer.scrollDirection);
   const nearEndRef = useRef(onNearEnd);
@@ -87,11 +89,8 @@ export function VirtualRows({
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
+            className={styles.row}
             style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
               transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
               paddingBottom: `${gap * factor}px`,
             }}
@@ -166,7 +165,17 @@ function useWarmRows() {
   const direction = (scrolling: 'forward' | 'backward' | null) => {
     if (scrolling) forward.current = scrolling === 'forward';
   };
-  return { extract, direction };
+  // A row filled in past the view is measured by the resize observer in the next frame, not by a layout read
+  // in the fill's own task: its size moves no row on screen.
+  const measure = useCallback<typeof measureRow>((element, entry, instance) => {
+    const index = instance.indexFromElement(element);
+    const beyond = instance.range !== null && index > instance.range.endIndex;
+    if (entry || !beyond) return measureRow(element, entry, instance);
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+    );
+  }, []);
+  return { extract, direction, measure };
 }
 
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
