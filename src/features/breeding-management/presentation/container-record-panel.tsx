@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { AppIcon, AppTextStyles, h, w } from 'turtle-design-system';
 import { ContainerDetailRoute, ContainerEditRoute, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error/page-context';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -34,8 +34,11 @@ import {
   matchesContainer,
   stockFilterModeOf,
 } from '../domain/container-panel-logic';
+import styles from './container-record-card.module.css';
 
 const CONTAINER_ICON = 0xe1bd;
+/** The card's border in the style sheet; other tones set their own. */
+const DEFAULT_BORDER = '#E5E7EB';
 
 export interface BreedingSpaceContainerRecordPanelProps {
   /** The listed greenhouse; null = all. Ignored when the panel follows the shared filter. */
@@ -53,15 +56,18 @@ export function BreedingSpaceContainerRecordPanel(props: BreedingSpaceContainerR
   const [filter, setFilter] = useState<ContainerPerspectiveFilter>(ContainerPerspectiveFilter.all);
   const [search] = useState(() => new TextEditingController());
   const [query, setQuery] = useState('');
+  // Typing answers at once; the list follows in an interruptible render.
+  const listedQuery = useDeferredValue(query);
   const [containers] = useNotifier(breedingSpaceContainerListProvider(greenhouseId));
   const cardKey = { filterMode: stockFilterModeOf(filter), greenhouseId };
   const [cards] = useNotifier(breedingSpaceFilteredContainerStockCardListProvider(cardKey));
 
   const invalidate = useCallback((id: number | null) => invalidateContainerPanelTargets(store, id), [store]);
-  const refresh = async () => {
+  const filterMode = cardKey.filterMode;
+  const refresh = useCallback(async () => {
     breedingSpaceContainerListProvider.invalidate(store, greenhouseId);
-    breedingSpaceFilteredContainerStockCardListProvider.invalidate(store, cardKey);
-  };
+    breedingSpaceFilteredContainerStockCardListProvider.invalidate(store, { filterMode, greenhouseId });
+  }, [store, greenhouseId, filterMode]);
 
   let body: React.ReactNode;
   if (containers.value === undefined && containers.status === 'loading') body = <ContainerListSkeleton />;
@@ -78,9 +84,9 @@ export function BreedingSpaceContainerRecordPanel(props: BreedingSpaceContainerR
     body = (
       <ContainerList
         containers={containers.value}
-        query={query}
+        query={listedQuery}
         filter={filter}
-        cards={cards.value ?? []}
+        cards={cards.value ?? NO_CARDS}
         cardsLoading={cards.status === 'loading'}
         cardsFailed={cards.status === 'error'}
         onRefresh={refresh}
@@ -152,8 +158,16 @@ interface ContainerListProps {
   readonly onInvalidate: (greenhouseId: number | null) => void;
 }
 
-function ContainerList(props: ContainerListProps) {
+const NO_CARDS: readonly BreedingSpaceContainerStockCard[] = [];
+
+// Memoised: a keystroke redraws the panel at once and this list only once the deferred query arrives.
+const ContainerList = memo(function ContainerList(props: ContainerListProps) {
   const byId = useMemo(() => new Map(props.cards.map((card) => [card.containerId, card])), [props.cards]);
+  const { containers, filter, query } = props;
+  const matches = useMemo(
+    () => containers.filter((c) => matchesContainer(c, filter, query, byId)),
+    [containers, filter, query, byId],
+  );
   const all = props.filter === ContainerPerspectiveFilter.all;
   const notice = (message: string) => (
     <BreedingSpaceInlineState message={message} testId="container_panel_notice" />
@@ -176,7 +190,6 @@ function ContainerList(props: ContainerListProps) {
         />
       </div>,
     );
-  const matches = props.containers.filter((c) => matchesContainer(c, props.filter, props.query, byId));
   if (matches.length === 0) return shell(notice('当前没有匹配的容器，可调整关键词或筛选条件。'));
   return (
     <PullToRefresh onRefresh={props.onRefresh} testId="container_panel_refresh">
@@ -202,7 +215,7 @@ function ContainerList(props: ContainerListProps) {
       />
     </PullToRefresh>
   );
-}
+});
 
 // Memoised: a scroll redraws the rows around the view, and the cards already there stay as they are.
 const ContainerCard = memo(function ContainerCard({
@@ -272,37 +285,15 @@ const ContainerCard = memo(function ContainerCard({
       data-testid={`container_card_${container.id}`}
       onClick={() => void openDetail()}
       onKeyDown={(event) => event.key === 'Enter' && void openDetail()}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: r(12),
-        border: `0.5px solid ${tone.border}`,
-        padding: `${h(10)} ${w(10)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(8),
-        // Cards drawn while scrolling lay out and paint on their own.
-        contain: 'content',
-      }}
+      className={styles.card}
+      style={tone.border === DEFAULT_BORDER ? undefined : { borderColor: tone.border }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+      <div className={styles.head}>
         <AppIcon codePoint={CONTAINER_ICON} size={18} color={tone.icon} />
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'baseline', gap: w(6) }}>
-          <span
-            style={{
-              ...oneLine,
-              fontWeight: 600,
-              color: '#111827',
-              fontSize: AppTextStyles.textBody.fontSize,
-            }}
-          >
-            {figures.title}
-          </span>
-          {figures.subtitle ? (
-            <span style={{ ...oneLine, color: '#9CA3AF', fontSize: AppTextStyles.textCaption.fontSize }}>
-              {figures.subtitle}
-            </span>
-          ) : null}
-        </div>
+        <span className={styles.name}>
+          <span className={styles.title}>{figures.title}</span>
+          {figures.subtitle ? <span className={styles.subtitle}>{figures.subtitle}</span> : null}
+        </span>
         <StatusPill
           label={tone.pill}
           backgroundColor={tone.fill}
@@ -326,7 +317,7 @@ const ContainerCard = memo(function ContainerCard({
           />
         </div>
       ) : null}
-      <div style={{ display: 'flex', gap: w(8) }}>
+      <div className={styles.actions}>
         {actions.map(([label, run]) => (
           <button
             key={label}
@@ -336,16 +327,7 @@ const ContainerCard = memo(function ContainerCard({
               event.stopPropagation();
               void run();
             }}
-            style={{
-              ...oneLine,
-              flex: '1 1 0',
-              height: h(30),
-              borderRadius: r(999),
-              background: '#F9FAFB',
-              border: '0.5px solid #E5E7EB',
-              color: '#374151',
-              fontSize: AppTextStyles.textCaption.fontSize,
-            }}
+            className={styles.action}
           >
             {label}
           </button>
@@ -355,13 +337,11 @@ const ContainerCard = memo(function ContainerCard({
   );
 });
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 function MetricRow({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8), color: '#6B7280' }}>
-      <span style={{ fontSize: AppTextStyles.textCaption.fontSize }}>{label}</span>
-      <span style={{ ...oneLine, fontSize: AppTextStyles.textCaption.fontSize }}>{value}</span>
+    <div className={styles.metric}>
+      <span>{label}</span>
+      <span>{value}</span>
     </div>
   );
 }

@@ -1,6 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { measureElement as measureRow, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenMetrics } from 'turtle-design-system';
+import styles from './virtual-rows.module.css';
+import { drawnRows, grownRows, type RowSpan, type WarmReach, warmReachFor, whenIdle } from './warm-rows';
 
 export interface VirtualRowsProps {
   readonly count: number;
@@ -43,13 +45,18 @@ export function VirtualRows({
   }, [parentScroll]);
   const factor = useScreenMetrics().heightFactor;
   const scrollElement = () => (parentScroll ? parent : ownRef.current);
+  const warmth = useWarmRows();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollElement,
     estimateSize: () => (estimate + gap) * factor,
-    overscan: 4,
+    // The rows past the view come from the idle fill below, not from the scroll's own frame.
+    overscan: 1,
     scrollMargin: listRef.current?.offsetTop ?? 0,
+    rangeExtractor: warmth.extract,
+    measureElement: warmth.measure,
   });
+  warmth.direction(virtualizer.scrollDirection);
   const nearEndRef = useRef(onNearEnd);
   const hasNearEnd = onNearEnd !== undefined;
   nearEndRef.current = onNearEnd;
@@ -82,11 +89,8 @@ export function VirtualRows({
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
+            className={styles.row}
             style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
               transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
               paddingBottom: `${gap * factor}px`,
             }}
@@ -113,6 +117,65 @@ export function VirtualRows({
       {body}
     </div>
   );
+}
+
+interface DrawnState {
+  readonly view: RowSpan;
+  readonly drawn: RowSpan;
+  readonly reach: WarmReach;
+  readonly count: number;
+}
+
+/**
+ * Rows past the view are drawn ahead of need, a few per idle moment, so that a jump of a screen lands on rows
+ * already laid out and painted instead of building them all in the scroll's frame.
+ */
+function useWarmRows() {
+  const [warm, setWarm] = useState<RowSpan | null>(null);
+  const forward = useRef(true);
+  const last = useRef<DrawnState | null>(null);
+  const extract = useCallback(
+    (range: Range) => {
+      const view = {
+        from: Math.max(0, range.startIndex - range.overscan),
+        to: Math.min(range.count - 1, range.endIndex + range.overscan),
+      };
+      if (view.to < view.from) {
+        last.current = null;
+        return [];
+      }
+      const reach = warmReachFor(range.endIndex - range.startIndex + 1);
+      const drawn = drawnRows(view, warm, reach, forward.current, range.count);
+      last.current = { view, drawn, reach, count: range.count };
+      const indexes = new Array<number>(drawn.to - drawn.from + 1);
+      for (let i = 0; i < indexes.length; i++) indexes[i] = drawn.from + i;
+      return indexes;
+    },
+    [warm],
+  );
+  useEffect(() => {
+    const state = last.current;
+    if (!state) return;
+    const step = Math.max(1, Math.ceil(state.reach.ahead / 2));
+    const next = grownRows(state.view, state.drawn, state.reach, forward.current, state.count, step);
+    if (!next) return;
+    const idle = whenIdle(() => setWarm(next));
+    return idle.cancel;
+  });
+  const direction = (scrolling: 'forward' | 'backward' | null) => {
+    if (scrolling) forward.current = scrolling === 'forward';
+  };
+  // A row filled in past the view is measured by the resize observer in the next frame, not by a layout read
+  // in the fill's own task: its size moves no row on screen.
+  const measure = useCallback<typeof measureRow>((element, entry, instance) => {
+    const index = instance.indexFromElement(element);
+    const beyond = instance.range !== null && index > instance.range.endIndex;
+    if (entry || !beyond) return measureRow(element, entry, instance);
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+    );
+  }, []);
+  return { extract, direction, measure };
 }
 
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
