@@ -1,5 +1,13 @@
 import { measureElement as measureRow, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useScreenMetrics } from 'turtle-design-system';
 import styles from './virtual-rows.module.css';
 import { drawnRows, grownRows, type RowSpan, type WarmReach, warmReachFor, whenIdle } from './warm-rows';
@@ -119,6 +127,9 @@ export function VirtualRows({
   );
 }
 
+/** Rows added per idle moment: each costs the next frame its layout and paint. */
+const WARM_STEP = 2;
+
 interface DrawnState {
   readonly view: RowSpan;
   readonly drawn: RowSpan;
@@ -156,10 +167,10 @@ function useWarmRows() {
   useEffect(() => {
     const state = last.current;
     if (!state) return;
-    const step = Math.max(1, Math.ceil(state.reach.ahead / 2));
-    const next = grownRows(state.view, state.drawn, state.reach, forward.current, state.count, step);
+    const next = grownRows(state.view, state.drawn, state.reach, forward.current, state.count, WARM_STEP);
     if (!next) return;
-    const idle = whenIdle(() => setWarm(next));
+    // A transition, so React renders the new cards in slices that yield to a scroll or a keystroke.
+    const idle = whenIdle(() => startTransition(() => setWarm(next)));
     return idle.cancel;
   });
   const direction = (scrolling: 'forward' | 'backward' | null) => {
