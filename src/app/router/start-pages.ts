@@ -30,9 +30,10 @@ export const AuthPage = lazyPage<AuthPageProps>('AuthPage', async () => {
  * reads the stored sign-in mode beside it, so the screen is first drawn in that mode.
  */
 export const preloadSignInPage = async (store: AppStore): Promise<void> => {
+  // The page's own module hands the read out, so it costs no file of its own.
   const [, { primeSignInMode }] = await Promise.all([
     AuthPage.preload(),
-    import('../../features/auth/application/sign-in-mode-hint'),
+    import('../../features/auth/presentation/login/auth-page'),
   ]);
   await primeSignInMode(store);
 };
