@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     );
     // Fetched alongside the consent check and the bootstrap instead of after them; a failure here only
     // means the page loads when it is shown.
-    preloadSignInPage().catch(() => {});
+    preloadSignInPage(store).catch(() => {});
   } catch (error) {
     store.get(monitoringServiceProvider).recordError(error, stackOf(error), 'main startup failure');
     StartupTrace.error(TAG, `uncaught startup error: ${String(error)}`, stackOf(error));

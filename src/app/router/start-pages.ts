@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, type ReactNode, useEffect } from 'react';
+import type { AppStore } from '../../core/foundation/state';
 import { markStartPageShown } from '../startup/start-page-shown';
 import type { AppRoute, RouteClass } from './app-route';
 import { lazyPage } from './lazy-page';
@@ -24,8 +25,18 @@ export const AuthPage = lazyPage<AuthPageProps>('AuthPage', async () => {
   };
   return shownAuthPage;
 });
-/** Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it. */
-export const preloadSignInPage = (): Promise<unknown> => AuthPage.preload();
+/**
+ * Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it, and
+ * reads the stored sign-in mode beside it, so the screen is first drawn in that mode.
+ */
+export const preloadSignInPage = async (store: AppStore): Promise<void> => {
+  // The page's own module hands the read out, so it costs no file of its own.
+  const [, { primeSignInMode }] = await Promise.all([
+    AuthPage.preload(),
+    import('../../features/auth/presentation/login/auth-page'),
+  ]);
+  await primeSignInMode(store);
+};
 
 const startPages = new Map<unknown, (route: AppRoute) => ReactNode>([
   [LaunchRoute, () => createElement(LaunchGatePage)],

@@ -21,6 +21,7 @@ import {
   loginStateEquals,
   SubmissionStatus,
 } from './login-state';
+import { takeSignInModeHint } from './sign-in-mode-hint';
 import { signInNoticesProvider } from './sign-in-notices';
 import { businessCode, SmsSendIntents } from './sms-send-intents';
 import type { TextClickProof } from './text-click-captcha';
@@ -98,7 +99,7 @@ export class LoginController extends Notifier<LoginState> {
     private readonly store: AppStore,
     private readonly newUuid: () => string = () => crypto.randomUUID(),
   ) {
-    super(initialLoginState);
+    super({ ...initialLoginState, mode: takeSignInModeHint(store) ?? initialLoginState.mode });
     // The screen shows first; the code of its actions follows, long before a user can tap.
     afterNextFrame(() => void loadSignInSteps().catch(() => {}));
   }

@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorProvider, ForgotPasswordRoute } from '@/app/navigation';
 import { overrideWithValue } from '@/core/foundation/state';
 import { loginControllerProvider } from '../../application/login-controller';
+import { primeSignInMode } from '../../application/sign-in-mode-hint';
 import { createSignInHarness } from '../../application/sign-in-test-support';
 import { fakeNavigator } from '../testing/fake-navigator';
 import { AuthPage } from './auth-page';
@@ -65,6 +66,24 @@ describe('AuthPage', () => {
     await renderPage(preset, stored);
     await screen.findByTestId(body);
     expect(screen.getByTestId('auth_submit_button')).toHaveTextContent(label);
+  });
+
+  it.each([
+    [{}, 'sms_mode_body'],
+    [{ 'auth.preferred_mode': 'password' }, 'password_mode_body'],
+  ])('with the mode primed from %j, is drawn in %s from its first render', async (stored, body) => {
+    const navigator = fakeNavigator();
+    const h = await createSignInHarness({
+      preferences: stored,
+      overrides: [overrideWithValue(appNavigatorProvider, navigator)],
+    });
+    await primeSignInMode(h.store);
+    render(
+      <Provider store={h.store}>
+        <AuthPage presetMode={null} />
+      </Provider>,
+    );
+    expect(screen.getByTestId(body)).toBeInTheDocument();
   });
 
   it('switches modes with the mode switch, the label and the note following at once', async () => {

@@ -22,6 +22,8 @@ import styles from './auth-page.module.css';
 import { AuthSubmissionFeedback } from './auth-submission-feedback';
 import { LoginFormFields } from './login-form-fields';
 
+export { primeSignInMode } from '../../application/sign-in-mode-hint';
+
 export interface AuthPageProps {
   /** The mode to open in; none reads the stored preference (SMS unless "password" was stored). */
   readonly presetMode: LoginMode | null;
