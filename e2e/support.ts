@@ -5,7 +5,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { locateChromium } from './chromium';
 
@@ -103,4 +103,33 @@ export async function openShell(open: ReturnType<typeof useBrowser>['open']): Pr
   await session.page.getByTestId('main_shell').waitFor();
   await session.page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
   return session;
+}
+
+export interface SharedShellOptions {
+  /** Set-up on the signed-in page before the first test (demo hooks, switches, listeners). */
+  readonly setUp?: (session: AppSession) => Promise<void>;
+  /** A console line the file's planned failures make the browser log ("status of 500"); any other error fails. */
+  readonly plannedError?: string;
+}
+
+/** One signed-in shell for all of a file's tests, closed after them with no unplanned page error left. */
+export function useSharedShell(
+  browser: ReturnType<typeof useBrowser>,
+  options: SharedShellOptions = {},
+): () => AppSession {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await openShell(browser.open);
+    await options.setUp?.(session);
+  });
+  afterAll(async () => {
+    if (!session) return;
+    const planned = options.plannedError;
+    expect(planned ? session.errors.filter((error) => !error.includes(planned)) : session.errors).toEqual([]);
+    await session.context.close();
+  });
+  return () => {
+    if (!session) throw new Error('the shared shell opens before the first test');
+    return session;
+  };
 }

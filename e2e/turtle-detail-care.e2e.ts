@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, openShell, useBrowser } from './support';
+import { useBrowser, useSharedShell } from './support';
 
 // Herd animal 1038: container 3201 feeds Monday, Wednesday and Friday with reminders on, open reminder 17,
 // a recovered and an isolated health issue.
@@ -10,18 +10,11 @@ const ISSUES = `GET /api/app/v1/turtles/${ANIMAL}/health-issues`;
 /** The care tab of one animal's detail page. */
 describe('the turtle detail care tab', () => {
   const browser = useBrowser();
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await openShell(browser.open);
-  });
-  afterAll(async () => {
+  const session = useSharedShell(browser, {
     // The planned failure of the issue list is logged by the browser as a failed load.
-    expect(session.errors.filter((error) => !error.includes('status of 500'))).toEqual([]);
-    await session.context.close();
+    plannedError: 'status of 500',
   });
-
-  const page = () => session.page;
+  const page = () => session().page;
   const care = () => page().getByTestId('turtle_detail_care_card');
   const toast = (text: string) => page().getByTestId('failure_toast').getByText(text).waitFor();
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, openShell, useBrowser } from './support';
+import { useBrowser, useSharedShell } from './support';
 
 // The seeded album female (mock-api/features/turtle-detail-album-seed.ts) and one of her twelve sires.
 const FEMALE = 1039;
@@ -9,18 +9,11 @@ const SIRE = 1020;
 /** The identity header's album, the gallery page and the counterpart sheet of the detail page. */
 describe('the turtle detail album and counterparts', () => {
   const browser = useBrowser();
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await openShell(browser.open);
-  });
-  afterAll(async () => {
+  const session = useSharedShell(browser, {
     // The planned gallery failure is logged by the browser as a failed load.
-    expect(session.errors.filter((error) => !error.includes('status of 500'))).toEqual([]);
-    await session.context.close();
+    plannedError: 'status of 500',
   });
-
-  const page = () => session.page;
+  const page = () => session().page;
   const album = () => page().getByTestId('turtle.detail.v2.archive.album.preview.review');
 
   async function open(location: string) {

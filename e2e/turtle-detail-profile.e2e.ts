@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, useBrowser, useSharedShell } from './support';
 
 /** Animal 42 has no code, a named sire (4201), a dam the server does not know and a local-only identity. */
 const WITHOUT_CODE = 42;
@@ -11,20 +11,15 @@ const FAILED_CAPTURE = 4202;
 
 describe('the turtle detail profile tab', () => {
   const browser = useBrowser();
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await openShell(browser.open);
-    await demoHooksReady(session.page, 'nfc', 'mock');
-    await session.page.evaluate(() => window.__brindomelDemo?.nfc.switchOn());
-  });
-  afterAll(async () => {
+  const session = useSharedShell(browser, {
+    setUp: async (shell) => {
+      await demoHooksReady(shell.page, 'nfc', 'mock');
+      await shell.page.evaluate(() => window.__brindomelDemo?.nfc.switchOn());
+    },
     // The unknown dam is a planned 404, which the browser logs as a failed load.
-    expect(session.errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
-    await session.context.close();
+    plannedError: 'status of 404',
   });
-
-  const page = () => session.page;
+  const page = () => session().page;
   const location = () => page().evaluate(() => window.__brindomelDemo?.location());
   const profile = () => page().getByTestId('turtle_detail_tab_content_profile').last();
   const row = (key: string) => profile().getByTestId(key);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, openShell, useBrowser } from './support';
+import { useBrowser, useSharedShell } from './support';
 import { Touchscreen } from './touch';
 
 const LARGE_GROWTH = 1004;
@@ -8,17 +8,8 @@ const LARGE_GROWTH = 1004;
 /** The identity header scrolls away with the tab's content; the tab bar stays pinned under the top bar. */
 describe('the turtle detail scroll header', () => {
   const browser = useBrowser();
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await openShell(browser.open);
-  });
-  afterAll(async () => {
-    expect(session.errors).toEqual([]);
-    await session.context.close();
-  });
-
-  const page = () => session.page;
+  const session = useSharedShell(browser);
+  const page = () => session().page;
   const selected = (tab: string) =>
     page().locator(`[data-testid="turtle_detail_main_tab_${tab}"][aria-pressed="true"]`).waitFor();
   const scroller = (tab: string) => `[data-testid="turtle_detail_tab_scroll_${tab}"]`;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, openShell, useBrowser } from './support';
+import { useBrowser, useSharedShell } from './support';
 import { Touchscreen } from './touch';
 
 const FEMALE = 1017;
@@ -12,18 +12,11 @@ const detail = (id: number) => `GET /api/bff/v1/turtle/${id}/detail`;
 /** One animal's detail page over the demo herd. */
 describe('the turtle detail page', () => {
   const browser = useBrowser();
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await openShell(browser.open);
-  });
-  afterAll(async () => {
+  const session = useSharedShell(browser, {
     // The planned failures of the stale-banner case are logged by the browser as failed loads.
-    expect(session.errors.filter((error) => !error.includes('status of 500'))).toEqual([]);
-    await session.context.close();
+    plannedError: 'status of 500',
   });
-
-  const page = () => session.page;
+  const page = () => session().page;
   const shown = () => page().locator('[data-testid="turtle_detail_tab_page_body"] [data-active="true"]');
   const selected = (tab: string) =>
     page().locator(`[data-testid="turtle_detail_main_tab_${tab}"][aria-pressed="true"]`).waitFor();
