@@ -479,34 +479,26 @@ export class ContainerRecordActionLauncher {
     publishTurtleArchiveMutation(this.store);
   }
 
-  async handleRecordFeeding(container: BreedingSpaceContainer): Promise<void> {
-    if (
-      await this.store
-        .get(containerFeedingActionsProvider)
-        .recordFeeding(this.store, container, () => this.mounted)
-    ) {
-      if (this.mounted) this.invalidateTargets(container);
-    }
+  handleRecordFeeding(container: BreedingSpaceContainer): Promise<void> {
+    return this.#runFeedingAction(container, 'recordFeeding');
   }
 
-  async handleRecordFeedingDeviation(container: BreedingSpaceContainer): Promise<void> {
-    if (
-      await this.store
-        .get(containerFeedingActionsProvider)
-        .recordFeedingDeviation(this.store, container, () => this.mounted)
-    ) {
-      if (this.mounted) this.invalidateTargets(container);
-    }
+  handleRecordFeedingDeviation(container: BreedingSpaceContainer): Promise<void> {
+    return this.#runFeedingAction(container, 'recordFeedingDeviation');
   }
 
-  async handleSetFeedingPlan(container: BreedingSpaceContainer): Promise<void> {
-    if (
-      await this.store
-        .get(containerFeedingActionsProvider)
-        .setFeedingPlan(this.store, container, () => this.mounted)
-    ) {
-      if (this.mounted) this.invalidateTargets(container);
-    }
+  handleSetFeedingPlan(container: BreedingSpaceContainer): Promise<void> {
+    return this.#runFeedingAction(container, 'setFeedingPlan');
+  }
+
+  async #runFeedingAction(
+    container: BreedingSpaceContainer,
+    action: 'recordFeeding' | 'recordFeedingDeviation' | 'setFeedingPlan',
+  ): Promise<void> {
+    const saved = await this.store
+      .get(containerFeedingActionsProvider)
+      [action](this.store, container, () => this.mounted);
+    if (saved && this.mounted) this.invalidateTargets(container);
   }
 
   async handleRecordClutch(container: BreedingSpaceContainer): Promise<void> {
