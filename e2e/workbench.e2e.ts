@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { demoHooksReady, openShell, useBrowser } from './support';
+import { Touchscreen } from './touch';
 
 const SEARCH = '/api/app/v1/work-items/search';
 
@@ -105,6 +106,47 @@ describe('the workbench', () => {
     expect([batch.command, batch.targets.length]).toEqual(['SNOOZE', 100]);
     const until = Date.parse(batch.commandPayload.snoozedUntil) - before;
     expect(Math.abs(until - 259_200_000)).toBeLessThan(60_000);
+  });
+
+  it('swipes between due tabs, and holds them still in selection mode', async () => {
+    const { page } = await openShell(browser.open);
+    await page.getByTestId('app.workbench.priorityWorkItems.viewAll').tap();
+    const list = page.getByTestId('app.workItem.list');
+    await list.getByTestId('app.workItem.card.1').waitFor();
+    const box = (await page.getByTestId('work_item_due_pages').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const touch = new Touchscreen(page);
+    const swipeLeft = () =>
+      touch.drag({ x: box.x + box.width - 40, y }, { x: box.x + 40, y }, { steps: 10, durationMs: 250 });
+
+    const overdue = page.waitForRequest(
+      (r) => r.url().includes(SEARCH) && r.postDataJSON()?.dueGroupCode === 'OVERDUE',
+    );
+    await swipeLeft();
+    await overdue;
+    await page.getByRole('tab', { name: '逾期', selected: true }).waitFor();
+    await list.getByTestId('app.workItem.card.4').waitFor();
+    await list.getByTestId('app.workItem.card.2').waitFor({ state: 'detached' });
+
+    // In selection mode the pages do not follow the finger at all.
+    await page.getByTestId('work_item_manage').tap();
+    await page.getByText('已选 0 项').waitFor();
+    const offset = () =>
+      page.evaluate(
+        () =>
+          document.querySelector<HTMLElement>('[data-testid="work_item_due_pages"] > div')?.style.transform,
+      );
+    const before = await offset();
+    await swipeLeft();
+    expect(await offset()).toBe(before);
+    await page.getByRole('tab', { name: '逾期', selected: true }).waitFor();
+    await page.getByText('已选 0 项').waitFor();
+
+    // A tap on a tab still moves the pages.
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByRole('tab', { name: '全部' }).tap();
+    await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
+    await list.getByTestId('app.workItem.card.2').waitFor();
   });
 
   it('opens an item and reloads after back, warns on an unroutable one and follows a change notice', async () => {

@@ -15,6 +15,8 @@ export interface AppScrollableTabPagerProps<T> {
   controller: TabPageController;
   onPageSettled: (index: number) => void;
   keepAlive?: boolean;
+  /** False holds the pages still under a drag; taps on the host's tabs still move them. */
+  swipeEnabled?: boolean;
   testId?: string;
 }
 
@@ -27,15 +29,20 @@ export function AppScrollableTabPager<T>({
   controller,
   onPageSettled,
   keepAlive = true,
+  swipeEnabled = true,
   testId,
 }: AppScrollableTabPagerProps<T>) {
   const ids = items.map(itemId);
   const active = resolveActiveIndex(activeIndex, items.length);
-  // Fixed for the pager's life: new options would restart the carousel in the middle of a swipe.
+  const swipe = useRef(swipeEnabled);
+  swipe.current = swipeEnabled;
+  // Fixed for the pager's life: new options would restart the carousel in the middle of a swipe. Whether a
+  // drag may start is read when it starts instead.
   const [options] = useState(() => ({
     startIndex: controller.initialPage,
     duration: 20,
     containScroll: false as const,
+    watchDrag: () => swipe.current,
   }));
   const [emblaRef, embla] = useEmblaCarousel(options);
   const latest = useRef({ ids, active, onPageSettled });

@@ -7,12 +7,14 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import {
   ActionSheet,
+  AppScrollableTabPager,
   OptionSheet,
   OptionSheetOption,
   PullToRefresh,
   ScopeTabs,
   SheetAction,
   StaleDataBanner,
+  TabPageController,
   TopBar,
 } from '@/core/widgets';
 import {
@@ -25,6 +27,7 @@ import {
 import { VirtualRows } from '@/features/turtle/archive';
 import { openWorkItemInteraction } from '../application/open-work-item-interaction';
 import {
+  type WorkItemListState,
   workbenchWorkItemsProvider,
   workItemCommandControllerProvider,
   workItemListControllerProvider,
@@ -120,6 +123,8 @@ export function WorkItemListPage() {
   const [dueIndex, setDueIndex] = useState(0);
   const [batchRunning, setBatchRunning] = useState(false);
   const dueIndexRef = useRef(0);
+  // Shared by the due tabs and their pages, so the underline follows a swipe.
+  const [dueTabs] = useState(() => new TabPageController(0));
   const value = state.value;
 
   useEffect(() => {
@@ -155,6 +160,7 @@ export function WorkItemListPage() {
     const previous = dueIndexRef.current;
     dueIndexRef.current = index;
     setDueIndex(index);
+    if (dueTabs.page !== index) dueTabs.animateTo(index);
     exitSelection();
     const shown = await list.setDueGroup(DUE_TABS[index].code);
     // Only this call's tab goes back: a later tap has taken over otherwise.
@@ -166,6 +172,7 @@ export function WorkItemListPage() {
     ) {
       dueIndexRef.current = previous;
       setDueIndex(previous);
+      dueTabs.animateTo(previous);
     }
   };
 
@@ -286,6 +293,65 @@ export function WorkItemListPage() {
     CATEGORIES.find((c) => c.code === (value?.filter.categoryGroupCode ?? 'ALL'))?.pill ?? null;
   const shownDue = value ? dueIndexOf(value.filter.dueGroupCode) : dueIndex;
 
+  // The chosen due group's list; the other pages hold a skeleton until they are chosen.
+  const dueList = (loaded: WorkItemListState) =>
+    loaded.items.length === 0 ? (
+      <PullToRefresh onRefresh={() => list.refresh()} isRefreshing={refreshing} style={{ height: '100%' }}>
+        <div className={styles.column}>
+          <EmptyStateCard title="暂无待办事项" message="需要处理的记录、交配和产蛋事项会显示在这里。" />
+        </div>
+      </PullToRefresh>
+    ) : (
+      <PullToRefresh
+        onRefresh={() => list.refresh()}
+        isRefreshing={refreshing}
+        style={{ height: '100%' }}
+        testId="work_item_list_scroll"
+      >
+        <VirtualRows
+          parentScroll
+          testId="app.workItem.list"
+          count={loaded.items.length}
+          estimate={86}
+          gap={10}
+          padding="0 16px"
+          nearEnd={240}
+          onNearEnd={() => void list.loadMore()}
+          header={
+            <div style={{ padding: '12px 16px 0' }}>
+              {loaded.refreshFailure ? (
+                <StaleDataBanner
+                  message="当前显示的是稍早前的待办"
+                  lastUpdatedAt={loaded.fetchedAt}
+                  onRetry={() => void list.refresh()}
+                />
+              ) : null}
+            </div>
+          }
+          renderRow={(index) => {
+            const item = loaded.items[index];
+            return (
+              <ListRow
+                item={item}
+                selectionMode={selectionMode}
+                selected={selectedIds.has(item.workItemId)}
+                handlers={handlers}
+              />
+            );
+          }}
+          footer={
+            <div className={styles.footer}>
+              {loaded.isLoadingMore ? (
+                <LoadingMessageBlock message="正在加载更多" />
+              ) : loaded.loadMoreFailure ? (
+                <TextActionButton label="加载失败，点击重试" onPressed={() => void list.loadMore()} />
+              ) : null}
+            </div>
+          }
+        />
+      </PullToRefresh>
+    );
+
   let body: React.ReactNode;
   if (!value && state.status === 'error') {
     body = (
@@ -308,6 +374,7 @@ export function WorkItemListPage() {
           <ScopeTabs
             labels={DUE_TABS.map((tab) => tab.label)}
             selectedIndex={dueIndex}
+            controller={dueTabs}
             onTap={(index) => void applyDueGroup(index)}
           />
           {categoryPill ? (
@@ -332,68 +399,18 @@ export function WorkItemListPage() {
           ) : null}
         </div>
         <div className={styles.fill}>
-          {shownDue !== dueIndex ? (
-            <ListSkeleton />
-          ) : value.items.length === 0 ? (
-            <PullToRefresh
-              onRefresh={() => list.refresh()}
-              isRefreshing={refreshing}
-              style={{ height: '100%' }}
-            >
-              <div className={styles.column}>
-                <EmptyStateCard title="暂无待办事项" message="需要处理的记录、交配和产蛋事项会显示在这里。" />
-              </div>
-            </PullToRefresh>
-          ) : (
-            <PullToRefresh
-              onRefresh={() => list.refresh()}
-              isRefreshing={refreshing}
-              style={{ height: '100%' }}
-              testId="work_item_list_scroll"
-            >
-              <VirtualRows
-                parentScroll
-                testId="app.workItem.list"
-                count={value.items.length}
-                estimate={86}
-                gap={10}
-                padding="0 16px"
-                nearEnd={240}
-                onNearEnd={() => void list.loadMore()}
-                header={
-                  <div style={{ padding: '12px 16px 0' }}>
-                    {value.refreshFailure ? (
-                      <StaleDataBanner
-                        message="当前显示的是稍早前的待办"
-                        lastUpdatedAt={value.fetchedAt}
-                        onRetry={() => void list.refresh()}
-                      />
-                    ) : null}
-                  </div>
-                }
-                renderRow={(index) => {
-                  const item = value.items[index];
-                  return (
-                    <ListRow
-                      item={item}
-                      selectionMode={selectionMode}
-                      selected={selectedIds.has(item.workItemId)}
-                      handlers={handlers}
-                    />
-                  );
-                }}
-                footer={
-                  <div className={styles.footer}>
-                    {value.isLoadingMore ? (
-                      <LoadingMessageBlock message="正在加载更多" />
-                    ) : value.loadMoreFailure ? (
-                      <TextActionButton label="加载失败，点击重试" onPressed={() => void list.loadMore()} />
-                    ) : null}
-                  </div>
-                }
-              />
-            </PullToRefresh>
-          )}
+          <AppScrollableTabPager
+            testId="work_item_due_pages"
+            items={DUE_TABS}
+            activeIndex={dueIndex}
+            itemId={(tab) => tab.code}
+            controller={dueTabs}
+            swipeEnabled={!selectionMode && !refreshing}
+            onPageSettled={(index) => void applyDueGroup(index)}
+            pageBuilder={(_, index) =>
+              index === dueIndex && shownDue === dueIndex ? dueList(value) : <ListSkeleton />
+            }
+          />
         </div>
       </>
     );
