@@ -31,6 +31,17 @@ async function loadRows(page: Page, scrollId: string, listId: string, count: num
   );
 }
 
+/** No text inside the element is cut: every box it holds is as wide as its content. */
+function showsWholeText(page: Page, testId: string) {
+  return page.evaluate(
+    (id) =>
+      [...(document.querySelector(`[data-testid="${id}"]`)?.querySelectorAll('*') ?? [])].every(
+        (node) => node.scrollWidth <= node.clientWidth,
+      ),
+    testId,
+  );
+}
+
 describe('the workbench', () => {
   const browser = useBrowser();
 
@@ -131,6 +142,7 @@ describe('the workbench', () => {
     // In selection mode the pages do not follow the finger at all.
     await page.getByTestId('work_item_manage').tap();
     await page.getByText('已选 0 项').waitFor();
+    expect(await showsWholeText(page, 'work_item_select_all')).toBe(true);
     const offset = () =>
       page.evaluate(
         () =>
@@ -179,6 +191,8 @@ describe('the workbench', () => {
     const { page } = await openShell(browser.open);
     await page.getByTestId('workbench_notification_entry').tap();
     await page.getByTestId('notification_center_page').waitFor();
+    await page.getByTestId('notification_mark_all_read').waitFor();
+    expect(await showsWholeText(page, 'notification_mark_all_read')).toBe(true);
     const card = page.getByTestId('notification_message_card-msg-001');
     await card.getByTestId('notification_unread_dot').waitFor();
     await card.tap();

@@ -179,6 +179,8 @@ export function NotificationCenterPage() {
           trailing={
             <TextActionButton
               label="全部已读"
+              // The top bar gives it a narrow slot: the label needs all of it.
+              horizontalPadding={0}
               onPressed={canReadAll ? () => void controller.markAllRead() : undefined}
               testId="notification_mark_all_read"
             />

@@ -263,6 +263,8 @@ export function WorkItemListPage() {
   const trailing = !hasItems ? undefined : selectionMode ? (
     <TextActionButton
       label="全选本页"
+      // The top bar gives it a narrow slot: the label needs all of it.
+      horizontalPadding={0}
       onPressed={() => value && selectAllLoaded(value.items)}
       testId="work_item_select_all"
     />
