@@ -56,10 +56,10 @@ function installStartupZone(): void {
 }
 
 async function main(): Promise<void> {
-  // The first page of every start; its file comes with the entry's. Asked for first, its code is there when
-  // the page stack first shows it, so it neither suspends nor is drawn twice while the consent dialog or the
-  // bootstrap wants the thread.
-  void LaunchGatePage.preload();
+  // The first page of every start; its file comes with the entry's. Asked for first and awaited before the
+  // first render, its code is there when the page stack first shows it, so it neither suspends nor is drawn
+  // twice while the consent dialog or the bootstrap wants the thread.
+  const launchPageCode = LaunchGatePage.preload();
   installStartupZone();
   await startMockServerInDemo();
   const store = createAppStore([
@@ -87,6 +87,7 @@ async function main(): Promise<void> {
     installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
     await installDemoHooksInDemo(store);
 
+    await launchPageCode;
     StartupTrace.info(TAG, 'mount root');
     StartupMetrics.recordOnce('startup_ui_run');
     root.render(

@@ -1,7 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTextStyles, textStyleCss } from 'turtle-design-system';
-import { useNotifier } from '@/core/foundation/state';
+import { useNotifier, useProvider } from '@/core/foundation/state';
 import { PrivacyConsentDialog } from '@/features/agreement/presentation/privacy-consent-dialog';
 import styles from './startup-bootstrap-host.module.css';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
@@ -58,8 +57,9 @@ export function StartupBootstrapHost({
   children?: ReactNode;
   documents?: ConsentDocumentNavigation;
 }) {
-  const gate = useAtomValue(startupGateProvider);
-  const [bootstrap] = useNotifier(startupBootstrapStateProvider);
+  const gate = useProvider(startupGateProvider);
+  // Read for the trace only: following it would draw the whole tree again at each step of the bootstrap.
+  const bootstrap = useProvider(startupBootstrapStateProvider);
   const [closed] = useNotifier(appExitStateProvider);
   const [request, setRequest] = useState<DialogRequest | null>(null);
   const [documentOnTop, setDocumentOnTop] = useState(() => documents.isDocumentOnTop());
@@ -69,7 +69,7 @@ export function StartupBootstrapHost({
   if (builds.current <= TRACED_BUILDS) {
     StartupTrace.info(
       'BootstrapHost',
-      `build count=${builds.current} mounted=${gate.mounted} bootstrapStarted=${gate.bootstrapStarted} phase=${bootstrap.phase} child=${children ? 'page' : 'none'}`,
+      `build count=${builds.current} mounted=${gate.mounted} bootstrapStarted=${gate.bootstrapStarted} phase=${bootstrap.state.phase} child=${children ? 'page' : 'none'}`,
     );
   }
 
