@@ -4,6 +4,7 @@ import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-desi
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
 import { LaunchGatePage, preloadSignInPage } from './app/router/start-pages';
+import { startupGateProvider } from './app/startup/startup-gate';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
@@ -87,7 +88,8 @@ async function main(): Promise<void> {
     installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
     await installDemoHooksInDemo(store);
 
-    await launchPageCode;
+    // With the consent on record read first, a first start draws the consent dialog in its first frame.
+    await Promise.all([launchPageCode, store.get(startupGateProvider).primeConsent()]);
     StartupTrace.info(TAG, 'mount root');
     StartupMetrics.recordOnce('startup_ui_run');
     root.render(

@@ -32,6 +32,15 @@ interface DialogRequest {
   readonly resolve: (accepted: boolean) => void;
 }
 
+/** The dialog drawn in the first frame, before the gate asks: the gate's first `show` takes its answer. */
+function openedRequest(): DialogRequest & { readonly answer: Promise<boolean> } {
+  let resolve: (accepted: boolean) => void = () => {};
+  const answer = new Promise<boolean>((done) => {
+    resolve = done;
+  });
+  return { resolve, answer };
+}
+
 const TRACED_BUILDS = 6;
 
 function ClosedApp() {
@@ -61,7 +70,9 @@ export function StartupBootstrapHost({
   // Read for the trace only: following it would draw the whole tree again at each step of the bootstrap.
   const bootstrap = useProvider(startupBootstrapStateProvider);
   const [closed] = useNotifier(appExitStateProvider);
-  const [request, setRequest] = useState<DialogRequest | null>(null);
+  const [opened] = useState(() => (gate.asksConsentFirst ? openedRequest() : null));
+  const [request, setRequest] = useState<DialogRequest | null>(opened);
+  const firstRequest = useRef(opened);
   const [documentOnTop, setDocumentOnTop] = useState(() => documents.isDocumentOnTop());
   const builds = useRef(0);
 
@@ -75,10 +86,16 @@ export function StartupBootstrapHost({
 
   const presenter = useMemo<ConsentDialogPresenter>(
     () => ({
-      show: () =>
-        new Promise<boolean>((resolve) => {
-          setRequest({ resolve });
-        }),
+      show: () => {
+        const first = firstRequest.current;
+        firstRequest.current = null;
+        return (
+          first?.answer ??
+          new Promise<boolean>((resolve) => {
+            setRequest({ resolve });
+          })
+        );
+      },
     }),
     [],
   );
