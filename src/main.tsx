@@ -4,6 +4,7 @@ import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-desi
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
 import { LaunchGatePage, preloadSignInPage } from './app/router/start-pages';
+import { startupGateProvider } from './app/startup/startup-gate';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
@@ -56,10 +57,10 @@ function installStartupZone(): void {
 }
 
 async function main(): Promise<void> {
-  // The first page of every start; its file comes with the entry's. Asked for first, its code is there when
-  // the page stack first shows it, so it neither suspends nor is drawn twice while the consent dialog or the
-  // bootstrap wants the thread.
-  void LaunchGatePage.preload();
+  // The first page of every start; its file comes with the entry's. Asked for first and awaited before the
+  // first render, its code is there when the page stack first shows it, so it neither suspends nor is drawn
+  // twice while the consent dialog or the bootstrap wants the thread.
+  const launchPageCode = LaunchGatePage.preload();
   installStartupZone();
   await startMockServerInDemo();
   const store = createAppStore([
@@ -87,6 +88,8 @@ async function main(): Promise<void> {
     installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
     await installDemoHooksInDemo(store);
 
+    // With the consent on record read first, a first start draws the consent dialog in its first frame.
+    await Promise.all([launchPageCode, store.get(startupGateProvider).primeConsent()]);
     StartupTrace.info(TAG, 'mount root');
     StartupMetrics.recordOnce('startup_ui_run');
     root.render(

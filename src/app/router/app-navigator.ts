@@ -13,6 +13,33 @@ export const STACK_RESET_KEY = 'appStackReset';
 export type LevelContent =
   { readonly kind: 'route'; readonly route: AppRoute } | { readonly kind: 'error'; readonly message: string };
 
+function sameContent(a: LevelContent, b: LevelContent): boolean {
+  if (a.kind === 'error') return b.kind === 'error' && a.message === b.message;
+  if (b.kind === 'error') return false;
+  return (
+    a.route === b.route ||
+    (a.route.constructor === b.route.constructor &&
+      a.route.href === b.route.href &&
+      a.route.navigationExtra === b.route.navigationExtra)
+  );
+}
+
+function sameLevels(before: readonly StackLevel[], after: readonly StackLevel[]): boolean {
+  return (
+    before.length === after.length &&
+    before.every((level, i) => {
+      const other = after[i];
+      return (
+        level === other ||
+        (level.index === other.index &&
+          level.key === other.key &&
+          level.location === other.location &&
+          sameContent(level.content, other.content))
+      );
+    })
+  );
+}
+
 export interface StackLevel {
   /** Position in the history. */
   readonly index: number;
@@ -212,12 +239,13 @@ export class AppNavigator implements AppNavigation {
       path: pathOf(entry.location),
       content: entry.content,
     };
-    if (reset) {
-      this.#rootIndex = entry.index;
-      this.#levels = [level];
-    } else {
-      this.#levels = [...this.#levels.filter((candidate) => candidate.index < entry.index), level];
-    }
+    const next = reset
+      ? [level]
+      : [...this.#levels.filter((candidate) => candidate.index < entry.index), level];
+    if (reset) this.#rootIndex = entry.index;
+    // The same entry resolved again (a guard refresh that leads nowhere new): the pages need not draw again.
+    if (sameLevels(this.#levels, next)) return;
+    this.#levels = next;
     for (const listener of [...this.#listeners]) listener();
   }
 

@@ -1,7 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { useStore } from 'jotai';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { BackActionContext } from 'turtle-design-system';
-import type { AppStore } from '../../core/foundation/state';
+import { type AppStore, useProvider } from '../../core/foundation/state';
 import { AppNavigatorContext, appNavigatorProvider } from '../navigation/app-navigation';
 import { markStartPageShown, whenStartPageShown } from '../startup/start-page-shown';
 import { AppNavigator } from './app-navigator';
@@ -87,6 +87,29 @@ function whenIdle(task: () => void): void {
   );
 }
 
+/** A resolver started before its view has mounted: what it wants of the router waits for the view's handler. */
+interface EarlyStart {
+  readonly resolver: StartPageResolver;
+  onWanted(handler: (when: RouterWanted) => void): void;
+}
+
+function startEarly(store: AppStore, navigator: AppNavigator): EarlyStart {
+  let handler: ((when: RouterWanted) => void) | null = null;
+  const wanted: RouterWanted[] = [];
+  const resolver = startPageResolver(store, navigator, (when) => {
+    if (handler) handler(when);
+    else wanted.push(when);
+  });
+  resolver.start();
+  return {
+    resolver,
+    onWanted(next) {
+      handler = next;
+      for (const when of wanted.splice(0)) next(when);
+    },
+  };
+}
+
 const buildStartLevelPage: LevelPageBuilder = (route) => buildStartPage(route) ?? null;
 
 const nothingQueued = (): readonly QueuedNavigation[] => [];
@@ -97,13 +120,18 @@ const nothingQueued = (): readonly QueuedNavigation[] => [];
  */
 export function AppRouterView() {
   const store = useStore() as AppStore;
-  const navigator = useAtomValue(appNavigatorProvider);
+  const navigator = useProvider(appNavigatorProvider);
   if (!(navigator instanceof AppNavigator)) throw new Error('The page stack needs the app navigator');
   const [driver, setDriver] = useState<(RouterDriver & AppRouterDriverProps) | null>(() =>
     loadedDriver ? { ...loadedDriver, takeOver: nothingQueued } : null,
   );
   // The router's code did not arrive while the user waits on it: the lazy pages' retry block, over the stack.
   const [retryLoad, setRetryLoad] = useState<(() => void) | null>(null);
+  // On a first start the start-up pages resolve before the first render, so the first commit already shows
+  // the launch page instead of an empty stack filled by the effect below.
+  const early = useRef<EarlyStart | null | undefined>(undefined);
+  if (early.current === undefined)
+    early.current = !driver && navigator.levels.length === 0 ? startEarly(store, navigator) : null;
   useEffect(() => {
     if (driver) return;
     let cancelled = false;
@@ -126,10 +154,14 @@ export function AppRouterView() {
       );
     };
     // The router waits until a start-up page cannot serve, or the sign-in screen is up and the thread is quiet.
-    const resolver = startPageResolver(store, navigator, (when) => {
+    const want = (when: RouterWanted) => {
       if (when === 'now') load();
       else whenIdle(load);
-    });
+    };
+    const started = early.current;
+    early.current = null;
+    const resolver = started?.resolver ?? startPageResolver(store, navigator, want);
+    started?.onWanted(want);
     resolver.start();
     return () => {
       cancelled = true;

@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { useProvider } from '@/core/foundation/state';
 import { startupSignalsProvider } from './startup-signals';
 import styles from './startup-surface.module.css';
 
@@ -7,7 +7,7 @@ export const BRAND_MARK_SRC = `${import.meta.env.BASE_URL}assets/splash_android1
 
 /** What the user sees while the app starts: the brand mark on white. Records its first frame once. */
 export function StartupSurface() {
-  const signals = useAtomValue(startupSignalsProvider);
+  const signals = useProvider(startupSignalsProvider);
   useState(() => signals.info('StartupSurface', 'initState'));
   signals.info('StartupSurface', 'build');
 

@@ -1,7 +1,6 @@
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTextStyles, textStyleCss } from 'turtle-design-system';
-import { useNotifier } from '@/core/foundation/state';
+import { useNotifier, useProvider } from '@/core/foundation/state';
 import { PrivacyConsentDialog } from '@/features/agreement/presentation/privacy-consent-dialog';
 import styles from './startup-bootstrap-host.module.css';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
@@ -33,6 +32,15 @@ interface DialogRequest {
   readonly resolve: (accepted: boolean) => void;
 }
 
+/** The dialog drawn in the first frame, before the gate asks: the gate's first `show` takes its answer. */
+function openedRequest(): DialogRequest & { readonly answer: Promise<boolean> } {
+  let resolve: (accepted: boolean) => void = () => {};
+  const answer = new Promise<boolean>((done) => {
+    resolve = done;
+  });
+  return { resolve, answer };
+}
+
 const TRACED_BUILDS = 6;
 
 function ClosedApp() {
@@ -58,10 +66,13 @@ export function StartupBootstrapHost({
   children?: ReactNode;
   documents?: ConsentDocumentNavigation;
 }) {
-  const gate = useAtomValue(startupGateProvider);
-  const [bootstrap] = useNotifier(startupBootstrapStateProvider);
+  const gate = useProvider(startupGateProvider);
+  // Read for the trace only: following it would draw the whole tree again at each step of the bootstrap.
+  const bootstrap = useProvider(startupBootstrapStateProvider);
   const [closed] = useNotifier(appExitStateProvider);
-  const [request, setRequest] = useState<DialogRequest | null>(null);
+  const [opened] = useState(() => (gate.asksConsentFirst ? openedRequest() : null));
+  const [request, setRequest] = useState<DialogRequest | null>(opened);
+  const firstRequest = useRef(opened);
   const [documentOnTop, setDocumentOnTop] = useState(() => documents.isDocumentOnTop());
   const builds = useRef(0);
 
@@ -69,16 +80,22 @@ export function StartupBootstrapHost({
   if (builds.current <= TRACED_BUILDS) {
     StartupTrace.info(
       'BootstrapHost',
-      `build count=${builds.current} mounted=${gate.mounted} bootstrapStarted=${gate.bootstrapStarted} phase=${bootstrap.phase} child=${children ? 'page' : 'none'}`,
+      `build count=${builds.current} mounted=${gate.mounted} bootstrapStarted=${gate.bootstrapStarted} phase=${bootstrap.state.phase} child=${children ? 'page' : 'none'}`,
     );
   }
 
   const presenter = useMemo<ConsentDialogPresenter>(
     () => ({
-      show: () =>
-        new Promise<boolean>((resolve) => {
-          setRequest({ resolve });
-        }),
+      show: () => {
+        const first = firstRequest.current;
+        firstRequest.current = null;
+        return (
+          first?.answer ??
+          new Promise<boolean>((resolve) => {
+            setRequest({ resolve });
+          })
+        );
+      },
     }),
     [],
   );

@@ -101,6 +101,27 @@ describe('StartupGate', () => {
     expect(dialog.shown).toBe(1);
   });
 
+  it('reads the consent before the first render, and the first check keeps to that read', async () => {
+    const { gate, dialog, frames, plugin, phase } = setup();
+    await gate.primeConsent();
+    expect(gate.asksConsentFirst).toBe(true);
+    // Stored meanwhile: the dialog the host drew from the read is still the one that is answered.
+    plugin.values.set(CONSENT, PRIVACY_CONSENT_VERSION);
+    gate.attachHost(dialog);
+    await frames.drawFrame();
+    expect(dialog.shown).toBe(1);
+    await dialog.answer(true);
+    expect(phase()).toBe('bootstrapped');
+
+    const onRecord = setup({ [CONSENT]: PRIVACY_CONSENT_VERSION });
+    await onRecord.gate.primeConsent();
+    expect(onRecord.gate.asksConsentFirst).toBe(false);
+    onRecord.gate.attachHost(onRecord.dialog);
+    await onRecord.frames.drawUntilIdle();
+    expect(onRecord.dialog.shown).toBe(0);
+    expect(onRecord.phase()).toBe('bootstrapped');
+  });
+
   it('closes the app on decline, storing nothing and starting nothing', async () => {
     const { gate, dialog, frames, plugin, monitoring, session, store, phase } = setup();
     gate.attachHost(dialog);

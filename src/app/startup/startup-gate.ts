@@ -48,6 +48,7 @@ export class StartupGate {
   #presenter: ConsentDialogPresenter | null = null;
   #mounted = false;
   #closeSessionSubscription: (() => void) | null = null;
+  #primedConsent: boolean | null = null;
 
   constructor(store: AppStore) {
     this.#store = store;
@@ -59,6 +60,26 @@ export class StartupGate {
 
   get mounted(): boolean {
     return this.#mounted;
+  }
+
+  /**
+   * Reads the consent on record before the first render, so the host can draw the dialog in its first frame
+   * instead of one frame and a read later; the first check after that frame takes this answer. A failed read
+   * primes nothing: that check reads again and reports it.
+   */
+  async primeConsent(): Promise<void> {
+    try {
+      this.#primedConsent = await this.#store
+        .get(appPreferencesStoreProvider)
+        .hasAcceptedPrivacyConsentVersion();
+    } catch {
+      this.#primedConsent = null;
+    }
+  }
+
+  /** Whether the start will ask for consent, as read by `primeConsent` (false when nothing was read). */
+  get asksConsentFirst(): boolean {
+    return this.#primedConsent === false;
   }
 
   /** The host has mounted, with the place its dialog shows in (if any); returns what its disposal calls. */
@@ -125,7 +146,10 @@ export class StartupGate {
     if (this.#consentCheckRunning || this.#bootstrapStarted) return;
     this.#consentCheckRunning = true;
     try {
-      const accepted = await this.#store.get(appPreferencesStoreProvider).hasAcceptedPrivacyConsentVersion();
+      const primed = this.#primedConsent;
+      this.#primedConsent = null;
+      const accepted =
+        primed ?? (await this.#store.get(appPreferencesStoreProvider).hasAcceptedPrivacyConsentVersion());
       if (!this.#mounted) return;
       if (!accepted) {
         this.#consentCheckRunning = false;

@@ -21,3 +21,4 @@ export {
   type StateOf,
 } from './notifier-provider';
 export { useNotifier } from './use-notifier';
+export { useProvider } from './use-provider';

@@ -10,6 +10,7 @@ import {
   overrideWithValue,
   provider,
   useNotifier,
+  useProvider,
 } from './index';
 
 class Counter extends Notifier<number> {
@@ -115,5 +116,29 @@ describe('notifiers in React', () => {
     );
     act(() => screen.getByRole('button').click());
     expect(fake.state).toBe(42);
+  });
+});
+
+const nameAtom = atom('turtle');
+const labelProvider = provider((get) => `hello ${get(nameAtom)}`);
+const labelRenders = vi.fn();
+function Label() {
+  labelRenders();
+  return <p>{useProvider(labelProvider)}</p>;
+}
+
+describe('useProvider', () => {
+  it('mounts in one render and renders again when the value changes', () => {
+    const store = createAppStore();
+    render(
+      <StoreProvider store={store}>
+        <Label />
+      </StoreProvider>,
+    );
+    expect(screen.getByText('hello turtle')).toBeInTheDocument();
+    expect(labelRenders).toHaveBeenCalledTimes(1);
+    act(() => store.set(nameAtom, 'tortoise'));
+    expect(screen.getByText('hello tortoise')).toBeInTheDocument();
+    expect(labelRenders).toHaveBeenCalledTimes(2);
   });
 });

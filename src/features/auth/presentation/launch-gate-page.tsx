@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { useSyncExternalStore } from 'react';
+import { useProvider } from '@/core/foundation/state';
 import { routerBootstrapSourceProvider } from '../../../app/router/router-sources';
 import { StartupSurface } from '../../../app/shell/startup-surface';
 import styles from './launch-gate-page.module.css';
@@ -25,18 +25,19 @@ export function StartupFailureOverlay({ message, onRetry }: { message: string | 
  * when the bootstrap fails. It never navigates: the guard leaves "/launch" once the bootstrap is done.
  */
 export function LaunchGatePage() {
-  const bootstrap = useAtomValue(routerBootstrapSourceProvider);
-  const state = useSyncExternalStore(
+  const bootstrap = useProvider(routerBootstrapSourceProvider);
+  // Only a failure changes the page: the steps of a running bootstrap do not draw it again.
+  const failed = useSyncExternalStore(
     (onChange) => bootstrap.subscribe(onChange),
-    () => bootstrap.state,
+    () => (bootstrap.state.phase === 'failed' ? bootstrap.state : null),
   );
   return (
     <div className={styles.page} data-testid="launch_gate_page">
       <div className={styles.layer}>
         <StartupSurface />
       </div>
-      {state.phase === 'failed' ? (
-        <StartupFailureOverlay message={state.failureMessage} onRetry={() => void bootstrap.bootstrap()} />
+      {failed ? (
+        <StartupFailureOverlay message={failed.failureMessage} onRetry={() => void bootstrap.bootstrap()} />
       ) : null}
     </div>
   );

@@ -1,6 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { appNavigatorProvider, HomeRoute } from '@/app/navigation';
+import { useProvider } from '@/core/foundation/state';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '../../application/auth-controller';
 import { loginControllerProvider } from '../../application/login-controller';
@@ -32,8 +33,8 @@ export interface AuthPageProps {
 /** The one sign-in and registration screen ("/auth"). */
 export function AuthPage({ presetMode }: AuthPageProps) {
   const store = useStore();
-  const login = useAtomValue(loginControllerProvider);
-  const navigator = useAtomValue(appNavigatorProvider);
+  const login = useProvider(loginControllerProvider);
+  const navigator = useProvider(appNavigatorProvider);
   const mode = useNotifierSelect(login, (s) => s.mode);
   const agreed = useNotifierSelect(login, (s) => s.agreeToTerms);
   const busy = useNotifierSelect(login, (s) => s.submissionStatus.kind === 'loading');

@@ -1,8 +1,9 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { showConfirmDialog } from 'turtle-design-system';
 import { appNavigatorProvider, ForgotPasswordRoute, WorkspaceSelectionRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
+import { useProvider } from '@/core/foundation/state';
 import { loginControllerProvider } from '../../application/login-controller';
 import {
   shouldShowBreederActivationDialog,
@@ -15,8 +16,8 @@ export function AuthSubmissionFeedback({ children }: { children: ReactNode }) {
   const store = useStore();
   // Lets an expired sign-in lead to "/login" while this page is still shown.
   const page = usePageContext();
-  const login = useAtomValue(loginControllerProvider);
-  const navigator = useAtomValue(appNavigatorProvider);
+  const login = useProvider(loginControllerProvider);
+  const navigator = useProvider(appNavigatorProvider);
   const shown = useRef(true);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { appNavigatorProvider, ForgotPasswordRoute } from '@/app/navigation';
+import { useProvider } from '@/core/foundation/state';
 import { loginControllerProvider } from '../../application/login-controller';
 import {
   AuthFieldLabel,
@@ -13,7 +13,7 @@ import { useTextField } from '../widgets/use-text-field';
 import styles from './login-form-fields.module.css';
 
 function MobileField() {
-  const login = useAtomValue(loginControllerProvider);
+  const login = useProvider(loginControllerProvider);
   const [text, setText] = useTextField(login.mobileField);
   const error = useNotifierSelect(login, (s) => s.errors.mobile ?? null);
   return (
@@ -44,8 +44,8 @@ function MobileField() {
 }
 
 function PasswordBody() {
-  const login = useAtomValue(loginControllerProvider);
-  const navigator = useAtomValue(appNavigatorProvider);
+  const login = useProvider(loginControllerProvider);
+  const navigator = useProvider(appNavigatorProvider);
   const [text, setText] = useTextField(login.passwordField);
   const error = useNotifierSelect(login, (s) => s.errors.password ?? null);
   return (
@@ -80,7 +80,7 @@ function PasswordBody() {
 }
 
 function SmsBody({ onSendSmsCode }: { onSendSmsCode: () => void }) {
-  const login = useAtomValue(loginControllerProvider);
+  const login = useProvider(loginControllerProvider);
   const [text, setText] = useTextField(login.smsCodeField);
   const countdown = useNotifierSelect(login, (s) => s.smsCountdown);
   const canSend = useNotifierSelect(login, (s) => s.canSendSms);
@@ -114,7 +114,7 @@ function SmsBody({ onSendSmsCode }: { onSendSmsCode: () => void }) {
 
 /** The mobile field and, by mode, the password with its recovery link or the SMS code row. */
 export function LoginFormFields({ onSendSmsCode }: { onSendSmsCode: () => void }) {
-  const login = useAtomValue(loginControllerProvider);
+  const login = useProvider(loginControllerProvider);
   const mode = useNotifierSelect(login, (s) => s.mode);
   return mode === 'password' ? (
     <PasswordBody key="password" />
