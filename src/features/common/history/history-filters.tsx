@@ -210,6 +210,26 @@ export const HistoryFilterSheet = {
   ): Promise<T | undefined> {
     return BottomSheet.show<T>(builder, { initialHeightFactor, maxHeightFactor: 0.86, stickyFooter: true });
   },
+  /** Edits a copy of `initial` in the sheet's body: the edited filter once applied, null when dismissed. */
+  async edit<F>(
+    initial: F,
+    body: (props: { initial: F; onChange: (next: F) => void; onApply: () => void }) => ReactNode,
+    initialHeightFactor: number,
+  ): Promise<F | null> {
+    let working = initial;
+    const applied = await HistoryFilterSheet.show<boolean>(
+      (sheet) =>
+        body({
+          initial,
+          onChange: (next) => {
+            working = next;
+          },
+          onApply: () => sheet.close(true),
+        }),
+      initialHeightFactor,
+    );
+    return applied === true ? working : null;
+  },
 };
 
 export interface FormSegmentOption<T> {

@@ -23,15 +23,12 @@ import { MediaImageSource, MediaPreviewDialog, MediaPreviewItem } from '@/core/w
 import {
   BreedingRecordListItemCard,
   BreedingRecordListItemTestIds,
-  BusinessHistoryListSkeleton,
   HistoryControllerPage,
-  HistoryEmptyStateCard,
   HistoryFilterSheet,
   HistoryFilterSheetView,
-  HistoryInitialLoadErrorBlock,
-  HistoryLoadMoreButton,
   HistoryPagedController,
   type HistoryScopeTabSpec,
+  historyListContent,
 } from '@/features/common';
 import {
   type FeedRecordEntity,
@@ -126,22 +123,16 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
     applyFilter({ ...filterRef.current, photoFilter });
   };
   const openFilters = async () => {
-    let working = filterRef.current;
-    const applied = await HistoryFilterSheet.show<boolean>(
-      (sheet) => (
+    const applied = await HistoryFilterSheet.edit(
+      filterRef.current,
+      (props) => (
         <DesignNode id="turtle.selection_record.history_filter.sheet">
-          <GrowthFilterSheetBody
-            initial={working}
-            onChange={(next) => {
-              working = next;
-            }}
-            onApply={() => sheet.close(true)}
-          />
+          <GrowthFilterSheetBody {...props} />
         </DesignNode>
       ),
       584 / 812,
     );
-    if (applied && page.isMounted()) applyFilter(working);
+    if (applied && page.isMounted()) applyFilter(applied);
   };
   const reloadKeeping = (intent: RefreshIntent) => {
     if (page.isMounted()) void controller.loadFirstPage({ intent, preserveVisibleItems: true });
@@ -168,49 +159,25 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
     });
   };
 
-  const visible = controller.buildVisibleItems((record, keyword) =>
-    matchesRecordRemark(record.description, keyword),
-  );
-  let count: number;
-  let itemAt: (index: number) => React.ReactNode;
-  if (state.initialLoading && state.items.length === 0) {
-    count = 1;
-    itemAt = () => <BusinessHistoryListSkeleton />;
-  } else if (state.initialLoadError && state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryInitialLoadErrorBlock
-        message="网络较差，暂时无法加载成长记录历史。"
-        onRetry={() => void controller.loadFirstPage({ intent: 'initialRetry' })}
-      />
-    );
-  } else if (state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard title="当前筛选下暂无记录" message="切换查询条件或下拉刷新后再试。" />
-    );
-  } else if (visible.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard
-        title="当前备注下暂无记录"
-        message="仅搜索已加载记录中的备注，可清空关键词或切换筛选条件后再试。"
-      />
-    );
-  } else {
-    const more = state.totalPages > 0 && state.currentPage < state.totalPages;
-    count = visible.length + (more ? 1 : 0);
-    itemAt = (index) =>
-      index < visible.length ? (
-        <GrowthRecordCard record={visible[index]} onTap={openDetail} onPhotoTap={previewPhotos} />
-      ) : (
-        <HistoryLoadMoreButton
-          loading={state.loadingMore}
-          onPressed={() => void controller.loadMore()}
-          testId="selection-history-load-more"
-        />
-      );
-  }
+  const { contentCount, itemBuilder } = historyListContent({
+    state,
+    visible: controller.buildVisibleItems((record, keyword) =>
+      matchesRecordRemark(record.description, keyword),
+    ),
+    hasMore: controller.hasMore,
+    loadErrorMessage: '网络较差，暂时无法加载成长记录历史。',
+    onRetry: () => void controller.loadFirstPage({ intent: 'initialRetry' }),
+    empty: { title: '当前筛选下暂无记录', message: '切换查询条件或下拉刷新后再试。' },
+    searchEmpty: {
+      title: '当前备注下暂无记录',
+      message: '仅搜索已加载记录中的备注，可清空关键词或切换筛选条件后再试。',
+    },
+    renderItem: (record) => (
+      <GrowthRecordCard record={record} onTap={openDetail} onPhotoTap={previewPhotos} />
+    ),
+    onLoadMore: () => void controller.loadMore(),
+    loadMoreTestId: 'selection-history-load-more',
+  });
 
   return (
     <HistoryControllerPage
@@ -230,8 +197,8 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
       onTabTap={selectScope}
       onFilterTap={() => void openFilters()}
       onScopeStep={(step) => selectScope(scopeIndexOf(filterRef.current.photoFilter) + step)}
-      contentCount={count}
-      itemBuilder={itemAt}
+      contentCount={contentCount}
+      itemBuilder={itemBuilder}
       separatorHeight={10}
       bottomBar={{
         label: '新增成长记录',
