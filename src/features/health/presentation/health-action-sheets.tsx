@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AppTextStyles,
   BottomSheet,
@@ -19,6 +19,7 @@ import {
   InlineNoticeTone,
 } from '@/features/common';
 import { PhotoUploadSection } from '@/features/common/media';
+import type { JsonObject } from '@/features/feeding';
 import { HealthRequestIdKeeper } from '../application/health-request-ids';
 import {
   BreedingHealthIsolationActionType,
@@ -49,6 +50,7 @@ function useSubmissionIdentity() {
   const [identity] = useState(() => ({ openedAt: new Date(), ids: new HealthRequestIdKeeper() }));
   return identity;
 }
+type SubmissionIdentity = ReturnType<typeof useSubmissionIdentity>;
 
 /** The uploaded photos' asset ids; null while one is still uploading (it would be left out unseen). */
 function evidenceOf(photos: readonly MediaAsset[]): number[] | null {
@@ -176,13 +178,18 @@ function Photos({
   );
 }
 
-/** Sets submitting, awaits the callback, closes on true, else lets the user try again. */
-async function submitWith<R>(
-  request: R,
+/**
+ * Builds the request under the id its content keeps, sets submitting, awaits the callback, closes on true,
+ * else lets the user try again.
+ */
+async function submitWith<R extends { toJson(): JsonObject }>(
+  identity: SubmissionIdentity,
+  build: (clientRequestId: string) => R,
   submit: Submit<R>,
   setSubmitting: (on: boolean) => void,
   close: () => void,
 ): Promise<void> {
+  const request = build(identity.ids.requestIdFor(build('').toJson()));
   setSubmitting(true);
   const saved = await submit(request);
   if (saved) close();
@@ -237,7 +244,7 @@ function IsolationSheet({
         detail: text,
         evidenceFileIds: evidence,
       });
-    void submitWith(build(identity.ids.requestIdFor(build('').toJson())), submit, setSubmitting, close);
+    void submitWith(identity, build, submit, setSubmitting, close);
   };
 
   return (
@@ -366,7 +373,7 @@ function ResolveSheet({
         detail: text,
         evidenceFileIds: evidence,
       });
-    void submitWith(build(identity.ids.requestIdFor(build('').toJson())), submit, setSubmitting, close);
+    void submitWith(identity, build, submit, setSubmitting, close);
   };
 
   return (
@@ -453,7 +460,7 @@ function ProgressSheet({
         detail: text,
         evidenceFileIds: evidence,
       });
-    void submitWith(build(identity.ids.requestIdFor(build('').toJson())), submit, setSubmitting, close);
+    void submitWith(identity, build, submit, setSubmitting, close);
   };
 
   return (
@@ -495,41 +502,41 @@ function ProgressSheet({
   );
 }
 
+/** A sheet with a sticky footer; `body` gets the close it calls after a save. */
+const showActionSheet = (
+  testId: string,
+  heights: { initialHeightFactor: number; maxHeightFactor: number },
+  body: (close: () => void) => ReactNode,
+) =>
+  BottomSheet.show<void>((sheet) => body(() => sheet.close(undefined)), {
+    ...heights,
+    stickyFooter: true,
+    testId,
+  });
+
 export const HealthIsolationActionSheet = {
   show: (detail: BreedingHealthIssueDetail, submit: Submit<ApplyHealthIsolationActionRequest>) =>
-    BottomSheet.show<void>(
-      (sheet) => <IsolationSheet detail={detail} submit={submit} close={() => sheet.close(undefined)} />,
-      {
-        initialHeightFactor: 0.82,
-        maxHeightFactor: 0.92,
-        stickyFooter: true,
-        testId: 'health_isolation_sheet_host',
-      },
+    showActionSheet(
+      'health_isolation_sheet_host',
+      { initialHeightFactor: 0.82, maxHeightFactor: 0.92 },
+      (close) => <IsolationSheet detail={detail} submit={submit} close={close} />,
     ),
 };
 
 export const ResolveHealthIssueSheet = {
   show: (detail: BreedingHealthIssueDetail, submit: Submit<ResolveHealthIssueRequest>) =>
-    BottomSheet.show<void>(
-      (sheet) => <ResolveSheet detail={detail} submit={submit} close={() => sheet.close(undefined)} />,
-      {
-        initialHeightFactor: 0.82,
-        maxHeightFactor: 0.92,
-        stickyFooter: true,
-        testId: 'health_resolve_sheet_host',
-      },
+    showActionSheet(
+      'health_resolve_sheet_host',
+      { initialHeightFactor: 0.82, maxHeightFactor: 0.92 },
+      (close) => <ResolveSheet detail={detail} submit={submit} close={close} />,
     ),
 };
 
 export const RecordHealthProgressSheet = {
   show: (submit: Submit<RecordHealthProgressRequest>) =>
-    BottomSheet.show<void>(
-      (sheet) => <ProgressSheet submit={submit} close={() => sheet.close(undefined)} />,
-      {
-        initialHeightFactor: 0.74,
-        maxHeightFactor: 0.9,
-        stickyFooter: true,
-        testId: 'health_progress_sheet_host',
-      },
+    showActionSheet(
+      'health_progress_sheet_host',
+      { initialHeightFactor: 0.74, maxHeightFactor: 0.9 },
+      (close) => <ProgressSheet submit={submit} close={close} />,
     ),
 };
