@@ -1,7 +1,12 @@
 import { HomeRoute, type PageNavigator, TurtleDetailRoute } from '@/app/navigation';
 import type { AppStore } from '@/core/foundation/state';
 import { MediaPreviewDialog } from '@/core/widgets/media/media-preview-dialog';
-import { type PairingParticipant, PairingSummaryCard, reproductionToneForStatus } from '@/features/common';
+import {
+  ContentRetryStateBlock,
+  type PairingParticipant,
+  PairingSummaryCard,
+  reproductionToneForStatus,
+} from '@/features/common';
 import { buildReproductionPhotoPreviewItems } from '../../shared/application/reproduction-photo-preview';
 import { ReproductionPhoto } from '../../shared/domain/reproduction-photo';
 
@@ -64,5 +69,25 @@ export function MatingLoadingBlock({ testId }: { testId: string }) {
         <div key={height} style={{ height, borderRadius: 12, background: '#ECEEF1' }} />
       ))}
     </div>
+  );
+}
+
+/** A mating page before its record is there: the retry block after a failed read, else the skeleton. */
+export function MatingUnloadedBlock(props: {
+  failed: boolean;
+  errorTitle: string;
+  onRetry: () => void;
+  /** "<prefix>_error" or "<prefix>_loading". */
+  testIdPrefix: string;
+}) {
+  return props.failed ? (
+    <ContentRetryStateBlock
+      title={props.errorTitle}
+      retryLabel="重试"
+      onRetry={props.onRetry}
+      testId={`${props.testIdPrefix}_error`}
+    />
+  ) : (
+    <MatingLoadingBlock testId={`${props.testIdPrefix}_loading`} />
   );
 }

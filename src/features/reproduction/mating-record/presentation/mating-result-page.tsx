@@ -6,12 +6,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { ReproductionBottomActionBar } from '@/core/widgets';
-import {
-  ContentRetryStateBlock,
-  FilterPillBar,
-  FilterPillBarLayout,
-  ReproductionFormSectionCard,
-} from '@/features/common';
+import { FilterPillBar, FilterPillBarLayout, ReproductionFormSectionCard } from '@/features/common';
 import { PhotoPreviewStripCard, PhotoUploadSection } from '@/features/common/media';
 import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import { ReproductionPageShell } from '../../shared/widgets/reproduction-page-shell';
@@ -27,8 +22,8 @@ import {
 import type { MatingDetail } from '../domain/mating-record-models';
 import {
   closeMatingPage,
-  MatingLoadingBlock,
   MatingPairCard,
+  MatingUnloadedBlock,
   matingPhotoUrls,
   previewMatingPhotos,
 } from './mating-page-parts';
@@ -157,15 +152,13 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
               </Block>
             </ReproductionFormSectionCard>
           </div>
-        ) : value.status === 'error' ? (
-          <ContentRetryStateBlock
-            title="补录结果加载失败"
-            retryLabel="重试"
-            onRetry={() => void reader.reload()}
-            testId="mating_result_error"
-          />
         ) : (
-          <MatingLoadingBlock testId="mating_result_loading" />
+          <MatingUnloadedBlock
+            failed={value.status === 'error'}
+            errorTitle="补录结果加载失败"
+            onRetry={() => void reader.reload()}
+            testIdPrefix="mating_result"
+          />
         )
       }
       bottomBar={
