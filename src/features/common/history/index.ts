@@ -4,3 +4,4 @@ export * from './history-list-content';
 export * from './history-page-shells';
 export * from './history-paged-controller';
 export * from './horizontal-swipe-area';
+export * from './use-history-paged-controller';

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import {
   CreateMatingRoute,
   MatingDetailRoute,
@@ -20,6 +20,7 @@ import {
   type HistoryScopeTabSpec,
   historyListContent,
   MatingRecordCardHeader,
+  useHistoryPagedController,
 } from '@/features/common';
 import {
   TurtleMatingHistoryQuery,
@@ -91,11 +92,8 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
   const [scope, setScope] = useState(0);
   const [search] = useState(() => new TextEditingController());
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const [controller, setController] = useState<HistoryPagedController<Row, TurtleMatingHistoryView> | null>(
-    null,
-  );
 
-  useEffect(() => {
+  const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<Row, TurtleMatingHistoryView>(store, {
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
@@ -118,15 +116,8 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
         lastView.current = view;
       },
     });
-    setController(paged);
-    void paged.loadFirstPage();
-    return () => paged.dispose();
+    return paged;
   }, [store, turtleId, page]);
-
-  const state = useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => {}),
-    () => controller?.state ?? null,
-  );
   if (!controller || !state) return <main data-testid="turtle_mating_history_page" />;
 
   const context = contextOf(lastView.current);

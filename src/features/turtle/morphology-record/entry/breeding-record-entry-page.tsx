@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppColors,
   AppTextStyles,
@@ -29,6 +29,7 @@ import {
   HistoryPagedController,
   type HistoryScopeTabSpec,
   historyListContent,
+  useHistoryPagedController,
 } from '@/features/common';
 import {
   type FeedRecordEntity,
@@ -69,11 +70,9 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
   const [filter, setFilter] = useState(INITIAL_GROWTH_TIMELINE_FILTER);
   const [search] = useState(() => new TextEditingController());
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const [controller, setController] = useState<Paged | null>(null);
   const shown = useRef(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one paged controller per page
-  useEffect(() => {
+  const { controller, state } = useHistoryPagedController(() => {
     const paged: Paged = HistoryPagedController.forStore<FeedRecordEntity, TurtleGrowthHistoryView>(store, {
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
@@ -90,8 +89,10 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
       itemsOf: (view) => view.page.list,
       cursorOf: (view) => ({ page: view.page.pageNum, totalPages: view.page.pages }),
     });
-    setController(paged);
-    void paged.loadFirstPage({ intent: 'startupLoad' });
+    return paged;
+  }, [store, turtleId]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one view report per animal
+  useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (page.isMounted())
         void store
@@ -99,16 +100,8 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
           .trackGrowthRecordTimelineViewed()
           .catch(() => {});
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      paged.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [store, turtleId]);
-
-  const state = useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => {}),
-    () => controller?.state ?? null,
-  );
   if (!controller || !state) return <main data-testid="growth_timeline_loading" />;
   shown.current = state.items.length;
 

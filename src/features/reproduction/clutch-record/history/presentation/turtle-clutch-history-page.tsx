@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { AppTextStyles, h, w } from 'turtle-design-system';
 import { ClutchRecordDetailRoute, CreateClutchRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -12,6 +12,7 @@ import {
   HistoryFilterSheetView,
   HistoryPagedController,
   historyListContent,
+  useHistoryPagedController,
 } from '@/features/common';
 import { BreedingRecordListItemCard } from '@/features/common/widgets/cards/breeding-record-list-item-card';
 import {
@@ -75,12 +76,8 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
   const [scope, setScope] = useState(0);
   const [search] = useState(() => new TextEditingController());
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const [controller, setController] = useState<HistoryPagedController<
-    TurtleClutchHistoryItem,
-    TurtleClutchHistoryView
-  > | null>(null);
 
-  useEffect(() => {
+  const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<TurtleClutchHistoryItem, TurtleClutchHistoryView>(store, {
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
@@ -109,15 +106,8 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
         lastView.current = view;
       },
     });
-    setController(paged);
-    void paged.loadFirstPage();
-    return () => paged.dispose();
+    return paged;
   }, [store, turtleId, page]);
-
-  const state = useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => {}),
-    () => controller?.state ?? null,
-  );
   if (!controller || !state) return <main data-testid="turtle_clutch_history_page" />;
 
   const reload = (intent: RefreshIntent, preserveVisibleItems: boolean) =>
