@@ -1,3 +1,4 @@
+export * from './cached-content-refresh-shell';
 export * from './history-controller-page';
 export * from './history-filters';
 export * from './history-list-content';
