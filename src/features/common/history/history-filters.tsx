@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AppColors,
   AppIcon,
@@ -201,6 +201,16 @@ export function HistoryFilterSheetView({ title, sections, onReset, onApply }: Hi
       }
     />
   );
+}
+
+/** A filter body's working copy: each change is shown at once and handed to the sheet. */
+export function useHistoryFilterDraft<F>(initial: F, onChange: (next: F) => void): [F, (next: F) => void] {
+  const [working, setWorking] = useState(initial);
+  const set = (next: F) => {
+    setWorking(next);
+    onChange(next);
+  };
+  return [working, set];
 }
 
 export const HistoryFilterSheet = {

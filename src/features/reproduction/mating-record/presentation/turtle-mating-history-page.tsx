@@ -20,6 +20,7 @@ import {
   type HistoryScopeTabSpec,
   historyListContent,
   MatingRecordCardHeader,
+  useHistoryFilterDraft,
   useHistoryPagedController,
 } from '@/features/common';
 import {
@@ -317,11 +318,7 @@ function FilterBody({
   onChange: (next: QueryFields) => void;
   onApply: () => void;
 }) {
-  const [working, setWorking] = useState(initial);
-  const set = (next: QueryFields) => {
-    setWorking(next);
-    onChange(next);
-  };
+  const [working, set] = useHistoryFilterDraft(initial, onChange);
   const custom = working.startedAtFrom !== null || working.startedAtTo !== null;
   const pickRange = async () => {
     const from = working.startedAtFrom ?? working.startedAtTo;

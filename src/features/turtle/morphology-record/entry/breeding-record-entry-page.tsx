@@ -29,6 +29,7 @@ import {
   HistoryPagedController,
   type HistoryScopeTabSpec,
   historyListContent,
+  useHistoryFilterDraft,
   useHistoryPagedController,
 } from '@/features/common';
 import {
@@ -278,11 +279,7 @@ function GrowthFilterSheetBody({
   onChange: (next: GrowthTimelineFilter) => void;
   onApply: () => void;
 }) {
-  const [f, setF] = useState(initial);
-  const set = (next: GrowthTimelineFilter) => {
-    setF(next);
-    onChange(next);
-  };
+  const [f, set] = useHistoryFilterDraft(initial, onChange);
   const custom = f.measureDateFrom !== null || f.measureDateTo !== null;
   const lengthLabel = M.formatCarapaceRangeLabel(f.lengthBucket, f.lengthFromMm, f.lengthToMm);
   const pickDates = async () => {

@@ -12,6 +12,7 @@ import {
   HistoryFilterSheetView,
   HistoryPagedController,
   historyListContent,
+  useHistoryFilterDraft,
   useHistoryPagedController,
 } from '@/features/common';
 import { BreedingRecordListItemCard } from '@/features/common/widgets/cards/breeding-record-list-item-card';
@@ -275,11 +276,7 @@ function FilterBody({
   onChange: (next: Filter) => void;
   onApply: () => void;
 }) {
-  const [working, setWorking] = useState(initial);
-  const set = (next: Filter) => {
-    setWorking(next);
-    onChange(next);
-  };
+  const [working, set] = useHistoryFilterDraft(initial, onChange);
   const custom = working.layDateFrom !== null || working.layDateTo !== null;
   const preset = (rangePreset: string) => ({
     selected: !custom && working.rangePreset === rangePreset,
