@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppIcon, AppIcons, AppTextStyles, h, w } from 'turtle-design-system';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import {
   appNavigatorProvider,
   EggRecordDetailRoute,
@@ -18,6 +17,7 @@ import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-
 import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh/pull-to-refresh';
 import { ScopeTabs } from '@/core/widgets/top-bar/scope-tabs';
+import { usePageViewed } from '@/features/common/analytics';
 import { RecordScopeSwitchCard } from '@/features/common/history/history-filters';
 import {
   RecordSequenceBadge,
@@ -566,16 +566,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
   const view = state.value;
   const pendingSelected = view ? View.isPendingScopeSelected(view) : false;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!page.isMounted()) return;
-      void store.get(productAnalyticsServiceProvider).trackPageViewed('clutch_record_detail', ROUTE, {
-        entrySource: entrySource ?? undefined,
-        fromAction: fromAction ?? undefined,
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store, page, entrySource, fromAction]);
+  usePageViewed('clutch_record_detail', ROUTE, { entrySource, fromAction });
 
   useEggAbnormalConfigWarmUp(view !== undefined);
 
