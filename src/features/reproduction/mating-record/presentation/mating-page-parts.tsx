@@ -1,5 +1,7 @@
 import { HomeRoute, type PageNavigator, TurtleDetailRoute } from '@/app/navigation';
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
+import { type MediaAsset, UploadEntityType } from '@/core/media';
 import { MediaPreviewDialog } from '@/core/widgets/media/media-preview-dialog';
 import {
   ContentRetryStateBlock,
@@ -7,6 +9,7 @@ import {
   PairingSummaryCard,
   reproductionToneForStatus,
 } from '@/features/common';
+import { PhotoUploadSection } from '@/features/common/media';
 import { buildReproductionPhotoPreviewItems } from '../../shared/application/reproduction-photo-preview';
 import { ReproductionPhoto } from '../../shared/domain/reproduction-photo';
 
@@ -89,5 +92,25 @@ export function MatingUnloadedBlock(props: {
     />
   ) : (
     <MatingLoadingBlock testId={`${props.testIdPrefix}_loading`} />
+  );
+}
+
+/** "交配照片": the photos a mating write sends, taken or picked. */
+export function MatingPhotoUploadField(props: {
+  page: PageContext;
+  onChanged: (photos: readonly MediaAsset[]) => void;
+}) {
+  return (
+    <PhotoUploadSection
+      title="交配照片"
+      entityType={UploadEntityType.mating}
+      initialItems={[]}
+      onChanged={props.onChanged}
+      onNotice={(message) => FailureHandler.showWarning(message)}
+      onFailure={(failure) => FailureHandler.handle(failure, props.page)}
+      cameraLabel="拍照"
+      galleryLabel="相册"
+      showHeader
+    />
   );
 }

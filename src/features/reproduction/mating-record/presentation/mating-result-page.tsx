@@ -4,10 +4,10 @@ import { InputField } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
-import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
+import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
 import { ReproductionBottomActionBar } from '@/core/widgets';
 import { FilterPillBar, FilterPillBarLayout, ReproductionFormSectionCard } from '@/features/common';
-import { PhotoPreviewStripCard, PhotoUploadSection } from '@/features/common/media';
+import { PhotoPreviewStripCard } from '@/features/common/media';
 import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import { ReproductionPageShell } from '../../shared/widgets/reproduction-page-shell';
 import {
@@ -23,6 +23,7 @@ import type { MatingDetail } from '../domain/mating-record-models';
 import {
   closeMatingPage,
   MatingPairCard,
+  MatingPhotoUploadField,
   MatingUnloadedBlock,
   matingPhotoUrls,
   previewMatingPhotos,
@@ -106,18 +107,11 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
               </Block>
               <Divider />
               <Block>
-                <PhotoUploadSection
-                  title="交配照片"
-                  entityType={UploadEntityType.mating}
-                  initialItems={[]}
+                <MatingPhotoUploadField
+                  page={page}
                   onChanged={(items) => {
                     photos.current = items;
                   }}
-                  onNotice={(message) => FailureHandler.showWarning(message)}
-                  onFailure={(failure) => FailureHandler.handle(failure, page)}
-                  cameraLabel="拍照"
-                  galleryLabel="相册"
-                  showHeader
                 />
               </Block>
               {detail.photoList.length > 0 ? (
