@@ -109,30 +109,35 @@ function SheetFrame({
   );
 }
 
-function Texts({
+/** What every action sheet records besides its own choices: summary, details, photos, and whether it is saving. */
+function useRecordFields(initialSummary = '') {
+  const [summary, setSummary] = useState(initialSummary);
+  const [detail, setDetail] = useState('');
+  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  return { summary, setSummary, detail, setDetail, photos, setPhotos, submitting, setSubmitting };
+}
+
+function RecordFields({
+  fields,
   summaryLabel,
   summaryHint,
   detailHint,
-  summary,
-  detail,
-  onSummary,
-  onDetail,
+  photoTitle,
 }: {
+  fields: ReturnType<typeof useRecordFields>;
   summaryLabel: string;
   summaryHint: string;
   detailHint: string;
-  summary: string;
-  detail: string;
-  onSummary: (text: string) => void;
-  onDetail: (text: string) => void;
+  photoTitle: string;
 }) {
   return (
     <>
       <InputField
         label={summaryLabel}
         hintText={summaryHint}
-        value={summary}
-        onChanged={onSummary}
+        value={fields.summary}
+        onChanged={fields.setSummary}
         keyboardType="multiline"
         minLines={1}
         maxLines={2}
@@ -142,39 +147,26 @@ function Texts({
       <InputField
         label="详细说明"
         hintText={detailHint}
-        value={detail}
-        onChanged={onDetail}
+        value={fields.detail}
+        onChanged={fields.setDetail}
         keyboardType="multiline"
         minLines={1}
         maxLines={4}
         scrollPadding={120}
         fieldKey="health_sheet_detail"
       />
+      <PhotoUploadSection
+        title={photoTitle}
+        entityType={UploadEntityType.common}
+        initialItems={fields.photos}
+        onChanged={fields.setPhotos}
+        onNotice={(message) => FailureHandler.showWarning(message)}
+        onFailure={(failure) => FailureHandler.handle(failure)}
+        cameraLabel="相机拍摄"
+        galleryLabel="从相册选择"
+        showHeader
+      />
     </>
-  );
-}
-
-function Photos({
-  title,
-  photos,
-  onChanged,
-}: {
-  title: string;
-  photos: readonly MediaAsset[];
-  onChanged: (p: readonly MediaAsset[]) => void;
-}) {
-  return (
-    <PhotoUploadSection
-      title={title}
-      entityType={UploadEntityType.common}
-      initialItems={photos}
-      onChanged={onChanged}
-      onNotice={(message) => FailureHandler.showWarning(message)}
-      onFailure={(failure) => FailureHandler.handle(failure)}
-      cameraLabel="相机拍摄"
-      galleryLabel="从相册选择"
-      showHeader
-    />
   );
 }
 
@@ -214,10 +206,8 @@ function IsolationSheet({
     containerId: number;
     containerName: string;
   } | null>(null);
-  const [summary, setSummary] = useState('');
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const fields = useRecordFields();
+  const { summary, detail: text, photos, submitting, setSubmitting } = fields;
   const maxQuantity = detail.affectedQty > 0 ? detail.affectedQty : 1;
   const returnQuantity = returnQuantityOf(detail);
 
@@ -296,16 +286,13 @@ function IsolationSheet({
           />
         </>
       )}
-      <Texts
+      <RecordFields
+        fields={fields}
         summaryLabel="处理摘要"
         summaryHint={returning ? '例如 状态稳定，归回原池' : '例如 转入隔离箱观察'}
         detailHint="补充现场情况或处理原因"
-        summary={summary}
-        detail={text}
-        onSummary={setSummary}
-        onDetail={setText}
+        photoTitle="现场凭证"
       />
-      <Photos title="现场凭证" photos={photos} onChanged={setPhotos} />
     </SheetFrame>
   );
 }
@@ -346,10 +333,8 @@ function ResolveSheet({
   const canRecover = HealthIssueRules.canRecover(detail);
   const [outcome, setOutcome] = useState(() => initialResolutionOutcome(detail));
   const texts = OUTCOME_TEXTS[outcome.code as OutcomeCode];
-  const [summary, setSummary] = useState<string>(texts.summary);
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const fields = useRecordFields(texts.summary);
+  const { summary, setSummary, detail: text, photos, submitting, setSubmitting } = fields;
 
   const choose = (code: string) => {
     const next = resolutionOutcomes(detail).find((o) => o.code === code);
@@ -402,16 +387,13 @@ function ResolveSheet({
         trackColor="#F9FAFB"
         selectedColor="#FED904"
       />
-      <Texts
+      <RecordFields
+        fields={fields}
         summaryLabel={texts.summaryLabel}
         summaryHint={texts.hint}
         detailHint={texts.detail}
-        summary={summary}
-        detail={text}
-        onSummary={setSummary}
-        onDetail={setText}
+        photoTitle="结束凭证"
       />
-      <Photos title="结束凭证" photos={photos} onChanged={setPhotos} />
     </SheetFrame>
   );
 }
@@ -440,10 +422,8 @@ function ProgressSheet({
 }) {
   const identity = useSubmissionIdentity();
   const [type, setType] = useState<BreedingHealthProgressType>(BreedingHealthProgressType.observation);
-  const [summary, setSummary] = useState('');
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const fields = useRecordFields();
+  const { summary, detail: text, photos, submitting, setSubmitting } = fields;
   const texts = PROGRESS[type.code as keyof typeof PROGRESS];
 
   const onSubmit = () => {
@@ -488,16 +468,13 @@ function ProgressSheet({
         />
       </div>
       <Gap size={0} />
-      <Texts
+      <RecordFields
+        fields={fields}
         summaryLabel={texts.label}
         summaryHint={texts.hint}
         detailHint={texts.detail}
-        summary={summary}
-        detail={text}
-        onSummary={setSummary}
-        onDetail={setText}
+        photoTitle="现场凭证"
       />
-      <Photos title="现场凭证" photos={photos} onChanged={setPhotos} />
     </SheetFrame>
   );
 }
