@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AppColors,
   AppIcon,
@@ -203,12 +203,42 @@ export function HistoryFilterSheetView({ title, sections, onReset, onApply }: Hi
   );
 }
 
+/** A filter body's working copy: each change is shown at once and handed to the sheet. */
+export function useHistoryFilterDraft<F>(initial: F, onChange: (next: F) => void): [F, (next: F) => void] {
+  const [working, setWorking] = useState(initial);
+  const set = (next: F) => {
+    setWorking(next);
+    onChange(next);
+  };
+  return [working, set];
+}
+
 export const HistoryFilterSheet = {
   show<T>(
     builder: (sheet: OverlayHandle<T>) => ReactNode,
     initialHeightFactor: number,
   ): Promise<T | undefined> {
     return BottomSheet.show<T>(builder, { initialHeightFactor, maxHeightFactor: 0.86, stickyFooter: true });
+  },
+  /** Edits a copy of `initial` in the sheet's body: the edited filter once applied, null when dismissed. */
+  async edit<F>(
+    initial: F,
+    body: (props: { initial: F; onChange: (next: F) => void; onApply: () => void }) => ReactNode,
+    initialHeightFactor: number,
+  ): Promise<F | null> {
+    let working = initial;
+    const applied = await HistoryFilterSheet.show<boolean>(
+      (sheet) =>
+        body({
+          initial,
+          onChange: (next) => {
+            working = next;
+          },
+          onApply: () => sheet.close(true),
+        }),
+      initialHeightFactor,
+    );
+    return applied === true ? working : null;
   },
 };
 

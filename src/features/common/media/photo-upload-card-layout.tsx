@@ -91,11 +91,21 @@ export function DirectEntryActionTile(props: DirectEntryActionTileProps) {
   );
 }
 
-export function CountBadge({ count, limit, style }: { count: number; limit: number; style?: AppTextStyle }) {
+export function CountBadge({
+  count,
+  limit,
+  style,
+  testId = 'photo-upload-count',
+}: {
+  count: number;
+  limit: number;
+  style?: AppTextStyle;
+  testId?: string;
+}) {
   const base = style ?? { ...AppTextStyles.textCaption, fontWeight: 600, color: AppColors.textSecondary };
   return (
     <span
-      data-testid="photo-upload-count"
+      data-testid={testId}
       style={textStyleCss({
         ...base,
         color: count >= PHOTO_UPLOAD_LIMIT ? AppColors.warningText : base.color,
@@ -106,13 +116,26 @@ export function CountBadge({ count, limit, style }: { count: number; limit: numb
   );
 }
 
-export function ViewAllButton({ onTap, style }: { onTap: () => void; style?: AppTextStyle }) {
+export function ViewAllButton({
+  onTap,
+  style,
+  testId = 'photo-upload-view-all',
+  iconSize = 14,
+  marginLeft,
+}: {
+  onTap: () => void;
+  style?: AppTextStyle;
+  testId?: string;
+  iconSize?: number;
+  marginLeft?: string;
+}) {
   return (
     <button
       type="button"
-      data-testid="photo-upload-view-all"
+      data-testid={testId}
       onClick={onTap}
       style={{
+        marginLeft,
         background: 'none',
         border: 'none',
         padding: 0,
@@ -129,7 +152,12 @@ export function ViewAllButton({ onTap, style }: { onTap: () => void; style?: App
       >
         查看全部
       </span>
-      <AppIcon codePoint={MediaGlyphs.chevronRight} size={14} color={AppColors.textSecondary} mirrorInRtl />
+      <AppIcon
+        codePoint={MediaGlyphs.chevronRight}
+        size={iconSize}
+        color={AppColors.textSecondary}
+        mirrorInRtl
+      />
     </button>
   );
 }

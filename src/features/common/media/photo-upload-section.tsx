@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AppColors, AppIcon, type AppTextStyle, AppTextStyles, textStyleCss, w } from 'turtle-design-system';
-import { MediaGlyphs } from '@/core/widgets/media';
+import { type AppTextStyle, textStyleCss, w } from 'turtle-design-system';
+import { CountBadge, ViewAllButton } from './photo-upload-card-layout';
 import { PhotoUploadPickerCard, type PhotoUploadPickerCardProps } from './photo-upload-picker-card';
 import {
   PHOTO_UPLOAD_LIMIT,
@@ -31,57 +31,23 @@ export function PhotoUploadSectionHeader({
   const [, rebuild] = useState(0);
   useEffect(() => headerController.subscribe(() => rebuild((n) => n + 1)), [headerController]);
   const { count, canViewAll } = headerController;
-  const countBase = countStyle ?? {
-    ...AppTextStyles.textCaption,
-    fontWeight: 600,
-    color: AppColors.textSecondary,
-  };
   return (
     <div data-testid="photo-upload-section-header" style={{ display: 'flex', alignItems: 'center' }}>
       <span style={{ flex: 1, minWidth: 0, ...textStyleCss(titleStyle) }}>{title}</span>
-      <span
-        data-testid="photo-upload-section-count"
-        style={textStyleCss({
-          ...countBase,
-          color: count >= PHOTO_UPLOAD_LIMIT ? AppColors.warningText : countBase.color,
-        })}
-      >
-        {count}/{PHOTO_UPLOAD_LIMIT}
-      </span>
+      <CountBadge
+        count={count}
+        limit={PHOTO_UPLOAD_LIMIT}
+        style={countStyle}
+        testId="photo-upload-section-count"
+      />
       {canViewAll ? (
-        <button
-          type="button"
-          data-testid="photo-upload-section-view-all"
-          onClick={() => headerController.openAllPhotos()}
-          style={{
-            marginLeft: w(8),
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: w(2),
-            cursor: 'pointer',
-          }}
-        >
-          <span
-            style={textStyleCss(
-              viewAllStyle ?? {
-                ...AppTextStyles.textCaption,
-                fontWeight: 600,
-                color: AppColors.textSecondary,
-              },
-            )}
-          >
-            查看全部
-          </span>
-          <AppIcon
-            codePoint={MediaGlyphs.chevronRight}
-            size={16}
-            color={AppColors.textSecondary}
-            mirrorInRtl
-          />
-        </button>
+        <ViewAllButton
+          onTap={() => headerController.openAllPhotos()}
+          style={viewAllStyle}
+          testId="photo-upload-section-view-all"
+          iconSize={16}
+          marginLeft={w(8)}
+        />
       ) : null}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AppTextStyles,
   BottomSheet,
@@ -19,6 +19,7 @@ import {
   InlineNoticeTone,
 } from '@/features/common';
 import { PhotoUploadSection } from '@/features/common/media';
+import type { JsonObject } from '@/features/feeding';
 import { HealthRequestIdKeeper } from '../application/health-request-ids';
 import {
   BreedingHealthIsolationActionType,
@@ -49,6 +50,7 @@ function useSubmissionIdentity() {
   const [identity] = useState(() => ({ openedAt: new Date(), ids: new HealthRequestIdKeeper() }));
   return identity;
 }
+type SubmissionIdentity = ReturnType<typeof useSubmissionIdentity>;
 
 /** The uploaded photos' asset ids; null while one is still uploading (it would be left out unseen). */
 function evidenceOf(photos: readonly MediaAsset[]): number[] | null {
@@ -107,30 +109,35 @@ function SheetFrame({
   );
 }
 
-function Texts({
+/** What every action sheet records besides its own choices: summary, details, photos, and whether it is saving. */
+function useRecordFields(initialSummary = '') {
+  const [summary, setSummary] = useState(initialSummary);
+  const [detail, setDetail] = useState('');
+  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  return { summary, setSummary, detail, setDetail, photos, setPhotos, submitting, setSubmitting };
+}
+
+function RecordFields({
+  fields,
   summaryLabel,
   summaryHint,
   detailHint,
-  summary,
-  detail,
-  onSummary,
-  onDetail,
+  photoTitle,
 }: {
+  fields: ReturnType<typeof useRecordFields>;
   summaryLabel: string;
   summaryHint: string;
   detailHint: string;
-  summary: string;
-  detail: string;
-  onSummary: (text: string) => void;
-  onDetail: (text: string) => void;
+  photoTitle: string;
 }) {
   return (
     <>
       <InputField
         label={summaryLabel}
         hintText={summaryHint}
-        value={summary}
-        onChanged={onSummary}
+        value={fields.summary}
+        onChanged={fields.setSummary}
         keyboardType="multiline"
         minLines={1}
         maxLines={2}
@@ -140,49 +147,41 @@ function Texts({
       <InputField
         label="详细说明"
         hintText={detailHint}
-        value={detail}
-        onChanged={onDetail}
+        value={fields.detail}
+        onChanged={fields.setDetail}
         keyboardType="multiline"
         minLines={1}
         maxLines={4}
         scrollPadding={120}
         fieldKey="health_sheet_detail"
       />
+      <PhotoUploadSection
+        title={photoTitle}
+        entityType={UploadEntityType.common}
+        initialItems={fields.photos}
+        onChanged={fields.setPhotos}
+        onNotice={(message) => FailureHandler.showWarning(message)}
+        onFailure={(failure) => FailureHandler.handle(failure)}
+        cameraLabel="相机拍摄"
+        galleryLabel="从相册选择"
+        showHeader
+      />
     </>
   );
 }
 
-function Photos({
-  title,
-  photos,
-  onChanged,
-}: {
-  title: string;
-  photos: readonly MediaAsset[];
-  onChanged: (p: readonly MediaAsset[]) => void;
-}) {
-  return (
-    <PhotoUploadSection
-      title={title}
-      entityType={UploadEntityType.common}
-      initialItems={photos}
-      onChanged={onChanged}
-      onNotice={(message) => FailureHandler.showWarning(message)}
-      onFailure={(failure) => FailureHandler.handle(failure)}
-      cameraLabel="相机拍摄"
-      galleryLabel="从相册选择"
-      showHeader
-    />
-  );
-}
-
-/** Sets submitting, awaits the callback, closes on true, else lets the user try again. */
-async function submitWith<R>(
-  request: R,
+/**
+ * Builds the request under the id its content keeps, sets submitting, awaits the callback, closes on true,
+ * else lets the user try again.
+ */
+async function submitWith<R extends { toJson(): JsonObject }>(
+  identity: SubmissionIdentity,
+  build: (clientRequestId: string) => R,
   submit: Submit<R>,
   setSubmitting: (on: boolean) => void,
   close: () => void,
 ): Promise<void> {
+  const request = build(identity.ids.requestIdFor(build('').toJson()));
   setSubmitting(true);
   const saved = await submit(request);
   if (saved) close();
@@ -207,10 +206,8 @@ function IsolationSheet({
     containerId: number;
     containerName: string;
   } | null>(null);
-  const [summary, setSummary] = useState('');
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const fields = useRecordFields();
+  const { summary, detail: text, photos, submitting, setSubmitting } = fields;
   const maxQuantity = detail.affectedQty > 0 ? detail.affectedQty : 1;
   const returnQuantity = returnQuantityOf(detail);
 
@@ -237,7 +234,7 @@ function IsolationSheet({
         detail: text,
         evidenceFileIds: evidence,
       });
-    void submitWith(build(identity.ids.requestIdFor(build('').toJson())), submit, setSubmitting, close);
+    void submitWith(identity, build, submit, setSubmitting, close);
   };
 
   return (
@@ -289,16 +286,13 @@ function IsolationSheet({
           />
         </>
       )}
-      <Texts
+      <RecordFields
+        fields={fields}
         summaryLabel="处理摘要"
         summaryHint={returning ? '例如 状态稳定，归回原池' : '例如 转入隔离箱观察'}
         detailHint="补充现场情况或处理原因"
-        summary={summary}
-        detail={text}
-        onSummary={setSummary}
-        onDetail={setText}
+        photoTitle="现场凭证"
       />
-      <Photos title="现场凭证" photos={photos} onChanged={setPhotos} />
     </SheetFrame>
   );
 }
@@ -339,10 +333,8 @@ function ResolveSheet({
   const canRecover = HealthIssueRules.canRecover(detail);
   const [outcome, setOutcome] = useState(() => initialResolutionOutcome(detail));
   const texts = OUTCOME_TEXTS[outcome.code as OutcomeCode];
-  const [summary, setSummary] = useState<string>(texts.summary);
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const fields = useRecordFields(texts.summary);
+  const { summary, setSummary, detail: text, photos, submitting, setSubmitting } = fields;
 
   const choose = (code: string) => {
     const next = resolutionOutcomes(detail).find((o) => o.code === code);
@@ -366,7 +358,7 @@ function ResolveSheet({
         detail: text,
         evidenceFileIds: evidence,
       });
-    void submitWith(build(identity.ids.requestIdFor(build('').toJson())), submit, setSubmitting, close);
+    void submitWith(identity, build, submit, setSubmitting, close);
   };
 
   return (
@@ -395,16 +387,13 @@ function ResolveSheet({
         trackColor="#F9FAFB"
         selectedColor="#FED904"
       />
-      <Texts
+      <RecordFields
+        fields={fields}
         summaryLabel={texts.summaryLabel}
         summaryHint={texts.hint}
         detailHint={texts.detail}
-        summary={summary}
-        detail={text}
-        onSummary={setSummary}
-        onDetail={setText}
+        photoTitle="结束凭证"
       />
-      <Photos title="结束凭证" photos={photos} onChanged={setPhotos} />
     </SheetFrame>
   );
 }
@@ -433,10 +422,8 @@ function ProgressSheet({
 }) {
   const identity = useSubmissionIdentity();
   const [type, setType] = useState<BreedingHealthProgressType>(BreedingHealthProgressType.observation);
-  const [summary, setSummary] = useState('');
-  const [text, setText] = useState('');
-  const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const fields = useRecordFields();
+  const { summary, detail: text, photos, submitting, setSubmitting } = fields;
   const texts = PROGRESS[type.code as keyof typeof PROGRESS];
 
   const onSubmit = () => {
@@ -453,7 +440,7 @@ function ProgressSheet({
         detail: text,
         evidenceFileIds: evidence,
       });
-    void submitWith(build(identity.ids.requestIdFor(build('').toJson())), submit, setSubmitting, close);
+    void submitWith(identity, build, submit, setSubmitting, close);
   };
 
   return (
@@ -481,55 +468,52 @@ function ProgressSheet({
         />
       </div>
       <Gap size={0} />
-      <Texts
+      <RecordFields
+        fields={fields}
         summaryLabel={texts.label}
         summaryHint={texts.hint}
         detailHint={texts.detail}
-        summary={summary}
-        detail={text}
-        onSummary={setSummary}
-        onDetail={setText}
+        photoTitle="现场凭证"
       />
-      <Photos title="现场凭证" photos={photos} onChanged={setPhotos} />
     </SheetFrame>
   );
 }
 
+/** A sheet with a sticky footer; `body` gets the close it calls after a save. */
+const showActionSheet = (
+  testId: string,
+  heights: { initialHeightFactor: number; maxHeightFactor: number },
+  body: (close: () => void) => ReactNode,
+) =>
+  BottomSheet.show<void>((sheet) => body(() => sheet.close(undefined)), {
+    ...heights,
+    stickyFooter: true,
+    testId,
+  });
+
 export const HealthIsolationActionSheet = {
   show: (detail: BreedingHealthIssueDetail, submit: Submit<ApplyHealthIsolationActionRequest>) =>
-    BottomSheet.show<void>(
-      (sheet) => <IsolationSheet detail={detail} submit={submit} close={() => sheet.close(undefined)} />,
-      {
-        initialHeightFactor: 0.82,
-        maxHeightFactor: 0.92,
-        stickyFooter: true,
-        testId: 'health_isolation_sheet_host',
-      },
+    showActionSheet(
+      'health_isolation_sheet_host',
+      { initialHeightFactor: 0.82, maxHeightFactor: 0.92 },
+      (close) => <IsolationSheet detail={detail} submit={submit} close={close} />,
     ),
 };
 
 export const ResolveHealthIssueSheet = {
   show: (detail: BreedingHealthIssueDetail, submit: Submit<ResolveHealthIssueRequest>) =>
-    BottomSheet.show<void>(
-      (sheet) => <ResolveSheet detail={detail} submit={submit} close={() => sheet.close(undefined)} />,
-      {
-        initialHeightFactor: 0.82,
-        maxHeightFactor: 0.92,
-        stickyFooter: true,
-        testId: 'health_resolve_sheet_host',
-      },
+    showActionSheet(
+      'health_resolve_sheet_host',
+      { initialHeightFactor: 0.82, maxHeightFactor: 0.92 },
+      (close) => <ResolveSheet detail={detail} submit={submit} close={close} />,
     ),
 };
 
 export const RecordHealthProgressSheet = {
   show: (submit: Submit<RecordHealthProgressRequest>) =>
-    BottomSheet.show<void>(
-      (sheet) => <ProgressSheet submit={submit} close={() => sheet.close(undefined)} />,
-      {
-        initialHeightFactor: 0.74,
-        maxHeightFactor: 0.9,
-        stickyFooter: true,
-        testId: 'health_progress_sheet_host',
-      },
+    showActionSheet(
+      'health_progress_sheet_host',
+      { initialHeightFactor: 0.74, maxHeightFactor: 0.9 },
+      (close) => <ProgressSheet submit={submit} close={close} />,
     ),
 };

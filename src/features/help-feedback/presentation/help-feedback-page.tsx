@@ -1,14 +1,14 @@
 import { Browser } from '@capacitor/browser';
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppIcon, PrimaryButton, SecondaryButton, Tag, TagVariant } from 'turtle-design-system';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { useAppNavigator, VocEntryRoute, VocSubmitRoute } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { isOpenableHttpsUrl, parseAbsoluteUrl } from '@/core/foundation/links/outside-url';
 import { useNotifier } from '@/core/foundation/state';
 import { appClipboardProvider } from '@/core/platform/clipboard/app-clipboard';
 import { TopBar } from '@/core/widgets';
+import { usePageViewed } from '@/features/common/analytics';
 import { helpFeedbackContactConfigProvider } from '../application/help-feedback-contact-config-provider';
 import {
   type HelpFeedbackContactChannel,
@@ -68,12 +68,7 @@ export function HelpFeedbackPage({ source, keyword }: { source: string | null; k
   const mode = helpFeedbackMode(source, keyword);
   const { wechat, douyin } = config;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void store.get(productAnalyticsServiceProvider).trackPageViewed('help_feedback', '/help-feedback');
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store]);
+  usePageViewed('help_feedback', '/help-feedback');
 
   const copyText = async (text: string, message: string) => {
     try {

@@ -1,12 +1,10 @@
-import { useStore } from 'jotai';
 import { AppIcon, Tag } from 'turtle-design-system';
 import { useAppNavigator, VocDetailRoute, VocSubmitRoute } from '@/app/navigation';
 import { useNotifier } from '@/core/foundation/state';
-import { CachedContentPhase, CachedContentState } from '@/core/platform/cache/cached-content-state';
+import { CachedContentState } from '@/core/platform/cache/cached-content-state';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
-import { refreshObservabilityProvider } from '@/core/platform/cache/refresh-observability';
 import { BottomActionBar, CachedContentView, TopBar } from '@/core/widgets';
-import { DisplayRefreshContentShell } from '@/features/common/history/history-page-shells';
+import { CachedContentRefreshShell } from '@/features/common/history/cached-content-refresh-shell';
 import { PhotoPreviewStripCard } from '@/features/common/media/photo-preview-strip-card';
 import { BusinessListSectionSkeleton } from '@/features/common/widgets/loading/business-skeletons';
 import {
@@ -63,7 +61,6 @@ function FeedbackCard({ ticket, onOpen }: { ticket: VocFeedbackEntity; onOpen: (
 
 /** The user's feedback tickets. */
 export function VocEntryPage() {
-  const store = useStore();
   const navigator = useAppNavigator();
   const [value, controller] = useNotifier(vocListControllerProvider);
   const state = CachedContentState.fromAsyncValue(value, {
@@ -78,17 +75,10 @@ export function VocEntryPage() {
   };
 
   const list = (tickets: readonly VocFeedbackEntity[]) => (
-    <DisplayRefreshContentShell
-      refreshing={state.phase === CachedContentPhase.refreshingWithData}
+    <CachedContentRefreshShell
+      state={state}
       onRefresh={() => controller.refresh()}
-      showStaleBanner={state.phase === CachedContentPhase.staleWithError}
-      lastSuccessfulFetchAt={state.lastSuccessfulFetchAt}
-      onRetry={() => controller.refresh()}
       telemetrySurface="voc_list"
-      onStaleBannerShown={(context) =>
-        store.get(refreshObservabilityProvider).recordStaleBannerShown(context)
-      }
-      bannerPadding="16px 16px 0"
       testId="voc_feedback_list"
     >
       <div className={styles.list}>
@@ -113,7 +103,7 @@ export function VocEntryPage() {
           ))
         )}
       </div>
-    </DisplayRefreshContentShell>
+    </CachedContentRefreshShell>
   );
 
   return (

@@ -10,7 +10,7 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { BottomActionBar, TextEditingController } from '@/core/widgets';
+import { TextEditingController } from '@/core/widgets';
 import { BusinessListSectionSkeleton } from '@/features/common';
 import {
   breedingSpaceGreenhouseDropdownProvider,
@@ -23,12 +23,9 @@ import {
   BreedingSpaceCompactButton,
   BreedingSpaceEmptyStateCard,
   BreedingSpaceInlineState,
-  BreedingSpacePageScaffold,
-  BreedingSpaceScrollView,
-  BreedingSpaceSearchField,
+  BreedingSpaceSearchListPage,
   BreedingSpaceStatusTag,
-  cardStyle,
-  Gap,
+  BreedingSpaceTapCard,
   oneLine,
   SpaceGlyphs,
   text,
@@ -82,21 +79,11 @@ function GreenhouseCard({
   onEnable: () => void;
 }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
-      role="button"
-      tabIndex={0}
-      // The action buttons inside take their own taps.
-      onClick={(event) => !(event.target as HTMLElement).closest('button') && onOpen()}
-      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
-      data-testid={`greenhouse_card_${greenhouse.id}`}
-      style={{
-        ...cardStyle(greenhouse.enabled ? AppColors.white : AppColors.neutralFill),
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(8),
-      }}
+    <BreedingSpaceTapCard
+      testId={`greenhouse_card_${greenhouse.id}`}
+      onOpen={onOpen}
+      background={greenhouse.enabled ? AppColors.white : AppColors.neutralFill}
+      gap={h(8)}
     >
       <GreenhouseTitleRow greenhouse={greenhouse} />
       {greenhouse.location !== '' ? (
@@ -128,7 +115,7 @@ function GreenhouseCard({
           testId={`greenhouse_card_edit_${greenhouse.id}`}
         />
       </div>
-    </div>
+    </BreedingSpaceTapCard>
   );
 }
 
@@ -213,29 +200,18 @@ export function GreenhouseManagementPage() {
   }
 
   return (
-    <BreedingSpacePageScaffold
+    <BreedingSpaceSearchListPage
       title="温室管理"
       testId="greenhouse_management_page"
-      bottomBar={
-        <BottomActionBar
-          primaryIntent="commit"
-          primaryLabel="新增温室"
-          primaryKey="greenhouse_create_button"
-          onPrimary={() => void create()}
-        />
-      }
-      body={
-        <BreedingSpaceScrollView>
-          <BreedingSpaceSearchField
-            controller={search}
-            hint="搜索温室名称"
-            onChanged={(value) => setQuery(value.trim().toLowerCase())}
-            fieldKey="greenhouse_search_field"
-          />
-          <Gap size={12} />
-          {section}
-        </BreedingSpaceScrollView>
-      }
-    />
+      createLabel="新增温室"
+      createKey="greenhouse_create_button"
+      onCreate={() => void create()}
+      search={search}
+      searchHint="搜索温室名称"
+      onSearchChanged={(value) => setQuery(value.trim().toLowerCase())}
+      searchKey="greenhouse_search_field"
+    >
+      {section}
+    </BreedingSpaceSearchListPage>
   );
 }

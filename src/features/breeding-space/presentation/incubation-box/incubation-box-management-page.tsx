@@ -4,7 +4,7 @@ import { AppColors, AppTextStyles, h, w } from 'turtle-design-system';
 import { IncubationBoxDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { BottomActionBar, TextEditingController } from '@/core/widgets';
+import { TextEditingController } from '@/core/widgets';
 import { BusinessListSectionSkeleton } from '@/features/common';
 import { FilterPillBar } from '@/features/common/widgets/filters/filter-pill-bar';
 import {
@@ -27,10 +27,8 @@ import {
   BreedingSpaceCompactButton,
   BreedingSpaceEmptyStateCard,
   BreedingSpaceInlineState,
-  BreedingSpacePageScaffold,
-  BreedingSpaceScrollView,
-  BreedingSpaceSearchField,
-  cardStyle,
+  BreedingSpaceSearchListPage,
+  BreedingSpaceTapCard,
   Gap,
   oneLine,
   SpaceGlyphs,
@@ -96,15 +94,7 @@ function BoxCard({
   const inUse = boxInUse(item);
   const tone = incubationBoxRunningToneFromCode(IncubationBoxRunningTagX.code(item.runningTag));
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={(event) => !(event.target as HTMLElement).closest('button') && onOpen()}
-      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
-      data-testid={`incubation_box_card_${item.id}`}
-      style={{ ...cardStyle(), cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
-    >
+    <BreedingSpaceTapCard testId={`incubation_box_card_${item.id}`} onOpen={onOpen}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
         <span
           style={{ ...oneLine, flex: '1 1 auto', ...text(AppTextStyles.textTitleSm, { fontWeight: 600 }) }}
@@ -153,7 +143,7 @@ function BoxCard({
           />
         </div>
       )}
-    </div>
+    </BreedingSpaceTapCard>
   );
 }
 
@@ -282,53 +272,42 @@ export function IncubationBoxManagementPage() {
   );
 
   return (
-    <BreedingSpacePageScaffold
+    <BreedingSpaceSearchListPage
       title="孵化盒管理"
       testId="incubation_box_management_page"
-      bottomBar={
-        <BottomActionBar
-          primaryIntent="commit"
-          primaryLabel="新增孵化盒"
-          primaryKey="incubation_box_management_create"
-          onPrimary={() => void handleCreate()}
-        />
-      }
-      body={
-        <BreedingSpaceScrollView>
-          <BreedingSpaceSearchField
-            controller={search}
-            hint="搜索盒号 / 所在位置"
-            onChanged={setSearchText}
-            fieldKey="incubation_box_management_search"
+      createLabel="新增孵化盒"
+      createKey="incubation_box_management_create"
+      onCreate={() => void handleCreate()}
+      search={search}
+      searchHint="搜索盒号 / 所在位置"
+      onSearchChanged={setSearchText}
+      searchKey="incubation_box_management_search"
+    >
+      <FilterPillBar
+        items={RUNNING_PILLS.map((pill) => ({
+          value: pill.value,
+          label: pill.label,
+          key: `incubation_box_management_pill_${pill.value ?? 'all'}`,
+          selected: pill.value === runningTag,
+        }))}
+        onSelected={setRunningTag}
+      />
+      <Gap size={12} />
+      <div style={text(AppTextStyles.textTitleSm, { fontWeight: 600 })}>全部孵化盒</div>
+      <Gap size={8} />
+      <div data-testid="incubation_box_management_list">
+        {pages.map((query, index) => (
+          <BoxPage
+            key={query.pageNum}
+            query={query}
+            filtered={filtered}
+            isLast={index === pages.length - 1}
+            onLoadMore={() => setLoaded({ key: filterKey, pages: pageCount + 1 })}
+            onOpen={openDetail}
+            onEdit={(item) => void handleEdit(item)}
           />
-          <Gap size={12} />
-          <FilterPillBar
-            items={RUNNING_PILLS.map((pill) => ({
-              value: pill.value,
-              label: pill.label,
-              key: `incubation_box_management_pill_${pill.value ?? 'all'}`,
-              selected: pill.value === runningTag,
-            }))}
-            onSelected={setRunningTag}
-          />
-          <Gap size={12} />
-          <div style={text(AppTextStyles.textTitleSm, { fontWeight: 600 })}>全部孵化盒</div>
-          <Gap size={8} />
-          <div data-testid="incubation_box_management_list">
-            {pages.map((query, index) => (
-              <BoxPage
-                key={query.pageNum}
-                query={query}
-                filtered={filtered}
-                isLast={index === pages.length - 1}
-                onLoadMore={() => setLoaded({ key: filterKey, pages: pageCount + 1 })}
-                onOpen={openDetail}
-                onEdit={(item) => void handleEdit(item)}
-              />
-            ))}
-          </div>
-        </BreedingSpaceScrollView>
-      }
-    />
+        ))}
+      </div>
+    </BreedingSpaceSearchListPage>
   );
 }

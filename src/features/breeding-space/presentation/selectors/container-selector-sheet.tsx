@@ -1,38 +1,24 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AppColors,
-  AppRadius,
   AppTextStyles,
   BottomSheet,
-  BottomSheetScaffold,
   h,
   KeyboardDismissScope,
-  PrimaryButton,
   type SelectorSheetConfig,
-  w,
 } from 'turtle-design-system';
-import { usePageContext } from '@/app/presentation/error';
-import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { SearchField, TextEditingController } from '@/core/widgets';
+import type { AppStore } from '@/core/foundation/state';
+import { TextEditingController } from '@/core/widgets';
 import { SelectorPanelStateBlock, SpaceSelectionOptionCard } from '@/features/common';
 import {
   type SelectorContainerOption,
   selectorContainerOptionsProvider,
 } from '../../application/selector-option-providers';
 import { SpaceGlyphs, text } from '../widgets/breeding-space-page-kit';
-import { candidateBody } from './greenhouse-selector-sheet';
+import { CandidateSelectorFrame, candidateBody, useCandidateOptions } from './candidate-selector-frame';
 import { containerSheetFooter } from './selector-footer-rules';
-import {
-  CandidateSelectorStaleBanner,
-  filterByQuery,
-  isListUsable,
-  isRowEnabled,
-  isRowSelected,
-  isSelectable,
-  mergeFallbackOptions,
-  type SelectorMode,
-} from './selector-vocabulary';
+import { isRowEnabled, isRowSelected, isSelectable, type SelectorMode } from './selector-vocabulary';
 import { VirtualOptionList } from './virtual-option-list';
 
 export const CONTAINER_SHEET_CONFIG: SelectorSheetConfig = {
@@ -58,25 +44,15 @@ function ContainerSelectorBody({
   close: (option: SelectorContainerOption) => void;
 }) {
   const store = useStore() as AppStore;
-  const page = usePageContext();
   const [search] = useState(() => new TextEditingController());
   const [query, setQuery] = useState('');
   const [selectedId, setSelectedId] = useState<number | null>(request.selectedId ?? null);
-  const [state, reader] = useNotifier(selectorContainerOptionsProvider(request.greenhouseId));
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read again once per opening
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (page.isMounted() && reader.state.status !== 'loading') void reader.reload();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const usable = isListUsable(state);
-  const provided = state.value ?? [];
-  const merged = mergeFallbackOptions(provided, request.fallbackOptions ?? []);
-  const trimmedQuery = query.trim();
-  const shown = filterByQuery(merged, trimmedQuery);
-  const chosen = provided.find((o) => o.id === selectedId);
+  const { state, usable, merged, trimmedQuery, shown, chosen } = useCandidateOptions(
+    selectorContainerOptionsProvider(request.greenhouseId),
+    request.fallbackOptions ?? [],
+    query,
+    selectedId,
+  );
   const footer = containerSheetFooter({
     mode: request.mode,
     usable,
@@ -124,45 +100,22 @@ function ContainerSelectorBody({
     ));
 
   return (
-    <BottomSheetScaffold
+    <CandidateSelectorFrame
       title="选择容器"
-      testId="container_selector_sheet"
-      borderRadius={AppRadius.sheetTop}
-      backgroundColor={AppColors.pageBackground}
-      scrollable={false}
-      expandBody
-      dismissKeyboardOnTap
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <div style={{ flex: 'none', marginBottom: h(8) }}>
-            <div style={text(AppTextStyles.textCaption, { color: AppColors.textSecondary })}>当前温室</div>
-            <div style={text(AppTextStyles.textBody, { fontWeight: 700 })}>{request.greenhouseName}</div>
-          </div>
-          <div style={{ display: 'flex', flex: 'none' }}>
-            <SearchField
-              controller={search}
-              hintText={request.searchHint}
-              fieldKey="container_selector_search_field"
-              onChanged={setQuery}
-              variant="standard"
-            />
-          </div>
-          <div style={{ height: h(8), flex: 'none' }} />
-          {state.status === 'error' && merged.length > 0 ? (
-            <CandidateSelectorStaleBanner onRetry={retry} />
-          ) : null}
-          <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
+      keyPrefix="container_selector"
+      header={
+        <div style={{ flex: 'none', marginBottom: h(8) }}>
+          <div style={text(AppTextStyles.textCaption, { color: AppColors.textSecondary })}>当前温室</div>
+          <div style={text(AppTextStyles.textBody, { fontWeight: 700 })}>{request.greenhouseName}</div>
         </div>
       }
-      footer={
-        <div style={{ padding: `0 ${w(4)}` }}>
-          <PrimaryButton
-            label={footer.label}
-            onPressed={footer.enabled && footer.action ? run : undefined}
-            testId="container_selector_confirm_button"
-          />
-        </div>
-      }
+      search={search}
+      searchHint={request.searchHint}
+      onQueryChanged={setQuery}
+      staleRetry={state.status === 'error' && merged.length > 0 ? retry : null}
+      body={body}
+      confirmLabel={footer.label}
+      onConfirm={footer.enabled && footer.action ? run : undefined}
     />
   );
 }

@@ -1,38 +1,29 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AppColors,
-  AppRadius,
   AppTextStyles,
   BottomSheet,
-  BottomSheetScaffold,
   h,
   KeyboardDismissScope,
-  PrimaryButton,
   type SelectorSheetConfig,
-  w,
 } from 'turtle-design-system';
 import { type AppNavigation, appNavigatorProvider, GreenhouseCreateRoute } from '@/app/navigation';
-import { usePageContext } from '@/app/presentation/error';
-import { type AppStore, useNotifier } from '@/core/foundation/state';
-import type { AsyncValue } from '@/core/platform/cache/async-value';
-import { SearchField, TextEditingController } from '@/core/widgets';
+import type { AppStore } from '@/core/foundation/state';
+import { TextEditingController } from '@/core/widgets';
 import { SelectorPanelStateBlock, SpaceSelectionOptionCard } from '@/features/common';
 import {
   type SelectorGreenhouseOption,
   selectorGreenhouseOptionsProvider,
 } from '../../application/selector-option-providers';
 import { SpaceGlyphs, text } from '../widgets/breeding-space-page-kit';
+import { CandidateSelectorFrame, candidateBody, useCandidateOptions } from './candidate-selector-frame';
 import { greenhouseSheetFooter } from './selector-footer-rules';
 import {
-  CandidateSelectorStaleBanner,
-  filterByQuery,
   GreenhouseSelectionResult,
-  isListUsable,
   isRowEnabled,
   isRowSelected,
   isSelectable,
-  mergeFallbackOptions,
   SelectorMode,
 } from './selector-vocabulary';
 
@@ -61,28 +52,6 @@ export function SelectorSectionLabel({ label }: { label: string }) {
   );
 }
 
-/** The list area of a candidate sheet by its provider's state: error block, skeleton or the list. */
-export function candidateBody(
-  state: AsyncValue<unknown>,
-  mergedCount: number,
-  failureTitle: string,
-  onRetry: () => void,
-  list: () => ReactNode,
-): ReactNode {
-  if (mergedCount === 0 && state.status === 'error') {
-    return (
-      <SelectorPanelStateBlock
-        title={failureTitle}
-        primaryActionLabel="重试"
-        onPrimaryAction={onRetry}
-        actionWidth={112}
-      />
-    );
-  }
-  if (mergedCount === 0 && state.status === 'loading') return <SelectorPanelStateBlock loading />;
-  return list();
-}
-
 /** The sheet's answer: a choice, or a request to open the create page (the sheet comes back afterwards). */
 type SheetAnswer = GreenhouseSelectionResult | { readonly type: 'create'; readonly navigator: AppNavigation };
 
@@ -94,32 +63,22 @@ function GreenhouseSelectorBody({
   close: (answer: SheetAnswer) => void;
 }) {
   const store = useStore() as AppStore;
-  const page = usePageContext();
   const filterMode = request.mode === SelectorMode.filter;
   const [search] = useState(() => new TextEditingController());
   const [query, setQuery] = useState('');
   const [allSelected, setAllSelected] = useState(filterMode && request.selectedId == null);
   const [selectedId, setSelectedId] = useState<number | null>(request.selectedId ?? null);
   const [creating, setCreating] = useState(false);
-  const [state, reader] = useNotifier(selectorGreenhouseOptionsProvider);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is read again once per opening
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (page.isMounted() && reader.state.status !== 'loading') void reader.reload();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  const usable = isListUsable(state);
-  const provided = state.value ?? [];
-  const merged = mergeFallbackOptions(provided, request.fallbackOptions ?? []);
-  const trimmedQuery = query.trim();
-  const shown = filterByQuery(merged, trimmedQuery);
+  const { state, usable, merged, trimmedQuery, shown, chosen } = useCandidateOptions(
+    selectorGreenhouseOptionsProvider,
+    request.fallbackOptions ?? [],
+    query,
+    selectedId,
+  );
   const noOption = trimmedQuery === '' && merged.length === 0;
   const searchEmpty = trimmedQuery !== '' && shown.length === 0;
   const disabledOnly =
     trimmedQuery !== '' && shown.length > 0 && shown.every((o) => !o.enabled || o.isFallback);
-  const chosen = provided.find((o) => o.id === selectedId);
   const footer = greenhouseSheetFooter({
     mode: request.mode,
     usable,
@@ -131,6 +90,7 @@ function GreenhouseSelectorBody({
     creating,
   });
 
+  const retry = () => selectorGreenhouseOptionsProvider.invalidate(store);
   const clearSearch = () => {
     search.clear();
     setQuery('');
@@ -161,97 +121,64 @@ function GreenhouseSelectorBody({
       />
     );
   else
-    body = candidateBody(
-      state,
-      merged.length,
-      '温室列表加载失败',
-      () => selectorGreenhouseOptionsProvider.invalidate(store),
-      () => (
-        <div style={{ height: '100%', overflowY: 'auto' }} data-testid="greenhouse_selector_list">
-          {filterMode && trimmedQuery === '' ? (
-            <>
-              <SelectorSectionLabel label="全部温室" />
+    body = candidateBody(state, merged.length, '温室列表加载失败', retry, () => (
+      <div style={{ height: '100%', overflowY: 'auto' }} data-testid="greenhouse_selector_list">
+        {filterMode && trimmedQuery === '' ? (
+          <>
+            <SelectorSectionLabel label="全部温室" />
+            <SpaceSelectionOptionCard
+              title="全部温室"
+              subtitle="查看全部温室"
+              icon={SpaceGlyphs.greenhouse}
+              selected={allSelected}
+              enabled={usable}
+              onTap={() => {
+                setAllSelected(true);
+                setSelectedId(null);
+              }}
+              testId="greenhouse_selector_all"
+            />
+          </>
+        ) : null}
+        <SelectorSectionLabel label={trimmedQuery !== '' ? '搜索结果' : '可选温室'} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), paddingBottom: h(8) }}>
+          {shown.map((option, index) => {
+            const enabled = isRowEnabled(usable, option);
+            return (
               <SpaceSelectionOptionCard
-                title="全部温室"
-                subtitle="查看全部温室"
+                key={`${option.id}_${option.isFallback}`}
+                title={option.name}
+                subtitle={option.subtitle}
                 icon={SpaceGlyphs.greenhouse}
-                selected={allSelected}
-                enabled={usable}
-                onTap={() => {
-                  setAllSelected(true);
-                  setSelectedId(null);
-                }}
-                testId="greenhouse_selector_all"
+                enabled={enabled}
+                selected={!allSelected && isRowSelected(usable, option, selectedId)}
+                onTap={
+                  enabled
+                    ? () => {
+                        setAllSelected(false);
+                        setSelectedId(option.id);
+                      }
+                    : undefined
+                }
+                testId={`greenhouse_selector_item_${index}`}
               />
-            </>
-          ) : null}
-          <SelectorSectionLabel label={trimmedQuery !== '' ? '搜索结果' : '可选温室'} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), paddingBottom: h(8) }}>
-            {shown.map((option, index) => {
-              const enabled = isRowEnabled(usable, option);
-              return (
-                <SpaceSelectionOptionCard
-                  key={`${option.id}_${option.isFallback}`}
-                  title={option.name}
-                  subtitle={option.subtitle}
-                  icon={SpaceGlyphs.greenhouse}
-                  enabled={enabled}
-                  selected={!allSelected && isRowSelected(usable, option, selectedId)}
-                  onTap={
-                    enabled
-                      ? () => {
-                          setAllSelected(false);
-                          setSelectedId(option.id);
-                        }
-                      : undefined
-                  }
-                  testId={`greenhouse_selector_item_${index}`}
-                />
-              );
-            })}
-          </div>
+            );
+          })}
         </div>
-      ),
-    );
+      </div>
+    ));
 
   return (
-    <BottomSheetScaffold
+    <CandidateSelectorFrame
       title={request.title}
-      testId="greenhouse_selector_sheet"
-      borderRadius={AppRadius.sheetTop}
-      backgroundColor={AppColors.pageBackground}
-      scrollable={false}
-      expandBody
-      dismissKeyboardOnTap
-      body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <div style={{ display: 'flex', flex: 'none' }}>
-            <SearchField
-              controller={search}
-              hintText={request.searchHint}
-              fieldKey="greenhouse_selector_search_field"
-              onChanged={setQuery}
-              variant="standard"
-            />
-          </div>
-          <div style={{ height: h(8), flex: 'none' }} />
-          {state.status === 'error' && merged.length > 0 ? (
-            <CandidateSelectorStaleBanner
-              onRetry={() => selectorGreenhouseOptionsProvider.invalidate(store)}
-            />
-          ) : null}
-          <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
-        </div>
-      }
-      footer={
-        <div style={{ padding: `0 ${w(4)}` }}>
-          <PrimaryButton
-            label={footer.label}
-            onPressed={footer.enabled && footer.action ? run : undefined}
-            testId="greenhouse_selector_confirm_button"
-          />
-        </div>
-      }
+      keyPrefix="greenhouse_selector"
+      search={search}
+      searchHint={request.searchHint}
+      onQueryChanged={setQuery}
+      staleRetry={state.status === 'error' && merged.length > 0 ? retry : null}
+      body={body}
+      confirmLabel={footer.label}
+      onConfirm={footer.enabled && footer.action ? run : undefined}
     />
   );
 }

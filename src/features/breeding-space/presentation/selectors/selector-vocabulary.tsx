@@ -27,7 +27,7 @@ export const GreenhouseSelectionResult = {
     Object.freeze({ type: 'selected', option }),
 } as const;
 
-interface CandidateOption {
+export interface CandidateOption {
   readonly id: number;
   readonly name: string;
   readonly subtitle: string;

@@ -19,7 +19,7 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import { SearchField, type TextEditingController, TopBar } from '@/core/widgets';
+import { BottomActionBar, SearchField, type TextEditingController, TopBar } from '@/core/widgets';
 import { CompactPillActionButton, DenseMetaRow, DenseMetaRowDensity } from '@/features/common';
 
 /** Glyphs of the breeding-space pages (Material Symbols Rounded code points). */
@@ -93,6 +93,77 @@ export function BreedingSpacePageScaffold({
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {bottomBar}
     </KeyboardDismissScope>
+  );
+}
+
+/** A list page: the search field on top of the scrolled list, one create button below. */
+export function BreedingSpaceSearchListPage(props: {
+  title: string;
+  testId: string;
+  createLabel: string;
+  createKey: string;
+  onCreate: () => void;
+  search: TextEditingController;
+  searchHint: string;
+  onSearchChanged: (text: string) => void;
+  searchKey: string;
+  children: ReactNode;
+}) {
+  return (
+    <BreedingSpacePageScaffold
+      title={props.title}
+      testId={props.testId}
+      bottomBar={
+        <BottomActionBar
+          primaryIntent="commit"
+          primaryLabel={props.createLabel}
+          primaryKey={props.createKey}
+          onPrimary={props.onCreate}
+        />
+      }
+      body={
+        <BreedingSpaceScrollView>
+          <BreedingSpaceSearchField
+            controller={props.search}
+            hint={props.searchHint}
+            onChanged={props.onSearchChanged}
+            fieldKey={props.searchKey}
+          />
+          <Gap size={12} />
+          {props.children}
+        </BreedingSpaceScrollView>
+      }
+    />
+  );
+}
+
+/** A list card that opens on a tap or Enter, except where the tap lands on one of its own buttons. */
+export function BreedingSpaceTapCard(props: {
+  testId: string;
+  onOpen: () => void;
+  background?: string;
+  gap?: string;
+  children: ReactNode;
+}) {
+  const { onOpen } = props;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={(event) => !(event.target as HTMLElement).closest('button') && onOpen()}
+      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
+      data-testid={props.testId}
+      style={{
+        ...cardStyle(props.background),
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: props.gap,
+      }}
+    >
+      {props.children}
+    </div>
   );
 }
 

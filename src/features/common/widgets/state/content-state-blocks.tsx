@@ -21,6 +21,20 @@ const column = {
   width: '100%',
 } as const;
 
+/** The grey line under a state block's title. */
+function StateMessageLine({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        marginTop: h(4),
+        ...styled(AppTextStyles.textAssist, { color: AppColors.textSecondary, lineHeight: 1.35 }),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 export interface ContentRetryStateBlockProps {
   title: string;
   onRetry: () => void;
@@ -52,16 +66,7 @@ export function ContentRetryStateBlock({
       >
         {title}
       </span>
-      {text && (
-        <span
-          style={{
-            marginTop: h(4),
-            ...styled(AppTextStyles.textAssist, { color: AppColors.textSecondary, lineHeight: 1.35 }),
-          }}
-        >
-          {text}
-        </span>
-      )}
+      {text && <StateMessageLine text={text} />}
       <span style={{ marginTop: h(16) }}>
         <SecondaryButton label={retryLabel} onPressed={onRetry} expand={false} />
       </span>
@@ -133,16 +138,7 @@ export function ContentEmptyStateBlock({
       <span style={styled(AppTextStyles.textTitleSm, { color: AppColors.textPrimary, lineHeight: 1.25 })}>
         {title}
       </span>
-      {text && (
-        <span
-          style={{
-            marginTop: h(4),
-            ...styled(AppTextStyles.textAssist, { color: AppColors.textSecondary, lineHeight: 1.35 }),
-          }}
-        >
-          {text}
-        </span>
-      )}
+      {text && <StateMessageLine text={text} />}
       {badgeText && (
         <span
           style={{

@@ -96,24 +96,18 @@ export class GeneticsProfileController extends RefreshableAsyncController<AsyncV
       queueMicrotask(() => void this.refresh());
       return;
     }
-    this.setState(AsyncValue.loading(this.state.value));
-    const result = await this.#repository.getProfile(this.args.animalId, RefreshIntent.startupLoad);
-    if (generation !== this.#generation || this.disposed) return;
-    if (result.isSuccess) {
-      this.markRefreshSuccess();
-      this.recordRefreshOutcome(this.store, 'success', false);
-      this.setState(AsyncValue.data(result.data));
-    } else {
-      this.recordRefreshOutcome(this.store, 'error_no_data', false, result.failure);
-      this.setState(AsyncValue.error(result.failure, this.state.value));
-    }
+    await this.#load(generation, false);
   }
 
   async refresh(): Promise<void> {
     if (this.disposed) return;
     const generation = ++this.#generation;
     this.setRefreshIntent(RefreshIntent.startupLoad);
-    const hadProfile = this.state.value !== undefined;
+    await this.#load(generation, this.state.value !== undefined);
+  }
+
+  /** The server's profile becomes the state; a failure keeps what was shown (stale when there was one). */
+  async #load(generation: number, hadProfile: boolean): Promise<void> {
     this.setState(AsyncValue.loading(this.state.value));
     const result = await this.#repository.getProfile(this.args.animalId, RefreshIntent.startupLoad);
     if (generation !== this.#generation || this.disposed) return;
@@ -296,9 +290,23 @@ const pendingBody = (body: GeneticsWriteBody) => body.toJson('pending');
 
 /** Every genetics write but evidence: each reloads what shows the data it changed. */
 export class GeneticsClosedLoopMutationController extends GeneticsWriteController {
-  #afterArchiveWrite(animalId: string): void {
-    invalidateGeneticsProfile(this.store, animalId);
-    invalidateGeneticsSubjectSearch(this.store);
+  /** A write on the animal's archive (locked on the animal unless told): both its views reload after it. */
+  #archiveWrite<T>(
+    animalId: string,
+    request: GeneticsWriteBody,
+    write: Pick<GeneticsWrite<T>, 'intent' | 'actionType' | 'analytics' | 'call' | 'ids'> & {
+      scope?: string;
+    },
+  ): Promise<T | null> {
+    return this.run({
+      scope: `animal:${animalId}`,
+      ...write,
+      payload: pendingBody(request),
+      invalidate: () => {
+        invalidateGeneticsProfile(this.store, animalId);
+        invalidateGeneticsSubjectSearch(this.store);
+      },
+    });
   }
 
   createAssertion(
@@ -306,13 +314,10 @@ export class GeneticsClosedLoopMutationController extends GeneticsWriteControlle
     request: GeneticAssertionWriteRequest,
     ids?: GeneticsRequestIdKeeper,
   ): Promise<GeneticAssertionMutationResult | null> {
-    return this.run({
+    return this.#archiveWrite(animalId, request, {
       intent: 'genetics.assertion.create',
-      scope: `animal:${animalId}`,
       actionType: 'PROFILE_CREATE',
-      payload: pendingBody(request),
       call: (ctx) => this.repository.createAssertion(animalId, ctx, request),
-      invalidate: () => this.#afterArchiveWrite(animalId),
       ids,
     });
   }
@@ -323,13 +328,11 @@ export class GeneticsClosedLoopMutationController extends GeneticsWriteControlle
     request: GeneticAssertionRevisionRequest,
     ids?: GeneticsRequestIdKeeper,
   ): Promise<GeneticAssertionMutationResult | null> {
-    return this.run({
+    return this.#archiveWrite(animalId, request, {
       intent: 'genetics.assertion.revise',
       scope: `assertion:${assertionId}`,
       actionType: 'PROFILE_REVISE',
-      payload: pendingBody(request),
       call: (ctx) => this.repository.reviseAssertion(animalId, assertionId, ctx, request),
-      invalidate: () => this.#afterArchiveWrite(animalId),
       ids,
     });
   }
@@ -339,14 +342,11 @@ export class GeneticsClosedLoopMutationController extends GeneticsWriteControlle
     request: PhenotypeObservationCreateRequest,
     ids?: GeneticsRequestIdKeeper,
   ): Promise<PhenotypeObservation | null> {
-    return this.run({
+    return this.#archiveWrite(animalId, request, {
       intent: 'genetics.observation.create',
-      scope: `animal:${animalId}`,
       actionType: 'OBSERVATION',
       analytics: { hasEvidence: request.init.assetIds.length > 0 },
-      payload: pendingBody(request),
       call: (ctx) => this.repository.createObservation(animalId, ctx, request),
-      invalidate: () => this.#afterArchiveWrite(animalId),
       ids,
     });
   }
@@ -356,13 +356,10 @@ export class GeneticsClosedLoopMutationController extends GeneticsWriteControlle
     request: PrivateLabelCreateRequest,
     ids?: GeneticsRequestIdKeeper,
   ): Promise<PrivateLabelAssignment | null> {
-    return this.run({
+    return this.#archiveWrite(animalId, request, {
       intent: 'genetics.private_label.create',
-      scope: `animal:${animalId}`,
       actionType: 'PRIVATE_LABEL',
-      payload: pendingBody(request),
       call: (ctx) => this.repository.createPrivateLabel(animalId, ctx, request),
-      invalidate: () => this.#afterArchiveWrite(animalId),
       ids,
     });
   }

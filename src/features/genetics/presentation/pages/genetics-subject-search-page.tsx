@@ -24,6 +24,7 @@ import {
   TopBar,
 } from '@/core/widgets';
 import { ContentEmptyStateBlock, ContentLoadingStateBlock, FilterIconButton } from '@/features/common';
+import { usePageViewed } from '@/features/common/analytics';
 import { geneticsConfidenceLabel, geneticsExpressionStatusLabel } from '../../domain/genetics-models';
 import {
   type GeneticsSubjectSearchItem,
@@ -323,15 +324,8 @@ function Home({ onStart }: { onStart: () => void }) {
 /** The genetics home, and from its first entry on, the animal search by genetics. */
 export function GeneticsSubjectSearchPage(): ReactNode {
   const store = useStore() as AppStore;
-  const page = usePageContext();
   const [searching, setSearching] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (page.isMounted())
-        void store.get(productAnalyticsServiceProvider).trackPageViewed('genetics_subject_search', ROUTE);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store, page]);
+  usePageViewed('genetics_subject_search', ROUTE);
   return (
     <div
       data-testid="genetics_subject_search_page"

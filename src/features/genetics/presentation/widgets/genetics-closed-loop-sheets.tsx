@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import {
   AppColors,
   InputField,
@@ -41,8 +41,8 @@ import {
   useMounted,
   useRequestIdKeeper,
   useSubmitBridge,
-  WriteFooterButton,
   warn,
+  writeSheet,
 } from './genetics-widget-parts';
 
 // Assertion editor ----------------------------------------------------------------------------------------
@@ -466,31 +466,6 @@ function TraitProposalContent({
   );
 }
 
-function writeSheet<T>(
-  build: (bridge: SubmitBridge, close: (value: T) => void) => ReactNode,
-  options: { title: string; subtitle: string; height: number; button: string; key: string },
-): Promise<T | undefined> {
-  const bridge = newSubmitBridge();
-  return EditorSheet.show<T>(
-    (sheet) => build(bridge, (value) => sheet.close(value)),
-    options.height,
-    options.title,
-    {
-      subtitle: options.subtitle,
-      scrollable: true,
-      sheetKey: options.key,
-      footer: (
-        <WriteFooterButton
-          label={options.button}
-          controller={geneticsClosedLoopMutationControllerProvider}
-          bridge={bridge}
-          testId={`${options.key}_submit`}
-        />
-      ),
-    },
-  );
-}
-
 export const PhenotypeObservationCreateSheet = {
   show: (animalId: string) =>
     writeSheet<PhenotypeObservation>(
@@ -501,6 +476,7 @@ export const PhenotypeObservationCreateSheet = {
         height: 0.84,
         button: '保存观察',
         key: 'genetics_observation_sheet',
+        controller: geneticsClosedLoopMutationControllerProvider,
       },
     ),
 };
@@ -515,6 +491,7 @@ export const PrivateLabelCreateSheet = {
         height: 0.68,
         button: '保存标签',
         key: 'genetics_label_sheet',
+        controller: geneticsClosedLoopMutationControllerProvider,
       },
     ),
 };
@@ -529,6 +506,7 @@ export const TraitProposalCreateSheet = {
         height: 0.88,
         button: '提交审核',
         key: 'genetics_proposal_sheet',
+        controller: geneticsClosedLoopMutationControllerProvider,
       },
     ),
 };

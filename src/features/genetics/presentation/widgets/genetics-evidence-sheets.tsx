@@ -22,15 +22,14 @@ import {
   CodeChoice,
   FieldLabel,
   GeneticsGlyphs,
-  newSubmitBridge,
   Stack,
   type SubmitBridge,
   stillUploading,
   useMounted,
   useRequestIdKeeper,
   useSubmitBridge,
-  WriteFooterButton,
   warn,
+  writeSheet,
 } from './genetics-widget-parts';
 
 function EvidenceSelectorContent({
@@ -152,25 +151,15 @@ function EvidenceCreateContent({
 }
 
 export const GeneticEvidenceMaterialCreateSheet = {
-  show(animalId: string): Promise<GeneticEvidenceMaterial | undefined> {
-    const bridge = newSubmitBridge();
-    return EditorSheet.show<GeneticEvidenceMaterial>(
-      (sheet) => (
-        <EvidenceCreateContent animalId={animalId} bridge={bridge} onCreated={(m) => sheet.close(m)} />
-      ),
-      0.72,
-      '添加证据材料',
+  show: (animalId: string) =>
+    writeSheet<GeneticEvidenceMaterial>(
+      (bridge, close) => <EvidenceCreateContent animalId={animalId} bridge={bridge} onCreated={close} />,
       {
+        title: '添加证据材料',
         subtitle: '用于当前个体的基因事实',
-        scrollable: true,
-        footer: (
-          <WriteFooterButton
-            label="保存材料"
-            controller={geneticsEvidenceCreateControllerProvider}
-            bridge={bridge}
-          />
-        ),
+        height: 0.72,
+        button: '保存材料',
+        controller: geneticsEvidenceCreateControllerProvider,
       },
-    );
-  },
+    ),
 };

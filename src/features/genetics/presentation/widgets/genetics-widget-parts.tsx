@@ -8,6 +8,7 @@ import { useNotifier } from '@/core/foundation/state';
 import { type MediaAsset, MediaUploadStatus } from '@/core/media';
 import type { AsyncValue } from '@/core/platform/cache/async-value';
 import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
+import { EditorSheet } from '@/core/widgets';
 import { FilterChipGrid } from '@/features/common';
 import { GeneticsRequestIdKeeper } from '../controllers/genetics-request-id-keeper';
 
@@ -131,6 +132,40 @@ export function WriteFooterButton({
       isLoading={state.status === 'loading'}
       onPressed={() => void bridge.current?.()}
     />
+  );
+}
+
+/** A write form in an editor sheet: its footer button submits through the bridge and spins while the write runs. */
+export function writeSheet<T>(
+  build: (bridge: SubmitBridge, close: (value: T) => void) => ReactNode,
+  options: {
+    title: string;
+    subtitle: string;
+    height: number;
+    button: string;
+    controller: Atom<Notifier<AsyncValue<void>>>;
+    /** The sheet's key; its submit button is "<key>_submit". */
+    key?: string;
+  },
+): Promise<T | undefined> {
+  const bridge = newSubmitBridge();
+  return EditorSheet.show<T>(
+    (sheet) => build(bridge, (value) => sheet.close(value)),
+    options.height,
+    options.title,
+    {
+      subtitle: options.subtitle,
+      scrollable: true,
+      ...(options.key ? { sheetKey: options.key } : {}),
+      footer: (
+        <WriteFooterButton
+          label={options.button}
+          controller={options.controller}
+          bridge={bridge}
+          testId={options.key ? `${options.key}_submit` : undefined}
+        />
+      ),
+    },
   );
 }
 

@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import { AppIcon, CircularSpinner } from 'turtle-design-system';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -12,6 +11,7 @@ import {
   statsSocketNoticesProvider,
 } from '@/core/platform/realtime/stats-socket-notices';
 import { BottomActionBar, PullToRefresh, StaleDataBanner, TopBar } from '@/core/widgets';
+import { usePageViewed } from '@/features/common/analytics';
 import {
   createDataExportControllerProvider,
   latestDataExportControllerProvider,
@@ -269,12 +269,7 @@ export function DataExportPage() {
   const creating = createState.status === 'loading';
   const task = state.value ?? null;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void store.get(productAnalyticsServiceProvider).trackPageViewed('data_export', '/data-export');
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store]);
+  usePageViewed('data_export', '/data-export');
 
   // The live statistics socket announces a changed task; the page reads it again.
   useEffect(

@@ -1,14 +1,12 @@
-import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { AppIcon, CircularSpinner, PrimaryButton } from 'turtle-design-system';
 import { GenerateInvitationRoute, InvitationDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
-import { CachedContentPhase, CachedContentState } from '@/core/platform/cache/cached-content-state';
-import { refreshObservabilityProvider } from '@/core/platform/cache/refresh-observability';
+import { CachedContentState } from '@/core/platform/cache/cached-content-state';
 import { BottomActionBar, CachedContentView, TopBar } from '@/core/widgets';
-import { DisplayRefreshContentShell } from '@/features/common/history/history-page-shells';
+import { CachedContentRefreshShell } from '@/features/common/history/cached-content-refresh-shell';
 import { ContentRetryStateBlock } from '@/features/common/widgets/state/content-state-blocks';
 import {
   GENERATED_NOT_COPIED,
@@ -58,7 +56,6 @@ function EmptyInvitations({ onGenerate }: { onGenerate: () => void }) {
 
 /** "/invitations": the tenant's invite codes. */
 export function InvitationManagementPage() {
-  const store = useStore();
   const page = usePageContext();
   const navigator = useAppNavigator();
   const [value, controller] = useNotifier(invitationListControllerProvider);
@@ -95,17 +92,10 @@ export function InvitationManagementPage() {
   };
 
   const shell = (codes: readonly InvitationEntity[]) => (
-    <DisplayRefreshContentShell
-      refreshing={state.phase === CachedContentPhase.refreshingWithData}
+    <CachedContentRefreshShell
+      state={state}
       onRefresh={() => controller.refresh()}
-      showStaleBanner={state.phase === CachedContentPhase.staleWithError}
-      lastSuccessfulFetchAt={state.lastSuccessfulFetchAt}
-      onRetry={() => controller.refresh()}
       telemetrySurface="invitation_list"
-      onStaleBannerShown={(context) =>
-        store.get(refreshObservabilityProvider).recordStaleBannerShown(context)
-      }
-      bannerPadding="16px 16px 0"
       testId="invitation_list"
     >
       {codes.length === 0 ? (
@@ -126,7 +116,7 @@ export function InvitationManagementPage() {
           ) : null}
         </div>
       )}
-    </DisplayRefreshContentShell>
+    </CachedContentRefreshShell>
   );
 
   return (

@@ -13,7 +13,6 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { MediaAsset, uploadedAssetIds } from '@/core/media';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { StatusPill, StatusPillSize } from '@/features/common/widgets/state/status-pill';
-import { IncubationBoxOption } from '../../incubation-box';
 import type { EggAbnormalEditorContext } from '../../shared/application/egg-abnormal-flows';
 import { type EggAbnormalConfig, EggAbnormalEvidencePolicy } from '../../shared/domain/egg-abnormal-models';
 import {
@@ -32,7 +31,6 @@ import {
   D,
   defaultStageCode,
   editorDispositions,
-  eggAbnormalFormRules,
   enabledItems,
   formatDraftReviewTime,
 } from '../domain/egg-abnormal-form-rules';
@@ -53,6 +51,11 @@ import {
   EggAbnormalPhotoCard,
   useAbnormalTimePick,
 } from './widgets/egg-abnormal-observation-block';
+import {
+  abnormalBoxOption,
+  currentAbnormalBoxOf,
+  eggAbnormalSheetRules,
+} from './widgets/egg-abnormal-sheet-rules';
 
 export interface EggAbnormalCaseEditorProps {
   egg: EggDetail | null;
@@ -69,19 +72,6 @@ export interface EggAbnormalCaseEditorProps {
   onRemoveInitialDraft?: () => Promise<boolean>;
   loadIncubationBoxOptions?: IncubationBoxOptionsLoader;
 }
-
-const boxOption = (
-  id: number,
-  code: string | null | undefined,
-  place: string | null | undefined,
-  tag: string,
-) =>
-  IncubationBoxOption.fromJson({
-    id,
-    boxCode: code?.trim() || `孵化盒 #${id}`,
-    locationSnapshot: place,
-    runningTag: tag,
-  });
 
 function initialState(p: EggAbnormalCaseEditorProps) {
   const draft = p.initialDraft?.init ?? null;
@@ -102,7 +92,7 @@ function initialState(p: EggAbnormalCaseEditorProps) {
     drafts: EggAbnormalDispositionDrafts.create({
       targetIncubationBox:
         draft?.targetIncubationBoxId != null
-          ? boxOption(
+          ? abnormalBoxOption(
               draft.targetIncubationBoxId,
               draft.targetIncubationBoxCode,
               draft.targetIncubationBoxLocation,
@@ -147,32 +137,13 @@ export function EggAbnormalCaseEditor(
   const supportsConfirmLoss = Boolean(props.onInitialSubmit || props.onCreateAndConfirmLoss);
   const { config, egg } = props;
   const dispositions = editorDispositions(config, supportsConfirmLoss);
-  const currentBox =
-    egg?.currentIncubationBoxId != null
-      ? boxOption(
-          egg.currentIncubationBoxId,
-          egg.currentIncubationBoxCode,
-          egg.currentIncubationBoxLocationSnapshot,
-          'INCUBATING',
-        )
-      : null;
+  const currentBox = currentAbnormalBoxOf(egg);
   const code = s.dispositionCode;
-  const rules = eggAbnormalFormRules({
-    kind: 'editor',
-    initial: isInitial,
-    config,
-    dispositions,
-    observationCodes: s.observationCodes,
-    stageCode: s.stageCode,
-    dispositionCode: code,
-    occurredAt: s.occurredAt,
-    nextReviewAt: s.nextReviewAt,
-    photoStatuses: s.photos.map((p) => p.status),
-    observationRemark: s.remark,
-    dispositionRemark: EggAbnormalDispositionDrafts.dispositionRemarkFor(s.drafts, code),
-    targetBoxId: EggAbnormalDispositionDrafts.targetIncubationBoxIdFor(s.drafts, code),
-    currentBoxId: currentBox?.id ?? null,
-  });
+  const rules = eggAbnormalSheetRules(
+    { kind: 'editor', initial: isInitial, config, dispositions },
+    s,
+    currentBox,
+  );
   const { isConfirmLoss } = rules;
   const canSubmit = !submitting && !removing && rules.complete;
   const showsRemark = rules.requiresObservationRemark || s.remark.trim() !== '';

@@ -9,22 +9,19 @@ import {
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { type MediaAsset, uploadedAssetIds } from '@/core/media';
-import { IncubationBoxOption } from '../../incubation-box';
+import type { MediaAsset } from '@/core/media';
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
 import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import {
   CompleteEggAbnormalReviewRequest,
   ConfirmEggAbnormalLossRequest,
-  causeDraftsOf,
   RescheduleEggAbnormalReviewRequest,
 } from '../domain/egg-abnormal-case-requests';
 import {
   addHours,
   D,
   defaultStageCode,
-  eggAbnormalFormRules,
   enabledItems,
   reviewDispositions,
 } from '../domain/egg-abnormal-form-rules';
@@ -44,8 +41,10 @@ import {
 import {
   EggAbnormalObservationBlock,
   EggAbnormalPhotoCard,
+  observedFieldsOf,
   useAbnormalTimePick,
 } from './widgets/egg-abnormal-observation-block';
+import { currentAbnormalBoxOf, eggAbnormalSheetRules } from './widgets/egg-abnormal-sheet-rules';
 
 export interface EggAbnormalReviewSheetProps {
   detail: EggDetail;
@@ -149,31 +148,12 @@ export function EggAbnormalReviewSheetView(
   const { config, detail, openAbnormalCase: summary } = props;
   const dispositions = reviewDispositions(config);
   const code = s.dispositionCode;
-  const currentBox =
-    detail.currentIncubationBoxId != null
-      ? IncubationBoxOption.fromJson({
-          id: detail.currentIncubationBoxId,
-          boxCode: detail.currentIncubationBoxCode?.trim() || `孵化盒 #${detail.currentIncubationBoxId}`,
-          locationSnapshot: detail.currentIncubationBoxLocationSnapshot,
-          runningTag: 'INCUBATING',
-        })
-      : null;
-  const rules = eggAbnormalFormRules({
-    kind: 'review',
-    initial: false,
-    config,
-    dispositions,
-    observationCodes: s.observationCodes,
-    stageCode: s.stageCode,
-    dispositionCode: code,
-    occurredAt: s.occurredAt,
-    nextReviewAt: s.nextReviewAt,
-    photoStatuses: s.photos.map((p) => p.status),
-    observationRemark: s.remark,
-    dispositionRemark: EggAbnormalDispositionDrafts.dispositionRemarkFor(s.drafts, code),
-    targetBoxId: EggAbnormalDispositionDrafts.targetIncubationBoxIdFor(s.drafts, code),
-    currentBoxId: currentBox?.id ?? null,
-  });
+  const currentBox = currentAbnormalBoxOf(detail);
+  const rules = eggAbnormalSheetRules(
+    { kind: 'review', initial: false, config, dispositions },
+    s,
+    currentBox,
+  );
   const canSubmit = !submitting && rules.complete;
   const canReschedule = !submitting && s.nextReviewAt.getTime() > Date.now() && s.reason.trim() !== '';
   const label = eggLabelOf(detail);
@@ -212,12 +192,7 @@ export function EggAbnormalReviewSheetView(
     if (!ids) return;
     const observed = {
       ...ids,
-      occurredAt: s.occurredAt,
-      observationCode: s.observationCodes[0],
-      observationCodes: [...s.observationCodes],
-      stageCode: s.stageCode,
-      causes: causeDraftsOf(s.causes),
-      photoAssetIds: uploadedAssetIds(s.photos),
+      ...observedFieldsOf(s),
     };
     if (rules.isConfirmLoss) {
       const request = new ConfirmEggAbnormalLossRequest({ ...observed, remark: s.remark });

@@ -1,12 +1,12 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { CircularSpinner, h, w } from 'turtle-design-system';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { CreateMatingRoute, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { refreshObservabilityProvider } from '@/core/platform/cache/refresh-observability';
+import { usePageViewed } from '@/features/common/analytics';
 import { DisplayRefreshContentShell } from '@/features/common/history/history-page-shells';
 import { BusinessListSectionSkeleton } from '@/features/common/widgets/loading/business-skeletons';
 import {
@@ -34,17 +34,7 @@ export function MatingPlanListPage() {
   const page = usePageContext();
   const [value, controller] = useNotifier(matingPlanListControllerProvider);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (page.isMounted())
-        void store
-          .get(productAnalyticsServiceProvider)
-          .trackPageViewed('mating_plan_list', '/reproduction/mating-plans', {
-            entrySource: 'reproduction_hub',
-          });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store, page]);
+  usePageViewed('mating_plan_list', '/reproduction/mating-plans', { entrySource: 'reproduction_hub' });
 
   const onOpen = useCallback(
     async (item: MatingPlanListItem) => {

@@ -11,7 +11,7 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
+import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
 import {
   CalendarPicker,
   DateTimeFieldTrigger,
@@ -27,7 +27,6 @@ import {
   ReproductionPairConnector,
   TurtleSelectorEntryCard,
 } from '@/features/common';
-import { PhotoUploadSection } from '@/features/common/media';
 import {
   GeneticsBreedingComparisonCard,
   geneticsBreedingComparisonControllerProvider,
@@ -48,6 +47,7 @@ import {
   UNSET_GENETICS_SELECTION,
 } from '../application/mating-genetics-check';
 import { MATING_STAGE_LABELS, type MatingResultStage } from '../domain/mating-record-models';
+import { MatingPhotoUploadField } from './mating-page-parts';
 
 export interface MatingCreatePageProps {
   readonly prefillSireId: number | null;
@@ -335,17 +335,7 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
               onSelected={setStage}
             />
             <div style={{ marginTop: 12 }}>
-              <PhotoUploadSection
-                title="交配照片"
-                entityType={UploadEntityType.mating}
-                initialItems={[]}
-                onChanged={setPhotos}
-                onNotice={(message) => FailureHandler.showWarning(message)}
-                onFailure={(failure) => FailureHandler.handle(failure, page)}
-                cameraLabel="拍照"
-                galleryLabel="相册"
-                showHeader
-              />
+              <MatingPhotoUploadField page={page} onChanged={setPhotos} />
             </div>
             <FieldLabel text="备注" />
             <InputField

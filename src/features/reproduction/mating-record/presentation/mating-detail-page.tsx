@@ -5,7 +5,7 @@ import { MatingResultRoute, TurtleDetailRoute, useAppNavigator } from '@/app/nav
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { PullToRefresh, ReproductionBottomActionBar } from '@/core/widgets';
-import { ContentRetryStateBlock, DenseMetaRowsBlock, SectionCard } from '@/features/common';
+import { DenseMetaRowsBlock, SectionCard } from '@/features/common';
 import { PhotoPreviewStripCard } from '@/features/common/media';
 import { reproductionResultLabel } from '../../shared/utils/reproduction-formatters';
 import { ReproductionActivityFeed } from '../../shared/widgets/reproduction-activity-feed';
@@ -22,8 +22,8 @@ import {
 import { type MatingDetail, MatingParticipantSummary } from '../domain/mating-record-models';
 import {
   closeMatingPage,
-  MatingLoadingBlock,
   MatingPairCard,
+  MatingUnloadedBlock,
   matingPhotoUrls,
   previewMatingPhotos,
 } from './mating-page-parts';
@@ -159,15 +159,13 @@ export function MatingDetailPage({ matingId, turtleId }: MatingDetailPageProps) 
       body={
         detail ? (
           content(detail)
-        ) : value.status === 'error' ? (
-          <ContentRetryStateBlock
-            title="交配详情加载失败"
-            retryLabel="重试"
-            onRetry={() => void reader.reload()}
-            testId="mating_detail_error"
-          />
         ) : (
-          <MatingLoadingBlock testId="mating_detail_loading" />
+          <MatingUnloadedBlock
+            failed={value.status === 'error'}
+            errorTitle="交配详情加载失败"
+            onRetry={() => void reader.reload()}
+            testIdPrefix="mating_detail"
+          />
         )
       }
       bottomBar={

@@ -1,7 +1,15 @@
 import { HomeRoute, type PageNavigator, TurtleDetailRoute } from '@/app/navigation';
+import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
+import { type MediaAsset, UploadEntityType } from '@/core/media';
 import { MediaPreviewDialog } from '@/core/widgets/media/media-preview-dialog';
-import { type PairingParticipant, PairingSummaryCard, reproductionToneForStatus } from '@/features/common';
+import {
+  ContentRetryStateBlock,
+  type PairingParticipant,
+  PairingSummaryCard,
+  reproductionToneForStatus,
+} from '@/features/common';
+import { PhotoUploadSection } from '@/features/common/media';
 import { buildReproductionPhotoPreviewItems } from '../../shared/application/reproduction-photo-preview';
 import { ReproductionPhoto } from '../../shared/domain/reproduction-photo';
 
@@ -64,5 +72,45 @@ export function MatingLoadingBlock({ testId }: { testId: string }) {
         <div key={height} style={{ height, borderRadius: 12, background: '#ECEEF1' }} />
       ))}
     </div>
+  );
+}
+
+/** A mating page before its record is there: the retry block after a failed read, else the skeleton. */
+export function MatingUnloadedBlock(props: {
+  failed: boolean;
+  errorTitle: string;
+  onRetry: () => void;
+  /** "<prefix>_error" or "<prefix>_loading". */
+  testIdPrefix: string;
+}) {
+  return props.failed ? (
+    <ContentRetryStateBlock
+      title={props.errorTitle}
+      retryLabel="重试"
+      onRetry={props.onRetry}
+      testId={`${props.testIdPrefix}_error`}
+    />
+  ) : (
+    <MatingLoadingBlock testId={`${props.testIdPrefix}_loading`} />
+  );
+}
+
+/** "交配照片": the photos a mating write sends, taken or picked. */
+export function MatingPhotoUploadField(props: {
+  page: PageContext;
+  onChanged: (photos: readonly MediaAsset[]) => void;
+}) {
+  return (
+    <PhotoUploadSection
+      title="交配照片"
+      entityType={UploadEntityType.mating}
+      initialItems={[]}
+      onChanged={props.onChanged}
+      onNotice={(message) => FailureHandler.showWarning(message)}
+      onFailure={(failure) => FailureHandler.handle(failure, props.page)}
+      cameraLabel="拍照"
+      galleryLabel="相册"
+      showHeader
+    />
   );
 }

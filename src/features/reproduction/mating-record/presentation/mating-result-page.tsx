@@ -4,15 +4,10 @@ import { InputField } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
-import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
+import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
 import { ReproductionBottomActionBar } from '@/core/widgets';
-import {
-  ContentRetryStateBlock,
-  FilterPillBar,
-  FilterPillBarLayout,
-  ReproductionFormSectionCard,
-} from '@/features/common';
-import { PhotoPreviewStripCard, PhotoUploadSection } from '@/features/common/media';
+import { FilterPillBar, FilterPillBarLayout, ReproductionFormSectionCard } from '@/features/common';
+import { PhotoPreviewStripCard } from '@/features/common/media';
 import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import { ReproductionPageShell } from '../../shared/widgets/reproduction-page-shell';
 import {
@@ -27,8 +22,9 @@ import {
 import type { MatingDetail } from '../domain/mating-record-models';
 import {
   closeMatingPage,
-  MatingLoadingBlock,
   MatingPairCard,
+  MatingPhotoUploadField,
+  MatingUnloadedBlock,
   matingPhotoUrls,
   previewMatingPhotos,
 } from './mating-page-parts';
@@ -111,18 +107,11 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
               </Block>
               <Divider />
               <Block>
-                <PhotoUploadSection
-                  title="交配照片"
-                  entityType={UploadEntityType.mating}
-                  initialItems={[]}
+                <MatingPhotoUploadField
+                  page={page}
                   onChanged={(items) => {
                     photos.current = items;
                   }}
-                  onNotice={(message) => FailureHandler.showWarning(message)}
-                  onFailure={(failure) => FailureHandler.handle(failure, page)}
-                  cameraLabel="拍照"
-                  galleryLabel="相册"
-                  showHeader
                 />
               </Block>
               {detail.photoList.length > 0 ? (
@@ -157,15 +146,13 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
               </Block>
             </ReproductionFormSectionCard>
           </div>
-        ) : value.status === 'error' ? (
-          <ContentRetryStateBlock
-            title="补录结果加载失败"
-            retryLabel="重试"
-            onRetry={() => void reader.reload()}
-            testId="mating_result_error"
-          />
         ) : (
-          <MatingLoadingBlock testId="mating_result_loading" />
+          <MatingUnloadedBlock
+            failed={value.status === 'error'}
+            errorTitle="补录结果加载失败"
+            onRetry={() => void reader.reload()}
+            testIdPrefix="mating_result"
+          />
         )
       }
       bottomBar={

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import {
   CreateMatingRoute,
   MatingDetailRoute,
@@ -13,16 +13,15 @@ import type { RefreshIntent } from '@/core/platform/cache';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import {
   BreedingRecordCard,
-  BusinessHistoryListSkeleton,
   HistoryControllerPage,
-  HistoryEmptyStateCard,
   HistoryFilterSheet,
   HistoryFilterSheetView,
-  HistoryInitialLoadErrorBlock,
-  HistoryLoadMoreButton,
   HistoryPagedController,
   type HistoryScopeTabSpec,
+  historyListContent,
   MatingRecordCardHeader,
+  useHistoryFilterDraft,
+  useHistoryPagedController,
 } from '@/features/common';
 import {
   TurtleMatingHistoryQuery,
@@ -94,11 +93,8 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
   const [scope, setScope] = useState(0);
   const [search] = useState(() => new TextEditingController());
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const [controller, setController] = useState<HistoryPagedController<Row, TurtleMatingHistoryView> | null>(
-    null,
-  );
 
-  useEffect(() => {
+  const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<Row, TurtleMatingHistoryView>(store, {
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
@@ -121,15 +117,8 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
         lastView.current = view;
       },
     });
-    setController(paged);
-    void paged.loadFirstPage();
-    return () => paged.dispose();
+    return paged;
   }, [store, turtleId, page]);
-
-  const state = useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => {}),
-    () => controller?.state ?? null,
-  );
   if (!controller || !state) return <main data-testid="turtle_mating_history_page" />;
 
   const context = contextOf(lastView.current);
@@ -170,70 +159,38 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
   };
 
   const openFilters = async (view: TurtleMatingHistoryView) => {
-    let working = query.current;
-    const applied = await HistoryFilterSheet.show<boolean>(
-      (sheet) => (
-        <FilterBody
-          initial={working}
-          view={view}
-          onChange={(next) => {
-            working = next;
-          }}
-          onApply={() => sheet.close(true)}
-        />
-      ),
+    const applied = await HistoryFilterSheet.edit(
+      query.current,
+      (props) => <FilterBody {...props} view={view} />,
       584 / 812,
     );
-    if (applied === true && page.isMounted()) applyQuery(working);
+    if (applied && page.isMounted()) applyQuery(applied);
   };
 
-  const visible = controller.buildVisibleItems((row, keyword) =>
-    matchesMatingHistorySearch(textsOf(row), keyword),
-  );
-  let count: number;
-  let itemAt: (index: number) => ReactNode;
-  if (state.initialLoading && state.items.length === 0) {
-    count = 1;
-    itemAt = () => <BusinessHistoryListSkeleton />;
-  } else if (state.initialLoadError && state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryInitialLoadErrorBlock
-        message="网络较差，暂时无法加载交配历史。"
-        onRetry={() => reload('initialRetry', false)}
+  const { contentCount, itemBuilder } = historyListContent({
+    state,
+    visible: controller.buildVisibleItems((row, keyword) =>
+      matchesMatingHistorySearch(textsOf(row), keyword),
+    ),
+    hasMore: controller.hasMore,
+    loadErrorMessage: '网络较差，暂时无法加载交配历史。',
+    onRetry: () => reload('initialRetry', false),
+    empty: { title: '当前筛选下暂无交配记录', message: '切换时间、状态或配偶后再试。' },
+    searchEmpty: {
+      title: '当前搜索下暂无记录',
+      message: '仅搜索已加载记录中的配偶编号和备注，可清空关键词后再试。',
+    },
+    renderItem: (row) => (
+      <HistoryRow
+        item={row.item}
+        texts={textsOf(row)}
+        onOpen={() => void openDetail(row.item)}
+        onRecordResult={() => void openResult(row.item)}
       />
-    );
-  } else if (state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard title="当前筛选下暂无交配记录" message="切换时间、状态或配偶后再试。" />
-    );
-  } else if (visible.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard
-        title="当前搜索下暂无记录"
-        message="仅搜索已加载记录中的配偶编号和备注，可清空关键词后再试。"
-      />
-    );
-  } else {
-    count = visible.length + (controller.hasMore ? 1 : 0);
-    itemAt = (index) =>
-      index < visible.length ? (
-        <HistoryRow
-          item={visible[index].item}
-          texts={textsOf(visible[index])}
-          onOpen={() => void openDetail(visible[index].item)}
-          onRecordResult={() => void openResult(visible[index].item)}
-        />
-      ) : (
-        <HistoryLoadMoreButton
-          loading={state.loadingMore}
-          onPressed={() => void controller.loadMore()}
-          testId="turtle-mating-history-load-more"
-        />
-      );
-  }
+    ),
+    onLoadMore: () => void controller.loadMore(),
+    loadMoreTestId: 'turtle-mating-history-load-more',
+  });
 
   return (
     <HistoryControllerPage
@@ -253,8 +210,8 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
         lastView.current ? () => lastView.current && void openFilters(lastView.current) : undefined
       }
       onScopeStep={(step) => selectScope(scopeIndexOf(query.current.statusGroup) + step)}
-      contentCount={count}
-      itemBuilder={itemAt}
+      contentCount={contentCount}
+      itemBuilder={itemBuilder}
       separatorHeight={10}
       bottomBar={{
         label: firstPending ? '补录交配结果' : '新增交配记录',
@@ -361,11 +318,7 @@ function FilterBody({
   onChange: (next: QueryFields) => void;
   onApply: () => void;
 }) {
-  const [working, setWorking] = useState(initial);
-  const set = (next: QueryFields) => {
-    setWorking(next);
-    onChange(next);
-  };
+  const [working, set] = useHistoryFilterDraft(initial, onChange);
   const custom = working.startedAtFrom !== null || working.startedAtTo !== null;
   const pickRange = async () => {
     const from = working.startedAtFrom ?? working.startedAtTo;

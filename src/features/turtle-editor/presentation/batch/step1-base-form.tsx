@@ -8,10 +8,9 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import { CalendarPicker, SelectorFieldTrigger } from '@/core/widgets';
+import { CalendarPicker } from '@/core/widgets';
 import { ContainerSelectionPicker, GreenhouseSelectionPicker, SelectorMode } from '@/features/breeding-space';
 import { TurtleLineagePicker, TurtleLineagePickerController } from '@/features/turtle/archive/selector';
-import { SpeciesSelectionPicker } from '@/features/turtle/species-selector';
 import type { BatchFormController } from '../../application/batch-form-controller';
 import { batchDayText } from '../../domain/batch-codes';
 import type { BatchFormState } from '../../domain/batch-form-state';
@@ -22,6 +21,7 @@ import {
   TurtleArchiveFormSectionTitle,
   TurtleArchiveFormSegmentedSelector,
 } from '../kit/turtle-archive-form-pieces';
+import { TurtleEditorSpeciesPicker } from '../kit/turtle-editor-species-picker';
 import { useGreenhouseName } from './micro-adjustment-drawer';
 
 const CALENDAR_ICON = 0xe935;
@@ -87,23 +87,14 @@ export function Step1BaseForm({ state, controller }: BatchStepProps) {
       <TurtleArchiveFormSectionCard>
         <TurtleArchiveFormSectionTitle text="基础模板" />
         <BatchField label="物种" required>
-          <SpeciesSelectionPicker
-            selectedTaxonomyId={state.taxonomyId}
-            selectedName={state.taxonomyName}
-            title="选择物种"
+          <TurtleEditorSpeciesPicker
+            taxonomyId={state.taxonomyId}
+            taxonomyName={state.taxonomyName}
             placeholder="请选择物种"
-            sheetConfig={{ maxHeightFactor: 0.78, initialHeightFactor: 0.68 }}
-            onSelected={(item) => void controller.updateTaxonomy(item.id, item.name)}
-            builder={(presentation, open) => (
-              <SelectorFieldTrigger
-                testId="batch_turtle_species_trigger"
-                label={presentation.displayText}
-                hasValue={presentation.hasSelection}
-                enabled
-                density="regular"
-                onTap={() => void open()}
-              />
-            )}
+            maxHeightFactor={0.78}
+            density="regular"
+            testId="batch_turtle_species_trigger"
+            onSelected={(id, name) => void controller.updateTaxonomy(id, name)}
           />
         </BatchField>
         <BatchField label="性别">

@@ -21,7 +21,6 @@ import {
 } from '@/features/breeding-space';
 import { TurtleStatus } from '@/features/turtle/archive/domain/turtle-enums';
 import { TurtleLineagePicker, TurtleLineagePickerController } from '@/features/turtle/archive/selector';
-import { SpeciesSelectionPicker } from '@/features/turtle/species-selector';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
 import { breedingSummary, type CompleteReviewEditRequest, formatDay } from '../../domain/complete-form-rules';
 import { type CompleteFormState, calendarDayOf } from '../../domain/complete-form-state';
@@ -32,6 +31,7 @@ import {
   TurtleArchiveFormSectionTitle,
   TurtleArchiveFormSegmentedSelector,
 } from '../kit/turtle-archive-form-pieces';
+import { TurtleEditorSpeciesPicker } from '../kit/turtle-editor-species-picker';
 import { TurtleCodeAvailabilityFeedback } from '../turtle-code-availability-feedback';
 import { TurtlePhotoCard } from '../turtle-photo-card';
 import { CompleteReview } from './complete-review';
@@ -249,23 +249,14 @@ export function CompleteTab({
           <Card title="基本信息">
             <Field label="物种" required>
               <Highlight target="species" active={highlightTarget} radius={10}>
-                <SpeciesSelectionPicker
-                  selectedTaxonomyId={state.taxonomyId}
-                  selectedName={state.taxonomyName}
-                  title="选择物种"
+                <TurtleEditorSpeciesPicker
+                  taxonomyId={state.taxonomyId}
+                  taxonomyName={state.taxonomyName}
                   placeholder="请选择物种"
-                  sheetConfig={{ maxHeightFactor: 0.78, initialHeightFactor: 0.68 }}
-                  onSelected={(item) => void controller.updateTaxonomy(item.id, item.name)}
-                  builder={(presentation, open) => (
-                    <SelectorFieldTrigger
-                      testId="complete_turtle_species_trigger"
-                      label={presentation.displayText}
-                      hasValue={presentation.hasSelection}
-                      enabled
-                      density="compact"
-                      onTap={() => void open()}
-                    />
-                  )}
+                  maxHeightFactor={0.78}
+                  density="compact"
+                  testId="complete_turtle_species_trigger"
+                  onSelected={(id, name) => void controller.updateTaxonomy(id, name)}
                 />
               </Highlight>
             </Field>

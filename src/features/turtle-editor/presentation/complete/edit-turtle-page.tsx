@@ -1,13 +1,13 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from 'turtle-design-system';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { appNavigatorProvider, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TabPageController } from '@/core/widgets';
 import { ContentLoadingStateBlock, ContentRetryStateBlock } from '@/features/common';
+import { usePageViewed } from '@/features/common/analytics';
 import { GeneticsProfileEntrySection } from '@/features/genetics';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { turtleDetailControllerProvider } from '@/features/turtle-detail';
@@ -46,18 +46,7 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
   });
   const conflicts = useCodeConflictActions(controller);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!page.isMounted()) return;
-      void store
-        .get(productAnalyticsServiceProvider)
-        .trackPageViewed('turtle_edit_form', '/turtle/:turtleId/edit', {
-          entrySource: entrySource ?? undefined,
-          fromAction: fromAction ?? undefined,
-        });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store, page, entrySource, fromAction]);
+  usePageViewed('turtle_edit_form', '/turtle/:turtleId/edit', { entrySource, fromAction });
 
   // Filled once per page; a fresh record replacing the cached one refills only an untouched form.
   const archive = record.value ?? null;

@@ -2,10 +2,10 @@ import { AppTextStyles, CircularSpinner, h, SurfaceCard, textStyleCss, w } from 
 import { SelectorFieldTrigger } from '@/core/widgets';
 import { GreenhouseContainerSelectionPicker } from '@/features/breeding-space';
 import { FilterPillBar, StatusPill, StatusPillSize } from '@/features/common';
-import { SpeciesSelectionPicker } from '@/features/turtle/species-selector';
 import type { QuickFormController } from '../../application/quick-form-controller';
 import type { QuickFormState } from '../../domain/quick-form-state';
 import { TurtleArchiveBoundTextField } from '../kit/turtle-archive-bound-text-field';
+import { TurtleEditorSpeciesPicker } from '../kit/turtle-editor-species-picker';
 import { TurtleCodeAvailabilityFeedback } from '../turtle-code-availability-feedback';
 import { TurtlePhotoCard } from '../turtle-photo-card';
 
@@ -83,23 +83,14 @@ export function QuickTab({ state, controller, onViewConflictingTurtle }: QuickTa
       <SurfaceCard color="#FFFFFF" radius={12} border={`0.5px solid ${BORDER}`} padding={w(14)}>
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <Label text="物种" required />
-          <SpeciesSelectionPicker
-            selectedTaxonomyId={state.taxonomyId}
-            selectedName={state.taxonomyName}
-            title="选择物种"
+          <TurtleEditorSpeciesPicker
+            taxonomyId={state.taxonomyId}
+            taxonomyName={state.taxonomyName}
             placeholder="选择物种"
-            sheetConfig={{ maxHeightFactor: 0.88, initialHeightFactor: 0.68 }}
-            onSelected={(item) => void controller.updateTaxonomy(item.id, item.name)}
-            builder={(presentation, open) => (
-              <SelectorFieldTrigger
-                testId="quick_turtle_species_trigger"
-                label={presentation.displayText}
-                hasValue={presentation.hasSelection}
-                enabled
-                density="compact"
-                onTap={() => void open()}
-              />
-            )}
+            maxHeightFactor={0.88}
+            density="compact"
+            testId="quick_turtle_species_trigger"
+            onSelected={(id, name) => void controller.updateTaxonomy(id, name)}
           />
           {state.recentSpecies.length > 0 && (
             <div

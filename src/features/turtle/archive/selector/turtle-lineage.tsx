@@ -1,10 +1,9 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
-  CircularSpinner,
   h,
   KeyboardDismissScope,
   PrimaryButton,
@@ -25,11 +24,11 @@ import {
 } from '@/features/common';
 import { TurtleArchive } from '../domain/turtle-archive';
 import { TurtleDisplayFormatter } from '../domain/turtle-display-formatter';
-import { VirtualRows } from '../list/widgets/virtual-rows';
 import { useNfcCapability } from './nfc-capability-hook';
 import { nfcOffered, nfcTurtleSelectionServiceProvider } from './nfc-selection-seam';
 import { turtleIdentityServiceProvider } from './turtle-identity';
-import { SELECTOR_NEAR_END, turtleSelectorSubtitle } from './turtle-selector-sheet';
+import { turtlePagerPanel } from './turtle-pager-panel';
+import { turtleSelectorSubtitle } from './turtle-selector-sheet';
 import { useDebouncedReload, useTurtleCursorPager } from './use-turtle-cursor-pager';
 
 export interface TurtleLineageSelection {
@@ -272,56 +271,31 @@ function LineageSheetBody({
     },
   ];
 
-  let panel: ReactNode;
-  if (state.loading) panel = <SelectorPanelStateBlock loading />;
-  else if (state.error)
-    panel = (
-      <SelectorPanelStateBlock
-        title={state.error}
-        primaryActionLabel="重试"
-        onPrimaryAction={() => void reload()}
-      />
-    );
-  else if (state.rows.length === 0)
-    panel = mating ? (
+  const panel = turtlePagerPanel({
+    state,
+    reload: () => void reload(),
+    loadNext: () => void loadNext(),
+    empty: mating ? (
       <SelectorPanelStateBlock
         title="暂无可配对个体"
         description={`先去完善繁殖信息，再回来选择${WORD[picks.target]}`}
       />
     ) : (
       <SelectorPanelStateBlock title="没有找到可选个体" />
-    );
-  else
-    panel = (
-      <VirtualRows
-        count={state.rows.length}
-        estimate={76}
-        gap={8}
-        nearEnd={SELECTOR_NEAR_END}
-        onNearEnd={() => void loadNext()}
-        renderRow={(index) => {
-          const turtle = state.rows[index];
-          return (
-            <TurtleLineageCandidateCard
-              testId={`turtle_lineage_selector_item_${turtle.id}`}
-              title={TurtleDisplayFormatter.title(turtle)}
-              subtitle={turtleSelectorSubtitle(turtle)}
-              avatarImageUrl={turtle.avatarUrl ?? undefined}
-              eligibilityLabel={mating ? (turtle.matingEligibilityTagLabel ?? undefined) : undefined}
-              selected={picks[picks.target]?.id === turtle.id}
-              onTap={() => apply(turtle)}
-            />
-          );
-        }}
-        footer={
-          state.loadingNext ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: h(8) }}>
-              <CircularSpinner size={20} />
-            </div>
-          ) : null
-        }
+    ),
+    gap: 8,
+    renderRow: (turtle) => (
+      <TurtleLineageCandidateCard
+        testId={`turtle_lineage_selector_item_${turtle.id}`}
+        title={TurtleDisplayFormatter.title(turtle)}
+        subtitle={turtleSelectorSubtitle(turtle)}
+        avatarImageUrl={turtle.avatarUrl ?? undefined}
+        eligibilityLabel={mating ? (turtle.matingEligibilityTagLabel ?? undefined) : undefined}
+        selected={picks[picks.target]?.id === turtle.id}
+        onTap={() => apply(turtle)}
       />
-    );
+    ),
+  });
 
   return (
     <BottomSheetScaffold

@@ -4,7 +4,6 @@ import {
   AppRadius,
   BottomSheet,
   BottomSheetScaffold,
-  CircularSpinner,
   h,
   KeyboardDismissScope,
   type SelectorSheetConfig,
@@ -22,9 +21,9 @@ import {
 } from '@/features/common';
 import type { TurtleArchive } from '../domain/turtle-archive';
 import { TurtleDisplayFormatter } from '../domain/turtle-display-formatter';
-import { VirtualRows } from '../list/widgets/virtual-rows';
 import { useNfcCapability } from './nfc-capability-hook';
 import { nfcOffered, nfcTurtleSelectionServiceProvider } from './nfc-selection-seam';
+import { turtlePagerPanel } from './turtle-pager-panel';
 import { useDebouncedReload, useTurtleCursorPager } from './use-turtle-cursor-pager';
 
 export interface TurtleSelectorSheetRequest {
@@ -66,9 +65,6 @@ export function withinLocation(turtle: TurtleArchive, request: TurtleSelectorShe
   if (request.containerId != null && turtle.containerId !== request.containerId) return false;
   return true;
 }
-
-/** Loads the next page when the list comes this close (design units) to its end. */
-export const SELECTOR_NEAR_END = 120;
 
 function TurtleSelectorSheetBody({
   request,
@@ -117,50 +113,25 @@ function TurtleSelectorSheetBody({
     close(turtle);
   };
 
-  let panel: React.ReactNode;
-  if (state.loading) panel = <SelectorPanelStateBlock loading />;
-  else if (state.error)
-    panel = (
-      <SelectorPanelStateBlock
-        title={state.error}
-        primaryActionLabel="重试"
-        onPrimaryAction={() => void reload()}
-        testId="turtle_selector_error"
+  const panel = turtlePagerPanel({
+    state,
+    reload: () => void reload(),
+    loadNext: () => void loadNext(),
+    empty: <SelectorPanelStateBlock title="没有找到可选个体" testId="turtle_selector_empty" />,
+    gap: 10,
+    errorTestId: 'turtle_selector_error',
+    listTestId: 'turtle_selector_list',
+    renderRow: (turtle, index) => (
+      <TurtleArchiveSelectionOptionCard
+        testId={`turtle_selector_item_${index}`}
+        title={TurtleDisplayFormatter.title(turtle)}
+        subtitle={turtleSelectorSubtitle(turtle)}
+        avatarImageUrl={turtle.avatarUrl ?? undefined}
+        selected={request.selectedTurtleId != null && turtle.id === request.selectedTurtleId}
+        onTap={() => close(turtle)}
       />
-    );
-  else if (state.rows.length === 0)
-    panel = <SelectorPanelStateBlock title="没有找到可选个体" testId="turtle_selector_empty" />;
-  else
-    panel = (
-      <VirtualRows
-        count={state.rows.length}
-        estimate={76}
-        gap={10}
-        nearEnd={SELECTOR_NEAR_END}
-        onNearEnd={() => void loadNext()}
-        testId="turtle_selector_list"
-        renderRow={(index) => {
-          const turtle = state.rows[index];
-          return (
-            <TurtleArchiveSelectionOptionCard
-              testId={`turtle_selector_item_${index}`}
-              title={TurtleDisplayFormatter.title(turtle)}
-              subtitle={turtleSelectorSubtitle(turtle)}
-              avatarImageUrl={turtle.avatarUrl ?? undefined}
-              selected={request.selectedTurtleId != null && turtle.id === request.selectedTurtleId}
-              onTap={() => close(turtle)}
-            />
-          );
-        }}
-        footer={
-          state.loadingNext ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: h(8) }}>
-              <CircularSpinner size={20} />
-            </div>
-          ) : null
-        }
-      />
-    );
+    ),
+  });
 
   return (
     <BottomSheetScaffold

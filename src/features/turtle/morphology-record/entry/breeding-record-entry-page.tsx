@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppColors,
   AppTextStyles,
@@ -23,15 +23,14 @@ import { MediaImageSource, MediaPreviewDialog, MediaPreviewItem } from '@/core/w
 import {
   BreedingRecordListItemCard,
   BreedingRecordListItemTestIds,
-  BusinessHistoryListSkeleton,
   HistoryControllerPage,
-  HistoryEmptyStateCard,
   HistoryFilterSheet,
   HistoryFilterSheetView,
-  HistoryInitialLoadErrorBlock,
-  HistoryLoadMoreButton,
   HistoryPagedController,
   type HistoryScopeTabSpec,
+  historyListContent,
+  useHistoryFilterDraft,
+  useHistoryPagedController,
 } from '@/features/common';
 import {
   type FeedRecordEntity,
@@ -72,11 +71,9 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
   const [filter, setFilter] = useState(INITIAL_GROWTH_TIMELINE_FILTER);
   const [search] = useState(() => new TextEditingController());
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const [controller, setController] = useState<Paged | null>(null);
   const shown = useRef(0);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one paged controller per page
-  useEffect(() => {
+  const { controller, state } = useHistoryPagedController(() => {
     const paged: Paged = HistoryPagedController.forStore<FeedRecordEntity, TurtleGrowthHistoryView>(store, {
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
@@ -93,8 +90,10 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
       itemsOf: (view) => view.page.list,
       cursorOf: (view) => ({ page: view.page.pageNum, totalPages: view.page.pages }),
     });
-    setController(paged);
-    void paged.loadFirstPage({ intent: 'startupLoad' });
+    return paged;
+  }, [store, turtleId]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one view report per animal
+  useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (page.isMounted())
         void store
@@ -102,16 +101,8 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
           .trackGrowthRecordTimelineViewed()
           .catch(() => {});
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      paged.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [store, turtleId]);
-
-  const state = useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => {}),
-    () => controller?.state ?? null,
-  );
   if (!controller || !state) return <main data-testid="growth_timeline_loading" />;
   shown.current = state.items.length;
 
@@ -126,22 +117,16 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
     applyFilter({ ...filterRef.current, photoFilter });
   };
   const openFilters = async () => {
-    let working = filterRef.current;
-    const applied = await HistoryFilterSheet.show<boolean>(
-      (sheet) => (
+    const applied = await HistoryFilterSheet.edit(
+      filterRef.current,
+      (props) => (
         <DesignNode id="turtle.selection_record.history_filter.sheet">
-          <GrowthFilterSheetBody
-            initial={working}
-            onChange={(next) => {
-              working = next;
-            }}
-            onApply={() => sheet.close(true)}
-          />
+          <GrowthFilterSheetBody {...props} />
         </DesignNode>
       ),
       584 / 812,
     );
-    if (applied && page.isMounted()) applyFilter(working);
+    if (applied && page.isMounted()) applyFilter(applied);
   };
   const reloadKeeping = (intent: RefreshIntent) => {
     if (page.isMounted()) void controller.loadFirstPage({ intent, preserveVisibleItems: true });
@@ -168,49 +153,25 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
     });
   };
 
-  const visible = controller.buildVisibleItems((record, keyword) =>
-    matchesRecordRemark(record.description, keyword),
-  );
-  let count: number;
-  let itemAt: (index: number) => React.ReactNode;
-  if (state.initialLoading && state.items.length === 0) {
-    count = 1;
-    itemAt = () => <BusinessHistoryListSkeleton />;
-  } else if (state.initialLoadError && state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryInitialLoadErrorBlock
-        message="网络较差，暂时无法加载成长记录历史。"
-        onRetry={() => void controller.loadFirstPage({ intent: 'initialRetry' })}
-      />
-    );
-  } else if (state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard title="当前筛选下暂无记录" message="切换查询条件或下拉刷新后再试。" />
-    );
-  } else if (visible.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard
-        title="当前备注下暂无记录"
-        message="仅搜索已加载记录中的备注，可清空关键词或切换筛选条件后再试。"
-      />
-    );
-  } else {
-    const more = state.totalPages > 0 && state.currentPage < state.totalPages;
-    count = visible.length + (more ? 1 : 0);
-    itemAt = (index) =>
-      index < visible.length ? (
-        <GrowthRecordCard record={visible[index]} onTap={openDetail} onPhotoTap={previewPhotos} />
-      ) : (
-        <HistoryLoadMoreButton
-          loading={state.loadingMore}
-          onPressed={() => void controller.loadMore()}
-          testId="selection-history-load-more"
-        />
-      );
-  }
+  const { contentCount, itemBuilder } = historyListContent({
+    state,
+    visible: controller.buildVisibleItems((record, keyword) =>
+      matchesRecordRemark(record.description, keyword),
+    ),
+    hasMore: controller.hasMore,
+    loadErrorMessage: '网络较差，暂时无法加载成长记录历史。',
+    onRetry: () => void controller.loadFirstPage({ intent: 'initialRetry' }),
+    empty: { title: '当前筛选下暂无记录', message: '切换查询条件或下拉刷新后再试。' },
+    searchEmpty: {
+      title: '当前备注下暂无记录',
+      message: '仅搜索已加载记录中的备注，可清空关键词或切换筛选条件后再试。',
+    },
+    renderItem: (record) => (
+      <GrowthRecordCard record={record} onTap={openDetail} onPhotoTap={previewPhotos} />
+    ),
+    onLoadMore: () => void controller.loadMore(),
+    loadMoreTestId: 'selection-history-load-more',
+  });
 
   return (
     <HistoryControllerPage
@@ -230,8 +191,8 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
       onTabTap={selectScope}
       onFilterTap={() => void openFilters()}
       onScopeStep={(step) => selectScope(scopeIndexOf(filterRef.current.photoFilter) + step)}
-      contentCount={count}
-      itemBuilder={itemAt}
+      contentCount={contentCount}
+      itemBuilder={itemBuilder}
       separatorHeight={10}
       bottomBar={{
         label: '新增成长记录',
@@ -318,11 +279,7 @@ function GrowthFilterSheetBody({
   onChange: (next: GrowthTimelineFilter) => void;
   onApply: () => void;
 }) {
-  const [f, setF] = useState(initial);
-  const set = (next: GrowthTimelineFilter) => {
-    setF(next);
-    onChange(next);
-  };
+  const [f, set] = useHistoryFilterDraft(initial, onChange);
   const custom = f.measureDateFrom !== null || f.measureDateTo !== null;
   const lengthLabel = M.formatCarapaceRangeLabel(f.lengthBucket, f.lengthFromMm, f.lengthToMm);
   const pickDates = async () => {

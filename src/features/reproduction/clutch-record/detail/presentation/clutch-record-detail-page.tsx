@@ -1,7 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppIcon, AppIcons, AppTextStyles, h, w } from 'turtle-design-system';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import {
   appNavigatorProvider,
   EggRecordDetailRoute,
@@ -18,6 +17,7 @@ import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-
 import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh/pull-to-refresh';
 import { ScopeTabs } from '@/core/widgets/top-bar/scope-tabs';
+import { usePageViewed } from '@/features/common/analytics';
 import { RecordScopeSwitchCard } from '@/features/common/history/history-filters';
 import {
   RecordSequenceBadge,
@@ -36,8 +36,6 @@ import {
 } from '@/features/common/widgets/state/content-state-blocks';
 import { hatchSheetDefaults, parentTraitSuggestion } from '../../../egg/domain/egg-detail-actions';
 import {
-  confirmDamFromEggContextControllerProvider,
-  markDamUnresolvedFromEggContextControllerProvider,
   putEggsIntoBoxControllerProvider,
   removeEggsFromBoxControllerProvider,
 } from '../../../incubation-box/application/incubation-box-controllers';
@@ -47,8 +45,6 @@ import {
 } from '../../../incubation-box/application/incubation-box-read-providers';
 import { PendingBoxEggPageQuery } from '../../../incubation-box/data/incubation-box-queries';
 import {
-  EggConfirmDamFromContextRequest,
-  EggMarkDamUnresolvedFromContextRequest,
   type IncubationBoxEggItem,
   type IncubationBoxOption,
   type PendingBoxEggPageResult,
@@ -56,14 +52,8 @@ import {
   RemoveEggsFromBoxRequest,
 } from '../../../incubation-box/domain/incubation-box-models';
 import { candidateDamSubtitle } from '../../../incubation-box/presentation/incubation-box-detail-rules';
-import {
-  type CandidateDamOption,
-  ConfirmDamResultSheet,
-  ConfirmDamSheet,
-  ConfirmDamSheetAction,
-  MarkDamUnresolvedSheet,
-  MarkDamUnresolvedSheetResult,
-} from '../../../incubation-box/presentation/sheets/dam-confirmation-sheets';
+import type { CandidateDamOption } from '../../../incubation-box/presentation/sheets/dam-confirmation-sheets';
+import { resolveEggDam } from '../../../incubation-box/presentation/sheets/egg-dam-resolution-flow';
 import { choosePutIntoBoxTarget } from '../../../incubation-box/presentation/sheets/put-into-box-flow';
 import { SelectIncubationBoxSheet } from '../../../incubation-box/presentation/sheets/select-incubation-box-sheet';
 import { IncubationBoxEggListSection } from '../../../incubation-box/presentation/widgets/incubation-box-detail-sections';
@@ -219,47 +209,22 @@ class ClutchDetailActions {
       subtitle: candidateDamSubtitle(dam.genderDescription),
     }));
     const label = `${eggSequenceLabel(egg)} 号蛋`;
-    const summary = clutchEggSourceLabel(view);
-    const boxId = view.selectedBoxDetail?.incubationBoxId ?? null;
-    let confirmMode = confirm;
-    while (this.page.isMounted()) {
-      if (!confirmMode) {
-        const answer = await MarkDamUnresolvedSheet.show(
-          options.length,
-          label,
-          normalizedText(detail.locationSnapshot),
-          summary,
-        );
-        if (!answer || !this.page.isMounted()) return;
-        if (answer === MarkDamUnresolvedSheetResult.returnToSelection) {
-          confirmMode = true;
-          continue;
-        }
-        const done = await this.store
-          .get(markDamUnresolvedFromEggContextControllerProvider)
-          .submit(new EggMarkDamUnresolvedFromContextRequest(egg.id), boxId);
-        if (done && this.page.isMounted()) await this.refresh();
-        return;
-      }
-      if (options.length === 0) {
+    await resolveEggDam({
+      store: this.store,
+      page: this.page,
+      eggId: egg.id,
+      boxId: view.selectedBoxDetail?.incubationBoxId ?? null,
+      label,
+      confirm,
+      initial: { options, sourceSummary: clutchEggSourceLabel(view) },
+      loadContext: async () => {
         FailureHandler.showWarning('当前记录没有可确认的候选母本', this.page);
-        return;
-      }
-      const answer = await ConfirmDamSheet.show(label, options, summary);
-      if (!answer || !this.page.isMounted()) return;
-      if (answer.action === ConfirmDamSheetAction.markUnresolved) {
-        confirmMode = false;
-        continue;
-      }
-      if (answer.damId === null) return;
-      const done = await this.store
-        .get(confirmDamFromEggContextControllerProvider)
-        .submit(new EggConfirmDamFromContextRequest(egg.id, answer.damId), boxId);
-      if (!done || !this.page.isMounted()) return;
-      await this.refresh();
-      if (this.page.isMounted()) await ConfirmDamResultSheet.show(answer.damId, label, options);
-      return;
-    }
+        return null;
+      },
+      unresolvedCount: (candidates) => candidates.length,
+      sourceLocation: normalizedText(detail.locationSnapshot),
+      afterWrite: () => this.refresh(),
+    });
   }
 
   async #boxOptions(): Promise<IncubationBoxOption[] | null> {
@@ -601,16 +566,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
   const view = state.value;
   const pendingSelected = view ? View.isPendingScopeSelected(view) : false;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!page.isMounted()) return;
-      void store.get(productAnalyticsServiceProvider).trackPageViewed('clutch_record_detail', ROUTE, {
-        entrySource: entrySource ?? undefined,
-        fromAction: fromAction ?? undefined,
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store, page, entrySource, fromAction]);
+  usePageViewed('clutch_record_detail', ROUTE, { entrySource, fromAction });
 
   useEggAbnormalConfigWarmUp(view !== undefined);
 

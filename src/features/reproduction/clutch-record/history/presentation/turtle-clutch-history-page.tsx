@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { AppTextStyles, h, w } from 'turtle-design-system';
 import { ClutchRecordDetailRoute, CreateClutchRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -7,14 +7,13 @@ import type { AppStore } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import {
-  BusinessHistoryListSkeleton,
   HistoryControllerPage,
-  HistoryEmptyStateCard,
   HistoryFilterSheet,
   HistoryFilterSheetView,
-  HistoryInitialLoadErrorBlock,
-  HistoryLoadMoreButton,
   HistoryPagedController,
+  historyListContent,
+  useHistoryFilterDraft,
+  useHistoryPagedController,
 } from '@/features/common';
 import { BreedingRecordListItemCard } from '@/features/common/widgets/cards/breeding-record-list-item-card';
 import {
@@ -78,12 +77,8 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
   const [scope, setScope] = useState(0);
   const [search] = useState(() => new TextEditingController());
   const searchInput = useRef<HTMLInputElement | null>(null);
-  const [controller, setController] = useState<HistoryPagedController<
-    TurtleClutchHistoryItem,
-    TurtleClutchHistoryView
-  > | null>(null);
 
-  useEffect(() => {
+  const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<TurtleClutchHistoryItem, TurtleClutchHistoryView>(store, {
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
@@ -112,15 +107,8 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
         lastView.current = view;
       },
     });
-    setController(paged);
-    void paged.loadFirstPage();
-    return () => paged.dispose();
+    return paged;
   }, [store, turtleId, page]);
-
-  const state = useSyncExternalStore(
-    (listener) => controller?.subscribe(listener) ?? (() => {}),
-    () => controller?.state ?? null,
-  );
   if (!controller || !state) return <main data-testid="turtle_clutch_history_page" />;
 
   const reload = (intent: RefreshIntent, preserveVisibleItems: boolean) =>
@@ -167,62 +155,29 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
   };
 
   const openFilters = async () => {
-    let working = filter.current;
-    const applied = await HistoryFilterSheet.show<boolean>(
-      (sheet) => (
-        <FilterBody
-          initial={working}
-          onChange={(next) => {
-            working = next;
-          }}
-          onApply={() => sheet.close(true)}
-        />
-      ),
+    const applied = await HistoryFilterSheet.edit(
+      filter.current,
+      (props) => <FilterBody {...props} />,
       520 / 812,
     );
-    if (applied === true && page.isMounted()) applyFilter(working);
+    if (applied && page.isMounted()) applyFilter(applied);
   };
 
-  const visible = controller.buildVisibleItems(matchesClutchHistorySearch);
-  let count: number;
-  let itemAt: (index: number) => ReactNode;
-  if (state.initialLoading && state.items.length === 0) {
-    count = 1;
-    itemAt = () => <BusinessHistoryListSkeleton />;
-  } else if (state.initialLoadError && state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryInitialLoadErrorBlock
-        message="网络较差，暂时无法加载产蛋历史。"
-        onRetry={() => reload('initialRetry', false)}
-      />
-    );
-  } else if (state.items.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard title="当前筛选下暂无产蛋记录" message="切换产蛋时间、阶段或来源后再试。" />
-    );
-  } else if (visible.length === 0) {
-    count = 1;
-    itemAt = () => (
-      <HistoryEmptyStateCard
-        title="当前搜索下暂无记录"
-        message="仅搜索已加载记录中的窝次、来源和孵化箱信息，可清空关键词后再试。"
-      />
-    );
-  } else {
-    count = visible.length + (controller.hasMore ? 1 : 0);
-    itemAt = (index) =>
-      index < visible.length ? (
-        <ClutchHistoryCard item={visible[index]} onTap={() => void openDetail(visible[index])} />
-      ) : (
-        <HistoryLoadMoreButton
-          loading={state.loadingMore}
-          onPressed={() => void controller.loadMore()}
-          testId="turtle-clutch-history-load-more"
-        />
-      );
-  }
+  const { contentCount, itemBuilder } = historyListContent({
+    state,
+    visible: controller.buildVisibleItems(matchesClutchHistorySearch),
+    hasMore: controller.hasMore,
+    loadErrorMessage: '网络较差，暂时无法加载产蛋历史。',
+    onRetry: () => reload('initialRetry', false),
+    empty: { title: '当前筛选下暂无产蛋记录', message: '切换产蛋时间、阶段或来源后再试。' },
+    searchEmpty: {
+      title: '当前搜索下暂无记录',
+      message: '仅搜索已加载记录中的窝次、来源和孵化箱信息，可清空关键词后再试。',
+    },
+    renderItem: (item) => <ClutchHistoryCard item={item} onTap={() => void openDetail(item)} />,
+    onLoadMore: () => void controller.loadMore(),
+    loadMoreTestId: 'turtle-clutch-history-load-more',
+  });
 
   return (
     <HistoryControllerPage
@@ -240,8 +195,8 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
       onTabTap={selectScope}
       onFilterTap={lastView.current ? () => void openFilters() : undefined}
       onScopeStep={(step) => selectScope(clutchHistoryScopeIndex(filter.current.stage) + step)}
-      contentCount={count}
-      itemBuilder={itemAt}
+      contentCount={contentCount}
+      itemBuilder={itemBuilder}
       separatorHeight={12}
       bottomBar={{
         label: firstActive ? '处理在孵记录' : '新增产蛋记录',
@@ -321,11 +276,7 @@ function FilterBody({
   onChange: (next: Filter) => void;
   onApply: () => void;
 }) {
-  const [working, setWorking] = useState(initial);
-  const set = (next: Filter) => {
-    setWorking(next);
-    onChange(next);
-  };
+  const [working, set] = useHistoryFilterDraft(initial, onChange);
   const custom = working.layDateFrom !== null || working.layDateTo !== null;
   const preset = (rangePreset: string) => ({
     selected: !custom && working.rangePreset === rangePreset,

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { AppTextStyles, h, PrimaryButton, textStyleCss, w } from 'turtle-design-system';
-import { uploadedAssetIds } from '@/core/media';
-import { ConfirmEggAbnormalLossRequest, causeDraftsOf } from '../../domain/egg-abnormal-case-requests';
+import { ConfirmEggAbnormalLossRequest } from '../../domain/egg-abnormal-case-requests';
 import { evidencePolicyFor, lossValidationMessage } from '../../domain/egg-abnormal-disposition-rules';
 import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-form-fields';
+import { observedFieldsOf } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
   caseSheetOpener,
@@ -42,13 +42,7 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
       props.onSubmit(
         new ConfirmEggAbnormalLossRequest({
           ...caseWriteBase(props),
-
-          occurredAt: draft.occurredAt,
-          observationCode: draft.observationCodes[0],
-          observationCodes: [...draft.observationCodes],
-          stageCode: draft.stageCode,
-          causes: causeDraftsOf(draft.causes),
-          photoAssetIds: uploadedAssetIds(draft.photos),
+          ...observedFieldsOf(draft),
           remark: facts.remark,
         }),
       ),

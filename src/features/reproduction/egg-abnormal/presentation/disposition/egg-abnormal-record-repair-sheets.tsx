@@ -3,7 +3,6 @@ import { PrimaryButton } from 'turtle-design-system';
 import { type MediaAsset, uploadedAssetIds } from '@/core/media';
 import {
   CorrectEggAbnormalRecordRequest,
-  causeDraftsOf,
   VoidEggAbnormalCaseRequest,
 } from '../../domain/egg-abnormal-case-requests';
 import {
@@ -12,7 +11,7 @@ import {
   voidValidationMessage,
 } from '../../domain/egg-abnormal-disposition-rules';
 import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-form-fields';
-import { EggAbnormalPhotoCard } from '../widgets/egg-abnormal-observation-block';
+import { EggAbnormalPhotoCard, observedFieldsOf } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
   caseSheetOpener,
@@ -59,14 +58,8 @@ function EditRecord(
           new CorrectEggAbnormalRecordRequest({
             ...caseWriteBase(props),
             supersedesRecordId: record as number,
-
-            occurredAt: draft.occurredAt,
-            observationCode: draft.observationCodes[0],
-            observationCodes: [...draft.observationCodes],
-            stageCode: draft.stageCode,
+            ...observedFieldsOf(draft),
             correctionReason: reason,
-            causes: causeDraftsOf(draft.causes),
-            photoAssetIds: uploadedAssetIds(draft.photos),
             observationRemark: remark,
           }),
         ),

@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { PrimaryButton } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { uploadedAssetIds } from '@/core/media';
 import { type IncubationBoxOption, SelectIncubationBoxSheet } from '../../../incubation-box';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
 import {
   CorrectEggAbnormalLossRequest,
-  causeDraftsOf,
   PlaceCorrectedEggRequest,
 } from '../../domain/egg-abnormal-case-requests';
 import { evidencePolicyFor, undoLossValidationMessage } from '../../domain/egg-abnormal-disposition-rules';
@@ -15,7 +13,7 @@ import {
   EggAbnormalEvidenceTextField,
   EggAbnormalPickerRow,
 } from '../widgets/egg-abnormal-form-fields';
-import { useAbnormalTimePick } from '../widgets/egg-abnormal-observation-block';
+import { observedFieldsOf, useAbnormalTimePick } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
   caseSheetOpener,
@@ -82,15 +80,9 @@ function UndoLoss(
             ...caseWriteBase(props),
             targetBoxId: (box as IncubationBoxOption).id,
             expectedBoxVersion: box?.version as number,
-
-            occurredAt: draft.occurredAt,
-            observationCode: draft.observationCodes[0],
-            observationCodes: [...draft.observationCodes],
-            stageCode: draft.stageCode,
+            ...observedFieldsOf(draft),
             nextReviewAt: draft.nextReviewAt,
             correctionReason: reason,
-            causes: causeDraftsOf(draft.causes),
-            photoAssetIds: uploadedAssetIds(draft.photos),
           }),
         ),
     );

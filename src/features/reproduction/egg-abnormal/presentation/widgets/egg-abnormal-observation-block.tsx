@@ -1,9 +1,10 @@
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { type MediaAsset, UploadEntityType } from '@/core/media';
+import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { OptionSheet, OptionSheetOption } from '@/core/widgets';
 import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
+import { causeDraftsOf } from '../../domain/egg-abnormal-case-requests';
 import { addHours, causeOptionsOf, enabledItems, findItem } from '../../domain/egg-abnormal-form-rules';
 import {
   cardCss,
@@ -46,6 +47,18 @@ export const withOccurredAt = <S extends EggAbnormalObservationValues>(state: S,
   ...state,
   occurredAt: at,
   nextReviewAt: state.nextReviewAt.getTime() > at.getTime() ? state.nextReviewAt : addHours(at, 24),
+});
+
+/** The observation fields every write of a newly seen observation sends. */
+export const observedFieldsOf = (
+  values: EggAbnormalObservationValues & { photos: readonly MediaAsset[] },
+) => ({
+  occurredAt: values.occurredAt,
+  observationCode: values.observationCodes[0],
+  observationCodes: [...values.observationCodes],
+  stageCode: values.stageCode,
+  causes: causeDraftsOf(values.causes),
+  photoAssetIds: uploadedAssetIds(values.photos),
 });
 
 /** What was seen, when, at which stage and why: the first rows of every single-egg form. */

@@ -26,15 +26,11 @@ import {
 import { ReproductionPageShell } from '../../../shared/widgets/reproduction-page-shell';
 import { useEggAbnormalConfigWarmUp } from '../../../shared/widgets/use-egg-abnormal-warm-up';
 import {
-  confirmDamFromEggContextControllerProvider,
-  markDamUnresolvedFromEggContextControllerProvider,
   removeEggsFromBoxControllerProvider,
   updateIncubationBoxControllerProvider,
 } from '../../application/incubation-box-controllers';
 import { incubationBoxDetailProvider } from '../../application/incubation-box-read-providers';
 import {
-  EggConfirmDamFromContextRequest,
-  EggMarkDamUnresolvedFromContextRequest,
   type IncubationBoxDetail,
   type IncubationBoxEggItem,
   RemoveEggsFromBoxRequest,
@@ -47,15 +43,8 @@ import {
   boxPriorityMessage,
   candidateDamOptions,
 } from '../incubation-box-detail-rules';
-import {
-  type CandidateDamOption,
-  ConfirmDamResultSheet,
-  ConfirmDamSheet,
-  ConfirmDamSheetAction,
-  extractSourceLocationLabel,
-  MarkDamUnresolvedSheet,
-  MarkDamUnresolvedSheetResult,
-} from '../sheets/dam-confirmation-sheets';
+import { extractSourceLocationLabel } from '../sheets/dam-confirmation-sheets';
+import { type EggDamContext, resolveEggDam } from '../sheets/egg-dam-resolution-flow';
 import {
   IncubationBoxFormMode,
   IncubationBoxFormSheet,
@@ -72,11 +61,6 @@ import { IncubationBoxErrorState } from '../widgets/incubation-box-error-state';
 
 export interface IncubationBoxDetailPageProps {
   boxId: number;
-}
-
-interface DamContext {
-  options: CandidateDamOption[];
-  sourceSummary: string;
 }
 
 /** The box page's writes and sheets; the page keeps only its selection. */
@@ -124,7 +108,7 @@ class BoxDetailActions {
     return reply !== null;
   }
 
-  async loadDamContext(egg: IncubationBoxEggItem): Promise<DamContext | null> {
+  async loadDamContext(egg: IncubationBoxEggItem): Promise<EggDamContext | null> {
     if (egg.clutchId === null) {
       FailureHandler.showWarning('当前蛋缺少来源记录，无法确认母龟', this.page);
       return null;
@@ -147,50 +131,22 @@ class BoxDetailActions {
   }
 
   /** Confirm ⇄ mark unresolved, until a write, a dismissal or the page going away. */
-  async resolveDam(egg: IncubationBoxEggItem, confirm: boolean, initial: DamContext | null = null) {
-    const label = boxEggLabel(egg);
-    let summary = initial?.sourceSummary || egg.sourceLabel?.trim() || '容器来源';
-    let options = initial?.options ?? [];
-    let confirmMode = confirm;
-    for (;;) {
-      if (!this.page.isMounted()) return;
-      if (confirmMode) {
-        if (options.length === 0) {
-          const context = await this.loadDamContext(egg);
-          if (!context || !this.page.isMounted()) return;
-          options = context.options;
-          summary = context.sourceSummary;
-        }
-        const answer = await ConfirmDamSheet.show(label, options, summary);
-        if (!answer || !this.page.isMounted()) return;
-        if (answer.action === ConfirmDamSheetAction.markUnresolved) {
-          confirmMode = false;
-          continue;
-        }
-        if (answer.damId === null) return;
-        const done = await this.store
-          .get(confirmDamFromEggContextControllerProvider)
-          .submit(new EggConfirmDamFromContextRequest(egg.eggId, answer.damId), this.boxId);
-        if (done && this.page.isMounted()) await ConfirmDamResultSheet.show(answer.damId, label, options);
-        return;
-      }
-      const count = egg.candidateDamCount ?? (options.length || null);
-      const answer = await MarkDamUnresolvedSheet.show(
-        count,
-        label,
-        extractSourceLocationLabel(egg.sourceLabel),
-        summary,
-      );
-      if (!answer || !this.page.isMounted()) return;
-      if (answer === MarkDamUnresolvedSheetResult.returnToSelection) {
-        confirmMode = true;
-        continue;
-      }
-      await this.store
-        .get(markDamUnresolvedFromEggContextControllerProvider)
-        .submit(new EggMarkDamUnresolvedFromContextRequest(egg.eggId), this.boxId);
-      return;
-    }
+  async resolveDam(egg: IncubationBoxEggItem, confirm: boolean, initial: EggDamContext | null = null) {
+    await resolveEggDam({
+      store: this.store,
+      page: this.page,
+      eggId: egg.eggId,
+      boxId: this.boxId,
+      label: boxEggLabel(egg),
+      confirm,
+      initial: {
+        options: initial?.options ?? [],
+        sourceSummary: initial?.sourceSummary || egg.sourceLabel?.trim() || '容器来源',
+      },
+      loadContext: () => this.loadDamContext(egg),
+      unresolvedCount: (options) => egg.candidateDamCount ?? (options.length || null),
+      sourceLocation: extractSourceLocationLabel(egg.sourceLabel),
+    });
   }
 
   async confirmDam(egg: IncubationBoxEggItem) {

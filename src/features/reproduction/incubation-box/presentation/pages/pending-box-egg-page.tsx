@@ -1,13 +1,13 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppIcon, AppTextStyles, h, SurfaceCard, w } from 'turtle-design-system';
-import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { EggRecordDetailRoute, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-bar';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh/pull-to-refresh';
+import { usePageViewed } from '@/features/common/analytics';
 import { CompactPillActionButton } from '@/features/common/widgets/actions/compact-action-buttons';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { FilterPillBar } from '@/features/common/widgets/filters/filter-pill-bar';
@@ -128,16 +128,7 @@ export function PendingBoxEggPage({
   const [filter, setFilter] = useState<PendingBoxSourceFilter>('all');
   const processing = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!page.isMounted()) return;
-      void store.get(productAnalyticsServiceProvider).trackPageViewed('clutch_record_detail', ROUTE, {
-        entrySource: entrySource ?? undefined,
-        fromAction: fromAction ?? undefined,
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store, page, entrySource, fromAction]);
+  usePageViewed('clutch_record_detail', ROUTE, { entrySource, fromAction });
 
   const pool = pending.value;
   const visible = pool ? filterPendingEggs(pool.list, filter) : [];

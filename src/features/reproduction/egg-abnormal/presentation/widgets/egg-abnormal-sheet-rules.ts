@@ -1,0 +1,63 @@
+import type { MediaAsset } from '@/core/media';
+import { IncubationBoxOption } from '../../../incubation-box';
+import type { EggDetail } from '../../../shared/domain/reproduction-models';
+import {
+  type EggAbnormalFormFacts,
+  type EggAbnormalFormRules,
+  eggAbnormalFormRules,
+} from '../../domain/egg-abnormal-form-rules';
+import { EggAbnormalDispositionDrafts } from './egg-abnormal-disposition-field';
+import type { EggAbnormalObservationValues } from './egg-abnormal-observation-block';
+
+/** What the case editor and the review sheet both hold besides the observation. */
+export interface EggAbnormalSheetValues extends EggAbnormalObservationValues {
+  readonly dispositionCode: string;
+  readonly photos: readonly MediaAsset[];
+  readonly remark: string;
+  readonly drafts: EggAbnormalDispositionDrafts;
+}
+
+/** A box as the sheets show it; an unnamed one is "孵化盒 #<id>". */
+export const abnormalBoxOption = (
+  id: number,
+  code: string | null | undefined,
+  place: string | null | undefined,
+  tag: string,
+) =>
+  IncubationBoxOption.fromJson({
+    id,
+    boxCode: code?.trim() || `孵化盒 #${id}`,
+    locationSnapshot: place,
+    runningTag: tag,
+  });
+
+/** The box the egg incubates in now, if any. */
+export const currentAbnormalBoxOf = (egg: EggDetail | null) =>
+  egg?.currentIncubationBoxId != null
+    ? abnormalBoxOption(
+        egg.currentIncubationBoxId,
+        egg.currentIncubationBoxCode,
+        egg.currentIncubationBoxLocationSnapshot,
+        'INCUBATING',
+      )
+    : null;
+
+/** The form rules of a sheet's current values. */
+export const eggAbnormalSheetRules = (
+  form: Pick<EggAbnormalFormFacts, 'kind' | 'initial' | 'config' | 'dispositions'>,
+  s: EggAbnormalSheetValues,
+  currentBox: IncubationBoxOption | null,
+): EggAbnormalFormRules =>
+  eggAbnormalFormRules({
+    ...form,
+    observationCodes: s.observationCodes,
+    stageCode: s.stageCode,
+    dispositionCode: s.dispositionCode,
+    occurredAt: s.occurredAt,
+    nextReviewAt: s.nextReviewAt,
+    photoStatuses: s.photos.map((p) => p.status),
+    observationRemark: s.remark,
+    dispositionRemark: EggAbnormalDispositionDrafts.dispositionRemarkFor(s.drafts, s.dispositionCode),
+    targetBoxId: EggAbnormalDispositionDrafts.targetIncubationBoxIdFor(s.drafts, s.dispositionCode),
+    currentBoxId: currentBox?.id ?? null,
+  });
