@@ -78,10 +78,16 @@ export function PullToRefresh({
     presenter.setRefreshing(isRefreshing);
   }, [presenter, isRefreshing]);
 
-  // At the top edge a downward drag is ours; everywhere else the browser scrolls as usual.
+  // At the top edge a downward drag is ours; everywhere else the browser scrolls as usual. Written only on a
+  // change: a scroll of a long list runs this every frame.
+  const touchAction = useRef('');
   const updateTouchAction = () => {
     const el = scroller.current;
-    if (el) el.style.touchAction = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
+    if (!el) return;
+    const next = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
+    if (next === touchAction.current) return;
+    touchAction.current = next;
+    el.style.touchAction = next;
   };
   useLayoutEffect(updateTouchAction, []);
   useLayoutEffect(() => {

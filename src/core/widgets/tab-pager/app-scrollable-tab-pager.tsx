@@ -1,3 +1,4 @@
+import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { TabPage } from './tab-page-activity';
@@ -57,6 +58,8 @@ export function AppScrollableTabPager<T>({
     },
   });
 
+  const resting = useRestingPages(embla);
+
   if (items.length === 0) return <div style={{ width: 0, height: 0 }} data-testid={testId} />;
 
   return (
@@ -66,7 +69,10 @@ export function AppScrollableTabPager<T>({
           const id = ids[index];
           const built = index === active || (keepAlive && visited.has(id));
           return (
-            <div className={`${styles.slide} ${styles.fill}`} key={String(id)}>
+            <div
+              className={`${styles.slide} ${styles.fill}${index !== active && resting.has(index) ? ` ${styles.resting}` : ''}`}
+              key={String(id)}
+            >
               {built && <TabPage active={index === active}>{pageBuilder(item, index)}</TabPage>}
             </div>
           );
@@ -74,4 +80,35 @@ export function AppScrollableTabPager<T>({
       </div>
     </div>
   );
+}
+
+const NONE: ReadonlySet<number> = new Set();
+
+/**
+ * The pages out of view while the pager rests on one page. Kept-alive neighbours would otherwise cost every
+ * frame of the page on screen their layout, paint and compositing; a touch or any movement shows them again.
+ */
+function useRestingPages(embla: EmblaCarouselType | undefined): ReadonlySet<number> {
+  const [resting, setResting] = useState(NONE);
+  useEffect(() => {
+    if (!embla) return;
+    const show = () => setResting(NONE);
+    const rest = () => {
+      const page = embla.selectedScrollSnap();
+      setResting(new Set(embla.slideNodes().flatMap((_, index) => (index === page ? [] : [index]))));
+    };
+    rest();
+    embla.on('pointerDown', show);
+    embla.on('scroll', show);
+    embla.on('reInit', rest);
+    embla.on('settle', rest);
+    return () => {
+      embla.off('pointerDown', show);
+      embla.off('scroll', show);
+      embla.off('reInit', rest);
+      embla.off('settle', rest);
+      setResting(NONE);
+    };
+  }, [embla]);
+  return resting;
 }

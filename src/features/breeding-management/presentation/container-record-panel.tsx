@@ -177,6 +177,7 @@ const ContainerList = memo(function ContainerList(props: ContainerListProps) {
       <div style={{ padding: `${h(10)} ${w(10)} 0` }}>{children}</div>
     </PullToRefresh>
   );
+  const rowKey = useCallback((index: number) => matches[index].id, [matches]);
   if (!all && props.cardsLoading && props.cards.length === 0) return <ContainerListSkeleton />;
   if (!all && props.cardsFailed) return shell(notice('筛选结果加载失败，请稍后重试。'));
   if (props.containers.length === 0)
@@ -205,6 +206,8 @@ const ContainerList = memo(function ContainerList(props: ContainerListProps) {
         gap={8}
         padding={`${h(10)} ${w(10)} ${h(112)}`}
         testId="container_panel_rows"
+        rowKey={rowKey}
+        placeholder={CARD_PLACEHOLDER}
         renderRow={(index) => (
           <ContainerCard
             container={matches[index]}
@@ -216,6 +219,9 @@ const ContainerList = memo(function ContainerList(props: ContainerListProps) {
     </PullToRefresh>
   );
 });
+
+/** A card's empty frame, drawn for the moment before the card itself (a jump, a new filter). */
+const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
 
 // Memoised: a scroll redraws the rows around the view, and the cards already there stay as they are.
 const ContainerCard = memo(function ContainerCard({

@@ -1,5 +1,6 @@
 import { measureElement as measureRow, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type Key,
   type ReactNode,
   startTransition,
   useCallback,
@@ -10,7 +11,15 @@ import {
 } from 'react';
 import { useScreenMetrics } from 'turtle-design-system';
 import styles from './virtual-rows.module.css';
-import { drawnRows, grownRows, type RowSpan, type WarmReach, warmReachFor, whenIdle } from './warm-rows';
+import {
+  builtRows,
+  drawnRows,
+  grownRows,
+  type RowSpan,
+  type WarmReach,
+  warmReachFor,
+  whenIdle,
+} from './warm-rows';
 
 export interface VirtualRowsProps {
   readonly count: number;
@@ -29,6 +38,13 @@ export interface VirtualRowsProps {
   readonly testId?: string;
   /** The nearest scrolling ancestor scrolls the rows instead of an own column (pull-to-refresh). */
   readonly parentScroll?: boolean;
+  /** The row's identity (default its index), so a row keeps its size and its content when the list changes. */
+  readonly rowKey?: (index: number) => Key;
+  /**
+   * Drawn, as tall as the row, in place of a row not built yet: with it a render builds only a few new rows
+   * (those in view first) and the next renders the rest, so a jump or a new filter is never one long task.
+   */
+  readonly placeholder?: ReactNode;
 }
 
 /** Rows drawn only around the visible part of a scrolling column, so long lists stay light. */
@@ -44,6 +60,8 @@ export function VirtualRows({
   padding,
   testId,
   parentScroll = false,
+  rowKey,
+  placeholder,
 }: VirtualRowsProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
@@ -54,6 +72,7 @@ export function VirtualRows({
   const factor = useScreenMetrics().heightFactor;
   const scrollElement = () => (parentScroll ? parent : ownRef.current);
   const warmth = useWarmRows();
+  const staging = useStagedRows();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollElement,
@@ -63,6 +82,7 @@ export function VirtualRows({
     scrollMargin: listRef.current?.offsetTop ?? 0,
     rangeExtractor: warmth.extract,
     measureElement: warmth.measure,
+    ...(rowKey ? { getItemKey: rowKey } : {}),
   });
   warmth.direction(virtualizer.scrollDirection);
   const nearEndRef = useRef(onNearEnd);
@@ -80,6 +100,11 @@ export function VirtualRows({
     return () => element.removeEventListener('scroll', check);
   }, [parentScroll, parent, nearEnd, factor, hasNearEnd]);
   const items = virtualizer.getVirtualItems();
+  const range = virtualizer.range;
+  const built = staging.choose(
+    placeholder === undefined ? null : items,
+    range ? { from: range.startIndex, to: range.endIndex } : null,
+  );
   const body = (
     <>
       {header}
@@ -92,20 +117,33 @@ export function VirtualRows({
           boxSizing: 'content-box',
         }}
       >
-        {items.map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={styles.row}
-            style={{
-              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              paddingBottom: `${gap * factor}px`,
-            }}
-          >
-            {renderRow(item.index)}
-          </div>
-        ))}
+        {items.map((item) => {
+          const transform = `translateY(${item.start - virtualizer.options.scrollMargin}px)`;
+          const paddingBottom = `${gap * factor}px`;
+          if (built && !built.has(item.key))
+            // Not measured: it keeps the size known for the row until the row itself is drawn.
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                className={styles.row}
+                style={{ transform, paddingBottom, height: item.size, boxSizing: 'border-box' }}
+              >
+                {placeholder}
+              </div>
+            );
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.row}
+              style={{ transform, paddingBottom }}
+            >
+              {renderRow(item.index)}
+            </div>
+          );
+        })}
       </div>
       {footer}
     </>
@@ -187,6 +225,51 @@ function useWarmRows() {
     );
   }, []);
   return { extract, direction, measure };
+}
+
+/**
+ * New rows built with their content per render (a scroll's own frame builds fewer: it also lays out and
+ * paints the move); each costs its render and its frame their layout.
+ */
+const FRESH_ROWS = 1;
+const FILL_ROWS = 2;
+
+/**
+ * Which drawn rows get their content: those built before and a few new ones per render. While placeholders
+ * remain, the next render follows in a task of its own after the frame that shows them.
+ */
+function useStagedRows() {
+  const built = useRef<ReadonlySet<Key>>(new Set());
+  const chosen = useRef<{ built: ReadonlySet<Key>; waiting: boolean } | null>(null);
+  const [round, setRound] = useState(0);
+  const filled = useRef(round);
+  const choose = (items: readonly { key: Key; index: number }[] | null, view: RowSpan | null) => {
+    if (items === null) {
+      chosen.current = null;
+      return null;
+    }
+    const fresh = round === filled.current ? FRESH_ROWS : FILL_ROWS;
+    const next = builtRows(items, built.current, view, fresh);
+    chosen.current = { built: next, waiting: next.size < items.length };
+    return next;
+  };
+  useLayoutEffect(() => {
+    // Only a committed render counts: the rows it drew with content are the ones built.
+    if (chosen.current) built.current = chosen.current.built;
+    filled.current = round;
+  });
+  useEffect(() => {
+    if (!chosen.current?.waiting) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setRound((round) => round + 1)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  });
+  return { choose };
 }
 
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {

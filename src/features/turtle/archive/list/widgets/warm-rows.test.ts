@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRows, grownRows, type RowSpan, warmReachFor } from './warm-rows';
+import { builtRows, drawnRows, grownRows, type RowSpan, warmReachFor } from './warm-rows';
 
 const reach = warmReachFor(6); // six rows ahead, two behind
 const span = (from: number, to: number): RowSpan => ({ from, to });
@@ -33,5 +33,35 @@ describe('grownRows', () => {
     expect(grownRows(span(2, 9), span(2, 9), reach, false, 100, 4)).toEqual(span(0, 9));
     expect(grownRows(span(0, 9), span(0, 9), reach, false, 100, 4)).toEqual(span(0, 11));
     expect(grownRows(span(0, 4), span(0, 4), reach, true, 5, 4)).toBeNull();
+  });
+});
+
+describe('builtRows', () => {
+  const rows = [4, 5, 6, 7, 8, 9].map((index) => ({ key: `k${index}`, index }));
+  it.each([
+    [
+      'rows built before stay, new ones in view come first',
+      new Set(['k4', 'k9']),
+      span(6, 8),
+      2,
+      ['k4', 'k9', 'k6', 'k7'],
+    ],
+    [
+      'with the view built, new rows past it follow in order',
+      new Set(['k6', 'k7']),
+      span(6, 7),
+      1,
+      ['k6', 'k7', 'k4'],
+    ],
+    [
+      'no budget: only what was built, rows gone from the list drop out',
+      new Set(['k5', 'k40']),
+      span(4, 9),
+      0,
+      ['k5'],
+    ],
+    ['a budget past the rows builds them all', new Set<string>(), null, 10, rows.map((row) => row.key)],
+  ])('%s', (_, built, view, fresh, expected) => {
+    expect([...builtRows(rows, built, view, fresh)]).toEqual(expected);
   });
 });

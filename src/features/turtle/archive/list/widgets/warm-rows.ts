@@ -76,3 +76,34 @@ export function whenIdle(task: () => void): IdleHandle {
   const id = window.setTimeout(task, 32);
   return { cancel: () => window.clearTimeout(id) };
 }
+
+/** A drawn row as the staging sees it: its key and its index. */
+export interface DrawnRow<K> {
+  readonly key: K;
+  readonly index: number;
+}
+
+/**
+ * The rows to build with their content in this render: every row already built, and at most `fresh` new
+ * ones, those in view first. The others stay placeholders until a later render.
+ */
+export function builtRows<K>(
+  rows: readonly DrawnRow<K>[],
+  built: ReadonlySet<K>,
+  view: RowSpan | null,
+  fresh: number,
+): Set<K> {
+  const out = new Set<K>();
+  for (const row of rows) if (built.has(row.key)) out.add(row.key);
+  let budget = fresh;
+  const inView = (index: number) => view !== null && index >= view.from && index <= view.to;
+  for (const wanted of [true, false])
+    for (const row of rows) {
+      if (budget === 0) return out;
+      if (!out.has(row.key) && inView(row.index) === wanted) {
+        out.add(row.key);
+        budget--;
+      }
+    }
+  return out;
+}
