@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { appFonts } from './build-tools/app-fonts.ts';
+import { eagerCompileEntry } from './build-tools/compile-hints.ts';
 import { startupBudget, startupPreloads } from './build-tools/startup-budget.ts';
 import { BUILD_CONFIG_KEYS } from './src/core/foundation/config/build-config-keys.ts';
 
@@ -105,6 +106,7 @@ export default defineConfig(({ mode }) => {
         sourceDirs: ['src', 'packages/turtle-design-system/src'],
         cacheDir: 'node_modules/.cache/brindomel-fonts',
       }),
+      eagerCompileEntry(),
       ...(isDemo
         ? [mockServiceWorker()]
         : [
