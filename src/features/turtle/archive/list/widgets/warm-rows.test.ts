@@ -7,17 +7,11 @@ const span = (from: number, to: number): RowSpan => ({ from, to });
 describe('drawnRows', () => {
   it.each([
     ['nothing warmed: the view alone', span(10, 17), null, true, span(10, 17)],
-    ['warm rows ahead and behind are kept', span(10, 17), span(4, 23), true, span(4, 23)],
-    [
-      'warm rows ahead past the reach are let go, those behind kept',
-      span(16, 23),
-      span(4, 35),
-      true,
-      span(4, 29),
-    ],
-    ['backwards the reach turns round', span(16, 23), span(4, 35), false, span(10, 35)],
+    ['warm rows ahead are kept', span(10, 17), span(4, 23), true, span(8, 23)],
+    ['warm rows past the reach are let go', span(16, 23), span(4, 35), true, span(14, 29)],
+    ['backwards the reach turns round', span(16, 23), span(4, 35), false, span(10, 25)],
     ['a jump past the warm rows starts afresh', span(40, 47), span(4, 23), true, span(40, 47)],
-    ['the end of the list bounds the reach', span(95, 99), span(90, 99), true, span(90, 99)],
+    ['the end of the list bounds the reach', span(95, 99), span(90, 99), true, span(93, 99)],
   ])('%s', (_, view, warm, forward, expected) => {
     expect(drawnRows(view, warm, reach, forward, 100)).toEqual(expected);
   });
@@ -39,11 +33,6 @@ describe('grownRows', () => {
     expect(grownRows(span(2, 9), span(2, 9), reach, false, 100, 4)).toEqual(span(0, 9));
     expect(grownRows(span(0, 9), span(0, 9), reach, false, 100, 4)).toEqual(span(0, 11));
     expect(grownRows(span(0, 4), span(0, 4), reach, true, 5, 4)).toBeNull();
-  });
-
-  it('lets go of the rows past the reach before growing', () => {
-    expect(grownRows(span(16, 23), span(4, 29), reach, true, 100, 4)).toEqual(span(14, 29));
-    expect(grownRows(span(16, 23), span(10, 35), reach, false, 100, 4)).toEqual(span(10, 25));
   });
 });
 

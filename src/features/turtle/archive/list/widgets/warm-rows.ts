@@ -28,9 +28,8 @@ function limitsOf(view: RowSpan, reach: WarmReach, forward: boolean, count: numb
 }
 
 /**
- * The rows to draw: the view with its overscan, widened by the rows warmed next to it, ahead as far as the
- * reach allows. Warm rows behind the view stay until an idle moment lets them go (`grownRows`): removing them
- * would cost the scroll's own frame. Warm rows that no longer touch the view are let go.
+ * The rows to draw: the view with its overscan, widened by the rows warmed next to it as far as the reach
+ * allows. Warm rows that no longer touch the view are let go.
  */
 export function drawnRows(
   view: RowSpan,
@@ -41,15 +40,13 @@ export function drawnRows(
 ): RowSpan {
   if (warm === null || warm.to < view.from - 1 || warm.from > view.to + 1) return view;
   const limits = limitsOf(view, reach, forward, count);
-  const from = Math.min(warm.from, view.from);
-  const to = Math.max(warm.to, view.to);
-  return forward ? { from, to: Math.min(to, limits.to) } : { from: Math.max(from, limits.from), to };
+  return {
+    from: Math.max(Math.min(warm.from, view.from), limits.from),
+    to: Math.min(Math.max(warm.to, view.to), limits.to),
+  };
 }
 
-/**
- * The next drawn rows for an idle moment: first those past the reach let go, then `step` more, ahead first,
- * then behind; null once the reach is full.
- */
+/** The drawn rows grown by `step` more, ahead first, then behind; null once the reach is full. */
 export function grownRows(
   view: RowSpan,
   drawn: RowSpan,
@@ -59,8 +56,6 @@ export function grownRows(
   step: number,
 ): RowSpan | null {
   const limits = limitsOf(view, reach, forward, count);
-  if (drawn.from < limits.from || drawn.to > limits.to)
-    return { from: Math.max(drawn.from, limits.from), to: Math.min(drawn.to, limits.to) };
   const ahead = forward ? drawn.to < limits.to : drawn.from > limits.from;
   const behind = forward ? drawn.from > limits.from : drawn.to < limits.to;
   if (!ahead && !behind) return null;
