@@ -40,6 +40,8 @@ export interface PullToRefreshProps {
 }
 
 const LOOP_MS = 600;
+/** Long enough for the scroll's frames to pass, short against a finger lifted and put down again. */
+const TOUCH_ACTION_DELAY_MS = 50;
 const CHARACTERS = ['Q', 'V', 'R'];
 
 /**
@@ -88,8 +90,25 @@ export function PullToRefresh({
     if (next === touchAction.current) return;
     touchAction.current = next;
     el.style.touchAction = next;
+    // The change restyles everything under the scroller; settle it in this task, not in the next frame.
+    void el.scrollTop;
   };
   useLayoutEffect(updateTouchAction, []);
+  // In a task of its own after the scroll's frame: the frame that leaves the top edge draws new rows already.
+  const pendingTouchAction = useRef<number | null>(null);
+  const scheduleTouchAction = () => {
+    if (pendingTouchAction.current !== null) return;
+    pendingTouchAction.current = window.setTimeout(() => {
+      pendingTouchAction.current = null;
+      updateTouchAction();
+    }, TOUCH_ACTION_DELAY_MS);
+  };
+  useEffect(
+    () => () => {
+      if (pendingTouchAction.current !== null) window.clearTimeout(pendingTouchAction.current);
+    },
+    [],
+  );
   useLayoutEffect(() => {
     if (!scrollerRef) return;
     scrollerRef.current = scroller.current;
@@ -117,7 +136,7 @@ export function PullToRefresh({
       <div
         ref={scroller}
         data-testid={testId}
-        onScroll={updateTouchAction}
+        onScroll={scheduleTouchAction}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={() => gesture.end()}

@@ -48,23 +48,29 @@ export interface VirtualRowsProps {
 }
 
 /** Rows drawn only around the visible part of a scrolling column, so long lists stay light. */
-export function VirtualRows({
-  count,
-  estimate,
-  gap,
-  renderRow,
-  onNearEnd,
-  nearEnd = 120,
-  footer,
-  header,
-  padding,
-  testId,
-  parentScroll = false,
-  rowKey,
-  placeholder,
-}: VirtualRowsProps) {
+export function VirtualRows(props: VirtualRowsProps) {
+  const {
+    count,
+    estimate,
+    gap,
+    renderRow,
+    onNearEnd,
+    nearEnd = 120,
+    footer,
+    header,
+    padding,
+    testId,
+    parentScroll = false,
+    rowKey,
+    placeholder,
+  } = props;
   const ownRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  // What lies above the rows changes only with the host's render. A render of the rows' own (a scroll, the
+  // idle fill, the staged cards) comes after a change of the DOM, and a read of the offset would lay it out.
+  const offset = useRef<{ props: VirtualRowsProps | null; top: number }>({ props: null, top: 0 });
+  if (offset.current.props !== props && listRef.current)
+    offset.current = { props, top: listRef.current.offsetTop };
   const [parent, setParent] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     if (parentScroll) setParent(scrollParentOf(listRef.current));
@@ -79,7 +85,7 @@ export function VirtualRows({
     estimateSize: () => (estimate + gap) * factor,
     // The rows past the view come from the idle fill below, not from the scroll's own frame.
     overscan: 1,
-    scrollMargin: listRef.current?.offsetTop ?? 0,
+    scrollMargin: offset.current.top,
     rangeExtractor: warmth.extract,
     measureElement: warmth.measure,
     ...(rowKey ? { getItemKey: rowKey } : {}),
