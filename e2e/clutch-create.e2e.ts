@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startSlowPhotoUpload } from './media-demo-support';
-import { openShell, useBrowser } from './support';
+import { openShell, pickFromTurtleSelector, useBrowser } from './support';
 
 const CREATE_PATH = '/api/app/v1/reproduction/clutches';
 /** A mature breeding dam added for these tests, and one that may not breed. */
@@ -70,8 +70,7 @@ const toast = (page: Page, text: string) =>
 async function chooseDam(page: Page, code: string) {
   await page.getByTestId('clutch_create_dam_picker').tap();
   const sheet = page.getByTestId('turtle_selector_sheet');
-  await sheet.getByTestId('turtle_selector_search_field').fill(code);
-  await sheet.locator('[data-testid^="turtle_selector_item_"]', { hasText: code }).first().tap();
+  await pickFromTurtleSelector(sheet, code);
   await sheet.waitFor({ state: 'detached' });
   await page.getByTestId('clutch_create_dam_picker').getByText(code).first().waitFor();
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { HealthPages } from './pages/health-pages';
-import { openShell, useBrowser } from './support';
+import { openShell, pickFromTurtleSelector, useBrowser } from './support';
 
 const CREATE = 'POST /api/app/v1/containers/3/health-issues';
 
@@ -149,8 +149,7 @@ describe('health issues in the browser', () => {
       await detail.getByTestId('health_detail_link_button').tap();
       const selector = page.getByTestId('turtle_selector_sheet_host');
       // Container 3 holds more animals than one page shows: find the new one by its code.
-      await selector.getByTestId('turtle_selector_search_field').fill('HT-2001');
-      await selector.getByText('HT-2001').first().tap();
+      await pickFromTurtleSelector(selector, 'HT-2001');
       await selector.waitFor({ state: 'detached' });
     };
     await page.evaluate(() =>

@@ -3,6 +3,7 @@ import {
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
@@ -132,4 +133,19 @@ export function useSharedShell(
     if (!session) throw new Error('the shared shell opens before the first test');
     return session;
   };
+}
+
+/**
+ * Searches the animal selector for `code` and taps the matching row. The search reloads the list after a pause,
+ * so the tap waits for the filtered list: a tap on the first list could land while it is replaced.
+ */
+export async function pickFromTurtleSelector(selector: Locator, code: string): Promise<void> {
+  await selector.getByTestId('turtle_selector_search_field').fill(code);
+  const rows = selector.locator('[data-testid^="turtle_selector_item_"]');
+  await expect
+    .poll(() =>
+      rows.allTextContents().then((texts) => texts.length > 0 && texts.every((t) => t.includes(code))),
+    )
+    .toBe(true);
+  await rows.filter({ hasText: code }).first().tap();
 }
