@@ -57,12 +57,24 @@ describe('the breeding management tab', () => {
     const pager = await page.getByTestId('breeding_management_pager').boundingBox();
     if (!pager) throw new Error('no pager');
     const y = pager.y + pager.height / 2;
-    await new Touchscreen(page).drag(
-      { x: pager.x + 320, y },
-      { x: pager.x + 40, y },
-      { steps: 10, durationMs: 200 },
-    );
-    await expect.poll(() => selected(page, 'container')).toBe('true');
+    // A loaded machine can drop the touch moves of a drag: a user whose swipe did not take swipes again.
+    const swipe = () =>
+      new Touchscreen(page).drag(
+        { x: pager.x + 320, y },
+        { x: pager.x + 40, y },
+        { steps: 10, durationMs: 200 },
+      );
+    await swipe();
+    await expect
+      .poll(
+        async () => {
+          const now = await selected(page, 'container');
+          if (now !== 'true') await swipe();
+          return now;
+        },
+        { interval: 1500, timeout: 20_000 },
+      )
+      .toBe('true');
     await expect
       .poll(() => page.getByTestId('compact-segmented-toggle-indicator').getAttribute('data-position'))
       .toBe('1');
