@@ -50,6 +50,20 @@ async function main() {
       undefined,
       { timeout: 60_000 },
     );
+    // The perspective's slide settles first: its animation is the pager's, not the list's scrolling.
+    await page.waitForFunction(
+      () => {
+        const left = document
+          .querySelector('[data-testid="breeding_management_container_panel"]')
+          ?.getBoundingClientRect().left;
+        const still = window.__panelLeft === left && Math.abs(left ?? 1) < 0.5;
+        window.__panelLeft = left;
+        window.__panelStill = still ? (window.__panelStill ?? 0) + 1 : 0;
+        return window.__panelStill >= 10;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
     const total = await listed(rows);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });

@@ -85,6 +85,9 @@ export function VirtualRows(props: VirtualRowsProps) {
     estimateSize: () => (estimate + gap) * factor,
     // The rows past the view come from the idle fill below, not from the scroll's own frame.
     overscan: 1,
+    // A scroll renders the rows in a task of its own after the frame, not inside the frame's scroll event: the
+    // rows drawn ahead cover the move, and the frame keeps to moving and painting.
+    useFlushSync: false,
     scrollMargin: offset.current.top,
     rangeExtractor: warmth.extract,
     measureElement: warmth.measure,
