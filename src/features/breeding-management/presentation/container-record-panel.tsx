@@ -202,7 +202,8 @@ const ContainerList = memo(function ContainerList(props: ContainerListProps) {
       <VirtualRows
         parentScroll
         count={matches.length}
-        estimate={132}
+        // A card without a focus row: a measured size equal to the estimate moves no row and re-renders nothing.
+        estimate={134}
         gap={8}
         padding={`${h(10)} ${w(10)} ${h(112)}`}
         testId="container_panel_rows"

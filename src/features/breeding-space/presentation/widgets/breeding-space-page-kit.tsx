@@ -425,7 +425,8 @@ export function BreedingSpaceSearchField({
   fieldKey?: string;
 }) {
   return (
-    <div style={{ display: 'flex' }}>
+    // Sized and laid out on its own: a keystroke lays out the field, not the page with its list.
+    <div style={{ display: 'flex', height: h(40), contain: 'size layout style' }}>
       <SearchField
         controller={controller}
         hintText={hint}

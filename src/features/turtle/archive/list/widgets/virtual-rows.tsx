@@ -244,7 +244,7 @@ const FRESH_ROWS = 1;
 const FILL_ROWS = 2;
 
 /**
- * Which drawn rows get their content: those built before and a few new ones per render. While placeholders
+ * Which drawn rows get their content: those built before and a few new ones per task. While placeholders
  * remain, the next render follows in a task of its own after the frame that shows them.
  */
 function useStagedRows() {
@@ -252,19 +252,31 @@ function useStagedRows() {
   const chosen = useRef<{ built: ReadonlySet<Key>; waiting: boolean } | null>(null);
   const [round, setRound] = useState(0);
   const filled = useRef(round);
+  // Measuring new rows re-renders in the same task (their sizes move the range); building more there would
+  // chain card after card, each with its forced layout, into one long task.
+  const spent = useRef(false);
   const choose = (items: readonly { key: Key; index: number }[] | null, view: RowSpan | null) => {
     if (items === null) {
       chosen.current = null;
       return null;
     }
-    const fresh = round === filled.current ? FRESH_ROWS : FILL_ROWS;
+    const fresh = spent.current ? 0 : round === filled.current ? FRESH_ROWS : FILL_ROWS;
     const next = builtRows(items, built.current, view, fresh);
     chosen.current = { built: next, waiting: next.size < items.length };
     return next;
   };
   useLayoutEffect(() => {
     // Only a committed render counts: the rows it drew with content are the ones built.
-    if (chosen.current) built.current = chosen.current.built;
+    if (chosen.current) {
+      const before = built.current;
+      built.current = chosen.current.built;
+      if (!spent.current && [...built.current].some((key) => !before.has(key))) {
+        spent.current = true;
+        window.setTimeout(() => {
+          spent.current = false;
+        });
+      }
+    }
     filled.current = round;
   });
   useEffect(() => {
