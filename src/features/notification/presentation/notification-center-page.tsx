@@ -127,7 +127,8 @@ export function NotificationCenterPage() {
             parentScroll
             testId="notification_center_list"
             count={data.items.length}
-            estimate={128}
+            // A card with a two-line body, as most are: a measured size equal to the estimate moves no row.
+            estimate={131}
             gap={8}
             padding="0 16px"
             nearEnd={240}

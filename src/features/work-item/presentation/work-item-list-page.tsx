@@ -314,7 +314,9 @@ export function WorkItemListPage() {
           parentScroll
           testId="app.workItem.list"
           count={loaded.items.length}
-          estimate={86}
+          // A card as drawn (its border adds to the minimum height): a measured size equal to the estimate moves
+          // no row and re-renders nothing.
+          estimate={87}
           gap={10}
           padding="0 16px"
           nearEnd={240}
