@@ -57,6 +57,9 @@ export const NotificationMessageCard = memo(function NotificationMessageCard({
   );
 });
 
+// Drawn in place of a card not built yet: a scroll builds a card or two per task, never a screenful at once.
+const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
+
 function NotificationListSkeleton() {
   return (
     <SkeletonShimmer>
@@ -130,6 +133,8 @@ export function NotificationCenterPage() {
             // A card with a two-line body, as most are: a measured size equal to the estimate moves no row.
             estimate={131}
             gap={8}
+            rowKey={(index) => data.items[index].messageId}
+            placeholder={CARD_PLACEHOLDER}
             padding="0 16px"
             nearEnd={240}
             onNearEnd={() => {

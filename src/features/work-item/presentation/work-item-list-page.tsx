@@ -84,6 +84,9 @@ function ListSkeleton() {
   );
 }
 
+// Drawn in place of a card not built yet: a scroll builds a card or two per task, never a screenful at once.
+const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
+
 interface RowHandlers {
   open(item: WorkItemListItem): void;
   select(id: number, selected: boolean): void;
@@ -318,6 +321,8 @@ export function WorkItemListPage() {
           // no row and re-renders nothing.
           estimate={87}
           gap={10}
+          rowKey={(index) => loaded.items[index].workItemId}
+          placeholder={CARD_PLACEHOLDER}
           padding="0 16px"
           nearEnd={240}
           onNearEnd={() => void list.loadMore()}
