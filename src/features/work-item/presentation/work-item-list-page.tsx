@@ -87,6 +87,9 @@ function ListSkeleton() {
 // Drawn in place of a card not built yet: a scroll builds a card or two per task, never a screenful at once.
 const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
 
+// Its size is the page's, never its rows': a new row lays out the column alone, not the pager and the page.
+const SCROLLER_STYLE = { contain: 'size layout style' } as const;
+
 interface RowHandlers {
   open(item: WorkItemListItem): void;
   select(id: number, selected: boolean): void;
@@ -311,6 +314,7 @@ export function WorkItemListPage() {
         onRefresh={() => list.refresh()}
         isRefreshing={refreshing}
         style={{ height: '100%' }}
+        scrollerStyle={SCROLLER_STYLE}
         testId="work_item_list_scroll"
       >
         <VirtualRows
