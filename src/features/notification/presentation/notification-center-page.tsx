@@ -60,6 +60,9 @@ export const NotificationMessageCard = memo(function NotificationMessageCard({
 // Drawn in place of a card not built yet: a scroll builds a card or two per task, never a screenful at once.
 const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
 
+// Its size is the page's, never its rows': a new card lays out the column alone, not the page.
+const SCROLLER_STYLE = { contain: 'size layout style' } as const;
+
 function NotificationListSkeleton() {
   return (
     <SkeletonShimmer>
@@ -115,6 +118,7 @@ export function NotificationCenterPage() {
         onRefresh={() => controller.refresh()}
         isRefreshing={data.isRefreshing}
         style={{ height: '100%' }}
+        scrollerStyle={SCROLLER_STYLE}
         testId="notification_center_scroll"
       >
         {data.items.length === 0 ? (
