@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   AppIcon,
   CircularSpinner,
@@ -57,6 +57,12 @@ export const NotificationMessageCard = memo(function NotificationMessageCard({
   );
 });
 
+// Drawn in place of a card not built yet: a scroll builds a card or two per task, never a screenful at once.
+const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
+
+// Its size is the page's, never its rows': a new card lays out the column alone, not the page.
+const SCROLLER_STYLE = { contain: 'size layout style' } as const;
+
 function NotificationListSkeleton() {
   return (
     <SkeletonShimmer>
@@ -89,6 +95,19 @@ export function NotificationCenterPage() {
       FailureHandler.showInfo('该消息暂时无法打开，请稍后再试', page);
   };
 
+  // The near-end check runs in the scroll's frame, and the center's new state renders the page at once where
+  // it is set: the next page is asked for in a task of its own instead.
+  const loadMoreTimer = useRef(0);
+  const loadMoreSoon = () => {
+    if (loadMoreTimer.current) return;
+    loadMoreTimer.current = window.setTimeout(() => {
+      loadMoreTimer.current = 0;
+      const current = controller.state.value;
+      if (page.isMounted() && current && NotificationCenterState.hasMore(current)) void controller.loadMore();
+    });
+  };
+  useEffect(() => () => window.clearTimeout(loadMoreTimer.current), []);
+
   const open = useRef(openItem);
   open.current = openItem;
   const [onTap] = useState(() => (item: AppNotificationItem) => void open.current(item));
@@ -112,6 +131,7 @@ export function NotificationCenterPage() {
         onRefresh={() => controller.refresh()}
         isRefreshing={data.isRefreshing}
         style={{ height: '100%' }}
+        scrollerStyle={SCROLLER_STYLE}
         testId="notification_center_scroll"
       >
         {data.items.length === 0 ? (
@@ -127,13 +147,14 @@ export function NotificationCenterPage() {
             parentScroll
             testId="notification_center_list"
             count={data.items.length}
-            estimate={128}
+            // A card with a two-line body, as most are: a measured size equal to the estimate moves no row.
+            estimate={131}
             gap={8}
+            rowKey={(index) => data.items[index].messageId}
+            placeholder={CARD_PLACEHOLDER}
             padding="0 16px"
             nearEnd={240}
-            onNearEnd={() => {
-              if (NotificationCenterState.hasMore(data)) void controller.loadMore();
-            }}
+            onNearEnd={loadMoreSoon}
             header={
               <div style={{ padding: '12px 16px 8px' }}>
                 {data.refreshFailure ? (

@@ -84,6 +84,12 @@ function ListSkeleton() {
   );
 }
 
+// Drawn in place of a card not built yet: a scroll builds a card or two per task, never a screenful at once.
+const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
+
+// Its size is the page's, never its rows': a new row lays out the column alone, not the pager and the page.
+const SCROLLER_STYLE = { contain: 'size layout style' } as const;
+
 interface RowHandlers {
   open(item: WorkItemListItem): void;
   select(id: number, selected: boolean): void;
@@ -255,6 +261,18 @@ export function WorkItemListPage() {
     workbenchWorkItemsProvider.invalidate(store);
   };
 
+  // The near-end check runs in the scroll's frame, and the list's new state renders the page at once where it
+  // is set: the next page is asked for in a task of its own instead.
+  const loadMoreTimer = useRef(0);
+  const loadMoreSoon = () => {
+    if (loadMoreTimer.current) return;
+    loadMoreTimer.current = window.setTimeout(() => {
+      loadMoreTimer.current = 0;
+      if (page.isMounted()) void list.loadMore();
+    });
+  };
+  useEffect(() => () => window.clearTimeout(loadMoreTimer.current), []);
+
   const handlers = useRef<RowHandlers>({ open: () => {}, select: () => {} });
   handlers.current = { open: (item) => void openItem(item), select: setSelected };
 
@@ -308,17 +326,22 @@ export function WorkItemListPage() {
         onRefresh={() => list.refresh()}
         isRefreshing={refreshing}
         style={{ height: '100%' }}
+        scrollerStyle={SCROLLER_STYLE}
         testId="work_item_list_scroll"
       >
         <VirtualRows
           parentScroll
           testId="app.workItem.list"
           count={loaded.items.length}
-          estimate={86}
+          // A card as drawn (its border adds to the minimum height): a measured size equal to the estimate moves
+          // no row and re-renders nothing.
+          estimate={87}
           gap={10}
+          rowKey={(index) => loaded.items[index].workItemId}
+          placeholder={CARD_PLACEHOLDER}
           padding="0 16px"
           nearEnd={240}
-          onNearEnd={() => void list.loadMore()}
+          onNearEnd={loadMoreSoon}
           header={
             <div style={{ padding: '12px 16px 0' }}>
               {loaded.refreshFailure ? (
