@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   AppIcon,
   CircularSpinner,
@@ -95,19 +95,6 @@ export function NotificationCenterPage() {
       FailureHandler.showInfo('该消息暂时无法打开，请稍后再试', page);
   };
 
-  // The near-end check runs in the scroll's frame, and the center's new state renders the page at once where
-  // it is set: the next page is asked for in a task of its own instead.
-  const loadMoreTimer = useRef(0);
-  const loadMoreSoon = () => {
-    if (loadMoreTimer.current) return;
-    loadMoreTimer.current = window.setTimeout(() => {
-      loadMoreTimer.current = 0;
-      const current = controller.state.value;
-      if (page.isMounted() && current && NotificationCenterState.hasMore(current)) void controller.loadMore();
-    });
-  };
-  useEffect(() => () => window.clearTimeout(loadMoreTimer.current), []);
-
   const open = useRef(openItem);
   open.current = openItem;
   const [onTap] = useState(() => (item: AppNotificationItem) => void open.current(item));
@@ -154,7 +141,9 @@ export function NotificationCenterPage() {
             placeholder={CARD_PLACEHOLDER}
             padding="0 16px"
             nearEnd={240}
-            onNearEnd={loadMoreSoon}
+            onNearEnd={() => {
+              if (NotificationCenterState.hasMore(data)) void controller.loadMore();
+            }}
             header={
               <div style={{ padding: '12px 16px 8px' }}>
                 {data.refreshFailure ? (

@@ -261,18 +261,6 @@ export function WorkItemListPage() {
     workbenchWorkItemsProvider.invalidate(store);
   };
 
-  // The near-end check runs in the scroll's frame, and the list's new state renders the page at once where it
-  // is set: the next page is asked for in a task of its own instead.
-  const loadMoreTimer = useRef(0);
-  const loadMoreSoon = () => {
-    if (loadMoreTimer.current) return;
-    loadMoreTimer.current = window.setTimeout(() => {
-      loadMoreTimer.current = 0;
-      if (page.isMounted()) void list.loadMore();
-    });
-  };
-  useEffect(() => () => window.clearTimeout(loadMoreTimer.current), []);
-
   const handlers = useRef<RowHandlers>({ open: () => {}, select: () => {} });
   handlers.current = { open: (item) => void openItem(item), select: setSelected };
 
@@ -341,7 +329,7 @@ export function WorkItemListPage() {
           placeholder={CARD_PLACEHOLDER}
           padding="0 16px"
           nearEnd={240}
-          onNearEnd={loadMoreSoon}
+          onNearEnd={() => void list.loadMore()}
           header={
             <div style={{ padding: '12px 16px 0' }}>
               {loaded.refreshFailure ? (

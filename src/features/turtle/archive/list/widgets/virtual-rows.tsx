@@ -101,12 +101,22 @@ export function VirtualRows(props: VirtualRowsProps) {
     const element = parentScroll ? parent : ownRef.current;
     // Without a taker the check would only force a layout on every scroll.
     if (!element || !hasNearEnd) return;
+    // In a task of its own: the scroll event runs in the frame, its layout reads would lay out a page with
+    // pending changes there, and a host's new state renders synchronously where it is set.
+    let timer = 0;
     const check = () => {
+      timer = 0;
       if (element.scrollTop + element.clientHeight >= element.scrollHeight - nearEnd * factor)
         nearEndRef.current?.();
     };
-    element.addEventListener('scroll', check, { passive: true });
-    return () => element.removeEventListener('scroll', check);
+    const schedule = () => {
+      if (!timer) timer = window.setTimeout(check);
+    };
+    element.addEventListener('scroll', schedule, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', schedule);
+      window.clearTimeout(timer);
+    };
   }, [parentScroll, parent, nearEnd, factor, hasNearEnd]);
   const items = virtualizer.getVirtualItems();
   const range = virtualizer.range;
