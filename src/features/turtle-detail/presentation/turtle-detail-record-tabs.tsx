@@ -136,12 +136,15 @@ function RecordList<T>({
   render,
   header,
   testId,
+  estimate = 86,
 }: {
   entries: readonly RecordGroupEntry<T>[];
   keyOf: (record: T) => string;
   render: (record: T) => ReactNode;
   header: ReactNode;
   testId: string;
+  /** A common card's height: a measured row of the estimated size moves no other row. */
+  estimate?: number;
 }) {
   const row = (entry: RecordGroupEntry<T>) => (entry === HEADER ? header : render(entry));
   if (entries.length > VIRTUAL_FROM) {
@@ -150,11 +153,10 @@ function RecordList<T>({
         <VirtualRows
           parentScroll
           count={entries.length}
-          estimate={96}
-          gap={10}
-          renderRow={(index) => (
-            <div style={{ paddingBottom: h(10) }}>{row(entries[index] as RecordGroupEntry<T>)}</div>
-          )}
+          estimate={estimate}
+          // The row's own gap and the card's spacing below it, as one padding rather than a box per row.
+          gap={20}
+          renderRow={(index) => row(entries[index] as RecordGroupEntry<T>)}
         />
       </div>
     );
@@ -335,6 +337,8 @@ export function TurtleDetailGrowthTab({
             entries={records}
             keyOf={(record) => String(record.id)}
             header={null}
+            // A card without photos; one with its photo row is 64 taller.
+            estimate={72}
             render={(record) => <GrowthCard record={record} actions={actions} />}
           />
         )
