@@ -15,6 +15,21 @@ async function main() {
   try {
     await page.evaluate((id) => void window.__brindomelDemo?.push(`/turtle/${id}?tab=growth`), ANIMAL);
     await page.getByTestId('turtle-detail-growth-record-list').first().waitFor({ timeout: 60_000 });
+    // The page's push slides in and its first rows fill in first: that is the page opening, not the scrolling.
+    await page.waitForFunction(
+      () => {
+        const scroller = document.querySelector('[data-testid="turtle_detail_tab_scroll_growth"]');
+        const left = scroller?.getBoundingClientRect().left;
+        const rows = scroller?.querySelectorAll('*').length;
+        const still = window.__tabLeft === left && window.__tabRows === rows && Math.abs(left ?? 1) < 0.5;
+        window.__tabLeft = left;
+        window.__tabRows = rows;
+        window.__tabStill = still ? (window.__tabStill ?? 0) + 1 : 0;
+        return window.__tabStill >= 10;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.evaluate(() => {

@@ -30,6 +30,7 @@ import {
   stageTone,
   taskFirstRecordEntries,
 } from '../domain/turtle-detail-record-rules';
+import cards from './turtle-detail-record-cards.module.css';
 import { TurtleDetailRecordListSkeleton } from './turtle-detail-skeletons';
 
 /** What the record tabs can do; an absent action leaves its control out. */
@@ -48,16 +49,6 @@ export interface TurtleDetailRecordActions {
 /** Over this many rows a list draws only what is near the viewport. */
 const VIRTUAL_FROM = 50;
 
-const card: CSSProperties = {
-  background: AppColors.surface,
-  borderRadius: w(12),
-  border: `0.5px solid ${AppColors.border}`,
-  padding: `${h(10)} ${w(12)}`,
-  boxSizing: 'border-box',
-  textAlign: 'left',
-  width: '100%',
-  display: 'block',
-};
 const title = { ...textStyleCss(AppTextStyles.textBody), fontWeight: 600, color: AppColors.textPrimary };
 const caption = { ...textStyleCss(AppTextStyles.textCaption), color: AppColors.textSecondary };
 const TONES = {
@@ -136,12 +127,15 @@ function RecordList<T>({
   render,
   header,
   testId,
+  estimate = 86,
 }: {
   entries: readonly RecordGroupEntry<T>[];
   keyOf: (record: T) => string;
   render: (record: T) => ReactNode;
   header: ReactNode;
   testId: string;
+  /** A common card's height: a measured row of the estimated size moves no other row. */
+  estimate?: number;
 }) {
   const row = (entry: RecordGroupEntry<T>) => (entry === HEADER ? header : render(entry));
   if (entries.length > VIRTUAL_FROM) {
@@ -150,11 +144,10 @@ function RecordList<T>({
         <VirtualRows
           parentScroll
           count={entries.length}
-          estimate={96}
-          gap={10}
-          renderRow={(index) => (
-            <div style={{ paddingBottom: h(10) }}>{row(entries[index] as RecordGroupEntry<T>)}</div>
-          )}
+          estimate={estimate}
+          // The row's own gap and the card's spacing below it, as one padding rather than a box per row.
+          gap={20}
+          renderRow={(index) => row(entries[index] as RecordGroupEntry<T>)}
         />
       </div>
     );
@@ -181,29 +174,19 @@ function TapCard({
   children: ReactNode;
 }) {
   return (
-    <div style={{ ...card, ...style, position: 'relative' }} data-testid={testId}>
+    <div className={cards.card} style={style} data-testid={testId}>
       <button
         type="button"
         aria-label="查看详情"
         data-testid={`${testId}-open`}
         disabled={!onTap}
         onClick={onTap}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'none',
-          border: 0,
-          padding: 0,
-          borderRadius: w(12),
-        }}
+        className={cards.open}
       />
-      <div style={{ position: 'relative', pointerEvents: 'none' }}>{children}</div>
+      <div className={cards.content}>{children}</div>
     </div>
   );
 }
-
-/** Keeps a control inside a card tappable above the card's own tap. */
-const above: CSSProperties = { pointerEvents: 'auto', position: 'relative' };
 
 const GroupHeader = ({ text, testId }: { text: string; testId: string }) => (
   <div data-testid={testId} style={{ ...title, height: h(28), lineHeight: h(28) }}>
@@ -246,44 +229,36 @@ const GrowthCard = memo(function GrowthCard({
       testId={`turtle-detail-growth-${record.id}`}
       onTap={() => actions.onOpenBreedingRecord(record.id)}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <span style={title}>{growthRecordTitle(record)}</span>
-        {badge ? <span style={caption}>{badge}</span> : null}
+      <div className={cards.head}>
+        <span className={cards.title}>{growthRecordTitle(record)}</span>
+        {badge ? <span className={cards.caption}>{badge}</span> : null}
       </div>
       {hasMetrics ? (
-        <div
-          style={{ display: 'flex', gap: w(12), marginTop: h(6), ...textStyleCss(AppTextStyles.textBody) }}
-        >
+        <div className={cards.metrics}>
           {record.carapaceLength !== null ? (
             <span>背甲长 {(record.carapaceLength / 10).toFixed(2)} cm</span>
           ) : null}
           {record.bodyMass !== null ? <span>体重 {fmt(record.bodyMass)} g</span> : null}
         </div>
       ) : (
-        <div style={{ ...caption, marginTop: h(6) }}>
+        <div className={`${cards.caption} ${cards.summary}`}>
           {record.description?.trim() || growthFallbackSummary(record)}
         </div>
       )}
       {photos.length > 0 ? (
-        <div style={{ display: 'flex', gap: w(6), marginTop: h(8) }}>
+        <div className={cards.photos}>
           {photos.slice(0, 3).map((item, index) => (
             <button
               type="button"
               key={resolveMorphologyPhotoThumbnailUrl(item) ?? index}
-              style={{ ...above, padding: 0, border: 0, background: 'none' }}
+              className={cards.photo}
               onClick={() => actions.onPreviewPhotos(index, photos)}
             >
               <img
                 src={resolveMorphologyPhotoThumbnailUrl(item) ?? ''}
                 alt=""
                 loading="lazy"
-                style={{
-                  width: w(56),
-                  height: w(56),
-                  objectFit: 'cover',
-                  borderRadius: w(8),
-                  display: 'block',
-                }}
+                className={cards.thumb}
               />
             </button>
           ))}
@@ -335,6 +310,8 @@ export function TurtleDetailGrowthTab({
             entries={records}
             keyOf={(record) => String(record.id)}
             header={null}
+            // A card without photos; one with its photo row is 64 taller.
+            estimate={72}
             render={(record) => <GrowthCard record={record} actions={actions} />}
           />
         )
