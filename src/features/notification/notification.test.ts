@@ -93,6 +93,26 @@ describe('notification center over the mock server', () => {
     release();
   });
 
+  it('lists a message the next page repeats once', async () => {
+    const { controller, release } = await center();
+    const listed = controller.state.value?.items ?? [];
+    mock.server.use(
+      http.get(apiPath('/api/app/v1/notifications'), ({ request }) =>
+        new URL(request.url).searchParams.get('cursor')
+          ? ok({
+              list: [message(listed[19].messageId), message('msg-new')],
+              nextCursor: null,
+              unreadCount: 1,
+            })
+          : undefined,
+      ),
+    );
+    await controller.loadMore();
+    const ids = (controller.state.value?.items ?? []).map((item) => item.messageId);
+    expect(ids.slice(18)).toEqual([listed[18].messageId, listed[19].messageId, 'msg-new']);
+    release();
+  });
+
   it('recovers from the three codes: a stale cursor, a stale boundary, a silent missing message', async () => {
     const { controller, release } = await center();
     const state = mockWorkbenchState(mock.store);

@@ -198,7 +198,7 @@ export class NotificationCenterController extends Notifier<AsyncValue<Notificati
         this.setState(
           AsyncValue.data(
             NotificationCenterState.with(current, {
-              items: [...current.items, ...result.data.items],
+              items: appendNew(current.items, result.data.items),
               nextCursor: result.data.nextCursor,
               isLoadingMore: false,
               loadMoreFailure: null,
@@ -323,3 +323,12 @@ export const notificationPushClickHandlerProvider = provider((get) => {
     }
   };
 }, 'notificationPushClickHandlerProvider');
+
+/** The next page's messages not listed yet: a page may repeat one of the last, and rows are keyed by id. */
+function appendNew(
+  listed: readonly AppNotificationItem[],
+  next: readonly AppNotificationItem[],
+): AppNotificationItem[] {
+  const seen = new Set(listed.map((item) => item.messageId));
+  return [...listed, ...next.filter((item) => !seen.has(item.messageId) && seen.add(item.messageId))];
+}
