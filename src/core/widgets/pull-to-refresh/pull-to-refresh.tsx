@@ -93,7 +93,11 @@ export function PullToRefresh({
     // The change restyles everything under the scroller; settle it in this task, not in the next frame.
     void el.scrollTop;
   };
-  useLayoutEffect(updateTouchAction, []);
+  // A new scroller is at its top: written without a read, which would lay out the whole new page in the commit.
+  useLayoutEffect(() => {
+    touchAction.current = 'pan-x pan-down';
+    if (scroller.current) scroller.current.style.touchAction = touchAction.current;
+  }, []);
   // In a task of its own after the scroll's frame: the frame that leaves the top edge draws new rows already.
   const pendingTouchAction = useRef<number | null>(null);
   const scheduleTouchAction = () => {
