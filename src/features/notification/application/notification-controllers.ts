@@ -1,4 +1,5 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import { appendUnseen } from '@/core/foundation/collections';
 import { AppFailure, BusinessFailure, FailureMapper } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider, provider, readStore } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
@@ -198,7 +199,7 @@ export class NotificationCenterController extends Notifier<AsyncValue<Notificati
         this.setState(
           AsyncValue.data(
             NotificationCenterState.with(current, {
-              items: appendNew(current.items, result.data.items),
+              items: appendUnseen(current.items, result.data.items, (item) => item.messageId),
               nextCursor: result.data.nextCursor,
               isLoadingMore: false,
               loadMoreFailure: null,
@@ -323,12 +324,3 @@ export const notificationPushClickHandlerProvider = provider((get) => {
     }
   };
 }, 'notificationPushClickHandlerProvider');
-
-/** The next page's messages not listed yet: a page may repeat one of the last, and rows are keyed by id. */
-function appendNew(
-  listed: readonly AppNotificationItem[],
-  next: readonly AppNotificationItem[],
-): AppNotificationItem[] {
-  const seen = new Set(listed.map((item) => item.messageId));
-  return [...listed, ...next.filter((item) => !seen.has(item.messageId) && seen.add(item.messageId))];
-}

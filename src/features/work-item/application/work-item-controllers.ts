@@ -1,3 +1,4 @@
+import { appendUnseen } from '@/core/foundation/collections';
 import type { AppFailure } from '@/core/foundation/result';
 import { FailureMapper, type Result } from '@/core/foundation/result';
 import {
@@ -256,13 +257,7 @@ export class WorkItemListController extends Notifier<AsyncValue<WorkItemListStat
         );
         return;
       }
-      const seen = new Set(earlier.items.map((item) => item.workItemId));
-      const joined = [...earlier.items];
-      for (const item of result.data.items) {
-        if (seen.has(item.workItemId)) continue;
-        seen.add(item.workItemId);
-        joined.push(item);
-      }
+      const joined = appendUnseen(earlier.items, result.data.items, (item) => item.workItemId);
       this.setState(AsyncValue.data(WorkItemListState.fromPage(filter, result.data, joined)));
     } finally {
       this.#finishRequest(token);

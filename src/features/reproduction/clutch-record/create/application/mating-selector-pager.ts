@@ -1,3 +1,4 @@
+import { appendUnseen } from '@/core/foundation/collections';
 import { type AppFailure, ErrorMessageExtractor, type Result } from '@/core/foundation/result';
 import { Debouncer } from '@/core/foundation/timing/debouncer';
 import type {
@@ -115,11 +116,9 @@ export class MatingSelectorPager {
       this.#update({ loadingMore: false });
       return;
     }
-    const seen = new Set(this.#view.items.map((item) => item.id));
-    const fresh = result.data.items.filter((item) => !seen.has(item.id) && seen.add(item.id));
     this.#page = result.data.pageNum;
     this.#update({
-      items: [...this.#view.items, ...fresh],
+      items: appendUnseen(this.#view.items, result.data.items, (item) => item.id),
       hasMore: result.data.pageNum < result.data.pages,
       loadingMore: false,
     });

@@ -1,0 +1,1 @@
+export { appendUnseen } from './append-unseen';
