@@ -97,3 +97,23 @@ export async function openSignedInDemo({ outDir, storage = {} }) {
     throw error;
   }
 }
+
+/**
+ * Waits until the element of `selector` has stood at the screen's left edge, with the same number of elements
+ * inside, for ten frames: a page's slide-in and its first fill are the page opening, not what a bench measures.
+ */
+export function waitUntilSettled(page, selector) {
+  return page.waitForFunction(
+    (target) => {
+      const element = document.querySelector(target);
+      const left = element?.getBoundingClientRect().left ?? 1;
+      const now = `${left}:${element?.querySelectorAll('*').length}`;
+      const still = now === window.__settledLast && Math.abs(left) < 0.5;
+      window.__settledFrames = still ? (window.__settledFrames ?? 0) + 1 : 0;
+      window.__settledLast = now;
+      return window.__settledFrames >= 10;
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+}

@@ -3,7 +3,7 @@
 // of the breeding management tab, scrolls the panel to its end a screen at a time, then types into its search
 // key by key, and prints the cards drawn (they must stay about a screenful whatever the list holds) and the
 // long tasks seen while scrolling and while searching, against the target of no task over 50 ms.
-import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
+import { CPU_THROTTLING, median, openSignedInDemo, waitUntilSettled } from './bench-support.mjs';
 
 const OUT_DIR = 'dist-bench-container-panel';
 const LARGE_SPACE_KEY = 'brindomel.demo.breeding_space_large';
@@ -51,19 +51,7 @@ async function main() {
       { timeout: 60_000 },
     );
     // The perspective's slide settles first: its animation is the pager's, not the list's scrolling.
-    await page.waitForFunction(
-      () => {
-        const left = document
-          .querySelector('[data-testid="breeding_management_container_panel"]')
-          ?.getBoundingClientRect().left;
-        const still = window.__panelLeft === left && Math.abs(left ?? 1) < 0.5;
-        window.__panelLeft = left;
-        window.__panelStill = still ? (window.__panelStill ?? 0) + 1 : 0;
-        return window.__panelStill >= 10;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    await waitUntilSettled(page, '[data-testid="breeding_management_container_panel"]');
     const total = await listed(rows);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });

@@ -2,7 +2,7 @@
 // phone-sized touch screen. Opens the animal with 500 growth records on its growth tab, scrolls the list to
 // forty screens, one screen at a time, and switches tabs back and forth, and prints the elements inside the growth tab after each
 // step (they must stay about the same however far it scrolls) and the long tasks over 50 ms seen meanwhile.
-import { CPU_THROTTLING, openSignedInDemo } from './bench-support.mjs';
+import { CPU_THROTTLING, openSignedInDemo, waitUntilSettled } from './bench-support.mjs';
 
 const OUT_DIR = 'dist-bench-turtle-detail';
 const ANIMAL = 1004;
@@ -16,20 +16,7 @@ async function main() {
     await page.evaluate((id) => void window.__brindomelDemo?.push(`/turtle/${id}?tab=growth`), ANIMAL);
     await page.getByTestId('turtle-detail-growth-record-list').first().waitFor({ timeout: 60_000 });
     // The page's push slides in and its first rows fill in first: that is the page opening, not the scrolling.
-    await page.waitForFunction(
-      () => {
-        const scroller = document.querySelector('[data-testid="turtle_detail_tab_scroll_growth"]');
-        const left = scroller?.getBoundingClientRect().left;
-        const rows = scroller?.querySelectorAll('*').length;
-        const still = window.__tabLeft === left && window.__tabRows === rows && Math.abs(left ?? 1) < 0.5;
-        window.__tabLeft = left;
-        window.__tabRows = rows;
-        window.__tabStill = still ? (window.__tabStill ?? 0) + 1 : 0;
-        return window.__tabStill >= 10;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    await waitUntilSettled(page, '[data-testid="turtle_detail_tab_scroll_growth"]');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.evaluate(() => {
