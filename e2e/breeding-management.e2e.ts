@@ -6,6 +6,7 @@ import { Touchscreen } from './touch';
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location() ?? '');
 const top = (page: Page) => page.locator('[data-testid="route_page"]').last();
 const back = (page: Page) => page.evaluate(() => window.__brindomelDemo?.backButton());
+const exitRequests = (page: Page) => page.evaluate(() => window.__brindomelDemo?.exitRequests() ?? -1);
 
 /** Holds a finger on the target until `outcome` shows, then lifts it. */
 async function longPress(page: Page, target: Locator, outcome: () => Promise<unknown>) {
@@ -105,6 +106,44 @@ describe('the breeding management tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it('closes the open filter dropdown or smart filter on back, the picker over it first, before leaving', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTab(page);
+    const stageTab = page.getByTestId('turtleFilterTab_lifeStage');
+    const stages = page.getByTestId('filter_top_sheet_lifeStage');
+    await stageTab.tap();
+    await stages.getByText('幼体').waitFor();
+    await back(page);
+    await stages.waitFor({ state: 'detached' });
+    expect(await stageTab.getAttribute('data-open')).toBe('false');
+    expect(await location(page)).toBe('/turtle-list');
+    // Closed as its barrier closes it: the next tap on the tab opens it again.
+    await stageTab.tap();
+    await stages.getByText('幼体').waitFor();
+    await back(page);
+    await stages.waitFor({ state: 'detached' });
+
+    const smart = page.getByTestId('turtle_smart_filter_sheet');
+    await page.getByTestId('turtleAdvancedFilterButton').tap();
+    await smart.getByText('查看结果').waitFor();
+    await page.getByTestId('turtle_smart_filter_taxonomy_entry').tap();
+    const species = page.getByTestId('species_selector_sheet');
+    await species.waitFor();
+    await back(page);
+    await species.waitFor({ state: 'detached' });
+    expect(await smart.isVisible()).toBe(true);
+    await back(page);
+    await smart.waitFor({ state: 'detached' });
+    expect(await location(page)).toBe('/turtle-list');
+    await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
+    expect(await exitRequests(page)).toBe(0);
+    // Nothing is open any more: back at the tab asks to leave the app.
+    await back(page);
+    await page.waitForFunction(() => window.__brindomelDemo?.exitRequests() === 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 
   it('opens the quick entries of a female and lays a clutch for her', async () => {
     const { page, context } = await openShell(browser.open);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { useBrowser } from './support';
+import { demoHooksReady, useBrowser } from './support';
 
 const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
 const MULTI_WORKSPACE = '13900139000';
@@ -171,6 +171,25 @@ describe('signing in in the browser', () => {
     await page.getByTestId('workspace-selection-m-10002-30001').tap();
     await waitForPath(page, '/');
     await page.getByTestId('main_shell').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves the workspace choice for the sign-in screen on back, as its "返回" does, without exiting', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await usePasswordMode(page);
+    await fill(page, 'login_username_field', MULTI_WORKSPACE);
+    await fill(page, 'login_password_field', DEMO.password);
+    await tickAgreement(page);
+    await page.getByTestId('auth_submit_button').tap();
+    await waitForPath(page, '/auth/workspace-selection');
+    await page.getByText('这个账号可以进入多个工作区').waitFor();
+    await demoHooksReady(page, 'backButton', 'exitRequests');
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForPath(page, '/auth');
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    expect(await page.getByTestId('auth_submit_button').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__brindomelDemo?.exitRequests())).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -101,6 +101,23 @@ describe('batch add in the browser', () => {
     await context.close();
   });
 
+  it('closes the drawer unsaved on back, as its scrim does, and keeps the batch page', async () => {
+    const { page, context, errors } = await openBatch(browser.open);
+    await generateFive(page);
+    await card(page, TAKEN).tap();
+    await page.getByTestId('batch_drawer_conflict_hint').waitFor();
+    await page.getByTestId('batch_drawer_code_field').fill('AAA260099');
+    await page.getByTestId('batch_drawer_conflict_hint').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
+    await page.getByTestId('add_turtle_batch_action_bar').waitFor();
+    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe(LEGACY);
+    expect(await card(page, TAKEN).locator('[data-tone]').getAttribute('data-tone')).toBe('conflict');
+    expect(await card(page, 'AAA260099').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('closes with a receipt from the workbench; a drawer item takes its own photo, gender and place', async () => {
     const { page, context, errors } = await openBatch(browser.open, WORKBENCH);
     await generateFive(page);

@@ -81,6 +81,7 @@ export {
 } from './overlay/overlay-controller';
 export { isOverlayHostMounted, OverlayHost, type OverlayScope, useOverlay } from './overlay/overlay-host';
 export { type PopupMenuItem, showPopupMenu } from './overlay/popup-menu';
+export { useOverlayBackRegistration } from './overlay/use-overlay-back-registration';
 export { PerformanceMonitor, type PerformanceMonitorProps } from './performance/performance-monitor';
 // Small primitives
 export { AppSurfaceSeparator } from './primitives/app-surface-separator';

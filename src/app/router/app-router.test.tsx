@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { overlays } from 'turtle-design-system';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { overlays, useOverlayBackRegistration } from 'turtle-design-system';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { failureNavigation } from '../presentation/error';
 import type { AppRoute, RouteClass } from './app-route';
@@ -16,6 +17,14 @@ import {
 } from './routes/account-routes';
 import { TurtleDetailRoute } from './routes/animal-routes';
 import { renderAppRouter, settle } from './testing/router-test-harness';
+
+/** A dropdown a page keeps in its own state, open until its close control or back closes it. */
+function LocalDropdown({ testId }: { testId: string }) {
+  const [open, setOpen] = useState(true);
+  const root = useRef<HTMLDivElement>(null);
+  useOverlayBackRegistration(open, () => setOpen(false), root);
+  return open ? <div ref={root} data-testid={testId} /> : null;
+}
 
 const topPage = () => {
   const pages = screen.getAllByTestId('route_page');
@@ -151,6 +160,42 @@ describe('the navigation stack', () => {
     expect(app.exits).toHaveLength(1);
     expect(app.navigator.currentLocation).toBe('/');
     removeInterceptor();
+  });
+
+  it('closes what a page draws from its own state before popping, passing by one on a covered page', async () => {
+    const app = renderAppRouter();
+    await settle();
+    void app.navigator.push(new NewExportRoute());
+    await settle();
+    const covered = render(
+      <div inert>
+        <LocalDropdown testId="covered_dropdown" />
+      </div>,
+    );
+    const dropdown = render(<LocalDropdown testId="page_dropdown" />);
+    // A picker the dropdown opened goes first.
+    const picker = overlays.show<string>(() => null);
+    const press = async () => {
+      act(() => app.backButton.press());
+      await settle();
+    };
+    await press();
+    expect(await picker).toBeUndefined();
+    expect(screen.getByTestId('page_dropdown')).toBeInTheDocument();
+    await press();
+    expect(screen.queryByTestId('page_dropdown')).toBeNull();
+    expect(app.navigator.currentLocation).toBe('/new-export');
+    await press();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(screen.getByTestId('covered_dropdown')).toBeInTheDocument();
+    // At the root an open dropdown is closed first; only then does back leave the app.
+    const rootDropdown = render(<LocalDropdown testId="root_dropdown" />);
+    await press();
+    expect(screen.queryByTestId('root_dropdown')).toBeNull();
+    expect(app.exits).toHaveLength(0);
+    await press();
+    expect(app.exits).toHaveLength(1);
+    for (const view of [covered, dropdown, rootDropdown]) view.unmount();
   });
 
   it('keeps an extra in memory with its entry, class and all', async () => {

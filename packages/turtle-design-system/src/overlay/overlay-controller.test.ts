@@ -70,4 +70,50 @@ describe('overlay stack', () => {
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
     expect(overlays.getEntries()).toEqual([]);
   });
+
+  describe('a sheet a page draws itself', () => {
+    it('takes back in its place on the stack and stays until the page removes it', async () => {
+      const overlays = new OverlayController();
+      const closes: string[] = [];
+      const remove = overlays.register(() => closes.push('dropdown'));
+      const picker = overlays.show(() => null);
+      expect(overlays.back()).toBe(true);
+      await expect(picker).resolves.toBeUndefined();
+      expect(closes).toEqual([]);
+      expect(overlays.back()).toBe(true);
+      expect(closes).toEqual(['dropdown']);
+      // Until the page has closed it, it is still what back reaches.
+      expect(overlays.back()).toBe(true);
+      remove();
+      expect(closes).toEqual(['dropdown', 'dropdown']);
+      expect(overlays.getEntries()).toEqual([]);
+      expect(overlays.back()).toBe(false);
+    });
+
+    it('is passed by while out of sight, and back reaches what is under it', async () => {
+      const overlays = new OverlayController();
+      const sheet = overlays.show(() => null);
+      let shown = false;
+      const onBack = vi.fn();
+      const remove = overlays.register(onBack, () => shown);
+      expect(overlays.top()?.id).toBe(overlays.getEntries()[0].id);
+      expect(overlays.back()).toBe(true);
+      await expect(sheet).resolves.toBeUndefined();
+      expect(overlays.back()).toBe(false);
+      shown = true;
+      expect(overlays.back()).toBe(true);
+      expect(onBack).toHaveBeenCalledTimes(1);
+      remove();
+    });
+
+    it('is closed by the page when everything is closed at once', () => {
+      const overlays = new OverlayController();
+      const onBack = vi.fn();
+      const remove = overlays.register(onBack);
+      overlays.closeAll();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(overlays.getEntries()).toEqual([]);
+      remove();
+    });
+  });
 });

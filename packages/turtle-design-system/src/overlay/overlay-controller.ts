@@ -28,7 +28,11 @@ export interface OverlayEntry {
   readonly render: (handle: OverlayHandle<unknown>) => ReactNode;
   readonly closeOnBack: boolean;
   readonly passive: boolean;
+  /** False while the overlay is out of sight (a page draws it on a covered page or a hidden tab). */
+  readonly isShown: () => boolean;
 }
+
+const alwaysShown = () => true;
 
 type Listener = () => void;
 
@@ -83,15 +87,40 @@ export class OverlayController {
       render: render as (handle: OverlayHandle<unknown>) => ReactNode,
       closeOnBack: options.closeOnBack ?? true,
       passive: options.passive ?? false,
+      isShown: alwaysShown,
     };
     this.update([...this.entries, entry]);
     return promise;
   }
 
-  /** The topmost overlay that is still open, passive ones left out. */
+  /**
+   * Puts a sheet or dropdown that a page draws itself from its own state on the stack, so the back action
+   * reaches it in turn: back calls `onBack`, which closes it as its own close control does. It stays on the
+   * stack until the returned removal runs (the page runs it once the sheet is closed, however it closed).
+   * While `isShown` answers false, back and `top` pass it by.
+   */
+  register(onBack: () => void, isShown: () => boolean = alwaysShown): () => void {
+    const id = this.nextId++;
+    const controller = this;
+    const handle: OverlayHandle<unknown> = {
+      id,
+      get isOpen() {
+        return controller.entries.some((e) => e.id === id);
+      },
+      close: () => onBack(),
+    };
+    this.update([
+      ...this.entries,
+      { id, open: true, handle, render: () => null, closeOnBack: true, passive: false, isShown },
+    ]);
+    return () => this.remove(id);
+  }
+
+  /** The topmost overlay that is open and shown, passive ones left out. */
   top(): OverlayEntry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].open && !this.entries[i].passive) return this.entries[i];
+      const entry = this.entries[i];
+      if (entry.open && !entry.passive && entry.isShown()) return entry;
     }
     return undefined;
   }

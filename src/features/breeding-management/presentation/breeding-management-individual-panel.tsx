@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
-import { AppColors, h, w } from 'turtle-design-system';
+import { useRef, useState } from 'react';
+import { AppColors, h, useOverlayBackRegistration, w } from 'turtle-design-system';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { AsyncValue, CachedContentState } from '@/core/platform/cache';
@@ -53,6 +53,9 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
   const [filter, filterController] = useNotifier(turtleFilterProvider);
   const [location] = useNotifier(turtleLocationQuickFilterProvider);
   const [smartOpen, setSmartOpen] = useState(false);
+  const smartSheet = useRef<HTMLDivElement>(null);
+  const closeSmart = () => setSmartOpen(false);
+  useOverlayBackRegistration(smartOpen, closeSmart, smartSheet);
 
   // A reload for a new query shows the skeleton or the error, not the rows of the old query.
   const shown =
@@ -207,16 +210,16 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
         />
         <FilterDropdownOverlay />
         {smartOpen ? (
-          <div style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
+          <div ref={smartSheet} style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
             <button
               type="button"
               aria-label="关闭筛选"
               data-testid="turtle_smart_filter_barrier"
-              onClick={() => setSmartOpen(false)}
+              onClick={closeSmart}
               style={{ position: 'absolute', inset: 0, border: 0, background: 'rgba(0,0,0,0.54)' }}
             />
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-              <TurtleSmartFilterSheet onClose={() => setSmartOpen(false)} />
+              <TurtleSmartFilterSheet onClose={closeSmart} />
             </div>
           </div>
         ) : null}

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { AppNavigation, AppRoute } from '@/app/navigation';
+import type { AppNavigation, AppRoute, BackInterceptor } from '@/app/navigation';
 
 /** Records navigation instead of routing; pushes resolve when `popWith` is called. */
 export function fakeNavigator() {
@@ -22,7 +22,17 @@ export function fakeNavigator() {
       return true;
     }),
     canPop: () => true,
-    addBackInterceptor: vi.fn(() => () => {}),
+    backInterceptors: [] as BackInterceptor[],
+    addBackInterceptor: vi.fn((interceptor: BackInterceptor) => {
+      navigator.backInterceptors.push(interceptor);
+      return () => {
+        navigator.backInterceptors = navigator.backInterceptors.filter((other) => other !== interceptor);
+      };
+    }),
+    /** The back button as the pages see it, newest interceptor first: true when one took it. */
+    pressBack(): boolean {
+      return [...navigator.backInterceptors].reverse().some((interceptor) => interceptor());
+    },
     popWith(value: unknown = null) {
       pending.shift()?.(value);
     },

@@ -67,9 +67,21 @@ describe('WorkspaceSelectionPage', () => {
     });
     expect(screen.getByTestId('workspace-selection-m-10002-20002')).toBeDisabled();
     expect(screen.getByTestId('app_top_bar_back')).toBeDisabled();
+    // The system back is taken and does nothing, like the disabled top bar back: no exit, no sign-in page.
+    expect(navigator.pressBack()).toBe(true);
+    expect(navigator.went).toEqual([]);
     await waitFor(() => expect(navigator.went).toEqual([new HomeRoute()]));
     expect(selects).toBe(1);
     expect(session.state).toBeInstanceOf(AuthAuthenticated);
+  });
+
+  it('goes back to the sign-in entry on the system back as on the top bar back, never leaving the app', async () => {
+    const { navigator } = await selectionPage();
+    act(() => {
+      expect(navigator.pressBack()).toBe(true);
+    });
+    act(() => screen.getByTestId('app_top_bar_back').click());
+    expect(navigator.went).toEqual([new AuthRoute(), new AuthRoute()]);
   });
 
   it('returns to the sign-in entry after an expired choice, with its toast', async () => {

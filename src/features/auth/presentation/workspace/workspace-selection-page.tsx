@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { AppTextStyles, CircularSpinner } from 'turtle-design-system';
-import { AuthRoute, appNavigatorProvider, HomeRoute } from '@/app/navigation';
+import { AuthRoute, appNavigatorProvider, HomeRoute, usePageBackHandler } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { TopBar } from '@/core/widgets';
 // A single module, not the feature's index: this page sits next to sign-in and stays small.
@@ -50,6 +50,12 @@ export function WorkspaceSelectionPage({ challenge: given }: { challenge: Worksp
   // The state lags a render behind; two taps of one frame must not both start.
   const busy = useRef(false);
   const mounted = useMounted();
+  const leave = () => navigator.go(new AuthRoute());
+  // System back does what the top bar's back does (nothing while a workspace is being entered), never exits.
+  usePageBackHandler(() => {
+    if (!busy.current) leave();
+    return true;
+  });
 
   const enter = async (workspace: AppWorkspace) => {
     if (busy.current) return;
@@ -69,12 +75,7 @@ export function WorkspaceSelectionPage({ challenge: given }: { challenge: Worksp
 
   return (
     <div className={styles.page} data-testid="user.auth.workspace-selection.screen">
-      <TopBar
-        title="选择工作区"
-        showSeparator
-        backEnabled={entering === null}
-        onBack={() => navigator.go(new AuthRoute())}
-      />
+      <TopBar title="选择工作区" showSeparator backEnabled={entering === null} onBack={leave} />
       <div className={styles.body}>
         <h2 className={styles.heading}>这个账号可以进入多个工作区</h2>
         <p className={styles.text}>请选择本次要管理的档案或养殖组织。之后仍可在设置中切换。</p>

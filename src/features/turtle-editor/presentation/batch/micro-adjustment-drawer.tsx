@@ -7,6 +7,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   textStyleCss,
+  useOverlayBackRegistration,
   useScreenMetrics,
   w,
 } from 'turtle-design-system';
@@ -60,6 +61,13 @@ export function MicroAdjustmentDrawer({ state, controller }: MicroAdjustmentDraw
   const [draft, setDraft] = useState<BatchDrawerDraft | null>(null);
   const [syncedIndex, setSyncedIndex] = useState<number | null>(null);
   const uploading = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
+  const dismiss = () => {
+    KeyboardDismissScope.dismissCurrentFocus();
+    controller.closeEditDrawer();
+  };
+  // Mounted only while open: back closes it unsaved, as a tap on the scrim does.
+  useOverlayBackRegistration(true, dismiss, root);
   // The working copy is taken when the drawer opens on another item, so rebuilds keep what was typed.
   let current = draft;
   if (item && index !== syncedIndex) {
@@ -94,6 +102,7 @@ export function MicroAdjustmentDrawer({ state, controller }: MicroAdjustmentDraw
 
   return (
     <div
+      ref={root}
       data-testid="batch_micro_adjustment_drawer"
       style={{ position: 'fixed', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column' }}
     >
@@ -109,9 +118,9 @@ export function MicroAdjustmentDrawer({ state, controller }: MicroAdjustmentDraw
           padding: 0,
         }}
         onClick={() => {
-          KeyboardDismissScope.dismissCurrentFocus();
           // With the keyboard up the first tap only hides it; the next one closes.
-          if (!keyboardOpen) controller.closeEditDrawer();
+          if (keyboardOpen) KeyboardDismissScope.dismissCurrentFocus();
+          else dismiss();
         }}
       />
       <div style={{ flex: '1 1 auto' }} />

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, h, r, useOverlayBackRegistration, w } from 'turtle-design-system';
 import { type AppStore, Notifier, notifierProvider, useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
 import { CompactSelectionRow, FilterIconButton, FilterIconButtonDensity } from '@/features/common';
@@ -185,6 +185,9 @@ export function FilterDropdownOverlay() {
   const [filter, filters] = useNotifier(turtleFilterProvider);
   const [search] = useState(() => new TextEditingController());
   const previous = useRef(open);
+  const root = useRef<HTMLDivElement>(null);
+  const close = () => dropdown.clear();
+  useOverlayBackRegistration(open !== null, close, root);
   useEffect(() => {
     if (previous.current === 'taxonomy' && open !== 'taxonomy') {
       (document.activeElement as HTMLElement | null)?.blur?.();
@@ -193,7 +196,6 @@ export function FilterDropdownOverlay() {
     previous.current = open;
   }, [open, search]);
   if (open === null) return null;
-  const close = () => dropdown.clear();
   let sheet: React.ReactNode;
   if (open === 'sort')
     sheet = (
@@ -267,7 +269,7 @@ export function FilterDropdownOverlay() {
       </div>
     );
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
+    <div ref={root} style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
       <button
         type="button"
         aria-label="关闭筛选"
