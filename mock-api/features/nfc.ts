@@ -73,7 +73,7 @@ export function setNextNfcDraft(store: MockStore, kind: MockNfcDraftKind): void 
 export const MOCK_NFC_LINK_HOST = 'edge.brindomel.com';
 const ACTIVATED_AT = '2026-11-20T08:00:00Z';
 
-/** Herd animals with a bound tag: "AB12" opens 1001 ("小金"), "CARD31" is 1017's action card. */
+/** Herd animals with a bound tag: "AB12" opens 1001 ("小金"), "CARD31" is 1017's action card ("石头"). */
 export const MOCK_NFC_BOUND_TURTLES = { detail: 1001, actionCard: 1017, pendingDraft: 1003 } as const;
 /** Ledger tag n (from 9) is bound, idle or retired on herd animal 1010 + n. */
 const LEDGER_SUBJECT_BASE = 1010;
@@ -164,7 +164,7 @@ function seed(): MockNfcState {
     }),
     tag({ ref: 'REVOKED1', tagCode: 'T0006', status: 'IDLE', state: 'REVOKED' }),
     tag({ ref: 'EXPIRED1', tagCode: 'T0007', status: 'IDLE', state: 'EXPIRED' }),
-    tag({ ref: 'SLOW13', tagCode: 'T0008', answerDelayMs: 13_000 }),
+    tag({ ref: 'SLOW13', tagCode: 'T0008', subjectId: 1006, answerDelayMs: 13_000 }),
   ];
   for (let n = tags.length + 1; n <= 26; n += 1) {
     const code = `T${String(n).padStart(4, '0')}`;
