@@ -52,7 +52,7 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       pageNum: 1,
       pageSize: 50,
     });
-    const { list } = ledger.data?.page as { list: Record<string, unknown>[] };
+    const { list } = (ledger.data as { page: { list: Record<string, unknown>[] } }).page;
     const item = list.find((tag) => tag.tagCode === tagCode);
     // The ledger names the animal by its name or code, as the herd holds it.
     expect(item).toMatchObject({ subjectId: 1002, subjectTitle: 'BR210002' });
