@@ -85,6 +85,33 @@ describe('the transfer seller page in the browser', () => {
     await context.close();
   }, 120_000);
 
+  it('a herd animal can be transferred end to end in the demo', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'push', 'mockServer');
+    // "元宝" (1009) is public in the demo and has no global identity yet.
+    void page.evaluate(() => window.__brindomelDemo?.push('/turtle/1009')).catch(() => {});
+    await page.getByTestId('turtle_detail_manage_button').last().tap();
+    await page.getByTestId('turtle.detail.moreActions.archiveManagement').tap();
+    await page.getByTestId('turtle.detail.moreActions.transfer').tap();
+    await transferPage(page).getByText('元宝', { exact: true }).waitFor();
+
+    const preflight = transferPage(page).getByTestId('animal.transfer.seller.preflight');
+    await preflight.getByText('尚未建立全球宠物身份').waitFor();
+    await bottom(page, 'preflight.bottom.primary').last().tap();
+    await page.getByText('系统正在确认全球身份').waitFor();
+    // The server confirms the identity by itself; the page reads it again and opens the transfer.
+    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor({ timeout: 20_000 });
+    await bottom(page, 'entry.bottom.primary').tap();
+    await bottom(page, 'confirm.bottom.primary').tap();
+    await page.getByText('已打开微信分享').waitFor();
+    const waiting = transferPage(page).getByTestId('animal.transfer.seller.waiting');
+    await waiting.getByText('等待买家打开', { exact: true }).first().waitFor();
+    await waiting.getByText('当前状态').waitFor();
+    expect(await writes(page)).toEqual(['create', 'invitation']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('opens a checking identity that turns ready by itself, and follows a transfer the buyer opened', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await openTransfer(page, 23);

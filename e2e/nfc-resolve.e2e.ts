@@ -10,21 +10,8 @@ describe('opening a tapped NFC tag', () => {
 
   beforeAll(async () => {
     session = await openShell(browser.open);
+    // "AB12" opens herd animal 1001, "CARD31" is the action card of the breeding female 1017 ("石头").
     await demoHooksReady(session.page, 'nfc');
-    // The tags' subject 31 ("小金") joins the herd, so the pages it opens (clutch creation) can read it.
-    await session.page.evaluate(() => {
-      const hooks = window.__brindomelDemo?.mockServer as unknown as {
-        addTurtle(id: number, fields: Record<string, unknown>): void;
-      };
-      hooks.addTurtle(31, {
-        name: '小金',
-        gender: 'F',
-        genderDescription: '母',
-        lifeStage: 'ADULT',
-        sexualMaturityStatus: 'MATURE',
-        breedingRole: 'BREEDING_STOCK',
-      });
-    });
     session.page.on('request', (request) => {
       if (request.url().includes('/nfc/bindings/')) resolveCalls.push(new URL(request.url()).pathname);
     });
@@ -42,7 +29,7 @@ describe('opening a tapped NFC tag', () => {
 
   it('opens the subject of "/nfc/t/AB12" and of a pending launch intent over home', async () => {
     await open('/nfc/t/AB12');
-    await waitForLocation('/turtle/31');
+    await waitForLocation('/turtle/1001');
     await session.page.evaluate(() => window.__brindomelDemo?.backButton());
     await waitForLocation('/');
 
@@ -57,7 +44,7 @@ describe('opening a tapped NFC tag', () => {
     await open('/nfc/t/CARD31');
     const sheet = session.page.getByTestId('nfc_action_panel_sheet');
     await sheet.getByText('碰一碰动作卡').waitFor();
-    await sheet.getByText('小金').waitFor();
+    await sheet.getByText('石头').waitFor();
     for (const label of ['记录成长', '称重、量长并拍照', '查看详情', '记录产蛋']) {
       expect(await sheet.getByText(label, { exact: true }).isVisible()).toBe(true);
     }
@@ -66,7 +53,7 @@ describe('opening a tapped NFC tag', () => {
 
     await sheet.getByRole('button', { name: '记录产蛋' }).tap();
     await sheet.waitFor({ state: 'detached' });
-    await waitForLocation('/reproduction/clutches/create?prefill-dam-id=31');
+    await waitForLocation('/reproduction/clutches/create?prefill-dam-id=1017');
     await session.page.evaluate(() => window.__brindomelDemo?.backButton());
     await waitForLocation('/');
     expect(await sheet.count()).toBe(0);
@@ -96,7 +83,7 @@ describe('opening a tapped NFC tag', () => {
   it('finishes a resumable draft, then opens the subject', async () => {
     resolveCalls.length = 0;
     await open('/nfc/tag/PEND1');
-    await waitForLocation('/turtle/31');
+    await waitForLocation('/turtle/1003');
     expect(resolveCalls).toEqual([
       '/api/app/v1/nfc/bindings/resolve',
       '/api/app/v1/nfc/bindings/d1/confirm-activation',

@@ -123,6 +123,30 @@ describe('the turtle detail profile tab', () => {
     }
   });
 
+  it('shows the tag of a bound herd animal, and a tag bound from the detail once the binding is done', async () => {
+    await open(1001);
+    const bound = profile().getByTestId('turtle_detail_profile_nfc_block');
+    await bound.getByText('已绑定', { exact: true }).waitFor();
+    await bound.getByText('T0001', { exact: true }).waitFor();
+
+    await open(1002);
+    const nfc = profile().getByTestId('turtle_detail_profile_nfc_block');
+    await nfc.getByText('未绑定', { exact: true }).waitFor();
+    await settled();
+    await nfc.tap();
+    const binding = routePage('/nfc/bindings/new');
+    await binding.getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').waitFor();
+    await binding.getByTestId('nfc_binding_submit_button').tap();
+    const dialog = page().getByTestId('nfc_bind_dialog');
+    await dialog.getByTestId('nfc_scan_card').waitFor();
+    await page().waitForFunction(() => window.__brindomelDemo?.nfc.present({ uid: '04D10002' }) === true);
+    await dialog.getByText('绑定成功', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: '完成' }).tap();
+    await binding.waitFor({ state: 'detached' });
+    await nfc.getByText('已绑定', { exact: true }).waitFor();
+    expect(await nfc.getByText('未绑定', { exact: true }).count()).toBe(0);
+  });
+
   it('opens the genetics profile sheet from the genetics entry', async () => {
     await open(WITHOUT_CODE);
     await settled();

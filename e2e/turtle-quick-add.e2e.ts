@@ -80,6 +80,38 @@ describe('quick add in the browser', () => {
     await context.close();
   });
 
+  it('lists a quick-added animal with its species, place and photo', async () => {
+    const { page, context, errors } = await openQuickAdd(browser.open);
+    await page.getByTestId('quick_turtle_species_trigger').getByText('黄缘闭壳龟').waitFor();
+    await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
+    const code = await codeField(page).inputValue();
+    await page.getByTestId('quick_turtle_location_trigger').getByText('一号温室').waitFor();
+    await page.getByTestId('quick_turtle_photo_card').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['shell.png']));
+    await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
+    await page.getByText('已设置，点此查看或更换').waitFor();
+    await page.getByTestId('add_turtle_quick_continue_button').tap();
+    await toast(page, '乌龟已新增，可继续建档');
+    await page.getByTestId('add_turtle_quick_cancel_button').tap();
+    await page.getByTestId('add_turtle_quick_page').waitFor({ state: 'detached' });
+
+    await page.getByTestId('main_nav_turtle').tap();
+    const card = page.getByTestId(`turtle_list_card_code_${code}`);
+    await card.getByText('黄缘闭壳龟').waitFor();
+    await card.getByTestId('app.turtleArchive.card.rich.location').getByText('一号温室').waitFor();
+    expect(await card.getByText('品种未设置').count()).toBe(0);
+    await expect
+      .poll(() =>
+        card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('flags a typed code that is taken, and the dialog swaps in the suggested code and checks it', async () => {
     const requests: string[] = [];
     const { page, context, errors } = await openQuickAdd(browser.open, requests);

@@ -34,6 +34,7 @@ import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
+import { completeTurtleRecord } from './features/turtle-record';
 import { type MockNotificationCode, mockWorkbenchState, pushStatsNotice } from './features/workbench';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
@@ -194,7 +195,10 @@ function installMockHooks(store: MockStore): void {
         // The demo account (the password sign-in) owns the seeded herd.
         const herd = herdOf(store, 10001, window.location.origin);
         const base = mockTurtle(id, herd.turtles.length, window.location.origin, () => 0.5);
-        herd.turtles.push({ ...base, ...fields, id });
+        const turtle = { ...base, ...fields, id };
+        // The names of a given species or place follow from the ids, as the server answers them.
+        completeTurtleRecord(store, window.location.origin, turtle, base);
+        herd.turtles.push(turtle);
       },
       hatchlingsOf: (eggId) => {
         const origin = window.location.origin;

@@ -30,8 +30,42 @@ export interface MockAnimalIdentityState {
   enrollments: number[];
   replays: ReplayLedger;
   nextCapture: number;
-  /** Animals still being confirmed: reads left until their identity turns GLOBAL_ACTIVE, and the last one's time. */
-  settlesAfterReads: Map<number, { left: number; lastReadAt: number }>;
+  /** Identities still being confirmed (CHECKING), by animal id. */
+  settling: Map<number, MockIdentitySettling>;
+}
+
+/**
+ * A confirmation the server finishes by itself: the identity turns GLOBAL_ACTIVE after `readsLeft` more reads
+ * (a burst of reads counts once) or at `settlesAt` (ms), whichever comes first.
+ */
+export interface MockIdentitySettling {
+  readsLeft: number;
+  lastReadAt: number;
+  settlesAt: number;
+  globalPetCode: string;
+}
+
+/** A requested global identity is confirmed after two reads or three seconds. */
+export const ENROLMENT_SETTLE_READS = 2;
+export const ENROLMENT_SETTLE_MS = 3_000;
+/** Reads closer together than this are one burst: a page opening reads its sources more than once. */
+const READ_BURST_MS = 1_000;
+
+const CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+
+/** A valid global pet code of its own for an animal (ISO 7064 MOD 97-10 check digits, as the codec reads). */
+export function mockGlobalPetCodeFor(animalId: number): string {
+  let digits = '';
+  for (let n = animalId; n > 0; n = Math.floor(n / 32)) digits = CODE_ALPHABET[n % 32] + digits;
+  const body = `QVR1MK${digits.padStart(18, '0')}`;
+  let r = 0;
+  for (const ch of `${body}00`) {
+    const c = ch.charCodeAt(0);
+    const value = c <= 57 ? c - 48 : c - 55;
+    for (const digit of value >= 10 ? [Math.floor(value / 10), value % 10] : [value])
+      r = (r * 10 + digit) % 97;
+  }
+  return `${body}${String(98 - r).padStart(2, '0')}`;
 }
 
 const capability = (entryMode: string, currentState: string, applicability = 'APPLICABLE') => ({
@@ -218,7 +252,18 @@ function seed(): MockAnimalIdentityState {
     enrollments: [],
     replays: new Map(),
     nextCapture: 100,
-    settlesAfterReads: new Map([[23, { left: 3, lastReadAt: 0 }]]),
+    // The transfer page's animal 23 is confirmed on its third read.
+    settling: new Map([
+      [
+        23,
+        {
+          readsLeft: 3,
+          lastReadAt: 0,
+          settlesAt: Number.POSITIVE_INFINITY,
+          globalPetCode: MOCK_GLOBAL_PET_CODE,
+        },
+      ],
+    ]),
   };
 }
 
@@ -227,6 +272,36 @@ export function mockAnimalIdentityState(store: MockStore): MockAnimalIdentitySta
 }
 
 const wire = ({ reads: _reads, outcome: _outcome, ...capture }: MockCapture) => capture;
+
+const defaultIdentity = (animalId: number) =>
+  identity(animalId, 'LOCAL_ONLY', { availableActions: ['ESTABLISH_IDENTITY'] });
+
+/**
+ * The animal's identity as the server holds it now: a confirmation whose time has come is finished first, and
+ * a `read` of the identity counts towards its reads. Other features (transfers) read identities through here.
+ */
+export function mockAnimalIdentity(store: MockStore, animalId: number, read = false): Json {
+  const s = mockAnimalIdentityState(store);
+  const settling = s.settling.get(animalId);
+  const now = Date.now();
+  if (settling) {
+    if (read && now - settling.lastReadAt > READ_BURST_MS) {
+      settling.lastReadAt = now;
+      settling.readsLeft -= 1;
+    }
+    if (settling.readsLeft <= 0 || now >= settling.settlesAt) {
+      s.settling.delete(animalId);
+      s.identities.set(animalId, {
+        ...(s.identities.get(animalId) ?? defaultIdentity(animalId)),
+        globalIdentityState: 'GLOBAL_ACTIVE',
+        globalPetCode: settling.globalPetCode,
+        requiredUserAction: null,
+        availableActions: [],
+      });
+    }
+  }
+  return s.identities.get(animalId) ?? defaultIdentity(animalId);
+}
 
 /** A submitted capture is queued, then processing, and settles on its third read. */
 function advance(capture: MockCapture): void {
@@ -255,28 +330,11 @@ const animalIdOf = (value: unknown) => {
 export function animalIdentityHandlers(store: MockStore) {
   const state = () => mockAnimalIdentityState(store);
   const base = '/api/app/v1/animals/:animalId';
-  const identityOf = (animalId: number) =>
-    state().identities.get(animalId) ??
-    identity(animalId, 'LOCAL_ONLY', { availableActions: ['ESTABLISH_IDENTITY'] });
   return [
     http.get(apiPath(`${base}/global-identity`), ({ params }) => {
       const animalId = animalIdOf(params.animalId);
       if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
-      const settling = state().settlesAfterReads.get(animalId);
-      // Confirmed on the third read; a page opening reads its sources more than once, so a burst counts once.
-      if (settling && Date.now() - settling.lastReadAt > 1_000) {
-        settling.lastReadAt = Date.now();
-        settling.left -= 1;
-        if (settling.left <= 0) {
-          state().settlesAfterReads.delete(animalId);
-          state().identities.set(animalId, {
-            ...identityOf(animalId),
-            globalIdentityState: 'GLOBAL_ACTIVE',
-            globalPetCode: MOCK_GLOBAL_PET_CODE,
-          });
-        }
-      }
-      return ok(identityOf(animalId));
+      return ok(mockAnimalIdentity(store, animalId, true));
     }),
     http.post(apiPath(`${base}/global-identity-enrollments`), ({ params, request }) =>
       replayFirstAnswer(
@@ -285,9 +343,24 @@ export function animalIdentityHandlers(store: MockStore) {
         () => {
           const animalId = animalIdOf(params.animalId);
           if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
-          const next = { ...identityOf(animalId), globalIdentityState: 'CHECKING', availableActions: [] };
+          const current = mockAnimalIdentity(store, animalId);
+          if (current.globalIdentityState !== 'LOCAL_ONLY' && current.globalIdentityState !== 'CONFLICT')
+            return ok(current);
+          const next = {
+            ...current,
+            globalIdentityState: 'CHECKING',
+            requiredUserAction: null,
+            availableActions: [],
+          };
           state().identities.set(animalId, next);
           state().enrollments.push(animalId);
+          // The confirmation runs on the server from here: reads after this one see it finish.
+          state().settling.set(animalId, {
+            readsLeft: ENROLMENT_SETTLE_READS,
+            lastReadAt: 0,
+            settlesAt: Date.now() + ENROLMENT_SETTLE_MS,
+            globalPetCode: mockGlobalPetCodeFor(animalId),
+          });
           return ok(next);
         },
         { signature: writeSignature(request, null) },

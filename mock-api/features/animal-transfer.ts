@@ -2,7 +2,8 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
-import { MOCK_GLOBAL_PET_CODE, mockAnimalIdentityState } from './animal-identity';
+import { MOCK_GLOBAL_PET_CODE, mockAnimalIdentity } from './animal-identity';
+import { mockPublicationOf } from './publication';
 
 export type MockTransferStatus =
   'AWAITING_CLAIM' | 'AWAITING_ACCEPTANCE' | 'COMPLETED' | 'CANCELLED' | 'DECLINED' | 'EXPIRED';
@@ -108,9 +109,14 @@ export function animalTransferHandlers(store: MockStore) {
       write('create', request, () => {
         const animalId = animalIdOf(params.animalId);
         if (!animalId) return fail('NOT_FOUND', '档案不存在', 404);
-        const identity = mockAnimalIdentityState(store).identities.get(animalId);
-        if (identity?.globalIdentityState !== 'GLOBAL_ACTIVE') {
+        // The identity and publication slices decide, as the page's checks before it did.
+        const identity = mockAnimalIdentity(store, animalId);
+        if (identity.globalIdentityState !== 'GLOBAL_ACTIVE') {
           return fail('ANIMAL_TRANSFER_IDENTITY_REQUIRED', '请先建立全球宠物身份');
+        }
+        const publication = mockPublicationOf(store, animalId);
+        if (publication.effectiveStatus !== 'VISIBLE' || !publication.publicId) {
+          return fail('ANIMAL_TRANSFER_PUBLICATION_REQUIRED', '请先公开这只宠物');
         }
         if (currentOf(store, animalId))
           return fail('ANIMAL_TRANSFER_ALREADY_OPEN', '这只宠物已有进行中的交接');

@@ -3,7 +3,7 @@ import { apiPath, fail, ok, page } from '../envelope';
 import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
-import { containerPageSeed } from './container-page';
+import { containerPageSeed } from './container-page-seed';
 
 export interface MockGreenhouse {
   id: number;

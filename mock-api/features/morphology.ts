@@ -4,6 +4,7 @@ import type { MockStore } from '../store';
 import { projection } from './media';
 import { herdOf, mockTurtleArchiveState, type TurtleRequestContext, turtleRoute } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
+import { newGrowthRecord } from './turtle-record';
 
 const PATH = '/api/app/v1/morphology';
 const MEASURES = ['carapaceLength', 'plastronLength', 'tailShieldLength', 'bodyWidth', 'bodyMass'] as const;
@@ -65,22 +66,7 @@ export function morphologyHandlers(store: MockStore) {
           const turtle = c.herd.turtles.find((t) => t.id === turtleId);
           if (!turtle) return fail('TURTLE_NOT_FOUND', '乌龟档案不存在', 404);
           const id = c.state.nextId++;
-          const record: MockJson = {
-            id,
-            code: null,
-            turtleId,
-            turtleCode: turtle.code,
-            turtleName: turtle.name ?? null,
-            greenhouseName: turtle.greenhouseName ?? null,
-            containerName: turtle.containerName ?? null,
-            taxonomyId: turtle.taxonomyId ?? null,
-            status: turtle.status ?? null,
-            statusDescription: turtle.statusDescription ?? null,
-            gender: turtle.gender,
-            genderDescription: turtle.genderDescription ?? null,
-            enabled: true,
-            createdAt: new Date().toISOString().replace('T', ' ').slice(0, 19),
-          };
+          const record = newGrowthRecord(turtle, id);
           applyBody(store, c, record, body);
           c.herd.morphologies.set(turtleId, [record, ...(c.herd.morphologies.get(turtleId) ?? [])]);
           resort(c, turtleId);
@@ -140,5 +126,5 @@ export function patchLatestGrowthRecord(
   const herd = herdOf(store, DEMO_USER_ID, origin);
   const [latest] = herd.morphologies.get(turtleId) ?? [];
   if (latest) Object.assign(latest, fields);
-  resort({ herd, origin, state: mockTurtleArchiveState(store) }, turtleId);
+  resort({ store, herd, origin, state: mockTurtleArchiveState(store) }, turtleId);
 }

@@ -2,10 +2,15 @@ import { delay, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
+import { mockBreedingSpaceState } from './breeding-space';
+import { CONTAINER_PAGE_BINDING_CODE, CONTAINER_PAGE_ID } from './container-page-seed';
+import { herdOf } from './turtle-archive';
 
 /*
  * The NFC binding endpoints over one tag store: tags by ref with their binding state, the catalogues per
- * subject type, drafts made by prepare-write, and the tag ledger (26 tags with their histories).
+ * subject type, drafts made by prepare-write, and the tag ledger (27 tags with their histories). The store is
+ * the one record of every binding: the animal detail and the container page read it too. An animal's or a
+ * container's title is read from the herd and the breeding space when it is answered.
  */
 
 type Json = Record<string, unknown>;
@@ -31,9 +36,21 @@ export interface MockNfcTag {
   history: Json[];
 }
 
+/** A binding prepared on a tag: the tag's row takes its subject and template once it is confirmed. */
+export interface MockNfcDraft {
+  ref: string;
+  tagCode: string;
+  written: boolean;
+  /** The code the binding gets once confirmed (a resumed draft keeps its tag's). */
+  bindingCode?: string;
+  subjectType?: string;
+  subjectId?: number;
+  templateCode?: string;
+}
+
 export interface MockNfcState {
   tags: MockNfcTag[];
-  drafts: Map<string, { ref: string; tagCode: string; written: boolean }>;
+  drafts: Map<string, MockNfcDraft>;
   requests: { method: string; path: string; body: unknown }[];
   /** Answers to fail once, as a flaky network would: the next mark-written or confirm-activation. */
   failNext: { markWritten: boolean; confirm: boolean };
@@ -56,6 +73,11 @@ export function setNextNfcDraft(store: MockStore, kind: MockNfcDraftKind): void 
 export const MOCK_NFC_LINK_HOST = 'edge.brindomel.com';
 const ACTIVATED_AT = '2026-11-20T08:00:00Z';
 
+/** Herd animals with a bound tag: "AB12" opens 1001 ("小金"), "CARD31" is 1017's action card ("石头"). */
+export const MOCK_NFC_BOUND_TURTLES = { detail: 1001, actionCard: 1017, pendingDraft: 1003 } as const;
+/** Ledger tag n (from 9) is bound, idle or retired on herd animal 1010 + n. */
+const LEDGER_SUBJECT_BASE = 1010;
+
 const action = (actionCode: string, title: string, extra: Json = {}): Json => ({
   actionCode,
   title,
@@ -75,8 +97,8 @@ function tag(init: Partial<MockNfcTag> & { ref: string; tagCode: string }): Mock
     status: 'BOUND',
     state: 'ACTIVE',
     subjectType: 'TURTLE',
-    subjectId: 31,
-    subjectTitle: '小金',
+    subjectId: MOCK_NFC_BOUND_TURTLES.detail,
+    subjectTitle: null,
     templateCode: 'TURTLE_DETAIL',
     templateTitle: '打开个体详情',
     primaryAction: action('OPEN_TURTLE_DETAIL', '查看详情'),
@@ -94,6 +116,7 @@ function seed(): MockNfcState {
     tag({
       ref: 'CARD31',
       tagCode: 'T0002',
+      subjectId: MOCK_NFC_BOUND_TURTLES.actionCard,
       templateCode: 'TURTLE_ACTION_CARD',
       templateTitle: '碰一碰动作卡',
       primaryAction: action('OPEN_TURTLE_ACTION_CARD', '动作卡', { uiMode: 'ACTION_CARD' }),
@@ -105,9 +128,11 @@ function seed(): MockNfcState {
         action('OPEN_TURTLE_DETAIL', '查看详情'),
         action('OPEN_CREATE_MATING', '记录交配', {
           enabled: false,
-          disabledReason: '未成年个体不能记录交配',
+          disabledReason: '已有待确认的交配记录',
         }),
-        action('OPEN_CREATE_CLUTCH', '记录产蛋', { payload: { prefillDamId: 31 } }),
+        action('OPEN_CREATE_CLUTCH', '记录产蛋', {
+          payload: { prefillDamId: MOCK_NFC_BOUND_TURTLES.actionCard },
+        }),
       ],
     }),
     tag({
@@ -133,12 +158,13 @@ function seed(): MockNfcState {
     tag({
       ref: 'PEND1',
       tagCode: 'T0005',
+      subjectId: MOCK_NFC_BOUND_TURTLES.pendingDraft,
       state: 'WRITTEN_PENDING_CONFIRM',
       recovery: { canResume: true, draftBindingId: 'd1', resumeToken: 'r1' },
     }),
     tag({ ref: 'REVOKED1', tagCode: 'T0006', status: 'IDLE', state: 'REVOKED' }),
     tag({ ref: 'EXPIRED1', tagCode: 'T0007', status: 'IDLE', state: 'EXPIRED' }),
-    tag({ ref: 'SLOW13', tagCode: 'T0008', answerDelayMs: 13_000 }),
+    tag({ ref: 'SLOW13', tagCode: 'T0008', subjectId: 1006, answerDelayMs: 13_000 }),
   ];
   for (let n = tags.length + 1; n <= 26; n += 1) {
     const code = `T${String(n).padStart(4, '0')}`;
@@ -148,13 +174,24 @@ function seed(): MockNfcState {
         tagCode: code,
         status: n % 7 === 0 ? 'RETIRED' : n % 3 === 0 ? 'IDLE' : 'BOUND',
         state: n % 3 === 0 || n % 7 === 0 ? 'REVOKED' : 'ACTIVE',
-        subjectId: 100 + n,
-        subjectTitle: `个体 ${100 + n}`,
+        subjectId: LEDGER_SUBJECT_BASE + n,
         visibleCode: n % 2 === 0 ? `V-${n}` : null,
         physicalTagUid: `04${String(n).padStart(6, '0')}`,
       }),
     );
   }
+  tags.push(
+    tag({
+      ref: 'CTR3',
+      tagCode: 'T0027',
+      bindingCode: CONTAINER_PAGE_BINDING_CODE,
+      subjectType: 'CONTAINER',
+      subjectId: CONTAINER_PAGE_ID,
+      templateCode: 'CONTAINER_DETAIL',
+      templateTitle: '打开容器',
+      primaryAction: action('OPEN_CONTAINER_DETAIL', '查看容器'),
+    }),
+  );
   for (const t of tags) {
     t.history = [
       {
@@ -253,7 +290,24 @@ const ACTION_DEFINITIONS = [
   uiMode: 'SILENT_NAVIGATE',
 }));
 
-function experienceOf(t: MockNfcTag): Json {
+/** Names the subject as the server does when it answers: an animal by its name or code, a container by its name. */
+type SubjectTitle = (subjectType: string | null, subjectId: number, stored: string | null) => string | null;
+
+function subjectTitles(store: MockStore, userId: number, origin: string): SubjectTitle {
+  return (subjectType, subjectId, stored) => {
+    if (subjectType === 'TURTLE') {
+      const turtle = herdOf(store, userId, origin).turtles.find((t) => t.id === subjectId);
+      if (!turtle) return stored;
+      const name = typeof turtle.name === 'string' ? turtle.name.trim() : '';
+      return name || turtle.code;
+    }
+    if (subjectType === 'CONTAINER')
+      return mockBreedingSpaceState(store).containers.find((c) => c.id === subjectId)?.name ?? stored;
+    return stored;
+  };
+}
+
+function experienceOf(t: MockNfcTag, title: SubjectTitle): Json {
   const active = t.state === 'ACTIVE';
   return {
     state: t.state,
@@ -261,7 +315,7 @@ function experienceOf(t: MockNfcTag): Json {
     subject: {
       subjectType: t.subjectType,
       subjectId: t.subjectId,
-      title: t.subjectTitle,
+      title: title(t.subjectType, t.subjectId, t.subjectTitle),
       subtitle: null,
       avatar: null,
     },
@@ -278,7 +332,7 @@ function experienceOf(t: MockNfcTag): Json {
   };
 }
 
-function ledgerItem(t: MockNfcTag): Json {
+function ledgerItem(t: MockNfcTag, title: SubjectTitle): Json {
   return {
     tagCode: t.tagCode,
     bindingCode: t.bindingCode,
@@ -287,7 +341,7 @@ function ledgerItem(t: MockNfcTag): Json {
     status: t.status,
     subjectType: t.subjectType,
     subjectId: t.subjectId,
-    subjectTitle: t.subjectTitle,
+    subjectTitle: title(t.subjectType, t.subjectId, t.subjectTitle),
     subjectSubtitle: null,
     templateCode: t.templateCode,
     templateTitle: t.templateTitle,
@@ -295,6 +349,94 @@ function ledgerItem(t: MockNfcTag): Json {
     revokedAt: null,
     updatedAt: ACTIVATED_AT,
   };
+}
+
+/** The ledger's tags of one status (every tag without one), as its page lists them for the signed-in user. */
+export function mockNfcLedger(
+  store: MockStore,
+  userId: number,
+  origin: string,
+  status: string | null,
+): Json[] {
+  const title = subjectTitles(store, userId, origin);
+  return mockNfcState(store)
+    .tags.filter((t) => !status || t.status === status)
+    .map((t) => ledgerItem(t, title));
+}
+
+/** The animal's active binding as its detail shows it (the newest one), or null when none is active. */
+export function mockActiveTurtleBinding(store: MockStore, turtleId: number): Json | null {
+  const bound = mockNfcState(store).tags.filter(
+    (t) => t.state === 'ACTIVE' && t.subjectType === 'TURTLE' && t.subjectId === turtleId,
+  );
+  const t = bound.at(-1);
+  return t
+    ? {
+        bindingCode: t.bindingCode,
+        tagCode: t.tagCode,
+        templateCode: t.templateCode,
+        templateTitle: t.templateTitle,
+      }
+    : null;
+}
+
+const templateOf = (code: string) =>
+  Object.values(CATALOG)
+    .flatMap((entry) => entry.templates as Json[])
+    .find((template) => template.code === code);
+const actionTitle = (code: string) => ACTION_DEFINITIONS.find((a) => a.code === code)?.title ?? code;
+
+/** A tag takes the template's title and actions; a template the catalogue lacks keeps what the tag had. */
+function applyTemplate(t: MockNfcTag, templateCode: string): void {
+  t.templateCode = templateCode;
+  const template = templateOf(templateCode);
+  if (!template) return;
+  t.templateTitle = String(template.title);
+  const card = template.entryMode === 'ACTION_CARD';
+  const primary = String(template.primaryActionCode);
+  t.primaryAction = action(primary, actionTitle(primary), card ? { uiMode: 'ACTION_CARD' } : {});
+  t.secondaryActions = card
+    ? (template.actionCodes as string[]).map((code) => action(code, actionTitle(code)))
+    : [];
+}
+
+/** Ends the tag's active binding, in its state and in its history. */
+function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
+  const wasActive = t.state === 'ACTIVE';
+  t.state = 'REVOKED';
+  t.status = status;
+  t.recovery = null;
+  const current = t.history.find((entry) => entry.bindingCode === t.bindingCode);
+  if (wasActive && current)
+    Object.assign(current, { status: 'REVOKED', revokedAt: new Date().toISOString() });
+}
+
+/** A new binding on the tag, confirmed: the earlier one (another subject's, say) ends first. */
+function activate(t: MockNfcTag, draft: MockNfcDraft): void {
+  const bindingCode = draft.bindingCode ?? t.bindingCode;
+  if (t.state === 'ACTIVE' && t.bindingCode !== bindingCode) endBinding(t, 'IDLE');
+  t.bindingCode = bindingCode;
+  if (draft.subjectType) t.subjectType = draft.subjectType;
+  if (draft.subjectId !== undefined) t.subjectId = draft.subjectId;
+  if (draft.templateCode) applyTemplate(t, draft.templateCode);
+  t.state = 'ACTIVE';
+  t.status = 'BOUND';
+  t.recovery = null;
+  if (!t.history.some((entry) => entry.bindingCode === bindingCode))
+    t.history.unshift({
+      bindingCode,
+      tagCode: t.tagCode,
+      status: 'ACTIVE',
+      subjectType: t.subjectType,
+      subjectId: t.subjectId,
+      subjectTitle: null,
+      subjectSubtitle: null,
+      templateCode: t.templateCode,
+      templateTitle: t.templateTitle,
+      activatedAt: new Date().toISOString(),
+      revokedAt: null,
+    });
+  else for (const entry of t.history) if (entry.bindingCode === bindingCode) entry.status = 'ACTIVE';
 }
 
 async function bodyOf(request: Request): Promise<Json> {
@@ -315,6 +457,7 @@ export function nfcHandlers(store: MockStore) {
     body: Json;
     params: Params;
     url: URL;
+    title: SubjectTitle;
   }) => Response | Promise<Response>;
   const guarded =
     (handler: Handler) =>
@@ -327,8 +470,9 @@ export function nfcHandlers(store: MockStore) {
         path: url.pathname,
         body: request.method === 'GET' ? null : body,
       });
-      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
-      return handler({ s, body, params, url });
+      const account = bearerAccount(mockAuthState(store), request);
+      if (!account) return unauthorized();
+      return handler({ s, body, params, url, title: subjectTitles(store, account.userId, url.origin) });
     };
   const byTagCode = (s: MockNfcState, params: Params) =>
     s.tags.find((t) => t.tagCode === String(params.tagCode));
@@ -356,30 +500,49 @@ export function nfcHandlers(store: MockStore) {
       apiPath(`${base}/prepare-write`),
       guarded(({ s, body }) => {
         const n = s.tags.length + 1;
-        const ref = `NEW${n}${Date.now().toString(36).slice(-4)}`;
-        const tagCode = text(body.expectedTagCode) || `T${String(n).padStart(4, '0')}`;
-        const draftBindingId = `draft-${n}`;
-        s.drafts.set(draftBindingId, { ref, tagCode, written: false });
-        s.tags.push(
-          tag({
+        // Drafts are kept once confirmed, so the count numbers them.
+        const draftBindingId = `draft-${s.drafts.size + 1}`;
+        const subject = {
+          subjectType: text(body.subjectType) || 'TURTLE',
+          subjectId: Number(body.subjectId) || 0,
+          templateCode: text(body.templateCode),
+        };
+        // A tag the ledger knows (taken over from another subject) keeps its row and ref; a blank one gets a new row.
+        const known = s.tags.find((t) => t.tagCode === text(body.expectedTagCode));
+        let row: MockNfcTag;
+        if (known) row = known;
+        else {
+          const ref = `NEW${n}${Date.now().toString(36).slice(-4)}`;
+          const tagCode = text(body.expectedTagCode) || `T${String(n).padStart(4, '0')}`;
+          row = tag({
             ref,
             tagCode,
             state: 'PREPARED',
-            subjectType: text(body.subjectType) || 'TURTLE',
-            subjectId: Number(body.subjectId) || 0,
-            templateCode: text(body.templateCode),
+            status: 'IDLE',
+            ...subject,
             physicalTagUid: text(body.physicalTagUid) || null,
             recovery: { canResume: true, draftBindingId },
-          }),
-        );
+            history: [],
+          });
+          applyTemplate(row, subject.templateCode);
+          s.tags.push(row);
+        }
+        const bindingCode = known ? `B-${row.tagCode}-${row.history.length + 1}` : `B-${row.tagCode}`;
+        s.drafts.set(draftBindingId, {
+          ref: row.ref,
+          tagCode: row.tagCode,
+          written: false,
+          bindingCode,
+          ...subject,
+        });
         const kind = s.nextDraft;
         s.nextDraft = 'valid';
         return ok({
           draftBindingId,
-          bindingCode: `B-${tagCode}`,
-          tagCode,
-          ref,
-          writeUrl: `https://${kind === 'badLink' ? 'example.com' : MOCK_NFC_LINK_HOST}/nfc/tag/${ref}`,
+          bindingCode,
+          tagCode: row.tagCode,
+          ref: row.ref,
+          writeUrl: `https://${kind === 'badLink' ? 'example.com' : MOCK_NFC_LINK_HOST}/nfc/tag/${row.ref}`,
           expiresAt: new Date(Date.now() + (kind === 'expired' ? -60_000 : 600_000)).toISOString(),
           state: 'PREPARED',
           resumeToken: null,
@@ -388,18 +551,18 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/resolve`),
-      guarded(async ({ s, body }) => {
+      guarded(async ({ s, body, title }) => {
         const t = s.tags.find((candidate) => candidate.ref === text(body.ref));
         if (!t) return notFound();
         if (t.answerDelayMs > 0) await delay(t.answerDelayMs);
-        return ok(experienceOf(t));
+        return ok(experienceOf(t, title));
       }),
     ),
     http.post(
       apiPath(`${base}/tags/page`),
-      guarded(({ s, body }) => {
+      guarded(({ s, body, title }) => {
         const status = text(body.status);
-        const items = s.tags.filter((t) => !status || t.status === status).map(ledgerItem);
+        const items = s.tags.filter((t) => !status || t.status === status).map((t) => ledgerItem(t, title));
         const result = page(items, Number(body.pageNum) || 1, Number(body.pageSize) || 20);
         return ok({
           summary: {
@@ -413,9 +576,19 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.get(
       apiPath(`${base}/tags/:tagCode/history`),
-      guarded(({ s, params }) => {
+      guarded(({ s, params, title }) => {
         const t = byTagCode(s, params);
-        return t ? ok(t.history) : fail('NFC_TAG_NOT_FOUND', '标签不存在');
+        if (!t) return fail('NFC_TAG_NOT_FOUND', '标签不存在');
+        return ok(
+          t.history.map((entry) => ({
+            ...entry,
+            subjectTitle: title(
+              entry.subjectType as string | null,
+              Number(entry.subjectId),
+              (entry.subjectTitle as string | null) ?? null,
+            ),
+          })),
+        );
       }),
     ),
     http.post(
@@ -432,8 +605,7 @@ export function nfcHandlers(store: MockStore) {
       guarded(({ s, params }) => {
         const t = byTagCode(s, params);
         if (!t) return fail('NFC_TAG_NOT_FOUND', '标签不存在');
-        t.status = 'RETIRED';
-        t.state = 'REVOKED';
+        endBinding(t, 'RETIRED');
         return ok(null);
       }),
     ),
@@ -449,7 +621,8 @@ export function nfcHandlers(store: MockStore) {
         if (text(body.tagCode) !== draft.tagCode) return fail('NFC_TAG_MISMATCH', '标签与绑定不一致');
         draft.written = true;
         const t = s.tags.find((candidate) => candidate.ref === draft.ref);
-        if (t) t.state = 'WRITTEN_PENDING_CONFIRM';
+        // A tag still bound elsewhere stays so until the new binding is confirmed.
+        if (t && t.state !== 'ACTIVE') t.state = 'WRITTEN_PENDING_CONFIRM';
         return ok(null);
       }),
     ),
@@ -463,9 +636,7 @@ export function nfcHandlers(store: MockStore) {
           return fail('SYSTEM_BUSY', '服务繁忙，请稍后重试');
         }
         if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
-        t.state = 'ACTIVE';
-        t.status = 'BOUND';
-        t.recovery = null;
+        activate(t, draft);
         if (text(body.physicalTagUid)) t.physicalTagUid = text(body.physicalTagUid);
         return ok(null);
       }),
@@ -475,8 +646,7 @@ export function nfcHandlers(store: MockStore) {
       guarded(({ s, params }) => {
         const t = byBinding(s, params);
         if (!t) return fail('NFC_BINDING_NOT_FOUND', '绑定不存在');
-        t.state = 'REVOKED';
-        t.status = 'IDLE';
+        endBinding(t, 'IDLE');
         return ok(null);
       }),
     ),
@@ -486,7 +656,7 @@ export function nfcHandlers(store: MockStore) {
         const t = byBinding(s, params);
         if (!t) return fail('NFC_BINDING_NOT_FOUND', '绑定不存在');
         if (t.state !== 'ACTIVE') return fail('NFC_BINDING_NOT_ACTIVE', '绑定未生效，请重新绑定');
-        t.templateCode = text(body.templateCode);
+        applyTemplate(t, text(body.templateCode));
         return ok(null);
       }),
     ),

@@ -23,6 +23,9 @@ export interface MockPublicationState {
   replays: ReplayLedger;
 }
 
+/** The demo herd's "元宝" (BR220009). */
+export const MOCK_PUBLIC_HERD_ANIMAL = 1009;
+
 const draftOf = (animalId: number): MockPublication => ({
   publicationStatus: 'DRAFT',
   publicationVersion: 0,
@@ -49,6 +52,8 @@ function seed(): MockPublicationState {
   return {
     publications: new Map<number, MockPublication>([
       [1, online(1, 3)],
+      // A herd animal already public: its transfer needs only the identity.
+      [MOCK_PUBLIC_HERD_ANIMAL, online(MOCK_PUBLIC_HERD_ANIMAL, 1)],
       [23, online(23, 1)],
       [24, online(24, 2)],
       [
@@ -73,6 +78,11 @@ export function mockPublicationState(store: MockStore): MockPublicationState {
   return store.slice('publication.state', seed);
 }
 
+/** The animal's publication as the server holds it (a draft for one never published). */
+export function mockPublicationOf(store: MockStore, animalId: number): MockPublication {
+  return mockPublicationState(store).publications.get(animalId) ?? draftOf(animalId);
+}
+
 /** Someone else changed the animal's publication: the version the client holds is stale now. */
 export function bumpMockPublicationVersion(store: MockStore, animalId: number): void {
   const s = mockPublicationState(store);
@@ -95,7 +105,7 @@ const commandResult = (p: MockPublication) => ({
 export function publicationHandlers(store: MockStore) {
   const state = () => mockPublicationState(store);
   const base = '/api/app/v1/turtles/:turtleId/publication';
-  const publicationOf = (animalId: number) => state().publications.get(animalId) ?? draftOf(animalId);
+  const publicationOf = (animalId: number) => mockPublicationOf(store, animalId);
   const command = (kind: 'publish' | 'unpublish') =>
     http.post(apiPath(`${base}/${kind}`), async ({ params, request }) => {
       const body = (await request

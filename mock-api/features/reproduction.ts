@@ -7,6 +7,7 @@ import { bearerAccount, mockAuthState } from './auth';
 import { seedIncubationBoxes } from './incubation-box-seed';
 import { herdOf, mockTurtleArchiveState } from './turtle-archive';
 import { type MockJson, mockTurtle } from './turtle-herd-seed';
+import { completeTurtleRecord } from './turtle-record';
 
 /*
  * Clutches, their eggs, incubations and incubation boxes of the demo account, in one slice that the clutch,
@@ -683,13 +684,9 @@ export function reproductionHandlers(store: MockStore) {
             name: null,
             taxonomyId,
             lifeStage: 'NEONATE',
-            lifeStageDescription: '幼体',
             gender: 'U',
-            genderDescription: '未知',
             breedingRole: 'NONE',
-            breedingRoleDescription: '暂不繁殖',
             sexualMaturityStatus: 'IMMATURE',
-            sexualMaturityStatusDescription: '未性成熟',
             damId: clutch?.damId ?? null,
             sireId: clutch?.sireId ?? null,
             clutchId: egg.clutchId,
@@ -697,8 +694,9 @@ export function reproductionHandlers(store: MockStore) {
             containerId: int(body.containerId),
             greenhouseId: int(body.greenhouseId),
             hatchDate: String(body.hatchedAt ?? '').slice(0, 10) || null,
-            avatar: null,
+            avatarAssetId: int(body.avatarAssetId),
           });
+          completeTurtleRecord(store, url.origin, turtle, null);
           herd.turtles.push(turtle);
           Object.assign(egg, {
             hatchedTurtleId: turtle.id,

@@ -162,6 +162,83 @@ describe('mock herd', () => {
     expect(created.body.data.successCount).toBe(1);
   });
 
+  describe('answers what an add or an edit sent as the whole record', () => {
+    const post = (path: string, body: unknown) =>
+      call(`/api/app/v1/turtle${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const recordOf = async (id: unknown) => (await call(`/api/app/v1/turtle/${id}`)).body.data;
+    const quick = { taxonomyId: 11, code: 'Q-1', greenhouseId: 1, containerId: 11, avatarAssetId: 70001 };
+    const added: [string, () => Promise<unknown>][] = [
+      ['a quick add', async () => (await post('', quick)).body.data],
+      [
+        'a batch add',
+        async () => {
+          const batch = {
+            commonTemplate: { taxonomyId: 11, greenhouseId: 1, containerId: null, avatarAssetId: 70001 },
+            entries: [{ code: 'Q-1', containerId: 11 }],
+          };
+          return (await post('/batch', batch)).body.data.createdIds[0];
+        },
+      ],
+    ];
+    it.each(added)('%s carries its species, place, photo and default labels', async (_, add) => {
+      const record = await recordOf(await add());
+      expect(record).toMatchObject({
+        code: 'Q-1',
+        taxonomyName: '黄缘闭壳龟',
+        greenhouseName: '一号温室',
+        containerName: 'A-01',
+        status: 'HEALTHY',
+        statusDescription: '健康',
+        genderDescription: '未知',
+        avatar: { assetId: 70001 },
+      });
+      expect((await fetch(record.avatar.variants.thumbnail.url)).status).toBe(200);
+      // The list and the search answer the same record.
+      const { body } = await pageOf({ pageSize: 20, first: true, code: 'Q-1' });
+      expect(body.data.list.map((card: { turtle: unknown }) => card.turtle)).toEqual([record]);
+    });
+
+    it('keeps a first measurement as the latest growth record', async () => {
+      const id = (
+        await post('', {
+          ...quick,
+          initialMorphology: { measureDate: '2026-05-01', carapaceLength: 125, bodyMass: null },
+        })
+      ).body.data;
+      expect((await recordOf(id)).latestMorphology).toEqual({
+        measureDate: '2026-05-01',
+        carapaceLength: 125,
+        bodyMass: null,
+      });
+    });
+
+    it('names again what an edit changed and keeps the rest', async () => {
+      const before = await recordOf(1001);
+      const put = await call('/api/app/v1/turtle', {
+        method: 'PUT',
+        body: JSON.stringify({
+          ...before,
+          taxonomyId: 13,
+          greenhouseId: null,
+          containerId: 21,
+          gender: 'M',
+          breedingRole: 'BREEDING_STOCK',
+        }),
+      });
+      expect(put.body.code).toBe('0');
+      expect(await recordOf(1001)).toMatchObject({
+        taxonomyName: '鳄龟',
+        greenhouseId: 2,
+        greenhouseName: '室外池',
+        containerName: '外池 P1',
+        genderDescription: '公',
+        breedingRoleDescription: '种公',
+        avatar: before.avatar,
+        name: before.name,
+      });
+    });
+  });
+
   it('starts with an active and a paused growth-tracking plan', async () => {
     await call('/api/app/v1/turtles/1001/growth-tracking-plan');
     const states = [...mockGrowthTrackingPlans(mock.store).values()].map((plan) => plan.state);

@@ -6,6 +6,7 @@ import { bearerAccount, mockAuthState } from './auth';
 import { mockMediaState } from './media';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
+import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
 
 /** In demo builds, localStorage "1" under this key serves 10,000 generated animals (for the list benchmark). */
 export const LARGE_HERD_DEMO_KEY = 'brindomel.demo.turtle_herd_large';
@@ -104,6 +105,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
 }
 
 export interface TurtleRequestContext {
+  store: MockStore;
   herd: MockHerd;
   origin: string;
   state: MockTurtleArchiveState;
@@ -147,7 +149,7 @@ export async function openTurtleRequest(
   }
   const herd = herdOf(store, account.userId, url.origin);
   const json = body && typeof body === 'object' && !Array.isArray(body) ? (body as MockJson) : {};
-  return { context: { herd, origin: url.origin, state }, body: json };
+  return { context: { store, herd, origin: url.origin, state }, body: json };
 }
 
 /** A repeated client request id gets the first answer again, so a retried write has one effect. */
@@ -301,9 +303,19 @@ const ARCHIVE_WRITE_KEYS = [
   'extData',
 ] as const;
 
-function applyWrite(turtle: MockTurtle, body: MockJson, keys: readonly string[]): void {
+const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** Stores the sent keys, then answers the fields derived from them again. */
+function applyWrite(
+  context: TurtleRequestContext,
+  turtle: MockTurtle,
+  body: MockJson,
+  keys: readonly string[],
+): void {
+  const before = { ...turtle };
   for (const key of keys) if (key in body) turtle[key] = body[key] ?? null;
-  turtle.updatedAt = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  turtle.updatedAt = stamp();
+  completeTurtleRecord(context.store, context.origin, turtle, before);
 }
 
 function codeTaken(herd: MockHerd, code: string, exceptId?: number) {
@@ -339,13 +351,44 @@ function freeCode(herd: MockHerd, prefix: string): string {
   }
 }
 
+/** The measurement a create sends becomes the animal's first growth record. */
+function firstGrowthRecords(context: TurtleRequestContext, turtle: MockTurtle, sent: unknown): MockJson[] {
+  const measure = sent && typeof sent === 'object' ? (sent as MockJson) : {};
+  const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  const carapaceLength = num(measure.carapaceLength);
+  const bodyMass = num(measure.bodyMass);
+  if (carapaceLength === null && bodyMass === null) return [];
+  const measureDate = text(measure.measureDate) ?? stamp().slice(0, 10);
+  turtle.latestMorphology = { measureDate, carapaceLength, bodyMass };
+  const record = newGrowthRecord(turtle, context.state.nextId++);
+  return [
+    {
+      ...record,
+      measureDate,
+      carapaceLength,
+      plastronLength: null,
+      tailShieldLength: null,
+      bodyWidth: null,
+      bodyMass,
+      description: null,
+      tags: [],
+      media: [],
+      updatedAt: record.createdAt,
+    },
+  ];
+}
+
 function createOne(context: TurtleRequestContext, body: MockJson, template: MockJson = {}): MockTurtle {
   const id = context.state.nextId++;
   const turtle = mockTurtle(id, context.herd.turtles.length, context.origin, () => 0.5);
   for (const key of Object.keys(turtle)) if (key !== 'id') turtle[key] = null;
   Object.assign(turtle, { code: String(body.code), taxonomyId: int(template.taxonomyId ?? body.taxonomyId) });
-  applyWrite(turtle, { ...template, ...body }, ARCHIVE_WRITE_KEYS);
-  turtle.createdAt = turtle.updatedAt;
+  const sent = { ...template, ...body };
+  const fields: MockJson = turtle;
+  for (const key of ARCHIVE_WRITE_KEYS) if (key in sent) fields[key] = sent[key] ?? null;
+  turtle.createdAt = turtle.updatedAt = stamp();
+  completeTurtleRecord(context.store, context.origin, turtle, null);
+  context.herd.morphologies.set(id, firstGrowthRecords(context, turtle, sent.initialMorphology));
   context.herd.turtles.push(turtle);
   return turtle;
 }
@@ -477,7 +520,7 @@ export function turtleArchiveHandlers(store: MockStore) {
           // A taken code is refused like a create's, with who holds it and a free one.
           if (code && codeTaken(c.herd, code, turtle.id))
             return fail('TU0002', '编号已被占用', 200, { data: codeOccupation(c.herd, code) });
-          applyWrite(turtle, body, ['code', 'taxonomyId', ...ARCHIVE_WRITE_KEYS]);
+          applyWrite(c, turtle, body, ['code', 'taxonomyId', ...ARCHIVE_WRITE_KEYS]);
           return ok(null);
         },
         { write: true },
@@ -491,7 +534,7 @@ export function turtleArchiveHandlers(store: MockStore) {
           if (!turtle) return notFound();
           if (body.breedingRole === 'TRIAL_BREEDER' && turtle.gender !== 'F')
             return fail('VALIDATION_ERROR', '只有母龟可以设为试蛋', 400);
-          applyWrite(turtle, body, ['sexualMaturityStatus', 'breedingRole']);
+          applyWrite(c, turtle, body, ['sexualMaturityStatus', 'breedingRole']);
           return ok(null);
         },
         { write: true },
@@ -503,7 +546,7 @@ export function turtleArchiveHandlers(store: MockStore) {
         (c, body, params) => {
           const turtle = find(c, params.id);
           if (!turtle) return notFound();
-          applyWrite(turtle, body, ['lifeStage']);
+          applyWrite(c, turtle, body, ['lifeStage']);
           return ok(null);
         },
         { write: true },

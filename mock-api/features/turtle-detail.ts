@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
+import { mockActiveTurtleBinding } from './nfc';
 import { type TurtleRequestContext, turtleRoute } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
@@ -95,7 +96,10 @@ function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
   };
 }
 
-/** The aggregate of one herd animal, built from the archive mock so that its writes show at once. */
+/**
+ * The aggregate of one herd animal, built from the archive mock so that its writes show at once; its tag
+ * binding is the NFC mock's.
+ */
 export function detailAggregateOf(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
   const sex = turtle.gender === 'F' || turtle.gender === 'M' ? turtle.gender : 'U';
   const stored = context.herd.morphologies.get(turtle.id) ?? [];
@@ -120,7 +124,7 @@ export function detailAggregateOf(context: TurtleRequestContext, turtle: MockTur
     },
     mating: sex === 'U' ? {} : matingSection(context, turtle),
     clutch: sex === 'F' ? clutchSection(context, turtle) : {},
-    nfc: null,
+    nfc: mockActiveTurtleBinding(context.store, turtle.id),
     sectionState: { growthLoaded: true, matingLoaded: true, clutchLoaded: true, nfcLoaded: true },
   };
 }

@@ -1,5 +1,6 @@
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
+import { MOCK_SPECIES } from './taxonomy';
 
 /*
  * The demo account's herd, built deterministically: both sexes, every life stage and breeding role,
@@ -22,11 +23,8 @@ export interface MockHerd {
   matings: Map<number, MockJson[]>;
 }
 
-const SPECIES = [
-  { id: 11, name: '黄缘闭壳龟' },
-  { id: 12, name: '金钱龟' },
-  { id: 13, name: '鳄龟' },
-];
+/** The herd's species are the catalogue's first three (黄缘闭壳龟, 金钱龟, 鳄龟). */
+const SPECIES = MOCK_SPECIES.slice(0, 3);
 const GREENHOUSES = [
   {
     id: 301,
@@ -168,8 +166,8 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
     displayDateSource: bred ? 'HATCH_DATE' : 'ACQUISITION_DATE',
     ageMonths: Math.floor(age / 30),
     ageLabel: `${Math.floor(age / 30)} 个月`,
-    biologicalOrigin: bred ? 'CAPTIVE_BRED' : 'WILD_ORIGIN',
-    biologicalOriginDescription: bred ? '人工繁育' : '野外来源',
+    biologicalOrigin: bred ? 'CB' : 'WC',
+    biologicalOriginDescription: bred ? '人工繁育' : '野生捕获',
     acquisitionMethod: bred ? 'BRED' : 'PURCHASED',
     acquisitionMethodDescription: bred ? '自繁' : '购买',
     sourceType: bred ? 'SELF_BRED' : 'PURCHASE',

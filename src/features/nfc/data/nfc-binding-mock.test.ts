@@ -18,7 +18,7 @@ describe('the binding repository against the mock server', () => {
     const active = (await repo.resolve(NfcResolveInput.forRef('AB12'))).dataOrNull;
     expect([active?.state, active?.subject.idAs('turtle'), active?.primaryAction.actionCode]).toEqual([
       'active',
-      31,
+      1001,
       'OPEN_TURTLE_DETAIL',
     ]);
     const card = (await repo.resolve(NfcResolveInput.forRef('CARD31'))).dataOrNull;
@@ -40,13 +40,19 @@ describe('the binding repository against the mock server', () => {
     ]);
   });
 
-  it('pages the 26 ledger tags and reads a tag history', async () => {
+  it('pages the 27 ledger tags, the container page tag among them, and reads a tag history', async () => {
     const store = await setUp();
     const repo = store.get(nfcBindingRepositoryProvider);
     const first = (await repo.pageTags(new NfcBindingTagPageQuery(null, 2, 20))).dataOrNull;
-    expect([first?.totalCount, first?.total, first?.pages, first?.list.length]).toEqual([26, 26, 2, 6]);
+    expect([first?.totalCount, first?.total, first?.pages, first?.list.length]).toEqual([27, 27, 2, 7]);
+    expect(first?.list.at(-1)).toMatchObject({
+      bindingCode: 'B-CTR3',
+      subjectType: 'container',
+      subjectId: 3,
+    });
     const history = (await repo.listTagHistory('T0001')).dataOrNull;
-    expect(history?.[0]).toMatchObject({ bindingCode: 'B-T0001', subjectId: 31 });
+    // The subject is a herd animal, named as the herd names it.
+    expect(history?.[0]).toMatchObject({ bindingCode: 'B-T0001', subjectId: 1001, subjectTitle: '小金' });
     expect((await repo.updateVisibleCode({ tagCode: 'T0001', visibleCode: ' Z-9 ' })).isSuccess).toBe(true);
     expect(mockNfcState(mock.store).tags[0].visibleCode).toBe('Z-9');
   });

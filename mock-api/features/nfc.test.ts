@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from '../node';
+import { issueMockTokens } from './auth-refresh';
+import { MOCK_NFC_BOUND_TURTLES } from './nfc';
+
+const BASE = 'https://api.example.test';
+type Body = { code: string; data: Record<string, unknown> | null };
+
+describe('NFC bindings of the herd, as the animal detail reads them', () => {
+  const mock = useMockServer();
+  const call = async (path: string, body?: unknown): Promise<Body> => {
+    const token = issueMockTokens(mock.store, '10001').accessToken;
+    const response = await fetch(`${BASE}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as Body;
+  };
+  const nfcOf = async (turtleId: number) => (await call(`/api/bff/v1/turtle/${turtleId}/detail`)).data?.nfc;
+  const bind = async (turtleId: number, expectedTagCode: string | null) => {
+    const draft = (
+      await call('/api/app/v1/nfc/bindings/prepare-write', {
+        subjectType: 'TURTLE',
+        subjectId: turtleId,
+        templateCode: 'TURTLE_DETAIL',
+        expectedTagCode,
+      })
+    ).data as { draftBindingId: string; tagCode: string };
+    const path = `/api/app/v1/nfc/bindings/${draft.draftBindingId}`;
+    await call(`${path}/mark-written`, { tagCode: draft.tagCode });
+    await call(`${path}/confirm-activation`, {});
+    return draft.tagCode;
+  };
+
+  it('shows the seeded tag of a bound animal, and none on an unbound one', async () => {
+    expect(await nfcOf(MOCK_NFC_BOUND_TURTLES.detail)).toEqual({
+      bindingCode: 'B-T0001',
+      tagCode: 'T0001',
+      templateCode: 'TURTLE_DETAIL',
+      templateTitle: '打开个体详情',
+    });
+    expect(await nfcOf(1002)).toBeNull();
+  });
+
+  it('shows a tag bound in the app, and none once it is revoked', async () => {
+    const tagCode = await bind(1002, null);
+    const bound = (await nfcOf(1002)) as Record<string, string>;
+    expect(bound).toMatchObject({ tagCode, templateCode: 'TURTLE_DETAIL' });
+    const ledger = await call('/api/app/v1/nfc/bindings/tags/page', {
+      status: 'BOUND',
+      pageNum: 1,
+      pageSize: 50,
+    });
+    const { list } = (ledger.data as { page: { list: Record<string, unknown>[] } }).page;
+    const item = list.find((tag) => tag.tagCode === tagCode);
+    // The ledger names the animal by its name or code, as the herd holds it.
+    expect(item).toMatchObject({ subjectId: 1002, subjectTitle: 'BR210002' });
+
+    await call(`/api/app/v1/nfc/bindings/${bound.bindingCode}/revoke`, {});
+    expect(await nfcOf(1002)).toBeNull();
+  });
+
+  it('moves a tag taken over from another animal, ending that binding', async () => {
+    const history = () => call('/api/app/v1/nfc/bindings/tags/T0001/history');
+    await bind(1002, 'T0001');
+    expect(await nfcOf(MOCK_NFC_BOUND_TURTLES.detail)).toBeNull();
+    expect(await nfcOf(1002)).toMatchObject({ tagCode: 'T0001' });
+    const entries = (await history()).data as unknown as Record<string, unknown>[];
+    expect(entries.map((entry) => [entry.subjectId, entry.status])).toEqual([
+      [1002, 'ACTIVE'],
+      [MOCK_NFC_BOUND_TURTLES.detail, 'REVOKED'],
+    ]);
+  });
+});
