@@ -1,13 +1,65 @@
 import type { KeyboardEvent } from 'react';
 
-/** Props that make a non-button element act as one button for pointer and keyboard. */
+/** Elements that take a tap of their own; a pressable surface around them leaves that tap to them. */
+const INNER_CONTROL = [
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'textarea',
+  'label',
+  'summary',
+  '[contenteditable=""]',
+  '[contenteditable="true"]',
+  ...[
+    'button',
+    'link',
+    'switch',
+    'checkbox',
+    'radio',
+    'tab',
+    'menuitem',
+    'option',
+    'slider',
+    'spinbutton',
+  ].map((role) => `[role="${role}"]`),
+].join(',');
+
+/** A disabled control takes no tap, so the tap is the surface's, as if the control were a picture. */
+const isDisabled = (el: Element) => el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true';
+
+/**
+ * Whether a click or key event is the handling surface's own: it started on the surface, not on an enabled
+ * control nested in it, nor in a portal whose React parent is the surface (its target is outside the surface).
+ */
+export function isOwnPress(event: {
+  target: EventTarget | null;
+  currentTarget: EventTarget | null;
+}): boolean {
+  const surface = event.currentTarget;
+  const target = event.target;
+  if (!(surface instanceof Element) || !(target instanceof Node) || !surface.contains(target)) return false;
+  for (let el = target instanceof Element ? target : target.parentElement; el && el !== surface; ) {
+    if (el.matches(INNER_CONTROL) && !isDisabled(el)) return false;
+    el = el.parentElement;
+  }
+  return true;
+}
+
+/**
+ * Props that make a non-button element act as one button for pointer and keyboard. A tap or key press on a
+ * control inside it stays with that control, so one tap is one action and callers need no stopPropagation.
+ */
 export function pressableProps(onPress: (() => void) | undefined) {
   if (!onPress) return {};
   return {
     role: 'button' as const,
     tabIndex: 0,
-    onClick: onPress,
+    onClick: (event: { target: EventTarget | null; currentTarget: EventTarget | null }) => {
+      if (isOwnPress(event)) onPress();
+    },
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+      // Keys go to the focused element: a focused inner control handles its own Enter and Space.
       if (event.target !== event.currentTarget) return;
       if (event.key === 'Enter' || event.key === ' ') {
         event.preventDefault();
