@@ -1,5 +1,5 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useState } from 'react';
-import { type AppTextStyle, pressableProps, textStyleCss } from 'turtle-design-system';
+import { type AppTextStyle, type PressableProps, pressableProps, textStyleCss } from 'turtle-design-system';
 
 /** One line, cut with an ellipsis. */
 export const ellipsis: CSSProperties = {
@@ -51,7 +51,10 @@ export const plainButton: CSSProperties = {
 };
 
 /** Props that make an element one button for pointer and keyboard; none without an action. */
-export function tapProps(onTap: (() => void) | undefined, label?: string) {
+export function tapProps(
+  onTap: (() => void) | undefined,
+  label?: string,
+): PressableProps & { 'aria-label'?: string; style?: CSSProperties } {
   if (!onTap) return {};
   return {
     ...pressableProps(onTap),
