@@ -46,10 +46,7 @@ export interface PressableProps {
  * Whether a click or key event is the handling surface's own: it started on the surface, not on an enabled
  * control nested in it, nor in a portal whose React parent is the surface (its target is outside the surface).
  */
-export function isOwnPress(event: {
-  target: EventTarget | null;
-  currentTarget: EventTarget | null;
-}): boolean {
+export function isOwnPress(event: PressEvent): boolean {
   const surface = event.currentTarget;
   const target = event.target;
   if (!(surface instanceof Element) || !(target instanceof Node) || !surface.contains(target)) return false;
