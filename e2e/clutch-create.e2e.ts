@@ -167,6 +167,31 @@ describe('recording a clutch in the browser', () => {
     await context.close();
   }, 120_000);
 
+  it('opens one box sheet for one tap on the "去选择" pill of the box card', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    void openCreate(page).catch(() => {});
+    await page.getByTestId('clutch_create_page').waitFor();
+    await toEggStep(page, 5);
+    await primary(page).tap();
+
+    await page.getByTestId('clutch_same_box_pick').getByRole('button', { name: '去选择', exact: true }).tap();
+    const sheet = page.getByTestId('select_incubation_box_sheet');
+    const title = sheet.getByText('选择目标孵化盒', { exact: true });
+    await title.first().waitFor();
+    // Stacked sheets may hide the lower ones from assistive tech, so count what is laid out on screen.
+    expect(await page.locator('[role="dialog"]:visible').count()).toBe(1);
+    expect(await sheet.count()).toBe(1);
+    const box = await title.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 812 && box.x + box.width <= 375).toBe(true);
+
+    await pickBox(page, 'B-01');
+    await page.getByTestId('clutch_same_box_pick').getByText('B-01').waitFor();
+    expect(await page.locator('[role="dialog"]:visible').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('splits the eggs over two boxes', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await addDams(page);

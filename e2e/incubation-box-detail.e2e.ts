@@ -48,6 +48,24 @@ describe('the incubation box detail page', () => {
     await context.close();
   });
 
+  it('opens an egg from its chevron without also selecting it; a tap on the row selects it', async () => {
+    const { page, context, errors } = await openBox(browser.open, 501);
+    const location = () => page.evaluate(() => window.__brindomelDemo?.location() ?? '');
+    const row = egg(page, 6001);
+    const selected = () => row.locator('[data-selected]').getAttribute('data-selected');
+    await row.getByRole('button', { name: '查看详情', exact: true }).tap();
+    await expect.poll(location).toMatch(/^\/reproduction\/eggs\/6001\/detail/);
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await expect.poll(location).toMatch(/^\/reproduction\/incubation-boxes\/501/);
+    expect(await selected()).toBe('false');
+
+    await row.getByText('01', { exact: true }).first().tap();
+    await expect.poll(selected).toBe('true');
+    expect(await location()).toMatch(/^\/reproduction\/incubation-boxes\/501/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('confirms the dam of a container egg', async () => {
     const { page, context, errors } = await openBox(browser.open, 503);
     await page.getByRole('button', { name: '确认母龟', exact: true }).first().tap();

@@ -22,6 +22,12 @@ export {
   type TextInputAction,
   type TextInputFormatter,
 } from './components/input-field';
+export {
+  isOwnPress,
+  type PressableProps,
+  type PressEvent,
+  pressableProps,
+} from './components/press-handlers';
 export { SelectField, type SelectFieldProps } from './components/select-field';
 export { type ClipBehavior, SurfaceCard, type SurfaceCardProps } from './components/surface-card';
 export { Tag, type TagProps, TagVariant, tagLook } from './components/tag';

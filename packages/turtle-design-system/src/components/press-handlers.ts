@@ -1,13 +1,76 @@
 import type { KeyboardEvent } from 'react';
 
-/** Props that make a non-button element act as one button for pointer and keyboard. */
-export function pressableProps(onPress: (() => void) | undefined) {
+/** Elements that take a tap of their own; a pressable surface around them leaves that tap to them. */
+const INNER_CONTROL = [
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'textarea',
+  'label',
+  'summary',
+  '[contenteditable=""]',
+  '[contenteditable="true"]',
+  ...[
+    'button',
+    'link',
+    'switch',
+    'checkbox',
+    'radio',
+    'tab',
+    'menuitem',
+    'option',
+    'slider',
+    'spinbutton',
+  ].map((role) => `[role="${role}"]`),
+].join(',');
+
+/** A disabled control takes no tap, so the tap is the surface's, as if the control were a picture. */
+const isDisabled = (el: Element) => el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true';
+
+/** The part of a click or key event a pressable surface reads. */
+export interface PressEvent {
+  readonly target: EventTarget | null;
+  readonly currentTarget: EventTarget | null;
+}
+
+/** What `pressableProps` spreads on an element; nothing without an action. */
+export interface PressableProps {
+  role?: 'button';
+  tabIndex?: number;
+  onClick?: (event: PressEvent) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLElement>) => void;
+}
+
+/**
+ * Whether a click or key event is the handling surface's own: it started on the surface, not on an enabled
+ * control nested in it, nor in a portal whose React parent is the surface (its target is outside the surface).
+ */
+export function isOwnPress(event: PressEvent): boolean {
+  const surface = event.currentTarget;
+  const target = event.target;
+  if (!(surface instanceof Element) || !(target instanceof Node) || !surface.contains(target)) return false;
+  for (let el = target instanceof Element ? target : target.parentElement; el && el !== surface; ) {
+    if (el.matches(INNER_CONTROL) && !isDisabled(el)) return false;
+    el = el.parentElement;
+  }
+  return true;
+}
+
+/**
+ * Props that make a non-button element act as one button for pointer and keyboard. A tap or key press on a
+ * control inside it stays with that control, so one tap is one action and callers need no stopPropagation.
+ */
+export function pressableProps(onPress: (() => void) | undefined): PressableProps {
   if (!onPress) return {};
   return {
-    role: 'button' as const,
+    role: 'button',
     tabIndex: 0,
-    onClick: onPress,
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
+    onClick: (event) => {
+      if (isOwnPress(event)) onPress();
+    },
+    onKeyDown: (event) => {
+      // Keys go to the focused element: a focused inner control handles its own Enter and Space.
       if (event.target !== event.currentTarget) return;
       if (event.key === 'Enter' || event.key === ' ') {
         event.preventDefault();

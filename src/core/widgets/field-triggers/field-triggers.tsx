@@ -481,10 +481,7 @@ function InlineValueContent({
           key="action"
           type="button"
           data-testid={trailingActionKey}
-          onClick={(event) => {
-            event.stopPropagation();
-            onTrailingActionTap!();
-          }}
+          onClick={onTrailingActionTap}
           style={{
             ...tapReset,
             background: 'transparent',

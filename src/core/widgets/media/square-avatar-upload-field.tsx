@@ -5,6 +5,7 @@ import {
   type AppTextStyle,
   AppTextStyles,
   h,
+  pressableProps,
   r,
   textStyleCss,
   w,
@@ -74,10 +75,7 @@ export function SquareAvatarUploadField(props: SquareAvatarUploadFieldProps) {
       aria-disabled={!props.onTap}
       data-testid={props.testId ?? 'square-avatar-upload-field'}
       data-status={status}
-      onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') props.onTap?.();
-      }}
+      {...pressableProps(props.onTap)}
       style={{
         boxSizing: 'border-box',
         height: h(props.rowHeight),

@@ -1,4 +1,4 @@
-import { AppColors, AppIcon, AppTextStyles, h, w } from 'turtle-design-system';
+import { AppColors, AppIcon, AppTextStyles, h, pressableProps, w } from 'turtle-design-system';
 import { ellipsis, styled } from '../shared/text-css';
 import styles from './search.module.css';
 import { GLYPH_CLOSE, GLYPH_SEARCH } from './search-field';
@@ -105,17 +105,8 @@ export function SearchHistoryItem({
 }) {
   return (
     <div className={styles.historyItem} style={{ height: h(48), display: 'flex', flexDirection: 'column' }}>
-      {/* biome-ignore lint/a11y/useSemanticElements: a native button cannot hold the nested delete button */}
       <div
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        onKeyDown={(event) => {
-          if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-            event.preventDefault();
-            onTap();
-          }
-        }}
+        {...pressableProps(onTap)}
         data-testid="app_search_history_item"
         style={{ flex: '1 1 auto', minHeight: 0, cursor: 'pointer', outline: 'none' }}
       >
@@ -127,10 +118,7 @@ export function SearchHistoryItem({
             aria-label="删除"
             className={styles.historyDelete}
             data-testid="app_search_history_remove"
-            onClick={(event) => {
-              event.stopPropagation();
-              onRemove();
-            }}
+            onClick={onRemove}
             style={{
               height: h(32),
               flex: 'none',

@@ -1,4 +1,4 @@
-import { AppColors, AppIcon, AppRadius, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { AppColors, AppIcon, AppRadius, AppTextStyles, h, pressableProps, r, w } from 'turtle-design-system';
 import { ellipsis, styled } from '../shared/text-css';
 import { ClearButton, GLYPH_SEARCH } from './search-field';
 
@@ -35,15 +35,9 @@ export function SearchTriggerField({
     <div
       role="button"
       tabIndex={0}
+      {...pressableProps(onTap)}
       aria-label={semanticLabel}
       data-testid={testId}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onTap();
-        }
-      }}
       style={{
         boxSizing: 'border-box',
         height: h(compact ? 32 : 40),

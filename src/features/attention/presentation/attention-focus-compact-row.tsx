@@ -1,5 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
-import { AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, h, pressableProps, r, w } from 'turtle-design-system';
 import type { AttentionFocusModel } from '../domain/attention-focus-model';
 import { attentionFocusCategoryLabel, attentionFocusToneStyle } from './attention-focus-style';
 
@@ -16,25 +15,6 @@ export interface AttentionFocusCompactRowProps {
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** A tappable part of the row; its own tap does not also count as the row's. */
-function tappable(action: (() => void) | undefined) {
-  if (!action) return {};
-  return {
-    role: 'button' as const,
-    tabIndex: 0,
-    onClick: (event: MouseEvent) => {
-      event.stopPropagation();
-      action();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-      event.preventDefault();
-      event.stopPropagation();
-      action();
-    },
-  };
-}
-
 /** One attention item on one line: a tone dot, the label, its category and, when tappable, a chevron. */
 export function AttentionFocusCompactRow({
   item,
@@ -48,7 +28,7 @@ export function AttentionFocusCompactRow({
   return (
     <div
       data-testid={testId}
-      {...tappable(onTap)}
+      {...pressableProps(onTap)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -76,7 +56,7 @@ export function AttentionFocusCompactRow({
         {item.label.trim()}
       </span>
       <span
-        {...tappable(onCategoryTap)}
+        {...pressableProps(onCategoryTap)}
         style={{
           ...AppTextStyles.textCaption,
           ...ellipsis,
@@ -90,7 +70,7 @@ export function AttentionFocusCompactRow({
       {onTap || onChevronTap ? (
         <span
           data-testid={testId ? `${testId}.chevron` : undefined}
-          {...tappable(onChevronTap)}
+          {...pressableProps(onChevronTap)}
           style={{ display: 'inline-flex', flex: 'none' }}
         >
           <AppIcon codePoint={CHEVRON} size={16} color={tone.chevron} />

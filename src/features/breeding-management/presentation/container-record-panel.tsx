@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { AppIcon, AppTextStyles, h, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, h, pressableProps, w } from 'turtle-design-system';
 import { ContainerDetailRoute, ContainerEditRoute, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error/page-context';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -285,13 +285,9 @@ const ContainerCard = memo(function ContainerCard({
       ];
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons
     <div
-      role="button"
-      tabIndex={0}
+      {...pressableProps(() => void openDetail())}
       data-testid={`container_card_${container.id}`}
-      onClick={() => void openDetail()}
-      onKeyDown={(event) => event.key === 'Enter' && void openDetail()}
       className={styles.card}
       style={tone.border === DEFAULT_BORDER ? undefined : { borderColor: tone.border }}
     >
@@ -315,14 +311,7 @@ const ContainerCard = memo(function ContainerCard({
         value={buildRegistrationSummary(figures.registered, figures.total, figures.unregistered)}
       />
       {focus && focus.label.trim() !== '' ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the row inside is the control
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the row inside is the control
-        <div onClick={(event) => event.stopPropagation()}>
-          <AttentionFocusCompactRow
-            item={focus}
-            onTap={focus.actionable ? () => void focusTap() : undefined}
-          />
-        </div>
+        <AttentionFocusCompactRow item={focus} onTap={focus.actionable ? () => void focusTap() : undefined} />
       ) : null}
       <div className={styles.actions}>
         {actions.map(([label, run]) => (
@@ -330,10 +319,7 @@ const ContainerCard = memo(function ContainerCard({
             key={label}
             type="button"
             data-testid={`container_card_action_${label}`}
-            onClick={(event) => {
-              event.stopPropagation();
-              void run();
-            }}
+            onClick={() => void run()}
             className={styles.action}
           >
             {label}

@@ -174,10 +174,7 @@ function FilledCell({
         type="button"
         aria-label="裁剪"
         data-testid={`photo-angle-crop-${item.label}`}
-        onClick={(event) => {
-          event.stopPropagation();
-          onCrop();
-        }}
+        onClick={onCrop}
         style={{
           position: 'absolute',
           right: w(4),

@@ -7,6 +7,7 @@ import {
   BottomSheet,
   BottomSheetScaffold,
   h,
+  pressableProps,
   r,
   textStyleCss,
   w,
@@ -187,10 +188,7 @@ export function PhotoPreviewTile({
       aria-label="照片"
       data-testid={`photo-upload-direct-preview-${item.id}`}
       data-status={item.status}
-      onClick={uploading ? undefined : onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && !uploading) onTap();
-      }}
+      {...pressableProps(uploading ? undefined : onTap)}
       style={{
         position: 'relative',
         boxSizing: 'border-box',
@@ -403,10 +401,7 @@ export function AllPhotosTile({
       aria-label={`照片 ${position + 1}`}
       data-testid={`photo-upload-all-photos-tile-${position}`}
       data-status={item.status}
-      onClick={uploading ? undefined : onPreview}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && !uploading) onPreview();
-      }}
+      {...pressableProps(uploading ? undefined : onPreview)}
       style={{ position: 'relative', height: h(104), borderRadius: r(12), overflow: 'hidden' }}
     >
       <UploadImagePreview item={item} backgroundColor={AppColors.neutralFill} />

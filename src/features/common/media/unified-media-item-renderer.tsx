@@ -5,6 +5,7 @@ import {
   AppRadius,
   AppTextStyles,
   h,
+  pressableProps,
   r,
   SkeletonImage,
   textStyleCss,
@@ -216,10 +217,7 @@ export function UnifiedMediaItemRenderer({
       aria-label={`第 ${index + 1} 个媒体`}
       data-testid={testId ?? `unified-media-item-${index}`}
       data-status={item.status}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap?.();
-      }}
+      {...pressableProps(onTap)}
       style={{
         position: 'relative',
         width: square ? w(size) : '100%',

@@ -1,4 +1,4 @@
-import { AppIcon, Tag } from 'turtle-design-system';
+import { AppIcon, pressableProps, Tag } from 'turtle-design-system';
 import { useAppNavigator, VocDetailRoute, VocSubmitRoute } from '@/app/navigation';
 import { useNotifier } from '@/core/foundation/state';
 import { CachedContentState } from '@/core/platform/cache/cached-content-state';
@@ -18,15 +18,7 @@ import { shortDate, showImagePreview, VocStatusTag } from './voc-widgets';
 
 function FeedbackCard({ ticket, onOpen }: { ticket: VocFeedbackEntity; onOpen: () => void }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own thumbnail buttons
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-      data-testid="voc_feedback_card"
-    >
+    <div className={styles.card} {...pressableProps(onOpen)} data-testid="voc_feedback_card">
       <div className={styles.cardHead}>
         <div className={styles.tags}>
           <Tag label={ticket.typeName} />
@@ -36,21 +28,17 @@ function FeedbackCard({ ticket, onOpen }: { ticket: VocFeedbackEntity; onOpen: (
       </div>
       <div className={styles.content}>{ticket.content}</div>
       {ticket.images.length > 0 ? (
-        // The strip's own taps open the gallery; they must not open the ticket too.
-        // biome-ignore lint/a11y/noStaticElementInteractions: stops the card's tap only
-        <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-          <PhotoPreviewStripCard
-            title="反馈图片"
-            emptyText="暂无照片"
-            photoUrls={ticket.images}
-            layout="listPreviewRow"
-            tileHeight={64}
-            showHeader={false}
-            inCard={false}
-            padding="0"
-            onPhotoTap={(index) => showImagePreview(ticket.images, index)}
-          />
-        </div>
+        <PhotoPreviewStripCard
+          title="反馈图片"
+          emptyText="暂无照片"
+          photoUrls={ticket.images}
+          layout="listPreviewRow"
+          tileHeight={64}
+          showHeader={false}
+          inCard={false}
+          padding="0"
+          onPhotoTap={(index) => showImagePreview(ticket.images, index)}
+        />
       ) : null}
       <span className={styles.chevron}>
         <AppIcon codePoint={0xe5cc} size={16} />

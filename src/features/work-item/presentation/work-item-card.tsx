@@ -1,4 +1,4 @@
-import { AppIcon } from 'turtle-design-system';
+import { AppIcon, pressableProps } from 'turtle-design-system';
 import { WorkItemListItem } from '../domain/work-item-models';
 import styles from './work-item.module.css';
 
@@ -74,12 +74,11 @@ export function WorkItemCard({
       className={styles.card}
       role="button"
       tabIndex={0}
+      {...pressableProps(tap)}
       aria-label={workItemCardLabel(item)}
       aria-pressed={selectionMode ? selected : undefined}
       data-selected={selectionMode && selected}
       data-testid={`app.workItem.card.${item.workItemId}`}
-      onClick={tap}
-      onKeyDown={(event) => event.key === 'Enter' && tap()}
     >
       {selectionMode ? (
         <input
@@ -87,7 +86,6 @@ export function WorkItemCard({
           className={styles.check}
           checked={selected}
           aria-label="选择"
-          onClick={(event) => event.stopPropagation()}
           onChange={(event) => onSelectedChanged(event.target.checked)}
         />
       ) : null}
@@ -95,15 +93,7 @@ export function WorkItemCard({
       {selectionMode ? null : (
         <div className={styles.trailingColumn}>
           <WorkItemDue item={item} />
-          <button
-            type="button"
-            className={styles.go}
-            aria-label="去处理"
-            onClick={(event) => {
-              event.stopPropagation();
-              onOpen();
-            }}
-          >
+          <button type="button" className={styles.go} aria-label="去处理" onClick={onOpen}>
             去处理
             <AppIcon codePoint={CHEVRON_GLYPH} size={14} color="#374151" />
           </button>

@@ -12,6 +12,7 @@ import {
   MoreMenuButton,
   type PopupMenuItem,
   PrimaryButton,
+  pressableProps,
   r,
   Tag,
   TagVariant,
@@ -147,12 +148,8 @@ export function BreedingSpaceTapCard(props: {
 }) {
   const { onOpen } = props;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
     <div
-      role="button"
-      tabIndex={0}
-      onClick={(event) => !(event.target as HTMLElement).closest('button') && onOpen()}
-      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
+      {...pressableProps(onOpen)}
       data-testid={props.testId}
       style={{
         ...cardStyle(props.background),

@@ -63,10 +63,7 @@ export function ActionPill({
         type="button"
         data-testid={testId}
         aria-label={label}
-        onClick={(event) => {
-          event.stopPropagation();
-          onAction();
-        }}
+        onClick={onAction}
         style={{ ...plainButton, ...box }}
       >
         {label}

@@ -4,6 +4,7 @@ import { AppTextStyles, screenMetrics } from 'turtle-design-system';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CompactSegmentedToggle, clampTogglePosition, segmentEmphasis } from './compact-choices';
 import { avatarInitial, TurtleIdentityAvatar } from './identity-option-cards';
+import { SelectionEntryCard } from './selection-entry-cards';
 import {
   resolveSelectionOptionCardHeight,
   SelectionOptionCard,
@@ -220,5 +221,27 @@ describe('TurtleIdentityAvatar', () => {
     const avatar = screen.getByTestId('a');
     expect(avatar.querySelector('img')).toBeNull();
     expect(avatar.textContent?.codePointAt(0)).toBe(0xe91d);
+  });
+});
+
+describe('SelectionEntryCard', () => {
+  it.each([
+    ['its action pill', '更换', { action: 1, card: 0 }],
+    ['its body', '当前孵化盒', { action: 0, card: 1 }],
+  ])('a tap on %s runs one action', async (_, text, calls) => {
+    const onAction = vi.fn();
+    const onTap = vi.fn();
+    render(
+      <SelectionEntryCard
+        valueText="当前孵化盒"
+        showAction
+        actionLabel="更换"
+        onAction={onAction}
+        onTap={onTap}
+      />,
+    );
+    await userEvent.click(screen.getByText(text));
+    expect(onAction).toHaveBeenCalledTimes(calls.action);
+    expect(onTap).toHaveBeenCalledTimes(calls.card);
   });
 });

@@ -1,5 +1,5 @@
-import { type CSSProperties, type KeyboardEvent, type RefObject, useLayoutEffect, useState } from 'react';
-import { type AppTextStyle, textStyleCss } from 'turtle-design-system';
+import { type CSSProperties, type RefObject, useLayoutEffect, useState } from 'react';
+import { type AppTextStyle, type PressableProps, pressableProps, textStyleCss } from 'turtle-design-system';
 
 /** One line, cut with an ellipsis. */
 export const ellipsis: CSSProperties = {
@@ -51,20 +51,14 @@ export const plainButton: CSSProperties = {
 };
 
 /** Props that make an element one button for pointer and keyboard; none without an action. */
-export function tapProps(onTap: (() => void) | undefined, label?: string) {
+export function tapProps(
+  onTap: (() => void) | undefined,
+  label?: string,
+): PressableProps & { 'aria-label'?: string; style?: CSSProperties } {
   if (!onTap) return {};
   return {
-    role: 'button' as const,
-    tabIndex: 0,
+    ...pressableProps(onTap),
     'aria-label': label,
-    onClick: onTap,
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        onTap();
-      }
-    },
     style: { cursor: 'pointer', WebkitTapHighlightColor: 'transparent' } satisfies CSSProperties,
   };
 }

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
+import { pressableProps, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
 import { NfcBindingCreateRoute, NfcTagDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -83,15 +83,7 @@ function TagCard({
 }) {
   const subject = `${SUBJECT_TYPE_LABELS[tag.subjectType]} ${D.displaySubjectTitle(tag)}`;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own action button.
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(event) => event.key === 'Enter' && onOpen()}
-      data-testid={`nfc_tag_card_${tag.tagCode}`}
-    >
+    <div className={styles.card} {...pressableProps(onOpen)} data-testid={`nfc_tag_card_${tag.tagCode}`}>
       <div className={styles.row}>
         <NfcTagStatusIcon status={tag.status} />
         <div className={styles.grow}>
@@ -118,11 +110,7 @@ function TagCard({
           <button
             type="button"
             className={styles.link}
-            onClick={(event) => {
-              event.stopPropagation();
-              if (tag.status === 'idle') onBind();
-              else onEditCode();
-            }}
+            onClick={() => (tag.status === 'idle' ? onBind() : onEditCode())}
           >
             {tag.status === 'idle' ? '绑定对象' : hasVisibleCode(tag) ? '改可视编号' : '补可视编号'}
           </button>

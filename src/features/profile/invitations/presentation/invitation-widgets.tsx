@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import type { CSSProperties } from 'react';
-import { AppIcon, Tag } from 'turtle-design-system';
+import { AppIcon, pressableProps, Tag } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { appClipboardProvider } from '@/core/platform/clipboard/app-clipboard';
 import {
@@ -121,25 +121,14 @@ export function InvitationCodeCard({ entity, onTap }: { entity: InvitationEntity
   const usage = usageItem(entity);
   const expiry = expiryItem(entity.expiredAt);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own copy button
-    <div
-      className={styles.codeCard}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      data-testid="invitation_code_card"
-    >
+    <div className={styles.codeCard} {...pressableProps(onTap)} data-testid="invitation_code_card">
       <div className={styles.codeRow}>
         <span className={styles.codeField}>{entity.code}</span>
         <button
           type="button"
           className={styles.copyButton}
           aria-label="复制邀请码"
-          onClick={(e) => {
-            e.stopPropagation();
-            void copy(entity.code);
-          }}
+          onClick={() => void copy(entity.code)}
         >
           <AppIcon codePoint={0xe14d} size={14} color={InvitationColors.brand} />
         </button>

@@ -162,10 +162,7 @@ export const MatingPlanListCard = memo(function MatingPlanListCard({
         {item.locationName ? <MetaLine icon={GLYPH_PLACE} text={item.locationName} /> : null}
       </div>
       {due ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: keeps the buttons' taps off the card
         <div
-          onClick={(event) => event.stopPropagation()}
-          onKeyDown={(event) => event.stopPropagation()}
           style={{
             marginTop: h(12),
             paddingTop: h(12),

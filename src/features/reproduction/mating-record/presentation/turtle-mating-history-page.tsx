@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
+import { pressableProps } from 'turtle-design-system';
 import {
   CreateMatingRoute,
   MatingDetailRoute,
@@ -236,15 +237,9 @@ function HistoryRow({
   const pending = isPendingHistoryRow(item);
   const tone = pending ? PENDING_TONE : CONFIRMED_TONE;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own button (record the result)
     <div
-      role="button"
-      tabIndex={0}
+      {...pressableProps(onOpen)}
       data-testid={`turtle-mating-history-item-${item.id}`}
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpen();
-      }}
       style={{ borderLeft: `3px solid ${tone.accent}`, borderRadius: 12 }}
     >
       <BreedingRecordCard>
@@ -285,10 +280,7 @@ function HistoryRow({
             <button
               type="button"
               data-testid={`turtle-mating-history-record-result-${item.id}`}
-              onClick={(event) => {
-                event.stopPropagation();
-                onRecordResult();
-              }}
+              onClick={onRecordResult}
               style={{
                 border: 'none',
                 borderRadius: 999,

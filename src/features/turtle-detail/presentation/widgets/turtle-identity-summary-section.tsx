@@ -1,6 +1,16 @@
 import { useStore } from 'jotai';
 import { type CSSProperties, useMemo, useRef } from 'react';
-import { AppColors, AppIcon, AppTextStyles, h, r, SkeletonBox, textStyleCss, w } from 'turtle-design-system';
+import {
+  AppColors,
+  AppIcon,
+  AppTextStyles,
+  h,
+  pressableProps,
+  r,
+  SkeletonBox,
+  textStyleCss,
+  w,
+} from 'turtle-design-system';
 import { MediaGlyphs, type MediaPreviewItem } from '@/core/widgets/media';
 import {
   EntityProfileCard,
@@ -194,15 +204,9 @@ function TurtleAlbumPreviewCard({
   const plan = albumPreviewPlan(urls, items, photoTotal);
   if (plan.thumbnails.length === 0) return null;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the thumbnail buttons, so it cannot be a button
     <div
-      role="button"
-      tabIndex={0}
+      {...pressableProps(onOpenAlbum)}
       data-testid="turtle.detail.v2.archive.album.preview.review"
-      onClick={onOpenAlbum}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpenAlbum();
-      }}
       style={{
         background: AppColors.surface,
         borderRadius: r(12),
@@ -248,10 +252,7 @@ function AlbumThumbnailStrip({ urls, onTap }: { urls: readonly string[]; onTap: 
           type="button"
           aria-label={`查看第 ${index + 1} 张照片`}
           data-testid={`turtle.detail.v2.archive.album.preview.thumbnail.${index + 1}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            onTap(index);
-          }}
+          onClick={() => onTap(index)}
           style={{
             position: 'relative',
             flex: 'none',

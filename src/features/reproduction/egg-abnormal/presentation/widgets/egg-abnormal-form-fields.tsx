@@ -293,10 +293,7 @@ function CauseAssessmentSheet(props: {
                           type="button"
                           aria-pressed={confidence === o.code}
                           data-testid={`reproduction.egg.abnormal.cause.option.${option.code}.confidence.${o.code}`}
-                          onClick={(event) => {
-                            event.stopPropagation();
-                            setConfidence(option.code, o.code);
-                          }}
+                          onClick={() => setConfidence(option.code, o.code)}
                           style={{
                             flex: 1,
                             minHeight: h(32),

@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   DesignNode,
   h,
+  pressableProps,
   r,
   SkeletonBox,
   SkeletonCard,
@@ -11,7 +12,7 @@ import {
   SkeletonShimmer,
   w,
 } from 'turtle-design-system';
-import { UltraCompactPill, UltraCompactPillVariant } from '@/features/common';
+import { LongPress, UltraCompactPill, UltraCompactPillVariant } from '@/features/common';
 import type { TurtleArchive } from '../../domain/turtle-archive';
 import type { TurtlePrimarySignal, TurtlePrimarySignalTone } from '../domain/turtle-list-card';
 import { TurtleRichCardTexts } from './turtle-rich-card-texts';
@@ -55,183 +56,170 @@ export function TurtleRichListCard({
   const location = t.location;
   const age = t.age;
   const stage = t.lifeStage;
-  let pressTimer: ReturnType<typeof setTimeout> | undefined;
   const avatar = turtle.avatarUrl?.trim();
   const [signalColor, signalBackground] = TONES[primarySignal.tone];
   const signalTappable = primarySignal.actionable && onPrimarySignalTap !== undefined;
   return (
     <DesignNode id="app.turtleArchive.card.rich">
-      {/* biome-ignore lint/a11y/useSemanticElements: the card holds its own buttons */}
-      <div
-        role="button"
-        tabIndex={0}
-        data-testid={t.cardKey}
-        onClick={onTap}
-        onKeyDown={(event) => event.key === 'Enter' && onTap()}
-        onPointerDown={() => {
-          if (onMoreActions) pressTimer = setTimeout(onMoreActions, 500);
-        }}
-        onPointerUp={() => clearTimeout(pressTimer)}
-        onPointerLeave={() => clearTimeout(pressTimer)}
-        style={{
-          background: '#FFFFFF',
-          borderRadius: r(12),
-          padding: `${h(10)} ${w(12)}`,
-          display: 'flex',
-          gap: w(10),
-          cursor: 'pointer',
-        }}
-      >
+      {/* A hold opens the more actions, and the click that ends it does not open the archive too. */}
+      <LongPress onLongPress={onMoreActions}>
         <div
+          {...pressableProps(onTap)}
+          data-testid={t.cardKey}
           style={{
-            width: w(100),
-            height: w(100),
+            background: '#FFFFFF',
             borderRadius: r(12),
-            background: '#F3F4F6',
-            flex: 'none',
-            overflow: 'hidden',
+            padding: `${h(10)} ${w(12)}`,
             display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            gap: w(10),
+            cursor: 'pointer',
           }}
         >
-          {avatar ? (
-            <img
-              src={avatar}
-              alt=""
-              loading="lazy"
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-              onError={(event) => {
-                event.currentTarget.style.display = 'none';
-              }}
-            />
-          ) : (
-            <AppIcon codePoint={0xe91d} size={24} color="#9CA3AF" />
-          )}
-        </div>
-        <div
-          data-testid="turtle_card_text_column"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: h(t.textColumnHeight),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <div style={{ height: h(22), display: 'flex', alignItems: 'center', gap: w(4) }}>
-            <span
-              style={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: AppTextStyles.textTitleSm.fontSize,
-                fontWeight: 600,
-                lineHeight: 1.2222,
-                color: '#111827',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {t.title}
-            </span>
-            {onMoreActions ? (
-              <button
-                type="button"
-                aria-label="更多操作"
-                data-testid="app.turtleArchive.card.rich.moreAction"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  onMoreActions?.();
+          <div
+            style={{
+              width: w(100),
+              height: w(100),
+              borderRadius: r(12),
+              background: '#F3F4F6',
+              flex: 'none',
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {avatar ? (
+              <img
+                src={avatar}
+                alt=""
+                loading="lazy"
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                onError={(event) => {
+                  event.currentTarget.style.display = 'none';
                 }}
-                style={{ width: w(22), height: w(22), border: 0, background: 'none', padding: 0 }}
-              >
-                <AppIcon codePoint={0xe5d4} size={14} color="#6B7280" />
-              </button>
-            ) : null}
-          </div>
-          <div style={{ height: h(2) }} />
-          <div style={{ height: h(18), display: 'flex', alignItems: 'center', gap: w(4) }}>
-            <span style={{ ...caption('#374151'), flex: 1 }}>{t.taxonomy}</span>
-            {stage ? (
-              <UltraCompactPill
-                label={stage}
-                foregroundColor="#FF7F00"
-                backgroundColor="transparent"
-                variant={UltraCompactPillVariant.textOnly}
-                testId="app.turtleArchive.card.rich.lifeStage"
               />
-            ) : null}
+            ) : (
+              <AppIcon codePoint={0xe91d} size={24} color="#9CA3AF" />
+            )}
           </div>
-          {t.hasSecondIdentityLine ? (
-            <div
-              data-testid="app.turtleArchive.card.rich.locationAgeRow"
-              style={{ marginTop: h(2), height: h(18), display: 'flex', alignItems: 'center', gap: w(6) }}
-            >
-              {location ? (
-                <span
-                  data-testid="app.turtleArchive.card.rich.location"
-                  style={{ ...caption('#6B7280'), flex: 1 }}
-                >
-                  {location}
-                </span>
-              ) : null}
-              {age ? <span style={caption('#6B7280')}>{age}</span> : null}
-            </div>
-          ) : null}
-          {t.hasPrimarySignal ? (
-            <div
-              data-testid="turtle_card_primary_signal_slot"
-              style={{ marginTop: h(2), height: h(20), display: 'flex' }}
-            >
-              {signalTappable ? (
+          <div
+            data-testid="turtle_card_text_column"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: h(t.textColumnHeight),
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <div style={{ height: h(22), display: 'flex', alignItems: 'center', gap: w(4) }}>
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: AppTextStyles.textTitleSm.fontSize,
+                  fontWeight: 600,
+                  lineHeight: 1.2222,
+                  color: '#111827',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {t.title}
+              </span>
+              {onMoreActions ? (
                 <button
                   type="button"
-                  aria-label={primarySignal.label?.trim()}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    onPrimarySignalTap?.();
-                  }}
-                  style={{ border: 0, padding: 0, background: 'none' }}
+                  aria-label="更多操作"
+                  data-testid="app.turtleArchive.card.rich.moreAction"
+                  onClick={onMoreActions}
+                  style={{ width: w(22), height: w(22), border: 0, background: 'none', padding: 0 }}
                 >
+                  <AppIcon codePoint={0xe5d4} size={14} color="#6B7280" />
+                </button>
+              ) : null}
+            </div>
+            <div style={{ height: h(2) }} />
+            <div style={{ height: h(18), display: 'flex', alignItems: 'center', gap: w(4) }}>
+              <span style={{ ...caption('#374151'), flex: 1 }}>{t.taxonomy}</span>
+              {stage ? (
+                <UltraCompactPill
+                  label={stage}
+                  foregroundColor="#FF7F00"
+                  backgroundColor="transparent"
+                  variant={UltraCompactPillVariant.textOnly}
+                  testId="app.turtleArchive.card.rich.lifeStage"
+                />
+              ) : null}
+            </div>
+            {t.hasSecondIdentityLine ? (
+              <div
+                data-testid="app.turtleArchive.card.rich.locationAgeRow"
+                style={{ marginTop: h(2), height: h(18), display: 'flex', alignItems: 'center', gap: w(6) }}
+              >
+                {location ? (
+                  <span
+                    data-testid="app.turtleArchive.card.rich.location"
+                    style={{ ...caption('#6B7280'), flex: 1 }}
+                  >
+                    {location}
+                  </span>
+                ) : null}
+                {age ? <span style={caption('#6B7280')}>{age}</span> : null}
+              </div>
+            ) : null}
+            {t.hasPrimarySignal ? (
+              <div
+                data-testid="turtle_card_primary_signal_slot"
+                style={{ marginTop: h(2), height: h(20), display: 'flex' }}
+              >
+                {signalTappable ? (
+                  <button
+                    type="button"
+                    aria-label={primarySignal.label?.trim()}
+                    onClick={onPrimarySignalTap}
+                    style={{ border: 0, padding: 0, background: 'none' }}
+                  >
+                    <UltraCompactPill
+                      label={primarySignal.label?.trim() ?? ''}
+                      foregroundColor={signalColor}
+                      backgroundColor={signalBackground}
+                    />
+                  </button>
+                ) : (
                   <UltraCompactPill
                     label={primarySignal.label?.trim() ?? ''}
                     foregroundColor={signalColor}
                     backgroundColor={signalBackground}
                   />
-                </button>
-              ) : (
-                <UltraCompactPill
-                  label={primarySignal.label?.trim() ?? ''}
-                  foregroundColor={signalColor}
-                  backgroundColor={signalBackground}
-                />
-              )}
-            </div>
-          ) : null}
-          {items.length > 0 ? (
-            <div
-              data-testid="turtle_card_summary_row"
-              style={{ marginTop: h(2), height: h(20), display: 'flex', gap: w(3), overflow: 'hidden' }}
-            >
-              {items.map((item) => (
-                <span
-                  key={item.kind}
-                  role="img"
-                  aria-label={item.label ?? item.text}
-                  style={{ minWidth: 0, flex: item.label ? 'none' : '0 1 auto', display: 'inline-flex' }}
-                >
-                  <UltraCompactPill
-                    label={item.text}
-                    foregroundColor={item.color}
-                    backgroundColor={item.background}
-                  />
-                </span>
-              ))}
-            </div>
-          ) : null}
+                )}
+              </div>
+            ) : null}
+            {items.length > 0 ? (
+              <div
+                data-testid="turtle_card_summary_row"
+                style={{ marginTop: h(2), height: h(20), display: 'flex', gap: w(3), overflow: 'hidden' }}
+              >
+                {items.map((item) => (
+                  <span
+                    key={item.kind}
+                    role="img"
+                    aria-label={item.label ?? item.text}
+                    style={{ minWidth: 0, flex: item.label ? 'none' : '0 1 auto', display: 'inline-flex' }}
+                  >
+                    <UltraCompactPill
+                      label={item.text}
+                      foregroundColor={item.color}
+                      backgroundColor={item.background}
+                    />
+                  </span>
+                ))}
+              </div>
+            ) : null}
+          </div>
         </div>
-      </div>
+      </LongPress>
     </DesignNode>
   );
 }
