@@ -12,7 +12,7 @@ import {
   TurtleSearchRoute,
   useAppNavigator,
 } from '@/app/navigation';
-import { type AppStore, listen, useNotifier } from '@/core/foundation/state';
+import { type AppStore, listenNotifier, useNotifier } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
 import { AppScrollableTabPager, TabPageController } from '@/core/widgets';
 import { AttentionInteractionIntent, AttentionInteractionRouter } from '@/features/attention';
@@ -90,7 +90,7 @@ export function BreedingManagementPage() {
       if (next.greenhouseId !== previous?.greenhouseId || next.containerId !== previous?.containerId)
         syncTurtleQuery('startupLoad');
     });
-    const offSignal = listen(store, turtleArchiveMutationSignalProvider, () =>
+    const offSignal = listenNotifier(store, turtleArchiveMutationSignalProvider, () =>
       syncTurtleQuery('postMutationReturn'),
     );
     return () => {

@@ -1,6 +1,6 @@
 import type { Atom } from 'jotai';
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, type Family, Notifier, notifierFamily } from '@/core/foundation/state';
+import { type AppStore, type Family, keepAlive, Notifier, notifierFamily } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
 import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
@@ -169,7 +169,7 @@ export class TurtleDetailActionController extends Notifier<TurtleDetailActionSta
   async #runBusy<T>(flag: TurtleDetailBusyFlag, action: () => Promise<T>): Promise<T | undefined> {
     if (this.disposed || isTurtleDetailBusy(this.state)) return undefined;
     // Held while the write runs, so a page closed meanwhile does not drop the flags under it.
-    const release = this.store.sub(this.self(), () => {});
+    const release = keepAlive(this.store, this.self());
     this.setState({ ...this.state, [flag]: true });
     try {
       return await action();
