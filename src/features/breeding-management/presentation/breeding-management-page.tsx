@@ -142,8 +142,12 @@ export function BreedingManagementPage() {
     else void navigator.push(new CreateClutchRoute({ prefillDamId: turtle.id }));
   };
   const openDetail = async (turtle: TurtleArchive) => {
+    const signal = store.get(turtleArchiveMutationSignalProvider);
+    const published = signal.state;
     const changed = await navigator.push<boolean>(new TurtleDetailRoute({ id: turtle.id, extra: turtle }));
-    if (changed === true && mounted.current) syncTurtleQuery('postMutationReturn');
+    // A change published on the way has reloaded the list already.
+    if (changed === true && mounted.current && signal.state === published)
+      syncTurtleQuery('postMutationReturn');
   };
   const openPrimarySignal = async (signal: TurtlePrimarySignal) => {
     if (!signal.actionable || !signal.interaction) return;
