@@ -84,11 +84,7 @@ describe('profile changes on the detail page', () => {
 
   // The animal lists filter by stage and role: each saved change is published so that they query again.
   it.each([
-    [
-      'life stage',
-      () => vi.spyOn(OptionSheet, 'show').mockResolvedValue('ADULT'),
-      'updateLifeStage',
-    ],
+    ['life stage', () => vi.spyOn(OptionSheet, 'show').mockResolvedValue('ADULT'), 'updateLifeStage'],
     [
       'breeding info',
       () =>
