@@ -130,16 +130,19 @@ export function BreedingManagementPage() {
     mediumImpact();
     const choice = await showTurtleRecordEntrySheet(turtle);
     if (!choice || !mounted.current) return;
-    if (choice === 'growth') void navigator.push(new BreedingRecordFormRoute({ turtleId: turtle.id }));
-    else if (choice === 'mating')
-      void navigator.push(
-        new CreateMatingRoute({
-          prefillSireId: hasMaleGender(turtle) ? turtle.id : null,
-          prefillDamId: hasFemaleGender(turtle) ? turtle.id : null,
-          extra: turtle,
-        }),
-      );
-    else void navigator.push(new CreateClutchRoute({ prefillDamId: turtle.id }));
+    const route =
+      choice === 'growth'
+        ? new BreedingRecordFormRoute({ turtleId: turtle.id })
+        : choice === 'mating'
+          ? new CreateMatingRoute({
+              prefillSireId: hasMaleGender(turtle) ? turtle.id : null,
+              prefillDamId: hasFemaleGender(turtle) ? turtle.id : null,
+              extra: turtle,
+            })
+          : new CreateClutchRoute({ prefillDamId: turtle.id });
+    // A saved record closes its form with a value; the card shows the latest measurement and the next task.
+    const saved = await navigator.push(route);
+    if (saved && mounted.current) syncTurtleQuery('postMutationReturn');
   };
   const openDetail = async (turtle: TurtleArchive) => {
     const signal = store.get(turtleArchiveMutationSignalProvider);
