@@ -201,6 +201,33 @@ describe('complete add and edit in the browser', () => {
     await context.close();
   }, 60_000);
 
+  it('shows an edit made from the detail page on the 乌龟 list once the detail page is left', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await page.getByTestId('main_nav_turtle').tap();
+    const card = page.locator('[data-testid^="turtle_list_card_"]').first();
+    await card.waitFor();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('turtle_list_card_', '');
+    await card.tap();
+    const detail = page.getByTestId('turtle_detail_page');
+    await detail.waitFor();
+    await page.getByTestId('turtle_detail_manage_button').tap();
+    await page.getByText('编辑档案', { exact: true }).tap();
+    await page.getByTestId('edit_turtle_page').waitFor();
+    const save = page.getByTestId('edit_turtle_submit_button');
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await active(page).getByTestId('complete_turtle_name_field').fill('改过的名字');
+    await save.tap();
+    await toast(page, '保存成功');
+    await detail.getByTestId('app_top_bar_back').tap();
+    await detail.waitFor({ state: 'detached' });
+    await page
+      .getByTestId(`turtle_list_card_${id}`)
+      .getByText(/改过的名字/)
+      .waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('walks a female through the breeding sheet and keeps 试蛋 off for a male', async () => {
     const { page, context, errors } = await openCompleteAdd(browser);
     await active(page).getByTestId('edit_turtle_gender_female').tap();

@@ -1,5 +1,6 @@
 export {
   isTurtleDetailBusy,
+  refreshTurtleDetailView,
   TurtleDetailActionController,
   type TurtleDetailActionState,
   TurtleDetailView,

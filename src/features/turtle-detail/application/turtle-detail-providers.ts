@@ -1,6 +1,13 @@
 import type { Atom } from 'jotai';
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, type Family, Notifier, notifierFamily } from '@/core/foundation/state';
+import {
+  type AppStore,
+  type Family,
+  keepAlive,
+  Notifier,
+  notifierFamily,
+  provider,
+} from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
 import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
@@ -15,6 +22,9 @@ async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
   throw result.failure;
 }
 
+/** The views a page shows, by animal: a write elsewhere reloads them and builds none. */
+const liveViewsProvider = provider(() => new Map<number, TurtleDetailView>(), 'liveTurtleDetailViews');
+
 /**
  * One animal's detail aggregate: a fresh cached copy at once (then a background load), else a load.
  * Loading and a failed refresh keep the last aggregate.
@@ -28,7 +38,13 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
     readonly turtleId: number,
   ) {
     super(AsyncValue.loading(), 'turtle_detail');
+    store.get(liveViewsProvider).set(turtleId, this);
     this.started = this.#build();
+  }
+
+  protected override onDispose(): void {
+    const live = this.store.get(liveViewsProvider);
+    if (live.get(this.turtleId) === this) live.delete(this.turtleId);
   }
 
   get #repository() {
@@ -94,6 +110,15 @@ export const turtleDetailViewProvider = notifierFamily(
   (store, turtleId: number) => new TurtleDetailView(store, turtleId),
   { autoDispose: true, key: String },
 );
+
+/**
+ * After a write of another feature that shows on the animal's page (a clutch of a dam): the cached
+ * aggregate goes, and a page that shows the animal loads it again. Builds nothing.
+ */
+export async function refreshTurtleDetailView(store: AppStore, turtleId: number): Promise<void> {
+  store.get(turtleDetailBffRepositoryProvider).invalidateDetailView(turtleId);
+  await store.get(liveViewsProvider).get(turtleId)?.refresh('postMutationReturn');
+}
 
 /** Readers that have shown their cached copy once; every later load asks the server. */
 const servedFromCache = new WeakSet<ReaderHandle>();
@@ -169,7 +194,7 @@ export class TurtleDetailActionController extends Notifier<TurtleDetailActionSta
   async #runBusy<T>(flag: TurtleDetailBusyFlag, action: () => Promise<T>): Promise<T | undefined> {
     if (this.disposed || isTurtleDetailBusy(this.state)) return undefined;
     // Held while the write runs, so a page closed meanwhile does not drop the flags under it.
-    const release = this.store.sub(this.self(), () => {});
+    const release = keepAlive(this.store, this.self());
     this.setState({ ...this.state, [flag]: true });
     try {
       return await action();

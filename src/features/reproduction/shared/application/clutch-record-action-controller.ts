@@ -23,6 +23,7 @@ import {
   MarkClutchDamUnresolvedRequest,
   RecordEggCandlingRequest,
 } from '../data/reproduction-requests';
+import { refreshDamPage } from './dam-page-refresh';
 import { ClutchRecordActionMode } from './egg-batch-action-controller';
 
 export { ClutchRecordActionMode };
@@ -187,6 +188,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       scope: `clutch:${clutchId}`,
       payload: { clutchId, damId },
       successText: '母本已确认',
+      damId,
       send: (context) => this.store.get(clutchRepositoryProvider).confirmDam(request, context),
     });
   }
@@ -210,6 +212,8 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
     scope: string;
     payload: Record<string, unknown>;
     successText: string;
+    /** The dam the write gives the clutch: her page lists it. */
+    damId?: number;
     send: (context: MutationRunContext) => Promise<Result<unknown>>;
   }): Promise<boolean> {
     const key = `${write.intent}:${mutationPayloadHash(write.payload)}`;
@@ -225,6 +229,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
         if (!this.#runVoid(await write.send(context))) return false;
         this.store.get(pendingRequestIdsProvider).delete(key);
         await refreshClutchRecordDetail(this.store, write.clutchId);
+        void refreshDamPage(this.store, write.damId ?? null);
         this.setState(AsyncValue.data<void>(undefined));
         FailureHandler.showSuccess(write.successText, this.#page);
         return true;

@@ -1,5 +1,5 @@
 import { FailureMapper, Result, Success, ValidationFailure } from '@/core/foundation/result';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, keepAlive } from '@/core/foundation/state';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import { eggAbnormalCapabilityRepositoryProvider } from '../data/egg-abnormal-config-repository';
 import {
@@ -50,7 +50,7 @@ export async function ensureEggAbnormalActionAllowed(
   options: { refresh?: boolean } = {},
 ): Promise<Result<void>> {
   // Watched for the length of the check: with no page watching, the next check fetches anew.
-  const release = store.sub(eggAbnormalCapabilityProvider, () => {});
+  const release = keepAlive(store, eggAbnormalCapabilityProvider);
   try {
     const reader = store.get(eggAbnormalCapabilityProvider);
     if (options.refresh) await reader.reload();
