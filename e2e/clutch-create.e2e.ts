@@ -392,8 +392,8 @@ describe('recording a clutch in the browser', () => {
     await detail.getByTestId('turtle-detail-clutch-empty').waitFor();
     await page.getByTestId('turtle_detail_action_clutchRecord').tap();
     await page.getByTestId('clutch_create_page').waitFor();
-    // Picked by hand: what counts here is where the saved clutch shows.
-    await chooseDam(page, DAM.code);
+    // Opened from her page, the form starts with her as the dam.
+    await page.getByTestId('clutch_create_dam_picker').getByText(DAM.code).first().waitFor();
     await page.getByTestId('clutch_create_secondary_button').tap();
     await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });
     const [created] = await page.evaluate(() =>

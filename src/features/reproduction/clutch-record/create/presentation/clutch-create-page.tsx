@@ -94,8 +94,10 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the prefill runs once per page (the controller also guards it).
   useEffect(() => {
+    // The form controller as the store holds it now: a remount may have replaced the one this render saw.
     queueMicrotask(() => {
-      void controller
+      void store
+        .get(clutchCreateFormControllerProvider)
         .bootstrap(props.prefillContainerId, props.prefillDamId, props.prefillMatingId)
         .catch((error: unknown) => FailureHandler.handleException(error, page));
     });
