@@ -31,8 +31,8 @@ export interface MockDataExportState {
 
 export const DATA_EXPORT_CHANGED_NOTICE = 'data-export.changed';
 /** How long a started task waits in the queue, then how long packing takes (mock time). */
-export const EXPORT_QUEUE_MS = 1500;
-export const EXPORT_PACK_MS = 3000;
+export const EXPORT_QUEUE_MS = 2500;
+export const EXPORT_PACK_MS = 3500;
 
 export function mockDataExportState(store: MockStore): MockDataExportState {
   return store.slice<MockDataExportState>('dataExport.state', () => ({
@@ -86,6 +86,7 @@ const finished = (task: Json, completedAt: number) => ({
   fileName: `brindomel-backup-${String(task.taskId)}.zip`,
   fileUrl: `https://files.example.com/exports/${String(task.taskId)}.zip`,
   downloadPageUrl: `https://share.example.com/d/${String(task.taskId)}`,
+  errorMessage: null,
   downloadable: true,
 });
 
