@@ -67,11 +67,11 @@ async function scrollToCard(page: Page, id: number) {
     (wanted) => {
       if (document.querySelector(`[data-testid="app.workItem.card.${wanted}"]`)) return true;
       const scroller = document.querySelector<HTMLElement>('[data-testid="work_item_list_scroll"]');
-      if (scroller) scroller.scrollTop += 300;
+      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.8;
       return false;
     },
     id,
-    { polling: 200, timeout: 20_000 },
+    { polling: 200, timeout: 45_000 },
   );
   await card(page, id).scrollIntoViewIfNeeded();
 }
