@@ -4,9 +4,11 @@ import { startSlowPhotoUpload } from './media-demo-support';
 import { openShell, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
-/** A mature dam with no reminder plan yet (the plan mock's dam 7100) and a breeding sire of her species. */
+/** A mature breeding dam added to the herd (so with no reminder plan yet) and a breeding sire of her species. */
 const DAM = 7100;
 const SIRE = 1010;
+/** The demo herd's first breeding dam, whose seeded mating records the history pages through. */
+const RECORDED_DAM = { id: 1017, code: 'BR240017' };
 const CREATE_PATH = '/api/app/v1/reproduction/matings';
 
 type Demo = {
@@ -141,11 +143,11 @@ describe('mating records in the browser', () => {
 
   it("pages, narrows and searches one dam's mating history", async () => {
     const { page, context, errors } = await openShell(browser.open);
-    // The seeded dam 1001 has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.
+    // The seeded dam has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.
     void page
       .evaluate(
         (to) => (window as unknown as Demo).__brindomelDemo.push(to),
-        '/turtle/1001/matings?profile-kind=female',
+        `/turtle/${RECORDED_DAM.id}/matings?profile-kind=female`,
       )
       .catch(() => {});
     const items = page.locator('[data-testid^="turtle-mating-history-item-"]');
@@ -194,10 +196,7 @@ describe('mating records in the browser', () => {
     expect(await selectedTab()).toBe('已确认');
     // No pending record is loaded: the bottom button starts a mating with this dam.
     await bottom.getByText('新增交配记录').tap();
-    await page
-      .getByTestId('mating_create_dam_card')
-      .getByText(/BR200001/)
-      .waitFor();
+    await page.getByTestId('mating_create_dam_card').getByText(RECORDED_DAM.code).waitFor();
     expect(await page.getByTestId('mating_create_sire_card').getByText('选择公龟').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

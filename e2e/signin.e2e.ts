@@ -138,7 +138,7 @@ describe('signing in in the browser', () => {
     await context.close();
   });
 
-  it('registers a new number by SMS and offers a first password', async () => {
+  it('registers a new number by SMS, offers a first password and opens its own empty workbench', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
     await useSmsMode(page);
     await fill(page, 'login_username_field', NEW_NUMBER);
@@ -154,6 +154,16 @@ describe('signing in in the browser', () => {
     await page.getByTestId('password_setup_skip').tap();
     await waitForPath(page, '/');
     await page.getByTestId('main_shell').waitFor();
+
+    // A new account has no animals and no to-dos yet: none of the demo account's.
+    for (const key of ['total_entry', 'reproductive_entry', 'open_items'])
+      await page.getByTestId(`workbench_stats_${key}`).getByText('0', { exact: true }).waitFor();
+    await page.getByText('暂无优先待办').waitFor();
+    expect(await page.getByTestId('app.workbench.priorityWorkItems.viewAll').count()).toBe(0);
+    await demoHooksReady(page, 'push');
+    void page.evaluate(() => window.__brindomelDemo?.push('/workbench/pending')).catch(() => {});
+    await page.getByText('暂无待办事项').waitFor();
+    await page.getByText('需要处理的记录、交配和产蛋事项会显示在这里。').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,6 +6,7 @@ import {
   mockAnimalTransferState,
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
+import { MOCK_PASSWORD_ACCOUNT, mockAuthState } from './features/auth';
 import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
@@ -35,7 +36,13 @@ import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
 import { completeTurtleRecord } from './features/turtle-record';
-import { type MockNotificationCode, mockWorkbenchState, pushStatsNotice } from './features/workbench';
+import {
+  type MockNotificationCode,
+  mockWorkbenchState,
+  openWorkItems,
+  pushStatsNotice,
+  workbenchChangeNotices,
+} from './features/workbench';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -101,8 +108,15 @@ export interface DemoMockHooks {
     bumpPublicationVersion(animalId: number): void;
     /** Sends a server notice ({"type": "stats.changed"}) over every open live-statistics socket. */
     pushStatsNotice(notice: Record<string, unknown>): void;
-    /** The counters the dashboard endpoint answers from now on. */
-    setDashboardStats(stats: { totalCount: number; reproductiveCount: number }): void;
+    /** The demo account's open work items as the server lists them, with what each opens. */
+    workItems(): {
+      id: number;
+      title: string;
+      due: string;
+      category: string;
+      target: string;
+      params: Record<string, unknown>;
+    }[];
     /** The next notification read, read-all or next page fails with this code. */
     failNextNotification(code: MockNotificationCode): void;
     /** The activation prompt the next check is answered with (the envelope's data). */
@@ -226,8 +240,16 @@ function installMockHooks(store: MockStore): void {
       transferWrites: () => mockAnimalTransferState(store).writes.map((w) => ({ ...w })),
       bumpPublicationVersion: (animalId) => bumpMockPublicationVersion(store, animalId),
       pushStatsNotice: (notice) => pushStatsNotice(store, notice),
-      setDashboardStats: (stats) => {
-        mockWorkbenchState(store).stats = { ...stats };
+      workItems: () => {
+        const demo = mockAuthState(store).accounts.find((a) => a.mobile === MOCK_PASSWORD_ACCOUNT.mobile);
+        return (demo ? openWorkItems(store, demo, window.location.origin) : []).map((item) => ({
+          id: item.id,
+          title: item.title,
+          due: item.due,
+          category: item.category,
+          target: String(item.interaction.target),
+          params: { ...(item.interaction.params as Record<string, unknown>) },
+        }));
       },
       failNextNotification: (code) => {
         mockWorkbenchState(store).failNext.add(code);
@@ -286,5 +308,9 @@ export async function startMockWorker(): Promise<void> {
   // started (sign-in's background reads, say), which then reach the real server unmocked: it keeps answering.
   window.addEventListener('beforeunload', (event) => event.stopImmediatePropagation(), { capture: true });
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  const changed = workbenchChangeNotices(store, window.location.origin);
+  worker.events.on('response:mocked', ({ request }) => {
+    if (request.method !== 'GET') changed();
+  });
   installMockHooks(store);
 }

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { Failure, Success, UnknownFailure } from '@/core/foundation/result';
 import { type AppStore, overrideWithValue } from '@/core/foundation/state';
-import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import {
   statsSocketNoticesProvider,
@@ -128,6 +128,8 @@ describe('work items over the mock server', () => {
 
   async function harness(overrides: Parameters<typeof createChainHarness>[0] = {}) {
     return createChainHarness({
+      // The demo account: the server lists that account's work items.
+      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
       ...overrides,
       overrides: [overrideWithValue(isAuthenticatedProvider, true), ...(overrides.overrides ?? [])],
     });

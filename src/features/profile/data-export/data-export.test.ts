@@ -1,9 +1,9 @@
 import { apiPath, ok } from '@mock-api/envelope';
-import { advanceMockExport } from '@mock-api/features/data-export';
+import { advanceMockExport, EXPORT_PACK_MS, EXPORT_QUEUE_MS } from '@mock-api/features/data-export';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { AsyncValue } from '@/core/platform/cache/async-value';
-import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import {
   createDataExportControllerProvider,
   latestDataExportControllerProvider,
@@ -133,11 +133,17 @@ describe('export controllers', () => {
         });
       }
     });
-    const h = await createChainHarness();
+    // The demo account: the server keeps each account's latest task.
+    const h = await createChainHarness({
+      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
+    });
     return { ...h, posts };
   }
 
-  afterEach(() => mock.server.events.removeAllListeners());
+  afterEach(() => {
+    mock.server.events.removeAllListeners();
+    vi.useRealTimers();
+  });
 
   it('two quick creates send one POST and put the new task on the page', async () => {
     const { store, posts } = await harness();
@@ -154,6 +160,29 @@ describe('export controllers', () => {
     expect(latest.state.value?.status).toBe(DataExportStatus.pending);
     expect((await creator.create())?.reused).toBe(true);
     unsub();
+  });
+
+  it('follows a started task as the server packs it: queued, then packing, then done with its code', async () => {
+    const { store } = await harness();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const started = await store.get(createDataExportControllerProvider).create();
+    expect(started?.task.status).toBe(DataExportStatus.pending);
+    const latest = store.get(latestDataExportControllerProvider);
+    const later = async (ms: number) => {
+      vi.setSystemTime(Date.now() + ms);
+      await latest.refresh();
+      return latest.state.value;
+    };
+    const packing = await later(EXPORT_QUEUE_MS + EXPORT_PACK_MS / 2);
+    expect(packing?.status).toBe(DataExportStatus.processing);
+    expect(packing?.processedCount).toBeGreaterThan(0);
+    expect(packing?.processedCount).toBeLessThan(packing?.totalCount ?? 0);
+    const done = await later(EXPORT_PACK_MS);
+    expect([done?.status, done?.hasShareAccess, done?.processedCount]).toEqual([
+      DataExportStatus.success,
+      true,
+      packing?.totalCount,
+    ]);
   });
 
   it('reads no task as data, and a broken reply as an error that keeps the task shown', async () => {
