@@ -1,5 +1,8 @@
-import { type ComponentType, createElement, lazy, useState } from 'react';
+import { type ComponentType, createElement, lazy, useEffect, useRef, useState } from 'react';
 import { PrimaryButton } from 'turtle-design-system';
+import { useProvider } from '@/core/foundation/state';
+import { networkMonitorProvider } from '@/core/platform/network/api-http-client';
+import { TopBar } from '@/core/widgets/top-bar/top-bar';
 import styles from './app-page-host.module.css';
 
 /** A page's code could not be fetched (offline, say); the page host offers to load it again. */
@@ -63,12 +66,49 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
   return Page;
 }
 
-/** What a page whose code did not load shows instead: a way to try again once the network is back. */
-export function PageLoadRetryBlock({ onRetry }: { onRetry: () => void }) {
-  return (
+/**
+ * Calls `retry` each time the connection comes back (or changes while connected): a page that failed
+ * offline loads by itself once the network returns. In the browser the monitor follows the window's
+ * "online" and "offline" events.
+ */
+function useRetryWhenConnected(retry: () => void): void {
+  const monitor = useProvider(networkMonitorProvider);
+  const latest = useRef(retry);
+  useEffect(() => {
+    latest.current = retry;
+  });
+  useEffect(
+    () =>
+      monitor.subscribe((status) => {
+        if (status.isConnected) latest.current();
+      }),
+    [monitor],
+  );
+}
+
+/**
+ * What a page whose code did not load shows instead: a way to try again, taken by itself when the network
+ * returns. A page of the stack (`withTopBar`) also keeps the app's top bar, so its back leads away.
+ */
+export function PageLoadRetryBlock({
+  onRetry,
+  withTopBar = false,
+}: {
+  onRetry: () => void;
+  withTopBar?: boolean;
+}) {
+  useRetryWhenConnected(onRetry);
+  const block = (
     <div className={styles.retry} data-testid="page_load_retry" role="alert">
       <p className={styles.retryText}>页面加载失败，请检查网络后重试</p>
       <PrimaryButton label="重试" expand={false} onPressed={onRetry} testId="page_load_retry_button" />
+    </div>
+  );
+  if (!withTopBar) return block;
+  return (
+    <div className={styles.failedPage} data-testid="page_load_failed_page">
+      <TopBar title="" showSeparator={false} />
+      {block}
     </div>
   );
 }
