@@ -2,11 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { BackActionContext } from 'turtle-design-system';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
-import { networkMonitorProvider } from '@/core/platform/network/api-http-client';
 import { FakeConnectivityService } from '@/core/platform/network/fake-connectivity-service';
-import { NetworkMonitor } from '@/core/platform/network/network-monitor';
+import { NetworkMonitor, networkMonitorProvider } from '@/core/platform/network/network-monitor';
 import { AppNavigator } from './app-navigator';
 import { AppPageHost, LevelPagesContext, NavigatorStackContext } from './app-page-host';
 import { lazyPage } from './lazy-page';
@@ -57,6 +56,8 @@ async function openFailingPage() {
 }
 
 describe('a lazy page whose code failed to load', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('says so under the top bar, leads back, and loads again on "重试"', async () => {
     const { network, back } = await openFailingPage();
 
@@ -75,13 +76,46 @@ describe('a lazy page whose code failed to load', () => {
     expect(screen.getByText('下层页')).toBeTruthy();
   });
 
-  it('loads by itself when the network comes back, without a tap', async () => {
+  it('asks an offline browser for no code, so the fetch after the network returns is a real one', async () => {
+    // A browser keeps a module whose fetch failed as failed: an offline attempt would spoil every later one.
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const { connectivity, network } = await openFailingPage();
-    act(() => connectivity.set(['none']));
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('页面加载失败，请检查网络后重试');
+    expect(network.loads).toBe(0);
+
+    onLine.mockReturnValue(true);
+    network.reachable = true;
+    act(() => connectivity.set(['mobile']));
+    await screen.findByText('密码登录页');
+    expect(network.loads).toBe(1);
+  });
+
+  it.each([
+    [
+      'the connectivity monitor',
+      (connectivity: FakeConnectivityService) => {
+        connectivity.set(['none']);
+        return () => connectivity.set(['wifi']);
+      },
+    ],
+    [
+      "the browser's online event",
+      () => {
+        window.dispatchEvent(new Event('offline'));
+        return () => window.dispatchEvent(new Event('online'));
+      },
+    ],
+  ])('loads by itself when %s says the network is back, without a tap', async (_source, goOffline) => {
+    const { connectivity, network } = await openFailingPage();
+    let comeBack = () => {};
+    act(() => {
+      comeBack = goOffline(connectivity);
+    });
     expect(network.loads).toBe(1);
 
     network.reachable = true;
-    act(() => connectivity.set(['wifi']));
+    act(() => comeBack());
     await screen.findByText('密码登录页');
     expect(network.loads).toBe(2);
   });
