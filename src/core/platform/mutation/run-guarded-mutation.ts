@@ -119,7 +119,10 @@ export async function runGuardedMutation<T>(
   }
 }
 
-/** A fresh client request id, for controllers that must know it before the write starts. */
+/**
+ * A fresh client request id, for controllers that must know it before the write starts and keep it
+ * themselves. A body that carries the id takes `context.clientRequestId` instead: the id the runner keeps.
+ */
 export function resolveMutationClientRequestId(store: AppStore): string {
   return store.get(mutationIdempotencyKeyProvider).newClientRequestId();
 }
