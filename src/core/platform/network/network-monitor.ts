@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import { provider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 
 export type NetworkQuality = 'excellent' | 'good' | 'poor' | 'offline';
@@ -143,3 +144,10 @@ export class CapacitorConnectivityService implements ConnectivityService {
     };
   }
 }
+
+/** Connectivity-driven network quality for the whole run; starts listening at once. */
+export const networkMonitorProvider = provider(() => {
+  const monitor = new NetworkMonitor(new CapacitorConnectivityService());
+  void monitor.initialize().catch(() => {});
+  return monitor;
+}, 'networkMonitorProvider');

@@ -125,6 +125,27 @@ describe('breeding-space write controllers', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('repeats the id of a create whose answer was lost, so its retry makes no second greenhouse', async () => {
+    const h = await createBreedingSpaceHarness(mock.store);
+    mockControl(mock.store).lose('POST /api/app/v1/greenhouses');
+    const { controller } = openPage(h.store, createGreenhouseControllerProvider);
+    const request = new CreateGreenhouseRequest('二号温室');
+
+    expect(await controller.submit(request)).toBeNull();
+    const id = await controller.submit(request);
+    // Settled by its success: the same create again is a new action, which the server refuses by name.
+    expect(await controller.submit(request)).toBeNull();
+
+    expect(h.server.greenhouses.filter((g) => g.name === '二号温室').map((g) => g.id)).toEqual([id]);
+    const ids = h.server.requests
+      .filter((r) => r.method === 'POST' && r.path.endsWith('/greenhouses'))
+      .map((r) => r.headers['x-client-request-id']);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(handle.mock.calls.at(-1)?.[0]).toMatchObject({ code: 'GH0002' });
+  });
+
   it('drops a create with the same form session while it runs, but not one of another form', async () => {
     const h = await createBreedingSpaceHarness(mock.store);
     const { controller } = openPage(h.store, createGreenhouseControllerProvider);
@@ -178,6 +199,25 @@ describe('breeding-space write controllers', () => {
         ['app_sheet-1', 'app_sheet-1'],
         ['app_sheet-1', 'app_sheet-1'],
       ]);
+    });
+
+    it('keeps one id in header and body for a death retried after a lost answer, and records it once', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      mockControl(mock.store).lose('POST /api/app/v1/stock-lines/101/deaths');
+      const { controller } = openPage(h.store, recordDeathControllerProvider);
+
+      expect(await controller.submit(101, death(), 11, 1)).toBe(false);
+      expect(await controller.submit(101, death(), 11, 1)).toBe(true);
+
+      expect(h.server.stockLines.find((l) => l.stockLineId === 101)?.currentUnregisteredQty).toBe(7);
+      const sent = h.server.requests
+        .filter((r) => r.path.endsWith('/deaths'))
+        .map((r) => [
+          r.headers['x-client-request-id'],
+          (r.body as { clientRequestId: string }).clientRequestId,
+        ]);
+      expect(sent).toHaveLength(2);
+      expect(new Set(sent.flat()).size).toBe(1);
     });
 
     it('drops an identical command while it runs even without an id, and runs a different one', async () => {

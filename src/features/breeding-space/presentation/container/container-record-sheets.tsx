@@ -346,12 +346,6 @@ function RemarkField({ base, hint, fieldKey }: { base: RecordBase; hint: string;
   );
 }
 
-/** Signature of a draft for the kept request id: photos count by their uploaded ids. */
-export function draftSignature(draft: RecordDraftBase & object): string {
-  const { photos: _photos, ...rest } = draft as RecordDraftBase & Record<string, unknown>;
-  return JSON.stringify(rest, (_key, value) => (value instanceof Date ? value.toISOString() : value));
-}
-
 // ---- species
 
 interface SpeciesChoice {

@@ -4,8 +4,6 @@ import type { AppStore } from '@/core/foundation/state';
 import { uploadedAssetIds } from '@/core/media';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
-import { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
-import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
 import { incubationBoxRepositoryProvider } from '../../incubation-box';
 import { isEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import {
@@ -84,10 +82,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   get #controller() {
     return this.store.get(eggAbnormalCaseMutationControllerProvider);
-  }
-
-  #requestIds(): MutationRequestIdHolder {
-    return new MutationRequestIdHolder(() => resolveMutationClientRequestId(this.store));
   }
 
   /** Tracks one sheet: after a write refused as a concurrent update its closer waits for the notice. */
@@ -176,7 +170,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       return false;
     }
     const controller = this.store.get(eggAbnormalBatchControllerProvider);
-    const requestIds = this.#requestIds();
     return EggAbnormalBatchFlow.start({
       page: args.page,
       config: config.data,
@@ -184,7 +177,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       refresh: args.refresh,
       precheck: ({ eggIds, incubationBoxId }) => controller.precheck(eggIds, incubationBoxId),
       eggs: args.eggs,
-      submit: (request) => controller.create(request, { requestIds }),
+      submit: (request) => controller.create(request),
     });
   }
 
@@ -192,7 +185,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   async #entry(args: Parameters<EggAbnormalFlows['showEntry']>[0] & { onLoaded?: (egg: EggDetail) => void }) {
     const loader = this.store.get(eggAbnormalEntryLoaderProvider);
-    const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
     try {
@@ -203,9 +195,9 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           return data;
         },
         editorContext: args.context,
-        onCreate: (request) => sheet.write(() => controller.create(request, { requestIds })),
+        onCreate: (request) => sheet.write(() => controller.create(request)),
         onCreateAndConfirmLoss: args.allowConfirmLoss
-          ? (request) => sheet.write(() => controller.createAndConfirmLoss(request, { requestIds }))
+          ? (request) => sheet.write(() => controller.createAndConfirmLoss(request))
           : undefined,
         loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, args.page),
         onOpenExistingCase: args.openEggDetail,
@@ -234,7 +226,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       FailureHandler.handle(config.failure, args.page);
       return false;
     }
-    const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
     const base = { egg: args.egg, abnormalCase: open, config: config.data };
@@ -244,17 +235,17 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       switch (args.action) {
         case EggAbnormalRecordAction.confirmLoss:
           return await ConfirmEggLossSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r)) },
             sheet.onOpen,
           );
         case EggAbnormalRecordAction.correctRecord:
           return await EditEggAbnormalRecordSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.correctRecord(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.correctRecord(r)) },
             sheet.onOpen,
           );
         case EggAbnormalRecordAction.voidCase:
           return await VoidEggAbnormalRecordSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r)) },
             sheet.onOpen,
           );
       }
@@ -267,7 +258,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);
     const open = args.egg.openAbnormalCase;
     if (!open) return unavailableEggAbnormalFlows.openCaseSheet(args);
-    const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
     const andRefresh = (run: () => Promise<boolean>) =>
@@ -279,9 +269,9 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           openAbnormalCase: open,
           config: args.config,
           loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, args.page),
-          onCompleteReview: (r) => andRefresh(() => controller.completeReview(r, { requestIds })),
-          onConfirmLoss: (r) => andRefresh(() => controller.confirmLoss(r, { requestIds })),
-          onReschedule: (r) => andRefresh(() => controller.rescheduleReview(r, { requestIds })),
+          onCompleteReview: (r) => andRefresh(() => controller.completeReview(r)),
+          onConfirmLoss: (r) => andRefresh(() => controller.confirmLoss(r)),
+          onReschedule: (r) => andRefresh(() => controller.rescheduleReview(r)),
         },
         sheet.onOpen,
       );
@@ -297,7 +287,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     if (!abnormalCase) return unavailableEggAbnormalFlows.openCaseSheet(args);
     const boxOptions = await incubationBoxOptionsLoader(this.store, args.page)();
     if (!boxOptions || !args.page.isMounted()) return false;
-    const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
     const base = { egg: args.egg, abnormalCase, config: args.config, boxOptions };
@@ -306,11 +295,11 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     try {
       return undo
         ? await UndoEggLossSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.correctLoss(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.correctLoss(r)) },
             sheet.onOpen,
           )
         : await PlaceCorrectedEggSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.placeCorrectedEgg(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.placeCorrectedEgg(r)) },
             sheet.onOpen,
           );
     } finally {
