@@ -14,4 +14,13 @@ export {
 export { asDateTime, asInt, asList, asMap, asString } from './lenient-json-readers';
 export { tryParseDouble, tryParseInt } from './parse-number';
 export { runtimeTypeName } from './runtime-type-name';
+export {
+  isSafeId,
+  optionalSafeId,
+  readRowsWithIds,
+  readSafeId,
+  requireSafeId,
+  safeIntegerOf,
+  UnreadableIdError,
+} from './safe-id';
 export { textForm } from './text-form';
