@@ -17,6 +17,7 @@ export { runtimeTypeName } from './runtime-type-name';
 export {
   isSafeId,
   optionalSafeId,
+  readRecordId,
   readRowsWithIds,
   readSafeId,
   requireSafeId,

@@ -50,6 +50,9 @@ export function optionalSafeId(value: unknown, key: string): number | null {
   return requireSafeId(value, key);
 }
 
+/** A record's own id as lenient records read it: 0 (none) when not sent, an unreadable one fails the read. */
+export const readRecordId = (value: unknown, key: string): number => optionalSafeId(value, key) ?? 0;
+
 /**
  * A list's rows read one by one; a row whose id cannot be read is left out and the rest of the list stays.
  * Any other failure of a row still fails the whole list.

@@ -1,5 +1,5 @@
 import {
-  optionalSafeId,
+  readRecordId,
   readRowsWithIds,
   readSafeId,
   textForm,
@@ -38,7 +38,7 @@ export type RecordOf<S extends RecordSpec> = { readonly [K in keyof S]: ReturnTy
 export const F = {
   int: (value: unknown) => parseIntValue(value),
   intOrNull: parseNullableInt,
-  id: (value: unknown) => optionalSafeId(value, 'id') ?? 0,
+  id: (value: unknown) => readRecordId(value, 'id'),
   /** A reference to another record; one that cannot be read is none. */
   idOrNull: readSafeId,
   text: parseString,
