@@ -57,7 +57,7 @@ export const readRecordId = (value: unknown, key: string): number => optionalSaf
  * A list's rows read one by one; a row whose id cannot be read is left out and the rest of the list stays.
  * Any other failure of a row still fails the whole list.
  */
-export function readRowsWithIds<T>(rows: Iterable<unknown>, read: (row: unknown) => T): T[] {
+export function readRowsWithIds<R, T>(rows: Iterable<R>, read: (row: R) => T): T[] {
   const out: T[] = [];
   for (const row of rows) {
     try {

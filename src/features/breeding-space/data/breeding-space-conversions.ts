@@ -36,8 +36,7 @@ import type {
 import { BreedingSpaceValueReaders as R } from './breeding-space-value-readers';
 
 /** The models of a list; a row whose id cannot be read is left out, the rest of the list stays. */
-export const rows = <D, T>(list: readonly D[], entry: (item: D) => T): T[] =>
-  readRowsWithIds(list, (item) => entry(item as D));
+export const rows = <D, T>(list: readonly D[], entry: (item: D) => T): T[] => readRowsWithIds(list, entry);
 
 /** Transfer records into models; a value a reader cannot read throws. */
 export const BreedingSpaceConversions = {

@@ -63,7 +63,7 @@ export const idList = (value: unknown): number[] =>
 
 /** The records of a list; one whose id cannot be read is left out, the rest of the list stays. */
 export const recordRows = <T>(list: readonly JsonMap[], read: (json: JsonMap) => T): T[] =>
-  readRowsWithIds(list, (item) => read(item as JsonMap));
+  readRowsWithIds(list, read);
 
 export const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.map(asText).filter((t) => t !== '') : [];

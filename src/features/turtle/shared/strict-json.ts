@@ -70,7 +70,7 @@ export function objectElements(value: unknown): JsonObject[] {
 
 /** The rows of a JSON array that are objects; a row whose id cannot be read is left out as well. */
 export function objectRows<T>(value: unknown, read: (object: JsonObject) => T): T[] {
-  return readRowsWithIds(objectElements(value), (object) => read(object as JsonObject));
+  return readRowsWithIds(objectElements(value), read);
 }
 
 /**
@@ -86,7 +86,7 @@ export function strictObjectList<T>(json: JsonObject, key: string, read: (object
     if (!object) throw mismatch(`${key}[${index}]`, 'Map', item);
     return object;
   });
-  return readRowsWithIds(objects, (object) => read(object as JsonObject));
+  return readRowsWithIds(objects, read);
 }
 
 /** A list of texts that must be an array of strings (or null); anything else fails the read. */

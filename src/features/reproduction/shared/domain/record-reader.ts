@@ -75,7 +75,7 @@ export const F = {
 export function objectList<T>(value: unknown, read: (json: JsonObject) => T): readonly T[] {
   if (!Array.isArray(value)) return [];
   const objects = value.map(asObject).filter((object): object is JsonObject => object !== null);
-  return Object.freeze(readRowsWithIds(objects, (object) => read(object as JsonObject)));
+  return Object.freeze(readRowsWithIds(objects, read));
 }
 
 /** Reads each listed field from its JSON key; the record is frozen and compared by `deepEqual`. */
