@@ -12,7 +12,7 @@ export {
   SafeStringConverter,
 } from './json-safe-converters';
 export { asDateTime, asInt, asList, asMap, asString } from './lenient-json-readers';
-export { tryParseDouble, tryParseInt } from './parse-number';
+export { readLenientInt, tryParseDouble, tryParseInt } from './parse-number';
 export { runtimeTypeName } from './runtime-type-name';
 export {
   isSafeId,

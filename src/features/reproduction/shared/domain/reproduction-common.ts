@@ -1,4 +1,4 @@
-import { readSafeId, safeIntegerOf, textForm, tryParseInt } from '@/core/foundation/converters';
+import { readLenientInt, readSafeId, textForm } from '@/core/foundation/converters';
 
 /*
  * The lenient readers of every reproduction record: pure, never throwing, a default for any odd value.
@@ -12,11 +12,7 @@ export function parseString(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-export function parseNullableInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return safeIntegerOf(value);
-  return tryParseInt(textForm(value));
-}
+export const parseNullableInt = readLenientInt;
 
 export function parseIntValue(value: unknown, defaultValue = 0): number {
   return parseNullableInt(value) ?? defaultValue;

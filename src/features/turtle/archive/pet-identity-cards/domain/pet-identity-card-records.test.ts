@@ -1,3 +1,4 @@
+import { FormatError } from '@/core/foundation/errors/platform-errors';
 import {
   PetIdentityCard,
   PetIdentityCardCrop,
@@ -25,11 +26,13 @@ describe('card records', () => {
   it.each([
     [42, 42],
     ['42', 42],
-    [42.9, 42],
-    ['x', 0],
     [undefined, 0],
   ])('cardId %j reads as %d', (value, expected) => {
     expect(PetIdentityCard.fromJson({ cardId: value }).cardId).toBe(expected);
+  });
+
+  it.each([42.9, 'x', 0, 2 ** 53])('fails a card whose cardId is %j', (value) => {
+    expect(() => PetIdentityCard.fromJson({ cardId: value })).toThrow(FormatError);
   });
 
   it('reads crops, photo lists, texts and download addresses leniently', () => {
