@@ -39,8 +39,11 @@ describe('TurtleArchive.fromJson', () => {
   it.each([
     ['taxonomyId', '12', 12],
     ['taxonomyId', 'twelve', null],
-    ['containerId', 3.7, 3],
-  ])('reads %s %j leniently', (key, value, expected) => {
+    ['containerId', 3.7, null],
+    ['sireId', 0, null],
+    ['damId', 2 ** 53, null],
+    ['ageMonths', 3.7, 3],
+  ])('reads %s %j leniently, a reference that names no record as none', (key, value, expected) => {
     expect(read({ [key]: value })[key as 'taxonomyId']).toBe(expected);
   });
 
