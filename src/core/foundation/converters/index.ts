@@ -13,6 +13,13 @@ export {
 } from './json-safe-converters';
 export { asDateTime, asInt, asList, asMap, asString } from './lenient-json-readers';
 export { readLenientInt, tryParseDouble, tryParseInt } from './parse-number';
+export {
+  maskMobile,
+  REDACTED,
+  redactLinkQuery,
+  redactSecret,
+  withRedactedForms,
+} from './redacted';
 export { runtimeTypeName } from './runtime-type-name';
 export {
   isSafeId,
