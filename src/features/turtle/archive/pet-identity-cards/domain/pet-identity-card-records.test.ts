@@ -1,3 +1,4 @@
+import { textForm } from '@/core/foundation/converters/text-form';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import {
   PetIdentityCard,
@@ -51,6 +52,14 @@ describe('card records', () => {
     ).toMatchObject({ width: 640, height: null });
     for (const downloadUrl of [undefined, null, '   ']) {
       expect(PetIdentityCardDownloadUrl.fromJson({ downloadUrl }).downloadUrl).toBe('');
+    }
+    const signed = PetIdentityCardDownloadUrl.fromJson({
+      downloadUrl: 'https://cdn.example.com/c.pdf?Signature=s3cr3t',
+    });
+    expect(signed.downloadUrl).toBe('https://cdn.example.com/c.pdf?Signature=s3cr3t');
+    for (const form of [String(signed), JSON.stringify(signed), textForm(signed)]) {
+      expect(form).toContain('https://cdn.example.com/c.pdf?<redacted>');
+      expect(form).not.toContain('s3cr3t');
     }
     expect(PetIdentityCard.isRendering(PetIdentityCard.fromJson({ status: 'rendering' }))).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { readLenientInt } from '@/core/foundation/converters/parse-number';
+import { redactLinkQuery, withRedactedForms } from '@/core/foundation/converters/redacted';
 import { readRecordId, readRowsWithIds } from '@/core/foundation/converters/safe-id';
 import { textForm } from '@/core/foundation/converters/text-form';
 
@@ -199,12 +200,19 @@ export interface PetIdentityCardDownloadUrl {
 }
 
 export const PetIdentityCardDownloadUrl = {
+  /** The signed link opens the file as it is; printed, its signature is left out. */
   fromJson: (json: Json): PetIdentityCardDownloadUrl =>
-    Object.freeze({
-      assetType: trimOrNull(json.assetType),
-      fileName: trimOrNull(json.fileName),
-      downloadUrl: trimOrNull(json.downloadUrl) ?? '',
-    }),
+    Object.freeze(
+      withRedactedForms(
+        {
+          assetType: trimOrNull(json.assetType),
+          fileName: trimOrNull(json.fileName),
+          downloadUrl: trimOrNull(json.downloadUrl) ?? '',
+        },
+        'PetIdentityCardDownloadUrl',
+        (d) => ({ ...d, downloadUrl: redactLinkQuery(d.downloadUrl) }),
+      ),
+    ),
 };
 
 export interface PetIdentityCardPublicFields {
