@@ -80,6 +80,31 @@ describe('opening a tapped NFC tag', () => {
     await session.page.evaluate(() => window.__brindomelDemo?.nfc.switchOn());
   });
 
+  it('refuses a scanned tag whose JSON names animal 0 in Chinese, never with the raw error', async () => {
+    await open('/reproduction/clutches/create');
+    await session.page.getByTestId('clutch_create_dam_picker').last().tap();
+    const sheet = session.page.getByTestId('turtle_selector_sheet');
+    await sheet.getByTestId('turtle_selector_nfc_button').tap();
+    await session.page.waitForFunction(() => {
+      const encode = (text: string) => new TextEncoder().encode(text);
+      const record = {
+        tnf: 0x02,
+        type: encode('application/json'),
+        id: new Uint8Array(),
+        payload: encode('{"turtleId":0}'),
+      };
+      return window.__brindomelDemo?.nfc.present({ message: [record] }) === true;
+    });
+    await toast('当前 NFC 标签未写入乌龟信息');
+    const shown = await session.page.locator('body').innerText();
+    expect(shown).not.toMatch(/RangeError|无效的记录 ID/);
+    expect(await sheet.isVisible()).toBe(true);
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await sheet.waitFor({ state: 'detached' });
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+  });
+
   it('finishes a resumable draft, then opens the subject', async () => {
     resolveCalls.length = 0;
     await open('/nfc/tag/PEND1');

@@ -2,6 +2,7 @@ import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockVocState } from '@mock-api/features/voc';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
+import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { MediaAsset, type MediaUploadStatus } from '@/core/media/domain/media-asset';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { vocCreateControllerProvider, vocListControllerProvider } from './application/voc-controllers';
@@ -69,12 +70,22 @@ describe('feedback readers', () => {
     ]);
   });
 
+  it.each(['abc', 1e308, -2, 1.5])(
+    'fails a feedback whose id is %j rather than opening feedback 500',
+    (id) => {
+      expect(() => VocFeedbackModel.fromJson(ticket({ id }))).toThrow(FormatError);
+    },
+  );
+
   it.each([
     [57, 57],
     ['57', 57],
     [null, 0],
     [{ id: 57 }, 0],
     ['x', 0],
+    [0, 0],
+    [2 ** 53, 0],
+    [5.5, 0],
   ])('reads the created id %j as %d', (data, id) => {
     expect(readCreatedId(data)).toBe(id);
   });
@@ -184,6 +195,20 @@ describe('feedback controllers', () => {
     const release = store.sub(vocListControllerProvider, () => {});
     const list = store.get(vocListControllerProvider);
     await vi.waitFor(() => expect(list.state.status).toBe('error'));
+    release();
+  });
+
+  it('leaves a ticket whose id cannot be read out of the list and keeps the others', async () => {
+    mock.server.use(
+      http.get(apiPath('/api/app/v2/voc/feedbacks'), () =>
+        ok([ticket({ id: 1 }), ticket({ id: 'abc' }), ticket({ id: 2 ** 53 }), ticket({ id: 3 })]),
+      ),
+    );
+    const { store } = await createChainHarness();
+    const release = store.sub(vocListControllerProvider, () => {});
+    const list = store.get(vocListControllerProvider);
+    await vi.waitFor(() => expect(list.state.status).toBe('data'));
+    expect(list.state.value?.map((t) => t.id)).toEqual([1, 3]);
     release();
   });
 

@@ -239,15 +239,16 @@ describe('OssUploadService', () => {
           displayType: 'toast',
         }),
       ],
-      [
-        '200 with an asset id that is not a number',
-        json({ success: true, assetId: 'abc', url: 'https://x' }),
+      // An id that names no asset: text, a fraction, 0, a negative or one beyond 2^53.
+      ...['abc', 42.9, 0, -1, 2 ** 53].map((assetId): [string, () => Response, AppFailure] => [
+        `200 with the asset id ${assetId}`,
+        json({ success: true, assetId, url: 'https://x' }),
         new BusinessFailure({
           message: '上传回调未返回媒体资产，请重试',
           code: 'OSS_UPLOAD_CALLBACK_INVALID',
           displayType: 'toast',
         }),
-      ],
+      ]),
       [
         '201',
         json({ success: true, assetId: 1 }, 201),
@@ -264,7 +265,6 @@ describe('OssUploadService', () => {
         json({ success: true, assetId: 7, url: 'https://cdn/x.jpg' }),
         { assetId: 7, url: 'https://cdn/x.jpg' },
       ],
-      ['an asset id of 42.9', json({ success: true, assetId: 42.9, url: 'u' }), { assetId: 42, url: 'u' }],
       ['an asset id of "42"', json({ assetId: '42', url: 'u' }), { assetId: 42, url: 'u' }],
       [
         'a preview url with blanks',

@@ -1,4 +1,4 @@
-import { tryParseInt } from '@/core/foundation/converters/parse-number';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { textForm } from '@/core/foundation/converters/text-form';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { type HttpErrorKind, isHttpClientError } from '@/core/foundation/errors/http-client-error';
@@ -65,12 +65,8 @@ function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : textForm(value);
 }
 
-/** The callback's asset id: an integer as it is, another number truncated, a decimal text parsed. */
-function assetIdOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return tryParseInt(textForm(value));
-}
+/** The callback's asset id: a positive safe integer, or a text of digits holding one; else none. */
+const assetIdOf = (value: unknown): number | null => readSafeId(value);
 
 function urlOf(body: Record<string, unknown>): string | null {
   const url = textOrNull(body.url);

@@ -1,3 +1,4 @@
+import { isSafeId } from '@/core/foundation/converters/safe-id';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { Result, toResult, UnknownFailure, ValidationFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
@@ -47,7 +48,7 @@ export class HttpMediaAssetProjectionService implements MediaAssetProjectionServ
     assetId: number,
     options: { profile?: string } = {},
   ): Promise<Result<MediaAssetPayload>> {
-    if (!Number.isInteger(assetId) || assetId < 1) {
+    if (!isSafeId(assetId)) {
       return Result.failure(new ValidationFailure({ message: '资产ID必须大于0' }));
     }
     const profile = (options.profile ?? '').trim().toUpperCase() || 'PHOTO';

@@ -38,7 +38,7 @@ import {
   OCCUPANCY_TIMELINE_PAGE_SIZE,
   STOCK_EVENT_PAGE_SIZE,
 } from './breeding-space-api';
-import { BreedingSpaceConversions as C } from './breeding-space-conversions';
+import { BreedingSpaceConversions as C, rows } from './breeding-space-conversions';
 import type { BreedingSpaceContainerStockCommandResultDTO } from './breeding-space-dtos';
 import type {
   BatchArchiveFromStockRequest,
@@ -201,7 +201,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       K.greenhouseList,
       () => this.#api.getGreenhouseList(extras),
-      (list) => list.map(C.greenhouse),
+      (list) => rows(list, C.greenhouse),
     );
   }
 
@@ -209,7 +209,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       K.greenhouseDropdown,
       () => this.#api.getGreenhouseDropdown(),
-      (list) => list.map(C.greenhouseOption),
+      (list) => rows(list, C.greenhouseOption),
     );
   }
 
@@ -225,7 +225,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       withParams(K.containerList, greenhouseId === null ? {} : { greenhouseId }),
       () => this.#api.getContainerList(greenhouseId, extras),
-      (list) => list.map(C.container),
+      (list) => rows(list, C.container),
     );
   }
 
@@ -242,7 +242,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       withParams(K.stockCard, params),
       () => this.#api.getContainerStockCards(greenhouseId, filterMode),
-      (list) => list.map(C.stockCard),
+      (list) => rows(list, C.stockCard),
     );
   }
 

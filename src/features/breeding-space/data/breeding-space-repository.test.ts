@@ -55,10 +55,19 @@ describe('BreedingSpaceRepositoryImpl', () => {
     });
 
     it.each([
-      ['an id of text that is no integer', { id: 'abc', name: 'A-01' }],
-      ['a length of text that is no number', { id: 1, length: 'n/a' }],
-    ])('fails the whole read on %s, and caches nothing', async (_label, entry) => {
-      containersAnswer({ id: 2, name: 'ok' }, entry);
+      ['an id of text', 'abc'],
+      ['an id beyond 2^53', 2 ** 53 + 1],
+      ['an id of 0', 0],
+      ['a negative id', -1],
+      ['a fractional id', 1.5],
+    ])('leaves a container with %s out of its list and keeps the rest', async (_label, id) => {
+      containersAnswer({ id: 2, name: 'ok' }, { id, name: 'A-01' }, { id: '3', name: 'also ok' });
+      const h = await createBreedingSpaceHarness(mock.store);
+      expect(dataOf(await h.repository.getContainerList(null)).map((c) => c.id)).toEqual([2, 3]);
+    });
+
+    it('fails the whole read on a length of text that is no number, and caches nothing', async () => {
+      containersAnswer({ id: 2, name: 'ok' }, { id: 1, length: 'n/a' });
       const h = await createBreedingSpaceHarness(mock.store);
       const failure = failureOf(await h.repository.getContainerList(null));
       expect(failure).toBeInstanceOf(UnknownFailure);
@@ -68,7 +77,7 @@ describe('BreedingSpaceRepositoryImpl', () => {
 
     it('reports a throwing conversion of an uncached read or a write as the same failure', async () => {
       mock.server.use(
-        http.get(apiPath('/api/app/v2/containers/:id'), () => ok({ id: '12a' })),
+        http.get(apiPath('/api/app/v2/containers/:id'), () => ok({ id: 2 ** 53 })),
         http.post(apiPath('/api/app/v1/containers'), () => ok('new')),
       );
       const h = await createBreedingSpaceHarness(mock.store);

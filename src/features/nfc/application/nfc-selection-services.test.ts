@@ -109,6 +109,31 @@ describe('scan-to-select', () => {
     expect(s.resolve).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an animal id of 0', { turtleId: 0 }],
+    ['a subject id of 0', { subjectType: 'TURTLE', subjectId: 0 }],
+    ['an animal id beyond 2^53', { turtleId: 2 ** 53 + 2 }],
+  ])('refuses a JSON tag naming %s in Chinese, without loading an animal', async (_label, content) => {
+    const s = setup({});
+    const message = (await s.turtle([jsonRecord(content)])).failureOrNull?.message;
+    expect(message).toBe('当前 NFC 标签未写入乌龟信息');
+    expect(message).not.toMatch(/Error|ID: 0/);
+    expect(s.getTurtleById).not.toHaveBeenCalled();
+  });
+
+  it('refuses a JSON container tag with id 0 as a tag naming nothing, and a server subject of 0', async () => {
+    const s = setup({ state: 'ACTIVE', subject: { subjectType: 'CONTAINER', subjectId: 0 } });
+    expect(
+      (await s.container([jsonRecord({ subjectType: 'CONTAINER', subjectId: 0 })])).failureOrNull?.message,
+    ).toBe('当前 NFC 标签未写入乌龟信息');
+    expect((await s.container(tagLink('edge.brindomel.com'))).failureOrNull?.message).toBe(
+      '当前 NFC 标签不是容器标签',
+    );
+    expect((await s.turtle(tagLink('edge.brindomel.com'))).failureOrNull?.message).toBe(
+      '当前 NFC 标签未写入乌龟信息',
+    );
+  });
+
   it('checks the sex the picker expects', async () => {
     const s = setup({});
     const result = await s.turtle([jsonRecord({ turtleId: 15 })], 'f');

@@ -62,6 +62,11 @@ describe('the in-app location of a tag', () => {
     ['a JSON record wins over a link', [json({ turtleId: 15 }), link], '/turtle/15'],
     ['a container subject in any case', [json({ subjectType: 'container', subjectId: 7 })], '/container/7'],
     ['a non-numeric subject id falls to turtleId', [json({ subjectId: 'abc', turtleId: 9 })], '/turtle/9'],
+    ['a subject id of 0 names nothing', [json({ subjectId: 0 })], null],
+    ['a turtle id of 0 names nothing', [json({ turtleId: 0 })], null],
+    ['a negative turtle id names nothing', [json({ turtleId: '-3' })], null],
+    ['a turtle id beyond 2^53 names nothing', [json('{"turtleId": 9007199254740993}')], null],
+    ['a fractional turtle id names nothing', [json({ turtleId: 1.5 })], null],
     [
       'an unmapped quickOpenUri ends the record',
       [json({ quickOpenUri: 'https://other.example/x', turtleId: 9 })],
@@ -83,6 +88,8 @@ describe('the in-app location of a tag', () => {
     ['/turtle/12/', null, null, null],
     ['/turtle/012x', null, null, null],
     ['/container/5', null, 5, 'container'],
+    ['/turtle/0', null, null, 'turtle'],
+    ['/turtle/9007199254740993', null, null, 'turtle'],
   ])('%s gives turtle %j, container %j, subject %j', (path, turtle, container, subject) => {
     expect(P.extractTurtleIdFromPath(path)).toBe(turtle);
     expect(P.extractContainerIdFromPath(path)).toBe(container);

@@ -1,5 +1,6 @@
 import type { DeepLinkBridge } from '@/app/deep-link/deep-link-bridge';
 import { matchRoute } from '@/app/navigation';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import type { NdefMessageData, NdefRecordData } from '../platform/nfc-platform';
 
@@ -66,9 +67,7 @@ function pathOf(text: string): string | null {
 function idFrom(pattern: RegExp, text: string): number | null {
   const path = pathOf(text);
   const match = path === null ? null : pattern.exec(path);
-  if (!match) return null;
-  const id = Number(match[1]);
-  return Number.isSafeInteger(id) ? id : null;
+  return match ? readSafeId(match[1]) : null;
 }
 
 /** A location of tag content counts only when the route table reads it. */
@@ -177,11 +176,13 @@ function jsonRecordPath(record: NdefRecordData, bridge: DeepLinkBridge): string 
   if (routePath) return routable(routePath);
   const quickOpenUri = textOf(map.quickOpenUri);
   if (quickOpenUri) return routable(bridge.toAppPath(quickOpenUri));
-  const subjectId = textOf(map.subjectId);
-  if (/^[+-]?\d+$/.test(subjectId)) {
-    const id = Number(subjectId);
-    return textOf(map.subjectType).toUpperCase() === 'CONTAINER' ? `/container/${id}` : `/turtle/${id}`;
+  // Only an id that names a record makes a location: 0, negatives and rounded large ids name none.
+  const subjectId = readSafeId(map.subjectId);
+  if (subjectId !== null) {
+    return textOf(map.subjectType).toUpperCase() === 'CONTAINER'
+      ? `/container/${subjectId}`
+      : `/turtle/${subjectId}`;
   }
-  const turtleId = textOf(map.turtleId);
-  return /^[+-]?\d+$/.test(turtleId) ? `/turtle/${Number(turtleId)}` : null;
+  const turtleId = readSafeId(map.turtleId);
+  return turtleId === null ? null : `/turtle/${turtleId}`;
 }

@@ -2,13 +2,14 @@ import { apiPath, ok } from '@mock-api/envelope';
 import { advanceMockExport, EXPORT_PACK_MS, EXPORT_QUEUE_MS } from '@mock-api/features/data-export';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
+import { textForm } from '@/core/foundation/converters/text-form';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import {
   createDataExportControllerProvider,
   latestDataExportControllerProvider,
 } from './application/data-export-controllers';
-import { DataExportSummaryModel } from './data/data-export-models';
+import { DataExportCreateResultModel, DataExportSummaryModel } from './data/data-export-models';
 import { dataExportRepositoryProvider } from './data/data-export-repository-impl';
 import { DataExportEntity, DataExportStatus } from './domain/data-export-entity';
 import { resolveExportBottomActions, shareInfoText } from './presentation/export-bottom-actions';
@@ -56,6 +57,37 @@ describe('export readers', () => {
     expect(text).not.toMatch(/K7Q2|share\.example|files\.example/);
     expect(text).toContain('downloadCode: <redacted>');
     expect(model.equals(DataExportSummaryModel.fromJson(model.toJson()))).toBe(true);
+  });
+
+  describe('the printed forms of a task', () => {
+    const wire = {
+      taskId: 't1',
+      status: 'SUCCESS',
+      downloadCode: 'K7Q2',
+      downloadPageUrl: 'https://share.example.com/d/1?sig=abc123',
+      fileUrl: 'https://files.example.com/1.zip?token=zzz',
+    };
+    const model = DataExportSummaryModel.fromJson(wire);
+    it.each([
+      ['the page entity', shared],
+      ['the read entity', model.toEntity()],
+      ['the answer model', model],
+      ['the create answer', DataExportCreateResultModel.fromJson({ ...wire, reused: true })],
+    ])('%s shows no code or link in String(), JSON.stringify and the text form', (_label, value) => {
+      for (const form of [String(value), JSON.stringify(value), textForm(value), textForm([value])]) {
+        expect(form).not.toMatch(/K7Q2|share\.example|files\.example|sig=|token=/);
+        expect(form).toContain('<redacted>');
+      }
+    });
+
+    it('keeps the code and link on the wire and for the page to copy and open', () => {
+      expect(model.toJson()).toMatchObject({ downloadCode: 'K7Q2', downloadPageUrl: wire.downloadPageUrl });
+      expect(model.toEntity()).toMatchObject({ downloadCode: 'K7Q2', downloadPageUrl: wire.downloadPageUrl });
+      expect(JSON.parse(JSON.stringify(model.toEntity()))).toMatchObject({
+        status: 'success',
+        taskName: '完整数据备份',
+      });
+    });
   });
 
   it('a finished task without a code has no share access', () => {

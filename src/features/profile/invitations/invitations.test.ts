@@ -3,6 +3,7 @@ import { mockInvitationState } from '@mock-api/features/invitations';
 import { useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { textForm } from '@/core/foundation/converters/text-form';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
   GenerateInviteFormController,
@@ -12,7 +13,12 @@ import {
   limitDaysUntil,
   parseLimitCount,
 } from './application/invitation-controllers';
-import { InvitationModel, InvitationPageResult, InvitationUsageRecordModel } from './data/invitation-models';
+import {
+  InvitationModel,
+  InvitationPageQuery,
+  InvitationPageResult,
+  InvitationUsageRecordModel,
+} from './data/invitation-models';
 import { invitationRepositoryProvider } from './data/invitation-repository';
 import {
   avatarLetter,
@@ -52,6 +58,9 @@ describe('invitation readers', () => {
   it.each([
     [{ userName: '张三', phone: '137****0003' }, '张三'],
     [{ phone: '137****0003' }, '137****0003'],
+    [{ phone: '13800138000' }, '138****8000'],
+    [{ maskedPhone: '13800138000' }, '138****8000'],
+    [{ phone: '+86 13800138000' }, '未知用户'],
     [{}, '未知用户'],
   ])('names the applicant of %j as %s', (json, name) => {
     expect(InvitationUsageRecords.displayName(usage(json))).toBe(name);
@@ -117,6 +126,38 @@ describe('invitation readers', () => {
     [{ usageLimit: null, usageRecords: [] }, true],
   ])('tracks usage of %j: %s', (entity, tracked) => {
     expect(Invitations.supportsUsageTracking(entity)).toBe(tracked);
+  });
+});
+
+describe('invitation printed forms', () => {
+  const json = code({
+    usageRecords: [{ userName: '龟友甲', phone: '13800138000' }],
+  });
+  const model = InvitationModel.fromJson(json);
+  const entity = model.toEntity();
+  const usageModel = InvitationUsageRecordModel.fromJson({ phone: '13800138000' });
+
+  it.each([
+    ['the code', model],
+    ['its entity', entity],
+    ['a usage record', usageModel],
+    ['a usage entity', usageModel.toEntity()],
+    ['a page query for the code', new InvitationPageQuery(1, 20, null, 'K7Q2M9XA')],
+  ])('%s prints no code and no full phone in String(), JSON.stringify and the text form', (_label, value) => {
+    for (const form of [String(value), JSON.stringify(value), textForm(value), textForm({ value })]) {
+      expect(form).not.toContain('K7Q2M9XA');
+      expect(form).not.toContain('13800138000');
+    }
+  });
+
+  it('masks the phone and hides the code in what it prints, keeps both on the wire and the code on screen', () => {
+    expect(JSON.stringify(model)).toContain('138****8000');
+    expect(String(usageModel)).toContain('phoneMasked: 138****8000');
+    expect(JSON.stringify(entity)).toContain('"code":"<redacted>"');
+    expect(entity.code).toBe('K7Q2M9XA');
+    expect(entity.usageRecords[0].phoneMasked).toBe('138****8000');
+    expect(model.toJson()).toMatchObject({ code: 'K7Q2M9XA' });
+    expect(usageModel.toJson().phoneMasked).toBe('13800138000');
   });
 });
 

@@ -1,4 +1,5 @@
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import { safeIntegerOf } from '@/core/foundation/converters/safe-id';
 import { provider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { FakeMiniProgramShare } from './fake-mini-program-share';
@@ -80,7 +81,7 @@ export function readDiagnosticCode(value: unknown, fallback: string): string {
 }
 
 export function readSdkErrorCode(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+  return typeof value === 'number' ? safeIntegerOf(value) : null;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

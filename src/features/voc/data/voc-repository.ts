@@ -1,3 +1,4 @@
+import { readRowsWithIds } from '@/core/foundation/converters';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { Failure, type Result, Success, toResult } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
@@ -27,7 +28,9 @@ export class VocRepositoryImpl implements IVocRepository {
     );
     if (result.isFailure) return new Failure(result.failure);
     if (!Array.isArray(result.data)) throw new TypeError('feedback list must be a list');
-    return new Success(result.data.map((item, i) => readFeedback(item, `feedbacks[${i}]`)));
+    // A feedback whose id cannot be read is left out; any other malformed one still fails the list.
+    const rows = result.data.map((item: unknown, i) => [item, `feedbacks[${i}]`] as const);
+    return new Success(readRowsWithIds(rows, ([item, what]) => readFeedback(item, what)));
   }
 
   async getFeedbackById(id: number): Promise<Result<VocFeedbackEntity>> {

@@ -125,7 +125,11 @@ describe('batchConflictOf', () => {
 
   it.each([
     ['object data', failure('RP0613', { items: [{ eggId: 12 }] }), [12]],
-    ['unreadable ids kept as 0', failure('RP0613', { items: [{ eggId: 'x' }] }), [0]],
+    [
+      'rows with unreadable ids left out',
+      failure('RP0613', { items: [{ eggId: 'x' }, { eggId: 2 ** 53 }, { eggId: 7 }] }),
+      [7],
+    ],
     ['no data', failure('RP0613', null), null],
     ['a list as data', failure('RP0613', [{ eggId: 12 }]), null],
     ['another code', failure('RP0606', { items: [{ eggId: 12 }] }), null],

@@ -4,6 +4,7 @@ import { KeyboardDismissScope } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { readSafeId } from '@/core/foundation/converters';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TabPageController } from '@/core/widgets';
 import { RecordCreationResult } from '@/features/common';
@@ -115,8 +116,8 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
       if (traitsSaved) FailureHandler.showSuccess('品系 / 基因已写入档案');
       else FailureHandler.showWarning('乌龟已新增，部分基因信息可在详情页继续补录');
     }
-    const numeric = Number(id);
-    if (!legacy && traitsSaved && Number.isInteger(numeric) && numeric > 0) {
+    const numeric = readSafeId(id);
+    if (!legacy && traitsSaved && numeric !== null) {
       navigator.pop(RecordCreationResult.turtle(creationOrigin, numeric));
     } else {
       navigator.pop(true);

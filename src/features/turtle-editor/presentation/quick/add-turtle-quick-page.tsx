@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
+import { readSafeId } from '@/core/foundation/converters';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
 import { RecordCreationResult } from '@/features/common';
@@ -82,8 +83,8 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     if (await showCodeConflictIfPresent()) return;
     const returned = await controller.submitAndReturnId(strategy);
     if (!mounted.current) return;
-    const id = returned === null ? Number.NaN : Number(returned);
-    if (Number.isInteger(id) && id > 0) {
+    const id = readSafeId(returned);
+    if (id !== null) {
       created.current = [...created.current, id];
       setCreatedIds(created.current);
       if (strategy === 'returnToPrevious') close();

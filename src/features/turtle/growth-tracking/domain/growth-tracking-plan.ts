@@ -1,5 +1,10 @@
-import { SafeNullableBoolConverter, SafeNullableIntConverter, textForm } from '@/core/foundation/converters';
-import { asJsonObject, type JsonObject, objectElements, strictId, ValueRecord } from '../../shared';
+import {
+  readSafeId,
+  SafeNullableBoolConverter,
+  SafeNullableIntConverter,
+  textForm,
+} from '@/core/foundation/converters';
+import { asJsonObject, type JsonObject, objectRows, strictId, ValueRecord } from '../../shared';
 
 /** Any JSON value's text form; none for absent or null. */
 const text = (value: unknown): string | null =>
@@ -111,7 +116,7 @@ export class GrowthTrackingPlan extends ValueRecord {
       waitingForBaseline: SafeNullableBoolConverter.fromJson(json.waitingForBaseline),
       intervalDays: SafeNullableIntConverter.fromJson(json.intervalDays) ?? 30,
       nextDueDate: text(json.nextDueDate),
-      lastSatisfiedRecordId: SafeNullableIntConverter.fromJson(json.lastSatisfiedRecordId),
+      lastSatisfiedRecordId: readSafeId(json.lastSatisfiedRecordId),
       lastMeasuredDate: text(json.lastMeasuredDate),
       autoCompleteAtAdult: SafeNullableBoolConverter.fromJson(json.autoCompleteAtAdult) ?? true,
       cycleRevision: SafeNullableIntConverter.fromJson(json.cycleRevision),
@@ -252,7 +257,7 @@ export class GrowthTrackingPlanPage {
 
   static fromJson(json: JsonObject): GrowthTrackingPlanPage {
     return new GrowthTrackingPlanPage(
-      Object.freeze(objectElements(json.list).map(GrowthTrackingPlanListItem.fromJson)),
+      Object.freeze(objectRows(json.list, GrowthTrackingPlanListItem.fromJson)),
       SafeNullableIntConverter.fromJson(json.total),
       SafeNullableIntConverter.fromJson(json.pageNum) ?? 1,
       SafeNullableIntConverter.fromJson(json.pageSize),

@@ -3,7 +3,7 @@ import {
   AttentionInteractionIntent,
   asJsonObject,
   type JsonObject,
-  objectElements,
+  objectRows,
   parseString,
 } from '../../../shared';
 import { TurtleArchive } from '../../domain/turtle-archive';
@@ -106,7 +106,7 @@ export class TurtleListCardPage {
 
   static fromJson(json: JsonObject): TurtleListCardPage {
     return new TurtleListCardPage(
-      Object.freeze(objectElements(json.list).map(TurtleListCardView.fromJson)),
+      Object.freeze(objectRows(json.list, TurtleListCardView.fromJson)),
       parseString(json.nextCursor),
       json.hasNext === true,
     );
