@@ -15,6 +15,7 @@ import styles from './app-page-host.module.css';
 import type { AppRouterDriverProps } from './app-router-driver';
 import { canFetchCode, OfflineCodeLoadError, PageLoadRetryBlock } from './lazy-page';
 import { backButtonSourceProvider } from './platform-back-button';
+import { retryableImport } from './retryable-import';
 import { loadRouteTable } from './route-table';
 import { startedHistoryProvider } from './router-history';
 import type { GuardSources } from './router-refresh-notifier';
@@ -35,6 +36,7 @@ interface RouterDriver {
 
 let loadedDriver: RouterDriver | null = null;
 let driverLoad: Promise<RouterDriver> | null = null;
+const importDriver = retryableImport(() => import('./app-router-driver'));
 
 /**
  * The router's code (TanStack Router, its route tree) with every page but the start-up ones and the shell;
@@ -42,7 +44,7 @@ let driverLoad: Promise<RouterDriver> | null = null;
  */
 export function loadAppRouter(): Promise<RouterDriver> {
   if (!loadedDriver && !canFetchCode()) return Promise.reject(new OfflineCodeLoadError());
-  driverLoad ??= Promise.all([import('./app-router-driver'), loadRouteTable()]).then(
+  driverLoad ??= Promise.all([importDriver(), loadRouteTable()]).then(
     ([{ AppRouterDriver, buildLevelPage }]) => {
       loadedDriver = { Driver: AppRouterDriver, buildPage: buildLevelPage };
       return loadedDriver;

@@ -8,13 +8,13 @@ import { FakeConnectivityService } from '@/core/platform/network/fake-connectivi
 import { NetworkMonitor, networkMonitorProvider } from '@/core/platform/network/network-monitor';
 import { AppNavigator } from './app-navigator';
 import { AppPageHost, LevelPagesContext, NavigatorStackContext } from './app-page-host';
-import { lazyPage } from './lazy-page';
+import { documentReload, lazyPage } from './lazy-page';
 import { AuthRoute, LoginRoute } from './routes/account-routes';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
 /** A page whose code fails to arrive until `reachable` is set, on top of a page that did load. */
-async function openFailingPage() {
+async function openFailingPage(failure = 'Failed to fetch dynamically imported module') {
   const connectivity = new FakeConnectivityService(['wifi']);
   const monitor = new NetworkMonitor(connectivity);
   await monitor.initialize();
@@ -34,7 +34,7 @@ async function openFailingPage() {
   const network = { reachable: false, loads: 0 };
   const Failing = lazyPage('FailingPage', async () => {
     network.loads += 1;
-    if (!network.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+    if (!network.reachable) throw new TypeError(failure);
     return () => <p>密码登录页</p>;
   });
   const back = vi.fn();
@@ -74,6 +74,17 @@ describe('a lazy page whose code failed to load', () => {
     await screen.findByText('密码登录页');
     expect(screen.queryByTestId('page_load_retry')).toBeNull();
     expect(screen.getByText('下层页')).toBeTruthy();
+  });
+
+  it('reloads the document when the same file fails again online, which the browser would never fetch again', async () => {
+    const reload = vi.spyOn(documentReload, 'reload').mockImplementation(() => {});
+    const { network } = await openFailingPage(
+      'Failed to fetch dynamically imported module: https://app.example/assets/login-page-x1.js',
+    );
+    expect(reload).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(network.loads).toBe(2));
+    expect(reload).toHaveBeenCalledOnce();
   });
 
   it('asks an offline browser for no code, so the fetch after the network returns is a real one', async () => {

@@ -5,6 +5,7 @@ import { useProvider } from '@/core/foundation/state';
 import { networkMonitorProvider } from '@/core/platform/network/network-monitor';
 import { TopBar } from '@/core/widgets/top-bar/top-bar';
 import styles from './app-page-host.module.css';
+import { failedModuleUrl } from './retryable-import';
 
 /** A page's code could not be fetched (offline, say); the page host offers to load it again. */
 export class PageChunkLoadError extends Error {
@@ -36,6 +37,13 @@ export function canFetchCode(): boolean {
   return Capacitor.isNativePlatform() || typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
+/** Swapped in tests, which cannot reload their document. */
+export const documentReload = { reload: () => window.location.reload() };
+
+function reloadDocument(): void {
+  documentReload.reload();
+}
+
 /** What a load made while the browser is offline fails with, before it asks for anything. */
 export class OfflineCodeLoadError extends Error {
   constructor() {
@@ -54,6 +62,7 @@ export class OfflineCodeLoadError extends Error {
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let failedAt: number | null = null;
+  let failedUrl: string | null = null;
   const fetchPage = () =>
     (canFetchCode() ? load() : Promise.reject(new OfflineCodeLoadError())).then((component) => {
       loaded = component;
@@ -64,6 +73,11 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
       fetchPage().then(
         (component) => ({ default: component }),
         (error: unknown) => {
+          const url = failedModuleUrl(error);
+          // The same file failed again online: the browser keeps that failure for the document's life, so
+          // only a fresh document fetches it (the location brings the page back).
+          if (url !== null && url === failedUrl && canFetchCode()) reloadDocument();
+          failedUrl = url;
           failedAt = retryGeneration;
           throw new PageChunkLoadError(name, error);
         },
