@@ -99,6 +99,16 @@ async function answerTextClickCaptcha(page: Page) {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Signs in with the account that has two workspaces, up to the page that asks which one to enter. */
+async function signInToWorkspaceChoice(page: Page) {
+  await usePasswordMode(page);
+  await fill(page, 'login_username_field', MULTI_WORKSPACE);
+  await fill(page, 'login_password_field', DEMO.password);
+  await tickAgreement(page);
+  await page.getByTestId('auth_submit_button').tap();
+  await waitForPath(page, '/auth/workspace-selection');
+}
+
 describe('signing in in the browser', () => {
   const browser = useBrowser();
 
@@ -170,12 +180,7 @@ describe('signing in in the browser', () => {
 
   it('lets an account with two workspaces choose one and enter it', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
-    await fill(page, 'login_username_field', MULTI_WORKSPACE);
-    await fill(page, 'login_password_field', DEMO.password);
-    await tickAgreement(page);
-    await page.getByTestId('auth_submit_button').tap();
-    await waitForPath(page, '/auth/workspace-selection');
+    await signInToWorkspaceChoice(page);
     await page.getByTestId('user.auth.workspace-selection.screen').waitFor();
     expect(await page.getByText('这个账号可以进入多个工作区').isVisible()).toBe(true);
     await page.getByTestId('workspace-selection-m-10002-30001').tap();
@@ -187,12 +192,7 @@ describe('signing in in the browser', () => {
 
   it('leaves the workspace choice for the sign-in screen on back, as its "返回" does, without exiting', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
-    await fill(page, 'login_username_field', MULTI_WORKSPACE);
-    await fill(page, 'login_password_field', DEMO.password);
-    await tickAgreement(page);
-    await page.getByTestId('auth_submit_button').tap();
-    await waitForPath(page, '/auth/workspace-selection');
+    await signInToWorkspaceChoice(page);
     await page.getByText('这个账号可以进入多个工作区').waitFor();
     await demoHooksReady(page, 'backButton', 'exitRequests');
     await page.evaluate(() => window.__brindomelDemo?.backButton());
