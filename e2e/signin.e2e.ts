@@ -29,7 +29,7 @@ async function fill(page: Page, testId: string, text: string) {
   await field.fill(text);
 }
 
-async function usePasswordMode(page: Page) {
+async function choosePasswordMode(page: Page) {
   await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
   if ((await page.getByTestId('password_mode_body').count()) === 0) {
     await page.getByTestId('auth_credential_switch').tap();
@@ -37,7 +37,7 @@ async function usePasswordMode(page: Page) {
   await page.getByTestId('password_mode_body').waitFor();
 }
 
-async function useSmsMode(page: Page) {
+async function chooseSmsMode(page: Page) {
   await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
   if ((await page.getByTestId('sms_mode_body').count()) === 0) {
     await page.getByTestId('auth_credential_switch').tap();
@@ -101,7 +101,7 @@ async function answerTextClickCaptcha(page: Page) {
 
 /** Signs in with the account that has two workspaces, up to the page that asks which one to enter. */
 async function signInToWorkspaceChoice(page: Page) {
-  await usePasswordMode(page);
+  await choosePasswordMode(page);
   await fill(page, 'login_username_field', MULTI_WORKSPACE);
   await fill(page, 'login_password_field', DEMO.password);
   await tickAgreement(page);
@@ -114,7 +114,7 @@ describe('signing in in the browser', () => {
 
   it('signs in with the demo account and its password and lands on the workbench', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     expect(await page.getByTestId('auth_submit_button').textContent()).toBe('登录');
     await fill(page, 'login_username_field', DEMO.mobile);
     await fill(page, 'login_password_field', DEMO.password);
@@ -128,7 +128,7 @@ describe('signing in in the browser', () => {
 
   it('signs in by SMS through the text-click captcha', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await useSmsMode(page);
+    await chooseSmsMode(page);
     expect(await page.getByTestId('auth_submit_button').textContent()).toBe('验证并继续');
     expect(await page.getByText('未注册手机号验证后将自动创建账号').isVisible()).toBe(true);
     await fill(page, 'login_username_field', DEMO.mobile);
@@ -150,7 +150,7 @@ describe('signing in in the browser', () => {
 
   it('registers a new number by SMS, offers a first password and opens its own empty workbench', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await useSmsMode(page);
+    await chooseSmsMode(page);
     await fill(page, 'login_username_field', NEW_NUMBER);
     await answerTextClickCaptcha(page);
     await fill(page, 'login_sms_code_field', SMS_CODE);
@@ -206,7 +206,7 @@ describe('signing in in the browser', () => {
 
   it('resets a forgotten password and returns to the password sign-in a second later', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     await page.getByTestId('auth_forgot_password_link').tap();
     await waitForPath(page, '/forgot-password');
     await fill(page, 'forgot_password_phone_field', DEMO.mobile);
@@ -235,7 +235,7 @@ describe('signing in in the browser', () => {
 
   it('shows "请输入有效的手机号" for an invalid mobile', async () => {
     const { page, context } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     await fill(page, 'login_username_field', '1380013800');
     await fill(page, 'login_password_field', DEMO.password);
     await page.getByTestId('auth_submit_button').tap();
@@ -246,7 +246,7 @@ describe('signing in in the browser', () => {
 
   it('asks for the agreement when it is not ticked, and "同意并继续" submits once', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     await fill(page, 'login_username_field', DEMO.mobile);
     await fill(page, 'login_password_field', DEMO.password);
     const logins = countRequests(page, '/api/app/v1/auth/login');
