@@ -38,13 +38,17 @@ export function SearchField({
   const ownRef = useRef<HTMLInputElement | null>(null);
   const input = inputRef ?? ownRef;
   useBlurOnTapOutside(input);
+  const height = h(roomy ? 42 : 40);
   return (
     <div
       style={{
+        // It widens in a row; in a column its height stays put.
         flex: '1 1 auto',
         minWidth: 0,
         boxSizing: 'border-box',
-        height: h(roomy ? 42 : 40),
+        height,
+        minHeight: height,
+        maxHeight: height,
         background: AppColors.subtleFill,
         border: `0.5px solid ${roomy ? AppColors.neutralFill : AppColors.border}`,
         borderRadius: roomy ? AppRadius.ctaRadius : AppRadius.button,
