@@ -1,5 +1,14 @@
 import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
-import { AppColors, AppIcon, AppRadius, AppTextStyles, h, r, w } from 'turtle-design-system';
+import {
+  AppColors,
+  AppIcon,
+  AppRadius,
+  AppTextStyles,
+  h,
+  hitAreaClassName,
+  r,
+  w,
+} from 'turtle-design-system';
 import { styled } from '../shared/text-css';
 import type { TextEditingController } from '../shared/text-editing-controller';
 import styles from './search.module.css';
@@ -119,7 +128,7 @@ export function ClearButton({ onClear, testId }: { onClear: () => void; testId?:
       type="button"
       aria-label="清除"
       data-testid={testId ?? 'app_search_clear'}
-      className={styles.hit}
+      className={hitAreaClassName}
       onClick={(event) => {
         event.stopPropagation();
         onClear();

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
+import { hitAreaClassName, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
 import { NfcBindingCreateRoute, NfcTagDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -117,7 +117,7 @@ function TagCard({
         {tag.status === 'retired' ? null : (
           <button
             type="button"
-            className={styles.link}
+            className={`${styles.link} ${hitAreaClassName}`}
             onClick={(event) => {
               event.stopPropagation();
               if (tag.status === 'idle') onBind();

@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   DesignNode,
   h,
+  hitAreaClassName,
   r,
   SkeletonBox,
   SkeletonCard,
@@ -188,11 +189,12 @@ export function TurtleRichListCard({
                 <button
                   type="button"
                   aria-label={primarySignal.label?.trim()}
+                  className={hitAreaClassName}
                   onClick={(event) => {
                     event.stopPropagation();
                     onPrimarySignalTap?.();
                   }}
-                  style={{ border: 0, padding: 0, background: 'none' }}
+                  style={{ position: 'relative', border: 0, padding: 0, background: 'none' }}
                 >
                   <UltraCompactPill
                     label={primarySignal.label?.trim() ?? ''}
