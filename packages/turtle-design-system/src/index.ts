@@ -47,6 +47,11 @@ export { AppIcon, type AppIconProps } from './icons/app-icon';
 export { AppIcons } from './icons/app-icons';
 // Keyboard, design nodes, performance, licences
 export {
+  bottomBarClearance,
+  useBottomBarClearance,
+  useBottomBarMark,
+} from './keyboard/bottom-bar-clearance';
+export {
   bottomBarInset,
   type Insets,
   KeyboardAwareAnimatedPadding,
@@ -98,6 +103,7 @@ export {
   BackActionContext,
 } from './primitives/back-action-button';
 export { FitText } from './primitives/fit-text';
+export { hitAreaClassName } from './primitives/hit-area';
 export { IconActionButton, type IconActionButtonProps } from './primitives/icon-action-button';
 export {
   type LightweightStatItem,

@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, useContext } from 'react';
 import { AppIcon } from '../icons/app-icon';
 import { AppColors } from '../tokens/app-colors';
-import hitArea from './hit-area.module.css';
+import { hitAreaClassName } from './hit-area';
 import { IconActionButton } from './icon-action-button';
 
 /**
@@ -67,7 +67,7 @@ export function BackActionButton({
       disabled={!enabled}
       onClick={action}
       data-testid={testId}
-      className={className ? `${hitArea.hit} ${className}` : hitArea.hit}
+      className={className ? `${hitAreaClassName} ${className}` : hitAreaClassName}
       style={style}
     >
       <AppIcon codePoint={icon} size={iconSize} mirrorInRtl color={iconColor} />

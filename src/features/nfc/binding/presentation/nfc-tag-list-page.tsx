@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { pressableProps, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
+import { hitAreaClassName, pressableProps, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
 import { NfcBindingCreateRoute, NfcTagDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -109,7 +109,7 @@ function TagCard({
         {tag.status === 'retired' ? null : (
           <button
             type="button"
-            className={styles.link}
+            className={`${styles.link} ${hitAreaClassName}`}
             onClick={() => (tag.status === 'idle' ? onBind() : onEditCode())}
           >
             {tag.status === 'idle' ? '绑定对象' : hasVisibleCode(tag) ? '改可视编号' : '补可视编号'}

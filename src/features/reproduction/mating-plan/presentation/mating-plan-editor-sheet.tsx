@@ -525,7 +525,7 @@ function EditorForm({
       {context.currentPlan ? (
         <SecondaryButton
           label="管理提醒状态"
-          icon={GLYPH_TUNE}
+          icon={<AppIcon codePoint={GLYPH_TUNE} size={18} color={AppColors.textPrimary} />}
           onPressed={onManage}
           testId="app.matingPlan.editor.manageReminder"
         />

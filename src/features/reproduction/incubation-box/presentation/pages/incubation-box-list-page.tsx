@@ -157,7 +157,7 @@ export function IncubationBoxListPage() {
     <KeyboardDismissScope
       testId="incubation_box_list_page"
       style={{
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         background: '#F5F5F5',
