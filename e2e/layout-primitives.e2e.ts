@@ -189,9 +189,9 @@ describe('layout primitives at 375 × 812 under the test banner', () => {
   });
 
   it('shows the reminder button’s icon, not its code point, in the mating plan editor', async () => {
-    await openPage(page(), '/reproduction/mating-plans', 'app.matingPlan.list.card.506');
-    await settled(top(page()).getByTestId('app.matingPlan.list.card.506'));
-    await top(page()).getByTestId('app.matingPlan.list.card.506').tap();
+    await openPage(page(), '/reproduction/mating-plans', 'app.matingPlan.list.card.500');
+    await settled(top(page()).getByTestId('app.matingPlan.list.card.500'));
+    await top(page()).getByTestId('app.matingPlan.list.card.500').tap();
     const manage = page().getByTestId('app.matingPlan.editor.manageReminder');
     await manage.waitFor();
     await manage.getByText('管理提醒状态', { exact: true }).waitFor();
