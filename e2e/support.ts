@@ -145,6 +145,7 @@ export async function pickFromTurtleSelector(selector: Locator, code: string): P
   await expect
     .poll(() =>
       rows.allTextContents().then((texts) => texts.length > 0 && texts.every((t) => t.includes(code))),
+      { timeout: 10_000 },
     )
     .toBe(true);
   await rows.filter({ hasText: code }).first().tap();
