@@ -37,7 +37,12 @@ export interface NfcUnifiedReadResult {
   readonly physicalTagUid: string;
   readonly ref: string | null;
   readonly origin: NfcLinkOrigin | null;
+  /** The tag holds records that are not a link of this app (a menu page, a text): overwriting them needs a yes. */
+  readonly foreignContent: boolean;
 }
+
+/** Stops the session's time limit while the user is asked, and starts it again with the time that was left. */
+export type NfcLimitHold = <T>(ask: () => Promise<T>) => Promise<T>;
 
 export const UnifiedSessionDecision = {
   proceed: 'proceed',
@@ -81,6 +86,52 @@ function completer<T>(): Completer<T> {
       reject(error);
     },
   };
+}
+
+const TNF_EMPTY = 0x00;
+
+/** A countdown that can be stopped and started again with the time it had left. */
+class SessionLimit {
+  #left: number;
+  #since = 0;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #held = 0;
+
+  constructor(
+    ms: number,
+    private readonly onElapsed: () => void,
+  ) {
+    this.#left = ms;
+    this.#run();
+  }
+
+  pause(): void {
+    this.#held += 1;
+    if (this.#held > 1 || !this.#timer) return;
+    clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#left = Math.max(0, this.#left - (Date.now() - this.#since));
+  }
+
+  resume(): void {
+    this.#held = Math.max(0, this.#held - 1);
+    if (this.#held === 0 && !this.#timer && this.#left >= 0) this.#run();
+  }
+
+  stop(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#left = -1;
+  }
+
+  #run(): void {
+    this.#since = Date.now();
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      this.#left = -1;
+      this.onElapsed();
+    }, this.#left);
+  }
 }
 
 const errorText = (error: unknown) => normalizeNfcErrorMessage(error).toLowerCase();
@@ -179,7 +230,7 @@ export class NfcScanService {
 
   async #runManagedSession<T>(
     alertMessage: string,
-    onTag: (tag: NfcPlatformTag, done: Completer<T>) => Promise<void>,
+    onTag: (tag: NfcPlatformTag, done: Completer<T>, hold: NfcLimitHold) => Promise<void>,
     label: string,
     options: { noPlatformSounds?: boolean; refreshCapability?: boolean } = {},
   ): Promise<T> {
@@ -200,19 +251,27 @@ export class NfcScanService {
         failWith(new NfcScanException(NfcScanFailureKind.nfcDisabled, NfcScanMessages.nfcDisabled));
       }
     });
-    // One limit for the whole session: a discovered tag does not restart it.
-    const timer = setTimeout(() => {
+    // One limit for the whole session: a discovered tag does not restart it, a question to the user stops it.
+    const limit = new SessionLimit(NFC_SESSION_LIMIT_MS, () => {
       if (!done.isOpen()) return;
       AppLogger.w(`${TAG}${label} 扫描超时，准备结束当前 session`);
       failWith(new NfcScanException(NfcScanFailureKind.timeout, NfcScanMessages.timeout));
-    }, NFC_SESSION_LIMIT_MS);
+    });
+    const hold: NfcLimitHold = async (ask) => {
+      limit.pause();
+      try {
+        return await ask();
+      } finally {
+        limit.resume();
+      }
+    };
     try {
       await this.#platform.startSession({
         alertMessage,
         noPlatformSounds: options.noPlatformSounds ?? false,
         onTag: (tag) => {
           AppLogger.d(`${TAG}${label} 发现标签`);
-          onTag(tag, done).catch((error: unknown) => {
+          onTag(tag, done, hold).catch((error: unknown) => {
             AppLogger.w(`${TAG}${label} 处理标签失败`, error);
             failWith(mapNfcScanException(error));
           });
@@ -229,7 +288,7 @@ export class NfcScanService {
       }
       throw mapped;
     } finally {
-      clearTimeout(timer);
+      limit.stop();
       unsubscribe();
     }
   }
@@ -268,13 +327,16 @@ export class NfcScanService {
     return this.#bridge.sanitizeLinkForLog(link);
   }
 
-  #classify(message: NdefMessageData | null): { ref: string | null; origin: NfcLinkOrigin | null } {
+  #classify(message: NdefMessageData | null): Omit<NfcUnifiedReadResult, 'physicalTagUid'> {
     const link = NfcTurtleReferenceParser.extractQuickOpenUriFromMessage(message);
     const match = link ? this.#bridge.classifyNfcLink(link) : null;
-    if (!match) return { ref: null, origin: null };
+    if (!match) {
+      const foreignContent = (message ?? []).some((record) => record.tnf !== TNF_EMPTY);
+      return { ref: null, origin: null, foreignContent };
+    }
     return match.origin === 'foreign'
-      ? { ref: null, origin: 'foreign' }
-      : { ref: match.reference, origin: match.origin };
+      ? { ref: null, origin: 'foreign', foreignContent: false }
+      : { ref: match.reference, origin: match.origin, foreignContent: false };
   }
 
   async #readForDecision(tag: NfcPlatformTag, label: string, debugText: string) {
@@ -282,7 +344,7 @@ export class NfcScanService {
       return this.#classify(await this.#readNdefMessage(tag, label));
     } catch (error) {
       AppLogger.d(`${TAG}${debugText}${error instanceof Error ? error.name : typeof error}`);
-      return { ref: null, origin: null };
+      return { ref: null, origin: null, foreignContent: false };
     }
   }
 
@@ -337,13 +399,13 @@ export class NfcScanService {
   runReadThenWriteSession<W extends NfcPreparedWrite>(
     alertMessage: string,
     prepareWrite: () => Promise<W | null>,
-    onRead: (read: NfcUnifiedReadResult) => Promise<UnifiedSessionDecision>,
+    onRead: (read: NfcUnifiedReadResult, hold: NfcLimitHold) => Promise<UnifiedSessionDecision>,
     onReadOnlyComplete: (uid: string) => Promise<void>,
     onWritten: (write: W, uid: string) => Promise<void>,
   ): Promise<string> {
     return this.#runManagedSession<string>(
       alertMessage,
-      async (tag, done) => {
+      async (tag, done, hold) => {
         const uid = tag.id ? bytesToHex(tag.id) : '';
         if (!uid) throw new NfcScanException(NfcScanFailureKind.unsupportedTag, '未识别到有效 NFC 标签');
         const read = await this.#readForDecision(
@@ -351,7 +413,7 @@ export class NfcScanService {
           'unified_session_read',
           '统一会话读取 NDEF 失败，按空白标签处理: ',
         );
-        const decision = await onRead({ physicalTagUid: uid, ...read });
+        const decision = await onRead({ physicalTagUid: uid, ...read }, hold);
         if (decision === UnifiedSessionDecision.waitForReattach) {
           AppLogger.d(`${TAG}统一会话继续等待标签再次贴近: tagId=${uid}`);
           return;
