@@ -134,6 +134,43 @@ describe('NFC sessions', () => {
     await expect(read).resolves.toMatchObject({ foreignContent });
   });
 
+  it('keeps older JSON records and the chip UID out of the log', async () => {
+    const lines: string[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+    }
+    const { service, platform } = setup();
+    const legacy = {
+      tnf: 0x02,
+      type: new TextEncoder().encode('application/json'),
+      id: new Uint8Array(),
+      payload: new TextEncoder().encode(JSON.stringify({ subjectType: 'TURTLE', subjectId: 424242 })),
+    };
+    const run = service.runReadThenWriteSession(
+      '贴近',
+      async () => null,
+      async () => UnifiedSessionDecision.waitForReattach,
+      async () => {},
+      async () => {},
+    );
+    void run.catch(() => {});
+    await settle();
+    platform.present({ uid: '04C0FFEE99', message: [legacy] });
+    await settle();
+    await service.cancelScan();
+    vi.restoreAllMocks();
+    expect(lines.some((line) => line.includes('NDEF[unified_session_read]'))).toBe(true);
+    const log = lines.join('\n');
+    expect(log).not.toMatch(/424242|subjectId|04C0FFEE99/i);
+    expect(log).not.toContain(
+      Array.from(legacy.payload.slice(0, 8), (b) => b.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase(),
+    );
+  });
+
   it('ends at once when the adapter is switched off, and refuses to start while off', async () => {
     const { service, platform } = setup();
     const failure = failureOf(service.scanTagForResolve());

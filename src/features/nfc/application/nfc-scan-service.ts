@@ -4,6 +4,7 @@ import {
   type NfcLinkOrigin,
   nfcEnvironmentContractProvider,
 } from '@/core/foundation/config/nfc-environment-contract';
+import { REDACTED, redactSecret } from '@/core/foundation/converters/redacted';
 import { type AppStore, onStoreDispose, provider, readStore } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import {
@@ -25,6 +26,8 @@ import { NfcTurtleReferenceParser } from './nfc-turtle-reference-parser';
 
 const TAG = '[NfcScanService] ';
 export const NFC_SESSION_LIMIT_MS = 30_000;
+/** An older tag whose record names only ids: nothing the server can vouch for. */
+export const LEGACY_ONLY_IDS = '该 NFC 标签为旧版格式，请重新绑定后再使用';
 export const NFC_REWRITE_DELAY_MS = 80;
 
 export interface NfcScanReadResult {
@@ -310,9 +313,11 @@ export class NfcScanService {
     AppLogger.d(`${TAG}NDEF[${label}]: records=${records.length}, byteLength=${bytes}`);
     for (const record of records) {
       const link = NfcTurtleReferenceParser.uriOfRecord(record);
-      // A link record's bytes are the link itself: it shows only sanitised, never as hex.
-      const preview = link ? this.sanitizeUrlForLog(link) : textPreview(record.payload);
-      const payloadHex = link ? '-' : hexPreview(record.payload, 24);
+      // A link record's bytes are the link itself: it shows only sanitised, never as hex. An older JSON
+      // record names subjects and links: only its size is logged.
+      const legacy = NfcTurtleReferenceParser.hasLegacyRecord([record]);
+      const preview = link ? this.sanitizeUrlForLog(link) : legacy ? REDACTED : textPreview(record.payload);
+      const payloadHex = link || legacy ? '-' : hexPreview(record.payload, 24);
       AppLogger.d(
         `${TAG}  tnf=${record.tnf} type=${typeText(record.type)} id=${hexPreview(record.id, 12)} size=${record.payload.length} preview=${preview} hex=${payloadHex}`,
       );
@@ -355,7 +360,9 @@ export class NfcScanService {
       async (tag, done) => {
         if (tag.id) AppLogger.d(`${TAG}tag uid length=${tag.id.length}`);
         const message = await this.#readNdefMessage(tag, 'scan_turtle_reference');
-        const link = NfcTurtleReferenceParser.extractQuickOpenUriFromMessage(message);
+        const link =
+          NfcTurtleReferenceParser.extractQuickOpenUriFromMessage(message) ??
+          NfcTurtleReferenceParser.legacyTagLink(message, this.#bridge);
         const match = link ? this.#bridge.classifyNfcLink(link) : null;
         if (match?.origin === 'foreign') {
           throw new NfcScanException(
@@ -364,6 +371,9 @@ export class NfcScanService {
           );
         }
         const appPath = NfcTurtleReferenceParser.extractTurtlePathFromMessage(message, this.#bridge);
+        if (!appPath && NfcTurtleReferenceParser.hasLegacyRecord(message)) {
+          throw new NfcScanException(NfcScanFailureKind.invalidBinding, LEGACY_ONLY_IDS);
+        }
         if (!appPath) throw new Error('当前 NFC 标签未写入乌龟信息');
         if (!done.isOpen()) return;
         done.complete({ appPath, link: link ?? appPath, origin: link ? (match?.origin ?? null) : null });
@@ -415,7 +425,7 @@ export class NfcScanService {
         );
         const decision = await onRead({ physicalTagUid: uid, ...read }, hold);
         if (decision === UnifiedSessionDecision.waitForReattach) {
-          AppLogger.d(`${TAG}统一会话继续等待标签再次贴近: tagId=${uid}`);
+          AppLogger.d(`${TAG}统一会话继续等待标签再次贴近: tagId=${redactSecret(uid)}`);
           return;
         }
         if (decision === UnifiedSessionDecision.abort) {
