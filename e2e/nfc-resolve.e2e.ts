@@ -80,7 +80,7 @@ describe('opening a tapped NFC tag', () => {
     await session.page.evaluate(() => window.__brindomelDemo?.nfc.switchOn());
   });
 
-  it('refuses a scanned tag whose JSON names animal 0 in Chinese, never with the raw error', async () => {
+  it('refuses a scanned older JSON tag that names only an animal id, in Chinese, never with the raw error', async () => {
     await open('/reproduction/clutches/create');
     await session.page.getByTestId('clutch_create_dam_picker').last().tap();
     const sheet = session.page.getByTestId('turtle_selector_sheet');
@@ -95,7 +95,8 @@ describe('opening a tapped NFC tag', () => {
       };
       return window.__brindomelDemo?.nfc.present({ message: [record] }) === true;
     });
-    await toast('当前 NFC 标签未写入乌龟信息');
+    // Only the server says what a tag stands for: a bare id on the tag is not taken.
+    await toast('该 NFC 标签为旧版格式，请重新绑定后再使用');
     const shown = await session.page.locator('body').innerText();
     expect(shown).not.toMatch(/RangeError|无效的记录 ID/);
     expect(await sheet.isVisible()).toBe(true);

@@ -119,6 +119,8 @@ export interface DemoMockHooks {
     }[];
     /** The next notification read, read-all or next page fails with this code. */
     failNextNotification(code: MockNotificationCode): void;
+    /** The next notification page holds one malformed row among the real ones. */
+    malformNextNotificationPage(): void;
     /** The activation prompt the next check is answered with (the envelope's data). */
     setActivationPrompt(prompt: Record<string, unknown> | null): void;
     /** The server answers no onboarding guide. */
@@ -253,6 +255,9 @@ function installMockHooks(store: MockStore): void {
       },
       failNextNotification: (code) => {
         mockWorkbenchState(store).failNext.add(code);
+      },
+      malformNextNotificationPage: () => {
+        mockWorkbenchState(store).malformNextPage = true;
       },
       setActivationPrompt: (prompt) => {
         mockAppServices(store).nextPrompt = prompt;

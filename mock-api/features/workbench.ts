@@ -47,6 +47,8 @@ export interface MockWorkbenchState {
   notifications: MockNotification[];
   /** The next read ("NTF0025"), read-all ("NTF0026") or next page ("NTF0028") fails with that code. */
   failNext: Set<MockNotificationCode>;
+  /** The next page of notifications carries one row without a title second, as a faulty server would. */
+  malformNextPage: boolean;
   /** Sends a notice to every open socket. */
   sockets: Set<(text: string) => void>;
 }
@@ -159,6 +161,7 @@ const seed = (): MockWorkbenchState => ({
   replays: new Map(),
   notifications: seedNotifications(Date.now(), largeRequested() ? 500 : 45),
   failNext: new Set(),
+  malformNextPage: false,
   sockets: new Set(),
 });
 
@@ -295,8 +298,13 @@ export function workbenchHandlers(store: MockStore) {
       const start = cursor ? Number(cursor.replace(/^n/, '')) || 0 : 0;
       const limit = Number(url.searchParams.get('limit') ?? PAGE) || PAGE;
       const end = start + limit;
+      const rows: Json[] = list.slice(start, end).map((n) => ({ ...n }));
+      if (s.malformNextPage && rows.length > 0) {
+        s.malformNextPage = false;
+        rows.splice(1, 0, { messageId: 'msg-broken', title: null, body: '坏数据', occurredAt: 'not a time' });
+      }
       return ok({
-        list: list.slice(start, end),
+        list: rows,
         nextCursor: end < list.length ? `n${end}` : null,
         unreadCount: unreadCount(s),
         readBoundaryMessageId: s.notifications[0]?.messageId ?? null,

@@ -4,6 +4,7 @@ import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { MediaAsset, type MediaUploadStatus } from '@/core/media/domain/media-asset';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { vocCreateControllerProvider, vocListControllerProvider } from './application/voc-controllers';
 import { readCreatedId, VocCreateRequest, VocFeedbackModel } from './data/voc-wire-models';
@@ -187,14 +188,23 @@ describe('feedback controllers', () => {
     ]);
   });
 
-  it('a malformed ticket fails the whole list', async () => {
+  it('leaves a malformed ticket out, reported, and shows the others', async () => {
     mock.server.use(
-      http.get(apiPath('/api/app/v2/voc/feedbacks'), () => ok([ticket(), ticket({ status: null })])),
+      http.get(apiPath('/api/app/v2/voc/feedbacks'), () =>
+        ok([ticket({ id: 1 }), ticket({ id: 2, status: null }), 'x', ticket({ id: 4 })]),
+      ),
     );
+    const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
     const { store } = await createChainHarness();
     const release = store.sub(vocListControllerProvider, () => {});
     const list = store.get(vocListControllerProvider);
-    await vi.waitFor(() => expect(list.state.status).toBe('error'));
+    await vi.waitFor(() => expect(list.state.status).toBe('data'));
+    expect(list.state.value?.map((t) => t.id)).toEqual([1, 4]);
+    expect(reported.mock.calls.map((call) => call[2])).toEqual([
+      'list row skipped: feedbacks[1]',
+      'list row skipped: feedbacks[2]',
+    ]);
+    reported.mockRestore();
     release();
   });
 

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { Failure, Success, UnknownFailure } from '@/core/foundation/result';
 import { type AppStore, overrideWithValue } from '@/core/foundation/state';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import {
@@ -142,7 +143,7 @@ describe('work items over the mock server', () => {
   }
 
   describe('work item repository', () => {
-    it('sends the filter, fails the whole page on one bad item and drops its cancel listener', async () => {
+    it('sends the filter, leaves one bad item out, reported, and drops its cancel listener', async () => {
       const { store } = await harness();
       const repository = store.get(workItemRepositoryProvider);
       const token = new RequestCancellationToken();
@@ -157,11 +158,20 @@ describe('work items over the mock server', () => {
 
       mock.server.use(
         http.post(apiPath('/api/app/v1/work-items/search'), () =>
-          ok({ items: [itemJson({ typeCode: '' })] }),
+          ok({
+            items: [
+              itemJson({ workItemId: 1 }),
+              itemJson({ workItemId: 2, typeCode: '' }),
+              itemJson({ workItemId: 3 }),
+            ],
+          }),
         ),
       );
-      const bad = await repository.search(WorkItemSearchFilter.list);
-      expect(bad.isFailure && bad.failure.message).toBe('数据格式错误');
+      const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
+      const mixed = await repository.search(WorkItemSearchFilter.list);
+      expect(mixed.isSuccess && mixed.data.items.map((item) => item.workItemId)).toEqual([1, 3]);
+      expect(reported.mock.calls.map((call) => call[2])).toEqual(['list row skipped: work-items[1]']);
+      reported.mockRestore();
     });
   });
 

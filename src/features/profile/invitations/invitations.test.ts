@@ -4,6 +4,7 @@ import { useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { textForm } from '@/core/foundation/converters/text-form';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
   GenerateInviteFormController,
@@ -114,7 +115,11 @@ describe('invitation readers', () => {
     ).toHaveLength(1);
     const empty = InvitationPageResult.fromJson({}).toEntity();
     expect(empty).toEqual({ items: [], pageNum: 1, pages: 0 });
-    expect(() => InvitationPageResult.fromJson({ list: [code(), 5] })).toThrow('list[1] must be an object');
+    const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
+    const page = InvitationPageResult.fromJson({ list: [code({ id: 'c1' }), 5, code({ id: 'c3' })] });
+    expect(page.toEntity().items.map((item) => item.id)).toEqual(['c1', 'c3']);
+    expect(reported.mock.calls.map((call) => call[2])).toEqual(['list row skipped: invite-codes[1]']);
+    reported.mockRestore();
   });
 
   it.each([
@@ -276,13 +281,15 @@ describe('invitation repository and controllers', () => {
     expect(seen).toEqual(['/api/app/v1/invitations/a%2Fb%3Fc', '/api/app/v1/invitations/a%2Fb%3Fc/disable']);
   }, 20_000);
 
-  it('turns an unreadable page into a failure instead of a partial list', async () => {
+  it('leaves an unreadable invite code out of its page and keeps the others', async () => {
     const { store } = await createChainHarness();
     mock.server.use(
-      http.post(apiPath('/api/app/v1/invitations/page'), () => ok({ list: [code(), { code: 1 }] })),
+      http.post(apiPath('/api/app/v1/invitations/page'), () =>
+        ok({ list: [code({ id: 'c1' }), { code: 1 }, code({ id: 'c3' })] }),
+      ),
     );
     const result = await store.get(invitationRepositoryProvider).getInvitationPage(1);
-    expect(result.isFailure).toBe(true);
+    expect(result.dataOrNull?.items.map((item) => item.id)).toEqual(['c1', 'c3']);
   }, 20_000);
 
   it('pages the list, keeps it through a failed refresh and retries a failed page', async () => {

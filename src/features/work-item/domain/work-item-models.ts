@@ -1,5 +1,6 @@
-import { isSafeId, readRowsWithIds, requireSafeId, SafeIntConverter } from '@/core/foundation/converters';
+import { isSafeId, requireSafeId, SafeIntConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
+import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 
 type Json = Record<string, unknown>;
 
@@ -123,7 +124,7 @@ export const WorkItemSearchPage = {
   fromJson(value: unknown, fetchedAt: Date): WorkItemSearchPage {
     const json = workItemObject(value, 'Work Item 响应格式不正确');
     const items = Array.isArray(json.items)
-      ? readRowsWithIds(json.items.filter(isObject), WorkItemListItem.fromJson)
+      ? readListRows(json.items.filter(isObject), (item) => WorkItemListItem.fromJson(item), 'work-items')
       : [];
     const cursor = json.nextCursor;
     return Object.freeze({

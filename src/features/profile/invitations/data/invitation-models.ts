@@ -12,6 +12,7 @@ import {
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
+import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 import {
   type InvitationEntity,
   type InvitationEntityPageResult,
@@ -303,7 +304,11 @@ export class InvitationPageResult extends ValueRecord {
     const list = json.list === null || json.list === undefined ? [] : json.list;
     if (!Array.isArray(list)) throw new FormatError('list must be a list');
     return new InvitationPageResult(
-      list.map((item, i) => InvitationModel.fromJson(asJsonObject(item, `list[${i}]`))),
+      readListRows(
+        list,
+        (item, i) => InvitationModel.fromJson(asJsonObject(item, `list[${i}]`)),
+        'invite-codes',
+      ),
       intOr(json.total, 0),
       intOr(json.pageNum, 1),
       intOr(json.pageSize, 20),
