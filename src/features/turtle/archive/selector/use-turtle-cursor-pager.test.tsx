@@ -10,7 +10,7 @@ import { type TurtleCursorPageQuery, TurtleCursorPageResult } from '../domain/tu
 import { turtlePagerPanel } from './turtle-pager-panel';
 import { useTurtleCursorPager } from './use-turtle-cursor-pager';
 
-const turtle = (id: number) => TurtleArchive.fromJson({ id, turtleCode: `T-${id}` });
+const turtle = (id: number) => TurtleArchive.fromJson({ id, code: `T-${id}` });
 const page = (ids: number[], nextCursor: string | null) =>
   Result.success(
     new TurtleCursorPageResult(ids.map(turtle), 20, nextCursor, nextCursor !== null, 'id', 'DESC'),
@@ -35,7 +35,7 @@ describe('the selector paging', () => {
   it('keeps paging after a failed next page: the same cursor on retry, no new ask on scroll', async () => {
     const { view, cursors } = pagerHarness([
       page([9, 8], 'c1'),
-      Result.failure(new NetworkFailure({ message: '网络连接失败' })),
+      Result.failure(new NetworkFailure({ message: '网络连接失败', type: 'noInternet' })),
       page([7], null),
     ]);
     await act(() => view.result.current.reload());
@@ -71,7 +71,7 @@ describe('the selector list', () => {
         retryNext: () => retries.push(1),
         empty: null,
         gap: 8,
-        renderRow: (row) => <div>{row.turtleCode}</div>,
+        renderRow: (row) => <div>{row.code}</div>,
       }),
     );
     expect(screen.getByTestId('turtle_selector_next_error').textContent).toContain('加载更多失败');
