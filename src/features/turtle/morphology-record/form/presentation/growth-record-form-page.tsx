@@ -212,8 +212,8 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
 
   const chooseDate = async () => {
     const initial = parseLocalDate(draft.measureDate) ?? new Date();
-    const maxDate = new Date(Date.now() + 365 * 24 * 60 * 60 * 1000);
-    const day = await CalendarPicker.show(initial, '选择记录日期', { maxDate });
+    // A record tells what was seen: no day after today.
+    const day = await CalendarPicker.show(initial, '选择记录日期', { maxDate: new Date() });
     if (day && page.isMounted()) controller.updateMeasureDate(formatLocalDate(day));
   };
 
