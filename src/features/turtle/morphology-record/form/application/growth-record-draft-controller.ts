@@ -180,12 +180,11 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
 
   #numericMessage(): string | null {
     for (const field of MEASURE_FIELDS) {
-      const text = this.state[field].trim();
-      if (text === '') continue;
-      const value = MorphologyMeasurementSupport.parseUiValue(text);
-      if (value === null) return `${MEASURE_LABELS[field]}请输入有效数字`;
-      // No animal weighs or measures nothing: 0 and below are typing slips, never a record.
-      if (value <= 0) return `${MEASURE_LABELS[field]}必须大于 0`;
+      const message = MorphologyMeasurementSupport.typedValueMessage(
+        MEASURE_LABELS[field],
+        this.state[field],
+      );
+      if (message) return message;
     }
     return null;
   }

@@ -85,7 +85,14 @@ const NO_ANIMAL: AnimalContext = {
   loadingSummary: false,
   summaryFailed: false,
 };
-const WARNING_MARKS = ['至少补充一项观察内容', '请等待媒体上传完成', '请输入有效数字', '乌龟ID无效'];
+const WARNING_MARKS = [
+  '至少补充一项观察内容',
+  '请等待媒体上传完成',
+  '请输入有效数字',
+  '必须大于 0',
+  '不能晚于今天',
+  '乌龟ID无效',
+];
 const QUALIFYING_STAGES: readonly unknown[] = [
   TurtleLifeStage.neonate,
   TurtleLifeStage.juvenile,
