@@ -231,6 +231,18 @@ describe('MediaPickerController', () => {
       '相册/照片 权限被永久拒绝，请前往系统设置开启',
       true,
     ],
+    [
+      'DENIED_WITHOUT_PROMPT',
+      'permissionPermanentlyDenied',
+      '相册/照片 权限被永久拒绝，请前往系统设置开启',
+      true,
+    ],
+    [
+      'ACCESS_RESTRICTED',
+      'permissionPermanentlyDenied',
+      '相册/照片 权限被永久拒绝，请前往系统设置开启',
+      true,
+    ],
     ['EIO', 'unknownFailure', '选择图片失败: EIO', false],
   ])('turns a picker refusal %j into the notice %s', async (code, noticeCode, message, settings) => {
     const f = field();
