@@ -99,7 +99,7 @@ export function appServicesOverrides(): Override[] {
         // Loaded on the first sign-in, so the option list stays out of the start-up code.
         prefetch: async () => {
           const { turtleStatusOptionsProvider } = await import('@/features/common/data');
-          await store.get(turtleStatusOptionsProvider);
+          await store.get(turtleStatusOptionsProvider).read();
         },
       };
     }),

@@ -93,6 +93,14 @@ describe('OssMediaWorkflowService', () => {
     expect(result.failureOrNull?.userMessage).toBe(message);
   });
 
+  it("gives a video over the length limit the picker's own text", async () => {
+    const { picker, service } = await workflow();
+    picker.answer = Object.assign(new Error('视频时长不能超过 300 秒'), { code: 'VIDEO_TOO_LONG' });
+    const failure = (await service.pickVideo()).failureOrNull;
+    expect(failure).toBeInstanceOf(ValidationFailure);
+    expect(failure?.userMessage).toBe('视频时长不能超过 300 秒');
+  });
+
   it('answers nothing when the user backs out, and refuses a path that does not exist', async () => {
     const { picker, service } = await workflow();
     expect((await service.pickImage()).dataOrNull).toBeNull();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalMediaFileRegistry, localMediaFile } from './local-media-file';
+import { MediaPickerAndroid } from './media-picker-plugin-android';
 import { MediaPickerWeb } from './media-picker-plugin-web';
 import { MediaSaveWeb } from './media-save-plugin-web';
 
@@ -72,6 +73,37 @@ describe('the web media picker', () => {
       files: [],
     });
     await expect(new MediaPickerWeb().pickImages({ limit: 1 })).rejects.toThrow('多选数量不能小于 2');
+  });
+
+  it.each([
+    ['the browser', 301, (probe: () => Promise<number | null>) => new MediaPickerWeb(probe)],
+    ['the Android shell', 301, (probe: () => Promise<number | null>) => new MediaPickerAndroid(probe)],
+    ['the Android shell', 300.5, (probe: () => Promise<number | null>) => new MediaPickerAndroid(probe)],
+  ])('in %s refuses a video of %s s and lets the file go', async (_name, seconds, picker) => {
+    answerNextInput((input) => choose(input, [new File(['v'], 'long.mp4', { type: 'video/mp4' })]));
+    const register = vi.spyOn(LocalMediaFileRegistry, 'register');
+    const pick = picker(async () => seconds).pickVideo({
+      source: 'gallery',
+      preferredCamera: 'rear',
+      maxDurationSeconds: 300,
+    });
+    await expect(pick).rejects.toMatchObject({ code: 'VIDEO_TOO_LONG', message: '视频时长不能超过 300 秒' });
+    const path = register.mock.results[0]?.value as string;
+    expect(await localMediaFile(path).exists()).toBe(false);
+  });
+
+  it.each([
+    ['exactly the limit', 300],
+    ['a length the device cannot read', null],
+  ])('keeps a video of %s', async (_name, seconds) => {
+    answerNextInput((input) => choose(input, [new File(['v'], 'ok.mp4', { type: 'video/mp4' })]));
+    const picked = await new MediaPickerAndroid(async () => seconds).pickVideo({
+      source: 'camera',
+      preferredCamera: 'rear',
+      maxDurationSeconds: 300,
+    });
+    expect(picked.files).toHaveLength(1);
+    expect(await localMediaFile(picked.files[0].path).exists()).toBe(true);
   });
 
   it('keeps separators out of registered names and forgets released files', async () => {

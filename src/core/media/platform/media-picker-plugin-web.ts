@@ -7,6 +7,7 @@ import {
   type PickVideoOptions,
   requireMultiPickLimit,
 } from './media-picker-plugin';
+import { refuseLongVideo, type VideoDurationProbe } from './video-duration';
 
 interface InputOptions {
   accept: string;
@@ -17,9 +18,12 @@ interface InputOptions {
 
 /**
  * The browser's picker: a hidden file input, opened and removed per pick. Chosen files go into the
- * in-memory registry; the browser asks for camera access itself. A video's duration cannot be bounded here.
+ * in-memory registry; the browser asks for camera access itself. The input cannot bound a video's length,
+ * so a longer video is refused once picked.
  */
 export class MediaPickerWeb implements MediaPickerPlugin {
+  constructor(private readonly probeDuration?: VideoDurationProbe) {}
+
   pickImage(options: PickImageOptions): Promise<PickedFiles> {
     return chooseFiles({ accept: 'image/*', multiple: false, capture: captureOf(options) });
   }
@@ -30,8 +34,9 @@ export class MediaPickerWeb implements MediaPickerPlugin {
     return { files: picked.files.slice(0, limit) };
   }
 
-  pickVideo(options: PickVideoOptions): Promise<PickedFiles> {
-    return chooseFiles({ accept: 'video/*', multiple: false, capture: captureOf(options) });
+  async pickVideo(options: PickVideoOptions): Promise<PickedFiles> {
+    const picked = await chooseFiles({ accept: 'video/*', multiple: false, capture: captureOf(options) });
+    return refuseLongVideo(picked, options.maxDurationSeconds, this.probeDuration);
   }
 }
 

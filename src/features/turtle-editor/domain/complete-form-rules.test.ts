@@ -19,6 +19,9 @@ describe('InitialMeasurementDraft', () => {
     ['3', '', null, { measureDate: null, carapaceLength: 30, bodyMass: null }, null],
     ['abc', 'x', day, null, '背甲长请输入有效数字'],
     ['1', 'x', day, null, '体重请输入有效数字'],
+    ['0', '', day, null, '背甲长必须大于 0'],
+    ['', '-3', day, null, '体重必须大于 0'],
+    ['2', '0.0', day, null, '体重必须大于 0'],
   ])('carapace %j and mass %j give %j (%s)', (carapace, mass, date, request, message) => {
     const draft = new InitialMeasurementDraft(carapace, mass, date);
     expect(draft.validationMessage).toBe(message);

@@ -172,9 +172,14 @@ describe('TurtleRepositoryImpl', () => {
     expect(turtleListCardFirstPageCacheKey(query).name).toBe('turtle.archive.list.card.v2.first');
   });
 
-  it('fails an unreadable conflict answer instead of reporting no conflicts', async () => {
+  it.each([
+    ['codes that are no texts', { conflictingCodes: [1, 2] }],
+    ['no data', null],
+    ['an empty object', {}],
+    ['a list of null', { conflictingCodes: null }],
+  ])('fails a conflict answer of %s instead of reporting no conflicts', async (_name, data) => {
     const { repo } = await setUp();
-    malformNextTurtleAnswer(mock.store, { conflictingCodes: [1, 2] });
+    malformNextTurtleAnswer(mock.store, data);
     const unreadable = await repo.checkCodeConflicts(['BR200001']);
     expect(unreadable.failureOrNull?.userMessage).toBe('数据格式错误');
     const checked = await repo.checkCodeConflicts(['BR200001', 'NEW-1']);

@@ -126,7 +126,11 @@ export class CodeConflictCheckResult extends ValueRecord {
     Object.freeze(this);
   }
 
+  /** The list must be there: an answer without it checked nothing, and is no "no conflicts". */
   static fromJson(json: JsonObject): CodeConflictCheckResult {
+    if (!Array.isArray(json.conflictingCodes)) {
+      throw new FormatError('编号冲突检查响应缺少 conflictingCodes');
+    }
     return new CodeConflictCheckResult(strictTextList(json, 'conflictingCodes'));
   }
 

@@ -10,6 +10,13 @@ import { asJsonObject, type JsonObject, objectRows, strictId, ValueRecord } from
 const text = (value: unknown): string | null =>
   value === null || value === undefined ? null : textForm(value);
 
+/** A server code read in any case and with blanks around; none for a code no table holds. */
+function codeIn<T>(table: Readonly<Record<string, T>>, code: unknown): T | undefined {
+  if (typeof code !== 'string') return undefined;
+  const key = code.trim().toUpperCase();
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 export type GrowthTrackingPlanState = 'active' | 'paused' | 'completed';
 
 const PLAN_STATES: Readonly<Record<string, GrowthTrackingPlanState>> = {
@@ -22,12 +29,12 @@ export const GrowthTrackingPlanState = {
   active: 'active',
   paused: 'paused',
   completed: 'completed',
-  /** Exact match; unknown or none reads as completed. */
+  /** In any case; unknown or none reads as completed. */
   fromCode(code: unknown): GrowthTrackingPlanState {
-    return (typeof code === 'string' && PLAN_STATES[code]) || 'completed';
+    return codeIn(PLAN_STATES, code) ?? 'completed';
   },
   isKnownCode(code: unknown): boolean {
-    return typeof code === 'string' && code in PLAN_STATES;
+    return codeIn(PLAN_STATES, code) !== undefined;
   },
 } as const;
 
@@ -42,7 +49,7 @@ const PHASES: Readonly<Record<string, GrowthTrackingDisplayPhase>> = {
 
 export const GrowthTrackingDisplayPhase = {
   fromCode(code: unknown): GrowthTrackingDisplayPhase {
-    return (typeof code === 'string' && PHASES[code]) || 'completed';
+    return codeIn(PHASES, code) ?? 'completed';
   },
 } as const;
 

@@ -1,3 +1,4 @@
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { TurtleCursorPageQuery, TurtleGeneticsPageQuery } from '../../domain/turtle-requests';
 import {
@@ -337,7 +338,8 @@ export const buildTurtleGeneticsCompactSummaryParts = (genetics: TurtleGeneticsF
 export function buildTurtleGeneticsPageQuery(genetics: TurtleGeneticsFilter): TurtleGeneticsPageQuery | null {
   if (genetics.isEmpty) return null;
   const traitText = genetics.trait?.traitId?.trim() ?? '';
-  const traitId = /^-?\d+$/.test(traitText) ? Number(traitText) : null;
+  // Platform trait ids are texts: one that is no number goes as it is, since its chip still names the trait.
+  const traitId = readSafeId(traitText) ?? (traitText || null);
   return new TurtleGeneticsPageQuery({
     traitId,
     expressionStatuses: genetics.expressionStatuses,
