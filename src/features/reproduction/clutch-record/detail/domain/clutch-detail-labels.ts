@@ -160,6 +160,10 @@ export function eggSequenceLabel(row: Pick<ClutchEggListItem, 'sequenceNo' | 'eg
   return normalizedText(row.eggCode) ?? '--';
 }
 
+/** An egg's name in the clutch's rows and messages. */
+export const eggSequenceTitle = (row: Pick<ClutchEggListItem, 'sequenceNo' | 'eggCode'>) =>
+  `${eggSequenceLabel(row)} 号蛋`;
+
 export const clutchEggLayFactLabel = (detail: ClutchDetail) =>
   `${normalizedText(detail.clutchCode) ?? '本次产蛋'} · ${ymd(detail.layDate) ?? '--'}`;
 

@@ -113,6 +113,7 @@ import {
   currentBoxEntrySubtitle,
   eggRosterStatus,
   eggSequenceLabel,
+  eggSequenceTitle,
   initialSectionIndex,
   isEggRosterHatched,
   isEggRosterIncubating,
@@ -208,7 +209,7 @@ class ClutchDetailActions {
       title: ClutchSourceTurtle.displayName(dam),
       subtitle: candidateDamSubtitle(dam.genderDescription),
     }));
-    const label = `${eggSequenceLabel(egg)} 号蛋`;
+    const label = eggSequenceTitle(egg);
     await resolveEggDam({
       store: this.store,
       page: this.page,
@@ -315,6 +316,7 @@ class ClutchDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.id),
+      leftOutLabels: selected.filter((egg) => !actionable.includes(egg)).map(eggSequenceTitle),
       hatchTaxonomyId: defaults.taxonomyId,
       hatchTaxonomyName: defaults.taxonomyName,
       hatchGeneticsSuggestion: suggestion,
@@ -531,7 +533,7 @@ function EggRosterSection({
                   <RosterRow
                     eggId={row.id}
                     badge={eggSequenceLabel(row)}
-                    title={`${eggSequenceLabel(row)} 号蛋`}
+                    title={eggSequenceTitle(row)}
                     subtitle={status.subtitle}
                     status={status.label}
                     tone={status.tone}

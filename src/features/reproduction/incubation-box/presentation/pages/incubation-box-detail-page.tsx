@@ -86,6 +86,7 @@ class BoxDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.eggId),
+      leftOutLabels: eggs.filter((egg) => !actionable.includes(egg)).map(boxEggLabel),
       onSucceeded: () => this.reload(),
     });
   }

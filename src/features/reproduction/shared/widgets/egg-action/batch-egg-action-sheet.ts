@@ -4,6 +4,7 @@ import {
   type ClutchRecordActionMode,
   eggBatchActionControllerProvider,
 } from '../../application/egg-batch-action-controller';
+import { leftOutEggsNotice } from '../../domain/egg-selection';
 import { EggActionEditorSheetEntry, pickEggActionDateTime } from './egg-action-editor-sheet';
 import {
   batchEggActionSheetInitialHeightFactor,
@@ -19,6 +20,8 @@ export interface BatchEggActionSheetOptions {
   hatchTaxonomyId?: number | null;
   hatchTaxonomyName?: string | null;
   hatchGeneticsSuggestion?: string | null;
+  /** The selected eggs the action leaves out (lost or hatched), by their labels. */
+  leftOutLabels?: readonly string[];
   /** Runs after every egg succeeded, before the success toast. */
   onSucceeded: () => Promise<void>;
 }
@@ -36,6 +39,7 @@ export function showBatchEggActionSheet(
   return EggActionEditorSheetEntry.show({
     mode,
     title: batchEggActionSheetTitle(mode, count),
+    notice: leftOutEggsNotice(options.leftOutLabels ?? []),
     submitLabel: batchEggActionSheetSubmitLabel(mode, count),
     initialFertilityStatus: 'FERTILE',
     initialLossReason: 'DEAD_EMBRYO',
