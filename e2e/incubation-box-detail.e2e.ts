@@ -41,6 +41,14 @@ describe('the incubation box detail page', () => {
 
     for (const id of [6004, 6005]) await egg(page, id).tap();
     await page.getByTestId('incubation_egg_action_remove').tap();
+    // The eggs stay until the question is confirmed.
+    const dialog = page.getByTestId('remove_from_box_dialog');
+    await dialog.getByText('移出当前盒？').waitFor();
+    await dialog.getByText('取消').tap();
+    await dialog.waitFor({ state: 'detached' });
+    await card.getByText('B-01 · 5 枚在盒').waitFor();
+    await page.getByTestId('incubation_egg_action_remove').tap();
+    await dialog.getByText('确认移出').tap();
     await page.getByText('已移出 2 枚蛋').waitFor();
     await card.getByText('B-01 · 3 枚在盒').waitFor();
     await egg(page, 6005).waitFor({ state: 'detached' });

@@ -52,6 +52,7 @@ import {
   RemoveEggsFromBoxRequest,
 } from '../../../incubation-box/domain/incubation-box-models';
 import { candidateDamSubtitle } from '../../../incubation-box/presentation/incubation-box-detail-rules';
+import { confirmRemoveFromBox } from '../../../incubation-box/presentation/sheets/confirm-remove-from-box';
 import type { CandidateDamOption } from '../../../incubation-box/presentation/sheets/dam-confirmation-sheets';
 import { resolveEggDam } from '../../../incubation-box/presentation/sheets/egg-dam-resolution-flow';
 import { choosePutIntoBoxTarget } from '../../../incubation-box/presentation/sheets/put-into-box-flow';
@@ -284,6 +285,7 @@ class ClutchDetailActions {
       FailureHandler.showWarning('请先选择要移出的蛋', this.page);
       return false;
     }
+    if (!(await confirmRemoveFromBox(eggIds.length)) || !this.page.isMounted()) return false;
     const reply = await this.store
       .get(removeEggsFromBoxControllerProvider)
       .submit(
