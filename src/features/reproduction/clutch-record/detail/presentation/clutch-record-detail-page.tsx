@@ -323,6 +323,7 @@ class ClutchDetailActions {
       hatchTaxonomyName: defaults.taxonomyName,
       hatchGeneticsSuggestion: suggestion,
       onSucceeded: this.refresh,
+      onPartlyDone: this.refresh,
     });
   }
 

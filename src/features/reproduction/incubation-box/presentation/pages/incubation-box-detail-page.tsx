@@ -89,6 +89,7 @@ class BoxDetailActions {
       eggIds: actionable.map((egg) => egg.eggId),
       leftOutLabels: eggs.filter((egg) => !actionable.includes(egg)).map(boxEggLabel),
       onSucceeded: () => this.reload(),
+      onPartlyDone: () => this.reload(),
     });
   }
 

@@ -24,6 +24,8 @@ export interface BatchEggActionSheetOptions {
   leftOutLabels?: readonly string[];
   /** Runs after every egg succeeded, before the success toast. */
   onSucceeded: () => Promise<void>;
+  /** Runs when the batch stopped part-way, with the eggs recorded so far: the page shows them done. */
+  onPartlyDone?: (doneEggIds: readonly number[]) => Promise<void>;
 }
 
 /** Candling or hatch of several eggs in one sheet, one request per egg; true once all were recorded. */
@@ -74,6 +76,7 @@ export function showBatchEggActionSheet(
           photoAssetIds: draft.photoAssetIds,
         },
         options.onSucceeded,
+        options.onPartlyDone,
       ),
   });
 }
