@@ -103,7 +103,7 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
       scope: `eggs:${payload.eggIds.join(',')}`,
       payload: eggBatchMutationPayload(payload),
       keepAlive: this.self,
-      action: async (context) => {
+      action: async () => {
         this.setState(AsyncValue.loading<void>());
         const done = await this.#submitAction(payload);
         if (done !== true) {
