@@ -70,16 +70,22 @@ describe('egg label rules', () => {
     [' unknown ', '受精情况：未确认'],
     ['fertile', '受精情况：已受精'],
     ['INFERTILE', '受精情况：未受精'],
-    [' PENDING_CANDLING ', '受精情况：PENDING_CANDLING'],
+    [' PENDING_CANDLING ', '受精情况：待验精'],
+    ['MAYBE', '受精情况：未确认'],
   ])('fertility %j reads %j', (status, label) => {
     expect(eggFertilityLabel(status)).toBe(label);
   });
 
   it.each([
     ['hatched', '已出壳'],
+    ['HATCH_COMPLETED', '已出壳'],
+    ['INCUBATING', '在孵中'],
     ['LOST', '已损耗'],
-    ['LAID', 'LAID'],
+    ['LOSS_RECORDED', '已损耗'],
+    ['LAID', '刚产下'],
+    ['SOMETHING_NEW', '其他阶段'],
     [null, null],
+    ['  ', null],
   ])('stage %j reads %j', (stage, label) => {
     expect(eggStageLabel(stage)).toBe(label);
   });
