@@ -1,4 +1,3 @@
-import { formatOffsetDateTime } from '../../shared/domain/reproduction-common';
 import type { HatchPredictionDisplay, HatchPredictionSummary } from '../../shared/domain/reproduction-models';
 import { fertilityStatusLabel, ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import type { IncubationBoxEggItem, PendingBoxEggItem } from '../domain/incubation-box-models';
@@ -191,11 +190,19 @@ export function pendingEggLayFactLabel(egg: PendingBoxEggItem): string | null {
   return null;
 }
 
+/** Where a waiting egg came from: its clutch and dam, so eggs of several clutches with one code differ. */
+export function pendingEggSourceLabel(egg: PendingBoxEggItem): string | null {
+  const clutch = nonBlank(egg.clutchCode);
+  const dam = nonBlank(egg.damCode);
+  const parts = [clutch && `窝次 ${clutch}`, dam ? `母龟 ${dam}` : nonBlank(egg.sourceLabel)];
+  return parts.filter((part): part is string => Boolean(part)).join(' · ') || null;
+}
+
 export function pendingIncubationLabel(egg: PendingBoxEggItem): string | null {
   if (egg.originalBoxId === null && nonBlank(egg.originalBoxCode) === null) {
     const code = nonBlank(egg.incubationCode);
     return code ? `孵化记录 ${code}` : null;
   }
   const box = `原盒 ${nonBlank(egg.originalBoxCode) ?? `#${egg.originalBoxId}`}`;
-  return egg.removedAt ? `${box} · ${formatOffsetDateTime(egg.removedAt)}` : box;
+  return egg.removedAt ? `${box} · ${ReproductionFormatters.dateTimeLabel(egg.removedAt)}` : box;
 }
