@@ -86,6 +86,8 @@ export interface DemoMockHooks {
     bumpEggAbnormalCase(caseId: number): void;
     /** Another keeper opened a case on the egg. */
     openEggAbnormalCase(eggId: number): void;
+    /** Another keeper confirmed the egg lost: it stays in its box in stage "LOST". */
+    loseEgg(eggId: number): void;
     /** The demo account chose these species lately (newest first). */
     setRecentSpecies(taxonomyIds: number[]): void;
     /** The mating records the server holds, newest first. */
@@ -202,6 +204,16 @@ function installMockHooks(store: MockStore): void {
       eggAbnormalCases: () => mockEggAbnormalCasesView(store, window.location.origin),
       bumpEggAbnormalCase: (caseId) => bumpMockCaseVersion(store, caseId, window.location.origin),
       openEggAbnormalCase: (eggId) => openMockCase(store, eggId, window.location.origin),
+      loseEgg: (eggId) => {
+        const egg = mockReproductionState(store, window.location.origin).eggs.find((e) => e.id === eggId);
+        if (egg)
+          Object.assign(egg, {
+            currentStage: 'LOST',
+            lossReason: 'ABNORMAL_CONFIRMED',
+            lossRecordedAt: new Date().toISOString(),
+            version: egg.version + 1,
+          });
+      },
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
       setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),

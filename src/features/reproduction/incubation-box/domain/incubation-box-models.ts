@@ -226,6 +226,8 @@ const pendingEggSpec = {
   eggCode: F.text,
   sequenceNo: F.intOrNull,
   clutchId: F.idOrNull,
+  clutchCode: F.text,
+  damCode: F.text,
   incubationCode: F.text,
   fertilityStatus: F.text,
   sourceMode,

@@ -34,8 +34,11 @@ export enum ClutchEggScopeType {
   box = 'BOX',
 }
 export const ClutchEggScopeTypeX = {
-  /** Exact codes; anything else, none included, is a box scope. */
-  fromCode: (code: unknown) => (code === 'PENDING' ? ClutchEggScopeType.pending : ClutchEggScopeType.box),
+  /** Codes in any case; an unknown code, or none, is neither scope. */
+  fromCode: (code: unknown): ClutchEggScopeType | null => {
+    const text = typeof code === 'string' ? code.trim().toUpperCase() : '';
+    return Object.values(ClutchEggScopeType).find((type) => type === text) ?? null;
+  },
 };
 
 const eggScopeSpec = {
@@ -236,7 +239,9 @@ const clutchDetailSpec = {
   pendingAllocationEggCount: F.intOrNull,
   pendingBoxEggCount: F.intOrNull,
   defaultIncubationId: F.idOrNull,
-  eggScopes: F.list(ClutchEggScope.fromJson),
+  /** Scopes of an unknown type are left out: the page can neither open nor count them. */
+  eggScopes: (value: unknown) =>
+    F.list(ClutchEggScope.fromJson)(value).filter((scope) => scope.scopeType !== null),
   defaultEggScope: F.one(ClutchEggScope.fromJson),
   currentIncubationBox: F.one(ClutchIncubationBoxSummary.fromJson),
   incubationList: F.list(IncubationListItem.fromJson),

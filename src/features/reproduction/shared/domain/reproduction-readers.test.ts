@@ -140,7 +140,7 @@ describe('model readers', () => {
     expect(rows.map((e) => e.id)).toEqual([5, 6]);
   });
 
-  it('skip what is not an object and read exact codes', () => {
+  it('skip what is not an object and read codes in any case', () => {
     expect(ClutchDetail.fromJson({ eggList: null }).eggList).toEqual([]);
     expect(ClutchDetail.fromJson({ eggList: {} }).eggList).toEqual([]);
     expect(ClutchDetail.fromJson({ eggList: ['x', { id: 5 }] }).eggList.map((e) => e.id)).toEqual([5]);
@@ -152,12 +152,19 @@ describe('model readers', () => {
       false,
     ]);
     const scopes = ClutchDetail.fromJson({
-      eggScopes: [{ scopeType: 'pending' }, {}, { scopeType: 'PENDING' }],
+      eggScopes: [
+        { scopeType: ' pending ' },
+        {},
+        { scopeType: 'CLUTCH' },
+        { scopeType: 'box' },
+        { scopeType: 'BOX' },
+      ],
     });
+    // Codes match in any case; a missing or unknown code is neither scope and is left out.
     expect(scopes.eggScopes.map((s) => s.scopeType)).toEqual([
-      ClutchEggScopeType.box,
-      ClutchEggScopeType.box,
       ClutchEggScopeType.pending,
+      ClutchEggScopeType.box,
+      ClutchEggScopeType.box,
     ]);
     expect(ClutchDetail.currentBoxScopeCount(scopes)).toBe(2);
     expect(HatchPredictionSummary.fromJson({ eggs: 'none' })).toMatchObject({ eggCount: 0, eggs: [] });

@@ -52,6 +52,7 @@ import {
   RemoveEggsFromBoxRequest,
 } from '../../../incubation-box/domain/incubation-box-models';
 import { candidateDamSubtitle } from '../../../incubation-box/presentation/incubation-box-detail-rules';
+import { confirmRemoveFromBox } from '../../../incubation-box/presentation/sheets/confirm-remove-from-box';
 import type { CandidateDamOption } from '../../../incubation-box/presentation/sheets/dam-confirmation-sheets';
 import { resolveEggDam } from '../../../incubation-box/presentation/sheets/egg-dam-resolution-flow';
 import { choosePutIntoBoxTarget } from '../../../incubation-box/presentation/sheets/put-into-box-flow';
@@ -113,6 +114,7 @@ import {
   currentBoxEntrySubtitle,
   eggRosterStatus,
   eggSequenceLabel,
+  eggSequenceTitle,
   initialSectionIndex,
   isEggRosterHatched,
   isEggRosterIncubating,
@@ -208,7 +210,7 @@ class ClutchDetailActions {
       title: ClutchSourceTurtle.displayName(dam),
       subtitle: candidateDamSubtitle(dam.genderDescription),
     }));
-    const label = `${eggSequenceLabel(egg)} 号蛋`;
+    const label = eggSequenceTitle(egg);
     await resolveEggDam({
       store: this.store,
       page: this.page,
@@ -283,6 +285,7 @@ class ClutchDetailActions {
       FailureHandler.showWarning('请先选择要移出的蛋', this.page);
       return false;
     }
+    if (!(await confirmRemoveFromBox(eggIds.length)) || !this.page.isMounted()) return false;
     const reply = await this.store
       .get(removeEggsFromBoxControllerProvider)
       .submit(
@@ -315,10 +318,12 @@ class ClutchDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.id),
+      leftOutLabels: selected.filter((egg) => !actionable.includes(egg)).map(eggSequenceTitle),
       hatchTaxonomyId: defaults.taxonomyId,
       hatchTaxonomyName: defaults.taxonomyName,
       hatchGeneticsSuggestion: suggestion,
       onSucceeded: this.refresh,
+      onPartlyDone: this.refresh,
     });
   }
 
@@ -531,7 +536,7 @@ function EggRosterSection({
                   <RosterRow
                     eggId={row.id}
                     badge={eggSequenceLabel(row)}
-                    title={`${eggSequenceLabel(row)} 号蛋`}
+                    title={eggSequenceTitle(row)}
                     subtitle={status.subtitle}
                     status={status.label}
                     tone={status.tone}

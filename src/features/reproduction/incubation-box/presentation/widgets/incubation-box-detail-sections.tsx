@@ -138,7 +138,7 @@ export function IncubationBoxBottomInfoBar({ onPressed }: { onPressed: () => voi
         borderTop: '0.5px solid #E5E7EB',
       }}
     >
-      <SecondaryButton label="盒信息与照片" onPressed={onPressed} testId="incubation_box_info_button" />
+      <SecondaryButton label="盒信息" onPressed={onPressed} testId="incubation_box_info_button" />
     </div>
   );
 }

@@ -26,6 +26,7 @@ import {
   eggBadgeValue,
   eggTitle,
   pendingEggLayFactLabel,
+  pendingEggSourceLabel,
   pendingEggStageLabel,
   pendingIncubationLabel,
 } from '../incubation-box-egg-labels';
@@ -190,7 +191,7 @@ export function PendingBoxEggListSection({
           title={eggTitle(egg.eggCode, egg.sequenceNo, egg.id)}
           badgeValue={eggBadgeValue(egg.sequenceNo, egg.eggCode, egg.id)}
           stageLabel={pendingEggStageLabel(egg)}
-          sourceLabel={egg.sourceLabel}
+          sourceLabel={pendingEggSourceLabel(egg)}
           layFactLabel={pendingEggLayFactLabel(egg)}
           incubationLabel={pendingIncubationLabel(egg)}
           selected={selectedIds.has(egg.id)}
