@@ -35,6 +35,7 @@ import type { BreedingSpaceContainer } from '../../domain/breeding-space-models'
 import type { BreedingSpaceContainerStockLine, BreedingSpaceStockDetail } from '../../domain/stock-models';
 import { GreenhouseContainerSelectionPicker } from '../selectors/location-pickers';
 import {
+  deathPickRefusal,
   deathRefusal,
   evidenceIdsOf,
   extractGeneratedCodePrefix,
@@ -627,6 +628,8 @@ function DeathRecordSheetBody({
   const [reason, setReason] = useState(initial?.reason ?? '');
   const required = requiredRegisteredCount(quantity, line.currentUnregisteredQty);
   const pick = async () => {
+    const full = deathPickRefusal(quantity, line.currentUnregisteredQty, picked.length);
+    if (full) return FailureHandler.showWarning(full);
     const turtle = await store.get(turtleSelectorSheetProvider).show({
       config: { initialHeightFactor: 0.82, maxHeightFactor: 0.88, minHeightFactor: 0.5 },
       title: '选择死亡个体',
