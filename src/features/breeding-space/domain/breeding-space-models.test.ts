@@ -199,9 +199,19 @@ describe('request bodies', () => {
       { type: 'INDOOR', location: null, description: '朝南' },
     ],
     [
-      'a new container is a box',
-      new CreateContainerRequest(1, 'T-1', {}, BreedingSpaceContainerType.tank),
+      'a new container is a box unless told',
+      new CreateContainerRequest(1, 'B-1'),
       { type: 'BOX', length: null },
+    ],
+    [
+      'a new container keeps the chosen type (tank)',
+      new CreateContainerRequest(1, 'T-1', {}, BreedingSpaceContainerType.tank),
+      { type: 'TANK' },
+    ],
+    [
+      'a new container keeps the chosen type (isolation)',
+      new CreateContainerRequest(1, 'I-1', {}, BreedingSpaceContainerType.isolation),
+      { type: 'ISOLATION' },
     ],
   ])('%s', (_label, request, expected) => {
     expect(request.toJson()).toMatchObject(expected);
