@@ -248,9 +248,12 @@ describe('death sheet checks', () => {
     [5, 3, 1, null],
     [5, 3, 2, '死亡数量只超出未建档库存 2 只，已选够已建档龟'],
     [2, 3, 0, '死亡数量未超过未建档库存，无需选择已建档龟'],
-  ])('picking one more with %i deaths over %i unregistered and %i picked', (quantity, unregistered, picked, refusal) => {
-    expect(deathPickRefusal(quantity, unregistered, picked)).toBe(refusal);
-  });
+  ])(
+    'picking one more with %i deaths over %i unregistered and %i picked',
+    (quantity, unregistered, picked, refusal) => {
+      expect(deathPickRefusal(quantity, unregistered, picked)).toBe(refusal);
+    },
+  );
 
   it.each([
     [{ id: 7, name: ' 小金 ', code: ' BR01 ' }, '小金 · BR01'],
