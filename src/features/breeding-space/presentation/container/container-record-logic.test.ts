@@ -20,6 +20,7 @@ import {
   hasMoreStockEvents,
   incubationSourceSubtitle,
   incubationSourceTitle,
+  joinStockEvents,
   loadHatchInSources,
   overviewStockStats,
   recordSheetActions,
@@ -227,6 +228,14 @@ describe('stock event texts and paging', () => {
   ])('page %i of %i, %i held of %i', (current, pages, held, total, more, footer) => {
     expect(hasMoreStockEvents(current, pages, held, total)).toBe(more);
     expect(stockEventFooterText(held, total)).toBe(footer);
+  });
+
+  it('joins a page shifted by a new event without showing the repeated one twice', () => {
+    const withId = (id: number) =>
+      new BreedingSpaceContainerStockEvent(id, 'IN', 1, id, '', null, '', '', false);
+    const held = [withId(9), withId(8), withId(7)];
+    const joined = joinStockEvents(held, [withId(7), withId(6), withId(5)]);
+    expect(joined.map((e) => e.eventId)).toEqual([9, 8, 7, 6, 5]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { appendUnseen } from '@/core/foundation/collections';
 import { type Result, Success } from '@/core/foundation/result';
 import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
 import type { AttentionFocusModel } from '../../domain/attention-focus';
@@ -243,6 +244,14 @@ function overPickedText(required: number, extra: number): string {
 }
 
 // ---- stock event list
+
+/** Later pages joined to the held events once each: an event written meanwhile shifts the pages by one. */
+export function joinStockEvents(
+  held: readonly BreedingSpaceContainerStockEvent[],
+  next: readonly BreedingSpaceContainerStockEvent[],
+): BreedingSpaceContainerStockEvent[] {
+  return appendUnseen(held, next, (event) => event.eventId);
+}
 
 /** More pages while the current page is below the page count, or fewer events are held than the total. */
 export function hasMoreStockEvents(current: number, pages: number, held: number, total: number): boolean {

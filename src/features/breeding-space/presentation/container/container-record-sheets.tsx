@@ -175,15 +175,17 @@ function OccurredAtField({
   value,
   onChanged,
   fieldKey,
+  label,
 }: {
   value: Date;
   onChanged: (time: Date) => void;
   fieldKey: string;
+  label: string;
 }) {
   const mounted = useMounted();
   return (
     <FormValueTriggerCard
-      label="发生时间"
+      label={label}
       value={formatOccurredAt(value)}
       layout="inline"
       showChevron
@@ -326,10 +328,24 @@ function QuantityCard({
   );
 }
 
-export function OccurredAtCard({ base, fieldKey }: { base: RecordBase; fieldKey: string }) {
+/** The card of the event's time; the feeding sheet names it "喂食时间". */
+export function OccurredAtCard({
+  base,
+  fieldKey,
+  label = '发生时间',
+}: {
+  base: RecordBase;
+  fieldKey: string;
+  label?: string;
+}) {
   return (
     <SheetFormCard>
-      <OccurredAtField value={base.occurredAt} onChanged={base.setOccurredAt} fieldKey={fieldKey} />
+      <OccurredAtField
+        value={base.occurredAt}
+        onChanged={base.setOccurredAt}
+        fieldKey={fieldKey}
+        label={label}
+      />
     </SheetFormCard>
   );
 }
