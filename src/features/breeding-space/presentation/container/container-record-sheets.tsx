@@ -31,7 +31,7 @@ import { SelectionOptionCard } from '@/features/common/widgets/selection/selecti
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import { showSpeciesSelector } from '@/features/turtle/species-selector';
 import type { SelectorContainerOption } from '../../application/selector-option-providers';
-import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
+import { type BreedingSpaceContainer, BreedingSpaceContainerType } from '../../domain/breeding-space-models';
 import type { BreedingSpaceContainerStockLine, BreedingSpaceStockDetail } from '../../domain/stock-models';
 import { GreenhouseContainerSelectionPicker } from '../selectors/location-pickers';
 import {
@@ -829,6 +829,8 @@ function TransferStockSheetBody({
           placeholderTitle="选择目标容器"
           placeholderSubtitle="可选择其他温室下的容器"
           actionLabel="选择"
+          containerFilter={(option) => option.id !== source.id}
+          createContainerType={BreedingSpaceContainerType.box}
           onSelected={onSelected}
           testId="transfer_stock.target"
         />
