@@ -131,6 +131,9 @@ describe('the container page', () => {
     await toast(page, '请选择目标容器');
     await sheet.getByTestId('transfer_stock.target').tap();
     const picker = page.getByTestId('greenhouse_container_selector_sheet_host');
+    // The source's own greenhouse lists its other containers, never the source itself.
+    await picker.getByTestId('greenhouse_container_sheet_item_11').waitFor();
+    expect(await picker.getByTestId('greenhouse_container_sheet_item_3').count()).toBe(0);
     await picker.getByTestId('greenhouse_container_sheet_pane_greenhouse_2').tap();
     await picker.getByTestId('greenhouse_container_sheet_item_21').tap();
     await picker.getByTestId('greenhouse_container_selector_confirm_button').tap();

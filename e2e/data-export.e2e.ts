@@ -36,13 +36,34 @@ describe('the data export page in the browser', () => {
     await page.getByText('下载信息已复制').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
-    expect(lines.slice(0, 3)).toEqual([
+    // The link and its extraction code go apart: the code guards the link.
+    expect(lines.slice(0, 2)).toEqual([
       'brindomel-backup-exp_1.zip',
       '导出链接：https://share.example.com/d/exp_1',
-      '提取码：K7Q2',
     ]);
-    expect(lines[3]).toMatch(/^有效至：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(lines[4]).toBe('请在电脑浏览器打开导出链接并输入提取码下载文件。');
+    expect(lines[2]).toMatch(/^有效至：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(lines[3]).toBe('请在电脑浏览器打开导出链接，再输入单独复制的提取码下载文件。');
+    expect(copied).not.toContain('K7Q2');
+    const copyCode = result.getByTestId('data_export_copy_code');
+    expect((await copyCode.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await copyCode.tap();
+    await page.getByText('提取码已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7Q2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"/new-export" opens the export page and starts a backup once the user agrees', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'mockServer', 'push');
+    void page.evaluate(() => window.__brindomelDemo?.push('/new-export')).catch(() => {});
+    await page.getByTestId('data_export_page').waitFor();
+    const dialog = page.getByTestId('data_export_new_dialog');
+    await dialog.getByText('新建导出').waitFor();
+    await dialog.getByRole('button', { name: '开始导出' }).tap();
+    await page.getByText('已开始生成完整备份，完成后可复制下载链接。').waitFor();
+    await page.getByTestId('data_export_progress_card').waitFor();
+    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/new-export');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -238,6 +238,7 @@ function containerJson(s: MockBreedingSpaceState, c: MockContainer) {
   return {
     ...c,
     greenhouseName: greenhouse?.name ?? '',
+    unregisteredQty: unregistered,
     primaryFocus: focuses[0] ?? null,
     focuses,
   };

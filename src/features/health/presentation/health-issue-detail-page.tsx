@@ -320,7 +320,9 @@ function EventTile({ event }: { event: BreedingHealthEventItem }) {
           </span>
           <span style={caption}>{event.occurredAt}</span>
         </div>
-        <div style={textStyleCss({ ...AppTextStyles.textBody, color: '#374151' })}>
+        <div
+          style={{ ...textStyleCss({ ...AppTextStyles.textBody, color: '#374151' }), whiteSpace: 'pre-line' }}
+        >
           {eventBodyText(event)}
         </div>
         {event.targetContainerName.trim() ? (

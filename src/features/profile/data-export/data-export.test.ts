@@ -12,7 +12,11 @@ import {
 import { DataExportCreateResultModel, DataExportSummaryModel } from './data/data-export-models';
 import { dataExportRepositoryProvider } from './data/data-export-repository-impl';
 import { DataExportEntity, DataExportStatus } from './domain/data-export-entity';
-import { resolveExportBottomActions, shareInfoText } from './presentation/export-bottom-actions';
+import {
+  isDownloadable,
+  resolveExportBottomActions,
+  shareInfoText,
+} from './presentation/export-bottom-actions';
 
 const task = (fields: Partial<ConstructorParameters<typeof DataExportEntity>[0]> = {}) =>
   new DataExportEntity({ taskName: '完整数据备份', status: DataExportStatus.success, ...fields });
@@ -114,6 +118,8 @@ describe('bottom actions', () => {
     ];
   };
   const running = task({ status: DataExportStatus.processing });
+  const validUntil = (hours: number) =>
+    task({ ...shared, expiredAt: new Date(Date.now() + hours * 3_600_000).toISOString() });
   const failed = task({ status: DataExportStatus.failed });
   it.each([
     ['error, with a task', true, shared, AsyncValue.error(new Error('x'), shared), ['重新加载', true, false]],
@@ -130,6 +136,20 @@ describe('bottom actions', () => {
     ['no task', false, null, AsyncValue.data(null), ['开始导出', true, false]],
     ['no task, creating', true, null, AsyncValue.data(null), ['生成中', false, true]],
     ['failed task', false, failed, AsyncValue.data(failed), ['重新导出', true, false]],
+    [
+      'shared, valid an hour more',
+      false,
+      validUntil(1),
+      AsyncValue.data(validUntil(1)),
+      ['复制链接', true, false, '重新导出', true, false],
+    ],
+    [
+      'shared, expired an hour ago',
+      false,
+      validUntil(-1),
+      AsyncValue.data(validUntil(-1)),
+      ['重新导出', true, false],
+    ],
   ] as const)('%s', (_name, creating, t, state, expected) => {
     const got = summary(creating, t, state as AsyncValue<DataExportEntity | null>);
     expect(got.slice(0, expected.length)).toEqual(expected);
@@ -138,17 +158,29 @@ describe('bottom actions', () => {
 });
 
 describe('copied download information', () => {
-  it('has five lines with a validity and four without', () => {
-    expect(shareInfoText(task({ ...shared, expiredAt: '2026-01-08 10:00:00' })).split('\n')).toEqual([
+  it('carries the link without its extraction code, with a validity when known', () => {
+    const text = shareInfoText(task({ ...shared, expiredAt: '2026-01-08 10:00:00' }));
+    expect(text.split('\n')).toEqual([
       'backup.zip',
       '导出链接：https://share.example.com/d/1',
-      '提取码：K7Q2',
       '有效至：2026-01-08 10:00:00',
-      '请在电脑浏览器打开导出链接并输入提取码下载文件。',
+      '请在电脑浏览器打开导出链接，再输入单独复制的提取码下载文件。',
     ]);
+    expect(text).not.toContain('K7Q2');
     const noExpiry = shareInfoText(task({ ...shared, fileName: null, expiredAt: '  ' }));
-    expect(noExpiry.split('\n')).toHaveLength(4);
+    expect(noExpiry.split('\n')).toHaveLength(3);
     expect(noExpiry.startsWith('完整数据备份\n')).toBe(true);
+  });
+
+  it.each([
+    ['no validity', null, true],
+    ['an unreadable validity', '不久', true],
+    ['valid until tomorrow', '2026-01-09 10:00:00', true],
+    ['expired at this very moment', '2026-01-08 10:00:00', false],
+    ['expired yesterday', '2026-01-07 10:00:00', false],
+  ])('with %s: downloadable %s', (_name, expiredAt, downloadable) => {
+    const now = new Date(2026, 0, 8, 10, 0, 0);
+    expect(isDownloadable(task({ ...shared, expiredAt }), now)).toBe(downloadable);
   });
 });
 

@@ -8,6 +8,7 @@ import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { invitationRepositoryProvider } from '../data/invitation-repository';
 import { type InvitationEntity, NORMAL_USER_ROLE } from '../domain/invitation-entity';
+import { startOfLocalDay } from '../domain/invitation-time';
 
 type Codes = readonly InvitationEntity[];
 
@@ -132,10 +133,19 @@ export const invitationListControllerProvider = notifierProvider(
 /** What the generate page closes with: true once created and copied; this when the copy failed. */
 export const GENERATED_NOT_COPIED = 'generated-not-copied';
 
-/** Whole days from `now` to `expiryDate`, truncated, plus one; never below one. */
+/**
+ * Calendar days from today to the expiry date, whatever the time of day: a code due N days after today
+ * lasts N days. A date of today or before gives 0 or less, which no code may have.
+ */
 export function limitDaysUntil(expiryDate: Date, now: Date = new Date()): number {
-  const days = Math.trunc((expiryDate.getTime() - now.getTime()) / 86_400_000);
-  return Math.max(1, days + 1);
+  const days = (startOfLocalDay(expiryDate).getTime() - startOfLocalDay(now).getTime()) / 86_400_000;
+  // A day with a clock change is an hour off 24: rounding keeps it one day.
+  return Math.round(days);
+}
+
+/** The refusal of an expiry date that leaves the code no day, or null. */
+export function limitDaysProblem(limitDays: number): string | null {
+  return limitDays >= 1 ? null : '到期时间需晚于今天';
 }
 
 /** Digits only; the empty text, or a number past what a 64-bit integer holds, means unlimited. */
