@@ -144,6 +144,11 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     );
   }
 
+  /** Lays the user's own changes over a record just filled in (a fresh copy replacing a cached one). */
+  reapplyEdits(changes: Patch): void {
+    if (Object.keys(changes).length > 0) this.#patch(changes);
+  }
+
   // Field changes
 
   updateName(text: string): void {

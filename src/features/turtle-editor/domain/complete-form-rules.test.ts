@@ -4,8 +4,8 @@ import {
   breedingRoleEnabled,
   breedingSummary,
   initialBreedingProfile,
+  refillEdits,
   reviewSuggestions,
-  shouldRefill,
 } from './complete-form-rules';
 import { CompleteFormState } from './complete-form-state';
 import { InitialMeasurementDraft } from './initial-measurement-draft';
@@ -92,17 +92,25 @@ describe('breeding profile sheet rules', () => {
   });
 });
 
-describe('shouldRefill', () => {
+describe('refillEdits', () => {
   const cached = archiveOf({ name: '旧名' });
   const fresh = archiveOf({ name: '新名' });
   const filled = CompleteFormState.createStart().copyWith({ name: '旧名' });
+  const edited = filled.copyWith({ remark: '改过', sireId: null, containerId: 12 });
 
   it.each([
-    ['the first record', null, null, cached, filled, true],
-    ['the same record again', cached, filled, archiveOf({ name: '旧名' }), filled, false],
-    ['a fresh record before any change', cached, filled, fresh, filled, true],
-    ['a fresh record after a change', cached, filled, fresh, filled.copyWith({ name: '改过' }), false],
-  ])('%s: %s', (_n, from, filledState, next, current, want) => {
-    expect(shouldRefill(from, filledState, next, current)).toBe(want);
+    ['the first record: filled as it is', null, null, cached, filled, {}],
+    ['the same record again: left alone', cached, filled, archiveOf({ name: '旧名' }), filled, null],
+    ['a fresh record before any change: filled as it is', cached, filled, fresh, filled, {}],
+    [
+      'a fresh record after changes: filled, the changes kept',
+      cached,
+      filled,
+      fresh,
+      edited,
+      { remark: '改过', containerId: 12 },
+    ],
+  ])('%s', (_n, from, filledState, next, current, want) => {
+    expect(refillEdits(from, filledState, next, current)).toEqual(want);
   });
 });

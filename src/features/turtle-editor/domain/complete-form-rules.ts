@@ -1,3 +1,4 @@
+import { deepEqual } from '@/core/foundation/equality/deep-equal';
 import type { TurtleArchive } from '@/features/turtle/archive/domain/turtle-archive';
 import {
   Gender,
@@ -5,7 +6,7 @@ import {
   TurtleLifeStage,
   TurtleSexualMaturityStatus,
 } from '@/features/turtle/archive/domain/turtle-enums';
-import type { CompleteFormState } from './complete-form-state';
+import type { CompleteFormFields, CompleteFormState } from './complete-form-state';
 
 const EMBEDDED_DAY = /(\d{4}-\d{2}-\d{2})/;
 const ISO_DAY =
@@ -225,16 +226,22 @@ export function breedingRoleEnabled(
 }
 
 /**
- * Whether the form should be filled from this record: the first one always; a later one (the fresh copy
- * after a cached one) only while the user has changed nothing since the last fill.
+ * How the form follows a record that arrives: null when it is the record already filled (nothing to do),
+ * else the user's changes since the last fill, to lay over the new record (none for the first one). So the
+ * fresh copy after a cached one becomes the form's base without losing what the user typed.
  */
-export function shouldRefill(
+export function refillEdits(
   filledFrom: TurtleArchive | null,
   filledState: CompleteFormState | null,
   next: TurtleArchive,
   current: CompleteFormState,
-): boolean {
-  if (filledFrom === null) return true;
-  if (filledFrom === next || filledFrom.equals(next)) return false;
-  return filledState?.equals(current) === true;
+): Partial<CompleteFormFields> | null {
+  if (filledFrom === null || filledState === null) return {};
+  if (filledFrom === next || filledFrom.equals(next)) return null;
+  const before = filledState.toFields();
+  const now = current.toFields();
+  const keys = Object.keys(now) as (keyof CompleteFormFields)[];
+  return Object.fromEntries(
+    keys.filter((key) => !deepEqual(before[key], now[key])).map((key) => [key, now[key]]),
+  );
 }
