@@ -3,7 +3,9 @@ import { archiveOf } from '../testing/complete-form-fakes';
 import {
   breedingRoleEnabled,
   breedingSummary,
+  chosenRecordText,
   initialBreedingProfile,
+  lineageReviewText,
   refillEdits,
   reviewSuggestions,
 } from './complete-form-rules';
@@ -89,6 +91,34 @@ describe('breeding profile sheet rules', () => {
   ])('%s adult: %s with %s is enabled: %s', (gender, role, maturity, enabled) => {
     const selection = { lifeStage: 'ADULT', sexualMaturityStatus: maturity, breedingRole: 'NONE' };
     expect(breedingRoleEnabled(role, selection, gender)).toBe(enabled);
+  });
+});
+
+describe('the review of chosen records', () => {
+  const none = { sireId: null, damId: null, clutchId: null };
+  it.each([
+    ['nothing chosen', none, null, null, null],
+    [
+      'a sire read with code and name',
+      { ...none, sireId: 1003 },
+      { code: 'BR1003', name: '大金' },
+      null,
+      '父本 BR1003 · 大金',
+    ],
+    ['a dam with only a name', { ...none, damId: 1004 }, null, { code: ' ', name: '小花' }, '母本 小花'],
+    ['parents not read yet', { ...none, sireId: 1003, damId: 1004 }, null, null, '父本 已选择 · 母本 已选择'],
+    ['a linked clutch', { ...none, clutchId: 88 }, null, null, '已关联繁殖记录'],
+  ])('%s', (_n, ids, sire, dam, want) => {
+    const text = lineageReviewText(ids, sire, dam);
+    expect(text).toBe(want);
+  });
+
+  it.each([
+    [{ name: '一号温室' }, '一号温室'],
+    [{ name: null }, '已选择'],
+    [{ code: 'C-9', name: 'A-02' }, 'C-9 · A-02'],
+  ])('names a place %j as %j', (known, want) => {
+    expect(chosenRecordText(known)).toBe(want);
   });
 });
 

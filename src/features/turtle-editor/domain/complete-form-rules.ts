@@ -118,6 +118,34 @@ export function filledText(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
+/** What is known of a chosen record (an animal, a place) once read; null while it is not. */
+export interface ChosenRecordNames {
+  readonly code?: string | null;
+  readonly name?: string | null;
+}
+
+/** A chosen record as the review shows it: its code and name, never its internal id. */
+export function chosenRecordText(known: ChosenRecordNames | null): string {
+  const code = filledText(known?.code);
+  const name = filledText(known?.name);
+  if (code && name) return `${code} · ${name}`;
+  return code ?? name ?? '已选择';
+}
+
+/** The review's lineage line: sire and dam by code and name, a linked clutch named as such. */
+export function lineageReviewText(
+  ids: { readonly sireId: number | null; readonly damId: number | null; readonly clutchId: number | null },
+  sire: ChosenRecordNames | null,
+  dam: ChosenRecordNames | null,
+): string | null {
+  const parts = [
+    ids.sireId !== null && `父本 ${chosenRecordText(sire)}`,
+    ids.damId !== null && `母本 ${chosenRecordText(dam)}`,
+    ids.clutchId !== null && '已关联繁殖记录',
+  ].filter((p): p is string => !!p);
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
 /** A field the review step can send the user back to, and the step that holds it. */
 export interface CompleteReviewEditRequest {
   readonly stepIndex: number;

@@ -7,6 +7,7 @@ import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-na
 import { FailureHandler } from '@/app/presentation/error';
 import { overrideWithValue } from '@/core/foundation/state';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
+import { archiveOf } from '../../testing/complete-form-fakes';
 import { createQuickFormFakes, deferred, ok } from '../../testing/quick-form-fakes';
 import { AddTurtleCompletePage } from './add-turtle-complete-page';
 
@@ -77,6 +78,24 @@ describe('AddTurtleCompletePage', () => {
     await act(async () => fireEvent.click(page.submit()));
     expect(warning).toHaveBeenCalledWith('背甲长请输入有效数字');
     expect(page.repo.createTurtle).not.toHaveBeenCalled();
+  });
+
+  it('names the chosen parents and place in the review, never by their internal ids', async () => {
+    const page = renderPage(RecordCreationOrigin.legacy);
+    Object.assign(page.repo, {
+      getTurtleById: vi.fn(async (id: number) =>
+        ok(archiveOf({ id, code: `BR${id}`, name: id === 1003 ? '大金' : null })),
+      ),
+    });
+    await page.toLastStep();
+    act(() => {
+      page.controller().updateAcquisitionMethod('BRED');
+      page.controller().updateLineage(1003, 1004, null);
+      page.controller().updateLocation(12, null, '');
+    });
+    await waitFor(() => expect(screen.getByText('父本 BR1003 · 大金 · 母本 BR1004')).toBeTruthy());
+    const review = screen.getByTestId('complete_turtle_step_pages').textContent ?? '';
+    expect(review).not.toMatch(/#\s*\d/);
   });
 
   it('holds back while saving and closes with a receipt for a workbench origin', async () => {
