@@ -26,6 +26,7 @@ import {
   decodeExtData,
   filledText,
   formatDay,
+  hasEnteredSince,
   normalizeBreedingRole,
   normalizeSexualMaturityStatus,
   parseArchiveDate,
@@ -48,6 +49,8 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
   /** The record being edited, and the breeding profile the form showed for it. */
   #loaded: { readonly archive: TurtleArchive; readonly profile: string } | null = null;
   readonly #code: TurtleCodeTracker;
+  /** The form as it started or was filled: what the user entered is measured against it. */
+  #startState: CompleteFormState = this.state;
   /** One client request id per write body, kept across retries after a lost answer. */
   #pendingWrite: { readonly hash: string; readonly id: string } | null = null;
 
@@ -101,6 +104,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     this.#loaded = null;
     this.#pendingWrite = null;
     this.setState(CompleteFormState.createStart(localToday()));
+    this.#startState = this.state;
   }
 
   startEditMode(archive: TurtleArchive): void {
@@ -142,6 +146,12 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
         remark: archive.remark ?? '',
       }),
     );
+    this.#startState = this.state;
+  }
+
+  /** Whether leaving now would drop something the user entered. */
+  get hasUnsavedInput(): boolean {
+    return hasEnteredSince(this.#startState, this.state);
   }
 
   /** Lays the user's own changes over a record just filled in (a fresh copy replacing a cached one). */

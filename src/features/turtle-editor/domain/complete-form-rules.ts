@@ -253,6 +253,24 @@ export function breedingRoleEnabled(
   return role !== 'TRIAL_BREEDER' || Gender.supportsTrialBreederCode(gender);
 }
 
+/** What the form sets by itself while the user works: no input of theirs. */
+const WORKING_KEYS: ReadonlySet<keyof CompleteFormFields> = new Set([
+  'isCodeGenerating',
+  'isCodeChecking',
+  'codeAvailability',
+  'isAvatarUploading',
+  'hasAvatarUploadError',
+]);
+
+/** Whether the user entered anything since the form stood at `start` (a fresh create, a filled edit). */
+export function hasEnteredSince(start: CompleteFormState, current: CompleteFormState): boolean {
+  const before = start.toFields();
+  const now = current.toFields();
+  return (Object.keys(now) as (keyof CompleteFormFields)[]).some(
+    (key) => !WORKING_KEYS.has(key) && !deepEqual(before[key], now[key]),
+  );
+}
+
 /**
  * How the form follows a record that arrives: null when it is the record already filled (nothing to do),
  * else the user's changes since the last fill, to lay over the new record (none for the first one). So the

@@ -98,12 +98,39 @@ describe('AddTurtleCompletePage', () => {
     expect(review).not.toMatch(/#\s*\d/);
   });
 
+  type Edit = (c: ReturnType<ReturnType<typeof renderPage>['controller']>) => unknown;
+  it.each<[string, boolean, Edit]>([
+    ['nothing entered', false, () => {}],
+    ['a species', true, (c) => c.updateTaxonomy(11, '黄缘')],
+    ['a remark', true, (c) => c.updateRemark('断尾')],
+    ['a first body mass', true, (c) => c.updateInitialBodyMassG('80')],
+  ])('"取消" with %s asks "放弃本次编辑？" first: %s', async (_n, asks, edit) => {
+    const page = renderPage(RecordCreationOrigin.legacy);
+    await waitFor(() => expect(page.analytics.trackTurtleCreateFormViewed).toHaveBeenCalled());
+    await act(async () => {
+      await edit(page.controller());
+    });
+    await act(async () => fireEvent.click(screen.getByTestId('add_turtle_complete_cancel_button')));
+    if (!asks) {
+      expect(page.pop).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('放弃本次编辑？')).toBeNull();
+      return;
+    }
+    await screen.findByText('放弃本次编辑？');
+    expect(page.pop).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '放弃' })));
+    await waitFor(() => expect(page.pop).toHaveBeenCalledTimes(1));
+  });
+
   it('holds back while saving and closes with a receipt for a workbench origin', async () => {
     const page = renderPage(RecordCreationOrigin.workbench());
     await page.toLastStep();
     const answer = deferred<Awaited<ReturnType<typeof page.repo.createTurtle>>>();
     page.repo.createTurtle.mockImplementationOnce(() => answer.promise);
-    expect(page.back()).toBe(false);
+    // Before the save, back asks about the entered species instead of leaving.
+    expect(page.back()).toBe(true);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '继续编辑' })));
+    expect(page.pop).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(page.submit()));
     await waitFor(() => expect(page.back()).toBe(true));
     expect(page.submit().disabled).toBe(true);

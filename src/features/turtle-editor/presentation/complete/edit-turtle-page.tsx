@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from 'turtle-design-system';
-import { appNavigatorProvider, useAppNavigator } from '@/app/navigation';
+import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -16,6 +16,7 @@ import { refillEdits } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { useCodeConflictActions } from '../use-code-conflict-actions';
+import { usePageLeaveGuard } from '../use-leave-guard';
 import {
   CompleteFormStepPage,
   CompleteTurtleFormTabBar,
@@ -63,10 +64,11 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
     setHydrated(true);
   }, [archive, controller]);
 
-  useEffect(() => {
-    if (!submitting) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => true);
-  }, [submitting, store]);
+  const leave = usePageLeaveGuard({
+    busy: submitting,
+    entered: () => controller.hasUnsavedInput,
+    leave: () => navigator.pop(),
+  });
 
   const save = async () => {
     if (submittingRef.current) return;
@@ -129,9 +131,7 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
       title="编辑乌龟"
       pageKey="edit_turtle_page"
       backEnabled={!submitting}
-      onBack={() => {
-        if (!submittingRef.current) navigator.pop();
-      }}
+      onBack={() => void leave()}
       stepIndicator={
         <CompleteTurtleFormTabBar
           controller={tabs}
@@ -156,7 +156,7 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
           loading={submitting}
           secondaryLabel="取消"
           secondaryKey="edit_turtle_cancel_button"
-          onSecondary={submitting ? undefined : () => navigator.pop()}
+          onSecondary={submitting ? undefined : () => void leave()}
         />
       }
     />
