@@ -4,7 +4,9 @@ import { OverlayHost } from 'turtle-design-system';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { AppFailure, Failure, type Result } from '@/core/foundation/result';
+import { overrideWithValue } from '@/core/foundation/state';
 import type { TurtleArchive } from '@/features/turtle/archive';
+import { turtleDetailBffRepositoryProvider } from '@/features/turtle-detail';
 import { archiveOf, createCompleteFormFakes } from '../../testing/complete-form-fakes';
 import { deferred, ok } from '../../testing/quick-form-fakes';
 import { EditTurtlePage } from './edit-turtle-page';
@@ -32,7 +34,10 @@ beforeAll(() => {
 });
 
 function renderWithCachedCopy() {
-  const fakes = createCompleteFormFakes();
+  const detailViews = { invalidateDetailView: vi.fn() };
+  const fakes = createCompleteFormFakes([
+    overrideWithValue(turtleDetailBffRepositoryProvider, detailViews as never),
+  ]);
   const fresh = deferred<Result<TurtleArchive>>();
   const getTurtleById = vi.fn(() => fresh.promise);
   Object.assign(fakes.repo, {
@@ -49,7 +54,7 @@ function renderWithCachedCopy() {
     </Provider>,
   );
   const name = () => screen.getByTestId('complete_turtle_name_field') as HTMLInputElement;
-  return { ...fakes, fresh, name, getTurtleById };
+  return { ...fakes, fresh, name, getTurtleById, detailViews };
 }
 
 const submitButton = () => screen.getByTestId('edit_turtle_submit_button') as HTMLButtonElement;
@@ -80,6 +85,8 @@ describe('EditTurtlePage', () => {
       name: '我改的',
       remark: '新备注',
     });
+    // However the page was opened, the animal's detail view is no longer served from its cached copy.
+    await waitFor(() => expect(page.detailViews.invalidateDetailView).toHaveBeenCalledWith(42));
   });
 
   it('keeps the save waiting when the fresh read failed, and reads again on a tap', async () => {

@@ -10,7 +10,11 @@ import { ContentLoadingStateBlock, ContentRetryStateBlock } from '@/features/com
 import { usePageViewed } from '@/features/common/analytics';
 import { GeneticsProfileEntrySection } from '@/features/genetics';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
-import { turtleDetailControllerProvider, turtleRecordIsFresh } from '@/features/turtle-detail';
+import {
+  refreshTurtleDetailView,
+  turtleDetailControllerProvider,
+  turtleRecordIsFresh,
+} from '@/features/turtle-detail';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
 import { refillEdits } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';
@@ -88,6 +92,8 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
     if (saved) {
       store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(turtleId);
       turtleDetailControllerProvider.invalidate(store, turtleId);
+      // The animal's page may not be the one that opened this: its cached aggregate goes too.
+      void refreshTurtleDetailView(store, turtleId);
       navigator.pop(true);
       return;
     }
