@@ -7,6 +7,7 @@ export {
   turtleDetailActionControllerProvider,
   turtleDetailControllerProvider,
   turtleDetailViewProvider,
+  turtleRecordIsFresh,
 } from './application/turtle-detail-providers';
 export {
   TurtleDetailBffApi,

@@ -58,6 +58,9 @@ import { BreedingSpaceValueReaders as R } from './breeding-space-value-readers';
 /** The text of every breeding-space failure that is no failure of the request itself. */
 export const BREEDING_SPACE_FAILURE_MESSAGE = '养殖空间请求失败';
 
+/** A create answered without a readable id: the record may exist, so the user checks before a second try. */
+export const CREATED_WITHOUT_ID_MESSAGE = '未收到新建记录的编号，请刷新后确认是否已创建';
+
 const key = <T>(name: string, seconds: number) => new CacheKey<T>(name, {}, CacheTtl.seconds(seconds), true);
 
 /** Cache keys of the breeding-space reads; entries belong to the signed-in user's scope. */
@@ -179,9 +182,16 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     );
   }
 
-  /** A create answers the new id; 0 when the answer has none. */
-  #create(call: (extras: RequestExtras) => Promise<unknown>, ctx: MutationRunContext, group: Group) {
-    return this.#direct(() => call(MutationNetworkExtras.forContext(ctx)), R.asInt, group);
+  /** A create answers the new id; an answer without a readable one is a failure, never id 0. */
+  async #create(
+    call: (extras: RequestExtras) => Promise<unknown>,
+    ctx: MutationRunContext,
+    group: Group,
+  ): Promise<Result<number>> {
+    const result = await this.#direct(() => call(MutationNetworkExtras.forContext(ctx)), R.idOrNull, group);
+    if (result.isFailure) return new Failure(result.failure);
+    if (result.data !== null) return new Success(result.data);
+    return new Failure(new UnknownFailure({ message: CREATED_WITHOUT_ID_MESSAGE }));
   }
 
   #stockCommand(

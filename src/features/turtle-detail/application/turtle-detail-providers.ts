@@ -122,6 +122,11 @@ export async function refreshTurtleDetailView(store: AppStore, turtleId: number)
 
 /** Readers that have shown their cached copy once; every later load asks the server. */
 const servedFromCache = new WeakSet<ReaderHandle>();
+/** Readers holding a record the server answered. */
+const answeredByServer = new WeakSet<ReaderHandle>();
+
+/** Whether the reader's record is the server's, not the cached copy shown first: a save starts from that. */
+export const turtleRecordIsFresh = (reader: ReaderHandle): boolean => answeredByServer.has(reader);
 
 /**
  * One animal's archive record for the pages that edit or complete it: the cached record at once when there
@@ -132,7 +137,12 @@ export const turtleDetailControllerProvider = asyncValueFamily(
     const repository = store.get(turtleRepositoryProvider);
     const cached = servedFromCache.has(reader) ? null : repository.readCachedTurtleById(turtleId);
     servedFromCache.add(reader);
-    if (!cached) return dataOrThrow(repository.getTurtleById(turtleId));
+    if (!cached) {
+      return dataOrThrow(repository.getTurtleById(turtleId)).then((record) => {
+        answeredByServer.add(reader);
+        return record;
+      });
+    }
     setTimeout(() => {
       if (!reader.disposed) turtleDetailControllerProvider.invalidate(store, turtleId);
     }, 0);

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardDismissScope } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
+import { type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { readSafeId } from '@/core/foundation/converters';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -19,6 +19,7 @@ import type { CompleteReviewEditRequest } from '../../domain/complete-form-rules
 import { InitialMeasurementDraft } from '../../domain/initial-measurement-draft';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { useCodeConflictActions } from '../use-code-conflict-actions';
+import { usePageLeaveGuard } from '../use-leave-guard';
 import {
   CompleteFormStepPage,
   CompleteTurtleFormTabBar,
@@ -63,11 +64,13 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
     };
   }, [store, controller, page]);
 
-  // Leaving while the save runs would drop the drafted genetic judgements: back waits for the save.
-  useEffect(() => {
-    if (!submitting) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => true);
-  }, [submitting, store]);
+  // Leaving while the save runs would drop the drafted genetic judgements: back waits for the save. Five
+  // steps of input are not dropped without a word either.
+  const leave = usePageLeaveGuard({
+    busy: submitting,
+    entered: () => controller.hasUnsavedInput || drafts.length > 0,
+    leave: () => navigator.pop(),
+  });
 
   const goTo = (index: number) => {
     KeyboardDismissScope.dismissCurrentFocus();
@@ -132,9 +135,7 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
       title="完整建档"
       pageKey="add_turtle_complete_page"
       backEnabled={!submitting}
-      onBack={() => {
-        if (!submittingRef.current) navigator.pop();
-      }}
+      onBack={() => void leave()}
       stepIndicator={
         <CompleteTurtleFormTabBar controller={tabs} includeReview extraTabs={['品系/基因']} onTap={goTo} />
       }
@@ -170,7 +171,7 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
           secondaryLabel="取消"
           secondaryKey="add_turtle_complete_cancel_button"
           secondaryWidth={99}
-          onSecondary={submitting ? undefined : () => navigator.pop()}
+          onSecondary={submitting ? undefined : () => void leave()}
         />
       }
     />
