@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ineligibleDamText } from './domain/ineligible-dam-text';
 import { MatingPlanEditorDraft, parseMonthDay } from './domain/mating-plan-editor-draft';
 import { MatingPlan, MatingPlanListItem, MatingPlanSetupContext } from './domain/mating-plan-models';
-import { ineligibleDamText } from './domain/ineligible-dam-text';
 import { matingPlanPhasePill, matingPlanScheduleLine } from './presentation/mating-plan-list-card';
 import {
   compactDuePreview,
