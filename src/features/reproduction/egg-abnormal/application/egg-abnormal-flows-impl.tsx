@@ -13,8 +13,9 @@ import {
   unavailableEggAbnormalFlows,
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
-import type { EggDetail } from '../../shared/domain/reproduction-models';
+import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
 import { eggAbnormalCaseRepositoryProvider } from '../data/egg-abnormal-case-repository';
+import type { EggAbnormalRecordTimelineItem } from '../domain/egg-abnormal-record-timeline';
 import { ConfirmEggLossSheet } from '../presentation/disposition/egg-abnormal-confirm-loss-sheet';
 import {
   EditEggAbnormalRecordSheet,
@@ -238,11 +239,14 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
             { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r)) },
             sheet.onOpen,
           );
-        case EggAbnormalRecordAction.correctRecord:
+        case EggAbnormalRecordAction.correctRecord: {
+          const latestRecord = await this.#latestObservationRecord(open);
+          if (!args.page.isMounted()) return false;
           return await EditEggAbnormalRecordSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.correctRecord(r)) },
+            { ...base, latestRecord, onSubmit: (r) => andRefresh(() => controller.correctRecord(r)) },
             sheet.onOpen,
           );
+        }
         case EggAbnormalRecordAction.voidCase:
           return await VoidEggAbnormalRecordSheet.show(
             { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r)) },
@@ -253,6 +257,16 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       sheet.closed();
     }
   };
+
+  /** The record a correction replaces, from the newest page of its case; none when it is not there. */
+  async #latestObservationRecord(
+    open: EggAbnormalCaseSummary,
+  ): Promise<EggAbnormalRecordTimelineItem | null> {
+    const id = open.latestObservationRecordId;
+    if (id == null) return null;
+    const read = await this.store.get(eggAbnormalCaseRepositoryProvider).pageRecords(open.caseId, 1, 20);
+    return read.isSuccess ? (read.data.list.find((r) => r.recordId === id) ?? null) : null;
+  }
 
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
     if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);

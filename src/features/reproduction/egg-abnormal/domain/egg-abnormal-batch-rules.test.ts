@@ -78,9 +78,15 @@ describe('the batch form rules', () => {
     ],
     ['no stage', { stageCode: '' }, '请选择发生阶段', '请选择发生阶段'],
     ['a disabled stage', { stageCode: 'NOT_A_STAGE' }, '请选择发生阶段', '请选择发生阶段'],
+    [
+      'a later hour today',
+      { occurredAt: new Date('2026-06-01T11:00:00') },
+      '观察时间不能晚于当前时间',
+      '观察时间不能晚于当前时间',
+    ],
   ])('%s', (_, change, editor, override) => {
-    expect(batchEditorStop(config, { ...facts, ...change })).toBe(editor);
-    expect(batchOverrideStop(config, { ...facts, ...change })).toBe(override);
+    expect(batchEditorStop(config, { ...facts, ...change }, now)).toBe(editor);
+    expect(batchOverrideStop(config, { ...facts, ...change }, now)).toBe(override);
   });
 });
 

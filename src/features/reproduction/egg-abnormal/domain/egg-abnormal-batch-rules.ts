@@ -4,7 +4,7 @@ import {
   EggAbnormalBatchEggDraft,
   type EggAbnormalBatchTemplateDraft,
 } from './egg-abnormal-batch-formats';
-import { enabledItems } from './egg-abnormal-form-rules';
+import { enabledItems, OBSERVED_LATER_THAN_NOW, observedAfter } from './egg-abnormal-form-rules';
 
 /** Early incubation when offered, else the first enabled stage, else none. */
 export function batchDefaultStageCode(stages: readonly EggAbnormalConfigItem[]): string {
@@ -28,15 +28,25 @@ const hasStage = (config: EggAbnormalConfig, code: string) =>
   code !== '' && enabledItems(config.stages).some((s) => s.itemCode === code);
 
 /** The first thing that keeps the common editor from going on, or null. */
-export function batchEditorStop(config: EggAbnormalConfig, f: BatchObservationFacts): string | null {
+export function batchEditorStop(
+  config: EggAbnormalConfig,
+  f: BatchObservationFacts,
+  now: Date = new Date(),
+): string | null {
   if (f.observationCodes.length === 0) return NO_OBSERVATION;
+  if (observedAfter(f.occurredAt, now)) return OBSERVED_LATER_THAN_NOW;
   if (f.nextReviewAt.getTime() <= f.occurredAt.getTime()) return REVIEW_NOT_AFTER;
   if (!hasStage(config, f.stageCode)) return NO_STAGE;
   return null;
 }
 
 /** The per-egg override checks the review time before the observations. */
-export function batchOverrideStop(config: EggAbnormalConfig, f: BatchObservationFacts): string | null {
+export function batchOverrideStop(
+  config: EggAbnormalConfig,
+  f: BatchObservationFacts,
+  now: Date = new Date(),
+): string | null {
+  if (observedAfter(f.occurredAt, now)) return OBSERVED_LATER_THAN_NOW;
   if (f.nextReviewAt.getTime() <= f.occurredAt.getTime()) return REVIEW_NOT_AFTER;
   if (f.observationCodes.length === 0) return NO_OBSERVATION;
   if (!hasStage(config, f.stageCode)) return NO_STAGE;
