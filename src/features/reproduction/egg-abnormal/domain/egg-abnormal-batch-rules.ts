@@ -77,6 +77,23 @@ export function batchEggDraftsOf(
   );
 }
 
+const withoutPhotos = (draft: EggAbnormalBatchEggDraft) => {
+  const { photos: _photos, ...rest } = draft.toJson();
+  return JSON.stringify(rest);
+};
+
+/** An egg's line on the confirmation: its own content once it differs from the common one, photos apart. */
+export function batchEggRowNote(
+  common: EggAbnormalBatchEggDraft,
+  current: EggAbnormalBatchEggDraft,
+  photoCount: number,
+): string {
+  const photos = photoCount > 0 ? `${photoCount} 张单枚照片` : '';
+  if (withoutPhotos(common) !== withoutPhotos(current))
+    return photos ? `已单独修改 · ${photos}` : '已单独修改';
+  return photos ? `已补充 ${photos}` : '使用共同填写内容';
+}
+
 /** The batch as sent: the template as the editor left it, the eggs in selection order. */
 export function batchRequestOf(args: {
   incubationBoxId: number;
