@@ -70,6 +70,14 @@ describe('abnormal eggs', () => {
     const { page, context, errors } = await openEgg(browser.open, 5706, 720);
     const sheet = await openReview(page);
     await chooseObservations(page, sheet, ['MOLD']);
+    // The choices sit in the sheet's own card, without the browser's grey frame of a fieldset.
+    const frame = await sheet
+      .locator('fieldset[data-semantic-id="reproduction.egg.abnormal.case.disposition.field"]')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.borderTopStyle, style.borderLeftStyle, style.paddingLeft];
+      });
+    expect(frame).toEqual(['none', 'none', '0px']);
     await sheet.getByTestId('reproduction.egg.abnormal.case.disposition.field.option.RESOLVE_ABNORMAL').tap();
     await sheet
       .getByTestId('reproduction.egg.abnormal.case.resolutionNote.field')

@@ -10,7 +10,7 @@ import {
   EggAbnormalCaseSheet,
   type EggAbnormalFlows,
   EggAbnormalRecordAction,
-  unavailableEggAbnormalFlows,
+  eggAbnormalCaseChanged,
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
@@ -220,7 +220,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
     const open = args.egg.openAbnormalCase;
-    if (!open) return unavailableEggAbnormalFlows.runCaseAction(args);
+    if (!open) return eggAbnormalCaseChanged(args);
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
     if (!args.page.isMounted()) return false;
     if (config.isFailure) {
@@ -271,7 +271,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
     if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);
     const open = args.egg.openAbnormalCase;
-    if (!open) return unavailableEggAbnormalFlows.openCaseSheet(args);
+    if (!open) return eggAbnormalCaseChanged(args);
     const sheet = this.#sheet();
     const controller = this.#controller;
     const andRefresh = (run: () => Promise<boolean>) =>
@@ -298,7 +298,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   async #restore(args: Parameters<EggAbnormalFlows['openCaseSheet']>[0]): Promise<boolean> {
     const undo = args.sheet === EggAbnormalCaseSheet.undoLoss;
     const abnormalCase = undo ? args.egg.correctableLossCase : args.egg.openAbnormalCase;
-    if (!abnormalCase) return unavailableEggAbnormalFlows.openCaseSheet(args);
+    if (!abnormalCase) return eggAbnormalCaseChanged(args);
     const boxOptions = await incubationBoxOptionsLoader(this.store, args.page)();
     if (!boxOptions || !args.page.isMounted()) return false;
     const sheet = this.#sheet();

@@ -93,6 +93,18 @@ async function unavailable(args: { page: PageContext }): Promise<false> {
   return false;
 }
 
+export const EGG_ABNORMAL_CASE_CHANGED = '这枚蛋的异常记录已经变化，已为你重新加载';
+
+/** The case the page showed is gone (closed or voided meanwhile): say so and show the egg as it is now. */
+export async function eggAbnormalCaseChanged(args: {
+  page: PageContext;
+  refresh: () => Promise<void>;
+}): Promise<false> {
+  FailureHandler.showWarning(EGG_ABNORMAL_CASE_CHANGED, args.page);
+  if (args.page.isMounted()) await args.refresh();
+  return false;
+}
+
 /** Every flow says it is unavailable and changes nothing. */
 export const unavailableEggAbnormalFlows: EggAbnormalFlows = {
   showInitialEditor: unavailable,
