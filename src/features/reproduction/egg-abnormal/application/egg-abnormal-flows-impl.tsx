@@ -7,10 +7,13 @@ import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { incubationBoxRepositoryProvider } from '../../incubation-box';
 import { isEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import {
+  EGG_NOT_IN_BOX_WARNING,
   EggAbnormalCaseSheet,
+  type EggAbnormalEditorContext,
   type EggAbnormalFlows,
   EggAbnormalRecordAction,
   eggAbnormalCaseChanged,
+  singleEggEditorContext,
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
@@ -141,6 +144,8 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           page: args.page,
           eggId: egg.eggId,
           context: { eggLabel: egg.eggCode?.trim() || '这枚蛋', secondLine: null, defaultStageCode: null },
+          editorContextOf: (detail) =>
+            singleEggEditorContext({ ...detail, eggCode: egg.eggCode ?? detail.eggCode }),
           allowConfirmLoss,
           onLoaded: (detail) => {
             loaded = detail;
@@ -161,7 +166,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   async #batch(args: Parameters<EggAbnormalFlows['startRecord']>[0]): Promise<boolean> {
     const boxId = args.incubationBoxId;
     if (boxId == null) {
-      FailureHandler.showWarning('请选择同一孵化盒中的蛋后再记录异常', args.page);
+      FailureHandler.showWarning(EGG_NOT_IN_BOX_WARNING, args.page);
       return false;
     }
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
@@ -184,7 +189,12 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   showEntry: EggAbnormalFlows['showEntry'] = (args) => this.#entry(args);
 
-  async #entry(args: Parameters<EggAbnormalFlows['showEntry']>[0] & { onLoaded?: (egg: EggDetail) => void }) {
+  async #entry(
+    args: Parameters<EggAbnormalFlows['showEntry']>[0] & {
+      onLoaded?: (egg: EggDetail) => void;
+      editorContextOf?: (detail: EggDetail) => EggAbnormalEditorContext;
+    },
+  ) {
     const loader = this.store.get(eggAbnormalEntryLoaderProvider);
     const sheet = this.#sheet();
     const controller = this.#controller;
@@ -196,6 +206,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           return data;
         },
         editorContext: args.context,
+        editorContextOf: args.editorContextOf,
         onCreate: (request) => sheet.write(() => controller.create(request)),
         onCreateAndConfirmLoss: args.allowConfirmLoss
           ? (request) => sheet.write(() => controller.createAndConfirmLoss(request))

@@ -3,6 +3,7 @@ import { FailureHandler } from '@/app/presentation/error';
 import { createAppStore } from '@/core/foundation/state';
 import {
   EGG_ABNORMAL_CASE_CHANGED,
+  EGG_NOT_IN_BOX_WARNING,
   EggAbnormalCaseSheet,
   EggAbnormalRecordAction,
 } from '../../shared/application/egg-abnormal-flows';
@@ -61,4 +62,20 @@ describe('a case that vanished before its sheet opened', () => {
   function argsOf() {
     return { page: { isMounted: () => true }, egg, refresh: vi.fn(async () => {}) };
   }
+});
+
+describe('eggs outside any box', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are not recorded as a batch, and the page says why', async () => {
+    const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
+    const done = await new EggAbnormalFlowsImpl(createAppStore()).startRecord({
+      page: { isMounted: () => true },
+      eggs: [1, 2].map((eggId) => ({ eggId, eggCode: null, eggVersion: 1 })),
+      incubationBoxId: null,
+      refresh: async () => {},
+    });
+    expect(done).toBe(false);
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([EGG_NOT_IN_BOX_WARNING]);
+  });
 });

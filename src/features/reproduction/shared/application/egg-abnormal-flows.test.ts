@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
-import { EGG_ABNORMAL_UNAVAILABLE, unavailableEggAbnormalFlows } from './egg-abnormal-flows';
+import {
+  EGG_ABNORMAL_UNAVAILABLE,
+  singleEggEditorContext,
+  unavailableEggAbnormalFlows,
+} from './egg-abnormal-flows';
 
 describe('the abnormal-egg flows not built yet', () => {
   it('say they are unavailable and change nothing', async () => {
@@ -22,5 +26,20 @@ describe('the abnormal-egg flows not built yet', () => {
       EGG_ABNORMAL_UNAVAILABLE,
     ]);
     warn.mockRestore();
+  });
+});
+
+describe('the editor context of one egg', () => {
+  it.each([
+    [
+      { eggCode: ' A-07 ', incubationCode: 'INC-3', currentStage: 'late_incubation' },
+      { eggLabel: 'A-07', secondLine: 'INC-3', defaultStageCode: 'LATE_INCUBATION' },
+    ],
+    [
+      { eggCode: null, incubationCode: ' ', currentStage: 'FERTILE' },
+      { eggLabel: '这枚蛋', secondLine: null, defaultStageCode: 'MID_INCUBATION' },
+    ],
+  ])('%j opens as %j', (egg, context) => {
+    expect(singleEggEditorContext(egg)).toEqual(context);
   });
 });

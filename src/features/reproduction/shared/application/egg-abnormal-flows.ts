@@ -1,6 +1,7 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
+import { defaultAbnormalStage } from '../domain/egg-selection';
 import type { CreateClutchInitialAbnormalObservationRequest, EggDetail } from '../domain/reproduction-models';
 
 /** What the entry and editor sheets show about an egg. */
@@ -8,6 +9,17 @@ export interface EggAbnormalEditorContext {
   eggLabel: string;
   secondLine?: string | null;
   defaultStageCode?: string | null;
+}
+
+/** The editor of one egg: its code, its incubation, and the stage it is in. */
+export function singleEggEditorContext(
+  egg: Pick<EggDetail, 'eggCode' | 'incubationCode' | 'currentStage'>,
+): EggAbnormalEditorContext {
+  return {
+    eggLabel: egg.eggCode?.trim() || '这枚蛋',
+    secondLine: egg.incubationCode?.trim() || null,
+    defaultStageCode: defaultAbnormalStage(egg.currentStage),
+  };
 }
 
 /** One egg as the record and batch flows receive it. */
@@ -85,6 +97,8 @@ export enum EggAbnormalCaseSheet {
   undoLoss = 'undoLoss',
   placement = 'placement',
 }
+
+export const EGG_NOT_IN_BOX_WARNING = '当前蛋尚未进入孵化盒';
 
 export const EGG_ABNORMAL_UNAVAILABLE = '蛋异常处理暂不可用，请稍后再试';
 
