@@ -13,6 +13,7 @@ import {
   type EggAbnormalFlows,
   EggAbnormalRecordAction,
   eggAbnormalCaseChanged,
+  eggAbnormalWritesRunningProvider,
   singleEggEditorContext,
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
@@ -98,7 +99,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       },
       write: async (run: () => Promise<boolean>) => {
         const before = signal();
-        const done = await run();
+        const done = await this.store.get(eggAbnormalWritesRunningProvider).around(run);
         if (!done && signal() > before && close) this.#refused.add(close);
         return done;
       },

@@ -1,5 +1,5 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
-import { type AppStore, provider, readStore } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider, provider, readStore } from '@/core/foundation/state';
 import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
 import { defaultAbnormalStage } from '../domain/egg-selection';
 import type { CreateClutchInitialAbnormalObservationRequest, EggDetail } from '../domain/reproduction-models';
@@ -97,6 +97,24 @@ export enum EggAbnormalCaseSheet {
   undoLoss = 'undoLoss',
   placement = 'placement',
 }
+
+/** How many abnormal-case writes run now: a page that shows the egg stays busy meanwhile. */
+export class EggAbnormalWritesRunning extends Notifier<number> {
+  constructor() {
+    super(0);
+  }
+
+  async around<T>(write: () => Promise<T>): Promise<T> {
+    this.setState(this.state + 1);
+    try {
+      return await write();
+    } finally {
+      this.setState(this.state - 1);
+    }
+  }
+}
+
+export const eggAbnormalWritesRunningProvider = notifierProvider(() => new EggAbnormalWritesRunning());
 
 export const EGG_NOT_IN_BOX_WARNING = '当前蛋尚未进入孵化盒';
 
