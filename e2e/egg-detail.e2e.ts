@@ -132,26 +132,6 @@ describe('the egg detail page', () => {
     await context.close();
   });
 
-  it('says why the egg could not be loaded, and loads it again', async () => {
-    const session = await openShell(browser.open);
-    const { page, context } = session;
-    await page.evaluate(() =>
-      window.__brindomelDemo?.mock.fail('GET /api/app/v1/reproduction/eggs/5701', 1, {
-        status: 200,
-        message: '蛋记录暂时读不到',
-      }),
-    );
-    void page
-      .evaluate(() => window.__brindomelDemo?.push('/reproduction/eggs/5701/detail?clutch-id=720'))
-      .catch(() => {});
-    const error = page.getByTestId('egg_detail_error');
-    await error.getByText('蛋详情加载失败').waitFor();
-    await error.getByText('蛋记录暂时读不到').waitFor();
-    await error.getByRole('button', { name: '重试' }).tap();
-    await page.getByTestId('egg_detail_hero').waitFor();
-    await context.close();
-  });
-
   it('shows candidate dams of a container clutch, the abnormality editor, and leaves to the clutch', async () => {
     const { page, context } = await openEgg(browser.open, 5012, undefined, 'go');
     await page

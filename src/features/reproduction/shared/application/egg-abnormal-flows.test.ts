@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import {
   EGG_ABNORMAL_UNAVAILABLE,
+  EggAbnormalWritesRunning,
   singleEggEditorContext,
   unavailableEggAbnormalFlows,
 } from './egg-abnormal-flows';
@@ -41,5 +42,24 @@ describe('the editor context of one egg', () => {
     ],
   ])('%j opens as %j', (egg, context) => {
     expect(singleEggEditorContext(egg)).toEqual(context);
+  });
+});
+
+describe('the running abnormal writes', () => {
+  it('count every write while it runs, also one that throws', async () => {
+    const running = new EggAbnormalWritesRunning();
+    const seen: number[] = [];
+    running.subscribe((count) => seen.push(count));
+    let finish!: () => void;
+    const first = running.around(() => new Promise<boolean>((resolve) => (finish = () => resolve(true))));
+    const second = running.around(async () => {
+      throw new Error('lost');
+    });
+    await expect(second).rejects.toThrow('lost');
+    expect(running.state).toBe(1);
+    finish();
+    expect(await first).toBe(true);
+    expect(running.state).toBe(0);
+    expect(seen).toEqual([1, 2, 1, 0]);
   });
 });
