@@ -98,7 +98,7 @@ const SHEET: Readonly<
 };
 
 /** The egg actions of the page: candling, hatch and the abnormal-case entries. */
-class EggDetailActions {
+export class EggDetailActions {
   constructor(
     private readonly store: AppStore,
     private readonly page: PageContext,
