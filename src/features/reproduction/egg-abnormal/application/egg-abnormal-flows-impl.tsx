@@ -7,14 +7,19 @@ import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { incubationBoxRepositoryProvider } from '../../incubation-box';
 import { isEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import {
+  EGG_NOT_IN_BOX_WARNING,
   EggAbnormalCaseSheet,
+  type EggAbnormalEditorContext,
   type EggAbnormalFlows,
   EggAbnormalRecordAction,
-  unavailableEggAbnormalFlows,
+  eggAbnormalCaseChanged,
+  eggAbnormalWritesRunningProvider,
+  singleEggEditorContext,
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
-import type { EggDetail } from '../../shared/domain/reproduction-models';
+import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
 import { eggAbnormalCaseRepositoryProvider } from '../data/egg-abnormal-case-repository';
+import type { EggAbnormalRecordTimelineItem } from '../domain/egg-abnormal-record-timeline';
 import { ConfirmEggLossSheet } from '../presentation/disposition/egg-abnormal-confirm-loss-sheet';
 import {
   EditEggAbnormalRecordSheet,
@@ -94,7 +99,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       },
       write: async (run: () => Promise<boolean>) => {
         const before = signal();
-        const done = await run();
+        const done = await this.store.get(eggAbnormalWritesRunningProvider).around(run);
         if (!done && signal() > before && close) this.#refused.add(close);
         return done;
       },
@@ -140,6 +145,8 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           page: args.page,
           eggId: egg.eggId,
           context: { eggLabel: egg.eggCode?.trim() || '这枚蛋', secondLine: null, defaultStageCode: null },
+          editorContextOf: (detail) =>
+            singleEggEditorContext({ ...detail, eggCode: egg.eggCode ?? detail.eggCode }),
           allowConfirmLoss,
           onLoaded: (detail) => {
             loaded = detail;
@@ -160,7 +167,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   async #batch(args: Parameters<EggAbnormalFlows['startRecord']>[0]): Promise<boolean> {
     const boxId = args.incubationBoxId;
     if (boxId == null) {
-      FailureHandler.showWarning('请选择同一孵化盒中的蛋后再记录异常', args.page);
+      FailureHandler.showWarning(EGG_NOT_IN_BOX_WARNING, args.page);
       return false;
     }
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
@@ -183,7 +190,12 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   showEntry: EggAbnormalFlows['showEntry'] = (args) => this.#entry(args);
 
-  async #entry(args: Parameters<EggAbnormalFlows['showEntry']>[0] & { onLoaded?: (egg: EggDetail) => void }) {
+  async #entry(
+    args: Parameters<EggAbnormalFlows['showEntry']>[0] & {
+      onLoaded?: (egg: EggDetail) => void;
+      editorContextOf?: (detail: EggDetail) => EggAbnormalEditorContext;
+    },
+  ) {
     const loader = this.store.get(eggAbnormalEntryLoaderProvider);
     const sheet = this.#sheet();
     const controller = this.#controller;
@@ -195,6 +207,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           return data;
         },
         editorContext: args.context,
+        editorContextOf: args.editorContextOf,
         onCreate: (request) => sheet.write(() => controller.create(request)),
         onCreateAndConfirmLoss: args.allowConfirmLoss
           ? (request) => sheet.write(() => controller.createAndConfirmLoss(request))
@@ -219,7 +232,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
     const open = args.egg.openAbnormalCase;
-    if (!open) return unavailableEggAbnormalFlows.runCaseAction(args);
+    if (!open) return eggAbnormalCaseChanged(args);
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
     if (!args.page.isMounted()) return false;
     if (config.isFailure) {
@@ -238,11 +251,14 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
             { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r)) },
             sheet.onOpen,
           );
-        case EggAbnormalRecordAction.correctRecord:
+        case EggAbnormalRecordAction.correctRecord: {
+          const latestRecord = await this.#latestObservationRecord(open);
+          if (!args.page.isMounted()) return false;
           return await EditEggAbnormalRecordSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.correctRecord(r)) },
+            { ...base, latestRecord, onSubmit: (r) => andRefresh(() => controller.correctRecord(r)) },
             sheet.onOpen,
           );
+        }
         case EggAbnormalRecordAction.voidCase:
           return await VoidEggAbnormalRecordSheet.show(
             { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r)) },
@@ -254,10 +270,20 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     }
   };
 
+  /** The record a correction replaces, from the newest page of its case; none when it is not there. */
+  async #latestObservationRecord(
+    open: EggAbnormalCaseSummary,
+  ): Promise<EggAbnormalRecordTimelineItem | null> {
+    const id = open.latestObservationRecordId;
+    if (id == null) return null;
+    const read = await this.store.get(eggAbnormalCaseRepositoryProvider).pageRecords(open.caseId, 1, 20);
+    return read.isSuccess ? (read.data.list.find((r) => r.recordId === id) ?? null) : null;
+  }
+
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
     if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);
     const open = args.egg.openAbnormalCase;
-    if (!open) return unavailableEggAbnormalFlows.openCaseSheet(args);
+    if (!open) return eggAbnormalCaseChanged(args);
     const sheet = this.#sheet();
     const controller = this.#controller;
     const andRefresh = (run: () => Promise<boolean>) =>
@@ -284,7 +310,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   async #restore(args: Parameters<EggAbnormalFlows['openCaseSheet']>[0]): Promise<boolean> {
     const undo = args.sheet === EggAbnormalCaseSheet.undoLoss;
     const abnormalCase = undo ? args.egg.correctableLossCase : args.egg.openAbnormalCase;
-    if (!abnormalCase) return unavailableEggAbnormalFlows.openCaseSheet(args);
+    if (!abnormalCase) return eggAbnormalCaseChanged(args);
     const boxOptions = await incubationBoxOptionsLoader(this.store, args.page)();
     if (!boxOptions || !args.page.isMounted()) return false;
     const sheet = this.#sheet();

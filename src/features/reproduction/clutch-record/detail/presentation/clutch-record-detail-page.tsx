@@ -12,6 +12,7 @@ import {
   useAppNavigator,
 } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
+import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-bar';
 import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
@@ -622,6 +623,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
         return (
           <ContentRetryStateBlock
             title="产蛋详情加载失败"
+            message={ErrorMessageExtractor.from(state.error)}
             retryLabel="重试"
             onRetry={() => void controller.refreshAfterMutation()}
             testId="clutch-detail-error"
