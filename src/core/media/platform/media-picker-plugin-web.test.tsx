@@ -25,14 +25,14 @@ describe('the web media picker', () => {
     [
       'a camera photo',
       () => new MediaPickerWeb().pickImage({ source: 'camera', preferredCamera: 'rear' }),
-      'image/*',
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
       'environment',
       false,
     ],
     [
       'a gallery photo',
       () => new MediaPickerWeb().pickImage({ source: 'gallery', preferredCamera: 'rear' }),
-      'image/*',
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
       null,
       false,
     ],
@@ -48,7 +48,13 @@ describe('the web media picker', () => {
       'user',
       false,
     ],
-    ['several photos', () => new MediaPickerWeb().pickImages({ limit: 2 }), 'image/*', null, true],
+    [
+      'several photos',
+      () => new MediaPickerWeb().pickImages({ limit: 2 }),
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
+      null,
+      true,
+    ],
   ])(
     'opens a hidden input for %s and registers what was chosen',
     async (_name, pick, accept, capture, multiple) => {
