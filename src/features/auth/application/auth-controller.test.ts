@@ -19,7 +19,11 @@ import { ResultException } from '../domain/result-exception';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import { type AuthController, authControllerProvider } from './auth-controller';
 import { authErrorProvider, currentUserProvider, isAuthenticatedProvider } from './auth-session-providers';
-import { sessionDatabaseProvider, workspaceListVersionAtom } from './session-collaborators';
+import {
+  sessionDatabaseProvider,
+  sessionMediaCopiesProvider,
+  workspaceListVersionAtom,
+} from './session-collaborators';
 import { DeviceState, type SessionHarness, startSessionHarness } from './session-test-harness';
 
 const TOKEN_KEYS = ['access_token', 'refresh_token', 'user_id'];
@@ -304,7 +308,14 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
   describe('what every exit leaves on the device', () => {
     /** A signed-in device that an earlier account used too, with both accounts' search keywords. */
     async function usedDevice() {
-      const h = await launch();
+      const device = new DeviceState();
+      devices.push(device);
+      const discarded: string[] = [];
+      const harness = await startSessionHarness(device, [
+        overrideWithValue(sessionMediaCopiesProvider, { discard: async () => void discarded.push('media') }),
+      ]);
+      const controller = harness.store.get(authControllerProvider);
+      const h = { ...harness, controller, dao: UserDao.of(harness.database), discarded };
       await h.dao.upsertUser({ remoteUserId: 10002, mobile: '13900139000', email: 'li@example.com' });
       await passwordSignIn(h.controller);
       bindAuthSessionHooks(h.store, h.controller);
@@ -359,6 +370,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
         [],
       );
       expect(scopeOf(h)).toBe('anonymous');
+      expect(h.discarded).toEqual(['media']);
     });
   });
 

@@ -25,6 +25,7 @@ import { ResultException } from '../domain/result-exception';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import {
   sessionDatabaseProvider,
+  sessionMediaCopiesProvider,
   sessionPushRegistrationProvider,
   sessionSecureStorageProvider,
   sessionStatusOptionsPrefetchProvider,
@@ -555,7 +556,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
 
   /**
    * At every exit the device keeps nothing of the accounts that signed in: no user rows (they only serve
-   * the restore) and no search keywords. Never fails: the session ends regardless.
+   * the restore), no search keywords, no copies of picked photos. Never fails: the session ends regardless.
    */
   async #forgetLocalAccounts(): Promise<void> {
     const database = await this.#database().catch(() => null);
@@ -570,6 +571,11 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       await this.#store.get(appPreferencesStoreProvider).clearTurtleSearchHistories();
     } catch (error) {
       this.#trace.warn(`search history cleanup failed: ${describeError(error)}`);
+    }
+    try {
+      await this.#store.get(sessionMediaCopiesProvider).discard();
+    } catch (error) {
+      this.#trace.warn(`media copies cleanup failed: ${describeError(error)}`);
     }
   }
 
