@@ -3,6 +3,8 @@ import { detectUploadFileType, stripImageMetadata } from './upload-file-bytes';
 import {
   containsTag,
   ftyp,
+  HEIC_IMAGE,
+  heicWithGps,
   JPEG_SCAN,
   jpegWithGps,
   PNG_SIGNATURE,
@@ -18,7 +20,7 @@ describe('detectUploadFileType', () => {
   it.each<[string, Uint8Array, string | null]>([
     ['PNG', pngWithMetadata(), 'png'],
     ['JPEG', jpegWithGps(), 'jpg'],
-    ['HEIC', ftyp('heic'), 'heic'],
+    ['HEIC', heicWithGps(), 'heic'],
     ['HEIF of an iPhone (mif1)', ftyp('mif1'), 'heic'],
     ['WebP', webpWithMetadata(), 'webp'],
     ['MP4 video', ftyp('isom'), 'mp4'],
@@ -69,6 +71,20 @@ describe('stripImageMetadata', () => {
       // The extended header no longer announces EXIF or XMP.
       expect(stripped[20] & 0x0c).toBe(0);
     }
+  });
+
+  it('zeroes the EXIF item of a HEIC and leaves its layout and its image bytes as they were', () => {
+    const original = heicWithGps();
+    expect(containsTag(original, GPS_IFD_POINTER)).toBe(true);
+    const stripped = stripImageMetadata(original, { extension: 'heic', kind: 'image' });
+    expect(stripped.length).toBe(original.length);
+    expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
+    // The TIFF header of the EXIF block is gone with the rest of it.
+    expect(text(original)).toContain('MM\0*');
+    expect(text(stripped)).not.toContain('MM\0*');
+    const image = text(original).indexOf(String.fromCharCode(...HEIC_IMAGE));
+    expect([...stripped.subarray(image, image + HEIC_IMAGE.length)]).toEqual(HEIC_IMAGE);
+    expect(stripped.subarray(0, image)).toEqual(original.subarray(0, image));
   });
 
   it('returns a file it cannot follow as it came', () => {

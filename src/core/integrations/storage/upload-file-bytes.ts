@@ -38,7 +38,8 @@ export function detectUploadFileType(head: Uint8Array): UploadFileType | null {
 
 /**
  * The photo's bytes without location-bearing metadata. JPEG keeps only its orientation (as a minimal
- * EXIF block), so the photo still shows upright; PNG and WebP lose their EXIF, XMP and text chunks. A
+ * EXIF block), so the photo still shows upright; PNG and WebP lose their EXIF, XMP and text chunks; HEIC
+ * keeps its layout with the EXIF and XMP items' bytes zeroed (its rotation is a property, not EXIF). A
  * file whose structure cannot be followed is returned as it came.
  */
 export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uint8Array {
@@ -46,6 +47,7 @@ export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uin
     if (type.extension === 'jpg') return stripJpeg(bytes);
     if (type.extension === 'png') return stripPng(bytes);
     if (type.extension === 'webp') return stripWebp(bytes);
+    if (type.extension === 'heic') return stripHeic(bytes);
   } catch {
     // A truncated file: the storage keeps it as it is, nothing is lost by refusing to guess.
   }
@@ -182,4 +184,108 @@ function stripWebp(bytes: Uint8Array): Uint8Array {
   const body = concat(kept);
   new DataView(header.buffer).setUint32(4, body.length + 4, true);
   return concat([header, body]);
+}
+
+// --- HEIC --------------------------------------------------------------------------------------------
+
+interface IsoBox {
+  readonly type: string;
+  /** Where the box's content starts (after size and type) and where the box ends. */
+  readonly body: number;
+  readonly end: number;
+}
+
+function isoBoxes(view: DataView, from: number, to: number): IsoBox[] {
+  const boxes: IsoBox[] = [];
+  let pos = from;
+  while (pos + 8 <= to) {
+    let size = view.getUint32(pos);
+    let body = pos + 8;
+    if (size === 1) {
+      size = Number(view.getBigUint64(pos + 8));
+      body += 8;
+    } else if (size === 0) size = to - pos;
+    if (size < 8 || pos + size > to) throw new Error('bad box');
+    const type = String.fromCharCode(...new Uint8Array(view.buffer, view.byteOffset + pos + 4, 4));
+    boxes.push({ type, body, end: pos + size });
+    pos += size;
+  }
+  return boxes;
+}
+
+function readSized(view: DataView, at: number, size: number): number {
+  if (size === 0) return 0;
+  if (size === 4) return view.getUint32(at);
+  if (size === 8) return Number(view.getBigUint64(at));
+  throw new Error('bad field size');
+}
+
+/** The ids of the metadata items: EXIF, and XMP (a "mime" item of type application/rdf+xml). */
+function heicMetadataItems(view: DataView, iinf: IsoBox): Set<number> {
+  const version = view.getUint8(iinf.body);
+  const first = iinf.body + 4 + (version === 0 ? 2 : 4);
+  const ids = new Set<number>();
+  for (const infe of isoBoxes(view, first, iinf.end)) {
+    if (infe.type !== 'infe') continue;
+    const infeVersion = view.getUint8(infe.body);
+    if (infeVersion < 2) continue;
+    const idSize = infeVersion === 2 ? 2 : 4;
+    const id = idSize === 2 ? view.getUint16(infe.body + 4) : view.getUint32(infe.body + 4);
+    const typeAt = infe.body + 4 + idSize + 2;
+    const itemType = String.fromCharCode(...new Uint8Array(view.buffer, view.byteOffset + typeAt, 4));
+    const rest = new TextDecoder().decode(
+      new Uint8Array(view.buffer, view.byteOffset + typeAt + 4, infe.end - typeAt - 4),
+    );
+    if (itemType === 'Exif' || (itemType === 'mime' && rest.includes('rdf+xml'))) ids.add(id);
+  }
+  return ids;
+}
+
+function stripHeic(bytes: Uint8Array): Uint8Array {
+  const out = bytes.slice();
+  const view = new DataView(out.buffer);
+  const meta = isoBoxes(view, 0, out.length).find((box) => box.type === 'meta');
+  if (!meta) return bytes;
+  const children = isoBoxes(view, meta.body + 4, meta.end);
+  const iinf = children.find((box) => box.type === 'iinf');
+  const iloc = children.find((box) => box.type === 'iloc');
+  if (!iinf || !iloc) return bytes;
+  const items = heicMetadataItems(view, iinf);
+  if (items.size === 0) return bytes;
+  const version = view.getUint8(iloc.body);
+  const sizes = view.getUint8(iloc.body + 4);
+  const more = view.getUint8(iloc.body + 5);
+  const [offsetSize, lengthSize, baseSize] = [sizes >> 4, sizes & 0x0f, more >> 4];
+  const indexSize = version === 1 || version === 2 ? more & 0x0f : 0;
+  let pos = iloc.body + 6;
+  const count = version < 2 ? view.getUint16(pos) : view.getUint32(pos);
+  pos += version < 2 ? 2 : 4;
+  for (let i = 0; i < count; i++) {
+    const id = version < 2 ? view.getUint16(pos) : view.getUint32(pos);
+    pos += version < 2 ? 2 : 4;
+    let method = 0;
+    if (version === 1 || version === 2) {
+      method = view.getUint16(pos) & 0x0f;
+      pos += 2;
+    }
+    pos += 2; // data reference index
+    const base = readSized(view, pos, baseSize);
+    pos += baseSize;
+    const extents = view.getUint16(pos);
+    pos += 2;
+    for (let e = 0; e < extents; e++) {
+      pos += indexSize;
+      const offset = readSized(view, pos, offsetSize);
+      pos += offsetSize;
+      const length = readSized(view, pos, lengthSize);
+      pos += lengthSize;
+      // Only items stored in the file itself (construction method 0) can carry bytes to clear.
+      if (!items.has(id) || method !== 0) continue;
+      const start = base + offset;
+      const end = length === 0 ? out.length : start + length;
+      if (end > out.length) throw new Error('extent beyond the file');
+      out.fill(0, start, end);
+    }
+  }
+  return out;
 }

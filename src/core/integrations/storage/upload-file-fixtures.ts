@@ -111,3 +111,42 @@ export function containsTag(bytes: Uint8Array, tag: number): boolean {
   }
   return false;
 }
+
+const box = (type: string, content: readonly number[]) => [
+  ...u32(content.length + 8),
+  ...bytesOf(type),
+  ...content,
+];
+const fullBox = (type: string, version: number, content: readonly number[]) =>
+  box(type, [version, 0, 0, 0, ...content]);
+
+/** The coded image bytes of the fixture HEIC, which must come through untouched. */
+export const HEIC_IMAGE = [0x26, 0x01, 0xaf, 0x13, 0x80, 0x42];
+
+/** A HEIC as a phone writes it: an image item and an EXIF item (with GPS) in the media data. */
+export function heicWithGps(): Uint8Array {
+  const exif = [0, 0, 0, 6, ...exifWithGps(1)];
+  const meta = (imageAt: number, exifAt: number) =>
+    fullBox('meta', 0, [
+      ...fullBox('hdlr', 0, [...u32(0), ...bytesOf('pict'), ...u32(0), ...u32(0), ...u32(0), 0]),
+      ...fullBox('iinf', 0, [
+        ...u16(2),
+        ...fullBox('infe', 2, [...u16(1), ...u16(0), ...bytesOf('hvc1'), 0]),
+        ...fullBox('infe', 2, [...u16(2), ...u16(0), ...bytesOf('Exif'), 0]),
+      ]),
+      ...fullBox('iloc', 0, [
+        0x44,
+        0x00,
+        ...u16(2),
+        ...[...u16(1), ...u16(0), ...u16(1), ...u32(imageAt), ...u32(HEIC_IMAGE.length)],
+        ...[...u16(2), ...u16(0), ...u16(1), ...u32(exifAt), ...u32(exif.length)],
+      ]),
+    ]);
+  const head = [...ftyp('heic'), ...meta(0, 0)];
+  const imageAt = head.length + 8;
+  return new Uint8Array([
+    ...ftyp('heic'),
+    ...meta(imageAt, imageAt + HEIC_IMAGE.length),
+    ...box('mdat', [...HEIC_IMAGE, ...exif]),
+  ]);
+}
