@@ -5,7 +5,10 @@ import {
   overrideWithValue,
   readStore,
 } from '@/core/foundation/state';
-import { sessionStatusOptionsPrefetchProvider } from '@/features/auth/application/session-collaborators';
+import {
+  sessionMediaCopiesProvider,
+  sessionStatusOptionsPrefetchProvider,
+} from '@/features/auth/application/session-collaborators';
 import { nfcDeepLinkSuppressionProvider } from '@/features/nfc/application/nfc-deep-link-suppression-controller';
 import { nfcLinkMuteProvider } from './deep-link/nfc-link-mute';
 import { nfcAvailabilityCheckerProvider } from './device-capability/nfc-availability';
@@ -112,6 +115,9 @@ export function appServicesOverrides(): Override[] {
       const store = readStore(get);
       return { check: withServices(store, (s, st) => s.nfcPlatformAvailability(st)) };
     }),
+    overrideWith(sessionMediaCopiesProvider, (get) => ({
+      discard: withServices(readStore(get), (s) => s.discardLocalMediaCopies()),
+    })),
     ...pushWiringOverrides(),
   ];
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalMediaFileRegistry, localMediaFile } from './local-media-file';
+import { discardLocalMediaCopies, LocalMediaFileRegistry, localMediaFile } from './local-media-file';
 import { MediaPickerAndroid } from './media-picker-plugin-android';
 import { MediaPickerWeb } from './media-picker-plugin-web';
 import { MediaSaveWeb } from './media-save-plugin-web';
@@ -26,14 +26,14 @@ describe('the web media picker', () => {
     [
       'a camera photo',
       () => new MediaPickerWeb().pickImage({ source: 'camera', preferredCamera: 'rear' }),
-      'image/*',
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
       'environment',
       false,
     ],
     [
       'a gallery photo',
       () => new MediaPickerWeb().pickImage({ source: 'gallery', preferredCamera: 'rear' }),
-      'image/*',
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
       null,
       false,
     ],
@@ -49,7 +49,13 @@ describe('the web media picker', () => {
       'user',
       false,
     ],
-    ['several photos', () => new MediaPickerWeb().pickImages({ limit: 2 }), 'image/*', null, true],
+    [
+      'several photos',
+      () => new MediaPickerWeb().pickImages({ limit: 2 }),
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
+      null,
+      true,
+    ],
   ])(
     'opens a hidden input for %s and registers what was chosen',
     async (_name, pick, accept, capture, multiple) => {
@@ -113,6 +119,23 @@ describe('the web media picker', () => {
     expect((await file.read()).name).toBe('a_b_c.jpg');
     LocalMediaFileRegistry.release(path);
     expect(await file.exists()).toBe(false);
+  });
+
+  it('forgets every picked file, and lets go of the URLs shown, when the session ends', async () => {
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = vi.fn(() => 'blob:shown');
+    URL.revokeObjectURL = vi.fn();
+    try {
+      const shown = localMediaFile(LocalMediaFileRegistry.register(new Blob(['a']), 'camera.jpg'));
+      const other = localMediaFile(LocalMediaFileRegistry.register(new Blob(['b']), 'gallery.png'));
+      shown.displayUrl();
+      await discardLocalMediaCopies();
+      expect([await shown.exists(), await other.exists()]).toEqual([false, false]);
+      expect(LocalMediaFileRegistry.entries.size).toBe(0);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:shown');
+    } finally {
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
   });
 });
 

@@ -9,6 +9,9 @@ import {
 } from './media-picker-plugin';
 import { refuseLongVideo, type VideoDurationProbe } from './video-duration';
 
+/** The photo types uploads accept; the upload checks the bytes again, this only narrows the file list. */
+export const IMAGE_PICK_ACCEPT = 'image/png,image/jpeg,image/heic,image/heif,image/webp';
+
 interface InputOptions {
   accept: string;
   multiple: boolean;
@@ -25,12 +28,12 @@ export class MediaPickerWeb implements MediaPickerPlugin {
   constructor(private readonly probeDuration?: VideoDurationProbe) {}
 
   pickImage(options: PickImageOptions): Promise<PickedFiles> {
-    return chooseFiles({ accept: 'image/*', multiple: false, capture: captureOf(options) });
+    return chooseFiles({ accept: IMAGE_PICK_ACCEPT, multiple: false, capture: captureOf(options) });
   }
 
   async pickImages({ limit }: { limit: number }): Promise<PickedFiles> {
     requireMultiPickLimit(limit);
-    const picked = await chooseFiles({ accept: 'image/*', multiple: true });
+    const picked = await chooseFiles({ accept: IMAGE_PICK_ACCEPT, multiple: true });
     return { files: picked.files.slice(0, limit) };
   }
 

@@ -6,12 +6,13 @@ import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/sta
 import type { AuthRefreshCoordinator } from '@/core/platform/auth/auth-refresh-coordinator';
 import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refresh-coordinator-provider';
 import type { AuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/user-cache-scope';
 import type { AppDatabase } from '@/core/platform/database';
 import { appPreferencesStoreProvider, PreferredAuthMode } from '@/core/platform/preferences';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import { AuthEntityToUserConverter } from '../data/auth-entity-to-user-converter';
-import { CREDENTIAL_KEYS, SecureStorageKeys } from '../data/auth-storage-keys';
+import { AUTH_STORAGE_KEYS, SecureStorageKeys } from '../data/auth-storage-keys';
 import { AgreementConsent } from '../data/models/agreement-consent';
 import type { BreederActivationRequest } from '../data/models/breeder-activation-request';
 import { UserDao } from '../data/user-dao';
@@ -24,6 +25,7 @@ import { ResultException } from '../domain/result-exception';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import {
   sessionDatabaseProvider,
+  sessionMediaCopiesProvider,
   sessionPushRegistrationProvider,
   sessionSecureStorageProvider,
   sessionStatusOptionsPrefetchProvider,
@@ -198,6 +200,9 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       this.#trace.error(`restoreLocalSession exception: ${describeError(error)}`, stackOf(error));
       try {
         await this.#clearCredentials();
+        this.#store.get(cacheScopeHolderProvider).activateAnonymousScope();
+        SessionScope.leave(this.#store);
+        await this.#forgetLocalAccounts();
         await this.#store.get(appPreferencesStoreProvider).clearAuthPreferences();
         this.setState(AuthState.unauthenticated());
       } finally {
@@ -271,17 +276,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     await this.#coordinator.invalidateSession('token-expired');
     const state = this.state;
     if (state instanceof AuthAuthenticated) this.#clearUserCacheFor(state.authEntity);
-    const database = await this.#database();
-    if (database) {
-      try {
-        const dao = UserDao.of(database);
-        const active = await dao.getActiveUser();
-        if (active) await dao.updateSyncStatus(active.id);
-        await dao.clearActiveUser();
-      } catch (error) {
-        this.#trace.warn(`handleTokenExpired local user update failed: ${describeError(error)}`);
-      }
-    }
+    await this.#forgetLocalAccounts();
     await this.#clearCredentials();
     this.setState(AuthState.unauthenticated());
     this.#trace.info('handleTokenExpired done');
@@ -467,6 +462,8 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     } catch (error) {
       this.#trace.warn(`terminal auth failure: cache reset failed: ${describeError(error)}`);
     }
+    SessionScope.leave(this.#store);
+    await this.#forgetLocalAccounts();
     this.setState(AuthState.unauthenticated());
   }
 
@@ -483,14 +480,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       await this.#clearCredentials();
       this.#clearUserCacheFor(state.authEntity);
       this.setState(AuthState.unauthenticated());
-      const database = await this.#database();
-      if (database) {
-        try {
-          await UserDao.of(database).clearActiveUser();
-        } catch (error) {
-          this.#trace.warn(`logout local user cleanup failed: ${describeError(error)}`);
-        }
-      }
+      await this.#forgetLocalAccounts();
     } catch (error) {
       coordinator.activateSession('logout-failed');
       throw error;
@@ -517,16 +507,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       this.#trace.warn(`delete account: clearing auth preferences failed: ${describeError(error)}`);
     }
     this.#clearUserCacheFor(state.authEntity);
-    const database = await this.#database();
-    if (database) {
-      try {
-        const dao = UserDao.of(database);
-        const active = await dao.getActiveUser();
-        if (active) await dao.deleteUser(active.id);
-      } catch (error) {
-        this.#trace.warn(`delete account local user cleanup failed: ${describeError(error)}`);
-      }
-    }
+    await this.#forgetLocalAccounts();
     this.setState(AuthState.unauthenticated());
   }
 
@@ -567,18 +548,45 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     const storage = this.#secureStorage();
     if (!storage) return;
     try {
-      for (const key of CREDENTIAL_KEYS) await storage.delete(key);
+      for (const key of AUTH_STORAGE_KEYS) await storage.delete(key);
     } catch {
       // The store may be locked or gone; the session ends regardless.
     }
   }
 
+  /**
+   * At every exit the device keeps nothing of the accounts that signed in: no user rows (they only serve
+   * the restore), no search keywords, no copies of picked photos. Never fails: the session ends regardless.
+   */
+  async #forgetLocalAccounts(): Promise<void> {
+    const database = await this.#database().catch(() => null);
+    if (database) {
+      try {
+        await UserDao.of(database).deleteAllUsers();
+      } catch (error) {
+        this.#trace.warn(`local user cleanup failed: ${describeError(error)}`);
+      }
+    }
+    try {
+      await this.#store.get(appPreferencesStoreProvider).clearTurtleSearchHistories();
+    } catch (error) {
+      this.#trace.warn(`search history cleanup failed: ${describeError(error)}`);
+    }
+    try {
+      await this.#store.get(sessionMediaCopiesProvider).discard();
+    } catch (error) {
+      this.#trace.warn(`media copies cleanup failed: ${describeError(error)}`);
+    }
+  }
+
   #scopeCacheFor(entity: AuthEntity): void {
     UserCacheScope.activateFor(this.#store.get(cacheScopeHolderProvider), entity);
+    SessionScope.enter(this.#store, entity);
   }
 
   #clearUserCacheFor(entity: AuthEntity): void {
     UserCacheScope.clearFor(this.#store.get(cacheScopeHolderProvider), entity);
+    SessionScope.leave(this.#store);
   }
 
   async #acceptSession(entity: AuthEntity, reason: string): Promise<void> {
