@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 export interface ContentSecurityPolicyOptions {
   /** The API server the build talks to (`API_BASE_URL`); its socket goes to the same host. */
   readonly apiBaseUrl: string;
-  /** Origins the app posts uploads to (object storage), besides the API server. */
+  /** Object-storage origins the app uploads to and downloads signed files from, besides the API server. */
   readonly uploadOrigins: readonly string[];
 }
 
