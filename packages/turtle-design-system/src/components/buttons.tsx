@@ -210,7 +210,7 @@ export function DestructiveButton({
       vars={{
         '--btn-bg': 'transparent',
         '--btn-fg': AppColors.destructive,
-        '--btn-disabled-fg': AppColors.textTertiary,
+        '--btn-disabled-fg': AppColors.disabledText,
         '--btn-border': `0.5px solid ${red ? AppColors.destructive : AppColors.border}`,
         '--btn-disabled-border': `0.5px solid ${red ? AppColors.destructive : AppColors.border}`,
       }}
@@ -223,7 +223,7 @@ export function DestructiveButton({
           style={{
             ...textStyleCss(AppTextStyles.cta),
             fontWeight: 600,
-            color: enabled ? AppColors.destructive : AppColors.textTertiary,
+            color: enabled ? AppColors.destructive : AppColors.disabledText,
           }}
         />
       )}
@@ -259,7 +259,7 @@ export function TextActionButton({
   expand = false,
   icon,
   foregroundColor = AppColors.textSecondary,
-  disabledForegroundColor = AppColors.textTertiary,
+  disabledForegroundColor = AppColors.disabledText,
   backgroundColor,
   borderColor,
   borderWidth = 0.5,

@@ -7,7 +7,9 @@ export const AppColors = {
   textPrimary: '#111827',
   textStrongSecondary: '#374151',
   textSecondary: '#6B7280',
-  textTertiary: '#9CA3AF',
+  textTertiary: '#6B7484',
+  /** Text of disabled controls: lighter than any readable grey, which contrast rules exempt. */
+  disabledText: '#9CA3AF',
   border: '#E5E7EB',
   pageBackground: '#F5F5F5',
   subtleFill: '#F9FAFB',

@@ -15,7 +15,7 @@ describe('field trigger rules', () => {
     ['inline', true, true, false, '#374151'],
     ['stacked', true, true, false, '#111827'],
     ['stacked', true, false, true, '#6B7280'],
-    ['inline', true, false, false, '#9CA3AF'],
+    ['inline', true, false, false, '#6B7484'],
     ['inline', false, true, false, '#9CA3AF'],
   ] as const)(
     'colours a %s value (enabled %s, value %s, loading %s) %s',

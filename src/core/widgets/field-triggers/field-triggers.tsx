@@ -99,7 +99,7 @@ export function resolveSelectorFieldTriggerStyle(
     borderWidth: 0.5,
     valueColor: AppColors.textPrimary,
     placeholderColor: AppColors.textTertiary,
-    disabledColor: AppColors.textTertiary,
+    disabledColor: AppColors.disabledText,
     iconSize: 14,
     iconColor: AppColors.textTertiary,
     textStyle: { ...AppTextStyles.textBody, lineHeight: 20 / 14 },
@@ -260,7 +260,7 @@ export function formValueColor(
   hasValue: boolean,
   isLoading: boolean,
 ) {
-  if (!enabled) return AppColors.textTertiary;
+  if (!enabled) return AppColors.disabledText;
   if (hasValue) return layout === 'inline' ? AppColors.textStrongSecondary : AppColors.textPrimary;
   return isLoading ? AppColors.textSecondary : AppColors.textTertiary;
 }
@@ -316,7 +316,7 @@ export function FormValueTriggerCard({
     v === undefined ? '0px' : typeof v === 'number' ? `${v}px` : v;
   const resolvedPadding = `${css(pad.top)} ${css(pad.right)} ${css(pad.bottom)} ${css(pad.left)}`;
   const valueColor = formValueColor(layout, enabled, hasValue, isLoading);
-  const smallColor = enabled ? AppColors.textSecondary : AppColors.textTertiary;
+  const smallColor = enabled ? AppColors.textSecondary : AppColors.disabledText;
 
   const card = (
     <SurfaceCard

@@ -74,10 +74,10 @@ export function sheetEntryColors(entry: SheetListEntry<unknown>, variant: SheetL
   const badgeBackground = amberBadge ? AppColors.warningFill : AppColors.subtleFill;
   if (entry.unavailable) {
     return {
-      label: AppColors.textTertiary,
-      subtitle: AppColors.textTertiary,
+      label: AppColors.disabledText,
+      subtitle: AppColors.disabledText,
       badgeBackground,
-      badgeGlyph: AppColors.textTertiary,
+      badgeGlyph: AppColors.disabledText,
     };
   }
   if (entry.destructive) {

@@ -123,7 +123,7 @@ export function BreedingSpaceContainerRecordPanel(props: BreedingSpaceContainerR
                   flex: '1 1 0',
                   border: 0,
                   background: 'none',
-                  color: selected ? '#111827' : '#9CA3AF',
+                  color: selected ? '#111827' : '#6B7484',
                   fontWeight: selected ? 700 : 500,
                   fontSize: AppTextStyles.textBody.fontSize,
                 }}

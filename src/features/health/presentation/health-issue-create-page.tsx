@@ -622,7 +622,7 @@ export function SelectionTile({
         <div style={textStyleCss({ ...AppTextStyles.textCaption, color: '#6B7280' })}>{caption}</div>
       </div>
       {onTap ? (
-        <span aria-hidden style={{ color: '#9CA3AF' }}>
+        <span aria-hidden style={{ color: '#6B7484' }}>
           ›
         </span>
       ) : null}

@@ -334,7 +334,7 @@ function IssueTile({ issue, onTap }: { issue: BreedingHealthIssueSummary; onTap:
         <span style={caption}>{T.affectedSummaryText(issue)}</span>
         <span style={caption}>{T.latestSummaryText(issue)}</span>
       </div>
-      <span aria-hidden style={{ color: '#9CA3AF' }}>
+      <span aria-hidden style={{ color: '#6B7484' }}>
         ›
       </span>
     </button>

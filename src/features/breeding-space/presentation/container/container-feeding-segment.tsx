@@ -241,7 +241,7 @@ export function ContainerFeedingPanel({
                   padding: `${h(4)} 0`,
                   borderRadius: r(8),
                   background: active ? '#ECFDF5' : '#F3F4F6',
-                  color: active ? '#047857' : '#9CA3AF',
+                  color: active ? '#047857' : '#6B7484',
                   fontSize: 12,
                 }}
               >
@@ -263,7 +263,7 @@ export function ContainerFeedingPanel({
           <BreedingSpaceTextAction label="重试" onTap={retry} />
         </div>
       ) : status.value === undefined ? (
-        <span style={text(AppTextStyles.textBody, { color: '#9CA3AF' })}>喂食状态</span>
+        <span style={text(AppTextStyles.textBody, { color: '#6B7484' })}>喂食状态</span>
       ) : (
         <>
           <div

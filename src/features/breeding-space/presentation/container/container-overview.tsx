@@ -178,7 +178,7 @@ const DOT_COLORS: Record<string, string> = {
 };
 
 function quantityColor(event: BreedingSpaceContainerStockEvent): string {
-  if (event.reversed) return '#D1D5DB';
+  if (event.reversed) return '#697486';
   if (event.quantityDelta < 0) return '#DC2626';
   return event.quantityDelta === 0 ? AppColors.textSecondary : '#374151';
 }

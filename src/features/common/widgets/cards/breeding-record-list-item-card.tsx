@@ -313,7 +313,7 @@ export function BreedingRecordMetricTile({
       data-testid={testId}
       style={{ display: 'inline-flex', alignItems: 'baseline', gap: w(4), maxWidth: '100%', minWidth: 0 }}
     >
-      <span style={{ ...ellipsis, ...styled(AppTextStyles.textCaption, { color: '#9CA3AF' }) }}>{label}</span>
+      <span style={{ ...ellipsis, ...styled(AppTextStyles.textCaption, { color: '#6B7484' }) }}>{label}</span>
       <span
         data-metric-value
         style={{
@@ -434,7 +434,7 @@ export function BreedingRecordListItemCard({
                 ...ellipsis,
                 flex: 'none',
                 maxWidth: '40%',
-                ...styled(AppTextStyles.textCaption, { color: '#9CA3AF' }),
+                ...styled(AppTextStyles.textCaption, { color: '#6B7484' }),
               }}
             >
               {trailingText}

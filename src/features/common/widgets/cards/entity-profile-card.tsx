@@ -371,7 +371,7 @@ export function StatsMetricTile({
   backgroundColor = '#F9FAFB',
   radius = 8,
   valueStyle = AppTextStyles.numeric(AppTextStyles.textBodyPlus, { fontWeight: 600, color: '#111827' }),
-  labelStyle = { ...AppTextStyles.textCaption, color: '#9CA3AF' },
+  labelStyle = { ...AppTextStyles.textCaption, color: '#6B7484' },
   testId,
 }: StatsMetricTileProps) {
   return (

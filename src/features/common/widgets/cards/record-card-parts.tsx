@@ -134,7 +134,7 @@ export function ClutchRecordMetricPanel({
                     fontWeight: valueWeight,
                     color: valueColorOf?.(metric) ?? '#111827',
                   })}
-                  labelStyle={{ ...AppTextStyles.textCaption, color: '#9CA3AF' }}
+                  labelStyle={{ ...AppTextStyles.textCaption, color: '#6B7484' }}
                 />
               </div>
             ))}
@@ -227,7 +227,7 @@ export function MatingRecordNote({ note }: { note: MatingRecordNoteData }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
       <span
-        style={{ flex: 'none', ...styled(AppTextStyles.textCaption, { color: '#9CA3AF', fontWeight: 500 }) }}
+        style={{ flex: 'none', ...styled(AppTextStyles.textCaption, { color: '#6B7484', fontWeight: 500 }) }}
       >
         {note.label}
       </span>

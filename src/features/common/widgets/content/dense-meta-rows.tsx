@@ -35,7 +35,7 @@ function densityDefaults(density: DenseMetaRowDensity): DensityDefaults {
         stackedGap: 6,
         labelWidth: 76,
         labelGap: 12,
-        labelStyle: { ...assist, fontWeight: 400, color: '#9CA3AF' },
+        labelStyle: { ...assist, fontWeight: 400, color: '#6B7484' },
         valueStyle: { ...body, color: '#111827', fontWeight: 500 },
       };
     case DenseMetaRowDensity.infoBlock:
@@ -43,7 +43,7 @@ function densityDefaults(density: DenseMetaRowDensity): DensityDefaults {
         stackedGap: 8,
         labelWidth: 74,
         labelGap: 8,
-        labelStyle: { ...assist, color: '#9CA3AF' },
+        labelStyle: { ...assist, color: '#6B7484' },
         valueStyle: { ...body, color: '#111827', fontWeight: 500 },
       };
     case DenseMetaRowDensity.sheetField:

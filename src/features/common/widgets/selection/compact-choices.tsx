@@ -290,7 +290,7 @@ export function FeedbackOptionCard({ title, description, selected, onTap, testId
           <span
             style={{
               marginTop: h(2),
-              ...styled(AppTextStyles.textCaption, { color: '#9CA3AF' }),
+              ...styled(AppTextStyles.textCaption, { color: '#6B7484' }),
               overflowWrap: 'anywhere',
             }}
           >

@@ -197,7 +197,7 @@ export function SelectionEntryCard(props: SelectionEntryCardProps) {
     props.subtitleStyle ?? { ...AppTextStyles.textCaption, fontWeight: 500, color: '#6B7280' },
   );
   const tertiaryCss = styled(
-    props.tertiaryStyle ?? { ...AppTextStyles.textCaption, fontWeight: 500, color: '#9CA3AF' },
+    props.tertiaryStyle ?? { ...AppTextStyles.textCaption, fontWeight: 500, color: '#6B7484' },
   );
   const centred = !compact && tertiary === undefined;
   const textBlock = props.content ?? (
@@ -421,7 +421,7 @@ export function TurtleSelectorEntryCard({
       background="#FFFFFF"
       titleStyle={titleStyle}
       subtitleStyle={subtitleStyle}
-      tertiaryStyle={{ ...AppTextStyles.textCaption, fontWeight: 400, color: '#9CA3AF' }}
+      tertiaryStyle={{ ...AppTextStyles.textCaption, fontWeight: 400, color: '#6B7484' }}
       testId={testId}
     />
   );

@@ -171,7 +171,7 @@ export function EggMetaFieldView({ field, expand }: { field: IncubationBoxEggMet
         maxWidth: '100%',
       }}
     >
-      <span style={{ ...ellipsis, flex: 'none', ...styled(AppTextStyles.textCaption, { color: '#9CA3AF' }) }}>
+      <span style={{ ...ellipsis, flex: 'none', ...styled(AppTextStyles.textCaption, { color: '#6B7484' }) }}>
         {field.label}
       </span>
       <span
@@ -369,7 +369,7 @@ export function MetricTile({ value, label }: { value: string; label: string }) {
       >
         {value}
       </span>
-      <span style={{ marginTop: h(4), ...styled(AppTextStyles.textMicro, { color: '#9CA3AF' }) }}>
+      <span style={{ marginTop: h(4), ...styled(AppTextStyles.textMicro, { color: '#6B7484' }) }}>
         {label}
       </span>
     </div>

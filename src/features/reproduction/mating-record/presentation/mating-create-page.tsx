@@ -422,7 +422,7 @@ function GeneticsSummaryRows({ sire, dam }: { sire: TurtleArchive | null; dam: T
       ).map(([label, animal]) => (
         <div key={label} style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0' }}>
           <span style={{ color: '#6B7280' }}>{label}</span>
-          <span style={{ fontWeight: 700, color: animal ? '#111827' : '#9CA3AF' }}>{line(animal)}</span>
+          <span style={{ fontWeight: 700, color: animal ? '#111827' : '#6B7484' }}>{line(animal)}</span>
         </div>
       ))}
     </div>

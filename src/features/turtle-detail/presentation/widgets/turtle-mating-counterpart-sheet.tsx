@@ -37,7 +37,7 @@ const card: CSSProperties = {
   width: '100%',
 };
 
-const metaLabelStyle = (): AppTextStyle => ({ ...AppTextStyles.textCaption, color: '#9CA3AF' });
+const metaLabelStyle = (): AppTextStyle => ({ ...AppTextStyles.textCaption, color: '#6B7484' });
 const metaValueStyle = (color = '#6B7280', fontWeight = 400): AppTextStyle => ({
   ...AppTextStyles.textCaption,
   color,

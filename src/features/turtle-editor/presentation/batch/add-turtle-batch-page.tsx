@@ -74,7 +74,7 @@ export function StepIndicator({ currentStep }: { readonly currentStep: number })
           const colors = stepColors(step, currentStep);
           return (
             <div key={step} style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-              {i > 0 && <span style={{ color: '#9CA3AF' }}>→</span>}
+              {i > 0 && <span style={{ color: '#6B7484' }}>→</span>}
               <div
                 data-testid={`batch_step_${step}`}
                 data-state={step === currentStep ? 'current' : step < currentStep ? 'done' : 'upcoming'}

@@ -141,7 +141,7 @@ export function Step1BaseForm({ state, controller }: BatchStepProps) {
                 style={{
                   ...textStyleCss({
                     ...AppTextStyles.textBody,
-                    color: state.primaryDate ? '#111827' : '#9CA3AF',
+                    color: state.primaryDate ? '#111827' : '#6B7484',
                   }),
                   flex: '1 1 auto',
                 }}

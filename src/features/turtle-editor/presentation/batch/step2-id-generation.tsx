@@ -53,7 +53,7 @@ function ValueBox({ text, guiding, testId }: { text: string | null; guiding: boo
       <span
         data-testid={testId}
         style={{
-          ...textStyleCss({ ...AppTextStyles.textBody, color: text ? '#111827' : '#9CA3AF' }),
+          ...textStyleCss({ ...AppTextStyles.textBody, color: text ? '#111827' : '#6B7484' }),
           flex: '1 1 auto',
           fontVariantNumeric: 'tabular-nums',
         }}

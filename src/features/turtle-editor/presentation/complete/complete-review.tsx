@@ -68,7 +68,7 @@ function ReviewGroup({
             border: 0,
             background: 'transparent',
             cursor: onJumpToStep ? 'pointer' : 'default',
-            ...textStyleCss({ ...AppTextStyles.textCaption, color: onJumpToStep ? '#2563EB' : '#9CA3AF' }),
+            ...textStyleCss({ ...AppTextStyles.textCaption, color: onJumpToStep ? '#2563EB' : '#6B7484' }),
           }}
         >
           修改 ›

@@ -145,7 +145,7 @@ export function ClutchHero({
               key={metric.label}
               style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}
             >
-              <span style={{ ...ellipsis, ...styled(AppTextStyles.textMicro, { color: '#9CA3AF' }) }}>
+              <span style={{ ...ellipsis, ...styled(AppTextStyles.textMicro, { color: '#6B7484' }) }}>
                 {metric.label}
               </span>
               <span
@@ -510,7 +510,7 @@ function ProgressAxis({ facts }: { facts: ReturnType<typeof resolvedIncubationFa
             style={{
               ...ellipsis,
               maxWidth: '100%',
-              ...styled(AppTextStyles.textMicro, { color: '#9CA3AF' }),
+              ...styled(AppTextStyles.textMicro, { color: '#6B7484' }),
             }}
           >
             {step.fact}
@@ -535,7 +535,7 @@ function PairRow({ cells }: { cells: [string, string][] }) {
           key={label}
           style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}
         >
-          <span style={{ ...ellipsis, ...styled(AppTextStyles.textMicro, { color: '#9CA3AF' }) }}>
+          <span style={{ ...ellipsis, ...styled(AppTextStyles.textMicro, { color: '#6B7484' }) }}>
             {label}
           </span>
           <span

@@ -122,7 +122,7 @@ function BoxValueField(props: {
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             ...textStyleCss(AppTextStyles.textBody),
-            color: readOnly ? '#111827' : hasValue ? '#374151' : '#9CA3AF',
+            color: readOnly ? '#111827' : hasValue ? '#374151' : '#6B7484',
           }}
         >
           {props.value}
@@ -193,7 +193,7 @@ export function EggAbnormalDispositionField(props: {
         {heading}
       </div>
       {props.dispositions.length === 0 ? (
-        <div style={{ ...textStyleCss(AppTextStyles.textCaption), color: '#9CA3AF' }}>
+        <div style={{ ...textStyleCss(AppTextStyles.textCaption), color: '#6B7484' }}>
           当前没有可用的处理方式，请刷新后重试。
         </div>
       ) : (

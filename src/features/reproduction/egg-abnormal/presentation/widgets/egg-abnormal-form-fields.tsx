@@ -72,7 +72,7 @@ export function EggAbnormalPickerRow(props: {
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             ...textStyleCss(AppTextStyles.textBody),
-            color: props.hasValue ? '#111827' : '#9CA3AF',
+            color: props.hasValue ? '#111827' : '#6B7484',
           }}
         >
           {props.value}

@@ -48,7 +48,7 @@ export function incubationBatchCount(eggs: readonly IncubationBoxEggItem[]): num
 function HeroMetric({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-      <span style={styled(AppTextStyles.textMicro, { color: '#9CA3AF' })}>{label}</span>
+      <span style={styled(AppTextStyles.textMicro, { color: '#6B7484' })}>{label}</span>
       <span style={styled(AppTextStyles.textBody, { fontWeight: 700, color: '#111827' })}>{value}</span>
     </div>
   );

@@ -52,7 +52,7 @@ const count = (value: number | null | undefined) => String(value ?? 0);
 const FERTILITY_COLUMNS = [
   { label: '受精', color: '#047857' },
   { label: '待验精', color: '#92400E' },
-  { label: '无精', color: '#9CA3AF' },
+  { label: '无精', color: '#6B7484' },
   { label: '已出壳', color: '#111827' },
 ] as const;
 
@@ -86,7 +86,7 @@ export function IncubationBoxFertilitySummaryRow({
             >
               {count(values[index])}
             </span>
-            <span style={styled(AppTextStyles.textMicro, { color: '#9CA3AF' })}>{column.label}</span>
+            <span style={styled(AppTextStyles.textMicro, { color: '#6B7484' })}>{column.label}</span>
           </div>
         </Fragment>
       ))}

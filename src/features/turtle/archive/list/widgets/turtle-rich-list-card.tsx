@@ -147,7 +147,7 @@ export function TurtleRichListCard({
               {stage ? (
                 <UltraCompactPill
                   label={stage}
-                  foregroundColor="#FF7F00"
+                  foregroundColor="#B65A00"
                   backgroundColor="transparent"
                   variant={UltraCompactPillVariant.textOnly}
                   testId="app.turtleArchive.card.rich.lifeStage"

@@ -130,7 +130,7 @@ const sectionTitle = (text: string) => (
     style={{
       fontSize: AppTextStyles.textCaption.fontSize,
       fontWeight: 500,
-      color: '#9CA3AF',
+      color: '#6B7484',
       marginBottom: h(12),
     }}
   >
@@ -199,7 +199,7 @@ function EntryCard(props: {
         </span>
         <span
           data-testid={props.helperKey}
-          style={{ fontSize: AppTextStyles.textCaption.fontSize, color: '#9CA3AF', whiteSpace: 'nowrap' }}
+          style={{ fontSize: AppTextStyles.textCaption.fontSize, color: '#6B7484', whiteSpace: 'nowrap' }}
         >
           {props.hint}
         </span>

@@ -202,7 +202,7 @@ function EditorBody({
       <div style={{ display: 'flex', gap: w(8) }}>
         {key(
           'measurement_editor_key_decimal',
-          <span style={{ color: decimals >= 1 ? AppColors.textPrimary : '#9CA3AF' }}>.</span>,
+          <span style={{ color: decimals >= 1 ? AppColors.textPrimary : '#6B7484' }}>.</span>,
           decimals >= 1
             ? () => setTyped((t) => MeasurementEditorInput.appendDecimalPoint(t, decimals))
             : null,

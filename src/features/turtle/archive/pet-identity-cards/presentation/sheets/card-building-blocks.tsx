@@ -100,7 +100,7 @@ export function EmptyPhotoSlot({ label }: { label: string }) {
       }}
     >
       <AppIcon codePoint={58430} size={22} color="#9CA3AF" />
-      <span style={{ ...textStyleCss(AppTextStyles.textCaption), color: '#9CA3AF' }}>{label}</span>
+      <span style={{ ...textStyleCss(AppTextStyles.textCaption), color: '#6B7484' }}>{label}</span>
     </div>
   );
 }
