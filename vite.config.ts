@@ -74,6 +74,10 @@ const STARTUP_BUDGET = {
     'src/app/presentation/error/failure-handler.ts',
     // at the first sign-in
     'src/features/common/data/',
+    'src/features/auth/application/auth-session-steps.ts',
+    // with the database, for a start with a stored session
+    'src/features/auth/data/user-dao.ts',
+    'src/features/auth/data/auth-entity-to-user-converter.ts',
     // builds for the test environment only
     'src/app/observability/app-environment-frame.tsx',
     // builds with the monitoring vendor's credentials only (none in a browser build)
@@ -124,7 +128,13 @@ export default defineConfig(({ mode }) => {
     },
     server: { port: 5173, host: 'localhost' },
     preview: { port: 4173, host: 'localhost' },
-    build: { target: 'es2022', sourcemap: false },
+    // Every browser the app runs in (Android's WebView, current Chromium) knows modulepreload.
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+      rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
+    },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {

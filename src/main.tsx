@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-design-system';
+import { installUiFontSource } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
 import { LaunchGatePage, preloadSignInPage } from './app/router/start-pages';
@@ -82,8 +82,6 @@ async function main(): Promise<void> {
     void setUpSystemUi().catch((error: unknown) =>
       StartupTrace.error(TAG, `startup zone uncaught error: ${String(error)}`, stackOf(error)),
     );
-    // The licence texts load only when the licence page reads them.
-    registerThirdPartyFontLicenses();
     // The font rules load when the first page asks for them, after it has been drawn.
     installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
     await installDemoHooksInDemo(store);
