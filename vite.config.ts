@@ -115,7 +115,7 @@ export default defineConfig(({ mode }) => {
         ? [mockServiceWorker()]
         : [
             startupBudget(STARTUP_BUDGET),
-            // The launch page shows under the consent dialog and the bootstrap: its code comes with the entry's.
+            // The start-up set's other files (the plugins' web parts) are fetched beside the entry.
             startupPreloads(STARTUP_BUDGET, ['src/features/auth/presentation/launch-gate-page.tsx']),
           ]),
     ],
