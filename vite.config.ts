@@ -33,6 +33,9 @@ function mockServiceWorker(): Plugin {
   };
 }
 
+/** Chunks loaded after the first page in a quiet moment: the background services, push, the version screens. */
+const BACKGROUND_CHUNK = /\/(app-background-services|push-providers|app-version-gate-views)-[\w-]+\.js$/;
+
 /**
  * What a first start may load before the sign-in screen (the entry and the sign-in page with what they
  * import). Anything imported with `import()` on that path counts too, unless it is a page of the page map or
@@ -132,7 +135,13 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        polyfill: false,
+        // What loads in a quiet moment after the first page need not have its files listed in the entry for
+        // the browser to fetch them early: the browser finds them itself, and only their styles are listed.
+        resolveDependencies: (file, deps) =>
+          BACKGROUND_CHUNK.test(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+      },
       rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
     },
     worker: { format: 'es' },
