@@ -67,6 +67,8 @@ const STARTUP_BUDGET = {
     'src/features/auth/application/login-sign-in-steps.ts',
     'src/features/auth/data/simple-auth-repository-impl.ts',
     'src/app/startup/launch-intent-coordinator.ts',
+    'src/app/startup/launch-intent.ts',
+    'src/app/startup/launch-intent-adapter.ts',
     'src/core/foundation/result/error-message-extractor.ts',
     'src/app/version/app-version-check-provider.ts',
     'src/app/version/app-version-gate-views.tsx',

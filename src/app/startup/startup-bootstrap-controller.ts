@@ -4,7 +4,6 @@ import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '@/features/auth';
 import { deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
 import type { LaunchIntent } from './launch-intent';
-import { launchIntentAdapterProvider } from './launch-intent-adapter';
 import { launchIntentStoreProvider } from './launch-intent-store';
 import {
   initialShellFor,
@@ -143,6 +142,8 @@ export function appBootstrapOperations(store: AppStore): StartupBootstrapOperati
         trace('no initial link event');
         return;
       }
+      // Only a start opened by a link loads the code that reads it.
+      const { launchIntentAdapterProvider } = await import('./launch-intent-adapter');
       const intent = store.get(launchIntentAdapterProvider).fromDeepLinkEvent(event);
       trace(
         `initial link uri=${bridge.sanitizeLinkForLog(event.rawLink)} mode=${event.deliveryMode} resolved=${intent?.type ?? '-'}`,

@@ -15,5 +15,6 @@ export {
 } from './app-failure';
 export { ErrorMessageExtractor } from './error-message-extractor';
 export { AppFailures, FailureMapper } from './failure-mapper';
+export { isBusinessFailure } from './failure-kind';
 export { Failure, Result, type ResultHandlers, Success } from './result';
 export { toResult } from './to-result';

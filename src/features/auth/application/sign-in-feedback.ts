@@ -1,4 +1,4 @@
-import { BusinessFailure } from '@/core/foundation/result';
+import { isBusinessFailure } from '@/core/foundation/result/failure-kind';
 import { isWorkspaceSelectionChallenge } from '../domain/workspace-selection-brand';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import type { BreederActivationPrompt } from './login-state';
@@ -16,7 +16,7 @@ export type SubmissionFailureReaction =
 
 export function submissionFailureReaction(error: unknown): SubmissionFailureReaction {
   if (
-    error instanceof BusinessFailure &&
+    isBusinessFailure(error) &&
     error.code === 'U1118' &&
     isWorkspaceSelectionChallenge(error.data)
   ) {
