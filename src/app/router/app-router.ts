@@ -1,6 +1,7 @@
 import {
   type AnyRoute,
   type AnyRouter,
+  createBrowserHistory,
   createRootRoute,
   createRoute,
   createRouter,
@@ -25,6 +26,7 @@ import {
   historyIndexOf,
   historyKeyOf,
   historyStateOf,
+  type StartedHistory,
   startedHistoryProvider,
   startHistory,
 } from './router-history';
@@ -91,7 +93,7 @@ export class AppRouter {
       () => sources.bootstrap.state,
     );
     this.navigator = options.navigator;
-    this.initialPageLocation = options.initialPageLocation ?? startHistory(history).initialPageLocation;
+    this.initialPageLocation = options.initialPageLocation ?? startHistory(history);
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({
       get currentIndex() {
@@ -245,6 +247,14 @@ function routerNavigator(navigator: unknown): AppNavigator {
   return navigator;
 }
 
+/** The start-up pages' history as the router drives it: the page's address is opened now, with the router's code. */
+function startedRouterHistory(started: StartedHistory) {
+  return {
+    history: started.routerHistory ?? createBrowserHistory(),
+    initialPageLocation: started.initialPageLocation,
+  };
+}
+
 export const appRouterProvider = provider((get) => {
   return new AppRouter({
     sources: {
@@ -253,7 +263,7 @@ export const appRouterProvider = provider((get) => {
       authFailures: get(routerAuthFailureSignalProvider),
       credentialsRefreshed: get(routerCredentialsRefreshedSignalProvider),
     },
-    ...get(startedHistoryProvider),
+    ...startedRouterHistory(get(startedHistoryProvider)),
     backButton: get(backButtonSourceProvider),
     navigator: routerNavigator(get(appNavigatorProvider)),
   });
