@@ -55,6 +55,7 @@ const STARTUP_BUDGET = {
     // on first use
     'src/core/platform/database/database-provider.ts',
     'src/core/platform/network/axios-http-transport.ts',
+    'src/core/platform/auth/auth-refresh-call.ts',
     'src/core/platform/network/http-base-factory.ts',
     'src/core/platform/network/http-client.ts',
     'src/core/platform/network/lazy-http-transport.ts',
