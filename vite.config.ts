@@ -77,6 +77,7 @@ const STARTUP_BUDGET = {
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
+    'src/features/auth/presentation/login/auth-submission-reactions.ts',
     'src/app/presentation/error/failure-handler.ts',
     // at the first sign-in
     'src/features/common/data/',
