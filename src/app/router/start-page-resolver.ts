@@ -6,7 +6,7 @@ import { resolveRedirects } from './redirect-chain';
 import { pathOf } from './route-codec';
 import { historyIndexOf, historyKeyOf, historyStateOf, type StartHistory } from './router-history';
 import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
-import { LaunchRoute } from './routes/account-routes';
+import { LaunchRoute } from './routes/start-routes';
 import { hasStartPage, matchStartLocation } from './start-pages';
 
 /** A navigation asked for before the router was there; the router makes it once it has loaded. */

@@ -5,7 +5,7 @@ import { primeSignInMode, AuthPage as SignInView } from '../../features/auth/pre
 import { markStartPageShown } from '../startup/start-page-shown';
 import type { AppRoute, RouteClass } from './app-route';
 import { type LocationMatch, matchLocationIn } from './route-matching';
-import { AuthRoute, LaunchRoute, LoginRoute, RegisterRoute } from './routes/account-routes';
+import { AuthRoute, LaunchRoute, LoginRoute, RegisterRoute } from './routes/start-routes';
 
 /*
  * The pages a start can show before the router's code is there: launch and sign-in. Every start draws one of

@@ -12,11 +12,10 @@ export {
   readStore,
 } from './app-store';
 export { Notifier } from './notifier';
+export { type Family, notifierFamily } from './notifier-family';
 export {
   type AnyNotifier,
-  type Family,
   type NotifierProviderOptions,
-  notifierFamily,
   notifierProvider,
   type StateOf,
 } from './notifier-provider';

@@ -3,8 +3,8 @@ import { type AppNavigation, ForgotPasswordRoute, WorkspaceSelectionRoute } from
 import type { PageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import type { LoginController } from '../../application/login-controller';
-import { submissionFailureReaction } from '../../application/sign-in-feedback';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
+import { submissionFailureReaction } from '../../application/submission-failure-reaction';
 
 /*
  * What the sign-in page does after a failed submission or when the breeder-activation prompt appears: its
