@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
 import type { Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import type { AuthRefreshCoordinator } from '@/core/platform/auth/auth-refresh-coordinator';
-import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refresh-coordinator-provider';
+import { authSessionGenerationProvider } from '@/core/platform/auth/auth-session-generation';
 import type { AuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
 import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/user-cache-scope';
 import type { AppDatabase } from '@/core/platform/database';
@@ -58,9 +57,6 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
         return controller.state;
       },
       setState: (state) => this.setState(state),
-      get coordinator() {
-        return controller.#coordinator;
-      },
       get trace() {
         return controller.#trace;
       },
@@ -78,8 +74,9 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     return this.#store.get(authRepositoryProvider);
   }
 
-  get #coordinator(): AuthRefreshCoordinator {
-    return this.#store.get(authRefreshCoordinatorProvider);
+  /** The session generation, moved without loading the refresh coordinator where there is none yet. */
+  get #generation() {
+    return this.#store.get(authSessionGenerationProvider);
   }
 
   get #trace() {
@@ -108,7 +105,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     const started = Date.now();
     this.#cancelWarmup('restoreLocalSession');
     this.#trace.info('restoreLocalSession start');
-    await this.#coordinator.invalidateSession('restore-local-session-start');
+    await this.#generation.invalidateSession('restore-local-session-start');
     this.setState(AuthState.loading());
 
     const storage = this.#secureStorage();
@@ -150,7 +147,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
           refreshToken: refreshToken ?? '',
         });
         UserCacheScope.activateFor(this.#store.get(cacheScopeHolderProvider), entity);
-        this.#coordinator.activateSession('restore-local-session-success');
+        this.#generation.activateSession('restore-local-session-success');
         this.setState(AuthState.authenticated(entity));
         this.#trace.info('restored authenticated local session without remote check');
         restored = true;
@@ -205,7 +202,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   /** Password sign-in. Pass the guarded mutation's extras when it runs inside one. */
   async login(mobile: string, password: string, options: SignInCallOptions = {}): Promise<void> {
     this.setState(AuthState.loading());
-    await this.#coordinator.invalidateSession('login-start');
+    await this.#generation.invalidateSession('login-start');
     await (await sessionSteps()).login(this.#host, mobile, password, options);
   }
 
@@ -223,7 +220,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     options: SignInCallOptions = {},
   ): Promise<void> {
     this.setState(AuthState.loading());
-    await this.#coordinator.invalidateSession('unified-sms-auth-start');
+    await this.#generation.invalidateSession('unified-sms-auth-start');
     await (await sessionSteps()).authenticateWithUnifiedSms(this.#host, request, options);
   }
 

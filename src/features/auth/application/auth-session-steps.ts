@@ -2,6 +2,7 @@ import { appConfigProvider } from '@/core/foundation/config/app-config';
 import { type AppFailure, AuthFailure, Result } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import type { AuthRefreshCoordinator } from '@/core/platform/auth/auth-refresh-coordinator';
+import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refresh-coordinator-provider';
 import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/user-cache-scope';
 import type { AppDatabase } from '@/core/platform/database';
 import { appPreferencesStoreProvider, PreferredAuthMode } from '@/core/platform/preferences';
@@ -82,11 +83,15 @@ export function mergeRemoteSession(current: AuthState, remote: AuthEntity): Auth
 }
 
 /** What the steps reach of the session controller that runs them. */
+/** The refresh coordinator of the host's store; created here at the latest, from the generation so far. */
+function coordinatorOf(host: AuthSessionHost): AuthRefreshCoordinator {
+  return host.store.get(authRefreshCoordinatorProvider);
+}
+
 export interface AuthSessionHost {
   readonly store: AppStore;
   readonly state: AuthState;
   setState(state: AuthState): void;
-  readonly coordinator: AuthRefreshCoordinator;
   readonly trace: SessionTrace;
   repository(): Promise<AuthRepository>;
   database(): Promise<AppDatabase | null>;
@@ -113,7 +118,7 @@ export async function login(
       await saveUser(host, entity);
       await rememberPasswordSignIn(host);
       scopeCacheFor(host, entity);
-      host.coordinator.activateSession('login-success');
+      coordinatorOf(host).activateSession('login-success');
       host.setState(AuthState.authenticated(entity));
       void prefetchStatusOptions(host, 'login');
     },
@@ -148,7 +153,7 @@ export async function authenticateWithUnifiedSms(
       if (entity.passwordConfigured) await rememberPasswordSignIn(host);
       scopeCacheFor(host, entity);
       host.store.set(workspaceListVersionAtom, (version) => version + 1);
-      host.coordinator.activateSession('unified-sms-auth-success');
+      coordinatorOf(host).activateSession('unified-sms-auth-success');
       host.setState(AuthState.authenticated(entity));
       void prefetchStatusOptions(host, 'unified-sms-auth');
     },
@@ -182,7 +187,7 @@ export async function switchWorkspace(
   const previous = state.authEntity;
   const result = await (await host.repository()).switchWorkspace(idempotencyKey, workspace);
   if (result.isSuccess) {
-    await host.coordinator.invalidateSession('workspace-switch-success');
+    await coordinatorOf(host).invalidateSession('workspace-switch-success');
     clearUserCacheFor(host, previous);
     await acceptSession(host, result.data, 'workspace-switch-success');
   }
@@ -238,7 +243,7 @@ export async function refreshSessionInBackground(host: AuthSessionHost): Promise
     return false;
   }
   host.trace.info(`refreshSessionInBackground start, reason=${STATS_SOCKET_REASON}`);
-  const coordinator = host.coordinator;
+  const coordinator = coordinatorOf(host);
   const outcome = await coordinator.refresh(
     host.store.get(appConfigProvider).apiBaseUrl,
     STATS_SOCKET_REASON,
@@ -259,7 +264,7 @@ export async function refreshSessionInBackground(host: AuthSessionHost): Promise
 
 export async function refreshUserInfoInBackground(host: AuthSessionHost): Promise<void> {
   host.trace.info('refreshUserInfoInBackground start');
-  const generation = host.coordinator.sessionGeneration;
+  const generation = coordinatorOf(host).sessionGeneration;
   let result: Result<AuthEntity>;
   try {
     result = await (await host.repository()).getCurrentUser();
@@ -268,7 +273,7 @@ export async function refreshUserInfoInBackground(host: AuthSessionHost): Promis
     return;
   }
   // A sign-in, sign-out, switch or terminal failure since the call began makes its answer stale.
-  if (host.coordinator.sessionGeneration !== generation) {
+  if (coordinatorOf(host).sessionGeneration !== generation) {
     host.trace.info('refreshUserInfoInBackground dropped: session changed while it ran');
     return;
   }
@@ -298,7 +303,7 @@ export async function refreshUserInfoInBackground(host: AuthSessionHost): Promis
 async function handleTokenExpired(host: AuthSessionHost): Promise<void> {
   host.cancelWarmup('token-expired');
   host.trace.info('handleTokenExpired start');
-  await host.coordinator.invalidateSession('token-expired');
+  await coordinatorOf(host).invalidateSession('token-expired');
   const state = host.state;
   if (state instanceof AuthAuthenticated) clearUserCacheFor(host, state.authEntity);
   const database = await host.database();
@@ -322,7 +327,7 @@ async function handleTokenExpired(host: AuthSessionHost): Promise<void> {
 /** `noted`: the state when the network layer gave up. */
 export async function handleAuthInterceptorFailure(host: AuthSessionHost, noted: AuthState): Promise<void> {
   try {
-    await host.coordinator.invalidateSession('terminal-auth-failure');
+    await coordinatorOf(host).invalidateSession('terminal-auth-failure');
   } catch (error) {
     host.trace.warn(`terminal auth failure: invalidate failed: ${describeError(error)}`);
   }
@@ -340,7 +345,7 @@ export async function handleAuthInterceptorFailure(host: AuthSessionHost, noted:
 export async function logout(host: AuthSessionHost): Promise<void> {
   const state = host.state;
   if (!(state instanceof AuthAuthenticated)) return;
-  const coordinator = host.coordinator;
+  const coordinator = coordinatorOf(host);
   await coordinator.invalidateSession('logout-start');
   await revokePush(host, 'logout', 'push revoke on logout failed: ');
   try {
@@ -370,7 +375,7 @@ export async function deleteAccount(host: AuthSessionHost): Promise<void> {
   const result = await (await host.repository()).deleteAccount();
   if (result.isFailure) throw new ResultException(result.failure);
 
-  await host.coordinator.invalidateSession('delete-account-success');
+  await coordinatorOf(host).invalidateSession('delete-account-success');
   await host.clearCredentials();
   try {
     await host.store.get(appPreferencesStoreProvider).clearAuthPreferences();
@@ -422,7 +427,7 @@ function clearUserCacheFor(host: AuthSessionHost, entity: AuthEntity): void {
 async function acceptSession(host: AuthSessionHost, entity: AuthEntity, reason: string): Promise<void> {
   await saveUser(host, entity);
   scopeCacheFor(host, entity);
-  host.coordinator.activateSession(reason);
+  coordinatorOf(host).activateSession(reason);
   host.setState(AuthState.authenticated(entity));
   void prefetchStatusOptions(host, reason);
 }
