@@ -46,7 +46,6 @@ const STARTUP_BUDGET = {
   pageMaps: ['src/app/router/route-pages.ts', 'src/app/router/start-pages.ts'],
   deferred: [
     // after the first frame
-    'virtual:app-fonts',
     'src/app/app-background-services.ts',
     // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',

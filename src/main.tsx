@@ -1,3 +1,4 @@
+import { loadAppFontRules } from 'virtual:app-fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installUiFontSource } from 'turtle-design-system';
@@ -10,7 +11,7 @@ import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
 import { setUpSystemUi } from './app/startup/system-ui-setup';
 import { type AppStore, createAppStore, type Override } from './core/foundation/state';
-import { monitoringServiceProvider } from './core/platform/monitoring/monitoring-providers';
+import { monitoringServiceProvider } from './core/platform/monitoring/monitoring-service-provider';
 
 const TAG = 'Main';
 
@@ -78,8 +79,8 @@ async function main(): Promise<void> {
     void setUpSystemUi().catch((error: unknown) =>
       StartupTrace.error(TAG, `startup zone uncaught error: ${String(error)}`, stackOf(error)),
     );
-    // The font rules load when the first page asks for them, after it has been drawn.
-    installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
+    // The font rules (a stylesheet of their own) load when the first page asks for them, after it has been drawn.
+    installUiFontSource(loadAppFontRules);
     await installDemoHooksInDemo(store);
 
     // With the consent on record read first, a first start draws the consent dialog in its first frame.

@@ -19,9 +19,10 @@ import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
+import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
-import { pathOf, plainSearchCodec, RouteParseError } from './route-codec';
+import { pathOf, RouteParseError } from './route-codec';
 import {
   historyIndexOf,
   historyKeyOf,

@@ -1,8 +1,27 @@
-import { optionalExtra, query, typedRoute } from '../app-route';
-import { merchantQrLoginPreviewExtra, vocSubmitSourceContextExtra } from '../route-foreign-types';
+import { ResetPasswordPayload, VerifyCodePayload } from '../account-route-payloads';
+import { classExtra, optionalExtra, query, requiredExtra, typedRoute } from '../app-route';
+import {
+  merchantQrLoginPreviewExtra,
+  vocSubmitSourceContextExtra,
+  workspaceSelectionChallengeExtra,
+} from '../route-foreign-types';
 
 // The start-up pages' routes live apart, so that start-up loads none of the others.
 export * from './start-routes';
+
+// Sign-in steps past the start-up pages
+
+export class WorkspaceSelectionRoute extends typedRoute('/auth/workspace-selection', {
+  extra: requiredExtra(workspaceSelectionChallengeExtra),
+}) {}
+
+export class VerifyCodeRoute extends typedRoute('/verify-code', {
+  extra: requiredExtra(classExtra('VerifyCodePayload', VerifyCodePayload)),
+}) {}
+
+export class ResetPasswordRoute extends typedRoute('/reset-password', {
+  extra: requiredExtra(classExtra('ResetPasswordPayload', ResetPasswordPayload)),
+}) {}
 
 export class AboutUsRoute extends typedRoute('/about-us', {}) {}
 

@@ -1,15 +1,9 @@
-import { classExtra, optionalExtra, query, requiredExtra, typedRoute } from '../app-route';
-import { workspaceSelectionChallengeExtra } from '../route-foreign-types';
-import {
-  LegalDocumentPreviewRoutePayload,
-  RegisterRecoveryPayload,
-  ResetPasswordPayload,
-  VerifyCodePayload,
-} from '../route-payloads';
+import { classExtra, optionalExtra, query, typedRoute } from '../app-route';
+import { LegalDocumentPreviewRoutePayload, RegisterRecoveryPayload } from '../route-payloads';
 
 /*
- * The routes start-up draws or leads to before the router's code is there: launch, the sign-in pages, the
- * legal documents the consent dialog opens, and home. The account routes re-export them.
+ * The routes start-up draws or leads to before the router's code is there: launch, the sign-in and registration
+ * pages, the legal documents the consent dialog opens, and home. The account routes re-export them.
  */
 
 // Start-up and sign-in
@@ -19,10 +13,6 @@ export class LaunchRoute extends typedRoute('/launch', {}) {}
 /** "/auth?mode=password" opens the password form; `location` never writes the mode. */
 export class AuthRoute extends typedRoute('/auth', { query: { mode: query.readOnlyText() } }) {}
 
-export class WorkspaceSelectionRoute extends typedRoute('/auth/workspace-selection', {
-  extra: requiredExtra(workspaceSelectionChallengeExtra),
-}) {}
-
 export class LoginRoute extends typedRoute('/login', {}) {}
 
 export class RegisterRoute extends typedRoute('/register', {
@@ -30,14 +20,6 @@ export class RegisterRoute extends typedRoute('/register', {
 }) {}
 
 export class ForgotPasswordRoute extends typedRoute('/forgot-password', {}) {}
-
-export class VerifyCodeRoute extends typedRoute('/verify-code', {
-  extra: requiredExtra(classExtra('VerifyCodePayload', VerifyCodePayload)),
-}) {}
-
-export class ResetPasswordRoute extends typedRoute('/reset-password', {
-  extra: requiredExtra(classExtra('ResetPasswordPayload', ResetPasswordPayload)),
-}) {}
 
 // Legal documents
 
