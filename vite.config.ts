@@ -94,10 +94,10 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // The aim below this is 120 KiB. The router, the page map, the shell and the route table are not in the set
-  // (they load beside the start-up pages), so a feature's page lines and route classes do not count here; the
-  // account routes (the start-up pages' module) and what a start-up module imports still do.
-  maxGzipBytes: 140 * 1024,
+  // About 119 KiB today, the aim is 120 KiB; a few KiB of room above it. The router, the page map, the shell
+  // and the route table are not in the set (they load after the start-up pages), so a feature's page lines and
+  // route classes do not count here; the start-up routes and what a start-up module imports still do.
+  maxGzipBytes: 122 * 1024,
 };
 
 export default defineConfig(({ mode }) => {
