@@ -4,8 +4,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { appFonts } from './build-tools/app-fonts.ts';
 import { eagerCompileEntry } from './build-tools/compile-hints.ts';
+import { contentSecurityPolicyPlugin, requireHttpsApi } from './build-tools/content-security-policy.ts';
 import { startupBudget, startupPreloads } from './build-tools/startup-budget.ts';
-import { BUILD_CONFIG_KEYS } from './src/core/foundation/config/build-config-keys.ts';
+import { BUILD_CONFIG_KEYS, PRODUCTION_API_ORIGIN } from './src/core/foundation/config/build-config-keys.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -57,6 +58,8 @@ const STARTUP_BUDGET = {
     'src/core/platform/auth/auth-refresh-call.ts',
     'src/core/platform/network/http-base-factory.ts',
     'src/core/platform/network/http-client.ts',
+    // when a page's code failed to load: the retry block follows the connectivity monitor
+    'src/core/platform/network/network-monitor.ts',
     'src/core/platform/network/lazy-http-transport.ts',
     'src/app/push/push-providers.ts',
     'node_modules/@capacitor/toast/dist/esm/web.js',
@@ -100,7 +103,7 @@ const STARTUP_BUDGET = {
   maxGzipBytes: 122 * 1024,
 };
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // Each configuration key becomes a compile-time constant; keys without a value compile to ''.
   const define: Record<string, string> = {};
@@ -108,6 +111,8 @@ export default defineConfig(({ mode }) => {
     define[`import.meta.env.${key}`] = JSON.stringify(env[key] ?? '');
   }
   const isDemo = mode === 'demo';
+  const apiBaseUrl = env.API_BASE_URL || PRODUCTION_API_ORIGIN;
+  if (command === 'build') requireHttpsApi(mode, apiBaseUrl);
   return {
     // Demo builds carry the mock server before the first page, so the budget holds for release builds.
     plugins: [
@@ -117,6 +122,10 @@ export default defineConfig(({ mode }) => {
         cacheDir: 'node_modules/.cache/brindomel-fonts',
       }),
       eagerCompileEntry(),
+      contentSecurityPolicyPlugin({
+        apiBaseUrl,
+        uploadOrigins: (env.UPLOAD_ORIGINS || 'https://*.brindomel.com').split(/\s+/),
+      }),
       ...(isDemo
         ? [mockServiceWorker()]
         : [

@@ -86,6 +86,44 @@ describe('the breeding-space pages', () => {
   }, 120_000);
 });
 
+describe('a greenhouse create whose answer was lost', () => {
+  const browser = useBrowser();
+
+  it('is applied once when the user saves again: the list shows one new greenhouse', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const spaces = new BreedingSpacePages(page);
+    const sentIds: (string | null)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/app/v1/greenhouses')
+        sentIds.push(request.headers()['x-client-request-id'] ?? null);
+    });
+    await spaces.openOverview();
+    await spaces.openGreenhouses();
+    await page.evaluate(() => window.__brindomelDemo?.mock.lose('POST /api/app/v1/greenhouses'));
+
+    await spaces.top.getByTestId('greenhouse_create_button').tap();
+    await spaces.top.getByTestId('greenhouse_form_page').waitFor();
+    await spaces.nameField().fill('北区温室');
+    const submit = spaces.top.getByTestId('greenhouse_submit_button');
+    await submit.tap();
+    // The server made it, but the answer never came: the form stays, with the failure shown.
+    await page.getByTestId('failure_toast').getByText('网络', { exact: false }).waitFor();
+    await spaces.top.getByTestId('greenhouse_form_page').waitFor();
+    await submit.tap();
+    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await spaces.top.getByTestId('greenhouse_management_page').waitFor();
+
+    await spaces.cardNamed('北区温室').waitFor();
+    expect(await spaces.cardNamed('北区温室').count()).toBe(1);
+    expect(await page.getByText('温室名称已存在').count()).toBe(0);
+    expect(sentIds).toHaveLength(2);
+    expect(sentIds[1]).toBe(sentIds[0]);
+    // The lost answer is the only console error.
+    expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
 describe('the greenhouse and container sheet', () => {
   const browser = useBrowser();
 

@@ -18,7 +18,7 @@ type Demo = {
     push(location: string): Promise<unknown>;
     mockServer: {
       addTurtle(id: number, fields: Record<string, unknown>): void;
-      clutches(): Clutch[];
+      clutches(): (Clutch & { clutchId: number })[];
     };
   };
 };
@@ -382,4 +382,31 @@ describe('recording a clutch in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+  it("shows a clutch saved from the dam's page in her 产蛋 tab and her clutch history", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    void page
+      .evaluate((id) => (window as unknown as Demo).__brindomelDemo.push(`/turtle/${id}?tab=clutch`), DAM.id)
+      .catch(() => {});
+    const detail = page.getByTestId('turtle_detail_page');
+    await detail.getByTestId('turtle-detail-clutch-empty').waitFor();
+    await page.getByTestId('turtle_detail_action_clutchRecord').tap();
+    await page.getByTestId('clutch_create_page').waitFor();
+    // Opened from her page, the form starts with her as the dam.
+    await page.getByTestId('clutch_create_dam_picker').getByText(DAM.code).first().waitFor();
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });
+    const [created] = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.clutches(),
+    );
+    await detail.getByTestId(`turtle-detail-clutch-${created.clutchId}`).waitFor();
+    await page.getByTestId('turtle_detail_action_clutchHistory').tap();
+    await page
+      .getByTestId('turtle_clutch_history_page')
+      .getByText(`CL-${created.clutchId}`)
+      .first()
+      .waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 });

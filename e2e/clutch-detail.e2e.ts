@@ -61,6 +61,24 @@ describe('the clutch detail page', () => {
     await context.close();
   });
 
+  it('asks before taking an egg out of its box', async () => {
+    const { page, context, errors } = await openClutch(browser.open, '/reproduction/clutches/704/detail');
+    await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();
+    await page.getByTestId('clutch-detail-scope-404').getByRole('button').tap();
+    const eggs = page.getByTestId('clutch-detail-egg-section');
+    const rows = eggs.locator('[data-testid^="incubation_box_egg_"]');
+    const before = await rows.count();
+    await rows.nth(0).getByText(/^\d+$/).first().tap();
+    await page.getByTestId('incubation_egg_action_remove').tap();
+    const dialog = page.getByTestId('remove_from_box_dialog');
+    await dialog.getByText('1 枚蛋将移出当前盒，进入待入盒，之后可重新放入其他孵化盒。').waitFor();
+    await dialog.getByText('确认移出').tap();
+    await page.getByText('已移出 1 枚蛋').waitFor();
+    await expect.poll(() => rows.count()).toBe(before - 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('confirms the dam of a container clutch from its archive', async () => {
     const { page, context, errors } = await openClutch(browser.open, '/reproduction/clutches/703/detail');
     await page.getByTestId('clutch-detail-archive-all-action').tap();

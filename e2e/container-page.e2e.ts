@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HealthPages } from './pages/health-pages';
 import { openShell, useBrowser } from './support';
 
 const ADJUST = 'POST /api/app/v1/stock-lines/301/adjustments';
@@ -130,6 +131,9 @@ describe('the container page', () => {
     await toast(page, '请选择目标容器');
     await sheet.getByTestId('transfer_stock.target').tap();
     const picker = page.getByTestId('greenhouse_container_selector_sheet_host');
+    // The source's own greenhouse lists its other containers, never the source itself.
+    await picker.getByTestId('greenhouse_container_sheet_item_11').waitFor();
+    expect(await picker.getByTestId('greenhouse_container_sheet_item_3').count()).toBe(0);
     await picker.getByTestId('greenhouse_container_sheet_pane_greenhouse_2').tap();
     await picker.getByTestId('greenhouse_container_sheet_item_21').tap();
     await picker.getByTestId('greenhouse_container_selector_confirm_button').tap();
@@ -192,6 +196,27 @@ describe('the container page', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows an issue recorded from the health segment in the segment as soon as the form closes', async () => {
+    const { page, context, errors } = await openContainer(browser.open, 11);
+    const health = new HealthPages(page);
+    await page.getByTestId('container_detail_segment_health').tap();
+    await page.getByTestId('container_health_status').waitFor();
+    expect(await page.getByTestId('container_health_preview').count()).toBe(0);
+    await page.getByTestId('container_health_action_记录健康异常').tap();
+    const form = health.top.getByTestId('health_issue_create_page');
+    await form.getByTestId('health_create_stock_pill').getByText('未建档 8 只', { exact: false }).waitFor();
+    await form.getByTestId('health_create_symptom_field').fill('腹甲发白');
+    await health.addPhoto('ascites.png');
+    await health.uploadedPhoto().waitFor();
+    await form.getByTestId('health_create_save_button').tap();
+    await health.toast('健康问题已保存');
+    await form.waitFor({ state: 'detached' });
+    await page.getByTestId('container_health_preview').getByText('腹甲发白').first().waitFor();
+    await expect.poll(() => page.getByTestId('container_health_stat_处理中').textContent()).toBe('1');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 
   it('guides the delete of a container with animals, deletes an empty one and unbinds a tag', async () => {
     const { page, context, errors } = await openContainer(browser.open, 3);

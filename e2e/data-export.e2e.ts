@@ -8,32 +8,62 @@ async function openExportPage(page: Page) {
     void window.__brindomelDemo?.push('/data-export');
   });
   await page.getByTestId('data_export_page').waitFor();
+  // The server's change notices reach the page over the live-statistics socket.
+  await page.waitForFunction(() => (window.__brindomelDemo?.mockServer.openStatsSockets() ?? 0) > 0);
 }
 
 describe('the data export page in the browser', () => {
   const browser = useBrowser({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
 
-  it('starts a backup, follows it to its result and copies the download information', async () => {
+  it('starts a backup that the server queues, packs and finishes by itself, and copies the download information', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await openExportPage(page);
     await page.getByText('还没有导出备份').waitFor();
     await page.getByRole('button', { name: '开始导出' }).tap();
     await page.getByText('已开始生成完整备份，完成后可复制下载链接。').waitFor();
-    await page.getByTestId('data_export_progress_card').waitFor();
+    const progress = page.getByTestId('data_export_progress_card');
+    await progress.getByText('正在排队，开始后会自动更新').waitFor();
+    await progress.getByText('等待开始处理').waitFor();
     await page.getByRole('button', { name: '稍后查看' }).waitFor();
 
-    await page.evaluate(() => window.__brindomelDemo?.mockServer.advanceExport('SUCCESS'));
-    await page.getByTestId('data_export_result_card').waitFor();
+    // No tap and no pull: the server's notices move the page on.
+    await progress.getByText('预计 1 分钟内完成').waitFor();
+    await progress.getByText('打包养殖数据').waitFor();
+    const result = page.getByTestId('data_export_result_card');
+    await result.waitFor({ timeout: 15_000 });
+    await result.getByText(/^\d+ 条$/).waitFor();
     await page.getByRole('button', { name: '复制链接' }).tap();
     await page.getByText('下载信息已复制').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied.split('\n')).toEqual([
+    const lines = copied.split('\n');
+    // The link and its extraction code go apart: the code guards the link.
+    expect(lines.slice(0, 2)).toEqual([
       'brindomel-backup-exp_1.zip',
       '导出链接：https://share.example.com/d/exp_1',
-      '提取码：K7Q2',
-      '有效至：2099-01-08 10:00:00',
-      '请在电脑浏览器打开导出链接并输入提取码下载文件。',
     ]);
+    expect(lines[2]).toMatch(/^有效至：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(lines[3]).toBe('请在电脑浏览器打开导出链接，再输入单独复制的提取码下载文件。');
+    expect(copied).not.toContain('K7Q2');
+    const copyCode = result.getByTestId('data_export_copy_code');
+    expect((await copyCode.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    await copyCode.tap();
+    await page.getByText('提取码已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7Q2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"/new-export" opens the export page and starts a backup once the user agrees', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'mockServer', 'push');
+    void page.evaluate(() => window.__brindomelDemo?.push('/new-export')).catch(() => {});
+    await page.getByTestId('data_export_page').waitFor();
+    const dialog = page.getByTestId('data_export_new_dialog');
+    await dialog.getByText('新建导出').waitFor();
+    await dialog.getByRole('button', { name: '开始导出' }).tap();
+    await page.getByText('已开始生成完整备份，完成后可复制下载链接。').waitFor();
+    await page.getByTestId('data_export_progress_card').waitFor();
+    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/new-export');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -59,8 +59,10 @@ describe('abnormal eggs', () => {
     await context.close();
   });
 
-  async function openReview(page: Page) {
-    await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();
+  async function openReview(page: Page, via: 'primary' | 'caseSection' = 'primary') {
+    if (via === 'caseSection')
+      await page.getByTestId('egg_detail_open_case_action').getByText('完成复查').tap();
+    else await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();
     const sheet = page.getByTestId('reproduction.egg.abnormal.review.sheet');
     await sheet.getByText('6号蛋 · 完成复查').waitFor();
     return sheet;
@@ -68,8 +70,17 @@ describe('abnormal eggs', () => {
 
   it('resolves a reviewed case with a note', async () => {
     const { page, context, errors } = await openEgg(browser.open, 5706, 720);
-    const sheet = await openReview(page);
+    // The open case's own section opens its review too.
+    const sheet = await openReview(page, 'caseSection');
     await chooseObservations(page, sheet, ['MOLD']);
+    // The choices sit in the sheet's own card, without the browser's grey frame of a fieldset.
+    const frame = await sheet
+      .locator('fieldset[data-semantic-id="reproduction.egg.abnormal.case.disposition.field"]')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.borderTopStyle, style.borderLeftStyle, style.paddingLeft];
+      });
+    expect(frame).toEqual(['none', 'none', '0px']);
     await sheet.getByTestId('reproduction.egg.abnormal.case.disposition.field.option.RESOLVE_ABNORMAL').tap();
     await sheet
       .getByTestId('reproduction.egg.abnormal.case.resolutionNote.field')

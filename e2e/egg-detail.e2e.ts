@@ -103,6 +103,35 @@ describe('the egg detail page', () => {
     await context.close();
   });
 
+  it('shows every card of the egg, the records and evidence among them, within the screen', async () => {
+    const { page, context, errors } = await openEgg(browser.open, 5701, 720);
+    const hero = page.getByTestId('egg_detail_hero');
+    expect((await hero.getByTestId('egg_detail_hero_meta').textContent())?.trim()).not.toBe('');
+    await page.getByTestId('egg_detail_info').getByText('单蛋编号').waitFor();
+    await page.getByTestId('egg_detail_parents').getByText('母本确认').waitFor();
+    await page.getByTestId('egg_detail_incubation').getByText('放盒状态').waitFor();
+
+    const record = page.getByTestId('egg_detail_record');
+    await record.scrollIntoViewIfNeeded();
+    await record.getByText('记录与证据').waitFor();
+    for (const label of ['受精状态', '最近验精', '损耗原因', '出壳建档', '图片记录', '单蛋备注'])
+      await record.getByText(label, { exact: true }).first().waitFor();
+    // The server marks this egg "PENDING_CANDLING": the card says it in words.
+    await record.getByText('待验精').waitFor();
+    expect(await page.getByText(/PENDING_CANDLING|[A-Z]{3,}_[A-Z_]+/).count()).toBe(0);
+    const photos = record.getByTestId('egg_detail_all_photos');
+    await photos.getByText(/^\d+ 张图片$/).waitFor();
+
+    const card = await record.boundingBox();
+    const action = await photos.boundingBox();
+    if (!card || !action) throw new Error('no record card');
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(375);
+    expect(action.height).toBeGreaterThanOrEqual(44);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows candidate dams of a container clutch, the abnormality editor, and leaves to the clutch', async () => {
     const { page, context } = await openEgg(browser.open, 5012, undefined, 'go');
     await page

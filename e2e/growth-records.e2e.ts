@@ -178,6 +178,25 @@ describe('growth records in the browser', () => {
     await context.close();
   });
 
+  it('refuses a body mass of 0 with a Chinese message and sends nothing', async () => {
+    const { page, context } = await openShell(browser.open);
+    await go(page, `/breeding-records/form?turtle-id=${JUVENILE}`);
+    // The form's code and the animal's latest record load first.
+    await expect.poll(() => tileValue(page, 'body_mass'), { timeout: 8000 }).toBe('点击录入');
+    await page.getByTestId('growth_record_body_mass_card').tap();
+    await page.getByTestId('measurement_editor_system_keyboard_button').tap();
+    await page.getByTestId('measurement_editor_system_keyboard_field').fill('0');
+    await page.getByTestId('measurement_editor_complete_button').tap();
+    await expect.poll(() => tileValue(page, 'body_mass')).toBe('0.0');
+
+    const posts = writes(page, '/api/app/v1/morphology', 'POST');
+    await page.getByTestId('growth_record_submit_button').tap();
+    await toast(page, '体重必须大于 0');
+    await page.getByTestId('growth_record_page').waitFor();
+    expect(posts).toEqual([]);
+    await context.close();
+  });
+
   it('filters the timeline, searches notes and reports a failed detail', async () => {
     const { page, context } = await openShell(browser.open);
     await openTimeline(page, JUVENILE);

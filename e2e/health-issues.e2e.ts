@@ -6,7 +6,14 @@ import { openShell, pickFromTurtleSelector, useBrowser } from './support';
 const CREATE = 'POST /api/app/v1/containers/3/health-issues';
 
 /** From the container's list to a filled creation form: template 腹水, a photo, immediate isolation into box 15. */
-async function fillContainerIssue(health: HealthPages, photo = 'ascites.png') {
+async function fillContainerIssue(
+  health: HealthPages,
+  photo = 'ascites.png',
+  isolate = async () => {
+    await health.pickContainer(1, 15);
+    await health.top.getByTestId('health_create_isolation_picker').getByText('隔离箱 1').waitFor();
+  },
+) {
   await health.openContainerList(3);
   await health.top.getByTestId('health_list_create_button').tap();
   const form = health.top;
@@ -26,8 +33,7 @@ async function fillContainerIssue(health: HealthPages, photo = 'ascites.png') {
   await health.uploadedPhoto().waitFor();
   await form.getByTestId('health_isolate_yes').tap();
   await form.getByTestId('health_create_isolation_picker').tap();
-  await health.pickContainer(1, 15);
-  await form.getByTestId('health_create_isolation_picker').getByText('隔离箱 1').waitFor();
+  await isolate();
 }
 
 const issuesNamed = (health: HealthPages, symptom: string) =>
@@ -51,6 +57,32 @@ describe('health issues in the browser', () => {
     await detail.getByTestId('health_detail_summary').getByText('隔离箱 1').waitFor();
     await page.evaluate(() => window.__brindomelDemo?.pop());
     await health.group('处理中').getByText('腹水').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('isolates into a container created from the picker where the greenhouse has no isolation box', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await fillContainerIssue(health, 'ascites.png', async () => {
+      const sheet = page.getByTestId('greenhouse_container_selector_sheet_host');
+      await sheet.getByTestId('greenhouse_container_sheet_pane_greenhouse_2').tap();
+      await sheet.getByTestId('greenhouse_container_sheet_pane_active_bar_2').waitFor();
+      await sheet.getByTestId('greenhouse_container_sheet_create_container').tap();
+      expect(await sheet.getByTestId('greenhouse_container_sheet_container_type').textContent()).toBe(
+        '隔离箱',
+      );
+      await sheet.getByTestId('greenhouse_container_sheet_container_name').locator('input').fill('外池隔离');
+      await sheet.getByTestId('greenhouse_container_sheet_create_submit').tap();
+      await sheet.getByText('外池隔离').waitFor();
+      await sheet.getByTestId('greenhouse_container_selector_confirm_button').tap();
+      await sheet.waitFor({ state: 'detached' });
+      await health.top.getByTestId('health_create_isolation_picker').getByText('外池隔离').waitFor();
+    });
+    await health.top.getByTestId('health_create_save_button').tap();
+    await health.toast('健康问题已保存');
+    const detail = health.top.getByTestId('health_issue_detail_page');
+    await detail.getByTestId('health_detail_summary').getByText('外池隔离').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,8 +5,13 @@ import { openShell, useBrowser } from './support';
 
 const HATCH = 'POST /api/app/v1/reproduction/eggs/hatch';
 
-async function openBox(open: Parameters<typeof openShell>[0], boxId: number) {
+async function openBox(
+  open: Parameters<typeof openShell>[0],
+  boxId: number,
+  before?: (page: Page) => Promise<unknown>,
+) {
   const session = await openShell(open);
+  await before?.(session.page);
   void session.page
     .evaluate((to) => window.__brindomelDemo?.push(to), `/reproduction/incubation-boxes/${boxId}`)
     .catch(() => {});
@@ -36,6 +41,14 @@ describe('the incubation box detail page', () => {
 
     for (const id of [6004, 6005]) await egg(page, id).tap();
     await page.getByTestId('incubation_egg_action_remove').tap();
+    // The eggs stay until the question is confirmed.
+    const dialog = page.getByTestId('remove_from_box_dialog');
+    await dialog.getByText('移出当前盒？').waitFor();
+    await dialog.getByText('取消').tap();
+    await dialog.waitFor({ state: 'detached' });
+    await card.getByText('B-01 · 5 枚在盒').waitFor();
+    await page.getByTestId('incubation_egg_action_remove').tap();
+    await dialog.getByText('确认移出').tap();
     await page.getByText('已移出 2 枚蛋').waitFor();
     await card.getByText('B-01 · 3 枚在盒').waitFor();
     await egg(page, 6005).waitFor({ state: 'detached' });
@@ -111,6 +124,35 @@ describe('the incubation box detail page', () => {
     );
     expect(counts).toEqual([1, 1, 1]);
     expect(errors.filter((line) => !line.includes('/eggs/hatch'))).toEqual([]);
+    await context.close();
+  });
+
+  it('hatches the others of a selection that holds a lost egg, and names the one left out', async () => {
+    const { page, context, errors } = await openBox(browser.open, 501, (p) =>
+      p.evaluate(() => window.__brindomelDemo?.mockServer.loseEgg(6002)),
+    );
+    const hatches: number[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/eggs/hatch'))
+        hatches.push(request.postDataJSON().eggId);
+    });
+    for (const id of [6001, 6002, 6003]) await egg(page, id).tap();
+    await page.getByTestId('incubation_egg_action_hatch').tap();
+    const sheet = page.getByTestId('egg_action_sheet');
+    await sheet.getByText('已选 2 枚蛋 · 出壳建档').waitFor();
+    await sheet.getByText('已跳过 1 枚已损耗或已出壳的蛋：02 号蛋').waitFor();
+    await sheet.getByTestId('hatch_species_trigger').tap();
+    await page.getByTestId('species_selector_item_0').tap();
+    await page.getByTestId('species_selector_sheet').waitFor({ state: 'detached' });
+    await sheet.locator('[data-testid="egg_action_submit"]:not([disabled])').tap();
+    await page.getByText('出壳建档已完成').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(hatches).toEqual([6001, 6003]);
+    const counts = await page.evaluate(() =>
+      [6001, 6002, 6003].map((id) => window.__brindomelDemo?.mockServer.hatchlingsOf(id).length),
+    );
+    expect(counts).toEqual([1, 0, 1]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -4,9 +4,13 @@ import { startSlowPhotoUpload } from './media-demo-support';
 import { openShell, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
-/** A mature dam with no reminder plan yet (the plan mock's dam 7100) and a breeding sire of her species. */
+/** A mature breeding dam added to the herd (so with no reminder plan yet) and a breeding sire of her species. */
 const DAM = 7100;
 const SIRE = 1010;
+/** A dam of another species than the sire. */
+const OTHER_SPECIES_DAM = 7101;
+/** The demo herd's first breeding dam, whose seeded mating records the history pages through. */
+const RECORDED_DAM = { id: 1017, code: 'BR240017' };
 const CREATE_PATH = '/api/app/v1/reproduction/matings';
 
 type Demo = {
@@ -113,6 +117,53 @@ describe('mating records in the browser', () => {
     await context.close();
   }, 120_000);
 
+  it('asks before saving a pair of two species, and sends nothing until asked', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const sent = creates(page);
+    await page.evaluate(
+      (id) =>
+        (window as unknown as Demo).__brindomelDemo.mockServer.addTurtle(id, {
+          code: 'F-91',
+          gender: 'F',
+          genderDescription: '母',
+          lifeStage: 'ADULT',
+          sexualMaturityStatus: 'MATURE',
+          breedingRole: 'BREEDING_STOCK',
+          taxonomyId: 12,
+          taxonomyName: '三线闭壳龟',
+        }),
+      OTHER_SPECIES_DAM,
+    );
+    void page
+      .evaluate(
+        (to) => (window as unknown as Demo).__brindomelDemo.push(to),
+        `/reproduction/matings/create?prefill-sire-id=${SIRE}&prefill-dam-id=${OTHER_SPECIES_DAM}`,
+      )
+      .catch(() => {});
+    await page.getByTestId('mating_create_dam_card').getByText(/F-91/).waitFor();
+    // Both prefilled parents are set together.
+    expect(await page.getByTestId('mating_create_sire_card').getByText('选择公龟').count()).toBe(0);
+    await page.getByRole('button', { name: '未完成交配' }).tap();
+
+    const question = page.getByRole('dialog', { name: '父本和母本物种不同' });
+    await page.getByTestId('mating_create_save_button').tap();
+    await question.getByText('请确认后继续保存').waitFor();
+    await question.getByRole('button', { name: '返回修改' }).tap();
+    await question.waitFor({ state: 'detached' });
+    expect(sent).toHaveLength(0);
+    await page.getByTestId('mating_create_page').waitFor();
+
+    await page.getByTestId('mating_create_save_button').tap();
+    await question.getByRole('button', { name: '继续保存' }).tap();
+    await toast(page, '交配记录已保存');
+    await page.getByTestId('mating_create_page').waitFor({ state: 'detached' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ sireId: SIRE, damId: OTHER_SPECIES_DAM });
+    expect(sent[0].geneticsReference ?? null).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   it('records the result of an observed mating from its detail page', async () => {
     const { page, context, errors } = await openShell(browser.open);
     // Seeded: 9602 is still being observed.
@@ -141,11 +192,11 @@ describe('mating records in the browser', () => {
 
   it("pages, narrows and searches one dam's mating history", async () => {
     const { page, context, errors } = await openShell(browser.open);
-    // The seeded dam 1001 has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.
+    // The seeded dam has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.
     void page
       .evaluate(
         (to) => (window as unknown as Demo).__brindomelDemo.push(to),
-        '/turtle/1001/matings?profile-kind=female',
+        `/turtle/${RECORDED_DAM.id}/matings?profile-kind=female`,
       )
       .catch(() => {});
     const items = page.locator('[data-testid^="turtle-mating-history-item-"]');
@@ -194,10 +245,7 @@ describe('mating records in the browser', () => {
     expect(await selectedTab()).toBe('已确认');
     // No pending record is loaded: the bottom button starts a mating with this dam.
     await bottom.getByText('新增交配记录').tap();
-    await page
-      .getByTestId('mating_create_dam_card')
-      .getByText(/BR200001/)
-      .waitFor();
+    await page.getByTestId('mating_create_dam_card').getByText(RECORDED_DAM.code).waitFor();
     expect(await page.getByTestId('mating_create_sire_card').getByText('选择公龟').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();

@@ -151,22 +151,79 @@ describe('the page transition', () => {
 describe('a page whose code cannot be loaded', () => {
   const browser = useBrowser();
 
-  it('shows the retry block offline and the page once "重试" is tapped online', async () => {
-    const { page, context } = await browser.open('/');
+  it('leaves the block over the sign-in screen by its back when the router itself did not load', async () => {
+    const { page, context } = await browser.open('/', async (fresh) => {
+      await fresh
+        .context()
+        .route(/\/app-router-driver-[\w-]+\.js/, (route) => route.abort('internetdisconnected'));
+    });
+    await page.getByTestId('privacy_consent_accept_button').tap();
+    await page.getByTestId('auth_credential_switch').tap();
+    await page.getByTestId('password_mode_body').waitFor();
+    await page.getByTestId('auth_forgot_password_link').tap();
+    const failed = page.getByTestId('page_load_failed_page');
+    await failed.getByText('页面加载失败，请检查网络后重试').waitFor();
+
+    await failed.getByRole('button', { name: '返回' }).tap();
+    await failed.waitFor({ state: 'detached' });
+    // The sign-in screen under it is as it was, and the navigation asked for is dropped.
+    await page.getByTestId('password_mode_body').waitFor();
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/auth');
+    await context.close();
+  });
+
+  it('shows the retry block offline under a top bar whose back leads away, and loads once the network is back', async () => {
+    const { page, context, errors } = await browser.open('/');
     await page.getByTestId('privacy_consent_accept_button').tap();
     await page.waitForFunction(() => window.location.pathname === '/auth');
     await demoHooksReady(page, 'location');
-    await context.setOffline(true);
-    await page.evaluate(() => {
-      void window.__brindomelDemo?.push('/forgot-password');
-    });
+    const failed = page.getByTestId('page_load_failed_page');
     const retry = page.getByTestId('page_load_retry');
+    const pushForgotPassword = () =>
+      page.evaluate(() => {
+        void window.__brindomelDemo?.push('/forgot-password');
+      });
+
+    // What the start loads after the sign-in screen has arrived first: the browser keeps a module that failed
+    // to fetch as failed, so a start cut off half-way would spoil the page's shared code for good.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await pushForgotPassword();
     await retry.waitFor();
     expect(await retry.textContent()).toContain('页面加载失败，请检查网络后重试');
-    await context.setOffline(false);
+    const backButton = failed.getByRole('button', { name: '返回' });
+    const box = (await backButton.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    // The back takes a touch 44 px across, around its centre.
+    const reach = await page.evaluate(
+      ({ x, y }) =>
+        [
+          [x - 21, y],
+          [x + 21, y],
+          [x, y - 21],
+          [x, y + 21],
+        ].every(
+          ([px, py]) =>
+            document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label') === '返回',
+        ),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(reach).toBe(true);
+    await backButton.tap();
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/auth');
+    await failed.waitFor({ state: 'detached' });
+
+    // Still offline: "重试" fetches again and the block stays; the network coming back loads the page itself.
+    await pushForgotPassword();
+    await retry.waitFor();
     await page.getByTestId('page_load_retry_button').tap();
+    await retry.waitFor();
+    await context.setOffline(false);
     await page.getByTestId('forgot_password_phone_field').waitFor();
     expect(await retry.count()).toBe(0);
+    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/forgot-password');
+    // The page's failed loads are the only console errors.
+    expect(errors.filter((text) => !/Failed to load resource|did not load/.test(text))).toEqual([]);
     await context.close();
   });
 });

@@ -83,6 +83,22 @@ describe('binding an NFC tag', () => {
     await finish('04B10010');
   });
 
+  it('asks before overwriting a tag that holds content of something else, and writes it after 覆盖', async () => {
+    await openForAnimal();
+    await start();
+    const writes = await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount());
+    await presentLink('04B10020', 'https://example.com/menu');
+    await text('该标签已有其他内容').waitFor();
+    const overwrite = page().getByRole('button', { name: '覆盖' });
+    const box = await overwrite.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount())).toBe(writes);
+    await overwrite.tap();
+    await dialog().getByText('请重新贴近原标签', { exact: true }).waitFor();
+    await presentLink('04B10020', 'https://example.com/menu');
+    await finish('04B10020');
+  });
+
   it('retries only the confirmation after it failed once', async () => {
     await openForAnimal();
     await page().evaluate(() => window.__brindomelDemo?.nfcMock.failNext('confirm'));

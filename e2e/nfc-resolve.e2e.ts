@@ -80,6 +80,32 @@ describe('opening a tapped NFC tag', () => {
     await session.page.evaluate(() => window.__brindomelDemo?.nfc.switchOn());
   });
 
+  it('refuses a scanned older JSON tag that names only an animal id, in Chinese, never with the raw error', async () => {
+    await open('/reproduction/clutches/create');
+    await session.page.getByTestId('clutch_create_dam_picker').last().tap();
+    const sheet = session.page.getByTestId('turtle_selector_sheet');
+    await sheet.getByTestId('turtle_selector_nfc_button').tap();
+    await session.page.waitForFunction(() => {
+      const encode = (text: string) => new TextEncoder().encode(text);
+      const record = {
+        tnf: 0x02,
+        type: encode('application/json'),
+        id: new Uint8Array(),
+        payload: encode('{"turtleId":0}'),
+      };
+      return window.__brindomelDemo?.nfc.present({ message: [record] }) === true;
+    });
+    // Only the server says what a tag stands for: a bare id on the tag is not taken.
+    await toast('该 NFC 标签为旧版格式，请重新绑定后再使用');
+    const shown = await session.page.locator('body').innerText();
+    expect(shown).not.toMatch(/RangeError|无效的记录 ID/);
+    expect(await sheet.isVisible()).toBe(true);
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await sheet.waitFor({ state: 'detached' });
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+  });
+
   it('finishes a resumable draft, then opens the subject', async () => {
     resolveCalls.length = 0;
     await open('/nfc/tag/PEND1');

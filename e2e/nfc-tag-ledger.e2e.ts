@@ -44,7 +44,13 @@ describe('the NFC tag ledger', () => {
     await shown().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
     await page().getByTestId('nfc_tag_search').fill('');
     await card('T0001').waitFor();
-    expect(await cardCount()).toBe(20);
+    // Every page of the tab is read: the tags past the first 20 show and can be found.
+    expect(await cardCount()).toBe(27);
+    await page().getByTestId('nfc_tag_search').fill('T0027');
+    await card('T0027').waitFor();
+    expect(await cardCount()).toBe(1);
+    await page().getByTestId('nfc_tag_search').fill('');
+    await card('T0001').waitFor();
   });
 
   it('swipes between status tabs, each keeping its own scroll place', async () => {

@@ -48,13 +48,21 @@ describe('the profile tab in the browser', () => {
   });
 
   it.each([
-    ['退出登录', '确认退出', '退出成功'],
-    ['注销账号', '确认注销', '账号已注销'],
-  ])('"%s" ends the session and opens the sign-in page', async (entry, confirmText, toast) => {
+    // The brand yellow of an ordinary confirmation, the destructive red where all data goes.
+    ['退出登录', '确认退出', '退出成功', ['rgb(254, 217, 4)', 'rgb(17, 24, 39)']],
+    ['注销账号', '确认注销', '账号已注销', ['rgb(180, 35, 24)', 'rgb(255, 255, 255)']],
+  ])('"%s" ends the session and opens the sign-in page', async (entry, confirmText, toast, colours) => {
     const { page, context, errors } = await openShell(browser.open);
     const profile = await new ProfileTab(page).open();
     const button = entry === '退出登录' ? page.getByTestId('profile_logout_button') : profile.row(entry);
     await button.tap();
+    const confirm = page.getByRole('button', { name: confirmText });
+    await confirm.waitFor();
+    const shown = await confirm.evaluate((el) => [
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(el).color,
+    ]);
+    expect(shown).toEqual(colours);
     await profile.confirm(confirmText);
     await page.getByText(toast).waitFor();
     await waitForPath(page, '/login');

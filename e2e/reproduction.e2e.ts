@@ -1,18 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { openShell, useBrowser } from './support';
 import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
 const GALLERY = '/__design/reproduction';
-
-const topPlaceholder = (page: Page) =>
-  page.evaluate(() => {
-    const pages = document.querySelectorAll('[data-testid="route_page"]');
-    return pages[pages.length - 1]
-      ?.querySelector('[data-testid="placeholder_page"]')
-      ?.getAttribute('data-page');
-  });
 
 describe('the reproduction hub', () => {
   const browser = useBrowser();
@@ -22,8 +13,8 @@ describe('the reproduction hub', () => {
     void page.evaluate(() => window.__brindomelDemo?.push('/reproduction')).catch(() => {});
     await page.getByTestId('reproduction_hub_page').waitFor();
     await page.getByText('选择要记录的繁殖事实，进入后补充个体、时间和现场照片。').waitFor();
-    // The page each entry opens, or none while that page is still a placeholder.
-    const entries: [string, string, string | null][] = [
+    // The page each entry opens.
+    const entries: [string, string, string][] = [
       ['reproduction_hub_create_mating', '/reproduction/matings/create', 'mating_create_page'],
       ['reproduction_hub_mating_plans', '/reproduction/mating-plans', 'mating_plan_list_page'],
       ['reproduction_hub_create_clutch', '/reproduction/clutches/create', 'clutch_create_page'],
@@ -33,8 +24,7 @@ describe('the reproduction hub', () => {
       await page.waitForFunction((wanted) => window.location.pathname === wanted, path);
       // The clutch form opens with nothing filled in.
       expect(await page.evaluate(() => window.location.search)).toBe('');
-      if (pageId) await page.getByTestId(pageId).waitFor();
-      else expect(await topPlaceholder(page)).toBeTruthy();
+      await page.getByTestId(pageId).waitFor();
       await page.evaluate(() => window.__brindomelDemo?.pop());
       await page.waitForFunction(() => window.location.pathname === '/reproduction');
     }

@@ -103,6 +103,8 @@ describe('routing in the browser', () => {
 
   it('follows the session through the guard', async () => {
     const { page, errors, context } = await openShell(browser.open);
+    // A read still in flight at sign-out is refused by the server, which the console reports as an error.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
     await page.waitForFunction(() => window.location.pathname === '/auth');
     await page.getByTestId('user.auth.unified.screen').waitFor();

@@ -29,7 +29,7 @@ async function fill(page: Page, testId: string, text: string) {
   await field.fill(text);
 }
 
-async function usePasswordMode(page: Page) {
+async function choosePasswordMode(page: Page) {
   await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
   if ((await page.getByTestId('password_mode_body').count()) === 0) {
     await page.getByTestId('auth_credential_switch').tap();
@@ -37,7 +37,7 @@ async function usePasswordMode(page: Page) {
   await page.getByTestId('password_mode_body').waitFor();
 }
 
-async function useSmsMode(page: Page) {
+async function chooseSmsMode(page: Page) {
   await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
   if ((await page.getByTestId('sms_mode_body').count()) === 0) {
     await page.getByTestId('auth_credential_switch').tap();
@@ -99,12 +99,22 @@ async function answerTextClickCaptcha(page: Page) {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Signs in with the account that has two workspaces, up to the page that asks which one to enter. */
+async function signInToWorkspaceChoice(page: Page) {
+  await choosePasswordMode(page);
+  await fill(page, 'login_username_field', MULTI_WORKSPACE);
+  await fill(page, 'login_password_field', DEMO.password);
+  await tickAgreement(page);
+  await page.getByTestId('auth_submit_button').tap();
+  await waitForPath(page, '/auth/workspace-selection');
+}
+
 describe('signing in in the browser', () => {
   const browser = useBrowser();
 
   it('signs in with the demo account and its password and lands on the workbench', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     expect(await page.getByTestId('auth_submit_button').textContent()).toBe('登录');
     await fill(page, 'login_username_field', DEMO.mobile);
     await fill(page, 'login_password_field', DEMO.password);
@@ -118,7 +128,7 @@ describe('signing in in the browser', () => {
 
   it('signs in by SMS through the text-click captcha', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await useSmsMode(page);
+    await chooseSmsMode(page);
     expect(await page.getByTestId('auth_submit_button').textContent()).toBe('验证并继续');
     expect(await page.getByText('未注册手机号验证后将自动创建账号').isVisible()).toBe(true);
     await fill(page, 'login_username_field', DEMO.mobile);
@@ -138,9 +148,9 @@ describe('signing in in the browser', () => {
     await context.close();
   });
 
-  it('registers a new number by SMS and offers a first password', async () => {
+  it('registers a new number by SMS, offers a first password and opens its own empty workbench', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await useSmsMode(page);
+    await chooseSmsMode(page);
     await fill(page, 'login_username_field', NEW_NUMBER);
     await answerTextClickCaptcha(page);
     await fill(page, 'login_sms_code_field', SMS_CODE);
@@ -154,18 +164,23 @@ describe('signing in in the browser', () => {
     await page.getByTestId('password_setup_skip').tap();
     await waitForPath(page, '/');
     await page.getByTestId('main_shell').waitFor();
+
+    // A new account has no animals and no to-dos yet: none of the demo account's.
+    for (const key of ['total_entry', 'reproductive_entry', 'open_items'])
+      await page.getByTestId(`workbench_stats_${key}`).getByText('0', { exact: true }).waitFor();
+    await page.getByText('暂无优先待办').waitFor();
+    expect(await page.getByTestId('app.workbench.priorityWorkItems.viewAll').count()).toBe(0);
+    await demoHooksReady(page, 'push');
+    void page.evaluate(() => window.__brindomelDemo?.push('/workbench/pending')).catch(() => {});
+    await page.getByText('暂无待办事项').waitFor();
+    await page.getByText('需要处理的记录、交配和产蛋事项会显示在这里。').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('lets an account with two workspaces choose one and enter it', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
-    await fill(page, 'login_username_field', MULTI_WORKSPACE);
-    await fill(page, 'login_password_field', DEMO.password);
-    await tickAgreement(page);
-    await page.getByTestId('auth_submit_button').tap();
-    await waitForPath(page, '/auth/workspace-selection');
+    await signInToWorkspaceChoice(page);
     await page.getByTestId('user.auth.workspace-selection.screen').waitFor();
     expect(await page.getByText('这个账号可以进入多个工作区').isVisible()).toBe(true);
     await page.getByTestId('workspace-selection-m-10002-30001').tap();
@@ -177,12 +192,7 @@ describe('signing in in the browser', () => {
 
   it('leaves the workspace choice for the sign-in screen on back, as its "返回" does, without exiting', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
-    await fill(page, 'login_username_field', MULTI_WORKSPACE);
-    await fill(page, 'login_password_field', DEMO.password);
-    await tickAgreement(page);
-    await page.getByTestId('auth_submit_button').tap();
-    await waitForPath(page, '/auth/workspace-selection');
+    await signInToWorkspaceChoice(page);
     await page.getByText('这个账号可以进入多个工作区').waitFor();
     await demoHooksReady(page, 'backButton', 'exitRequests');
     await page.evaluate(() => window.__brindomelDemo?.backButton());
@@ -196,7 +206,7 @@ describe('signing in in the browser', () => {
 
   it('resets a forgotten password and returns to the password sign-in a second later', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     await page.getByTestId('auth_forgot_password_link').tap();
     await waitForPath(page, '/forgot-password');
     await fill(page, 'forgot_password_phone_field', DEMO.mobile);
@@ -225,7 +235,7 @@ describe('signing in in the browser', () => {
 
   it('shows "请输入有效的手机号" for an invalid mobile', async () => {
     const { page, context } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     await fill(page, 'login_username_field', '1380013800');
     await fill(page, 'login_password_field', DEMO.password);
     await page.getByTestId('auth_submit_button').tap();
@@ -236,7 +246,7 @@ describe('signing in in the browser', () => {
 
   it('asks for the agreement when it is not ticked, and "同意并继续" submits once', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
-    await usePasswordMode(page);
+    await choosePasswordMode(page);
     await fill(page, 'login_username_field', DEMO.mobile);
     await fill(page, 'login_password_field', DEMO.password);
     const logins = countRequests(page, '/api/app/v1/auth/login');

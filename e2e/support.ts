@@ -143,8 +143,9 @@ export async function pickFromTurtleSelector(selector: Locator, code: string): P
   await selector.getByTestId('turtle_selector_search_field').fill(code);
   const rows = selector.locator('[data-testid^="turtle_selector_item_"]');
   await expect
-    .poll(() =>
-      rows.allTextContents().then((texts) => texts.length > 0 && texts.every((t) => t.includes(code))),
+    .poll(
+      () => rows.allTextContents().then((texts) => texts.length > 0 && texts.every((t) => t.includes(code))),
+      { timeout: 10_000 },
     )
     .toBe(true);
   await rows.filter({ hasText: code }).first().tap();

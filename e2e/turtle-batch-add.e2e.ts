@@ -101,7 +101,7 @@ describe('batch add in the browser', () => {
     await context.close();
   });
 
-  it('closes the drawer unsaved on back, as its scrim does, and keeps the batch page', async () => {
+  it('closes a changed drawer unsaved on back once the user chose to discard, and keeps the batch page', async () => {
     const { page, context, errors } = await openBatch(browser.open);
     await generateFive(page);
     await card(page, TAKEN).tap();
@@ -109,6 +109,10 @@ describe('batch add in the browser', () => {
     await page.getByTestId('batch_drawer_code_field').fill('AAA260099');
     await page.getByTestId('batch_drawer_conflict_hint').waitFor({ state: 'detached' });
     await page.evaluate(() => window.__brindomelDemo?.backButton());
+    // The typed code would be lost: back asks first, as a tap on the scrim does.
+    const dialog = page.getByTestId('turtle_editor_discard_dialog');
+    await dialog.getByText('放弃本次编辑？').waitFor();
+    await dialog.getByRole('button', { name: '放弃', exact: true }).tap();
     await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
     await page.getByTestId('add_turtle_batch_action_bar').waitFor();
     expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe(LEGACY);

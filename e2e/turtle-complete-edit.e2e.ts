@@ -84,6 +84,12 @@ describe('complete add and edit in the browser', () => {
     await submit(page).tap();
     await submit(page).tap();
     await submit(page).getByText('保存并入库').waitFor();
+    // The review names the parents and the greenhouse, never by internal id.
+    await active(page)
+      .getByText(/^父本 BR\S+.* · 母本 BR/)
+      .waitFor();
+    await active(page).getByText('一号温室').waitFor();
+    expect(await active(page).textContent()).not.toMatch(/#\s*\d/);
     await active(page).getByTestId('complete_turtle_review_suggestions_block').getByText('补主图').waitFor();
     await active(page).getByTestId('complete_turtle_review_suggestion_main_photo').tap();
     const outline = page.getByTestId('complete_turtle_highlight_main_photo');
@@ -109,6 +115,37 @@ describe('complete add and edit in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it('asks "放弃本次编辑？" before 取消 or back drops what was entered', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    await chooseFirstSpecies(page);
+    const dialog = page.getByTestId('turtle_editor_discard_dialog');
+
+    await page.getByTestId('add_turtle_complete_cancel_button').tap();
+    await dialog.getByText('放弃本次编辑？').waitFor();
+    for (const name of ['继续编辑', '放弃']) {
+      const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+    }
+    await dialog.getByRole('button', { name: '继续编辑' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await active(page).getByTestId('complete_turtle_code_field').inputValue()).toMatch(/^BR26/);
+
+    // The system back asks the same; a second back closes the question, not the page.
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await dialog.waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('add_turtle_complete_page').waitFor();
+
+    await page.getByTestId('add_turtle_complete_page').getByTestId('app_top_bar_back').tap();
+    await dialog.getByRole('button', { name: '放弃', exact: true }).tap();
+    await page.getByTestId('add_turtle_complete_page').waitFor({ state: 'detached' });
+    expect(await pageResult(page)).toBeFalsy();
+    expect((await writes(page)).filter((w) => w.method === 'POST')).toHaveLength(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 
   it('stops a save on a taken code, before sending and after the server refuses it', async () => {
     const { page, context, errors } = await openCompleteAdd(browser);
@@ -197,6 +234,33 @@ describe('complete add and edit in the browser', () => {
       legacyTag: 'HY-7',
       breeder: { farm: '东园', lots: [3, 5] },
     });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('shows an edit made from the detail page on the 乌龟 list once the detail page is left', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await page.getByTestId('main_nav_turtle').tap();
+    const card = page.locator('[data-testid^="turtle_list_card_"]').first();
+    await card.waitFor();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('turtle_list_card_', '');
+    await card.tap();
+    const detail = page.getByTestId('turtle_detail_page');
+    await detail.waitFor();
+    await page.getByTestId('turtle_detail_manage_button').tap();
+    await page.getByText('编辑档案', { exact: true }).tap();
+    await page.getByTestId('edit_turtle_page').waitFor();
+    const save = page.getByTestId('edit_turtle_submit_button');
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await active(page).getByTestId('complete_turtle_name_field').fill('改过的名字');
+    await save.tap();
+    await toast(page, '保存成功');
+    await detail.getByTestId('app_top_bar_back').tap();
+    await detail.waitFor({ state: 'detached' });
+    await page
+      .getByTestId(`turtle_list_card_${id}`)
+      .getByText(/改过的名字/)
+      .waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);

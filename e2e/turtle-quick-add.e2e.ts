@@ -5,8 +5,8 @@ import { demoHooksReady, useBrowser } from './support';
 
 const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
 
-/** Signs the demo account in with a recently chosen species, then opens quick add and keeps what it returns. */
-async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], requests: string[] = []) {
+/** Signs the demo account in with a recently chosen species, into the shell. */
+async function signInWithRecentSpecies(open: ReturnType<typeof useBrowser>['open'], requests: string[] = []) {
   const session = await open('/', (page) => {
     page.on('request', (request) => requests.push(request.url()));
   });
@@ -17,6 +17,13 @@ async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], request
   await page.evaluate(() => window.__brindomelDemo?.mockServer.setRecentSpecies([11]));
   await page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
   await page.getByTestId('main_shell').waitFor();
+  return session;
+}
+
+/** Signs in as above, then opens quick add and keeps what it returns. */
+async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], requests: string[] = []) {
+  const session = await signInWithRecentSpecies(open, requests);
+  const { page } = session;
   await page.evaluate((location) => {
     const w = window as unknown as { quickResult?: Promise<unknown> };
     w.quickResult = window.__brindomelDemo?.push(location).then(
@@ -108,6 +115,23 @@ describe('quick add in the browser', () => {
         card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
       )
       .toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lists the new animal on the 乌龟 list as soon as 返回 closes quick add, with no pull', async () => {
+    const { page, context, errors } = await signInWithRecentSpecies(browser.open);
+    await page.getByTestId('main_nav_turtle').tap();
+    await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
+    await page.getByTestId('breeding_management_add').tap();
+    await page.getByTestId('add_turtle_quick_page').waitFor();
+    await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
+    const code = await codeField(page).inputValue();
+    await page.getByTestId('add_turtle_quick_continue_button').tap();
+    await toast(page, '乌龟已新增，可继续建档');
+    await page.getByTestId('add_turtle_quick_cancel_button').tap();
+    await page.getByTestId('add_turtle_quick_page').waitFor({ state: 'detached' });
+    await page.getByTestId('breeding_management_page').getByText(code).first().waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -31,6 +31,51 @@ async function loadRows(page: Page, scrollId: string, listId: string, count: num
   );
 }
 
+type DemoWorkItem = {
+  id: number;
+  title: string;
+  due: string;
+  target: string;
+  params: Record<string, unknown>;
+};
+
+/** The demo account's open work items as the mock server lists them, in list order. */
+async function workItems(page: Page): Promise<DemoWorkItem[]> {
+  await demoHooksReady(page, 'mockServer');
+  return page.evaluate(() => window.__brindomelDemo?.mockServer.workItems() ?? []);
+}
+
+const card = (page: Page, id: number) =>
+  page.getByTestId('app.workItem.list').getByTestId(`app.workItem.card.${id}`);
+const stat = (page: Page, key: string) => page.getByTestId(`workbench_stats_${key}`);
+
+/** The first of the list's first page that is overdue, and the first that is not. */
+function dueExamples(items: DemoWorkItem[]) {
+  const overdue = items.find((item) => item.due === 'OVERDUE');
+  const other = items.slice(0, 20).find((item) => item.due !== 'OVERDUE');
+  if (!overdue || !other) throw new Error('the demo needs overdue and other work items');
+  return { overdue, other };
+}
+
+/** Scrolls the virtual list from its top until the card is on the page (loading pages on the way). */
+async function scrollToCard(page: Page, id: number) {
+  await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-testid="work_item_list_scroll"]');
+    if (scroller) scroller.scrollTop = 0;
+  });
+  await page.waitForFunction(
+    (wanted) => {
+      if (document.querySelector(`[data-testid="app.workItem.card.${wanted}"]`)) return true;
+      const scroller = document.querySelector<HTMLElement>('[data-testid="work_item_list_scroll"]');
+      if (scroller) scroller.scrollTop += scroller.clientHeight * 0.8;
+      return false;
+    },
+    id,
+    { polling: 200, timeout: 45_000 },
+  );
+  await card(page, id).scrollIntoViewIfNeeded();
+}
+
 /** No text inside the element is cut: every box it holds is as wide as its content. */
 function showsWholeText(page: Page, testId: string) {
   return page.evaluate(
@@ -45,39 +90,47 @@ function showsWholeText(page: Page, testId: string) {
 describe('the workbench', () => {
   const browser = useBrowser();
 
-  it('shows skeletons, then greeting, counters and the bell dot; a pushed change reloads the counters', async () => {
+  it("shows skeletons, then greeting, the herd's counters and the bell dot; a pushed change reloads them", async () => {
     const { page, errors } = await openShell(browser.open);
     await page.getByTestId('workbench-header-skeleton').waitFor();
     await page.getByTestId('workbench_greeting_title').getByText('晚上好，龟友').waitFor();
-    await page.getByTestId('workbench_stats_total_entry').getByText('128').waitFor();
-    await page.getByTestId('workbench_stats_open_items').getByText('150').waitFor();
+    const open = (await workItems(page)).length;
+    // The seeded herd: 40 animals, 8 of them in a breeding role.
+    await stat(page, 'total_entry').getByText('40', { exact: true }).waitFor();
+    await stat(page, 'reproductive_entry').getByText('8', { exact: true }).waitFor();
+    await stat(page, 'open_items').getByText(String(open), { exact: true }).waitFor();
     await page.getByTestId('workbench_notification_unread_dot').waitFor();
-    await page.getByTestId('app.workbench.priorityWorkItems.headerLeading').getByText('· 150 项').waitFor();
+    await page
+      .getByTestId('app.workbench.priorityWorkItems.headerLeading')
+      .getByText(`· ${open} 项`)
+      .waitFor();
 
+    // Another device adds a breeding animal; the server says the counters changed.
     await socketOpen(page);
     await page.evaluate(() =>
-      window.__brindomelDemo?.mockServer.setDashboardStats({ totalCount: 131, reproductiveCount: 40 }),
+      window.__brindomelDemo?.mockServer.addTurtle(5001, { breedingRole: 'BREEDING_STOCK' }),
     );
     await pushNotice(page, 'stats.changed');
-    await page.getByTestId('workbench_stats_total_entry').getByText('131').waitFor();
-    await page.getByTestId('workbench_stats_reproductive_entry').getByText('40').waitFor();
+    await stat(page, 'total_entry').getByText('41', { exact: true }).waitFor();
+    await stat(page, 'reproductive_entry').getByText('9', { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 
-  it('filters the full list, snoozes the first 100 loaded and toasts the counts', async () => {
+  it('filters the full list, snoozes the first 100 loaded, toasts the counts and counts fewer to-dos', async () => {
     const { page } = await openShell(browser.open);
+    const items = await workItems(page);
+    const { overdue, other } = dueExamples(items);
     await page.getByTestId('app.workbench.priorityWorkItems.viewAll').tap();
     await page.getByTestId('work_item_list_page').getByText('全部待处理').waitFor();
-    const list = page.getByTestId('app.workItem.list');
-    await list.getByTestId('app.workItem.card.1').waitFor();
+    await card(page, items[0].id).waitFor();
 
-    const overdue = page.waitForRequest(
+    const overdueSearch = page.waitForRequest(
       (r) => r.url().includes(SEARCH) && r.postDataJSON()?.dueGroupCode === 'OVERDUE',
     );
     await page.getByRole('tab', { name: '逾期' }).tap();
-    await overdue;
-    await list.getByTestId('app.workItem.card.4').waitFor();
-    await list.getByTestId('app.workItem.card.2').waitFor({ state: 'detached' });
+    await overdueSearch;
+    await card(page, overdue.id).waitFor();
+    await card(page, other.id).waitFor({ state: 'detached' });
     const record = page.waitForRequest(
       (r) => r.url().includes(SEARCH) && r.postDataJSON()?.categoryGroupCode === 'RECORD',
     );
@@ -90,10 +143,12 @@ describe('the workbench', () => {
     await page.getByTestId('app.workbench.allTasks.filterConditions').getByText('记录').waitFor();
 
     await page.getByRole('tab', { name: '全部' }).tap();
-    await list.getByTestId('app.workItem.card.2').waitFor();
+    await card(page, other.id).waitFor();
     await page.getByTestId('app.workItem.categoryFilter.clear').tap();
-    await list.getByTestId('app.workItem.card.4').waitFor();
-    await loadRows(page, 'work_item_list_scroll', 'app.workItem.list', 120);
+    await card(page, overdue.id).waitFor();
+    // More than the batch limit of 100.
+    expect(items.length).toBeGreaterThan(100);
+    await loadRows(page, 'work_item_list_scroll', 'app.workItem.list', items.length);
 
     await page.getByTestId('work_item_manage').tap();
     await page.getByTestId('work_item_select_all').tap();
@@ -102,7 +157,9 @@ describe('the workbench', () => {
     await page.getByTestId('work_item_batch_snooze').tap();
     const before = Date.now();
     await page.getByText('三天后').tap();
-    await page.getByText('成功 96 项，4 项未处理').waitFor();
+    // The mock server treats every 25th item as changed elsewhere meanwhile.
+    const rejected = items.slice(0, 100).filter((item) => item.id % 25 === 0).length;
+    await page.getByText(`成功 ${100 - rejected} 项，${rejected} 项未处理`).waitFor();
     await page.getByText('全部待处理').waitFor();
     const { batches } = (await page.evaluate(() =>
       window.__brindomelDemo?.mockServer.workItemRequests(),
@@ -117,27 +174,34 @@ describe('the workbench', () => {
     expect([batch.command, batch.targets.length]).toEqual(['SNOOZE', 100]);
     const until = Date.parse(batch.commandPayload.snoozedUntil) - before;
     expect(Math.abs(until - 259_200_000)).toBeLessThan(60_000);
+
+    // Back on the workbench the snoozed to-dos are no longer counted.
+    const left = String(items.length - (100 - rejected));
+    expect((await workItems(page)).length).toBe(Number(left));
+    await page.goBack();
+    await stat(page, 'open_items').getByText(left, { exact: true }).waitFor();
   });
 
   it('swipes between due tabs, and holds them still in selection mode', async () => {
     const { page } = await openShell(browser.open);
+    const items = await workItems(page);
+    const { overdue, other } = dueExamples(items);
     await page.getByTestId('app.workbench.priorityWorkItems.viewAll').tap();
-    const list = page.getByTestId('app.workItem.list');
-    await list.getByTestId('app.workItem.card.1').waitFor();
+    await card(page, items[0].id).waitFor();
     const box = (await page.getByTestId('work_item_due_pages').boundingBox())!;
     const y = box.y + box.height / 2;
     const touch = new Touchscreen(page);
     const swipeLeft = () =>
       touch.drag({ x: box.x + box.width - 40, y }, { x: box.x + 40, y }, { steps: 10, durationMs: 250 });
 
-    const overdue = page.waitForRequest(
+    const overdueSearch = page.waitForRequest(
       (r) => r.url().includes(SEARCH) && r.postDataJSON()?.dueGroupCode === 'OVERDUE',
     );
     await swipeLeft();
-    await overdue;
+    await overdueSearch;
     await page.getByRole('tab', { name: '逾期', selected: true }).waitFor();
-    await list.getByTestId('app.workItem.card.4').waitFor();
-    await list.getByTestId('app.workItem.card.2').waitFor({ state: 'detached' });
+    await card(page, overdue.id).waitFor();
+    await card(page, other.id).waitFor({ state: 'detached' });
 
     // In selection mode the pages do not follow the finger at all.
     await page.getByTestId('work_item_manage').tap();
@@ -158,26 +222,47 @@ describe('the workbench', () => {
     await page.evaluate(() => window.__brindomelDemo?.backButton());
     await page.getByRole('tab', { name: '全部' }).tap();
     await page.getByRole('tab', { name: '全部', selected: true }).waitFor();
-    await list.getByTestId('app.workItem.card.2').waitFor();
+    await card(page, other.id).waitFor();
   });
 
-  it('opens an item and reloads after back, warns on an unroutable one and follows a change notice', async () => {
+  it('opens the record each item names, reloads after back, warns on an unroutable one and follows a notice', async () => {
     const { page } = await openShell(browser.open);
+    const items = await workItems(page);
+    const first = (target: string) => {
+      const item = items.find((i) => i.target === target);
+      if (!item) throw new Error(`no ${target} work item`);
+      return item;
+    };
     await page.getByTestId('app.workbench.priorityWorkItems.viewAll').tap();
-    const list = page.getByTestId('app.workItem.list');
-    await list.getByTestId('app.workItem.card.1').waitFor();
+    await card(page, items[0].id).waitFor();
 
-    await list.getByTestId('app.workItem.card.2').tap();
+    await scrollToCard(page, first('HEALTH_FOLLOW_UP').id);
+    await card(page, first('HEALTH_FOLLOW_UP').id).tap();
     await page.getByText('暂时无法打开这项待办').waitFor();
 
-    await list.getByTestId('app.workItem.card.1').tap();
-    await page.waitForFunction(() => window.location.pathname.includes('/reproduction/clutches/704'));
-    const reloaded = page.waitForRequest(
-      (r) => r.url().includes(SEARCH) && r.postDataJSON()?.surface === 'WORK_ITEMS',
-    );
-    await page.goBack();
-    await reloaded;
-    await page.getByTestId('work_item_list_page').waitFor();
+    // Each item opens its own record: its page shows the code the item's title names.
+    const cases = [
+      ['TURTLE_DETAIL', (p: DemoWorkItem['params']) => `/turtle/${p.turtleId}`],
+      ['CLUTCH_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/clutches/${p.clutchId}/detail`],
+      ['PENDING_BOX_EGGS', () => '/reproduction/incubation-boxes/pending'],
+      ['EGG_ABNORMAL_CASE_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/eggs/${p.eggId}/detail`],
+      ['MATING_RESULT', (p: DemoWorkItem['params']) => `/reproduction/matings/${p.matingId}/result`],
+    ] as const;
+    for (const [target, pathOf] of cases) {
+      const item = first(target);
+      const code = item.title.split(' · ')[1].split(' ')[0];
+      await scrollToCard(page, item.id);
+      await card(page, item.id).tap();
+      await page.waitForFunction((path) => window.location.pathname === path, pathOf(item.params));
+      // The list stays mounted under the opened page: only the page shows the code on screen.
+      await page.getByText(code).filter({ visible: true }).first().waitFor();
+      const reloaded = page.waitForRequest(
+        (r) => r.url().includes(SEARCH) && r.postDataJSON()?.surface === 'WORK_ITEMS',
+      );
+      await page.goBack();
+      await reloaded;
+      await page.getByTestId('work_item_list_page').waitFor();
+    }
 
     await socketOpen(page);
     const refreshed = page.waitForRequest(
@@ -185,7 +270,7 @@ describe('the workbench', () => {
     );
     await pushNotice(page, 'work-item.changed');
     await refreshed;
-  });
+  }, 120_000);
 
   it("pages the notification center and clears a tapped card's dot", async () => {
     const { page } = await openShell(browser.open);

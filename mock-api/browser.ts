@@ -6,6 +6,7 @@ import {
   mockAnimalTransferState,
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
+import { MOCK_PASSWORD_ACCOUNT, mockAuthState } from './features/auth';
 import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
@@ -35,7 +36,13 @@ import { mockTaxonomyState } from './features/taxonomy';
 import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
 import { completeTurtleRecord } from './features/turtle-record';
-import { type MockNotificationCode, mockWorkbenchState, pushStatsNotice } from './features/workbench';
+import {
+  type MockNotificationCode,
+  mockWorkbenchState,
+  openWorkItems,
+  pushStatsNotice,
+  workbenchChangeNotices,
+} from './features/workbench';
 import { createHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
@@ -79,6 +86,8 @@ export interface DemoMockHooks {
     bumpEggAbnormalCase(caseId: number): void;
     /** Another keeper opened a case on the egg. */
     openEggAbnormalCase(eggId: number): void;
+    /** Another keeper confirmed the egg lost: it stays in its box in stage "LOST". */
+    loseEgg(eggId: number): void;
     /** The demo account chose these species lately (newest first). */
     setRecentSpecies(taxonomyIds: number[]): void;
     /** The mating records the server holds, newest first. */
@@ -101,10 +110,19 @@ export interface DemoMockHooks {
     bumpPublicationVersion(animalId: number): void;
     /** Sends a server notice ({"type": "stats.changed"}) over every open live-statistics socket. */
     pushStatsNotice(notice: Record<string, unknown>): void;
-    /** The counters the dashboard endpoint answers from now on. */
-    setDashboardStats(stats: { totalCount: number; reproductiveCount: number }): void;
+    /** The demo account's open work items as the server lists them, with what each opens. */
+    workItems(): {
+      id: number;
+      title: string;
+      due: string;
+      category: string;
+      target: string;
+      params: Record<string, unknown>;
+    }[];
     /** The next notification read, read-all or next page fails with this code. */
     failNextNotification(code: MockNotificationCode): void;
+    /** The next notification page holds one malformed row among the real ones. */
+    malformNextNotificationPage(): void;
     /** The activation prompt the next check is answered with (the envelope's data). */
     setActivationPrompt(prompt: Record<string, unknown> | null): void;
     /** The server answers no onboarding guide. */
@@ -186,6 +204,16 @@ function installMockHooks(store: MockStore): void {
       eggAbnormalCases: () => mockEggAbnormalCasesView(store, window.location.origin),
       bumpEggAbnormalCase: (caseId) => bumpMockCaseVersion(store, caseId, window.location.origin),
       openEggAbnormalCase: (eggId) => openMockCase(store, eggId, window.location.origin),
+      loseEgg: (eggId) => {
+        const egg = mockReproductionState(store, window.location.origin).eggs.find((e) => e.id === eggId);
+        if (egg)
+          Object.assign(egg, {
+            currentStage: 'LOST',
+            lossReason: 'ABNORMAL_CONFIRMED',
+            lossRecordedAt: new Date().toISOString(),
+            version: egg.version + 1,
+          });
+      },
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
       setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),
@@ -226,11 +254,22 @@ function installMockHooks(store: MockStore): void {
       transferWrites: () => mockAnimalTransferState(store).writes.map((w) => ({ ...w })),
       bumpPublicationVersion: (animalId) => bumpMockPublicationVersion(store, animalId),
       pushStatsNotice: (notice) => pushStatsNotice(store, notice),
-      setDashboardStats: (stats) => {
-        mockWorkbenchState(store).stats = { ...stats };
+      workItems: () => {
+        const demo = mockAuthState(store).accounts.find((a) => a.mobile === MOCK_PASSWORD_ACCOUNT.mobile);
+        return (demo ? openWorkItems(store, demo, window.location.origin) : []).map((item) => ({
+          id: item.id,
+          title: item.title,
+          due: item.due,
+          category: item.category,
+          target: String(item.interaction.target),
+          params: { ...(item.interaction.params as Record<string, unknown>) },
+        }));
       },
       failNextNotification: (code) => {
         mockWorkbenchState(store).failNext.add(code);
+      },
+      malformNextNotificationPage: () => {
+        mockWorkbenchState(store).malformNextPage = true;
       },
       setActivationPrompt: (prompt) => {
         mockAppServices(store).nextPrompt = prompt;
@@ -286,5 +325,9 @@ export async function startMockWorker(): Promise<void> {
   // started (sign-in's background reads, say), which then reach the real server unmocked: it keeps answering.
   window.addEventListener('beforeunload', (event) => event.stopImmediatePropagation(), { capture: true });
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  const changed = workbenchChangeNotices(store, window.location.origin);
+  worker.events.on('response:mocked', ({ request }) => {
+    if (request.method !== 'GET') changed();
+  });
   installMockHooks(store);
 }

@@ -102,9 +102,19 @@ export async function underControl(
 }
 
 /** Paths whose handlers apply the control themselves (so a delay follows the write). */
-const SELF_CONTROLLED = ['/api/app/v1/reproduction/', '/api/app/v1/genetics/', '/api/app/v1/health-issues/'];
+const SELF_CONTROLLED = [
+  '/api/app/v1/reproduction/',
+  '/api/app/v1/genetics/',
+  '/api/app/v1/health-issues/',
+  // The breeding space: greenhouses, containers and their stock lines.
+  '/api/app/v1/greenhouses',
+  '/api/app/v2/greenhouses',
+  '/api/app/v1/containers',
+  '/api/app/v2/containers',
+  '/api/app/v1/stock-lines/',
+];
 /** Health writes apply the control themselves too (the container and animal creations), and feeding. */
-const selfControlled = (path: string) =>
+export const selfControlled = (path: string) =>
   SELF_CONTROLLED.some((prefix) => path.startsWith(prefix)) ||
   /\/health-issues$/.test(path) ||
   /\/feeding-/.test(path);

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
+import { selfControlled, underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { containerPageSeed } from './container-page-seed';
@@ -237,6 +238,7 @@ function containerJson(s: MockBreedingSpaceState, c: MockContainer) {
   return {
     ...c,
     greenhouseName: greenhouse?.name ?? '',
+    unregisteredQty: unregistered,
     primaryFocus: focuses[0] ?? null,
     focuses,
   };
@@ -378,12 +380,17 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
       });
       if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
       if (options.v2 && s.v2NotFound) return notFound(url.pathname);
-      if (!options.write) return handler({ s, request, url, params, body });
-
-      return replayFirstAnswer(s.replies, request, () => handler({ s, request, url, params, body }), {
-        requestId: clientRequestIdOf(request, body),
-        signature: writeSignature(request, body),
-      });
+      const answer = () => handler({ s, request, url, params, body });
+      // Under the mock control here, not before: a lost answer is lost after the write applied.
+      const controlled = (produce: () => Response | Promise<Response>) =>
+        selfControlled(url.pathname) ? underControl(store, request, produce) : produce();
+      if (!options.write) return controlled(answer);
+      return controlled(() =>
+        replayFirstAnswer(s.replies, request, answer, {
+          requestId: clientRequestIdOf(request, body),
+          signature: writeSignature(request, body),
+        }),
+      );
     };
 
   const findGreenhouse = (s: MockBreedingSpaceState, id: unknown) =>

@@ -204,7 +204,45 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     remarks.set(egg.id, text(d.remark) || null);
   }
   mockClutchCreateState(store).created.push({ clutchId, body });
+  if (damId !== null && sourceType === 'DAM') addToDamHistory(store, origin, damId, clutch, s);
   return ok({ clutchId, incubationIds });
+}
+
+/** The dam's detail and clutch history answer from the herd: a new clutch goes first there. */
+function addToDamHistory(
+  store: MockStore,
+  origin: string,
+  damId: number,
+  clutch: MockClutch,
+  s: MockReproductionState,
+) {
+  const eggs = s.eggs.filter((e) => e.clutchId === clutch.id);
+  const count = (test: (e: MockEgg) => boolean) => eggs.filter(test).length;
+  const clutches = herdOf(store, DEMO_USER_ID, origin).clutches;
+  const lost = count((e) => e.currentStage === 'LOST');
+  clutches.set(damId, [
+    {
+      clutchId: clutch.id,
+      clutchCode: clutch.clutchCode,
+      stageCode: 'INCUBATING',
+      stageLabel: '孵化中',
+      layDate: clutch.layDate,
+      firstIncubatedAt: null,
+      expectedHatchAt: null,
+      sourceSummary: null,
+      sourceType: 'DAM',
+      boxSummary: null,
+      remark: clutch.remark,
+      eggTotal: eggs.length,
+      fertileEggCount: count((e) => e.fertilityStatus === 'FERTILE'),
+      viableEggCount: eggs.length - lost,
+      whiteEggCount: 0,
+      incubatingEggCount: count((e) => e.currentStage === 'INCUBATING'),
+      hatchedEggCount: 0,
+      lostEggCount: lost,
+    },
+    ...(clutches.get(damId) ?? []),
+  ]);
 }
 
 /** The created clutches as the browser suite reads them: each egg with its box, fertility and remark. */

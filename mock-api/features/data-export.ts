@@ -2,12 +2,25 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState, unauthorized } from './auth';
+import { mockMatingRecordState } from './mating';
+import { DEMO_USER_ID, mockReproductionState } from './reproduction';
+import { herdOf } from './turtle-archive';
 
 /** The states the demo hook moves the task to. */
 export type MockExportStep = 'PROCESSING' | 'SUCCESS' | 'SUCCESS_WITHOUT_CODE' | 'FAILED' | 'CANCELLED';
 
+type Json = Record<string, unknown>;
+
+/** One account's latest task; `startedAt` while the packer runs it, null once a demo step set it by hand. */
+interface MockExportTask {
+  task: Json;
+  startedAt: number | null;
+}
+
 export interface MockDataExportState {
-  task: Record<string, unknown> | null;
+  /** By user id. */
+  tasks: Map<number, MockExportTask>;
   createCount: number;
   /** Off: the latest read answers a server error. */
   latestAvailable: boolean;
@@ -17,10 +30,13 @@ export interface MockDataExportState {
 }
 
 export const DATA_EXPORT_CHANGED_NOTICE = 'data-export.changed';
+/** How long a started task waits in the queue, then how long packing takes (mock time). */
+export const EXPORT_QUEUE_MS = 2500;
+export const EXPORT_PACK_MS = 3500;
 
 export function mockDataExportState(store: MockStore): MockDataExportState {
   return store.slice<MockDataExportState>('dataExport.state', () => ({
-    task: null,
+    tasks: new Map(),
     createCount: 0,
     latestAvailable: true,
     replays: new Map(),
@@ -28,9 +44,9 @@ export function mockDataExportState(store: MockStore): MockDataExportState {
   }));
 }
 
-const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
+const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
-function newTask(id: number): Record<string, unknown> {
+function newTask(id: number, now: number): Json {
   return {
     taskId: `exp_${id}`,
     taskName: '完整数据备份',
@@ -44,57 +60,137 @@ function newTask(id: number): Record<string, unknown> {
     downloadCode: null,
     fileSize: null,
     errorMessage: null,
-    createdAt: stamp(new Date()),
+    createdAt: stamp(now),
     completedAt: null,
     expiredAt: null,
     downloadable: false,
   };
 }
 
-/** Moves the task on as the server's packer would, then pushes the change notice. */
-export function advanceMockExport(store: MockStore, step: MockExportStep): void {
-  const state = mockDataExportState(store);
-  const task = state.task ?? newTask(++state.createCount);
-  const done = { completedAt: stamp(new Date()), progress: 100 };
-  const finished = {
-    ...done,
-    status: 'SUCCESS',
-    totalCount: 450,
-    processedCount: 450,
-    fileName: `brindomel-backup-${String(task.taskId)}.zip`,
-    fileUrl: `https://files.example.com/exports/${String(task.taskId)}.zip`,
-    downloadPageUrl: `https://share.example.com/d/${String(task.taskId)}`,
-    downloadable: true,
-  };
-  const steps: Record<MockExportStep, Record<string, unknown>> = {
-    PROCESSING: { status: 'PROCESSING', progress: 26, totalCount: 450, processedCount: 120 },
-    SUCCESS: { ...finished, downloadCode: 'K7Q2', expiredAt: '2099-01-08 10:00:00' },
-    SUCCESS_WITHOUT_CODE: { ...finished, downloadCode: '', downloadPageUrl: null, expiredAt: null },
-    FAILED: { ...done, status: 'FAILED', progress: 0, errorMessage: '打包超时，请稍后重新发起' },
-    CANCELLED: { ...done, status: 'CANCELLED', progress: 0 },
-  };
-  state.task = { ...task, ...steps[step] };
-  for (const listener of [...state.pushListeners]) listener();
+/** The rows a backup of the account holds: its animals and their records, clutches, eggs and matings. */
+function rowsOf(store: MockStore, userId: number, origin: string): number {
+  const herd = herdOf(store, userId, origin);
+  const ids = new Set(herd.turtles.map((t) => t.id));
+  const growth = [...herd.morphologies.values()].reduce((n, records) => n + records.length, 0);
+  const reproduction = mockReproductionState(store, origin);
+  const clutches = userId === DEMO_USER_ID ? reproduction.clutches.length + reproduction.eggs.length : 0;
+  const matings = mockMatingRecordState(store, origin).records.filter((r) => ids.has(r.damId)).length;
+  return herd.turtles.length + growth + clutches + matings;
 }
 
-const isRunning = (task: Record<string, unknown> | null) =>
-  task !== null && (task.status === 'PENDING' || task.status === 'PROCESSING');
+const finished = (task: Json, completedAt: number) => ({
+  status: 'SUCCESS',
+  progress: 100,
+  processedCount: task.totalCount,
+  completedAt: stamp(completedAt),
+  fileName: `brindomel-backup-${String(task.taskId)}.zip`,
+  fileUrl: `https://files.example.com/exports/${String(task.taskId)}.zip`,
+  downloadPageUrl: `https://share.example.com/d/${String(task.taskId)}`,
+  errorMessage: null,
+  downloadable: true,
+});
 
-/** The latest export task and the start of a new one. */
+/** The task as the packer has it now: queued, then packing row by row, then done with its link and code. */
+function progressed(entry: MockExportTask, now: number): Json {
+  if (entry.startedAt === null) return entry.task;
+  const elapsed = now - entry.startedAt;
+  const total = Number(entry.task.totalCount);
+  if (elapsed < EXPORT_QUEUE_MS) return entry.task;
+  if (elapsed < EXPORT_QUEUE_MS + EXPORT_PACK_MS) {
+    const share = (elapsed - EXPORT_QUEUE_MS) / EXPORT_PACK_MS;
+    return {
+      ...entry.task,
+      status: 'PROCESSING',
+      progress: Math.floor(share * 100),
+      processedCount: Math.floor(share * total),
+    };
+  }
+  const done = entry.startedAt + EXPORT_QUEUE_MS + EXPORT_PACK_MS;
+  entry.task = {
+    ...entry.task,
+    ...finished(entry.task, done),
+    downloadCode: 'K7Q2',
+    expiredAt: stamp(done + 7 * 86_400_000),
+  };
+  entry.startedAt = null;
+  return entry.task;
+}
+
+const notify = (state: MockDataExportState) => {
+  for (const listener of [...state.pushListeners]) listener();
+};
+
+/** Announces each step of a started task when the packer reaches it, as the server's push does. */
+function announceSteps(state: MockDataExportState, userId: number, entry: MockExportTask): void {
+  for (const step of [EXPORT_QUEUE_MS, EXPORT_QUEUE_MS + EXPORT_PACK_MS]) {
+    // A little after the step, so the read the notice causes finds it reached.
+    const timer: unknown = setTimeout(() => {
+      if (state.tasks.get(userId) === entry) notify(state);
+    }, step + 50);
+    // Node tests end without waiting for the packer.
+    (timer as { unref?: () => void }).unref?.();
+  }
+}
+
+/** Moves the demo account's task to a state by hand (it stops moving by itself), then pushes the change notice. */
+export function advanceMockExport(store: MockStore, step: MockExportStep): void {
+  const state = mockDataExportState(store);
+  const userId = DEMO_USER_ID;
+  const now = Date.now();
+  const task = state.tasks.get(userId)?.task ?? newTask(++state.createCount, now);
+  const total = { totalCount: 450 };
+  const done = { ...finished({ ...task, ...total }, now), ...total };
+  const steps: Record<MockExportStep, Json> = {
+    PROCESSING: { status: 'PROCESSING', progress: 26, totalCount: 450, processedCount: 120 },
+    SUCCESS: { ...done, downloadCode: 'K7Q2', expiredAt: '2099-01-08 10:00:00' },
+    SUCCESS_WITHOUT_CODE: { ...done, downloadCode: '', downloadPageUrl: null, expiredAt: null },
+    FAILED: {
+      status: 'FAILED',
+      progress: 0,
+      completedAt: stamp(now),
+      errorMessage: '打包超时，请稍后重新发起',
+    },
+    CANCELLED: { status: 'CANCELLED', progress: 0, completedAt: stamp(now) },
+  };
+  state.tasks.set(userId, { task: { ...task, ...steps[step] }, startedAt: null });
+  notify(state);
+}
+
+const isRunning = (task: Json | undefined) =>
+  task !== undefined && (task.status === 'PENDING' || task.status === 'PROCESSING');
+
+/** The latest export task of the signed-in account and the start of a new one. */
 export function dataExportHandlers(store: MockStore) {
   const state = () => mockDataExportState(store);
+  const latestOf = (userId: number) => {
+    const entry = state().tasks.get(userId);
+    return entry ? progressed(entry, Date.now()) : undefined;
+  };
   return [
-    http.get(apiPath('/api/app/v1/data-exports/latest'), () =>
-      state().latestAvailable ? ok(state().task) : fail('SYSTEM_ERROR', '服务暂时不可用', 500),
-    ),
-    http.post(apiPath('/api/app/v1/data-exports'), ({ request }) =>
-      replayFirstAnswer(state().replays, request, () => {
+    http.get(apiPath('/api/app/v1/data-exports/latest'), ({ request }) => {
+      const account = bearerAccount(mockAuthState(store), request);
+      if (!account) return unauthorized();
+      if (!state().latestAvailable) return fail('SYSTEM_ERROR', '服务暂时不可用', 500);
+      return ok(latestOf(account.userId) ?? null);
+    }),
+    http.post(apiPath('/api/app/v1/data-exports'), ({ request }) => {
+      const account = bearerAccount(mockAuthState(store), request);
+      if (!account) return unauthorized();
+      return replayFirstAnswer(state().replays, request, () => {
         const s = state();
-        if (isRunning(s.task)) return ok({ reused: true, ...s.task });
+        const latest = latestOf(account.userId);
+        if (isRunning(latest)) return ok({ reused: true, ...latest });
         s.createCount += 1;
-        s.task = newTask(s.createCount);
-        return ok({ reused: false, ...s.task });
-      }),
-    ),
+        const now = Date.now();
+        const task = {
+          ...newTask(s.createCount, now),
+          totalCount: rowsOf(store, account.userId, new URL(request.url).origin),
+        };
+        const entry = { task, startedAt: now };
+        s.tasks.set(account.userId, entry);
+        announceSteps(s, account.userId, entry);
+        return ok({ reused: false, ...task });
+      });
+    }),
   ];
 }

@@ -8,6 +8,7 @@ import {
   type MockIncubationBox,
   type MockReproductionState,
   reproductionRoute,
+  turtleSummary,
 } from './reproduction';
 
 /*
@@ -117,7 +118,7 @@ function boxDetail(s: MockReproductionState, box: MockIncubationBox) {
   };
 }
 
-function pendingView(s: MockReproductionState, egg: MockEgg) {
+function pendingView(s: MockReproductionState, egg: MockEgg, damCode: string | null) {
   const removed = egg.pendingReason === 'REMOVED_FROM_BOX';
   const original = s.boxes.find((b) => b.id === egg.originalBoxId);
   return {
@@ -126,6 +127,7 @@ function pendingView(s: MockReproductionState, egg: MockEgg) {
     sequenceNo: egg.sequenceNo,
     clutchId: egg.clutchId,
     clutchCode: clutchOf(s, egg)?.clutchCode ?? null,
+    damCode,
     incubationId: null,
     incubationCode: null,
     currentStage: egg.currentStage,
@@ -235,13 +237,17 @@ export function incubationBoxHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${P}/eggs/pending-box/page`),
-      route(({ s, body }) => {
+      route(({ s, body, url }) => {
         const keyword = text(body.keyword).toLowerCase();
         const clutchId = int(body.clutchId);
+        const damCodeOf = (egg: MockEgg) => {
+          const code = turtleSummary(store, url.origin, clutchOf(s, egg)?.damId ?? null)?.code;
+          return typeof code === 'string' ? code : null;
+        };
         const list = s.eggs
           .filter((e) => isPending(s, e))
           .filter((e) => clutchId === null || e.clutchId === clutchId)
-          .map((e) => pendingView(s, e))
+          .map((e) => pendingView(s, e, damCodeOf(e)))
           .filter(
             (e) =>
               !keyword ||

@@ -3,30 +3,19 @@ import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
-import { int, reproductionRoute } from './reproduction';
+import { DEMO_USER_ID, int, reproductionRoute } from './reproduction';
 import { herdOf } from './turtle-archive';
-import { type MockJson, seededImagePayload } from './turtle-herd-seed';
+import { type MockJson, type MockTurtle, seededImagePayload } from './turtle-herd-seed';
 
 /*
- * Mating reminder plans. The server owns a plan's phase and due date; every command checks the plan's
- * version ("expectedVersion") and runs once per client request id (a repeat gets the first answer).
+ * Mating reminder plans and mating records over the account's own herd: a plan's dam and preferred sire,
+ * and a record's pair, are animals of the archive. The server owns a plan's phase and due date; every
+ * command checks the plan's version ("expectedVersion") and runs once per client request id.
  */
 
 const P = '/api/app/v1/reproduction/mating-plans';
 /** The demo's business day, fixed so phases and overdue days do not move with the clock. */
 export const MATING_PLAN_BUSINESS_DATE = '2026-06-01';
-
-export interface MockDam {
-  id: number;
-  code: string;
-  name: string | null;
-  eligible: boolean;
-  ineligibleReasonCode: string | null;
-  locationName: string | null;
-  avatar: MockJson | null;
-  lastMatedDate: string | null;
-  latestMatingId: number | null;
-}
 
 export interface MockMatingPlan {
   planId: number;
@@ -45,15 +34,9 @@ export interface MockMatingPlan {
 }
 
 export interface MockMatingPlanState {
-  dams: MockDam[];
   plans: MockMatingPlan[];
   nextPlanId: number;
 }
-
-const SIRES: Record<number, { code: string; name: string | null }> = {
-  1002: { code: 'M-01', name: '大个' },
-  1004: { code: 'M-02', name: null },
-};
 
 const addDays = (date: string, days: number) => {
   const d = new Date(`${date}T00:00:00Z`);
@@ -63,37 +46,45 @@ const addDays = (date: string, days: number) => {
 const daysBetween = (from: string, to: string) =>
   Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 
-// Names drawn from characters the app's own texts already use (the web font is cut to those).
-const NAMES = ['小黄', '团团', null, '阿大', null, '小绿', '大黄', null];
+const BREEDING_ROLES = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
 
-function seed(origin: string): MockMatingPlanState {
-  const dams: MockDam[] = [];
-  const plans: MockMatingPlan[] = [];
-  const PLANS = 27;
-  for (let i = 0; i < PLANS; i++) {
-    const id = 7001 + i;
-    dams.push({
-      id,
-      code: `F-${String(i + 1).padStart(2, '0')}`,
-      name: NAMES[i % NAMES.length],
-      eligible: true,
-      ineligibleReasonCode: null,
-      locationName:
-        i % 3 === 2
-          ? null
-          : `${i % 2 ? '二号' : '一号'}温室 · ${String.fromCharCode(65 + (i % 4))}-0${(i % 3) + 1} 池`,
-      avatar: i % 4 === 3 ? null : seededImagePayload(origin, i),
-      lastMatedDate: i === 1 ? null : addDays(MATING_PLAN_BUSINESS_DATE, -(20 + i)),
-      latestMatingId: i === 1 ? null : 9500 + i,
-    });
-    // 0: three days overdue; 1: waiting for the first mating; 2: outside its yearly window; 3: paused.
-    const due = i === 0 || i % 7 === 5;
-    plans.push({
+/** Why the animal cannot have a reminder plan, or null when it can. */
+export function damIneligibility(turtle: MockTurtle | undefined): string | null {
+  if (!turtle) return 'DAM_NOT_FOUND';
+  if (turtle.gender !== 'F') return 'DAM_NOT_FEMALE';
+  if (turtle.sexualMaturityStatus !== 'MATURE') return 'DAM_NOT_MATURE';
+  if (!BREEDING_ROLES.has(String(turtle.breedingRole))) return 'DAM_BREEDING_ROLE_REQUIRED';
+  return null;
+}
+
+const isSire = (t: MockTurtle) =>
+  t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK' && t.sexualMaturityStatus === 'MATURE';
+
+/** The herd's dams that may have a plan and its breeding sires, in archive order. */
+function breedingPairsOf(turtles: readonly MockTurtle[]) {
+  return { dams: turtles.filter((t) => damIneligibility(t) === null), sires: turtles.filter(isSire) };
+}
+
+/** The most plans the demo seeds; one eligible dam is always left without a plan. */
+const SEEDED_PLANS = 27;
+
+/**
+ * Plans on the demo herd's eligible dams, plan 500 on the first: 500 is three days overdue, 501 paused,
+ * 502 waits for its first mating, 503 is outside its yearly window; the rest are scheduled or due.
+ */
+function seed(store: MockStore, origin: string): MockMatingPlanState {
+  const { dams, sires } = breedingPairsOf(herdOf(store, DEMO_USER_ID, origin).turtles);
+  const records = mockMatingRecordState(store, origin).records;
+  const sireAt = (k: number) => (sires.length ? sires[k % sires.length].id : null);
+  const plans = dams.slice(0, Math.min(SEEDED_PLANS, dams.length - 1)).map((dam, i): MockMatingPlan => {
+    const due = i % 7 === 5;
+    const waiting = i === 2;
+    return {
       planId: 500 + i,
-      damId: id,
-      state: i === 3 || i === 12 ? 'PAUSED' : 'ACTIVE',
-      fixedPhase: i === 1 ? 'WAITING_FIRST_MATING' : i === 2 ? 'OUT_OF_SEASON' : null,
-      recurrenceMode: i === 2 ? 'ANNUAL_WINDOW' : 'CONTINUOUS',
+      damId: dam.id,
+      state: i === 1 || i === 12 ? 'PAUSED' : 'ACTIVE',
+      fixedPhase: waiting ? 'WAITING_FIRST_MATING' : i === 3 ? 'OUT_OF_SEASON' : null,
+      recurrenceMode: i === 3 ? 'ANNUAL_WINDOW' : 'CONTINUOUS',
       intervalDays: i < 5 ? 60 : [30, 45, 60, 90][i % 4],
       nextDueDate:
         i === 0
@@ -101,48 +92,25 @@ function seed(origin: string): MockMatingPlanState {
           : due
             ? MATING_PLAN_BUSINESS_DATE
             : addDays(MATING_PLAN_BUSINESS_DATE, 5 + i * 3),
-      annualWindowStartMonthDay: i === 2 ? '09-01' : null,
-      annualWindowEndMonthDay: i === 2 ? '11-30' : null,
-      preferredSireId: i % 3 === 0 ? 1002 : i % 5 === 0 ? 1004 : null,
-      lastSatisfiedMatingId: i === 1 ? null : 9500 + i,
+      annualWindowStartMonthDay: i === 3 ? '09-01' : null,
+      annualWindowEndMonthDay: i === 3 ? '11-30' : null,
+      preferredSireId: i % 3 === 0 ? sireAt(0) : i % 5 === 0 ? sireAt(1) : null,
+      lastSatisfiedMatingId: waiting ? null : (latestSuccessOf(records, dam.id)?.id ?? null),
       version: 1,
-    });
-  }
-  dams.push(
-    {
-      id: 7100,
-      code: 'F-90',
-      name: '新来的',
-      eligible: true,
-      ineligibleReasonCode: null,
-      locationName: '一号温室 · A-01 池',
-      avatar: null,
-      lastMatedDate: null,
-      latestMatingId: null,
-    },
-    {
-      id: 7101,
-      code: 'F-91',
-      name: '小不点',
-      eligible: false,
-      ineligibleReasonCode: 'DAM_NOT_MATURE',
-      locationName: null,
-      avatar: null,
-      lastMatedDate: null,
-      latestMatingId: null,
-    },
-  );
-  return { dams, plans, nextPlanId: 900 };
+    };
+  });
+  return { plans, nextPlanId: 900 };
 }
 
 export function mockMatingPlanState(store: MockStore, origin = 'http://localhost'): MockMatingPlanState {
-  return store.slice('reproduction.mating_plans', () => seed(origin));
+  return store.slice('reproduction.mating_plans', () => seed(store, origin));
 }
 
 const currentPlanOf = (s: MockMatingPlanState, damId: number) =>
   s.plans.find((p) => p.damId === damId && p.state !== 'COMPLETED') ?? null;
 
-function phaseOf(plan: MockMatingPlan): string {
+/** The phase the server shows for a plan on the business day. */
+export function matingPlanPhase(plan: MockMatingPlan): string {
   if (plan.state === 'PAUSED') return 'PAUSED';
   if (plan.state === 'COMPLETED') return 'COMPLETED';
   if (plan.fixedPhase) return plan.fixedPhase;
@@ -156,7 +124,7 @@ function planJson(plan: MockMatingPlan): MockJson {
     damId: plan.damId,
     preferredSireId: plan.preferredSireId,
     state: plan.state,
-    phase: phaseOf(plan),
+    phase: matingPlanPhase(plan),
     recurrenceMode: plan.recurrenceMode,
     intervalDays: plan.intervalDays,
     roundStartedDate: null,
@@ -171,67 +139,88 @@ function planJson(plan: MockMatingPlan): MockJson {
   };
 }
 
-function listItem(s: MockMatingPlanState, plan: MockMatingPlan): MockJson {
-  const dam = s.dams.find((d) => d.id === plan.damId);
-  const phase = phaseOf(plan);
-  const sire = plan.preferredSireId !== null ? SIRES[plan.preferredSireId] : undefined;
-  return {
-    planId: plan.planId,
-    damId: plan.damId,
-    damCode: dam?.code ?? null,
-    damName: dam?.name ?? null,
-    avatar: dam?.avatar ?? null,
-    planState: plan.state,
-    displayPhase: phase,
-    recurrenceMode: plan.recurrenceMode,
-    intervalDays: plan.intervalDays,
-    nextDueDate: plan.nextDueDate,
-    overdueDays:
-      phase === 'DUE' && plan.nextDueDate ? daysBetween(plan.nextDueDate, MATING_PLAN_BUSINESS_DATE) : null,
-    lastMatedDate: dam?.lastMatedDate ?? null,
-    preferredSireId: plan.preferredSireId,
-    preferredSireCode: sire?.code ?? null,
-    preferredSireName: sire?.name ?? null,
-    locationName: dam?.locationName ?? null,
-  };
-}
+/** Where the animal lives, as the list shows it. */
+const placeOf = (turtle: MockTurtle | undefined) =>
+  turtle?.containerName
+    ? [turtle.greenhouseName, turtle.containerName].filter(Boolean).join(' · ')
+    : ((turtle?.location as string | null | undefined) ?? null);
 
-function setupContext(s: MockMatingPlanState, damId: number, baseline: number | null): MockJson {
-  const dam = s.dams.find((d) => d.id === damId);
-  const plan = currentPlanOf(s, damId);
-  const sire = plan?.preferredSireId ? SIRES[plan.preferredSireId] : undefined;
-  let reminderAction = 'NONE';
-  if (baseline !== null && dam?.eligible) {
-    if (!plan) reminderAction = 'OFFER_QUICK_ACTIVATION';
-    else if (plan.state === 'PAUSED') reminderAction = 'OFFER_RESUME';
-    else reminderAction = plan.lastSatisfiedMatingId === baseline ? 'SHOW_NEXT_DUE' : 'SHOW_UNCHANGED_PLAN';
-  }
-  const matingId = baseline ?? dam?.latestMatingId ?? null;
-  return {
-    dam: dam ? { id: dam.id, code: dam.code, name: dam.name } : null,
-    eligible: dam?.eligible ?? false,
-    ineligibleReasonCode: dam ? dam.ineligibleReasonCode : 'DAM_NOT_FOUND',
-    currentPlan: plan ? planJson(plan) : null,
-    latestSuccessfulMating:
-      matingId !== null
-        ? { matingId, damId, sireId: 1002, status: 'SUCCESS', businessDate: MATING_PLAN_BUSINESS_DATE }
-        : null,
-    preferredSire: sire && plan ? { id: plan.preferredSireId, code: sire.code, name: sire.name } : null,
-    reminderAction,
-    intervalOptions: [30, 60, 90].map((days) => ({
-      days,
-      nextDueDate: addDays(MATING_PLAN_BUSINESS_DATE, days),
-      dueImmediately: false,
-    })),
-    defaultIntervalDays: 60,
-    reminderChannel: 'IN_APP',
-    businessDate: MATING_PLAN_BUSINESS_DATE,
-    businessZoneId: 'Asia/Shanghai',
+/** The plan views over one account's herd and mating records. */
+function planViews(turtles: readonly MockTurtle[], records: readonly MockMatingRecord[]) {
+  const animal = (id: number | null) => (id === null ? undefined : turtles.find((t) => t.id === id));
+  const listItem = (plan: MockMatingPlan): MockJson => {
+    const dam = animal(plan.damId);
+    const sire = animal(plan.preferredSireId);
+    const phase = matingPlanPhase(plan);
+    return {
+      planId: plan.planId,
+      damId: plan.damId,
+      damCode: dam?.code ?? null,
+      damName: dam?.name ?? null,
+      avatar: dam?.avatar ?? null,
+      planState: plan.state,
+      displayPhase: phase,
+      recurrenceMode: plan.recurrenceMode,
+      intervalDays: plan.intervalDays,
+      nextDueDate: plan.nextDueDate,
+      overdueDays:
+        phase === 'DUE' && plan.nextDueDate ? daysBetween(plan.nextDueDate, MATING_PLAN_BUSINESS_DATE) : null,
+      lastMatedDate: latestSuccessOf(records, plan.damId)?.startedAt.slice(0, 10) ?? null,
+      preferredSireId: plan.preferredSireId,
+      preferredSireCode: sire?.code ?? null,
+      preferredSireName: sire?.name ?? null,
+      locationName: placeOf(dam),
+    };
   };
+  const setupContext = (s: MockMatingPlanState, damId: number, baseline: number | null): MockJson => {
+    const dam = animal(damId);
+    const reason = damIneligibility(dam);
+    const plan = currentPlanOf(s, damId);
+    const sire = animal(plan?.preferredSireId ?? null);
+    let reminderAction = 'NONE';
+    if (baseline !== null && reason === null) {
+      if (!plan) reminderAction = 'OFFER_QUICK_ACTIVATION';
+      else if (plan.state === 'PAUSED') reminderAction = 'OFFER_RESUME';
+      else reminderAction = plan.lastSatisfiedMatingId === baseline ? 'SHOW_NEXT_DUE' : 'SHOW_UNCHANGED_PLAN';
+    }
+    const mating =
+      baseline !== null
+        ? (records.find((r) => r.id === baseline) ?? { id: baseline, sireId: null, startedAt: null })
+        : latestSuccessOf(records, damId);
+    return {
+      dam: dam ? { id: dam.id, code: dam.code, name: dam.name ?? null } : null,
+      eligible: reason === null,
+      ineligibleReasonCode: reason,
+      currentPlan: plan ? planJson(plan) : null,
+      latestSuccessfulMating: mating
+        ? {
+            matingId: mating.id,
+            damId,
+            sireId: mating.sireId,
+            status: 'SUCCESS',
+            businessDate: mating.startedAt?.slice(0, 10) ?? MATING_PLAN_BUSINESS_DATE,
+          }
+        : null,
+      preferredSire: sire ? { id: sire.id, code: sire.code, name: sire.name ?? null } : null,
+      reminderAction,
+      intervalOptions: [30, 60, 90].map((days) => ({
+        days,
+        nextDueDate: addDays(MATING_PLAN_BUSINESS_DATE, days),
+        dueImmediately: false,
+      })),
+      defaultIntervalDays: 60,
+      reminderChannel: 'IN_APP',
+      businessDate: MATING_PLAN_BUSINESS_DATE,
+      businessZoneId: 'Asia/Shanghai',
+    };
+  };
+  return { animal, listItem, setupContext };
 }
 
 const versionConflict = () => fail('MATING_PLAN_VERSION_CONFLICT', '提醒状态已经变化，请重新打开设置', 409);
 const planMissing = () => fail('MATING_PLAN_NOT_FOUND', '配对提醒不存在', 404);
+const damMissing = () => fail('DAM_NOT_FOUND', '母龟不存在', 404);
+const damRefused = (reason: string) => fail(reason, '这只母龟当前不能设置配对提醒');
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
 function applySchedule(plan: MockMatingPlan, body: MockJson) {
@@ -245,12 +234,14 @@ function applySchedule(plan: MockMatingPlan, body: MockJson) {
 }
 
 /*
- * Mating records. The seeded dam 1001 (sire 1002) has 46 records in every result stage; ids from 9601,
- * newest first. A create runs once per client request id; a result is confirmed only while OBSERVING.
+ * Mating records. The demo herd's first eligible dam and first breeding sire have 46 records in every
+ * result stage; ids from 9601, newest first. A create runs once per client request id; a result is
+ * confirmed only while OBSERVING.
  */
 const M = '/api/app/v1/reproduction/matings';
-export const MOCK_MATING_DAM_ID = 1001;
-export const MOCK_MATING_SIRE_ID = 1002;
+/** The pair of the seeded records: the demo herd's first eligible dam and its first breeding sire. */
+export const MOCK_MATING_DAM_ID = 1017;
+export const MOCK_MATING_SIRE_ID = 1010;
 const STAGE_DESC: Record<string, string> = {
   SUCCESS: '已完成交配',
   OBSERVING: '待确认',
@@ -282,16 +273,24 @@ export interface MockMatingRecordState {
   origin: string;
 }
 
-function seedRecords(origin: string): MockMatingRecordState {
+/** The dam's newest completed mating (records are kept newest first). */
+function latestSuccessOf(records: readonly MockMatingRecord[], damId: number) {
+  return records.find((r) => r.damId === damId && r.status === 'SUCCESS');
+}
+
+function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
+  const { dams, sires } = breedingPairsOf(herdOf(store, DEMO_USER_ID, origin).turtles);
+  const dam = dams.find((t) => t.id === MOCK_MATING_DAM_ID) ?? dams[0];
+  const sire = sires.find((t) => t.id === MOCK_MATING_SIRE_ID) ?? sires[0];
   const records: MockMatingRecord[] = [];
   const stages = ['SUCCESS', 'OBSERVING', 'FAILURE'];
-  for (let i = 0; i < 46; i++) {
+  for (let i = 0; dam && sire && i < 46; i++) {
     const day = addDays(MATING_PLAN_BUSINESS_DATE, -i * 3);
     records.push({
       id: 9601 + i,
       matingCode: `MT${day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
-      sireId: MOCK_MATING_SIRE_ID,
-      damId: MOCK_MATING_DAM_ID,
+      sireId: sire.id,
+      damId: dam.id,
       startedAt: `${day} 08:30:00`,
       status: stages[i % 3],
       remark: i % 4 === 0 ? '状态良好' : null,
@@ -310,18 +309,25 @@ function seedRecords(origin: string): MockMatingRecordState {
 }
 
 export function mockMatingRecordState(store: MockStore, origin = 'http://localhost'): MockMatingRecordState {
-  return store.slice('reproduction.mating_records', () => seedRecords(origin));
+  return store.slice('reproduction.mating_records', () => seedRecords(store, origin));
 }
 
 export function matingHandlers(store: MockStore) {
   const route = reproductionRoute(store);
   const state = (url: URL) => mockMatingPlanState(store, url.origin);
   const records = (url: URL) => mockMatingRecordState(store, url.origin);
-  const animalOf = (request: Request, url: URL, id: number) => {
+  /** The signed-in account's animals (the routes refuse a request without one). */
+  const herdAnimals = (request: Request, url: URL) => {
     const account = bearerAccount(mockAuthState(store), request);
-    return account
-      ? (herdOf(store, account.userId, url.origin).turtles.find((t) => t.id === id) ?? null)
-      : null;
+    return account ? herdOf(store, account.userId, url.origin).turtles : [];
+  };
+  const animalOf = (request: Request, url: URL, id: number) =>
+    herdAnimals(request, url).find((t) => t.id === id) ?? null;
+  const views = (request: Request, url: URL) => planViews(herdAnimals(request, url), records(url).records);
+  /** A plan of the account's own dams. */
+  const ownPlan = (request: Request, url: URL, planId: unknown) => {
+    const plan = state(url).plans.find((p) => p.planId === int(planId));
+    return plan && plan.state !== 'COMPLETED' && animalOf(request, url, plan.damId) ? plan : null;
   };
   const participant = (request: Request, url: URL, id: number) => {
     const animal = animalOf(request, url, id);
@@ -372,10 +378,9 @@ export function matingHandlers(store: MockStore) {
   /** A lifecycle command on a plan at the version the client saw. */
   const lifecycle = (change: (plan: MockMatingPlan) => Response | null) =>
     route(
-      ({ params, body, url }) => {
-        const s = state(url);
-        const plan = s.plans.find((p) => p.planId === int(params.planId));
-        if (!plan || plan.state === 'COMPLETED') return planMissing();
+      ({ params, body, url, request }) => {
+        const plan = ownPlan(request, url, params.planId);
+        if (!plan) return planMissing();
         if (int(body.expectedVersion) !== plan.version) return versionConflict();
         const refused = change(plan);
         if (refused) return refused;
@@ -390,9 +395,11 @@ export function matingHandlers(store: MockStore) {
       apiPath(`${M}/page`),
       route(({ body, url, request }) => {
         const keyword = text(body.keyword)?.toLowerCase() ?? null;
+        const own = new Set(herdAnimals(request, url).map((t) => t.id));
         const rows = records(url)
           .records.filter(
             (r) =>
+              (own.has(r.damId) || own.has(r.sireId)) &&
               (int(body.damId) === null || r.damId === int(body.damId)) &&
               (int(body.sireId) === null || r.sireId === int(body.sireId)) &&
               (text(body.status) === null || r.status === text(body.status)),
@@ -498,33 +505,33 @@ export function matingHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${P}/page`),
-      route(({ body, url }) => {
-        const s = state(url);
+      route(({ body, url, request }) => {
+        const { animal, listItem } = views(request, url);
         const includeCompleted = body.includeCompleted === true;
-        const rows = s.plans
-          .filter((p) => includeCompleted || p.state !== 'COMPLETED')
-          .map((p) => listItem(s, p));
+        const rows = state(url)
+          .plans.filter((p) => animal(p.damId) && (includeCompleted || p.state !== 'COMPLETED'))
+          .map(listItem);
         return ok(page(rows, int(body.pageNum) ?? 1, int(body.pageSize) ?? 20));
       }),
     ),
     http.get(
       apiPath(`${P}/setup-context`),
-      route(({ url }) => {
+      route(({ url, request }) => {
         const damId = int(url.searchParams.get('damId'));
         if (damId === null) return fail('A0400', '缺少母龟', 400);
-        return ok(setupContext(state(url), damId, int(url.searchParams.get('baselineMatingId'))));
+        const baseline = int(url.searchParams.get('baselineMatingId'));
+        return ok(views(request, url).setupContext(state(url), damId, baseline));
       }),
     ),
     http.post(
       apiPath(`${P}/quick-activate`),
       route(
-        ({ body, url }) => {
+        ({ body, url, request }) => {
           const s = state(url);
-          const damId = int(body.damId);
-          const dam = s.dams.find((d) => d.id === damId);
-          if (!dam) return fail('DAM_NOT_FOUND', '母龟不存在', 404);
-          if (!dam.eligible)
-            return fail(dam.ineligibleReasonCode ?? 'DAM_NOT_ELIGIBLE', '这只母龟当前不能设置配对提醒');
+          const dam = animalOf(request, url, int(body.damId) ?? 0);
+          if (!dam) return damMissing();
+          const reason = damIneligibility(dam);
+          if (reason) return damRefused(reason);
           const intervalDays = int(body.intervalDays) ?? 60;
           const baseline = int(body.baselineMatingId);
           let plan = currentPlanOf(s, dam.id);
@@ -559,12 +566,12 @@ export function matingHandlers(store: MockStore) {
     http.post(
       apiPath(P),
       route(
-        ({ body, url }) => {
+        ({ body, url, request }) => {
           const s = state(url);
-          const dam = s.dams.find((d) => d.id === int(body.damId));
-          if (!dam) return fail('DAM_NOT_FOUND', '母龟不存在', 404);
-          if (!dam.eligible)
-            return fail(dam.ineligibleReasonCode ?? 'DAM_NOT_ELIGIBLE', '这只母龟当前不能设置配对提醒');
+          const dam = animalOf(request, url, int(body.damId) ?? 0);
+          if (!dam) return damMissing();
+          const reason = damIneligibility(dam);
+          if (reason) return damRefused(reason);
           if (currentPlanOf(s, dam.id)) return fail('MATING_PLAN_EXISTS', '这只母龟已有配对提醒', 409);
           const plan: MockMatingPlan = {
             planId: s.nextPlanId++,
@@ -590,9 +597,9 @@ export function matingHandlers(store: MockStore) {
     http.put(
       apiPath(`${P}/:planId/settings`),
       route(
-        ({ params, body, url }) => {
-          const plan = state(url).plans.find((p) => p.planId === int(params.planId));
-          if (!plan || plan.state === 'COMPLETED') return planMissing();
+        ({ params, body, url, request }) => {
+          const plan = ownPlan(request, url, params.planId);
+          if (!plan) return planMissing();
           if (int(body.expectedVersion) !== plan.version) return versionConflict();
           applySchedule(plan, body);
           plan.version += 1;

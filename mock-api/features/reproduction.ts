@@ -90,7 +90,8 @@ export interface MockReproductionState {
   requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
 }
 
-const DEMO_USER_ID = 10001;
+/** The account the seeded clutches, eggs, boxes and mating plans belong to (the demo account). */
+export const DEMO_USER_ID = 10001;
 
 function day(offsetDays: number, time = '09:00:00'): string {
   const d = new Date(Date.now() + offsetDays * 86_400_000);

@@ -246,6 +246,7 @@ function cursorPage<T>(herd: MockHerd, q: MockJson, map: (turtle: MockTurtle) =>
     pageSize: size,
     nextCursor: hasNext ? encodeCursor(offset + size) : null,
     hasNext,
+    total: all.length,
     orderBy: q.orderBy ?? 'id',
     orderDirection: q.orderDirection ?? 'DESC',
   };

@@ -2,18 +2,28 @@ import { http, ws } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
+import { bearerAccount, type MockAccount, mockAuthState, unauthorized } from './auth';
+import { filterHerd, herdOf, mockTurtleArchiveState } from './turtle-archive';
+import { type WorkItemReason, workItemReasons } from './workbench-items';
 
 type Json = Record<string, unknown>;
 
-export interface MockWorkItem {
+/** A to-do in one account's inbox: its reason as last computed, the ids and versions the client guards with. */
+export interface MockWorkItem extends WorkItemReason {
   id: number;
   version: number;
   inboxVersion: number;
   revision: number;
-  due: 'OVERDUE' | 'TODAY' | 'UPCOMING';
-  category: 'RECORD' | 'MATING' | 'EGG_LAYING';
-  allowed: string[];
-  open: boolean;
+  /** Hidden for good (Infinity) or snoozed until then; the reason may still hold. */
+  hiddenUntil: number | null;
+  /** The reason still holds: the record still needs it. */
+  current: boolean;
+}
+
+/** The to-dos of one account in one workspace, kept so ids and versions stay put between searches. */
+export interface MockWorkItemInbox {
+  items: MockWorkItem[];
+  nextId: number;
 }
 
 export interface MockNotification {
@@ -29,14 +39,16 @@ export type MockNotificationCode = 'NTF0025' | 'NTF0026' | 'NTF0028';
 
 export interface MockWorkbenchState {
   greeting: { title: string; subtitle: string } | null;
-  stats: { totalCount: number; reproductiveCount: number };
-  items: MockWorkItem[];
+  /** By "userId/workspaceId". */
+  inboxes: Map<string, MockWorkItemInbox>;
   searches: Json[];
   batches: Json[];
   replays: ReplayLedger;
   notifications: MockNotification[];
   /** The next read ("NTF0025"), read-all ("NTF0026") or next page ("NTF0028") fails with that code. */
   failNext: Set<MockNotificationCode>;
+  /** The next page of notifications carries one row without a title second, as a faulty server would. */
+  malformNextPage: boolean;
   /** Sends a notice to every open socket. */
   sockets: Set<(text: string) => void>;
 }
@@ -52,47 +64,60 @@ function largeRequested(): boolean {
   }
 }
 
-const DUES = ['OVERDUE', 'TODAY', 'UPCOMING'] as const;
-const CATEGORIES = ['RECORD', 'MATING', 'EGG_LAYING'] as const;
 const TYPE_LABELS = { RECORD: '成长记录', MATING: '交配', EGG_LAYING: '产蛋' } as const;
-export const UNROUTABLE_WORK_ITEM_ID = 2;
+/** The benchmark's inbox size: the account's to-dos over several rounds. */
+const LARGE_INBOX = 500;
 
-// The last twenty allow only one command (or none), so a mixed selection shares nothing.
-function allowedFor(id: number): string[] {
-  if (id <= 130) return ['HIDE', 'SNOOZE'];
-  return [['HIDE'], ['SNOOZE'], []][id % 3];
-}
-
-function seedItems(count: number): MockWorkItem[] {
-  return Array.from({ length: count }, (_, i) => {
-    const id = i + 1;
-    return {
-      id,
-      version: 3,
-      inboxVersion: 1,
-      revision: 2,
-      due: DUES[i % 3],
-      category: CATEGORIES[Math.floor(i / 3) % 3],
-      allowed: count > 150 ? ['HIDE', 'SNOOZE'] : allowedFor(id),
-      open: true,
-    };
+function largeReasons(reasons: WorkItemReason[]): WorkItemReason[] {
+  if (!largeRequested() || reasons.length === 0) return reasons;
+  return Array.from({ length: LARGE_INBOX }, (_, i) => {
+    const reason = reasons[i % reasons.length];
+    const round = Math.floor(i / reasons.length);
+    return round === 0
+      ? reason
+      : { ...reason, key: `${reason.key}#${round}`, subtitle: `第 ${round + 1} 轮` };
   });
 }
 
-function interactionOf(item: MockWorkItem): Json {
-  if (item.id === UNROUTABLE_WORK_ITEM_ID)
-    return {
-      type: 'NAVIGATE',
-      target: 'FUTURE_TARGET',
-      params: {},
-      requiredClientCapabilities: ['WORK_ITEM_V9'],
-    };
-  return {
-    type: 'NAVIGATE',
-    target: 'CLUTCH_DETAIL',
-    params: { clutchId: '704' },
-    requiredClientCapabilities: ['work_item.navigate.clutch_detail'],
-  };
+/** The account's inbox brought up to date with what its records need now. */
+export function workItemInbox(store: MockStore, account: MockAccount, origin: string): MockWorkItemInbox {
+  const inboxes = mockWorkbenchState(store).inboxes;
+  const key = `${account.userId}/${account.currentWorkspaceId}`;
+  const inbox = inboxes.get(key) ?? { items: [], nextId: 1 };
+  inboxes.set(key, inbox);
+  const byKey = new Map(inbox.items.map((item) => [item.key, item]));
+  const seen = new Set<string>();
+  for (const reason of largeReasons(workItemReasons(store, account, origin))) {
+    seen.add(reason.key);
+    const item = byKey.get(reason.key);
+    if (!item) {
+      inbox.items.push({
+        ...reason,
+        id: inbox.nextId++,
+        version: 1,
+        inboxVersion: 1,
+        revision: 1,
+        hiddenUntil: null,
+        current: true,
+      });
+      continue;
+    }
+    const changed = !item.current || item.title !== reason.title || item.subtitle !== reason.subtitle;
+    Object.assign(item, reason, { current: true });
+    if (changed) item.version += 1;
+  }
+  // A record that no longer needs it closes its to-do.
+  for (const item of inbox.items) if (!seen.has(item.key)) item.current = false;
+  return inbox;
+}
+
+const isOpen = (item: MockWorkItem, now: number) =>
+  item.current && (item.hiddenUntil === null || item.hiddenUntil <= now);
+
+/** The account's to-dos that its lists show now. */
+export function openWorkItems(store: MockStore, account: MockAccount, origin: string): MockWorkItem[] {
+  const now = Date.now();
+  return workItemInbox(store, account, origin).items.filter((item) => isOpen(item, now));
 }
 
 function itemJson(item: MockWorkItem): Json {
@@ -102,17 +127,13 @@ function itemJson(item: MockWorkItem): Json {
     workItemVersion: item.version,
     responsibilityRevision: item.revision,
     inboxVersion: item.inboxVersion,
-    typeCode: `${item.category}_FOLLOW_UP`,
+    typeCode: item.typeCode,
     duePresentation:
       item.due === 'OVERDUE'
         ? { label: '已逾期', tone: 'WARNING' }
-        : { label: item.due === 'TODAY' ? '今天' : '3天后', tone: 'NEUTRAL' },
-    display: {
-      title: `${label}待办 #${item.id}`,
-      subtitle: item.id % 4 === 0 ? null : `龟舍 A-${(item.id % 9) + 1} · 编号 T${1000 + item.id}`,
-      tags: [{ label }],
-    },
-    interaction: interactionOf(item),
+        : { label: item.due === 'TODAY' ? '今天' : '即将到期', tone: 'NEUTRAL' },
+    display: { title: item.title, subtitle: item.subtitle, tags: [{ label }] },
+    interaction: item.interaction,
     allowedBatchCommands: item.allowed,
     allowedCommands: item.allowed,
   };
@@ -134,18 +155,30 @@ function seedNotifications(now: number, count: number): MockNotification[] {
 
 const seed = (): MockWorkbenchState => ({
   greeting: { title: '晚上好，龟友', subtitle: '今天有几项待办需要处理' },
-  stats: { totalCount: 128, reproductiveCount: 36 },
-  items: seedItems(largeRequested() ? 500 : 150),
+  inboxes: new Map(),
   searches: [],
   batches: [],
   replays: new Map(),
   notifications: seedNotifications(Date.now(), largeRequested() ? 500 : 45),
   failNext: new Set(),
+  malformNextPage: false,
   sockets: new Set(),
 });
 
 export function mockWorkbenchState(store: MockStore): MockWorkbenchState {
   return store.slice('workbench.state', seed);
+}
+
+/** The roles the workbench's "可繁殖" counter (and the list it opens) counts. */
+const BREEDING_ROLES = ['TRIAL_BREEDER', 'BREEDING_STOCK'];
+
+/** The counters of the account's herd, as the turtle list the counters open would count it. */
+export function dashboardStats(store: MockStore, account: MockAccount, origin: string) {
+  const turtles = herdOf(store, account.userId, origin).turtles;
+  return {
+    totalCount: turtles.length,
+    reproductiveCount: filterHerd(turtles, { breedingRoles: BREEDING_ROLES }).length,
+  };
 }
 
 /** Sends one server notice ({"type": "stats.changed", …}) over every open statistics socket. */
@@ -171,14 +204,22 @@ const statsSocket = ws.link('*/ws/app/stats');
 /** Greeting, counters, work items, notifications and the live statistics socket. */
 export function workbenchHandlers(store: MockStore) {
   const state = () => mockWorkbenchState(store);
+  /** The bearer's account, or the 401 answer. */
+  const signedIn = (request: Request) => bearerAccount(mockAuthState(store), request);
   return [
     http.get(apiPath('/api/app/v1/content/greeting'), () => ok(state().greeting)),
-    http.get(apiPath('/api/app/v1/dashboard/stats'), () => ok({ ...state().stats })),
+    http.get(apiPath('/api/app/v1/dashboard/stats'), ({ request }) => {
+      const account = signedIn(request);
+      if (!account) return unauthorized();
+      return ok(dashboardStats(store, account, new URL(request.url).origin));
+    }),
     http.post(apiPath('/api/app/v1/work-items/search'), async ({ request }) => {
       const body = (await request.json()) as Json;
+      const account = signedIn(request);
+      if (!account) return unauthorized();
       const s = state();
       s.searches.push(body);
-      const open = s.items.filter((item) => item.open);
+      const open = openWorkItems(store, account, new URL(request.url).origin);
       if (body.surface === 'WORKBENCH') {
         return ok({
           items: open.slice(0, 3).map(itemJson),
@@ -204,6 +245,8 @@ export function workbenchHandlers(store: MockStore) {
     }),
     http.post(apiPath('/api/app/v1/work-items/batch-commands'), async ({ request }) => {
       const body = (await request.clone().json()) as Json;
+      const account = signedIn(request);
+      if (!account) return unauthorized();
       return replayFirstAnswer(
         state().replays,
         request,
@@ -211,20 +254,26 @@ export function workbenchHandlers(store: MockStore) {
           const s = state();
           s.batches.push(body);
           const command = String(body.command);
+          const payload = (body.commandPayload ?? {}) as Json;
+          // A hide lasts; a snooze ends at the moment it names.
+          const until =
+            command === 'SNOOZE' ? Date.parse(String(payload.snoozedUntil)) : Number.POSITIVE_INFINITY;
+          if (Number.isNaN(until)) return fail('A0400', '请选择稍后处理的时间', 400);
+          const open = openWorkItems(store, account, new URL(request.url).origin);
           const targets = Array.isArray(body.targets) ? (body.targets as Json[]) : [];
           let succeeded = 0;
           for (const target of targets) {
-            const item = s.items.find((i) => i.id === Number(target.workItemId));
+            const item = open.find((i) => i.id === Number(target.workItemId));
             const guard = (target.versionGuard ?? {}) as Json;
             // Every 25th item was changed by someone else in the meantime.
             const current =
-              item?.open &&
+              item !== undefined &&
               item.id % 25 !== 0 &&
               item.allowed.includes(command) &&
               guard.expectedInboxVersion === item.inboxVersion &&
               guard.expectedResponsibilityRevision === item.revision;
-            if (!current || !item) continue;
-            item.open = false;
+            if (!current) continue;
+            item.hiddenUntil = until;
             item.inboxVersion += 1;
             succeeded += 1;
           }
@@ -249,8 +298,13 @@ export function workbenchHandlers(store: MockStore) {
       const start = cursor ? Number(cursor.replace(/^n/, '')) || 0 : 0;
       const limit = Number(url.searchParams.get('limit') ?? PAGE) || PAGE;
       const end = start + limit;
+      const rows: Json[] = list.slice(start, end).map((n) => ({ ...n }));
+      if (s.malformNextPage && rows.length > 0) {
+        s.malformNextPage = false;
+        rows.splice(1, 0, { messageId: 'msg-broken', title: null, body: '坏数据', occurredAt: 'not a time' });
+      }
       return ok({
-        list: list.slice(start, end),
+        list: rows,
         nextCursor: end < list.length ? `n${end}` : null,
         unreadCount: unreadCount(s),
         readBoundaryMessageId: s.notifications[0]?.messageId ?? null,
@@ -286,4 +340,28 @@ export function workbenchHandlers(store: MockStore) {
       client.addEventListener('close', () => sockets.delete(send));
     }),
   ];
+}
+
+/**
+ * After each answered write: tells the open statistics sockets what moved, as the server does once its
+ * data changed: "stats.changed" for an account's counters, "work-item.changed" for its open to-dos.
+ */
+export function workbenchChangeNotices(store: MockStore, origin: string): () => void {
+  let last: { stats: string; items: string } | null = null;
+  return () => {
+    const accounts = mockAuthState(store).accounts;
+    const herds = [...mockTurtleArchiveState(store).herds.keys()];
+    const inboxes = mockWorkbenchState(store).inboxes;
+    const stats = accounts
+      .filter((a) => herds.includes(a.userId))
+      .map((a) => `${a.userId}:${JSON.stringify(dashboardStats(store, a, origin))}`)
+      .join(',');
+    const items = accounts
+      .filter((a) => inboxes.has(`${a.userId}/${a.currentWorkspaceId}`))
+      .map((a) => `${a.userId}:${openWorkItems(store, a, origin).map((i) => `${i.id}.${i.version}`)}`)
+      .join(',');
+    if (last && last.stats !== stats) pushStatsNotice(store, { type: 'stats.changed', source: 'mock' });
+    if (last && last.items !== items) pushStatsNotice(store, { type: 'work-item.changed', source: 'mock' });
+    last = { stats, items };
+  };
 }

@@ -1,5 +1,9 @@
 import { registerThirdPartyFontLicenses } from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
+
+// The picked files' copies go at sign-out, never needed at start-up.
+export { discardLocalMediaCopies } from '@/core/media/platform/local-media-file';
+
 import type { AuthState } from '@/features/auth';
 import { nfcPlatformProvider } from '@/features/nfc/platform/nfc-platform-provider';
 import { notificationPushClickHandlerProvider } from '@/features/notification';

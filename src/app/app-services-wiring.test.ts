@@ -86,7 +86,7 @@ describe('the background services in the root view', () => {
   it('warms the animal status options at sign-in and keeps them for the run', async () => {
     const { store } = await setup();
     await store.get(sessionStatusOptionsPrefetchProvider).prefetch();
-    expect((await store.get(turtleStatusOptionsProvider)).map((option) => option.code)).toEqual(
+    expect((await store.get(turtleStatusOptionsProvider).read()).map((option) => option.code)).toEqual(
       mockCommonState(mock.store).turtleStatusOptions?.map((option) => (option as { code: string }).code),
     );
   });

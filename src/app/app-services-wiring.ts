@@ -5,7 +5,10 @@ import {
   overrideWithValue,
   readStore,
 } from '@/core/foundation/state';
-import { sessionStatusOptionsPrefetchProvider } from '@/features/auth/application/session-collaborators';
+import {
+  sessionMediaCopiesProvider,
+  sessionStatusOptionsPrefetchProvider,
+} from '@/features/auth/application/session-collaborators';
 import { nfcDeepLinkSuppressionProvider } from '@/features/nfc/application/nfc-deep-link-suppression-controller';
 import { nfcLinkMuteProvider } from './deep-link/nfc-link-mute';
 import { nfcAvailabilityCheckerProvider } from './device-capability/nfc-availability';
@@ -99,7 +102,7 @@ export function appServicesOverrides(): Override[] {
         // Loaded on the first sign-in, so the option list stays out of the start-up code.
         prefetch: async () => {
           const { turtleStatusOptionsProvider } = await import('@/features/common/data');
-          await store.get(turtleStatusOptionsProvider);
+          await store.get(turtleStatusOptionsProvider).read();
         },
       };
     }),
@@ -112,6 +115,9 @@ export function appServicesOverrides(): Override[] {
       const store = readStore(get);
       return { check: withServices(store, (s, st) => s.nfcPlatformAvailability(st)) };
     }),
+    overrideWith(sessionMediaCopiesProvider, (get) => ({
+      discard: withServices(readStore(get), (s) => s.discardLocalMediaCopies()),
+    })),
     ...pushWiringOverrides(),
   ];
 }

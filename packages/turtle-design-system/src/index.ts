@@ -49,6 +49,11 @@ export { AppIcon, type AppIconProps } from './icons/app-icon';
 export { AppIcons } from './icons/app-icons';
 // Keyboard, design nodes, performance, licences
 export {
+  bottomBarClearance,
+  useBottomBarClearance,
+  useBottomBarMark,
+} from './keyboard/bottom-bar-clearance';
+export {
   bottomBarInset,
   type Insets,
   KeyboardAwareAnimatedPadding,
@@ -100,6 +105,7 @@ export {
 } from './primitives/back-action-button';
 export { BackActionContext } from './primitives/back-action-context';
 export { FitText } from './primitives/fit-text';
+export { hitAreaClassName } from './primitives/hit-area';
 export { IconActionButton, type IconActionButtonProps } from './primitives/icon-action-button';
 export {
   type LightweightStatItem,

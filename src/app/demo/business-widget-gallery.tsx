@@ -147,7 +147,7 @@ export default function BusinessWidgetGallery() {
     <main
       data-testid="business_widget_gallery"
       style={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         background: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -156,7 +156,7 @@ export default function HistoryDemo() {
     <main
       data-testid="history_demo"
       style={{
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         background: AppColors.pageBackground,

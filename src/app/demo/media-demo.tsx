@@ -56,7 +56,7 @@ export default function MediaDemo() {
     <main
       data-testid="media_demo"
       style={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         background: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

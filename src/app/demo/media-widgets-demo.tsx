@@ -89,7 +89,7 @@ export default function MediaWidgetsDemo() {
     <main
       data-testid="media_widgets_demo"
       style={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         background: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

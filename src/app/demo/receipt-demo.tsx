@@ -48,7 +48,7 @@ export default function ReceiptDemo() {
     <main
       data-testid="receipt_demo"
       style={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         background: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

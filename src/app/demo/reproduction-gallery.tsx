@@ -73,7 +73,7 @@ export default function ReproductionGallery() {
     <main
       data-testid="reproduction_gallery"
       style={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         background: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -73,7 +73,7 @@ export default function WidgetGallery() {
     <main
       data-testid="widget_gallery"
       style={{
-        minHeight: '100dvh',
+        minHeight: '100%',
         background: AppColors.pageBackground,
         display: 'flex',
         flexDirection: 'column',

@@ -21,6 +21,8 @@ export type BackInterceptor = () => boolean;
 
 /** What code outside a page's React tree (controllers, dialogs, start-up) may use of the navigator. */
 export interface AppNavigation extends PageNavigator {
+  /** The pages from the root to the top, the top last. */
+  readonly levels: readonly { readonly path: string }[];
   readonly currentLocation: string;
   readonly currentPath: string;
   /** Called after each change of the stack. */

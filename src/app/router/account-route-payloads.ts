@@ -1,17 +1,34 @@
+import { maskMobile, redactSecret } from '@/core/foundation/converters/redacted';
 import type { RecordCreationOrigin } from './record-creation-origin';
 import type { TurtleArchive } from './route-foreign-types';
 
 /** The phone number a password-reset code was sent to. */
 export class VerifyCodePayload {
   constructor(readonly mobile: string) {}
+
+  toJSON(): Record<string, unknown> {
+    return { mobile: maskMobile(this.mobile) };
+  }
+
+  toString(): string {
+    return `VerifyCodePayload(mobile: ${maskMobile(this.mobile)})`;
+  }
 }
 
-/** The verified reset code (its digits joined) and its phone number. */
+/** The verified reset code (its digits joined) and its phone number; the page reads both, logs neither. */
 export class ResetPasswordPayload {
   constructor(
     readonly mobile: string,
     readonly code: string,
   ) {}
+
+  toJSON(): Record<string, unknown> {
+    return { mobile: maskMobile(this.mobile), code: redactSecret(this.code) };
+  }
+
+  toString(): string {
+    return `ResetPasswordPayload(mobile: ${maskMobile(this.mobile)}, code: ${redactSecret(this.code)})`;
+  }
 }
 
 /** An animal's health issues opened from its detail page, with the origin that returns to it. */

@@ -44,6 +44,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: Page
     if (error.kind === 'chunk')
       return (
         <PageLoadRetryBlock
+          withTopBar
           onRetry={() => {
             retryFailedPageLoads();
             this.setState({ error: null });

@@ -13,8 +13,9 @@ import {
 } from './app-page-host';
 import styles from './app-page-host.module.css';
 import type { AppRouterDriverProps } from './app-router-driver';
-import { PageLoadRetryBlock } from './lazy-page';
+import { canFetchCode, OfflineCodeLoadError, PageLoadRetryBlock } from './lazy-page';
 import { backButtonSourceProvider } from './platform-back-button';
+import { retryableImport } from './retryable-import';
 import { loadRouteTable } from './route-table';
 import { startedHistoryProvider } from './router-history';
 import type { GuardSources } from './router-refresh-notifier';
@@ -35,13 +36,15 @@ interface RouterDriver {
 
 let loadedDriver: RouterDriver | null = null;
 let driverLoad: Promise<RouterDriver> | null = null;
+const importDriver = retryableImport(() => import('./app-router-driver'));
 
 /**
  * The router's code (TanStack Router, its route tree) with every page but the start-up ones and the shell;
  * not needed to draw the start-up pages, so it is fetched after them.
  */
 export function loadAppRouter(): Promise<RouterDriver> {
-  driverLoad ??= Promise.all([import('./app-router-driver'), loadRouteTable()]).then(
+  if (!loadedDriver && !canFetchCode()) return Promise.reject(new OfflineCodeLoadError());
+  driverLoad ??= Promise.all([importDriver(), loadRouteTable()]).then(
     ([{ AppRouterDriver, buildLevelPage }]) => {
       loadedDriver = { Driver: AppRouterDriver, buildPage: buildLevelPage };
       return loadedDriver;
@@ -110,6 +113,20 @@ function startEarly(store: AppStore, navigator: AppNavigator): EarlyStart {
   };
 }
 
+/** While the router's retry block covers a start-up page, the Android back button leaves the block first. */
+function LeaveOnBackButton({ leave }: { leave: () => void }) {
+  const navigator = useProvider(appNavigatorProvider);
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(() => {
+        leave();
+        return true;
+      }),
+    [navigator, leave],
+  );
+  return null;
+}
+
 const buildStartLevelPage: LevelPageBuilder = (route) => buildStartPage(route) ?? null;
 
 const nothingQueued = (): readonly QueuedNavigation[] => [];
@@ -125,8 +142,9 @@ export function AppRouterView() {
   const [driver, setDriver] = useState<(RouterDriver & AppRouterDriverProps) | null>(() =>
     loadedDriver ? { ...loadedDriver, takeOver: nothingQueued } : null,
   );
-  // The router's code did not arrive while the user waits on it: the lazy pages' retry block, over the stack.
-  const [retryLoad, setRetryLoad] = useState<(() => void) | null>(null);
+  // The router's code did not arrive while the user waits on it: the lazy pages' retry block, over the stack,
+  // with a back to the start-up page under it when there is one.
+  const [retryLoad, setRetryLoad] = useState<{ load: () => void; leave: (() => void) | null } | null>(null);
   // On a first start the start-up pages resolve before the first render, so the first commit already shows
   // the launch page instead of an empty stack filled by the effect below.
   const early = useRef<EarlyStart | null | undefined>(undefined);
@@ -149,7 +167,12 @@ export function AppRouterView() {
         // Offline, say: the start-up pages stay usable; the next need of the router, or "重试", tries again.
         () => {
           requested = false;
-          if (!cancelled && resolver.waitsForRouter) setRetryLoad(() => load);
+          if (cancelled || !resolver.waitsForRouter) return;
+          const leave = () => {
+            resolver.dropQueued();
+            setRetryLoad(null);
+          };
+          setRetryLoad({ load, leave: resolver.showsStartPage ? leave : null });
         },
       );
     };
@@ -212,9 +235,14 @@ export function AppRouterView() {
           {driver ? <driver.Driver takeOver={driver.takeOver} /> : null}
           {retryLoad && !driver ? (
             <div className={styles.page}>
-              <PageLoadRetryBlock onRetry={retryLoad} />
+              <PageLoadRetryBlock
+                onRetry={retryLoad.load}
+                withTopBar={retryLoad.leave !== null}
+                onBack={retryLoad.leave ?? undefined}
+              />
             </div>
           ) : null}
+          {retryLoad?.leave && !driver ? <LeaveOnBackButton leave={retryLoad.leave} /> : null}
         </BackActionContext.Provider>
       </NavigatorStackContext.Provider>
     </AppNavigatorContext.Provider>

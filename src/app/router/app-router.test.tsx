@@ -74,7 +74,7 @@ describe('the navigation stack', () => {
     const result = app.navigator.push<string>(new NewExportRoute());
     await settle();
     expect(app.navigator.currentLocation).toBe('/new-export');
-    expect(within(topPage()).getByTestId('placeholder_page')).toHaveAttribute('data-page', 'NewExportPage');
+    expect(topPage()).toHaveAttribute('data-location', '/new-export');
     expect(shell).toBeInTheDocument();
     expect(app.navigator.pop('saved')).toBe(true);
     await settle();

@@ -233,6 +233,16 @@ describe('extras', () => {
     expect(reset.kind === 'route' && reset.route.navigationExtra).toBeInstanceOf(ResetPasswordPayload);
   });
 
+  it.each([new VerifyCodePayload('13800138000'), new ResetPasswordPayload('13800138000', '123456')])(
+    'print %s with the number masked and the code hidden',
+    (payload) => {
+      for (const form of [String(payload), JSON.stringify(payload)]) {
+        expect(form).toContain('138****8000');
+        expect(form).not.toMatch(/13800138000|123456/);
+      }
+    },
+  );
+
   it('of another type are an error, unless the route takes any object', () => {
     expect(matchLocation('/verify-code', { mobile: '138' }).kind).toBe('invalid');
     expect(pageOf('/turtle/7', { notAnArchive: true }).props.initialRecord).toBeNull();

@@ -12,7 +12,7 @@ export type { TurtleArchive } from '@/features/turtle/archive';
 
 /** An animal record travels as it is; the routes read its id and its gender code and label. */
 export const turtleArchiveExtra: ExtraType<TurtleArchive> = shapeExtra('TurtleArchive', (value) =>
-  Number.isInteger(value.id),
+  Number.isSafeInteger(value.id),
 );
 
 /** The workspace choice carried by a sign-in answered with "U1118". */

@@ -1,4 +1,3 @@
-import { placeholderPage } from '../placeholder-page';
 import { lazyPage } from './lazy-page';
 import type { RecordCreationOrigin } from './record-creation-origin';
 import type {
@@ -110,7 +109,11 @@ export const DataExportPage = lazyPage<NoArgs>(
   async () =>
     (await import('../../features/profile/data-export/presentation/data-export-page')).DataExportPage,
 );
-export const NewExportPage = placeholderPage<NoArgs>('NewExportPage', '新建导出');
+export const NewExportPage = lazyPage<NoArgs>(
+  'NewExportPage',
+  async () =>
+    (await import('../../features/profile/data-export/presentation/data-export-page')).NewExportPage,
+);
 export const InvitationManagementPage = lazyPage<NoArgs>(
   'InvitationManagementPage',
   async () =>

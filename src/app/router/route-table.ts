@@ -1,10 +1,11 @@
 import { onDemand } from '../../core/foundation/memo/on-demand';
+import { retryableImport } from './retryable-import';
 
 /**
  * The route table (every route class) is not needed to draw the start-up pages: it loads with the router, or
  * first when start-up has to read a location from outside (a launch target).
  */
-const routeTable = onDemand(() => import('./app-routes'));
+const routeTable = onDemand(retryableImport(() => import('./app-routes')));
 
 export const loadRouteTable = routeTable.load;
 

@@ -78,6 +78,16 @@ export class StartPageResolver {
     return this.#queued.length > 0 || this.#leftToRouter;
   }
 
+  /** Whether a start-up page is shown, under whatever waits for the router. */
+  get showsStartPage(): boolean {
+    return !this.#leftToRouter;
+  }
+
+  /** The user stopped waiting for the router (its code did not load): the navigations asked for are dropped. */
+  dropQueued(): void {
+    this.#queued = [];
+  }
+
   /** Stops resolving and hands over the navigations asked for meanwhile. */
   stop(): readonly QueuedNavigation[] {
     this.#unbind?.();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { createAppStore, overrideWithValue } from '../../core/foundation/state';
 import type { AppRoute } from '../router/app-route';
 import { shellTabIndexFor } from '../router/app-routes';
@@ -91,6 +92,22 @@ describe('MainAppLayout', () => {
     expect(controller.state).toBe(0);
     act(() => vi.advanceTimersToNextFrame());
     expect(controller.state).toBe(2);
+  });
+
+  it('builds the tabs afresh when a session of another account or workspace begins, not at the exit', () => {
+    const shell = renderLayout(2);
+    act(() => SessionScope.enter(shell.store, { userId: 1, tenantId: 10 }));
+    shell.rerender(0);
+    const workbench = shell.slot(0).firstChild;
+    expect(workbench).not.toBeNull();
+    // Signing out leaves the shown pages as they are until the sign-in page replaces them.
+    act(() => SessionScope.leave(shell.store));
+    expect(shell.slot(0).firstChild).toBe(workbench);
+    expect(shell.slot(2)).not.toBeEmptyDOMElement();
+    act(() => SessionScope.enter(shell.store, { userId: 1, tenantId: 11 }));
+    expect(shell.slot(0).firstChild).not.toBe(workbench);
+    expect(shell.slot(0)).not.toBeEmptyDOMElement();
+    expect(shell.slot(2)).toBeEmptyDOMElement();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { createElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '@/app/navigation/app-navigation';
+import { sessionEpochProvider } from '@/core/platform/cache/session-scope';
 import type { AppRoute } from '../router/app-route';
 import { BreedingManagementPage, ProfilePage, WorkbenchPage } from '../router/route-pages';
 import { HomeRoute, ProfileRoute, TurtleListRoute } from '../router/routes/account-routes';
@@ -69,9 +70,15 @@ const isTabIndex = (index: number) => Number.isInteger(index) && index >= 0 && i
 
 /**
  * The frame of the signed-in app: three tabs over a bottom bar. The tab follows the route; a tab's page is
- * built the first time it is shown and then kept alive beside the others.
+ * built the first time it is shown and then kept alive beside the others. A session of another account or
+ * workspace builds the tabs afresh, so no page keeps the previous one's rows or filters.
  */
 export function MainAppLayout({ currentIndex }: { currentIndex: number }) {
+  const epoch = useAtomValue(sessionEpochProvider);
+  return <MainAppTabs key={epoch} currentIndex={currentIndex} />;
+}
+
+function MainAppTabs({ currentIndex }: { currentIndex: number }) {
   const navigator = useAppNavigator();
   const signals = useAtomValue(startupSignalsProvider);
   const indexController = useAtomValue(mainShellCurrentIndexProvider);

@@ -48,7 +48,7 @@ export {
 } from './data/auth-api';
 export { AuthEntityToUserConverter } from './data/auth-entity-to-user-converter';
 export { AuthOpsRepository, authOpsRepositoryProvider } from './data/auth-ops-repository';
-export { AUTH_STORAGE_KEYS, CREDENTIAL_KEYS } from './data/auth-storage-keys';
+export { AUTH_STORAGE_KEYS } from './data/auth-storage-keys';
 export { AgreementConsent, AgreementSource } from './data/models/agreement-consent';
 export { AuthContext } from './data/models/auth-context';
 export { AuthResponse } from './data/models/auth-response';

@@ -5,6 +5,7 @@ import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { NotificationRouteManifest } from '@/app/push/notification-route-manifest';
 import { BusinessFailure, Failure } from '@/core/foundation/result';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
   notificationCenterControllerProvider,
@@ -29,13 +30,20 @@ const message = (id: string, fields: Record<string, unknown> = {}) => ({
 });
 
 describe('notification readers', () => {
-  it('reads pages leniently and fails a page on one bad message', () => {
+  it('reads pages leniently and leaves one bad message out, reported, keeping the others', () => {
     expect(AppNotificationPage.fromJson({}).items).toEqual([]);
     const page = AppNotificationPage.fromJson({ list: [1, message('a')], nextCursor: '  ', unreadCount: -3 });
     expect([page.items.length, page.nextCursor, page.unreadCount]).toEqual([1, null, 0]);
-    expect(() => AppNotificationPage.fromJson({ list: [message('a', { title: ' ' })] })).toThrow(
-      '消息响应缺少必要字段',
-    );
+    const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
+    const mixed = AppNotificationPage.fromJson({
+      list: [message('a'), message('b', { title: ' ' }), message('c', { occurredAt: '' }), message('d')],
+    });
+    expect(mixed.items.map((item) => item.messageId)).toEqual(['a', 'd']);
+    expect(reported.mock.calls.map((call) => call[2])).toEqual([
+      'list row skipped: notifications[1]',
+      'list row skipped: notifications[2]',
+    ]);
+    reported.mockRestore();
     expect(() => AppNotificationPage.fromJson({ list: {} })).toThrow('消息列表响应格式不正确');
     expect(() => AppNotificationItem.fromJson(message('a', { occurredAt: '' }))).toThrow(
       '消息字段 occurredAt 不是有效时间',

@@ -1,11 +1,13 @@
 export {
   isTurtleDetailBusy,
+  refreshTurtleDetailView,
   TurtleDetailActionController,
   type TurtleDetailActionState,
   TurtleDetailView,
   turtleDetailActionControllerProvider,
   turtleDetailControllerProvider,
   turtleDetailViewProvider,
+  turtleRecordIsFresh,
 } from './application/turtle-detail-providers';
 export {
   TurtleDetailBffApi,

@@ -2,7 +2,9 @@ import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockVocState } from '@mock-api/features/voc';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
+import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { MediaAsset, type MediaUploadStatus } from '@/core/media/domain/media-asset';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { vocCreateControllerProvider, vocListControllerProvider } from './application/voc-controllers';
 import { readCreatedId, VocCreateRequest, VocFeedbackModel } from './data/voc-wire-models';
@@ -69,12 +71,22 @@ describe('feedback readers', () => {
     ]);
   });
 
+  it.each(['abc', 1e308, -2, 1.5])(
+    'fails a feedback whose id is %j rather than opening feedback 500',
+    (id) => {
+      expect(() => VocFeedbackModel.fromJson(ticket({ id }))).toThrow(FormatError);
+    },
+  );
+
   it.each([
     [57, 57],
     ['57', 57],
     [null, 0],
     [{ id: 57 }, 0],
     ['x', 0],
+    [0, 0],
+    [2 ** 53, 0],
+    [5.5, 0],
   ])('reads the created id %j as %d', (data, id) => {
     expect(readCreatedId(data)).toBe(id);
   });
@@ -176,14 +188,37 @@ describe('feedback controllers', () => {
     ]);
   });
 
-  it('a malformed ticket fails the whole list', async () => {
+  it('leaves a malformed ticket out, reported, and shows the others', async () => {
     mock.server.use(
-      http.get(apiPath('/api/app/v2/voc/feedbacks'), () => ok([ticket(), ticket({ status: null })])),
+      http.get(apiPath('/api/app/v2/voc/feedbacks'), () =>
+        ok([ticket({ id: 1 }), ticket({ id: 2, status: null }), 'x', ticket({ id: 4 })]),
+      ),
+    );
+    const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
+    const { store } = await createChainHarness();
+    const release = store.sub(vocListControllerProvider, () => {});
+    const list = store.get(vocListControllerProvider);
+    await vi.waitFor(() => expect(list.state.status).toBe('data'));
+    expect(list.state.value?.map((t) => t.id)).toEqual([1, 4]);
+    expect(reported.mock.calls.map((call) => call[2])).toEqual([
+      'list row skipped: feedbacks[1]',
+      'list row skipped: feedbacks[2]',
+    ]);
+    reported.mockRestore();
+    release();
+  });
+
+  it('leaves a ticket whose id cannot be read out of the list and keeps the others', async () => {
+    mock.server.use(
+      http.get(apiPath('/api/app/v2/voc/feedbacks'), () =>
+        ok([ticket({ id: 1 }), ticket({ id: 'abc' }), ticket({ id: 2 ** 53 }), ticket({ id: 3 })]),
+      ),
     );
     const { store } = await createChainHarness();
     const release = store.sub(vocListControllerProvider, () => {});
     const list = store.get(vocListControllerProvider);
-    await vi.waitFor(() => expect(list.state.status).toBe('error'));
+    await vi.waitFor(() => expect(list.state.status).toBe('data'));
+    expect(list.state.value?.map((t) => t.id)).toEqual([1, 3]);
     release();
   });
 

@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { Failure, Success, UnknownFailure } from '@/core/foundation/result';
 import { type AppStore, overrideWithValue } from '@/core/foundation/state';
-import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
+import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import {
   statsSocketNoticesProvider,
@@ -45,13 +46,7 @@ const itemJson = (fields: Record<string, unknown> = {}) => ({
 
 describe('work item readers', () => {
   it.each([
-    [
-      '"abc" as id gives 500, a missing id 0',
-      { workItemId: 'abc' },
-      (i: WorkItemListItem) => i.workItemId,
-      500,
-    ],
-    ['no id', { workItemId: undefined }, (i: WorkItemListItem) => i.workItemId, 0],
+    ['an id sent as text', { workItemId: '42' }, (i: WorkItemListItem) => i.workItemId, 42],
     [
       'a padded and mixed command list',
       { allowedBatchCommands: [' HIDE ', '', '  ', 5, 'SNOOZE'] },
@@ -76,6 +71,12 @@ describe('work item readers', () => {
   });
 
   it.each([
+    ['no id', { workItemId: undefined }, 'workItemId'],
+    ['"abc" as id, never item 500', { workItemId: 'abc' }, 'workItemId'],
+    ['2^53 as id', { workItemId: 2 ** 53 }, 'workItemId'],
+    ['1e308 as id', { workItemId: 1e308 }, 'workItemId'],
+    ['0 as id', { workItemId: 0 }, 'workItemId'],
+    ['1.5 as id', { workItemId: 1.5 }, 'workItemId'],
     ['no type code', { typeCode: ' ' }, 'Work Item 缺少 typeCode'],
     ['a blank title', { display: { title: '' } }, 'Work Item 缺少 title'],
     ['no interaction object', { interaction: 'x' }, 'Work Item 响应结构不正确'],
@@ -84,12 +85,18 @@ describe('work item readers', () => {
     expect(() => WorkItemListItem.fromJson(itemJson(fields))).toThrow(message);
   });
 
-  it('reads a page: only object items, hasMore only when true, the cursor as text', () => {
+  it('reads a page: only object items with readable ids, hasMore only when true, the cursor as text', () => {
     const page = WorkItemSearchPage.fromJson(
-      { items: [3, itemJson(), itemJson({ workItemId: 8 })], total: '12', hasMore: 'true', nextCursor: 5 },
+      {
+        items: [3, itemJson(), itemJson({ workItemId: 'abc' }), itemJson({ workItemId: 8 })],
+        total: '12',
+        hasMore: 'true',
+        nextCursor: 5,
+      },
       new Date(),
     );
-    expect([page.items.length, page.total, page.hasMore, page.nextCursor]).toEqual([2, 12, false, '5']);
+    expect(page.items.map((i) => i.workItemId)).toEqual([7, 8]);
+    expect([page.total, page.hasMore, page.nextCursor]).toEqual([12, false, '5']);
     expect(() => WorkItemSearchPage.fromJson([], new Date())).toThrow('Work Item 响应格式不正确');
   });
 
@@ -128,13 +135,15 @@ describe('work items over the mock server', () => {
 
   async function harness(overrides: Parameters<typeof createChainHarness>[0] = {}) {
     return createChainHarness({
+      // The demo account: the server lists that account's work items.
+      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
       ...overrides,
       overrides: [overrideWithValue(isAuthenticatedProvider, true), ...(overrides.overrides ?? [])],
     });
   }
 
   describe('work item repository', () => {
-    it('sends the filter, fails the whole page on one bad item and drops its cancel listener', async () => {
+    it('sends the filter, leaves one bad item out, reported, and drops its cancel listener', async () => {
       const { store } = await harness();
       const repository = store.get(workItemRepositoryProvider);
       const token = new RequestCancellationToken();
@@ -149,11 +158,20 @@ describe('work items over the mock server', () => {
 
       mock.server.use(
         http.post(apiPath('/api/app/v1/work-items/search'), () =>
-          ok({ items: [itemJson({ typeCode: '' })] }),
+          ok({
+            items: [
+              itemJson({ workItemId: 1 }),
+              itemJson({ workItemId: 2, typeCode: '' }),
+              itemJson({ workItemId: 3 }),
+            ],
+          }),
         ),
       );
-      const bad = await repository.search(WorkItemSearchFilter.list);
-      expect(bad.isFailure && bad.failure.message).toBe('数据格式错误');
+      const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
+      const mixed = await repository.search(WorkItemSearchFilter.list);
+      expect(mixed.isSuccess && mixed.data.items.map((item) => item.workItemId)).toEqual([1, 3]);
+      expect(reported.mock.calls.map((call) => call[2])).toEqual(['list row skipped: work-items[1]']);
+      reported.mockRestore();
     });
   });
 
@@ -309,6 +327,32 @@ describe('work items over the mock server', () => {
       ]);
       expect(second).toBeNull();
       expect(first?.isSuccess && first.data).toEqual({ succeededCount: 3, rejectedCount: 2 });
+      release();
+    });
+
+    it('hides only the items whose ids it could read, never item 500', async () => {
+      const { store } = await harness();
+      const release = store.sub(workItemCommandControllerProvider, () => {});
+      const sent: unknown[] = [];
+      mock.server.use(
+        http.post(apiPath('/api/app/v1/work-items/search'), () =>
+          ok({ items: [itemJson({ workItemId: 'abc' }), itemJson({ workItemId: 2 ** 53 + 1 }), itemJson()] }),
+        ),
+        http.post(apiPath('/api/app/v1/work-items/batch-commands'), async ({ request }) => {
+          sent.push(((await request.json()) as { targets: unknown }).targets);
+          return ok({ succeededCount: 1, rejectedCount: 0 });
+        }),
+      );
+      const page = await store.get(workItemRepositoryProvider).search(WorkItemSearchFilter.list);
+      const listed = page.isSuccess ? page.data.items : [];
+      const stray = { workItemId: 500.5, versionGuard: {} };
+      const targets = [...listed.map((item) => WorkItemBatchCommandTarget.forItem('HIDE', item)), stray];
+      await store
+        .get(workItemCommandControllerProvider)
+        .executeBatch(WorkItemBatchCommandDraft.of('HIDE', targets));
+      expect(sent).toEqual([
+        [{ workItemId: 7, versionGuard: { expectedInboxVersion: 9, expectedResponsibilityRevision: 2 } }],
+      ]);
       release();
     });
 

@@ -99,6 +99,7 @@ const signedIn = (token: string): StatsSessionState => ({
   authenticated: true,
   variant: 'AuthAuthenticated',
   accessToken: token,
+  tenantId: 2,
 });
 const signedOut: StatsSessionState = {
   authenticated: false,
@@ -222,10 +223,75 @@ describe('the live statistics socket', () => {
   });
 
   it.each([
-    ['http://10.0.2.2:8080/api', 'ws://10.0.2.2:8080/ws/app/stats'],
-    ['https://api.example.test', 'wss://api.example.test/ws/app/stats'],
-  ])('addresses %s as %s', (base, url) => {
-    expect(statsSocketUrl(base)).toBe(url);
+    ['https://api.example.test', false, 'wss://api.example.test/ws/app/stats'],
+    ['https://api.example.test:8443/x', true, 'wss://api.example.test:8443/ws/app/stats'],
+    ['http://10.0.2.2:8080/api', false, null],
+    ['http://10.0.2.2:8080/api', true, null],
+    ['http://api.example.test', true, null],
+    ['http://localhost:5173', false, null],
+    ['http://localhost:5173', true, 'ws://localhost:5173/ws/app/stats'],
+    ['http://127.0.0.1:4415/api', true, 'ws://127.0.0.1:4415/ws/app/stats'],
+    ['http://[::1]:8080', true, 'ws://[::1]:8080/ws/app/stats'],
+  ])('addresses %s (plain loopback allowed: %s) as %s', (base, allowed, url) => {
+    expect(statsSocketUrl(base, allowed)).toBe(url);
+  });
+
+  it('sends the token over no plain socket outside the loopback of a demo build', async () => {
+    const { transport, connections } = fakeTransport();
+    const service = new StatsRealtimeService({
+      transport,
+      apiBaseUrl: () => 'http://10.0.2.2:8080/api',
+      plainLoopbackAllowed: true,
+      readStoredToken: async () => 't',
+      isExpiringSoon: () => false,
+      refreshSession: async () => {},
+      session: () => signedIn('t'),
+      onNotices: () => {},
+    });
+    await service.syncAuthState(signedIn('t'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connections).toHaveLength(0);
+  });
+
+  it.each([
+    [2, true],
+    ['2', true],
+    [undefined, true],
+    [3, false],
+    ['02x', false],
+  ])('acts on a notice of tenant %j for tenant 2: %s', async (tenantId, acted) => {
+    const { transport, connections } = fakeTransport();
+    const { sync, notices } = serviceOver(transport);
+    await sync('t');
+    await vi.advanceTimersByTimeAsync(1200);
+    connections[0].open();
+    await flush();
+    connections[0].listeners.onText(JSON.stringify({ type: 'stats.changed', tenantId }));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(notices).toHaveLength(acted ? 1 : 0);
+  });
+
+  it('stops retrying while the shell lacks the native socket, and tries again at the next sign-in', async () => {
+    const missing = Object.assign(new Error('"StatsSocket" plugin is not implemented on android'), {
+      code: 'UNIMPLEMENTED',
+    });
+    const connect = vi.fn(async () => {
+      throw missing;
+    });
+    const plugin = {
+      connect,
+      send: vi.fn(async () => {}),
+      close: vi.fn(async () => {}),
+      addListener: vi.fn(async () => ({ remove: async () => {} })),
+    };
+    const { sync } = serviceOver(new NativeStatsSocketTransport(plugin));
+    await sync('t');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(connect).toHaveBeenCalledTimes(1);
+    await sync(null);
+    await sync('t2');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(connect).toHaveBeenCalledTimes(2);
   });
 
   it('hands the header to the native socket plugin', async () => {

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useScreenMetrics } from '../screen/screen-adapter-root';
 import type { ScreenMetrics } from '../screen/screen-metrics';
 import { AppCurves } from '../tokens/app-curves';
+import { useBottomBarMark } from './bottom-bar-clearance';
 
 /** A length: a number is logical pixels, a string any CSS length (`w(12)`, …). */
 export type Length = number | string;
@@ -43,8 +44,10 @@ export function KeyboardAwareBottomBar({
   testId,
 }: KeyboardAwareBottomBarProps) {
   const inset = bottomBarInset(useScreenMetrics());
+  const mark = useBottomBarMark();
   return (
     <div
+      {...mark}
       style={{
         ...decoration,
         boxSizing: 'border-box',

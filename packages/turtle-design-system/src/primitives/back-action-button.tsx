@@ -2,7 +2,7 @@ import { type CSSProperties, useContext } from 'react';
 import { AppIcon } from '../icons/app-icon';
 import { AppColors } from '../tokens/app-colors';
 import { BackActionContext } from './back-action-context';
-import hitArea from './hit-area.module.css';
+import { hitAreaClassName } from './hit-area';
 import { IconActionButton } from './icon-action-button';
 
 /** The back chevron, mirrored in right-to-left text. */
@@ -62,7 +62,7 @@ export function BackActionButton({
       disabled={!enabled}
       onClick={action}
       data-testid={testId}
-      className={className ? `${hitArea.hit} ${className}` : hitArea.hit}
+      className={className ? `${hitAreaClassName} ${className}` : hitAreaClassName}
       style={style}
     >
       <AppIcon codePoint={icon} size={iconSize} mirrorInRtl color={iconColor} />

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppIcon } from '../icons/app-icon';
 import { AppIcons } from '../icons/app-icons';
+import { useBottomBarMark } from '../keyboard/bottom-bar-clearance';
 import { KeyboardDismissScope } from '../keyboard/keyboard-dismiss-scope';
 import { KeyboardDismissScrollView } from '../keyboard/keyboard-dismiss-scroll-view';
 import { useOverlay } from '../overlay/overlay-host';
@@ -88,6 +89,7 @@ export function BottomSheetScaffold({
   partBuilder,
   testId,
 }: BottomSheetScaffoldProps) {
+  const bottomBarMark = useBottomBarMark();
   const wrap = (part: BottomSheetScaffoldPart, node: ReactNode): ReactNode =>
     partBuilder?.(part, node) ?? node;
 
@@ -173,7 +175,7 @@ export function BottomSheetScaffold({
       {footer !== undefined && (
         <>
           {showFooterDivider && <div className={styles.divider} />}
-          <div className={styles.footer} style={{ padding: footerPadding }}>
+          <div className={styles.footer} style={{ padding: footerPadding }} {...bottomBarMark}>
             {wrap('footer', footer)}
           </div>
         </>

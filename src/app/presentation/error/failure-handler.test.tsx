@@ -100,6 +100,46 @@ describe('with the overlay host mounted', () => {
     expect(toast()).toHaveStyle({ left: '24px', right: '24px', bottom });
   });
 
+  /** A bar marked as a page's bottom bar whose top edge is `reach` above the viewport's bottom. */
+  function bottomBar(reach: number, style: Partial<CSSStyleDeclaration> = {}): HTMLElement {
+    const bar = document.createElement('div');
+    bar.setAttribute('data-bottom-bar', '');
+    Object.assign(bar.style, style);
+    const top = window.innerHeight - reach;
+    bar.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width: 375, height: reach });
+    document.body.append(bar);
+    return bar;
+  }
+
+  const overBars: ReadonlyArray<
+    readonly [string, Partial<ScreenMetrics>, Partial<CSSStyleDeclaration>, string]
+  > = [
+    ['a page bar', { bottomInset: 20 }, {}, '88px'],
+    ['a bar on a page below the top one', { bottomInset: 20 }, { visibility: 'hidden' }, '36px'],
+    ['a bar with the keyboard reaching higher', { keyboardHeight: 300, keyboardOverlap: 280 }, {}, '296px'],
+  ];
+
+  it.each(overBars)('sits 16 above %s', (_name, metrics, style, bottom) => {
+    screenMetrics.override(metrics);
+    const bar = bottomBar(72, style);
+    run(() => FailureHandler.showWarning('请填写名称'));
+    expect(toast()).toHaveStyle({ bottom });
+    bar.remove();
+  });
+
+  it('comes down once the bar under it goes', async () => {
+    screenMetrics.override({ bottomInset: 20 });
+    const bar = bottomBar(72);
+    run(() => FailureHandler.showWarning('请填写名称'));
+    expect(toast()).toHaveStyle({ bottom: '88px' });
+    await act(async () => {
+      bar.remove();
+      await Promise.resolve();
+      vi.advanceTimersByTime(32);
+    });
+    expect(toast()).toHaveStyle({ bottom: '36px' });
+  });
+
   it('shows a notification at the top, 100 from the edge, for 2 s', () => {
     failureNavigation.setShellPathProbe(() => true);
     run(() =>

@@ -1,6 +1,12 @@
 import type { CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { AppTextStyles, type ScreenMetrics, textStyleCss, useScreenMetrics } from 'turtle-design-system';
+import {
+  AppTextStyles,
+  type ScreenMetrics,
+  textStyleCss,
+  useBottomBarClearance,
+  useScreenMetrics,
+} from 'turtle-design-system';
 import { failureNavigation } from './failure-navigation';
 import styles from './failure-toast.module.css';
 import { FailureToastType, type ToastGravity } from './failure-toast-type';
@@ -20,19 +26,21 @@ export interface FailureToastInsets {
 
 /**
  * Where the toast sits, in logical pixels: near the top, or 16 above whatever covers the bottom — the
- * keyboard while it is open, else the safe area plus the tab bar on the shell's tab pages.
+ * keyboard while it is open, else the safe area plus the tab bar on the shell's tab pages — and above
+ * `barClearance`, how far the page's bottom bar or the open sheet's action area reaches up.
  */
 export function failureToastInsets(
   gravity: ToastGravity,
   metrics: ScreenMetrics,
   onShellPath: boolean,
+  barClearance = 0,
 ): FailureToastInsets {
   if (gravity === 'top') return { left: SIDE_MARGIN, right: SIDE_MARGIN, top: TOP_OFFSET };
-  const bottom =
+  const covered =
     metrics.keyboardHeight > 0
-      ? metrics.keyboardOverlap + BOTTOM_GAP
-      : metrics.bottomInset + (onShellPath ? TAB_BAR_ALLOWANCE : 0) + BOTTOM_GAP;
-  return { left: SIDE_MARGIN, right: SIDE_MARGIN, bottom };
+      ? metrics.keyboardOverlap
+      : metrics.bottomInset + (onShellPath ? TAB_BAR_ALLOWANCE : 0);
+  return { left: SIDE_MARGIN, right: SIDE_MARGIN, bottom: Math.max(covered, barClearance) + BOTTOM_GAP };
 }
 
 const px = (value: number | undefined) => (value === undefined ? undefined : `${value}px`);
@@ -46,10 +54,12 @@ export interface FailureToastProps {
 /** One feedback toast, drawn above everything else on the page. */
 export function FailureToast({ message, type, gravity }: FailureToastProps) {
   const metrics = useScreenMetrics();
+  const barClearance = useBottomBarClearance(gravity === 'bottom');
   const insets = failureToastInsets(
     gravity,
     metrics,
     gravity === 'bottom' && failureNavigation.isOnShellPath(),
+    barClearance,
   );
   const layer: CSSProperties = {
     left: px(insets.left),

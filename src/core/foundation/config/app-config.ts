@@ -1,8 +1,7 @@
 import { provider } from '../state';
-import type { BuildConfigKey } from './build-config-keys';
+import { type BuildConfigKey, PRODUCTION_API_ORIGIN } from './build-config-keys';
 
-/** Origin of the production API server, used when a build names none. */
-export const PRODUCTION_API_ORIGIN = 'https://api.brindomel.com';
+export { PRODUCTION_API_ORIGIN };
 
 export const DEFAULT_NETWORK_TIMEOUT_SECONDS = 30;
 

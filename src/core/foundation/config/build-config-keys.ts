@@ -1,3 +1,6 @@
+/** Origin of the production API server, used when a build names none. */
+export const PRODUCTION_API_ORIGIN = 'https://api.brindomel.com';
+
 /** Every configuration key that a build may set; the build inlines each as `import.meta.env.<KEY>`. */
 export const BUILD_CONFIG_KEYS = [
   'API_BASE_URL',

@@ -12,6 +12,23 @@ export {
   SafeStringConverter,
 } from './json-safe-converters';
 export { asDateTime, asInt, asList, asMap, asString } from './lenient-json-readers';
-export { tryParseDouble, tryParseInt } from './parse-number';
+export { readLenientInt, tryParseDouble, tryParseInt } from './parse-number';
+export {
+  maskMobile,
+  REDACTED,
+  redactLinkQuery,
+  redactSecret,
+  withRedactedForms,
+} from './redacted';
 export { runtimeTypeName } from './runtime-type-name';
+export {
+  isSafeId,
+  optionalSafeId,
+  readRecordId,
+  readRowsWithIds,
+  readSafeId,
+  requireSafeId,
+  safeIntegerOf,
+  UnreadableIdError,
+} from './safe-id';
 export { textForm } from './text-form';

@@ -2,6 +2,7 @@ import { FormatError } from '../errors/platform-errors';
 import { debugPrintThrottled } from './debug-print-throttled';
 import { tryParseDouble, tryParseInt } from './parse-number';
 import { runtimeTypeName } from './runtime-type-name';
+import { safeIntegerOf } from './safe-id';
 import { textForm } from './text-form';
 
 /** A field converter as model readers and writers use it. */
@@ -38,7 +39,11 @@ function readBool(json: unknown): boolean | undefined {
 export const SafeIntConverter: JsonConverter<number> = {
   fromJson(json) {
     if (json === null || json === undefined) return 0;
-    if (typeof json === 'number' && Number.isFinite(json)) return Math.trunc(json) || 0;
+    // Beyond the safe range a number is no longer the integer that was sent.
+    if (typeof json === 'number') {
+      const value = safeIntegerOf(json);
+      if (value !== null) return value;
+    }
     if (typeof json === 'string') {
       const parsed = tryParseInt(json);
       if (parsed !== null) return parsed;
@@ -54,7 +59,10 @@ export const SafeIntConverter: JsonConverter<number> = {
 export const SafeNullableIntConverter: JsonConverter<number | null> = {
   fromJson(json) {
     if (json === null || json === undefined) return null;
-    if (typeof json === 'number' && Number.isFinite(json)) return Math.trunc(json) || 0;
+    if (typeof json === 'number') {
+      const value = safeIntegerOf(json);
+      if (value !== null) return value;
+    }
     if (typeof json === 'string') return tryParseInt(json);
     reportUnexpected('SafeNullableIntConverter', 'int?', json);
     return null;

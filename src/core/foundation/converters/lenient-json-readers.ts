@@ -1,3 +1,4 @@
+import { safeIntegerOf } from './safe-id';
 import { textForm } from './text-form';
 
 /*
@@ -19,7 +20,7 @@ export function asString(value: unknown): string | null {
 /** An integer: numbers truncated toward zero, text parsed (sign, decimal or "0x" hexadecimal); else null. */
 export function asInt(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  if (typeof value === 'number') return safeIntegerOf(value);
   if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : null;
   if (typeof value === 'boolean') return null;
   const text = textForm(value).trim();

@@ -2,15 +2,19 @@ import { isPlainObject } from '../equality/deep-equal';
 
 /**
  * The text form of any value as the failure and converter texts print it: null as "null", lists as
- * "[a, b]", maps as "{key: value}", objects with their own `toString` through it. A plain `Error` prints as
- * "Exception: message" — it is the generic exception of this code base, and the failure texts strip that
- * prefix to reach the message.
+ * "[a, b]", maps as "{key: value}", objects with their own `toString` (plain records given one included)
+ * through it. A plain `Error` prints as "Exception: message" — it is the generic exception of this code
+ * base, and the failure texts strip that prefix to reach the message.
  */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value !== 'object') return String(value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  // A plain record that prints itself (its secrets redacted) is printed that way, never field by field.
+  if (isPlainObject(value) && Object.hasOwn(value, 'toString') && typeof value.toString === 'function') {
+    return String(value);
+  }
   if (value instanceof Map) {
     return `{${Array.from(value, ([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`;
   }

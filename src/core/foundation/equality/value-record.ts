@@ -35,4 +35,12 @@ export abstract class ValueRecord {
     const parts = this.fields().map(([name, value]) => `${name}: ${textForm(this.printValue(name, value))}`);
     return `${this.recordName}(${parts.join(', ')})`;
   }
+
+  /**
+   * The fields as the text form shows them, for a record with secrets to give as its `toJSON`. Not the base's
+   * own `toJSON`: payload hashes and keys read records through it and must see every value.
+   */
+  protected printedFields(): Record<string, unknown> {
+    return Object.fromEntries(this.fields().map(([name, value]) => [name, this.printValue(name, value)]));
+  }
 }

@@ -1,4 +1,5 @@
 import { type Atom, atom, createStore, type Getter } from 'jotai';
+import { Notifier } from './notifier';
 
 /** The root container: one Jotai store per app run, one per test. */
 export type AppStore = ReturnType<typeof createStore>;
@@ -53,26 +54,44 @@ export interface ListenOptions {
   fireImmediately?: boolean;
 }
 
+/** What `listen` calls; a controller provider gets `never`, as its value never changes (`listenNotifier`). */
+export type ListenCallback<T> = [T] extends [Notifier<infer _S>]
+  ? never
+  : (next: T, previous: T | undefined) => void;
+
 /**
  * Calls `callback(next, previous)` whenever the atom's value changes; returns the unsubscribe function.
  * With `fireImmediately` the current value is delivered once at once (previous is undefined).
+ * A controller provider holds one controller for ever, so it is refused: follow its state with
+ * `listenNotifier`.
  */
 export function listen<T>(
   store: AppStore,
   target: Atom<T>,
-  callback: (next: T, previous: T | undefined) => void,
+  callback: ListenCallback<T>,
   options: ListenOptions = {},
 ): () => void {
   let previous = store.get(target);
+  if (previous instanceof Notifier)
+    throw new Error('listen() on a controller provider never fires: use listenNotifier()');
+  const deliver = callback as (next: T, previous: T | undefined) => void;
   const unsubscribe = store.sub(target, () => {
     const next = store.get(target);
     if (Object.is(next, previous)) return;
     const before = previous;
     previous = next;
-    callback(next, before);
+    deliver(next, before);
   });
-  if (options.fireImmediately) callback(previous, undefined);
+  if (options.fireImmediately) deliver(previous, undefined);
   return unsubscribe;
+}
+
+/**
+ * Keeps a provider mounted, so an auto-disposed controller lives on while nothing renders it; returns the
+ * release.
+ */
+export function keepAlive(store: AppStore, target: Atom<unknown>): () => void {
+  return store.sub(target, () => {});
 }
 
 const storeDisposers = new WeakMap<AppStore, (() => void)[]>();

@@ -2,6 +2,8 @@ export {
   type AppStore,
   createAppStore,
   disposeAppStore,
+  keepAlive,
+  type ListenCallback,
   type ListenOptions,
   listen,
   type Override,
@@ -11,6 +13,7 @@ export {
   provider,
   readStore,
 } from './app-store';
+export { listenNotifier } from './listen-notifier';
 export { Notifier } from './notifier';
 export { type Family, notifierFamily } from './notifier-family';
 export {

@@ -11,6 +11,8 @@ export type AnyNotifier = Notifier<any>;
 export interface NotifierProviderOptions {
   /** Dispose the controller when its last reader unmounts; the next reader gets a fresh one. */
   autoDispose?: boolean;
+  /** A fresh controller whenever this atom's value changes (the session's epoch, for one account's state). */
+  rebuildOn?: Atom<unknown>;
 }
 
 export type DisposableAtom<N> = WritableAtom<N, [], void>;
@@ -41,8 +43,13 @@ export function notifierProvider<N extends AnyNotifier>(
   create: (store: AppStore) => N,
   options: NotifierProviderOptions = {},
 ): Atom<N> {
-  if (!options.autoDispose) return provider((get) => create(readStore(get)));
-  const inner = disposableAtom((get) => create(readStore(get)));
+  const { rebuildOn } = options;
+  const build = (get: Getter) => {
+    if (rebuildOn) get(rebuildOn);
+    return create(readStore(get));
+  };
+  if (!options.autoDispose) return provider(build);
+  const inner = disposableAtom(build);
   // The outer provider keeps overrides working; mounting it mounts the disposable inner atom.
   return provider((get) => get(inner));
 }

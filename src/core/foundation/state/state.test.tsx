@@ -3,7 +3,9 @@ import { atom, Provider as StoreProvider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import {
   createAppStore,
+  keepAlive,
   listen,
+  listenNotifier,
   Notifier,
   notifierFamily,
   notifierProvider,
@@ -59,6 +61,49 @@ describe('listen', () => {
       [1, undefined],
       [2, 1],
     ]);
+  });
+
+  it('refuses a controller provider, whose value never changes', () => {
+    const store = createAppStore();
+    const counter = notifierProvider(() => new Counter());
+    // @ts-expect-error a controller provider is followed with listenNotifier
+    expect(() => listen(store, counter, () => {})).toThrow(/listenNotifier/);
+  });
+});
+
+describe('listenNotifier', () => {
+  it.each([{ autoDispose: false }, { autoDispose: true }])(
+    'delivers each published state with the previous one (autoDispose $autoDispose)',
+    (options) => {
+      const store = createAppStore();
+      const counter = notifierProvider(() => new Counter(), options);
+      const seen: Array<[number, number | undefined]> = [];
+      const stop = listenNotifier(store, counter, (next, prev) => seen.push([next, prev]), {
+        fireImmediately: true,
+      });
+      store.get(counter).increment();
+      store.get(counter).increment();
+      stop();
+      store.get(counter).increment();
+      expect(seen).toEqual([
+        [0, undefined],
+        [1, 0],
+        [2, 1],
+      ]);
+    },
+  );
+
+  it('keeps an auto-disposed controller alive while listening, and lets it go after', () => {
+    const store = createAppStore();
+    const counter = notifierProvider(() => new Counter(), { autoDispose: true });
+    const stop = listenNotifier(store, counter, () => {});
+    const first = store.get(counter);
+    const release = keepAlive(store, counter);
+    release();
+    expect(first.onDisposed).not.toHaveBeenCalled();
+    stop();
+    expect(first.onDisposed).toHaveBeenCalledTimes(1);
+    expect(store.get(counter)).not.toBe(first);
   });
 });
 

@@ -24,6 +24,15 @@ import { ossApiProvider } from './oss-api';
 import { OssUploadClient } from './oss-upload-client';
 import { OssUploadService, ossUploadServiceProvider } from './oss-upload-service';
 import { UploadCredential } from './upload-credential';
+import { stripImageMetadata } from './upload-file-bytes';
+import {
+  containsTag,
+  ftyp,
+  jpegWithGps,
+  pngWithMetadata,
+  textBytes,
+  webpWithMetadata,
+} from './upload-file-fixtures';
 import { isPermittedUploadHost } from './upload-host-policy';
 import type { UploadResult } from './upload-result';
 
@@ -44,8 +53,11 @@ const credential = (changes: Partial<ReturnType<UploadCredential['toJson']>> = {
     ...changes,
   });
 
-const photoFile = (name = 'IMG_01.JPG', bytes = 'turtle-photo-bytes') =>
-  new File([bytes], name, { type: 'image/jpeg' });
+/** A camera JPEG, upright, whose metadata is only JFIF: it goes up byte for byte. */
+const PHOTO_BYTES = stripImageMetadata(jpegWithGps(1), { extension: 'jpg', kind: 'image' });
+const photoFile = (name = 'IMG_01.JPG', bytes: Uint8Array | string = PHOTO_BYTES) =>
+  new File([bytes as BlobPart], name, { type: 'image/jpeg' });
+const storedBytes = async (body: Blob) => new Uint8Array(await body.arrayBuffer());
 
 function failureOf<T>(result: Result<T>): AppFailure {
   if (result.isSuccess) throw new Error(`expected a failure, got ${textForm(result)}`);
@@ -118,21 +130,22 @@ describe('OssUploadService', () => {
 
       const [[firstKey, stored], [secondKey]] = [...state.objects];
       expect(firstKey).toMatch(/^turtlephoto\/\d{4}\/[0-9a-f]{32}\.jpg$/);
-      expect(secondKey).toMatch(/^turtlephoto\/\d{4}\/[0-9a-f]{32}$/);
-      expect(stored).toMatchObject({ fileName: 'IMG_01.JPG', size: 18 });
-      expect(await stored.body.text()).toBe('turtle-photo-bytes');
+      // The key's extension comes from the bytes, a file without a name included.
+      expect(secondKey).toMatch(/^turtlephoto\/\d{4}\/[0-9a-f]{32}\.jpg$/);
+      expect(stored).toMatchObject({ fileName: 'IMG_01.JPG', size: PHOTO_BYTES.length });
+      expect(await storedBytes(stored.body)).toEqual(PHOTO_BYTES);
       expect(stored.body.type).toBe('application/octet-stream');
 
       expect(first.assetId).toBe(stored.assetId);
       expect(first.url).toBe(`${TEST_API_BASE_URL}/mock-oss/objects/${firstKey}`);
       expect(second.assetId).toBe(first.assetId + 1);
       // The stored object can be read back at the returned URL.
-      expect(await (await fetch(first.url)).text()).toBe('turtle-photo-bytes');
+      expect(new Uint8Array(await (await fetch(first.url)).arrayBuffer())).toEqual(PHOTO_BYTES);
 
       expect(progress.length).toBeGreaterThan(0);
       const [sent, total] = progress[progress.length - 1];
       expect(sent).toBe(total);
-      expect(total).toBeGreaterThan(18);
+      expect(total).toBeGreaterThan(PHOTO_BYTES.length);
       // The credential read is declared: the read contract did not have to fail it closed.
       expect(harness.metrics.map((m) => m.name)).not.toContain('remote_read.unclassified');
     });
@@ -154,25 +167,66 @@ describe('OssUploadService', () => {
     });
   });
 
-  describe('object key and file name', () => {
+  describe('what goes up: the type by the bytes, the key by the type, photos without location', () => {
     const uploads = new OssUploadService({} as never);
 
     it.each([
-      ['turtle/2026', 'IMG_01.JPG', /^turtle\/2026\/[0-9a-f]{32}\.jpg$/],
-      ['turtle/2026/', 'IMG_01.JPG', /^turtle\/2026\/[0-9a-f]{32}\.jpg$/],
-      ['turtle/2026', 'scan', /^turtle\/2026\/[0-9a-f]{32}$/],
-      ['turtle/2026', '.hidden', /^turtle\/2026\/[0-9a-f]{32}$/],
-      ['turtle/2026', 'name.', /^turtle\/2026\/[0-9a-f]{32}$/],
-      ['turtle/2026', 'archive.TAR.Gz', /^turtle\/2026\/[0-9a-f]{32}\.gz$/],
-      ['turtle/2026', 'C:\\\\photos\\\\a\\\\b\\\\c.png', /^turtle\/2026\/[0-9a-f]{32}\.png$/],
-      ['turtle/2026', '/storage/emulated/0/DCIM/shell.HEIC', /^turtle\/2026\/[0-9a-f]{32}\.heic$/],
-    ])('dir %s, path %s', (dir, path, key) => {
-      const built = uploads._buildOssKey(credential({ dir }), uploads._extractFileName(path));
-      expect(built).toMatch(key);
+      ['turtle/2026', /^turtle\/2026\/[0-9a-f]{32}\.jpg$/],
+      ['turtle/2026/', /^turtle\/2026\/[0-9a-f]{32}\.jpg$/],
+    ])('dir %s', (dir, key) => {
+      expect(uploads._buildOssKey(credential({ dir }), { extension: 'jpg', kind: 'image' })).toMatch(key);
+    });
+
+    it.each<[string, string, Uint8Array, string]>([
+      ['PNG', 'shell.png', pngWithMetadata(), 'png'],
+      ['JPEG under a name without extension', 'scan', jpegWithGps(), 'jpg'],
+      ['HEIC', '/storage/emulated/0/DCIM/shell.HEIC', ftyp('heic'), 'heic'],
+      ['WebP named as a JPEG', 'IMG_02.jpg', webpWithMetadata(), 'webp'],
+      ['JPEG named as a script', 'run.js', jpegWithGps(), 'jpg'],
+    ])('uploads %s under the key of its bytes', async (_label, name, bytes, extension) => {
+      const { service: real } = await service();
+      dataOf(await real.upload({ entityType: PHOTO, file: photoFile(name, bytes) }));
+      const [key] = [...mockOssState(mock.store).objects.keys()];
+      expect(key).toMatch(new RegExp(`^turtlephoto/\\d{4}/[0-9a-f]{32}\\.${extension}$`));
+    });
+
+    it.each<[string, string, Uint8Array]>([
+      ['HTML', 'page.html', textBytes('<!doctype html><h1>x</h1>')],
+      ['SVG', 'vector.svg', textBytes('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+      ['JavaScript', 'run.js', textBytes('alert(document.cookie)')],
+      ['HTML bytes under a PNG name', 'photo.png', textBytes('<html><script>1</script></html>')],
+    ])('refuses %s before anything is sent', async (_label, name, bytes) => {
+      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+      const { service: real } = await service();
+      const failure = failureOf(
+        await real.uploadFile({ credential: credential(), file: photoFile(name, bytes) }),
+      );
+      expect(failure).toBeInstanceOf(BusinessFailure);
+      expect(failure).toMatchObject({
+        message: '文件格式不受支持，请选择 JPG、PNG、HEIC 或 WebP 格式的图片',
+        code: 'OSS_UPLOAD_TYPE_REJECTED',
+      });
+      expect(forms).toEqual([]);
+    });
+
+    it('uploads a camera JPEG without its GPS tag, keeping its orientation', async () => {
+      const camera = jpegWithGps(6);
+      expect(containsTag(camera, 0x8825)).toBe(true);
+      const { service: real } = await service();
+      dataOf(await real.upload({ entityType: PHOTO, file: photoFile('IMG_03.JPG', camera) }));
+      const [stored] = [...mockOssState(mock.store).objects.values()];
+      const uploaded = await storedBytes(stored.body);
+      expect(containsTag(uploaded, 0x8825)).toBe(false);
+      expect(new TextDecoder('latin1').decode(uploaded)).not.toMatch(/GPS|xmpmeta/);
+      expect(uploaded).toEqual(stripImageMetadata(camera, { extension: 'jpg', kind: 'image' }));
     });
 
     it('takes a new version-4 id for every key', () => {
-      const keys = new Set(Array.from({ length: 50 }, () => uploads._buildOssKey(credential(), 'a.jpg')));
+      const keys = new Set(
+        Array.from({ length: 50 }, () =>
+          uploads._buildOssKey(credential(), { extension: 'jpg', kind: 'image' }),
+        ),
+      );
       expect(keys.size).toBe(50);
       for (const key of keys)
         expect(key.slice(12, 44)).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
@@ -239,15 +293,16 @@ describe('OssUploadService', () => {
           displayType: 'toast',
         }),
       ],
-      [
-        '200 with an asset id that is not a number',
-        json({ success: true, assetId: 'abc', url: 'https://x' }),
+      // An id that names no asset: text, a fraction, 0, a negative or one beyond 2^53.
+      ...['abc', 42.9, 0, -1, 2 ** 53].map((assetId): [string, () => Response, AppFailure] => [
+        `200 with the asset id ${assetId}`,
+        json({ success: true, assetId, url: 'https://x' }),
         new BusinessFailure({
           message: '上传回调未返回媒体资产，请重试',
           code: 'OSS_UPLOAD_CALLBACK_INVALID',
           displayType: 'toast',
         }),
-      ],
+      ]),
       [
         '201',
         json({ success: true, assetId: 1 }, 201),
@@ -264,7 +319,6 @@ describe('OssUploadService', () => {
         json({ success: true, assetId: 7, url: 'https://cdn/x.jpg' }),
         { assetId: 7, url: 'https://cdn/x.jpg' },
       ],
-      ['an asset id of 42.9', json({ success: true, assetId: 42.9, url: 'u' }), { assetId: 42, url: 'u' }],
       ['an asset id of "42"', json({ assetId: '42', url: 'u' }), { assetId: 42, url: 'u' }],
       [
         'a preview url with blanks',

@@ -1,4 +1,4 @@
-import { tryParseInt } from '@/core/foundation/converters/parse-number';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { textForm } from '@/core/foundation/converters/text-form';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { type HttpErrorKind, isHttpClientError } from '@/core/foundation/errors/http-client-error';
@@ -17,10 +17,16 @@ import type { RequestCancellationToken } from '@/core/platform/network/request-c
 import { type OssApi, ossApiProvider } from './oss-api';
 import { OssUploadClient, type SendProgressCallback } from './oss-upload-client';
 import type { UploadCredential } from './upload-credential';
+import {
+  detectUploadFileType,
+  stripImageMetadata,
+  UPLOAD_TYPE_REFUSED_MESSAGE,
+  type UploadFileType,
+} from './upload-file-bytes';
 import { isPermittedUploadHost } from './upload-host-policy';
 import { UploadResult } from './upload-result';
 
-/** A file to upload: a web `File` (its name gives the object key's extension) or a bare `Blob`. */
+/** A file to upload: a web `File` or a bare `Blob`; its bytes, not its name, give the key's extension. */
 export type UploadSourceFile = Blob & { readonly name?: string };
 
 export interface UploadRequest {
@@ -65,12 +71,8 @@ function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : textForm(value);
 }
 
-/** The callback's asset id: an integer as it is, another number truncated, a decimal text parsed. */
-function assetIdOf(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return tryParseInt(textForm(value));
-}
+/** The callback's asset id: a positive safe integer, or a text of digits holding one; else none. */
+const assetIdOf = (value: unknown): number | null => readSafeId(value);
 
 function urlOf(body: Record<string, unknown>): string | null {
   const url = textOrNull(body.url);
@@ -145,9 +147,19 @@ export class OssUploadService {
       );
     }
     try {
+      const type = detectUploadFileType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+      if (!type) {
+        return Result.failure(
+          new BusinessFailure({
+            message: UPLOAD_TYPE_REFUSED_MESSAGE,
+            code: 'OSS_UPLOAD_TYPE_REJECTED',
+            displayType: 'toast',
+          }),
+        );
+      }
       const fileName = this._extractFileName(file.name ?? '');
       const form = new FormData();
-      form.append('key', this._buildOssKey(credential, fileName));
+      form.append('key', this._buildOssKey(credential, type));
       form.append('policy', credential.policy);
       form.append('x-oss-signature', credential.signature);
       form.append('x-oss-credential', credential.xOssCredential);
@@ -156,8 +168,8 @@ export class OssUploadService {
       form.append('x-oss-security-token', credential.securityToken);
       form.append('callback', credential.callback);
       form.append('success_action_status', '200');
-      // A new Blob over the same bytes (nothing is read here): the part goes out as a plain byte stream.
-      const bytes = new Blob([file], { type: 'application/octet-stream' });
+      // The part goes out as a plain byte stream; a photo without its location-bearing metadata.
+      const bytes = new Blob([await this.#payloadOf(file, type)], { type: 'application/octet-stream' });
       if (fileName) form.append('file', bytes, fileName);
       else form.append('file', bytes);
 
@@ -171,13 +183,16 @@ export class OssUploadService {
     }
   }
 
-  /** `dir` + "/" when missing + 32 lower-case hex digits + "." and the lower-case extension, if any. */
-  _buildOssKey(credential: UploadCredential, fileName: string): string {
+  /** `dir` + "/" when missing + 32 lower-case hex digits + "." and the detected type's extension. */
+  _buildOssKey(credential: UploadCredential, type: UploadFileType): string {
     const dir = credential.dir.endsWith('/') ? credential.dir : `${credential.dir}/`;
     const id = this.#uuid().replaceAll('-', '').toLowerCase();
-    const dot = fileName.lastIndexOf('.');
-    const hasExtension = dot > 0 && dot < fileName.length - 1;
-    return `${dir}${id}${hasExtension ? `.${fileName.slice(dot + 1).toLowerCase()}` : ''}`;
+    return `${dir}${id}.${type.extension}`;
+  }
+
+  async #payloadOf(file: Blob, type: UploadFileType): Promise<Blob | Uint8Array<ArrayBuffer>> {
+    if (type.kind !== 'image') return file;
+    return stripImageMetadata(new Uint8Array(await file.arrayBuffer()), type) as Uint8Array<ArrayBuffer>;
   }
 
   /** The last segment of a path, with doubled backslashes read as "/". */

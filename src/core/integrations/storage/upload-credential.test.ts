@@ -34,9 +34,17 @@ describe('UploadCredential', () => {
     expect(() => UploadCredential.fromJson(input)).toThrow(message);
   });
 
-  it('prints without its signed values', () => {
-    const text = String(UploadCredential.fromJson(json));
-    expect(text).toBe('UploadCredential(host: https://bucket.oss.example.com, dir: turtle/2026/)');
+  it('prints without its signed values, as text and as JSON', () => {
+    const credential = UploadCredential.fromJson(json);
+    expect(String(credential)).toBe(
+      'UploadCredential(host: https://bucket.oss.example.com, dir: turtle/2026/)',
+    );
+    const logged = JSON.parse(JSON.stringify(credential)) as Record<string, unknown>;
+    for (const key of ['policy', 'signature', 'securityToken', 'callback', 'xOssCredential'] as const) {
+      expect(logged[key]).toBe('<redacted>');
+    }
+    expect(logged).toMatchObject({ host: json.host, dir: json.dir });
+    expect(credential.toJson()).toEqual(json);
   });
 });
 

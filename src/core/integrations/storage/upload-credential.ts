@@ -1,3 +1,4 @@
+import { redactSecret } from '@/core/foundation/converters/redacted';
 import { hashAll, isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 
@@ -82,5 +83,12 @@ export class UploadCredential implements Readonly<UploadCredentialJson> {
 
   toString(): string {
     return `UploadCredential(host: ${this.host}, dir: ${this.dir})`;
+  }
+
+  /** Where uploads go; the policy, signature, token and callback are the credential and stay out of logs. */
+  toJSON(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    for (const key of KEYS) json[key] = key === 'host' || key === 'dir' ? this[key] : redactSecret(this[key]);
+    return json;
   }
 }

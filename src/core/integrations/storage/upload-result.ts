@@ -1,3 +1,4 @@
+import { isSafeId } from '@/core/foundation/converters/safe-id';
 import { hashAll, isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 
@@ -21,9 +22,7 @@ export class UploadResult {
   static fromJson(json: unknown): UploadResult {
     if (!isPlainObject(json)) throw new FormatError('上传结果不是 JSON 对象');
     const { assetId, url } = json;
-    if (typeof assetId !== 'number' || !Number.isInteger(assetId)) {
-      throw new FormatError('上传结果的 "assetId" 不是整数');
-    }
+    if (!isSafeId(assetId)) throw new FormatError('上传结果的 "assetId" 不是有效的资产 ID');
     if (typeof url !== 'string') throw new FormatError('上传结果的 "url" 不是文本');
     return new UploadResult(assetId, url);
   }

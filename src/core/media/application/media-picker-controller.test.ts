@@ -231,6 +231,18 @@ describe('MediaPickerController', () => {
       '相册/照片 权限被永久拒绝，请前往系统设置开启',
       true,
     ],
+    [
+      'DENIED_WITHOUT_PROMPT',
+      'permissionPermanentlyDenied',
+      '相册/照片 权限被永久拒绝，请前往系统设置开启',
+      true,
+    ],
+    [
+      'ACCESS_RESTRICTED',
+      'permissionPermanentlyDenied',
+      '相册/照片 权限被永久拒绝，请前往系统设置开启',
+      true,
+    ],
     ['EIO', 'unknownFailure', '选择图片失败: EIO', false],
   ])('turns a picker refusal %j into the notice %s', async (code, noticeCode, message, settings) => {
     const f = field();
@@ -243,19 +255,27 @@ describe('MediaPickerController', () => {
     if (settings) expect(await f.controller.openPermissionSettings()).toBe(true);
   });
 
-  it("lets the shared queue finish a disposed controller's upload without reaching its callbacks", async () => {
-    const queue = new UploadQueueService();
-    const f = field({ queue });
-    const upload = f.controller.addAndUpload(fileOf(2), 'image');
-    await flush();
-    const changes = f.changes.length;
-    f.controller.dispose();
-    expect(queue.disposed).toBe(false);
-    f.storage.succeed(0, 1234);
-    await upload;
-    expect(f.successes).toEqual([]);
-    expect(f.changes).toHaveLength(changes);
-  });
+  it.each([
+    ['the shared queue', true],
+    ['its own queue', false],
+  ])(
+    "cancels a disposed controller's running uploads on %s, reaching none of its callbacks",
+    async (_name, shared) => {
+      const queue = shared ? new UploadQueueService() : undefined;
+      const f = field({ queue });
+      const upload = f.controller.addAndUpload(fileOf(2), 'image');
+      await flush();
+      const changes = f.changes.length;
+      f.controller.dispose();
+      expect(queue?.disposed ?? false).toBe(false);
+      expect(f.storage.requests[0].request.cancelToken?.isCancelled).toBe(true);
+      f.storage.succeed(0, 1234);
+      await upload;
+      expect(f.successes).toEqual([]);
+      expect(f.changes).toHaveLength(changes);
+      expect(queue?.has(f.controller.items[0].id) ?? false).toBe(false);
+    },
+  );
 
   it('disposes the queue it owns, cancelling what waits there', async () => {
     const f = field();

@@ -103,6 +103,8 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
   readonly #queue: UploadQueueService;
   readonly #ownsQueue: boolean;
   readonly #openSettings: () => Promise<boolean>;
+  /** Ids of this field's uploads on the queue, waiting or running. */
+  readonly #uploading = new Set<string>();
   #callbacks: MediaPickerCallbacks;
 
   constructor(init: MediaPickerControllerInit) {
@@ -256,7 +258,9 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
     return this.#openSettings();
   }
 
+  /** A field that is gone has no use for its uploads: they stop, on a shared queue too. */
   protected override onDispose(): void {
+    for (const id of [...this.#uploading]) this.#queue.cancel(id);
     if (this.#ownsQueue) this.#queue.dispose();
   }
 
@@ -267,6 +271,7 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
     this.#set(this.#replace(id, (found) => found.copyWith({ status: 'uploading', errorMessage: null })));
     const target = new OssUploadTarget(this.config.entityType, this.config.maxBytes);
     const token = new RequestCancellationToken();
+    this.#uploading.add(id);
     const result = await this.#queue.enqueue(
       id,
       () =>
@@ -277,6 +282,7 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
         if (!token.isCancelled) token.cancel('UPLOAD_CANCELLED');
       },
     );
+    this.#uploading.delete(id);
     // An owner that is gone hears nothing, and neither does an item removed or replaced meanwhile.
     if (this.disposed || !this.state.some((candidate) => candidate.id === id)) return;
     if (result.isSuccess) {

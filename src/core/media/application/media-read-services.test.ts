@@ -4,7 +4,7 @@ import { useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UnknownFailure, ValidationFailure } from '@/core/foundation/result';
-import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { createChainHarness, TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import {
   mediaAssetProjectionServiceProvider,
   mediaAssetSignedUrlServiceProvider,
@@ -120,15 +120,33 @@ describe('media asset reads', () => {
     expect(failure?.userMessage).toBe(message);
   });
 
-  it('follows a descriptor endpoint given as a full URL', async () => {
+  it.each([
+    ['a full URL on the API origin', `${TEST_API_BASE_URL}/play/9`],
+    ['an API path', '/play/9'],
+  ])('follows a descriptor endpoint given as %s', async (_name, endpoint) => {
     mock.server.use(
-      http.get('https://media.example.test/play/9', () =>
+      http.get(`${TEST_API_BASE_URL}/play/9`, () =>
         HttpResponse.json({ code: '0', success: true, data: { url: ' https://cdn.example.test/v.mp4 ' } }),
       ),
     );
     const { signed } = await services();
-    expect((await signed.getSignedUrlByEndpoint('https://media.example.test/play/9')).dataOrNull?.url).toBe(
+    expect((await signed.getSignedUrlByEndpoint(endpoint)).dataOrNull?.url).toBe(
       'https://cdn.example.test/v.mp4',
     );
+  });
+
+  it.each([
+    ['another host', 'https://media.example.test/play/9'],
+    ['the API host on another port', 'https://api.example.test:8443/play/9'],
+    ['the API host over plain http', 'http://api.example.test/play/9'],
+    ['a protocol-relative URL', '//media.example.test/play/9'],
+    ['a URL of another scheme', 'javascript:alert(1)'],
+  ])('refuses an endpoint on %s without a request', async (_name, endpoint) => {
+    const seen = recordRequests();
+    const { signed } = await services();
+    const failure = (await signed.getSignedUrlByEndpoint(endpoint)).failureOrNull;
+    expect(failure).toBeInstanceOf(ValidationFailure);
+    expect(failure?.userMessage).toBe('媒体访问入口无效');
+    expect(seen).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { isSafeId } from '@/core/foundation/converters/safe-id';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { Result, toResult, UnknownFailure, ValidationFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
@@ -5,6 +6,7 @@ import { RemoteReadExtras } from '@/core/platform/cache/remote-read-extras';
 import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
+import { originOf } from '@/core/platform/network/request-origin';
 import { asJsonObject, MediaAssetPayload } from '../domain/media-asset-payload';
 import { MediaSignedUrl } from '../domain/media-signed-url';
 
@@ -35,7 +37,7 @@ export interface MediaAssetProjectionService {
 
 export interface MediaAssetSignedUrlService {
   getOriginalSignedUrl(assetId: number): Promise<Result<MediaSignedUrl>>;
-  /** `endpoint`: an access descriptor's endpoint, an API path or a full URL. */
+  /** `endpoint`: an access descriptor's endpoint, an API path or a full URL on the API origin. */
   getSignedUrlByEndpoint(endpoint: string): Promise<Result<MediaSignedUrl>>;
 }
 
@@ -47,7 +49,7 @@ export class HttpMediaAssetProjectionService implements MediaAssetProjectionServ
     assetId: number,
     options: { profile?: string } = {},
   ): Promise<Result<MediaAssetPayload>> {
-    if (!Number.isInteger(assetId) || assetId < 1) {
+    if (!isSafeId(assetId)) {
       return Result.failure(new ValidationFailure({ message: '资产ID必须大于0' }));
     }
     const profile = (options.profile ?? '').trim().toUpperCase() || 'PHOTO';
@@ -80,6 +82,9 @@ export class HttpMediaAssetSignedUrlService implements MediaAssetSignedUrlServic
   async getSignedUrlByEndpoint(endpoint: string): Promise<Result<MediaSignedUrl>> {
     const path = endpoint.trim();
     if (!path) return Result.failure(new ValidationFailure({ message: '缺少媒体访问入口' }));
+    if (!this.#isApiEndpoint(path)) {
+      return Result.failure(new ValidationFailure({ message: '媒体访问入口无效' }));
+    }
     const read = await toResult(
       this.client
         .get(path, { extras: networkOnlyRead(RemoteReadClass.sensitiveNoStale) })
@@ -90,6 +95,17 @@ export class HttpMediaAssetSignedUrlService implements MediaAssetSignedUrlServic
     if (read.isFailure) return read;
     if (!read.data.url) return Result.failure(new UnknownFailure({ message: '媒体签名地址为空' }));
     return read;
+  }
+
+  /**
+   * A path under the API, or a full URL on the API's own origin: an endpoint from a record must not send
+   * the client (and what it loads) to another host.
+   */
+  #isApiEndpoint(endpoint: string): boolean {
+    const origin = originOf(endpoint);
+    if (origin !== undefined) return origin === originOf(this.client.config.baseUrl);
+    // "//host/x" and "scheme:x" name another place even without an origin of the usual form.
+    return !/^[\\/]{2}/.test(endpoint) && !/^[a-z][a-z0-9+.-]*:/i.test(endpoint);
   }
 }
 

@@ -19,10 +19,12 @@ import {
 const MiB10 = 10 * 1024 * 1024;
 const target = new OssUploadTarget(UploadEntityType.turtle, MiB10);
 
-const registered = (bytes: number, name = 'IMG_01.jpg'): LocalMediaFile =>
-  localMediaFile(
-    LocalMediaFileRegistry.register(new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' })),
-  );
+/** A file of that size that the upload takes for a PNG: its signature, then zeros. */
+function registered(bytes: number, name = 'IMG_01.jpg'): LocalMediaFile {
+  const content = new Uint8Array(bytes);
+  content.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].slice(0, bytes));
+  return localMediaFile(LocalMediaFileRegistry.register(new File([content], name, { type: 'image/jpeg' })));
+}
 
 describe('OssMediaWorkflowService', () => {
   const mock = useMockServer();
@@ -91,6 +93,14 @@ describe('OssMediaWorkflowService', () => {
     const result = type === 'video' ? await service.pickVideo() : await service.pickImage();
     expect(result.failureOrNull).toBeInstanceOf(UnknownFailure);
     expect(result.failureOrNull?.userMessage).toBe(message);
+  });
+
+  it("gives a video over the length limit the picker's own text", async () => {
+    const { picker, service } = await workflow();
+    picker.answer = Object.assign(new Error('视频时长不能超过 300 秒'), { code: 'VIDEO_TOO_LONG' });
+    const failure = (await service.pickVideo()).failureOrNull;
+    expect(failure).toBeInstanceOf(ValidationFailure);
+    expect(failure?.userMessage).toBe('视频时长不能超过 300 秒');
   });
 
   it('answers nothing when the user backs out, and refuses a path that does not exist', async () => {

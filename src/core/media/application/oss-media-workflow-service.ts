@@ -25,6 +25,7 @@ import {
   type MediaPickerPlugin,
   type PickedFiles,
   platformMediaPicker,
+  VIDEO_TOO_LONG,
 } from '../platform/media-picker-plugin';
 import type { UploadEntityType } from '../upload-entity-type';
 
@@ -189,6 +190,10 @@ export class OssMediaWorkflowService {
     mediaType: DeviceMediaType,
   ): AppFailure {
     const platform = platformErrorOf(error);
+    // The picker's own rule (a video over its length) is the user's to mend: its text as it is.
+    if (platform?.code === VIDEO_TOO_LONG && platform.message) {
+      return new ValidationFailure({ message: platform.message });
+    }
     if (platform) {
       return (
         permissionFailureOf(platform.code, source, mediaType) ??

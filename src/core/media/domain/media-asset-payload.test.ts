@@ -68,8 +68,11 @@ describe('MediaAssetPayload', () => {
 
   it.each([
     ['42', 42],
-    [42.9, 42],
-    [-3.7, -3],
+    [42, 42],
+    [42.9, null],
+    [-3, null],
+    [0, null],
+    [2 ** 53, null],
     [' 42 ', 42],
     ['42.9', null],
     [true, null],

@@ -4,6 +4,7 @@ import {
   SafeNullableStringConverter,
   textForm,
 } from '@/core/foundation/converters';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 
 type JsonObject = Record<string, unknown>;
@@ -185,7 +186,7 @@ export class ImageAssetPayload {
     const o = asJsonObject(json);
     if (!o) return ImageAssetPayload.empty;
     return new ImageAssetPayload({
-      assetId: readInteger(o.assetId),
+      assetId: readSafeId(o.assetId),
       origin: readCode(o.origin),
       mimeType: readText(o.mimeType),
       profile: readCode(o.profile),
@@ -236,7 +237,7 @@ export class VideoAssetPayload {
     const o = asJsonObject(json);
     if (!o) return VideoAssetPayload.empty;
     return new VideoAssetPayload({
-      assetId: readInteger(o.assetId),
+      assetId: readSafeId(o.assetId),
       mimeType: readText(o.mimeType),
       cover: readRecord(o.cover, ImageAssetPayload.fromJson),
       playback: readRecord(o.playback, VideoPlaybackPayload.fromJson),

@@ -1,3 +1,4 @@
+import { redactLinkQuery } from '@/core/foundation/converters/redacted';
 import { readText } from './media-asset-payload';
 
 /** A short-lived URL of an original image or a video; the expiry is not kept, each use asks anew. */
@@ -12,5 +13,10 @@ export class MediaSignedUrl {
 
   toString(): string {
     return 'MediaSignedUrl(url: <signed>)';
+  }
+
+  /** Where the link leads, its signature left out. */
+  toJSON(): Record<string, unknown> {
+    return { url: redactLinkQuery(this.url) };
   }
 }

@@ -135,6 +135,28 @@ class DeviceMediaFile implements LocalMediaFile {
   }
 }
 
+const PICKED_MEDIA = /\.(jpe?g|png|heic|heif|webp|mp4|mov)$/i;
+
+/**
+ * Forgets the picked files of this run when the session ends: the browser's in-memory picks, and on
+ * Android the camera's shots (in the app's Pictures folder) and the gallery copies in the cache.
+ */
+export async function discardLocalMediaCopies(): Promise<void> {
+  for (const path of [...LocalMediaFileRegistry.entries.keys()]) LocalMediaFileRegistry.release(path);
+  if (!Capacitor.isNativePlatform()) return;
+  const { Directory, Filesystem } = await import('@capacitor/filesystem');
+  await Filesystem.rmdir({ path: 'Pictures', directory: Directory.External, recursive: true }).catch(
+    () => {},
+  );
+  const cached = await Filesystem.readdir({ path: '', directory: Directory.Cache }).catch(() => ({
+    files: [],
+  }));
+  for (const file of cached.files) {
+    if (file.type === 'file' && PICKED_MEDIA.test(file.name))
+      await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache }).catch(() => {});
+  }
+}
+
 export function localMediaFile(path: string): LocalMediaFile {
   if (path.startsWith(MEMORY_SCHEME) || !Capacitor.isNativePlatform()) return new MemoryMediaFile(path);
   return new DeviceMediaFile(path);

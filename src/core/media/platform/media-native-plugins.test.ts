@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const camera = vi.hoisted(() => ({ getPhoto: vi.fn(), pickImages: vi.fn() }));
+const camera = vi.hoisted(() => ({ getPhoto: vi.fn(), pickImages: vi.fn(), checkPermissions: vi.fn() }));
 const media = vi.hoisted(() => ({ getAlbums: vi.fn(), createAlbum: vi.fn(), savePhoto: vi.fn() }));
 
 vi.mock('@capacitor/camera', () => ({
@@ -40,12 +40,53 @@ describe('the Android media picker', () => {
     expect(await new MediaPickerAndroid().pickImages({ limit: 3 })).toEqual(expected);
   });
 
-  it('gives a refusal the code the workflow maps, and passes other errors on', async () => {
-    camera.getPhoto.mockRejectedValueOnce(new Error('User denied access to photos'));
+  it.each([
+    [
+      'a first camera refusal',
+      'camera',
+      'User denied access to camera',
+      { camera: 'prompt-with-rationale' },
+      'ACCESS_DENIED',
+    ],
+    [
+      'a camera refusal the system asks no more',
+      'camera',
+      'User denied access to camera',
+      { camera: 'denied' },
+      'DENIED_WITHOUT_PROMPT',
+    ],
+    [
+      'a gallery refusal the system asks no more',
+      'gallery',
+      'User denied access to photos',
+      { photos: 'denied', camera: 'granted' },
+      'DENIED_WITHOUT_PROMPT',
+    ],
+    [
+      'a refusal whose state cannot be read',
+      'camera',
+      'User denied access to camera',
+      new Error('no activity'),
+      'ACCESS_DENIED',
+    ],
+    ['access the device bars', 'gallery', 'SecurityException', { photos: 'granted' }, 'ACCESS_RESTRICTED'],
+  ] as const)('gives %s the code the workflow maps', async (_name, source, message, status, code) => {
+    camera.getPhoto.mockRejectedValueOnce(new Error(message));
+    if (status instanceof Error) camera.checkPermissions.mockRejectedValueOnce(status);
+    else camera.checkPermissions.mockResolvedValueOnce(status);
     await expect(
-      new MediaPickerAndroid().pickImage({ source: 'gallery', preferredCamera: 'rear' }),
+      new MediaPickerAndroid().pickImage({ source, preferredCamera: 'rear' }),
     ).rejects.toMatchObject({
-      code: 'ACCESS_DENIED',
+      code,
+      message,
+    });
+  });
+
+  it("gives a refused multiple pick the gallery's code, and passes other errors on", async () => {
+    camera.pickImages.mockRejectedValueOnce(new Error('User denied access to photos'));
+    camera.checkPermissions.mockResolvedValueOnce({ camera: 'prompt', photos: 'denied' });
+    await expect(new MediaPickerAndroid().pickImages({ limit: 3 })).rejects.toMatchObject({
+      code: 'DENIED_WITHOUT_PROMPT',
     });
     const broken = new Error('Unable to create photo');
     camera.getPhoto.mockRejectedValueOnce(broken);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalMediaFileRegistry, localMediaFile } from './local-media-file';
+import { discardLocalMediaCopies, LocalMediaFileRegistry, localMediaFile } from './local-media-file';
+import { MediaPickerAndroid } from './media-picker-plugin-android';
 import { MediaPickerWeb } from './media-picker-plugin-web';
 import { MediaSaveWeb } from './media-save-plugin-web';
 
@@ -25,14 +26,14 @@ describe('the web media picker', () => {
     [
       'a camera photo',
       () => new MediaPickerWeb().pickImage({ source: 'camera', preferredCamera: 'rear' }),
-      'image/*',
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
       'environment',
       false,
     ],
     [
       'a gallery photo',
       () => new MediaPickerWeb().pickImage({ source: 'gallery', preferredCamera: 'rear' }),
-      'image/*',
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
       null,
       false,
     ],
@@ -48,7 +49,13 @@ describe('the web media picker', () => {
       'user',
       false,
     ],
-    ['several photos', () => new MediaPickerWeb().pickImages({ limit: 2 }), 'image/*', null, true],
+    [
+      'several photos',
+      () => new MediaPickerWeb().pickImages({ limit: 2 }),
+      'image/png,image/jpeg,image/heic,image/heif,image/webp',
+      null,
+      true,
+    ],
   ])(
     'opens a hidden input for %s and registers what was chosen',
     async (_name, pick, accept, capture, multiple) => {
@@ -74,6 +81,37 @@ describe('the web media picker', () => {
     await expect(new MediaPickerWeb().pickImages({ limit: 1 })).rejects.toThrow('多选数量不能小于 2');
   });
 
+  it.each([
+    ['the browser', 301, (probe: () => Promise<number | null>) => new MediaPickerWeb(probe)],
+    ['the Android shell', 301, (probe: () => Promise<number | null>) => new MediaPickerAndroid(probe)],
+    ['the Android shell', 300.5, (probe: () => Promise<number | null>) => new MediaPickerAndroid(probe)],
+  ])('in %s refuses a video of %s s and lets the file go', async (_name, seconds, picker) => {
+    answerNextInput((input) => choose(input, [new File(['v'], 'long.mp4', { type: 'video/mp4' })]));
+    const register = vi.spyOn(LocalMediaFileRegistry, 'register');
+    const pick = picker(async () => seconds).pickVideo({
+      source: 'gallery',
+      preferredCamera: 'rear',
+      maxDurationSeconds: 300,
+    });
+    await expect(pick).rejects.toMatchObject({ code: 'VIDEO_TOO_LONG', message: '视频时长不能超过 300 秒' });
+    const path = register.mock.results[0]?.value as string;
+    expect(await localMediaFile(path).exists()).toBe(false);
+  });
+
+  it.each([
+    ['exactly the limit', 300],
+    ['a length the device cannot read', null],
+  ])('keeps a video of %s', async (_name, seconds) => {
+    answerNextInput((input) => choose(input, [new File(['v'], 'ok.mp4', { type: 'video/mp4' })]));
+    const picked = await new MediaPickerAndroid(async () => seconds).pickVideo({
+      source: 'camera',
+      preferredCamera: 'rear',
+      maxDurationSeconds: 300,
+    });
+    expect(picked.files).toHaveLength(1);
+    expect(await localMediaFile(picked.files[0].path).exists()).toBe(true);
+  });
+
   it('keeps separators out of registered names and forgets released files', async () => {
     const path = LocalMediaFileRegistry.register(new Blob(['x']), 'a/b\\c.jpg');
     const file = localMediaFile(path);
@@ -81,6 +119,23 @@ describe('the web media picker', () => {
     expect((await file.read()).name).toBe('a_b_c.jpg');
     LocalMediaFileRegistry.release(path);
     expect(await file.exists()).toBe(false);
+  });
+
+  it('forgets every picked file, and lets go of the URLs shown, when the session ends', async () => {
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = vi.fn(() => 'blob:shown');
+    URL.revokeObjectURL = vi.fn();
+    try {
+      const shown = localMediaFile(LocalMediaFileRegistry.register(new Blob(['a']), 'camera.jpg'));
+      const other = localMediaFile(LocalMediaFileRegistry.register(new Blob(['b']), 'gallery.png'));
+      shown.displayUrl();
+      await discardLocalMediaCopies();
+      expect([await shown.exists(), await other.exists()]).toEqual([false, false]);
+      expect(LocalMediaFileRegistry.entries.size).toBe(0);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:shown');
+    } finally {
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
   });
 });
 

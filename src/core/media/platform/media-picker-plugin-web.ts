@@ -7,6 +7,10 @@ import {
   type PickVideoOptions,
   requireMultiPickLimit,
 } from './media-picker-plugin';
+import { refuseLongVideo, type VideoDurationProbe } from './video-duration';
+
+/** The photo types uploads accept; the upload checks the bytes again, this only narrows the file list. */
+export const IMAGE_PICK_ACCEPT = 'image/png,image/jpeg,image/heic,image/heif,image/webp';
 
 interface InputOptions {
   accept: string;
@@ -17,21 +21,25 @@ interface InputOptions {
 
 /**
  * The browser's picker: a hidden file input, opened and removed per pick. Chosen files go into the
- * in-memory registry; the browser asks for camera access itself. A video's duration cannot be bounded here.
+ * in-memory registry; the browser asks for camera access itself. The input cannot bound a video's length,
+ * so a longer video is refused once picked.
  */
 export class MediaPickerWeb implements MediaPickerPlugin {
+  constructor(private readonly probeDuration?: VideoDurationProbe) {}
+
   pickImage(options: PickImageOptions): Promise<PickedFiles> {
-    return chooseFiles({ accept: 'image/*', multiple: false, capture: captureOf(options) });
+    return chooseFiles({ accept: IMAGE_PICK_ACCEPT, multiple: false, capture: captureOf(options) });
   }
 
   async pickImages({ limit }: { limit: number }): Promise<PickedFiles> {
     requireMultiPickLimit(limit);
-    const picked = await chooseFiles({ accept: 'image/*', multiple: true });
+    const picked = await chooseFiles({ accept: IMAGE_PICK_ACCEPT, multiple: true });
     return { files: picked.files.slice(0, limit) };
   }
 
-  pickVideo(options: PickVideoOptions): Promise<PickedFiles> {
-    return chooseFiles({ accept: 'video/*', multiple: false, capture: captureOf(options) });
+  async pickVideo(options: PickVideoOptions): Promise<PickedFiles> {
+    const picked = await chooseFiles({ accept: 'video/*', multiple: false, capture: captureOf(options) });
+    return refuseLongVideo(picked, options.maxDurationSeconds, this.probeDuration);
   }
 }
 

@@ -22,9 +22,14 @@ export interface PickVideoOptions extends PickImageOptions {
   maxDurationSeconds: number;
 }
 
+/** The picker's code for a video longer than the pick's `maxDurationSeconds`; its message tells the user. */
+export const VIDEO_TOO_LONG = 'VIDEO_TOO_LONG';
+
 /**
- * The device's picker. Refusals reject with a platform error whose `code` names them ("ACCESS_DENIED",
- * "DENIED_WITHOUT_PROMPT", "ACCESS_RESTRICTED"); the picker asks for its own permissions.
+ * The device's picker. Refusals reject with a platform error whose `code` names them ("ACCESS_DENIED"; a
+ * refusal the system no longer asks about "DENIED_WITHOUT_PROMPT"; access barred on this device
+ * "ACCESS_RESTRICTED"); the picker asks for its own permissions. A video over the pick's length rejects
+ * with `VIDEO_TOO_LONG`.
  */
 export interface MediaPickerPlugin {
   pickImage(options: PickImageOptions): Promise<PickedFiles>;

@@ -1,3 +1,5 @@
+import { tryParseInt } from '@/core/foundation/converters/parse-number';
+import { safeIntegerOf } from '@/core/foundation/converters/safe-id';
 /** What started an update attempt; the wire name is the member name. */
 export const AppUpdateTrigger = {
   automatic: 'automatic',
@@ -32,10 +34,9 @@ const HANDLED_OUTCOMES: ReadonlySet<AppUpdateOutcome> = new Set([
 ]);
 
 function codeValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'number') return safeIntegerOf(value) ?? undefined;
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+  return tryParseInt(value) ?? undefined;
 }
 
 export class AppUpdateResult {

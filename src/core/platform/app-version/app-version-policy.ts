@@ -1,3 +1,4 @@
+import { tryParseInt } from '@/core/foundation/converters/parse-number';
 import { AppVersionAction } from './app-version-action';
 
 // Apart from the policy, so the version gate's host reads the action without the policy's parsing.
@@ -30,8 +31,7 @@ function intValue(value: unknown): number | undefined {
   // 42.0, so only numbers that arrived as integral values pass.
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+  return tryParseInt(value) ?? undefined;
 }
 
 function stringListValue(value: unknown): string[] {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from './app-database';
 import { betterSqlite3Dialect } from './drivers/better-sqlite3-dialect';
 import { USERS_COLUMNS } from './schema';
-import { SyncStatus, User, UserStatus } from './user';
+import { SyncStatus, User, UserStatus, UsersCompanion } from './user';
 import { InvalidDataError, MultipleRowsError, readUser } from './users-table';
 
 let dir: string;
@@ -349,6 +349,11 @@ describe('User', () => {
     expect(User.toString(user)).toMatch(
       /^User\(id: 1, clientId: null, remoteUserId: 2, .*updatedAt: 1970-01-01T00:00:02.000Z\)$/,
     );
+    const withMobile = { ...user, mobile: '13800138000' };
+    for (const text of [User.toString(withMobile), UsersCompanion.toString({ mobile: '13800138000' })]) {
+      expect(text).toContain('mobile: 138****8000');
+      expect(text).not.toContain('13800138000');
+    }
   });
 
   it('reads prefixed columns of a joined query', async () => {

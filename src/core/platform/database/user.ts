@@ -1,3 +1,4 @@
+import { maskMobile } from '@/core/foundation/converters/redacted';
 /** Account status of a cached user; stored by index. */
 export type UserStatus = 'active' | 'inactive' | 'locked';
 export const UserStatus = {
@@ -85,13 +86,17 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** A field as the text forms print it: the mobile number masked. */
+const printed = (field: UserField, value: unknown) =>
+  textOf(field === 'mobile' && typeof value === 'string' ? maskMobile(value) : value);
+
 export const User = {
   equals(a: User, b: User): boolean {
     return USER_FIELDS.every((field) => sameValue(a[field], b[field]));
   },
 
   toString(user: User): string {
-    return `User(${USER_FIELDS.map((field) => `${field}: ${textOf(user[field])}`).join(', ')})`;
+    return `User(${USER_FIELDS.map((field) => `${field}: ${printed(field, user[field])}`).join(', ')})`;
   },
 
   /** Field names in column order; enums as their index, times as epoch milliseconds. */
@@ -127,7 +132,7 @@ export const UsersCompanion = {
   toString(companion: UsersCompanion): string {
     const parts = USER_FIELDS.map((field) => {
       const value = companion[field];
-      return `${field}: ${value === undefined ? 'absent' : textOf(value)}`;
+      return `${field}: ${value === undefined ? 'absent' : printed(field, value)}`;
     });
     return `UsersCompanion(${parts.join(', ')})`;
   },

@@ -11,9 +11,8 @@ export const MonitoringProviders = {
     store.get(monitoringServiceProvider).recordError(error, stack, reason);
   },
 
-  /** Reads the service only: no start time is kept (see `endTiming`). */
-  startTiming(store: AppStore, _name: string): void {
-    store.get(monitoringServiceProvider);
+  startTiming(store: AppStore, name: string): void {
+    store.get(monitoringServiceProvider).startTiming(name);
   },
 
   endTiming(store: AppStore, name: string): void {

@@ -17,8 +17,14 @@ const CREDENTIALS: BuildDefines = {
 
 function setUp(defines: BuildDefines = CREDENTIALS, globalTarget: EventTarget | null = null) {
   const sdk = new RecordingMonitoringSdk();
-  const service = new SimpleMonitoringService({ sdk, config: new AppConfig(defines), globalTarget });
-  return { sdk, service };
+  const clock = { now: 1000 };
+  const service = new SimpleMonitoringService({
+    sdk,
+    config: new AppConfig(defines),
+    globalTarget,
+    clock: () => clock.now,
+  });
+  return { sdk, service, clock };
 }
 
 async function started(defines: BuildDefines = CREDENTIALS) {
@@ -36,7 +42,11 @@ describe('SimpleMonitoringService histories', () => {
     const { service } = setUp();
     for (let i = 0; i < 101; i++) service.recordError(new Error(`e${i}`), null, `r${i}`);
     for (let i = 0; i < 201; i++) service.recordMetricEvent(`m${i}`, i, { i });
-    for (let i = 0; i < 51; i++) service.endTiming('load');
+    for (let i = 0; i < 51; i++) {
+      service.startTiming('load');
+      service.endTiming('load');
+    }
+    service.startTiming('other');
     service.endTiming('other');
 
     expect(service.recordedErrors).toHaveLength(100);
@@ -269,17 +279,62 @@ describe('SimpleMonitoringService user context', () => {
   });
 });
 
+describe('SimpleMonitoringService timings', () => {
+  type Step = readonly ['start' | 'end', string, number];
+  it.each<[string, readonly Step[], Record<string, number[]>]>([
+    [
+      'one run',
+      [
+        ['start', 'load', 1000],
+        ['end', 'load', 1250],
+      ],
+      { load: [250] },
+    ],
+    [
+      'overlapping runs of one name end in the order they began',
+      [
+        ['start', 'load', 1000],
+        ['start', 'load', 1100],
+        ['end', 'load', 1300],
+        ['end', 'load', 1400],
+      ],
+      { load: [300, 300] },
+    ],
+    [
+      'two names apart',
+      [
+        ['start', 'a', 1000],
+        ['start', 'b', 1010],
+        ['end', 'b', 1030],
+        ['end', 'a', 1090],
+      ],
+      { a: [90], b: [20] },
+    ],
+    ['an end without a start records nothing', [['end', 'load', 1000]], { load: [] }],
+  ])('%s', (_name, steps, expected) => {
+    const { service, clock } = setUp();
+    for (const [step, name, at] of steps) {
+      clock.now = at;
+      if (step === 'start') service.startTiming(name);
+      else service.endTiming(name);
+    }
+    for (const [name, samples] of Object.entries(expected))
+      expect(service.timingSamples(name)).toEqual(samples);
+  });
+});
+
 describe('MonitoringProviders', () => {
   it('forwards to the store’s service', () => {
-    const { service } = setUp();
+    const { service, clock } = setUp();
     const store = createAppStore([overrideWithValue(monitoringServiceProvider, service)]);
     const recordError = vi.spyOn(service, 'recordError');
 
     MonitoringProviders.startTiming(store, 'load');
+    clock.now += 42;
     MonitoringProviders.endTiming(store, 'load');
     MonitoringProviders.recordError(store, new Error('x'), null, 'repo');
 
-    expect(service.timingSamples('load')).toEqual([0]);
+    expect(service.timingSamples('load')).toEqual([42]);
     expect(recordError).toHaveBeenCalledWith(expect.any(Error), null, 'repo');
     expect(MonitoringProviders.simpleMonitoringServiceProvider).toBe(monitoringServiceProvider);
     expect(createAppStore().get(monitoringServiceProvider)).toBe(SimpleMonitoringService.instance);

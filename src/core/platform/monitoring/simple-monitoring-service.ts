@@ -38,6 +38,8 @@ export interface SimpleMonitoringServiceOptions {
   readonly sdk?: MonitoringSdk;
   readonly config?: AppConfig;
   readonly globalTarget?: GlobalErrorTarget | null;
+  /** Milliseconds of a monotonic clock; timings measure with it. */
+  readonly clock?: () => number;
 }
 
 /**
@@ -104,6 +106,9 @@ export class SimpleMonitoringService {
 
   private readonly errorRecords: SimpleErrorRecord[] = [];
   private readonly timings = new Map<string, number[]>();
+  /** Start times of the timings under way, oldest first per name. */
+  private readonly timingStarts = new Map<string, number[]>();
+  private readonly clock: () => number;
   private readonly metricEvents: SimpleMetricEventRecord[] = [];
 
   private initialized = false;
@@ -116,6 +121,7 @@ export class SimpleMonitoringService {
   constructor(options: SimpleMonitoringServiceOptions = {}) {
     this.sdk = options.sdk;
     this.config = options.config ?? AppConfig.instance;
+    this.clock = options.clock ?? (() => performance.now());
     this.globalTarget =
       options.globalTarget !== undefined
         ? options.globalTarget
@@ -192,14 +198,26 @@ export class SimpleMonitoringService {
     );
   };
 
-  /** Appends a sample of 0: no start time is kept, so the sample marks the end only. */
+  startTiming(name: string): void {
+    const starts = this.timingStarts.get(name);
+    if (starts) pushCapped(starts, this.clock(), MAX_TIMING_SAMPLES);
+    else this.timingStarts.set(name, [this.clock()]);
+  }
+
+  /**
+   * Appends the milliseconds since the oldest open start of the name (overlapping runs of one name end in
+   * the order they began); an end without a start has no duration and records nothing.
+   */
   endTiming(name: string): void {
+    const started = this.timingStarts.get(name)?.shift();
+    if (started === undefined) return;
+    if (this.timingStarts.get(name)?.length === 0) this.timingStarts.delete(name);
     let samples = this.timings.get(name);
     if (!samples) {
       samples = [];
       this.timings.set(name, samples);
     }
-    pushCapped(samples, 0, MAX_TIMING_SAMPLES);
+    pushCapped(samples, Math.max(0, this.clock() - started), MAX_TIMING_SAMPLES);
   }
 
   setAnonymousUser(): Promise<void> {

@@ -6,8 +6,8 @@ export {
 export { MutationLockKey } from './mutation-lock-key';
 export { MutationNetworkExtras } from './mutation-network-extras';
 export { mutationPayloadHash } from './mutation-payload-hash';
-export { MutationRequestIdHolder } from './mutation-request-id-holder';
-export { MutationRunContext } from './mutation-run-context';
+export { MutationRequestIdHolder, mutationRequestIdHolderProvider } from './mutation-request-id-holder';
+export { MutationRunContext, type MutationServerAnswer } from './mutation-run-context';
 export {
   type MutationAction,
   MutationSubmitGuard,

@@ -1,27 +1,33 @@
-import { mutationPayloadHash } from './mutation-payload-hash';
+import { provider } from '@/core/foundation/state';
+import { mutationIdempotencyKeyProvider } from './mutation-idempotency-key-provider';
 
 /**
- * One client request id per write content, for one sheet or form: a re-press after a failure or a time-out
- * sends the same id, so the server replays a write it already applied instead of applying it again.
- * Keyed by the payload's hash; the payload never holds the id itself, so the id follows the content only.
+ * The client request id of each unsettled write, by intent, scope and form session, with the payload hash it
+ * was made for. One for the whole app (the page may be left and opened again between two presses): a
+ * re-press after a failure or a lost answer sends the same id, so the server replays a write it already
+ * applied instead of applying it again; another payload gets a new id, and a settled write forgets its id.
  */
 export class MutationRequestIdHolder {
-  readonly #ids = new Map<string, string>();
+  readonly #kept = new Map<string, { readonly hash: string; readonly id: string }>();
 
   constructor(private readonly newId: () => string) {}
 
-  idFor(payload: unknown): string {
-    const hash = mutationPayloadHash(payload);
-    let id = this.#ids.get(hash);
-    if (!id) {
-      id = this.newId();
-      this.#ids.set(hash, id);
-    }
+  /** The id kept for this write, or a new one when the write's payload changed or none is kept. */
+  idFor(slot: string, payloadHash: string): string {
+    const kept = this.#kept.get(slot);
+    if (kept?.hash === payloadHash) return kept.id;
+    const id = this.newId();
+    this.#kept.set(slot, { hash: payloadHash, id });
     return id;
   }
 
-  /** After a success or a refusal the content is settled: its next write is a new action. */
-  forget(payload: unknown): void {
-    this.#ids.delete(mutationPayloadHash(payload));
+  /** The write succeeded or was refused: its next press is a new action. A newer write's id stays. */
+  settle(slot: string, id: string): void {
+    if (this.#kept.get(slot)?.id === id) this.#kept.delete(slot);
   }
 }
+
+export const mutationRequestIdHolderProvider = provider((get) => {
+  const keys = get(mutationIdempotencyKeyProvider);
+  return new MutationRequestIdHolder(() => keys.newClientRequestId());
+}, 'mutationRequestIdHolder');

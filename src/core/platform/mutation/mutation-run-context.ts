@@ -1,5 +1,15 @@
+import type { AppFailure } from '@/core/foundation/result/app-failure';
+
+/**
+ * What the server said to a guarded write's last request: its status and failure (none for a success), or
+ * "lost" when no answer came (a time-out, a dropped connection).
+ */
+export type MutationServerAnswer = { readonly status: number; readonly failure: AppFailure | null } | 'lost';
+
 /** The identity of one guarded write: stamped on every request the write sends. */
 export class MutationRunContext {
+  #answer: MutationServerAnswer | undefined;
+
   constructor(
     /** Idempotency key of the write ("app_" + UUID unless the caller supplied one). */
     readonly clientRequestId: string,
@@ -8,4 +18,14 @@ export class MutationRunContext {
     /** 64 lowercase hex digits, or empty. */
     readonly payloadHash: string,
   ) {}
+
+  /** The answer to the last request sent under this context; undefined while none went out. */
+  get serverAnswer(): MutationServerAnswer | undefined {
+    return this.#answer;
+  }
+
+  /** Noted by the HTTP client for each write sent under this context; the last one counts. */
+  noteServerAnswer(answer: MutationServerAnswer): void {
+    this.#answer = answer;
+  }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BusinessFailure, Failure, NetworkFailure, ServerFailure, Success } from '@/core/foundation/result';
 import { createAppStore, Notifier, notifierProvider, overrideWithValue } from '@/core/foundation/state';
 import {
   MutationIdempotencyKeyProvider,
@@ -6,7 +7,7 @@ import {
 } from './mutation-idempotency-key-provider';
 import { MutationLockKey } from './mutation-lock-key';
 import { MutationNetworkExtras } from './mutation-network-extras';
-import type { MutationRunContext } from './mutation-run-context';
+import type { MutationRunContext, MutationServerAnswer } from './mutation-run-context';
 import { MutationSubmitGuard } from './mutation-submit-guard';
 import { resolveMutationClientRequestId, runGuardedMutation } from './run-guarded-mutation';
 
@@ -176,5 +177,195 @@ describe('runGuardedMutation', () => {
 
   it('gives controllers a client request id up front', () => {
     expect(resolveMutationClientRequestId(storeWithIds())).toBe(`app_${UUID.toLowerCase()}`);
+  });
+});
+
+describe('the client request id of a write across presses', () => {
+  const write = { intent: 'greenhouse.create', scope: 'current-tenant' };
+  const refused = new BusinessFailure({ message: '温室名称已存在', code: 'GH0002', displayType: 'toast' });
+  const timedOut = new NetworkFailure({ message: '响应超时', type: 'receiveTimeout' });
+  const offline = new NetworkFailure({ message: '网络连接失败', type: 'noInternet' });
+
+  /** What one press does: the action's outcome, and what the HTTP client noted about its request. */
+  type Press = { payload: unknown; answer?: MutationServerAnswer } & (
+    | { returns: unknown }
+    | { throws: unknown }
+  );
+
+  function counter() {
+    let n = 0;
+    return storeWithIds(() => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`);
+  }
+
+  async function idsOf(presses: Press[], store = counter()): Promise<string[]> {
+    const ids: string[] = [];
+    for (const press of presses) {
+      await runGuardedMutation(store, {
+        ...write,
+        payload: press.payload,
+        action: async (context) => {
+          ids.push(context.clientRequestId);
+          if (press.answer) context.noteServerAnswer(press.answer);
+          if ('throws' in press) throw press.throws;
+          return press.returns;
+        },
+      }).catch(() => undefined);
+    }
+    return ids;
+  }
+
+  const a = { name: '北区温室' };
+  const b = { name: '南区温室' };
+  const ok = new Success(1);
+  const same = (first: string, second: string) => first === second;
+
+  it.each<[string, Press, Press, boolean]>([
+    [
+      'a failed press, then the same payload',
+      { payload: a, returns: new Failure(offline) },
+      { payload: a, returns: ok },
+      true,
+    ],
+    [
+      'a timed-out press, then the same payload',
+      { payload: a, returns: new Failure(timedOut) },
+      { payload: a, returns: ok },
+      true,
+    ],
+    [
+      'a press that threw, then the same payload',
+      { payload: a, throws: new Error('boom') },
+      { payload: a, returns: ok },
+      true,
+    ],
+    [
+      'a server error, then the same payload',
+      { payload: a, returns: new Failure(new ServerFailure({ message: '服务器繁忙', statusCode: 503 })) },
+      { payload: a, returns: ok },
+      true,
+    ],
+    [
+      'a failed press, then another payload',
+      { payload: a, returns: new Failure(offline) },
+      { payload: b, returns: ok },
+      false,
+    ],
+    ['a success, then the same payload', { payload: a, returns: ok }, { payload: a, returns: ok }, false],
+    [
+      'a refusal, then the same payload',
+      { payload: a, returns: new Failure(refused) },
+      { payload: a, returns: ok },
+      false,
+    ],
+    [
+      'a write that answers no Result, then the same payload',
+      { payload: a, returns: true },
+      { payload: a, returns: true },
+      false,
+    ],
+    // What the server answered outweighs what the action made of it.
+    [
+      'an answer lost on the wire, whatever the action returned',
+      { payload: a, returns: false, answer: 'lost' },
+      { payload: a, returns: ok },
+      true,
+    ],
+    [
+      'a 500 on the wire, even with a business envelope',
+      { payload: a, returns: null, answer: { status: 500, failure: refused } },
+      { payload: a, returns: ok },
+      true,
+    ],
+    [
+      'a refusal on the wire',
+      { payload: a, returns: false, answer: { status: 200, failure: refused } },
+      { payload: a, returns: ok },
+      false,
+    ],
+    [
+      'a success on the wire that the action then failed',
+      { payload: a, throws: new Error('render'), answer: { status: 200, failure: null } },
+      { payload: a, returns: ok },
+      false,
+    ],
+  ])('%s: same id %s', async (_name, first, second, expectSame) => {
+    const [one, two] = await idsOf([first, second]);
+    expect(same(one, two)).toBe(expectSame);
+  });
+
+  it('keeps the id through several failures, then starts afresh after the success', async () => {
+    const ids = await idsOf([
+      { payload: a, returns: new Failure(timedOut) },
+      { payload: a, returns: new Failure(offline) },
+      { payload: a, returns: ok },
+      { payload: a, returns: ok },
+    ]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).toBe(ids[0]);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('keeps one id per intent, scope and form session: the others do not disturb it', async () => {
+    const store = counter();
+    const ids: string[] = [];
+    const press = (change: Partial<{ scope: string; formSessionId: string }>, returns: unknown) =>
+      runGuardedMutation(store, {
+        ...write,
+        ...change,
+        payload: a,
+        action: async (context) => {
+          ids.push(context.clientRequestId);
+          return returns;
+        },
+      });
+    await press({}, new Failure(timedOut));
+    await press({ scope: 'greenhouse:2' }, ok);
+    await press({ formSessionId: 'form-2' }, ok);
+    await press({}, ok);
+    expect(ids[3]).toBe(ids[0]);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it('uses and keeps nothing of its own for a write whose caller gives the id', async () => {
+    const store = counter();
+    const ids: string[] = [];
+    const press = (clientRequestId?: string) =>
+      runGuardedMutation(store, {
+        ...write,
+        payload: a,
+        clientRequestId,
+        action: async (context) => {
+          ids.push(context.clientRequestId);
+          return new Failure(timedOut);
+        },
+      });
+    await press(' sheet-1 ');
+    await press('sheet-2');
+    await press();
+    await press();
+    expect(ids.slice(0, 2)).toEqual(['sheet-1', 'sheet-2']);
+    expect(ids[2]).toMatch(/^app_/);
+    expect(ids[3]).toBe(ids[2]);
+  });
+
+  it('gives a dropped double press the id of the running write, and settles once', async () => {
+    const store = counter();
+    const gate = deferred<unknown>();
+    const ids: string[] = [];
+    const action = async (context: MutationRunContext) => {
+      ids.push(context.clientRequestId);
+      return gate.promise;
+    };
+    const first = runGuardedMutation(store, { ...write, payload: a, action });
+    await expect(runGuardedMutation(store, { ...write, payload: a, action })).resolves.toBeUndefined();
+    gate.resolve(new Failure(timedOut));
+    await first;
+    await runGuardedMutation(store, {
+      ...write,
+      payload: a,
+      action: async (c) => ids.push(c.clientRequestId),
+    });
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
   });
 });

@@ -1,19 +1,27 @@
 import type { Atom } from 'jotai';
+import type { AppFailure } from '@/core/foundation/result/app-failure';
+import { Failure } from '@/core/foundation/result/result';
 import type { AppStore } from '@/core/foundation/state';
 import { mutationIdempotencyKeyProvider } from './mutation-idempotency-key-provider';
 import { MutationLockKey } from './mutation-lock-key';
 import { mutationPayloadHash } from './mutation-payload-hash';
+import { mutationRequestIdHolderProvider } from './mutation-request-id-holder';
+import type { MutationRunContext } from './mutation-run-context';
 import { type MutationAction, mutationSubmitGuardProvider } from './mutation-submit-guard';
 
 export interface GuardedMutation<T> {
-  /** Runs the write. Pass `MutationNetworkExtras.forContext(context)` as the extras of its request. */
+  /**
+   * Runs the write. Pass `MutationNetworkExtras.forContext(context)` as the extras of its request; a body
+   * that carries the client request id takes `context.clientRequestId`.
+   */
   action: MutationAction<T>;
   /** Dot-separated operation name ("turtle.update"). */
   intent: string;
-  /** The JSON body of the write. */
+  /** The JSON body of the write (without a client request id it carries). */
   payload: unknown;
   /** The object the write is about ("turtle:42", "container:7", "current-tenant"). */
   scope: string;
+  /** An id the caller keeps itself; without one the runner keeps one per write until it settles. */
   clientRequestId?: string;
   /** One opening of a form, so two open forms may submit equal payloads independently. */
   formSessionId?: string;
@@ -21,15 +29,71 @@ export interface GuardedMutation<T> {
   keepAlive?: Atom<unknown>;
 }
 
+/** The server decided: the write is done or will never be done under this id. */
+function isDecided(failure: AppFailure): boolean {
+  return failure.when<boolean>({
+    network: () => false,
+    server: (_message, statusCode) => statusCode > 0 && statusCode < 500,
+    business: () => true,
+    auth: () => true,
+    validation: () => true,
+    unknown: () => false,
+  });
+}
+
+/**
+ * Whether a write has settled (succeeded or been refused), so its id is spent. What the server answered
+ * its last request decides; a write whose requests were not seen (a call outside the HTTP client) is judged
+ * by the `Result` its action returned. A lost answer or a server error may hide an applied write: not settled.
+ */
+function hasSettled(context: MutationRunContext, outcome: { value: unknown } | { thrown: unknown }): boolean {
+  const answer = context.serverAnswer;
+  if (answer === 'lost') return false;
+  if (answer !== undefined) {
+    if (answer.status >= 500) return false;
+    return answer.failure === null || isDecided(answer.failure);
+  }
+  if (!('value' in outcome)) return false;
+  return outcome.value instanceof Failure ? isDecided(outcome.value.failure) : true;
+}
+
+/** The id the runner keeps for a write, and the action wrapped to forget it once the write settled. */
+function keptIdOf(store: AppStore, mutation: GuardedMutation<unknown>, payloadHash: string) {
+  const ids = store.get(mutationRequestIdHolderProvider);
+  // The write without its payload: a changed payload replaces the kept id.
+  const slot = MutationLockKey.fromParts(mutation.intent, '', mutation.scope, mutation.formSessionId).value;
+  return {
+    id: ids.idFor(slot, payloadHash),
+    settling:
+      <T>(action: MutationAction<T>): MutationAction<T> =>
+      async (context) => {
+        let outcome: { value: unknown } | { thrown: unknown } = { thrown: undefined };
+        try {
+          const value = await action(context);
+          outcome = { value };
+          return value;
+        } catch (error) {
+          outcome = { thrown: error };
+          throw error;
+        } finally {
+          if (hasSettled(context, outcome)) ids.settle(slot, context.clientRequestId);
+        }
+      },
+  };
+}
+
 /**
  * Runs a user's write under the duplicate-submit guard. Resolves to the action's result, or to undefined when
  * the submit was dropped because the same write (intent, scope, form session, payload) is still running.
  *
+ * Every press of one write carries one client request id: the runner keeps it across failures and lost
+ * answers until the payload changes or the write settles, so the server replays a write it already applied.
+ *
  * Browsers have no async-context primitive, so the write's identity is not found ambiently: the action
  * receives its `MutationRunContext` and hands `MutationNetworkExtras.forContext(context)` explicitly down to
  * the API call, which puts it in the request extras. The HTTP chain stamps "X-Client-Request-Id",
- * "X-Mutation-Intent" and "X-Request-Payload-Hash" from there; requests made without those extras are not
- * stamped.
+ * "X-Mutation-Intent" and "X-Request-Payload-Hash" from there, and notes the server's answer on the context;
+ * requests made without those extras are not stamped.
  */
 export async function runGuardedMutation<T>(
   store: AppStore,
@@ -42,17 +106,23 @@ export async function runGuardedMutation<T>(
     mutation.scope,
     mutation.formSessionId,
   );
+  const given = mutation.clientRequestId?.trim();
+  const kept = given ? null : keptIdOf(store, mutation, payloadHash);
+  const action = kept ? kept.settling(mutation.action) : mutation.action;
   const release = mutation.keepAlive ? store.sub(mutation.keepAlive, () => {}) : undefined;
   try {
     return await store
       .get(mutationSubmitGuardProvider)
-      .runDrop(mutation.action, mutation.intent, lockKey, payloadHash, mutation.clientRequestId);
+      .runDrop(action, mutation.intent, lockKey, payloadHash, kept ? kept.id : given);
   } finally {
     release?.();
   }
 }
 
-/** A fresh client request id, for controllers that must know it before the write starts. */
+/**
+ * A fresh client request id, for controllers that must know it before the write starts and keep it
+ * themselves. A body that carries the id takes `context.clientRequestId` instead: the id the runner keeps.
+ */
 export function resolveMutationClientRequestId(store: AppStore): string {
   return store.get(mutationIdempotencyKeyProvider).newClientRequestId();
 }

@@ -286,6 +286,24 @@ describe('the API client over the real chain', () => {
       else expect(outcome).toMatchObject({ kind: 'connectionError' });
     });
 
+    it('notes on the write the answer that reached the caller: a lost first try, then the replayed success', async () => {
+      let calls = 0;
+      echo(ECHO, () => (++calls === 1 ? HttpResponse.error() : ok({ done: true })));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const { client } = await createChainHarness({ credentials: signedIn(jwtExpiringIn(3600)) });
+      const context = new MutationRunContext('app_1', 'turtle.create', '');
+      const extras = {
+        ...MutationNetworkExtras.forContext(context),
+        [MutationNetworkExtras.resultReplayEnabledKey]: true,
+      };
+
+      const pending = client.post(ECHO, { data: {}, extras });
+      await vi.advanceTimersByTimeAsync(1_000);
+      await pending;
+
+      expect(context.serverAnswer).toEqual({ status: 200, failure: null });
+    });
+
     it('does not repeat a request cancelled during the back-off', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
       echo(ECHO, () => HttpResponse.error());
@@ -310,6 +328,40 @@ describe('the API client over the real chain', () => {
       expect(error.kind).toBe('badResponse');
       expect(seen).toHaveLength(1);
     });
+  });
+
+  it.each([
+    ['a success', () => ok({ id: 7 }), { status: 200, failure: null }],
+    [
+      'a business refusal',
+      () => fail('GH0002', '温室名称已存在', 200),
+      { status: 200, failure: expect.objectContaining({ kind: 'business', code: 'GH0002' }) },
+    ],
+    [
+      'a server error',
+      () => fail('B0001', '服务器开小差了', 500),
+      { status: 500, failure: expect.objectContaining({ code: 'B0001' }) },
+    ],
+    ['no answer', () => HttpResponse.error(), 'lost'],
+  ])('notes %s on the context of the write that met it', async (_label, answer, noted) => {
+    echo(ECHO, answer);
+    const { client } = await createChainHarness({ credentials: signedIn(jwtExpiringIn(3600)) });
+    const context = new MutationRunContext('app_1', 'greenhouse.create', '');
+    const read = new MutationRunContext('app_2', 'greenhouse.create', '');
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const write = client
+      .post(ECHO, { data: {}, extras: MutationNetworkExtras.forContext(context) })
+      .catch(() => {});
+    // A read made with a write's extras is no write of it (and reads are repeated: let the waits pass).
+    const get = client
+      .get(ECHO, { extras: { ...displayRead, ...MutationNetworkExtras.forContext(read) } })
+      .catch(() => {});
+    await vi.advanceTimersByTimeAsync(10_000);
+    await Promise.all([write, get]);
+
+    expect(context.serverAnswer).toEqual(noted);
+    expect(read.serverAnswer).toBeUndefined();
   });
 
   it.each([

@@ -10,7 +10,7 @@ import { HttpBaseFactory, type HttpBaseFactoryOptions } from './http-base-factor
 import type { HttpClient } from './http-client';
 import { HttpInterceptorPipeline, type HttpInterceptorPipelineOptions } from './http-interceptor-pipeline';
 import { NetworkDiagnosticsStore } from './network-diagnostics-store';
-import { CapacitorConnectivityService, NetworkMonitor } from './network-monitor';
+import { networkMonitorProvider } from './network-monitor';
 
 export interface ApiHttpClientOptions extends HttpInterceptorPipelineOptions {
   diagnosticsStore?: NetworkDiagnosticsStore;
@@ -35,12 +35,8 @@ export class ApiHttpClient {
   }
 }
 
-/** Connectivity-driven network quality for the whole run; starts listening at once. */
-export const networkMonitorProvider = provider(() => {
-  const monitor = new NetworkMonitor(new CapacitorConnectivityService());
-  void monitor.initialize().catch(() => {});
-  return monitor;
-}, 'networkMonitorProvider');
+// Kept beside the monitor, so what only follows connectivity need not load the HTTP client.
+export { networkMonitorProvider };
 
 export const networkDiagnosticsStoreProvider = provider(
   () => new NetworkDiagnosticsStore(),

@@ -1,5 +1,12 @@
-import type { HttpRequestOptions } from '@/core/foundation/errors/http-client-error';
+import type {
+  HttpClientError,
+  HttpRequestOptions,
+  HttpResponse,
+} from '@/core/foundation/errors/http-client-error';
+import { AppFailure } from '@/core/foundation/result/app-failure';
+import { AppFailures } from '@/core/foundation/result/failure-mapper';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
+import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { hasHeader, setHeader } from './http-headers';
 import { type HttpInterceptor, next, type StepOutcome } from './http-interceptor';
 
@@ -9,14 +16,20 @@ export function isWriteMethod(method: string): boolean {
   return WRITE_METHODS.has(method.toUpperCase());
 }
 
+function writeContextOf(options: HttpRequestOptions): MutationRunContext | undefined {
+  return isWriteMethod(options.method) ? MutationNetworkExtras.contextOf(options.extras) : undefined;
+}
+
 /**
  * Stamps a write made for a guarded user action with that action's identity, so the server can tell a
  * repeat from a new write. The context comes from the request extras (the guarded runner passes it down).
+ * It also notes on the context what the server answered, so the runner knows whether the write's id is
+ * spent. A replay (retry, sign-in refresh) passes this step again later and its answer is the one kept.
  */
 export class MutationIdempotencyInterceptor implements HttpInterceptor {
   onRequest(options: HttpRequestOptions): StepOutcome<HttpRequestOptions> {
-    const context = MutationNetworkExtras.contextOf(options.extras);
-    if (!context || !isWriteMethod(options.method)) return next(options);
+    const context = writeContextOf(options);
+    if (!context) return next(options);
     const headers = options.headers;
     if (!hasHeader(headers, 'X-Client-Request-Id'))
       setHeader(headers, 'X-Client-Request-Id', context.clientRequestId);
@@ -25,5 +38,22 @@ export class MutationIdempotencyInterceptor implements HttpInterceptor {
       setHeader(headers, 'X-Request-Payload-Hash', context.payloadHash);
     }
     return next(options);
+  }
+
+  onResponse(response: HttpResponse): StepOutcome<HttpResponse> {
+    writeContextOf(response.requestOptions)?.noteServerAnswer({ status: response.status, failure: null });
+    return next(response);
+  }
+
+  onError(error: HttpClientError): StepOutcome<HttpClientError> {
+    const context = writeContextOf(error.requestOptions);
+    if (!context) return next(error);
+    const status = error.response?.status ?? 0;
+    // A step that knows the outcome (the sign-in ended) put it in the error; an answer without one is mapped.
+    if (AppFailure.is(error.error)) context.noteServerAnswer({ status, failure: error.error });
+    else if (error.kind === 'badResponse' && error.response)
+      context.noteServerAnswer({ status, failure: AppFailures.fromHttpException(error) });
+    else context.noteServerAnswer('lost');
+    return next(error);
   }
 }

@@ -18,7 +18,7 @@ describe('AppPreferencesStore', () => {
     expect(await store.getPreferredAuthMode()).toBe('sms');
     expect(await store.hasShownPasswordSetupPrompt('install', 1)).toBe(false);
     expect(await store.hasPermissionUsageNoticeCompleted('camera')).toBe(false);
-    expect(await store.getTurtleSearchHistory()).toEqual([]);
+    expect(await store.getTurtleSearchHistory('user:1:tenant:2')).toEqual([]);
     expect(await store.getLaunchIntentJson()).toBeNull();
     expect(await store.getNfcBindingFormDraft()).toBeNull();
   });
@@ -74,16 +74,29 @@ describe('AppPreferencesStore', () => {
     expect(plugin.values.has('startup.pending_launch_intent')).toBe(false);
   });
 
-  it('keeps the search history as given and removes it when emptied', async () => {
+  it('keeps the search history as given, per session, and removes it when emptied', async () => {
     const { store, plugin } = setup();
-    await store.setTurtleSearchHistory(['b', 'a', 'b']);
-    const history = await store.getTurtleSearchHistory();
+    const a = 'user:1:tenant:2';
+    await store.setTurtleSearchHistory(a, ['b', 'a', 'b']);
+    const history = await store.getTurtleSearchHistory(a);
     expect(history).toEqual(['b', 'a', 'b']);
     history.push('mutated');
-    expect(await store.getTurtleSearchHistory()).toEqual(['b', 'a', 'b']);
-    await store.setTurtleSearchHistory([]);
-    expect(plugin.values.has('turtle_search_history')).toBe(false);
-    expect(await store.getTurtleSearchHistory()).toEqual([]);
+    expect(await store.getTurtleSearchHistory(a)).toEqual(['b', 'a', 'b']);
+    expect(await store.getTurtleSearchHistory('user:1:tenant:3')).toEqual([]);
+    await store.setTurtleSearchHistory(a, []);
+    expect(plugin.values.has(`turtle_search_history.${a}`)).toBe(false);
+    expect(await store.getTurtleSearchHistory(a)).toEqual([]);
+  });
+
+  it('forgets every session’s search history, and the one shared before, leaving other keys', async () => {
+    const { store, plugin } = setup({
+      turtle_search_history: '["old"]',
+      'turtle.add.last_mode': 'scan',
+    });
+    await store.setTurtleSearchHistory('user:1:tenant:2', ['a']);
+    await store.setTurtleSearchHistory('user:3:tenant:4', ['b']);
+    await store.clearTurtleSearchHistories();
+    expect([...plugin.values.keys()]).toEqual(['turtle.add.last_mode']);
   });
 
   it('keeps the permission notice flags per kind', async () => {

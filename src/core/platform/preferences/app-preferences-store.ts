@@ -109,16 +109,26 @@ export class AppPreferencesStore {
     else await store.setString(K.pendingLaunchIntent, json);
   }
 
-  /** A fresh copy of the stored history, or an empty list. */
-  async getTurtleSearchHistory(): Promise<string[]> {
-    return [...((await (await this.#load()).getStringList(K.turtleSearchHistory)) ?? [])];
+  /** A fresh copy of that session's stored history, or an empty list. */
+  async getTurtleSearchHistory(scope: string): Promise<string[]> {
+    return [...((await (await this.#load()).getStringList(searchHistoryKey(scope))) ?? [])];
   }
 
   /** Stores the list as given (order and de-duplication are the caller's); an empty list removes it. */
-  async setTurtleSearchHistory(history: readonly string[]): Promise<void> {
+  async setTurtleSearchHistory(scope: string, history: readonly string[]): Promise<void> {
     const store = await this.#load();
-    if (history.length === 0) await store.remove(K.turtleSearchHistory);
-    else await store.setStringList(K.turtleSearchHistory, [...history]);
+    const key = searchHistoryKey(scope);
+    if (history.length === 0) await store.remove(key);
+    else await store.setStringList(key, [...history]);
+  }
+
+  /** Forgets the search history of every session (and the one kept for all before it was per session). */
+  async clearTurtleSearchHistories(): Promise<void> {
+    const store = await this.#load();
+    for (const key of await store.getKeys()) {
+      if (key === K.turtleSearchHistory || key.startsWith(`${K.turtleSearchHistory}.`))
+        await store.remove(key);
+    }
   }
 
   async hasPermissionUsageNoticeCompleted(kindName: string): Promise<boolean> {
@@ -160,4 +170,8 @@ export class AppPreferencesStore {
 
 function passwordSetupPromptKey(installId: string, userId: number): string {
   return `${K.passwordSetupPromptPrefix}${installId}.${userId}`;
+}
+
+function searchHistoryKey(scope: string): string {
+  return `${K.turtleSearchHistory}.${scope}`;
 }

@@ -53,7 +53,7 @@ export function MediaGallerySummaryPage({
   return (
     <div
       data-testid="app-media-gallery-summary-page"
-      style={{ minHeight: '100dvh', background: AppColors.white, display: 'flex', flexDirection: 'column' }}
+      style={{ minHeight: '100%', background: AppColors.white, display: 'flex', flexDirection: 'column' }}
     >
       <TopBar
         title={title}

@@ -1,5 +1,14 @@
 import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
-import { AppColors, AppIcon, AppRadius, AppTextStyles, h, r, w } from 'turtle-design-system';
+import {
+  AppColors,
+  AppIcon,
+  AppRadius,
+  AppTextStyles,
+  h,
+  hitAreaClassName,
+  r,
+  w,
+} from 'turtle-design-system';
 import { styled } from '../shared/text-css';
 import type { TextEditingController } from '../shared/text-editing-controller';
 import styles from './search.module.css';
@@ -38,13 +47,17 @@ export function SearchField({
   const ownRef = useRef<HTMLInputElement | null>(null);
   const input = inputRef ?? ownRef;
   useBlurOnTapOutside(input);
+  const height = h(roomy ? 42 : 40);
   return (
     <div
       style={{
+        // It widens in a row; in a column its height stays put.
         flex: '1 1 auto',
         minWidth: 0,
         boxSizing: 'border-box',
-        height: h(roomy ? 42 : 40),
+        height,
+        minHeight: height,
+        maxHeight: height,
         background: AppColors.subtleFill,
         border: `0.5px solid ${roomy ? AppColors.neutralFill : AppColors.border}`,
         borderRadius: roomy ? AppRadius.ctaRadius : AppRadius.button,
@@ -115,7 +128,7 @@ export function ClearButton({ onClear, testId }: { onClear: () => void; testId?:
       type="button"
       aria-label="清除"
       data-testid={testId ?? 'app_search_clear'}
-      className={styles.hit}
+      className={hitAreaClassName}
       onClick={(event) => {
         event.stopPropagation();
         onClear();

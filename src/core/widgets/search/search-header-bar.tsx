@@ -1,5 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
-import { AppColors, AppTextStyles, BackActionButton, h, r, w } from 'turtle-design-system';
+import { AppColors, AppTextStyles, BackActionButton, h, hitAreaClassName, r, w } from 'turtle-design-system';
 import { ellipsis, styled } from '../shared/text-css';
 import type { TextEditingController } from '../shared/text-editing-controller';
 import styles from './search.module.css';
@@ -52,11 +52,12 @@ export function SearchHeaderBar({
     action = (
       <button
         type="button"
-        className={styles.textAction}
+        className={`${styles.textAction} ${hitAreaClassName}`}
         onClick={onAction}
         disabled={!onAction}
         data-testid="app_search_header_action"
         style={{
+          position: 'relative',
           flex: 'none',
           height: h(40),
           border: 0,

@@ -17,6 +17,9 @@ describe('documentLinkKind', () => {
     ['https://user:pass@example.com', undefined],
     ['mailto:', undefined],
     ['tel:javascript', undefined],
+    ['tel:%E0%A4%A', undefined],
+    ['tel:%', undefined],
+    ['tel:%2B86%20571', 'tel'],
     ['', undefined],
     [null, undefined],
   ])('%j → %s', (href, kind) => {

@@ -18,10 +18,21 @@ export function documentLinkKind(href: string | null | undefined): DocumentLinkK
     case 'mailto:':
       return parsed.pathname.includes('@') ? 'mailto' : undefined;
     case 'tel:':
-      return /^\+?[\d\-() ]+$/.test(decodeURIComponent(parsed.pathname)) ? 'tel' : undefined;
+      return isPhoneNumber(parsed.pathname) ? 'tel' : undefined;
     default:
       return undefined;
   }
+}
+
+/** A malformed escape ("%E0%A4%A") is no number: the link shows as text instead of breaking the document. */
+function isPhoneNumber(path: string): boolean {
+  let text: string;
+  try {
+    text = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return /^\+?[\d\-() ]+$/.test(text);
 }
 
 export type DocumentLinkLauncher = (url: string, kind: DocumentLinkKind) => Promise<void>;

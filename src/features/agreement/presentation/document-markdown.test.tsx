@@ -7,7 +7,7 @@ const DOCUMENT = [
   '# 标题',
   '',
   '官网 [https 链接](https://www.brindomel.example)，邮件 [写信](mailto:a@brindomel.example)，',
-  '电话 [致电](tel:+8657188880000)，[脚本](javascript:alert(1))，[明文](http://example.com)，[站内](/profile)。',
+  '电话 [致电](tel:+8657188880000)，[脚本](javascript:alert(1))，[明文](http://example.com)，[站内](/profile)，[坏号码](tel:%E0%A4%A)。',
   '',
   '<b>不渲染的标签</b>',
   '',
@@ -26,6 +26,7 @@ describe('DocumentMarkdown', () => {
       '脚本',
       '明文',
       '站内',
+      '坏号码',
     ]);
     expect(screen.getByText('脚本').closest('a')).toBeNull();
 

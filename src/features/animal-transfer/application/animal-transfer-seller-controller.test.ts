@@ -100,6 +100,20 @@ describe('AnimalTransferSellerController', () => {
     expect(controller.current).toMatchObject({ isSubmitting: false, failure: null });
   });
 
+  it('creates nothing on a device that cannot share, and sends once it can', async () => {
+    const { controller, channel, writes } = await setUp();
+    const prepare = vi.fn(async () => true);
+    channel.script('shareAvailability', { available: false, errorCode: 'WECHAT_NOT_INSTALLED' });
+    expect(await controller.sendToWechat('小金', prepare)).toBe('unavailable');
+    expect(writes()).toEqual([]);
+    expect(prepare).not.toHaveBeenCalled();
+    expect([channel.availabilityChecks, channel.calls.length]).toEqual([1, 0]);
+    expect(controller.current).toMatchObject({ transfer: null, isSubmitting: false, failure: null });
+
+    expect(await controller.sendToWechat('小金', prepare)).toBe('shared');
+    expect(writes()).toEqual(['create', 'invitation']);
+  });
+
   it('keeps the created transfer when the disclosure fails and repeats only the disclosure next time', async () => {
     const { controller, writes } = await setUp();
     const answers = [false, true];

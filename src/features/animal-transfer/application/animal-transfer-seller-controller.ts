@@ -108,6 +108,12 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
     this.#inFlight = true;
     this.#startSubmitting();
     try {
+      const share = this.store.get(miniProgramShareServiceProvider);
+      // A transfer and its invitation are made only for a card the device can hand over.
+      if (!(await share.canShare('ANIMAL_TRANSFER'))) {
+        this.#update({ isSubmitting: false, failure: null });
+        return 'unavailable';
+      }
       let transfer = this.current.transfer;
       if (!transfer) {
         const created = await this.#create();
@@ -132,9 +138,7 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
       }
       const code = this.#invitationCode ?? (await this.#issueInvitation(transfer.publicTransferId));
       if (!code) return null;
-      const outcome = await this.store
-        .get(miniProgramShareServiceProvider)
-        .shareAnimalTransfer({ invitationCode: code, animalName });
+      const outcome = await share.shareAnimalTransfer({ invitationCode: code, animalName });
       this.#update({ isSubmitting: false, failure: null });
       return outcome;
     } finally {

@@ -1,6 +1,7 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
+import { textForm } from '@/core/foundation/converters/text-form';
 import { UnknownFailure } from '@/core/foundation/result';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
@@ -54,9 +55,15 @@ describe('transfer records are read strictly', () => {
     else expect(read).toThrow('invitationCode has invalid format');
   });
 
-  it('never prints the invitation code', () => {
+  it('never prints the invitation code, in its text, JSON or text form, yet hands it to the share', () => {
     const read = AnimalTransferInvitationCapability.fromJson(capability);
-    expect(`${read} ${JSON.stringify(read)}`).not.toContain(CODE);
+    for (const form of [String(read), JSON.stringify(read), textForm(read), textForm([read])]) {
+      expect(form).not.toContain(CODE);
+      expect(form).toContain('atr_1');
+      expect(form).toContain('<redacted>');
+    }
+    expect(read.invitationCode).toBe(CODE);
+    expect({ ...read }).toEqual({ publicTransferId: 'atr_1', invitationCode: CODE });
   });
 });
 

@@ -1,3 +1,4 @@
+import { redactSecret, withRedactedForms } from '@/core/foundation/converters/redacted';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -118,14 +119,13 @@ export const AnimalTransferInvitationCapability = {
     const invitationCode = requiredText(json, 'invitationCode');
     if (!INVITATION_CODE.test(invitationCode)) throw new FormatError('invitationCode has invalid format');
     requiredExpiry(json);
-    return {
-      publicTransferId,
-      invitationCode,
-      // A capability must never reach a log line or a monitoring report.
-      toString: () =>
-        `AnimalTransferInvitationCapability(publicTransferId: ${publicTransferId}, invitationCode: <redacted>)`,
-      toJSON: () => ({ publicTransferId, invitationCode: '<redacted>' }),
-    } as AnimalTransferInvitationCapability;
+    // A capability must never reach a log line or a monitoring report; the seller's share reads the field.
+    const capability = withRedactedForms(
+      { publicTransferId, invitationCode },
+      'AnimalTransferInvitationCapability',
+      (c) => ({ publicTransferId: c.publicTransferId, invitationCode: redactSecret(c.invitationCode) }),
+    );
+    return Object.freeze(capability);
   },
 };
 

@@ -19,7 +19,11 @@ import { ResultException } from '../domain/result-exception';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import { type AuthController, authControllerProvider } from './auth-controller';
 import { authErrorProvider, currentUserProvider, isAuthenticatedProvider } from './auth-session-providers';
-import { sessionDatabaseProvider, workspaceListVersionAtom } from './session-collaborators';
+import {
+  sessionDatabaseProvider,
+  sessionMediaCopiesProvider,
+  workspaceListVersionAtom,
+} from './session-collaborators';
 import { DeviceState, type SessionHarness, startSessionHarness } from './session-test-harness';
 
 const TOKEN_KEYS = ['access_token', 'refresh_token', 'user_id'];
@@ -205,7 +209,8 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
 
       expect(await h.controller.restoreLocalSession()).toBe(false);
       expect(h.controller.state).toEqual(AuthState.unauthenticated());
-      expect(storedKeys(h)).toEqual(['mobile', 'tenant_id']);
+      expect(storedKeys(h)).toEqual([]);
+      expect(await h.database.users.select()).toEqual([]);
       expect([...device.preferences.values.keys()]).toEqual(['privacy.consent.version']);
       expect(
         h.trace.lines.some((l) => l.startsWith('restoreLocalSession exception: MultipleRowsError')),
@@ -229,8 +234,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
 
       expect(h.controller.state).toEqual(AuthState.unauthenticated());
       expect(storedKeys(h)).toEqual([]);
-      expect(await activeRows(h)).toEqual([]);
-      expect(await h.dao.getUserByRemoteId(10001)).not.toBeNull();
+      expect(await h.database.users.select()).toEqual([]);
       expect(scopeOf(h)).toBe('anonymous');
       expect(coordinatorOf(h)).toMatchObject({ sessionActive: false, sessionGeneration: generation + 1 });
       // The preferred mode outlives a sign-out.
@@ -247,7 +251,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(requests('/auth/logout')).toHaveLength(0);
     });
 
-    it('signs out and clears the three token entries when the refresh is rejected', async () => {
+    it('signs out and clears every session entry when the refresh is rejected', async () => {
       const device = new DeviceState();
       const h = await launch(device);
       bindAuthSessionHooks(h.store, h.controller);
@@ -266,11 +270,10 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(result.isFailure).toBe(true);
       await vi.waitFor(() => expect(h.controller.state).toEqual(AuthState.unauthenticated()));
 
-      expect(storedKeys(h)).toEqual(['mobile', 'tenant_id']);
+      expect(storedKeys(h)).toEqual([]);
       expect(scopeOf(h)).toBe('anonymous');
       expect(coordinatorOf(h).sessionActive).toBe(false);
-      // A terminal failure leaves the row as it is.
-      expect(await activeRows(h)).toEqual([10001]);
+      expect(await h.database.users.select()).toEqual([]);
     });
 
     it('deletes the account: row, tokens and auth preferences go', async () => {
@@ -299,6 +302,75 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(storedKeys(h)).toHaveLength(5);
       expect(await activeRows(h)).toEqual([10001]);
       expect(coordinatorOf(h)).toMatchObject({ sessionActive: true, sessionGeneration: generation });
+    });
+  });
+
+  describe('what every exit leaves on the device', () => {
+    /** A signed-in device that an earlier account used too, with both accounts' search keywords. */
+    async function usedDevice() {
+      const device = new DeviceState();
+      devices.push(device);
+      const discarded: string[] = [];
+      const harness = await startSessionHarness(device, [
+        overrideWithValue(sessionMediaCopiesProvider, { discard: async () => void discarded.push('media') }),
+      ]);
+      const controller = harness.store.get(authControllerProvider);
+      const h = { ...harness, controller, dao: UserDao.of(harness.database), discarded };
+      await h.dao.upsertUser({ remoteUserId: 10002, mobile: '13900139000', email: 'li@example.com' });
+      await passwordSignIn(h.controller);
+      bindAuthSessionHooks(h.store, h.controller);
+      const prefs = h.store.get(appPreferencesStoreProvider);
+      await prefs.setTurtleSearchHistory('user:10001:tenant:20001', ['黄缘']);
+      await prefs.setTurtleSearchHistory('user:10002:tenant:30001', ['金钱龟']);
+      h.device.preferences.values.set('turtle_search_history', '["旧的"]');
+      expect(storedKeys(h)).toHaveLength(5);
+      return h;
+    }
+
+    it.each<[string, (h: Awaited<ReturnType<typeof usedDevice>>) => Promise<unknown>]>([
+      ['a sign-out', (h) => h.controller.logout()],
+      [
+        'a sign-out whose server call fails',
+        async (h) => {
+          mock.server.use(
+            http.post(apiPath('/api/app/v1/auth/logout'), () => new HttpResponse(null, { status: 500 })),
+          );
+          await h.controller.logout();
+        },
+      ],
+      ['a terminal auth failure', (h) => h.controller.handleAuthInterceptorFailure()],
+      [
+        'a restored session the server refuses',
+        async (h) => {
+          mock.server.use(
+            http.get(apiPath('/api/app/v1/auth/me'), () => new HttpResponse(null, { status: 401 })),
+          );
+          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+          h.controller.scheduleSessionWarmup();
+          await vi.advanceTimersByTimeAsync(900);
+          vi.useRealTimers();
+          await vi.waitFor(() => expect(h.controller.state).toEqual(AuthState.unauthenticated()));
+        },
+      ],
+      [
+        'a restore of unreadable local data',
+        async (h) => {
+          await h.database.users.update({ isActive: true }, (eb) => eb('remote_user_id', '=', 10002));
+          await h.controller.restoreLocalSession();
+        },
+      ],
+      ['an account deletion', (h) => h.controller.deleteAccount()],
+    ])('%s leaves no user row, no auth key and no search keywords', async (_label, exit) => {
+      const h = await usedDevice();
+      await exit(h);
+      expect(h.controller.state).toEqual(AuthState.unauthenticated());
+      expect(storedKeys(h)).toEqual([]);
+      expect(await h.database.users.select()).toEqual([]);
+      expect([...h.device.preferences.values.keys()].filter((k) => k.startsWith('turtle_search'))).toEqual(
+        [],
+      );
+      expect(scopeOf(h)).toBe('anonymous');
+      expect(h.discarded).toEqual(['media']);
     });
   });
 
@@ -495,9 +567,8 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       await vi.waitFor(() => expect(h.controller.state).toEqual(AuthState.unauthenticated()));
 
       expect(h.trace.metrics[0].attributes).toEqual({ result: 'failure', failureType: 'AuthFailure' });
-      expect(storedKeys(h)).toEqual(['mobile', 'tenant_id']);
-      expect(await activeRows(h)).toEqual([]);
-      expect((await h.dao.getUserByRemoteId(10001))?.syncStatus).toBe('failed');
+      expect(storedKeys(h)).toEqual([]);
+      expect(await h.database.users.select()).toEqual([]);
       expect(scopeOf(h)).toBe('anonymous');
 
       const next = await launch(h.device);

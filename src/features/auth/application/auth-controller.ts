@@ -3,11 +3,12 @@ import type { Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { authSessionGenerationProvider } from '@/core/platform/auth/auth-session-generation';
 import type { AuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/user-cache-scope';
 import type { AppDatabase } from '@/core/platform/database';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import type { SecureStorage } from '@/core/platform/secure-storage';
-import { CREDENTIAL_KEYS, SecureStorageKeys } from '../data/auth-storage-keys';
+import { AUTH_STORAGE_KEYS, SecureStorageKeys } from '../data/auth-storage-keys';
 import type { BreederActivationRequest } from '../data/models/breeder-activation-request';
 import type { AppWorkspace } from '../domain/app-workspace';
 import type { AuthEntity } from '../domain/auth-entity';
@@ -147,6 +148,7 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
           refreshToken: refreshToken ?? '',
         });
         UserCacheScope.activateFor(this.#store.get(cacheScopeHolderProvider), entity);
+        SessionScope.enter(this.#store, entity);
         this.#generation.activateSession('restore-local-session-success');
         this.setState(AuthState.authenticated(entity));
         this.#trace.info('restored authenticated local session without remote check');
@@ -161,6 +163,9 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
       this.#trace.error(`restoreLocalSession exception: ${describeError(error)}`, errorStackOf(error));
       try {
         await this.#clearCredentials();
+        this.#store.get(cacheScopeHolderProvider).activateAnonymousScope();
+        SessionScope.leave(this.#store);
+        await this.#forgetLocalAccounts();
         await this.#store.get(appPreferencesStoreProvider).clearAuthPreferences();
         this.setState(AuthState.unauthenticated());
       } finally {
@@ -302,9 +307,18 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     const storage = this.#secureStorage();
     if (!storage) return;
     try {
-      for (const key of CREDENTIAL_KEYS) await storage.delete(key);
+      for (const key of AUTH_STORAGE_KEYS) await storage.delete(key);
     } catch {
       // The store may be locked or gone; the session ends regardless.
+    }
+  }
+
+  /** Never fails: the steps that forget the device's accounts load here only on the way out. */
+  async #forgetLocalAccounts(): Promise<void> {
+    try {
+      await (await sessionSteps()).forgetLocalAccounts(this.#host);
+    } catch (error) {
+      this.#trace.warn(`local account cleanup failed: ${describeError(error)}`);
     }
   }
 }

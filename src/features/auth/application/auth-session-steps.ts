@@ -3,6 +3,7 @@ import { type AppFailure, AuthFailure, Result } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import type { AuthRefreshCoordinator } from '@/core/platform/auth/auth-refresh-coordinator';
 import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refresh-coordinator-provider';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/user-cache-scope';
 import type { AppDatabase } from '@/core/platform/database';
 import { appPreferencesStoreProvider, PreferredAuthMode } from '@/core/platform/preferences';
@@ -21,6 +22,7 @@ import { ResultException } from '../domain/result-exception';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import {
   type SessionTrace,
+  sessionMediaCopiesProvider,
   sessionPushRegistrationProvider,
   sessionStatusOptionsPrefetchProvider,
   workspaceListVersionAtom,
@@ -306,17 +308,7 @@ async function handleTokenExpired(host: AuthSessionHost): Promise<void> {
   await coordinatorOf(host).invalidateSession('token-expired');
   const state = host.state;
   if (state instanceof AuthAuthenticated) clearUserCacheFor(host, state.authEntity);
-  const database = await host.database();
-  if (database) {
-    try {
-      const dao = UserDao.of(database);
-      const active = await dao.getActiveUser();
-      if (active) await dao.updateSyncStatus(active.id);
-      await dao.clearActiveUser();
-    } catch (error) {
-      host.trace.warn(`handleTokenExpired local user update failed: ${describeError(error)}`);
-    }
-  }
+  await forgetLocalAccounts(host);
   await host.clearCredentials();
   host.setState(AuthState.unauthenticated());
   host.trace.info('handleTokenExpired done');
@@ -338,6 +330,8 @@ export async function handleAuthInterceptorFailure(host: AuthSessionHost, noted:
   } catch (error) {
     host.trace.warn(`terminal auth failure: cache reset failed: ${describeError(error)}`);
   }
+  SessionScope.leave(host.store);
+  await forgetLocalAccounts(host);
   host.setState(AuthState.unauthenticated());
 }
 
@@ -353,14 +347,7 @@ export async function logout(host: AuthSessionHost): Promise<void> {
     await host.clearCredentials();
     clearUserCacheFor(host, state.authEntity);
     host.setState(AuthState.unauthenticated());
-    const database = await host.database();
-    if (database) {
-      try {
-        await UserDao.of(database).clearActiveUser();
-      } catch (error) {
-        host.trace.warn(`logout local user cleanup failed: ${describeError(error)}`);
-      }
-    }
+    await forgetLocalAccounts(host);
   } catch (error) {
     coordinator.activateSession('logout-failed');
     throw error;
@@ -383,16 +370,7 @@ export async function deleteAccount(host: AuthSessionHost): Promise<void> {
     host.trace.warn(`delete account: clearing auth preferences failed: ${describeError(error)}`);
   }
   clearUserCacheFor(host, state.authEntity);
-  const database = await host.database();
-  if (database) {
-    try {
-      const dao = UserDao.of(database);
-      const active = await dao.getActiveUser();
-      if (active) await dao.deleteUser(active.id);
-    } catch (error) {
-      host.trace.warn(`delete account local user cleanup failed: ${describeError(error)}`);
-    }
-  }
+  await forgetLocalAccounts(host);
   host.setState(AuthState.unauthenticated());
 }
 
@@ -416,12 +394,39 @@ async function rememberPasswordSignIn(host: AuthSessionHost): Promise<void> {
   }
 }
 
+/**
+ * At every exit the device keeps nothing of the accounts that signed in: no user rows (they only serve
+ * the restore), no search keywords, no copies of picked photos. Never fails: the session ends regardless.
+ */
+export async function forgetLocalAccounts(host: AuthSessionHost): Promise<void> {
+  const database = await host.database().catch(() => null);
+  if (database) {
+    try {
+      await UserDao.of(database).deleteAllUsers();
+    } catch (error) {
+      host.trace.warn(`local user cleanup failed: ${describeError(error)}`);
+    }
+  }
+  try {
+    await host.store.get(appPreferencesStoreProvider).clearTurtleSearchHistories();
+  } catch (error) {
+    host.trace.warn(`search history cleanup failed: ${describeError(error)}`);
+  }
+  try {
+    await host.store.get(sessionMediaCopiesProvider).discard();
+  } catch (error) {
+    host.trace.warn(`media copies cleanup failed: ${describeError(error)}`);
+  }
+}
+
 function scopeCacheFor(host: AuthSessionHost, entity: AuthEntity): void {
   UserCacheScope.activateFor(host.store.get(cacheScopeHolderProvider), entity);
+  SessionScope.enter(host.store, entity);
 }
 
 function clearUserCacheFor(host: AuthSessionHost, entity: AuthEntity): void {
   UserCacheScope.clearFor(host.store.get(cacheScopeHolderProvider), entity);
+  SessionScope.leave(host.store);
 }
 
 async function acceptSession(host: AuthSessionHost, entity: AuthEntity, reason: string): Promise<void> {

@@ -42,6 +42,17 @@ export const sessionPushRegistrationProvider = provider<SessionPushRegistration>
   'sessionPushRegistrationProvider',
 );
 
+/** The copies of picked photos and videos the device keeps for uploads. */
+export interface SessionMediaCopies {
+  discard(): Promise<void>;
+}
+
+/** Nothing kept until the media layer is wired in. */
+export const sessionMediaCopiesProvider = provider<SessionMediaCopies>(
+  () => ({ discard: async () => {} }),
+  'sessionMediaCopiesProvider',
+);
+
 /** Loads the animal status options once, ahead of the first page that needs them. */
 export interface SessionStatusOptionsPrefetch {
   prefetch(): Promise<void>;

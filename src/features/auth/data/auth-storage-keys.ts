@@ -9,11 +9,4 @@ export const AUTH_STORAGE_KEYS = [
   SecureStorageKeys.mobile,
 ] as const;
 
-/** What the session controller clears itself when credentials must go: the tokens and the user id. */
-export const CREDENTIAL_KEYS = [
-  SecureStorageKeys.accessToken,
-  SecureStorageKeys.refreshToken,
-  SecureStorageKeys.userId,
-] as const;
-
 export { SecureStorageKeys };

@@ -47,6 +47,11 @@ export class UserDao {
     return this.#db.users.delete((eb) => eb('id', '=', id));
   }
 
+  /** Deletes every row: after a sign-out the device keeps no account; returns how many rows were deleted. */
+  deleteAllUsers(): Promise<number> {
+    return this.#db.users.delete((eb) => eb('id', 'is not', null));
+  }
+
   /** Marks the row with that local id as failed to sync, nothing else; returns how many rows changed. */
   updateSyncStatus(id: number): Promise<number> {
     return this.#db.users.update({ syncStatus: 'failed' }, (eb) => eb('id', '=', id));

@@ -43,14 +43,23 @@ const entity = (patch: Partial<ConstructorParameters<typeof AuthEntity>[0]> = {}
 describe('AuthContext', () => {
   it.each([
     ['the text 42', '42', 42],
-    ['42.9', 42.9, 42],
-    ['-3.7', -3.7, -3],
-    ['a non-numeric text', 'abc', 0],
-    ['a flag', true, 0],
+    ['the number 42', 42, 42],
     ['null', null, 0],
     ['an empty text', '', 0],
-  ])('reads a userId given as %s leniently', (_label, raw, expected) => {
+  ])('reads a userId given as %s, absence as 0', (_label, raw, expected) => {
     expect(AuthContext.fromJson({ userId: raw, mobile: '1' }).userId).toBe(expected);
+  });
+
+  it.each([
+    ['42.9', 42.9],
+    ['-3', -3],
+    ['a non-numeric text', 'abc'],
+    ['a flag', true],
+    ['2^53', 2 ** 53],
+    ['1e308', 1e308],
+  ])('fails the read of a user or tenant id given as %s', (_label, raw) => {
+    expect(() => AuthContext.fromJson({ userId: raw, mobile: '1' })).toThrow(FormatError);
+    expect(() => AuthContext.fromJson({ userId: 1, tenantId: raw, mobile: '1' })).toThrow(FormatError);
   });
 
   it('fills the defaults of absent keys', () => {

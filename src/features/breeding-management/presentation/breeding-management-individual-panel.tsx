@@ -148,7 +148,7 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
       <TurtleFilterBar onAdvancedFilter={showAdvancedFilter} />
       <ActiveFilterSummaryBar
         labels={labels}
-        resultCount={value.value?.length ?? 0}
+        resultCount={controller.total ?? value.value?.length ?? 0}
         unit="条"
         testId="turtle_list_active_filters"
       />

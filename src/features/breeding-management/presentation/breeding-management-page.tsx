@@ -12,7 +12,7 @@ import {
   TurtleSearchRoute,
   useAppNavigator,
 } from '@/app/navigation';
-import { type AppStore, listen, useNotifier } from '@/core/foundation/state';
+import { type AppStore, listenNotifier, useNotifier } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
 import { AppScrollableTabPager, TabPageController } from '@/core/widgets';
 import { AttentionInteractionIntent, AttentionInteractionRouter } from '@/features/attention';
@@ -90,7 +90,7 @@ export function BreedingManagementPage() {
       if (next.greenhouseId !== previous?.greenhouseId || next.containerId !== previous?.containerId)
         syncTurtleQuery('startupLoad');
     });
-    const offSignal = listen(store, turtleArchiveMutationSignalProvider, () =>
+    const offSignal = listenNotifier(store, turtleArchiveMutationSignalProvider, () =>
       syncTurtleQuery('postMutationReturn'),
     );
     return () => {
@@ -130,20 +130,27 @@ export function BreedingManagementPage() {
     mediumImpact();
     const choice = await showTurtleRecordEntrySheet(turtle);
     if (!choice || !mounted.current) return;
-    if (choice === 'growth') void navigator.push(new BreedingRecordFormRoute({ turtleId: turtle.id }));
-    else if (choice === 'mating')
-      void navigator.push(
-        new CreateMatingRoute({
-          prefillSireId: hasMaleGender(turtle) ? turtle.id : null,
-          prefillDamId: hasFemaleGender(turtle) ? turtle.id : null,
-          extra: turtle,
-        }),
-      );
-    else void navigator.push(new CreateClutchRoute({ prefillDamId: turtle.id }));
+    const route =
+      choice === 'growth'
+        ? new BreedingRecordFormRoute({ turtleId: turtle.id })
+        : choice === 'mating'
+          ? new CreateMatingRoute({
+              prefillSireId: hasMaleGender(turtle) ? turtle.id : null,
+              prefillDamId: hasFemaleGender(turtle) ? turtle.id : null,
+              extra: turtle,
+            })
+          : new CreateClutchRoute({ prefillDamId: turtle.id });
+    // A saved record closes its form with a value; the card shows the latest measurement and the next task.
+    const saved = await navigator.push(route);
+    if (saved && mounted.current) syncTurtleQuery('postMutationReturn');
   };
   const openDetail = async (turtle: TurtleArchive) => {
+    const signal = store.get(turtleArchiveMutationSignalProvider);
+    const published = signal.state;
     const changed = await navigator.push<boolean>(new TurtleDetailRoute({ id: turtle.id, extra: turtle }));
-    if (changed === true && mounted.current) syncTurtleQuery('postMutationReturn');
+    // A change published on the way has reloaded the list already.
+    if (changed === true && mounted.current && signal.state === published)
+      syncTurtleQuery('postMutationReturn');
   };
   const openPrimarySignal = async (signal: TurtlePrimarySignal) => {
     if (!signal.actionable || !signal.interaction) return;

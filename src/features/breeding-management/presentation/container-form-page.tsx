@@ -8,6 +8,7 @@ import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BottomActionBar } from '@/core/widgets';
 import {
   type BreedingSpaceContainer,
+  BreedingSpaceContainerType,
   BreedingSpaceMissingState,
   BreedingSpacePageScaffold,
   BreedingSpaceScrollView,
@@ -26,7 +27,7 @@ import {
   UpdateContainerRequest,
   updateContainerControllerProvider,
 } from '@/features/breeding-space';
-import { BusinessFormSkeleton } from '@/features/common';
+import { BusinessFormSkeleton, FormSegmentedSelector } from '@/features/common';
 import {
   CONTAINER_NAME_MAX,
   containerFormProblem,
@@ -41,7 +42,7 @@ function invalidateGreenhouse(store: AppStore, greenhouseId: number): void {
   breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouseId);
 }
 
-/** Creates a box in a greenhouse, or renames and moves `container`; pops with the new id or true. */
+/** Creates a container of a chosen type in a greenhouse, or edits `container`; pops with the new id or true. */
 export function ContainerFormPage({
   container,
   initialGreenhouseId = null,
@@ -55,6 +56,9 @@ export function ContainerFormPage({
   const editing = container !== undefined;
   const [formSessionId] = useState(() => crypto.randomUUID());
   const [name, setName] = useState(container?.name ?? '');
+  const [type, setType] = useState<BreedingSpaceContainerType>(
+    container?.type ?? BreedingSpaceContainerType.box,
+  );
   const [selectedId, setSelectedId] = useState<number | null>(container?.greenhouseId ?? initialGreenhouseId);
   const [optionsState] = useNotifier(selectorGreenhouseOptionsProvider);
   const [createState, creator] = useNotifier(createContainerControllerProvider);
@@ -77,7 +81,7 @@ export function ContainerFormPage({
     const trimmed = name.trim();
     let result: number | true | null;
     if (container) {
-      const request = new UpdateContainerRequest(container.id, trimmed, container.type, selectedId, {
+      const request = new UpdateContainerRequest(container.id, trimmed, type, selectedId, {
         length: container.length,
         width: container.width,
         height: container.height,
@@ -85,7 +89,9 @@ export function ContainerFormPage({
       });
       result = (await updater.submit(request, formSessionId)) ? true : null;
     } else {
-      result = await creator.submit(new CreateContainerRequest(selectedId, trimmed), { formSessionId });
+      result = await creator.submit(new CreateContainerRequest(selectedId, trimmed, {}, type), {
+        formSessionId,
+      });
     }
     if (result === null || !page.isMounted()) return;
     breedingSpaceContainerListProvider.invalidate(store, null);
@@ -139,6 +145,18 @@ export function ContainerFormPage({
               onSubmitted={() => void submit()}
               fieldKey="container_name_field"
             />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
+              <span style={{ fontSize: 14, fontWeight: 600, color: '#111827' }}>容器类型</span>
+              <FormSegmentedSelector
+                value={type}
+                options={BreedingSpaceContainerType.values.map((t) => ({
+                  value: t,
+                  label: t.label,
+                  key: `container_type_${t.code}`,
+                }))}
+                onChanged={setType}
+              />
+            </div>
           </div>
         </BreedingSpaceScrollView>
       }

@@ -8,14 +8,25 @@ import { FailureHandler } from '@/app/presentation/error';
 import { Result } from '@/core/foundation/result';
 import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
-import { CreateGreenhouseRequest, RecordDeathRequest } from '../data/breeding-space-requests';
+import {
+  CreateContainerRequest,
+  CreateGreenhouseRequest,
+  RecordDeathRequest,
+  UpdateContainerRequest,
+  UpdateGreenhouseRequest,
+} from '../data/breeding-space-requests';
 import {
   BreedingFeedingDeviationType,
   DisableFeedingPlanRequest,
   RecordFeedingDeviationRequest,
   UpdateFeedingEventRequest,
 } from '../data/feeding-requests';
-import { createBreedingSpaceHarness, dataOf } from '../testing/breeding-space-harness';
+import { BreedingSpaceContainerType, BreedingSpaceGreenhouseType } from '../domain/breeding-space-models';
+import {
+  createBreedingSpaceHarness,
+  dataOf,
+  type BreedingSpaceHarness as Harness,
+} from '../testing/breeding-space-harness';
 import {
   breedingSpaceContainerStockDetailProvider,
   breedingSpaceGreenhouseListProvider,
@@ -27,9 +38,14 @@ import {
   updateFeedingEventControllerProvider,
 } from './feeding-controllers';
 import {
+  createContainerControllerProvider,
   createGreenhouseControllerProvider,
+  deleteContainerControllerProvider,
   deleteGreenhouseControllerProvider,
+  toggleContainerStatusControllerProvider,
   toggleGreenhouseStatusControllerProvider,
+  updateContainerControllerProvider,
+  updateGreenhouseControllerProvider,
 } from './greenhouse-container-controllers';
 import { recordDeathControllerProvider } from './stock-controllers';
 
@@ -70,8 +86,14 @@ describe('breeding-space write controllers', () => {
     vi.restoreAllMocks();
   });
 
-  async function greenhouse(h: Awaited<ReturnType<typeof createBreedingSpaceHarness>>, id: number) {
+  async function greenhouse(h: Harness, id: number) {
     const found = dataOf(await h.repository.getGreenhouseDetail(id));
+    h.server.requests.length = 0;
+    return found;
+  }
+
+  async function container(h: Harness, id: number) {
+    const found = dataOf(await h.repository.getContainerDetail(id));
     h.server.requests.length = 0;
     return found;
   }
@@ -124,6 +146,145 @@ describe('breeding-space write controllers', () => {
     expect(handle).toHaveBeenCalledTimes(2);
     expect(success).not.toHaveBeenCalled();
   });
+
+  it('repeats the id of a create whose answer was lost, so its retry makes no second greenhouse', async () => {
+    const h = await createBreedingSpaceHarness(mock.store);
+    mockControl(mock.store).lose('POST /api/app/v1/greenhouses');
+    const { controller } = openPage(h.store, createGreenhouseControllerProvider);
+    const request = new CreateGreenhouseRequest('二号温室');
+
+    expect(await controller.submit(request)).toBeNull();
+    const id = await controller.submit(request);
+    // Settled by its success: the same create again is a new action, which the server refuses by name.
+    expect(await controller.submit(request)).toBeNull();
+
+    expect(h.server.greenhouses.filter((g) => g.name === '二号温室').map((g) => g.id)).toEqual([id]);
+    const ids = h.server.requests
+      .filter((r) => r.method === 'POST' && r.path.endsWith('/greenhouses'))
+      .map((r) => r.headers['x-client-request-id']);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(handle.mock.calls.at(-1)?.[0]).toMatchObject({ code: 'GH0002' });
+  });
+
+  // Each write once more after its first answer was lost: the same id goes out, and the server replays its
+  // first answer instead of applying the write again (a second delete would find nothing to delete). The
+  // page still shows the record as it was read before the first press.
+  const retried: [string, string, (h: Harness) => Promise<() => Promise<unknown>>][] = [
+    [
+      'a greenhouse create',
+      'POST /api/app/v1/greenhouses',
+      async (h) => {
+        const { controller } = openPage(h.store, createGreenhouseControllerProvider);
+        return () => controller.submit(new CreateGreenhouseRequest('五号温室'));
+      },
+    ],
+    [
+      'a greenhouse update',
+      'PUT /api/app/v1/greenhouses',
+      async (h) => {
+        const { controller } = openPage(h.store, updateGreenhouseControllerProvider);
+        return () =>
+          controller.submit(new UpdateGreenhouseRequest(2, '室外池 东', BreedingSpaceGreenhouseType.outPool));
+      },
+    ],
+    [
+      'a greenhouse enable',
+      'POST /api/app/v1/greenhouses/3/enable',
+      async (h) => {
+        const [{ controller }, shown] = [
+          openPage(h.store, toggleGreenhouseStatusControllerProvider),
+          await greenhouse(h, 3),
+        ];
+        return () => controller.submit(shown);
+      },
+    ],
+    [
+      'a greenhouse disable',
+      'POST /api/app/v1/greenhouses/2/disable',
+      async (h) => {
+        const [{ controller }, shown] = [
+          openPage(h.store, toggleGreenhouseStatusControllerProvider),
+          await greenhouse(h, 2),
+        ];
+        return () => controller.submit(shown);
+      },
+    ],
+    [
+      'a greenhouse delete',
+      'DELETE /api/app/v1/greenhouses/3',
+      async (h) => {
+        const { controller } = openPage(h.store, deleteGreenhouseControllerProvider);
+        return () => controller.submit(3);
+      },
+    ],
+    [
+      'a container create',
+      'POST /api/app/v1/containers',
+      async (h) => {
+        const { controller } = openPage(h.store, createContainerControllerProvider);
+        return () => controller.submit(new CreateContainerRequest(1, 'C-9'));
+      },
+    ],
+    [
+      'a container update',
+      'PUT /api/app/v1/containers',
+      async (h) => {
+        const { controller } = openPage(h.store, updateContainerControllerProvider);
+        return () =>
+          controller.submit(new UpdateContainerRequest(12, 'A-02 新', BreedingSpaceContainerType.box, 1));
+      },
+    ],
+    [
+      'a container enable',
+      'POST /api/app/v1/containers/16/enable',
+      async (h) => {
+        const [{ controller }, shown] = [
+          openPage(h.store, toggleContainerStatusControllerProvider),
+          await container(h, 16),
+        ];
+        return () => controller.submit(shown);
+      },
+    ],
+    [
+      'a container disable',
+      'POST /api/app/v1/containers/12/disable',
+      async (h) => {
+        const [{ controller }, shown] = [
+          openPage(h.store, toggleContainerStatusControllerProvider),
+          await container(h, 12),
+        ];
+        return () => controller.submit(shown);
+      },
+    ],
+    [
+      'a container delete',
+      'DELETE /api/app/v1/containers/16',
+      async (h) => {
+        const { controller } = openPage(h.store, deleteContainerControllerProvider);
+        return () => controller.submit(16);
+      },
+    ],
+  ];
+  it.each(retried)(
+    'keeps the client request id of %s retried after a lost answer',
+    async (_what, endpoint, open) => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const [method, path] = endpoint.split(' ');
+      const press = await open(h);
+      mockControl(mock.store).lose(endpoint);
+      await press();
+      await press();
+
+      const ids = h.server.requests
+        .filter((r) => r.method === method && r.path === path)
+        .map((r) => r.headers['x-client-request-id']);
+      expect(ids).toHaveLength(2);
+      expect(ids[1]).toBe(ids[0]);
+      expect(success).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('drops a create with the same form session while it runs, but not one of another form', async () => {
     const h = await createBreedingSpaceHarness(mock.store);
@@ -178,6 +339,25 @@ describe('breeding-space write controllers', () => {
         ['app_sheet-1', 'app_sheet-1'],
         ['app_sheet-1', 'app_sheet-1'],
       ]);
+    });
+
+    it('keeps one id in header and body for a death retried after a lost answer, and records it once', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      mockControl(mock.store).lose('POST /api/app/v1/stock-lines/101/deaths');
+      const { controller } = openPage(h.store, recordDeathControllerProvider);
+
+      expect(await controller.submit(101, death(), 11, 1)).toBe(false);
+      expect(await controller.submit(101, death(), 11, 1)).toBe(true);
+
+      expect(h.server.stockLines.find((l) => l.stockLineId === 101)?.currentUnregisteredQty).toBe(7);
+      const sent = h.server.requests
+        .filter((r) => r.path.endsWith('/deaths'))
+        .map((r) => [
+          r.headers['x-client-request-id'],
+          (r.body as { clientRequestId: string }).clientRequestId,
+        ]);
+      expect(sent).toHaveLength(2);
+      expect(new Set(sent.flat()).size).toBe(1);
     });
 
     it('drops an identical command while it runs even without an id, and runs a different one', async () => {

@@ -4,10 +4,7 @@ import { BusinessFailure, Failure, type Result } from '@/core/foundation/result'
 import { type AnyNotifier, type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
-import {
-  resolveMutationClientRequestId,
-  runGuardedMutation,
-} from '@/core/platform/mutation/run-guarded-mutation';
+import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { breedingSpaceRepositoryProvider } from '../data/breeding-space-repository-impl';
 import type { IBreedingSpaceRepository } from '../domain/breeding-space-repository';
 import {
@@ -63,6 +60,7 @@ export interface BreedingSpaceWrite<T> {
   /** Invalidates the providers that show the written data. */
   refresh: (data: T) => void;
   successText: string;
+  /** An id the caller keeps itself; without one the guarded runner keeps one until the write settles. */
   clientRequestId?: string;
   formSessionId?: string;
   /** Deletes leave the failure to their page (delete guidance). */
@@ -88,11 +86,6 @@ export abstract class BreedingSpaceMutationController extends Notifier<AsyncValu
 
   /** The controller stands for its page: a login redirect needs it alive, now and a second later. */
   protected readonly page: PageContext = { isMounted: () => !this.disposed };
-
-  /** The id the caller keeps for one sheet, or a fresh one. */
-  protected settleClientRequestId(requested: string | null | undefined): string {
-    return requested?.trim() || resolveMutationClientRequestId(this.store);
-  }
 
   /** Runs the write under the duplicate guard; undefined when an equal write is still running. */
   protected runWrite<T>(write: BreedingSpaceWrite<T>): Promise<Result<T> | undefined> {

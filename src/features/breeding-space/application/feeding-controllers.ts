@@ -1,8 +1,5 @@
 import type { Result } from '@/core/foundation/result';
-import { provider } from '@/core/foundation/state';
-import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
-import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
 import type {
   DisableFeedingPlanRequest,
   RecordFeedingDeviationRequest,
@@ -13,7 +10,6 @@ import type {
 } from '../data/feeding-requests';
 import {
   BreedingSpaceMutationController,
-  type BreedingSpaceWrite,
   invalidateContainerTargets,
   invalidateFeedingTargets,
   mutationControllerProvider,
@@ -27,35 +23,9 @@ import {
   type IFeedingRepository,
 } from './feeding-collaborators';
 
-/**
- * The client request id of each unfinished feeding write, by intent and scope, with the hash of the body it
- * was made for. Kept in the store, not the controller, so a retry after a failure or a lost answer (the page
- * left in between) sends the same id and the server replays its first answer; another body gets a new id.
- */
-const pendingFeedingRequestIdsProvider = provider(
-  () => new Map<string, { readonly hash: string; readonly id: string }>(),
-  'pendingFeedingRequestIds',
-);
-
 abstract class FeedingMutationController extends BreedingSpaceMutationController {
   protected get feeding(): IFeedingRepository {
     return this.store.get(feedingRepositoryProvider);
-  }
-
-  /** Runs the write with the id kept for its body; the id is dropped once the write succeeded. */
-  protected override async runFlag<T>(write: BreedingSpaceWrite<T>): Promise<boolean> {
-    const ids = this.store.get(pendingFeedingRequestIdsProvider);
-    const key = `${write.intent}|${write.scope}`;
-    const hash = mutationPayloadHash(write.payload);
-    let kept = ids.get(key);
-    if (kept?.hash !== hash) {
-      kept = { hash, id: resolveMutationClientRequestId(this.store) };
-      ids.set(key, kept);
-    }
-    const result = await this.runWrite({ ...write, clientRequestId: kept.id });
-    if (!result?.isSuccess) return false;
-    if (ids.get(key) === kept) ids.delete(key);
-    return true;
   }
 
   /** The full container refresh, then the container's feeding status and timeline. */

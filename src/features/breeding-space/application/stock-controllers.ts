@@ -19,9 +19,9 @@ import {
 
 export interface StockCommandOptions {
   /**
-   * The id the caller keeps for one confirmed sheet and repeats when the user retries it (after a time-out,
-   * say), so the server records the command once; a sheet whose values change takes a new one. Without
-   * one, the request's own id, else a fresh one.
+   * An id the caller keeps itself. Without one, the request's own id, else the one the guarded runner keeps
+   * for this command until it settles (a retry after a time-out repeats it, so the server records the
+   * command once; changed values take a new one).
    */
   clientRequestId?: string | null;
 }
@@ -40,18 +40,15 @@ interface StockCommand<R extends StockCommandRequest> {
 /** Stock commands carry their client request id in the body as well as in the header. */
 abstract class StockCommandController extends BreedingSpaceMutationController {
   protected submitCommand<R extends StockCommandRequest>(command: StockCommand<R>): Promise<boolean> {
-    const clientRequestId = this.settleClientRequestId(
-      command.options.clientRequestId ?? command.request.clientRequestId,
-    );
-    const sent = command.request.withClientRequestId(clientRequestId);
+    const given = (command.options.clientRequestId ?? command.request.clientRequestId)?.trim();
     // The lock is on the command itself, not its id: a double tap of an identical command is dropped.
-    const { clientRequestId: _id, ...payload } = sent.toJson();
+    const { clientRequestId: _id, ...payload } = command.request.toJson();
     return this.runFlag({
       intent: command.intent,
       scope: command.scope,
       payload,
-      clientRequestId,
-      call: (ctx) => command.call(sent, ctx),
+      clientRequestId: given || undefined,
+      call: (ctx) => command.call(command.request.withClientRequestId(ctx.clientRequestId), ctx),
       refresh: () => invalidateContainerTargets(this.store, command.containerId, command.greenhouseId),
       successText: command.successText,
     });

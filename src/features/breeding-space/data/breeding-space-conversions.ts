@@ -1,3 +1,4 @@
+import { readRowsWithIds } from '@/core/foundation/converters';
 import {
   BreedingSpaceContainer,
   BreedingSpaceContainerType,
@@ -34,11 +35,14 @@ import type {
 } from './breeding-space-dtos';
 import { BreedingSpaceValueReaders as R } from './breeding-space-value-readers';
 
+/** The models of a list; a row whose id cannot be read is left out, the rest of the list stays. */
+export const rows = <D, T>(list: readonly D[], entry: (item: D) => T): T[] => readRowsWithIds(list, entry);
+
 /** Transfer records into models; a value a reader cannot read throws. */
 export const BreedingSpaceConversions = {
   greenhouse: (dto: BreedingSpaceGreenhouseDTO): BreedingSpaceGreenhouse =>
     new BreedingSpaceGreenhouse({
-      id: R.asInt(dto.id),
+      id: R.id(dto.id),
       name: R.asText(dto.name),
       type: BreedingSpaceGreenhouseType.fromCode(dto.type),
       location: R.asText(dto.location),
@@ -51,14 +55,14 @@ export const BreedingSpaceConversions = {
     }),
 
   greenhouseOption: (dto: BreedingSpaceGreenhouseOptionDTO): BreedingSpaceGreenhouseOption => ({
-    id: R.asInt(dto.id),
+    id: R.id(dto.id),
     name: R.asText(dto.name),
   }),
 
   container: (dto: BreedingSpaceContainerDTO): BreedingSpaceContainer =>
     new BreedingSpaceContainer({
-      id: R.asInt(dto.id),
-      greenhouseId: R.asInt(dto.greenhouseId),
+      id: R.id(dto.id),
+      greenhouseId: R.id(dto.greenhouseId),
       greenhouseName: R.asText(dto.greenhouseName),
       name: R.asText(dto.name),
       type: BreedingSpaceContainerType.fromCode(dto.type),
@@ -68,16 +72,17 @@ export const BreedingSpaceConversions = {
       volume: R.asDoubleOrNull(dto.volume),
       enabled: R.asBool(dto.enabled),
       turtleCount: R.asInt(dto.turtleCount),
+      unregisteredQty: nonNegativeOrNull(R.asIntOrNull(dto.unregisteredQty)),
       primaryFocus: dto.primaryFocus,
       focuses: dto.focuses,
     }),
 
   stockLine: (dto: BreedingSpaceContainerStockLineDTO): BreedingSpaceContainerStockLine =>
     new BreedingSpaceContainerStockLine(
-      R.asIntOrNull(dto.stockLineId ?? dto.id),
+      R.idOrNull(dto.stockLineId ?? dto.id),
       R.asText(dto.displayName),
       R.asInt(dto.currentUnregisteredQty),
-      R.asIntOrNull(dto.taxonomyId),
+      R.idOrNull(dto.taxonomyId),
       R.asText(dto.speciesName),
       R.asText(dto.lifeStage),
       R.asBool(dto.needsRecount),
@@ -85,25 +90,25 @@ export const BreedingSpaceConversions = {
 
   stockEvent: (dto: BreedingSpaceContainerStockEventDTO): BreedingSpaceContainerStockEvent =>
     new BreedingSpaceContainerStockEvent(
-      R.asInt(dto.eventId ?? dto.id),
+      R.id(dto.eventId ?? dto.id),
       R.asText(dto.eventType),
       R.asInt(dto.quantityDelta),
       R.asInt(dto.stockAfter),
       R.asDateTimeDisplay(dto.occurredAt),
-      R.asIntOrNull(dto.relatedHealthIssueId),
+      R.idOrNull(dto.relatedHealthIssueId),
       R.asText(dto.reason),
       R.asText(dto.remark),
       R.asBool(dto.reversed),
     ),
 
   healthCase: (dto: BreedingSpaceActiveHealthCaseDTO): BreedingSpaceActiveHealthCase => ({
-    healthCaseId: R.asInt(dto.healthCaseId ?? dto.id),
+    healthCaseId: R.id(dto.healthCaseId ?? dto.id),
     symptom: R.asText(dto.symptom),
     severity: R.asText(dto.severity),
     status: BreedingSpaceHealthCaseStatus.fromCode(dto.status),
     affectedQty: R.asInt(dto.affectedQty),
     isolatedQuantity: R.asInt(dto.isolatedQuantity),
-    isolationContainerId: R.asIntOrNull(dto.isolationContainerId),
+    isolationContainerId: R.idOrNull(dto.isolationContainerId),
     isolationContainerName: R.asText(dto.isolationContainerName),
     openedAt: R.asDateTimeDisplay(dto.openedAt),
     latestLogOccurredAt: R.asDateTimeDisplay(dto.latestLogOccurredAt),
@@ -111,9 +116,9 @@ export const BreedingSpaceConversions = {
   }),
 
   stockCard: (dto: BreedingSpaceStockCardDTO): BreedingSpaceContainerStockCard => ({
-    containerId: R.asInt(dto.containerId),
+    containerId: R.id(dto.containerId),
     containerName: R.asText(dto.containerName),
-    greenhouseId: R.asInt(dto.greenhouseId),
+    greenhouseId: R.id(dto.greenhouseId),
     greenhouseName: R.asText(dto.greenhouseName),
     mode: BreedingSpaceStockMode.fromCode(dto.mode),
     totalStock: R.asInt(dto.totalStock),
@@ -123,12 +128,12 @@ export const BreedingSpaceConversions = {
     latestFeedingOccurredAt: R.asDateTimeDisplay(dto.latestFeedingOccurredAt),
     feedingOverdueDays: R.asInt(dto.feedingOverdueDays),
     lastEventSummary: R.asText(dto.lastEventSummary),
-    stockLines: dto.stockLines.map(BreedingSpaceConversions.stockLine),
+    stockLines: rows(dto.stockLines, BreedingSpaceConversions.stockLine),
   }),
 
   stockDetail: (dto: BreedingSpaceStockDetailDTO): BreedingSpaceStockDetail =>
     new BreedingSpaceStockDetail({
-      containerId: R.asInt(dto.containerId),
+      containerId: R.id(dto.containerId),
       containerName: R.asText(dto.containerName),
       mode: BreedingSpaceStockMode.fromCode(dto.mode),
       totalStock: R.asInt(dto.totalStock),
@@ -138,13 +143,13 @@ export const BreedingSpaceConversions = {
       latestFeedingOccurredAt: R.asDateTimeDisplay(dto.latestFeedingOccurredAt),
       feedingOverdueDays: R.asInt(dto.feedingOverdueDays),
       lastEventSummary: R.asText(dto.lastEventSummary),
-      stockLines: dto.stockLines.map(BreedingSpaceConversions.stockLine),
-      activeHealthCases: dto.activeHealthCases.map(BreedingSpaceConversions.healthCase),
-      recentEvents: dto.recentEvents.map(BreedingSpaceConversions.stockEvent),
+      stockLines: rows(dto.stockLines, BreedingSpaceConversions.stockLine),
+      activeHealthCases: rows(dto.activeHealthCases, BreedingSpaceConversions.healthCase),
+      recentEvents: rows(dto.recentEvents, BreedingSpaceConversions.stockEvent),
     }),
 
   page: <D, T>(dto: BreedingSpacePageDTO<D>, entry: (item: D) => T): BreedingSpacePage<T> => ({
-    list: dto.list.map(entry),
+    list: rows(dto.list, entry),
     total: R.asInt(dto.total),
     pageNum: R.asInt(dto.pageNum),
     pageSize: R.asInt(dto.pageSize),
@@ -152,17 +157,17 @@ export const BreedingSpaceConversions = {
   }),
 
   timelineItem: (dto: BreedingSpaceOccupancyTimelineItemDTO): BreedingSpaceOccupancyTimelineItem => ({
-    eventId: R.asInt(dto.eventId),
+    eventId: R.id(dto.eventId),
     eventGroupId: R.asText(dto.eventGroupId),
     subjectType: R.asText(dto.subjectType),
-    subjectId: R.asIntOrNull(dto.subjectId),
+    subjectId: R.idOrNull(dto.subjectId),
     subjectLabel: R.asText(dto.subjectLabel),
-    containerId: R.asIntOrNull(dto.containerId),
+    containerId: R.idOrNull(dto.containerId),
     containerName: R.asText(dto.containerName),
-    relatedContainerId: R.asIntOrNull(dto.relatedContainerId),
+    relatedContainerId: R.idOrNull(dto.relatedContainerId),
     relatedContainerName: R.asText(dto.relatedContainerName),
     counterpartSubjectType: R.asText(dto.counterpartSubjectType),
-    counterpartSubjectId: R.asIntOrNull(dto.counterpartSubjectId),
+    counterpartSubjectId: R.idOrNull(dto.counterpartSubjectId),
     eventType: R.asText(dto.eventType),
     reasonCode: R.asText(dto.reasonCode),
     quantityDelta: R.asInt(dto.quantityDelta),
@@ -176,13 +181,13 @@ export const BreedingSpaceConversions = {
   }),
 
   occupants: (dto: BreedingSpaceContainerOccupantsDTO): BreedingSpaceContainerOccupants => ({
-    containerId: R.asInt(dto.containerId),
+    containerId: R.id(dto.containerId),
     atTime: R.asDateTimeDisplay(dto.atTime),
     businessDate: R.asText(dto.businessDate),
-    registeredTurtleIds: R.asIntList(dto.registeredTurtleIds),
+    registeredTurtleIds: R.idList(dto.registeredTurtleIds),
     registeredCount: R.asInt(dto.registeredCount),
-    stockLines: dto.stockLines.map((line) => ({
-      stockLineId: R.asIntOrNull(line.stockLineId),
+    stockLines: rows(dto.stockLines, (line) => ({
+      stockLineId: R.idOrNull(line.stockLineId),
       displayName: R.asText(line.displayName),
       quantity: R.asInt(line.quantity),
     })),
@@ -192,8 +197,10 @@ export const BreedingSpaceConversions = {
   }),
 
   stockCommandResult: (dto: BreedingSpaceContainerStockCommandResultDTO): StockCommandResult => ({
-    eventIds: R.asIntList(dto.eventIds),
+    eventIds: R.idList(dto.eventIds),
     stockAfter: R.asInt(dto.unregisteredQty ?? dto.stockAfter),
     totalStock: R.asInt(dto.totalStock ?? dto.unregisteredQty),
   }),
 } as const;
+
+const nonNegativeOrNull = (value: number | null) => (value !== null && value >= 0 ? value : null);

@@ -38,7 +38,7 @@ import {
   OCCUPANCY_TIMELINE_PAGE_SIZE,
   STOCK_EVENT_PAGE_SIZE,
 } from './breeding-space-api';
-import { BreedingSpaceConversions as C } from './breeding-space-conversions';
+import { BreedingSpaceConversions as C, rows } from './breeding-space-conversions';
 import type { BreedingSpaceContainerStockCommandResultDTO } from './breeding-space-dtos';
 import type {
   BatchArchiveFromStockRequest,
@@ -57,6 +57,9 @@ import { BreedingSpaceValueReaders as R } from './breeding-space-value-readers';
 
 /** The text of every breeding-space failure that is no failure of the request itself. */
 export const BREEDING_SPACE_FAILURE_MESSAGE = '养殖空间请求失败';
+
+/** A create answered without a readable id: the record may exist, so the user checks before a second try. */
+export const CREATED_WITHOUT_ID_MESSAGE = '未收到新建记录的编号，请刷新后确认是否已创建';
 
 const key = <T>(name: string, seconds: number) => new CacheKey<T>(name, {}, CacheTtl.seconds(seconds), true);
 
@@ -179,9 +182,16 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     );
   }
 
-  /** A create answers the new id; 0 when the answer has none. */
-  #create(call: (extras: RequestExtras) => Promise<unknown>, ctx: MutationRunContext, group: Group) {
-    return this.#direct(() => call(MutationNetworkExtras.forContext(ctx)), R.asInt, group);
+  /** A create answers the new id; an answer without a readable one is a failure, never id 0. */
+  async #create(
+    call: (extras: RequestExtras) => Promise<unknown>,
+    ctx: MutationRunContext,
+    group: Group,
+  ): Promise<Result<number>> {
+    const result = await this.#direct(() => call(MutationNetworkExtras.forContext(ctx)), R.idOrNull, group);
+    if (result.isFailure) return new Failure(result.failure);
+    if (result.data !== null) return new Success(result.data);
+    return new Failure(new UnknownFailure({ message: CREATED_WITHOUT_ID_MESSAGE }));
   }
 
   #stockCommand(
@@ -201,7 +211,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       K.greenhouseList,
       () => this.#api.getGreenhouseList(extras),
-      (list) => list.map(C.greenhouse),
+      (list) => rows(list, C.greenhouse),
     );
   }
 
@@ -209,7 +219,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       K.greenhouseDropdown,
       () => this.#api.getGreenhouseDropdown(),
-      (list) => list.map(C.greenhouseOption),
+      (list) => rows(list, C.greenhouseOption),
     );
   }
 
@@ -225,7 +235,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       withParams(K.containerList, greenhouseId === null ? {} : { greenhouseId }),
       () => this.#api.getContainerList(greenhouseId, extras),
-      (list) => list.map(C.container),
+      (list) => rows(list, C.container),
     );
   }
 
@@ -242,7 +252,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     return this.#cached(
       withParams(K.stockCard, params),
       () => this.#api.getContainerStockCards(greenhouseId, filterMode),
-      (list) => list.map(C.stockCard),
+      (list) => rows(list, C.stockCard),
     );
   }
 

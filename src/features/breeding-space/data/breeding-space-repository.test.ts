@@ -22,6 +22,7 @@ import {
 import { BreedingSpaceCacheKeys } from './breeding-space-repository-impl';
 import {
   CreateContainerRequest,
+  CreateGreenhouseRequest,
   InitialCountRequest,
   RecordDeathRequest,
   TransferStockRequest,
@@ -55,10 +56,19 @@ describe('BreedingSpaceRepositoryImpl', () => {
     });
 
     it.each([
-      ['an id of text that is no integer', { id: 'abc', name: 'A-01' }],
-      ['a length of text that is no number', { id: 1, length: 'n/a' }],
-    ])('fails the whole read on %s, and caches nothing', async (_label, entry) => {
-      containersAnswer({ id: 2, name: 'ok' }, entry);
+      ['an id of text', 'abc'],
+      ['an id beyond 2^53', 2 ** 53 + 1],
+      ['an id of 0', 0],
+      ['a negative id', -1],
+      ['a fractional id', 1.5],
+    ])('leaves a container with %s out of its list and keeps the rest', async (_label, id) => {
+      containersAnswer({ id: 2, name: 'ok' }, { id, name: 'A-01' }, { id: '3', name: 'also ok' });
+      const h = await createBreedingSpaceHarness(mock.store);
+      expect(dataOf(await h.repository.getContainerList(null)).map((c) => c.id)).toEqual([2, 3]);
+    });
+
+    it('fails the whole read on a length of text that is no number, and caches nothing', async () => {
+      containersAnswer({ id: 2, name: 'ok' }, { id: 1, length: 'n/a' });
       const h = await createBreedingSpaceHarness(mock.store);
       const failure = failureOf(await h.repository.getContainerList(null));
       expect(failure).toBeInstanceOf(UnknownFailure);
@@ -68,13 +78,13 @@ describe('BreedingSpaceRepositoryImpl', () => {
 
     it('reports a throwing conversion of an uncached read or a write as the same failure', async () => {
       mock.server.use(
-        http.get(apiPath('/api/app/v2/containers/:id'), () => ok({ id: '12a' })),
-        http.post(apiPath('/api/app/v1/containers'), () => ok('new')),
+        http.get(apiPath('/api/app/v2/containers/:id'), () => ok({ id: 2 ** 53 })),
+        http.post(apiPath('/api/app/v1/stock-lines/:id/deaths'), () => ok({ stockAfter: 'n/a' })),
       );
       const h = await createBreedingSpaceHarness(mock.store);
       expect(failureOf(await h.repository.getContainerDetail(12)).userMessage).toBe('养殖空间请求失败');
-      const created = await h.repository.createContainer(new CreateContainerRequest(1, 'C-9'), ctx());
-      expect(failureOf(created).userMessage).toBe('养殖空间请求失败');
+      const recorded = await h.repository.recordDeath(101, death(), ctx());
+      expect(failureOf(recorded).userMessage).toBe('养殖空间请求失败');
     });
 
     it('reads the answers of the seeded tenant into models', async () => {
@@ -276,7 +286,6 @@ describe('BreedingSpaceRepositoryImpl', () => {
     it.each([
       ['the number 128', 128, 128],
       ['the text 128', '128', 128],
-      ['no data', null, 0],
     ])('answers the new container id from %s', async (_label, data, id) => {
       mock.server.use(http.post(apiPath('/api/app/v1/containers'), () => ok(data)));
       const h = await createBreedingSpaceHarness(mock.store);
@@ -284,6 +293,39 @@ describe('BreedingSpaceRepositoryImpl', () => {
         id,
       );
     });
+
+    const creates = [
+      [
+        'greenhouse',
+        '/api/app/v1/greenhouses',
+        (h: Harness) => h.repository.createGreenhouse(new CreateGreenhouseRequest('新温室'), ctx()),
+      ],
+      [
+        'container',
+        '/api/app/v1/containers',
+        (h: Harness) => h.repository.createContainer(new CreateContainerRequest(1, 'C-9'), ctx()),
+      ],
+    ] as const;
+    const idLess = [
+      ['no data', null],
+      ['an id of 0', 0],
+      ['an object', { id: 7 }],
+      ['a negative id', -3],
+    ] as const;
+    it.each(
+      creates.flatMap(([what, path, create]) =>
+        idLess.map(([label, data]) => [what, label, path, create, data] as const),
+      ),
+    )(
+      'fails a %s create answered with %s instead of handing back an id',
+      async (_what, _label, path, create, data) => {
+        mock.server.use(http.post(apiPath(path), () => ok(data)));
+        const h = await createBreedingSpaceHarness(mock.store);
+        const failure = failureOf(await create(h));
+        expect(failure).toBeInstanceOf(UnknownFailure);
+        expect(failure.userMessage).toBe('未收到新建记录的编号，请刷新后确认是否已创建');
+      },
+    );
 
     it('sends the run context as the write headers and answers the stock command result', async () => {
       const h = await createBreedingSpaceHarness(mock.store);

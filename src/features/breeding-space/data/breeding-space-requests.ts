@@ -90,12 +90,11 @@ export class CreateContainerRequest implements JsonRequest {
     readonly type: BreedingSpaceContainerType = BreedingSpaceContainerType.box,
   ) {}
 
-  /** New containers are always boxes, whatever type the request carries. */
   toJson(): JsonObject {
     return {
       greenhouseId: this.greenhouseId,
       name: this.name,
-      type: BreedingSpaceContainerType.box.code,
+      type: this.type.code,
       ...sizesJson(this.sizes),
     };
   }

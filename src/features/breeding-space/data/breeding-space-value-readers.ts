@@ -1,4 +1,10 @@
-import { SafeStringConverter, textForm, tryParseDouble } from '@/core/foundation/converters';
+import {
+  readRecordId,
+  readSafeId,
+  SafeStringConverter,
+  textForm,
+  tryParseDouble,
+} from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
@@ -21,15 +27,26 @@ function unreadable(kind: string, value: unknown): never {
 export const BreedingSpaceValueReaders = {
   asInt(value: unknown): number {
     if (value === null || value === undefined) return 0;
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
     return parseIntStrict(textForm(value)) ?? unreadable('integer', value);
   },
 
   asIntOrNull(value: unknown): number | null {
     if (value === null || value === undefined) return null;
-    if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
     if (typeof value === 'boolean') return null;
     return parseIntStrict(textForm(value));
+  },
+
+  /** A record's own id: 0 when not sent; one that is no positive safe integer fails the record. */
+  id: (value: unknown): number => readRecordId(value, 'id'),
+
+  /** A reference to another record; one that cannot be read is none. */
+  idOrNull: readSafeId,
+
+  idList(value: unknown): number[] {
+    if (!Array.isArray(value)) return [];
+    return value.map(readSafeId).filter((entry): entry is number => entry !== null);
   },
 
   asDoubleOrNull(value: unknown): number | null {

@@ -68,9 +68,14 @@ describe('container selector codes', () => {
     expect(container({ name }).selectorCode).toBe(code);
   });
 
-  it('writes the subtitle with the animal count', () => {
-    expect(container().selectorSubtitle).toBe('C-7 · 在养 0 只');
-    expect(container({ name: 'Box 12', turtleCount: 3 }).selectorSubtitle).toBe('C-X12 · 在养 3 只');
+  it.each([
+    ['an empty container', {}, 'C-7 · 在养 0 只'],
+    ['animal records only', { name: 'Box 12', turtleCount: 3 }, 'C-X12 · 在养 3 只'],
+    ['untracked stock only', { unregisteredQty: 11 }, 'C-7 · 在养 11 只'],
+    ['records and untracked stock', { turtleCount: 3, unregisteredQty: 11 }, 'C-7 · 在养 14 只'],
+    ['a stock count the server did not send', { turtleCount: 2, unregisteredQty: null }, 'C-7 · 已建档 2 只'],
+  ])('writes the subtitle of %s', (_name, fields, subtitle) => {
+    expect(container({ unregisteredQty: 0, ...fields }).selectorSubtitle).toBe(subtitle);
   });
 });
 
@@ -199,9 +204,19 @@ describe('request bodies', () => {
       { type: 'INDOOR', location: null, description: '朝南' },
     ],
     [
-      'a new container is a box',
-      new CreateContainerRequest(1, 'T-1', {}, BreedingSpaceContainerType.tank),
+      'a new container is a box unless told',
+      new CreateContainerRequest(1, 'B-1'),
       { type: 'BOX', length: null },
+    ],
+    [
+      'a new container keeps the chosen type (tank)',
+      new CreateContainerRequest(1, 'T-1', {}, BreedingSpaceContainerType.tank),
+      { type: 'TANK' },
+    ],
+    [
+      'a new container keeps the chosen type (isolation)',
+      new CreateContainerRequest(1, 'I-1', {}, BreedingSpaceContainerType.isolation),
+      { type: 'ISOLATION' },
     ],
   ])('%s', (_label, request, expected) => {
     expect(request.toJson()).toMatchObject(expected);

@@ -114,14 +114,16 @@ export class BreedingSpaceContainer {
   readonly volume: number | null;
   readonly enabled: boolean;
   readonly turtleCount: number;
+  /** Head of stock without animal records; null when the server does not say. */
+  readonly unregisteredQty: number | null;
   readonly primaryFocus: AttentionFocusModel | null;
   readonly focuses: readonly AttentionFocusModel[];
 
   constructor(
     fields: Omit<
       BreedingSpaceContainer,
-      'selectorCode' | 'selectorSubtitle' | 'specCompactLabel' | 'volumeLabel'
-    >,
+      'selectorCode' | 'selectorSubtitle' | 'specCompactLabel' | 'volumeLabel' | 'unregisteredQty'
+    > & { readonly unregisteredQty?: number | null },
   ) {
     this.id = fields.id;
     this.greenhouseId = fields.greenhouseId;
@@ -134,6 +136,7 @@ export class BreedingSpaceContainer {
     this.volume = fields.volume;
     this.enabled = fields.enabled;
     this.turtleCount = fields.turtleCount;
+    this.unregisteredQty = fields.unregisteredQty ?? null;
     this.primaryFocus = fields.primaryFocus;
     this.focuses = fields.focuses;
   }
@@ -142,8 +145,10 @@ export class BreedingSpaceContainer {
     return deriveSelectorCode(this.name, this.id);
   }
 
+  /** Untracked stock counts as held too; without its count, only the animal records are claimed. */
   get selectorSubtitle(): string {
-    return `${this.selectorCode} · 在养 ${this.turtleCount} 只`;
+    if (this.unregisteredQty === null) return `${this.selectorCode} · 已建档 ${this.turtleCount} 只`;
+    return `${this.selectorCode} · 在养 ${this.turtleCount + this.unregisteredQty} 只`;
   }
 
   get specCompactLabel(): string {

@@ -35,22 +35,31 @@ describe('the animal status options', () => {
     ['a code that is not a string', [{ code: 3, desc: '在养' }]],
     ['an element that is no object', ['ACTIVE']],
     ['data that is no list', null],
-  ])('fails the whole read for %s, and the provider gives []', async (_name, options) => {
-    mockCommonState(mock.store).turtleStatusOptions = options as unknown[] | null;
-    const store = await signedInStore();
-    const result = await store.get(enumRepositoryProvider).getTurtleStatusOptions();
-    expect(result.isFailure).toBe(true);
-    expect(await store.get(turtleStatusOptionsProvider)).toEqual([]);
-  });
+  ])(
+    'fails the whole read for %s; the kept options give [] and read again next time',
+    async (_name, options) => {
+      mockCommonState(mock.store).turtleStatusOptions = options as unknown[] | null;
+      const store = await signedInStore();
+      const result = await store.get(enumRepositoryProvider).getTurtleStatusOptions();
+      expect(result.isFailure).toBe(true);
+      const kept = store.get(turtleStatusOptionsProvider);
+      expect(await kept.read()).toEqual([]);
+      mockCommonState(mock.store).turtleStatusOptions = [{ code: 'A', desc: 'a' }];
+      expect((await kept.read()).map((option) => option.code)).toEqual(['A']);
+    },
+  );
 
   it('gives an empty success for an empty list and keeps a read list for the run', async () => {
     mockCommonState(mock.store).turtleStatusOptions = [];
     const store = await signedInStore();
     expect((await store.get(enumRepositoryProvider).getTurtleStatusOptions()).dataOrNull).toEqual([]);
     mockCommonState(mock.store).turtleStatusOptions = [{ code: 'A', desc: 'a' }];
-    const first = store.get(turtleStatusOptionsProvider);
-    expect(await first).toEqual([{ code: 'A', description: 'a', order: null, enabled: null }]);
-    expect(store.get(turtleStatusOptionsProvider)).toBe(first);
+    const kept = store.get(turtleStatusOptionsProvider);
+    const [first, together] = await Promise.all([kept.read(), kept.read()]);
+    expect(first).toEqual([{ code: 'A', description: 'a', order: null, enabled: null }]);
+    expect(together).toBe(first);
+    mockCommonState(mock.store).turtleStatusOptions = [{ code: 'B', desc: 'b' }];
+    expect(await kept.read()).toBe(first);
   });
 
   it('writes every key back, absent values as null', () => {

@@ -47,8 +47,29 @@ export const enumRepositoryProvider = provider<IEnumRepository>(
   'enumRepositoryProvider',
 );
 
-/** The animal status options, read once and kept for the run; a failed read gives an empty list. */
-export const turtleStatusOptionsProvider = provider(async (get): Promise<EnumOptionEntity[]> => {
-  const result = await get(enumRepositoryProvider).getTurtleStatusOptions();
-  return result.getOrElse([]);
-}, 'turtleStatusOptionsProvider');
+/**
+ * The animal status options, kept for the run once read. A failed read gives an empty list and keeps
+ * nothing, so the next reader asks the server again; readers meanwhile share one request.
+ */
+export class TurtleStatusOptions {
+  #kept: EnumOptionEntity[] | null = null;
+  #inFlight: Promise<EnumOptionEntity[]> | null = null;
+
+  constructor(private readonly repository: IEnumRepository) {}
+
+  read(): Promise<EnumOptionEntity[]> {
+    if (this.#kept) return Promise.resolve(this.#kept);
+    this.#inFlight ??= this.repository.getTurtleStatusOptions().then((result) => {
+      this.#inFlight = null;
+      if (result.isFailure) return [];
+      this.#kept = result.data;
+      return result.data;
+    });
+    return this.#inFlight;
+  }
+}
+
+export const turtleStatusOptionsProvider = provider(
+  (get) => new TurtleStatusOptions(get(enumRepositoryProvider)),
+  'turtleStatusOptionsProvider',
+);

@@ -34,8 +34,6 @@ export interface HistoryControllerPageProps<Item, Page> {
   readonly itemBuilder: (index: number) => ReactNode;
   readonly separatorHeight: number;
   readonly bottomBar: { readonly label: string; readonly testId: string; readonly onPressed: () => void };
-  /** "100dvh" for a page of its own, "100%" inside a host that sizes it. */
-  readonly height?: string;
 }
 
 /** A history page wired to its paged controller: header, swipeable list with the stale banner, bottom bar. */
@@ -46,7 +44,7 @@ export function HistoryControllerPage<Item, Page>(props: HistoryControllerPagePr
     <main
       data-testid={props.testId}
       style={{
-        height: props.height ?? '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         background: AppColors.pageBackground,

@@ -4,17 +4,22 @@ import type { OssUploadService } from '@/core/integrations/storage/oss-upload-se
 import { UploadResult } from '@/core/integrations/storage/upload-result';
 import { LocalMediaFileRegistry, MediaAsset, OssMediaWorkflowService, UploadEntityType } from '@/core/media';
 import { FakeMediaPicker } from '@/core/media/platform/media-picker-plugin-fake';
+import type { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import { ORIGINAL_GONE_NOTICE, PhotoUploadPickerState } from './photo-upload-picker-state';
 
 const photo = (name: string) => new File([new Uint8Array(16)], name, { type: 'image/jpeg' });
 
 /** An upload service whose answers the test releases one by one. */
 function scriptedUploads() {
-  const pending: { name: string; finish: (result: Result<UploadResult>) => void }[] = [];
+  const pending: {
+    name: string;
+    cancelToken?: RequestCancellationToken;
+    finish: (result: Result<UploadResult>) => void;
+  }[] = [];
   let nextId = 500;
   const service = {
-    upload: ({ file }: { file: File }) =>
-      new Promise<Result<UploadResult>>((finish) => pending.push({ name: file.name, finish })),
+    upload: ({ file, cancelToken }: { file: File; cancelToken?: RequestCancellationToken }) =>
+      new Promise<Result<UploadResult>>((finish) => pending.push({ name: file.name, cancelToken, finish })),
   } as unknown as OssUploadService;
   const succeed = async () => {
     const next = pending.shift();
@@ -116,19 +121,40 @@ describe('the photo card flows', () => {
     ]);
   });
 
-  it('replacing the first of three leaves the new photo last with sortIndex 2', async () => {
+  it('replacing the first of three keeps it until the new photo has uploaded, then leaves the new one last', async () => {
     const { state, picker, uploads, reports } = harness(uploaded(3));
     picker.answer = [photo('new.jpg')];
     const replacing = state.pickAndUpload('gallery', 'p0');
     await settle();
-    expect(reports[0].map((item) => item.id)).toEqual(['p1', 'p2']);
-    const added = reports[1][2];
+    const added = reports.at(-1)?.[2] as MediaAsset;
     expect([added.status, added.sortIndex]).toEqual(['uploading', 2]);
     await uploads.succeed();
     await replacing;
     expect(state.items.map((item) => item.id)).toEqual(['p1', 'p2', added.id]);
     expect(state.items[2]).toMatchObject({ status: 'success', sortIndex: 2, assetId: 500, progress: 1 });
   });
+
+  it.each([
+    ['its upload fails', 'fail', 1],
+    ['it is deleted while it uploads', 'delete', 0],
+  ])(
+    'a replacement gives the replaced photo back in its place when %s',
+    async (_name, outcome, failureCount) => {
+      const { state, picker, uploads, failures } = harness(uploaded(3));
+      picker.answer = [photo('new.jpg')];
+      const replacing = state.pickAndUpload('gallery', 'p1');
+      await settle();
+      if (outcome === 'delete') state.remove(state.items[2].id);
+      await uploads.fail(new ServerFailure({ message: 'x', statusCode: 500 }));
+      await replacing;
+      expect(state.items.map((item) => [item.id, item.status, item.assetId])).toEqual([
+        ['p0', 'success', 1],
+        ['p1', 'success', 2],
+        ['p2', 'success', 3],
+      ]);
+      expect(failures).toHaveLength(failureCount);
+    },
+  );
 
   it('a failed upload reports the error, retries to success, and a photo whose file is gone cannot retry', async () => {
     const { state, picker, uploads, failures, notices } = harness();
@@ -154,15 +180,18 @@ describe('the photo card flows', () => {
     expect(notices).toEqual([ORIGINAL_GONE_NOTICE]);
   });
 
-  it('a photo deleted while it uploads stays gone; its failure still reaches onFailure', async () => {
-    const { state, picker, uploads, failures } = harness();
+  it('a photo deleted while it uploads stays gone: its upload is cancelled and its end shows nothing', async () => {
+    const { state, picker, uploads, failures, reports } = harness();
     picker.answer = [photo('gone.jpg')];
     const pick = state.pickAndUpload('camera');
     await settle();
     state.remove(state.items[0].id);
-    await uploads.fail(new ServerFailure({ message: 'x', statusCode: 500 }));
+    expect(uploads.pending[0].cancelToken?.isCancelled).toBe(true);
+    const reported = reports.length;
+    await uploads.fail(new ServerFailure({ message: '上传已取消', statusCode: 0 }));
     await pick;
     expect(state.items).toEqual([]);
-    expect(failures).toHaveLength(1);
+    expect(failures).toEqual([]);
+    expect(reports).toHaveLength(reported);
   });
 });

@@ -10,6 +10,7 @@ import {
   OssUploadTarget,
   type UploadEntityType,
 } from '@/core/media';
+import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import { PHOTO_UPLOAD_LIMIT } from './photo-upload-picker-header-controller';
 
 export type PhotoUploadAction = 'preview' | 'replace' | 'delete';
@@ -72,10 +73,15 @@ function defaultNowMicros(): number {
 /**
  * The photo card's list and its flows: pick one or several photos, upload each at once, retry, replace,
  * remove. Every change is reported whole and renumbered; results that arrive after the card is gone, or for
- * an item no longer listed, change nothing.
+ * an item no longer listed, change nothing. Removing a photo cancels its upload; a replacement that does
+ * not upload gives the replaced photo back.
  */
 export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
   #env: PhotoUploadPickerEnvironment;
+  /** Uploads in flight, by item id. */
+  readonly #uploads = new Map<string, RequestCancellationToken>();
+  /** The photo each replacement stands in for, and where it stood, until the replacement has uploaded. */
+  readonly #replaced = new Map<string, { item: MediaAsset; index: number }>();
 
   constructor(initialItems: readonly MediaAsset[], env: PhotoUploadPickerEnvironment) {
     super(numbered(initialItems));
@@ -92,6 +98,8 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
 
   /** The form set a list of its own: taken as it is, with no report back. */
   takeFormItems(items: readonly MediaAsset[]): void {
+    // The form's list is the whole truth: no replaced photo comes back into it.
+    this.#replaced.clear();
     this.setState(numbered(items));
   }
 
@@ -117,7 +125,19 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
   }
 
   remove(id: string): void {
-    this.#replaceItems(this.state.filter((item) => item.id !== id));
+    this.#uploads.get(id)?.cancel();
+    this.#uploads.delete(id);
+    this.#replaceItems(this.#withoutItem(this.state, id));
+  }
+
+  /** The list without the item; a replacement leaves its replaced photo in its place again. */
+  #withoutItem(items: readonly MediaAsset[], id: string): MediaAsset[] {
+    const rest = items.filter((item) => item.id !== id);
+    const replaced = this.#replaced.get(id);
+    this.#replaced.delete(id);
+    if (!replaced) return rest;
+    rest.splice(Math.min(replaced.index, rest.length), 0, replaced.item);
+    return rest;
   }
 
   /** One photo from the camera or the gallery; with `replacingId` it takes that photo's place at the end. */
@@ -130,8 +150,12 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
     const picked = await workflow.pickImage(PICK_OPTIONS, source);
     if (picked.isFailure) return this.#failure(picked.failure);
     if (!picked.data || !this.#env.isMounted()) return;
-    if (replacingId !== undefined) this.remove(replacingId);
     const id = `photo_upload_${this.#micros()}`;
+    const replacedIndex = this.state.findIndex((item) => item.id === replacingId);
+    if (replacedIndex >= 0) {
+      this.#replaced.set(id, { item: this.state[replacedIndex], index: replacedIndex });
+      this.remove(this.state[replacedIndex].id);
+    }
     this.#replaceItems([...this.state, this.#newItem(picked.data.file, id, this.state.length)]);
     await this.#upload(picked.data.file, id, workflow);
   }
@@ -190,10 +214,19 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
   }
 
   async #upload(file: LocalMediaFile, id: string, workflow: OssMediaWorkflowService): Promise<void> {
-    const result = await workflow.uploadFile(file, new OssUploadTarget(this.#env.entityType(), MAX_BYTES));
-    if (!this.#env.isMounted()) return;
+    const cancel = new RequestCancellationToken();
+    this.#uploads.set(id, cancel);
+    const result = await workflow.uploadFile(
+      file,
+      new OssUploadTarget(this.#env.entityType(), MAX_BYTES),
+      cancel,
+    );
+    if (this.#uploads.get(id) === cancel) this.#uploads.delete(id);
+    // A photo removed meanwhile had its upload cancelled: nothing to show for it.
+    if (cancel.isCancelled || !this.#env.isMounted()) return;
     const listed = this.state.some((item) => item.id === id);
     if (result.isSuccess) {
+      this.#replaced.delete(id);
       if (!listed) return;
       this.#replaceItems(
         this.state.map((item) =>
@@ -210,7 +243,9 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
       );
       return;
     }
-    if (listed) {
+    if (this.#replaced.has(id)) {
+      this.#replaceItems(this.#withoutItem(this.state, id));
+    } else if (listed) {
       this.#replaceItems(
         this.state.map((item) =>
           item.id === id

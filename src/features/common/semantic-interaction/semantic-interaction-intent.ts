@@ -1,3 +1,5 @@
+import { readSafeId } from '@/core/foundation/converters';
+
 type JsonMap = Readonly<Record<string, unknown>>;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -97,17 +99,12 @@ export class SemanticInteractionIntent {
   }
 }
 
-/** A positive integer parameter, or null: 0, negatives, fractions given as text and non-numbers count as missing. */
+/**
+ * An id parameter, or null: 0, negatives, fractions, ids beyond the safe integer range and non-numbers
+ * count as missing.
+ */
 export function intParam(intent: SemanticInteractionIntent, key: string): number | null {
-  const value = intent.params[key];
-  let parsed: number | null;
-  if (typeof value === 'number') {
-    parsed = Number.isFinite(value) ? Math.trunc(value) : null;
-  } else {
-    const text = (value === undefined || value === null ? '' : String(value)).trim();
-    parsed = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-  }
-  return parsed !== null && Number.isSafeInteger(parsed) && parsed >= 1 ? parsed : null;
+  return readSafeId(intent.params[key]);
 }
 
 export function stringParam(intent: SemanticInteractionIntent, key: string): string | null {

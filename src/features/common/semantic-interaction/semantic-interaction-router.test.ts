@@ -70,8 +70,11 @@ describe('the semantic interaction router', () => {
   });
 
   it.each([
-    [12.9, 'handled', ['/turtle/12']],
     ['12', 'handled', ['/turtle/12']],
+    [12, 'handled', ['/turtle/12']],
+    [12.9, 'invalidParams', []],
+    [2 ** 53, 'invalidParams', []],
+    ['9007199254740993', 'invalidParams', []],
     [0, 'invalidParams', []],
     ['-3', 'invalidParams', []],
     ['abc', 'invalidParams', []],

@@ -18,6 +18,7 @@ import {
   TurtleDetailRoute,
   TurtleListRoute,
 } from '@/app/navigation';
+import { isSafeId } from '@/core/foundation/converters';
 import { provider } from '@/core/foundation/state';
 import {
   breedingActivationEntrySource,
@@ -163,7 +164,7 @@ function defaultHandlers(selector: TurtleSelectorSheet): Record<string, Semantic
           title: TURTLE_PROFILE_SELECTOR_TITLE,
           breedingRoles: [],
         });
-        turtleId = chosen && Number.isInteger(chosen.id) && chosen.id >= 1 ? chosen.id : null;
+        turtleId = chosen && isSafeId(chosen.id) ? chosen.id : null;
       }
       if (turtleId === null || !context.isMounted()) return 'ignored';
       return open(

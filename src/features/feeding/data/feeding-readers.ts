@@ -18,10 +18,12 @@ import {
   asText,
   codeOf,
   displayDateTime,
-  intList,
-  intOrNull,
+  idList,
+  idOrNull,
   isEmptyObject,
   type JsonMap,
+  recordId,
+  recordRows,
   strictInt,
   textList,
 } from './lenient-readers';
@@ -30,15 +32,15 @@ import {
 
 export function readFeedingEvent(json: JsonMap): BreedingFeedingEvent {
   return {
-    eventId: strictInt(json.eventId, 'eventId'),
+    eventId: recordId(json.eventId, 'eventId'),
     targetType: BreedingFeedingTargetType.fromCode(codeOf(json.targetType)),
-    turtleId: intOrNull(json.turtleId),
+    turtleId: idOrNull(json.turtleId),
     fedAt: displayDateTime(json.fedAt),
     foodType: asText(json.foodType),
     amountText: asText(json.amountText),
     outcome: BreedingFeedingOutcome.fromCode(codeOf(json.feedingOutcome)),
     remark: asText(json.remark),
-    evidenceFileIds: intList(json.evidenceFileIds),
+    evidenceFileIds: idList(json.evidenceFileIds),
   };
 }
 
@@ -48,10 +50,10 @@ export function readEventPage(value: unknown): BreedingFeedingEventPage {
   const found = page.list ?? page.records ?? page.rows;
   if (!Array.isArray(found)) return { items: [] };
   return {
-    items: found
-      .map(asObject)
-      .filter((item) => !isEmptyObject(item))
-      .map(readFeedingEvent),
+    items: recordRows(
+      found.map(asObject).filter((item) => !isEmptyObject(item)),
+      readFeedingEvent,
+    ),
   };
 }
 
@@ -73,14 +75,14 @@ export function readFeedingStatus(value: unknown): BreedingFeedingStatus {
       deviationType: BreedingFeedingDeviationType.fromCode(codeOf(d.deviationType)),
       reasonCode: BreedingFeedingReasonCode.fromCode(codeOf(d.reasonCode)),
     })),
-    reminderId: intOrNull(json.reminderId),
+    reminderId: idOrNull(json.reminderId),
   };
 }
 
 export function readTurtleFeedingContext(value: unknown): BreedingTurtleFeedingContext {
   const json = asObject(value);
   return {
-    currentContainerId: intOrNull(json.currentContainerId),
+    currentContainerId: idOrNull(json.currentContainerId),
     ownFeedingEvents: readEventPage(json.ownFeedingEvents),
     currentContainerFeedingEvents: readEventPage(json.currentContainerFeedingEvents),
   };
@@ -98,7 +100,7 @@ export function readContainerFeedingTimeline(value: unknown): BreedingContainerF
 export function readFeedingPlan(value: unknown): BreedingFeedingPlan {
   const json = asObject(value);
   return {
-    planId: strictInt(json.planId, 'planId'),
+    planId: recordId(json.planId, 'planId'),
     weeklyFeedDays: textList(json.weeklyFeedDays),
     reminderEnabled: asBool(json.reminderEnabled),
   };
@@ -132,5 +134,5 @@ export function readReviewReport(value: unknown): BreedingFeedingReviewReport {
 export function readCreatedId(value: unknown, key: 'eventId' | 'deviationId'): number | null {
   const json = asObject(value);
   const member = json[key];
-  return intOrNull(member !== null && member !== undefined ? member : value);
+  return idOrNull(member !== null && member !== undefined ? member : value);
 }

@@ -1,10 +1,10 @@
+import { readRecordId, readRowsWithIds, readSafeId, tryParseInt } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 
-// Lenient readers of server JSON shared by the health and feeding records: none throws except `strictInt`.
+// Lenient readers of server JSON shared by the health and feeding records: none throws except `strictInt`
+// and `recordId`.
 
 export type JsonMap = Record<string, unknown>;
-
-const INTEGER = /^[+-]?\d+$/;
 
 export const asObject = (value: unknown): JsonMap =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
@@ -22,12 +22,11 @@ export const asText = (value: unknown): string =>
 export const nullableText = (value: unknown): string | null =>
   value === null || value === undefined ? null : asText(value);
 
-/** An integer, or one parsed from the text form; null when neither. */
+/** An integer in the safe range, or one parsed from the text form; null when neither. */
 export function intOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  const text = asText(value).trim();
-  return INTEGER.test(text) ? Number.parseInt(text, 10) : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  return tryParseInt(asText(value));
 }
 
 /** As `intOrNull`, with 0 for anything unreadable. */
@@ -51,6 +50,20 @@ export function asBool(value: unknown): boolean {
 
 export const intList = (value: unknown): number[] =>
   Array.isArray(value) ? value.map(intOrNull).filter((n): n is number => n !== null) : [];
+
+/** A record's own id: 0 when not sent; one that is no positive safe integer fails the record. */
+export const recordId = (value: unknown, what: string): number => readRecordId(value, what);
+
+/** A reference to another record; one that cannot be read is none. */
+export const idOrNull = readSafeId;
+
+/** A list of ids; those that are no positive safe integer are dropped. */
+export const idList = (value: unknown): number[] =>
+  Array.isArray(value) ? value.map(readSafeId).filter((n): n is number => n !== null) : [];
+
+/** The records of a list; one whose id cannot be read is left out, the rest of the list stays. */
+export const recordRows = <T>(list: readonly JsonMap[], read: (json: JsonMap) => T): T[] =>
+  readRowsWithIds(list, read);
 
 export const textList = (value: unknown): string[] =>
   Array.isArray(value) ? value.map(asText).filter((t) => t !== '') : [];

@@ -1,6 +1,7 @@
 import { mockHealthState } from '@mock-api/features/health';
 import { useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
+import { keepAlive } from '@/core/foundation/state';
 import { createSignedInHarness } from '@/features/feeding/testing/signed-in-harness';
 import { healthRepositoryProvider } from '../data/health-repository-impl';
 import {
@@ -14,7 +15,12 @@ import {
   RecordHealthProgressRequest,
   TransitionHealthSubjectRequest,
 } from '../domain/health-requests';
-import { type HealthCommandService, healthCommandServiceProvider } from './health-providers';
+import {
+  type HealthCommandService,
+  healthCommandServiceProvider,
+  healthContainerIssuesProvider,
+  healthTurtleIssuesProvider,
+} from './health-providers';
 
 const HEALTH = [
   'health.container_issue_list',
@@ -89,6 +95,22 @@ describe('the health commands', () => {
     const result = await run(h.store.get(healthCommandServiceProvider));
     expect(result.isSuccess).toBe(true);
     expect(h.kept(EVERY)).toEqual(left);
+  });
+
+  it("reloads the lists a new issue lands in where a page shows them: the animal's and its container's", async () => {
+    const h = await createSignedInHarness();
+    const readers = [healthTurtleIssuesProvider(12), healthContainerIssuesProvider(3)];
+    const releases = readers.map((reader) => keepAlive(h.store, reader));
+    const symptoms = () => readers.map((reader) => h.store.get(reader).value?.map((i) => i.symptom) ?? []);
+    await Promise.all(readers.map((reader) => h.store.get(reader).settled));
+    expect(symptoms().map((list) => list.includes('眼肿'))).toEqual([false, false]);
+    const created = await h.store
+      .get(healthCommandServiceProvider)
+      .createTurtleHealthIssue(12, turtleIssue(3));
+    expect(created.isSuccess).toBe(true);
+    await Promise.all(readers.map((reader) => h.store.get(reader).settled));
+    expect(symptoms().map((list) => list.includes('眼肿'))).toEqual([true, true]);
+    for (const release of releases) release();
   });
 
   it('sends one of two equal isolations under way, whatever their request ids; then the same again', async () => {

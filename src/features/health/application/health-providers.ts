@@ -25,6 +25,8 @@ interface CommandRun<T> {
   /** Only the creations lock on their client request id as the form session as well. */
   readonly formSession: boolean;
   readonly dropsBreedingSpaceCaches: boolean;
+  /** Reloads the lists the new record lands in, where a page shows them. */
+  readonly refreshes?: (store: AppStore) => void;
   readonly call: (repository: IHealthRepository, context: MutationRunContext) => Promise<Result<T>>;
 }
 
@@ -48,6 +50,7 @@ export class HealthCommandService {
         if (outcome.isSuccess && command.dropsBreedingSpaceCaches) {
           this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
         }
+        if (outcome.isSuccess) command.refreshes?.(this.store);
         return outcome;
       },
     });
@@ -61,6 +64,7 @@ export class HealthCommandService {
       request,
       formSession: true,
       dropsBreedingSpaceCaches: true,
+      refreshes: (store) => healthContainerIssuesProvider.invalidate(store, containerId),
       call: (repository, context) => repository.createHealthIssue(containerId, request, context),
     });
   }
@@ -75,6 +79,11 @@ export class HealthCommandService {
       request,
       formSession: true,
       dropsBreedingSpaceCaches: request.fields.sourceContainerId != null,
+      refreshes: (store) => {
+        healthTurtleIssuesProvider.invalidate(store, turtleId);
+        const containerId = request.fields.sourceContainerId;
+        if (containerId != null) healthContainerIssuesProvider.invalidate(store, containerId);
+      },
       call: (repository, context) => repository.createTurtleHealthIssue(turtleId, request, context),
     });
   }

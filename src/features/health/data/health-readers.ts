@@ -3,10 +3,12 @@ import {
   asText,
   codeOf,
   displayDateTime,
-  intOrNull,
+  idOrNull,
   intOrZero,
   type JsonMap,
   nullableText,
+  recordId,
+  recordRows,
 } from '@/features/feeding';
 import {
   BreedingHealthEventType,
@@ -25,7 +27,10 @@ import type {
 
 const code = (value: unknown) => (value === null || value === undefined ? null : codeOf(value));
 const issueId = (json: JsonMap) =>
-  intOrZero(json.healthIssueId !== null && json.healthIssueId !== undefined ? json.healthIssueId : json.id);
+  recordId(
+    json.healthIssueId !== null && json.healthIssueId !== undefined ? json.healthIssueId : json.id,
+    'healthIssueId',
+  );
 
 export function readIssueSummary(json: JsonMap): BreedingHealthIssueSummary {
   return {
@@ -34,9 +39,9 @@ export function readIssueSummary(json: JsonMap): BreedingHealthIssueSummary {
     turtleCode: asText(json.turtleCode),
     turtleName: asText(json.turtleName),
     tempSubjectCode: asText(json.tempSubjectCode),
-    primaryEvidenceFileId: intOrNull(json.primaryEvidenceFileId),
+    primaryEvidenceFileId: idOrNull(json.primaryEvidenceFileId),
     sourceContainerName: asText(json.sourceContainerName),
-    isolationContainerId: intOrNull(json.isolationContainerId),
+    isolationContainerId: idOrNull(json.isolationContainerId),
     isolationContainerName: asText(json.isolationContainerName),
     status: BreedingHealthIssueStatus.fromCode(code(json.status)),
     symptom: asText(json.symptom),
@@ -53,12 +58,12 @@ export function readIssueDetail(json: JsonMap): BreedingHealthIssueDetail {
   return {
     healthIssueId: summary.healthIssueId,
     subjectType: summary.subjectType,
-    turtleId: intOrNull(json.turtleId),
+    turtleId: idOrNull(json.turtleId),
     turtleCode: summary.turtleCode,
     turtleName: summary.turtleName,
     tempSubjectCode: summary.tempSubjectCode,
     primaryEvidenceFileId: summary.primaryEvidenceFileId,
-    sourceContainerId: intOrNull(json.sourceContainerId),
+    sourceContainerId: idOrNull(json.sourceContainerId),
     sourceContainerName: summary.sourceContainerName,
     isolationContainerId: summary.isolationContainerId,
     isolationContainerName: summary.isolationContainerName,
@@ -93,24 +98,27 @@ export function readTemplate(json: JsonMap): BreedingHealthDiseaseTemplate {
   };
 }
 
-function firstInt(answer: JsonMap, keys: readonly string[]): number | null {
+function firstId(answer: JsonMap, keys: readonly string[]): number | null {
   for (const key of keys) {
-    const n = intOrNull(answer[key]);
+    const n = idOrNull(answer[key]);
     if (n !== null) return n;
   }
   return null;
 }
 
 /**
- * The id a write answers: the first of `keys` that holds an integer, then the same search in "data"; a bare
- * number or numeric text is the id itself; anything else 0.
+ * The id a write answers: the first of `keys` that holds an id, then the same search in "data"; a bare
+ * number or numeric text is the id itself; anything else (0 and ids beyond the safe range included) 0.
  */
 export function commandId(answer: unknown, keys: readonly string[]): number {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return intOrZero(answer);
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return idOrNull(answer) ?? 0;
   const json = answer as JsonMap;
-  const direct = firstInt(json, keys);
+  const direct = firstId(json, keys);
   if (direct !== null) return direct;
   const data = json.data;
   if (data === undefined || data === null || data === answer) return 0;
-  return firstInt(asObject(data), keys) ?? 0;
+  return firstId(asObject(data), keys) ?? 0;
 }
+
+/** The issues of a list; one whose id cannot be read is left out. */
+export const readIssueSummaries = (list: readonly JsonMap[]) => recordRows(list, readIssueSummary);

@@ -16,7 +16,14 @@ import type {
   TransitionHealthSubjectRequest,
 } from '../domain/health-requests';
 import { type HealthApi, healthApiProvider } from './health-api';
-import { commandId, readEvent, readIssueDetail, readIssueSummary, readTemplate } from './health-readers';
+import {
+  commandId,
+  readEvent,
+  readIssueDetail,
+  readIssueSummaries,
+  type readIssueSummary,
+  readTemplate,
+} from './health-readers';
 
 /** The text of every health failure that is no failure of the request itself. */
 export const HEALTH_FAILURE_MESSAGE = '健康管理请求失败';
@@ -85,7 +92,7 @@ export class HealthRepositoryImpl implements IHealthRepository {
     return this.#read(
       key<ReturnType<typeof readIssueSummary>[]>(K.containerIssues, 20, { containerId }),
       () => this.api.getContainerHealthIssues(containerId),
-      (list: JsonMap[]) => list.map(readIssueSummary),
+      (list: JsonMap[]) => readIssueSummaries(list),
     );
   }
 
@@ -93,7 +100,7 @@ export class HealthRepositoryImpl implements IHealthRepository {
     return this.#read(
       key<ReturnType<typeof readIssueSummary>[]>(K.turtleIssues, 20, { turtleId }),
       () => this.api.getTurtleHealthIssues(turtleId),
-      (list: JsonMap[]) => list.map(readIssueSummary),
+      (list: JsonMap[]) => readIssueSummaries(list),
     );
   }
 

@@ -134,6 +134,9 @@ describe('the texts of an issue', () => {
     [{ eventType: 'CLOSE', outcome: 'DEAD' }, '死亡', '死亡'],
     [{ eventType: 'MYSTERY' }, '健康记录', '健康记录'],
     [{ eventType: 'TREATMENT', summary: ' 换水 ', detail: ' ' }, '处置记录', '换水'],
+    [{ eventType: 'TREATMENT', summary: '换水', detail: ' 伤口已消毒 ' }, '处置记录', '换水\n伤口已消毒'],
+    [{ eventType: 'TREATMENT', summary: '换水', detail: '换水' }, '处置记录', '换水'],
+    [{ eventType: 'OBSERVATION', summary: '', detail: '浮水' }, '观察记录', '浮水'],
   ])('event %j: title %s, text %s', (json, title, body) => {
     const e = readEvent(json);
     expect([eventTitle(e), eventBodyText(e)]).toEqual([title, body]);

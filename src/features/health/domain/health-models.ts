@@ -139,9 +139,14 @@ export const HealthIssueSummaryTexts = {
   },
 } as const;
 
-/** The event's text: detail, else summary, else the close outcome, else the type's label. */
+/**
+ * The event's text: the required summary, then the optional detail on a line of its own (the detail adds to
+ * the summary, never replaces it); else the close outcome, else the type's label.
+ */
 export function eventBodyText(e: BreedingHealthEventItem): string {
-  const text = e.detail.trim() || e.summary.trim();
+  const summary = e.summary.trim();
+  const detail = e.detail.trim();
+  const text = [...new Set([summary, detail].filter((part) => part !== ''))].join('\n');
   if (text) return text;
   if (e.eventType === BreedingHealthEventType.close && e.outcome) return e.outcome.label;
   return e.eventType?.label ?? '健康记录';

@@ -11,7 +11,7 @@ import {
 import { FailureHandler } from '@/app/presentation/error';
 import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { NumberStepperField } from '@/core/widgets';
-import { GreenhouseContainerSelectionPicker } from '@/features/breeding-space';
+import { BreedingSpaceContainerType, GreenhouseContainerSelectionPicker } from '@/features/breeding-space';
 import {
   FormChoiceCard,
   FormSegmentedSelector,
@@ -274,6 +274,7 @@ function IsolationSheet({
             placeholderSubtitle="请选择承接本次隔离的容器。"
             actionLabel="选择"
             containerFilter={(o) => o.typeCode === 'ISOLATION' && o.id !== detail.sourceContainerId}
+            createContainerType={BreedingSpaceContainerType.isolation}
             onSelected={(o) =>
               setPlace({
                 greenhouseId: o.greenhouseId,

@@ -9,6 +9,7 @@ import type { AsyncValue } from '@/core/platform/cache/async-value';
 import { ActionSheet, BottomActionBar, SheetAction } from '@/core/widgets';
 import {
   type BreedingSpaceContainerStockLineOption,
+  BreedingSpaceContainerType,
   breedingSpaceContainerStockLinesProvider,
   GreenhouseContainerSelectionPicker,
   type SelectorContainerOption,
@@ -414,6 +415,7 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
                             placeholderSubtitle="请选择承接本次隔离的容器。"
                             actionLabel="选择"
                             containerFilter={(o) => o.typeCode === 'ISOLATION' && o.id !== source.containerId}
+                            createContainerType={BreedingSpaceContainerType.isolation}
                             onSelected={(option) => setIsolation(placeOfOption(option))}
                             testId="health_create_isolation_picker"
                           />

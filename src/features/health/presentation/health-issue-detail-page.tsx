@@ -109,7 +109,9 @@ export function HealthIssueDetailPage({ healthIssueId }: { healthIssueId: number
       request = new TransitionHealthSubjectRequest(crypto.randomUUID(), picked.id, new Date());
       links.current.set(picked.id, request);
     }
-    await run(service().transitionHealthSubject(healthIssueId, request), '已关联正式个体', d);
+    const linked = await run(service().transitionHealthSubject(healthIssueId, request), '已关联正式个体', d);
+    // The issue now also lands in the linked animal's list.
+    if (linked) healthTurtleIssuesProvider.invalidate(store, picked.id);
   };
 
   const retryAll = () => {
@@ -318,7 +320,9 @@ function EventTile({ event }: { event: BreedingHealthEventItem }) {
           </span>
           <span style={caption}>{event.occurredAt}</span>
         </div>
-        <div style={textStyleCss({ ...AppTextStyles.textBody, color: '#374151' })}>
+        <div
+          style={{ ...textStyleCss({ ...AppTextStyles.textBody, color: '#374151' }), whiteSpace: 'pre-line' }}
+        >
           {eventBodyText(event)}
         </div>
         {event.targetContainerName.trim() ? (

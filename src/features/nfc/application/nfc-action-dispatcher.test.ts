@@ -98,6 +98,18 @@ describe('action dispatch', () => {
     ['a lower-case code', { actionCode: 'open_turtle_detail' }, undefined, '暂不支持该 NFC 动作'],
     ['a subject without a type', { actionCode: 'OPEN_TURTLE_DETAIL' }, { subjectId: 9 }, '当前动作暂不可用'],
     [
+      'an animal of id 0',
+      { actionCode: 'OPEN_TURTLE_DETAIL', payload: { subjectId: 0 } },
+      { subjectType: 'TURTLE', subjectId: 0 },
+      '当前动作暂不可用',
+    ],
+    [
+      'a box id beyond 2^53',
+      { actionCode: 'OPEN_INCUBATION_BOX_DETAIL', payload: { subjectId: 2 ** 53 + 1 } },
+      { subjectType: 'INCUBATION_BOX', subjectId: '9007199254740993' },
+      '当前动作暂不可用',
+    ],
+    [
       'an animal action on a container',
       { actionCode: 'OPEN_TURTLE_DETAIL' },
       { subjectType: 'CONTAINER', subjectId: 5 },

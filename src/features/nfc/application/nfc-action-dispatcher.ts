@@ -11,7 +11,8 @@ import {
   TurtleDetailRoute,
 } from '@/app/navigation';
 import { FailureHandler } from '@/app/presentation/error';
-import { asInt, asString } from '@/core/foundation/converters/lenient-json-readers';
+import { asString } from '@/core/foundation/converters/lenient-json-readers';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { NfcSubjectType } from '../domain/nfc-binding-types';
 import type { NfcResolvedAction, NfcResolvedExperience } from '../domain/nfc-resolved-experience';
@@ -35,7 +36,8 @@ export type NfcActionCardPresenter = (
   experience: NfcResolvedExperience,
 ) => Promise<NfcResolvedAction | undefined>;
 
-const payloadInt = (action: NfcResolvedAction, key: string) => asInt(action.payload[key]);
+/** A payload id; 0, fractions, ids beyond the safe range and other values name nothing. */
+const payloadId = (action: NfcResolvedAction, key: string) => readSafeId(action.payload[key]);
 
 /** A payload id, else the subject's id, but only when the server named the subject as that type. */
 function idOr(
@@ -44,7 +46,7 @@ function idOr(
   key: string,
   type: NfcSubjectType,
 ) {
-  return payloadInt(action, key) ?? experience.subject.idAs(type);
+  return payloadId(action, key) ?? experience.subject.idAs(type);
 }
 
 function pageHandler(
@@ -83,13 +85,13 @@ export class NfcActionDispatcher {
         'OPEN_CREATE_MATING',
         ({ action }) =>
           new CreateMatingRoute({
-            prefillSireId: payloadInt(action, 'prefillSireId'),
-            prefillDamId: payloadInt(action, 'prefillDamId'),
+            prefillSireId: payloadId(action, 'prefillSireId'),
+            prefillDamId: payloadId(action, 'prefillDamId'),
           }),
       ),
       pageHandler(
         'OPEN_CREATE_CLUTCH',
-        ({ action }) => new CreateClutchRoute({ prefillDamId: payloadInt(action, 'prefillDamId') }),
+        ({ action }) => new CreateClutchRoute({ prefillDamId: payloadId(action, 'prefillDamId') }),
       ),
       {
         canHandle: (code) => code === 'OPEN_TURTLE_ACTION_CARD',

@@ -46,7 +46,12 @@ describe('NFC sessions', () => {
     expect(platform.stops).toHaveLength(1);
     platform.present({ uid: '04AB', message: linkMessage(LINK) });
     await settle();
-    await expect(second).resolves.toEqual({ physicalTagUid: '04AB', ref: 'AB12', origin: 'primary' });
+    await expect(second).resolves.toEqual({
+      physicalTagUid: '04AB',
+      ref: 'AB12',
+      origin: 'primary',
+      foreignContent: false,
+    });
   });
 
   it('bounds the whole session by 30 s: a tag that asks to wait does not restart the limit', async () => {
@@ -64,11 +69,106 @@ describe('NFC sessions', () => {
     await vi.advanceTimersByTimeAsync(NFC_SESSION_LIMIT_MS - 1_000);
     platform.present({ uid: '0401' });
     await settle();
-    expect(onRead).toHaveBeenCalledWith({ physicalTagUid: '0401', ref: null, origin: null });
+    expect(onRead).toHaveBeenCalledWith(
+      { physicalTagUid: '0401', ref: null, origin: null, foreignContent: false },
+      expect.any(Function),
+    );
     await vi.advanceTimersByTimeAsync(1_000);
     expect((await failure).kind).toBe('timeout');
     expect(platform.sessionOpen).toBe(false);
     expect(platform.present({ uid: '0402' })).toBe(false);
+  });
+
+  it('stops the limit while the user is asked and runs on with the time that was left', async () => {
+    const { service, platform } = setup();
+    let answer: (decision: UnifiedSessionDecision) => void = () => {};
+    const run = service.runReadThenWriteSession(
+      '贴近',
+      async () => null,
+      (_read, hold) => hold(() => new Promise((resolve) => (answer = resolve))),
+      async () => {},
+      async () => {},
+    );
+    const failure = failureOf(run);
+    await vi.advanceTimersByTimeAsync(10_000);
+    platform.present({ uid: '0401' });
+    await vi.advanceTimersByTimeAsync(NFC_SESSION_LIMIT_MS * 2);
+    expect(platform.sessionOpen).toBe(true);
+    answer(UnifiedSessionDecision.waitForReattach);
+    await vi.advanceTimersByTimeAsync(NFC_SESSION_LIMIT_MS - 10_000 - 1);
+    expect(platform.sessionOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await failure).kind).toBe('timeout');
+  });
+
+  it.each([
+    { name: 'nothing', message: null, foreignContent: false },
+    {
+      name: 'an empty record',
+      message: [{ tnf: 0, type: new Uint8Array(), id: new Uint8Array(), payload: new Uint8Array() }],
+      foreignContent: false,
+    },
+    {
+      name: 'a link of another site',
+      message: linkMessage('https://example.com/menu'),
+      foreignContent: true,
+    },
+    {
+      name: 'a text',
+      message: [
+        {
+          tnf: 1,
+          type: new TextEncoder().encode('T'),
+          id: new Uint8Array(),
+          payload: new TextEncoder().encode('\x02zh你好'),
+        },
+      ],
+      foreignContent: true,
+    },
+    { name: 'a tag link of this app', message: linkMessage(LINK), foreignContent: false },
+  ])('a tag holding $name has foreign content: $foreignContent', async ({ message, foreignContent }) => {
+    const { service, platform } = setup();
+    const read = service.scanTagForResolve();
+    await settle();
+    platform.present({ uid: '04CC', message });
+    await expect(read).resolves.toMatchObject({ foreignContent });
+  });
+
+  it('keeps older JSON records and the chip UID out of the log', async () => {
+    const lines: string[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map(String).join(' '));
+      });
+    }
+    const { service, platform } = setup();
+    const legacy = {
+      tnf: 0x02,
+      type: new TextEncoder().encode('application/json'),
+      id: new Uint8Array(),
+      payload: new TextEncoder().encode(JSON.stringify({ subjectType: 'TURTLE', subjectId: 424242 })),
+    };
+    const run = service.runReadThenWriteSession(
+      '贴近',
+      async () => null,
+      async () => UnifiedSessionDecision.waitForReattach,
+      async () => {},
+      async () => {},
+    );
+    void run.catch(() => {});
+    await settle();
+    platform.present({ uid: '04C0FFEE99', message: [legacy] });
+    await settle();
+    await service.cancelScan();
+    vi.restoreAllMocks();
+    expect(lines.some((line) => line.includes('NDEF[unified_session_read]'))).toBe(true);
+    const log = lines.join('\n');
+    expect(log).not.toMatch(/424242|subjectId|04C0FFEE99/i);
+    expect(log).not.toContain(
+      Array.from(legacy.payload.slice(0, 8), (b) => b.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase(),
+    );
   });
 
   it('ends at once when the adapter is switched off, and refuses to start while off', async () => {
@@ -85,7 +185,12 @@ describe('NFC sessions', () => {
     const blank = service.scanTagForResolve();
     await settle();
     platform.present({ uid: '04CC', readErrors: ['Tag was lost'], message: null });
-    await expect(blank).resolves.toEqual({ physicalTagUid: '04CC', ref: null, origin: null });
+    await expect(blank).resolves.toEqual({
+      physicalTagUid: '04CC',
+      ref: null,
+      origin: null,
+      foreignContent: false,
+    });
 
     const foreign = failureOf(service.scanTurtleReference('请将标签贴近手机背面'));
     await settle();

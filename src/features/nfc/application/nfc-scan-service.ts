@@ -4,6 +4,7 @@ import {
   type NfcLinkOrigin,
   nfcEnvironmentContractProvider,
 } from '@/core/foundation/config/nfc-environment-contract';
+import { REDACTED, redactSecret } from '@/core/foundation/converters/redacted';
 import { type AppStore, onStoreDispose, provider, readStore } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import {
@@ -25,6 +26,8 @@ import { NfcTurtleReferenceParser } from './nfc-turtle-reference-parser';
 
 const TAG = '[NfcScanService] ';
 export const NFC_SESSION_LIMIT_MS = 30_000;
+/** An older tag whose record names only ids: nothing the server can vouch for. */
+export const LEGACY_ONLY_IDS = '该 NFC 标签为旧版格式，请重新绑定后再使用';
 export const NFC_REWRITE_DELAY_MS = 80;
 
 export interface NfcScanReadResult {
@@ -37,7 +40,12 @@ export interface NfcUnifiedReadResult {
   readonly physicalTagUid: string;
   readonly ref: string | null;
   readonly origin: NfcLinkOrigin | null;
+  /** The tag holds records that are not a link of this app (a menu page, a text): overwriting them needs a yes. */
+  readonly foreignContent: boolean;
 }
+
+/** Stops the session's time limit while the user is asked, and starts it again with the time that was left. */
+export type NfcLimitHold = <T>(ask: () => Promise<T>) => Promise<T>;
 
 export const UnifiedSessionDecision = {
   proceed: 'proceed',
@@ -81,6 +89,52 @@ function completer<T>(): Completer<T> {
       reject(error);
     },
   };
+}
+
+const TNF_EMPTY = 0x00;
+
+/** A countdown that can be stopped and started again with the time it had left. */
+class SessionLimit {
+  #left: number;
+  #since = 0;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #held = 0;
+
+  constructor(
+    ms: number,
+    private readonly onElapsed: () => void,
+  ) {
+    this.#left = ms;
+    this.#run();
+  }
+
+  pause(): void {
+    this.#held += 1;
+    if (this.#held > 1 || !this.#timer) return;
+    clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#left = Math.max(0, this.#left - (Date.now() - this.#since));
+  }
+
+  resume(): void {
+    this.#held = Math.max(0, this.#held - 1);
+    if (this.#held === 0 && !this.#timer && this.#left >= 0) this.#run();
+  }
+
+  stop(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#left = -1;
+  }
+
+  #run(): void {
+    this.#since = Date.now();
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      this.#left = -1;
+      this.onElapsed();
+    }, this.#left);
+  }
 }
 
 const errorText = (error: unknown) => normalizeNfcErrorMessage(error).toLowerCase();
@@ -179,7 +233,7 @@ export class NfcScanService {
 
   async #runManagedSession<T>(
     alertMessage: string,
-    onTag: (tag: NfcPlatformTag, done: Completer<T>) => Promise<void>,
+    onTag: (tag: NfcPlatformTag, done: Completer<T>, hold: NfcLimitHold) => Promise<void>,
     label: string,
     options: { noPlatformSounds?: boolean; refreshCapability?: boolean } = {},
   ): Promise<T> {
@@ -200,19 +254,27 @@ export class NfcScanService {
         failWith(new NfcScanException(NfcScanFailureKind.nfcDisabled, NfcScanMessages.nfcDisabled));
       }
     });
-    // One limit for the whole session: a discovered tag does not restart it.
-    const timer = setTimeout(() => {
+    // One limit for the whole session: a discovered tag does not restart it, a question to the user stops it.
+    const limit = new SessionLimit(NFC_SESSION_LIMIT_MS, () => {
       if (!done.isOpen()) return;
       AppLogger.w(`${TAG}${label} 扫描超时，准备结束当前 session`);
       failWith(new NfcScanException(NfcScanFailureKind.timeout, NfcScanMessages.timeout));
-    }, NFC_SESSION_LIMIT_MS);
+    });
+    const hold: NfcLimitHold = async (ask) => {
+      limit.pause();
+      try {
+        return await ask();
+      } finally {
+        limit.resume();
+      }
+    };
     try {
       await this.#platform.startSession({
         alertMessage,
         noPlatformSounds: options.noPlatformSounds ?? false,
         onTag: (tag) => {
           AppLogger.d(`${TAG}${label} 发现标签`);
-          onTag(tag, done).catch((error: unknown) => {
+          onTag(tag, done, hold).catch((error: unknown) => {
             AppLogger.w(`${TAG}${label} 处理标签失败`, error);
             failWith(mapNfcScanException(error));
           });
@@ -229,7 +291,7 @@ export class NfcScanService {
       }
       throw mapped;
     } finally {
-      clearTimeout(timer);
+      limit.stop();
       unsubscribe();
     }
   }
@@ -251,9 +313,11 @@ export class NfcScanService {
     AppLogger.d(`${TAG}NDEF[${label}]: records=${records.length}, byteLength=${bytes}`);
     for (const record of records) {
       const link = NfcTurtleReferenceParser.uriOfRecord(record);
-      // A link record's bytes are the link itself: it shows only sanitised, never as hex.
-      const preview = link ? this.sanitizeUrlForLog(link) : textPreview(record.payload);
-      const payloadHex = link ? '-' : hexPreview(record.payload, 24);
+      // A link record's bytes are the link itself: it shows only sanitised, never as hex. An older JSON
+      // record names subjects and links: only its size is logged.
+      const legacy = NfcTurtleReferenceParser.hasLegacyRecord([record]);
+      const preview = link ? this.sanitizeUrlForLog(link) : legacy ? REDACTED : textPreview(record.payload);
+      const payloadHex = link || legacy ? '-' : hexPreview(record.payload, 24);
       AppLogger.d(
         `${TAG}  tnf=${record.tnf} type=${typeText(record.type)} id=${hexPreview(record.id, 12)} size=${record.payload.length} preview=${preview} hex=${payloadHex}`,
       );
@@ -268,13 +332,16 @@ export class NfcScanService {
     return this.#bridge.sanitizeLinkForLog(link);
   }
 
-  #classify(message: NdefMessageData | null): { ref: string | null; origin: NfcLinkOrigin | null } {
+  #classify(message: NdefMessageData | null): Omit<NfcUnifiedReadResult, 'physicalTagUid'> {
     const link = NfcTurtleReferenceParser.extractQuickOpenUriFromMessage(message);
     const match = link ? this.#bridge.classifyNfcLink(link) : null;
-    if (!match) return { ref: null, origin: null };
+    if (!match) {
+      const foreignContent = (message ?? []).some((record) => record.tnf !== TNF_EMPTY);
+      return { ref: null, origin: null, foreignContent };
+    }
     return match.origin === 'foreign'
-      ? { ref: null, origin: 'foreign' }
-      : { ref: match.reference, origin: match.origin };
+      ? { ref: null, origin: 'foreign', foreignContent: false }
+      : { ref: match.reference, origin: match.origin, foreignContent: false };
   }
 
   async #readForDecision(tag: NfcPlatformTag, label: string, debugText: string) {
@@ -282,7 +349,7 @@ export class NfcScanService {
       return this.#classify(await this.#readNdefMessage(tag, label));
     } catch (error) {
       AppLogger.d(`${TAG}${debugText}${error instanceof Error ? error.name : typeof error}`);
-      return { ref: null, origin: null };
+      return { ref: null, origin: null, foreignContent: false };
     }
   }
 
@@ -293,7 +360,9 @@ export class NfcScanService {
       async (tag, done) => {
         if (tag.id) AppLogger.d(`${TAG}tag uid length=${tag.id.length}`);
         const message = await this.#readNdefMessage(tag, 'scan_turtle_reference');
-        const link = NfcTurtleReferenceParser.extractQuickOpenUriFromMessage(message);
+        const link =
+          NfcTurtleReferenceParser.extractQuickOpenUriFromMessage(message) ??
+          NfcTurtleReferenceParser.legacyTagLink(message, this.#bridge);
         const match = link ? this.#bridge.classifyNfcLink(link) : null;
         if (match?.origin === 'foreign') {
           throw new NfcScanException(
@@ -302,6 +371,9 @@ export class NfcScanService {
           );
         }
         const appPath = NfcTurtleReferenceParser.extractTurtlePathFromMessage(message, this.#bridge);
+        if (!appPath && NfcTurtleReferenceParser.hasLegacyRecord(message)) {
+          throw new NfcScanException(NfcScanFailureKind.invalidBinding, LEGACY_ONLY_IDS);
+        }
         if (!appPath) throw new Error('当前 NFC 标签未写入乌龟信息');
         if (!done.isOpen()) return;
         done.complete({ appPath, link: link ?? appPath, origin: link ? (match?.origin ?? null) : null });
@@ -337,13 +409,13 @@ export class NfcScanService {
   runReadThenWriteSession<W extends NfcPreparedWrite>(
     alertMessage: string,
     prepareWrite: () => Promise<W | null>,
-    onRead: (read: NfcUnifiedReadResult) => Promise<UnifiedSessionDecision>,
+    onRead: (read: NfcUnifiedReadResult, hold: NfcLimitHold) => Promise<UnifiedSessionDecision>,
     onReadOnlyComplete: (uid: string) => Promise<void>,
     onWritten: (write: W, uid: string) => Promise<void>,
   ): Promise<string> {
     return this.#runManagedSession<string>(
       alertMessage,
-      async (tag, done) => {
+      async (tag, done, hold) => {
         const uid = tag.id ? bytesToHex(tag.id) : '';
         if (!uid) throw new NfcScanException(NfcScanFailureKind.unsupportedTag, '未识别到有效 NFC 标签');
         const read = await this.#readForDecision(
@@ -351,9 +423,9 @@ export class NfcScanService {
           'unified_session_read',
           '统一会话读取 NDEF 失败，按空白标签处理: ',
         );
-        const decision = await onRead({ physicalTagUid: uid, ...read });
+        const decision = await onRead({ physicalTagUid: uid, ...read }, hold);
         if (decision === UnifiedSessionDecision.waitForReattach) {
-          AppLogger.d(`${TAG}统一会话继续等待标签再次贴近: tagId=${uid}`);
+          AppLogger.d(`${TAG}统一会话继续等待标签再次贴近: tagId=${redactSecret(uid)}`);
           return;
         }
         if (decision === UnifiedSessionDecision.abort) {

@@ -11,6 +11,7 @@ import { nfcBindingRepositoryProvider } from '../data/nfc-binding-repository';
 import { NfcResolvedExperience } from '../domain/nfc-resolved-experience';
 import type { NdefRecordData } from '../platform/nfc-platform';
 import { createNfcTestStore } from '../testing/nfc-test-store';
+import { LEGACY_ONLY_IDS } from './nfc-scan-service';
 import {
   nfcContainerSelectionServiceProvider,
   nfcTurtleSelectionServiceProvider,
@@ -72,20 +73,25 @@ function setup(answer: unknown | Failure<never>) {
         t.store.get(nfcContainerSelectionServiceProvider).scanAndResolveContainer('请将容器标签贴近手机背面'),
       message,
     );
-  return { ...t, resolve, getTurtleById, turtle, container };
+  return { ...t, resolve, getTurtleById, getContainerDetail, turtle, container };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('scan-to-select', () => {
-  it('takes the animal of a current tag from the server whatever the binding state, except a dead one', async () => {
-    const pending = setup({ state: 'PREPARED', subject: { subjectType: 'TURTLE', subjectId: 31 } });
-    expect((await pending.turtle(tagLink('edge.brindomel.com'))).dataOrNull).toMatchObject({ id: 31 });
-    const revoked = setup({ state: 'REVOKED', subject: { subjectType: 'TURTLE', subjectId: 31 } });
-    expect((await revoked.turtle(tagLink('edge.brindomel.com'))).failureOrNull?.message).toBe(
-      '该标签当前未绑定可用对象',
-    );
+  it.each([
+    ['ACTIVE', null],
+    ['PREPARED', '标签正在准备绑定，请继续完成激活'],
+    ['WRITTEN_PENDING_CONFIRM', '标签写入已完成，正在等待完成绑定'],
+    ['SOMETHING_NEW', '标签无效或无权限访问'],
+    ['REVOKED', '该标签当前未绑定可用对象'],
+    ['EXPIRED', '本次绑定已过期，请重新开始绑定'],
+  ])('takes the animal of a tag whose binding is %s only when it is active', async (state, refused) => {
+    const s = setup({ state, subject: { subjectType: 'TURTLE', subjectId: 31 } });
+    const result = await s.turtle(tagLink('edge.brindomel.com'));
+    expect(result.failureOrNull?.message ?? null).toBe(refused);
+    expect(s.getTurtleById).toHaveBeenCalledTimes(refused ? 0 : 1);
   });
 
   it('never takes an untyped subject for an animal or a container', async () => {
@@ -98,22 +104,53 @@ describe('scan-to-select', () => {
     );
   });
 
-  it('reads older JSON tags without the server: a container tag is no animal, and loads in the container picker', async () => {
-    const s = setup({});
-    const legacy = [jsonRecord({ subjectType: 'CONTAINER', subjectId: 5 })];
-    expect((await s.turtle(legacy)).failureOrNull?.message).toBe('当前 NFC 标签未写入乌龟信息');
+  it('resolves an older JSON tag through the server by the tag link it carries, its own ids aside', async () => {
+    const s = setup({ state: 'ACTIVE', subject: { subjectType: 'CONTAINER', subjectId: 5 } });
+    const legacy = [
+      jsonRecord({
+        quickOpenUri: 'https://edge.brindomel.com/nfc/tag/OLD1',
+        subjectType: 'TURTLE',
+        subjectId: 9,
+      }),
+    ];
     expect((await s.container(legacy)).dataOrNull).toMatchObject({ id: 5, name: 'C5' });
-    expect(
-      (await s.container([jsonRecord({ subjectType: 'CONTAINER', subjectId: 6 })])).failureOrNull?.message,
-    ).toBe('扫描到的容器已停用，请选择其他容器');
-    expect(s.resolve).not.toHaveBeenCalled();
+    expect((await s.turtle(legacy)).failureOrNull?.message).toBe('当前 NFC 标签未写入乌龟信息');
+    expect(s.resolve.mock.calls.map((call) => ((call as unknown[])[0] as { ref: string }).ref)).toEqual([
+      'OLD1',
+      'OLD1',
+    ]);
+    expect(s.getTurtleById).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an animal', { turtleId: 15 }],
+    ['a container', { subjectType: 'CONTAINER', subjectId: 5 }],
+    ['an animal id of 0', { turtleId: 0 }],
+    ['a route', { routePath: '/turtle/12' }],
+  ])('refuses an older JSON tag naming only %s, loading nothing', async (_label, content) => {
+    const s = setup({});
+    expect((await s.turtle([jsonRecord(content)])).failureOrNull?.message).toBe(LEGACY_ONLY_IDS);
+    expect((await s.container([jsonRecord(content)])).failureOrNull?.message).toBe(LEGACY_ONLY_IDS);
+    expect([s.resolve, s.getTurtleById, s.getContainerDetail].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
+  it('refuses a server subject of 0', async () => {
+    const s = setup({ state: 'ACTIVE', subject: { subjectType: 'CONTAINER', subjectId: 0 } });
+    expect((await s.container(tagLink('edge.brindomel.com'))).failureOrNull?.message).toBe(
+      '当前 NFC 标签不是容器标签',
+    );
+    expect((await s.turtle(tagLink('edge.brindomel.com'))).failureOrNull?.message).toBe(
+      '当前 NFC 标签未写入乌龟信息',
+    );
   });
 
   it('checks the sex the picker expects', async () => {
-    const s = setup({});
-    const result = await s.turtle([jsonRecord({ turtleId: 15 })], 'f');
+    const s = setup({ state: 'ACTIVE', subject: { subjectType: 'TURTLE', subjectId: 15 } });
+    const result = await s.turtle(tagLink('edge.brindomel.com'), 'f');
     expect(result.failureOrNull?.message).toBe('扫描到的不是母龟，当前识别为T-15');
-    expect((await s.turtle([jsonRecord({ turtleId: 15 })], 'male')).isSuccess).toBe(true);
+    expect((await s.turtle(tagLink('edge.brindomel.com'), 'male')).isSuccess).toBe(true);
   });
 
   it('names a legacy-host tag the server does not know', async () => {

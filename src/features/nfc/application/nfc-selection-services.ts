@@ -20,7 +20,7 @@ import {
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
 import { nfcBindingRepositoryProvider } from '../data/nfc-binding-repository';
-import { NfcSubjectType } from '../domain/nfc-binding-types';
+import { NfcBindingLifecycleState, NfcSubjectType } from '../domain/nfc-binding-types';
 import { type NfcResolvedExperience, NfcResolveInput } from '../domain/nfc-resolved-experience';
 import { nfcDeepLinkSuppressionProvider } from './nfc-deep-link-suppression-controller';
 import { NfcScanException } from './nfc-scan-exception';
@@ -52,8 +52,8 @@ async function resolveByServer(store: AppStore, read: NfcScanReadResult): Promis
     return { failure };
   }
   const experience = result.data;
-  // A revoked or expired tag no longer stands for its old subject; a pending one still does.
-  if (experience.state === 'revoked' || experience.state === 'expired') {
+  // Only a finished, live binding stands for its subject: a draft may still go to another one.
+  if (experience.state !== NfcBindingLifecycleState.active) {
     return { failure: new ValidationFailure({ message: experience.displayMessage }) };
   }
   return { experience };

@@ -58,19 +58,19 @@ describe('reading links back', () => {
 
 describe('the in-app location of a tag', () => {
   const link = uri(0, 'https://brindomel.com/nfc/tag/AB12');
+  const legacyLink = 'https://brindomel.com/nfc/tag/OLD1';
   it.each([
-    ['a JSON record wins over a link', [json({ turtleId: 15 }), link], '/turtle/15'],
-    ['a container subject in any case', [json({ subjectType: 'container', subjectId: 7 })], '/container/7'],
-    ['a non-numeric subject id falls to turtleId', [json({ subjectId: 'abc', turtleId: 9 })], '/turtle/9'],
+    ['the tag link wins over a JSON record', [json({ turtleId: 15 }), link], '/nfc/resolve'],
+    ['a JSON record naming an animal names nothing by itself', [json({ turtleId: 15 })], null],
     [
-      'an unmapped quickOpenUri ends the record',
-      [json({ quickOpenUri: 'https://other.example/x', turtleId: 9 })],
+      'a JSON container subject names nothing by itself',
+      [json({ subjectType: 'container', subjectId: 7 })],
       null,
     ],
-    ['a mapped quickOpenUri', [json({ quickOpenUri: 'brindomel://turtles/8' })], '/turtle/8'],
-    ['a routePath the route table reads', [json({ routePath: '/turtle/12' })], '/turtle/12'],
-    ['a routePath outside the route table', [json({ routePath: '//evil.example/x' })], null],
-    ['an unknown routePath', [json({ routePath: '/no/such/page' })], null],
+    ['a JSON routePath is not followed', [json({ routePath: '/turtle/12' })], null],
+    ['a JSON app link is not followed', [json({ quickOpenUri: 'brindomel://turtles/8' })], null],
+    ['a JSON link of another site', [json({ quickOpenUri: 'https://other.example/x', turtleId: 9 })], null],
+    ['a JSON tag link goes to the server', [json({ quickOpenUri: legacyLink, turtleId: 9 })], '/nfc/resolve'],
     ['a tag link', [link], '/nfc/resolve'],
     ['invalid JSON', [json('{oops')], null],
     ['nothing', [], null],
@@ -78,11 +78,19 @@ describe('the in-app location of a tag', () => {
     expect(P.extractTurtlePathFromMessage(message as NdefRecordData[], bridge)).toBe(expected);
   });
 
+  it('takes the tag link of a JSON record only when no link record names one', () => {
+    expect(P.legacyTagLink([json({ quickOpenUri: ` ${legacyLink} ` })], bridge)).toBe(legacyLink);
+    expect(P.legacyTagLink([json({ quickOpenUri: 'brindomel://turtles/8' })], bridge)).toBeNull();
+    expect([P.hasLegacyRecord([json({ turtleId: 1 })]), P.hasLegacyRecord([link])]).toEqual([true, false]);
+  });
+
   it.each([
     ['/turtle/012', 12, null, 'turtle'],
     ['/turtle/12/', null, null, null],
     ['/turtle/012x', null, null, null],
     ['/container/5', null, 5, 'container'],
+    ['/turtle/0', null, null, 'turtle'],
+    ['/turtle/9007199254740993', null, null, 'turtle'],
   ])('%s gives turtle %j, container %j, subject %j', (path, turtle, container, subject) => {
     expect(P.extractTurtleIdFromPath(path)).toBe(turtle);
     expect(P.extractContainerIdFromPath(path)).toBe(container);

@@ -1,5 +1,5 @@
 import type { DeepLinkBridge } from '@/app/deep-link/deep-link-bridge';
-import { matchRoute } from '@/app/navigation';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import type { NdefMessageData, NdefRecordData } from '../platform/nfc-platform';
 
@@ -66,14 +66,8 @@ function pathOf(text: string): string | null {
 function idFrom(pattern: RegExp, text: string): number | null {
   const path = pathOf(text);
   const match = path === null ? null : pattern.exec(path);
-  if (!match) return null;
-  const id = Number(match[1]);
-  return Number.isSafeInteger(id) ? id : null;
+  return match ? readSafeId(match[1]) : null;
 }
-
-/** A location of tag content counts only when the route table reads it. */
-const routable = (location: string | null): string | null =>
-  location && matchRoute(location) ? location : null;
 
 /** The NDEF records this app writes on tags and how it reads tags back. Stateless. */
 export const NfcTurtleReferenceParser = {
@@ -131,22 +125,35 @@ export const NfcTurtleReferenceParser = {
     return null;
   },
 
-  /** The in-app location of a tag's content: an older JSON record first, then the first mapped link. */
+  /**
+   * The in-app location of a tag's content: its first mapped link, else the tag link an older JSON record
+   * carries. A JSON record's own ids and paths are never trusted: only the server says what a tag stands for.
+   */
   extractTurtlePathFromMessage(
     message: NdefMessageData | null | undefined,
     bridge: DeepLinkBridge,
   ): string | null {
-    if (!message || message.length === 0) return null;
-    for (const record of message) {
-      const path = jsonRecordPath(record, bridge);
-      if (path) return path;
-    }
-    for (const record of message) {
+    for (const record of message ?? []) {
       const link = NfcTurtleReferenceParser.uriOfRecord(record);
       const path = link ? bridge.toAppPath(link) : null;
       if (path) return path;
     }
+    const legacy = NfcTurtleReferenceParser.legacyTagLink(message, bridge);
+    return legacy ? bridge.toAppPath(legacy) : null;
+  },
+
+  /** The tag link of this app inside an older JSON record, resolved through the server like any tag link. */
+  legacyTagLink(message: NdefMessageData | null | undefined, bridge: DeepLinkBridge): string | null {
+    for (const record of message ?? []) {
+      const link = jsonRecordLink(record);
+      if (link && bridge.extractNfcRef(link)) return link;
+    }
     return null;
+  },
+
+  /** Whether the message holds an older JSON record at all (one naming only ids is refused, not ignored). */
+  hasLegacyRecord(message: NdefMessageData | null | undefined): boolean {
+    return (message ?? []).some((record) => jsonRecordObject(record) !== null);
   },
 
   extractTurtleIdFromPath: (text: string): number | null => idFrom(TURTLE_PATH, text),
@@ -163,7 +170,7 @@ function textOf(value: unknown): string {
   return (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
 }
 
-function jsonRecordPath(record: NdefRecordData, bridge: DeepLinkBridge): string | null {
+function jsonRecordObject(record: NdefRecordData): Record<string, unknown> | null {
   if (record.tnf !== TNF_MEDIA || decode(record.type).trim() !== 'application/json') return null;
   let json: unknown;
   try {
@@ -172,16 +179,10 @@ function jsonRecordPath(record: NdefRecordData, bridge: DeepLinkBridge): string 
     return null;
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const map = json as Record<string, unknown>;
-  const routePath = textOf(map.routePath);
-  if (routePath) return routable(routePath);
-  const quickOpenUri = textOf(map.quickOpenUri);
-  if (quickOpenUri) return routable(bridge.toAppPath(quickOpenUri));
-  const subjectId = textOf(map.subjectId);
-  if (/^[+-]?\d+$/.test(subjectId)) {
-    const id = Number(subjectId);
-    return textOf(map.subjectType).toUpperCase() === 'CONTAINER' ? `/container/${id}` : `/turtle/${id}`;
-  }
-  const turtleId = textOf(map.turtleId);
-  return /^[+-]?\d+$/.test(turtleId) ? `/turtle/${Number(turtleId)}` : null;
+  return json as Record<string, unknown>;
+}
+
+function jsonRecordLink(record: NdefRecordData): string | null {
+  const map = jsonRecordObject(record);
+  return map ? textOf(map.quickOpenUri) || null : null;
 }

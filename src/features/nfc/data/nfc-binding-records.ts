@@ -5,6 +5,7 @@ import {
   asMap,
   asString,
 } from '@/core/foundation/converters/lenient-json-readers';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { textForm } from '@/core/foundation/converters/text-form';
 import {
   type NfcSubjectType,
@@ -168,7 +169,7 @@ export class NfcBindingTagItem {
     this.visibleCode = asString(map.visibleCode);
     this.status = NfcTagStatusX.fromCode(map.status);
     this.subjectType = NfcSubjectTypeX.fromCode(map.subjectType);
-    this.subjectId = asInt(map.subjectId) ?? 0;
+    this.subjectId = readSafeId(map.subjectId) ?? 0;
     this.subjectTitle = asString(map.subjectTitle);
     this.subjectSubtitle = asString(map.subjectSubtitle);
     this.templateCode = asString(map.templateCode) ?? '';
@@ -214,7 +215,7 @@ export class NfcBindingHistoryItem {
     this.bindingCode = asString(map.bindingCode) ?? '';
     this.status = asString(map.status) ?? '';
     this.subjectType = NfcSubjectTypeX.fromCode(map.subjectType);
-    this.subjectId = asInt(map.subjectId) ?? 0;
+    this.subjectId = readSafeId(map.subjectId) ?? 0;
     this.subjectTitle = asString(map.subjectTitle);
     this.templateCode = asString(map.templateCode) ?? '';
     this.templateTitle = asString(map.templateTitle) ?? '';

@@ -1,10 +1,5 @@
-import {
-  asDateTime,
-  asInt,
-  asList,
-  asMap,
-  asString,
-} from '@/core/foundation/converters/lenient-json-readers';
+import { asDateTime, asList, asMap, asString } from '@/core/foundation/converters/lenient-json-readers';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { ImageAssetPayload } from '@/core/media';
 import {
   NfcBindingLifecycleState,
@@ -89,7 +84,8 @@ export class NfcResolvedSubject {
     const map = mapOf(json);
     this.subjectType = NfcSubjectTypeX.fromCode(map.subjectType);
     this.knownSubjectType = NfcSubjectTypeX.tryFromCode(map.subjectType);
-    this.subjectId = asInt(map.subjectId) ?? 0;
+    // 0 stands for none: an id that is not a positive safe integer names no subject.
+    this.subjectId = readSafeId(map.subjectId) ?? 0;
     this.title = asString(map.title);
     this.subtitle = asString(map.subtitle);
     this.avatar = ImageAssetPayload.fromJson(map.avatar ?? {});

@@ -8,6 +8,7 @@ import type {
   NfcPlatformTag,
   NfcReaderSessionOptions,
 } from './nfc-platform';
+import { NFC_REREAD_LIMIT_MS } from './nfc-platform';
 
 // android.nfc.NfcAdapter reader-mode flags: NFC-A, NFC-B and NFC-V, never NFC-F.
 const FLAG_READER_NFC_A = 0x1;
@@ -28,10 +29,17 @@ const fromRecord = (r: NdefMessageData[number]): NdefRecord => ({
   payload: Array.from(r.payload),
 });
 
-/** The Android shell's reader over the Capacitor NFC plugin; it writes to the tag it last discovered. */
+const idKey = (id: readonly number[] | undefined) => (id ?? []).join(',');
+
+/**
+ * The Android shell's reader over the Capacitor NFC plugin; it writes to the tag it last discovered. The plugin
+ * has no read call: a read-back restarts reader mode, which discovers the tag in the field again and reads it.
+ */
 export class CapgoNfcPlatform implements NfcPlatform {
   readonly name = 'capgo';
   #handles: PluginListenerHandle[] = [];
+  #scanOptions: Parameters<CapacitorNfcPlugin['startScanning']>[0] = {};
+  #reread: { readonly id: string; readonly found: (tag: NfcTag) => void } | null = null;
 
   constructor(private readonly plugin: () => Promise<CapacitorNfcPlugin>) {}
 
@@ -45,20 +53,51 @@ export class CapgoNfcPlatform implements NfcPlatform {
     const plugin = await this.plugin();
     await this.#removeHandles();
     this.#handles.push(
-      await plugin.addListener('nfcEvent', (event) =>
-        options.onTag(this.#toTag(plugin, event.tag, event.type)),
-      ),
+      await plugin.addListener('nfcEvent', (event) => {
+        // The tag a read-back waits for is its answer, not a new discovery.
+        const reread = this.#reread;
+        if (reread && reread.id === idKey(event.tag.id)) {
+          this.#reread = null;
+          reread.found(event.tag);
+          return;
+        }
+        options.onTag(this.#toTag(plugin, event.tag, event.type));
+      }),
     );
     let flags = FLAG_READER_NFC_A | FLAG_READER_NFC_B | FLAG_READER_NFC_V;
     if (options.noPlatformSounds) flags |= FLAG_READER_NO_PLATFORM_SOUNDS;
-    await plugin.startScanning({
+    this.#scanOptions = {
       alertMessage: options.alertMessage,
       invalidateAfterFirstRead: true,
       androidReaderModeFlags: flags,
+    };
+    await plugin.startScanning(this.#scanOptions);
+  }
+
+  /** Reads the tag from the tag itself; a tag that does not come back in time counts as lost. */
+  async #readAgain(plugin: CapacitorNfcPlugin, tag: NfcTag): Promise<NdefMessageData | null> {
+    const id = idKey(tag.id);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const found = new Promise<NfcTag>((resolve, reject) => {
+      this.#reread = { id, found: resolve };
+      timer = setTimeout(() => {
+        if (this.#reread?.id === id) this.#reread = null;
+        reject(new Error('Tag was lost'));
+      }, NFC_REREAD_LIMIT_MS);
     });
+    try {
+      await plugin.stopScanning();
+      await plugin.startScanning(this.#scanOptions);
+      const again = await found;
+      return again.ndefMessage ? again.ndefMessage.map(toRecord) : null;
+    } finally {
+      clearTimeout(timer);
+      if (this.#reread?.id === id) this.#reread = null;
+    }
   }
 
   async stopSession(): Promise<void> {
+    this.#reread = null;
     await this.#removeHandles();
     await (await this.plugin()).stopScanning();
   }
@@ -90,17 +129,16 @@ export class CapgoNfcPlatform implements NfcPlatform {
     const hasNdef = type === 'ndef' || type === 'ndef-mime' || tech.some((t) => t.endsWith('.Ndef'));
     const formatable = type === 'ndef-formatable' || tech.some((t) => t.endsWith('.NdefFormatable'));
     const cached = tag.ndefMessage ? tag.ndefMessage.map(toRecord) : null;
-    // The plugin cannot read a tag again: a read after a write answers what the write put there.
-    let written: NdefMessageData | null = null;
+    let written = false;
     const writeWith = (allowFormat: boolean) => async (message: NdefMessageData) => {
       await plugin.write({ records: message.map(fromRecord), allowFormat });
-      written = message;
+      written = true;
     };
     const ndefAccess = {
       cachedMessage: cached,
       isWritable: tag.isWritable !== false,
       maxSize: tag.maxSize ?? null,
-      read: async () => written ?? cached,
+      read: () => this.#readAgain(plugin, tag),
       write: writeWith(false),
     };
     return {

@@ -8,6 +8,9 @@ export interface NdefRecordData {
 
 export type NdefMessageData = readonly NdefRecordData[];
 
+/** How long a read-back waits for the tag in the field to be read again. */
+export const NFC_REREAD_LIMIT_MS = 2_000;
+
 /** NDEF access of a discovered tag. */
 export interface NfcNdefAccess {
   /** The message read when the tag was discovered, if the platform kept one. */
@@ -15,6 +18,7 @@ export interface NfcNdefAccess {
   readonly isWritable: boolean;
   /** Bytes the tag can hold; null when the platform cannot tell (Web NFC), which skips the capacity check. */
   readonly maxSize: number | null;
+  /** Reads the tag itself again (a write's read-back relies on it); throws when the tag is gone. */
   read(): Promise<NdefMessageData | null>;
   write(message: NdefMessageData): Promise<void>;
 }

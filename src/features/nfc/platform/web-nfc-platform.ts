@@ -7,7 +7,7 @@ import type {
   NfcPlatformTag,
   NfcReaderSessionOptions,
 } from './nfc-platform';
-import { hexToBytes } from './nfc-platform';
+import { hexToBytes, NFC_REREAD_LIMIT_MS } from './nfc-platform';
 
 /* Web NFC (Chromium on Android) as far as this app uses it; not in TypeScript's DOM library. */
 interface WebNdefRecord {
@@ -79,6 +79,8 @@ function toWebRecord(r: NdefRecordData): unknown {
 export class WebNfcPlatform implements NfcPlatform {
   readonly name = 'web-nfc';
   #abort: AbortController | null = null;
+  #options: NfcReaderSessionOptions | null = null;
+  #reread: { readonly serial: string; readonly found: (message: NdefMessageData) => void } | null = null;
 
   constructor(private readonly Reader: WebNdefReaderClass) {}
 
@@ -93,6 +95,11 @@ export class WebNfcPlatform implements NfcPlatform {
   }
 
   async startSession(options: NfcReaderSessionOptions): Promise<void> {
+    this.#options = options;
+    await this.#scan(options);
+  }
+
+  async #scan(options: NfcReaderSessionOptions): Promise<void> {
     this.#abort?.abort();
     const abort = new AbortController();
     this.#abort = abort;
@@ -100,7 +107,16 @@ export class WebNfcPlatform implements NfcPlatform {
     reader.addEventListener(
       'reading',
       (event) => {
-        if (!abort.signal.aborted) options.onTag(this.#toTag(reader, event as WebNdefReadingEvent));
+        if (abort.signal.aborted) return;
+        const reading = event as WebNdefReadingEvent;
+        // The tag a read-back waits for is its answer, not a new discovery.
+        const reread = this.#reread;
+        if (reread && reread.serial === reading.serialNumber) {
+          this.#reread = null;
+          reread.found(reading.message.records.map(toRecord));
+          return;
+        }
+        options.onTag(this.#toTag(reader, reading));
       },
       { signal: abort.signal },
     );
@@ -120,9 +136,28 @@ export class WebNfcPlatform implements NfcPlatform {
     }
   }
 
+  /** A fresh scan reads a tag still in the field again; one that does not come back in time counts as lost. */
+  async #readAgain(serial: string): Promise<NdefMessageData> {
+    const options = this.#options;
+    if (!options) throw new Error('Tag was lost');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const found = new Promise<NdefMessageData>((resolve, reject) => {
+      this.#reread = { serial, found: resolve };
+      timer = setTimeout(() => reject(new Error('Tag was lost')), NFC_REREAD_LIMIT_MS);
+    });
+    try {
+      await this.#scan(options);
+      return await found;
+    } finally {
+      clearTimeout(timer);
+      if (this.#reread?.serial === serial) this.#reread = null;
+    }
+  }
+
   async stopSession(): Promise<void> {
     this.#abort?.abort();
     this.#abort = null;
+    this.#options = null;
   }
 
   onAdapterState(_listener: (state: NfcAdapterState) => void): () => void {
@@ -136,7 +171,13 @@ export class WebNfcPlatform implements NfcPlatform {
     };
     return {
       id: event.serialNumber ? hexToBytes(event.serialNumber) : null,
-      ndef: { cachedMessage: message, isWritable: true, maxSize: null, read: async () => message, write },
+      ndef: {
+        cachedMessage: message,
+        isWritable: true,
+        maxSize: null,
+        read: () => this.#readAgain(event.serialNumber),
+        write,
+      },
       ndefFormatable: { format: write },
     };
   }

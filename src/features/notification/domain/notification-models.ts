@@ -1,5 +1,6 @@
 import { SafeIntConverter, SafeStringConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
+import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 
 type Json = Record<string, unknown>;
 
@@ -97,7 +98,11 @@ export const AppNotificationPage = {
       throw new FormatError('消息列表响应格式不正确');
     return Object.freeze({
       items: Object.freeze(
-        (list ?? []).filter(isObject).map((entry) => AppNotificationItem.fromJson({ ...entry })),
+        readListRows(
+          (list ?? []).filter(isObject),
+          (entry) => AppNotificationItem.fromJson({ ...entry }),
+          'notifications',
+        ),
       ),
       nextCursor: optionalText(json.nextCursor),
       unreadCount: count(json.unreadCount),

@@ -1,17 +1,22 @@
 import { apiPath, ok } from '@mock-api/envelope';
-import { advanceMockExport } from '@mock-api/features/data-export';
+import { advanceMockExport, EXPORT_PACK_MS, EXPORT_QUEUE_MS } from '@mock-api/features/data-export';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
+import { textForm } from '@/core/foundation/converters/text-form';
 import { AsyncValue } from '@/core/platform/cache/async-value';
-import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import {
   createDataExportControllerProvider,
   latestDataExportControllerProvider,
 } from './application/data-export-controllers';
-import { DataExportSummaryModel } from './data/data-export-models';
+import { DataExportCreateResultModel, DataExportSummaryModel } from './data/data-export-models';
 import { dataExportRepositoryProvider } from './data/data-export-repository-impl';
 import { DataExportEntity, DataExportStatus } from './domain/data-export-entity';
-import { resolveExportBottomActions, shareInfoText } from './presentation/export-bottom-actions';
+import {
+  isDownloadable,
+  resolveExportBottomActions,
+  shareInfoText,
+} from './presentation/export-bottom-actions';
 
 const task = (fields: Partial<ConstructorParameters<typeof DataExportEntity>[0]> = {}) =>
   new DataExportEntity({ taskName: '完整数据备份', status: DataExportStatus.success, ...fields });
@@ -58,6 +63,37 @@ describe('export readers', () => {
     expect(model.equals(DataExportSummaryModel.fromJson(model.toJson()))).toBe(true);
   });
 
+  describe('the printed forms of a task', () => {
+    const wire = {
+      taskId: 't1',
+      status: 'SUCCESS',
+      downloadCode: 'K7Q2',
+      downloadPageUrl: 'https://share.example.com/d/1?sig=abc123',
+      fileUrl: 'https://files.example.com/1.zip?token=zzz',
+    };
+    const model = DataExportSummaryModel.fromJson(wire);
+    it.each([
+      ['the page entity', shared],
+      ['the read entity', model.toEntity()],
+      ['the answer model', model],
+      ['the create answer', DataExportCreateResultModel.fromJson({ ...wire, reused: true })],
+    ])('%s shows no code or link in String(), JSON.stringify and the text form', (_label, value) => {
+      for (const form of [String(value), JSON.stringify(value), textForm(value), textForm([value])]) {
+        expect(form).not.toMatch(/K7Q2|share\.example|files\.example|sig=|token=/);
+        expect(form).toContain('<redacted>');
+      }
+    });
+
+    it('keeps the code and link on the wire and for the page to copy and open', () => {
+      expect(model.toJson()).toMatchObject({ downloadCode: 'K7Q2', downloadPageUrl: wire.downloadPageUrl });
+      expect(model.toEntity()).toMatchObject({ downloadCode: 'K7Q2', downloadPageUrl: wire.downloadPageUrl });
+      expect(JSON.parse(JSON.stringify(model.toEntity()))).toMatchObject({
+        status: 'success',
+        taskName: '完整数据备份',
+      });
+    });
+  });
+
   it('a finished task without a code has no share access', () => {
     expect(task({ downloadPageUrl: 'https://x', downloadCode: ' ' }).needsReExportForDownload).toBe(true);
     expect(shared.hasShareAccess).toBe(true);
@@ -82,6 +118,8 @@ describe('bottom actions', () => {
     ];
   };
   const running = task({ status: DataExportStatus.processing });
+  const validUntil = (hours: number) =>
+    task({ ...shared, expiredAt: new Date(Date.now() + hours * 3_600_000).toISOString() });
   const failed = task({ status: DataExportStatus.failed });
   it.each([
     ['error, with a task', true, shared, AsyncValue.error(new Error('x'), shared), ['重新加载', true, false]],
@@ -98,6 +136,20 @@ describe('bottom actions', () => {
     ['no task', false, null, AsyncValue.data(null), ['开始导出', true, false]],
     ['no task, creating', true, null, AsyncValue.data(null), ['生成中', false, true]],
     ['failed task', false, failed, AsyncValue.data(failed), ['重新导出', true, false]],
+    [
+      'shared, valid an hour more',
+      false,
+      validUntil(1),
+      AsyncValue.data(validUntil(1)),
+      ['复制链接', true, false, '重新导出', true, false],
+    ],
+    [
+      'shared, expired an hour ago',
+      false,
+      validUntil(-1),
+      AsyncValue.data(validUntil(-1)),
+      ['重新导出', true, false],
+    ],
   ] as const)('%s', (_name, creating, t, state, expected) => {
     const got = summary(creating, t, state as AsyncValue<DataExportEntity | null>);
     expect(got.slice(0, expected.length)).toEqual(expected);
@@ -106,17 +158,29 @@ describe('bottom actions', () => {
 });
 
 describe('copied download information', () => {
-  it('has five lines with a validity and four without', () => {
-    expect(shareInfoText(task({ ...shared, expiredAt: '2026-01-08 10:00:00' })).split('\n')).toEqual([
+  it('carries the link without its extraction code, with a validity when known', () => {
+    const text = shareInfoText(task({ ...shared, expiredAt: '2026-01-08 10:00:00' }));
+    expect(text.split('\n')).toEqual([
       'backup.zip',
       '导出链接：https://share.example.com/d/1',
-      '提取码：K7Q2',
       '有效至：2026-01-08 10:00:00',
-      '请在电脑浏览器打开导出链接并输入提取码下载文件。',
+      '请在电脑浏览器打开导出链接，再输入单独复制的提取码下载文件。',
     ]);
+    expect(text).not.toContain('K7Q2');
     const noExpiry = shareInfoText(task({ ...shared, fileName: null, expiredAt: '  ' }));
-    expect(noExpiry.split('\n')).toHaveLength(4);
+    expect(noExpiry.split('\n')).toHaveLength(3);
     expect(noExpiry.startsWith('完整数据备份\n')).toBe(true);
+  });
+
+  it.each([
+    ['no validity', null, true],
+    ['an unreadable validity', '不久', true],
+    ['valid until tomorrow', '2026-01-09 10:00:00', true],
+    ['expired at this very moment', '2026-01-08 10:00:00', false],
+    ['expired yesterday', '2026-01-07 10:00:00', false],
+  ])('with %s: downloadable %s', (_name, expiredAt, downloadable) => {
+    const now = new Date(2026, 0, 8, 10, 0, 0);
+    expect(isDownloadable(task({ ...shared, expiredAt }), now)).toBe(downloadable);
   });
 });
 
@@ -133,11 +197,17 @@ describe('export controllers', () => {
         });
       }
     });
-    const h = await createChainHarness();
+    // The demo account: the server keeps each account's latest task.
+    const h = await createChainHarness({
+      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
+    });
     return { ...h, posts };
   }
 
-  afterEach(() => mock.server.events.removeAllListeners());
+  afterEach(() => {
+    mock.server.events.removeAllListeners();
+    vi.useRealTimers();
+  });
 
   it('two quick creates send one POST and put the new task on the page', async () => {
     const { store, posts } = await harness();
@@ -154,6 +224,29 @@ describe('export controllers', () => {
     expect(latest.state.value?.status).toBe(DataExportStatus.pending);
     expect((await creator.create())?.reused).toBe(true);
     unsub();
+  });
+
+  it('follows a started task as the server packs it: queued, then packing, then done with its code', async () => {
+    const { store } = await harness();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const started = await store.get(createDataExportControllerProvider).create();
+    expect(started?.task.status).toBe(DataExportStatus.pending);
+    const latest = store.get(latestDataExportControllerProvider);
+    const later = async (ms: number) => {
+      vi.setSystemTime(Date.now() + ms);
+      await latest.refresh();
+      return latest.state.value;
+    };
+    const packing = await later(EXPORT_QUEUE_MS + EXPORT_PACK_MS / 2);
+    expect(packing?.status).toBe(DataExportStatus.processing);
+    expect(packing?.processedCount).toBeGreaterThan(0);
+    expect(packing?.processedCount).toBeLessThan(packing?.totalCount ?? 0);
+    const done = await later(EXPORT_PACK_MS);
+    expect([done?.status, done?.hasShareAccess, done?.processedCount]).toEqual([
+      DataExportStatus.success,
+      true,
+      packing?.totalCount,
+    ]);
   });
 
   it('reads no task as data, and a broken reply as an error that keeps the task shown', async () => {

@@ -3,16 +3,24 @@ import { mockInvitationState } from '@mock-api/features/invitations';
 import { useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { textForm } from '@/core/foundation/converters/text-form';
+import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
   GenerateInviteFormController,
   generateInviteControllerProvider,
   invitationDetailControllerProvider,
   invitationListControllerProvider,
+  limitDaysProblem,
   limitDaysUntil,
   parseLimitCount,
 } from './application/invitation-controllers';
-import { InvitationModel, InvitationPageResult, InvitationUsageRecordModel } from './data/invitation-models';
+import {
+  InvitationModel,
+  InvitationPageQuery,
+  InvitationPageResult,
+  InvitationUsageRecordModel,
+} from './data/invitation-models';
 import { invitationRepositoryProvider } from './data/invitation-repository';
 import {
   avatarLetter,
@@ -52,6 +60,9 @@ describe('invitation readers', () => {
   it.each([
     [{ userName: '张三', phone: '137****0003' }, '张三'],
     [{ phone: '137****0003' }, '137****0003'],
+    [{ phone: '13800138000' }, '138****8000'],
+    [{ maskedPhone: '13800138000' }, '138****8000'],
+    [{ phone: '+86 13800138000' }, '未知用户'],
     [{}, '未知用户'],
   ])('names the applicant of %j as %s', (json, name) => {
     expect(InvitationUsageRecords.displayName(usage(json))).toBe(name);
@@ -105,7 +116,11 @@ describe('invitation readers', () => {
     ).toHaveLength(1);
     const empty = InvitationPageResult.fromJson({}).toEntity();
     expect(empty).toEqual({ items: [], pageNum: 1, pages: 0 });
-    expect(() => InvitationPageResult.fromJson({ list: [code(), 5] })).toThrow('list[1] must be an object');
+    const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
+    const page = InvitationPageResult.fromJson({ list: [code({ id: 'c1' }), 5, code({ id: 'c3' })] });
+    expect(page.toEntity().items.map((item) => item.id)).toEqual(['c1', 'c3']);
+    expect(reported.mock.calls.map((call) => call[2])).toEqual(['list row skipped: invite-codes[1]']);
+    reported.mockRestore();
   });
 
   it.each([
@@ -117,6 +132,38 @@ describe('invitation readers', () => {
     [{ usageLimit: null, usageRecords: [] }, true],
   ])('tracks usage of %j: %s', (entity, tracked) => {
     expect(Invitations.supportsUsageTracking(entity)).toBe(tracked);
+  });
+});
+
+describe('invitation printed forms', () => {
+  const json = code({
+    usageRecords: [{ userName: '龟友甲', phone: '13800138000' }],
+  });
+  const model = InvitationModel.fromJson(json);
+  const entity = model.toEntity();
+  const usageModel = InvitationUsageRecordModel.fromJson({ phone: '13800138000' });
+
+  it.each([
+    ['the code', model],
+    ['its entity', entity],
+    ['a usage record', usageModel],
+    ['a usage entity', usageModel.toEntity()],
+    ['a page query for the code', new InvitationPageQuery(1, 20, null, 'K7Q2M9XA')],
+  ])('%s prints no code and no full phone in String(), JSON.stringify and the text form', (_label, value) => {
+    for (const form of [String(value), JSON.stringify(value), textForm(value), textForm({ value })]) {
+      expect(form).not.toContain('K7Q2M9XA');
+      expect(form).not.toContain('13800138000');
+    }
+  });
+
+  it('masks the phone and hides the code in what it prints, keeps both on the wire and the code on screen', () => {
+    expect(JSON.stringify(model)).toContain('138****8000');
+    expect(String(usageModel)).toContain('phoneMasked: 138****8000');
+    expect(JSON.stringify(entity)).toContain('"code":"<redacted>"');
+    expect(entity.code).toBe('K7Q2M9XA');
+    expect(entity.usageRecords[0].phoneMasked).toBe('138****8000');
+    expect(model.toJson()).toMatchObject({ code: 'K7Q2M9XA' });
+    expect(usageModel.toJson().phoneMasked).toBe('13800138000');
   });
 });
 
@@ -180,14 +227,18 @@ describe('invitation texts', () => {
 });
 
 describe('the invite form', () => {
+  // Calendar days at any time of day: today leaves no day, tomorrow one, the presets their number.
   it.each([
-    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 1), 1],
-    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 2), 1],
-    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 4), 3],
-    [new Date(2026, 5, 1, 0, 0), new Date(2026, 5, 4), 4],
-    [new Date(2026, 5, 1, 0, 0), new Date(2026, 4, 20), 1],
-  ])('at %s an expiry of %s gives %i days', (now, expiry, days) => {
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 1), 0, '到期时间需晚于今天'],
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 2), 1, null],
+    [new Date(2026, 5, 1, 23, 59), new Date(2026, 5, 2), 1, null],
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 4), 3, null],
+    [new Date(2026, 5, 1, 0, 0), new Date(2026, 5, 4), 3, null],
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 8), 7, null],
+    [new Date(2026, 5, 1, 0, 0), new Date(2026, 4, 20), -12, '到期时间需晚于今天'],
+  ])('at %s an expiry of %s gives %i days', (now, expiry, days, problem) => {
     expect(limitDaysUntil(expiry, now)).toBe(days);
+    expect(limitDaysProblem(limitDaysUntil(expiry, now))).toBe(problem);
   });
 
   it.each([
@@ -235,13 +286,15 @@ describe('invitation repository and controllers', () => {
     expect(seen).toEqual(['/api/app/v1/invitations/a%2Fb%3Fc', '/api/app/v1/invitations/a%2Fb%3Fc/disable']);
   }, 20_000);
 
-  it('turns an unreadable page into a failure instead of a partial list', async () => {
+  it('leaves an unreadable invite code out of its page and keeps the others', async () => {
     const { store } = await createChainHarness();
     mock.server.use(
-      http.post(apiPath('/api/app/v1/invitations/page'), () => ok({ list: [code(), { code: 1 }] })),
+      http.post(apiPath('/api/app/v1/invitations/page'), () =>
+        ok({ list: [code({ id: 'c1' }), { code: 1 }, code({ id: 'c3' })] }),
+      ),
     );
     const result = await store.get(invitationRepositoryProvider).getInvitationPage(1);
-    expect(result.isFailure).toBe(true);
+    expect(result.dataOrNull?.items.map((item) => item.id)).toEqual(['c1', 'c3']);
   }, 20_000);
 
   it('pages the list, keeps it through a failed refresh and retries a failed page', async () => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { AppIcon, AppSurfaceSeparator, showConfirmDialog } from 'turtle-design-system';
+import { AppColors, AppIcon, AppIcons, AppSurfaceSeparator, showConfirmDialog } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import {
   AboutUsRoute,
@@ -104,6 +104,11 @@ export function ProfilePage() {
   const showDeleteAccountDialog = async () => {
     const confirmed = await showConfirmDialog('确认注销', '注销账号', {
       message: '账号注销后将无法撤销，所有数据将被永久删除，确定要注销吗？',
+      // Every record goes with the account: the confirm button reads as the dangerous action it is.
+      headerIcon: AppIcons.warning,
+      confirmBackgroundColor: AppColors.destructive,
+      confirmForegroundColor: AppColors.white,
+      dialogKey: 'profile_delete_account_dialog',
     });
     if (!confirmed) return;
     const deleted = await deleteSignedInAccount(store.get(authControllerProvider));

@@ -1,3 +1,4 @@
+import { isSafeId, UnreadableIdError } from '@/core/foundation/converters/safe-id';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { provider } from '@/core/foundation/state';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
@@ -6,9 +7,9 @@ import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache/remote-
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
 
-/** An animal id as its path segment; a non-id never reaches a path. */
+/** An animal id as its path segment; a non-id never reaches a path, and fails the call as unreadable data. */
 export function animalIdSegment(animalId: number): string {
-  if (!Number.isSafeInteger(animalId) || animalId < 1) throw new RangeError('档案编号不正确');
+  if (!isSafeId(animalId)) throw new UnreadableIdError('档案编号不正确');
   return String(animalId);
 }
 

@@ -1,4 +1,5 @@
 import { readEnumCode } from '@/core/foundation/converters/enum-code';
+import { readSafeId, safeIntegerOf } from '@/core/foundation/converters/safe-id';
 import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -10,9 +11,12 @@ export function asText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** Integers kept, other numbers truncated toward zero, decimal texts parsed; anything else is 0. */
+/**
+ * Integers kept, other numbers truncated toward zero, decimal texts parsed; anything else, numbers beyond the
+ * safe integer range included, is 0.
+ */
 export function readPublicationInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'number') return safeIntegerOf(value) ?? 0;
   const text = String(value ?? '').trim();
   if (!/^[+-]?\d+$/.test(text)) return 0;
   const parsed = Number.parseInt(text, 10);
@@ -38,7 +42,7 @@ export const OwnerPublicationDraftMedia = {
   fromJson(value: unknown): OwnerPublicationDraftMedia {
     const json = objectOrEmpty(value);
     return Object.freeze({
-      mediaId: readPublicationInt(json.mediaId),
+      mediaId: readSafeId(json.mediaId) ?? 0,
       role: readEnumCode(json.role) ?? 'GALLERY',
       sortOrder: readPublicationInt(json.sortOrder),
     });

@@ -1,6 +1,7 @@
 import type { MiniProgramSharePlugin } from './mini-program-share-plugin';
 
 export type FakeMiniProgramReply = unknown | { readonly throws: unknown };
+export type FakeMiniProgramMethod = 'shareMiniProgram' | 'openMiniProgram' | 'shareAvailability';
 
 const isThrow = (reply: unknown): reply is { throws: unknown } =>
   typeof reply === 'object' && reply !== null && 'throws' in reply;
@@ -10,14 +11,17 @@ const isThrow = (reply: unknown): reply is { throws: unknown } =>
  * recorded; without a script a share answers "shared" and an open "returned".
  */
 export class FakeMiniProgramShare implements MiniProgramSharePlugin {
-  readonly calls: { method: 'shareMiniProgram' | 'openMiniProgram'; args: Record<string, unknown> }[] = [];
-  readonly #scripts = {
-    shareMiniProgram: [] as FakeMiniProgramReply[],
-    openMiniProgram: [] as FakeMiniProgramReply[],
+  /** The share and open calls; availability questions are only counted. */
+  readonly calls: { method: FakeMiniProgramMethod; args: Record<string, unknown> }[] = [];
+  availabilityChecks = 0;
+  readonly #scripts: Record<FakeMiniProgramMethod, FakeMiniProgramReply[]> = {
+    shareMiniProgram: [],
+    openMiniProgram: [],
+    shareAvailability: [],
   };
 
   /** The next reply of the method; `{ throws: error }` makes that call reject with the error. */
-  script(method: 'shareMiniProgram' | 'openMiniProgram', ...replies: FakeMiniProgramReply[]): void {
+  script(method: FakeMiniProgramMethod, ...replies: FakeMiniProgramReply[]): void {
     this.#scripts[method].push(...replies);
   }
 
@@ -29,12 +33,18 @@ export class FakeMiniProgramShare implements MiniProgramSharePlugin {
     return this.#answer('openMiniProgram', args, { outcome: 'returned' });
   }
 
+  /** Without a script the device can share. */
+  shareAvailability(): Promise<unknown> {
+    this.availabilityChecks += 1;
+    return this.#answer('shareAvailability', null, { available: true });
+  }
+
   async #answer(
-    method: 'shareMiniProgram' | 'openMiniProgram',
-    args: Record<string, unknown>,
+    method: FakeMiniProgramMethod,
+    args: Record<string, unknown> | null,
     fallback: unknown,
   ): Promise<unknown> {
-    this.calls.push({ method, args });
+    if (args) this.calls.push({ method, args });
     const reply = this.#scripts[method].length > 0 ? this.#scripts[method].shift() : fallback;
     if (isThrow(reply)) throw reply.throws;
     return reply;

@@ -10,4 +10,8 @@ export class MiniProgramShareWeb extends WebPlugin implements MiniProgramSharePl
   async openMiniProgram(): Promise<unknown> {
     return { outcome: 'unavailable', errorCode: 'WECHAT_NOT_INSTALLED', errorStage: 'BRIDGE' };
   }
+
+  async shareAvailability(): Promise<unknown> {
+    return { available: false, errorCode: 'WECHAT_NOT_INSTALLED' };
+  }
 }

@@ -115,6 +115,32 @@ describe('MethodChannelMiniProgramShareService', () => {
     expect(reports).toEqual([]);
   });
 
+  it.each([
+    ['a clear yes', { available: true }, true, null],
+    [
+      'a no with its code',
+      { available: false, errorCode: 'wechat_not_installed' },
+      false,
+      'WECHAT_NOT_INSTALLED',
+    ],
+    ['a yes that is only text', { available: 'true' }, false, 'WECHAT_UNAVAILABLE'],
+    ['no object at all', 'yes', false, 'WECHAT_RESPONSE_INVALID'],
+    [
+      'a native side without the method',
+      { throws: platformError('UNIMPLEMENTED') },
+      false,
+      'WECHAT_BRIDGE_MISSING',
+    ],
+    ['a platform error', { throws: platformError('E_SDK') }, false, 'WECHAT_PLATFORM_EXCEPTION'],
+  ])('asks before sharing: %s', async (_name, reply, can, reported) => {
+    const { channel, reports, sharing } = service();
+    channel.script('shareAvailability', reply);
+    expect(await sharing.canShare('ANIMAL_TRANSFER')).toBe(can);
+    expect(reports.map((r) => [r.errorCode, r.errorStage])).toEqual(
+      reported ? [[reported, 'PREFLIGHT']] : [],
+    );
+  });
+
   it('builds the channel arguments, encoding the public id but not the invitation code', async () => {
     const { channel, sharing } = service();
     await sharing.shareAnimalTransfer({ invitationCode: 'atx_A-b_c', animalName: '   ' });

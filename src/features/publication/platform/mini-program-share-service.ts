@@ -1,4 +1,5 @@
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
+import { safeIntegerOf } from '@/core/foundation/converters/safe-id';
 import { provider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { FakeMiniProgramShare } from './fake-mini-program-share';
@@ -64,6 +65,8 @@ export interface MiniProgramShareFailure {
 export type MiniProgramShareFailureReporter = (failure: MiniProgramShareFailure) => Promise<void>;
 
 export interface MiniProgramShareService {
+  /** Whether a card can be handed to WeChat now; asked before anything is made on the server for it. */
+  canShare(shareType: MiniProgramShareType): Promise<boolean>;
   shareAnimalTransfer(request: AnimalTransferShareRequest): Promise<MiniProgramShareOutcome>;
   shareTurtle(request: MiniProgramShareRequest): Promise<MiniProgramShareOutcome>;
 }
@@ -80,7 +83,7 @@ export function readDiagnosticCode(value: unknown, fallback: string): string {
 }
 
 export function readSdkErrorCode(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+  return typeof value === 'number' ? safeIntegerOf(value) : null;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -106,6 +109,28 @@ export class MethodChannelMiniProgramShareService implements MiniProgramShareSer
     private readonly channel: MiniProgramSharePlugin,
     private readonly reporter?: MiniProgramShareFailureReporter,
   ) {}
+
+  /** Only a clear yes counts: a missing bridge, an error or an unreadable answer is reported and is a no. */
+  async canShare(shareType: MiniProgramShareType): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await this.channel.shareAvailability();
+    } catch (error) {
+      const kind = thrownKind(error);
+      await this.#report({ shareType, errorCode: kind.code, errorStage: 'PREFLIGHT', sdkErrorCode: null });
+      return false;
+    }
+    if (isObject(reply) && reply.available === true) return true;
+    await this.#report({
+      shareType,
+      errorCode: isObject(reply)
+        ? readDiagnosticCode(reply.errorCode, 'WECHAT_UNAVAILABLE')
+        : 'WECHAT_RESPONSE_INVALID',
+      errorStage: 'PREFLIGHT',
+      sdkErrorCode: null,
+    });
+    return false;
+  }
 
   shareAnimalTransfer(request: AnimalTransferShareRequest): Promise<MiniProgramShareOutcome> {
     return this.#share('ANIMAL_TRANSFER', transferShareArgs(request));
@@ -214,6 +239,7 @@ export const miniProgramSharePluginProvider = provider<MiniProgramSharePlugin>((
   return {
     shareMiniProgram: (args) => MiniProgramShare.shareMiniProgram(args),
     openMiniProgram: (args) => MiniProgramShare.openMiniProgram(args),
+    shareAvailability: () => MiniProgramShare.shareAvailability(),
   };
 }, 'miniProgramSharePluginProvider');
 

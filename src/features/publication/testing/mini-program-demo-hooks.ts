@@ -1,13 +1,17 @@
 import { installDemoHookSection } from '@/app/debug/demo-hook-registry';
 import type { AppStore } from '@/core/foundation/state';
-import { type FakeMiniProgramReply, FakeMiniProgramShare } from '../platform/fake-mini-program-share';
+import {
+  type FakeMiniProgramMethod,
+  type FakeMiniProgramReply,
+  FakeMiniProgramShare,
+} from '../platform/fake-mini-program-share';
 import { miniProgramSharePluginProvider } from '../platform/mini-program-share-service';
 
 /** The browser suite's handle on the scripted WeChat channel of demo builds. */
 export interface DemoMiniProgramHooks {
   readonly miniProgram: {
     /** The next replies of a method; `{ throws: { code } }` makes a call reject like the native side. */
-    script(method: 'shareMiniProgram' | 'openMiniProgram', ...replies: FakeMiniProgramReply[]): void;
+    script(method: FakeMiniProgramMethod, ...replies: FakeMiniProgramReply[]): void;
     /** Every call so far, oldest first. */
     calls(): { method: string; args: Record<string, unknown> }[];
   };

@@ -4,12 +4,12 @@ import { Failure, type Result, ValidationFailure } from '@/core/foundation/resul
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { mutationIdempotencyKeyProvider } from '@/core/platform/mutation/mutation-idempotency-key-provider';
 import { matingPlanServiceProvider } from './application/mating-plan-service';
+import { ineligibleDamText } from './domain/ineligible-dam-text';
 import { MatingPlanEditorDraft, type MatingPlanEditorResult } from './domain/mating-plan-editor-draft';
 import {
   MatingPlan,
   type MatingPlanSettingsAction,
   type MatingPlanSetupContext,
-  readCode,
 } from './domain/mating-plan-models';
 import { MatingPlanEditorSheet } from './presentation/mating-plan-editor-sheet';
 import { MatingPlanSettingsSheet } from './presentation/mating-plan-settings-sheet';
@@ -17,17 +17,6 @@ import { MatingPlanSettingsSheet } from './presentation/mating-plan-settings-she
 export const STALE_PLAN_TEXT = '提醒状态已更新，请重新打开后再试';
 export const MOVED_PLAN_TEXT = '提醒状态已经变化，请重新打开设置';
 const GLYPH_BELL_OFF = 0xe7f6;
-
-const INELIGIBLE_TEXTS: Record<string, string> = {
-  DAM_NOT_FOUND: '这只龟的档案已不存在，暂时不能设置配对提醒',
-  DAM_NOT_FEMALE: '只有母龟可以设置配对提醒',
-  DAM_NOT_MATURE: '请先确认这只母龟已经性成熟',
-  DAM_BREEDING_ROLE_REQUIRED: '请先将繁殖角色设为试蛋或种龟',
-};
-
-export function ineligibleDamText(code: string | null): string {
-  return INELIGIBLE_TEXTS[readCode(code)] ?? '这只母龟当前不符合配对计划条件，请先确认成熟状态和繁殖角色';
-}
 
 const lifecycleSuccessText = (action: MatingPlanSettingsAction, plan: MatingPlan | null): string => {
   if (action === 'pause') return '配对提醒已暂停';

@@ -1,10 +1,14 @@
 import { SEEDED_MEDIA_ASSET_IDS } from '@mock-api/features/media';
 import { useMockServer } from '@mock-api/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FailureHandler } from '@/app/presentation/error';
+import { listenNotifier } from '@/core/foundation/state';
+import { OptionSheet } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog } from '@/core/widgets/media';
-import { TurtleArchive } from '@/features/turtle/archive';
+import { TurtleArchive, turtleArchiveMutationSignalProvider } from '@/features/turtle/archive';
 import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
-import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { createTurtleHarness, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
+import { TurtleBreedingInfoSheet } from '../presentation/turtle-detail-sheets';
 import {
   deleteTurtleMessage,
   growthTrackingToast,
@@ -71,5 +75,35 @@ describe('the avatar preview', () => {
     expect(call?.[1]?.loadOriginalImageSource).toBeUndefined();
     expect(await call?.[1]?.loadSaveImageUrl?.()).toBe('https://img/a.png');
     expect(await preview(null, '  ')).toBeUndefined();
+  });
+});
+
+describe('profile changes on the detail page', () => {
+  const mock = useMockServer();
+  afterEach(() => vi.restoreAllMocks());
+
+  // The animal lists filter by stage and role: each saved change is published so that they query again.
+  it.each([
+    ['life stage', () => vi.spyOn(OptionSheet, 'show').mockResolvedValue('ADULT'), 'updateLifeStage'],
+    [
+      'breeding info',
+      () =>
+        vi
+          .spyOn(TurtleBreedingInfoSheet, 'show')
+          .mockResolvedValue({ sexualMaturityStatus: 'MATURE', breedingRole: 'TRIAL_BREEDER' }),
+      'updateBreedingInfo',
+    ],
+  ] as const)('publishes a saved %s to the animal lists', async (_name, choose, action) => {
+    const turtle = seedTurtle(mock.store, 42, { lifeStage: 'JUVENILE', gender: 'F' });
+    const { store } = await createTurtleHarness(mock.store);
+    vi.spyOn(FailureHandler, 'showSuccess').mockImplementation(() => {});
+    choose();
+    const heard = vi.fn();
+    const stop = listenNotifier(store, turtleArchiveMutationSignalProvider, heard);
+    await store
+      .get(turtleDetailActionCoordinatorProvider)
+      [action]({ isMounted: () => true }, TurtleArchive.fromJson({ ...turtle }), 42);
+    stop();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -145,6 +145,8 @@ export class TurtleDetailActionCoordinator {
     if (!chosen || chosen === current.code || !page.isMounted()) return;
     const done = await this.#flags(turtleId).runUpdatingLifeStage(async () => {
       const ok = await this.store.get(updateTurtleControllerProvider).updateLifeStage(turtleId, chosen);
+      // The animal lists filter by stage.
+      if (ok) publishTurtleArchiveMutation(this.store);
       if (ok && page.isMounted()) await this.refresh(turtleId);
       return ok;
     });
@@ -160,6 +162,8 @@ export class TurtleDetailActionCoordinator {
       const ok = await this.store
         .get(updateTurtleControllerProvider)
         .updateBreedingInfo(turtleId, new TurtleBreedingInfoUpdateRequest(selection));
+      // The animal lists filter by breeding role.
+      if (ok) publishTurtleArchiveMutation(this.store);
       if (ok && page.isMounted()) await this.refresh(turtleId);
       return ok;
     });

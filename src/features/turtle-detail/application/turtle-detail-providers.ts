@@ -1,6 +1,13 @@
 import type { Atom } from 'jotai';
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, type Family, Notifier, notifierFamily } from '@/core/foundation/state';
+import {
+  type AppStore,
+  type Family,
+  keepAlive,
+  Notifier,
+  notifierFamily,
+  provider,
+} from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
 import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
@@ -15,6 +22,9 @@ async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
   throw result.failure;
 }
 
+/** The views a page shows, by animal: a write elsewhere reloads them and builds none. */
+const liveViewsProvider = provider(() => new Map<number, TurtleDetailView>(), 'liveTurtleDetailViews');
+
 /**
  * One animal's detail aggregate: a fresh cached copy at once (then a background load), else a load.
  * Loading and a failed refresh keep the last aggregate.
@@ -28,7 +38,13 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
     readonly turtleId: number,
   ) {
     super(AsyncValue.loading(), 'turtle_detail');
+    store.get(liveViewsProvider).set(turtleId, this);
     this.started = this.#build();
+  }
+
+  protected override onDispose(): void {
+    const live = this.store.get(liveViewsProvider);
+    if (live.get(this.turtleId) === this) live.delete(this.turtleId);
   }
 
   get #repository() {
@@ -95,8 +111,22 @@ export const turtleDetailViewProvider = notifierFamily(
   { autoDispose: true, key: String },
 );
 
+/**
+ * After a write of another feature that shows on the animal's page (a clutch of a dam): the cached
+ * aggregate goes, and a page that shows the animal loads it again. Builds nothing.
+ */
+export async function refreshTurtleDetailView(store: AppStore, turtleId: number): Promise<void> {
+  store.get(turtleDetailBffRepositoryProvider).invalidateDetailView(turtleId);
+  await store.get(liveViewsProvider).get(turtleId)?.refresh('postMutationReturn');
+}
+
 /** Readers that have shown their cached copy once; every later load asks the server. */
 const servedFromCache = new WeakSet<ReaderHandle>();
+/** Readers holding a record the server answered. */
+const answeredByServer = new WeakSet<ReaderHandle>();
+
+/** Whether the reader's record is the server's, not the cached copy shown first: a save starts from that. */
+export const turtleRecordIsFresh = (reader: ReaderHandle): boolean => answeredByServer.has(reader);
 
 /**
  * One animal's archive record for the pages that edit or complete it: the cached record at once when there
@@ -107,7 +137,12 @@ export const turtleDetailControllerProvider = asyncValueFamily(
     const repository = store.get(turtleRepositoryProvider);
     const cached = servedFromCache.has(reader) ? null : repository.readCachedTurtleById(turtleId);
     servedFromCache.add(reader);
-    if (!cached) return dataOrThrow(repository.getTurtleById(turtleId));
+    if (!cached) {
+      return dataOrThrow(repository.getTurtleById(turtleId)).then((record) => {
+        answeredByServer.add(reader);
+        return record;
+      });
+    }
     setTimeout(() => {
       if (!reader.disposed) turtleDetailControllerProvider.invalidate(store, turtleId);
     }, 0);
@@ -169,7 +204,7 @@ export class TurtleDetailActionController extends Notifier<TurtleDetailActionSta
   async #runBusy<T>(flag: TurtleDetailBusyFlag, action: () => Promise<T>): Promise<T | undefined> {
     if (this.disposed || isTurtleDetailBusy(this.state)) return undefined;
     // Held while the write runs, so a page closed meanwhile does not drop the flags under it.
-    const release = this.store.sub(this.self(), () => {});
+    const release = keepAlive(this.store, this.self());
     this.setState({ ...this.state, [flag]: true });
     try {
       return await action();

@@ -71,17 +71,11 @@ export class TurtleDetailRouteFacade {
     return this.#push(new BreedingRecordTimelineRoute({ turtleId }));
   }
 
+  /** A new record is of today, as the form says: the last record's date would file it in the past. */
   async openGrowthRecord(turtle: TurtleArchive): Promise<RecordCreationResult | null> {
     const origin = turtleDetailOrigin(turtle.id);
-    const measureDate = turtle.latestMorphology?.measureDate ?? null;
     return asCreation(
-      await this.#push(
-        new BreedingRecordFormRoute({
-          turtleId: turtle.id,
-          initialMeasureDate: measureDate,
-          ...origin.toRouteFields(),
-        }),
-      ),
+      await this.#push(new BreedingRecordFormRoute({ turtleId: turtle.id, ...origin.toRouteFields() })),
     );
   }
 

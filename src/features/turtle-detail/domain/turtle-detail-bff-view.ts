@@ -1,3 +1,4 @@
+import { readRecordId, readSafeId } from '@/core/foundation/converters';
 import {
   parseDateTime,
   parseIntValue,
@@ -176,16 +177,16 @@ export class TurtleDetailMatingFocus {
 
   static fromJson(json: JsonObject): TurtleDetailMatingFocus {
     return new TurtleDetailMatingFocus(
-      parseIntValue(json.id),
-      parseNullableInt(json.sireId),
-      parseNullableInt(json.damId),
+      readRecordId(json.id, 'id'),
+      readSafeId(json.sireId),
+      readSafeId(json.damId),
       parseDateTime(json.startedAt),
       parseString(json.status),
       parseString(json.statusDesc),
       parseString(json.observation),
       parseString(json.remark),
       parseNullableInt(json.version),
-      parseNullableInt(json.latestEventId),
+      readSafeId(json.latestEventId),
       objectList(json.photoList, ReproductionPhoto.fromJson),
       readOptional(json.counterpartTurtle, TurtleArchive.fromJson),
     );

@@ -238,29 +238,35 @@ describe('BatchFormController submit', () => {
       'PURCHASED',
       { hatchDate: null, acquisitionDate: '2026-03-05', sireId: null, damId: null, source: '老李' },
     ],
-    ['UNKNOWN', { hatchDate: null, acquisitionDate: '2026-03-05', sireId: null, damId: null, source: null }],
-    [null, { hatchDate: null, acquisitionDate: '2026-03-05', sireId: null, damId: null, source: null }],
-  ])('sends the template of method %s, parents only when bred', (method, expected) => {
-    // Parents chosen under "BRED" stay in the form after the method changes, although step 1 hides them.
-    const state = BatchFormState.initial.copyWith({
-      taxonomyId: 11,
-      acquisitionMethod: method,
-      sireId: 7,
-      damId: 8,
-      sourceText: ' 老李 ',
-      primaryDate: new Date(2026, 2, 5),
-      items: [new BatchItem({ code: 'AAA260012' })],
-    });
-    expect(batchCreateRequestOf(state).toJson().commonTemplate).toEqual({
-      taxonomyId: 11,
-      gender: null,
-      acquisitionMethod: method,
-      location: null,
-      containerId: null,
-      greenhouseId: null,
-      ...expected,
-    });
-  });
+    [
+      'UNKNOWN',
+      { hatchDate: null, acquisitionDate: '2026-03-05', sireId: null, damId: null, source: '老李' },
+    ],
+    [null, { hatchDate: null, acquisitionDate: '2026-03-05', sireId: null, damId: null, source: '老李' }],
+  ])(
+    'sends the template of method %s, parents only when bred and the source text only when not',
+    (method, expected) => {
+      // Parents chosen under "BRED" stay in the form after the method changes, although step 1 hides them.
+      const state = BatchFormState.initial.copyWith({
+        taxonomyId: 11,
+        acquisitionMethod: method,
+        sireId: 7,
+        damId: 8,
+        sourceText: ' 老李 ',
+        primaryDate: new Date(2026, 2, 5),
+        items: [new BatchItem({ code: 'AAA260012' })],
+      });
+      expect(batchCreateRequestOf(state).toJson().commonTemplate).toEqual({
+        taxonomyId: 11,
+        gender: null,
+        acquisitionMethod: method,
+        location: null,
+        containerId: null,
+        greenhouseId: null,
+        ...expected,
+      });
+    },
+  );
 
   it('creates the batch once, toasts the count and resets', async () => {
     const { controller, repo, store } = await guided();

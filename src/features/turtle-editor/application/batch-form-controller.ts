@@ -32,7 +32,6 @@ import { normalizedName } from '../domain/quick-form-state';
 const ROUTE = '/add-turtle/batch';
 const MODE = 'batch';
 const BRED = 'BRED';
-const PURCHASED = 'PURCHASED';
 
 /** The generated items dropped: codes must be generated again before a submit. */
 const NO_ITEMS: BatchFormChanges = {
@@ -45,7 +44,10 @@ const NO_ITEMS: BatchFormChanges = {
   editingIndex: null,
 };
 
-/** The request a submit sends for the state. Parents go only with a bred batch: step 1 hides them otherwise. */
+/**
+ * The request a submit sends for the state. Parents go only with a bred batch, the source text only with
+ * one that is not: step 1 shows each only then.
+ */
 export function batchCreateRequestOf(state: BatchFormState): TurtleBatchCreateRequest {
   const method = state.acquisitionMethod;
   const bred = method === BRED;
@@ -53,7 +55,8 @@ export function batchCreateRequestOf(state: BatchFormState): TurtleBatchCreateRe
   const template = new CommonTemplate({
     taxonomyId: state.taxonomyId as number,
     gender: state.gender,
-    source: method === PURCHASED ? normalizedName(state.sourceText) : null,
+    // Step 1 asks for it whenever the batch is not bred ("购买" and "其他").
+    source: bred ? null : normalizedName(state.sourceText),
     acquisitionMethod: method,
     acquisitionDate: bred ? null : date,
     hatchDate: bred ? date : null,

@@ -101,14 +101,43 @@ describe('CompleteFormController edit start', () => {
     expect(repo.updateTurtle.mock.calls[0][0].toJson().extData).toBe(want);
   });
 
+  // Records the rules would read otherwise: the form shows them as they are, and an unchanged save sends
+  // what the record holds (a missing maturity stays missing) together with its source type.
   it.each([
     ['ADULT', 'BREEDING_STOCK', null, 'IMMATURE', 'BREEDING_STOCK'],
-    ['JUVENILE', 'NONE', 'MATURE', 'IMMATURE', 'NONE'],
-    ['JUVENILE', 'BREEDING_STOCK', 'MATURE', 'IMMATURE', 'NONE'],
-  ])('starts a %s %s with maturity %s as %s/%s', (lifeStage, breedingRole, maturity, want, wantRole) => {
-    const { controller } = createCompleteFormFakes();
-    controller.startEditMode(archiveOf({ lifeStage, breedingRole, sexualMaturityStatus: maturity }));
-    expect(controller.state).toMatchObject({ sexualMaturityStatus: want, breedingRole: wantRole });
+    ['JUVENILE', 'NONE', 'MATURE', 'MATURE', 'NONE'],
+    ['JUVENILE', 'BREEDING_STOCK', 'MATURE', 'MATURE', 'BREEDING_STOCK'],
+    ['ADULT', 'breeding_stock', 'mature', 'MATURE', 'BREEDING_STOCK'],
+  ])(
+    'starts a %s %s with maturity %s as %s/%s and saves it unchanged',
+    async (lifeStage, breedingRole, maturity, want, wantRole) => {
+      const { controller, repo } = createCompleteFormFakes();
+      controller.startEditMode(
+        archiveOf({ lifeStage, breedingRole, sexualMaturityStatus: maturity, sourceType: 'IMPORTED' }),
+      );
+      expect(controller.state).toMatchObject({ sexualMaturityStatus: want, breedingRole: wantRole });
+      expect(await controller.submit()).toBe(true);
+      expect(repo.updateTurtle.mock.calls[0][0].toJson()).toMatchObject({
+        lifeStage,
+        sexualMaturityStatus: maturity,
+        breedingRole,
+        sourceType: 'IMPORTED',
+      });
+    },
+  );
+
+  it('sends the form’s breeding profile once the user changed it', async () => {
+    const { controller, repo } = createCompleteFormFakes();
+    controller.startEditMode(
+      archiveOf({ lifeStage: 'JUVENILE', breedingRole: 'BREEDING_STOCK', sexualMaturityStatus: null }),
+    );
+    controller.updateBreedingProfile('ADULT', 'NONE', 'MATURE');
+    await controller.submit();
+    expect(repo.updateTurtle.mock.calls[0][0].toJson()).toMatchObject({
+      lifeStage: 'ADULT',
+      sexualMaturityStatus: 'MATURE',
+      breedingRole: 'NONE',
+    });
   });
 
   it('falls back to the source type when no method is stored and keeps the untrimmed code', () => {
@@ -365,6 +394,24 @@ describe('CompleteFormController submission', () => {
     slow.resolve(ok('77'));
     expect(await first).toBe('77');
     expect(repo.createTurtle).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the remark', (c: Ctl) => c.updateRemark('断尾')],
+    ['the hatch date', (c: Ctl) => c.updateHatchDate(new Date(2025, 0, 2))],
+    ['the place', (c: Ctl) => c.updateLocation(301, 12, '')],
+    ['the parents', (c: Ctl) => c.updateLineage(1003, null, null)],
+  ])('runs a second create that differs in %s while the first runs', async (_n, edit) => {
+    const { controller, repo } = createCompleteFormFakes();
+    await controller.updateTaxonomy(11, 'A');
+    const slow = deferred<Result<string>>();
+    repo.createTurtle.mockImplementationOnce(() => slow.promise);
+    const first = controller.submitCreateAndReturnId(null);
+    edit(controller);
+    const second = controller.submitCreateAndReturnId(null);
+    slow.resolve(ok('77'));
+    await Promise.all([first, second]);
+    expect(repo.createTurtle).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the client request id across a lost answer, renews it after an edit or a refusal', async () => {

@@ -16,16 +16,20 @@ import {
   TurtleUpdateRequest,
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
-import { TurtleLifeStage } from '@/features/turtle/archive/domain/turtle-enums';
+import {
+  TurtleBreedingRole,
+  TurtleLifeStage,
+  TurtleSexualMaturityStatus,
+} from '@/features/turtle/archive/domain/turtle-enums';
 import { GrowthTrackingSettings } from '@/features/turtle/growth-tracking/domain';
 import {
   decodeExtData,
   filledText,
   formatDay,
+  hasEnteredSince,
   normalizeBreedingRole,
   normalizeSexualMaturityStatus,
   parseArchiveDate,
-  supportsBreedingRole,
 } from '../domain/complete-form-rules';
 import { CompleteFormState, localToday } from '../domain/complete-form-state';
 import { AVATAR_UPLOAD_FAILED_TEXT, AVATAR_UPLOADING_TEXT } from './quick-form-controller';
@@ -42,7 +46,11 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
   #editingTurtleId: number | null = null;
   #preservedExtData: Readonly<Record<string, unknown>> = {};
   #loadedCode: string | null = null;
+  /** The record being edited, and the breeding profile the form showed for it. */
+  #loaded: { readonly archive: TurtleArchive; readonly profile: string } | null = null;
   readonly #code: TurtleCodeTracker;
+  /** The form as it started or was filled: what the user entered is measured against it. */
+  #startState: CompleteFormState = this.state;
   /** One client request id per write body, kept across retries after a lost answer. */
   #pendingWrite: { readonly hash: string; readonly id: string } | null = null;
 
@@ -93,8 +101,10 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     this.#loadedCode = null;
     this.#code.restartGeneration();
     this.#preservedExtData = {};
+    this.#loaded = null;
     this.#pendingWrite = null;
     this.setState(CompleteFormState.createStart(localToday()));
+    this.#startState = this.state;
   }
 
   startEditMode(archive: TurtleArchive): void {
@@ -104,15 +114,17 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     this.#preservedExtData = decodeExtData(archive.extData);
     this.#loadedCode = archive.code?.trim() || null;
     this.#pendingWrite = null;
-    const lifeStage = archive.lifeStage;
-    const storedMaturity = archive.sexualMaturityStatus;
+    // The record's own profile, not the rules' view of it: an unchanged save must not rewrite it.
+    const shown = CompleteFormState.createStart().copyWith({
+      gender: archive.gender,
+      lifeStage: archive.lifeStage,
+      sexualMaturityStatus: TurtleSexualMaturityStatus.fromCodeOrDefault(archive.sexualMaturityStatus).code,
+      breedingRole: TurtleBreedingRole.fromCodeOrDefault(archive.breedingRole).code,
+    });
+    this.#loaded = { archive, profile: breedingProfileKey(shown) };
     this.setState(
-      CompleteFormState.createStart().copyWith({
+      shown.copyWith({
         name: archive.name ?? '',
-        gender: archive.gender,
-        lifeStage,
-        sexualMaturityStatus: supportsBreedingRole(lifeStage) && storedMaturity ? storedMaturity : 'IMMATURE',
-        breedingRole: normalizeBreedingRole(archive.breedingRole, archive.gender, lifeStage),
         taxonomyId: archive.taxonomyId,
         taxonomyName: archive.taxonomyName,
         avatarUrl: filledText(archive.avatarUrl),
@@ -134,6 +146,17 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
         remark: archive.remark ?? '',
       }),
     );
+    this.#startState = this.state;
+  }
+
+  /** Whether leaving now would drop something the user entered. */
+  get hasUnsavedInput(): boolean {
+    return hasEnteredSince(this.#startState, this.state);
+  }
+
+  /** Lays the user's own changes over a record just filled in (a fresh copy replacing a cached one). */
+  reapplyEdits(changes: Patch): void {
+    if (Object.keys(changes).length > 0) this.#patch(changes);
   }
 
   // Field changes
@@ -369,16 +392,21 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     });
   }
 
-  /** What create and update share: texts trimmed (blank as null), lineage as the form holds it. */
+  /**
+   * What create and update share: texts trimmed (blank as null), lineage as the form holds it. An edit whose
+   * breeding profile was left as loaded sends the record's own maturity and role, and the record's source.
+   */
   #archiveWriteFields() {
     const s = this.state;
+    const loaded = this.#loaded?.archive ?? null;
+    const kept = loaded !== null && this.#loaded?.profile === breedingProfileKey(s) ? loaded : null;
     return {
       code: filledText(s.code),
       status: s.status,
       gender: s.gender,
       lifeStage: s.lifeStage,
-      sexualMaturityStatus: s.sexualMaturityStatus,
-      breedingRole: s.breedingRole,
+      sexualMaturityStatus: kept ? kept.sexualMaturityStatus : s.sexualMaturityStatus,
+      breedingRole: kept ? kept.breedingRole : s.breedingRole,
       location: filledText(s.locationDetail),
       containerId: s.containerId,
       greenhouseId: s.greenhouseId,
@@ -392,7 +420,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
       acquisitionDate: formatDay(s.acquisitionDate),
       biologicalOrigin: s.biologicalOrigin,
       acquisitionMethod: s.acquisitionMethod,
-      sourceType: null,
+      sourceType: loaded?.sourceType ?? null,
       name: filledText(s.name),
       wildlifeMarkNo: filledText(s.wildlifeMarkNo),
     };
@@ -424,15 +452,8 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'turtle.create_complete',
       scope: 'current-tenant',
-      payload: pick(body, [
-        'taxonomyId',
-        'code',
-        'name',
-        'status',
-        'avatarAssetId',
-        'initialMorphology',
-        'growthTrackingPlan',
-      ]),
+      // The whole body: a second save that differs in any field is its own write, never dropped.
+      payload: body,
       clientRequestId: this.#clientRequestIdFor(body),
       keepAlive: completeFormControllerProvider,
       action: async (context) => {
@@ -469,9 +490,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'turtle.update_complete',
       scope: `turtle:${turtleId}`,
-      payload: pick(body, ['id', 'taxonomyId', 'code', 'name', 'status', 'avatarAssetId'], {
-        id: 'turtleId',
-      }),
+      payload: body,
       clientRequestId: this.#clientRequestIdFor(body),
       keepAlive: completeFormControllerProvider,
       action: async (context) => {
@@ -497,12 +516,9 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
   }
 }
 
-function pick(
-  body: Record<string, unknown>,
-  keys: readonly string[],
-  rename: Readonly<Record<string, string>> = {},
-): Record<string, unknown> {
-  return Object.fromEntries(keys.map((key) => [rename[key] ?? key, body[key] ?? null]));
+/** The four fields the breeding sheet and the gender change rule rewrite together. */
+function breedingProfileKey(s: CompleteFormState): string {
+  return JSON.stringify([s.gender, s.lifeStage, s.sexualMaturityStatus, s.breedingRole]);
 }
 
 export const completeFormControllerProvider = notifierProvider((store) => new CompleteFormController(store), {

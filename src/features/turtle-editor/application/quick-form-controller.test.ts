@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppFailure, Failure, type Result } from '@/core/foundation/result';
-import type { TurtleCodeAvailability } from '@/features/turtle/archive';
+import { type TurtleCodeAvailability, turtleArchiveMutationSignalProvider } from '@/features/turtle/archive';
 import { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
 import {
   business,
@@ -263,6 +263,20 @@ describe('QuickFormController save', () => {
         'IN_USE',
         '/add-turtle/quick',
       );
+  });
+
+  it('tells the animal lists of a save that finished after its page closed', async () => {
+    const { controller, repo, store, release } = await ready();
+    const signal = store.get(turtleArchiveMutationSignalProvider);
+    const answer = deferred<Result<string>>();
+    repo.createTurtle.mockImplementationOnce(() => answer.promise);
+    const saving = controller.submitAndReturnId('continueAdding');
+    release();
+    expect(controller.disposed).toBe(true);
+    answer.resolve(ok('77'));
+    expect(await saving).toBe('77');
+    expect(signal.state).toBe(1);
+    expect(toasts.success).toHaveBeenCalledWith('乌龟已新增');
   });
 
   it('keeps the client request id for a retry after a lost answer, and renews it for a changed payload', async () => {

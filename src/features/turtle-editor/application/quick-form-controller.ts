@@ -264,16 +264,19 @@ export class QuickFormController extends Notifier<QuickFormState> {
           const result = await this.store
             .get(turtleRepositoryProvider)
             .createTurtle(request, { extras: MutationNetworkExtras.forContext(context) });
-          if (!this.#mounted) return null;
           if (result.isSuccess) {
             this.#pendingCreate = null;
-            const continuing = strategy === 'continueAdding';
-            FailureHandler.showSuccess(continuing ? '乌龟已新增，可继续建档' : '乌龟已新增');
+            // The animal lists hear of the new animal, and the user of its save, even when the page has
+            // closed meanwhile.
             publishTurtleArchiveMutation(this.store);
+            const continuing = this.#mounted && strategy === 'continueAdding';
+            FailureHandler.showSuccess(continuing ? '乌龟已新增，可继续建档' : '乌龟已新增');
+            if (!this.#mounted) return result.data;
             if (continuing) await this.#prepareNextQuickCreate(snapshot);
             else this.startCreateMode();
             return result.data;
           }
+          if (!this.#mounted) return null;
           const failure = result.failure;
           // A refusal is final: the next attempt is a new action. A lost answer keeps the id for the retry.
           if (failure instanceof BusinessFailure) this.#pendingCreate = null;

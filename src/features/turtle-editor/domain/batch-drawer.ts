@@ -1,3 +1,4 @@
+import { deepEqual } from '@/core/foundation/equality/deep-equal';
 import type { BatchFormState, BatchItem } from './batch-form-state';
 
 /** What the adjustment drawer edits of one item, taken when it opens on the item. */
@@ -53,4 +54,13 @@ export function batchDrawerSavedItem(
     avatarAssetId: draft.avatarAssetId,
     isPersonalized: true,
   });
+}
+
+/** Whether closing the drawer unsaved would drop a change made to the item it opened on. */
+export function batchDrawerDraftChanged(
+  state: BatchFormState,
+  item: BatchItem,
+  draft: BatchDrawerDraft,
+): boolean {
+  return !deepEqual(batchDrawerDraftOf(state, item), draft);
 }

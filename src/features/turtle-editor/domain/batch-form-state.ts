@@ -1,3 +1,4 @@
+import { deepEqual } from '@/core/foundation/equality/deep-equal';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 
 /** Which items the adjustment drawer steps through. */
@@ -135,6 +136,23 @@ const INITIAL: BatchFormFields = {
 
 export type BatchFormChanges = Partial<BatchFormFields>;
 
+/** The fields the user fills in step 1 and in the code rule; the rest the form sets itself. */
+const ENTERED_KEYS: readonly (keyof BatchFormFields)[] = [
+  'taxonomyId',
+  'gender',
+  'acquisitionMethod',
+  'sourceText',
+  'primaryDate',
+  'sireId',
+  'damId',
+  'greenhouseId',
+  'containerId',
+  'prefix',
+  'yearSuffix',
+  'startNumber',
+  'count',
+];
+
 /** Batch add: one template, the code rule and the generated items. `copyWith` takes an explicit null as "clear". */
 export class BatchFormState extends ValueRecord implements BatchFormFields {
   declare readonly currentStep: number;
@@ -172,6 +190,11 @@ export class BatchFormState extends ValueRecord implements BatchFormFields {
 
   copyWith(changes: BatchFormChanges): BatchFormState {
     return new BatchFormState({ ...this.#fields(), ...definedOnly(changes) });
+  }
+
+  /** Whether leaving would drop something the user entered: a template value, the code rule or items. */
+  get hasEnteredData(): boolean {
+    return this.items.length > 0 || ENTERED_KEYS.some((key) => !deepEqual(this[key], INITIAL[key]));
   }
 
   /** The item open in the drawer, or null. */

@@ -3,9 +3,11 @@ import { archiveOf } from '../testing/complete-form-fakes';
 import {
   breedingRoleEnabled,
   breedingSummary,
+  chosenRecordText,
   initialBreedingProfile,
+  lineageReviewText,
+  refillEdits,
   reviewSuggestions,
-  shouldRefill,
 } from './complete-form-rules';
 import { CompleteFormState } from './complete-form-state';
 import { InitialMeasurementDraft } from './initial-measurement-draft';
@@ -19,6 +21,9 @@ describe('InitialMeasurementDraft', () => {
     ['3', '', null, { measureDate: null, carapaceLength: 30, bodyMass: null }, null],
     ['abc', 'x', day, null, '背甲长请输入有效数字'],
     ['1', 'x', day, null, '体重请输入有效数字'],
+    ['0', '', day, null, '背甲长必须大于 0'],
+    ['', '-3', day, null, '体重必须大于 0'],
+    ['2', '0.0', day, null, '体重必须大于 0'],
   ])('carapace %j and mass %j give %j (%s)', (carapace, mass, date, request, message) => {
     const draft = new InitialMeasurementDraft(carapace, mass, date);
     expect(draft.validationMessage).toBe(message);
@@ -92,17 +97,53 @@ describe('breeding profile sheet rules', () => {
   });
 });
 
-describe('shouldRefill', () => {
+describe('the review of chosen records', () => {
+  const none = { sireId: null, damId: null, clutchId: null };
+  it.each([
+    ['nothing chosen', none, null, null, null],
+    [
+      'a sire read with code and name',
+      { ...none, sireId: 1003 },
+      { code: 'BR1003', name: '大金' },
+      null,
+      '父本 BR1003 · 大金',
+    ],
+    ['a dam with only a name', { ...none, damId: 1004 }, null, { code: ' ', name: '小花' }, '母本 小花'],
+    ['parents not read yet', { ...none, sireId: 1003, damId: 1004 }, null, null, '父本 已选择 · 母本 已选择'],
+    ['a linked clutch', { ...none, clutchId: 88 }, null, null, '已关联繁殖记录'],
+  ])('%s', (_n, ids, sire, dam, want) => {
+    const text = lineageReviewText(ids, sire, dam);
+    expect(text).toBe(want);
+  });
+
+  it.each([
+    [{ name: '一号温室' }, '一号温室'],
+    [{ name: null }, '已选择'],
+    [{ code: 'C-9', name: 'A-02' }, 'C-9 · A-02'],
+  ])('names a place %j as %j', (known, want) => {
+    expect(chosenRecordText(known)).toBe(want);
+  });
+});
+
+describe('refillEdits', () => {
   const cached = archiveOf({ name: '旧名' });
   const fresh = archiveOf({ name: '新名' });
   const filled = CompleteFormState.createStart().copyWith({ name: '旧名' });
+  const edited = filled.copyWith({ remark: '改过', sireId: null, containerId: 12 });
 
   it.each([
-    ['the first record', null, null, cached, filled, true],
-    ['the same record again', cached, filled, archiveOf({ name: '旧名' }), filled, false],
-    ['a fresh record before any change', cached, filled, fresh, filled, true],
-    ['a fresh record after a change', cached, filled, fresh, filled.copyWith({ name: '改过' }), false],
-  ])('%s: %s', (_n, from, filledState, next, current, want) => {
-    expect(shouldRefill(from, filledState, next, current)).toBe(want);
+    ['the first record: filled as it is', null, null, cached, filled, {}],
+    ['the same record again: left alone', cached, filled, archiveOf({ name: '旧名' }), filled, null],
+    ['a fresh record before any change: filled as it is', cached, filled, fresh, filled, {}],
+    [
+      'a fresh record after changes: filled, the changes kept',
+      cached,
+      filled,
+      fresh,
+      edited,
+      { remark: '改过', containerId: 12 },
+    ],
+  ])('%s', (_n, from, filledState, next, current, want) => {
+    expect(refillEdits(from, filledState, next, current)).toEqual(want);
   });
 });

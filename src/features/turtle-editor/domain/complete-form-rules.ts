@@ -1,3 +1,4 @@
+import { deepEqual } from '@/core/foundation/equality/deep-equal';
 import type { TurtleArchive } from '@/features/turtle/archive/domain/turtle-archive';
 import {
   Gender,
@@ -5,7 +6,7 @@ import {
   TurtleLifeStage,
   TurtleSexualMaturityStatus,
 } from '@/features/turtle/archive/domain/turtle-enums';
-import type { CompleteFormState } from './complete-form-state';
+import type { CompleteFormFields, CompleteFormState } from './complete-form-state';
 
 const EMBEDDED_DAY = /(\d{4}-\d{2}-\d{2})/;
 const ISO_DAY =
@@ -117,6 +118,34 @@ export function filledText(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
+/** What is known of a chosen record (an animal, a place) once read; null while it is not. */
+export interface ChosenRecordNames {
+  readonly code?: string | null;
+  readonly name?: string | null;
+}
+
+/** A chosen record as the review shows it: its code and name, never its internal id. */
+export function chosenRecordText(known: ChosenRecordNames | null): string {
+  const code = filledText(known?.code);
+  const name = filledText(known?.name);
+  if (code && name) return `${code} · ${name}`;
+  return code ?? name ?? '已选择';
+}
+
+/** The review's lineage line: sire and dam by code and name, a linked clutch named as such. */
+export function lineageReviewText(
+  ids: { readonly sireId: number | null; readonly damId: number | null; readonly clutchId: number | null },
+  sire: ChosenRecordNames | null,
+  dam: ChosenRecordNames | null,
+): string | null {
+  const parts = [
+    ids.sireId !== null && `父本 ${chosenRecordText(sire)}`,
+    ids.damId !== null && `母本 ${chosenRecordText(dam)}`,
+    ids.clutchId !== null && '已关联繁殖记录',
+  ].filter((p): p is string => !!p);
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
 /** A field the review step can send the user back to, and the step that holds it. */
 export interface CompleteReviewEditRequest {
   readonly stepIndex: number;
@@ -224,17 +253,41 @@ export function breedingRoleEnabled(
   return role !== 'TRIAL_BREEDER' || Gender.supportsTrialBreederCode(gender);
 }
 
+/** What the form sets by itself while the user works: no input of theirs. */
+const WORKING_KEYS: ReadonlySet<keyof CompleteFormFields> = new Set([
+  'isCodeGenerating',
+  'isCodeChecking',
+  'codeAvailability',
+  'isAvatarUploading',
+  'hasAvatarUploadError',
+]);
+
+/** Whether the user entered anything since the form stood at `start` (a fresh create, a filled edit). */
+export function hasEnteredSince(start: CompleteFormState, current: CompleteFormState): boolean {
+  const before = start.toFields();
+  const now = current.toFields();
+  return (Object.keys(now) as (keyof CompleteFormFields)[]).some(
+    (key) => !WORKING_KEYS.has(key) && !deepEqual(before[key], now[key]),
+  );
+}
+
 /**
- * Whether the form should be filled from this record: the first one always; a later one (the fresh copy
- * after a cached one) only while the user has changed nothing since the last fill.
+ * How the form follows a record that arrives: null when it is the record already filled (nothing to do),
+ * else the user's changes since the last fill, to lay over the new record (none for the first one). So the
+ * fresh copy after a cached one becomes the form's base without losing what the user typed.
  */
-export function shouldRefill(
+export function refillEdits(
   filledFrom: TurtleArchive | null,
   filledState: CompleteFormState | null,
   next: TurtleArchive,
   current: CompleteFormState,
-): boolean {
-  if (filledFrom === null) return true;
-  if (filledFrom === next || filledFrom.equals(next)) return false;
-  return filledState?.equals(current) === true;
+): Partial<CompleteFormFields> | null {
+  if (filledFrom === null || filledState === null) return {};
+  if (filledFrom === next || filledFrom.equals(next)) return null;
+  const before = filledState.toFields();
+  const now = current.toFields();
+  const keys = Object.keys(now) as (keyof CompleteFormFields)[];
+  return Object.fromEntries(
+    keys.filter((key) => !deepEqual(before[key], now[key])).map((key) => [key, now[key]]),
+  );
 }

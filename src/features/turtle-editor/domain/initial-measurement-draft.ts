@@ -25,9 +25,10 @@ export class InitialMeasurementDraft {
   }
 
   get validationMessage(): string | null {
-    if (unreadable(this.carapaceLengthCm)) return '背甲长请输入有效数字';
-    if (unreadable(this.bodyMassG)) return '体重请输入有效数字';
-    return null;
+    return (
+      MorphologyMeasurementSupport.typedValueMessage('背甲长', this.carapaceLengthCm) ??
+      MorphologyMeasurementSupport.typedValueMessage('体重', this.bodyMassG)
+    );
   }
 
   toRequest(): TurtleInitialMorphologyRequest | null {
@@ -38,8 +39,4 @@ export class InitialMeasurementDraft {
       bodyMass: MorphologyMeasurementSupport.parseUiValue(this.bodyMassG),
     });
   }
-}
-
-function unreadable(text: string): boolean {
-  return text.trim() !== '' && MorphologyMeasurementSupport.parseUiValue(text) === null;
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { AppIcon, AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, h, r, sp, textStyleCss, w } from 'turtle-design-system';
+import { useTextScale } from '@/features/common/widgets/shared/text-scale';
 import type { TurtleCodeAvailability } from '@/features/turtle/archive';
 import type { TurtleCodeOccupationState } from '@/features/turtle/archive/domain/turtle-enums';
 
@@ -21,7 +22,7 @@ export function codeFeedbackStacksLink(textScale: number, width: number): boolea
 export interface TurtleCodeAvailabilityFeedbackProps {
   readonly availability: TurtleCodeAvailability | null;
   readonly onViewConflictingTurtle?: () => void;
-  /** The device's text scale; 1 unless the platform reports another. */
+  /** The user's text scale; the device's own setting unless given. */
   readonly textScale?: number;
 }
 
@@ -29,8 +30,10 @@ export interface TurtleCodeAvailabilityFeedbackProps {
 export function TurtleCodeAvailabilityFeedback({
   availability,
   onViewConflictingTurtle,
-  textScale = 1,
+  textScale: givenTextScale,
 }: TurtleCodeAvailabilityFeedbackProps) {
+  const { userTextScale } = useTextScale();
+  const textScale = givenTextScale ?? userTextScale;
   const row = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(375);
   const message = availability ? CODE_OCCUPATION_MESSAGES[availability.occupationState] : null;
@@ -51,7 +54,8 @@ export function TurtleCodeAvailabilityFeedback({
     onViewConflictingTurtle !== undefined;
   const caption = { ...AppTextStyles.textCaption, color: RED };
   const stacked = showLink && codeFeedbackStacksLink(textScale, width);
-  const lineHeight = `calc(${(caption.fontSize ?? 12) * textScale}px * ${caption.lineHeight ?? 1.5})`;
+  // One line of the caption as drawn: its sp size at the user's text scale, times its line height.
+  const lineHeight = sp((caption.fontSize ?? 12) * textScale * (caption.lineHeight ?? 1.5));
   const messageView = (
     <div
       role="status"

@@ -43,6 +43,25 @@ describe('TurtleCodeAvailabilityFeedback', () => {
   ])('at text scale %s and width %s the link stacks: %s', (scale, width, stacked) => {
     expect(codeFeedbackStacksLink(scale, width)).toBe(stacked);
   });
+
+  it.each([
+    ['16px', 'row'],
+    ['21px', 'row'],
+    ['24px', 'column'],
+  ])('follows the device text size: a root font of %s lays the link out as a %s', (size, direction) => {
+    document.documentElement.style.fontSize = size;
+    try {
+      render(
+        <TurtleCodeAvailabilityFeedback
+          availability={inUse('BR260002', 31)}
+          onViewConflictingTurtle={vi.fn()}
+        />,
+      );
+      expect(screen.getByTestId('turtle_code_availability_feedback').style.flexDirection).toBe(direction);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 });
 
 describe('showTurtleCodeConflictDialog', () => {

@@ -15,6 +15,7 @@ export {
   lenientDouble,
   normalized,
   objectElements,
+  objectRows,
   pathId,
   strictFlag,
   strictId,

@@ -1,4 +1,5 @@
-import { parseIntValue, parseNullableInt, parseString } from './reproduction-parsers';
+import { readSafeId } from '@/core/foundation/converters';
+import { parseIntValue, parseString } from './reproduction-parsers';
 import { type JsonObject, objectElements } from './strict-json';
 
 /*
@@ -38,7 +39,7 @@ export class TurtleMatingCounterpartInsightItem {
 
   static fromJson(json: JsonObject): TurtleMatingCounterpartInsightItem {
     return new TurtleMatingCounterpartInsightItem(
-      parseNullableInt(json.counterpartId),
+      readSafeId(json.counterpartId),
       parseString(json.counterpartCode),
       parseString(json.counterpartName),
     );

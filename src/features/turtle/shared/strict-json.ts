@@ -1,10 +1,12 @@
 import {
+  isSafeId,
+  readRecordId,
+  readRowsWithIds,
   runtimeTypeName,
-  SafeIntConverter,
   SafeNullableDoubleConverter,
   textForm,
   tryParseDouble,
-  tryParseInt,
+  UnreadableIdError,
 } from '@/core/foundation/converters';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
@@ -66,16 +68,25 @@ export function objectElements(value: unknown): JsonObject[] {
   return out;
 }
 
-/** A list of records that must be an array of objects (or null); anything else fails the read. */
+/** The rows of a JSON array that are objects; a row whose id cannot be read is left out as well. */
+export function objectRows<T>(value: unknown, read: (object: JsonObject) => T): T[] {
+  return readRowsWithIds(objectElements(value), read);
+}
+
+/**
+ * A list of records that must be an array of objects (or null); anything else fails the read. A record
+ * whose id cannot be read is left out.
+ */
 export function strictObjectList<T>(json: JsonObject, key: string, read: (object: JsonObject) => T): T[] {
   const value = json[key];
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw mismatch(key, 'List', value);
-  return value.map((item, index) => {
+  const objects = value.map((item, index) => {
     const object = asJsonObject(item);
     if (!object) throw mismatch(`${key}[${index}]`, 'Map', item);
-    return read(object);
+    return object;
   });
+  return readRowsWithIds(objects, read);
 }
 
 /** A list of texts that must be an array of strings (or null); anything else fails the read. */
@@ -96,19 +107,18 @@ export function normalized(value: string | null | undefined): string | null {
 }
 
 /**
- * A record id: as the lenient integer with default 0, except that a non-numeric text fails the read. The
- * converter's stand-in 500 would point later writes at some other record.
+ * A record id: 0 when not sent; one that is sent but is no positive safe integer fails the read. The int
+ * converter's stand-in 500, or a rounded large id, would point later writes at some other record.
  */
 export function strictId(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value === 'string' && tryParseInt(value) === null) {
-    throw new FormatError(`字段 ${key} 不是数字: "${value}"`);
-  }
-  return SafeIntConverter.fromJson(value);
+  return readRecordId(json[key], key);
 }
 
-/** An id as a path segment: only a positive safe integer may shape the request's path. */
+/**
+ * An id as a path segment: only a positive safe integer may shape the request's path. Any other fails the
+ * call as unreadable data, which the repositories report in Chinese.
+ */
 export function pathId(id: number): string {
-  if (!Number.isSafeInteger(id) || id < 1) throw new RangeError(`无效的记录 ID: ${id}`);
+  if (!isSafeId(id)) throw new UnreadableIdError(`无效的记录 ID: ${id}`);
   return String(id);
 }

@@ -1,5 +1,5 @@
-import { SafeNullableIntConverter } from '@/core/foundation/converters';
-import { parseDateTime, parseIntValue, parseString } from './reproduction-parsers';
+import { readRecordId, SafeNullableIntConverter } from '@/core/foundation/converters';
+import { parseDateTime, parseString } from './reproduction-parsers';
 import type { JsonObject } from './strict-json';
 
 /**
@@ -28,7 +28,7 @@ export class TurtleIncubatingClutchItem {
   static fromJson(json: JsonObject): TurtleIncubatingClutchItem {
     const count = (key: string) => lenientCount(json[key]);
     return new TurtleIncubatingClutchItem(
-      parseIntValue(json.clutchId),
+      readRecordId(json.clutchId, 'clutchId'),
       parseString(json.clutchCode),
       parseString(json.stageCode),
       parseString(json.stageLabel),

@@ -13,13 +13,13 @@ describe('taxonomy list reading', () => {
       [new TaxonomyDropdownItem(7, null, null, null, null, false, false, 7)],
     ],
     [[{}], [new TaxonomyDropdownItem(0)]],
-  ])('reads %j', (data, expected) => {
+    [[{ id: 'abc' }, { id: 3 }, { id: 2 ** 53 }, { id: 1.5 }, { id: 0 }], [new TaxonomyDropdownItem(3)]],
+  ])('reads %j, leaving out items whose id cannot be read', (data, expected) => {
     expect(readTaxonomyItems(data)).toEqual(expected);
   });
 
   it.each([
     [[1], '物种分类数据解析失败'],
-    [[{ id: 'abc' }], '物种分类数据解析失败'],
     [[{ id: 1, isPopular: 'yes' }], '物种分类数据解析失败'],
     ['oops', '物种分类数据格式异常'],
     [{ list: [] }, '物种分类数据格式异常'],

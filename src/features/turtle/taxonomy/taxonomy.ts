@@ -1,3 +1,4 @@
+import { readRecordId, readRowsWithIds } from '@/core/foundation/converters';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import {
@@ -38,14 +39,8 @@ function flag(json: Json, key: string): boolean {
   return value;
 }
 
-/** Absent is 0 and numbers are truncated; text that is not a number fails the item (never a made-up id). */
-function itemId(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number))
-    throw new FormatError('taxonomy id must be a number');
-  return Math.trunc(number);
-}
+/** Absent is 0; an id that is no positive safe integer leaves the item out (never a made-up id). */
+const itemId = (value: unknown): number => readRecordId(value, 'taxonomy id');
 
 /** One species as every species picker returns it. */
 export class TaxonomyDropdownItem {
@@ -157,7 +152,7 @@ export function readTaxonomyItems(data: unknown): readonly TaxonomyDropdownItem[
   if (!Array.isArray(data)) throw new UnknownFailure({ message: '物种分类数据格式异常', error: data });
   try {
     return Object.freeze(
-      data.map((element) => {
+      readRowsWithIds(data, (element) => {
         if (typeof element !== 'object' || element === null || Array.isArray(element))
           throw new FormatError('taxonomy item must be JSON object');
         return TaxonomyDropdownItem.fromJson(element as Json);

@@ -4,6 +4,7 @@ import { provider } from '@/core/foundation/state';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadExtras } from '@/core/platform/cache/remote-read-extras';
 import { RemoteReadClass } from '@/core/platform/cache/remote-read-policy';
+import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 import type { VocCreateCmd, VocFeedbackEntity } from '../domain/voc-models';
 import { type VocApi, vocApiProvider } from './voc-api';
 import { asJsonObject, readCreatedId, VocCreateRequest, VocFeedbackModel } from './voc-wire-models';
@@ -27,7 +28,10 @@ export class VocRepositoryImpl implements IVocRepository {
     );
     if (result.isFailure) return new Failure(result.failure);
     if (!Array.isArray(result.data)) throw new TypeError('feedback list must be a list');
-    return new Success(result.data.map((item, i) => readFeedback(item, `feedbacks[${i}]`)));
+    // A malformed feedback is left out and reported; the others still show.
+    return new Success(
+      readListRows(result.data as unknown[], (item, i) => readFeedback(item, `feedbacks[${i}]`), 'feedbacks'),
+    );
   }
 
   async getFeedbackById(id: number): Promise<Result<VocFeedbackEntity>> {

@@ -1,4 +1,4 @@
-import { requireEnumCode, SafeIntConverter, tryParseInt } from '@/core/foundation/converters';
+import { readRecordId, readSafeId, requireEnumCode } from '@/core/foundation/converters';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
@@ -52,7 +52,7 @@ export class VocProgressModel extends ValueRecord {
 
   static fromJson(json: Json): VocProgressModel {
     return new VocProgressModel(
-      SafeIntConverter.fromJson(json.id),
+      readSafeId(json.id) ?? 0,
       requiredText(json, 'action'),
       optionalText(json, 'operatorName'),
       optionalText(json, 'createdAt'),
@@ -91,7 +91,8 @@ export class VocFeedbackModel extends ValueRecord {
   static fromJson(raw: Json): VocFeedbackModel {
     const json = normalizeFeedbackJson(raw);
     return new VocFeedbackModel(
-      SafeIntConverter.fromJson(json.id),
+      // The int converter's stand-in 500 would open some other feedback: an unreadable id fails the read.
+      readRecordId(json.id, 'id'),
       json.type as string,
       optionalText(json, 'typeName'),
       requiredText(json, 'content'),
@@ -178,9 +179,7 @@ export class VocCreateRequest extends ValueRecord {
   }
 }
 
-/** A create reply's id: an integer, or text holding one; anything else is 0. */
+/** A create reply's id: a positive safe integer, or text holding one; anything else is 0. */
 export function readCreatedId(data: unknown): number {
-  if (typeof data === 'number' && Number.isInteger(data)) return data;
-  if (data === null || data === undefined || typeof data === 'object') return 0;
-  return tryParseInt(String(data)) ?? 0;
+  return readSafeId(data) ?? 0;
 }

@@ -1,5 +1,6 @@
-import { SafeIntConverter } from '@/core/foundation/converters';
+import { isSafeId, requireSafeId, SafeIntConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
+import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 
 type Json = Record<string, unknown>;
 
@@ -90,7 +91,8 @@ export const WorkItemListItem = {
     const json = workItemObject(value);
     const due = isObject(json.duePresentation) ? workItemObject(json.duePresentation) : null;
     return Object.freeze({
-      workItemId: int(json.workItemId),
+      // An item without a readable id cannot be acted on: its page leaves it out.
+      workItemId: requireSafeId(json.workItemId, 'workItemId'),
       workItemVersion: int(json.workItemVersion),
       responsibilityRevision: int(json.responsibilityRevision),
       typeCode: requiredText(json, 'typeCode'),
@@ -121,7 +123,9 @@ export const WorkItemSearchPage = {
     Object.freeze({ items: Object.freeze([]), total: 0, hasMore: false, nextCursor: null, fetchedAt: null }),
   fromJson(value: unknown, fetchedAt: Date): WorkItemSearchPage {
     const json = workItemObject(value, 'Work Item 响应格式不正确');
-    const items = Array.isArray(json.items) ? json.items.filter(isObject).map(WorkItemListItem.fromJson) : [];
+    const items = Array.isArray(json.items)
+      ? readListRows(json.items.filter(isObject), (item) => WorkItemListItem.fromJson(item), 'work-items')
+      : [];
     const cursor = json.nextCursor;
     return Object.freeze({
       items: Object.freeze(items),
@@ -211,10 +215,11 @@ export interface WorkItemBatchCommandDraft {
 }
 
 export const WorkItemBatchCommandDraft = {
+  /** A target whose id is no positive safe integer is never sent: it could only name another item. */
   of(command: string, targets: readonly WorkItemBatchCommandTarget[], payload: Json = {}) {
     return Object.freeze({
       command,
-      targets: Object.freeze([...targets]),
+      targets: Object.freeze(targets.filter((target) => isSafeId(target.workItemId))),
       commandPayload: Object.freeze(payload),
     });
   },

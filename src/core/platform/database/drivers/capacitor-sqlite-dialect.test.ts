@@ -2,7 +2,7 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../app-database';
-import { CapacitorSqliteDialect } from './capacitor-sqlite-dialect';
+import { CapacitorSqliteDialect, type NativeSqlite, openNativeConnection } from './capacitor-sqlite-dialect';
 
 /** The plugin's connection as Android answers it, played by better-sqlite3, recording each call. */
 function pluginConnection() {
@@ -98,5 +98,53 @@ describe('the native SQLite plugin driver', () => {
       'rollbackTransaction',
     ]);
     expect(await db.users.select()).toEqual([]);
+  });
+});
+
+describe('opening the native database', () => {
+  /** The plugin as a device in that state answers it, recording what the opening asks of it. */
+  function device(state: { secret: boolean; database: 'none' | 'plain' | 'encrypted'; connected?: boolean }) {
+    const calls: string[] = [];
+    const opened = { open: vi.fn(async () => undefined) } as unknown as SQLiteDBConnection;
+    const result = (value: boolean) => Promise.resolve({ result: value });
+    const sqlite: NativeSqlite = {
+      checkConnectionsConsistency: () => result(true),
+      isConnection: () => result(state.connected ?? false),
+      retrieveConnection: async () => {
+        calls.push('retrieve');
+        return opened;
+      },
+      createConnection: async (_name, encrypted, mode) => {
+        calls.push(`create encrypted=${encrypted} mode=${mode}`);
+        return opened;
+      },
+      isSecretStored: () => result(state.secret),
+      setEncryptionSecret: async (passphrase) => {
+        calls.push(`secret ${/^[0-9a-f]{64}$/.test(passphrase) ? 'random' : passphrase}`);
+      },
+      isDatabase: () => result(state.database !== 'none'),
+      isDatabaseEncrypted: () => result(state.database === 'encrypted'),
+    };
+    return { sqlite, calls, opened };
+  }
+
+  it.each([
+    [
+      'a first start',
+      { secret: false, database: 'none' },
+      ['secret random', 'create encrypted=true mode=secret'],
+    ],
+    [
+      'an update over a database written before encryption',
+      { secret: false, database: 'plain' },
+      ['secret random', 'create encrypted=true mode=encryption'],
+    ],
+    ['a later start', { secret: true, database: 'encrypted' }, ['create encrypted=true mode=secret']],
+    ['a connection still open', { secret: true, database: 'encrypted', connected: true }, ['retrieve']],
+  ] as const)('%s', async (_label, state, calls) => {
+    const plugin = device(state);
+    expect(await openNativeConnection('brindomel', plugin.sqlite)).toBe(plugin.opened);
+    expect(plugin.calls).toEqual(calls);
+    expect(plugin.opened.open).toHaveBeenCalledTimes(1);
   });
 });

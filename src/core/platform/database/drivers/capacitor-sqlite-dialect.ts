@@ -9,14 +9,46 @@ export interface CapacitorSqliteDialectConfig {
   readonly openConnection?: (database: string) => Promise<SQLiteDBConnection>;
 }
 
-async function openNativeConnection(database: string): Promise<SQLiteDBConnection> {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+/** The plugin calls the connection opening uses (`SQLiteConnection`), so tests can stand in for it. */
+export type NativeSqlite = Pick<
+  SQLiteConnection,
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'isSecretStored'
+  | 'setEncryptionSecret'
+  | 'isDatabase'
+  | 'isDatabaseEncrypted'
+>;
+
+/** A new random passphrase: 32 bytes as hex. The plugin keeps it under a key of the Android keystore. */
+function newPassphrase(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(32)), (b) => b.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/**
+ * Opens the database encrypted. The first start stores a random passphrase with the plugin; a database
+ * written before encryption is encrypted in place once, every later open uses the stored passphrase.
+ */
+export async function openNativeConnection(
+  database: string,
+  sqlite: NativeSqlite = new SQLiteConnection(CapacitorSQLite),
+): Promise<SQLiteDBConnection> {
   const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
   const existing = consistent && (await sqlite.isConnection(database, false)).result === true;
-  // No upgrade statements are registered with the plugin: our own migration owns the user version.
-  const connection = existing
-    ? await sqlite.retrieveConnection(database, false)
-    : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
+  let connection: SQLiteDBConnection;
+  if (existing) connection = await sqlite.retrieveConnection(database, false);
+  else {
+    if ((await sqlite.isSecretStored()).result !== true) await sqlite.setEncryptionSecret(newPassphrase());
+    const plain =
+      (await sqlite.isDatabase(database)).result === true &&
+      (await sqlite.isDatabaseEncrypted(database)).result !== true;
+    // No upgrade statements are registered with the plugin: our own migration owns the user version.
+    connection = await sqlite.createConnection(database, true, plain ? 'encryption' : 'secret', 1, false);
+  }
   await connection.open();
   return connection;
 }

@@ -1,7 +1,6 @@
-import { SafeNullableIntConverter } from '@/core/foundation/converters';
+import { optionalSafeId, SafeNullableIntConverter } from '@/core/foundation/converters';
 import { deepEqual, hashAll } from '@/core/foundation/equality/deep-equal';
 import { maskMobile, redactSecret } from '../../domain/redacted';
-import { IndustryStandardIntConverter } from './industry-standard-int-converter';
 import { flag, type JsonObject, optionalText, optionalTextList, requireText } from './json-fields';
 
 export interface AuthContextFields {
@@ -43,6 +42,13 @@ const KEYS: readonly (keyof AuthContextFields)[] = [
   'tenantCategory',
   'passwordConfigured',
 ];
+
+/**
+ * 0 when absent or sent as 0 (the session rules read 0 as none, keeping the id they know); any other id
+ * that is no positive safe integer fails the read.
+ */
+const accountId = (json: JsonObject, key: string): number =>
+  json[key] === 0 ? 0 : (optionalSafeId(json[key], key) ?? 0);
 
 const frozen = (list: readonly string[] | null) => (list ? Object.freeze([...list]) : null);
 
@@ -86,11 +92,14 @@ export class AuthContext implements AuthContextFields {
     this.passwordConfigured = fields.passwordConfigured ?? true;
   }
 
-  /** Throws `FormatError` without "mobile" or with a list element that is not text. */
+  /**
+   * Throws `FormatError` without "mobile", with a list element that is not text, or with a user or tenant id
+   * that is no positive safe integer.
+   */
   static fromJson(json: JsonObject): AuthContext {
     return new AuthContext({
-      userId: IndustryStandardIntConverter.fromJson(json.userId),
-      tenantId: IndustryStandardIntConverter.fromJson(json.tenantId),
+      userId: accountId(json, 'userId'),
+      tenantId: accountId(json, 'tenantId'),
       username: optionalText(json, 'username'),
       mobile: requireText(json, 'mobile'),
       email: optionalText(json, 'email'),

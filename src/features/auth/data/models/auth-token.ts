@@ -1,4 +1,4 @@
-import { SafeNullableIntConverter } from '@/core/foundation/converters';
+import { readSafeId, SafeNullableIntConverter } from '@/core/foundation/converters';
 import { hashAll } from '@/core/foundation/equality/deep-equal';
 import { redactSecret } from '../../domain/redacted';
 import { type JsonObject, optionalText, requireText } from './json-fields';
@@ -36,7 +36,7 @@ export class AuthToken implements AuthTokenFields {
       refreshToken: requireText(json, 'refreshToken'),
       expiresIn: SafeNullableIntConverter.fromJson(json.expiresIn),
       tokenType: optionalText(json, 'tokenType') ?? 'Bearer',
-      userId: SafeNullableIntConverter.fromJson(json.userId),
+      userId: readSafeId(json.userId),
     });
   }
 

@@ -1,4 +1,4 @@
-import { textForm, tryParseInt } from '@/core/foundation/converters';
+import { safeIntegerOf, textForm, tryParseInt } from '@/core/foundation/converters';
 
 function parseOrZero(text: string): number {
   return tryParseInt(text) ?? 0;
@@ -9,10 +9,7 @@ export const IndustryStandardIntConverter = {
   fromJson(json: unknown): number {
     try {
       if (json === null || json === undefined || json === '') return 0;
-      if (typeof json === 'number') {
-        if (!Number.isFinite(json)) return 0;
-        return Math.trunc(json) || 0;
-      }
+      if (typeof json === 'number') return safeIntegerOf(json) ?? 0;
       if (typeof json === 'bigint') return Number.isSafeInteger(Number(json)) ? Number(json) : 0;
       if (typeof json === 'string') return parseOrZero(json);
       return parseOrZero(textForm(json));

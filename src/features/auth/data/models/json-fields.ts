@@ -1,4 +1,4 @@
-import { runtimeTypeName, SafeNullableBoolConverter } from '@/core/foundation/converters';
+import { runtimeTypeName, SafeNullableBoolConverter, safeIntegerOf } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { isJsonObject, type JsonObject } from '../../domain/app-workspace';
 
@@ -50,7 +50,7 @@ export function requireObject(json: JsonObject, key: string): JsonObject {
 /** An optional number truncated to an integer; anything that is not a number is absent. */
 export function optionalTruncatedInt(json: JsonObject, key: string): number | null {
   const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  return typeof value === 'number' ? safeIntegerOf(value) : null;
 }
 
 /** The envelope's data as an object, or a format error naming the answer that was expected. */

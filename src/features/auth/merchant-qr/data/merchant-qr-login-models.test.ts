@@ -48,4 +48,13 @@ describe('parseIsoDateTime', () => {
     expect(broken.remainingSeconds(new Date())).toBe(0);
     expect(broken.isExpired(new Date())).toBe(true);
   });
+
+  it('never prints the scan ticket, which signs the console in', () => {
+    const preview = new MerchantQrLoginPreview('mqt_s3cr3t', 'K7Q2', 'c', 't', 'x', 'b', 'r', new Date(0));
+    for (const form of [String(preview), JSON.stringify(preview)]) {
+      expect(form).not.toContain('mqt_s3cr3t');
+      expect(form).toContain('K7Q2');
+    }
+    expect(preview.scanTicket).toBe('mqt_s3cr3t');
+  });
 });

@@ -1,3 +1,5 @@
+import { redactSecret } from '../../domain/redacted';
+
 /** The waiting console sign-in as the server describes it after a scan. */
 export class MerchantQrLoginPreview {
   constructor(
@@ -14,6 +16,15 @@ export class MerchantQrLoginPreview {
   /** Expired unless the expiry lies strictly after now. */
   isExpired(now: Date): boolean {
     return !(this.expiresAt.getTime() > now.getTime());
+  }
+
+  /** The scan ticket signs the console in: printed forms never show it. */
+  toJSON(): Record<string, unknown> {
+    return { ...Object.fromEntries(Object.entries(this)), scanTicket: redactSecret(this.scanTicket) };
+  }
+
+  toString(): string {
+    return `MerchantQrLoginPreview(scanTicket: ${redactSecret(this.scanTicket)}, userCode: ${this.userCode}, merchantClientName: ${this.merchantClientName}, tenantName: ${this.tenantName})`;
   }
 
   /** Whole seconds left, cut toward zero; never negative. */

@@ -11,6 +11,7 @@ import {
   AppIcon,
   AppTextStyles,
   blurOnPointerRelease,
+  hitAreaClassName,
   KeyboardDismissScope,
   PrimaryButton,
   type TextInputAction,
@@ -319,7 +320,7 @@ export function AuthSmsSendButton({
   return (
     <button
       type="button"
-      className={styles.smsSend}
+      className={`${styles.smsSend} ${hitAreaClassName}`}
       data-testid="auth_sms_send_button"
       disabled={!enabled}
       aria-label={label}

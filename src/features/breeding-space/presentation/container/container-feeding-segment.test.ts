@@ -3,7 +3,11 @@ import { useMockServer } from '@mock-api/node';
 import { FailureHandler } from '@/app/presentation/error';
 import { createBreedingSpaceHarness } from '../../testing/breeding-space-harness';
 import { FeedingReminderSheet } from './container-feeding-history-sheets';
-import { feedingReviewQueryFor, handleFeedingReminder } from './container-feeding-segment';
+import {
+  disablePlanRequestFor,
+  feedingReviewQueryFor,
+  handleFeedingReminder,
+} from './container-feeding-segment';
 
 describe('the feeding reminder of a container', () => {
   const mock = useMockServer();
@@ -42,5 +46,29 @@ describe('the feeding reminder of a container', () => {
   it('reviews seven calendar days up to today', () => {
     const query = feedingReviewQueryFor(12, new Date(2026, 4, 9, 8, 0));
     expect([query.startDate.getDate(), query.endDate.getDate(), query.containerId]).toEqual([3, 9, 12]);
+  });
+
+  describe('across a change of clocks (Berlin)', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Berlin';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    // 25 October 2026 has 25 hours and 29 March 2026 has 23: "24 hours ago" lands on the wrong day.
+    it.each([
+      ['2026-10-25 23:30', [2026, 9, 25, 23, 30], '2026-10-24', 19],
+      ['2026-03-30 00:30', [2026, 2, 30, 0, 30], '2026-03-29', 24],
+      ['2026-05-09 08:00', [2026, 4, 9, 8, 0], '2026-05-08', 3],
+    ] as const)(
+      'at %s the plan ends on %s and the review starts on day %i',
+      (_at, [y, m, d, hh, mm], end, reviewStart) => {
+        const now = new Date(y, m, d, hh, mm);
+        expect(disablePlanRequestFor(now).toJson().effectiveEndDate).toBe(end);
+        expect(feedingReviewQueryFor(12, now).startDate.getDate()).toBe(reviewStart);
+      },
+    );
   });
 });

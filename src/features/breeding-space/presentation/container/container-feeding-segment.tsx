@@ -39,11 +39,16 @@ import { WEEKDAY_OPTIONS } from './container-feeding-sheets';
 const CHIP_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
 const AMBER = '#92400E';
 
-const DAY_MS = 24 * 3600 * 1000;
+/** The local calendar day `days` before `now`, at its midnight: a day is not always 24 hours long. */
+export const calendarDayBefore = (now: Date, days: number) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
 
 /** Seven calendar days up to today. */
 export const feedingReviewQueryFor = (containerId: number, now: Date) =>
-  new BreedingFeedingReviewQuery(containerId, new Date(now.getTime() - 6 * DAY_MS), now);
+  new BreedingFeedingReviewQuery(containerId, calendarDayBefore(now, 6), now);
+
+/** The plan ends yesterday, so it no longer applies today. */
+export const disablePlanRequestFor = (now: Date) => new DisableFeedingPlanRequest(calendarDayBefore(now, 1));
 
 /** Performs the choice of the reminder sheet; the controller shows the outcome and refreshes the status. */
 export async function handleFeedingReminder(
@@ -146,7 +151,7 @@ export function ContainerFeedingPanel({
       dialogKey: 'feeding_disable_plan_dialog',
     });
     if (!confirmed || !page.isMounted()) return;
-    const request = new DisableFeedingPlanRequest(new Date(Date.now() - DAY_MS));
+    const request = disablePlanRequestFor(new Date());
     if (await disabler.submit(read.data.planId, request, container.id)) {
       breedingSpaceContainerFeedingStatusProvider.invalidate(store, container.id);
       breedingSpaceContainerFeedingPlanProvider.invalidate(store, container.id);

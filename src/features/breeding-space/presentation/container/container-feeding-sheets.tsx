@@ -155,7 +155,7 @@ function FeedingEventSheetBody({
         remark={[b.remark, b.setRemark]}
         keyPrefix="feeding_event"
       />
-      <OccurredAtCard base={b} fieldKey="feeding_event.fed_at" />
+      <OccurredAtCard base={b} fieldKey="feeding_event.fed_at" label="喂食时间" />
       <SheetPhotoUploadCard title="喂食凭证" guidance="" base={b} />
     </SheetFrame>
   );

@@ -2,6 +2,7 @@ import { AppColors, AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system
 import { TurtleDetailRoute, useAppNavigator } from '@/app/navigation';
 import { useNotifier } from '@/core/foundation/state';
 import type { AsyncValue } from '@/core/platform/cache/async-value';
+import { FallbackImage } from '@/features/common';
 import type { TurtleArchive } from '@/features/turtle/archive';
 import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
 import type { BreedingSpaceStockDetail } from '../../domain/stock-models';
@@ -287,7 +288,10 @@ function Caption({ text: value, testId }: { text: string; testId?: string }) {
   );
 }
 
-function TurtleRow({ turtle }: { turtle: TurtleArchive }) {
+const avatarPlaceholder = <AppIcon codePoint={0xe6a3} size={20} color={AppColors.textTertiary} />;
+
+/** One animal of the container; a missing or failed avatar shows the placeholder glyph. */
+export function TurtleRow({ turtle }: { turtle: TurtleArchive }) {
   const navigator = useAppNavigator();
   const name = turtle.name?.trim() ?? '';
   const code = turtle.code?.trim() ?? '';
@@ -322,12 +326,18 @@ function TurtleRow({ turtle }: { turtle: TurtleArchive }) {
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
+          position: 'relative',
         }}
       >
         {avatar ? (
-          <img src={avatar} alt="" width={40} height={40} style={{ objectFit: 'cover' }} loading="lazy" />
+          <FallbackImage
+            src={avatar}
+            decodeSize={40}
+            fallback={avatarPlaceholder}
+            testId={`container_turtle_avatar_${turtle.id}`}
+          />
         ) : (
-          <AppIcon codePoint={0xe6a3} size={20} color={AppColors.textTertiary} />
+          avatarPlaceholder
         )}
       </span>
       <span style={{ flex: '1 1 auto', minWidth: 0 }}>

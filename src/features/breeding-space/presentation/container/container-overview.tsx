@@ -43,6 +43,7 @@ import {
 import {
   focusRows,
   hasMoreStockEvents,
+  joinStockEvents,
   overviewStockStats,
   speciesCount,
   stockEventFooterText,
@@ -400,7 +401,7 @@ function StockEventListBody({ container }: { container: BreedingSpaceContainer }
       </div>
     );
   }
-  const events = [...page.list, ...more];
+  const events = joinStockEvents(page.list, more);
   if (events.length === 0) {
     return (
       <ContentEmptyStateBlock title="暂无库存记录" message="盘点、转入、转出、建档等变化会显示在这里。" />
@@ -419,7 +420,7 @@ function StockEventListBody({ container }: { container: BreedingSpaceContainer }
     });
     if (!open.current) return;
     if (result.isSuccess) {
-      setMore((list) => [...list, ...result.data.list]);
+      setMore((list) => joinStockEvents(list, result.data.list));
       setLoadedPageNo(result.data.pageNum);
     } else {
       setLoadMoreError(ErrorMessageExtractor.from(result.failure));

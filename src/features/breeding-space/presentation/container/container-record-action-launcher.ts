@@ -9,7 +9,6 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Failure, type Result, Success } from '@/core/foundation/result';
 import { type AppStore, provider } from '@/core/foundation/state';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
-import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import {
   publishTurtleArchiveMutation,
@@ -81,7 +80,6 @@ import {
 import {
   type DeathRecordDraft,
   DeathRecordSheet,
-  draftSignature,
   type HatchInDraft,
   HatchInSheet,
   InitialCountSheet,
@@ -304,31 +302,18 @@ export class ContainerRecordActionLauncher {
   }
 
   /**
-   * Opens the sheet, submits its draft and, after a refusal, reopens it with the draft. The id is renewed
-   * when the draft changes and dropped after success.
+   * Opens the sheet, submits its draft and, after a refusal, reopens it with the draft. The guarded runner
+   * keeps the command's client request id while the draft is unchanged and drops it after success.
    */
   private recordLoop<D extends RecordDraftBase>(
     open: (initial?: D) => Promise<D | undefined>,
-    submit: (draft: D, clientRequestId: string) => Promise<boolean>,
+    submit: (draft: D) => Promise<boolean>,
   ): Promise<boolean> {
-    let id: string | null = null;
-    let signature = '';
-    return reopenUntilSaved(
-      open,
-      (draft) => {
-        const next = draftSignature(draft);
-        if (id === null || next !== signature) {
-          id = resolveMutationClientRequestId(this.store);
-          signature = next;
-        }
-        return submit(draft, id);
-      },
-      () => this.mounted,
-    );
+    return reopenUntilSaved(open, submit, () => this.mounted);
   }
 
   async handleInitialCount(container: BreedingSpaceContainer): Promise<void> {
-    const saved = await this.recordLoop(InitialCountSheet.show, (d, id) =>
+    const saved = await this.recordLoop(InitialCountSheet.show, (d) =>
       this.store.get(recordInitialCountControllerProvider).submit(
         container.id,
         new InitialCountRequest({
@@ -341,7 +326,6 @@ export class ContainerRecordActionLauncher {
           remark: d.remark,
         }),
         container.greenhouseId,
-        { clientRequestId: id },
       ),
     );
     if (saved) this.invalidateTargets(container);
@@ -352,7 +336,7 @@ export class ContainerRecordActionLauncher {
     if (sources === null || !this.mounted) return;
     const saved = await this.recordLoop<HatchInDraft>(
       (initial) => HatchInSheet.show(sources, initial),
-      (d, id) =>
+      (d) =>
         this.store.get(recordHatchInControllerProvider).submit(
           container.id,
           new HatchInRequest({
@@ -366,7 +350,6 @@ export class ContainerRecordActionLauncher {
             remark: d.remark,
           }),
           container.greenhouseId,
-          { clientRequestId: id },
         ),
     );
     if (saved) this.invalidateTargets(container);
@@ -380,7 +363,7 @@ export class ContainerRecordActionLauncher {
     if (!line) return;
     const saved = await this.recordLoop<DeathRecordDraft>(
       (initial) => DeathRecordSheet.show(this.store, container, line, initial),
-      (d, id) =>
+      (d) =>
         this.store.get(recordDeathControllerProvider).submit(
           line.stockLineId,
           new RecordDeathRequest({
@@ -393,7 +376,6 @@ export class ContainerRecordActionLauncher {
           }),
           container.id,
           container.greenhouseId,
-          { clientRequestId: id },
         ),
     );
     if (!saved) return;
@@ -407,7 +389,7 @@ export class ContainerRecordActionLauncher {
     let target: { containerId: number; greenhouseId: number | null } | null = null;
     const saved = await this.recordLoop<TransferStockDraft>(
       (initial) => TransferStockSheet.show(container, initial),
-      (d, id) => {
+      (d) => {
         target = { containerId: d.target.containerId, greenhouseId: d.target.greenhouseId };
         return this.store.get(recordTransferControllerProvider).submit(
           line.stockLineId,
@@ -421,7 +403,6 @@ export class ContainerRecordActionLauncher {
           }),
           container.id,
           container.greenhouseId,
-          { clientRequestId: id },
         );
       },
     );
@@ -433,7 +414,7 @@ export class ContainerRecordActionLauncher {
     if (!line) return;
     const saved = await this.recordLoop<StockAdjustmentDraft>(
       (initial) => StockAdjustmentSheet.show(line.currentUnregisteredQty, initial),
-      (d, id) =>
+      (d) =>
         this.store.get(recordStockAdjustmentControllerProvider).submit(
           line.stockLineId,
           new ContainerStockAdjustmentRequest({
@@ -445,7 +426,6 @@ export class ContainerRecordActionLauncher {
           }),
           container.id,
           container.greenhouseId,
-          { clientRequestId: id },
         ),
     );
     if (saved) this.invalidateTargets(container);
@@ -460,7 +440,7 @@ export class ContainerRecordActionLauncher {
     }
     const saved = await this.recordLoop<UpgradeIndividualDraft>(
       (initial) => UpgradeIndividualSheet.show(this.store, detail, initial),
-      (d, id) =>
+      (d) =>
         this.store.get(batchArchiveFromStockControllerProvider).submit(
           d.stockLineId,
           new BatchArchiveFromStockRequest({
@@ -471,7 +451,6 @@ export class ContainerRecordActionLauncher {
           }),
           container.id,
           container.greenhouseId,
-          { clientRequestId: id },
         ),
     );
     if (!saved) return;

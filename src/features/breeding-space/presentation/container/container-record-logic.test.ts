@@ -10,6 +10,7 @@ import {
   BreedingSpaceStockMode,
 } from '../../domain/stock-models';
 import {
+  deathPickRefusal,
   deathRefusal,
   evidenceIdsOf,
   extractGeneratedCodePrefix,
@@ -19,6 +20,7 @@ import {
   hasMoreStockEvents,
   incubationSourceSubtitle,
   incubationSourceTitle,
+  joinStockEvents,
   loadHatchInSources,
   overviewStockStats,
   recordSheetActions,
@@ -227,6 +229,14 @@ describe('stock event texts and paging', () => {
     expect(hasMoreStockEvents(current, pages, held, total)).toBe(more);
     expect(stockEventFooterText(held, total)).toBe(footer);
   });
+
+  it('joins a page shifted by a new event without showing the repeated one twice', () => {
+    const withId = (id: number) =>
+      new BreedingSpaceContainerStockEvent(id, 'IN', 1, id, '', null, '', '', false);
+    const held = [withId(9), withId(8), withId(7)];
+    const joined = joinStockEvents(held, [withId(7), withId(6), withId(5)]);
+    expect(joined.map((e) => e.eventId)).toEqual([9, 8, 7, 6, 5]);
+  });
 });
 
 describe('death sheet checks', () => {
@@ -234,11 +244,25 @@ describe('death sheet checks', () => {
     [5, 3, 0, '还需要选择 2 只已建档龟中的死亡个体'],
     [5, 3, 1, '还需要选择 1 只已建档龟中的死亡个体'],
     [5, 3, 2, null],
+    [5, 3, 3, '死亡数量只超出未建档库存 2 只，请移除多选的 1 只已建档龟'],
+    [5, 0, 5, null],
     [2, 3, 0, null],
-    [2, 3, 3, '已选已建档龟多于死亡数量'],
+    [2, 3, 1, '死亡数量未超过未建档库存，请移除已选的 1 只已建档龟'],
+    [2, 3, 3, '死亡数量未超过未建档库存，请移除已选的 3 只已建档龟'],
   ])('%i deaths over %i unregistered with %i picked', (quantity, unregistered, picked, refusal) => {
     expect(deathRefusal(quantity, unregistered, picked)).toBe(refusal);
   });
+
+  it.each([
+    [5, 3, 1, null],
+    [5, 3, 2, '死亡数量只超出未建档库存 2 只，已选够已建档龟'],
+    [2, 3, 0, '死亡数量未超过未建档库存，无需选择已建档龟'],
+  ])(
+    'picking one more with %i deaths over %i unregistered and %i picked',
+    (quantity, unregistered, picked, refusal) => {
+      expect(deathPickRefusal(quantity, unregistered, picked)).toBe(refusal);
+    },
+  );
 
   it.each([
     [{ id: 7, name: ' 小金 ', code: ' BR01 ' }, '小金 · BR01'],

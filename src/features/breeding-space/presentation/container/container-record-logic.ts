@@ -1,3 +1,4 @@
+import { appendUnseen } from '@/core/foundation/collections';
 import { type Result, Success } from '@/core/foundation/result';
 import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
 import type { AttentionFocusModel } from '../../domain/attention-focus';
@@ -216,15 +217,41 @@ export function turtleLabel(turtle: { id: number; name?: string | null; code?: s
   return joinNonEmpty([turtle.name, turtle.code]) || `单龟 ${turtle.id}`;
 }
 
-/** The death sheet's refusal, or null: too few registered animals, or more than the deaths. */
+/**
+ * The death sheet's refusal, or null. Deaths take the line's unregistered head first; only the deaths beyond
+ * it are registered animals, so exactly that many must be picked (more would count an animal twice).
+ */
 export function deathRefusal(quantity: number, unregisteredQty: number, picked: number): string | null {
   const required = requiredRegisteredCount(quantity, unregisteredQty);
   if (picked < required) return `还需要选择 ${required - picked} 只已建档龟中的死亡个体`;
-  if (picked > quantity) return '已选已建档龟多于死亡数量';
+  if (picked > required) return overPickedText(required, picked - required);
   return null;
 }
 
+/** Why another registered animal cannot be picked now, or null when one more is still needed. */
+export function deathPickRefusal(quantity: number, unregisteredQty: number, picked: number): string | null {
+  const required = requiredRegisteredCount(quantity, unregisteredQty);
+  if (picked < required) return null;
+  return required === 0
+    ? '死亡数量未超过未建档库存，无需选择已建档龟'
+    : `死亡数量只超出未建档库存 ${required} 只，已选够已建档龟`;
+}
+
+function overPickedText(required: number, extra: number): string {
+  return required === 0
+    ? `死亡数量未超过未建档库存，请移除已选的 ${extra} 只已建档龟`
+    : `死亡数量只超出未建档库存 ${required} 只，请移除多选的 ${extra} 只已建档龟`;
+}
+
 // ---- stock event list
+
+/** Later pages joined to the held events once each: an event written meanwhile shifts the pages by one. */
+export function joinStockEvents(
+  held: readonly BreedingSpaceContainerStockEvent[],
+  next: readonly BreedingSpaceContainerStockEvent[],
+): BreedingSpaceContainerStockEvent[] {
+  return appendUnseen(held, next, (event) => event.eventId);
+}
 
 /** More pages while the current page is below the page count, or fewer events are held than the total. */
 export function hasMoreStockEvents(current: number, pages: number, held: number, total: number): boolean {

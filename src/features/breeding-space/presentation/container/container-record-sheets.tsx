@@ -31,10 +31,11 @@ import { SelectionOptionCard } from '@/features/common/widgets/selection/selecti
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import { showSpeciesSelector } from '@/features/turtle/species-selector';
 import type { SelectorContainerOption } from '../../application/selector-option-providers';
-import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
+import { type BreedingSpaceContainer, BreedingSpaceContainerType } from '../../domain/breeding-space-models';
 import type { BreedingSpaceContainerStockLine, BreedingSpaceStockDetail } from '../../domain/stock-models';
 import { GreenhouseContainerSelectionPicker } from '../selectors/location-pickers';
 import {
+  deathPickRefusal,
   deathRefusal,
   evidenceIdsOf,
   extractGeneratedCodePrefix,
@@ -174,15 +175,17 @@ function OccurredAtField({
   value,
   onChanged,
   fieldKey,
+  label,
 }: {
   value: Date;
   onChanged: (time: Date) => void;
   fieldKey: string;
+  label: string;
 }) {
   const mounted = useMounted();
   return (
     <FormValueTriggerCard
-      label="发生时间"
+      label={label}
       value={formatOccurredAt(value)}
       layout="inline"
       showChevron
@@ -325,10 +328,24 @@ function QuantityCard({
   );
 }
 
-export function OccurredAtCard({ base, fieldKey }: { base: RecordBase; fieldKey: string }) {
+/** The card of the event's time; the feeding sheet names it "喂食时间". */
+export function OccurredAtCard({
+  base,
+  fieldKey,
+  label = '发生时间',
+}: {
+  base: RecordBase;
+  fieldKey: string;
+  label?: string;
+}) {
   return (
     <SheetFormCard>
-      <OccurredAtField value={base.occurredAt} onChanged={base.setOccurredAt} fieldKey={fieldKey} />
+      <OccurredAtField
+        value={base.occurredAt}
+        onChanged={base.setOccurredAt}
+        fieldKey={fieldKey}
+        label={label}
+      />
     </SheetFormCard>
   );
 }
@@ -344,12 +361,6 @@ function RemarkField({ base, hint, fieldKey }: { base: RecordBase; hint: string;
       fieldKey={fieldKey}
     />
   );
-}
-
-/** Signature of a draft for the kept request id: photos count by their uploaded ids. */
-export function draftSignature(draft: RecordDraftBase & object): string {
-  const { photos: _photos, ...rest } = draft as RecordDraftBase & Record<string, unknown>;
-  return JSON.stringify(rest, (_key, value) => (value instanceof Date ? value.toISOString() : value));
 }
 
 // ---- species
@@ -633,6 +644,8 @@ function DeathRecordSheetBody({
   const [reason, setReason] = useState(initial?.reason ?? '');
   const required = requiredRegisteredCount(quantity, line.currentUnregisteredQty);
   const pick = async () => {
+    const full = deathPickRefusal(quantity, line.currentUnregisteredQty, picked.length);
+    if (full) return FailureHandler.showWarning(full);
     const turtle = await store.get(turtleSelectorSheetProvider).show({
       config: { initialHeightFactor: 0.82, maxHeightFactor: 0.88, minHeightFactor: 0.5 },
       title: '选择死亡个体',
@@ -816,6 +829,8 @@ function TransferStockSheetBody({
           placeholderTitle="选择目标容器"
           placeholderSubtitle="可选择其他温室下的容器"
           actionLabel="选择"
+          containerFilter={(option) => option.id !== source.id}
+          createContainerType={BreedingSpaceContainerType.box}
           onSelected={onSelected}
           testId="transfer_stock.target"
         />

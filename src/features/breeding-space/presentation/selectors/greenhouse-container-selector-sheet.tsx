@@ -56,6 +56,8 @@ export interface GreenhouseContainerSelectorRequest {
   readonly selectedContainerId?: number | null;
   /** The containers the caller accepts; none accepts all. */
   readonly containerFilter?: (option: SelectorContainerOption) => boolean;
+  /** The type a container created here gets; a filtered sheet offers creating only when it is given. */
+  readonly createContainerType?: BreedingSpaceContainerType;
   readonly sheetConfig?: SelectorSheetConfig;
 }
 
@@ -131,6 +133,7 @@ function GreenhouseContainerSelectorBody({
   const resolvedId = greenhousesKnown ? resolveActiveGreenhouseId(activeId, greenhouses) : activeId;
   const [containerState, containerReader] = useNotifier(selectorContainerOptionsProvider(resolvedId));
   const filter = request.containerFilter;
+  const createType = request.createContainerType ?? BreedingSpaceContainerType.box;
   const accepted = useMemo(
     () => (containerState.value ?? []).filter((o) => !filter || filter(o)),
     [containerState.value, filter],
@@ -247,7 +250,7 @@ function GreenhouseContainerSelectorBody({
     if (creating || greenhouseId === null || name === '') return;
     void withCreating(async () => {
       const id = await containerCreator.submit(
-        new CreateContainerRequest(greenhouseId, name, {}, BreedingSpaceContainerType.box),
+        new CreateContainerRequest(greenhouseId, name, {}, createType),
       );
       if (!mounted() || id === null) return;
       const reader = store.get(selectorContainerOptionsProvider(greenhouseId));
@@ -421,7 +424,10 @@ function GreenhouseContainerSelectorBody({
       );
     }
     const offerCreate =
-      listQuery.trim() === '' && shown.length === 0 && createTarget !== undefined && !filter;
+      listQuery.trim() === '' &&
+      shown.length === 0 &&
+      createTarget !== undefined &&
+      (!filter || request.createContainerType !== undefined);
     return (
       <>
         <SheetViewHeader title={request.title} onClose={() => close()} />
@@ -525,6 +531,13 @@ function GreenhouseContainerSelectorBody({
           >
             <div style={text(AppTextStyles.textCaption, { color: AppColors.textSecondary })}>所在温室</div>
             <div style={text(AppTextStyles.textBody, { fontWeight: 600 })}>{pendingName ?? '当前温室'}</div>
+            <div style={text(AppTextStyles.textCaption, { color: AppColors.textSecondary })}>容器类型</div>
+            <div
+              style={text(AppTextStyles.textBody, { fontWeight: 600 })}
+              data-testid="greenhouse_container_sheet_container_type"
+            >
+              {createType.label}
+            </div>
           </div>
           <InputField
             label="容器名称（必填）"

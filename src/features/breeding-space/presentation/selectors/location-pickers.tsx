@@ -15,6 +15,7 @@ import {
   selectorContainerOptionsProvider,
   selectorGreenhouseOptionsProvider,
 } from '../../application/selector-option-providers';
+import type { BreedingSpaceContainerType } from '../../domain/breeding-space-models';
 import { SpaceGlyphs, text } from '../widgets/breeding-space-page-kit';
 import { ContainerSelectorSheet } from './container-selector-sheet';
 import { GreenhouseContainerSelectorSheet } from './greenhouse-container-selector-sheet';
@@ -209,6 +210,8 @@ export interface GreenhouseContainerSelectionPickerProps {
   /** `confirm`, the only behaviour: a tap marks the container and "确认选择" returns it. */
   readonly selectionBehavior?: ContainerSelectionBehavior;
   readonly containerFilter?: (option: SelectorContainerOption) => boolean;
+  /** The type of a container created from the sheet (see the sheet's request). */
+  readonly createContainerType?: BreedingSpaceContainerType;
   readonly sheetConfig?: SelectorSheetConfig;
   readonly onSelected: (option: SelectorContainerOption) => void;
   readonly builder?: (
@@ -227,6 +230,7 @@ export function GreenhouseContainerSelectionPicker(props: GreenhouseContainerSel
       greenhouseId: props.greenhouseId ?? null,
       selectedContainerId: props.containerId ?? null,
       containerFilter: props.containerFilter,
+      createContainerType: props.createContainerType,
       sheetConfig: props.sheetConfig,
     });
     if (option) props.onSelected(option);

@@ -124,8 +124,8 @@ export function FilterPillBar<T>({
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                padding: `${h(verticalPadding)} ${w(horizontalPadding)}`,
-                paddingRight: removable ? 0 : undefined,
+                // One shorthand: a longhand set to undefined after it would clear the right padding.
+                padding: `${h(verticalPadding)} ${removable ? 0 : w(horizontalPadding)} ${h(verticalPadding)} ${w(horizontalPadding)}`,
               }}
             >
               {item.selected && checkOnSelected && (

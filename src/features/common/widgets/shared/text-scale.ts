@@ -7,8 +7,12 @@ function rootFontScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-/** How many logical pixels one sp is: the screen's text factor times the user's text scale. */
-export function useTextScale(): { textScale: number; heightFactor: number } {
+/**
+ * How many logical pixels one sp is (`textScale`: the screen's text factor times the user's text scale),
+ * and the user's text scale alone (`userTextScale`: 1 at the default size).
+ */
+export function useTextScale(): { textScale: number; heightFactor: number; userTextScale: number } {
   const metrics = useScreenMetrics();
-  return { textScale: metrics.textFactor * rootFontScale(), heightFactor: metrics.heightFactor };
+  const userTextScale = rootFontScale();
+  return { textScale: metrics.textFactor * userTextScale, heightFactor: metrics.heightFactor, userTextScale };
 }

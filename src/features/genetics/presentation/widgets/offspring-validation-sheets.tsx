@@ -58,11 +58,18 @@ export const VALIDATION_RESULTS: readonly (readonly [OffspringValidationResult, 
   ['WAIVED', '结束观察'],
 ];
 
-/** The results a case offers: a pending one may only be waived; a terminal one none. */
+/** The results a case offers: a pending one may save progress early or be waived; a terminal one none. */
 export function offeredValidationResults(record: OffspringValidationCaseRecord): OffspringValidationResult[] {
   if (record.isTerminal) return [];
-  if (record.status === 'PENDING') return ['WAIVED'];
+  if (record.status === 'PENDING') return ['PROGRESS', 'WAIVED'];
   return VALIDATION_RESULTS.map(([code]) => code);
+}
+
+/** The result chosen when the sheet opens: none for a pending case, whose user must pick one. */
+export function initialValidationResult(
+  record: OffspringValidationCaseRecord,
+): OffspringValidationResult | null {
+  return record.status === 'PENDING' ? null : 'PROGRESS';
 }
 
 const STATUS_NOTICE: Record<string, [string, InlineNoticeTone]> = {
@@ -96,7 +103,8 @@ export function validationTaskSubtitle(record: OffspringValidationCaseRecord): s
 }
 
 export interface ValidationResultInput {
-  readonly result: OffspringValidationResult;
+  /** Null while the user has chosen none. */
+  readonly result: OffspringValidationResult | null;
   readonly recordedText: string;
   readonly totalText: string;
   readonly reasonText: string;
@@ -106,7 +114,8 @@ export interface ValidationResultInput {
 }
 
 const wholeNumber = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null);
-const concludes = (result: OffspringValidationResult) => result === 'CONFIRMED' || result === 'CONTRADICTED';
+const concludes = (result: OffspringValidationResult | null) =>
+  result === 'CONFIRMED' || result === 'CONTRADICTED';
 const THIRTY_DAYS_MS = 2_592_000 * 1000;
 
 /** The request a save sends, or the warning that keeps the sheet open; `now` fixes the next observation time. */
@@ -114,6 +123,8 @@ export function buildValidationResultRequest(
   input: ValidationResultInput,
   now: Date,
 ): { request: OffspringValidationResultRequest } | { warning: string } {
+  const result = input.result;
+  if (result === null) return { warning: '请选择本次结果' };
   const reason = input.reasonText.trim();
   if (input.result === 'WAIVED' && !reason) return { warning: '请填写结束观察的原因' };
   const recorded = wholeNumber(input.recordedText);
@@ -122,18 +133,18 @@ export function buildValidationResultRequest(
     return { warning: '数量不能小于 0' };
   if (recorded !== null && total !== null && recorded > total)
     return { warning: '已记录数量不能大于后代总数' };
-  if (concludes(input.result) && input.conclusionRevisionIds.length === 0)
+  if (concludes(result) && input.conclusionRevisionIds.length === 0)
     return { warning: '请选择支撑本次结论的当前遗传记录' };
   const progress: Record<string, number> = {};
   if (recorded !== null) progress.recordedOffspring = recorded;
   if (total !== null) progress.totalOffspring = total;
   return {
     request: new OffspringValidationResultRequest({
-      result: input.result,
+      result,
       observationIds: input.observationIds,
       evidenceIds: input.evidenceIds,
       // A revision is only a conclusion's support: progress and other results carry none.
-      conclusionRevisionIds: concludes(input.result) ? [...input.conclusionRevisionIds].sort() : [],
+      conclusionRevisionIds: concludes(result) ? [...input.conclusionRevisionIds].sort() : [],
       reasonCode: input.result === 'WAIVED' ? reason : null,
       progressPayload: progress,
       nextObservableAt:
@@ -213,7 +224,9 @@ function ValidationResultContent({
   const [observationIds, setObservationIds] = useState<readonly string[]>([]);
   const [evidenceIds, setEvidenceIds] = useState<readonly string[]>([]);
   const [revisions, setRevisions] = useState<readonly string[]>([]);
-  const [result, setResult] = useState<OffspringValidationResult>('PROGRESS');
+  const [result, setResult] = useState<OffspringValidationResult | null>(() =>
+    initialValidationResult(record),
+  );
   const pending = record.status === 'PENDING';
   const offspring = record.offspringAnimalId;
 

@@ -11,7 +11,7 @@ import {
 import { type BindingWriteFlow, bindingWriteFlowProvider } from './binding-write-flow';
 import type { WriteShellHost } from './platform-write-adapter';
 
-export type ConflictPrompt = (experience: NfcResolvedExperience) => Promise<NfcConflictDecision>;
+export type ConflictPrompt = (experience: NfcResolvedExperience | null) => Promise<NfcConflictDecision>;
 export type ConfirmRetryPrompt = () => Promise<boolean>;
 
 /** Runs one binding flow at a time, publishes its state and answers its questions through the page's dialogs. */
@@ -52,7 +52,7 @@ export class BindingFlowController extends Notifier<BindingFlowState> {
     return outcome;
   }
 
-  #askConflict(experience: NfcResolvedExperience): Promise<NfcConflictDecision> {
+  #askConflict(experience: NfcResolvedExperience | null): Promise<NfcConflictDecision> {
     return this.#conflictPrompt
       ? this.#conflictPrompt(experience)
       : Promise.resolve(NfcConflictDecision.cancel);

@@ -40,6 +40,11 @@ const tagWith = (uid: string, ref?: string, host = 'brindomel.com'): FakeNfcTagI
   uid,
   message: ref ? [P.buildQuickOpenUriRecord(`https://${host}/nfc/tag/${ref}`)] : null,
 });
+/** A tag carrying someone else's page: nothing this app wrote. */
+const foreignTag = (uid: string): FakeNfcTagInit => ({
+  uid,
+  message: [P.buildQuickOpenUriRecord('https://example.com/menu')],
+});
 const business = (code: string) => new BusinessFailure({ message: code, code, displayType: 'toast' });
 const network = () => new NetworkFailure({ message: '网络连接失败', type: 'noInternet' });
 
@@ -310,8 +315,27 @@ describe('the binding write flow over scripted tags', () => {
       confirms: 0,
     })),
     {
-      name: 'mark-written failing otherwise is passed over',
+      name: 'mark-written failing otherwise ends the run too: the server never recorded the write',
       scenario: { sessions: [[tagWith('04AA')]], answers: { markWritten: new Failure<void>(network()) } },
+      outcome: { kind: 'failure', message: '网络连接失败' },
+      resolves: 0,
+      prepare: prepareInput({ physicalTagUid: '04AA' }),
+      confirms: 0,
+    },
+    {
+      name: "a tag holding another site's content, cancel",
+      scenario: { sessions: [[foreignTag('04AA')]], conflict: NfcConflictDecision.cancel },
+      outcome: { kind: 'cancelled' },
+      resolves: 0,
+      prepare: null,
+      confirms: 0,
+    },
+    {
+      name: "a tag holding another site's content, overwrite, then the same tag again",
+      scenario: {
+        sessions: [[foreignTag('04AA'), foreignTag('04AA')]],
+        conflict: NfcConflictDecision.replace,
+      },
       outcome: { kind: 'success', physicalTagUid: '04AA', bindingCode: 'B-NEW' },
       resolves: 0,
       prepare: prepareInput({ physicalTagUid: '04AA' }),
@@ -360,6 +384,16 @@ describe('the binding write flow over scripted tags', () => {
     ]);
     expect(s.platform.writes.map((w) => w.uid)).toEqual(['04AA']);
     expect(s.askConflict).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a tag holding content of something else', foreignTag('04AA'), [[null]]],
+    ['a blank tag', tagWith('04AA'), []],
+    ['a tag of this subject', tagWith('04AA', 'OWN1'), []],
+  ])('asks before overwriting %s only', async (_, tag, asked) => {
+    const s = setup({ sessions: [[tag]], conflict: NfcConflictDecision.cancel });
+    await s.run();
+    expect(s.askConflict.mock.calls).toEqual(asked);
   });
 
   it('confirms a resumed draft with its trimmed id and the tag, without mark-written or a write', async () => {
@@ -431,6 +465,31 @@ describe('the write dialog driving the flow', () => {
       dialogRetries: 3,
     });
     expect(failureMessage(await s.run())).toBe('NFC_BINDING_EXPIRED');
+    expect(s.repository.confirmWrite).not.toHaveBeenCalled();
+  });
+
+  it('offers a mark-written that failed over the network again, and one that got through confirms', async () => {
+    const s = setup({
+      sessions: [[tagWith('04AA')]],
+      answers: { markWritten: new Failure<void>(network()) },
+      dialogRetries: 1,
+    });
+    s.repository.markWritten
+      .mockResolvedValueOnce(new Failure<void>(network()))
+      .mockResolvedValueOnce(new Success(undefined));
+    expect(await s.run()).toEqual({ kind: 'success', physicalTagUid: '04AA', bindingCode: 'B-NEW' });
+    expect(s.repository.markWritten).toHaveBeenCalledTimes(2);
+    expect(s.repository.confirmWrite).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends failed when the user stops after mark-written failed over the network', async () => {
+    const s = setup({
+      sessions: [[tagWith('04AA')]],
+      answers: { markWritten: new Failure<void>(network()) },
+      dialogRetries: 0,
+    });
+    expect(failureMessage(await s.run())).toBe('网络连接失败');
+    expect(s.repository.markWritten).toHaveBeenCalledTimes(1);
     expect(s.repository.confirmWrite).not.toHaveBeenCalled();
   });
 

@@ -98,7 +98,7 @@ class SessionState {
 type ReadAnalysis =
   | { readonly kind: 'proceed' }
   | { readonly kind: 'abort'; readonly failure: AppFailure }
-  | { readonly kind: 'conflict'; readonly experience: NfcResolvedExperience };
+  | { readonly kind: 'conflict'; readonly experience: NfcResolvedExperience | null };
 
 export interface BindingWriteFlowDeps {
   readonly repository: INfcBindingRepository;
@@ -110,7 +110,8 @@ export interface BindingWriteFlowDeps {
 }
 
 export type AskConfirmRetry = () => Promise<boolean>;
-export type AskConflict = (experience: NfcResolvedExperience) => Promise<NfcConflictDecision>;
+/** Asks before a tag is overwritten: its binding to another subject, or null for content that is not ours. */
+export type AskConflict = (experience: NfcResolvedExperience | null) => Promise<NfcConflictDecision>;
 
 const tagMismatch = (uid: string) =>
   new BusinessFailure({
@@ -152,7 +153,7 @@ export class BindingWriteFlow {
       {
         onSessionStart: () => s.startSession(),
         prepareWrite: () => this.#prepareStep(intent, s, onState),
-        onRead: (read) => this.#handleRead(intent, s, read, askConflict, onState),
+        onRead: (read, hold) => this.#handleRead(intent, s, read, (e) => hold(() => askConflict(e)), onState),
         onPreviewRead: (read) => this.#previewRead(intent, s, read, onState),
         onReadOnlyComplete: async () => {
           if (s.resume) this.deps.suppression.suppressForRef(s.resume.ref);
@@ -226,7 +227,8 @@ export class BindingWriteFlow {
         draftBindingId: prepared.draftBindingId,
         tagCode: prepared.tagCode,
       });
-      if (marked.isFailure && shouldAbortForMarkWrittenFailure(marked.failure)) return marked.failure;
+      // The server did not take the write: confirming it now would activate a binding it never recorded.
+      if (marked.isFailure) return marked.failure;
     } else {
       this.deps.suppression.suppressForRef(s.resume.ref);
     }
@@ -241,10 +243,12 @@ export class BindingWriteFlow {
     onState: (state: BindingFlowState) => void,
   ): Promise<void> {
     if (s.confirmStage === 'confirmed') return;
+    s.abortFailure = null;
     const failed = await this.#markWrittenOnce(s, uid, s.written);
     if (failed) {
+      // Kept for the run's outcome unless a retry in the dialog gets through.
       s.abortFailure = failed;
-      throw new BindingConfirmError(failed, false);
+      throw new BindingConfirmError(failed, !shouldAbortForMarkWrittenFailure(failed));
     }
     if (!s.resume) onState(BindingFlowState.confirming);
     s.confirmAttempted = true;
@@ -281,8 +285,8 @@ export class BindingWriteFlow {
     onState(BindingFlowState.awaitingUserConfirm);
     const decision = await askConflict(analysis.experience);
     if (decision === NfcConflictDecision.replace) {
-      s.replaceBindingCode = analysis.experience.binding?.bindingCode ?? null;
-      s.expectedTagCode = analysis.experience.binding?.tagCode ?? null;
+      s.replaceBindingCode = analysis.experience?.binding?.bindingCode ?? null;
+      s.expectedTagCode = analysis.experience?.binding?.tagCode ?? null;
       s.reattachTagUid = read.physicalTagUid;
       s.awaitingReattach = true;
       onState(BindingFlowState.readingTag(NfcReadingTagScene.replacementReattach, read.physicalTagUid));
@@ -319,7 +323,7 @@ export class BindingWriteFlow {
         failure: new ValidationFailure({ message: '该 NFC 标签属于其他环境，不能在当前环境覆盖写入' }),
       };
     }
-    if (!read.ref) return { kind: 'proceed' };
+    if (!read.ref) return read.foreignContent ? { kind: 'conflict', experience: null } : { kind: 'proceed' };
     onState(BindingFlowState.resolvingRef);
     const resolved = await this.deps.repository.resolve(new NfcResolveInput(read.ref));
     if (resolved.isFailure) {

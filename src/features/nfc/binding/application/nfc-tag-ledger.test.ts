@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NfcBindingTagItem, NfcBindingTagPageResult } from '../../data/nfc-binding-records';
+import { Failure, Success, UnknownFailure } from '@/core/foundation/result';
+import {
+  NfcBindingTagItem,
+  type NfcBindingTagPageQuery,
+  NfcBindingTagPageResult,
+} from '../../data/nfc-binding-records';
 import { NfcResolvedExperience } from '../../domain/nfc-resolved-experience';
-import { cachedResultFor, filterByKeyword, type LedgerStatus } from './nfc-tag-ledger';
+import { cachedResultFor, filterByKeyword, type LedgerStatus, loadLedgerPages } from './nfc-tag-ledger';
 import { checkTagAgainstRecord, isTemplateAvailableFor, scanDestination } from './nfc-tag-verification';
 
 const tag = (tagCode: string, status: string, extra: Record<string, unknown> = {}) =>
@@ -83,5 +88,57 @@ describe('checking a tag against its record', () => {
       scanDestination('打开'),
       scanDestination('碰一碰后弹出动作卡'),
     ]).toEqual(['个体详情', '打开', '动作卡']);
+  });
+});
+
+describe('loading the ledger', () => {
+  /** A server holding `count` tags of one status, 20 a page; `shift` moves the rows up between reads. */
+  function server(count: number, shift = 0) {
+    const queries: number[] = [];
+    const fetchPage = async (query: NfcBindingTagPageQuery) => {
+      queries.push(query.pageNum);
+      const from = (query.pageNum - 1) * query.pageSize - (query.pageNum > 1 ? shift : 0);
+      const list = Array.from({ length: Math.max(0, Math.min(query.pageSize, count - from)) }, (_, i) => ({
+        tagCode: `T${from + i + 1}`,
+        status: 'IDLE',
+      }));
+      return new Success(
+        new NfcBindingTagPageResult({
+          summary: { totalCount: count },
+          page: { list, total: count, pageSize: query.pageSize, pages: Math.ceil(count / query.pageSize) },
+        }),
+      );
+    };
+    return { queries, fetchPage };
+  }
+
+  it.each([
+    { count: 0, pages: [1], shown: 0 },
+    { count: 20, pages: [1], shown: 20 },
+    { count: 21, pages: [1, 2], shown: 21 },
+    { count: 47, pages: [1, 2, 3], shown: 47 },
+  ])('reads $count tags in pages $pages and shows them all', async ({ count, pages, shown }) => {
+    const s = server(count);
+    const result = await loadLedgerPages('idle', s.fetchPage);
+    expect(s.queries).toEqual(pages);
+    expect(result.dataOrNull?.list.map((t) => t.tagCode)).toEqual(
+      Array.from({ length: shown }, (_, i) => `T${i + 1}`),
+    );
+  });
+
+  it('shows a tag that moved across a page boundary once', async () => {
+    const s = server(25, 2);
+    const codes = (await loadLedgerPages(null, s.fetchPage)).dataOrNull?.list.map((t) => t.tagCode) ?? [];
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes).toContain('T25');
+  });
+
+  it('fails when a later page fails, rather than showing part of the ledger as all of it', async () => {
+    const s = server(30);
+    const failing = async (query: NfcBindingTagPageQuery) =>
+      query.pageNum === 2
+        ? new Failure<NfcBindingTagPageResult>(new UnknownFailure({ message: '加载失败' }))
+        : s.fetchPage(query);
+    expect((await loadLedgerPages(null, failing)).failureOrNull?.message).toBe('加载失败');
   });
 });

@@ -1,4 +1,9 @@
-import type { NfcBindingTagItem, NfcBindingTagPageResult } from '../../data/nfc-binding-records';
+import { type Result, Success } from '@/core/foundation/result';
+import {
+  type NfcBindingTagItem,
+  NfcBindingTagPageQuery,
+  type NfcBindingTagPageResult,
+} from '../../data/nfc-binding-records';
 import type { NfcTagStatus } from '../../domain/nfc-binding-types';
 
 export type LedgerStatus = NfcTagStatus | null;
@@ -36,4 +41,38 @@ export function filterByKeyword(
   const wanted = keyword.trim().toLowerCase();
   if (!wanted) return [...tags];
   return tags.filter((tag) => textsOf(tag).some((text) => text.toLowerCase().includes(wanted)));
+}
+
+/** The most pages one load reads; a workspace with more tags than that shows the first ones. */
+export const LEDGER_MAX_PAGES = 50;
+
+/**
+ * All tags of a status, page after page until the server's total is reached or a page comes back empty, so
+ * that the list and its search see every tag. A tag that moved up a page between two reads shows once.
+ */
+export async function loadLedgerPages(
+  status: LedgerStatus,
+  fetchPage: (query: NfcBindingTagPageQuery) => Promise<Result<NfcBindingTagPageResult>>,
+): Promise<Result<NfcBindingTagPageResult>> {
+  const first = await fetchPage(new NfcBindingTagPageQuery(status, 1, LEDGER_PAGE_SIZE));
+  if (first.isFailure) return first;
+  const seen = new Set<string>();
+  const list: NfcBindingTagItem[] = [];
+  const add = (tags: readonly NfcBindingTagItem[]) => {
+    for (const tag of tags) {
+      if (seen.has(tag.tagCode)) continue;
+      seen.add(tag.tagCode);
+      list.push(tag);
+    }
+  };
+  add(first.data.list);
+  let last = first.data;
+  for (let pageNum = 2; pageNum <= LEDGER_MAX_PAGES && list.length < first.data.total; pageNum += 1) {
+    if (last.list.length === 0) break;
+    const next = await fetchPage(new NfcBindingTagPageQuery(status, pageNum, LEDGER_PAGE_SIZE));
+    if (next.isFailure) return next;
+    last = next.data;
+    add(last.list);
+  }
+  return new Success({ ...first.data, list, pages: first.data.pages });
 }

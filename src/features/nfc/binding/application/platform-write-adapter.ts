@@ -2,6 +2,7 @@ import { Failure, type Result, Success, UnknownFailure } from '@/core/foundation
 import { provider, readStore } from '@/core/foundation/state';
 import { NfcScanException } from '../../application/nfc-scan-exception';
 import {
+  type NfcLimitHold,
   type NfcScanService,
   type NfcUnifiedReadResult,
   nfcScanServiceProvider,
@@ -27,7 +28,8 @@ export interface UnifiedWriteCallbacks {
   /** A new NFC session begins (the first, or the dialog's retry). */
   onSessionStart(): void;
   prepareWrite(): Promise<NfcPrepareWriteResult | null>;
-  onRead(read: NfcUnifiedReadResult): Promise<UnifiedSessionDecision>;
+  /** `hold` stops the session's time limit while the user is asked. */
+  onRead(read: NfcUnifiedReadResult, hold: NfcLimitHold): Promise<UnifiedSessionDecision>;
   onPreviewRead(read: NfcUnifiedReadResult): Promise<PlatformReadPreview>;
   onReadOnlyComplete(physicalTagUid: string): Promise<void>;
   onWritten(prepared: NfcPrepareWriteResult, physicalTagUid: string): Promise<void>;

@@ -16,27 +16,39 @@ export function conflictSubjectLabel(experience: NfcResolvedExperience): string 
   return `${SUBJECT_TYPE_LABELS[experience.subject.subjectType]} · ${experience.subject.displayTitle}`;
 }
 
-/** Asks whether a tag bound to another subject may be taken over; anything but "替换" is a cancel. */
+/**
+ * Asks whether a tag may be overwritten: one bound to another subject (its owner named), or, with no experience,
+ * one holding content of something else. Anything but the confirm button is a cancel.
+ */
 export const NfcConflictDialog = {
-  async show(experience: NfcResolvedExperience): Promise<NfcConflictDecision> {
-    const activatedAt = experience.binding?.activatedAt ?? null;
-    const replace = await ConfirmDialog.show('替换', '该标签已被其他对象绑定', {
-      cancelText: '取消',
-      barrierDismissible: false,
-      confirmBackgroundColor: AppColors.warningText,
-      confirmForegroundColor: '#FFFFFF',
-      dialogKey: 'nfc_conflict_dialog',
-      content: (
-        <div className={styles.conflict}>
-          <p>继续替换会解除原绑定。原标签内容会被覆盖，操作不可撤销。</p>
-          <p>点击“替换”后，请继续将刚才这张 NFC 标签紧贴手机背面，系统会在重新识别后完成覆盖。</p>
-          <div className={styles.ownerBox}>
-            <div className={styles.ellipsis}>{conflictSubjectLabel(experience)}</div>
-            {activatedAt ? <div>{`激活时间：${formatActivatedAt(activatedAt)}`}</div> : null}
+  async show(experience: NfcResolvedExperience | null): Promise<NfcConflictDecision> {
+    const activatedAt = experience?.binding?.activatedAt ?? null;
+    const replace = await ConfirmDialog.show(
+      experience ? '替换' : '覆盖',
+      experience ? '该标签已被其他对象绑定' : '该标签已有其他内容',
+      {
+        cancelText: '取消',
+        barrierDismissible: false,
+        confirmBackgroundColor: AppColors.warningText,
+        confirmForegroundColor: '#FFFFFF',
+        dialogKey: 'nfc_conflict_dialog',
+        content: experience ? (
+          <div className={styles.conflict}>
+            <p>继续替换会解除原绑定。原标签内容会被覆盖，操作不可撤销。</p>
+            <p>点击“替换”后，请继续将刚才这张 NFC 标签紧贴手机背面，系统会在重新识别后完成覆盖。</p>
+            <div className={styles.ownerBox}>
+              <div className={styles.ellipsis}>{conflictSubjectLabel(experience)}</div>
+              {activatedAt ? <div>{`激活时间：${formatActivatedAt(activatedAt)}`}</div> : null}
+            </div>
           </div>
-        </div>
-      ),
-    });
+        ) : (
+          <div className={styles.conflict}>
+            <p>这张标签里存有不属于本应用的内容，继续绑定会将其覆盖，操作不可撤销。</p>
+            <p>点击“覆盖”后，请继续将刚才这张 NFC 标签紧贴手机背面，系统会在重新识别后完成写入。</p>
+          </div>
+        ),
+      },
+    );
     return replace ? NfcConflictDecision.replace : NfcConflictDecision.cancel;
   },
 };

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { pressableProps, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
+import { hitAreaClassName, pressableProps, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
 import { NfcBindingCreateRoute, NfcTagDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -15,17 +15,13 @@ import {
 } from '@/core/widgets';
 import { ContentEmptyStateBlock, ContentRetryStateBlock } from '@/features/common';
 import { nfcCapabilityProvider } from '../../application/nfc-capability';
-import {
-  type NfcBindingTagItem,
-  NfcBindingTagPageQuery,
-  type NfcBindingTagPageResult,
-} from '../../data/nfc-binding-records';
+import type { NfcBindingTagItem, NfcBindingTagPageResult } from '../../data/nfc-binding-records';
 import { nfcBindingRepositoryProvider } from '../../data/nfc-binding-repository';
 import {
   cachedResultFor,
   filterByKeyword,
-  LEDGER_PAGE_SIZE,
   type LedgerStatus,
+  loadLedgerPages,
 } from '../application/nfc-tag-ledger';
 import { SUBJECT_TYPE_LABELS } from './nfc-binding-labels';
 import { NfcTagDisplay as D } from './nfc-tag-display';
@@ -109,7 +105,7 @@ function TagCard({
         {tag.status === 'retired' ? null : (
           <button
             type="button"
-            className={styles.link}
+            className={`${styles.link} ${hitAreaClassName}`}
             onClick={() => (tag.status === 'idle' ? onBind() : onEditCode())}
           >
             {tag.status === 'idle' ? '绑定对象' : hasVisibleCode(tag) ? '改可视编号' : '补可视编号'}
@@ -223,9 +219,8 @@ export function NfcTagListPage() {
     async (which: LedgerStatus) => {
       const run = (generation.current.get(which) ?? 0) + 1;
       generation.current.set(which, run);
-      const result = await store
-        .get(nfcBindingRepositoryProvider)
-        .pageTags(new NfcBindingTagPageQuery(which, 1, LEDGER_PAGE_SIZE));
+      const repository = store.get(nfcBindingRepositoryProvider);
+      const result = await loadLedgerPages(which, (query) => repository.pageTags(query));
       // Only the newest answer for a status counts.
       if (!page.isMounted() || generation.current.get(which) !== run) return;
       if (result.isSuccess) {

@@ -4,9 +4,9 @@ import {
   SafeNullableIntConverter,
   SafeStringConverter,
 } from '@/core/foundation/converters';
+import { redactSecret } from '@/core/foundation/converters/redacted';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
-import { redactSecret } from '@/features/auth/domain/redacted';
 import { DataExportEntity, dataExportStatusFromWire } from '../domain/data-export-entity';
 
 type Json = Record<string, unknown>;
@@ -22,6 +22,8 @@ const textOr = (json: Json, key: string, fallback: string) => optionalText(json,
 const count = (json: Json, key: string) => (json[key] == null ? 0 : SafeIntConverter.fromJson(json[key]));
 
 const SECRET_FIELDS = new Set(['fileUrl', 'downloadPageUrl', 'downloadCode']);
+const printSecret = (name: string, value: unknown) =>
+  SECRET_FIELDS.has(name) ? redactSecret(value as string | null) : value;
 
 export interface DataExportSummaryFields {
   readonly taskId: string;
@@ -88,7 +90,11 @@ export class DataExportSummaryModel extends ValueRecord {
   }
 
   protected override printValue(name: string, value: unknown): unknown {
-    return SECRET_FIELDS.has(name) ? redactSecret(value as string | null) : value;
+    return printSecret(name, value);
+  }
+
+  toJSON(): Json {
+    return this.printedFields();
   }
 
   toJson(): Json {
@@ -140,7 +146,11 @@ export class DataExportCreateResultModel extends ValueRecord {
   }
 
   protected override printValue(name: string, value: unknown): unknown {
-    return SECRET_FIELDS.has(name) ? redactSecret(value as string | null) : value;
+    return printSecret(name, value);
+  }
+
+  toJSON(): Json {
+    return this.printedFields();
   }
 
   toJson(): Json {

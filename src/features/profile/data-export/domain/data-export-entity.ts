@@ -1,3 +1,5 @@
+import { redactSecret } from '@/core/foundation/converters/redacted';
+
 export const DataExportStatus = {
   pending: 'pending',
   processing: 'processing',
@@ -84,8 +86,16 @@ export class DataExportEntity {
 
   /** The link and code are secrets of the user's backup: logs never show them. */
   toString(): string {
-    const hidden = (v: string | null) => (v === null || v === '' ? v : '<redacted>');
-    return `DataExportEntity(taskName: ${this.taskName}, status: ${this.status}, progress: ${this.progress}, downloadPageUrl: ${hidden(this.downloadPageUrl)}, downloadCode: ${hidden(this.downloadCode)})`;
+    return `DataExportEntity(taskName: ${this.taskName}, status: ${this.status}, progress: ${this.progress}, downloadPageUrl: ${redactSecret(this.downloadPageUrl)}, downloadCode: ${redactSecret(this.downloadCode)})`;
+  }
+
+  /** Every field, the link and the code redacted; the page reads the fields themselves. */
+  toJSON(): Record<string, unknown> {
+    return {
+      ...Object.fromEntries(Object.entries(this)),
+      downloadPageUrl: redactSecret(this.downloadPageUrl),
+      downloadCode: redactSecret(this.downloadCode),
+    };
   }
 }
 

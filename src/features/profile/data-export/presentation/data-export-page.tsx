@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
-import { AppIcon, CircularSpinner } from 'turtle-design-system';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { AppIcon, CircularSpinner, showConfirmDialog } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -22,6 +22,8 @@ import {
   ExportIcons,
   exportFileName,
   exportProgressFraction,
+  isDownloadable,
+  isExpiredDownload,
   parseDateTime,
   resolveExportBottomActions,
   shareInfoText,
@@ -154,7 +156,7 @@ function ProgressCard({ task }: { task: DataExportEntity }) {
   );
 }
 
-function ResultCard({ task }: { task: DataExportEntity }) {
+function ResultCard({ task, onCopyCode }: { task: DataExportEntity; onCopyCode: () => void }) {
   return (
     <div className={styles.card} data-testid="data_export_result_card">
       <CardHeader
@@ -171,7 +173,19 @@ function ResultCard({ task }: { task: DataExportEntity }) {
           ['有效至', textOrDash(task.expiredAt), textOrDash(task.expiredAt) !== '--'],
         ]}
       />
-      <Hint text="复制链接后，请在电脑浏览器打开下载。" />
+      <div className={styles.fieldRow}>
+        <span className={styles.fieldLabel}>提取码</span>
+        <button
+          type="button"
+          className={styles.codeCopy}
+          onClick={onCopyCode}
+          data-testid="data_export_copy_code"
+        >
+          <AppIcon codePoint={ExportIcons.copy} size={16} />
+          复制提取码
+        </button>
+      </div>
+      <Hint text="复制链接后，请在电脑浏览器打开下载；提取码请另行复制发送。" />
     </div>
   );
 }
@@ -188,6 +202,13 @@ function CentredCard(props: { icon: number; title: string; text: string; hint?: 
 }
 
 function unavailableCopy(task: DataExportEntity): { icon: number; title: string; text: string } {
+  if (isExpiredDownload(task)) {
+    return {
+      icon: 0xe88e,
+      title: '下载链接已过期',
+      text: '这次备份的下载链接和提取码已过有效期。需要下载时，请重新发起完整备份。',
+    };
+  }
   if (task.needsReExportForDownload) {
     return {
       icon: 0xe8b3,
@@ -212,7 +233,13 @@ function unavailableCopy(task: DataExportEntity): { icon: number; title: string;
   return { icon: 0xe88e, title: '当前没有可下载链接', text: '需要下载时，请重新发起完整备份。' };
 }
 
-function RecordView({ task }: { task: DataExportEntity | null }) {
+function RecordView({
+  task,
+  onCopyCode,
+}: {
+  task: DataExportEntity | null;
+  onCopyCode: (task: DataExportEntity) => void;
+}) {
   if (!task) {
     return (
       <>
@@ -235,11 +262,11 @@ function RecordView({ task }: { task: DataExportEntity | null }) {
       </>
     );
   }
-  if (task.status === DataExportStatus.success && task.hasShareAccess) {
+  if (isDownloadable(task)) {
     return (
       <>
         <SummaryCard kind="B" />
-        <ResultCard task={task} />
+        <ResultCard task={task} onCopyCode={() => onCopyCode(task)} />
       </>
     );
   }
@@ -259,8 +286,13 @@ function RecordView({ task }: { task: DataExportEntity | null }) {
 const shownAt = (task: DataExportEntity) =>
   parseDateTime(task.isRunning ? task.createdAt : (task.completedAt ?? task.createdAt));
 
+/** "/new-export": the data export page that asks to start a new backup once the latest task is known. */
+export function NewExportPage() {
+  return <DataExportPage newExport />;
+}
+
 /** The full data backup: start it, follow it, copy its download information. */
-export function DataExportPage() {
+export function DataExportPage({ newExport = false }: { newExport?: boolean }) {
   const store = useStore();
   const page = usePageContext();
   const navigator = useAppNavigator();
@@ -278,6 +310,7 @@ export function DataExportPage() {
   );
 
   const reload = () => void latest.refresh();
+  const newExportAsked = useRef(false);
 
   const createExport = async () => {
     const answer = await creator.create();
@@ -286,15 +319,39 @@ export function DataExportPage() {
     else FailureHandler.showSuccess('已开始生成完整备份，完成后可复制下载链接。', page);
   };
 
-  const copyShareInfo = async (shared: DataExportEntity) => {
+  /** The link and the code go to the clipboard apart; neither once the validity has run out. */
+  const copyOut = async (shared: DataExportEntity, text: string, done: string) => {
+    if (!isDownloadable(shared)) {
+      FailureHandler.showWarning('下载链接已过期，请重新导出', page);
+      return;
+    }
     try {
-      await store.get(appClipboardProvider).writeText(shareInfoText(shared));
+      await store.get(appClipboardProvider).writeText(text);
     } catch {
       if (page.isMounted()) FailureHandler.showError('复制失败，请稍后重试', page);
       return;
     }
-    if (page.isMounted()) FailureHandler.showSuccess('下载信息已复制', page);
+    if (page.isMounted()) FailureHandler.showSuccess(done, page);
   };
+  const copyShareInfo = (shared: DataExportEntity) =>
+    copyOut(shared, shareInfoText(shared), '下载信息已复制');
+  const copyCode = (shared: DataExportEntity) =>
+    void copyOut(shared, (shared.downloadCode ?? '').trim(), '提取码已复制');
+
+  // Asked once, after the first read: a running task is followed instead, a failed read offers its reload.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asks once per opening
+  useEffect(() => {
+    if (!newExport || newExportAsked.current || state.status !== 'data') return;
+    newExportAsked.current = true;
+    if (state.value?.isRunning) return;
+    void showConfirmDialog('开始导出', '新建导出', {
+      message: '将打包全部养殖数据，完成后生成 7 天有效的下载链接。',
+      cancelText: '暂不导出',
+      dialogKey: 'data_export_new_dialog',
+    }).then((confirmed) => {
+      if (confirmed && page.isMounted()) void createExport();
+    });
+  }, [newExport, state.status]);
 
   const actions = resolveExportBottomActions(creating, task, state, {
     copy: task?.hasShareAccess ? () => void copyShareInfo(task) : undefined,
@@ -305,9 +362,9 @@ export function DataExportPage() {
 
   let body: ReactNode;
   if (state.status === 'error' && state.value !== undefined) {
-    body = <RecordView task={state.value} />;
+    body = <RecordView task={state.value} onCopyCode={copyCode} />;
   } else if (state.status === 'data' || (state.status === 'loading' && state.value !== undefined)) {
-    body = <RecordView task={state.value ?? null} />;
+    body = <RecordView task={state.value ?? null} onCopyCode={copyCode} />;
   } else if (state.status === 'error') {
     body = (
       <>

@@ -22,6 +22,7 @@ export interface ExportBottomActions {
 }
 
 export interface ExportActionHandlers {
+  /** Copies the download link (the extraction code is copied on its own from the result card). */
   copy?: () => void;
   start: () => void;
   later: () => void;
@@ -36,12 +37,24 @@ const action = (
   busy = false,
 ): ExportBottomAction => ({ label, icon, action: run, enabled: enabled && run !== undefined, busy });
 
+/** A finished task whose link and code still open the file: not past its `expiredAt`. */
+export function isDownloadable(task: DataExportEntity | null | undefined, now: Date = new Date()): boolean {
+  if (task?.status !== DataExportStatus.success || !task.hasShareAccess) return false;
+  const expiry = parseDateTime(task.expiredAt);
+  return expiry === undefined || expiry.getTime() > now.getTime();
+}
+
+/** A finished task with link and code whose validity has run out. */
+export const isExpiredDownload = (task: DataExportEntity | null | undefined, now: Date = new Date()) =>
+  task?.status === DataExportStatus.success && task.hasShareAccess && !isDownloadable(task, now);
+
 /** What the bottom bar offers for the task state and the creating flag, in the order of the rules. */
 export function resolveExportBottomActions(
   creating: boolean,
   task: DataExportEntity | null | undefined,
   state: AsyncValue<DataExportEntity | null>,
   handlers: ExportActionHandlers,
+  now: Date = new Date(),
 ): ExportBottomActions {
   if (state.status === 'error') return { primary: action('重新加载', ExportIcons.refresh, handlers.reload) };
   if (state.status === 'loading' && state.value === undefined) {
@@ -53,7 +66,7 @@ export function resolveExportBottomActions(
       secondary: action('稍后查看', undefined, handlers.later),
     };
   }
-  if (task?.status === DataExportStatus.success && task.hasShareAccess) {
+  if (isDownloadable(task, now)) {
     return {
       primary: action('复制链接', ExportIcons.copy, handlers.copy),
       secondary: action('重新导出', undefined, handlers.start, !creating, creating),
@@ -70,15 +83,14 @@ const filled = (text: string | null | undefined) => text !== null && text !== un
 export const exportFileName = (task: DataExportEntity) =>
   filled(task.fileName) ? (task.fileName as string) : task.taskName;
 
-/** What "复制链接" puts on the clipboard: name, link, code, validity when known, instruction. */
+/**
+ * What "复制链接" puts on the clipboard: name, link, validity when known, instruction. The extraction code
+ * guards the link, so it never travels in the same text: it is copied on its own.
+ */
 export function shareInfoText(task: DataExportEntity): string {
-  const lines = [
-    exportFileName(task),
-    `导出链接：${task.downloadPageUrl ?? ''}`,
-    `提取码：${task.downloadCode ?? ''}`,
-  ];
+  const lines = [exportFileName(task), `导出链接：${task.downloadPageUrl ?? ''}`];
   if (filled(task.expiredAt)) lines.push(`有效至：${task.expiredAt}`);
-  lines.push('请在电脑浏览器打开导出链接并输入提取码下载文件。');
+  lines.push('请在电脑浏览器打开导出链接，再输入单独复制的提取码下载文件。');
   return lines
     .map((line) => `${line}\n`)
     .join('')

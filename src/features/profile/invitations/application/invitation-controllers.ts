@@ -5,47 +5,15 @@ import { AsyncValue } from '@/core/platform/cache/async-value';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
-import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
-import {
-  resolveMutationClientRequestId,
-  runGuardedMutation,
-} from '@/core/platform/mutation/run-guarded-mutation';
+import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { invitationRepositoryProvider } from '../data/invitation-repository';
 import { type InvitationEntity, NORMAL_USER_ROLE } from '../domain/invitation-entity';
+import { startOfLocalDay } from '../domain/invitation-time';
 
 type Codes = readonly InvitationEntity[];
 
 const asFailure = (error: unknown): AppFailure =>
   AppFailure.is(error) ? error : FailureMapper.fromException(error);
-
-/**
- * One client request id per write and payload: a retry after a time-out is the same action and the server
- * replays its first answer; a changed payload or a finished write starts afresh.
- */
-class RequestIds {
-  readonly #ids = new Map<string, string>();
-
-  constructor(private readonly store: AppStore) {}
-
-  for(payload: unknown): string {
-    const key = mutationPayloadHash(payload);
-    let id = this.#ids.get(key);
-    if (id === undefined) {
-      id = resolveMutationClientRequestId(this.store);
-      this.#ids.clear();
-      this.#ids.set(key, id);
-    }
-    return id;
-  }
-
-  /** The server answered (either way): the next tap is a new action. */
-  settle(failure?: AppFailure): void {
-    if (failure === undefined || !isUnknownOutcome(failure)) this.#ids.clear();
-  }
-}
-
-// A network failure (a time-out included) may have reached the server: keep the id so a retry is replayed.
-const isUnknownOutcome = (failure: AppFailure): boolean => failure.kind === 'network';
 
 /** The tenant's codes, page by page; a failed refresh keeps what was shown. */
 export class InvitationListController extends RefreshableAsyncController<AsyncValue<Codes>> {
@@ -165,10 +133,19 @@ export const invitationListControllerProvider = notifierProvider(
 /** What the generate page closes with: true once created and copied; this when the copy failed. */
 export const GENERATED_NOT_COPIED = 'generated-not-copied';
 
-/** Whole days from `now` to `expiryDate`, truncated, plus one; never below one. */
+/**
+ * Calendar days from today to the expiry date, whatever the time of day: a code due N days after today
+ * lasts N days. A date of today or before gives 0 or less, which no code may have.
+ */
 export function limitDaysUntil(expiryDate: Date, now: Date = new Date()): number {
-  const days = Math.trunc((expiryDate.getTime() - now.getTime()) / 86_400_000);
-  return Math.max(1, days + 1);
+  const days = (startOfLocalDay(expiryDate).getTime() - startOfLocalDay(now).getTime()) / 86_400_000;
+  // A day with a clock change is an hour off 24: rounding keeps it one day.
+  return Math.round(days);
+}
+
+/** The refusal of an expiry date that leaves the code no day, or null. */
+export function limitDaysProblem(limitDays: number): string | null {
+  return limitDays >= 1 ? null : '到期时间需晚于今天';
 }
 
 /** Digits only; the empty text, or a number past what a 64-bit integer holds, means unlimited. */
@@ -227,11 +204,9 @@ export const generateInviteFormControllerProvider = notifierProvider(
 /** Creates one code; loading while it runs. */
 export class GenerateInviteController extends Notifier<AsyncValue<void>> {
   readonly #page: PageContext = { isMounted: () => !this.disposed };
-  readonly #requestIds: RequestIds;
 
   constructor(private readonly store: AppStore) {
     super(AsyncValue.data<void>(undefined));
-    this.#requestIds = new RequestIds(store);
   }
 
   /** The new code; null after a failure (already shown) or for a duplicate still running. */
@@ -246,7 +221,6 @@ export class GenerateInviteController extends Notifier<AsyncValue<void>> {
       intent: 'invitation.create',
       scope: 'current-tenant',
       payload,
-      clientRequestId: this.#requestIds.for(payload),
       keepAlive: generateInviteControllerProvider,
       action: async (context) => {
         this.#set(AsyncValue.loading());
@@ -257,11 +231,9 @@ export class GenerateInviteController extends Notifier<AsyncValue<void>> {
             MutationNetworkExtras.forContext(context),
           );
         if (result.isSuccess) {
-          this.#requestIds.settle();
           this.#set(AsyncValue.data<void>(undefined));
           return result.data;
         }
-        this.#requestIds.settle(result.failure);
         this.#fail(result.failure);
         return null;
       },
@@ -292,7 +264,6 @@ export const generateInviteControllerProvider = notifierProvider(
 /** One code; reloads keep the shown entity beside the loading or the error. */
 export class InvitationDetailController extends Notifier<AsyncValue<InvitationEntity>> {
   readonly #page: PageContext = { isMounted: () => !this.disposed };
-  readonly #requestIds: RequestIds;
   #generation = 0;
 
   constructor(
@@ -300,7 +271,6 @@ export class InvitationDetailController extends Notifier<AsyncValue<InvitationEn
     readonly id: string,
   ) {
     super(AsyncValue.loading());
-    this.#requestIds = new RequestIds(store);
     void this.#load();
   }
 
@@ -323,19 +293,16 @@ export class InvitationDetailController extends Notifier<AsyncValue<InvitationEn
       intent: 'invitation.disable',
       scope: `invitation:${entity.id}`,
       payload,
-      clientRequestId: this.#requestIds.for(payload),
       keepAlive: invitationDetailControllerProvider(this.id),
       action: async (context) => {
         const result = await this.store
           .get(invitationRepositoryProvider)
           .disableInvitation(entity.id, MutationNetworkExtras.forContext(context));
         if (result.isSuccess) {
-          this.#requestIds.settle();
           void this.refresh();
           FailureHandler.showSuccess('邀请码已禁用');
           return true;
         }
-        this.#requestIds.settle(result.failure);
         FailureHandler.handle(result.failure, this.#page);
         return false;
       },

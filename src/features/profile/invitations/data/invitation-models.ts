@@ -1,13 +1,18 @@
 import {
+  maskMobile,
+  readSafeId,
+  redactSecret,
   SafeBoolConverter,
   SafeIntConverter,
   SafeNullableIntConverter,
   SafeNullableStringConverter,
   SafeStringConverter,
+  withRedactedForms,
 } from '@/core/foundation/converters';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
+import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 import {
   type InvitationEntity,
   type InvitationEntityPageResult,
@@ -17,6 +22,23 @@ import {
 import { parseInvitationTime, parseInvitationTimeStrict } from '../domain/invitation-time';
 
 type Json = Record<string, unknown>;
+
+/**
+ * A phone as the screen may show it: one the server masked as it came, an 11-character number as
+ * "138****8000"; any other form is not shown at all.
+ */
+export function displayedPhone(value: string | null): string | null {
+  if (value === null) return null;
+  if (value.includes('*')) return value;
+  return value.length === 11 ? maskMobile(value) : null;
+}
+
+/** A mobile number, masked, and the invitation code, redacted, in every printed form. */
+function printInvitationField(name: string, value: unknown): unknown {
+  if (name === 'code') return redactSecret(value as string | null);
+  if (name === 'phoneMasked') return maskMobile(value as string | null);
+  return value;
+}
 
 export function asJsonObject(value: unknown, what: string): Json {
   if (!isPlainObject(value)) throw new FormatError(`${what} must be an object`);
@@ -64,6 +86,12 @@ const USAGE_ALIASES = {
 } as const;
 type UsageField = keyof typeof USAGE_ALIASES;
 
+/** An entity the pages read field by field, printing (text form and JSON) with its secrets hidden. */
+const printedInvitationEntity = <T extends object>(name: string, entity: T): T =>
+  withRedactedForms(entity, name, (e) =>
+    Object.fromEntries(Object.entries(e).map(([key, value]) => [key, printInvitationField(key, value)])),
+  );
+
 export class InvitationUsageRecordModel extends ValueRecord {
   constructor(readonly values: Readonly<Record<UsageField, string | null>>) {
     super();
@@ -77,6 +105,14 @@ export class InvitationUsageRecordModel extends ValueRecord {
     return (Object.keys(USAGE_ALIASES) as UsageField[]).map((key) => [key, this.values[key]] as const);
   }
 
+  protected override printValue(name: string, value: unknown): unknown {
+    return printInvitationField(name, value);
+  }
+
+  toJSON(): Json {
+    return this.printedFields();
+  }
+
   static fromJson(json: Json): InvitationUsageRecordModel {
     const values = Object.fromEntries(
       (Object.keys(USAGE_ALIASES) as UsageField[]).map((key) => [key, aliasText(json, USAGE_ALIASES[key])]),
@@ -88,16 +124,17 @@ export class InvitationUsageRecordModel extends ValueRecord {
     return { ...this.values };
   }
 
+  /** The raw "phone" some servers send is masked before it reaches the screen. */
   toEntity(): InvitationUsageRecordEntity {
     const v = this.values;
-    return {
+    return printedInvitationEntity('InvitationUsageRecordEntity', {
       userName: v.userName,
-      phoneMasked: v.phoneMasked,
+      phoneMasked: displayedPhone(v.phoneMasked),
       roleName: v.roleName,
       usedAt: parseInvitationTime(v.usedAt),
       status: v.status,
       statusName: v.statusName,
-    };
+    });
   }
 }
 
@@ -135,12 +172,20 @@ export class InvitationModel extends ValueRecord {
     return Object.entries(this.f) as [string, unknown][];
   }
 
+  protected override printValue(name: string, value: unknown): unknown {
+    return printInvitationField(name, value);
+  }
+
+  toJSON(): Json {
+    return this.printedFields();
+  }
+
   static fromJson(json: Json): InvitationModel {
     const records = Array.isArray(json.usageRecords) ? json.usageRecords : [];
     return new InvitationModel({
       id: SafeStringConverter.fromJson(json.id),
       code: requiredText(json, 'code'),
-      tenantId: nullableInt(json, 'tenantId'),
+      tenantId: readSafeId(json.tenantId),
       roleCodes: textList(json, 'roleCodes'),
       roleNames: textList(json, 'roleNames'),
       usageLimit: nullableInt(json, 'usageLimit'),
@@ -172,7 +217,7 @@ export class InvitationModel extends ValueRecord {
   /** Throws `FormatError` for a `createdAt` that is present but not a date-time. */
   toEntity(): InvitationEntity {
     const f = this.f;
-    return {
+    return printedInvitationEntity('InvitationEntity', {
       id: f.id,
       code: f.code,
       roleNames: f.roleNames,
@@ -187,7 +232,7 @@ export class InvitationModel extends ValueRecord {
       updatedAt: parseInvitationTime(f.updatedAt),
       available: f.available,
       usageRecords: f.usageRecords.map((r) => r.toEntity()),
-    };
+    });
   }
 }
 
@@ -203,6 +248,14 @@ export class InvitationPageQuery extends ValueRecord {
 
   protected get recordName() {
     return 'InvitationPageQuery';
+  }
+
+  protected override printValue(name: string, value: unknown): unknown {
+    return printInvitationField(name, value);
+  }
+
+  toJSON(): Json {
+    return this.printedFields();
   }
 
   protected fields() {
@@ -251,7 +304,11 @@ export class InvitationPageResult extends ValueRecord {
     const list = json.list === null || json.list === undefined ? [] : json.list;
     if (!Array.isArray(list)) throw new FormatError('list must be a list');
     return new InvitationPageResult(
-      list.map((item, i) => InvitationModel.fromJson(asJsonObject(item, `list[${i}]`))),
+      readListRows(
+        list,
+        (item, i) => InvitationModel.fromJson(asJsonObject(item, `list[${i}]`)),
+        'invite-codes',
+      ),
       intOr(json.total, 0),
       intOr(json.pageNum, 1),
       intOr(json.pageSize, 20),

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { AppIcon, KeyboardDismissScope, KeyboardDismissScrollView } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
-import { usePageContext } from '@/app/presentation/error';
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { appClipboardProvider } from '@/core/platform/clipboard/app-clipboard';
 import { BottomActionBar, CalendarPicker, TopBar } from '@/core/widgets';
@@ -10,6 +10,7 @@ import {
   GENERATED_NOT_COPIED,
   generateInviteControllerProvider,
   generateInviteFormControllerProvider,
+  limitDaysProblem,
   parseLimitCount,
 } from '../application/invitation-controllers';
 import { addLocalDays, formatInvitationDate, startOfLocalDay } from '../domain/invitation-time';
@@ -62,15 +63,20 @@ export function GenerateInvitePage() {
   };
 
   const pickDate = async () => {
+    // A code is due at the start of its day, so the earliest is tomorrow: one day.
     const picked = await CalendarPicker.show(form.expiryDate, '选择到期时间', {
-      minDate: today,
+      minDate: addLocalDays(today, 1),
       maxDate: addLocalDays(today, 365),
     });
     if (picked) formController.setExpiryDate(startOfLocalDay(picked));
   };
 
   const generate = async () => {
-    const created = await generator.generate(form.limitCount, formController.limitDays, form.remark);
+    const limitDays = formController.limitDays;
+    // A form left open past midnight may hold today's date.
+    const problem = limitDaysProblem(limitDays);
+    if (problem) return FailureHandler.showWarning(problem, page);
+    const created = await generator.generate(form.limitCount, limitDays, form.remark);
     if (!created) return;
     let copied = true;
     try {

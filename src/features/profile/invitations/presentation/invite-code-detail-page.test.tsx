@@ -1,4 +1,4 @@
-import { apiPath, fail } from '@mock-api/envelope';
+import { apiPath, fail, ok } from '@mock-api/envelope';
 import { useMockServer } from '@mock-api/node';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
@@ -11,6 +11,32 @@ import { InviteCodeDetailPage } from './invite-code-detail-page';
 
 describe('InviteCodeDetailPage', () => {
   const mock = useMockServer();
+
+  it('shows a raw phone of an applicant masked, never the full number', async () => {
+    mock.server.use(
+      http.get(apiPath('/api/app/v1/invitations/:id'), () =>
+        ok({
+          id: '9',
+          code: 'K7Q2M9XA',
+          status: 'ACTIVE',
+          available: true,
+          createdAt: '2026-03-01 10:00:00',
+          usageRecords: [{ applicantId: 1, phone: '13800138000', appliedAt: '2026-03-01 10:30:00' }],
+        }),
+      ),
+    );
+    const { store } = await createChainHarness();
+    render(
+      <Provider store={store}>
+        <AppNavigatorContext.Provider value={{ push: vi.fn(), pop: vi.fn() } as unknown as PageNavigator}>
+          <InviteCodeDetailPage invitationId="9" />
+        </AppNavigatorContext.Provider>
+      </Provider>,
+    );
+    await screen.findByText('138****8000', {}, { timeout: 5000 });
+    expect(document.body.textContent).not.toContain('13800138000');
+    expect(screen.getByTestId('invitation_detail_code').textContent).toContain('K7Q2M9XA');
+  }, 20_000);
 
   it('warns about an active code the server marks unusable, and hides the disable bar while stale', async () => {
     const { store } = await createChainHarness();

@@ -6,8 +6,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { BusinessFailure, ErrorDisplayType } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
-import { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
-import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
 import { EggAbnormalBatchTemplateDraft } from '../domain/egg-abnormal-batch-formats';
@@ -60,8 +58,7 @@ describe('EggAbnormalBatchController', () => {
       state.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
     const cases = () =>
       [...mockEggAbnormalState(mock.store, TEST_API_BASE_URL).cases.values()].filter((c) => c.eggId >= 6001);
-    const holder = () => new MutationRequestIdHolder(() => resolveMutationClientRequestId(harness.store));
-    return { controller: new EggAbnormalBatchController(harness.store), state, toasts, posts, cases, holder };
+    return { controller: new EggAbnormalBatchController(harness.store), state, toasts, posts, cases };
   }
 
   it('records the batch, one case per egg, and counts the eggs in the toast', async () => {
@@ -83,12 +80,11 @@ describe('EggAbnormalBatchController', () => {
   });
 
   it('replays a batch applied before its answer was lost: the success, not a conflict', async () => {
-    const { controller, toasts, cases, holder, posts } = await setUp();
-    const requestIds = holder();
+    const { controller, toasts, cases, posts } = await setUp();
     mockControl(mock.store).lose(BATCH);
     const request = requestFor();
-    const first = await controller.create(request, { requestIds });
-    const done = first.result ? first : await controller.create(request, { requestIds });
+    const first = await controller.create(request);
+    const done = first.result ? first : await controller.create(request);
     expect(done.result?.items).toHaveLength(3);
     expect(done.conflict).toBeUndefined();
     expect(cases()).toHaveLength(3);
@@ -129,7 +125,11 @@ describe('batchConflictOf', () => {
 
   it.each([
     ['object data', failure('RP0613', { items: [{ eggId: 12 }] }), [12]],
-    ['unreadable ids kept as 0', failure('RP0613', { items: [{ eggId: 'x' }] }), [0]],
+    [
+      'rows with unreadable ids left out',
+      failure('RP0613', { items: [{ eggId: 'x' }, { eggId: 2 ** 53 }, { eggId: 7 }] }),
+      [7],
+    ],
     ['no data', failure('RP0613', null), null],
     ['a list as data', failure('RP0613', [{ eggId: 12 }]), null],
     ['another code', failure('RP0606', { items: [{ eggId: 12 }] }), null],

@@ -1,7 +1,6 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
-import type { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { ensureEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
@@ -60,20 +59,15 @@ export class EggAbnormalBatchController {
   }
 
   /**
-   * One client request id per batch content (the sheet's holder): a re-press after a lost answer is replayed,
-   * so a batch the server already applied is never refused as changed eggs.
+   * A re-press after a lost answer keeps the batch's client request id (the runner keeps it), so a batch the
+   * server already applied is replayed, never refused as changed eggs.
    */
-  async create(
-    request: CreateEggAbnormalBatchRequest,
-    options: { requestIds?: MutationRequestIdHolder } = {},
-  ): Promise<EggAbnormalBatchSubmitOutcome> {
+  async create(request: CreateEggAbnormalBatchRequest): Promise<EggAbnormalBatchSubmitOutcome> {
     const payload = request.toJson();
-    const { requestIds } = options;
     const outcome = await runGuardedMutation(this.store, {
       intent: 'egg_abnormal.batch.create',
       scope: `incubation-box:${request.incubationBoxId}`,
       payload,
-      clientRequestId: requestIds?.idFor(payload),
       action: async (context): Promise<EggAbnormalBatchSubmitOutcome> => {
         const allowed = await ensureEggAbnormalActionAllowed(this.store, EggAbnormalCapabilityAction.create, {
           refresh: true,
@@ -84,12 +78,10 @@ export class EggAbnormalBatchController {
         }
         const result = await this.store.get(eggAbnormalCaseRepositoryProvider).createBatch(request, context);
         if (result.isSuccess) {
-          requestIds?.forget(payload);
           this.store.get(eggAbnormalWorkItemsRefresherProvider)(this.store);
           FailureHandler.showSuccess(batchSuccessText(result.data.items.length), this.page);
           return { result: result.data };
         }
-        if (result.failure instanceof BusinessFailure) requestIds?.forget(payload);
         const conflict = batchConflictOf(result.failure);
         if (conflict) return { conflict };
         FailureHandler.handle(result.failure, this.page);

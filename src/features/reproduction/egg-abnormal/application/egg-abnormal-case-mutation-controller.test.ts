@@ -5,8 +5,6 @@ import { useMockServer } from '@mock-api/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { overrideWithValue } from '@/core/foundation/state';
-import { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
-import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
 import {
@@ -73,8 +71,7 @@ describe('EggAbnormalCaseMutationController', () => {
     const posts = (suffix: string) =>
       state.requests.filter((r) => r.method === 'POST' && r.path.endsWith(suffix)).map((r) => r.headers);
     const signal = () => harness.store.get(eggAbnormalCaseConcurrentUpdateSignalProvider).state;
-    const holder = () => new MutationRequestIdHolder(() => resolveMutationClientRequestId(harness.store));
-    return { harness, state, toasts, controller, posts, signal, holder, refreshWorkItems };
+    return { harness, state, toasts, controller, posts, signal, refreshWorkItems };
   }
 
   it('opens a case once, with "X-Request-Id" equal to the client request id, and says so', async () => {
@@ -128,12 +125,11 @@ describe('EggAbnormalCaseMutationController', () => {
   });
 
   it('replays a create whose answer was lost: one case, no concurrent-update notice', async () => {
-    const { controller, posts, holder, signal, toasts } = await setUp();
-    const requestIds = holder();
+    const { controller, posts, signal, toasts } = await setUp();
     mockControl(mock.store).lose(`POST ${P}/eggs/5001/abnormal-cases`);
     const request = create();
-    const first = await controller.create(request, { requestIds });
-    const done = first || (await controller.create(request, { requestIds }));
+    const first = await controller.create(request);
+    const done = first || (await controller.create(request));
     expect(done).toBe(true);
     const ids = posts('/eggs/5001/abnormal-cases').map((h) => h['x-client-request-id']);
     expect(ids.length).toBeGreaterThan(1);
@@ -145,11 +141,10 @@ describe('EggAbnormalCaseMutationController', () => {
   });
 
   it('renews the id after a refusal, so a corrected re-press is a new write', async () => {
-    const { controller, posts, holder } = await setUp();
-    const requestIds = holder();
+    const { controller, posts } = await setUp();
     mockControl(mock.store).fail(`POST ${P}/eggs/5001/abnormal-cases`, 1, { status: 400, code: 'RP0999' });
-    expect(await controller.create(create(), { requestIds })).toBe(false);
-    expect(await controller.create(create(), { requestIds })).toBe(true);
+    expect(await controller.create(create())).toBe(false);
+    expect(await controller.create(create())).toBe(true);
     const ids = posts('/eggs/5001/abnormal-cases').map((h) => h['x-client-request-id']);
     expect(ids).toHaveLength(2);
     expect(ids[0]).not.toBe(ids[1]);

@@ -3,7 +3,6 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { type AppFailure, BusinessFailure, type Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
-import type { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import {
@@ -54,11 +53,6 @@ export const eggAbnormalWorkItemsRefresherProvider = provider<EggAbnormalWorkIte
   'eggAbnormalWorkItemsRefresher',
 );
 
-/** A sheet's holder keeps one client request id per content across re-presses. */
-export interface EggAbnormalWriteOptions {
-  requestIds?: MutationRequestIdHolder;
-}
-
 interface Write {
   intent: string;
   scope: string;
@@ -68,7 +62,6 @@ interface Write {
   successText: string;
   /** Whether the concurrent-update codes raise the signal instead of a toast. */
   concurrentAware: boolean;
-  options: EggAbnormalWriteOptions;
 }
 
 const caseScope = (request: { init: { eggId: number; caseId: number } }) =>
@@ -88,7 +81,7 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
     super(AsyncValue.data<void>(undefined));
   }
 
-  create(request: CreateEggAbnormalCaseRequest, options: EggAbnormalWriteOptions = {}): Promise<boolean> {
+  create(request: CreateEggAbnormalCaseRequest): Promise<boolean> {
     return this.#run({
       intent: 'egg_abnormal.case.create',
       scope: `egg:${request.init.eggId}`,
@@ -97,14 +90,10 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
       call: (r, c) => r.createCase(request, c),
       successText: '已记录蛋异常，将按计划提醒复查',
       concurrentAware: false,
-      options,
     });
   }
 
-  createAndConfirmLoss(
-    request: CreateAndConfirmEggAbnormalLossRequest,
-    options: EggAbnormalWriteOptions = {},
-  ): Promise<boolean> {
+  createAndConfirmLoss(request: CreateAndConfirmEggAbnormalLossRequest): Promise<boolean> {
     return this.#run({
       intent: 'egg_abnormal.case.create_and_confirm_loss',
       scope: `egg:${request.init.eggId}`,
@@ -113,71 +102,54 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
       call: (r, c) => r.createAndConfirmLoss(request, c),
       successText: '已记录异常并确认蛋损耗',
       concurrentAware: true,
-      options,
     });
   }
 
-  completeReview(request: CompleteEggAbnormalReviewRequest, options: EggAbnormalWriteOptions = {}) {
+  completeReview(request: CompleteEggAbnormalReviewRequest) {
     return this.#existing(
       'complete_review',
       request,
       (r, c) => r.completeReview(request, c),
       request.resolvesAbnormal ? '已确认异常解除' : '已保存本次复查并安排下次关注',
-      options,
     );
   }
 
-  rescheduleReview(request: RescheduleEggAbnormalReviewRequest, options: EggAbnormalWriteOptions = {}) {
+  rescheduleReview(request: RescheduleEggAbnormalReviewRequest) {
     return this.#existing(
       'reschedule_review',
       request,
       (r, c) => r.rescheduleReview(request, c),
       '已调整下次复查时间',
-      options,
     );
   }
 
-  confirmLoss(request: ConfirmEggAbnormalLossRequest, options: EggAbnormalWriteOptions = {}) {
-    return this.#existing(
-      'confirm_loss',
-      request,
-      (r, c) => r.confirmLoss(request, c),
-      '已确认蛋损耗',
-      options,
-    );
+  confirmLoss(request: ConfirmEggAbnormalLossRequest) {
+    return this.#existing('confirm_loss', request, (r, c) => r.confirmLoss(request, c), '已确认蛋损耗');
   }
 
-  correctRecord(request: CorrectEggAbnormalRecordRequest, options: EggAbnormalWriteOptions = {}) {
-    return this.#existing(
-      'correct_record',
-      request,
-      (r, c) => r.correctRecord(request, c),
-      '已修正异常记录',
-      options,
-    );
+  correctRecord(request: CorrectEggAbnormalRecordRequest) {
+    return this.#existing('correct_record', request, (r, c) => r.correctRecord(request, c), '已修正异常记录');
   }
 
-  correctLoss(request: CorrectEggAbnormalLossRequest, options: EggAbnormalWriteOptions = {}) {
+  correctLoss(request: CorrectEggAbnormalLossRequest) {
     return this.#existing(
       'correct_loss',
       request,
       (r, c) => r.correctLoss(request, c),
       '已撤销损耗并恢复跟进',
-      options,
     );
   }
 
-  voidCase(request: VoidEggAbnormalCaseRequest, options: EggAbnormalWriteOptions = {}) {
-    return this.#existing('void', request, (r, c) => r.voidCase(request, c), '已作废这条异常记录', options);
+  voidCase(request: VoidEggAbnormalCaseRequest) {
+    return this.#existing('void', request, (r, c) => r.voidCase(request, c), '已作废这条异常记录');
   }
 
-  placeCorrectedEgg(request: PlaceCorrectedEggRequest, options: EggAbnormalWriteOptions = {}) {
+  placeCorrectedEgg(request: PlaceCorrectedEggRequest) {
     return this.#existing(
       'place_corrected_egg',
       request,
       (r, c) => r.placeCorrectedEgg(request, c),
       '已确认孵化盒位置',
-      options,
     );
   }
 
@@ -186,7 +158,6 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
     request: { init: { eggId: number; caseId: number }; toJson(): Record<string, unknown> },
     call: Write['call'],
     successText: string,
-    options: EggAbnormalWriteOptions,
   ): Promise<boolean> {
     return this.#run({
       intent: `egg_abnormal.case.${operation}`,
@@ -196,17 +167,14 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
       call,
       successText,
       concurrentAware: true,
-      options,
     });
   }
 
   async #run(write: Write): Promise<boolean> {
-    const { requestIds } = write.options;
     const outcome = await runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
       payload: write.payload,
-      clientRequestId: requestIds?.idFor(write.payload),
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
@@ -220,13 +188,10 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
           }
           const result = await write.call(this.store.get(eggAbnormalCaseRepositoryProvider), context);
           if (result.isSuccess) {
-            requestIds?.forget(write.payload);
             this.store.get(eggAbnormalWorkItemsRefresherProvider)(this.store);
             FailureHandler.showSuccess(write.successText, this.#page);
             return true;
           }
-          // A refusal settles the content; a lost answer keeps its id, so a re-press is replayed.
-          if (result.failure instanceof BusinessFailure) requestIds?.forget(write.payload);
           if (write.concurrentAware && isConcurrentUpdate(result.failure)) {
             this.store.get(eggAbnormalCaseConcurrentUpdateSignalProvider).notifyConcurrentUpdate();
           } else {

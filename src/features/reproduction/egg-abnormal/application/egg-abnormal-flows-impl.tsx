@@ -4,19 +4,22 @@ import type { AppStore } from '@/core/foundation/state';
 import { uploadedAssetIds } from '@/core/media';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
-import { MutationRequestIdHolder } from '@/core/platform/mutation/mutation-request-id-holder';
-import { resolveMutationClientRequestId } from '@/core/platform/mutation/run-guarded-mutation';
 import { incubationBoxRepositoryProvider } from '../../incubation-box';
 import { isEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import {
+  EGG_NOT_IN_BOX_WARNING,
   EggAbnormalCaseSheet,
+  type EggAbnormalEditorContext,
   type EggAbnormalFlows,
   EggAbnormalRecordAction,
-  unavailableEggAbnormalFlows,
+  eggAbnormalCaseChanged,
+  eggAbnormalWritesRunningProvider,
+  singleEggEditorContext,
 } from '../../shared/application/egg-abnormal-flows';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
-import type { EggDetail } from '../../shared/domain/reproduction-models';
+import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
 import { eggAbnormalCaseRepositoryProvider } from '../data/egg-abnormal-case-repository';
+import type { EggAbnormalRecordTimelineItem } from '../domain/egg-abnormal-record-timeline';
 import { ConfirmEggLossSheet } from '../presentation/disposition/egg-abnormal-confirm-loss-sheet';
 import {
   EditEggAbnormalRecordSheet,
@@ -86,10 +89,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     return this.store.get(eggAbnormalCaseMutationControllerProvider);
   }
 
-  #requestIds(): MutationRequestIdHolder {
-    return new MutationRequestIdHolder(() => resolveMutationClientRequestId(this.store));
-  }
-
   /** Tracks one sheet: after a write refused as a concurrent update its closer waits for the notice. */
   #sheet() {
     let close: (() => void) | null = null;
@@ -100,7 +99,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       },
       write: async (run: () => Promise<boolean>) => {
         const before = signal();
-        const done = await run();
+        const done = await this.store.get(eggAbnormalWritesRunningProvider).around(run);
         if (!done && signal() > before && close) this.#refused.add(close);
         return done;
       },
@@ -146,6 +145,8 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           page: args.page,
           eggId: egg.eggId,
           context: { eggLabel: egg.eggCode?.trim() || '这枚蛋', secondLine: null, defaultStageCode: null },
+          editorContextOf: (detail) =>
+            singleEggEditorContext({ ...detail, eggCode: egg.eggCode ?? detail.eggCode }),
           allowConfirmLoss,
           onLoaded: (detail) => {
             loaded = detail;
@@ -166,7 +167,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   async #batch(args: Parameters<EggAbnormalFlows['startRecord']>[0]): Promise<boolean> {
     const boxId = args.incubationBoxId;
     if (boxId == null) {
-      FailureHandler.showWarning('请选择同一孵化盒中的蛋后再记录异常', args.page);
+      FailureHandler.showWarning(EGG_NOT_IN_BOX_WARNING, args.page);
       return false;
     }
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
@@ -176,7 +177,6 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       return false;
     }
     const controller = this.store.get(eggAbnormalBatchControllerProvider);
-    const requestIds = this.#requestIds();
     return EggAbnormalBatchFlow.start({
       page: args.page,
       config: config.data,
@@ -184,15 +184,19 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       refresh: args.refresh,
       precheck: ({ eggIds, incubationBoxId }) => controller.precheck(eggIds, incubationBoxId),
       eggs: args.eggs,
-      submit: (request) => controller.create(request, { requestIds }),
+      submit: (request) => controller.create(request),
     });
   }
 
   showEntry: EggAbnormalFlows['showEntry'] = (args) => this.#entry(args);
 
-  async #entry(args: Parameters<EggAbnormalFlows['showEntry']>[0] & { onLoaded?: (egg: EggDetail) => void }) {
+  async #entry(
+    args: Parameters<EggAbnormalFlows['showEntry']>[0] & {
+      onLoaded?: (egg: EggDetail) => void;
+      editorContextOf?: (detail: EggDetail) => EggAbnormalEditorContext;
+    },
+  ) {
     const loader = this.store.get(eggAbnormalEntryLoaderProvider);
-    const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
     try {
@@ -203,9 +207,10 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           return data;
         },
         editorContext: args.context,
-        onCreate: (request) => sheet.write(() => controller.create(request, { requestIds })),
+        editorContextOf: args.editorContextOf,
+        onCreate: (request) => sheet.write(() => controller.create(request)),
         onCreateAndConfirmLoss: args.allowConfirmLoss
-          ? (request) => sheet.write(() => controller.createAndConfirmLoss(request, { requestIds }))
+          ? (request) => sheet.write(() => controller.createAndConfirmLoss(request))
           : undefined,
         loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, args.page),
         onOpenExistingCase: args.openEggDetail,
@@ -227,14 +232,13 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
     const open = args.egg.openAbnormalCase;
-    if (!open) return unavailableEggAbnormalFlows.runCaseAction(args);
+    if (!open) return eggAbnormalCaseChanged(args);
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
     if (!args.page.isMounted()) return false;
     if (config.isFailure) {
       FailureHandler.handle(config.failure, args.page);
       return false;
     }
-    const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
     const base = { egg: args.egg, abnormalCase: open, config: config.data };
@@ -244,17 +248,20 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       switch (args.action) {
         case EggAbnormalRecordAction.confirmLoss:
           return await ConfirmEggLossSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.confirmLoss(r)) },
             sheet.onOpen,
           );
-        case EggAbnormalRecordAction.correctRecord:
+        case EggAbnormalRecordAction.correctRecord: {
+          const latestRecord = await this.#latestObservationRecord(open);
+          if (!args.page.isMounted()) return false;
           return await EditEggAbnormalRecordSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.correctRecord(r, { requestIds })) },
+            { ...base, latestRecord, onSubmit: (r) => andRefresh(() => controller.correctRecord(r)) },
             sheet.onOpen,
           );
+        }
         case EggAbnormalRecordAction.voidCase:
           return await VoidEggAbnormalRecordSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.voidCase(r)) },
             sheet.onOpen,
           );
       }
@@ -263,11 +270,20 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     }
   };
 
+  /** The record a correction replaces, from the newest page of its case; none when it is not there. */
+  async #latestObservationRecord(
+    open: EggAbnormalCaseSummary,
+  ): Promise<EggAbnormalRecordTimelineItem | null> {
+    const id = open.latestObservationRecordId;
+    if (id == null) return null;
+    const read = await this.store.get(eggAbnormalCaseRepositoryProvider).pageRecords(open.caseId, 1, 20);
+    return read.isSuccess ? (read.data.list.find((r) => r.recordId === id) ?? null) : null;
+  }
+
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
     if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);
     const open = args.egg.openAbnormalCase;
-    if (!open) return unavailableEggAbnormalFlows.openCaseSheet(args);
-    const requestIds = this.#requestIds();
+    if (!open) return eggAbnormalCaseChanged(args);
     const sheet = this.#sheet();
     const controller = this.#controller;
     const andRefresh = (run: () => Promise<boolean>) =>
@@ -279,9 +295,9 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
           openAbnormalCase: open,
           config: args.config,
           loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, args.page),
-          onCompleteReview: (r) => andRefresh(() => controller.completeReview(r, { requestIds })),
-          onConfirmLoss: (r) => andRefresh(() => controller.confirmLoss(r, { requestIds })),
-          onReschedule: (r) => andRefresh(() => controller.rescheduleReview(r, { requestIds })),
+          onCompleteReview: (r) => andRefresh(() => controller.completeReview(r)),
+          onConfirmLoss: (r) => andRefresh(() => controller.confirmLoss(r)),
+          onReschedule: (r) => andRefresh(() => controller.rescheduleReview(r)),
         },
         sheet.onOpen,
       );
@@ -294,10 +310,9 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   async #restore(args: Parameters<EggAbnormalFlows['openCaseSheet']>[0]): Promise<boolean> {
     const undo = args.sheet === EggAbnormalCaseSheet.undoLoss;
     const abnormalCase = undo ? args.egg.correctableLossCase : args.egg.openAbnormalCase;
-    if (!abnormalCase) return unavailableEggAbnormalFlows.openCaseSheet(args);
+    if (!abnormalCase) return eggAbnormalCaseChanged(args);
     const boxOptions = await incubationBoxOptionsLoader(this.store, args.page)();
     if (!boxOptions || !args.page.isMounted()) return false;
-    const requestIds = this.#requestIds();
     const sheet = this.#sheet();
     const controller = this.#controller;
     const base = { egg: args.egg, abnormalCase, config: args.config, boxOptions };
@@ -306,11 +321,11 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     try {
       return undo
         ? await UndoEggLossSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.correctLoss(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.correctLoss(r)) },
             sheet.onOpen,
           )
         : await PlaceCorrectedEggSheet.show(
-            { ...base, onSubmit: (r) => andRefresh(() => controller.placeCorrectedEgg(r, { requestIds })) },
+            { ...base, onSubmit: (r) => andRefresh(() => controller.placeCorrectedEgg(r)) },
             sheet.onOpen,
           );
     } finally {

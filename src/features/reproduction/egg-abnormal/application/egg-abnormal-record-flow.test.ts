@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
-import { startEggAbnormalRecordFlow } from './egg-abnormal-flows-impl';
+import { createAppStore } from '@/core/foundation/state';
+import {
+  EGG_ABNORMAL_CASE_CHANGED,
+  EGG_NOT_IN_BOX_WARNING,
+  EggAbnormalCaseSheet,
+  EggAbnormalRecordAction,
+} from '../../shared/application/egg-abnormal-flows';
+import { EggDetail } from '../../shared/domain/reproduction-models';
+import { EggAbnormalFlowsImpl, startEggAbnormalRecordFlow } from './egg-abnormal-flows-impl';
 
 describe('startEggAbnormalRecordFlow', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -25,5 +33,49 @@ describe('startEggAbnormalRecordFlow', () => {
     expect(warn.mock.calls.map(([text]) => text)).toEqual(warning ? [warning] : []);
     if (opened === 'single') expect(openSingle).toHaveBeenCalledWith(1);
     expect(openBatch).toHaveBeenCalledTimes(opened === 'batch' ? 1 : 0);
+  });
+});
+
+describe('a case that vanished before its sheet opened', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The page still offered the case; the egg it now holds has none.
+  const egg = EggDetail.fromJson({ id: 5706, version: 3 });
+  it.each<[string, (flows: EggAbnormalFlowsImpl, args: ReturnType<typeof argsOf>) => Promise<boolean>]>([
+    ['a case action', (f, a) => f.runCaseAction({ ...a, action: EggAbnormalRecordAction.confirmLoss })],
+    [
+      'the review',
+      (f, a) => f.openCaseSheet({ ...a, sheet: EggAbnormalCaseSheet.review, config: {} as never }),
+    ],
+    [
+      'the undo',
+      (f, a) => f.openCaseSheet({ ...a, sheet: EggAbnormalCaseSheet.undoLoss, config: {} as never }),
+    ],
+  ])('%s says the record changed and reloads the page', async (_, open) => {
+    const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
+    const args = argsOf();
+    expect(await open(new EggAbnormalFlowsImpl(createAppStore()), args)).toBe(false);
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([EGG_ABNORMAL_CASE_CHANGED]);
+    expect(args.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  function argsOf() {
+    return { page: { isMounted: () => true }, egg, refresh: vi.fn(async () => {}) };
+  }
+});
+
+describe('eggs outside any box', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are not recorded as a batch, and the page says why', async () => {
+    const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
+    const done = await new EggAbnormalFlowsImpl(createAppStore()).startRecord({
+      page: { isMounted: () => true },
+      eggs: [1, 2].map((eggId) => ({ eggId, eggCode: null, eggVersion: 1 })),
+      incubationBoxId: null,
+      refresh: async () => {},
+    });
+    expect(done).toBe(false);
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([EGG_NOT_IN_BOX_WARNING]);
   });
 });

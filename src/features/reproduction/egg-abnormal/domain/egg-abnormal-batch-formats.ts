@@ -1,5 +1,6 @@
+import { readSafeId } from '@/core/foundation/converters';
 import { asObject, type JsonObject } from '../../shared/domain/record-reader';
-import { formatOffsetDateTime, parseIntValue } from '../../shared/domain/reproduction-common';
+import { formatOffsetDateTime, parseIdOrZero, parseIntValue } from '../../shared/domain/reproduction-common';
 import {
   type EggAbnormalCauseDraft,
   normalizedCodes,
@@ -135,6 +136,14 @@ export interface EggAbnormalBatchPrecheck {
   readonly items: readonly EggAbnormalBatchPrecheckItem[];
 }
 
+/** The rows of an egg list; a row whose egg id cannot be read names no egg and is left out. */
+function eggRows<T>(value: unknown, read: (item: JsonObject, eggId: number) => T): T[] {
+  return objects(value).flatMap((item) => {
+    const eggId = readSafeId(item.eggId);
+    return eggId === null ? [] : [read(item, eggId)];
+  });
+}
+
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 export const EggAbnormalBatchPrecheck = {
@@ -142,13 +151,9 @@ export const EggAbnormalBatchPrecheck = {
     return Object.freeze({
       allEligible: json.allEligible === true,
       eligibleCount: parseIntValue(json.eligibleCount),
-      incubationBoxId: parseIntValue(json.incubationBoxId),
-      items: objects(json.items).map((item) =>
-        Object.freeze({
-          eggId: parseIntValue(item.eggId),
-          eligible: item.eligible === true,
-          statusCode: text(item.statusCode),
-        }),
+      incubationBoxId: parseIdOrZero(json.incubationBoxId),
+      items: eggRows(json.items, (item, eggId) =>
+        Object.freeze({ eggId, eligible: item.eligible === true, statusCode: text(item.statusCode) }),
       ),
     });
   },
@@ -164,11 +169,9 @@ export interface EggAbnormalBatchCommandResult {
 export const EggAbnormalBatchCommandResult = {
   fromJson(json: JsonObject): EggAbnormalBatchCommandResult {
     return Object.freeze({
-      batchId: parseIntValue(json.batchId),
-      incubationBoxId: parseIntValue(json.incubationBoxId),
-      items: objects(json.items)
-        .map((item) => parseIntValue(item.eggId))
-        .filter((id) => id > 0),
+      batchId: parseIdOrZero(json.batchId),
+      incubationBoxId: parseIdOrZero(json.incubationBoxId),
+      items: eggRows(json.items, (_item, eggId) => eggId),
     });
   },
 };
@@ -181,9 +184,9 @@ export interface EggAbnormalBatchConflict {
 export const EggAbnormalBatchConflict = {
   fromJson(json: JsonObject): EggAbnormalBatchConflict {
     return Object.freeze({
-      incubationBoxId: parseIntValue(json.incubationBoxId),
-      items: objects(json.items).map((item) =>
-        Object.freeze({ eggId: parseIntValue(item.eggId), conflictType: text(item.conflictType) }),
+      incubationBoxId: parseIdOrZero(json.incubationBoxId),
+      items: eggRows(json.items, (item, eggId) =>
+        Object.freeze({ eggId, conflictType: text(item.conflictType) }),
       ),
     });
   },

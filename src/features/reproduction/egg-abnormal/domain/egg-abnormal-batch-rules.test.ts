@@ -11,6 +11,7 @@ import {
   batchDefaultStageCode,
   batchEditorStop,
   batchEggDraftsOf,
+  batchEggRowNote,
   batchOverrideStop,
   batchRequestOf,
 } from './egg-abnormal-batch-rules';
@@ -78,9 +79,15 @@ describe('the batch form rules', () => {
     ],
     ['no stage', { stageCode: '' }, '请选择发生阶段', '请选择发生阶段'],
     ['a disabled stage', { stageCode: 'NOT_A_STAGE' }, '请选择发生阶段', '请选择发生阶段'],
+    [
+      'a later hour today',
+      { occurredAt: new Date('2026-06-01T11:00:00') },
+      '观察时间不能晚于当前时间',
+      '观察时间不能晚于当前时间',
+    ],
   ])('%s', (_, change, editor, override) => {
-    expect(batchEditorStop(config, { ...facts, ...change })).toBe(editor);
-    expect(batchOverrideStop(config, { ...facts, ...change })).toBe(override);
+    expect(batchEditorStop(config, { ...facts, ...change }, now)).toBe(editor);
+    expect(batchOverrideStop(config, { ...facts, ...change }, now)).toBe(override);
   });
 });
 
@@ -95,6 +102,21 @@ describe('the batch request', () => {
     batchContextRemark: ' 同一批 ',
   });
   const eggs = [11, 12, 13].map((eggId) => ({ eggId, eggVersion: eggId + 100 }));
+
+  it.each([
+    ['untouched', {}, 0, '使用共同填写内容'],
+    ['only photos of its own', { photoAssetIds: [77] }, 1, '已补充 1 张单枚照片'],
+    ['another observation', { observationCode: 'CRACK', observationCodes: ['CRACK'] }, 0, '已单独修改'],
+    [
+      'a remark of its own and photos',
+      { remark: '这一枚裂了', photoAssetIds: [77, 78] },
+      2,
+      '已单独修改 · 2 张单枚照片',
+    ],
+  ])('an egg %s reads %s', (_, change, photos, note) => {
+    const common = batchEggDraftsOf(template, eggs).get(11)!;
+    expect(batchEggRowNote(common, common.copyWith({ ...common.init, ...change }), photos)).toBe(note);
+  });
 
   it('keeps the template, gives each egg its version, and replaces only the overridden draft', () => {
     const drafts = batchEggDraftsOf(template, eggs);

@@ -4,7 +4,7 @@ import {
   EggAbnormalBatchEggDraft,
   type EggAbnormalBatchTemplateDraft,
 } from './egg-abnormal-batch-formats';
-import { enabledItems } from './egg-abnormal-form-rules';
+import { enabledItems, OBSERVED_LATER_THAN_NOW, observedAfter } from './egg-abnormal-form-rules';
 
 /** Early incubation when offered, else the first enabled stage, else none. */
 export function batchDefaultStageCode(stages: readonly EggAbnormalConfigItem[]): string {
@@ -28,15 +28,25 @@ const hasStage = (config: EggAbnormalConfig, code: string) =>
   code !== '' && enabledItems(config.stages).some((s) => s.itemCode === code);
 
 /** The first thing that keeps the common editor from going on, or null. */
-export function batchEditorStop(config: EggAbnormalConfig, f: BatchObservationFacts): string | null {
+export function batchEditorStop(
+  config: EggAbnormalConfig,
+  f: BatchObservationFacts,
+  now: Date = new Date(),
+): string | null {
   if (f.observationCodes.length === 0) return NO_OBSERVATION;
+  if (observedAfter(f.occurredAt, now)) return OBSERVED_LATER_THAN_NOW;
   if (f.nextReviewAt.getTime() <= f.occurredAt.getTime()) return REVIEW_NOT_AFTER;
   if (!hasStage(config, f.stageCode)) return NO_STAGE;
   return null;
 }
 
 /** The per-egg override checks the review time before the observations. */
-export function batchOverrideStop(config: EggAbnormalConfig, f: BatchObservationFacts): string | null {
+export function batchOverrideStop(
+  config: EggAbnormalConfig,
+  f: BatchObservationFacts,
+  now: Date = new Date(),
+): string | null {
+  if (observedAfter(f.occurredAt, now)) return OBSERVED_LATER_THAN_NOW;
   if (f.nextReviewAt.getTime() <= f.occurredAt.getTime()) return REVIEW_NOT_AFTER;
   if (f.observationCodes.length === 0) return NO_OBSERVATION;
   if (!hasStage(config, f.stageCode)) return NO_STAGE;
@@ -65,6 +75,23 @@ export function batchEggDraftsOf(
       }),
     ]),
   );
+}
+
+const withoutPhotos = (draft: EggAbnormalBatchEggDraft) => {
+  const { photos: _photos, ...rest } = draft.toJson();
+  return JSON.stringify(rest);
+};
+
+/** An egg's line on the confirmation: its own content once it differs from the common one, photos apart. */
+export function batchEggRowNote(
+  common: EggAbnormalBatchEggDraft,
+  current: EggAbnormalBatchEggDraft,
+  photoCount: number,
+): string {
+  const photos = photoCount > 0 ? `${photoCount} 张单枚照片` : '';
+  if (withoutPhotos(common) !== withoutPhotos(current))
+    return photos ? `已单独修改 · ${photos}` : '已单独修改';
+  return photos ? `已补充 ${photos}` : '使用共同填写内容';
 }
 
 /** The batch as sent: the template as the editor left it, the eggs in selection order. */

@@ -2,6 +2,7 @@ import { seedAbnormalConfig } from '@mock-api/features/reproduction';
 import { describe, expect, it } from 'vitest';
 import { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import {
+  correctionStartOf,
   correctionValidationMessage,
   evidencePolicyFor,
   lossValidationMessage,
@@ -11,6 +12,9 @@ import {
 
 // CRACKED asks for a photo, SOFT_SHELL for a remark; CONFIRM_LOSS asks for a remark, ISOLATE for a target.
 const config = EggAbnormalConfig.fromJson(seedAbnormalConfig() as Record<string, unknown>);
+const now = new Date('2026-06-01T10:00:00');
+// Today, but an hour on: the calendar lets the day through, the rules must not.
+const laterToday = new Date('2026-06-01T11:00:00');
 const withCrackedDisabled: EggAbnormalConfig = {
   ...config,
   observations: config.observations.map((o) => (o.itemCode === 'CRACKED' ? { ...o, enabled: false } : o)),
@@ -48,6 +52,7 @@ describe('lossValidationMessage', () => {
     confirmed: true,
     observationCodes: ['MOLD'],
     stageCode: 'MID_INCUBATION',
+    occurredAt: now,
     photoStatuses: [],
     remark: '已复核',
   };
@@ -60,17 +65,21 @@ describe('lossValidationMessage', () => {
     ],
     ['no observation', { observationCodes: [], stageCode: '' }, '请选择本次观察到的异常'],
     ['no stage', { stageCode: '' }, '请选择发生阶段'],
+    ['a later hour today', { occurredAt: laterToday }, '观察时间不能晚于当前时间'],
     ['a disabled stage is no stage', { stageCode: 'LATE_INCUBATION' }, '请选择发生阶段'],
     ['a photo asked for by the observation', { observationCodes: ['CRACKED'] }, '请上传一张图片记录'],
     ['the remark the disposition asks for', { remark: '  ' }, '请补充说明'],
     ['not ticked', { confirmed: false }, '请确认这枚蛋无法继续孵化'],
-  ])('%s', (_, change, message) => expect(lossValidationMessage(config, { ...ok, ...change })).toBe(message));
+  ])('%s', (_, change, message) =>
+    expect(lossValidationMessage(config, { ...ok, ...change }, now)).toBe(message),
+  );
 });
 
 describe('correction and void validation', () => {
   const fix = {
     observationCodes: ['MOLD'],
     stageCode: 'MID_INCUBATION',
+    occurredAt: now,
     photoStatuses: [],
     observationRemark: '',
     reason: '选错了',
@@ -79,11 +88,12 @@ describe('correction and void validation', () => {
     ['complete', {}, null],
     ['a failed photo first', { photoStatuses: ['failed'], reason: '' }, '请完成或移除未成功上传的图片'],
     ['no stage', { stageCode: '' }, '请补全观察和发生阶段'],
+    ['a later hour today', { occurredAt: laterToday }, '观察时间不能晚于当前时间'],
     ['a photo the observation asks for', { observationCodes: ['CRACKED'] }, '请上传一张图片记录'],
     ['a remark the observation asks for', { observationCodes: ['SOFT_SHELL'] }, '请填写观察补充'],
     ['a blank reason', { reason: '  ' }, '请说明为什么需要修正'],
   ])('correction: %s', (_, change, message) =>
-    expect(correctionValidationMessage(config, { ...fix, ...change })).toBe(message),
+    expect(correctionValidationMessage(config, { ...fix, ...change }, now)).toBe(message),
   );
 
   it.each([
@@ -98,7 +108,6 @@ describe('correction and void validation', () => {
 });
 
 describe('undoLossValidationMessage', () => {
-  const now = new Date('2026-06-01T10:00:00');
   const undo = {
     boxVersion: 1,
     observationCodes: ['SPOTS'],
@@ -113,9 +122,57 @@ describe('undoLossValidationMessage', () => {
     ['a box without a version comes first', { boxVersion: null, reason: '' }, '请重新选择恢复后的孵化盒'],
     ['a photo still uploading', { photoStatuses: ['uploading'] }, '请完成或移除未成功上传的图片'],
     ['no stage named by the case', { stageCode: '' }, '请补全当前观察和发生阶段'],
+    [
+      'a later hour today',
+      { occurredAt: laterToday, nextReviewAt: new Date('2026-06-02T11:00:00') },
+      '观察时间不能晚于当前时间',
+    ],
     ['a review at the observation', { nextReviewAt: now }, '下次复查时间需要晚于当前观察时间'],
     ['a blank reason', { reason: ' ' }, '请说明为什么撤销损耗'],
   ])('%s', (_, change, message) =>
-    expect(undoLossValidationMessage(config, { ...undo, ...change })).toBe(message),
+    expect(undoLossValidationMessage(config, { ...undo, ...change }, now)).toBe(message),
   );
+});
+
+describe('where a correction starts', () => {
+  const seen = new Date('2026-05-30T08:15:00');
+  const summary = {
+    latestObservedAt: new Date('2026-05-31T09:00:00'),
+    latestCauseCodes: ['HUMIDITY', 'TEMP'],
+  };
+  const cause = (causeCode: string, confidence: string | null) => ({
+    causeCode,
+    confidence,
+    displaySnapshot: null,
+  });
+  it.each([
+    [
+      'the record: its time and each cause as it was judged',
+      { occurredAt: seen, causes: [cause('HUMIDITY', 'CONFIRMED'), cause('TEMP', ' likely ')] },
+      seen,
+      [
+        ['HUMIDITY', 'CONFIRMED'],
+        ['TEMP', 'LIKELY'],
+      ],
+    ],
+    [
+      'a record without a time, an unknown confidence as suspected',
+      { occurredAt: null, causes: [cause('HUMIDITY', 'MAYBE'), cause('', 'CONFIRMED')] },
+      summary.latestObservedAt,
+      [['HUMIDITY', 'SUSPECTED']],
+    ],
+    [
+      'no record read: the case latest time, its causes as suspected',
+      null,
+      summary.latestObservedAt,
+      [
+        ['HUMIDITY', 'SUSPECTED'],
+        ['TEMP', 'SUSPECTED'],
+      ],
+    ],
+  ])('%s', (_, record, occurredAt, causes) => {
+    const start = correctionStartOf(summary, record);
+    expect(start.occurredAt).toEqual(occurredAt);
+    expect([...start.causes]).toEqual(causes);
+  });
 });

@@ -3,7 +3,14 @@ import {
   type EggAbnormalConfig,
   EggAbnormalEvidencePolicy,
 } from '../../shared/domain/egg-abnormal-models';
-import { enabledItems } from './egg-abnormal-form-rules';
+import type { EggAbnormalCaseSummary } from '../../shared/domain/reproduction-models';
+import {
+  CONFIDENCE_OPTIONS,
+  enabledItems,
+  OBSERVED_LATER_THAN_NOW,
+  observedAfter,
+} from './egg-abnormal-form-rules';
+import type { EggAbnormalRecordTimelineItem } from './egg-abnormal-record-timeline';
 
 const FLAGS = EGG_ABNORMAL_POLICY_KEYS;
 
@@ -41,12 +48,17 @@ export interface EggAbnormalLossFacts {
   confirmed: boolean;
   observationCodes: readonly string[];
   stageCode: string | null;
+  occurredAt: Date;
   photoStatuses: readonly string[];
   remark: string;
 }
 
 /** The first reason the loss cannot be confirmed yet, or null. */
-export function lossValidationMessage(config: EggAbnormalConfig, f: EggAbnormalLossFacts): string | null {
+export function lossValidationMessage(
+  config: EggAbnormalConfig,
+  f: EggAbnormalLossFacts,
+  now: Date = new Date(),
+): string | null {
   const policy = evidencePolicyFor(config, {
     observationCodes: f.observationCodes,
     dispositionCode: 'CONFIRM_LOSS',
@@ -54,6 +66,7 @@ export function lossValidationMessage(config: EggAbnormalConfig, f: EggAbnormalL
   if (unready(f.photoStatuses)) return UNREADY;
   if (f.observationCodes.length === 0) return '请选择本次观察到的异常';
   if (!hasEnabledStage(config, f.stageCode)) return '请选择发生阶段';
+  if (observedAfter(f.occurredAt, now)) return OBSERVED_LATER_THAN_NOW;
   if (policy.photoRequired && f.photoStatuses.length === 0) return '请上传一张图片记录';
   if (policy.remarkRequired && f.remark.trim() === '') return '请补充说明';
   if (!f.confirmed) return '请确认这枚蛋无法继续孵化';
@@ -63,6 +76,7 @@ export function lossValidationMessage(config: EggAbnormalConfig, f: EggAbnormalL
 export interface EggAbnormalCorrectionFacts {
   observationCodes: readonly string[];
   stageCode: string | null;
+  occurredAt: Date;
   photoStatuses: readonly string[];
   observationRemark: string;
   reason: string;
@@ -72,10 +86,12 @@ export interface EggAbnormalCorrectionFacts {
 export function correctionValidationMessage(
   config: EggAbnormalConfig,
   f: EggAbnormalCorrectionFacts,
+  now: Date = new Date(),
 ): string | null {
   const policy = evidencePolicyFor(config, { observationCodes: f.observationCodes });
   if (unready(f.photoStatuses)) return UNREADY;
   if (f.observationCodes.length === 0 || !hasEnabledStage(config, f.stageCode)) return '请补全观察和发生阶段';
+  if (observedAfter(f.occurredAt, now)) return OBSERVED_LATER_THAN_NOW;
   if (policy.photoRequired && f.photoStatuses.length === 0) return '请上传一张图片记录';
   if (policy.remarkRequired && f.observationRemark.trim() === '') return '请填写观察补充';
   if (f.reason.trim() === '') return '请说明为什么需要修正';
@@ -108,6 +124,7 @@ export interface EggAbnormalUndoLossFacts {
 export function undoLossValidationMessage(
   config: EggAbnormalConfig,
   f: EggAbnormalUndoLossFacts,
+  now: Date = new Date(),
 ): string | null {
   const policy = evidencePolicyFor(config, {
     observationCodes: f.observationCodes,
@@ -117,9 +134,38 @@ export function undoLossValidationMessage(
   if (unready(f.photoStatuses)) return UNREADY;
   if (f.observationCodes.length === 0 || !hasEnabledStage(config, f.stageCode))
     return '请补全当前观察和发生阶段';
+  if (observedAfter(f.occurredAt, now)) return OBSERVED_LATER_THAN_NOW;
   if (policy.photoRequired && f.photoStatuses.length === 0) return '请上传一张图片记录';
   if (!f.nextReviewAt || f.nextReviewAt.getTime() <= f.occurredAt.getTime())
     return '下次复查时间需要晚于当前观察时间';
   if (f.reason.trim() === '') return '请说明为什么撤销损耗';
   return null;
+}
+
+const CONFIDENCES = new Set<string>(CONFIDENCE_OPTIONS.map((o) => o.code));
+
+/**
+ * Where a correction starts: the corrected record's own time and cause confidences. Without the record
+ * (not read, or gone from its page), the case's latest time and its causes as suspected.
+ */
+export function correctionStartOf(
+  c: Pick<EggAbnormalCaseSummary, 'latestObservedAt' | 'latestCauseCodes'>,
+  record: Pick<EggAbnormalRecordTimelineItem, 'occurredAt' | 'causes'> | null,
+): { occurredAt: Date | null; causes: Map<string, string> } {
+  if (record)
+    return {
+      occurredAt: record.occurredAt ?? c.latestObservedAt,
+      causes: new Map(
+        record.causes
+          .filter((cause) => cause.causeCode !== '')
+          .map((cause) => {
+            const confidence = cause.confidence?.trim().toUpperCase() ?? '';
+            return [cause.causeCode, CONFIDENCES.has(confidence) ? confidence : 'SUSPECTED'];
+          }),
+      ),
+    };
+  return {
+    occurredAt: c.latestObservedAt,
+    causes: new Map(c.latestCauseCodes.map((code) => [code, 'SUSPECTED'])),
+  };
 }

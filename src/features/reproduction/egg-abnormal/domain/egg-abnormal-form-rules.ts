@@ -101,6 +101,10 @@ export interface EggAbnormalFormRules {
   readonly complete: boolean;
 }
 
+/** An observation is never dated after the moment it is saved, a later hour of today included. */
+export const OBSERVED_LATER_THAN_NOW = '观察时间不能晚于当前时间';
+export const observedAfter = (occurredAt: Date, now: Date) => occurredAt.getTime() > now.getTime();
+
 const TEXTS = {
   editor: { noObservation: '请选择观察到的异常', reviewOrder: '复查时间需要晚于观察时间' },
   review: { noObservation: '请选择本次观察到的异常', reviewOrder: '下次复查时间需要晚于本次复查时间' },
@@ -133,7 +137,7 @@ export function eggAbnormalFormRules(f: EggAbnormalFormFacts, now: Date = new Da
     [f.photoStatuses.some((s) => s !== 'success'), '请完成或移除未成功上传的图片'],
     [f.observationCodes.length === 0, texts.noObservation],
     [!hasValidStage, '请选择发生阶段'],
-    [f.occurredAt.getTime() > now.getTime(), '观察时间不能晚于当前时间'],
+    [observedAfter(f.occurredAt, now), OBSERVED_LATER_THAN_NOW],
     [requiresPhoto && !f.photoStatuses.includes('success'), '请上传一张图片记录'],
     [requiresObservationRemark && !f.observationRemark.trim(), '请填写观察补充'],
     [!validTarget, '请选择不同于当前盒的目标孵化盒'],

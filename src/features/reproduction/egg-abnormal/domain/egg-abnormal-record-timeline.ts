@@ -1,9 +1,9 @@
+import { readSafeId } from '@/core/foundation/converters';
 import { asObject, type JsonObject } from '../../shared/domain/record-reader';
 import {
   parseDateTime,
-  parseIntList,
+  parseIdList,
   parseIntValue,
-  parseNullableInt,
   parseString,
   parseStringList,
 } from '../../shared/domain/reproduction-common';
@@ -60,7 +60,7 @@ const positionalTexts = (value: unknown): (string | null)[] =>
 export const EggAbnormalRecordTimelineItem = {
   fromJson(json: JsonObject): EggAbnormalRecordTimelineItem {
     return Object.freeze({
-      recordId: parseNullableInt(json.recordId),
+      recordId: readSafeId(json.recordId),
       recordType: parseString(json.recordType) ?? '',
       occurredAt: parseDateTime(json.occurredAt),
       recordedAt: parseDateTime(json.recordedAt),
@@ -82,8 +82,8 @@ export const EggAbnormalRecordTimelineItem = {
       targetLocation: parseString(json.targetLocation),
       legacyRemark: parseString(json.legacyRemark),
       correctionReason: parseString(json.correctionReason),
-      photoAssetIds: parseIntList(json.photoAssetIds),
-      supersededByRecordId: parseNullableInt(json.supersededByRecordId),
+      photoAssetIds: parseIdList(json.photoAssetIds),
+      supersededByRecordId: readSafeId(json.supersededByRecordId),
     });
   },
 

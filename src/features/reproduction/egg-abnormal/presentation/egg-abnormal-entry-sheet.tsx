@@ -11,6 +11,7 @@ import {
 import { usePageContext } from '@/app/presentation/error';
 import { StatusPill, StatusPillSize } from '@/features/common/widgets/state/status-pill';
 import type { EggAbnormalEditorContext } from '../../shared/application/egg-abnormal-flows';
+import type { EggDetail } from '../../shared/domain/reproduction-models';
 import type { EggAbnormalEntryData } from '../application/egg-abnormal-entry-loader';
 import type {
   CreateAndConfirmEggAbnormalLossRequest,
@@ -24,6 +25,8 @@ import { cardCss, GREY_BODY } from './widgets/egg-abnormal-form-fields';
 export interface EggAbnormalEntrySheetProps {
   load: () => Promise<EggAbnormalEntryData>;
   editorContext: EggAbnormalEditorContext;
+  /** The editor's context from the egg as loaded, when the opener knew only its code. */
+  editorContextOf?: (detail: EggDetail) => EggAbnormalEditorContext;
   onCreate: (request: CreateEggAbnormalCaseRequest) => Promise<boolean>;
   onCreateAndConfirmLoss?: (request: CreateAndConfirmEggAbnormalLossRequest) => Promise<boolean>;
   /** Boxes for an "ISOLATE" target; without it that disposition could never be completed. */
@@ -171,7 +174,7 @@ export function EggAbnormalEntrySheetView(
         <EggAbnormalCaseEditor
           egg={data.detail}
           config={data.config}
-          editorContext={props.editorContext}
+          editorContext={props.editorContextOf?.(data.detail) ?? props.editorContext}
           onCreate={props.onCreate}
           onCreateAndConfirmLoss={props.onCreateAndConfirmLoss}
           initialPhotos={[]}

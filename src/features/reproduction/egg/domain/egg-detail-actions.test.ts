@@ -3,7 +3,6 @@ import { TurtleArchive, TurtleGeneticsSummary } from '@/features/turtle/archive'
 import { ClutchDetail, EggDetail } from '../../shared/domain/reproduction-models';
 import {
   confirmedDam,
-  damDisplayText,
   EGG_MENU_LABELS,
   eggCurrentAction,
   eggMenuActions,
@@ -70,7 +69,7 @@ describe('egg detail menu and primary action', () => {
 
 describe('parents', () => {
   const dam = new TurtleArchive({ id: 7, code: 'F-07', taxonomyId: 3, taxonomyName: '黄缘' });
-  it('uses the dam only once confirmed, and lists candidates otherwise', () => {
+  it('uses the dam only once confirmed', () => {
     const confirmed = ClutchDetail.fromJson({ id: 1, damId: 7 });
     const pending = ClutchDetail.fromJson({
       id: 1,
@@ -81,8 +80,6 @@ describe('parents', () => {
     });
     expect(confirmedDam({ clutch: confirmed, damTurtle: dam })).toBe(dam);
     expect(confirmedDam({ clutch: pending, damTurtle: dam })).toBeNull();
-    expect(damDisplayText(confirmed, dam)).toBe('F-07');
-    expect(damDisplayText(pending, dam)).toBe('待确认 · F-07、F-08');
   });
 
   it('words the genetics hint from both parents', () => {

@@ -1,6 +1,6 @@
 import type { TurtleArchive } from '@/features/turtle/archive';
 import { ClutchRecordActionMode } from '../../shared/application/egg-batch-action-controller';
-import type { ClutchDetail, EggDetail } from '../../shared/domain/reproduction-models';
+import type { EggDetail } from '../../shared/domain/reproduction-models';
 import { canHatchEgg, type EggRecordDetailViewData, recommendedActionOf } from './egg-record-detail';
 
 export enum EggDetailMenuAction {
@@ -126,23 +126,15 @@ export function parentTraitSuggestion(dam: TurtleArchive | null, sire: TurtleArc
   return `${segments.join('；')}。出壳后重点核对 Trait / Het / Poss het。`;
 }
 
-const turtleName = (code: string | null | undefined, name: string | null | undefined) =>
-  code?.trim() || name?.trim() || '--';
-
-/** "母本" value: the confirmed dam, else the candidates awaiting confirmation. */
-export function damDisplayText(clutch: ClutchDetail, dam: TurtleArchive | null): string {
-  if (clutch.damId != null) {
-    if (dam && dam.id === clutch.damId) return turtleName(dam.code, dam.name);
-    return `#${clutch.damId}`;
-  }
-  const candidates = clutch.candidateDams.map((c) => turtleName(c.code, c.name));
-  return `待确认 · ${candidates.length > 0 ? candidates.join('、') : '暂无候选'}`;
-}
-
 /** The abnormal editor's starting stage for the egg. */
 export function abnormalStageForEgg(egg: EggDetail): string {
   const stage = egg.currentStage?.trim().toUpperCase();
   const known = ['JUST_LAID', 'EARLY_INCUBATION', 'MID_INCUBATION', 'LATE_INCUBATION'];
   if (stage && known.includes(stage)) return stage;
   return egg.incubationId == null ? 'JUST_LAID' : 'MID_INCUBATION';
+}
+
+/** Back to the clutch when it is the page below this one, else the clutch opens over it. */
+export function clutchReturn(clutchLocation: string, belowPath: string | null): 'pop' | 'push' {
+  return belowPath !== null && belowPath === clutchLocation.split('?')[0] ? 'pop' : 'push';
 }

@@ -1,7 +1,13 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import { AppIcons, AppTextStyles, h, SurfaceCard, w } from 'turtle-design-system';
-import { ClutchRecordDetailRoute, HomeRoute, TurtleDetailRoute, useAppNavigator } from '@/app/navigation';
+import {
+  appNavigatorProvider,
+  ClutchRecordDetailRoute,
+  HomeRoute,
+  TurtleDetailRoute,
+  useAppNavigator,
+} from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -9,6 +15,7 @@ import { ActionSheet, SheetAction } from '@/core/widgets';
 import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-bar';
 import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh/pull-to-refresh';
+import { PhotoPreviewStripCard } from '@/features/common/media/photo-preview-strip-card';
 import { BusinessDetailSkeleton } from '@/features/common/widgets/loading/business-skeletons';
 import { styled } from '@/features/common/widgets/shared/widget-css';
 import { ContentRetryStateBlock } from '@/features/common/widgets/state/content-state-blocks';
@@ -16,27 +23,26 @@ import {
   ClutchRecordActionMode,
   clutchRecordActionControllerProvider,
 } from '../../shared/application/clutch-record-action-controller';
-import { ensureEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
+import {
+  ensureEggAbnormalActionAllowed,
+  isEggAbnormalActionAllowed,
+} from '../../shared/application/egg-abnormal-capability-service';
 import {
   EggAbnormalCaseSheet,
   EggAbnormalRecordAction,
   eggAbnormalFlowsProvider,
+  eggAbnormalWritesRunningProvider,
 } from '../../shared/application/egg-abnormal-flows';
 import { buildReproductionPhotoPreviewItems } from '../../shared/application/reproduction-photo-preview';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
-import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
+import { displayText } from '../../shared/utils/reproduction-formatters';
 import {
   EggActionEditorSheetEntry,
   pickEggActionDateTime,
 } from '../../shared/widgets/egg-action/egg-action-editor-sheet';
 import type { EggActionSheetDraft } from '../../shared/widgets/egg-action/egg-action-sheet-rules';
-import {
-  EggRecordStatusTag,
-  EggRecordTone,
-  ReproductionPhotoPreviewStrip,
-} from '../../shared/widgets/egg-record-views';
 import { HatchPredictionDisplaySheet } from '../../shared/widgets/hatch-prediction-sheets';
 import { ReproductionActivityFeed } from '../../shared/widgets/reproduction-activity-feed';
 import {
@@ -46,8 +52,8 @@ import {
 import { type EggRecordDetailArgs, eggRecordDetailProvider } from '../application/egg-record-detail-provider';
 import {
   abnormalStageForEgg,
+  clutchReturn,
   confirmedDam,
-  damDisplayText,
   EGG_MENU_LABELS,
   EggDetailMenuAction,
   eggCurrentAction,
@@ -58,7 +64,25 @@ import {
   normalizedFertilityStatus,
   parentTraitSuggestion,
 } from '../domain/egg-detail-actions';
-import { type EggRecordDetailViewData, eggStatusFromDetail, eggTitle } from '../domain/egg-record-detail';
+import {
+  type EggField,
+  type EggFieldTone,
+  eggHeroMeta,
+  eggIncubationFields,
+  eggInfoFields,
+  eggPhotoUrls,
+  eggRecordFields,
+  eggSourceFields,
+  isAwaitingPlacement,
+  openCaseActionLabel,
+  openCaseFields,
+} from '../domain/egg-detail-sections';
+import {
+  type EggRecordDetailViewData,
+  type EggRecordTone,
+  eggStatusFromDetail,
+  eggTitle,
+} from '../domain/egg-record-detail';
 
 export interface EggRecordDetailPageProps {
   eggId: number;
@@ -74,7 +98,7 @@ const SHEET: Readonly<
 };
 
 /** The egg actions of the page: candling, hatch and the abnormal-case entries. */
-class EggDetailActions {
+export class EggDetailActions {
   constructor(
     private readonly store: AppStore,
     private readonly page: PageContext,
@@ -193,22 +217,23 @@ class EggDetailActions {
       FailureHandler.showWarning('蛋记录已更新，请刷新后再记录异常', this.page);
       return;
     }
-    await this.#guarded(EggAbnormalCapabilityAction.create, () =>
-      this.store
-        .get(eggAbnormalFlowsProvider)
-        .showEntry({
-          page: this.page,
-          eggId: egg.id,
-          context: {
-            eggLabel: egg.eggCode ?? '这枚蛋',
-            secondLine: egg.incubationCode,
-            defaultStageCode: abnormalStageForEgg(egg),
-          },
-          allowConfirmLoss: true,
-          openEggDetail: async () => {},
-        })
-        .then((done) => (done && this.page.isMounted() ? this.refresh() : undefined)),
-    );
+    await this.#guarded(EggAbnormalCapabilityAction.create, async () => {
+      // The entry offers to confirm the loss at once only while the server allows it.
+      const allowConfirmLoss = await isEggAbnormalActionAllowed(this.store);
+      if (!this.page.isMounted()) return;
+      const done = await this.store.get(eggAbnormalFlowsProvider).showEntry({
+        page: this.page,
+        eggId: egg.id,
+        context: {
+          eggLabel: egg.eggCode ?? '这枚蛋',
+          secondLine: egg.incubationCode,
+          defaultStageCode: abnormalStageForEgg(egg),
+        },
+        allowConfirmLoss,
+        openEggDetail: async () => {},
+      });
+      if (done && this.page.isMounted()) await this.refresh();
+    });
   }
 
   async openCaseSheet(data: EggRecordDetailViewData, sheet: EggAbnormalCaseSheet): Promise<void> {
@@ -262,11 +287,11 @@ class EggDetailActions {
   }
 }
 
-const TONE: Readonly<Record<string, EggRecordTone>> = {
-  neutral: EggRecordTone.neutral,
-  success: EggRecordTone.success,
-  warning: EggRecordTone.warning,
-  danger: EggRecordTone.danger,
+const HERO_TONE: Readonly<Record<EggRecordTone, string>> = {
+  neutral: '#111827',
+  success: '#047857',
+  warning: '#92400E',
+  danger: '#B91C1C',
 };
 
 function Section({
@@ -300,118 +325,214 @@ function Section({
   );
 }
 
-function Row({ label, value, testId }: { label: string; value: string; testId?: string }) {
-  return (
-    <div style={{ display: 'flex', gap: w(12) }}>
-      <span
-        style={{ width: w(72), flex: 'none', ...styled(AppTextStyles.textCaption, { color: '#6B7280' }) }}
-      >
+const TONE_COLOURS: Readonly<Record<EggFieldTone, string>> = { success: '#047857', attention: '#92400E' };
+
+function Row({ row, testId, onTap }: { row: EggField; testId?: string; onTap?: () => void }) {
+  const value = (
+    <span
+      data-testid={testId}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        overflowWrap: 'anywhere',
+        ...(row.multiline
+          ? { lineHeight: 1.571 }
+          : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }),
+        ...styled(AppTextStyles.textCaption, { color: row.tone ? TONE_COLOURS[row.tone] : '#111827' }),
+      }}
+    >
+      {row.value}
+    </span>
+  );
+  const label = (
+    <span style={{ width: w(76), flex: 'none', ...styled(AppTextStyles.textCaption, { color: '#6B7280' }) }}>
+      {row.label}
+    </span>
+  );
+  const rowCss = { display: 'flex', gap: w(12), alignItems: 'flex-start' } as const;
+  if (!onTap)
+    return (
+      <div style={rowCss}>
         {label}
-      </span>
-      <span
-        data-testid={testId}
-        style={{ flex: 1, minWidth: 0, ...styled(AppTextStyles.textCaption, { color: '#111827' }) }}
-      >
         {value}
-      </span>
-    </div>
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      data-testid={testId ? `${testId}_row` : undefined}
+      style={{ ...rowCss, border: 'none', background: 'none', padding: 0, textAlign: 'left', width: '100%' }}
+    >
+      {label}
+      {value}
+    </button>
   );
 }
 
-const time = (value: Date | null | undefined) => (value ? ReproductionFormatters.dateTimeLabel(value) : '--');
+/** A section's small text action; without a callback it is grey and does not react. */
+function SectionAction({ label, onTap, testId }: { label: string; onTap?: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      disabled={!onTap}
+      onClick={onTap}
+      data-testid={testId}
+      style={{
+        border: 'none',
+        background: 'none',
+        minHeight: h(44),
+        padding: `0 0 0 ${w(8)}`,
+        color: onTap ? '#374151' : '#6B7280',
+        ...styled(AppTextStyles.textCaption),
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+const Rows = ({ rows }: { rows: readonly EggField[] }) => (
+  <>
+    {rows.map((row) => (
+      <Row key={row.label} row={row} />
+    ))}
+  </>
+);
 
 function EggDetailBody({
   data,
   busy,
   onCurrentAction,
+  onCaseAction,
+  onViewClutch,
   onPrediction,
   onPhoto,
 }: {
   data: EggRecordDetailViewData;
   busy: boolean;
   onCurrentAction: () => void;
+  onCaseAction: () => void;
+  onViewClutch: () => void;
   onPrediction: () => void;
   onPhoto: (index: number) => void;
 }) {
-  const { egg, clutch, incubation, sireTurtle, damTurtle, sourceContainer } = data;
+  const { egg } = data;
   const status = eggStatusFromDetail(egg);
   const open = egg.openAbnormalCase;
-  const sire = clutch.sire;
-  const place = sourceContainer
-    ? `${sourceContainer.greenhouseName ?? ''} / ${sourceContainer.name ?? ''}`
-    : (clutch.locationSnapshot ?? '--');
+  const photos = eggPhotoUrls(egg);
+  const incubationRows = eggIncubationFields(data);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
-      <Section
-        title={eggTitle(egg)}
-        testId="egg_detail_hero"
-        action={<EggRecordStatusTag text={status.label} tone={TONE[status.tone]} />}
-      >
-        <Row label="蛋编号" value={egg.eggCode?.trim() || '--'} />
-        <Row label="所属窝次" value={clutch.clutchCode ?? '--'} />
-      </Section>
+      <SurfaceCard color="#FFFFFF" radius={12} border="0.5px solid #E5E7EB" testId="egg_detail_hero">
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
+          <span style={styled(AppTextStyles.textTitleLg, { color: HERO_TONE[status.tone] })}>
+            {status.label}
+          </span>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(8) }}>
+            <span
+              style={{
+                borderRadius: 999,
+                background: '#F3F4F6',
+                padding: `${h(2)} ${w(10)}`,
+                ...styled(AppTextStyles.textCaption, { color: '#111827' }),
+              }}
+            >
+              {eggTitle(egg)}
+            </span>
+            <span
+              data-testid="egg_detail_hero_meta"
+              style={styled(AppTextStyles.textAssist, { color: '#6B7280' })}
+            >
+              {eggHeroMeta(data)}
+            </span>
+          </div>
+        </div>
+      </SurfaceCard>
       {open ? (
-        <Section title="当前异常" testId="egg_detail_open_case">
-          <Row
-            label="处理状态"
-            value={open.placementStatus === 'PENDING_PLACEMENT' ? '待确认孵化盒位置' : '待复查'}
-          />
-          <Row label="下次复查" value={time(open.nextReviewAt)} />
+        <Section
+          title="当前异常"
+          testId="egg_detail_open_case"
+          action={
+            <SectionAction
+              label={openCaseActionLabel(open)}
+              onTap={busy ? undefined : onCaseAction}
+              testId="egg_detail_open_case_action"
+            />
+          }
+        >
+          <Rows rows={openCaseFields(open)} />
         </Section>
       ) : null}
       <Section title="蛋信息" testId="egg_detail_info">
-        <Row label="当前阶段" value={ReproductionFormatters.stageLabel(egg.currentStage)} />
-        <Row label="验精时间" value={time(egg.lastCandledAt)} />
-        <Row label="出壳时间" value={time(egg.hatchedAt)} />
-        <Row label="来源位置" value={place} />
-      </Section>
-      <Section title="亲本" testId="egg_detail_parents">
-        <Row label="母本" value={damDisplayText(clutch, damTurtle)} testId="egg_detail_dam" />
-        <Row label="父本" value={sireTurtle?.code ?? sire?.code ?? '--'} testId="egg_detail_sire" />
+        <Rows rows={eggInfoFields(data)} />
       </Section>
       <Section
-        title="孵化"
+        title="亲本与来源"
+        testId="egg_detail_parents"
+        action={<SectionAction label="查看窝次" onTap={onViewClutch} testId="egg_detail_view_clutch" />}
+      >
+        {eggSourceFields(data).map((row) => (
+          <Row
+            key={row.label}
+            row={row}
+            testId={
+              row.label === '母本' ? 'egg_detail_dam' : row.label === '父本' ? 'egg_detail_sire' : undefined
+            }
+          />
+        ))}
+      </Section>
+      <Section
+        title="孵化信息"
         testId="egg_detail_incubation"
         action={
-          <button
-            type="button"
-            disabled={busy}
-            onClick={onCurrentAction}
-            data-testid="egg_detail_adjust"
-            style={{
-              border: 'none',
-              background: 'none',
-              color: '#92400E',
-              ...styled(AppTextStyles.textCaption),
-            }}
-          >
-            调整记录
-          </button>
+          <SectionAction
+            label="调整记录"
+            onTap={busy ? undefined : onCurrentAction}
+            testId="egg_detail_adjust"
+          />
         }
       >
-        <Row label="孵化批次" value={incubation?.incubationCode ?? egg.incubationCode ?? '--'} />
-        <Row
-          label="孵化盒"
-          value={incubation?.incubatorBoxSnapshot ?? egg.currentIncubationBoxCode ?? '--'}
-        />
-        <Row label="开始孵化" value={time(incubation?.startedAt ?? egg.firstIncubatedAt)} />
-        <button
-          type="button"
-          onClick={onPrediction}
-          data-testid="egg_detail_prediction"
-          style={{ border: 'none', background: 'none', padding: 0, textAlign: 'left' }}
-        >
-          <Row label="预计出壳" value={time(incubation?.expectedHatchAt)} />
-        </button>
+        {incubationRows.map((row) =>
+          row.label === '预计出壳' ? (
+            <Row key={row.label} row={row} onTap={onPrediction} testId="egg_detail_prediction" />
+          ) : (
+            <Row key={row.label} row={row} />
+          ),
+        )}
       </Section>
-      <ReproductionPhotoPreviewStrip
-        title="图片记录"
-        photos={egg.photoList}
-        onTap={onPhoto}
-        emptyText="暂无图片"
-      />
-      <Section title="记录动态" testId="egg_detail_timeline">
-        <ReproductionActivityFeed activities={egg.activityFeed} emptyText="暂无记录" />
+      <Section
+        title="记录与证据"
+        testId="egg_detail_record"
+        action={
+          <SectionAction
+            label={`${photos.length} 张图片`}
+            onTap={photos.length > 0 ? () => onPhoto(0) : undefined}
+            testId="egg_detail_all_photos"
+          />
+        }
+      >
+        <Rows rows={eggRecordFields(egg)} />
+        <PhotoPreviewStripCard
+          title="图片记录"
+          photoUrls={photos}
+          onPhotoTap={onPhoto}
+          emptyText="暂无图片记录"
+          layout="detailGrid"
+          inCard={false}
+          showHeader={false}
+          padding="0"
+        />
+        <Row
+          row={{
+            label: '单蛋备注',
+            value: displayText(egg.remark, { placeholder: '未记录' }),
+            multiline: true,
+          }}
+        />
+      </Section>
+      <Section title="轨迹记录" testId="egg_detail_timeline">
+        <ReproductionActivityFeed activities={egg.activityFeed} emptyText="暂无轨迹记录" />
       </Section>
     </div>
   );
@@ -425,8 +546,9 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
   const args: EggRecordDetailArgs = { clutchId: clutchId ?? null, eggId };
   const [state, reader] = useNotifier(eggRecordDetailProvider(args));
   const [actionState] = useNotifier(clutchRecordActionControllerProvider);
+  const [abnormalWrites] = useNotifier(eggAbnormalWritesRunningProvider);
   const data = state.value;
-  const busy = actionState.status === 'loading';
+  const busy = actionState.status === 'loading' || abnormalWrites > 0;
   const actions = new EggDetailActions(store, page, () => reader.reload());
 
   // Someone else changed this egg's abnormal record: show the latest state, then say so.
@@ -449,6 +571,26 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
     else navigator.go(new HomeRoute());
   };
 
+  /** To the egg's clutch: back when the clutch is the page below, else opened over this one. */
+  const backToClutch = () => {
+    const owner = clutchId ?? data?.clutch.id ?? null;
+    if (owner == null) return close();
+    const target = new ClutchRecordDetailRoute({ clutchId: owner, turtleId: turtleId ?? undefined });
+    const levels = store.get(appNavigatorProvider).levels;
+    const below = levels.length > 1 ? levels[levels.length - 2].path : null;
+    if (clutchReturn(target.location, below) === 'pop') navigator.pop();
+    else void navigator.push(target);
+  };
+
+  const openCase = (view: EggRecordDetailViewData) => {
+    const open = view.egg.openAbnormalCase;
+    if (!open) return;
+    void actions.openCaseSheet(
+      view,
+      isAwaitingPlacement(open) ? EggAbnormalCaseSheet.placement : EggAbnormalCaseSheet.review,
+    );
+  };
+
   const content =
     data !== undefined ? (
       <PullToRefresh onRefresh={() => reader.reload()} style={{ flex: '1 1 auto', minHeight: 0 }}>
@@ -457,6 +599,8 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
             data={data}
             busy={busy}
             onCurrentAction={() => void actions.openCurrent(data)}
+            onCaseAction={() => openCase(data)}
+            onViewClutch={backToClutch}
             onPhoto={(index) => {
               const items = buildReproductionPhotoPreviewItems(store, data.egg.photoList);
               if (items.length > 0)
@@ -473,7 +617,8 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
       </PullToRefresh>
     ) : state.status === 'error' ? (
       <ContentRetryStateBlock
-        title={ErrorMessageExtractor.from(state.error)}
+        title="蛋详情加载失败"
+        message={ErrorMessageExtractor.from(state.error)}
         retryLabel="重试"
         onRetry={() => eggRecordDetailProvider.invalidate(store, args)}
         padding={`${h(24)} 0`}
@@ -516,7 +661,7 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
             primaryLoading={busy}
             primaryKey="egg_detail_primary"
             secondaryLabel="返回窝次详情"
-            onSecondary={close}
+            onSecondary={backToClutch}
             secondaryKey="egg_detail_back"
           />
         }

@@ -185,7 +185,7 @@ describe('incubation box write controllers', () => {
     expect(removedText(reply)).toBe(text);
   });
 
-  it('creates a box and refreshes the box lists and the picker, also when the reply carries no id', async () => {
+  it('fails a create whose reply carries no id, shows why and still refreshes the box lists and the picker', async () => {
     const { store, readers } = await setUp();
     const reloaded = await readers();
     mock.server.use(
@@ -197,8 +197,9 @@ describe('incubation box write controllers', () => {
     const created = await controller.submit(
       new UpsertIncubationBoxRequest(null, 'B-26', null, null, IncubationBoxMasterStatus.active),
     );
-    expect(created).toEqual({ boxId: null });
-    expect(success).toHaveBeenCalledWith('孵化盒已创建', expect.anything());
+    expect(created).toBeNull();
+    expect(success).not.toHaveBeenCalled();
+    expect(handle.mock.calls[0][0].userMessage).toBe('未收到新建孵化盒的编号，请刷新后确认是否已创建');
     expect(await reloaded()).toEqual({
       page: true,
       pending: false,

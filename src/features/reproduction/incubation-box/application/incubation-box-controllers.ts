@@ -138,9 +138,9 @@ abstract class IncubationBoxWriteController<K = string> extends Notifier<AsyncVa
   }
 }
 
-/** What a create answers: the new box's id, or null when the server gave none (the box exists). */
+/** What a create answers: the new box's id. */
 export interface CreatedIncubationBox {
-  readonly boxId: number | null;
+  readonly boxId: number;
 }
 
 export class CreateIncubationBoxController extends IncubationBoxWriteController {
@@ -158,6 +158,8 @@ export class CreateIncubationBoxController extends IncubationBoxWriteController 
         invalidateSharedTargets(this.store, boxId);
         this.success('孵化盒已创建');
       },
+      // A failed create may still have made the box (an answer without its id, a lost answer): show it.
+      onFailure: () => invalidateSharedTargets(this.store, null),
     });
     return result?.isSuccess ? { boxId: result.data } : null;
   }

@@ -151,7 +151,8 @@ describe('incubation box repositories', () => {
     [42.0, 42],
     [{ id: 42 }, null],
     [null, null],
-  ])('reads the create reply %j as the id %j and counts the create as done', async (reply, id) => {
+    [0, null],
+  ])('reads the create reply %j as the id %j, and one without an id as a failure', async (reply, id) => {
     const { boxes } = await setUp();
     mock.server.use(
       http.post(apiPath(BOXES), () => HttpResponse.json({ code: '00000', success: true, data: reply })),
@@ -164,7 +165,7 @@ describe('incubation box repositories', () => {
       IncubationBoxMasterStatus.active,
     );
     const result = await boxes.create(request, context('app_create'));
-    expect(result.isSuccess).toBe(true);
+    expect(result.isSuccess).toBe(id !== null);
     expect(result.dataOrNull).toBe(id);
   });
 

@@ -1,5 +1,6 @@
+import { readSafeId } from '@/core/foundation/converters';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
-import { Failure, FailureMapper, type Result, Success } from '@/core/foundation/result';
+import { Failure, FailureMapper, type Result, Success, UnknownFailure } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
 import { CacheKey, CacheTtl } from '@/core/platform/cache/cache-key';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
@@ -11,7 +12,6 @@ import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { resultOf } from '../../shared/data/reproduction-repositories';
 import { asObject, type JsonObject, objectList } from '../../shared/domain/record-reader';
-import { parseNullableInt } from '../../shared/domain/reproduction-common';
 import {
   type EggConfirmDamFromContextRequest,
   type EggMarkDamUnresolvedFromContextRequest,
@@ -63,6 +63,8 @@ export const IncubationBoxCacheKeys = {
       true,
     ),
 } as const;
+
+export const BOX_CREATED_WITHOUT_ID_MESSAGE = '未收到新建孵化盒的编号，请刷新后确认是否已创建';
 
 const BOX_LISTS = [IncubationBoxCacheNames.page, IncubationBoxCacheNames.dropdown] as const;
 const EGG_LISTS = [IncubationBoxCacheNames.pendingPage, ...BOX_LISTS] as const;
@@ -116,8 +118,8 @@ export interface IIncubationBoxRepository {
   detail(id: number): Promise<Result<IncubationBoxDetail>>;
   page(query: IncubationBoxPageQuery): Promise<Result<IncubationBoxPageResult>>;
   dropdown(intent: RefreshIntent, policy: RemoteReadPolicy): Promise<Result<readonly IncubationBoxOption[]>>;
-  /** The new box's id, or null when the server answered without one (the box exists all the same). */
-  create(request: UpsertIncubationBoxRequest, context: MutationRunContext): Promise<Result<number | null>>;
+  /** The new box's id; an answer without a readable one is a failure. */
+  create(request: UpsertIncubationBoxRequest, context: MutationRunContext): Promise<Result<number>>;
   update(request: UpsertIncubationBoxRequest, context: MutationRunContext): Promise<Result<void>>;
 }
 
@@ -157,14 +159,17 @@ export class IncubationBoxRepositoryImpl implements IIncubationBoxRepository {
     );
   }
 
-  create(request: UpsertIncubationBoxRequest, context: MutationRunContext): Promise<Result<number | null>> {
-    // A reply that is no id still means the box was made: failing here would invite a second create.
-    return writeDropping(
+  async create(request: UpsertIncubationBoxRequest, context: MutationRunContext): Promise<Result<number>> {
+    const result = await writeDropping(
       this.cache,
       BOX_LISTS,
       () => this.api.create(request.toJson(), extrasOf(context)),
-      parseNullableInt,
+      readSafeId,
     );
+    if (result.isFailure) return new Failure(result.failure);
+    if (result.data !== null) return new Success(result.data);
+    // The box was probably made: the text sends the user to the list rather than to a second create.
+    return new Failure(new UnknownFailure({ message: BOX_CREATED_WITHOUT_ID_MESSAGE }));
   }
 
   update(request: UpsertIncubationBoxRequest, context: MutationRunContext): Promise<Result<void>> {

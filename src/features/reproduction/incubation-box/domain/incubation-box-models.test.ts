@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableIdError } from '@/core/foundation/converters';
 import {
   IncubationBoxDetail,
   IncubationBoxEggItem,
@@ -38,11 +39,13 @@ describe('incubation box readers', () => {
       { id: '12', boxCode: ' B-01 ' },
       { id: 12, boxCode: 'B-01' },
     ],
-    [{ id: 'x12' }, { id: 0, boxCode: '' }],
-    [{ id: 12.9 }, { id: 12, boxCode: '' }],
   ])('reads the detail id and code of %j', (json, expected) => {
     const detail = IncubationBoxDetail.fromJson(json);
     expect({ id: detail.id, boxCode: detail.boxCode }).toEqual(expected);
+  });
+
+  it.each(['x12', 12.9, 0, -4, 2 ** 53 + 1])('fails the read of a detail whose id is %j', (id) => {
+    expect(() => IncubationBoxDetail.fromJson({ id })).toThrow(UnreadableIdError);
   });
 
   it.each([

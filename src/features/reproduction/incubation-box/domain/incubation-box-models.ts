@@ -134,11 +134,11 @@ export type IncubationBoxSourceSummary = RecordOf<typeof sourceSummarySpec>;
 export const IncubationBoxSourceSummary = { fromJson: recordReader(sourceSummarySpec) };
 
 const eggItemSpec = {
-  eggId: F.int,
+  eggId: F.id,
   eggVersion: F.intOrNull,
   eggCode: F.text,
-  clutchId: F.intOrNull,
-  incubationId: F.intOrNull,
+  clutchId: F.idOrNull,
+  incubationId: F.idOrNull,
   incubationCode: F.text,
   sequenceNo: F.intOrNull,
   currentStage: F.text,
@@ -164,7 +164,7 @@ export const IncubationBoxEggItem = {
 };
 
 const detailSpec = {
-  id: F.int,
+  id: F.id,
   boxCode: codeText,
   masterStatus,
   runningTag,
@@ -185,7 +185,7 @@ export type IncubationBoxDetail = RecordOf<typeof detailSpec>;
 export const IncubationBoxDetail = { fromJson: recordReader(detailSpec) };
 
 const listItemSpec = {
-  id: F.int,
+  id: F.id,
   boxCode: codeText,
   masterStatus,
   runningTag,
@@ -203,7 +203,7 @@ export type IncubationBoxListItem = RecordOf<typeof listItemSpec>;
 export const IncubationBoxListItem = { fromJson: recordReader(listItemSpec) };
 
 const optionSpec = {
-  id: F.int,
+  id: F.id,
   version: F.intOrNull,
   boxCode: codeText,
   locationSnapshot: F.text,
@@ -222,17 +222,19 @@ export const IncubationBoxOption = {
 };
 
 const pendingEggSpec = {
-  id: F.int,
+  id: F.id,
   eggCode: F.text,
   sequenceNo: F.intOrNull,
-  clutchId: F.intOrNull,
+  clutchId: F.idOrNull,
+  clutchCode: F.text,
+  damCode: F.text,
   incubationCode: F.text,
   fertilityStatus: F.text,
   sourceMode,
   sourceLabel: F.text,
   pendingReason,
   pendingReasonDesc: F.text,
-  originalBoxId: F.intOrNull,
+  originalBoxId: F.idOrNull,
   originalBoxCode: F.text,
   removedAt: F.time,
 } as const;
@@ -255,10 +257,10 @@ export type PendingBoxEggPageResult = PageResult<PendingBoxEggItem>;
 export const PendingBoxEggPageResult = { fromJson: pageReader(PendingBoxEggItem.fromJson) };
 
 const mutationSummarySpec = {
-  incubationId: F.int,
+  incubationId: F.id,
   acceptedEggCount: F.int,
   incubationCode: F.text,
-  clutchId: F.intOrNull,
+  clutchId: F.idOrNull,
   liveEggCount: F.intOrNull,
   reused: parseBoxFlag,
 } as const;
@@ -266,7 +268,7 @@ export type IncubationMutationSummary = RecordOf<typeof mutationSummarySpec>;
 export const IncubationMutationSummary = { fromJson: recordReader(mutationSummarySpec) };
 
 const putResultSpec = {
-  targetBoxId: F.int,
+  targetBoxId: F.id,
   targetBoxCode: codeText,
   acceptedEggCount: F.int,
   reusedIncubationCount: F.intOrNull,

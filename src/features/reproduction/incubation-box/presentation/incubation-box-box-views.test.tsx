@@ -196,6 +196,24 @@ describe('box information', () => {
     expect(incubationBoxInfoRows(detail({ nfcBinding })).binding[0].value).toBe(text);
   });
 
+  it('shows when the box took its first egg, and no entry time for an empty box', () => {
+    const eggs = [
+      { eggId: 1, firstIncubatedAt: '2026-05-03T08:00:00' },
+      { eggId: 2, firstIncubatedAt: '2026-05-01T09:30:00' },
+      { eggId: 3 },
+    ];
+    const rows = (json: Record<string, unknown>) =>
+      incubationBoxInfoRows(detail({ locationSnapshot: '架 A', ...json })).binding.map(
+        (row) => `${row.label}=${row.value}`,
+      );
+    expect(rows({ eggList: eggs })).toEqual([
+      'NFC 标签=未绑定',
+      '孵化箱位置=架 A',
+      '入箱时间=2026-05-01 09:30',
+    ]);
+    expect(rows({ eggList: [] })).toEqual(['NFC 标签=未绑定', '孵化箱位置=架 A']);
+  });
+
   it('counts eggs by source mode in 枚 and leaves out an empty source line', () => {
     const eggs = [1, 2, 3].map((eggId) => ({ eggId, sourceMode: 'CONTAINER_PENDING' }));
     const { sources } = incubationBoxInfoRows(detail({ eggList: eggs, sourceSummaries: [{ title: ' ' }] }));

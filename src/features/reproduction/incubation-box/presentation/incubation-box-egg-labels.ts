@@ -1,5 +1,5 @@
-import { formatOffsetDateTime } from '../../shared/domain/reproduction-common';
 import type { HatchPredictionDisplay, HatchPredictionSummary } from '../../shared/domain/reproduction-models';
+import { fertilityStatusLabel, ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import type { IncubationBoxEggItem, PendingBoxEggItem } from '../domain/incubation-box-models';
 import type { IncubationBoxEggMetaField } from './incubation-box-display-pieces';
 
@@ -34,23 +34,14 @@ export function eggBadgeValue(sequenceNo: number | null, eggCode: string | null,
 }
 
 export function eggFertilityLabel(status: string | null | undefined): string {
-  const code = (status ?? '').trim().toUpperCase();
-  if (code === '' || code === 'UNKNOWN') return '受精情况：未确认';
-  if (code === 'FERTILE') return '受精情况：已受精';
-  if (code === 'INFERTILE') return '受精情况：未受精';
-  return `受精情况：${(status ?? '').trim()}`;
+  return `受精情况：${fertilityStatusLabel(status)}`;
 }
 
-const STAGE_LABELS: Readonly<Record<string, string>> = {
-  INCUBATING: '在孵中',
-  HATCHING: '出壳中',
-  HATCHED: '已出壳',
-  LOST: '已损耗',
-};
-
+/** A box row says "在孵中" where other pages say "孵化中"; every other stage reads as everywhere. */
 export function eggStageLabel(stage: string | null | undefined): string | null {
-  if (stage === null || stage === undefined) return null;
-  return STAGE_LABELS[stage.trim().toUpperCase()] ?? stage;
+  const code = stage?.trim().toUpperCase() ?? '';
+  if (!code) return null;
+  return code === 'INCUBATING' ? '在孵中' : ReproductionFormatters.stageLabel(code);
 }
 
 export function monthDay(date: Date | null | undefined): string | null {
@@ -199,11 +190,19 @@ export function pendingEggLayFactLabel(egg: PendingBoxEggItem): string | null {
   return null;
 }
 
+/** Where a waiting egg came from: its clutch and dam, so eggs of several clutches with one code differ. */
+export function pendingEggSourceLabel(egg: PendingBoxEggItem): string | null {
+  const clutch = nonBlank(egg.clutchCode);
+  const dam = nonBlank(egg.damCode);
+  const parts = [clutch && `窝次 ${clutch}`, dam ? `母龟 ${dam}` : nonBlank(egg.sourceLabel)];
+  return parts.filter((part): part is string => Boolean(part)).join(' · ') || null;
+}
+
 export function pendingIncubationLabel(egg: PendingBoxEggItem): string | null {
   if (egg.originalBoxId === null && nonBlank(egg.originalBoxCode) === null) {
     const code = nonBlank(egg.incubationCode);
     return code ? `孵化记录 ${code}` : null;
   }
   const box = `原盒 ${nonBlank(egg.originalBoxCode) ?? `#${egg.originalBoxId}`}`;
-  return egg.removedAt ? `${box} · ${formatOffsetDateTime(egg.removedAt)}` : box;
+  return egg.removedAt ? `${box} · ${ReproductionFormatters.dateTimeLabel(egg.removedAt)}` : box;
 }

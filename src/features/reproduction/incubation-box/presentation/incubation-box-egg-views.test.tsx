@@ -15,6 +15,7 @@ import {
   fertilityMetaValue,
   numericBadgeValue,
   pendingEggLayFactLabel,
+  pendingEggSourceLabel,
   pendingEggStageLabel,
   pendingIncubationLabel,
   resolvedHatchWindowLabel,
@@ -70,16 +71,22 @@ describe('egg label rules', () => {
     [' unknown ', '受精情况：未确认'],
     ['fertile', '受精情况：已受精'],
     ['INFERTILE', '受精情况：未受精'],
-    [' PENDING_CANDLING ', '受精情况：PENDING_CANDLING'],
+    [' PENDING_CANDLING ', '受精情况：待验精'],
+    ['MAYBE', '受精情况：未确认'],
   ])('fertility %j reads %j', (status, label) => {
     expect(eggFertilityLabel(status)).toBe(label);
   });
 
   it.each([
     ['hatched', '已出壳'],
+    ['HATCH_COMPLETED', '已出壳'],
+    ['INCUBATING', '在孵中'],
     ['LOST', '已损耗'],
-    ['LAID', 'LAID'],
+    ['LOSS_RECORDED', '已损耗'],
+    ['LAID', '刚产下'],
+    ['SOMETHING_NEW', '其他阶段'],
     [null, null],
+    ['  ', null],
   ])('stage %j reads %j', (stage, label) => {
     expect(eggStageLabel(stage)).toBe(label);
   });
@@ -235,12 +242,20 @@ describe('pending eggs', () => {
     });
     expect(pendingEggStageLabel(removed)).toBe('原盒移出');
     expect(pendingEggLayFactLabel(removed)).toMatch(/^原盒移出 · \d{2}-\d{2} \d{2}:\d{2}$/);
-    expect(pendingIncubationLabel(removed)).toMatch(
-      /^原盒 B-01 · \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/,
-    );
+    // A local time through the formatters, never the ISO text the server sent.
+    expect(pendingIncubationLabel(removed)).toMatch(/^原盒 B-01 · \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(pendingIncubationLabel(pendingEgg({ originalBoxId: 7 }))).toBe('原盒 #7');
     expect(pendingIncubationLabel(pendingEgg({ incubationCode: 'IC-1' }))).toBe('孵化记录 IC-1');
     expect(pendingEggStageLabel(pendingEgg({ pendingReasonDesc: '刚移出' }))).toBe('刚移出');
+  });
+
+  it.each([
+    [{ clutchCode: 'CL-7', damCode: 'F-01', sourceLabel: '确认母龟' }, '窝次 CL-7 · 母龟 F-01'],
+    [{ clutchCode: 'CL-7', sourceLabel: '容器来源 · 待确认母龟' }, '窝次 CL-7 · 容器来源 · 待确认母龟'],
+    [{ clutchCode: ' ', damCode: 'F-01' }, '母龟 F-01'],
+    [{}, null],
+  ])('a waiting egg %j names its source %j', (json, label) => {
+    expect(pendingEggSourceLabel(pendingEgg(json))).toBe(label);
   });
 
   const pool = [

@@ -1,5 +1,5 @@
 import { selectionShown } from '../../shared/domain/egg-selection';
-import { formatOffsetDateTime } from '../../shared/domain/reproduction-common';
+import { fertilityStatusLabel, ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import type { PendingBoxEggItem, PendingBoxEggPageResult } from '../domain/incubation-box-models';
 
 /** The split of the pool by reason, known only when the whole pool came in the loaded page. */
@@ -13,6 +13,15 @@ export function pendingReasonCounts(result: PendingBoxEggPageResult): {
     removed: list.filter((egg) => egg.pendingReason === 'removedFromBox').length,
     initial: list.filter((egg) => egg.pendingReason === 'initialPendingAssignment').length,
   };
+}
+
+/**
+ * The pool's split under its total, or null while the split is unknown (a part of the pool loaded): never
+ * a "0 枚" that contradicts the total.
+ */
+export function pendingSplitText(removed: number | null, initial: number | null): string | null {
+  if (removed === null || initial === null) return null;
+  return `来自移出当前盒 ${removed} 枚 · 首次待入盒 ${initial} 枚`;
 }
 
 export const PendingBoxSourceFilter = { all: 'all', removed: 'removed', initial: 'initial' } as const;
@@ -40,10 +49,10 @@ const originalBoxKey = (egg: PendingBoxEggItem): string | null => {
 };
 
 export function pendingPoolStats(list: readonly PendingBoxEggItem[]) {
-  const pendingCandling = list.filter((egg) => {
-    const status = egg.fertilityStatus?.trim() ?? '';
-    return status === '' || status.toUpperCase() === 'UNKNOWN';
-  }).length;
+  // Not yet candled: neither fertile nor infertile, whatever code says so.
+  const pendingCandling = list.filter((egg) =>
+    ['待验精', '未确认'].includes(fertilityStatusLabel(egg.fertilityStatus)),
+  ).length;
   const pendingSource = list.filter((egg) => egg.sourceMode === 'containerPending').length;
   const originalBoxes = new Set(list.map(originalBoxKey).filter((key): key is string => key !== null)).size;
   let latest: Date | null = null;
@@ -54,7 +63,7 @@ export function pendingPoolStats(list: readonly PendingBoxEggItem[]) {
   const latestActivity =
     latest === null
       ? `原盒 ${originalBoxes} 个`
-      : `最近新增：${formatOffsetDateTime(latest)} · 原盒 ${originalBoxes} 个`;
+      : `最近新增：${ReproductionFormatters.dateTimeLabel(latest)} · 原盒 ${originalBoxes} 个`;
   return { pendingCandling, pendingSource, originalBoxes, latestActivity };
 }
 

@@ -16,10 +16,10 @@ import { matingPlanServiceProvider } from './mating-plan-service';
 import { handlePostMatingReminder } from './post-mating-reminder';
 
 const PLANS = '/api/app/v1/reproduction/mating-plans';
-/** Dam 7006 has the active plan 505 (version 1); dam 7004 the paused plan 503; dam 7100 none. */
-const ACTIVE_DAM = 7006;
-const PAUSED_DAM = 7004;
-const NEW_DAM = 7100;
+/** The demo herd's breeding dams: 1017 has the active plan 500 (version 1), 1029 the paused plan 501, 1035 none. */
+const ACTIVE_DAM = 1017;
+const PAUSED_DAM = 1029;
+const NEW_DAM = 1035;
 
 describe('mating plan writes', () => {
   const mock = useMockServer();
@@ -108,7 +108,7 @@ describe('mating plan writes', () => {
     const context = await contextOf(ACTIVE_DAM);
     vi.spyOn(MatingPlanEditorSheet, 'show').mockResolvedValue({ action: 'manageReminder' });
     vi.spyOn(MatingPlanSettingsSheet, 'show').mockResolvedValue('pause');
-    control.lose(`POST ${PLANS}/505/pause`);
+    control.lose(`POST ${PLANS}/500/pause`);
     const page = { isMounted: () => true };
     expect(await store.get(matingPlanEntryPointProvider).open(page, ACTIVE_DAM, null, context)).toBe(true);
     expect(success).toHaveBeenCalledWith('配对提醒已暂停');
@@ -119,7 +119,7 @@ describe('mating plan writes', () => {
     const { store, contextOf, plans, writes } = await setUp();
     const context = await contextOf(ACTIVE_DAM);
     // Another device changed the plan meanwhile.
-    const plan = plans.plans.find((p) => p.planId === 505);
+    const plan = plans.plans.find((p) => p.planId === 500);
     if (plan) plan.version = 2;
     vi.spyOn(MatingPlanEditorSheet, 'show').mockResolvedValue({ action: 'manageReminder' });
     vi.spyOn(MatingPlanSettingsSheet, 'show').mockResolvedValue('pause');
@@ -135,7 +135,7 @@ describe('mating plan writes', () => {
     const context = await contextOf(PAUSED_DAM);
     vi.spyOn(MatingPlanSettingsSheet, 'show').mockResolvedValue('resume');
     confirm.mockResolvedValueOnce(true);
-    control.fail(`POST ${PLANS}/503/resume`, 1, { message: '网络开小差' });
+    control.fail(`POST ${PLANS}/501/resume`, 1, { message: '网络开小差' });
     const page = { isMounted: () => true };
     expect(await store.get(matingPlanEntryPointProvider).open(page, PAUSED_DAM, null, context)).toBe(true);
     expect(confirm).toHaveBeenCalledWith(
@@ -155,7 +155,7 @@ describe('mating plan writes', () => {
     const context = await contextOf(ACTIVE_DAM);
     vi.spyOn(MatingPlanEditorSheet, 'show').mockResolvedValue({ action: 'manageReminder' });
     vi.spyOn(MatingPlanSettingsSheet, 'show').mockResolvedValue('pause');
-    control.delay(`POST ${PLANS}/505/pause`, 1, 50);
+    control.delay(`POST ${PLANS}/500/pause`, 1, 50);
     let mounted = true;
     const opened = store
       .get(matingPlanEntryPointProvider)

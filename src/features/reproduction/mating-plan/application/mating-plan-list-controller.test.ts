@@ -6,7 +6,7 @@ import type { AppStore } from '@/core/foundation/state';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { refreshObservabilityProvider } from '@/core/platform/cache/refresh-observability';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
-import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { createTurtleHarness, seedBreedingDams } from '@/features/turtle/testing/turtle-test-harness';
 import { matingPlanListControllerProvider } from './mating-plan-list-controller';
 
 const PAGE = '/api/app/v1/reproduction/mating-plans/page';
@@ -28,6 +28,7 @@ describe('the mating plan list controller', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function setUp() {
+    seedBreedingDams(mock.store);
     const { store } = await createTurtleHarness(mock.store);
     const pages = () =>
       mockReproductionState(mock.store, TEST_API_BASE_URL)

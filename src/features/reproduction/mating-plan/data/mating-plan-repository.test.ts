@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
 import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
-import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { createTurtleHarness, seedBreedingDams } from '@/features/turtle/testing/turtle-test-harness';
 import { MatingPlanPageQuery } from '../domain/mating-plan-models';
 import {
   MatingPlanCacheKeys,
@@ -22,6 +22,7 @@ describe('the mating plan repository', () => {
   const mock = useMockServer();
 
   async function setUp() {
+    seedBreedingDams(mock.store);
     const { store } = await createTurtleHarness(mock.store);
     const cache = store.get(cacheManagerProvider);
     const cached = (n: number, size = 20) =>
@@ -55,10 +56,10 @@ describe('the mating plan repository', () => {
     await list.page(MatingPlanPageQuery.forPage(1), 'startupLoad');
     await list.page(MatingPlanPageQuery.forPage(2), 'startupLoad');
     if (answer === 'refuse')
-      control.fail(`POST ${PLANS}/505/pause`, 1, { status: 409, code: 'X', message: '冲突' });
-    if (answer === 'array') mock.server.use(http.post(apiPath(`${PLANS}/505/pause`), () => ok([1])));
+      control.fail(`POST ${PLANS}/500/pause`, 1, { status: 409, code: 'X', message: '冲突' });
+    if (answer === 'array') mock.server.use(http.post(apiPath(`${PLANS}/500/pause`), () => ok([1])));
     const result = await plans.pause(
-      { kind: 'lifecycle', planId: 505, expectedVersion: 1 },
+      { kind: 'lifecycle', planId: 500, expectedVersion: 1 },
       context('mating_plan_1'),
     );
     expect(result.isSuccess).toBe(succeeds);
@@ -73,9 +74,9 @@ describe('the mating plan repository', () => {
       if (url.pathname.endsWith('/setup-context')) queries.push(url.search);
     };
     mock.server.events.on('request:start', listener);
-    await plans.getSetupContext(7006);
-    await plans.getSetupContext(7006, 9505);
+    await plans.getSetupContext(1017);
+    await plans.getSetupContext(1017, 9601);
     mock.server.events.removeListener('request:start', listener);
-    expect(queries).toEqual(['?damId=7006', '?damId=7006&baselineMatingId=9505']);
+    expect(queries).toEqual(['?damId=1017', '?damId=1017&baselineMatingId=9601']);
   });
 });

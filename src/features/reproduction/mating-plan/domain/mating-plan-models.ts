@@ -61,9 +61,9 @@ export const MATING_PLAN_SETTINGS_ACTIONS: readonly MatingPlanSettingsAction[] =
 ];
 
 const PLAN_SPEC = {
-  planId: F.int,
-  damId: F.int,
-  preferredSireId: F.intOrNull,
+  planId: F.id,
+  damId: F.id,
+  preferredSireId: F.idOrNull,
   state: code,
   phase: code,
   recurrenceMode: code,
@@ -72,7 +72,7 @@ const PLAN_SPEC = {
   nextDueDate: F.text,
   annualWindowStartMonthDay: monthDay,
   annualWindowEndMonthDay: monthDay,
-  lastSatisfiedMatingId: F.intOrNull,
+  lastSatisfiedMatingId: F.idOrNull,
   lastMatedDate: F.text,
   factRevision: F.intOrNull,
   responsibilityRevision: F.intOrNull,
@@ -94,8 +94,8 @@ const avatarUrl = (value: unknown): string | null => {
 };
 
 const LIST_ITEM_SPEC = {
-  planId: F.int,
-  damId: F.int,
+  planId: F.id,
+  damId: F.id,
   damCode: F.text,
   damName: F.text,
   planState: code,
@@ -105,7 +105,7 @@ const LIST_ITEM_SPEC = {
   nextDueDate: F.text,
   overdueDays: F.intOrNull,
   lastMatedDate: F.text,
-  preferredSireId: F.intOrNull,
+  preferredSireId: F.idOrNull,
   preferredSireCode: F.text,
   preferredSireName: F.text,
   locationName: F.text,
@@ -156,7 +156,7 @@ export const MatingPlanPageQuery = {
   }),
 } as const;
 
-const TURTLE_SPEC = { id: F.int, code: F.text, name: F.text } as const;
+const TURTLE_SPEC = { id: F.id, code: F.text, name: F.text } as const;
 export type MatingPlanTurtleSummary = ReturnType<typeof readTurtle>;
 const readTurtle = (json: JsonObject) => readRecord(TURTLE_SPEC, json);
 export const MatingPlanTurtleSummary = {
@@ -165,9 +165,9 @@ export const MatingPlanTurtleSummary = {
 } as const;
 
 const MATING_SPEC = {
-  matingId: F.int,
-  sireId: F.intOrNull,
-  damId: F.int,
+  matingId: F.id,
+  sireId: F.idOrNull,
+  damId: F.id,
   status: code,
   startedAt: F.time,
   businessDate: F.text,

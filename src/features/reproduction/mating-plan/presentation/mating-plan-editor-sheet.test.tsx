@@ -85,7 +85,7 @@ describe('the mating plan editor sheet', () => {
     ],
     [
       'an ineligible dam',
-      new Success(contextOf({ eligible: false, ineligibleReasonCode: 'DAM_NOT_FEMALE' })),
+      new Success(contextOf({ eligible: false, ineligibleReasonCode: 'dam_not_mature' })),
       'blocked',
     ],
     ['a failed read', new Failure(new ValidationFailure({ message: '网络连接失败' })), 'error'],
@@ -107,7 +107,7 @@ describe('the mating plan editor sheet', () => {
       `app.matingPlan.editor.${outcome === 'blocked' ? 'blocked' : 'loadError'}`,
     );
     expect(block).toHaveTextContent(
-      outcome === 'blocked' ? '仅母龟可以设置配对计划' : '配对计划暂时无法读取',
+      outcome === 'blocked' ? '请先确认这只母龟已经性成熟' : '配对计划暂时无法读取',
     );
     expect(save().disabled).toBe(true);
     act(() =>

@@ -28,6 +28,7 @@ import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/c
 import { BusinessFormSkeleton } from '@/features/common/widgets/loading/business-skeletons';
 import { TurtleSelectorEntryCard } from '@/features/common/widgets/selection/selection-entry-cards';
 import { ContentRetryStateBlock } from '@/features/common/widgets/state/content-state-blocks';
+import { INELIGIBLE_DAM_FALLBACK_TEXT, ineligibleDamText } from '../domain/ineligible-dam-text';
 import {
   MatingPlanEditorDraft,
   type MatingPlanEditorResult,
@@ -83,15 +84,6 @@ interface LoadState {
   readonly setupContext?: MatingPlanSetupContext;
   readonly message?: string;
 }
-
-const BLOCKED_TEXTS: Record<string, string> = {
-  DAM_NOT_FEMALE: '仅母龟可以设置配对计划',
-  DAM_NOT_BREEDING_ELIGIBLE: '请先完善母龟的性成熟和繁殖角色',
-  DAM_NOT_ACTIVE: '当前母龟状态无法设置配对计划',
-};
-/** Compared exactly, case included. */
-export const editorBlockedText = (code: string | null) =>
-  (code !== null ? BLOCKED_TEXTS[code] : undefined) ?? '当前状态无法设置配对计划';
 
 const SHEET_OPTIONS = {
   sheetKey: 'app.matingPlan.editor',
@@ -227,7 +219,7 @@ function AsyncBody({
         draft.set(MatingPlanEditorDraft.initial(context));
         load.set({ phase: 'ready', setupContext: context });
       } else {
-        load.set({ phase: 'blocked', message: editorBlockedText(context.ineligibleReasonCode) });
+        load.set({ phase: 'blocked', message: ineligibleDamText(context.ineligibleReasonCode) });
       }
     } catch (error) {
       if (sheet.isOpen) load.set({ phase: 'error', message: ErrorMessageExtractor.from(error) });
@@ -259,7 +251,7 @@ function AsyncBody({
   if (state.phase === 'blocked' || !state.setupContext)
     return (
       <ContentRetryStateBlock
-        title={state.message ?? '当前状态无法设置配对计划'}
+        title={state.message ?? INELIGIBLE_DAM_FALLBACK_TEXT}
         message="如果母龟资料已经调整，可以重新检查。"
         retryLabel="重新检查"
         onRetry={() => void run()}
@@ -525,7 +517,7 @@ function EditorForm({
       {context.currentPlan ? (
         <SecondaryButton
           label="管理提醒状态"
-          icon={GLYPH_TUNE}
+          icon={<AppIcon codePoint={GLYPH_TUNE} size={18} color={AppColors.textPrimary} />}
           onPressed={onManage}
           testId="app.matingPlan.editor.manageReminder"
         />

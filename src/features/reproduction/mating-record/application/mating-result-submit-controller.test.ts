@@ -69,6 +69,15 @@ describe('the mating result submit', () => {
     expect(handle).toHaveBeenCalledTimes(1);
   });
 
+  it('runs two presses of one confirmation once, whatever their press times', async () => {
+    const { controller, bodies } = await setUp();
+    const first = controller.submit({ ...payload([]), confirmedAt: new Date(2026, 5, 1, 10, 0, 0) });
+    const second = controller.submit({ ...payload([]), confirmedAt: new Date(2026, 5, 1, 10, 0, 1) });
+    expect(await first).toBe(true);
+    expect(await second).toBe(false);
+    expect(bodies('/confirm-result')).toHaveLength(1);
+  });
+
   it('sends only the confirmation without photos, and reports a refusal', async () => {
     const { controller, bodies } = await setUp();
     expect(await controller.submit({ ...payload([]), matingId: 9601 })).toBe(false);

@@ -33,11 +33,6 @@ export interface MatingResultSubmitPayload {
   readonly photoAssetIds: readonly number[];
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-/** Local ISO text without an offset, milliseconds always: the lock's view of the press time. */
-const localIso = (d: Date) =>
-  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-
 /**
  * Binds the page's photos, then confirms the result. Asset ids already bound by an earlier attempt are not
  * sent again, so a retry after a failed confirmation binds nothing twice.
@@ -54,10 +49,10 @@ export class MatingResultSubmitController extends Notifier<AsyncValue<void>> {
     const answer = await runGuardedMutation(this.store, {
       intent: 'mating_result.submit',
       scope: `mating:${payload.matingId}`,
+      // The press time is left out: a second press of the same confirmation is the same write.
       payload: {
         matingId: payload.matingId,
         result: payload.result,
-        confirmedAt: localIso(payload.confirmedAt),
         resultRemark: payload.resultRemark,
         photoAssetIds: [...payload.photoAssetIds],
       },

@@ -1,5 +1,5 @@
 import { apiPath, ok } from '@mock-api/envelope';
-import { mockMatingRecordState } from '@mock-api/features/mating';
+import { MOCK_MATING_DAM_ID, MOCK_MATING_SIRE_ID, mockMatingRecordState } from '@mock-api/features/mating';
 import { mockReproductionState } from '@mock-api/features/reproduction';
 import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
@@ -13,10 +13,15 @@ import type { CreateMatingRequest } from '../domain/mating-record-models';
 import { MATING_CREATE_FORMAT_ERROR, MatingCacheKeys, matingRepositoryProvider } from './mating-repository';
 
 const M = '/api/app/v1/reproduction/matings';
-const DAM = 1001;
+const DAM = MOCK_MATING_DAM_ID;
 /** Seeded: 9601 SUCCESS, 9602 OBSERVING, 9603 FAILURE. */
 const OBSERVING = 9602;
-const create: CreateMatingRequest = { sireId: 1002, damId: DAM, startedAt: new Date(), status: 'SUCCESS' };
+const create: CreateMatingRequest = {
+  sireId: MOCK_MATING_SIRE_ID,
+  damId: DAM,
+  startedAt: new Date(),
+  status: 'SUCCESS',
+};
 const context = (id = 'mating_1') => new MutationRunContext(id, 'mating.create', '');
 
 describe('the mating repository', () => {

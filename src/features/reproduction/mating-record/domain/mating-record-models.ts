@@ -33,12 +33,12 @@ export function matingDisplayMeta(label: string, species: string | null): string
 }
 
 const listItemSpec = {
-  id: F.int,
+  id: F.id,
   matingCode: F.text,
-  sireId: F.intOrNull,
+  sireId: F.idOrNull,
   sireCode: F.text,
   sireName: F.text,
-  damId: F.intOrNull,
+  damId: F.idOrNull,
   damCode: F.text,
   damName: F.text,
   startedAt: F.time,
@@ -111,7 +111,7 @@ export const MatingParticipantSummary = {
     const avatar = asObject(json.avatar);
     const avatarUrl = avatar ? parseString(ImageAssetPayload.fromJson(avatar).displayUrl) : null;
     return Object.freeze({
-      id: parseNullableInt(json.id),
+      id: F.idOrNull(json.id),
       code: parseString(json.code),
       name: parseString(json.name),
       taxonomyName: parseString(json.taxonomyName),
@@ -148,10 +148,10 @@ export const MatingDetail = {
     const sire = MatingParticipantSummary.fromValue(json.sire);
     const dam = MatingParticipantSummary.fromValue(json.dam);
     return Object.freeze({
-      id: F.int(json.id),
+      id: F.id(json.id),
       matingCode: F.text(json.matingCode),
-      sireId: parseNullableInt(json.sireId) ?? sire?.id ?? null,
-      damId: parseNullableInt(json.damId) ?? dam?.id ?? null,
+      sireId: F.idOrNull(json.sireId) ?? sire?.id ?? null,
+      damId: F.idOrNull(json.damId) ?? dam?.id ?? null,
       sire,
       dam,
       startedAt: F.time(json.startedAt),
@@ -161,7 +161,7 @@ export const MatingDetail = {
       observation: F.text(json.observation),
       remark: F.text(json.remark),
       version: F.intOrNull(json.version),
-      latestEventId: F.intOrNull(json.latestEventId),
+      latestEventId: F.idOrNull(json.latestEventId),
       photoList: F.list(ReproductionPhoto.fromJson)(json.photoList),
       activityFeed: F.list(ReproductionActivity.fromJson)(json.activityFeed),
       greenhouseName: F.text(json.greenhouseName),

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles, InputField } from 'turtle-design-system';
+import { AppTextStyles, InputField, showConfirmDialog } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import {
   isDamArchive,
@@ -11,7 +11,7 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
+import { type MediaAsset, uploadedAssetIds } from '@/core/media';
 import {
   CalendarPicker,
   DateTimeFieldTrigger,
@@ -36,6 +36,11 @@ import { TurtleLineageSelectorSheet, type TurtleLineageTarget } from '@/features
 import { handlePostMatingReminder } from '../../mating-plan/application/post-mating-reminder';
 import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import { ReproductionPageShell } from '../../shared/widgets/reproduction-page-shell';
+import {
+  CROSS_SPECIES_MESSAGE,
+  CROSS_SPECIES_TITLE,
+  checkMatingCreate,
+} from '../application/mating-create-checks';
 import { matingCreateControllerProvider } from '../application/mating-create-controller';
 import {
   buildGeneticsReferenceForSubmit,
@@ -68,7 +73,6 @@ interface Place {
 
 const NO_PLACE: Place = { greenhouseId: null, greenhouseName: null, containerId: null, containerName: null };
 const STAGE_ORDER: readonly MatingResultStage[] = ['FAILURE', 'OBSERVING', 'SUCCESS'];
-const ELIGIBILITY = '需已性成熟，或繁殖角色为试蛋 / 种龟';
 const trimmedOrNull = (value: string | null | undefined) => value?.trim() || null;
 
 const placeOf = (sire: TurtleArchive): Place => ({
@@ -204,16 +208,23 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
     }
   };
 
+  const asking = useRef(false);
   const save = async () => {
+    if (asking.current) return;
     const warn = (text: string) => FailureHandler.showWarning(text);
-    if (!sire || !dam) return warn('请先选择父本和母本');
-    if (sire.id === dam.id) return warn('父本与母本不能是同一只个体');
-    if (!sire.isEligibleForMating) return warn(`父本${ELIGIBILITY}`);
-    if (!dam.isEligibleForMating) return warn(`母本${ELIGIBILITY}`);
-    if (photos.some((photo) => MediaUploadStatus.isInFlight(photo.status))) return warn('请等待图片上传完成');
-    const crossSpecies =
-      sire.taxonomyId !== null && dam.taxonomyId !== null && sire.taxonomyId !== dam.taxonomyId;
-    if (crossSpecies) FailureHandler.showInfo('父本和母本物种不同，请确认后继续保存');
+    const ready = checkMatingCreate(pair.current.sire, pair.current.dam, photos);
+    if (ready.kind === 'refused') return warn(ready.warning);
+    const { sire, dam } = ready;
+    if (ready.crossSpecies) {
+      asking.current = true;
+      const goOn = await showConfirmDialog('继续保存', CROSS_SPECIES_TITLE, {
+        message: CROSS_SPECIES_MESSAGE,
+        cancelText: '返回修改',
+      }).finally(() => {
+        asking.current = false;
+      });
+      if (!goOn || !page.isMounted()) return;
+    }
     const check = buildGeneticsReferenceForSubmit(sire, dam, comparison, genetics);
     if (check.kind === 'refused') return warn(check.warning);
     const outcome = await controller.submit(

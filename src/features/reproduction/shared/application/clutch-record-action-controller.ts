@@ -1,14 +1,10 @@
 import type { Atom } from 'jotai';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
-import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
-import {
-  resolveMutationClientRequestId,
-  runGuardedMutation,
-} from '@/core/platform/mutation/run-guarded-mutation';
+import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { publishTurtleArchiveMutation } from '@/features/turtle/archive';
 import { refreshClutchRecordDetail } from '../../clutch-record/detail/application/clutch-record-detail-controller';
 import {
@@ -23,6 +19,7 @@ import {
   MarkClutchDamUnresolvedRequest,
   RecordEggCandlingRequest,
 } from '../data/reproduction-requests';
+import { refreshDamPage } from './dam-page-refresh';
 import { ClutchRecordActionMode } from './egg-batch-action-controller';
 
 export { ClutchRecordActionMode };
@@ -115,12 +112,6 @@ const SUCCESS_TEXT: Partial<Record<ClutchRecordActionMode, string>> = {
   hatch: '出壳建档已完成',
 };
 
-/**
- * Client request ids of unfinished single-egg writes, by payload hash. Kept in the store, not the
- * controller, so a retry after a time-out reuses the id even when the page was left in between.
- */
-const pendingRequestIdsProvider = provider(() => new Map<string, string>(), 'clutchRecordActionRequestIds');
-
 /** Records candling or hatching for one egg of a clutch. */
 export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
   readonly #page: PageContext = { isMounted: () => !this.disposed };
@@ -135,18 +126,14 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
   /** True when the server recorded the action; false when refused, failed or a duplicate still running. */
   async submit(payload: ClutchRecordActionSubmitPayload): Promise<boolean> {
     const body = clutchRecordActionMutationPayload(payload);
-    const hash = mutationPayloadHash(body);
-    const clientRequestId = this.#keptRequestId(hash);
     const outcome = await runGuardedMutation(this.store, {
       intent: CLUTCH_RECORD_ACTION_INTENT,
       scope: `clutch:${payload.clutchId}`,
       payload: body,
-      clientRequestId,
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
         if (!(await this.#submitEggAction(payload, context))) return false;
-        this.store.get(pendingRequestIdsProvider).delete(hash);
         await refreshClutchRecordDetail(this.store, payload.clutchId);
         this.setState(AsyncValue.data<void>(undefined));
         FailureHandler.showSuccess(SUCCESS_TEXT[payload.mode] ?? '操作已完成', this.#page);
@@ -187,6 +174,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       scope: `clutch:${clutchId}`,
       payload: { clutchId, damId },
       successText: '母本已确认',
+      damId,
       send: (context) => this.store.get(clutchRepositoryProvider).confirmDam(request, context),
     });
   }
@@ -203,45 +191,33 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
     });
   }
 
-  /** One clutch-level write: its id kept per payload until it succeeds, then the detail reloaded. */
+  /** One clutch-level write (the guarded runner keeps its id until it settles), then the detail reloaded. */
   async #clutchWrite(write: {
     clutchId: number;
     intent: string;
     scope: string;
     payload: Record<string, unknown>;
     successText: string;
+    /** The dam the write gives the clutch: her page lists it. */
+    damId?: number;
     send: (context: MutationRunContext) => Promise<Result<unknown>>;
   }): Promise<boolean> {
-    const key = `${write.intent}:${mutationPayloadHash(write.payload)}`;
-    const clientRequestId = this.#keptRequestId(key);
     const outcome = await runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
       payload: write.payload,
-      clientRequestId,
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
         if (!this.#runVoid(await write.send(context))) return false;
-        this.store.get(pendingRequestIdsProvider).delete(key);
         await refreshClutchRecordDetail(this.store, write.clutchId);
+        void refreshDamPage(this.store, write.damId ?? null);
         this.setState(AsyncValue.data<void>(undefined));
         FailureHandler.showSuccess(write.successText, this.#page);
         return true;
       },
     });
     return outcome ?? false;
-  }
-
-  /** The id of an unfinished write of this payload, or a new one kept for it. */
-  #keptRequestId(key: string): string {
-    const ids = this.store.get(pendingRequestIdsProvider);
-    let id = ids.get(key);
-    if (!id) {
-      id = resolveMutationClientRequestId(this.store);
-      ids.set(key, id);
-    }
-    return id;
   }
 
   #warn(message: string): false {

@@ -1,5 +1,5 @@
 import { FailureMapper, Result, Success, ValidationFailure } from '@/core/foundation/result';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, keepAlive } from '@/core/foundation/state';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import { eggAbnormalCapabilityRepositoryProvider } from '../data/egg-abnormal-config-repository';
 import {
@@ -18,18 +18,19 @@ export const eggAbnormalCapabilityProvider = asyncValueProvider<EggAbnormalCapab
   { autoDispose: true },
 );
 
-/** The flags alone decide; the message says why an action is closed. */
+/** An old build may do nothing, whatever the flags; the message says why an action is closed. */
 export function capabilityAllows(
   capability: EggAbnormalCapability,
   action: EggAbnormalCapabilityAction,
 ): Result<void> {
   const { canCreate, canContinueExisting } = capability;
   const allowed =
-    action === EggAbnormalCapabilityAction.create
+    capability.minBuildSatisfied &&
+    (action === EggAbnormalCapabilityAction.create
       ? canCreate
       : action === EggAbnormalCapabilityAction.createAndConfirmLoss
         ? canCreate && canContinueExisting
-        : canContinueExisting;
+        : canContinueExisting);
   if (allowed) return new Success(undefined);
   let message = '蛋异常处理暂不可用，请稍后再试';
   if (!capability.minBuildSatisfied) message = '请将应用更新到最新版本后再使用蛋异常处理';
@@ -50,7 +51,7 @@ export async function ensureEggAbnormalActionAllowed(
   options: { refresh?: boolean } = {},
 ): Promise<Result<void>> {
   // Watched for the length of the check: with no page watching, the next check fetches anew.
-  const release = store.sub(eggAbnormalCapabilityProvider, () => {});
+  const release = keepAlive(store, eggAbnormalCapabilityProvider);
   try {
     const reader = store.get(eggAbnormalCapabilityProvider);
     if (options.refresh) await reader.reload();

@@ -1,6 +1,7 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
-import { type AppStore, provider, readStore } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider, provider, readStore } from '@/core/foundation/state';
 import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
+import { defaultAbnormalStage } from '../domain/egg-selection';
 import type { CreateClutchInitialAbnormalObservationRequest, EggDetail } from '../domain/reproduction-models';
 
 /** What the entry and editor sheets show about an egg. */
@@ -8,6 +9,17 @@ export interface EggAbnormalEditorContext {
   eggLabel: string;
   secondLine?: string | null;
   defaultStageCode?: string | null;
+}
+
+/** The editor of one egg: its code, its incubation, and the stage it is in. */
+export function singleEggEditorContext(
+  egg: Pick<EggDetail, 'eggCode' | 'incubationCode' | 'currentStage'>,
+): EggAbnormalEditorContext {
+  return {
+    eggLabel: egg.eggCode?.trim() || '这枚蛋',
+    secondLine: egg.incubationCode?.trim() || null,
+    defaultStageCode: defaultAbnormalStage(egg.currentStage),
+  };
 }
 
 /** One egg as the record and batch flows receive it. */
@@ -86,10 +98,42 @@ export enum EggAbnormalCaseSheet {
   placement = 'placement',
 }
 
+/** How many abnormal-case writes run now: a page that shows the egg stays busy meanwhile. */
+export class EggAbnormalWritesRunning extends Notifier<number> {
+  constructor() {
+    super(0);
+  }
+
+  async around<T>(write: () => Promise<T>): Promise<T> {
+    this.setState(this.state + 1);
+    try {
+      return await write();
+    } finally {
+      this.setState(this.state - 1);
+    }
+  }
+}
+
+export const eggAbnormalWritesRunningProvider = notifierProvider(() => new EggAbnormalWritesRunning());
+
+export const EGG_NOT_IN_BOX_WARNING = '当前蛋尚未进入孵化盒';
+
 export const EGG_ABNORMAL_UNAVAILABLE = '蛋异常处理暂不可用，请稍后再试';
 
 async function unavailable(args: { page: PageContext }): Promise<false> {
   FailureHandler.showWarning(EGG_ABNORMAL_UNAVAILABLE, args.page);
+  return false;
+}
+
+export const EGG_ABNORMAL_CASE_CHANGED = '这枚蛋的异常记录已经变化，已为你重新加载';
+
+/** The case the page showed is gone (closed or voided meanwhile): say so and show the egg as it is now. */
+export async function eggAbnormalCaseChanged(args: {
+  page: PageContext;
+  refresh: () => Promise<void>;
+}): Promise<false> {
+  FailureHandler.showWarning(EGG_ABNORMAL_CASE_CHANGED, args.page);
+  if (args.page.isMounted()) await args.refresh();
   return false;
 }
 

@@ -89,6 +89,32 @@ describe('EggBatchActionController', () => {
     expect(herdSize()).toBe(before + 3);
   });
 
+  it.each([
+    ['hatch', hatch],
+    [
+      'candling',
+      (eggIds: number[]): EggBatchActionSubmitPayload => ({
+        mode: ClutchRecordActionMode.candling,
+        eggIds,
+        fertilityStatus: 'FERTILE',
+        recordedAt: new Date(2026, 4, 1, 10, 0, 0),
+      }),
+    ],
+  ])('a %s retried at another time after a part failure sends only the eggs not done', async (_, make) => {
+    const { controller, writes } = await setUp();
+    const suffix = make([]).mode === ClutchRecordActionMode.hatch ? '/hatch' : '/candling';
+    mockControl(mock.store).fail(`POST /api/app/v1/reproduction/eggs${suffix}`, 2);
+    const partly = vi.fn();
+    expect(await controller.submit(make([5001, 5002, 5003]), vi.fn(), partly)).toBe(false);
+    // The page hears which eggs are done, so it can show them so.
+    expect(partly).toHaveBeenCalledWith([5001]);
+
+    const later = { ...make([5003, 5002, 5001]), recordedAt: new Date(2026, 4, 1, 11, 30, 0) };
+    expect(await controller.submit(later, vi.fn(), partly)).toBe(true);
+    expect(writes(suffix).map((w) => w.eggId)).toEqual([5001, 5002, 5003, 5002]);
+    expect(partly).toHaveBeenCalledOnce();
+  });
+
   it('a lost answer after the server hatched, then a retry, leaves one animal', async () => {
     const { controller, writes, herdSize } = await setUp();
     const before = herdSize();

@@ -72,12 +72,13 @@ interface EggStep {
  * Records one action for several eggs, one request per egg in order, stopping at the first failure.
  *
  * Each egg's request has its own client request id, kept for that egg and request body, so a retry after a
- * part failure or a time-out is replayed by the server rather than applied twice; and the eggs of an
- * unchanged batch that already succeeded are not sent again.
+ * part failure or a time-out is replayed by the server rather than applied twice. The eggs the server
+ * confirmed are remembered per egg of the batch, whatever the time or fields of the retry: a retry sends
+ * only the rest.
  */
 export class EggBatchActionController extends Notifier<AsyncValue<void>> {
   readonly #requestIds = new Map<string, string>();
-  /** Batch payload hash → the eggs of that batch the server has confirmed. */
+  /** The batch's action and eggs (not its fields) → the eggs of it the server has confirmed. */
   readonly #done = new Map<string, Set<number>>();
   readonly #page: PageContext = { isMounted: () => !this.disposed };
 
@@ -88,19 +89,27 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
     super(AsyncValue.data<void>(undefined));
   }
 
-  /** True when every egg was handled and `onSucceeded` ran; false when refused, failed or a duplicate. */
+  /**
+   * True when every egg was handled and `onSucceeded` ran (before the success toast); false when refused,
+   * failed or a duplicate. A batch that stopped part-way hands the eggs confirmed so far to `onPartlyDone`.
+   */
   async submit(
     payload: EggBatchActionSubmitPayload,
     onSucceeded: () => Promise<void> | void,
+    onPartlyDone?: (doneEggIds: readonly number[]) => Promise<void> | void,
   ): Promise<boolean> {
     const outcome = await runGuardedMutation(this.store, {
       intent: EGG_BATCH_ACTION_INTENT,
       scope: `eggs:${payload.eggIds.join(',')}`,
       payload: eggBatchMutationPayload(payload),
       keepAlive: this.self,
-      action: async (context) => {
+      action: async () => {
         this.setState(AsyncValue.loading<void>());
-        if (!(await this.#submitAction(payload, context.payloadHash))) return false;
+        const done = await this.#submitAction(payload);
+        if (done !== true) {
+          if (done.length > 0) await onPartlyDone?.(done);
+          return false;
+        }
         await onSucceeded();
         this.setState(AsyncValue.data<void>(undefined));
         FailureHandler.showSuccess(SUCCESS_TEXT[payload.mode], this.#page);
@@ -110,10 +119,10 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
     return outcome ?? false;
   }
 
-  #warn(message: string): false {
+  #warn(message: string): number[] {
     FailureHandler.showWarning(message, this.#page);
     this.setState(AsyncValue.data<void>(undefined));
-    return false;
+    return [];
   }
 
   #steps(payload: EggBatchActionSubmitPayload, eggIds: number[]): EggStep[] | string {
@@ -148,17 +157,19 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
     }
   }
 
-  async #submitAction(payload: EggBatchActionSubmitPayload, batchHash: string): Promise<boolean> {
+  /** True when every egg is recorded, else the eggs of the batch confirmed so far. */
+  async #submitAction(payload: EggBatchActionSubmitPayload): Promise<true | number[]> {
     const eggIds = [...new Set(payload.eggIds)];
     if (eggIds.length === 0) return this.#warn('当前没有可操作的批量蛋记录');
     const steps = this.#steps(payload, eggIds);
     if (typeof steps === 'string') return this.#warn(steps);
 
     const repository = this.store.get(eggRepositoryProvider);
-    let done = this.#done.get(batchHash);
+    const batchKey = `${payload.mode}:${[...eggIds].sort((a, b) => a - b).join(',')}`;
+    let done = this.#done.get(batchKey);
     if (!done) {
       done = new Set();
-      this.#done.set(batchHash, done);
+      this.#done.set(batchKey, done);
     }
     let hatched = false;
     try {
@@ -168,12 +179,12 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
         if (result.isFailure) {
           this.setState(AsyncValue.error<void>(result.failure));
           FailureHandler.handle(result.failure, this.#page);
-          return false;
+          return eggIds.filter((id) => done.has(id));
         }
         done.add(step.eggId);
         hatched ||= payload.mode === ClutchRecordActionMode.hatch;
       }
-      this.#done.delete(batchHash);
+      this.#done.delete(batchKey);
       return true;
     } finally {
       // New animals, also of a batch that stopped part-way: the archive lists reload.

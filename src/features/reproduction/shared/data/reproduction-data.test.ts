@@ -171,7 +171,7 @@ describe('the capability table', () => {
     [
       'FULL, all flags, old build',
       { mode: 'FULL', ...allFlags, minBuildSatisfied: false },
-      [null, null, null],
+      Array(3).fill('请将应用更新到最新版本后再使用蛋异常处理'),
     ],
     [
       'existing only (lower case)',
@@ -181,7 +181,7 @@ describe('the capability table', () => {
     [
       'old build without create',
       { mode: 'FULL', canCreate: false, canContinueExisting: true, minBuildSatisfied: false },
-      ['请将应用更新到最新版本后再使用蛋异常处理', '请将应用更新到最新版本后再使用蛋异常处理', null],
+      Array(3).fill('请将应用更新到最新版本后再使用蛋异常处理'),
     ],
     [
       'an unknown mode',

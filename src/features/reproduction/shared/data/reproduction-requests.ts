@@ -1,5 +1,5 @@
 import { F, type JsonObject, objectList } from '../domain/record-reader';
-import { formatOffsetDateTime, parseIntValue } from '../domain/reproduction-common';
+import { formatOffsetDateTime, parseIdOrZero, parseIntValue } from '../domain/reproduction-common';
 import { IncubationListItem } from '../domain/reproduction-models';
 
 export class ConfirmClutchDamRequest {
@@ -75,9 +75,9 @@ export interface HatchEggAsTurtleResult {
 export const HatchEggAsTurtleResult = {
   fromJson: (json: JsonObject): HatchEggAsTurtleResult =>
     Object.freeze({
-      turtleId: parseIntValue(json.turtleId),
-      eggId: parseIntValue(json.eggId),
-      clutchId: parseIntValue(json.clutchId),
+      turtleId: parseIdOrZero(json.turtleId),
+      eggId: parseIdOrZero(json.eggId),
+      clutchId: parseIdOrZero(json.clutchId),
     }),
 };
 

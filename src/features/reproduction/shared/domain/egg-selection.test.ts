@@ -3,6 +3,7 @@ import { ClutchRecordActionMode as Mode } from '../application/egg-batch-action-
 import {
   batchActionableEggs,
   defaultAbnormalStage,
+  leftOutEggsNotice,
   selectionShown,
   toggledAllSelection,
   toggledSelection,
@@ -12,21 +13,31 @@ describe('_batchActionableEggs', () => {
   const rows = [
     { id: 1, currentStage: 'INCUBATING' },
     { id: 2, currentStage: 'HATCH_COMPLETED' },
-    { id: 3, currentStage: 'hatch_completed' },
+    { id: 3, currentStage: ' hatch_completed ' },
     { id: 4, currentStage: 'LOST' },
     { id: 5, currentStage: 'INCUBATING', lossReason: 'BROKEN' },
     { id: 6, currentStage: 'INCUBATING', lossRecordedAt: new Date() },
     { id: 7, currentStage: 'INCUBATING', hatchedAt: new Date() },
+    { id: 8, currentStage: 'loss_recorded' },
+    { id: 9, currentStage: null },
   ];
 
   it.each([Mode.candling, Mode.loss, Mode.hatch])('%s skips lost and hatched eggs', (mode) => {
-    // A "LOST" stage without a loss reason or time still counts; stage codes compare exactly.
-    expect(batchActionableEggs(rows, mode).map((row) => row.id)).toEqual([1, 3, 4]);
+    // A box egg knows only its stage: a loss or hatch stage in any case is a finished egg.
+    expect(batchActionableEggs(rows, mode).map((row) => row.id)).toEqual([1, 9]);
   });
 
   it('takes nothing for a completion, and nothing of hatched eggs alone', () => {
     expect(batchActionableEggs(rows, Mode.complete)).toEqual([]);
     expect(batchActionableEggs([rows[1], rows[6]], Mode.hatch)).toEqual([]);
+  });
+
+  it.each([
+    [[], null],
+    [['03 号蛋'], '已跳过 1 枚已损耗或已出壳的蛋：03 号蛋'],
+    [['01 号蛋', '04 号蛋'], '已跳过 2 枚已损耗或已出壳的蛋：01 号蛋、04 号蛋'],
+  ])('the sheet names the eggs left out: %o', (labels, notice) => {
+    expect(leftOutEggsNotice(labels)).toBe(notice);
   });
 });
 

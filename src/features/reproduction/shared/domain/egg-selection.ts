@@ -31,12 +31,14 @@ export interface BatchEggFacts {
   hatchedAt?: Date | null;
 }
 
-const isLost = (egg: BatchEggFacts) => Boolean(egg.lossReason) || egg.lossRecordedAt != null;
-const isHatched = (egg: BatchEggFacts) => egg.hatchedAt != null || egg.currentStage === 'HATCH_COMPLETED';
+const stageOf = (egg: BatchEggFacts) => egg.currentStage?.trim().toUpperCase() ?? '';
+const isLost = (egg: BatchEggFacts) =>
+  Boolean(egg.lossReason) || egg.lossRecordedAt != null || ['LOST', 'LOSS_RECORDED'].includes(stageOf(egg));
+const isHatched = (egg: BatchEggFacts) => egg.hatchedAt != null || stageOf(egg) === 'HATCH_COMPLETED';
 
 /**
- * The eggs a batch action may take: neither lost nor hatched, so no egg is hatched into a second animal.
- * A completion takes none.
+ * The eggs a batch action may take: neither lost nor hatched, so no egg is hatched into a second animal
+ * and no finished egg stops the batch half-way. A completion takes none.
  */
 export function batchActionableEggs<T extends BatchEggFacts>(
   eggs: readonly T[],
@@ -44,6 +46,12 @@ export function batchActionableEggs<T extends BatchEggFacts>(
 ): T[] {
   if (mode === ClutchRecordActionMode.complete) return [];
   return eggs.filter((egg) => !isLost(egg) && !isHatched(egg));
+}
+
+/** What the batch sheet says of the selected eggs the action leaves out, by their labels; null for none. */
+export function leftOutEggsNotice(labels: readonly string[]): string | null {
+  if (labels.length === 0) return null;
+  return `已跳过 ${labels.length} 枚已损耗或已出壳的蛋：${labels.join('、')}`;
 }
 
 export const NOTHING_SELECTED_WARNING = '请先点按蛋卡，选择要处理的蛋';

@@ -1,4 +1,10 @@
-import { textForm } from '@/core/foundation/converters';
+import {
+  readRecordId,
+  readRowsWithIds,
+  readSafeId,
+  textForm,
+  UnreadableIdError,
+} from '@/core/foundation/converters';
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import {
   parseDateTime,
@@ -24,10 +30,17 @@ export type RecordSpec = Readonly<Record<string, FieldReader>>;
 /** The record a field list reads: one readonly field per key, typed by its reader. */
 export type RecordOf<S extends RecordSpec> = { readonly [K in keyof S]: ReturnType<S[K]> };
 
-/** Field readers; each takes any JSON value and never throws. */
+/**
+ * Field readers; each takes any JSON value and never throws, except `id`: an id that is sent but is no
+ * positive safe integer makes the record unreadable (a list leaves it out, a single read fails). An id that
+ * is not sent reads as 0, none.
+ */
 export const F = {
   int: (value: unknown) => parseIntValue(value),
   intOrNull: parseNullableInt,
+  id: (value: unknown) => readRecordId(value, 'id'),
+  /** A reference to another record; one that cannot be read is none. */
+  idOrNull: readSafeId,
   text: parseString,
   textOr: (fallback: string) => (value: unknown) => parseString(value) ?? fallback,
   time: parseDateTime,
@@ -36,11 +49,18 @@ export const F = {
   texts: parseStringList,
   /** True only for the JSON boolean true. */
   strictTrue: (value: unknown) => value === true,
+  /** A nested record; one without a readable id is none. */
   one:
     <T>(read: (json: JsonObject) => T) =>
     (value: unknown): T | null => {
       const object = asObject(value);
-      return object ? read(object) : null;
+      if (!object) return null;
+      try {
+        return read(object);
+      } catch (error) {
+        if (error instanceof UnreadableIdError) return null;
+        throw error;
+      }
     },
   list:
     <T>(read: (json: JsonObject) => T) =>
@@ -48,15 +68,14 @@ export const F = {
       objectList(value, read),
 } as const;
 
-/** The objects of a JSON array read in order; elements that are no objects are skipped. */
+/**
+ * The objects of a JSON array read in order; elements that are no objects, and rows without a readable id,
+ * are skipped.
+ */
 export function objectList<T>(value: unknown, read: (json: JsonObject) => T): readonly T[] {
   if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const item of value) {
-    const object = asObject(item);
-    if (object) out.push(read(object));
-  }
-  return Object.freeze(out);
+  const objects = value.map(asObject).filter((object): object is JsonObject => object !== null);
+  return Object.freeze(readRowsWithIds(objects, read));
 }
 
 /** Reads each listed field from its JSON key; the record is frozen and compared by `deepEqual`. */

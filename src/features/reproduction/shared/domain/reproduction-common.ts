@@ -1,4 +1,4 @@
-import { textForm, tryParseInt } from '@/core/foundation/converters';
+import { readLenientInt, readSafeId, textForm } from '@/core/foundation/converters';
 
 /*
  * The lenient readers of every reproduction record: pure, never throwing, a default for any odd value.
@@ -12,11 +12,7 @@ export function parseString(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-export function parseNullableInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  return tryParseInt(textForm(value));
-}
+export const parseNullableInt = readLenientInt;
 
 export function parseIntValue(value: unknown, defaultValue = 0): number {
   return parseNullableInt(value) ?? defaultValue;
@@ -27,6 +23,15 @@ const parseIntWithDefault = (value: unknown, options: { defaultValue?: number } 
   parseIntValue(value, options.defaultValue ?? 0);
 
 export { parseIntWithDefault as parseInt };
+
+/** An id in a command's answer: the write is done either way, so an unreadable id is 0, none. */
+export const parseIdOrZero = (value: unknown): number => readSafeId(value) ?? 0;
+
+/** A JSON array of ids; those that are no positive safe integer are dropped. */
+export function parseIdList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(readSafeId).filter((item): item is number => item !== null);
+}
 
 /** A JSON array read element by element with `parseNullableInt`, nones dropped. */
 export function parseIntList(value: unknown): number[] {

@@ -10,7 +10,7 @@ import { ReproductionPhoto } from './reproduction-photo';
 const photos = F.list(ReproductionPhoto.fromJson);
 
 const sourceTurtleSpec = {
-  id: F.int,
+  id: F.id,
   code: F.text,
   name: F.text,
   gender: F.text,
@@ -34,13 +34,16 @@ export enum ClutchEggScopeType {
   box = 'BOX',
 }
 export const ClutchEggScopeTypeX = {
-  /** Exact codes; anything else, none included, is a box scope. */
-  fromCode: (code: unknown) => (code === 'PENDING' ? ClutchEggScopeType.pending : ClutchEggScopeType.box),
+  /** Codes in any case; an unknown code, or none, is neither scope. */
+  fromCode: (code: unknown): ClutchEggScopeType | null => {
+    const text = typeof code === 'string' ? code.trim().toUpperCase() : '';
+    return Object.values(ClutchEggScopeType).find((type) => type === text) ?? null;
+  },
 };
 
 const eggScopeSpec = {
   scopeType: ClutchEggScopeTypeX.fromCode,
-  incubationId: F.intOrNull,
+  incubationId: F.idOrNull,
   incubationCode: F.text,
   incubatorBoxSnapshot: F.text,
   eggCount: F.intOrNull,
@@ -48,14 +51,14 @@ const eggScopeSpec = {
 export type ClutchEggScope = RecordOf<typeof eggScopeSpec>;
 export const ClutchEggScope = { fromJson: recordReader(eggScopeSpec) };
 
-const boxSummarySpec = { id: F.int, boxCode: F.text, locationSnapshot: F.text, currentEggCount: F.intOrNull };
+const boxSummarySpec = { id: F.id, boxCode: F.text, locationSnapshot: F.text, currentEggCount: F.intOrNull };
 export type ClutchIncubationBoxSummary = RecordOf<typeof boxSummarySpec>;
 export const ClutchIncubationBoxSummary = { fromJson: recordReader(boxSummarySpec) };
 
 const incubationListItemSpec = {
-  id: F.int,
+  id: F.id,
   incubationCode: F.text,
-  clutchId: F.intOrNull,
+  clutchId: F.idOrNull,
   currentStage: F.text,
   incubatorBoxSnapshot: F.text,
   startedAt: F.time,
@@ -68,17 +71,17 @@ const incubationListItemSpec = {
   closedAt: F.time,
   remark: F.text,
   version: F.intOrNull,
-  latestEventId: F.intOrNull,
+  latestEventId: F.idOrNull,
 };
 export type IncubationListItem = RecordOf<typeof incubationListItemSpec>;
 export const IncubationListItem = { fromJson: recordReader(incubationListItemSpec) };
 
 const eggListItemSpec = {
-  id: F.int,
+  id: F.id,
   eggCode: F.text,
-  clutchId: F.intOrNull,
-  incubationId: F.intOrNull,
-  currentIncubationBoxId: F.intOrNull,
+  clutchId: F.idOrNull,
+  incubationId: F.idOrNull,
+  currentIncubationBoxId: F.idOrNull,
   incubationCode: F.text,
   sequenceNo: F.intOrNull,
   abnormalFlag: F.bool,
@@ -94,28 +97,28 @@ const eggListItemSpec = {
   lossRecordedAt: F.time,
   remark: F.text,
   version: F.intOrNull,
-  latestEventId: F.intOrNull,
+  latestEventId: F.idOrNull,
 };
 export type ClutchEggListItem = RecordOf<typeof eggListItemSpec>;
 export const ClutchEggListItem = { fromJson: recordReader(eggListItemSpec) };
 
 const timelineItemSpec = {
-  recordId: F.int,
+  recordId: F.id,
   itemType: F.text,
   aggregateType: F.text,
-  aggregateId: F.intOrNull,
+  aggregateId: F.idOrNull,
   code: F.text,
   codeDesc: F.text,
   fromStage: F.text,
   toStage: F.text,
   stageAfter: F.text,
-  sourceEventId: F.intOrNull,
+  sourceEventId: F.idOrNull,
   sourceType: F.text,
   correlationId: F.text,
   causationId: F.text,
   payload: F.text,
   remark: F.text,
-  actorId: F.intOrNull,
+  actorId: F.idOrNull,
   occurredAt: F.time,
 };
 export type ReproductionTimelineItem = RecordOf<typeof timelineItemSpec>;
@@ -124,7 +127,7 @@ export const ReproductionTimelineItem = { fromJson: recordReader(timelineItemSpe
 const businessTimelineItemSpec = {
   occurredAt: F.time,
   sourceType: F.text,
-  sourceId: F.intOrNull,
+  sourceId: F.idOrNull,
   sourceLabel: F.text,
   actionCode: F.text,
   actionText: F.text,
@@ -135,7 +138,7 @@ const businessTimelineItemSpec = {
 export type ReproductionBusinessTimelineItem = RecordOf<typeof businessTimelineItemSpec>;
 export const ReproductionBusinessTimelineItem = { fromJson: recordReader(businessTimelineItemSpec) };
 
-const activityObjectSpec = { objectType: F.text, objectId: F.intOrNull, objectLabel: F.text };
+const activityObjectSpec = { objectType: F.text, objectId: F.idOrNull, objectLabel: F.text };
 export type ReproductionActivityObject = RecordOf<typeof activityObjectSpec>;
 const activityMetricSpec = { key: F.text, label: F.text, value: F.intOrNull, tone: F.text };
 export type ReproductionActivityMetric = RecordOf<typeof activityMetricSpec>;
@@ -144,7 +147,7 @@ const activitySpec = {
   activityId: F.text,
   activityType: F.text,
   scopeType: F.text,
-  scopeId: F.intOrNull,
+  scopeId: F.idOrNull,
   scopeLabel: F.text,
   occurredAt: F.time,
   title: F.text,
@@ -168,7 +171,7 @@ const recordEvents = {
 };
 
 const hatchDisplaySpec = {
-  eggId: F.intOrNull,
+  eggId: F.idOrNull,
   displayHatchStartDate: F.day,
   displayHatchEndDate: F.day,
   expectedHatchAt: F.time,
@@ -193,7 +196,7 @@ export const HatchPredictionDisplay = {
 
 const hatchSummarySpec = {
   subjectType: F.text,
-  subjectId: F.intOrNull,
+  subjectId: F.idOrNull,
   displayHatchStartDate: F.day,
   displayHatchEndDate: F.day,
   status: F.text,
@@ -208,14 +211,14 @@ export type HatchPredictionSummary = RecordOf<typeof hatchSummarySpec>;
 export const HatchPredictionSummary = { fromJson: recordReader(hatchSummarySpec) };
 
 const clutchDetailSpec = {
-  id: F.int,
+  id: F.id,
   clutchCode: F.text,
-  damId: F.intOrNull,
+  damId: F.idOrNull,
   sourceType: F.text,
-  matingId: F.intOrNull,
+  matingId: F.idOrNull,
   sireIdSnapshot: F.intOrNull,
-  greenhouseId: F.intOrNull,
-  containerId: F.intOrNull,
+  greenhouseId: F.idOrNull,
+  containerId: F.idOrNull,
   locationSnapshot: F.text,
   damConfirmStatus: F.text,
   sire: F.one(ClutchSourceTurtle.fromJson),
@@ -231,12 +234,14 @@ const clutchDetailSpec = {
   completedAt: F.time,
   remark: F.text,
   version: F.intOrNull,
-  latestEventId: F.intOrNull,
+  latestEventId: F.idOrNull,
   incubationCount: F.intOrNull,
   pendingAllocationEggCount: F.intOrNull,
   pendingBoxEggCount: F.intOrNull,
-  defaultIncubationId: F.intOrNull,
-  eggScopes: F.list(ClutchEggScope.fromJson),
+  defaultIncubationId: F.idOrNull,
+  /** Scopes of an unknown type are left out: the page can neither open nor count them. */
+  eggScopes: (value: unknown) =>
+    F.list(ClutchEggScope.fromJson)(value).filter((scope) => scope.scopeType !== null),
   defaultEggScope: F.one(ClutchEggScope.fromJson),
   currentIncubationBox: F.one(ClutchIncubationBoxSummary.fromJson),
   incubationList: F.list(IncubationListItem.fromJson),
@@ -258,12 +263,12 @@ export const ClutchDetail = {
 };
 
 const incubationDetailSpec = {
-  id: F.int,
+  id: F.id,
   incubationCode: F.text,
-  clutchId: F.intOrNull,
+  clutchId: F.idOrNull,
   clutchCode: F.text,
   currentStage: F.text,
-  incubationBoxId: F.intOrNull,
+  incubationBoxId: F.idOrNull,
   incubatorBoxSnapshot: F.text,
   startedAt: F.time,
   expectedHatchAt: F.time,
@@ -278,7 +283,7 @@ const incubationDetailSpec = {
   lastCandledAt: F.time,
   remark: F.text,
   version: F.intOrNull,
-  latestEventId: F.intOrNull,
+  latestEventId: F.idOrNull,
   photoList: photos,
   ...recordEvents,
   hatchPredictionSummary: F.one(HatchPredictionSummary.fromJson),
@@ -287,14 +292,14 @@ export type IncubationDetail = RecordOf<typeof incubationDetailSpec>;
 export const IncubationDetail = { fromJson: recordReader(incubationDetailSpec) };
 
 const caseSummarySpec = {
-  caseId: F.int,
+  caseId: F.id,
   caseStatus: F.text,
   closeReason: F.text,
   version: F.intOrNull,
   nextReviewAt: F.time,
   scheduleRevision: F.intOrNull,
   placementStatus: F.text,
-  latestObservationRecordId: F.intOrNull,
+  latestObservationRecordId: F.idOrNull,
   latestObservationCode: F.text,
   latestObservationCodes: F.texts,
   latestStageCode: F.text,
@@ -311,12 +316,12 @@ export type EggAbnormalCaseSummary = RecordOf<typeof caseSummarySpec>;
 export const EggAbnormalCaseSummary = { fromJson: recordReader(caseSummarySpec) };
 
 const eggDetailSpec = {
-  id: F.int,
+  id: F.id,
   eggCode: F.text,
-  clutchId: F.intOrNull,
-  incubationId: F.intOrNull,
+  clutchId: F.idOrNull,
+  incubationId: F.idOrNull,
   incubationCode: F.text,
-  currentIncubationBoxId: F.intOrNull,
+  currentIncubationBoxId: F.idOrNull,
   currentIncubationBoxCode: F.text,
   currentIncubationBoxLocationSnapshot: F.text,
   sequenceNo: F.intOrNull,
@@ -335,7 +340,7 @@ const eggDetailSpec = {
   lossRecordedAt: F.time,
   remark: F.text,
   version: F.intOrNull,
-  latestEventId: F.intOrNull,
+  latestEventId: F.idOrNull,
   openAbnormalCase: F.one(EggAbnormalCaseSummary.fromJson),
   correctableLossCase: F.one(EggAbnormalCaseSummary.fromJson),
   photoList: photos,

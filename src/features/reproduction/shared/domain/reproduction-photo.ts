@@ -1,6 +1,6 @@
 import { ImageAssetPayload } from '@/core/media';
-import { asObject, type JsonObject } from './record-reader';
-import { parseDateTime, parseIntValue, parseNullableInt, parseString } from './reproduction-common';
+import { asObject, F, type JsonObject } from './record-reader';
+import { parseDateTime, parseString } from './reproduction-common';
 
 /** A photo of a mating, clutch, incubation or egg record. */
 export interface ReproductionPhoto {
@@ -18,12 +18,12 @@ export const ReproductionPhoto = {
     const object = asObject(json.image);
     const image = object ? ImageAssetPayload.fromJson(object) : null;
     return Object.freeze({
-      id: parseIntValue(json.id),
+      id: F.id(json.id),
       fileName: parseString(json.fileName),
       fileUrl: parseString(image?.displayUrl) ?? parseString(json.fileUrl),
       mimeType: parseString(json.mimeType),
       uploadTime: parseDateTime(json.uploadTime),
-      assetId: image?.assetId ?? parseNullableInt(json.assetId),
+      assetId: image?.assetId ?? F.idOrNull(json.assetId),
       image,
     });
   },

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readSafeId, UnreadableIdError } from '@/core/foundation/converters';
 import { ReproductionFormatters } from '../utils/reproduction-formatters';
 import { EggAbnormalCapability, EggAbnormalEvidencePolicy } from './egg-abnormal-models';
 import {
@@ -111,19 +112,39 @@ describe('model readers', () => {
     fc.jsonValue(),
   );
 
-  it('never throw, whatever the JSON', () => {
+  it('never throw, whatever the JSON, but for an id of their own that is sent and unreadable', () => {
     fc.assert(
       fc.property(anyJson, (json) => {
-        for (const read of readers) read(json as Record<string, unknown>);
+        for (const read of readers) {
+          try {
+            read(json as Record<string, unknown>);
+          } catch (error) {
+            expect(error).toBeInstanceOf(UnreadableIdError);
+            expect(readSafeId(json.id)).toBeNull();
+          }
+        }
       }),
     );
   });
 
-  it('skip what is not an object and read exact codes', () => {
+  it.each([
+    ['the text abc', 'abc'],
+    ['2^53', 2 ** 53],
+    ['1e308', 1e308],
+    ['1.5', 1.5],
+    ['0', 0],
+    ['-1', -1],
+  ])('fail a detail whose id is %s, and leave such a row out of its list', (_label, id) => {
+    expect(() => ClutchDetail.fromJson({ id })).toThrow(UnreadableIdError);
+    const rows = ClutchDetail.fromJson({ id: 9, eggList: [{ id: 5 }, { id }, { id: '6' }] }).eggList;
+    expect(rows.map((e) => e.id)).toEqual([5, 6]);
+  });
+
+  it('skip what is not an object and read codes in any case', () => {
     expect(ClutchDetail.fromJson({ eggList: null }).eggList).toEqual([]);
     expect(ClutchDetail.fromJson({ eggList: {} }).eggList).toEqual([]);
     expect(ClutchDetail.fromJson({ eggList: ['x', { id: 5 }] }).eggList.map((e) => e.id)).toEqual([5]);
-    const detail = ClutchDetail.fromJson({ sire: 'F01', id: 'abc', sourceType: 'container' });
+    const detail = ClutchDetail.fromJson({ sire: 'F01', sourceType: 'container' });
     expect([detail.sire, detail.id, ClutchDetail.isContainerSource(detail)]).toEqual([null, 0, false]);
     const pending = ClutchDetail.fromJson({ sourceType: 'CONTAINER', damConfirmStatus: 'PENDING' });
     expect([ClutchDetail.isDamPendingConfirmation(pending), ClutchDetail.isDamUnresolved(pending)]).toEqual([
@@ -131,12 +152,19 @@ describe('model readers', () => {
       false,
     ]);
     const scopes = ClutchDetail.fromJson({
-      eggScopes: [{ scopeType: 'pending' }, {}, { scopeType: 'PENDING' }],
+      eggScopes: [
+        { scopeType: ' pending ' },
+        {},
+        { scopeType: 'CLUTCH' },
+        { scopeType: 'box' },
+        { scopeType: 'BOX' },
+      ],
     });
+    // Codes match in any case; a missing or unknown code is neither scope and is left out.
     expect(scopes.eggScopes.map((s) => s.scopeType)).toEqual([
-      ClutchEggScopeType.box,
-      ClutchEggScopeType.box,
       ClutchEggScopeType.pending,
+      ClutchEggScopeType.box,
+      ClutchEggScopeType.box,
     ]);
     expect(ClutchDetail.currentBoxScopeCount(scopes)).toBe(2);
     expect(HatchPredictionSummary.fromJson({ eggs: 'none' })).toMatchObject({ eggCount: 0, eggs: [] });

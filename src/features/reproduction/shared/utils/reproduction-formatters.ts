@@ -16,18 +16,41 @@ function normalized(text: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** Mating results and the stages of clutches, incubations and eggs. */
 const STAGE_LABELS: Readonly<Record<string, string>> = {
   OBSERVING: '待确认',
   SUCCESS: '成功',
   FAILURE: '失败',
   CLOSED: '已关闭',
+  LAID: '刚产下',
+  JUST_LAID: '刚产下',
+  PENDING_BOX: '待入盒',
   INCUBATING: '孵化中',
+  EARLY_INCUBATION: '孵化前期',
+  MID_INCUBATION: '孵化中期',
+  LATE_INCUBATION: '孵化后期',
   HATCHING: '出壳中',
   HATCH_COMPLETED: '已出壳',
   HATCHED: '已出壳',
+  LOSS_RECORDED: '已损耗',
   LOST: '已损耗',
   COMPLETED: '已完成',
 };
+
+/** What a stage code the app does not know reads: never the code itself. */
+export const UNKNOWN_STAGE_LABEL = '其他阶段';
+
+const FERTILITY_LABELS: Readonly<Record<string, string>> = {
+  FERTILE: '已受精',
+  INFERTILE: '未受精',
+  PENDING_CANDLING: '待验精',
+  UNKNOWN: '未确认',
+};
+
+/** An egg's fertility; none or an unknown code is "未确认". */
+export function fertilityStatusLabel(status: string | null | undefined): string {
+  return FERTILITY_LABELS[status?.trim().toUpperCase() ?? ''] ?? '未确认';
+}
 
 const MATING_STATUS_LABELS: Readonly<Record<string, string>> = {
   OBSERVING: '待确认',
@@ -83,10 +106,11 @@ export const ReproductionFormatters = {
     return time ? format(time, 'YYYY年M月D日') : (options.placeholder ?? '日期未知');
   },
 
-  /** Exact, case-sensitive: unknown codes are shown as they came. */
+  /** Codes in any case; "-" for none, a neutral text for a code the app does not know. */
   stageLabel(code: string | null | undefined): string {
-    if (code === null || code === undefined) return '-';
-    return STAGE_LABELS[code] ?? code;
+    const key = code?.trim().toUpperCase() ?? '';
+    if (!key) return '-';
+    return STAGE_LABELS[key] ?? UNKNOWN_STAGE_LABEL;
   },
 
   matingStatusLabel(

@@ -9,6 +9,7 @@ import {
 } from './hatch-prediction-texts';
 import {
   ReproductionFormatters as F,
+  fertilityStatusLabel,
   hatchPredictionStatusLabel,
   reproductionResultLabel,
 } from './reproduction-formatters';
@@ -16,8 +17,16 @@ import {
 describe('reproduction labels', () => {
   it.each([
     ['stage INCUBATING', F.stageLabel('INCUBATING'), '孵化中'],
-    ['stage in lower case stays as sent', F.stageLabel('incubating'), 'incubating'],
+    ['stage in lower case with blanks', F.stageLabel(' incubating '), '孵化中'],
+    ['stage LAID', F.stageLabel('LAID'), '刚产下'],
+    ['stage HATCH_COMPLETED', F.stageLabel('HATCH_COMPLETED'), '已出壳'],
+    ['stage LOSS_RECORDED', F.stageLabel('LOSS_RECORDED'), '已损耗'],
+    ['stage MID_INCUBATION', F.stageLabel('MID_INCUBATION'), '孵化中期'],
+    ['a stage the app does not know', F.stageLabel('SOMETHING_NEW'), '其他阶段'],
     ['no stage', F.stageLabel(null), '-'],
+    ['a blank stage', F.stageLabel('  '), '-'],
+    ['fertility PENDING_CANDLING', fertilityStatusLabel(' pending_candling '), '待验精'],
+    ['fertility not known', fertilityStatusLabel('MAYBE'), '未确认'],
     ['mating status in lower case', F.matingStatusLabel('success'), '已完成'],
     ['unlisted status without desc', F.matingStatusLabel('Paused'), 'Paused'],
     ['no status, empty placeholder', F.matingStatusLabel(null, { placeholder: '' }), ''],

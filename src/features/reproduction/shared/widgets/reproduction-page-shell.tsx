@@ -58,7 +58,7 @@ export function ReproductionPageShell({
     <div
       data-testid={testId}
       style={{
-        height: '100dvh',
+        height: '100%',
         background: '#F5F5F5',
         display: 'flex',
         flexDirection: 'column',

@@ -25,12 +25,17 @@ import {
 } from '../../domain/official-identifier-row-rules';
 
 const LABEL = '二级动物标识卡';
+/** A touch target's height: the rows stack with no gap of their own. */
+const IDENTITY_ROW_HEIGHT = 44;
 const GREY = '#9CA3AF';
 
-/** The identifier card row: its state on the right, a chevron; taps only when it can open a page. */
+/**
+ * The identifier card row: its state on the right, a chevron; taps only when it can open a page. It is a
+ * full touch target tall whether or not it takes taps, so the section does not move when that changes.
+ */
 export function OfficialIdentifierRow({ text, onTap }: { text: string; onTap?: () => void }) {
   const content = (
-    <div style={{ display: 'flex', alignItems: 'center', height: h(22), width: '100%' }}>
+    <div style={{ display: 'flex', alignItems: 'center', height: IDENTITY_ROW_HEIGHT, width: '100%' }}>
       <span
         aria-hidden
         style={{
@@ -124,9 +129,7 @@ export function IdentityAndIdentifiersSection(props: IdentityAndIdentifiersSecti
           onCopyTap={props.onCopyTap}
         />
         {showsOfficialIdentifierRow(props.capability) ? (
-          <div style={{ marginTop: h(10) }}>
-            <OfficialIdentifierRow text={props.identifierText} onTap={props.onOpenIdentifier} />
-          </div>
+          <OfficialIdentifierRow text={props.identifierText} onTap={props.onOpenIdentifier} />
         ) : null}
       </div>
     </DesignNode>

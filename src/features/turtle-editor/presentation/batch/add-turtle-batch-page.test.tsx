@@ -51,6 +51,18 @@ describe('the batch page', () => {
   });
 
   it.each([
+    [{}, false],
+    [{ currentStep: 2, filter: 'conflict' as const, isCheckingCodes: true }, false],
+    [{ taxonomyId: 11 }, true],
+    [{ sourceText: '老李' }, true],
+    [{ primaryDate: new Date(2026, 2, 5) }, true],
+    [{ count: 12 }, true],
+    [{ items }, true],
+  ])('asks before leaving with %j entered: %s', (changes, asks) => {
+    expect(BatchFormState.initial.copyWith(changes).hasEnteredData).toBe(asks);
+  });
+
+  it.each([
     [{ hasConflict: true, isPersonalized: true }, 'conflict'],
     [{ isPersonalized: true }, 'adjusted'],
     [{}, 'normal'],

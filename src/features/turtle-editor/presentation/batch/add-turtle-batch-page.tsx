@@ -23,6 +23,7 @@ import {
 } from '../../application/batch-form-controller';
 import type { BatchFormState } from '../../domain/batch-form-state';
 import { TurtleAddPageShell } from '../kit/turtle-add-page-shell';
+import { usePageLeaveGuard } from '../use-leave-guard';
 import { MicroAdjustmentDrawer } from './micro-adjustment-drawer';
 import { Step1BaseForm } from './step1-base-form';
 import { Step2IdGeneration } from './step2-id-generation';
@@ -133,12 +134,13 @@ function BatchActionBar({
   state,
   controller,
   onSubmit,
+  onCancel,
 }: {
   state: BatchFormState;
   controller: BatchFormController;
   onSubmit: () => void;
+  onCancel: () => void;
 }) {
-  const navigator = useAppNavigator();
   const review = state.currentStep === 2;
   const primary = review
     ? batchReviewPrimary(state)
@@ -163,9 +165,7 @@ function BatchActionBar({
               label={review ? '上一步' : '取消'}
               expand
               testId={review ? 'add_turtle_batch_back_button' : 'add_turtle_batch_cancel_button'}
-              onPressed={
-                review ? (backEnabled ? () => controller.previousStep() : undefined) : () => navigator.pop()
-              }
+              onPressed={review ? (backEnabled ? () => controller.previousStep() : undefined) : onCancel}
             />
           </div>
           <div style={{ flex: '1 1 0' }}>
@@ -221,11 +221,20 @@ export function AddTurtleBatchPage({ creationOrigin }: AddTurtleBatchPageProps) 
     navigator.pop(batchPageResult(creationOrigin, result));
   };
 
+  // Up to 50 prepared animals are not dropped without a word; nothing leaves while they are saved.
+  const leave = usePageLeaveGuard({
+    busy: state.isSubmitting,
+    entered: () => controller.state.hasEnteredData,
+    leave: () => navigator.pop(),
+  });
+
   const drawerOpen = state.isDrawerOpen && state.editingIndex !== null;
   return (
     <TurtleAddPageShell
       title="批量建档"
       pageKey="add_turtle_batch_page"
+      backEnabled={!state.isSubmitting}
+      onBack={() => void leave()}
       stepIndicator={<StepIndicator currentStep={state.currentStep} />}
       body={
         <div data-testid="batch_tab" style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden auto' }}>
@@ -239,7 +248,12 @@ export function AddTurtleBatchPage({ creationOrigin }: AddTurtleBatchPageProps) 
       }
       bottomBar={
         drawerOpen ? null : (
-          <BatchActionBar state={state} controller={controller} onSubmit={() => void submit()} />
+          <BatchActionBar
+            state={state}
+            controller={controller}
+            onSubmit={() => void submit()}
+            onCancel={() => void leave()}
+          />
         )
       }
     />

@@ -51,6 +51,22 @@ describe('MicroAdjustmentDrawer', () => {
     expect(controller.state).toMatchObject({ isDrawerOpen: false, editingIndex: null });
   });
 
+  it('asks before a scrim tap drops a changed item, and keeps the change when the user stays', async () => {
+    const { controller } = await renderDrawer();
+    fireEvent.change(screen.getByTestId('batch_drawer_code_field'), { target: { value: 'AAA260009' } });
+    fireEvent.click(screen.getByTestId('batch_drawer_scrim'));
+    await screen.findByText('放弃本次编辑？');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续编辑' })));
+    expect(controller.state.isDrawerOpen).toBe(true);
+    expect((screen.getByTestId('batch_drawer_code_field') as HTMLInputElement).value).toBe('AAA260009');
+
+    fireEvent.click(screen.getByTestId('batch_drawer_scrim'));
+    await screen.findByText('放弃本次编辑？');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '放弃' })));
+    await vi.waitFor(() => expect(controller.state.isDrawerOpen).toBe(false));
+    expect(controller.state.items[0]).toMatchObject({ code: 'AAA260001', isPersonalized: false });
+  });
+
   it('follows the typed code, drops the conflict caption, and saves on to the next item', async () => {
     const { controller } = await renderDrawer();
     expect(screen.getByTestId('batch_drawer_conflict_hint')).toBeTruthy();

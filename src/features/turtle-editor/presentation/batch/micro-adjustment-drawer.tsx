@@ -24,6 +24,7 @@ import { nextBatchItemIndex } from '../../domain/batch-codes';
 import {
   type BatchDrawerDraft,
   batchDrawerCode,
+  batchDrawerDraftChanged,
   batchDrawerDraftOf,
   batchDrawerSavedItem,
   batchDrawerShowsConflict,
@@ -31,6 +32,7 @@ import {
 import type { BatchFormState } from '../../domain/batch-form-state';
 import { TurtleArchiveBoundTextField } from '../kit/turtle-archive-bound-text-field';
 import { TurtleArchiveFormSegmentedSelector } from '../kit/turtle-archive-form-pieces';
+import { useLeaveAsking } from '../use-leave-guard';
 import { BatchFieldLabel, BatchInputFrame, BatchSectionHeader } from './batch-form-pieces';
 import { BatchMainPhotoField } from './batch-main-photo-field';
 
@@ -62,12 +64,21 @@ export function MicroAdjustmentDrawer({ state, controller }: MicroAdjustmentDraw
   const [syncedIndex, setSyncedIndex] = useState<number | null>(null);
   const uploading = useRef(false);
   const root = useRef<HTMLDivElement>(null);
-  const dismiss = () => {
-    KeyboardDismissScope.dismissCurrentFocus();
-    controller.closeEditDrawer();
-  };
+  // Closing unsaved asks first when the item was changed: the scrim is easy to hit by mistake.
+  const dismiss = useLeaveAsking({
+    busy: false,
+    entered: () => {
+      const latest = controller.state;
+      const target = latest.editingItem;
+      return target !== null && draft !== null && batchDrawerDraftChanged(latest, target, draft);
+    },
+    leave: () => {
+      KeyboardDismissScope.dismissCurrentFocus();
+      controller.closeEditDrawer();
+    },
+  });
   // Mounted only while open: back closes it unsaved, as a tap on the scrim does.
-  useOverlayBackRegistration(true, dismiss, root);
+  useOverlayBackRegistration(true, () => void dismiss(), root);
   // The working copy is taken when the drawer opens on another item, so rebuilds keep what was typed.
   let current = draft;
   if (item && index !== syncedIndex) {
@@ -120,7 +131,7 @@ export function MicroAdjustmentDrawer({ state, controller }: MicroAdjustmentDraw
         onClick={() => {
           // With the keyboard up the first tap only hides it; the next one closes.
           if (keyboardOpen) KeyboardDismissScope.dismissCurrentFocus();
-          else dismiss();
+          else void dismiss();
         }}
       />
       <div style={{ flex: '1 1 auto' }} />

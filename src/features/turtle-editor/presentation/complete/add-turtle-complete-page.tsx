@@ -2,8 +2,9 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardDismissScope } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
+import { type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { readSafeId } from '@/core/foundation/converters';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TabPageController } from '@/core/widgets';
 import { RecordCreationResult } from '@/features/common';
@@ -18,6 +19,7 @@ import type { CompleteReviewEditRequest } from '../../domain/complete-form-rules
 import { InitialMeasurementDraft } from '../../domain/initial-measurement-draft';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { useCodeConflictActions } from '../use-code-conflict-actions';
+import { usePageLeaveGuard } from '../use-leave-guard';
 import {
   CompleteFormStepPage,
   CompleteTurtleFormTabBar,
@@ -62,11 +64,13 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
     };
   }, [store, controller, page]);
 
-  // Leaving while the save runs would drop the drafted genetic judgements: back waits for the save.
-  useEffect(() => {
-    if (!submitting) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => true);
-  }, [submitting, store]);
+  // Leaving while the save runs would drop the drafted genetic judgements: back waits for the save. Five
+  // steps of input are not dropped without a word either.
+  const leave = usePageLeaveGuard({
+    busy: submitting,
+    entered: () => controller.hasUnsavedInput || drafts.length > 0,
+    leave: () => navigator.pop(),
+  });
 
   const goTo = (index: number) => {
     KeyboardDismissScope.dismissCurrentFocus();
@@ -115,8 +119,8 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
       if (traitsSaved) FailureHandler.showSuccess('品系 / 基因已写入档案');
       else FailureHandler.showWarning('乌龟已新增，部分基因信息可在详情页继续补录');
     }
-    const numeric = Number(id);
-    if (!legacy && traitsSaved && Number.isInteger(numeric) && numeric > 0) {
+    const numeric = readSafeId(id);
+    if (!legacy && traitsSaved && numeric !== null) {
       navigator.pop(RecordCreationResult.turtle(creationOrigin, numeric));
     } else {
       navigator.pop(true);
@@ -131,9 +135,7 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
       title="完整建档"
       pageKey="add_turtle_complete_page"
       backEnabled={!submitting}
-      onBack={() => {
-        if (!submittingRef.current) navigator.pop();
-      }}
+      onBack={() => void leave()}
       stepIndicator={
         <CompleteTurtleFormTabBar controller={tabs} includeReview extraTabs={['品系/基因']} onTap={goTo} />
       }
@@ -169,7 +171,7 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
           secondaryLabel="取消"
           secondaryKey="add_turtle_complete_cancel_button"
           secondaryWidth={99}
-          onSecondary={submitting ? undefined : () => navigator.pop()}
+          onSecondary={submitting ? undefined : () => void leave()}
         />
       }
     />

@@ -1,15 +1,21 @@
-import type { ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
+import type { AppStore } from '@/core/foundation/state';
 import { StatusPill, StatusPillSize } from '@/features/common';
 import { Gender, TurtleLifeStage, TurtleStatus } from '@/features/turtle/archive/domain/turtle-enums';
+import { turtleIdentityServiceProvider } from '@/features/turtle/archive/selector';
 import type { CompleteFormController } from '../../application/complete-form-controller';
 import {
   ACQUISITION_METHOD_LABELS,
   BIOLOGICAL_ORIGIN_LABELS,
   breedingSummary,
+  type ChosenRecordNames,
   type CompleteReviewEditRequest,
+  chosenRecordText,
   filledText,
   formatDay,
+  lineageReviewText,
   reviewSuggestions,
 } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';
@@ -183,18 +189,31 @@ function CompletenessCard({ state, onJumpToStep, onJumpToTarget }: CompleteRevie
   );
 }
 
-function lineageText(state: CompleteFormState): string {
-  const parts = [
-    state.sireId !== null && `父本 #${state.sireId}`,
-    state.damId !== null && `母本 #${state.damId}`,
-    state.clutchId !== null && `繁殖记录 #${state.clutchId}`,
-  ].filter((p): p is string => !!p);
-  return parts.length === 0 ? MISSING : parts.join(' · ');
+/** The chosen animal's code and name once its record is read; null before and after a failed read. */
+function useChosenTurtle(id: number | null): ChosenRecordNames | null {
+  const store = useStore() as AppStore;
+  const [known, setKnown] = useState<{ id: number; names: ChosenRecordNames } | null>(null);
+  useEffect(() => {
+    if (id === null) return;
+    let current = true;
+    void store
+      .get(turtleIdentityServiceProvider)
+      .getById(id)
+      .then((result) => {
+        if (current && result.isSuccess) setKnown({ id, names: result.data });
+      });
+    return () => {
+      current = false;
+    };
+  }, [id, store]);
+  return known !== null && known.id === id ? known.names : null;
 }
 
 /** The last step: what can be saved, what is worth adding, and every value by step. */
 export function CompleteReview(props: CompleteReviewProps): ReactNode {
   const { state, controller, greenhouseName, containerName, onJumpToStep } = props;
+  const sire = useChosenTurtle(state.sireId);
+  const dam = useChosenTurtle(state.damId);
   const method = state.acquisitionMethod;
   const sourceDate =
     method === 'BRED'
@@ -222,16 +241,18 @@ export function CompleteReview(props: CompleteReviewProps): ReactNode {
       : []),
     { label: '生命阶段', value: TurtleLifeStage.fromCodeOrNull(state.lifeStage)?.label ?? MISSING },
     { label: '繁殖信息', value: breedingSummary(state) },
-    ...(method === 'BRED' ? [{ label: '血统谱系', value: lineageText(state) }] : []),
+    ...(method === 'BRED'
+      ? [{ label: '血统谱系', value: lineageReviewText(state, sire, dam) ?? MISSING }]
+      : []),
   ];
   const place: Row[] = [
     {
       label: '温室',
-      value: state.greenhouseId === null ? MISSING : (greenhouseName ?? `温室 #${state.greenhouseId}`),
+      value: state.greenhouseId === null ? MISSING : chosenRecordText({ name: greenhouseName }),
     },
     {
       label: '容器',
-      value: state.containerId === null ? MISSING : (containerName ?? `容器 #${state.containerId}`),
+      value: state.containerId === null ? MISSING : chosenRecordText({ name: containerName }),
     },
     { label: '详细位置', value: filledOr(state.locationDetail) },
     { label: '状态', value: TurtleStatus.fromCodeOrNull(state.status)?.label ?? '未知' },

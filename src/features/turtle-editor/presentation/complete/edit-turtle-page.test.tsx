@@ -3,8 +3,10 @@ import { Provider } from 'jotai';
 import { OverlayHost } from 'turtle-design-system';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
-import type { Result } from '@/core/foundation/result';
+import { AppFailure, Failure, type Result } from '@/core/foundation/result';
+import { overrideWithValue } from '@/core/foundation/state';
 import type { TurtleArchive } from '@/features/turtle/archive';
+import { turtleDetailBffRepositoryProvider } from '@/features/turtle-detail';
 import { archiveOf, createCompleteFormFakes } from '../../testing/complete-form-fakes';
 import { deferred, ok } from '../../testing/quick-form-fakes';
 import { EditTurtlePage } from './edit-turtle-page';
@@ -32,7 +34,10 @@ beforeAll(() => {
 });
 
 function renderWithCachedCopy() {
-  const fakes = createCompleteFormFakes();
+  const detailViews = { invalidateDetailView: vi.fn() };
+  const fakes = createCompleteFormFakes([
+    overrideWithValue(turtleDetailBffRepositoryProvider, detailViews as never),
+  ]);
   const fresh = deferred<Result<TurtleArchive>>();
   const getTurtleById = vi.fn(() => fresh.promise);
   Object.assign(fakes.repo, {
@@ -49,26 +54,52 @@ function renderWithCachedCopy() {
     </Provider>,
   );
   const name = () => screen.getByTestId('complete_turtle_name_field') as HTMLInputElement;
-  return { ...fakes, fresh, name, getTurtleById };
+  return { ...fakes, fresh, name, getTurtleById, detailViews };
 }
 
+const submitButton = () => screen.getByTestId('edit_turtle_submit_button') as HTMLButtonElement;
+
 describe('EditTurtlePage', () => {
-  it('fills from the cached copy, then again from the fresh record while nothing was changed', async () => {
+  it('fills from the cached copy but saves only once the fresh record is in', async () => {
     const page = renderWithCachedCopy();
     await waitFor(() => expect(page.name().value).toBe('缓存名'));
-    expect((screen.getByTestId('edit_turtle_submit_button') as HTMLButtonElement).disabled).toBe(false);
+    expect(submitButton().disabled).toBe(true);
+    fireEvent.click(submitButton());
+    expect(page.repo.updateTurtle).not.toHaveBeenCalled();
     await act(async () => page.fresh.resolve(ok(archiveOf({ name: '服务器名' }))));
     await waitFor(() => expect(page.name().value).toBe('服务器名'));
+    expect(submitButton().disabled).toBe(false);
   });
 
-  it('keeps what the user typed when the fresh record arrives later', async () => {
+  it('lays what the user typed over the fresh record, and saves both', async () => {
     const page = renderWithCachedCopy();
     await waitFor(() => expect(page.name().value).toBe('缓存名'));
     fireEvent.change(page.name(), { target: { value: '我改的' } });
-    await act(async () => page.fresh.resolve(ok(archiveOf({ name: '服务器名' }))));
-    await waitFor(() => expect(page.getTurtleById).toHaveBeenCalled());
-    await act(async () => {});
+    await act(async () => page.fresh.resolve(ok(archiveOf({ name: '服务器名', remark: '新备注' }))));
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
     expect(page.name().value).toBe('我改的');
-    expect(page.controller.state.name).toBe('我改的');
+    expect(page.controller.state).toMatchObject({ name: '我改的', remark: '新备注' });
+    await act(async () => fireEvent.click(submitButton()));
+    await waitFor(() => expect(page.repo.updateTurtle).toHaveBeenCalledTimes(1));
+    expect(page.repo.updateTurtle.mock.calls[0][0].toJson()).toMatchObject({
+      name: '我改的',
+      remark: '新备注',
+    });
+    // However the page was opened, the animal's detail view is no longer served from its cached copy.
+    await waitFor(() => expect(page.detailViews.invalidateDetailView).toHaveBeenCalledWith(42));
+  });
+
+  it('keeps the save waiting when the fresh read failed, and reads again on a tap', async () => {
+    const page = renderWithCachedCopy();
+    await waitFor(() => expect(page.name().value).toBe('缓存名'));
+    await act(async () =>
+      page.fresh.resolve(new Failure(AppFailure.network({ message: '网络连接失败', type: 'noInternet' }))),
+    );
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    page.getTurtleById.mockResolvedValueOnce(ok(archiveOf({ name: '服务器名' })));
+    await act(async () => fireEvent.click(submitButton()));
+    expect(page.repo.updateTurtle).not.toHaveBeenCalled();
+    await waitFor(() => expect(page.name().value).toBe('服务器名'));
+    expect(page.getTurtleById).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from 'turtle-design-system';
-import { appNavigatorProvider, useAppNavigator } from '@/app/navigation';
-import { usePageContext } from '@/app/presentation/error';
+import { useAppNavigator } from '@/app/navigation';
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TabPageController } from '@/core/widgets';
@@ -10,12 +10,17 @@ import { ContentLoadingStateBlock, ContentRetryStateBlock } from '@/features/com
 import { usePageViewed } from '@/features/common/analytics';
 import { GeneticsProfileEntrySection } from '@/features/genetics';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
-import { turtleDetailControllerProvider } from '@/features/turtle-detail';
+import {
+  refreshTurtleDetailView,
+  turtleDetailControllerProvider,
+  turtleRecordIsFresh,
+} from '@/features/turtle-detail';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
-import { shouldRefill } from '../../domain/complete-form-rules';
+import { refillEdits } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { useCodeConflictActions } from '../use-code-conflict-actions';
+import { usePageLeaveGuard } from '../use-leave-guard';
 import {
   CompleteFormStepPage,
   CompleteTurtleFormTabBar,
@@ -48,24 +53,35 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
 
   usePageViewed('turtle_edit_form', '/turtle/:turtleId/edit', { entrySource, fromAction });
 
-  // Filled once per page; a fresh record replacing the cached one refills only an untouched form.
+  // The cached copy fills the form at once; the fresh record then becomes its base, the user's changes laid
+  // over it, and only that one may be saved: a save from the cached copy would overwrite a newer record.
   const archive = record.value ?? null;
+  const fresh = archive !== null && turtleRecordIsFresh(recordReader);
   useEffect(() => {
     if (!archive || submittingRef.current) return;
     const { from, state: filledState } = filled.current;
-    if (!shouldRefill(from, filledState, archive, controller.state)) return;
+    const edits = refillEdits(from, filledState, archive, controller.state);
+    if (edits === null) return;
     controller.startEditMode(archive);
     filled.current = { from: archive, state: controller.state };
+    controller.reapplyEdits(edits);
     setHydrated(true);
   }, [archive, controller]);
 
-  useEffect(() => {
-    if (!submitting) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => true);
-  }, [submitting, store]);
+  const leave = usePageLeaveGuard({
+    busy: submitting,
+    entered: () => controller.hasUnsavedInput,
+    leave: () => navigator.pop(),
+  });
 
   const save = async () => {
     if (submittingRef.current) return;
+    if (!fresh) {
+      // Only reachable after the fresh read failed: the cached copy stays on screen, the save waits for it.
+      FailureHandler.showWarning('未能读取最新档案，正在重新读取，请稍后保存', page);
+      void recordReader.reload();
+      return;
+    }
     if (await conflicts.showIfPresent()) return;
     submittingRef.current = true;
     setSubmitting(true);
@@ -76,6 +92,8 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
     if (saved) {
       store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(turtleId);
       turtleDetailControllerProvider.invalidate(store, turtleId);
+      // The animal's page may not be the one that opened this: its cached aggregate goes too.
+      void refreshTurtleDetailView(store, turtleId);
       navigator.pop(true);
       return;
     }
@@ -119,9 +137,7 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
       title="编辑乌龟"
       pageKey="edit_turtle_page"
       backEnabled={!submitting}
-      onBack={() => {
-        if (!submittingRef.current) navigator.pop();
-      }}
+      onBack={() => void leave()}
       stepIndicator={
         <CompleteTurtleFormTabBar
           controller={tabs}
@@ -140,11 +156,13 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
         <TurtleAddActionBar
           primaryLabel={submitting ? '保存中...' : '保存'}
           primaryKey="edit_turtle_submit_button"
-          onPrimary={hydrated && !submitting ? () => void save() : undefined}
+          onPrimary={
+            hydrated && !submitting && (fresh || record.status === 'error') ? () => void save() : undefined
+          }
           loading={submitting}
           secondaryLabel="取消"
           secondaryKey="edit_turtle_cancel_button"
-          onSecondary={submitting ? undefined : () => navigator.pop()}
+          onSecondary={submitting ? undefined : () => void leave()}
         />
       }
     />

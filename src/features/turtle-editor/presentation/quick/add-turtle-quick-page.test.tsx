@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigation, appNavigatorProvider, RecordCreationOrigin } from '@/app/navigation';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { FailureHandler } from '@/app/presentation/error';
+import type { Result } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
-import { createQuickFormFakes, ok, taken } from '../../testing/quick-form-fakes';
+import { createQuickFormFakes, deferred, ok, taken } from '../../testing/quick-form-fakes';
 import { AddTurtleQuickPage } from './add-turtle-quick-page';
 import { quickLocationTitle } from './quick-tab';
 
@@ -70,6 +71,20 @@ describe('AddTurtleQuickPage', () => {
     fireEvent.click(screen.getByTestId('add_turtle_quick_cancel_button'));
     expect(page.pop).toHaveBeenCalledTimes(1);
     expect(page.pop.mock.calls[0][0]).toMatchObject({ recordType: 'turtle', recordId: 42, createdCount: 2 });
+  });
+
+  it('holds back and "返回" while a save runs', async () => {
+    const page = renderPage(RecordCreationOrigin.workbench());
+    const answer = deferred<Result<string>>();
+    page.repo.createTurtle.mockImplementationOnce(() => answer.promise);
+    await page.save();
+    expect(page.back()).toBe(true);
+    fireEvent.click(screen.getByTestId('add_turtle_quick_cancel_button'));
+    expect(page.pop).not.toHaveBeenCalled();
+    await act(async () => answer.resolve(ok('43')));
+    await waitFor(() => expect(page.back()).toBe(true));
+    expect(page.pop).toHaveBeenCalledTimes(1);
+    expect(page.pop.mock.calls[0][0]).toMatchObject({ recordId: 43, createdCount: 1 });
   });
 
   it('returns nothing to a legacy caller, however many animals were saved', async () => {

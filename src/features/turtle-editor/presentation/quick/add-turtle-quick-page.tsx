@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
+import { readSafeId } from '@/core/foundation/converters';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
 import { RecordCreationResult } from '@/features/common';
@@ -53,7 +54,8 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
   }, [store, controller, entrySource, fromAction]);
 
   const close = () => {
-    if (closing.current) return;
+    // Leaving while the save runs would lose its animal from the result the caller gets.
+    if (closing.current || controller.state.isSubmitting) return;
     closing.current = true;
     const ids = created.current;
     const result =
@@ -65,15 +67,21 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
   const closeRef = useRef(close);
   closeRef.current = close;
 
-  // After a save from a surface that shows a receipt, system back closes with the result too.
+  // Back waits while a save runs; after a save from a surface that shows a receipt, it closes with the
+  // result too.
   const mustInterceptPop = creationOrigin.surface !== 'legacy' && createdIds.length > 0;
-  useEffect(() => {
-    if (!mustInterceptPop) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => {
-      closeRef.current();
-      return true;
-    });
-  }, [mustInterceptPop, store]);
+  const interceptsPop = useRef(mustInterceptPop);
+  interceptsPop.current = mustInterceptPop;
+  useEffect(
+    () =>
+      store.get(appNavigatorProvider).addBackInterceptor(() => {
+        if (controller.state.isSubmitting) return true;
+        if (!interceptsPop.current) return false;
+        closeRef.current();
+        return true;
+      }),
+    [store, controller],
+  );
 
   const conflicts = useCodeConflictActions(controller);
   const showCodeConflictIfPresent = conflicts.showIfPresent;
@@ -82,8 +90,8 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     if (await showCodeConflictIfPresent()) return;
     const returned = await controller.submitAndReturnId(strategy);
     if (!mounted.current) return;
-    const id = returned === null ? Number.NaN : Number(returned);
-    if (Number.isInteger(id) && id > 0) {
+    const id = readSafeId(returned);
+    if (id !== null) {
       created.current = [...created.current, id];
       setCreatedIds(created.current);
       if (strategy === 'returnToPrevious') close();
@@ -99,6 +107,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
       title="快速建档"
       pageKey="add_turtle_quick_page"
       onBack={close}
+      backEnabled={!state.isSubmitting}
       body={
         <QuickTab
           state={state}
@@ -118,7 +127,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
           loading={state.isSubmitting}
           secondaryLabel="返回"
           secondaryKey="add_turtle_quick_cancel_button"
-          onSecondary={close}
+          onSecondary={state.isSubmitting ? undefined : close}
         />
       }
     />

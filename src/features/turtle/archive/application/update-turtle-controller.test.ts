@@ -1,7 +1,7 @@
 import { failNextTurtleAnswer } from '@mock-api/features/turtle-archive';
 import { useMockServer } from '@mock-api/node';
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { createAppStore, listenNotifier, overrideWithValue } from '@/core/foundation/state';
 import { createTurtleHarness, requestsTo, seedTurtle } from '../../testing/turtle-test-harness';
 import { turtleRepositoryProvider } from '../data/turtle-repository-impl';
 import { TurtleBreedingInfoUpdateRequest } from '../domain/turtle-requests';
@@ -81,12 +81,21 @@ describe('UpdateTurtleController', () => {
     expect(dashboard.invalidate).not.toHaveBeenCalled();
   });
 
-  it('counts every published change', () => {
+  it('counts every published change, and a list page following the signal hears each one', () => {
     const store = createAppStore();
     const listener = vi.fn();
+    const page = vi.fn();
     store.get(turtleArchiveMutationSignalProvider).subscribe(listener);
+    const stop = listenNotifier(store, turtleArchiveMutationSignalProvider, page);
     for (let i = 0; i < 3; i++) publishTurtleArchiveMutation(store);
-    expect(store.get(turtleArchiveMutationSignalProvider).state).toBe(3);
-    expect(listener).toHaveBeenCalledTimes(3);
+    stop();
+    publishTurtleArchiveMutation(store);
+    expect(store.get(turtleArchiveMutationSignalProvider).state).toBe(4);
+    expect(listener).toHaveBeenCalledTimes(4);
+    expect(page.mock.calls).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 2],
+    ]);
   });
 });

@@ -124,6 +124,39 @@ describe('TurtleRepositoryImpl', () => {
     expect((await repo.getTurtleById(42)).dataOrNull?.location).toBe('温室');
   });
 
+  it('leaves out a card whose animal id cannot be read and lists the rest of the page', async () => {
+    const { repo } = await setUp();
+    malformNextTurtleAnswer(mock.store, {
+      list: [
+        { turtle: { id: 1 } },
+        { turtle: { id: 2 ** 53 + 1 } },
+        { turtle: { id: 'abc' } },
+        { turtle: { id: 3 } },
+      ],
+      hasNext: false,
+    });
+    const result = await repo.getTurtleListCardPageForIntent(
+      TurtleCursorPageQuery.first(),
+      RefreshIntent.startupLoad,
+    );
+    expect(result.dataOrNull?.list.map((card) => card.turtle.id)).toEqual([1, 3]);
+  });
+
+  it('fails a detail whose id cannot be read with the data failure, never as another animal', async () => {
+    const { repo } = await setUp();
+    malformNextTurtleAnswer(mock.store, { id: 1e308, code: 'A1' });
+    const result = await repo.getTurtleById(7);
+    expect(result.failureOrNull).toBeInstanceOf(UnknownFailure);
+    expect(result.failureOrNull?.userMessage).toBe('数据格式错误');
+  });
+
+  it.each([0, -1, 1.5, 2 ** 53])('refuses to ask for animal %s, in Chinese', async (id) => {
+    const { repo } = await setUp();
+    const result = await repo.getTurtleById(id);
+    expect(result.failureOrNull?.userMessage).toBe('数据格式错误');
+    expect(result.failureOrNull?.userMessage).not.toMatch(/Error/);
+  });
+
   it('fails a card page whose card has no animal, records why and caches nothing', async () => {
     const { store, repo } = await setUp();
     malformNextTurtleAnswer(mock.store, {
@@ -139,9 +172,14 @@ describe('TurtleRepositoryImpl', () => {
     expect(turtleListCardFirstPageCacheKey(query).name).toBe('turtle.archive.list.card.v2.first');
   });
 
-  it('fails an unreadable conflict answer instead of reporting no conflicts', async () => {
+  it.each([
+    ['codes that are no texts', { conflictingCodes: [1, 2] }],
+    ['no data', null],
+    ['an empty object', {}],
+    ['a list of null', { conflictingCodes: null }],
+  ])('fails a conflict answer of %s instead of reporting no conflicts', async (_name, data) => {
     const { repo } = await setUp();
-    malformNextTurtleAnswer(mock.store, { conflictingCodes: [1, 2] });
+    malformNextTurtleAnswer(mock.store, data);
     const unreadable = await repo.checkCodeConflicts(['BR200001']);
     expect(unreadable.failureOrNull?.userMessage).toBe('数据格式错误');
     const checked = await repo.checkCodeConflicts(['BR200001', 'NEW-1']);

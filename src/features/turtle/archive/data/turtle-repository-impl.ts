@@ -256,17 +256,17 @@ export class TurtleRepositoryImpl implements ITurtleRepository {
     });
   }
 
-  /** An unreadable answer is a failure: reading it as "no conflicts" would let a batch take used codes. */
+  /**
+   * An unreadable or empty answer (no data, no list) is a failure: reading it as "no conflicts" would let
+   * a batch take used codes.
+   */
   checkCodeConflicts(codes: readonly string[]): Promise<Result<CodeConflictCheckResult>> {
     return this.#run({
       timing: 'turtle_check_code_conflicts',
       failureText: '检查编号冲突失败',
       recordRequestFailure: false,
       request: () => this.api.checkCodeConflicts(codes),
-      parse: (data) =>
-        data === null || data === undefined
-          ? CodeConflictCheckResult.none
-          : CodeConflictCheckResult.fromJson(objectData(data, 'code conflicts')),
+      parse: (data) => CodeConflictCheckResult.fromJson(objectData(data, 'code conflicts')),
     });
   }
 

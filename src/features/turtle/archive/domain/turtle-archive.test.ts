@@ -18,22 +18,32 @@ describe('TurtleArchive.fromJson', () => {
 
   it.each([
     ['the text 42', '42', 42],
-    ['the number 42.9', 42.9, 42],
-    ['a flag', true, 0],
+    ['the number 42', 42, 42],
     ['null', null, 0],
   ])('reads an id given as %s', (_, id, expected) => {
     expect(read({ id }).id).toBe(expected);
   });
 
-  it('fails on an id of letters rather than pointing later writes at animal 500', () => {
-    expect(() => read({ id: 'abc' })).toThrow(FormatError);
+  it.each([
+    ['letters, rather than pointing later writes at animal 500', 'abc'],
+    ['the number 42.9', 42.9],
+    ['a flag', true],
+    ['0', 0],
+    ['-1', -1],
+    ['2^53, which would stand for its neighbour', 2 ** 53],
+    ['1e308', 1e308],
+  ])('fails on an id given as %s', (_, id) => {
+    expect(() => read({ id })).toThrow(FormatError);
   });
 
   it.each([
     ['taxonomyId', '12', 12],
     ['taxonomyId', 'twelve', null],
-    ['containerId', 3.7, 3],
-  ])('reads %s %j leniently', (key, value, expected) => {
+    ['containerId', 3.7, null],
+    ['sireId', 0, null],
+    ['damId', 2 ** 53, null],
+    ['ageMonths', 3.7, 3],
+  ])('reads %s %j leniently, a reference that names no record as none', (key, value, expected) => {
     expect(read({ [key]: value })[key as 'taxonomyId']).toBe(expected);
   });
 
@@ -137,7 +147,7 @@ describe('reader properties', () => {
   );
   const archiveLike = fc.dictionary(fc.constantFrom(...TURTLE_ARCHIVE_KEYS, 'extra'), field, { maxKeys: 8 });
 
-  it('either reads a record whose JSON reads back the same, or raises FormatError', () => {
+  it('either reads a record whose JSON reads back the same (an id of none aside), or raises FormatError', () => {
     let read_ = 0;
     fc.assert(
       fc.property(archiveLike, (json) => {
@@ -149,7 +159,9 @@ describe('reader properties', () => {
           return;
         }
         read_ += 1;
-        expect(read(archive.toJson()).toJson()).toEqual(archive.toJson());
+        const wire = archive.toJson();
+        if (archive.id === 0) delete wire.id;
+        expect(read(wire).toJson()).toEqual(archive.toJson());
       }),
       { numRuns: 300 },
     );

@@ -1,4 +1,4 @@
-import { SafeNullableIntConverter } from '@/core/foundation/converters';
+import { readSafeId, SafeNullableIntConverter } from '@/core/foundation/converters';
 import { ImageAssetPayload } from '@/core/media';
 import {
   type JsonObject,
@@ -69,13 +69,15 @@ export class TurtleGeneticsSummary extends ValueRecord {
   }
 }
 
-type FieldRule = 'id' | 'int' | 'text' | 'morphology' | 'genetics' | 'avatar' | 'avatarAssetId' | 'avatarUrl';
+// 'ref': another record's id; one that is no positive safe integer reads as none.
+type FieldRule =
+  'id' | 'ref' | 'int' | 'text' | 'morphology' | 'genetics' | 'avatar' | 'avatarAssetId' | 'avatarUrl';
 
 /** The record's keys in declaration order, which is also the writer's and the text form's order. */
 const FIELDS = [
   ['id', 'id'],
   ['code', 'text'],
-  ['taxonomyId', 'int'],
+  ['taxonomyId', 'ref'],
   ['taxonomyName', 'text'],
   ['status', 'text'],
   ['statusDescription', 'text'],
@@ -84,20 +86,20 @@ const FIELDS = [
   ['lifeStage', 'text'],
   ['lifeStageDescription', 'text'],
   ['lifeStageChangedAt', 'text'],
-  ['lifeStageChangedBy', 'int'],
+  ['lifeStageChangedBy', 'ref'],
   ['sexualMaturityStatus', 'text'],
   ['sexualMaturityStatusDescription', 'text'],
   ['breedingRole', 'text'],
   ['breedingRoleDescription', 'text'],
   ['location', 'text'],
-  ['containerId', 'int'],
-  ['greenhouseId', 'int'],
+  ['containerId', 'ref'],
+  ['greenhouseId', 'ref'],
   ['greenhouseName', 'text'],
   ['containerName', 'text'],
-  ['sireId', 'int'],
-  ['damId', 'int'],
-  ['clutchId', 'int'],
-  ['sourceEggId', 'int'],
+  ['sireId', 'ref'],
+  ['damId', 'ref'],
+  ['clutchId', 'ref'],
+  ['sourceEggId', 'ref'],
   ['sourceEggSummary', 'text'],
   ['remark', 'text'],
   ['hatchDate', 'text'],
@@ -129,7 +131,7 @@ type FieldName = (typeof FIELDS)[number][0];
 type RuleOf<K extends FieldName> = Extract<(typeof FIELDS)[number], readonly [K, FieldRule]>[1];
 type ValueOfRule<R> = R extends 'id'
   ? number
-  : R extends 'int' | 'avatarAssetId'
+  : R extends 'int' | 'ref' | 'avatarAssetId'
     ? number | null
     : R extends 'text' | 'avatarUrl'
       ? string | null
@@ -167,13 +169,14 @@ export class TurtleArchive extends ValueRecord {
     for (const [name, rule] of FIELDS) {
       if (rule === 'id') init[name] = strictId(json, name);
       else if (rule === 'int') init[name] = SafeNullableIntConverter.fromJson(json[name]);
+      else if (rule === 'ref') init[name] = readSafeId(json[name]);
       else if (rule === 'text') init[name] = strictText(json, name);
     }
     init.latestMorphology = strictObject(json, 'latestMorphology', MorphologySummary.fromJson);
     init.geneticsSummary = strictObject(json, 'geneticsSummary', TurtleGeneticsSummary.fromJson);
     const avatar = imageAssetFromJson(json.avatar);
     init.avatar = avatar;
-    init.avatarAssetId = SafeNullableIntConverter.fromJson(avatar?.assetId ?? json.avatarAssetId);
+    init.avatarAssetId = readSafeId(avatar?.assetId ?? json.avatarAssetId);
     const url = avatar?.displayUrl;
     init.avatarUrl = url !== null && url !== undefined ? url : strictText(json, 'avatarUrl');
     return new TurtleArchive(init as TurtleArchiveInit);

@@ -1,4 +1,4 @@
-import { SafeIntConverter, SafeNullableIntConverter, textForm } from '@/core/foundation/converters';
+import { readSafeId, SafeIntConverter, textForm } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { type JsonObject, strictTextList, ValueRecord } from '../../shared';
 import { TurtleCodeOccupationState } from './turtle-enums';
@@ -126,7 +126,11 @@ export class CodeConflictCheckResult extends ValueRecord {
     Object.freeze(this);
   }
 
+  /** The list must be there: an answer without it checked nothing, and is no "no conflicts". */
   static fromJson(json: JsonObject): CodeConflictCheckResult {
+    if (!Array.isArray(json.conflictingCodes)) {
+      throw new FormatError('编号冲突检查响应缺少 conflictingCodes');
+    }
     return new CodeConflictCheckResult(strictTextList(json, 'conflictingCodes'));
   }
 
@@ -159,11 +163,11 @@ export class TurtleCodeAvailability extends ValueRecord {
       json.suggestedCode === null || json.suggestedCode === undefined
         ? ''
         : textForm(json.suggestedCode).trim();
-    const holder = SafeNullableIntConverter.fromJson(json.conflictingTurtleId);
+    const holder = readSafeId(json.conflictingTurtleId);
     return new TurtleCodeAvailability(
       state,
       suggested === '' ? null : suggested,
-      state === 'inUse' && holder !== null && holder >= 1 ? holder : null,
+      state === 'inUse' ? holder : null,
     );
   }
 

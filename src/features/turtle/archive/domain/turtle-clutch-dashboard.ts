@@ -1,7 +1,7 @@
 import {
   asJsonObject,
   type JsonObject,
-  objectElements,
+  objectRows,
   parseDateTime,
   parseIntValue,
   TurtleIncubatingClutchItem,
@@ -47,7 +47,7 @@ export class TurtleClutchDashboard {
     const stats = asJsonObject(json.stats);
     return new TurtleClutchDashboard(
       stats ? TurtleClutchStats.fromJson(stats) : TurtleClutchStats.zero,
-      Object.freeze(objectElements(json.incubatingRecords).map(TurtleIncubatingClutchItem.fromJson)),
+      Object.freeze(objectRows(json.incubatingRecords, TurtleIncubatingClutchItem.fromJson)),
     );
   }
 }
@@ -66,7 +66,7 @@ export class TurtleClutchHistoryPage {
 
   static fromJson(json: JsonObject): TurtleClutchHistoryPage {
     return new TurtleClutchHistoryPage(
-      Object.freeze(objectElements(json.list).map(TurtleClutchHistoryItem.fromJson)),
+      Object.freeze(objectRows(json.list, TurtleClutchHistoryItem.fromJson)),
       parseIntValue(json.pageNum, 1),
       parseIntValue(json.pages, 0),
     );

@@ -1,7 +1,8 @@
+import { readRecordId } from '@/core/foundation/converters';
 import {
   asJsonObject,
   type JsonObject,
-  objectElements,
+  objectRows,
   parseDateTime,
   parseIntValue,
   parseString,
@@ -37,7 +38,7 @@ export class TurtleMatingCounterpartItem {
 
   static fromJson(json: JsonObject): TurtleMatingCounterpartItem {
     return new TurtleMatingCounterpartItem(
-      parseIntValue(json.counterpartId),
+      readRecordId(json.counterpartId, 'counterpartId'),
       parseString(json.code),
       parseString(json.name),
       parseString(json.avatarUrl),
@@ -64,7 +65,7 @@ export class TurtleMatingCounterpartPage {
     const json = asJsonObject(data);
     if (!json) return TurtleMatingCounterpartPage.empty;
     return new TurtleMatingCounterpartPage(
-      Object.freeze(objectElements(json.list).map(TurtleMatingCounterpartItem.fromJson)),
+      Object.freeze(objectRows(json.list, TurtleMatingCounterpartItem.fromJson)),
       parseIntValue(json.total),
     );
   }

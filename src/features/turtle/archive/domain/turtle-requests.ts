@@ -221,7 +221,8 @@ export class TurtleGeneticsPageQuery extends bodyClass([
   'hasUncertainTraits',
 ]) {
   constructor(init: {
-    traitId?: number | null;
+    /** A number when the trait's id is one, else the platform's text id. */
+    traitId?: number | string | null;
     expressionStatuses?: readonly string[] | null;
     probabilityMin?: number | null;
     confidenceIn?: readonly string[] | null;

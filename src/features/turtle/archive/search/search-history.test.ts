@@ -1,17 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { AppPreferencesStore } from '@/core/platform/preferences/app-preferences-store';
 import { InMemoryPreferencesPlugin } from '@/core/platform/preferences/in-memory-preferences-plugin';
 import { PreferenceStore } from '@/core/platform/preferences/preference-store';
-import { SearchHistory } from './search-history';
+import {
+  applyTurtleLocationQuickFilter,
+  turtleFilterProvider,
+  turtleLocationQuickFilterProvider,
+} from '../list/application/turtle-filter';
+import { SearchHistory, searchHistoryProvider } from './search-history';
+
+const A = { userId: 1, tenantId: 10 };
+const SCOPE_A = 'user:1:tenant:10';
 
 async function historyOver(stored?: string[]) {
   const plugin = new InMemoryPreferencesPlugin();
   const prefs = new AppPreferencesStore(async () => new PreferenceStore(plugin));
-  if (stored) await prefs.setTurtleSearchHistory(stored);
+  if (stored) await prefs.setTurtleSearchHistory(SCOPE_A, stored);
   const store = createAppStore([overrideWithValue(appPreferencesStoreProvider, prefs)]);
-  return { history: new SearchHistory(store), plugin };
+  SessionScope.enter(store, A);
+  return { history: new SearchHistory(store), plugin, store };
+}
+
+/** The history as the search page sees it once its stored list has been read. */
+async function settledHistory(store: AppStore): Promise<readonly string[]> {
+  const history = store.get(searchHistoryProvider);
+  await history.whenLoaded();
+  return history.state;
 }
 
 describe('SearchHistory', () => {
@@ -34,6 +51,49 @@ describe('SearchHistory', () => {
   it('removes the key when the last entry goes', async () => {
     const { history, plugin } = await historyOver(['only']);
     await history.remove('only');
-    expect(plugin.values.has('turtle_search_history')).toBe(false);
+    expect(plugin.values.has(`turtle_search_history.${SCOPE_A}`)).toBe(false);
+  });
+});
+
+describe('search history and list filters across sessions', () => {
+  it.each([
+    ['another account', { userId: 2, tenantId: 20 }],
+    ['another workspace of the same account', { userId: 1, tenantId: 11 }],
+    ['the same account after a sign-out', A, true],
+  ])('start empty for %s', async (_label, next, signOut = false) => {
+    const { store } = await historyOver();
+    await store.get(searchHistoryProvider).add('黄缘');
+    applyTurtleLocationQuickFilter(store, { greenhouseId: 7, greenhouseName: '一号温室' });
+    store.get(turtleFilterProvider).update((filter) => filter.copyWith({ keyword: '黄缘' }));
+
+    if (signOut) {
+      SessionScope.leave(store);
+      // What sign-out does to the stored keywords.
+      await store.get(appPreferencesStoreProvider).clearTurtleSearchHistories();
+    } else SessionScope.leave(store);
+    SessionScope.enter(store, next);
+
+    expect(store.get(turtleFilterProvider).state.keyword).toBeNull();
+    expect(store.get(turtleLocationQuickFilterProvider).state.greenhouseName).toBeNull();
+    expect(await settledHistory(store)).toEqual([]);
+  });
+
+  it('keep a session’s own keywords when it comes back without a sign-out in between', async () => {
+    const { store } = await historyOver();
+    await store.get(searchHistoryProvider).add('黄缘');
+    SessionScope.enter(store, { userId: 1, tenantId: 11 });
+    expect(await settledHistory(store)).toEqual([]);
+    SessionScope.enter(store, A);
+    expect(await settledHistory(store)).toEqual(['黄缘']);
+  });
+
+  it('store nothing between sessions', async () => {
+    const { store, plugin } = await historyOver();
+    SessionScope.leave(store);
+    SessionScope.enter(store, { userId: 5, tenantId: 5 });
+    SessionScope.leave(store);
+    const history = store.get(searchHistoryProvider);
+    await history.add('孤儿');
+    expect([...plugin.values.keys()]).toEqual([]);
   });
 });

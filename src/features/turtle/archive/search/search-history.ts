@@ -1,23 +1,36 @@
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { sessionEpochProvider, sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 
 export const SEARCH_HISTORY_LIMIT = 10;
 
 /**
- * The recent keywords of the animal search, newest first, kept in the preferences. Changes wait for the
- * first read, so a change made while it runs never overwrites the stored entries.
+ * The recent keywords of the animal search, newest first, kept in the preferences per account and
+ * workspace. Changes wait for the first read, so a change made while it runs never overwrites the stored
+ * entries. Between sessions there is no history and nothing is stored.
  */
 export class SearchHistory extends Notifier<readonly string[]> {
   readonly #ready: Promise<void>;
+  readonly #scope: string | null;
 
   constructor(private readonly store: AppStore) {
     super([]);
-    this.#ready = this.#preferences()
-      .then((prefs) => prefs.getTurtleSearchHistory())
-      .then(
-        (stored) => this.setState(stored),
-        () => undefined,
-      );
+    this.#scope = store.get(sessionScopeKeyProvider);
+    const scope = this.#scope;
+    this.#ready =
+      scope === null
+        ? Promise.resolve()
+        : this.#preferences()
+            .then((prefs) => prefs.getTurtleSearchHistory(scope))
+            .then(
+              (stored) => this.setState(stored),
+              () => undefined,
+            );
+  }
+
+  /** Settles once the stored list has been read. */
+  whenLoaded(): Promise<void> {
+    return this.#ready;
   }
 
   #preferences() {
@@ -28,7 +41,7 @@ export class SearchHistory extends Notifier<readonly string[]> {
     await this.#ready;
     const list = next(this.state);
     this.setState(list);
-    await (await this.#preferences()).setTurtleSearchHistory(list);
+    if (this.#scope !== null) await (await this.#preferences()).setTurtleSearchHistory(this.#scope, list);
   }
 
   add(keyword: string): Promise<void> {
@@ -48,4 +61,6 @@ export class SearchHistory extends Notifier<readonly string[]> {
   }
 }
 
-export const searchHistoryProvider = notifierProvider((store) => new SearchHistory(store));
+export const searchHistoryProvider = notifierProvider((store) => new SearchHistory(store), {
+  rebuildOn: sessionEpochProvider,
+});

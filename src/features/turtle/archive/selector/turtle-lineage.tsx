@@ -165,7 +165,7 @@ function LineageSheetBody({
   const nfc = useNfcCapability();
   const live = useRef({ picks, mode });
   live.current = { picks, mode };
-  const { state, reload, loadNext } = useTurtleCursorPager(() => ({
+  const { state, reload, loadNext, retryNext } = useTurtleCursorPager(() => ({
     code: search.text.trim(),
     taxonomyId: options.taxonomyId ?? null,
     gender: live.current.picks.target === 'sire' ? 'MALE' : 'FEMALE',
@@ -275,6 +275,7 @@ function LineageSheetBody({
     state,
     reload: () => void reload(),
     loadNext: () => void loadNext(),
+    retryNext: () => void retryNext(),
     empty: mating ? (
       <SelectorPanelStateBlock
         title="暂无可配对个体"

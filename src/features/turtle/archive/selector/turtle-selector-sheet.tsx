@@ -80,7 +80,7 @@ function TurtleSelectorSheetBody({
   const scanningRef = useRef(false);
   const nfc = useNfcCapability();
   const roles = request.breedingRoles ?? [];
-  const { state, reload, loadNext } = useTurtleCursorPager(() => ({
+  const { state, reload, loadNext, retryNext } = useTurtleCursorPager(() => ({
     code: search.text.trim(),
     gender: request.genderCode ?? null,
     greenhouseId: request.greenhouseId ?? null,
@@ -117,6 +117,7 @@ function TurtleSelectorSheetBody({
     state,
     reload: () => void reload(),
     loadNext: () => void loadNext(),
+    retryNext: () => void retryNext(),
     empty: <SelectorPanelStateBlock title="没有找到可选个体" testId="turtle_selector_empty" />,
     gap: 10,
     errorTestId: 'turtle_selector_error',

@@ -14,6 +14,8 @@ export interface TurtleCursorPagerState {
   readonly loadingNext: boolean;
   readonly error: string | null;
   readonly hasNext: boolean;
+  /** A next page that failed: paging waits for the user's retry instead of asking on every scroll. */
+  readonly nextError: string | null;
 }
 
 const INITIAL: TurtleCursorPagerState = {
@@ -22,11 +24,13 @@ const INITIAL: TurtleCursorPagerState = {
   loadingNext: false,
   error: null,
   hasNext: false,
+  nextError: null,
 };
 
 /**
  * The cursor paging of the selector sheets. Each first page starts a new generation; answers of an older one
- * (a slower first page, or a next page that arrives after a reset) are dropped.
+ * (a slower first page, or a next page that arrives after a reset) are dropped. A failed next page keeps
+ * the cursor and `hasNext`: `retryNext` asks for it again.
  */
 export function useTurtleCursorPager(filters: () => TurtleCursorPageQueryInit) {
   const store = useStore() as AppStore;
@@ -43,15 +47,15 @@ export function useTurtleCursorPager(filters: () => TurtleCursorPageQueryInit) {
   }, []);
 
   const load = useCallback(
-    async (reset: boolean) => {
+    async (reset: boolean, retry = false) => {
       const current = stateRef.current;
       if (reset) {
         generation.current += 1;
         cursor.current = null;
-        update({ ...current, loading: true, error: null, hasNext: false });
+        update({ ...current, loading: true, error: null, hasNext: false, nextError: null });
       } else {
-        if (current.loadingNext || !current.hasNext) return;
-        update({ ...current, loadingNext: true });
+        if (current.loadingNext || !current.hasNext || (current.nextError !== null && !retry)) return;
+        update({ ...current, loadingNext: true, nextError: null });
       }
       const mine = generation.current;
       const query = new TurtleCursorPageQuery({
@@ -77,7 +81,14 @@ export function useTurtleCursorPager(filters: () => TurtleCursorPageQueryInit) {
           ? result.data.list
           : [...before.rows, ...result.data.list.filter((row) => !known.has(row.id))];
         cursor.current = result.data.nextCursor;
-        update({ rows, loading: false, loadingNext: false, error: null, hasNext: result.data.hasNext });
+        update({
+          rows,
+          loading: false,
+          loadingNext: false,
+          error: null,
+          hasNext: result.data.hasNext,
+          nextError: null,
+        });
       } else if (reset) {
         update({
           rows: [],
@@ -85,10 +96,17 @@ export function useTurtleCursorPager(filters: () => TurtleCursorPageQueryInit) {
           loadingNext: false,
           error: ErrorMessageExtractor.from(result.failure),
           hasNext: false,
+          nextError: null,
         });
       } else {
-        FailureHandler.handle(result.failure, page);
-        update({ ...before, loading: false, loadingNext: false, hasNext: false });
+        // The footer shows the failure with its retry; an expired sign-in still leads to "/login".
+        FailureHandler.handle(result.failure, page, { showToast: false });
+        update({
+          ...before,
+          loading: false,
+          loadingNext: false,
+          nextError: ErrorMessageExtractor.from(result.failure),
+        });
       }
     },
     [store, page, update],
@@ -96,7 +114,8 @@ export function useTurtleCursorPager(filters: () => TurtleCursorPageQueryInit) {
 
   const reload = useCallback(() => load(true), [load]);
   const loadNext = useCallback(() => load(false), [load]);
-  return { state, reload, loadNext };
+  const retryNext = useCallback(() => load(false, true), [load]);
+  return { state, reload, loadNext, retryNext };
 }
 
 /** A search text's 300 ms pause before the list reloads. */

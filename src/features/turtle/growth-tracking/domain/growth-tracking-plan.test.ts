@@ -25,10 +25,17 @@ describe('GrowthTrackingPlan.fromJson', () => {
     ]);
   });
 
-  it('shows an unknown state as completed but marks it unrecognised, so it may still be live', () => {
-    const plan = GrowthTrackingPlan.fromJson({ turtleId: 2, state: 'active' });
-    expect([plan.state, plan.stateRecognized, plan.mayBeLive]).toEqual(['completed', false, true]);
-    expect(GrowthTrackingPlan.fromJson({ turtleId: 2, state: 'COMPLETED' }).mayBeLive).toBe(false);
+  it.each([
+    ['active', 'active', true, true],
+    [' Paused ', 'paused', true, true],
+    ['COMPLETED', 'completed', true, false],
+    ['completed', 'completed', true, false],
+    ['ARCHIVED', 'completed', false, true],
+    ['toString', 'completed', false, true],
+    [3, 'completed', false, true],
+  ])('reads the state %j in any case as %s (known %s, may be live %s)', (state, shown, known, live) => {
+    const plan = GrowthTrackingPlan.fromJson({ turtleId: 2, state });
+    expect([plan.state, plan.stateRecognized, plan.mayBeLive]).toEqual([shown, known, live]);
   });
 
   it('fails on ids of letters instead of reading them as 500', () => {
@@ -67,6 +74,13 @@ describe('GrowthTrackingPlanPage.fromJson', () => {
   it('skips non-objects and defaults to page 1 of 0', () => {
     const page = GrowthTrackingPlanPage.fromJson({ list: [{ turtleId: 1 }, 3, { turtleId: 2 }] });
     expect([page.items.length, page.pageNum, page.pages, page.total]).toEqual([2, 1, 0, null]);
+  });
+
+  it("reads a row's state and phase in any case", () => {
+    const [row] = GrowthTrackingPlanPage.fromJson({
+      list: [{ turtleId: 1, planState: 'paused', displayPhase: 'waiting_for_baseline' }],
+    }).items;
+    expect([row.planState, row.displayPhase]).toEqual(['paused', 'waitingForBaseline']);
   });
 
   it.each([

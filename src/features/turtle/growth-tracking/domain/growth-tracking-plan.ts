@@ -1,9 +1,21 @@
-import { SafeNullableBoolConverter, SafeNullableIntConverter, textForm } from '@/core/foundation/converters';
-import { asJsonObject, type JsonObject, objectElements, strictId, ValueRecord } from '../../shared';
+import {
+  readSafeId,
+  SafeNullableBoolConverter,
+  SafeNullableIntConverter,
+  textForm,
+} from '@/core/foundation/converters';
+import { asJsonObject, type JsonObject, objectRows, strictId, ValueRecord } from '../../shared';
 
 /** Any JSON value's text form; none for absent or null. */
 const text = (value: unknown): string | null =>
   value === null || value === undefined ? null : textForm(value);
+
+/** A server code read in any case and with blanks around; none for a code no table holds. */
+function codeIn<T>(table: Readonly<Record<string, T>>, code: unknown): T | undefined {
+  if (typeof code !== 'string') return undefined;
+  const key = code.trim().toUpperCase();
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
 
 export type GrowthTrackingPlanState = 'active' | 'paused' | 'completed';
 
@@ -17,12 +29,12 @@ export const GrowthTrackingPlanState = {
   active: 'active',
   paused: 'paused',
   completed: 'completed',
-  /** Exact match; unknown or none reads as completed. */
+  /** In any case; unknown or none reads as completed. */
   fromCode(code: unknown): GrowthTrackingPlanState {
-    return (typeof code === 'string' && PLAN_STATES[code]) || 'completed';
+    return codeIn(PLAN_STATES, code) ?? 'completed';
   },
   isKnownCode(code: unknown): boolean {
-    return typeof code === 'string' && code in PLAN_STATES;
+    return codeIn(PLAN_STATES, code) !== undefined;
   },
 } as const;
 
@@ -37,7 +49,7 @@ const PHASES: Readonly<Record<string, GrowthTrackingDisplayPhase>> = {
 
 export const GrowthTrackingDisplayPhase = {
   fromCode(code: unknown): GrowthTrackingDisplayPhase {
-    return (typeof code === 'string' && PHASES[code]) || 'completed';
+    return codeIn(PHASES, code) ?? 'completed';
   },
 } as const;
 
@@ -111,7 +123,7 @@ export class GrowthTrackingPlan extends ValueRecord {
       waitingForBaseline: SafeNullableBoolConverter.fromJson(json.waitingForBaseline),
       intervalDays: SafeNullableIntConverter.fromJson(json.intervalDays) ?? 30,
       nextDueDate: text(json.nextDueDate),
-      lastSatisfiedRecordId: SafeNullableIntConverter.fromJson(json.lastSatisfiedRecordId),
+      lastSatisfiedRecordId: readSafeId(json.lastSatisfiedRecordId),
       lastMeasuredDate: text(json.lastMeasuredDate),
       autoCompleteAtAdult: SafeNullableBoolConverter.fromJson(json.autoCompleteAtAdult) ?? true,
       cycleRevision: SafeNullableIntConverter.fromJson(json.cycleRevision),
@@ -252,7 +264,7 @@ export class GrowthTrackingPlanPage {
 
   static fromJson(json: JsonObject): GrowthTrackingPlanPage {
     return new GrowthTrackingPlanPage(
-      Object.freeze(objectElements(json.list).map(GrowthTrackingPlanListItem.fromJson)),
+      Object.freeze(objectRows(json.list, GrowthTrackingPlanListItem.fromJson)),
       SafeNullableIntConverter.fromJson(json.total),
       SafeNullableIntConverter.fromJson(json.pageNum) ?? 1,
       SafeNullableIntConverter.fromJson(json.pageSize),

@@ -1,6 +1,6 @@
 import {
+  readSafeId,
   SafeNullableBoolConverter,
-  SafeNullableIntConverter,
   SafeNullableStringListConverter,
 } from '@/core/foundation/converters';
 import { MediaAssetPayload } from '@/core/media';
@@ -214,8 +214,8 @@ export class Morphology extends ValueRecord {
   static fromJson(json: JsonObject): Morphology {
     const init: Record<string, unknown> = {
       id: strictId(json, 'id'),
-      turtleId: SafeNullableIntConverter.fromJson(json.turtleId),
-      taxonomyId: SafeNullableIntConverter.fromJson(json.taxonomyId),
+      turtleId: readSafeId(json.turtleId),
+      taxonomyId: readSafeId(json.taxonomyId),
       turtleName: strictText(
         json,
         json.turtleName === null || json.turtleName === undefined ? 'name' : 'turtleName',

@@ -181,7 +181,6 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
       keyPrefix="selection-history"
       listKey="selection-history-list"
       telemetrySurface={SURFACE}
-      height="100%"
       searchHint="搜索备注"
       tabs={TABS}
       selectedIndex={scopeIndexOf(filter.photoFilter)}

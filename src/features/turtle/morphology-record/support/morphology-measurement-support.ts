@@ -20,6 +20,17 @@ export const MorphologyMeasurementSupport = {
     return Number.isFinite(value) ? value : null;
   },
 
+  /**
+   * What is wrong with a typed measurement, as the form says it: null when it is blank or a number above
+   * 0. No animal weighs or measures nothing, so 0 and below are typing slips, never a record.
+   */
+  typedValueMessage(label: string, text: string | null | undefined): string | null {
+    if ((text ?? '').trim() === '') return null;
+    const value = MorphologyMeasurementSupport.parseUiValue(text);
+    if (value === null) return `${label}请输入有效数字`;
+    return value > 0 ? null : `${label}必须大于 0`;
+  },
+
   carapaceStoredMmFromUiText(text: string | null | undefined): number | null {
     const cm = MorphologyMeasurementSupport.parseUiValue(text);
     return cm === null ? null : cm * 10;

@@ -18,7 +18,12 @@ import { platformStatsSocketTransport, type StatsSocketTransport } from './stats
 /** What the socket needs of a session state: whether it is signed in and with which token. */
 export function statsSessionOf(state: AuthState): StatsSessionState {
   return state instanceof AuthAuthenticated
-    ? { authenticated: true, variant: state.variant, accessToken: state.authEntity.accessToken }
+    ? {
+        authenticated: true,
+        variant: state.variant,
+        accessToken: state.authEntity.accessToken,
+        tenantId: state.authEntity.tenantId,
+      }
     : { authenticated: false, variant: state.variant, accessToken: '' };
 }
 
@@ -42,6 +47,7 @@ export function createStatsRealtimeService(
   return new StatsRealtimeService({
     transport,
     apiBaseUrl: () => store.get(appConfigProvider).apiBaseUrl,
+    plainLoopbackAllowed: import.meta.env.MODE === 'demo' || import.meta.env.MODE === 'test',
     readStoredToken: () => store.get(secureStorageProvider).read(SecureStorageKeys.accessToken),
     isExpiringSoon: (token) => isJwtExpiringSoon(token),
     refreshSession: () => store.get(authControllerProvider).refreshSessionInBackground(),

@@ -1,4 +1,8 @@
-import type { StatsSocketConnection, StatsSocketTransport } from './stats-socket-transport';
+import {
+  type StatsSocketConnection,
+  type StatsSocketTransport,
+  StatsSocketUnavailableError,
+} from './stats-socket-transport';
 
 export const INITIAL_CONNECT_DELAY_MS = 1200;
 export const PING_INTERVAL_MS = 20_000;
@@ -24,6 +28,8 @@ export interface StatsSessionState {
   /** The variant's name, for the disconnect reason. */
   readonly variant: string;
   readonly accessToken: string;
+  /** The signed-in tenant; a notice naming another one is not for this session. */
+  readonly tenantId?: number | null;
 }
 
 export interface StatsRealtimeTimers {
@@ -37,6 +43,8 @@ export interface StatsRealtimeDeps {
   /** None: this build makes no live connection (a plain browser cannot send the header). */
   readonly transport: StatsSocketTransport | null;
   readonly apiBaseUrl: () => string;
+  /** Demo and test builds talk to a local mock: only there may the token go over plain ws to a loopback host. */
+  readonly plainLoopbackAllowed?: boolean;
   readonly readStoredToken: () => Promise<string | null>;
   readonly isExpiringSoon: (token: string) => boolean;
   readonly refreshSession: () => Promise<unknown>;
@@ -54,11 +62,24 @@ const realTimers: StatsRealtimeTimers = {
   clearInterval: (handle) => globalThis.clearInterval(handle as number),
 };
 
-/** "ws" or "wss" by the API's scheme, on its host and port, at "/ws/app/stats". */
-export function statsSocketUrl(apiBaseUrl: string): string {
+const LOOPBACK_HOSTS = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * "ws" or "wss" by the API's scheme, on its host and port, at "/ws/app/stats"; none for a plain "ws" address
+ * unless the build allows it and the host is this machine, since the upgrade carries the bearer token.
+ */
+export function statsSocketUrl(apiBaseUrl: string, plainLoopbackAllowed = false): string | null {
   const base = new URL(apiBaseUrl);
-  const scheme = base.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${base.host}/ws/app/stats`;
+  if (base.protocol === 'https:') return `wss://${base.host}/ws/app/stats`;
+  if (base.protocol !== 'http:' || !plainLoopbackAllowed || !LOOPBACK_HOSTS.test(base.hostname)) return null;
+  return `ws://${base.host}/ws/app/stats`;
+}
+
+/** A notice counts for the session unless it names another tenant (or the session's tenant is unknown). */
+export function isNoticeForTenant(noticeTenant: unknown, sessionTenant: number | null | undefined): boolean {
+  if (noticeTenant === undefined || noticeTenant === null || noticeTenant === '') return true;
+  if (sessionTenant === null || sessionTenant === undefined || sessionTenant <= 0) return false;
+  return String(noticeTenant).trim() === String(sessionTenant);
 }
 
 interface Socket {
@@ -83,6 +104,8 @@ export class StatsRealtimeService {
   #hasConnected = false;
   #pending = { stats: false, dataExport: false, workItems: false };
   #attempt = 0;
+  /** The transport said it cannot work on this device: no retry until the next sign-in. */
+  #unavailable = false;
   readonly #timers: StatsRealtimeTimers;
 
   constructor(private readonly deps: StatsRealtimeDeps) {
@@ -174,7 +197,12 @@ export class StatsRealtimeService {
       this.#log('debug', ' no live connection in this build');
       return;
     }
-    const url = statsSocketUrl(this.deps.apiBaseUrl());
+    if (this.#unavailable) return;
+    const url = statsSocketUrl(this.deps.apiBaseUrl(), this.deps.plainLoopbackAllowed ?? false);
+    if (!url) {
+      this.#log('warn', ' refusing to send the session over an unencrypted socket');
+      return;
+    }
     this.#log('info', ` connecting: ${url}`);
     let connection: StatsSocketConnection;
     let current: Socket | null = null;
@@ -189,7 +217,13 @@ export class StatsRealtimeService {
           onError: () => this.#handleEnd(current, 'socket-error'),
         },
       );
-    } catch {
+    } catch (error) {
+      if (error instanceof StatsSocketUnavailableError) {
+        // Retrying cannot help: the socket is missing from this build of the shell.
+        this.#unavailable = true;
+        this.#log('warn', ' websocket transport unavailable, not retrying');
+        return;
+      }
       this.#log('warn', ' websocket connect failed');
       this.#scheduleReconnect('connect-failed');
       return;
@@ -254,6 +288,10 @@ export class StatsRealtimeService {
       'info',
       ` websocket message parsed: type=${String(type)}, source=${String(source)}, tenantId=${String(tenantId)}`,
     );
+    if (!isNoticeForTenant(tenantId, this.deps.session().tenantId)) {
+      this.#log('debug', ' ignore a notice of another tenant');
+      return;
+    }
     if (type === StatsNoticeType.stats) this.#pending.stats = true;
     else if (type === StatsNoticeType.dataExport) this.#pending.dataExport = true;
     else if (type === StatsNoticeType.workItems) this.#pending.workItems = true;
@@ -294,6 +332,7 @@ export class StatsRealtimeService {
   /** Stops until the next connection request; an attempt in flight closes itself as stale. */
   async disconnect(reason: string): Promise<void> {
     this.#stopped = true;
+    this.#unavailable = false;
     this.#activeToken = null;
     this.#waitingToken = null;
     this.#attempt = 0;

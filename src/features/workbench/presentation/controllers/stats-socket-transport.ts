@@ -1,5 +1,16 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
+/** The transport cannot work here at all (the shell lacks its plugin): retrying cannot help. */
+export class StatsSocketUnavailableError extends Error {
+  constructor() {
+    super('stats socket transport unavailable');
+    this.name = 'StatsSocketUnavailableError';
+  }
+}
+
+// Capacitor's codes for a plugin or method the native side does not have.
+const MISSING_PLUGIN_CODES: readonly string[] = ['UNIMPLEMENTED', 'UNAVAILABLE'];
+
 /** One open live-statistics connection. */
 export interface StatsSocketConnection {
   readonly isOpen: boolean;
@@ -80,7 +91,15 @@ export class NativeStatsSocketTransport implements StatsSocketTransport {
   ) {}
 
   async connect(url: string, headers: Readonly<Record<string, string>>, listeners: StatsSocketListeners) {
-    const { id } = await this.plugin.connect({ url, headers: { ...headers } });
+    let id: string;
+    try {
+      ({ id } = await this.plugin.connect({ url, headers: { ...headers } }));
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (typeof code === 'string' && MISSING_PLUGIN_CODES.includes(code))
+        throw new StatsSocketUnavailableError();
+      throw error;
+    }
     let open = true;
     const subscriptions = await Promise.all([
       this.plugin.addListener('message', (event) => {

@@ -4,6 +4,7 @@ import { AsyncValue } from '@/core/platform/cache/async-value';
 import { mutationIdempotencyKeyProvider } from '@/core/platform/mutation/mutation-idempotency-key-provider';
 import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { refreshDamPage } from '../../../shared/application/dam-page-refresh';
 import { clutchRepositoryProvider } from '../../../shared/data/reproduction-repositories';
 import { CreateClutchRequest } from '../domain/clutch-create-request';
 
@@ -46,6 +47,7 @@ export class ClutchCreateController extends Notifier<AsyncValue<void>> {
         this.#set(AsyncValue.data<void>(undefined));
         this.#clientRequestId = null;
         this.#payloadHash = null;
+        void refreshDamPage(this.store, request.source.damId);
         return created.data.clutchId;
       },
     });

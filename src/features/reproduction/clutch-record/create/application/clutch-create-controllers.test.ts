@@ -5,10 +5,11 @@ import { useMockServer } from '@mock-api/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { Failure, ServerFailure, Success } from '@/core/foundation/result';
-import { type AppStore, overrideWithValue } from '@/core/foundation/state';
+import { type AppStore, keepAlive, overrideWithValue } from '@/core/foundation/state';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { createTurtleHarness, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
+import { turtleDetailBffRepositoryProvider, turtleDetailViewProvider } from '@/features/turtle-detail';
 import {
   clutchRepositoryProvider,
   type IClutchRepository,
@@ -332,5 +333,24 @@ describe('the clutch create controller', () => {
     expect(retried).toBeGreaterThan(0);
     expect(mockClutchCreateState(mock.store).created).toHaveLength(1);
     expect(new Set(creates().map(([id]) => id)).size).toBe(1);
+  });
+
+  it("reloads the dam's page that shows her after a saved clutch, and drops her cached page when none does", async () => {
+    const { store, form, controller, request } = await setUp();
+    const view = turtleDetailViewProvider(7100);
+    const release = keepAlive(store, view);
+    await store.get(view).started;
+    const shown = () => store.get(view).state.value?.clutch.historyTotal;
+    expect(shown()).toBe(0);
+    expect(await controller.submit(request())).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(shown()).toBe(1));
+
+    release();
+    const cached = () =>
+      store.get(turtleDetailBffRepositoryProvider).readCachedDetailViewSnapshot(7100).value;
+    expect(cached()?.clutch.historyTotal).toBe(1);
+    form.setClutchRemark('第二窝');
+    expect(await controller.submit(request())).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(cached()).toBeUndefined());
   });
 });

@@ -1,5 +1,5 @@
 import type { TurtleArchive } from '@/app/navigation';
-import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppStore, keepAlive, Notifier, notifierProvider } from '@/core/foundation/state';
 import type { MediaAsset } from '@/core/media/domain/media-asset';
 import type { MatingListItem } from '../../../mating-record/domain/mating-record-models';
 import type { CreateClutchInitialAbnormalObservationRequest } from '../../../shared/domain/reproduction-models';
@@ -74,7 +74,7 @@ export class ClutchCreateFormController extends Notifier<ClutchCreateFormState> 
 
   /** The provider stays alive across the awaits, so a late answer still lands in this state. */
   async #keepAliveDuring<T>(action: () => Promise<T>): Promise<T> {
-    const release = this.store.sub(clutchCreateFormControllerProvider, () => {});
+    const release = keepAlive(this.store, clutchCreateFormControllerProvider);
     try {
       return await action();
     } finally {

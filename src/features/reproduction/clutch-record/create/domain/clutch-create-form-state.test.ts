@@ -58,6 +58,7 @@ describe('the clutch form state', () => {
   });
 
   it('counts eggs by candling state and disposition', () => {
+    // 01 is to be confirmed lost, 02 fertile under observation, 03 plain: only 03 waits for candling.
     const state = formWith(
       { initialDisposition: D.observe, initialState: ClutchEggInitialState.fertile },
       { initialDisposition: D.confirmLoss },
@@ -69,7 +70,7 @@ describe('the clutch form state', () => {
       ClutchCreateFormState.pendingReviewEggCount(state),
       ClutchCreateFormState.confirmedLossEggCount(state),
       ClutchCreateFormState.initialAbnormalEggCount(state),
-    ]).toEqual([1, 2, 1, 1, 2]);
+    ]).toEqual([1, 1, 1, 1, 2]);
   });
 
   it.each<[string, Partial<ClutchEggDraft>, string]>([

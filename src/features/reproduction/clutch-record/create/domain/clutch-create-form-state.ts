@@ -252,9 +252,12 @@ export const ClutchCreateFormState = {
   initialAbnormalEggCount: (state: ClutchCreateFormState) => countOf(state, ClutchEggDraft.isAbnormalMarked),
   fertileEggCount: (state: ClutchCreateFormState) =>
     countOf(state, (d) => d.initialState === ClutchEggInitialState.fertile),
-  /** Everything not fertile, initially abnormal eggs included. */
+  /** Eggs still to candle: neither fertile nor marked abnormal or lost. */
   pendingCandlingEggCount: (state: ClutchCreateFormState) =>
-    countOf(state, (d) => d.initialState !== ClutchEggInitialState.fertile),
+    countOf(
+      state,
+      (d) => d.initialState === ClutchEggInitialState.pendingCandling && !ClutchEggDraft.isAbnormalMarked(d),
+    ),
   pendingReviewEggCount: (state: ClutchCreateFormState) =>
     countOf(state, (d) => d.initialDisposition === ClutchEggInitialDisposition.observe),
   confirmedLossEggCount: (state: ClutchCreateFormState) =>

@@ -215,11 +215,12 @@ describe('the clutch create request', () => {
     expect(build(boxed)).toEqual({ kind: 'message', message: '请至少创建一个分盒' });
   });
 
-  it('reads the answer leniently: no clutch id is 0', () => {
-    expect(CreateClutchResult.fromJson({ incubationIds: [1, '2', 3.7, 'x', null] })).toEqual({
+  it('reads the answer leniently: no readable clutch id is 0, unreadable incubation ids are left out', () => {
+    expect(CreateClutchResult.fromJson({ incubationIds: [1, '2', 3.7, 'x', null, 0, 2 ** 53] })).toEqual({
       clutchId: 0,
-      incubationIds: [1, 2, 3],
+      incubationIds: [1, 2],
     });
+    expect(CreateClutchResult.fromJson({ clutchId: 1e308 }).clutchId).toBe(0);
     expect(CreateClutchResult.fromJson({ clutchId: '41', incubationIds: 'x' })).toEqual({
       clutchId: 41,
       incubationIds: [],

@@ -1,6 +1,6 @@
 import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media/domain/media-asset';
 import type { JsonObject } from '../../../shared/domain/record-reader';
-import { formatLocalDate, parseIntList, parseIntValue } from '../../../shared/domain/reproduction-common';
+import { formatLocalDate, parseIdList, parseIdOrZero } from '../../../shared/domain/reproduction-common';
 import type { CreateClutchInitialAbnormalObservationRequest } from '../../../shared/domain/reproduction-models';
 import {
   ClutchBoxMode,
@@ -121,8 +121,8 @@ export interface CreateClutchResult {
 export const CreateClutchResult = {
   fromJson: (json: JsonObject): CreateClutchResult =>
     Object.freeze({
-      clutchId: parseIntValue(json.clutchId),
-      incubationIds: parseIntList(json.incubationIds),
+      clutchId: parseIdOrZero(json.clutchId),
+      incubationIds: parseIdList(json.incubationIds),
     }),
 };
 

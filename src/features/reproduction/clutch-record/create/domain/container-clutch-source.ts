@@ -23,7 +23,7 @@ export const ContainerClutchSourcePreview = {
       invalidReason: F.text(json.invalidReason),
       warningMessage: F.text(json.warningMessage),
       containerName: F.text(json.containerName),
-      greenhouseId: F.intOrNull(json.greenhouseId),
+      greenhouseId: F.idOrNull(json.greenhouseId),
       locationSnapshot: F.text(json.locationSnapshot),
       sire: F.one(ClutchSourceTurtle.fromJson)(json.sire),
       candidateDams: objectList(json.candidateDams, ClutchSourceTurtle.fromJson),

@@ -16,7 +16,6 @@ import type { ClutchCreateFormController } from '../application/clutch-create-fo
 import {
   ClutchCreateFormState,
   type ClutchEggDraft,
-  ClutchEggInitialState,
   ClutchEggInitialDisposition as D,
 } from '../domain/clutch-create-form-state';
 import {
@@ -24,6 +23,7 @@ import {
   eggChipPreset,
   eggDraftMetaText,
   eggDraftRemarkText,
+  eggDraftStatus,
   hasEggDraftRecord,
   orderedEggRows,
   submissionImpactText,
@@ -199,12 +199,8 @@ export function EggStepBody({
                   testId={`reproduction.clutch.create.egg.${draft.code}.row`}
                   code={draft.code}
                   title={`${draft.code} 号蛋`}
-                  statusText={draft.initialState === ClutchEggInitialState.fertile ? '已受精' : '待验精'}
-                  statusTone={
-                    draft.initialState === ClutchEggInitialState.fertile
-                      ? EggRecordTone.success
-                      : EggRecordTone.neutral
-                  }
+                  statusText={eggDraftStatus(draft).text}
+                  statusTone={eggDraftStatus(draft).tone}
                   metaText={eggDraftMetaText(draft)}
                   metaTone={rowTone(draft)}
                   remarkText={eggDraftRemarkText(draft)}

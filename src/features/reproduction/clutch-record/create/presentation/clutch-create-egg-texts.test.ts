@@ -14,6 +14,7 @@ import {
   eggBatchModel,
   eggDraftMetaText,
   eggDraftRemarkText,
+  eggDraftStatus,
   formatEggReviewTime,
   orderedEggRows,
   submissionImpactText,
@@ -44,6 +45,20 @@ const observation = (dispositionCode: string, nextReviewAt: Date | null = null) 
   });
 
 describe('the egg step texts', () => {
+  it.each<[string, Partial<ClutchEggDraft>, string]>([
+    ['a plain egg', {}, '待验精'],
+    ['a fertile egg', { initialState: S.fertile }, '已受精'],
+    ['an egg to be confirmed lost', { initialDisposition: D.confirmLoss }, '确认损耗'],
+    [
+      'a fertile egg under observation',
+      { initialState: S.fertile, initialDisposition: D.observe },
+      '异常观察',
+    ],
+    ['an initially abnormal egg', { initialState: S.initialAbnormal }, '初始异常'],
+  ])('the badge of %s reads %s', (_, egg, text) => {
+    expect(eggDraftStatus(form([egg]).eggDrafts[0]).text).toBe(text);
+  });
+
   it.each<[string, Partial<ClutchEggDraft>[], string[], Partial<ReturnType<typeof eggBatchModel>>]>([
     [
       'nothing selected',

@@ -1,3 +1,4 @@
+import { EggRecordTone } from '../../../shared/widgets/egg-record-views';
 import { EggCapsulePreset } from '../../../shared/widgets/realistic-egg-painter';
 import {
   ClutchCreateFormState,
@@ -16,6 +17,17 @@ export const eggChipPreset = (draft: ClutchEggDraft): EggCapsulePreset =>
     : draft.initialState === ClutchEggInitialState.fertile
       ? EggCapsulePreset.success
       : EggCapsulePreset.coolNeutral;
+
+/** An egg row's badge: a lost or abnormal egg says so before its candling state. */
+export function eggDraftStatus(draft: ClutchEggDraft): { text: string; tone: EggRecordTone } {
+  if (draft.initialDisposition === D.confirmLoss) return { text: '确认损耗', tone: EggRecordTone.danger };
+  if (draft.initialDisposition === D.observe) return { text: '异常观察', tone: EggRecordTone.warning };
+  if (draft.initialState === ClutchEggInitialState.initialAbnormal)
+    return { text: '初始异常', tone: EggRecordTone.warning };
+  return draft.initialState === ClutchEggInitialState.fertile
+    ? { text: '已受精', tone: EggRecordTone.success }
+    : { text: '待验精', tone: EggRecordTone.neutral };
+}
 
 export function hasEggDraftRecord(draft: ClutchEggDraft): boolean {
   return (

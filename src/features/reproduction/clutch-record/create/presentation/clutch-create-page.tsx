@@ -4,7 +4,7 @@ import { h, KeyboardDismissScope, w } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { type AppStore, listen, useNotifier } from '@/core/foundation/state';
+import { type AppStore, keepAlive, useNotifier } from '@/core/foundation/state';
 import { MediaAsset } from '@/core/media';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
@@ -90,12 +90,14 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
   const busy = saveState.status === 'loading';
 
   // The form lives exactly as long as the page, also while nothing of the page watches it.
-  useEffect(() => listen(store, clutchCreateFormControllerProvider, () => {}), [store]);
+  useEffect(() => keepAlive(store, clutchCreateFormControllerProvider), [store]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the prefill runs once per page (the controller also guards it).
   useEffect(() => {
+    // The form controller as the store holds it now: a remount may have replaced the one this render saw.
     queueMicrotask(() => {
-      void controller
+      void store
+        .get(clutchCreateFormControllerProvider)
         .bootstrap(props.prefillContainerId, props.prefillDamId, props.prefillMatingId)
         .catch((error: unknown) => FailureHandler.handleException(error, page));
     });

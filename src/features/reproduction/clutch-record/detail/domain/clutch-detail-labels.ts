@@ -10,6 +10,7 @@ import {
   ClutchSourceTurtle,
   type IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
+import { fertilityStatusLabel } from '../../../shared/utils/reproduction-formatters';
 import {
   type ClutchRecordDetailViewData,
   ClutchRecordDetailViewData as View,
@@ -160,16 +161,14 @@ export function eggSequenceLabel(row: Pick<ClutchEggListItem, 'sequenceNo' | 'eg
   return normalizedText(row.eggCode) ?? '--';
 }
 
+/** An egg's name in the clutch's rows and messages. */
+export const eggSequenceTitle = (row: Pick<ClutchEggListItem, 'sequenceNo' | 'eggCode'>) =>
+  `${eggSequenceLabel(row)} 号蛋`;
+
 export const clutchEggLayFactLabel = (detail: ClutchDetail) =>
   `${normalizedText(detail.clutchCode) ?? '本次产蛋'} · ${ymd(detail.layDate) ?? '--'}`;
 
-export function clutchEggFertilityLabel(status: string | null | undefined): string {
-  const code = status?.trim().toUpperCase() ?? '';
-  if (code === 'FERTILE') return '已受精';
-  if (code === 'INFERTILE') return '未受精';
-  if (code === '' || code === 'UNKNOWN') return '未确认';
-  return status as string;
-}
+export const clutchEggFertilityLabel = fertilityStatusLabel;
 
 const SOURCE_MODE_CODE: Record<IncubationBoxSourceMode, string> = {
   confirmedDam: 'CONFIRMED_DAM',

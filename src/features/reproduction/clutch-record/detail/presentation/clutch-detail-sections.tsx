@@ -7,6 +7,7 @@ import {
   BottomSheetSubtitlePlacement,
   DesignNode,
   h,
+  hitAreaClassName,
   PrimaryButton,
   SurfaceCard,
   w,
@@ -120,8 +121,15 @@ export function ClutchHero({
           <button
             type="button"
             data-testid="clutch-detail-archive-all-action"
+            className={hitAreaClassName}
             onClick={onOpenArchive}
-            style={{ ...plainButton, display: 'inline-flex', alignItems: 'center', flex: 'none' }}
+            style={{
+              ...plainButton,
+              position: 'relative',
+              display: 'inline-flex',
+              alignItems: 'center',
+              flex: 'none',
+            }}
           >
             <span style={styled(AppTextStyles.textCaption, { color: '#6B7280', fontWeight: 600 })}>
               全部信息

@@ -12,6 +12,7 @@ import {
   useAppNavigator,
 } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
+import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-bar';
 import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
@@ -52,6 +53,7 @@ import {
   RemoveEggsFromBoxRequest,
 } from '../../../incubation-box/domain/incubation-box-models';
 import { candidateDamSubtitle } from '../../../incubation-box/presentation/incubation-box-detail-rules';
+import { confirmRemoveFromBox } from '../../../incubation-box/presentation/sheets/confirm-remove-from-box';
 import type { CandidateDamOption } from '../../../incubation-box/presentation/sheets/dam-confirmation-sheets';
 import { resolveEggDam } from '../../../incubation-box/presentation/sheets/egg-dam-resolution-flow';
 import { choosePutIntoBoxTarget } from '../../../incubation-box/presentation/sheets/put-into-box-flow';
@@ -113,6 +115,7 @@ import {
   currentBoxEntrySubtitle,
   eggRosterStatus,
   eggSequenceLabel,
+  eggSequenceTitle,
   initialSectionIndex,
   isEggRosterHatched,
   isEggRosterIncubating,
@@ -208,7 +211,7 @@ class ClutchDetailActions {
       title: ClutchSourceTurtle.displayName(dam),
       subtitle: candidateDamSubtitle(dam.genderDescription),
     }));
-    const label = `${eggSequenceLabel(egg)} 号蛋`;
+    const label = eggSequenceTitle(egg);
     await resolveEggDam({
       store: this.store,
       page: this.page,
@@ -283,6 +286,7 @@ class ClutchDetailActions {
       FailureHandler.showWarning('请先选择要移出的蛋', this.page);
       return false;
     }
+    if (!(await confirmRemoveFromBox(eggIds.length)) || !this.page.isMounted()) return false;
     const reply = await this.store
       .get(removeEggsFromBoxControllerProvider)
       .submit(
@@ -315,10 +319,12 @@ class ClutchDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.id),
+      leftOutLabels: selected.filter((egg) => !actionable.includes(egg)).map(eggSequenceTitle),
       hatchTaxonomyId: defaults.taxonomyId,
       hatchTaxonomyName: defaults.taxonomyName,
       hatchGeneticsSuggestion: suggestion,
       onSucceeded: this.refresh,
+      onPartlyDone: this.refresh,
     });
   }
 
@@ -531,7 +537,7 @@ function EggRosterSection({
                   <RosterRow
                     eggId={row.id}
                     badge={eggSequenceLabel(row)}
-                    title={`${eggSequenceLabel(row)} 号蛋`}
+                    title={eggSequenceTitle(row)}
                     subtitle={status.subtitle}
                     status={status.label}
                     tone={status.tone}
@@ -617,6 +623,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
         return (
           <ContentRetryStateBlock
             title="产蛋详情加载失败"
+            message={ErrorMessageExtractor.from(state.error)}
             retryLabel="重试"
             onRetry={() => void controller.refreshAfterMutation()}
             testId="clutch-detail-error"

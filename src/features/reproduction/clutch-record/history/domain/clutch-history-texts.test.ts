@@ -5,6 +5,7 @@ import {
   cardSubtitle,
   cardSupportLine,
   cardTitle,
+  clutchHistoryQuery,
   clutchHistoryScopeIndex,
   dateRangeLabel,
   historyMetrics,
@@ -72,5 +73,24 @@ describe('the clutch history card texts', () => {
       end: new Date(2026, 2, 9),
     });
     expect(toDateRange(null, march(4))).toEqual({ start: new Date(2026, 2, 4), end: new Date(2026, 2, 4) });
+  });
+});
+
+describe('the clutch history query', () => {
+  const base = { rangePreset: 'THIS_YEAR', stage: 'INCUBATING', sourceType: null };
+  it.each([
+    ['a preset alone', { layDateFrom: null, layDateTo: null }, 'THIS_YEAR', undefined],
+    [
+      'a custom range',
+      { layDateFrom: new Date(2025, 2, 1), layDateTo: new Date(2025, 2, 31) },
+      undefined,
+      '2025-03-01',
+    ],
+    ['a custom end alone', { layDateFrom: null, layDateTo: new Date(2025, 2, 31) }, undefined, undefined],
+  ])('%s sends rangePreset %j', (_, dates, preset, from) => {
+    const json = clutchHistoryQuery({ ...base, ...dates }, 2).toJson();
+    expect(json.rangePreset).toBe(preset);
+    expect(json.layDateFrom).toBe(from);
+    expect(json).toMatchObject({ stage: 'INCUBATING', compareMode: 'YOY', pageNum: 2, pageSize: 20 });
   });
 });

@@ -1,4 +1,4 @@
-import type { TurtleClutchHistoryItem } from '@/features/turtle/archive';
+import { type TurtleClutchHistoryItem, TurtleClutchHistoryQuery } from '@/features/turtle/archive';
 
 /** The scope tabs, in order, with the stage each sends (none for all). */
 export const CLUTCH_HISTORY_SCOPES = [
@@ -112,4 +112,28 @@ export function matchesClutchHistorySearch(item: TurtleClutchHistoryItem, keywor
     resolveStageLabel(item.stageCode, item.stageLabel),
     `产蛋 #${item.clutchId}`,
   ].some((text) => text?.toLowerCase().includes(wanted));
+}
+
+/** What the history is filtered by: a date preset, or custom lay dates that replace it. */
+export interface ClutchHistoryFilter {
+  readonly rangePreset: string;
+  readonly stage: string | null;
+  readonly sourceType: string | null;
+  readonly layDateFrom: Date | null;
+  readonly layDateTo: Date | null;
+}
+
+/** One page of the history; custom dates are sent without the preset, which would narrow them again. */
+export function clutchHistoryQuery(filter: ClutchHistoryFilter, pageNum: number): TurtleClutchHistoryQuery {
+  const custom = filter.layDateFrom !== null || filter.layDateTo !== null;
+  return new TurtleClutchHistoryQuery({
+    rangePreset: custom ? null : filter.rangePreset,
+    compareMode: 'YOY',
+    stage: filter.stage,
+    sourceType: filter.sourceType,
+    layDateFrom: filter.layDateFrom,
+    layDateTo: filter.layDateTo,
+    pageNum,
+    pageSize: 20,
+  });
 }

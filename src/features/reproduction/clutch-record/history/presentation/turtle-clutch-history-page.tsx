@@ -24,16 +24,17 @@ import {
 import { ellipsis, styled } from '@/features/common/widgets/shared/widget-css';
 import {
   type TurtleClutchHistoryItem,
-  TurtleClutchHistoryQuery,
   type TurtleClutchHistoryView,
   turtleHistoryBffRepositoryProvider,
 } from '@/features/turtle/archive';
 import {
   CLUTCH_HISTORY_SCOPES,
+  type ClutchHistoryFilter,
   cardSource,
   cardSubtitle,
   cardSupportLine,
   cardTitle,
+  clutchHistoryQuery,
   clutchHistoryScopeIndex,
   dateOnly,
   dateRangeLabel,
@@ -52,13 +53,7 @@ export interface TurtleClutchHistoryPageProps {
 
 const SURFACE = 'turtle_clutch_history';
 
-interface Filter {
-  readonly rangePreset: string;
-  readonly stage: string | null;
-  readonly sourceType: string | null;
-  readonly layDateFrom: Date | null;
-  readonly layDateTo: Date | null;
-}
+type Filter = ClutchHistoryFilter;
 const INITIAL_FILTER: Filter = {
   rangePreset: 'THIS_YEAR',
   stage: null,
@@ -82,17 +77,7 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
     const paged = HistoryPagedController.forStore<TurtleClutchHistoryItem, TurtleClutchHistoryView>(store, {
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
-        const f = filter.current;
-        const query = new TurtleClutchHistoryQuery({
-          rangePreset: f.rangePreset,
-          compareMode: 'YOY',
-          stage: f.stage,
-          sourceType: f.sourceType,
-          layDateFrom: f.layDateFrom,
-          layDateTo: f.layDateTo,
-          pageNum,
-          pageSize: 20,
-        });
+        const query = clutchHistoryQuery(filter.current, pageNum);
         const result = await store
           .get(turtleHistoryBffRepositoryProvider)
           .getClutchHistoryView(turtleId, query, intent);

@@ -8,7 +8,7 @@ import type {
   CreateEggAbnormalBatchRequest,
   EggAbnormalBatchEggDraft,
 } from '../../domain/egg-abnormal-batch-formats';
-import { batchEggDraftsOf, batchRequestOf } from '../../domain/egg-abnormal-batch-rules';
+import { batchEggDraftsOf, batchEggRowNote, batchRequestOf } from '../../domain/egg-abnormal-batch-rules';
 import { cardCss } from '../widgets/egg-abnormal-form-fields';
 import {
   BatchFormSheet,
@@ -37,9 +37,8 @@ const uploadedCount = (photos: readonly MediaAsset[] | undefined) =>
 
 function Confirmation(props: EggAbnormalBatchConfirmationProps & { close: (saved: boolean) => void }) {
   const page = usePageContext();
-  const [drafts, setDrafts] = useState<ReadonlyMap<number, EggAbnormalBatchEggDraft>>(() =>
-    batchEggDraftsOf(props.common.template, props.eggs),
-  );
+  const [commonDrafts] = useState(() => batchEggDraftsOf(props.common.template, props.eggs));
+  const [drafts, setDrafts] = useState<ReadonlyMap<number, EggAbnormalBatchEggDraft>>(() => commonDrafts);
   const [photos, setPhotos] = useState<ReadonlyMap<number, readonly MediaAsset[]>>(() => new Map());
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
@@ -109,13 +108,15 @@ function Confirmation(props: EggAbnormalBatchConfirmationProps & { close: (saved
             </div>
           </div>
           {props.eggs.map((egg) => {
+            const own = drafts.get(egg.eggId);
+            const shared = commonDrafts.get(egg.eggId);
             const count = uploadedCount(photos.get(egg.eggId));
             return (
               <div key={egg.eggId} style={batchEggRowCss} data-testid={`egg_abnormal_confirm_${egg.eggId}`}>
                 <div style={{ flex: 1 }}>
                   <div style={textStyleCss(AppTextStyles.textCaption)}>{eggAbnormalBatchEggLabel(egg)}</div>
                   <div style={{ ...textStyleCss(AppTextStyles.textAssist), color: '#374151' }}>
-                    {count < 1 ? '使用共同填写内容' : `已补充 ${count} 张单枚照片`}
+                    {own && shared ? batchEggRowNote(shared, own, count) : '使用共同填写内容'}
                   </div>
                 </div>
                 <button

@@ -31,6 +31,7 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
     confirmed,
     observationCodes: draft.observationCodes,
     stageCode: draft.stageCode,
+    occurredAt: draft.occurredAt,
     photoStatuses: draft.photos.map((p) => p.status),
     remark: policy.remarkRequired ? remark : '',
   };

@@ -6,10 +6,12 @@ import {
   VoidEggAbnormalCaseRequest,
 } from '../../domain/egg-abnormal-case-requests';
 import {
+  correctionStartOf,
   correctionValidationMessage,
   evidencePolicyFor,
   voidValidationMessage,
 } from '../../domain/egg-abnormal-disposition-rules';
+import type { EggAbnormalRecordTimelineItem } from '../../domain/egg-abnormal-record-timeline';
 import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-form-fields';
 import { EggAbnormalPhotoCard, observedFieldsOf } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
@@ -24,19 +26,27 @@ import {
   useCaseSubmit,
 } from './egg-abnormal-disposition-kit';
 
-function EditRecord(
-  props: EggAbnormalCaseSheetProps<CorrectEggAbnormalRecordRequest> & { close: (done: boolean) => void },
-) {
+export interface EditEggAbnormalRecordSheetProps
+  extends EggAbnormalCaseSheetProps<CorrectEggAbnormalRecordRequest> {
+  /** The record being corrected, as its case's records list it; none when it could not be read. */
+  latestRecord: EggAbnormalRecordTimelineItem | null;
+}
+
+function EditRecord(props: EditEggAbnormalRecordSheetProps & { close: (done: boolean) => void }) {
   const { egg, abnormalCase: c, config } = props;
-  const [draft, setDraft] = useState<EggAbnormalEvidenceDraft>(() => ({
-    ...initialEvidenceDraft(c.latestStageCode),
-    observationCodes: c.latestObservationCodes.length
-      ? [...c.latestObservationCodes]
-      : c.latestObservationCode
-        ? [c.latestObservationCode]
-        : [],
-    causes: new Map(c.latestCauseCodes.map((code) => [code, 'SUSPECTED'])),
-  }));
+  const [draft, setDraft] = useState<EggAbnormalEvidenceDraft>(() => {
+    const start = correctionStartOf(c, props.latestRecord);
+    return {
+      ...initialEvidenceDraft(c.latestStageCode),
+      ...(start.occurredAt ? { occurredAt: start.occurredAt } : {}),
+      observationCodes: c.latestObservationCodes.length
+        ? [...c.latestObservationCodes]
+        : c.latestObservationCode
+          ? [c.latestObservationCode]
+          : [],
+      causes: start.causes,
+    };
+  });
   const [reason, setReason] = useState('');
   const [remark, setRemark] = useState(c.latestObservationRemark ?? '');
   const { submitting, run } = useCaseSubmit(props.close);
@@ -44,6 +54,7 @@ function EditRecord(
   const stop = correctionValidationMessage(config, {
     observationCodes: draft.observationCodes,
     stageCode: draft.stageCode,
+    occurredAt: draft.occurredAt,
     photoStatuses: draft.photos.map((p) => p.status),
     observationRemark: remark,
     reason,

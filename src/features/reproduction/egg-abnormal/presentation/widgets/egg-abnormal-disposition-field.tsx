@@ -178,7 +178,16 @@ export function EggAbnormalDispositionField(props: {
     <fieldset
       aria-label={heading}
       data-semantic-id="reproduction.egg.abnormal.case.disposition.field"
-      style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}
+      // A fieldset for its grouping only: none of the browser's frame around it.
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(8),
+        border: 'none',
+        margin: 0,
+        padding: 0,
+        minWidth: 0,
+      }}
     >
       <div style={{ ...textStyleCss(AppTextStyles.textAssist), color: '#6B7280', fontWeight: 500 }}>
         {heading}

@@ -2,6 +2,7 @@ import { mockReproductionState } from '@mock-api/features/reproduction';
 import { useMockServer } from '@mock-api/node';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { OverlayHost } from 'turtle-design-system';
 import { describe, expect, it } from 'vitest';
 import { AppNavigatorContext } from '@/app/navigation';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
@@ -21,6 +22,7 @@ describe('IncubationBoxDetailPage', () => {
         <AppNavigatorContext.Provider value={fakeNavigator()}>
           <IncubationBoxDetailPage boxId={boxId} />
         </AppNavigatorContext.Provider>
+        <OverlayHost />
       </Provider>,
     );
     await screen.findByTestId('incubation_box_egg_processing');
@@ -41,6 +43,15 @@ describe('IncubationBoxDetailPage', () => {
     expect(screen.getByTestId('incubation_box_egg_processing').textContent).toContain('B-01 · 4 枚在盒');
 
     action('incubation_egg_action_remove');
+    // Nothing moves until the question is answered: cancelled, then confirmed.
+    const removals = () => state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'));
+    const dialog = () => screen.findByTestId('remove_from_box_dialog');
+    within(await dialog()).getByText('2 枚蛋将移出当前盒，进入待入盒，之后可重新放入其他孵化盒。');
+    fireEvent.click(within(await dialog()).getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('remove_from_box_dialog')).toBeNull());
+    expect(removals()).toHaveLength(0);
+    action('incubation_egg_action_remove');
+    fireEvent.click(within(await dialog()).getByText('确认移出'));
     await waitFor(() =>
       expect(state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'))).toHaveLength(1),
     );

@@ -43,6 +43,7 @@ import {
   boxPriorityMessage,
   candidateDamOptions,
 } from '../incubation-box-detail-rules';
+import { confirmRemoveFromBox } from '../sheets/confirm-remove-from-box';
 import { extractSourceLocationLabel } from '../sheets/dam-confirmation-sheets';
 import { type EggDamContext, resolveEggDam } from '../sheets/egg-dam-resolution-flow';
 import {
@@ -86,7 +87,9 @@ class BoxDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.eggId),
+      leftOutLabels: eggs.filter((egg) => !actionable.includes(egg)).map(boxEggLabel),
       onSucceeded: () => this.reload(),
+      onPartlyDone: () => this.reload(),
     });
   }
 
@@ -213,6 +216,7 @@ export function IncubationBoxDetailPage({ boxId }: IncubationBoxDetailPageProps)
   const runRemove = async () => {
     const ids = [...shown];
     if (ids.length === 0) return;
+    if (!(await confirmRemoveFromBox(ids.length)) || !page.isMounted()) return;
     if ((await actions.remove(ids)) && page.isMounted()) clear();
   };
 

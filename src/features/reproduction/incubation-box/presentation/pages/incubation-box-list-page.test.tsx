@@ -1,6 +1,6 @@
 import { mockReproductionState } from '@mock-api/features/reproduction';
 import { useMockServer } from '@mock-api/node';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, IncubationBoxDetailRoute, PendingBoxEggRoute } from '@/app/navigation';
@@ -29,7 +29,11 @@ describe('IncubationBoxListPage', () => {
       state.requests
         .filter((r) => r.path.endsWith('/incubation-boxes/page'))
         .map((r) => (r.body as { keyword?: string | null } | undefined)?.keyword ?? null);
-    return { navigator, keywords };
+    const pageNums = () =>
+      state.requests
+        .filter((r) => r.path.endsWith('/incubation-boxes/page'))
+        .map((r) => (r.body as { pageNum?: number }).pageNum);
+    return { navigator, keywords, pageNums };
   }
 
   it('a cleared search never sends the text typed before it, and the boxes and pool open their pages', async () => {
@@ -51,5 +55,17 @@ describe('IncubationBoxListPage', () => {
     expect(navigator.pushed.at(-1)).toEqual(new IncubationBoxDetailRoute({ boxId: 501 }));
     fireEvent.click(await screen.findByTestId('incubation_box_pending_entry'));
     expect(navigator.pushed.at(-1)).toEqual(new PendingBoxEggRoute());
+  });
+
+  it('pages on past the first 20 boxes until all 28 are listed', async () => {
+    const { pageNums } = await openPage();
+    const cards = () => screen.getAllByTestId(/^incubation_box_card_/).length;
+    expect(cards()).toBe(20);
+    const more = screen.getByTestId('incubation_box_list_more');
+    expect(more.textContent).toBe('加载更多（已显示 20 / 28）');
+    fireEvent.click(more);
+    await waitFor(() => expect(cards()).toBe(28));
+    expect(screen.queryByTestId('incubation_box_list_more')).toBeNull();
+    expect(pageNums()).toEqual([1, 2]);
   });
 });

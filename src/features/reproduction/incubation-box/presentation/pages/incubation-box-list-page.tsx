@@ -1,7 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { h, KeyboardDismissScope, showPopupMenu, w } from 'turtle-design-system';
+import { h, KeyboardDismissScope, SecondaryButton, showPopupMenu, w } from 'turtle-design-system';
 import { IncubationBoxDetailRoute, PendingBoxEggRoute, useAppNavigator } from '@/app/navigation';
+import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { appendUnseen } from '@/core/foundation/collections';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
 import { SearchHeaderBar, TextEditingController } from '@/core/widgets';
@@ -18,7 +20,12 @@ import {
   pendingBoxEggPageProvider,
 } from '../../application/incubation-box-read-providers';
 import { IncubationBoxPageQuery, PendingBoxEggPageQuery } from '../../data/incubation-box-queries';
-import type { IncubationBoxMasterStatus, IncubationBoxRunningTag } from '../../domain/incubation-box-models';
+import { incubationBoxRepositoryProvider } from '../../data/incubation-box-repositories';
+import type {
+  IncubationBoxListItem,
+  IncubationBoxMasterStatus,
+  IncubationBoxRunningTag,
+} from '../../domain/incubation-box-models';
 import { pendingReasonCounts } from '../pending-box-pool';
 import {
   IncubationBoxFormMode,
@@ -40,7 +47,7 @@ const RUNNING_PILLS: readonly { label: string; value: IncubationBoxRunningTag | 
 
 type StatusChoice = IncubationBoxMasterStatus | 'all';
 
-/** The box page the list shows: the first 20 matches, without a keyword when the text is blank. */
+/** The list's first page: 20 matches, without a keyword when the text is blank. */
 export function incubationBoxListQuery(
   searchText: string,
   masterStatus: IncubationBoxMasterStatus | null,
@@ -69,11 +76,24 @@ function PendingSection() {
   );
 }
 
+/** The same filters, one page further on. */
+const nextPageOf = (query: IncubationBoxPageQuery, pageNum: number) =>
+  new IncubationBoxPageQuery(pageNum, query.pageSize, query.keyword, query.masterStatus, query.runningTag);
+
+/** The first page from its reader; "加载更多" adds the next pages until every match is listed. */
 function BoxSection({ query }: { query: IncubationBoxPageQuery }) {
   const navigator = useAppNavigator();
   const store = useStore() as AppStore;
+  const page = usePageContext();
   const [boxes] = useNotifier(incubationBoxPageProvider(query));
-  if (boxes.status === 'error') {
+  const [more, setMore] = useState<{ items: readonly IncubationBoxListItem[]; next: number }>(NO_MORE);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const first = boxes.value;
+  // A reloaded first page starts the list again.
+  useEffect(() => {
+    if (first) setMore(NO_MORE);
+  }, [first]);
+  if (boxes.status === 'error' && !first) {
     return (
       <IncubationBoxErrorState
         error={boxes.error}
@@ -81,16 +101,43 @@ function BoxSection({ query }: { query: IncubationBoxPageQuery }) {
       />
     );
   }
-  if (boxes.status === 'loading') {
+  if (!first) {
     return <BusinessListSectionSkeleton count={4} padding="0" />;
   }
+  const items = appendUnseen(first.list, more.items, (box) => box.id);
+  const loadMore = async () => {
+    setLoadingMore(true);
+    const result = await store.get(incubationBoxRepositoryProvider).page(nextPageOf(query, more.next));
+    if (!page.isMounted()) return;
+    setLoadingMore(false);
+    if (result.isFailure) {
+      FailureHandler.handle(result.failure, page);
+      return;
+    }
+    setMore((current) => ({
+      items: appendUnseen(current.items, result.data.list, (box) => box.id),
+      next: result.data.list.length > 0 ? current.next + 1 : current.next,
+    }));
+  };
   return (
-    <IncubationBoxListSection
-      items={boxes.value.list}
-      onTap={(item) => void navigator.push(new IncubationBoxDetailRoute({ boxId: item.id }))}
-    />
+    <>
+      <IncubationBoxListSection
+        items={items}
+        onTap={(item) => void navigator.push(new IncubationBoxDetailRoute({ boxId: item.id }))}
+      />
+      {items.length < first.total && (
+        <SecondaryButton
+          label={`加载更多（已显示 ${items.length} / ${first.total}）`}
+          isLoading={loadingMore}
+          onPressed={loadingMore ? undefined : () => void loadMore()}
+          testId="incubation_box_list_more"
+        />
+      )}
+    </>
   );
 }
+
+const NO_MORE = { items: [], next: 2 } as const;
 
 /** All boxes of the workspace: search, status and running filters, the pending pool, and create. */
 export function IncubationBoxListPage() {
@@ -157,7 +204,7 @@ export function IncubationBoxListPage() {
     <KeyboardDismissScope
       testId="incubation_box_list_page"
       style={{
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         background: '#F5F5F5',
@@ -217,7 +264,7 @@ export function IncubationBoxListPage() {
         }}
       >
         <PendingSection />
-        <BoxSection query={query} />
+        <BoxSection key={query.key} query={query} />
       </div>
     </KeyboardDismissScope>
   );

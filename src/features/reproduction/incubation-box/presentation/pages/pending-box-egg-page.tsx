@@ -33,6 +33,7 @@ import {
   type PendingBoxSourceFilter,
   pendingPoolStats,
   pendingReasonCounts,
+  pendingSplitText,
   prunedSelection,
   toggleVisibleSelection,
 } from '../pending-box-pool';
@@ -67,6 +68,7 @@ function SummaryCard({
   onViewSource: () => void;
 }) {
   const { removed, initial } = pendingReasonCounts(result);
+  const split = pendingSplitText(removed, initial);
   const stats = pendingPoolStats(result.list);
   const caption = styled(AppTextStyles.textCaption, { color: '#6B7280' });
   return (
@@ -97,13 +99,13 @@ function SummaryCard({
             <AppIcon codePoint={Glyphs.chevronRight} size={16} color="#9CA3AF" />
           </button>
         </div>
-        <span style={caption}>{`来自移出当前盒 ${removed ?? 0} 枚 · 待入盒 ${initial ?? 0} 枚`}</span>
+        {split && <span style={caption}>{split}</span>}
         <span style={caption}>{stats.latestActivity}</span>
         <div style={{ display: 'flex', gap: w(8) }}>
           <StatTile label="待验精" value={`${stats.pendingCandling} 枚`} />
           <StatTile label="待确认来源" value={`${stats.pendingSource} 枚`} />
           <StatTile label="原盒" value={`${stats.originalBoxes} 个`} />
-          <StatTile label="待入盒" value={`${initial ?? 0} 枚`} />
+          {initial !== null && <StatTile label="首次待入盒" value={`${initial} 枚`} />}
         </div>
       </div>
     </SurfaceCard>
@@ -128,7 +130,7 @@ export function PendingBoxEggPage({
   const [filter, setFilter] = useState<PendingBoxSourceFilter>('all');
   const processing = useRef<HTMLDivElement>(null);
 
-  usePageViewed('clutch_record_detail', ROUTE, { entrySource, fromAction });
+  usePageViewed('pending_box_egg', ROUTE, { entrySource, fromAction });
 
   const pool = pending.value;
   const visible = pool ? filterPendingEggs(pool.list, filter) : [];

@@ -8,7 +8,6 @@ import {
   SecondaryButton,
   w,
 } from 'turtle-design-system';
-import { PhotoPreviewStripCard } from '@/features/common/media/photo-preview-strip-card';
 import {
   DenseMetaRowDensity,
   DenseMetaRowsBlock,
@@ -18,6 +17,7 @@ import {
   ReproductionSectionCard,
   ReproductionSectionCardDensity,
 } from '@/features/common/widgets/reproduction/reproduction-widgets';
+import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
 import type { IncubationBoxDetail, IncubationBoxOption } from '../../domain/incubation-box-models';
 import {
   formatCurrentEggCount,
@@ -37,7 +37,12 @@ export function incubationBoxInfoRows(box: IncubationBoxDetail): {
   ];
   const location = box.locationSnapshot?.trim();
   if (location) bindingRows.push({ label: '孵化箱位置', value: location });
-  bindingRows.push({ label: '入箱时间', value: '待补录' });
+  // The box's first egg went in when its earliest incubation started; an empty box has no such time.
+  const started = box.eggList
+    .map((egg) => egg.firstIncubatedAt)
+    .filter((at): at is Date => at !== null)
+    .sort((a, b) => a.getTime() - b.getTime())[0];
+  if (started) bindingRows.push({ label: '入箱时间', value: ReproductionFormatters.dateTimeLabel(started) });
   // Counted per egg, so the unit is 枚.
   const countOf = (mode: string) => `${box.eggList.filter((egg) => egg.sourceMode === mode).length} 枚`;
   const sourceRows: DenseMetaRowsBlockItem[] = [
@@ -85,7 +90,7 @@ function IncubationBoxInfoSheetView({
   const rows = incubationBoxInfoRows(box);
   return (
     <BottomSheetScaffold
-      title="盒信息与照片"
+      title="盒信息"
       backgroundColor="#F5F5F5"
       scrollable
       testId="incubation_box_info_sheet"
@@ -93,21 +98,6 @@ function IncubationBoxInfoSheetView({
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
           <InfoBlock title="绑定与位置" items={rows.binding} />
           <InfoBlock title="来源概况" items={rows.sources} />
-          <ReproductionSectionCard
-            title="盒内照片"
-            density={ReproductionSectionCardDensity.compactSheet}
-            trailing={<span style={{ color: '#6B7280', fontSize: 12 }}>0 张</span>}
-          >
-            <PhotoPreviewStripCard
-              title="盒内照片"
-              photoUrls={[]}
-              onPhotoTap={() => {}}
-              emptyText="暂无盒内照片"
-              layout="detailGrid"
-              inCard={false}
-              showHeader={false}
-            />
-          </ReproductionSectionCard>
         </div>
       }
       footer={

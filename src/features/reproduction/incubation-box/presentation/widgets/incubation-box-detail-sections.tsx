@@ -1,4 +1,12 @@
-import { AppIcon, AppTextStyles, h, SecondaryButton, SurfaceCard, w } from 'turtle-design-system';
+import {
+  AppIcon,
+  AppTextStyles,
+  h,
+  SecondaryButton,
+  SurfaceCard,
+  useBottomBarMark,
+  w,
+} from 'turtle-design-system';
 import { Glyphs } from '@/features/common/widgets/shared/glyphs';
 import { ellipsis, plainButton, styled } from '@/features/common/widgets/shared/widget-css';
 import { EmptyStateCard } from '@/features/common/widgets/state/content-state-blocks';
@@ -120,15 +128,17 @@ export function IncubationBoxPrioritySection({ title, message }: { title: string
 }
 
 export function IncubationBoxBottomInfoBar({ onPressed }: { onPressed: () => void }) {
+  const mark = useBottomBarMark();
   return (
     <div
+      {...mark}
       style={{
         background: '#FFFFFF',
         padding: `${h(12)} ${w(16)} calc(${h(12)} + env(safe-area-inset-bottom, 0px))`,
         borderTop: '0.5px solid #E5E7EB',
       }}
     >
-      <SecondaryButton label="盒信息与照片" onPressed={onPressed} testId="incubation_box_info_button" />
+      <SecondaryButton label="盒信息" onPressed={onPressed} testId="incubation_box_info_button" />
     </div>
   );
 }

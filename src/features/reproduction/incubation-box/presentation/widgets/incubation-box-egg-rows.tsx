@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { AppTextStyles, h, SurfaceCard, w } from 'turtle-design-system';
 import {
   CompactActionButton,
@@ -25,6 +26,7 @@ import {
   eggBadgeValue,
   eggTitle,
   pendingEggLayFactLabel,
+  pendingEggSourceLabel,
   pendingEggStageLabel,
   pendingIncubationLabel,
 } from '../incubation-box-egg-labels';
@@ -189,7 +191,7 @@ export function PendingBoxEggListSection({
           title={eggTitle(egg.eggCode, egg.sequenceNo, egg.id)}
           badgeValue={eggBadgeValue(egg.sequenceNo, egg.eggCode, egg.id)}
           stageLabel={pendingEggStageLabel(egg)}
-          sourceLabel={egg.sourceLabel}
+          sourceLabel={pendingEggSourceLabel(egg)}
           layFactLabel={pendingEggLayFactLabel(egg)}
           incubationLabel={pendingIncubationLabel(egg)}
           selected={selectedIds.has(egg.id)}
@@ -220,6 +222,10 @@ export interface IncubationEggActionBarProps {
   onHatch?: () => void;
   onRemove?: () => void;
 }
+
+const ACTION_HEIGHT = 44;
+/** A column, so the button in it takes the cell's whole width. */
+const ACTION_CELL: CSSProperties = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' };
 
 /** The bar above a list of eggs: how many, select all, a summary, and the actions on the selection. */
 export function IncubationEggActionBar(props: IncubationEggActionBarProps) {
@@ -262,30 +268,33 @@ export function IncubationEggActionBar(props: IncubationEggActionBarProps) {
         </span>
       )}
       <div style={{ display: 'flex', gap: w(6) }}>
-        <div style={{ flex: '1 1 0', display: 'flex' }}>
+        <div style={ACTION_CELL}>
           <CompactActionButton
             label={props.primaryLabel}
             variant={CompactActionButtonVariant.primary}
             onTap={action(props.onPrimary)}
+            height={ACTION_HEIGHT}
             testId="incubation_egg_action_primary"
           />
         </div>
         {!props.hideAbnormal && (
-          <div style={{ flex: '1 1 0', display: 'flex' }}>
+          <div style={ACTION_CELL}>
             <CompactActionButton
               label={props.abnormalLabel ?? '记录异常'}
               variant={CompactActionButtonVariant.secondary}
               onTap={action(props.onAbnormal)}
+              height={ACTION_HEIGHT}
               testId="reproduction.incubation.eggAbnormal.record.action"
             />
           </div>
         )}
         {!props.hideHatch && (
-          <div style={{ flex: '1 1 0', display: 'flex' }}>
+          <div style={ACTION_CELL}>
             <CompactActionButton
               label={props.hatchLabel ?? '出壳'}
               variant={CompactActionButtonVariant.secondary}
               onTap={action(props.onHatch)}
+              height={ACTION_HEIGHT}
               testId="incubation_egg_action_hatch"
             />
           </div>
@@ -296,6 +305,7 @@ export function IncubationEggActionBar(props: IncubationEggActionBarProps) {
           label={props.removeLabel ?? '移出当前盒'}
           variant={CompactActionButtonVariant.secondary}
           onTap={action(props.onRemove)}
+          height={ACTION_HEIGHT}
           testId="incubation_egg_action_remove"
         />
       )}

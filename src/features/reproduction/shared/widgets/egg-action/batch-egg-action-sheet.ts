@@ -4,6 +4,7 @@ import {
   type ClutchRecordActionMode,
   eggBatchActionControllerProvider,
 } from '../../application/egg-batch-action-controller';
+import { leftOutEggsNotice } from '../../domain/egg-selection';
 import { EggActionEditorSheetEntry, pickEggActionDateTime } from './egg-action-editor-sheet';
 import {
   batchEggActionSheetInitialHeightFactor,
@@ -19,8 +20,12 @@ export interface BatchEggActionSheetOptions {
   hatchTaxonomyId?: number | null;
   hatchTaxonomyName?: string | null;
   hatchGeneticsSuggestion?: string | null;
+  /** The selected eggs the action leaves out (lost or hatched), by their labels. */
+  leftOutLabels?: readonly string[];
   /** Runs after every egg succeeded, before the success toast. */
   onSucceeded: () => Promise<void>;
+  /** Runs when the batch stopped part-way, with the eggs recorded so far: the page shows them done. */
+  onPartlyDone?: (doneEggIds: readonly number[]) => Promise<void>;
 }
 
 /** Candling or hatch of several eggs in one sheet, one request per egg; true once all were recorded. */
@@ -36,6 +41,7 @@ export function showBatchEggActionSheet(
   return EggActionEditorSheetEntry.show({
     mode,
     title: batchEggActionSheetTitle(mode, count),
+    notice: leftOutEggsNotice(options.leftOutLabels ?? []),
     submitLabel: batchEggActionSheetSubmitLabel(mode, count),
     initialFertilityStatus: 'FERTILE',
     initialLossReason: 'DEAD_EMBRYO',
@@ -70,6 +76,7 @@ export function showBatchEggActionSheet(
           photoAssetIds: draft.photoAssetIds,
         },
         options.onSucceeded,
+        options.onPartlyDone,
       ),
   });
 }

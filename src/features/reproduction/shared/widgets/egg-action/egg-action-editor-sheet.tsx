@@ -55,6 +55,8 @@ export interface EggActionEditorSheetProps {
   hatchGeneticsSuggestion?: string | null;
   sheetSemanticId?: string | null;
   remarkFieldSemanticId?: string | null;
+  /** A line above the fields, such as the selected eggs the action leaves out. */
+  notice?: string | null;
 }
 
 export interface EggActionSheetShowOptions extends EggActionEditorSheetProps {
@@ -396,7 +398,16 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
         backgroundColor={AppColors.pageBackground}
         dismissKeyboardOnTap
         testId="egg_action_sheet"
-        body={<div style={{ paddingBottom: h(12) }}>{body}</div>}
+        body={
+          <div style={{ paddingBottom: h(12) }}>
+            {props.notice ? (
+              <div style={{ marginTop: h(12) }} data-testid="egg_action_notice">
+                <InlineNoticeBlock tone={InlineNoticeTone.warning} message={props.notice} />
+              </div>
+            ) : null}
+            {body}
+          </div>
+        }
         footer={
           <PrimaryButton
             label={props.submitLabel}

@@ -1,10 +1,5 @@
-import {
-  type JsonObject,
-  parseDateTime,
-  parseIntValue,
-  parseNullableInt,
-  parseString,
-} from '../../../shared';
+import { readRecordId } from '@/core/foundation/converters';
+import { type JsonObject, parseDateTime, parseNullableInt, parseString } from '../../../shared';
 
 /** One clutch of the animal in its clutch history. */
 export class TurtleClutchHistoryItem {
@@ -33,7 +28,7 @@ export class TurtleClutchHistoryItem {
 
   static fromJson(json: JsonObject): TurtleClutchHistoryItem {
     return new TurtleClutchHistoryItem(
-      parseIntValue(json.clutchId),
+      readRecordId(json.clutchId, 'clutchId'),
       parseString(json.clutchCode),
       parseString(json.stageCode),
       parseString(json.stageLabel),

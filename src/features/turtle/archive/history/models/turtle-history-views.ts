@@ -1,4 +1,4 @@
-import { textForm, tryParseDouble } from '@/core/foundation/converters';
+import { readRecordId, textForm, tryParseDouble } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { FeedMediaEntity } from '../../../morphology-record/domain';
 import {
@@ -6,6 +6,7 @@ import {
   type JsonObject,
   MatingPageResult,
   objectElements,
+  objectRows,
   parseIntValue,
   parseNullableInt,
   parseString,
@@ -190,7 +191,7 @@ export const TurtleClutchHistoryInsights = {
     const json = asJsonObject(value) ?? {};
     return Object.freeze({
       headline: text(json.headline),
-      problemItems: objectElements(json.problemItems).map(TurtleClutchHistoryItem.fromJson),
+      problemItems: objectRows(json.problemItems, TurtleClutchHistoryItem.fromJson),
     });
   },
 };
@@ -315,7 +316,7 @@ function toFeedMediaEntity(m: JsonObject): FeedMediaEntity {
 
 function toFeedRecordEntity(json: JsonObject): FeedRecordEntity {
   return new FeedRecordEntity(
-    parseIntValue(json.id),
+    readRecordId(json.id, 'id'),
     json.measureDate === null || json.measureDate === undefined ? '' : textForm(json.measureDate),
     parseNullableDouble(json.bodyMass),
     parseNullableDouble(json.carapaceLength),
@@ -326,7 +327,7 @@ function toFeedRecordEntity(json: JsonObject): FeedRecordEntity {
 }
 
 function parseFeedList(value: unknown): FeedRecordEntity[] {
-  return objectElements(value).map(toFeedRecordEntity);
+  return objectRows(value, toFeedRecordEntity);
 }
 
 /** A `list` that is present but no array fails the view. */

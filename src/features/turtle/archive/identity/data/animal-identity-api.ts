@@ -2,6 +2,7 @@ import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { provider } from '@/core/foundation/state';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
+import { pathId } from '../../../shared';
 import { archiveReadExtras } from '../../data/read-extras';
 import { isSafePublicId } from '../domain/animal-identity-records';
 
@@ -11,10 +12,7 @@ export function publicIdSegment(id: string): string {
   return encodeURIComponent(id);
 }
 
-const base = (animalId: number) => {
-  if (!Number.isSafeInteger(animalId) || animalId < 1) throw new RangeError('档案编号不正确');
-  return `/api/app/v1/animals/${animalId}`;
-};
+const base = (animalId: number) => `/api/app/v1/animals/${pathId(animalId)}`;
 
 /** The animal identity calls; each answers the envelope's data and throws on failure. */
 export class AnimalIdentityApi {

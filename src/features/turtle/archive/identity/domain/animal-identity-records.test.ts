@@ -32,7 +32,9 @@ describe('identity records', () => {
   it.each([
     ['42', 42],
     [42.0, 42],
-    [42.9, 42],
+    [42.9, null],
+    [0, null],
+    [2 ** 53, null],
     ['abc', null],
     ['0x2a', null],
     [undefined, null],

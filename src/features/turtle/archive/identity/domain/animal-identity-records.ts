@@ -1,3 +1,5 @@
+import { readLenientInt } from '@/core/foundation/converters/parse-number';
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { textForm } from '@/core/foundation/converters/text-form';
 
 /** The only official identifier scheme the archive handles. */
@@ -12,14 +14,7 @@ function readString(value: unknown): string | null {
 }
 
 /** Integers as they are, other numbers truncated, text parsed as a decimal integer; else null. */
-export function readNullableInt(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  const text = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed || 0 : null;
-}
+export const readNullableInt = readLenientInt;
 
 const readInt = (value: unknown) => readNullableInt(value) ?? 0;
 
@@ -131,7 +126,7 @@ export const OfficialIdentifierCapture = {
       status: readString(json.status) ?? 'UNKNOWN',
       processingState: readString(json.processingState) ?? 'PENDING',
       failureCode: readString(json.failureCode),
-      evidenceAssetId: readNullableInt(json.evidenceAssetId),
+      evidenceAssetId: readSafeId(json.evidenceAssetId),
       identifierValue: readString(json.identifierValue),
       identifierDisplayValue: readString(json.identifierDisplayValue),
       artifactCustody: custody ? OfficialIdentifierArtifactCustody.fromJson(custody) : null,

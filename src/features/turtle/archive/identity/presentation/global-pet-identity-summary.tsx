@@ -123,8 +123,9 @@ function CompactIdentityStateRow({
   color: string;
   onTap?: () => void;
 }) {
+  // A touch target tall whether or not it takes taps, so the row does not move when that changes.
   const row = (
-    <div style={{ display: 'flex', alignItems: 'center', height: h(22) }}>
+    <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
       <Label grow />
       <span
         style={{
@@ -194,7 +195,7 @@ function IdentityStateContent({
               label="建立全球身份"
               variant={CompactActionButtonVariant.secondary}
               onTap={onEstablish}
-              height={36}
+              height={44}
               minWidth={96}
               radius={8}
             />

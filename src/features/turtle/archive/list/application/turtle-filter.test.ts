@@ -3,6 +3,7 @@ import { createAppStore } from '@/core/foundation/state';
 import {
   applyTurtleLocationQuickFilter,
   buildActiveFilterLabels,
+  buildTurtleGeneticsActiveFilterLabels,
   buildTurtleGeneticsCompactSummaryParts,
   buildTurtleGeneticsPageQuery,
   buildTurtleListQuery,
@@ -78,8 +79,23 @@ describe('TurtleFilter summaries and query', () => {
       '概率>=13%',
     ]);
     const query = buildTurtleGeneticsPageQuery(genetics);
-    expect(query?.toJson()).toMatchObject({ traitId: null, probabilityMin: 0.125, hasUncertainTraits: true });
+    expect(query?.toJson()).toMatchObject({
+      traitId: 'abc',
+      probabilityMin: 0.125,
+      hasUncertainTraits: true,
+    });
     expect(buildTurtleGeneticsPageQuery(TurtleGeneticsFilter.empty)).toBeNull();
+  });
+
+  it.each([
+    ['a number', ' 502 ', 502],
+    ['a text', ' trait-albino ', 'trait-albino'],
+    ['a number beyond the safe range', '9007199254740993', '9007199254740993'],
+    ['a negative number', '-3', '-3'],
+  ])('sends the trait whose chip it shows when its id is %s', (_name, traitId, sent) => {
+    const genetics = new TurtleGeneticsFilter({ trait: { traitId, displayNameZh: '白化' } });
+    expect(buildTurtleGeneticsActiveFilterLabels(genetics)).toEqual(['基因: 白化']);
+    expect(buildTurtleGeneticsPageQuery(genetics)?.toJson()).toMatchObject({ traitId: sent });
   });
 
   it('keeps the very filter without genetics and copies given nulls', () => {

@@ -1,4 +1,6 @@
+import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { sessionEpochProvider } from '@/core/platform/cache/session-scope';
 import { TurtleCursorPageQuery, TurtleGeneticsPageQuery } from '../../domain/turtle-requests';
 import {
   geneticsConfidenceLabel,
@@ -270,9 +272,13 @@ export class TurtleLocationQuickFilterController extends Notifier<TurtleLocation
   }
 }
 
-export const turtleFilterProvider = notifierProvider(() => new TurtleFilterController());
+// One account's or workspace's filter never carries over to the next session.
+export const turtleFilterProvider = notifierProvider(() => new TurtleFilterController(), {
+  rebuildOn: sessionEpochProvider,
+});
 export const turtleLocationQuickFilterProvider = notifierProvider(
   () => new TurtleLocationQuickFilterController(),
+  { rebuildOn: sessionEpochProvider },
 );
 
 export function clearTurtleLocationQuickFilter(store: AppStore): void {
@@ -337,7 +343,8 @@ export const buildTurtleGeneticsCompactSummaryParts = (genetics: TurtleGeneticsF
 export function buildTurtleGeneticsPageQuery(genetics: TurtleGeneticsFilter): TurtleGeneticsPageQuery | null {
   if (genetics.isEmpty) return null;
   const traitText = genetics.trait?.traitId?.trim() ?? '';
-  const traitId = /^-?\d+$/.test(traitText) ? Number(traitText) : null;
+  // Platform trait ids are texts: one that is no number goes as it is, since its chip still names the trait.
+  const traitId = readSafeId(traitText) ?? (traitText || null);
   return new TurtleGeneticsPageQuery({
     traitId,
     expressionStatuses: genetics.expressionStatuses,

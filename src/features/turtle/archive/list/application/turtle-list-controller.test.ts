@@ -38,11 +38,12 @@ describe('TurtleListController', () => {
     return { store: harness.store, open, outcomes };
   }
 
-  it('pages the herd and stops at its end', async () => {
+  it('pages the herd, knows its whole count from the first page, and stops at its end', async () => {
     const { open } = await setUp();
     const controller = open();
     await settled(controller);
     expect(controller.state.value).toHaveLength(20);
+    expect(controller.total).toBe(40);
     await controller.loadMore();
     expect(controller.state.value).toHaveLength(40);
     expect(controller.hasMore).toBe(false);

@@ -19,6 +19,7 @@ class TurtleListPageProjection {
     readonly nextCursor: string | null,
     readonly hasMore: boolean,
     readonly signals: ReadonlyMap<number, TurtlePrimarySignal>,
+    readonly total: number | null,
   ) {}
 
   static fromCardPage(page: TurtleListCardPage): TurtleListPageProjection {
@@ -29,6 +30,7 @@ class TurtleListPageProjection {
       page.nextCursor,
       page.hasNext,
       signals,
+      page.total,
     );
   }
 }
@@ -50,6 +52,8 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
   #signals = new Map<number, TurtlePrimarySignal>();
   nextCursor: string | null = null;
   hasMore = true;
+  /** Rows of the whole query as the server last counted them; null until a page says. */
+  total: number | null = null;
   keepPreviousRows = false;
   #generation = 0;
   #loading = 0;
@@ -168,6 +172,7 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
   #applyPage(page: TurtleListPageProjection, replace: boolean): void {
     this.hasMore = page.hasMore;
     this.nextCursor = page.nextCursor;
+    this.total = page.total;
     if (replace) {
       this.rows = [...page.rows];
       this.#signals = new Map();

@@ -78,6 +78,16 @@ describe('TurtleListCardPage.fromJson', () => {
     );
   });
 
+  it.each([
+    [{ total: 57 }, 57],
+    [{ total: '57' }, 57],
+    [{ total: -1 }, null],
+    [{ total: 2 ** 53 }, null],
+    [{}, null],
+  ])('reads the count of all matching rows from %o as %s', (json, total) => {
+    expect(TurtleListCardPage.fromJson(json).total).toBe(total);
+  });
+
   it('reads hasNext only from the boolean true and trims the cursor', () => {
     const page = TurtleListCardPage.fromJson({ hasNext: 'true', nextCursor: '  ' });
     expect([page.hasNext, page.nextCursor]).toEqual([false, null]);

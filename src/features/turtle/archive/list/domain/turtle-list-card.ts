@@ -1,9 +1,10 @@
+import { asInt } from '@/core/foundation/converters/lenient-json-readers';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import {
   AttentionInteractionIntent,
   asJsonObject,
   type JsonObject,
-  objectElements,
+  objectRows,
   parseString,
 } from '../../../shared';
 import { TurtleArchive } from '../../domain/turtle-archive';
@@ -100,15 +101,20 @@ export class TurtleListCardPage {
     readonly list: readonly TurtleListCardView[],
     readonly nextCursor: string | null,
     readonly hasNext: boolean,
+    /** Rows matching the query over all pages; null when the server does not say. */
+    readonly total: number | null = null,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): TurtleListCardPage {
     return new TurtleListCardPage(
-      Object.freeze(objectElements(json.list).map(TurtleListCardView.fromJson)),
+      Object.freeze(objectRows(json.list, TurtleListCardView.fromJson)),
       parseString(json.nextCursor),
       json.hasNext === true,
+      nonNegative(asInt(json.total)),
     );
   }
 }
+
+const nonNegative = (value: number | null) => (value !== null && value >= 0 ? value : null);

@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   DesignNode,
   h,
+  hitAreaClassName,
   pressableProps,
   r,
   SkeletonBox,
@@ -178,8 +179,9 @@ export function TurtleRichListCard({
                   <button
                     type="button"
                     aria-label={primarySignal.label?.trim()}
+                    className={hitAreaClassName}
                     onClick={onPrimarySignalTap}
-                    style={{ border: 0, padding: 0, background: 'none' }}
+                    style={{ position: 'relative', border: 0, padding: 0, background: 'none' }}
                   >
                     <UltraCompactPill
                       label={primarySignal.label?.trim() ?? ''}

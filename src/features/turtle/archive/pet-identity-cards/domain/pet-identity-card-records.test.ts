@@ -1,3 +1,5 @@
+import { textForm } from '@/core/foundation/converters/text-form';
+import { FormatError } from '@/core/foundation/errors/platform-errors';
 import {
   PetIdentityCard,
   PetIdentityCardCrop,
@@ -25,11 +27,13 @@ describe('card records', () => {
   it.each([
     [42, 42],
     ['42', 42],
-    [42.9, 42],
-    ['x', 0],
     [undefined, 0],
   ])('cardId %j reads as %d', (value, expected) => {
     expect(PetIdentityCard.fromJson({ cardId: value }).cardId).toBe(expected);
+  });
+
+  it.each([42.9, 'x', 0, 2 ** 53])('fails a card whose cardId is %j', (value) => {
+    expect(() => PetIdentityCard.fromJson({ cardId: value })).toThrow(FormatError);
   });
 
   it('reads crops, photo lists, texts and download addresses leniently', () => {
@@ -48,6 +52,14 @@ describe('card records', () => {
     ).toMatchObject({ width: 640, height: null });
     for (const downloadUrl of [undefined, null, '   ']) {
       expect(PetIdentityCardDownloadUrl.fromJson({ downloadUrl }).downloadUrl).toBe('');
+    }
+    const signed = PetIdentityCardDownloadUrl.fromJson({
+      downloadUrl: 'https://cdn.example.com/c.pdf?Signature=s3cr3t',
+    });
+    expect(signed.downloadUrl).toBe('https://cdn.example.com/c.pdf?Signature=s3cr3t');
+    for (const form of [String(signed), JSON.stringify(signed), textForm(signed)]) {
+      expect(form).toContain('https://cdn.example.com/c.pdf?<redacted>');
+      expect(form).not.toContain('s3cr3t');
     }
     expect(PetIdentityCard.isRendering(PetIdentityCard.fromJson({ status: 'rendering' }))).toBe(false);
   });

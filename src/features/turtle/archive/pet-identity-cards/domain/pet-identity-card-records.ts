@@ -1,3 +1,6 @@
+import { readLenientInt } from '@/core/foundation/converters/parse-number';
+import { redactLinkQuery, withRedactedForms } from '@/core/foundation/converters/redacted';
+import { readRecordId, readRowsWithIds } from '@/core/foundation/converters/safe-id';
 import { textForm } from '@/core/foundation/converters/text-form';
 
 type Json = Record<string, unknown>;
@@ -15,14 +18,7 @@ export function boolFromJson(value: unknown): boolean {
   return text === 'true' || text === '1';
 }
 
-export function nullableIntFromJson(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-  const text = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const parsed = Number(text);
-  return Number.isSafeInteger(parsed) ? parsed || 0 : null;
-}
+export const nullableIntFromJson = readLenientInt;
 
 const intFromJson = (value: unknown) => nullableIntFromJson(value) ?? 0;
 
@@ -46,9 +42,9 @@ export function objectFromJson<T>(value: unknown, reader: (json: Json) => T): T 
 
 function listFromJson<T>(value: unknown, reader: (json: Json) => T): readonly T[] {
   if (!Array.isArray(value)) return Object.freeze([]);
-  return Object.freeze(
-    value.map((item) => objectFromJson(item, reader)).filter((item): item is T => item !== null),
-  );
+  // A row whose id cannot be read is left out.
+  const rows = readRowsWithIds(value, (item) => objectFromJson(item, reader));
+  return Object.freeze(rows.filter((item): item is T => item !== null));
 }
 
 /** The part of a photo a card shows: fractions of the unrotated photo and a clockwise rotation. */
@@ -145,7 +141,7 @@ export interface PetIdentityCard {
 export const PetIdentityCard = {
   fromJson: (json: Json): PetIdentityCard =>
     Object.freeze({
-      cardId: intFromJson(json.cardId),
+      cardId: readRecordId(json.cardId, 'cardId'),
       certificateNo: trimOrNull(json.certificateNo),
       displayCode: trimOrNull(json.displayCode),
       status: trimOrNull(json.status),
@@ -176,7 +172,7 @@ export interface PetIdentityCardPhotoCandidate {
 
 const readCandidate = (json: Json): PetIdentityCardPhotoCandidate =>
   Object.freeze({
-    mediaId: intFromJson(json.mediaId),
+    mediaId: readRecordId(json.mediaId, 'mediaId'),
     thumbnailUrl: trimOrNull(json.thumbnailUrl),
     previewUrl: trimOrNull(json.previewUrl),
     width: nullableIntFromJson(json.width),
@@ -204,12 +200,19 @@ export interface PetIdentityCardDownloadUrl {
 }
 
 export const PetIdentityCardDownloadUrl = {
+  /** The signed link opens the file as it is; printed, its signature is left out. */
   fromJson: (json: Json): PetIdentityCardDownloadUrl =>
-    Object.freeze({
-      assetType: trimOrNull(json.assetType),
-      fileName: trimOrNull(json.fileName),
-      downloadUrl: trimOrNull(json.downloadUrl) ?? '',
-    }),
+    Object.freeze(
+      withRedactedForms(
+        {
+          assetType: trimOrNull(json.assetType),
+          fileName: trimOrNull(json.fileName),
+          downloadUrl: trimOrNull(json.downloadUrl) ?? '',
+        },
+        'PetIdentityCardDownloadUrl',
+        (d) => ({ ...d, downloadUrl: redactLinkQuery(d.downloadUrl) }),
+      ),
+    ),
 };
 
 export interface PetIdentityCardPublicFields {

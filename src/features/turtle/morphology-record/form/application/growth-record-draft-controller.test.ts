@@ -3,6 +3,7 @@ import { malformNextTurtleAnswer } from '@mock-api/features/turtle-archive';
 import { useMockServer } from '@mock-api/node';
 import { describe, expect, it } from 'vitest';
 import { MediaAsset, MediaUploadStatus } from '@/core/media';
+import { addDays, formatLocalDate } from '../../../growth-tracking/domain';
 import { createTurtleHarness, requestsTo } from '../../../testing/turtle-test-harness';
 import { morphologyRepositoryProvider } from '../../data/morphology-repository-impl';
 import {
@@ -42,6 +43,26 @@ describe('GrowthRecordDraftController', () => {
       '体重请输入有效数字',
     ],
     ['a note of spaces only', 1008, (d: Draft) => d.updateDescription('   '), '至少补充一项观察内容'],
+    ['a body mass of 0', 1008, (d: Draft) => d.updateBodyMass('0'), '体重必须大于 0'],
+    [
+      'a body mass of 0.0 with a note',
+      1008,
+      (d: Draft) => {
+        d.updateBodyMass('0.0');
+        d.updateDescription('称重');
+      },
+      '体重必须大于 0',
+    ],
+    ['a negative carapace length', 1008, (d: Draft) => d.updateCarapaceLength('-2.5'), '背甲长必须大于 0'],
+    [
+      'a record dated tomorrow',
+      1008,
+      (d: Draft) => {
+        d.updateMeasureDate(formatLocalDate(addDays(new Date(), 1)));
+        d.updateBodyMass('12');
+      },
+      '记录日期不能晚于今天',
+    ],
   ])('refuses %s without a request', async (_, turtleId, fill, message) => {
     const { draft } = await setUp();
     fill(draft);

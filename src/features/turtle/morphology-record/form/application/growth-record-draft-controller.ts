@@ -3,7 +3,11 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { MediaAsset, MediaUploadStatus } from '@/core/media';
 import { MutationNetworkExtras, runGuardedMutation } from '@/core/platform/mutation';
-import { formatLocalDate, type GrowthTrackingSettings } from '../../../growth-tracking/domain';
+import {
+  formatLocalDate,
+  type GrowthTrackingSettings,
+  parseLocalDate,
+} from '../../../growth-tracking/domain';
 import { morphologyRepositoryProvider } from '../../data/morphology-repository-impl';
 import { MediaItem, type Morphology, MorphologyCreateRequest, MorphologyUpdateRequest } from '../../domain';
 import { MorphologyMeasurementSupport } from '../../support/morphology-measurement-support';
@@ -98,6 +102,8 @@ export class GrowthRecordSubmitOutcome {
 }
 
 const localToday = () => formatLocalDate();
+/** Both are "yyyy-MM-dd" texts, so their order is the dates' order. */
+const isAfterToday = (date: string) => parseLocalDate(date) !== null && date.trim() > localToday();
 
 const toText = (value: number | null) => (value === null ? '' : String(value));
 const toDoubleOrNull = (text: string) => MorphologyMeasurementSupport.parseUiValue(text);
@@ -174,10 +180,11 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
 
   #numericMessage(): string | null {
     for (const field of MEASURE_FIELDS) {
-      const text = this.state[field].trim();
-      if (text !== '' && MorphologyMeasurementSupport.parseUiValue(text) === null) {
-        return `${MEASURE_LABELS[field]}请输入有效数字`;
-      }
+      const message = MorphologyMeasurementSupport.typedValueMessage(
+        MEASURE_LABELS[field],
+        this.state[field],
+      );
+      if (message) return message;
     }
     return null;
   }
@@ -191,6 +198,7 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
     const date = d.measureDate;
     const fail = (message: string | null) => GrowthRecordSubmitOutcome.failure(date, message);
     if (!(turtleId >= 1)) return fail('乌龟ID无效，请返回重试');
+    if (isAfterToday(date)) return fail('记录日期不能晚于今天');
     if (GrowthRecordDraft.hasIncompleteMedia(d)) return fail('请等待媒体上传完成或移除失败项');
     const numeric = this.#numericMessage();
     if (numeric) return fail(numeric);

@@ -85,7 +85,14 @@ const NO_ANIMAL: AnimalContext = {
   loadingSummary: false,
   summaryFailed: false,
 };
-const WARNING_MARKS = ['至少补充一项观察内容', '请等待媒体上传完成', '请输入有效数字', '乌龟ID无效'];
+const WARNING_MARKS = [
+  '至少补充一项观察内容',
+  '请等待媒体上传完成',
+  '请输入有效数字',
+  '必须大于 0',
+  '不能晚于今天',
+  '乌龟ID无效',
+];
 const QUALIFYING_STAGES: readonly unknown[] = [
   TurtleLifeStage.neonate,
   TurtleLifeStage.juvenile,
@@ -212,8 +219,8 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
 
   const chooseDate = async () => {
     const initial = parseLocalDate(draft.measureDate) ?? new Date();
-    const maxDate = new Date(Date.now() + 365 * 24 * 60 * 60 * 1000);
-    const day = await CalendarPicker.show(initial, '选择记录日期', { maxDate });
+    // A record tells what was seen: no day after today.
+    const day = await CalendarPicker.show(initial, '选择记录日期', { maxDate: new Date() });
     if (day && page.isMounted()) controller.updateMeasureDate(formatLocalDate(day));
   };
 

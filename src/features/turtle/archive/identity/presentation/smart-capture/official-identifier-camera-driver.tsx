@@ -68,14 +68,32 @@ interface NativeCaptureReply {
   contractVersion?: unknown;
 }
 
-interface OfficialIdentifierCameraPlugin {
+export interface OfficialIdentifierCameraPlugin {
   setFlashEnabled(options: { enabled: boolean }): Promise<void>;
   capture(options: { cropRect: NormalizedRect }): Promise<NativeCaptureReply>;
   dispose(): Promise<void>;
-  addListener(event: 'frame', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+  /** "ready" fires once the native view exists; "frame" carries one analysed preview frame. */
+  addListener(event: 'frame' | 'ready', listener: (event: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 const OfficialIdentifierCamera = registerPlugin<OfficialIdentifierCameraPlugin>('OfficialIdentifierCamera');
+
+/** How long a call waits for the native view to exist before it fails. */
+export const CAMERA_READY_TIMEOUT_MS = 8000;
+
+export interface NativeDriverSeams {
+  readonly plugin: OfficialIdentifierCameraPlugin;
+  /** Removes a written photo; a failure is the caller's to ignore. */
+  readonly deleteFile: (path: string) => Promise<void>;
+}
+
+const deviceSeams: NativeDriverSeams = {
+  plugin: OfficialIdentifierCamera,
+  deleteFile: async (path) => {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.deleteFile({ path });
+  },
+};
 
 /** Reads the native shot; one outside the contract is refused. */
 export function nativeCaptureArtifact(reply: unknown): {
@@ -102,20 +120,33 @@ export function nativeCaptureArtifact(reply: unknown): {
   };
 }
 
-class NativeOfficialIdentifierDriver implements OfficialIdentifierCameraDriver {
+export class NativeOfficialIdentifierDriver implements OfficialIdentifierCameraDriver {
   readonly supportsLiveAnalysis = true;
   readonly #stream = new AssessmentStream();
-  #handle: Promise<PluginListenerHandle> | null;
+  readonly #plugin: OfficialIdentifierCameraPlugin;
+  readonly #deleteFile: (path: string) => Promise<void>;
+  #handles: Promise<PluginListenerHandle>[];
   #disposed = false;
+  #markReady!: () => void;
+  readonly #ready = new Promise<void>((resolve) => {
+    this.#markReady = resolve;
+  });
 
-  constructor() {
-    this.#handle = OfficialIdentifierCamera.addListener('frame', (event) => {
-      try {
-        this.#stream.next(assessmentFromNative(event));
-      } catch (error) {
-        this.#stream.error(error);
-      }
-    });
+  constructor(seams: NativeDriverSeams = deviceSeams) {
+    this.#plugin = seams.plugin;
+    this.#deleteFile = seams.deleteFile;
+    this.#handles = [
+      this.#plugin.addListener('ready', () => this.#markReady()),
+      this.#plugin.addListener('frame', (event) => {
+        // Frames flow only from an existing view.
+        this.#markReady();
+        try {
+          this.#stream.next(assessmentFromNative(event));
+        } catch (error) {
+          this.#stream.error(error);
+        }
+      }),
+    ];
   }
 
   buildPreview(): ReactNode {
@@ -132,19 +163,34 @@ class NativeOfficialIdentifierDriver implements OfficialIdentifierCameraDriver {
     return this.#stream.listen(listener);
   }
 
-  #ready() {
+  /** Waits for the view up to 8 s; a call before it exists would reach no camera. */
+  async #readyPlugin(): Promise<OfficialIdentifierCameraPlugin> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new CameraError('camera_ready_timeout', 'Native camera view was not ready in time')),
+        CAMERA_READY_TIMEOUT_MS,
+      );
+    });
+    try {
+      await Promise.race([this.#ready, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
     if (this.#disposed) throw new Error('Native camera view is unavailable');
+    return this.#plugin;
   }
 
   async setFlashEnabled(enabled: boolean) {
-    this.#ready();
-    await OfficialIdentifierCamera.setFlashEnabled({ enabled });
+    await (await this.#readyPlugin()).setFlashEnabled({ enabled });
   }
 
   async capture(cropRect: NormalizedRect): Promise<OfficialIdentifierCaptureArtifact> {
-    this.#ready();
-    const shot = nativeCaptureArtifact(await OfficialIdentifierCamera.capture({ cropRect }));
+    const plugin = await this.#readyPlugin();
+    const shot = nativeCaptureArtifact(await plugin.capture({ cropRect }));
     if (!satisfiesCaptureContract(shot.width, shot.height, shot.version)) {
+      // A photo the page will never use is not left behind on the device.
+      await this.#deleteFile(shot.path).catch(() => {});
       throw new CameraError(
         'capture_contract_mismatch',
         `Expected landscape 13:7 JPEG, got ${shot.width}x${shot.height}`,
@@ -156,10 +202,12 @@ class NativeOfficialIdentifierDriver implements OfficialIdentifierCameraDriver {
   async dispose() {
     if (this.#disposed) return;
     this.#disposed = true;
-    const handle = this.#handle;
-    this.#handle = null;
-    await (await handle)?.remove();
-    await OfficialIdentifierCamera.dispose().catch(() => {});
+    // A call still waiting for the view learns at once that there is none.
+    this.#markReady();
+    const handles = this.#handles;
+    this.#handles = [];
+    await Promise.all(handles.map(async (handle) => (await handle).remove()));
+    await this.#plugin.dispose().catch(() => {});
     this.#stream.end();
   }
 }

@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+
+const pathIs = (page: Page, path: string) =>
+  page.waitForFunction((wanted) => window.location.pathname === wanted, path);
+
+/** "/auth": the consent on a first start, then a password sign-in and, for two workspaces, the choice. */
+export class SignInScreen {
+  constructor(readonly page: Page) {}
+
+  async acceptConsent(): Promise<this> {
+    await this.page.getByTestId('privacy_consent_accept_button').tap();
+    await pathIs(this.page, '/auth');
+    await this.page.getByTestId('user.auth.unified.screen').waitFor();
+    return this;
+  }
+
+  async signInWithPassword(mobile: string, password: string): Promise<void> {
+    const { page } = this;
+    await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
+    if ((await page.getByTestId('password_mode_body').count()) === 0)
+      await page.getByTestId('auth_credential_switch').tap();
+    await page.getByTestId('password_mode_body').waitFor();
+    for (const [testId, text] of [
+      ['login_username_field', mobile],
+      ['login_password_field', password],
+    ] as const) {
+      const field = page.getByTestId(testId);
+      await field.tap();
+      await field.fill(text);
+    }
+    await page.getByTestId('user.auth.unified.agreement.checkbox').tap();
+    await page.locator('[data-testid="auth_agreement_checkbox"][data-checked="true"]').waitFor();
+    await page.getByTestId('auth_submit_button').tap();
+  }
+
+  /** Enters the workspace of that membership from the choice a two-workspace account is given. */
+  async chooseWorkspace(membershipId: string): Promise<void> {
+    await this.page.getByTestId('user.auth.workspace-selection.screen').waitFor();
+    await this.page.getByTestId(`workspace-selection-${membershipId}`).tap();
+    await this.page.getByTestId('main_shell').waitFor();
+  }
+}
+
+/** The breeding management tab: its greenhouse filter, the animal list and the animal search. */
+export class BreedingTab {
+  constructor(readonly page: Page) {}
+
+  readonly greenhouseFilter = () => this.page.getByTestId('breeding_management_greenhouse_filter');
+
+  async open(): Promise<this> {
+    await this.page.getByTestId('main_nav_turtle').tap();
+    await this.page.getByTestId('breeding_management_title').getByText('养殖管理').waitFor();
+    // An account's own herd may still be empty.
+    await this.page
+      .locator('[data-testid^="turtle_list_card_"], [data-testid="turtle_list_empty"]')
+      .first()
+      .waitFor();
+    return this;
+  }
+
+  async pickGreenhouse(name: string): Promise<void> {
+    await this.greenhouseFilter().tap();
+    await this.page.getByTestId('greenhouse_selector_sheet').getByText(name).tap();
+    await this.page.getByTestId('greenhouse_selector_confirm_button').tap();
+    await this.greenhouseFilter().getByText(name).waitFor();
+  }
+
+  async search(keyword: string): Promise<void> {
+    await this.page.getByTestId('turtle_list_search_entry').tap();
+    const field = this.page.getByTestId('turtle_search_field');
+    await field.waitFor();
+    await field.fill(keyword);
+    await this.page.getByTestId('app_search_header_action').tap();
+    await this.page.getByTestId('turtle_search_page').waitFor({ state: 'detached' });
+  }
+
+  /** Opens the search page and gives its field's text and its recent keywords. */
+  async openSearch(): Promise<{ field: string; history: string[] }> {
+    await this.page.getByTestId('turtle_list_search_entry').tap();
+    const field = this.page.getByTestId('turtle_search_field');
+    await field.waitFor();
+    return {
+      field: await field.inputValue(),
+      history: await this.page.getByTestId('app_search_history_item').allTextContents(),
+    };
+  }
+}
+
+/** "/profile/workspaces": the signed-in account's workspaces and the switch. */
+export class WorkspaceScreen {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<this> {
+    // The push settles when the page is popped: it is not awaited.
+    void this.page.evaluate(() => window.__brindomelDemo?.push('/profile/workspaces')).catch(() => {});
+    await this.page.getByTestId('user.workspace.management.screen').waitFor();
+    return this;
+  }
+
+  async switchTo(membershipId: string, displayName: string): Promise<void> {
+    await this.page.getByTestId(`workspace-management-${membershipId}`).tap();
+    await this.page.getByText(`已切换到 ${displayName}`).waitFor();
+    await this.page.getByTestId('user.workspace.management.screen').waitFor({ state: 'detached' });
+  }
+}

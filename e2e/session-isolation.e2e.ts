@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { BreedingTab, SignInScreen, WorkspaceScreen } from './pages/session-pages';
+import { demoHooksReady, useBrowser } from './support';
+
+const TWO_WORKSPACES = { mobile: '13900139000', password: 'Turtle-2026' };
+const QINGXI = 'm-10002-30001';
+const PERSONAL = { membershipId: 'm-10002-20002', name: '老李的个人档案' };
+
+interface ListRequest {
+  readonly body: Record<string, unknown>;
+  readonly authorization: string;
+}
+
+/** The animal list's page requests, from now on. */
+function listRequests(page: Page): ListRequest[] {
+  const seen: ListRequest[] = [];
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.endsWith('/api/bff/v1/turtles/page')) return;
+    seen.push({
+      body: (request.postDataJSON() ?? {}) as Record<string, unknown>,
+      authorization: request.headers().authorization ?? '',
+    });
+  });
+  return seen;
+}
+
+/** The two-workspace account in 青溪, on the breeding tab narrowed to 一号温室. */
+async function inQingxiGreenhouse(open: ReturnType<typeof useBrowser>['open']) {
+  const session = await open('/');
+  const requests = listRequests(session.page);
+  const signIn = await new SignInScreen(session.page).acceptConsent();
+  await signIn.signInWithPassword(TWO_WORKSPACES.mobile, TWO_WORKSPACES.password);
+  await signIn.chooseWorkspace(QINGXI);
+  const tab = await new BreedingTab(session.page).open();
+  await tab.pickGreenhouse('一号温室');
+  await expect.poll(() => requests.at(-1)?.body.greenhouseId).toBe(1);
+  return { ...session, requests, tab };
+}
+
+describe('nothing of one account or workspace reaches the next', () => {
+  const browser = useBrowser();
+
+  it('reloads the list in the new workspace, without the old greenhouse, after a switch', async () => {
+    const { page, context, errors, requests, tab } = await inQingxiGreenhouse(browser.open);
+    const before = requests.length;
+    const oldToken = requests.at(-1)?.authorization;
+
+    await (await new WorkspaceScreen(page).open()).switchTo(PERSONAL.membershipId, PERSONAL.name);
+    await tab.open();
+
+    await tab.greenhouseFilter().getByText('全部温室').waitFor();
+    await expect.poll(() => requests.length).toBeGreaterThan(before);
+    const reload = requests.slice(before);
+    expect(reload.filter((request) => request.authorization === oldToken)).toEqual([]);
+    expect(reload.map((request) => request.body.greenhouseId ?? null)).toEqual(reload.map(() => null));
+    expect(await page.getByText('一号温室').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('shows the next account none of the keywords or filters of the one before', async () => {
+    const { page, context, errors, requests, tab } = await inQingxiGreenhouse(browser.open);
+    await tab.search('黄缘');
+    await expect.poll(() => requests.at(-1)?.body.code).toBe('黄缘');
+    expect((await tab.openSearch()).history.join()).toContain('黄缘');
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('turtle_search_page').waitFor({ state: 'detached' });
+
+    await demoHooksReady(page, 'startup');
+    await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    const before = requests.length;
+    await page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
+    await page.getByTestId('main_shell').waitFor();
+    await tab.open();
+
+    await tab.greenhouseFilter().getByText('全部温室').waitFor();
+    const reload = requests.slice(before);
+    expect(reload.length).toBeGreaterThan(0);
+    expect(reload.map((r) => [r.body.greenhouseId ?? null, r.body.code ?? null])).toEqual(
+      reload.map(() => [null, null]),
+    );
+    expect(await tab.openSearch()).toEqual({ field: '', history: [] });
+    expect(await page.getByText('黄缘', { exact: true }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});

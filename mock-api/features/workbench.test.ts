@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from '../node';
+import { mockAuthState } from './auth';
+import { issueMockTokens } from './auth-refresh';
+import { mockBreedingSpaceState } from './breeding-space';
+import { mockMatingRecordState } from './mating';
+import { mockReproductionState } from './reproduction';
+import { herdOf } from './turtle-archive';
+import { mockTurtle } from './turtle-herd-seed';
+
+const BASE = 'https://api.example.test';
+const NEW_USER = 10_500;
+
+interface ItemJson {
+  workItemId: number;
+  display: { title: string };
+  interaction: { target: string; params: Record<string, number> };
+}
+
+describe('mock workbench', () => {
+  const mock = useMockServer();
+  const call = async (userId: number, path: string, body?: unknown) => {
+    const response = await fetch(`${BASE}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${issueMockTokens(mock.store, String(userId)).accessToken}`,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()).data;
+  };
+  const stats = (userId = 10001) => call(userId, '/api/app/v1/dashboard/stats');
+  /** Every open work item of the account, page by page. */
+  const allItems = async (userId = 10001): Promise<ItemJson[]> => {
+    const items: ItemJson[] = [];
+    let cursor: string | null = null;
+    do {
+      const page: { items: ItemJson[]; nextCursor: string | null } = await call(
+        userId,
+        '/api/app/v1/work-items/search',
+        {
+          surface: 'WORK_ITEMS',
+          sort: 'DUE_AT_DESC',
+          pageSize: 50,
+          ...(cursor ? { cursor } : {}),
+        },
+      );
+      items.push(...page.items);
+      cursor = page.nextCursor;
+    } while (cursor);
+    return items;
+  };
+  const addNewAccount = () => {
+    const auth = mockAuthState(mock.store);
+    auth.accounts.push({
+      ...auth.accounts[0],
+      userId: NEW_USER,
+      mobile: '13700137000',
+      workspaces: [{ ...auth.accounts[0].workspaces[0], workspaceId: '20500' }],
+      currentWorkspaceId: '20500',
+    });
+  };
+
+  it("counts the signed-in account's herd, and follows it when an animal arrives", async () => {
+    expect(await stats()).toEqual({ totalCount: 40, reproductiveCount: 8 });
+    const herd = herdOf(mock.store, 10001, BASE);
+    herd.turtles.push({ ...mockTurtle(5001, 40, BASE, () => 0.5), breedingRole: 'TRIAL_BREEDER' });
+    expect(await stats()).toEqual({ totalCount: 41, reproductiveCount: 9 });
+
+    addNewAccount();
+    expect(await stats(NEW_USER)).toEqual({ totalCount: 0, reproductiveCount: 0 });
+    expect(await call(NEW_USER, '/api/app/v1/work-items/search', { surface: 'WORKBENCH' })).toMatchObject({
+      items: [],
+      total: 0,
+    });
+  });
+
+  it('points every work item at a record the account holds, each at its own', async () => {
+    const items = await allItems();
+    const herd = herdOf(mock.store, 10001, BASE);
+    const reproduction = mockReproductionState(mock.store, BASE);
+    const exists: Record<string, (params: Record<string, number>) => boolean> = {
+      TURTLE_DETAIL: (p) => herd.turtles.some((t) => t.id === p.turtleId),
+      HEALTH_FOLLOW_UP: (p) => herd.turtles.some((t) => t.id === p.turtleId),
+      CONTAINER_DETAIL: (p) =>
+        mockBreedingSpaceState(mock.store).containers.some((c) => c.id === p.containerId),
+      CLUTCH_DETAIL: (p) => reproduction.clutches.some((c) => c.id === p.clutchId),
+      PENDING_BOX_EGGS: (p) => reproduction.clutches.some((c) => c.id === p.clutchId),
+      EGG_ABNORMAL_CASE_DETAIL: (p) => reproduction.eggs.some((e) => e.id === p.eggId),
+      MATING_RESULT: (p) => mockMatingRecordState(mock.store, BASE).records.some((r) => r.id === p.matingId),
+      MATING_RECORD_FORM: (p) => herd.turtles.some((t) => t.id === p.damId && t.gender === 'F'),
+    };
+    expect(items.length).toBeGreaterThan(100);
+    const missing = items.filter(({ interaction: i }) => !exists[i.target]?.(i.params));
+    expect(missing.map((item) => item.display.title)).toEqual([]);
+    const targets = new Set(items.map(({ interaction: i }) => JSON.stringify(i)));
+    expect(targets.size).toBeGreaterThan(items.length / 2);
+    expect(new Set(items.map((item) => item.interaction.target)).size).toBeGreaterThan(5);
+  });
+
+  it('closes a to-do once its record no longer needs it and keeps the other ids', async () => {
+    const before = await allItems();
+    const boxing = before.find((item) => item.display.title === '入箱 · CL-704');
+    expect(boxing?.interaction).toMatchObject({ target: 'PENDING_BOX_EGGS', params: { clutchId: 704 } });
+    for (const egg of mockReproductionState(mock.store, BASE).eggs)
+      if (egg.clutchId === 704) egg.placementState = 'IN_BOX';
+    const after = await allItems();
+    expect(after.map((item) => item.workItemId)).toEqual(
+      before.filter((item) => item !== boxing).map((item) => item.workItemId),
+    );
+  });
+});

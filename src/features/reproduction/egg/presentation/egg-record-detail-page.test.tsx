@@ -1,0 +1,55 @@
+import { mockReproductionState } from '@mock-api/features/reproduction';
+import { useMockServer } from '@mock-api/node';
+import { render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigatorContext } from '@/app/navigation';
+import { Failure, UnknownFailure } from '@/core/foundation/result';
+import { createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+import { fakeNavigator } from '@/features/auth/presentation/testing/fake-navigator';
+import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { type EggAbnormalFlows, eggAbnormalFlowsProvider } from '../../shared/application/egg-abnormal-flows';
+import { eggRepositoryProvider } from '../../shared/data/reproduction-repositories';
+import { eggRecordDetail } from '../application/egg-record-detail-provider';
+import EggRecordDetailPage, { EggDetailActions } from './egg-record-detail-page';
+
+describe('EggRecordDetailPage', () => {
+  it('says the egg failed to load, with the reason the server gave', async () => {
+    const store = createAppStore([
+      overrideWithValue(eggRepositoryProvider, {
+        detail: async () => new Failure(new UnknownFailure({ message: '蛋记录暂时读不到' })),
+      } as never),
+    ]);
+    render(
+      <Provider store={store}>
+        <AppNavigatorContext.Provider value={fakeNavigator()}>
+          <EggRecordDetailPage eggId={5701} clutchId={720} />
+        </AppNavigatorContext.Provider>
+      </Provider>,
+    );
+    const block = await screen.findByTestId('egg_detail_error');
+    expect(block).toHaveTextContent('蛋详情加载失败');
+    expect(block).toHaveTextContent('蛋记录暂时读不到');
+  });
+});
+
+describe('recording an abnormality from the egg page', () => {
+  const mock = useMockServer();
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('offers to confirm the loss at once only when the server allows it (%s)', async (allowed, offered) => {
+    const reproduction = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    reproduction.abnormalCapability = { ...reproduction.abnormalCapability, canContinueExisting: allowed };
+    const showEntry = vi.fn(async () => false);
+    const { store } = await createTurtleHarness(mock.store, [
+      overrideWithValue(eggAbnormalFlowsProvider, { showEntry } as unknown as EggAbnormalFlows),
+    ]);
+    const view = await eggRecordDetail(store, { clutchId: 720, eggId: 5701 });
+    await new EggDetailActions(store, { isMounted: () => true }, async () => {}).recordAbnormal(view);
+    expect(showEntry).toHaveBeenCalledTimes(1);
+    expect(showEntry.mock.calls[0]).toEqual([expect.objectContaining({ allowConfirmLoss: offered })]);
+  });
+});

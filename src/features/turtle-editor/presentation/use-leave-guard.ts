@@ -1,0 +1,68 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef } from 'react';
+import { showConfirmDialog } from 'turtle-design-system';
+import { appNavigatorProvider } from '@/app/navigation';
+import type { AppStore } from '@/core/foundation/state';
+
+/** The question before a long form drops what was entered: true only when the user chose to leave. */
+export function confirmDiscardEdits(): Promise<boolean> {
+  return showConfirmDialog('放弃', '放弃本次编辑？', {
+    message: '已填写的内容不会保存。',
+    cancelText: '继续编辑',
+    dialogKey: 'turtle_editor_discard_dialog',
+  });
+}
+
+export interface LeaveGuard {
+  /** A save runs: nothing leaves, back included. */
+  readonly busy: boolean;
+  /** Whether something was entered that leaving would drop. */
+  readonly entered: () => boolean;
+  /** Leaves for good (the page pops, the drawer closes). */
+  readonly leave: () => void;
+}
+
+/**
+ * One way out of a long form for its back and cancel controls: held while a save runs, asked about with
+ * "放弃本次编辑？" when something was entered, straight out otherwise. The returned function is that way out.
+ */
+export function useLeaveAsking(guard: LeaveGuard): () => Promise<void> {
+  const latest = useRef(guard);
+  latest.current = guard;
+  const asking = useRef(false);
+  return useCallback(async () => {
+    if (latest.current.busy || asking.current) return;
+    if (latest.current.entered()) {
+      asking.current = true;
+      try {
+        if (!(await confirmDiscardEdits())) return;
+      } finally {
+        asking.current = false;
+      }
+      if (latest.current.busy) return;
+    }
+    latest.current.leave();
+  }, []);
+}
+
+/**
+ * `useLeaveAsking` for a page, with the system back going the same way: held while busy, asking when
+ * something was entered, and passed on to the navigator's pop when nothing was.
+ */
+export function usePageLeaveGuard(guard: LeaveGuard): () => Promise<void> {
+  const store = useStore() as AppStore;
+  const request = useLeaveAsking(guard);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(
+    () =>
+      store.get(appNavigatorProvider).addBackInterceptor(() => {
+        if (latest.current.busy) return true;
+        if (!latest.current.entered()) return false;
+        void request();
+        return true;
+      }),
+    [store, request],
+  );
+  return request;
+}
