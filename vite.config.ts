@@ -34,6 +34,9 @@ function mockServiceWorker(): Plugin {
   };
 }
 
+/** Chunks loaded after the first page in a quiet moment: the background services, push, the version screens. */
+const BACKGROUND_CHUNK = /\/(app-background-services|push-providers|app-version-gate-views)-[\w-]+\.js$/;
+
 /**
  * What a first start may load before the sign-in screen (the entry and the sign-in page with what they
  * import). Anything imported with `import()` on that path counts too, unless it is a page of the page map or
@@ -44,7 +47,6 @@ const STARTUP_BUDGET = {
   pageMaps: ['src/app/router/route-pages.ts', 'src/app/router/start-pages.ts'],
   deferred: [
     // after the first frame
-    'virtual:app-fonts',
     'src/app/app-background-services.ts',
     // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',
@@ -53,8 +55,11 @@ const STARTUP_BUDGET = {
     // on first use
     'src/core/platform/database/database-provider.ts',
     'src/core/platform/network/axios-http-transport.ts',
+    'src/core/platform/auth/auth-refresh-call.ts',
     'src/core/platform/network/http-base-factory.ts',
     'src/core/platform/network/http-client.ts',
+    // when a page's code failed to load: the retry block follows the connectivity monitor
+    'src/core/platform/network/network-monitor.ts',
     'src/core/platform/network/lazy-http-transport.ts',
     'src/app/push/push-providers.ts',
     'node_modules/@capacitor/toast/dist/esm/web.js',
@@ -65,6 +70,8 @@ const STARTUP_BUDGET = {
     'src/features/auth/application/login-sign-in-steps.ts',
     'src/features/auth/data/simple-auth-repository-impl.ts',
     'src/app/startup/launch-intent-coordinator.ts',
+    'src/app/startup/launch-intent.ts',
+    'src/app/startup/launch-intent-adapter.ts',
     'src/core/foundation/result/error-message-extractor.ts',
     'src/app/version/app-version-check-provider.ts',
     'src/app/version/app-version-gate-views.tsx',
@@ -72,9 +79,14 @@ const STARTUP_BUDGET = {
     'src/features/auth/presentation/captcha/',
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
+    'src/features/auth/presentation/login/auth-submission-reactions.ts',
     'src/app/presentation/error/failure-handler.ts',
     // at the first sign-in
     'src/features/common/data/',
+    'src/features/auth/application/auth-session-steps.ts',
+    // with the database, for a start with a stored session
+    'src/features/auth/data/user-dao.ts',
+    'src/features/auth/data/auth-entity-to-user-converter.ts',
     // builds for the test environment only
     'src/app/observability/app-environment-frame.tsx',
     // builds with the monitoring vendor's credentials only (none in a browser build)
@@ -85,10 +97,10 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // The aim below this is 120 KiB. The router, the page map, the shell and the route table are not in the set
-  // (they load beside the start-up pages), so a feature's page lines and route classes do not count here; the
-  // account routes (the start-up pages' module) and what a start-up module imports still do.
-  maxGzipBytes: 140 * 1024,
+  // About 119 KiB today, the aim is 120 KiB; a few KiB of room above it. The router, the page map, the shell
+  // and the route table are not in the set (they load after the start-up pages), so a feature's page lines and
+  // route classes do not count here; the start-up routes and what a start-up module imports still do.
+  maxGzipBytes: 122 * 1024,
 };
 
 export default defineConfig(({ command, mode }) => {
@@ -118,7 +130,7 @@ export default defineConfig(({ command, mode }) => {
         ? [mockServiceWorker()]
         : [
             startupBudget(STARTUP_BUDGET),
-            // The launch page shows under the consent dialog and the bootstrap: its code comes with the entry's.
+            // The start-up set's other files (the plugins' web parts) are fetched beside the entry.
             startupPreloads(STARTUP_BUDGET, ['src/features/auth/presentation/launch-gate-page.tsx']),
           ]),
     ],
@@ -131,7 +143,19 @@ export default defineConfig(({ command, mode }) => {
     },
     server: { port: 5173, host: 'localhost' },
     preview: { port: 4173, host: 'localhost' },
-    build: { target: 'es2022', sourcemap: false },
+    // Every browser the app runs in (Android's WebView, current Chromium) knows modulepreload.
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: {
+        polyfill: false,
+        // What loads in a quiet moment after the first page need not have its files listed in the entry for
+        // the browser to fetch them early: the browser finds them itself, and only their styles are listed.
+        resolveDependencies: (file, deps) =>
+          BACKGROUND_CHUNK.test(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+      },
+      rolldownOptions: { treeshake: { manualPureFunctions: ['registerPlugin'] } },
+    },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     test: {

@@ -7,6 +7,8 @@ import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
 const PAGES = Number(process.env.ARCHIVE_BENCH_PAGES ?? 100);
 const OUT_DIR = 'dist-bench-archive';
 const LARGE_HERD_KEY = 'brindomel.demo.turtle_herd_large';
+/** The aims: no task over 50 ms while scrolling, and a page's cards on screen within 150 ms of its request. */
+const APPEND_AIM_MS = 150;
 
 async function main() {
   const { page, context, close } = await openSignedInDemo({
@@ -51,10 +53,14 @@ async function main() {
     const longTasks = await page.evaluate(() => window.__longTasks.filter((ms) => ms > 50));
     console.log(`archive list: ${PAGES} pages at ${CPU_THROTTLING}× CPU throttling`);
     console.log(`  rendered cards: min ${Math.min(...cardCounts)}, max ${Math.max(...cardCounts)}`);
+    const aim = (met) => (met ? 'met' : 'NOT met');
     console.log(
-      `  long tasks over 50 ms while scrolling: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''}`,
+      `  long tasks over 50 ms while scrolling: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''} (aim: none, ${aim(longTasks.length === 0)})`,
     );
-    console.log(`  median page append: ${Math.round(median(appendMs))} ms`);
+    const append = median(appendMs);
+    console.log(
+      `  median page append: ${Math.round(append)} ms (aim ≤ ${APPEND_AIM_MS} ms: ${aim(append <= APPEND_AIM_MS)})`,
+    );
     await context.close();
   } finally {
     await close();

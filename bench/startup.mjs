@@ -30,6 +30,9 @@ const SHELL = '[data-testid="main_shell"]';
 const SIGN_IN = '[data-testid="user.auth.unified.screen"], [data-page="AuthPage"]';
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+/** The aims: JavaScript before the sign-in screen, and both starts against the floor page. */
+const SIGN_IN_JS_AIM_KIB = 120;
+const RATIO_AIM = 1.5;
 
 /** Waits for a visible element and answers the page's clock (ms since navigation start) when it showed. */
 function shownAt(page, selector) {
@@ -106,7 +109,19 @@ async function openPage(browser, { consented = false } = {}) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await cdp.send('Performance.enable');
   return { context, page, cdp };
+}
+
+/** Main-thread time the page has spent so far (ms): running script, and every task (layout, style, parse…). */
+async function mainThreadTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return {
+    scriptMs: value('ScriptDuration'),
+    taskMs: value('TaskDuration'),
+    layoutMs: value('LayoutDuration'),
+  };
 }
 
 /** The page's JS heap in use after a full garbage collection, in bytes. */
@@ -120,10 +135,11 @@ async function measureFloor(browser, origin) {
   const { context, page, cdp } = await openPage(browser);
   await page.goto(origin, { waitUntil: 'commit' });
   const buttonMs = await shownAt(page, FLOOR_BUTTON);
+  const time = await mainThreadTime(cdp);
   await networkQuiet(page);
   const heap = await heapAfterGc(cdp);
   await context.close();
-  return { buttonMs, heap };
+  return { buttonMs, heap, ...time };
 }
 
 /** A start with the consent on record: navigation → the sign-in screen, and the heap there. */
@@ -131,10 +147,11 @@ async function measureConsentedStart(browser, origin) {
   const { context, page, cdp } = await openPage(browser, { consented: true });
   await page.goto(origin, { waitUntil: 'commit' });
   const signInMs = await shownAt(page, SIGN_IN);
+  const time = await mainThreadTime(cdp);
   await networkQuiet(page);
   const heap = await heapAfterGc(cdp);
   await context.close();
-  return { signInMs, heap };
+  return { signInMs, heap, ...time };
 }
 
 /** The demo build (its mock server answers): sign in, reload, and take the heap at the shell. */
@@ -271,6 +288,8 @@ async function main() {
     const dialogMs = median(runs.map((r) => r.dialogMs));
     const coldSignInMs = median(consented.map((r) => r.signInMs));
     const floorHeap = median(floors.map((r) => r.heap));
+    const medianOf = (rows, key) => median(rows.map((r) => r[key]));
+    const aim = (met) => (met ? 'met' : 'NOT met');
     console.log(
       `start-up, ${RUNS} runs, ${CPU_THROTTLING}× CPU throttling, 375 × 812 touch screen, production build`,
     );
@@ -279,16 +298,25 @@ async function main() {
     );
     console.log(
       `  navigation → consent dialog: median ${dialogMs.toFixed(0)} ms (${list(runs.map((r) => r.dialogMs))}), ` +
-        `${ratio(dialogMs, floorMs)} the floor; JS before it ${kib(last.dialogJs)} gzip in ${last.dialogFiles} files`,
+        `${ratio(dialogMs, floorMs)} the floor (aim ≤ ${RATIO_AIM}×: ${aim(dialogMs / floorMs <= RATIO_AIM)}); ` +
+        `JS before it ${kib(last.dialogJs)} gzip in ${last.dialogFiles} files`,
     );
     console.log(
       `  "同意并继续" → sign-in screen: median ${median(runs.map((r) => r.signInMs)).toFixed(0)} ms ` +
-        `(${list(runs.map((r) => r.signInMs))}); JS before it ${kib(last.signInJs)} gzip in ${last.signInFiles} files, ` +
+        `(${list(runs.map((r) => r.signInMs))}); JS before it ${kib(last.signInJs)} gzip in ${last.signInFiles} files ` +
+        `(aim ≤ ${SIGN_IN_JS_AIM_KIB} KiB: ${aim(last.signInJs <= SIGN_IN_JS_AIM_KIB * 1024)}), ` +
         `${kib(last.settledJs)} in ${last.settledFiles} once the network is idle`,
     );
     console.log(
       `  navigation → sign-in screen (consent on record): median ${coldSignInMs.toFixed(0)} ms ` +
-        `(${list(consented.map((r) => r.signInMs))}), ${ratio(coldSignInMs, floorMs)} the floor`,
+        `(${list(consented.map((r) => r.signInMs))}), ${ratio(coldSignInMs, floorMs)} the floor ` +
+        `(aim ≤ ${RATIO_AIM}×: ${aim(coldSignInMs / floorMs <= RATIO_AIM)})`,
+    );
+    console.log(
+      `  main thread until then (consent on record against the floor's button): script ` +
+        `${medianOf(consented, 'scriptMs').toFixed(0)} ms against ${medianOf(floors, 'scriptMs').toFixed(0)} ms, ` +
+        `layout ${medianOf(consented, 'layoutMs').toFixed(0)} ms against ${medianOf(floors, 'layoutMs').toFixed(0)} ms, ` +
+        `all tasks ${medianOf(consented, 'taskMs').toFixed(0)} ms against ${medianOf(floors, 'taskMs').toFixed(0)} ms`,
     );
     const signInHeap = median(consented.map((r) => r.heap));
     const atShell = median(shellHeaps);

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { fontFaceRule, type UiFontFace } from '../packages/turtle-design-system/src/fonts/ui-fonts.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -67,14 +68,24 @@ interface FontFile {
   readonly unicodeRange?: string;
 }
 
+/** The asset name of a font file: its base name, and a hash of its bytes the way the bundler names assets. */
+function hashedName(file: string, bytes: Buffer): string {
+  const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
+  return basename(file).replace(/\.woff2$/, `-${hash}.woff2`);
+}
+
 /**
  * Web fonts cut to what the app shows, at build time: Noto Sans SC to the characters of the app's own texts,
  * Material Symbols to the glyphs the code names (pinned to the one instance the icons use), Inter's Latin
- * file as it is. woff2 only. `virtual:app-fonts` exports the `@font-face` rules (with `font-display: swap`)
- * for the app to install once the first page has been drawn; nothing in the stylesheet names a font file.
+ * file as it is. woff2 only. Their `@font-face` rules (text fonts with `font-display: swap`) are a stylesheet
+ * of their own in a build, which `virtual:app-fonts`'s `loadAppFontRules` fetches for the app to install
+ * once the first page has been drawn: no JavaScript carries them, and nothing in the page's stylesheet names
+ * a font file. The dev server hands the rules out from the module itself.
  */
 export function appFonts(options: AppFontsOptions): Plugin {
   let files: Promise<FontFile[]> | undefined;
+  let building = false;
+  let base = '/';
 
   async function build(): Promise<FontFile[]> {
     let text = '';
@@ -125,6 +136,10 @@ export function appFonts(options: AppFontsOptions): Plugin {
 
   return {
     name: 'brindomel-app-fonts',
+    configResolved(config) {
+      building = config.command === 'build';
+      base = config.base;
+    },
     resolveId(id) {
       return id === APP_FONTS_MODULE ? RESOLVED_ID : undefined;
     },
@@ -132,17 +147,34 @@ export function appFonts(options: AppFontsOptions): Plugin {
       if (id !== RESOLVED_ID) return undefined;
       files ??= build();
       const fonts = await files;
+      if (building) {
+        // The rules go into the page itself, so they name the files from the site's base.
+        const faces = fonts.map((font) => {
+          const bytes = readFileSync(font.file);
+          const fileName = `assets/${hashedName(font.file, bytes)}`;
+          this.emitFile({ type: 'asset', fileName, source: bytes });
+          return { ...faceOf(font), url: `${base}${fileName}` };
+        });
+        const css = `${faces.map(fontFaceRule).join('\n')}\n`;
+        const hash = createHash('sha256').update(css).digest('base64url').slice(0, 8);
+        const ref = this.emitFile({ type: 'asset', fileName: `assets/app-fonts-${hash}.css`, source: css });
+        return `export const loadAppFontRules = async () => (await fetch(import.meta.ROLLUP_FILE_URL_${ref})).text();\n`;
+      }
       const imports = fonts.map(
         (font, i) =>
           `import f${i} from ${JSON.stringify(`/${relative(process.cwd(), font.file).replace(/\\/g, '/')}?url`)};`,
       );
-      const faces = fonts.map(
-        (font, i) =>
-          `{ family: ${JSON.stringify(font.family)}, weight: ${JSON.stringify(font.weight)}, url: f${i}${
-            font.unicodeRange ? `, unicodeRange: ${JSON.stringify(font.unicodeRange)}` : ''
-          } }`,
-      );
-      return `${imports.join('\n')}\nexport const appFontFaces = [\n  ${faces.join(',\n  ')},\n];\n`;
+      const faces = fonts.map((font, i) => `{ ...${JSON.stringify(faceOf(font))}, url: f${i} }`);
+      return `${imports.join('\n')}\nimport { fontFaceRule } from 'turtle-design-system';\nconst faces = [\n  ${faces.join(',\n  ')},\n];\nexport const loadAppFontRules = async () => faces.map(fontFaceRule).join('\\n');\n`;
     },
+  };
+}
+
+/** A font file as its `@font-face` rule reads it, without its URL. */
+function faceOf(font: FontFile): Omit<UiFontFace, 'url'> {
+  return {
+    family: font.family,
+    weight: font.weight,
+    ...(font.unicodeRange ? { unicodeRange: font.unicodeRange } : {}),
   };
 }

@@ -221,13 +221,16 @@ export function startupPreloadFiles(
   return { scripts, styles: [...styles] };
 }
 
-/** Fails the production build when the start-up set breaks the rules; prints its size otherwise. */
+/**
+ * Fails the production build when the start-up set breaks the rules; prints its size otherwise. Measured as
+ * the files are written, once the bundler's last steps (the preload lists of dynamic imports) are in the code.
+ */
 export function startupBudget(rules: StartupBudgetRules): Plugin {
   return {
     name: 'brindomel-startup-budget',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    writeBundle(_options, bundle) {
       const report = measureStartupSet(
         budgetGraphOf(bundle, (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
         rules,

@@ -1,16 +1,17 @@
+import { loadAppFontRules } from 'virtual:app-fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installUiFontSource, registerThirdPartyFontLicenses } from 'turtle-design-system';
+import { installUiFontSource } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
-import { LaunchGatePage, preloadSignInPage } from './app/router/start-pages';
+import { preloadSignInPage } from './app/router/start-pages';
 import { startupGateProvider } from './app/startup/startup-gate';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
 import { appStartupOverrides } from './app/startup/startup-wiring';
 import { setUpSystemUi } from './app/startup/system-ui-setup';
 import { type AppStore, createAppStore, type Override } from './core/foundation/state';
-import { monitoringServiceProvider } from './core/platform/monitoring/monitoring-providers';
+import { monitoringServiceProvider } from './core/platform/monitoring/monitoring-service-provider';
 
 const TAG = 'Main';
 
@@ -57,10 +58,6 @@ function installStartupZone(): void {
 }
 
 async function main(): Promise<void> {
-  // The first page of every start; its file comes with the entry's. Asked for first and awaited before the
-  // first render, its code is there when the page stack first shows it, so it neither suspends nor is drawn
-  // twice while the consent dialog or the bootstrap wants the thread.
-  const launchPageCode = LaunchGatePage.preload();
   installStartupZone();
   await startMockServerInDemo();
   const store = createAppStore([
@@ -82,14 +79,12 @@ async function main(): Promise<void> {
     void setUpSystemUi().catch((error: unknown) =>
       StartupTrace.error(TAG, `startup zone uncaught error: ${String(error)}`, stackOf(error)),
     );
-    // The licence texts load only when the licence page reads them.
-    registerThirdPartyFontLicenses();
-    // The font rules load when the first page asks for them, after it has been drawn.
-    installUiFontSource(async () => (await import('virtual:app-fonts')).appFontFaces);
+    // The font rules (a stylesheet of their own) load when the first page asks for them, after it has been drawn.
+    installUiFontSource(loadAppFontRules);
     await installDemoHooksInDemo(store);
 
     // With the consent on record read first, a first start draws the consent dialog in its first frame.
-    await Promise.all([launchPageCode, store.get(startupGateProvider).primeConsent()]);
+    await store.get(startupGateProvider).primeConsent();
     StartupTrace.info(TAG, 'mount root');
     StartupMetrics.recordOnce('startup_ui_run');
     root.render(
@@ -97,8 +92,8 @@ async function main(): Promise<void> {
         <AppRoot store={store} />
       </StrictMode>,
     );
-    // Fetched alongside the consent check and the bootstrap instead of after them; a failure here only
-    // means the page loads when it is shown.
+    // Read alongside the consent check and the bootstrap instead of after them; a failure here only means
+    // the screen opens in its default mode.
     preloadSignInPage(store).catch(() => {});
   } catch (error) {
     store.get(monitoringServiceProvider).recordError(error, stackOf(error), 'main startup failure');

@@ -1,3 +1,4 @@
+import { registerThirdPartyFontLicenses } from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
 
 // The picked files' copies go at sign-out, never needed at start-up.
@@ -23,6 +24,9 @@ import {
  * `app-services-wiring` loads after the first frame: analytics, push, attribution, device reports and the
  * version checks stay out of the start-up bundle.
  */
+
+// Only the licence list reads the registry, never before the first page: the fonts' licences join it here.
+registerThirdPartyFontLicenses();
 
 export const deviceCapabilityObserver: LifecycleServiceFactory = (store) =>
   new DeviceCapabilityLifecycleObserver(store);

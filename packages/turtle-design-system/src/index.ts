@@ -2,12 +2,8 @@
 
 export { BasicListItem, type BasicListItemProps } from './components/basic-list-item';
 export {
-  DestructiveButton,
-  type DestructiveButtonProps,
   PrimaryButton,
   type PrimaryButtonProps,
-  SecondaryButton,
-  type SecondaryButtonProps,
   TextActionButton,
   type TextActionButtonProps,
 } from './components/buttons';
@@ -28,6 +24,12 @@ export {
   type PressEvent,
   pressableProps,
 } from './components/press-handlers';
+export {
+  DestructiveButton,
+  type DestructiveButtonProps,
+  SecondaryButton,
+  type SecondaryButtonProps,
+} from './components/secondary-button';
 export { SelectField, type SelectFieldProps } from './components/select-field';
 export { type ClipBehavior, SurfaceCard, type SurfaceCardProps } from './components/surface-card';
 export { Tag, type TagProps, TagVariant, tagLook } from './components/tag';
@@ -70,8 +72,8 @@ export {
   type KeyboardDismissListViewProps,
   KeyboardDismissScrollView,
   type KeyboardDismissScrollViewProps,
-  useDismissKeyboardOnDrag,
 } from './keyboard/keyboard-dismiss-scroll-view';
+export { useDismissKeyboardOnDrag } from './keyboard/use-dismiss-keyboard-on-drag';
 export {
   FONT_LICENSE_ASSETS,
   type FontLicenseAsset,
@@ -100,8 +102,8 @@ export {
   BACK_GLYPH,
   BackActionButton,
   type BackActionButtonProps,
-  BackActionContext,
 } from './primitives/back-action-button';
+export { BackActionContext } from './primitives/back-action-context';
 export { FitText } from './primitives/fit-text';
 export { hitAreaClassName } from './primitives/hit-area';
 export { IconActionButton, type IconActionButtonProps } from './primitives/icon-action-button';

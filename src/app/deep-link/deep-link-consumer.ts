@@ -1,5 +1,4 @@
 import type { AppStore } from '@/core/foundation/state';
-import { launchIntentAdapterProvider } from '../startup/launch-intent-adapter';
 import { launchIntentStoreProvider } from '../startup/launch-intent-store';
 import { StartupTrace, stackOf } from '../startup/startup-trace';
 import { type DeepLinkEvent, deepLinkBridgeProvider } from './deep-link-bridge';
@@ -62,6 +61,7 @@ export class DeepLinkConsumer {
   async #handle(event: DeepLinkEvent): Promise<void> {
     const bridge = this.#store.get(deepLinkBridgeProvider);
     try {
+      const { launchIntentAdapterProvider } = await import('../startup/launch-intent-adapter');
       const intent = this.#store.get(launchIntentAdapterProvider).fromDeepLinkEvent(event);
       const uri = bridge.sanitizeLinkForLog(event.rawLink);
       if (!intent) {

@@ -1,5 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
-import { type DeepLinkDelivery, type DeepLinkPlugin, PAGE_URL_AT_LOAD } from './deep-link-plugin';
+import type { DeepLinkDelivery, DeepLinkPlugin } from './deep-link-plugin';
+
+/**
+ * The page's address as the browser opened it. Read when this module loads, before the router moves the
+ * address to the launch page: in a browser it is the link that launched the app.
+ */
+export const PAGE_URL_AT_LOAD: string | null = typeof window === 'undefined' ? null : window.location.href;
 
 /**
  * In a browser the page URL is the launch link, handed out once per page load; a page has no system that

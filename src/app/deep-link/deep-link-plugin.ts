@@ -1,4 +1,5 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { DeepLinkPluginWeb } from './deep-link-plugin-web';
 
 /** The native method channel: "getInitialLink" answers the link that launched the app. */
 export const DEEP_LINK_METHODS_CHANNEL = 'com.korvalenta.brindomel/deep_link/methods';
@@ -7,12 +8,6 @@ export const DEEP_LINK_EVENTS_CHANNEL = 'com.korvalenta.brindomel/deep_link/even
 export const GET_INITIAL_LINK = 'getInitialLink';
 /** The plugin event that carries one delivery of the events channel. */
 export const DEEP_LINK_EVENT = 'deepLink';
-
-/**
- * The page's address as the browser opened it. Read when this module loads, before the router moves the
- * address to the launch page: in a browser it is the link that launched the app.
- */
-export const PAGE_URL_AT_LOAD: string | null = typeof window === 'undefined' ? null : window.location.href;
 
 /**
  * A link event payload as native code delivers it: the link as a text, or a map with "rawLink" and
@@ -38,6 +33,7 @@ export interface DeepLinkPlugin {
  * otherwise Android uses the App plugin's launch URL and URL-open events, and the web reads the page URL.
  */
 export const DeepLink = registerPlugin<DeepLinkPlugin>(DEEP_LINK_METHODS_CHANNEL, {
-  web: () => import('./deep-link-plugin-web').then((m) => new m.DeepLinkPluginWeb()),
+  // Every browser start asks it for the launch link: it comes with this module, not in a file of its own.
+  web: () => new DeepLinkPluginWeb(),
   android: () => import('./app-url-deep-link-plugin').then((m) => new m.AppUrlDeepLinkPlugin()),
 });

@@ -25,7 +25,7 @@ import {
   routerCredentialsRefreshedSignalProvider,
   routerSessionSourceProvider,
 } from './router-sources';
-import { HomeRoute } from './routes/account-routes';
+import { HomeRoute } from './routes/start-routes';
 import { type QueuedNavigation, type RouterWanted, StartPageResolver } from './start-page-resolver';
 import { buildStartPage } from './start-pages';
 

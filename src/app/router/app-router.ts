@@ -1,6 +1,7 @@
 import {
   type AnyRoute,
   type AnyRouter,
+  createBrowserHistory,
   createRootRoute,
   createRoute,
   createRouter,
@@ -18,13 +19,15 @@ import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
+import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
-import { pathOf, plainSearchCodec, RouteParseError } from './route-codec';
+import { pathOf, RouteParseError } from './route-codec';
 import {
   historyIndexOf,
   historyKeyOf,
   historyStateOf,
+  type StartedHistory,
   startedHistoryProvider,
   startHistory,
 } from './router-history';
@@ -91,7 +94,7 @@ export class AppRouter {
       () => sources.bootstrap.state,
     );
     this.navigator = options.navigator;
-    this.initialPageLocation = options.initialPageLocation ?? startHistory(history).initialPageLocation;
+    this.initialPageLocation = options.initialPageLocation ?? startHistory(history);
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({
       get currentIndex() {
@@ -245,6 +248,14 @@ function routerNavigator(navigator: unknown): AppNavigator {
   return navigator;
 }
 
+/** The start-up pages' history as the router drives it: the page's address is opened now, with the router's code. */
+function startedRouterHistory(started: StartedHistory) {
+  return {
+    history: started.routerHistory ?? createBrowserHistory(),
+    initialPageLocation: started.initialPageLocation,
+  };
+}
+
 export const appRouterProvider = provider((get) => {
   return new AppRouter({
     sources: {
@@ -253,7 +264,7 @@ export const appRouterProvider = provider((get) => {
       authFailures: get(routerAuthFailureSignalProvider),
       credentialsRefreshed: get(routerCredentialsRefreshedSignalProvider),
     },
-    ...get(startedHistoryProvider),
+    ...startedRouterHistory(get(startedHistoryProvider)),
     backButton: get(backButtonSourceProvider),
     navigator: routerNavigator(get(appNavigatorProvider)),
   });

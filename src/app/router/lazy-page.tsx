@@ -1,11 +1,18 @@
 import { Capacitor } from '@capacitor/core';
+import { useStore } from 'jotai';
 import { type ComponentType, createElement, lazy, useEffect, useRef, useState } from 'react';
 import { PrimaryButton } from 'turtle-design-system';
-import { useProvider } from '@/core/foundation/state';
-import { networkMonitorProvider } from '@/core/platform/network/network-monitor';
+import { loadedNetworkMonitor } from '@/core/platform/network/loaded-network-monitor';
 import { TopBar } from '@/core/widgets/top-bar/top-bar';
 import styles from './app-page-host.module.css';
 import { failedModuleUrl } from './retryable-import';
+
+/** Fetches the connectivity monitor's code, which start-up leaves out; it registers its provider. */
+function loadMonitor(): Promise<unknown> {
+  // Asked offline, the browser would keep the failure for good; the "online" event covers that case.
+  if (loadedNetworkMonitor.provider || !canFetchCode()) return Promise.resolve();
+  return import('@/core/platform/network/network-monitor').catch(() => {});
+}
 
 /** A page's code could not be fetched (offline, say); the page host offers to load it again. */
 export class PageChunkLoadError extends Error {
@@ -79,6 +86,8 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
           if (url !== null && url === failedUrl && canFetchCode()) reloadDocument();
           failedUrl = url;
           failedAt = retryGeneration;
+          // Ready by the time the retry block mounts, so it follows the monitor from its first frame.
+          void loadMonitor();
           throw new PageChunkLoadError(name, error);
         },
       ),
@@ -105,7 +114,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
  * which needs no code of its own to arrive (the monitor's web plugin may not have loaded before the network went).
  */
 function useRetryWhenConnected(retry: () => void): void {
-  const monitor = useProvider(networkMonitorProvider);
+  const store = useStore();
   const latest = useRef(retry);
   useEffect(() => {
     latest.current = retry;
@@ -113,14 +122,26 @@ function useRetryWhenConnected(retry: () => void): void {
   useEffect(() => {
     const retryNow = () => latest.current();
     window.addEventListener('online', retryNow);
-    const unsubscribe = monitor.subscribe((status) => {
-      if (status.isConnected) retryNow();
-    });
-    return () => {
-      window.removeEventListener('online', retryNow);
-      unsubscribe();
+    let unsubscribe: (() => void) | null = null;
+    let ended = false;
+    // After the monitor's first reading, which is no return of the network.
+    const follow = async () => {
+      const provider = loadedNetworkMonitor.provider;
+      if (!provider) return;
+      const monitor = store.get(provider);
+      await monitor.initialize().catch(() => {});
+      if (ended || unsubscribe) return;
+      unsubscribe = monitor.subscribe((status) => {
+        if (status.isConnected) retryNow();
+      });
     };
-  }, [monitor]);
+    void loadMonitor().then(follow);
+    return () => {
+      ended = true;
+      window.removeEventListener('online', retryNow);
+      unsubscribe?.();
+    };
+  }, [store]);
 }
 
 export interface PageLoadRetryBlockProps {

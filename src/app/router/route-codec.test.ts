@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  fillPattern,
-  matchPattern,
-  parseInteger,
-  plainSearchCodec,
-  queryKeyOf,
-  readQuery,
-  writeQuery,
-} from './route-codec';
+import { plainSearchCodec } from './plain-search-codec';
+import { fillPattern, matchPattern, parseInteger, queryKeyOf, readQuery, writeQuery } from './route-codec';
 
 describe('integers', () => {
   it.each([

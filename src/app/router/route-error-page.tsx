@@ -1,6 +1,6 @@
 import { useAppNavigator } from '../navigation/app-navigation';
 import styles from './route-pages.module.css';
-import { HomeRoute } from './routes/account-routes';
+import { HomeRoute } from './routes/start-routes';
 
 /** The router's error screen: a location it cannot show, with the reason and a way home. */
 export function RouteErrorPage({ message }: { message: string }) {

@@ -1,4 +1,4 @@
-import { createBrowserHistory, type RouterHistory } from '@tanstack/react-router';
+import type { HistoryLocation, RouterHistory } from '@tanstack/react-router';
 import { provider } from '../../core/foundation/state';
 import { STACK_RESET_KEY } from './app-navigator';
 
@@ -22,28 +22,77 @@ export function historyKeyOf(location: { state: unknown; href: string }): string
   return String(state.__TSR_key ?? state.key ?? location.href);
 }
 
-/** Where the router keeps its history: the page's address in a browser, a test's memory history otherwise. */
-export const routerHistoryProvider = provider<() => RouterHistory>(
-  () => () => createBrowserHistory(),
+/** What the start-up pages need of the history: its entry, replacing it, and going back. */
+export type StartHistory = Pick<RouterHistory, 'location' | 'replace' | 'back'>;
+
+const randomKey = () => (Math.random() + 1).toString(36).slice(7);
+
+function locationOf(href: string, state: HistoryLocation['state']): HistoryLocation {
+  const hash = href.indexOf('#');
+  const search = href.indexOf('?');
+  const pathEnd = Math.min(hash < 0 ? href.length : hash, search < 0 ? href.length : search);
+  return {
+    href,
+    pathname: href.slice(0, pathEnd),
+    search: search < 0 ? '' : href.slice(search, hash < 0 ? undefined : hash),
+    hash: hash < 0 ? '' : href.slice(hash),
+    state,
+  };
+}
+
+/**
+ * The page's address as the start-up pages read and move it, before the router's code is there. Entries are
+ * written as the router's own browser history writes them (index and key in the entry's state), so the
+ * router, opened later on the same address, reads the same entry and keeps its page mounted.
+ */
+export function pageStartHistory(win: Window = window): StartHistory {
+  const entryState = () => win.history.state as HistoryLocation['state'] | null;
+  const keyed = (index: number, state: object = {}) => {
+    const key = randomKey();
+    return { ...state, key, __TSR_key: key, __TSR_index: index };
+  };
+  if (!entryState()?.__TSR_key && !entryState()?.key) win.history.replaceState(keyed(0), '');
+  return {
+    get location() {
+      return locationOf(`${win.location.pathname}${win.location.search}${win.location.hash}`, entryState()!);
+    },
+    replace(path, state) {
+      win.history.replaceState(keyed(historyIndexOf({ state: entryState() }), state), '', path);
+    },
+    back() {
+      win.history.back();
+    },
+  };
+}
+
+/**
+ * A history of the test's own (a memory history) for the start-up pages and the router alike; none: the
+ * page's address, which the start-up pages read themselves and the router opens with its code.
+ */
+export const routerHistoryProvider = provider<(() => RouterHistory) | null>(
+  () => null,
   'routerHistoryProvider',
 );
 
 export interface StartedHistory {
-  readonly history: RouterHistory;
+  readonly history: StartHistory;
+  /** The same history as the router drives it; null for the page's address, which the router opens itself. */
+  readonly routerHistory: RouterHistory | null;
   /** The address the page was opened at, before the history was moved to "/launch". */
   readonly initialPageLocation: string;
 }
 
 /** Moves a history to "/launch" whatever the page's address was, keeping that address. */
-export function startHistory(history: RouterHistory): StartedHistory {
+export function startHistory(history: StartHistory): string {
   const initialPageLocation = history.location.href;
   if (initialPageLocation !== INITIAL_LOCATION)
     history.replace(INITIAL_LOCATION, { [STACK_RESET_KEY]: true });
-  return { history, initialPageLocation };
+  return initialPageLocation;
 }
 
 /** The app's one history, started once: the start-up pages and then the router read it. */
-export const startedHistoryProvider = provider<StartedHistory>(
-  (get) => startHistory(get(routerHistoryProvider)()),
-  'startedHistoryProvider',
-);
+export const startedHistoryProvider = provider<StartedHistory>((get) => {
+  const own = get(routerHistoryProvider)?.() ?? null;
+  const history = own ?? pageStartHistory();
+  return { history, routerHistory: own, initialPageLocation: startHistory(history) };
+}, 'startedHistoryProvider');

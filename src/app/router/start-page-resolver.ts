@@ -1,13 +1,12 @@
-import type { RouterHistory } from '@tanstack/react-router';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
 import { type AppNavigator, STACK_RESET_KEY } from './app-navigator';
 import { AuthGuard } from './auth-guard';
 import type { BackButtonSource } from './platform-back-button';
 import { resolveRedirects } from './redirect-chain';
 import { pathOf } from './route-codec';
-import { historyIndexOf, historyKeyOf, historyStateOf } from './router-history';
+import { historyIndexOf, historyKeyOf, historyStateOf, type StartHistory } from './router-history';
 import { bindGuardSources, type GuardSources, RouterRefreshNotifier } from './router-refresh-notifier';
-import { LaunchRoute } from './routes/account-routes';
+import { LaunchRoute } from './routes/start-routes';
 import { hasStartPage, matchStartLocation } from './start-pages';
 
 /** A navigation asked for before the router was there; the router makes it once it has loaded. */
@@ -37,7 +36,7 @@ export class StartPageResolver {
 
   constructor(
     private readonly navigator: AppNavigator,
-    private readonly history: RouterHistory,
+    private readonly history: StartHistory,
     private readonly sources: GuardSources,
     private readonly backButton: BackButtonSource,
     private readonly wantRouter: (when: RouterWanted) => void = () => {},

@@ -1,42 +1,29 @@
-import { type ComponentType, createElement, type ReactNode, useEffect } from 'react';
+import { createElement, type ReactNode, useEffect } from 'react';
 import type { AppStore } from '../../core/foundation/state';
+import { LaunchGatePage as LaunchGateView } from '../../features/auth/presentation/launch-gate-page';
+import { primeSignInMode, AuthPage as SignInView } from '../../features/auth/presentation/login/auth-page';
 import { markStartPageShown } from '../startup/start-page-shown';
 import type { AppRoute, RouteClass } from './app-route';
-import { lazyPage } from './lazy-page';
 import { type LocationMatch, matchLocationIn } from './route-matching';
-import { AuthRoute, LaunchRoute, LoginRoute, RegisterRoute } from './routes/account-routes';
+import { AuthRoute, LaunchRoute, LoginRoute, RegisterRoute } from './routes/start-routes';
 
-type NoArgs = Record<string, never>;
-
-// The pages a start can show before the router's code is there: launch and sign-in.
-export const LaunchGatePage = lazyPage<NoArgs>(
-  'LaunchGatePage',
-  async () => (await import('../../features/auth/presentation/launch-gate-page')).LaunchGatePage,
-);
-export type AuthPresetMode = 'password' | 'sms' | null;
-type AuthPageProps = { presetMode: AuthPresetMode };
-let shownAuthPage: ComponentType<AuthPageProps> | undefined;
-export const AuthPage = lazyPage<AuthPageProps>('AuthPage', async () => {
-  const Page = (await import('../../features/auth/presentation/login/auth-page')).AuthPage;
-  // Background work waits until the sign-in screen is on screen.
-  shownAuthPage ??= (props) => {
-    useEffect(markStartPageShown, []);
-    return createElement(Page, props);
-  };
-  return shownAuthPage;
-});
-/**
- * Starts loading the sign-in screen's code, so it is there when the bootstrap decides to show it, and
- * reads the stored sign-in mode beside it, so the screen is first drawn in that mode.
+/*
+ * The pages a start can show before the router's code is there: launch and sign-in. Every start draws one of
+ * them, so their code comes in the entry's file: a file of their own would only cost another request and
+ * compress worse.
  */
-export const preloadSignInPage = async (store: AppStore): Promise<void> => {
-  // The page's own module hands the read out, so it costs no file of its own.
-  const [, { primeSignInMode }] = await Promise.all([
-    AuthPage.preload(),
-    import('../../features/auth/presentation/login/auth-page'),
-  ]);
-  await primeSignInMode(store);
-};
+export const LaunchGatePage = LaunchGateView;
+
+export type AuthPresetMode = 'password' | 'sms' | null;
+
+/** The sign-in screen; background work waits until it is on screen. */
+export function AuthPage(props: { presetMode: AuthPresetMode }) {
+  useEffect(markStartPageShown, []);
+  return createElement(SignInView, props);
+}
+
+/** Reads the stored sign-in mode ahead of the bootstrap, so the screen is first drawn in that mode. */
+export const preloadSignInPage = (store: AppStore): Promise<void> => primeSignInMode(store);
 
 const startPages = new Map<unknown, (route: AppRoute) => ReactNode>([
   [LaunchRoute, () => createElement(LaunchGatePage)],

@@ -25,12 +25,26 @@ export const fetchEnvironmentAsset: EnvironmentAssetReader = async () => {
  */
 export class AppEnvironmentLoader {
   #run: Promise<void> | null = null;
+  #prefetched: Promise<string | null> | null = null;
 
   constructor(
     private readonly config: AppConfig,
     private readonly read: EnvironmentAssetReader = fetchEnvironmentAsset,
     private readonly buildMode: string = import.meta.env.PROD ? 'release' : 'debug',
   ) {}
+
+  /**
+   * Starts reading the asset ahead of `ensureLoaded` (a start with the consent on record), which then takes
+   * this read, applied only then; a failed read is not kept.
+   */
+  prefetch(): void {
+    if (this.#run || this.#prefetched) return;
+    const read = this.read();
+    this.#prefetched = read;
+    read.catch(() => {
+      if (this.#prefetched === read) this.#prefetched = null;
+    });
+  }
 
   ensureLoaded(): Promise<void> {
     this.#run ??= this.#load().catch((error: unknown) => {
@@ -41,7 +55,9 @@ export class AppEnvironmentLoader {
   }
 
   async #load(): Promise<void> {
-    const text = await this.read();
+    const prefetched = this.#prefetched;
+    this.#prefetched = null;
+    const text = await (prefetched ?? this.read());
     const entries = text ? parseDotEnv(text) : new Map<string, string>();
     this.config.setEnvFallback(entries);
     StartupTrace.info(

@@ -1,5 +1,5 @@
 import { type AppStore, provider } from '@/core/foundation/state';
-import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
+import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-service-provider';
 import { AuthAuthenticated, type AuthState, authControllerProvider } from '@/features/auth';
 import { StartupTrace } from './startup-trace';
 

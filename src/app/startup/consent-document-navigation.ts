@@ -2,7 +2,7 @@ import type { AppStore } from '@/core/foundation/state';
 import { appNavigatorProvider } from '../navigation/app-navigation';
 import { AppRouteLocations } from '../router/app-route-meta';
 import { LegalDocumentPreviewRoutePayload } from '../router/route-payloads';
-import { PrivacyPolicyRoute, UserAgreementRoute } from '../router/routes/account-routes';
+import { PrivacyPolicyRoute, UserAgreementRoute } from '../router/routes/start-routes';
 import type { ConsentDocumentNavigation } from './startup-bootstrap-host';
 
 export const USER_AGREEMENT_TITLE = 'Brindomel用户协议';

@@ -2,7 +2,8 @@ import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foun
 import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { pathOf } from '../router/route-codec';
 import { loadRouteTable } from '../router/route-table';
-import { LaunchIntent, LaunchIntentStatus, LaunchIntentType } from './launch-intent';
+import type { LaunchIntent } from './launch-intent';
+import { LaunchIntentStatus, LaunchIntentType } from './launch-intent-kinds';
 import { StartupMetrics } from './startup-metrics';
 import { StartupTrace } from './startup-trace';
 
@@ -38,11 +39,10 @@ export async function storableLaunchIntent(
   intent: LaunchIntent,
   storable: StorableLocation,
 ): Promise<LaunchIntent> {
-  return new LaunchIntent({
-    ...intent.toJson(),
-    normalizedPath: intent.normalizedPath === null ? null : await storable(intent.normalizedPath),
-    rawUri: intent.rawUri === null ? null : withoutQuery(intent.rawUri),
-  });
+  return intent.withLocation(
+    intent.normalizedPath === null ? null : await storable(intent.normalizedPath),
+    intent.rawUri === null ? null : withoutQuery(intent.rawUri),
+  );
 }
 
 /**
@@ -83,7 +83,11 @@ export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
 
   /** Takes up an intent an earlier run left behind. */
   async restorePersisted(): Promise<void> {
-    const stored = LaunchIntent.fromJsonText(await this.#preferences.getLaunchIntentJson());
+    const text = await this.#preferences.getLaunchIntentJson();
+    // Nothing stored, the usual start: the intent's reader is not loaded for it.
+    if (!text?.trim()) return;
+    const { LaunchIntent } = await import('./launch-intent');
+    const stored = LaunchIntent.fromJsonText(text);
     if (!stored) return;
     if (stored.status === LaunchIntentStatus.consumed || stored.status === LaunchIntentStatus.failed) {
       await this.clear();

@@ -1,14 +1,6 @@
-export const LaunchIntentType = { normal: 'normal', deepLink: 'deepLink', nfc: 'nfc' } as const;
-export type LaunchIntentType = (typeof LaunchIntentType)[keyof typeof LaunchIntentType];
+import { LaunchIntentStatus, LaunchIntentType } from './launch-intent-kinds';
 
-export const LaunchIntentStatus = {
-  captured: 'captured',
-  pendingAuth: 'pendingAuth',
-  resolving: 'resolving',
-  consumed: 'consumed',
-  failed: 'failed',
-} as const;
-export type LaunchIntentStatus = (typeof LaunchIntentStatus)[keyof typeof LaunchIntentStatus];
+export { LaunchIntentStatus, LaunchIntentType } from './launch-intent-kinds';
 
 const TYPES: ReadonlySet<string> = new Set(Object.values(LaunchIntentType));
 const STATUSES: ReadonlySet<string> = new Set(Object.values(LaunchIntentStatus));
@@ -115,6 +107,11 @@ export class LaunchIntent implements LaunchIntentFields {
 
   withStatus(status: LaunchIntentStatus): LaunchIntent {
     return status === this.status ? this : new LaunchIntent({ ...this.toJson(), status });
+  }
+
+  /** The same intent pointing at another target and raw link. */
+  withLocation(normalizedPath: string | null, rawUri: string | null): LaunchIntent {
+    return new LaunchIntent({ ...this.toJson(), normalizedPath, rawUri });
   }
 
   /** The stored form: all eleven keys in their fixed order, absent values as null. */

@@ -4,7 +4,6 @@ import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '@/features/auth';
 import { deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
 import type { LaunchIntent } from './launch-intent';
-import { launchIntentAdapterProvider } from './launch-intent-adapter';
 import { launchIntentStoreProvider } from './launch-intent-store';
 import {
   initialShellFor,
@@ -143,7 +142,14 @@ export function appBootstrapOperations(store: AppStore): StartupBootstrapOperati
         trace('no initial link event');
         return;
       }
-      const intent = store.get(launchIntentAdapterProvider).fromDeepLinkEvent(event);
+      // Only a link the app opens (a tag of this environment, an in-app path) loads the code that reads it;
+      // in a browser every start has one, the page's own address, which opens nothing.
+      const opens = bridge.extractNfcRef(event.rawLink) ?? bridge.toAppPath(event.rawLink);
+      const intent = opens
+        ? store
+            .get((await import('./launch-intent-adapter')).launchIntentAdapterProvider)
+            .fromDeepLinkEvent(event)
+        : null;
       trace(
         `initial link uri=${bridge.sanitizeLinkForLog(event.rawLink)} mode=${event.deliveryMode} resolved=${intent?.type ?? '-'}`,
       );

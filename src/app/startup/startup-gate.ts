@@ -1,6 +1,7 @@
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
-import { authControllerProvider } from '@/features/auth';
+import { authControllerProvider, sessionSecureStorageProvider } from '@/features/auth';
+import { appEnvironmentLoaderProvider } from './app-environment-loader';
 import { frameSchedulerProvider } from './frame-scheduler';
 import { startupBootstrapControllerProvider, startupFailureText } from './startup-bootstrap-controller';
 import {
@@ -74,6 +75,12 @@ export class StartupGate {
         .hasAcceptedPrivacyConsentVersion();
     } catch {
       this.#primedConsent = null;
+    }
+    // With the consent on record, what monitoring and the bootstrap read first (the environment asset, the
+    // credential store) is opened while the first frame draws; they still run in their order after it.
+    if (this.#primedConsent === true) {
+      this.#store.get(appEnvironmentLoaderProvider).prefetch();
+      this.#store.get(sessionSecureStorageProvider)?.prepare?.();
     }
   }
 

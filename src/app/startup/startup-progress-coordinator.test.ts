@@ -97,12 +97,17 @@ describe('DeepLinkConsumer', () => {
     expect(intents.current).toBeNull();
     finish();
     // The route table (to store the target) and the coordinator (to open it) load with the first intent.
-    await vi.waitFor(() => expect(reasons).toEqual(['incoming-event']), { timeout: 10_000 });
-    expect(intents.current).toMatchObject({
-      type: 'deepLink',
-      normalizedPath: '/turtle/9?from=sms',
-      status: 'pendingAuth',
-    });
+    await vi.waitFor(
+      () => {
+        expect(reasons).toEqual(['incoming-event']);
+        expect(intents.current).toMatchObject({
+          type: 'deepLink',
+          normalizedPath: '/turtle/9?from=sms',
+          status: 'pendingAuth',
+        });
+      },
+      { timeout: 10_000 },
+    );
     expect(
       out.lines.some((l) =>
         l.includes('accept launch intent source=event mode=external type=deepLink uri=brindomel://***'),

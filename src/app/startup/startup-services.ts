@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Notifier, notifierProvider, provider, readStore } from '@/core/foundation/state';
-import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
+import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-service-provider';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { appEnvironmentLoaderProvider } from './app-environment-loader';
 import { StartupTrace } from './startup-trace';

@@ -1,8 +1,6 @@
 import { type Override, overrideWith, overrideWithValue } from '@/core/foundation/state';
-import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-contract';
 import { authCredentialsRefreshedNotifierProvider } from '@/core/platform/auth/auth-credentials-refreshed-notifier';
 import { authFailureNotifierProvider } from '@/core/platform/auth/auth-failure-notifier';
-import { authNetworkContractProvider } from '@/core/platform/auth/auth-network-contract';
 import {
   AuthAuthenticated,
   type AuthController,
@@ -129,12 +127,12 @@ export const sessionStartupTrace: SessionTrace = {
 };
 
 /**
- * What the entry point installs in the root store: the application's authentication contract for the
- * network layer, and start-up's own services in place of the stand-ins the router and the session ship with.
+ * What the entry point installs in the root store: start-up's own services in place of the stand-ins the
+ * router and the session ship with. (The network layer's authentication contract is the application's own
+ * by default.)
  */
 export function appStartupOverrides(): Override[] {
   return [
-    overrideWithValue(authNetworkContractProvider, AppAuthNetworkContract),
     overrideWith(routerSessionSourceProvider, (get) => routerSessionSourceOver(get(authControllerProvider))),
     overrideWith(routerBootstrapSourceProvider, (get) =>
       routerBootstrapSourceOver(get(startupBootstrapStateProvider), get(startupGateProvider)),

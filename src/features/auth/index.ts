@@ -3,8 +3,6 @@
 export {
   AuthController,
   authControllerProvider,
-  failureTypeName,
-  mergeRemoteSession,
   SESSION_WARMUP_DELAY_MS,
 } from './application/auth-controller';
 export {
@@ -18,6 +16,7 @@ export {
   currentUserProvider,
   isAuthenticatedProvider,
 } from './application/auth-session-providers';
+export { failureTypeName, mergeRemoteSession } from './application/auth-session-steps';
 // What the signed-in password change reuses of the SMS steps; its screen pieces are in `./widgets`.
 export { captchaControllerProvider } from './application/captcha-controller';
 export { TextFieldHandle } from './application/form-field-handles';

@@ -1,59 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors, withOpacity } from '../tokens/app-colors';
 import { AppRadius } from '../tokens/app-radius';
 import { type AppTextStyle, AppTextStyles, textStyleCss } from '../tokens/app-text-styles';
-import { AppTheme } from '../tokens/app-theme';
 import { h, w } from '../tokens/design-units';
 import styles from './button.module.css';
+import { ButtonFrame, defaultDisabledForeground, isEnabled, Label } from './button-frame';
 import { CircularSpinner } from './circular-spinner';
-
-type CssVars = CSSProperties & Record<`--${string}`, string | undefined>;
-
-interface ButtonFrameProps {
-  label: string;
-  loading?: boolean;
-  expand: boolean;
-  onPress?: () => void;
-  vars: CssVars;
-  testId?: string;
-  children: ReactNode;
-}
-
-/** Enabled means a tap callback and not loading. */
-const isEnabled = (onPress: (() => void) | undefined, loading = false) => onPress !== undefined && !loading;
-
-/** A native button with the kit's no-ink frame. Disabled and loading buttons take no taps. */
-function ButtonFrame({ label, loading, expand, onPress, vars, testId, children }: ButtonFrameProps) {
-  const enabled = isEnabled(onPress, loading);
-  return (
-    <button
-      type="button"
-      className={expand ? `${styles.button} ${styles.expand}` : styles.button}
-      style={AppTheme.withoutInk(vars)}
-      disabled={!enabled}
-      aria-busy={loading || undefined}
-      // A loading button shows only a spinner; it keeps its name for assistive technology.
-      aria-label={loading ? label : undefined}
-      data-testid={testId}
-      onClick={enabled ? onPress : undefined}
-    >
-      {children}
-    </button>
-  );
-}
-
-function Label({ text, style }: { text: string; style: CSSProperties }) {
-  return (
-    <span className={styles.label} style={style}>
-      {text}
-    </span>
-  );
-}
-
-/** The toolkit's disabled content colour: the scheme's on-surface at 38 %. */
-function defaultDisabledForeground(): string {
-  return withOpacity(AppTheme.buildLight().colorScheme.onSurface, 0.38);
-}
 
 export interface PrimaryButtonProps {
   label: string;
@@ -116,116 +68,6 @@ export function PrimaryButton({
             <span className={`${styles.iconSlot} ${styles.trailingGap}`}>{trailingIcon}</span>
           )}
         </span>
-      )}
-    </ButtonFrame>
-  );
-}
-
-export interface SecondaryButtonProps {
-  label: string;
-  onPressed?: () => void;
-  isLoading?: boolean;
-  expand?: boolean;
-  icon?: ReactNode;
-  textStyle?: AppTextStyle;
-  borderRadius?: string;
-  /** Also the disabled fill: a disabled secondary button keeps its fill. */
-  backgroundColor?: string;
-  foregroundColor?: string;
-  /** A CSS border, e.g. "0.5px solid #E5E7EB"; none by default. */
-  borderSide?: string;
-  testId?: string;
-}
-
-/** The neutral companion of the primary button ("取消", "上一步"). */
-export function SecondaryButton({
-  label,
-  onPressed,
-  isLoading = false,
-  expand = true,
-  icon,
-  textStyle,
-  borderRadius = AppRadius.button,
-  backgroundColor = AppColors.subtleFill,
-  foregroundColor,
-  borderSide,
-  testId,
-}: SecondaryButtonProps) {
-  const base = textStyle ?? { ...AppTextStyles.textBody, fontWeight: 500 };
-  const labelColor = textStyle?.color ?? foregroundColor ?? base.color;
-  const content = foregroundColor ?? AppColors.textPrimary;
-  return (
-    <ButtonFrame
-      label={label}
-      loading={isLoading}
-      expand={expand}
-      onPress={onPressed}
-      testId={testId}
-      vars={{
-        '--btn-bg': backgroundColor,
-        '--btn-fg': content,
-        '--btn-disabled-bg': backgroundColor,
-        '--btn-radius': borderRadius,
-        '--btn-border': borderSide,
-      }}
-    >
-      {isLoading ? (
-        <CircularSpinner size={20} strokeWidth={2} color={AppColors.textSecondary} />
-      ) : (
-        <span className={styles.row}>
-          {icon !== undefined && <span className={`${styles.iconSlot} ${styles.leadingGap}`}>{icon}</span>}
-          <Label text={label} style={{ ...textStyleCss(base), color: labelColor }} />
-        </span>
-      )}
-    </ButtonFrame>
-  );
-}
-
-export interface DestructiveButtonProps {
-  label: string;
-  onPressed?: () => void;
-  isLoading?: boolean;
-  expand?: boolean;
-  testId?: string;
-}
-
-/** An outlined red button for irreversible actions ("作废这条记录"). */
-export function DestructiveButton({
-  label,
-  onPressed,
-  isLoading = false,
-  expand = true,
-  testId,
-}: DestructiveButtonProps) {
-  const enabled = isEnabled(onPressed, isLoading);
-  // While loading the button takes no taps but keeps its red outline.
-  const red = enabled || isLoading;
-  return (
-    <ButtonFrame
-      label={label}
-      loading={isLoading}
-      expand={expand}
-      onPress={onPressed}
-      testId={testId}
-      vars={{
-        '--btn-bg': 'transparent',
-        '--btn-fg': AppColors.destructive,
-        '--btn-disabled-fg': AppColors.disabledText,
-        '--btn-border': `0.5px solid ${red ? AppColors.destructive : AppColors.border}`,
-        '--btn-disabled-border': `0.5px solid ${red ? AppColors.destructive : AppColors.border}`,
-      }}
-    >
-      {isLoading ? (
-        <CircularSpinner size={20} strokeWidth={2} color={AppColors.destructive} />
-      ) : (
-        <Label
-          text={label}
-          style={{
-            ...textStyleCss(AppTextStyles.cta),
-            fontWeight: 600,
-            color: enabled ? AppColors.destructive : AppColors.disabledText,
-          }}
-        />
       )}
     </ButtonFrame>
   );

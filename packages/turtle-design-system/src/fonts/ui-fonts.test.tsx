@@ -24,12 +24,12 @@ describe('the UI fonts', () => {
   });
 
   it('adds the rules once, after a frame, and only when the app has said where the files are', async () => {
-    const { installUiFontSource, requestUiFonts } = await freshModule();
+    const { fontFaceRule, installUiFontSource, requestUiFonts } = await freshModule();
     requestUiFonts();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.querySelectorAll('style[data-ui-fonts]')).toHaveLength(0);
 
-    const load = vi.fn(async () => faces);
+    const load = vi.fn(async () => faces.map(fontFaceRule).join('\n'));
     installUiFontSource(load);
     requestUiFonts();
     requestUiFonts();

@@ -6,7 +6,8 @@ export interface UiFontFace {
   readonly unicodeRange?: string;
 }
 
-export type UiFontSource = () => Promise<readonly UiFontFace[]>;
+/** Reads the UI fonts' `@font-face` rules (as `fontFaceRule` writes them). */
+export type UiFontSource = () => Promise<string>;
 
 let source: UiFontSource | undefined;
 let started = false;
@@ -31,10 +32,10 @@ function afterFrame(): Promise<void> {
 
 async function install(load: UiFontSource): Promise<void> {
   await afterFrame();
-  const faces = await load();
+  const rules = await load();
   const style = document.createElement('style');
   style.dataset.uiFonts = '';
-  style.textContent = faces.map(fontFaceRule).join('\n');
+  style.textContent = rules;
   document.head.append(style);
 }
 

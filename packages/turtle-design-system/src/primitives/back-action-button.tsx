@@ -1,14 +1,9 @@
-import { type CSSProperties, createContext, useContext } from 'react';
+import { type CSSProperties, useContext } from 'react';
 import { AppIcon } from '../icons/app-icon';
 import { AppColors } from '../tokens/app-colors';
+import { BackActionContext } from './back-action-context';
 import { hitAreaClassName } from './hit-area';
 import { IconActionButton } from './icon-action-button';
-
-/**
- * What a back control does when its page gives it no action of its own. The app provides its navigator's back
- * here; outside an app (the design galleries) the browser history goes back.
- */
-export const BackActionContext = createContext<(() => void) | null>(null);
 
 /** The back chevron, mirrored in right-to-left text. */
 export const BACK_GLYPH = 0xe5cb;

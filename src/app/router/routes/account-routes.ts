@@ -1,34 +1,19 @@
+import { ResetPasswordPayload, VerifyCodePayload } from '../account-route-payloads';
 import { classExtra, optionalExtra, query, requiredExtra, typedRoute } from '../app-route';
 import {
   merchantQrLoginPreviewExtra,
   vocSubmitSourceContextExtra,
   workspaceSelectionChallengeExtra,
 } from '../route-foreign-types';
-import {
-  LegalDocumentPreviewRoutePayload,
-  RegisterRecoveryPayload,
-  ResetPasswordPayload,
-  VerifyCodePayload,
-} from '../route-payloads';
 
-// Start-up and sign-in
+// The start-up pages' routes live apart, so that start-up loads none of the others.
+export * from './start-routes';
 
-export class LaunchRoute extends typedRoute('/launch', {}) {}
-
-/** "/auth?mode=password" opens the password form; `location` never writes the mode. */
-export class AuthRoute extends typedRoute('/auth', { query: { mode: query.readOnlyText() } }) {}
+// Sign-in steps past the start-up pages
 
 export class WorkspaceSelectionRoute extends typedRoute('/auth/workspace-selection', {
   extra: requiredExtra(workspaceSelectionChallengeExtra),
 }) {}
-
-export class LoginRoute extends typedRoute('/login', {}) {}
-
-export class RegisterRoute extends typedRoute('/register', {
-  extra: optionalExtra(classExtra('RegisterRecoveryPayload', RegisterRecoveryPayload)),
-}) {}
-
-export class ForgotPasswordRoute extends typedRoute('/forgot-password', {}) {}
 
 export class VerifyCodeRoute extends typedRoute('/verify-code', {
   extra: requiredExtra(classExtra('VerifyCodePayload', VerifyCodePayload)),
@@ -37,16 +22,6 @@ export class VerifyCodeRoute extends typedRoute('/verify-code', {
 export class ResetPasswordRoute extends typedRoute('/reset-password', {
   extra: requiredExtra(classExtra('ResetPasswordPayload', ResetPasswordPayload)),
 }) {}
-
-// Legal documents
-
-const legalPreviewExtra = optionalExtra(
-  classExtra('LegalDocumentPreviewRoutePayload', LegalDocumentPreviewRoutePayload),
-);
-
-export class UserAgreementRoute extends typedRoute('/user-agreement', { extra: legalPreviewExtra }) {}
-
-export class PrivacyPolicyRoute extends typedRoute('/privacy-policy', { extra: legalPreviewExtra }) {}
 
 export class AboutUsRoute extends typedRoute('/about-us', {}) {}
 
@@ -84,9 +59,7 @@ export class VocDetailRoute extends typedRoute('/voc/feedbacks/:feedbackId', {
   params: { feedbackId: 'int' },
 }) {}
 
-// The main shell's tabs: the shell builds their pages itself.
-
-export class HomeRoute extends typedRoute('/', {}) {}
+// The main shell's tabs (the home tab's route is a start-up one): the shell builds their pages itself.
 
 export class TurtleListRoute extends typedRoute('/turtle-list', {}) {}
 

@@ -1,3 +1,4 @@
+import { ContainerHealthIssuesRoutePayload, TurtleHealthIssuesRoutePayload } from '../account-route-payloads';
 import { anyExtra, classExtra, optionalExtra, query, requiredExtra, typedRoute } from '../app-route';
 import { parseInteger } from '../route-codec';
 import {
@@ -6,7 +7,6 @@ import {
   type TurtleDetailProfileKind,
   turtleArchiveExtra,
 } from '../route-foreign-types';
-import { ContainerHealthIssuesRoutePayload, TurtleHealthIssuesRoutePayload } from '../route-payloads';
 
 /** The creation-origin query fields, in the order `location` writes them. */
 export const originFields = {

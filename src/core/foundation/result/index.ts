@@ -14,6 +14,7 @@ export {
   ValidationFailure,
 } from './app-failure';
 export { ErrorMessageExtractor } from './error-message-extractor';
+export { isBusinessFailure } from './failure-kind';
 export { AppFailures, FailureMapper } from './failure-mapper';
 export { Failure, Result, type ResultHandlers, Success } from './result';
 export { toResult } from './to-result';

@@ -15,11 +15,10 @@ export {
 } from './app-store';
 export { listenNotifier } from './listen-notifier';
 export { Notifier } from './notifier';
+export { type Family, notifierFamily } from './notifier-family';
 export {
   type AnyNotifier,
-  type Family,
   type NotifierProviderOptions,
-  notifierFamily,
   notifierProvider,
   type StateOf,
 } from './notifier-provider';

@@ -1,6 +1,6 @@
 import { createAppStore } from './app-store';
 import { Notifier } from './notifier';
-import { notifierFamily } from './notifier-provider';
+import { notifierFamily } from './notifier-family';
 
 class Counter extends Notifier<number> {
   constructor() {

@@ -15,9 +15,10 @@ export interface NotifierProviderOptions {
   rebuildOn?: Atom<unknown>;
 }
 
-type DisposableAtom<N> = WritableAtom<N, [], void>;
+export type DisposableAtom<N> = WritableAtom<N, [], void>;
 
-function disposableAtom<N extends AnyNotifier>(create: (get: Getter) => N, onDisposed?: () => void) {
+/** A controller's atom that disposes it, and forgets it for a fresh one, when its last reader unmounts. */
+export function disposableAtom<N extends AnyNotifier>(create: (get: Getter) => N, onDisposed?: () => void) {
   const generation = atom(0);
   const self: DisposableAtom<N> = atom(
     (get) => {
@@ -51,44 +52,4 @@ export function notifierProvider<N extends AnyNotifier>(
   const inner = disposableAtom(build);
   // The outer provider keeps overrides working; mounting it mounts the disposable inner atom.
   return provider((get) => get(inner));
-}
-
-export interface Family<P, T> {
-  (param: P): Atom<T>;
-  /** Number of members alive; members disappear when disposed. */
-  readonly size: number;
-}
-
-const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON.stringify(param));
-
-/**
- * A family of controllers keyed by parameter. With `autoDispose`, a member is disposed and forgotten
- * when its last reader unmounts.
- */
-export function notifierFamily<P, N extends AnyNotifier>(
-  create: (store: AppStore, param: P) => N,
-  options: NotifierProviderOptions & { key?: (param: P) => string } = {},
-): Family<P, N> {
-  const members = new Map<string, Atom<N>>();
-  const keyOf = options.key ?? defaultKey;
-  const family = ((param: P) => {
-    const key = keyOf(param);
-    let member = members.get(key);
-    if (!member) {
-      // A disposed member forgets only itself: a newer member under the same key may be watched already.
-      const created: Atom<N> = options.autoDispose
-        ? disposableAtom(
-            (get) => create(readStore(get), param),
-            () => {
-              if (members.get(key) === created) members.delete(key);
-            },
-          )
-        : provider((get) => create(readStore(get), param));
-      member = created;
-      members.set(key, member);
-    }
-    return member;
-  }) as Family<P, N>;
-  Object.defineProperty(family, 'size', { get: () => members.size });
-  return family;
 }

@@ -1,35 +1,5 @@
+import { APP_AUTH_NETWORK_PATHS } from './app-auth-network-paths';
 import { GenericAuthNetworkContract } from './auth-network-contract';
 
-/** The application's contract, installed over `authNetworkContractProvider` for the whole run. */
-export const AppAuthNetworkContract = new GenericAuthNetworkContract({
-  refreshPath: '/api/app/v1/auth/refresh',
-  publicPathSuffixes: [
-    '/auth/login',
-    '/auth/sms-login',
-    '/auth/register',
-    '/auth/refresh',
-    '/auth/check-mobile',
-    '/invitations/validate',
-    '/invitations/validate-details',
-    '/auth/password/reset',
-    '/auth/password/reset-by-token',
-    '/auth/verification/image-captcha',
-    '/auth/verification/image-captcha/verify',
-    '/auth/verification/sms/send',
-    '/auth/verification/sms/verify',
-    '/startup-ads/current',
-    '/startup-ads/events',
-    '/app-versions/current',
-    '/app-version-update-prompts/events',
-    '/install-attributions/apple-ads',
-    '/auth/command/login',
-    '/auth/command/register',
-    '/auth/command/send-login-code',
-    '/auth/command/send-register-code',
-    '/auth/command/validate-invite-code',
-    '/auth/command/refresh',
-  ],
-  publicPathFragments: ['/agreements/'],
-  optionalAuthPathSuffixes: ['/app-versions/current', '/app-version-update-prompts/events'],
-  optionalAuthPathFragments: [],
-});
+/** The application's contract, as `authNetworkContractProvider` gives it to the network layer. */
+export const AppAuthNetworkContract = new GenericAuthNetworkContract(APP_AUTH_NETWORK_PATHS);

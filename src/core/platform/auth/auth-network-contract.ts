@@ -1,4 +1,5 @@
 import { provider } from '@/core/foundation/state';
+import { APP_AUTH_NETWORK_PATHS } from './app-auth-network-paths';
 
 /** A successful refresh: the new access token, and the refresh token and user id when the server sent them. */
 export interface AuthRefreshTokenBundle {
@@ -94,8 +95,11 @@ export class GenericAuthNetworkContract implements AuthNetworkContract {
   }
 }
 
-/** The default contract; start-up installs the application's own (`AppAuthNetworkContract`). */
+/**
+ * The application's contract, read by the refresh coordinator and the HTTP chain when they are created (not
+ * at start-up, so its code loads with them); tests may install their own.
+ */
 export const authNetworkContractProvider = provider<AuthNetworkContract>(
-  () => new GenericAuthNetworkContract({ refreshPath: '/auth/refresh' }),
+  () => new GenericAuthNetworkContract(APP_AUTH_NETWORK_PATHS),
   'authNetworkContractProvider',
 );

@@ -4,6 +4,7 @@ import { authCredentialsRefreshedNotifierProvider } from './auth-credentials-ref
 import { authFailureNotifierProvider } from './auth-failure-notifier';
 import { authNetworkContractProvider } from './auth-network-contract';
 import { AuthRefreshCoordinator } from './auth-refresh-coordinator';
+import { authSessionGenerationProvider } from './auth-session-generation';
 import { credentialStoreProvider } from './credential-store';
 
 const httpBase = () => import('@/core/platform/network/http-base-factory');
@@ -15,7 +16,10 @@ const httpBase = () => import('@/core/platform/network/http-base-factory');
 export const authRefreshCoordinatorProvider = provider((get) => {
   const store = readStore(get);
   const config = get(appConfigProvider);
-  return new AuthRefreshCoordinator({
+  // The session controller may have moved the generation already (a start without a session).
+  const generation = get(authSessionGenerationProvider);
+  const coordinator = new AuthRefreshCoordinator({
+    ...generation.initial,
     store: get(credentialStoreProvider),
     contract: get(authNetworkContractProvider),
     onCredentialsRefreshed: () => store.get(authCredentialsRefreshedNotifierProvider).notifyRefreshed(),
@@ -25,4 +29,6 @@ export const authRefreshCoordinatorProvider = provider((get) => {
     timeoutMs: async () => (await httpBase()).baseNetworkTimeoutMs(config),
     apiBaseUrl: () => config.apiBaseUrl,
   });
+  generation.adopt(coordinator);
+  return coordinator;
 }, 'authRefreshCoordinatorProvider');

@@ -1,9 +1,18 @@
-import { HttpClientError, type HttpResponse } from '@/core/foundation/errors/http-client-error';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import type { HttpTransport } from '@/core/platform/network/http-client';
 import { originOf } from '@/core/platform/network/request-origin';
-import { type AuthNetworkContract, type AuthRefreshTokenBundle, isJsonObject } from './auth-network-contract';
+import {
+  type CredentialSnapshot,
+  type RefreshFlight,
+  sameCredential,
+  trimmedOrUndefined,
+} from './auth-credential-snapshot';
+import type { AuthNetworkContract } from './auth-network-contract';
+import type { RefreshCallHost } from './auth-refresh-call';
 import { CredentialKeys, type CredentialStore } from './credential-store';
+
+/** The refresh call itself loads with the first refresh: a signed-out start never makes one. */
+const refreshCall = () => import('./auth-refresh-call');
 
 export type AuthRefreshStatus =
   | 'success'
@@ -25,39 +34,6 @@ export function isUsableRefreshStatus(status: AuthRefreshStatus): boolean {
   return status === 'success' || status === 'staleRequestRecovered';
 }
 
-interface CredentialSnapshot {
-  readonly sessionGeneration: number;
-  readonly refreshToken?: string;
-  readonly userId?: string;
-  /** Read with the snapshot; not part of the credential's identity. */
-  readonly accessToken?: string;
-}
-
-function sameCredential(a: CredentialSnapshot, b: CredentialSnapshot): boolean {
-  return (
-    a.sessionGeneration === b.sessionGeneration && a.refreshToken === b.refreshToken && a.userId === b.userId
-  );
-}
-
-interface RefreshFlight {
-  readonly snapshot: CredentialSnapshot;
-  readonly controller: AbortController;
-  result: Promise<AuthRefreshResult>;
-  /** The refresh token this flight is writing: a caller that already reads it joins the flight. */
-  committingRefreshToken?: string;
-}
-
-const TERMINAL_CODES = ['INVALID_REFRESH_TOKEN', 'REFRESH_TOKEN_EXPIRED', 'REFRESH_TOKEN_REVOKED'];
-
-function isTerminalRejection(response: HttpResponse): boolean {
-  if (response.status === 400 || response.status === 401 || response.status === 403) return true;
-  if (!isJsonObject(response.data)) return false;
-  const code = String(response.data.code ?? '')
-    .trim()
-    .toUpperCase();
-  return TERMINAL_CODES.some((terminal) => code.includes(terminal));
-}
-
 /** Between the writes of a commit the store already holds the flight's new refresh token. */
 function isBeingCommitted(flight: RefreshFlight, snapshot: CredentialSnapshot): boolean {
   return (
@@ -66,11 +42,6 @@ function isBeingCommitted(flight: RefreshFlight, snapshot: CredentialSnapshot): 
     flight.snapshot.sessionGeneration === snapshot.sessionGeneration &&
     flight.snapshot.userId === snapshot.userId
   );
-}
-
-function trimmedOrUndefined(value: string | null | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
 }
 
 export interface AuthRefreshCoordinatorOptions {
@@ -111,6 +82,8 @@ export class AuthRefreshCoordinator {
   #refusedGeneration: number | undefined;
   #sessionGeneration: number;
   #sessionActive: boolean;
+  /** What the refresh call reaches of this coordinator. */
+  readonly #callHost: RefreshCallHost;
 
   constructor(options: AuthRefreshCoordinatorOptions) {
     this.#store = options.store;
@@ -123,6 +96,26 @@ export class AuthRefreshCoordinator {
     this.#apiBaseUrl = options.apiBaseUrl;
     this.#sessionGeneration = options.sessionGeneration ?? 0;
     this.#sessionActive = options.sessionActive ?? true;
+    const coordinator = this;
+    this.#callHost = {
+      store: options.store,
+      contract: options.contract,
+      get transport() {
+        return coordinator.#transport;
+      },
+      set transport(transport) {
+        coordinator.#transport = transport;
+      },
+      defaultHeaders: () => this.#defaultHeaders(),
+      timeoutMs: () => this.#timeoutMs(),
+      isCurrent: (generation) => this.isCurrent(generation),
+      readCredentialSnapshot: () => this.#readCredentialSnapshot(),
+      notifyTerminalFailureOnce: (snapshot) => this.#notifyTerminalFailureOnce(snapshot),
+      credentialsRefreshed: () => {
+        this.#lastTerminalFailure = undefined;
+        this.#onCredentialsRefreshed?.();
+      },
+    };
   }
 
   get sessionGeneration(): number {
@@ -220,7 +213,8 @@ export class AuthRefreshCoordinator {
       controller: new AbortController(),
       result: Promise.resolve({ status: 'transientFailure', sessionGeneration: snapshot.sessionGeneration }),
     };
-    flight.result = this.#performRefresh(baseUrl, flight, reason)
+    flight.result = refreshCall()
+      .then(({ performRefresh }) => performRefresh(this.#callHost, baseUrl, flight, reason))
       .catch(
         (): AuthRefreshResult => ({
           status: 'transientFailure',
@@ -253,112 +247,6 @@ export class AuthRefreshCoordinator {
       userId: trimmedOrUndefined(userId),
       accessToken: trimmedOrUndefined(accessToken),
     };
-  }
-
-  async #performRefresh(baseUrl: string, flight: RefreshFlight, reason: string): Promise<AuthRefreshResult> {
-    const { snapshot } = flight;
-    const signal = flight.controller.signal;
-    const generation = snapshot.sessionGeneration;
-    try {
-      const headers = await this.#defaultHeaders();
-      const timeoutMs = await this.#timeoutMs();
-      // The client's code loads with the first refresh: a signed-out start never needs it.
-      const { HttpClient } = await import('@/core/platform/network/http-client');
-      this.#transport ??= new (
-        await import('@/core/platform/network/lazy-http-transport')
-      ).LazyAxiosTransport();
-      // Its own bare client: the refresh call is never intercepted, retried or given a bearer token.
-      const client = new HttpClient(
-        {
-          baseUrl: '',
-          headers,
-          connectTimeoutMs: timeoutMs,
-          sendTimeoutMs: timeoutMs,
-          receiveTimeoutMs: timeoutMs,
-        },
-        this.#transport,
-      );
-      const response = await client.post(this.#contract.refreshUrl(baseUrl), {
-        data: this.#contract.buildRefreshRequestBody(snapshot.refreshToken!),
-        headers,
-        signal,
-      });
-
-      const bundle = this.#contract.isRefreshSuccess(response.data, response.status)
-        ? this.#contract.parseRefreshResult(response.data)
-        : undefined;
-      if (bundle) {
-        if (await this.#commitTokensIfCurrent(flight, bundle)) {
-          this.#lastTerminalFailure = undefined;
-          this.#onCredentialsRefreshed?.();
-          AppLogger.i(`[AuthRefreshCoordinator] refresh succeeded: ${reason}`);
-          return { status: 'success', accessToken: bundle.accessToken, sessionGeneration: generation };
-        }
-        return { status: 'obsoleteSession', sessionGeneration: generation };
-      }
-
-      const recovered = await this.#recoverFromNewerCredential(snapshot, reason);
-      if (recovered) return recovered;
-      if (isTerminalRejection(response)) {
-        AppLogger.w(`[AuthRefreshCoordinator] refresh rejected: ${reason}`);
-        this.#notifyTerminalFailureOnce(snapshot);
-        return { status: 'rejected', sessionGeneration: generation };
-      }
-      AppLogger.w(`[AuthRefreshCoordinator] transient refresh failure: ${reason}, status=${response.status}`);
-      return { status: 'transientFailure', sessionGeneration: generation };
-    } catch (error) {
-      if (!this.isCurrent(generation)) return { status: 'obsoleteSession', sessionGeneration: generation };
-      // Only the kind: the error carries the request, whose body is the refresh token.
-      const kind = error instanceof HttpClientError ? error.kind : 'unknown';
-      try {
-        const recovered = await this.#recoverFromNewerCredential(snapshot, reason);
-        if (recovered) return recovered;
-      } catch {
-        // The store failed as well; the refresh stays a transient failure.
-      }
-      AppLogger.w(`[AuthRefreshCoordinator] refresh request failed: ${reason}, kind=${kind}`);
-      return { status: 'transientFailure', sessionGeneration: generation };
-    }
-  }
-
-  async #commitTokensIfCurrent(flight: RefreshFlight, bundle: AuthRefreshTokenBundle): Promise<boolean> {
-    const { snapshot } = flight;
-    const generation = snapshot.sessionGeneration;
-    if (!this.isCurrent(generation)) return false;
-    const fresh = await this.#readCredentialSnapshot();
-    if (!this.isCurrent(generation) || !sameCredential(fresh, snapshot)) return false;
-
-    const refreshToken = trimmedOrUndefined(bundle.refreshToken);
-    if (refreshToken) {
-      flight.committingRefreshToken = refreshToken;
-      await this.#store.write(CredentialKeys.refreshToken, refreshToken);
-    }
-    if (!this.isCurrent(generation)) return false;
-    await this.#store.write(CredentialKeys.accessToken, bundle.accessToken);
-    if (!this.isCurrent(generation)) return false;
-    const userId = trimmedOrUndefined(bundle.userId);
-    if (userId) await this.#store.write(CredentialKeys.userId, userId);
-    return this.isCurrent(generation);
-  }
-
-  /** A failed refresh may have raced with a sign-in or refresh that already stored newer tokens. */
-  async #recoverFromNewerCredential(
-    snapshot: CredentialSnapshot,
-    reason: string,
-  ): Promise<AuthRefreshResult | undefined> {
-    const generation = snapshot.sessionGeneration;
-    if (!this.isCurrent(generation)) return undefined;
-    const fresh = await this.#readCredentialSnapshot();
-    if (
-      !fresh.refreshToken ||
-      fresh.refreshToken === snapshot.refreshToken ||
-      fresh.userId !== snapshot.userId
-    ) {
-      return undefined;
-    }
-    const accessToken = trimmedOrUndefined(await this.#store.read(CredentialKeys.accessToken));
-    AppLogger.i(`[AuthRefreshCoordinator] ignored stale refresh failure: ${reason}`);
-    return { status: 'staleRequestRecovered', accessToken, sessionGeneration: generation };
   }
 
   #notifyTerminalFailureOnce(snapshot: CredentialSnapshot): void {

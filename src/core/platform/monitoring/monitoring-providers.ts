@@ -1,11 +1,7 @@
-import { type AppStore, provider } from '../../foundation/state';
-import { SimpleMonitoringService } from './simple-monitoring-service';
+import type { AppStore } from '../../foundation/state';
+import { monitoringServiceProvider } from './monitoring-service-provider';
 
-/** The app's one monitoring service. */
-export const monitoringServiceProvider = provider(
-  () => SimpleMonitoringService.instance,
-  'monitoringServiceProvider',
-);
+export { monitoringServiceProvider } from './monitoring-service-provider';
 
 /** How repositories record errors and timings through the store they were created in. */
 export const MonitoringProviders = {

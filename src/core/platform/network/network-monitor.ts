@@ -1,6 +1,7 @@
 import { Network } from '@capacitor/network';
 import { provider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
+import { loadedNetworkMonitor } from './loaded-network-monitor';
 
 export type NetworkQuality = 'excellent' | 'good' | 'poor' | 'offline';
 
@@ -46,6 +47,7 @@ export class NetworkMonitor {
   #listeners = new Set<StatusListener>();
   #unsubscribe: (() => void) | undefined;
   #initialized = false;
+  #initializing: Promise<void> | undefined;
   #disposed = false;
 
   constructor(connectivity: ConnectivityService) {
@@ -72,7 +74,13 @@ export class NetworkMonitor {
     };
   }
 
-  async initialize(): Promise<void> {
+  /** Starts following connectivity; every call resolves once the first reading is in. */
+  initialize(): Promise<void> {
+    this.#initializing ??= this.#start();
+    return this.#initializing;
+  }
+
+  async #start(): Promise<void> {
     if (this.#initialized || this.#disposed) return;
     this.#initialized = true;
     this.#updateStatus(mapConnectivityToStatus(await this.#connectivity.checkConnectivity()));
@@ -151,3 +159,5 @@ export const networkMonitorProvider = provider(() => {
   void monitor.initialize().catch(() => {});
   return monitor;
 }, 'networkMonitorProvider');
+
+loadedNetworkMonitor.provider = networkMonitorProvider;

@@ -6,6 +6,8 @@ export interface SecureStorage {
   delete(key: string): Promise<void>;
   /** Removes every value this app stored. */
   clear(): Promise<void>;
+  /** Gets the store ready for its first read (a start that will read the session soon); optional. */
+  prepare?(): void;
 }
 
 /** The keys of the session's credentials and identity. */

@@ -49,6 +49,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
     this.#crypto = options.crypto ?? globalThis.crypto;
   }
 
+  /** Opens the database ahead of the first read; a failed open is tried again by that read. */
+  prepare(): void {
+    void this.#open().catch(() => {});
+  }
+
   read(key: string): Promise<string | null> {
     return this.#serial(async () => {
       const db = await this.#open();

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthAuthenticated } from '../domain/auth-state';
 import { authControllerProvider } from './auth-controller';
 import { captchaControllerProvider } from './captcha-controller';
-import { loginControllerProvider, resendCountdownSeconds } from './login-controller';
+import { loginControllerProvider } from './login-controller';
+import { resendCountdownSeconds } from './login-sms-steps';
 import { createSignInHarness, requestsTo } from './sign-in-test-support';
 import { TextClickPoint, TextClickProof } from './text-click-captcha';
 

@@ -11,6 +11,7 @@ import { AuthError } from '../domain/auth-state';
 import { authControllerProvider } from './auth-controller';
 import type { CaptchaController } from './captcha-controller';
 import { FocusHandle, TextFieldHandle } from './form-field-handles';
+import type { LoginSmsHost, TextClickSmsOutcome } from './login-sms-steps';
 import {
   initialLoginState,
   isValidMobile,
@@ -23,39 +24,11 @@ import {
 } from './login-state';
 import { takeSignInModeHint } from './sign-in-mode-hint';
 import { signInNoticesProvider } from './sign-in-notices';
-import { businessCode, SmsSendIntents } from './sms-send-intents';
+import { businessCode } from './sms-send-intents';
 import type { TextClickProof } from './text-click-captcha';
-import { VerificationCodeType } from './verification-code-type';
-
-export const DEFAULT_RESEND_AFTER_SECONDS = 60;
-export const MIN_RESEND_AFTER_SECONDS = 1;
-export const MAX_RESEND_AFTER_SECONDS = 300;
 
 /** Codes after which an SMS sign-in is retried with the same client request id. */
 const KEEP_REQUEST_ID_CODES = new Set(['U1128', 'U1132', 'AUTH_SMS_IN_PROGRESS']);
-/** Text-click outcomes the dialog handles itself, without the controller's toast. */
-const TEXT_CLICK_SILENT_CODES = new Set(['V020', 'V021', 'V022']);
-
-/** The answer of a send with a text-click proof. */
-export class TextClickSmsOutcome {
-  constructor(
-    readonly sent: boolean,
-    /** The client request id the send used. */
-    readonly clientRequestId: string,
-    readonly failure: AppFailure | null = null,
-  ) {}
-
-  /** The business failure's trimmed, upper-cased code; null for no failure or another kind. */
-  get failureCode(): string | null {
-    return businessCode(this.failure);
-  }
-}
-
-/** The server's "resendAfterSeconds", 60 when absent, kept within 1 … 300. */
-export function resendCountdownSeconds(resendAfterSeconds: number | null | undefined): number {
-  const seconds = resendAfterSeconds ?? DEFAULT_RESEND_AFTER_SECONDS;
-  return Math.min(Math.max(Math.trunc(seconds), MIN_RESEND_AFTER_SECONDS), MAX_RESEND_AFTER_SECONDS);
-}
 
 type SignInSteps = typeof import('./login-sign-in-steps');
 
@@ -94,12 +67,32 @@ export class LoginController extends Notifier<LoginState> {
   #pendingBreederActivation: BreederActivationRequest | null = null;
   #confirming = false;
   #retrying = false;
+  /** What the SMS sends (loaded with the sign-in steps) reach of this controller. */
+  readonly #smsHost: LoginSmsHost;
 
   constructor(
     private readonly store: AppStore,
     private readonly newUuid: () => string = () => crypto.randomUUID(),
   ) {
     super({ ...initialLoginState, mode: takeSignInModeHint(store) ?? initialLoginState.mode });
+    const controller = this;
+    this.#smsHost = {
+      store,
+      get state() {
+        return controller.state;
+      },
+      get disposed() {
+        return controller.disposed;
+      },
+      mobileField: this.mobileField,
+      captchaField: this.captchaField,
+      mobileFocus: this.mobileFocus,
+      captchaFocus: this.captchaFocus,
+      update: (patch) => this.#update(patch),
+      withoutErrors: (...keys) => this.#withoutErrors(...keys),
+      notices: () => this.#notices(),
+      startCountdown: (seconds) => this.#startCountdown(seconds),
+    };
     // The screen shows first; the code of its actions follows, long before a user can tap.
     afterNextFrame(() => void loadSignInSteps().catch(() => {}));
   }
@@ -353,74 +346,7 @@ export class LoginController extends Notifier<LoginState> {
   async sendSmsCode(): Promise<void> {
     // Loaded before the checks, so that the checks and the send's start stay one step (two taps, one send).
     const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
-    if (!this.state.canSendSms) {
-      this.#notices().warning(LoginMessages.sendTooOften);
-      return;
-    }
-    const mobile = this.mobileField.text.trim();
-    const answer = this.captchaField.text.trim();
-    const token = this.state.resendToken?.trim() ?? '';
-    if (!isValidMobile(mobile)) {
-      this.#update({ errors: { ...this.state.errors, mobile: LoginMessages.invalidMobile } });
-      this.mobileFocus.requestFocus();
-      return;
-    }
-    const captcha = this.store.get(steps.captchaControllerProvider);
-    if (token === '' && this.state.smsStage === 'mobile' && answer === '') {
-      this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), smsStage: 'captcha' });
-      await captcha.ensureGraphicCaptcha();
-      if (!this.disposed) this.captchaFocus.requestFocus();
-      return;
-    }
-    if (token === '' && captcha.state.isGraphicCaptchaConsumed) {
-      this.#update({ smsStage: 'captcha' });
-      this.captchaField.clear();
-      this.#update({ errors: this.#withoutErrors('captcha') });
-      await captcha.renewGraphicCaptcha();
-      if (this.disposed) return;
-      this.captchaFocus.requestFocus();
-      this.#notices().info(LoginMessages.captchaRenewed);
-      return;
-    }
-    if (token === '' && answer === '') {
-      this.#update({ errors: { ...this.state.errors, captcha: LoginMessages.captchaRequired } });
-      this.captchaFocus.requestFocus();
-      return;
-    }
-    this.#update({ errors: this.#withoutErrors('captcha', 'smsCode'), canSendSms: false });
-    const submission = await steps.submitSmsCaptcha(this.store, {
-      answer,
-      intent: SmsSendIntents.login,
-      clearCaptchaInput: () => this.captchaField.clear(),
-      mobile,
-      type: VerificationCodeType.smsAuth,
-      resendToken: token,
-    });
-    if (this.disposed) return;
-    if (!submission) {
-      this.#update({ canSendSms: true });
-      return;
-    }
-    submission.result.when({
-      success: (response) => {
-        this.#update({ smsStage: 'code', resendToken: response.resendToken ?? null });
-        this.#startCountdown(resendCountdownSeconds(response.resendAfterSeconds));
-        this.#notices().success(LoginMessages.codeSent);
-      },
-      failure: (failure) => {
-        if (submission.requiresNewCaptcha) {
-          this.#update({
-            canSendSms: true,
-            smsStage: 'captcha',
-            resendToken: null,
-            errors: { ...this.state.errors, captcha: failure.userMessage },
-          });
-        } else {
-          this.#update({ canSendSms: true, errors: { ...this.state.errors, smsCode: failure.userMessage } });
-        }
-        this.#notices().handle(failure);
-      },
-    });
+    await steps.sendLoginSms(this.#smsHost);
   }
 
   async sendSmsWithTextClickProof(
@@ -429,29 +355,7 @@ export class LoginController extends Notifier<LoginState> {
   ): Promise<TextClickSmsOutcome> {
     this.#update({ canSendSms: false });
     const steps = signInStepsCode.loaded ?? (await loadSignInSteps());
-    const submission = await this.store
-      .get(steps.smsCaptchaSenderProvider)
-      .send('', SmsSendIntents.loginTextClick, this.mobileField.text.trim(), VerificationCodeType.smsAuth, {
-        clickProof: proof,
-        clientRequestId: clientRequestId ?? null,
-      });
-    if (!submission) {
-      this.#update({ canSendSms: true });
-      return new TextClickSmsOutcome(false, clientRequestId ?? '');
-    }
-    return submission.result.when({
-      success: (response) => {
-        this.#update({ smsStage: 'code', resendToken: response.resendToken ?? null });
-        this.#startCountdown(resendCountdownSeconds(response.resendAfterSeconds));
-        this.#notices().success(LoginMessages.codeSent);
-        return new TextClickSmsOutcome(true, submission.clientRequestId);
-      },
-      failure: (failure) => {
-        this.#update({ smsStage: 'captcha', canSendSms: true });
-        if (!TEXT_CLICK_SILENT_CODES.has(businessCode(failure) ?? '')) this.#notices().handle(failure);
-        return new TextClickSmsOutcome(false, submission.clientRequestId, failure);
-      },
-    });
+    return steps.sendLoginSmsWithTextClickProof(this.#smsHost, proof, clientRequestId ?? null);
   }
 
   #startCountdown(seconds: number): void {

@@ -5,4 +5,5 @@
 export { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 export { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 export { captchaControllerProvider } from './captcha-controller';
+export { sendLoginSms, sendLoginSmsWithTextClickProof } from './login-sms-steps';
 export { smsCaptchaSenderProvider, submitSmsCaptcha } from './sms-captcha-sender';

@@ -3,7 +3,7 @@ import { provider } from '@/core/foundation/state';
 import type { AppDatabase } from '@/core/platform/database/app-database';
 import { databaseLoaderProvider } from '@/core/platform/database/database-loader';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
-import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
+import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-service-provider';
 import { type SecureStorage, secureStorageProvider } from '@/core/platform/secure-storage';
 
 /**

@@ -1,8 +1,8 @@
-import { BusinessFailure } from '@/core/foundation/result';
+import { isBusinessFailure } from '@/core/foundation/result/failure-kind';
 
 /** The trimmed, upper-cased code of a business failure; null for any other failure kind. */
 export function businessCode(failure: unknown): string | null {
-  return failure instanceof BusinessFailure ? failure.code.trim().toUpperCase() : null;
+  return isBusinessFailure(failure) ? failure.code.trim().toUpperCase() : null;
 }
 
 /** The mutation intents of the SMS code sends. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BusinessFailure, NetworkFailure, Result } from '@/core/foundation/result';
-import { TextClickSmsOutcome } from './login-controller';
+import { TextClickSmsOutcome } from './login-sms-steps';
 import { TextClickCaptchaChallenge, type TextClickProof } from './text-click-captcha';
 import {
   type TextClickCaptchaDialogResult,

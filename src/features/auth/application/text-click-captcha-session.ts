@@ -2,7 +2,7 @@ import type { Result } from '@/core/foundation/result';
 import { Notifier } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { decodeCaptchaImage } from './captcha-image';
-import type { TextClickSmsOutcome } from './login-controller';
+import type { TextClickSmsOutcome } from './login-sms-steps';
 import { businessCode } from './sms-captcha-sender';
 import {
   type Size,

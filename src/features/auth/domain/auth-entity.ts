@@ -177,8 +177,3 @@ export class AuthEntity implements AuthEntityFields {
     return `AuthEntity(${parts.join(', ')})`;
   }
 }
-
-/** A signed-in session that should be offered a first password. */
-export function needsPasswordSetup(entity: AuthEntity): boolean {
-  return entity.passwordConfigured !== true && !!entity.passwordSetupToken;
-}

@@ -135,3 +135,8 @@ export const AuthState = {
   unauthenticated: (): AuthState => unauthenticated,
   error: (failure: AppFailure): AuthState => new AuthError(failure),
 };
+
+/** A signed-in session that should be offered a first password (the sign-in page checks it without the entity's code). */
+export function needsPasswordSetup(entity: AuthEntity): boolean {
+  return entity.passwordConfigured !== true && !!entity.passwordSetupToken;
+}

@@ -8,8 +8,7 @@ import { loginControllerProvider } from '../../application/login-controller';
 import type { LoginMode } from '../../application/login-state';
 import { shouldOpenAgreementPrompt } from '../../application/sign-in-feedback';
 import type { SmsSendSequence } from '../../application/sms-send-sequence';
-import { needsPasswordSetup } from '../../domain/auth-entity';
-import { AuthAuthenticated } from '../../domain/auth-state';
+import { AuthAuthenticated, needsPasswordSetup } from '../../domain/auth-state';
 import { AuthAgreementSection } from '../widgets/auth-agreement';
 import {
   AuthBrandAccent,

@@ -1,0 +1,43 @@
+import type { Atom } from 'jotai';
+import { type AppStore, provider, readStore } from './app-store';
+import { type AnyNotifier, disposableAtom, type NotifierProviderOptions } from './notifier-provider';
+
+export interface Family<P, T> {
+  (param: P): Atom<T>;
+  /** Number of members alive; members disappear when disposed. */
+  readonly size: number;
+}
+
+const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON.stringify(param));
+
+/**
+ * A family of controllers keyed by parameter. With `autoDispose`, a member is disposed and forgotten
+ * when its last reader unmounts.
+ */
+export function notifierFamily<P, N extends AnyNotifier>(
+  create: (store: AppStore, param: P) => N,
+  options: NotifierProviderOptions & { key?: (param: P) => string } = {},
+): Family<P, N> {
+  const members = new Map<string, Atom<N>>();
+  const keyOf = options.key ?? defaultKey;
+  const family = ((param: P) => {
+    const key = keyOf(param);
+    let member = members.get(key);
+    if (!member) {
+      // A disposed member forgets only itself: a newer member under the same key may be watched already.
+      const created: Atom<N> = options.autoDispose
+        ? disposableAtom(
+            (get) => create(readStore(get), param),
+            () => {
+              if (members.get(key) === created) members.delete(key);
+            },
+          )
+        : provider((get) => create(readStore(get), param));
+      member = created;
+      members.set(key, member);
+    }
+    return member;
+  }) as Family<P, N>;
+  Object.defineProperty(family, 'size', { get: () => members.size });
+  return family;
+}
