@@ -9,6 +9,8 @@ import { createAppStore, overrideWithValue } from '@/core/foundation/state';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { fakeNavigator } from '@/features/auth/presentation/testing/fake-navigator';
 import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+// Loaded up front: the page asks for it on first use, which could land after a test's environment is gone.
+import '../../egg-abnormal/application/egg-abnormal-flows-impl';
 import { type EggAbnormalFlows, eggAbnormalFlowsProvider } from '../../shared/application/egg-abnormal-flows';
 import { eggRepositoryProvider } from '../../shared/data/reproduction-repositories';
 import { eggRecordDetail } from '../application/egg-record-detail-provider';
