@@ -65,7 +65,13 @@ async function scrollToCard(page: Page, id: number) {
   });
   await page.waitForFunction(
     (wanted) => {
-      if (document.querySelector(`[data-testid="app.workItem.card.${wanted}"]`)) return true;
+      // Inside the list: the home page under it may show the same card among its priority items.
+      const list = document.querySelector('[data-testid="app.workItem.list"]');
+      const found = list?.querySelector(`[data-testid="app.workItem.card.${wanted}"]`);
+      if (found) {
+        found.scrollIntoView({ block: 'center' });
+        return true;
+      }
       const scroller = document.querySelector<HTMLElement>('[data-testid="work_item_list_scroll"]');
       if (scroller) scroller.scrollTop += scroller.clientHeight * 0.8;
       return false;
@@ -256,8 +262,9 @@ describe('the workbench', () => {
       await page.waitForFunction((path) => window.location.pathname === path, pathOf(item.params));
       // The list stays mounted under the opened page: only the page shows the code on screen.
       await page.getByText(code).filter({ visible: true }).first().waitFor();
-      const reloaded = page.waitForRequest(
-        (r) => r.url().includes(SEARCH) && r.postDataJSON()?.surface === 'WORK_ITEMS',
+      // The next card is looked for once the reloaded page has arrived, not in the rows it replaces.
+      const reloaded = page.waitForResponse(
+        (r) => r.url().includes(SEARCH) && r.request().postDataJSON()?.surface === 'WORK_ITEMS',
       );
       await page.goBack();
       await reloaded;
