@@ -6,8 +6,9 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['./e2e/global-setup.ts'],
-    // Each file drives its own Chromium: a worker per core overloads the machine and long flows time out.
-    maxWorkers: '75%',
+    // Each file drives its own Chromium, which itself runs several processes: at three workers in four the
+    // machine was overloaded and a flow now and then missed its wait.
+    maxWorkers: '50%',
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },
