@@ -20,6 +20,18 @@ describe('media fields in the built app', () => {
     await expect
       .poll(() => text(page, 'media_card_assets'), { timeout: 10_000 })
       .toBe('success,success,success');
+    // Uploaded photos are drawn from the server's copy: the picked files are gone from the device.
+    await expect
+      .poll(() =>
+        page.locator('[data-testid^="photo-upload-direct-preview-"] img').evaluateAll(
+          (images) =>
+            images.filter((img) => {
+              const image = img as HTMLImageElement;
+              return image.complete && image.naturalWidth > 0 && !image.src.startsWith('blob:');
+            }).length === images.length && images.length > 0,
+        ),
+      )
+      .toBe(true);
 
     await page.getByTestId('photo-upload-view-all').tap();
     for (const label of ['照片 1', '照片 2', '照片 3'])

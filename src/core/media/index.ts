@@ -60,7 +60,12 @@ export {
   PickedMediaFile,
 } from './domain/media-pick-types';
 export { MediaSignedUrl } from './domain/media-signed-url';
-export { type LocalMediaFile, LocalMediaFileRegistry, localMediaFile } from './platform/local-media-file';
+export {
+  discardUploadedCopy,
+  type LocalMediaFile,
+  LocalMediaFileRegistry,
+  localMediaFile,
+} from './platform/local-media-file';
 export { MEDIA_PICKER_PLUGIN, MediaPicker, type MediaPickerPlugin } from './platform/media-picker-plugin';
 export {
   MEDIA_SAVE_CHANNEL,

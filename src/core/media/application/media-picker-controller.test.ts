@@ -116,7 +116,7 @@ describe('MediaPickerController', () => {
     expect(f.changes).toEqual([]);
   });
 
-  it('uploads a picked file: uploading with progress, then success with the reply', async () => {
+  it('uploads a picked file: uploading with progress, then success with the reply and no device copy left', async () => {
     const f = field();
     const seen: string[] = [];
     f.controller.subscribe((items) => seen.push(items.map((i) => `${i.status}:${i.progress}`).join()));
@@ -140,7 +140,9 @@ describe('MediaPickerController', () => {
       assetId: 501,
       progress: 1,
       errorMessage: null,
+      localPath: null,
     });
+    expect(LocalMediaFileRegistry.get(item.localPath as string)).toBeUndefined();
     expect(seen).toContain('uploading:0.25');
     expect(f.successes).toEqual([item.id]);
     expect(f.changes.map((c) => c.map((i) => i.status))).toEqual([['uploading'], ['success']]);

@@ -9,7 +9,7 @@ import {
   type PickedMediaFile,
 } from '../domain/media-pick-types';
 import { openAppSettings } from '../platform/app-settings';
-import type { LocalMediaFile } from '../platform/local-media-file';
+import { discardUploadedCopy, type LocalMediaFile } from '../platform/local-media-file';
 import type { UploadEntityType } from '../upload-entity-type';
 import {
   megabytesText,
@@ -86,6 +86,8 @@ export function transientMediaId(position: number): string {
 
 interface ItemUpdate {
   status?: MediaAsset['status'];
+  /** Null once the file has uploaded and its device copy is gone. */
+  localPath?: null;
   progress?: number;
   url?: string | null;
   assetId?: number | null;
@@ -288,11 +290,13 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
     if (result.isSuccess) {
       const uploaded = this.#update(id, {
         status: 'success',
+        localPath: null,
         url: result.data.url,
         assetId: result.data.assetId,
         progress: 1,
         errorMessage: null,
       });
+      discardUploadedCopy(file.path);
       if (uploaded) this.#callbacks.onUploadSuccess?.(uploaded);
     } else if (isUploadCancelled(result.failure)) {
       this.#update(id, { status: 'cancelled', errorMessage: null });
@@ -327,6 +331,7 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
           url: update.url ?? null,
           assetId: update.assetId ?? null,
           errorMessage: update.errorMessage ?? null,
+          ...(update.localPath === null ? { localPath: null } : {}),
         });
         return updated;
       }),

@@ -50,11 +50,12 @@ export interface MediaAssetInit {
 }
 
 /**
- * What `copyWith` may change. A key left out keeps the field; for `url`, `assetId` and `errorMessage` a
- * key given as null clears it, while null for `status`, `progress` or `sortIndex` keeps them.
+ * What `copyWith` may change. A key left out keeps the field; for `localPath`, `url`, `assetId` and
+ * `errorMessage` a key given as null clears it, while null for `status`, `progress` or `sortIndex` keeps them.
  */
 export interface MediaAssetChanges {
   id?: string;
+  localPath?: string | null;
   url?: string | null;
   assetId?: number | null;
   errorMessage?: string | null;
@@ -155,7 +156,7 @@ export class MediaAsset {
     const has = (key: keyof MediaAssetChanges) => Object.hasOwn(changes, key);
     return new MediaAsset({
       id: changes.id ?? this.id,
-      localPath: this.localPath,
+      localPath: has('localPath') ? changes.localPath : this.localPath,
       url: has('url') ? changes.url : this.url,
       assetId: has('assetId') ? changes.assetId : this.assetId,
       typeCode: this.typeCode,

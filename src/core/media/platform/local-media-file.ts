@@ -16,6 +16,8 @@ export interface LocalMediaFile {
   read(): Promise<File>;
   /** A URL that an image element can show. */
   displayUrl(): string;
+  /** Deletes this device's copy; a copy already gone is no error. */
+  discard(): Promise<void>;
 }
 
 const MEMORY_SCHEME = 'memory-media://';
@@ -90,6 +92,10 @@ class MemoryMediaFile implements LocalMediaFile {
     return LocalMediaFileRegistry.objectUrl(this.path);
   }
 
+  async discard(): Promise<void> {
+    LocalMediaFileRegistry.release(this.path);
+  }
+
   #blob(): Blob {
     const blob = LocalMediaFileRegistry.get(this.path);
     if (!blob) throw new Error(`文件不存在: ${this.name}`);
@@ -129,6 +135,11 @@ class DeviceMediaFile implements LocalMediaFile {
     return Capacitor.convertFileSrc(this.path);
   }
 
+  async discard(): Promise<void> {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.deleteFile({ path: this.path }).catch(() => {});
+  }
+
   async #stat() {
     const { Filesystem } = await import('@capacitor/filesystem');
     return Filesystem.stat({ path: this.path });
@@ -155,6 +166,15 @@ export async function discardLocalMediaCopies(): Promise<void> {
     if (file.type === 'file' && PICKED_MEDIA.test(file.name))
       await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache }).catch(() => {});
   }
+}
+
+/**
+ * Once a file has uploaded the server's copy stands for it: the camera or gallery copy on this device is
+ * deleted then, not kept until sign-out (a photo's metadata must not outlive its upload here).
+ */
+export function discardUploadedCopy(path: string | null | undefined): void {
+  const trimmed = path?.trim();
+  if (trimmed) void localMediaFile(trimmed).discard();
 }
 
 export function localMediaFile(path: string): LocalMediaFile {

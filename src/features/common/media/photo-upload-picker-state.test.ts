@@ -97,6 +97,8 @@ describe('the photo card flows', () => {
     picker.answer = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
     const batch = state.pickFromGallery();
     await settle();
+    const copies = state.items.slice(1).map((item) => item.localPath as string);
+    expect(copies.map((path) => LocalMediaFileRegistry.get(path))).not.toContain(undefined);
     expect(statuses(reports.at(-1) ?? [])).toEqual(['success', 'uploading', 'uploading', 'uploading']);
     expect(uploads.pending.map((u) => u.name)).toEqual(['a.jpg']);
     await uploads.succeed();
@@ -107,6 +109,9 @@ describe('the photo card flows', () => {
     expect(statuses(state.items)).toEqual(['success', 'success', 'success', 'success']);
     expect(state.items.map((item) => item.sortIndex)).toEqual([0, 1, 2, 3]);
     expect(new Set(state.items.map((item) => item.id)).size).toBe(4);
+    // Uploaded photos show the server's copy; the device copies are gone.
+    expect(state.items.slice(1).map((item) => item.localPath)).toEqual([null, null, null]);
+    expect(copies.map((path) => LocalMediaFileRegistry.get(path))).toEqual([undefined, undefined, undefined]);
   });
 
   it('a batch larger than the free slots keeps the first files in picker order', async () => {

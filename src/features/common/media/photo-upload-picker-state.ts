@@ -2,6 +2,7 @@ import type { AppFailure } from '@/core/foundation/result';
 import { Notifier } from '@/core/foundation/state';
 import {
   type DeviceMediaSource,
+  discardUploadedCopy,
   type LocalMediaFile,
   localMediaFile,
   MediaAsset,
@@ -233,6 +234,7 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
           item.id === id
             ? item.copyWith({
                 status: 'success',
+                localPath: null,
                 url: result.data.url,
                 assetId: result.data.assetId,
                 progress: 1,
@@ -241,6 +243,7 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
             : item,
         ),
       );
+      discardUploadedCopy(file.path);
       return;
     }
     if (this.#replaced.has(id)) {

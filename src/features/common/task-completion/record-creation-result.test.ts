@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { RecordCreationOrigin } from '@/app/navigation';
-import { RecordCreationResult, TaskCompletionNavigationResolver } from './record-creation-result';
+import { createAppStore } from '@/core/foundation/state';
+import { SessionScope } from '@/core/platform/cache/session-scope';
+import {
+  RecordCreationResult,
+  TaskCompletionNavigationResolver,
+  taskCompletionReceiptControllerProvider,
+} from './record-creation-result';
 
 const workbench = RecordCreationOrigin.workbench();
 
@@ -96,4 +102,14 @@ describe('creation origins and where the user returns', () => {
       expect(resolution.turtleId).toBe(target === 'turtleDetail' ? 7 : null);
     },
   );
+
+  it('keeps a receipt within a session and shows none to the next account or workspace', () => {
+    const store = createAppStore();
+    SessionScope.enter(store, { userId: 1, tenantId: 10 });
+    store.get(taskCompletionReceiptControllerProvider).publish(RecordCreationResult.health(1, workbench));
+    SessionScope.enter(store, { userId: 1, tenantId: 10 });
+    expect(store.get(taskCompletionReceiptControllerProvider).state).not.toBeNull();
+    SessionScope.enter(store, { userId: 1, tenantId: 11 });
+    expect(store.get(taskCompletionReceiptControllerProvider).state).toBeNull();
+  });
 });

@@ -17,6 +17,7 @@ const file = (path: string, size = 1000): LocalMediaFile => ({
   length: async () => size,
   read: async () => new File(['x'], path),
   displayUrl: () => path,
+  discard: async () => {},
 });
 
 function setUp(options: { size?: number; upload?: 'ok' | 'fail'; crop?: boolean } = {}) {

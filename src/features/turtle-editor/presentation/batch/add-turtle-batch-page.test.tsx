@@ -88,6 +88,7 @@ describe('the item photo field', () => {
     length: async () => 1000,
     read: async () => new File(['x'], path),
     displayUrl: () => path,
+    discard: async () => {},
   });
 
   it('puts the replaced photo back and warns when the new upload fails', async () => {
