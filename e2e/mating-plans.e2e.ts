@@ -64,11 +64,16 @@ describe('the mating plan list', () => {
     );
     await expect.poll(() => pages.slice(before)).toEqual([1]);
 
-    await page.getByTestId('mating_plan_list_refresh').evaluate((element) => {
-      const scroller = element.querySelector('[data-testid="mating_plan_list_rows"]')?.parentElement;
-      scroller?.scrollTo({ top: scroller.scrollHeight });
-    });
-    await expect.poll(() => rowCount(page)).toBe(27);
+    // Scrolled to the end again while the refresh may still be running, as a user would.
+    await expect
+      .poll(async () => {
+        await page.getByTestId('mating_plan_list_refresh').evaluate((element) => {
+          const scroller = element.querySelector('[data-testid="mating_plan_list_rows"]')?.parentElement;
+          scroller?.scrollTo({ top: scroller.scrollHeight });
+        });
+        return rowCount(page);
+      })
+      .toBe(27);
     expect(pages.at(-1)).toBe(2);
     await page.getByTestId('mating_plan_list_more').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);

@@ -84,6 +84,8 @@ describe('opening a tapped NFC tag', () => {
     await open('/reproduction/clutches/create');
     await session.page.getByTestId('clutch_create_dam_picker').last().tap();
     const sheet = session.page.getByTestId('turtle_selector_sheet');
+    // The first page of animals grows the sheet: tapped before, the button may have moved under the finger.
+    await sheet.getByTestId('turtle_selector_item_0').waitFor();
     await sheet.getByTestId('turtle_selector_nfc_button').tap();
     await session.page.waitForFunction(() => {
       const encode = (text: string) => new TextEncoder().encode(text);
