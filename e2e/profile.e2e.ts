@@ -63,6 +63,8 @@ describe('the profile tab in the browser', () => {
       getComputedStyle(el).color,
     ]);
     expect(shown).toEqual(colours);
+    // A read still in flight when the session ends is refused by the server, which the console reports.
+    await page.waitForLoadState('networkidle');
     await profile.confirm(confirmText);
     await page.getByText(toast).waitFor();
     await waitForPath(page, '/login');
