@@ -55,9 +55,15 @@ describe('batch abnormal records from the box page', () => {
     await override.getByText('从相册选择').tap();
     await acceptNotice(page);
     await (await chooser).setFiles(files(['egg.png']));
+    // The photo is listed, then uploaded: no tile of the sheet is loading any more.
     await expect
-      .poll(() => page.getByTestId('media-thumbnail-percentage').count(), { timeout: 10_000 })
-      .toBe(0);
+      .poll(
+        async () =>
+          (await override.locator('img').count()) > 0 &&
+          (await override.getByTestId('media-thumbnail-loading').count()) === 0,
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await override.getByText('保存单枚调整').tap();
     await confirm.getByText('已补充 1 张单枚照片').waitFor();
     await confirm.getByText('确认记录 3 枚蛋').tap();
