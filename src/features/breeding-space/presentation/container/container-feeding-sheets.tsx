@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors, BottomSheet, h, r, w } from 'turtle-design-system';
+import { AppColors, h, r, w } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
@@ -16,9 +16,11 @@ import {
   SheetFormCard,
   SheetFrame,
   SheetPhotoUploadCard,
+  showRecordSheet,
   TextField,
+  trimmedOrNull,
   useRecordBase,
-} from './container-record-sheets';
+} from './container-record-sheet-kit';
 
 export const WEEKDAY_OPTIONS = [
   { code: 'MON', label: '周一' },
@@ -39,8 +41,6 @@ export const orderedWeekdays = (selected: Iterable<string>): string[] => {
   const set = new Set(selected);
   return WEEKDAY_OPTIONS.map((o) => o.code).filter((code) => set.has(code));
 };
-
-const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 function Chips<T>({
   options,
@@ -164,10 +164,10 @@ function FeedingEventSheetBody({
 export const FeedingEventSheet = {
   /** With a draft: reopened after a refused save, as it was. */
   show: (initial?: FeedingEventDraft) =>
-    BottomSheet.show<FeedingEventDraft>(
-      (sheet) => <FeedingEventSheetBody initial={initial} close={(d) => sheet.close(d)} />,
-      { initialHeightFactor: 0.68, maxHeightFactor: 0.9, stickyFooter: true },
-    ),
+    showRecordSheet<FeedingEventDraft>((close) => <FeedingEventSheetBody initial={initial} close={close} />, {
+      initialHeightFactor: 0.68,
+      maxHeightFactor: 0.9,
+    }),
 };
 
 // ---- a change to today's feeding
@@ -287,9 +287,9 @@ function FeedingDeviationSheetBody({
 
 export const FeedingDeviationSheet = {
   show: (initial?: FeedingDeviationDraft) =>
-    BottomSheet.show<FeedingDeviationDraft>(
-      (sheet) => <FeedingDeviationSheetBody initial={initial} close={(d) => sheet.close(d)} />,
-      { initialHeightFactor: 0.72, maxHeightFactor: 0.92, stickyFooter: true },
+    showRecordSheet<FeedingDeviationDraft>(
+      (close) => <FeedingDeviationSheetBody initial={initial} close={close} />,
+      { initialHeightFactor: 0.72, maxHeightFactor: 0.92 },
     ),
 };
 
@@ -368,8 +368,8 @@ function FeedingPlanSheetBody({
 export const FeedingPlanSheet = {
   /** Opens on the container's saved plan, so a save keeps its days and reminder; or on a refused request. */
   show: (plan: BreedingFeedingPlan | null, given?: SaveFeedingPlanRequest) =>
-    BottomSheet.show<SaveFeedingPlanRequest>(
-      (sheet) => <FeedingPlanSheetBody plan={plan} given={given} close={(d) => sheet.close(d)} />,
-      { initialHeightFactor: 0.62, maxHeightFactor: 0.86, stickyFooter: true },
+    showRecordSheet<SaveFeedingPlanRequest>(
+      (close) => <FeedingPlanSheetBody plan={plan} given={given} close={close} />,
+      { initialHeightFactor: 0.62, maxHeightFactor: 0.86 },
     ),
 };

@@ -64,6 +64,13 @@ import {
   showContainerDeleteBlockedGuidance,
 } from '../shared/delete-guidance';
 import { FeedingDeviationSheet, FeedingEventSheet, FeedingPlanSheet } from './container-feeding-sheets';
+import { type HatchInDraft, HatchInSheet, InitialCountSheet } from './container-intake-sheets';
+import {
+  type DeathRecordDraft,
+  DeathRecordSheet,
+  type TransferStockDraft,
+  TransferStockSheet,
+} from './container-outflow-sheets';
 import {
   BINDING_PAGE_SIZE,
   type BindingTagPage,
@@ -78,22 +85,17 @@ import {
   upgradeStockLines,
 } from './container-record-logic';
 import {
-  type DeathRecordDraft,
-  DeathRecordSheet,
-  type HatchInDraft,
-  HatchInSheet,
-  InitialCountSheet,
   type RecordDraftBase,
-  type StockAdjustmentDraft,
-  StockAdjustmentSheet,
   sheetActionTitleStyle,
   sheetDangerActionTitleStyle,
   sheetTitleStyle,
-  type TransferStockDraft,
-  TransferStockSheet,
+} from './container-record-sheet-kit';
+import {
+  type StockAdjustmentDraft,
+  StockAdjustmentSheet,
   type UpgradeIndividualDraft,
   UpgradeIndividualSheet,
-} from './container-record-sheets';
+} from './container-stock-line-sheets';
 
 // The NFC and reproduction features import this one, so they are loaded on first use.
 const nfc = () => import('@/features/nfc');
