@@ -170,7 +170,7 @@ export function writeSheet<T>(
 }
 
 /** One id keeper for the life of a sheet body. */
-export function useRequestIdKeeper(): GeneticsRequestIdKeeper {
+function useRequestIdKeeper(): GeneticsRequestIdKeeper {
   const store = useStore() as AppStore;
   const [keeper] = useState(() => new GeneticsRequestIdKeeper(() => resolveMutationClientRequestId(store)));
   return keeper;
