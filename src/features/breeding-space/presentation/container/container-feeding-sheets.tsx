@@ -13,9 +13,9 @@ import {
 import {
   OccurredAtCard,
   type RecordDraftBase,
+  RecordSheetFrame,
   SheetFormCard,
   SheetFrame,
-  SheetPhotoUploadCard,
   showRecordSheet,
   TextField,
   trimmedOrNull,
@@ -148,7 +148,14 @@ function FeedingEventSheetBody({
     close({ ...base, foodType: trimmedOrNull(food), amountText: trimmedOrNull(amount) });
   };
   return (
-    <SheetFrame title="补记喂食" footerLabel="保存喂食" onSave={save} testId="feeding_event_sheet">
+    <RecordSheetFrame
+      title="补记喂食"
+      footerLabel="保存喂食"
+      onSave={save}
+      testId="feeding_event_sheet"
+      base={b}
+      evidence={{ title: '喂食凭证', guidance: '' }}
+    >
       <FeedingContentCard
         food={[food, setFood]}
         amount={[amount, setAmount]}
@@ -156,8 +163,7 @@ function FeedingEventSheetBody({
         keyPrefix="feeding_event"
       />
       <OccurredAtCard base={b} fieldKey="feeding_event.fed_at" label="喂食时间" />
-      <SheetPhotoUploadCard title="喂食凭证" guidance="" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 
@@ -236,7 +242,14 @@ function FeedingDeviationSheetBody({
     });
   };
   return (
-    <SheetFrame title="记录喂食变化" footerLabel="保存记录" onSave={save} testId="feeding_deviation_sheet">
+    <RecordSheetFrame
+      title="记录喂食变化"
+      footerLabel="保存记录"
+      onSave={save}
+      testId="feeding_deviation_sheet"
+      base={b}
+      evidence={{ title: '现场照片', guidance: '可上传现场照片、食物照片或处理凭证。' }}
+    >
       <SheetFormCard title="变化类型">
         <FormSegmentedSelector
           options={DEVIATION_OPTIONS.map((o) => ({ value: o.value, label: o.label }))}
@@ -280,8 +293,7 @@ function FeedingDeviationSheetBody({
           fieldKey="feeding_deviation.remark"
         />
       </SheetFormCard>
-      <SheetPhotoUploadCard title="现场照片" guidance="可上传现场照片、食物照片或处理凭证。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 

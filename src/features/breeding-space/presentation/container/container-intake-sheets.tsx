@@ -14,10 +14,9 @@ import {
   QuantityCard,
   ReasonRemarkCard,
   type RecordDraftBase,
+  RecordSheetFrame,
   RemarkField,
   SheetFormCard,
-  SheetFrame,
-  SheetPhotoUploadCard,
   sheetTitleStyle,
   showRecordSheet,
   TextField,
@@ -146,7 +145,14 @@ function InitialCountSheetBody({
     close({ ...base, displayName: trimmedOrNull(displayName) });
   };
   return (
-    <SheetFrame title="首次盘点" footerLabel="保存盘点" onSave={save} testId="initial_count_sheet">
+    <RecordSheetFrame
+      title="首次盘点"
+      footerLabel="保存盘点"
+      onSave={save}
+      testId="initial_count_sheet"
+      base={b}
+      evidence={{ title: '盘点凭证', guidance: '可上传盘点照片、点数表或现场凭证。' }}
+    >
       <IntakeCountCards
         intake={intake}
         quantityTitle="盘点数量"
@@ -163,8 +169,7 @@ function InitialCountSheetBody({
         />
         <RemarkField base={b} hint="例如 首次接入系统盘点" fieldKey="initial_count.remark" />
       </SheetFormCard>
-      <SheetPhotoUploadCard title="盘点凭证" guidance="可上传盘点照片、点数表或现场凭证。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 
@@ -253,7 +258,14 @@ function HatchInSheetBody({
       ? '暂无可关联记录，可直接安置'
       : '请选择孵化记录（可选）';
   return (
-    <SheetFrame title="新生安置" footerLabel="保存记录" onSave={save} testId="hatch_in_sheet">
+    <RecordSheetFrame
+      title="新生安置"
+      footerLabel="保存记录"
+      onSave={save}
+      testId="hatch_in_sheet"
+      base={b}
+      evidence={{ title: '安置凭证', guidance: '可上传新生安置现场照片或来源凭证。' }}
+    >
       <IntakeCountCards intake={intake} quantityTitle="新生数量" quantityLabel="数量" keyPrefix="hatch_in" />
       <SheetFormCard title="孵化来源">
         <SelectorFieldTrigger
@@ -287,8 +299,7 @@ function HatchInSheetBody({
         remarkHint="补充新生批次情况"
         keyPrefix="hatch_in"
       />
-      <SheetPhotoUploadCard title="安置凭证" guidance="可上传新生安置现场照片或来源凭证。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 

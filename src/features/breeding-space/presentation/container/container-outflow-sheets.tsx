@@ -19,9 +19,8 @@ import {
   QuantityCard,
   ReasonRemarkCard,
   type RecordDraftBase,
+  RecordSheetFrame,
   SheetFormCard,
-  SheetFrame,
-  SheetPhotoUploadCard,
   showRecordSheet,
   textCss,
   trimmedOrNull,
@@ -92,7 +91,14 @@ function DeathRecordSheetBody({
     });
   };
   return (
-    <SheetFrame title="死亡记录" footerLabel="保存死亡记录" onSave={save} testId="death_record_sheet">
+    <RecordSheetFrame
+      title="死亡记录"
+      footerLabel="保存死亡记录"
+      onSave={save}
+      testId="death_record_sheet"
+      base={b}
+      evidence={{ title: '死亡凭证', guidance: '可上传现场照片、登记凭证等证据材料。' }}
+    >
       <QuantityCard
         title="死亡数量"
         label="死亡数量"
@@ -156,8 +162,7 @@ function DeathRecordSheetBody({
         remarkHint="补充现场情况"
         keyPrefix="death_record"
       />
-      <SheetPhotoUploadCard title="死亡凭证" guidance="可上传现场照片、登记凭证等证据材料。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 
@@ -232,7 +237,14 @@ function TransferStockSheetBody({
       containerName: option.name,
     });
   return (
-    <SheetFrame title="转移位置" footerLabel="保存记录" onSave={save} testId="transfer_stock_sheet">
+    <RecordSheetFrame
+      title="转移位置"
+      footerLabel="保存记录"
+      onSave={save}
+      testId="transfer_stock_sheet"
+      base={b}
+      evidence={{ title: '转移凭证', guidance: '建议补充转移位置现场照片或操作说明。' }}
+    >
       <SheetFormCard title="目标容器">
         <GreenhouseContainerSelectionPicker
           greenhouseId={target?.greenhouseId ?? source.greenhouseId}
@@ -266,8 +278,7 @@ function TransferStockSheetBody({
         remarkHint="补充转移现场情况"
         keyPrefix="transfer_stock"
       />
-      <SheetPhotoUploadCard title="转移凭证" guidance="建议补充转移位置现场照片或操作说明。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 

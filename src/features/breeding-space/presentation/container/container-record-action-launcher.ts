@@ -85,6 +85,7 @@ import {
   upgradeStockLines,
 } from './container-record-logic';
 import {
+  chooseStockLine,
   type RecordDraftBase,
   sheetActionTitleStyle,
   sheetDangerActionTitleStyle,
@@ -606,21 +607,7 @@ export class ContainerRecordActionLauncher {
       return null;
     }
     if (lines.length === 1) return lines[0];
-    const line = await ActionSheet.show(
-      lines.map(
-        (l) =>
-          new SheetAction({
-            value: l,
-            label: l.speciesDisplayText,
-            subtitle: `未建档 ${l.currentUnregisteredQty} 只`,
-            icon: 0xe1a1,
-            key: `container_stock_line_${l.stockLineId}`,
-            labelStyle: sheetActionTitleStyle,
-          }),
-      ),
-      '选择库存明细',
-      { titleStyle: sheetTitleStyle },
-    );
+    const line = await chooseStockLine(lines, '选择库存明细', { icon: 0xe1a1, keyed: true });
     return line ?? null;
   }
 

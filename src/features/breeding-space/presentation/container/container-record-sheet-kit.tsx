@@ -13,7 +13,14 @@ import {
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { type MediaAsset, UploadEntityType } from '@/core/media';
-import { CalendarPicker, FormValueTriggerCard, NumberStepperField, TimePicker } from '@/core/widgets';
+import {
+  ActionSheet,
+  CalendarPicker,
+  FormValueTriggerCard,
+  NumberStepperField,
+  SheetAction,
+  TimePicker,
+} from '@/core/widgets';
 import { PhotoUploadSection } from '@/features/common/media';
 import { evidenceIdsOf } from './container-record-logic';
 
@@ -39,6 +46,36 @@ const primaryButtonTextStyle: AppTextStyle = {
 export const WARNING = '#92400E';
 
 // ---- kit
+
+/** What a stock line shows where one is chosen: its species and its unregistered head. */
+interface ChoosableStockLine {
+  readonly stockLineId: number;
+  readonly speciesDisplayText: string;
+  readonly currentUnregisteredQty: number;
+}
+
+/** Asks for one of the lines; undefined when dismissed. */
+export function chooseStockLine<L extends ChoosableStockLine>(
+  lines: readonly L[],
+  title: string,
+  entry: { readonly icon?: number; readonly keyed?: boolean } = {},
+): Promise<L | undefined> {
+  return ActionSheet.show(
+    lines.map(
+      (line) =>
+        new SheetAction({
+          value: line,
+          label: line.speciesDisplayText,
+          subtitle: `未建档 ${line.currentUnregisteredQty} 只`,
+          icon: entry.icon,
+          key: entry.keyed ? `container_stock_line_${line.stockLineId}` : undefined,
+          labelStyle: sheetActionTitleStyle,
+        }),
+    ),
+    title,
+    { titleStyle: sheetTitleStyle },
+  );
+}
 
 /** What every record draft carries besides its own fields; photos let a refused save reopen as it was. */
 export interface RecordDraftBase {
@@ -237,6 +274,26 @@ export function SheetFrame({ title, footerLabel, onSave, testId, children }: She
         ) : undefined
       }
     />
+  );
+}
+
+/** A record's sheet: its fields, then the card of its evidence photos, and the save button. */
+export function RecordSheetFrame({
+  base,
+  evidence,
+  children,
+  ...frame
+}: Required<Omit<SheetFrameProps, 'children'>> & {
+  base: RecordBase;
+  /** The photo card's title and the line under it (blank for none). */
+  evidence: { readonly title: string; readonly guidance: string };
+  children: ReactNode;
+}) {
+  return (
+    <SheetFrame {...frame}>
+      {children}
+      <SheetPhotoUploadCard title={evidence.title} guidance={evidence.guidance} base={base} />
+    </SheetFrame>
   );
 }
 

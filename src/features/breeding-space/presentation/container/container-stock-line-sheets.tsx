@@ -2,20 +2,18 @@ import { useRef, useState } from 'react';
 import { AppColors, AppTextStyles } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
-import { ActionSheet, NumberStepperField, SelectorFieldTrigger, SheetAction } from '@/core/widgets';
+import { NumberStepperField, SelectorFieldTrigger } from '@/core/widgets';
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import type { BreedingSpaceStockDetail } from '../../domain/stock-models';
 import { extractGeneratedCodePrefix, upgradeStockLines } from './container-record-logic';
 import {
+  chooseStockLine,
   OccurredAtCard,
   ReasonRemarkCard,
   type RecordDraftBase,
+  RecordSheetFrame,
   RemarkField,
   SheetFormCard,
-  SheetFrame,
-  SheetPhotoUploadCard,
-  sheetActionTitleStyle,
-  sheetTitleStyle,
   showRecordSheet,
   TextField,
   textCss,
@@ -52,7 +50,14 @@ function StockAdjustmentSheetBody({
     close({ ...base, countedQuantity: counted, reason: reason.trim() });
   };
   return (
-    <SheetFrame title="盘点调整" footerLabel="保存调整" onSave={save} testId="stock_adjustment_sheet">
+    <RecordSheetFrame
+      title="盘点调整"
+      footerLabel="保存调整"
+      onSave={save}
+      testId="stock_adjustment_sheet"
+      base={b}
+      evidence={{ title: '盘点依据', guidance: '建议上传盘点照片或差异核对凭证。' }}
+    >
       <SheetFormCard title="清点数量">
         <span
           data-testid="stock_adjustment.current"
@@ -81,8 +86,7 @@ function StockAdjustmentSheetBody({
         remarkHint="补充盘点依据"
         keyPrefix="stock_adjustment"
       />
-      <SheetPhotoUploadCard title="盘点依据" guidance="建议上传盘点照片或差异核对凭证。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 
@@ -155,19 +159,7 @@ function UpgradeIndividualSheetBody({
     let line: (typeof lines)[number] | undefined = lines[0];
     if (lines.length > 1) {
       (document.activeElement as HTMLElement | null)?.blur?.();
-      line = await ActionSheet.show(
-        lines.map(
-          (l) =>
-            new SheetAction({
-              value: l,
-              label: l.speciesDisplayText,
-              subtitle: `未建档 ${l.currentUnregisteredQty} 只`,
-              labelStyle: sheetActionTitleStyle,
-            }),
-        ),
-        '选择物种',
-        { titleStyle: sheetTitleStyle },
-      );
+      line = await chooseStockLine(lines, '选择物种');
     }
     if (!line || line.stockLineId === selected?.stockLineId) return;
     setSelected(line);
@@ -182,7 +174,14 @@ function UpgradeIndividualSheetBody({
   };
   const label = selected?.speciesDisplayText.trim() ?? '';
   return (
-    <SheetFrame title="建档" footerLabel="建档" onSave={save} testId="upgrade_individual_sheet">
+    <RecordSheetFrame
+      title="建档"
+      footerLabel="建档"
+      onSave={save}
+      testId="upgrade_individual_sheet"
+      base={b}
+      evidence={{ title: '建档凭证', guidance: '可上传建档现场照片或建档凭证。' }}
+    >
       <SheetFormCard title="建档数量">
         <div style={{ display: 'flex', justifyContent: 'space-between', ...textCss(AppTextStyles.textBody) }}>
           <span>本次建档</span>
@@ -209,8 +208,7 @@ function UpgradeIndividualSheetBody({
         />
         <RemarkField base={b} hint="补充建档原因或个体说明" fieldKey="upgrade_individual.remark" />
       </SheetFormCard>
-      <SheetPhotoUploadCard title="建档凭证" guidance="可上传建档现场照片或建档凭证。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 
