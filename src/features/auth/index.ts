@@ -20,12 +20,7 @@ export { failureTypeName, mergeRemoteSession } from './application/auth-session-
 // What the signed-in password change reuses of the SMS steps; its screen pieces are in `./widgets`.
 export { captchaControllerProvider } from './application/captcha-controller';
 export { TextFieldHandle } from './application/form-field-handles';
-export {
-  checkPasswordRules,
-  maskPhone,
-  validateNewPassword,
-  validatePasswordConfirmation,
-} from './application/password-recovery';
+export { checkPasswordRules, maskPhone } from './application/password-recovery';
 export {
   type SessionPushRegistration,
   type SessionStatusOptionsPrefetch,

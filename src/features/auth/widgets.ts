@@ -8,6 +8,7 @@ export {
   AuthSubmitButton,
 } from './presentation/widgets/auth-controls';
 export { CaptchaWidget } from './presentation/widgets/captcha-widget';
+export { NewPasswordFields, useNewPasswordForm } from './presentation/widgets/new-password-fields';
 export { PasswordStrengthCard } from './presentation/widgets/password-strength-card';
 export {
   EMPTY_SMS_CODE,

@@ -3,12 +3,15 @@ import {
   compactJson,
   dateTimeOrNull,
   doubleMap,
-  dynamicMap,
+  type FieldsOf,
+  fieldsReader,
   intOrZero,
   type JsonMap,
-  listFromJson,
+  listOf,
   localizedGeneticsLabel,
-  mapOrNull,
+  oneOf,
+  oneOrNull,
+  recordClass,
   stringList,
   stringOrEmpty,
   stringOrNull,
@@ -100,27 +103,18 @@ export const geneticsEvidenceTypeLabel = (code: Code) =>
 
 // Response records ------------------------------------------------------------------------------------------
 
-export class GeneticEvidenceMaterial {
-  readonly evidenceId: string | null;
-  readonly animalId: string | null;
-  readonly evidenceType: string | null;
-  readonly evidenceTypeLabel: string | null;
-  readonly refAssetId: string | null;
-  readonly description: string | null;
-  readonly confidence: string | null;
-  readonly createdAt: Date | null;
+const geneticEvidenceMaterialFields = {
+  evidenceId: stringOrNull,
+  animalId: stringOrNull,
+  evidenceType: stringOrNull,
+  evidenceTypeLabel: stringOrNull,
+  refAssetId: stringOrNull,
+  description: stringOrNull,
+  confidence: stringOrNull,
+  createdAt: dateTimeOrNull,
+};
 
-  private constructor(json: JsonMap) {
-    this.evidenceId = stringOrNull(json.evidenceId);
-    this.animalId = stringOrNull(json.animalId);
-    this.evidenceType = stringOrNull(json.evidenceType);
-    this.evidenceTypeLabel = stringOrNull(json.evidenceTypeLabel);
-    this.refAssetId = stringOrNull(json.refAssetId);
-    this.description = stringOrNull(json.description);
-    this.confidence = stringOrNull(json.confidence);
-    this.createdAt = dateTimeOrNull(json.createdAt);
-  }
-
+export class GeneticEvidenceMaterial extends recordClass(geneticEvidenceMaterialFields) {
   static fromJson(json: JsonMap): GeneticEvidenceMaterial {
     return new GeneticEvidenceMaterial(json);
   }
@@ -136,49 +130,33 @@ export class GeneticEvidenceMaterial {
   }
 }
 
-export class PhenotypeObservation {
-  readonly observationId: string | null;
-  readonly traitId: string | null;
-  readonly observationCategory: string;
-  readonly observationValue: string | null;
-  readonly observationText: string | null;
-  readonly maturityStage: string | null;
-  readonly assetIds: string[];
-  readonly observedAt: Date | null;
-  readonly sourceType: string | null;
-  readonly confidence: string | null;
-  readonly status: string | null;
+const phenotypeObservationFields = {
+  observationId: stringOrNull,
+  traitId: stringOrNull,
+  observationCategory: stringOrEmpty,
+  observationValue: stringOrNull,
+  observationText: stringOrNull,
+  maturityStage: stringOrNull,
+  assetIds: stringList,
+  observedAt: dateTimeOrNull,
+  sourceType: stringOrNull,
+  confidence: stringOrNull,
+  status: stringOrNull,
+};
 
-  private constructor(json: JsonMap) {
-    this.observationId = stringOrNull(json.observationId);
-    this.traitId = stringOrNull(json.traitId);
-    this.observationCategory = stringOrEmpty(json.observationCategory);
-    this.observationValue = stringOrNull(json.observationValue);
-    this.observationText = stringOrNull(json.observationText);
-    this.maturityStage = stringOrNull(json.maturityStage);
-    this.assetIds = stringList(json.assetIds);
-    this.observedAt = dateTimeOrNull(json.observedAt);
-    this.sourceType = stringOrNull(json.sourceType);
-    this.confidence = stringOrNull(json.confidence);
-    this.status = stringOrNull(json.status);
-  }
-
+export class PhenotypeObservation extends recordClass(phenotypeObservationFields) {
   static fromJson(json: JsonMap): PhenotypeObservation {
     return new PhenotypeObservation(json);
   }
 }
 
-export class AssertionEvidenceRelation {
-  readonly linkId: string | null;
-  readonly relationType: string | null;
-  readonly evidence: GeneticEvidenceMaterial;
+const assertionEvidenceRelationFields = {
+  linkId: stringOrNull,
+  relationType: stringOrNull,
+  evidence: oneOf(GeneticEvidenceMaterial.fromJson),
+};
 
-  private constructor(json: JsonMap) {
-    this.linkId = stringOrNull(json.linkId);
-    this.relationType = stringOrNull(json.relationType);
-    this.evidence = GeneticEvidenceMaterial.fromJson(dynamicMap(json.evidence));
-  }
-
+export class AssertionEvidenceRelation extends recordClass(assertionEvidenceRelationFields) {
   static fromJson(json: JsonMap): AssertionEvidenceRelation {
     return new AssertionEvidenceRelation(json);
   }
@@ -188,17 +166,13 @@ export class AssertionEvidenceRelation {
   }
 }
 
-export class AssertionObservationRelation {
-  readonly linkId: string | null;
-  readonly relationType: string | null;
-  readonly observation: PhenotypeObservation;
+const assertionObservationRelationFields = {
+  linkId: stringOrNull,
+  relationType: stringOrNull,
+  observation: oneOf(PhenotypeObservation.fromJson),
+};
 
-  private constructor(json: JsonMap) {
-    this.linkId = stringOrNull(json.linkId);
-    this.relationType = stringOrNull(json.relationType);
-    this.observation = PhenotypeObservation.fromJson(dynamicMap(json.observation));
-  }
-
+export class AssertionObservationRelation extends recordClass(assertionObservationRelationFields) {
   static fromJson(json: JsonMap): AssertionObservationRelation {
     return new AssertionObservationRelation(json);
   }
@@ -208,48 +182,27 @@ export class AssertionObservationRelation {
   }
 }
 
-export class GeneticAssertionRevisionRecord {
-  readonly revisionId: string | null;
-  readonly revisionNo: number;
-  readonly assertionState: string | null;
-  readonly expressionStatus: string | null;
-  readonly alleleIds: string[];
-  readonly confidence: string | null;
-  readonly inferenceBasis: string | null;
-  readonly probabilityDistribution: Record<string, number>;
-  readonly sourceType: string | null;
-  readonly derivedFromRevisionIds: string[];
-  readonly note: string | null;
-  readonly reasonCode: string | null;
-  readonly decisionReason: string | null;
-  readonly replacesRevisionId: string | null;
-  readonly evidenceRelations: AssertionEvidenceRelation[];
-  readonly observationRelations: AssertionObservationRelation[];
-  readonly createdAt: Date | null;
+const geneticAssertionRevisionRecordFields = {
+  revisionId: stringOrNull,
+  revisionNo: intOrZero,
+  assertionState: stringOrNull,
+  expressionStatus: stringOrNull,
+  alleleIds: stringList,
+  confidence: stringOrNull,
+  inferenceBasis: stringOrNull,
+  probabilityDistribution: doubleMap,
+  sourceType: stringOrNull,
+  derivedFromRevisionIds: stringList,
+  note: stringOrNull,
+  reasonCode: stringOrNull,
+  decisionReason: stringOrNull,
+  replacesRevisionId: stringOrNull,
+  evidenceRelations: listOf(AssertionEvidenceRelation.fromJson),
+  observationRelations: listOf(AssertionObservationRelation.fromJson),
+  createdAt: dateTimeOrNull,
+};
 
-  private constructor(json: JsonMap) {
-    this.revisionId = stringOrNull(json.revisionId);
-    this.revisionNo = intOrZero(json.revisionNo);
-    this.assertionState = stringOrNull(json.assertionState);
-    this.expressionStatus = stringOrNull(json.expressionStatus);
-    this.alleleIds = stringList(json.alleleIds);
-    this.confidence = stringOrNull(json.confidence);
-    this.inferenceBasis = stringOrNull(json.inferenceBasis);
-    this.probabilityDistribution = doubleMap(json.probabilityDistribution);
-    this.sourceType = stringOrNull(json.sourceType);
-    this.derivedFromRevisionIds = stringList(json.derivedFromRevisionIds);
-    this.note = stringOrNull(json.note);
-    this.reasonCode = stringOrNull(json.reasonCode);
-    this.decisionReason = stringOrNull(json.decisionReason);
-    this.replacesRevisionId = stringOrNull(json.replacesRevisionId);
-    this.evidenceRelations = listFromJson(json.evidenceRelations, AssertionEvidenceRelation.fromJson);
-    this.observationRelations = listFromJson(
-      json.observationRelations,
-      AssertionObservationRelation.fromJson,
-    );
-    this.createdAt = dateTimeOrNull(json.createdAt);
-  }
-
+export class GeneticAssertionRevisionRecord extends recordClass(geneticAssertionRevisionRecordFields) {
   static fromJson(json: JsonMap): GeneticAssertionRevisionRecord {
     return new GeneticAssertionRevisionRecord(json);
   }
@@ -265,39 +218,24 @@ export class GeneticAssertionRevisionRecord {
   }
 }
 
-export class GeneticAssertionRecord {
-  readonly assertionId: string | null;
-  readonly semanticType: string | null;
-  readonly traitId: string | null;
-  readonly traitDisplayName: string;
-  readonly locusId: string | null;
-  readonly locusDisplayName: string | null;
-  readonly alleleId: string | null;
-  readonly alleleDisplayName: string | null;
-  readonly currentRevisionId: string | null;
-  readonly lifecycleStatus: string | null;
-  readonly currentRevision: GeneticAssertionRevisionRecord | null;
-  readonly revisions: GeneticAssertionRevisionRecord[];
-  readonly createdAt: Date | null;
-  readonly updatedAt: Date | null;
+const geneticAssertionRecordFields = {
+  assertionId: stringOrNull,
+  semanticType: stringOrNull,
+  traitId: stringOrNull,
+  traitDisplayName: stringOrEmpty,
+  locusId: stringOrNull,
+  locusDisplayName: stringOrNull,
+  alleleId: stringOrNull,
+  alleleDisplayName: stringOrNull,
+  currentRevisionId: stringOrNull,
+  lifecycleStatus: stringOrNull,
+  currentRevision: oneOrNull(GeneticAssertionRevisionRecord.fromJson),
+  revisions: listOf(GeneticAssertionRevisionRecord.fromJson),
+  createdAt: dateTimeOrNull,
+  updatedAt: dateTimeOrNull,
+};
 
-  private constructor(json: JsonMap) {
-    this.assertionId = stringOrNull(json.assertionId);
-    this.semanticType = stringOrNull(json.semanticType);
-    this.traitId = stringOrNull(json.traitId);
-    this.traitDisplayName = stringOrEmpty(json.traitDisplayName);
-    this.locusId = stringOrNull(json.locusId);
-    this.locusDisplayName = stringOrNull(json.locusDisplayName);
-    this.alleleId = stringOrNull(json.alleleId);
-    this.alleleDisplayName = stringOrNull(json.alleleDisplayName);
-    this.currentRevisionId = stringOrNull(json.currentRevisionId);
-    this.lifecycleStatus = stringOrNull(json.lifecycleStatus);
-    this.currentRevision = mapOrNull(json.currentRevision, GeneticAssertionRevisionRecord.fromJson);
-    this.revisions = listFromJson(json.revisions, GeneticAssertionRevisionRecord.fromJson);
-    this.createdAt = dateTimeOrNull(json.createdAt);
-    this.updatedAt = dateTimeOrNull(json.updatedAt);
-  }
-
+export class GeneticAssertionRecord extends recordClass(geneticAssertionRecordFields) {
   static fromJson(json: JsonMap): GeneticAssertionRecord {
     return new GeneticAssertionRecord(json);
   }
@@ -313,63 +251,44 @@ export class GeneticAssertionRecord {
   }
 }
 
-export class PrivateLabelAssignment {
-  readonly assignmentId: string | null;
-  readonly labelId: string | null;
-  readonly labelType: string | null;
-  readonly displayName: string;
-  readonly description: string | null;
-  readonly status: string | null;
-  readonly assignedAt: Date | null;
+const privateLabelAssignmentFields = {
+  assignmentId: stringOrNull,
+  labelId: stringOrNull,
+  labelType: stringOrNull,
+  displayName: stringOrEmpty,
+  description: stringOrNull,
+  status: stringOrNull,
+  assignedAt: dateTimeOrNull,
+};
 
-  private constructor(json: JsonMap) {
-    this.assignmentId = stringOrNull(json.assignmentId);
-    this.labelId = stringOrNull(json.labelId);
-    this.labelType = stringOrNull(json.labelType);
-    this.displayName = stringOrEmpty(json.displayName);
-    this.description = stringOrNull(json.description);
-    this.status = stringOrNull(json.status);
-    this.assignedAt = dateTimeOrNull(json.assignedAt);
-  }
-
+export class PrivateLabelAssignment extends recordClass(privateLabelAssignmentFields) {
   static fromJson(json: JsonMap): PrivateLabelAssignment {
     return new PrivateLabelAssignment(json);
   }
 }
 
-export interface PrivateLabelOption {
-  readonly labelId: string;
-  readonly labelType: string;
-  readonly displayName: string;
-  readonly description: string | null;
-}
+const privateLabelOptionFields = {
+  labelId: stringOrEmpty,
+  labelType: stringOrEmpty,
+  displayName: stringOrEmpty,
+  description: stringOrNull,
+};
+export type PrivateLabelOption = FieldsOf<typeof privateLabelOptionFields>;
 
 export const PrivateLabelOption = {
-  fromJson: (json: JsonMap): PrivateLabelOption => ({
-    labelId: stringOrEmpty(json.labelId),
-    labelType: stringOrEmpty(json.labelType),
-    displayName: stringOrEmpty(json.displayName),
-    description: stringOrNull(json.description),
-  }),
+  fromJson: fieldsReader(privateLabelOptionFields),
 };
 
-export class GeneticsProfile {
-  readonly animalId: string | null;
-  readonly morphDisplayName: string;
-  readonly hasUncertainTraits: boolean;
-  readonly assertions: GeneticAssertionRecord[];
-  readonly privateLabels: PrivateLabelAssignment[];
-  readonly observations: PhenotypeObservation[];
+const geneticsProfileFields = {
+  animalId: stringOrNull,
+  morphDisplayName: stringOrEmpty,
+  hasUncertainTraits: boolOrFalse,
+  assertions: listOf(GeneticAssertionRecord.fromJson),
+  privateLabels: listOf(PrivateLabelAssignment.fromJson),
+  observations: listOf(PhenotypeObservation.fromJson),
+};
 
-  private constructor(json: JsonMap) {
-    this.animalId = stringOrNull(json.animalId);
-    this.morphDisplayName = stringOrEmpty(json.morphDisplayName);
-    this.hasUncertainTraits = boolOrFalse(json.hasUncertainTraits);
-    this.assertions = listFromJson(json.assertions, GeneticAssertionRecord.fromJson);
-    this.privateLabels = listFromJson(json.privateLabels, PrivateLabelAssignment.fromJson);
-    this.observations = listFromJson(json.observations, PhenotypeObservation.fromJson);
-  }
-
+export class GeneticsProfile extends recordClass(geneticsProfileFields) {
   static fromJson(json: JsonMap): GeneticsProfile {
     return new GeneticsProfile(json);
   }
@@ -423,46 +342,33 @@ export class GeneticsProfile {
   }
 }
 
-export interface GeneticAssertionMutationResult {
-  readonly assertionId: string | null;
-  readonly currentRevisionId: string | null;
-  readonly revisionNo: number;
-  readonly assertionState: string | null;
-  readonly lifecycleStatus: string | null;
-  readonly expressionStatus: string | null;
-  readonly alleleIds: string[];
-  readonly createdAt: Date | null;
-}
+const geneticAssertionMutationResultFields = {
+  assertionId: stringOrNull,
+  currentRevisionId: stringOrNull,
+  revisionNo: intOrZero,
+  assertionState: stringOrNull,
+  lifecycleStatus: stringOrNull,
+  expressionStatus: stringOrNull,
+  alleleIds: stringList,
+  createdAt: dateTimeOrNull,
+};
+export type GeneticAssertionMutationResult = FieldsOf<typeof geneticAssertionMutationResultFields>;
 
 export const GeneticAssertionMutationResult = {
-  fromJson: (json: JsonMap): GeneticAssertionMutationResult => ({
-    assertionId: stringOrNull(json.assertionId),
-    currentRevisionId: stringOrNull(json.currentRevisionId),
-    revisionNo: intOrZero(json.revisionNo),
-    assertionState: stringOrNull(json.assertionState),
-    lifecycleStatus: stringOrNull(json.lifecycleStatus),
-    expressionStatus: stringOrNull(json.expressionStatus),
-    alleleIds: stringList(json.alleleIds),
-    createdAt: dateTimeOrNull(json.createdAt),
-  }),
+  fromJson: fieldsReader(geneticAssertionMutationResultFields),
 };
 
-export interface GeneticsTransferDisclosureResult {
-  readonly publicTransferId: string;
-  readonly animalId: string | null;
-  readonly verifiedContinuityCount: number;
-  readonly sellerReportedCount: number;
-  readonly status: string;
-}
+const geneticsTransferDisclosureResultFields = {
+  publicTransferId: stringOrEmpty,
+  animalId: stringOrNull,
+  verifiedContinuityCount: intOrZero,
+  sellerReportedCount: intOrZero,
+  status: stringOrEmpty,
+};
+export type GeneticsTransferDisclosureResult = FieldsOf<typeof geneticsTransferDisclosureResultFields>;
 
 export const GeneticsTransferDisclosureResult = {
-  fromJson: (json: JsonMap): GeneticsTransferDisclosureResult => ({
-    publicTransferId: stringOrEmpty(json.publicTransferId),
-    animalId: stringOrNull(json.animalId),
-    verifiedContinuityCount: intOrZero(json.verifiedContinuityCount),
-    sellerReportedCount: intOrZero(json.sellerReportedCount),
-    status: stringOrEmpty(json.status),
-  }),
+  fromJson: fieldsReader(geneticsTransferDisclosureResultFields),
 };
 
 // Request bodies --------------------------------------------------------------------------------------------

@@ -74,7 +74,7 @@ export function listFromJson<T>(value: unknown, read: (json: JsonMap) => T): T[]
   return value.filter(isMap).map((json) => read(json));
 }
 
-export const mapOrNull = <T>(value: unknown, read: (json: JsonMap) => T): T | null =>
+const mapOrNull = <T>(value: unknown, read: (json: JsonMap) => T): T | null =>
   isMap(value) ? read(value) : null;
 
 export const dynamicMap = (value: unknown): JsonMap => (isMap(value) ? { ...value } : {});
@@ -104,3 +104,54 @@ export function localizedGeneticsLabel(
   if (!trimmed) return fallback;
   return Object.hasOwn(table, trimmed) ? table[trimmed] : fallback;
 }
+
+/** How each field of a record is read from the response entry of the same name. */
+type FieldReaders = Readonly<Record<string, (value: unknown) => unknown>>;
+
+/** The record a set of field readers reads. */
+export type FieldsOf<S extends FieldReaders> = { readonly [K in keyof S]: ReturnType<S[K]> };
+
+/** Reads every field from the entry of its name; entries without a reader are left out. */
+function readFields<S extends FieldReaders>(json: JsonMap, readers: S): FieldsOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const [key, read] of Object.entries(readers)) out[key] = read(json[key]);
+  return out as FieldsOf<S>;
+}
+
+/** The reader of a plain record: every field from the entry of its name. */
+export const fieldsReader =
+  <S extends FieldReaders>(readers: S) =>
+  (json: JsonMap): FieldsOf<S> =>
+    readFields(json, readers);
+
+/**
+ * The base of a record class whose fields are its readers' (the class adds what it derives from them).
+ * Each instance holds the fields as its own properties, in the readers' order.
+ */
+export function recordClass<S extends FieldReaders>(readers: S): new (json: JsonMap) => FieldsOf<S> {
+  return class {
+    constructor(json: JsonMap) {
+      Object.assign(this, readFields(json, readers));
+    }
+  } as new (
+    json: JsonMap,
+  ) => FieldsOf<S>;
+}
+
+/** A field holding a list of records; anything but a list reads as none. */
+export const listOf =
+  <T>(read: (json: JsonMap) => T) =>
+  (value: unknown): T[] =>
+    listFromJson(value, read);
+
+/** A field holding one record, or null when it is not an object. */
+export const oneOrNull =
+  <T>(read: (json: JsonMap) => T) =>
+  (value: unknown): T | null =>
+    mapOrNull(value, read);
+
+/** A field holding one record, read from an empty object when it is not one. */
+export const oneOf =
+  <T>(read: (json: JsonMap) => T) =>
+  (value: unknown): T =>
+    read(dynamicMap(value));

@@ -4,13 +4,18 @@ import {
   compactJson,
   dateTimeOrNull,
   dynamicMap,
+  type FieldsOf,
+  fieldsReader,
   intOrDefault,
   intOrNull,
   intOrZero,
   type JsonMap,
   listFromJson,
+  listOf,
   localizedGeneticsLabel,
-  mapOrNull,
+  oneOf,
+  oneOrNull,
+  recordClass,
   stringList,
   stringOrEmpty,
   stringOrNull,
@@ -69,87 +74,56 @@ export class TraitSearchQuery {
   }
 }
 
-export interface TraitSearchResult {
-  readonly traitId: string | null;
-  readonly canonicalTraitId: string | null;
-  readonly displayNameZh: string;
-  readonly code: string | null;
-  readonly scientificName: string | null;
-  readonly englishName: string | null;
-  readonly scope: string | null;
-  readonly reviewStatus: string | null;
-  readonly category: string | null;
-  readonly inheritanceModel: string | null;
-  readonly traitRole: string | null;
-  readonly locusId: string | null;
-  readonly locusDisplayName: string | null;
-  readonly alleleId: string | null;
-  readonly alleleDisplayName: string | null;
-  readonly aliases: readonly string[];
-  readonly alreadyAdded: boolean;
-  readonly recommended: boolean;
-}
-
 const catalogNameZh = (value: unknown) => stringOrNull(value) ?? '名称待完善';
 
+const traitSearchResultFields = {
+  traitId: stringOrNull,
+  canonicalTraitId: stringOrNull,
+  displayNameZh: catalogNameZh,
+  code: stringOrNull,
+  scientificName: stringOrNull,
+  englishName: stringOrNull,
+  scope: stringOrNull,
+  reviewStatus: stringOrNull,
+  category: stringOrNull,
+  inheritanceModel: stringOrNull,
+  traitRole: stringOrNull,
+  locusId: stringOrNull,
+  locusDisplayName: stringOrNull,
+  alleleId: stringOrNull,
+  alleleDisplayName: stringOrNull,
+  aliases: stringList,
+  alreadyAdded: boolOrFalse,
+  recommended: boolOrFalse,
+};
+export type TraitSearchResult = FieldsOf<typeof traitSearchResultFields>;
+
 export const TraitSearchResult = {
-  fromJson: (json: JsonMap): TraitSearchResult => ({
-    traitId: stringOrNull(json.traitId),
-    canonicalTraitId: stringOrNull(json.canonicalTraitId),
-    displayNameZh: catalogNameZh(json.displayNameZh),
-    code: stringOrNull(json.code),
-    scientificName: stringOrNull(json.scientificName),
-    englishName: stringOrNull(json.englishName),
-    scope: stringOrNull(json.scope),
-    reviewStatus: stringOrNull(json.reviewStatus),
-    category: stringOrNull(json.category),
-    inheritanceModel: stringOrNull(json.inheritanceModel),
-    traitRole: stringOrNull(json.traitRole),
-    locusId: stringOrNull(json.locusId),
-    locusDisplayName: stringOrNull(json.locusDisplayName),
-    alleleId: stringOrNull(json.alleleId),
-    alleleDisplayName: stringOrNull(json.alleleDisplayName),
-    aliases: stringList(json.aliases),
-    alreadyAdded: boolOrFalse(json.alreadyAdded),
-    recommended: boolOrFalse(json.recommended),
-  }),
+  fromJson: fieldsReader(traitSearchResultFields),
 };
 
 /** A result with every field empty, to complete a partial one. */
 export const emptyTraitSearchResult: TraitSearchResult = TraitSearchResult.fromJson({});
 
-export interface TraitProposal {
-  readonly proposalId: string | null;
-  readonly taxonomyId: string | null;
-  readonly proposedName: string;
-  readonly aliases: readonly string[];
-  readonly proposedCategory: string | null;
-  readonly reason: string;
-  readonly sourceDescription: string | null;
-  readonly assetIds: readonly string[];
-  readonly status: string | null;
-  readonly resolvedCanonicalTraitId: string | null;
-  readonly reviewReasonCode: string | null;
-  readonly reviewNote: string | null;
-  readonly createdAt: Date | null;
-}
+const traitProposalFields = {
+  proposalId: stringOrNull,
+  taxonomyId: stringOrNull,
+  proposedName: stringOrEmpty,
+  aliases: stringList,
+  proposedCategory: stringOrNull,
+  reason: stringOrEmpty,
+  sourceDescription: stringOrNull,
+  assetIds: stringList,
+  status: stringOrNull,
+  resolvedCanonicalTraitId: stringOrNull,
+  reviewReasonCode: stringOrNull,
+  reviewNote: stringOrNull,
+  createdAt: dateTimeOrNull,
+};
+export type TraitProposal = FieldsOf<typeof traitProposalFields>;
 
 export const TraitProposal = {
-  fromJson: (json: JsonMap): TraitProposal => ({
-    proposalId: stringOrNull(json.proposalId),
-    taxonomyId: stringOrNull(json.taxonomyId),
-    proposedName: stringOrEmpty(json.proposedName),
-    aliases: stringList(json.aliases),
-    proposedCategory: stringOrNull(json.proposedCategory),
-    reason: stringOrEmpty(json.reason),
-    sourceDescription: stringOrNull(json.sourceDescription),
-    assetIds: stringList(json.assetIds),
-    status: stringOrNull(json.status),
-    resolvedCanonicalTraitId: stringOrNull(json.resolvedCanonicalTraitId),
-    reviewReasonCode: stringOrNull(json.reviewReasonCode),
-    reviewNote: stringOrNull(json.reviewNote),
-    createdAt: dateTimeOrNull(json.createdAt),
-  }),
+  fromJson: fieldsReader(traitProposalFields),
 };
 
 export class TraitProposalCreateRequest implements GeneticsWriteBody {
@@ -241,131 +215,90 @@ export class GeneticsSubjectSearchQuery {
   }
 }
 
-export interface GeneticsSubjectSearchItem {
-  readonly ownerModule: string | null;
-  readonly animalId: string | null;
-  readonly taxonomyId: string | null;
-  readonly animalCode: string | null;
-  readonly animalName: string | null;
-  readonly status: string | null;
-  readonly gender: string | null;
-  readonly avatarAssetId: string | null;
-  readonly morphDisplayName: string;
-  readonly hasUncertainTraits: boolean;
-}
+const geneticsSubjectSearchItemFields = {
+  ownerModule: stringOrNull,
+  animalId: stringOrNull,
+  taxonomyId: stringOrNull,
+  animalCode: stringOrNull,
+  animalName: stringOrNull,
+  status: stringOrNull,
+  gender: stringOrNull,
+  avatarAssetId: stringOrNull,
+  morphDisplayName: stringOrEmpty,
+  hasUncertainTraits: boolOrFalse,
+};
+export type GeneticsSubjectSearchItem = FieldsOf<typeof geneticsSubjectSearchItemFields>;
 
 export const GeneticsSubjectSearchItem = {
-  fromJson: (json: JsonMap): GeneticsSubjectSearchItem => ({
-    ownerModule: stringOrNull(json.ownerModule),
-    animalId: stringOrNull(json.animalId),
-    taxonomyId: stringOrNull(json.taxonomyId),
-    animalCode: stringOrNull(json.animalCode),
-    animalName: stringOrNull(json.animalName),
-    status: stringOrNull(json.status),
-    gender: stringOrNull(json.gender),
-    avatarAssetId: stringOrNull(json.avatarAssetId),
-    morphDisplayName: stringOrEmpty(json.morphDisplayName),
-    hasUncertainTraits: boolOrFalse(json.hasUncertainTraits),
-  }),
+  fromJson: fieldsReader(geneticsSubjectSearchItemFields),
 };
 
 // Breeding comparison -----------------------------------------------------------------------------------------
 
-export interface GeneticsRuleRef {
-  readonly ruleSetId: string | null;
-  readonly ruleVersion: number | null;
-}
+const geneticsRuleRefFields = {
+  ruleSetId: stringOrNull,
+  ruleVersion: intOrNull,
+};
+export type GeneticsRuleRef = FieldsOf<typeof geneticsRuleRefFields>;
 
-const ruleRef = (json: JsonMap): GeneticsRuleRef => ({
-  ruleSetId: stringOrNull(json.ruleSetId),
-  ruleVersion: intOrNull(json.ruleVersion),
-});
+const ruleRef = fieldsReader(geneticsRuleRefFields);
 
-export interface GeneticsParentSnapshot {
-  readonly animalId: string | null;
-  readonly animalCode: string | null;
-  readonly animalName: string | null;
-  readonly revisionIds: readonly string[];
-}
+const geneticsParentSnapshotFields = {
+  animalId: stringOrNull,
+  animalCode: stringOrNull,
+  animalName: stringOrNull,
+  revisionIds: stringList,
+};
+export type GeneticsParentSnapshot = FieldsOf<typeof geneticsParentSnapshotFields>;
 
-const parentSnapshot = (json: JsonMap): GeneticsParentSnapshot => ({
-  animalId: stringOrNull(json.animalId),
-  animalCode: stringOrNull(json.animalCode),
-  animalName: stringOrNull(json.animalName),
-  revisionIds: stringList(json.revisionIds),
-});
+const parentSnapshot = fieldsReader(geneticsParentSnapshotFields);
 
-export interface GeneticsComparisonItem {
-  readonly locusId: string | null;
-  readonly locusDisplayNameZh: string;
-  readonly sireStatus: string | null;
-  readonly damStatus: string | null;
-  readonly sireAllelesZh: readonly string[];
-  readonly damAllelesZh: readonly string[];
-}
+const geneticsComparisonItemFields = {
+  locusId: stringOrNull,
+  locusDisplayNameZh: stringOrEmpty,
+  sireStatus: stringOrNull,
+  damStatus: stringOrNull,
+  sireAllelesZh: stringList,
+  damAllelesZh: stringList,
+};
+export type GeneticsComparisonItem = FieldsOf<typeof geneticsComparisonItemFields>;
 
-const comparisonItem = (json: JsonMap): GeneticsComparisonItem => ({
-  locusId: stringOrNull(json.locusId),
-  locusDisplayNameZh: stringOrEmpty(json.locusDisplayNameZh),
-  sireStatus: stringOrNull(json.sireStatus),
-  damStatus: stringOrNull(json.damStatus),
-  sireAllelesZh: stringList(json.sireAllelesZh),
-  damAllelesZh: stringList(json.damAllelesZh),
-});
+const comparisonItem = fieldsReader(geneticsComparisonItemFields);
 
-export interface GeneticsRiskItem {
-  readonly code: string;
-  readonly type: string;
-  readonly severity: string;
-  readonly evidenceLevel: string;
-  readonly messageCode: string;
-  readonly actionCode: string | null;
-  readonly ruleRef: GeneticsRuleRef | null;
-}
+const geneticsRiskItemFields = {
+  code: stringOrEmpty,
+  type: stringOrEmpty,
+  severity: stringOrEmpty,
+  evidenceLevel: stringOrEmpty,
+  messageCode: stringOrEmpty,
+  actionCode: stringOrNull,
+  ruleRef: oneOrNull(ruleRef),
+};
+export type GeneticsRiskItem = FieldsOf<typeof geneticsRiskItemFields>;
 
-const riskItem = (json: JsonMap): GeneticsRiskItem => ({
-  code: stringOrEmpty(json.code),
-  type: stringOrEmpty(json.type),
-  severity: stringOrEmpty(json.severity),
-  evidenceLevel: stringOrEmpty(json.evidenceLevel),
-  messageCode: stringOrEmpty(json.messageCode),
-  actionCode: stringOrNull(json.actionCode),
-  ruleRef: mapOrNull(json.ruleRef, ruleRef),
-});
+const riskItem = fieldsReader(geneticsRiskItemFields);
 
 /** A risk the user must tick before the pairing is saved. */
 export const riskNeedsAcknowledgement = (risk: GeneticsRiskItem) => risk.severity !== 'INFO';
 
-export interface GeneticsBreedingComparison {
-  readonly comparisonId: string;
-  readonly sire: GeneticsParentSnapshot;
-  readonly dam: GeneticsParentSnapshot;
-  readonly knownItems: readonly GeneticsComparisonItem[];
-  readonly possibleItems: readonly GeneticsComparisonItem[];
-  readonly unknownItems: readonly GeneticsComparisonItem[];
-  readonly conflicts: readonly GeneticsComparisonItem[];
-  readonly riskItems: readonly GeneticsRiskItem[];
-  readonly nonCalculableReasons: readonly string[];
-  readonly ruleRef: GeneticsRuleRef | null;
-  readonly generatedAt: Date | null;
-  readonly expiresAt: Date | null;
-}
+const geneticsBreedingComparisonFields = {
+  comparisonId: stringOrEmpty,
+  sire: oneOf(parentSnapshot),
+  dam: oneOf(parentSnapshot),
+  knownItems: listOf(comparisonItem),
+  possibleItems: listOf(comparisonItem),
+  unknownItems: listOf(comparisonItem),
+  conflicts: listOf(comparisonItem),
+  riskItems: listOf(riskItem),
+  nonCalculableReasons: stringList,
+  ruleRef: oneOrNull(ruleRef),
+  generatedAt: dateTimeOrNull,
+  expiresAt: dateTimeOrNull,
+};
+export type GeneticsBreedingComparison = FieldsOf<typeof geneticsBreedingComparisonFields>;
 
 export const GeneticsBreedingComparison = {
-  fromJson: (json: JsonMap): GeneticsBreedingComparison => ({
-    comparisonId: stringOrEmpty(json.comparisonId),
-    sire: parentSnapshot(dynamicMap(json.sire)),
-    dam: parentSnapshot(dynamicMap(json.dam)),
-    knownItems: listFromJson(json.knownItems, comparisonItem),
-    possibleItems: listFromJson(json.possibleItems, comparisonItem),
-    unknownItems: listFromJson(json.unknownItems, comparisonItem),
-    conflicts: listFromJson(json.conflicts, comparisonItem),
-    riskItems: listFromJson(json.riskItems, riskItem),
-    nonCalculableReasons: stringList(json.nonCalculableReasons),
-    ruleRef: mapOrNull(json.ruleRef, ruleRef),
-    generatedAt: dateTimeOrNull(json.generatedAt),
-    expiresAt: dateTimeOrNull(json.expiresAt),
-  }),
+  fromJson: fieldsReader(geneticsBreedingComparisonFields),
 };
 
 export interface GeneticsBreedingComparisonRequest {
@@ -386,45 +319,27 @@ export const GeneticsBreedingComparisonRequest = {
 
 const TERMINAL = new Set(['CONFIRMED', 'CONTRADICTED', 'INCONCLUSIVE', 'WAIVED']);
 
-export class OffspringValidationCaseRecord {
-  readonly caseId: string;
-  readonly status: string;
-  readonly snapshotId: string | null;
-  readonly taxonomyId: string | null;
-  readonly matingId: string | null;
-  readonly clutchId: string | null;
-  readonly eggId: string | null;
-  readonly offspringAnimalId: string | null;
-  readonly offspringAnimalName: string | null;
-  readonly hypothesisCode: string | null;
-  readonly hypothesisPayload: JsonMap;
-  readonly observableAt: Date | null;
-  readonly progressPayload: JsonMap;
-  readonly nextObservableAt: Date | null;
-  readonly resolutionReasonCode: string | null;
-  readonly resolvedAt: Date | null;
-  readonly updatedAt: Date | null;
+const offspringValidationCaseRecordFields = {
+  caseId: stringOrEmpty,
+  status: stringOrEmpty,
+  snapshotId: stringOrNull,
+  taxonomyId: stringOrNull,
+  matingId: stringOrNull,
+  clutchId: stringOrNull,
+  eggId: stringOrNull,
+  offspringAnimalId: stringOrNull,
+  offspringAnimalName: stringOrNull,
+  hypothesisCode: stringOrNull,
+  hypothesisPayload: dynamicMap,
+  observableAt: dateTimeOrNull,
+  progressPayload: dynamicMap,
+  nextObservableAt: dateTimeOrNull,
+  resolutionReasonCode: stringOrNull,
+  resolvedAt: dateTimeOrNull,
+  updatedAt: dateTimeOrNull,
+};
 
-  private constructor(json: JsonMap) {
-    this.caseId = stringOrEmpty(json.caseId);
-    this.status = stringOrEmpty(json.status);
-    this.snapshotId = stringOrNull(json.snapshotId);
-    this.taxonomyId = stringOrNull(json.taxonomyId);
-    this.matingId = stringOrNull(json.matingId);
-    this.clutchId = stringOrNull(json.clutchId);
-    this.eggId = stringOrNull(json.eggId);
-    this.offspringAnimalId = stringOrNull(json.offspringAnimalId);
-    this.offspringAnimalName = stringOrNull(json.offspringAnimalName);
-    this.hypothesisCode = stringOrNull(json.hypothesisCode);
-    this.hypothesisPayload = dynamicMap(json.hypothesisPayload);
-    this.observableAt = dateTimeOrNull(json.observableAt);
-    this.progressPayload = dynamicMap(json.progressPayload);
-    this.nextObservableAt = dateTimeOrNull(json.nextObservableAt);
-    this.resolutionReasonCode = stringOrNull(json.resolutionReasonCode);
-    this.resolvedAt = dateTimeOrNull(json.resolvedAt);
-    this.updatedAt = dateTimeOrNull(json.updatedAt);
-  }
-
+export class OffspringValidationCaseRecord extends recordClass(offspringValidationCaseRecordFields) {
   static fromJson(json: JsonMap): OffspringValidationCaseRecord {
     return new OffspringValidationCaseRecord(json);
   }

@@ -188,6 +188,25 @@ async function submitWith<R extends { toJson(): JsonObject }>(
   else setSubmitting(false);
 }
 
+/** The uploaded photos go into the request as its evidence; nothing is sent while one is still uploading. */
+function submitRecord<R extends { toJson(): JsonObject }>(
+  identity: SubmissionIdentity,
+  fields: ReturnType<typeof useRecordFields>,
+  build: (clientRequestId: string, evidenceFileIds: number[]) => R,
+  submit: Submit<R>,
+  close: () => void,
+): void {
+  const evidence = evidenceOf(fields.photos);
+  if (!evidence) return;
+  void submitWith(
+    identity,
+    (clientRequestId) => build(clientRequestId, evidence),
+    submit,
+    fields.setSubmitting,
+    close,
+  );
+}
+
 function IsolationSheet({
   detail,
   submit,
@@ -207,7 +226,7 @@ function IsolationSheet({
     containerName: string;
   } | null>(null);
   const fields = useRecordFields();
-  const { summary, detail: text, photos, submitting, setSubmitting } = fields;
+  const { summary, detail: text, submitting } = fields;
   const maxQuantity = detail.affectedQty > 0 ? detail.affectedQty : 1;
   const returnQuantity = returnQuantityOf(detail);
 
@@ -219,22 +238,25 @@ function IsolationSheet({
     if (!returning && place?.containerId === detail.sourceContainerId) {
       return FailureHandler.showWarning('隔离容器不能和来源容器相同');
     }
-    const evidence = evidenceOf(photos);
-    if (!evidence) return;
-    const build = (clientRequestId: string) =>
-      new ApplyHealthIsolationActionRequest({
-        clientRequestId,
-        actionType: returning
-          ? BreedingHealthIsolationActionType.returnToPool
-          : BreedingHealthIsolationActionType.isolate,
-        occurredAt: identity.openedAt,
-        quantity: returning ? returnQuantity : quantity,
-        targetContainerId: returning ? detail.sourceContainerId : (place?.containerId ?? null),
-        summary,
-        detail: text,
-        evidenceFileIds: evidence,
-      });
-    void submitWith(identity, build, submit, setSubmitting, close);
+    submitRecord(
+      identity,
+      fields,
+      (clientRequestId, evidenceFileIds) =>
+        new ApplyHealthIsolationActionRequest({
+          clientRequestId,
+          actionType: returning
+            ? BreedingHealthIsolationActionType.returnToPool
+            : BreedingHealthIsolationActionType.isolate,
+          occurredAt: identity.openedAt,
+          quantity: returning ? returnQuantity : quantity,
+          targetContainerId: returning ? detail.sourceContainerId : (place?.containerId ?? null),
+          summary,
+          detail: text,
+          evidenceFileIds,
+        }),
+      submit,
+      close,
+    );
   };
 
   return (
@@ -335,7 +357,7 @@ function ResolveSheet({
   const [outcome, setOutcome] = useState(() => initialResolutionOutcome(detail));
   const texts = OUTCOME_TEXTS[outcome.code as OutcomeCode];
   const fields = useRecordFields(texts.summary);
-  const { summary, setSummary, detail: text, photos, submitting, setSubmitting } = fields;
+  const { summary, setSummary, detail: text, submitting } = fields;
 
   const choose = (code: string) => {
     const next = resolutionOutcomes(detail).find((o) => o.code === code);
@@ -347,19 +369,22 @@ function ResolveSheet({
   const onSubmit = () => {
     if (submitting) return;
     if (summary.trim() === '') return FailureHandler.showWarning('请填写结束摘要');
-    const evidence = evidenceOf(photos);
-    if (!evidence) return;
-    const build = (clientRequestId: string) =>
-      new ResolveHealthIssueRequest({
-        clientRequestId,
-        outcome,
-        occurredAt: identity.openedAt,
-        summary,
-        quantity: outcome === O.dead ? 1 : null,
-        detail: text,
-        evidenceFileIds: evidence,
-      });
-    void submitWith(identity, build, submit, setSubmitting, close);
+    submitRecord(
+      identity,
+      fields,
+      (clientRequestId, evidenceFileIds) =>
+        new ResolveHealthIssueRequest({
+          clientRequestId,
+          outcome,
+          occurredAt: identity.openedAt,
+          summary,
+          quantity: outcome === O.dead ? 1 : null,
+          detail: text,
+          evidenceFileIds,
+        }),
+      submit,
+      close,
+    );
   };
 
   return (
@@ -424,24 +449,27 @@ function ProgressSheet({
   const identity = useSubmissionIdentity();
   const [type, setType] = useState<BreedingHealthProgressType>(BreedingHealthProgressType.observation);
   const fields = useRecordFields();
-  const { summary, detail: text, photos, submitting, setSubmitting } = fields;
+  const { summary, detail: text, submitting } = fields;
   const texts = PROGRESS[type.code as keyof typeof PROGRESS];
 
   const onSubmit = () => {
     if (submitting) return;
     if (summary.trim() === '') return FailureHandler.showWarning(texts.warning);
-    const evidence = evidenceOf(photos);
-    if (!evidence) return;
-    const build = (clientRequestId: string) =>
-      new RecordHealthProgressRequest({
-        clientRequestId,
-        progressType: type,
-        occurredAt: identity.openedAt,
-        summary,
-        detail: text,
-        evidenceFileIds: evidence,
-      });
-    void submitWith(identity, build, submit, setSubmitting, close);
+    submitRecord(
+      identity,
+      fields,
+      (clientRequestId, evidenceFileIds) =>
+        new RecordHealthProgressRequest({
+          clientRequestId,
+          progressType: type,
+          occurredAt: identity.openedAt,
+          summary,
+          detail: text,
+          evidenceFileIds,
+        }),
+      submit,
+      close,
+    );
   };
 
   return (

@@ -14,20 +14,18 @@ import {
   smsRepositoryProvider,
   submitSmsCaptcha,
   TextFieldHandle,
-  validateNewPassword,
-  validatePasswordConfirmation,
 } from '@/features/auth';
 import {
   AuthFieldLabel,
   AuthPageHeader,
   AuthPageScrollView,
-  AuthPasswordField,
   AuthSubmitButton,
   CaptchaWidget,
   EMPTY_SMS_CODE,
-  PasswordStrengthCard,
+  NewPasswordFields,
   SmsCodeBoxes,
   SmsCodeBoxRules,
+  useNewPasswordForm,
 } from '@/features/auth/widgets';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { boundMobileOf, isUsableMobile, MISSING_MOBILE_TEXT } from '../domain/bound-mobile';
@@ -49,9 +47,8 @@ export function ChangePasswordPage() {
   const [digits, setDigitsState] = useState<readonly string[]>(EMPTY_SMS_CODE);
   const digitsRef = useRef<readonly string[]>(EMPTY_SMS_CODE);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<{ password?: string | null; confirmation?: string | null }>({});
+  const form = useNewPasswordForm();
+  const { password } = form;
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -157,12 +154,7 @@ export function ChangePasswordPage() {
   };
 
   const submit = async () => {
-    const found = {
-      password: validateNewPassword(password),
-      confirmation: validatePasswordConfirmation(confirmation, password),
-    };
-    setErrors(found);
-    if (found.password || found.confirmation || busy.current.submitting) return;
+    if (!form.validate() || busy.current.submitting) return;
     const number = requireMobile();
     if (number === null) return;
     if (verifiedCode.current === null) {
@@ -290,31 +282,7 @@ export function ChangePasswordPage() {
                 message={`${masked} 已验证，请设置新的登录密码`}
               />
             </div>
-            <AuthFieldLabel text="新密码" />
-            <AuthPasswordField
-              fieldKey="change_password_new_field"
-              toggleKey="change_password_new_toggle"
-              hint="请输入新密码（8-64位，可使用字母、数字和特殊字符）"
-              autoComplete="new-password"
-              value={password}
-              errorText={errors.password}
-              onChanged={setPassword}
-            />
-            {password !== '' ? (
-              <PasswordStrengthCard password={password} testId="change_password_rules" />
-            ) : null}
-            <AuthFieldLabel text="确认密码" />
-            <AuthPasswordField
-              fieldKey="change_password_confirm_field"
-              toggleKey="change_password_confirm_toggle"
-              hint="请再次输入新密码"
-              autoComplete="new-password"
-              value={confirmation}
-              errorText={errors.confirmation}
-              textInputAction="done"
-              onChanged={setConfirmation}
-              onSubmitted={() => void submit()}
-            />
+            <NewPasswordFields form={form} keyPrefix="change_password" onSubmitted={() => void submit()} />
             <p className={styles.note}>两次输入需保持一致</p>
             <AuthSubmitButton
               label="确认重置"

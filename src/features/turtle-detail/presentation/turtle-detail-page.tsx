@@ -1,16 +1,6 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import {
-  AppColors,
-  AppIcon,
-  AppTextStyles,
-  h,
-  IconActionButton,
-  PrimaryButton,
-  SecondaryButton,
-  textStyleCss,
-  w,
-} from 'turtle-design-system';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { AppColors, h, IconActionButton, w } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import {
   AnimalTransferSellerRoute,
@@ -23,43 +13,21 @@ import {
   usePageBackHandler,
 } from '@/app/navigation';
 import { type PageContext, usePageContext } from '@/app/presentation/error';
-import { BusinessFailure, ErrorMessageExtractor } from '@/core/foundation/result';
+import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
 import {
   RefreshTelemetryContext,
   refreshObservabilityProvider,
 } from '@/core/platform/cache/refresh-observability';
-import {
-  ActionSheet,
-  AppScrollableTabPager,
-  BottomActionBar,
-  SegmentedTabs,
-  SheetAction,
-  StaleDataBanner,
-  TabPageController,
-  TopBar,
-} from '@/core/widgets';
+import { BottomActionBar, SegmentedTabs, StaleDataBanner, TopBar } from '@/core/widgets';
 import {
   RecordCreationResult,
-  TaskCompletionInsightSlot,
-  TaskCompletionInsightSlotController,
   TaskCompletionNavigationResolver,
-  TaskCompletionReceiptCard,
-  type TaskCompletionRecordType,
   taskCompletionReceiptControllerProvider,
-  userInsightCoordinatorProvider,
 } from '@/features/common';
-import { healthTurtleIssuesProvider } from '@/features/health';
 import { refreshAndReportNfcCapability } from '@/features/nfc';
-import {
-  manageTurtlePublicationFromDetail,
-  type OwnerPublicationState,
-  publicationCommandControllerProvider,
-  turtlePublicationProvider,
-} from '@/features/publication';
+import { manageTurtlePublicationFromDetail } from '@/features/publication';
 import type { TurtleArchive } from '@/features/turtle/archive';
-import { growthTrackingPlanProvider } from '@/features/turtle/growth-tracking/application';
-import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
 import { buildMorphologyPhotoPreviewItems } from '@/features/turtle/morphology-record';
 import { turtleDetailActionCoordinatorProvider } from '../application/turtle-detail-action-coordinator';
 import {
@@ -75,7 +43,6 @@ import {
   type TurtleDetailProfileKind,
 } from '../domain/turtle-detail-content-plan';
 import {
-  MainTabSettlement,
   QUICK_ACTION_ICONS,
   resolveActiveMainTab,
   splitBottomPlans,
@@ -85,6 +52,14 @@ import {
 } from '../domain/turtle-detail-page-rules';
 import { TurtleDetailCareTab } from './care/turtle-detail-care-tab';
 import { TurtleDetailProfileTab } from './profile/turtle-detail-profile-tab';
+import { showTurtleDetailManageMenu, type TurtleDetailManageMenu } from './turtle-detail-manage-menu';
+import {
+  type ManageSources,
+  ManageSourcesProbe,
+  NO_SOURCES,
+  OpenHealthIssueProbe,
+} from './turtle-detail-probes';
+import { TurtleDetailReceiptHost } from './turtle-detail-receipt-host';
 import {
   TurtleDetailClutchTab,
   TurtleDetailGrowthTab,
@@ -92,16 +67,13 @@ import {
   type TurtleDetailRecordActions,
 } from './turtle-detail-record-tabs';
 import {
-  TurtleDetailScrollHeader,
-  TurtleDetailScrollHeaderFrame,
-  TurtleDetailScrollHeaderPage,
-} from './turtle-detail-scroll-header';
-import {
   TurtleDetailPageSkeleton,
   TurtleDetailProfileTabSkeleton,
   TurtleDetailRecordTabSkeleton,
   TurtleDetailSectionSkeleton,
 } from './turtle-detail-skeletons';
+import { isMissingTurtleFailure, TurtleDetailStateView } from './turtle-detail-state-view';
+import { TurtleDetailTabbedContent, tabTextStyle } from './turtle-detail-tabbed-content';
 import {
   type TurtleDetailIdentityActions,
   TurtleDetailIdentitySummarySection,
@@ -113,277 +85,6 @@ export interface TurtleDetailPageProps {
   readonly initialRecord: TurtleArchive | null;
   readonly initialTab: string | null;
   readonly fromAction: string | null;
-}
-
-const TAB_ANIMATION_MS = 220;
-
-const GROWTH_TRACKING_LABELS = {
-  none: '加入选育关注',
-  active: '选育关注设置',
-  paused: '恢复选育关注',
-  completed: '重新加入选育关注',
-} as const;
-
-const tabTextStyle = (selected: boolean) => ({
-  ...AppTextStyles.textBody,
-  fontWeight: selected ? 600 : 400,
-  color: selected ? AppColors.textPrimary : AppColors.textSecondary,
-});
-
-/** The animal's care tab reads its health issues only while it is shown. */
-function OpenHealthIssueProbe({
-  turtleId,
-  onChange,
-}: {
-  turtleId: number;
-  onChange: (open: boolean) => void;
-}) {
-  const [issues] = useNotifier(healthTurtleIssuesProvider(turtleId));
-  const open = (issues.value ?? []).some((issue) => ['ACTIVE', 'ISOLATED'].includes(issue.status.code));
-  useEffect(() => onChange(open), [open, onChange]);
-  return null;
-}
-
-interface ManageSources {
-  readonly plan: GrowthTrackingPlan | null;
-  readonly planUsable: boolean;
-  readonly publication: OwnerPublicationState | null;
-  readonly publicationBusy: boolean;
-}
-
-const NO_SOURCES: ManageSources = {
-  plan: null,
-  planUsable: false,
-  publication: null,
-  publicationBusy: false,
-};
-
-/** The manage menu's plan and publication state, read only once the animal is known. */
-function ManageSourcesProbe({
-  turtleId,
-  onChange,
-}: {
-  turtleId: number;
-  onChange: (sources: ManageSources) => void;
-}) {
-  const [plan] = useNotifier(growthTrackingPlanProvider(turtleId));
-  const [publication] = useNotifier(turtlePublicationProvider(turtleId));
-  const [command] = useNotifier(publicationCommandControllerProvider);
-  const planValue = plan.value ?? null;
-  const planUsable = plan.status === 'data';
-  const state = publication.status === 'data' ? publication.value : null;
-  const busy = command.status === 'loading';
-  useEffect(
-    () => onChange({ plan: planValue, planUsable, publication: state, publicationBusy: busy }),
-    [planValue, planUsable, state, busy, onChange],
-  );
-  return null;
-}
-
-function StateView({
-  icon,
-  title,
-  message,
-  primary,
-  secondary,
-  testId,
-}: {
-  icon: number;
-  title: string;
-  message: string;
-  primary: [string, () => void];
-  secondary: [string, () => void];
-  testId: string;
-}) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        padding: `${h(48)} ${w(24)}`,
-        textAlign: 'center',
-        overflowY: 'auto',
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        style={{ display: 'inline-flex', padding: w(14), borderRadius: w(16), background: AppColors.surface }}
-      >
-        <AppIcon codePoint={icon} size={28} color={AppColors.textSecondary} />
-      </div>
-      <div style={{ ...textStyleCss(AppTextStyles.textTitleSm), fontWeight: 700, marginTop: h(16) }}>
-        {title}
-      </div>
-      <div
-        style={{
-          ...textStyleCss(AppTextStyles.textBody),
-          color: AppColors.textSecondary,
-          marginTop: h(8),
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {message}
-      </div>
-      <div style={{ display: 'flex', gap: w(12), marginTop: h(24) }}>
-        <div style={{ flex: 1 }}>
-          <SecondaryButton
-            label={secondary[0]}
-            expand
-            onPressed={secondary[1]}
-            testId={`${testId}_secondary`}
-          />
-        </div>
-        <div style={{ flex: 1 }}>
-          <PrimaryButton label={primary[0]} expand onPressed={primary[1]} testId={`${testId}_primary`} />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-const isMissingTurtleFailure = (error: unknown) =>
-  error instanceof BusinessFailure && error.code === 'TU0001';
-
-const RECEIPT_TABS: Readonly<Record<TaskCompletionRecordType, string>> = {
-  turtle: 'overview',
-  growth: 'growth',
-  health: 'care',
-  mating: 'mating',
-  clutch: 'clutch',
-};
-
-/** The receipt of a record started on this animal's page; a receipt for elsewhere is not shown here. */
-function ReceiptHost({ turtleId }: { turtleId: number }) {
-  const store = useStore();
-  const [result, receipts] = useNotifier(taskCompletionReceiptControllerProvider);
-  if (!(result instanceof RecordCreationResult)) return null;
-  const target = TaskCompletionNavigationResolver.resolve(result);
-  if (target.target !== 'turtleDetail' || target.turtleId !== turtleId) return null;
-  const route = new TurtleDetailRoute({ id: turtleId, tab: RECEIPT_TABS[result.recordType] }).location;
-  const dismiss = () => {
-    void store
-      .get(userInsightCoordinatorProvider)
-      .dismissReserved(TaskCompletionInsightSlotController.reservationOwnerFor(result), route);
-    receipts.clear();
-  };
-  return (
-    <div style={{ padding: `${h(8)} ${w(16)} 0` }}>
-      <TaskCompletionReceiptCard
-        result={result}
-        highlighted
-        onDismiss={dismiss}
-        insightSlot={<TaskCompletionInsightSlot result={result} route={route} />}
-      />
-    </div>
-  );
-}
-
-/**
- * The strip and the pager kept in step; a new animal or another set of tabs starts a new pager. The header
- * scrolls away with the active tab while the strip stays pinned; the tabs share where the header stands.
- */
-function TabbedContent({
-  signature,
-  tabs,
-  active,
-  onChanged,
-  renderPage,
-  header,
-  onRefresh,
-  isRefreshing,
-}: {
-  signature: string;
-  tabs: readonly TurtleDetailMainTabKind[];
-  active: TurtleDetailMainTabKind;
-  onChanged: (tab: TurtleDetailMainTabKind) => void;
-  renderPage: (tab: TurtleDetailMainTabKind) => ReactNode;
-  header: ReactNode;
-  onRefresh: () => Promise<void> | void;
-  isRefreshing: boolean;
-}) {
-  const index = Math.max(0, tabs.indexOf(active));
-  const latest = useRef({ onChanged, active, tabs });
-  latest.current = { onChanged, active, tabs };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per signature, started at the tab shown then
-  const controller = useMemo(() => new TabPageController(index), [signature]);
-  const [scrollHeader] = useState(() => new TurtleDetailScrollHeader<TurtleDetailMainTabKind>());
-  const settlement = useMemo(
-    () =>
-      new MainTabSettlement<TurtleDetailMainTabKind>(
-        controller,
-        (run) => requestAnimationFrame(() => run()),
-        (tab) => latest.current.onChanged(tab),
-        (run) => window.setTimeout(run, TAB_ANIMATION_MS),
-      ),
-    [controller],
-  );
-  // New tabs start a new pager: a tap still on its way there is made on this one.
-  const handedOver = useRef(settlement);
-  useEffect(() => {
-    const before = handedOver.current;
-    handedOver.current = settlement;
-    if (before !== settlement) before.handOver(settlement, latest.current.tabs, latest.current.active);
-  }, [settlement]);
-  useEffect(() => settlement.follow(latest.current.tabs, active), [active, settlement]);
-  useLayoutEffect(() => scrollHeader.setActive(active), [scrollHeader, active]);
-  useEffect(() => controller.subscribe(() => scrollHeader.alignInactive()), [controller, scrollHeader]);
-  return (
-    <TurtleDetailScrollHeaderFrame
-      scrollHeader={scrollHeader}
-      header={header}
-      tabBar={
-        <div
-          data-testid="turtle_detail_main_tab_pinned_header"
-          style={{ padding: `0 ${w(12)} ${h(8)}`, background: AppColors.pageBackground }}
-        >
-          <div data-testid="turtle_detail_sticky_tab_header">
-            <SegmentedTabs
-              labels={tabs.map((tab) => TURTLE_DETAIL_MAIN_TAB_LABELS[tab])}
-              selectedIndex={index}
-              itemIds={tabs}
-              position={controller}
-              anchorId="turtle.detail.mainTabs"
-              itemTapKeyPrefix="turtle_detail_main_tab"
-              itemHitKeyPrefix="turtle_detail_main_tab_hit"
-              itemVisualKeyPrefix="turtle_detail_main_tab_visual"
-              indicatorKeyPrefix="turtle_detail_main_tab_indicator"
-              selectedTextStyle={tabTextStyle(true)}
-              unselectedTextStyle={tabTextStyle(false)}
-              onChanged={(next) => {
-                const tab = tabs[next];
-                if (tab) settlement.request(tabs, tab, latest.current.active);
-              }}
-            />
-          </div>
-        </div>
-      }
-    >
-      <div data-testid="turtle_detail_tab_surface" style={{ height: '100%' }}>
-        <AppScrollableTabPager
-          key={signature}
-          testId="turtle_detail_tab_page_body"
-          items={tabs}
-          activeIndex={index}
-          itemId={(tab) => tab}
-          controller={controller}
-          onPageSettled={(settled) => settlement.settled(latest.current.tabs, settled, latest.current.active)}
-          pageBuilder={(tab) => (
-            <div data-testid={`turtle_detail_tab_content_${tab}`} style={{ height: '100%', width: '100%' }}>
-              <TurtleDetailScrollHeaderPage
-                scrollHeader={scrollHeader}
-                pageKey={tab}
-                onRefresh={onRefresh}
-                isRefreshing={isRefreshing}
-                testId={`turtle_detail_tab_scroll_${tab}`}
-              >
-                {renderPage(tab)}
-              </TurtleDetailScrollHeaderPage>
-            </div>
-          )}
-        />
-      </div>
-    </TurtleDetailScrollHeaderFrame>
-  );
 }
 
 export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromAction }: TurtleDetailPageProps) {
@@ -578,7 +279,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
     flags.isUpdatingBreedingInfo ||
     sources.publicationBusy;
   const publicationState = sources.publication;
-  const menu = {
+  const menu: TurtleDetailManageMenu = {
     edit: turtle ? () => void coordinator.edit(page, turtle, turtleId) : undefined,
     growthTracking:
       mutationsEnabled && growthUsable
@@ -596,83 +297,6 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
       ? () => void navigator.push(new AnimalTransferSellerRoute({ animalId: turtleId, extra: turtle }))
       : undefined,
     delete: mutationsEnabled && turtle ? () => void coordinator.delete(page, turtle, turtleId) : undefined,
-  };
-  const growthLabel = GROWTH_TRACKING_LABELS[planValue?.state ?? 'none'];
-
-  const openManageMenu = async () => {
-    const chosen = await ActionSheet.show(
-      [
-        new SheetAction({
-          value: 'edit',
-          label: '编辑档案',
-          icon: 0xe745,
-          key: 'turtle.detail.moreActions.edit',
-          unavailable: !menu.edit,
-        }),
-        new SheetAction({
-          value: 'growthTracking',
-          label: growthLabel,
-          icon: 0xf092,
-          key: 'app.turtleDetail.action.growthTracking',
-          unavailable: !menu.growthTracking,
-        }),
-        new SheetAction({
-          value: 'archiveManagement',
-          label: '档案管理',
-          icon: 0xe8b8,
-          key: 'turtle.detail.moreActions.archiveManagement',
-        }),
-      ],
-      '更多操作',
-      { sheetKey: 'turtle.detail.moreActions' },
-    );
-    if (chosen === 'edit') menu.edit?.();
-    else if (chosen === 'growthTracking') menu.growthTracking?.();
-    else if (chosen === 'archiveManagement' && page.isMounted()) {
-      const entry = await ActionSheet.show(
-        [
-          new SheetAction({
-            value: 'updateLifeStage',
-            label: '调整生命阶段',
-            icon: 0xefd6,
-            key: 'turtle.detail.moreActions.lifeStage',
-            unavailable: !menu.updateLifeStage,
-          }),
-          new SheetAction({
-            value: 'updateBreedingInfo',
-            label: '设置繁殖信息',
-            icon: 0xeac8,
-            key: 'turtle.detail.moreActions.breedingInfo',
-            unavailable: !menu.updateBreedingInfo,
-          }),
-          new SheetAction({
-            value: 'publication',
-            label: '公开档案',
-            icon: 0xe80b,
-            key: 'turtle.detail.moreActions.publication',
-            unavailable: !menu.publication,
-          }),
-          new SheetAction({
-            value: 'animalTransfer',
-            label: '交接档案',
-            icon: 0xe8d4,
-            key: 'turtle.detail.moreActions.transfer',
-            unavailable: !menu.animalTransfer,
-          }),
-          new SheetAction({
-            value: 'delete',
-            label: '删除档案',
-            icon: 0xe92e,
-            key: 'turtle.detail.moreActions.delete',
-            unavailable: !menu.delete,
-            destructive: true,
-          }),
-        ],
-        '档案管理',
-        { sheetKey: 'turtle.detail.archiveManagement' },
-      );
-      if (entry && page.isMounted()) menu[entry as keyof typeof menu]?.();
-    }
   };
 
   const renderPage = (tab: TurtleDetailMainTabKind): ReactNode => {
@@ -739,7 +363,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
     const message =
       state.loadError === undefined ? '页面暂时无法完成加载' : ErrorMessageExtractor.from(state.loadError);
     body = missing ? (
-      <StateView
+      <TurtleDetailStateView
         testId="turtle_detail_missing"
         icon={0xea76}
         title="这只乌龟已经找不到了"
@@ -748,7 +372,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         secondary={['重新加载', retry]}
       />
     ) : (
-      <StateView
+      <TurtleDetailStateView
         testId="turtle_detail_load_failed"
         icon={0xe2c1}
         title="乌龟详情加载失败"
@@ -759,7 +383,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
     );
   } else if (!turtle || !plan || !activeTab) {
     body = (
-      <StateView
+      <TurtleDetailStateView
         testId="turtle_detail_no_record"
         icon={0xe91d}
         title="暂未获取到乌龟档案"
@@ -771,7 +395,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
   } else {
     const tabs = plan.availableMainTabs;
     body = (
-      <TabbedContent
+      <TurtleDetailTabbedContent
         signature={`${turtle.id}:${tabs.join(',')}`}
         tabs={tabs}
         active={activeTab}
@@ -830,12 +454,12 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
             tooltip="更多操作"
             semanticLabel="更多操作"
             loading={manageBusy}
-            onPressed={() => void openManageMenu()}
+            onPressed={() => void showTurtleDetailManageMenu(page, menu, planValue?.state ?? 'none')}
             testId="turtle_detail_manage_button"
           />
         }
       />
-      <ReceiptHost turtleId={turtleId} />
+      <TurtleDetailReceiptHost turtleId={turtleId} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {bottomBar}
       {turtle ? <ManageSourcesProbe turtleId={turtleId} onChange={setSources} /> : null}

@@ -4,24 +4,13 @@ import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 // A single module, not the feature's index: the recovery pages sit next to sign-in and stay small.
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
-import {
-  maskPhone,
-  RESET_SUCCESS_REDIRECT_MS,
-  validateNewPassword,
-  validatePasswordConfirmation,
-} from '../../application/password-recovery';
+import { maskPhone, RESET_SUCCESS_REDIRECT_MS } from '../../application/password-recovery';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
 import { authOpsRepositoryProvider } from '../../data/auth-ops-repository';
 import { ResetPasswordRequest } from '../../data/models/reset-password-request';
-import {
-  AuthFieldLabel,
-  AuthPageHeader,
-  AuthPageScrollView,
-  AuthPasswordField,
-  AuthSubmitButton,
-} from '../widgets/auth-controls';
+import { AuthPageHeader, AuthPageScrollView, AuthSubmitButton } from '../widgets/auth-controls';
 import { AuthIcons } from '../widgets/auth-icons';
-import { PasswordStrengthCard } from '../widgets/password-strength-card';
+import { NewPasswordFields, useNewPasswordForm } from '../widgets/new-password-fields';
 import { useMounted } from '../widgets/use-mounted';
 import { RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
@@ -34,20 +23,14 @@ export function ResetPasswordPage({ mobile, code }: { mobile: string; code: stri
   // Lets an expired sign-in lead to "/login" while this page is still shown.
   const page = usePageContext();
   const navigator = useAtomValue(appNavigatorProvider);
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<{ password?: string | null; confirmation?: string | null }>({});
+  const form = useNewPasswordForm();
+  const { password } = form;
   const [submitting, setSubmitting] = useState(false);
   const mounted = useMounted();
 
   const submit = async () => {
     if (submitting) return;
-    const found = {
-      password: validateNewPassword(password),
-      confirmation: validatePasswordConfirmation(confirmation, password),
-    };
-    setErrors(found);
-    if (found.password || found.confirmation) return;
+    if (!form.validate()) return;
     setSubmitting(true);
     const notices = store.get(signInNoticesProvider);
     if (code === '') {
@@ -84,29 +67,7 @@ export function ResetPasswordPage({ mobile, code }: { mobile: string; code: stri
             message={`${maskPhone(mobile)} 已验证，请设置新的登录密码`}
           />
         </div>
-        <AuthFieldLabel text="新密码" />
-        <AuthPasswordField
-          fieldKey="reset_password_new_field"
-          toggleKey="reset_password_new_toggle"
-          hint="请输入新密码（8-64位，可使用字母、数字和特殊字符）"
-          autoComplete="new-password"
-          value={password}
-          errorText={errors.password}
-          onChanged={setPassword}
-        />
-        {password !== '' ? <PasswordStrengthCard password={password} testId="reset_password_rules" /> : null}
-        <AuthFieldLabel text="确认密码" />
-        <AuthPasswordField
-          fieldKey="reset_password_confirm_field"
-          toggleKey="reset_password_confirm_toggle"
-          hint="请再次输入新密码"
-          autoComplete="new-password"
-          value={confirmation}
-          errorText={errors.confirmation}
-          textInputAction="done"
-          onChanged={setConfirmation}
-          onSubmitted={() => void submit()}
-        />
+        <NewPasswordFields form={form} keyPrefix="reset_password" onSubmitted={() => void submit()} />
         <p className={styles.note}>两次输入需保持一致</p>
         <AuthSubmitButton
           label="确认重置"

@@ -43,7 +43,7 @@ import {
   ContainerRecordActionLauncher,
   containerActiveBindingCodeProvider,
 } from './container-record-action-launcher';
-import { sheetDangerActionTitleStyle, sheetTitleStyle } from './container-record-sheets';
+import { sheetDangerActionTitleStyle, sheetTitleStyle } from './container-record-sheet-kit';
 
 export const ContainerDetailSegment = {
   overview: 'overview',

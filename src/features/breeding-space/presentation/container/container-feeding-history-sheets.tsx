@@ -24,7 +24,7 @@ import {
 } from '../widgets/breeding-space-page-kit';
 import { FEEDING_REVIEW_CARDS, feedingEventEditRequest } from './container-feeding-logic';
 import { FeedingContentCard } from './container-feeding-sheets';
-import { SheetFormCard, SheetFrame } from './container-record-sheets';
+import { SheetFormCard, SheetFrame, showRecordSheet } from './container-record-sheet-kit';
 
 /** How the user handles today's feeding reminder. */
 export type FeedingReminderAction = 'snooze' | 'muteToday' | 'close';
@@ -291,8 +291,8 @@ function FeedingEventEditBody({
 
 export const FeedingEventEditSheet = {
   show: (event: BreedingFeedingEvent) =>
-    BottomSheet.show<UpdateFeedingEventRequest>(
-      (sheet) => <FeedingEventEditBody event={event} close={(request) => sheet.close(request)} />,
-      { initialHeightFactor: 0.56, maxHeightFactor: 0.82, stickyFooter: true },
+    showRecordSheet<UpdateFeedingEventRequest>(
+      (close) => <FeedingEventEditBody event={event} close={close} />,
+      { initialHeightFactor: 0.56, maxHeightFactor: 0.82 },
     ),
 };

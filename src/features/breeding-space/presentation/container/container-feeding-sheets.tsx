@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors, BottomSheet, h, r, w } from 'turtle-design-system';
+import { AppColors, h, r, w } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
@@ -13,12 +13,14 @@ import {
 import {
   OccurredAtCard,
   type RecordDraftBase,
+  RecordSheetFrame,
   SheetFormCard,
   SheetFrame,
-  SheetPhotoUploadCard,
+  showRecordSheet,
   TextField,
+  trimmedOrNull,
   useRecordBase,
-} from './container-record-sheets';
+} from './container-record-sheet-kit';
 
 export const WEEKDAY_OPTIONS = [
   { code: 'MON', label: '周一' },
@@ -39,8 +41,6 @@ export const orderedWeekdays = (selected: Iterable<string>): string[] => {
   const set = new Set(selected);
   return WEEKDAY_OPTIONS.map((o) => o.code).filter((code) => set.has(code));
 };
-
-const trimmedOrNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 function Chips<T>({
   options,
@@ -148,7 +148,14 @@ function FeedingEventSheetBody({
     close({ ...base, foodType: trimmedOrNull(food), amountText: trimmedOrNull(amount) });
   };
   return (
-    <SheetFrame title="补记喂食" footerLabel="保存喂食" onSave={save} testId="feeding_event_sheet">
+    <RecordSheetFrame
+      title="补记喂食"
+      footerLabel="保存喂食"
+      onSave={save}
+      testId="feeding_event_sheet"
+      base={b}
+      evidence={{ title: '喂食凭证', guidance: '' }}
+    >
       <FeedingContentCard
         food={[food, setFood]}
         amount={[amount, setAmount]}
@@ -156,18 +163,17 @@ function FeedingEventSheetBody({
         keyPrefix="feeding_event"
       />
       <OccurredAtCard base={b} fieldKey="feeding_event.fed_at" label="喂食时间" />
-      <SheetPhotoUploadCard title="喂食凭证" guidance="" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 
 export const FeedingEventSheet = {
   /** With a draft: reopened after a refused save, as it was. */
   show: (initial?: FeedingEventDraft) =>
-    BottomSheet.show<FeedingEventDraft>(
-      (sheet) => <FeedingEventSheetBody initial={initial} close={(d) => sheet.close(d)} />,
-      { initialHeightFactor: 0.68, maxHeightFactor: 0.9, stickyFooter: true },
-    ),
+    showRecordSheet<FeedingEventDraft>((close) => <FeedingEventSheetBody initial={initial} close={close} />, {
+      initialHeightFactor: 0.68,
+      maxHeightFactor: 0.9,
+    }),
 };
 
 // ---- a change to today's feeding
@@ -236,7 +242,14 @@ function FeedingDeviationSheetBody({
     });
   };
   return (
-    <SheetFrame title="记录喂食变化" footerLabel="保存记录" onSave={save} testId="feeding_deviation_sheet">
+    <RecordSheetFrame
+      title="记录喂食变化"
+      footerLabel="保存记录"
+      onSave={save}
+      testId="feeding_deviation_sheet"
+      base={b}
+      evidence={{ title: '现场照片', guidance: '可上传现场照片、食物照片或处理凭证。' }}
+    >
       <SheetFormCard title="变化类型">
         <FormSegmentedSelector
           options={DEVIATION_OPTIONS.map((o) => ({ value: o.value, label: o.label }))}
@@ -280,16 +293,15 @@ function FeedingDeviationSheetBody({
           fieldKey="feeding_deviation.remark"
         />
       </SheetFormCard>
-      <SheetPhotoUploadCard title="现场照片" guidance="可上传现场照片、食物照片或处理凭证。" base={b} />
-    </SheetFrame>
+    </RecordSheetFrame>
   );
 }
 
 export const FeedingDeviationSheet = {
   show: (initial?: FeedingDeviationDraft) =>
-    BottomSheet.show<FeedingDeviationDraft>(
-      (sheet) => <FeedingDeviationSheetBody initial={initial} close={(d) => sheet.close(d)} />,
-      { initialHeightFactor: 0.72, maxHeightFactor: 0.92, stickyFooter: true },
+    showRecordSheet<FeedingDeviationDraft>(
+      (close) => <FeedingDeviationSheetBody initial={initial} close={close} />,
+      { initialHeightFactor: 0.72, maxHeightFactor: 0.92 },
     ),
 };
 
@@ -368,8 +380,8 @@ function FeedingPlanSheetBody({
 export const FeedingPlanSheet = {
   /** Opens on the container's saved plan, so a save keeps its days and reminder; or on a refused request. */
   show: (plan: BreedingFeedingPlan | null, given?: SaveFeedingPlanRequest) =>
-    BottomSheet.show<SaveFeedingPlanRequest>(
-      (sheet) => <FeedingPlanSheetBody plan={plan} given={given} close={(d) => sheet.close(d)} />,
-      { initialHeightFactor: 0.62, maxHeightFactor: 0.86, stickyFooter: true },
+    showRecordSheet<SaveFeedingPlanRequest>(
+      (close) => <FeedingPlanSheetBody plan={plan} given={given} close={close} />,
+      { initialHeightFactor: 0.62, maxHeightFactor: 0.86 },
     ),
 };

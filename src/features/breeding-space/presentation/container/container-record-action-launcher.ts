@@ -64,6 +64,13 @@ import {
   showContainerDeleteBlockedGuidance,
 } from '../shared/delete-guidance';
 import { FeedingDeviationSheet, FeedingEventSheet, FeedingPlanSheet } from './container-feeding-sheets';
+import { type HatchInDraft, HatchInSheet, InitialCountSheet } from './container-intake-sheets';
+import {
+  type DeathRecordDraft,
+  DeathRecordSheet,
+  type TransferStockDraft,
+  TransferStockSheet,
+} from './container-outflow-sheets';
 import {
   BINDING_PAGE_SIZE,
   type BindingTagPage,
@@ -78,22 +85,18 @@ import {
   upgradeStockLines,
 } from './container-record-logic';
 import {
-  type DeathRecordDraft,
-  DeathRecordSheet,
-  type HatchInDraft,
-  HatchInSheet,
-  InitialCountSheet,
+  chooseStockLine,
   type RecordDraftBase,
-  type StockAdjustmentDraft,
-  StockAdjustmentSheet,
   sheetActionTitleStyle,
   sheetDangerActionTitleStyle,
   sheetTitleStyle,
-  type TransferStockDraft,
-  TransferStockSheet,
+} from './container-record-sheet-kit';
+import {
+  type StockAdjustmentDraft,
+  StockAdjustmentSheet,
   type UpgradeIndividualDraft,
   UpgradeIndividualSheet,
-} from './container-record-sheets';
+} from './container-stock-line-sheets';
 
 // The NFC and reproduction features import this one, so they are loaded on first use.
 const nfc = () => import('@/features/nfc');
@@ -604,21 +607,7 @@ export class ContainerRecordActionLauncher {
       return null;
     }
     if (lines.length === 1) return lines[0];
-    const line = await ActionSheet.show(
-      lines.map(
-        (l) =>
-          new SheetAction({
-            value: l,
-            label: l.speciesDisplayText,
-            subtitle: `未建档 ${l.currentUnregisteredQty} 只`,
-            icon: 0xe1a1,
-            key: `container_stock_line_${l.stockLineId}`,
-            labelStyle: sheetActionTitleStyle,
-          }),
-      ),
-      '选择库存明细',
-      { titleStyle: sheetTitleStyle },
-    );
+    const line = await chooseStockLine(lines, '选择库存明细', { icon: 0xe1a1, keyed: true });
     return line ?? null;
   }
 

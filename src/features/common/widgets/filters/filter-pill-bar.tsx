@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
 import { AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import {
+  SelectableButton,
+  type SelectableOptionProps,
+  SelectedCheck,
+  selectionLook,
+} from '../selection/selectable-button';
+import { SelectionPalette } from '../selection/selection-palette';
 import { Glyphs } from '../shared/glyphs';
 import { ellipsis, line, plainButton, styled, trimmed } from '../shared/widget-css';
 
@@ -228,8 +235,7 @@ export function FilterChipGrid<T>({ items, onSelected, columns, compact = false 
         minHeight: h(compact ? 32 : 34),
         padding: `${h(4)} ${w(compact ? 8 : 12)}`,
         borderRadius: r(10),
-        background: item.selected ? '#FFFBEA' : '#F9FAFB',
-        border: line(item.selected ? '#FED904' : '#E5E7EB'),
+        ...selectionLook(item.selected, SelectionPalette.subduedFill),
         transition: CHIP_TRANSITION,
       }}
     >
@@ -262,23 +268,15 @@ export function FilterChipGrid<T>({ items, onSelected, columns, compact = false 
   return <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(8)} ${w(8)}` }}>{chips}</div>;
 }
 
-export interface FilterSelectionChipProps {
-  label: string;
-  selected: boolean;
-  onTap?: () => void;
-  testId?: string;
-}
+export type FilterSelectionChipProps = SelectableOptionProps;
 
 /** The single chip of a history filter section. */
-export function FilterSelectionChip({ label, selected, onTap, testId }: FilterSelectionChipProps) {
+export function FilterSelectionChip(option: FilterSelectionChipProps) {
+  const { label, selected } = option;
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
+    <SelectableButton
+      {...option}
       style={{
-        ...plainButton,
         display: 'inline-flex',
         alignItems: 'center',
         maxWidth: '100%',
@@ -286,8 +284,7 @@ export function FilterSelectionChip({ label, selected, onTap, testId }: FilterSe
         minHeight: h(40),
         padding: `0 ${w(12)}`,
         borderRadius: r(10),
-        background: selected ? '#FFFBEA' : '#FFFFFF',
-        border: line(selected ? '#FED904' : '#E5E7EB'),
+        ...selectionLook(selected),
         transition: CHIP_TRANSITION,
       }}
     >
@@ -299,12 +296,8 @@ export function FilterSelectionChip({ label, selected, onTap, testId }: FilterSe
       >
         {label}
       </span>
-      {selected && (
-        <span style={{ display: 'inline-flex', flex: 'none', marginLeft: w(4) }}>
-          <AppIcon codePoint={Glyphs.checkSmall} size={16} color="#92400E" />
-        </span>
-      )}
-    </button>
+      <SelectedCheck selected={selected} glyph={Glyphs.checkSmall} size={16} gap={4} />
+    </SelectableButton>
   );
 }
 

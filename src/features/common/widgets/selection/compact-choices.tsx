@@ -3,6 +3,12 @@ import { AppIcon, type AppTextStyle, AppTextStyles, h, r, w } from 'turtle-desig
 import type { Listenable } from '@/core/widgets';
 import { Glyphs } from '../shared/glyphs';
 import { clampLines, ellipsis, line, plainButton, styled } from '../shared/widget-css';
+import {
+  SelectableButton,
+  type SelectableOptionProps,
+  SelectedCheck,
+  selectionLook,
+} from './selectable-button';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -131,30 +137,22 @@ export function CompactSegmentedToggle<T>({
   );
 }
 
-export interface CompactSelectionRowProps {
-  label: string;
-  selected: boolean;
-  onTap?: () => void;
-  testId?: string;
-}
+export type CompactSelectionRowProps = SelectableOptionProps;
 
 /** A 44-high row of a multi-choice option sheet. */
-export function CompactSelectionRow({ label, selected, onTap, testId }: CompactSelectionRowProps) {
+export function CompactSelectionRow(option: CompactSelectionRowProps) {
+  const { label, selected } = option;
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
+    <SelectableButton
+      {...option}
       style={{
-        ...plainButton,
         display: 'flex',
         alignItems: 'center',
         width: '100%',
         boxSizing: 'border-box',
         height: h(44),
         padding: `0 ${w(8)}`,
-        background: selected ? '#FFFBEA' : '#FFFFFF',
+        background: selectionLook(selected).background,
         transition: `background-color 150ms ${EASE_OUT_CUBIC}`,
       }}
     >
@@ -171,12 +169,8 @@ export function CompactSelectionRow({ label, selected, onTap, testId }: CompactS
       >
         {label}
       </span>
-      {selected && (
-        <span style={{ display: 'inline-flex', flex: 'none', marginLeft: w(8) }}>
-          <AppIcon codePoint={Glyphs.check} size={18} color="#92400E" />
-        </span>
-      )}
-    </button>
+      <SelectedCheck selected={selected} glyph={Glyphs.check} size={18} gap={8} />
+    </SelectableButton>
   );
 }
 
@@ -193,13 +187,11 @@ export interface FormChoiceCardProps {
 /** One of a pair of side-by-side mode cards of a form. */
 export function FormChoiceCard({ title, description, selected, onTap, testId }: FormChoiceCardProps) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
+    <SelectableButton
+      selected={selected}
+      onTap={onTap}
+      testId={testId}
       style={{
-        ...plainButton,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
@@ -208,8 +200,7 @@ export function FormChoiceCard({ title, description, selected, onTap, testId }: 
         boxSizing: 'border-box',
         padding: w(12),
         borderRadius: r(12),
-        background: selected ? '#FFFBEA' : '#FFFFFF',
-        border: line(selected ? '#FED904' : '#E5E7EB'),
+        ...selectionLook(selected),
       }}
     >
       <span style={{ ...ellipsis, maxWidth: '100%', ...styled(titleStyle) }}>{title}</span>
@@ -222,7 +213,7 @@ export function FormChoiceCard({ title, description, selected, onTap, testId }: 
       >
         {description}
       </span>
-    </button>
+    </SelectableButton>
   );
 }
 
@@ -239,13 +230,11 @@ const FEEDBACK_TRANSITION = `background-color 120ms ${EASE_OUT_CUBIC}, border-co
 /** A full-width answer card with a round indicator. */
 export function FeedbackOptionCard({ title, description, selected, onTap, testId }: FeedbackOptionCardProps) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-pressed={selected}
-      onClick={onTap}
+    <SelectableButton
+      selected={selected}
+      onTap={onTap}
+      testId={testId}
       style={{
-        ...plainButton,
         display: 'flex',
         alignItems: 'center',
         width: '100%',
@@ -298,6 +287,6 @@ export function FeedbackOptionCard({ title, description, selected, onTap, testId
           </span>
         )}
       </span>
-    </button>
+    </SelectableButton>
   );
 }

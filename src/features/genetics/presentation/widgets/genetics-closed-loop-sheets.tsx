@@ -39,8 +39,8 @@ import {
   type SubmitBridge,
   stillUploading,
   useMounted,
-  useRequestIdKeeper,
   useSubmitBridge,
+  useWriteSubmit,
   warn,
   writeSheet,
 } from './genetics-widget-parts';
@@ -299,28 +299,29 @@ function ObservationContent({
   onCreated: (o: PhenotypeObservation) => void;
 }) {
   const [, controller] = useNotifier(geneticsClosedLoopMutationControllerProvider);
-  const ids = useRequestIdKeeper();
-  const mounted = useMounted();
   const [part, setPart] = useState('SHELL_PATTERN');
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
   const [observedAt] = useState(() => new Date());
 
-  useSubmitBridge(bridge, async () => {
-    const uploaded = uploadedAssetIds(photos).map(String);
-    const trimmed = text.trim();
-    if (!trimmed && uploaded.length === 0) return warn('请填写观察内容或上传照片');
-    if (stillUploading(photos)) return warn('观察照片仍在上传，请稍候');
-    const request = new PhenotypeObservationCreateRequest({
-      observationCategory: part,
-      observationText: trimmed || null,
-      assetIds: uploaded,
-      // Fixed when the sheet opened, so a retry of the same content keeps its request id.
-      observedAt: formatOffsetDateTime(observedAt),
-    });
-    const created = await controller.createObservation(animalId, request, ids);
-    if (created && mounted.current) onCreated(created);
-  });
+  useWriteSubmit(
+    bridge,
+    async (ids) => {
+      const uploaded = uploadedAssetIds(photos).map(String);
+      const trimmed = text.trim();
+      if (!trimmed && uploaded.length === 0) return warn('请填写观察内容或上传照片');
+      if (stillUploading(photos)) return warn('观察照片仍在上传，请稍候');
+      const request = new PhenotypeObservationCreateRequest({
+        observationCategory: part,
+        observationText: trimmed || null,
+        assetIds: uploaded,
+        // Fixed when the sheet opened, so a retry of the same content keeps its request id.
+        observedAt: formatOffsetDateTime(observedAt),
+      });
+      return controller.createObservation(animalId, request, ids);
+    },
+    onCreated,
+  );
 
   return (
     <Stack>
@@ -359,22 +360,23 @@ function PrivateLabelContent({
   onCreated: (label: PrivateLabelAssignment) => void;
 }) {
   const [, controller] = useNotifier(geneticsClosedLoopMutationControllerProvider);
-  const ids = useRequestIdKeeper();
-  const mounted = useMounted();
   const [name, setName] = useState('');
   const [type, setType] = useState('BREEDING_LINE');
   const [description, setDescription] = useState('');
 
-  useSubmitBridge(bridge, async () => {
-    if (!name.trim()) return warn('请填写标签名称');
-    const request = new PrivateLabelCreateRequest({
-      labelType: type,
-      displayName: name.trim(),
-      description: description.trim() || null,
-    });
-    const created = await controller.createPrivateLabel(animalId, request, ids);
-    if (created && mounted.current) onCreated(created);
-  });
+  useWriteSubmit(
+    bridge,
+    async (ids) => {
+      if (!name.trim()) return warn('请填写标签名称');
+      const request = new PrivateLabelCreateRequest({
+        labelType: type,
+        displayName: name.trim(),
+        description: description.trim() || null,
+      });
+      return controller.createPrivateLabel(animalId, request, ids);
+    },
+    onCreated,
+  );
 
   return (
     <Stack>
@@ -411,26 +413,27 @@ function TraitProposalContent({
   onCreated: (proposal: TraitProposal) => void;
 }) {
   const [, controller] = useNotifier(geneticsClosedLoopMutationControllerProvider);
-  const ids = useRequestIdKeeper();
-  const mounted = useMounted();
   const [name, setName] = useState('');
   const [reason, setReason] = useState('');
   const [source, setSource] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
 
-  useSubmitBridge(bridge, async () => {
-    if (!name.trim() || !reason.trim()) return warn('请填写性状名称和提交原因');
-    if (stillUploading(photos)) return warn('参考材料仍在上传，请稍候');
-    const request = new TraitProposalCreateRequest({
-      taxonomyId,
-      proposedName: name.trim(),
-      reason: reason.trim(),
-      sourceDescription: source.trim() || null,
-      assetIds: uploadedAssetIds(photos).map(String),
-    });
-    const created = await controller.createProposal(request, ids);
-    if (created && mounted.current) onCreated(created);
-  });
+  useWriteSubmit(
+    bridge,
+    async (ids) => {
+      if (!name.trim() || !reason.trim()) return warn('请填写性状名称和提交原因');
+      if (stillUploading(photos)) return warn('参考材料仍在上传，请稍候');
+      const request = new TraitProposalCreateRequest({
+        taxonomyId,
+        proposedName: name.trim(),
+        reason: reason.trim(),
+        sourceDescription: source.trim() || null,
+        assetIds: uploadedAssetIds(photos).map(String),
+      });
+      return controller.createProposal(request, ids);
+    },
+    onCreated,
+  );
 
   return (
     <Stack>

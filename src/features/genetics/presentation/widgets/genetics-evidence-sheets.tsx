@@ -25,9 +25,7 @@ import {
   Stack,
   type SubmitBridge,
   stillUploading,
-  useMounted,
-  useRequestIdKeeper,
-  useSubmitBridge,
+  useWriteSubmit,
   warn,
   writeSheet,
 } from './genetics-widget-parts';
@@ -97,27 +95,28 @@ function EvidenceCreateContent({
   onCreated: (material: GeneticEvidenceMaterial) => void;
 }) {
   const [, controller] = useNotifier(geneticsEvidenceCreateControllerProvider);
-  const ids = useRequestIdKeeper();
-  const mounted = useMounted();
   const [type, setType] = useState('USER_NOTE');
   const [confidence, setConfidence] = useState('USER_REPORTED');
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
 
-  useSubmitBridge(bridge, async () => {
-    if (stillUploading(photos)) return warn('材料仍在上传，请稍候');
-    const uploaded = uploadedAssetIds(photos);
-    const text = description.trim();
-    if (!text && uploaded.length === 0) return warn('请上传材料或填写说明');
-    const request = new GeneticEvidenceCreateRequest({
-      evidenceType: type,
-      refAssetId: uploaded.length > 0 ? String(uploaded[0]) : null,
-      description: text || null,
-      confidence,
-    });
-    const created = await controller.create(animalId, request, ids);
-    if (created && mounted.current) onCreated(created);
-  });
+  useWriteSubmit(
+    bridge,
+    async (ids) => {
+      if (stillUploading(photos)) return warn('材料仍在上传，请稍候');
+      const uploaded = uploadedAssetIds(photos);
+      const text = description.trim();
+      if (!text && uploaded.length === 0) return warn('请上传材料或填写说明');
+      const request = new GeneticEvidenceCreateRequest({
+        evidenceType: type,
+        refAssetId: uploaded.length > 0 ? String(uploaded[0]) : null,
+        description: text || null,
+        confidence,
+      });
+      return controller.create(animalId, request, ids);
+    },
+    onCreated,
+  );
 
   return (
     <Stack>

@@ -170,7 +170,7 @@ export function writeSheet<T>(
 }
 
 /** One id keeper for the life of a sheet body. */
-export function useRequestIdKeeper(): GeneticsRequestIdKeeper {
+function useRequestIdKeeper(): GeneticsRequestIdKeeper {
   const store = useStore() as AppStore;
   const [keeper] = useState(() => new GeneticsRequestIdKeeper(() => resolveMutationClientRequestId(store)));
   return keeper;
@@ -188,7 +188,27 @@ export function useMounted(): MutableRefObject<boolean> {
   return mounted;
 }
 
-export const warn = (message: string) => FailureHandler.showWarning(message);
+/**
+ * A write form's submit through its sheet's bridge: one id keeper for the form's life, and the saved record
+ * handed on only while the form is shown. `write` answers nothing after its own warning or a failed write.
+ */
+export function useWriteSubmit<T>(
+  bridge: SubmitBridge,
+  write: (ids: GeneticsRequestIdKeeper) => Promise<T | null | undefined>,
+  onSaved: (record: T) => void,
+): void {
+  const ids = useRequestIdKeeper();
+  const mounted = useMounted();
+  useSubmitBridge(bridge, async () => {
+    const saved = await write(ids);
+    if (saved && mounted.current) onSaved(saved);
+  });
+}
+
+/** Shows the warning; answers nothing, so a submit can `return warn(…)`. */
+export const warn = (message: string): undefined => {
+  FailureHandler.showWarning(message);
+};
 
 /** A photo still on its way: the form waits for it before it saves. */
 export const stillUploading = (items: readonly MediaAsset[]) =>

@@ -45,8 +45,7 @@ import {
   type SubmitBridge,
   toggled,
   useMounted,
-  useRequestIdKeeper,
-  useSubmitBridge,
+  useWriteSubmit,
   warn,
 } from './genetics-widget-parts';
 
@@ -216,7 +215,6 @@ function ValidationResultContent({
   onSaved: (updated: OffspringValidationCaseRecord) => void;
 }) {
   const [, controller] = useNotifier(geneticsClosedLoopMutationControllerProvider);
-  const ids = useRequestIdKeeper();
   const mounted = useMounted();
   const [recorded, setRecorded] = useState(record.recordedOffspring?.toString() ?? '');
   const [total, setTotal] = useState(record.totalOffspring?.toString() ?? '');
@@ -230,26 +228,29 @@ function ValidationResultContent({
   const pending = record.status === 'PENDING';
   const offspring = record.offspringAnimalId;
 
-  useSubmitBridge(bridge, async () => {
-    const built = buildValidationResultRequest(
-      {
-        result,
-        recordedText: recorded,
-        totalText: total,
-        reasonText: reason,
-        observationIds,
-        evidenceIds,
-        conclusionRevisionIds: revisions,
-      },
-      new Date(),
-    );
-    if ('warning' in built) return warn(built.warning);
-    const updated = await controller.saveValidationResult(record.caseId, built.request, ids);
-    if (updated && mounted.current) {
+  useWriteSubmit(
+    bridge,
+    async (ids) => {
+      const built = buildValidationResultRequest(
+        {
+          result,
+          recordedText: recorded,
+          totalText: total,
+          reasonText: reason,
+          observationIds,
+          evidenceIds,
+          conclusionRevisionIds: revisions,
+        },
+        new Date(),
+      );
+      if ('warning' in built) return warn(built.warning);
+      return controller.saveValidationResult(record.caseId, built.request, ids);
+    },
+    (updated) => {
       FailureHandler.showSuccess('后代观察记录已保存');
       onSaved(updated);
-    }
-  });
+    },
+  );
 
   if (record.isTerminal)
     return (

@@ -55,6 +55,7 @@ const boxSummarySpec = { id: F.id, boxCode: F.text, locationSnapshot: F.text, cu
 export type ClutchIncubationBoxSummary = RecordOf<typeof boxSummarySpec>;
 export const ClutchIncubationBoxSummary = { fromJson: recordReader(boxSummarySpec) };
 
+/** An incubation as a list shows it; its detail reads the same fields and more. */
 const incubationListItemSpec = {
   id: F.id,
   incubationCode: F.text,
@@ -76,6 +77,7 @@ const incubationListItemSpec = {
 export type IncubationListItem = RecordOf<typeof incubationListItemSpec>;
 export const IncubationListItem = { fromJson: recordReader(incubationListItemSpec) };
 
+/** An egg as a list shows it; its detail reads the same fields and more. */
 const eggListItemSpec = {
   id: F.id,
   eggCode: F.text,
@@ -263,27 +265,12 @@ export const ClutchDetail = {
 };
 
 const incubationDetailSpec = {
-  id: F.id,
-  incubationCode: F.text,
-  clutchId: F.idOrNull,
+  ...incubationListItemSpec,
   clutchCode: F.text,
-  currentStage: F.text,
   incubationBoxId: F.idOrNull,
-  incubatorBoxSnapshot: F.text,
-  startedAt: F.time,
-  expectedHatchAt: F.time,
   completedAt: F.time,
   terminatedAt: F.time,
-  closedAt: F.time,
-  eggCount: F.intOrNull,
-  liveEggCount: F.intOrNull,
-  fertileEggCount: F.intOrNull,
-  lossEggCount: F.intOrNull,
-  hatchedCount: F.intOrNull,
   lastCandledAt: F.time,
-  remark: F.text,
-  version: F.intOrNull,
-  latestEventId: F.idOrNull,
   photoList: photos,
   ...recordEvents,
   hatchPredictionSummary: F.one(HatchPredictionSummary.fromJson),
@@ -316,31 +303,11 @@ export type EggAbnormalCaseSummary = RecordOf<typeof caseSummarySpec>;
 export const EggAbnormalCaseSummary = { fromJson: recordReader(caseSummarySpec) };
 
 const eggDetailSpec = {
-  id: F.id,
-  eggCode: F.text,
-  clutchId: F.idOrNull,
-  incubationId: F.idOrNull,
-  incubationCode: F.text,
-  currentIncubationBoxId: F.idOrNull,
+  ...eggListItemSpec,
   currentIncubationBoxCode: F.text,
   currentIncubationBoxLocationSnapshot: F.text,
-  sequenceNo: F.intOrNull,
-  abnormalFlag: F.bool,
-  currentStage: F.text,
-  fertilityStatus: F.text,
-  placementState: F.text,
-  initialMarkCode: F.text,
-  lossReason: F.text,
-  recommendedActionCode: F.text,
-  recommendedActionReason: F.text,
-  firstIncubatedAt: F.time,
   lastCandledAt: F.time,
   hatchStartedAt: F.time,
-  hatchedAt: F.time,
-  lossRecordedAt: F.time,
-  remark: F.text,
-  version: F.intOrNull,
-  latestEventId: F.idOrNull,
   openAbnormalCase: F.one(EggAbnormalCaseSummary.fromJson),
   correctableLossCase: F.one(EggAbnormalCaseSummary.fromJson),
   photoList: photos,

@@ -64,7 +64,7 @@ import {
   resolvedIncubationFacts,
 } from '../domain/incubation-progress';
 
-const caption = styled(AppTextStyles.textCaption, { color: '#6B7280' });
+export const sectionCaption = styled(AppTextStyles.textCaption, { color: '#6B7280' });
 const AMBER = '#92400E';
 
 export function ActionEmptyBlock({ message, testId }: { message: string; testId?: string }) {
@@ -137,8 +137,8 @@ export function ClutchHero({
             <AppIcon codePoint={Glyphs.chevronRight} size={14} color="#9CA3AF" />
           </button>
         </div>
-        <span style={{ ...ellipsis, ...caption }}>{heroMetaText(detail)}</span>
-        <span style={{ ...ellipsis, ...caption }}>{heroSourceNameText(view)}</span>
+        <span style={{ ...ellipsis, ...sectionCaption }}>{heroMetaText(detail)}</span>
+        <span style={{ ...ellipsis, ...sectionCaption }}>{heroSourceNameText(view)}</span>
         <div style={{ display: 'flex', gap: w(8), height: h(44), alignItems: 'center' }}>
           {heroMetrics(view).map((metric) => (
             <div
@@ -167,7 +167,7 @@ export function ClutchHero({
 function InfoRow({ label, value, warn = false }: { label: string; value: string; warn?: boolean }) {
   return (
     <div style={{ display: 'flex', gap: w(12), padding: `${h(6)} 0`, borderBottom: '0.5px solid #E5E7EB' }}>
-      <span style={{ ...caption, flex: 'none', width: w(64) }}>{label}</span>
+      <span style={{ ...sectionCaption, flex: 'none', width: w(64) }}>{label}</span>
       <span
         style={{
           flex: '1 1 auto',
@@ -224,7 +224,7 @@ function ArchiveSheetBody({
   const candidates = detail.candidateDams;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), paddingTop: h(8) }}>
-      <ReproductionSectionCard title="基础信息" trailing={<span style={caption}>产蛋</span>}>
+      <ReproductionSectionCard title="基础信息" trailing={<span style={sectionCaption}>产蛋</span>}>
         <InfoRow label={container ? '母本' : '母龟'} value={motherLabel(view) ?? '--'} warn={damOpen} />
         <InfoRow
           label="产蛋"
@@ -240,7 +240,7 @@ function ArchiveSheetBody({
       {container && (
         <ReproductionSectionCard
           title="候选母本"
-          trailing={<span style={caption}>{`${candidates.length} 只`}</span>}
+          trailing={<span style={sectionCaption}>{`${candidates.length} 只`}</span>}
         >
           <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
             {candidates.length === 0 ? (
@@ -614,7 +614,7 @@ export function IncubationDetailContinuousBody({
       </div>
       <Subtitle>盒内蛋号</Subtitle>
       {labels.length === 0 ? (
-        <span style={caption}>--</span>
+        <span style={sectionCaption}>--</span>
       ) : (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: h(6) }}>
           {labels.map((label) => (

@@ -1,5 +1,5 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { AppTextStyles, BottomSheet, h, textStyleCss, w } from 'turtle-design-system';
+import { AppTextStyles, BottomSheet, h, PrimaryButton, textStyleCss, w } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
@@ -116,6 +116,35 @@ export function useCaseSubmit(close: (done: boolean) => void) {
     if (done) close(true);
   };
   return { submitting, run };
+}
+
+/** The sheet's one write: pressable once it is ready and while no write runs; a destructive one is red. */
+export function CaseSubmitButton({
+  label,
+  submitting,
+  ready,
+  onSubmit,
+  destructive = false,
+  testId,
+}: {
+  label: string;
+  submitting: boolean;
+  ready: boolean;
+  onSubmit: () => void;
+  destructive?: boolean;
+  testId: string;
+}) {
+  return (
+    <PrimaryButton
+      label={label}
+      isLoading={submitting}
+      onPressed={!submitting && ready ? onSubmit : undefined}
+      {...(destructive
+        ? { backgroundColor: ready ? '#B91C1C' : '#B91C1C80', foregroundColor: '#FFFFFF' }
+        : {})}
+      testId={testId}
+    />
+  );
 }
 
 export const caseSheetOpener =

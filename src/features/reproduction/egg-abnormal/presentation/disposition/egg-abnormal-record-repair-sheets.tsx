@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { PrimaryButton } from 'turtle-design-system';
 import { type MediaAsset, uploadedAssetIds } from '@/core/media';
 import {
   CorrectEggAbnormalRecordRequest,
@@ -16,6 +15,7 @@ import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-f
 import { EggAbnormalPhotoCard, observedFieldsOf } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
+  CaseSubmitButton,
   caseSheetOpener,
   caseWriteBase,
   type EggAbnormalCaseSheetProps,
@@ -115,10 +115,11 @@ function EditRecord(props: EditEggAbnormalRecordSheetProps & { close: (done: boo
         </>
       }
       footer={
-        <PrimaryButton
+        <CaseSubmitButton
           label="保存修正"
-          isLoading={submitting}
-          onPressed={!submitting && stop === null ? () => void submit() : undefined}
+          submitting={submitting}
+          ready={stop === null}
+          onSubmit={() => void submit()}
           testId="reproduction.egg.abnormal.record.edit.submit"
         />
       }
@@ -171,12 +172,12 @@ function VoidRecord(
         </>
       }
       footer={
-        <PrimaryButton
+        <CaseSubmitButton
           label="作废这条记录"
-          isLoading={submitting}
-          onPressed={!submitting && stop === null ? () => void submit() : undefined}
-          backgroundColor={stop === null ? '#B91C1C' : '#B91C1C80'}
-          foregroundColor="#FFFFFF"
+          submitting={submitting}
+          ready={stop === null}
+          onSubmit={() => void submit()}
+          destructive
           testId="reproduction.egg.abnormal.record.void.submit"
         />
       }

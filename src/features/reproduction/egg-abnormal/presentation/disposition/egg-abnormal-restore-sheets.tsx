@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { PrimaryButton } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type IncubationBoxOption, SelectIncubationBoxSheet } from '../../../incubation-box';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
@@ -16,6 +15,7 @@ import {
 import { observedFieldsOf, useAbnormalTimePick } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
 import {
+  CaseSubmitButton,
   caseSheetOpener,
   caseWriteBase,
   type EggAbnormalCaseSheetProps,
@@ -135,10 +135,11 @@ function UndoLoss(
         </>
       }
       footer={
-        <PrimaryButton
+        <CaseSubmitButton
           label="确认恢复并继续跟进"
-          isLoading={submitting}
-          onPressed={!submitting && stop === null ? () => void submit() : undefined}
+          submitting={submitting}
+          ready={stop === null}
+          onSubmit={() => void submit()}
           testId="reproduction.egg.abnormal.loss.undo.submit"
         />
       }
@@ -203,14 +204,11 @@ function PlaceEgg(
         </>
       }
       footer={
-        <PrimaryButton
+        <CaseSubmitButton
           label="确认位置"
-          isLoading={submitting}
-          onPressed={
-            !submitting && box?.version != null && (!requiresRemark || remark.trim() !== '')
-              ? () => void submit()
-              : undefined
-          }
+          submitting={submitting}
+          ready={box?.version != null && (!requiresRemark || remark.trim() !== '')}
+          onSubmit={() => void submit()}
           testId="reproduction.egg.abnormal.placement.submit"
         />
       }

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { OverlayHost, overlays } from 'turtle-design-system';
 import { createAppStore } from '@/core/foundation/state';
 import { FeedingEventSheet } from './container-feeding-sheets';
-import { StockAdjustmentSheet } from './container-record-sheets';
+import { StockAdjustmentSheet } from './container-stock-line-sheets';
 
 describe('the time field of the record sheets', () => {
   afterEach(() => {
