@@ -86,8 +86,8 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     const { page } = shell();
     await page.evaluate(() => window.__brindomelDemo?.go('/'));
     await page.getByTestId('main_nav_turtle').tap();
-    // One search first, so the search page also shows its recent keywords.
-    for (const keyword of ['A12', null]) {
+    // One search first, so the search page also shows its recent keywords; the list keeps showing cards.
+    for (const keyword of ['BR2', null]) {
       await page.getByTestId('turtle_list_search_entry').tap();
       const field = page.getByTestId('turtle_search_field');
       await field.waitFor();
@@ -98,6 +98,11 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     }
     await page.getByTestId('app_search_history_item').first().waitFor();
     await expectAccessible(page, 'search');
+    // Back on the list, the search entry shows the keyword with its clear button.
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('turtle_search_page').waitFor({ state: 'detached' });
+    await page.getByTestId('breeding_management_turtle_clear').waitFor();
+    await expectAccessible(page, 'animal list, searched');
 
     await openPage(page, '/turtle/1023', page.getByTestId('turtle.detail.v2.archive.album.preview.review'));
     await expectAccessible(page, 'animal detail');
@@ -164,6 +169,23 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
       page.getByTestId('notification_center_page').getByText('系统维护通知 1', { exact: true }),
     );
     await expectAccessible(page, 'notification center');
+  });
+
+  it('a card that holds controls takes keys on its own button and draws the focus ring round the card', async () => {
+    const { page } = shell();
+    await page.evaluate(() => window.__brindomelDemo?.go('/'));
+    await page.getByTestId('main_nav_turtle').tap();
+    const card = page.locator('[data-testid^="turtle_list_card_"]').first();
+    await card.waitFor();
+    const target = card.locator('[data-press-target]');
+    // Into the card's button from the control before it, by key, as a keyboard user gets there.
+    await target.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await target.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await card.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await topPage(page).getByTestId('turtle_detail_page').waitFor();
   });
 
   it('the first start: the consent dialog and the sign-in page, with no violation of any impact', async () => {
