@@ -20,10 +20,13 @@ export {
 } from './components/input-field';
 export {
   isOwnPress,
+  type PressableGroupProps,
   type PressableProps,
   type PressEvent,
+  pressableGroupProps,
   pressableProps,
 } from './components/press-handlers';
+export { PressTarget, type PressTargetProps } from './components/press-target';
 export {
   DestructiveButton,
   type DestructiveButtonProps,

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import axe from 'axe-core';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BasicListItem } from './basic-list-item';
-import { pressableProps } from './press-handlers';
+import { pressableGroupProps, pressableProps } from './press-handlers';
+import { PressTarget } from './press-target';
 import { SurfaceCard } from './surface-card';
 
 const user = userEvent.setup();
@@ -34,7 +36,39 @@ const SURFACES: readonly [string, (onTap: () => void, children: ReactNode) => Re
       </div>
     ),
   ],
+  [
+    'SurfaceCard holding controls',
+    (onTap, children) => (
+      <SurfaceCard onTap={onTap} tapLabel="卡片正文" testId="surface">
+        <span>卡片正文</span>
+        {children}
+      </SurfaceCard>
+    ),
+  ],
+  [
+    'pressableGroupProps',
+    (onTap, children) => (
+      <div data-testid="surface" {...pressableGroupProps(onTap)}>
+        <PressTarget onPress={onTap} label="卡片正文" />
+        <span>卡片正文</span>
+        {children}
+      </div>
+    ),
+  ],
 ];
+
+const surfaceNamed = (wanted: string) => SURFACES.find(([name]) => name === wanted)![1];
+
+/** The surfaces whose inner controls sit beside the card's button rather than in it. */
+const GROUPS = SURFACES.filter(([name]) =>
+  ['SurfaceCard holding controls', 'pressableGroupProps'].includes(name),
+);
+
+/** The nested-interactive violations axe finds in what is rendered. */
+async function nestedControls(container: HTMLElement): Promise<string[]> {
+  const result = await axe.run(container, { runOnly: { type: 'rule', values: ['nested-interactive'] } });
+  return result.violations.flatMap((violation) => violation.nodes.map((node) => node.html));
+}
 
 /** Inner pieces a card may hold; `own` says whether the piece keeps a tap that lands on it. */
 const INNER: readonly { name: string; own: boolean; node: (onInner: () => void) => ReactNode }[] = [
@@ -117,7 +151,7 @@ describe.each(SURFACES)('%s: one tap is one action', (_, surface) => {
     const onCard = vi.fn();
     render(surface(onCard, null));
     await user.click(screen.getByText('卡片正文'));
-    screen.getByTestId('surface').focus();
+    screen.getByRole('button', { name: '卡片正文' }).focus();
     await user.keyboard('{Enter}');
     await user.keyboard(' ');
     expect(onCard).toHaveBeenCalledTimes(3);
@@ -148,5 +182,37 @@ describe.each(SURFACES)('%s: one tap is one action', (_, surface) => {
     render(surface(onCard, createPortal(<span>去选择</span>, document.body)));
     await user.click(screen.getByText('去选择'));
     expect(onCard).not.toHaveBeenCalled();
+  });
+});
+
+describe('a card holding a control', () => {
+  const inner = (
+    <button type="button" onClick={() => {}}>
+      去选择
+    </button>
+  );
+
+  it('is a button around it when spread with pressableProps, which screen readers cannot reach into', async () => {
+    const { container } = render(surfaceNamed('pressableProps')(() => {}, inner));
+    expect(await nestedControls(container)).toHaveLength(1);
+  });
+
+  it.each(GROUPS)(
+    '%s: holds its button beside the control, named and first in the focus order',
+    async (_, surface) => {
+      const { container } = render(surface(() => {}, inner));
+      expect(await nestedControls(container)).toEqual([]);
+      expect(
+        screen
+          .getAllByRole('button')
+          .map((button) => button.getAttribute('aria-label') ?? button.textContent),
+      ).toEqual(['卡片正文', '去选择']);
+      expect(screen.getByTestId('surface')).not.toHaveAttribute('role');
+    },
+  );
+
+  it.each(GROUPS)('%s: takes no tap, key or focus without an action', (_, surface) => {
+    render(surface(undefined as unknown as () => void, null));
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -57,6 +57,27 @@ export function isOwnPress(event: PressEvent): boolean {
   return true;
 }
 
+/** What `pressableGroupProps` spreads on a card that holds controls; nothing without an action. */
+export interface PressableGroupProps {
+  'data-pressable-group'?: '';
+  onClick?: (event: PressEvent) => void;
+}
+
+/**
+ * Props for a card that holds controls of its own: a button may hold no control, so the card stays a plain
+ * element that takes taps on its body, and a `PressTarget` among its children is the button for focus, keys
+ * and screen readers. A tap on an inner control stays with that control, as with `pressableProps`.
+ */
+export function pressableGroupProps(onPress: (() => void) | undefined): PressableGroupProps {
+  if (!onPress) return {};
+  return {
+    'data-pressable-group': '',
+    onClick: (event) => {
+      if (isOwnPress(event)) onPress();
+    },
+  };
+}
+
 /**
  * Props that make a non-button element act as one button for pointer and keyboard. A tap or key press on a
  * control inside it stays with that control, so one tap is one action and callers need no stopPropagation.

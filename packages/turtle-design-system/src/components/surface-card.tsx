@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../tokens/app-colors';
 import { AppSpacing } from '../tokens/app-spacing';
 import { r } from '../tokens/design-units';
-import { pressableProps } from './press-handlers';
+import { pressableGroupProps, pressableProps } from './press-handlers';
+import { PressTarget } from './press-target';
 import styles from './surface-card.module.css';
 
 export type ClipBehavior = 'none' | 'hardEdge' | 'antiAlias';
@@ -18,6 +19,11 @@ export interface SurfaceCardProps {
   border?: string;
   clipBehavior?: ClipBehavior;
   onTap?: () => void;
+  /**
+   * Set on a card that holds controls of its own (a button may hold none): the card is then a plain element
+   * taking taps on its body, and its tap a hidden button of this name beside those controls.
+   */
+  tapLabel?: string;
   testId?: string;
 }
 
@@ -30,6 +36,7 @@ export function SurfaceCard({
   border,
   clipBehavior = 'none',
   onTap,
+  tapLabel,
   testId,
 }: SurfaceCardProps) {
   const tappable = onTap !== undefined;
@@ -45,8 +52,9 @@ export function SurfaceCard({
         overflow: !tappable && clipBehavior !== 'none' ? 'hidden' : undefined,
       }}
       data-testid={testId}
-      {...pressableProps(onTap)}
+      {...(tapLabel === undefined ? pressableProps(onTap) : pressableGroupProps(onTap))}
     >
+      {tapLabel !== undefined && <PressTarget onPress={onTap} label={tapLabel} />}
       {children}
     </div>
   );

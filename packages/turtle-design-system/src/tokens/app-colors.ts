@@ -6,8 +6,8 @@ export const AppColors = {
   brandYellow: '#FED904',
   textPrimary: '#111827',
   textStrongSecondary: '#374151',
-  textSecondary: '#6B7280',
-  textTertiary: '#6B7484',
+  textSecondary: '#69707E',
+  textTertiary: '#687080',
   /** Text of disabled controls: lighter than any readable grey, which contrast rules exempt. */
   disabledText: '#9CA3AF',
   border: '#E5E7EB',

@@ -47,7 +47,7 @@ describe('design tokens', () => {
     expect(AppTextStyles.measurementPreviewUnit).toMatchObject({
       fontFamily: 'Inter',
       fontWeight: 500,
-      color: '#6B7280',
+      color: '#69707E',
     });
     expect(AppTextStyles.authBrandTitle.fontFamily).toBe('Noto Sans SC');
   });

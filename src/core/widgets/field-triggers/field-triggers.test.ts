@@ -14,8 +14,8 @@ describe('field trigger rules', () => {
   it.each([
     ['inline', true, true, false, '#374151'],
     ['stacked', true, true, false, '#111827'],
-    ['stacked', true, false, true, '#6B7280'],
-    ['inline', true, false, false, '#6B7484'],
+    ['stacked', true, false, true, '#69707E'],
+    ['inline', true, false, false, '#687080'],
     ['inline', false, true, false, '#9CA3AF'],
   ] as const)(
     'colours a %s value (enabled %s, value %s, loading %s) %s',

@@ -66,12 +66,18 @@ describe('search widgets', () => {
       clearButtonKey: 'clear',
     };
     const { rerender } = render(<SearchTriggerField {...props} value="  abc  " />);
-    expect(screen.getByRole('button', { name: '搜索乌龟档案' })).toHaveTextContent('abc');
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      '搜索乌龟档案：abc',
+      '清除',
+    ]);
+    await userEvent.click(screen.getByText('abc'));
+    expect(onTap).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByTestId('clear'));
     expect(onClear).toHaveBeenCalledTimes(1);
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onTap).toHaveBeenCalledTimes(1);
     rerender(<SearchTriggerField {...props} value="   " />);
     expect(screen.queryByTestId('clear')).toBeNull();
-    expect(screen.getByRole('button', { name: '搜索乌龟档案' })).toHaveTextContent('搜索编号');
+    expect(screen.getByRole('button', { name: '搜索乌龟档案：搜索编号' })).toBeInTheDocument();
+    expect(screen.getByText('搜索编号')).toBeInTheDocument();
   });
 });

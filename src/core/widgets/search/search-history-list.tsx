@@ -1,4 +1,12 @@
-import { AppColors, AppIcon, AppTextStyles, h, pressableProps, w } from 'turtle-design-system';
+import {
+  AppColors,
+  AppIcon,
+  AppTextStyles,
+  h,
+  PressTarget,
+  pressableGroupProps,
+  w,
+} from 'turtle-design-system';
 import { ellipsis, styled } from '../shared/text-css';
 import styles from './search.module.css';
 import { GLYPH_CLOSE, GLYPH_SEARCH } from './search-field';
@@ -106,10 +114,11 @@ export function SearchHistoryItem({
   return (
     <div className={styles.historyItem} style={{ height: h(48), display: 'flex', flexDirection: 'column' }}>
       <div
-        {...pressableProps(onTap)}
+        {...pressableGroupProps(onTap)}
         data-testid="app_search_history_item"
         style={{ flex: '1 1 auto', minHeight: 0, cursor: 'pointer', outline: 'none' }}
       >
+        <PressTarget onPress={onTap} label={term} />
         <div className={styles.historyRow}>
           <AppIcon codePoint={GLYPH_SEARCH} size={14} color={AppColors.textTertiary} />
           <span style={{ flex: '1 1 auto', ...ellipsis, ...styled(AppTextStyles.textBody) }}>{term}</span>

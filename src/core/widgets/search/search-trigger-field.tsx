@@ -1,4 +1,14 @@
-import { AppColors, AppIcon, AppRadius, AppTextStyles, h, pressableProps, r, w } from 'turtle-design-system';
+import {
+  AppColors,
+  AppIcon,
+  AppRadius,
+  AppTextStyles,
+  h,
+  PressTarget,
+  pressableGroupProps,
+  r,
+  w,
+} from 'turtle-design-system';
 import { ellipsis, styled } from '../shared/text-css';
 import { ClearButton, GLYPH_SEARCH } from './search-field';
 
@@ -29,14 +39,12 @@ export function SearchTriggerField({
   const query = value?.trim() ?? '';
   const hasValue = query !== '';
   const compact = density === 'compact';
+  const shown = hasValue ? query : hintText;
   return (
-    // The clear button sits inside the tap area, so the area is a group with a button role, not a <button>.
-    // biome-ignore lint/a11y/useSemanticElements: a native button cannot hold the nested clear button
+    // The clear button sits inside the tap area, and a button may hold no other: the area is a group and its
+    // tap a button beside the clear button, named with what the field shows.
     <div
-      role="button"
-      tabIndex={0}
-      {...pressableProps(onTap)}
-      aria-label={semanticLabel}
+      {...pressableGroupProps(onTap)}
       data-testid={testId}
       style={{
         boxSizing: 'border-box',
@@ -51,6 +59,7 @@ export function SearchTriggerField({
         outline: 'none',
       }}
     >
+      <PressTarget onPress={onTap} label={`${semanticLabel}：${shown}`} />
       <AppIcon codePoint={GLYPH_SEARCH} size={16} color={AppColors.textTertiary} />
       <span style={{ width: w(8), flex: 'none' }} />
       <span
@@ -63,7 +72,7 @@ export function SearchTriggerField({
           }),
         }}
       >
-        {hasValue ? query : hintText}
+        {shown}
       </span>
       {hasValue && <ClearButton onClear={onClear} testId={clearButtonKey} />}
     </div>

@@ -1,8 +1,19 @@
-import { AppIcon, AppTextStyles, h, pressableProps, r, w } from 'turtle-design-system';
+import {
+  AppIcon,
+  AppTextStyles,
+  h,
+  PressTarget,
+  pressableGroupProps,
+  pressableProps,
+  r,
+  w,
+} from 'turtle-design-system';
 import type { AttentionFocusModel } from '../domain/attention-focus-model';
 import { attentionFocusCategoryLabel, attentionFocusToneStyle } from './attention-focus-style';
 
 const CHEVRON = 0xe5cc;
+/** The chevron of a row that opens the full list draws no text of its own. */
+const CHEVRON_LABEL = '查看全部关注点';
 
 export interface AttentionFocusCompactRowProps {
   item: AttentionFocusModel;
@@ -25,10 +36,11 @@ export function AttentionFocusCompactRow({
   testId,
 }: AttentionFocusCompactRowProps) {
   const tone = attentionFocusToneStyle(item);
+  const label = item.label.trim();
   return (
     <div
       data-testid={testId}
-      {...pressableProps(onTap)}
+      {...pressableGroupProps(onTap)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -38,6 +50,7 @@ export function AttentionFocusCompactRow({
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
+      <PressTarget onPress={onTap} label={label} />
       <span
         data-tone-dot={tone.dot}
         style={{ width: w(6), height: w(6), borderRadius: '50%', background: tone.dot, flex: 'none' }}
@@ -53,7 +66,7 @@ export function AttentionFocusCompactRow({
           marginLeft: w(8),
         }}
       >
-        {item.label.trim()}
+        {label}
       </span>
       <span
         {...pressableProps(onCategoryTap)}
@@ -70,7 +83,7 @@ export function AttentionFocusCompactRow({
       {onTap || onChevronTap ? (
         <span
           data-testid={testId ? `${testId}.chevron` : undefined}
-          {...pressableProps(onChevronTap)}
+          {...(onChevronTap && { ...pressableProps(onChevronTap), 'aria-label': CHEVRON_LABEL })}
           style={{ display: 'inline-flex', flex: 'none' }}
         >
           <AppIcon codePoint={CHEVRON} size={16} color={tone.chevron} />

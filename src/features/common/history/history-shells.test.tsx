@@ -87,7 +87,7 @@ describe('the history filters', () => {
         data={{ label: 'L', value: '  ', placeholder: '输入', selected: false, onTap: idle }}
       />,
     );
-    expect(screen.getByText('输入').style.color).toBe('rgb(107, 116, 132)');
+    expect(screen.getByText('输入').style.color).toBe('rgb(104, 112, 128)');
   });
 
   it('reports a tap on the selected segment again', async () => {

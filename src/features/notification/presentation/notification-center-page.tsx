@@ -37,14 +37,16 @@ export const NotificationMessageCard = memo(function NotificationMessageCard({
     <button
       type="button"
       className={styles.card}
-      aria-label={`${item.title}，${unread ? '未读' : '已读'}`}
       data-testid={`notification_message_card-${item.messageId}`}
       onClick={() => onTap(item)}
     >
       <div className={styles.cardHeader}>
         <span className={styles.iconTile}>
           <AppIcon codePoint={BELL_GLYPH} size={18} color="#374151" />
-          {unread ? <span className={styles.dot} data-testid="notification_unread_dot" /> : null}
+          {/* The card's name is what it shows; the dot adds the one thing it shows without words. */}
+          {unread ? (
+            <span className={styles.dot} role="img" aria-label="未读" data-testid="notification_unread_dot" />
+          ) : null}
         </span>
         <span className={styles.source}>系统通知</span>
         <span className={styles.time}>{formatNotificationTime(item.occurredAt)}</span>

@@ -58,7 +58,7 @@ export function AuthAgreementSection({ agreed, onToggle, navigator }: AuthAgreem
           type="button"
           className={styles.toggle}
           data-testid="user.auth.unified.agreement.checkbox"
-          aria-label="认证协议同意"
+          aria-label="我已阅读并同意《用户协议》《隐私政策》"
           aria-pressed={agreed}
           onClick={onToggle}
         >

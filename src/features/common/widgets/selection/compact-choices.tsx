@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AppIcon, type AppTextStyle, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { AppColors, AppIcon, type AppTextStyle, AppTextStyles, h, r, w } from 'turtle-design-system';
 import type { Listenable } from '@/core/widgets';
 import { Glyphs } from '../shared/glyphs';
 import { clampLines, ellipsis, line, plainButton, styled } from '../shared/widget-css';
@@ -123,7 +123,7 @@ export function CompactSegmentedToggle<T>({
                   ...styled(AppTextStyles.textCaption, {
                     lineHeight: 1,
                     fontWeight,
-                    color: blend('#6B7280', '#111827', segmentEmphasis(at, index)),
+                    color: blend(AppColors.textSecondary, '#111827', segmentEmphasis(at, index)),
                   }),
                 }}
               >

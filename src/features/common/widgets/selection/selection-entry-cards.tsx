@@ -1,5 +1,14 @@
 import { type ReactNode, useRef } from 'react';
-import { AppIcon, type AppTextStyle, AppTextStyles, CircularSpinner, h, r, w } from 'turtle-design-system';
+import {
+  AppIcon,
+  type AppTextStyle,
+  AppTextStyles,
+  CircularSpinner,
+  h,
+  PressTarget,
+  r,
+  w,
+} from 'turtle-design-system';
 import { FallbackImage } from '../shared/fallback-image';
 import { Glyphs } from '../shared/glyphs';
 import {
@@ -8,7 +17,7 @@ import {
   plainButton,
   readWidthFactor,
   styled,
-  tapProps,
+  tapGroupProps,
   trimmed,
   useElementWidth,
 } from '../shared/widget-css';
@@ -226,7 +235,9 @@ export function SelectionEntryCard(props: SelectionEntryCardProps) {
   const leading = props.leading !== undefined && (
     <span style={{ display: 'inline-flex', flex: 'none', marginRight: w(gap) }}>{props.leading}</span>
   );
-  const tap = tapProps(loading ? undefined : onTap);
+  // The trailing pill is a control of its own, so the card's tap is a button beside it, not around it.
+  const press = loading ? undefined : onTap;
+  const tap = tapGroupProps(press);
   return (
     <div data-testid={testId} style={{ width: '100%' }}>
       {label && (
@@ -255,6 +266,7 @@ export function SelectionEntryCard(props: SelectionEntryCardProps) {
           alignItems: 'center',
         }}
       >
+        <PressTarget onPress={press} label={label ? `${label}，${valueText}` : valueText} />
         <div ref={inner} data-layout={stacked ? 'stacked' : 'row'} style={{ width: '100%', minWidth: 0 }}>
           {stacked ? (
             <div style={{ display: 'flex', flexDirection: 'column' }}>

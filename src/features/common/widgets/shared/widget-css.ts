@@ -1,5 +1,12 @@
 import { type CSSProperties, type RefObject, useLayoutEffect, useState } from 'react';
-import { type AppTextStyle, type PressableProps, pressableProps, textStyleCss } from 'turtle-design-system';
+import {
+  type AppTextStyle,
+  type PressableGroupProps,
+  type PressableProps,
+  pressableGroupProps,
+  pressableProps,
+  textStyleCss,
+} from 'turtle-design-system';
 
 /** One line, cut with an ellipsis. */
 export const ellipsis: CSSProperties = {
@@ -50,17 +57,23 @@ export const plainButton: CSSProperties = {
   outline: 'none',
 };
 
+const TAP_STYLE: CSSProperties = { cursor: 'pointer', WebkitTapHighlightColor: 'transparent' };
+
 /** Props that make an element one button for pointer and keyboard; none without an action. */
 export function tapProps(
   onTap: (() => void) | undefined,
   label?: string,
 ): PressableProps & { 'aria-label'?: string; style?: CSSProperties } {
   if (!onTap) return {};
-  return {
-    ...pressableProps(onTap),
-    'aria-label': label,
-    style: { cursor: 'pointer', WebkitTapHighlightColor: 'transparent' } satisfies CSSProperties,
-  };
+  return { ...pressableProps(onTap), 'aria-label': label, style: TAP_STYLE };
+}
+
+/** `tapProps` for a card that holds controls: it takes taps on its body, and a `PressTarget` in it is its button. */
+export function tapGroupProps(
+  onTap: (() => void) | undefined,
+): PressableGroupProps & { style?: CSSProperties } {
+  if (!onTap) return {};
+  return { ...pressableGroupProps(onTap), style: TAP_STYLE };
 }
 
 /** The screen adapter's width factor as the element sees it; 1 before the adapter runs. */

@@ -5,7 +5,8 @@ import {
   AppIcon,
   AppTextStyles,
   h,
-  pressableProps,
+  PressTarget,
+  pressableGroupProps,
   r,
   SkeletonBox,
   textStyleCss,
@@ -205,7 +206,7 @@ function TurtleAlbumPreviewCard({
   if (plan.thumbnails.length === 0) return null;
   return (
     <div
-      {...pressableProps(onOpenAlbum)}
+      {...pressableGroupProps(onOpenAlbum)}
       data-testid="turtle.detail.v2.archive.album.preview.review"
       style={{
         background: AppColors.surface,
@@ -214,6 +215,7 @@ function TurtleAlbumPreviewCard({
         cursor: 'pointer',
       }}
     >
+      <PressTarget onPress={onOpenAlbum} label={`乌龟相册，${plan.countLabel}`} />
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: h(8) }}>
         <span style={{ ...textStyleCss(AppTextStyles.textBody), fontWeight: 600, flex: 1 }}>乌龟相册</span>
         <span

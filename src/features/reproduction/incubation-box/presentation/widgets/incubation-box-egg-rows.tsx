@@ -106,6 +106,7 @@ export function IncubationBoxEggRow(props: IncubationBoxEggRowProps) {
       radius={layout.damActions ? 8 : 12}
       border={`0.5px solid ${props.selected ? '#FED904' : '#E5E7EB'}`}
       onTap={props.onTap}
+      tapLabel={props.title}
       testId={props.testId}
     >
       <div

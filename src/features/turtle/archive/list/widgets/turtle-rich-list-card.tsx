@@ -4,7 +4,8 @@ import {
   DesignNode,
   h,
   hitAreaClassName,
-  pressableProps,
+  PressTarget,
+  pressableGroupProps,
   r,
   SkeletonBox,
   SkeletonCard,
@@ -65,7 +66,7 @@ export function TurtleRichListCard({
       {/* A hold opens the more actions, and the click that ends it does not open the archive too. */}
       <LongPress onLongPress={onMoreActions}>
         <div
-          {...pressableProps(onTap)}
+          {...pressableGroupProps(onTap)}
           data-testid={t.cardKey}
           style={{
             background: '#FFFFFF',
@@ -76,6 +77,7 @@ export function TurtleRichListCard({
             cursor: 'pointer',
           }}
         >
+          <PressTarget onPress={onTap} label={t.title} />
           <div
             style={{
               width: w(100),

@@ -1,0 +1,204 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { BreedingSpacePages } from './pages/breeding-space-pages';
+import { ProfileTab } from './pages/profile-pages';
+import { useBrowser, useSharedShell } from './support';
+
+/** The WCAG 2.1 A and AA rules of axe-core. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const FAILING = new Set(['serious', 'critical']);
+
+/** Waits until every animation that ends has ended: a sheet sliding in is scanned where it comes to rest. */
+async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * The violations of what the screen shows now, one line each: impact, rule, the element and why it fails.
+ * `impacts` are the ones that count; axe's "incomplete" (what it cannot judge) never does.
+ */
+async function violations(page: Page, screen: string, impacts: ReadonlySet<string> = FAILING) {
+  await animationsDone(page);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  return result.violations
+    .filter((violation) => impacts.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${screen}: ${violation.impact} ${violation.id} at ${node.target.join(' ')}\n  ${node.html.slice(0, 200)}\n  ${(
+            node.failureSummary ?? violation.help
+          ).replace(/\n/g, '\n  ')}`,
+      ),
+    );
+}
+
+/** Scans one screen and notes what fails without stopping the test, so the screens after it are scanned too. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect.soft((await violations(page, screen)).join('\n'), screen).toBe('');
+}
+
+/** Opens a page on an empty stack above the workbench and waits for an element of its loaded content. */
+async function openPage(page: Page, location: string, content: Locator): Promise<void> {
+  await page.evaluate(() => window.__brindomelDemo?.go('/'));
+  await page.getByTestId('workbench_greeting_title').waitFor();
+  // The push settles when the page closes, so it is not awaited.
+  void page.evaluate((to) => window.__brindomelDemo?.push(to), location).catch(() => {});
+  await content.first().waitFor();
+}
+
+const topPage = (page: Page) => page.locator('[data-testid="route_page"]').last();
+
+describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => {
+  const browser = useBrowser();
+  const shell = useSharedShell(browser);
+
+  it('the tabs: the workbench, the animal list with its filter dropdown, and the profile', async () => {
+    const { page } = shell();
+    await page.evaluate(() => window.__brindomelDemo?.go('/'));
+    await page.getByTestId('workbench_stats_total_entry').getByText('40', { exact: true }).waitFor();
+    await page.getByTestId('app.workbench.priorityWorkItems.headerLeading').waitFor();
+    await expectAccessible(page, 'workbench');
+
+    await page.getByTestId('main_nav_turtle').tap();
+    await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
+    await expectAccessible(page, 'animal list');
+
+    await page.getByTestId('turtleFilterTab_lifeStage').tap();
+    await page.getByTestId('turtle_filter_sheet_option_幼体').waitFor();
+    await expectAccessible(page, 'animal list, stage filter dropdown');
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('filter_top_sheet_lifeStage').waitFor({ state: 'detached' });
+
+    await new ProfileTab(page).open();
+    await page.getByTestId('profile_user_name').getByText(/\S/).waitFor();
+    await expectAccessible(page, 'profile');
+  });
+
+  it('the animal pages: search, detail with its action sheet, quick add and the growth form', async () => {
+    const { page } = shell();
+    await page.evaluate(() => window.__brindomelDemo?.go('/'));
+    await page.getByTestId('main_nav_turtle').tap();
+    // One search first, so the search page also shows its recent keywords; the list keeps showing cards.
+    for (const keyword of ['BR2', null]) {
+      await page.getByTestId('turtle_list_search_entry').tap();
+      const field = page.getByTestId('turtle_search_field');
+      await field.waitFor();
+      if (keyword === null) break;
+      await field.fill(keyword);
+      await page.getByTestId('app_search_header_action').tap();
+      await page.getByTestId('turtle_search_page').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('app_search_history_item').first().waitFor();
+    await expectAccessible(page, 'search');
+    // Back on the list, the search entry shows the keyword with its clear button.
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('turtle_search_page').waitFor({ state: 'detached' });
+    await page.getByTestId('breeding_management_turtle_clear').waitFor();
+    await expectAccessible(page, 'animal list, searched');
+
+    await openPage(page, '/turtle/1023', page.getByTestId('turtle.detail.v2.archive.album.preview.review'));
+    await expectAccessible(page, 'animal detail');
+    await topPage(page).getByTestId('turtle_detail_manage_button').tap();
+    await page.getByTestId('turtle.detail.moreActions.archiveManagement').waitFor();
+    await expectAccessible(page, 'animal detail, action sheet');
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('turtle.detail.moreActions.archiveManagement').waitFor({ state: 'detached' });
+
+    await openPage(
+      page,
+      '/add-turtle/quick',
+      page.getByTestId('quick_turtle_location_trigger').getByText('默认'),
+    );
+    await expectAccessible(page, 'quick add');
+
+    await openPage(
+      page,
+      '/breeding-records/form?turtle-id=1008',
+      page.getByTestId('growth_record_turtle_picker').getByText('用于成长记录，默认记录今天'),
+    );
+    await expectAccessible(page, 'growth form');
+  });
+
+  it('the reproduction pages: clutch create, and a box page with its egg sheet', async () => {
+    const { page } = shell();
+    await openPage(page, '/reproduction/clutches/create', page.getByTestId('clutch_create_dam_picker'));
+    await expectAccessible(page, 'clutch create');
+
+    await openPage(
+      page,
+      '/reproduction/incubation-boxes/501',
+      page.getByTestId('incubation_box_egg_processing').getByText('枚在盒', { exact: false }),
+    );
+    await page.locator('[data-testid^="incubation_box_egg_6"]').first().waitFor();
+    await expectAccessible(page, 'box page');
+    // The sheet acts on the chosen eggs: a tap on a card chooses it.
+    for (const id of [6001, 6002]) await page.getByTestId(`incubation_box_egg_${id}`).tap();
+    await page.getByTestId('incubation_egg_action_primary').tap();
+    await page.getByTestId('egg_action_sheet').getByText('已选', { exact: false }).waitFor();
+    await expectAccessible(page, 'box page, egg sheet');
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('egg_action_sheet').waitFor({ state: 'detached' });
+  });
+
+  it('the breeding space, a container page and the notification center', async () => {
+    const { page } = shell();
+    const spaces = new BreedingSpacePages(page);
+    await page.evaluate(() => window.__brindomelDemo?.go('/'));
+    await spaces.openOverview();
+    await spaces.overviewCount('containers').getByText(/\d/).waitFor();
+    await expectAccessible(page, 'breeding-space overview');
+
+    await openPage(
+      page,
+      '/breeding-space/containers/3',
+      page.getByTestId('container_focus_row_0').getByText('2 起健康问题处理中'),
+    );
+    await expectAccessible(page, 'container page');
+
+    await openPage(
+      page,
+      '/notifications',
+      page.getByTestId('notification_center_page').getByText('系统维护通知 1', { exact: true }),
+    );
+    await expectAccessible(page, 'notification center');
+  });
+
+  it('a card that holds controls takes keys on its own button and draws the focus ring round the card', async () => {
+    const { page } = shell();
+    await page.evaluate(() => window.__brindomelDemo?.go('/'));
+    await page.getByTestId('main_nav_turtle').tap();
+    const card = page.locator('[data-testid^="turtle_list_card_"]').first();
+    await card.waitFor();
+    const target = card.locator('[data-press-target]');
+    // Into the card's button from the control before it, by key, as a keyboard user gets there.
+    await target.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await target.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await card.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await topPage(page).getByTestId('turtle_detail_page').waitFor();
+  });
+
+  it('the first start: the consent dialog and the sign-in page, with no violation of any impact', async () => {
+    const { page, context, errors } = await browser.open('/');
+    const any = new Set(['minor', 'moderate', 'serious', 'critical']);
+    const accept = page.getByTestId('privacy_consent_accept_button');
+    await page.getByText('温馨提示').waitFor();
+    expect.soft((await violations(page, 'consent', any)).join('\n')).toBe('');
+    await accept.tap();
+    await page.waitForFunction(() => window.location.pathname === '/auth');
+    await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
+    expect.soft((await violations(page, 'sign-in', any)).join('\n')).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
