@@ -16,6 +16,10 @@ export interface DemoStorageHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoStorageHooks {}
+}
+
 /** Demo builds only: main.tsx imports this behind the demo-mode check, so release bundles never hold it. */
 export function installDemoHooks(store: AppStore): void {
   // Opened on the first call, like the app's own use: installing the hooks loads no SQLite.

@@ -12,6 +12,10 @@ export interface DemoSemanticHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoSemanticHooks {}
+}
+
 export function installSemanticDemoHook(store: AppStore): void {
   const outcomes: string[] = [];
   const hooks: DemoSemanticHooks = {

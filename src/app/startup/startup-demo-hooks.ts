@@ -24,6 +24,10 @@ export interface DemoStartupHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoStartupHooks {}
+}
+
 /** Demo builds only: main.tsx imports this behind the demo-mode check. */
 class FaultableStartupDependencyBootstrapper extends StartupDependencyBootstrapper {
   override initialize(): Promise<void> {

@@ -24,6 +24,10 @@ export interface DemoNfcHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoNfcHooks {}
+}
+
 /** Demo builds only. */
 export function installNfcDemoHooks(store: AppStore): void {
   const platform = store.get(nfcPlatformProvider);

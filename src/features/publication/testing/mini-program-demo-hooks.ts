@@ -17,6 +17,10 @@ export interface DemoMiniProgramHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoMiniProgramHooks {}
+}
+
 /** Demo builds only. */
 export function installMiniProgramDemoHooks(store: AppStore): void {
   const channel = store.get(miniProgramSharePluginProvider);

@@ -12,6 +12,10 @@ export interface DemoIdentifierCameraHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoIdentifierCameraHooks {}
+}
+
 /** Demo builds only. */
 export function installIdentifierCameraDemoHooks(): void {
   const hooks: DemoIdentifierCameraHooks = {
