@@ -6,7 +6,12 @@
  * of the source file, every `import()`, `require()` and `import('…')` type.
  */
 import { readFileSync } from 'node:fs';
-import { parseSync, Visitor } from 'oxc-parser';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+
+// oxc-parser comes with knip (a dev dependency): taken from there, the two stay on one version.
+const fromKnip = createRequire(createRequire(import.meta.url).resolve('knip/package.json'));
+const { parseSync, Visitor } = await import(pathToFileURL(fromKnip.resolve('oxc-parser')).href);
 
 const KIND_NAMES = [
   'SourceFile',

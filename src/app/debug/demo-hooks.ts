@@ -5,7 +5,7 @@ import { secureStorageProvider } from '../../core/platform/secure-storage';
 import { installDemoHookSection } from './demo-hook-registry';
 
 /** The part of `window.__brindomelDemo` that lets the browser suite reach local storage. */
-export interface DemoStorageHooks {
+interface DemoStorageHooks {
   readonly database: {
     insertUser(values: { remoteUserId: number; mobile: string; username?: string }): Promise<number>;
     userByRemoteId(remoteUserId: number): Promise<Record<string, unknown> | null>;

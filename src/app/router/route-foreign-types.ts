@@ -6,6 +6,7 @@ import { type ExtraType, shapeExtra } from './app-route';
  * key to `RouteExtraRecords` (declaration merging), so pages and callers see the model itself.
  */
 
+/** @public The features add their records here. */
 // biome-ignore lint/suspicious/noEmptyInterface: the features fill it by declaration merging
 export interface RouteExtraRecords {}
 

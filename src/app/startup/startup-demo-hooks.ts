@@ -13,7 +13,7 @@ import {
 export const DEMO_STARTUP_FAILURE_KEY = 'brindomel.demo.startup_failure';
 
 /** The browser suite's handle on start-up. */
-export interface DemoStartupHooks {
+interface DemoStartupHooks {
   readonly startup: {
     /** The names of the metric events recorded so far, in order. */
     metrics(): string[];

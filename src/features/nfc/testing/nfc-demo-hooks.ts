@@ -8,7 +8,7 @@ import { FakeNfcPlatform, type FakeNfcTagInit } from '../platform/fake-nfc-platf
 import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
 
 /** The browser suite's handle on the fake reader of demo builds. */
-export interface DemoNfcHooks {
+interface DemoNfcHooks {
   readonly nfc: {
     switchOff(): void;
     switchOn(): void;
