@@ -16,3 +16,6 @@ Module._resolveFilename = function resolveTypescriptManifest(request, parent, ..
 };
 
 register('./typescript-resolve-hook.mjs', import.meta.url);
+
+// dependency-cruiser takes a TypeScript it cannot load for none and then skips every .ts file: fail here instead.
+await import('./typescript-facade.mjs');

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 
 // oxc-parser comes with knip (a dev dependency): taken from there, the two stay on one version.
-const fromKnip = createRequire(createRequire(import.meta.url).resolve('knip/package.json'));
+const fromKnip = createRequire(createRequire(import.meta.url).resolve('knip'));
 const { parseSync, Visitor } = await import(pathToFileURL(fromKnip.resolve('oxc-parser')).href);
 
 const KIND_NAMES = [
