@@ -156,6 +156,10 @@ export interface DemoMockHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoMockHooks {}
+}
+
 function installMockHooks(store: MockStore): void {
   const events = () =>
     mockAppServices(store)

@@ -4,61 +4,8 @@ import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature
 import { selfControlled, underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
+import type { MockContainer, MockGreenhouse, MockStockEvent, MockStockLine } from './breeding-space-records';
 import { containerPageSeed } from './container-page-seed';
-
-export interface MockGreenhouse {
-  id: number;
-  name: string;
-  type: 'INDOOR' | 'OUT_POOL';
-  location: string | null;
-  description: string | null;
-  enabled: boolean;
-  defaultGreenhouse: boolean;
-  /** Animals kept in the greenhouse outside any container. */
-  looseTurtleCount: number;
-}
-
-export interface MockContainer {
-  id: number;
-  greenhouseId: number;
-  name: string;
-  type: string;
-  length: number | null;
-  width: number | null;
-  height: number | null;
-  volume: number | null;
-  enabled: boolean;
-  turtleCount: number;
-  /** The server's attention items, in its order; without them a container with stock reads "有存栏". */
-  focuses?: Record<string, unknown>[];
-}
-
-export interface MockStockLine {
-  stockLineId: number;
-  containerId: number;
-  displayName: string;
-  currentUnregisteredQty: number;
-  taxonomyId: number | null;
-  speciesName: string;
-  lifeStage: string;
-  needsRecount: boolean;
-  /** Sent without its id, as lines the server has not numbered yet. */
-  withoutId?: boolean;
-}
-
-export interface MockStockEvent {
-  eventId: number;
-  containerId: number;
-  stockLineId: number;
-  eventType: string;
-  quantityDelta: number;
-  stockAfter: number;
-  occurredAt: string;
-  reason: string | null;
-  remark: string | null;
-  relatedContainerId: number | null;
-  reversed?: boolean;
-}
 
 export interface MockBreedingSpaceRequest {
   method: string;

@@ -2,16 +2,8 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockBreedingSpaceState } from './breeding-space';
-import {
-  int,
-  type MockClutch,
-  type MockEgg,
-  type MockIncubation,
-  type MockReproductionState,
-  mockReproductionState,
-  reproductionRoute,
-  turtleSummary,
-} from './reproduction';
+import { int, mockReproductionState, reproductionRoute, turtleSummary } from './reproduction';
+import type { MockClutch, MockEgg, MockIncubation, MockReproductionState } from './reproduction-records';
 import { herdOf } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
 

@@ -1,4 +1,4 @@
-import type { MockContainer, MockStockEvent, MockStockLine } from './breeding-space';
+import type { MockContainer, MockStockEvent, MockStockLine } from './breeding-space-records';
 
 /** The demo container of the container page: animals, three stock lines (one without id), 45 events. */
 export const CONTAINER_PAGE_ID = 3;

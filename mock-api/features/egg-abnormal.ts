@@ -1,13 +1,8 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
-import {
-  int,
-  type MockEgg,
-  type MockReproductionState,
-  mockReproductionState,
-  reproductionRoute,
-} from './reproduction';
+import { int, mockReproductionState, reproductionRoute } from './reproduction';
+import type { MockEgg, MockReproductionState } from './reproduction-records';
 import type { MockJson } from './turtle-herd-seed';
 
 /*

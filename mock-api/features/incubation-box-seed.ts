@@ -4,7 +4,7 @@ import type {
   MockIncubation,
   MockIncubationBox,
   MockReproductionState,
-} from './reproduction';
+} from './reproduction-records';
 
 /** A time of the day `offsetDays` from today, as the server writes it. */
 export function mockDay(offsetDays: number, time = '09:00:00'): string {

@@ -1,15 +1,13 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
-import {
-  int,
-  type MockEgg,
-  type MockIncubation,
-  type MockIncubationBox,
-  type MockReproductionState,
-  reproductionRoute,
-  turtleSummary,
-} from './reproduction';
+import { int, reproductionRoute, turtleSummary } from './reproduction';
+import type {
+  MockEgg,
+  MockIncubation,
+  MockIncubationBox,
+  MockReproductionState,
+} from './reproduction-records';
 
 /*
  * Incubation boxes and the eggs that wait for one, over the reproduction slice. Writes run once per client

@@ -5,6 +5,13 @@ import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { seedIncubationBoxes } from './incubation-box-seed';
+import type {
+  MockClutch,
+  MockEgg,
+  MockIncubation,
+  MockIncubationBox,
+  MockReproductionState,
+} from './reproduction-records';
 import { herdOf, mockTurtleArchiveState } from './turtle-archive';
 import { type MockJson, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord } from './turtle-record';
@@ -13,82 +20,6 @@ import { completeTurtleRecord } from './turtle-record';
  * Clutches, their eggs, incubations and incubation boxes of the demo account, in one slice that the clutch,
  * egg, incubation and box endpoints share. Writes run once per client request id.
  */
-
-export interface MockIncubationBox {
-  id: number;
-  boxCode: string;
-  locationSnapshot: string;
-  /** "ACTIVE" when left out. */
-  masterStatus?: string;
-  remark?: string | null;
-  version?: number;
-}
-
-export interface MockIncubation {
-  id: number;
-  incubationCode: string;
-  clutchId: number;
-  boxId: number;
-  currentStage: string;
-  startedAt: string;
-  expectedHatchAt: string | null;
-  closedAt: string | null;
-}
-
-export interface MockEgg {
-  id: number;
-  eggCode: string;
-  clutchId: number;
-  sequenceNo: number;
-  incubationId: number | null;
-  currentStage: string;
-  fertilityStatus: string;
-  placementState: string;
-  lastCandledAt: string | null;
-  hatchedAt: string | null;
-  hatchedTurtleId: number | null;
-  version: number;
-  /** Why a boxless egg waits, and the box it left ("INITIAL_PENDING_ASSIGNMENT" when left out). */
-  pendingReason?: string;
-  originalBoxId?: number | null;
-  removedAt?: string | null;
-  /** What the server would suggest next ("CANDLING", "HATCH", "LOSS"). */
-  recommendedActionCode?: string | null;
-  abnormalFlag?: boolean;
-  lossReason?: string | null;
-  lossRecordedAt?: string | null;
-  openAbnormalCase?: MockJson | null;
-  correctableLossCase?: MockJson | null;
-}
-
-export interface MockClutch {
-  id: number;
-  clutchCode: string;
-  sourceType: 'DAM' | 'CONTAINER';
-  damId: number | null;
-  sireId: number | null;
-  containerId: number | null;
-  greenhouseId: number | null;
-  locationSnapshot: string | null;
-  damConfirmStatus: string | null;
-  candidateDamIds: number[];
-  layDate: string;
-  currentStage: string;
-  remark: string | null;
-  version: number;
-}
-
-export interface MockReproductionState {
-  clutches: MockClutch[];
-  eggs: MockEgg[];
-  incubations: MockIncubation[];
-  boxes: MockIncubationBox[];
-  nextId: number;
-  /** The released abnormal-egg configuration; its checksum is the entity tag. */
-  abnormalConfig: MockJson;
-  abnormalCapability: MockJson;
-  requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
-}
 
 /** The account the seeded clutches, eggs, boxes and mating plans belong to (the demo account). */
 export const DEMO_USER_ID = 10001;

@@ -7,7 +7,8 @@ import {
   mockMatingPlanState,
   mockMatingRecordState,
 } from './mating';
-import { DEMO_USER_ID, type MockEgg, mockReproductionState } from './reproduction';
+import { DEMO_USER_ID, mockReproductionState } from './reproduction';
+import type { MockEgg } from './reproduction-records';
 import { herdOf, primarySignalOf } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 

@@ -5,7 +5,7 @@ import { secureStorageProvider } from '../../core/platform/secure-storage';
 import { installDemoHookSection } from './demo-hook-registry';
 
 /** The part of `window.__brindomelDemo` that lets the browser suite reach local storage. */
-export interface DemoStorageHooks {
+interface DemoStorageHooks {
   readonly database: {
     insertUser(values: { remoteUserId: number; mobile: string; username?: string }): Promise<number>;
     userByRemoteId(remoteUserId: number): Promise<Record<string, unknown> | null>;
@@ -14,6 +14,10 @@ export interface DemoStorageHooks {
     write(key: string, value: string): Promise<void>;
     read(key: string): Promise<string | null>;
   };
+}
+
+declare global {
+  interface BrindomelDemoHooks extends DemoStorageHooks {}
 }
 
 /** Demo builds only: main.tsx imports this behind the demo-mode check, so release bundles never hold it. */

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { DEEP_LINK_EVENT, DeepLinkDelivery, DeepLinkPlugin } from './deep-link-plugin';
+import type { DEEP_LINK_EVENT, DeepLinkDelivery, DeepLinkPlugin } from './deep-link-contract';
 
 /**
  * The channels over the App plugin, for shells without a native deep-link plugin. The App plugin keeps the

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { DeepLinkDelivery, DeepLinkPlugin } from './deep-link-plugin';
+import type { DeepLinkDelivery, DeepLinkPlugin } from './deep-link-contract';
 
 /**
  * The page's address as the browser opened it. Read when this module loads, before the router moves the

@@ -3,13 +3,17 @@ import { installDemoHookSection } from '../debug/demo-hook-registry';
 import { appNavigatorProvider } from '../navigation';
 
 /** Demo builds only: the browser suite hands the semantic router a server intent. */
-export interface DemoSemanticHooks {
+interface DemoSemanticHooks {
   readonly semantic: {
     /** Routes the intent through the app's navigator; resolves with the outcome once it is known. */
     route(intentJson: unknown): Promise<string>;
     /** Outcomes of finished routings, in order. */
     outcomes(): string[];
   };
+}
+
+declare global {
+  interface BrindomelDemoHooks extends DemoSemanticHooks {}
 }
 
 export function installSemanticDemoHook(store: AppStore): void {

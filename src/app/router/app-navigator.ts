@@ -1,6 +1,6 @@
 import { overlays } from 'turtle-design-system';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
-import type { AppNavigation, BackInterceptor } from '../navigation/app-navigation';
+import type { AppNavigation, BackInterceptor } from '../navigation/page-navigator';
 import type { AppRoute } from './app-route';
 import { pathOf } from './route-codec';
 import { loadedRouteTable, loadRouteTable } from './route-table';

@@ -21,6 +21,7 @@ import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
+import { provideFeatureModules } from './provided-feature-modules';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
 import { pathOf, RouteParseError } from './route-codec';
 import {
@@ -257,6 +258,7 @@ function startedRouterHistory(started: StartedHistory) {
 }
 
 export const appRouterProvider = provider((get) => {
+  provideFeatureModules();
   return new AppRouter({
     sources: {
       session: get(routerSessionSourceProvider),

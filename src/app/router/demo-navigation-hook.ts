@@ -22,6 +22,10 @@ export interface DemoNavigationHook {
   setBootstrap(state: RouterBootstrapState): void;
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoNavigationHook {}
+}
+
 /** What the hook drives: the navigator, the guard's sources and the back button (the router's, or before it the start-up pages'). */
 export type DemoNavigationParts = Pick<AppRouter, 'navigator' | 'sources' | 'backButton'>;
 

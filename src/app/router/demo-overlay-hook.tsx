@@ -15,6 +15,10 @@ export interface DemoOverlayHooks {
   };
 }
 
+declare global {
+  interface BrindomelDemoHooks extends DemoOverlayHooks {}
+}
+
 function show(kind: DemoOverlayKind): Promise<unknown> {
   switch (kind) {
     case 'actionSheet':

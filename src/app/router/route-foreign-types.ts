@@ -1,14 +1,23 @@
-import type { TurtleArchive } from '@/features/turtle/archive';
-import type { VocSubmitSourceContext } from '@/features/voc/domain/voc-submit-source-context';
 import { type ExtraType, shapeExtra } from './app-route';
 
 /*
- * Models that other features own and that travel here only as route extras. Until those features land, each
- * has the fields the routes read and a structural test; the owning feature replaces the type and its test.
+ * Models that features own and that travel here only as route extras. The route contract names no feature:
+ * each record is declared by the fields the routes read, and the owning feature adds its model under the same
+ * key to `RouteExtraRecords` (declaration merging), so pages and callers see the model itself.
  */
 
-// Type only: the archive feature loads lazily and must stay out of the router's start-up code.
-export type { TurtleArchive } from '@/features/turtle/archive';
+/** @public The features add their records here. */
+// biome-ignore lint/suspicious/noEmptyInterface: the features fill it by declaration merging
+export interface RouteExtraRecords {}
+
+/** The record a feature registered under `Key`, else the fields the routes read of it. */
+type RouteExtraRecord<Key extends string, RoutesRead> =
+  RouteExtraRecords extends Record<Key, infer Model> ? Model : RoutesRead;
+
+export type TurtleArchive = RouteExtraRecord<
+  'TurtleArchive',
+  { readonly id: number; readonly gender: string | null; readonly genderDescription: string | null }
+>;
 
 /** An animal record travels as it is; the routes read its id and its gender code and label. */
 export const turtleArchiveExtra: ExtraType<TurtleArchive> = shapeExtra('TurtleArchive', (value) =>
@@ -38,8 +47,15 @@ export const merchantQrLoginPreviewExtra: ExtraType<MerchantQrLoginPreview> = sh
   (value) => typeof value.scanTicket === 'string',
 );
 
-// Type only, like the archive: the feedback feature loads with its pages.
-export type { VocSubmitSourceContext } from '@/features/voc/domain/voc-submit-source-context';
+export type VocSubmitSourceContext = RouteExtraRecord<
+  'VocSubmitSourceContext',
+  {
+    readonly responseId: string;
+    readonly scene: string;
+    readonly interactionId: string;
+    readonly title: string;
+  }
+>;
 
 /** The link of a new feedback to a user-insight interaction: four texts. */
 export const vocSubmitSourceContextExtra: ExtraType<VocSubmitSourceContext> = shapeExtra(
@@ -51,20 +67,17 @@ export const vocSubmitSourceContextExtra: ExtraType<VocSubmitSourceContext> = sh
     typeof value.title === 'string',
 );
 
-// Type only: the health feature loads with its pages.
-import type { HealthIssueCreateRoutePayload } from '@/features/health/domain/health-issue-create-route-payload';
-
-export type { HealthIssueCreateRoutePayload };
+export type HealthIssueCreateRoutePayload = RouteExtraRecord<
+  'HealthIssueCreateRoutePayload',
+  { readonly kind: 'container' | 'turtle' | 'global' }
+>;
 
 export const healthIssueCreateRoutePayloadExtra: ExtraType<HealthIssueCreateRoutePayload> = shapeExtra(
   'HealthIssueCreateRoutePayload',
   (value) => value.kind === 'container' || value.kind === 'turtle' || value.kind === 'global',
 );
 
-// Type only: the NFC feature loads lazily and must stay out of the router's start-up code.
-import type { NfcBindingTagItem } from '@/features/nfc/data/nfc-binding-records';
-
-export type { NfcBindingTagItem };
+export type NfcBindingTagItem = RouteExtraRecord<'NfcBindingTagItem', { readonly tagCode: string }>;
 
 export const nfcBindingTagItemExtra: ExtraType<NfcBindingTagItem> = shapeExtra(
   'NfcBindingTagItem',

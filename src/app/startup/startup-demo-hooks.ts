@@ -13,7 +13,7 @@ import {
 export const DEMO_STARTUP_FAILURE_KEY = 'brindomel.demo.startup_failure';
 
 /** The browser suite's handle on start-up. */
-export interface DemoStartupHooks {
+interface DemoStartupHooks {
   readonly startup: {
     /** The names of the metric events recorded so far, in order. */
     metrics(): string[];
@@ -22,6 +22,10 @@ export interface DemoStartupHooks {
     signIn(mobile: string, password: string): Promise<string>;
     signOut(): Promise<string>;
   };
+}
+
+declare global {
+  interface BrindomelDemoHooks extends DemoStartupHooks {}
 }
 
 /** Demo builds only: main.tsx imports this behind the demo-mode check. */

@@ -1,4 +1,4 @@
-import type { SemanticInteractionContext } from '@/features/common';
+import type { SemanticInteractionContext } from '@/features/common/semantic-interaction';
 import { AttentionInteractionRouter } from './application/attention-interaction-router';
 import { AttentionFocusModel } from './domain/attention-focus-model';
 import {

@@ -4,7 +4,7 @@ import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
-import { SemanticInteractionRouter } from '@/features/common';
+import { SemanticInteractionRouter } from '@/features/common/semantic-interaction';
 import {
   BreedingActivationGuideController,
   isBreedingActivationGuideVisible,

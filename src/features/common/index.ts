@@ -5,7 +5,6 @@
 
 export * from './data';
 export * from './history';
-export * from './semantic-interaction';
 export * from './task-completion';
 export * from './user-insight';
 export * from './widgets/actions/compact-action-buttons';

@@ -20,11 +20,6 @@ export {
   nfcScanServiceProvider,
   UnifiedSessionDecision,
 } from './application/nfc-scan-service';
-export {
-  type INfcContainerSelectionService,
-  NfcContainerSelectionService,
-  nfcContainerSelectionServiceProvider,
-} from './application/nfc-selection-services';
 export { NfcTurtleReferenceParser } from './application/nfc-turtle-reference-parser';
 export * from './data/nfc-binding-records';
 export { type INfcBindingRepository, nfcBindingRepositoryProvider } from './data/nfc-binding-repository';

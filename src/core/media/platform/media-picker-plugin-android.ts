@@ -4,8 +4,8 @@ import type {
   PickedFiles,
   PickImageOptions,
   PickVideoOptions,
-} from './media-picker-plugin';
-import { requireMultiPickLimit } from './media-picker-plugin';
+} from './media-picker-contract';
+import { requireMultiPickLimit } from './media-picker-contract';
 import { chooseFiles } from './media-picker-plugin-web';
 import { refuseLongVideo, type VideoDurationProbe } from './video-duration';
 

@@ -6,7 +6,7 @@ import {
   type PickImageOptions,
   type PickVideoOptions,
   requireMultiPickLimit,
-} from './media-picker-plugin';
+} from './media-picker-contract';
 import { refuseLongVideo, type VideoDurationProbe } from './video-duration';
 
 /** The photo types uploads accept; the upload checks the bytes again, this only narrows the file list. */

@@ -1,4 +1,4 @@
-import type { MediaSavePlugin } from './media-save-plugin';
+import type { MediaSavePlugin } from './media-save-contract';
 import { imageMimeType } from './media-save-plugin-web';
 
 export const MEDIA_SAVE_ALBUM = 'Brindomel';

@@ -1,4 +1,4 @@
-import type { MediaSavePlugin } from './media-save-plugin';
+import type { MediaSavePlugin } from './media-save-contract';
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   png: 'image/png',

@@ -1,13 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
+import type { MediaSavePlugin } from './media-save-contract';
+
+export type { MediaSavePlugin } from './media-save-contract';
 
 /** The native channel that stores image bytes in the phone's album. */
 export const MEDIA_SAVE_CHANNEL = 'com.korvalenta.brindomel/media_save';
 export const SAVE_IMAGE_BYTES = 'saveImageBytes';
-
-export interface MediaSavePlugin {
-  /** Stores the bytes as one image named `fileName`; rejects with a platform error on failure. */
-  saveImageBytes(options: { bytes: Uint8Array; fileName: string }): Promise<void>;
-}
 
 /** Loaded on first save: the browser downloads the image, Android writes it to the album. */
 export const MediaSave = registerPlugin<MediaSavePlugin>(MEDIA_SAVE_CHANNEL, {

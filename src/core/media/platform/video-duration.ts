@@ -1,5 +1,5 @@
 import { LocalMediaFileRegistry } from './local-media-file';
-import { type PickedFiles, VIDEO_TOO_LONG } from './media-picker-plugin';
+import { type PickedFiles, VIDEO_TOO_LONG } from './media-picker-contract';
 
 /** Seconds of a video file, or null when this device cannot tell (an unknown format, no metadata). */
 export type VideoDurationProbe = (file: Blob) => Promise<number | null>;

@@ -1,11 +1,8 @@
 import { AppConfig } from '@/core/foundation/config/app-config';
 import { ClientAppInfo, resolveAppChannel } from './client-app-info';
-import { platformPackageInfo } from './platform-package-info';
+import { type PackageInfo, platformPackageInfo } from './platform-package-info';
 
-export interface PackageInfo {
-  version: string;
-  build: string;
-}
+export type { PackageInfo } from './platform-package-info';
 
 export interface ClientAppInfoSources {
   /** The platform's package information (version name and build number). */

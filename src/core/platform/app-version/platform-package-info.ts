@@ -1,7 +1,12 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { version as packageVersion } from '../../../../package.json';
-import type { PackageInfo } from './client-app-info-resolver';
+
+/** Version name and build number of the installed app. */
+export interface PackageInfo {
+  version: string;
+  build: string;
+}
 
 /** A web build has no package manager: its build number follows from the version (1.2.3 → 10203). */
 export function webBuildNumber(version: string): string {

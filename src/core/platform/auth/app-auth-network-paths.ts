@@ -1,4 +1,11 @@
-import type { GenericAuthNetworkContractInit } from './auth-network-contract';
+/** The paths a contract is built from (`GenericAuthNetworkContract`). */
+export interface GenericAuthNetworkContractInit {
+  refreshPath: string;
+  publicPathSuffixes?: Iterable<string>;
+  publicPathFragments?: Iterable<string>;
+  optionalAuthPathSuffixes?: Iterable<string>;
+  optionalAuthPathFragments?: Iterable<string>;
+}
 
 /** The application's refresh endpoint and the API paths that go without (or with an optional) bearer token. */
 export const APP_AUTH_NETWORK_PATHS: GenericAuthNetworkContractInit = {

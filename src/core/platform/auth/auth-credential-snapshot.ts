@@ -1,4 +1,4 @@
-import type { AuthRefreshResult } from './auth-refresh-coordinator';
+import type { AuthRefreshResult } from './auth-refresh-result';
 
 /** The stored credential as one refresh reads it. */
 export interface CredentialSnapshot {

@@ -1,5 +1,5 @@
 import { provider } from '@/core/foundation/state';
-import { APP_AUTH_NETWORK_PATHS } from './app-auth-network-paths';
+import { APP_AUTH_NETWORK_PATHS, type GenericAuthNetworkContractInit } from './app-auth-network-paths';
 
 /** A successful refresh: the new access token, and the refresh token and user id when the server sent them. */
 export interface AuthRefreshTokenBundle {
@@ -23,13 +23,7 @@ export interface AuthNetworkContract {
   isOptionalAuthenticatedApi(path: string): boolean;
 }
 
-export interface GenericAuthNetworkContractInit {
-  refreshPath: string;
-  publicPathSuffixes?: Iterable<string>;
-  publicPathFragments?: Iterable<string>;
-  optionalAuthPathSuffixes?: Iterable<string>;
-  optionalAuthPathFragments?: Iterable<string>;
-}
+export type { GenericAuthNetworkContractInit } from './app-auth-network-paths';
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,7 +8,7 @@ import {
   trimmedOrUndefined,
 } from './auth-credential-snapshot';
 import { type AuthNetworkContract, type AuthRefreshTokenBundle, isJsonObject } from './auth-network-contract';
-import type { AuthRefreshResult } from './auth-refresh-coordinator';
+import type { AuthRefreshResult } from './auth-refresh-result';
 import { CredentialKeys, type CredentialStore } from './credential-store';
 
 /*

@@ -9,25 +9,13 @@ import {
 } from './auth-credential-snapshot';
 import type { AuthNetworkContract } from './auth-network-contract';
 import type { RefreshCallHost } from './auth-refresh-call';
+import type { AuthRefreshResult, AuthRefreshStatus } from './auth-refresh-result';
 import { CredentialKeys, type CredentialStore } from './credential-store';
 
 /** The refresh call itself loads with the first refresh: a signed-out start never makes one. */
 const refreshCall = () => import('./auth-refresh-call');
 
-export type AuthRefreshStatus =
-  | 'success'
-  | 'staleRequestRecovered'
-  | 'missingCredentials'
-  | 'obsoleteSession'
-  | 'rejected'
-  | 'transientFailure';
-
-export interface AuthRefreshResult {
-  readonly status: AuthRefreshStatus;
-  /** The new token for `success`, the stored one for `staleRequestRecovered`. */
-  readonly accessToken?: string;
-  readonly sessionGeneration: number;
-}
+export type { AuthRefreshResult, AuthRefreshStatus } from './auth-refresh-result';
 
 /** Results that hand the caller a token to use (when their generation is still current). */
 export function isUsableRefreshStatus(status: AuthRefreshStatus): boolean {

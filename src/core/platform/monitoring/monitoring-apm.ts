@@ -8,7 +8,7 @@ import {
   PlatformChannelError,
 } from './monitoring-sdk';
 import { MonitoringSensitiveTextRedactor } from './monitoring-sensitive-text-redactor';
-import { cutContext, textOf } from './simple-monitoring-service';
+import { cutContext, textOf } from './monitoring-text';
 
 const CRASH_COMPONENT_MISSING = 'apmcrashanalysis component is not present';
 const TAG = '[SimpleMonitoringService]';

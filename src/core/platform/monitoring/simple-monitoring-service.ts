@@ -3,6 +3,7 @@ import { AppLogger } from './app-logger';
 import type { MonitoringApm, MonitoringUserContext } from './monitoring-apm';
 import type { MonitoringSdk, MonitoringSdkOptions } from './monitoring-sdk';
 import { MonitoringSensitiveTextRedactor } from './monitoring-sensitive-text-redactor';
+import { cutContext, textOf } from './monitoring-text';
 
 const MAX_ERROR_RECORDS = 100;
 const MAX_TIMING_SAMPLES = 50;
@@ -57,24 +58,6 @@ export class RedactedError extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-/** A value's text; one whose `toString` throws gives none. */
-export function textOf(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
-const MAX_CONTEXT_LENGTH = 128;
-
-/** Trimmed and cut to what the vendor accepts; blank is nothing. */
-export function cutContext(text: string | undefined): string | undefined {
-  const trimmed = text?.trim();
-  if (!trimmed) return undefined;
-  return trimmed.length > MAX_CONTEXT_LENGTH ? trimmed.slice(0, MAX_CONTEXT_LENGTH) : trimmed;
 }
 
 function pushCapped<T>(list: T[], item: T, cap: number): void {

@@ -6,7 +6,7 @@ import {
   SemanticInteractionRouter,
   type SemanticInteractionRouterOptions,
   turtleSelectorSheetProvider,
-} from '@/features/common';
+} from '@/features/common/semantic-interaction';
 import type { AttentionInteractionIntent } from '../domain/attention-focus-model';
 
 export type AttentionInteractionRouteOutcome = 'handled' | 'ignored' | 'unsupported' | 'invalidParams';

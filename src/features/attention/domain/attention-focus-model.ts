@@ -1,5 +1,8 @@
 import { SafeBoolConverter } from '@/core/foundation/converters';
-import { type SemanticInteractionAnchorIntent, SemanticInteractionIntent } from '@/features/common';
+import {
+  type SemanticInteractionAnchorIntent,
+  SemanticInteractionIntent,
+} from '@/features/common/semantic-interaction';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 

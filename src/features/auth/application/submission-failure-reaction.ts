@@ -1,6 +1,6 @@
 import { isBusinessFailure } from '@/core/foundation/result/failure-kind';
-import { isWorkspaceSelectionChallenge } from '../domain/workspace-selection-brand';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
+import { isWorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge-guard';
 import { businessCode } from './sms-send-intents';
 
 /** What the sign-in page does about a failed submission. */

@@ -21,8 +21,8 @@ import { AuthEntity } from './auth-entity';
 import { AuthState } from './auth-state';
 import { LoginCredentials } from './login-credentials';
 import { PasswordPolicy } from './password-policy';
-import { isWorkspaceSelectionChallenge } from './workspace-selection-brand';
 import { WorkspaceSelectionChallenge } from './workspace-selection-challenge';
+import { isWorkspaceSelectionChallenge } from './workspace-selection-challenge-guard';
 
 const ACCESS = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0.sig-access';
 const REFRESH = 'refresh-secret-123';

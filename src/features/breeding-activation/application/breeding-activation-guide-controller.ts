@@ -1,6 +1,6 @@
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
-import type { SemanticInteractionRouter } from '@/features/common';
+import type { SemanticInteractionRouter } from '@/features/common/semantic-interaction';
 import { breedingActivationGuideRepositoryProvider } from '../data/breeding-activation-guide-repository';
 import { type BreedingActivationGuide, BreedingActivationGuides } from '../domain/breeding-activation-guide';
 

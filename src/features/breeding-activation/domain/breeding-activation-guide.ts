@@ -1,6 +1,6 @@
 import { SafeIntConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
-import { SemanticInteractionIntent } from '@/features/common';
+import { SemanticInteractionIntent } from '@/features/common/semantic-interaction';
 
 type Json = Readonly<Record<string, unknown>>;
 

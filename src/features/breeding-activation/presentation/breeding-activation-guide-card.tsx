@@ -5,13 +5,12 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { appNavigatorProvider } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
+import { CompactActionButton, CompactActionButtonVariant } from '@/features/common';
 import {
-  CompactActionButton,
-  CompactActionButtonVariant,
   type SemanticInteractionContext,
   SemanticInteractionIntent,
   semanticInteractionRouterProvider,
-} from '@/features/common';
+} from '@/features/common/semantic-interaction';
 // The one widget helper the card needs beyond the index: the user's text size.
 import { useTextScale } from '@/features/common/widgets/shared/text-scale';
 import {

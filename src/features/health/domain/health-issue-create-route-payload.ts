@@ -37,3 +37,12 @@ export const HealthIssueCreateRoutePayload = {
 
   global: Object.freeze({ kind: 'global' }) as HealthIssueCreateRoutePayload,
 } as const;
+
+// Routes carry this record as it is; the route contract declares only the fields it reads. (Inside the block
+// the name would be the contract's own.)
+type RoutedHealthIssueCreateRoutePayload = HealthIssueCreateRoutePayload;
+declare module '@/app/router/route-foreign-types' {
+  interface RouteExtraRecords {
+    HealthIssueCreateRoutePayload: RoutedHealthIssueCreateRoutePayload;
+  }
+}

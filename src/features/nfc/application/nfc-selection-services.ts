@@ -94,7 +94,7 @@ export interface INfcTurtleSelectionService {
 }
 
 /** The animal pickers' NFC button: the scanned tag's animal, checked against the expected sex. */
-export class NfcTurtleSelectionService implements INfcTurtleSelectionService {
+class NfcTurtleSelectionService implements INfcTurtleSelectionService {
   constructor(private readonly store: AppStore) {}
 
   async scanAndResolveTurtle(alertMessage: string, expectedGender?: string | null) {
@@ -125,13 +125,13 @@ export class NfcTurtleSelectionService implements INfcTurtleSelectionService {
   }
 }
 
-export interface INfcContainerSelectionService {
+interface INfcContainerSelectionService {
   scanAndResolveContainer(alertMessage: string): Promise<Result<SelectorContainerOption | null>>;
   cancelScan(): Promise<void>;
 }
 
 /** The container picker's NFC button: the scanned tag's active container as a picker option. */
-export class NfcContainerSelectionService implements INfcContainerSelectionService {
+class NfcContainerSelectionService implements INfcContainerSelectionService {
   #cancelled = false;
 
   constructor(private readonly store: AppStore) {}

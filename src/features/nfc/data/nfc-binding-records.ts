@@ -223,3 +223,12 @@ export class NfcBindingHistoryItem {
     this.revokedAt = asDateTime(map.revokedAt);
   }
 }
+
+// Routes carry this record as it is; the route contract declares only the fields it reads. (Inside the block
+// the name would be the contract's own.)
+type RoutedNfcBindingTagItem = NfcBindingTagItem;
+declare module '@/app/router/route-foreign-types' {
+  interface RouteExtraRecords {
+    NfcBindingTagItem: RoutedNfcBindingTagItem;
+  }
+}

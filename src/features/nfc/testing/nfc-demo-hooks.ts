@@ -8,7 +8,7 @@ import { FakeNfcPlatform, type FakeNfcTagInit } from '../platform/fake-nfc-platf
 import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
 
 /** The browser suite's handle on the fake reader of demo builds. */
-export interface DemoNfcHooks {
+interface DemoNfcHooks {
   readonly nfc: {
     switchOff(): void;
     switchOn(): void;
@@ -22,6 +22,10 @@ export interface DemoNfcHooks {
     /** Stores an NFC launch intent for the ref, as a tapped tag does before the app opens it. */
     capturePendingTag(ref: string): Promise<void>;
   };
+}
+
+declare global {
+  interface BrindomelDemoHooks extends DemoNfcHooks {}
 }
 
 /** Demo builds only. */

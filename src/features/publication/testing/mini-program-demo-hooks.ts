@@ -8,13 +8,17 @@ import {
 import { miniProgramSharePluginProvider } from '../platform/mini-program-share-service';
 
 /** The browser suite's handle on the scripted WeChat channel of demo builds. */
-export interface DemoMiniProgramHooks {
+interface DemoMiniProgramHooks {
   readonly miniProgram: {
     /** The next replies of a method; `{ throws: { code } }` makes a call reject like the native side. */
     script(method: FakeMiniProgramMethod, ...replies: FakeMiniProgramReply[]): void;
     /** Every call so far, oldest first. */
     calls(): { method: string; args: Record<string, unknown> }[];
   };
+}
+
+declare global {
+  interface BrindomelDemoHooks extends DemoMiniProgramHooks {}
 }
 
 /** Demo builds only. */

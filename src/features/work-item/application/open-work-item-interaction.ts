@@ -1,7 +1,7 @@
 import { FailureHandler } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import { AttentionInteractionIntent, attentionInteractionRouterProvider } from '@/features/attention';
-import type { SemanticInteractionContext } from '@/features/common';
+import type { SemanticInteractionContext } from '@/features/common/semantic-interaction';
 import type { WorkItemInteraction } from '../domain/work-item-models';
 
 export const WORK_ITEM_UNROUTABLE_MESSAGE = '暂时无法打开这项待办';

@@ -27,7 +27,6 @@ import {
 import {
   QuickEntryIconTileAction,
   RecordCreationResult,
-  semanticInteractionRouterProvider,
   TaskCompletionInsightSlot,
   TaskCompletionInsightSlotController,
   TaskCompletionNavigationResolver,
@@ -35,6 +34,7 @@ import {
   taskCompletionReceiptControllerProvider,
   userInsightCoordinatorProvider,
 } from '@/features/common';
+import { semanticInteractionRouterProvider } from '@/features/common/semantic-interaction';
 import { HealthIssueCreateRoutePayload } from '@/features/health';
 import { nfcCapabilityProvider } from '@/features/nfc';
 import { turtleAddModeLauncherProvider } from '@/features/turtle-editor';

@@ -15,7 +15,8 @@ import {
   AttentionInteractionRouter,
   type AttentionSheetHandler,
 } from '@/features/attention';
-import { BusinessDetailSkeleton, turtleSelectorSheetProvider } from '@/features/common';
+import { BusinessDetailSkeleton } from '@/features/common';
+import { turtleSelectorSheetProvider } from '@/features/common/semantic-interaction';
 import {
   breedingSpaceContainerDetailProvider,
   breedingSpaceContainerStockDetailProvider,

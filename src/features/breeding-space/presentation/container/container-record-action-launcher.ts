@@ -6,7 +6,7 @@ import {
   type PageNavigator,
 } from '@/app/navigation';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
-import { Failure, type Result, Success } from '@/core/foundation/result';
+import { Failure, Success } from '@/core/foundation/result';
 import { type AppStore, provider } from '@/core/foundation/state';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
 import { ActionSheet, SheetAction } from '@/core/widgets';
@@ -57,6 +57,7 @@ import {
 import { RecordFeedingRequest, type SaveFeedingPlanRequest } from '../../data/feeding-requests';
 import type { BreedingSpaceContainer } from '../../domain/breeding-space-models';
 import type { BreedingSpaceContainerStockLine, BreedingSpaceStockDetail } from '../../domain/stock-models';
+import { containerNfc } from '../selectors/container-nfc-scan';
 import {
   confirmBreedingSpaceDelete,
   containerDeleteBlockOf,
@@ -73,7 +74,6 @@ import {
 } from './container-outflow-sheets';
 import {
   BINDING_PAGE_SIZE,
-  type BindingTagPage,
   ContainerRecordAction,
   findContainerBindingCode,
   HATCH_IN_PAGE_SIZE,
@@ -98,8 +98,7 @@ import {
   UpgradeIndividualSheet,
 } from './container-stock-line-sheets';
 
-// The NFC and reproduction features import this one, so they are loaded on first use.
-const nfc = () => import('@/features/nfc');
+// The reproduction feature imports this one, so it is loaded on first use.
 const reproduction = () => import('@/features/reproduction');
 
 /**
@@ -199,19 +198,10 @@ export const containerFeedingActionsProvider = provider<ContainerFeedingActions>
 /** The code of the tag bound to the container, or null; a failed read is the reader's error, not "unbound". */
 export const containerActiveBindingCodeProvider = asyncValueFamily(
   async (store, containerId: number) => {
-    const n = await nfc();
-    const repository = store.get(n.nfcBindingRepositoryProvider);
-    const result = await findContainerBindingCode(containerId, async (pageNum) => {
-      const page = await repository.pageTags(
-        new n.NfcBindingTagPageQuery(n.NfcTagStatus.bound, pageNum, BINDING_PAGE_SIZE),
-      );
-      if (page.isFailure) return page as unknown as Result<BindingTagPage>;
-      return new Success<BindingTagPage>({
-        tags: page.data.list,
-        total: page.data.total,
-        pages: page.data.pages,
-      });
-    });
+    const nfc = await containerNfc.load();
+    const result = await findContainerBindingCode(containerId, (pageNum) =>
+      nfc.boundTagPage(store, pageNum, BINDING_PAGE_SIZE),
+    );
     if (result.isFailure) throw result.failure;
     return result.data;
   },
@@ -536,8 +526,7 @@ export class ContainerRecordActionLauncher {
       dialogKey: 'container_unbind_nfc_dialog',
     });
     if (!confirmed || !this.mounted) return;
-    const n = await nfc();
-    const result = await this.store.get(n.nfcBindingRepositoryProvider).revoke(bindingCode);
+    const result = await (await containerNfc.load()).revokeBinding(this.store, bindingCode);
     if (!this.mounted) return;
     if (result.isFailure) {
       FailureHandler.handle(result.failure, this.context.page);

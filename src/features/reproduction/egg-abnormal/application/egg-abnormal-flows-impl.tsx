@@ -15,7 +15,7 @@ import {
   eggAbnormalCaseChanged,
   eggAbnormalWritesRunningProvider,
   singleEggEditorContext,
-} from '../../shared/application/egg-abnormal-flows';
+} from '../../shared/application/egg-abnormal-flow-contract';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
 import { eggAbnormalCaseRepositoryProvider } from '../data/egg-abnormal-case-repository';

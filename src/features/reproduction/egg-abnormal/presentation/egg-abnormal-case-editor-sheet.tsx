@@ -13,7 +13,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { MediaAsset, uploadedAssetIds } from '@/core/media';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { StatusPill, StatusPillSize } from '@/features/common/widgets/state/status-pill';
-import type { EggAbnormalEditorContext } from '../../shared/application/egg-abnormal-flows';
+import type { EggAbnormalEditorContext } from '../../shared/application/egg-abnormal-flow-contract';
 import { type EggAbnormalConfig, EggAbnormalEvidencePolicy } from '../../shared/domain/egg-abnormal-models';
 import {
   CreateClutchInitialAbnormalCauseRequest,

@@ -10,7 +10,7 @@ import {
 } from 'turtle-design-system';
 import { usePageContext } from '@/app/presentation/error';
 import { StatusPill, StatusPillSize } from '@/features/common/widgets/state/status-pill';
-import type { EggAbnormalEditorContext } from '../../shared/application/egg-abnormal-flows';
+import type { EggAbnormalEditorContext } from '../../shared/application/egg-abnormal-flow-contract';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
 import type { EggAbnormalEntryData } from '../application/egg-abnormal-entry-loader';
 import type {

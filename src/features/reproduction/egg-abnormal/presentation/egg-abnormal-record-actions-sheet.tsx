@@ -1,6 +1,6 @@
 import { BottomSheet, BottomSheetScaffold } from 'turtle-design-system';
 import { SheetAction, SheetListCard } from '@/core/widgets';
-import { EggAbnormalRecordAction } from '../../shared/application/egg-abnormal-flows';
+import { EggAbnormalRecordAction } from '../../shared/application/egg-abnormal-flow-contract';
 import { GREY_BODY } from './widgets/egg-abnormal-form-fields';
 
 const ROWS = [

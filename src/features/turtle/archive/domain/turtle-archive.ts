@@ -234,3 +234,12 @@ export class TurtleArchive extends ValueRecord {
 function imageAssetFromJson(value: unknown): ImageAssetPayload | null {
   return value === null || value === undefined ? null : ImageAssetPayload.fromJson(value);
 }
+
+// Routes carry this record as it is; the route contract declares only the fields it reads. (Inside the block
+// the name would be the contract's own.)
+type RoutedTurtleArchive = TurtleArchive;
+declare module '@/app/router/route-foreign-types' {
+  interface RouteExtraRecords {
+    TurtleArchive: RoutedTurtleArchive;
+  }
+}

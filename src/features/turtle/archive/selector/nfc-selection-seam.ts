@@ -1,5 +1,6 @@
+import { providedModule } from '@/core/foundation/memo/provided-module';
 import type { Result } from '@/core/foundation/result';
-import { provider, readStore } from '@/core/foundation/state';
+import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import type { TurtleArchive } from '../domain/turtle-archive';
 
 export interface NfcCapability {
@@ -17,22 +18,29 @@ export interface INfcTurtleSelectionService {
   scanAndResolveTurtle(prompt: string, genderCode?: string | null): Promise<Result<TurtleArchive | null>>;
 }
 
-// The NFC feature's capability check and tag scan, loaded on first use so the pickers do not carry them.
-const nfcCapability = () => import('@/features/nfc/application/nfc-capability');
-const nfcSelection = () => import('@/features/nfc/application/nfc-selection-services');
+/*
+ * The NFC feature's capability check and tag scan. That feature imports the archive, so the app provides them;
+ * each loads on first use, so the pickers do not carry them.
+ */
+export const pickerNfcCapability = providedModule<{
+  refreshAndReportNfcCapability(store: AppStore): Promise<NfcCapability>;
+}>('pickerNfcCapability');
+export const pickerNfcSelection = providedModule<{
+  turtleSelectionService(store: AppStore): INfcTurtleSelectionService;
+}>('pickerNfcSelection');
 
 export const nfcCapabilityProvider = provider<NfcCapabilityService>((get) => {
   const store = readStore(get);
   return {
-    refreshAndReport: async () => (await nfcCapability()).refreshAndReportNfcCapability(store),
+    refreshAndReport: async () => (await pickerNfcCapability.load()).refreshAndReportNfcCapability(store),
   };
 }, 'nfcCapabilityProvider');
 export const nfcTurtleSelectionServiceProvider = provider<INfcTurtleSelectionService>((get) => {
   const store = readStore(get);
   return {
     scanAndResolveTurtle: async (prompt, genderCode) =>
-      store
-        .get((await nfcSelection()).nfcTurtleSelectionServiceProvider)
+      (await pickerNfcSelection.load())
+        .turtleSelectionService(store)
         .scanAndResolveTurtle(prompt, genderCode),
   };
 }, 'nfcTurtleSelectionServiceProvider');

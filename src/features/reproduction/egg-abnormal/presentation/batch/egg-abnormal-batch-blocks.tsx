@@ -7,7 +7,7 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnormal-flows';
+import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnormal-flow-contract';
 import type { EggAbnormalBatchConflict } from '../../domain/egg-abnormal-batch-formats';
 import { cardCss } from '../widgets/egg-abnormal-form-fields';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';

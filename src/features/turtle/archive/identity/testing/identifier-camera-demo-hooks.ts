@@ -2,7 +2,7 @@ import { installDemoHookSection } from '@/app/debug/demo-hook-registry';
 import { scriptedCameraRegistry } from '../presentation/smart-capture/scripted-camera-registry';
 
 /** The browser suite's handle on the identifier camera of demo builds. */
-export interface DemoIdentifierCameraHooks {
+interface DemoIdentifierCameraHooks {
   readonly identifierCamera: {
     /** The next camera start uses a camera driven by `emit`. */
     script(): void;
@@ -10,6 +10,10 @@ export interface DemoIdentifierCameraHooks {
     emit(event: unknown): boolean;
     captures(): number;
   };
+}
+
+declare global {
+  interface BrindomelDemoHooks extends DemoIdentifierCameraHooks {}
 }
 
 /** Demo builds only. */

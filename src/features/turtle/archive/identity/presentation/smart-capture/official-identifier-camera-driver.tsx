@@ -1,8 +1,7 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { ReactNode } from 'react';
 import { provider } from '@/core/foundation/state';
-import { type LocalMediaFile, LocalMediaFileRegistry, localMediaFile } from '@/core/media';
-import type { CardFrameAssessment } from '../../application/smart-capture/card-guidance-state-machine';
+import { LocalMediaFileRegistry, localMediaFile } from '@/core/media';
 import {
   assessmentFromNative,
   CAPTURE_CONTRACT_VERSION,
@@ -11,51 +10,15 @@ import {
   satisfiesCaptureContract,
 } from '../../application/smart-capture/official-identifier-camera-contract';
 
-export interface OfficialIdentifierCaptureArtifact {
-  readonly file: LocalMediaFile;
-  readonly captureContractVersion: string | null;
-}
+import {
+  type AssessmentListener,
+  AssessmentStream,
+  type OfficialIdentifierCameraDriver,
+  type OfficialIdentifierCameraDriverFactory,
+  type OfficialIdentifierCaptureArtifact,
+} from './assessment-stream';
 
-export interface AssessmentListener {
-  next(assessment: CardFrameAssessment): void;
-  error(error: unknown): void;
-  end(): void;
-}
-
-/** What the camera page needs of a camera: a preview, frame assessments, the torch, a shot and release. */
-export interface OfficialIdentifierCameraDriver {
-  readonly supportsLiveAnalysis: boolean;
-  buildPreview(): ReactNode;
-  listen(listener: AssessmentListener): () => void;
-  setFlashEnabled(enabled: boolean): Promise<void>;
-  capture(cropRect: NormalizedRect): Promise<OfficialIdentifierCaptureArtifact>;
-  dispose(): Promise<void>;
-}
-
-export type OfficialIdentifierCameraDriverFactory = () => Promise<OfficialIdentifierCameraDriver>;
-
-/** Listeners of one driver; after `end` nothing more is delivered. */
-export class AssessmentStream {
-  readonly #listeners = new Set<AssessmentListener>();
-  #ended = false;
-
-  listen(listener: AssessmentListener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  next(value: CardFrameAssessment) {
-    if (!this.#ended) for (const l of [...this.#listeners]) l.next(value);
-  }
-  error(error: unknown) {
-    if (!this.#ended) for (const l of [...this.#listeners]) l.error(error);
-  }
-  end() {
-    if (this.#ended) return;
-    this.#ended = true;
-    for (const l of [...this.#listeners]) l.end();
-    this.#listeners.clear();
-  }
-}
+export * from './assessment-stream';
 
 // Android shell: the native camera view and its analysis.
 

@@ -9,7 +9,7 @@ import {
   AssessmentStream,
   type OfficialIdentifierCameraDriver,
   type OfficialIdentifierCaptureArtifact,
-} from './official-identifier-camera-driver';
+} from './assessment-stream';
 import { scriptedCameraRegistry } from './scripted-camera-registry';
 
 /** A camera driven by a script: frames come from `emit`, shots are a drawn 1300 × 700 card. */

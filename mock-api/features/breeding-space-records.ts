@@ -1,0 +1,55 @@
+// The breeding-space records, apart from the handlers so that their seeds can use them without a circle.
+
+export interface MockGreenhouse {
+  id: number;
+  name: string;
+  type: 'INDOOR' | 'OUT_POOL';
+  location: string | null;
+  description: string | null;
+  enabled: boolean;
+  defaultGreenhouse: boolean;
+  /** Animals kept in the greenhouse outside any container. */
+  looseTurtleCount: number;
+}
+
+export interface MockContainer {
+  id: number;
+  greenhouseId: number;
+  name: string;
+  type: string;
+  length: number | null;
+  width: number | null;
+  height: number | null;
+  volume: number | null;
+  enabled: boolean;
+  turtleCount: number;
+  /** The server's attention items, in its order; without them a container with stock reads "有存栏". */
+  focuses?: Record<string, unknown>[];
+}
+
+export interface MockStockLine {
+  stockLineId: number;
+  containerId: number;
+  displayName: string;
+  currentUnregisteredQty: number;
+  taxonomyId: number | null;
+  speciesName: string;
+  lifeStage: string;
+  needsRecount: boolean;
+  /** Sent without its id, as lines the server has not numbered yet. */
+  withoutId?: boolean;
+}
+
+export interface MockStockEvent {
+  eventId: number;
+  containerId: number;
+  stockLineId: number;
+  eventType: string;
+  quantityDelta: number;
+  stockAfter: number;
+  occurredAt: string;
+  reason: string | null;
+  remark: string | null;
+  relatedContainerId: number | null;
+  reversed?: boolean;
+}

@@ -1,0 +1,79 @@
+import type { MockJson } from './turtle-herd-seed';
+
+// The reproduction records, apart from the handlers so that their seeds can use them without a circle.
+
+export interface MockIncubationBox {
+  id: number;
+  boxCode: string;
+  locationSnapshot: string;
+  /** "ACTIVE" when left out. */
+  masterStatus?: string;
+  remark?: string | null;
+  version?: number;
+}
+
+export interface MockIncubation {
+  id: number;
+  incubationCode: string;
+  clutchId: number;
+  boxId: number;
+  currentStage: string;
+  startedAt: string;
+  expectedHatchAt: string | null;
+  closedAt: string | null;
+}
+
+export interface MockEgg {
+  id: number;
+  eggCode: string;
+  clutchId: number;
+  sequenceNo: number;
+  incubationId: number | null;
+  currentStage: string;
+  fertilityStatus: string;
+  placementState: string;
+  lastCandledAt: string | null;
+  hatchedAt: string | null;
+  hatchedTurtleId: number | null;
+  version: number;
+  /** Why a boxless egg waits, and the box it left ("INITIAL_PENDING_ASSIGNMENT" when left out). */
+  pendingReason?: string;
+  originalBoxId?: number | null;
+  removedAt?: string | null;
+  /** What the server would suggest next ("CANDLING", "HATCH", "LOSS"). */
+  recommendedActionCode?: string | null;
+  abnormalFlag?: boolean;
+  lossReason?: string | null;
+  lossRecordedAt?: string | null;
+  openAbnormalCase?: MockJson | null;
+  correctableLossCase?: MockJson | null;
+}
+
+export interface MockClutch {
+  id: number;
+  clutchCode: string;
+  sourceType: 'DAM' | 'CONTAINER';
+  damId: number | null;
+  sireId: number | null;
+  containerId: number | null;
+  greenhouseId: number | null;
+  locationSnapshot: string | null;
+  damConfirmStatus: string | null;
+  candidateDamIds: number[];
+  layDate: string;
+  currentStage: string;
+  remark: string | null;
+  version: number;
+}
+
+export interface MockReproductionState {
+  clutches: MockClutch[];
+  eggs: MockEgg[];
+  incubations: MockIncubation[];
+  boxes: MockIncubationBox[];
+  nextId: number;
+  /** The released abnormal-egg configuration; its checksum is the entity tag. */
+  abnormalConfig: MockJson;
+  abnormalCapability: MockJson;
+  requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
+}
