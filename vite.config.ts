@@ -80,6 +80,8 @@ const STARTUP_BUDGET = {
     'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx',
     'src/features/auth/presentation/login/password-setup-sheet.tsx',
     'src/features/auth/presentation/login/auth-submission-reactions.ts',
+    // at a first start only, while consent is asked for
+    'src/features/agreement/presentation/privacy-consent-dialog.tsx',
     'src/app/presentation/error/failure-handler.ts',
     // at the first sign-in
     'src/features/common/data/',
@@ -97,10 +99,10 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 119 KiB today, the aim is 120 KiB; a few KiB of room above it. The router, the page map, the shell
-  // and the route table are not in the set (they load after the start-up pages), so a feature's page lines and
-  // route classes do not count here; the start-up routes and what a start-up module imports still do.
-  maxGzipBytes: 122 * 1024,
+  // About 119.7 KiB today, within the aim of 120 KiB; a KiB of room above it. The router, the page map, the
+  // shell and the route table are not in the set (they load after the start-up pages), so a feature's page lines
+  // and route classes do not count here; the start-up routes and what a start-up module imports still do.
+  maxGzipBytes: 121 * 1024,
 };
 
 export default defineConfig(({ command, mode }) => {

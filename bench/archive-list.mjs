@@ -1,7 +1,9 @@
 // Animal list benchmark: the demo build with the 10,000-animal herd, signed in as the demo account, in
 // Chromium at 4× CPU throttling on a phone-sized touch screen. Scrolls the list tab through 100 pages and
 // prints the rendered card count (it must stay within about two screens), the long tasks over 50 ms seen
-// while scrolling, and the median time from a page request to its cards on screen.
+// while scrolling, and the median time from a page request to its cards on screen. The demo's mock server
+// answers each page inside the page, in a task of its own (a service worker message): those tasks are counted
+// apart, as a device has no such work.
 import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
 
 const PAGES = Number(process.env.ARCHIVE_BENCH_PAGES ?? 100);
@@ -23,9 +25,15 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.evaluate(() => {
       window.__longTasks = [];
+      window.__mockAnswers = [];
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+        for (const entry of list.getEntries())
+          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
       }).observe({ type: 'longtask', buffered: false });
+      // Runs after the mock's own listener and the microtasks it queued, still inside that task.
+      navigator.serviceWorker?.addEventListener('message', () =>
+        window.__mockAnswers.push(performance.now()),
+      );
     });
     const appendMs = [];
     const cardCounts = [];
@@ -50,12 +58,26 @@ async function main() {
       appendMs.push((await finished.jsonValue()) - started);
       cardCounts.push(await page.locator('[data-testid^="turtle_list_card_"]').count());
     }
-    const longTasks = await page.evaluate(() => window.__longTasks.filter((ms) => ms > 50));
+    // Long task entries are queued after their task ends.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    const { longTasks, mockTasks } = await page.evaluate(() => {
+      const long = window.__longTasks.filter((task) => task.duration > 50);
+      // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
+      const mock = (task) =>
+        window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
+      return {
+        longTasks: long.filter((task) => !mock(task)).map((task) => task.duration),
+        mockTasks: long.filter(mock).map((task) => task.duration),
+      };
+    });
     console.log(`archive list: ${PAGES} pages at ${CPU_THROTTLING}× CPU throttling`);
     console.log(`  rendered cards: min ${Math.min(...cardCounts)}, max ${Math.max(...cardCounts)}`);
     const aim = (met) => (met ? 'met' : 'NOT met');
     console.log(
       `  long tasks over 50 ms while scrolling: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''} (aim: none, ${aim(longTasks.length === 0)})`,
+    );
+    console.log(
+      `  the mock server's answers over 50 ms (not counted): ${mockTasks.length}${mockTasks.length ? ` (${mockTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''}`,
     );
     const append = median(appendMs);
     console.log(

@@ -321,6 +321,12 @@ function installMockHooks(store: MockStore): void {
   installDemoHookSection(hooks);
 }
 
+/**
+ * Page and search queries go by POST yet change nothing, so no notice follows them (working the notices out
+ * reads the whole herd and every inbox: the server does that after its writes only).
+ */
+const READ_BY_POST = /\/(page|search)$/;
+
 /** Demo mode only: answers the app's API calls in the browser. */
 export async function startMockWorker(): Promise<void> {
   const store = createMockStore();
@@ -331,7 +337,7 @@ export async function startMockWorker(): Promise<void> {
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   const changed = workbenchChangeNotices(store, window.location.origin);
   worker.events.on('response:mocked', ({ request }) => {
-    if (request.method !== 'GET') changed();
+    if (request.method !== 'GET' && !READ_BY_POST.test(new URL(request.url).pathname)) changed();
   });
   installMockHooks(store);
 }

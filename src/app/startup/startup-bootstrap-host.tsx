@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTextStyles, textStyleCss } from 'turtle-design-system';
 import { useNotifier, useProvider } from '@/core/foundation/state';
-import { PrivacyConsentDialog } from '@/features/agreement/presentation/privacy-consent-dialog';
 import styles from './startup-bootstrap-host.module.css';
 import { startupBootstrapStateProvider } from './startup-bootstrap-state';
 import { type ConsentDialogPresenter, startupGateProvider } from './startup-gate';
@@ -43,6 +42,18 @@ function openedRequest(): DialogRequest & { readonly answer: Promise<boolean> } 
 
 const TRACED_BUILDS = 6;
 
+// Only a first start asks for consent: a start with consent on record never loads the dialog. One load,
+// begun as soon as the host knows it asks, so the file comes while the rest of the start runs.
+let dialogModule: Promise<typeof import('@/features/agreement/presentation/privacy-consent-dialog')> | null =
+  null;
+const loadConsentDialog = () => {
+  dialogModule ??= import('@/features/agreement/presentation/privacy-consent-dialog');
+  return dialogModule;
+};
+const PrivacyConsentDialog = lazy(() =>
+  loadConsentDialog().then((module) => ({ default: module.PrivacyConsentDialog })),
+);
+
 function ClosedApp() {
   return (
     <div className={styles.closed} role="status" data-testid="app_closed">
@@ -70,7 +81,11 @@ export function StartupBootstrapHost({
   // Read for the trace only: following it would draw the whole tree again at each step of the bootstrap.
   const bootstrap = useProvider(startupBootstrapStateProvider);
   const [closed] = useNotifier(appExitStateProvider);
-  const [opened] = useState(() => (gate.asksConsentFirst ? openedRequest() : null));
+  const [opened] = useState(() => {
+    if (!gate.asksConsentFirst) return null;
+    void loadConsentDialog();
+    return openedRequest();
+  });
   const [request, setRequest] = useState<DialogRequest | null>(opened);
   const firstRequest = useRef(opened);
   const [documentOnTop, setDocumentOnTop] = useState(() => documents.isDocumentOnTop());
@@ -125,12 +140,14 @@ export function StartupBootstrapHost({
     <>
       {children}
       {request ? (
-        <PrivacyConsentDialog
-          onAnswer={answer}
-          onOpenUserAgreement={documents.openUserAgreement}
-          onOpenPrivacyPolicy={documents.openPrivacyPolicy}
-          hidden={documentOnTop}
-        />
+        <Suspense fallback={null}>
+          <PrivacyConsentDialog
+            onAnswer={answer}
+            onOpenUserAgreement={documents.openUserAgreement}
+            onOpenPrivacyPolicy={documents.openPrivacyPolicy}
+            hidden={documentOnTop}
+          />
+        </Suspense>
       ) : null}
     </>
   );

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { AppColors, h, useOverlayBackRegistration, w } from 'turtle-design-system';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -17,6 +17,7 @@ import {
   buildTurtleListQuery,
   clearAllTurtleListFilters,
   type TurtleArchive,
+  type TurtleListController,
   type TurtlePrimarySignal,
   turtleFilterProvider,
   turtleListControllerProvider,
@@ -33,6 +34,7 @@ import {
 } from '@/features/turtle/archive/list/widgets/turtle-rich-list-card';
 import { TurtleSmartFilterSheet } from '@/features/turtle/archive/list/widgets/turtle-smart-filter-sheet';
 import { hasActiveTurtleFilter } from '../domain/breeding-management-perspective';
+import styles from './breeding-management-individual-panel.module.css';
 
 const PLUS = 0xe145;
 const FILTER = 0xef4f;
@@ -53,6 +55,17 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
   const [filter, filterController] = useNotifier(turtleFilterProvider);
   const [location] = useNotifier(turtleLocationQuickFilterProvider);
   const [smartOpen, setSmartOpen] = useState(false);
+  // The host hands new callbacks on every render; the cards keep one set that calls the latest.
+  const latest = useRef(props);
+  latest.current = props;
+  const actions = useMemo<TurtleRowActions>(
+    () => ({
+      openDetail: (turtle) => latest.current.onOpenDetail(turtle),
+      openRecordEntry: (turtle) => latest.current.onOpenRecordEntry(turtle),
+      openPrimarySignal: (signal) => latest.current.onOpenPrimarySignal(signal),
+    }),
+    [],
+  );
   const smartSheet = useRef<HTMLDivElement>(null);
   const closeSmart = () => setSmartOpen(false);
   useOverlayBackRegistration(smartOpen, closeSmart, smartSheet);
@@ -178,32 +191,11 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
             rows.length === 0
               ? empty()
               : shell(
-                  <VirtualRows
-                    parentScroll
-                    count={rows.length}
-                    estimate={120}
-                    gap={8}
-                    padding={`${h(10)} ${w(12)} ${h(112)}`}
-                    nearEnd={200}
-                    onNearEnd={controller.hasMore ? () => void controller.loadMore() : undefined}
-                    footer={controller.hasMore ? <LoadMoreIndicator /> : undefined}
-                    testId="turtle_list_rows"
-                    renderRow={(index) => {
-                      const turtle = rows[index];
-                      const signal = controller.primarySignalFor(turtle.id);
-                      return (
-                        <LongPress onLongPress={() => props.onOpenRecordEntry(turtle)}>
-                          <TurtleRichListCard
-                            turtle={turtle}
-                            primarySignal={signal}
-                            onTap={() => props.onOpenDetail(turtle)}
-                            onPrimarySignalTap={
-                              signal.interaction ? () => props.onOpenPrimarySignal(signal) : undefined
-                            }
-                          />
-                        </LongPress>
-                      );
-                    }}
+                  <TurtleRows
+                    rows={rows}
+                    hasMore={controller.hasMore}
+                    controller={controller}
+                    actions={actions}
                   />,
                 )
           }
@@ -227,6 +219,83 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
     </div>
   );
 }
+
+interface TurtleRowActions {
+  readonly openDetail: (turtle: TurtleArchive) => void;
+  readonly openRecordEntry: (turtle: TurtleArchive) => void;
+  readonly openPrimarySignal: (signal: TurtlePrimarySignal) => void;
+}
+
+interface TurtleRowsProps {
+  readonly rows: readonly TurtleArchive[];
+  readonly hasMore: boolean;
+  readonly controller: TurtleListController;
+  readonly actions: TurtleRowActions;
+}
+
+/** A card's empty frame, drawn for the moment before the card itself (a jump to the end, a new page). */
+const CARD_PLACEHOLDER = <div className={styles.placeholder} />;
+const LOAD_MORE = <LoadMoreIndicator />;
+
+/**
+ * The paged cards. A new page arrives as a synchronous store update: it redraws the panel with the rows it had,
+ * and the rows themselves follow in a deferred render that yields, with only the new cards built.
+ */
+const TurtleRows = memo(function TurtleRows({
+  rows: latestRows,
+  hasMore,
+  controller,
+  actions,
+}: TurtleRowsProps) {
+  const rows = useDeferredValue(latestRows);
+  const rowKey = useCallback((index: number) => rows[index].id, [rows]);
+  const renderRow = useCallback(
+    (index: number) => {
+      const turtle = rows[index];
+      return <TurtleRow turtle={turtle} signal={controller.primarySignalFor(turtle.id)} actions={actions} />;
+    },
+    [rows, controller, actions],
+  );
+  const loadMore = useCallback(() => void controller.loadMore(), [controller]);
+  return (
+    <VirtualRows
+      parentScroll
+      count={rows.length}
+      estimate={120}
+      gap={8}
+      padding={`${h(10)} ${w(12)} ${h(112)}`}
+      nearEnd={200}
+      onNearEnd={hasMore ? loadMore : undefined}
+      footer={hasMore ? LOAD_MORE : undefined}
+      testId="turtle_list_rows"
+      rowKey={rowKey}
+      placeholder={CARD_PLACEHOLDER}
+      renderRow={renderRow}
+    />
+  );
+});
+
+// Memoised: a new page or a scroll redraws the rows around the view, and the cards already there stay as they are.
+const TurtleRow = memo(function TurtleRow({
+  turtle,
+  signal,
+  actions,
+}: {
+  turtle: TurtleArchive;
+  signal: TurtlePrimarySignal;
+  actions: TurtleRowActions;
+}) {
+  return (
+    <LongPress onLongPress={() => actions.openRecordEntry(turtle)}>
+      <TurtleRichListCard
+        turtle={turtle}
+        primarySignal={signal}
+        onTap={() => actions.openDetail(turtle)}
+        onPrimarySignalTap={signal.interaction ? () => actions.openPrimarySignal(signal) : undefined}
+      />
+    </LongPress>
+  );
+});
 
 function LoadMoreIndicator() {
   return (
