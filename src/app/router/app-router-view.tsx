@@ -113,6 +113,22 @@ function startEarly(store: AppStore, navigator: AppNavigator): EarlyStart {
   };
 }
 
+/**
+ * The resolver started by a render is kept by its navigator, not by the render: a mount that React throws
+ * away and renders again (a suspended sibling, a store read that changed meanwhile) must find the same one,
+ * or the first would keep its back-button and session listeners for good and every back would act twice.
+ */
+const earlyStarts = new WeakMap<AppNavigator, EarlyStart>();
+
+function earlyStartFor(store: AppStore, navigator: AppNavigator, routerLoaded: boolean): EarlyStart | null {
+  const pending = earlyStarts.get(navigator);
+  if (pending) return pending;
+  if (routerLoaded || navigator.levels.length > 0) return null;
+  const started = startEarly(store, navigator);
+  earlyStarts.set(navigator, started);
+  return started;
+}
+
 /** While the router's retry block covers a start-up page, the Android back button leaves the block first. */
 function LeaveOnBackButton({ leave }: { leave: () => void }) {
   const navigator = useProvider(appNavigatorProvider);
@@ -148,8 +164,7 @@ export function AppRouterView() {
   // On a first start the start-up pages resolve before the first render, so the first commit already shows
   // the launch page instead of an empty stack filled by the effect below.
   const early = useRef<EarlyStart | null | undefined>(undefined);
-  if (early.current === undefined)
-    early.current = !driver && navigator.levels.length === 0 ? startEarly(store, navigator) : null;
+  if (early.current === undefined) early.current = earlyStartFor(store, navigator, driver !== null);
   useEffect(() => {
     if (driver) return;
     let cancelled = false;
@@ -183,6 +198,7 @@ export function AppRouterView() {
     };
     const started = early.current;
     early.current = null;
+    if (started) earlyStarts.delete(navigator);
     const resolver = started?.resolver ?? startPageResolver(store, navigator, want);
     started?.onWanted(want);
     resolver.start();
