@@ -19,6 +19,7 @@ import {
   mediaAssetSignedUrlServiceProvider,
   UploadEntityType,
 } from '@/core/media';
+import { DemoPage } from './demo-page';
 
 /**
  * Demo builds only: one media field on a page ("/__demo/media"). The browser suite picks a file through the
@@ -53,17 +54,7 @@ export default function MediaDemo() {
   };
 
   return (
-    <main
-      data-testid="media_demo"
-      style={{
-        minHeight: '100%',
-        background: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
-        padding: `${h(16)} ${w(16)}`,
-      }}
-    >
+    <DemoPage testId="media_demo" padding={`${h(16)} ${w(16)}`}>
       <PrimaryButton label="选择图片" testId="media_demo_pick" onPressed={() => void pick()} />
       <output data-testid="media_demo_notice" style={textStyleCss(AppTextStyles.textCaption)}>
         {line}
@@ -71,7 +62,7 @@ export default function MediaDemo() {
       {items.map((item, index) => (
         <MediaDemoItem key={item.id} item={item} index={index} onLine={setLine} />
       ))}
-    </main>
+    </DemoPage>
   );
 }
 
