@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   AppColors,
   AppTextStyles,
@@ -19,6 +19,7 @@ import {
   mediaAssetSignedUrlServiceProvider,
   UploadEntityType,
 } from '@/core/media';
+import { useMediaPickerField } from '@/core/widgets/media';
 import { DemoPage } from './demo-page';
 
 /**
@@ -28,24 +29,16 @@ import { DemoPage } from './demo-page';
 export default function MediaDemo() {
   const store = useStore() as AppStore;
   const [line, setLine] = useState('');
-  const [controller, setController] = useState<MediaPickerController | null>(null);
-  const [items, setItems] = useState<readonly MediaAsset[]>([]);
-  // Made in the effect, so a remount (strict mode) gets a live controller rather than a disposed one.
-  useEffect(() => {
-    const field = MediaPickerController.forStore(store, {
-      config: new MediaPickerControllerConfig(UploadEntityType.turtle, 3),
-      onItemsChanged: () => {},
-      onNotice: (notice) => setLine(notice.message),
-      onUploadError: (_item, message) => setLine(message),
-    });
-    setController(field);
-    setItems(field.items);
-    const unsubscribe = field.subscribe(setItems);
-    return () => {
-      unsubscribe();
-      field.dispose();
-    };
-  }, [store]);
+  const { controller, items } = useMediaPickerField(
+    () =>
+      MediaPickerController.forStore(store, {
+        config: new MediaPickerControllerConfig(UploadEntityType.turtle, 3),
+        onItemsChanged: () => {},
+        onNotice: (notice) => setLine(notice.message),
+        onUploadError: (_item, message) => setLine(message),
+      }),
+    [store],
+  );
 
   const pick = async () => {
     if (!controller) return;

@@ -29,6 +29,7 @@ import {
   mediaAssetImageSource,
   SquareAvatarUploadField,
   showSquareAvatarCrop,
+  useMediaPickerField,
 } from '@/core/widgets/media';
 import {
   PhotoAngleGrid,
@@ -139,23 +140,16 @@ function CardSection() {
 
 function AvatarSection() {
   const store = useStore() as AppStore;
-  const [controller, setController] = useState<MediaPickerController | null>(null);
-  const [items, setItems] = useState<readonly MediaAsset[]>([]);
+  const { controller, items } = useMediaPickerField(
+    () =>
+      MediaPickerController.forStore(store, {
+        config: new MediaPickerControllerConfig(UploadEntityType.turtle, 1),
+        onItemsChanged: () => {},
+        onNotice: () => {},
+      }),
+    [store],
+  );
   const [stored, setStored] = useState('');
-  useEffect(() => {
-    const field = MediaPickerController.forStore(store, {
-      config: new MediaPickerControllerConfig(UploadEntityType.turtle, 1),
-      onItemsChanged: () => {},
-      onNotice: () => {},
-    });
-    setController(field);
-    setItems(field.items);
-    const unsubscribe = field.subscribe(setItems);
-    return () => {
-      unsubscribe();
-      field.dispose();
-    };
-  }, [store]);
   const item = items[0];
   useEffect(() => {
     if (item?.status !== 'success' || !item.url) return;
