@@ -4,7 +4,13 @@
 // while scrolling, and the median time from a page request to its cards on screen. The demo's mock server
 // answers each page inside the page, in a task of its own (a service worker message): those tasks are counted
 // apart, as a device has no such work.
-import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
+import {
+  CPU_THROTTLING,
+  longTasksApartFromMock,
+  median,
+  runDemoBench,
+  taskDurations,
+} from './bench-support.mjs';
 
 const PAGES = Number(process.env.ARCHIVE_BENCH_PAGES ?? 100);
 const OUT_DIR = 'dist-bench-archive';
@@ -12,12 +18,12 @@ const LARGE_HERD_KEY = 'brindomel.demo.turtle_herd_large';
 /** The aims: no task over 50 ms while scrolling, and a page's cards on screen within 150 ms of its request. */
 const APPEND_AIM_MS = 150;
 
-async function main() {
-  const { page, context, close } = await openSignedInDemo({
+runDemoBench(
+  {
     outDir: OUT_DIR,
     storage: { [LARGE_HERD_KEY]: '1' },
-  });
-  try {
+  },
+  async ({ page, context }) => {
     await page.getByTestId('main_nav_turtle').tap();
     const rows = page.getByTestId('turtle_list_rows');
     await rows.waitFor({ timeout: 60_000 });
@@ -58,38 +64,19 @@ async function main() {
       appendMs.push((await finished.jsonValue()) - started);
       cardCounts.push(await page.locator('[data-testid^="turtle_list_card_"]').count());
     }
-    // Long task entries are queued after their task ends.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-    const { longTasks, mockTasks } = await page.evaluate(() => {
-      const long = window.__longTasks.filter((task) => task.duration > 50);
-      // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
-      const mock = (task) =>
-        window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
-      return {
-        longTasks: long.filter((task) => !mock(task)).map((task) => task.duration),
-        mockTasks: long.filter(mock).map((task) => task.duration),
-      };
-    });
+    const { longTasks, mockTasks } = await longTasksApartFromMock(page);
     console.log(`archive list: ${PAGES} pages at ${CPU_THROTTLING}× CPU throttling`);
     console.log(`  rendered cards: min ${Math.min(...cardCounts)}, max ${Math.max(...cardCounts)}`);
     const aim = (met) => (met ? 'met' : 'NOT met');
     console.log(
-      `  long tasks over 50 ms while scrolling: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''} (aim: none, ${aim(longTasks.length === 0)})`,
+      `  long tasks over 50 ms while scrolling: ${longTasks.length}${taskDurations(longTasks)} (aim: none, ${aim(longTasks.length === 0)})`,
     );
     console.log(
-      `  the mock server's answers over 50 ms (not counted): ${mockTasks.length}${mockTasks.length ? ` (${mockTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''}`,
+      `  the mock server's answers over 50 ms (not counted): ${mockTasks.length}${taskDurations(mockTasks)}`,
     );
     const append = median(appendMs);
     console.log(
       `  median page append: ${Math.round(append)} ms (aim ≤ ${APPEND_AIM_MS} ms: ${aim(append <= APPEND_AIM_MS)})`,
     );
-    await context.close();
-  } finally {
-    await close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+);

@@ -35,6 +35,15 @@ export function freePort() {
   });
 }
 
+/** The phone the benchmarks run on: 375 × 812 at 2×, touch, Chinese locale. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -70,13 +79,7 @@ export async function openSignedInDemo({ outDir, storage = {} }) {
     await new Promise((done) => server.httpServer.close(done));
   };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(
       (entries) => {
@@ -116,4 +119,63 @@ export function waitUntilSettled(page, selector) {
     selector,
     { polling: 'raf', timeout: 60_000 },
   );
+}
+
+/** The durations of long tasks as a bench line prints them after their count: " (61, 72 ms)", or nothing. */
+export const taskDurations = (tasks) =>
+  tasks.length ? ` (${tasks.map((ms) => Math.round(ms)).join(', ')} ms)` : '';
+
+/**
+ * Runs one browser bench: `measure` gets the signed-in demo page (see `openSignedInDemo`); the browser and the
+ * server stop after it, and a failure prints its error and ends the process with 1.
+ */
+export function runDemoBench(options, measure) {
+  const run = async () => {
+    const demo = await openSignedInDemo(options);
+    try {
+      await measure(demo);
+      await demo.context.close();
+    } finally {
+      await demo.close();
+    }
+  };
+  run().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+/**
+ * Slows the CPU to `CPU_THROTTLING` and starts recording the page's long tasks (their durations) in
+ * `window.__longTasks`; returns the DevTools session for further emulation.
+ */
+export async function throttleAndRecordLongTasks(page, context) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  return cdp;
+}
+
+/**
+ * The long tasks over 50 ms recorded so far (`{ start, duration }` in `window.__longTasks`), split into those of
+ * the demo's mock server (an answer marked in `window.__mockAnswers` falls inside) and the others.
+ */
+export async function longTasksApartFromMock(page) {
+  // Long task entries are queued after their task ends.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  return page.evaluate(() => {
+    const long = window.__longTasks.filter((task) => task.duration > 50);
+    // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
+    const mock = (task) =>
+      window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
+    return {
+      longTasks: long.filter((task) => !mock(task)).map((task) => task.duration),
+      mockTasks: long.filter(mock).map((task) => task.duration),
+    };
+  });
 }

@@ -3,7 +3,13 @@
 // of the breeding management tab, scrolls the panel to its end a screen at a time, then types into its search
 // key by key, and prints the cards drawn (they must stay about a screenful whatever the list holds) and the
 // long tasks seen while scrolling and while searching, against the target of no task over 50 ms.
-import { CPU_THROTTLING, median, openSignedInDemo, waitUntilSettled } from './bench-support.mjs';
+import {
+  CPU_THROTTLING,
+  median,
+  runDemoBench,
+  throttleAndRecordLongTasks,
+  waitUntilSettled,
+} from './bench-support.mjs';
 
 const OUT_DIR = 'dist-bench-container-panel';
 const LARGE_SPACE_KEY = 'brindomel.demo.breeding_space_large';
@@ -33,12 +39,12 @@ function report(label, tasks) {
   );
 }
 
-async function main() {
-  const { page, context, close } = await openSignedInDemo({
+runDemoBench(
+  {
     outDir: OUT_DIR,
     storage: { [LARGE_SPACE_KEY]: '1' },
-  });
-  try {
+  },
+  async ({ page, context }) => {
     await page.getByTestId('main_nav_turtle').tap();
     await page.getByTestId('breeding-management-perspective-container').tap();
     const panel = page.getByTestId('breeding_management_container_panel');
@@ -53,14 +59,7 @@ async function main() {
     // The perspective's slide settles first: its animation is the pager's, not the list's scrolling.
     await waitUntilSettled(page, '[data-testid="breeding_management_container_panel"]');
     const total = await listed(rows);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await throttleAndRecordLongTasks(page, context);
 
     // Scrolling: one screen per step until the end of the list.
     const scrollFrom = await longTaskCount(page);
@@ -110,13 +109,5 @@ async function main() {
       `  searching ${KEYS.length} keystrokes: cards drawn min ${Math.min(...searchCounts)}, max ${Math.max(...searchCounts)}; matches by key ${matches.join(', ')}; median keystroke to second frame ${Math.round(median(keyMs))} ms`,
     );
     report('while searching', searchTasks);
-    await context.close();
-  } finally {
-    await close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+);

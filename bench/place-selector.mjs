@@ -2,18 +2,24 @@
 // demo account, in Chromium at 4× CPU throttling on a phone-sized touch screen. Opens the greenhouse and
 // container sheet, types into its container search key by key, and prints the rows drawn (they must stay a
 // screenful whatever the list holds) and the long tasks over 50 ms seen after each keystroke.
-import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
+import {
+  CPU_THROTTLING,
+  median,
+  runDemoBench,
+  taskDurations,
+  throttleAndRecordLongTasks,
+} from './bench-support.mjs';
 
 const OUT_DIR = 'dist-bench-places';
 const LARGE_SPACE_KEY = 'brindomel.demo.breeding_space_large';
 const KEYS = ['批', '量', '箱', ' ', '1', '2', 'Backspace', 'Backspace', '0', '0', '9'];
 
-async function main() {
-  const { page, context, origin, close } = await openSignedInDemo({
+runDemoBench(
+  {
     outDir: OUT_DIR,
     storage: { [LARGE_SPACE_KEY]: '1' },
-  });
-  try {
+  },
+  async ({ page, context, origin }) => {
     await page.goto(`${origin}/__demo/space-pickers`);
     await page.getByTestId('space_pickers_two_pane').tap();
     const pane = page.getByTestId('greenhouse_container_sheet_right_pane');
@@ -27,14 +33,7 @@ async function main() {
       undefined,
       { timeout: 60_000 },
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await throttleAndRecordLongTasks(page, context);
     const rowCounts = [await page.locator('[data-testid^="greenhouse_container_sheet_item_"]').count()];
     const perKey = [];
     const keyMs = [];
@@ -64,22 +63,12 @@ async function main() {
     console.log(
       `  rows drawn: min ${Math.min(...rowCounts)}, max ${Math.max(...rowCounts)} (list holds ${total} after the last key)`,
     );
-    console.log(
-      `  long tasks over 50 ms after a keystroke: ${slow.length}${slow.length ? ` (${slow.map((ms) => Math.round(ms)).join(', ')} ms)` : ''}`,
-    );
+    console.log(`  long tasks over 50 ms after a keystroke: ${slow.length}${taskDurations(slow)}`);
     const detail = KEYS.map(
       (key, i) =>
         `${key === ' ' ? '␣' : key}${perKey[i].length ? ` ${perKey[i].map(Math.round).join('/')}` : ''}`,
     );
     console.log(`  by key (long tasks in ms): ${detail.join(', ')}`);
     console.log(`  median keystroke to second frame: ${Math.round(median(keyMs))} ms`);
-    await context.close();
-  } finally {
-    await close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+);

@@ -15,6 +15,7 @@ import {
   findChromium,
   freePort,
   median,
+  PHONE_CONTEXT,
 } from './bench-support.mjs';
 
 const RUNS = Number(process.env.STARTUP_BENCH_RUNS ?? 7);
@@ -91,13 +92,7 @@ function networkQuiet(page, quietMs = 500, timeoutMs = 30_000) {
 
 /** A fresh phone-sized context, cache off and CPU throttled; `consented` starts with the consent on record. */
 async function openPage(browser, { consented = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   if (consented) {
     await page.addInitScript(

@@ -3,7 +3,7 @@
 // list to its end and prints the rendered row count (it must stay within about two screens) and the long
 // tasks over 50 ms seen while scrolling. The demo's mock server answers each next page inside the page, in a
 // task of its own (a service worker message): those tasks are counted apart, as a device has no such work.
-import { CPU_THROTTLING, openSignedInDemo } from './bench-support.mjs';
+import { CPU_THROTTLING, longTasksApartFromMock, runDemoBench, taskDurations } from './bench-support.mjs';
 
 const OUT_DIR = 'dist-bench-workbench';
 const LARGE_KEY = 'brindomel.demo.workbench_large';
@@ -48,65 +48,41 @@ async function scrollToEnd(page, scrollId, listId, rowPrefix, total) {
     if (loaded >= total && atEnd) break;
     await page.waitForTimeout(16);
   }
-  // Long task entries are queued after their task ends.
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-  const tasks = await page.evaluate(() => {
-    const long = window.__longTasks.filter((task) => task.duration > 50);
-    // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
-    const mock = (task) =>
-      window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
-    return {
-      longTasks: long.filter((task) => !mock(task)).map((task) => task.duration),
-      mockTasks: long.filter(mock).map((task) => task.duration),
-    };
-  });
+  const tasks = await longTasksApartFromMock(page);
   return { rowCounts, ...tasks };
 }
-
-const durations = (tasks) => (tasks.length ? ` (${tasks.map((ms) => Math.round(ms)).join(', ')} ms)` : '');
 
 function report(name, { rowCounts, longTasks, mockTasks }) {
   console.log(`${name}: 500 rows at ${CPU_THROTTLING}× CPU throttling`);
   console.log(`  rendered rows: min ${Math.min(...rowCounts)}, max ${Math.max(...rowCounts)}`);
-  console.log(`  long tasks over 50 ms while scrolling: ${longTasks.length}${durations(longTasks)}`);
+  console.log(`  long tasks over 50 ms while scrolling: ${longTasks.length}${taskDurations(longTasks)}`);
   console.log(
-    `  the mock server's answers over 50 ms (not counted): ${mockTasks.length}${durations(mockTasks)}`,
+    `  the mock server's answers over 50 ms (not counted): ${mockTasks.length}${taskDurations(mockTasks)}`,
   );
 }
 
-async function main() {
-  const { page, context, close } = await openSignedInDemo({ outDir: OUT_DIR, storage: { [LARGE_KEY]: '1' } });
-  try {
-    const cdp = await context.newCDPSession(page);
-    await page.getByTestId('app.workbench.priorityWorkItems.viewAll').tap({ timeout: 60_000 });
-    await page.getByTestId('app.workItem.list').waitFor({ timeout: 60_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    report(
-      'work-item list',
-      await scrollToEnd(page, 'work_item_list_scroll', 'app.workItem.list', 'app.workItem.card.', 500),
-    );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.goBack();
-    await page.getByTestId('workbench_notification_entry').tap();
-    await page.getByTestId('notification_center_list').waitFor({ timeout: 60_000 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    report(
-      'notification center',
-      await scrollToEnd(
-        page,
-        'notification_center_scroll',
-        'notification_center_list',
-        'notification_message_card-',
-        500,
-      ),
-    );
-    await context.close();
-  } finally {
-    await close();
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+runDemoBench({ outDir: OUT_DIR, storage: { [LARGE_KEY]: '1' } }, async ({ page, context }) => {
+  const cdp = await context.newCDPSession(page);
+  await page.getByTestId('app.workbench.priorityWorkItems.viewAll').tap({ timeout: 60_000 });
+  await page.getByTestId('app.workItem.list').waitFor({ timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  report(
+    'work-item list',
+    await scrollToEnd(page, 'work_item_list_scroll', 'app.workItem.list', 'app.workItem.card.', 500),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goBack();
+  await page.getByTestId('workbench_notification_entry').tap();
+  await page.getByTestId('notification_center_list').waitFor({ timeout: 60_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  report(
+    'notification center',
+    await scrollToEnd(
+      page,
+      'notification_center_scroll',
+      'notification_center_list',
+      'notification_message_card-',
+      500,
+    ),
+  );
 });

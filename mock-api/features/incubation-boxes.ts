@@ -1,7 +1,13 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
-import { int, reproductionRoute, turtleSummary } from './reproduction';
+import {
+  confirmClutchDam,
+  int,
+  markClutchDamUnresolved,
+  reproductionRoute,
+  turtleSummary,
+} from './reproduction';
 import type {
   MockEgg,
   MockIncubation,
@@ -367,12 +373,7 @@ export function incubationBoxHandlers(store: MockStore) {
         ({ s, body }) => {
           const egg = s.eggs.find((e) => e.id === int(body.eggId));
           const clutch = egg && clutchOf(s, egg);
-          if (!clutch) return fail('RP0002', '蛋记录不存在');
-          const damId = int(body.damId);
-          if (damId === null || !clutch.candidateDamIds.includes(damId))
-            return fail('RP0003', '所选母龟不在候选范围内');
-          Object.assign(clutch, { damId, damConfirmStatus: 'CONFIRMED', version: clutch.version + 1 });
-          return ok(null);
+          return clutch ? confirmClutchDam(clutch, body) : fail('RP0002', '蛋记录不存在');
         },
         { write: true },
       ),
@@ -383,9 +384,7 @@ export function incubationBoxHandlers(store: MockStore) {
         ({ s, body }) => {
           const egg = s.eggs.find((e) => e.id === int(body.eggId));
           const clutch = egg && clutchOf(s, egg);
-          if (!clutch) return fail('RP0002', '蛋记录不存在');
-          Object.assign(clutch, { damConfirmStatus: 'UNRESOLVED', version: clutch.version + 1 });
-          return ok(null);
+          return clutch ? markClutchDamUnresolved(clutch) : fail('RP0002', '蛋记录不存在');
         },
         { write: true },
       ),

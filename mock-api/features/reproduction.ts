@@ -469,6 +469,20 @@ export const int = (value: unknown) => {
   return Number.isSafeInteger(n) ? n : null;
 };
 
+/** A clutch's dam is confirmed only from its candidates, whether the clutch or one of its eggs is named. */
+export function confirmClutchDam(clutch: MockClutch, body: MockJson) {
+  const damId = int(body.damId);
+  if (damId === null || !clutch.candidateDamIds.includes(damId))
+    return fail('RP0003', '所选母龟不在候选范围内');
+  Object.assign(clutch, { damId, damConfirmStatus: 'CONFIRMED', version: clutch.version + 1 });
+  return ok(null);
+}
+
+export function markClutchDamUnresolved(clutch: MockClutch) {
+  Object.assign(clutch, { damConfirmStatus: 'UNRESOLVED', version: clutch.version + 1 });
+  return ok(null);
+}
+
 export type Context = {
   s: MockReproductionState;
   body: MockJson;
@@ -548,12 +562,7 @@ export function reproductionHandlers(store: MockStore) {
       route(
         ({ s, body }) => {
           const clutch = s.clutches.find((c) => c.id === int(body.clutchId));
-          if (!clutch) return clutchMissing();
-          const damId = int(body.damId);
-          if (damId === null || !clutch.candidateDamIds.includes(damId))
-            return fail('RP0003', '所选母龟不在候选范围内');
-          Object.assign(clutch, { damId, damConfirmStatus: 'CONFIRMED', version: clutch.version + 1 });
-          return ok(null);
+          return clutch ? confirmClutchDam(clutch, body) : clutchMissing();
         },
         { write: true },
       ),
@@ -563,9 +572,7 @@ export function reproductionHandlers(store: MockStore) {
       route(
         ({ s, body }) => {
           const clutch = s.clutches.find((c) => c.id === int(body.clutchId));
-          if (!clutch) return clutchMissing();
-          Object.assign(clutch, { damConfirmStatus: 'UNRESOLVED', version: clutch.version + 1 });
-          return ok(null);
+          return clutch ? markClutchDamUnresolved(clutch) : clutchMissing();
         },
         { write: true },
       ),

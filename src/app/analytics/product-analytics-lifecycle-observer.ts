@@ -1,10 +1,5 @@
-import type { AppStore } from '@/core/foundation/state';
 import { AuthAuthenticated, AuthUnauthenticated } from '@/features/auth';
-import {
-  type AppLifecycleObserver,
-  type AppLifecycleState,
-  appLifecycleProvider,
-} from '../lifecycle/app-lifecycle';
+import { type AppLifecycleState, BoundLifecycleObserver } from '../lifecycle/app-lifecycle';
 import { sessionStateSource } from '../observability/session-state-source';
 import { productAnalyticsServiceProvider } from './product-analytics-providers';
 import type { ProductAnalyticsService } from './product-analytics-service';
@@ -13,25 +8,15 @@ import type { ProductAnalyticsService } from './product-analytics-service';
  * Drives the foreground analytics session from the app lifecycle and the session state: a session starts in
  * the foreground with a signed-in user and ends when the app leaves it; a sign-out drops the queued events.
  */
-export class ProductAnalyticsLifecycleObserver implements AppLifecycleObserver {
-  #bound = false;
+export class ProductAnalyticsLifecycleObserver extends BoundLifecycleObserver {
   #inForeground = true;
   #sessionStartedSinceLaunch = false;
   #signedIn = false;
   #service: ProductAnalyticsService | undefined;
   #unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly store: AppStore) {}
-
-  start(): void {
-    this.bind();
-  }
-
-  bind(): void {
-    if (this.#bound) return;
-    this.#bound = true;
+  protected override onBound(): void {
     this.#inForeground = true;
-    this.store.get(appLifecycleProvider).addObserver(this);
     const session = sessionStateSource(this.store);
     this.#unsubscribe = session.subscribe((next) => this.#onSessionState(next));
     this.#onSessionState(session.state);
@@ -60,13 +45,13 @@ export class ProductAnalyticsLifecycleObserver implements AppLifecycleObserver {
     }
   }
 
-  dispose(): void {
-    if (this.#bound) {
-      this.store.get(appLifecycleProvider).removeObserver(this);
-      this.#unsubscribe?.();
-      this.#unsubscribe = undefined;
-      this.#bound = false;
-    }
+  protected override onUnbound(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+  }
+
+  override dispose(): void {
+    super.dispose();
     const service = this.#service;
     if (!service) return;
     if (this.#signedIn) this.#run(service.endForegroundSession('dispose'));

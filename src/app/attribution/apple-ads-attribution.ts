@@ -1,14 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { type AppFailure, BusinessFailure, type Result, toResult } from '@/core/foundation/result';
-import { type AppStore, provider, readStore } from '@/core/foundation/state';
+import { provider, readStore } from '@/core/foundation/state';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
 import { type PreferencesLoader, preferencesLoaderProvider } from '@/core/platform/preferences';
-import {
-  type AppLifecycleObserver,
-  type AppLifecycleState,
-  appLifecycleProvider,
-} from '../lifecycle/app-lifecycle';
+import { type AppLifecycleState, BoundLifecycleObserver } from '../lifecycle/app-lifecycle';
 import { type InstallIdSource, installIdStoreProvider } from '../observability/install-id';
 import { AppleAdsAttribution, type AppleAdsAttributionPlugin } from './apple-ads-attribution-plugin';
 
@@ -214,30 +210,13 @@ export class AppleAdsAttributionSubmissionService {
 }
 
 /** Asks for a submission at start and on each return to the foreground. */
-export class AppleAdsAttributionLifecycleObserver implements AppLifecycleObserver {
-  #bound = false;
-
-  constructor(private readonly store: AppStore) {}
-
-  start(): void {
-    this.bind();
-  }
-
-  bind(): void {
-    if (this.#bound) return;
-    this.#bound = true;
-    this.store.get(appLifecycleProvider).addObserver(this);
+export class AppleAdsAttributionLifecycleObserver extends BoundLifecycleObserver {
+  protected override onBound(): void {
     void this.store.get(appleAdsAttributionSubmissionServiceProvider).submitIfDue();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') void this.store.get(appleAdsAttributionSubmissionServiceProvider).submitIfDue();
-  }
-
-  dispose(): void {
-    if (!this.#bound) return;
-    this.#bound = false;
-    this.store.get(appLifecycleProvider).removeObserver(this);
   }
 }
 

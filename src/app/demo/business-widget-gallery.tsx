@@ -87,6 +87,7 @@ import {
   UltraCompactPill,
   UltraCompactPillVariant,
 } from '@/features/common';
+import { DemoPage, shownSections } from './demo-page';
 
 /** A picture that needs no network, so screenshots never wait for one. */
 function swatch(fill: string): string {
@@ -120,7 +121,6 @@ class Position {
  * "?widget=<name>". The browser suite compares a screenshot of each section with its baseline.
  */
 export default function BusinessWidgetGallery() {
-  const only = new URLSearchParams(window.location.search).get('widget');
   const [result, setResult] = useState('');
   const sections: [string, string, ReactNode][] = [
     ['state', '状态块与状态标签', <StateSection key="state" onResult={setResult} />],
@@ -144,42 +144,30 @@ export default function BusinessWidgetGallery() {
     ['actions', '紧凑按钮', <ActionSection key="actions" onResult={setResult} />],
   ];
   return (
-    <main
-      data-testid="business_widget_gallery"
-      style={{
-        minHeight: '100%',
-        background: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(16),
-        paddingBottom: h(24),
-      }}
-    >
+    <DemoPage testId="business_widget_gallery" gap={16}>
       <output
         data-testid="gallery_result"
         style={{ ...textStyleCss(AppTextStyles.textCaption), padding: `0 ${w(16)}` }}
       >
         {result}
       </output>
-      {sections
-        .filter(([name]) => only === null || only === name)
-        .map(([name, title, node]) => (
-          <section
-            key={name}
-            data-testid={`gallery_section_${name}`}
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(8),
-              padding: `${h(8)} ${w(16)}`,
-              background: AppColors.pageBackground,
-            }}
-          >
-            <h2 style={{ ...textStyleCss(AppTextStyles.textTitleSm), margin: 0 }}>{title}</h2>
-            {node}
-          </section>
-        ))}
-    </main>
+      {shownSections(sections).map(([name, title, node]) => (
+        <section
+          key={name}
+          data-testid={`gallery_section_${name}`}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(8),
+            padding: `${h(8)} ${w(16)}`,
+            background: AppColors.pageBackground,
+          }}
+        >
+          <h2 style={{ ...textStyleCss(AppTextStyles.textTitleSm), margin: 0 }}>{title}</h2>
+          {node}
+        </section>
+      ))}
+    </DemoPage>
   );
 }
 

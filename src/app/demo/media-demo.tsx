@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   AppColors,
   AppTextStyles,
@@ -19,6 +19,8 @@ import {
   mediaAssetSignedUrlServiceProvider,
   UploadEntityType,
 } from '@/core/media';
+import { useMediaPickerField } from '@/core/widgets/media';
+import { DemoPage } from './demo-page';
 
 /**
  * Demo builds only: one media field on a page ("/__demo/media"). The browser suite picks a file through the
@@ -27,24 +29,16 @@ import {
 export default function MediaDemo() {
   const store = useStore() as AppStore;
   const [line, setLine] = useState('');
-  const [controller, setController] = useState<MediaPickerController | null>(null);
-  const [items, setItems] = useState<readonly MediaAsset[]>([]);
-  // Made in the effect, so a remount (strict mode) gets a live controller rather than a disposed one.
-  useEffect(() => {
-    const field = MediaPickerController.forStore(store, {
-      config: new MediaPickerControllerConfig(UploadEntityType.turtle, 3),
-      onItemsChanged: () => {},
-      onNotice: (notice) => setLine(notice.message),
-      onUploadError: (_item, message) => setLine(message),
-    });
-    setController(field);
-    setItems(field.items);
-    const unsubscribe = field.subscribe(setItems);
-    return () => {
-      unsubscribe();
-      field.dispose();
-    };
-  }, [store]);
+  const { controller, items } = useMediaPickerField(
+    () =>
+      MediaPickerController.forStore(store, {
+        config: new MediaPickerControllerConfig(UploadEntityType.turtle, 3),
+        onItemsChanged: () => {},
+        onNotice: (notice) => setLine(notice.message),
+        onUploadError: (_item, message) => setLine(message),
+      }),
+    [store],
+  );
 
   const pick = async () => {
     if (!controller) return;
@@ -53,17 +47,7 @@ export default function MediaDemo() {
   };
 
   return (
-    <main
-      data-testid="media_demo"
-      style={{
-        minHeight: '100%',
-        background: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
-        padding: `${h(16)} ${w(16)}`,
-      }}
-    >
+    <DemoPage testId="media_demo" padding={`${h(16)} ${w(16)}`}>
       <PrimaryButton label="选择图片" testId="media_demo_pick" onPressed={() => void pick()} />
       <output data-testid="media_demo_notice" style={textStyleCss(AppTextStyles.textCaption)}>
         {line}
@@ -71,7 +55,7 @@ export default function MediaDemo() {
       {items.map((item, index) => (
         <MediaDemoItem key={item.id} item={item} index={index} onLine={setLine} />
       ))}
-    </main>
+    </DemoPage>
   );
 }
 

@@ -29,6 +29,7 @@ import {
   mediaAssetImageSource,
   SquareAvatarUploadField,
   showSquareAvatarCrop,
+  useMediaPickerField,
 } from '@/core/widgets/media';
 import {
   PhotoAngleGrid,
@@ -38,6 +39,7 @@ import {
   UnifiedImagePicker,
   UnifiedMediaItemRenderer,
 } from '@/features/common/media';
+import { DemoPage, shownSections } from './demo-page';
 
 /** A solid-colour image as a data URL, so the static sections need no server. */
 function swatch(color: string, width = 120, height = 90): string {
@@ -73,7 +75,6 @@ const uploadedItem = (i: number, status: MediaAsset['status'] = 'success', progr
  * "?widget=<name>"). The browser suite drives the fields here and compares screenshots of the static ones.
  */
 export default function MediaWidgetsDemo() {
-  const only = new URLSearchParams(window.location.search).get('widget');
   const sections: [string, ReactNode][] = [
     ['card', <CardSection key="card" />],
     ['avatar', <AvatarSection key="avatar" />],
@@ -86,25 +87,13 @@ export default function MediaWidgetsDemo() {
     ['angle', <AngleSection key="angle" />],
   ];
   return (
-    <main
-      data-testid="media_widgets_demo"
-      style={{
-        minHeight: '100%',
-        background: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
-        paddingBottom: h(24),
-      }}
-    >
-      {sections
-        .filter(([name]) => only === null || only === name)
-        .map(([name, node]) => (
-          <section key={name} data-testid={`media_section_${name}`} style={{ padding: `${h(12)} ${w(16)}` }}>
-            {node}
-          </section>
-        ))}
-    </main>
+    <DemoPage testId="media_widgets_demo">
+      {shownSections(sections).map(([name, node]) => (
+        <section key={name} data-testid={`media_section_${name}`} style={{ padding: `${h(12)} ${w(16)}` }}>
+          {node}
+        </section>
+      ))}
+    </DemoPage>
   );
 }
 
@@ -151,23 +140,16 @@ function CardSection() {
 
 function AvatarSection() {
   const store = useStore() as AppStore;
-  const [controller, setController] = useState<MediaPickerController | null>(null);
-  const [items, setItems] = useState<readonly MediaAsset[]>([]);
+  const { controller, items } = useMediaPickerField(
+    () =>
+      MediaPickerController.forStore(store, {
+        config: new MediaPickerControllerConfig(UploadEntityType.turtle, 1),
+        onItemsChanged: () => {},
+        onNotice: () => {},
+      }),
+    [store],
+  );
   const [stored, setStored] = useState('');
-  useEffect(() => {
-    const field = MediaPickerController.forStore(store, {
-      config: new MediaPickerControllerConfig(UploadEntityType.turtle, 1),
-      onItemsChanged: () => {},
-      onNotice: () => {},
-    });
-    setController(field);
-    setItems(field.items);
-    const unsubscribe = field.subscribe(setItems);
-    return () => {
-      unsubscribe();
-      field.dispose();
-    };
-  }, [store]);
   const item = items[0];
   useEffect(() => {
     if (item?.status !== 'success' || !item.url) return;

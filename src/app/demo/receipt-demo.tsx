@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { AppColors, AppTextStyles, h, SecondaryButton, textStyleCss, w } from 'turtle-design-system';
+import { AppTextStyles, h, SecondaryButton, textStyleCss, w } from 'turtle-design-system';
 import { type AppRoute, RecordCreationOrigin } from '@/app/navigation';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import {
@@ -11,6 +11,7 @@ import {
   taskCompletionReceiptControllerProvider,
   userInsightCoordinatorProvider,
 } from '@/features/common';
+import { DemoPage } from './demo-page';
 
 let receiptSequence = 0;
 
@@ -45,18 +46,7 @@ export default function ReceiptDemo() {
     },
   };
   return (
-    <main
-      data-testid="receipt_demo"
-      style={{
-        minHeight: '100%',
-        background: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
-        padding: `${h(16)} ${w(12)}`,
-        boxSizing: 'border-box',
-      }}
-    >
+    <DemoPage testId="receipt_demo" padding={`${h(16)} ${w(12)}`}>
       {receipt ? (
         <TaskCompletionReceiptCard
           result={receipt}
@@ -69,6 +59,6 @@ export default function ReceiptDemo() {
       <output data-testid="receipt_demo_line" style={textStyleCss(AppTextStyles.textCaption)}>
         {line}
       </output>
-    </main>
+    </DemoPage>
   );
 }

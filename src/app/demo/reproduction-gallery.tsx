@@ -9,6 +9,7 @@ import {
   ReproductionActivity,
   ReproductionActivityFeed,
 } from '@/features/reproduction';
+import { DemoPage } from './demo-page';
 
 const PRESETS = [
   EggCapsulePreset.coolNeutral,
@@ -70,17 +71,7 @@ export default function ReproductionGallery() {
     });
   }, []);
   return (
-    <main
-      data-testid="reproduction_gallery"
-      style={{
-        minHeight: '100%',
-        background: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(16),
-        padding: `${h(16)} ${w(16)}`,
-      }}
-    >
+    <DemoPage testId="reproduction_gallery" gap={16} padding={`${h(16)} ${w(16)}`}>
       {section('蛋的样式')}
       <div
         data-testid="reproduction_gallery_eggs"
@@ -132,6 +123,6 @@ export default function ReproductionGallery() {
       />
       {section('过程记录')}
       <ReproductionActivityFeed activities={ACTIVITIES} emptyText="暂无过程记录" />
-    </main>
+    </DemoPage>
   );
 }

@@ -47,13 +47,13 @@ import {
   TimePicker,
   TopBar,
 } from '@/core/widgets';
+import { DemoPage, shownSections } from './demo-page';
 
 /**
  * Demo builds only: the widget kit on one page ("/__design/widgets"), or one section of it with
  * "?widget=<name>". The browser suite drives the widgets here and compares screenshots of each section.
  */
 export default function WidgetGallery() {
-  const only = new URLSearchParams(window.location.search).get('widget');
   const [result, setResult] = useState('');
   const sections: [string, ReactNode][] = [
     ['calendar', <CalendarSection key="calendar" onResult={setResult} />],
@@ -70,35 +70,23 @@ export default function WidgetGallery() {
     ['feedback', <FeedbackSection key="feedback" onResult={setResult} />],
   ];
   return (
-    <main
-      data-testid="widget_gallery"
-      style={{
-        minHeight: '100%',
-        background: AppColors.pageBackground,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: h(12),
-        paddingBottom: h(24),
-      }}
-    >
+    <DemoPage testId="widget_gallery">
       <output
         data-testid="gallery_result"
         style={{ ...textStyleCss(AppTextStyles.textCaption), padding: `0 ${w(16)}` }}
       >
         {result}
       </output>
-      {sections
-        .filter(([name]) => only === null || only === name)
-        .map(([name, node]) => (
-          <section
-            key={name}
-            data-testid={`gallery_section_${name}`}
-            style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}
-          >
-            {node}
-          </section>
-        ))}
-    </main>
+      {shownSections(sections).map(([name, node]) => (
+        <section
+          key={name}
+          data-testid={`gallery_section_${name}`}
+          style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}
+        >
+          {node}
+        </section>
+      ))}
+    </DemoPage>
   );
 }
 

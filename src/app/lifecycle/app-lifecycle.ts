@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { provider } from '@/core/foundation/state';
+import { type AppStore, provider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 
 /** Where the app is in its foreground / background cycle. */
@@ -57,3 +57,39 @@ export const appLifecycleProvider = provider(
   () => new AppLifecycleHub(connectPlatform),
   'appLifecycleProvider',
 );
+
+/**
+ * An observer of the app's lifecycle that a service starts: bound once however often it is started, and off the
+ * lifecycle again on dispose. What it does once bound and on each change is the subclass's.
+ */
+export abstract class BoundLifecycleObserver implements AppLifecycleObserver {
+  #bound = false;
+
+  constructor(protected readonly store: AppStore) {}
+
+  start(): void {
+    this.bind();
+  }
+
+  bind(): void {
+    if (this.#bound) return;
+    this.#bound = true;
+    this.store.get(appLifecycleProvider).addObserver(this);
+    this.onBound();
+  }
+
+  /** Runs once per binding, right after the observer is registered. */
+  protected onBound(): void {}
+
+  /** Runs once per binding, right after the observer is removed. */
+  protected onUnbound(): void {}
+
+  abstract didChangeAppLifecycleState(state: AppLifecycleState): void;
+
+  dispose(): void {
+    if (!this.#bound) return;
+    this.#bound = false;
+    this.store.get(appLifecycleProvider).removeObserver(this);
+    this.onUnbound();
+  }
+}

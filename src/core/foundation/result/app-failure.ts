@@ -68,9 +68,24 @@ function printFields(prefix: string, fields: ReadonlyArray<readonly [string, str
 abstract class AppFailureBase {
   abstract readonly message: string;
 
+  abstract readonly kind: string;
+
   abstract when<R>(handlers: AppFailureHandlers<R>): R;
-  abstract equals(other: unknown): boolean;
-  abstract hashCode(): number;
+
+  /** The values that make two failures of one kind equal, and hash alike. */
+  protected abstract identity(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof AppFailureBase &&
+      other.kind === this.kind &&
+      deepEqual(other.identity(), this.identity())
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.kind, ...this.identity());
+  }
 
   /** The text shown to users. */
   get userMessage(): string {
@@ -114,17 +129,8 @@ export class NetworkFailure extends AppFailureBase {
     return h.network(this.message, this.type, this.stackTrace);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof NetworkFailure &&
-      other.message === this.message &&
-      other.type === this.type &&
-      other.stackTrace === this.stackTrace
-    );
-  }
-
-  hashCode(): number {
-    return hashAll('NetworkFailure', this.message, this.type, this.stackTrace);
+  protected identity(): readonly unknown[] {
+    return [this.message, this.type, this.stackTrace];
   }
 
   override toString(): string {
@@ -161,17 +167,8 @@ export class ServerFailure extends AppFailureBase {
   }
 
   /** The stack trace is diagnostic only and takes no part in equality. */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ServerFailure &&
-      other.message === this.message &&
-      other.statusCode === this.statusCode &&
-      other.traceId === this.traceId
-    );
-  }
-
-  hashCode(): number {
-    return hashAll('ServerFailure', this.message, this.statusCode, this.traceId);
+  protected identity(): readonly unknown[] {
+    return [this.message, this.statusCode, this.traceId];
   }
 
   override toString(): string {
@@ -226,22 +223,8 @@ export class BusinessFailure extends AppFailureBase {
     );
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof BusinessFailure &&
-      other.message === this.message &&
-      other.code === this.code &&
-      other.displayType === this.displayType &&
-      other.traceId === this.traceId &&
-      other.showType === this.showType &&
-      other.stackTrace === this.stackTrace &&
-      deepEqual(other.data, this.data)
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(
-      'BusinessFailure',
+  protected identity(): readonly unknown[] {
+    return [
       this.message,
       this.code,
       this.displayType,
@@ -249,7 +232,7 @@ export class BusinessFailure extends AppFailureBase {
       this.showType,
       this.stackTrace,
       this.data,
-    );
+    ];
   }
 
   override toString(): string {
@@ -280,12 +263,8 @@ export class AuthFailure extends AppFailureBase {
     return h.auth(this.message, this.type);
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof AuthFailure && other.message === this.message && other.type === this.type;
-  }
-
-  hashCode(): number {
-    return hashAll('AuthFailure', this.message, this.type);
+  protected identity(): readonly unknown[] {
+    return [this.message, this.type];
   }
 
   override toString(): string {
@@ -312,16 +291,8 @@ export class ValidationFailure extends AppFailureBase {
     return h.validation(this.message, this.fieldErrors);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ValidationFailure &&
-      other.message === this.message &&
-      deepEqual(other.fieldErrors, this.fieldErrors)
-    );
-  }
-
-  hashCode(): number {
-    return hashAll('ValidationFailure', this.message, this.fieldErrors);
+  protected identity(): readonly unknown[] {
+    return [this.message, this.fieldErrors];
   }
 
   override toString(): string {
@@ -350,17 +321,8 @@ export class UnknownFailure extends AppFailureBase {
     return h.unknown(this.message, this.error, this.stackTrace);
   }
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof UnknownFailure &&
-      other.message === this.message &&
-      deepEqual(other.error, this.error) &&
-      other.stackTrace === this.stackTrace
-    );
-  }
-
-  hashCode(): number {
-    return hashAll('UnknownFailure', this.message, this.error, this.stackTrace);
+  protected identity(): readonly unknown[] {
+    return [this.message, this.error, this.stackTrace];
   }
 
   override toString(): string {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { deferred } from '@/core/foundation/testing/deferred';
 import { AppCacheScopes } from './app-cache-scopes';
 import type { CacheEvent } from './cache-event';
 import { CacheKey } from './cache-key';
@@ -11,16 +12,6 @@ import { cacheScopeHolderProvider, UserCacheScope } from './user-cache-scope';
 
 const USER = AppCacheScopes.authenticated(42, 7);
 const detail = new CacheKey<string>('turtle.archive.detail', { turtleId: 42 }, 60_000);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(capacity?: number) {
   const events: CacheEvent[] = [];

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BusinessFailure, Failure, NetworkFailure, ServerFailure, Success } from '@/core/foundation/result';
 import { createAppStore, Notifier, notifierProvider, overrideWithValue } from '@/core/foundation/state';
+import { deferred } from '@/core/foundation/testing/deferred';
 import {
   MutationIdempotencyKeyProvider,
   mutationIdempotencyKeyProvider,
@@ -12,16 +13,6 @@ import { MutationSubmitGuard } from './mutation-submit-guard';
 import { resolveMutationClientRequestId, runGuardedMutation } from './run-guarded-mutation';
 
 const UUID = '3F2504E0-4F89-41D3-9A0C-0305E82C3301';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function storeWithIds(uuid = () => UUID) {
   return createAppStore([

@@ -56,5 +56,6 @@ export {
   squareAvatarStatusText,
 } from './square-avatar-upload-field';
 export { UploadImagePreview } from './upload-image-preview';
+export { useMediaPickerField } from './use-media-picker-field';
 export * from './zoom-gesture';
 export { ZoomablePreviewPage, type ZoomablePreviewPageProps } from './zoomable-preview-page';

@@ -1,33 +1,10 @@
+// What the pager asks of the browser.
+import '../../../../packages/turtle-design-system/src/testing/jsdom-layout';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MediaImageSource } from './media-image-source';
 import { MediaPreviewDialog } from './media-preview-dialog';
 import { MediaPreviewItem } from './media-preview-item';
-
-beforeAll(() => {
-  // What the pager asks of the browser.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  })) as unknown as typeof window.matchMedia;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-});
 
 const image = (n: number) => MediaImageSource.network(`https://img.example/${n}.jpg`);
 const item = (n: number, loadOriginalImageSource?: () => Promise<MediaImageSource | null>) =>

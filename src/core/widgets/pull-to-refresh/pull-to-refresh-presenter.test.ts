@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/core/foundation/testing/deferred';
 import { PULL_ARM_DISTANCE, PullRefreshGesture } from './pull-refresh-gesture';
 import {
   INDICATOR_FADE_MS,
@@ -6,14 +7,6 @@ import {
   loopIntensity,
   PullToRefreshPresenter,
 } from './pull-to-refresh-presenter';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function rig(isRefreshing = false) {
   const presenter = new PullToRefreshPresenter(isRefreshing);

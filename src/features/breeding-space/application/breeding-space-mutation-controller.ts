@@ -128,16 +128,8 @@ export function mutationControllerProvider<C extends AnyNotifier>(
 
 /** After a greenhouse write: the greenhouse lists and options, and what shows this greenhouse. */
 export function invalidateGreenhouseTargets(store: AppStore, greenhouseId: number | null): void {
-  breedingSpaceGreenhouseListProvider.invalidate(store);
   breedingSpaceGreenhouseDropdownProvider.invalidate(store);
-  selectorGreenhouseOptionsProvider.invalidate(store);
-  breedingSpaceContainerListProvider.invalidate(store, null);
-  breedingSpaceContainerStockCardListProvider.invalidate(store, null);
-  if (greenhouseId === null) return;
-  breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouseId);
-  breedingSpaceContainerListProvider.invalidate(store, greenhouseId);
-  selectorContainerOptionsProvider.invalidate(store, greenhouseId);
-  breedingSpaceContainerStockCardListProvider.invalidate(store, greenhouseId);
+  invalidateContainerCounts(store, greenhouseId);
 }
 
 /** After a container or stock write: the lists that count containers, then what shows this container. */
@@ -146,21 +138,25 @@ export function invalidateContainerTargets(
   containerId: number,
   greenhouseId: number | null,
 ): void {
-  breedingSpaceGreenhouseListProvider.invalidate(store);
-  selectorGreenhouseOptionsProvider.invalidate(store);
-  breedingSpaceContainerListProvider.invalidate(store, null);
-  breedingSpaceContainerStockCardListProvider.invalidate(store, null);
-  if (greenhouseId !== null) {
-    breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouseId);
-    breedingSpaceContainerListProvider.invalidate(store, greenhouseId);
-    selectorContainerOptionsProvider.invalidate(store, greenhouseId);
-    breedingSpaceContainerStockCardListProvider.invalidate(store, greenhouseId);
-  }
+  invalidateContainerCounts(store, greenhouseId);
   breedingSpaceContainerDetailProvider.invalidate(store, containerId);
   breedingSpaceContainerStockDetailProvider.invalidate(store, containerId);
   breedingSpaceContainerStockEventsProvider.invalidate(store, containerId);
   breedingSpaceContainerOccupantsProvider.invalidate(store, containerId);
   breedingSpaceContainerOccupancyTimelineProvider.invalidate(store, containerId);
+}
+
+/** The lists that count a greenhouse's containers or stock: over all greenhouses, and of this greenhouse. */
+function invalidateContainerCounts(store: AppStore, greenhouseId: number | null): void {
+  breedingSpaceGreenhouseListProvider.invalidate(store);
+  selectorGreenhouseOptionsProvider.invalidate(store);
+  breedingSpaceContainerListProvider.invalidate(store, null);
+  breedingSpaceContainerStockCardListProvider.invalidate(store, null);
+  if (greenhouseId === null) return;
+  breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouseId);
+  breedingSpaceContainerListProvider.invalidate(store, greenhouseId);
+  selectorContainerOptionsProvider.invalidate(store, greenhouseId);
+  breedingSpaceContainerStockCardListProvider.invalidate(store, greenhouseId);
 }
 
 /** After a feeding write: the feeding caches and readers of the container (and of the animal). */

@@ -23,6 +23,7 @@ import {
   MediaSourceActionButton,
   MediaUploadEntryTile,
   showMediaAssetPreview,
+  useMediaPickerField,
 } from '@/core/widgets/media';
 import { UnifiedMediaItemRenderer, type UnifiedMediaItemStyle } from './unified-media-item-renderer';
 import { UnifiedMediaSourceSheet } from './unified-media-source-sheet';
@@ -126,13 +127,10 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
     reported.add(list);
     propsRef.current.onChanged(list);
   };
-  const [controller, setController] = useState<MediaPickerController | null>(null);
   const controllerRef = useRef<MediaPickerController | null>(null);
-  const [items, setItems] = useState<readonly MediaAsset[]>([]);
-  // Made in the effect so a remount gets a live controller; a new configuration makes a new one over the
-  // current items (the controller's configuration is fixed once made).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the configuration is captured by its key
-  useEffect(() => {
+  // A new configuration makes a new controller over the current items (its configuration is fixed once
+  // made); the configuration is captured by its key.
+  const { controller, items } = useMediaPickerField(() => {
     const current = propsRef.current;
     const made = MediaPickerController.forStore(store, {
       config: new MediaPickerControllerConfig(current.entityType, current.maxCount, effectiveTypes, maxBytes),
@@ -141,13 +139,7 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
       onNotice: onNoticeFromController,
     });
     controllerRef.current = made;
-    setController(made);
-    setItems(made.items);
-    const unsubscribe = made.subscribe(setItems);
-    return () => {
-      unsubscribe();
-      made.dispose();
-    };
+    return made;
   }, [store, key]);
 
   useEffect(() => {

@@ -11,7 +11,6 @@ import {
 import { FailureHandler } from '@/app/presentation/error';
 import { type MediaAsset, MediaUploadStatus, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { NumberStepperField } from '@/core/widgets';
-import { BreedingSpaceContainerType, GreenhouseContainerSelectionPicker } from '@/features/breeding-space';
 import {
   FormChoiceCard,
   FormSegmentedSelector,
@@ -38,7 +37,7 @@ import {
   RecordHealthProgressRequest,
   ResolveHealthIssueRequest,
 } from '../domain/health-requests';
-import { Gap } from './health-page-kit';
+import { Gap, IsolationContainerPicker } from './health-page-kit';
 
 // The three sheets that move an open issue on. Each only builds its request and hands it to the page's
 // submit callback; it closes itself when the callback answers true and keeps everything otherwise.
@@ -286,17 +285,9 @@ function IsolationSheet({
             blankAtMin={false}
             inputKey="health_isolation_quantity"
           />
-          <GreenhouseContainerSelectionPicker
-            greenhouseId={place?.greenhouseId ?? null}
-            greenhouseName={place?.greenhouseName ?? null}
-            containerId={place?.containerId ?? null}
-            containerName={place?.containerName ?? null}
-            sheetTitle="选择隔离容器"
-            placeholderTitle="选择隔离容器"
-            placeholderSubtitle="请选择承接本次隔离的容器。"
-            actionLabel="选择"
-            containerFilter={(o) => o.typeCode === 'ISOLATION' && o.id !== detail.sourceContainerId}
-            createContainerType={BreedingSpaceContainerType.isolation}
+          <IsolationContainerPicker
+            place={place}
+            sourceContainerId={detail.sourceContainerId}
             onSelected={(o) =>
               setPlace({
                 greenhouseId: o.greenhouseId,

@@ -9,7 +9,6 @@ import type { AsyncValue } from '@/core/platform/cache/async-value';
 import { ActionSheet, BottomActionBar, SheetAction } from '@/core/widgets';
 import {
   type BreedingSpaceContainerStockLineOption,
-  BreedingSpaceContainerType,
   breedingSpaceContainerStockLinesProvider,
   GreenhouseContainerSelectionPicker,
   type SelectorContainerOption,
@@ -34,6 +33,7 @@ import {
   HealthPageScaffold,
   HealthScrollView,
   healthCardStyle,
+  IsolationContainerPicker,
   sectionTitleStyle,
 } from './health-page-kit';
 
@@ -408,14 +408,9 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
                       {isolateNow ? (
                         <>
                           <Gap size={10} />
-                          <GreenhouseContainerSelectionPicker
-                            {...pickerPlace(isolation)}
-                            sheetTitle="选择隔离容器"
-                            placeholderTitle="选择隔离容器"
-                            placeholderSubtitle="请选择承接本次隔离的容器。"
-                            actionLabel="选择"
-                            containerFilter={(o) => o.typeCode === 'ISOLATION' && o.id !== source.containerId}
-                            createContainerType={BreedingSpaceContainerType.isolation}
+                          <IsolationContainerPicker
+                            place={isolation}
+                            sourceContainerId={source.containerId}
                             onSelected={(option) => setIsolation(placeOfOption(option))}
                             testId="health_create_isolation_picker"
                           />

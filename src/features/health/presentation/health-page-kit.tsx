@@ -1,7 +1,13 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppColors, AppIcon, AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
 import { useNotifier } from '@/core/foundation/state';
-import { BreedingSpacePageScaffold, BreedingSpaceScrollView } from '@/features/breeding-space';
+import {
+  BreedingSpaceContainerType,
+  BreedingSpacePageScaffold,
+  BreedingSpaceScrollView,
+  GreenhouseContainerSelectionPicker,
+  type SelectorContainerOption,
+} from '@/features/breeding-space';
 import { StatusPill, StatusPillSize } from '@/features/common';
 import { healthPrimaryEvidenceThumbnailProvider } from '../application/health-providers';
 import { type BreedingHealthIssueStatus, healthStatusTone } from '../domain/health-enums';
@@ -131,5 +137,43 @@ export function HealthSubjectIdentityPhoto({
         />
       ) : null}
     </div>
+  );
+}
+
+/**
+ * The container an animal is isolated in: an isolation container other than the one it is in now (a new one
+ * may be made from the picker).
+ */
+export function IsolationContainerPicker({
+  place,
+  sourceContainerId,
+  onSelected,
+  testId,
+}: {
+  place: {
+    readonly greenhouseId: number | null;
+    readonly greenhouseName: string | null;
+    readonly containerId: number | null;
+    readonly containerName: string | null;
+  } | null;
+  sourceContainerId: number | null;
+  onSelected: (option: SelectorContainerOption) => void;
+  testId: string;
+}) {
+  return (
+    <GreenhouseContainerSelectionPicker
+      greenhouseId={place?.greenhouseId ?? null}
+      greenhouseName={place?.greenhouseName ?? null}
+      containerId={place?.containerId ?? null}
+      containerName={place?.containerName ?? null}
+      sheetTitle="选择隔离容器"
+      placeholderTitle="选择隔离容器"
+      placeholderSubtitle="请选择承接本次隔离的容器。"
+      actionLabel="选择"
+      containerFilter={(o) => o.typeCode === 'ISOLATION' && o.id !== sourceContainerId}
+      createContainerType={BreedingSpaceContainerType.isolation}
+      onSelected={onSelected}
+      testId={testId}
+    />
   );
 }

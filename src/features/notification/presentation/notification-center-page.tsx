@@ -10,6 +10,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { NotificationRouteManifest } from '@/app/push/notification-route-manifest';
 import { useNotifier } from '@/core/foundation/state';
 import { PullToRefresh, ScopeTabs, StaleDataBanner, TopBar } from '@/core/widgets';
+import frame from '@/features/common/widgets/shared/page-frame.module.css';
 import { VirtualRows } from '@/features/turtle/archive';
 import {
   NotificationCenterState,
@@ -182,8 +183,8 @@ export function NotificationCenterPage() {
   }
 
   return (
-    <div className={styles.page} data-testid="notification_center_page">
-      <div className={styles.header}>
+    <div className={frame.screen} data-testid="notification_center_page">
+      <div className={frame.header}>
         <TopBar
           title="通知消息"
           showSeparator
@@ -205,7 +206,7 @@ export function NotificationCenterPage() {
           onTap={(index) => void controller.setView(index === 1 ? 'unread' : 'all')}
         />
       </div>
-      <div className={styles.fill}>{content}</div>
+      <div className={frame.body}>{content}</div>
     </div>
   );
 }

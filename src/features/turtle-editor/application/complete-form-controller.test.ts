@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FailureHandler } from '@/app/presentation/error';
+import { describe, expect, it, vi } from 'vitest';
 import { AppFailure, Failure, type Result } from '@/core/foundation/result';
 import { MutationNetworkExtras } from '@/core/platform/mutation';
 import { TurtleCodeAvailability, type TurtleCreateRequest } from '@/features/turtle/archive';
 import { formatDay } from '../domain/complete-form-rules';
 import { archiveOf, createCompleteFormFakes } from '../testing/complete-form-fakes';
-import { business, deferred, ok, taken } from '../testing/quick-form-fakes';
+import { business, deferred, ok, silencedToastSpies, taken } from '../testing/quick-form-fakes';
 
-const toasts = {
-  success: vi.spyOn(FailureHandler, 'showSuccess'),
-  warning: vi.spyOn(FailureHandler, 'showWarning'),
-  handle: vi.spyOn(FailureHandler, 'handle'),
-};
-
-beforeEach(() => {
-  for (const spy of Object.values(toasts)) spy.mockReset().mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const toasts = silencedToastSpies();
 
 const today = () => formatDay(new Date());
 

@@ -13,13 +13,7 @@ import {
 import { speciesSelectorRecentPrefetchProvider } from '@/features/turtle/species-selector';
 import { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred } from '@/core/foundation/testing/deferred';
 
 export const ok = <T>(data: T): Result<T> => new Success(data);
 export const business = (code: string, data: unknown = null) =>

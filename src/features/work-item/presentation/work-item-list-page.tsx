@@ -24,6 +24,7 @@ import {
   FilterPillBar,
   LoadingMessageBlock,
 } from '@/features/common';
+import frame from '@/features/common/widgets/shared/page-frame.module.css';
 import { VirtualRows } from '@/features/turtle/archive';
 import { openWorkItemInteraction } from '../application/open-work-item-interaction';
 import {
@@ -411,7 +412,7 @@ export function WorkItemListPage() {
             </div>
           ) : null}
         </div>
-        <div className={styles.fill}>
+        <div className={frame.body}>
           <AppScrollableTabPager
             testId="work_item_due_pages"
             items={DUE_TABS}
@@ -430,8 +431,8 @@ export function WorkItemListPage() {
   }
 
   return (
-    <div className={styles.page} data-testid="work_item_list_page">
-      <div className={styles.header}>
+    <div className={frame.screen} data-testid="work_item_list_page">
+      <div className={frame.header}>
         <TopBar
           title={selectionMode ? `已选 ${selectedIds.size} 项` : '全部待处理'}
           showSeparator

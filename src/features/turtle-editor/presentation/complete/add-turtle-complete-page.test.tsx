@@ -1,7 +1,9 @@
+// What the pager asks of the browser.
+import '../../../../../packages/turtle-design-system/src/testing/jsdom-layout';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { OverlayHost } from 'turtle-design-system';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigation, appNavigatorProvider, RecordCreationOrigin } from '@/app/navigation';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { FailureHandler } from '@/app/presentation/error';
@@ -12,28 +14,6 @@ import { createQuickFormFakes, deferred, ok } from '../../testing/quick-form-fak
 import { AddTurtleCompletePage } from './add-turtle-complete-page';
 
 const warning = vi.spyOn(FailureHandler, 'showWarning');
-
-beforeAll(() => {
-  // What the step pager asks of the browser.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  })) as unknown as typeof window.matchMedia;
-  const inert = class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  };
-  globalThis.ResizeObserver ??= inert as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= inert as unknown as typeof IntersectionObserver;
-});
 
 beforeEach(() => {
   for (const name of ['showSuccess', 'showWarning', 'showInfo', 'handle'] as const) {

@@ -1,7 +1,9 @@
+// What the pager asks of the browser.
+import '../../../../../packages/turtle-design-system/src/testing/jsdom-layout';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { OverlayHost } from 'turtle-design-system';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { AppFailure, Failure, type Result } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
@@ -10,28 +12,6 @@ import { turtleDetailBffRepositoryProvider } from '@/features/turtle-detail';
 import { archiveOf, createCompleteFormFakes } from '../../testing/complete-form-fakes';
 import { deferred, ok } from '../../testing/quick-form-fakes';
 import { EditTurtlePage } from './edit-turtle-page';
-
-beforeAll(() => {
-  // What the step pager asks of the browser.
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-    addListener() {},
-    removeListener() {},
-  })) as unknown as typeof window.matchMedia;
-  const inert = class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  };
-  globalThis.ResizeObserver ??= inert as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= inert as unknown as typeof IntersectionObserver;
-});
 
 function renderWithCachedCopy() {
   const detailViews = { invalidateDetailView: vi.fn() };

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { Failure, ServerFailure, Success } from '@/core/foundation/result';
 import { type AppStore, keepAlive, overrideWithValue } from '@/core/foundation/state';
+import { deferred } from '@/core/foundation/testing/deferred';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { createTurtleHarness, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
@@ -22,14 +23,6 @@ import { clutchCreateControllerProvider } from './clutch-create-controller';
 import { clutchCreateFormControllerProvider, type LocalBoxInput } from './clutch-create-form-controller';
 
 const P = '/api/app/v1/reproduction/clutches';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const previewOf = (json: Record<string, unknown>) => ContainerClutchSourcePreview.fromJson(json);
 const candidate = (id: number, gender = 'F') => ({ id, code: `F-${id}`, gender });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Result, Success } from '@/core/foundation/result';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { type Deferred, deferred } from '@/core/foundation/testing/deferred';
 import { TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { ClutchRecordActionMode as Mode } from '../../../shared/application/egg-batch-action-controller';
 import {
@@ -90,15 +91,6 @@ describe('the suggested action of a box', () => {
   });
   it('suggests nothing without a box', () => expect(defaultActionForBox(null)).toBeNull());
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  return { promise: new Promise<T>((r) => (resolve = r)), resolve };
-}
 
 function setUp(clutch: Record<string, unknown>) {
   const turtles: number[] = [];

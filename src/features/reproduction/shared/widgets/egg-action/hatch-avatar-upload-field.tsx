@@ -5,7 +5,6 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import {
   type DeviceMediaSource,
-  type MediaAsset,
   MediaPickerController,
   MediaPickerControllerConfig,
   MediaPickOptions,
@@ -17,6 +16,7 @@ import {
   SquareAvatarUploadField,
   showMediaAssetPreview,
   showSquareAvatarCropOverSheet,
+  useMediaPickerField,
 } from '@/core/widgets/media';
 import { avatarSeedItems, HatchAvatarReplacement } from './egg-action-sheet-rules';
 
@@ -48,42 +48,38 @@ export function HatchAvatarUploadField({
   const page = usePageContext();
   const latest = useRef({ onChanged, onBusyChanged });
   latest.current = { onChanged, onBusyChanged };
-  const [controller, setController] = useState<MediaPickerController | null>(null);
   // The seed is read once: later changes come from this field itself.
   const seed = useRef(avatarSeedItems(url, assetId));
-  const [items, setItems] = useState<readonly MediaAsset[]>(seed.current);
   const replacement = useRef<HatchAvatarReplacement | null>(null);
   const [picking, setPicking] = useState(false);
 
-  useEffect(() => {
-    const field = MediaPickerController.forStore(store, {
-      config: new MediaPickerControllerConfig(UploadEntityType.turtle, 1, ['image'], 10 * 1024 * 1024),
-      initialItems: seed.current,
-      onItemsChanged: (next) => replacement.current?.itemsChanged(next),
-      onNotice: (notice) => {
-        if (!page.isMounted()) return;
-        if (WARNING_NOTICES.has(notice.code)) {
-          FailureHandler.showWarning(notice.message, page);
-          if (notice.code === 'permissionPermanentlyDenied') void field.openPermissionSettings();
-        } else {
-          FailureHandler.showInfo(notice.message, page);
-        }
-      },
-      onUploadError: (_item, message) => {
-        replacement.current?.uploadFailed();
-        FailureHandler.showWarning(message, page);
-      },
-      onUploadSuccess: (item) => replacement.current?.uploadSucceeded(item),
-    });
-    replacement.current = new HatchAvatarReplacement(field, (u, id) => latest.current.onChanged(u, id));
-    setController(field);
-    setItems(field.items);
-    const unsubscribe = field.subscribe(setItems);
-    return () => {
-      unsubscribe();
-      field.dispose();
-    };
-  }, [store, page]);
+  const { controller, items } = useMediaPickerField(
+    () => {
+      const field = MediaPickerController.forStore(store, {
+        config: new MediaPickerControllerConfig(UploadEntityType.turtle, 1, ['image'], 10 * 1024 * 1024),
+        initialItems: seed.current,
+        onItemsChanged: (next) => replacement.current?.itemsChanged(next),
+        onNotice: (notice) => {
+          if (!page.isMounted()) return;
+          if (WARNING_NOTICES.has(notice.code)) {
+            FailureHandler.showWarning(notice.message, page);
+            if (notice.code === 'permissionPermanentlyDenied') void field.openPermissionSettings();
+          } else {
+            FailureHandler.showInfo(notice.message, page);
+          }
+        },
+        onUploadError: (_item, message) => {
+          replacement.current?.uploadFailed();
+          FailureHandler.showWarning(message, page);
+        },
+        onUploadSuccess: (item) => replacement.current?.uploadSucceeded(item),
+      });
+      replacement.current = new HatchAvatarReplacement(field, (u, id) => latest.current.onChanged(u, id));
+      return field;
+    },
+    [store, page],
+    seed.current,
+  );
 
   const item = items[0] ?? null;
   const uploading = item?.status === 'uploading' || item?.status === 'compressing';
