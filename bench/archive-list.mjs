@@ -4,7 +4,14 @@
 // while scrolling, and the median time from a page request to its cards on screen. The demo's mock server
 // answers each page inside the page, in a task of its own (a service worker message): those tasks are counted
 // apart, as a device has no such work.
-import { CPU_THROTTLING, median, openSignedInDemo } from './bench-support.mjs';
+import {
+  CPU_THROTTLING,
+  longTasksSince,
+  median,
+  openSignedInDemo,
+  taskList,
+  watchLongTasks,
+} from './bench-support.mjs';
 
 const PAGES = Number(process.env.ARCHIVE_BENCH_PAGES ?? 100);
 const OUT_DIR = 'dist-bench-archive';
@@ -23,18 +30,7 @@ async function main() {
     await rows.waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      window.__mockAnswers = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: false });
-      // Runs after the mock's own listener and the microtasks it queued, still inside that task.
-      navigator.serviceWorker?.addEventListener('message', () =>
-        window.__mockAnswers.push(performance.now()),
-      );
-    });
+    await watchLongTasks(page);
     const appendMs = [];
     const cardCounts = [];
     for (let pageIndex = 1; pageIndex < PAGES; pageIndex++) {
@@ -58,27 +54,14 @@ async function main() {
       appendMs.push((await finished.jsonValue()) - started);
       cardCounts.push(await page.locator('[data-testid^="turtle_list_card_"]').count());
     }
-    // Long task entries are queued after their task ends.
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-    const { longTasks, mockTasks } = await page.evaluate(() => {
-      const long = window.__longTasks.filter((task) => task.duration > 50);
-      // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
-      const mock = (task) =>
-        window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
-      return {
-        longTasks: long.filter((task) => !mock(task)).map((task) => task.duration),
-        mockTasks: long.filter(mock).map((task) => task.duration),
-      };
-    });
+    const { app: longTasks, mock: mockTasks } = await longTasksSince(page);
     console.log(`archive list: ${PAGES} pages at ${CPU_THROTTLING}× CPU throttling`);
     console.log(`  rendered cards: min ${Math.min(...cardCounts)}, max ${Math.max(...cardCounts)}`);
     const aim = (met) => (met ? 'met' : 'NOT met');
     console.log(
-      `  long tasks over 50 ms while scrolling: ${longTasks.length}${longTasks.length ? ` (${longTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''} (aim: none, ${aim(longTasks.length === 0)})`,
+      `  long tasks over 50 ms while scrolling: ${taskList(longTasks)} (aim: none, ${aim(longTasks.length === 0)})`,
     );
-    console.log(
-      `  the mock server's answers over 50 ms (not counted): ${mockTasks.length}${mockTasks.length ? ` (${mockTasks.map((ms) => Math.round(ms)).join(', ')} ms)` : ''}`,
-    );
+    console.log(`  the mock server's answers over 50 ms (not counted): ${taskList(mockTasks)}`);
     const append = median(appendMs);
     console.log(
       `  median page append: ${Math.round(append)} ms (aim ≤ ${APPEND_AIM_MS} ms: ${aim(append <= APPEND_AIM_MS)})`,
