@@ -36,6 +36,13 @@ export class TurtleDetailScrollHeader<K> {
   // Each page's scroll offset as its scroll events last gave it (or as written here): the pager's frames read
   // these instead of the pages, whose layout a read there would force in the middle of the slide.
   #tops = new Map<K, number>();
+  // A page built out of view has no layout yet and drops an offset written then: once laid out it takes it.
+  #laidOut =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) this.#restore(entry.target);
+        });
   #active: K | undefined;
   #listening: HTMLElement | null = null;
   #frame = 0;
@@ -83,9 +90,11 @@ export class TurtleDetailScrollHeader<K> {
     };
     // Ahead of the page's own listeners (the row window re-renders in its), while layout is still clean.
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    this.#laidOut?.observe(scroller);
+    this.#align(key, scroller);
     if (key === this.#active) this.#follow();
-    else this.#align(key, scroller);
     return () => {
+      this.#laidOut?.unobserve(scroller);
       scroller.removeEventListener('scroll', onScroll, { capture: true });
       if (this.#pages.get(key) !== scroller) return;
       this.#pages.delete(key);
@@ -134,6 +143,15 @@ export class TurtleDetailScrollHeader<K> {
     root.style.setProperty(INSET_VAR, `${inset}px`);
     root.style.setProperty(TAB_BAR_VAR, `${Math.max(0, inset - this.#headerHeight)}px`);
     this.#apply();
+  }
+
+  #restore(scroller: Element): void {
+    for (const [key, page] of this.#pages) {
+      if (page !== scroller) continue;
+      const top = this.#tops.get(key) ?? 0;
+      // Layout is clean here: the read costs nothing, and the write lands before the frame is painted.
+      if (Math.abs(page.scrollTop - top) >= 1) page.scrollTop = top;
+    }
   }
 
   #scrolled(key: K, scroller: HTMLElement): void {
