@@ -51,18 +51,22 @@ export const median = (values) => {
 };
 
 /**
- * Builds the demo into `outDir`, serves it, and opens a phone-sized touch page signed in as the demo account
+ * Builds the demo into `outDir` (or, with BENCH_BUILT set, serves the demo build already in that folder, made by
+ * a run on the same E2E_PORT: two builds compared in alternate runs), serves it, and opens a phone-sized touch page signed in as the demo account
  * (consent on record, `storage` put into localStorage first). `close()` stops the browser and the server.
  */
-export async function openSignedInDemo({ outDir, storage = {} }) {
+export async function openSignedInDemo({ outDir: ownDir, storage = {} }) {
   const { chromium } = await import('playwright-core');
   const { build, preview } = await import('vite');
   const port = Number(process.env.E2E_PORT ?? (await freePort()));
-  const previousApi = process.env.API_BASE_URL;
-  process.env.API_BASE_URL = `http://localhost:${port}`;
-  await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  if (previousApi === undefined) delete process.env.API_BASE_URL;
-  else process.env.API_BASE_URL = previousApi;
+  const outDir = process.env.BENCH_BUILT ?? ownDir;
+  if (!process.env.BENCH_BUILT) {
+    const previousApi = process.env.API_BASE_URL;
+    process.env.API_BASE_URL = `http://localhost:${port}`;
+    await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    if (previousApi === undefined) delete process.env.API_BASE_URL;
+    else process.env.API_BASE_URL = previousApi;
+  }
   const server = await preview({
     mode: 'demo',
     logLevel: 'warn',
@@ -179,3 +183,41 @@ export async function longTasksApartFromMock(page) {
     };
   });
 }
+
+/**
+ * Starts recording long tasks and the demo mock server's answers. The mock answers inside the page, in a task
+ * of its own (a service worker message): a device has no such work, so those tasks are told apart.
+ */
+export function watchLongTasks(page) {
+  return page.evaluate(() => {
+    window.__longTasks = [];
+    window.__mockAnswers = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: false });
+    // Runs after the mock's own listener and the microtasks it queued, still inside that task.
+    navigator.serviceWorker?.addEventListener('message', () => window.__mockAnswers.push(performance.now()));
+  });
+}
+
+/** The long tasks over 50 ms recorded since `from` (a count of tasks), the app's and the mock server's apart. */
+export async function longTasksSince(page, from = 0) {
+  // Long task entries are queued after their task ends.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  return page.evaluate((start) => {
+    const long = window.__longTasks.slice(start).filter((task) => task.duration > 50);
+    // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
+    const mock = (task) =>
+      window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
+    return {
+      app: long.filter((task) => !mock(task)).map((task) => task.duration),
+      mock: long.filter(mock).map((task) => task.duration),
+      count: window.__longTasks.length,
+    };
+  }, from);
+}
+
+/** "n (a, b ms)" for a list of task durations. */
+export const taskList = (list) =>
+  `${list.length}${list.length ? ` (${list.map((ms) => Math.round(ms)).join(', ')} ms)` : ''}`;

@@ -1,8 +1,16 @@
 // Turtle detail benchmark: the demo build signed in as the demo account, in Chromium at 4× CPU throttling on a
 // phone-sized touch screen. Opens the animal with 500 growth records on its growth tab, scrolls the list to
 // forty screens, one screen at a time, and switches tabs back and forth, and prints the elements inside the growth tab after each
-// step (they must stay about the same however far it scrolls) and the long tasks over 50 ms seen meanwhile.
-import { CPU_THROTTLING, openSignedInDemo, waitUntilSettled } from './bench-support.mjs';
+// step (they must stay about the same however far it scrolls) and the long tasks over 50 ms seen meanwhile, the
+// demo mock server's answers apart.
+import {
+  CPU_THROTTLING,
+  longTasksSince,
+  openSignedInDemo,
+  taskList,
+  waitUntilSettled,
+  watchLongTasks,
+} from './bench-support.mjs';
 
 const OUT_DIR = 'dist-bench-turtle-detail';
 const ANIMAL = 1004;
@@ -19,12 +27,7 @@ async function main() {
     await waitUntilSettled(page, '[data-testid="turtle_detail_tab_scroll_growth"]');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    await page.evaluate(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await watchLongTasks(page);
     const scroller = '[data-testid="turtle_detail_tab_scroll_growth"]';
     const domSize = () =>
       page.evaluate((s) => document.querySelector(s)?.querySelectorAll('*').length ?? 0, scroller);
@@ -39,27 +42,26 @@ async function main() {
       await frames();
       sizes.push(await domSize());
     }
-    const scrolling = await page.evaluate(() => window.__longTasks.filter((ms) => ms > 50));
-    const before = await page.evaluate(() => window.__longTasks.length);
+    const scrolling = await longTasksSince(page);
     for (const tab of TAB_SWITCHES) {
       await page.getByTestId(`turtle_detail_main_tab_${tab}`).tap();
       await page.locator(`[data-testid="turtle_detail_main_tab_${tab}"][aria-pressed="true"]`).waitFor();
       await frames();
     }
-    const switching = await page.evaluate(
-      (from) => window.__longTasks.slice(from).filter((ms) => ms > 50),
-      before,
-    );
-    const round = (list) => list.map((ms) => Math.round(ms)).join(', ');
+    const switching = await longTasksSince(page, scrolling.count);
+    const aim = (list) => `aim: none, ${list.length === 0 ? 'met' : 'NOT met'}`;
     console.log(`turtle detail: 500 growth records at ${CPU_THROTTLING}× CPU throttling`);
     console.log(
       `  elements in the growth tab while scrolling: min ${Math.min(...sizes)}, max ${Math.max(...sizes)}`,
     );
     console.log(
-      `  long tasks over 50 ms while scrolling: ${scrolling.length}${scrolling.length ? ` (${round(scrolling)} ms)` : ''}`,
+      `  long tasks over 50 ms while scrolling: ${taskList(scrolling.app)} (${aim(scrolling.app)})`,
     );
     console.log(
-      `  long tasks over 50 ms over ${TAB_SWITCHES.length} tab switches: ${switching.length}${switching.length ? ` (${round(switching)} ms)` : ''}`,
+      `  long tasks over 50 ms over ${TAB_SWITCHES.length} tab switches: ${taskList(switching.app)} (${aim(switching.app)})`,
+    );
+    console.log(
+      `  the mock server's answers over 50 ms (not counted): ${taskList([...scrolling.mock, ...switching.mock])}`,
     );
     await context.close();
   } finally {

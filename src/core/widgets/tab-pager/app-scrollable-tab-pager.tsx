@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { TabPage } from './tab-page-activity';
 import type { TabPageController } from './tab-page-controller';
 import styles from './tab-pager.module.css';
-import { resolveActiveIndex, settledPageIndex } from './tab-pager-heights';
+import { pagesOutOfView, resolveActiveIndex, settledPageIndex } from './tab-pager-heights';
 import { usePagerSwipe } from './use-pager-swipe';
 
 export interface AppScrollableTabPagerProps<T> {
@@ -82,32 +82,37 @@ export function AppScrollableTabPager<T>({
   );
 }
 
-const NONE: ReadonlySet<number> = new Set();
-
 /**
- * The pages out of view while the pager rests on one page. Kept-alive neighbours would otherwise cost every
- * frame of the page on screen their layout, paint and compositing; a touch or any movement shows them again.
+ * The pages out of view. Kept-alive pages would otherwise cost every frame of the page on screen their layout,
+ * paint and compositing; a touch shows the neighbours (a swipe may start), a move the pages it passes by.
  */
 function useRestingPages(embla: EmblaCarouselType | undefined): ReadonlySet<number> {
-  const [resting, setResting] = useState(NONE);
+  const [resting, setResting] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => {
     if (!embla) return;
-    const show = () => setResting(NONE);
-    const rest = () => {
-      const page = embla.selectedScrollSnap();
-      setResting(new Set(embla.slideNodes().flatMap((_, index) => (index === page ? [] : [index]))));
+    const hide = (pages: number[]) =>
+      setResting((before) =>
+        before.size === pages.length && pages.every((page) => before.has(page)) ? before : new Set(pages),
+      );
+    const count = () => embla.slideNodes().length;
+    const show = () => hide(pagesOutOfView(embla.selectedScrollSnap(), count(), 2));
+    const move = () => {
+      const pages = count();
+      const progress = Math.min(1, Math.max(0, embla.scrollProgress()));
+      hide(pagesOutOfView(pages <= 1 ? 0 : progress * (pages - 1), pages, 1));
     };
+    const rest = () => hide(pagesOutOfView(embla.selectedScrollSnap(), count(), 1));
     rest();
     embla.on('pointerDown', show);
-    embla.on('scroll', show);
+    embla.on('scroll', move);
     embla.on('reInit', rest);
     embla.on('settle', rest);
     return () => {
       embla.off('pointerDown', show);
-      embla.off('scroll', show);
+      embla.off('scroll', move);
       embla.off('reInit', rest);
       embla.off('settle', rest);
-      setResting(NONE);
+      setResting(new Set());
     };
   }, [embla]);
   return resting;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveActiveIndex, settledPageIndex, TabPagerHeights } from './tab-pager-heights';
+import { pagesOutOfView, resolveActiveIndex, settledPageIndex, TabPagerHeights } from './tab-pager-heights';
 
 const ids = ['profile', 'care', 'growth'];
 
@@ -10,6 +10,18 @@ describe('tab pager heights', () => {
     [1, 1],
   ])('treats an active index of %i as page %i', (index, resolved) => {
     expect(resolveActiveIndex(index, ids.length)).toBe(resolved);
+  });
+
+  it.each([
+    // resting on page 2: only it shows; a touch may bring either neighbour
+    [2, 1, [0, 1, 3, 4]],
+    [2, 2, [0, 4]],
+    // mid-slide from 2 to 3: both show, the pages it passes by on neither side stay skipped
+    [2.4, 1, [0, 1, 4]],
+    // a jump lands on page 4 at once
+    [4, 1, [0, 1, 2, 3]],
+  ])('at position %d with reach %d, leaves pages %j out of view', (position, reach, out) => {
+    expect(pagesOutOfView(position, 5, reach)).toEqual(out);
   });
 
   it('is 1 high until the active page reports a height', () => {

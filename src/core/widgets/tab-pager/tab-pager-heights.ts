@@ -17,6 +17,16 @@ export function settledPageIndex(page: number | undefined, fallback: number, cou
 }
 
 /**
+ * The pages a pager at `position` (0 … count − 1, fractional mid-move) does not show, when pages within
+ * `reach` of it may come into view: they can stay skipped by layout and paint.
+ */
+export function pagesOutOfView(position: number, count: number, reach: number): number[] {
+  const out: number[] = [];
+  for (let index = 0; index < count; index++) if (Math.abs(index - position) >= reach) out.push(index);
+  return out;
+}
+
+/**
  * The height bookkeeping of the sizing tab pager: recorded heights per page id, a lock held while the
  * user swipes, and the target the pager animates to. `record` says whether the pager must re-render.
  */

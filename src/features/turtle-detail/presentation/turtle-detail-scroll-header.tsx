@@ -33,6 +33,16 @@ export class TurtleDetailScrollHeader<K> {
   #collapse = 0;
   #written = Number.NaN;
   #pages = new Map<K, HTMLElement>();
+  // Each page's scroll offset as its scroll events last gave it (or as written here): the pager's frames read
+  // these instead of the pages, whose layout a read there would force in the middle of the slide.
+  #tops = new Map<K, number>();
+  // A page built out of view has no layout yet and drops an offset written then: once laid out it takes it.
+  #laidOut =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) this.#restore(entry.target);
+        });
   #active: K | undefined;
   #listening: HTMLElement | null = null;
   #frame = 0;
@@ -73,11 +83,22 @@ export class TurtleDetailScrollHeader<K> {
 
   registerPage(key: K, scroller: HTMLElement): () => void {
     this.#pages.set(key, scroller);
+    // A scroller just mounted stands at its top; its first scroll event says otherwise if it does not.
+    this.#tops.set(key, 0);
+    const onScroll = (event: Event) => {
+      if (event.target === scroller) this.#scrolled(key, scroller);
+    };
+    // Ahead of the page's own listeners (the row window re-renders in its), while layout is still clean.
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    this.#laidOut?.observe(scroller);
+    this.#align(key, scroller);
     if (key === this.#active) this.#follow();
-    else this.#align(scroller);
     return () => {
+      this.#laidOut?.unobserve(scroller);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
       if (this.#pages.get(key) !== scroller) return;
       this.#pages.delete(key);
+      this.#tops.delete(key);
       if (key === this.#active) this.#follow();
     };
   }
@@ -92,22 +113,22 @@ export class TurtleDetailScrollHeader<K> {
   /** The pager moves: every other page is brought to the header's offset before it comes into view. */
   alignInactive(): void {
     this.#apply();
-    for (const [key, scroller] of this.#pages) if (key !== this.#active) this.#align(scroller);
+    for (const [key, scroller] of this.#pages) if (key !== this.#active) this.#align(key, scroller);
   }
 
-  #align(scroller: HTMLElement): void {
-    const target = alignedScrollTop(scroller.scrollTop, this.#collapse, this.#headerHeight);
-    if (target !== null) scroller.scrollTop = target;
+  #align(key: K, scroller: HTMLElement): void {
+    const target = alignedScrollTop(this.#tops.get(key) ?? 0, this.#collapse, this.#headerHeight);
+    if (target === null) return;
+    // Never clamped: every page is tall enough to push the whole header out.
+    this.#tops.set(key, target);
+    scroller.scrollTop = target;
   }
 
   #follow(): void {
     const next = (this.#active !== undefined && this.#pages.get(this.#active)) || null;
     if (next === this.#listening) return;
-    this.#listening?.removeEventListener('scroll', this.#onScroll, { capture: true });
     this.#listening?.removeEventListener('pointerdown', this.#stopFling);
     this.#listening = next;
-    // Ahead of the page's own listeners (the row window re-renders in its), while layout is still clean.
-    next?.addEventListener('scroll', this.#onScroll, { passive: true, capture: true });
     next?.addEventListener('pointerdown', this.#stopFling, { passive: true });
     this.#apply();
   }
@@ -124,11 +145,22 @@ export class TurtleDetailScrollHeader<K> {
     this.#apply();
   }
 
-  #onScroll = (event: Event): void => {
-    if (event.target !== this.#listening || !this.#listening) return;
-    this.#collapse = headerCollapse(this.#listening.scrollTop, this.#headerHeight);
+  #restore(scroller: Element): void {
+    for (const [key, page] of this.#pages) {
+      if (page !== scroller) continue;
+      const top = this.#tops.get(key) ?? 0;
+      // Layout is clean here: the read costs nothing, and the write lands before the frame is painted.
+      if (Math.abs(page.scrollTop - top) >= 1) page.scrollTop = top;
+    }
+  }
+
+  #scrolled(key: K, scroller: HTMLElement): void {
+    const top = scroller.scrollTop;
+    this.#tops.set(key, top);
+    if (scroller !== this.#listening) return;
+    this.#collapse = headerCollapse(top, this.#headerHeight);
     if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#onFrame);
-  };
+  }
 
   #onFrame = (): void => {
     this.#frame = 0;
@@ -136,7 +168,8 @@ export class TurtleDetailScrollHeader<K> {
   };
 
   #apply(): void {
-    if (this.#listening) this.#collapse = headerCollapse(this.#listening.scrollTop, this.#headerHeight);
+    if (this.#listening && this.#active !== undefined)
+      this.#collapse = headerCollapse(this.#tops.get(this.#active) ?? 0, this.#headerHeight);
     else this.#collapse = Math.min(this.#collapse, this.#headerHeight);
     this.#write();
   }

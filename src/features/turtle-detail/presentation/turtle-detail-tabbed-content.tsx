@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AppColors, AppTextStyles, h, w } from 'turtle-design-system';
 import { AppScrollableTabPager, SegmentedTabs, TabPageController } from '@/core/widgets';
 import {
@@ -69,6 +77,12 @@ export function TurtleDetailTabbedContent({
   useEffect(() => settlement.follow(latest.current.tabs, active), [active, settlement]);
   useLayoutEffect(() => scrollHeader.setActive(active), [scrollHeader, active]);
   useEffect(() => controller.subscribe(() => scrollHeader.alignInactive()), [controller, scrollHeader]);
+  // The pages of the pager's first render draw at once; a page built later, as a tab is tapped or swiped to,
+  // comes to its content a yield after its frame, not inside the slide's frames.
+  const shown = useRef<string | null>(null);
+  useEffect(() => {
+    shown.current = signature;
+  }, [signature]);
   return (
     <TurtleDetailScrollHeaderFrame
       scrollHeader={scrollHeader}
@@ -118,7 +132,7 @@ export function TurtleDetailTabbedContent({
                 isRefreshing={isRefreshing}
                 testId={`turtle_detail_tab_scroll_${tab}`}
               >
-                {renderPage(tab)}
+                <TabContent immediate={shown.current !== signature}>{renderPage(tab)}</TabContent>
               </TurtleDetailScrollHeaderPage>
             </div>
           )}
@@ -126,4 +140,12 @@ export function TurtleDetailTabbedContent({
       </div>
     </TurtleDetailScrollHeaderFrame>
   );
+}
+
+function TabContent({ immediate, children }: { immediate: boolean; children: ReactNode }) {
+  const [ready, setReady] = useState(immediate);
+  useEffect(() => {
+    if (!ready) startTransition(() => setReady(true));
+  }, [ready]);
+  return ready ? children : null;
 }

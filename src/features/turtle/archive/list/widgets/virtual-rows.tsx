@@ -97,23 +97,48 @@ export function VirtualRows(props: VirtualRowsProps) {
   const nearEndRef = useRef(onNearEnd);
   const hasNearEnd = onNearEnd !== undefined;
   nearEndRef.current = onNearEnd;
+  const endRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = parentScroll ? parent : ownRef.current;
-    // Without a taker the check would only force a layout on every scroll.
-    if (!element || !hasNearEnd) return;
-    // In a task of its own: the scroll event runs in the frame, its layout reads would lay out a page with
-    // pending changes there, and a host's new state renders synchronously where it is set.
+    const end = endRef.current;
+    if (!element || !end || !hasNearEnd) return;
+    // Whether the end is near comes from an observer, after the frame's own layout: a read of the scroll
+    // height would lay out a page with pending changes. A scroll asks, as before; the end coming near
+    // after a scroll (the observer a frame behind it) asks too.
+    let near = false;
+    let scrolled = false;
     let timer = 0;
+    const reach = () => {
+      scrolled = false;
+      nearEndRef.current?.();
+    };
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              const entry = entries[entries.length - 1];
+              near = entry?.isIntersecting ?? false;
+              if (near && scrolled) reach();
+            },
+            { root: element, rootMargin: `0px 0px ${nearEnd * factor}px 0px` },
+          );
+    observer?.observe(end);
+    // In a task of its own: a host's new state renders synchronously where it is set.
     const check = () => {
       timer = 0;
-      if (element.scrollTop + element.clientHeight >= element.scrollHeight - nearEnd * factor)
-        nearEndRef.current?.();
+      const close = observer
+        ? near
+        : element.scrollTop + element.clientHeight >= element.scrollHeight - nearEnd * factor;
+      if (close) reach();
     };
     const schedule = () => {
+      scrolled = true;
       if (!timer) timer = window.setTimeout(check);
     };
     element.addEventListener('scroll', schedule, { passive: true });
     return () => {
+      observer?.disconnect();
       element.removeEventListener('scroll', schedule);
       window.clearTimeout(timer);
     };
@@ -165,6 +190,7 @@ export function VirtualRows(props: VirtualRowsProps) {
         })}
       </div>
       {footer}
+      <div ref={endRef} aria-hidden className={styles.end} />
     </>
   );
   if (parentScroll)
@@ -233,12 +259,12 @@ function useWarmRows() {
   const direction = (scrolling: 'forward' | 'backward' | null) => {
     if (scrolling) forward.current = scrolling === 'forward';
   };
-  // A row filled in past the view is measured by the resize observer in the next frame, not by a layout read
-  // in the fill's own task: its size moves no row on screen.
+  // A new row takes the size known for it (or the estimate) and is measured by the resize observer after the
+  // frame's layout, not by a layout read in the render's commit: a row of the estimated size moves nothing,
+  // and only a wrong estimate moves the rows below it.
   const measure = useCallback<typeof measureRow>((element, entry, instance) => {
+    if (entry) return measureRow(element, entry, instance);
     const index = instance.indexFromElement(element);
-    const beyond = instance.range !== null && index > instance.range.endIndex;
-    if (entry || !beyond) return measureRow(element, entry, instance);
     return (
       instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
     );
