@@ -174,7 +174,7 @@ export async function longTasksApartFromMock(page) {
   await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
   return page.evaluate(() => {
     const long = window.__longTasks.filter((task) => task.duration > 50);
-    // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
+    // A long task's times are coarse: a few ms of slack past its end.
     const mock = (task) =>
       window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
     return {
@@ -196,7 +196,8 @@ export function watchLongTasks(page) {
       for (const entry of list.getEntries())
         window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: false });
-    // Runs after the mock's own listener and the microtasks it queued, still inside that task.
+    // Runs inside the message task the mock answers in (a few ms after it starts, while the mock's handler
+    // work goes on in that task's microtasks): a mark within a long task's span names it the mock's.
     navigator.serviceWorker?.addEventListener('message', () => window.__mockAnswers.push(performance.now()));
   });
 }
@@ -207,7 +208,7 @@ export async function longTasksSince(page, from = 0) {
   await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
   return page.evaluate((start) => {
     const long = window.__longTasks.slice(start).filter((task) => task.duration > 50);
-    // A long task's times are coarse: the probe's mark falls at its very end, give or take a few ms.
+    // A long task's times are coarse: a few ms of slack past its end.
     const mock = (task) =>
       window.__mockAnswers.some((at) => at >= task.start && at <= task.start + task.duration + 4);
     return {
