@@ -48,6 +48,7 @@ const STARTUP_BUDGET = {
   deferred: [
     // after the first frame
     'src/app/app-background-services.ts',
+    'src/app/deep-link/deep-link-consumer.ts',
     // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',
     // the route table: with the router, or with the first launch target read from outside
@@ -72,6 +73,8 @@ const STARTUP_BUDGET = {
     'src/app/startup/launch-intent-coordinator.ts',
     'src/app/startup/launch-intent.ts',
     'src/app/startup/launch-intent-adapter.ts',
+    // when a tag link reaches the running app
+    'src/features/nfc/application/nfc-deep-link-suppression-controller.ts',
     'src/core/foundation/result/error-message-extractor.ts',
     'src/app/version/app-version-check-provider.ts',
     'src/app/version/app-version-gate-views.tsx',
