@@ -48,6 +48,7 @@ const STARTUP_BUDGET = {
   deferred: [
     // after the first frame
     'src/app/app-background-services.ts',
+    // once the first page past launch has drawn, with the background work
     'src/app/deep-link/deep-link-consumer.ts',
     // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',

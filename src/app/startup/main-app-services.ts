@@ -1,6 +1,7 @@
 import { type AppStore, provider } from '@/core/foundation/state';
 import type { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { AuthMonitoringBinder } from './auth-monitoring-binder';
+import { whenStartPageShown } from './start-page-shown';
 import { type LinkConsumer, StartupProgressCoordinator } from './startup-progress-coordinator';
 import { StartupTrace, stackOf } from './startup-trace';
 
@@ -92,7 +93,8 @@ export const pushLifecycleBinderProvider = provider<LifecycleServiceFactory>(
 );
 
 /**
- * The consumer of links that reach the running app, loaded after the first frame. Nothing is lost meanwhile:
+ * The consumer of links that reach the running app, loaded with the background work once the first page past
+ * launch has drawn. Nothing is lost meanwhile:
  * the bootstrap reads the launch link itself, a browser delivers no further links, and the shell keeps what
  * arrives before the first listener. `start` before the load starts the consumer once it is there.
  */
@@ -100,7 +102,9 @@ export function deferredDeepLinkConsumer(
   store: AppStore,
   notify: (reason: string) => void,
   load: () => Promise<typeof import('../deep-link/deep-link-consumer')> = () =>
-    afterNextFrameWhenIdle().then(() => import('../deep-link/deep-link-consumer')),
+    whenStartPageShown()
+      .then(afterNextFrameWhenIdle)
+      .then(() => import('../deep-link/deep-link-consumer')),
 ): LinkConsumer {
   let consumer: DeepLinkConsumer | undefined;
   let startWanted = false;
