@@ -93,6 +93,8 @@ const STARTUP_BUDGET = {
     // with the database, for a start with a stored session
     'src/features/auth/data/user-dao.ts',
     'src/features/auth/data/auth-entity-to-user-converter.ts',
+    // in stores built without the app's wiring only
+    'src/app/device-capability/default-nfc-availability-checker.ts',
     // builds for the test environment only
     'src/app/observability/app-environment-frame.tsx',
     // builds with the monitoring vendor's credentials only (none in a browser build)
