@@ -48,6 +48,8 @@ const STARTUP_BUDGET = {
   deferred: [
     // after the first frame
     'src/app/app-background-services.ts',
+    // once the first page past launch has drawn, with the background work
+    'src/app/deep-link/deep-link-consumer.ts',
     // after the start-up pages, which are drawn without it: the router, the page map and the shell
     'src/app/router/app-router-driver.tsx',
     // the route table: with the router, or with the first launch target read from outside
@@ -72,6 +74,8 @@ const STARTUP_BUDGET = {
     'src/app/startup/launch-intent-coordinator.ts',
     'src/app/startup/launch-intent.ts',
     'src/app/startup/launch-intent-adapter.ts',
+    // when a tag link reaches the running app
+    'src/features/nfc/application/nfc-deep-link-suppression-controller.ts',
     'src/core/foundation/result/error-message-extractor.ts',
     'src/app/version/app-version-check-provider.ts',
     'src/app/version/app-version-gate-views.tsx',
@@ -89,6 +93,8 @@ const STARTUP_BUDGET = {
     // with the database, for a start with a stored session
     'src/features/auth/data/user-dao.ts',
     'src/features/auth/data/auth-entity-to-user-converter.ts',
+    // in stores built without the app's wiring only
+    'src/app/device-capability/default-nfc-availability-checker.ts',
     // builds for the test environment only
     'src/app/observability/app-environment-frame.tsx',
     // builds with the monitoring vendor's credentials only (none in a browser build)
@@ -99,10 +105,11 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 119.7 KiB today, within the aim of 120 KiB; a KiB of room above it. The router, the page map, the
-  // shell and the route table are not in the set (they load after the start-up pages), so a feature's page lines
-  // and route classes do not count here; the start-up routes and what a start-up module imports still do.
-  maxGzipBytes: 121 * 1024,
+  // About 117.8 KiB today, and a first start adds the consent dialog's 1.9 KiB: within the aim of 120 KiB, with
+  // a KiB of room above it. The router, the page map, the shell and the route table are not in the set (they
+  // load after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
+  // routes and what a start-up module imports still do.
+  maxGzipBytes: 119 * 1024,
 };
 
 export default defineConfig(({ command, mode }) => {

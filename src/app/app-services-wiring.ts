@@ -9,7 +9,6 @@ import {
   sessionMediaCopiesProvider,
   sessionStatusOptionsPrefetchProvider,
 } from '@/features/auth/application/session-collaborators';
-import { nfcDeepLinkSuppressionProvider } from '@/features/nfc/application/nfc-deep-link-suppression-controller';
 import { nfcLinkMuteProvider } from './deep-link/nfc-link-mute';
 import { nfcAvailabilityCheckerProvider } from './device-capability/nfc-availability';
 import { pushWiringOverrides } from './push/push-wiring';
@@ -106,10 +105,17 @@ export function appServicesOverrides(): Override[] {
         },
       };
     }),
-    // The suppression controller is one small module; the NFC platform loads with the background services.
+    // Asked only when a tag link reaches the running app; the NFC platform loads with the background services.
     overrideWith(nfcLinkMuteProvider, (get) => {
       const store = readStore(get);
-      return { isMuted: (ref) => store.get(nfcDeepLinkSuppressionProvider).shouldSuppress(ref) };
+      return {
+        isMuted: async (ref) => {
+          const { nfcDeepLinkSuppressionProvider } = await import(
+            '@/features/nfc/application/nfc-deep-link-suppression-controller'
+          );
+          return store.get(nfcDeepLinkSuppressionProvider).shouldSuppress(ref);
+        },
+      };
     }),
     overrideWith(nfcAvailabilityCheckerProvider, (get) => {
       const store = readStore(get);

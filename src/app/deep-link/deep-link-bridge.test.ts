@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NfcEnvironmentContract } from '@/core/foundation/config/nfc-environment-contract';
-import { DeepLinkBridge, DeepLinkDeliveryMode } from './deep-link-bridge';
+import { DeepLinkBridge } from './deep-link-bridge';
+import { DeepLinkDeliveryMode, deepLinkEventOf, mayOpenInApp, readInitialLinkEvent } from './deep-link-event';
 import { FakeDeepLinkPlugin } from './fake-deep-link-plugin';
 
 const plugin = new FakeDeepLinkPlugin();
@@ -27,6 +28,21 @@ describe('DeepLinkBridge link classification', () => {
   ])('accepts %s', (link, path, ref) => {
     expect(testBridge.toAppPath(link)).toBe(path);
     expect(testBridge.extractNfcRef(link)).toBe(ref);
+    // Start-up loads the bridge only for links that pass this check: a link the bridge opens must pass it.
+    expect(mayOpenInApp(link)).toBe(true);
+  });
+
+  it.each([
+    // A browser's launch link is the page's own address: it must not load the bridge.
+    ['http://localhost:5990/', false],
+    ['https://app.example/login?next=%2Fturtle%2F1', false],
+    ['http://edge.brindomel.com/nfc/t/ABC', false],
+    ['not a link', false],
+    ['brindomel://profile', true],
+    ['https://EDGE.brindomel.com/anything', true],
+    ['https://brindomel.com/', true],
+  ])('pre-checks %s as possibly opening: %s', (link, may) => {
+    expect(mayOpenInApp(link)).toBe(may);
   });
 
   it.each([
@@ -106,14 +122,14 @@ describe('DeepLinkBridge payloads', () => {
     ['a number', 42, null],
     ['null', null, null],
   ])('%s', (_name, payload, expected) => {
-    expect(testBridge.toEvent(payload)).toEqual(expected);
+    expect(deepLinkEventOf(payload)).toEqual(expected);
   });
 
   it('reads the launch link and drops deliveries that give no event from the stream', async () => {
     const fake = new FakeDeepLinkPlugin();
     fake.initialPayload = { rawLink: 'brindomel://turtle/5', deliveryMode: 'external' };
     const bridge = new DeepLinkBridge(NfcEnvironmentContract.test, fake);
-    expect(await bridge.getInitialLinkEvent()).toEqual({
+    expect(await readInitialLinkEvent(fake)).toEqual({
       rawLink: 'brindomel://turtle/5',
       deliveryMode: 'external',
     });

@@ -5,25 +5,17 @@ import {
   NfcLinkOrigin,
   nfcEnvironmentContractProvider,
 } from '@/core/foundation/config/nfc-environment-contract';
-import { textForm } from '@/core/foundation/converters/text-form';
 import { provider } from '@/core/foundation/state';
-import { DEEP_LINK_EVENT, DeepLink, type DeepLinkPayload, type DeepLinkPlugin } from './deep-link-plugin';
-
-export const DeepLinkDeliveryMode = {
-  unknown: 'unknown',
-  external: 'external',
-  foregroundActive: 'foregroundActive',
-} as const;
-export type DeepLinkDeliveryMode = (typeof DeepLinkDeliveryMode)[keyof typeof DeepLinkDeliveryMode];
-
-/** One link from the system: trimmed, never empty. */
-export interface DeepLinkEvent {
-  readonly rawLink: string;
-  readonly deliveryMode: DeepLinkDeliveryMode;
-}
-
-/** The app's own URL scheme. */
-export const APP_LINK_SCHEME = 'brindomel';
+import {
+  APP_LINK_SCHEME,
+  type DeepLinkEvent,
+  deepLinkEventOf,
+  deepLinkPluginProvider,
+  parseLink,
+  sanitizeUntaggedLinkForLog,
+  schemeOf,
+} from './deep-link-event';
+import { DEEP_LINK_EVENT, DeepLink, type DeepLinkPlugin } from './deep-link-plugin';
 
 /** The only in-app paths the app's scheme may open. */
 const APP_SCHEME_PATHS: readonly RegExp[] = [
@@ -34,40 +26,6 @@ const APP_SCHEME_PATHS: readonly RegExp[] = [
 const PLURAL_TURTLE_PATH = /^\/turtles\/([0-9]+)$/;
 
 export const NFC_RESOLVE_PATH = '/nfc/resolve';
-
-function parseLink(link: string): URL | null {
-  try {
-    return new URL(link.trim());
-  } catch {
-    return null;
-  }
-}
-
-function schemeOf(url: URL): string {
-  return url.protocol.replace(/:$/, '').toLowerCase();
-}
-
-function isObjectMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
-}
-
-function mapValue(payload: unknown, key: string): unknown {
-  if (payload instanceof Map) return payload.get(key);
-  if (isObjectMap(payload)) return payload[key];
-  return undefined;
-}
-
-function deliveryModeOf(value: unknown): DeepLinkDeliveryMode {
-  if (value === null || value === undefined) return DeepLinkDeliveryMode.unknown;
-  switch (textForm(value).trim().toLowerCase()) {
-    case 'external':
-      return DeepLinkDeliveryMode.external;
-    case 'foreground_active':
-      return DeepLinkDeliveryMode.foregroundActive;
-    default:
-      return DeepLinkDeliveryMode.unknown;
-  }
-}
 
 function isAcceptedOrigin(match: NfcLinkMatch | null): match is NfcLinkMatch {
   return match !== null && (match.origin === NfcLinkOrigin.primary || match.origin === NfcLinkOrigin.legacy);
@@ -84,27 +42,6 @@ export class DeepLinkBridge {
     private readonly plugin: DeepLinkPlugin = DeepLink,
   ) {}
 
-  toEvent(payload: DeepLinkPayload): DeepLinkEvent | null {
-    if (typeof payload === 'string') {
-      const rawLink = payload.trim();
-      return rawLink ? { rawLink, deliveryMode: DeepLinkDeliveryMode.unknown } : null;
-    }
-    if (payload instanceof Map || isObjectMap(payload)) {
-      const link = mapValue(payload, 'rawLink');
-      if (link === null || link === undefined) return null;
-      const rawLink = textForm(link).trim();
-      if (!rawLink) return null;
-      return { rawLink, deliveryMode: deliveryModeOf(mapValue(payload, 'deliveryMode')) };
-    }
-    return null;
-  }
-
-  /** The link that launched the app; a failing native call reaches the caller. */
-  async getInitialLinkEvent(): Promise<DeepLinkEvent | null> {
-    const { payload } = await this.plugin.getInitialLink();
-    return this.toEvent(payload);
-  }
-
   /** Subscribes to the live link stream; payloads that give no event are dropped. Returns the cancel. */
   listen(onEvent: (event: DeepLinkEvent) => void, onError: (error: unknown) => void): () => Promise<void> {
     let handle: PluginListenerHandle | undefined;
@@ -114,7 +51,7 @@ export class DeepLinkBridge {
         if (cancelled) return;
         let event: DeepLinkEvent | null;
         try {
-          event = this.toEvent(payload);
+          event = deepLinkEventOf(payload);
         } catch (error) {
           onError(error);
           return;
@@ -165,14 +102,8 @@ export class DeepLinkBridge {
 
   /** A link as logs may show it: never its path beyond a tag prefix, never its query. */
   sanitizeLinkForLog(link: string): string {
-    const url = parseLink(link);
-    if (!url) return 'invalid';
     const tag = this.contract.classifyLink(link);
-    if (tag) return `https://${tag.host}${tag.matchedPath}***`;
-    const scheme = schemeOf(url);
-    if (scheme === APP_LINK_SCHEME) return `${APP_LINK_SCHEME}://***`;
-    const host = url.hostname.trim();
-    return host ? `${scheme}://${host}` : `${scheme}://***`;
+    return tag ? `https://${tag.host}${tag.matchedPath}***` : sanitizeUntaggedLinkForLog(link);
   }
 
   sanitizeNfcRefForLog(ref: string): string {
@@ -183,6 +114,6 @@ export class DeepLinkBridge {
 }
 
 export const deepLinkBridgeProvider = provider(
-  (get) => new DeepLinkBridge(get(nfcEnvironmentContractProvider)),
+  (get) => new DeepLinkBridge(get(nfcEnvironmentContractProvider), get(deepLinkPluginProvider)),
   'deepLinkBridgeProvider',
 );

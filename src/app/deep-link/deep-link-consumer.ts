@@ -1,7 +1,8 @@
 import type { AppStore } from '@/core/foundation/state';
 import { launchIntentStoreProvider } from '../startup/launch-intent-store';
 import { StartupTrace, stackOf } from '../startup/startup-trace';
-import { type DeepLinkEvent, deepLinkBridgeProvider } from './deep-link-bridge';
+import { deepLinkBridgeProvider } from './deep-link-bridge';
+import type { DeepLinkEvent } from './deep-link-event';
 import { nfcLinkMuteProvider } from './nfc-link-mute';
 
 const TAG = 'DeepLinkConsumer';
@@ -71,7 +72,7 @@ export class DeepLinkConsumer {
         );
         return;
       }
-      if (intent.nfcRef && this.#store.get(nfcLinkMuteProvider).isMuted(intent.nfcRef)) {
+      if (intent.nfcRef && (await this.#store.get(nfcLinkMuteProvider).isMuted(intent.nfcRef))) {
         StartupTrace.info(
           TAG,
           `suppress just-written nfc deep link source=${SOURCE} ref=${bridge.sanitizeNfcRefForLog(intent.nfcRef)}`,

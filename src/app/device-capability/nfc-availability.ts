@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { provider } from '@/core/foundation/state';
 
 export type NfcAvailability = 'enabled' | 'disabled' | 'unsupported';
@@ -9,19 +8,14 @@ export interface NfcAvailabilityChecker {
   check(): Promise<NfcAvailability>;
 }
 
-/**
- * The default of stores built without the app's wiring (tests): a browser with Web NFC counts as enabled, one
- * without as unsupported, and the native shell cannot tell. The app's wiring asks the NFC platform instead.
- */
-export class DefaultNfcAvailabilityChecker implements NfcAvailabilityChecker {
-  async check(): Promise<NfcAvailability> {
-    if (Capacitor.isNativePlatform()) throw new Error('NFC availability is unknown without the NFC plugin');
-    return typeof window !== 'undefined' && 'NDEFReader' in window ? 'enabled' : 'unsupported';
-  }
-}
-
+// The default's code loads on first use: the app's wiring replaces it before start-up.
 export const nfcAvailabilityCheckerProvider = provider<NfcAvailabilityChecker>(
-  () => new DefaultNfcAvailabilityChecker(),
+  () => ({
+    check: async () => {
+      const { DefaultNfcAvailabilityChecker } = await import('./default-nfc-availability-checker');
+      return new DefaultNfcAvailabilityChecker().check();
+    },
+  }),
   'nfcAvailabilityCheckerProvider',
 );
 

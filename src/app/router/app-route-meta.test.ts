@@ -3,20 +3,26 @@ import { AppRouteLocations, AppRoutes } from './app-route-meta';
 import { allRouteClasses } from './app-routes';
 
 describe('AppRoutes.requiresAuth', () => {
-  it('has 79 rows, the 12 public ones first', () => {
-    expect(AppRoutes.meta).toHaveLength(79);
-    expect(AppRoutes.meta.slice(0, 12).every((row) => !row.requiresAuth)).toBe(true);
-    expect(AppRoutes.meta.slice(12).every((row) => row.requiresAuth)).toBe(true);
-  });
-
-  it('leaves out exactly four routes of the table, which need sign-in by default', () => {
-    const rows = new Set(AppRoutes.meta.map((row) => row.path));
-    expect(allRouteClasses.map((routeClass) => routeClass.path).filter((path) => !rows.has(path))).toEqual([
+  it('has the 12 public rows, and every other route of the table needs sign-in', () => {
+    expect(AppRoutes.meta).toHaveLength(12);
+    expect(AppRoutes.meta.every((row) => !row.requiresAuth)).toBe(true);
+    const publicRows = new Set(AppRoutes.meta.map((row) => row.path));
+    const routePaths = allRouteClasses.map((routeClass) => routeClass.path);
+    expect(routePaths.filter((path) => !AppRoutes.requiresAuth(path))).toEqual(
+      routePaths.filter((path) => publicRows.has(path)),
+    );
+    // The routes a user reaches signed in, among them those once left out of a fuller table.
+    for (const path of [
+      '/',
+      '/turtle/:id',
+      '/nfc/tag/:ref',
       '/workbench/pending',
       '/animals/:animalId/transfer',
-      '/turtle/:animalId/official-identifier/capture',
       '/turtle/:animalId/official-identifier',
-    ]);
+    ]) {
+      expect(routePaths).toContain(path);
+      expect(AppRoutes.requiresAuth(path)).toBe(true);
+    }
   });
 
   it.each([

@@ -21,76 +21,6 @@ const publicPaths = [
   '/open-source-licenses',
 ];
 
-const protectedPaths = [
-  '/profile/settings',
-  '/profile/workspaces',
-  '/diagnostics/network',
-  '/auth/merchant-qr-login/scan',
-  '/auth/merchant-qr-login/confirm',
-  '/help-feedback',
-  '/notifications',
-  '/voc/feedbacks',
-  '/voc/feedbacks/create',
-  '/voc/feedbacks/:feedbackId',
-  '/',
-  '/turtle-list',
-  '/profile',
-  '/breeding-space',
-  '/breeding-space/greenhouses',
-  '/breeding-space/greenhouses/create',
-  '/breeding-space/greenhouses/:id',
-  '/breeding-space/greenhouses/:id/edit',
-  '/breeding-space/containers',
-  '/breeding-space/containers/create',
-  '/breeding-space/containers/:id',
-  '/breeding-space/containers/:id/edit',
-  '/breeding-space/containers/:containerId/health-issues',
-  '/breeding-space/incubation-boxes',
-  '/change-password',
-  '/turtle/:id',
-  '/turtle/:turtleId/health-issues',
-  '/turtle/:turtleId/edit',
-  '/turtle/:turtleId/clutches',
-  '/turtle/:turtleId/matings',
-  '/turtle/:turtleId/gallery',
-  '/turtle-search',
-  '/genetics/subjects',
-  '/genetics/validation-cases/:caseId',
-  '/add-turtle/quick',
-  '/add-turtle/complete',
-  '/add-turtle/batch',
-  '/health-issues/create',
-  '/health-issues/:healthIssueId',
-  '/breeding-records',
-  '/breeding-records/form',
-  '/breeding-records/:turtleId',
-  '/breeding/records/create',
-  '/morphology-record',
-  '/breeding-record/:id',
-  '/reproduction',
-  '/reproduction/matings/create',
-  '/reproduction/mating-plans',
-  '/reproduction/clutches/create',
-  '/reproduction/incubation-boxes',
-  '/reproduction/incubation-boxes/pending',
-  '/reproduction/incubation-boxes/:boxId',
-  '/reproduction/clutches/:clutchId/detail',
-  '/reproduction/eggs/:eggId/detail',
-  '/reproduction/matings/:matingId/detail',
-  '/reproduction/matings/:matingId/result',
-  '/nfc/resolve',
-  '/nfc/tag/:ref',
-  '/nfc/t/:ref',
-  '/nfc/tags',
-  '/nfc/tags/:tagCode',
-  '/nfc/bindings/new',
-  '/data-export',
-  '/new-export',
-  '/invitations',
-  '/generate-invitation',
-  '/invitation/:id',
-];
-
 /** The path of a location text; an absolute URL gives its path too. */
 function normalisedPath(location: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(location)) {
@@ -103,12 +33,12 @@ function normalisedPath(location: string): string {
   return pathOf(location);
 }
 
-/** Which locations only a signed-in user may see. Paths without a row need a signed-in user too. */
+/**
+ * Which locations only a signed-in user may see: the rows name the public ones, and every path without a row
+ * needs a signed-in user. No row lists the others, so start-up carries no table of the app's pages.
+ */
 export const AppRoutes = {
-  meta: [
-    ...publicPaths.map((path): RouteMeta => ({ path, requiresAuth: false })),
-    ...protectedPaths.map((path): RouteMeta => ({ path, requiresAuth: true })),
-  ] as readonly RouteMeta[],
+  meta: publicPaths.map((path): RouteMeta => ({ path, requiresAuth: false })) as readonly RouteMeta[],
 
   /** The first row matching the location's path decides; a path no row knows requires sign-in. */
   requiresAuth(location: string): boolean {

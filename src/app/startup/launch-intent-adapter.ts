@@ -1,16 +1,13 @@
 import { provider } from '@/core/foundation/state';
-import {
-  type DeepLinkBridge,
-  type DeepLinkEvent,
-  deepLinkBridgeProvider,
-} from '../deep-link/deep-link-bridge';
+import { type DeepLinkBridge, deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
+import type { DeepLinkEvent } from '../deep-link/deep-link-event';
 import { AppRoutes } from '../router/app-route-meta';
 import { LaunchIntent } from './launch-intent';
 
 /** Turns a link from the system into a launch intent, or nothing when the app does not open it. */
 export class LaunchIntentAdapter {
   constructor(
-    private readonly bridge: DeepLinkBridge,
+    readonly bridge: DeepLinkBridge,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { AuthEntity, AuthState } from '@/features/auth';
 import {
   appleAdsAttributionLifecycleObserverProvider,
+  deferredDeepLinkConsumer,
   deferredLifecycleService,
   deviceCapabilityLifecycleObserverProvider,
   type LifecycleServiceFactory,
@@ -35,8 +36,8 @@ describe('MainAppServices', () => {
     });
     const services = new MainAppServices(store);
     expect(events).toEqual(['bind device', 'bind attribution', 'bind analytics', 'bind push']);
-    await settle();
-    expect(deepLinks.listenerCount).toBe(1);
+    // The link stream's consumer loads after the first frame.
+    await vi.waitFor(() => expect(deepLinks.listenerCount).toBe(1));
 
     session.signIn(new AuthEntity({ accessToken: 'a', userId: 1, tenantId: 2, mobile: '13800138000' }));
     expect(
@@ -80,5 +81,47 @@ describe('MainAppServices', () => {
     expect(events).toEqual(['bind first', 'bind last']);
     await Promise.all([first.dispose(), last.dispose()]);
     expect(events.slice(2)).toEqual(['dispose first', 'dispose last']);
+  });
+});
+
+describe('deferredDeepLinkConsumer', () => {
+  function held() {
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const load = async () => {
+      await loaded;
+      return import('../deep-link/deep-link-consumer');
+    };
+    return { load, release };
+  }
+
+  it('starts a consumer asked to start before its code came, and a link then reaches the progress', async () => {
+    const { store, deepLinks } = startupTestStore();
+    const reasons: string[] = [];
+    const { load, release } = held();
+    const consumer = deferredDeepLinkConsumer(store, (reason) => reasons.push(reason), load);
+    consumer.start();
+    await settle();
+    expect(deepLinks.listenerCount).toBe(0);
+    release();
+    await vi.waitFor(() => expect(deepLinks.listenerCount).toBe(1));
+    deepLinks.emit('brindomel://turtle/9');
+    await vi.waitFor(() => expect(reasons).toEqual(['incoming-event']), { timeout: 10_000 });
+    await consumer.dispose();
+    expect(deepLinks.listenerCount).toBe(0);
+  });
+
+  it('never subscribes when disposed before its code came', async () => {
+    const { store, deepLinks } = startupTestStore();
+    const { load, release } = held();
+    const consumer = deferredDeepLinkConsumer(store, () => {}, load);
+    consumer.start();
+    const disposed = consumer.dispose();
+    release();
+    await disposed;
+    await settle();
+    expect(deepLinks.listenerCount).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import { type AppStore, provider } from '@/core/foundation/state';
-import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
+import type { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { AuthMonitoringBinder } from './auth-monitoring-binder';
-import { StartupProgressCoordinator } from './startup-progress-coordinator';
+import { whenStartPageShown } from './start-page-shown';
+import { type LinkConsumer, StartupProgressCoordinator } from './startup-progress-coordinator';
 import { StartupTrace, stackOf } from './startup-trace';
 
 /** A process-lifetime service of the root view: bound after creation, disposed in reverse order. */
@@ -91,16 +92,55 @@ export const pushLifecycleBinderProvider = provider<LifecycleServiceFactory>(
   'pushLifecycleBinderProvider',
 );
 
+/**
+ * The consumer of links that reach the running app, loaded with the background work once the first page past
+ * launch has drawn. Nothing is lost meanwhile:
+ * the bootstrap reads the launch link itself, a browser delivers no further links, and the shell keeps what
+ * arrives before the first listener. `start` before the load starts the consumer once it is there.
+ */
+export function deferredDeepLinkConsumer(
+  store: AppStore,
+  notify: (reason: string) => void,
+  load: () => Promise<typeof import('../deep-link/deep-link-consumer')> = () =>
+    whenStartPageShown()
+      .then(afterNextFrameWhenIdle)
+      .then(() => import('../deep-link/deep-link-consumer')),
+): LinkConsumer {
+  let consumer: DeepLinkConsumer | undefined;
+  let startWanted = false;
+  let disposed = false;
+  const loaded = load()
+    .then((module) => {
+      if (disposed) return;
+      consumer = new module.DeepLinkConsumer(store, notify);
+      consumer.listenEarly();
+      if (startWanted) consumer.start();
+    })
+    .catch((error: unknown) =>
+      StartupTrace.error('MainApp', `deep link consumer failed to load: ${String(error)}`, stackOf(error)),
+    );
+  return {
+    start() {
+      startWanted = true;
+      consumer?.start();
+    },
+    async dispose() {
+      disposed = true;
+      await loaded;
+      await consumer?.dispose();
+    },
+  };
+}
+
 /** The root view's services, created and bound in their order; `dispose` ends them in reverse. */
 export class MainAppServices {
-  readonly deepLinkConsumer: DeepLinkConsumer;
+  readonly deepLinkConsumer: LinkConsumer;
   readonly progressCoordinator: StartupProgressCoordinator;
   readonly #bound: { readonly name: string; readonly service: LifecycleService }[] = [];
 
   constructor(store: AppStore) {
     const notify = (reason: string) => this.progressCoordinator.notify(reason);
-    this.deepLinkConsumer = new DeepLinkConsumer(store, notify);
-    this.deepLinkConsumer.listenEarly();
+    this.deepLinkConsumer = deferredDeepLinkConsumer(store, notify);
     this.progressCoordinator = new StartupProgressCoordinator(store, this.deepLinkConsumer);
     this.progressCoordinator.attach();
 

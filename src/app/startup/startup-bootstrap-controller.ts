@@ -2,7 +2,12 @@ import { runtimeTypeName } from '@/core/foundation/converters/runtime-type-name'
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authControllerProvider } from '@/features/auth';
-import { deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
+import {
+  deepLinkPluginProvider,
+  mayOpenInApp,
+  readInitialLinkEvent,
+  sanitizeUntaggedLinkForLog,
+} from '../deep-link/deep-link-event';
 import type { LaunchIntent } from './launch-intent';
 import { launchIntentStoreProvider } from './launch-intent-store';
 import {
@@ -136,23 +141,24 @@ export function appBootstrapOperations(store: AppStore): StartupBootstrapOperati
         return;
       }
       await intents().restorePersisted();
-      const bridge = store.get(deepLinkBridgeProvider);
-      const event = await bridge.getInitialLinkEvent();
+      const event = await readInitialLinkEvent(store.get(deepLinkPluginProvider));
       if (!event) {
         trace('no initial link event');
         return;
       }
-      // Only a link the app opens (a tag of this environment, an in-app path) loads the code that reads it;
-      // in a browser every start has one, the page's own address, which opens nothing.
-      const opens = bridge.extractNfcRef(event.rawLink) ?? bridge.toAppPath(event.rawLink);
-      const intent = opens
-        ? store
-            .get((await import('./launch-intent-adapter')).launchIntentAdapterProvider)
-            .fromDeepLinkEvent(event)
-        : null;
-      trace(
-        `initial link uri=${bridge.sanitizeLinkForLog(event.rawLink)} mode=${event.deliveryMode} resolved=${intent?.type ?? '-'}`,
-      );
+      // Only a link that may open something (the app's scheme, a tag host) loads the code that reads it; in a
+      // browser every start has one, the page's own address, which opens nothing.
+      let intent: LaunchIntent | null = null;
+      let logged: string;
+      if (mayOpenInApp(event.rawLink)) {
+        const { launchIntentAdapterProvider } = await import('./launch-intent-adapter');
+        const adapter = store.get(launchIntentAdapterProvider);
+        intent = adapter.fromDeepLinkEvent(event);
+        logged = adapter.bridge.sanitizeLinkForLog(event.rawLink);
+      } else {
+        logged = sanitizeUntaggedLinkForLog(event.rawLink);
+      }
+      trace(`initial link uri=${logged} mode=${event.deliveryMode} resolved=${intent?.type ?? '-'}`);
       if (intent) await intents().capture(intent);
     },
     async restoreSessionState() {

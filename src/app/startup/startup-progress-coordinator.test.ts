@@ -18,7 +18,9 @@ const events = (name: string) => out.monitoring.recordedMetricEvents.filter((e) 
 
 function setup(muted: string[] = []) {
   const t = startupTestStore({
-    overrides: [overrideWithValue(nfcLinkMuteProvider, { isMuted: (ref: string) => muted.includes(ref) })],
+    overrides: [
+      overrideWithValue(nfcLinkMuteProvider, { isMuted: async (ref: string) => muted.includes(ref) }),
+    ],
   });
   const reasons: string[] = [];
   let coordinator: StartupProgressCoordinator;

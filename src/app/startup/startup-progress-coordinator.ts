@@ -1,6 +1,5 @@
 import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppStore } from '@/core/foundation/state';
-import type { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { AppRouteLocations } from '../router/app-route-meta';
 import { deferredStartupTaskRunnerProvider } from './deferred-startup-task-runner';
 import { launchIntentStoreProvider } from './launch-intent-store';
@@ -12,6 +11,12 @@ import { StartupTrace, stackOf } from './startup-trace';
 /** Opening a launch intent is the coordinator's; a start without one never fetches its code. */
 const launchIntentCoordinatorCode = onDemand(() => import('./launch-intent-coordinator'));
 
+/** What the coordinator asks of the deep-link consumer: start once bootstrapped, end with it. */
+export interface LinkConsumer {
+  start(): void;
+  dispose(): Promise<void>;
+}
+
 /**
  * Notices when the app has really started (bootstrapped, and a page other than the launch page shows),
  * records it once, starts the deferred work once, starts the deep-link consumer, and offers the pending
@@ -19,14 +24,14 @@ const launchIntentCoordinatorCode = onDemand(() => import('./launch-intent-coord
  */
 export class StartupProgressCoordinator {
   readonly #store: AppStore;
-  readonly #consumer: DeepLinkConsumer;
+  readonly #consumer: LinkConsumer;
   #navigator: StartupNavigator | null = null;
   #removeRouterListener: (() => void) | null = null;
   #closeBootstrapSubscription: (() => void) | null = null;
   #shellReadyRecorded = false;
   #deferredStarted = false;
 
-  constructor(store: AppStore, consumer: DeepLinkConsumer) {
+  constructor(store: AppStore, consumer: LinkConsumer) {
     this.#store = store;
     this.#consumer = consumer;
   }

@@ -11,6 +11,7 @@ import {
 } from '@/core/platform/preferences';
 import { type AuthController, type AuthEntity, AuthState, authControllerProvider } from '@/features/auth';
 import { DeepLinkBridge, deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
+import { deepLinkPluginProvider } from '../deep-link/deep-link-event';
 import { FakeDeepLinkPlugin } from '../deep-link/fake-deep-link-plugin';
 import { AppEnvironmentLoader, appEnvironmentLoaderProvider } from './app-environment-loader';
 import type { FrameScheduler } from './frame-scheduler';
@@ -132,6 +133,7 @@ export function startupTestStore(
     overrideWithValue(startupNavigatorProvider, navigator as StartupNavigator),
     overrideWithValue(authControllerProvider, session as unknown as AuthController),
     overrideWithValue(launchIntentCollaboratorsProvider, collaborators as LaunchIntentCollaborators),
+    overrideWithValue(deepLinkPluginProvider, deepLinks),
     overrideWithValue(deepLinkBridgeProvider, new DeepLinkBridge(NfcEnvironmentContract.test, deepLinks)),
     ...(options.overrides ?? []),
   ]);

@@ -4,9 +4,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { HttpResponse, http } from 'msw';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { updateUrlOpenerProvider } from '@/core/platform/app-version/app-update-executor-provider';
+import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
 import { AppVersionPolicy } from '@/core/platform/app-version/app-version-policy';
 import { UpdateUrlOpener } from '@/core/platform/app-version/update-url-opener';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
@@ -19,6 +21,23 @@ import { appVersionPromptPolicyProvider } from './app-version-providers';
 
 const ANY_PATH = '/api/app/v1/turtles';
 
+// The gate's code loads once the first page is shown; each test says when that is.
+const startPage = vi.hoisted(() => {
+  const state = { show: () => {}, shown: Promise.resolve() };
+  return {
+    state,
+    hold() {
+      state.shown = new Promise<void>((resolve) => {
+        state.show = resolve;
+      });
+    },
+  };
+});
+vi.mock('../startup/start-page-shown', () => ({
+  whenStartPageShown: () => startPage.state.shown,
+  markStartPageShown: () => startPage.state.show(),
+}));
+
 describe('AppVersionGateOverlay', () => {
   const mock = useMockServer();
   const promptEvents: unknown[] = [];
@@ -26,6 +45,7 @@ describe('AppVersionGateOverlay', () => {
   let toastError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
+    startPage.state.shown = Promise.resolve();
     toastError = vi.spyOn(FailureHandler, 'showError').mockImplementation(() => {});
     StartupTrace.setWriter(() => {});
     mock.server.events.on('request:start', async ({ request }) => {
@@ -41,7 +61,7 @@ describe('AppVersionGateOverlay', () => {
     StartupTrace.setWriter(null);
   });
 
-  async function renderOverlay(opens = true) {
+  async function renderOverlay(opens = true, children: ReactNode = <button type="button">记录生长</button>) {
     const opened: string[] = [];
     let release: (() => void) | undefined;
     const harness = await createAppServicesHarness({
@@ -60,9 +80,7 @@ describe('AppVersionGateOverlay', () => {
     });
     render(
       <Provider store={harness.store}>
-        <AppVersionGateOverlay>
-          <button type="button">记录生长</button>
-        </AppVersionGateOverlay>
+        <AppVersionGateOverlay>{children}</AppVersionGateOverlay>
       </Provider>,
     );
     return { ...harness, opened, release: () => release?.() };
@@ -189,5 +207,32 @@ describe('AppVersionGateOverlay', () => {
     );
     expect(await screen.findByRole('dialog', { name: '发现新版本' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '立即更新' })).not.toBeInTheDocument();
+  });
+
+  describe('before the first page is shown', () => {
+    beforeEach(() => startPage.hold());
+
+    it('blocks with the force screen once its code came, for a block set before', async () => {
+      const { store } = await renderOverlay();
+      act(() =>
+        store
+          .get(appVersionGateProvider)
+          .block(new AppVersionPolicy({ action: 'forceUpdate', platform: 'android' })),
+      );
+      await act(async () => {});
+      expect(screen.getByRole('button', { name: '记录生长' })).toBeInTheDocument();
+      act(() => startPage.state.show());
+      expect(await screen.findByText('需要更新 App')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '记录生长' })).not.toBeInTheDocument();
+    });
+
+    it('keeps what the user typed when the gate arrives and its dialog opens over the app', async () => {
+      const { store } = await renderOverlay(true, <input aria-label="手机号" />);
+      await userEvent.type(screen.getByRole('textbox', { name: '手机号' }), '138');
+      act(() => startPage.state.show());
+      act(() => store.get(appVersionPromptPolicyProvider).set(optionalPolicy()));
+      expect(await screen.findByRole('dialog', { name: '发现新版本 1.2.0' })).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: '手机号' })).toHaveValue('138');
+    });
   });
 });

@@ -1,26 +1,22 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
-import { useNotifier } from '@/core/foundation/state';
-import { AppVersionAction } from '@/core/platform/app-version/app-version-action';
-import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
-import { afterNextFrameWhenIdle } from '../startup/main-app-services';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { AppVersionPolicy } from '@/core/platform/app-version/app-version-policy';
 import { whenStartPageShown } from '../startup/start-page-shown';
-import styles from './app-version-gate-overlay.module.css';
 import type { GateLayerContext } from './app-version-gate-views';
-import { appVersionPromptPolicyProvider } from './app-version-prompt-policy';
 
-// The screens, the dialog and the update action load once the first page past launch has drawn: no policy is
-// known before the background checks, which wait for it too.
+type GateViews = typeof import('./app-version-gate-views');
+
+// The gate's state, screens and dialog load once the first page past launch is on screen: no request that
+// could answer 426 goes out before it, and the background checks that bring a policy wait for it too.
 const loadViews = () => import('./app-version-gate-views');
-const ForceUpdateGate = lazy(async () => ({ default: (await loadViews()).ForceUpdateGate }));
-const OptionalUpdateLayer = lazy(async () => ({ default: (await loadViews()).OptionalUpdateLayer }));
 
 /**
  * The outermost layer around every page: the force-update screen in place of the app, the app with all input
- * blocked while the market runs under a force policy, or the optional-update dialog over the app.
+ * blocked while the market runs under a force policy, or the optional-update dialog over the app. The app
+ * keeps its place in the tree when the gate's code arrives, so nothing of it is built again.
  */
 export function AppVersionGateOverlay({ children }: { children: ReactNode }) {
-  const [gate] = useNotifier(appVersionGateProvider);
-  const [promptPolicy] = useNotifier(appVersionPromptPolicyProvider);
+  const [views, setViews] = useState<GateViews | null>(null);
+  const [force, setForce] = useState<AppVersionPolicy | undefined>(undefined);
   const mounted = useRef(true);
   const lastShownKey = useRef<string | undefined>(undefined);
   const context = useRef<GateLayerContext>({ mounted, lastShownKey }).current;
@@ -28,36 +24,31 @@ export function AppVersionGateOverlay({ children }: { children: ReactNode }) {
   useEffect(() => {
     mounted.current = true;
     void whenStartPageShown()
-      .then(afterNextFrameWhenIdle)
       .then(loadViews)
+      .then((loaded) => {
+        if (mounted.current) setViews(loaded);
+      })
       .catch(() => {});
     return () => {
       mounted.current = false;
     };
   }, []);
 
-  const force = gate.policy?.action === AppVersionAction.forceUpdate ? gate.policy : undefined;
-  const optional =
-    !force && promptPolicy?.action === AppVersionAction.optionalUpdate ? promptPolicy : undefined;
-
-  if (force) {
+  const watcher = views && <views.AppVersionGateWatcher context={context} onForce={setForce} />;
+  if (views && force) {
     return (
-      // Until the screen's code is there, nothing of the app takes input.
-      <Suspense fallback={<div className={styles.blocker} />}>
-        <ForceUpdateGate policy={force} context={context}>
+      <>
+        <views.ForceUpdateGate policy={force} context={context}>
           {children}
-        </ForceUpdateGate>
-      </Suspense>
+        </views.ForceUpdateGate>
+        {watcher}
+      </>
     );
   }
   return (
     <>
       {children}
-      {optional && (
-        <Suspense fallback={null}>
-          <OptionalUpdateLayer policy={optional} context={context} />
-        </Suspense>
-      )}
+      {watcher}
     </>
   );
 }

@@ -1,5 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+} from 'react';
 import {
   AppColors,
   AppIcon,
@@ -13,12 +20,15 @@ import {
 } from 'turtle-design-system';
 import { useNotifier } from '@/core/foundation/state';
 import type { AppUpdateTrigger } from '@/core/platform/app-version/app-update-result';
+import { AppVersionAction } from '@/core/platform/app-version/app-version-action';
+import { appVersionGateProvider } from '@/core/platform/app-version/app-version-gate-controller';
 import {
   type AppVersionPolicy,
   DEFAULT_FORCE_UPDATE_MESSAGE,
 } from '@/core/platform/app-version/app-version-policy';
 import { FailureHandler } from '../presentation/error';
 import styles from './app-version-gate-overlay.module.css';
+import { appVersionPromptPolicyProvider } from './app-version-prompt-policy';
 import { appUpdateCoordinatorProvider, appVersionPromptControllerProvider } from './app-version-providers';
 
 const SYSTEM_UPDATE_ICON = 0xe62a;
@@ -217,4 +227,24 @@ export function OptionalUpdateLayer({
       onLater={() => prompts.dismissOptional()}
     />
   );
+}
+
+/**
+ * Follows the force block and the optional prompt: hands a force policy to the host, which puts the gate in
+ * place of the app before the frame is drawn, and shows the optional dialog over the app otherwise.
+ */
+export function AppVersionGateWatcher({
+  context,
+  onForce,
+}: {
+  context: GateLayerContext;
+  onForce: (policy: AppVersionPolicy | undefined) => void;
+}) {
+  const [gate] = useNotifier(appVersionGateProvider);
+  const [promptPolicy] = useNotifier(appVersionPromptPolicyProvider);
+  const force = gate.policy?.action === AppVersionAction.forceUpdate ? gate.policy : undefined;
+  useLayoutEffect(() => onForce(force), [force, onForce]);
+  const optional =
+    !force && promptPolicy?.action === AppVersionAction.optionalUpdate ? promptPolicy : undefined;
+  return optional ? <OptionalUpdateLayer policy={optional} context={context} /> : null;
 }

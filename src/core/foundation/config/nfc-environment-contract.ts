@@ -1,12 +1,8 @@
 import { provider } from '../state';
 import { type AppConfig, appConfigProvider } from './app-config';
+import { isKnownTagLinkHost, MAKER_WEB_HOST, PRODUCT_EDGE_HOST } from './nfc-tag-link-hosts';
 
-/** The maker's public web host: production tag links, still accepted by test builds. */
-export const MAKER_WEB_HOST = 'brindomel.com';
-/** The product's edge host: tag links written by test builds. */
-export const PRODUCT_EDGE_HOST = 'edge.brindomel.com';
-
-const KNOWN_TAG_LINK_HOSTS: ReadonlySet<string> = new Set([MAKER_WEB_HOST, PRODUCT_EDGE_HOST]);
+export { MAKER_WEB_HOST, PRODUCT_EDGE_HOST };
 
 const TAG_PATH_PREFIX = '/nfc/tag/';
 const LEGACY_TAG_PATH_PREFIX = '/nfc/t/';
@@ -83,7 +79,7 @@ export class NfcEnvironmentContract {
     }
     if (url.protocol.toLowerCase() !== 'https:') return null;
     const host = url.hostname.trim().toLowerCase();
-    if (!KNOWN_TAG_LINK_HOSTS.has(host)) return null;
+    if (!isKnownTagLinkHost(host)) return null;
     const match = extractPathMatch(url.pathname);
     if (!match) return null;
     const origin =
