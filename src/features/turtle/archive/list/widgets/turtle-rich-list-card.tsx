@@ -67,7 +67,7 @@ export function TurtleRichListCard({
                 }}
               />
             ) : (
-              <AppIcon codePoint={0xe91d} size={24} color="#9CA3AF" />
+              <AppIcon codePoint={0xe91d} size={24} />
             )}
           </div>
           <div
@@ -85,7 +85,7 @@ export function TurtleRichListCard({
                   onClick={onMoreActions}
                   className={styles.more}
                 >
-                  <AppIcon codePoint={0xe5d4} size={14} color="#6B7280" />
+                  <AppIcon codePoint={0xe5d4} size={14} />
                 </button>
               ) : null}
             </div>
