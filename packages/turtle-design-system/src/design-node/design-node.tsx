@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import styles from './design-node.module.css';
 
 export interface DesignNodeProps {
   /** A dotted path from the general to the particular ("reproduction.clutch.detail.scopeTabs"). */
@@ -12,7 +13,7 @@ export interface DesignNodeProps {
  */
 export function DesignNode({ id, children }: DesignNodeProps) {
   return (
-    <div data-testid={DesignNode.keyFor(id)} data-design-node="" style={{ display: 'contents' }}>
+    <div data-testid={DesignNode.keyFor(id)} data-design-node="" className={styles.node}>
       {children}
     </div>
   );

@@ -17,6 +17,17 @@ export interface AppIconProps {
   testId?: string;
 }
 
+const SIZE_CLASSES: Readonly<Record<number, string | undefined>> = {
+  12: styles.s12,
+  14: styles.s14,
+  16: styles.s16,
+  18: styles.s18,
+  20: styles.s20,
+  22: styles.s22,
+  24: styles.s24,
+  32: styles.s32,
+};
+
 /** A glyph of the rounded Material Symbols icon font, given by code point. */
 export function AppIcon({
   codePoint,
@@ -28,9 +39,17 @@ export function AppIcon({
   style,
   testId,
 }: AppIconProps) {
-  const classes = [styles.icon, mirrorInRtl ? styles.mirror : undefined, className].filter(Boolean).join(' ');
+  const sizeClass = SIZE_CLASSES[size];
+  const classes = [styles.icon, sizeClass, mirrorInRtl ? styles.mirror : undefined, className]
+    .filter(Boolean)
+    .join(' ');
   const length = w(size);
-  const iconStyle = { fontSize: length, width: length, height: length, color, ...style };
+  // A size with a class of its own, no colour and no style leave the element without an inline style at all.
+  const iconStyle: CSSProperties | undefined = sizeClass
+    ? color === undefined && style === undefined
+      ? undefined
+      : { color, ...style }
+    : { fontSize: length, width: length, height: length, color, ...style };
   const glyph = String.fromCodePoint(codePoint);
   if (label) {
     return (

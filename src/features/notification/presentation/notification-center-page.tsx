@@ -43,7 +43,7 @@ export const NotificationMessageCard = memo(function NotificationMessageCard({
     >
       <div className={styles.cardHeader}>
         <span className={styles.iconTile}>
-          <AppIcon codePoint={BELL_GLYPH} size={18} color="#374151" />
+          <AppIcon codePoint={BELL_GLYPH} size={18} />
           {/* The card's name is what it shows; the dot adds the one thing it shows without words. */}
           {unread ? (
             <span className={styles.dot} role="img" aria-label="未读" data-testid="notification_unread_dot" />

@@ -1,5 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
-import { AppColors, AppTextStyles, h, textStyleCss, w } from 'turtle-design-system';
+import { memo, type ReactNode, useMemo } from 'react';
 import { ContentEmptyStateBlock } from '@/features/common';
 import { VirtualRows } from '@/features/turtle/archive';
 import {
@@ -49,32 +48,14 @@ export interface TurtleDetailRecordActions {
 /** Over this many rows a list draws only what is near the viewport. */
 const VIRTUAL_FROM = 50;
 
-const title = { ...textStyleCss(AppTextStyles.textBody), fontWeight: 600, color: AppColors.textPrimary };
-const caption = { ...textStyleCss(AppTextStyles.textCaption), color: AppColors.textSecondary };
-const TONES = {
-  amber: { background: AppColors.warningFill, color: AppColors.warningText },
-  green: { background: AppColors.successFill, color: AppColors.successText },
-};
-
-function Pill({ text, tone }: { text: string; tone: keyof typeof TONES }) {
-  return (
-    <span
-      style={{
-        ...caption,
-        ...TONES[tone],
-        borderRadius: 999,
-        padding: `${h(2)} ${w(8)}`,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
-  );
+function Pill({ text, tone }: { text: string; tone: 'amber' | 'green' }) {
+  return <span className={`${cards.caption} ${cards.pill} ${cards[tone]}`}>{text}</span>;
 }
 
-function statsValueColor(label: string, value: string): string {
-  if (/^[+-]?0+$/.test(value.replace('%', '').trim())) return AppColors.textTertiary;
-  return label.endsWith('损耗') ? AppColors.warningText : AppColors.textPrimary;
+/** A figure's colour class: muted for nothing, amber for a loss. */
+function figureClass(label: string, value: string): string {
+  if (/^[+-]?0+$/.test(value.replace('%', '').trim())) return cards.none;
+  return label.endsWith('损耗') ? cards.loss : cards.count;
 }
 
 function StatsStrip({
@@ -85,36 +66,20 @@ function StatsStrip({
   metrics: readonly { label: string; value: string; onTap?: () => void; testId?: string }[];
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        background: AppColors.surface,
-        borderRadius: w(10),
-        minHeight: h(44),
-        alignItems: 'stretch',
-      }}
-    >
-      {metrics.map((metric, index) => (
+    <div data-testid={testId} className={cards.stats}>
+      {metrics.map((metric) => (
         <button
           key={metric.label}
           type="button"
           data-testid={metric.testId}
           disabled={!metric.onTap}
           onClick={metric.onTap}
-          style={{
-            flex: 1,
-            background: 'none',
-            border: 0,
-            borderLeft: index === 0 ? 0 : `1px solid ${AppColors.border}`,
-            padding: `${h(4)} 0`,
-            color: 'inherit',
-          }}
+          className={cards.stat}
         >
-          <div style={{ ...title, fontWeight: 500, color: statsValueColor(metric.label, metric.value) }}>
+          <div className={`${cards.statValue} ${figureClass(metric.label, metric.value)}`}>
             {metric.value}
           </div>
-          <div style={caption}>{metric.label}</div>
+          <div className={cards.caption}>{metric.label}</div>
         </button>
       ))}
     </div>
@@ -153,7 +118,7 @@ function RecordList<T>({
     );
   }
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
+    <div data-testid={testId} className={cards.list}>
       {entries.map((entry) => (
         <div key={entry === HEADER ? 'header' : keyOf(entry)}>{row(entry)}</div>
       ))}
@@ -165,16 +130,16 @@ function RecordList<T>({
 function TapCard({
   testId,
   onTap,
-  style,
+  className,
   children,
 }: {
   testId: string;
   onTap?: () => void;
-  style?: CSSProperties;
+  className?: string;
   children: ReactNode;
 }) {
   return (
-    <div className={cards.card} style={style} data-testid={testId}>
+    <div className={className ? `${cards.card} ${className}` : cards.card} data-testid={testId}>
       <button
         type="button"
         aria-label="查看详情"
@@ -189,14 +154,14 @@ function TapCard({
 }
 
 const GroupHeader = ({ text, testId }: { text: string; testId: string }) => (
-  <div data-testid={testId} style={{ ...title, height: h(28), lineHeight: h(28) }}>
+  <div data-testid={testId} className={cards.groupHeader}>
     {text}
   </div>
 );
 
 function TabFrame({ stats, body }: { stats: ReactNode; body: ReactNode }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
+    <div className={cards.tab}>
       {stats}
       {body}
     </div>
@@ -338,10 +303,10 @@ function MatingCard({
     : '交配时间待补充';
   return (
     <TapCard testId={`turtle-detail-mating-${record.id}`} onTap={open ? () => open(record.id) : undefined}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: w(8) }}>
-        <div style={{ minWidth: 0 }}>
-          <div style={title}>{matingCounterpartTitle(record, kind)}</div>
-          <div style={caption}>{started}</div>
+      <div className={cards.row}>
+        <div className={cards.shrink}>
+          <div className={cards.title}>{matingCounterpartTitle(record, kind)}</div>
+          <div className={cards.caption}>{started}</div>
         </div>
         <Pill text={matingStatusLabel(record)} tone={stageTone(record.status)} />
         {awaiting ? (
@@ -349,14 +314,7 @@ function MatingCard({
             type="button"
             data-testid={`turtle-detail-mating-${record.id}-result`}
             disabled={!actions.onOpenMatingResult}
-            style={{
-              ...caption,
-              color: AppColors.textPrimary,
-              background: AppColors.brandYellow,
-              border: 0,
-              borderRadius: 999,
-              padding: `${h(4)} ${w(10)}`,
-            }}
+            className={`${cards.quick} ${cards.mateResult}`}
             onClick={(event) => {
               event.stopPropagation();
               actions.onOpenMatingResult?.(record.id);
@@ -366,7 +324,7 @@ function MatingCard({
           </button>
         ) : null}
       </div>
-      <div style={{ ...caption, marginTop: h(6) }}>备注 {note}</div>
+      <div className={`${cards.caption} ${cards.note}`}>备注 {note}</div>
     </TapCard>
   );
 }
@@ -442,11 +400,13 @@ function ClutchCard({
       <TapCard
         testId={`turtle-detail-clutch-${item.clutchId}`}
         onTap={actions.onOpenClutch ? open : undefined}
-        style={{ background: AppColors.subtleFill }}
+        className={cards.completed}
       >
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8) }}>
-          <span style={title}>{name}</span>
-          <span style={caption}>{`出壳 ${item.hatchedEggCount ?? 0} · 损耗 ${item.lostEggCount ?? 0}`}</span>
+        <div className={cards.topRow}>
+          <span className={cards.title}>{name}</span>
+          <span
+            className={cards.caption}
+          >{`出壳 ${item.hatchedEggCount ?? 0} · 损耗 ${item.lostEggCount ?? 0}`}</span>
         </div>
       </TapCard>
     );
@@ -458,47 +418,36 @@ function ClutchCard({
     ? `产蛋 ${String(item.layDate.getMonth() + 1).padStart(2, '0')}-${String(item.layDate.getDate()).padStart(2, '0')}`
     : '--';
   const metric = (label: string, value: number | null) => (
-    <span style={caption}>
-      {label} <b style={{ color: statsValueColor(label, String(value ?? 0)) }}>{value ?? 0}</b>
+    <span className={cards.caption}>
+      {label} <b className={figureClass(label, String(value ?? 0))}>{value ?? 0}</b>
     </span>
   );
   return (
     <TapCard testId={`turtle-detail-clutch-${item.clutchId}`} onTap={actions.onOpenClutch ? open : undefined}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8), alignItems: 'center' }}>
-        <span style={title}>{name}</span>
+      <div className={cards.row}>
+        <span className={cards.title}>{name}</span>
         <Pill text={clutchStageLabel(item)} tone={stageTone(item.stageCode)} />
-        <span style={{ ...caption, marginLeft: 'auto' }}>{layDate}</span>
+        <span className={`${cards.caption} ${cards.trailing}`}>{layDate}</span>
       </div>
-      <div style={{ display: 'flex', gap: w(8), marginTop: h(6), flexWrap: 'wrap' }}>
+      <div className={cards.figures}>
         {metric('总蛋', item.eggTotal)}
         {metric('待入盒', item.pendingBoxEggCount)}
         {metric('在孵', item.incubatingEggCount)}
         {metric('出壳', item.hatchedEggCount)}
         {metric('损耗', item.lostEggCount)}
       </div>
-      {progress ? (
-        <div style={{ ...caption, color: AppColors.textPrimary, marginTop: h(4) }}>{progress}</div>
-      ) : null}
+      {progress ? <div className={`${cards.caption} ${cards.progress}`}>{progress}</div> : null}
       {item.boxSummary?.trim() ? (
-        <div style={{ ...caption, marginTop: h(6) }}>孵化盒 {item.boxSummary}</div>
+        <div className={`${cards.caption} ${cards.note}`}>孵化盒 {item.boxSummary}</div>
       ) : null}
       {note || quick ? (
-        <div
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: h(6) }}
-        >
-          <span style={caption}>备注 {note ?? '暂无备注'}</span>
+        <div className={cards.noteRow}>
+          <span className={cards.caption}>备注 {note ?? '暂无备注'}</span>
           {quick ? (
             <button
               type="button"
               data-testid={`turtle-detail-clutch-record-${quick === 'recordBox' ? 'box' : 'hatch'}-${item.clutchId}`}
-              style={{
-                ...caption,
-                color: AppColors.white,
-                background: '#FF7F00',
-                border: 0,
-                borderRadius: 999,
-                padding: `${h(4)} ${w(10)}`,
-              }}
+              className={`${cards.quick} ${cards.clutchAction}`}
               onClick={(event) => {
                 event.stopPropagation();
                 if (quick === 'recordBox') actions.onOpenPendingBox?.(item.clutchId);

@@ -95,7 +95,8 @@ export function WorkItemCard({
           <WorkItemDue item={item} />
           <button type="button" className={styles.go} aria-label="去处理" onClick={onOpen}>
             去处理
-            <AppIcon codePoint={CHEVRON_GLYPH} size={14} color="#374151" />
+            {/* The button's own colour: the glyph inherits it instead of carrying an inline style per card. */}
+            <AppIcon codePoint={CHEVRON_GLYPH} size={14} />
           </button>
         </div>
       )}

@@ -11,6 +11,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { line, styled, trimmed } from '../shared/widget-css';
+import styles from './content-state-blocks.module.css';
 
 const column = {
   display: 'flex',
@@ -284,7 +285,7 @@ export function LongPress({ onLongPress, children }: { onLongPress?: () => void;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: watches the press of the button inside
     <span
-      style={{ display: 'contents' }}
+      className={styles.longPress}
       onPointerDown={(event) => {
         fired.current = false;
         cancel();

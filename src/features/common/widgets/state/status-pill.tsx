@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { type AppTextStyle, AppTextStyles, h, r, w } from 'turtle-design-system';
 import { ellipsis, line, styled } from '../shared/widget-css';
+import styles from './status-pill.module.css';
 
 export enum StatusPillSize {
   micro = 'micro',
@@ -152,31 +152,14 @@ export function UltraCompactPill({
   variant = UltraCompactPillVariant.filled,
   testId,
 }: UltraCompactPillProps) {
-  const box: CSSProperties = {
-    display: 'inline-flex',
-    maxWidth: '100%',
-    boxSizing: 'border-box',
-    padding: `${h(2)} ${w(2)}`,
-    borderRadius: r(4),
-    background: backgroundColor,
-    border: variant === UltraCompactPillVariant.outlined ? line(foregroundColor) : undefined,
-  };
+  const outlined = variant === UltraCompactPillVariant.outlined;
   return (
-    <span data-testid={testId} style={box}>
-      <span
-        style={{
-          ...ellipsis,
-          ...styled(AppTextStyles.textMicro, {
-            color: foregroundColor,
-            fontWeight: 500,
-            lineHeight: 16 / 11,
-          }),
-          position: 'relative',
-          top: `calc(-1 * ${h(1)})`,
-        }}
-      >
-        {label}
-      </span>
+    <span
+      data-testid={testId}
+      className={outlined ? `${styles.ultraCompact} ${styles.ultraCompactOutlined}` : styles.ultraCompact}
+      style={{ background: backgroundColor, color: foregroundColor }}
+    >
+      <span className={styles.ultraCompactLabel}>{label}</span>
     </span>
   );
 }
