@@ -31,7 +31,16 @@ export interface ReplayOptions {
   /** Refuse a repeated id whose write differs (method, path and body); left out, any repeat replays. */
   signature?: string | null;
   requestId?: string | null;
+  /**
+   * Which first answers are kept for a repeat; left out, every one. A sign-in keeps only its success: after a
+   * refusal the client sends the same attempt again, changed (a code retyped, an activation added).
+   */
+  keep?: (answer: { status: number; body: unknown }) => boolean;
 }
+
+/** A business success: an HTTP success whose envelope does not say otherwise. */
+export const succeeded = ({ status, body }: { status: number; body: unknown }) =>
+  status < 400 && (body as { success?: unknown } | null)?.success !== false;
 
 /**
  * A write runs once per client request id: a repeat gets the first answer again and changes nothing.
@@ -54,7 +63,8 @@ export async function replayFirstAnswer(
     return HttpResponse.json(earlier.body as never, { status: earlier.status });
   }
   const answer = await produce();
-  ledger.set(id, { signature, status: answer.status, body: await answer.clone().json() });
+  const remembered = { signature, status: answer.status, body: await answer.clone().json() };
+  if (options.keep?.(remembered) ?? true) ledger.set(id, remembered);
   return answer;
 }
 

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { idempotencyLedger, replayFirstAnswer, succeeded } from '../idempotency';
 import type { MockStore } from '../store';
 import { issueMockTokens } from './auth-refresh';
 import { CAPTCHA_FONT_FAMILY, captchaFontStyle } from './captcha-font';
@@ -328,6 +329,32 @@ function clickProofPasses(state: MockAuthState, proof: unknown, mobile: string):
 export function authHandlers(store: MockStore) {
   const state = () => mockAuthState(store);
 
+  /** The SMS sign-in itself: a session, a workspace choice, or a refusal. */
+  const smsSignIn = (
+    s: MockAuthState,
+    body: Record<string, unknown>,
+    installId: string,
+    requestId: string,
+  ) => {
+    const consent = body.agreementConsent as { accepted?: unknown } | undefined;
+    if (consent?.accepted !== true) return fail('U1020', '请先同意用户协议和隐私政策');
+    const mobile = typeof body.mobile === 'string' ? body.mobile : '';
+    if (!MOBILE.test(mobile)) return fail('V001', '请输入有效的手机号');
+    if (body.verificationCode !== MOCK_SMS_CODE) return fail('V010', '验证码错误或已过期');
+    let account = s.accounts.find((a) => a.mobile === mobile);
+    if (account && account.workspaces.length > 1) return workspaceChallenge(s, account, installId, requestId);
+    const newAccount = !account;
+    account ??= registerAccount(s, mobile);
+    const answer: Record<string, unknown> = { ...sessionOf(store, account), newAccount };
+    if (account.password === null) {
+      const grant = `setup-${crypto.randomUUID()}`;
+      s.setupGrants.set(grant, account.userId);
+      answer.passwordSetupToken = grant;
+      answer.passwordSetupExpiresInSeconds = 600;
+    }
+    return ok(answer);
+  };
+
   return [
     http.post(apiPath('/api/app/v1/auth/login'), async ({ request }) => {
       const s = state();
@@ -351,24 +378,15 @@ export function authHandlers(store: MockStore) {
       const requestId = request.headers.get('x-client-request-id') ?? '';
       const installId = request.headers.get('x-app-install-id') ?? '';
       if (!requestId || !installId) return fail('A0400', '缺少请求标识', 400);
-      const consent = body.agreementConsent as { accepted?: unknown } | undefined;
-      if (consent?.accepted !== true) return fail('U1020', '请先同意用户协议和隐私政策');
-      const mobile = typeof body.mobile === 'string' ? body.mobile : '';
-      if (!MOBILE.test(mobile)) return fail('V001', '请输入有效的手机号');
-      if (body.verificationCode !== MOCK_SMS_CODE) return fail('V010', '验证码错误或已过期');
-      let account = s.accounts.find((a) => a.mobile === mobile);
-      if (account && account.workspaces.length > 1)
-        return workspaceChallenge(s, account, installId, requestId);
-      const newAccount = !account;
-      account ??= registerAccount(s, mobile);
-      const answer: Record<string, unknown> = { ...sessionOf(store, account), newAccount };
-      if (account.password === null) {
-        const grant = `setup-${crypto.randomUUID()}`;
-        s.setupGrants.set(grant, account.userId);
-        answer.passwordSetupToken = grant;
-        answer.passwordSetupExpiresInSeconds = 600;
-      }
-      return ok(answer);
+      // A sign-in whose answer was lost is answered again as it was (the same session, "newAccount" as first).
+      return replayFirstAnswer(
+        idempotencyLedger(store),
+        request,
+        () => smsSignIn(s, body, installId, requestId),
+        {
+          keep: succeeded,
+        },
+      );
     }),
 
     http.post(apiPath('/api/app/v1/auth/workspace/select'), async ({ request }) => {

@@ -6,7 +6,7 @@ import { authFailureNotifierProvider } from './auth-failure-notifier';
  * What the session must supply to the network layer's two counters. Both are awaitable and never fail;
  * the network layer calls them without waiting.
  * - `handleAuthInterceptorFailure`: invalidate the coordinator's session ("terminal-auth-failure"), delete
- *   "access_token", "refresh_token" and "user_id", clear the user's cache scope, become unauthenticated.
+ *   every stored auth key (tokens, user, tenant, mobile), clear the user's cache scope, become unauthenticated.
  * - `synchronizeRefreshedCredentials`: while signed in, copy the stored tokens into the session when they differ.
  */
 export interface AuthSessionHooks {
