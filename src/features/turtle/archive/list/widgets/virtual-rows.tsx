@@ -66,22 +66,11 @@ export function VirtualRows(props: VirtualRowsProps) {
   } = props;
   const ownRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  // What lies above the rows changes only with the host's render, and is read after the next layout: a read
-  // in a render or a commit comes after a change of the DOM and would lay the page out in the same task.
-  const [top, setTop] = useState(0);
-  useEffect(() => {
-    void props; // each host render: what lies above may have moved
-    const list = listRef.current;
-    if (!list) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setTop(list.offsetTop);
-      return;
-    }
-    // A new observation reports once after the next layout, and again whenever the rows' height changes.
-    const observer = new ResizeObserver(() => setTop(list.offsetTop));
-    observer.observe(list);
-    return () => observer.disconnect();
-  }, [props]);
+  // What lies above the rows changes only with the host's render. A render of the rows' own (a scroll, the
+  // idle fill, the staged cards) comes after a change of the DOM, and a read of the offset would lay it out.
+  const offset = useRef<{ props: VirtualRowsProps | null; top: number }>({ props: null, top: 0 });
+  if (offset.current.props !== props && listRef.current)
+    offset.current = { props, top: listRef.current.offsetTop };
   const [parent, setParent] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     if (parentScroll) setParent(scrollParentOf(listRef.current));
@@ -99,7 +88,7 @@ export function VirtualRows(props: VirtualRowsProps) {
     // A scroll renders the rows in a task of its own after the frame, not inside the frame's scroll event: the
     // rows drawn ahead cover the move, and the frame keeps to moving and painting.
     useFlushSync: false,
-    scrollMargin: top,
+    scrollMargin: offset.current.top,
     rangeExtractor: warmth.extract,
     measureElement: warmth.measure,
     ...(rowKey ? { getItemKey: rowKey } : {}),
