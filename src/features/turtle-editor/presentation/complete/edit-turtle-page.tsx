@@ -45,10 +45,11 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
   const [hydrated, setHydrated] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const filled = useRef<{ from: TurtleArchive | null; state: CompleteFormState | null }>({
-    from: null,
-    state: null,
-  });
+  const filled = useRef<{
+    from: TurtleArchive | null;
+    state: CompleteFormState | null;
+    controller: typeof controller | null;
+  }>({ from: null, state: null, controller: null });
   const conflicts = useCodeConflictActions(controller);
 
   usePageViewed('turtle_edit_form', '/turtle/:turtleId/edit', { entrySource, fromAction });
@@ -59,11 +60,13 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
   const fresh = archive !== null && turtleRecordIsFresh(recordReader);
   useEffect(() => {
     if (!archive || submittingRef.current) return;
-    const { from, state: filledState } = filled.current;
+    // A form controller made anew (its provider rebuilt) holds none of this record: fill it again.
+    const { from, state: filledState } =
+      filled.current.controller === controller ? filled.current : { from: null, state: null };
     const edits = refillEdits(from, filledState, archive, controller.state);
     if (edits === null) return;
     controller.startEditMode(archive);
-    filled.current = { from: archive, state: controller.state };
+    filled.current = { from: archive, state: controller.state, controller };
     controller.reapplyEdits(edits);
     setHydrated(true);
   }, [archive, controller]);
