@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTextStyles, textStyleCss } from 'turtle-design-system';
 import { useNotifier, useProvider } from '@/core/foundation/state';
 import styles from './startup-bootstrap-host.module.css';
@@ -42,17 +42,46 @@ function openedRequest(): DialogRequest & { readonly answer: Promise<boolean> } 
 
 const TRACED_BUILDS = 6;
 
+type ConsentDialogComponent =
+  typeof import('@/features/agreement/presentation/privacy-consent-dialog').PrivacyConsentDialog;
+
 // Only a first start asks for consent: a start with consent on record never loads the dialog. One load,
 // begun as soon as the host knows it asks, so the file comes while the rest of the start runs.
-let dialogModule: Promise<typeof import('@/features/agreement/presentation/privacy-consent-dialog')> | null =
-  null;
+let dialogModule: Promise<ConsentDialogComponent> | null = null;
+let loadedDialog: ConsentDialogComponent | null = null;
 const loadConsentDialog = () => {
-  dialogModule ??= import('@/features/agreement/presentation/privacy-consent-dialog');
+  dialogModule ??= import('@/features/agreement/presentation/privacy-consent-dialog').then(
+    (module) => (loadedDialog = module.PrivacyConsentDialog),
+    (error: unknown) => {
+      dialogModule = null;
+      throw error;
+    },
+  );
   return dialogModule;
 };
-const PrivacyConsentDialog = lazy(() =>
-  loadConsentDialog().then((module) => ({ default: module.PrivacyConsentDialog })),
-);
+
+/**
+ * The dialog's component once its code is there. Not `React.lazy` under a Suspense boundary: React holds a
+ * revealed boundary back for up to 300 ms after its fallback, which would keep the first page off screen
+ * that long after its code arrived. A failed load is thrown while rendering, for the error boundary above.
+ */
+function useConsentDialog(wanted: boolean): ConsentDialogComponent | null {
+  const [component, setComponent] = useState<ConsentDialogComponent | null>(() => loadedDialog);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (!wanted || component) return;
+    let live = true;
+    loadConsentDialog().then(
+      (loaded) => live && setComponent(() => loaded),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, component]);
+  if (failure) throw failure.error;
+  return component;
+}
 
 function ClosedApp() {
   return (
@@ -125,6 +154,7 @@ export function StartupBootstrapHost({
   }, [documents]);
 
   const dialogOpen = request !== null;
+  const PrivacyConsentDialog = useConsentDialog(dialogOpen);
   useEffect(() => {
     if (!dialogOpen) return;
     return documents.holdBackButton(() => !documents.isDocumentOnTop());
@@ -139,15 +169,13 @@ export function StartupBootstrapHost({
   return (
     <>
       {children}
-      {request ? (
-        <Suspense fallback={null}>
-          <PrivacyConsentDialog
-            onAnswer={answer}
-            onOpenUserAgreement={documents.openUserAgreement}
-            onOpenPrivacyPolicy={documents.openPrivacyPolicy}
-            hidden={documentOnTop}
-          />
-        </Suspense>
+      {request && PrivacyConsentDialog ? (
+        <PrivacyConsentDialog
+          onAnswer={answer}
+          onOpenUserAgreement={documents.openUserAgreement}
+          onOpenPrivacyPolicy={documents.openPrivacyPolicy}
+          hidden={documentOnTop}
+        />
       ) : null}
     </>
   );
