@@ -4,7 +4,14 @@ import { SecureStorageKeys } from './secure-storage';
 import { WebCryptoSecureStorage } from './web-crypto-secure-storage';
 
 let idb: IDBFactory;
-const open = () => new WebCryptoSecureStorage({ indexedDB: idb, databaseName: 'secure' });
+let marks: Map<string, string>;
+/** The page's flags, as localStorage keeps them across reloads. */
+const flags = () => ({
+  getItem: (key: string) => marks.get(key) ?? null,
+  setItem: (key: string, value: string) => void marks.set(key, value),
+});
+const open = (options: { marks?: ReturnType<typeof flags> | null } = {}) =>
+  new WebCryptoSecureStorage({ indexedDB: idb, databaseName: 'secure', marks: flags(), ...options });
 
 /** Reads one object store of the backing IndexedDB directly, as page script could. */
 async function rawStore(name: 'keys' | 'values'): Promise<Map<string, unknown>> {
@@ -41,6 +48,7 @@ async function overwrite(key: string, record: unknown): Promise<void> {
 
 beforeEach(() => {
   idb = new IDBFactory();
+  marks = new Map();
 });
 
 describe('WebCryptoSecureStorage', () => {
@@ -105,5 +113,35 @@ describe('WebCryptoSecureStorage', () => {
     const [a, b] = [open(), open()];
     await Promise.all([a.write('x', 'from-a'), b.write('y', 'from-b')]);
     expect([await open().read('x'), await open().read('y')]).toEqual(['from-a', 'from-b']);
+  });
+
+  it('leaves IndexedDB unopened until a value has been written on this device', async () => {
+    const opened = vi.spyOn(idb, 'open');
+    const storage = open();
+    storage.prepare();
+    expect(await storage.read(SecureStorageKeys.accessToken)).toBeNull();
+    await storage.delete(SecureStorageKeys.accessToken);
+    await storage.clear();
+    expect(opened).not.toHaveBeenCalled();
+
+    // A read asked for right after a write waits for it, and a reload finds the value.
+    const write = storage.write(SecureStorageKeys.accessToken, 'token-a');
+    expect(await storage.read(SecureStorageKeys.accessToken)).toBe('token-a');
+    await write;
+    expect(marks.get('secure.written')).toBe('1');
+    expect(await open().read(SecureStorageKeys.accessToken)).toBe('token-a');
+  });
+
+  it('opens the database whenever the flag cannot be kept or read', async () => {
+    await open({ marks: null }).write('user_id', '42');
+    expect(marks.size).toBe(0);
+    const unreadable = {
+      getItem: () => {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+      setItem: () => {},
+    };
+    expect(await open({ marks: unreadable }).read('user_id')).toBe('42');
+    expect(await open({ marks: null }).read('user_id')).toBe('42');
   });
 });

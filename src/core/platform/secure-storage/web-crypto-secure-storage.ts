@@ -10,10 +10,23 @@ interface EncryptedValue {
   readonly data: ArrayBuffer;
 }
 
+/** Where the storage notes that it has been written on this device: a flag, no value of its own. */
+type WrittenMarks = Pick<Storage, 'getItem' | 'setItem'>;
+
 export interface WebCryptoSecureStorageOptions {
   readonly databaseName?: string;
   readonly indexedDB?: IDBFactory;
   readonly crypto?: Crypto;
+  /** Default: the page's localStorage; null keeps no flag, and every operation opens the database. */
+  readonly marks?: WrittenMarks | null;
+}
+
+function pageLocalStorage(): WrittenMarks | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 const done = <T>(request: IDBRequest<T>): Promise<T> =>
@@ -33,12 +46,14 @@ const committed = (tx: IDBTransaction): Promise<void> =>
  * Secure storage for the browser. Each value is encrypted with AES-GCM (a fresh IV per write, the key
  * name as additional data so a value cannot be moved to another key) under one AES key that is created
  * non-extractable and kept in IndexedDB: script can use it but never read it out. Nothing is kept in
- * localStorage. Operations run one after the other.
+ * localStorage but a flag that it has been written: until then a read answers "nothing" without opening
+ * IndexedDB, whose first use in a page costs a start its longest wait. Operations run one after the other.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
   readonly #name: string;
   readonly #idb: IDBFactory;
   readonly #crypto: Crypto;
+  readonly #marks: WrittenMarks | null;
   #db: Promise<IDBDatabase> | undefined;
   #key: Promise<CryptoKey> | undefined;
   #queue: Promise<unknown> = Promise.resolve();
@@ -47,15 +62,39 @@ export class WebCryptoSecureStorage implements SecureStorage {
     this.#name = options.databaseName ?? 'brindomel.secure-storage';
     this.#idb = options.indexedDB ?? globalThis.indexedDB;
     this.#crypto = options.crypto ?? globalThis.crypto;
+    this.#marks = options.marks === undefined ? pageLocalStorage() : options.marks;
+  }
+
+  get #markKey(): string {
+    return `${this.#name}.written`;
+  }
+
+  /** False only when this device has surely never written a value; an unreadable flag counts as written. */
+  #mayHoldValues(): boolean {
+    if (!this.#marks) return true;
+    try {
+      return this.#marks.getItem(this.#markKey) !== null;
+    } catch {
+      return true;
+    }
+  }
+
+  #markWritten(): void {
+    try {
+      this.#marks?.setItem(this.#markKey, '1');
+    } catch {
+      // Without the flag every later start opens the database: slower, never wrong.
+    }
   }
 
   /** Opens the database ahead of the first read; a failed open is tried again by that read. */
   prepare(): void {
-    void this.#open().catch(() => {});
+    if (this.#mayHoldValues()) void this.#open().catch(() => {});
   }
 
   read(key: string): Promise<string | null> {
     return this.#serial(async () => {
+      if (!this.#mayHoldValues()) return null;
       const db = await this.#open();
       const stored = await done<EncryptedValue | undefined>(
         db.transaction(VALUES_STORE, 'readonly').objectStore(VALUES_STORE).get(key),
@@ -78,6 +117,8 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   write(key: string, value: string): Promise<void> {
+    // Noted before anything is stored, so no stored value is ever without its flag.
+    this.#markWritten();
     return this.#serial(async () => {
       const iv = this.#crypto.getRandomValues(new Uint8Array(12));
       const data = await this.#crypto.subtle.encrypt(
@@ -92,11 +133,14 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   delete(key: string): Promise<void> {
-    return this.#serial(() => this.#deleteNow(key));
+    return this.#serial(async () => {
+      if (this.#mayHoldValues()) await this.#deleteNow(key);
+    });
   }
 
   clear(): Promise<void> {
     return this.#serial(async () => {
+      if (!this.#mayHoldValues()) return;
       const tx = (await this.#open()).transaction(VALUES_STORE, 'readwrite');
       tx.objectStore(VALUES_STORE).clear();
       await committed(tx);
