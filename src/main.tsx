@@ -5,6 +5,7 @@ import { installUiFontSource } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
 import { preloadSignInPage } from './app/router/start-pages';
+import { whenStartPageShown } from './app/startup/start-page-shown';
 import { startupGateProvider } from './app/startup/startup-gate';
 import { StartupMetrics } from './app/startup/startup-metrics';
 import { StartupTrace, stackOf } from './app/startup/startup-trace';
@@ -57,6 +58,17 @@ function installStartupZone(): void {
   });
 }
 
+/** The tab's icon, once the first page is on screen: the browser draws it as a document of its own. */
+function addTabIconWhenShown(): void {
+  void whenStartPageShown().then(() => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
+    link.rel = 'icon';
+    link.type = 'image/svg+xml';
+    link.href = `${import.meta.env.BASE_URL}favicon.svg`;
+    if (!link.isConnected) document.head.append(link);
+  });
+}
+
 async function main(): Promise<void> {
   installStartupZone();
   await startMockServerInDemo();
@@ -95,6 +107,7 @@ async function main(): Promise<void> {
     // Read alongside the consent check and the bootstrap instead of after them; a failure here only means
     // the screen opens in its default mode.
     preloadSignInPage(store).catch(() => {});
+    addTabIconWhenShown();
   } catch (error) {
     store.get(monitoringServiceProvider).recordError(error, stackOf(error), 'main startup failure');
     StartupTrace.error(TAG, `uncaught startup error: ${String(error)}`, stackOf(error));

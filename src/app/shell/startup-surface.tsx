@@ -11,9 +11,9 @@ export function StartupSurface() {
   useState(() => signals.info('StartupSurface', 'initState'));
   signals.info('StartupSurface', 'build');
 
+  // Not cancelled when the surface goes: a quick start replaces it right after the frame that drew it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => signals.recordOnce('startup_surface_visible'));
-    return () => cancelAnimationFrame(frame);
+    requestAnimationFrame(() => signals.recordOnce('startup_surface_visible'));
   }, [signals]);
 
   return (

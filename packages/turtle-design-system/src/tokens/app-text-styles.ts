@@ -16,9 +16,12 @@ export interface AppTextStyle {
 }
 
 /** CSS font stacks. Inter carries Latin letters and digits; Chinese falls through to Noto Sans SC. */
-/** The system's Chinese fonts: they draw the text until the UI font arrives, and characters it does not hold. */
-const SYSTEM_CJK =
-  "'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC'";
+/**
+ * The system's Chinese font: it draws the text until the UI font arrives, and characters that font does not
+ * hold. Android's is named; other systems find theirs through the page's language. Each family named costs a
+ * lookup per character while the UI font is not in, which is most of a first screen's layout.
+ */
+const SYSTEM_CJK = "'Noto Sans CJK SC'";
 
 export const AppFontStacks = {
   default: `Inter, 'Noto Sans SC', ${SYSTEM_CJK}, system-ui, sans-serif`,

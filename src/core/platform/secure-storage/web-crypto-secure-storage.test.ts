@@ -6,11 +6,11 @@ import { WebCryptoSecureStorage } from './web-crypto-secure-storage';
 let idb: IDBFactory;
 let marks: Map<string, string>;
 /** The page's flags, as localStorage keeps them across reloads. */
-const flags = () => ({
-  getItem: (key: string) => marks.get(key) ?? null,
-  setItem: (key: string, value: string) => void marks.set(key, value),
+const flags = (): Pick<Storage, 'getItem' | 'setItem'> => ({
+  getItem: (key) => marks.get(key) ?? null,
+  setItem: (key, value) => void marks.set(key, value),
 });
-const open = (options: { marks?: ReturnType<typeof flags> | null } = {}) =>
+const open = (options: { marks?: Pick<Storage, 'getItem' | 'setItem'> | null } = {}) =>
   new WebCryptoSecureStorage({ indexedDB: idb, databaseName: 'secure', marks: flags(), ...options });
 
 /** Reads one object store of the backing IndexedDB directly, as page script could. */
