@@ -5,6 +5,7 @@ import {
   overrideWithValue,
   readStore,
 } from '@/core/foundation/state';
+import { afterNextFrameWhenIdle } from '@/core/foundation/timing/after-next-frame-when-idle';
 import {
   sessionMediaCopiesProvider,
   sessionStatusOptionsPrefetchProvider,
@@ -14,7 +15,6 @@ import { nfcAvailabilityCheckerProvider } from './device-capability/nfc-availabi
 import { pushWiringOverrides } from './push/push-wiring';
 import { authMonitoringCollaboratorsProvider } from './startup/auth-monitoring-binder';
 import {
-  afterNextFrameWhenIdle,
   appleAdsAttributionLifecycleObserverProvider,
   deferredLifecycleService,
   deviceCapabilityLifecycleObserverProvider,

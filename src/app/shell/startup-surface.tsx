@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '@/core/foundation/state';
 import { startupSignalsProvider } from './startup-signals';
 import styles from './startup-surface.module.css';
@@ -8,13 +8,14 @@ export const BRAND_MARK_SRC = `${import.meta.env.BASE_URL}assets/splash_android1
 /** What the user sees while the app starts: the brand mark on white. Records its first frame once. */
 export function StartupSurface() {
   const signals = useProvider(startupSignalsProvider);
-  useState(() => signals.info('StartupSurface', 'initState'));
+  useState(() => {
+    signals.info('StartupSurface', 'initState');
+    // Asked for with the first drawing, so it comes with the first frame, before the bootstrap that frame
+    // starts; not cancelled when the surface goes, since a quick start replaces it right after that frame.
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => signals.recordOnce('startup_surface_visible'));
+  });
   signals.info('StartupSurface', 'build');
-
-  // Not cancelled when the surface goes: a quick start replaces it right after the frame that drew it.
-  useEffect(() => {
-    requestAnimationFrame(() => signals.recordOnce('startup_surface_visible'));
-  }, [signals]);
 
   return (
     <div className={styles.surface} data-testid="startup_surface">

@@ -1,4 +1,5 @@
 import { type AppStore, provider } from '@/core/foundation/state';
+import { afterNextFrameWhenIdle } from '@/core/foundation/timing/after-next-frame-when-idle';
 import type { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { AuthMonitoringBinder } from './auth-monitoring-binder';
 import { whenStartPageShown } from './start-page-shown';
@@ -15,24 +16,6 @@ export interface LifecycleService {
 export type LifecycleServiceFactory = (store: AppStore, notify: (reason: string) => void) => LifecycleService;
 
 const idle: LifecycleServiceFactory = () => ({ bind: () => {}, dispose: () => {} });
-
-/**
- * Resolves once the next frame has been drawn and the page has a quiet moment (at most 2 s later), so
- * background work does not compete with the first pages; at once where no frames are drawn (Node).
- */
-export function afterNextFrameWhenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 0);
-    requestAnimationFrame(() => setTimeout(idle, 0));
-  });
-}
 
 /**
  * A slot whose service is loaded after the first frame, so its code stays out of the start-up bundle.

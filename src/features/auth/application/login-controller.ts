@@ -2,6 +2,7 @@ import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { afterNextFrameWhenIdle } from '@/core/foundation/timing/after-next-frame-when-idle';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import {
   BREEDER_ACTIVATION_NOTICE_VERSION,
@@ -35,12 +36,6 @@ type SignInSteps = typeof import('./login-sign-in-steps');
 /** The captcha, SMS and guarded-write code, loaded once; a failed load is tried again by the next caller. */
 const signInStepsCode = onDemand<SignInSteps>(() => import('./login-sign-in-steps'));
 const loadSignInSteps = signInStepsCode.load;
-
-/** After the screen's next frame (at once where no frames are drawn). */
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
@@ -94,7 +89,8 @@ export class LoginController extends Notifier<LoginState> {
       startCountdown: (seconds) => this.#startCountdown(seconds),
     };
     // The screen shows first; the code of its actions follows, long before a user can tap.
-    afterNextFrame(() => void loadSignInSteps().catch(() => {}));
+    // Once the screen is drawn and the thread is quiet: a render in slices would otherwise share its frames.
+    void afterNextFrameWhenIdle().then(() => loadSignInSteps().catch(() => {}));
   }
 
   /** The current attempt's client request id; exposed for the page's diagnostics and tests. */
