@@ -61,7 +61,8 @@ function installStartupZone(): void {
 /** The tab's icon, once the first page is on screen: the browser draws it as a document of its own. */
 function addTabIconWhenShown(): void {
   void whenStartPageShown().then(() => {
-    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
+    const link =
+      document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
     link.rel = 'icon';
     link.type = 'image/svg+xml';
     link.href = `${import.meta.env.BASE_URL}favicon.svg`;
