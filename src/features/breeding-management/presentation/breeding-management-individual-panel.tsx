@@ -257,21 +257,26 @@ const TurtleRows = memo(function TurtleRows({
     [rows, controller, actions],
   );
   const loadMore = useCallback(() => void controller.loadMore(), [controller]);
-  return (
-    <VirtualRows
-      parentScroll
-      count={rows.length}
-      estimate={120}
-      gap={8}
-      padding={`${h(10)} ${w(12)} ${h(112)}`}
-      nearEnd={200}
-      onNearEnd={hasMore ? loadMore : undefined}
-      footer={hasMore ? LOAD_MORE : undefined}
-      testId="turtle_list_rows"
-      rowKey={rowKey}
-      placeholder={CARD_PLACEHOLDER}
-      renderRow={renderRow}
-    />
+  const padding = `${h(10)} ${w(12)} ${h(112)}`;
+  // The same element while the deferred rows stand: the store update's own render passes the rows by.
+  return useMemo(
+    () => (
+      <VirtualRows
+        parentScroll
+        count={rows.length}
+        estimate={120}
+        gap={8}
+        padding={padding}
+        nearEnd={200}
+        onNearEnd={hasMore ? loadMore : undefined}
+        footer={hasMore ? LOAD_MORE : undefined}
+        testId="turtle_list_rows"
+        rowKey={rowKey}
+        placeholder={CARD_PLACEHOLDER}
+        renderRow={renderRow}
+      />
+    ),
+    [rows.length, hasMore, loadMore, rowKey, renderRow, padding],
   );
 });
 

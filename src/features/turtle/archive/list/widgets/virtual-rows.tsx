@@ -66,15 +66,25 @@ export function VirtualRows(props: VirtualRowsProps) {
   } = props;
   const ownRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  // What lies above the rows changes only with the host's render. A render of the rows' own (a scroll, the
-  // idle fill, the staged cards) comes after a change of the DOM, and a read of the offset would lay it out.
-  const offset = useRef<{ props: VirtualRowsProps | null; top: number }>({ props: null, top: 0 });
-  if (offset.current.props !== props && listRef.current)
-    offset.current = { props, top: listRef.current.offsetTop };
   const [parent, setParent] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     if (parentScroll) setParent(scrollParentOf(listRef.current));
   }, [parentScroll]);
+  // What lies above the rows changes only with the host's render, and is read after the next layout: a read
+  // in a render or a commit comes after a change of the DOM and would lay the page out in the same task.
+  const [top, setTop] = useState(0);
+  useEffect(() => {
+    void props; // each host render: what lies above may have moved
+    const list = listRef.current;
+    const scroller = parentScroll ? parent : ownRef.current;
+    if (!list || !scroller) return;
+    const measure = () => setTop(offsetWithin(list, scroller));
+    if (typeof ResizeObserver === 'undefined') return measure();
+    // A new observation reports once after the next layout, and again whenever the rows' height changes.
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [props, parentScroll, parent]);
   const factor = useScreenMetrics().heightFactor;
   const scrollElement = () => (parentScroll ? parent : ownRef.current);
   const warmth = useWarmRows();
@@ -88,7 +98,7 @@ export function VirtualRows(props: VirtualRowsProps) {
     // A scroll renders the rows in a task of its own after the frame, not inside the frame's scroll event: the
     // rows drawn ahead cover the move, and the frame keeps to moving and painting.
     useFlushSync: false,
-    scrollMargin: offset.current.top,
+    scrollMargin: top,
     rangeExtractor: warmth.extract,
     measureElement: warmth.measure,
     ...(rowKey ? { getItemKey: rowKey } : {}),
@@ -327,6 +337,16 @@ function useStagedRows() {
     };
   });
   return { choose };
+}
+
+/**
+ * How far the rows start below the top of what scrolls them. The list's `offsetTop` counts from its offset
+ * parent, which is often an ancestor of the scroller (a sheet's body): taken as the margin, it moved the
+ * range by the height of all above the scroller, and dropped rows still on screen.
+ */
+export function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  const below = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return Math.round(below + scroller.scrollTop - scroller.clientTop);
 }
 
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
