@@ -105,8 +105,8 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 117.8 KiB today, and a first start adds the consent dialog's 1.9 KiB: within the aim of 120 KiB, with
-  // a KiB of room above it. The router, the page map, the shell and the route table are not in the set (they
+  // About 118.1 KiB today, and a first start adds the consent dialog's 1.9 KiB: within the aim of 120 KiB, with
+  // 0.9 KiB of room above it. The router, the page map, the shell and the route table are not in the set (they
   // load after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
   // routes and what a start-up module imports still do.
   maxGzipBytes: 119 * 1024,
