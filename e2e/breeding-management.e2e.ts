@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShell, useBrowser } from './support';
+import { openShell, pickGreenhouseOption, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location() ?? '');
@@ -89,7 +89,7 @@ describe('the breeding management tab', () => {
 
     // The header's greenhouse narrows both perspectives; "全部温室" clears.
     await page.getByTestId('breeding_management_greenhouse_filter').tap();
-    await page.getByTestId('greenhouse_selector_sheet').getByText('室外池').tap();
+    await pickGreenhouseOption(page, '室外池');
     await page.getByTestId('greenhouse_selector_confirm_button').tap();
     await page.getByTestId('breeding_management_greenhouse_filter').getByText('室外池').waitFor();
     await panel.getByTestId('container_card_21').waitFor();
@@ -208,7 +208,7 @@ describe('the breeding management tab', () => {
     const form = top(page).getByTestId('container_form_page');
     await form.getByTestId('container_greenhouse_picker').getByText('室外池').waitFor();
     await form.getByTestId('container_greenhouse_picker').tap();
-    await page.getByTestId('greenhouse_selector_sheet').getByText('一号温室').tap();
+    await pickGreenhouseOption(page, '一号温室');
     await page.getByTestId('greenhouse_selector_confirm_button').tap();
     await form.getByTestId('container_greenhouse_picker').getByText('一号温室').waitFor();
     await form.getByTestId('container_submit_button').tap();

@@ -150,3 +150,16 @@ export async function pickFromTurtleSelector(selector: Locator, code: string): P
     .toBe(true);
   await rows.filter({ hasText: code }).first().tap();
 }
+
+/**
+ * Taps the greenhouse `name` in its open selector sheet. The sheet reads its list again each time it opens and
+ * keeps every row disabled until that read is in, so the tap goes to the row's button, which waits for it:
+ * a tap on its text during the read would be lost, and the confirm would then return the earlier choice.
+ */
+export async function pickGreenhouseOption(page: Page, name: string): Promise<void> {
+  await page
+    .getByTestId('greenhouse_selector_sheet')
+    .locator('button[data-testid^="greenhouse_selector_item_"]')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .tap();
+}

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { pickGreenhouseOption } from '../support';
 
 const pathIs = (page: Page, path: string) =>
   page.waitForFunction((wanted) => window.location.pathname === wanted, path);
@@ -60,7 +61,7 @@ export class BreedingTab {
 
   async pickGreenhouse(name: string): Promise<void> {
     await this.greenhouseFilter().tap();
-    await this.page.getByTestId('greenhouse_selector_sheet').getByText(name).tap();
+    await pickGreenhouseOption(this.page, name);
     await this.page.getByTestId('greenhouse_selector_confirm_button').tap();
     await this.greenhouseFilter().getByText(name).waitFor();
   }
