@@ -17,16 +17,9 @@ export interface AppIconProps {
   testId?: string;
 }
 
-const SIZE_CLASSES: Readonly<Record<number, string | undefined>> = {
-  12: styles.s12,
-  14: styles.s14,
-  16: styles.s16,
-  18: styles.s18,
-  20: styles.s20,
-  22: styles.s22,
-  24: styles.s24,
-  32: styles.s32,
-};
+const SIZE_CLASSES: Readonly<Record<number, string | undefined>> = Object.fromEntries(
+  [12, 14, 16, 18, 20, 22, 24, 32].map((size) => [size, `${styles.sized} ${styles[`s${size}`]}`]),
+);
 
 /** A glyph of the rounded Material Symbols icon font, given by code point. */
 export function AppIcon({
