@@ -91,6 +91,7 @@ const STARTUP_BUDGET = {
     'src/features/common/data/',
     'src/features/auth/application/auth-session-steps.ts',
     // with the database, for a start with a stored session
+    'src/core/platform/secure-storage/web-crypto-vault.ts',
     'src/features/auth/data/user-dao.ts',
     'src/features/auth/data/auth-entity-to-user-converter.ts',
     // in stores built without the app's wiring only
@@ -105,11 +106,11 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 118.1 KiB today, and a first start adds the consent dialog's 1.9 KiB: within the aim of 120 KiB, with
-  // 0.9 KiB of room above it. The router, the page map, the shell and the route table are not in the set (they
-  // load after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
-  // routes and what a start-up module imports still do.
-  maxGzipBytes: 119 * 1024,
+  // About 117.6 KiB today, and a first start adds the consent dialog's 1.9 KiB: 118 KiB here keeps a first
+  // start within the aim of 120 KiB. The router, the page map, the shell and the route table are not in the set
+  // (they load after the start-up pages), so a feature's page lines and route classes do not count here; the
+  // start-up routes and what a start-up module imports still do.
+  maxGzipBytes: 118 * 1024,
 };
 
 export default defineConfig(({ command, mode }) => {
