@@ -32,16 +32,16 @@ function pageLocalStorage(): WrittenMarks | null {
  */
 export class WebCryptoSecureStorage implements SecureStorage {
   readonly #name: string;
-  readonly #idb: IDBFactory | undefined;
-  readonly #crypto: Crypto | undefined;
+  readonly #idb: IDBFactory;
+  readonly #crypto: Crypto;
   readonly #marks: WrittenMarks | null;
   #vault: WebCryptoVault | undefined;
   #queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: WebCryptoSecureStorageOptions = {}) {
     this.#name = options.databaseName ?? 'brindomel.secure-storage';
-    this.#idb = options.indexedDB;
-    this.#crypto = options.crypto;
+    this.#idb = options.indexedDB ?? globalThis.indexedDB;
+    this.#crypto = options.crypto ?? globalThis.crypto;
     this.#marks = options.marks === undefined ? pageLocalStorage() : options.marks;
   }
 
@@ -71,11 +71,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   async #open(): Promise<WebCryptoVault> {
     if (this.#vault) return this.#vault;
     const { WebCryptoVault } = await vaultCode.load();
-    this.#vault ??= new WebCryptoVault(
-      this.#name,
-      this.#idb ?? globalThis.indexedDB,
-      this.#crypto ?? globalThis.crypto,
-    );
+    this.#vault ??= new WebCryptoVault(this.#name, this.#idb, this.#crypto);
     return this.#vault;
   }
 
