@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/core/foundation/state';
+import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
 import type { LaunchIntent } from './launch-intent';
 
 export const StartupBootstrapPhase = {
@@ -76,4 +76,6 @@ export class StartupBootstrapStateController extends Notifier<StartupBootstrapSt
   }
 }
 
-export const startupBootstrapStateProvider = notifierProvider(() => new StartupBootstrapStateController());
+export const startupBootstrapStateProvider = notifierProvider(() => new StartupBootstrapStateController(), {
+  lifetime: Lifetime.app('startup'),
+});

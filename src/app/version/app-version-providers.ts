@@ -1,4 +1,4 @@
-import { notifierProvider, provider, readStore } from '@/core/foundation/state';
+import { Lifetime, notifierProvider, provider, readStore } from '@/core/foundation/state';
 import {
   appUpdateExecutorProvider,
   updateUrlOpenerProvider,
@@ -20,6 +20,7 @@ export const appUpdateCoordinatorProvider = notifierProvider(
       metrics: StartupMetrics,
       trace: () => store.get(serviceTraceProvider),
     }),
+  { lifetime: Lifetime.app('appVersion') },
 );
 
 export const appVersionPromptControllerProvider = provider((get) => {

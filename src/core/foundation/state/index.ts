@@ -21,6 +21,18 @@ export {
   type NotifierProviderOptions,
   notifierProvider,
   type StateOf,
+  sessionProvider,
 } from './notifier-provider';
+export {
+  APP_LIFETIME_STATE,
+  type AppLifetimeState,
+  declaredStates,
+  Lifetime,
+  SessionLifetime,
+  type StateDeclaration,
+  type StateLifetime,
+  sessionEpochAtom,
+  signInEpochAtom,
+} from './state-lifetime';
 export { useNotifier } from './use-notifier';
 export { useProvider } from './use-provider';

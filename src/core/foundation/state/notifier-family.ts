@@ -1,6 +1,7 @@
-import type { Atom } from 'jotai';
-import { type AppStore, provider, readStore } from './app-store';
+import type { Atom, Getter } from 'jotai';
+import { type AppStore, provider } from './app-store';
 import { type AnyNotifier, disposableAtom, type NotifierProviderOptions } from './notifier-provider';
+import { buildInLifetime, declareState, Lifetime } from './state-lifetime';
 
 export interface Family<P, T> {
   (param: P): Atom<T>;
@@ -20,6 +21,8 @@ export function notifierFamily<P, N extends AnyNotifier>(
 ): Family<P, N> {
   const members = new Map<string, Atom<N>>();
   const keyOf = options.key ?? defaultKey;
+  const lifetime = options.lifetime ?? Lifetime.session;
+  const build = (get: Getter, param: P) => buildInLifetime(get, lifetime, (store) => create(store, param));
   const family = ((param: P) => {
     const key = keyOf(param);
     let member = members.get(key);
@@ -27,17 +30,18 @@ export function notifierFamily<P, N extends AnyNotifier>(
       // A disposed member forgets only itself: a newer member under the same key may be watched already.
       const created: Atom<N> = options.autoDispose
         ? disposableAtom(
-            (get) => create(readStore(get), param),
+            (get) => build(get, param),
             () => {
               if (members.get(key) === created) members.delete(key);
             },
           )
-        : provider((get) => create(readStore(get), param));
+        : provider((get) => build(get, param));
       member = created;
       members.set(key, member);
     }
     return member;
   }) as Family<P, N>;
   Object.defineProperty(family, 'size', { get: () => members.size });
+  declareState(family, lifetime, true);
   return family;
 }

@@ -1,6 +1,7 @@
 import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
-import { type AppStore, provider, readStore } from './app-store';
+import { type AppStore, provider } from './app-store';
 import type { Notifier } from './notifier';
+import { buildInLifetime, declareState, Lifetime, type StateLifetime } from './state-lifetime';
 
 export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
@@ -11,8 +12,11 @@ export type AnyNotifier = Notifier<any>;
 export interface NotifierProviderOptions {
   /** Dispose the controller when its last reader unmounts; the next reader gets a fresh one. */
   autoDispose?: boolean;
-  /** A fresh controller whenever this atom's value changes (the session's epoch, for one account's state). */
-  rebuildOn?: Atom<unknown>;
+  /**
+   * How long the controller may live: the session by default (disposed when it ends, built afresh for the
+   * next), the sign-in flow, or the app for what `APP_LIFETIME_STATE` lists.
+   */
+  lifetime?: StateLifetime;
 }
 
 export type DisposableAtom<N> = WritableAtom<N, [], void>;
@@ -36,6 +40,17 @@ export function disposableAtom<N extends AnyNotifier>(create: (get: Getter) => N
 }
 
 /**
+ * A plain value that belongs to the session (an index of live controllers, a kept id, a shared load): built
+ * afresh when another session begins, and disposed at a session's end when it has `dispose`. Plain
+ * `provider`s are the app's wiring (services, repositories, API classes) and hold no account state.
+ */
+export function sessionProvider<T>(read: (get: Getter) => T, debugLabel?: string): Atom<T> {
+  const self = provider((get) => buildInLifetime(get, Lifetime.session, () => read(get)), debugLabel);
+  declareState(self, Lifetime.session);
+  return self;
+}
+
+/**
  * A controller provider: the controller is created from its store the first time it is read.
  * Controllers that need other providers later get the store and read them with `store.get`.
  */
@@ -43,13 +58,11 @@ export function notifierProvider<N extends AnyNotifier>(
   create: (store: AppStore) => N,
   options: NotifierProviderOptions = {},
 ): Atom<N> {
-  const { rebuildOn } = options;
-  const build = (get: Getter) => {
-    if (rebuildOn) get(rebuildOn);
-    return create(readStore(get));
-  };
-  if (!options.autoDispose) return provider(build);
-  const inner = disposableAtom(build);
+  const lifetime = options.lifetime ?? Lifetime.session;
+  const build = (get: Getter) => buildInLifetime(get, lifetime, create);
+  const inner = options.autoDispose ? disposableAtom(build) : null;
   // The outer provider keeps overrides working; mounting it mounts the disposable inner atom.
-  return provider((get) => get(inner));
+  const self = inner ? provider((get) => get(inner)) : provider(build);
+  declareState(self, lifetime);
+  return self;
 }

@@ -8,6 +8,7 @@ export abstract class Notifier<S> {
   #state: S;
   #listeners = new Set<Listener<S>>();
   #disposed = false;
+  #afterDispose: (() => void)[] = [];
 
   protected constructor(initial: S) {
     this.#state = initial;
@@ -42,6 +43,15 @@ export abstract class Notifier<S> {
     this.#disposed = true;
     this.#listeners.clear();
     this.onDispose();
+    const callbacks = this.#afterDispose;
+    this.#afterDispose = [];
+    for (const callback of callbacks) callback();
+  }
+
+  /** Runs once the controller is disposed (at once when it is already). */
+  afterDispose(callback: () => void): void {
+    if (this.#disposed) callback();
+    else this.#afterDispose.push(callback);
   }
 
   protected onDispose(): void {}

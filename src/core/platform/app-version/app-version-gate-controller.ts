@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/core/foundation/state';
+import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AppVersionAction } from './app-version-action';
 import type { AppVersionPolicy } from './app-version-policy';
 
@@ -24,4 +24,6 @@ export class AppVersionGateController extends Notifier<AppVersionGateState> {
   };
 }
 
-export const appVersionGateProvider = notifierProvider(() => new AppVersionGateController());
+export const appVersionGateProvider = notifierProvider(() => new AppVersionGateController(), {
+  lifetime: Lifetime.app('appVersion'),
+});

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/core/foundation/state';
+import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
 
 /** Counts committed token refreshes; the session copies the stored tokens on each change. */
 export class AuthCredentialsRefreshedNotifier extends Notifier<number> {
@@ -13,4 +13,5 @@ export class AuthCredentialsRefreshedNotifier extends Notifier<number> {
 
 export const authCredentialsRefreshedNotifierProvider = notifierProvider(
   () => new AuthCredentialsRefreshedNotifier(),
+  { lifetime: Lifetime.app('session') },
 );

@@ -6,7 +6,7 @@ import {
   type NotifierProviderOptions,
   notifierFamily,
   notifierProvider,
-  provider,
+  sessionProvider,
 } from '@/core/foundation/state';
 import { AsyncValue } from './async-value';
 
@@ -63,7 +63,7 @@ export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
 }
 
 /** The readers built in one store, by reader and key: invalidating reloads them and never builds one. */
-const liveReadersProvider = provider(
+const liveReadersProvider = sessionProvider(
   () => new Map<string, AsyncValueNotifier<unknown>>(),
   'liveAsyncValueReaders',
 );

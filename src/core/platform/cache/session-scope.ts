@@ -1,38 +1,34 @@
 import { atom } from 'jotai';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, SessionLifetime, sessionEpochAtom } from '@/core/foundation/state';
 import { AppCacheScopes } from './app-cache-scopes';
 import type { CacheUserIdentity } from './user-cache-scope';
 
-interface SessionScopeState {
-  /** The signed-in account and workspace, or null between sessions. */
-  readonly key: string | null;
-  /** Grows whenever a session of another account or workspace begins. */
-  readonly epoch: number;
-}
-
-const sessionScopeAtom = atom<SessionScopeState>({ key: null, epoch: 0 });
+/** The signed-in account and workspace, or null between sessions. */
+const sessionKeyAtom = atom<string | null>(null);
 
 /**
- * The session's epoch: readers holding data or choices of one account and workspace are rebuilt when it
- * moves, so nothing of the previous session stays on screen. It moves only when a new session begins,
- * never at the exit, so a page still shown while signing out is not rebuilt without a token.
+ * The session's epoch: state of one account and workspace is built afresh when it moves. It moves when a
+ * new session begins, never at the exit (the exit disposes that state instead), so a page still shown
+ * while signing out does not read again without a token.
  */
-export const sessionEpochProvider = atom((get) => get(sessionScopeAtom).epoch);
+export const sessionEpochProvider = sessionEpochAtom;
 
 /** The current account and workspace as a key (null between sessions), for what is stored per session. */
-export const sessionScopeKeyProvider = atom((get) => get(sessionScopeAtom).key);
+export const sessionScopeKeyProvider = atom((get) => get(sessionKeyAtom));
 
 export const SessionScope = {
   /** A session of that user and workspace is in force; the epoch moves when it is not the one before. */
   enter(store: AppStore, user: CacheUserIdentity): void {
     const key = AppCacheScopes.authenticated(user.userId, user.tenantId);
-    store.set(sessionScopeAtom, (current) =>
-      current.key === key ? current : { key, epoch: current.epoch + 1 },
-    );
+    if (store.get(sessionKeyAtom) === key) return;
+    store.set(sessionKeyAtom, key);
+    SessionLifetime.begin(store);
   },
 
-  /** The session ended: the next one, even of the same account, starts a new epoch. */
+  /** The session ended: its state is disposed, and the next session, even of the same account, begins anew. */
   leave(store: AppStore): void {
-    store.set(sessionScopeAtom, (current) => (current.key === null ? current : { ...current, key: null }));
+    if (store.get(sessionKeyAtom) === null) return;
+    store.set(sessionKeyAtom, null);
+    SessionLifetime.end(store);
   },
 } as const;

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -133,9 +133,20 @@ describe('opening and migrating the file', () => {
     expect(tables()).toEqual(['greenhouses', 'turtles']);
   });
 
-  it('turns foreign keys on every time it opens', async () => {
+  it('turns foreign keys and secure delete on every time it opens', async () => {
     const { rows } = await sql<{ foreign_keys: number }>`PRAGMA foreign_keys`.execute(db.query);
     expect(rows).toEqual([{ foreign_keys: 1 }]);
+    const deleted = await sql<{ secure_delete: number }>`PRAGMA secure_delete`.execute(db.query);
+    expect(deleted.rows).toEqual([{ secure_delete: 1 }]);
+  });
+
+  it('leaves nothing of a deleted user readable in the file', async () => {
+    await db.users.insert({ remoteUserId: 7, mobile: '13977770000', username: '龟友老王', isActive: true });
+    await db.users.delete((eb) => eb('remote_user_id', '=', 7));
+    await db.close();
+    const bytes = readFileSync(file);
+    for (const text of ['13977770000', '龟友老王']) expect(bytes.includes(Buffer.from(text))).toBe(false);
+    db = new AppDatabase(betterSqlite3Dialect(file));
   });
 });
 

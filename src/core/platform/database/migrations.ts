@@ -45,6 +45,9 @@ async function onUpgrade(run: Run, from: number): Promise<void> {
 
 async function beforeOpen(run: Run): Promise<void> {
   await run(sql`PRAGMA foreign_keys = ON`.compile(sqliteCompiler));
+  // A deleted row (a signed-out account) is overwritten in the file, not only unlinked. The call form, as
+  // the setting answers a row and drivers read a row-returning pragma by that form.
+  await run(sql`PRAGMA secure_delete(1)`.compile(sqliteCompiler));
 }
 
 /**

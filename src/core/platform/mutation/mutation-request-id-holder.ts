@@ -1,11 +1,12 @@
-import { provider } from '@/core/foundation/state';
+import { sessionProvider } from '@/core/foundation/state';
 import { mutationIdempotencyKeyProvider } from './mutation-idempotency-key-provider';
 
 /**
  * The client request id of each unsettled write, by intent, scope and form session, with the payload hash it
- * was made for. One for the whole app (the page may be left and opened again between two presses): a
+ * was made for. One for the session (the page may be left and opened again between two presses): a
  * re-press after a failure or a lost answer sends the same id, so the server replays a write it already
  * applied instead of applying it again; another payload gets a new id, and a settled write forgets its id.
+ * The next account or workspace starts with none: its write is never sent under an id of the one before.
  */
 export class MutationRequestIdHolder {
   readonly #kept = new Map<string, { readonly hash: string; readonly id: string }>();
@@ -27,7 +28,7 @@ export class MutationRequestIdHolder {
   }
 }
 
-export const mutationRequestIdHolderProvider = provider((get) => {
+export const mutationRequestIdHolderProvider = sessionProvider((get) => {
   const keys = get(mutationIdempotencyKeyProvider);
   return new MutationRequestIdHolder(() => keys.newClientRequestId());
 }, 'mutationRequestIdHolder');

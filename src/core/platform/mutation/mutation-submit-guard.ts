@@ -1,4 +1,4 @@
-import { provider } from '@/core/foundation/state';
+import { sessionProvider } from '@/core/foundation/state';
 import {
   type MutationIdempotencyKeyProvider,
   mutationIdempotencyKeyProvider,
@@ -9,7 +9,10 @@ import { MutationRunContext } from './mutation-run-context';
 /** The action of a guarded write: it gets the write's identity and passes it down to its API call. */
 export type MutationAction<T> = (context: MutationRunContext) => Promise<T>;
 
-/** Drops a second submit of the same write while the first is still running. One guard for the whole app. */
+/**
+ * Drops a second submit of the same write while the first is still running. One guard per session: a write
+ * of the account before never holds back the same write of the next.
+ */
 export class MutationSubmitGuard {
   readonly #running = new Map<string, MutationRunContext>();
 
@@ -43,7 +46,7 @@ export class MutationSubmitGuard {
   }
 }
 
-export const mutationSubmitGuardProvider = provider(
+export const mutationSubmitGuardProvider = sessionProvider(
   (get) => new MutationSubmitGuard(get(mutationIdempotencyKeyProvider)),
   'mutationSubmitGuard',
 );

@@ -20,7 +20,7 @@ describe('AppPreferencesStore', () => {
     expect(await store.hasPermissionUsageNoticeCompleted('camera')).toBe(false);
     expect(await store.getTurtleSearchHistory('user:1:tenant:2')).toEqual([]);
     expect(await store.getLaunchIntentJson()).toBeNull();
-    expect(await store.getNfcBindingFormDraft()).toBeNull();
+    expect(await store.getNfcBindingFormDraft('user:1:tenant:2')).toBeNull();
   });
 
   it('accepts only the current privacy consent version', async () => {
@@ -88,15 +88,28 @@ describe('AppPreferencesStore', () => {
     expect(await store.getTurtleSearchHistory(a)).toEqual([]);
   });
 
-  it('forgets every session’s search history, and the one shared before, leaving other keys', async () => {
+  it('forgets every session’s search history and draft, and those shared before, leaving other keys', async () => {
     const { store, plugin } = setup({
       turtle_search_history: '["old"]',
+      'nfc_binding.form_draft': '{"subjectType":"TURTLE","subjectId":1001}',
       'turtle.add.last_mode': 'scan',
     });
     await store.setTurtleSearchHistory('user:1:tenant:2', ['a']);
     await store.setTurtleSearchHistory('user:3:tenant:4', ['b']);
-    await store.clearTurtleSearchHistories();
+    await store.setNfcBindingFormDraft('user:1:tenant:2', { subjectType: 'TURTLE', subjectId: 1001 });
+    await store.clearSessionPreferences();
     expect([...plugin.values.keys()]).toEqual(['turtle.add.last_mode']);
+  });
+
+  it('tries every session key when one cannot be removed, then reports the failure', async () => {
+    const { store, plugin } = setup({ 'turtle_search_history.a': '["x"]', 'nfc_binding.form_draft.a': '{}' });
+    const failure = new Error('locked');
+    const remove = plugin.remove.bind(plugin);
+    vi.spyOn(plugin, 'remove').mockImplementation(async (options) =>
+      options.key === 'turtle_search_history.a' ? Promise.reject(failure) : remove(options),
+    );
+    await expect(store.clearSessionPreferences()).rejects.toBe(failure);
+    expect([...plugin.values.keys()]).toEqual(['turtle_search_history.a']);
   });
 
   it('keeps the permission notice flags per kind', async () => {
@@ -129,22 +142,24 @@ describe('AppPreferencesStore', () => {
       ],
       ['null optional fields', '{"subjectType":"TURTLE","subjectId":null}', { subjectType: 'TURTLE' }],
     ])('reads %s', async (_, stored, expected) => {
-      const { store, plugin } = setup({ 'nfc_binding.form_draft': stored });
-      expect(await store.getNfcBindingFormDraft()).toEqual(expected);
-      expect(plugin.values.get('nfc_binding.form_draft')).toBe(stored);
+      const { store, plugin } = setup({ 'nfc_binding.form_draft.user:1:tenant:2': stored });
+      expect(await store.getNfcBindingFormDraft('user:1:tenant:2')).toEqual(expected);
+      expect(plugin.values.get('nfc_binding.form_draft.user:1:tenant:2')).toBe(stored);
     });
 
-    it('writes only the keys that are present, and clears', async () => {
+    it('writes only the keys that are present, under the session, and clears', async () => {
       const { store, plugin } = setup();
-      await store.setNfcBindingFormDraft({ subjectType: 'TURTLE' });
-      expect(plugin.values.get('nfc_binding.form_draft')).toBe('{"subjectType":"TURTLE"}');
-      await store.setNfcBindingFormDraft({ subjectType: 'BOX', subjectId: 3, templateCode: 'X' });
-      expect(await store.getNfcBindingFormDraft()).toEqual({
+      const a = 'user:1:tenant:2';
+      await store.setNfcBindingFormDraft(a, { subjectType: 'TURTLE' });
+      expect(plugin.values.get(`nfc_binding.form_draft.${a}`)).toBe('{"subjectType":"TURTLE"}');
+      await store.setNfcBindingFormDraft(a, { subjectType: 'BOX', subjectId: 3, templateCode: 'X' });
+      expect(await store.getNfcBindingFormDraft(a)).toEqual({
         subjectType: 'BOX',
         subjectId: 3,
         templateCode: 'X',
       });
-      await store.clearNfcBindingFormDraft();
+      expect(await store.getNfcBindingFormDraft('user:3:tenant:4')).toBeNull();
+      await store.clearNfcBindingFormDraft(a);
       expect(plugin.values.size).toBe(0);
     });
   });

@@ -7,7 +7,7 @@ export const PRIVACY_CONSENT_VERSION = '2026-05-11';
 export type PreferredAuthMode = 'sms' | 'password';
 export const PreferredAuthMode = { sms: 'sms', password: 'password', values: ['sms', 'password'] } as const;
 
-/** A half-filled NFC binding form, kept until the user finishes or discards it. */
+/** A half-filled NFC binding form, kept for its session until the user finishes or discards it. */
 export interface NfcBindingFormDraft {
   readonly subjectType: string;
   readonly subjectId?: number;
@@ -122,13 +122,19 @@ export class AppPreferencesStore {
     else await store.setStringList(key, [...history]);
   }
 
-  /** Forgets the search history of every session (and the one kept for all before it was per session). */
-  async clearTurtleSearchHistories(): Promise<void> {
+  /**
+   * Forgets what every session kept here (search histories, form drafts, and the unscoped keys kept for all
+   * before they were per session), each key on its own: one that cannot be removed does not keep the rest.
+   * Throws the first failure once all were tried.
+   */
+  async clearSessionPreferences(): Promise<void> {
     const store = await this.#load();
+    const failures: unknown[] = [];
     for (const key of await store.getKeys()) {
-      if (key === K.turtleSearchHistory || key.startsWith(`${K.turtleSearchHistory}.`))
-        await store.remove(key);
+      if (!SESSION_KEYS.some((base) => key === base || key.startsWith(`${base}.`))) continue;
+      await store.remove(key).catch((error: unknown) => failures.push(error));
     }
+    if (failures.length > 0) throw failures[0];
   }
 
   async hasPermissionUsageNoticeCompleted(kindName: string): Promise<boolean> {
@@ -140,9 +146,12 @@ export class AppPreferencesStore {
     await (await this.#load()).setBool(K.permissionUsageNoticePrefix + kindName, true);
   }
 
-  /** The stored draft, or null when there is none or it cannot be read; a bad draft is left as it is. */
-  async getNfcBindingFormDraft(): Promise<NfcBindingFormDraft | null> {
-    const text = await (await this.#load()).getString(K.nfcBindingFormDraft);
+  /**
+   * That session's stored draft, or null when there is none or it cannot be read; a bad draft is left as it
+   * is.
+   */
+  async getNfcBindingFormDraft(scope: string): Promise<NfcBindingFormDraft | null> {
+    const text = await (await this.#load()).getString(sessionKey(K.nfcBindingFormDraft, scope));
     if (!text) return null;
     try {
       return decodeDraft(text);
@@ -151,15 +160,15 @@ export class AppPreferencesStore {
     }
   }
 
-  async setNfcBindingFormDraft(draft: NfcBindingFormDraft): Promise<void> {
+  async setNfcBindingFormDraft(scope: string, draft: NfcBindingFormDraft): Promise<void> {
     const json: Record<string, unknown> = { subjectType: draft.subjectType };
     if (draft.subjectId !== undefined) json.subjectId = draft.subjectId;
     if (draft.templateCode !== undefined) json.templateCode = draft.templateCode;
-    await (await this.#load()).setString(K.nfcBindingFormDraft, JSON.stringify(json));
+    await (await this.#load()).setString(sessionKey(K.nfcBindingFormDraft, scope), JSON.stringify(json));
   }
 
-  async clearNfcBindingFormDraft(): Promise<void> {
-    await (await this.#load()).remove(K.nfcBindingFormDraft);
+  async clearNfcBindingFormDraft(scope: string): Promise<void> {
+    await (await this.#load()).remove(sessionKey(K.nfcBindingFormDraft, scope));
   }
 
   /** Remembers the add mode last chosen; nothing in this store reads it back. */
@@ -172,6 +181,13 @@ function passwordSetupPromptKey(installId: string, userId: number): string {
   return `${K.passwordSetupPromptPrefix}${installId}.${userId}`;
 }
 
+/** Keys that hold one session's data: written under the session's scope, all forgotten at every exit. */
+const SESSION_KEYS: readonly string[] = [K.turtleSearchHistory, K.nfcBindingFormDraft];
+
+function sessionKey(base: string, scope: string): string {
+  return `${base}.${scope}`;
+}
+
 function searchHistoryKey(scope: string): string {
-  return `${K.turtleSearchHistory}.${scope}`;
+  return sessionKey(K.turtleSearchHistory, scope);
 }

@@ -372,6 +372,23 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(scopeOf(h)).toBe('anonymous');
       expect(h.discarded).toEqual(['media']);
     });
+
+    it('a sign-out forgets every entry it can when the storage refuses its clear and one delete, and reports both', async () => {
+      const h = await usedDevice();
+      const storage = h.device.secureStorage;
+      const remove = storage.delete.bind(storage);
+      vi.spyOn(storage, 'clear').mockRejectedValue(new Error('keystore locked'));
+      vi.spyOn(storage, 'delete').mockImplementation(async (key) =>
+        key === 'refresh_token' ? Promise.reject(new Error('entry busy')) : remove(key),
+      );
+      await h.controller.logout();
+      expect(h.controller.state).toEqual(AuthState.unauthenticated());
+      expect(storedKeys(h)).toEqual(['refresh_token']);
+      expect(await h.database.users.select()).toEqual([]);
+      const reported = h.trace.lines.filter((line) => line.startsWith('credential cleanup failed'));
+      expect(reported.some((line) => line.includes('keystore locked'))).toBe(true);
+      expect(reported.some((line) => line.includes('entry busy'))).toBe(true);
+    });
   });
 
   describe('sign-ins in a row and SMS sign-in', () => {

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppStore, Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
 import { authSessionGenerationProvider } from '@/core/platform/auth/auth-session-generation';
 import type { AuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
 import { SessionScope } from '@/core/platform/cache/session-scope';
@@ -8,7 +8,7 @@ import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/
 import type { AppDatabase } from '@/core/platform/database';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import type { SecureStorage } from '@/core/platform/secure-storage';
-import { AUTH_STORAGE_KEYS, SecureStorageKeys } from '../data/auth-storage-keys';
+import { forgetSessionEntries, SecureStorageKeys } from '../data/auth-storage-keys';
 import type { BreederActivationRequest } from '../data/models/breeder-activation-request';
 import type { AppWorkspace } from '../domain/app-workspace';
 import type { AuthEntity } from '../domain/auth-entity';
@@ -302,14 +302,13 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     this.#warmupTimer = undefined;
   }
 
+  /** The session ends regardless; each entry that could not be forgotten is reported. */
   async #clearCredentials(): Promise<void> {
     this.#cancelWarmup('clear-credentials');
     const storage = this.#secureStorage();
     if (!storage) return;
-    try {
-      for (const key of AUTH_STORAGE_KEYS) await storage.delete(key);
-    } catch {
-      // The store may be locked or gone; the session ends regardless.
+    for (const failure of await forgetSessionEntries(storage)) {
+      this.#trace.warn(`credential cleanup failed: ${describeError(failure)}`);
     }
   }
 
@@ -330,9 +329,12 @@ export const publishedAuthStateAtom = atom<{
 } | null>(null);
 
 /** The one session of the app; it lives as long as the store. */
-export const authControllerProvider = notifierProvider((store) => {
-  const controller = new AuthController(store);
-  // Written through on every change, so views read fresh state whether or not anything is mounted.
-  controller.subscribe((state) => store.set(publishedAuthStateAtom, { source: controller, state }));
-  return controller;
-});
+export const authControllerProvider = notifierProvider(
+  (store) => {
+    const controller = new AuthController(store);
+    // Written through on every change, so views read fresh state whether or not anything is mounted.
+    controller.subscribe((state) => store.set(publishedAuthStateAtom, { source: controller, state }));
+    return controller;
+  },
+  { lifetime: Lifetime.app('session') },
+);

@@ -408,9 +408,9 @@ export async function forgetLocalAccounts(host: AuthSessionHost): Promise<void> 
     }
   }
   try {
-    await host.store.get(appPreferencesStoreProvider).clearTurtleSearchHistories();
+    await host.store.get(appPreferencesStoreProvider).clearSessionPreferences();
   } catch (error) {
-    host.trace.warn(`search history cleanup failed: ${describeError(error)}`);
+    host.trace.warn(`session preferences cleanup failed: ${describeError(error)}`);
   }
   try {
     await host.store.get(sessionMediaCopiesProvider).discard();

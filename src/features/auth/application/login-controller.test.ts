@@ -106,14 +106,18 @@ describe('LoginController', () => {
       mock.server.resetHandlers();
       await login.login();
       expect(store.get(authControllerProvider).state).toBeInstanceOf(AuthAuthenticated);
-      expect(login.state).toMatchObject({
+      // The signed-in session begins with a fresh form: nothing typed reaches the next sign-in.
+      expect(login.disposed).toBe(true);
+      expect(login.passwordField.text).toBe('');
+      const next = store.get(loginControllerProvider);
+      expect(next).not.toBe(login);
+      expect(next.state).toMatchObject({
         mode: 'password',
         agreeToTerms: false,
         errors: {},
         submissionStatus: { kind: 'idle' },
       });
-      expect(login.passwordField.text).toBe('');
-      expect(login.mobileField.text).toBe(MOCK_PASSWORD_ACCOUNT.mobile);
+      expect([next.mobileField.text, next.passwordField.text]).toEqual(['', '']);
     });
 
     it('runs one submission for two quick taps with the same input', async () => {
@@ -203,8 +207,9 @@ describe('LoginController', () => {
         noticeVersion: 'breeder-activation-v1',
       });
       expect(store.get(authControllerProvider).state).toBeInstanceOf(AuthAuthenticated);
-      expect(login.state.mode).toBe('password');
-      expect(login.state.agreeToTerms).toBe(false);
+      const next = store.get(loginControllerProvider);
+      expect(next.state.mode).toBe('password');
+      expect(next.state.agreeToTerms).toBe(false);
     });
 
     it('clears the activation prompt when the code is edited', async () => {

@@ -1,7 +1,7 @@
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppFailure } from '@/core/foundation/result';
-import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppStore, Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
 import { afterNextFrameWhenIdle } from '@/core/foundation/timing/after-next-frame-when-idle';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import {
@@ -418,7 +418,7 @@ export class LoginController extends Notifier<LoginState> {
   }
 
   protected override onDispose(): void {
-    this.#stopCountdown();
+    this.#clearSensitiveInputs();
     for (const field of [this.mobileField, this.passwordField, this.captchaField, this.smsCodeField]) {
       field.dispose();
     }
@@ -428,8 +428,13 @@ export class LoginController extends Notifier<LoginState> {
   }
 }
 
-/** One controller for the app, kept when no screen watches it: the typed number and the SMS flow survive. */
-export const loginControllerProvider = notifierProvider((store) => new LoginController(store));
+/**
+ * Kept while no screen watches it, so the typed number and the SMS flow survive a trip to another sign-in
+ * page; built afresh when a session begins or ends, so no password or agreement tick reaches the next one.
+ */
+export const loginControllerProvider = notifierProvider((store) => new LoginController(store), {
+  lifetime: Lifetime.signIn,
+});
 
 /** An app-wide holder of a pending registration attempt; nothing sets it yet, a sign-in clears it. */
 export class PendingRegistrationAttemptController extends Notifier<unknown> {
@@ -448,4 +453,5 @@ export class PendingRegistrationAttemptController extends Notifier<unknown> {
 
 export const pendingRegistrationAttemptProvider = notifierProvider(
   () => new PendingRegistrationAttemptController(),
+  { lifetime: Lifetime.signIn },
 );

@@ -23,9 +23,13 @@ import { smsRepositoryProvider } from './sms-repository';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** Secure storage that also records the order of its writes and deletes. */
+/** Secure storage that also records the order of its writes, deletes and clears. */
 class RecordingStorage extends InMemorySecureStorage {
   readonly log: string[] = [];
+  override async clear() {
+    this.log.push('clear');
+    await super.clear();
+  }
   override async write(key: string, value: string) {
     this.log.push(`write ${key}`);
     await super.write(key, value);
@@ -243,9 +247,7 @@ describe('SimpleAuthRepositoryImpl against the mock server', () => {
       .dataOrNull!;
     storage.log.length = 0;
     expect((await repository.logout(entity.accessToken)).isSuccess).toBe(true);
-    expect(storage.log).toEqual(
-      ['access_token', 'refresh_token', 'user_id', 'tenant_id', 'mobile'].map((k) => `delete ${k}`),
-    );
+    expect(storage.log).toEqual(['clear']);
     expect(storage.values.size).toBe(0);
   });
 

@@ -17,7 +17,7 @@ import type { AuthRepository, SignInCallOptions, UnifiedSmsSignIn } from '../dom
 import { LoginCredentials } from '../domain/login-credentials';
 import { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import { type AuthApi, authApiProvider, CLIENT_CAPABILITIES } from './auth-api';
-import { AUTH_STORAGE_KEYS, SecureStorageKeys } from './auth-storage-keys';
+import { AUTH_STORAGE_KEYS, forgetSessionEntries, SecureStorageKeys } from './auth-storage-keys';
 import type { AuthContext } from './models/auth-context';
 import { AuthToken } from './models/auth-token';
 import { PasswordInitializeRequest } from './models/password-initialize-request';
@@ -307,12 +307,9 @@ export class SimpleAuthRepositoryImpl implements AuthRepository {
     return Result.success(entity);
   }
 
+  /** Best effort: the controller clears the credentials again and reports what failed. */
   async #clearLocalData(): Promise<void> {
-    try {
-      for (const key of AUTH_STORAGE_KEYS) await this.#storage.delete(key);
-    } catch {
-      // Best effort: the controller clears the credentials again.
-    }
+    await forgetSessionEntries(this.#storage);
   }
 }
 

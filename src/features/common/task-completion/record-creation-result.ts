@@ -1,6 +1,5 @@
 import { nextMicrosecondStamp, RecordCreationOrigin } from '@/app/navigation';
 import { Notifier, notifierProvider } from '@/core/foundation/state';
-import { sessionEpochProvider } from '@/core/platform/cache/session-scope';
 
 export type TaskCompletionRecordType = 'turtle' | 'growth' | 'health' | 'mating' | 'clutch';
 export type TaskCompletionResultSemantic = 'saved' | 'batchCreated' | 'started';
@@ -166,10 +165,8 @@ export class TaskCompletionReceiptController extends Notifier<RecordCreationResu
   }
 }
 
-// One account's receipt is never shown to the next.
 export const taskCompletionReceiptControllerProvider = notifierProvider(
   () => new TaskCompletionReceiptController(),
-  { rebuildOn: sessionEpochProvider },
 );
 
 export { RecordCreationOrigin };

@@ -1,3 +1,4 @@
+import { Lifetime } from '@/core/foundation/state';
 import { Notifier } from '@/core/foundation/state/notifier';
 import { notifierProvider } from '@/core/foundation/state/notifier-provider';
 
@@ -55,4 +56,6 @@ export class NfcDeepLinkSuppressionController extends Notifier<NfcDeepLinkSuppre
   }
 }
 
-export const nfcDeepLinkSuppressionProvider = notifierProvider(() => new NfcDeepLinkSuppressionController());
+export const nfcDeepLinkSuppressionProvider = notifierProvider(() => new NfcDeepLinkSuppressionController(), {
+  lifetime: Lifetime.app('deepLinkMute'),
+});

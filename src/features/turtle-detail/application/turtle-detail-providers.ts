@@ -6,7 +6,7 @@ import {
   keepAlive,
   Notifier,
   notifierFamily,
-  provider,
+  sessionProvider,
 } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
@@ -23,7 +23,7 @@ async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
 }
 
 /** The views a page shows, by animal: a write elsewhere reloads them and builds none. */
-const liveViewsProvider = provider(() => new Map<number, TurtleDetailView>(), 'liveTurtleDetailViews');
+const liveViewsProvider = sessionProvider(() => new Map<number, TurtleDetailView>(), 'liveTurtleDetailViews');
 
 /**
  * One animal's detail aggregate: a fresh cached copy at once (then a background load), else a load.

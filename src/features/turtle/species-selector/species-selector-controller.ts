@@ -1,5 +1,5 @@
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
+import { type AppStore, keepAlive, Notifier, notifierProvider } from '@/core/foundation/state';
 import { MutationNetworkExtras, runGuardedMutation } from '@/core/platform/mutation';
 import { type TaxonomyDropdownItem, taxonomyRepositoryProvider } from '../taxonomy/taxonomy';
 
@@ -33,17 +33,28 @@ export interface SpeciesSelectorBootstrapData {
 
 const messageOf = <T>(result: Result<T>) => (result.isFailure ? result.failure.userMessage : null);
 
-/** One shared load of a result until invalidated, so hosts can fetch ahead of the sheet. */
-class SharedLoad<T> {
+/**
+ * One shared load until invalidated, so hosts can fetch ahead of the sheet. A failed load is not kept: the
+ * next reader asks again. It lives while a host watches it (and with the session), so the next opening
+ * after all hosts closed, or the next account, reads afresh.
+ */
+export class SharedLoad<T> extends Notifier<number> {
   #pending: Promise<T> | null = null;
   #value: { data: T } | null = null;
-  constructor(private readonly load: () => Promise<T>) {}
+  constructor(
+    private readonly load: () => Promise<T>,
+    private readonly failed: (data: T) => boolean,
+  ) {
+    super(0);
+  }
   get(): Promise<T> {
     if (!this.#pending) {
       const pending = this.load();
       this.#pending = pending;
       void pending.then((data) => {
-        if (this.#pending === pending) this.#value = { data };
+        if (this.#pending !== pending || this.disposed) return;
+        if (this.failed(data)) this.#pending = null;
+        else this.#value = { data };
       });
     }
     return this.#pending;
@@ -55,47 +66,75 @@ class SharedLoad<T> {
     this.#pending = null;
     this.#value = null;
   }
+  protected override onDispose(): void {
+    this.invalidate();
+  }
 }
 
-export const speciesSelectorRecentPrefetchProvider = provider(
-  (get) => new SharedLoad(() => get(taxonomyRepositoryProvider).getRecentList()),
-  'speciesSelectorRecentPrefetchProvider',
+type RecentResult = Result<readonly TaxonomyDropdownItem[]>;
+
+export const speciesSelectorRecentPrefetchProvider = notifierProvider(
+  (store) =>
+    new SharedLoad<RecentResult>(
+      () => store.get(taxonomyRepositoryProvider).getRecentList(),
+      (result) => result.isFailure,
+    ),
+  { autoDispose: true },
 );
 
-export const speciesSelectorBootstrapProvider = provider(
-  (get) =>
-    new SharedLoad<SpeciesSelectorBootstrapData>(async () => {
-      const recent = await get(speciesSelectorRecentPrefetchProvider).get();
-      if (recent.isFailure)
-        return {
-          activePreset: 'recent',
-          recentItems: [],
-          hotItems: [],
-          recentLoaded: false,
-          hotLoaded: false,
-          errorMessage: recent.failure.userMessage,
-        };
-      if (recent.data.length > 0)
-        return {
-          activePreset: 'recent',
-          recentItems: recent.data,
-          hotItems: [],
-          recentLoaded: true,
-          hotLoaded: false,
-          errorMessage: null,
-        };
-      const hot = await get(taxonomyRepositoryProvider).getDropdownList({ popularOnly: true, limit: 20 });
-      return {
-        activePreset: 'hot',
-        recentItems: [],
-        hotItems: hot.dataOrNull ?? [],
-        recentLoaded: true,
-        hotLoaded: hot.isSuccess,
-        errorMessage: messageOf(hot),
-      };
-    }),
-  'speciesSelectorBootstrapProvider',
+async function loadBootstrap(store: AppStore): Promise<SpeciesSelectorBootstrapData> {
+  const recent = await store.get(speciesSelectorRecentPrefetchProvider).get();
+  if (recent.isFailure)
+    return {
+      activePreset: 'recent',
+      recentItems: [],
+      hotItems: [],
+      recentLoaded: false,
+      hotLoaded: false,
+      errorMessage: recent.failure.userMessage,
+    };
+  if (recent.data.length > 0)
+    return {
+      activePreset: 'recent',
+      recentItems: recent.data,
+      hotItems: [],
+      recentLoaded: true,
+      hotLoaded: false,
+      errorMessage: null,
+    };
+  const hot = await store.get(taxonomyRepositoryProvider).getDropdownList({ popularOnly: true, limit: 20 });
+  return {
+    activePreset: 'hot',
+    recentItems: [],
+    hotItems: hot.dataOrNull ?? [],
+    recentLoaded: true,
+    hotLoaded: hot.isSuccess,
+    errorMessage: messageOf(hot),
+  };
+}
+
+export const speciesSelectorBootstrapProvider = notifierProvider(
+  (store) =>
+    new SharedLoad<SpeciesSelectorBootstrapData>(
+      () => loadBootstrap(store),
+      (data) => data.errorMessage !== null,
+    ),
+  { autoDispose: true },
 );
+
+/**
+ * Keeps the species selector's start data, and the recent list it is built from, loaded while the calling
+ * page is open; the release lets both go.
+ */
+export function holdSpeciesSelectorBootstrap(store: AppStore): () => void {
+  const releases = [speciesSelectorRecentPrefetchProvider, speciesSelectorBootstrapProvider].map((load) =>
+    keepAlive(store, load),
+  );
+  void store.get(speciesSelectorBootstrapProvider).get();
+  return () => {
+    for (const release of releases) release();
+  };
+}
 
 const INITIAL: SpeciesSelectorState = {
   activePreset: 'recent',

@@ -8,6 +8,7 @@ import {
   onStoreDispose,
   provider,
   readStore,
+  sessionProvider,
 } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
@@ -128,7 +129,7 @@ export const WorkItemListState = {
 };
 
 /** The live list controller of a store, so other features' writes can make it load again. */
-const liveListControllerProvider = provider<{ current: WorkItemListController | null }>(
+const liveListControllerProvider = sessionProvider<{ current: WorkItemListController | null }>(
   () => ({ current: null }),
   'liveWorkItemListController',
 );

@@ -74,6 +74,7 @@ describe('the native SQLite plugin driver', () => {
       'run PRAGMA transaction=false returnMode=no',
       'commitTransaction',
       'run PRAGMA transaction=false returnMode=no',
+      'query PRAGMA',
       'run insert transaction=false returnMode=no',
       'query select',
       'run delete transaction=false returnMode=all',

@@ -2,7 +2,13 @@ import type { Atom } from 'jotai';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { type AppFailure, ErrorMessageExtractor, type Result } from '@/core/foundation/result';
-import { type AppStore, Notifier, notifierFamily, notifierProvider, provider } from '@/core/foundation/state';
+import {
+  type AppStore,
+  Notifier,
+  notifierFamily,
+  notifierProvider,
+  sessionProvider,
+} from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
@@ -54,7 +60,7 @@ const argsKey = (args: GeneticsProfileControllerArgs) => args.animalId;
 // Profile ----------------------------------------------------------------------------------------------------
 
 /** The live profile controllers of one store, so a write can rebuild every view of its animal. */
-const liveProfileControllers = provider(
+const liveProfileControllers = sessionProvider(
   () => new Map<string, Set<GeneticsProfileController>>(),
   'geneticsLiveProfiles',
 );
@@ -454,7 +460,7 @@ export interface GeneticsSubjectSearchState {
   readonly refreshError: string | null;
 }
 
-const liveSearchControllers = provider(
+const liveSearchControllers = sessionProvider(
   () => new Set<GeneticsSubjectSearchController>(),
   'geneticsLiveSearches',
 );

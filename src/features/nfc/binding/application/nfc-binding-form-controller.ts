@@ -1,5 +1,6 @@
 import { Notifier } from '@/core/foundation/state/notifier';
 import { notifierProvider } from '@/core/foundation/state/notifier-provider';
+import { sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
 import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { NfcSubjectType, NfcSubjectTypeX } from '../../domain/nfc-binding-types';
 import type { NfcBindingSubject } from './nfc-binding-subject';
@@ -35,11 +36,17 @@ export class NfcBindingFormState {
   }
 }
 
-/** The binding form's choice, with a draft kept in the preferences so a half-filled form survives leaving. */
+/**
+ * The binding form's choice, with a draft kept in the preferences so a half-filled form survives leaving.
+ * The draft is the session's own (`scope`); without a session there is none to read or keep.
+ */
 export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
   #timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly preferences: AppPreferencesStore) {
+  constructor(
+    private readonly preferences: AppPreferencesStore,
+    private readonly scope: string | null,
+  ) {
     super(NfcBindingFormState.initial);
   }
 
@@ -51,7 +58,7 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
   }
 
   async hydrateFromDraft(): Promise<void> {
-    const draft = await this.preferences.getNfcBindingFormDraft();
+    const draft = this.scope === null ? null : await this.preferences.getNfcBindingFormDraft(this.scope);
     if (!draft || this.disposed) return;
     this.setState(
       this.state.copyWith({
@@ -97,7 +104,7 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
 
   async clearDraft(): Promise<void> {
     this.#cancelSave();
-    await this.preferences.clearNfcBindingFormDraft();
+    if (this.scope !== null) await this.preferences.clearNfcBindingFormDraft(this.scope);
   }
 
   #scheduleSave(): void {
@@ -110,13 +117,15 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
 
   async #save(): Promise<void> {
     const { subjectType, selectedSubject, selectedTemplateCode, draftSubjectId } = this.state;
+    const scope = this.scope;
+    if (scope === null) return;
     try {
       if (!selectedSubject && selectedTemplateCode === null) {
-        await this.preferences.clearNfcBindingFormDraft();
+        await this.preferences.clearNfcBindingFormDraft(scope);
         return;
       }
       const subjectId = selectedSubject?.id ?? draftSubjectId;
-      await this.preferences.setNfcBindingFormDraft({
+      await this.preferences.setNfcBindingFormDraft(scope, {
         subjectType: NfcSubjectTypeX.code(subjectType),
         ...(subjectId !== null ? { subjectId } : {}),
         ...(selectedTemplateCode !== null ? { templateCode: selectedTemplateCode } : {}),
@@ -137,6 +146,7 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
 }
 
 export const nfcBindingFormControllerProvider = notifierProvider(
-  (store) => new NfcBindingFormController(store.get(appPreferencesStoreProvider)),
+  (store) =>
+    new NfcBindingFormController(store.get(appPreferencesStoreProvider), store.get(sessionScopeKeyProvider)),
   { autoDispose: true },
 );

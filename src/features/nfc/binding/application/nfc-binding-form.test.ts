@@ -12,14 +12,15 @@ import { NFC_BINDING_DRAFT_DEBOUNCE_MS, NfcBindingFormController } from './nfc-b
 import { NfcBindingSubject } from './nfc-binding-subject';
 import { NfcBindingTemplatePolicy } from './nfc-binding-template-policy';
 
-const KEY = 'nfc_binding.form_draft';
+const SCOPE = 'user:1:tenant:2';
+const KEY = `nfc_binding.form_draft.${SCOPE}`;
 
-function setupForm(stored?: string) {
+function setupForm(stored?: string, scope: string | null = SCOPE) {
   const plugin = new InMemoryPreferencesPlugin();
   const preferences = new PreferenceStore(plugin);
   if (stored !== undefined) void preferences.setString(KEY, stored);
   const store = new AppPreferencesStore(async () => preferences);
-  return { controller: new NfcBindingFormController(store), preferences };
+  return { controller: new NfcBindingFormController(store, scope), preferences };
 }
 
 const turtle = (fields: Record<string, unknown>) => TurtleArchive.fromJson({ id: 31, ...fields });
@@ -69,6 +70,19 @@ describe('the binding form draft', () => {
     expect([controller.state.selectedSubject, controller.state.selectedTemplateCode]).toEqual([null, null]);
     await vi.advanceTimersByTimeAsync(NFC_BINDING_DRAFT_DEBOUNCE_MS);
     expect(await preferences.getString(KEY)).toBeNull();
+  });
+
+  it.each([
+    ['another account or workspace', 'user:3:tenant:4'],
+    ['no session', null],
+  ])('neither reads nor writes the draft of a session under %s', async (_, scope) => {
+    const draft = '{"subjectType":"TURTLE","subjectId":1001}';
+    const { controller, preferences } = setupForm(draft, scope);
+    await controller.hydrateFromDraft();
+    expect(controller.state.draftSubjectId).toBeNull();
+    controller.setSelectedTemplateCode('TPL');
+    await vi.advanceTimersByTimeAsync(NFC_BINDING_DRAFT_DEBOUNCE_MS);
+    expect(await preferences.getString(KEY)).toBe(draft);
   });
 
   it('drops a pending save on disposal', async () => {

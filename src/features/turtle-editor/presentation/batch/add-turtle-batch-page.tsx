@@ -16,7 +16,7 @@ import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
 import { RecordCreationResult } from '@/features/common';
 import type { BatchCreateResult } from '@/features/turtle/archive';
-import { speciesSelectorBootstrapProvider } from '@/features/turtle/species-selector';
+import { holdSpeciesSelectorBootstrap } from '@/features/turtle/species-selector';
 import {
   type BatchFormController,
   batchFormControllerProvider,
@@ -202,8 +202,8 @@ export function AddTurtleBatchPage({ creationOrigin }: AddTurtleBatchPageProps) 
 
   useEffect(() => {
     mounted.current = true;
-    // Keeps the species selector's start data loading while the page is open.
-    void store.get(speciesSelectorBootstrapProvider).get();
+    // Keeps the species selector's start data loaded while the page is open.
+    const releaseSpecies = holdSpeciesSelectorBootstrap(store);
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       controller.reset();
@@ -212,6 +212,7 @@ export function AddTurtleBatchPage({ creationOrigin }: AddTurtleBatchPageProps) 
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      releaseSpecies();
     };
   }, [store, controller]);
 

@@ -13,7 +13,7 @@ import {
   GeneticsDraftTraitSection,
   saveGeneticsDraftTraits,
 } from '@/features/genetics';
-import { speciesSelectorBootstrapProvider } from '@/features/turtle/species-selector';
+import { holdSpeciesSelectorBootstrap } from '@/features/turtle/species-selector';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
 import type { CompleteReviewEditRequest } from '../../domain/complete-form-rules';
 import { InitialMeasurementDraft } from '../../domain/initial-measurement-draft';
@@ -49,7 +49,8 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
   const conflicts = useCodeConflictActions(controller);
 
   useEffect(() => {
-    void store.get(speciesSelectorBootstrapProvider).get();
+    // Keeps the species selector's start data loaded while the page is open.
+    const releaseSpecies = holdSpeciesSelectorBootstrap(store);
     const frame = requestAnimationFrame(() => {
       if (!page.isMounted()) return;
       controller.startCreateMode();
@@ -59,6 +60,7 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
     });
     return () => {
       cancelAnimationFrame(frame);
+      releaseSpecies();
       void controller.trackAbandonmentIfNeeded();
       clearTimeout(highlightTimer.current);
     };

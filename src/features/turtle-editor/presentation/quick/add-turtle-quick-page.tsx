@@ -6,7 +6,7 @@ import { readSafeId } from '@/core/foundation/converters';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
 import { RecordCreationResult } from '@/features/common';
-import { speciesSelectorBootstrapProvider } from '@/features/turtle/species-selector';
+import { holdSpeciesSelectorBootstrap } from '@/features/turtle/species-selector';
 import { quickFormControllerProvider } from '../../application/quick-form-controller';
 import type { QuickSubmitCompletionStrategy } from '../../domain/quick-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
@@ -34,8 +34,8 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
 
   useEffect(() => {
     mounted.current = true;
-    // Keeps the species selector's start data loading while the page is open.
-    void store.get(speciesSelectorBootstrapProvider).get();
+    // Keeps the species selector's start data loaded while the page is open.
+    const releaseSpecies = holdSpeciesSelectorBootstrap(store);
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       controller.startCreateMode();
@@ -49,6 +49,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      releaseSpecies();
       void controller.trackAbandonmentIfNeeded();
     };
   }, [store, controller, entrySource, fromAction]);

@@ -69,7 +69,7 @@ describe('search history and list filters across sessions', () => {
     if (signOut) {
       SessionScope.leave(store);
       // What sign-out does to the stored keywords.
-      await store.get(appPreferencesStoreProvider).clearTurtleSearchHistories();
+      await store.get(appPreferencesStoreProvider).clearSessionPreferences();
     } else SessionScope.leave(store);
     SessionScope.enter(store, next);
 

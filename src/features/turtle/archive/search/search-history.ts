@@ -1,5 +1,5 @@
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import { sessionEpochProvider, sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
+import { sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 
 export const SEARCH_HISTORY_LIMIT = 10;
@@ -61,6 +61,4 @@ export class SearchHistory extends Notifier<readonly string[]> {
   }
 }
 
-export const searchHistoryProvider = notifierProvider((store) => new SearchHistory(store), {
-  rebuildOn: sessionEpochProvider,
-});
+export const searchHistoryProvider = notifierProvider((store) => new SearchHistory(store));

@@ -1,5 +1,5 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
-import { type AppStore, Notifier, notifierFamily, provider } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierFamily, sessionProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
@@ -125,7 +125,7 @@ const actionFor = (incubations: readonly IncubationListItem[], boxId: number | n
   boxId === null ? null : defaultActionForBox(incubations.find((row) => row.id === boxId));
 
 /** The controllers built in one store, by clutch id: a refresh reaches only what a page shows. */
-const liveControllersProvider = provider(
+const liveControllersProvider = sessionProvider(
   () => new Map<number, ClutchRecordDetailController>(),
   'liveClutchRecordDetailControllers',
 );

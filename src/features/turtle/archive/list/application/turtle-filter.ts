@@ -1,6 +1,5 @@
 import { readSafeId } from '@/core/foundation/converters/safe-id';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
-import { sessionEpochProvider } from '@/core/platform/cache/session-scope';
 import { TurtleCursorPageQuery, TurtleGeneticsPageQuery } from '../../domain/turtle-requests';
 import {
   geneticsConfidenceLabel,
@@ -272,13 +271,9 @@ export class TurtleLocationQuickFilterController extends Notifier<TurtleLocation
   }
 }
 
-// One account's or workspace's filter never carries over to the next session.
-export const turtleFilterProvider = notifierProvider(() => new TurtleFilterController(), {
-  rebuildOn: sessionEpochProvider,
-});
+export const turtleFilterProvider = notifierProvider(() => new TurtleFilterController());
 export const turtleLocationQuickFilterProvider = notifierProvider(
   () => new TurtleLocationQuickFilterController(),
-  { rebuildOn: sessionEpochProvider },
 );
 
 export function clearTurtleLocationQuickFilter(store: AppStore): void {
