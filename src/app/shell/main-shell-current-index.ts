@@ -1,4 +1,4 @@
-import { Lifetime } from '@/core/foundation/state';
+import {} from '@/core/foundation/state';
 import { Notifier, notifierProvider } from '../../core/foundation/state';
 
 /** The index of the main shell's visible tab, for pages that act only while their tab is shown. */
@@ -15,5 +15,5 @@ export class MainShellCurrentIndexController extends Notifier<number> {
 
 /** Kept for the whole process; it keeps its last index when the shell goes away. */
 export const mainShellCurrentIndexProvider = notifierProvider(() => new MainShellCurrentIndexController(), {
-  lifetime: Lifetime.app('shell'),
+  lifetime: 'shell',
 });

@@ -1,4 +1,4 @@
-import { type AppStore, Lifetime, Notifier, notifierProvider, provider } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
 import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { pathOf } from '../router/route-codec';
 import { loadRouteTable } from '../router/route-table';
@@ -156,5 +156,5 @@ export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
 export const launchIntentStoreProvider = notifierProvider(
   (store: AppStore) =>
     new LaunchIntentStore(store.get(appPreferencesStoreProvider), store.get(storableLaunchLocationProvider)),
-  { lifetime: Lifetime.app('launchIntent') },
+  { lifetime: 'launchIntent' },
 );

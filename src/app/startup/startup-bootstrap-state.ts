@@ -1,4 +1,4 @@
-import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { Notifier, notifierProvider } from '@/core/foundation/state';
 import type { LaunchIntent } from './launch-intent';
 
 export const StartupBootstrapPhase = {
@@ -77,5 +77,5 @@ export class StartupBootstrapStateController extends Notifier<StartupBootstrapSt
 }
 
 export const startupBootstrapStateProvider = notifierProvider(() => new StartupBootstrapStateController(), {
-  lifetime: Lifetime.app('startup'),
+  lifetime: 'startup',
 });

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Lifetime, Notifier, notifierProvider, provider, readStore } from '@/core/foundation/state';
+import { Notifier, notifierProvider, provider, readStore } from '@/core/foundation/state';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-service-provider';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { appEnvironmentLoaderProvider } from './app-environment-loader';
@@ -18,7 +18,7 @@ export class AppExitState extends Notifier<boolean> {
 }
 
 export const appExitStateProvider = notifierProvider(() => new AppExitState(), {
-  lifetime: Lifetime.app('startup'),
+  lifetime: 'startup',
 });
 
 /** What declining the privacy policy does: the shell closes the app; a browser tab shows a closed page. */

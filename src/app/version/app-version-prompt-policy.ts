@@ -1,4 +1,4 @@
-import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { Notifier, notifierProvider } from '@/core/foundation/state';
 import type { AppVersionPolicy } from '@/core/platform/app-version/app-version-policy';
 
 /** The optional-update policy on show; apart from the version services, so the gate's host stays light. */
@@ -13,5 +13,5 @@ export class AppVersionPromptPolicyController extends Notifier<AppVersionPolicy 
 }
 
 export const appVersionPromptPolicyProvider = notifierProvider(() => new AppVersionPromptPolicyController(), {
-  lifetime: Lifetime.app('appVersion'),
+  lifetime: 'appVersion',
 });

@@ -1,4 +1,4 @@
-import { Lifetime, notifierProvider, provider, readStore } from '@/core/foundation/state';
+import { notifierProvider, provider, readStore } from '@/core/foundation/state';
 import {
   appUpdateExecutorProvider,
   updateUrlOpenerProvider,
@@ -20,7 +20,7 @@ export const appUpdateCoordinatorProvider = notifierProvider(
       metrics: StartupMetrics,
       trace: () => store.get(serviceTraceProvider),
     }),
-  { lifetime: Lifetime.app('appVersion') },
+  { lifetime: 'appVersion' },
 );
 
 export const appVersionPromptControllerProvider = provider((get) => {

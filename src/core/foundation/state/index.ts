@@ -24,10 +24,7 @@ export {
   sessionProvider,
 } from './notifier-provider';
 export {
-  APP_LIFETIME_STATE,
-  type AppLifetimeState,
   declaredStates,
-  Lifetime,
   SessionLifetime,
   type StateDeclaration,
   type StateLifetime,

@@ -1,7 +1,7 @@
 import type { Atom, Getter } from 'jotai';
 import { type AppStore, provider } from './app-store';
 import { type AnyNotifier, disposableAtom, type NotifierProviderOptions } from './notifier-provider';
-import { buildInLifetime, declareState, Lifetime } from './state-lifetime';
+import { buildInLifetime, declareState } from './state-lifetime';
 
 export interface Family<P, T> {
   (param: P): Atom<T>;
@@ -21,7 +21,7 @@ export function notifierFamily<P, N extends AnyNotifier>(
 ): Family<P, N> {
   const members = new Map<string, Atom<N>>();
   const keyOf = options.key ?? defaultKey;
-  const lifetime = options.lifetime ?? Lifetime.session;
+  const lifetime = options.lifetime ?? 'session';
   const build = (get: Getter, param: P) => buildInLifetime(get, lifetime, (store) => create(store, param));
   const family = ((param: P) => {
     const key = keyOf(param);

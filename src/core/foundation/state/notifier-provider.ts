@@ -1,7 +1,7 @@
 import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
 import { type AppStore, provider } from './app-store';
 import type { Notifier } from './notifier';
-import { buildInLifetime, declareState, Lifetime, type StateLifetime } from './state-lifetime';
+import { buildInLifetime, declareState, type StateLifetime } from './state-lifetime';
 
 export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
@@ -14,7 +14,7 @@ export interface NotifierProviderOptions {
   autoDispose?: boolean;
   /**
    * How long the controller may live: the session by default (disposed when it ends, built afresh for the
-   * next), the sign-in flow, or the app for what `APP_LIFETIME_STATE` lists.
+   * next), the sign-in flow, or the app for a state `StateLifetime` names.
    */
   lifetime?: StateLifetime;
 }
@@ -45,8 +45,8 @@ export function disposableAtom<N extends AnyNotifier>(create: (get: Getter) => N
  * `provider`s are the app's wiring (services, repositories, API classes) and hold no account state.
  */
 export function sessionProvider<T>(read: (get: Getter) => T, debugLabel?: string): Atom<T> {
-  const self = provider((get) => buildInLifetime(get, Lifetime.session, () => read(get)), debugLabel);
-  declareState(self, Lifetime.session);
+  const self = provider((get) => buildInLifetime(get, 'session', () => read(get)), debugLabel);
+  declareState(self, 'session');
   return self;
 }
 
@@ -58,7 +58,7 @@ export function notifierProvider<N extends AnyNotifier>(
   create: (store: AppStore) => N,
   options: NotifierProviderOptions = {},
 ): Atom<N> {
-  const lifetime = options.lifetime ?? Lifetime.session;
+  const lifetime = options.lifetime ?? 'session';
   const build = (get: Getter) => buildInLifetime(get, lifetime, create);
   const inner = options.autoDispose ? disposableAtom(build) : null;
   // The outer provider keeps overrides working; mounting it mounts the disposable inner atom.

@@ -4,7 +4,7 @@ import { createAppStore, keepAlive } from './app-store';
 import { Notifier } from './notifier';
 import { notifierFamily } from './notifier-family';
 import { notifierProvider, sessionProvider } from './notifier-provider';
-import { Lifetime, SessionLifetime, type StateLifetime } from './state-lifetime';
+import { SessionLifetime, type StateLifetime } from './state-lifetime';
 
 class Held extends Notifier<string> {
   constructor() {
@@ -34,9 +34,9 @@ const kinds: [string, Make][] = [
 describe('what a session change leaves of state', () => {
   // [lifetime, rebuilt when a session ends, rebuilt when the next begins, disposed when it ends]
   const lifetimes: [string, StateLifetime, boolean, boolean, boolean][] = [
-    ['session', Lifetime.session, false, true, true],
-    ['sign-in', Lifetime.signIn, true, true, true],
-    ['app', Lifetime.app('startup'), false, false, false],
+    ['session', 'session', false, true, true],
+    ['sign-in', 'signIn', true, true, true],
+    ['app', 'startup', false, false, false],
   ];
 
   describe.each(kinds)('%s', (_kind, make) => {

@@ -1,4 +1,4 @@
-import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { Notifier, notifierProvider } from '@/core/foundation/state';
 import { AppVersionAction } from './app-version-action';
 import type { AppVersionPolicy } from './app-version-policy';
 
@@ -25,5 +25,5 @@ export class AppVersionGateController extends Notifier<AppVersionGateState> {
 }
 
 export const appVersionGateProvider = notifierProvider(() => new AppVersionGateController(), {
-  lifetime: Lifetime.app('appVersion'),
+  lifetime: 'appVersion',
 });

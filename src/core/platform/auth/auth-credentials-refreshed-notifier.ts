@@ -1,4 +1,4 @@
-import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { Notifier, notifierProvider } from '@/core/foundation/state';
 
 /** Counts committed token refreshes; the session copies the stored tokens on each change. */
 export class AuthCredentialsRefreshedNotifier extends Notifier<number> {
@@ -13,5 +13,5 @@ export class AuthCredentialsRefreshedNotifier extends Notifier<number> {
 
 export const authCredentialsRefreshedNotifierProvider = notifierProvider(
   () => new AuthCredentialsRefreshedNotifier(),
-  { lifetime: Lifetime.app('session') },
+  { lifetime: 'authSession' },
 );

@@ -1,4 +1,4 @@
-import { Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { Notifier, notifierProvider } from '@/core/foundation/state';
 
 /** Counts terminal authentication failures; listeners react to each change, the value means nothing. */
 export class AuthFailureNotifier extends Notifier<number> {
@@ -12,5 +12,5 @@ export class AuthFailureNotifier extends Notifier<number> {
 }
 
 export const authFailureNotifierProvider = notifierProvider(() => new AuthFailureNotifier(), {
-  lifetime: Lifetime.app('session'),
+  lifetime: 'authSession',
 });

@@ -1,6 +1,6 @@
 import { type Atom, atom } from 'jotai';
 import { loadable } from 'jotai/utils';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, sessionEpochAtom } from '@/core/foundation/state';
 import { authRepositoryProvider } from '../data/simple-auth-repository-impl';
 import type { AppWorkspace } from '../domain/app-workspace';
 import { ResultException } from '../domain/result-exception';
@@ -8,9 +8,10 @@ import { workspaceListVersionAtom } from './session-collaborators';
 
 /**
  * The account's workspaces in server order, always from the network; a failure rejects with a
- * `ResultException`. Jotai drops it when nothing watches it; bumping the version reloads its watchers.
+ * `ResultException`. Bumping the version reloads its watchers, and so does another session.
  */
 export const appWorkspacesProvider: Atom<Promise<AppWorkspace[]>> = atom(async (get) => {
+  get(sessionEpochAtom);
   get(workspaceListVersionAtom);
   const result = await get(authRepositoryProvider).listWorkspaces();
   if (result.isFailure) throw new ResultException(result.failure);

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Result } from '@/core/foundation/result';
-import { type AppStore, Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { authSessionGenerationProvider } from '@/core/platform/auth/auth-session-generation';
 import type { AuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
 import { SessionScope } from '@/core/platform/cache/session-scope';
@@ -8,7 +8,7 @@ import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/
 import type { AppDatabase } from '@/core/platform/database';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import type { SecureStorage } from '@/core/platform/secure-storage';
-import { forgetSessionEntries, SecureStorageKeys } from '../data/auth-storage-keys';
+import { SecureStorageKeys } from '../data/auth-storage-keys';
 import type { BreederActivationRequest } from '../data/models/breeder-activation-request';
 import type { AppWorkspace } from '../domain/app-workspace';
 import type { AuthEntity } from '../domain/auth-entity';
@@ -307,7 +307,8 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
     this.#cancelWarmup('clear-credentials');
     const storage = this.#secureStorage();
     if (!storage) return;
-    for (const failure of await forgetSessionEntries(storage)) {
+    // With the steps past the restore: a start never needs it.
+    for (const failure of await (await sessionSteps()).forgetSessionEntries(storage)) {
       this.#trace.warn(`credential cleanup failed: ${describeError(failure)}`);
     }
   }
@@ -336,5 +337,5 @@ export const authControllerProvider = notifierProvider(
     controller.subscribe((state) => store.set(publishedAuthStateAtom, { source: controller, state }));
     return controller;
   },
-  { lifetime: Lifetime.app('session') },
+  { lifetime: 'authSession' },
 );

@@ -462,3 +462,5 @@ async function revokePush(host: AuthSessionHost, reason: string, failureLine: st
     host.trace.info(`${failureLine}${describeError(error)}`);
   }
 }
+
+export { forgetSessionEntries } from '../data/forget-session-entries';

@@ -1,5 +1,5 @@
 import { textForm } from '@/core/foundation/converters';
-import { type AppStore, Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { decodeCaptchaImage } from './captcha-image';
 import { captchaRepositoryProvider } from './captcha-repository';
@@ -186,5 +186,5 @@ export class CaptchaController extends Notifier<CaptchaState> {
 }
 
 export const captchaControllerProvider = notifierProvider((store) => new CaptchaController(store), {
-  lifetime: Lifetime.signIn,
+  lifetime: 'signIn',
 });

@@ -1,7 +1,7 @@
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { onDemand } from '@/core/foundation/memo/on-demand';
 import type { AppFailure } from '@/core/foundation/result';
-import { type AppStore, Lifetime, Notifier, notifierProvider } from '@/core/foundation/state';
+import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { afterNextFrameWhenIdle } from '@/core/foundation/timing/after-next-frame-when-idle';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import {
@@ -433,7 +433,7 @@ export class LoginController extends Notifier<LoginState> {
  * page; built afresh when a session begins or ends, so no password or agreement tick reaches the next one.
  */
 export const loginControllerProvider = notifierProvider((store) => new LoginController(store), {
-  lifetime: Lifetime.signIn,
+  lifetime: 'signIn',
 });
 
 /** An app-wide holder of a pending registration attempt; nothing sets it yet, a sign-in clears it. */
@@ -453,5 +453,5 @@ export class PendingRegistrationAttemptController extends Notifier<unknown> {
 
 export const pendingRegistrationAttemptProvider = notifierProvider(
   () => new PendingRegistrationAttemptController(),
-  { lifetime: Lifetime.signIn },
+  { lifetime: 'signIn' },
 );

@@ -1,4 +1,4 @@
-import { type SecureStorage, SecureStorageKeys } from '@/core/platform/secure-storage';
+import { SecureStorageKeys } from '@/core/platform/secure-storage';
 
 /** The five secure-storage entries of a session, in the order they are written and deleted. */
 export const AUTH_STORAGE_KEYS = [
@@ -10,21 +10,3 @@ export const AUTH_STORAGE_KEYS = [
 ] as const;
 
 export { SecureStorageKeys };
-
-/**
- * Forgets the session's entries. The store holds nothing but them, so its own clear goes first; when that
- * fails, each entry is deleted on its own, so one that cannot be deleted keeps none of the others. Answers
- * the failures met, for the caller to report; never throws.
- */
-export async function forgetSessionEntries(storage: SecureStorage): Promise<readonly unknown[]> {
-  try {
-    await storage.clear();
-    return [];
-  } catch (clearFailure) {
-    const failures: unknown[] = [clearFailure];
-    for (const key of AUTH_STORAGE_KEYS) {
-      await storage.delete(key).catch((error: unknown) => failures.push(error));
-    }
-    return failures;
-  }
-}

@@ -17,7 +17,8 @@ import type { AuthRepository, SignInCallOptions, UnifiedSmsSignIn } from '../dom
 import { LoginCredentials } from '../domain/login-credentials';
 import { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import { type AuthApi, authApiProvider, CLIENT_CAPABILITIES } from './auth-api';
-import { AUTH_STORAGE_KEYS, forgetSessionEntries, SecureStorageKeys } from './auth-storage-keys';
+import { AUTH_STORAGE_KEYS, SecureStorageKeys } from './auth-storage-keys';
+import { forgetSessionEntries } from './forget-session-entries';
 import type { AuthContext } from './models/auth-context';
 import { AuthToken } from './models/auth-token';
 import { PasswordInitializeRequest } from './models/password-initialize-request';

@@ -1,4 +1,4 @@
-import { Lifetime, provider } from '@/core/foundation/state';
+import { provider } from '@/core/foundation/state';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import { HelpFeedbackContactConfig } from '../domain/help-feedback-contact-config';
 
@@ -15,5 +15,5 @@ export const appAssetTextReaderProvider = provider(
 /** Loaded once, on the first watch, and kept for the rest of the app's life. */
 export const helpFeedbackContactConfigProvider = asyncValueProvider(
   (store) => HelpFeedbackContactConfig.loadFromAsset(store.get(appAssetTextReaderProvider)),
-  { lifetime: Lifetime.app('bundledAssets') },
+  { lifetime: 'bundledAssets' },
 );

@@ -1,4 +1,4 @@
-import { Lifetime } from '@/core/foundation/state';
+import {} from '@/core/foundation/state';
 import { Notifier } from '@/core/foundation/state/notifier';
 import { notifierProvider } from '@/core/foundation/state/notifier-provider';
 
@@ -57,5 +57,5 @@ export class NfcDeepLinkSuppressionController extends Notifier<NfcDeepLinkSuppre
 }
 
 export const nfcDeepLinkSuppressionProvider = notifierProvider(() => new NfcDeepLinkSuppressionController(), {
-  lifetime: Lifetime.app('deepLinkMute'),
+  lifetime: 'deepLinkMute',
 });
