@@ -1,4 +1,3 @@
-import {} from '@/core/foundation/state';
 import { Notifier, notifierProvider } from '../../core/foundation/state';
 
 /** The index of the main shell's visible tab, for pages that act only while their tab is shown. */

@@ -78,9 +78,8 @@ export function buildInLifetime<T>(get: Getter, lifetime: StateLifetime, make: (
   const value = make(store);
   const disposable = value as Partial<Disposable>;
   if (epoch && typeof disposable.dispose === 'function') {
-    let live = liveByStore.get(store);
-    if (!live) liveByStore.set(store, (live = new Set()));
-    const set = live;
+    const set = liveByStore.get(store) ?? new Set<Disposable>();
+    liveByStore.set(store, set);
     set.add(disposable as Disposable);
     disposable.afterDispose?.(() => set.delete(disposable as Disposable));
   }

@@ -1,4 +1,3 @@
-import {} from '@/core/foundation/state';
 import { Notifier } from '@/core/foundation/state/notifier';
 import { notifierProvider } from '@/core/foundation/state/notifier-provider';
 
