@@ -117,7 +117,7 @@ describe('complete add and edit in the browser', () => {
     await context.close();
   }, 90_000);
 
-  it('draws the main photo card at the form's size, and its preview deletes the photo', async () => {
+  it("draws the main photo card at the form's size, and its preview deletes the photo", async () => {
     const { page, context, errors } = await openCompleteAdd(browser);
     const card = page.getByTestId('complete_turtle_photo_card');
     const scale = await page.evaluate(() => window.innerWidth / 375);
