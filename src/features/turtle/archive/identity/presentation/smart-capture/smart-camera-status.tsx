@@ -160,26 +160,19 @@ export function CaptureStatusPanel({
     gap: 8,
     minWidth: 0,
   };
+  // One line each beside the icon below the frame; two lines each under it in the narrow rail.
+  const clamp: CSSProperties = compact
+    ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }
+    : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
   const body = (value: ShownGuidance) => {
     const t = GUIDANCE_TEXTS[value.guidance];
     return (
       <>
         <StatusIcon {...value} />
-        <span style={{ fontWeight: 600, fontSize: 14, whiteSpace: compact ? 'normal' : 'nowrap' }}>
+        <span style={{ ...clamp, fontWeight: 600, fontSize: 14, flex: 'none', maxWidth: '100%' }}>
           {t.title}
         </span>
-        <span
-          style={{
-            fontSize: 12,
-            opacity: 0.8,
-            whiteSpace: compact ? 'normal' : 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-          }}
-        >
-          {t.detail}
-        </span>
+        <span style={{ ...clamp, fontSize: 12, opacity: 0.8 }}>{t.detail}</span>
       </>
     );
   };
