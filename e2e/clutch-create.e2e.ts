@@ -202,6 +202,8 @@ describe('recording a clutch in the browser', () => {
 
     await page.getByTestId('clutch_split_entry').tap();
     const boxSheet = page.getByTestId('clutch_local_box_sheet');
+    await boxSheet.getByText('备注（选填）', { exact: true }).waitFor();
+    expect(await boxSheet.getByPlaceholder('可补充盒位摆放、保温策略或异常说明。').count()).toBe(1);
     await boxSheet.getByTestId('clutch_local_box_pick').tap();
     await pickBox(page, 'B-02');
     for (const code of ['01', '02', '03']) await boxSheet.getByTestId(`clutch-sheet-egg-${code}`).tap();

@@ -21,6 +21,8 @@ describe('dispositions of an open abnormal case', () => {
     await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
     await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
     await picker.waitFor({ state: 'detached' });
+    // Each sheet heads its photos with what they show.
+    await sheet.getByText('本次图片（选填）', { exact: true }).waitFor();
     await sheet.getByTestId('reproduction.egg.abnormal.disposition.remark.field').fill('发霉扩散，已复核');
     await sheet.getByText('我已确认这枚蛋无法继续孵化').tap();
     await sheet.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.submit').tap();
@@ -46,6 +48,7 @@ describe('dispositions of an open abnormal case', () => {
     const edit = page.getByTestId('reproduction.egg.abnormal.record.edit.sheet');
     // Prefilled from the latest record.
     await edit.getByTestId('reproduction.egg.abnormal.case.observation.field').getByText('发霉').waitFor();
+    await edit.getByText('修正图片（选填）', { exact: true }).waitFor();
     await edit.getByTestId('reproduction.egg.abnormal.record.edit.reason').fill('刚才选错了阶段');
     await edit.getByTestId('reproduction.egg.abnormal.record.edit.submit').tap();
     await page.getByText('已修正异常记录', { exact: true }).first().waitFor();
@@ -53,6 +56,7 @@ describe('dispositions of an open abnormal case', () => {
 
     await openAction(page, '作废错误记录');
     const voiding = page.getByTestId('reproduction.egg.abnormal.record.void.sheet');
+    await voiding.getByText('说明图片（选填）', { exact: true }).waitFor();
     await voiding.getByTestId('reproduction.egg.abnormal.record.void.reason').fill('这枚蛋当时被误选');
     await voiding.getByTestId('reproduction.egg.abnormal.record.void.submit').tap();
     await page.getByText('已作废这条异常记录', { exact: true }).first().waitFor();
@@ -85,6 +89,7 @@ describe('dispositions of an open abnormal case', () => {
     await picker.getByTestId('reproduction.egg.abnormal.observation.option.SPOTS').tap();
     await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
     await picker.waitFor({ state: 'detached' });
+    await undo.getByText('当前图片（选填）', { exact: true }).waitFor();
     // The case names no stage: it reads "请选择" and has to be chosen.
     await undo.getByTestId('reproduction.egg.abnormal.case.stage.field').getByText('请选择').waitFor();
     await undo.getByTestId('reproduction.egg.abnormal.case.stage.field').tap();

@@ -44,13 +44,19 @@ describe('the NFC tag ledger', () => {
     await shown().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
     await page().getByTestId('nfc_tag_search').fill('');
     await card('T0001').waitFor();
-    // Every page of the tab is read: the tags past the first 20 show and can be found.
-    expect(await cardCount()).toBe(27);
+    // The first page shows; a search goes over the loaded tags and says that more are not loaded yet.
+    expect(await cardCount()).toBe(20);
     await page().getByTestId('nfc_tag_search').fill('T0027');
+    await shown().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
+    const more = shown().getByTestId('nfc_tag_list_more');
+    await more.getByText('还有标签未加载，仅搜索了已加载的 20 个', { exact: true }).waitFor();
+    await more.getByRole('button', { name: '加载更多' }).tap();
     await card('T0027').waitFor();
     expect(await cardCount()).toBe(1);
+    await more.waitFor({ state: 'detached' });
     await page().getByTestId('nfc_tag_search').fill('');
     await card('T0001').waitFor();
+    expect(await cardCount()).toBe(27);
   });
 
   it('swipes between status tabs, each keeping its own scroll place', async () => {
@@ -164,5 +170,43 @@ describe('the NFC tag ledger', () => {
     await page().getByText('您的手机不支持NFC功能，无法使用该功能', { exact: true }).first().waitFor();
     expect(await page().getByTestId('nfc.tagDetail.screen').count()).toBe(0);
     await page().evaluate(() => window.__brindomelDemo?.nfc.setSupported(true));
+  });
+});
+
+describe('a long NFC tag ledger', () => {
+  const browser = useBrowser();
+
+  it('pages on as the list scrolls, so the last of many tags is reached', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const pagesAsked: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/nfc/bindings/tags/page') && request.method() === 'POST') {
+        const body = request.postDataJSON() as { status?: string | null; pageNum: number };
+        // The all tab's pages; the tab beside it may load its own first page.
+        if (!body.status) pagesAsked.push(body.pageNum);
+      }
+    });
+    await demoHooksReady(page, 'nfc', 'nfcMock');
+    // 27 seeded tags and 120 more: 147 tags, 8 pages of 20.
+    await page.evaluate(() => window.__brindomelDemo?.nfcMock.addLedgerTags(120));
+    await page.evaluate(() => void window.__brindomelDemo?.push('/nfc/tags'));
+    const list = page.getByTestId('nfc-tag-list-all');
+    const cards = list.locator('[data-testid^="nfc_tag_card_"]');
+    await list.getByTestId('nfc_tag_card_T0001').waitFor();
+    expect(await cards.count()).toBe(20);
+    expect(pagesAsked).toEqual([1]);
+
+    for (let shown = 20; shown < 147; ) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+      shown = await cards.count();
+    }
+    const last = list.getByTestId('nfc_tag_card_T0147');
+    await last.scrollIntoViewIfNeeded();
+    expect(await last.isVisible()).toBe(true);
+    expect(await list.getByTestId('nfc_tag_list_more').count()).toBe(0);
+    expect(pagesAsked).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -53,6 +53,16 @@ describe('official identifier capture with a scripted camera', () => {
     await page.getByText('请横向握持手机').waitFor();
     await page.setViewportSize(LANDSCAPE);
     await page.getByText('将标识卡放入框内').waitFor();
+    // Each state shows its own icon; the newest state's content comes first while the old one fades out.
+    const status = page.getByTestId('app.officialIdentifier.smartCamera.status');
+    const icon = () =>
+      status.getByTestId('app.officialIdentifier.smartCamera.statusIcon').first().getAttribute('data-icon');
+    const ring = () =>
+      status
+        .getByTestId('app.officialIdentifier.smartCamera.progressRing')
+        .first()
+        .getAttribute('data-progress');
+    expect(await icon()).toBe('e5fa');
 
     const emit = (event: Record<string, unknown>) =>
       page.evaluate((e) => window.__brindomelDemo?.identifierCamera.emit(e), event);
@@ -61,11 +71,15 @@ describe('official identifier capture with a scripted camera', () => {
         frame(1000 + i * 100, { blockingIssues: ['CARD_TOO_SMALL'], focusReady: true, exposureReady: true }),
       );
     await page.getByText('请靠近一点').waitFor();
+    expect(await icon()).toBe('e8ff');
     // Ready frames switch after 500 ms of them; the shot comes 800 ms after the switch.
     const ready = (at: number) => frame(at, { blockingIssues: [], focusReady: true, exposureReady: true });
     for (let t = 2000; t <= 2600; t += 100) await emit(ready(t));
     await page.getByText('很好，保持不动').waitFor();
+    const holdStart = Number(await ring());
     for (let t = 2700; t < 3300; t += 100) await emit(ready(t));
+    // The ring fills toward the automatic shot.
+    await expect.poll(async () => Number(await ring())).toBeGreaterThan(Math.max(holdStart, 0.5));
     expect(await page.evaluate(() => window.__brindomelDemo?.identifierCamera.captures())).toBe(0);
     await emit(ready(3300));
     await page.getByTestId('app.officialIdentifier.smartCamera.screen').waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { acceptNotice, files } from './media-demo-support';
 import { demoHooksReady, openShell, useBrowser } from './support';
 
 type Writes = { method: string; body: Record<string, unknown> }[];
@@ -115,6 +116,35 @@ describe('complete add and edit in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it("draws the main photo card at the form's size, and its preview deletes the photo", async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    const card = page.getByTestId('complete_turtle_photo_card');
+    const scale = await page.evaluate(() => window.innerWidth / 375);
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.height).toBeCloseTo(120 * scale, 0);
+    expect((await card.getByTestId('square-avatar-preview').boundingBox())!.width).toBeCloseTo(76 * scale, 0);
+    await card.getByText('乌龟主图').waitFor();
+    expect(await card.getByTestId('square-avatar-delete').count()).toBe(0);
+
+    await card.tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles(files(['shell.png']));
+    await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
+    await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+    const remove = card.getByRole('button', { name: '删除头像' });
+    const target = (await remove.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+    // Nothing of the button is cut off at the card's edge.
+    expect(target.y).toBeGreaterThanOrEqual(cardBox.y - target.height);
+    await remove.tap();
+    await expect.poll(() => card.getByTestId('square-avatar-delete').count()).toBe(0);
+    expect(await page.getByText('头像操作').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('asks "放弃本次编辑？" before 取消 or back drops what was entered', async () => {
     const { page, context, errors } = await openCompleteAdd(browser);

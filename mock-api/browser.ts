@@ -24,6 +24,7 @@ import { mockInvitationState } from './features/invitations';
 import { mockMatingRecordState } from './features/mating';
 import { mockGrowthRecordsOf, patchLatestGrowthRecord } from './features/morphology';
 import {
+  addMockNfcLedgerTags,
   failNextNfcStep,
   type MockNfcDraftKind,
   type MockNfcFailStep,
@@ -140,6 +141,8 @@ export interface DemoMockHooks {
   readonly nfcMock: {
     failNext(step: MockNfcFailStep): void;
     nextDraft(kind: MockNfcDraftKind): void;
+    /** Adds idle tags after the ledger's last one. */
+    addLedgerTags(count: number): void;
   };
   /** What reached the genetics endpoints: animal searches and write bodies, in order. */
   readonly geneticsMock: {
@@ -299,6 +302,7 @@ function installMockHooks(store: MockStore): void {
     nfcMock: {
       failNext: (step) => failNextNfcStep(store, step),
       nextDraft: (kind) => setNextNfcDraft(store, kind),
+      addLedgerTags: (count) => addMockNfcLedgerTags(store, count),
     },
     geneticsMock: {
       searches: () => [...mockGeneticsState(store).searches],

@@ -222,6 +222,18 @@ export function mockNfcState(store: MockStore): MockNfcState {
   return store.slice('nfc.state', seed);
 }
 
+/** Adds `count` idle tags after the ledger's last one, for a ledger longer than a few pages. */
+export function addMockNfcLedgerTags(store: MockStore, count: number): void {
+  const { tags } = mockNfcState(store);
+  const from = tags.length + 1;
+  for (let n = from; n < from + count; n += 1) {
+    const tagCode = `T${String(n).padStart(4, '0')}`;
+    tags.push(
+      tag({ ref: `LEDGER${n}`, tagCode, status: 'IDLE', state: 'REVOKED', subjectId: LEDGER_SUBJECT_BASE }),
+    );
+  }
+}
+
 const CATALOG: Record<string, Json> = {
   TURTLE: {
     templates: [

@@ -16,6 +16,7 @@ export * from './widgets/content/dense-meta-rows';
 export * from './widgets/content/inline-notice-block';
 export * from './widgets/filters/filter-pill-bar';
 export * from './widgets/loading/business-skeletons';
+export * from './widgets/loading/end-of-list-sentinel';
 export * from './widgets/reproduction/reproduction-activity-feed-block';
 export * from './widgets/reproduction/reproduction-widgets';
 export * from './widgets/selection/compact-choices';

@@ -114,6 +114,15 @@ describe('AnimalTransferSellerController', () => {
     expect(writes()).toEqual(['create', 'invitation']);
   });
 
+  it('sends the card from a native side that has no availability question', async () => {
+    const { controller, channel, writes } = await setUp();
+    const unimplemented = Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+    channel.script('shareAvailability', { throws: unimplemented });
+    expect(await controller.sendToWechat('小金', async () => true)).toBe('shared');
+    expect(writes()).toEqual(['create', 'invitation']);
+    expect(channel.calls.map((c) => c.method)).toEqual(['shareMiniProgram']);
+  });
+
   it('keeps the created transfer when the disclosure fails and repeats only the disclosure next time', async () => {
     const { controller, writes } = await setUp();
     const answers = [false, true];

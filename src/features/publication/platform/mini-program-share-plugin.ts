@@ -7,7 +7,10 @@ export const MINI_PROGRAM_SHARE_CHANNEL = 'com.korvalenta.brindomel/mini_program
 export interface MiniProgramSharePlugin {
   shareMiniProgram(args: Record<string, unknown>): Promise<unknown>;
   openMiniProgram(args: Record<string, unknown>): Promise<unknown>;
-  /** `{ available: boolean }`: whether a card can be handed to WeChat on this device now. */
+  /**
+   * `{ available: boolean }`: whether a card can be handed to WeChat on this device now. Optional: a native
+   * side without it rejects "UNIMPLEMENTED", and the share goes ahead.
+   */
   shareAvailability(): Promise<unknown>;
 }
 

@@ -115,6 +115,7 @@ describe('MethodChannelMiniProgramShareService', () => {
     expect(reports).toEqual([]);
   });
 
+  // Only an explicit no stops a share before it starts; a native side that cannot answer shares as before.
   it.each([
     ['a clear yes', { available: true }, true, null],
     [
@@ -123,15 +124,11 @@ describe('MethodChannelMiniProgramShareService', () => {
       false,
       'WECHAT_NOT_INSTALLED',
     ],
-    ['a yes that is only text', { available: 'true' }, false, 'WECHAT_UNAVAILABLE'],
-    ['no object at all', 'yes', false, 'WECHAT_RESPONSE_INVALID'],
-    [
-      'a native side without the method',
-      { throws: platformError('UNIMPLEMENTED') },
-      false,
-      'WECHAT_BRIDGE_MISSING',
-    ],
-    ['a platform error', { throws: platformError('E_SDK') }, false, 'WECHAT_PLATFORM_EXCEPTION'],
+    ['a no without a code', { available: false }, false, 'WECHAT_UNAVAILABLE'],
+    ['a no that is only text', { available: 'false' }, true, null],
+    ['no object at all', 'no', true, null],
+    ['a native side without the method', { throws: platformError('UNIMPLEMENTED') }, true, null],
+    ['a platform error', { throws: platformError('E_SDK') }, true, null],
   ])('asks before sharing: %s', async (_name, reply, can, reported) => {
     const { channel, reports, sharing } = service();
     channel.script('shareAvailability', reply);

@@ -65,7 +65,10 @@ export interface MiniProgramShareFailure {
 export type MiniProgramShareFailureReporter = (failure: MiniProgramShareFailure) => Promise<void>;
 
 export interface MiniProgramShareService {
-  /** Whether a card can be handed to WeChat now; asked before anything is made on the server for it. */
+  /**
+   * False only when the device says a card cannot be handed to WeChat now; asked before anything is made on
+   * the server for it. A native side that cannot answer is asked to share, and the share says how it went.
+   */
   canShare(shareType: MiniProgramShareType): Promise<boolean>;
   shareAnimalTransfer(request: AnimalTransferShareRequest): Promise<MiniProgramShareOutcome>;
   shareTurtle(request: MiniProgramShareRequest): Promise<MiniProgramShareOutcome>;
@@ -110,22 +113,22 @@ export class MethodChannelMiniProgramShareService implements MiniProgramShareSer
     private readonly reporter?: MiniProgramShareFailureReporter,
   ) {}
 
-  /** Only a clear yes counts: a missing bridge, an error or an unreadable answer is reported and is a no. */
+  /**
+   * Only an explicit `{available: false}` is a no, and it is reported. The question is optional for the
+   * native side: one without the method (it rejects "UNIMPLEMENTED"), a failed call or an unreadable answer
+   * leaves the share to go ahead as it would without the question.
+   */
   async canShare(shareType: MiniProgramShareType): Promise<boolean> {
     let reply: unknown;
     try {
       reply = await this.channel.shareAvailability();
-    } catch (error) {
-      const kind = thrownKind(error);
-      await this.#report({ shareType, errorCode: kind.code, errorStage: 'PREFLIGHT', sdkErrorCode: null });
-      return false;
+    } catch {
+      return true;
     }
-    if (isObject(reply) && reply.available === true) return true;
+    if (!isObject(reply) || reply.available !== false) return true;
     await this.#report({
       shareType,
-      errorCode: isObject(reply)
-        ? readDiagnosticCode(reply.errorCode, 'WECHAT_UNAVAILABLE')
-        : 'WECHAT_RESPONSE_INVALID',
+      errorCode: readDiagnosticCode(reply.errorCode, 'WECHAT_UNAVAILABLE'),
       errorStage: 'PREFLIGHT',
       sdkErrorCode: null,
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppFailure, Failure, Success } from '@/core/foundation/result';
+import { AppFailure, BusinessFailure, Failure, Success } from '@/core/foundation/result';
 import {
   type LocalMediaFile,
   type MediaAsset,
@@ -8,7 +8,12 @@ import {
   PickedMediaFile,
   UploadEntityType,
 } from '@/core/media';
-import { seedPhotoItems, TurtlePhotoCardModel } from './turtle-photo-card-model';
+import { BatchMainPhotoModel } from './batch/batch-main-photo-field';
+import {
+  seedPhotoItems,
+  type TurtlePhotoCardEnvironment,
+  TurtlePhotoCardModel,
+} from './turtle-photo-card-model';
 
 const file = (path: string, size = 1000): LocalMediaFile => ({
   path,
@@ -20,10 +25,31 @@ const file = (path: string, size = 1000): LocalMediaFile => ({
   discard: async () => {},
 });
 
-function setUp(options: { size?: number; upload?: 'ok' | 'fail'; crop?: boolean } = {}) {
+const refusal = (code: string) =>
+  new Failure(new BusinessFailure({ message: `拒绝：${code}`, code, displayType: 'toast' }));
+
+type ModelFactory = (
+  controller: MediaPickerController,
+  env: TurtlePhotoCardEnvironment,
+) => TurtlePhotoCardModel;
+
+function setUp(
+  options: {
+    size?: number;
+    upload?: 'ok' | 'fail';
+    crop?: boolean;
+    pickRefusal?: string;
+    create?: ModelFactory;
+  } = {},
+) {
   const calls: string[] = [];
+  const openSettings = vi.fn(async () => true);
   const workflow = {
-    pickImage: vi.fn(async () => new Success(new PickedMediaFile(file('picked.jpg')))),
+    pickImage: vi.fn(async () =>
+      options.pickRefusal
+        ? refusal(options.pickRefusal)
+        : new Success(new PickedMediaFile(file('picked.jpg'))),
+    ),
     uploadFile: vi.fn(async () =>
       options.upload === 'fail'
         ? new Failure(AppFailure.unknown({ message: '上传失败' } as never))
@@ -39,9 +65,10 @@ function setUp(options: { size?: number; upload?: 'ok' | 'fail'; crop?: boolean 
     onNotice: (notice) => model.handleNotice(notice),
     onUploadError: (item: MediaAsset, message: string) => model.handleUploadError(item, message),
     onUploadSuccess: (item: MediaAsset) => model.handleUploadSuccess(item),
+    openSettings,
   });
   const warn = vi.fn();
-  model = new TurtlePhotoCardModel(controller, 'https://img/old.jpg', 5, {
+  const env: TurtlePhotoCardEnvironment = {
     onUrlChanged: (url) => calls.push(`url:${url}`),
     onAssetIdChanged: (id) => calls.push(`asset:${id}`),
     crop: async () => (options.crop === false ? undefined : file('cropped.jpg', options.size ?? 1000)),
@@ -50,9 +77,14 @@ function setUp(options: { size?: number; upload?: 'ok' | 'fail'; crop?: boolean 
     inform: vi.fn(),
     showException: vi.fn(),
     isMounted: () => true,
-  });
-  return { model, controller, calls, warn };
+  };
+  model =
+    options.create?.(controller, env) ?? new TurtlePhotoCardModel(controller, 'https://img/old.jpg', 5, env);
+  return { model, controller, calls, warn, openSettings };
 }
+
+const batchField: ModelFactory = (controller, env) =>
+  new BatchMainPhotoModel(controller, 'https://img/old.jpg', 5, env, vi.fn());
 
 describe('TurtlePhotoCardModel', () => {
   it('seeds one uploaded photo as the primary without calling the form back', () => {
@@ -95,5 +127,19 @@ describe('TurtlePhotoCardModel', () => {
     expect(model.primaryItem).toBeNull();
     model.formValuesChanged('https://img/b.jpg', 8);
     expect(model.primaryItem).toMatchObject({ url: 'https://img/b.jpg', assetId: 8 });
+  });
+
+  // The editor's card only warns; the batch drawer's field also opens the app's permission settings, and
+  // only for a refusal that the notice says the settings can lift.
+  it.each([
+    ['the editor card', undefined, 'MEDIA_PERMISSION_PERMANENTLY_DENIED', 0],
+    ['the batch field', batchField, 'MEDIA_PERMISSION_PERMANENTLY_DENIED', 1],
+    ['the batch field', batchField, 'MEDIA_PERMISSION_DENIED', 0],
+  ])('%s, refused with %s, warns and opens the settings %i time(s)', async (_name, create, code, opened) => {
+    const { model, warn, openSettings, controller } = setUp({ create, pickRefusal: code });
+    await model.pickPhoto('camera');
+    expect(warn).toHaveBeenCalledWith(`拒绝：${code}`);
+    expect(openSettings).toHaveBeenCalledTimes(opened);
+    expect(controller.items).toMatchObject([{ url: 'https://img/old.jpg' }]);
   });
 });

@@ -9,12 +9,15 @@ import {
   MediaPickOptions,
 } from '@/core/media';
 
-const WARNING_NOTICES = new Set([
+const WARNING_NOTICES: ReadonlySet<string> = new Set([
   'maxCountExceeded',
   'fileTooLarge',
   'permissionDenied',
   'permissionPermanentlyDenied',
 ]);
+
+/** The notices a photo field shows as warnings; any other is shown as information. */
+export const isWarningNotice = (notice: MediaPickerNotice) => WARNING_NOTICES.has(notice.code);
 const PICK_OPTIONS = new MediaPickOptions({ maxDurationSeconds: 300, preferredCameraDevice: 'rear' });
 
 /** What the card needs around it: the form's callbacks, the cropper, the purpose notice and the toasts. */
@@ -166,7 +169,7 @@ export class TurtlePhotoCardModel {
   }
 
   handleNotice(notice: MediaPickerNotice): void {
-    if (WARNING_NOTICES.has(notice.code)) this.env.warn(notice.message);
+    if (isWarningNotice(notice)) this.env.warn(notice.message);
     else this.env.inform(notice.message);
   }
 

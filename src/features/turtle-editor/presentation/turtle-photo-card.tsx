@@ -29,6 +29,42 @@ const MAX_BYTES = 10_485_760;
 
 type AvatarAction = 'preview' | 'camera' | 'gallery' | 'retry' | 'delete';
 
+/** The field's measures in design units, and whether its preview carries a delete button. */
+export interface TurtlePhotoCardLayout {
+  readonly fieldHeight: number;
+  readonly previewSize: number;
+  readonly padding: number;
+  readonly gap: number;
+  readonly previewRadius: number;
+  readonly emptyIconSize: number;
+  readonly showDelete: boolean;
+}
+
+/**
+ * The two layouts of the field: the quick tab's lighter one, and the complete form's, which the batch drawer's
+ * photo field shares. A form picks one by name, so no form carries its own copy of the numbers.
+ */
+export const TurtlePhotoCardLayouts = {
+  quick: {
+    fieldHeight: 112,
+    previewSize: 72,
+    padding: 12,
+    gap: 12,
+    previewRadius: 14,
+    emptyIconSize: 20,
+    showDelete: false,
+  },
+  complete: {
+    fieldHeight: 120,
+    previewSize: 76,
+    padding: 14,
+    gap: 14,
+    previewRadius: 16,
+    emptyIconSize: 22,
+    showDelete: true,
+  },
+} as const satisfies Record<string, TurtlePhotoCardLayout>;
+
 export interface TurtlePhotoCardProps {
   readonly avatarUrl: string | null;
   readonly avatarAssetId: number | null;
@@ -36,16 +72,10 @@ export interface TurtlePhotoCardProps {
   readonly onAssetIdChanged: (assetId: number | null) => void;
   readonly onUploadStateChanged?: (isUploading: boolean, hasError: boolean) => void;
   readonly label: string;
-  readonly fieldHeight: number;
-  readonly previewSize: number;
-  readonly padding: number;
-  readonly gap: number;
-  readonly previewRadius: number;
-  readonly emptyIconSize: number;
+  readonly layout: TurtlePhotoCardLayout;
   readonly supportingTextStyle?: AppTextStyle;
   readonly emptyHint?: string;
   readonly filledHint?: string;
-  readonly showDelete: boolean;
   readonly testId?: string;
 }
 
@@ -132,6 +162,12 @@ export function useTurtlePhotoCardModel<M extends TurtlePhotoCardModel = TurtleP
   return { model, store, context, mounted };
 }
 
+/** The layout as the square upload field takes it. */
+export const squareFieldLayout = ({ fieldHeight, ...rest }: TurtlePhotoCardLayout) => ({
+  rowHeight: fieldHeight,
+  ...rest,
+});
+
 /** The main photo of an animal: one square picture, cropped and uploaded, reported as URL and asset id. */
 export function TurtlePhotoCard(props: TurtlePhotoCardProps) {
   const { model, store, context, mounted } = useTurtlePhotoCardModel(props);
@@ -170,14 +206,8 @@ export function TurtlePhotoCard(props: TurtlePhotoCardProps) {
       onTap={busy ? undefined : () => void (primary ? showActions(primary) : pickSource())}
       onDelete={primary ? () => model.remove(primary) : undefined}
       onRetry={primary ? () => void model.retry(primary) : undefined}
-      rowHeight={props.fieldHeight}
-      previewSize={props.previewSize}
-      padding={props.padding}
-      gap={props.gap}
-      previewRadius={props.previewRadius}
-      emptyIconSize={props.emptyIconSize}
+      {...squareFieldLayout(props.layout)}
       statusTextStyle={props.supportingTextStyle}
-      showDelete={props.showDelete}
     />
   );
 }

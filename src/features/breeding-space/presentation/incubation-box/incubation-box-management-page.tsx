@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppColors, AppTextStyles, h, w } from 'turtle-design-system';
 import { IncubationBoxDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
-import { BusinessListSectionSkeleton } from '@/features/common';
+import { BusinessListSectionSkeleton, EndOfListSentinel } from '@/features/common';
 import { FilterPillBar } from '@/features/common/widgets/filters/filter-pill-bar';
 import {
   createIncubationBoxControllerProvider,
@@ -147,30 +147,6 @@ function BoxCard({
   );
 }
 
-/** Calls `onVisible` once when the element scrolls into view (at once where the browser cannot tell). */
-function EndOfListSentinel({ onVisible }: { onVisible: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onVisible);
-  latest.current = onVisible;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      latest.current();
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) {
-        observer.disconnect();
-        latest.current();
-      }
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return <div ref={ref} data-testid="incubation_box_list_end" style={{ height: 1 }} />;
-}
-
 interface BoxPageProps {
   query: IncubationBoxPageQuery;
   filtered: boolean;
@@ -222,7 +198,9 @@ function BoxPage({ query, filtered, isLast, onLoadMore, onOpen, onEdit }: BoxPag
           <BoxCard item={item} onOpen={() => onOpen(item)} onEdit={() => onEdit(item)} />
         </div>
       ))}
-      {isLast && hasMore ? <EndOfListSentinel onVisible={onLoadMore} /> : null}
+      {isLast && hasMore ? (
+        <EndOfListSentinel onVisible={onLoadMore} testId="incubation_box_list_end" />
+      ) : null}
     </>
   );
 }

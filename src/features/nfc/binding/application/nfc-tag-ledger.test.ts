@@ -6,7 +6,16 @@ import {
   NfcBindingTagPageResult,
 } from '../../data/nfc-binding-records';
 import { NfcResolvedExperience } from '../../domain/nfc-resolved-experience';
-import { cachedResultFor, filterByKeyword, type LedgerStatus, loadLedgerPages } from './nfc-tag-ledger';
+import {
+  cachedResultFor,
+  filterByKeyword,
+  firstLedgerListing,
+  type LedgerListing,
+  type LedgerStatus,
+  ledgerQuery,
+  reloadLedgerPages,
+  withPage,
+} from './nfc-tag-ledger';
 import { checkTagAgainstRecord, isTemplateAvailableFor, scanDestination } from './nfc-tag-verification';
 
 const tag = (tagCode: string, status: string, extra: Record<string, unknown> = {}) =>
@@ -112,33 +121,57 @@ describe('loading the ledger', () => {
     return { queries, fetchPage };
   }
 
+  /** Pages on as the list would, from the first page until the listing says it is complete. */
+  async function pageThrough(fetchPage: ReturnType<typeof server>['fetchPage'], status: LedgerStatus) {
+    const first = await fetchPage(ledgerQuery(status, 1));
+    let listing: LedgerListing = firstLedgerListing(first.data);
+    while (listing.hasMore) {
+      listing = withPage(listing, (await fetchPage(ledgerQuery(status, listing.loadedPages + 1))).data);
+    }
+    return listing;
+  }
+
   it.each([
     { count: 0, pages: [1], shown: 0 },
     { count: 20, pages: [1], shown: 20 },
     { count: 21, pages: [1, 2], shown: 21 },
     { count: 47, pages: [1, 2, 3], shown: 47 },
-  ])('reads $count tags in pages $pages and shows them all', async ({ count, pages, shown }) => {
+    { count: 1234, pages: Array.from({ length: 62 }, (_, i) => i + 1), shown: 1234 },
+  ])('reaches the last of $count tags a page at a time', async ({ count, pages, shown }) => {
     const s = server(count);
-    const result = await loadLedgerPages('idle', s.fetchPage);
+    const listing = await pageThrough(s.fetchPage, 'idle');
     expect(s.queries).toEqual(pages);
-    expect(result.dataOrNull?.list.map((t) => t.tagCode)).toEqual(
+    expect(listing.result.list.map((t) => t.tagCode)).toEqual(
       Array.from({ length: shown }, (_, i) => `T${i + 1}`),
     );
+    expect(listing.result.totalCount).toBe(count);
+  });
+
+  it('reads only the first page until the list asks for more', async () => {
+    const s = server(47);
+    const first = firstLedgerListing((await s.fetchPage(ledgerQuery(null, 1))).data);
+    expect([first.result.list.length, first.loadedPages, first.hasMore]).toEqual([20, 1, true]);
+    expect(s.queries).toEqual([1]);
   });
 
   it('shows a tag that moved across a page boundary once', async () => {
     const s = server(25, 2);
-    const codes = (await loadLedgerPages(null, s.fetchPage)).dataOrNull?.list.map((t) => t.tagCode) ?? [];
+    const codes = (await pageThrough(s.fetchPage, null)).result.list.map((t) => t.tagCode);
     expect(new Set(codes).size).toBe(codes.length);
     expect(codes).toContain('T25');
   });
 
-  it('fails when a later page fails, rather than showing part of the ledger as all of it', async () => {
-    const s = server(30);
+  it('reloads as many pages as were shown, and fails whole when one of them fails', async () => {
+    const s = server(70);
+    const reloaded = await reloadLedgerPages('idle', 2, s.fetchPage);
+    expect(s.queries).toEqual([1, 2]);
+    expect([reloaded.dataOrNull?.result.list.length, reloaded.dataOrNull?.hasMore]).toEqual([40, true]);
+    expect((await reloadLedgerPages('idle', 9, s.fetchPage)).dataOrNull?.loadedPages).toBe(4);
+
     const failing = async (query: NfcBindingTagPageQuery) =>
       query.pageNum === 2
         ? new Failure<NfcBindingTagPageResult>(new UnknownFailure({ message: '加载失败' }))
         : s.fetchPage(query);
-    expect((await loadLedgerPages(null, failing)).failureOrNull?.message).toBe('加载失败');
+    expect((await reloadLedgerPages(null, 3, failing)).failureOrNull?.message).toBe('加载失败');
   });
 });

@@ -1,4 +1,4 @@
-import { type Result, Success } from '@/core/foundation/result';
+import { Failure, type Result, Success } from '@/core/foundation/result';
 import {
   type NfcBindingTagItem,
   NfcBindingTagPageQuery,
@@ -43,36 +43,57 @@ export function filterByKeyword(
   return tags.filter((tag) => textsOf(tag).some((text) => text.toLowerCase().includes(wanted)));
 }
 
-/** The most pages one load reads; a workspace with more tags than that shows the first ones. */
-export const LEDGER_MAX_PAGES = 50;
+/** What a status tab has read so far: the first page's summary, with every loaded tag in its list. */
+export interface LedgerListing {
+  readonly result: NfcBindingTagPageResult;
+  /** Pages read, from the first on. */
+  readonly loadedPages: number;
+  /** The server holds tags past the loaded ones: the list pages on when scrolled to its end. */
+  readonly hasMore: boolean;
+}
+
+export const ledgerQuery = (status: LedgerStatus, pageNum: number) =>
+  new NfcBindingTagPageQuery(status, pageNum, LEDGER_PAGE_SIZE);
+
+/** A listing of its first page. */
+export function firstLedgerListing(first: NfcBindingTagPageResult): LedgerListing {
+  return withPage({ result: { ...first, list: [] }, loadedPages: 0, hasMore: true }, first);
+}
 
 /**
- * All tags of a status, page after page until the server's total is reached or a page comes back empty, so
- * that the list and its search see every tag. A tag that moved up a page between two reads shows once.
+ * The listing with its next page added. A tag that moved down a page between two reads shows once; the
+ * listing is complete when the server's total is reached, the last page is read or a page comes back empty.
  */
-export async function loadLedgerPages(
-  status: LedgerStatus,
-  fetchPage: (query: NfcBindingTagPageQuery) => Promise<Result<NfcBindingTagPageResult>>,
-): Promise<Result<NfcBindingTagPageResult>> {
-  const first = await fetchPage(new NfcBindingTagPageQuery(status, 1, LEDGER_PAGE_SIZE));
-  if (first.isFailure) return first;
-  const seen = new Set<string>();
-  const list: NfcBindingTagItem[] = [];
-  const add = (tags: readonly NfcBindingTagItem[]) => {
-    for (const tag of tags) {
-      if (seen.has(tag.tagCode)) continue;
-      seen.add(tag.tagCode);
-      list.push(tag);
-    }
-  };
-  add(first.data.list);
-  let last = first.data;
-  for (let pageNum = 2; pageNum <= LEDGER_MAX_PAGES && list.length < first.data.total; pageNum += 1) {
-    if (last.list.length === 0) break;
-    const next = await fetchPage(new NfcBindingTagPageQuery(status, pageNum, LEDGER_PAGE_SIZE));
-    if (next.isFailure) return next;
-    last = next.data;
-    add(last.list);
+export function withPage(listing: LedgerListing, page: NfcBindingTagPageResult): LedgerListing {
+  const seen = new Set(listing.result.list.map((tag) => tag.tagCode));
+  const list = [...listing.result.list];
+  for (const tag of page.list) {
+    if (seen.has(tag.tagCode)) continue;
+    seen.add(tag.tagCode);
+    list.push(tag);
   }
-  return new Success({ ...first.data, list, pages: first.data.pages });
+  const loadedPages = listing.loadedPages + 1;
+  const hasMore =
+    page.list.length > 0 && list.length < page.total && (page.pages <= 0 || loadedPages < page.pages);
+  return { result: { ...listing.result, list }, loadedPages, hasMore };
+}
+
+/**
+ * Reads a tab's first `pages` pages again (at least the first), so a reload after a change keeps the place the
+ * user had scrolled to; the first failure fails the reload and the shown listing stays.
+ */
+export async function reloadLedgerPages(
+  status: LedgerStatus,
+  pages: number,
+  fetchPage: (query: NfcBindingTagPageQuery) => Promise<Result<NfcBindingTagPageResult>>,
+): Promise<Result<LedgerListing>> {
+  const first = await fetchPage(ledgerQuery(status, 1));
+  if (first.isFailure) return new Failure(first.failure);
+  let listing = firstLedgerListing(first.data);
+  while (listing.hasMore && listing.loadedPages < pages) {
+    const next = await fetchPage(ledgerQuery(status, listing.loadedPages + 1));
+    if (next.isFailure) return new Failure(next.failure);
+    listing = withPage(listing, next.data);
+  }
+  return new Success(listing);
 }

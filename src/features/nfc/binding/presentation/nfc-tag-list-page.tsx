@@ -13,15 +13,18 @@ import {
   TabPageController,
   TopBar,
 } from '@/core/widgets';
-import { ContentEmptyStateBlock, ContentRetryStateBlock } from '@/features/common';
+import { ContentEmptyStateBlock, ContentRetryStateBlock, EndOfListSentinel } from '@/features/common';
 import { nfcCapabilityProvider } from '../../application/nfc-capability';
 import type { NfcBindingTagItem, NfcBindingTagPageResult } from '../../data/nfc-binding-records';
 import { nfcBindingRepositoryProvider } from '../../data/nfc-binding-repository';
 import {
   cachedResultFor,
   filterByKeyword,
+  type LedgerListing,
   type LedgerStatus,
-  loadLedgerPages,
+  ledgerQuery,
+  reloadLedgerPages,
+  withPage,
 } from '../application/nfc-tag-ledger';
 import { SUBJECT_TYPE_LABELS } from './nfc-binding-labels';
 import { NfcTagDisplay as D } from './nfc-tag-display';
@@ -117,22 +120,82 @@ function TagCard({
 }
 
 interface Loaded {
-  readonly result: NfcBindingTagPageResult;
+  readonly listing: LedgerListing;
   readonly at: Date;
 }
+
+/** The next page of a tab: being read, or its failure. */
+type MoreState = { readonly failure: unknown } | 'loading';
 
 interface TabBodyProps {
   readonly status: LedgerStatus;
   readonly result: NfcBindingTagPageResult | null;
+  /** The tab's own listing (none while it shows a borrowed or no result). */
+  readonly listing: LedgerListing | null;
+  readonly more: MoreState | undefined;
   readonly updatedAt: Date | null;
   readonly failure: unknown;
   readonly keyword: string;
   readonly load: (status: LedgerStatus) => Promise<void>;
+  readonly loadMore: (status: LedgerStatus) => void;
   readonly renderTag: (tag: NfcBindingTagItem) => React.ReactNode;
 }
 
+/**
+ * The end of a listing with tags still on the server. Scrolling there reads the next page; while a keyword
+ * filters the loaded tags, the end says the search has not seen them all and reads on only when asked, so
+ * typing never loads the whole ledger.
+ */
+function MoreTagsFooter({
+  listing,
+  more,
+  searching,
+  onLoadMore,
+}: {
+  listing: LedgerListing;
+  more: MoreState | undefined;
+  searching: boolean;
+  onLoadMore: () => void;
+}) {
+  const action = (label: string) => (
+    <button
+      type="button"
+      className={`${styles.link} ${hitAreaClassName}`}
+      onClick={onLoadMore}
+      data-testid="nfc_tag_list_load_more"
+    >
+      {label}
+    </button>
+  );
+  let line: React.ReactNode;
+  if (more === 'loading') line = <span className={styles.muted}>正在加载更多标签…</span>;
+  else if (more) {
+    line = (
+      <>
+        <span className={styles.muted}>更多标签加载失败</span>
+        {action('重试')}
+      </>
+    );
+  } else if (searching) {
+    line = (
+      <>
+        <span
+          className={styles.muted}
+        >{`还有标签未加载，仅搜索了已加载的 ${listing.result.list.length} 个`}</span>
+        {action('加载更多')}
+      </>
+    );
+  } else line = <EndOfListSentinel key={listing.loadedPages} onVisible={onLoadMore} />;
+  return (
+    <div className={styles.more} data-testid="nfc_tag_list_more">
+      {line}
+    </div>
+  );
+}
+
 /** One status's list; each keeps its own scroll container, so a swipe away and back keeps the place. */
-function TagTabBody({ status, result, updatedAt, failure, keyword, load, renderTag }: TabBodyProps) {
+function TagTabBody(props: TabBodyProps) {
+  const { status, result, listing, more, updatedAt, failure, keyword, load, loadMore, renderTag } = props;
   useEffect(() => {
     const frame = requestAnimationFrame(() => void load(status));
     return () => cancelAnimationFrame(frame);
@@ -165,6 +228,7 @@ function TagTabBody({ status, result, updatedAt, failure, keyword, load, renderT
     );
   }
   let body: React.ReactNode;
+  const searching = keyword.trim() !== '';
   if (result.totalCount === 0) {
     body = (
       <ContentEmptyStateBlock title="还没有 NFC 标签" message="绑定后，可用手机快速识别乌龟、容器等对象。" />
@@ -174,13 +238,22 @@ function TagTabBody({ status, result, updatedAt, failure, keyword, load, renderT
     body =
       shown.length === 0 ? (
         <ContentEmptyStateBlock
-          title={keyword.trim() ? '没有搜索到匹配的标签' : '没有符合条件的标签'}
-          message={keyword.trim() ? '仅在当前已加载标签里搜索，可清空关键词或切换状态后重试。' : undefined}
+          title={searching ? '没有搜索到匹配的标签' : '没有符合条件的标签'}
+          message={searching ? '仅在当前已加载标签里搜索，可清空关键词或切换状态后重试。' : undefined}
         />
       ) : (
         shown.map(renderTag)
       );
   }
+  const footer =
+    listing?.hasMore && result.totalCount > 0 ? (
+      <MoreTagsFooter
+        listing={listing}
+        more={more}
+        searching={searching}
+        onLoadMore={() => loadMore(status)}
+      />
+    ) : null;
   return (
     <PullToRefresh
       onRefresh={() => load(status)}
@@ -196,6 +269,7 @@ function TagTabBody({ status, result, updatedAt, failure, keyword, load, renderT
           />
         ) : null}
         {body}
+        {footer}
       </div>
     </PullToRefresh>
   );
@@ -210,21 +284,39 @@ export function NfcTagListPage() {
   const [keyword, setKeyword] = useState('');
   const [loaded, setLoaded] = useState<ReadonlyMap<LedgerStatus, Loaded>>(new Map());
   const [failed, setFailed] = useState<ReadonlyMap<LedgerStatus, unknown>>(new Map());
+  const [more, setMore] = useState<ReadonlyMap<LedgerStatus, MoreState>>(new Map());
+  // The callbacks read the newest maps without being made again on every page.
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
+  const moreRef = useRef(more);
+  moreRef.current = more;
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
   const [controller] = useState(() => new TabPageController(0));
   const generation = useRef(new Map<LedgerStatus, number>());
 
+  // The ref moves at once, so a second call in the same frame sees a page already being read.
+  const setMoreOf = useCallback((which: LedgerStatus, state: MoreState | null) => {
+    const next = new Map(moreRef.current);
+    if (state === null) next.delete(which);
+    else next.set(which, state);
+    moreRef.current = next;
+    setMore(next);
+  }, []);
+
+  // A reload reads as many pages as the tab had shown, so the list keeps its place after a change.
   const load = useCallback(
     async (which: LedgerStatus) => {
       const run = (generation.current.get(which) ?? 0) + 1;
       generation.current.set(which, run);
       const repository = store.get(nfcBindingRepositoryProvider);
-      const result = await loadLedgerPages(which, (query) => repository.pageTags(query));
+      const pages = loadedRef.current.get(which)?.listing.loadedPages ?? 1;
+      const result = await reloadLedgerPages(which, pages, (query) => repository.pageTags(query));
       // Only the newest answer for a status counts.
       if (!page.isMounted() || generation.current.get(which) !== run) return;
       if (result.isSuccess) {
-        setLoaded((map) => new Map(map).set(which, { result: result.data, at: new Date() }));
+        setMoreOf(which, null);
+        setLoaded((map) => new Map(map).set(which, { listing: result.data, at: new Date() }));
         setFailed((map) => {
           const next = new Map(map);
           next.delete(which);
@@ -234,7 +326,36 @@ export function NfcTagListPage() {
         setFailed((map) => new Map(map).set(which, result.failure));
       }
     },
-    [store, page],
+    [store, page, setMoreOf],
+  );
+
+  // The next page of a tab, one at a time; a reload started meanwhile makes its answer stale.
+  const loadMore = useCallback(
+    async (which: LedgerStatus) => {
+      const current = loadedRef.current.get(which);
+      if (!current?.listing.hasMore || moreRef.current.get(which) === 'loading') return;
+      const run = generation.current.get(which) ?? 0;
+      setMoreOf(which, 'loading');
+      const result = await store
+        .get(nfcBindingRepositoryProvider)
+        .pageTags(ledgerQuery(which, current.listing.loadedPages + 1));
+      if (!page.isMounted()) return;
+      if (generation.current.get(which) !== run) {
+        setMoreOf(which, null);
+        return;
+      }
+      if (result.isFailure) {
+        setMoreOf(which, { failure: result.failure });
+        return;
+      }
+      setLoaded((map) => {
+        const latest = map.get(which);
+        if (!latest) return map;
+        return new Map(map).set(which, { ...latest, listing: withPage(latest.listing, result.data) });
+      });
+      setMoreOf(which, null);
+    },
+    [store, page, setMoreOf],
   );
 
   useEffect(() => {
@@ -242,9 +363,11 @@ export function NfcTagListPage() {
     void store.get(nfcCapabilityProvider).read();
   }, [store]);
 
-  const cache = new Map([...loaded].map(([key, value]) => [key, value.result] as const));
+  const cache = new Map([...loaded].map(([key, value]) => [key, value.listing.result] as const));
   const display = (which: LedgerStatus) => ({
     result: cachedResultFor(which, cache),
+    listing: loaded.get(which)?.listing ?? null,
+    more: more.get(which),
     updatedAt: loaded.get(which)?.at ?? (which !== null ? loaded.get(null)?.at : undefined) ?? null,
     failure: failed.get(which),
   });
@@ -325,7 +448,14 @@ export function NfcTagListPage() {
     />
   );
   const tabBody = (which: LedgerStatus) => (
-    <TagTabBody status={which} keyword={keyword} load={load} renderTag={renderTag} {...display(which)} />
+    <TagTabBody
+      status={which}
+      keyword={keyword}
+      load={load}
+      loadMore={(status) => void loadMore(status)}
+      renderTag={renderTag}
+      {...display(which)}
+    />
   );
 
   const overview = cache.get(null);

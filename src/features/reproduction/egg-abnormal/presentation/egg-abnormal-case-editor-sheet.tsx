@@ -355,6 +355,7 @@ export function EggAbnormalCaseEditor(
         ) : null}
       </div>
       <EggAbnormalPhotoCard
+        heading="图片记录"
         required={rules.requiresPhoto}
         photos={s.photos}
         onChanged={(photos) => set({ photos })}

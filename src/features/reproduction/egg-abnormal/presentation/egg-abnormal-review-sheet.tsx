@@ -316,6 +316,7 @@ export function EggAbnormalReviewSheetView(
         )}
       </div>
       <EggAbnormalPhotoCard
+        heading="图片记录"
         required={rules.requiresPhoto}
         photos={s.photos}
         onChanged={(photos) => set({ photos })}

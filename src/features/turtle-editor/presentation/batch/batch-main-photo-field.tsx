@@ -1,10 +1,19 @@
 import { useRef } from 'react';
 import { FailureHandler } from '@/app/presentation/error';
-import { type MediaAsset, MediaAsset as MediaAssetRecord, type MediaPickerController } from '@/core/media';
+import {
+  type MediaAsset,
+  MediaAsset as MediaAssetRecord,
+  type MediaPickerController,
+  type MediaPickerNotice,
+} from '@/core/media';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { mediaAssetImageSource, SquareAvatarUploadField, showMediaAssetPreview } from '@/core/widgets/media';
-import { useTurtlePhotoCardModel } from '../turtle-photo-card';
-import { type TurtlePhotoCardEnvironment, TurtlePhotoCardModel } from '../turtle-photo-card-model';
+import { squareFieldLayout, TurtlePhotoCardLayouts, useTurtlePhotoCardModel } from '../turtle-photo-card';
+import {
+  isWarningNotice,
+  type TurtlePhotoCardEnvironment,
+  TurtlePhotoCardModel,
+} from '../turtle-photo-card-model';
 
 export const BATCH_MAIN_PHOTO_SEED_ID = 'batch_main_photo_seed';
 
@@ -17,7 +26,10 @@ export function batchMainPhotoSeed(url: string | null, assetId: number | null): 
     : [MediaAssetRecord.image({ id: BATCH_MAIN_PHOTO_SEED_ID, status: 'success', url: trimmed, assetId })];
 }
 
-/** The card's photo logic; a replacement whose upload fails also warns, as the old photo comes back. */
+/**
+ * The card's photo logic; a replacement whose upload fails also warns, as the old photo comes back, and a
+ * refusal the user can only lift in the system settings takes them there.
+ */
 export class BatchMainPhotoModel extends TurtlePhotoCardModel {
   constructor(
     controller: MediaPickerController,
@@ -33,6 +45,11 @@ export class BatchMainPhotoModel extends TurtlePhotoCardModel {
     const replacing = this.isReplacing;
     super.handleUploadError(item, message);
     if (replacing && message) this.warnRestored(message);
+  }
+
+  override handleNotice(notice: MediaPickerNotice): void {
+    super.handleNotice(notice);
+    if (notice.canOpenSettings && isWarningNotice(notice)) void this.controller.openPermissionSettings();
   }
 }
 
@@ -108,13 +125,7 @@ export function BatchMainPhotoField(props: BatchMainPhotoFieldProps) {
       onTap={busy ? undefined : () => void tap()}
       onDelete={item ? remove : undefined}
       onRetry={item ? () => void model.retry(item) : undefined}
-      rowHeight={120}
-      previewSize={76}
-      padding={14}
-      gap={14}
-      previewRadius={16}
-      emptyIconSize={22}
-      showDelete
+      {...squareFieldLayout(TurtlePhotoCardLayouts.complete)}
     />
   );
 }

@@ -33,7 +33,7 @@ import {
 } from '../kit/turtle-archive-form-pieces';
 import { TurtleEditorSpeciesPicker } from '../kit/turtle-editor-species-picker';
 import { TurtleCodeAvailabilityFeedback } from '../turtle-code-availability-feedback';
-import { TurtlePhotoCard } from '../turtle-photo-card';
+import { TurtlePhotoCard, TurtlePhotoCardLayouts } from '../turtle-photo-card';
 import { CompleteReview } from './complete-review';
 import { CompleteBreedingProfileSheet, CompleteStatusSheet } from './complete-tab-sheets';
 import { InitialMeasurementCard } from './initial-measurement-section';
@@ -237,13 +237,7 @@ export function CompleteTab({
                 controller.updateAvatarUploadState(uploading, error)
               }
               label="乌龟主图"
-              fieldHeight={112}
-              previewSize={72}
-              padding={12}
-              gap={12}
-              previewRadius={14}
-              emptyIconSize={20}
-              showDelete={false}
+              layout={TurtlePhotoCardLayouts.complete}
             />
           </Highlight>
           <Card title="基本信息">

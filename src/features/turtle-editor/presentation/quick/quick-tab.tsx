@@ -7,7 +7,7 @@ import type { QuickFormState } from '../../domain/quick-form-state';
 import { TurtleArchiveBoundTextField } from '../kit/turtle-archive-bound-text-field';
 import { TurtleEditorSpeciesPicker } from '../kit/turtle-editor-species-picker';
 import { TurtleCodeAvailabilityFeedback } from '../turtle-code-availability-feedback';
-import { TurtlePhotoCard } from '../turtle-photo-card';
+import { TurtlePhotoCard, TurtlePhotoCardLayouts } from '../turtle-photo-card';
 
 const BORDER = '#E5E7EB';
 const NO_PLACE = '暂无温室/容器，可稍后补';
@@ -68,16 +68,10 @@ export function QuickTab({ state, controller, onViewConflictingTurtle }: QuickTa
         // The save waits for the photo, so the form hears the upload state too.
         onUploadStateChanged={(uploading, error) => controller.updateAvatarUploadState(uploading, error)}
         label="主图（可选）"
-        fieldHeight={112}
-        previewSize={72}
-        padding={12}
-        gap={12}
-        previewRadius={14}
-        emptyIconSize={20}
+        layout={TurtlePhotoCardLayouts.quick}
         supportingTextStyle={AppTextStyles.textAssist}
         emptyHint="拍背甲或全身照，可稍后补"
         filledHint="已设置，点此查看或更换"
-        showDelete={false}
       />
       <div style={{ height: h(10) }} />
       <SurfaceCard color="#FFFFFF" radius={12} border={`0.5px solid ${BORDER}`} padding={w(14)}>

@@ -152,10 +152,10 @@ function LocalBoxSheetView({
           </span>
           <ClutchPhotoSection title="孵化盒摆放照片" photos={photos} onChanged={setPhotos} page={page} />
           <ClutchRecordSheetTextField
-            label="孵化备注"
+            label="备注（选填）"
             value={remark}
             onChanged={setRemark}
-            hint="记录盒位、垫材、摆放位置或入孵安排。"
+            hint="可补充盒位摆放、保温策略或异常说明。"
             minLines={2}
             maxLines={3}
           />

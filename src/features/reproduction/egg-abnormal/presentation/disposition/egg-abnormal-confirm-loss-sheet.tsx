@@ -63,6 +63,7 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
           <EggAbnormalEvidenceEditor
             config={config}
             draft={draft}
+            photoHeading="本次图片"
             photoRequired={policy.photoRequired}
             onChanged={setDraft}
           />

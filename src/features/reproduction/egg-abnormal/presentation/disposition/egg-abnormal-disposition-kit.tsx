@@ -34,6 +34,8 @@ export function initialEvidenceDraft(stageCode: string | null | undefined): EggA
 export function EggAbnormalEvidenceEditor(props: {
   config: EggAbnormalConfig;
   draft: EggAbnormalEvidenceDraft;
+  /** What the sheet's photos show ("本次图片"); the card adds whether they are required. */
+  photoHeading: string;
   photoRequired: boolean;
   onChanged: (change: (draft: EggAbnormalEvidenceDraft) => EggAbnormalEvidenceDraft) => void;
 }) {
@@ -50,6 +52,7 @@ export function EggAbnormalEvidenceEditor(props: {
         />
       </div>
       <EggAbnormalPhotoCard
+        heading={props.photoHeading}
         required={props.photoRequired}
         photos={props.draft.photos}
         onChanged={(photos) => props.onChanged((d) => ({ ...d, photos }))}

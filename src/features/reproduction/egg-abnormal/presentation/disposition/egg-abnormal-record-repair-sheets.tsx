@@ -89,6 +89,7 @@ function EditRecord(props: EditEggAbnormalRecordSheetProps & { close: (done: boo
           <EggAbnormalEvidenceEditor
             config={config}
             draft={draft}
+            photoHeading="修正图片"
             photoRequired={policy.photoRequired}
             onChanged={setDraft}
           />
@@ -168,7 +169,12 @@ function VoidRecord(
               testId="reproduction.egg.abnormal.record.void.reason"
             />
           </div>
-          <EggAbnormalPhotoCard required={policy.photoRequired} photos={photos} onChanged={setPhotos} />
+          <EggAbnormalPhotoCard
+            heading="说明图片"
+            required={policy.photoRequired}
+            photos={photos}
+            onChanged={setPhotos}
+          />
         </>
       }
       footer={

@@ -100,6 +100,7 @@ function UndoLoss(
           <EggAbnormalEvidenceEditor
             config={config}
             draft={draft}
+            photoHeading="当前图片"
             photoRequired={policy.photoRequired}
             onChanged={setDraft}
           />

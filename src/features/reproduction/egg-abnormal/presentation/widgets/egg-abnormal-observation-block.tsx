@@ -137,8 +137,9 @@ export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValu
   );
 }
 
-/** The photo card of the single-egg forms; required by the evidence policies. */
+/** The photo card of the single-egg forms, headed by what its photos show; required by the evidence policies. */
 export function EggAbnormalPhotoCard(props: {
+  heading: string;
   required: boolean;
   photos: readonly MediaAsset[];
   onChanged: (photos: readonly MediaAsset[]) => void;
@@ -147,7 +148,7 @@ export function EggAbnormalPhotoCard(props: {
   return (
     <div style={cardCss}>
       <PhotoUploadSection
-        title={props.required ? '图片记录（必填）' : '图片记录（选填）'}
+        title={`${props.heading}${props.required ? '（必填）' : '（选填）'}`}
         entityType={UploadEntityType.egg}
         initialItems={props.photos}
         onChanged={props.onChanged}

@@ -28,33 +28,8 @@ import {
   type OfficialIdentifierCaptureArtifact,
   officialIdentifierCameraDriverFactoryProvider,
 } from './official-identifier-camera-driver';
-
-export const GUIDANCE_TEXTS: Record<CardCaptureGuidance, { title: string; detail: string; id: string }> = {
-  noCard: { title: '将标识卡放入框内', detail: '稳定后将自动拍摄', id: 'noCard' },
-  cardIncomplete: { title: '卡片四角没有拍全', detail: '请让整张卡都进入框内', id: 'cardIncomplete' },
-  cardTooSmall: { title: '请靠近一点', detail: '让标识卡尽量占满取景框', id: 'cardTooSmall' },
-  cardTooLarge: { title: '请稍微远一点', detail: '调整后会自动继续检测', id: 'cardTooLarge' },
-  perspectiveExcessive: {
-    title: '请让手机与卡面保持平行',
-    detail: '调整后会自动继续检测',
-    id: 'perspectiveExcessive',
-  },
-  glare: { title: '卡面反光明显', detail: '稍微改变角度或关闭闪光灯', id: 'glare' },
-  blurred: { title: '画面有些模糊', detail: '请稳住手机，保持片刻', id: 'blur' },
-  shadow: { title: '请避免手或手机遮挡卡片', detail: '调整后会自动继续检测', id: 'shadow' },
-  unstable: { title: '保持不动', detail: '调整后会自动继续检测', id: 'unstable' },
-  readyHold: { title: '很好，保持不动', detail: '即将自动拍摄', id: 'readyHold' },
-  capturing: { title: '正在拍摄', detail: '请保持手机稳定', id: 'capturing' },
-  validating: { title: '正在检查照片', detail: '请稍候', id: 'validating' },
-  manualFallback: { title: '智能检测暂不可用', detail: '请确认四角完整后手动拍摄', id: 'manualFallback' },
-};
-
-export function guidanceColor(guidance: CardCaptureGuidance): string {
-  if (guidance === G.readyHold) return '#10B981';
-  if (guidance === G.capturing || guidance === G.validating) return '#5DF6FF';
-  if (guidance === G.noCard || guidance === G.manualFallback) return '#FFFFFF';
-  return '#FED904';
-}
+import styles from './smart-camera-motion.module.css';
+import { CaptureStatusPanel, guidanceColor } from './smart-camera-status';
 
 /** The shown outline moves 35 % of the way to the detected corners per frame. */
 export function smoothCorners(
@@ -393,7 +368,7 @@ function SmartCameraView({
   const running = Boolean(s.driver) && !s.isPreparing && !s.cameraError;
   const manualOnly =
     guidance.guidance === G.manualFallback || (s.driver ? !s.driver.supportsLiveAnalysis : false);
-  const shown = s.isCapturing ? GUIDANCE_TEXTS.capturing : GUIDANCE_TEXTS[guidance.guidance];
+  const shown = s.isCapturing ? { guidance: G.capturing, progress: 1 } : guidance;
   const close = () => handle.close();
 
   if (!landscape) {
@@ -437,7 +412,9 @@ function SmartCameraView({
               justifyContent: 'center',
             }}
           >
-            <AppIcon codePoint={0xe41a} size={32} color="#FFFFFF" />
+            <span className={styles.quarterTurn} style={{ display: 'inline-flex' }}>
+              <AppIcon codePoint={0xe41a} size={32} color="#FFFFFF" />
+            </span>
           </span>
           <span style={{ fontSize: 18, fontWeight: 600 }}>请横向握持手机</span>
           <span style={{ fontSize: 14, opacity: 0.8 }}>横屏能让标识卡占据更多画面</span>
@@ -476,9 +453,6 @@ function SmartCameraView({
         top: 64,
         bottom: 8,
         width: Math.max(80, frame.left - 16),
-        flexDirection: 'column',
-        justifyContent: 'center',
-        textAlign: 'center',
       }
     : {
         position: 'absolute',
@@ -546,43 +520,7 @@ function SmartCameraView({
       </div>
       {running ? (
         <>
-          <div
-            data-testid={
-              compact
-                ? 'app.officialIdentifier.smartCamera.compactStatusRail'
-                : 'app.officialIdentifier.smartCamera.status'
-            }
-            role="status"
-            aria-live="polite"
-            aria-label={`${shown.title}，${shown.detail}`}
-            data-status={`app.officialIdentifier.smartCamera.status.${shown.id}`}
-            style={{
-              ...statusStyle,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              minHeight: 44,
-              padding: '6px 12px',
-              boxSizing: 'border-box',
-              borderRadius: 22,
-              background: 'rgba(0,0,0,0.7)',
-              color: '#fff',
-            }}
-          >
-            <AppIcon codePoint={0xe412} size={18} color={guidanceColor(guidance.guidance)} />
-            <span style={{ fontWeight: 600, fontSize: 14, whiteSpace: 'nowrap' }}>{shown.title}</span>
-            <span
-              style={{
-                fontSize: 12,
-                opacity: 0.8,
-                whiteSpace: compact ? 'normal' : 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {shown.detail}
-            </span>
-          </div>
+          <CaptureStatusPanel shown={shown} compact={compact} style={statusStyle} />
           <div
             data-testid="app.officialIdentifier.smartCamera.rightAction"
             style={{
