@@ -90,6 +90,10 @@ function urlOf(body: Record<string, unknown>): string | null {
   return isPlainObject(body.preview) ? textOrNull(body.preview.url) : null;
 }
 
+/** A file that never leaves the device: the user's to change, so no retry would help. */
+const refusedBeforeSending = (message: string, code: string): Result<UploadResult> =>
+  Result.failure(new BusinessFailure({ message, code, displayType: 'toast' }));
+
 const callbackInvalid = (message: string) =>
   new BusinessFailure({ message, code: 'OSS_UPLOAD_CALLBACK_INVALID', displayType: 'toast' });
 
@@ -160,24 +164,10 @@ export class OssUploadService {
     }
     try {
       const type = detectUploadFileType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
-      if (!type) {
-        return Result.failure(
-          new BusinessFailure({
-            message: UPLOAD_TYPE_REFUSED_MESSAGE,
-            code: 'OSS_UPLOAD_TYPE_REJECTED',
-            displayType: 'toast',
-          }),
-        );
-      }
+      if (!type) return refusedBeforeSending(UPLOAD_TYPE_REFUSED_MESSAGE, 'OSS_UPLOAD_TYPE_REJECTED');
       const payload = await this.#payloadOf(file, type);
       if (!payload) {
-        return Result.failure(
-          new BusinessFailure({
-            message: PHOTO_METADATA_REFUSED_MESSAGE,
-            code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
-            displayType: 'toast',
-          }),
-        );
+        return refusedBeforeSending(PHOTO_METADATA_REFUSED_MESSAGE, 'OSS_UPLOAD_METADATA_UNREMOVABLE');
       }
       const fileName = this._extractFileName(file.name ?? '');
       const form = new FormData();
