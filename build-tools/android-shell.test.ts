@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SHARED_CACHE_FOLDER } from '../src/core/media/platform/shared-files';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 const main = 'android/app/src/main';
@@ -31,12 +32,12 @@ describe('the Android shell', () => {
     expect(rules).not.toContain('<include');
   });
 
-  it('shares only the camera folder and the cache, never the external storage root', () => {
+  it("shares only the camera folder and the cache's share folder, never a whole storage root", () => {
     const paths = read(`${main}/res/xml/file_paths.xml`);
-    expect(paths).not.toContain('<external-path');
+    expect(paths).not.toMatch(/<(external|root|files)-path/);
     expect(
       [...paths.matchAll(/<([\w-]+-path) name="[^"]+" path="([^"]*)"/g)].map((m) => `${m[1]} ${m[2]}`),
-    ).toEqual(['external-files-path Pictures/', 'cache-path .']);
+    ).toEqual(['external-files-path Pictures/', `cache-path ${SHARED_CACHE_FOLDER}/`]);
   });
 
   it('has the SQLite plugin encrypt the database with its keystore-held secret', () => {

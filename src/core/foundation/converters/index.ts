@@ -14,11 +14,15 @@ export {
 export { asDateTime, asInt, asList, asMap, asString } from './lenient-json-readers';
 export { readLenientInt, tryParseDouble, tryParseInt } from './parse-number';
 export {
+  isSecretFieldName,
   maskMobile,
   REDACTED,
+  redactedFields,
   redactLinkQuery,
   redactSecret,
+  SECRET_FIELD_NAMES,
   withRedactedForms,
+  withSecretFieldsRedacted,
 } from './redacted';
 export { runtimeTypeName } from './runtime-type-name';
 export {

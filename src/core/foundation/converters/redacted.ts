@@ -28,6 +28,58 @@ export function redactLinkQuery<T extends string | null | undefined>(value: T): 
 }
 
 /**
+ * Names of fields that sign someone in or grant access wherever they appear (a name ending in one counts too:
+ * "qrToken", "newPassword"). Records print them through `withSecretFieldsRedacted` and the monitoring
+ * redactor takes its secret keys from here, so a field named here shows in no text form, JSON form or log line.
+ */
+export const SECRET_FIELD_NAMES = [
+  'accessToken',
+  'refreshToken',
+  'token',
+  'verificationToken',
+  'passwordSetupToken',
+  'resendToken',
+  'workspaceSelectionToken',
+  'qrToken',
+  'scanTicket',
+  'password',
+  'oldPassword',
+  'newPassword',
+  'verificationCode',
+  'sessionId',
+  'invitationCode',
+] as const;
+
+/** Whether a field of this name holds a secret: one of `SECRET_FIELD_NAMES`, or a name ending in one. */
+export function isSecretFieldName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return SECRET_FIELD_NAMES.some((ending) => lower.endsWith(ending.toLowerCase()));
+}
+
+// A flag ("hasPassword") tells nothing; any other value under a secret's name is the secret.
+const redactedValue = (value: unknown) =>
+  typeof value === 'string'
+    ? redactSecret(value)
+    : value == null || typeof value === 'boolean'
+      ? value
+      : REDACTED;
+
+/** A record's own fields as its printed forms show them: every secret field redacted, the rest as they are. */
+export function redactedFields(record: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(record).map(([key, value]) => [
+      key,
+      isSecretFieldName(key) ? redactedValue(value) : value,
+    ]),
+  );
+}
+
+/** `withRedactedForms` with the one rule for secrets: the fields `isSecretFieldName` names print redacted. */
+export function withSecretFieldsRedacted<T extends object>(record: T, name: string): T {
+  return withRedactedForms(record, name, redactedFields);
+}
+
+/**
  * Gives a plain record its printed forms: `toJSON` answers `redacted(record)`, `toString` prints the same as
  * "Name(key: value, ...)". Both are hidden members, so spreads, equality and the record's own fields (what
  * the screen shows or uses) are unchanged. Give them before freezing the record.

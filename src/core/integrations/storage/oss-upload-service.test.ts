@@ -53,8 +53,14 @@ const credential = (changes: Partial<ReturnType<UploadCredential['toJson']>> = {
     ...changes,
   });
 
+const strippedJpeg = (bytes: Uint8Array) => {
+  const stripped = stripImageMetadata(bytes, { extension: 'jpg', kind: 'image' });
+  if (!stripped) throw new Error('the fixture JPEG was not stripped');
+  return stripped;
+};
+
 /** A camera JPEG, upright, whose metadata is only JFIF: it goes up byte for byte. */
-const PHOTO_BYTES = stripImageMetadata(jpegWithGps(1), { extension: 'jpg', kind: 'image' });
+const PHOTO_BYTES = strippedJpeg(jpegWithGps(1));
 const photoFile = (name = 'IMG_01.JPG', bytes: Uint8Array | string = PHOTO_BYTES) =>
   new File([bytes as BlobPart], name, { type: 'image/jpeg' });
 const storedBytes = async (body: Blob) => new Uint8Array(await body.arrayBuffer());
@@ -218,7 +224,45 @@ describe('OssUploadService', () => {
       const uploaded = await storedBytes(stored.body);
       expect(containsTag(uploaded, 0x8825)).toBe(false);
       expect(new TextDecoder('latin1').decode(uploaded)).not.toMatch(/GPS|xmpmeta/);
-      expect(uploaded).toEqual(stripImageMetadata(camera, { extension: 'jpg', kind: 'image' }));
+      expect(uploaded).toEqual(strippedJpeg(camera));
+    });
+
+    describe('a photo whose metadata cannot be removed with certainty', () => {
+      const cutShort = webpWithMetadata().subarray(0, -6);
+
+      it('goes up drawn anew from its pixels, under the key of the new bytes', async () => {
+        const redrawn: Blob[] = [];
+        const { service: real } = await service({
+          redraw: async (photo) => {
+            redrawn.push(photo);
+            return PHOTO_BYTES;
+          },
+        });
+        dataOf(await real.upload({ entityType: PHOTO, file: photoFile('IMG_04.webp', cutShort) }));
+        const [[key, stored]] = [...mockOssState(mock.store).objects];
+        expect(redrawn).toHaveLength(1);
+        expect(key).toMatch(/\.jpg$/);
+        expect(await storedBytes(stored.body)).toEqual(PHOTO_BYTES);
+      });
+
+      it.each<[string, Uint8Array | null]>([
+        ['the device cannot draw it', null],
+        ['the drawing is no picture', textBytes('<html>')],
+        ['the drawing cannot be vouched for either', jpegWithGps().subarray(0, 12)],
+      ])('is refused with a Chinese text when %s, before anything is sent', async (_label, drawing) => {
+        const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+        const { service: real } = await service({ redraw: async () => drawing });
+        const failure = failureOf(
+          await real.uploadFile({ credential: credential(), file: photoFile('IMG_05.jpg', cutShort) }),
+        );
+        expect(failure).toBeInstanceOf(BusinessFailure);
+        expect(failure).toMatchObject({
+          userMessage: '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄',
+          code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
+          isRetryable: false,
+        });
+        expect(forms).toEqual([]);
+      });
     });
 
     it('takes a new version-4 id for every key', () => {

@@ -16,9 +16,11 @@ import type { UploadEntityType } from '@/core/media/upload-entity-type';
 import type { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import { type OssApi, ossApiProvider } from './oss-api';
 import { OssUploadClient, type SendProgressCallback } from './oss-upload-client';
+import { type PhotoPixelRedraw, redrawPhotoFromPixels } from './photo-pixel-redraw';
 import type { UploadCredential } from './upload-credential';
 import {
   detectUploadFileType,
+  PHOTO_METADATA_REFUSED_MESSAGE,
   stripImageMetadata,
   UPLOAD_TYPE_REFUSED_MESSAGE,
   type UploadFileType,
@@ -50,6 +52,14 @@ export interface OssUploadServiceOptions {
   uuid?: () => string;
   /** The build mode that decides whether a loopback http storage host is allowed. */
   mode?: string;
+  /** Draws a photo anew from its pixels, for one whose metadata cannot be removed with certainty. */
+  redraw?: PhotoPixelRedraw;
+}
+
+/** What goes into the form's file part, and the type its key is named after. */
+interface UploadPayload {
+  readonly body: Blob | Uint8Array<ArrayBuffer>;
+  readonly type: UploadFileType;
 }
 
 const NETWORK_TYPE_BY_KIND: Partial<Record<HttpErrorKind, NetworkFailureType>> = {
@@ -80,6 +90,10 @@ function urlOf(body: Record<string, unknown>): string | null {
   return isPlainObject(body.preview) ? textOrNull(body.preview.url) : null;
 }
 
+/** A file that never leaves the device: the user's to change, so no retry would help. */
+const refusedBeforeSending = (message: string, code: string): Result<UploadResult> =>
+  Result.failure(new BusinessFailure({ message, code, displayType: 'toast' }));
+
 const callbackInvalid = (message: string) =>
   new BusinessFailure({ message, code: 'OSS_UPLOAD_CALLBACK_INVALID', displayType: 'toast' });
 
@@ -97,12 +111,14 @@ export class OssUploadService {
   readonly #client: OssUploadClient;
   readonly #uuid: () => string;
   readonly #mode: string | undefined;
+  readonly #redraw: PhotoPixelRedraw;
 
   constructor(api: OssApi, options: OssUploadServiceOptions = {}) {
     this.#api = api;
     this.#client = options.client ?? new OssUploadClient();
     this.#uuid = options.uuid ?? (() => crypto.randomUUID());
     this.#mode = options.mode;
+    this.#redraw = options.redraw ?? redrawPhotoFromPixels;
   }
 
   async upload(request: UploadRequest): Promise<Result<UploadResult>> {
@@ -148,18 +164,14 @@ export class OssUploadService {
     }
     try {
       const type = detectUploadFileType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
-      if (!type) {
-        return Result.failure(
-          new BusinessFailure({
-            message: UPLOAD_TYPE_REFUSED_MESSAGE,
-            code: 'OSS_UPLOAD_TYPE_REJECTED',
-            displayType: 'toast',
-          }),
-        );
+      if (!type) return refusedBeforeSending(UPLOAD_TYPE_REFUSED_MESSAGE, 'OSS_UPLOAD_TYPE_REJECTED');
+      const payload = await this.#payloadOf(file, type);
+      if (!payload) {
+        return refusedBeforeSending(PHOTO_METADATA_REFUSED_MESSAGE, 'OSS_UPLOAD_METADATA_UNREMOVABLE');
       }
       const fileName = this._extractFileName(file.name ?? '');
       const form = new FormData();
-      form.append('key', this._buildOssKey(credential, type));
+      form.append('key', this._buildOssKey(credential, payload.type));
       form.append('policy', credential.policy);
       form.append('x-oss-signature', credential.signature);
       form.append('x-oss-credential', credential.xOssCredential);
@@ -169,7 +181,7 @@ export class OssUploadService {
       form.append('callback', credential.callback);
       form.append('success_action_status', '200');
       // The part goes out as a plain byte stream; a photo without its location-bearing metadata.
-      const bytes = new Blob([await this.#payloadOf(file, type)], { type: 'application/octet-stream' });
+      const bytes = new Blob([payload.body], { type: 'application/octet-stream' });
       if (fileName) form.append('file', bytes, fileName);
       else form.append('file', bytes);
 
@@ -190,9 +202,19 @@ export class OssUploadService {
     return `${dir}${id}.${type.extension}`;
   }
 
-  async #payloadOf(file: Blob, type: UploadFileType): Promise<Blob | Uint8Array<ArrayBuffer>> {
-    if (type.kind !== 'image') return file;
-    return stripImageMetadata(new Uint8Array(await file.arrayBuffer()), type) as Uint8Array<ArrayBuffer>;
+  /**
+   * A photo leaves without its metadata or not at all: one the stripper cannot be sure of is drawn anew
+   * from its pixels, and the new file is held to the same check; null when neither is possible.
+   */
+  async #payloadOf(file: Blob, type: UploadFileType): Promise<UploadPayload | null> {
+    if (type.kind !== 'image') return { body: file, type };
+    const stripped = stripImageMetadata(new Uint8Array(await file.arrayBuffer()), type);
+    if (stripped) return { body: stripped as Uint8Array<ArrayBuffer>, type };
+    const redrawn = await this.#redraw(file);
+    const redrawnType = redrawn ? detectUploadFileType(redrawn.subarray(0, 16)) : null;
+    if (!redrawn || redrawnType?.kind !== 'image') return null;
+    const clean = stripImageMetadata(redrawn, redrawnType);
+    return clean ? { body: clean as Uint8Array<ArrayBuffer>, type: redrawnType } : null;
   }
 
   /** The last segment of a path, with doubled backslashes read as "/". */

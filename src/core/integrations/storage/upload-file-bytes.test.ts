@@ -1,20 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { detectUploadFileType, stripImageMetadata } from './upload-file-bytes';
+import { detectUploadFileType, stripImageMetadata, type UploadFileType } from './upload-file-bytes';
 import {
   containsTag,
   ftyp,
   HEIC_IMAGE,
   heicWithGps,
   JPEG_SCAN,
+  joined,
+  jpegWithApp2,
   jpegWithGps,
   PNG_SIGNATURE,
   pngWithMetadata,
+  progressiveJpeg,
   textBytes,
   webpWithMetadata,
 } from './upload-file-fixtures';
 
 const GPS_IFD_POINTER = 0x8825;
 const text = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+
+/** The stripped photo, failing the test when the stripper could not vouch for it. */
+function strip(bytes: Uint8Array, extension: UploadFileType['extension']): Uint8Array {
+  const stripped = stripImageMetadata(bytes, { extension, kind: 'image' });
+  if (!stripped) throw new Error(`the ${extension} was not stripped`);
+  return stripped;
+}
 
 describe('detectUploadFileType', () => {
   it.each<[string, Uint8Array, string | null]>([
@@ -40,7 +50,7 @@ describe('stripImageMetadata', () => {
   it('leaves a JPEG no GPS, XMP or comment, keeps its orientation and its image data', () => {
     const original = jpegWithGps(6);
     expect(containsTag(original, GPS_IFD_POINTER)).toBe(true);
-    const stripped = stripImageMetadata(original, { extension: 'jpg', kind: 'image' });
+    const stripped = strip(original, 'jpg');
     expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
     expect(text(stripped)).not.toMatch(/GPS|xmpmeta|farm/);
     // SOI, the JFIF block, then an EXIF block of nothing but orientation 6.
@@ -53,15 +63,14 @@ describe('stripImageMetadata', () => {
   });
 
   it('adds no EXIF block to a JPEG that is upright', () => {
-    const stripped = stripImageMetadata(jpegWithGps(1), { extension: 'jpg', kind: 'image' });
-    expect(text(stripped)).not.toContain('Exif');
+    expect(text(strip(jpegWithGps(1), 'jpg'))).not.toContain('Exif');
   });
 
   it.each([
     ['PNG', pngWithMetadata(), 'png', ['IHDR', 'IDAT', 'IEND']],
     ['WebP', webpWithMetadata(), 'webp', ['VP8X', 'VP8 ']],
   ] as const)('leaves a %s only its image chunks', (_label, bytes, extension, chunks) => {
-    const stripped = stripImageMetadata(bytes, { extension, kind: 'image' });
+    const stripped = strip(bytes, extension);
     expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
     expect(text(stripped)).not.toMatch(/GPS|Location|eXIf|EXIF|XMP/);
     for (const chunk of chunks) expect(text(stripped)).toContain(chunk);
@@ -73,22 +82,75 @@ describe('stripImageMetadata', () => {
     }
   });
 
-  it('zeroes the EXIF item of a HEIC and leaves its layout and its image bytes as they were', () => {
-    const original = heicWithGps();
-    expect(containsTag(original, GPS_IFD_POINTER)).toBe(true);
-    const stripped = stripImageMetadata(original, { extension: 'heic', kind: 'image' });
-    expect(stripped.length).toBe(original.length);
+  it.each([
+    ['in the media data', 'mdat'],
+    ["in the meta box's own data", 'idat'],
+  ] as const)(
+    'zeroes the EXIF item of a HEIC stored %s, leaving its layout and image bytes',
+    (_label, exifIn) => {
+      const original = heicWithGps(exifIn);
+      expect(containsTag(original, GPS_IFD_POINTER)).toBe(true);
+      const stripped = strip(original, 'heic');
+      expect(stripped.length).toBe(original.length);
+      expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
+      // The TIFF header of the EXIF block is gone with the rest of it.
+      expect(text(original)).toContain('MM\0*');
+      expect(text(stripped)).not.toContain('MM\0*');
+      const image = text(original).indexOf(String.fromCharCode(...HEIC_IMAGE));
+      expect([...stripped.subarray(image, image + HEIC_IMAGE.length)]).toEqual(HEIC_IMAGE);
+      if (exifIn === 'mdat') expect(stripped.subarray(0, image)).toEqual(original.subarray(0, image));
+    },
+  );
+
+  // A motion photo carries its video after the picture, a multi-picture file a second JPEG with its own EXIF.
+  it.each([
+    ['a second picture', jpegWithGps(6), joined(jpegWithGps(1), jpegWithGps(3))],
+    ['a video', jpegWithGps(6), joined(jpegWithGps(1), ftyp('mp42'), textBytes('GPS +30.25+120.16/'))],
+    ['a second picture after a progressive one', progressiveJpeg(), joined(progressiveJpeg(), jpegWithGps())],
+  ])('ends a JPEG followed by %s at its own end of image', (_label, first, file) => {
+    const stripped = strip(file, 'jpg');
     expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
-    // The TIFF header of the EXIF block is gone with the rest of it.
-    expect(text(original)).toContain('MM\0*');
-    expect(text(stripped)).not.toContain('MM\0*');
-    const image = text(original).indexOf(String.fromCharCode(...HEIC_IMAGE));
-    expect([...stripped.subarray(image, image + HEIC_IMAGE.length)]).toEqual(HEIC_IMAGE);
-    expect(stripped.subarray(0, image)).toEqual(original.subarray(0, image));
+    expect(text(stripped)).not.toMatch(/GPS|ftyp|Exif\0\0MM/);
+    expect([...stripped.subarray(-2)]).toEqual([0xff, 0xd9]);
+    expect(stripped.length).toBeLessThanOrEqual(first.length);
   });
 
-  it('returns a file it cannot follow as it came', () => {
-    const truncated = jpegWithGps().subarray(0, 12);
-    expect(stripImageMetadata(truncated, { extension: 'jpg', kind: 'image' })).toBe(truncated);
+  it('keeps every scan of a progressive JPEG, its stuffed bytes and restarts included', () => {
+    const original = progressiveJpeg();
+    expect(strip(original, 'jpg')).toEqual(original);
+  });
+
+  it("keeps a JPEG's colour profile and drops its multi-picture index", () => {
+    const stripped = text(strip(jpegWithApp2(), 'jpg'));
+    expect(stripped).toContain('ICC_PROFILE');
+    expect(stripped).not.toContain('MPF');
+  });
+
+  it.each([
+    ['PNG', pngWithMetadata(), 'png', 'IEND'],
+    ['WebP', webpWithMetadata(), 'webp', 'VP8 '],
+  ] as const)('drops what follows the end of a %s', (_label, picture, extension, last) => {
+    const stripped = strip(joined(picture, jpegWithGps()), extension);
+    expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
+    expect(text(stripped)).not.toMatch(/JFIF|GPS/);
+    expect(text(stripped)).toContain(last);
+  });
+
+  // Where the structure breaks off, anything may follow: such a file is never vouched for.
+  it.each<[string, Uint8Array, UploadFileType['extension']]>([
+    ['a JPEG cut inside its metadata', jpegWithGps().subarray(0, 12), 'jpg'],
+    ['a JPEG cut inside its scan', jpegWithGps().subarray(0, -4), 'jpg'],
+    [
+      'a JPEG with no marker where one belongs',
+      joined(jpegWithGps().subarray(0, 20), textBytes('GPS')),
+      'jpg',
+    ],
+    ['a PNG cut inside a chunk', pngWithMetadata().subarray(0, 40), 'png'],
+    ['a PNG without its end', pngWithMetadata().subarray(0, -12), 'png'],
+    ['a WebP shorter than its RIFF size', webpWithMetadata().subarray(0, -6), 'webp'],
+    ['a HEIC whose EXIF is built from another item', heicWithGps('item'), 'heic'],
+    ['a HEIC cut inside its media data', heicWithGps().subarray(0, -10), 'heic'],
+  ])('vouches for no %s', (_label, bytes, extension) => {
+    expect(stripImageMetadata(bytes, { extension, kind: 'image' })).toBeNull();
   });
 });

@@ -36,22 +36,29 @@ export function detectUploadFileType(head: Uint8Array): UploadFileType | null {
   return null;
 }
 
+/** What the user reads when a photo's metadata cannot be removed with certainty and it cannot be redrawn. */
+export const PHOTO_METADATA_REFUSED_MESSAGE =
+  '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄';
+
 /**
- * The photo's bytes without location-bearing metadata. JPEG keeps only its orientation (as a minimal
- * EXIF block), so the photo still shows upright; PNG and WebP lose their EXIF, XMP and text chunks; HEIC
- * keeps its layout with the EXIF and XMP items' bytes zeroed (its rotation is a property, not EXIF). A
- * file whose structure cannot be followed is returned as it came.
+ * The photo's bytes without location-bearing metadata, or null when that cannot be said with certainty:
+ * a structure that cannot be followed to its end may hold anything where it breaks off. JPEG keeps only
+ * its orientation (as a minimal EXIF block) and ends at its first end-of-image, so a second picture or a
+ * video appended to it (multi-picture and motion photos, each with its own EXIF) goes too; PNG and WebP
+ * lose their EXIF, XMP and text chunks and what follows their end; HEIC keeps its layout with the EXIF and
+ * XMP items' bytes zeroed, in the media data or in the meta box's own data (its rotation is a property,
+ * not EXIF).
  */
-export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uint8Array {
+export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uint8Array | null {
   try {
     if (type.extension === 'jpg') return stripJpeg(bytes);
     if (type.extension === 'png') return stripPng(bytes);
     if (type.extension === 'webp') return stripWebp(bytes);
     if (type.extension === 'heic') return stripHeic(bytes);
   } catch {
-    // A truncated file: the storage keeps it as it is, nothing is lost by refusing to guess.
+    // Cut short or malformed: what lies past the break was never looked at.
   }
-  return bytes;
+  return null;
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
@@ -66,9 +73,27 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
 
 // --- JPEG --------------------------------------------------------------------------------------------
 
-/** APP0 (JFIF), APP2 (ICC colour profile) and APP14 (Adobe colour transform) stay; other APPn and comments go. */
-const isDroppedJpegSegment = (marker: number) =>
-  marker === 0xfe || (marker >= 0xe1 && marker <= 0xef && marker !== 0xe2 && marker !== 0xee);
+/**
+ * APP0 (JFIF), APP2 holding the ICC colour profile and APP14 (Adobe colour transform) stay; other APPn
+ * (the multi-picture index in APP2 too) and comments go.
+ */
+const isDroppedJpegSegment = (marker: number, segment: Uint8Array) =>
+  marker === 0xfe ||
+  (marker >= 0xe1 && marker <= 0xef && marker !== 0xee && !(marker === 0xe2 && isIccProfile(segment)));
+
+const isIccProfile = (segment: Uint8Array) => ascii(segment, 4, 12) === 'ICC_PROFILE\0';
+
+const isRestartOrTem = (marker: number) => (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01;
+
+/** Where the entropy-coded data starting at `from` ends: at the first marker that is no stuffed byte or restart. */
+function entropyCodedEnd(bytes: Uint8Array, from: number): number {
+  for (let i = from; i + 1 < bytes.length; i++) {
+    if (bytes[i] !== 0xff) continue;
+    const next = bytes[i + 1];
+    if (next !== 0x00 && next !== 0xff && !isRestartOrTem(next)) return i;
+  }
+  throw new Error('scan without an end');
+}
 
 function stripJpeg(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -76,18 +101,20 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
   let orientation = 1;
   let exifAt = 1;
   let pos = 2;
-  while (pos < bytes.length) {
+  for (;;) {
+    if (pos + 1 >= bytes.length) throw new Error('no end of image');
     if (bytes[pos] !== 0xff) throw new Error('not a marker');
     const marker = bytes[pos + 1];
     if (marker === 0xff) {
       pos += 1;
       continue;
     }
-    if (marker === 0xda || marker === 0xd9) {
-      kept.push(bytes.subarray(pos));
+    if (marker === 0xd9) {
+      // Anything after the end of image is another file, which keeps its own metadata: it stays behind.
+      kept.push(bytes.subarray(pos, pos + 2));
       break;
     }
-    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+    if (isRestartOrTem(marker)) {
       kept.push(bytes.subarray(pos, pos + 2));
       pos += 2;
       continue;
@@ -95,9 +122,16 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
     const end = pos + 2 + view.getUint16(pos + 2);
     if (end > bytes.length) throw new Error('truncated segment');
     const segment = bytes.subarray(pos, end);
+    if (marker === 0xda) {
+      // A scan header and its coded data; a progressive picture has several, with tables between them.
+      const scanEnd = entropyCodedEnd(bytes, end);
+      kept.push(bytes.subarray(pos, scanEnd));
+      pos = scanEnd;
+      continue;
+    }
     if (marker === 0xe1 && ascii(segment, 4, 6) === 'Exif\0\0')
       orientation = exifOrientation(segment.subarray(10));
-    if (!isDroppedJpegSegment(marker)) {
+    if (!isDroppedJpegSegment(marker, segment)) {
       kept.push(segment);
       if (marker === 0xe0 && kept.length === 2) exifAt = 2;
     }
@@ -109,6 +143,15 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
 
 /** The orientation tag (0x0112) of IFD0 in a TIFF block; 1 when absent or unreadable. */
 function exifOrientation(tiff: Uint8Array): number {
+  try {
+    return readOrientation(tiff);
+  } catch {
+    // The block goes either way; only the turn is lost.
+    return 1;
+  }
+}
+
+function readOrientation(tiff: Uint8Array): number {
   const view = new DataView(tiff.buffer, tiff.byteOffset, tiff.byteLength);
   const little = ascii(tiff, 0, 2) === 'II';
   const ifd = view.getUint32(4, little);
@@ -149,13 +192,14 @@ function stripPng(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const kept: Uint8Array[] = [bytes.subarray(0, 8)];
   let pos = 8;
-  while (pos < bytes.length) {
+  for (;;) {
     const end = pos + 12 + view.getUint32(pos);
     if (end > bytes.length) throw new Error('truncated chunk');
-    if (!DROPPED_PNG_CHUNKS.has(ascii(bytes, pos + 4, 4))) kept.push(bytes.subarray(pos, end));
+    const type = ascii(bytes, pos + 4, 4);
+    if (!DROPPED_PNG_CHUNKS.has(type)) kept.push(bytes.subarray(pos, end));
+    if (type === 'IEND') return concat(kept);
     pos = end;
   }
-  return concat(kept);
 }
 
 // --- WebP --------------------------------------------------------------------------------------------
@@ -166,18 +210,20 @@ const VP8X_XMP = 0x04;
 function stripWebp(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const kept: Uint8Array[] = [];
+  // The RIFF size says where the picture ends; bytes after it are not part of it.
+  const riffEnd = 8 + view.getUint32(4, true);
+  if (riffEnd > bytes.length) throw new Error('truncated file');
   let pos = 12;
-  while (pos < bytes.length) {
+  while (pos < riffEnd) {
     const size = view.getUint32(pos + 4, true);
     const end = pos + 8 + size + (size % 2);
-    if (pos + 8 + size > bytes.length) throw new Error('truncated chunk');
+    if (pos + 8 + size > riffEnd) throw new Error('truncated chunk');
     const fourcc = ascii(bytes, pos, 4);
     if (fourcc === 'VP8X') {
-      const chunk = bytes.slice(pos, Math.min(end, bytes.length));
+      const chunk = bytes.slice(pos, Math.min(end, riffEnd));
       chunk[8] &= ~(VP8X_EXIF | VP8X_XMP);
       kept.push(chunk);
-    } else if (fourcc !== 'EXIF' && fourcc !== 'XMP ')
-      kept.push(bytes.subarray(pos, Math.min(end, bytes.length)));
+    } else if (fourcc !== 'EXIF' && fourcc !== 'XMP ') kept.push(bytes.subarray(pos, Math.min(end, riffEnd)));
     pos = end;
   }
   const header = bytes.slice(0, 12);
@@ -249,6 +295,7 @@ function stripHeic(bytes: Uint8Array): Uint8Array {
   const children = isoBoxes(view, meta.body + 4, meta.end);
   const iinf = children.find((box) => box.type === 'iinf');
   const iloc = children.find((box) => box.type === 'iloc');
+  const idat = children.find((box) => box.type === 'idat');
   if (!iinf || !iloc) return bytes;
   const items = heicMetadataItems(view, iinf);
   if (items.size === 0) return bytes;
@@ -279,11 +326,14 @@ function stripHeic(bytes: Uint8Array): Uint8Array {
       pos += offsetSize;
       const length = readSized(view, pos, lengthSize);
       pos += lengthSize;
-      // Only items stored in the file itself (construction method 0) can carry bytes to clear.
-      if (!items.has(id) || method !== 0) continue;
-      const start = base + offset;
-      const end = length === 0 ? out.length : start + length;
-      if (end > out.length) throw new Error('extent beyond the file');
+      if (!items.has(id)) continue;
+      // Method 0 places an item in the file, method 1 in the meta box's own data; an item built from
+      // another item (method 2) cannot be cleared in place.
+      const [from, to] = method === 0 ? [0, out.length] : method === 1 && idat ? [idat.body, idat.end] : [];
+      if (from === undefined || to === undefined) throw new Error('item stored out of reach');
+      const start = from + base + offset;
+      const end = length === 0 ? to : start + length;
+      if (end > to) throw new Error('extent beyond its data');
       out.fill(0, start, end);
     }
   }

@@ -123,9 +123,18 @@ const fullBox = (type: string, version: number, content: readonly number[]) =>
 /** The coded image bytes of the fixture HEIC, which must come through untouched. */
 export const HEIC_IMAGE = [0x26, 0x01, 0xaf, 0x13, 0x80, 0x42];
 
-/** A HEIC as a phone writes it: an image item and an EXIF item (with GPS) in the media data. */
-export function heicWithGps(): Uint8Array {
+/**
+ * A HEIC as a phone writes it: an image item in the media data and an EXIF item (with GPS), stored in the
+ * media data ("mdat"), in the meta box's own data ("idat", construction method 1) or built from another
+ * item ("item", method 2).
+ */
+export function heicWithGps(exifIn: 'mdat' | 'idat' | 'item' = 'mdat'): Uint8Array {
   const exif = [0, 0, 0, 6, ...exifWithGps(1)];
+  const method = { mdat: 0, idat: 1, item: 2 }[exifIn];
+  const inMdat = exifIn === 'mdat';
+  // Only version 1 and later carry each item's construction method.
+  const version = inMdat ? 0 : 1;
+  const how = (itemMethod: number) => (version === 0 ? [] : u16(itemMethod));
   const meta = (imageAt: number, exifAt: number) =>
     fullBox('meta', 0, [
       ...fullBox('hdlr', 0, [...u32(0), ...bytesOf('pict'), ...u32(0), ...u32(0), ...u32(0), 0]),
@@ -134,19 +143,48 @@ export function heicWithGps(): Uint8Array {
         ...fullBox('infe', 2, [...u16(1), ...u16(0), ...bytesOf('hvc1'), 0]),
         ...fullBox('infe', 2, [...u16(2), ...u16(0), ...bytesOf('Exif'), 0]),
       ]),
-      ...fullBox('iloc', 0, [
+      ...fullBox('iloc', version, [
         0x44,
         0x00,
         ...u16(2),
-        ...[...u16(1), ...u16(0), ...u16(1), ...u32(imageAt), ...u32(HEIC_IMAGE.length)],
-        ...[...u16(2), ...u16(0), ...u16(1), ...u32(exifAt), ...u32(exif.length)],
+        ...[...u16(1), ...how(0), ...u16(0), ...u16(1), ...u32(imageAt), ...u32(HEIC_IMAGE.length)],
+        ...[...u16(2), ...how(method), ...u16(0), ...u16(1), ...u32(exifAt), ...u32(exif.length)],
       ]),
+      ...(inMdat ? [] : box('idat', exif)),
     ]);
-  const head = [...ftyp('heic'), ...meta(0, 0)];
-  const imageAt = head.length + 8;
+  const imageAt = [...ftyp('heic'), ...meta(0, 0)].length + 8;
   return new Uint8Array([
     ...ftyp('heic'),
-    ...meta(imageAt, imageAt + HEIC_IMAGE.length),
-    ...box('mdat', [...HEIC_IMAGE, ...exif]),
+    ...meta(imageAt, inMdat ? imageAt + HEIC_IMAGE.length : 0),
+    ...box('mdat', [...HEIC_IMAGE, ...(inMdat ? exif : [])]),
   ]);
 }
+
+/**
+ * A progressive JPEG: two scans with a table between them, the first holding a stuffed 0xFF and a restart
+ * marker inside its coded data.
+ */
+export function progressiveJpeg(): Uint8Array {
+  return new Uint8Array([
+    0xff,
+    0xd8,
+    ...segment(0xdb, [0, ...new Array(64).fill(1)]),
+    ...[0xff, 0xda, ...u16(8), 1, 1, 0, 0, 0, 0, 0x11, 0xff, 0x00, 0x22, 0xff, 0xd0, 0x33],
+    ...segment(0xc4, [0x10, ...new Array(16).fill(0)]),
+    ...JPEG_SCAN,
+  ]);
+}
+
+/** A JPEG with an ICC colour profile and a multi-picture index, both in APP2 blocks. */
+export function jpegWithApp2(): Uint8Array {
+  return new Uint8Array([
+    0xff,
+    0xd8,
+    ...segment(0xe2, [...bytesOf('ICC_PROFILE'), 0, 1, 1, 7, 7, 7]),
+    ...segment(0xe2, [...bytesOf('MPF'), 0, ...bytesOf('MM'), 0, 42, ...u32(8), ...u16(0x8825)]),
+    ...JPEG_SCAN,
+  ]);
+}
+
+/** Bytes joined one after the other, as a camera appends a second picture or a video to a photo. */
+export const joined = (...parts: readonly Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));

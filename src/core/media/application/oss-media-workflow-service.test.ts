@@ -19,10 +19,23 @@ import {
 const MiB10 = 10 * 1024 * 1024;
 const target = new OssUploadTarget(UploadEntityType.turtle, MiB10);
 
-/** A file of that size that the upload takes for a PNG: its signature, then zeros. */
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const u32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+const chunk = (type: string, length: number) => [...u32(length), ...[...type].map((c) => c.charCodeAt(0))];
+
+/**
+ * A file of that size that the upload takes for a PNG: its signature, and where there is room a header,
+ * one image chunk of zeros filling the size and the end chunk, so the upload can follow it to its end.
+ */
 function registered(bytes: number, name = 'IMG_01.jpg'): LocalMediaFile {
   const content = new Uint8Array(bytes);
-  content.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].slice(0, bytes));
+  content.set(PNG_SIGNATURE.slice(0, bytes));
+  const header = [...chunk('IHDR', 13), ...u32(1), ...u32(1), 8, 2, 0, 0, 0, 0, 0, 0, 0];
+  const room = bytes - PNG_SIGNATURE.length - header.length - 12 - 12;
+  if (room >= 0) {
+    content.set([...header, ...chunk('IDAT', room)], PNG_SIGNATURE.length);
+    content.set(chunk('IEND', 0), bytes - 12);
+  }
   return localMediaFile(LocalMediaFileRegistry.register(new File([content], name, { type: 'image/jpeg' })));
 }
 

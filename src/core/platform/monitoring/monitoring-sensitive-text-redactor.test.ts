@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { SECRET_FIELD_NAMES, withSecretFieldsRedacted } from '../../foundation/converters/redacted';
 import { MonitoringSensitiveTextRedactor, sanitizedErrorText } from './monitoring-sensitive-text-redactor';
 import { expectNoSecret, secretSample } from './redaction-test-support';
 
@@ -39,6 +40,20 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
     ['bare JWT', `failed for ${JWT} at login`, 'failed for <redacted> at login'],
   ])('also redacts a %s', (_name, input, expected) => {
     expect(sanitize(input)).toBe(expected);
+  });
+
+  // A record's secret fields and the log lines follow one list: a name added there is hidden in both.
+  it.each(SECRET_FIELD_NAMES)('hides every form a %s takes in a line', (field) => {
+    const value = 'scan-7f3a.Q9';
+    const record = withSecretFieldsRedacted({ [field]: value }, 'Sample');
+    const lines = [
+      JSON.stringify({ [field]: value, page: 2 }),
+      `Sample(${field}: ${value}, page: 2)`,
+      `POST /api/app/v1/x?${field}=${value}&page=2`,
+      `${field}="${value}"`,
+      `failed: ${String(record)} ${JSON.stringify(record)}`,
+    ];
+    for (const line of lines) expect(sanitize(line)).not.toContain(value);
   });
 
   it('leaves words that only look like a JWT', () => {

@@ -1,16 +1,7 @@
-const REDACTED = '<redacted>';
+import { REDACTED, SECRET_FIELD_NAMES } from '../../foundation/converters/redacted';
 
 const SENSITIVE_KEYS = [
-  'accessToken',
-  'refreshToken',
-  'token',
-  'verificationToken',
-  'password',
-  'oldPassword',
-  'newPassword',
-  'verificationCode',
-  'sessionId',
-  'invitationCode',
+  ...SECRET_FIELD_NAMES,
   'publicTransferId',
   'animalId',
   'globalPetCode',

@@ -38,7 +38,7 @@ const TOKEN_KEYS = [
 ];
 const PASSWORD_KEYS = ['password', 'newPassword', 'oldPassword', 'PASSWORD'];
 const CODE_KEYS = ['code', 'verificationCode', 'verification_code'];
-const GRANT_KEYS = ['passwordSetupToken', 'password_setup_token', 'resendToken'];
+const GRANT_KEYS = ['passwordSetupToken', 'password_setup_token', 'resendToken', 'qrToken', 'scanTicket'];
 const MOBILE_KEYS = ['mobile', 'phone', 'contact'];
 const SESSION_KEYS = ['sessionId', 'session_id'];
 

@@ -121,6 +121,11 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
     } else propsRef.current.onNotice(notice.message);
   };
 
+  // The tile only offers "重试": why the upload failed (a refused photo among others) is told in words.
+  const onUploadErrorFromController = (_item: MediaAsset, message: string) => {
+    if (context.isMounted() && message) propsRef.current.onNotice(message);
+  };
+
   // Lists the controller reported: a page passing one back echoes it, so the controller keeps its items.
   const [reported] = useState(() => new WeakSet<readonly MediaAsset[]>());
   const report = (list: readonly MediaAsset[]) => {
@@ -137,6 +142,7 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
       initialItems: controllerRef.current?.items ?? current.initialItems,
       onItemsChanged: report,
       onNotice: onNoticeFromController,
+      onUploadError: onUploadErrorFromController,
     });
     controllerRef.current = made;
     return made;
@@ -146,6 +152,7 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
     controller?.updateCallbacks({
       onItemsChanged: report,
       onNotice: onNoticeFromController,
+      onUploadError: onUploadErrorFromController,
     });
   });
 

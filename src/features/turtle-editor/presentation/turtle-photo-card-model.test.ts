@@ -115,6 +115,12 @@ describe('TurtlePhotoCardModel', () => {
     expect(model.isReplacing).toBe(false);
   });
 
+  it('says why a replacement did not go up', async () => {
+    const { model, warn } = setUp({ upload: 'fail' });
+    await model.pickPhoto('camera');
+    expect(warn).toHaveBeenCalledWith('上传失败');
+  });
+
   it('deleting the only photo reports nothing as URL and asset id', () => {
     const { model, calls } = setUp();
     model.remove(model.primaryItem as MediaAsset);

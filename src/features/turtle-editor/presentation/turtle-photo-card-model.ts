@@ -163,9 +163,10 @@ export class TurtlePhotoCardModel {
     this.#notifyParent(this.controller.items);
   }
 
+  /** The previous photo comes back after a failed replacement; either way the user is told why. */
   handleUploadError(_item: MediaAsset, message: string): void {
     if (this.#replacing) this.#restorePreviousItems();
-    else if (message && this.env.isMounted()) this.env.warn(message);
+    if (message && this.env.isMounted()) this.env.warn(message);
   }
 
   handleNotice(notice: MediaPickerNotice): void {

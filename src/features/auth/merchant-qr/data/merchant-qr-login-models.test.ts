@@ -1,7 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
+import { MonitoringSensitiveTextRedactor } from '@/core/platform/monitoring/monitoring-sensitive-text-redactor';
+import {
+  MerchantQrLoginPayloadParser,
+  merchantQrParserConfigFor,
+} from '../domain/merchant-qr-login-payload-parser';
 import { MerchantQrLoginPreview } from '../domain/merchant-qr-login-preview';
-import { MerchantQrLoginScanResponse, parseIsoDateTime } from './merchant-qr-login-models';
+import {
+  MerchantQrLoginConfirmRequest,
+  MerchantQrLoginDenyRequest,
+  MerchantQrLoginScanRequest,
+  MerchantQrLoginScanResponse,
+  parseIsoDateTime,
+} from './merchant-qr-login-models';
+
+const ticket = 'mqt_s3cr3t-ticket';
+const qrToken = 'mqr_s3cr3t-token';
+const scanAnswer = {
+  scanTicket: ticket,
+  userCode: 'K7Q2',
+  merchantClientName: 'c',
+  tenantName: 't',
+  loginTarget: 'MERCHANT_WEB',
+  browser: 'b',
+  ipRegion: 'r',
+  expiresAt: '2030-01-01T10:00:00.000Z',
+};
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -33,28 +57,45 @@ describe('parseIsoDateTime', () => {
   });
 
   it('fails a scan answer whose expiry is out of range, and never counts down NaN', () => {
-    const answer = {
-      scanTicket: 's',
-      userCode: 'K7Q2',
-      merchantClientName: 'c',
-      tenantName: 't',
-      loginTarget: 'MERCHANT_WEB',
-      browser: 'b',
-      ipRegion: 'r',
-      expiresAt: '-271822-01-01T00:00:00Z',
-    };
+    const answer = { ...scanAnswer, expiresAt: '-271822-01-01T00:00:00Z' };
     expect(() => MerchantQrLoginScanResponse.fromJson(answer)).toThrow(FormatError);
     const broken = new MerchantQrLoginPreview('s', 'K', 'c', 't', 'x', 'b', 'r', new Date(Number.NaN));
     expect(broken.remainingSeconds(new Date())).toBe(0);
     expect(broken.isExpired(new Date())).toBe(true);
   });
+});
 
-  it('never prints the scan ticket, which signs the console in', () => {
-    const preview = new MerchantQrLoginPreview('mqt_s3cr3t', 'K7Q2', 'c', 't', 'x', 'b', 'r', new Date(0));
-    for (const form of [String(preview), JSON.stringify(preview)]) {
-      expect(form).not.toContain('mqt_s3cr3t');
-      expect(form).toContain('K7Q2');
+describe('merchant sign-in records', () => {
+  const parser = new MerchantQrLoginPayloadParser(merchantQrParserConfigFor('production'));
+  const parsed = parser.parse(`https://merchant.brindomel.com/qr/merchant-login?token=${qrToken}`);
+
+  // Every record that holds the QR token or the scan ticket; the wire form is the only place they show.
+  it.each([
+    ['the parsed code', parsed, qrToken, undefined],
+    ['the scan request', new MerchantQrLoginScanRequest(qrToken), qrToken, { qrToken }],
+    ['the scan answer', MerchantQrLoginScanResponse.fromJson(scanAnswer), ticket, scanAnswer],
+    ['the preview', MerchantQrLoginScanResponse.fromJson(scanAnswer).toPreview(), ticket, undefined],
+    [
+      'the confirmation',
+      new MerchantQrLoginConfirmRequest(ticket),
+      ticket,
+      { scanTicket: ticket, userCodeConfirmed: true },
+    ],
+    ['the denial', new MerchantQrLoginDenyRequest(ticket), ticket, { scanTicket: ticket }],
+  ] as const)('%s prints without its secret and sends it whole', (_name, record, secret, wire) => {
+    const forms = [String(record), JSON.stringify(record), `${record}`];
+    for (const form of forms) {
+      expect(form).not.toContain(secret);
+      expect(form).toContain('<redacted>');
     }
-    expect(preview.scanTicket).toBe('mqt_s3cr3t');
+    expect(MonitoringSensitiveTextRedactor.sanitize(JSON.stringify({ ...record }))).not.toContain(secret);
+    if (wire) expect((record as { toJson(): unknown }).toJson()).toEqual(wire);
+  });
+
+  it('keeps the readable fields the screen shows', () => {
+    const preview = MerchantQrLoginScanResponse.fromJson(scanAnswer).toPreview();
+    expect(String(preview)).toContain('userCode: K7Q2');
+    expect(preview.scanTicket).toBe(ticket);
+    expect(parsed.qrToken).toBe(qrToken);
   });
 });

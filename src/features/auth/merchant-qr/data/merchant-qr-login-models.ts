@@ -1,3 +1,4 @@
+import { withSecretFieldsRedacted } from '@/core/foundation/converters/redacted';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { MerchantQrLoginPreview } from '../domain/merchant-qr-login-preview';
 
@@ -53,8 +54,12 @@ export function parseIsoDateTime(text: string): Date {
   return date;
 }
 
+// The QR token and the scan ticket each sign a console in: only the wire form (`toJson`) carries them.
+
 export class MerchantQrLoginScanRequest {
-  constructor(readonly qrToken: string) {}
+  constructor(readonly qrToken: string) {
+    withSecretFieldsRedacted(this, 'MerchantQrLoginScanRequest');
+  }
   toJson(): Json {
     return { qrToken: this.qrToken };
   }
@@ -62,14 +67,18 @@ export class MerchantQrLoginScanRequest {
 
 export class MerchantQrLoginConfirmRequest {
   readonly userCodeConfirmed = true;
-  constructor(readonly scanTicket: string) {}
+  constructor(readonly scanTicket: string) {
+    withSecretFieldsRedacted(this, 'MerchantQrLoginConfirmRequest');
+  }
   toJson(): Json {
     return { scanTicket: this.scanTicket, userCodeConfirmed: this.userCodeConfirmed };
   }
 }
 
 export class MerchantQrLoginDenyRequest {
-  constructor(readonly scanTicket: string) {}
+  constructor(readonly scanTicket: string) {
+    withSecretFieldsRedacted(this, 'MerchantQrLoginDenyRequest');
+  }
   toJson(): Json {
     return { scanTicket: this.scanTicket };
   }
@@ -86,7 +95,9 @@ export class MerchantQrLoginScanResponse {
     readonly browser: string,
     readonly ipRegion: string,
     readonly expiresAt: Date,
-  ) {}
+  ) {
+    withSecretFieldsRedacted(this, 'MerchantQrLoginScanResponse');
+  }
 
   static fromJson(json: Json): MerchantQrLoginScanResponse {
     return new MerchantQrLoginScanResponse(

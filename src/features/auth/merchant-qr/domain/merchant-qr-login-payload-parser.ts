@@ -1,9 +1,13 @@
+import { withSecretFieldsRedacted } from '@/core/foundation/converters/redacted';
+
 /** The parser's answer: the login token of a merchant console code, or the reason it was refused. */
 export class MerchantQrPayloadParseResult {
   private constructor(
     readonly qrToken: string | undefined,
     readonly message: string | undefined,
-  ) {}
+  ) {
+    withSecretFieldsRedacted(this, 'MerchantQrPayloadParseResult');
+  }
 
   static valid(qrToken: string): MerchantQrPayloadParseResult {
     return new MerchantQrPayloadParseResult(qrToken, undefined);

@@ -1,6 +1,6 @@
-import { redactSecret } from '../../domain/redacted';
+import { withSecretFieldsRedacted } from '@/core/foundation/converters/redacted';
 
-/** The waiting console sign-in as the server describes it after a scan. */
+/** The waiting console sign-in as the server describes it after a scan; its printed forms hide the ticket. */
 export class MerchantQrLoginPreview {
   constructor(
     readonly scanTicket: string,
@@ -11,20 +11,13 @@ export class MerchantQrLoginPreview {
     readonly browser: string,
     readonly ipRegion: string,
     readonly expiresAt: Date,
-  ) {}
+  ) {
+    withSecretFieldsRedacted(this, 'MerchantQrLoginPreview');
+  }
 
   /** Expired unless the expiry lies strictly after now. */
   isExpired(now: Date): boolean {
     return !(this.expiresAt.getTime() > now.getTime());
-  }
-
-  /** The scan ticket signs the console in: printed forms never show it. */
-  toJSON(): Record<string, unknown> {
-    return { ...Object.fromEntries(Object.entries(this)), scanTicket: redactSecret(this.scanTicket) };
-  }
-
-  toString(): string {
-    return `MerchantQrLoginPreview(scanTicket: ${redactSecret(this.scanTicket)}, userCode: ${this.userCode}, merchantClientName: ${this.merchantClientName}, tenantName: ${this.tenantName})`;
   }
 
   /** Whole seconds left, cut toward zero; never negative. */

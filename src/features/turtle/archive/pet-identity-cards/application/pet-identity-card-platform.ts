@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import type { Result } from '@/core/foundation/result';
 import { provider } from '@/core/foundation/state';
+import { sharedCachePath } from '@/core/media/platform/shared-files';
 
-/** A downloaded card file: a Blob in the browser, a cache file in the Android shell. */
+/** A downloaded card file: a Blob in the browser, a file of the cache's share folder in the Android shell. */
 export interface CardLocalFile {
   readonly name: string;
   readonly blob?: Blob;
@@ -76,16 +77,18 @@ const nativePlatform: PetIdentityCardPlatform = {
   async download(url, fileName, signal) {
     const blob = await fetchBytes(url, signal);
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    // Only the share folder is open to the app the card is sent to.
     const written = await Filesystem.writeFile({
-      path: fileName,
+      path: sharedCachePath(fileName),
       data: await blobBase64(blob),
       directory: Directory.Cache,
+      recursive: true,
     });
     return { name: fileName, uri: written.uri };
   },
   async deleteFile(file) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    await Filesystem.deleteFile({ path: file.name, directory: Directory.Cache });
+    await Filesystem.deleteFile({ path: sharedCachePath(file.name), directory: Directory.Cache });
   },
   async shareFile(file, subject, text) {
     const { Share } = await import('@capacitor/share');
