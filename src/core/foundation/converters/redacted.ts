@@ -1,7 +1,7 @@
+import { REDACTED, SECRET_FIELD_NAMES } from './secret-field-names';
 import { textForm } from './text-form';
 
-/** What a secret (a token, a one-time grant, a capability code) prints as in every text form and log value. */
-export const REDACTED = '<redacted>';
+export { REDACTED, SECRET_FIELD_NAMES };
 
 /**
  * A mobile number as text forms and serialised logs show it: the display mask for 11 characters
@@ -26,29 +26,6 @@ export function redactLinkQuery<T extends string | null | undefined>(value: T): 
   const cut = value.search(/[?#]/);
   return cut < 0 ? value : `${value.slice(0, cut)}?${REDACTED}`;
 }
-
-/**
- * Names of fields that sign someone in or grant access wherever they appear (a name ending in one counts too:
- * "qrToken", "newPassword"). Records print them through `withSecretFieldsRedacted` and the monitoring
- * redactor takes its secret keys from here, so a field named here shows in no text form, JSON form or log line.
- */
-export const SECRET_FIELD_NAMES = [
-  'accessToken',
-  'refreshToken',
-  'token',
-  'verificationToken',
-  'passwordSetupToken',
-  'resendToken',
-  'workspaceSelectionToken',
-  'qrToken',
-  'scanTicket',
-  'password',
-  'oldPassword',
-  'newPassword',
-  'verificationCode',
-  'sessionId',
-  'invitationCode',
-] as const;
 
 /** Whether a field of this name holds a secret: one of `SECRET_FIELD_NAMES`, or a name ending in one. */
 export function isSecretFieldName(name: string): boolean {

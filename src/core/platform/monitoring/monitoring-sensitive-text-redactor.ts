@@ -1,4 +1,4 @@
-import { REDACTED, SECRET_FIELD_NAMES } from '../../foundation/converters/redacted';
+import { REDACTED, SECRET_FIELD_NAMES } from '../../foundation/converters/secret-field-names';
 
 const SENSITIVE_KEYS = [
   ...SECRET_FIELD_NAMES,
