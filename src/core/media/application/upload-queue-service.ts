@@ -1,6 +1,6 @@
 import { textForm } from '@/core/foundation/converters';
 import { type AppFailure, BusinessFailure, Result, UnknownFailure } from '@/core/foundation/result';
-import { onStoreDispose, provider } from '@/core/foundation/state';
+import { onStoreDispose, sessionProvider } from '@/core/foundation/state';
 
 export class UploadQueueConfig {
   static readonly defaults = new UploadQueueConfig();
@@ -166,7 +166,8 @@ export class UploadQueueService {
 }
 
 /** The application's one queue: the media fields of every open form share its slots. */
-export const uploadQueueServiceProvider = provider((get) => {
+/** One queue per session: an upload still waiting when the session ends never starts under the next one. */
+export const uploadQueueServiceProvider = sessionProvider((get) => {
   const queue = new UploadQueueService();
   onStoreDispose(get, () => queue.dispose());
   return queue;
