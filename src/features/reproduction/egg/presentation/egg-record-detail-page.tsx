@@ -7,6 +7,7 @@ import {
   HomeRoute,
   TurtleDetailRoute,
   useAppNavigator,
+  useBackWithNothingBelow,
 } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -570,6 +571,8 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
     else if (turtleId != null) navigator.go(new TurtleDetailRoute({ id: turtleId, tab: 'reproduction' }));
     else navigator.go(new HomeRoute());
   };
+  // Opened from a link with nothing below, back goes where the page's own back goes.
+  useBackWithNothingBelow(close);
 
   /** To the egg's clutch: back when the clutch is the page below, else opened over this one. */
   const backToClutch = () => {
