@@ -32,6 +32,6 @@ describe('the container form', { timeout: 20_000 }, () => {
     await user.click(screen.getByTestId('container_submit_button'));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith(true));
     const update = harness.server.requests.find((r) => r.method !== 'GET' && r.path.includes('/containers'));
-    expect((update?.body as { type?: string }).type).toBe('TANK');
+    expect((update?.body as { type?: string } | undefined)?.type).toBe('TANK');
   });
 });
