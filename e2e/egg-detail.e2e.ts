@@ -82,7 +82,7 @@ describe('the egg detail page', () => {
     await context.close();
   });
 
-  it('orders the menu by the recommendation and offers no second hatch', async () => {
+  it('orders the menu by the recommendation, and offers a hatched egg nothing, no "验精" either', async () => {
     const { page, context } = await openEgg(browser.open, 5702, 720);
     const menuLabels = async () => {
       await page.getByRole('button', { name: '更多操作' }).tap();
@@ -99,7 +99,14 @@ describe('the egg detail page', () => {
       .evaluate(() => window.__brindomelDemo?.push('/reproduction/eggs/5705/detail?clutch-id=720'))
       .catch(() => {});
     await page.getByTestId('egg_detail_hero').getByText('05号蛋').waitFor();
-    expect(await menuLabels()).toEqual(['验精']);
+    // A hatched egg takes no candling, no abnormality and no second hatch: the menu says so instead.
+    const top = page.locator('[data-testid="route_page"][aria-hidden="false"]');
+    await top.getByRole('button', { name: '更多操作' }).tap();
+    await page.getByTestId('failure_toast').getByText('这枚蛋已出壳，无需再记录动作').waitFor();
+    expect(await page.getByTestId('egg_action_menu').count()).toBe(0);
+    await top.getByTestId('egg_detail_primary').getByText('记录当前动作').tap();
+    expect(await page.getByTestId('egg_action_sheet').count()).toBe(0);
+    expect(await top.getByText('验精', { exact: true }).count()).toBe(0);
     await context.close();
   });
 

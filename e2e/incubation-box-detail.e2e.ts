@@ -4,6 +4,7 @@ import '../src/app/debug/demo-hook-registry';
 import { openShell, useBrowser } from './support';
 
 const HATCH = 'POST /api/app/v1/reproduction/eggs/hatch';
+const CANDLING = 'POST /api/app/v1/reproduction/eggs/candling';
 
 async function openBox(
   open: Parameters<typeof openShell>[0],
@@ -124,6 +125,47 @@ describe('the incubation box detail page', () => {
     );
     expect(counts).toEqual([1, 1, 1]);
     expect(errors.filter((line) => !line.includes('/eggs/hatch'))).toEqual([]);
+    await context.close();
+  });
+
+  it('records a candling retried with another result on every egg, the one done before included', async () => {
+    const { page, context, errors } = await openBox(browser.open, 501);
+    const candled: [number, string][] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/eggs/candling')) {
+        const body = request.postDataJSON();
+        candled.push([body.eggId, body.fertilityStatus]);
+      }
+    });
+    for (const id of [6001, 6002, 6003]) await egg(page, id).tap();
+    await page.evaluate(
+      (endpoint) => window.__brindomelDemo?.mock.fail(endpoint, 2, { status: 200, message: '验精暂时失败' }),
+      CANDLING,
+    );
+    await page.getByTestId('incubation_egg_action_primary').tap();
+    const sheet = page.getByTestId('egg_action_sheet');
+    await sheet.getByText('已选 3 枚蛋 · 验精').waitFor();
+    await sheet.getByText('已受精').tap();
+    await sheet.getByText('确认记录这 3 枚蛋验精结果').tap();
+    await page.getByText('验精暂时失败').waitFor();
+    expect(candled).toEqual([
+      [6001, 'FERTILE'],
+      [6002, 'FERTILE'],
+    ]);
+
+    // Another result is another write: every egg is sent again, the first one too.
+    await sheet.getByText('未受精').tap();
+    await sheet.getByText('确认记录这 3 枚蛋验精结果').tap();
+    await page.getByText('验精记录已更新').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    expect(candled.slice(2)).toEqual([
+      [6001, 'INFERTILE'],
+      [6002, 'INFERTILE'],
+      [6003, 'INFERTILE'],
+    ]);
+    // Read back from the server: each of the three says the second result.
+    for (const id of [6001, 6002, 6003]) await egg(page, id).getByText('未受精').waitFor();
+    expect(errors.filter((line) => !line.includes('/eggs/candling'))).toEqual([]);
     await context.close();
   });
 

@@ -190,6 +190,26 @@ describe('mating records in the browser', () => {
     await context.close();
   }, 90_000);
 
+  it('goes back from a mating detail opened by a link to its animal, not out of the app', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    // A link replaces the stack: nothing is below the detail page.
+    await page.evaluate(
+      (to) => window.__brindomelDemo?.go(to),
+      `/reproduction/matings/9602/detail?turtle-id=${RECORDED_DAM.id}`,
+    );
+    await page.getByTestId('breeding.mating.detail.coreInfo').getByText('待确认').waitFor();
+    expect(await page.evaluate(() => window.__brindomelDemo?.stackDepth())).toBe(1);
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.waitForFunction(
+      (id) => window.__brindomelDemo?.location() === `/turtle/${id}?tab=reproduction`,
+      RECORDED_DAM.id,
+    );
+    await page.getByTestId('turtle_detail_page').waitFor();
+    expect(await page.evaluate(() => window.__brindomelDemo?.exitRequests())).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   it("pages, narrows and searches one dam's mating history", async () => {
     const { page, context, errors } = await openShell(browser.open);
     // The seeded dam has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.

@@ -177,6 +177,40 @@ describe('complete add and edit in the browser', () => {
     await context.close();
   }, 60_000);
 
+  it('sends back on a page opened over the form to that page only: the form keeps what was entered', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    await chooseFirstSpecies(page);
+    const code = active(page).getByTestId('complete_turtle_code_field');
+    await code.fill('BR200001');
+    await active(page).getByTestId('turtle_code_availability_feedback').getByText('编号已被占用').waitFor();
+    await page.getByTestId('complete_turtle_step_tab_4').tap();
+    await submit(page).getByText('保存并入库').waitFor();
+    await submit(page).tap();
+    await page.getByTestId('turtle_code_conflict_view_turtle').tap();
+    const detail = page.locator(
+      '[data-testid="route_page"][data-location^="/turtle/"]:not([data-transition])',
+    );
+    await detail.waitFor();
+    const form = page.locator('[data-testid="route_page"][data-location="/add-turtle/complete"]');
+    expect(await form.getAttribute('aria-hidden')).toBe('true');
+
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    // The covered form asked nothing over the page on top, and the back closed that page alone.
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/add-turtle/complete');
+    await form.and(page.locator(':not([data-transition])')).waitFor();
+    expect(await page.getByTestId('turtle_editor_discard_dialog').count()).toBe(0);
+    expect(await form.getAttribute('aria-hidden')).toBe('false');
+    await page.getByTestId('complete_turtle_step_tab_0').tap();
+    expect(await code.inputValue()).toBe('BR200001');
+
+    // On the form again, back is the form's own: it asks before dropping the input.
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('turtle_editor_discard_dialog').getByText('放弃本次编辑？').waitFor();
+    expect((await writes(page)).filter((w) => w.method === 'POST')).toHaveLength(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('stops a save on a taken code, before sending and after the server refuses it', async () => {
     const { page, context, errors } = await openCompleteAdd(browser);
     await chooseFirstSpecies(page);

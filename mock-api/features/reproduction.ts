@@ -590,6 +590,9 @@ export function reproductionHandlers(store: MockStore) {
         ({ s, body }) => {
           const egg = s.eggs.find((e) => e.id === int(body.eggId));
           if (!egg) return eggMissing();
+          // A finished egg's record is settled: a candling would rewrite it.
+          if (egg.lossReason || egg.lossRecordedAt) return fail('RP0010', '该蛋已损耗，不能验精');
+          if (egg.hatchedTurtleId !== null || egg.hatchedAt) return fail('RP0011', '该蛋已出壳，不能验精');
           const status = typeof body.fertilityStatus === 'string' ? body.fertilityStatus.trim() : '';
           if (!status) return fail('RP0004', '请选择验精结果');
           Object.assign(egg, {

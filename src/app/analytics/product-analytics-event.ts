@@ -1,4 +1,4 @@
-import { SafeBoolConverter, SafeIntConverter, SafeNullableIntConverter } from '@/core/foundation/converters';
+import { SafeBoolConverter, SafeNullableIntConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import type { AppFailure } from '@/core/foundation/result';
 
@@ -191,9 +191,9 @@ export class ProductEventBatchReportResult {
   static fromJson(json: unknown): ProductEventBatchReportResult {
     const map = isJsonObject(json) ? json : {};
     return new ProductEventBatchReportResult(
-      SafeIntConverter.fromJson(map.accepted),
-      SafeIntConverter.fromJson(map.duplicated),
-      SafeIntConverter.fromJson(map.rejected),
+      SafeNullableIntConverter.fromJson(map.accepted) ?? 0,
+      SafeNullableIntConverter.fromJson(map.duplicated) ?? 0,
+      SafeNullableIntConverter.fromJson(map.rejected) ?? 0,
     );
   }
 }

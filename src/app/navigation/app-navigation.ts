@@ -4,7 +4,7 @@ import { AppNavigator } from '../router/app-navigator';
 import { appExitProvider } from '../router/platform-back-button';
 import type { AppNavigation, PageNavigator } from './page-navigator';
 
-export type { AppNavigation, BackInterceptor, PageNavigator } from './page-navigator';
+export type { AppNavigation, BackInterceptor, BackInterceptorOwner, PageNavigator } from './page-navigator';
 
 /**
  * The app's one navigator. The router's wiring attaches itself to it when it is created, so features reach the
@@ -32,6 +32,8 @@ export interface RoutePageInfo {
   readonly isTop: boolean;
   /** Pages below it can be returned to. */
   readonly canPop: boolean;
+  /** The page's key in the stack, which its back claims name (none outside the page stack). */
+  readonly stackKey?: string;
 }
 
 export const RoutePageContext = createContext<RoutePageInfo>({

@@ -17,6 +17,12 @@ export interface PageNavigator {
 /** A page's own claim on the Android back button, asked after the overlays; true when it handled the press. */
 export type BackInterceptor = () => boolean;
 
+/**
+ * Whose claim on back it is: a page's (its stack key, `RoutePageInfo.stackKey`) is asked only while that page
+ * is on top, never while another covers it; the app's (a start-up dialog, a block over the whole stack) always.
+ */
+export type BackInterceptorOwner = { readonly page: string } | 'app';
+
 /** What code outside a page's React tree (controllers, dialogs, start-up) may use of the navigator. */
 export interface AppNavigation extends PageNavigator {
   /** The pages from the root to the top, the top last. */
@@ -25,8 +31,11 @@ export interface AppNavigation extends PageNavigator {
   readonly currentPath: string;
   /** Called after each change of the stack. */
   subscribe(listener: () => void): () => void;
-  /** Lets a page take the back button before it is popped; returns the removal. */
-  addBackInterceptor(interceptor: BackInterceptor): () => void;
+  /**
+   * Lets a page take the back button before it is popped; returns the removal. Without an owner the claim is
+   * the page's on top when it is made (the app's while no page is there).
+   */
+  addBackInterceptor(interceptor: BackInterceptor, owner?: BackInterceptorOwner): () => void;
   /** The failure presentation's sign-in redirect: replaces the stack with "/login". */
   navigateToLogin(): void;
 }

@@ -1,6 +1,6 @@
 import { overlays } from 'turtle-design-system';
 import { AppLogger } from '../../core/platform/monitoring/app-logger';
-import type { AppNavigation, BackInterceptor } from '../navigation/page-navigator';
+import type { AppNavigation, BackInterceptor, BackInterceptorOwner } from '../navigation/page-navigator';
 import type { AppRoute } from './app-route';
 import { pathOf } from './route-codec';
 import { loadedRouteTable, loadRouteTable } from './route-table';
@@ -67,6 +67,12 @@ export interface NavigationHost {
   back(): void;
 }
 
+/** A back claim and the page it belongs to (null: the app's, asked whatever page is on top). */
+interface BackClaim {
+  readonly interceptor: BackInterceptor;
+  readonly page: string | null;
+}
+
 interface EntryRecord {
   readonly id: string;
   readonly index: number;
@@ -86,7 +92,7 @@ export class AppNavigator implements AppNavigation {
   #rootIndex = 0;
   #records = new Map<number, EntryRecord>();
   #listeners = new Set<() => void>();
-  #backInterceptors: BackInterceptor[] = [];
+  #backClaims: BackClaim[] = [];
   #nextId = 0;
 
   /**
@@ -199,19 +205,30 @@ export class AppNavigator implements AppNavigation {
     return true;
   }
 
-  /** Lets a page take the back button before it is popped (after the overlays); returns the removal. */
-  addBackInterceptor(interceptor: BackInterceptor): () => void {
-    this.#backInterceptors.push(interceptor);
+  /**
+   * Lets a page take the back button before it is popped (after the overlays); returns the removal. The claim
+   * belongs to the owner's page, or to the page on top when it is made.
+   */
+  addBackInterceptor(interceptor: BackInterceptor, owner?: BackInterceptorOwner): () => void {
+    const page = owner === 'app' ? null : (owner?.page ?? this.#levels.at(-1)?.key ?? null);
+    const claim: BackClaim = { interceptor, page };
+    this.#backClaims.push(claim);
     return () => {
-      this.#backInterceptors = this.#backInterceptors.filter((candidate) => candidate !== interceptor);
+      this.#backClaims = this.#backClaims.filter((candidate) => candidate !== claim);
     };
   }
 
-  /** The Android back button: the topmost overlay, then the page's interceptors, then a pop; at the root the app exits. */
+  /**
+   * The Android back button: the topmost overlay, then the claims of the page on top and the app's, newest
+   * first, then a pop; at the root the app exits. A covered page's claims are not asked: its guard or close
+   * would act on the page over it.
+   */
   handleBackButton(): void {
     if (this.overlayBack()) return;
-    for (const interceptor of [...this.#backInterceptors].reverse()) {
-      if (interceptor()) return;
+    const top = this.#levels.at(-1)?.key ?? null;
+    for (const claim of [...this.#backClaims].reverse()) {
+      if (claim.page !== null && claim.page !== top) continue;
+      if (claim.interceptor()) return;
     }
     if (!this.pop()) this.exitApp();
   }

@@ -168,7 +168,13 @@ export function AppPageHost() {
             }}
           >
             <RoutePageContext.Provider
-              value={{ location: level.location, path: level.path, isTop, canPop: level.index > rootIndex }}
+              value={{
+                location: level.location,
+                path: level.path,
+                isTop,
+                canPop: level.index > rootIndex,
+                stackKey: level.key,
+              }}
             >
               <PageErrorBoundary>
                 <Suspense fallback={<div className={styles.loading}>加载中…</div>}>

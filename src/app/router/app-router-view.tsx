@@ -137,7 +137,7 @@ function LeaveOnBackButton({ leave }: { leave: () => void }) {
       navigator.addBackInterceptor(() => {
         leave();
         return true;
-      }),
+      }, 'app'),
     [navigator, leave],
   );
   return null;

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { useRef, useState } from 'react';
 import { overlays, useOverlayBackRegistration } from 'turtle-design-system';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { RoutePageContext } from '../navigation/app-navigation';
 import { failureNavigation } from '../presentation/error';
+import type { StackLevel } from './app-navigator';
 import type { AppRoute, RouteClass } from './app-route';
 import { allRouteClasses, matchLocation } from './app-routes';
 import { pathOf } from './route-codec';
@@ -17,6 +20,7 @@ import {
 } from './routes/account-routes';
 import { TurtleDetailRoute } from './routes/animal-routes';
 import { renderAppRouter, settle } from './testing/router-test-harness';
+import { usePageBackHandler } from './use-page-back-handler';
 
 /** A dropdown a page keeps in its own state, open until its close control or back closes it. */
 function LocalDropdown({ testId }: { testId: string }) {
@@ -24,6 +28,11 @@ function LocalDropdown({ testId }: { testId: string }) {
   const root = useRef<HTMLDivElement>(null);
   useOverlayBackRegistration(open, () => setOpen(false), root);
   return open ? <div ref={root} data-testid={testId} /> : null;
+}
+
+function PageBackHandler({ handler }: { handler: () => boolean }) {
+  usePageBackHandler(handler);
+  return null;
 }
 
 const topPage = () => {
@@ -196,6 +205,59 @@ describe('the navigation stack', () => {
     await press();
     expect(app.exits).toHaveLength(1);
     for (const view of [covered, dropdown, rootDropdown]) view.unmount();
+  });
+
+  it('asks only the page on top and the app for back, never a page another covers', async () => {
+    const app = renderAppRouter();
+    await settle();
+    void app.navigator.push(new NewExportRoute());
+    await settle();
+    const asked: string[] = [];
+    const claim = (name: string, takes: boolean) => () => {
+      asked.push(name);
+      return takes;
+    };
+    // Made while the export page is on top: that page's, as a page's mount makes it.
+    const removeExport = app.navigator.addBackInterceptor(claim('export', true));
+    const removeApp = app.navigator.addBackInterceptor(claim('app', false), 'app');
+    void app.navigator.push(new AboutUsRoute());
+    await settle();
+    const [, exportLevel, aboutLevel] = app.navigator.levels as readonly StackLevel[];
+    // A covered page that claims again (a step change, a flag) still claims for itself only.
+    const removeLate = app.navigator.addBackInterceptor(claim('export late', true), {
+      page: exportLevel.key,
+    });
+    // The hook a page uses names its own page from the stack it stands in.
+    const hook = render(
+      <Provider store={app.store}>
+        <RoutePageContext.Provider
+          value={{
+            location: '/new-export',
+            path: '/new-export',
+            isTop: false,
+            canPop: true,
+            stackKey: exportLevel.key,
+          }}
+        >
+          <PageBackHandler handler={claim('export hook', true)} />
+        </RoutePageContext.Provider>
+      </Provider>,
+    );
+    expect(aboutLevel.location).toBe('/about-us');
+
+    act(() => app.backButton.press());
+    await settle();
+    expect(asked).toEqual(['app']);
+    expect(app.navigator.currentLocation).toBe('/new-export');
+
+    asked.length = 0;
+    act(() => app.backButton.press());
+    await settle();
+    // On top again, the page's newest claim takes the press and nothing pops.
+    expect(asked).toEqual(['export hook']);
+    expect(app.navigator.currentLocation).toBe('/new-export');
+    hook.unmount();
+    for (const remove of [removeExport, removeApp, removeLate]) remove();
   });
 
   it('keeps an extra in memory with its entry, class and all', async () => {

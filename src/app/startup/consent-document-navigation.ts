@@ -45,6 +45,6 @@ export function appConsentDocumentNavigation(
     openPrivacyPolicy: () => void open('privacyPolicy'),
     isDocumentOnTop: () => isDocument(navigator().currentPath),
     subscribe: (listener) => navigator().subscribe(listener),
-    holdBackButton: (isDialogInFront) => navigator().addBackInterceptor(() => isDialogInFront()),
+    holdBackButton: (isDialogInFront) => navigator().addBackInterceptor(() => isDialogInFront(), 'app'),
   };
 }

@@ -225,6 +225,34 @@ describe('MediaPickerController', () => {
     expect(f.notices.at(-1)?.message).toBe('最多只能上传 2 个图片');
   });
 
+  it('keeps an uploaded photo whose replacement fails to upload; one not uploaded yet gives way', async () => {
+    const uploaded = MediaAsset.image({
+      id: 'old',
+      url: 'https://x.test/old.jpg',
+      assetId: 7,
+      status: 'success',
+    });
+    const f = field({ initialItems: [uploaded] });
+    const replacing = f.controller.replaceAndUpload(fileOf(1), null, 'old');
+    await flush();
+    expect(f.controller.items[0].status).toBe('uploading');
+    f.storage.fail(0, new NetworkFailure({ message: '网络异常', type: 'noInternet' }));
+    await replacing;
+    expect(f.controller.items).toEqual([uploaded]);
+    expect(f.changes.at(-1)).toEqual([uploaded]);
+    // The failure is still told, so the field can say the new photo did not go up.
+    expect(f.errors.map(([, message]) => message)).toEqual(['网络异常']);
+
+    // A photo that failed itself is not brought back: the replacement stays, with its retry.
+    const g = field({ initialItems: [MediaAsset.image({ id: 'bad', localPath: 'x', status: 'error' })] });
+    const again = g.controller.replaceAndUpload(fileOf(1), null, 'bad');
+    await flush();
+    g.storage.fail(0, new NetworkFailure({ message: '网络异常', type: 'noInternet' }));
+    await again;
+    expect(g.controller.items.map((item) => item.status)).toEqual(['error']);
+    expect(g.controller.items[0].id).not.toBe('bad');
+  });
+
   it.each([
     ['ACCESS_DENIED', 'permissionDenied', '未获得 相册/照片 权限，无法继续', false],
     [

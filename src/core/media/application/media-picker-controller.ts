@@ -107,6 +107,8 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
   readonly #openSettings: () => Promise<boolean>;
   /** Ids of this field's uploads on the queue, waiting or running. */
   readonly #uploading = new Set<string>();
+  /** An uploaded photo a replacement stands in for, until the replacement has uploaded. */
+  readonly #replaced = new Map<string, MediaAsset>();
   #callbacks: MediaPickerCallbacks;
 
   constructor(init: MediaPickerControllerInit) {
@@ -228,6 +230,9 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
     if (index < 0) return this.addAndUpload(file, 'image', { metadata });
     this.#queue.cancel(replacingId);
     const id = transientMediaId(index);
+    const replaced = this.state[index];
+    // An uploaded photo comes back if its replacement does not upload: a failed pick never loses it.
+    if (replaced.status === 'success' && replaced.assetId !== null) this.#replaced.set(id, replaced);
     const item = MediaAsset.image({
       id,
       localPath: file.path,
@@ -285,6 +290,8 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
       },
     );
     this.#uploading.delete(id);
+    const replaced = this.#replaced.get(id);
+    this.#replaced.delete(id);
     // An owner that is gone hears nothing, and neither does an item removed or replaced meanwhile.
     if (this.disposed || !this.state.some((candidate) => candidate.id === id)) return;
     if (result.isSuccess) {
@@ -303,6 +310,7 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
     } else {
       const message = result.failure.userMessage;
       const failed = this.#update(id, { status: 'error', errorMessage: message });
+      if (failed && replaced) this.#set(this.#replace(id, () => replaced));
       if (failed) this.#callbacks.onUploadError?.(failed, message);
     }
     this.#report(this.state);

@@ -14,7 +14,7 @@ import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authRepositoryProvider } from '../data/simple-auth-repository-impl';
 import { UserDao } from '../data/user-dao';
-import { AuthAuthenticated, type AuthError, AuthState } from '../domain/auth-state';
+import { AuthAuthenticated, AuthError, AuthState } from '../domain/auth-state';
 import { ResultException } from '../domain/result-exception';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import { type AuthController, authControllerProvider } from './auth-controller';
@@ -287,7 +287,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(scopeOf(h)).toBe('anonymous');
     });
 
-    it('keeps the user signed in when the account deletion fails, and throws the failure', async () => {
+    it('sets the error state when the account deletion fails, keeps the stored session, and throws', async () => {
       mock.server.use(http.delete(apiPath('/api/app/v1/user/account'), () => fail('U0500', '暂时无法注销')));
       const h = await launch();
       await passwordSignIn(h.controller);
@@ -298,7 +298,10 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
 
       expect(thrown).toBeInstanceOf(ResultException);
       expect(String(thrown)).toBe('ResultException: 暂时无法注销');
-      expect(h.controller.state).toBe(state);
+      expect(h.controller.state).toBeInstanceOf(AuthError);
+      expect((h.controller.state as AuthError).failure).toBe((thrown as ResultException).failure);
+      expect(state).toBeInstanceOf(AuthAuthenticated);
+      // Nothing is deleted: the next start restores the session the server still holds.
       expect(storedKeys(h)).toHaveLength(5);
       expect(await activeRows(h)).toEqual([10001]);
       expect(coordinatorOf(h)).toMatchObject({ sessionActive: true, sessionGeneration: generation });

@@ -281,8 +281,8 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   }
 
   /**
-   * Deletes the account. On failure the user stays signed in and `ResultException` carries the failure;
-   * the caller reports it.
+   * Deletes the account. On failure the state is `AuthError` and `ResultException` carries the failure; the
+   * caller reports it. The stored session stays for the next start.
    */
   async deleteAccount(): Promise<void> {
     this.#cancelWarmup('delete-account');

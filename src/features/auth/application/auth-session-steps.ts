@@ -354,13 +354,19 @@ export async function logout(host: AuthSessionHost): Promise<void> {
   }
 }
 
-/** After the controller cancelled the warm-up; a failure leaves the user signed in. */
+/**
+ * After the controller cancelled the warm-up. A failure is the session's error state (the guard leads to the
+ * sign-in page) and is thrown; tokens and the active row stay, so the next start restores the session.
+ */
 export async function deleteAccount(host: AuthSessionHost): Promise<void> {
   const state = host.state;
   if (!(state instanceof AuthAuthenticated)) return;
   await revokePush(host, 'delete_account', 'push revoke before deleteAccount failed: ');
   const result = await (await host.repository()).deleteAccount();
-  if (result.isFailure) throw new ResultException(result.failure);
+  if (result.isFailure) {
+    host.setState(AuthState.error(result.failure));
+    throw new ResultException(result.failure);
+  }
 
   await coordinatorOf(host).invalidateSession('delete-account-success');
   await host.clearCredentials();

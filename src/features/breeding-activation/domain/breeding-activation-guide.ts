@@ -1,4 +1,4 @@
-import { SafeIntConverter } from '@/core/foundation/converters';
+import { SafeNullableIntConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { SemanticInteractionIntent } from '@/features/common/semantic-interaction';
 
@@ -111,7 +111,7 @@ export function readBreedingActivationGuide(json: Json): BreedingActivationGuide
   return Object.freeze({
     guideCode,
     definitionVersion,
-    progressVersion: SafeIntConverter.fromJson(json.progressVersion),
+    progressVersion: SafeNullableIntConverter.fromJson(json.progressVersion) ?? 0,
     state: state as BreedingActivationGuideState,
     completedCoreStepCodes: completed,
     totalCoreSteps: requiredNumber(json, 'totalCoreSteps'),

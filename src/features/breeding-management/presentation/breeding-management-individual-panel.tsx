@@ -161,7 +161,8 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
       <TurtleFilterBar onAdvancedFilter={showAdvancedFilter} />
       <ActiveFilterSummaryBar
         labels={labels}
-        resultCount={controller.total ?? value.value?.length ?? 0}
+        resultCount={controller.loadedCount}
+        more={controller.hasMore}
         unit="条"
         testId="turtle_list_active_filters"
       />

@@ -56,9 +56,7 @@ export function ContainerFormPage({
   const editing = container !== undefined;
   const [formSessionId] = useState(() => crypto.randomUUID());
   const [name, setName] = useState(container?.name ?? '');
-  const [type, setType] = useState<BreedingSpaceContainerType>(
-    container?.type ?? BreedingSpaceContainerType.box,
-  );
+  const [type, setType] = useState<BreedingSpaceContainerType>(BreedingSpaceContainerType.box);
   const [selectedId, setSelectedId] = useState<number | null>(container?.greenhouseId ?? initialGreenhouseId);
   const [optionsState] = useNotifier(selectorGreenhouseOptionsProvider);
   const [createState, creator] = useNotifier(createContainerControllerProvider);
@@ -81,7 +79,8 @@ export function ContainerFormPage({
     const trimmed = name.trim();
     let result: number | true | null;
     if (container) {
-      const request = new UpdateContainerRequest(container.id, trimmed, type, selectedId, {
+      // The type is chosen at creation only: an edit sends it back as loaded.
+      const request = new UpdateContainerRequest(container.id, trimmed, container.type, selectedId, {
         length: container.length,
         width: container.width,
         height: container.height,
@@ -147,15 +146,21 @@ export function ContainerFormPage({
             />
             <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
               <span style={{ fontSize: 14, fontWeight: 600, color: '#111827' }}>容器类型</span>
-              <FormSegmentedSelector
-                value={type}
-                options={BreedingSpaceContainerType.values.map((t) => ({
-                  value: t,
-                  label: t.label,
-                  key: `container_type_${t.code}`,
-                }))}
-                onChanged={setType}
-              />
+              {container ? (
+                <span data-testid="container_type_value" style={{ fontSize: 14, color: '#374151' }}>
+                  {container.type.label}
+                </span>
+              ) : (
+                <FormSegmentedSelector
+                  value={type}
+                  options={BreedingSpaceContainerType.values.map((t) => ({
+                    value: t,
+                    label: t.label,
+                    key: `container_type_${t.code}`,
+                  }))}
+                  onChanged={setType}
+                />
+              )}
             </div>
           </div>
         </BreedingSpaceScrollView>

@@ -1,4 +1,4 @@
-import { apiPath } from '@mock-api/envelope';
+import { apiPath, ok } from '@mock-api/envelope';
 import { mockFeedingState } from '@mock-api/features/feeding';
 import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
@@ -129,6 +129,38 @@ describe('breeding-space write controllers', () => {
     expect(list.controller.value?.map((g) => g.name)).toContain('二号温室');
     expect(page.controller.disposed).toBe(true);
   });
+
+  it.each([
+    ['greenhouse', '/api/app/v1/greenhouses'],
+    ['container', '/api/app/v1/containers'],
+  ])(
+    'reloads the lists after a %s create answered without an id, since it may be there',
+    async (what, path) => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const list = openPage(h.store, breedingSpaceGreenhouseListProvider);
+      await list.controller.settled;
+      const listReads = () =>
+        h.server.requests.filter((r) => r.method === 'GET' && r.path.includes('/greenhouses')).length;
+      const before = listReads();
+      // The server made it but its answer names no id.
+      mock.server.use(http.post(apiPath(path), () => ok(null)));
+      const submit =
+        what === 'greenhouse'
+          ? openPage(h.store, createGreenhouseControllerProvider).controller.submit(
+              new CreateGreenhouseRequest('三号温室'),
+            )
+          : openPage(h.store, createContainerControllerProvider).controller.submit(
+              new CreateContainerRequest(1, 'C-9'),
+            );
+      expect(await submit).toBeNull();
+      await list.controller.settled;
+      expect(listReads()).toBeGreaterThan(before);
+      expect(handle).toHaveBeenCalledWith(
+        expect.objectContaining({ message: '未收到新建记录的编号，请刷新后确认是否已创建' }),
+        expect.anything(),
+      );
+    },
+  );
 
   it('runs the same submit again after a failure', async () => {
     const h = await createBreedingSpaceHarness(mock.store);

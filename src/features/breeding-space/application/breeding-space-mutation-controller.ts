@@ -5,7 +5,10 @@ import { type AnyNotifier, type AppStore, Notifier, notifierProvider } from '@/c
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
-import { breedingSpaceRepositoryProvider } from '../data/breeding-space-repository-impl';
+import {
+  breedingSpaceRepositoryProvider,
+  CreatedWithoutIdFailure,
+} from '../data/breeding-space-repository-impl';
 import type { IBreedingSpaceRepository } from '../domain/breeding-space-repository';
 import {
   breedingSpaceContainerDetailProvider,
@@ -59,6 +62,11 @@ export interface BreedingSpaceWrite<T> {
   call: (context: MutationRunContext) => Promise<Result<T>>;
   /** Invalidates the providers that show the written data. */
   refresh: (data: T) => void;
+  /**
+   * For a create answered without an id: invalidates the lists that may hold the new record, so what the
+   * failure asks the user to check is shown as the server has it.
+   */
+  refreshInDoubt?: () => void;
   successText: string;
   /** An id the caller keeps itself; without one the guarded runner keeps one until the write settles. */
   clientRequestId?: string;
@@ -105,6 +113,7 @@ export abstract class BreedingSpaceMutationController extends Notifier<AsyncValu
           FailureHandler.showSuccess(write.successText, this.page);
         } else {
           this.setState(AsyncValue.error<void>(result.failure));
+          if (result.failure instanceof CreatedWithoutIdFailure) write.refreshInDoubt?.();
           if (write.showFailure ?? true) FailureHandler.handle(result.failure, this.page);
         }
         return result;

@@ -33,6 +33,7 @@ export class CreateGreenhouseController extends BreedingSpaceMutationController 
       formSessionId: options.formSessionId,
       call: (ctx) => this.repository.createGreenhouse(request, ctx),
       refresh: (id) => invalidateGreenhouseTargets(this.store, id),
+      refreshInDoubt: () => invalidateGreenhouseTargets(this.store, null),
       successText: '温室已创建',
     });
     return result?.isSuccess ? result.data : null;
@@ -113,6 +114,7 @@ export class CreateContainerController extends BreedingSpaceMutationController {
       formSessionId: options.formSessionId,
       call: (ctx) => this.repository.createContainer(request, ctx),
       refresh: (id) => invalidateContainerTargets(this.store, id, request.greenhouseId),
+      refreshInDoubt: () => invalidateGreenhouseTargets(this.store, request.greenhouseId),
       successText: '容器已创建',
     });
     return result?.isSuccess ? result.data : null;

@@ -61,6 +61,13 @@ export const BREEDING_SPACE_FAILURE_MESSAGE = '养殖空间请求失败';
 /** A create answered without a readable id: the record may exist, so the user checks before a second try. */
 export const CREATED_WITHOUT_ID_MESSAGE = '未收到新建记录的编号，请刷新后确认是否已创建';
 
+/** A create the server took whose answer carried no readable id: the new record may be in the lists. */
+export class CreatedWithoutIdFailure extends UnknownFailure {
+  constructor() {
+    super({ message: CREATED_WITHOUT_ID_MESSAGE });
+  }
+}
+
 const key = <T>(name: string, seconds: number) => new CacheKey<T>(name, {}, CacheTtl.seconds(seconds), true);
 
 /** Cache keys of the breeding-space reads; entries belong to the signed-in user's scope. */
@@ -191,7 +198,7 @@ export class BreedingSpaceRepositoryImpl implements IBreedingSpaceRepository {
     const result = await this.#direct(() => call(MutationNetworkExtras.forContext(ctx)), R.idOrNull, group);
     if (result.isFailure) return new Failure(result.failure);
     if (result.data !== null) return new Success(result.data);
-    return new Failure(new UnknownFailure({ message: CREATED_WITHOUT_ID_MESSAGE }));
+    return new Failure(new CreatedWithoutIdFailure());
   }
 
   #stockCommand(

@@ -1,7 +1,6 @@
 import {
   asDateTime,
   SafeBoolConverter,
-  SafeIntConverter,
   SafeNullableDoubleConverter,
   SafeNullableIntConverter,
   SafeNullableStringConverter,
@@ -35,7 +34,7 @@ export function stringOrNull(value: unknown): string | null {
   return text ? text : null;
 }
 
-export const intOrZero = (value: unknown): number => SafeIntConverter.fromJson(value);
+export const intOrZero = (value: unknown): number => SafeNullableIntConverter.fromJson(value) ?? 0;
 export const intOrNull = (value: unknown): number | null => SafeNullableIntConverter.fromJson(value);
 export const intOrDefault = (value: unknown, fallback: number): number => intOrNull(value) ?? fallback;
 export const boolOrFalse = (value: unknown): boolean => SafeBoolConverter.fromJson(value);

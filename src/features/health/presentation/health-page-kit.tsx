@@ -7,6 +7,7 @@ import {
   BreedingSpaceScrollView,
   GreenhouseContainerSelectionPicker,
   type SelectorContainerOption,
+  SOURCE_CONTAINER_REFUSAL,
 } from '@/features/breeding-space';
 import { StatusPill, StatusPillSize } from '@/features/common';
 import { healthPrimaryEvidenceThumbnailProvider } from '../application/health-providers';
@@ -170,7 +171,10 @@ export function IsolationContainerPicker({
       placeholderTitle="选择隔离容器"
       placeholderSubtitle="请选择承接本次隔离的容器。"
       actionLabel="选择"
-      containerFilter={(o) => o.typeCode === 'ISOLATION' && o.id !== sourceContainerId}
+      containerRefusal={(o) => {
+        if (o.id === sourceContainerId) return SOURCE_CONTAINER_REFUSAL;
+        return o.typeCode === 'ISOLATION' ? null : '请选择隔离箱类型的容器';
+      }}
       createContainerType={BreedingSpaceContainerType.isolation}
       onSelected={onSelected}
       testId={testId}

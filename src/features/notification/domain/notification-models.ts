@@ -1,4 +1,4 @@
-import { SafeIntConverter, SafeStringConverter } from '@/core/foundation/converters';
+import { SafeNullableIntConverter, SafeStringConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 
@@ -54,7 +54,7 @@ function requiredText(json: Json, key: string, message: string): string {
   return text;
 }
 
-const count = (value: unknown) => Math.max(0, SafeIntConverter.fromJson(value));
+const count = (value: unknown) => Math.max(0, SafeNullableIntConverter.fromJson(value) ?? 0);
 
 export interface AppNotificationItem {
   readonly messageId: string;

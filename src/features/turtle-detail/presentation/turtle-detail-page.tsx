@@ -10,7 +10,7 @@ import {
   TurtleHealthIssuesRoutePayload,
   TurtleListRoute,
   useAppNavigator,
-  usePageBackHandler,
+  useBackWithNothingBelow,
 } from '@/app/navigation';
 import { type PageContext, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -132,11 +132,7 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
     if (navigator.canPop()) navigator.pop();
     else navigator.go(new TurtleListRoute());
   };
-  usePageBackHandler(() => {
-    if (navigator.canPop()) return false;
-    handleBack();
-    return true;
-  });
+  useBackWithNothingBelow(handleBack);
 
   const selectTab = (tab: TurtleDetailMainTabKind) => {
     memory.current = {

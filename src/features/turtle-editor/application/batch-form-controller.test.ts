@@ -276,7 +276,10 @@ describe('BatchFormController submit', () => {
       controller.state.items[0].copyWith({ remark: '  ', gender: 'M', isPersonalized: true }),
     );
     await vi.waitFor(() => expect(controller.state.isCheckingCodes).toBe(false));
-    repo.batchCreate.mockResolvedValueOnce(ok(new BatchCreateResult(0, ['301', '302'])));
+    // An unreadable count from the server is none: the toast counts what was sent, never a made-up 500.
+    repo.batchCreate.mockResolvedValueOnce(
+      ok(BatchCreateResult.fromJson({ successCount: 'abc', createdIds: ['301', '302'] })),
+    );
     const [first, second] = await Promise.all([
       controller.submitAndReturnResult(true),
       controller.submitAndReturnResult(true),

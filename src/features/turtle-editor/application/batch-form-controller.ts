@@ -345,7 +345,7 @@ export class BatchFormController extends Notifier<BatchFormState> {
       .batchCreate(request, { extras: MutationNetworkExtras.forContext(context) });
     if (result.isSuccess) {
       this.#pendingCreate = null;
-      const created = result.data.successCount >= 1 ? result.data.successCount : request.entries.length;
+      const created = result.data.createdCount(request.entries.length);
       if (showSuccessToast) FailureHandler.showSuccess(`已批量新增${created}只乌龟`);
       publishTurtleArchiveMutation(this.store);
       this.reset();

@@ -311,4 +311,17 @@ describe('QuickFormController abandonment', () => {
     await controller.trackAbandonmentIfNeeded();
     expect(analytics.trackTurtleCreateAbandoned.mock.calls).toEqual([[false, 'quick', '/add-turtle/quick']]);
   });
+
+  it('records none for a saved entry: "保存并继续" then leaving the next one untouched', async () => {
+    const { controller, analytics } = setUp();
+    await controller.bootstrapCreateMode();
+    controller.updateAvatar('https://img/x.jpg');
+    expect(await controller.submitAndReturnId('continueAdding')).not.toBeNull();
+    await controller.trackAbandonmentIfNeeded();
+    expect(analytics.trackTurtleCreateAbandoned).not.toHaveBeenCalled();
+    // Something entered in the next one is abandoned when left.
+    controller.updateAvatar('https://img/y.jpg');
+    await controller.trackAbandonmentIfNeeded();
+    expect(analytics.trackTurtleCreateAbandoned).toHaveBeenCalledOnce();
+  });
 });

@@ -266,6 +266,8 @@ export class QuickFormController extends Notifier<QuickFormState> {
             .createTurtle(request, { extras: MutationNetworkExtras.forContext(context) });
           if (result.isSuccess) {
             this.#pendingCreate = null;
+            // What was entered is saved: leaving now, or the next blank entry untouched, abandons nothing.
+            this.#hasUserInteraction = false;
             // The animal lists hear of the new animal, and the user of its save, even when the page has
             // closed meanwhile.
             publishTurtleArchiveMutation(this.store);

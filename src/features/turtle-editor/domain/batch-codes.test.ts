@@ -78,10 +78,16 @@ describe('the drawer', () => {
     expect(saved).toMatchObject({ ...expected, isPersonalized: true, hasConflict: true });
   });
 
-  it('keeps "U" for a template without gender, and hides the conflict caption once the code changes', () => {
-    const draft = batchDrawerDraftOf(BatchFormState.initial, items[0]);
+  it('keeps an untouched item following a template without gender, and hides the conflict caption once the code changes', () => {
+    const none = BatchFormState.initial;
+    const draft = batchDrawerDraftOf(none, items[0]);
     expect(draft.gender).toBe('U');
-    expect(batchDrawerSavedItem(BatchFormState.initial, items[0], draft).gender).toBe('U');
+    // A remark-only save: the item still follows the template, whatever gender it is given later.
+    expect(batchDrawerSavedItem(none, items[0], { ...draft, remark: '黄斑' }).gender).toBeNull();
+    expect(batchDrawerSavedItem(none, items[0], { ...draft, gender: 'F' }).gender).toBe('F');
+    // A gender the item already had of its own stays its own.
+    const own = items[0].copyWith({ gender: 'U' });
+    expect(batchDrawerSavedItem(none, own, batchDrawerDraftOf(none, own)).gender).toBe('U');
     expect(batchDrawerShowsConflict(items[0], ' A1 ')).toBe(true);
     expect(batchDrawerShowsConflict(items[0], '')).toBe(true);
     expect(batchDrawerShowsConflict(items[0], 'A9')).toBe(false);

@@ -12,12 +12,15 @@ export interface BatchDrawerDraft {
   readonly avatarAssetId: number | null;
 }
 
+/** What the gender control shows while neither the item nor the template names a gender. */
+const UNSET_GENDER = 'U';
+
 /** The item's own values, the template's where it has none. */
 export function batchDrawerDraftOf(state: BatchFormState, item: BatchItem): BatchDrawerDraft {
   return {
     code: item.code,
     remark: item.remark ?? '',
-    gender: item.gender ?? state.gender ?? 'U',
+    gender: item.gender ?? state.gender ?? UNSET_GENDER,
     greenhouseId: item.greenhouseId ?? state.greenhouseId,
     containerId: item.containerId ?? state.containerId,
     avatarUrl: item.avatarUrl,
@@ -44,11 +47,13 @@ export function batchDrawerSavedItem(
   const greenhouseId = draft.greenhouseId === state.greenhouseId ? null : draft.greenhouseId;
   const containerId =
     greenhouseId === null && draft.containerId === state.containerId ? null : draft.containerId;
+  // An item following the template keeps following it while the drawer leaves its gender as it showed it.
+  const untouchedGender = item.gender === null && draft.gender === (state.gender ?? UNSET_GENDER);
   return item.copyWith({
     code: batchDrawerCode(item, draft.code),
     greenhouseId,
     containerId,
-    gender: draft.gender === state.gender ? null : draft.gender,
+    gender: untouchedGender || draft.gender === state.gender ? null : draft.gender,
     remark: draft.remark.trim() || null,
     avatarUrl: draft.avatarUrl,
     avatarAssetId: draft.avatarAssetId,

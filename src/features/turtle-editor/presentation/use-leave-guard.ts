@@ -1,8 +1,6 @@
-import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { showConfirmDialog } from 'turtle-design-system';
-import { appNavigatorProvider } from '@/app/navigation';
-import type { AppStore } from '@/core/foundation/state';
+import { usePageBackHandler } from '@/app/navigation';
 
 /** The question before a long form drops what was entered: true only when the user chose to leave. */
 export function confirmDiscardEdits(): Promise<boolean> {
@@ -50,19 +48,12 @@ export function useLeaveAsking(guard: LeaveGuard): () => Promise<void> {
  * something was entered, and passed on to the navigator's pop when nothing was.
  */
 export function usePageLeaveGuard(guard: LeaveGuard): () => Promise<void> {
-  const store = useStore() as AppStore;
   const request = useLeaveAsking(guard);
-  const latest = useRef(guard);
-  latest.current = guard;
-  useEffect(
-    () =>
-      store.get(appNavigatorProvider).addBackInterceptor(() => {
-        if (latest.current.busy) return true;
-        if (!latest.current.entered()) return false;
-        void request();
-        return true;
-      }),
-    [store, request],
-  );
+  usePageBackHandler(() => {
+    if (guard.busy) return true;
+    if (!guard.entered()) return false;
+    void request();
+    return true;
+  });
   return request;
 }

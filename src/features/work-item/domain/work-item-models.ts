@@ -1,4 +1,4 @@
-import { isSafeId, requireSafeId, SafeIntConverter } from '@/core/foundation/converters';
+import { isSafeId, requireSafeId, SafeNullableIntConverter } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { readListRows } from '@/core/platform/monitoring/list-row-reader';
 
@@ -19,7 +19,7 @@ function requiredText(json: Json, key: string): string {
   return text;
 }
 
-const int = (value: unknown) => SafeIntConverter.fromJson(value);
+const int = (value: unknown) => SafeNullableIntConverter.fromJson(value) ?? 0;
 
 /** Text entries trimmed, blanks and other values dropped; a non-array gives none. */
 export function readCommandList(value: unknown): readonly string[] {

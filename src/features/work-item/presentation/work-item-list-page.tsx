@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { IconActionButton, SkeletonBox, SkeletonShimmer, TextActionButton } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import { appNavigatorProvider, useAppNavigator } from '@/app/navigation';
+import { useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import {
@@ -154,13 +154,11 @@ export function WorkItemListPage() {
   }, []);
 
   // System back leaves selection mode first, like the top bar's back.
-  useEffect(() => {
-    if (!selectionMode) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => {
-      exitSelection();
-      return true;
-    });
-  }, [selectionMode, store, exitSelection]);
+  usePageBackHandler(() => {
+    if (!selectionMode) return false;
+    exitSelection();
+    return true;
+  });
 
   const applyDueGroup = async (index: number) => {
     if (index < 0 || index > 3 || index === dueIndexRef.current) return;

@@ -1,4 +1,4 @@
-import { SafeIntConverter } from '@/core/foundation/converters';
+import { SafeNullableIntConverter } from '@/core/foundation/converters';
 
 type Json = Record<string, unknown>;
 
@@ -53,10 +53,9 @@ export interface DashboardStatsModel {
 
 const snake = (key: string) => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 
-/** The camel-case key, else its snake-case form; 0 when neither holds a value. */
+/** The camel-case key, else its snake-case form; 0 when neither holds a value that reads as a number. */
 function camelOrSnake(json: Json, key: string): number {
-  const value = json[key] ?? json[snake(key)];
-  return value === null || value === undefined ? 0 : SafeIntConverter.fromJson(value);
+  return SafeNullableIntConverter.fromJson(json[key] ?? json[snake(key)]) ?? 0;
 }
 
 export const DashboardStatsModel = {

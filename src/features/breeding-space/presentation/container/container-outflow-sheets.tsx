@@ -7,6 +7,7 @@ import { turtleSelectorSheetProvider } from '@/features/common/semantic-interact
 import type { SelectorContainerOption } from '../../application/selector-option-providers';
 import { type BreedingSpaceContainer, BreedingSpaceContainerType } from '../../domain/breeding-space-models';
 import type { BreedingSpaceContainerStockLine } from '../../domain/stock-models';
+import { SOURCE_CONTAINER_REFUSAL } from '../selectors/greenhouse-container-selector-sheet';
 import { GreenhouseContainerSelectionPicker } from '../selectors/location-pickers';
 import {
   deathPickRefusal,
@@ -255,7 +256,7 @@ function TransferStockSheetBody({
           placeholderTitle="选择目标容器"
           placeholderSubtitle="可选择其他温室下的容器"
           actionLabel="选择"
-          containerFilter={(option) => option.id !== source.id}
+          containerRefusal={(option) => (option.id === source.id ? SOURCE_CONTAINER_REFUSAL : null)}
           createContainerType={BreedingSpaceContainerType.box}
           onSelected={onSelected}
           testId="transfer_stock.target"

@@ -11,8 +11,10 @@ import type { SelectorContainerOption } from '../../application/selector-option-
 import { createBreedingSpaceHarness } from '../../testing/breeding-space-harness';
 import { containerNfcScannerProvider } from './container-nfc-scan';
 import {
+  type GreenhouseContainerSelectorRequest,
   GreenhouseContainerSelectorSheet,
   resolveActiveGreenhouseId,
+  SOURCE_CONTAINER_REFUSAL,
 } from './greenhouse-container-selector-sheet';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -41,7 +43,7 @@ describe('the greenhouse and container sheet', { timeout: 20_000 }, () => {
   });
 
   /** Opens the sheet over a scanner whose answers the test hands out one by one. */
-  async function openWithScanner() {
+  async function openWithScanner(request: Partial<GreenhouseContainerSelectorRequest> = {}) {
     const harness = await createBreedingSpaceHarness(mock.store);
     const answers: ((result: Result<SelectorContainerOption | null>) => void)[] = [];
     const scanner = harness.store.get(containerNfcScannerProvider);
@@ -55,9 +57,11 @@ describe('the greenhouse and container sheet', { timeout: 20_000 }, () => {
     );
     let closedWith: SelectorContainerOption | undefined | 'open' = 'open';
     act(() => {
-      void GreenhouseContainerSelectorSheet.show({ title: '选择位置', greenhouseId: 1 }).then((value) => {
-        closedWith = value;
-      });
+      void GreenhouseContainerSelectorSheet.show({ title: '选择位置', greenhouseId: 1, ...request }).then(
+        (value) => {
+          closedWith = value;
+        },
+      );
     });
     const nfc = await screen.findByTestId('greenhouse_container_selector_nfc_button', undefined, {
       timeout: 5000,
@@ -85,6 +89,17 @@ describe('the greenhouse and container sheet', { timeout: 20_000 }, () => {
     await user.click(nfc);
     await act(async () => answers[0](new Success(answer)));
     await waitFor(() => expect(closed()).toEqual(expected));
+  });
+
+  it('keeps the sheet open and says why on a container the caller refuses, as a transfer its source', async () => {
+    const warn = vi.spyOn(FailureHandler, 'showWarning');
+    const { nfc, answers, closed } = await openWithScanner({
+      containerRefusal: (option) => (option.id === 21 ? SOURCE_CONTAINER_REFUSAL : null),
+    });
+    await user.click(nfc);
+    await act(async () => answers[0](new Success(scanned({ id: 21 }))));
+    expect(warn).toHaveBeenCalledWith('这是当前所在的容器，请选择其他容器', expect.anything());
+    expect(closed()).toBe('open');
   });
 
   it('keeps the sheet open on the greenhouse of a disabled container and warns', async () => {

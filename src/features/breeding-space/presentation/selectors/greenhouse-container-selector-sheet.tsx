@@ -50,12 +50,18 @@ import { VirtualOptionList } from './virtual-option-list';
 
 export const TWO_PANE_SHEET_CONFIG: SelectorSheetConfig = { maxHeightFactor: 0.86, initialHeightFactor: 0.8 };
 
+/** Why a picker for another place refuses the container things are taken from. */
+export const SOURCE_CONTAINER_REFUSAL = '这是当前所在的容器，请选择其他容器';
+
 export interface GreenhouseContainerSelectorRequest {
   readonly title: string;
   readonly greenhouseId?: number | null;
   readonly selectedContainerId?: number | null;
-  /** The containers the caller accepts; none accepts all. */
-  readonly containerFilter?: (option: SelectorContainerOption) => boolean;
+  /**
+   * Why the caller does not accept a container (null: accepted); the list leaves refused ones out and a
+   * scanned one is refused with this text. None accepts all.
+   */
+  readonly containerRefusal?: (option: SelectorContainerOption) => string | null;
   /** The type a container created here gets; a filtered sheet offers creating only when it is given. */
   readonly createContainerType?: BreedingSpaceContainerType;
   readonly sheetConfig?: SelectorSheetConfig;
@@ -132,11 +138,11 @@ function GreenhouseContainerSelectorBody({
   // Until the greenhouse list has arrived once, the sheet keeps the place it was opened on.
   const resolvedId = greenhousesKnown ? resolveActiveGreenhouseId(activeId, greenhouses) : activeId;
   const [containerState, containerReader] = useNotifier(selectorContainerOptionsProvider(resolvedId));
-  const filter = request.containerFilter;
+  const refusal = request.containerRefusal;
   const createType = request.createContainerType ?? BreedingSpaceContainerType.box;
   const accepted = useMemo(
-    () => (containerState.value ?? []).filter((o) => !filter || filter(o)),
-    [containerState.value, filter],
+    () => (containerState.value ?? []).filter((o) => !refusal || refusal(o) === null),
+    [containerState.value, refusal],
   );
   // The field follows every key at once; the list filters in a render that a next key may interrupt.
   const listQuery = useDeferredValue(query);
@@ -289,7 +295,13 @@ function GreenhouseContainerSelectorBody({
       return;
     }
     const option = result.data;
-    if (option === null || (filter && !filter(option))) return;
+    if (option === null) return;
+    // A scanned tag the caller cannot take (the source's own, another type) says why.
+    const refused = refusal?.(option) ?? null;
+    if (refused !== null) {
+      FailureHandler.showWarning(refused, page);
+      return;
+    }
     // A scan may not pick what a tap could not: a disabled container stays unchosen.
     if (!option.enabled) {
       if (greenhouses.some((g) => g.id === option.greenhouseId && g.enabled))
@@ -330,7 +342,7 @@ function GreenhouseContainerSelectorBody({
         />
       );
     }
-    return filter ? (
+    return refusal ? (
       <SelectorPanelStateBlock title="当前温室暂无可选容器" description="可切换其他温室继续查找" />
     ) : (
       <SelectorPanelStateBlock title="当前温室暂无容器" description="可切换其他温室，或先新增容器" />
@@ -427,7 +439,7 @@ function GreenhouseContainerSelectorBody({
       listQuery.trim() === '' &&
       shown.length === 0 &&
       createTarget !== undefined &&
-      (!filter || request.createContainerType !== undefined);
+      (!refusal || request.createContainerType !== undefined);
     return (
       <>
         <SheetViewHeader title={request.title} onClose={() => close()} />

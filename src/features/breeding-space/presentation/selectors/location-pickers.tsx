@@ -209,7 +209,8 @@ export interface GreenhouseContainerSelectionPickerProps {
   readonly actionLabel?: string;
   /** `confirm`, the only behaviour: a tap marks the container and "确认选择" returns it. */
   readonly selectionBehavior?: ContainerSelectionBehavior;
-  readonly containerFilter?: (option: SelectorContainerOption) => boolean;
+  /** Why a container cannot be chosen here (null: it can); see the sheet's request. */
+  readonly containerRefusal?: (option: SelectorContainerOption) => string | null;
   /** The type of a container created from the sheet (see the sheet's request). */
   readonly createContainerType?: BreedingSpaceContainerType;
   readonly sheetConfig?: SelectorSheetConfig;
@@ -229,7 +230,7 @@ export function GreenhouseContainerSelectionPicker(props: GreenhouseContainerSel
       title: props.sheetTitle ?? '选择繁殖组容器',
       greenhouseId: props.greenhouseId ?? null,
       selectedContainerId: props.containerId ?? null,
-      containerFilter: props.containerFilter,
+      containerRefusal: props.containerRefusal,
       createContainerType: props.createContainerType,
       sheetConfig: props.sheetConfig,
     });

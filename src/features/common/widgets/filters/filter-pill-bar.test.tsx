@@ -60,6 +60,17 @@ describe('ActiveFilterSummaryBar', () => {
     expect(screen.getByText('12 条')).toBeInTheDocument();
   });
 
+  it.each<[number | null, boolean, string | null]>([
+    [20, true, '已加载 20 条'],
+    [40, false, '40 条'],
+    [null, false, null],
+  ])('says %s results (more to load: %s) as %j', (count, more, text) => {
+    render(
+      <ActiveFilterSummaryBar labels={['雌性']} resultCount={count} more={more} unit="条" testId="bar" />,
+    );
+    expect(screen.queryByTestId('bar_count')?.textContent ?? null).toBe(text);
+  });
+
   it.each([[['  ', '']], [[]]])('takes no space when every label is blank (%j)', (labels) => {
     const { container } = render(<ActiveFilterSummaryBar labels={labels} resultCount={3} unit="条" />);
     expect(container).toBeEmptyDOMElement();

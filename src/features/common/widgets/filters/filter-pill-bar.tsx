@@ -303,13 +303,22 @@ export function FilterSelectionChip(option: FilterSelectionChipProps) {
 
 export interface ActiveFilterSummaryBarProps {
   labels: readonly string[];
-  resultCount: number;
+  /** The results of these filters; null while none are known (no figure of another query is shown). */
+  resultCount: number | null;
   unit: string;
+  /** More results than counted may follow (only some pages are loaded): the count says it is what is loaded. */
+  more?: boolean;
   testId?: string;
 }
 
 /** The active filters and the number of results; gone when no filter is active. */
-export function ActiveFilterSummaryBar({ labels, resultCount, unit, testId }: ActiveFilterSummaryBarProps) {
+export function ActiveFilterSummaryBar({
+  labels,
+  resultCount,
+  unit,
+  more,
+  testId,
+}: ActiveFilterSummaryBarProps) {
   const active = labels.flatMap((label) => trimmed(label) ?? []);
   if (active.length === 0) return null;
   return (
@@ -353,15 +362,18 @@ export function ActiveFilterSummaryBar({ labels, resultCount, unit, testId }: Ac
           </span>
         ))}
       </div>
-      <span
-        style={{
-          flex: 'none',
-          whiteSpace: 'nowrap',
-          ...styled(AppTextStyles.textCaption, { fontWeight: 500, color: '#6B7280', lineHeight: 1.1 }),
-        }}
-      >
-        {`${resultCount} ${unit}`}
-      </span>
+      {resultCount === null ? null : (
+        <span
+          data-testid={testId ? `${testId}_count` : undefined}
+          style={{
+            flex: 'none',
+            whiteSpace: 'nowrap',
+            ...styled(AppTextStyles.textCaption, { fontWeight: 500, color: '#6B7280', lineHeight: 1.1 }),
+          }}
+        >
+          {more ? `已加载 ${resultCount} ${unit}` : `${resultCount} ${unit}`}
+        </span>
+      )}
     </div>
   );
 }

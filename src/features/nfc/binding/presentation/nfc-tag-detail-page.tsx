@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ConfirmDialog } from 'turtle-design-system';
-import { appNavigatorProvider, NfcBindingCreateRoute, useAppNavigator } from '@/app/navigation';
+import { NfcBindingCreateRoute, useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { BusinessFailure } from '@/core/foundation/result';
 import { BottomActionBar, OptionSheet, OptionSheetOption, TopBar } from '@/core/widgets';
@@ -125,15 +125,8 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
 
   const leave = () => navigator.pop(changed.current);
 
-  // The system back returns the changed flag too, but only while this page is on top.
-  useEffect(() => {
-    const app = store.get(appNavigatorProvider);
-    const location = app.currentLocation;
-    return app.addBackInterceptor(() => {
-      if (app.currentLocation !== location) return false;
-      return app.pop(changed.current);
-    });
-  }, [store]);
+  // The system back returns the changed flag too.
+  usePageBackHandler(() => navigator.pop(changed.current));
 
   const update = (next: NfcBindingTagItem, toast: string) => {
     setItem(next);

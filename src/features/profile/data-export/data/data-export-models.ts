@@ -1,6 +1,5 @@
 import {
   SafeBoolConverter,
-  SafeIntConverter,
   SafeNullableIntConverter,
   SafeStringConverter,
 } from '@/core/foundation/converters';
@@ -19,7 +18,7 @@ function optionalText(json: Json, key: string): string | null {
 }
 
 const textOr = (json: Json, key: string, fallback: string) => optionalText(json, key) ?? fallback;
-const count = (json: Json, key: string) => (json[key] == null ? 0 : SafeIntConverter.fromJson(json[key]));
+const count = (json: Json, key: string) => SafeNullableIntConverter.fromJson(json[key]) ?? 0;
 
 const SECRET_FIELDS = new Set(['fileUrl', 'downloadPageUrl', 'downloadCode']);
 const printSecret = (name: string, value: unknown) =>

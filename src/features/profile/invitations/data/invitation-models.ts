@@ -3,7 +3,6 @@ import {
   readSafeId,
   redactSecret,
   SafeBoolConverter,
-  SafeIntConverter,
   SafeNullableIntConverter,
   SafeNullableStringConverter,
   SafeStringConverter,
@@ -189,10 +188,7 @@ export class InvitationModel extends ValueRecord {
       roleCodes: textList(json, 'roleCodes'),
       roleNames: textList(json, 'roleNames'),
       usageLimit: nullableInt(json, 'usageLimit'),
-      usageCount:
-        json.usageCount === null || json.usageCount === undefined
-          ? 0
-          : SafeIntConverter.fromJson(json.usageCount),
+      usageCount: SafeNullableIntConverter.fromJson(json.usageCount) ?? 0,
       remainingCount: nullableInt(json, 'remainingCount'),
       expiredAt: nullableText(json, 'expiredAt'),
       status: requiredText(json, 'status'),
@@ -272,8 +268,7 @@ export class InvitationPageQuery extends ValueRecord {
   }
 }
 
-const intOr = (value: unknown, fallback: number) =>
-  value === null || value === undefined ? fallback : SafeIntConverter.fromJson(value);
+const intOr = (value: unknown, fallback: number) => SafeNullableIntConverter.fromJson(value) ?? fallback;
 
 export class InvitationPageResult extends ValueRecord {
   constructor(

@@ -47,17 +47,34 @@ describe('egg detail menu and primary action', () => {
     [
       'correctable loss',
       { correctableLossCase: open, lossReason: 'BROKEN' },
-      ['记录蛋异常', '查看异常处理记录', '修正损耗记录', '验精'],
+      ['查看异常处理记录', '修正损耗记录'],
       '处理损耗记录',
       'lossCorrection',
     ],
+    // A finished egg offers nothing its state settled, however its stage is written.
     [
       'hatched egg',
       { currentStage: 'HATCHED', hatchedAt: '2026-05-01 10:00:00', recommendedActionCode: 'HATCH' },
-      ['验精'],
+      [],
       '记录当前动作',
       'menu',
     ],
+    [
+      'hatch completed, stale candling due',
+      { currentStage: 'HATCH_COMPLETED', recommendedActionCode: 'CANDLING' },
+      [],
+      '记录当前动作',
+      'menu',
+    ],
+    ['hatched in lower case', { currentStage: ' hatched ' }, [], '记录当前动作', 'menu'],
+    [
+      'loss recorded, stale loss due',
+      { currentStage: 'LOSS_RECORDED', recommendedActionCode: 'LOSS' },
+      [],
+      '记录当前动作',
+      'menu',
+    ],
+    ['lost in lower case', { currentStage: 'lost' }, [], '记录当前动作', 'menu'],
   ])('%s', (_, json, menu, label, action) => {
     const detail = egg(json);
     expect(eggMenuActions(detail).map((a) => EGG_MENU_LABELS[a])).toEqual(menu);

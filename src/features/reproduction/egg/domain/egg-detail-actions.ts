@@ -1,7 +1,8 @@
 import type { TurtleArchive } from '@/features/turtle/archive';
 import { ClutchRecordActionMode } from '../../shared/application/egg-batch-action-controller';
+import { type EggStateAction, eggAllows } from '../../shared/domain/egg-state-rules';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
-import { canHatchEgg, type EggRecordDetailViewData, recommendedActionOf } from './egg-record-detail';
+import { type EggRecordDetailViewData, recommendedActionOf } from './egg-record-detail';
 
 export enum EggDetailMenuAction {
   recordAbnormal = 'recordAbnormal',
@@ -31,19 +32,23 @@ const RECOMMENDED_ENTRY: Partial<Record<ClutchRecordActionMode, EggDetailMenuAct
 export function eggMenuActions(egg: EggDetail): EggDetailMenuAction[] {
   const A = EggDetailMenuAction;
   const list: EggDetailMenuAction[] = [];
-  if (!egg.openAbnormalCase && egg.currentStage !== 'HATCHED' && egg.currentStage !== 'LOST') {
-    list.push(A.recordAbnormal);
-  }
+  if (!egg.openAbnormalCase && eggAllows(egg, 'recordAbnormal')) list.push(A.recordAbnormal);
   if (egg.openAbnormalCase) list.push(A.manageAbnormal);
   if (egg.correctableLossCase) list.push(A.viewAbnormalHistory, A.undoLoss);
-  list.push(A.candling);
-  // Only an egg that can still hatch: a second hatch would make a second animal.
-  if (canHatchEgg(egg)) list.push(A.hatch);
+  // Only what the egg's state allows: a lost or hatched egg takes no candling and no second hatch.
+  if (eggAllows(egg, 'candling')) list.push(A.candling);
+  if (eggAllows(egg, 'hatch')) list.push(A.hatch);
   const mode = recommendedActionOf(egg);
   const first = mode ? RECOMMENDED_ENTRY[mode] : undefined;
   if (!first || !list.includes(first)) return list;
   return [first, ...list.filter((entry) => entry !== first)];
 }
+
+const RECOMMENDED_STATE_ACTION: Partial<Record<ClutchRecordActionMode, EggStateAction>> = {
+  loss: 'recordAbnormal',
+  candling: 'candling',
+  hatch: 'hatch',
+};
 
 export type EggCurrentAction =
   | { kind: 'placement' }
@@ -60,9 +65,10 @@ export function eggCurrentAction(egg: EggDetail): EggCurrentAction {
   if (open) return { kind: 'review' };
   if (egg.correctableLossCase) return { kind: 'lossCorrection' };
   const mode = recommendedActionOf(egg);
+  // A recommendation the egg's state no longer allows (a stale code on a finished egg) falls to the menu.
+  const allowedAs = mode === null ? undefined : RECOMMENDED_STATE_ACTION[mode];
+  if (mode === null || !allowedAs || !eggAllows(egg, allowedAs)) return { kind: 'menu' };
   if (mode === ClutchRecordActionMode.loss) return { kind: 'observation' };
-  if (mode === null) return { kind: 'menu' };
-  if (mode === ClutchRecordActionMode.hatch && !canHatchEgg(egg)) return { kind: 'menu' };
   return { kind: 'sheet', mode };
 }
 

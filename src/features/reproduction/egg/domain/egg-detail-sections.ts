@@ -1,5 +1,6 @@
 import type { TurtleArchive } from '@/features/turtle/archive';
 import { TurtleDisplayFormatter } from '@/features/turtle/archive';
+import { eggFinishOf } from '../../shared/domain/egg-state-rules';
 import {
   ClutchDetail,
   ClutchSourceTurtle,
@@ -163,13 +164,11 @@ const PLACEMENT_STATES: Readonly<Record<string, string>> = {
   IN_BOX: '已在孵化盒中',
   NOT_APPLICABLE: '不再适用放盒流程',
 };
-const FINISHED_STAGES = new Set(['HATCHED', 'HATCH_COMPLETED', 'LOST', 'LOSS_RECORDED']);
 
 function placementText(egg: EggDetail): string {
   const state = egg.placementState?.trim().toUpperCase() ?? '';
   if (Object.hasOwn(PLACEMENT_STATES, state)) return PLACEMENT_STATES[state];
-  const stage = egg.currentStage?.trim().toUpperCase() ?? '';
-  return FINISHED_STAGES.has(stage) ? '不再适用放盒流程' : '未记录';
+  return eggFinishOf(egg) !== null ? '不再适用放盒流程' : '未记录';
 }
 
 const RECOMMENDED: Readonly<Record<string, string>> = {

@@ -1,6 +1,7 @@
 import type { BreedingSpaceContainer } from '@/features/breeding-space';
 import type { TurtleArchive } from '@/features/turtle/archive';
 import { ClutchRecordActionMode } from '../../shared/application/egg-batch-action-controller';
+import { eggAllows } from '../../shared/domain/egg-state-rules';
 import type { ClutchDetail, EggDetail, IncubationDetail } from '../../shared/domain/reproduction-models';
 
 /** Everything the egg detail page shows, read in one go. */
@@ -96,10 +97,5 @@ export function recommendedActionOf(
 
 /** An egg that can still hatch into a new animal: not lost, not hatched. */
 export function canHatchEgg(egg: EggDetail): boolean {
-  return (
-    egg.lossReason == null &&
-    egg.lossRecordedAt == null &&
-    egg.hatchedAt == null &&
-    egg.currentStage !== 'HATCH_COMPLETED'
-  );
+  return eggAllows(egg, 'hatch');
 }

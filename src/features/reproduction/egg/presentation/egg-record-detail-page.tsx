@@ -7,6 +7,7 @@ import {
   HomeRoute,
   TurtleDetailRoute,
   useAppNavigator,
+  useBackWithNothingBelow,
 } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -37,6 +38,7 @@ import { buildReproductionPhotoPreviewItems } from '../../shared/application/rep
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
+import { finishedEggNotice } from '../../shared/domain/egg-state-rules';
 import { displayText } from '../../shared/utils/reproduction-formatters';
 import {
   EggActionEditorSheetEntry,
@@ -127,6 +129,11 @@ export class EggDetailActions {
     const entries = eggMenuActions(data.egg).map(
       (value) => new SheetAction({ value, label: EGG_MENU_LABELS[value], key: `egg_menu_${value}` }),
     );
+    // A finished egg with nothing left to record says so instead of opening an empty menu.
+    if (entries.length === 0) {
+      FailureHandler.showWarning(finishedEggNotice(data.egg) ?? '这枚蛋当前没有可执行的操作', this.page);
+      return;
+    }
     const chosen = await ActionSheet.show(entries, `${eggTitle(data.egg)} 操作`, {
       sheetKey: 'egg_action_menu',
     });
@@ -570,6 +577,8 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
     else if (turtleId != null) navigator.go(new TurtleDetailRoute({ id: turtleId, tab: 'reproduction' }));
     else navigator.go(new HomeRoute());
   };
+  // Opened from a link with nothing below, back goes where the page's own back goes.
+  useBackWithNothingBelow(close);
 
   /** To the egg's clutch: back when the clutch is the page below, else opened over this one. */
   const backToClutch = () => {

@@ -21,11 +21,11 @@ import {
 } from '../domain/mating-detail-texts';
 import { type MatingDetail, MatingParticipantSummary } from '../domain/mating-record-models';
 import {
-  closeMatingPage,
   MatingPairCard,
   MatingUnloadedBlock,
   matingPhotoUrls,
   previewMatingPhotos,
+  useMatingPageClose,
 } from './mating-page-parts';
 
 export interface MatingDetailPageProps {
@@ -40,6 +40,7 @@ export function MatingDetailPage({ matingId, turtleId }: MatingDetailPageProps) 
   const store = useStore();
   const page = usePageContext();
   const navigator = useAppNavigator();
+  const close = useMatingPageClose(turtleId);
   const [value, reader] = useNotifier(reproductionMatingDetailProvider(matingId));
   const [expanded, setExpanded] = useState(false);
   const detail = value.value;
@@ -155,7 +156,7 @@ export function MatingDetailPage({ matingId, turtleId }: MatingDetailPageProps) 
     <ReproductionPageShell
       testId="mating_detail_page"
       title="交配详情"
-      onBack={() => closeMatingPage(navigator, turtleId)}
+      onBack={() => close()}
       body={
         detail ? (
           content(detail)

@@ -1,4 +1,10 @@
-import { HomeRoute, type PageNavigator, TurtleDetailRoute } from '@/app/navigation';
+import {
+  HomeRoute,
+  type PageNavigator,
+  TurtleDetailRoute,
+  useAppNavigator,
+  useBackWithNothingBelow,
+} from '@/app/navigation';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import { type MediaAsset, UploadEntityType } from '@/core/media';
@@ -22,6 +28,14 @@ export function closeMatingPage(navigator: PageNavigator, turtleId: number | nul
   navigator.go(
     turtleId !== null ? new TurtleDetailRoute({ id: turtleId, tab: 'reproduction' }) : new HomeRoute({}),
   );
+}
+
+/** The page's close, which the system back takes too when nothing is below (a link opened the page). */
+export function useMatingPageClose(turtleId: number | null): () => void {
+  const navigator = useAppNavigator();
+  const close = () => closeMatingPage(navigator, turtleId);
+  useBackWithNothingBelow(close);
+  return close;
 }
 
 export function previewMatingPhotos(

@@ -21,12 +21,12 @@ import {
 } from '../application/mating-result-submit-controller';
 import type { MatingDetail } from '../domain/mating-record-models';
 import {
-  closeMatingPage,
   MatingPairCard,
   MatingPhotoUploadField,
   MatingUnloadedBlock,
   matingPhotoUrls,
   previewMatingPhotos,
+  useMatingPageClose,
 } from './mating-page-parts';
 
 export interface MatingResultPageProps {
@@ -44,6 +44,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
   const store = useStore();
   const page = usePageContext();
   const navigator = useAppNavigator();
+  const close = useMatingPageClose(turtleId);
   const [value, reader] = useNotifier(reproductionMatingDetailProvider(matingId));
   const [submitState, controller] = useNotifier(matingResultSubmitControllerProvider);
   const [result, setResult] = useState<ChosenResult | null>(null);
@@ -87,7 +88,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
     <ReproductionPageShell
       testId="mating_result_page"
       title="补录结果"
-      onBack={() => closeMatingPage(navigator, turtleId)}
+      onBack={() => close()}
       body={
         detail ? (
           <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -158,7 +159,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
       bottomBar={
         <ReproductionBottomActionBar
           secondaryLabel="返回"
-          onSecondary={() => closeMatingPage(navigator, turtleId)}
+          onSecondary={() => close()}
           primaryLabel="确认结果"
           primaryKey="mating_result_confirm_button"
           primaryEnabled={confirmable && !submitting}

@@ -89,30 +89,50 @@ describe('EggBatchActionController', () => {
     expect(herdSize()).toBe(before + 3);
   });
 
-  it.each([
-    ['hatch', hatch],
-    [
-      'candling',
-      (eggIds: number[]): EggBatchActionSubmitPayload => ({
-        mode: ClutchRecordActionMode.candling,
-        eggIds,
-        fertilityStatus: 'FERTILE',
-        recordedAt: new Date(2026, 4, 1, 10, 0, 0),
-      }),
-    ],
-  ])('a %s retried at another time after a part failure sends only the eggs not done', async (_, make) => {
+  const candling = (eggIds: number[], fertilityStatus = 'FERTILE'): EggBatchActionSubmitPayload => ({
+    mode: ClutchRecordActionMode.candling,
+    eggIds,
+    fertilityStatus,
+    recordedAt: new Date(2026, 4, 1, 10, 0, 0),
+  });
+  const at = (payload: EggBatchActionSubmitPayload, hour: number) => ({
+    ...payload,
+    recordedAt: new Date(2026, 4, 1, hour, 30, 0),
+  });
+
+  // After the second egg's request failed, a retry: the same write sends only the eggs not done; a changed
+  // one is a new write for every egg, all but a hatch, which stays once per egg whatever its fields.
+  it.each<[string, (eggIds: number[]) => EggBatchActionSubmitPayload, number[]]>([
+    ['a hatch retried at another time', (eggIds) => at(hatch(eggIds), 11), [5003, 5002]],
+    ['a candling retried as it was', (eggIds) => candling(eggIds), [5003, 5002]],
+    ['a candling retried with another result', (eggIds) => candling(eggIds, 'INFERTILE'), [5003, 5002, 5001]],
+    ['a candling retried at another time', (eggIds) => at(candling(eggIds), 11), [5003, 5002, 5001]],
+  ])('%s', async (_, retry, resent) => {
     const { controller, writes } = await setUp();
-    const suffix = make([]).mode === ClutchRecordActionMode.hatch ? '/hatch' : '/candling';
+    const first = retry([]).mode === ClutchRecordActionMode.hatch ? hatch : candling;
+    const suffix = first === hatch ? '/hatch' : '/candling';
     mockControl(mock.store).fail(`POST /api/app/v1/reproduction/eggs${suffix}`, 2);
     const partly = vi.fn();
-    expect(await controller.submit(make([5001, 5002, 5003]), vi.fn(), partly)).toBe(false);
+    expect(await controller.submit(first([5001, 5002, 5003]), vi.fn(), partly)).toBe(false);
     // The page hears which eggs are done, so it can show them so.
     expect(partly).toHaveBeenCalledWith([5001]);
 
-    const later = { ...make([5003, 5002, 5001]), recordedAt: new Date(2026, 4, 1, 11, 30, 0) };
-    expect(await controller.submit(later, vi.fn(), partly)).toBe(true);
-    expect(writes(suffix).map((w) => w.eggId)).toEqual([5001, 5002, 5003, 5002]);
+    // Sent in the order of the retry's selection.
+    expect(await controller.submit(retry([5003, 5002, 5001]), vi.fn(), partly)).toBe(true);
+    expect(writes(suffix).map((w) => w.eggId)).toEqual([5001, 5002, ...resent]);
     expect(partly).toHaveBeenCalledOnce();
+  });
+
+  it('a candling retried with another result records that result on every egg, each under a new id', async () => {
+    const { controller, writes } = await setUp();
+    const state = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    mockControl(mock.store).fail('POST /api/app/v1/reproduction/eggs/candling', 2);
+    expect(await controller.submit(candling([5001, 5002, 5003]), vi.fn())).toBe(false);
+    expect(await controller.submit(candling([5001, 5002, 5003], 'INFERTILE'), vi.fn())).toBe(true);
+    const statusOf = (id: number) => state.eggs.find((egg) => egg.id === id)?.fertilityStatus;
+    expect([5001, 5002, 5003].map(statusOf)).toEqual(['INFERTILE', 'INFERTILE', 'INFERTILE']);
+    const sent = writes('/candling');
+    expect(sent[2].id).not.toBe(sent[0].id);
   });
 
   it('a lost answer after the server hatched, then a retry, leaves one animal', async () => {

@@ -61,6 +61,14 @@ export function eggBatchMutationPayload(payload: EggBatchActionSubmitPayload): R
   };
 }
 
+/** What the eggs a batch confirmed are remembered by: the write, for a hatch only its eggs. */
+function doneKeyOf(payload: EggBatchActionSubmitPayload, eggIds: readonly number[]): string {
+  const eggs = [...eggIds].sort((a, b) => a - b).join(',');
+  if (payload.mode === ClutchRecordActionMode.hatch) return `${payload.mode}:${eggs}`;
+  const fields = mutationPayloadHash({ ...eggBatchMutationPayload(payload), eggIds: null });
+  return `${payload.mode}:${eggs}:${fields}`;
+}
+
 /** One egg's request of a batch. */
 interface EggStep {
   eggId: number;
@@ -73,12 +81,13 @@ interface EggStep {
  *
  * Each egg's request has its own client request id, kept for that egg and request body, so a retry after a
  * part failure or a time-out is replayed by the server rather than applied twice. The eggs the server
- * confirmed are remembered per egg of the batch, whatever the time or fields of the retry: a retry sends
- * only the rest.
+ * confirmed are remembered per write: a retry of the same write sends only the rest, a changed one (another
+ * candling result or time) is a new write for every egg. A hatch stays once per egg whatever its fields,
+ * since a second would make a second animal.
  */
 export class EggBatchActionController extends Notifier<AsyncValue<void>> {
   readonly #requestIds = new Map<string, string>();
-  /** The batch's action and eggs (not its fields) → the eggs of it the server has confirmed. */
+  /** The batch's write (for a hatch its eggs only) → the eggs of it the server has confirmed. */
   readonly #done = new Map<string, Set<number>>();
   readonly #page: PageContext = { isMounted: () => !this.disposed };
 
@@ -165,7 +174,7 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
     if (typeof steps === 'string') return this.#warn(steps);
 
     const repository = this.store.get(eggRepositoryProvider);
-    const batchKey = `${payload.mode}:${[...eggIds].sort((a, b) => a - b).join(',')}`;
+    const batchKey = doneKeyOf(payload, eggIds);
     let done = this.#done.get(batchKey);
     if (!done) {
       done = new Set();

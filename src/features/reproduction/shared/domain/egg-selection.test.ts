@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ClutchRecordActionMode as Mode } from '../application/egg-batch-action-controller';
 import {
+  abnormalRecordableEggs,
   batchActionableEggs,
   defaultAbnormalStage,
   leftOutEggsNotice,
+  NOT_ACTIONABLE_WARNING,
   selectionShown,
   toggledAllSelection,
   toggledSelection,
@@ -20,11 +22,26 @@ describe('_batchActionableEggs', () => {
     { id: 7, currentStage: 'INCUBATING', hatchedAt: new Date() },
     { id: 8, currentStage: 'loss_recorded' },
     { id: 9, currentStage: null },
+    { id: 10, currentStage: 'HATCHED' },
+    { id: 11, currentStage: ' hatched' },
   ];
 
   it.each([Mode.candling, Mode.loss, Mode.hatch])('%s skips lost and hatched eggs', (mode) => {
     // A box egg knows only its stage: a loss or hatch stage in any case is a finished egg.
     expect(batchActionableEggs(rows, mode).map((row) => row.id)).toEqual([1, 9]);
+  });
+
+  it('records an abnormality only on incubating eggs, naming the eggs left out', () => {
+    const label = (row: { id: number }) => `${row.id} 号蛋`;
+    expect(abnormalRecordableEggs([rows[0], rows[9]], label)).toEqual({
+      eggs: [rows[0]],
+      warning: '已跳过 1 枚已损耗或已出壳的蛋：10 号蛋',
+    });
+    expect(abnormalRecordableEggs([rows[0]], label)).toEqual({ eggs: [rows[0]], warning: null });
+    expect(abnormalRecordableEggs([rows[1], rows[3]], label)).toEqual({
+      eggs: [],
+      warning: NOT_ACTIONABLE_WARNING,
+    });
   });
 
   it('takes nothing for a completion, and nothing of hatched eggs alone', () => {

@@ -1,4 +1,5 @@
-import { ClutchRecordActionMode } from '../application/egg-batch-action-controller';
+import type { ClutchRecordActionMode } from '../application/egg-batch-action-controller';
+import { type EggStateAction, type EggStateFacts, eggAllows } from './egg-state-rules';
 
 /** The selection kept to the eggs shown, in the order they were chosen; the same set when none left. */
 export function selectionShown(
@@ -24,28 +25,29 @@ export function toggledAllSelection(selected: ReadonlySet<number>, shownIds: rea
 }
 
 /** What tells whether an egg is lost or hatched; a box egg knows only its stage. */
-export interface BatchEggFacts {
-  currentStage?: string | null;
-  lossReason?: string | null;
-  lossRecordedAt?: Date | null;
-  hatchedAt?: Date | null;
+export type BatchEggFacts = EggStateFacts;
+
+const BATCH_ACTION: Partial<Record<ClutchRecordActionMode, EggStateAction>> = {
+  candling: 'candling',
+  hatch: 'hatch',
+  loss: 'recordAbnormal',
+};
+
+/** The eggs whose state allows the action, in their order. */
+export function eggsAllowing<T extends EggStateFacts>(eggs: readonly T[], action: EggStateAction): T[] {
+  return eggs.filter((egg) => eggAllows(egg, action));
 }
 
-const stageOf = (egg: BatchEggFacts) => egg.currentStage?.trim().toUpperCase() ?? '';
-const isLost = (egg: BatchEggFacts) =>
-  Boolean(egg.lossReason) || egg.lossRecordedAt != null || ['LOST', 'LOSS_RECORDED'].includes(stageOf(egg));
-const isHatched = (egg: BatchEggFacts) => egg.hatchedAt != null || stageOf(egg) === 'HATCH_COMPLETED';
-
 /**
- * The eggs a batch action may take: neither lost nor hatched, so no egg is hatched into a second animal
- * and no finished egg stops the batch half-way. A completion takes none.
+ * The eggs a batch action may take: those whose state allows it, so no egg is hatched into a second animal,
+ * no finished egg's record is rewritten and none stops the batch half-way. A completion takes none.
  */
 export function batchActionableEggs<T extends BatchEggFacts>(
   eggs: readonly T[],
   mode: ClutchRecordActionMode,
 ): T[] {
-  if (mode === ClutchRecordActionMode.complete) return [];
-  return eggs.filter((egg) => !isLost(egg) && !isHatched(egg));
+  const action = BATCH_ACTION[mode];
+  return action ? eggsAllowing(eggs, action) : [];
 }
 
 /** What the batch sheet says of the selected eggs the action leaves out, by their labels; null for none. */
@@ -56,6 +58,16 @@ export function leftOutEggsNotice(labels: readonly string[]): string | null {
 
 export const NOTHING_SELECTED_WARNING = '请先点按蛋卡，选择要处理的蛋';
 export const NOT_ACTIONABLE_WARNING = '当前选中的蛋不适合执行这个动作';
+
+/** The selected eggs an abnormality may be recorded on, and what to tell of the others (null: nothing). */
+export function abnormalRecordableEggs<T extends EggStateFacts>(
+  selected: readonly T[],
+  label: (egg: T) => string,
+): { eggs: T[]; warning: string | null } {
+  const eggs = eggsAllowing(selected, 'recordAbnormal');
+  if (eggs.length === 0) return { eggs, warning: NOT_ACTIONABLE_WARNING };
+  return { eggs, warning: leftOutEggsNotice(selected.filter((egg) => !eggs.includes(egg)).map(label)) };
+}
 
 /** The abnormal editor opens on the egg's incubation stage, else mid-incubation. */
 export function defaultAbnormalStage(currentStage: string | null | undefined): string {

@@ -40,8 +40,7 @@ export function batchPageResult(
     .map((text) => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : Number.NaN))
     .filter((id) => Number.isSafeInteger(id) && id >= 1);
   if (origin.surface === 'legacy' || ids.length === 0) return true;
-  const count = result.successCount >= 1 ? result.successCount : ids.length;
-  return RecordCreationResult.turtle(origin, ids[ids.length - 1], count);
+  return RecordCreationResult.turtle(origin, ids[ids.length - 1], result.createdCount(ids.length));
 }
 
 const STEPS = [

@@ -74,7 +74,12 @@ describe('MicroAdjustmentDrawer', () => {
     expect(screen.getByTestId('batch_drawer_title').textContent).toBe('AAA260009');
     expect(screen.queryByTestId('batch_drawer_conflict_hint')).toBeNull();
     fireEvent.click(screen.getByTestId('batch_drawer_save_next_button'));
-    expect(controller.state.items[0]).toMatchObject({ code: 'AAA260009', isPersonalized: true, gender: 'U' });
+    // Its gender untouched, the item keeps following the template's.
+    expect(controller.state.items[0]).toMatchObject({
+      code: 'AAA260009',
+      isPersonalized: true,
+      gender: null,
+    });
     expect(controller.state.editingIndex).toBe(1);
     expect(screen.getByTestId('batch_drawer_title').textContent).toBe('AAA260002');
     expect((screen.getByTestId('batch_drawer_code_field') as HTMLInputElement).value).toBe('AAA260002');

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
+import { type RecordCreationOrigin, useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { readSafeId } from '@/core/foundation/converters';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
@@ -65,24 +65,16 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
         : null;
     navigator.pop(result);
   };
-  const closeRef = useRef(close);
-  closeRef.current = close;
 
   // Back waits while a save runs; after a save from a surface that shows a receipt, it closes with the
   // result too.
   const mustInterceptPop = creationOrigin.surface !== 'legacy' && createdIds.length > 0;
-  const interceptsPop = useRef(mustInterceptPop);
-  interceptsPop.current = mustInterceptPop;
-  useEffect(
-    () =>
-      store.get(appNavigatorProvider).addBackInterceptor(() => {
-        if (controller.state.isSubmitting) return true;
-        if (!interceptsPop.current) return false;
-        closeRef.current();
-        return true;
-      }),
-    [store, controller],
-  );
+  usePageBackHandler(() => {
+    if (controller.state.isSubmitting) return true;
+    if (!mustInterceptPop) return false;
+    close();
+    return true;
+  });
 
   const conflicts = useCodeConflictActions(controller);
   const showCodeConflictIfPresent = conflicts.showIfPresent;

@@ -1,4 +1,4 @@
-import { readSafeId, SafeIntConverter, textForm } from '@/core/foundation/converters';
+import { readSafeId, SafeNullableIntConverter, textForm } from '@/core/foundation/converters';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { type JsonObject, strictTextList, ValueRecord } from '../../shared';
 import { TurtleCodeOccupationState } from './turtle-enums';
@@ -87,7 +87,8 @@ export class BatchCreateResult extends ValueRecord {
   readonly createdIds: readonly string[];
 
   constructor(
-    readonly successCount: number,
+    /** Null when the answer carries none that reads as a number. */
+    readonly successCount: number | null,
     createdIds: readonly string[],
   ) {
     super();
@@ -95,11 +96,15 @@ export class BatchCreateResult extends ValueRecord {
     Object.freeze(this);
   }
 
+  /** The server's count of new animals when it gives one above 0, else `otherwise` (what the caller knows). */
+  createdCount(otherwise: number): number {
+    return this.successCount !== null && this.successCount >= 1 ? this.successCount : otherwise;
+  }
+
   /** A numeric id in `createdIds` fails the read. */
   static fromJson(json: JsonObject): BatchCreateResult {
-    const count = json.successCount;
     return new BatchCreateResult(
-      count === null || count === undefined ? 0 : SafeIntConverter.fromJson(count),
+      SafeNullableIntConverter.fromJson(json.successCount),
       strictTextList(json, 'createdIds'),
     );
   }

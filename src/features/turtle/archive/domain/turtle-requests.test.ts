@@ -85,6 +85,13 @@ describe('page results', () => {
     expect([numbered.pageNum, numbered.total, numbered.pageSize, numbered.pages]).toEqual([1, 35, 20, 0]);
   });
 
+  it('read an unreadable number as none: no made-up total or page size', () => {
+    const numbered = TurtlePageResult.fromJson({ total: 'abc', pageNum: 'x', pageSize: 'abc', pages: '?' });
+    expect([numbered.total, numbered.pageNum, numbered.pageSize, numbered.pages]).toEqual([null, 1, 20, 0]);
+    expect(TurtlePageResult.fromJson({}).total).toBeNull();
+    expect(TurtleCursorPageResult.fromJson({ pageSize: 'abc' }).pageSize).toBe(20);
+  });
+
   it.each([
     ['a text element', { list: ['x'] }],
     ['a list that is an object', { list: {} }],
@@ -130,7 +137,11 @@ describe('batch codes and results', () => {
   });
 
   it('reads batch and conflict results strictly', () => {
-    expect(BatchCreateResult.fromJson({}).toJson()).toEqual({ successCount: 0, createdIds: [] });
+    expect(BatchCreateResult.fromJson({}).toJson()).toEqual({ successCount: null, createdIds: [] });
+    // An unreadable count is none: the caller's own count stands.
+    expect(BatchCreateResult.fromJson({ successCount: 'abc' }).createdCount(3)).toBe(3);
+    expect(BatchCreateResult.fromJson({ successCount: '0' }).createdCount(3)).toBe(3);
+    expect(BatchCreateResult.fromJson({ successCount: 2 }).createdCount(3)).toBe(2);
     expect(() => BatchCreateResult.fromJson({ createdIds: [12] })).toThrow(FormatError);
     expect(() => CodeConflictCheckResult.fromJson({ conflictingCodes: 'A1' })).toThrow(FormatError);
   });

@@ -1,11 +1,10 @@
-import { SafeIntConverter } from '@/core/foundation/converters';
+import { SafeNullableIntConverter } from '@/core/foundation/converters';
 import type { GrowthTrackingSettings } from '../../growth-tracking/domain';
 import { type JsonObject, strictFlag, strictObjectList, strictText, ValueRecord } from '../../shared';
 import { TurtleArchive } from './turtle-archive';
 
-/** A page number read with the default applying to null as to absence. */
-const pageNumber = (value: unknown, fallback: number) =>
-  value === null || value === undefined ? fallback : SafeIntConverter.fromJson(value);
+/** A page field read with the default applying to null, absence and an unreadable value alike. */
+const pageNumber = (value: unknown, fallback: number) => SafeNullableIntConverter.fromJson(value) ?? fallback;
 
 /**
  * A request body written from a fixed key list: every key in order, absent values as null, so an update
@@ -343,7 +342,8 @@ function stripUndefined<T extends object>(init: T): T {
 export class TurtlePageResult extends ValueRecord {
   constructor(
     readonly list: readonly TurtleArchive[],
-    readonly total: number,
+    /** Null when the server gave none, or none that reads as a number. */
+    readonly total: number | null,
     readonly pageNum: number,
     readonly pageSize: number,
     readonly pages: number,
@@ -355,7 +355,7 @@ export class TurtlePageResult extends ValueRecord {
   static fromJson(json: JsonObject): TurtlePageResult {
     return new TurtlePageResult(
       Object.freeze(strictObjectList(json, 'list', TurtleArchive.fromJson)),
-      pageNumber(json.total, 0),
+      SafeNullableIntConverter.fromJson(json.total),
       pageNumber(json.pageNum, 1),
       pageNumber(json.pageSize, 20),
       pageNumber(json.pages, 0),

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { h } from 'turtle-design-system';
-import { appNavigatorProvider, TurtleListRoute, useAppNavigator, useRoutePage } from '@/app/navigation';
+import { TurtleListRoute, useAppNavigator, usePageBackHandler, useRoutePage } from '@/app/navigation';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { SearchHeaderBar, SearchHistoryList, TextEditingController } from '@/core/widgets';
 import { turtleFilterProvider } from '../list/application/turtle-filter';
@@ -45,16 +45,12 @@ export function TurtleSearchPage() {
     if (addToHistory && text) await historyController.add(text);
     close();
   };
-  const finishRef = useRef(finish);
-  finishRef.current = finish;
   // As the first page, system back may not pop: it applies the field instead.
-  useEffect(() => {
-    if (route.canPop) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => {
-      void finishRef.current();
-      return true;
-    });
-  }, [route.canPop, store]);
+  usePageBackHandler(() => {
+    if (route.canPop) return false;
+    void finish();
+    return true;
+  });
 
   return (
     <div

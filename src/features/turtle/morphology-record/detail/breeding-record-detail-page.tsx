@@ -2,11 +2,11 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors, AppIcon, AppTextStyles, h, r, SurfaceCard, textStyleCss, w } from 'turtle-design-system';
 import {
-  appNavigatorProvider,
   BreedingRecordFormRoute,
   TurtleDetailRoute,
   TurtleListRoute,
   useAppNavigator,
+  useBackWithNothingBelow,
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppFailure, ErrorMessageExtractor } from '@/core/foundation/result';
@@ -138,16 +138,7 @@ export function BreedingRecordDetailPage({ recordId }: { recordId: number }) {
   };
 
   // A back press with nothing below leads to the animal (or the list) instead of leaving the app.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the interceptor reads the latest record through a ref
-  useEffect(
-    () =>
-      store.get(appNavigatorProvider).addBackInterceptor(() => {
-        if (navigator.canPop()) return false;
-        leave();
-        return true;
-      }),
-    [store],
-  );
+  useBackWithNothingBelow(leave);
 
   const edit = async () => {
     const current = recordRef.current;

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { h, KeyboardDismissScope, w } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import { appNavigatorProvider, type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
+import { type RecordCreationOrigin, useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, keepAlive, useNotifier } from '@/core/foundation/state';
 import { MediaAsset } from '@/core/media';
@@ -120,17 +120,12 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
       setStep(Step.eggInfo);
     } else close();
   };
-  const backRef = useRef(handlePageBack);
-  backRef.current = handlePageBack;
-
   // The system back closes the page only on the first step; elsewhere it goes one step back.
-  useEffect(() => {
-    if (step === Step.eggInfo) return;
-    return store.get(appNavigatorProvider).addBackInterceptor(() => {
-      backRef.current();
-      return true;
-    });
-  }, [step, store]);
+  usePageBackHandler(() => {
+    if (step === Step.eggInfo) return false;
+    handlePageBack();
+    return true;
+  });
 
   const goToAbnormalEggStep = () => {
     dismissKeyboard();

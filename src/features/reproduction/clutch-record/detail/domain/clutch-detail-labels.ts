@@ -3,6 +3,7 @@ import {
   IncubationBoxEggItem,
   type IncubationBoxSourceMode,
 } from '../../../incubation-box/domain/incubation-box-models';
+import { eggFinishOf, isEggHatched, isEggLost } from '../../../shared/domain/egg-state-rules';
 import {
   type ClutchDetail,
   type ClutchEggListItem,
@@ -278,16 +279,9 @@ export function sortedClutchEggRoster(rows: readonly ClutchEggListItem[]): Clutc
   );
 }
 
-const stageOf = (row: ClutchEggListItem) => row.currentStage?.trim().toUpperCase() ?? '';
-export const isEggRosterLost = (row: ClutchEggListItem) =>
-  row.lossReason !== null ||
-  row.lossRecordedAt !== null ||
-  stageOf(row) === 'LOSS_RECORDED' ||
-  stageOf(row) === 'LOST';
-export const isEggRosterHatched = (row: ClutchEggListItem) =>
-  row.hatchedAt !== null || stageOf(row) === 'HATCH_COMPLETED';
-export const isEggRosterIncubating = (row: ClutchEggListItem) =>
-  !isEggRosterLost(row) && !isEggRosterHatched(row);
+export const isEggRosterLost = (row: ClutchEggListItem) => isEggLost(row);
+export const isEggRosterHatched = (row: ClutchEggListItem) => isEggHatched(row);
+export const isEggRosterIncubating = (row: ClutchEggListItem) => eggFinishOf(row) === null;
 
 export function matchesEggRosterFilter(row: ClutchEggListItem, filter: ClutchEggRosterFilter): boolean {
   if (filter === 'incubating') return isEggRosterIncubating(row);

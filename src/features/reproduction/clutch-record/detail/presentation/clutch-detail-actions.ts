@@ -26,7 +26,10 @@ import {
   PutEggsIntoBoxRequest,
   RemoveEggsFromBoxRequest,
 } from '../../../incubation-box/domain/incubation-box-models';
-import { candidateDamSubtitle } from '../../../incubation-box/presentation/incubation-box-detail-rules';
+import {
+  boxEggLabel,
+  candidateDamSubtitle,
+} from '../../../incubation-box/presentation/incubation-box-detail-rules';
 import { confirmRemoveFromBox } from '../../../incubation-box/presentation/sheets/confirm-remove-from-box';
 import type { CandidateDamOption } from '../../../incubation-box/presentation/sheets/dam-confirmation-sheets';
 import { resolveEggDam } from '../../../incubation-box/presentation/sheets/egg-dam-resolution-flow';
@@ -37,6 +40,7 @@ import { eggAbnormalFlowsProvider } from '../../../shared/application/egg-abnorm
 import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
 import { buildReproductionPhotoPreviewItems } from '../../../shared/application/reproduction-photo-preview';
 import {
+  abnormalRecordableEggs,
   batchActionableEggs,
   NOT_ACTIONABLE_WARNING,
   NOTHING_SELECTED_WARNING,
@@ -234,7 +238,13 @@ export class ClutchDetailActions {
     });
   }
 
-  async abnormal(view: ClutchRecordDetailViewData, items: readonly IncubationBoxEggItem[]): Promise<boolean> {
+  async abnormal(
+    view: ClutchRecordDetailViewData,
+    selected: readonly IncubationBoxEggItem[],
+  ): Promise<boolean> {
+    const { eggs: items, warning } = abnormalRecordableEggs(selected, boxEggLabel);
+    if (warning) FailureHandler.showWarning(warning, this.page);
+    if (items.length === 0) return false;
     const first = view.selectedBoxEggs.find((egg) => egg.id === items[0]?.eggId);
     const done = await this.store.get(eggAbnormalFlowsProvider).startRecord({
       page: this.page,

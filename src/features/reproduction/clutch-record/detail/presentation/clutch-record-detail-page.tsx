@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { h, w } from 'turtle-design-system';
-import { appNavigatorProvider, useAppNavigator } from '@/app/navigation';
+import { useAppNavigator, useBackWithNothingBelow } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -84,17 +84,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
   }, [view]);
 
   // A back gesture that cannot pop leaves to the animal or home.
-  const closeRef = useRef(actions.close);
-  closeRef.current = actions.close;
-  useEffect(
-    () =>
-      store.get(appNavigatorProvider).addBackInterceptor(() => {
-        if (navigator.canPop()) return false;
-        closeRef.current();
-        return true;
-      }),
-    [store, navigator],
-  );
+  useBackWithNothingBelow(() => actions.close());
 
   const pendingQuery = actions.pendingQuery;
   const prune = useCallback((ids: number[]) => setSelected((current) => selectionShown(current, ids)), []);

@@ -12,6 +12,7 @@ import {
 } from '../../../shared/application/egg-batch-action-controller';
 import { clutchRepositoryProvider } from '../../../shared/data/reproduction-repositories';
 import {
+  abnormalRecordableEggs,
   batchActionableEggs,
   NOT_ACTIONABLE_WARNING,
   selectionShown,
@@ -93,7 +94,10 @@ class BoxDetailActions {
     });
   }
 
-  async openAbnormal(eggs: readonly IncubationBoxEggItem[]): Promise<boolean> {
+  async openAbnormal(selected: readonly IncubationBoxEggItem[]): Promise<boolean> {
+    const { eggs, warning } = abnormalRecordableEggs(selected, boxEggLabel);
+    if (warning) FailureHandler.showWarning(warning, this.page);
+    if (eggs.length === 0) return false;
     const done = await this.store.get(eggAbnormalFlowsProvider).startRecord({
       page: this.page,
       eggs: eggs.map((egg) => ({ eggId: egg.eggId, eggCode: egg.eggCode, eggVersion: egg.eggVersion })),

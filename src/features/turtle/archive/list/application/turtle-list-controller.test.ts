@@ -38,14 +38,15 @@ describe('TurtleListController', () => {
     return { store: harness.store, open, outcomes };
   }
 
-  it('pages the herd, knows its whole count from the first page, and stops at its end', async () => {
+  it('pages the herd, counting what it has loaded, and stops at its end', async () => {
     const { open } = await setUp();
     const controller = open();
     await settled(controller);
     expect(controller.state.value).toHaveLength(20);
-    expect(controller.total).toBe(40);
+    expect([controller.loadedCount, controller.hasMore]).toEqual([20, true]);
     await controller.loadMore();
     expect(controller.state.value).toHaveLength(40);
+    expect([controller.loadedCount, controller.hasMore]).toEqual([40, false]);
     expect(controller.hasMore).toBe(false);
     await controller.loadMore();
     expect(requestsTo(mock.store, '/api/bff/v1/turtles/page')).toHaveLength(2);
@@ -103,5 +104,23 @@ describe('TurtleListController', () => {
     expect(controller.state.status).toBe('loading');
     expect(controller.keepPreviousRows).toBe(false);
     await other;
+  });
+
+  it('gives no count of another query: none while a new one loads or after it failed', async () => {
+    const { open } = await setUp();
+    const controller = open();
+    await settled(controller);
+    const same = controller.setQuery(controller.query, 'postMutationReturn');
+    // The same query's rows are still its own while it reloads.
+    expect(controller.loadedCount).toBe(20);
+    await same;
+    failNextTurtleAnswer(mock.store);
+    const sick = controller.setQuery(TurtleCursorPageQuery.first({ status: 'SICK' }), 'startupLoad');
+    expect(controller.loadedCount).toBeNull();
+    await sick;
+    expect(controller.state.status).toBe('error');
+    expect(controller.loadedCount).toBeNull();
+    await controller.setQuery(TurtleCursorPageQuery.first({ status: 'SICK' }), 'startupLoad');
+    expect(controller.loadedCount).toBe(controller.state.value?.length);
   });
 });

@@ -19,7 +19,6 @@ class TurtleListPageProjection {
     readonly nextCursor: string | null,
     readonly hasMore: boolean,
     readonly signals: ReadonlyMap<number, TurtlePrimarySignal>,
-    readonly total: number | null,
   ) {}
 
   static fromCardPage(page: TurtleListCardPage): TurtleListPageProjection {
@@ -30,7 +29,6 @@ class TurtleListPageProjection {
       page.nextCursor,
       page.hasNext,
       signals,
-      page.total,
     );
   }
 }
@@ -52,8 +50,8 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
   #signals = new Map<number, TurtlePrimarySignal>();
   nextCursor: string | null = null;
   hasMore = true;
-  /** Rows of the whole query as the server last counted them; null until a page says. */
-  total: number | null = null;
+  /** The first-page query whose rows the list holds; null before any page arrived. */
+  #shownQuery: TurtleCursorPageQuery | null = null;
   keepPreviousRows = false;
   #generation = 0;
   #loading = 0;
@@ -61,6 +59,15 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading(), 'turtle_list');
     void this.#build();
+  }
+
+  /**
+   * The rows loaded of the current query; null while its first page has not arrived (the rows shown, if any,
+   * are another query's) or after it failed. The page carries no count of all matching rows.
+   */
+  get loadedCount(): number | null {
+    if (!this.#shownQuery?.equals(normalizeFirstPageQuery(this.query))) return null;
+    return this.state.value?.length ?? 0;
   }
 
   primarySignalFor(turtleId: number): TurtlePrimarySignal {
@@ -172,8 +179,8 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
   #applyPage(page: TurtleListPageProjection, replace: boolean): void {
     this.hasMore = page.hasMore;
     this.nextCursor = page.nextCursor;
-    this.total = page.total;
     if (replace) {
+      this.#shownQuery = normalizeFirstPageQuery(this.query);
       this.rows = [...page.rows];
       this.#signals = new Map();
     } else {

@@ -78,14 +78,10 @@ describe('TurtleListCardPage.fromJson', () => {
     );
   });
 
-  it.each([
-    [{ total: 57 }, 57],
-    [{ total: '57' }, 57],
-    [{ total: -1 }, null],
-    [{ total: 2 ** 53 }, null],
-    [{}, null],
-  ])('reads the count of all matching rows from %o as %s', (json, total) => {
-    expect(TurtleListCardPage.fromJson(json).total).toBe(total);
+  it('reads no count of all matching rows: the page carries none, and a stray "total" changes nothing', () => {
+    const page = TurtleListCardPage.fromJson({ list: [card(1)], total: 57 });
+    expect(page).toEqual(TurtleListCardPage.fromJson({ list: [card(1)] }));
+    expect(Object.keys(page)).not.toContain('total');
   });
 
   it('reads hasNext only from the boolean true and trims the cursor', () => {

@@ -1,4 +1,3 @@
-import { asInt } from '@/core/foundation/converters/lenient-json-readers';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import {
   AttentionInteractionIntent,
@@ -101,8 +100,6 @@ export class TurtleListCardPage {
     readonly list: readonly TurtleListCardView[],
     readonly nextCursor: string | null,
     readonly hasNext: boolean,
-    /** Rows matching the query over all pages; null when the server does not say. */
-    readonly total: number | null = null,
   ) {
     Object.freeze(this);
   }
@@ -112,9 +109,6 @@ export class TurtleListCardPage {
       Object.freeze(objectRows(json.list, TurtleListCardView.fromJson)),
       parseString(json.nextCursor),
       json.hasNext === true,
-      nonNegative(asInt(json.total)),
     );
   }
 }
-
-const nonNegative = (value: number | null) => (value !== null && value >= 0 ? value : null);

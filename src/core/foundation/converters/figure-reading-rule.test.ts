@@ -1,0 +1,35 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SafeIntConverter, SafeNullableIntConverter } from './json-safe-converters';
+
+/*
+ * `SafeIntConverter` turns an unreadable text into 500: read through it, a count, a total or a page field
+ * would show or send a figure nobody gave ("已批量新增500只乌龟"). Records read numbers with
+ * `SafeNullableIntConverter` (null when unreadable) and say what they fall back to.
+ */
+
+const SRC = resolve(__dirname, '../../..');
+const CONVERTERS = __dirname;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return path === CONVERTERS ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+describe('reading figures', () => {
+  it('an unreadable number is no figure', () => {
+    expect(SafeIntConverter.fromJson('abc')).toBe(500);
+    expect(SafeNullableIntConverter.fromJson('abc')).toBeNull();
+  });
+
+  it('no record outside the converters reads a number through the converter that makes up 500', () => {
+    const users = sourceFiles(SRC)
+      .filter((path) => readFileSync(path, 'utf8').includes('SafeIntConverter'))
+      .map((path) => relative(SRC, path));
+    expect(users).toEqual([]);
+  });
+});
