@@ -43,7 +43,8 @@ function storeWithRecords(): AppStore {
   return store;
 }
 
-const names = (items: readonly { name: string | null }[] | undefined) => (items ?? []).map((item) => item.name);
+const names = (items: readonly { name: string | null }[] | undefined) =>
+  (items ?? []).map((item) => item.name);
 
 // Each case: what account A leaves behind, then what the next session finds of it.
 const cases: [string, (store: AppStore) => Promise<unknown>, (store: AppStore) => Promise<void>][] = [

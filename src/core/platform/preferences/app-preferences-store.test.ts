@@ -3,24 +3,25 @@ import { AppPreferencesStore } from './app-preferences-store';
 import { InMemoryPreferencesPlugin } from './in-memory-preferences-plugin';
 import { PreferenceStore } from './preference-store';
 import { PreferenceStoreHolder } from './preferences-manager';
+import { SessionPreferencesStore } from './session-preferences-store';
 
 function setup(initial: Record<string, string> = {}) {
   const plugin = new InMemoryPreferencesPlugin(initial);
-  const store = new AppPreferencesStore(async () => new PreferenceStore(plugin));
-  return { plugin, store };
+  const load = async () => new PreferenceStore(plugin);
+  return { plugin, store: new AppPreferencesStore(load), session: new SessionPreferencesStore(load) };
 }
 
 describe('AppPreferencesStore', () => {
   it('gives the defaults when nothing is stored', async () => {
-    const { store } = setup();
+    const { store, session } = setup();
     expect(await store.hasAcceptedPrivacyConsentVersion()).toBe(false);
     expect(await store.getPrivacyConsentVersion()).toBeNull();
     expect(await store.getPreferredAuthMode()).toBe('sms');
     expect(await store.hasShownPasswordSetupPrompt('install', 1)).toBe(false);
     expect(await store.hasPermissionUsageNoticeCompleted('camera')).toBe(false);
-    expect(await store.getTurtleSearchHistory('user:1:tenant:2')).toEqual([]);
+    expect(await session.getTurtleSearchHistory('user:1:tenant:2')).toEqual([]);
     expect(await store.getLaunchIntentJson()).toBeNull();
-    expect(await store.getNfcBindingFormDraft('user:1:tenant:2')).toBeNull();
+    expect(await session.getNfcBindingFormDraft('user:1:tenant:2')).toBeNull();
   });
 
   it('accepts only the current privacy consent version', async () => {
@@ -75,7 +76,7 @@ describe('AppPreferencesStore', () => {
   });
 
   it('keeps the search history as given, per session, and removes it when emptied', async () => {
-    const { store, plugin } = setup();
+    const { session: store, plugin } = setup();
     const a = 'user:1:tenant:2';
     await store.setTurtleSearchHistory(a, ['b', 'a', 'b']);
     const history = await store.getTurtleSearchHistory(a);
@@ -89,7 +90,7 @@ describe('AppPreferencesStore', () => {
   });
 
   it('forgets every session’s search history and draft, and those shared before, leaving other keys', async () => {
-    const { store, plugin } = setup({
+    const { session: store, plugin } = setup({
       turtle_search_history: '["old"]',
       'nfc_binding.form_draft': '{"subjectType":"TURTLE","subjectId":1001}',
       'turtle.add.last_mode': 'scan',
@@ -102,7 +103,10 @@ describe('AppPreferencesStore', () => {
   });
 
   it('tries every session key when one cannot be removed, then reports the failure', async () => {
-    const { store, plugin } = setup({ 'turtle_search_history.a': '["x"]', 'nfc_binding.form_draft.a': '{}' });
+    const { session: store, plugin } = setup({
+      'turtle_search_history.a': '["x"]',
+      'nfc_binding.form_draft.a': '{}',
+    });
     const failure = new Error('locked');
     const remove = plugin.remove.bind(plugin);
     vi.spyOn(plugin, 'remove').mockImplementation(async (options) =>
@@ -142,13 +146,13 @@ describe('AppPreferencesStore', () => {
       ],
       ['null optional fields', '{"subjectType":"TURTLE","subjectId":null}', { subjectType: 'TURTLE' }],
     ])('reads %s', async (_, stored, expected) => {
-      const { store, plugin } = setup({ 'nfc_binding.form_draft.user:1:tenant:2': stored });
+      const { session: store, plugin } = setup({ 'nfc_binding.form_draft.user:1:tenant:2': stored });
       expect(await store.getNfcBindingFormDraft('user:1:tenant:2')).toEqual(expected);
       expect(plugin.values.get('nfc_binding.form_draft.user:1:tenant:2')).toBe(stored);
     });
 
     it('writes only the keys that are present, under the session, and clears', async () => {
-      const { store, plugin } = setup();
+      const { session: store, plugin } = setup();
       const a = 'user:1:tenant:2';
       await store.setNfcBindingFormDraft(a, { subjectType: 'TURTLE' });
       expect(plugin.values.get(`nfc_binding.form_draft.${a}`)).toBe('{"subjectType":"TURTLE"}');

@@ -1,7 +1,6 @@
 export {
   AppPreferenceKeys,
   AppPreferencesStore,
-  type NfcBindingFormDraft,
   PRIVACY_CONSENT_VERSION,
   type PreferencesLoader,
   PreferredAuthMode,
@@ -10,3 +9,8 @@ export { InMemoryPreferencesPlugin } from './in-memory-preferences-plugin';
 export { PreferenceStore } from './preference-store';
 export { PreferenceStoreHolder, PreferencesManager } from './preferences-manager';
 export { appPreferencesStoreProvider, preferencesLoaderProvider } from './preferences-providers';
+export {
+  type NfcBindingFormDraft,
+  SessionPreferencesStore,
+  sessionPreferencesStoreProvider,
+} from './session-preferences-store';

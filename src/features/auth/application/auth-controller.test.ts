@@ -11,7 +11,7 @@ import { bindAuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
 import { cacheManagerProvider } from '@/core/platform/cache';
 import { runGuardedMutation } from '@/core/platform/mutation';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
-import { appPreferencesStoreProvider } from '@/core/platform/preferences';
+import { appPreferencesStoreProvider, sessionPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authRepositoryProvider } from '../data/simple-auth-repository-impl';
 import { UserDao } from '../data/user-dao';
 import { AuthAuthenticated, AuthError, AuthState } from '../domain/auth-state';
@@ -322,7 +322,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       await h.dao.upsertUser({ remoteUserId: 10002, mobile: '13900139000', email: 'li@example.com' });
       await passwordSignIn(h.controller);
       bindAuthSessionHooks(h.store, h.controller);
-      const prefs = h.store.get(appPreferencesStoreProvider);
+      const prefs = h.store.get(sessionPreferencesStoreProvider);
       await prefs.setTurtleSearchHistory('user:10001:tenant:20001', ['黄缘']);
       await prefs.setTurtleSearchHistory('user:10002:tenant:30001', ['金钱龟']);
       h.device.preferences.values.set('turtle_search_history', '["旧的"]');

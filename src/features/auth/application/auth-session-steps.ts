@@ -6,7 +6,11 @@ import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refres
 import { SessionScope } from '@/core/platform/cache/session-scope';
 import { cacheScopeHolderProvider, UserCacheScope } from '@/core/platform/cache/user-cache-scope';
 import type { AppDatabase } from '@/core/platform/database';
-import { appPreferencesStoreProvider, PreferredAuthMode } from '@/core/platform/preferences';
+import {
+  appPreferencesStoreProvider,
+  PreferredAuthMode,
+  sessionPreferencesStoreProvider,
+} from '@/core/platform/preferences';
 import type { SecureStorage } from '@/core/platform/secure-storage';
 import { AuthEntityToUserConverter } from '../data/auth-entity-to-user-converter';
 import { SecureStorageKeys } from '../data/auth-storage-keys';
@@ -414,7 +418,7 @@ export async function forgetLocalAccounts(host: AuthSessionHost): Promise<void> 
     }
   }
   try {
-    await host.store.get(appPreferencesStoreProvider).clearSessionPreferences();
+    await host.store.get(sessionPreferencesStoreProvider).clearSessionPreferences();
   } catch (error) {
     host.trace.warn(`session preferences cleanup failed: ${describeError(error)}`);
   }

@@ -1,7 +1,7 @@
 import { Notifier } from '@/core/foundation/state/notifier';
 import { notifierProvider } from '@/core/foundation/state/notifier-provider';
 import { sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
-import { type AppPreferencesStore, appPreferencesStoreProvider } from '@/core/platform/preferences';
+import { type SessionPreferencesStore, sessionPreferencesStoreProvider } from '@/core/platform/preferences';
 import { NfcSubjectType, NfcSubjectTypeX } from '../../domain/nfc-binding-types';
 import type { NfcBindingSubject } from './nfc-binding-subject';
 
@@ -44,7 +44,7 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
   #timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly preferences: AppPreferencesStore,
+    private readonly preferences: SessionPreferencesStore,
     private readonly scope: string | null,
   ) {
     super(NfcBindingFormState.initial);
@@ -147,6 +147,9 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
 
 export const nfcBindingFormControllerProvider = notifierProvider(
   (store) =>
-    new NfcBindingFormController(store.get(appPreferencesStoreProvider), store.get(sessionScopeKeyProvider)),
+    new NfcBindingFormController(
+      store.get(sessionPreferencesStoreProvider),
+      store.get(sessionScopeKeyProvider),
+    ),
   { autoDispose: true },
 );

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure, NetworkFailure, Success } from '@/core/foundation/result';
-import { AppPreferencesStore, InMemoryPreferencesPlugin, PreferenceStore } from '@/core/platform/preferences';
+import {
+  InMemoryPreferencesPlugin,
+  PreferenceStore,
+  SessionPreferencesStore,
+} from '@/core/platform/preferences';
 import type { BreedingSpaceContainer } from '@/features/breeding-space/domain/breeding-space-models';
 import { IncubationBoxDetail } from '@/features/reproduction/incubation-box/domain/incubation-box-models';
 import { TurtleArchive } from '@/features/turtle/archive/domain/turtle-archive';
@@ -19,7 +23,7 @@ function setupForm(stored?: string, scope: string | null = SCOPE) {
   const plugin = new InMemoryPreferencesPlugin();
   const preferences = new PreferenceStore(plugin);
   if (stored !== undefined) void preferences.setString(KEY, stored);
-  const store = new AppPreferencesStore(async () => preferences);
+  const store = new SessionPreferencesStore(async () => preferences);
   return { controller: new NfcBindingFormController(store, scope), preferences };
 }
 

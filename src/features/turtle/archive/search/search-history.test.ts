@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
 import { SessionScope } from '@/core/platform/cache/session-scope';
-import { appPreferencesStoreProvider } from '@/core/platform/preferences';
-import { AppPreferencesStore } from '@/core/platform/preferences/app-preferences-store';
+import { SessionPreferencesStore, sessionPreferencesStoreProvider } from '@/core/platform/preferences';
 import { InMemoryPreferencesPlugin } from '@/core/platform/preferences/in-memory-preferences-plugin';
 import { PreferenceStore } from '@/core/platform/preferences/preference-store';
 import {
@@ -17,9 +16,9 @@ const SCOPE_A = 'user:1:tenant:10';
 
 async function historyOver(stored?: string[]) {
   const plugin = new InMemoryPreferencesPlugin();
-  const prefs = new AppPreferencesStore(async () => new PreferenceStore(plugin));
+  const prefs = new SessionPreferencesStore(async () => new PreferenceStore(plugin));
   if (stored) await prefs.setTurtleSearchHistory(SCOPE_A, stored);
-  const store = createAppStore([overrideWithValue(appPreferencesStoreProvider, prefs)]);
+  const store = createAppStore([overrideWithValue(sessionPreferencesStoreProvider, prefs)]);
   SessionScope.enter(store, A);
   return { history: new SearchHistory(store), plugin, store };
 }
@@ -69,7 +68,7 @@ describe('search history and list filters across sessions', () => {
     if (signOut) {
       SessionScope.leave(store);
       // What sign-out does to the stored keywords.
-      await store.get(appPreferencesStoreProvider).clearSessionPreferences();
+      await store.get(sessionPreferencesStoreProvider).clearSessionPreferences();
     } else SessionScope.leave(store);
     SessionScope.enter(store, next);
 

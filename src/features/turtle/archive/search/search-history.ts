@@ -1,6 +1,6 @@
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
-import { appPreferencesStoreProvider } from '@/core/platform/preferences';
+import { sessionPreferencesStoreProvider } from '@/core/platform/preferences';
 
 export const SEARCH_HISTORY_LIMIT = 10;
 
@@ -34,7 +34,7 @@ export class SearchHistory extends Notifier<readonly string[]> {
   }
 
   #preferences() {
-    return Promise.resolve(this.store.get(appPreferencesStoreProvider));
+    return Promise.resolve(this.store.get(sessionPreferencesStoreProvider));
   }
 
   async #write(next: (current: readonly string[]) => readonly string[]): Promise<void> {
