@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { selfControlled, underControl } from '../mock-control';
-import type { MockStore } from '../store';
+import { DEMO_ORG_SCOPE, type MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import type { MockContainer, MockGreenhouse, MockStockEvent, MockStockLine } from './breeding-space-records';
 import { containerPageSeed } from './container-page-seed';
@@ -157,7 +157,21 @@ function seed(): MockBreedingSpaceState {
 }
 
 export function mockBreedingSpaceState(store: MockStore): MockBreedingSpaceState {
-  return store.slice('breedingSpace.state', seed);
+  return store.slice('breedingSpace.state', (scope) => {
+    if (store.seeded) return seed();
+    // 青溪 has its greenhouses and untracked stock; any other account or workspace starts empty.
+    const space = seed();
+    if (scope.key === DEMO_ORG_SCOPE.key) {
+      const kept = new Set([11, 12, 13, 14, 15, 16, 21]);
+      return {
+        ...space,
+        containers: space.containers.filter((c) => kept.has(c.id)),
+        stockLines: space.stockLines.filter((l) => kept.has(l.containerId)),
+        events: space.events.filter((e) => kept.has(e.containerId)),
+      };
+    }
+    return { ...space, greenhouses: [], containers: [], stockLines: [], events: [] };
+  });
 }
 
 // ---- answers -------------------------------------------------------------------------------------

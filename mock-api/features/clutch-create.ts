@@ -4,7 +4,7 @@ import type { MockStore } from '../store';
 import { mockBreedingSpaceState } from './breeding-space';
 import { int, mockReproductionState, reproductionRoute, turtleSummary } from './reproduction';
 import type { MockClutch, MockEgg, MockIncubation, MockReproductionState } from './reproduction-records';
-import { herdOf } from './turtle-archive';
+import { scopeHerd } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
 
 /*
@@ -16,7 +16,6 @@ import type { MockJson } from './turtle-herd-seed';
  */
 
 const P = '/api/app/v1/reproduction';
-const DEMO_USER_ID = 10001;
 
 /** The clutches created through the mock, by id, with what each egg was given. */
 export interface MockCreatedClutch {
@@ -36,7 +35,7 @@ export function mockClutchCreateState(store: MockStore): ClutchCreateMockState {
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 function breeders(store: MockStore, origin: string) {
-  const herd = herdOf(store, DEMO_USER_ID, origin).turtles;
+  const herd = scopeHerd(store, origin).turtles;
   const roles = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
   const dams = herd.filter(
     (t) => t.gender === 'F' && t.sexualMaturityStatus === 'MATURE' && roles.has(String(t.breedingRole)),
@@ -107,7 +106,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   const damId = int(source.damId);
   const containerId = int(source.containerId);
   if (sourceType === 'DAM') {
-    const dam = herdOf(store, DEMO_USER_ID, origin).turtles.find((t) => t.id === damId);
+    const dam = scopeHerd(store, origin).turtles.find((t) => t.id === damId);
     if (!dam) return fail('RP0202', '母龟不存在');
   } else if (containerId === null || !preview(store, origin, containerId).eligible) {
     return fail('RP0203', '当前容器不满足容器来源条件');
@@ -210,7 +209,7 @@ function addToDamHistory(
 ) {
   const eggs = s.eggs.filter((e) => e.clutchId === clutch.id);
   const count = (test: (e: MockEgg) => boolean) => eggs.filter(test).length;
-  const clutches = herdOf(store, DEMO_USER_ID, origin).clutches;
+  const clutches = scopeHerd(store, origin).clutches;
   const lost = count((e) => e.currentStage === 'LOST');
   clutches.set(damId, [
     {

@@ -3,8 +3,8 @@ import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
-import { DEMO_USER_ID, int, reproductionRoute } from './reproduction';
-import { herdOf } from './turtle-archive';
+import { int, reproductionRoute } from './reproduction';
+import { herdOf, scopeHerd } from './turtle-archive';
 import { type MockJson, type MockTurtle, seededImagePayload } from './turtle-herd-seed';
 
 /*
@@ -73,7 +73,7 @@ const SEEDED_PLANS = 27;
  * 502 waits for its first mating, 503 is outside its yearly window; the rest are scheduled or due.
  */
 function seed(store: MockStore, origin: string): MockMatingPlanState {
-  const { dams, sires } = breedingPairsOf(herdOf(store, DEMO_USER_ID, origin).turtles);
+  const { dams, sires } = breedingPairsOf(scopeHerd(store, origin).turtles);
   const records = mockMatingRecordState(store, origin).records;
   const sireAt = (k: number) => (sires.length ? sires[k % sires.length].id : null);
   const plans = dams.slice(0, Math.min(SEEDED_PLANS, dams.length - 1)).map((dam, i): MockMatingPlan => {
@@ -279,7 +279,7 @@ function latestSuccessOf(records: readonly MockMatingRecord[], damId: number) {
 }
 
 function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
-  const { dams, sires } = breedingPairsOf(herdOf(store, DEMO_USER_ID, origin).turtles);
+  const { dams, sires } = breedingPairsOf(scopeHerd(store, origin).turtles);
   const dam = dams.find((t) => t.id === MOCK_MATING_DAM_ID) ?? dams[0];
   const sire = sires.find((t) => t.id === MOCK_MATING_SIRE_ID) ?? sires[0];
   const records: MockMatingRecord[] = [];

@@ -219,7 +219,7 @@ function seed(): MockNfcState {
 }
 
 export function mockNfcState(store: MockStore): MockNfcState {
-  return store.slice('nfc.state', seed);
+  return store.slice('nfc.state', () => (store.seeded ? seed() : { ...seed(), tags: [], drafts: new Map() }));
 }
 
 const CATALOG: Record<string, Json> = {

@@ -12,7 +12,7 @@ import type {
   MockIncubationBox,
   MockReproductionState,
 } from './reproduction-records';
-import { herdOf, mockTurtleArchiveState } from './turtle-archive';
+import { mockTurtleArchiveState, scopeHerd } from './turtle-archive';
 import { type MockJson, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord } from './turtle-record';
 
@@ -22,7 +22,6 @@ import { completeTurtleRecord } from './turtle-record';
  */
 
 /** The account the seeded clutches, eggs, boxes and mating plans belong to (the demo account). */
-export const DEMO_USER_ID = 10001;
 
 function day(offsetDays: number, time = '09:00:00'): string {
   const d = new Date(Date.now() + offsetDays * 86_400_000);
@@ -105,7 +104,7 @@ export function seedAbnormalConfig(): MockJson {
 
 /** A one-box clutch, a split clutch with a historical box, a container clutch pending its dam, and pending eggs. */
 function seed(store: MockStore, origin: string): MockReproductionState {
-  const herd = herdOf(store, DEMO_USER_ID, origin);
+  const herd = scopeHerd(store, origin);
   const dams = herd.turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
   const sires = herd.turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
   const damId = (i: number) => dams[i % Math.max(1, dams.length)]?.id ?? null;
@@ -315,7 +314,10 @@ function eggDetailSeed(): MockEgg[] {
 }
 
 export function mockReproductionState(store: MockStore, origin = 'http://localhost'): MockReproductionState {
-  return store.slice('reproduction', () => seed(store, origin));
+  return store.slice('reproduction', () => {
+    if (store.seeded) return seed(store, origin);
+    return { ...seed(store, origin), clutches: [], eggs: [], incubations: [], boxes: [] };
+  });
 }
 
 // ---- views ---------------------------------------------------------------------------------------
@@ -327,7 +329,7 @@ export function turtleSummary(
   status: string | null = null,
 ) {
   if (id === null) return null;
-  const turtle = herdOf(store, DEMO_USER_ID, origin).turtles.find((t) => t.id === id);
+  const turtle = scopeHerd(store, origin).turtles.find((t) => t.id === id);
   if (!turtle) return { id, code: null, name: null };
   return {
     id,
@@ -614,7 +616,7 @@ export function reproductionHandlers(store: MockStore) {
           if (egg.lossReason || egg.lossRecordedAt) return fail('RP0009', '该蛋已损耗，不能出壳建档');
           const taxonomyId = int(body.taxonomyId);
           if (taxonomyId === null) return fail('RP0006', '请选择物种');
-          const herd = herdOf(store, DEMO_USER_ID, url.origin);
+          const herd = scopeHerd(store, url.origin);
           const archive = mockTurtleArchiveState(store);
           const clutch = s.clutches.find((c) => c.id === egg.clutchId);
           const turtle = mockTurtle(archive.nextId++, herd.turtles.length, url.origin, () => 0.5);

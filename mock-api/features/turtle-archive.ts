@@ -12,7 +12,7 @@ import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
 export const LARGE_HERD_DEMO_KEY = 'brindomel.demo.turtle_herd_large';
 export const SEEDED_HERD_SIZE = 40;
 export const LARGE_HERD_SIZE = 10_000;
-/** The demo account whose herd is seeded (13800138000). */
+/** The demo account whose herd is seeded (13800138000, in its personal archive). */
 const SEEDED_USER_ID = 10001;
 
 export interface MockTurtleFailure {
@@ -92,7 +92,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
   if (!herd) {
     // The avatars and photos point at the media mock's seeded pictures, which it stores on first use.
     mockMediaState(store);
-    if (userId !== SEEDED_USER_ID)
+    if (userId !== SEEDED_USER_ID || !store.seeded)
       herd = { turtles: [], morphologies: new Map(), clutches: new Map(), matings: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
     else {
@@ -102,6 +102,11 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     state.herds.set(userId, herd);
   }
   return herd;
+}
+
+/** The herd of the scope the store answers in: the signed-in account in its workspace. */
+export function scopeHerd(store: MockStore, origin: string): MockHerd {
+  return herdOf(store, store.scope.userId, origin);
 }
 
 export interface TurtleRequestContext {
