@@ -54,6 +54,7 @@ export class MockStore {
   #scope: MockScope = DEMO_SCOPE;
   #running = 0;
   #waiting: (() => void)[] = [];
+  readonly #views: Record<string, unknown> = {};
 
   get scope(): MockScope {
     return this.#scope;
@@ -98,6 +99,18 @@ export class MockStore {
       this.#running -= 1;
       if (this.#running === 0) for (const resume of this.#waiting.splice(0)) resume();
     }
+  }
+
+  /**
+   * Lends other features a view of one feature's records (set up with its handlers, kept across resets), so
+   * that a reader need not import the feature that keeps them.
+   */
+  provide(views: object): void {
+    Object.assign(this.#views, views);
+  }
+
+  views<T>(): Partial<T> {
+    return this.#views as Partial<T>;
   }
 
   reset(): void {

@@ -343,6 +343,33 @@ export function turtleSummary(
   };
 }
 
+/** Where an egg stands, from its record: lost, hatched, in an open incubation, or waiting for a box. */
+export function eggStateOf(
+  s: MockReproductionState,
+  egg: MockEgg,
+): 'LOST' | 'HATCHED' | 'INCUBATING' | 'PENDING' {
+  if (egg.lossReason || egg.lossRecordedAt || egg.currentStage === 'LOST') return 'LOST';
+  if (egg.hatchedAt || egg.hatchedTurtleId !== null || egg.currentStage === 'HATCH_COMPLETED')
+    return 'HATCHED';
+  const open = s.incubations.some((i) => i.id === egg.incubationId && i.closedAt === null);
+  return open ? 'INCUBATING' : 'PENDING';
+}
+
+/** The egg figures of a set of eggs, as every view of them counts them. */
+export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
+  const states = eggs.map((e) => eggStateOf(s, e));
+  const count = (state: string) => states.filter((x) => x === state).length;
+  return {
+    total: eggs.length,
+    lost: count('LOST'),
+    hatched: count('HATCHED'),
+    incubating: count('INCUBATING'),
+    pending: count('PENDING'),
+    fertile: eggs.filter((e) => e.fertilityStatus === 'FERTILE').length,
+    white: eggs.filter((e) => e.fertilityStatus === 'INFERTILE').length,
+  };
+}
+
 function eggView(s: MockReproductionState, egg: MockEgg) {
   const incubation = s.incubations.find((i) => i.id === egg.incubationId) ?? null;
   const box = incubation ? (s.boxes.find((b) => b.id === incubation.boxId) ?? null) : null;
@@ -368,7 +395,8 @@ function eggView(s: MockReproductionState, egg: MockEgg) {
     firstIncubatedAt: incubation?.startedAt ?? null,
     lastCandledAt: egg.lastCandledAt,
     hatchedAt: egg.hatchedAt,
-    remark: null,
+    hatchedTurtleId: egg.hatchedTurtleId,
+    remark: egg.remark ?? null,
     version: egg.version,
   };
 }
@@ -389,8 +417,8 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     eggCount: eggs.length,
     liveEggCount: eggs.filter((e) => e.currentStage === 'INCUBATING').length,
     fertileEggCount: eggs.filter((e) => e.fertilityStatus === 'FERTILE').length,
-    lossEggCount: 0,
-    hatchedCount: eggs.filter((e) => e.hatchedAt !== null).length,
+    lossEggCount: eggCounts(s, eggs).lost,
+    hatchedCount: eggCounts(s, eggs).hatched,
   };
 }
 
@@ -426,7 +454,9 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     currentStage: clutch.currentStage,
     eggCount: eggs.length,
     abnormalEggCount: 0,
-    viableEggCount: eggs.filter((e) => e.hatchedAt === null).length,
+    viableEggCount: eggs.length - eggCounts(s, eggs).lost,
+    lostEggCount: eggCounts(s, eggs).lost,
+    hatchedEggCount: eggCounts(s, eggs).hatched,
     remark: clutch.remark,
     version: clutch.version,
     incubationCount: incubations.length,

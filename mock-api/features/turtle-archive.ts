@@ -4,6 +4,7 @@ import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockMediaState } from './media';
+import type { MockRecordViews } from './record-views';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
@@ -107,6 +108,13 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
 /** The herd of the scope the store answers in: the signed-in account in its workspace. */
 export function scopeHerd(store: MockStore, origin: string): MockHerd {
   return herdOf(store, store.scope.userId, origin);
+}
+
+/** A dam's clutch history: her clutches of the clutch records, then the herd seed's older ones. */
+export function damClutchHistory(context: TurtleRequestContext, damId: number): MockJson[] {
+  const views = context.store.views<MockRecordViews>();
+  const recorded = views.damClutches?.(context.origin, damId) ?? [];
+  return [...recorded, ...(context.herd.clutches.get(damId) ?? [])];
 }
 
 export interface TurtleRequestContext {
@@ -432,6 +440,14 @@ const A = '/api/app/v1/turtle';
 
 export function turtleArchiveHandlers(store: MockStore) {
   const route = (handler: Handler, options?: { write?: boolean }) => turtleRoute(store, handler, options);
+  store.provide({
+    herd: (origin: string) => scopeHerd(store, origin),
+    addAnimal: (origin: string, fields: MockJson) => {
+      const context = { store, herd: scopeHerd(store, origin), origin, state: mockTurtleArchiveState(store) };
+      const code = text(fields.code) ?? freeCode(context.herd, text(fields.codePrefix) ?? 'BR');
+      return createOne(context, { ...fields, code });
+    },
+  } satisfies Partial<MockRecordViews>);
   return [
     http.get(
       apiPath(`${A}/code-availability`),
@@ -664,7 +680,7 @@ export function turtleHistoryHandlers(store: MockStore) {
         const turtle = find(c, params.id);
         if (!turtle) return notFound();
         const stage = url.searchParams.get('stage');
-        const all = c.herd.clutches.get(turtle.id) ?? [];
+        const all = damClutchHistory(c, turtle.id);
         const clutches = stage ? all.filter((item) => item.stageCode === stage) : all;
         const total = sum(all, 'eggTotal');
         const fertile = sum(all, 'fertileEggCount');

@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockActiveTurtleBinding } from './nfc';
-import { type TurtleRequestContext, turtleRoute } from './turtle-archive';
+import { damClutchHistory, type TurtleRequestContext, turtleRoute } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /** Seeded animals the detail aggregate answers in a particular way. */
@@ -74,10 +74,10 @@ function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
 }
 
 function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
-  const rows: MockJson[] = (context.herd.clutches.get(turtle.id) ?? []).map((c, index) => ({
+  const rows: MockJson[] = damClutchHistory(context, turtle.id).map((c) => ({
     ...c,
     detailGroupCode: c.stageCode === 'INCUBATING' ? 'INCUBATING' : 'COMPLETED',
-    pendingBoxEggCount: index === 0 && c.stageCode === 'INCUBATING' ? 1 : 0,
+    pendingBoxEggCount: Number(c.pendingBoxEggCount ?? 0),
   }));
   const sum = (key: string) => rows.reduce((total, row) => total + Number(row[key] ?? 0), 0);
   const eggs = sum('eggTotal');
@@ -87,7 +87,7 @@ function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
         totalEggCount: eggs,
         hatchedEggCount: sum('hatchedEggCount'),
         lostEggCount: sum('lostEggCount'),
-        fertilityRate: eggs === 0 ? 0 : Math.round(((eggs - rows.length) / eggs) * 100),
+        fertilityRate: eggs === 0 ? 0 : Math.round((sum('fertileEggCount') / eggs) * 100),
       },
       incubatingRecords: rows.filter((row) => row.detailGroupCode !== 'COMPLETED'),
     },
