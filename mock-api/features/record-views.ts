@@ -14,6 +14,8 @@ export interface MockRecordViews {
   seedContainerAnimals(origin: string, containerId: number): void;
   /** The dam's clutches as rows of her clutch history, counted from the clutch and egg records now. */
   damClutches(origin: string, damId: number): MockJson[];
+  /** The mating records an animal took part in, newest first. */
+  animalMatings(origin: string, turtleId: number): MockJson[];
 }
 
 /** The records views; a view whose feature is not served reads as empty. */
@@ -33,5 +35,6 @@ export function recordViews(store: MockStore): MockRecordViews {
     },
     seedContainerAnimals: (origin, containerId) => views.seedContainerAnimals?.(origin, containerId),
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
+    animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
   };
 }

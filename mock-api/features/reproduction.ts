@@ -12,7 +12,7 @@ import type {
   MockIncubationBox,
   MockReproductionState,
 } from './reproduction-records';
-import { mockTurtleArchiveState, scopeHerd } from './turtle-archive';
+import { mockTurtleArchiveState, scopeHerd, seededAnimals } from './turtle-archive';
 import { type MockJson, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord } from './turtle-record';
 
@@ -104,9 +104,9 @@ export function seedAbnormalConfig(): MockJson {
 
 /** A one-box clutch, a split clutch with a historical box, a container clutch pending its dam, and pending eggs. */
 function seed(store: MockStore, origin: string): MockReproductionState {
-  const herd = scopeHerd(store, origin);
-  const dams = herd.turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
-  const sires = herd.turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
+  const animals = seededAnimals(store, origin);
+  const dams = animals.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+  const sires = animals.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
   const damId = (i: number) => dams[i % Math.max(1, dams.length)]?.id ?? null;
   const sireId = sires[0]?.id ?? null;
   const boxes: MockIncubationBox[] = [

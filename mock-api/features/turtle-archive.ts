@@ -25,6 +25,8 @@ export interface MockTurtleFailure {
 export interface MockTurtleArchiveState {
   /** Herds by the bearer's user id. */
   herds: Map<number, MockHerd>;
+  /** The animals the seed made (the other features' seeds are about these, not about animals added later). */
+  seededIds: Set<number>;
   nextId: number;
   /** Test switches, each used up by the next archive, history or growth-tracking answer. */
   failNext: MockTurtleFailure | null;
@@ -53,6 +55,7 @@ export const MOCK_BATCH_TAKEN_CODE = 'AAA260014';
 export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState {
   return store.slice<MockTurtleArchiveState>('turtle.archive', () => ({
     herds: new Map(),
+    seededIds: new Set(),
     nextId: 200_001,
     failNext: null,
     malformedNext: null,
@@ -101,8 +104,15 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
       seedDetailAlbumAnimals(herd, origin);
     }
     state.herds.set(userId, herd);
+    for (const turtle of herd.turtles) state.seededIds.add(turtle.id);
   }
   return herd;
+}
+
+/** The scope's herd as the seed made it: what the other features' seeded records are about. */
+export function seededAnimals(store: MockStore, origin: string): MockTurtle[] {
+  const { seededIds } = mockTurtleArchiveState(store);
+  return scopeHerd(store, origin).turtles.filter((t) => seededIds.has(t.id));
 }
 
 /** The herd of the scope the store answers in: the signed-in account in its workspace. */
@@ -199,12 +209,14 @@ export function filterHerd(turtles: readonly MockTurtle[], q: MockJson): MockTur
   const eq = (field: string, value: unknown) => (turtle: MockTurtle) =>
     value === null || value === undefined || turtle[field] === value;
   const checks: ((t: MockTurtle) => boolean)[] = [
+    // The keyword looks in the code, the name and the remark.
     (t) =>
       !keyword ||
-      t.code.toLowerCase().includes(keyword) ||
-      String(t.name ?? '')
-        .toLowerCase()
-        .includes(keyword),
+      [t.code, t.name, t.remark].some((v) =>
+        String(v ?? '')
+          .toLowerCase()
+          .includes(keyword),
+      ),
     (t) => !sex || t.gender === sex,
     eq('taxonomyId', int(q.taxonomyId)),
     eq('status', text(q.status)),

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockActiveTurtleBinding } from './nfc';
+import { recordViews } from './record-views';
 import { damClutchHistory, type TurtleRequestContext, turtleRoute } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
@@ -46,7 +47,10 @@ function largeGrowth(records: readonly MockJson[]): MockJson[] {
 function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
   const female = turtle.gender === 'F';
   const find = (id: unknown) => context.herd.turtles.find((t) => t.id === id) ?? null;
-  const all = (context.herd.matings.get(turtle.id) ?? []).map((m) => ({
+  const recorded = recordViews(context.store)
+    .animalMatings(context.origin, turtle.id)
+    .map((m) => ({ ...m, counterpartTurtle: find(female ? m.sireId : m.damId) }));
+  const seeded = (context.herd.matings.get(turtle.id) ?? []).map((m) => ({
     id: m.id,
     sireId: m.sireId,
     damId: m.damId,
@@ -58,6 +62,7 @@ function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
     photoList: [],
     counterpartTurtle: find(female ? m.sireId : m.damId),
   }));
+  const all: MockJson[] = [...recorded, ...seeded];
   const pending = all.filter((m) => m.status === 'OBSERVING');
   const counterparts = new Set(all.map((m) => (female ? m.sireId : m.damId)));
   return {

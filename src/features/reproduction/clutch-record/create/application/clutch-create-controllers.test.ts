@@ -276,8 +276,6 @@ describe('the clutch create controller', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function setUp() {
-    // The seeded clutches go to the seeded dams; the new dam has none of her own.
-    mockReproductionState(mock.store, TEST_API_BASE_URL);
     seedTurtle(mock.store, 7100, {
       gender: 'F',
       sexualMaturityStatus: 'MATURE',
