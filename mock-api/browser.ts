@@ -44,8 +44,7 @@ import {
   pushStatsNotice,
   workbenchChangeNotices,
 } from './features/workbench';
-import { indexedHandlers } from './handler-index';
-import { createHandlers } from './handlers';
+import { serverHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, type MockStore } from './store';
 
@@ -335,7 +334,7 @@ const READ_BY_POST = /\/(page|search)$/;
 /** Demo mode only: answers the app's API calls in the browser. */
 export async function startMockWorker(): Promise<void> {
   const store = createMockStore();
-  const worker = setupWorker(...indexedHandlers(createHandlers(store)));
+  const worker = setupWorker(...serverHandlers(store));
   // The worker stops answering a page at "beforeunload", yet a page on its way out still sends the requests it
   // started (sign-in's background reads, say), which then reach the real server unmocked: it keeps answering.
   window.addEventListener('beforeunload', (event) => event.stopImmediatePropagation(), { capture: true });

@@ -89,17 +89,24 @@ export class HandlerIndex {
   }
 }
 
+/** Runs one request's answer, e.g. in the store scope of its account. */
+export type AroundRequest = (
+  request: Request,
+  answer: () => Promise<Response | undefined>,
+) => Promise<Response | undefined>;
+
 /**
  * The same handlers behind one that tries only a request's candidates, in the list's order: MSW would
  * otherwise match every request against every handler. WebSocket handlers stay as they are.
  */
 export function indexedHandlers(
   handlers: readonly (RequestHandler | WebSocketHandler)[],
+  around: AroundRequest = (_request, answer) => answer(),
 ): (RequestHandler | WebSocketHandler)[] {
   const requestHandlers = handlers.filter((h): h is RequestHandler => h.kind === 'request');
   const index = new HandlerIndex(requestHandlers);
   return [
-    http.all('*', ({ request }) => getResponse(index.candidates(request), request)),
+    http.all('*', ({ request }) => around(request, () => getResponse(index.candidates(request), request))),
     ...handlers.filter((h) => h.kind !== 'request'),
   ];
 }

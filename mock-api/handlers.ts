@@ -3,7 +3,7 @@ import { animalIdentityHandlers } from './features/animal-identity';
 import { animalTransferHandlers } from './features/animal-transfer';
 import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
-import { authHandlers } from './features/auth';
+import { authHandlers, bearerAccount, mockAuthState } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingActivationHandlers } from './features/breeding-activation';
@@ -36,8 +36,9 @@ import { turtleDetailHandlers } from './features/turtle-detail';
 import { turtleProfileSeedHandlers } from './features/turtle-profile-seed';
 import { vocHandlers } from './features/voc';
 import { workbenchHandlers } from './features/workbench';
+import { indexedHandlers } from './handler-index';
 import { mockControlHandlers } from './mock-control';
-import { createMockStore, type MockStore } from './store';
+import { createMockStore, DEMO_SCOPE, type MockScope, type MockStore, mockScope } from './store';
 
 /** Every feature's handlers over one store. Add a feature by appending its factory here. */
 export function createHandlers(store: MockStore = createMockStore()): (RequestHandler | WebSocketHandler)[] {
@@ -85,4 +86,20 @@ export function createHandlers(store: MockStore = createMockStore()): (RequestHa
     ...breedingActivationHandlers(store),
     ...workbenchHandlers(store),
   ];
+}
+
+/**
+ * The scope a request reads and writes: its bearer's account in the workspace it is in. A request without
+ * a valid token (sign-in, tests that call an endpoint directly) is answered in the demo account's scope.
+ */
+export function scopeOfRequest(store: MockStore, request: Request): MockScope {
+  const account = bearerAccount(mockAuthState(store), request);
+  return account ? mockScope(account.userId, account.currentWorkspaceId) : DEMO_SCOPE;
+}
+
+/** The handlers the mock server runs (tests and the demo): indexed, each request in its account's scope. */
+export function serverHandlers(store: MockStore): (RequestHandler | WebSocketHandler)[] {
+  return indexedHandlers(createHandlers(store), (request, answer) =>
+    store.serve(scopeOfRequest(store, request), answer),
+  );
 }

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from './envelope';
+import { mockJwt } from './features/auth-refresh';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from './idempotency';
 import { MockControl } from './mock-control';
 
-const post = (id: string | null, body: unknown) =>
+const post = (id: string | null, body: unknown, account?: string) =>
   new Request('http://localhost/api/app/v1/x', {
     method: 'POST',
-    headers: id ? { 'x-client-request-id': id } : {},
+    headers: {
+      ...(id ? { 'x-client-request-id': id } : {}),
+      ...(account ? { authorization: `Bearer ${mockJwt({ sub: account, exp: 4_000_000_000 })}` } : {}),
+    },
     body: JSON.stringify(body),
   });
 
@@ -27,6 +31,24 @@ describe('the shared write replay', () => {
     await send(null, { a: 1 });
     await send(null, { a: 1 });
     expect(runs).toBe(3);
+  });
+
+  it('keeps each account’s ids apart: another account’s write under a used id is its own write', async () => {
+    const ledger: ReplayLedger = new Map();
+    let runs = 0;
+    const send = async (account: string, body: unknown) => {
+      const request = post('app_shared', body, account);
+      const answer = await replayFirstAnswer(ledger, request, () => ok({ run: ++runs }), {
+        signature: writeSignature(request, body),
+      });
+      return { status: answer.status, body: await answer.json() };
+    };
+    const first = await send('10001', { a: 1 });
+    const other = await send('10100', { a: 2 });
+    expect(other.status).toBe(200);
+    expect(other.body.data).toEqual({ run: 2 });
+    expect(await send('10001', { a: 1 })).toEqual(first);
+    expect(await send('10100', { a: 2 })).toEqual(other);
   });
 
   it('replays a failed first answer too', async () => {

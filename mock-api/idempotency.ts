@@ -1,4 +1,5 @@
 import { HttpResponse } from 'msw';
+import { bearerSubject } from './bearer';
 import { fail } from './envelope';
 import { underControl } from './mock-control';
 import type { MockStore } from './store';
@@ -11,7 +12,11 @@ export interface RememberedAnswer {
   body: unknown;
 }
 
+/** Remembered answers by account and client request id (`ledgerKey`). */
 export type ReplayLedger = Map<string, RememberedAnswer>;
+
+/** A client request id counts per account: another account's write under the same id is its own write. */
+export const ledgerKey = (request: Request, id: string) => `${bearerSubject(request) ?? '-'}:${id}`;
 
 /** The store-wide ledger; features may keep their own map instead. */
 export function idempotencyLedger(store: MockStore): ReplayLedger {
@@ -54,8 +59,9 @@ export async function replayFirstAnswer(
 ): Promise<Response> {
   const id = options.requestId === undefined ? clientRequestIdOf(request) : options.requestId;
   if (!id) return produce();
+  const key = ledgerKey(request, id);
   const signature = options.signature ?? null;
-  const earlier = ledger.get(id);
+  const earlier = ledger.get(key);
   if (earlier) {
     if (signature !== null && earlier.signature !== null && earlier.signature !== signature) {
       return fail('IDEMPOTENCY_CONFLICT', '请求标识已用于其他操作', 409);
@@ -64,7 +70,7 @@ export async function replayFirstAnswer(
   }
   const answer = await produce();
   const remembered = { signature, status: answer.status, body: await answer.clone().json() };
-  if (options.keep?.(remembered) ?? true) ledger.set(id, remembered);
+  if (options.keep?.(remembered) ?? true) ledger.set(key, remembered);
   return answer;
 }
 

@@ -1,7 +1,6 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { indexedHandlers } from './handler-index';
-import { createHandlers } from './handlers';
+import { serverHandlers } from './handlers';
 import { createMockStore, type MockStore } from './store';
 
 /**
@@ -10,7 +9,7 @@ import { createMockStore, type MockStore } from './store';
  */
 export function useMockServer() {
   const state: { store: MockStore } = { store: createMockStore() };
-  const server = setupServer(...indexedHandlers(createHandlers(state.store)));
+  const server = setupServer(...serverHandlers(state.store));
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
     server.resetHandlers();

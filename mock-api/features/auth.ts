@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { bearerToken, decodeJwtPayload } from '../bearer';
 import { apiPath, fail, ok } from '../envelope';
 import { idempotencyLedger, replayFirstAnswer, succeeded } from '../idempotency';
 import type { MockStore } from '../store';
@@ -204,24 +205,9 @@ function workspaceChallenge(state: MockAuthState, account: MockAccount, installI
   });
 }
 
-function decodeJwtPayload(token: string): Record<string, unknown> | null {
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  try {
-    const base64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
-    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4);
-    const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
-    const payload: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The account of the request's bearer token, or null when the token is missing, expired or revoked. */
 export function bearerAccount(state: MockAuthState, request: Request): MockAccount | null {
-  const header = request.headers.get('authorization') ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+  const token = bearerToken(request);
   if (!token || state.revoked.has(token)) return null;
   const payload = decodeJwtPayload(token);
   const exp = Number(payload?.exp);

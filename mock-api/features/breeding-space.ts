@@ -2,10 +2,11 @@ import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { selfControlled, underControl } from '../mock-control';
-import type { MockStore } from '../store';
+import { DEMO_ORG_SCOPE, type MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import type { MockContainer, MockGreenhouse, MockStockEvent, MockStockLine } from './breeding-space-records';
 import { containerPageSeed } from './container-page-seed';
+import { recordViews } from './record-views';
 
 export interface MockBreedingSpaceRequest {
   method: string;
@@ -83,13 +84,13 @@ function seed(): MockBreedingSpaceState {
       greenhouse({ id: 3, name: '旧温室', enabled: false }),
     ],
     containers: [
-      container({ id: 11, greenhouseId: 1, name: 'A-01', turtleCount: 2 }),
+      container({ id: 11, greenhouseId: 1, name: 'A-01' }),
       container({ id: 12, greenhouseId: 1, name: 'A-02' }),
-      container({ id: 13, greenhouseId: 1, name: 'Box 12', type: 'TANK', turtleCount: 1 }),
+      container({ id: 13, greenhouseId: 1, name: 'Box 12', type: 'TANK' }),
       container({ id: 14, greenhouseId: 1, name: 'B3', height: null, volume: null }),
       container({ id: 15, greenhouseId: 1, name: '隔离箱 1', type: 'ISOLATION' }),
       container({ id: 16, greenhouseId: 1, name: '孵化备用', enabled: false }),
-      container({ id: 21, greenhouseId: 2, name: '外池 P1', type: 'POND', volume: 1500, turtleCount: 4 }),
+      container({ id: 21, greenhouseId: 2, name: '外池 P1', type: 'POND', volume: 1500 }),
       ...containerPage.containers,
       ...bulk,
     ],
@@ -156,8 +157,41 @@ function seed(): MockBreedingSpaceState {
   };
 }
 
+/** Animal records that have left the herd's places: they are not counted in any container. */
+const GONE = new Set(['DEAD', 'SOLD']);
+
+/**
+ * Sets each container's registered count from the animal records placed in it, as of now. The container
+ * page's own animals join the herd when that container is first asked about.
+ */
+export function countRegistered(store: MockStore, s: MockBreedingSpaceState, url: URL): void {
+  const views = recordViews(store);
+  const asked = [/\/containers\/(\d+)/.exec(url.pathname)?.[1], url.searchParams.get('containerId')];
+  for (const id of asked) if (id) views.seedContainerAnimals(url.origin, Number(id));
+  const counts = new Map<number, number>();
+  for (const t of views.herd(url.origin).turtles) {
+    const at = typeof t.containerId === 'number' ? t.containerId : null;
+    if (at !== null && !GONE.has(String(t.status ?? ''))) counts.set(at, (counts.get(at) ?? 0) + 1);
+  }
+  for (const c of s.containers) c.turtleCount = counts.get(c.id) ?? 0;
+}
+
 export function mockBreedingSpaceState(store: MockStore): MockBreedingSpaceState {
-  return store.slice('breedingSpace.state', seed);
+  return store.slice('breedingSpace.state', (scope) => {
+    if (store.seeded) return seed();
+    // 青溪 has its greenhouses and untracked stock; any other account or workspace starts empty.
+    const space = seed();
+    if (scope.key === DEMO_ORG_SCOPE.key) {
+      const kept = new Set([11, 12, 13, 14, 15, 16, 21]);
+      return {
+        ...space,
+        containers: space.containers.filter((c) => kept.has(c.id)),
+        stockLines: space.stockLines.filter((l) => kept.has(l.containerId)),
+        events: space.events.filter((e) => kept.has(e.containerId)),
+      };
+    }
+    return { ...space, greenhouses: [], containers: [], stockLines: [], events: [] };
+  });
 }
 
 // ---- answers -------------------------------------------------------------------------------------
@@ -327,6 +361,7 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
       });
       if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
       if (options.v2 && s.v2NotFound) return notFound(url.pathname);
+      countRegistered(store, s, url);
       const answer = () => handler({ s, request, url, params, body });
       // Under the mock control here, not before: a lost answer is lost after the write applied.
       const controlled = (produce: () => Response | Promise<Response>) =>
@@ -525,16 +560,20 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
     ),
     http.get(
       v1('/containers/:id/occupants'),
-      guarded(({ s, params }) => {
+      guarded(({ s, params, url }) => {
         const c = findContainer(s, params.id);
         if (!c) return containerMissing();
         const lines = s.stockLines.filter((l) => l.containerId === c.id && l.currentUnregisteredQty > 0);
+        const registered = recordViews(store)
+          .herd(url.origin)
+          .turtles.filter((t) => t.containerId === c.id && !GONE.has(String(t.status ?? '')))
+          .map((t) => t.id);
         return ok({
           containerId: c.id,
           atTime: new Date().toISOString(),
           businessDate: new Date().toISOString().slice(0, 10),
-          registeredTurtleIds: Array.from({ length: c.turtleCount }, (_, i) => c.id * 100 + i + 1),
-          registeredCount: c.turtleCount,
+          registeredTurtleIds: registered,
+          registeredCount: registered.length,
           stockLines: lines.map((l) => ({
             stockLineId: l.stockLineId,
             displayName: { label: l.displayName },
@@ -711,19 +750,22 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
     http.post(
       v1('/stock-lines/:id/deaths'),
       guarded(
-        ({ s, params, body }) => {
+        ({ s, params, body, url }) => {
           const line = findLine(s, params.id);
           if (!line) return lineMissing();
           const quantity = quantityOf(body);
           // Registered animals picked among the dead leave the container's animal count, not the line.
           const registered = Array.isArray(body.registeredTurtleIds) ? body.registeredTurtleIds.length : 0;
-          const container = s.containers.find((c) => c.id === line.containerId);
           const fromLine = quantity === null ? null : quantity - registered;
           if (fromLine !== null && registered > 0 && fromLine < 0)
             return fail('ST0006', '已建档个体多于死亡数量');
           const refused = fromLine === 0 ? null : removeFrom(line, fromLine);
           if (refused) return refused;
-          if (container) container.turtleCount = Math.max(0, container.turtleCount - registered);
+          const dead = new Set((body.registeredTurtleIds as unknown[] | undefined)?.map(Number) ?? []);
+          for (const t of recordViews(store).herd(url.origin).turtles)
+            if (dead.has(t.id) && t.containerId === line.containerId)
+              Object.assign(t, { status: 'DEAD', statusDescription: '已死亡' });
+          countRegistered(store, s, url);
           return commandAnswer(s, line, [addEvent(s, line, 'DEATH', -(fromLine as number), body)]);
         },
         { write: true },
@@ -773,13 +815,25 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
     http.post(
       v1('/stock-lines/:id/archives'),
       guarded(
-        ({ s, params, body }) => {
+        ({ s, params, body, url }) => {
           const line = findLine(s, params.id);
           if (!line) return lineMissing();
           const refused = removeFrom(line, quantityOf(body));
           if (refused) return refused;
+          // The animal made from the stock is a record of the herd, placed where the stock was.
           const container = s.containers.find((c) => c.id === line.containerId);
-          if (container) container.turtleCount += 1;
+          const greenhouse = s.greenhouses.find((g) => g.id === container?.greenhouseId);
+          recordViews(store).addAnimal(url.origin, {
+            taxonomyId: line.taxonomyId,
+            taxonomyName: line.speciesName || null,
+            codePrefix: text(body.codePrefix) || null,
+            lifeStage: 'JUVENILE',
+            containerId: container?.id ?? null,
+            containerName: container?.name ?? null,
+            greenhouseId: greenhouse?.id ?? null,
+            greenhouseName: greenhouse?.name ?? null,
+          });
+          countRegistered(store, s, url);
           return commandAnswer(s, line, [addEvent(s, line, 'UPGRADE', -1, body)]);
         },
         { write: true },

@@ -2,9 +2,10 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockBreedingSpaceState } from './breeding-space';
-import { int, mockReproductionState, reproductionRoute, turtleSummary } from './reproduction';
+import type { MockRecordViews } from './record-views';
+import { eggCounts, int, mockReproductionState, reproductionRoute, turtleSummary } from './reproduction';
 import type { MockClutch, MockEgg, MockIncubation, MockReproductionState } from './reproduction-records';
-import { herdOf } from './turtle-archive';
+import { scopeHerd } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
 
 /*
@@ -16,7 +17,6 @@ import type { MockJson } from './turtle-herd-seed';
  */
 
 const P = '/api/app/v1/reproduction';
-const DEMO_USER_ID = 10001;
 
 /** The clutches created through the mock, by id, with what each egg was given. */
 export interface MockCreatedClutch {
@@ -36,7 +36,7 @@ export function mockClutchCreateState(store: MockStore): ClutchCreateMockState {
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 function breeders(store: MockStore, origin: string) {
-  const herd = herdOf(store, DEMO_USER_ID, origin).turtles;
+  const herd = scopeHerd(store, origin).turtles;
   const roles = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
   const dams = herd.filter(
     (t) => t.gender === 'F' && t.sexualMaturityStatus === 'MATURE' && roles.has(String(t.breedingRole)),
@@ -107,7 +107,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   const damId = int(source.damId);
   const containerId = int(source.containerId);
   if (sourceType === 'DAM') {
-    const dam = herdOf(store, DEMO_USER_ID, origin).turtles.find((t) => t.id === damId);
+    const dam = scopeHerd(store, origin).turtles.find((t) => t.id === damId);
     if (!dam) return fail('RP0202', '母龟不存在');
   } else if (containerId === null || !preview(store, origin, containerId).eligible) {
     return fail('RP0203', '当前容器不满足容器来源条件');
@@ -192,49 +192,54 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
       lossReason: lost ? 'INITIAL_LOSS' : null,
       lossRecordedAt: lost ? startedAt : null,
     };
+    egg.remark = text(d.remark) || null;
     s.eggs.push(egg);
-    remarks.set(egg.id, text(d.remark) || null);
+    remarks.set(egg.id, egg.remark);
   }
   mockClutchCreateState(store).created.push({ clutchId, body });
-  if (damId !== null && sourceType === 'DAM') addToDamHistory(store, origin, damId, clutch, s);
   return ok({ clutchId, incubationIds });
 }
 
-/** The dam's detail and clutch history answer from the herd: a new clutch goes first there. */
-function addToDamHistory(
-  store: MockStore,
-  origin: string,
-  damId: number,
-  clutch: MockClutch,
-  s: MockReproductionState,
-) {
-  const eggs = s.eggs.filter((e) => e.clutchId === clutch.id);
-  const count = (test: (e: MockEgg) => boolean) => eggs.filter(test).length;
-  const clutches = herdOf(store, DEMO_USER_ID, origin).clutches;
-  const lost = count((e) => e.currentStage === 'LOST');
-  clutches.set(damId, [
-    {
-      clutchId: clutch.id,
-      clutchCode: clutch.clutchCode,
-      stageCode: 'INCUBATING',
-      stageLabel: '孵化中',
-      layDate: clutch.layDate,
-      firstIncubatedAt: null,
-      expectedHatchAt: null,
-      sourceSummary: null,
-      sourceType: 'DAM',
-      boxSummary: null,
-      remark: clutch.remark,
-      eggTotal: eggs.length,
-      fertileEggCount: count((e) => e.fertilityStatus === 'FERTILE'),
-      viableEggCount: eggs.length - lost,
-      whiteEggCount: 0,
-      incubatingEggCount: count((e) => e.currentStage === 'INCUBATING'),
-      hatchedEggCount: 0,
-      lostEggCount: lost,
-    },
-    ...(clutches.get(damId) ?? []),
-  ]);
+/** The dam's clutches as rows of her clutch history, newest first, counted from the egg records now. */
+function damClutchRows(store: MockStore, origin: string, damId: number): MockJson[] {
+  const s = mockReproductionState(store, origin);
+  return s.clutches
+    .filter((c) => c.damId === damId)
+    .sort((a, b) => b.layDate.localeCompare(a.layDate))
+    .map((clutch) => {
+      const n = eggCounts(
+        s,
+        s.eggs.filter((e) => e.clutchId === clutch.id),
+      );
+      const open = s.incubations.filter((i) => i.clutchId === clutch.id && i.closedAt === null);
+      const boxes = open.map((i) => s.boxes.find((b) => b.id === i.boxId)?.boxCode).filter(Boolean);
+      const done = n.total > 0 && n.incubating + n.pending === 0;
+      const hatchDays = open
+        .map((i) => i.expectedHatchAt)
+        .filter((d): d is string => !!d)
+        .sort();
+      return {
+        clutchId: clutch.id,
+        clutchCode: clutch.clutchCode,
+        stageCode: done ? 'HATCHED' : 'INCUBATING',
+        stageLabel: done ? '已出壳' : '孵化中',
+        layDate: clutch.layDate,
+        firstIncubatedAt: s.incubations.find((i) => i.clutchId === clutch.id)?.startedAt ?? null,
+        expectedHatchAt: hatchDays[0] ?? null,
+        sourceSummary: null,
+        sourceType: clutch.sourceType,
+        boxSummary: boxes.length ? boxes.join('、') : null,
+        remark: clutch.remark,
+        eggTotal: n.total,
+        fertileEggCount: n.fertile,
+        viableEggCount: n.total - n.lost,
+        whiteEggCount: n.white,
+        incubatingEggCount: n.incubating,
+        pendingBoxEggCount: n.pending,
+        hatchedEggCount: n.hatched,
+        lostEggCount: n.lost,
+      };
+    });
 }
 
 /** The created clutches as the browser suite reads them: each egg with its box, fertility and remark. */
@@ -261,6 +266,9 @@ export function createdClutchesView(store: MockStore, origin: string) {
 
 export function clutchCreateHandlers(store: MockStore) {
   const route = reproductionRoute(store);
+  store.provide({
+    damClutches: (origin: string, damId: number) => damClutchRows(store, origin, damId),
+  } satisfies Partial<MockRecordViews>);
   return [
     http.get(
       apiPath(`${P}/clutches/container-source-preview`),

@@ -50,7 +50,7 @@ export function clutchHistoryHandlers(store: MockStore) {
     http.get(apiPath('/api/bff/v1/turtle/:id/history/clutch'), ({ request, params }) => {
       if (Number(params.id) !== CLUTCH_HISTORY_DAM_ID) return undefined;
       if (!bearerAccount(mockAuthState(store), request)) return fail('A0401', '登录已过期，请重新登录', 401);
-      const all = store.slice('clutchHistory.items', seedClutches);
+      const all = store.slice('clutchHistory.items', () => (store.seeded ? seedClutches() : []));
       const q = new URL(request.url).searchParams;
       const stage = q.get('stage');
       const source = q.get('sourceType');

@@ -4,7 +4,7 @@ import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockMatingRecordState } from './mating';
-import { DEMO_USER_ID, mockReproductionState } from './reproduction';
+import { mockReproductionState } from './reproduction';
 import { herdOf } from './turtle-archive';
 
 /** The states the demo hook moves the task to. */
@@ -73,7 +73,7 @@ function rowsOf(store: MockStore, userId: number, origin: string): number {
   const ids = new Set(herd.turtles.map((t) => t.id));
   const growth = [...herd.morphologies.values()].reduce((n, records) => n + records.length, 0);
   const reproduction = mockReproductionState(store, origin);
-  const clutches = userId === DEMO_USER_ID ? reproduction.clutches.length + reproduction.eggs.length : 0;
+  const clutches = reproduction.clutches.length + reproduction.eggs.length;
   const matings = mockMatingRecordState(store, origin).records.filter((r) => ids.has(r.damId)).length;
   return herd.turtles.length + growth + clutches + matings;
 }
@@ -135,7 +135,7 @@ function announceSteps(state: MockDataExportState, userId: number, entry: MockEx
 /** Moves the demo account's task to a state by hand (it stops moving by itself), then pushes the change notice. */
 export function advanceMockExport(store: MockStore, step: MockExportStep): void {
   const state = mockDataExportState(store);
-  const userId = DEMO_USER_ID;
+  const userId = store.scope.userId;
   const now = Date.now();
   const task = state.tasks.get(userId)?.task ?? newTask(++state.createCount, now);
   const total = { totalCount: 450 };

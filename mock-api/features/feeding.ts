@@ -153,7 +153,18 @@ function containerTwelveFeedings(): MockFeedingEvent[] {
 }
 
 export function mockFeedingState(store: MockStore): MockFeedingState {
-  return store.slice('feeding.state', seed);
+  return store.slice('feeding.state', () =>
+    store.seeded
+      ? seed()
+      : {
+          ...seed(),
+          events: [],
+          plans: new Map(),
+          reminders: new Map(),
+          turtleContainers: new Map(),
+          activeDeviations: new Map(),
+        },
+  );
 }
 
 const page = (list: unknown[]) => ({ list, pageNo: 1, pageSize: 20, total: list.length, pages: 1 });

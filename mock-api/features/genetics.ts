@@ -245,7 +245,9 @@ const seed = (): MockGeneticsState => ({
 });
 
 export function mockGeneticsState(store: MockStore): MockGeneticsState {
-  return store.slice('genetics.state', seed);
+  return store.slice('genetics.state', () =>
+    store.seeded ? seed() : { ...seed(), subjects: [], proposals: [], cases: [] },
+  );
 }
 
 const profileOf = (s: MockGeneticsState, animalId: string) => {

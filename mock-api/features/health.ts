@@ -178,9 +178,7 @@ function seed(): MockHealthState {
 
 /** The health seed's issues sit in the breeding space's container 3 ("C3 幼龟池", line 301 中华草龟 · 稚龟). */
 export function mockHealthState(store: MockStore): MockHealthState {
-  return store.slice('health.state', () => {
-    return seed();
-  });
+  return store.slice('health.state', () => (store.seeded ? seed() : { ...seed(), issues: [] }));
 }
 
 const TEMPLATES = [

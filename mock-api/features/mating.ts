@@ -3,8 +3,9 @@ import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
-import { DEMO_USER_ID, int, reproductionRoute } from './reproduction';
-import { herdOf } from './turtle-archive';
+import type { MockRecordViews } from './record-views';
+import { int, reproductionRoute } from './reproduction';
+import { herdOf, seededAnimals } from './turtle-archive';
 import { type MockJson, type MockTurtle, seededImagePayload } from './turtle-herd-seed';
 
 /*
@@ -43,6 +44,8 @@ const addDays = (date: string, days: number) => {
   d.setUTCDate(d.getUTCDate() + days);
   return d.toISOString().slice(0, 10);
 };
+/** Today in the server's business zone (Asia/Shanghai), by the real clock. */
+export const businessToday = (now = Date.now()) => new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
 const daysBetween = (from: string, to: string) =>
   Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 
@@ -73,7 +76,7 @@ const SEEDED_PLANS = 27;
  * 502 waits for its first mating, 503 is outside its yearly window; the rest are scheduled or due.
  */
 function seed(store: MockStore, origin: string): MockMatingPlanState {
-  const { dams, sires } = breedingPairsOf(herdOf(store, DEMO_USER_ID, origin).turtles);
+  const { dams, sires } = breedingPairsOf(seededAnimals(store, origin));
   const records = mockMatingRecordState(store, origin).records;
   const sireAt = (k: number) => (sires.length ? sires[k % sires.length].id : null);
   const plans = dams.slice(0, Math.min(SEEDED_PLANS, dams.length - 1)).map((dam, i): MockMatingPlan => {
@@ -198,19 +201,20 @@ function planViews(turtles: readonly MockTurtle[], records: readonly MockMatingR
             damId,
             sireId: mating.sireId,
             status: 'SUCCESS',
-            businessDate: mating.startedAt?.slice(0, 10) ?? MATING_PLAN_BUSINESS_DATE,
+            businessDate: mating.startedAt?.slice(0, 10) ?? businessToday(),
           }
         : null,
       preferredSire: sire ? { id: sire.id, code: sire.code, name: sire.name ?? null } : null,
       reminderAction,
+      // The next round is due an interval after the mating it follows, else after today.
       intervalOptions: [30, 60, 90].map((days) => ({
         days,
-        nextDueDate: addDays(MATING_PLAN_BUSINESS_DATE, days),
+        nextDueDate: addDays(mating?.startedAt?.slice(0, 10) ?? businessToday(), days),
         dueImmediately: false,
       })),
       defaultIntervalDays: 60,
       reminderChannel: 'IN_APP',
-      businessDate: MATING_PLAN_BUSINESS_DATE,
+      businessDate: businessToday(),
       businessZoneId: 'Asia/Shanghai',
     };
   };
@@ -279,7 +283,7 @@ function latestSuccessOf(records: readonly MockMatingRecord[], damId: number) {
 }
 
 function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
-  const { dams, sires } = breedingPairsOf(herdOf(store, DEMO_USER_ID, origin).turtles);
+  const { dams, sires } = breedingPairsOf(seededAnimals(store, origin));
   const dam = dams.find((t) => t.id === MOCK_MATING_DAM_ID) ?? dams[0];
   const sire = sires.find((t) => t.id === MOCK_MATING_SIRE_ID) ?? sires[0];
   const records: MockMatingRecord[] = [];
@@ -313,6 +317,21 @@ export function mockMatingRecordState(store: MockStore, origin = 'http://localho
 }
 
 export function matingHandlers(store: MockStore) {
+  store.provide({
+    animalMatings: (origin: string, turtleId: number) =>
+      mockMatingRecordState(store, origin)
+        .records.filter((r) => r.damId === turtleId || r.sireId === turtleId)
+        .map((r) => ({
+          id: r.id,
+          sireId: r.sireId,
+          damId: r.damId,
+          startedAt: r.startedAt,
+          status: r.status,
+          statusDesc: STAGE_DESC[r.status] ?? null,
+          remark: r.remark,
+          photoList: [],
+        })),
+  } satisfies Partial<MockRecordViews>);
   const route = reproductionRoute(store);
   const state = (url: URL) => mockMatingPlanState(store, url.origin);
   const records = (url: URL) => mockMatingRecordState(store, url.origin);
@@ -554,7 +573,8 @@ export function matingHandlers(store: MockStore) {
           }
           plan.state = 'ACTIVE';
           plan.intervalDays = intervalDays;
-          plan.nextDueDate = addDays(MATING_PLAN_BUSINESS_DATE, intervalDays);
+          const followed = mockMatingRecordState(store, url.origin).records.find((r) => r.id === baseline);
+          plan.nextDueDate = addDays(followed?.startedAt.slice(0, 10) ?? businessToday(), intervalDays);
           plan.lastSatisfiedMatingId = baseline;
           plan.fixedPhase = null;
           plan.version += 1;

@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { projection } from './media';
-import { herdOf, mockTurtleArchiveState, type TurtleRequestContext, turtleRoute } from './turtle-archive';
+import { mockTurtleArchiveState, scopeHerd, type TurtleRequestContext, turtleRoute } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
 import { newGrowthRecord } from './turtle-record';
 
@@ -113,17 +113,14 @@ export function mockGrowthRecordsOf(store: MockStore, turtleId: number): MockJso
 
 const mockTurtleHerds = (store: MockStore) => [...mockTurtleArchiveState(store).herds.values()];
 
-/** The demo account (13800138000), whose herd is seeded. */
-const DEMO_USER_ID = 10001;
-
-/** Demo hook: sets the demo herd's newest growth record of an animal (and so its latest summary). */
+/** Demo hook: sets the signed-in herd's newest growth record of an animal (and so its latest summary). */
 export function patchLatestGrowthRecord(
   store: MockStore,
   origin: string,
   turtleId: number,
   fields: MockJson,
 ): void {
-  const herd = herdOf(store, DEMO_USER_ID, origin);
+  const herd = scopeHerd(store, origin);
   const [latest] = herd.morphologies.get(turtleId) ?? [];
   if (latest) Object.assign(latest, fields);
   resort({ store, herd, origin, state: mockTurtleArchiveState(store) }, turtleId);

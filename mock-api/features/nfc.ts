@@ -219,7 +219,7 @@ function seed(): MockNfcState {
 }
 
 export function mockNfcState(store: MockStore): MockNfcState {
-  return store.slice('nfc.state', seed);
+  return store.slice('nfc.state', () => (store.seeded ? seed() : { ...seed(), tags: [], drafts: new Map() }));
 }
 
 /** Adds `count` idle tags after the ledger's last one, for a ledger longer than a few pages. */

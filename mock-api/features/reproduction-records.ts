@@ -45,6 +45,8 @@ export interface MockEgg {
   abnormalFlag?: boolean;
   lossReason?: string | null;
   lossRecordedAt?: string | null;
+  /** The keeper's note on the egg, kept through every later step. */
+  remark?: string | null;
   openAbnormalCase?: MockJson | null;
   correctableLossCase?: MockJson | null;
 }

@@ -12,7 +12,7 @@ import type {
   MockIncubationBox,
   MockReproductionState,
 } from './reproduction-records';
-import { herdOf, mockTurtleArchiveState } from './turtle-archive';
+import { mockTurtleArchiveState, scopeHerd, seededAnimals } from './turtle-archive';
 import { type MockJson, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord } from './turtle-record';
 
@@ -22,7 +22,6 @@ import { completeTurtleRecord } from './turtle-record';
  */
 
 /** The account the seeded clutches, eggs, boxes and mating plans belong to (the demo account). */
-export const DEMO_USER_ID = 10001;
 
 function day(offsetDays: number, time = '09:00:00'): string {
   const d = new Date(Date.now() + offsetDays * 86_400_000);
@@ -105,9 +104,9 @@ export function seedAbnormalConfig(): MockJson {
 
 /** A one-box clutch, a split clutch with a historical box, a container clutch pending its dam, and pending eggs. */
 function seed(store: MockStore, origin: string): MockReproductionState {
-  const herd = herdOf(store, DEMO_USER_ID, origin);
-  const dams = herd.turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
-  const sires = herd.turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
+  const animals = seededAnimals(store, origin);
+  const dams = animals.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+  const sires = animals.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
   const damId = (i: number) => dams[i % Math.max(1, dams.length)]?.id ?? null;
   const sireId = sires[0]?.id ?? null;
   const boxes: MockIncubationBox[] = [
@@ -315,7 +314,10 @@ function eggDetailSeed(): MockEgg[] {
 }
 
 export function mockReproductionState(store: MockStore, origin = 'http://localhost'): MockReproductionState {
-  return store.slice('reproduction', () => seed(store, origin));
+  return store.slice('reproduction', () => {
+    if (store.seeded) return seed(store, origin);
+    return { ...seed(store, origin), clutches: [], eggs: [], incubations: [], boxes: [] };
+  });
 }
 
 // ---- views ---------------------------------------------------------------------------------------
@@ -327,7 +329,7 @@ export function turtleSummary(
   status: string | null = null,
 ) {
   if (id === null) return null;
-  const turtle = herdOf(store, DEMO_USER_ID, origin).turtles.find((t) => t.id === id);
+  const turtle = scopeHerd(store, origin).turtles.find((t) => t.id === id);
   if (!turtle) return { id, code: null, name: null };
   return {
     id,
@@ -338,6 +340,33 @@ export function turtleSummary(
     lifeStage: turtle.lifeStage ?? null,
     lifeStageDescription: turtle.lifeStageDescription ?? null,
     candidateStatus: status,
+  };
+}
+
+/** Where an egg stands, from its record: lost, hatched, in an open incubation, or waiting for a box. */
+export function eggStateOf(
+  s: MockReproductionState,
+  egg: MockEgg,
+): 'LOST' | 'HATCHED' | 'INCUBATING' | 'PENDING' {
+  if (egg.lossReason || egg.lossRecordedAt || egg.currentStage === 'LOST') return 'LOST';
+  if (egg.hatchedAt || egg.hatchedTurtleId !== null || egg.currentStage === 'HATCH_COMPLETED')
+    return 'HATCHED';
+  const open = s.incubations.some((i) => i.id === egg.incubationId && i.closedAt === null);
+  return open ? 'INCUBATING' : 'PENDING';
+}
+
+/** The egg figures of a set of eggs, as every view of them counts them. */
+export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
+  const states = eggs.map((e) => eggStateOf(s, e));
+  const count = (state: string) => states.filter((x) => x === state).length;
+  return {
+    total: eggs.length,
+    lost: count('LOST'),
+    hatched: count('HATCHED'),
+    incubating: count('INCUBATING'),
+    pending: count('PENDING'),
+    fertile: eggs.filter((e) => e.fertilityStatus === 'FERTILE').length,
+    white: eggs.filter((e) => e.fertilityStatus === 'INFERTILE').length,
   };
 }
 
@@ -366,7 +395,8 @@ function eggView(s: MockReproductionState, egg: MockEgg) {
     firstIncubatedAt: incubation?.startedAt ?? null,
     lastCandledAt: egg.lastCandledAt,
     hatchedAt: egg.hatchedAt,
-    remark: null,
+    hatchedTurtleId: egg.hatchedTurtleId,
+    remark: egg.remark ?? null,
     version: egg.version,
   };
 }
@@ -387,8 +417,8 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     eggCount: eggs.length,
     liveEggCount: eggs.filter((e) => e.currentStage === 'INCUBATING').length,
     fertileEggCount: eggs.filter((e) => e.fertilityStatus === 'FERTILE').length,
-    lossEggCount: 0,
-    hatchedCount: eggs.filter((e) => e.hatchedAt !== null).length,
+    lossEggCount: eggCounts(s, eggs).lost,
+    hatchedCount: eggCounts(s, eggs).hatched,
   };
 }
 
@@ -424,7 +454,9 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     currentStage: clutch.currentStage,
     eggCount: eggs.length,
     abnormalEggCount: 0,
-    viableEggCount: eggs.filter((e) => e.hatchedAt === null).length,
+    viableEggCount: eggs.length - eggCounts(s, eggs).lost,
+    lostEggCount: eggCounts(s, eggs).lost,
+    hatchedEggCount: eggCounts(s, eggs).hatched,
     remark: clutch.remark,
     version: clutch.version,
     incubationCount: incubations.length,
@@ -617,7 +649,7 @@ export function reproductionHandlers(store: MockStore) {
           if (egg.lossReason || egg.lossRecordedAt) return fail('RP0009', '该蛋已损耗，不能出壳建档');
           const taxonomyId = int(body.taxonomyId);
           if (taxonomyId === null) return fail('RP0006', '请选择物种');
-          const herd = herdOf(store, DEMO_USER_ID, url.origin);
+          const herd = scopeHerd(store, url.origin);
           const archive = mockTurtleArchiveState(store);
           const clutch = s.clutches.find((c) => c.id === egg.clutchId);
           const turtle = mockTurtle(archive.nextId++, herd.turtles.length, url.origin, () => 0.5);

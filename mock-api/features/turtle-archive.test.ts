@@ -94,6 +94,7 @@ describe('mock herd', () => {
       (t: Record<string, unknown>) => t.sexualMaturityStatus === 'MATURE' || t.breedingRole !== 'NONE',
     ],
     [{ code: 'br2' }, (t: Record<string, unknown>) => String(t.code).toLowerCase().includes('br2')],
+    [{ code: '花纹' }, (t: Record<string, unknown>) => String(t.remark).includes('花纹')],
     [
       { taxonomyId: 12, greenhouseId: 301 },
       (t: Record<string, unknown>) => t.taxonomyId === 12 && t.greenhouseId === 301,

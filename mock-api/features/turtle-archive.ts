@@ -4,6 +4,7 @@ import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockMediaState } from './media';
+import type { MockRecordViews } from './record-views';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
@@ -12,7 +13,7 @@ import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
 export const LARGE_HERD_DEMO_KEY = 'brindomel.demo.turtle_herd_large';
 export const SEEDED_HERD_SIZE = 40;
 export const LARGE_HERD_SIZE = 10_000;
-/** The demo account whose herd is seeded (13800138000). */
+/** The demo account whose herd is seeded (13800138000, in its personal archive). */
 const SEEDED_USER_ID = 10001;
 
 export interface MockTurtleFailure {
@@ -24,6 +25,8 @@ export interface MockTurtleFailure {
 export interface MockTurtleArchiveState {
   /** Herds by the bearer's user id. */
   herds: Map<number, MockHerd>;
+  /** The animals the seed made (the other features' seeds are about these, not about animals added later). */
+  seededIds: Set<number>;
   nextId: number;
   /** Test switches, each used up by the next archive, history or growth-tracking answer. */
   failNext: MockTurtleFailure | null;
@@ -52,6 +55,7 @@ export const MOCK_BATCH_TAKEN_CODE = 'AAA260014';
 export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState {
   return store.slice<MockTurtleArchiveState>('turtle.archive', () => ({
     herds: new Map(),
+    seededIds: new Set(),
     nextId: 200_001,
     failNext: null,
     malformedNext: null,
@@ -92,7 +96,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
   if (!herd) {
     // The avatars and photos point at the media mock's seeded pictures, which it stores on first use.
     mockMediaState(store);
-    if (userId !== SEEDED_USER_ID)
+    if (userId !== SEEDED_USER_ID || !store.seeded)
       herd = { turtles: [], morphologies: new Map(), clutches: new Map(), matings: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
     else {
@@ -100,8 +104,27 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
       seedDetailAlbumAnimals(herd, origin);
     }
     state.herds.set(userId, herd);
+    for (const turtle of herd.turtles) state.seededIds.add(turtle.id);
   }
   return herd;
+}
+
+/** The scope's herd as the seed made it: what the other features' seeded records are about. */
+export function seededAnimals(store: MockStore, origin: string): MockTurtle[] {
+  const { seededIds } = mockTurtleArchiveState(store);
+  return scopeHerd(store, origin).turtles.filter((t) => seededIds.has(t.id));
+}
+
+/** The herd of the scope the store answers in: the signed-in account in its workspace. */
+export function scopeHerd(store: MockStore, origin: string): MockHerd {
+  return herdOf(store, store.scope.userId, origin);
+}
+
+/** A dam's clutch history: her clutches of the clutch records, then the herd seed's older ones. */
+export function damClutchHistory(context: TurtleRequestContext, damId: number): MockJson[] {
+  const views = context.store.views<MockRecordViews>();
+  const recorded = views.damClutches?.(context.origin, damId) ?? [];
+  return [...recorded, ...(context.herd.clutches.get(damId) ?? [])];
 }
 
 export interface TurtleRequestContext {
@@ -186,12 +209,14 @@ export function filterHerd(turtles: readonly MockTurtle[], q: MockJson): MockTur
   const eq = (field: string, value: unknown) => (turtle: MockTurtle) =>
     value === null || value === undefined || turtle[field] === value;
   const checks: ((t: MockTurtle) => boolean)[] = [
+    // The keyword looks in the code, the name and the remark.
     (t) =>
       !keyword ||
-      t.code.toLowerCase().includes(keyword) ||
-      String(t.name ?? '')
-        .toLowerCase()
-        .includes(keyword),
+      [t.code, t.name, t.remark].some((v) =>
+        String(v ?? '')
+          .toLowerCase()
+          .includes(keyword),
+      ),
     (t) => !sex || t.gender === sex,
     eq('taxonomyId', int(q.taxonomyId)),
     eq('status', text(q.status)),
@@ -427,6 +452,14 @@ const A = '/api/app/v1/turtle';
 
 export function turtleArchiveHandlers(store: MockStore) {
   const route = (handler: Handler, options?: { write?: boolean }) => turtleRoute(store, handler, options);
+  store.provide({
+    herd: (origin: string) => scopeHerd(store, origin),
+    addAnimal: (origin: string, fields: MockJson) => {
+      const context = { store, herd: scopeHerd(store, origin), origin, state: mockTurtleArchiveState(store) };
+      const code = text(fields.code) ?? freeCode(context.herd, text(fields.codePrefix) ?? 'BR');
+      return createOne(context, { ...fields, code });
+    },
+  } satisfies Partial<MockRecordViews>);
   return [
     http.get(
       apiPath(`${A}/code-availability`),
@@ -659,7 +692,7 @@ export function turtleHistoryHandlers(store: MockStore) {
         const turtle = find(c, params.id);
         if (!turtle) return notFound();
         const stage = url.searchParams.get('stage');
-        const all = c.herd.clutches.get(turtle.id) ?? [];
+        const all = damClutchHistory(c, turtle.id);
         const clutches = stage ? all.filter((item) => item.stageCode === stage) : all;
         const total = sum(all, 'eggTotal');
         const fertile = sum(all, 'fertileEggCount');

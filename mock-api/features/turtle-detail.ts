@@ -2,7 +2,8 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockActiveTurtleBinding } from './nfc';
-import { type TurtleRequestContext, turtleRoute } from './turtle-archive';
+import { recordViews } from './record-views';
+import { damClutchHistory, type TurtleRequestContext, turtleRoute } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /** Seeded animals the detail aggregate answers in a particular way. */
@@ -46,7 +47,10 @@ function largeGrowth(records: readonly MockJson[]): MockJson[] {
 function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
   const female = turtle.gender === 'F';
   const find = (id: unknown) => context.herd.turtles.find((t) => t.id === id) ?? null;
-  const all = (context.herd.matings.get(turtle.id) ?? []).map((m) => ({
+  const recorded = recordViews(context.store)
+    .animalMatings(context.origin, turtle.id)
+    .map((m) => ({ ...m, counterpartTurtle: find(female ? m.sireId : m.damId) }));
+  const seeded = (context.herd.matings.get(turtle.id) ?? []).map((m) => ({
     id: m.id,
     sireId: m.sireId,
     damId: m.damId,
@@ -58,6 +62,7 @@ function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
     photoList: [],
     counterpartTurtle: find(female ? m.sireId : m.damId),
   }));
+  const all: MockJson[] = [...recorded, ...seeded];
   const pending = all.filter((m) => m.status === 'OBSERVING');
   const counterparts = new Set(all.map((m) => (female ? m.sireId : m.damId)));
   return {
@@ -74,10 +79,10 @@ function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
 }
 
 function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
-  const rows: MockJson[] = (context.herd.clutches.get(turtle.id) ?? []).map((c, index) => ({
+  const rows: MockJson[] = damClutchHistory(context, turtle.id).map((c) => ({
     ...c,
     detailGroupCode: c.stageCode === 'INCUBATING' ? 'INCUBATING' : 'COMPLETED',
-    pendingBoxEggCount: index === 0 && c.stageCode === 'INCUBATING' ? 1 : 0,
+    pendingBoxEggCount: Number(c.pendingBoxEggCount ?? 0),
   }));
   const sum = (key: string) => rows.reduce((total, row) => total + Number(row[key] ?? 0), 0);
   const eggs = sum('eggTotal');
@@ -87,7 +92,7 @@ function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
         totalEggCount: eggs,
         hatchedEggCount: sum('hatchedEggCount'),
         lostEggCount: sum('lostEggCount'),
-        fertilityRate: eggs === 0 ? 0 : Math.round(((eggs - rows.length) / eggs) * 100),
+        fertilityRate: eggs === 0 ? 0 : Math.round((sum('fertileEggCount') / eggs) * 100),
       },
       incubatingRecords: rows.filter((row) => row.detailGroupCode !== 'COMPLETED'),
     },

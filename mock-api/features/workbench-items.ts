@@ -7,7 +7,7 @@ import {
   mockMatingPlanState,
   mockMatingRecordState,
 } from './mating';
-import { DEMO_USER_ID, mockReproductionState } from './reproduction';
+import { mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
 import { herdOf, primarySignalOf } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
@@ -259,11 +259,10 @@ export function workItemReasons(
   now = Date.now(),
 ): WorkItemReason[] {
   const turtles = herdOf(store, account.userId, origin).turtles;
-  const own = account.userId === DEMO_USER_ID;
   return [
     ...animalReasons(turtles),
-    ...(own ? containerReasons(store) : []),
-    ...(own ? reproductionReasons(store, origin, now) : []),
+    ...containerReasons(store),
+    ...reproductionReasons(store, origin, now),
     ...matingReasons(store, origin, turtles),
   ];
 }

@@ -166,7 +166,7 @@ const seed = (): MockWorkbenchState => ({
 });
 
 export function mockWorkbenchState(store: MockStore): MockWorkbenchState {
-  return store.slice('workbench.state', seed);
+  return store.slice('workbench.state', () => (store.seeded ? seed() : { ...seed(), notifications: [] }));
 }
 
 /** The roles the workbench's "可繁殖" counter (and the list it opens) counts. */
@@ -347,8 +347,10 @@ export function workbenchHandlers(store: MockStore) {
  * data changed: "stats.changed" for an account's counters, "work-item.changed" for its open to-dos.
  */
 export function workbenchChangeNotices(store: MockStore, origin: string): () => void {
-  let last: { stats: string; items: string } | null = null;
+  // What each account and workspace last showed: the store answers one scope at a time.
+  const lastByScope = new Map<string, { stats: string; items: string }>();
   return () => {
+    const last = lastByScope.get(store.scope.key);
     const accounts = mockAuthState(store).accounts;
     const herds = [...mockTurtleArchiveState(store).herds.keys()];
     const inboxes = mockWorkbenchState(store).inboxes;
@@ -362,6 +364,6 @@ export function workbenchChangeNotices(store: MockStore, origin: string): () => 
       .join(',');
     if (last && last.stats !== stats) pushStatsNotice(store, { type: 'stats.changed', source: 'mock' });
     if (last && last.items !== items) pushStatsNotice(store, { type: 'work-item.changed', source: 'mock' });
-    last = { stats, items };
+    lastByScope.set(store.scope.key, { stats, items });
   };
 }

@@ -142,6 +142,7 @@ describe('breeding-space readers', () => {
 
     it('keeps the last list while it reloads and after a failed reload', async () => {
       const h = await createBreedingSpaceHarness(mock.store);
+      h.placeAnimals(21, 4);
       const reader = h.store.get(selectorContainerOptionsProvider(2));
       await reader.settled;
       expect(reader.value?.map((o) => o.subtitle)).toEqual(['C-P01 · 在养 4 只']);

@@ -89,6 +89,7 @@ describe('BreedingSpaceRepositoryImpl', () => {
 
     it('reads the answers of the seeded tenant into models', async () => {
       const h = await createBreedingSpaceHarness(mock.store);
+      h.placeAnimals(11, 2);
       const greenhouses = dataOf(await h.repository.getGreenhouseList());
       expect(greenhouses.map((g) => [g.name, g.type.code, g.containerCount, g.noteText])).toEqual([
         ['一号温室', 'INDOOR', 8, '这是当前默认温室。'],
@@ -329,6 +330,7 @@ describe('BreedingSpaceRepositoryImpl', () => {
 
     it('sends the run context as the write headers and answers the stock command result', async () => {
       const h = await createBreedingSpaceHarness(mock.store);
+      h.placeAnimals(11, 2);
       const context = new MutationRunContext('app_fixed', 'stock.record_death', 'a'.repeat(64));
       const result = dataOf(await h.repository.recordDeath(101, death(), context));
       expect(result).toEqual({ eventIds: [expect.any(Number)], stockAfter: 7, totalStock: 9 });

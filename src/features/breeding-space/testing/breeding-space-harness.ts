@@ -1,8 +1,13 @@
 import { mockBreedingSpaceState } from '@mock-api/features/breeding-space';
+import { herdOf } from '@mock-api/features/turtle-archive';
 import type { MockStore } from '@mock-api/store';
 import type { AppFailure, Result } from '@/core/foundation/result';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import {
+  createChainHarness,
+  jwtExpiringIn,
+  TEST_API_BASE_URL,
+} from '@/core/platform/network/chain-test-support';
 import { breedingSpaceRepositoryProvider } from '../data/breeding-space-repository-impl';
 
 /** A signed-in store over the real HTTP client, answered by the mock server's breeding-space slice. */
@@ -17,6 +22,12 @@ export async function createBreedingSpaceHarness(mockStore: MockStore, options: 
     server,
     repository: harness.store.get(breedingSpaceRepositoryProvider),
     cache: harness.store.get(cacheManagerProvider),
+    /** Moves `count` animals of the demo herd into a container: the container counts them as registered. */
+    placeAnimals: (containerId: number, count: number) => {
+      const herd = herdOf(mockStore, 10001, TEST_API_BASE_URL).turtles;
+      for (const turtle of herd.filter((t) => t.containerId !== containerId).slice(0, count))
+        turtle.containerId = containerId;
+    },
     /** Requests that reached the mock, as "METHOD /path", optionally only those whose path has the text. */
     requests: (fragment = '') =>
       server.requests.filter((r) => r.path.includes(fragment)).map((r) => `${r.method} ${r.path}`),

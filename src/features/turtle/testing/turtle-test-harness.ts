@@ -29,17 +29,20 @@ export function seedTurtle(mock: MockStore, id: number, fields: Partial<MockTurt
 }
 
 /**
- * Adds breeding females (ids from 3001) to the demo herd: 30 make a farm whose seeded mating plans
+ * Adds breeding females (ids from 3001) to the demo herd's seed: 30 make a farm whose seeded mating plans
  * (27, one dam always left without) fill more than one page.
  */
 export function seedBreedingDams(mock: MockStore, count = 30): void {
-  for (let i = 0; i < count; i++)
+  for (let i = 0; i < count; i++) {
     seedTurtle(mock, 3001 + i, {
       gender: 'F',
       lifeStage: 'ADULT',
       sexualMaturityStatus: 'MATURE',
       breedingRole: 'BREEDING_STOCK',
     });
+    // Part of the seed, so the seeded plans are about them too.
+    mockTurtleArchiveState(mock).seededIds.add(3001 + i);
+  }
 }
 
 /** Requests the archive mock received whose path contains `fragment`. */

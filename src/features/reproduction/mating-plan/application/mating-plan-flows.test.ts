@@ -1,4 +1,4 @@
-import { mockMatingPlanState } from '@mock-api/features/mating';
+import { businessToday, mockMatingPlanState } from '@mock-api/features/mating';
 import { mockReproductionState } from '@mock-api/features/reproduction';
 import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
@@ -208,6 +208,10 @@ describe('mating plan writes', () => {
       expect.objectContaining({ cancelText: '稍后设置' }),
     );
     expect(success).toHaveBeenCalledTimes(1);
-    expect(success).toHaveBeenCalledWith('下次配对提醒已设置：2026-07-31');
+    // Mating 9800 is not on record: the next round is due 60 days after today.
+    const due = new Date(Date.parse(`${businessToday()}T00:00:00Z`) + 60 * 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+    expect(success).toHaveBeenCalledWith(`下次配对提醒已设置：${due}`);
   });
 });

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from '../node';
+import { issueMockTokens } from './auth-refresh';
+
+const BASE = 'https://api.example.test';
+
+describe('container figures from the animal records', () => {
+  const mock = useMockServer();
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${BASE}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const stock = (containerId: number) => call('GET', `/api/app/v1/containers/${containerId}/stock`);
+  const newContainer = async () =>
+    Number(await call('POST', '/api/app/v1/containers', { greenhouseId: 1, name: 'S-饲养箱1', type: 'BOX' }));
+  const newAnimal = async (containerId: number, code: string) =>
+    Number(
+      await call('POST', '/api/app/v1/turtle', {
+        taxonomyId: 12,
+        code,
+        gender: 'F',
+        containerId,
+        greenhouseId: 1,
+      }),
+    );
+
+  it('counts the animals made in the archive in the container they are placed in, in every figure', async () => {
+    const id = await newContainer();
+    await newAnimal(id, 'BR260901');
+    await newAnimal(id, 'BR260902');
+    expect(await stock(id)).toMatchObject({
+      registeredQty: 2,
+      unregisteredQty: 0,
+      totalStock: 2,
+      mode: 'GROUP',
+    });
+    expect(await call('GET', `/api/app/v1/containers/${id}`)).toMatchObject({ turtleCount: 2 });
+    const occupants = await call('GET', `/api/app/v1/containers/${id}/occupants`);
+    expect(occupants).toMatchObject({ registeredCount: 2 });
+    const greenhouse = await call('GET', '/api/app/v1/greenhouses/1');
+    const containers = (await call('GET', '/api/app/v1/containers?greenhouseId=1')) as unknown as {
+      turtleCount: number;
+    }[];
+    expect(greenhouse.turtleCount).toBe(containers.reduce((n, c) => n + c.turtleCount, 0));
+  });
+
+  it('moves the count with the animal: a move out, a death of a picked animal and an animal made from stock', async () => {
+    const id = await newContainer();
+    const first = await newAnimal(id, 'BR260911');
+    const second = await newAnimal(id, 'BR260912');
+    await call('PUT', '/api/app/v1/turtle', { id: first, code: 'BR260911', taxonomyId: 12, containerId: 11 });
+    expect((await stock(id)).registeredQty).toBe(1);
+    expect((await stock(11)).registeredQty).toBe(1);
+
+    await call('POST', `/api/app/v1/containers/${id}/stock-lines`, {
+      taxonomyId: 7,
+      speciesName: '中华草龟',
+      quantity: 3,
+    });
+    const [{ stockLineId: line }] = (await stock(id)).stockLines as { stockLineId: number }[];
+    await call('POST', `/api/app/v1/stock-lines/${line}/deaths`, {
+      quantity: 1,
+      registeredTurtleIds: [second],
+    });
+    expect((await stock(id)).registeredQty).toBe(0);
+    await call('POST', `/api/app/v1/stock-lines/${line}/archives`, { quantity: 1, codePrefix: 'HY' });
+    expect(await stock(id)).toMatchObject({ registeredQty: 1, unregisteredQty: 2 });
+  });
+});

@@ -1,0 +1,40 @@
+import type { MockStore } from '../store';
+import type { MockHerd, MockJson, MockTurtle } from './turtle-herd-seed';
+
+/**
+ * What features read of each other's records, in the scope the store answers in. Each view is lent by the
+ * feature that keeps the records, when its handlers are made (`store.provide`).
+ */
+export interface MockRecordViews {
+  /** The animal records (the archive). */
+  herd(origin: string): MockHerd;
+  /** Makes a finished animal record with these fields and adds it to the herd. */
+  addAnimal(origin: string, fields: MockJson): MockTurtle;
+  /** Puts the seeded animals of a container into the herd, once, when the seed places some there. */
+  seedContainerAnimals(origin: string, containerId: number): void;
+  /** The dam's clutches as rows of her clutch history, counted from the clutch and egg records now. */
+  damClutches(origin: string, damId: number): MockJson[];
+  /** The mating records an animal took part in, newest first. */
+  animalMatings(origin: string, turtleId: number): MockJson[];
+}
+
+/** The records views; a view whose feature is not served reads as empty. */
+export function recordViews(store: MockStore): MockRecordViews {
+  const views = store.views<MockRecordViews>();
+  return {
+    herd: (origin) =>
+      views.herd?.(origin) ?? {
+        turtles: [],
+        morphologies: new Map(),
+        clutches: new Map(),
+        matings: new Map(),
+      },
+    addAnimal: (origin, fields) => {
+      if (!views.addAnimal) throw new Error('the archive is not served');
+      return views.addAnimal(origin, fields);
+    },
+    seedContainerAnimals: (origin, containerId) => views.seedContainerAnimals?.(origin, containerId),
+    damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
+    animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
+  };
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { MOCK_SMS_CODE, mockAuthState } from './features/auth';
+import { issueMockTokens } from './features/auth-refresh';
+import { mockControl } from './mock-control';
+import { useMockServer } from './node';
+
+const BASE = 'https://api.example.test';
+
+describe('one store keyed by account and workspace', () => {
+  const mock = useMockServer();
+
+  /** A token of the account, in the given workspace. */
+  const tokenOf = (userId: number, workspaceId?: string) => {
+    const account = mockAuthState(mock.store).accounts.find((a) => a.userId === userId);
+    if (account && workspaceId) account.currentWorkspaceId = workspaceId;
+    return issueMockTokens(mock.store, String(userId)).accessToken;
+  };
+  const demo = () => tokenOf(10001);
+  const newSmsAccount = async (mobile = '13712345678') => {
+    const response = await fetch(`${BASE}/api/app/v1/auth/sms-login`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-client-request-id': `sms-${mobile}`,
+        'x-app-install-id': 'install-1',
+      },
+      body: JSON.stringify({ mobile, verificationCode: MOCK_SMS_CODE, agreementConsent: { accepted: true } }),
+    });
+    const body = await response.json();
+    expect(body.data.newAccount).toBe(true);
+    return body.data.authToken.accessToken as string;
+  };
+  const call = async (token: string, method: string, path: string, body?: unknown, requestId?: string) => {
+    const response = await fetch(`${BASE}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        ...(requestId ? { 'x-client-request-id': requestId } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.json() as Promise<{ success?: boolean; code?: string; data: unknown }>;
+  };
+  const countOf = (data: unknown): number => {
+    if (Array.isArray(data)) return data.length;
+    const d = (data ?? {}) as { total?: unknown; list?: unknown[]; summary?: { totalCount?: unknown } };
+    return Number(d.total ?? d.summary?.totalCount ?? (d.list ?? []).length);
+  };
+
+  it.each([
+    ['greenhouses', 'GET', '/api/app/v1/greenhouses', undefined],
+    ['containers', 'GET', '/api/app/v1/containers', undefined],
+    ['animals', 'POST', '/api/bff/v1/turtles/page', { pageNum: 1, pageSize: 20 }],
+    ['incubation boxes', 'GET', '/api/app/v1/reproduction/incubation-boxes/dropdown', undefined],
+    ['NFC tags', 'POST', '/api/app/v1/nfc/bindings/tags/page', { pageNum: 1, pageSize: 20 }],
+    ['notifications', 'GET', '/api/app/v1/notifications?limit=20', undefined],
+  ])('lists the demo account’s %s, and none to a new account', async (_kind, method, path, body) => {
+    expect(countOf((await call(demo(), method, path, body)).data)).toBeGreaterThan(0);
+    expect(countOf((await call(await newSmsAccount(), method, path, body)).data)).toBe(0);
+  });
+
+  it.each([
+    ['a clutch', '/api/app/v1/reproduction/clutches/701'],
+    ['an egg', '/api/app/v1/reproduction/eggs/5001'],
+    ['a health issue', '/api/app/v1/health-issues/41'],
+    ['a mating', '/api/app/v1/reproduction/matings/9601'],
+  ])('finds %s of the demo account for it alone', async (_kind, path) => {
+    expect((await call(demo(), 'GET', path)).success).toBe(true);
+    expect((await call(await newSmsAccount(), 'GET', path)).success).toBe(false);
+  });
+
+  it('keeps a greenhouse made in one workspace out of the account’s other workspace', async () => {
+    const made = await call(tokenOf(10002, '30001'), 'POST', '/api/app/v1/greenhouses', {
+      name: '新建温室',
+      type: 'INDOOR',
+    });
+    expect(made.success).toBe(true);
+    const names = async (workspaceId: string) =>
+      (
+        (await call(tokenOf(10002, workspaceId), 'GET', '/api/app/v1/greenhouses')).data as { name: string }[]
+      ).map((g) => g.name);
+    expect(await names('30001')).toContain('新建温室');
+    expect(await names('20002')).toEqual([]);
+    expect(await names('30001')).toContain('新建温室');
+  });
+
+  it('answers a request in its own account even while another account’s request waits', async () => {
+    const token = await newSmsAccount();
+    mockControl(mock.store).delay('GET /api/app/v1/greenhouses', 1, 50);
+    const [slow, quick] = await Promise.all([
+      call(demo(), 'GET', '/api/app/v1/greenhouses'),
+      call(token, 'POST', '/api/app/v1/greenhouses', { name: '阳台', type: 'INDOOR' }),
+    ]);
+    expect((slow.data as { name: string }[]).map((g) => g.name)).not.toContain('阳台');
+    expect(quick.success).toBe(true);
+    expect(countOf((await call(token, 'GET', '/api/app/v1/greenhouses')).data)).toBe(1);
+  });
+
+  it('takes another account’s write under a client request id already used as a new write', async () => {
+    const other = await newSmsAccount();
+    const greenhouse = { name: '同号温室', type: 'INDOOR' };
+    await call(demo(), 'POST', '/api/app/v1/greenhouses', greenhouse, 'app_same_id');
+    const answer = await call(other, 'POST', '/api/app/v1/greenhouses', greenhouse, 'app_same_id');
+    expect(answer.success).toBe(true);
+    const list = (await call(other, 'GET', '/api/app/v1/greenhouses')).data as { name: string }[];
+    expect(list.map((g) => g.name)).toEqual(['同号温室']);
+  });
+});
