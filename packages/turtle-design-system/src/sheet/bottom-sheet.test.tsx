@@ -26,6 +26,19 @@ function openStatusSheet(options = {}) {
   );
 }
 
+/** A sheet with one note field that asks before what was typed is dropped. */
+function NoteSheet({ done }: { done: () => void }) {
+  const [note, setNote] = useState('');
+  useSheetDiscardGuard(note !== '', done);
+  return (
+    <BottomSheetScaffold
+      title="备注"
+      testId="note_sheet"
+      body={<input aria-label="备注" value={note} onChange={(event) => setNote(event.target.value)} />}
+    />
+  );
+}
+
 describe('BottomSheet.show', () => {
   beforeEach(() => {
     screenMetrics.override({ width: 375, height: 800, keyboardHeight: 0, keyboardOverlap: 0, topInset: 0 });
@@ -68,17 +81,6 @@ describe('BottomSheet.show', () => {
   ])(
     'asks "放弃本次编辑？" before %s drops what was entered, and closes when the user leaves',
     async (_how, close) => {
-      function NoteSheet({ done }: { done: () => void }) {
-        const [note, setNote] = useState('');
-        useSheetDiscardGuard(note !== '', done);
-        return (
-          <BottomSheetScaffold
-            title="备注"
-            testId="note_sheet"
-            body={<input aria-label="备注" value={note} onChange={(event) => setNote(event.target.value)} />}
-          />
-        );
-      }
       let result!: Promise<string | undefined>;
       act(() => {
         result = BottomSheet.show<string>((sheet) => <NoteSheet done={() => sheet.close('dropped')} />);
