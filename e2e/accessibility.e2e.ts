@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { ProfileTab } from './pages/profile-pages';
-import { useBrowser, useSharedShell } from './support';
+import { openShell, useBrowser, useSharedShell } from './support';
 import { smallTouchTargets } from './touch';
 
 /** The WCAG 2.1 A and AA rules of axe-core. */
@@ -206,6 +206,35 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
       await openPage(page, location, content);
       await expectTouchable(page, screen);
     }
+  });
+
+  it.each([
+    ['widgets', 'widget_gallery'],
+    ['business-widgets', 'gallery_result'],
+    ['reproduction', 'reproduction_gallery'],
+  ])('touch targets of the %s gallery, every screen of it', async (gallery, ready) => {
+    const { page, context } = await openShell(browser.open);
+    await page.goto(new URL(`/__design/${gallery}`, page.url()).toString());
+    await page.locator(`[data-testid^="${ready}"]`).first().waitFor({ state: 'attached' });
+    const found = new Set<string>();
+    // One screen at a time down the page, so every control is measured where it comes to rest.
+    for (let screen = 0; screen < 80; screen++) {
+      await animationsDone(page);
+      for (const line of await smallTouchTargets(page)) found.add(line);
+      const moved = await page.evaluate(() => {
+        const scroller =
+          [...document.querySelectorAll('*')].find(
+            (e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+          ) ?? document.scrollingElement;
+        if (!scroller) return false;
+        const before = scroller.scrollTop;
+        scroller.scrollTop += window.innerHeight * 0.6;
+        return scroller.scrollTop > before;
+      });
+      if (!moved) break;
+    }
+    expect([...found].join('\n')).toBe('');
+    await context.close();
   });
 
   it('a card that holds controls takes keys on its own button and draws the focus ring round the card', async () => {

@@ -128,8 +128,8 @@ export const MIN_TOUCH_TARGET = 44;
  * clips it or lies over it excluded) along the horizontal and the vertical line through its centre; where
  * the areas of two neighbouring controls meet, the shared strip counts for both. A dimension drawn 44 px or
  * more counts as wide enough (a long card that a bar covers in part is scrolled, not too small). A control
- * that something else covers at its centre (a sheet over the page), or whose centre lies outside the
- * viewport, is not on screen and is left out.
+ * that something else covers at its centre (a sheet over the page), or whose 44 px square round its centre
+ * is not wholly inside the viewport, is not on screen and is left out.
  */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(
@@ -170,7 +170,10 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
         if (rect.width === 0 || rect.height === 0) continue;
         const cx = rect.left + rect.width / 2;
         const cy = rect.top + rect.height / 2;
-        if (cx < 0 || cy < 0 || cx >= window.innerWidth || cy >= window.innerHeight) continue;
+        // Measured once wholly on screen: a control half scrolled out is measured where it comes to rest.
+        const half = size / 2;
+        if (cx < half || cy < half || cx > window.innerWidth - half || cy > window.innerHeight - half)
+          continue;
         if (!owns(control, document.elementFromPoint(cx, cy))) continue;
         const axes = [
           { drawn: rect.width, dx: 1, dy: 0 },
