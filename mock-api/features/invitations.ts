@@ -67,7 +67,8 @@ function seedCodes(now: number): Code[] {
     const unlimited = n % 3 === 0;
     const zeroOfZero = n === 44;
     const usageLimit = zeroOfZero ? 0 : unlimited ? -1 : [1, 3, 5, 10][n % 4];
-    const usageCount = zeroOfZero ? 0 : unlimited ? n % 4 : Math.min(usageLimit, n % 6);
+    // Code 5 is the active code the server marks unusable: one use is left, so its status stays active.
+    const usageCount = zeroOfZero ? 0 : unlimited ? n % 4 : Math.min(usageLimit - (n === 5 ? 1 : 0), n % 6);
     // A limited code used up is exhausted, whatever else the seed makes of it, as the server counts it.
     const status =
       kind === 2
