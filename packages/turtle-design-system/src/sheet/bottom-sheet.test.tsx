@@ -29,12 +29,13 @@ function openStatusSheet(options = {}) {
 /** A sheet with one note field that asks before what was typed is dropped. */
 function NoteSheet({ done }: { done: () => void }) {
   const [note, setNote] = useState('');
-  useSheetDiscardGuard(note !== '', done);
+  const cancel = useSheetDiscardGuard(note !== '', done);
   return (
     <BottomSheetScaffold
       title="备注"
       testId="note_sheet"
       body={<input aria-label="备注" value={note} onChange={(event) => setNote(event.target.value)} />}
+      footer={<PrimaryButton label="取消" onPressed={cancel} />}
     />
   );
 }
@@ -78,6 +79,7 @@ describe('BottomSheet.show', () => {
     ['a tap on the barrier', () => user.click(screen.getByTestId('bottom_sheet_barrier'))],
     ['the close button', () => user.click(screen.getByRole('button', { name: '关闭' }))],
     ['back (Escape)', () => user.keyboard('{Escape}')],
+    ['its own cancel button', () => user.click(screen.getByRole('button', { name: '取消' }))],
   ])(
     'asks "放弃本次编辑？" before %s drops what was entered, and closes when the user leaves',
     async (_how, close) => {

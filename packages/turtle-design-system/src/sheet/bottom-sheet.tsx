@@ -74,20 +74,22 @@ export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => v
 /**
  * A sheet that holds what the user entered asks "放弃本次编辑？" before a tap above it, a drag, its close
  * button or back drops it; leaving runs `discard`, which closes the sheet for good. With nothing entered
- * the sheet closes as always.
+ * the sheet closes as always. The returned function is the same way out for the sheet's own cancel button.
  */
-export function useSheetDiscardGuard(entered: boolean, discard: () => void): void {
-  const latest = useRef(discard);
-  latest.current = discard;
+export function useSheetDiscardGuard(entered: boolean, discard: () => void): () => void {
+  const latest = useRef({ entered, discard });
+  latest.current = { entered, discard };
   const asking = useRef(false);
-  useSheetCloseGuard(!entered, () => {
+  const ask = () => {
     if (asking.current) return;
     asking.current = true;
     void confirmDiscardEdits().then((leave) => {
       asking.current = false;
-      if (leave) latest.current();
+      if (leave) latest.current.discard();
     });
-  });
+  };
+  useSheetCloseGuard(!entered, ask);
+  return () => (latest.current.entered ? ask() : latest.current.discard());
 }
 
 /** Whether any field of a form's state is no longer the one it started with (fields compared by identity). */

@@ -354,7 +354,7 @@ function FeedingSheetView({ sheet }: { sheet: OverlayHandle<RecordFeedingRequest
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
   // Leaving with something typed asks first.
-  useSheetDiscardGuard(
+  const cancel = useSheetDiscardGuard(
     [food, amount, remark].some((text) => text.trim() !== ''),
     () => sheet.close(),
   );
@@ -394,12 +394,7 @@ function FeedingSheetView({ sheet }: { sheet: OverlayHandle<RecordFeedingRequest
       footer={
         <div style={{ display: 'flex', gap: w(12) }}>
           <div style={{ flex: 1 }}>
-            <SecondaryButton
-              label="取消"
-              expand
-              testId="turtle_detail_feeding_cancel"
-              onPressed={() => sheet.close()}
-            />
+            <SecondaryButton label="取消" expand testId="turtle_detail_feeding_cancel" onPressed={cancel} />
           </div>
           <div style={{ flex: 2 }}>
             <PrimaryButton
