@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { ProfileTab } from './pages/profile-pages';
-import { useBrowser, useSharedShell } from './support';
+import { openShell, useBrowser, useSharedShell } from './support';
+import { smallTouchTargets } from './touch';
 
 /** The WCAG 2.1 A and AA rules of axe-core. */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -40,9 +41,19 @@ async function violations(page: Page, screen: string, impacts: ReadonlySet<strin
     );
 }
 
-/** Scans one screen and notes what fails without stopping the test, so the screens after it are scanned too. */
+/**
+ * Scans one screen, its touch targets included, and notes what fails without stopping the test, so the
+ * screens after it are scanned too.
+ */
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect.soft((await violations(page, screen)).join('\n'), screen).toBe('');
+  await expectTouchable(page, screen);
+}
+
+/** Every visible control takes touches over at least 44 × 44 px; noted without stopping the test. */
+async function expectTouchable(page: Page, screen: string): Promise<void> {
+  await animationsDone(page);
+  expect.soft((await smallTouchTargets(page)).join('\n'), `${screen}: touch targets`).toBe('');
 }
 
 /** Opens a page on an empty stack above the workbench and waits for an element of its loaded content. */
@@ -171,6 +182,61 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     await expectAccessible(page, 'notification center');
   });
 
+  it('touch targets of the pages with the smallest controls: tags, clutch, egg, settings, invitations, health, add', async () => {
+    const { page } = shell();
+    const pages: [string, string, Locator][] = [
+      ['tag list', '/nfc/tags', page.getByTestId('nfc-tag-list-content-swipe-area')],
+      [
+        'clutch detail',
+        '/reproduction/clutches/703/detail',
+        page.getByTestId('clutch-detail-archive-all-action'),
+      ],
+      ['egg detail', '/reproduction/eggs/6056/detail?clutch-id=755', page.getByTestId('egg_detail_hero')],
+      ['settings', '/profile/settings', page.getByText('养殖工作台扫码登录')],
+      ['workspaces', '/profile/workspaces', page.getByText('当前与可用工作区')],
+      ['invitations', '/invitations', page.getByTestId('invitation_code_card')],
+      ['health issues', '/turtle/1038/health-issues', page.locator('[data-testid^="health_issue_tile_"]')],
+      [
+        'complete add',
+        '/add-turtle/complete',
+        page.getByTestId('route_page').last().getByRole('button').first(),
+      ],
+    ];
+    for (const [screen, location, content] of pages) {
+      await openPage(page, location, content);
+      await expectTouchable(page, screen);
+    }
+  });
+
+  it.each([
+    ['widgets', 'widget_gallery'],
+    ['business-widgets', 'gallery_result'],
+    ['reproduction', 'reproduction_gallery'],
+  ])('touch targets of the %s gallery, every screen of it', async (gallery, ready) => {
+    const { page, context } = await openShell(browser.open);
+    await page.goto(new URL(`/__design/${gallery}`, page.url()).toString());
+    await page.locator(`[data-testid^="${ready}"]`).first().waitFor({ state: 'attached' });
+    const found = new Set<string>();
+    // One screen at a time down the page, so every control is measured where it comes to rest.
+    for (let screen = 0; screen < 80; screen++) {
+      await animationsDone(page);
+      for (const line of await smallTouchTargets(page)) found.add(line);
+      const moved = await page.evaluate(() => {
+        const scroller =
+          [...document.querySelectorAll('*')].find(
+            (e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY),
+          ) ?? document.scrollingElement;
+        if (!scroller) return false;
+        const before = scroller.scrollTop;
+        scroller.scrollTop += window.innerHeight * 0.6;
+        return scroller.scrollTop > before;
+      });
+      if (!moved) break;
+    }
+    expect([...found].join('\n')).toBe('');
+    await context.close();
+  });
+
   it('a card that holds controls takes keys on its own button and draws the focus ring round the card', async () => {
     const { page } = shell();
     await page.evaluate(() => window.__brindomelDemo?.go('/'));
@@ -198,6 +264,11 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     await page.waitForFunction(() => window.location.pathname === '/auth');
     await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
     expect.soft((await violations(page, 'sign-in', any)).join('\n')).toBe('');
+    await expectTouchable(page, 'sign-in');
+    if ((await page.getByTestId('sms_mode_body').count()) === 0)
+      await page.getByTestId('auth_credential_switch').tap();
+    await page.getByTestId('sms_mode_body').waitFor();
+    await expectTouchable(page, 'sign-in by SMS');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -40,6 +40,35 @@ async function fillEditor(page: Page) {
 describe('abnormal eggs', () => {
   const browser = useBrowser();
 
+  it('asks "放弃本次编辑？" before back or the close button drops a filled record; an untouched one just closes', async () => {
+    const { page, context, errors } = await openEgg(browser.open, 5001, 701);
+    const back = () => page.evaluate(() => window.__brindomelDemo?.backButton());
+    const dialog = page.getByTestId('turtle_editor_discard_dialog');
+    const sheet = page.getByTestId(EDITOR);
+
+    await openRecordFromMenu(page);
+    await sheet.waitFor();
+    await back();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await dialog.count()).toBe(0);
+
+    await openRecordFromMenu(page);
+    await fillEditor(page);
+    for (const leave of [back, () => sheet.getByTestId('bottom_sheet_close').tap()]) {
+      await leave();
+      await dialog.getByText('放弃本次编辑？').waitFor();
+      await dialog.getByText('继续编辑').tap();
+      await dialog.waitFor({ state: 'detached' });
+      await sheet.getByText('湿度异常（疑似）').waitFor();
+    }
+    await back();
+    await dialog.getByText('放弃', { exact: true }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect((await cases(page)).filter((c) => c.eggId === 5001)).toHaveLength(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('records an abnormality from the menu and schedules its review', async () => {
     const { page, context, errors } = await openEgg(browser.open, 5001, 701);
     await openRecordFromMenu(page);

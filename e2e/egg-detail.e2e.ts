@@ -75,6 +75,17 @@ describe('the egg detail page', () => {
     const hatchlings = await page.evaluate(() => window.__brindomelDemo?.mockServer.hatchlingsOf(5702));
     expect(hatchlings).toHaveLength(1);
     expect(hatchlings?.[0].avatarAssetId).toEqual(expect.any(Number));
+    // The hatchling's profile names the egg it came from, never the egg by its id.
+    // The push settles when the page closes, so it is not awaited.
+    void page
+      .evaluate((id) => window.__brindomelDemo?.push(`/turtle/${id}?tab=profile`), hatchlings?.[0].id)
+      .catch(() => {});
+    const source = page
+      .locator('[data-testid="route_page"]')
+      .last()
+      .getByTestId('archive_parameter_source_egg_tile');
+    await source.getByText('号蛋', { exact: false }).waitFor();
+    expect(await source.textContent()).not.toContain('#');
     // The one lost answer is the only failed load.
     expect(errors).toEqual([
       expect.stringMatching(/^Failed to load resource: net::ERR_FAILED .*\/eggs\/hatch\)$/),

@@ -173,7 +173,7 @@ describe('health issues in the browser', () => {
     const { page, context, errors } = await openShell(browser.open);
     const health = new HealthPages(page);
     await page.evaluate(() =>
-      window.__brindomelDemo?.mockServer.addTurtle(2001, { code: 'HT-2001', name: '小绿', containerId: 3 }),
+      window.__brindomelDemo?.mockServer.addTurtle(2001, { code: 'CX-2001', name: '小绿', containerId: 3 }),
     );
     await health.push('/health-issues/41');
     const detail = health.top.getByTestId('health_issue_detail_page');
@@ -181,7 +181,7 @@ describe('health issues in the browser', () => {
       await detail.getByTestId('health_detail_link_button').tap();
       const selector = page.getByTestId('turtle_selector_sheet_host');
       // Container 3 holds more animals than one page shows: find the new one by its code.
-      await pickFromTurtleSelector(selector, 'HT-2001');
+      await pickFromTurtleSelector(selector, 'CX-2001');
       await selector.waitFor({ state: 'detached' });
     };
     await page.evaluate(() =>
@@ -191,7 +191,8 @@ describe('health issues in the browser', () => {
     await health.toast('服务器开小差了');
     await link();
     await health.toast('已关联正式个体');
-    await detail.getByText('HT-2001').first().waitFor();
+    // The subject is the animal as the archive holds it: its code and name.
+    await detail.getByText('CX-2001 · 小绿').first().waitFor();
     const ids = await page.evaluate(() =>
       window.__brindomelDemo?.healthMock.requestIds('/subject-transitions'),
     );

@@ -37,6 +37,27 @@ describe('the invite-code pages in the browser', () => {
     await context.close();
   });
 
+  it('never calls a used-up code "有效": a limited code used as often as it allows reads "已用完"', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const screens = new InvitationScreens(page);
+    await screens.open();
+    await screens.cards().first().waitFor();
+    const cards = await screens.cards().evaluateAll((elements) =>
+      elements.map((card) => ({
+        usage: card.querySelector('[data-testid="invitation_usage_item"]')?.textContent ?? '',
+        text: card.textContent ?? '',
+      })),
+    );
+    const usedUp = cards.filter(({ usage }) => {
+      const match = /已使用 (\d+)\/(\d+) 次/.exec(usage);
+      return match !== null && Number(match[1]) >= Number(match[2]);
+    });
+    expect(usedUp.length).toBeGreaterThan(0);
+    for (const { usage, text } of usedUp) expect(text, usage).not.toContain('有效');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('loads the next page when the list is scrolled near its end', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await demoHooksReady(page, 'mockServer', 'push');

@@ -70,6 +70,39 @@ describe('layout primitives at 375 × 812 under the test banner', () => {
   const session = useSharedShell(browser, { plannedError: 'status of 404' });
   const page = () => session().page;
 
+  it("shows an animal's nine-tonne weight and its global pet code whole in the header and the profile", async () => {
+    await page().evaluate(() =>
+      window.__brindomelDemo?.mockServer.addTurtle(4290, {
+        code: 'HY4290',
+        latestMorphology: { measureDate: '2026-05-01', carapaceLength: 1234.5, bodyMass: 9999000 },
+      }),
+    );
+    const strip = await openPage(page(), '/turtle/4290', 'turtle.detail.identity.keyMetricsStrip.primary');
+    await strip.getByText('9999000 g').waitFor();
+    // Each figure lies inside its own cell of the strip: shrunk if need be, never cut.
+    const spill = await strip.evaluate((element) =>
+      [...element.children].flatMap((cell) => {
+        const box = cell.getBoundingClientRect();
+        return [...cell.querySelectorAll('span')]
+          .filter((span) => {
+            const r = span.getBoundingClientRect();
+            return (
+              r.left < box.left - 0.5 ||
+              r.right > box.right + 0.5 ||
+              span.scrollWidth > span.clientWidth + 0.5
+            );
+          })
+          .map((span) => span.textContent);
+      }),
+    );
+    expect(spill).toEqual([]);
+
+    const code = await openPage(page(), '/turtle/4203?tab=profile', 'global_pet_code_value');
+    await settled(code);
+    expect(await code.textContent()).toBe('QVR1-7K3M-9P2X-4V8T-6R1N-5Q0W-93');
+    expect(await textFits(code)).toBe(true);
+  });
+
   it.each([
     ['the incubation box list', '/reproduction/incubation-boxes', 'incubation_box_list_page'],
     ['the box management page', '/breeding-space/incubation-boxes', 'incubation_box_management_page'],

@@ -97,3 +97,110 @@ export class Touchscreen {
     await this.#send('touchEnd', undefined, 16);
   }
 }
+
+/** What counts as a control: everything a finger can act on. */
+const CONTROL_SELECTOR = [
+  'button',
+  'a[href]',
+  'summary',
+  'select',
+  'textarea',
+  'input:not([type="hidden"])',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+  '[data-pressable-group]',
+  // A field or a tick takes the touches of the label round it.
+  'label:has(input, textarea, select)',
+].join(',');
+
+/** The least width and height, in CSS px, over which a control takes touches. */
+export const MIN_TOUCH_TARGET = 44;
+
+/**
+ * The visible controls of the screen that take touches over less than 44 × 44 px, one line each. A control's
+ * touch area is measured with the browser's own hit test (its padding and pseudo-elements included, whatever
+ * clips it or lies over it excluded) along the horizontal and the vertical line through its centre; where
+ * the areas of two neighbouring controls meet, the shared strip counts for both. A dimension drawn 44 px or
+ * more counts as wide enough (a long card that a bar covers in part is scrolled, not too small). A control
+ * that something else covers at its centre (a sheet over the page), or whose 44 px square round its centre
+ * is not wholly inside the viewport, is not on screen and is left out.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min: size }) => {
+      // Whole-pixel steps from a centre that may lie between pixels miss up to one pixel of an area.
+      const min = size - 1;
+      const reach = size / 2 + 2;
+      const found: string[] = [];
+      const owns = (control: Element, at: Element | null) =>
+        at !== null && (at === control || control.contains(at));
+      /** The control takes a touch here, or shares the spot with a neighbouring control. */
+      const takes = (control: Element, x: number, y: number) => {
+        const neighbours: Element[] = [];
+        for (const at of document.elementsFromPoint(x, y)) {
+          if (owns(control, at)) return true;
+          // What holds a neighbour lies under it, so it covers nothing.
+          if (neighbours.some((neighbour) => at.contains(neighbour))) continue;
+          const other = at.closest(selector);
+          if (other === null || other.contains(control)) return false;
+          neighbours.push(other);
+        }
+        return false;
+      };
+      const describe = (element: Element | null) => {
+        if (element === null) return 'the screen edge';
+        const id = element.getAttribute('data-testid');
+        return `${element.tagName.toLowerCase()}${id ? `#${id}` : ''}.${String(element.className).slice(0, 40)}`;
+      };
+      const reachOf = (control: Element, cx: number, cy: number, dx: number, dy: number) => {
+        let step = 0;
+        while (step < reach && takes(control, cx + dx * (step + 1), cy + dy * (step + 1))) step++;
+        return step;
+      };
+      for (const control of document.querySelectorAll(selector)) {
+        // A control inside another control is one target with it (a card's own button).
+        if (control.parentElement?.closest(selector)) continue;
+        const rect = control.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        const cx = rect.left + rect.width / 2;
+        const cy = rect.top + rect.height / 2;
+        // Measured once wholly on screen: a control half scrolled out is measured where it comes to rest.
+        const half = size / 2;
+        if (cx < half || cy < half || cx > window.innerWidth - half || cy > window.innerHeight - half)
+          continue;
+        if (!owns(control, document.elementFromPoint(cx, cy))) continue;
+        const axes = [
+          { drawn: rect.width, dx: 1, dy: 0 },
+          { drawn: rect.height, dx: 0, dy: 1 },
+        ].map(({ drawn, dx, dy }) => {
+          const after = reachOf(control, cx, cy, dx, dy);
+          const before = reachOf(control, cx, cy, -dx, -dy);
+          const touches = before + after + 1;
+          const blocker =
+            drawn >= min || touches >= min
+              ? null
+              : document.elementFromPoint(
+                  after < before ? cx + dx * (after + 1) : cx - dx * (before + 1),
+                  after < before ? cy + dy * (after + 1) : cy - dy * (before + 1),
+                );
+          return { touches, short: drawn < min && touches < min, blocker };
+        });
+        if (!axes.some((axis) => axis.short)) continue;
+        const id = control.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+        const text = (control.textContent || control.getAttribute('aria-label') || '').trim().slice(0, 20);
+        const cut = axes.find((axis) => axis.short);
+        found.push(
+          `${control.tagName.toLowerCase()} "${text}" (${id}): touches ${axes[0].touches} × ${axes[1].touches}, drawn ${Math.round(rect.width)} × ${Math.round(rect.height)}, cut by ${describe(cut?.blocker ?? null)}`,
+        );
+      }
+      return found;
+    },
+    { selector: CONTROL_SELECTOR, min: MIN_TOUCH_TARGET },
+  );
+}

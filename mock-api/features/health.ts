@@ -6,6 +6,7 @@ import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { bodyOf, intParam, mockBreedingSpaceState } from './breeding-space';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
+import { herdOf } from './turtle-archive';
 
 /*
  * Health issues of the demo account: container 3 holds issues of every status, animal 12 two of its own, herd
@@ -217,17 +218,35 @@ export function healthHandlers(store: MockStore) {
       if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
       return underControl(store, request, () => handler(state(), params));
     };
+  /** The signed-in account's animal as the archive holds it: the subject of an issue shows its code and name. */
+  type SubjectOf = (turtleId: number | null) => Pick<MockHealthIssue, 'turtleCode' | 'turtleName'>;
   const write =
-    (handler: (s: MockHealthState, body: Record<string, unknown>, params: Params) => Response) =>
+    (
+      handler: (
+        s: MockHealthState,
+        body: Record<string, unknown>,
+        params: Params,
+        subjectOf: SubjectOf,
+      ) => Response,
+    ) =>
     async ({ request, params }: { request: Request; params: Params }) => {
-      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
+      const account = bearerAccount(mockAuthState(store), request);
+      if (!account) return unauthorized();
       const s = state();
       const body = await bodyOf(request);
       s.attempts.push({
         path: new URL(request.url).pathname,
         clientRequestId: clientRequestIdOf(request, body),
       });
-      return controlledWrite(store, s.replies, s.writes, request, body, () => handler(s, body, params));
+      const subjectOf: SubjectOf = (turtleId) => {
+        const turtle = herdOf(store, account.userId, new URL(request.url).origin).turtles.find(
+          (t) => t.id === turtleId,
+        );
+        return { turtleCode: text(turtle?.code), turtleName: text(turtle?.name) };
+      };
+      return controlledWrite(store, s.replies, s.writes, request, body, () =>
+        handler(s, body, params, subjectOf),
+      );
     };
   const withIssue =
     (handler: (s: MockHealthState, issue: MockHealthIssue, body: Record<string, unknown>) => Response) =>
@@ -341,11 +360,15 @@ export function healthHandlers(store: MockStore) {
     ),
     http.post(
       v1('/containers/:id/health-issues'),
-      write((s, body, p) => create(s, body, { sourceContainerId: intParam(p.id) })),
+      write((s, body, p, subjectOf) =>
+        create(s, body, { sourceContainerId: intParam(p.id), ...subjectOf(intParam(body.turtleId)) }),
+      ),
     ),
     http.post(
       v1('/turtles/:id/health-issues'),
-      write((s, body, p) => create(s, body, { turtleId: intParam(p.id), turtleCode: `HT-${p.id}` })),
+      write((s, body, p, subjectOf) =>
+        create(s, body, { turtleId: intParam(p.id), ...subjectOf(intParam(p.id)) }),
+      ),
     ),
     http.post(
       v1('/health-issues/:id/isolation-actions'),
@@ -383,13 +406,13 @@ export function healthHandlers(store: MockStore) {
     ),
     http.post(
       v1('/health-issues/:id/subject-transitions'),
-      write(
+      write((state, request, params, subjectOf) =>
         withIssue((s, issue, body) => {
           issue.subjectType = 'REGISTERED_TURTLE';
           issue.turtleId = intParam(body.turtleId);
-          issue.turtleCode = `HT-${body.turtleId}`;
+          Object.assign(issue, subjectOf(issue.turtleId));
           return addEvent(s, issue, { eventType: 'LINK_TURTLE' });
-        }),
+        })(state, request, params),
       ),
     ),
     http.post(

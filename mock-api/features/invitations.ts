@@ -67,14 +67,16 @@ function seedCodes(now: number): Code[] {
     const unlimited = n % 3 === 0;
     const zeroOfZero = n === 44;
     const usageLimit = zeroOfZero ? 0 : unlimited ? -1 : [1, 3, 5, 10][n % 4];
-    const usageCount = zeroOfZero ? 0 : unlimited ? n % 4 : Math.min(usageLimit, n % 6);
+    // Code 5 is the active code the server marks unusable: one use is left, so its status stays active.
+    const usageCount = zeroOfZero ? 0 : unlimited ? n % 4 : Math.min(usageLimit - (n === 5 ? 1 : 0), n % 6);
+    // A limited code used up is exhausted, whatever else the seed makes of it, as the server counts it.
     const status =
-      kind === 1 && !unlimited && usageCount >= usageLimit
-        ? 'EXHAUSTED'
-        : kind === 2
-          ? 'EXPIRED'
-          : kind === 3
-            ? 'DISABLED'
+      kind === 2
+        ? 'EXPIRED'
+        : kind === 3
+          ? 'DISABLED'
+          : !unlimited && usageCount >= usageLimit
+            ? 'EXHAUSTED'
             : 'ACTIVE';
     const created = now - (46 - n) * 3_600_000 - DAY_MS;
     const expiredAt =
@@ -159,14 +161,14 @@ export function invitationHandlers(store: MockStore) {
             usageCount: 0,
             remainingCount: count === -1 ? null : count,
             expiredAt: iso(now + days * DAY_MS),
-            status: 'ACTIVE',
+            status: count === 0 ? 'EXHAUSTED' : 'ACTIVE',
             statusName: null,
             remark: typeof body.remark === 'string' ? body.remark : null,
             createdAt: iso(now),
             createdBy: 1,
             updatedAt: iso(now),
             updatedBy: 1,
-            available: true,
+            available: count !== 0,
             usageRecords: [],
           };
           s.codes.unshift(code);

@@ -665,6 +665,8 @@ export function reproductionHandlers(store: MockStore) {
             sireId: clutch?.sireId ?? null,
             clutchId: egg.clutchId,
             sourceEggId: egg.id,
+            // The server describes the egg it hatched from; the client shows no egg by its id.
+            sourceEggSummary: `${clutch?.clutchCode ?? '窝'} · ${egg.eggCode} 号蛋`,
             containerId: int(body.containerId),
             greenhouseId: int(body.greenhouseId),
             hatchDate: String(body.hatchedAt ?? '').slice(0, 10) || null,

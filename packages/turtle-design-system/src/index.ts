@@ -39,7 +39,7 @@ export { Tag, type TagProps, TagVariant, tagLook } from './components/tag';
 export { DesignNode, type DesignNodeProps } from './design-node/design-node';
 export { ConfirmDialog, type ConfirmDialogOptions, type ConfirmDialogProps } from './dialog/confirm-dialog';
 // Components
-export { showConfirmDialog } from './dialog/show-confirm-dialog';
+export { confirmDiscardEdits, showConfirmDialog } from './dialog/show-confirm-dialog';
 export {
   fontFaceRule,
   installUiFontSource,
@@ -131,8 +131,10 @@ export {
 export {
   BottomSheet,
   type BottomSheetOptions,
+  changedFrom,
   type SheetCloseGuard,
   useSheetCloseGuard,
+  useSheetDiscardGuard,
   useSheetScope,
 } from './sheet/bottom-sheet';
 export {

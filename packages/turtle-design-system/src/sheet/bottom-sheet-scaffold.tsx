@@ -239,8 +239,10 @@ function DefaultHeader({
             aria-label="关闭"
             data-testid="bottom_sheet_close"
             onClick={() => {
-              // Only the sheet on top closes; a scaffold anywhere else does nothing.
-              if (overlay?.isTop) overlay.handle.close(undefined);
+              // Only the sheet on top closes, and only as its content allows; a scaffold anywhere else does nothing.
+              if (!overlay?.isTop) return;
+              if (sheet) sheet.requestClose();
+              else overlay.handle.close(undefined);
             }}
           >
             <AppIcon codePoint={AppIcons.close} size={22} color={AppColors.textStrongSecondary} />

@@ -1,11 +1,12 @@
 import '../testing/jsdom-pointer';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { PrimaryButton } from '../components/buttons';
 import { overlays } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { screenMetrics } from '../screen/screen-metrics';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet, useSheetDiscardGuard } from './bottom-sheet';
 import { BottomSheetScaffold } from './bottom-sheet-scaffold';
 
 // The modal layer turns pointer events off outside itself; the barrier still takes taps.
@@ -22,6 +23,20 @@ function openStatusSheet(options = {}) {
       />
     ),
     { testId: 'status_sheet_root', ...options },
+  );
+}
+
+/** A sheet with one note field that asks before what was typed is dropped. */
+function NoteSheet({ done }: { done: () => void }) {
+  const [note, setNote] = useState('');
+  const cancel = useSheetDiscardGuard(note !== '', done);
+  return (
+    <BottomSheetScaffold
+      title="备注"
+      testId="note_sheet"
+      body={<input aria-label="备注" value={note} onChange={(event) => setNote(event.target.value)} />}
+      footer={<PrimaryButton label="取消" onPressed={cancel} />}
+    />
   );
 }
 
@@ -59,6 +74,29 @@ describe('BottomSheet.show', () => {
     await close();
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['a tap on the barrier', () => user.click(screen.getByTestId('bottom_sheet_barrier'))],
+    ['the close button', () => user.click(screen.getByRole('button', { name: '关闭' }))],
+    ['back (Escape)', () => user.keyboard('{Escape}')],
+    ['its own cancel button', () => user.click(screen.getByRole('button', { name: '取消' }))],
+  ])(
+    'asks "放弃本次编辑？" before %s drops what was entered, and closes when the user leaves',
+    async (_how, close) => {
+      let result!: Promise<string | undefined>;
+      act(() => {
+        result = BottomSheet.show<string>((sheet) => <NoteSheet done={() => sheet.close('dropped')} />);
+      });
+      await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await close();
+      await user.click(await screen.findByRole('button', { name: '继续编辑' }));
+      expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('咬伤');
+      await close();
+      await user.click(await screen.findByRole('button', { name: '放弃' }));
+      await expect(result).resolves.toBe('dropped');
+    },
+  );
 
   it('does not close on a tap inside the sheet', async () => {
     let settled = false;

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { Drawer } from 'vaul';
+import { confirmDiscardEdits } from '../dialog/show-confirm-dialog';
 import { type OverlayHandle, overlays } from '../overlay/overlay-controller';
 import { useScreenMetrics } from '../screen/screen-adapter-root';
 import { screenMetrics } from '../screen/screen-metrics';
@@ -37,6 +38,8 @@ interface SheetScope {
   readonly titleId: string;
   /** Installs (or, with undefined, removes) the close guard of the sheet's content. */
   readonly setCloseGuard: (guard: SheetCloseGuard | undefined) => void;
+  /** The sheet's own close control: closes it unless its content holds it open (then asks the guard). */
+  readonly requestClose: () => void;
 }
 
 /**
@@ -66,6 +69,32 @@ export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => v
     setGuard({ allowClose, onCloseRefused: () => refused.current?.() });
     return () => setGuard(undefined);
   }, [setGuard, allowClose]);
+}
+
+/**
+ * A sheet that holds what the user entered asks "放弃本次编辑？" before a tap above it, a drag, its close
+ * button or back drops it; leaving runs `discard`, which closes the sheet for good. With nothing entered
+ * the sheet closes as always. The returned function is the same way out for the sheet's own cancel button.
+ */
+export function useSheetDiscardGuard(entered: boolean, discard: () => void): () => void {
+  const latest = useRef({ entered, discard });
+  latest.current = { entered, discard };
+  const asking = useRef(false);
+  const ask = () => {
+    if (asking.current) return;
+    asking.current = true;
+    void confirmDiscardEdits().then((leave) => {
+      asking.current = false;
+      if (leave) latest.current.discard();
+    });
+  };
+  useSheetCloseGuard(!entered, ask);
+  return () => (latest.current.entered ? ask() : latest.current.discard());
+}
+
+/** Whether any field of a form's state is no longer the one it started with (fields compared by identity). */
+export function changedFrom<S extends object>(initial: S, current: S): boolean {
+  return (Object.keys(current) as (keyof S)[]).some((key) => !Object.is(initial[key], current[key]));
 }
 
 /** Modal bottom sheets whose height follows factors of the screen height and stays above the keyboard. */
@@ -107,10 +136,18 @@ function BottomSheetView<T>({
   const m = useScreenMetrics();
   const titleId = useId();
   const [guard, setCloseGuard] = useState<SheetCloseGuard | undefined>(undefined);
-  const [scope] = useState<SheetScope>(() => ({ titleId, setCloseGuard }));
-  const holdOpen = guard !== undefined && !guard.allowClose;
   const guardRef = useRef(guard);
   guardRef.current = guard;
+  const [scope] = useState<SheetScope>(() => ({
+    titleId,
+    setCloseGuard,
+    requestClose: () => {
+      const current = guardRef.current;
+      if (current === undefined || current.allowClose) handle.close(undefined);
+      else current.onCloseRefused?.();
+    },
+  }));
+  const holdOpen = guard !== undefined && !guard.allowClose;
   useEffect(
     () =>
       overlays.interceptBack(handle.id, () => {

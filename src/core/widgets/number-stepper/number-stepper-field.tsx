@@ -146,6 +146,9 @@ export function NumberStepperField({
             }}
             style={{
               width: w(48),
+              // The cell's whole height and a little beyond it: the number takes touches 44 px high.
+              alignSelf: 'stretch',
+              marginBlock: -2,
               border: 0,
               outline: 'none',
               background: 'transparent',

@@ -90,6 +90,9 @@ export function SearchField({
         style={{
           flex: '1 1 auto',
           minWidth: 0,
+          // Over the box's whole height and a little beyond it: a touch on the field types, 44 px at least.
+          alignSelf: 'stretch',
+          marginBlock: -3,
           border: 0,
           outline: 'none',
           background: 'transparent',

@@ -41,7 +41,8 @@ export function ScopeTabs({ labels, selectedIndex, onTap, controller }: ScopeTab
           alignItems: 'stretch',
           height: '100%',
           boxSizing: 'border-box',
-          padding: `${h(6)} ${w(16)} 0 ${w(16)}`,
+          // The tabs take the bar's whole height: the scroller clips whatever would widen their touch area.
+          padding: `0 ${w(16)}`,
         }}
       >
         {labels.map((label, i) => {
@@ -61,7 +62,7 @@ export function ScopeTabs({ labels, selectedIndex, onTap, controller }: ScopeTab
               style={{
                 border: 0,
                 background: 'transparent',
-                padding: `0 ${w(24)} 0 0`,
+                padding: `${h(6)} ${w(24)} 0 0`,
                 display: 'flex',
                 alignItems: 'center',
                 flex: 'none',

@@ -6,6 +6,7 @@ import {
   InputField,
   type OverlayHandle,
   PrimaryButton,
+  useSheetDiscardGuard,
 } from 'turtle-design-system';
 
 export const INSIGHT_NOTE_SAVE_FAILED = '暂时未能保存，请稍后重试';
@@ -18,6 +19,8 @@ function InsightFeedbackTextSheetView({
   save: (text: string) => Promise<boolean>;
 }) {
   const [text, setText] = useState('');
+  // Leaving with a note typed asks first.
+  useSheetDiscardGuard(text.trim() !== '', () => sheet.close(false));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);

@@ -197,3 +197,11 @@ export class BreedingFeedingReviewQuery {
     ].join('|');
   }
 }
+
+/**
+ * What is wrong with a typed feeding amount, or null: the amount is free text ("20g", "几粒"), but one that
+ * reads as a negative number was given nobody.
+ */
+export function feedingAmountProblem(amountText: string | null | undefined): string | null {
+  return /^\s*[-−－]\s*[0-9０-９.]/.test(amountText ?? '') ? '喂食量不能为负数' : null;
+}

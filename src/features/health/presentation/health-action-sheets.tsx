@@ -6,6 +6,7 @@ import {
   InputField,
   PrimaryButton,
   r,
+  useSheetDiscardGuard,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -108,12 +109,16 @@ function SheetFrame({
   );
 }
 
-/** What every action sheet records besides its own choices: summary, details, photos, and whether it is saving. */
-function useRecordFields(initialSummary = '') {
+/**
+ * What every action sheet records besides its own choices: summary, details, photos, and whether it is saving.
+ * Leaving the sheet with any of them entered asks first.
+ */
+function useRecordFields(close: () => void, initialSummary = '') {
   const [summary, setSummary] = useState(initialSummary);
   const [detail, setDetail] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
   const [submitting, setSubmitting] = useState(false);
+  useSheetDiscardGuard(summary !== initialSummary || detail !== '' || photos.length > 0, close);
   return { summary, setSummary, detail, setDetail, photos, setPhotos, submitting, setSubmitting };
 }
 
@@ -224,7 +229,7 @@ function IsolationSheet({
     containerId: number;
     containerName: string;
   } | null>(null);
-  const fields = useRecordFields();
+  const fields = useRecordFields(close);
   const { summary, detail: text, submitting } = fields;
   const maxQuantity = detail.affectedQty > 0 ? detail.affectedQty : 1;
   const returnQuantity = returnQuantityOf(detail);
@@ -347,7 +352,7 @@ function ResolveSheet({
   const canRecover = HealthIssueRules.canRecover(detail);
   const [outcome, setOutcome] = useState(() => initialResolutionOutcome(detail));
   const texts = OUTCOME_TEXTS[outcome.code as OutcomeCode];
-  const fields = useRecordFields(texts.summary);
+  const fields = useRecordFields(close, texts.summary);
   const { summary, setSummary, detail: text, submitting } = fields;
 
   const choose = (code: string) => {
@@ -439,7 +444,7 @@ function ProgressSheet({
 }) {
   const identity = useSubmissionIdentity();
   const [type, setType] = useState<BreedingHealthProgressType>(BreedingHealthProgressType.observation);
-  const fields = useRecordFields();
+  const fields = useRecordFields(close);
   const { summary, detail: text, submitting } = fields;
   const texts = PROGRESS[type.code as keyof typeof PROGRESS];
 

@@ -10,6 +10,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   textStyleCss,
+  useSheetDiscardGuard,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -18,7 +19,7 @@ import {
   GreenhouseSelectionPicker,
   SelectorMode,
 } from '@/features/breeding-space';
-import { RecordFeedingRequest } from '@/features/feeding';
+import { feedingAmountProblem, RecordFeedingRequest } from '@/features/feeding';
 import { type TurtleArchive, TurtleBreedingRole, TurtleLifeStage } from '@/features/turtle/archive';
 import {
   breedingInfoRulesOf,
@@ -352,6 +353,11 @@ function FeedingSheetView({ sheet }: { sheet: OverlayHandle<RecordFeedingRequest
   const [food, setFood] = useState('');
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
+  // Leaving with something typed asks first.
+  const cancel = useSheetDiscardGuard(
+    [food, amount, remark].some((text) => text.trim() !== ''),
+    () => sheet.close(),
+  );
   const trimmed = (text: string) => text.trim() || null;
   const field = (
     title: string,
@@ -388,19 +394,16 @@ function FeedingSheetView({ sheet }: { sheet: OverlayHandle<RecordFeedingRequest
       footer={
         <div style={{ display: 'flex', gap: w(12) }}>
           <div style={{ flex: 1 }}>
-            <SecondaryButton
-              label="取消"
-              expand
-              testId="turtle_detail_feeding_cancel"
-              onPressed={() => sheet.close()}
-            />
+            <SecondaryButton label="取消" expand testId="turtle_detail_feeding_cancel" onPressed={cancel} />
           </div>
           <div style={{ flex: 2 }}>
             <PrimaryButton
               label="保存喂食"
               expand
               testId="turtle_detail_feeding_submit"
-              onPressed={() =>
+              onPressed={() => {
+                const problem = feedingAmountProblem(amount);
+                if (problem) return FailureHandler.showWarning(problem);
                 sheet.close(
                   new RecordFeedingRequest({
                     fedAt: new Date(),
@@ -409,8 +412,8 @@ function FeedingSheetView({ sheet }: { sheet: OverlayHandle<RecordFeedingRequest
                     remark: trimmed(remark),
                     evidenceFileIds: [],
                   }),
-                )
-              }
+                );
+              }}
             />
           </div>
         </div>

@@ -1,15 +1,6 @@
 import { useCallback, useRef } from 'react';
-import { showConfirmDialog } from 'turtle-design-system';
+import { confirmDiscardEdits } from 'turtle-design-system';
 import { usePageBackHandler } from '@/app/navigation';
-
-/** The question before a long form drops what was entered: true only when the user chose to leave. */
-export function confirmDiscardEdits(): Promise<boolean> {
-  return showConfirmDialog('放弃', '放弃本次编辑？', {
-    message: '已填写的内容不会保存。',
-    cancelText: '继续编辑',
-    dialogKey: 'turtle_editor_discard_dialog',
-  });
-}
 
 export interface LeaveGuard {
   /** A save runs: nothing leaves, back included. */

@@ -3,6 +3,7 @@ import { AppColors, h, r, w } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
+import { feedingAmountProblem } from '@/features/feeding';
 import {
   BreedingFeedingDeviationType,
   type BreedingFeedingPlan,
@@ -143,6 +144,8 @@ function FeedingEventSheetBody({
   const [food, setFood] = useState(initial?.foodType ?? '');
   const [amount, setAmount] = useState(initial?.amountText ?? '');
   const save = () => {
+    const problem = feedingAmountProblem(amount);
+    if (problem) return FailureHandler.showWarning(problem);
     const base = b.base();
     if (!base) return;
     close({ ...base, foodType: trimmedOrNull(food), amountText: trimmedOrNull(amount) });
@@ -222,6 +225,8 @@ function FeedingDeviationSheetBody({
   const [amount, setAmount] = useState(given?.amountText ?? '');
   const lessEaten = type === T.lessEaten;
   const save = () => {
+    const problem = lessEaten ? feedingAmountProblem(amount) : null;
+    if (problem) return FailureHandler.showWarning(problem);
     const base = b.base();
     if (!base) return;
     // A reopened sheet keeps its first moment: the same change is the same write.

@@ -112,7 +112,6 @@ export function CompactPillActionButton({
         background: fillColor,
         border: borderWidth > 0 ? line(borderColor, borderWidth) : undefined,
         borderRadius: r(radius),
-        overflow: 'hidden',
       }}
     >
       {trailingIcon === undefined ? (

@@ -103,9 +103,8 @@ export function EntityProfileCard({
     <span
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0, width: '100%' }}
     >
-      <span style={{ ...ellipsis, maxWidth: '100%', ...styled(withNumeric(valueBase, metric.numeric)) }}>
-        {metric.value}
-      </span>
+      {/* A long figure (9999000 g) shrinks to its cell rather than losing its last digits. */}
+      <FitText style={styled(withNumeric(valueBase, metric.numeric))}>{metric.value}</FitText>
       <span
         style={{
           ...ellipsis,

@@ -79,6 +79,7 @@ export function FilterPillBar<T>({
   checkOnSelected = false,
 }: FilterPillBarProps<T>) {
   const expanded = layout === FilterPillBarLayout.expanded;
+  const room = `max(0px, (46px - ${h(pillHeight)}) / 2)`;
   const pills = (
     <div
       data-layout={layout}
@@ -89,6 +90,8 @@ export function FilterPillBar<T>({
         minWidth: 0,
         overflowX: expanded ? undefined : 'auto',
         scrollbarWidth: 'none',
+        // A scrolling row clips what it holds: room above and below for the pills' 44 px touch areas.
+        ...(expanded ? {} : { paddingBlock: room, marginBlock: `calc(-1 * ${room})` }),
       }}
     >
       {items.map((item, index) => {
@@ -115,7 +118,6 @@ export function FilterPillBar<T>({
               borderRadius: r(radius),
               background: fill,
               border: border ? line(border) : undefined,
-              overflow: 'hidden',
             }}
           >
             <button

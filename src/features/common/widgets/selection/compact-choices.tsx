@@ -76,7 +76,6 @@ export function CompactSegmentedToggle<T>({
         width: w(width),
         height: h(height),
         borderRadius: r(10),
-        overflow: 'hidden',
         background: '#F3F4F6',
         flex: 'none',
       }}

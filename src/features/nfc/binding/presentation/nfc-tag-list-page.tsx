@@ -486,15 +486,18 @@ export function NfcTagListPage() {
         <>
           <div className={styles.header}>
             <TopBar title="NFC 标签" showSeparator={false} />
-            <input
-              className={styles.search}
-              type="search"
-              enterKeyHint="search"
-              placeholder="搜索标签编号或绑定对象"
-              value={keyword}
-              onChange={(event) => setKeyword(event.target.value)}
-              data-testid="nfc_tag_search"
-            />
+            {/* The label round the field takes touches 44 px high; the field is drawn 36 high. */}
+            <label className={styles.searchBox}>
+              <input
+                className={styles.search}
+                type="search"
+                enterKeyHint="search"
+                placeholder="搜索标签编号或绑定对象"
+                value={keyword}
+                onChange={(event) => setKeyword(event.target.value)}
+                data-testid="nfc_tag_search"
+              />
+            </label>
             <ScopeTabs
               labels={TABS.map((tab) => tab.label)}
               selectedIndex={index}

@@ -4,9 +4,11 @@ import {
   BottomSheet,
   BottomSheetScaffold,
   ConfirmDialog,
+  changedFrom,
   h,
   PrimaryButton,
   textStyleCss,
+  useSheetDiscardGuard,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -126,7 +128,10 @@ export function EggAbnormalCaseEditor(
   props: EggAbnormalCaseEditorProps & { close: (done: boolean) => void },
 ) {
   const page = usePageContext();
-  const [s, setS] = useState(() => initialState(props));
+  const [initial] = useState(() => initialState(props));
+  const [s, setS] = useState(initial);
+  // Back, a tap above the sheet or its close button asks before what was entered is dropped.
+  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(false));
   const [submitting, setSubmitting] = useState(false);
   const [removing, setRemoving] = useState(false);
   const busy = useRef(false);

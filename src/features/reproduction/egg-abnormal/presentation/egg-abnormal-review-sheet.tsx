@@ -3,9 +3,11 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  changedFrom,
   h,
   PrimaryButton,
   textStyleCss,
+  useSheetDiscardGuard,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -141,7 +143,10 @@ export function EggAbnormalReviewSheetView(
   props: EggAbnormalReviewSheetProps & { close: (done: boolean) => void },
 ) {
   const page = usePageContext();
-  const [s, setS] = useState(() => initialState(props));
+  const [initial] = useState(() => initialState(props));
+  const [s, setS] = useState(initial);
+  // Back, a tap above the sheet or its close button asks before what was entered is dropped.
+  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(false));
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   const set = (change: Partial<typeof s>) => setS((current) => ({ ...current, ...change }));

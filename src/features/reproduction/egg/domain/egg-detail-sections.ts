@@ -10,6 +10,7 @@ import {
 } from '../../shared/domain/reproduction-models';
 import { hatchPredictionDisplayText } from '../../shared/utils/hatch-prediction-texts';
 import {
+  codeLabel,
   displayText,
   formatNullableDate,
   formatNullableDateTime,
@@ -244,12 +245,8 @@ const LOSS_REASONS: Readonly<Record<string, string>> = {
   OTHER: '其他',
 };
 
-/** A code no table knows gets a neutral word: a server code never shows on screen. */
-const known = (table: Readonly<Record<string, string>>, code: string | null, none: string, other: string) => {
-  const key = code?.trim().toUpperCase() ?? '';
-  if (key === '') return none;
-  return Object.hasOwn(table, key) ? table[key] : other;
-};
+const known = (table: Readonly<Record<string, string>>, code: string | null, none: string, unknown: string) =>
+  codeLabel(table, code, { none, unknown });
 
 /** A lost or hatched egg is past candling: an unknown fertility is then only not recorded. */
 function fertilityText(egg: EggDetail): string {

@@ -40,6 +40,20 @@ const STAGE_LABELS: Readonly<Record<string, string>> = {
 /** What a stage code the app does not know reads: never the code itself. */
 export const UNKNOWN_STAGE_LABEL = '其他阶段';
 
+/**
+ * A code's label from its table, the code read in any case: `none` without a code and `unknown` for one the
+ * table does not know, so a server code never shows on screen as it came.
+ */
+export function codeLabel(
+  table: Readonly<Record<string, string>>,
+  code: string | null | undefined,
+  texts: { none: string; unknown: string },
+): string {
+  const key = code?.trim().toUpperCase() ?? '';
+  if (key === '') return texts.none;
+  return Object.hasOwn(table, key) ? table[key] : texts.unknown;
+}
+
 const FERTILITY_LABELS: Readonly<Record<string, string>> = {
   FERTILE: '已受精',
   INFERTILE: '未受精',
@@ -108,9 +122,7 @@ export const ReproductionFormatters = {
 
   /** Codes in any case; "-" for none, a neutral text for a code the app does not know. */
   stageLabel(code: string | null | undefined): string {
-    const key = code?.trim().toUpperCase() ?? '';
-    if (!key) return '-';
-    return STAGE_LABELS[key] ?? UNKNOWN_STAGE_LABEL;
+    return codeLabel(STAGE_LABELS, code, { none: '-', unknown: UNKNOWN_STAGE_LABEL });
   },
 
   matingStatusLabel(
@@ -119,7 +131,7 @@ export const ReproductionFormatters = {
   ): string {
     const code = normalized(status);
     const known = code ? MATING_STATUS_LABELS[code.toUpperCase()] : undefined;
-    return known ?? normalized(options.desc) ?? code ?? options.placeholder ?? '--';
+    return known ?? normalized(options.desc) ?? (code ? '其他状态' : (options.placeholder ?? '--'));
   },
 
   matingDateStatusSummary(item: MatingLabelSource): string {
@@ -166,9 +178,7 @@ const HATCH_STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function hatchPredictionStatusLabel(status: string | null | undefined): string {
-  const trimmed = normalized(status);
-  if (!trimmed) return '未记录';
-  return HATCH_STATUS_LABELS[trimmed.toUpperCase()] ?? trimmed;
+  return codeLabel(HATCH_STATUS_LABELS, status, { none: '未记录', unknown: '其他状态' });
 }
 
 // Texts of the reproduction detail pages.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
+import { clutchEggLossReasonLabel } from '../../clutch-record/detail/domain/clutch-detail-labels';
 import { HatchPredictionDisplay, HatchPredictionSummary } from '../domain/reproduction-models';
 import {
   hatchPredictionDisplayText,
@@ -28,13 +29,13 @@ describe('reproduction labels', () => {
     ['fertility PENDING_CANDLING', fertilityStatusLabel(' pending_candling '), '待验精'],
     ['fertility not known', fertilityStatusLabel('MAYBE'), '未确认'],
     ['mating status in lower case', F.matingStatusLabel('success'), '已完成'],
-    ['unlisted status without desc', F.matingStatusLabel('Paused'), 'Paused'],
+    ['unlisted status without desc', F.matingStatusLabel('Paused'), '其他状态'],
     ['no status, empty placeholder', F.matingStatusLabel(null, { placeholder: '' }), ''],
     ['result label with blanks', reproductionResultLabel(' success ', null), '已完成'],
     ['result label of nothing', reproductionResultLabel(null, ' '), '待确认'],
     ['hatch status near with blanks', hatchPredictionStatusLabel(' near '), '临近出壳'],
     ['hatch status unknown', hatchPredictionStatusLabel('UNKNOWN'), '未记录'],
-    ['hatch status unlisted', hatchPredictionStatusLabel(' Odd '), 'Odd'],
+    ['hatch status unlisted', hatchPredictionStatusLabel(' Odd '), '其他状态'],
     ['identity with code and blank name', F.matingSireIdentity({ sireCode: 'M1', sireName: ' ' }), 'M1'],
     ['identity of an id alone', F.matingDamIdentity({ damId: 7 }), '个体 #7'],
     ['summary without status', F.matingDateStatusSummary({ startedAt: null, status: null }), '交配日期 未知'],
@@ -46,6 +47,20 @@ describe('reproduction labels', () => {
     ['date placeholder', F.dateTimeLabel(null), '选择'],
   ])('%s', (_, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+
+  // A server code the app does not know never reaches the screen as it came.
+  it.each([
+    ['stage', F.stageLabel],
+    ['mating status', (code: string) => F.matingStatusLabel(code)],
+    ['hatch status', hatchPredictionStatusLabel],
+    ['loss reason of a clutch egg', clutchEggLossReasonLabel],
+  ])('a %s the app does not know reads as a neutral word', (_, label) => {
+    for (const code of ['ABNORMAL_CONFIRMED', ' odd_code ']) {
+      const text = label(code);
+      expect(text).not.toMatch(/[A-Za-z_]/);
+      expect(text.trim()).not.toBe('');
+    }
   });
 
   it('words and colours a hatch window', () => {

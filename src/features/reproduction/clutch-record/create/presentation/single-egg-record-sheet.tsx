@@ -3,10 +3,12 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  changedFrom,
   h,
   InputField,
   PrimaryButton,
   textStyleCss,
+  useSheetDiscardGuard,
   w,
 } from 'turtle-design-system';
 import type { AppFailure } from '@/core/foundation/result';
@@ -83,7 +85,7 @@ function SingleEggRecordSheetView({
   egg: ClutchEggDraft;
   onNotice: (message: string) => void;
   onFailure: (failure: AppFailure) => void;
-  close: (result: SingleEggRecordSheetResult) => void;
+  close: (result: SingleEggRecordSheetResult | undefined) => void;
 }) {
   const lost = egg.initialDisposition === D.confirmLoss;
   // An egg marked initially abnormal opens as awaiting candling.
@@ -94,6 +96,9 @@ function SingleEggRecordSheetView({
   );
   const [remark, setRemark] = useState(egg.remark ?? '');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>(egg.photos);
+  const [initial] = useState({ state, remark, photos });
+  // Back, a tap above the sheet or its close button asks before what was entered is dropped.
+  useSheetDiscardGuard(changedFrom(initial, { state, remark, photos }), () => close(undefined));
   const closeWith = (action: SingleEggRecordSheetAction) =>
     close({ action, initialState: state, remark: remark.trim(), photos: Object.freeze([...photos]) });
   const disposition = egg.initialDisposition;

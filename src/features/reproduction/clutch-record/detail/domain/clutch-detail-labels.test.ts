@@ -70,7 +70,13 @@ describe('the egg roster', () => {
       subtitle: '在孵中 · 当前盒 IB-01',
     });
     expect(eggRosterStatus(incubations, row({})).label).toBe('待入盒');
-    expect([clutchEggLossReasonLabel('ODD'), clutchEggLossReasonLabel(null)]).toEqual(['ODD', '无法判断']);
+    expect([clutchEggLossReasonLabel('ODD'), clutchEggLossReasonLabel(null)]).toEqual([
+      '其他原因',
+      '无法判断',
+    ]);
+    expect(eggRosterStatus(incubations, row({ lossReason: 'ABNORMAL_CONFIRMED' })).subtitle).toBe(
+      '损耗：其他原因',
+    );
   });
 
   it('opens on the eggs tab only for "eggs"', () => {

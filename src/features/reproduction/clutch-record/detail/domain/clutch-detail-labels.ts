@@ -11,7 +11,7 @@ import {
   ClutchSourceTurtle,
   type IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
-import { fertilityStatusLabel } from '../../../shared/utils/reproduction-formatters';
+import { codeLabel, fertilityStatusLabel } from '../../../shared/utils/reproduction-formatters';
 import {
   type ClutchRecordDetailViewData,
   ClutchRecordDetailViewData as View,
@@ -304,9 +304,7 @@ const LOSS_REASONS: Record<string, string> = {
 };
 
 export function clutchEggLossReasonLabel(code: string | null | undefined): string {
-  const key = code?.trim().toUpperCase() ?? '';
-  if (!key) return '无法判断';
-  return LOSS_REASONS[key] ?? key;
+  return codeLabel(LOSS_REASONS, code, { none: '无法判断', unknown: '其他原因' });
 }
 
 export function eggRosterBoxLabel(

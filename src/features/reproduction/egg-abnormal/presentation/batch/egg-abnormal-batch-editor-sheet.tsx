@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { AppTextStyles, BottomSheet, PrimaryButton, textStyleCss } from 'turtle-design-system';
+import {
+  AppTextStyles,
+  BottomSheet,
+  changedFrom,
+  PrimaryButton,
+  textStyleCss,
+  useSheetDiscardGuard,
+} from 'turtle-design-system';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
@@ -124,10 +131,10 @@ function BatchObservationCards(props: {
 function BatchEditor(props: {
   config: EggAbnormalConfig;
   eggCount: number;
-  close: (draft: EggAbnormalBatchCommonDraft) => void;
+  close: (draft: EggAbnormalBatchCommonDraft | undefined) => void;
 }) {
   const page = usePageContext();
-  const [s, setS] = useState<FormState>(() => {
+  const [initial] = useState<FormState>(() => {
     const occurredAt = new Date();
     return {
       occurredAt,
@@ -139,6 +146,9 @@ function BatchEditor(props: {
       remark: '',
     };
   });
+  const [s, setS] = useState(initial);
+  // Back, a tap above the sheet or its close button asks before what was entered is dropped.
+  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(undefined));
   const canContinue =
     s.observationCodes.length > 0 && s.nextReviewAt.getTime() > s.occurredAt.getTime() && !unready(s.photos);
 
@@ -200,10 +210,10 @@ function EggOverride(props: {
   draft: EggAbnormalBatchEggDraft;
   eggLabel: string;
   photos: readonly MediaAsset[];
-  close: (override: EggAbnormalBatchEggOverride) => void;
+  close: (override: EggAbnormalBatchEggOverride | undefined) => void;
 }) {
   const page = usePageContext();
-  const [s, setS] = useState<FormState>(() => {
+  const [initial] = useState<FormState>(() => {
     const d = props.draft.init;
     return {
       occurredAt: d.occurredAt,
@@ -215,6 +225,9 @@ function EggOverride(props: {
       remark: d.remark ?? '',
     };
   });
+  const [s, setS] = useState(initial);
+  // Back, a tap above the sheet or its close button asks before what was entered is dropped.
+  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(undefined));
 
   const save = async () => {
     if (!(await ready(s, batchOverrideStop(props.config, s), page))) return;

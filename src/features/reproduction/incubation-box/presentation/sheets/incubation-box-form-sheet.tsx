@@ -3,11 +3,13 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  changedFrom,
   h,
   InputField,
   type OverlayHandle,
   PrimaryButton,
   SecondaryButton,
+  useSheetDiscardGuard,
   w,
 } from 'turtle-design-system';
 import { styled } from '@/features/common/widgets/shared/widget-css';
@@ -119,10 +121,13 @@ function IncubationBoxFormSheetView({
   submitLabel: string;
   initialValue?: UpsertIncubationBoxDraft;
 }) {
-  const [fields, setFields] = useState(() => {
+  const [initial] = useState(() => {
     const [incubator, position] = splitLocationSnapshot(initialValue?.locationSnapshot);
     return { boxCode: initialValue?.boxCode ?? '', incubator, position, remark: initialValue?.remark ?? '' };
   });
+  const [fields, setFields] = useState(initial);
+  // Back, a tap above the sheet or its close button asks before what was typed is dropped.
+  const cancel = useSheetDiscardGuard(changedFrom(initial, fields), () => sheet.close(undefined));
   const set = (key: keyof typeof fields) => (text: string) => setFields((all) => ({ ...all, [key]: text }));
   const submit = () => {
     const draft = incubationBoxDraftOf(fields, initialValue);
@@ -189,11 +194,7 @@ function IncubationBoxFormSheetView({
       footer={
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
           <PrimaryButton label={submitLabel} onPressed={submit} testId="incubation_box_form_submit" />
-          <SecondaryButton
-            label="取消"
-            onPressed={() => sheet.close(undefined)}
-            testId="incubation_box_form_cancel"
-          />
+          <SecondaryButton label="取消" onPressed={cancel} testId="incubation_box_form_cancel" />
         </div>
       }
     />

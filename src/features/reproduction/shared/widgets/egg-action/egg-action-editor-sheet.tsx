@@ -4,9 +4,11 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  changedFrom,
   h,
   PrimaryButton,
   textStyleCss,
+  useSheetDiscardGuard,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -155,6 +157,20 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
+  const form = {
+    recordedAt,
+    fertilityStatus,
+    lossReason,
+    remark,
+    taxonomy,
+    greenhouse,
+    container,
+    avatar,
+    photos,
+  };
+  const [initialForm] = useState(form);
+  // Back, a tap above the sheet or its close button asks before what was entered is dropped.
+  useSheetDiscardGuard(changedFrom(initialForm, form), () => props.close(false));
 
   const hatchAvatarPending = mode === ClutchRecordActionMode.hatch && props.showHatchAvatar && avatarBusy;
   const canSubmit = canSubmitEggAction({

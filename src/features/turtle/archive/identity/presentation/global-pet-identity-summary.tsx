@@ -96,6 +96,8 @@ function ActiveGlobalPetCode({
           <span
             data-testid="global_pet_code_value"
             style={{
+              // The body size, not the inherited one: the whole 26-character code fits a phone's width.
+              ...textStyleCss(AppTextStyles.textBody),
               fontFamily: 'Inter, sans-serif',
               fontWeight: 500,
               color: INK,
