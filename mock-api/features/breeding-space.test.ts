@@ -102,4 +102,17 @@ describe('container figures from the animal records', () => {
     });
     expect(await untracked()).toEqual([3, 0]);
   });
+
+  it('shows a container’s feeding on the 饲养 tab of the animals placed in it', async () => {
+    const id = await newContainer();
+    const animal = await newAnimal(id, 'BR260931');
+    await call('POST', `/api/app/v1/containers/${id}/feeding-events`, {
+      fedAt: new Date().toISOString(),
+      foodType: '龟粮',
+      feedingOutcome: 'FED',
+    });
+    const context = await call('GET', `/api/app/v1/turtles/${animal}/feeding-context`);
+    expect(context.currentContainerId).toBe(id);
+    expect((context.currentContainerFeedingEvents as { list: unknown[] }).list).toHaveLength(1);
+  });
 });
