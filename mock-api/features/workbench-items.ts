@@ -32,6 +32,8 @@ export interface WorkItemReason {
   subtitle: string | null;
   interaction: MockJson;
   allowed: string[];
+  /** The tag the item shows, where it is not its category's ("喂食", "健康"). */
+  tag?: string;
 }
 
 const BOTH = ['HIDE', 'SNOOZE'];
@@ -76,6 +78,7 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
       due: item?.dueState === 'OVERDUE' ? 'OVERDUE' : item ? 'TODAY' : 'UPCOMING',
       title: `${action} · ${turtle.code}`,
       subtitle: animalLine(turtle),
+      ...(action === '今日喂食' ? { tag: '喂食' } : {}),
       interaction: open,
       allowed: BOTH,
     });
@@ -89,6 +92,7 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
         due: 'UPCOMING',
         title: `健康复查 · ${turtle.code}`,
         subtitle: animalLine(turtle),
+        tag: '健康',
         interaction: navigate(
           'HEALTH_FOLLOW_UP',
           { turtleId: turtle.id },
