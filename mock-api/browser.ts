@@ -7,6 +7,7 @@ import {
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
 import { MOCK_PASSWORD_ACCOUNT, mockAuthState } from './features/auth';
+import { issueMockTokens } from './features/auth-refresh';
 import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
@@ -34,7 +35,7 @@ import { mockOssState } from './features/oss-upload';
 import { bumpMockPublicationVersion, mockPublicationState } from './features/publication';
 import { mockReproductionState } from './features/reproduction';
 import { mockTaxonomyState } from './features/taxonomy';
-import { failNextTurtleAnswer, herdOf, mockTurtleArchiveState } from './features/turtle-archive';
+import { failNextTurtleAnswer, mockTurtleArchiveState, scopeHerd } from './features/turtle-archive';
 import { mockTurtle } from './features/turtle-herd-seed';
 import { completeTurtleRecord } from './features/turtle-record';
 import {
@@ -93,8 +94,10 @@ export interface DemoMockHooks {
     setRecentSpecies(taxonomyIds: number[]): void;
     /** The mating records the server holds, newest first. */
     matingRecords(): Record<string, unknown>[];
-    /** Puts an animal with these fields into the demo account's herd. */
+    /** Puts an animal with these fields into the signed-in herd. */
     addTurtle(id: number, fields: Record<string, unknown>): void;
+    /** Calls the mock API as the account signed in last, in its workspace: what another device of it would do. */
+    callApi(method: string, path: string, body?: unknown): Promise<{ success?: boolean; data?: unknown }>;
     /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
     hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
     /** Batch add: the code check stops seeing the seeded taken code (only the batch create refuses it). */
@@ -226,9 +229,18 @@ function installMockHooks(store: MockStore): void {
       setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),
       matingRecords: () =>
         mockMatingRecordState(store, window.location.origin).records.map((r) => ({ ...r })),
+      callApi: async (method, path, body) => {
+        const token = issueMockTokens(store, String(store.scope.userId)).accessToken;
+        const response = await fetch(`${window.location.origin}${path}`, {
+          method,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return response.json();
+      },
       addTurtle: (id, fields) => {
-        // The demo account (the password sign-in) owns the seeded herd.
-        const herd = herdOf(store, 10001, window.location.origin);
+        // Into the herd of the account and workspace signed in last.
+        const herd = scopeHerd(store, window.location.origin);
         const base = mockTurtle(id, herd.turtles.length, window.location.origin, () => 0.5);
         const turtle = { ...base, ...fields, id };
         // The names of a given species or place follow from the ids, as the server answers them.
@@ -242,7 +254,7 @@ function installMockHooks(store: MockStore): void {
         );
         const avatarAssetId = (hatches.at(-1)?.body as { avatarAssetId?: unknown } | undefined)
           ?.avatarAssetId;
-        return herdOf(store, 10001, origin)
+        return scopeHerd(store, origin)
           .turtles.filter((t) => (t as { sourceEggId?: unknown }).sourceEggId === eggId)
           .map((t) => ({ id: t.id, taxonomyId: t.taxonomyId, avatarAssetId: avatarAssetId ?? null }));
       },
@@ -250,7 +262,7 @@ function installMockHooks(store: MockStore): void {
         mockTurtleArchiveState(store).batch.hideTakenFromCheck = hidden;
       },
       turtlesWithCodePrefix: (prefix) =>
-        herdOf(store, 10001, window.location.origin)
+        scopeHerd(store, window.location.origin)
           .turtles.filter((t) => String(t.code).startsWith(prefix))
           .map((t) => ({ ...t })),
       turtleWrites: () =>

@@ -73,4 +73,46 @@ describe('container figures from the animal records', () => {
     await call('POST', `/api/app/v1/stock-lines/${line}/archives`, { quantity: 1, codePrefix: 'HY' });
     expect(await stock(id)).toMatchObject({ registeredQty: 1, unregisteredQty: 2 });
   });
+
+  it('moves what 立即隔离 isolates: untracked stock leaves its container for the isolation box, and returns', async () => {
+    const source = await newContainer();
+    const isolation = Number(
+      await call('POST', '/api/app/v1/containers', { greenhouseId: 1, name: '隔离箱 9', type: 'ISOLATION' }),
+    );
+    await call('POST', `/api/app/v1/containers/${source}/stock-lines`, {
+      taxonomyId: 7,
+      speciesName: '中华草龟',
+      quantity: 3,
+    });
+    const [{ stockLineId }] = (await stock(source)).stockLines as { stockLineId: number }[];
+    const issue = await call('POST', `/api/app/v1/containers/${source}/health-issues`, {
+      symptom: '浮水',
+      subjectType: 'UNREGISTERED_SINGLE',
+      stockLineId,
+      isolate: { targetContainerId: isolation },
+    });
+    const untracked = async () => [
+      (await stock(source)).unregisteredQty,
+      (await stock(isolation)).unregisteredQty,
+    ];
+    expect(await untracked()).toEqual([2, 1]);
+    await call('POST', `/api/app/v1/health-issues/${issue.healthIssueId}/isolation-actions`, {
+      actionType: 'RETURN',
+      quantity: 1,
+    });
+    expect(await untracked()).toEqual([3, 0]);
+  });
+
+  it('shows a container’s feeding on the 饲养 tab of the animals placed in it', async () => {
+    const id = await newContainer();
+    const animal = await newAnimal(id, 'BR260931');
+    await call('POST', `/api/app/v1/containers/${id}/feeding-events`, {
+      fedAt: new Date().toISOString(),
+      foodType: '龟粮',
+      feedingOutcome: 'FED',
+    });
+    const context = await call('GET', `/api/app/v1/turtles/${animal}/feeding-context`);
+    expect(context.currentContainerId).toBe(id);
+    expect((context.currentContainerFeedingEvents as { list: unknown[] }).list).toHaveLength(1);
+  });
 });

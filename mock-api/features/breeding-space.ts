@@ -316,6 +316,80 @@ export async function bodyOf(request: Request): Promise<Record<string, unknown>>
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
+function addEvent(
+  s: MockBreedingSpaceState,
+  line: MockStockLine,
+  eventType: string,
+  delta: number,
+  body: Record<string, unknown>,
+  relatedContainerId: number | null = null,
+): number {
+  line.currentUnregisteredQty += delta;
+  const eventId = s.nextId++;
+  s.events.push({
+    eventId,
+    containerId: line.containerId,
+    stockLineId: line.stockLineId,
+    eventType,
+    quantityDelta: delta,
+    stockAfter: line.currentUnregisteredQty,
+    occurredAt: text(body.occurredAt) || new Date().toISOString(),
+    reason: text(body.reason) || null,
+    remark: text(body.remark) || null,
+    relatedContainerId,
+  });
+  return eventId;
+}
+
+function lineFor(s: MockBreedingSpaceState, containerId: number, body: Record<string, unknown>) {
+  const taxonomyId = intParam(body.taxonomyId);
+  const existing = s.stockLines.find((l) => l.containerId === containerId && l.taxonomyId === taxonomyId);
+  if (existing) return existing;
+  const created: MockStockLine = {
+    stockLineId: s.nextId++,
+    containerId,
+    displayName: text(body.displayName) || text(body.speciesName) || '未命名存栏',
+    currentUnregisteredQty: 0,
+    taxonomyId,
+    speciesName: text(body.speciesName),
+    lifeStage: '',
+    needsRecount: false,
+  };
+  s.stockLines.push(created);
+  return created;
+}
+
+/**
+ * Moves untracked stock from a container into another, as a transfer does: out of the line (the given one, or
+ * the first of the source that holds enough), into the target's line of the same species. False when the
+ * source holds too few.
+ */
+export function moveUntrackedStock(
+  store: MockStore,
+  move: {
+    fromContainerId: number | null;
+    stockLineId: number | null;
+    toContainerId: number;
+    quantity: number;
+  },
+): boolean {
+  const s = mockBreedingSpaceState(store);
+  const line =
+    s.stockLines.find((l) => move.stockLineId !== null && l.stockLineId === move.stockLineId) ??
+    s.stockLines.find(
+      (l) => l.containerId === move.fromContainerId && l.currentUnregisteredQty >= move.quantity,
+    );
+  if (!line || line.currentUnregisteredQty < move.quantity || move.quantity < 1) return false;
+  const into = lineFor(s, move.toContainerId, {
+    taxonomyId: line.taxonomyId,
+    speciesName: line.speciesName,
+    displayName: line.displayName,
+  });
+  addEvent(s, line, 'OUT', -move.quantity, {}, move.toContainerId);
+  addEvent(s, into, 'IN', move.quantity, {}, line.containerId);
+  return true;
+}
+
 // ---- handlers ------------------------------------------------------------------------------------
 
 type Handler = (ctx: {
@@ -386,31 +460,6 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
   const containerMissing = () => fail('CT0001', '容器不存在');
   const lineMissing = () => fail('ST0001', '存栏不存在');
 
-  function addEvent(
-    s: MockBreedingSpaceState,
-    line: MockStockLine,
-    eventType: string,
-    delta: number,
-    body: Record<string, unknown>,
-    relatedContainerId: number | null = null,
-  ): number {
-    line.currentUnregisteredQty += delta;
-    const eventId = s.nextId++;
-    s.events.push({
-      eventId,
-      containerId: line.containerId,
-      stockLineId: line.stockLineId,
-      eventType,
-      quantityDelta: delta,
-      stockAfter: line.currentUnregisteredQty,
-      occurredAt: text(body.occurredAt) || new Date().toISOString(),
-      reason: text(body.reason) || null,
-      remark: text(body.remark) || null,
-      relatedContainerId,
-    });
-    return eventId;
-  }
-
   function commandAnswer(s: MockBreedingSpaceState, line: MockStockLine, eventIds: number[]) {
     const container = s.containers.find((c) => c.id === line.containerId);
     return ok({
@@ -419,24 +468,6 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
       unregisteredQty: line.currentUnregisteredQty,
       totalStock: container ? lineQty(s, container.id) + container.turtleCount : 0,
     });
-  }
-
-  function lineFor(s: MockBreedingSpaceState, containerId: number, body: Record<string, unknown>) {
-    const taxonomyId = intParam(body.taxonomyId);
-    const existing = s.stockLines.find((l) => l.containerId === containerId && l.taxonomyId === taxonomyId);
-    if (existing) return existing;
-    const created: MockStockLine = {
-      stockLineId: s.nextId++,
-      containerId,
-      displayName: text(body.displayName) || text(body.speciesName) || '未命名存栏',
-      currentUnregisteredQty: 0,
-      taxonomyId,
-      speciesName: text(body.speciesName),
-      lifeStage: '',
-      needsRecount: false,
-    };
-    s.stockLines.push(created);
-    return created;
   }
 
   const quantityOf = (body: Record<string, unknown>, key = 'quantity') => {

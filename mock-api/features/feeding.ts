@@ -5,6 +5,7 @@ import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { bodyOf, intParam } from './breeding-space';
+import { mockTurtleArchiveState } from './turtle-archive';
 
 /*
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
@@ -241,6 +242,14 @@ export function feedingHandlers(store: MockStore) {
       return ok(null);
     });
 
+  // Where an animal lives is its record's place; the seed's own table covers animals the herd lacks.
+  const containerOfTurtle = (s: MockFeedingState, id: number | null) => {
+    const turtle = mockTurtleArchiveState(store)
+      .herds.get(store.scope.userId)
+      ?.turtles.find((t) => t.id === id);
+    const placed = typeof turtle?.containerId === 'number' ? turtle.containerId : null;
+    return placed ?? s.turtleContainers.get(id ?? 0) ?? null;
+  };
   const v1 = (path: string) => apiPath(`/api/app/v1${path}`);
   return [
     http.get(
@@ -251,7 +260,7 @@ export function feedingHandlers(store: MockStore) {
       v1('/turtles/:id/feeding-status'),
       read((s, p) => {
         const id = intParam(p.id);
-        return ok(statusOf(s, s.turtleContainers.get(id ?? 0) ?? null, id));
+        return ok(statusOf(s, containerOfTurtle(s, id), id));
       }),
     ),
     http.get(
@@ -279,7 +288,7 @@ export function feedingHandlers(store: MockStore) {
       v1('/turtles/:id/feeding-context'),
       read((s, p) => {
         const id = intParam(p.id);
-        const containerId = s.turtleContainers.get(id ?? 0) ?? null;
+        const containerId = containerOfTurtle(s, id);
         return ok({
           turtleId: id,
           currentContainerId: containerId,

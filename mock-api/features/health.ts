@@ -4,9 +4,9 @@ import { clientRequestIdOf, controlledWrite, type ReplayLedger } from '../idempo
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
-import { bodyOf, intParam, mockBreedingSpaceState } from './breeding-space';
+import { bodyOf, intParam, mockBreedingSpaceState, moveUntrackedStock } from './breeding-space';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
-import { herdOf } from './turtle-archive';
+import { herdOf, mockTurtleArchiveState } from './turtle-archive';
 
 /*
  * Health issues of the demo account: container 3 holds issues of every status, animal 12 two of its own, herd
@@ -274,6 +274,16 @@ export function healthHandlers(store: MockStore) {
     return ok({ healthEventId });
   };
 
+  /** Isolation moves what it isolates: the registered animal, or untracked stock of the source container. */
+  const moveSubject = (turtleId: number | null, move: Parameters<typeof moveUntrackedStock>[1]) => {
+    if (turtleId === null) return moveUntrackedStock(store, move);
+    // The animal was read before it fell ill: its herd is there already.
+    const herd = mockTurtleArchiveState(store).herds.get(store.scope.userId);
+    const turtle = herd?.turtles.find((t) => t.id === turtleId);
+    if (turtle) turtle.containerId = move.toContainerId;
+    return true;
+  };
+
   const create = (s: MockHealthState, body: Record<string, unknown>, extra: Partial<MockHealthIssue>) => {
     const symptom = text(body.symptom);
     if (!symptom) return fail('HI0400', '请填写异常描述');
@@ -281,6 +291,17 @@ export function healthHandlers(store: MockStore) {
     const isolate = body.isolate as { targetContainerId?: unknown } | null;
     const target = isolate ? intParam(isolate.targetContainerId) : null;
     const sourceContainerId = extra.sourceContainerId ?? intParam(body.sourceContainerId);
+    const registered = body.subjectType === 'REGISTERED_TURTLE';
+    if (
+      target !== null &&
+      !moveSubject(registered ? intParam(body.turtleId ?? extra.turtleId) : null, {
+        fromContainerId: sourceContainerId,
+        stockLineId: intParam(body.stockLineId),
+        toContainerId: target,
+        quantity: 1,
+      })
+    )
+      return fail('HI0422', '来源容器的存栏不足，无法隔离');
     s.issues.unshift({
       healthIssueId: id,
       subjectType: body.subjectType === 'REGISTERED_TURTLE' ? 'REGISTERED_TURTLE' : 'UNREGISTERED_SINGLE',
@@ -376,8 +397,16 @@ export function healthHandlers(store: MockStore) {
         withIssue((s, issue, body) => {
           const quantity = intParam(body.quantity) ?? 0;
           const target = intParam(body.targetContainerId);
+          const subject = issue.subjectType === 'REGISTERED_TURTLE' ? issue.turtleId : null;
           if (body.actionType === 'RETURN') {
             if (quantity < 1 || quantity > issue.isolatedQuantity) return fail('HI0422', '归池数量不正确');
+            if (issue.isolationContainerId !== null && issue.sourceContainerId !== null)
+              moveSubject(subject, {
+                fromContainerId: issue.isolationContainerId,
+                stockLineId: null,
+                toContainerId: issue.sourceContainerId,
+                quantity,
+              });
             issue.isolatedQuantity -= quantity;
             if (issue.isolatedQuantity === 0) {
               issue.isolationContainerId = null;
@@ -388,6 +417,15 @@ export function healthHandlers(store: MockStore) {
             if (quantity < 1 || quantity > issue.affectedQty) return fail('HI0422', '隔离数量超过影响数量');
             if (target === null || target === issue.sourceContainerId)
               return fail('HI0422', '请选择隔离容器');
+            const more = quantity - issue.isolatedQuantity;
+            const move = {
+              fromContainerId: issue.sourceContainerId,
+              stockLineId: issue.stockLineId,
+              toContainerId: target,
+              quantity: more,
+            };
+            if (more > 0 && !moveSubject(subject, move))
+              return fail('HI0422', '来源容器的存栏不足，无法隔离');
             issue.isolatedQuantity = quantity;
             issue.isolationContainerId = target;
             issue.isolationContainerName = containerName(target);

@@ -642,8 +642,9 @@ export function matingHandlers(store: MockStore) {
         if (plan.state !== 'PAUSED') return fail('MATING_PLAN_STATE', '提醒当前不能恢复');
         plan.state = 'ACTIVE';
         plan.fixedPhase = null;
-        if (!plan.nextDueDate || plan.nextDueDate < MATING_PLAN_BUSINESS_DATE)
-          plan.nextDueDate = addDays(MATING_PLAN_BUSINESS_DATE, plan.intervalDays);
+        // A resumed plan whose due day passed while paused is due an interval from today.
+        if (!plan.nextDueDate || plan.nextDueDate < businessToday())
+          plan.nextDueDate = addDays(businessToday(), plan.intervalDays);
         return null;
       }),
     ),

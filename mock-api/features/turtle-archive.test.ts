@@ -107,6 +107,26 @@ describe('mock herd', () => {
     );
   });
 
+  it('gives an animal added now no work item or focus badge nobody set, and counts recorded days by date', async () => {
+    const created = await call('/api/app/v1/turtle', {
+      method: 'POST',
+      body: JSON.stringify({ taxonomyId: 12, code: 'BR269501' }),
+    });
+    const { body } = await pageOf({ pageSize: 50, first: true, code: 'BR269501' });
+    expect(body.data.list.map((card: { primarySignal: unknown }) => card.primarySignal)).toEqual([
+      { kind: 'EMPTY' },
+    ]);
+    expect(created.status).toBe(200);
+
+    const records = herdOf(mock.store, 10001, BASE).morphologies.get(1001) ?? [];
+    const days = records.map((r) => Date.parse(`${String(r.measureDate).slice(0, 10)}T00:00:00Z`));
+    const detail = await call('/api/bff/v1/turtle/1001/detail');
+    expect(records.length).toBeGreaterThan(1);
+    expect(detail.body.data.growth.stats.daysSpan).toBe(
+      Math.round((Math.max(...days) - Math.min(...days)) / 86_400_000),
+    );
+  });
+
   it('replays the first answer of a repeated client request id', async () => {
     const create = (code: string) =>
       call('/api/app/v1/turtle', {

@@ -279,8 +279,12 @@ function cursorPage<T>(herd: MockHerd, q: MockJson, map: (turtle: MockTurtle) =>
 
 const routeIntent = (turtle: MockTurtle) => ({ type: 'ROUTE', target: `/turtle/${turtle.id}`, params: {} });
 
-/** Work items and focus notes on some of the animals, one per card at most. */
-export function primarySignalOf(turtle: MockTurtle): MockJson {
+/**
+ * Work items and focus notes on some of the seeded animals, one per card at most; an animal added since
+ * has none until something is due for it.
+ */
+export function primarySignalOf(store: MockStore, turtle: MockTurtle): MockJson {
+  if (!mockTurtleArchiveState(store).seededIds.has(turtle.id)) return { kind: 'EMPTY' };
   switch (turtle.id % 6) {
     case 1:
       return {
@@ -657,7 +661,7 @@ export function turtleArchiveHandlers(store: MockStore) {
       route((c, body) => {
         const result = cursorPage(c.herd, body, (turtle) => ({
           turtle,
-          primarySignal: primarySignalOf(turtle),
+          primarySignal: primarySignalOf(c.store, turtle),
         }));
         return result ? ok(result) : fail('VALIDATION_ERROR', '分页游标无效', 400);
       }),

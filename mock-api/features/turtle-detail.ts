@@ -44,6 +44,14 @@ function largeGrowth(records: readonly MockJson[]): MockJson[] {
   });
 }
 
+/** The days from the first to the latest growth record, by their measure dates (0 without two). */
+function recordedDays(records: readonly MockJson[]): number {
+  const days = records
+    .map((r) => Date.parse(`${String(r.measureDate ?? '').slice(0, 10)}T00:00:00Z`))
+    .filter(Number.isFinite);
+  return days.length < 2 ? 0 : Math.round((Math.max(...days) - Math.min(...days)) / 86_400_000);
+}
+
 function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
   const female = turtle.gender === 'F';
   const find = (id: unknown) => context.herd.turtles.find((t) => t.id === id) ?? null;
@@ -119,7 +127,7 @@ export function detailAggregateOf(context: TurtleRequestContext, turtle: MockTur
     growth: {
       stats: {
         totalCount: records.length,
-        daysSpan: records.length * 30,
+        daysSpan: recordedDays(records),
         withPhotos: withPhotos.length,
         photoCount: withPhotos.reduce((sum, r) => sum + (r.media as unknown[]).length, 0),
         avgPerMonth: records.length === 0 ? '0.0' : '1.0',

@@ -32,6 +32,8 @@ export interface WorkItemReason {
   subtitle: string | null;
   interaction: MockJson;
   allowed: string[];
+  /** The tag the item shows, where it is not its category's ("喂食", "健康"). */
+  tag?: string;
 }
 
 const BOTH = ['HIDE', 'SNOOZE'];
@@ -60,13 +62,13 @@ const placeOf = (t: MockTurtle) =>
   [t.greenhouseName, t.containerName].filter(Boolean).join(' ') || (t.location as string | null) || null;
 const animalLine = (t: MockTurtle) => [t.name, placeOf(t)].filter(Boolean).join(' · ') || null;
 
-function animalReasons(turtles: readonly MockTurtle[]): WorkItemReason[] {
+function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkItemReason[] {
   const reasons: WorkItemReason[] = [];
   let followUpGiven = false;
   for (const turtle of turtles) {
     const open = navigate('TURTLE_DETAIL', { turtleId: turtle.id }, 'attention.navigate.turtle_detail');
     // The archive card shows the same due record ("该称重了", "今日喂食") on the animal.
-    const signal = primarySignalOf(turtle);
+    const signal = primarySignalOf(store, turtle);
     const item = signal.kind === 'WORK_ITEM' ? (signal.workItem as MockJson) : null;
     const action = item ? String((item.display as MockJson).title) : '记录成长';
     reasons.push({
@@ -76,6 +78,7 @@ function animalReasons(turtles: readonly MockTurtle[]): WorkItemReason[] {
       due: item?.dueState === 'OVERDUE' ? 'OVERDUE' : item ? 'TODAY' : 'UPCOMING',
       title: `${action} · ${turtle.code}`,
       subtitle: animalLine(turtle),
+      ...(action === '今日喂食' ? { tag: '喂食' } : {}),
       interaction: open,
       allowed: BOTH,
     });
@@ -89,6 +92,7 @@ function animalReasons(turtles: readonly MockTurtle[]): WorkItemReason[] {
         due: 'UPCOMING',
         title: `健康复查 · ${turtle.code}`,
         subtitle: animalLine(turtle),
+        tag: '健康',
         interaction: navigate(
           'HEALTH_FOLLOW_UP',
           { turtleId: turtle.id },
@@ -260,7 +264,7 @@ export function workItemReasons(
 ): WorkItemReason[] {
   const turtles = herdOf(store, account.userId, origin).turtles;
   return [
-    ...animalReasons(turtles),
+    ...animalReasons(store, turtles),
     ...containerReasons(store),
     ...reproductionReasons(store, origin, now),
     ...matingReasons(store, origin, turtles),

@@ -110,4 +110,16 @@ describe('mock workbench', () => {
       before.filter((item) => item !== boxing).map((item) => item.workItemId),
     );
   });
+
+  it.each([
+    ['今日喂食', '喂食'],
+    ['健康复查', '健康'],
+    ['该称重了', '成长记录'],
+  ])('tags a "%s" item as %s', async (action, tag) => {
+    const items = (await allItems()) as unknown as {
+      display: { title: string; tags: { label: string }[] };
+    }[];
+    const item = items.find((i) => i.display.title.startsWith(`${action} · `));
+    expect(item?.display.tags).toEqual([{ label: tag }]);
+  });
 });

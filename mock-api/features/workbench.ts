@@ -121,7 +121,7 @@ export function openWorkItems(store: MockStore, account: MockAccount, origin: st
 }
 
 function itemJson(item: MockWorkItem): Json {
-  const label = TYPE_LABELS[item.category];
+  const label = item.tag ?? TYPE_LABELS[item.category];
   return {
     workItemId: item.id,
     workItemVersion: item.version,

@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { BreedingSpacePages } from './pages/breeding-space-pages';
+import { SignInScreen } from './pages/session-pages';
+import { demoHooksReady, openShell, useBrowser } from './support';
+
+type Answer = { success?: boolean; data?: unknown };
+
+/** The mock API as the account signed in last: what another of its devices would write. */
+const api = (page: Page, method: string, path: string, body?: unknown) =>
+  page.evaluate(
+    ([m, p, b]) => window.__brindomelDemo?.mockServer.callApi(m as string, p as string, b) as Promise<Answer>,
+    [method, path, body] as const,
+  );
+
+const push = (page: Page, path: string) =>
+  void page.evaluate((to) => window.__brindomelDemo?.push(to), path).catch(() => {});
+
+describe('the demo server is one server', () => {
+  const browser = useBrowser();
+
+  it('keeps a greenhouse made by 13900139000 out of 13800138000’s list after a sign-out', async () => {
+    const { page, context, errors } = await browser.open('/');
+    const signIn = await new SignInScreen(page).acceptConsent();
+    await signIn.signInWithPassword('13900139000', 'Turtle-2026');
+    await signIn.chooseWorkspace('m-10002-30001');
+    const spaces = new BreedingSpacePages(page);
+    await spaces.openOverview();
+    await spaces.openGreenhouses();
+    await spaces.top.getByTestId('greenhouse_create_button').tap();
+    await spaces.nameField().fill('青溪北区');
+    await spaces.top.getByTestId('greenhouse_submit_button').tap();
+    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await spaces.cardNamed('青溪北区').waitFor();
+
+    await demoHooksReady(page, 'startup');
+    await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.startup.signIn('13800138000', 'Turtle-2026'));
+    await page.getByTestId('main_shell').waitFor();
+    await spaces.openOverview();
+    await spaces.openGreenhouses();
+    await spaces.cardNamed('一号温室').waitFor();
+    expect(await spaces.cardNamed('青溪北区').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('takes a female made in the archive as a dam; her 产蛋 tab and the clutch page agree after boxing and hatching', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'mockServer');
+    const created = await api(page, 'POST', '/api/app/v1/turtle', {
+      taxonomyId: 11,
+      code: 'BR269001',
+      gender: 'F',
+      lifeStage: 'ADULT',
+      sexualMaturityStatus: 'MATURE',
+      breedingRole: 'BREEDING_STOCK',
+    });
+    const dam = Number(created?.data);
+    push(page, `/reproduction/clutches/create?prefill-dam-id=${dam}&origin-surface=workbench`);
+    await page.getByTestId('clutch_create_page').waitFor();
+    await page.getByTestId('clutch_create_dam_picker').getByText('BR269001').first().waitFor();
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });
+    expect(await page.getByText('母龟不存在').count()).toBe(0);
+
+    // Another device of the account boxes two of her eggs and records one hatched.
+    const [clutch] = await page.evaluate(() => window.__brindomelDemo?.mockServer.clutches() ?? []);
+    const R = '/api/app/v1/reproduction';
+    const box = Number((await api(page, 'POST', `${R}/incubation-boxes`, { boxCode: 'H-90' }))?.data);
+    const view = (await api(page, 'GET', `${R}/clutches/${clutch.clutchId}`))?.data as {
+      eggList: { id: number }[];
+    };
+    const eggs = view.eggList.map((e) => e.id);
+    expect(eggs.length).toBeGreaterThan(1);
+    await api(page, 'POST', `${R}/eggs/put-into-box`, { targetBoxId: box, eggIds: eggs.slice(0, 2) });
+    const hatch = await api(page, 'POST', `${R}/eggs/hatch`, {
+      eggId: eggs[0],
+      taxonomyId: 11,
+      hatchedAt: new Date().toISOString(),
+    });
+    expect(hatch?.success).toBe(true);
+
+    const pending = eggs.length - 2;
+    push(page, `/turtle/${dam}?tab=clutch`);
+    const row = page.getByTestId(`turtle-detail-clutch-${clutch.clutchId}`).last();
+    for (const [label, value] of [
+      ['总蛋', eggs.length],
+      ['待入盒', pending],
+      ['在孵', 1],
+      ['出壳', 1],
+      ['损耗', 0],
+    ] as const)
+      await row.getByText(`${label} ${value}`, { exact: true }).waitFor();
+    await row.getByText('孵化盒 H-90').waitFor();
+    await row.tap();
+    const hero = page.getByTestId('clutch-detail-hero').last();
+    await hero.getByText(`${eggs.length} 枚`).first().waitFor();
+    await hero.getByText('单盒孵化').waitFor();
+    expect(await hero.getByText('损耗蛋数').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('counts a registered animal placed in a new container in its stock', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'mockServer');
+    const container = Number(
+      (await api(page, 'POST', '/api/app/v1/containers', { greenhouseId: 1, name: 'S-饲养箱1', type: 'BOX' }))
+        ?.data,
+    );
+    await api(page, 'POST', '/api/app/v1/turtle', {
+      taxonomyId: 11,
+      code: 'BR269101',
+      gender: 'F',
+      greenhouseId: 1,
+      containerId: container,
+    });
+    push(page, `/breeding-space/containers/${container}`);
+    await page.getByTestId('container_detail_page').waitFor();
+    await expect.poll(() => page.getByTestId('container_stat_value_已建档').textContent()).toBe('1');
+    await expect.poll(() => page.getByTestId('container_stat_value_未建档').textContent()).toBe('0');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
