@@ -32,6 +32,18 @@ async function chooseFirstSpecies(page: Page) {
     .toMatch(/^BR26\d{4}$/);
 }
 
+/** The form with a species and the taken code BR200001, saved from the last step; the code field. */
+async function saveWithTakenCode(page: Page) {
+  await chooseFirstSpecies(page);
+  const code = active(page).getByTestId('complete_turtle_code_field');
+  await code.fill('BR200001');
+  await active(page).getByTestId('turtle_code_availability_feedback').getByText('编号已被占用').waitFor();
+  await page.getByTestId('complete_turtle_step_tab_4').tap();
+  await submit(page).getByText('保存并入库').waitFor();
+  await submit(page).tap();
+  return code;
+}
+
 async function openCompleteAdd(browser: ReturnType<typeof useBrowser>) {
   const session = await openShell(browser.open);
   await pushKeepingResult(session.page, '/add-turtle/complete');
@@ -179,13 +191,7 @@ describe('complete add and edit in the browser', () => {
 
   it('sends back on a page opened over the form to that page only: the form keeps what was entered', async () => {
     const { page, context, errors } = await openCompleteAdd(browser);
-    await chooseFirstSpecies(page);
-    const code = active(page).getByTestId('complete_turtle_code_field');
-    await code.fill('BR200001');
-    await active(page).getByTestId('turtle_code_availability_feedback').getByText('编号已被占用').waitFor();
-    await page.getByTestId('complete_turtle_step_tab_4').tap();
-    await submit(page).getByText('保存并入库').waitFor();
-    await submit(page).tap();
+    const code = await saveWithTakenCode(page);
     await page.getByTestId('turtle_code_conflict_view_turtle').tap();
     const detail = page.locator(
       '[data-testid="route_page"][data-location^="/turtle/"]:not([data-transition])',
@@ -213,13 +219,7 @@ describe('complete add and edit in the browser', () => {
 
   it('stops a save on a taken code, before sending and after the server refuses it', async () => {
     const { page, context, errors } = await openCompleteAdd(browser);
-    await chooseFirstSpecies(page);
-    const code = active(page).getByTestId('complete_turtle_code_field');
-    await code.fill('BR200001');
-    await active(page).getByTestId('turtle_code_availability_feedback').getByText('编号已被占用').waitFor();
-    await page.getByTestId('complete_turtle_step_tab_4').tap();
-    await submit(page).getByText('保存并入库').waitFor();
-    await submit(page).tap();
+    const code = await saveWithTakenCode(page);
     await page.getByText('编号已被占用').last().waitFor();
     await page.getByRole('button', { name: /^换用推荐编号 / }).tap();
     expect((await writes(page)).filter((w) => w.method === 'POST')).toHaveLength(0);

@@ -1,5 +1,6 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { issueMockTokens } from './features/auth-refresh';
 import { serverHandlers } from './handlers';
 import { createMockStore, type MockStore } from './store';
 
@@ -21,5 +22,23 @@ export function useMockServer() {
     get store() {
       return state.store;
     },
+  };
+}
+
+/**
+ * Calls the mock server as that user (its bearer token, under the test API origin); the answer's data. For
+ * tests of the server's own behaviour, which read what one account's requests make of its records.
+ */
+export function mockApiCaller(store: () => MockStore, userId = '10001', base = 'https://api.example.test') {
+  return async (method: string, path: string, body?: unknown): Promise<Record<string, unknown>> => {
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${issueMockTokens(store(), userId).accessToken}`,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
   };
 }

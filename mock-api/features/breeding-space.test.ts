@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useMockServer } from '../node';
-import { issueMockTokens } from './auth-refresh';
-
-const BASE = 'https://api.example.test';
+import { mockApiCaller, useMockServer } from '../node';
 
 describe('container figures from the animal records', () => {
   const mock = useMockServer();
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${BASE}${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
+  const call = mockApiCaller(() => mock.store);
   const stock = (containerId: number) => call('GET', `/api/app/v1/containers/${containerId}/stock`);
   const newContainer = async () =>
     Number(await call('POST', '/api/app/v1/containers', { greenhouseId: 1, name: 'S-饲养箱1', type: 'BOX' }));

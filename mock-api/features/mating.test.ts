@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useMockServer } from '../node';
-import { issueMockTokens } from './auth-refresh';
+import { mockApiCaller, useMockServer } from '../node';
 import { businessToday } from './mating';
-
-const BASE = 'https://api.example.test';
 
 describe('mating records and the dates that follow them', () => {
   const mock = useMockServer();
-  const call = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${BASE}${path}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
+  const call = mockApiCaller(() => mock.store);
   const animal = (fields: Record<string, unknown>) =>
     call('POST', '/api/app/v1/turtle', {
       taxonomyId: 12,
