@@ -144,6 +144,7 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
       <BottomActionBar
         primaryIntent="commit"
         primaryLabel="提交反馈"
+        primaryKey="voc_submit_button"
         onPrimary={() => void handleSubmit()}
         primaryEnabled={!busy}
         primaryLoading={busy}
