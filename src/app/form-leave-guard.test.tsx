@@ -114,7 +114,11 @@ describe('a form page that holds input', { timeout: 20_000 }, () => {
       },
     } as unknown as AppNavigation;
     const harness = await createChainHarness({
-      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'demo-refresh-token', user_id: '10001' },
+      credentials: {
+        access_token: jwtExpiringIn(3600),
+        refresh_token: 'demo-refresh-token',
+        user_id: '10001',
+      },
       overrides: [overrideWithValue(appNavigatorProvider, appNavigation)],
     });
     const pop = vi.fn(() => true);
