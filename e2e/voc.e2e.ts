@@ -51,6 +51,35 @@ describe('feedback in the browser', () => {
     await context.close();
   });
 
+  it('asks "放弃本次编辑？" before back drops a written report: staying keeps it, "放弃" leaves', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await push(page, '/voc/feedbacks');
+    await page.getByRole('button', { name: '新建反馈' }).tap();
+    await page.getByTestId('voc_submit_page').waitFor();
+    const content = page.getByTestId('voc_content_field').locator('textarea');
+    await content.fill('扫码后页面空白');
+    const dialog = page.getByTestId('turtle_editor_discard_dialog');
+
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await dialog.getByText('放弃本次编辑？').waitFor();
+    for (const name of ['继续编辑', '放弃']) {
+      const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+      expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+    }
+    await dialog.getByRole('button', { name: '继续编辑', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await content.inputValue()).toBe('扫码后页面空白');
+
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await dialog.getByRole('button', { name: '放弃', exact: true }).tap();
+    await page.getByTestId('voc_submit_page').waitFor({ state: 'detached' });
+    await page.getByTestId('voc_entry_page').waitFor();
+    expect(await page.getByText('扫码后页面空白').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('draws the latest timeline step of a ticket as the current one', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await push(page, '/voc/feedbacks');

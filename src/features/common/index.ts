@@ -5,6 +5,7 @@
 
 export * from './data';
 export * from './history';
+export * from './leave-guard';
 export * from './task-completion';
 export * from './user-insight';
 export * from './widgets/actions/compact-action-buttons';

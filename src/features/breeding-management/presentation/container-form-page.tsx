@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { h } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { useAppNavigator } from '@/app/navigation';
@@ -27,7 +27,7 @@ import {
   UpdateContainerRequest,
   updateContainerControllerProvider,
 } from '@/features/breeding-space';
-import { BusinessFormSkeleton, FormSegmentedSelector } from '@/features/common';
+import { BusinessFormSkeleton, FormSegmentedSelector, usePageLeaveGuard } from '@/features/common';
 import {
   CONTAINER_NAME_MAX,
   containerFormProblem,
@@ -65,6 +65,18 @@ export function ContainerFormPage({
   const fallback = greenhouseFallbackOptions(container);
   const options = mergeGreenhouseOptions(optionsState.value ?? [], fallback);
   const synced = syncSelectedGreenhouse({ editing, initialGreenhouseId, selectedId, options });
+  // The greenhouse the form fills in by itself is no input; one the user picks is.
+  const pickedGreenhouse = useRef(false);
+  const saved = useRef(false);
+  const leave = usePageLeaveGuard({
+    busy,
+    entered: () =>
+      !saved.current &&
+      (name.trim() !== (container?.name ?? '').trim() ||
+        (!container && type !== BreedingSpaceContainerType.box) ||
+        (pickedGreenhouse.current && (!container || selectedId !== container.greenhouseId))),
+    leave: () => navigator.pop(),
+  });
 
   useEffect(() => {
     if (synced !== selectedId) setSelectedId(synced);
@@ -92,7 +104,9 @@ export function ContainerFormPage({
         formSessionId,
       });
     }
-    if (result === null || !page.isMounted()) return;
+    if (result === null) return;
+    saved.current = true;
+    if (!page.isMounted()) return;
     breedingSpaceContainerListProvider.invalidate(store, null);
     breedingSpaceGreenhouseListProvider.invalidate(store);
     selectorGreenhouseOptionsProvider.invalidate(store);
@@ -108,6 +122,7 @@ export function ContainerFormPage({
     <BreedingSpacePageScaffold
       title={editing ? '编辑容器' : '新增容器'}
       testId="container_form_page"
+      onBack={() => void leave()}
       bottomBar={
         <BottomActionBar
           primaryIntent="commit"
@@ -128,7 +143,9 @@ export function ContainerFormPage({
                 selectedGreenhouseName={options.find((o) => o.id === selectedId)?.name ?? null}
                 fallbackOptions={fallback}
                 onSelected={(result) => {
-                  if (result.option) setSelectedId(result.option.id);
+                  if (!result.option) return;
+                  pickedGreenhouse.current = true;
+                  setSelectedId(result.option.id);
                 }}
                 testId="container_greenhouse_picker"
               />

@@ -13,7 +13,7 @@ import {
   GreenhouseContainerSelectionPicker,
   type SelectorContainerOption,
 } from '@/features/breeding-space';
-import { FormSegmentedSelector, RecordCreationResult } from '@/features/common';
+import { FormSegmentedSelector, RecordCreationResult, usePageLeaveGuard } from '@/features/common';
 import { PhotoUploadSection } from '@/features/common/media';
 import { TurtleSelectorSheet } from '@/features/turtle/archive/selector';
 import {
@@ -124,6 +124,7 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
   const [source, setSource] = useState<Place>(() =>
     kind !== 'container' && payload.turtle ? placeOfTurtle(payload.turtle) : placeOfPayload(payload),
   );
+  const [openedAt] = useState(() => ({ subject, source }));
   const [isolation, setIsolation] = useState<Place>(NO_PLACE);
   const [isolateNow, setIsolateNow] = useState(false);
   const [severity, setSeverity] = useState('MODERATE');
@@ -138,6 +139,21 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
   const linesRef = useRef<Lines | null>(null);
 
   const single = subject === SINGLE;
+  const leave = usePageLeaveGuard({
+    busy: submitting,
+    entered: () =>
+      symptom.trim() !== '' ||
+      remark.trim() !== '' ||
+      photos.length > 0 ||
+      template !== null ||
+      isolateNow ||
+      severity !== 'MODERATE' ||
+      pickedLineId !== null ||
+      subject !== openedAt.subject ||
+      source.containerId !== openedAt.source.containerId ||
+      (turtle?.id ?? null) !== (payload.turtle?.id ?? null),
+    leave: () => navigator.pop(),
+  });
   const subjectOptions = canChangeTurtle ? [SINGLE, ANIMAL] : [ANIMAL];
 
   const changeSubject = (next: typeof subject) => {
@@ -273,6 +289,7 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
     <HealthPageScaffold
       title="记录健康异常"
       testId="health_issue_create_page"
+      onBack={() => void leave()}
       body={
         <WithStockLines containerId={single ? source.containerId : null}>
           {(lines, retryLines) => {

@@ -4,6 +4,7 @@ import { useNotifier } from '@/core/foundation/state';
 import {
   BreedingSpaceContainerType,
   BreedingSpacePageScaffold,
+  type BreedingSpacePageScaffoldProps,
   BreedingSpaceScrollView,
   GreenhouseContainerSelectionPicker,
   type SelectorContainerOption,
@@ -31,16 +32,11 @@ export const sectionTitleStyle: CSSProperties = textStyleCss({
   color: '#111827',
 });
 
-export interface HealthPageScaffoldProps {
-  title: string;
-  body: ReactNode;
-  bottomBar?: ReactNode;
-  testId?: string;
-}
+export type HealthPageScaffoldProps = Omit<BreedingSpacePageScaffoldProps, 'trailing'>;
 
 /** A health page: top bar with back, the body, an optional bottom bar; taps outside fields close the keyboard. */
-export function HealthPageScaffold({ title, body, bottomBar, testId }: HealthPageScaffoldProps) {
-  return <BreedingSpacePageScaffold title={title} body={body} bottomBar={bottomBar} testId={testId} />;
+export function HealthPageScaffold(props: HealthPageScaffoldProps) {
+  return <BreedingSpacePageScaffold {...props} />;
 }
 
 /** The scrolling body of a health page: 16 at the sides, 12 on top, 24 below. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   InputField,
   KeyboardDismissScope,
@@ -12,6 +12,7 @@ import type { MediaAsset } from '@/core/media/domain/media-asset';
 import { UploadEntityType } from '@/core/media/upload-entity-type';
 import { BottomActionBar, TopBar } from '@/core/widgets';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
+import { usePageLeaveGuard } from '@/features/common/leave-guard';
 import { UnifiedImagePicker } from '@/features/common/media/unified-image-picker';
 import { vocCreateControllerProvider } from '../application/voc-controllers';
 import {
@@ -47,6 +48,18 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
   const [contact, setContact] = useState('');
   const [items, setItems] = useState<readonly MediaAsset[]>([]);
   const busy = createState.status === 'loading';
+  const [opened] = useState(() => ({ type, content }));
+  const sentRef = useRef(false);
+  const leave = usePageLeaveGuard({
+    busy,
+    entered: () =>
+      !sentRef.current &&
+      (type !== opened.type ||
+        content.trim() !== opened.content ||
+        contact.trim() !== '' ||
+        items.length > 0),
+    leave: () => navigator.pop(),
+  });
 
   const handleNotice = (message: string, actionLabel?: string, action?: () => void) => {
     if (!actionLabel || !action) {
@@ -66,6 +79,7 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
     }
     const cmd = vocCreateCmd(type, content, uploadedImageUrls(items), contact, sourceContext);
     const sent = await controller.submit(cmd);
+    if (sent) sentRef.current = true;
     if (sent && page.isMounted()) {
       FailureHandler.showSuccess('已提交，我们会尽快查看', page);
       navigator.pop(true);
@@ -74,7 +88,7 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
 
   return (
     <KeyboardDismissScope className={styles.page} testId="voc_submit_page">
-      <TopBar title="提交反馈" showSeparator={false} onBack={() => navigator.pop()} />
+      <TopBar title="提交反馈" showSeparator={false} onBack={() => void leave()} />
       <KeyboardDismissScrollView className={styles.scroll}>
         <div className={styles.list}>
           {sourceContext ? (
@@ -130,6 +144,7 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
       <BottomActionBar
         primaryIntent="commit"
         primaryLabel="提交反馈"
+        primaryKey="voc_submit_button"
         onPrimary={() => void handleSubmit()}
         primaryEnabled={!busy}
         primaryLoading={busy}

@@ -1,11 +1,11 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { h } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BottomActionBar } from '@/core/widgets';
-import { BusinessFormSkeleton } from '@/features/common';
+import { BusinessFormSkeleton, usePageLeaveGuard } from '@/features/common';
 import {
   breedingSpaceContainerListProvider,
   breedingSpaceGreenhouseDetailProvider,
@@ -101,6 +101,15 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
   const [createState, creator] = useNotifier(createGreenhouseControllerProvider);
   const [updateState, updater] = useNotifier(updateGreenhouseControllerProvider);
   const busy = (editing ? updateState : createState).status === 'loading';
+  const [opened] = useState(fields);
+  const saved = useRef(false);
+  const leave = usePageLeaveGuard({
+    busy,
+    entered: () =>
+      !saved.current &&
+      (['name', 'location', 'description'] as const).some((k) => fields[k].trim() !== opened[k].trim()),
+    leave: () => navigator.pop(),
+  });
 
   const submit = async () => {
     const problem = greenhouseNameProblem(fields.name);
@@ -126,7 +135,9 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
         formSessionId,
       });
     }
-    if (result === null || !page.isMounted()) return;
+    if (result === null) return;
+    saved.current = true;
+    if (!page.isMounted()) return;
     breedingSpaceGreenhouseListProvider.invalidate(store);
     selectorGreenhouseOptionsProvider.invalidate(store);
     if (greenhouse) {
@@ -142,6 +153,7 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
     <BreedingSpacePageScaffold
       title={editing ? '编辑温室' : '新增温室'}
       testId="greenhouse_form_page"
+      onBack={() => void leave()}
       bottomBar={
         <BottomActionBar
           primaryIntent="commit"

@@ -67,6 +67,8 @@ export interface BreedingSpacePageScaffoldProps {
   body: ReactNode;
   bottomBar?: ReactNode;
   trailing?: ReactNode;
+  /** Default: the app's back (the navigator pops the page). */
+  onBack?: () => void;
   testId?: string;
 }
 
@@ -76,6 +78,7 @@ export function BreedingSpacePageScaffold({
   body,
   bottomBar,
   trailing,
+  onBack,
   testId,
 }: BreedingSpacePageScaffoldProps) {
   return (
@@ -90,7 +93,13 @@ export function BreedingSpacePageScaffold({
         boxSizing: 'border-box',
       }}
     >
-      <TopBar title={title} showSeparator trailing={trailing} trailingWidth={trailing ? 44 : 32} />
+      <TopBar
+        title={title}
+        onBack={onBack}
+        showSeparator
+        trailing={trailing}
+        trailingWidth={trailing ? 44 : 32}
+      />
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       {bottomBar}
     </KeyboardDismissScope>

@@ -6,6 +6,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { appClipboardProvider } from '@/core/platform/clipboard/app-clipboard';
 import { BottomActionBar, CalendarPicker, TopBar } from '@/core/widgets';
+import { usePageLeaveGuard } from '@/features/common';
 import {
   GENERATED_NOT_COPIED,
   generateInviteControllerProvider,
@@ -15,6 +16,10 @@ import {
 } from '../application/invitation-controllers';
 import { addLocalDays, formatInvitationDate, startOfLocalDay } from '../domain/invitation-time';
 import styles from './invitations.module.css';
+
+/** What the user set on the form, to tell it from the form as opened. */
+const formKey = (form: { limitCount: number | null; expiryDate: Date; remark: string | null }) =>
+  JSON.stringify([form.limitCount, form.expiryDate.getTime(), form.remark?.trim() ?? '']);
 
 const COUNT_PRESETS = [1, 3, 5, 10];
 const DAY_PRESETS = [3, 7, 30];
@@ -52,6 +57,13 @@ export function GenerateInvitePage() {
   const countInput = useRef<HTMLInputElement>(null);
   const today = startOfLocalDay(new Date());
   const busy = generation.status === 'loading';
+  const [openedKey] = useState(() => formKey(form));
+  const createdRef = useRef(false);
+  const leave = usePageLeaveGuard({
+    busy,
+    entered: () => !createdRef.current && formKey(formController.state) !== openedKey,
+    leave: () => navigator.pop(),
+  });
 
   const pickCount = (count: number) => {
     setCountText(String(count));
@@ -78,6 +90,7 @@ export function GenerateInvitePage() {
     if (problem) return FailureHandler.showWarning(problem, page);
     const created = await generator.generate(form.limitCount, limitDays, form.remark);
     if (!created) return;
+    createdRef.current = true;
     let copied = true;
     try {
       await store.get(appClipboardProvider).writeText(created.code);
@@ -90,7 +103,7 @@ export function GenerateInvitePage() {
 
   return (
     <div className={styles.page} data-testid="generate_invite_page">
-      <TopBar title="生成邀请码" showSeparator={false} onBack={() => navigator.pop()} />
+      <TopBar title="生成邀请码" showSeparator={false} onBack={() => void leave()} />
       <KeyboardDismissScope className={styles.body}>
         <KeyboardDismissScrollView className={styles.scroll} padding="16px">
           <div className={styles.formCard}>

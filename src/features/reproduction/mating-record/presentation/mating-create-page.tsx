@@ -26,6 +26,7 @@ import {
   ReproductionFormSectionCard,
   ReproductionPairConnector,
   TurtleSelectorEntryCard,
+  usePageLeaveGuard,
 } from '@/features/common';
 import {
   GeneticsBreedingComparisonCard,
@@ -118,6 +119,10 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
   const pickedPlace = useRef(false);
   const pair = useRef({ sire, dam });
   pair.current = { sire, dam };
+  // The pair the page opened with (once prefilled), a time chosen, and a save that went through.
+  const openedPair = useRef({ sireId: sire?.id ?? null, damId: dam?.id ?? null });
+  const pickedTime = useRef(false);
+  const saved = useRef(false);
 
   const refreshGenetics = async (nextSire: TurtleArchive | null, nextDam: TurtleArchive | null) => {
     setGenetics(UNSET_GENETICS_SELECTION);
@@ -149,6 +154,7 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
       setSire(loadedSire);
       setDam(loadedDam);
       pair.current = { sire: loadedSire, dam: loadedDam };
+      openedPair.current = { sireId: loadedSire?.id ?? null, damId: loadedDam?.id ?? null };
       applySire(loadedSire);
       void refreshGenetics(loadedSire, loadedDam);
     }, 0);
@@ -202,6 +208,7 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
       if (time && page.isMounted()) {
         const picked = new Date(day);
         picked.setHours(time.getHours(), time.getMinutes(), time.getSeconds(), 0);
+        pickedTime.current = true;
         setStartedAt(notLaterThanNow(picked));
       }
       return;
@@ -241,6 +248,7 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
       uploadedAssetIds(photos),
     );
     if (outcome?.kind !== 'succeeded' || !page.isMounted()) return;
+    saved.current = true;
     if (stage === 'SUCCESS') await handlePostMatingReminder(store, page, dam.id, outcome.matingId);
     else FailureHandler.showSuccess('交配记录已保存');
     if (!page.isMounted()) return;
@@ -271,12 +279,25 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
 
   const hasPlace = place.containerId !== null && !!place.containerName;
   const saving = saveState.status === 'loading';
+  const leave = usePageLeaveGuard({
+    busy: saving,
+    entered: () =>
+      !saved.current &&
+      ((pair.current.sire?.id ?? null) !== openedPair.current.sireId ||
+        (pair.current.dam?.id ?? null) !== openedPair.current.damId ||
+        pickedTime.current ||
+        pickedPlace.current ||
+        stage !== 'SUCCESS' ||
+        photos.length > 0 ||
+        remark.trim() !== ''),
+    leave: () => navigator.pop(),
+  });
 
   return (
     <ReproductionPageShell
       testId="mating_create_page"
       title="新增交配记录"
-      onBack={() => navigator.pop()}
+      onBack={() => void leave()}
       body={
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <ReproductionFormSectionCard>

@@ -14,7 +14,7 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
-import { RecordCreationResult } from '@/features/common';
+import { RecordCreationResult, usePageLeaveGuard } from '@/features/common';
 import type { BatchCreateResult } from '@/features/turtle/archive';
 import { holdSpeciesSelectorBootstrap } from '@/features/turtle/species-selector';
 import {
@@ -23,7 +23,6 @@ import {
 } from '../../application/batch-form-controller';
 import type { BatchFormState } from '../../domain/batch-form-state';
 import { TurtleAddPageShell } from '../kit/turtle-add-page-shell';
-import { usePageLeaveGuard } from '../use-leave-guard';
 import { MicroAdjustmentDrawer } from './micro-adjustment-drawer';
 import { Step1BaseForm } from './step1-base-form';
 import { Step2IdGeneration } from './step2-id-generation';

@@ -19,6 +19,7 @@ import {
   SelectorMode,
   selectorGreenhouseOptionsProvider,
 } from '@/features/breeding-space';
+import { useLeaveAsking } from '@/features/common';
 import type { BatchFormController } from '../../application/batch-form-controller';
 import { nextBatchItemIndex } from '../../domain/batch-codes';
 import {
@@ -32,7 +33,6 @@ import {
 import type { BatchFormState } from '../../domain/batch-form-state';
 import { TurtleArchiveBoundTextField } from '../kit/turtle-archive-bound-text-field';
 import { TurtleArchiveFormSegmentedSelector } from '../kit/turtle-archive-form-pieces';
-import { useLeaveAsking } from '../use-leave-guard';
 import { BatchFieldLabel, BatchInputFrame, BatchSectionHeader } from './batch-form-pieces';
 import { BatchMainPhotoField } from './batch-main-photo-field';
 

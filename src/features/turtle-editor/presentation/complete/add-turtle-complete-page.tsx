@@ -7,7 +7,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { readSafeId } from '@/core/foundation/converters';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TabPageController } from '@/core/widgets';
-import { RecordCreationResult } from '@/features/common';
+import { RecordCreationResult, usePageLeaveGuard } from '@/features/common';
 import {
   type GeneticsDraftTrait,
   GeneticsDraftTraitSection,
@@ -19,7 +19,6 @@ import type { CompleteReviewEditRequest } from '../../domain/complete-form-rules
 import { InitialMeasurementDraft } from '../../domain/initial-measurement-draft';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { useCodeConflictActions } from '../use-code-conflict-actions';
-import { usePageLeaveGuard } from '../use-leave-guard';
 import {
   CompleteFormStepPage,
   CompleteTurtleFormTabBar,

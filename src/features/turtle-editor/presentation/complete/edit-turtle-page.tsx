@@ -6,7 +6,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TabPageController } from '@/core/widgets';
-import { ContentLoadingStateBlock, ContentRetryStateBlock } from '@/features/common';
+import { ContentLoadingStateBlock, ContentRetryStateBlock, usePageLeaveGuard } from '@/features/common';
 import { usePageViewed } from '@/features/common/analytics';
 import { GeneticsProfileEntrySection } from '@/features/genetics';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
@@ -20,7 +20,6 @@ import { refillEdits } from '../../domain/complete-form-rules';
 import type { CompleteFormState } from '../../domain/complete-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { useCodeConflictActions } from '../use-code-conflict-actions';
-import { usePageLeaveGuard } from '../use-leave-guard';
 import {
   CompleteFormStepPage,
   CompleteTurtleFormTabBar,

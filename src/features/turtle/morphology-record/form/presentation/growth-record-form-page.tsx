@@ -26,6 +26,7 @@ import {
   ContentRetryStateBlock,
   RecordCreationResult,
   TurtleSelectorEntryCard,
+  usePageLeaveGuard,
 } from '@/features/common';
 import { PhotoUploadSection } from '@/features/common/media';
 import {
@@ -54,6 +55,7 @@ import { morphologyRepositoryProvider } from '../../data/morphology-repository-i
 import { MorphologyMeasurementSupport as M } from '../../support/morphology-measurement-support';
 import {
   GrowthRecordDraft,
+  type GrowthRecordDraftState,
   type GrowthRecordSubmitOutcome,
   growthRecordDraftControllerProvider,
 } from '../application/growth-record-draft-controller';
@@ -101,6 +103,16 @@ const QUALIFYING_STAGES: readonly unknown[] = [
 
 type EditLoad = 'none' | 'loading' | 'loaded' | 'failed';
 
+/** What the user entered in a draft, to tell it from the draft the page opened with. */
+const enteredKey = (d: GrowthRecordDraftState) =>
+  JSON.stringify([
+    d.measureDate,
+    d.description.trim(),
+    d.tags,
+    d.mediaList.map((m) => m.id),
+    [d.bodyMass, d.carapaceLength, d.plastronLength, d.tailShieldLength, d.bodyWidth].map((t) => t.trim()),
+  ]);
+
 /** One growth observation of one animal, new or edited; after a new record it offers the next reminder. */
 export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   const store = useStore() as AppStore;
@@ -120,6 +132,9 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   const contextRef = useRef(context);
   contextRef.current = context;
   const submittingRef = useRef(false);
+  // The draft as opened (reset, or the edited record), and whether a save went through.
+  const openedKey = useRef<string | null>(null);
+  const savedRef = useRef(false);
 
   const refreshAnimal = (id: number, inHand: TurtleArchive | null = null) => {
     const shown = contextRef.current.animal;
@@ -158,6 +173,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     const record = result.dataOrNull;
     if (record) {
       controllerRef.current.hydrateFromRecord(record);
+      openedKey.current = enteredKey(controllerRef.current.state);
       setEditLoad('loaded');
       const id = record.turtleId;
       contextRef.current = { ...NO_ANIMAL, id };
@@ -177,6 +193,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
       contextRef.current = { ...NO_ANIMAL, id: props.turtleId };
       setContext(contextRef.current);
       controllerRef.current.reset(props.initialMeasureDate);
+      openedKey.current = enteredKey(controllerRef.current.state);
       if (!editing) {
         void store
           .get(productAnalyticsServiceProvider)
@@ -194,6 +211,15 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   }, []);
 
   const blocked = submitting || editLoad === 'loading';
+  const leave = usePageLeaveGuard({
+    busy: submitting,
+    entered: () =>
+      !savedRef.current &&
+      openedKey.current !== null &&
+      ((!editing && contextRef.current.id !== props.turtleId) ||
+        enteredKey(controllerRef.current.state) !== openedKey.current),
+    leave: () => navigator.pop(),
+  });
   const summaryLoading = (context.id ?? 0) >= 1 && context.loadingSummary;
 
   const chooseAnimal = async () => {
@@ -381,6 +407,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     if (!page.isMounted()) return;
     submittingRef.current = false;
     setSubmitting(false);
+    savedRef.current = outcome.isSuccess;
     if (outcome.isSuccess && editing) {
       FailureHandler.showSuccess('记录已更新');
       navigator.pop(true);
@@ -557,7 +584,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     <BreedingRecordPageScaffold
       testId="growth_record_page"
       title={editing ? '编辑记录' : '新增成长记录'}
-      leading={<BreedingRecordActionButton onPressed={() => navigator.pop()} />}
+      leading={<BreedingRecordActionButton onPressed={() => void leave()} />}
       body={<div style={{ height: '100%', overflowY: 'auto' }}>{body}</div>}
       bottomBar={
         editLoad === 'loading' || editLoad === 'failed' ? (
