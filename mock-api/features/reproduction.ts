@@ -5,6 +5,7 @@ import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { seedIncubationBoxes } from './incubation-box-seed';
+import { projection } from './media';
 import type {
   MockClutch,
   MockEgg,
@@ -12,7 +13,6 @@ import type {
   MockIncubationBox,
   MockReproductionState,
 } from './reproduction-records';
-import { projection } from './media';
 import { mockTurtleArchiveState, scopeHerd, seededAnimals } from './turtle-archive';
 import { type MockJson, mockTurtle, seededImagePayload } from './turtle-herd-seed';
 import { completeTurtleRecord } from './turtle-record';
