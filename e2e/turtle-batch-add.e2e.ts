@@ -7,7 +7,10 @@ import { openShell, useBrowser } from './support';
 const LEGACY = '/add-turtle/batch';
 const WORKBENCH =
   '/add-turtle/batch?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-batch';
-const TAKEN = 'AAA260014';
+/** The herd's codes start with BR: batch add suggests this year's BR series. */
+const SERIES = `BR${String(new Date().getFullYear()).slice(2)}`;
+const code = (n: number) => `${SERIES}${String(n).padStart(4, '0')}`;
+const TAKEN = code(3);
 
 /** Signs in, opens batch add at `location` and keeps what the page closes with. */
 async function openBatch(open: Parameters<typeof openShell>[0], location = LEGACY) {
@@ -34,7 +37,7 @@ const enabled = (page: Page, testId: string) => page.locator(`[data-testid="${te
 const card = (page: Page, code: string) =>
   page.locator(`[data-testid^="batch_review_card_"]:has([data-code="${code}"])`);
 
-/** Step 1 with the seeded species, guided to AAA 26 12, then step 2 with five generated codes. */
+/** Step 1 with the seeded species, guided to the herd's series from 1, then step 2 with five generated codes. */
 async function generateFive(page: Page) {
   await page.evaluate(() =>
     window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/generate-code', 1, 800),
@@ -44,10 +47,10 @@ async function generateFive(page: Page) {
   await page.getByTestId('add_turtle_batch_next_button').getByText('准备中...').waitFor();
   await enabled(page, 'add_turtle_batch_next_button').getByText('下一步').tap();
   await page.getByTestId('batch_step2').waitFor();
-  expect(await page.getByTestId('batch_turtle_prefix_field').inputValue()).toBe('AAA');
-  expect(await page.getByTestId('batch_turtle_year').textContent()).toBe('26');
-  expect(await page.getByTestId('batch_turtle_start_number_field').inputValue()).toBe('12');
-  expect(await page.getByTestId('batch_turtle_preview').textContent()).toBe('AAA260012');
+  expect(await page.getByTestId('batch_turtle_prefix_field').inputValue()).toBe('BR');
+  expect(await page.getByTestId('batch_turtle_year').textContent()).toBe(SERIES.slice(2));
+  expect(await page.getByTestId('batch_turtle_start_number_field').inputValue()).toBe('1');
+  expect(await page.getByTestId('batch_turtle_preview').textContent()).toBe(code(1));
   await page.getByTestId('batch_turtle_count_field').fill('5');
   await page.getByTestId('batch_review_empty').getByText('尚未生成编号').waitFor();
   await enabled(page, 'add_turtle_batch_generate_button').tap();
@@ -77,26 +80,21 @@ describe('batch add in the browser', () => {
     await card(page, TAKEN).tap();
     await page.getByTestId('batch_drawer_conflict_hint').waitFor();
     expect(await page.getByTestId('add_turtle_batch_action_bar').count()).toBe(0);
-    await page.getByTestId('batch_drawer_code_field').fill('AAA260099');
+    await page.getByTestId('batch_drawer_code_field').fill(code(99));
     await page.getByTestId('batch_drawer_conflict_hint').waitFor({ state: 'detached' });
     await page.getByTestId('batch_drawer_save_back_button').tap();
     await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
-    expect(await card(page, 'AAA260099').locator('[data-tone]').getAttribute('data-tone')).toBe('adjusted');
+    expect(await card(page, code(99)).locator('[data-tone]').getAttribute('data-tone')).toBe('adjusted');
 
     await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').tap();
     await page.getByTestId('failure_toast').getByText('已批量新增5只乌龟').waitFor();
     await page.getByTestId('add_turtle_batch_page').waitFor({ state: 'detached' });
     expect(await pageResult(page)).toBe(true);
-    const created = await page.evaluate(() =>
-      window.__brindomelDemo?.mockServer.turtlesWithCodePrefix('AAA26'),
+    const created = await page.evaluate(
+      (series) => window.__brindomelDemo?.mockServer.turtlesWithCodePrefix(series),
+      SERIES,
     );
-    expect(created?.map((t) => t.code).sort()).toEqual([
-      'AAA260012',
-      'AAA260013',
-      'AAA260015',
-      'AAA260016',
-      'AAA260099',
-    ]);
+    expect(created?.map((t) => t.code).sort()).toEqual([code(1), code(2), code(4), code(5), code(99)]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -106,7 +104,7 @@ describe('batch add in the browser', () => {
     await generateFive(page);
     await card(page, TAKEN).tap();
     await page.getByTestId('batch_drawer_conflict_hint').waitFor();
-    await page.getByTestId('batch_drawer_code_field').fill('AAA260099');
+    await page.getByTestId('batch_drawer_code_field').fill(code(99));
     await page.getByTestId('batch_drawer_conflict_hint').waitFor({ state: 'detached' });
     await page.evaluate(() => window.__brindomelDemo?.backButton());
     // The typed code would be lost: back asks first, as a tap on the scrim does.
@@ -117,7 +115,7 @@ describe('batch add in the browser', () => {
     await page.getByTestId('add_turtle_batch_action_bar').waitFor();
     expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe(LEGACY);
     expect(await card(page, TAKEN).locator('[data-tone]').getAttribute('data-tone')).toBe('conflict');
-    expect(await card(page, 'AAA260099').count()).toBe(0);
+    expect(await card(page, code(99)).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -125,7 +123,7 @@ describe('batch add in the browser', () => {
   it('closes with a receipt from the workbench; a drawer item takes its own photo, gender and place', async () => {
     const { page, context, errors } = await openBatch(browser.open, WORKBENCH);
     await generateFive(page);
-    await card(page, 'AAA260013').tap();
+    await card(page, code(2)).tap();
     await page.getByTestId('batch_main_photo_field').tap();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册导入').tap();
@@ -152,24 +150,25 @@ describe('batch add in the browser', () => {
 
     // The taken code keeps the batch from being sent: resolve it under the conflict filter's walk.
     await card(page, TAKEN).tap();
-    await page.getByTestId('batch_drawer_code_field').fill('AAA260088');
+    await page.getByTestId('batch_drawer_code_field').fill(code(88));
     await page.getByTestId('batch_drawer_save_back_button').tap();
     await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').tap();
     await page.getByTestId('add_turtle_batch_page').waitFor({ state: 'detached' });
     const result = (await pageResult(page)) as { recordId: number; count: number };
-    const created = (await page.evaluate(() =>
-      window.__brindomelDemo?.mockServer.turtlesWithCodePrefix('AAA26'),
+    const created = (await page.evaluate(
+      (series) => window.__brindomelDemo?.mockServer.turtlesWithCodePrefix(series),
+      SERIES,
     )) as Record<string, unknown>[];
     expect(result.count).toBe(5);
     expect(result.recordId).toBe(Math.max(...created.map((t) => Number(t.id))));
-    const own = created.find((t) => t.code === 'AAA260013');
+    const own = created.find((t) => t.code === code(2));
     expect(own).toMatchObject({
       gender: 'F',
       avatarAssetId: expect.any(Number),
       greenhouseId: expect.any(Number),
       containerId: expect.any(Number),
     });
-    expect(created.find((t) => t.code === 'AAA260012')).toMatchObject({
+    expect(created.find((t) => t.code === code(1))).toMatchObject({
       greenhouseId: null,
       avatarAssetId: null,
     });
@@ -193,7 +192,7 @@ describe('batch add in the browser', () => {
 
     // Under the conflict filter, "保存并处理下一项" on the last conflict closes the drawer.
     await card(page, TAKEN).tap();
-    await page.getByTestId('batch_drawer_code_field').fill('AAA260077');
+    await page.getByTestId('batch_drawer_code_field').fill(code(77));
     await page.getByTestId('batch_drawer_save_next_button').tap();
     await page.getByTestId('batch_micro_adjustment_drawer').waitFor({ state: 'detached' });
     await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').waitFor();

@@ -249,6 +249,8 @@ describe('the workbench', () => {
     // Each item opens its own record: its page shows the code the item's title names.
     const cases = [
       ['TURTLE_DETAIL', (p: DemoWorkItem['params']) => `/turtle/${p.turtleId}`],
+      // A growth record due opens the growth form with the animal chosen, not the animal's detail.
+      ['BREEDING_RECORD_FORM', () => '/breeding/records/create'],
       ['CLUTCH_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/clutches/${p.clutchId}/detail`],
       ['PENDING_BOX_EGGS', () => '/reproduction/incubation-boxes/pending'],
       ['EGG_ABNORMAL_CASE_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/eggs/${p.eggId}/detail`],

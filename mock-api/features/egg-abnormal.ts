@@ -196,17 +196,27 @@ function summaryOf(
     latestCauseCodes: Array.isArray(body.causes)
       ? (body.causes as MockJson[]).map((c) => c.causeCode)
       : (previous?.latestCauseCodes ?? []),
+    latestObservationRemark: body.observationRemark ?? previous?.latestObservationRemark ?? null,
     latestDispositionRemark: body.dispositionRemark ?? null,
     latestTargetLocation: box ? `${box.boxCode} · ${box.locationSnapshot}` : null,
     latestObservedAt: body.occurredAt ?? previous?.latestObservedAt ?? null,
   };
 }
 
-const closeAsLoss = (egg: MockEgg, summary: MockJson) => {
+/** The egg keeps the photos of every record written on it: its detail shows them back. */
+const keepPhotos = (egg: MockEgg, written: MockAbnormalRecord) => {
+  const ids = (written.photoAssetIds as unknown[]).map(int).filter((id): id is number => id !== null);
+  egg.photoAssetIds = [...(egg.photoAssetIds ?? []), ...ids.filter((id) => !egg.photoAssetIds?.includes(id))];
+};
+
+const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
+
+const closeAsLoss = (egg: MockEgg, summary: MockJson, body: MockJson) => {
   Object.assign(egg, {
     currentStage: 'LOST',
     lossReason: 'ABNORMAL_CONFIRMED',
     lossRecordedAt: at(0),
+    lossRemark: text(body.observationRemark) ?? text(body.dispositionRemark) ?? text(body.remark),
     abnormalFlag: false,
     openAbnormalCase: null,
     correctableLossCase: { ...summary, caseStatus: 'CLOSED' },
@@ -236,11 +246,12 @@ export function eggAbnormalHandlers(store: MockStore) {
           records: [record(s, state, 'INITIAL_OBSERVATION', body)],
         };
         state.cases.set(caseId, mock);
+        keepPhotos(egg, mock.records[0]);
         const summary = summaryOf(s, caseId, 1, body);
         egg.version += 1;
         if (confirmLoss) {
           mock.records.push(record(s, state, 'LOSS_CONFIRMATION', body));
-          closeAsLoss(egg, summary);
+          closeAsLoss(egg, summary, body);
         } else {
           Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summary });
         }
@@ -268,6 +279,7 @@ export function eggAbnormalHandlers(store: MockStore) {
         mock.writes.push(body);
         const written = record(s, state, apply(egg, next, body), body);
         mock.records.push(written);
+        keepPhotos(egg, written);
         // The next correction supersedes this record.
         if (egg.openAbnormalCase) egg.openAbnormalCase.latestObservationRecordId = written.recordId;
         if (egg.openAbnormalCase === null || egg.openAbnormalCase === undefined) mock.status = 'CLOSED';
@@ -341,13 +353,15 @@ export function eggAbnormalHandlers(store: MockStore) {
           batchContextRemark: template.batchContextRemark ?? null,
         };
         const caseId = state.nextCaseId++;
+        const initial = record(s, state, 'INITIAL_OBSERVATION', written);
         state.cases.set(caseId, {
           caseId,
           eggId: egg.id,
           status: 'OPEN',
           writes: [written],
-          records: [record(s, state, 'INITIAL_OBSERVATION', written)],
+          records: [initial],
         });
+        keepPhotos(egg, initial);
         egg.version += 1;
         Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, written) });
         return { eggId: egg.id, caseId };
@@ -382,8 +396,8 @@ export function eggAbnormalHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/confirm-loss`),
-      caseWrite((egg, next) => {
-        closeAsLoss(egg, next);
+      caseWrite((egg, next, body) => {
+        closeAsLoss(egg, next, body);
         return 'LOSS_CONFIRMATION';
       }),
     ),
@@ -408,6 +422,7 @@ export function eggAbnormalHandlers(store: MockStore) {
           currentStage: 'INCUBATING',
           lossReason: null,
           lossRecordedAt: null,
+          lossRemark: null,
           correctableLossCase: null,
           abnormalFlag: true,
           openAbnormalCase: { ...next, placementStatus: 'PENDING_PLACEMENT' },

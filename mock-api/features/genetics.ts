@@ -3,6 +3,7 @@ import { apiPath, fail, ok, page, pageParams } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
+import { recordViews } from './record-views';
 
 type Json = Record<string, unknown>;
 
@@ -272,6 +273,44 @@ const list = (value: unknown) => (Array.isArray(value) ? value.map(String) : [])
 
 const EVIDENCE_STATES = new Set(['EVIDENCE_BACKED', 'TEST_CONFIRMED', 'BREEDING_SUPPORTED']);
 
+/** How a judgement's expression reads in the summary, after the trait's name. */
+const SUMMARY_WORDS: Record<string, string> = {
+  HET: '携带',
+  POSS_HET: '可能携带',
+  SUPER: '超级',
+  HOMOZYGOUS: '纯合',
+  LINE_BRED: '选育',
+};
+
+/** A judgement not yet settled: no revision, or one uncertain, of unknown expression or only reported. */
+const isUncertain = (assertion: Json) => {
+  const current = assertion.currentRevision as Json | null | undefined;
+  return (
+    !current ||
+    current.confidence === 'UNCERTAIN' ||
+    current.expressionStatus === 'UNKNOWN' ||
+    current.assertionState === 'REPORTED'
+  );
+};
+
+/**
+ * The animal's summary, from its active judgements as they stand now: the profile, the genetics search
+ * and the archive record all read this one.
+ */
+export function geneticsSummaryOf(profile: Json): { morphDisplayName: string; hasUncertainTraits: boolean } {
+  const active = (profile.assertions as Json[]).filter(
+    (a) => a.lifecycleStatus === undefined || a.lifecycleStatus === null || a.lifecycleStatus === 'ACTIVE',
+  );
+  const parts = active.map((a) => {
+    const expression = String((a.currentRevision as Json | null)?.expressionStatus ?? '');
+    return `${text(a.traitDisplayName)}${SUMMARY_WORDS[expression] ?? ''}`;
+  });
+  return {
+    morphDisplayName: parts.filter(Boolean).join(' · '),
+    hasUncertainTraits: active.some(isUncertain),
+  };
+}
+
 /** The genetics endpoints over a seeded archive; every write replays a repeated client request id. */
 export function geneticsHandlers(store: MockStore) {
   const state = () => mockGeneticsState(store);
@@ -313,6 +352,16 @@ export function geneticsHandlers(store: MockStore) {
     observationRelations: [],
     createdAt: new Date().toISOString(),
   });
+
+  /** A judgement written: every record of the animal's summary takes the new one. */
+  const summarize = (s: MockGeneticsState, animalId: string, request: Request) => {
+    const summary = geneticsSummaryOf(profileOf(s, animalId));
+    Object.assign(profileOf(s, animalId), summary);
+    for (const subject of s.subjects) if (subject.animalId === animalId) Object.assign(subject, summary);
+    const herd = recordViews(store).herd(new URL(request.url).origin);
+    const turtle = herd.turtles.find((t) => String(t.id) === animalId);
+    if (turtle) turtle.geneticsSummary = summary;
+  };
 
   const refuseState = (body: Json) =>
     EVIDENCE_STATES.has(String(body.assertionState)) && list(body.evidenceIds).length === 0
@@ -368,6 +417,7 @@ export function geneticsHandlers(store: MockStore) {
           revisions: [first],
         };
         (profileOf(s, String(info.params.animalId)).assertions as Json[]).push(assertion);
+        summarize(s, String(info.params.animalId), info.request);
         return ok({ assertionId: assertion.assertionId, currentRevisionId: first.revisionId, revisionNo: 1 });
       })(info),
     ),
@@ -375,7 +425,7 @@ export function geneticsHandlers(store: MockStore) {
       write('revision', (body, s) => {
         const refused = refuseState(body);
         if (refused) return refused;
-        for (const profile of s.profiles.values()) {
+        for (const [animalId, profile] of s.profiles) {
           const assertions = profile.assertions as Json[];
           const found = assertions.find((a) => a.assertionId === info.params.assertionId);
           if (!found) continue;
@@ -386,6 +436,7 @@ export function geneticsHandlers(store: MockStore) {
           revisions.push(next);
           found.currentRevision = next;
           found.currentRevisionId = next.revisionId;
+          summarize(s, animalId, info.request);
           return ok({
             assertionId: found.assertionId,
             currentRevisionId: next.revisionId,

@@ -18,19 +18,25 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     return (await response.json()) as Body;
   };
   const nfcOf = async (turtleId: number) => (await call(`/api/bff/v1/turtle/${turtleId}/detail`)).data?.nfc;
-  const bind = async (turtleId: number, expectedTagCode: string | null) => {
+  const bind = async (turtleId: number, expectedTagCode: string | null, physicalTagUid?: string) => {
     const draft = (
       await call('/api/app/v1/nfc/bindings/prepare-write', {
         subjectType: 'TURTLE',
         subjectId: turtleId,
         templateCode: 'TURTLE_DETAIL',
         expectedTagCode,
+        ...(physicalTagUid ? { physicalTagUid } : {}),
       })
     ).data as { draftBindingId: string; tagCode: string };
     const path = `/api/app/v1/nfc/bindings/${draft.draftBindingId}`;
     await call(`${path}/mark-written`, { tagCode: draft.tagCode });
-    await call(`${path}/confirm-activation`, {});
+    await call(`${path}/confirm-activation`, physicalTagUid ? { physicalTagUid } : {});
     return draft.tagCode;
+  };
+  const ledgerItem = async (tagCode: string) => {
+    const ledger = await call('/api/app/v1/nfc/bindings/tags/page', { pageNum: 1, pageSize: 100 });
+    const { list } = (ledger.data as { page: { list: Record<string, unknown>[] } }).page;
+    return list.find((tag) => tag.tagCode === tagCode);
   };
 
   it('shows the seeded tag of a bound animal, and none on an unbound one', async () => {
@@ -71,5 +77,34 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       [1002, 'ACTIVE'],
       [MOCK_NFC_BOUND_TURTLES.detail, 'REVOKED'],
     ]);
+  });
+
+  it('knows a tag by its code and its UID alike, and dates each write by the clock', async () => {
+    const before = Date.now();
+    const tagCode = await bind(1002, null, '04A1B2C3D4E5F6');
+    expect(await nfcOf(1002)).toMatchObject({ tagCode });
+    const item = (await ledgerItem(tagCode)) as Record<string, string>;
+    expect(item).toMatchObject({ physicalTagUid: '04A1B2C3D4E5F6', subjectId: 1002, status: 'BOUND' });
+    for (const key of ['activatedAt', 'updatedAt'] as const)
+      expect(Date.parse(item[key])).toBeGreaterThanOrEqual(before - 1000);
+
+    // The same tag (its UID as another reader spells it) bound again keeps its code: no second row.
+    const again = await bind(1004, null, '04:a1:b2:c3:d4:e5:f6');
+    expect(again).toBe(tagCode);
+    expect(await nfcOf(1002)).toBeNull();
+    expect(await nfcOf(1004)).toMatchObject({ tagCode });
+    const rows = (await call('/api/app/v1/nfc/bindings/tags/page', { pageNum: 1, pageSize: 100 })).data as {
+      page: { list: Record<string, unknown>[] };
+    };
+    expect(rows.page.list.filter((tag) => tag.physicalTagUid === '04A1B2C3D4E5F6')).toHaveLength(1);
+  });
+
+  it('dates a ledger change when it is written', async () => {
+    const seeded = (await ledgerItem('T0001')) as Record<string, string>;
+    const before = Date.now();
+    await call('/api/app/v1/nfc/bindings/tags/T0001/visible-code', { visibleCode: 'A-09' });
+    const edited = (await ledgerItem('T0001')) as Record<string, string>;
+    expect(Date.parse(edited.updatedAt)).toBeGreaterThanOrEqual(before - 1000);
+    expect(edited.activatedAt).toBe(seeded.activatedAt);
   });
 });

@@ -34,6 +34,9 @@ export interface MockNfcTag {
   /** Milliseconds the resolve answer of this tag takes. */
   answerDelayMs: number;
   history: Json[];
+  /** When the active binding was confirmed, and when the tag last changed (the real clock). */
+  activatedAt: string | null;
+  updatedAt: string;
 }
 
 /** A binding prepared on a tag: the tag's row takes its subject and template once it is confirmed. */
@@ -106,6 +109,8 @@ function tag(init: Partial<MockNfcTag> & { ref: string; tagCode: string }): Mock
     recovery: null,
     answerDelayMs: 0,
     history: [],
+    activatedAt: ACTIVATED_AT,
+    updatedAt: ACTIVATED_AT,
     ...init,
   };
 }
@@ -338,7 +343,7 @@ function experienceOf(t: MockNfcTag, title: SubjectTitle): Json {
       bindingCode: t.bindingCode,
       tagCode: t.tagCode,
       templateCode: t.templateCode,
-      activatedAt: ACTIVATED_AT,
+      activatedAt: t.activatedAt,
     },
     recovery: t.recovery,
   };
@@ -357,9 +362,9 @@ function ledgerItem(t: MockNfcTag, title: SubjectTitle): Json {
     subjectSubtitle: null,
     templateCode: t.templateCode,
     templateTitle: t.templateTitle,
-    activatedAt: ACTIVATED_AT,
-    revokedAt: null,
-    updatedAt: ACTIVATED_AT,
+    activatedAt: t.activatedAt,
+    revokedAt: t.history.find((entry) => entry.bindingCode === t.bindingCode)?.revokedAt ?? null,
+    updatedAt: t.updatedAt,
   };
 }
 
@@ -418,15 +423,23 @@ function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
   t.state = 'REVOKED';
   t.status = status;
   t.recovery = null;
+  touch(t);
   const current = t.history.find((entry) => entry.bindingCode === t.bindingCode);
-  if (wasActive && current)
-    Object.assign(current, { status: 'REVOKED', revokedAt: new Date().toISOString() });
+  if (wasActive && current) Object.assign(current, { status: 'REVOKED', revokedAt: t.updatedAt });
+}
+
+/** Every change of a tag is dated when it is written. */
+function touch(t: MockNfcTag): void {
+  t.updatedAt = new Date().toISOString();
 }
 
 /** A new binding on the tag, confirmed: the earlier one (another subject's, say) ends first. */
 function activate(t: MockNfcTag, draft: MockNfcDraft): void {
   const bindingCode = draft.bindingCode ?? t.bindingCode;
   if (t.state === 'ACTIVE' && t.bindingCode !== bindingCode) endBinding(t, 'IDLE');
+  const renewed = t.state !== 'ACTIVE' || t.bindingCode !== bindingCode;
+  touch(t);
+  if (renewed) t.activatedAt = t.updatedAt;
   t.bindingCode = bindingCode;
   if (draft.subjectType) t.subjectType = draft.subjectType;
   if (draft.subjectId !== undefined) t.subjectId = draft.subjectId;
@@ -445,7 +458,7 @@ function activate(t: MockNfcTag, draft: MockNfcDraft): void {
       subjectSubtitle: null,
       templateCode: t.templateCode,
       templateTitle: t.templateTitle,
-      activatedAt: new Date().toISOString(),
+      activatedAt: t.activatedAt,
       revokedAt: null,
     });
   else for (const entry of t.history) if (entry.bindingCode === bindingCode) entry.status = 'ACTIVE';
@@ -459,6 +472,11 @@ async function bodyOf(request: Request): Promise<Json> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Json) : {};
 }
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+/** A tag UID as the readers report it: upper-case hexadecimal without separators. */
+const normalizedUid = (value: unknown) =>
+  text(value)
+    .replace(/[^0-9a-f]/gi, '')
+    .toUpperCase() || null;
 const notFound = () => fail('NFC_BINDING_NOT_FOUND', '未找到该 NFC 标签');
 
 export function nfcHandlers(store: MockStore) {
@@ -520,7 +538,11 @@ export function nfcHandlers(store: MockStore) {
           templateCode: text(body.templateCode),
         };
         // A tag the ledger knows (taken over from another subject) keeps its row and ref; a blank one gets a new row.
-        const known = s.tags.find((t) => t.tagCode === text(body.expectedTagCode));
+        // One tag has one code: a tag the reader saw before is known by its hardware identifier too.
+        const uid = normalizedUid(body.physicalTagUid);
+        const known =
+          s.tags.find((t) => t.tagCode === text(body.expectedTagCode)) ??
+          (uid ? s.tags.find((t) => normalizedUid(t.physicalTagUid) === uid) : undefined);
         let row: MockNfcTag;
         if (known) row = known;
         else {
@@ -532,9 +554,11 @@ export function nfcHandlers(store: MockStore) {
             state: 'PREPARED',
             status: 'IDLE',
             ...subject,
-            physicalTagUid: text(body.physicalTagUid) || null,
+            physicalTagUid: uid,
             recovery: { canResume: true, draftBindingId },
             history: [],
+            activatedAt: null,
+            updatedAt: new Date().toISOString(),
           });
           applyTemplate(row, subject.templateCode);
           s.tags.push(row);
@@ -609,6 +633,7 @@ export function nfcHandlers(store: MockStore) {
         const t = byTagCode(s, params);
         if (!t) return fail('NFC_TAG_NOT_FOUND', '标签不存在');
         t.visibleCode = text(body.visibleCode) || null;
+        touch(t);
         return ok(null);
       }),
     ),
@@ -649,7 +674,7 @@ export function nfcHandlers(store: MockStore) {
         }
         if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
         activate(t, draft);
-        if (text(body.physicalTagUid)) t.physicalTagUid = text(body.physicalTagUid);
+        if (normalizedUid(body.physicalTagUid)) t.physicalTagUid = normalizedUid(body.physicalTagUid);
         return ok(null);
       }),
     ),
@@ -669,6 +694,7 @@ export function nfcHandlers(store: MockStore) {
         if (!t) return fail('NFC_BINDING_NOT_FOUND', '绑定不存在');
         if (t.state !== 'ACTIVE') return fail('NFC_BINDING_NOT_ACTIVE', '绑定未生效，请重新绑定');
         applyTemplate(t, text(body.templateCode));
+        touch(t);
         return ok(null);
       }),
     ),

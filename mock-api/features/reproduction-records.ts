@@ -47,6 +47,10 @@ export interface MockEgg {
   lossRecordedAt?: string | null;
   /** The keeper's note on the egg, kept through every later step. */
   remark?: string | null;
+  /** The photos the egg's abnormal and loss records carried, in the order written. */
+  photoAssetIds?: number[];
+  /** The note the loss was confirmed with. */
+  lossRemark?: string | null;
   openAbnormalCase?: MockJson | null;
   correctableLossCase?: MockJson | null;
 }

@@ -5,6 +5,7 @@ import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { seedIncubationBoxes } from './incubation-box-seed';
+import { projection } from './media';
 import type {
   MockClutch,
   MockEgg,
@@ -13,7 +14,7 @@ import type {
   MockReproductionState,
 } from './reproduction-records';
 import { mockTurtleArchiveState, scopeHerd, seededAnimals } from './turtle-archive';
-import { type MockJson, mockTurtle } from './turtle-herd-seed';
+import { type MockJson, mockTurtle, seededImagePayload } from './turtle-herd-seed';
 import { completeTurtleRecord } from './turtle-record';
 
 /*
@@ -370,7 +371,42 @@ export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
   };
 }
 
-function eggView(s: MockReproductionState, egg: MockEgg) {
+/** The egg's photos as a record answer embeds them: the stored asset's image, a seed image otherwise. */
+function eggPhotos(store: MockStore, origin: string, egg: MockEgg) {
+  return (egg.photoAssetIds ?? []).map((assetId, index) => ({
+    id: egg.id * 100 + index,
+    assetId,
+    fileName: `egg-${assetId}.jpg`,
+    image: projection(store, assetId, 'PHOTO', origin)?.image ?? {
+      ...seededImagePayload(origin, index),
+      assetId,
+    },
+  }));
+}
+
+/** The egg's own track: its loss, with the note it was confirmed with. */
+function eggActivity(egg: MockEgg) {
+  if (!egg.lossRecordedAt) return [];
+  return [
+    {
+      activityId: `egg-${egg.id}-loss`,
+      activityType: 'EGG_LOSS_CONFIRMED',
+      scopeType: 'EGG',
+      scopeId: egg.id,
+      scopeLabel: egg.eggCode,
+      occurredAt: egg.lossRecordedAt,
+      title: '确认损耗',
+      summary: egg.lossRemark ?? '已确认损耗',
+      resultTone: 'negative',
+      stageAfter: 'LOST',
+      metrics: [],
+      affectedObjects: [],
+      note: egg.lossRemark ?? null,
+    },
+  ];
+}
+
+function eggView(store: MockStore, origin: string, s: MockReproductionState, egg: MockEgg) {
   const incubation = s.incubations.find((i) => i.id === egg.incubationId) ?? null;
   const box = incubation ? (s.boxes.find((b) => b.id === incubation.boxId) ?? null) : null;
   return {
@@ -397,6 +433,8 @@ function eggView(s: MockReproductionState, egg: MockEgg) {
     hatchedAt: egg.hatchedAt,
     hatchedTurtleId: egg.hatchedTurtleId,
     remark: egg.remark ?? null,
+    photoList: eggPhotos(store, origin, egg),
+    activityFeed: eggActivity(egg),
     version: egg.version,
   };
 }
@@ -473,7 +511,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
         }
       : null,
     incubationList: incubations.map((i) => incubationView(s, i)),
-    eggList: eggs.map((e) => eggView(s, e)),
+    eggList: eggs.map((e) => eggView(store, origin, s, e)),
     photoList: [],
     activityFeed: [
       {
@@ -611,9 +649,9 @@ export function reproductionHandlers(store: MockStore) {
     ),
     http.get(
       apiPath(`${P}/eggs/:id`),
-      route(({ s, params }) => {
+      route(({ s, params, url }) => {
         const egg = s.eggs.find((e) => e.id === int(params.id));
-        return egg ? ok(eggView(s, egg)) : eggMissing();
+        return egg ? ok(eggView(store, url.origin, s, egg)) : eggMissing();
       }),
     ),
     http.post(

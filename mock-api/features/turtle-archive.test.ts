@@ -6,8 +6,6 @@ import {
   herdOf,
   LARGE_HERD_DEMO_KEY,
   LARGE_HERD_SIZE,
-  MOCK_BATCH_SEED_TAXONOMY_ID,
-  MOCK_BATCH_TAKEN_CODE,
   MOCK_HISTORY_RESERVED_CODE,
   mockTurtleArchiveState,
 } from './turtle-archive';
@@ -162,24 +160,35 @@ describe('mock herd', () => {
     expect(created?.code).toMatch(/^BR\d{6}$/);
   });
 
-  it('seeds batch add: the proposed code, one taken code the check may not see, and a TU0004 refusal', async () => {
+  const year = String(new Date().getFullYear()).slice(2);
+  const generated = async () => (await call('/api/app/v1/turtle/generate-code?taxonomyId=12')).body.data;
+
+  it.each([
+    ['the seeded herd coded BR…', [], `BR${year}0001`],
+    ['a herd mostly coded QX…', ['QX190001', 'QX190002', 'BR190001'], `QX${year}0001`],
+    ['this year taken up to 0002', [`QX${year}0001`, `QX${year}0002`, 'QX190001'], `QX${year}0003`],
+  ])("suggests the account's own prefix and this year: %s", async (_, codes, expected) => {
+    const herd = herdOf(mock.store, 10001, BASE);
+    if (codes.length) herd.turtles = herd.turtles.slice(0, codes.length);
+    codes.forEach((code, i) => {
+      herd.turtles[i].code = code;
+    });
+    expect(await generated()).toBe(expected);
+  });
+
+  it('gives batch add one taken code of the series the check may not see, and a TU0004 refusal', async () => {
     const post = (path: string, body: unknown) =>
       call(`/api/app/v1/turtle${path}`, { method: 'POST', body: JSON.stringify(body) });
-    const seed = await call(`/api/app/v1/turtle/generate-code?taxonomyId=${MOCK_BATCH_SEED_TAXONOMY_ID}`);
-    expect(seed.body.data).toBe('AAA260012');
-    const codes = ['AAA260013', MOCK_BATCH_TAKEN_CODE];
-    expect((await post('/batch/check-conflicts', { codes })).body.data.conflictingCodes).toEqual([
-      MOCK_BATCH_TAKEN_CODE,
-    ]);
+    expect(await generated()).toBe(`BR${year}0001`);
+    const taken = `BR${year}0003`;
+    const codes = [`BR${year}0002`, taken];
+    expect((await post('/batch/check-conflicts', { codes })).body.data.conflictingCodes).toEqual([taken]);
     mockTurtleArchiveState(mock.store).batch.hideTakenFromCheck = true;
     expect((await post('/batch/check-conflicts', { codes })).body.data.conflictingCodes).toEqual([]);
     const batch = { commonTemplate: { taxonomyId: 12 }, entries: codes.map((code) => ({ code })) };
     const refused = await post('/batch', batch);
-    expect(refused.body).toMatchObject({
-      code: 'TU0004',
-      data: { conflictingCodes: [MOCK_BATCH_TAKEN_CODE] },
-    });
-    const created = await post('/batch', { ...batch, entries: [{ code: 'AAA260013' }] });
+    expect(refused.body).toMatchObject({ code: 'TU0004', data: { conflictingCodes: [taken] } });
+    const created = await post('/batch', { ...batch, entries: [{ code: `BR${year}0002` }] });
     expect(created.body.data.successCount).toBe(1);
   });
 

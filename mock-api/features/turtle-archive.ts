@@ -41,16 +41,29 @@ export interface MockTurtleArchiveState {
 }
 
 export interface MockBatchCodes {
-  seeds: Map<number, string>;
-  takenCode: string;
-  /** The conflict check does not see `takenCode`; only the batch create refuses it. */
+  /** The conflict check does not see the taken code (`mockBatchTakenCode`); only the batch create refuses it. */
   hideTakenFromCheck: boolean;
 }
 
-/** The species whose proposed code seeds batch add's default prefix in the demo (金钱龟). */
-export const MOCK_BATCH_SEED_TAXONOMY_ID = 12;
-export const MOCK_BATCH_SEED_CODE = 'AAA260012';
-export const MOCK_BATCH_TAKEN_CODE = 'AAA260014';
+/** The letters most of the herd's codes start with; a herd without coded animals gets "BR". */
+export function herdCodePrefix(herd: MockHerd): string {
+  const counts = new Map<string, number>();
+  for (const t of herd.turtles) {
+    const prefix = /^([A-Za-z]+)\d+$/.exec(String(t.code ?? ''))?.[1];
+    if (prefix) counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
+  }
+  let best = 'BR';
+  let most = 0;
+  for (const [prefix, count] of counts) if (count > most) [best, most] = [prefix, count];
+  return best;
+}
+
+/** The current year's code series of the herd: its prefix and the year's last two digits. */
+const codeSeries = (herd: MockHerd, prefix = herdCodePrefix(herd)) =>
+  `${prefix}${String(new Date().getFullYear()).slice(2)}`;
+
+/** One code of this year's series another keeper took: batch add meets a conflict on it. */
+export const mockBatchTakenCode = (herd: MockHerd) => `${codeSeries(herd)}0003`;
 
 export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState {
   return store.slice<MockTurtleArchiveState>('turtle.archive', () => ({
@@ -61,11 +74,7 @@ export function mockTurtleArchiveState(store: MockStore): MockTurtleArchiveState
     malformedNext: null,
     requests: [],
     replays: new Map(),
-    batch: {
-      seeds: new Map([[MOCK_BATCH_SEED_TAXONOMY_ID, MOCK_BATCH_SEED_CODE]]),
-      takenCode: MOCK_BATCH_TAKEN_CODE,
-      hideTakenFromCheck: false,
-    },
+    batch: { hideTakenFromCheck: false },
   }));
 }
 
@@ -374,9 +383,9 @@ function codeOccupation(herd: MockHerd, code: string) {
 }
 
 function freeCode(herd: MockHerd, prefix: string): string {
-  const year = String(new Date().getFullYear()).slice(2);
+  const series = codeSeries(herd, prefix);
   for (let n = 1; ; n++) {
-    const code = `${prefix}${year}${String(n).padStart(4, '0')}`;
+    const code = `${series}${String(n).padStart(4, '0')}`;
     if (!codeTaken(herd, code)) return code;
   }
 }
@@ -460,7 +469,8 @@ export function turtleArchiveHandlers(store: MockStore) {
     herd: (origin: string) => scopeHerd(store, origin),
     addAnimal: (origin: string, fields: MockJson) => {
       const context = { store, herd: scopeHerd(store, origin), origin, state: mockTurtleArchiveState(store) };
-      const code = text(fields.code) ?? freeCode(context.herd, text(fields.codePrefix) ?? 'BR');
+      const code =
+        text(fields.code) ?? freeCode(context.herd, text(fields.codePrefix) ?? herdCodePrefix(context.herd));
       return createOne(context, { ...fields, code });
     },
   } satisfies Partial<MockRecordViews>);
@@ -481,10 +491,9 @@ export function turtleArchiveHandlers(store: MockStore) {
     ),
     http.get(
       apiPath(`${A}/generate-code`),
-      route((c, _b, _p, url) => {
-        const seeded = c.state.batch.seeds.get(int(url.searchParams.get('taxonomyId')) ?? 0);
-        return ok(seeded ?? freeCode(c.herd, url.searchParams.get('prefix')?.trim() || 'BR'));
-      }),
+      route((c, _b, _p, url) =>
+        ok(freeCode(c.herd, url.searchParams.get('prefix')?.trim() || herdCodePrefix(c.herd))),
+      ),
     ),
     http.post(
       apiPath(`${A}/page`),
@@ -506,7 +515,7 @@ export function turtleArchiveHandlers(store: MockStore) {
       route((c, body) => {
         const codes = list(body.codes);
         const batch = c.state.batch;
-        const seen = (code: string) => !batch.hideTakenFromCheck && code === batch.takenCode;
+        const seen = (code: string) => !batch.hideTakenFromCheck && code === mockBatchTakenCode(c.herd);
         return ok({ conflictingCodes: codes.filter((code) => codeTaken(c.herd, code) || seen(code)) });
       }),
     ),
@@ -520,7 +529,7 @@ export function turtleArchiveHandlers(store: MockStore) {
             return fail('VALIDATION_ERROR', '批量建档参数不完整', 400);
           const taken = entries
             .map((e) => String(e.code))
-            .filter((code) => codeTaken(c.herd, code) || code === c.state.batch.takenCode);
+            .filter((code) => codeTaken(c.herd, code) || code === mockBatchTakenCode(c.herd));
           if (taken.length > 0)
             return fail('TU0004', `编号已被占用: ${taken.join(', ')}`, 200, {
               data: { conflictingCodes: taken },
@@ -540,7 +549,7 @@ export function turtleArchiveHandlers(store: MockStore) {
         (c, body) => {
           if (int(body.taxonomyId) === null) return fail('VALIDATION_ERROR', '物种不能为空', 400);
           // A create without a code gets the next generated one, as the server does.
-          const code = text(body.code) ?? freeCode(c.herd, 'BR');
+          const code = text(body.code) ?? freeCode(c.herd, herdCodePrefix(c.herd));
           const occupation = codeOccupation(c.herd, code);
           if (occupation) return fail('TU0002', '编号已被占用', 200, { data: occupation });
           return ok(String(createOne(c, { ...body, code }).id));

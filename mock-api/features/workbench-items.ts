@@ -48,6 +48,10 @@ const navigate = (target: string, params: MockJson, capability: string): MockJso
   requiredClientCapabilities: [capability],
 });
 
+/** The growth record form, for one animal. */
+const growthForm = (turtleId: number) =>
+  navigate('BREEDING_RECORD_FORM', { turtleId }, 'attention.navigate.breeding_record_form');
+
 const at = (text: string | null | undefined) => (text ? Date.parse(text.replace(' ', 'T')) : Number.NaN);
 
 /** The due bucket of a moment, by the calendar day of `now`. */
@@ -71,6 +75,7 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
     const signal = primarySignalOf(store, turtle);
     const item = signal.kind === 'WORK_ITEM' ? (signal.workItem as MockJson) : null;
     const action = item ? String((item.display as MockJson).title) : '记录成长';
+    const feeding = action === '今日喂食';
     reasons.push({
       key: `turtle:${turtle.id}:record`,
       typeCode: 'GROWTH_RECORD_DUE',
@@ -78,8 +83,9 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
       due: item?.dueState === 'OVERDUE' ? 'OVERDUE' : item ? 'TODAY' : 'UPCOMING',
       title: `${action} · ${turtle.code}`,
       subtitle: animalLine(turtle),
-      ...(action === '今日喂食' ? { tag: '喂食' } : {}),
-      interaction: open,
+      ...(feeding ? { tag: '喂食' } : {}),
+      // A growth record due opens its form for the animal; the detail is the fallback of an older client.
+      interaction: feeding ? open : { ...growthForm(turtle.id), fallback: open },
       allowed: BOTH,
     });
     // A follow-up of a newer kind, which this app version cannot open yet.

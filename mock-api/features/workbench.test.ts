@@ -82,6 +82,7 @@ describe('mock workbench', () => {
     const reproduction = mockReproductionState(mock.store, BASE);
     const exists: Record<string, (params: Record<string, number>) => boolean> = {
       TURTLE_DETAIL: (p) => herd.turtles.some((t) => t.id === p.turtleId),
+      BREEDING_RECORD_FORM: (p) => herd.turtles.some((t) => t.id === p.turtleId),
       HEALTH_FOLLOW_UP: (p) => herd.turtles.some((t) => t.id === p.turtleId),
       CONTAINER_DETAIL: (p) =>
         mockBreedingSpaceState(mock.store).containers.some((c) => c.id === p.containerId),
@@ -121,5 +122,25 @@ describe('mock workbench', () => {
     }[];
     const item = items.find((i) => i.display.title.startsWith(`${action} · `));
     expect(item?.display.tags).toEqual([{ label: tag }]);
+  });
+
+  it.each([
+    ['记录成长', 'BREEDING_RECORD_FORM'],
+    ['该称重了', 'BREEDING_RECORD_FORM'],
+    ['今日喂食', 'TURTLE_DETAIL'],
+  ])('opens a "%s" item at %s for its animal', async (action, target) => {
+    const items = (await allItems()) as unknown as {
+      display: { title: string };
+      interaction: { target: string; params: { turtleId: number }; fallback?: unknown };
+    }[];
+    const item = items.find((i) => i.display.title.startsWith(`${action} · `));
+    const code = item?.display.title.split(' · ')[1];
+    const turtle = herdOf(mock.store, 10001, BASE).turtles.find((t) => t.code === code);
+    expect(item?.interaction).toMatchObject({ target, params: { turtleId: turtle?.id } });
+    if (target !== 'TURTLE_DETAIL')
+      expect(item?.interaction.fallback).toMatchObject({
+        target: 'TURTLE_DETAIL',
+        params: { turtleId: turtle?.id },
+      });
   });
 });

@@ -10,6 +10,7 @@ import {
   eggRosterStatus,
   eggSequenceLabel,
   formatDiscoveredSnapshot,
+  heroMetrics,
   initialSectionIndex,
   isEggRosterLost,
   sortedClutchEggRoster,
@@ -99,5 +100,31 @@ describe('the progress axis', () => {
   ])('stage %o with %o fertile: active %i, %s', (stage, fertile, index, fact) => {
     expect(incubationProgressActiveIndex(stage, fertile)).toBe(index);
     expect(completionFact(stage)).toBe(fact);
+  });
+});
+
+describe("the header's 损耗蛋数", () => {
+  const view = (eggList: Record<string, unknown>[], lossEggCount: number | null) =>
+    ({
+      detail: ClutchDetail.fromJson({ id: 1, eggCount: eggList.length, eggList }),
+      scopes: [],
+      incubations: lossEggCount === null ? [] : [IncubationListItem.fromJson({ id: 7, lossEggCount })],
+    }) as unknown as Parameters<typeof heroMetrics>[0];
+  const lostValue = (v: Parameters<typeof heroMetrics>[0]) =>
+    heroMetrics(v).find((m) => m.label === '损耗蛋数')?.value;
+
+  it.each([
+    [
+      'a boxless egg lost beside a box without losses',
+      [{ id: 1, lossRecordedAt: '2026-12-01 08:00:00' }, { id: 2 }],
+      0,
+      '1 枚',
+    ],
+    ['a boxed egg lost', [{ id: 1, lossReason: 'BROKEN' }, { id: 2 }], 1, '1 枚'],
+    ['no egg lost', [{ id: 1 }, { id: 2 }], 0, '0 枚'],
+    ["no egg list, the boxes' figures", [], 2, '2 枚'],
+    ['nothing known', [], null, '--'],
+  ])('%s', (_, eggs, boxLosses, text) => {
+    expect(lostValue(view(eggs, boxLosses))).toBe(text);
   });
 });

@@ -146,7 +146,8 @@ export function heroMetrics(view: ClutchRecordDetailViewData): { label: string; 
   const fertileCount = detail.eggList.filter((e) => e.fertilityStatus === 'FERTILE').length;
   const lostCount = detail.eggList.filter((e) => e.lossRecordedAt !== null || e.lossReason !== null).length;
   const fertile = sumKnown(view.incubations.map((r) => r.fertileEggCount)) ?? (fertileCount || null);
-  const lost = sumKnown(view.incubations.map((r) => r.lossEggCount)) ?? (lostCount || null);
+  // The egg list holds every egg, boxed or not; the incubations' figures miss a boxless egg's loss.
+  const lost = detail.eggList.length ? lostCount : sumKnown(view.incubations.map((r) => r.lossEggCount));
   return [
     { label: '孵化方式', value: boxes === 0 ? '待分盒' : boxes === 1 ? '单盒孵化' : '分盒孵化' },
     { label: '总蛋数', value: formatEggCount(detail.eggCount) },
