@@ -29,6 +29,11 @@ export interface ProductAnalyticsServiceDeps {
   now?: () => Date;
   /** Warning-level log line. */
   warn: (message: string) => void;
+  /**
+   * The feedback ids of unanswered insight texts, by content: the session's own, so a retry sends one id
+   * and the next account never sends under the one before's. Absent: one map for the service.
+   */
+  insightFeedbackIds?: () => Map<string, string>;
 }
 
 /** What a caller may give when an event is built; anything else comes from the service. */

@@ -1,4 +1,4 @@
-import { provider } from '@/core/foundation/state';
+import { provider, readStore, sessionProvider } from '@/core/foundation/state';
 import { clientAppInfoResolver } from '@/core/platform/app-version/client-app-info-resolver';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
@@ -24,15 +24,18 @@ export const productAnalyticsQueueStoreProvider = provider(
   'productAnalyticsQueueStoreProvider',
 );
 
+/** The feedback ids of the session's unanswered insight texts. */
+const insightFeedbackIdsProvider = sessionProvider(() => new Map<string, string>(), 'insightFeedbackIds');
+
 /** The one analytics service of the run. */
-export const productAnalyticsServiceProvider = provider(
-  (get) =>
-    new ProductAnalyticsService({
-      repository: get(productAnalyticsRepositoryProvider),
-      queueStore: get(productAnalyticsQueueStoreProvider),
-      installIdStore: get(installIdStoreProvider),
-      appInfo: () => clientAppInfoResolver.currentOrFallback(),
-      warn: (message) => AppLogger.w(message),
-    }),
-  'productAnalyticsServiceProvider',
-);
+export const productAnalyticsServiceProvider = provider((get) => {
+  const store = readStore(get);
+  return new ProductAnalyticsService({
+    repository: get(productAnalyticsRepositoryProvider),
+    queueStore: get(productAnalyticsQueueStoreProvider),
+    installIdStore: get(installIdStoreProvider),
+    appInfo: () => clientAppInfoResolver.currentOrFallback(),
+    warn: (message) => AppLogger.w(message),
+    insightFeedbackIds: () => store.get(insightFeedbackIdsProvider),
+  });
+}, 'productAnalyticsServiceProvider');

@@ -57,8 +57,12 @@ function props(
 export class ProductAnalyticsService extends ProductAnalyticsCore {
   // Activation prompts and feedback texts.
 
+  readonly #ownFeedbackIds = new Map<string, string>();
+
   /** The feedback id of an insight text still unanswered, by its content, so a retry sends it once. */
-  readonly #insightFeedbackIds = new Map<string, string>();
+  get #insightFeedbackIds(): Map<string, string> {
+    return this.deps.insightFeedbackIds?.() ?? this.#ownFeedbackIds;
+  }
 
   /** The prompt to show, or nothing; a failed or malformed answer is logged and means no prompt. */
   async fetchNextActivationPrompt(): Promise<ActivationPromptNext | undefined> {

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { createElement, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '@/app/navigation/app-navigation';
-import { sessionEpochProvider } from '@/core/platform/cache/session-scope';
+import { sessionEpochAtom } from '@/core/foundation/state';
 import type { AppRoute } from '../router/app-route';
 import { BreedingManagementPage, ProfilePage, WorkbenchPage } from '../router/route-pages';
 import { HomeRoute, ProfileRoute, TurtleListRoute } from '../router/routes/account-routes';
@@ -74,7 +74,7 @@ const isTabIndex = (index: number) => Number.isInteger(index) && index >= 0 && i
  * workspace builds the tabs afresh, so no page keeps the previous one's rows or filters.
  */
 export function MainAppLayout({ currentIndex }: { currentIndex: number }) {
-  const epoch = useAtomValue(sessionEpochProvider);
+  const epoch = useAtomValue(sessionEpochAtom);
   return <MainAppTabs key={epoch} currentIndex={currentIndex} />;
 }
 

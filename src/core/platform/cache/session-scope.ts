@@ -1,17 +1,10 @@
 import { atom } from 'jotai';
-import { type AppStore, SessionLifetime, sessionEpochAtom } from '@/core/foundation/state';
+import { type AppStore, SessionLifetime } from '@/core/foundation/state';
 import { AppCacheScopes } from './app-cache-scopes';
 import type { CacheUserIdentity } from './user-cache-scope';
 
 /** The signed-in account and workspace, or null between sessions. */
 const sessionKeyAtom = atom<string | null>(null);
-
-/**
- * The session's epoch: state of one account and workspace is built afresh when it moves. It moves when a
- * new session begins, never at the exit (the exit disposes that state instead), so a page still shown
- * while signing out does not read again without a token.
- */
-export const sessionEpochProvider = sessionEpochAtom;
 
 /** The current account and workspace as a key (null between sessions), for what is stored per session. */
 export const sessionScopeKeyProvider = atom((get) => get(sessionKeyAtom));

@@ -2,10 +2,7 @@ import { type AppFailure, BusinessFailure, ErrorDisplayType, UnknownFailure } fr
 import { type AppStore, Notifier, notifierFamily } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
-import {
-  resolveMutationClientRequestId,
-  runGuardedMutation,
-} from '@/core/platform/mutation/run-guarded-mutation';
+import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { type MiniProgramShareOutcome, miniProgramShareServiceProvider } from '@/features/publication';
 import { animalTransferRepositoryProvider } from '../data/animal-transfer-repository';
 import {
@@ -37,8 +34,6 @@ const toastFailure = (message: string, code: string) =>
 /** Freezes the chosen genetic facts for a transfer; true when that is done (or nothing had to be). */
 export type TransferDisclosurePreparer = (publicTransferId: string) => Promise<boolean>;
 
-type Operation = 'create' | 'invitation' | 'cancel';
-
 /**
  * One animal's transfer from the seller's side. Each write keeps its client request id until it succeeds,
  * so a retry after a lost answer is the same request for the server; the invitation code is kept in memory
@@ -46,7 +41,6 @@ type Operation = 'create' | 'invitation' | 'cancel';
  */
 export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTransferSellerState>> {
   #invitationCode: string | null = null;
-  readonly #requestIds = new Map<Operation, string>();
   #disclosurePrepared = false;
   #inFlight = false;
 
@@ -85,15 +79,6 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
 
   #finishWithFailure(failure: AppFailure): void {
     this.#update({ isSubmitting: false, failure });
-  }
-
-  #requestId(operation: Operation): string {
-    let id = this.#requestIds.get(operation);
-    if (!id) {
-      id = resolveMutationClientRequestId(this.store);
-      this.#requestIds.set(operation, id);
-    }
-    return id;
   }
 
   #provider() {
@@ -148,39 +133,38 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
   }
 
   async #create(): Promise<AnimalTransferCreated | null> {
-    const requestId = this.#requestId('create');
     const result = await runGuardedMutation(this.store, {
       intent: 'animal.transfer.create',
       scope: `animal:${this.animalId}`,
       payload: { animalId: this.animalId },
-      clientRequestId: requestId,
       keepAlive: this.#provider(),
       action: (context) =>
         this.store
           .get(animalTransferRepositoryProvider)
-          .create(this.animalId, requestId, MutationNetworkExtras.forContext(context)),
+          .create(this.animalId, context.clientRequestId, MutationNetworkExtras.forContext(context)),
     });
     if (result === undefined) return null;
     if (result.isFailure) {
       this.#finishWithFailure(result.failure);
       return null;
     }
-    this.#requestIds.delete('create');
     return result.data;
   }
 
   async #issueInvitation(publicTransferId: string): Promise<string | null> {
-    const requestId = this.#requestId('invitation');
     const result = await runGuardedMutation(this.store, {
       intent: 'animal.transfer.invitation.issue',
       scope: `animal-transfer:${publicTransferId}`,
       payload: { publicTransferId },
-      clientRequestId: requestId,
       keepAlive: this.#provider(),
       action: (context) =>
         this.store
           .get(animalTransferRepositoryProvider)
-          .issueInvitation(publicTransferId, requestId, MutationNetworkExtras.forContext(context)),
+          .issueInvitation(
+            publicTransferId,
+            context.clientRequestId,
+            MutationNetworkExtras.forContext(context),
+          ),
     });
     if (result === undefined) return null;
     if (result.isFailure) {
@@ -191,7 +175,6 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
       this.#finishWithFailure(new UnknownFailure({ message: INVITATION_MISMATCH }));
       return null;
     }
-    this.#requestIds.delete('invitation');
     this.#invitationCode = result.data.invitationCode;
     return this.#invitationCode;
   }
@@ -203,24 +186,21 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
     this.#startSubmitting();
     try {
       const id = transfer.publicTransferId;
-      const requestId = this.#requestId('cancel');
       const result = await runGuardedMutation(this.store, {
         intent: 'animal.transfer.cancel',
         scope: `animal-transfer:${id}`,
         payload: { publicTransferId: id },
-        clientRequestId: requestId,
         keepAlive: this.#provider(),
         action: (context) =>
           this.store
             .get(animalTransferRepositoryProvider)
-            .cancel(id, requestId, MutationNetworkExtras.forContext(context)),
+            .cancel(id, context.clientRequestId, MutationNetworkExtras.forContext(context)),
       });
       if (result === undefined) return false;
       if (result.isFailure) {
         this.#finishWithFailure(result.failure);
         return false;
       }
-      this.#requestIds.delete('cancel');
       this.#invitationCode = null;
       this.#disclosurePrepared = false;
       this.setState(

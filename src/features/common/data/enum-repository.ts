@@ -1,5 +1,5 @@
 import { type Result, toResult } from '@/core/foundation/result';
-import { provider } from '@/core/foundation/state';
+import { provider, sessionProvider } from '@/core/foundation/state';
 import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
@@ -48,7 +48,8 @@ export const enumRepositoryProvider = provider<IEnumRepository>(
 );
 
 /**
- * The animal status options, kept for the run once read. A failed read gives an empty list and keeps
+ * The animal status options, kept for the session once read (the signed-in account's server data). A
+ * failed read gives an empty list and keeps
  * nothing, so the next reader asks the server again; readers meanwhile share one request.
  */
 export class TurtleStatusOptions {
@@ -69,7 +70,7 @@ export class TurtleStatusOptions {
   }
 }
 
-export const turtleStatusOptionsProvider = provider(
+export const turtleStatusOptionsProvider = sessionProvider(
   (get) => new TurtleStatusOptions(get(enumRepositoryProvider)),
   'turtleStatusOptionsProvider',
 );

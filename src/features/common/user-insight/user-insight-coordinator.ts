@@ -1,7 +1,7 @@
 import type { TrackOptions } from '@/app/analytics/product-analytics-core';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import type { InsightFeedbackText } from '@/app/analytics/product-analytics-service';
-import { provider } from '@/core/foundation/state';
+import { sessionProvider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import type { InsightOpportunity, InsightOpportunityOption } from './insight-opportunity';
 import { type IUserInsightRepository, userInsightRepositoryProvider } from './user-insight-repository';
@@ -200,7 +200,8 @@ export class UserInsightCoordinator {
   }
 }
 
-export const userInsightCoordinatorProvider = provider(
+/** One per session: an opportunity held for one account is never offered to the next. */
+export const userInsightCoordinatorProvider = sessionProvider(
   (get) =>
     new UserInsightCoordinator(get(userInsightRepositoryProvider), get(productAnalyticsServiceProvider)),
   'userInsightCoordinatorProvider',
