@@ -74,7 +74,7 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
   it('the tabs: the workbench, the animal list with its filter dropdown, and the profile', async () => {
     const { page } = shell();
     await page.evaluate(() => window.__brindomelDemo?.go('/'));
-    await page.getByTestId('workbench_stats_total_entry').getByText('40', { exact: true }).waitFor();
+    await page.getByTestId('workbench_stats_total_entry').getByText('62', { exact: true }).waitFor();
     await page.getByTestId('app.workbench.priorityWorkItems.headerLeading').waitFor();
     await expectAccessible(page, 'workbench');
 

@@ -33,9 +33,9 @@ describe('the container panel', () => {
     await panel.getByTestId('container_panel_skeleton').waitFor({ state: 'detached' });
     await panel.getByTestId('container_card_14').waitFor();
     const ids = await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
-    // 11 and 12 hold stock; 13, 14, 15, 21 and the disabled 16 hold no animal record and no stock.
-    expect(ids).toEqual(expect.arrayContaining([13, 14, 15, 16, 21].map((id) => `container_card_${id}`)));
-    for (const held of [11, 12]) expect(ids).not.toContain(`container_card_${held}`);
+    // The herd lives in 11, 12, 13 and 21 (11 and 12 hold stock too); 14, 15 and the disabled 16 hold none.
+    expect(ids).toEqual(expect.arrayContaining([14, 15, 16].map((id) => `container_card_${id}`)));
+    for (const held of [11, 12, 13, 21]) expect(ids).not.toContain(`container_card_${held}`);
     for (const card of await cards(page).all()) {
       await card.getByText('0 只').waitFor();
       await card.getByText('暂无建档').waitFor();

@@ -231,7 +231,7 @@ describe('mating records in the browser', () => {
     await more.tap();
     await expect.poll(() => items.count()).toBe(40);
 
-    // Only the loaded rows are searched: the even rows are in "A-01 池".
+    // Only the loaded rows are searched: the even rows are in "A-01".
     await page.getByTestId('mating-history-search-field').fill('a-0');
     await expect.poll(() => items.count()).toBe(20);
     await page.getByTestId('mating-history-search-field').fill('');

@@ -153,6 +153,25 @@ describe('the animal list in the browser', () => {
     await context.close();
   }, 120_000);
 
+  it("opens what a card's signal pill names: the animal's detail, or its growth record form", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openList(page);
+    const cases = [
+      ['选育关注中', /^\/turtle\/\d+/],
+      ['该称重了', /^\/breeding\/records\/create/],
+    ] as const;
+    for (const [label, path] of cases) {
+      const pill = page.getByRole('button', { name: label, exact: true }).first();
+      await pill.waitFor();
+      await pill.tap();
+      await expect.poll(() => page.evaluate(() => window.__brindomelDemo?.location())).toMatch(path);
+      await page.evaluate(() => window.__brindomelDemo?.go('/turtle-list'));
+      await page.getByTestId('turtle_list_rows').waitFor();
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('picks a sire, then a dam, in the lineage sheet', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await page.goto(new URL('/__demo/turtle-pickers', page.url()).toString());
@@ -176,7 +195,7 @@ describe('the animal list in the browser', () => {
     await page.getByTestId('turtle_lineage_selector_confirm_button').tap();
     await expect
       .poll(() => page.getByTestId('turtle_pickers_demo_result').textContent())
-      .toMatch(/^BR\d+ \/ BR\d+$/);
+      .toMatch(/^BR\d+ \/ (BR|C3)\d+$/);
     expect(errors).toEqual([]);
     await context.close();
   });

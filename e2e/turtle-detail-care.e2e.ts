@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { useBrowser, useSharedShell } from './support';
 
-// Herd animal 1038: container 3201 feeds Monday, Wednesday and Friday with reminders on, open reminder 17,
+// Herd animal 1038: container 21 (外池 P1) feeds Monday, Wednesday and Friday with reminders on, open reminder 17,
 // a recovered and an isolated health issue.
 const ANIMAL = 1038;
 const ISSUES = `GET /api/app/v1/turtles/${ANIMAL}/health-issues`;
@@ -30,8 +30,8 @@ describe('the turtle detail care tab', () => {
 
   it('shows the place, the isolated issue in amber and the weekly plan, and opens the issue', async () => {
     await openCare();
-    await care().getByTestId('turtle_detail_care_location_title').getByText('B-01 箱').waitFor();
-    await care().getByText('当前位置 · 二号温室').waitFor();
+    await care().getByTestId('turtle_detail_care_location_title').getByText('外池 P1').waitFor();
+    await care().getByText('当前位置 · 室外池').waitFor();
     const title = care().getByTestId('turtle_detail_care_health_title');
     await title.getByText('隔离中', { exact: true }).waitFor();
     expect(await title.getAttribute('data-tone')).toBe('amber');

@@ -101,8 +101,8 @@ describe('the workbench', () => {
     await page.getByTestId('workbench-header-skeleton').waitFor();
     await page.getByTestId('workbench_greeting_title').getByText('晚上好，龟友').waitFor();
     const open = (await workItems(page)).length;
-    // The seeded herd: 40 animals, 8 of them in a breeding role.
-    await stat(page, 'total_entry').getByText('40', { exact: true }).waitFor();
+    // The seeded herd: 40 animals and the 22 young of "C3 幼龟池", 8 of them in a breeding role.
+    await stat(page, 'total_entry').getByText('62', { exact: true }).waitFor();
     await stat(page, 'reproductive_entry').getByText('8', { exact: true }).waitFor();
     await stat(page, 'open_items').getByText(String(open), { exact: true }).waitFor();
     await page.getByTestId('workbench_notification_unread_dot').waitFor();
@@ -117,7 +117,7 @@ describe('the workbench', () => {
       window.__brindomelDemo?.mockServer.addTurtle(5001, { breedingRole: 'BREEDING_STOCK' }),
     );
     await pushNotice(page, 'stats.changed');
-    await stat(page, 'total_entry').getByText('41', { exact: true }).waitFor();
+    await stat(page, 'total_entry').getByText('63', { exact: true }).waitFor();
     await stat(page, 'reproductive_entry').getByText('9', { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,16 @@
 // The breeding-space records, apart from the handlers so that their seeds can use them without a circle.
 
+/**
+ * The seeded containers the demo herd lives in, with their greenhouses, so that every feature names the same
+ * places. A female and the male after her share one.
+ */
+export const HERD_PLACES = [
+  { greenhouse: { id: 1, name: '一号温室' }, container: { id: 11, name: 'A-01' } },
+  { greenhouse: { id: 1, name: '一号温室' }, container: { id: 12, name: 'A-02' } },
+  { greenhouse: { id: 2, name: '室外池' }, container: { id: 21, name: '外池 P1' } },
+  { greenhouse: { id: 1, name: '一号温室' }, container: { id: 13, name: 'Box 12' } },
+] as const;
+
 export interface MockGreenhouse {
   id: number;
   name: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mockApiCaller, useMockServer } from '../node';
+import { containerPageSeed } from './container-page-seed';
 
 describe('container figures from the animal records', () => {
   const mock = useMockServer();
@@ -17,6 +18,43 @@ describe('container figures from the animal records', () => {
         greenhouseId: 1,
       }),
     );
+
+  it('keeps the seeded herd in the places of the breeding space, counted there from the first read', async () => {
+    const greenhouses = (await call('GET', '/api/app/v1/greenhouses/dropdown')) as unknown as {
+      id: number;
+      name: string;
+    }[];
+    const containers = (await call('GET', '/api/app/v1/containers')) as unknown as {
+      id: number;
+      name: string;
+      greenhouseId: number;
+      turtleCount: number;
+    }[];
+    type Turtle = {
+      containerId: number | null;
+      containerName: string;
+      greenhouseId: number;
+      greenhouseName: string;
+    };
+    const herd: Turtle[] = [];
+    let cursor: string | null = null;
+    do {
+      const page = await call('POST', '/api/bff/v1/turtles/page', { pageSize: 50, first: !cursor, cursor });
+      herd.push(...(page.list as { turtle: Turtle }[]).map((card) => card.turtle));
+      cursor = page.nextCursor as string | null;
+    } while (cursor);
+    const placed = herd.filter((t) => t.containerId !== null);
+    expect(placed.length).toBeGreaterThan(40);
+    for (const t of placed) {
+      const container = containers.find((c) => c.id === t.containerId);
+      expect(container).toMatchObject({ name: t.containerName, greenhouseId: t.greenhouseId });
+      expect(greenhouses.find((g) => g.id === t.greenhouseId)?.name).toBe(t.greenhouseName);
+    }
+    for (const c of containers)
+      expect([c.name, c.turtleCount]).toEqual([c.name, placed.filter((t) => t.containerId === c.id).length]);
+    // The container page's pool lists its animals before anyone opened it.
+    expect(await call('GET', '/api/app/v1/containers/3/occupants')).toMatchObject({ registeredCount: 22 });
+  });
 
   it('counts the animals made in the archive in the container they are placed in, in every figure', async () => {
     const id = await newContainer();
@@ -42,9 +80,10 @@ describe('container figures from the animal records', () => {
     const id = await newContainer();
     const first = await newAnimal(id, 'BR260911');
     const second = await newAnimal(id, 'BR260912');
+    const herdInA01 = (await stock(11)).registeredQty as number;
     await call('PUT', '/api/app/v1/turtle', { id: first, code: 'BR260911', taxonomyId: 12, containerId: 11 });
     expect((await stock(id)).registeredQty).toBe(1);
-    expect((await stock(11)).registeredQty).toBe(1);
+    expect((await stock(11)).registeredQty).toBe(herdInA01 + 1);
 
     await call('POST', `/api/app/v1/containers/${id}/stock-lines`, {
       taxonomyId: 7,
@@ -101,5 +140,24 @@ describe('container figures from the animal records', () => {
     const context = await call('GET', `/api/app/v1/turtles/${animal}/feeding-context`);
     expect(context.currentContainerId).toBe(id);
     expect((context.currentContainerFeedingEvents as { list: unknown[] }).list).toHaveLength(1);
+  });
+});
+
+describe('the seeded stock history', () => {
+  it('adds up: each event moves the count its way, and the last balance is the line’s quantity', () => {
+    const { events, stockLines } = containerPageSeed();
+    const sign: Record<string, number> = { INITIAL_COUNT: 1, IN: 1, HATCH_IN: 1, OUT: -1, DEATH: -1 };
+    for (const line of stockLines) {
+      let balance = 0;
+      const own = events.filter((e) => e.stockLineId === line.stockLineId);
+      for (const e of own) {
+        if (sign[e.eventType])
+          expect([e.eventType, Math.sign(e.quantityDelta)]).toEqual([e.eventType, sign[e.eventType]]);
+        balance += e.quantityDelta;
+        expect(e.stockAfter).toBe(balance);
+        expect(balance).toBeGreaterThanOrEqual(0);
+      }
+      if (own.length > 0) expect(balance).toBe(line.currentUnregisteredQty);
+    }
   });
 });

@@ -160,14 +160,9 @@ function seed(): MockBreedingSpaceState {
 /** Animal records that have left the herd's places: they are not counted in any container. */
 const GONE = new Set(['DEAD', 'SOLD']);
 
-/**
- * Sets each container's registered count from the animal records placed in it, as of now. The container
- * page's own animals join the herd when that container is first asked about.
- */
+/** Sets each container's registered count from the animal records placed in it, as of now. */
 export function countRegistered(store: MockStore, s: MockBreedingSpaceState, url: URL): void {
   const views = recordViews(store);
-  const asked = [/\/containers\/(\d+)/.exec(url.pathname)?.[1], url.searchParams.get('containerId')];
-  for (const id of asked) if (id) views.seedContainerAnimals(url.origin, Number(id));
   const counts = new Map<number, number>();
   for (const t of views.herd(url.origin).turtles) {
     const at = typeof t.containerId === 'number' ? t.containerId : null;

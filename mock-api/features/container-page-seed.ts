@@ -8,6 +8,8 @@ export const CONTAINER_PAGE_TURTLES = 22;
 export const CONTAINER_PAGE_BINDING_CODE = 'B-CTR3';
 
 const EVENT_TYPES = ['ADJUST', 'IN', 'HATCH_IN', 'OUT', 'DEATH'] as const;
+/** What each event kind does to the count; an adjustment goes either way. */
+const QUANTITY_DELTAS: Record<string, number> = { INITIAL_COUNT: 3, IN: 1, HATCH_IN: 1, OUT: -1, DEATH: -1 };
 
 /** Three attention items: its open health cases, a loss to record and a note the user cannot act on. */
 const CONTAINER_PAGE_FOCUSES = [
@@ -35,6 +37,29 @@ const CONTAINER_PAGE_FOCUSES = [
   { code: 'RECOUNT_DUE', label: '待登记存栏需盘点', category: 'STATUS', tone: 'MUTED', actionable: false },
 ];
 
+/** The container's registered animals, records of the demo herd modelled on one of its animals. */
+export function containerPageAnimals<T extends Record<string, unknown>>(model: T): T[] {
+  return Array.from({ length: CONTAINER_PAGE_TURTLES }, (_, i) => ({
+    ...model,
+    id: 3300 + i,
+    code: `C3${String(i + 1).padStart(4, '0')}`,
+    name: i % 3 === 0 ? null : `三号 ${i + 1}`,
+    taxonomyId: 7,
+    taxonomyName: '中华草龟',
+    status: 'HEALTHY',
+    statusDescription: '健康',
+    remark: null,
+    wildlifeMarkNo: null,
+    extData: null,
+    latestMorphology: null,
+    geneticsSummary: null,
+    containerId: CONTAINER_PAGE_ID,
+    containerName: 'C3 幼龟池',
+    greenhouseId: 1,
+    greenhouseName: '一号温室',
+  }));
+}
+
 /** Seed rows the breeding-space slice adds for the container page. */
 export function containerPageSeed(): {
   containers: MockContainer[];
@@ -52,15 +77,20 @@ export function containerPageSeed(): {
     ...c,
   });
   const events: (MockStockEvent & { reversed?: boolean })[] = [];
+  let stock = 0;
   for (let i = 0; i < 45; i += 1) {
     const day = String(1 + (i % 28)).padStart(2, '0');
+    const eventType = i === 0 ? 'INITIAL_COUNT' : EVENT_TYPES[i % EVENT_TYPES.length];
+    // Each kind moves the count its own way, so the line ends at its current 3.
+    const quantityDelta = QUANTITY_DELTAS[eventType] ?? (i % 10 === 0 ? 1 : -1);
+    stock += quantityDelta;
     events.push({
       eventId: 3001 + i,
       containerId: CONTAINER_PAGE_ID,
       stockLineId: 301,
-      eventType: i === 0 ? 'INITIAL_COUNT' : EVENT_TYPES[i % EVENT_TYPES.length],
-      quantityDelta: i === 0 ? 3 : i % 5 === 0 ? 0 : i % 2 === 0 ? -1 : 1,
-      stockAfter: 3,
+      eventType,
+      quantityDelta,
+      stockAfter: stock,
       occurredAt: `2026-${String(1 + Math.floor(i / 28) + 4).padStart(2, '0')}-${day}T08:00:00.000`,
       reason: i % 4 === 0 ? '月度盘点' : null,
       remark: null,

@@ -11,7 +11,7 @@ import { mockTurtleArchiveState } from './turtle-archive';
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
  * has a plan (Monday, Wednesday, Friday) with an open reminder 15; 12, 13 and 14 feed Monday to Friday, every day,
  * and Sunday with Monday. 12 has an open reminder 16 and feedings kept on the container and on two animals; 13
- * fasts today for a water change. Herd animal 1038 lives in container 3201 (Monday, Wednesday, Friday, reminders
+ * fasts today for a water change. Herd animal 1038 lives in container 21 (Monday, Wednesday, Friday, reminders
  * on) with its own open reminder 17. Writes run once per client request id; the mock control applies a write
  * before it loses the answer.
  */
@@ -64,7 +64,7 @@ function seed(): MockFeedingState {
       {
         eventId: 802,
         targetType: 'CONTAINER',
-        containerId: 3201,
+        containerId: 21,
         turtleId: null,
         fedAt: '2026-05-11T00:30:00Z',
         foodType: '小鱼干',
@@ -76,7 +76,7 @@ function seed(): MockFeedingState {
       {
         eventId: 803,
         targetType: 'TURTLE',
-        containerId: 3201,
+        containerId: 21,
         turtleId: 1038,
         fedAt: '2026-05-12T01:00:00Z',
         foodType: '虾干',
@@ -109,14 +109,14 @@ function seed(): MockFeedingState {
         },
       ],
       [14, { planId: 64, weeklyFeedDays: ['SUN', 'MON'], reminderEnabled: true, enabled: true }],
-      [3201, { planId: 65, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
+      [21, { planId: 65, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
     ]),
     reminders: new Map([
       [15, { containerId: 11, turtleId: null, state: 'OPEN' }],
       [16, { containerId: 12, turtleId: null, state: 'OPEN' }],
-      [17, { containerId: 3201, turtleId: 1038, state: 'OPEN' }],
+      [17, { containerId: 21, turtleId: 1038, state: 'OPEN' }],
     ]),
-    turtleContainers: new Map([[1038, 3201]]),
+    turtleContainers: new Map([[1038, 21]]),
     deviations: [],
     activeDeviations: new Map([[13, { deviationType: 'TEMPORARY_FASTING', reasonCode: 'WATER_CHANGE' }]]),
     replies: new Map(),

@@ -302,7 +302,7 @@ function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
       greenhouseId: null,
       containerId: null,
       greenhouseName: i % 2 ? null : '一号温室',
-      containerName: i % 2 ? null : 'A-01 池',
+      containerName: i % 2 ? null : 'A-01',
       geneticsReference: null,
       photoAssetIds: i % 5 === 0 ? [i + 1] : [],
       version: 1,

@@ -11,7 +11,6 @@ export interface MockRecordViews {
   /** Makes a finished animal record with these fields and adds it to the herd. */
   addAnimal(origin: string, fields: MockJson): MockTurtle;
   /** Puts the seeded animals of a container into the herd, once, when the seed places some there. */
-  seedContainerAnimals(origin: string, containerId: number): void;
   /** The dam's clutches as rows of her clutch history, counted from the clutch and egg records now. */
   damClutches(origin: string, damId: number): MockJson[];
   /** The mating records an animal took part in, newest first. */
@@ -33,7 +32,6 @@ export function recordViews(store: MockStore): MockRecordViews {
       if (!views.addAnimal) throw new Error('the archive is not served');
       return views.addAnimal(origin, fields);
     },
-    seedContainerAnimals: (origin, containerId) => views.seedContainerAnimals?.(origin, containerId),
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
   };

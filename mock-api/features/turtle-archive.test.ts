@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
+import { CONTAINER_PAGE_ID, CONTAINER_PAGE_TURTLES } from './container-page-seed';
 import { mockGrowthTrackingPlans } from './growth-tracking';
 import {
   herdOf,
@@ -32,7 +33,11 @@ describe('mock herd', () => {
   it('seeds about 40 animals of both sexes, every stage and role, with parents, places, avatars and records', () => {
     const herd = herdOf(mock.store, 10001, BASE);
     const values = (key: string) => new Set(herd.turtles.map((t) => t[key]));
-    expect(herd.turtles).toHaveLength(40);
+    // The container page's pool holds its own registered animals besides.
+    expect(herd.turtles).toHaveLength(40 + CONTAINER_PAGE_TURTLES);
+    expect(herd.turtles.filter((t) => t.containerId === CONTAINER_PAGE_ID)).toHaveLength(
+      CONTAINER_PAGE_TURTLES,
+    );
     expect(values('gender')).toEqual(new Set(['M', 'F', 'U']));
     expect(values('lifeStage').size).toBe(6);
     expect(values('breedingRole')).toEqual(new Set(['NONE', 'TRIAL_BREEDER', 'BREEDING_STOCK']));
@@ -75,8 +80,8 @@ describe('mock herd', () => {
       }
       cursor = body.data.nextCursor;
     } while (cursor);
-    expect(seen).toHaveLength(40);
-    expect(new Set(seen).size).toBe(40);
+    expect(seen).toHaveLength(40 + CONTAINER_PAGE_TURTLES);
+    expect(new Set(seen).size).toBe(seen.length);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(kinds).toEqual(new Set(['WORK_ITEM', 'FOCUS', 'EMPTY']));
   });
@@ -94,8 +99,8 @@ describe('mock herd', () => {
     [{ code: 'br2' }, (t: Record<string, unknown>) => String(t.code).toLowerCase().includes('br2')],
     [{ code: '花纹' }, (t: Record<string, unknown>) => String(t.remark).includes('花纹')],
     [
-      { taxonomyId: 12, greenhouseId: 301 },
-      (t: Record<string, unknown>) => t.taxonomyId === 12 && t.greenhouseId === 301,
+      { taxonomyId: 12, greenhouseId: 1 },
+      (t: Record<string, unknown>) => t.taxonomyId === 12 && t.greenhouseId === 1,
     ],
   ])('filters by %j', async (filter, holds) => {
     const { body } = await pageOf({ pageSize: 50, first: true, ...filter });

@@ -3,6 +3,7 @@ import { apiPath, fail, ok, page } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
+import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
 import type { MockRecordViews } from './record-views';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
@@ -114,6 +115,9 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     }
     state.herds.set(userId, herd);
     for (const turtle of herd.turtles) state.seededIds.add(turtle.id);
+    // The young of the container page's pool: records like any other, with nothing due on them yet.
+    if (herd.turtles[0] && userId === SEEDED_USER_ID && !largeHerdRequested())
+      herd.turtles.push(...containerPageAnimals(herd.turtles[0]));
   }
   return herd;
 }
@@ -286,7 +290,22 @@ function cursorPage<T>(herd: MockHerd, q: MockJson, map: (turtle: MockTurtle) =>
   };
 }
 
-const routeIntent = (turtle: MockTurtle) => ({ type: 'ROUTE', target: `/turtle/${turtle.id}`, params: {} });
+const navigateTo = (target: string, turtleId: number, capability: string): MockJson => ({
+  type: 'NAVIGATE',
+  target,
+  params: { turtleId },
+  requiredClientCapabilities: [capability],
+});
+
+/** Opens the animal's detail page. */
+export const turtleDetailIntent = (turtleId: number) =>
+  navigateTo('TURTLE_DETAIL', turtleId, 'attention.navigate.turtle_detail');
+
+/** Opens the growth record form for the animal; the detail is the fallback of an older client. */
+export const growthFormIntent = (turtleId: number): MockJson => ({
+  ...navigateTo('BREEDING_RECORD_FORM', turtleId, 'attention.navigate.breeding_record_form'),
+  fallback: turtleDetailIntent(turtleId),
+});
 
 /**
  * Work items and focus notes on some of the seeded animals, one per card at most; an animal added since
@@ -298,17 +317,30 @@ export function primarySignalOf(store: MockStore, turtle: MockTurtle): MockJson 
     case 1:
       return {
         kind: 'WORK_ITEM',
-        workItem: { display: { title: '该称重了' }, dueState: 'OVERDUE', interaction: routeIntent(turtle) },
+        workItem: {
+          display: { title: '该称重了' },
+          dueState: 'OVERDUE',
+          interaction: growthFormIntent(turtle.id),
+        },
       };
     case 2:
       return {
         kind: 'WORK_ITEM',
-        workItem: { display: { title: '今日喂食' }, dueState: 'DUE_TODAY', interaction: routeIntent(turtle) },
+        workItem: {
+          display: { title: '今日喂食' },
+          dueState: 'DUE_TODAY',
+          interaction: turtleDetailIntent(turtle.id),
+        },
       };
     case 3:
       return {
         kind: 'FOCUS',
-        focus: { label: '选育关注中', tone: 'WARNING', actionable: true, interaction: routeIntent(turtle) },
+        focus: {
+          label: '选育关注中',
+          tone: 'WARNING',
+          actionable: true,
+          interaction: turtleDetailIntent(turtle.id),
+        },
       };
     case 4:
       return { kind: 'FOCUS', focus: { label: '刚换新家', tone: 'INFO', actionable: false } };

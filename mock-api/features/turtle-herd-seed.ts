@@ -1,3 +1,4 @@
+import { HERD_PLACES } from './breeding-space-records';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
 import { MOCK_SPECIES } from './taxonomy';
@@ -25,24 +26,6 @@ export interface MockHerd {
 
 /** The herd's species are the catalogue's first three (黄缘闭壳龟, 金钱龟, 鳄龟). */
 const SPECIES = MOCK_SPECIES.slice(0, 3);
-const GREENHOUSES = [
-  {
-    id: 301,
-    name: '一号温室',
-    containers: [
-      { id: 3101, name: 'A-01 池' },
-      { id: 3102, name: 'A-02 池' },
-    ],
-  },
-  {
-    id: 302,
-    name: '二号温室',
-    containers: [
-      { id: 3201, name: 'B-01 箱' },
-      { id: 3202, name: 'B-02 箱' },
-    ],
-  },
-];
 const STAGES = [
   ['NEONATE', '苗子'],
   ['JUVENILE', '幼体'],
@@ -102,9 +85,7 @@ export function seededImagePayload(origin: string, index: number): MockJson {
 }
 
 function place(index: number) {
-  const greenhouse = GREENHOUSES[index % GREENHOUSES.length];
-  const container = greenhouse.containers[Math.floor(index / 2) % greenhouse.containers.length];
-  return { greenhouse, container };
+  return HERD_PLACES[Math.floor(index / 2) % HERD_PLACES.length];
 }
 
 /** One animal with every field the archive record has. */

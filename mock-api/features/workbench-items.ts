@@ -9,7 +9,7 @@ import {
 } from './mating';
 import { mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
-import { herdOf, primarySignalOf } from './turtle-archive';
+import { growthFormIntent, herdOf, primarySignalOf, turtleDetailIntent } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /*
@@ -48,10 +48,6 @@ const navigate = (target: string, params: MockJson, capability: string): MockJso
   requiredClientCapabilities: [capability],
 });
 
-/** The growth record form, for one animal. */
-const growthForm = (turtleId: number) =>
-  navigate('BREEDING_RECORD_FORM', { turtleId }, 'attention.navigate.breeding_record_form');
-
 const at = (text: string | null | undefined) => (text ? Date.parse(text.replace(' ', 'T')) : Number.NaN);
 
 /** The due bucket of a moment, by the calendar day of `now`. */
@@ -70,7 +66,6 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
   const reasons: WorkItemReason[] = [];
   let followUpGiven = false;
   for (const turtle of turtles) {
-    const open = navigate('TURTLE_DETAIL', { turtleId: turtle.id }, 'attention.navigate.turtle_detail');
     // The archive card shows the same due record ("该称重了", "今日喂食") on the animal.
     const signal = primarySignalOf(store, turtle);
     const item = signal.kind === 'WORK_ITEM' ? (signal.workItem as MockJson) : null;
@@ -84,8 +79,7 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
       title: `${action} · ${turtle.code}`,
       subtitle: animalLine(turtle),
       ...(feeding ? { tag: '喂食' } : {}),
-      // A growth record due opens its form for the animal; the detail is the fallback of an older client.
-      interaction: feeding ? open : { ...growthForm(turtle.id), fallback: open },
+      interaction: feeding ? turtleDetailIntent(turtle.id) : growthFormIntent(turtle.id),
       allowed: BOTH,
     });
     // A follow-up of a newer kind, which this app version cannot open yet.

@@ -5,6 +5,7 @@ import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { AsyncValue, CachedContentState } from '@/core/platform/cache';
 import { CachedContentView, SearchTriggerField } from '@/core/widgets';
+import { AttentionInteractionIntent, attentionInteractionRouterProvider } from '@/features/attention';
 import {
   ActiveFilterSummaryBar,
   ContentEmptyStateBlock,
@@ -63,8 +64,14 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
       openDetail: (turtle) => latest.current.onOpenDetail(turtle),
       openRecordEntry: (turtle) => latest.current.onOpenRecordEntry(turtle),
       openPrimarySignal: (signal) => latest.current.onOpenPrimarySignal(signal),
+      // A signal this app cannot open is drawn as a plain label, so a tap on it opens the card.
+      canOpenPrimarySignal: (signal) =>
+        signal.interaction !== null &&
+        store
+          .get(attentionInteractionRouterProvider)
+          .canRoute(AttentionInteractionIntent.fromJson({ ...signal.interaction })),
     }),
-    [],
+    [store],
   );
   const smartSheet = useRef<HTMLDivElement>(null);
   const closeSmart = () => setSmartOpen(false);
@@ -225,6 +232,7 @@ interface TurtleRowActions {
   readonly openDetail: (turtle: TurtleArchive) => void;
   readonly openRecordEntry: (turtle: TurtleArchive) => void;
   readonly openPrimarySignal: (signal: TurtlePrimarySignal) => void;
+  readonly canOpenPrimarySignal: (signal: TurtlePrimarySignal) => boolean;
 }
 
 interface TurtleRowsProps {
@@ -297,7 +305,9 @@ const TurtleRow = memo(function TurtleRow({
         turtle={turtle}
         primarySignal={signal}
         onTap={() => actions.openDetail(turtle)}
-        onPrimarySignalTap={signal.interaction ? () => actions.openPrimarySignal(signal) : undefined}
+        onPrimarySignalTap={
+          actions.canOpenPrimarySignal(signal) ? () => actions.openPrimarySignal(signal) : undefined
+        }
       />
     </LongPress>
   );

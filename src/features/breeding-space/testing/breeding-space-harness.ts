@@ -22,10 +22,14 @@ export async function createBreedingSpaceHarness(mockStore: MockStore, options: 
     server,
     repository: harness.store.get(breedingSpaceRepositoryProvider),
     cache: harness.store.get(cacheManagerProvider),
-    /** Moves `count` animals of the demo herd into a container: the container counts them as registered. */
+    /** Leaves exactly `count` animals of the demo herd in a container: the container counts them as registered. */
     placeAnimals: (containerId: number, count: number) => {
       const herd = herdOf(mockStore, 10001, TEST_API_BASE_URL).turtles;
-      for (const turtle of herd.filter((t) => t.containerId !== containerId).slice(0, count))
+      const inside = herd.filter((t) => t.containerId === containerId);
+      for (const turtle of inside.slice(count)) turtle.containerId = null;
+      for (const turtle of herd
+        .filter((t) => t.containerId == null)
+        .slice(0, Math.max(0, count - inside.length)))
         turtle.containerId = containerId;
     },
     /** Requests that reached the mock, as "METHOD /path", optionally only those whose path has the text. */

@@ -15,10 +15,10 @@ import { TurtleDetailCareTab } from './turtle-detail-care-tab';
 
 const HOUSED = new TurtleArchive({
   id: 1038,
-  containerId: 3201,
-  containerName: 'B-01 箱',
-  greenhouseId: 302,
-  greenhouseName: '二号温室',
+  containerId: 21,
+  containerName: '外池 P1',
+  greenhouseId: 2,
+  greenhouseName: '室外池',
 });
 const UNHOUSED = new TurtleArchive({ id: 777 });
 

@@ -45,11 +45,15 @@ describe('TurtleListController', () => {
     expect(controller.state.value).toHaveLength(20);
     expect([controller.loadedCount, controller.hasMore]).toEqual([20, true]);
     await controller.loadMore();
-    expect(controller.state.value).toHaveLength(40);
-    expect([controller.loadedCount, controller.hasMore]).toEqual([40, false]);
-    expect(controller.hasMore).toBe(false);
+    expect([controller.loadedCount, controller.hasMore]).toEqual([40, true]);
     await controller.loadMore();
-    expect(requestsTo(mock.store, '/api/bff/v1/turtles/page')).toHaveLength(2);
+    expect([controller.loadedCount, controller.hasMore]).toEqual([60, true]);
+    await controller.loadMore();
+    // 40 seeded animals and the 22 of the container page's pool.
+    expect(controller.state.value).toHaveLength(62);
+    expect([controller.loadedCount, controller.hasMore]).toEqual([62, false]);
+    await controller.loadMore();
+    expect(requestsTo(mock.store, '/api/bff/v1/turtles/page')).toHaveLength(4);
     expect(controller.primarySignalFor(-1).kind).toBe('empty');
   });
 
