@@ -111,7 +111,7 @@ describe("the header's 受精蛋数 and 损耗蛋数", () => {
       scopes: [],
       incubations: boxes.map((figures, i) => IncubationListItem.fromJson({ id: 7 + i, ...figures })),
     }) as unknown as Parameters<typeof heroMetrics>[0];
-  const valueOf = (label: string, v: Parameters<typeof heroMetrics>[0]) =>
+  const shown = (label: string, v: Parameters<typeof heroMetrics>[0]) =>
     heroMetrics(v).find((m) => m.label === label)?.value;
 
   it.each([
@@ -136,7 +136,7 @@ describe("the header's 受精蛋数 and 损耗蛋数", () => {
     ["no egg list, the boxes' figures", [], [{ fertileEggCount: 2 }, { fertileEggCount: 1 }], '3 枚'],
     ['nothing known', [{ id: 1, fertilityStatus: 'PENDING_CANDLING' }], [{}], '--'],
   ])('受精蛋数: %s', (_, eggs, boxes, text) => {
-    expect(valueOf('受精蛋数', view(eggs, boxes))).toBe(text);
+    expect(shown('受精蛋数', view(eggs, boxes))).toBe(text);
   });
 
   it.each([
@@ -151,6 +151,6 @@ describe("the header's 受精蛋数 and 损耗蛋数", () => {
     ["no egg list, the boxes' figures", [], [{ lossEggCount: 2 }], '2 枚'],
     ['nothing known', [], [], '--'],
   ])('损耗蛋数: %s', (_, eggs, boxes, text) => {
-    expect(valueOf('损耗蛋数', view(eggs, boxes))).toBe(text);
+    expect(shown('损耗蛋数', view(eggs, boxes))).toBe(text);
   });
 });
