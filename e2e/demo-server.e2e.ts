@@ -98,7 +98,12 @@ describe('the demo server is one server', () => {
     const hero = page.getByTestId('clutch-detail-hero').last();
     await hero.getByText(`${eggs.length} 枚`).first().waitFor();
     await hero.getByText('单盒孵化').waitFor();
-    expect(await hero.getByText('损耗蛋数').count()).toBe(1);
+    // Each figure reads "label, value" in its cell; the hatched egg was fertile though it was never candled.
+    const metric = (label: string) => hero.getByText(label, { exact: true }).locator('xpath=..');
+    await expect.poll(() => metric('受精蛋数').innerText()).toBe('受精蛋数\n1 枚');
+    expect(await metric('损耗蛋数').innerText()).toBe('损耗蛋数\n0 枚');
+    for (const label of ['受精蛋数', '损耗蛋数'])
+      expect(await metric(label).evaluate((cell) => cell.scrollWidth <= cell.clientWidth)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

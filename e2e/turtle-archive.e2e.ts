@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BreedingTab } from './pages/session-pages';
 import { openShell, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
@@ -171,6 +172,27 @@ describe('the animal list in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('finds an animal by its bound NFC tag, the UID typed with colons in lower case, and not by a revoked tag', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const tab = await new BreedingTab(page).open();
+    // 小金 (BR200001) carries tag T0001, UID 04A1B2C3; T0006 was revoked from her.
+    await tab.search('04:a1:b2');
+    await expect.poll(() => listCount(page)).toBe(1);
+    const card = page.getByTestId('turtle_list_card_code_BR200001');
+    const title = card.getByText('BR200001 · 小金', { exact: true });
+    await title.waitFor();
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.getByText('关键词: 04:a1:b2').waitFor();
+    const box = await card.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 375 && box.height >= 44).toBe(true);
+
+    await tab.search('T0006');
+    await page.getByText('没有符合条件的乌龟').waitFor();
+    expect(await card.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 
   it('picks a sire, then a dam, in the lineage sheet', async () => {
     const { page, context, errors } = await openShell(browser.open);

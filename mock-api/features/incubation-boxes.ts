@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
+import { recordViews } from './record-views';
 import {
   confirmClutchDam,
   int,
@@ -173,15 +174,24 @@ export function incubationBoxHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${P}/incubation-boxes/page`),
-      route(({ s, body }) => {
+      route(({ s, body, url }) => {
         const keyword = text(body.keyword).toLowerCase();
+        const tagged = keyword ? recordViews(store).taggedSubjects('INCUBATION_BOX', keyword) : new Set();
+        // The field says "盒编号 / NFC / 母龟编号": the code, the place, the box's bound tag and the dams of its eggs.
+        const damCodes = (box: MockIncubationBox) =>
+          eggsInBox(s, box.id)
+            .filter((e) => !e.hatchedAt)
+            .map((e) => turtleSummary(store, url.origin, clutchOf(s, e)?.damId ?? null)?.code ?? '');
+        const answers = (box: MockIncubationBox) =>
+          tagged.has(box.id) ||
+          [box.boxCode, box.locationSnapshot ?? '', ...damCodes(box)].some((v) =>
+            String(v).toLowerCase().includes(keyword),
+          );
         const list = s.boxes
+          .filter((box) => !keyword || answers(box))
           .map((box) => boxSummary(s, box))
           .filter(
             (b) =>
-              (!keyword ||
-                b.boxCode.toLowerCase().includes(keyword) ||
-                (b.locationSnapshot ?? '').toLowerCase().includes(keyword)) &&
               (!text(body.masterStatus) || b.masterStatus === text(body.masterStatus)) &&
               (!text(body.runningTag) || b.runningTag === text(body.runningTag)),
           );

@@ -4,6 +4,7 @@ import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { CONTAINER_PAGE_BINDING_CODE, CONTAINER_PAGE_ID } from './container-page-seed';
+import type { MockRecordViews } from './record-views';
 import { herdOf } from './turtle-archive';
 
 /*
@@ -397,6 +398,24 @@ export function mockActiveTurtleBinding(store: MockStore, turtleId: number): Jso
     : null;
 }
 
+/**
+ * The subjects of a type whose active tag the keyword names: by its tag code, or by its hardware UID when
+ * the keyword is hex digits only, written in any case, with or without separators ("04:a1:b2" finds
+ * "04A1B2C3").
+ */
+export function mockSubjectsTaggedBy(store: MockStore, subjectType: string, keyword: string): Set<number> {
+  const code = keyword.trim().toLowerCase();
+  const uid = /^[0-9a-f:\-\s]+$/i.test(code) ? normalizedUid(code) : null;
+  const names = (t: MockNfcTag) =>
+    t.tagCode.toLowerCase().includes(code) ||
+    (uid !== null && !!normalizedUid(t.physicalTagUid)?.includes(uid));
+  return new Set(
+    mockNfcState(store)
+      .tags.filter((t) => t.state === 'ACTIVE' && t.subjectType === subjectType && code !== '' && names(t))
+      .map((t) => t.subjectId),
+  );
+}
+
 const templateOf = (code: string) =>
   Object.values(CATALOG)
     .flatMap((entry) => entry.templates as Json[])
@@ -481,6 +500,10 @@ const notFound = () => fail('NFC_BINDING_NOT_FOUND', '未找到该 NFC 标签');
 
 export function nfcHandlers(store: MockStore) {
   const state = () => mockNfcState(store);
+  store.provide({
+    taggedSubjects: (subjectType: string, keyword: string) =>
+      mockSubjectsTaggedBy(store, subjectType, keyword),
+  } satisfies Partial<MockRecordViews>);
   type Params = Record<string, string | readonly string[] | undefined>;
   type Handler = (args: {
     s: MockNfcState;

@@ -15,6 +15,8 @@ export interface MockRecordViews {
   damClutches(origin: string, damId: number): MockJson[];
   /** The mating records an animal took part in, newest first. */
   animalMatings(origin: string, turtleId: number): MockJson[];
+  /** The subjects of a type (animals, boxes) whose bound NFC tag the keyword names: its code or its UID. */
+  taggedSubjects(subjectType: string, keyword: string): ReadonlySet<number>;
 }
 
 /** The records views; a view whose feature is not served reads as empty. */
@@ -34,5 +36,6 @@ export function recordViews(store: MockStore): MockRecordViews {
     },
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
+    taggedSubjects: (subjectType, keyword) => views.taggedSubjects?.(subjectType, keyword) ?? new Set(),
   };
 }

@@ -712,10 +712,12 @@ export function reproductionHandlers(store: MockStore) {
           });
           completeTurtleRecord(store, url.origin, turtle, null);
           herd.turtles.push(turtle);
+          // An egg that hatched was fertile, candled or not (as the seeded hatched eggs are).
           Object.assign(egg, {
             hatchedTurtleId: turtle.id,
             hatchedAt: String(body.hatchedAt ?? ''),
             currentStage: 'HATCH_COMPLETED',
+            fertilityStatus: 'FERTILE',
             recommendedActionCode: null,
             version: egg.version + 1,
           });

@@ -110,6 +110,67 @@ describe('mock herd', () => {
     );
   });
 
+  describe('the keyword "编号、名称、NFC、备注"', () => {
+    // The animal list's cards and the pickers' page take the keyword as `code` and answer alike.
+    const idsFound = async (code: string) => {
+      const cards = await pageOf({ pageSize: 50, first: true, code });
+      const picker = await call('/api/app/v1/turtle/page', {
+        method: 'POST',
+        body: JSON.stringify({ pageSize: 50, first: true, code }),
+      });
+      const ids = cards.body.data.list.map((card: { turtle: { id: number } }) => card.turtle.id);
+      expect(picker.body.data.list.map((t: { id: number }) => t.id)).toEqual(ids);
+      return ids;
+    };
+    const nfc = (path: string, body: unknown) =>
+      call(`/api/app/v1/nfc/bindings${path}`, { method: 'POST', body: JSON.stringify(body) });
+    /** An animal of its own with a tag bound by the reader's UID; answers its id and the tag's codes. */
+    const taggedAnimal = async () => {
+      const created = await call('/api/app/v1/turtle', {
+        method: 'POST',
+        body: JSON.stringify({ taxonomyId: 12, code: 'QX260901', name: '阿青', remark: '左后腿有疤' }),
+      });
+      const id = Number(created.body.data);
+      const draft = (
+        await nfc('/prepare-write', {
+          subjectType: 'TURTLE',
+          subjectId: id,
+          templateCode: 'TURTLE_DETAIL',
+          expectedTagCode: null,
+          physicalTagUid: '04:5e:6f:7a:8b',
+        })
+      ).body.data;
+      await nfc(`/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
+      await nfc(`/${draft.draftBindingId}/confirm-activation`, { physicalTagUid: '04:5e:6f:7a:8b' });
+      return { id, tagCode: draft.tagCode as string, bindingCode: draft.bindingCode as string };
+    };
+
+    it.each([
+      ['its code, in lower case', 'qx2609'],
+      ['its name', '阿青'],
+      ['its remark', '后腿有疤'],
+      ["its tag's code", 'TAG'],
+      ["its tag's UID, as stored", '045E6F7A8B'],
+      ["its tag's UID with colons, in lower case", '04:5e:6f'],
+      ["its tag's UID with dashes", '5E-6F-7A'],
+    ])('finds an animal by %s', async (_, keyword) => {
+      const animal = await taggedAnimal();
+      expect(await idsFound(keyword === 'TAG' ? animal.tagCode.toLowerCase() : keyword)).toEqual([animal.id]);
+    });
+
+    it('no longer finds an animal by a tag once it is revoked, nor by a seeded tag that is not bound', async () => {
+      const animal = await taggedAnimal();
+      await nfc(`/${animal.bindingCode}/revoke`, {});
+      expect(await idsFound(animal.tagCode)).toEqual([]);
+      expect(await idsFound('045E6F7A8B')).toEqual([]);
+      expect(await idsFound('QX260901')).toEqual([animal.id]);
+      // T0001 is bound to 1001; T0006 (on 1001 too) was revoked and T0009 stands idle.
+      expect(await idsFound('T0001')).toEqual([1001]);
+      expect(await idsFound('T0006')).toEqual([]);
+      expect(await idsFound('T0009')).toEqual([]);
+    });
+  });
+
   it('gives an animal added now no work item or focus badge nobody set, and counts recorded days by date', async () => {
     const created = await call('/api/app/v1/turtle', {
       method: 'POST',

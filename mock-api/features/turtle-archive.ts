@@ -5,7 +5,7 @@ import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
-import type { MockRecordViews } from './record-views';
+import { type MockRecordViews, recordViews } from './record-views';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
@@ -212,9 +212,17 @@ const SEX: Readonly<Record<string, string>> = {
   UNKNOWN: 'U',
 };
 
-/** Every filter of the cursor and numbered queries. */
-export function filterHerd(turtles: readonly MockTurtle[], q: MockJson): MockTurtle[] {
+/**
+ * Every filter of the cursor and numbered queries. `taggedBy` names the animals whose bound NFC tag a
+ * keyword finds (the NFC records' view).
+ */
+export function filterHerd(
+  turtles: readonly MockTurtle[],
+  q: MockJson,
+  taggedBy: (keyword: string) => ReadonlySet<number> = () => new Set(),
+): MockTurtle[] {
   const keyword = text(q.code)?.toLowerCase();
+  const tagged = keyword ? taggedBy(keyword) : new Set<number>();
   const sex = text(q.gender) ? SEX[String(q.gender).toUpperCase()] : null;
   const stages = list(q.lifeStages);
   const roles = list(q.breedingRoles);
@@ -222,9 +230,10 @@ export function filterHerd(turtles: readonly MockTurtle[], q: MockJson): MockTur
   const eq = (field: string, value: unknown) => (turtle: MockTurtle) =>
     value === null || value === undefined || turtle[field] === value;
   const checks: ((t: MockTurtle) => boolean)[] = [
-    // The keyword looks in the code, the name and the remark.
+    // The keyword looks in the code, the name and the remark, and in the animal's bound NFC tag.
     (t) =>
       !keyword ||
+      tagged.has(t.id) ||
       [t.code, t.name, t.remark].some((v) =>
         String(v ?? '')
           .toLowerCase()
@@ -271,12 +280,18 @@ function decodeCursor(cursor: unknown): number | null {
   }
 }
 
+/** The request's herd through the list query's filters. */
+const queriedHerd = (context: TurtleRequestContext, q: MockJson) =>
+  filterHerd(context.herd.turtles, q, (keyword) =>
+    recordViews(context.store).taggedSubjects('TURTLE', keyword),
+  );
+
 /** One cursor page of 20 (at most 50) over the filtered, sorted herd. */
-function cursorPage<T>(herd: MockHerd, q: MockJson, map: (turtle: MockTurtle) => T) {
+function cursorPage<T>(context: TurtleRequestContext, q: MockJson, map: (turtle: MockTurtle) => T) {
   const offset = decodeCursor(q.cursor);
   if (offset === null) return null;
   const size = Math.min(50, Math.max(1, int(q.pageSize) ?? 20));
-  const all = sorted(filterHerd(herd.turtles, q), q.orderBy, q.orderDirection);
+  const all = sorted(queriedHerd(context, q), q.orderBy, q.orderDirection);
   const slice = all.slice(offset, offset + size);
   const hasNext = offset + size < all.length;
   return {
@@ -531,14 +546,10 @@ export function turtleArchiveHandlers(store: MockStore) {
       apiPath(`${A}/page`),
       route((c, body) => {
         if ('pageNum' in body) {
-          const numbered = page(
-            filterHerd(c.herd.turtles, body),
-            int(body.pageNum) ?? 1,
-            int(body.pageSize) ?? 20,
-          );
+          const numbered = page(queriedHerd(c, body), int(body.pageNum) ?? 1, int(body.pageSize) ?? 20);
           return ok(numbered);
         }
-        const result = cursorPage(c.herd, body, (turtle) => turtle);
+        const result = cursorPage(c, body, (turtle) => turtle);
         return result ? ok(result) : fail('VALIDATION_ERROR', '分页游标无效', 400);
       }),
     ),
@@ -700,7 +711,7 @@ export function turtleArchiveHandlers(store: MockStore) {
     http.post(
       apiPath('/api/bff/v1/turtles/page'),
       route((c, body) => {
-        const result = cursorPage(c.herd, body, (turtle) => ({
+        const result = cursorPage(c, body, (turtle) => ({
           turtle,
           primarySignal: primarySignalOf(c.store, turtle),
         }));

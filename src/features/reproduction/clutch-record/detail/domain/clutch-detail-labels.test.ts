@@ -103,28 +103,54 @@ describe('the progress axis', () => {
   });
 });
 
-describe("the header's 损耗蛋数", () => {
-  const view = (eggList: Record<string, unknown>[], lossEggCount: number | null) =>
+describe("the header's 受精蛋数 and 损耗蛋数", () => {
+  type Figures = { fertileEggCount?: number; lossEggCount?: number };
+  const view = (eggList: Record<string, unknown>[], boxes: Figures[]) =>
     ({
       detail: ClutchDetail.fromJson({ id: 1, eggCount: eggList.length, eggList }),
       scopes: [],
-      incubations: lossEggCount === null ? [] : [IncubationListItem.fromJson({ id: 7, lossEggCount })],
+      incubations: boxes.map((figures, i) => IncubationListItem.fromJson({ id: 7 + i, ...figures })),
     }) as unknown as Parameters<typeof heroMetrics>[0];
-  const lostValue = (v: Parameters<typeof heroMetrics>[0]) =>
-    heroMetrics(v).find((m) => m.label === '损耗蛋数')?.value;
+  const shown = (label: string, v: Parameters<typeof heroMetrics>[0]) =>
+    heroMetrics(v).find((m) => m.label === label)?.value;
+
+  it.each([
+    [
+      'a fertile egg never boxed beside a box without fertile eggs',
+      [{ id: 1, fertilityStatus: 'FERTILE' }, { id: 2 }],
+      [{ fertileEggCount: 0 }],
+      '1 枚',
+    ],
+    [
+      'an egg moved through two boxes, counted once',
+      [{ id: 1, fertilityStatus: 'FERTILE' }],
+      [{ fertileEggCount: 1 }, { fertileEggCount: 1 }],
+      '1 枚',
+    ],
+    [
+      'no egg candled fertile yet',
+      [{ id: 1, fertilityStatus: 'PENDING_CANDLING' }],
+      [{ fertileEggCount: 0 }],
+      '0 枚',
+    ],
+    ["no egg list, the boxes' figures", [], [{ fertileEggCount: 2 }, { fertileEggCount: 1 }], '3 枚'],
+    ['nothing known', [{ id: 1, fertilityStatus: 'PENDING_CANDLING' }], [{}], '--'],
+  ])('受精蛋数: %s', (_, eggs, boxes, text) => {
+    expect(shown('受精蛋数', view(eggs, boxes))).toBe(text);
+  });
 
   it.each([
     [
       'a boxless egg lost beside a box without losses',
       [{ id: 1, lossRecordedAt: '2026-12-01 08:00:00' }, { id: 2 }],
-      0,
+      [{ lossEggCount: 0 }],
       '1 枚',
     ],
-    ['a boxed egg lost', [{ id: 1, lossReason: 'BROKEN' }, { id: 2 }], 1, '1 枚'],
-    ['no egg lost', [{ id: 1 }, { id: 2 }], 0, '0 枚'],
-    ["no egg list, the boxes' figures", [], 2, '2 枚'],
-    ['nothing known', [], null, '--'],
-  ])('%s', (_, eggs, boxLosses, text) => {
-    expect(lostValue(view(eggs, boxLosses))).toBe(text);
+    ['a boxed egg lost', [{ id: 1, lossReason: 'BROKEN' }, { id: 2 }], [{ lossEggCount: 1 }], '1 枚'],
+    ['no egg lost', [{ id: 1 }, { id: 2 }], [{ lossEggCount: 0 }], '0 枚'],
+    ["no egg list, the boxes' figures", [], [{ lossEggCount: 2 }], '2 枚'],
+    ['nothing known', [], [], '--'],
+  ])('损耗蛋数: %s', (_, eggs, boxes, text) => {
+    expect(shown('损耗蛋数', view(eggs, boxes))).toBe(text);
   });
 });

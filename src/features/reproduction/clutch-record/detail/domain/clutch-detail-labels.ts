@@ -139,15 +139,34 @@ const sumKnown = (values: readonly (number | null)[]) => {
   return known.length ? known.reduce((a, b) => a + b, 0) : null;
 };
 
+/**
+ * One rule for the header's egg figures: the eggs of the egg list that hold, since the list has every egg,
+ * boxed or not (the incubations' figures miss an egg never boxed); when none holds or there is no list, the
+ * sum of the incubations' figures; absent when neither gives a number.
+ */
+function clutchEggFigure(
+  view: ClutchRecordDetailViewData,
+  holds: (egg: ClutchEggListItem) => boolean,
+  boxFigure: (row: IncubationListItem) => number | null,
+): number | null {
+  const counted = view.detail.eggList.filter(holds).length;
+  return counted > 0 ? counted : sumKnown(view.incubations.map(boxFigure));
+}
+
 /** The four hero metrics, in order. */
 export function heroMetrics(view: ClutchRecordDetailViewData): { label: string; value: string }[] {
   const { detail } = view;
   const boxes = view.scopes.filter((s) => s.scopeType === ClutchEggScopeType.box).length;
-  const fertileCount = detail.eggList.filter((e) => e.fertilityStatus === 'FERTILE').length;
-  const lostCount = detail.eggList.filter((e) => e.lossRecordedAt !== null || e.lossReason !== null).length;
-  const fertile = sumKnown(view.incubations.map((r) => r.fertileEggCount)) ?? (fertileCount || null);
-  // The egg list holds every egg, boxed or not; the incubations' figures miss a boxless egg's loss.
-  const lost = detail.eggList.length ? lostCount : sumKnown(view.incubations.map((r) => r.lossEggCount));
+  const fertile = clutchEggFigure(
+    view,
+    (e) => e.fertilityStatus === 'FERTILE',
+    (r) => r.fertileEggCount,
+  );
+  const lost = clutchEggFigure(
+    view,
+    (e) => e.lossRecordedAt !== null || e.lossReason !== null,
+    (r) => r.lossEggCount,
+  );
   return [
     { label: '孵化方式', value: boxes === 0 ? '待分盒' : boxes === 1 ? '单盒孵化' : '分盒孵化' },
     { label: '总蛋数', value: formatEggCount(detail.eggCount) },
