@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { mockGrowthTrackingPlans } from './growth-tracking';
+import { mockReproductionState } from './reproduction';
 import {
   herdOf,
   LARGE_HERD_DEMO_KEY,
@@ -41,7 +42,10 @@ describe('mock herd', () => {
     expect(herd.turtles.some((t) => t.greenhouseId) && herd.turtles.some((t) => t.location)).toBe(true);
     const records = [...herd.morphologies.values()].flat();
     expect(records.some((r) => (r.media as unknown[]).length > 0)).toBe(true);
-    expect(herd.clutches.size).toBeGreaterThan(0);
+    // The dams' clutches are clutch records of the reproduction slice.
+    const clutchDams = new Set(mockReproductionState(mock.store, BASE).clutches.map((c) => c.damId));
+    const dams = herd.turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+    expect(dams.length > 0 && dams.every((t) => clutchDams.has(t.id))).toBe(true);
     expect(herd.matings.size).toBeGreaterThan(0);
   });
 
