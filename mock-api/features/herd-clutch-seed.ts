@@ -46,7 +46,8 @@ export function seedHerdClutches(
         boxId: HERD_CLUTCH_BOX_ID,
         currentStage: finished ? 'CLOSED' : 'INCUBATING',
         startedAt: mockDay(laid + 1),
-        expectedHatchAt: mockDay(laid + 60),
+        // A closed incubation predicts no hatch.
+        expectedHatchAt: finished ? null : mockDay(laid + 60),
         closedAt: finished ? mockDay(laid + 62) : null,
       };
       incubationId += 1;
