@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HERD_CLUTCH_FIRST_ID } from '../mock-api/features/herd-clutch-seed';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { SignInScreen } from './pages/session-pages';
 import { demoHooksReady, openShell, useBrowser } from './support';
@@ -104,6 +105,49 @@ describe('the demo server is one server', () => {
     expect(await metric('损耗蛋数').innerText()).toBe('损耗蛋数\n0 枚');
     for (const label of ['受精蛋数', '损耗蛋数'])
       expect(await metric(label).evaluate((cell) => cell.scrollWidth <= cell.clientWidth)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("opens a seeded dam's finished and incubating clutch from her 产蛋 tab with the row's figures", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'mockServer');
+    // Dam 1035, the herd's third breeding dam: her finished clutch and her clutch incubating in IB-03.
+    const [finished, incubating] = [HERD_CLUTCH_FIRST_ID + 4, HERD_CLUTCH_FIRST_ID + 5];
+    type Clutch = { eggCount: number; hatchedEggCount: number; lostEggCount: number };
+    const record = async (id: number) =>
+      (await api(page, 'GET', `/api/app/v1/reproduction/clutches/${id}`))?.data as Clutch;
+    const row = (id: number) => page.getByTestId(`turtle-detail-clutch-${id}`).last();
+    const hero = () => page.getByTestId('clutch-detail-hero').last();
+    const openFrom = async (id: number) => {
+      push(page, '/turtle/1035?tab=clutch');
+      await row(id).scrollIntoViewIfNeeded();
+      await row(id).tap();
+      await page.getByTestId('clutch-detail-hero').last().waitFor();
+    };
+
+    const done = await record(finished);
+    expect(done.hatchedEggCount > 0 && done.lostEggCount > 0).toBe(true);
+    push(page, '/turtle/1035?tab=clutch');
+    await row(finished).getByText(`出壳 ${done.hatchedEggCount} · 损耗 ${done.lostEggCount}`).waitFor();
+    await openFrom(finished);
+    await hero().getByText(`${done.eggCount} 枚`).first().waitFor();
+    await hero().getByText(`${done.lostEggCount} 枚`).first().waitFor();
+
+    const open = await record(incubating);
+    push(page, '/turtle/1035?tab=clutch');
+    for (const [label, value] of [
+      ['总蛋', open.eggCount],
+      ['待入盒', 0],
+      ['在孵', open.eggCount],
+      ['出壳', 0],
+      ['损耗', 0],
+    ] as const)
+      await row(incubating).getByText(`${label} ${value}`, { exact: true }).waitFor();
+    await row(incubating).getByText('孵化盒 IB-03').waitFor();
+    await openFrom(incubating);
+    await hero().getByText(`${open.eggCount} 枚`).first().waitFor();
+    await hero().getByText('单盒孵化').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

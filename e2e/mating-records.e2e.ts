@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { businessToday } from '../mock-api/features/mating';
 import { startSlowPhotoUpload } from './media-demo-support';
 import { openShell, useBrowser } from './support';
 import { Touchscreen } from './touch';
@@ -212,7 +213,8 @@ describe('mating records in the browser', () => {
 
   it("pages, narrows and searches one dam's mating history", async () => {
     const { page, context, errors } = await openShell(browser.open);
-    // The seeded dam has 46 records, every third one still observed, from 2026-06-01 back in 3-day steps.
+    // The seeded dam has 46 records, every third one still observed, from yesterday back in 3-day steps.
+    const recordDay = (i: number) => businessToday(Date.now() - (1 + 3 * i) * 86_400_000);
     void page
       .evaluate(
         (to) => (window as unknown as Demo).__brindomelDemo.push(to),
@@ -250,17 +252,18 @@ describe('mating records in the browser', () => {
 
     await page.getByTestId('mating-history-filter-button').tap();
     await page.getByRole('button', { name: '自定义日期' }).tap();
-    // The month list opens on this month; scroll back to May 2026.
-    const may = page.getByTestId('app_calendar_day_20260520');
-    for (let i = 0; i < 40 && (await may.count()) === 0; i++)
+    // The records 2 to 4: the month list opens on this month; scroll back to the first one's day.
+    const [from, to] = [recordDay(4), recordDay(2)];
+    const dayCell = (day: string) => page.getByTestId(`app_calendar_day_${day.replaceAll('-', '')}`);
+    for (let i = 0; i < 40 && (await dayCell(from).count()) === 0; i++)
       await page.getByTestId('app_calendar_month_list').evaluate((el) => el.scrollBy(0, -300));
-    await may.scrollIntoViewIfNeeded();
-    await page.getByTestId('app_calendar_day_20260520').tap();
-    await page.getByTestId('app_calendar_day_20260526').tap();
+    await dayCell(from).scrollIntoViewIfNeeded();
+    await dayCell(from).tap();
+    await dayCell(to).tap();
     await page.getByTestId('app_calendar_confirm').tap();
-    await page.getByRole('button', { name: '05-20-05-26' }).waitFor();
+    await page.getByRole('button', { name: `${from.slice(5)}-${to.slice(5)}` }).waitFor();
     await page.getByRole('button', { name: '查看结果' }).tap();
-    // 05-20 and 05-26 are confirmed, 05-23 is still observed.
+    // Record 2 failed and record 3 succeeded (both confirmed); record 4 is still observed.
     await expect.poll(() => items.count()).toBe(2);
     expect(await selectedTab()).toBe('已确认');
     // No pending record is loaded: the bottom button starts a mating with this dam.

@@ -1,9 +1,10 @@
-import type {
-  MockClutch,
-  MockEgg,
-  MockIncubation,
-  MockIncubationBox,
-  MockReproductionState,
+import {
+  type MockClutch,
+  type MockEgg,
+  type MockIncubation,
+  type MockIncubationBox,
+  type MockReproductionState,
+  mockClutchRecord,
 } from './reproduction-records';
 
 /** A time of the day `offsetDays` from today, as the server writes it. */
@@ -38,23 +39,11 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
   let incubationId = 431;
   let eggId = 6001;
   const addClutch = (init: Partial<MockClutch>, layOffset: number): MockClutch => {
-    const clutch: MockClutch = {
-      id: clutchId,
-      clutchCode: `CL-${clutchId}`,
-      sourceType: 'DAM',
+    const clutch = mockClutchRecord(clutchId, {
       damId: dam(clutchId),
-      sireId: null,
-      containerId: null,
-      greenhouseId: null,
-      locationSnapshot: null,
-      damConfirmStatus: null,
-      candidateDamIds: [],
       layDate: mockDay(layOffset, '06:00:00'),
-      currentStage: 'INCUBATING',
-      remark: null,
-      version: 1,
       ...init,
-    };
+    });
     clutchId += 1;
     s.clutches.push(clutch);
     return clutch;

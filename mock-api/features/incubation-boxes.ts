@@ -4,6 +4,7 @@ import type { MockStore } from '../store';
 import { recordViews } from './record-views';
 import {
   confirmClutchDam,
+  eggStateOf,
   int,
   markClutchDamUnresolved,
   reproductionRoute,
@@ -27,8 +28,8 @@ const openIncubationOf = (s: MockReproductionState, egg: MockEgg): MockIncubatio
   s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null;
 const eggsInBox = (s: MockReproductionState, boxId: number) =>
   s.eggs.filter((e) => openIncubationOf(s, e)?.boxId === boxId);
-const isPending = (s: MockReproductionState, egg: MockEgg) =>
-  openIncubationOf(s, egg) === null && !egg.hatchedAt;
+/** Waiting for a box: neither in an open incubation nor finished (a lost egg of a closed one waits for none). */
+const isPending = (s: MockReproductionState, egg: MockEgg) => eggStateOf(s, egg) === 'PENDING';
 const clutchOf = (s: MockReproductionState, egg: MockEgg) => s.clutches.find((c) => c.id === egg.clutchId);
 
 const runningTagDesc: Record<string, string> = {

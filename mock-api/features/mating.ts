@@ -15,15 +15,13 @@ import { type MockJson, type MockTurtle, seededImagePayload } from './turtle-her
  */
 
 const P = '/api/app/v1/reproduction/mating-plans';
-/** The demo's business day, fixed so phases and overdue days do not move with the clock. */
-export const MATING_PLAN_BUSINESS_DATE = '2026-06-01';
 
 export interface MockMatingPlan {
   planId: number;
   damId: number;
   state: 'ACTIVE' | 'PAUSED' | 'COMPLETED';
-  /** A phase the server states regardless of dates (first round, outside the yearly window). */
-  fixedPhase: 'WAITING_FIRST_MATING' | 'OUT_OF_SEASON' | null;
+  /** A phase the server states regardless of dates: the first round, before any mating. */
+  fixedPhase: 'WAITING_FIRST_MATING' | null;
   recurrenceMode: string;
   intervalDays: number;
   nextDueDate: string | null;
@@ -72,31 +70,37 @@ function breedingPairsOf(turtles: readonly MockTurtle[]) {
 const SEEDED_PLANS = 27;
 
 /**
- * Plans on the demo herd's eligible dams, plan 500 on the first: 500 is three days overdue, 501 paused,
- * 502 waits for its first mating, 503 is outside its yearly window; the rest are scheduled or due.
+ * Plans on the demo herd's eligible dams, plan 500 on the first, dated from the business day the seed is
+ * made on: 500 is three days overdue, 501 paused, 502 waits for its first mating, 503's yearly window opens
+ * in two months; the rest are due today or scheduled.
  */
 function seed(store: MockStore, origin: string): MockMatingPlanState {
   const { dams, sires } = breedingPairsOf(seededAnimals(store, origin));
   const records = mockMatingRecordState(store, origin).records;
+  const today = businessToday();
+  const monthDay = (days: number) => addDays(today, days).slice(5);
   const sireAt = (k: number) => (sires.length ? sires[k % sires.length].id : null);
   const plans = dams.slice(0, Math.min(SEEDED_PLANS, dams.length - 1)).map((dam, i): MockMatingPlan => {
     const due = i % 7 === 5;
     const waiting = i === 2;
+    const seasonal = i === 3;
     return {
       planId: 500 + i,
       damId: dam.id,
       state: i === 1 || i === 12 ? 'PAUSED' : 'ACTIVE',
-      fixedPhase: waiting ? 'WAITING_FIRST_MATING' : i === 3 ? 'OUT_OF_SEASON' : null,
-      recurrenceMode: i === 3 ? 'ANNUAL_WINDOW' : 'CONTINUOUS',
+      fixedPhase: waiting ? 'WAITING_FIRST_MATING' : null,
+      recurrenceMode: seasonal ? 'ANNUAL_WINDOW' : 'CONTINUOUS',
       intervalDays: i < 5 ? 60 : [30, 45, 60, 90][i % 4],
       nextDueDate:
         i === 0
-          ? addDays(MATING_PLAN_BUSINESS_DATE, -3)
-          : due
-            ? MATING_PLAN_BUSINESS_DATE
-            : addDays(MATING_PLAN_BUSINESS_DATE, 5 + i * 3),
-      annualWindowStartMonthDay: i === 3 ? '09-01' : null,
-      annualWindowEndMonthDay: i === 3 ? '11-30' : null,
+          ? addDays(today, -3)
+          : seasonal
+            ? addDays(today, 60)
+            : due
+              ? today
+              : addDays(today, 5 + i * 3),
+      annualWindowStartMonthDay: seasonal ? monthDay(60) : null,
+      annualWindowEndMonthDay: seasonal ? monthDay(150) : null,
       preferredSireId: i % 3 === 0 ? sireAt(0) : i % 5 === 0 ? sireAt(1) : null,
       lastSatisfiedMatingId: waiting ? null : (latestSuccessOf(records, dam.id)?.id ?? null),
       version: 1,
@@ -112,13 +116,31 @@ export function mockMatingPlanState(store: MockStore, origin = 'http://localhost
 const currentPlanOf = (s: MockMatingPlanState, damId: number) =>
   s.plans.find((p) => p.damId === damId && p.state !== 'COMPLETED') ?? null;
 
+/** Whether the month-day ("MM-DD") lies in a yearly window, which may run over the new year. */
+function inAnnualWindow(monthDay: string, start: string | null, end: string | null): boolean {
+  if (!start || !end) return true;
+  return start <= end ? monthDay >= start && monthDay <= end : monthDay >= start || monthDay <= end;
+}
+
 /** The phase the server shows for a plan on the business day. */
-export function matingPlanPhase(plan: MockMatingPlan): string {
+export function matingPlanPhase(plan: MockMatingPlan, today = businessToday()): string {
   if (plan.state === 'PAUSED') return 'PAUSED';
   if (plan.state === 'COMPLETED') return 'COMPLETED';
   if (plan.fixedPhase) return plan.fixedPhase;
-  if (plan.nextDueDate && plan.nextDueDate <= MATING_PLAN_BUSINESS_DATE) return 'DUE';
+  if (
+    plan.recurrenceMode === 'ANNUAL_WINDOW' &&
+    !inAnnualWindow(today.slice(5), plan.annualWindowStartMonthDay, plan.annualWindowEndMonthDay)
+  )
+    return 'OUT_OF_SEASON';
+  if (plan.nextDueDate && plan.nextDueDate <= today) return 'DUE';
   return 'SCHEDULED';
+}
+
+/** The days a due plan is past its due date on the business day (0 when due today); null when not due. */
+export function matingPlanOverdueDays(plan: MockMatingPlan, today = businessToday()): number | null {
+  return matingPlanPhase(plan, today) === 'DUE' && plan.nextDueDate
+    ? daysBetween(plan.nextDueDate, today)
+    : null;
 }
 
 function planJson(plan: MockMatingPlan): MockJson {
@@ -154,7 +176,6 @@ function planViews(turtles: readonly MockTurtle[], records: readonly MockMatingR
   const listItem = (plan: MockMatingPlan): MockJson => {
     const dam = animal(plan.damId);
     const sire = animal(plan.preferredSireId);
-    const phase = matingPlanPhase(plan);
     return {
       planId: plan.planId,
       damId: plan.damId,
@@ -162,12 +183,11 @@ function planViews(turtles: readonly MockTurtle[], records: readonly MockMatingR
       damName: dam?.name ?? null,
       avatar: dam?.avatar ?? null,
       planState: plan.state,
-      displayPhase: phase,
+      displayPhase: matingPlanPhase(plan),
       recurrenceMode: plan.recurrenceMode,
       intervalDays: plan.intervalDays,
       nextDueDate: plan.nextDueDate,
-      overdueDays:
-        phase === 'DUE' && plan.nextDueDate ? daysBetween(plan.nextDueDate, MATING_PLAN_BUSINESS_DATE) : null,
+      overdueDays: matingPlanOverdueDays(plan),
       lastMatedDate: latestSuccessOf(records, plan.damId)?.startedAt.slice(0, 10) ?? null,
       preferredSireId: plan.preferredSireId,
       preferredSireCode: sire?.code ?? null,
@@ -239,7 +259,7 @@ function applySchedule(plan: MockMatingPlan, body: MockJson) {
 
 /*
  * Mating records. The demo herd's first eligible dam and first breeding sire have 46 records in every
- * result stage; ids from 9601, newest first. A create runs once per client request id; a result is
+ * result stage, from the day before the seed's business day back in 3-day steps; ids from 9601, newest first. A create runs once per client request id; a result is
  * confirmed only while OBSERVING.
  */
 const M = '/api/app/v1/reproduction/matings';
@@ -288,8 +308,9 @@ function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
   const sire = sires.find((t) => t.id === MOCK_MATING_SIRE_ID) ?? sires[0];
   const records: MockMatingRecord[] = [];
   const stages = ['SUCCESS', 'OBSERVING', 'FAILURE'];
+  const today = businessToday();
   for (let i = 0; dam && sire && i < 46; i++) {
-    const day = addDays(MATING_PLAN_BUSINESS_DATE, -i * 3);
+    const day = addDays(today, -1 - i * 3);
     records.push({
       id: 9601 + i,
       matingCode: `MT${day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,

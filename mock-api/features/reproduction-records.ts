@@ -72,6 +72,29 @@ export interface MockClutch {
   version: number;
 }
 
+/** A clutch record of a dam, "CL-<id>", incubating, with what differs in `init`. */
+export function mockClutchRecord(
+  id: number,
+  init: Partial<MockClutch> & Pick<MockClutch, 'layDate'>,
+): MockClutch {
+  return {
+    id,
+    clutchCode: `CL-${id}`,
+    sourceType: 'DAM',
+    damId: null,
+    sireId: null,
+    containerId: null,
+    greenhouseId: null,
+    locationSnapshot: null,
+    damConfirmStatus: null,
+    candidateDamIds: [],
+    currentStage: 'INCUBATING',
+    remark: null,
+    version: 1,
+    ...init,
+  };
+}
+
 export interface MockReproductionState {
   clutches: MockClutch[];
   eggs: MockEgg[];

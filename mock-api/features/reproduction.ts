@@ -4,14 +4,16 @@ import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempot
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
+import { seedHerdClutches } from './herd-clutch-seed';
 import { seedIncubationBoxes } from './incubation-box-seed';
 import { projection } from './media';
-import type {
-  MockClutch,
-  MockEgg,
-  MockIncubation,
-  MockIncubationBox,
-  MockReproductionState,
+import {
+  type MockClutch,
+  type MockEgg,
+  type MockIncubation,
+  type MockIncubationBox,
+  type MockReproductionState,
+  mockClutchRecord,
 } from './reproduction-records';
 import { mockTurtleArchiveState, scopeHerd, seededAnimals } from './turtle-archive';
 import { type MockJson, mockTurtle, seededImagePayload } from './turtle-herd-seed';
@@ -103,7 +105,10 @@ export function seedAbnormalConfig(): MockJson {
   };
 }
 
-/** A one-box clutch, a split clutch with a historical box, a container clutch pending its dam, and pending eggs. */
+/**
+ * A one-box clutch, a split clutch with a historical box, a container clutch pending its dam, pending eggs,
+ * the box list's clutches and each breeding dam's finished and incubating clutch.
+ */
 function seed(store: MockStore, origin: string): MockReproductionState {
   const animals = seededAnimals(store, origin);
   const dams = animals.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
@@ -115,23 +120,8 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     { id: 302, boxCode: 'IB-02', locationSnapshot: '一号温室 / 孵化架 B' },
     { id: 303, boxCode: 'IB-03', locationSnapshot: '二号温室 / 孵化架 A' },
   ];
-  const clutch = (id: number, init: Partial<MockClutch>): MockClutch => ({
-    id,
-    clutchCode: `CL-${id}`,
-    sourceType: 'DAM',
-    damId: null,
-    sireId,
-    containerId: null,
-    greenhouseId: null,
-    locationSnapshot: null,
-    damConfirmStatus: null,
-    candidateDamIds: [],
-    layDate: day(-30, '06:00:00'),
-    currentStage: 'INCUBATING',
-    remark: null,
-    version: 1,
-    ...init,
-  });
+  const clutch = (id: number, init: Partial<MockClutch>): MockClutch =>
+    mockClutchRecord(id, { sireId, layDate: day(-30, '06:00:00'), ...init });
   const clutches = [
     clutch(701, { damId: damId(0) }),
     clutch(702, { damId: damId(1), layDate: day(-50, '06:00:00') }),
@@ -255,6 +245,7 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     state,
     dams.map((t) => t.id),
   );
+  seedHerdClutches(state, dams, sires);
   return state;
 }
 
@@ -465,7 +456,8 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
   const incubations = s.incubations.filter((i) => i.clutchId === clutch.id);
   const open = incubations.filter((i) => i.closedAt === null);
   const current = open[0] ? s.boxes.find((b) => b.id === open[0].boxId) : undefined;
-  const pending = eggs.filter((e) => e.incubationId === null);
+  // Waiting for a box as the dam's clutch rows count it: a lost egg waits for none.
+  const pending = eggs.filter((e) => eggStateOf(s, e) === 'PENDING');
   const scopes = [
     ...(pending.length ? [{ scopeType: 'PENDING', eggCount: pending.length }] : []),
     ...open.map((i) => ({

@@ -3,6 +3,7 @@ import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { CONTAINER_PAGE_ID, CONTAINER_PAGE_TURTLES } from './container-page-seed';
 import { mockGrowthTrackingPlans } from './growth-tracking';
+import { mockReproductionState } from './reproduction';
 import {
   herdOf,
   LARGE_HERD_DEMO_KEY,
@@ -46,7 +47,10 @@ describe('mock herd', () => {
     expect(herd.turtles.some((t) => t.greenhouseId) && herd.turtles.some((t) => t.location)).toBe(true);
     const records = [...herd.morphologies.values()].flat();
     expect(records.some((r) => (r.media as unknown[]).length > 0)).toBe(true);
-    expect(herd.clutches.size).toBeGreaterThan(0);
+    // The dams' clutches are clutch records of the reproduction slice.
+    const clutchDams = new Set(mockReproductionState(mock.store, BASE).clutches.map((c) => c.damId));
+    const dams = herd.turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+    expect(dams.length > 0 && dams.every((t) => clutchDams.has(t.id))).toBe(true);
     expect(herd.matings.size).toBeGreaterThan(0);
   });
 

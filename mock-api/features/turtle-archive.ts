@@ -107,7 +107,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     // The avatars and photos point at the media mock's seeded pictures, which it stores on first use.
     mockMediaState(store);
     if (userId !== SEEDED_USER_ID || !store.seeded)
-      herd = { turtles: [], morphologies: new Map(), clutches: new Map(), matings: new Map() };
+      herd = { turtles: [], morphologies: new Map(), matings: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
     else {
       herd = buildHerd(SEEDED_HERD_SIZE, origin);
@@ -133,11 +133,9 @@ export function scopeHerd(store: MockStore, origin: string): MockHerd {
   return herdOf(store, store.scope.userId, origin);
 }
 
-/** A dam's clutch history: her clutches of the clutch records, then the herd seed's older ones. */
+/** A dam's clutch history: her clutches of the clutch records, counted from their eggs. */
 export function damClutchHistory(context: TurtleRequestContext, damId: number): MockJson[] {
-  const views = context.store.views<MockRecordViews>();
-  const recorded = views.damClutches?.(context.origin, damId) ?? [];
-  return [...recorded, ...(context.herd.clutches.get(damId) ?? [])];
+  return context.store.views<MockRecordViews>().damClutches?.(context.origin, damId) ?? [];
 }
 
 export interface TurtleRequestContext {

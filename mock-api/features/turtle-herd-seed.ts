@@ -5,7 +5,8 @@ import { MOCK_SPECIES } from './taxonomy';
 
 /*
  * The demo account's herd, built deterministically: both sexes, every life stage and breeding role,
- * parents, places, avatars, growth records with photos, clutches and matings.
+ * parents, places, avatars, growth records with photos and matings. The dams' clutches are records of the
+ * reproduction seed (herd-clutch-seed.ts).
  */
 
 export type MockJson = Record<string, unknown>;
@@ -20,7 +21,6 @@ export interface MockHerd {
   turtles: MockTurtle[];
   /** Growth records by animal id, newest first. */
   morphologies: Map<number, MockJson[]>;
-  clutches: Map<number, MockJson[]>;
   matings: Map<number, MockJson[]>;
 }
 
@@ -228,7 +228,7 @@ function growthRecords(
 export function buildHerd(count: number, origin: string, detailed = true): MockHerd {
   const rand = random(count * 7919 + 17);
   const turtles = Array.from({ length: count }, (_, i) => mockTurtle(1001 + i, i, origin, rand));
-  const herd: MockHerd = { turtles, morphologies: new Map(), clutches: new Map(), matings: new Map() };
+  const herd: MockHerd = { turtles, morphologies: new Map(), matings: new Map() };
   const sires = turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
   const dams = turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
   for (const turtle of turtles) {
@@ -239,7 +239,6 @@ export function buildHerd(count: number, origin: string, detailed = true): MockH
   }
   if (!detailed) return herd;
   let recordId = 50_001;
-  let clutchId = 8_001;
   let matingId = 9_001;
   for (const turtle of turtles) {
     herd.morphologies.set(
@@ -250,7 +249,6 @@ export function buildHerd(count: number, origin: string, detailed = true): MockH
   dams.forEach((dam, index) => {
     const sire = sires[index % Math.max(1, sires.length)];
     const matings: MockJson[] = [];
-    const clutches: MockJson[] = [];
     for (let k = 0; k < 2; k++) {
       const started = `${dateOf(120 - k * 40 + index)} 07:30:00`;
       const mating = {
@@ -265,31 +263,8 @@ export function buildHerd(count: number, origin: string, detailed = true): MockH
       };
       matings.push(mating);
       if (sire) herd.matings.set(sire.id, [...(herd.matings.get(sire.id) ?? []), mating]);
-      const eggs = 3 + Math.floor(rand() * 5);
-      const hatched = k === 0 ? Math.floor(eggs / 2) : 0;
-      clutches.push({
-        clutchId: clutchId++,
-        clutchCode: `C${dam.code}-${k + 1}`,
-        stageCode: k === 0 ? 'HATCHED' : 'INCUBATING',
-        stageLabel: k === 0 ? '已出壳' : '孵化中',
-        layDate: `${dateOf(100 - k * 40 + index)} 06:00:00`,
-        firstIncubatedAt: `${dateOf(99 - k * 40 + index)} 09:00:00`,
-        expectedHatchAt: `${dateOf(40 - k * 40 + index)} 09:00:00`,
-        sourceSummary: sire ? `${sire.code} × ${dam.code}` : dam.code,
-        sourceType: 'MATING',
-        boxSummary: '孵化箱 1 号',
-        remark: null,
-        eggTotal: eggs,
-        fertileEggCount: eggs - 1,
-        viableEggCount: eggs - 1,
-        whiteEggCount: 1,
-        incubatingEggCount: k === 0 ? 0 : eggs - 1,
-        hatchedEggCount: hatched,
-        lostEggCount: k === 0 ? eggs - 1 - hatched : 0,
-      });
     }
     herd.matings.set(dam.id, matings);
-    herd.clutches.set(dam.id, clutches);
   });
   return herd;
 }

@@ -1,12 +1,7 @@
 import type { MockStore } from '../store';
 import type { MockAccount } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
-import {
-  MATING_PLAN_BUSINESS_DATE,
-  matingPlanPhase,
-  mockMatingPlanState,
-  mockMatingRecordState,
-} from './mating';
+import { businessToday, matingPlanPhase, mockMatingPlanState, mockMatingRecordState } from './mating';
 import { mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
 import { growthFormIntent, herdOf, primarySignalOf, turtleDetailIntent } from './turtle-archive';
@@ -216,18 +211,23 @@ function reproductionReasons(store: MockStore, origin: string, now: number): Wor
   return reasons;
 }
 
-function matingReasons(store: MockStore, origin: string, turtles: readonly MockTurtle[]): WorkItemReason[] {
+function matingReasons(
+  store: MockStore,
+  origin: string,
+  turtles: readonly MockTurtle[],
+  now: number,
+): WorkItemReason[] {
   const own = new Map(turtles.map((t) => [t.id, t]));
   const codeOf = (id: number | null) => (id === null ? null : (own.get(id)?.code ?? null));
   const reasons: WorkItemReason[] = [];
-  const businessDay = Date.parse(`${MATING_PLAN_BUSINESS_DATE}T12:00:00`);
+  const today = businessToday(now);
   for (const r of mockMatingRecordState(store, origin).records) {
     if (r.status !== 'OBSERVING' || !own.has(r.damId)) continue;
     reasons.push({
       key: `mating:${r.id}:result`,
       typeCode: 'MATING_RESULT_DUE',
       category: 'MATING',
-      due: dueOf(at(r.startedAt) + 7 * DAY, businessDay),
+      due: dueOf(at(r.startedAt) + 7 * DAY, now),
       title: `确认交配结果 · ${r.matingCode}`,
       subtitle: `${codeOf(r.sireId) ?? '公龟'} × ${codeOf(r.damId) ?? '母龟'}`,
       interaction: navigate('MATING_RESULT', { matingId: r.id }, 'work_item.navigate.mating_result'),
@@ -235,14 +235,14 @@ function matingReasons(store: MockStore, origin: string, turtles: readonly MockT
     });
   }
   for (const plan of mockMatingPlanState(store, origin).plans) {
-    if (!own.has(plan.damId) || matingPlanPhase(plan) !== 'DUE' || !plan.nextDueDate) continue;
+    if (!own.has(plan.damId) || matingPlanPhase(plan, today) !== 'DUE' || !plan.nextDueDate) continue;
     const params: MockJson = { damId: plan.damId };
     if (plan.preferredSireId !== null) params.preferredSireId = plan.preferredSireId;
     reasons.push({
       key: `mating-plan:${plan.planId}:due`,
       typeCode: 'MATING_REMINDER_DUE',
       category: 'MATING',
-      due: plan.nextDueDate < MATING_PLAN_BUSINESS_DATE ? 'OVERDUE' : 'TODAY',
+      due: plan.nextDueDate < today ? 'OVERDUE' : 'TODAY',
       title: `配对提醒 · ${codeOf(plan.damId)}`,
       subtitle: `每 ${plan.intervalDays} 天配对一次`,
       interaction: navigate('MATING_RECORD_FORM', params, 'work_item.navigate.mating_record_form'),
@@ -267,6 +267,6 @@ export function workItemReasons(
     ...animalReasons(store, turtles),
     ...containerReasons(store),
     ...reproductionReasons(store, origin, now),
-    ...matingReasons(store, origin, turtles),
+    ...matingReasons(store, origin, turtles, now),
   ];
 }

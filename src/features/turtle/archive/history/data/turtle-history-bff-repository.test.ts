@@ -56,7 +56,10 @@ describe('TurtleHistoryBffRepository', () => {
 
   it('reads the three views of a breeding female, sharing one request between identical loads', async () => {
     const repo = await setUp();
-    const [dam] = herdOf(mock.store, 10001, TEST_API_BASE_URL).clutches.keys();
+    const dam = herdOf(mock.store, 10001, TEST_API_BASE_URL).turtles.find(
+      (t) => t.gender === 'F' && t.breedingRole !== 'NONE',
+    )?.id;
+    if (dam === undefined) throw new Error('the demo herd has a breeding dam');
     const query = new TurtleClutchHistoryQuery({ compareMode: 'YOY', pageNum: 1, pageSize: 20 });
     const [a, b] = await Promise.all([
       repo.getClutchHistoryView(dam, query, RefreshIntent.startupLoad),

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { mockApiCaller, useMockServer } from '../node';
+import { HERD_CLUTCH_FIRST_ID } from './herd-clutch-seed';
+import { mockReproductionState } from './reproduction';
+import { seededAnimals } from './turtle-archive';
+
+type Json = Record<string, unknown>;
+const BASE = 'https://api.example.test';
+const R = '/api/app/v1/reproduction';
+
+/** The figures of a clutch row, as the clutch page counts them from its eggs and incubations. */
+const FIGURES: [string, (detail: Json) => unknown][] = [
+  ['eggTotal', (d) => d.eggCount],
+  ['lostEggCount', (d) => d.lostEggCount],
+  ['hatchedEggCount', (d) => d.hatchedEggCount],
+  ['viableEggCount', (d) => d.viableEggCount],
+  ['pendingBoxEggCount', (d) => d.pendingBoxEggCount],
+  ['fertileEggCount', (d) => eggsOf(d).filter((e) => e.fertilityStatus === 'FERTILE').length],
+  ['whiteEggCount', (d) => eggsOf(d).filter((e) => e.fertilityStatus === 'INFERTILE').length],
+  [
+    'incubatingEggCount',
+    (d) => {
+      const open = new Set(
+        (d.incubationList as Json[]).filter((i) => i.closedAt === null).map((i) => i.id as number),
+      );
+      return eggsOf(d).filter((e) => open.has(e.incubationId as number) && !e.lossReason && !e.hatchedAt)
+        .length;
+    },
+  ],
+  [
+    'boxSummary',
+    (d) =>
+      (d.eggScopes as Json[])
+        .filter((scope) => scope.scopeType === 'BOX')
+        .map((scope) => scope.incubatorBoxSnapshot)
+        .join('、') || null,
+  ],
+];
+const eggsOf = (detail: Json) => detail.eggList as Json[];
+
+describe("the seeded dams' clutches", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const dams = () =>
+    seededAnimals(mock.store, BASE).filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+
+  it('are clutch records: every row of a dam’s 产蛋 tab and clutch history opens a clutch page that agrees', async () => {
+    await call('GET', '/api/bff/v1/turtle/1001/detail');
+    expect(dams().length).toBeGreaterThan(0);
+    // A new clutch of hers, one egg lost when it was recorded and one waiting for a box.
+    const created = await call('POST', `${R}/clutches`, {
+      source: { sourceType: 'DAM', damId: dams()[0].id },
+      layDate: new Date().toISOString().slice(0, 10),
+      eggDrafts: [
+        { sequenceNo: 1, initialState: 'FERTILE' },
+        { sequenceNo: 2, initialState: 'ABNORMAL', initialDisposition: 'CONFIRM_LOSS', remark: '破壳' },
+      ],
+      incubationPlan: { mode: 'NONE' },
+    });
+    expect(created?.clutchId).toBeTypeOf('number');
+    for (const dam of dams()) {
+      const detail = await call('GET', `/api/bff/v1/turtle/${dam.id}/detail`);
+      const tab = ((detail.clutch as Json).recordsByFilter as { ALL: Json[] }).ALL;
+      const history = await call('GET', `/api/bff/v1/turtle/${dam.id}/history/clutch?pageNum=1&pageSize=100`);
+      const rows = (history.page as { list: Json[] }).list;
+      expect(rows.map((r) => r.clutchId)).toEqual(tab.map((r) => r.clutchId));
+      for (const row of rows) {
+        const clutch = await call('GET', `${R}/clutches/${row.clutchId}`);
+        expect(clutch?.damId, `clutch ${row.clutchId}`).toBe(dam.id);
+        const figures = Object.fromEntries(FIGURES.map(([key, of]) => [key, of(clutch)]));
+        expect(figures, `clutch ${row.clutchId}`).toEqual(
+          Object.fromEntries(FIGURES.map(([key]) => [key, row[key] ?? null])),
+        );
+      }
+    }
+  });
+
+  it('give each dam a finished clutch with hatched and lost eggs and an incubating one', async () => {
+    await call('GET', '/api/bff/v1/turtle/1001/detail');
+    const herdClutches = mockReproductionState(mock.store, BASE).clutches.filter(
+      (c) => c.id >= HERD_CLUTCH_FIRST_ID && c.id < HERD_CLUTCH_FIRST_ID + 100,
+    );
+    for (const dam of dams()) {
+      const detail = await call('GET', `/api/bff/v1/turtle/${dam.id}/detail`);
+      const tab = ((detail.clutch as Json).recordsByFilter as { ALL: Json[] }).ALL;
+      const own = tab.filter((r) => herdClutches.some((c) => c.id === r.clutchId));
+      expect(own.map((r) => r.stageCode).sort(), `dam ${dam.id}`).toEqual(['HATCHED', 'INCUBATING']);
+      const finished = own.find((r) => r.stageCode === 'HATCHED') as Json;
+      const incubating = own.find((r) => r.stageCode === 'INCUBATING') as Json;
+      expect(Number(finished.hatchedEggCount)).toBeGreaterThan(0);
+      expect(Number(finished.lostEggCount)).toBeGreaterThan(0);
+      expect(Number(finished.incubatingEggCount)).toBe(0);
+      expect(Number(incubating.incubatingEggCount)).toBe(Number(incubating.eggTotal));
+      expect(incubating.boxSummary).toBe('IB-03');
+    }
+  });
+
+  it('keep every clutch, egg and incubation id of the seed its own', async () => {
+    await call('GET', '/api/bff/v1/turtle/1001/detail');
+    const s = mockReproductionState(mock.store, BASE);
+    for (const ids of [s.clutches, s.eggs, s.incubations, s.boxes].map((list) => list.map((r) => r.id)))
+      expect(new Set(ids).size).toBe(ids.length);
+    // Clutch 8001 is the source clutch of a profile fixture the server does not know.
+    expect(s.clutches.some((c) => c.id === 8001)).toBe(false);
+    // Their eggs are not waiting for a box: the pending pool keeps the box seed's 60.
+    const pending = await call('POST', `${R}/eggs/pending-box/page`, { pageNum: 1, pageSize: 100 });
+    expect(pending.total).toBe(60);
+  });
+});
