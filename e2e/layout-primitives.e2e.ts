@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { ProfileTab } from './pages/profile-pages';
-import { useBrowser, useSharedShell } from './support';
+import { pageListUntil, useBrowser, useSharedShell } from './support';
 
 const MIN_TARGET = 44;
 
@@ -257,7 +257,8 @@ describe('layout primitives at 375 × 812 under the test banner', () => {
         await p.evaluate(() => window.__brindomelDemo?.go('/'));
         await p.getByTestId('main_nav_turtle').tap();
         const chip = p.locator('[data-testid="turtle_card_primary_signal_slot"] button').first();
-        await chip.waitFor();
+        // The newest animals (the young of C3) have nothing due.
+        await pageListUntil(p, chip);
         return chip;
       },
     ],

@@ -163,3 +163,24 @@ export async function pickGreenhouseOption(page: Page, name: string): Promise<vo
     .filter({ has: page.getByText(name, { exact: true }) })
     .tap();
 }
+
+/** Scrolls the nearest scrolling ancestor of the element to its end, as a finger flicking to the bottom does. */
+export async function scrollToEnd(element: Locator): Promise<void> {
+  await element.evaluate((start) => {
+    let node: HTMLElement | null = start.parentElement;
+    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+    node?.scrollTo({ top: node.scrollHeight });
+  });
+}
+
+/** Pages the animal list on until an element of it is there (the newest animals may carry none). */
+export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Promise<void> {
+  const rows = page.getByTestId('turtle_list_rows');
+  await rows.waitFor();
+  for (let i = 0; i < pages && (await wanted.count()) === 0; i++) {
+    await scrollToEnd(rows);
+    await page.waitForTimeout(400);
+  }
+  await wanted.first().waitFor();
+  await wanted.first().scrollIntoViewIfNeeded();
+}

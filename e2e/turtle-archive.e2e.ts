@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingTab } from './pages/session-pages';
-import { openShell, useBrowser } from './support';
+import { openShell, pageListUntil, scrollToEnd, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 type Body = Record<string, unknown>;
@@ -52,12 +52,7 @@ describe('the animal list in the browser', () => {
     await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
 
     // Scrolling to the end loads the next page.
-    await page.getByTestId('turtle_list_rows').evaluate((element) => {
-      let node: HTMLElement | null = element.parentElement;
-      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
-        node = node.parentElement;
-      node?.scrollTo({ top: node.scrollHeight });
-    });
+    await scrollToEnd(page.getByTestId('turtle_list_rows'));
     await expect.poll(() => listCount(page)).toBe(40);
 
     // Life stages: two picks, then "全部"; the barrier closes the dropdown.
@@ -163,7 +158,8 @@ describe('the animal list in the browser', () => {
     ] as const;
     for (const [label, path] of cases) {
       const pill = page.getByRole('button', { name: label, exact: true }).first();
-      await pill.waitFor();
+      // The newest animals (the young of C3) have nothing due.
+      await pageListUntil(page, pill);
       await pill.tap();
       await expect.poll(() => page.evaluate(() => window.__brindomelDemo?.location())).toMatch(path);
       await page.evaluate(() => window.__brindomelDemo?.go('/turtle-list'));
