@@ -65,7 +65,10 @@ describe('an animal made in the archive, in the clutch records', () => {
     const box = Number((await call('POST', `${R}/incubation-boxes`, { boxCode: 'H-01' })).data);
     const clutch = async () => (await call('GET', `${R}/clutches/${clutchId}`)).data;
     const eggIds = ((await clutch()).eggList as { id: number }[]).map((e) => e.id);
+    // The clutch's stage follows its eggs: just laid while they wait for a box, incubating once one is in.
+    expect((await clutch()).currentStage).toBe('LAID');
     await call('POST', `${R}/eggs/put-into-box`, { targetBoxId: box, eggIds: eggIds.slice(0, 2) });
+    expect((await clutch()).currentStage).toBe('INCUBATING');
     const hatched = await call('POST', `${R}/eggs/hatch`, {
       eggId: eggIds[0],
       taxonomyId: 12,

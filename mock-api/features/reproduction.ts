@@ -362,6 +362,21 @@ export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
   };
 }
 
+/**
+ * A clutch's stage as its eggs stand now: in a box while any egg incubates, just laid while eggs wait for a
+ * box, completed once every egg has hatched or been lost. A clutch without eggs keeps its recorded stage.
+ */
+export function clutchStageOf(s: MockReproductionState, clutch: MockClutch): string {
+  const n = eggCounts(
+    s,
+    s.eggs.filter((e) => e.clutchId === clutch.id),
+  );
+  if (n.total === 0) return clutch.currentStage;
+  if (n.incubating > 0) return 'INCUBATING';
+  if (n.pending > 0) return 'LAID';
+  return 'COMPLETED';
+}
+
 /** The egg's photos as a record answer embeds them: the stored asset's image, a seed image otherwise. */
 function eggPhotos(store: MockStore, origin: string, egg: MockEgg) {
   return (egg.photoAssetIds ?? []).map((assetId, index) => ({
@@ -481,7 +496,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     sire: turtleSummary(store, origin, clutch.sireId),
     candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
     layDate: clutch.layDate,
-    currentStage: clutch.currentStage,
+    currentStage: clutchStageOf(s, clutch),
     eggCount: eggs.length,
     abnormalEggCount: 0,
     viableEggCount: eggs.length - eggCounts(s, eggs).lost,
