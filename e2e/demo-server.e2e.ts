@@ -47,21 +47,52 @@ describe('the demo server is one server', () => {
     await context.close();
   }, 90_000);
 
-  it('takes a female made in the archive as a dam; her 产蛋 tab and the clutch page agree after boxing and hatching', async () => {
+  it('takes a female quick-added in the app as a dam; her 产蛋 tab and the clutch page agree after boxing and hatching', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await demoHooksReady(page, 'mockServer');
-    const created = await api(page, 'POST', '/api/app/v1/turtle', {
-      taxonomyId: 11,
-      code: 'BR269001',
+    await page.evaluate(() => window.__brindomelDemo?.mockServer.setRecentSpecies([11]));
+    // Quick add takes a species, a code and a place; her sex is set in the edit form afterwards.
+    await page.evaluate(() => {
+      const w = window as unknown as { quickResult?: Promise<unknown> };
+      w.quickResult = window.__brindomelDemo?.push('/add-turtle/quick?origin-surface=workbench');
+    });
+    await page.getByTestId('quick_turtle_species_trigger').getByText('黄缘闭壳龟').waitFor();
+    await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
+    const code = await page.getByTestId('quick_turtle_code_field').inputValue();
+    await page.getByTestId('add_turtle_quick_continue_button').tap();
+    await page.getByTestId('failure_toast').getByText('乌龟已新增，可继续建档').waitFor();
+    await page.getByTestId('add_turtle_quick_cancel_button').tap();
+    const result = (await page.evaluate(
+      () => (window as unknown as { quickResult: Promise<unknown> }).quickResult,
+    )) as { recordId: number };
+    const dam = Number(result.recordId);
+    push(page, `/turtle/${dam}/edit`);
+    await page.getByTestId('edit_turtle_page').waitFor();
+    const save = page.getByTestId('edit_turtle_submit_button');
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    // She is an adult, mature breeding female: what a dam of a clutch must be.
+    const active = page.locator('[data-testid="complete_turtle_step_pages"] [data-active="true"]');
+    await active.getByTestId('edit_turtle_gender_female').tap();
+    await page.getByTestId('complete_turtle_step_tab_1').tap();
+    await active.getByTestId('complete_turtle_breeding_profile_trigger').tap();
+    const sheet = page.getByTestId('turtle.archive.add.complete.breedingProfileSheet');
+    await sheet.getByTestId('complete_turtle_breeding_profile_life_stage_ADULT').tap();
+    await sheet.getByTestId('complete_turtle_breeding_profile_maturity_MATURE').tap();
+    await sheet.getByTestId('complete_turtle_breeding_profile_role_BREEDING_STOCK').tap();
+    await sheet.getByTestId('complete_turtle_breeding_profile_confirm_button').tap();
+    await active.getByText('成体 · 已性成熟 · 种母').waitFor();
+    await save.tap();
+    await page.getByTestId('edit_turtle_page').waitFor({ state: 'detached' });
+    expect((await api(page, 'GET', `/api/app/v1/turtle/${dam}`))?.data).toMatchObject({
+      code,
       gender: 'F',
-      lifeStage: 'ADULT',
       sexualMaturityStatus: 'MATURE',
       breedingRole: 'BREEDING_STOCK',
     });
-    const dam = Number(created?.data);
+
     push(page, `/reproduction/clutches/create?prefill-dam-id=${dam}&origin-surface=workbench`);
     await page.getByTestId('clutch_create_page').waitFor();
-    await page.getByTestId('clutch_create_dam_picker').getByText('BR269001').first().waitFor();
+    await page.getByTestId('clutch_create_dam_picker').getByText(code).first().waitFor();
     await page.getByTestId('clutch_create_secondary_button').tap();
     await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });
     expect(await page.getByText('母龟不存在').count()).toBe(0);
