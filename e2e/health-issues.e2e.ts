@@ -221,15 +221,12 @@ describe('health issues in the browser', () => {
   it("opens an animal's list without its record: syncing first, then the animal's label", async () => {
     const { page, context, errors } = await openShell(browser.open);
     const health = new HealthPages(page);
-    await page.evaluate(() => {
-      window.__brindomelDemo?.mockServer.addTurtle(12, { code: 'HT-012', name: '小黄' });
-      window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/12', 1, 1500);
-    });
-    await health.push('/turtle/12/health-issues');
+    await page.evaluate(() => window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/1004', 1, 1500));
+    await health.push('/turtle/1004/health-issues');
     const list = health.top.getByTestId('health_issue_list_page');
     await list.getByText('正在同步个体资料').waitFor();
     expect(await list.getByTestId('health_list_create_button').isDisabled()).toBe(true);
-    await list.getByText('HT-012 · 小黄 · 健康').waitFor();
+    await list.getByText('BR230004 · 健康').waitFor();
     await list.getByTestId('health_scope_badge').getByText('当前个体').waitFor();
     await health.group('处理中').getByText('眼睛肿胀').first().waitFor();
     expect(await list.getByTestId('health_list_create_button').isDisabled()).toBe(false);

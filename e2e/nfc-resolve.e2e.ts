@@ -35,7 +35,7 @@ describe('opening a tapped NFC tag', () => {
 
     await session.page.evaluate(() => window.__brindomelDemo?.nfc.capturePendingTag('CTR5'));
     await open('/nfc/resolve');
-    await waitForLocation('/breeding-space/containers/5');
+    await waitForLocation('/breeding-space/containers/14');
     await session.page.evaluate(() => window.__brindomelDemo?.backButton());
     await waitForLocation('/');
   });

@@ -9,8 +9,8 @@ import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import { herdOf, mockTurtleArchiveState } from './turtle-archive';
 
 /*
- * Health issues of the demo account: container 3 holds issues of every status, animal 12 two of its own, herd
- * animal 1038 a recovered and an isolated one.
+ * Health issues of the demo account: container 3 holds issues of every status, herd animal 1004 (sick) two of
+ * its own, herd animal 1038 a recovered and an isolated one.
  * Writes run once per client request id (a repeat gets the first answer) and move the issue on as the
  * server would: isolation and return change the isolated count, a resolution ends the issue.
  */
@@ -116,9 +116,9 @@ function seed(): MockHealthState {
       subjectType: 'REGISTERED_TURTLE',
       stockLineId: null,
       tempSubjectCode: null,
-      turtleId: 12,
-      turtleCode: 'HT-012',
-      turtleName: '小黄',
+      turtleId: 1004,
+      turtleCode: 'BR230004',
+      turtleName: null,
       primaryEvidenceFileId: null,
       sourceContainerId: null,
       sourceContainerName: null,

@@ -217,7 +217,7 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     id: 420,
     incubationCode: 'INC-420',
     clutchId: 720,
-    boxId: 0,
+    boxId: 303,
     currentStage: 'INCUBATING',
     startedAt: day(-59),
     expectedHatchAt: day(1),
