@@ -24,6 +24,10 @@ describe('the seeded records', () => {
     const incubations = new Set(r.incubations.map((i) => i.id));
     const boxes = new Set(r.boxes.map((b) => b.id));
     const feeding = mockFeedingState(mock.store);
+    const tagged = (subjectType: string) =>
+      mockNfcState(mock.store)
+        .tags.filter((t) => t.subjectType === subjectType)
+        .map((t) => t.subjectId);
     const turtles = herdOf(mock.store, 10001, BASE).turtles;
     const refs: [string, unknown[], Set<number>][] = [
       ['animal → container', turtles.map((t) => t.containerId), containers],
@@ -46,27 +50,9 @@ describe('the seeded records', () => {
         mockHealthState(mock.store).issues.flatMap((i) => [i.sourceContainerId, i.isolationContainerId]),
         containers,
       ],
-      [
-        'tag → animal',
-        mockNfcState(mock.store)
-          .tags.filter((t) => t.subjectType === 'TURTLE')
-          .map((t) => t.subjectId),
-        herd,
-      ],
-      [
-        'tag → container',
-        mockNfcState(mock.store)
-          .tags.filter((t) => t.subjectType === 'CONTAINER')
-          .map((t) => t.subjectId),
-        containers,
-      ],
-      [
-        'tag → incubation box',
-        mockNfcState(mock.store)
-          .tags.filter((t) => t.subjectType === 'INCUBATION_BOX')
-          .map((t) => t.subjectId),
-        boxes,
-      ],
+      ['tag → animal', tagged('TURTLE'), herd],
+      ['tag → container', tagged('CONTAINER'), containers],
+      ['tag → incubation box', tagged('INCUBATION_BOX'), boxes],
       ['mating plan → dam', mockMatingPlanState(mock.store, BASE).plans.map((p) => p.damId), herd],
       [
         'mating → animals',
