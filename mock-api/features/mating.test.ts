@@ -154,6 +154,21 @@ describe('the seeded herd’s matings', () => {
     }
   });
 
+  // 1035 mated last half a year ago (her herd mating 9005); 1017 yesterday (9601).
+  it.each([
+    ['a dam whose last completed mating is months old', 1035, 9005, true],
+    ['a dam who mated yesterday', 1017, 9601, false],
+  ])(
+    'offers a plan for %s from that mating, due at once once its day has come',
+    async (_c, dam, mating, due) => {
+      const context = await call('GET', `/api/app/v1/reproduction/mating-plans/setup-context?damId=${dam}`);
+      expect(context.latestSuccessfulMating).toMatchObject({ matingId: mating, status: 'SUCCESS' });
+      const options = context.intervalOptions as { nextDueDate: string; dueImmediately: boolean }[];
+      expect(options.map((o) => o.dueImmediately)).toEqual([due, due, due]);
+      expect(options.every((o) => o.nextDueDate <= businessToday() === due)).toBe(true);
+    },
+  );
+
   it('keeps the seeded ids apart and counts a pair’s fertility from its clutches', async () => {
     const { records, nextId } = mockMatingRecordState(mock.store, BASE);
     const ids = records.map((r) => r.id);

@@ -227,12 +227,12 @@ function planViews(turtles: readonly MockTurtle[], records: readonly MockMatingR
         : null,
       preferredSire: sire ? { id: sire.id, code: sire.code, name: sire.name ?? null } : null,
       reminderAction,
-      // The next round is due an interval after the mating it follows, else after today.
-      intervalOptions: [30, 60, 90].map((days) => ({
-        days,
-        nextDueDate: addDays(mating?.startedAt?.slice(0, 10) ?? businessToday(), days),
-        dueImmediately: false,
-      })),
+      // The next round is due an interval after the mating it follows, else after today; a round whose
+      // day has come is due at once.
+      intervalOptions: [30, 60, 90].map((days) => {
+        const nextDueDate = addDays(mating?.startedAt?.slice(0, 10) ?? businessToday(), days);
+        return { days, nextDueDate, dueImmediately: nextDueDate <= businessToday() };
+      }),
       defaultIntervalDays: 60,
       reminderChannel: 'IN_APP',
       businessDate: businessToday(),
