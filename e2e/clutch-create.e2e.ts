@@ -314,10 +314,20 @@ describe('recording a clutch in the browser', () => {
     await page.getByTestId('clutch_create_mating_selector').tap();
     const sheet = page.getByTestId('reproduction.incubation.support.matingRecordSelector.sheet');
     await sheet.getByTestId('mating_selector_item_9601').waitFor();
-    // 46 records, 30 a page: scrolling near the end brings the rest, each once.
-    await sheet.getByTestId('mating_selector_list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await sheet.getByTestId('mating_selector_item_9646').waitFor();
-    expect(await sheet.locator('[data-testid^="mating_selector_item_"]').count()).toBe(46);
+    // 64 records (the first pair's 46, the herd dams' 6, the album female's 12), 30 a page: scrolling near
+    // the end brings the rest, each once, down to the oldest, 9005.
+    const items = sheet.locator('[data-testid^="mating_selector_item_"]');
+    await expect
+      .poll(async () => {
+        await sheet
+          .getByTestId('mating_selector_list')
+          .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return sheet.getByTestId('mating_selector_item_9005').count();
+      })
+      .toBe(1);
+    const ids = await items.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    expect([ids.length, new Set(ids).size]).toEqual([64, 64]);
+    expect(ids.at(-1)).toBe('mating_selector_item_9005');
     await sheet.getByTestId('mating_selector_search_field').fill('不存在的记录');
     await sheet.getByText('未找到匹配记录').waitFor();
     await sheet.getByTestId('mating_selector_search_field').fill('');

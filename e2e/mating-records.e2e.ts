@@ -12,6 +12,15 @@ const SIRE = 1010;
 const OTHER_SPECIES_DAM = 7101;
 /** The demo herd's first breeding dam, whose seeded mating records the history pages through. */
 const RECORDED_DAM = { id: 1017, code: 'BR240017' };
+/** A herd dam whose matings are the herd's: with sire 1016, completed (9003) and still observed (9004). */
+const HERD_DAM = {
+  id: 1029,
+  sireId: 1016,
+  sireCode: 'BR230016',
+  done: 9003,
+  pending: 9004,
+  place: '室外池 / 外池 P1',
+};
 const CREATE_PATH = '/api/app/v1/reproduction/matings';
 
 type Demo = {
@@ -211,9 +220,58 @@ describe('mating records in the browser', () => {
     await context.close();
   }, 90_000);
 
+  it("opens a herd dam's matings from her 交配 tab, her counterparts and her history", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const push = (to: string) =>
+      void page
+        .evaluate((location) => (window as unknown as Demo).__brindomelDemo.push(location), to)
+        .catch(() => {});
+    // Dam 1029 and her sire 1016 (BR230016): a completed mating and a later one still observed.
+    push(`/turtle/${HERD_DAM.id}?tab=mating`);
+    const shown = page.getByTestId('turtle_detail_page').last();
+    const stats = shown.getByTestId('turtle-detail-stats-card-mating');
+    await stats
+      .getByTestId('turtle-detail-mating-counterparts-tile')
+      .getByText('1', { exact: true })
+      .waitFor();
+    const pending = shown.getByTestId(`turtle-detail-mating-${HERD_DAM.pending}`);
+    const done = shown.getByTestId(`turtle-detail-mating-${HERD_DAM.done}`);
+    await pending.getByText(HERD_DAM.sireCode).waitFor();
+    await pending.getByText('补录结果').waitFor();
+    await done.getByText('已完成', { exact: true }).waitFor();
+    for (const card of [pending, done]) {
+      const box = await card.boundingBox();
+      expect(box && box.height >= 44 && box.x >= 0 && box.x + box.width <= 375).toBe(true);
+    }
+
+    await stats.getByTestId('turtle-detail-mating-counterparts-tile').tap();
+    const sheet = page.getByTestId('turtle_mating_counterpart_sheet');
+    const sire = sheet.getByTestId(`counterpart-item-${HERD_DAM.sireId}`);
+    await sire.getByText('2次').waitFor();
+    await sire.getByText(HERD_DAM.place).waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await sheet.waitFor({ state: 'detached' });
+
+    // The completed one opens its record, as every row of the tab does.
+    await done.tap();
+    await page.getByTestId('breeding.mating.detail.coreInfo').getByText('已完成交配').waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByTestId('breeding.mating.detail.coreInfo').waitFor({ state: 'detached' });
+
+    push(`/turtle/${HERD_DAM.id}/matings?profile-kind=female`);
+    const items = page.locator('[data-testid^="turtle-mating-history-item-"]');
+    await expect
+      .poll(() => items.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid'))))
+      .toEqual([HERD_DAM.pending, HERD_DAM.done].map((id) => `turtle-mating-history-item-${id}`));
+    await page.getByTestId('turtle-mating-history-primary-button').getByText('补录交配结果').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   it("pages, narrows and searches one dam's mating history", async () => {
     const { page, context, errors } = await openShell(browser.open);
-    // The seeded dam has 46 records, every third one still observed, from yesterday back in 3-day steps.
+    // The seeded dam has 46 records, every third one still observed, from yesterday back in 3-day steps,
+    // and, older than those, the herd's completed mating and one still observed.
     const recordDay = (i: number) => businessToday(Date.now() - (1 + 3 * i) * 86_400_000);
     void page
       .evaluate(
@@ -245,7 +303,10 @@ describe('mating records in the browser', () => {
     const x = list.x + list.width / 2;
     await new Touchscreen(page).drag({ x: x + 120, y }, { x: x - 120, y }, { steps: 10, durationMs: 250 });
     await expect.poll(selectedTab).toBe('待确认');
-    await expect.poll(() => items.count()).toBe(15);
+    // 15 of the 46 and the herd's one: every pending record on one page, the oldest last.
+    await expect.poll(() => items.count()).toBe(16);
+    await page.getByTestId('turtle-mating-history-item-9002').scrollIntoViewIfNeeded();
+    expect(await items.last().getAttribute('data-testid')).toBe('turtle-mating-history-item-9002');
     await page.getByRole('tab', { name: '已确认' }).tap();
     await expect.poll(() => items.count()).toBe(20);
     await bottom.getByText('新增交配记录').waitFor();

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockApiCaller, useMockServer } from '../node';
 import { mockAuthState } from './auth';
-import { businessToday, matingPlanOverdueDays, matingPlanPhase, mockMatingPlanState } from './mating';
+import {
+  businessToday,
+  matingPlanOverdueDays,
+  matingPlanPhase,
+  mockMatingPlanState,
+  mockMatingRecordState,
+} from './mating';
+import { recordViews } from './record-views';
+import { mockReproductionState } from './reproduction';
 import { workItemReasons } from './workbench-items';
 
 describe('mating records and the dates that follow them', () => {
@@ -22,13 +30,41 @@ describe('mating records and the dates that follow them', () => {
       status: 'SUCCESS',
     }).then(Number);
 
-  it('shows a new mating in both animals’ detail', async () => {
+  type Row = Record<string, unknown> & { id: number };
+  /** The matings the three readers list for an animal: its detail's section, counterparts and history. */
+  const readers = async (turtle: number) => {
+    const detail = await call('GET', `/api/bff/v1/turtle/${turtle}/detail`);
+    const section = detail.mating as { stats: Record<string, unknown>; recordsByFilter: { ALL: Row[] } };
+    const counterparts = await call(
+      'GET',
+      `/api/app/v1/turtle/${turtle}/mating-counterparts/page?pageSize=50`,
+    );
+    const history = await call('GET', `/api/bff/v1/turtle/${turtle}/history/mating?pageSize=100`);
+    return {
+      section,
+      counterparts: counterparts.list as Row[],
+      history: history as {
+        summary: Record<string, unknown>;
+        insights: Record<string, unknown> & { counterpartRankings: Record<string, unknown>[] };
+        page: { list: Row[] };
+      },
+    };
+  };
+
+  it('shows a new mating in both animals’ detail section, counterparts and history', async () => {
     const [sire, dam] = [await animal({ gender: 'M' }), await animal({ gender: 'F' })];
     const id = await mate(sire, dam, '2026-12-28');
-    for (const turtle of [sire, dam]) {
-      const detail = await call('GET', `/api/bff/v1/turtle/${turtle}/detail`);
-      const section = detail.mating as { recordsByFilter: { ALL: { id: number }[] } };
-      expect(section.recordsByFilter.ALL.map((m) => m.id)).toContain(id);
+    for (const [turtle, other] of [
+      [sire, dam],
+      [dam, sire],
+    ]) {
+      const { section, counterparts, history } = await readers(turtle);
+      expect(section.recordsByFilter.ALL.map((m) => m.id)).toEqual([id]);
+      expect(counterparts).toMatchObject([{ counterpartId: other, latestMatingId: id, matingCount: 1 }]);
+      expect(history.page.list.map((m) => m.id)).toEqual([id]);
+      // No clutch of the pair yet: the fertility rate is not known.
+      expect(history.summary).toMatchObject({ totalCount: 1, confirmedCount: 1, fertilityRate: null });
+      expect(history.insights).toMatchObject({ successCount: 1, failureCount: 0 });
     }
   });
 
@@ -45,6 +81,128 @@ describe('mating records and the dates that follow them', () => {
     const options = context.intervalOptions as { days: 30 | 60 | 90; nextDueDate: string }[];
     expect(Object.fromEntries(options.map((o) => [o.days, o.nextDueDate]))).toEqual(due);
     expect(context.businessDate).toBe(businessToday());
+  });
+});
+
+describe('the seeded herd’s matings', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const BASE = 'https://api.example.test';
+  type Row = Record<string, unknown> & { id: number };
+
+  // The herd's breeding dams with their sires, the album female 1039 with twelve, and one of those.
+  it.each([
+    ['the first dam', 1017, { total: 48, pending: 16, counterparts: 1 }],
+    ['her sire', 1010, { total: 48, pending: 16, counterparts: 1 }],
+    ['the second dam', 1029, { total: 2, pending: 1, counterparts: 1 }],
+    ['a sire of a dam and of the album female', 1016, { total: 3, pending: 1, counterparts: 2 }],
+    ['the third dam', 1035, { total: 2, pending: 1, counterparts: 1 }],
+    ['the album female', 1039, { total: 12, pending: 1, counterparts: 12 }],
+    ['one of her sires', 1020, { total: 1, pending: 0, counterparts: 1 }],
+  ])('lists the records of %s (%i) in its detail, counterparts and history alike', async (_c, id, n) => {
+    const records = recordViews(mock.store).animalMatings(BASE, id) as Row[];
+    const ids = records.map((r) => r.id);
+    expect(ids).toHaveLength(n.total);
+    const started = records.map((r) => String(r.startedAt));
+    expect(started).toEqual([...started].sort().reverse());
+
+    const detail = await call('GET', `/api/bff/v1/turtle/${id}/detail`);
+    const section = detail.mating as { stats: Record<string, unknown>; recordsByFilter: { ALL: Row[] } };
+    expect(section.recordsByFilter.ALL.map((m) => m.id)).toEqual(ids);
+    const stats = {
+      pendingCount: n.pending,
+      confirmedCount: n.total - n.pending,
+      counterpartCount: n.counterparts,
+    };
+    expect(section.stats).toMatchObject({ totalCount: n.total, ...stats, latestMatingAt: started[0] });
+
+    const other = (r: Row) => (r.damId === id ? r.sireId : r.damId);
+    const counterparts = (await call('GET', `/api/app/v1/turtle/${id}/mating-counterparts/page?pageSize=50`))
+      .list as Row[];
+    expect(counterparts).toHaveLength(n.counterparts);
+    for (const c of counterparts) {
+      const theirs = records.filter((r) => other(r) === c.counterpartId);
+      expect(c).toMatchObject({
+        matingCount: theirs.length,
+        latestMatingId: theirs[0].id,
+        latestStartedAt: theirs[0].startedAt,
+        latestContainerName: theirs[0].containerName,
+      });
+    }
+
+    const history = await call('GET', `/api/bff/v1/turtle/${id}/history/mating?pageSize=100`);
+    const list = (history.page as { list: Row[] }).list;
+    expect(list.map((m) => m.id)).toEqual(ids);
+    expect(history.summary).toMatchObject({ totalCount: n.total, ...stats });
+    const count = (status: string) => records.filter((r) => r.status === status).length;
+    expect(history.insights).toMatchObject({
+      successCount: count('SUCCESS'),
+      failureCount: count('FAILURE'),
+    });
+    const pendingOnly = await call(
+      'GET',
+      `/api/bff/v1/turtle/${id}/history/mating?statusGroup=PENDING&pageSize=100`,
+    );
+    expect((pendingOnly.page as { list: Row[] }).list.map((m) => m.status)).toEqual(
+      Array(n.pending).fill('OBSERVING'),
+    );
+
+    // Every row opens the record the mating detail reads.
+    for (const row of list) {
+      const opened = await call('GET', `/api/app/v1/reproduction/matings/${row.id}`);
+      expect(opened).toMatchObject({ id: row.id, sireId: row.sireId, damId: row.damId, status: row.status });
+    }
+  });
+
+  // 1035 mated last half a year ago (her herd mating 9005); 1017 yesterday (9601).
+  it.each([
+    ['a dam whose last completed mating is months old', 1035, 9005, true],
+    ['a dam who mated yesterday', 1017, 9601, false],
+  ])(
+    'offers a plan for %s from that mating, due at once once its day has come',
+    async (_c, dam, mating, due) => {
+      const context = await call('GET', `/api/app/v1/reproduction/mating-plans/setup-context?damId=${dam}`);
+      expect(context.latestSuccessfulMating).toMatchObject({ matingId: mating, status: 'SUCCESS' });
+      const options = context.intervalOptions as { nextDueDate: string; dueImmediately: boolean }[];
+      expect(options.map((o) => o.dueImmediately)).toEqual([due, due, due]);
+      expect(options.every((o) => o.nextDueDate <= businessToday() === due)).toBe(true);
+    },
+  );
+
+  it('keeps the seeded ids apart and counts a pair’s fertility from its clutches', async () => {
+    const { records, nextId } = mockMatingRecordState(mock.store, BASE);
+    const ids = records.map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const within = (from: number, to: number) => ids.filter((i) => i >= from && i <= to).length;
+    // The herd's three dams, the 46 of the first pair, the album female's twelve; created ones follow.
+    expect([within(9001, 9006), within(9601, 9646), within(47_200, 47_211)]).toEqual([6, 46, 12]);
+    expect(ids.every((i) => i < nextId || i >= 47_200)).toBe(true);
+
+    // Dam 1035 and sire 1028: the eggs of their two clutches.
+    const s = mockReproductionState(mock.store, BASE);
+    const clutches = new Set(
+      s.clutches.filter((c) => c.damId === 1035 && c.sireId === 1028).map((c) => c.id),
+    );
+    const eggs = s.eggs.filter((e) => clutches.has(e.clutchId));
+    const fertile = eggs.filter((e) => e.fertilityStatus === 'FERTILE').length;
+    expect(clutches.size).toBe(2);
+    const history = await call('GET', '/api/bff/v1/turtle/1035/history/mating');
+    const rate = Math.floor((fertile * 100) / eggs.length);
+    expect(history.summary).toMatchObject({ fertilityRate: rate });
+    expect((history.insights as { counterpartRankings: unknown[] }).counterpartRankings).toEqual([
+      expect.objectContaining({
+        counterpartId: 1028,
+        matingCount: 2,
+        clutchCount: 2,
+        eggCount: eggs.length,
+        fertileEggCount: fertile,
+        fertilityRate: rate,
+      }),
+    ]);
+    // The album female's sires have no clutch with her: nothing is known.
+    expect((await call('GET', '/api/bff/v1/turtle/1039/history/mating')).summary).toMatchObject({
+      fertilityRate: null,
+    });
   });
 });
 

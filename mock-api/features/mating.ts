@@ -4,8 +4,9 @@ import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import type { MockRecordViews } from './record-views';
-import { int, reproductionRoute } from './reproduction';
-import { herdOf, seededAnimals } from './turtle-archive';
+import { eggCounts, int, mockReproductionState, reproductionRoute } from './reproduction';
+import { herdOf, largeHerdRequested, seededAnimals, turtleRoute } from './turtle-archive';
+import { MOCK_ALBUM_IDS } from './turtle-detail-album-seed';
 import { type MockJson, type MockTurtle, seededImagePayload } from './turtle-herd-seed';
 
 /*
@@ -226,12 +227,12 @@ function planViews(turtles: readonly MockTurtle[], records: readonly MockMatingR
         : null,
       preferredSire: sire ? { id: sire.id, code: sire.code, name: sire.name ?? null } : null,
       reminderAction,
-      // The next round is due an interval after the mating it follows, else after today.
-      intervalOptions: [30, 60, 90].map((days) => ({
-        days,
-        nextDueDate: addDays(mating?.startedAt?.slice(0, 10) ?? businessToday(), days),
-        dueImmediately: false,
-      })),
+      // The next round is due an interval after the mating it follows, else after today; a round whose
+      // day has come is due at once.
+      intervalOptions: [30, 60, 90].map((days) => {
+        const nextDueDate = addDays(mating?.startedAt?.slice(0, 10) ?? businessToday(), days);
+        return { days, nextDueDate, dueImmediately: nextDueDate <= businessToday() };
+      }),
       defaultIntervalDays: 60,
       reminderChannel: 'IN_APP',
       businessDate: businessToday(),
@@ -259,13 +260,22 @@ function applySchedule(plan: MockMatingPlan, body: MockJson) {
 
 /*
  * Mating records. The demo herd's first eligible dam and first breeding sire have 46 records in every
- * result stage, from the day before the seed's business day back in 3-day steps; ids from 9601, newest first. A create runs once per client request id; a result is
- * confirmed only while OBSERVING.
+ * result stage, from the day before the seed's business day back in 3-day steps; ids from 9601. The herd's
+ * breeding dams each have a completed mating and one awaiting its result with their sire (ids from 9001),
+ * older than those 46, and the album female has one with each of her twelve sires (ids from 47200). The
+ * records are kept newest first. A create runs once per client request id; a result is confirmed only while
+ * OBSERVING.
  */
 const M = '/api/app/v1/reproduction/matings';
 /** The pair of the seeded records: the demo herd's first eligible dam and its first breeding sire. */
 export const MOCK_MATING_DAM_ID = 1017;
 export const MOCK_MATING_SIRE_ID = 1010;
+/** The herd's matings take ids from here, two per dam; the created ones from `nextId` (9800). */
+const HERD_MATING_FIRST_ID = 9001;
+/** The dams that have them: the first of the herd's breeding dams, the same ones that have clutches. */
+const HERD_MATING_DAMS = 8;
+/** The album female's matings take ids from here, one per sire. */
+const ALBUM_MATING_FIRST_ID = 47_200;
 const STAGE_DESC: Record<string, string> = {
   SUCCESS: '已完成交配',
   OBSERVING: '待确认',
@@ -302,8 +312,86 @@ function latestSuccessOf(records: readonly MockMatingRecord[], damId: number) {
   return records.find((r) => r.damId === damId && r.status === 'SUCCESS');
 }
 
+/** A mating record as the server keeps it, created at its start. */
+function mockMatingRecord(
+  id: number,
+  init: Pick<MockMatingRecord, 'sireId' | 'damId' | 'startedAt' | 'status'> & Partial<MockMatingRecord>,
+): MockMatingRecord {
+  return {
+    id,
+    matingCode: `MT-${id}`,
+    remark: null,
+    observation: null,
+    greenhouseId: null,
+    containerId: null,
+    greenhouseName: null,
+    containerName: null,
+    geneticsReference: null,
+    photoAssetIds: [],
+    version: 1,
+    activity: [{ id: id * 10, title: '创建交配记录', occurredAt: init.startedAt }],
+    ...init,
+  };
+}
+
+/** A seeded mating of a pair `daysAgo` days before the business day, where the dam lives. */
+function herdMating(
+  id: number,
+  dam: MockTurtle,
+  sireId: number,
+  daysAgo: number,
+  status: 'SUCCESS' | 'OBSERVING',
+  today: string,
+): MockMatingRecord {
+  const day = addDays(today, -daysAgo);
+  return mockMatingRecord(id, {
+    matingCode: `MT${day.replaceAll('-', '')}-${id}`,
+    sireId,
+    damId: dam.id,
+    startedAt: `${day} 07:30:00`,
+    status,
+    remark: status === 'SUCCESS' ? '状态良好' : null,
+    greenhouseId: (dam.greenhouseId as number | null) ?? null,
+    containerId: (dam.containerId as number | null) ?? null,
+    greenhouseName: (dam.greenhouseName as string | null) ?? null,
+    containerName: (dam.containerName as string | null) ?? null,
+  });
+}
+
+/**
+ * The matings of the seeded herd's animals: each breeding dam's completed one and the later one still
+ * awaiting its result, with the sire her clutches have, and the album female's with her twelve sires. The
+ * large list herd has none.
+ */
+function herdMatings(animals: readonly MockTurtle[], today: string): MockMatingRecord[] {
+  if (largeHerdRequested()) return [];
+  const dams = animals.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+  const sires = animals.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
+  const records: MockMatingRecord[] = [];
+  let id = HERD_MATING_FIRST_ID;
+  dams.slice(0, HERD_MATING_DAMS).forEach((dam, index) => {
+    if (sires.length === 0) return;
+    const sireId = sires[index % sires.length].id;
+    // Older than the 46 records of the first dam, so that her history's first pages stay those.
+    records.push(herdMating(id++, dam, sireId, 180 + index, 'SUCCESS', today));
+    records.push(herdMating(id++, dam, sireId, 140 + index, 'OBSERVING', today));
+  });
+  const female = animals.find((t) => t.id === MOCK_ALBUM_IDS.female);
+  const known = new Set(animals.map((t) => t.id));
+  if (female)
+    MOCK_ALBUM_IDS.sires.forEach((sireId, index) => {
+      if (!known.has(sireId)) return;
+      // Four a month, the newest still awaiting its result.
+      const daysAgo = 8 + index + 26 * Math.floor(index / 4);
+      const status = index === 0 ? 'OBSERVING' : 'SUCCESS';
+      records.push(herdMating(ALBUM_MATING_FIRST_ID + index, female, sireId, daysAgo, status, today));
+    });
+  return records;
+}
+
 function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
-  const { dams, sires } = breedingPairsOf(seededAnimals(store, origin));
+  const animals = seededAnimals(store, origin);
+  const { dams, sires } = breedingPairsOf(animals);
   const dam = dams.find((t) => t.id === MOCK_MATING_DAM_ID) ?? dams[0];
   const sire = sires.find((t) => t.id === MOCK_MATING_SIRE_ID) ?? sires[0];
   const records: MockMatingRecord[] = [];
@@ -311,25 +399,23 @@ function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
   const today = businessToday();
   for (let i = 0; dam && sire && i < 46; i++) {
     const day = addDays(today, -1 - i * 3);
-    records.push({
-      id: 9601 + i,
-      matingCode: `MT${day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
-      sireId: sire.id,
-      damId: dam.id,
-      startedAt: `${day} 08:30:00`,
-      status: stages[i % 3],
-      remark: i % 4 === 0 ? '状态良好' : null,
-      observation: null,
-      greenhouseId: null,
-      containerId: null,
-      greenhouseName: i % 2 ? null : '一号温室',
-      containerName: i % 2 ? null : 'A-01',
-      geneticsReference: null,
-      photoAssetIds: i % 5 === 0 ? [i + 1] : [],
-      version: 1,
-      activity: [{ id: i * 10 + 1, title: '创建交配记录', occurredAt: `${day} 08:31:00` }],
-    });
+    records.push(
+      mockMatingRecord(9601 + i, {
+        matingCode: `MT${day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
+        sireId: sire.id,
+        damId: dam.id,
+        startedAt: `${day} 08:30:00`,
+        status: stages[i % 3],
+        remark: i % 4 === 0 ? '状态良好' : null,
+        greenhouseName: i % 2 ? null : '一号温室',
+        containerName: i % 2 ? null : 'A-01',
+        photoAssetIds: i % 5 === 0 ? [i + 1] : [],
+        activity: [{ id: i * 10 + 1, title: '创建交配记录', occurredAt: `${day} 08:31:00` }],
+      }),
+    );
   }
+  records.push(...herdMatings(animals, today));
+  records.sort((a, b) => b.startedAt.localeCompare(a.startedAt));
   return { records, nextId: 9800, origin };
 }
 
@@ -337,21 +423,47 @@ export function mockMatingRecordState(store: MockStore, origin = 'http://localho
   return store.slice('reproduction.mating_records', () => seedRecords(store, origin));
 }
 
+/** The animal's mating records, as sire or as dam, newest first. */
+function animalRecords(store: MockStore, origin: string, turtleId: number | null): MockMatingRecord[] {
+  return mockMatingRecordState(store, origin).records.filter(
+    (r) => r.damId === turtleId || r.sireId === turtleId,
+  );
+}
+
+function photoListOf(origin: string, r: MockMatingRecord): MockJson[] {
+  return r.photoAssetIds.map((assetId, index) => ({
+    id: r.id * 100 + index,
+    assetId,
+    fileName: `mating-${assetId}.png`,
+    image: { ...seededImagePayload(origin, assetId), assetId },
+  }));
+}
+
+/** One mating as the lists show it. */
+function matingRow(r: MockMatingRecord): MockJson {
+  return {
+    id: r.id,
+    matingCode: r.matingCode,
+    sireId: r.sireId,
+    damId: r.damId,
+    startedAt: r.startedAt,
+    status: r.status,
+    statusDesc: STAGE_DESC[r.status] ?? null,
+    observation: r.observation,
+    remark: r.remark,
+    greenhouseName: r.greenhouseName,
+    containerName: r.containerName,
+    photoCount: r.photoAssetIds.length,
+  };
+}
+
 export function matingHandlers(store: MockStore) {
   store.provide({
     animalMatings: (origin: string, turtleId: number) =>
-      mockMatingRecordState(store, origin)
-        .records.filter((r) => r.damId === turtleId || r.sireId === turtleId)
-        .map((r) => ({
-          id: r.id,
-          sireId: r.sireId,
-          damId: r.damId,
-          startedAt: r.startedAt,
-          status: r.status,
-          statusDesc: STAGE_DESC[r.status] ?? null,
-          remark: r.remark,
-          photoList: [],
-        })),
+      animalRecords(store, origin, turtleId).map((r) => ({
+        ...matingRow(r),
+        photoList: photoListOf(origin, r),
+      })),
   } satisfies Partial<MockRecordViews>);
   const route = reproductionRoute(store);
   const state = (url: URL) => mockMatingPlanState(store, url.origin);
@@ -379,22 +491,11 @@ export function matingHandlers(store: MockStore) {
     const sire = participant(request, url, r.sireId);
     const dam = participant(request, url, r.damId);
     return {
-      id: r.id,
-      matingCode: r.matingCode,
-      sireId: r.sireId,
+      ...matingRow(r),
       sireCode: sire.code,
       sireName: sire.name,
-      damId: r.damId,
       damCode: dam.code,
       damName: dam.name,
-      startedAt: r.startedAt,
-      status: r.status,
-      statusDesc: STAGE_DESC[r.status] ?? null,
-      observation: r.observation,
-      remark: r.remark,
-      greenhouseName: r.greenhouseName,
-      containerName: r.containerName,
-      photoCount: r.photoAssetIds.length,
       version: r.version,
     };
   };
@@ -405,12 +506,7 @@ export function matingHandlers(store: MockStore) {
     locationSnapshot: [r.greenhouseName, r.containerName].filter(Boolean).join(' · ') || null,
     latestEventId: r.activity.length,
     geneticsReference: r.geneticsReference,
-    photoList: r.photoAssetIds.map((assetId, index) => ({
-      id: r.id * 100 + index,
-      assetId,
-      fileName: `mating-${assetId}.png`,
-      image: { ...seededImagePayload(url.origin, assetId), assetId },
-    })),
+    photoList: photoListOf(url.origin, r),
     activityFeed: r.activity,
   });
   const recordMissing = () => fail('MATING_NOT_FOUND', '交配记录不存在', 404);
@@ -517,27 +613,23 @@ export function matingHandlers(store: MockStore) {
           const space = mockBreedingSpaceState(store);
           const greenhouse = space.greenhouses.find((g) => g.id === int(body.greenhouseId));
           const container = space.containers.find((c) => c.id === int(body.containerId));
-          s.records.unshift({
-            id,
-            matingCode: `MT-${id}`,
-            sireId,
-            damId,
-            startedAt,
-            status,
-            remark: text(body.remark),
-            observation: null,
-            greenhouseId: int(body.greenhouseId),
-            containerId: int(body.containerId),
-            greenhouseName: greenhouse?.name ?? null,
-            containerName: container?.name ?? null,
-            geneticsReference:
-              body.geneticsReference && typeof body.geneticsReference === 'object'
-                ? (body.geneticsReference as MockJson)
-                : null,
-            photoAssetIds: [],
-            version: 1,
-            activity: [{ id: id * 10, title: '创建交配记录', occurredAt: startedAt }],
-          });
+          s.records.unshift(
+            mockMatingRecord(id, {
+              sireId,
+              damId,
+              startedAt,
+              status,
+              remark: text(body.remark),
+              greenhouseId: int(body.greenhouseId),
+              containerId: int(body.containerId),
+              greenhouseName: greenhouse?.name ?? null,
+              containerName: container?.name ?? null,
+              geneticsReference:
+                body.geneticsReference && typeof body.geneticsReference === 'object'
+                  ? (body.geneticsReference as MockJson)
+                  : null,
+            }),
+          );
           return ok(id);
         },
         { write: true },
@@ -679,93 +771,113 @@ export function matingHandlers(store: MockStore) {
   ];
 }
 
+/** The egg figures of a pair's clutches, counted from the clutch and egg records now. */
+function pairClutchFigures(store: MockStore, origin: string, sireId: number, damId: number) {
+  const s = mockReproductionState(store, origin);
+  const clutches = s.clutches.filter((c) => c.damId === damId && c.sireId === sireId);
+  const ids = new Set(clutches.map((c) => c.id));
+  const n = eggCounts(
+    s,
+    s.eggs.filter((e) => ids.has(e.clutchId)),
+  );
+  return {
+    clutchCount: clutches.length,
+    eggCount: n.total,
+    viableEggCount: n.total - n.lost,
+    fertileEggCount: n.fertile,
+    whiteEggCount: n.white,
+  };
+}
+
+/** Fertile eggs in whole percent of the eggs laid; unknown (null) while no egg is on record. */
+const fertilityRateOf = (eggs: number, fertile: number) => (eggs ? Math.floor((fertile * 100) / eggs) : null);
+
 /**
- * The mating history view of an animal that has records here (the seeded dam and sire); any other animal
- * falls through to the archive's own view. Registered ahead of the archive's handlers.
+ * The mating history view of an animal of the archive, from its mating records: the counts, the
+ * counterparts with the clutches each pair has, and one page of the records the query picks.
  */
 export function matingHistoryHandlers(store: MockStore) {
   return [
-    http.get(apiPath('/api/bff/v1/turtle/:id/history/mating'), ({ request, params }) => {
-      const url = new URL(request.url);
-      const id = int(params.id);
-      const all = mockMatingRecordState(store, url.origin).records.filter(
-        (r) => r.damId === id || r.sireId === id,
-      );
-      if (id === null || all.length === 0) return undefined;
-      const account = bearerAccount(mockAuthState(store), request);
-      if (!account) return fail('A0401', '登录已过期，请重新登录', 401);
-      const herd = herdOf(store, account.userId, url.origin);
-      const turtle = herd.turtles.find((t) => t.id === id) ?? { id };
-      const q = url.searchParams;
-      const group = q.get('statusGroup')?.toUpperCase() ?? 'ALL';
-      const counterpart = int(q.get('counterpartId'));
-      const from = q.get('startedAtFrom') ? Date.parse(q.get('startedAtFrom') ?? '') : null;
-      const to = q.get('startedAtTo') ? Date.parse(q.get('startedAtTo') ?? '') : null;
-      const at = (r: MockMatingRecord) => new Date(r.startedAt.replace(' ', 'T')).getTime();
-      const pending = (r: MockMatingRecord) => r.status === 'OBSERVING';
-      const other = (r: MockMatingRecord) => (r.damId === id ? r.sireId : r.damId);
-      const rows = all.filter(
-        (r) =>
-          (group === 'ALL' || (group === 'PENDING') === pending(r)) &&
-          (counterpart === null || other(r) === counterpart) &&
-          (from === null || at(r) >= from) &&
-          (to === null || at(r) <= to),
-      );
-      const counterparts = [...new Set(all.map(other))].map((cid) => {
-        const animal = herd.turtles.find((t) => t.id === cid);
-        return {
-          counterpartId: cid,
-          counterpartCode: animal?.code ?? null,
-          counterpartName: animal?.name ?? null,
-        };
-      });
-      const pendingCount = all.filter(pending).length;
-      const view = (r: MockMatingRecord) => {
-        const sire = herd.turtles.find((t) => t.id === r.sireId);
-        const dam = herd.turtles.find((t) => t.id === r.damId);
-        return {
-          id: r.id,
-          matingCode: r.matingCode,
-          sireId: r.sireId,
-          sireCode: sire?.code ?? null,
-          sireName: sire?.name ?? null,
-          damId: r.damId,
-          damCode: dam?.code ?? null,
-          damName: dam?.name ?? null,
-          startedAt: r.startedAt,
-          status: r.status,
-          statusDesc: STAGE_DESC[r.status] ?? null,
-          observation: r.observation,
-          remark: r.remark,
-          greenhouseName: r.greenhouseName,
-          containerName: r.containerName,
-          photoCount: r.photoAssetIds.length,
-        };
-      };
-      return ok({
-        turtle,
-        summary: {
-          totalCount: all.length,
-          pendingCount,
-          confirmedCount: all.length - pendingCount,
-          counterpartCount: counterparts.length,
-          fertilityRate: 80,
-          stalePendingCount: 0,
-        },
-        filters: [
-          { code: 'ALL', label: '全部状态', count: all.length, selected: group === 'ALL' },
-          { code: 'PENDING', label: '待确认', count: pendingCount, selected: group === 'PENDING' },
-          {
-            code: 'CONFIRMED',
-            label: '已确认',
-            count: all.length - pendingCount,
-            selected: group === 'CONFIRMED',
+    http.get(
+      apiPath('/api/bff/v1/turtle/:id/history/mating'),
+      turtleRoute(store, (c, _body, params, url) => {
+        const id = int(params.id);
+        const turtle = c.herd.turtles.find((t) => t.id === id);
+        if (!turtle) return fail('TURTLE_NOT_FOUND', '乌龟档案不存在', 404);
+        const all = animalRecords(store, c.origin, turtle.id);
+        const q = url.searchParams;
+        const group = q.get('statusGroup')?.trim().toUpperCase() ?? 'ALL';
+        const counterpart = int(q.get('counterpartId'));
+        const from = q.get('startedAtFrom') ? Date.parse(q.get('startedAtFrom') ?? '') : null;
+        const to = q.get('startedAtTo') ? Date.parse(q.get('startedAtTo') ?? '') : null;
+        const at = (r: MockMatingRecord) => new Date(r.startedAt.replace(' ', 'T')).getTime();
+        const pending = (r: MockMatingRecord) => r.status === 'OBSERVING';
+        const other = (r: MockMatingRecord) => (r.damId === turtle.id ? r.sireId : r.damId);
+        const rows = all.filter(
+          (r) =>
+            (group === 'ALL' || (group === 'PENDING') === pending(r)) &&
+            (counterpart === null || other(r) === counterpart) &&
+            (from === null || at(r) >= from) &&
+            (to === null || at(r) <= to),
+        );
+        const animal = (aid: number) => c.herd.turtles.find((t) => t.id === aid);
+        const rankings = [...new Set(all.map(other))]
+          .map((cid) => {
+            const pair = all.find((r) => other(r) === cid) as MockMatingRecord;
+            const figures = pairClutchFigures(store, c.origin, pair.sireId, pair.damId);
+            return {
+              counterpartId: cid,
+              counterpartCode: animal(cid)?.code ?? null,
+              counterpartName: animal(cid)?.name ?? null,
+              matingCount: all.filter((r) => other(r) === cid).length,
+              ...figures,
+              fertilityRate: fertilityRateOf(figures.eggCount, figures.fertileEggCount),
+            };
+          })
+          // Most matings first; a tie keeps the newer mating first.
+          .sort((a, b) => b.matingCount - a.matingCount);
+        const pendingCount = all.filter(pending).length;
+        const eggs = rankings.reduce((n, r) => n + r.eggCount, 0);
+        const fertile = rankings.reduce((n, r) => n + r.fertileEggCount, 0);
+        // A result is due a week after the mating.
+        const staleBefore = addDays(businessToday(), -7);
+        const view = (r: MockMatingRecord) => ({
+          ...matingRow(r),
+          sireCode: animal(r.sireId)?.code ?? null,
+          sireName: animal(r.sireId)?.name ?? null,
+          damCode: animal(r.damId)?.code ?? null,
+          damName: animal(r.damId)?.name ?? null,
+        });
+        return ok({
+          turtle,
+          summary: {
+            totalCount: all.length,
+            pendingCount,
+            confirmedCount: all.length - pendingCount,
+            counterpartCount: rankings.length,
+            fertilityRate: fertilityRateOf(eggs, fertile),
+            stalePendingCount: all.filter((r) => pending(r) && r.startedAt.slice(0, 10) < staleBefore).length,
           },
-        ],
-        insights: { headline: null, counterpartRankings: counterparts },
-        page: page(rows.map(view), int(q.get('pageNum')) ?? 1, int(q.get('pageSize')) ?? 20),
-        sectionState: { summaryLoaded: true, filtersLoaded: true, insightsLoaded: true, pageLoaded: true },
-      });
-    }),
+          filters: [
+            { code: 'ALL', label: '全部状态', count: all.length, selected: group === 'ALL' },
+            { code: 'PENDING', label: '待确认', count: pendingCount, selected: group === 'PENDING' },
+            {
+              code: 'CONFIRMED',
+              label: '已确认',
+              count: all.length - pendingCount,
+              selected: group === 'CONFIRMED',
+            },
+          ],
+          insights: {
+            headline: null,
+            successCount: all.filter((r) => r.status === 'SUCCESS').length,
+            failureCount: all.filter((r) => r.status === 'FAILURE').length,
+            counterpartRankings: rankings,
+          },
+          page: page(rows.map(view), int(q.get('pageNum')) ?? 1, int(q.get('pageSize')) ?? 20),
+          sectionState: { summaryLoaded: true, filtersLoaded: true, insightsLoaded: true, pageLoaded: true },
+        });
+      }),
+    ),
   ];
 }

@@ -23,7 +23,7 @@ export interface MockRecordViews {
 export function recordViews(store: MockStore): MockRecordViews {
   const views = store.views<MockRecordViews>();
   return {
-    herd: (origin) => views.herd?.(origin) ?? { turtles: [], morphologies: new Map(), matings: new Map() },
+    herd: (origin) => views.herd?.(origin) ?? { turtles: [], morphologies: new Map() },
     addAnimal: (origin, fields) => {
       if (!views.addAnimal) throw new Error('the archive is not served');
       return views.addAnimal(origin, fields);

@@ -3,6 +3,7 @@ import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { CONTAINER_PAGE_ID, CONTAINER_PAGE_TURTLES } from './container-page-seed';
 import { mockGrowthTrackingPlans } from './growth-tracking';
+import { MOCK_MATING_DAM_ID, mockMatingRecordState } from './mating';
 import { mockReproductionState } from './reproduction';
 import {
   herdOf,
@@ -51,7 +52,12 @@ describe('mock herd', () => {
     const clutchDams = new Set(mockReproductionState(mock.store, BASE).clutches.map((c) => c.damId));
     const dams = herd.turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
     expect(dams.length > 0 && dams.every((t) => clutchDams.has(t.id))).toBe(true);
-    expect(herd.matings.size).toBeGreaterThan(0);
+    // Their matings are mating records, one completed and one awaiting its result each.
+    const matings = mockMatingRecordState(mock.store, BASE).records;
+    for (const dam of dams)
+      expect(new Set(matings.filter((m) => m.damId === dam.id).map((m) => m.status))).toEqual(
+        new Set(['SUCCESS', 'OBSERVING', ...(dam.id === MOCK_MATING_DAM_ID ? ['FAILURE'] : [])]),
+      );
   });
 
   it('points avatars at pictures the mock storage serves', async () => {

@@ -92,7 +92,8 @@ export function malformNextTurtleAnswer(store: MockStore, data: unknown): void {
   mockTurtleArchiveState(store).malformedNext = { data };
 }
 
-function largeHerdRequested(): boolean {
+/** Whether the demo serves the large list herd, which has no growth records or matings. */
+export function largeHerdRequested(): boolean {
   try {
     return globalThis.localStorage?.getItem(LARGE_HERD_DEMO_KEY) === '1';
   } catch {
@@ -106,8 +107,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
   if (!herd) {
     // The avatars and photos point at the media mock's seeded pictures, which it stores on first use.
     mockMediaState(store);
-    if (userId !== SEEDED_USER_ID || !store.seeded)
-      herd = { turtles: [], morphologies: new Map(), matings: new Map() };
+    if (userId !== SEEDED_USER_ID || !store.seeded) herd = { turtles: [], morphologies: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
     else {
       herd = buildHerd(SEEDED_HERD_SIZE, origin);
@@ -675,9 +675,10 @@ export function turtleArchiveHandlers(store: MockStore) {
         const turtle = find(c, params.id);
         if (!turtle) return notFound();
         const counterparts = new Map<number, MockJson>();
-        for (const mating of c.herd.matings.get(turtle.id) ?? []) {
-          const otherId = (mating.damId === turtle.id ? mating.sireId : mating.damId) as number | null;
-          const other = otherId === null ? undefined : c.herd.turtles.find((t) => t.id === otherId);
+        // Newest first: a counterpart's first mating is its latest, and where it took place.
+        for (const mating of recordViews(c.store).animalMatings(c.origin, turtle.id)) {
+          const otherId = (mating.damId === turtle.id ? mating.sireId : mating.damId) as number;
+          const other = c.herd.turtles.find((t) => t.id === otherId);
           if (!other) continue;
           const entry = counterparts.get(other.id) ?? {
             counterpartId: other.id,
@@ -687,8 +688,8 @@ export function turtleArchiveHandlers(store: MockStore) {
             avatarUrl: null,
             latestMatingId: mating.id,
             latestStartedAt: mating.startedAt,
-            latestGreenhouseName: other.greenhouseName,
-            latestContainerName: other.containerName,
+            latestGreenhouseName: mating.greenhouseName,
+            latestContainerName: mating.containerName,
             matingCount: 0,
           };
           entry.matingCount = (entry.matingCount as number) + 1;
@@ -735,7 +736,7 @@ const loadedState = {
 const sum = (items: readonly MockJson[], key: string) =>
   items.reduce((total, item) => total + (Number(item[key]) || 0), 0);
 
-/** The server-composed clutch, mating and growth history views of one animal. */
+/** The server-composed clutch and growth history views of one animal (its matings' is the mating mock's). */
 export function turtleHistoryHandlers(store: MockStore) {
   const route = (handler: Handler) => turtleRoute(store, handler);
   const H = '/api/bff/v1/turtle/:id/history';
@@ -785,45 +786,6 @@ export function turtleHistoryHandlers(store: MockStore) {
             problemItems: all.filter((i) => Number(i.lostEggCount) > 0),
           },
           page: pageOf(url, clutches),
-          sectionState: loadedState,
-        });
-      }),
-    ),
-    http.get(
-      apiPath(`${H}/mating`),
-      route((c, _b, params, url) => {
-        const turtle = find(c, params.id);
-        if (!turtle) return notFound();
-        const group = url.searchParams.get('statusGroup');
-        const all = c.herd.matings.get(turtle.id) ?? [];
-        const matings = group ? all.filter((m) => m.status === group) : all;
-        const pending = all.filter((m) => m.status === 'PENDING').length;
-        return ok({
-          turtle,
-          summary: {
-            totalCount: all.length,
-            pendingCount: pending,
-            confirmedCount: all.length - pending,
-            counterpartCount: new Set(all.map((m) => (m.sireId === turtle.id ? m.damId : m.sireId))).size,
-            fertilityRate: 80,
-            stalePendingCount: 0,
-          },
-          filters: [
-            { code: 'PENDING', label: '待确认', count: pending, selected: group === 'PENDING' },
-            {
-              code: 'CONFIRMED',
-              label: '已确认',
-              count: all.length - pending,
-              selected: group === 'CONFIRMED',
-            },
-          ],
-          insights: {
-            headline: null,
-            successCount: all.length - pending,
-            failureCount: 0,
-            counterpartRankings: [],
-          },
-          page: pageOf(url, matings),
           sectionState: loadedState,
         });
       }),

@@ -2,7 +2,7 @@ import { type MockHerd, type MockJson, seededImagePayload } from './turtle-herd-
 
 /** Seeded animals the detail page's album and counterpart sheet are shown with. */
 export const MOCK_ALBUM_IDS = {
-  /** A female with photos on two days (two records on the newer one) and twelve sires. */
+  /** A female with photos on two days (two records on the newer one) and matings with twelve sires. */
   female: 1039,
   /** Her sires, in the order the counterpart page lists them. */
   sires: [1012, 1014, 1016, 1018, 1020, 1026, 1028, 1030, 1032, 1034, 1036, 1038],
@@ -15,7 +15,10 @@ const photo = (origin: string, index: number): MockJson => ({
   video: null,
 });
 
-/** Replaces the female's growth records and matings; a herd without her (or without records) is left alone. */
+/**
+ * Replaces the female's growth records; a herd without her (or without records) is left alone. Her matings
+ * with the sires are records of the mating seed.
+ */
 export function seedDetailAlbumAnimals(herd: MockHerd, origin: string): void {
   const female = herd.turtles.find((t) => t.id === MOCK_ALBUM_IDS.female);
   const template = herd.morphologies.get(MOCK_ALBUM_IDS.female)?.[0];
@@ -38,17 +41,4 @@ export function seedDetailAlbumAnimals(herd: MockHerd, origin: string): void {
   ];
   herd.morphologies.set(female.id, records);
   female.latestMorphology = { measureDate: records[0].measureDate, carapaceLength: 92, bodyMass: 276 };
-  herd.matings.set(
-    female.id,
-    MOCK_ALBUM_IDS.sires.map((sireId, index) => ({
-      id: 47_200 + index,
-      sireId,
-      sireCode: herd.turtles.find((t) => t.id === sireId)?.code ?? null,
-      damId: female.id,
-      damCode: female.code,
-      startedAt: `2026-${String(11 - Math.floor(index / 4)).padStart(2, '0')}-${String(20 - index).padStart(2, '0')} 07:30:00`,
-      status: index === 0 ? 'PENDING' : 'CONFIRMED',
-      statusDescription: index === 0 ? '待确认' : '已确认',
-    })),
-  );
 }

@@ -55,22 +55,9 @@ function recordedDays(records: readonly MockJson[]): number {
 function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
   const female = turtle.gender === 'F';
   const find = (id: unknown) => context.herd.turtles.find((t) => t.id === id) ?? null;
-  const recorded = recordViews(context.store)
+  const all: MockJson[] = recordViews(context.store)
     .animalMatings(context.origin, turtle.id)
     .map((m) => ({ ...m, counterpartTurtle: find(female ? m.sireId : m.damId) }));
-  const seeded = (context.herd.matings.get(turtle.id) ?? []).map((m) => ({
-    id: m.id,
-    sireId: m.sireId,
-    damId: m.damId,
-    startedAt: m.startedAt,
-    // Awaiting its result until the dam is confirmed.
-    status: m.status === 'PENDING' ? 'OBSERVING' : 'SUCCESS',
-    statusDesc: m.status === 'PENDING' ? '待确认' : '已完成',
-    remark: m.status === 'PENDING' ? null : '状态良好',
-    photoList: [],
-    counterpartTurtle: find(female ? m.sireId : m.damId),
-  }));
-  const all: MockJson[] = [...recorded, ...seeded];
   const pending = all.filter((m) => m.status === 'OBSERVING');
   const counterparts = new Set(all.map((m) => (female ? m.sireId : m.damId)));
   return {

@@ -5,8 +5,8 @@ import { MOCK_SPECIES } from './taxonomy';
 
 /*
  * The demo account's herd, built deterministically: both sexes, every life stage and breeding role,
- * parents, places, avatars, growth records with photos and matings. The dams' clutches are records of the
- * reproduction seed (herd-clutch-seed.ts).
+ * parents, places, avatars and growth records with photos. The dams' clutches are records of the
+ * reproduction seed (herd-clutch-seed.ts), their matings records of the mating seed (mating.ts).
  */
 
 export type MockJson = Record<string, unknown>;
@@ -21,7 +21,6 @@ export interface MockHerd {
   turtles: MockTurtle[];
   /** Growth records by animal id, newest first. */
   morphologies: Map<number, MockJson[]>;
-  matings: Map<number, MockJson[]>;
 }
 
 /** The herd's species are the catalogue's first three (黄缘闭壳龟, 金钱龟, 鳄龟). */
@@ -228,7 +227,7 @@ function growthRecords(
 export function buildHerd(count: number, origin: string, detailed = true): MockHerd {
   const rand = random(count * 7919 + 17);
   const turtles = Array.from({ length: count }, (_, i) => mockTurtle(1001 + i, i, origin, rand));
-  const herd: MockHerd = { turtles, morphologies: new Map(), matings: new Map() };
+  const herd: MockHerd = { turtles, morphologies: new Map() };
   const sires = turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
   const dams = turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
   for (const turtle of turtles) {
@@ -239,32 +238,11 @@ export function buildHerd(count: number, origin: string, detailed = true): MockH
   }
   if (!detailed) return herd;
   let recordId = 50_001;
-  let matingId = 9_001;
   for (const turtle of turtles) {
     herd.morphologies.set(
       turtle.id,
       growthRecords(turtle, origin, () => recordId++, rand),
     );
   }
-  dams.forEach((dam, index) => {
-    const sire = sires[index % Math.max(1, sires.length)];
-    const matings: MockJson[] = [];
-    for (let k = 0; k < 2; k++) {
-      const started = `${dateOf(120 - k * 40 + index)} 07:30:00`;
-      const mating = {
-        id: matingId++,
-        sireId: sire?.id ?? null,
-        sireCode: sire?.code ?? null,
-        damId: dam.id,
-        damCode: dam.code,
-        startedAt: started,
-        status: k === 0 ? 'CONFIRMED' : 'PENDING',
-        statusDescription: k === 0 ? '已确认' : '待确认',
-      };
-      matings.push(mating);
-      if (sire) herd.matings.set(sire.id, [...(herd.matings.get(sire.id) ?? []), mating]);
-    }
-    herd.matings.set(dam.id, matings);
-  });
   return herd;
 }
