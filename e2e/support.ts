@@ -95,8 +95,11 @@ export async function demoHooksReady(page: Page, ...names: string[]): Promise<vo
 }
 
 /** A first start: privacy consent, then a sign-in of the demo account, into the shell. */
-export async function openShell(open: ReturnType<typeof useBrowser>['open']): Promise<AppSession> {
-  const session = await open('/');
+export async function openShell(
+  open: ReturnType<typeof useBrowser>['open'],
+  beforeNavigate?: (page: Page) => void | Promise<void>,
+): Promise<AppSession> {
+  const session = await open('/', beforeNavigate);
   await session.page.getByTestId('privacy_consent_accept_button').tap();
   await session.page.waitForFunction(() => window.location.pathname === '/auth');
   await demoHooksReady(session.page, 'startup', 'location');
@@ -184,3 +187,25 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
   await wanted.first().waitFor();
   await wanted.first().scrollIntoViewIfNeeded();
 }
+
+/**
+ * Remembers, from the first frame on, whether an element with the test id was ever attached: a skeleton can be
+ * gone before a test gets to look for it. Read it with `wasShown`.
+ */
+export async function watchFor(page: Page, testId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    const w = window as unknown as { __shown?: Set<string> };
+    w.__shown = w.__shown ?? new Set();
+    const seen = w.__shown;
+    const look = () => {
+      if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      look();
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+    });
+  }, testId);
+}
+
+export const wasShown = (page: Page, testId: string) =>
+  page.evaluate((id) => (window as unknown as { __shown?: Set<string> }).__shown?.has(id) ?? false, testId);

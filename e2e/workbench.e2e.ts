@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, useBrowser, wasShown, watchFor } from './support';
 import { Touchscreen } from './touch';
 
 const SEARCH = '/api/app/v1/work-items/search';
@@ -97,8 +97,9 @@ describe('the workbench', () => {
   const browser = useBrowser();
 
   it("shows skeletons, then greeting, the herd's counters and the bell dot; a pushed change reloads them", async () => {
-    const { page, errors } = await openShell(browser.open);
-    await page.getByTestId('workbench-header-skeleton').waitFor();
+    const { page, errors } = await openShell(browser.open, (p) => watchFor(p, 'workbench-header-skeleton'));
+    await page.getByTestId('workbench_greeting_title').waitFor();
+    expect(await wasShown(page, 'workbench-header-skeleton')).toBe(true);
     await page.getByTestId('workbench_greeting_title').getByText('晚上好，龟友').waitFor();
     const open = (await workItems(page)).length;
     // The seeded herd: 40 animals and the 22 young of "C3 幼龟池", 8 of them in a breeding role.
