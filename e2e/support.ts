@@ -188,23 +188,29 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
   await wanted.first().scrollIntoViewIfNeeded();
 }
 
+/** Records in the page whether an element with the test id was ever attached, from when it is called. */
+function recordShown(id: string): void {
+  const w = window as unknown as { __shown?: Set<string> };
+  w.__shown = w.__shown ?? new Set();
+  const seen = w.__shown;
+  const look = () => {
+    if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
+  };
+  const start = () => {
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
 /**
- * Remembers, from the first frame on, whether an element with the test id was ever attached: a skeleton can be
- * gone before a test gets to look for it. Read it with `wasShown`.
+ * Remembers whether an element with the test id was ever attached, on the page shown now and on every page
+ * loaded after: a skeleton can be gone before a test gets to look for it. Read it with `wasShown`.
  */
 export async function watchFor(page: Page, testId: string): Promise<void> {
-  await page.addInitScript((id) => {
-    const w = window as unknown as { __shown?: Set<string> };
-    w.__shown = w.__shown ?? new Set();
-    const seen = w.__shown;
-    const look = () => {
-      if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
-    };
-    document.addEventListener('DOMContentLoaded', () => {
-      look();
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
-    });
-  }, testId);
+  await page.addInitScript(recordShown, testId);
+  if (page.url() !== 'about:blank') await page.evaluate(recordShown, testId);
 }
 
 export const wasShown = (page: Page, testId: string) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingTab } from './pages/session-pages';
-import { openShell, pageListUntil, scrollToEnd, useBrowser } from './support';
+import { openShell, pageListUntil, scrollToEnd, useBrowser, wasShown, watchFor } from './support';
 import { Touchscreen } from './touch';
 
 type Body = Record<string, unknown>;
@@ -23,13 +23,7 @@ const listCount = (page: Page) =>
   page.getByTestId('turtle_list_rows').evaluate((element) => Number(element.getAttribute('data-count')));
 
 async function openList(page: Page) {
-  await page.evaluate(() => {
-    const seen = { skeleton: false };
-    (window as unknown as { __seen: typeof seen }).__seen = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="turtle-list-page-skeleton"]')) seen.skeleton = true;
-    }).observe(document.body, { subtree: true, childList: true });
-  });
+  await watchFor(page, 'turtle-list-page-skeleton');
   await page.getByTestId('main_nav_turtle').tap();
   await page.getByTestId('turtle_list_rows').waitFor();
 }
@@ -45,9 +39,7 @@ describe('the animal list in the browser', () => {
     // A slow first page: the skeleton shows while it loads, however quickly the page itself draws.
     await page.evaluate(() => window.__brindomelDemo?.mock.delay('POST /api/bff/v1/turtles/page', 1, 1500));
     await openList(page);
-    expect(
-      await page.evaluate(() => (window as unknown as { __seen: { skeleton: boolean } }).__seen.skeleton),
-    ).toBe(true);
+    expect(await wasShown(page, 'turtle-list-page-skeleton')).toBe(true);
     expect(await listCount(page)).toBe(20);
     await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
 
@@ -160,6 +152,9 @@ describe('the animal list in the browser', () => {
       const pill = page.getByRole('button', { name: label, exact: true }).first();
       // The newest animals (the young of C3) have nothing due.
       await pageListUntil(page, pill);
+      const box = await pill.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 375).toBe(true);
+      expect(await pill.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await pill.tap();
       await expect.poll(() => page.evaluate(() => window.__brindomelDemo?.location())).toMatch(path);
       await page.evaluate(() => window.__brindomelDemo?.go('/turtle-list'));

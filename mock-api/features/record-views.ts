@@ -10,7 +10,6 @@ export interface MockRecordViews {
   herd(origin: string): MockHerd;
   /** Makes a finished animal record with these fields and adds it to the herd. */
   addAnimal(origin: string, fields: MockJson): MockTurtle;
-  /** Puts the seeded animals of a container into the herd, once, when the seed places some there. */
   /** The dam's clutches as rows of her clutch history, counted from the clutch and egg records now. */
   damClutches(origin: string, damId: number): MockJson[];
   /** The mating records an animal took part in, newest first. */

@@ -366,11 +366,7 @@ export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
  * A clutch's stage as its eggs stand now: in a box while any egg incubates, just laid while eggs wait for a
  * box, completed once every egg has hatched or been lost. A clutch without eggs keeps its recorded stage.
  */
-export function clutchStageOf(s: MockReproductionState, clutch: MockClutch): string {
-  const n = eggCounts(
-    s,
-    s.eggs.filter((e) => e.clutchId === clutch.id),
-  );
+function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts>): string {
   if (n.total === 0) return clutch.currentStage;
   if (n.incubating > 0) return 'INCUBATING';
   if (n.pending > 0) return 'LAID';
@@ -468,6 +464,7 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
 
 function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClutch, origin: string) {
   const eggs = s.eggs.filter((e) => e.clutchId === clutch.id);
+  const n = eggCounts(s, eggs);
   const incubations = s.incubations.filter((i) => i.clutchId === clutch.id);
   const open = incubations.filter((i) => i.closedAt === null);
   const current = open[0] ? s.boxes.find((b) => b.id === open[0].boxId) : undefined;
@@ -496,12 +493,12 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     sire: turtleSummary(store, origin, clutch.sireId),
     candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
     layDate: clutch.layDate,
-    currentStage: clutchStageOf(s, clutch),
+    currentStage: clutchStageOf(clutch, n),
     eggCount: eggs.length,
     abnormalEggCount: 0,
-    viableEggCount: eggs.length - eggCounts(s, eggs).lost,
-    lostEggCount: eggCounts(s, eggs).lost,
-    hatchedEggCount: eggCounts(s, eggs).hatched,
+    viableEggCount: eggs.length - n.lost,
+    lostEggCount: n.lost,
+    hatchedEggCount: n.hatched,
     remark: clutch.remark,
     version: clutch.version,
     incubationCount: incubations.length,

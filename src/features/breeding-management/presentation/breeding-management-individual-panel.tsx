@@ -5,7 +5,6 @@ import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { AsyncValue, CachedContentState } from '@/core/platform/cache';
 import { CachedContentView, SearchTriggerField } from '@/core/widgets';
-import { AttentionInteractionIntent, attentionInteractionRouterProvider } from '@/features/attention';
 import {
   ActiveFilterSummaryBar,
   ContentEmptyStateBlock,
@@ -47,6 +46,8 @@ export interface BreedingManagementIndividualPanelProps {
   readonly onOpenDetail: (turtle: TurtleArchive) => void;
   readonly onOpenRecordEntry: (turtle: TurtleArchive) => void;
   readonly onOpenPrimarySignal: (signal: TurtlePrimarySignal) => void;
+  /** Whether the app can open the signal; one it cannot is drawn as a plain label. */
+  readonly canOpenPrimarySignal: (signal: TurtlePrimarySignal) => boolean;
 }
 
 /** The registered animals: search entry, filters and their summary, then the paged cards. */
@@ -64,14 +65,9 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
       openDetail: (turtle) => latest.current.onOpenDetail(turtle),
       openRecordEntry: (turtle) => latest.current.onOpenRecordEntry(turtle),
       openPrimarySignal: (signal) => latest.current.onOpenPrimarySignal(signal),
-      // A signal this app cannot open is drawn as a plain label, so a tap on it opens the card.
-      canOpenPrimarySignal: (signal) =>
-        signal.interaction !== null &&
-        store
-          .get(attentionInteractionRouterProvider)
-          .canRoute(AttentionInteractionIntent.fromJson({ ...signal.interaction })),
+      canOpenPrimarySignal: (signal) => latest.current.canOpenPrimarySignal(signal),
     }),
-    [store],
+    [],
   );
   const smartSheet = useRef<HTMLDivElement>(null);
   const closeSmart = () => setSmartOpen(false);

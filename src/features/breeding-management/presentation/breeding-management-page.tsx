@@ -152,12 +152,20 @@ export function BreedingManagementPage() {
     if (changed === true && mounted.current && signal.state === published)
       syncTurtleQuery('postMutationReturn');
   };
+  const signalRouter = useMemo(() => AttentionInteractionRouter.app(), []);
+  const signalIntent = (signal: TurtlePrimarySignal) =>
+    signal.actionable && signal.interaction
+      ? AttentionInteractionIntent.fromJson({ ...signal.interaction })
+      : null;
+  // A signal this app cannot open is drawn as a plain label, so a tap on it opens the card.
+  const canOpenPrimarySignal = (signal: TurtlePrimarySignal) => {
+    const intent = signalIntent(signal);
+    return intent !== null && signalRouter.canRoute(intent);
+  };
   const openPrimarySignal = async (signal: TurtlePrimarySignal) => {
-    if (!signal.actionable || !signal.interaction) return;
-    await AttentionInteractionRouter.app().route(
-      { navigator, isMounted: () => mounted.current },
-      AttentionInteractionIntent.fromJson({ ...signal.interaction }),
-    );
+    const intent = signalIntent(signal);
+    if (!intent) return;
+    await signalRouter.route({ navigator, isMounted: () => mounted.current }, intent);
   };
 
   const pages = useMemo(() => BREEDING_MANAGEMENT_PERSPECTIVES, []);
@@ -193,6 +201,7 @@ export function BreedingManagementPage() {
                 onOpenDetail={(turtle) => void openDetail(turtle)}
                 onOpenRecordEntry={(turtle) => void openRecordEntry(turtle)}
                 onOpenPrimarySignal={(signal) => void openPrimarySignal(signal)}
+                canOpenPrimarySignal={canOpenPrimarySignal}
               />
             ) : (
               <BreedingManagementContainerPanel />
