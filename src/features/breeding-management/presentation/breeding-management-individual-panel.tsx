@@ -45,9 +45,7 @@ export interface BreedingManagementIndividualPanelProps {
   readonly onOpenCompleteAdd: () => void;
   readonly onOpenDetail: (turtle: TurtleArchive) => void;
   readonly onOpenRecordEntry: (turtle: TurtleArchive) => void;
-  readonly onOpenPrimarySignal: (signal: TurtlePrimarySignal) => void;
-  /** Whether the app can open the signal; one it cannot is drawn as a plain label. */
-  readonly canOpenPrimarySignal: (signal: TurtlePrimarySignal) => boolean;
+  readonly onOpenPrimarySignal: (signal: TurtlePrimarySignal, turtle: TurtleArchive) => void;
 }
 
 /** The registered animals: search entry, filters and their summary, then the paged cards. */
@@ -64,8 +62,7 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
     () => ({
       openDetail: (turtle) => latest.current.onOpenDetail(turtle),
       openRecordEntry: (turtle) => latest.current.onOpenRecordEntry(turtle),
-      openPrimarySignal: (signal) => latest.current.onOpenPrimarySignal(signal),
-      canOpenPrimarySignal: (signal) => latest.current.canOpenPrimarySignal(signal),
+      openPrimarySignal: (signal, turtle) => latest.current.onOpenPrimarySignal(signal, turtle),
     }),
     [],
   );
@@ -227,8 +224,7 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
 interface TurtleRowActions {
   readonly openDetail: (turtle: TurtleArchive) => void;
   readonly openRecordEntry: (turtle: TurtleArchive) => void;
-  readonly openPrimarySignal: (signal: TurtlePrimarySignal) => void;
-  readonly canOpenPrimarySignal: (signal: TurtlePrimarySignal) => boolean;
+  readonly openPrimarySignal: (signal: TurtlePrimarySignal, turtle: TurtleArchive) => void;
 }
 
 interface TurtleRowsProps {
@@ -301,9 +297,7 @@ const TurtleRow = memo(function TurtleRow({
         turtle={turtle}
         primarySignal={signal}
         onTap={() => actions.openDetail(turtle)}
-        onPrimarySignalTap={
-          actions.canOpenPrimarySignal(signal) ? () => actions.openPrimarySignal(signal) : undefined
-        }
+        onPrimarySignalTap={signal.interaction ? () => actions.openPrimarySignal(signal, turtle) : undefined}
       />
     </LongPress>
   );

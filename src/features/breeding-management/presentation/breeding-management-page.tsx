@@ -15,13 +15,11 @@ import {
 import { type AppStore, listenNotifier, useNotifier } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
 import { AppScrollableTabPager, TabPageController } from '@/core/widgets';
-import { AttentionInteractionIntent, AttentionInteractionRouter } from '@/features/attention';
 import {
   buildTurtleListQuery,
   hasFemaleGender,
   hasMaleGender,
   type TurtleArchive,
-  type TurtlePrimarySignal,
   turtleArchiveMutationSignalProvider,
   turtleFilterProvider,
   turtleListControllerProvider,
@@ -31,6 +29,7 @@ import {
   applyGreenhouseSelection,
   invalidateContainerPanelTargets,
 } from '../application/breeding-management-flows';
+import { openPrimarySignal } from '../application/open-primary-signal';
 import { PagePositionNotifier } from '../application/page-position-notifier';
 import {
   BREEDING_MANAGEMENT_PERSPECTIVES,
@@ -152,22 +151,6 @@ export function BreedingManagementPage() {
     if (changed === true && mounted.current && signal.state === published)
       syncTurtleQuery('postMutationReturn');
   };
-  const signalRouter = useMemo(() => AttentionInteractionRouter.app(), []);
-  const signalIntent = (signal: TurtlePrimarySignal) =>
-    signal.actionable && signal.interaction
-      ? AttentionInteractionIntent.fromJson({ ...signal.interaction })
-      : null;
-  // A signal this app cannot open is drawn as a plain label, so a tap on it opens the card.
-  const canOpenPrimarySignal = (signal: TurtlePrimarySignal) => {
-    const intent = signalIntent(signal);
-    return intent !== null && signalRouter.canRoute(intent);
-  };
-  const openPrimarySignal = async (signal: TurtlePrimarySignal) => {
-    const intent = signalIntent(signal);
-    if (!intent) return;
-    await signalRouter.route({ navigator, isMounted: () => mounted.current }, intent);
-  };
-
   const pages = useMemo(() => BREEDING_MANAGEMENT_PERSPECTIVES, []);
   return (
     <div
@@ -200,8 +183,11 @@ export function BreedingManagementPage() {
                 onOpenCompleteAdd={openCompleteAdd}
                 onOpenDetail={(turtle) => void openDetail(turtle)}
                 onOpenRecordEntry={(turtle) => void openRecordEntry(turtle)}
-                onOpenPrimarySignal={(signal) => void openPrimarySignal(signal)}
-                canOpenPrimarySignal={canOpenPrimarySignal}
+                onOpenPrimarySignal={(signal, turtle) =>
+                  void openPrimarySignal({ navigator, isMounted: () => mounted.current }, signal, () =>
+                    openDetail(turtle),
+                  )
+                }
               />
             ) : (
               <BreedingManagementContainerPanel />
