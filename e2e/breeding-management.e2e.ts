@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShell, pickGreenhouseOption, useBrowser } from './support';
+import { BreedingTab } from './pages/session-pages';
+import { openShell, pickGreenhouseOption, pullToRefresh, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location() ?? '');
@@ -106,6 +107,35 @@ describe('the breeding management tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it('sends the query its chips show after a switch of view and a pull', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const codes: (string | null)[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/bff/v1/turtles/page'))
+        codes.push((request.postDataJSON()?.code as string | undefined) ?? null);
+    });
+    const tab = await new BreedingTab(page).open();
+    await tab.search('BR230034');
+    const shown = async () => ({ chips: await tab.filterChips(), cards: await tab.cardCodes() });
+    const filtered = { chips: ['关键词: BR230034'], cards: ['BR230034'] };
+    await expect.poll(shown).toEqual(filtered);
+
+    const sinceSwitch = codes.length;
+    await tab.showPerspective('container');
+    await page.getByTestId('breeding_management_container_panel').getByTestId('container_card_15').waitFor();
+    await tab.showPerspective('individual');
+    await expect.poll(shown).toEqual(filtered);
+
+    // A pull reloads the same query.
+    const beforePull = codes.length;
+    await pullToRefresh(page, 'turtle_list_refresh');
+    await expect.poll(() => codes.length).toBeGreaterThan(beforePull);
+    await expect.poll(shown).toEqual(filtered);
+    expect(codes.slice(sinceSwitch)).toEqual(codes.slice(sinceSwitch).map(() => 'BR230034'));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 
   it('closes the open filter dropdown or smart filter on back, the picker over it first, before leaving', async () => {
     const { page, context, errors } = await openShell(browser.open);

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, useBrowser } from './support';
-import { Touchscreen } from './touch';
+import { openShell, pullToRefresh, useBrowser } from './support';
 
 const PAGE_PATH = '/api/app/v1/reproduction/mating-plans/page';
 
@@ -53,15 +52,8 @@ describe('the mating plan list', () => {
     await card(page, 501).getByText('提醒已暂停 · 原每 60 天').waitFor();
     expect(await rowCount(page)).toBe(20);
 
-    const list = await page.getByTestId('mating_plan_list_refresh').boundingBox();
-    if (!list) throw new Error('no list');
-    const x = list.x + list.width / 2;
     const before = pages.length;
-    await new Touchscreen(page).drag(
-      { x, y: list.y + 20 },
-      { x, y: list.y + 260 },
-      { steps: 12, durationMs: 300 },
-    );
+    await pullToRefresh(page, 'mating_plan_list_refresh', 240);
     await expect.poll(() => pages.slice(before)).toEqual([1]);
 
     // Scrolled to the end again while the refresh may still be running, as a user would.

@@ -9,6 +9,7 @@ import {
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { locateChromium } from './chromium';
+import { Touchscreen } from './touch';
 
 /** The Chromium that global set-up made sure of (`CHROMIUM_PATH`, else PATH). */
 export function findChromium(): string {
@@ -174,6 +175,18 @@ export async function scrollToEnd(element: Locator): Promise<void> {
     while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
     node?.scrollTo({ top: node.scrollHeight });
   });
+}
+
+/** Pulls the refresh surface with that test id down from its top edge, as a finger does. */
+export async function pullToRefresh(page: Page, testId: string, distance = 220): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  await new Touchscreen(page).drag(
+    { x, y: box.y + 20 },
+    { x, y: box.y + 20 + distance },
+    { steps: 12, durationMs: 300 },
+  );
 }
 
 /** Pages the animal list on until an element of it is there (the newest animals may carry none). */

@@ -66,6 +66,30 @@ export class BreedingTab {
     await this.greenhouseFilter().getByText(name).waitFor();
   }
 
+  /** Taps the header's view switch and waits until the pager has come to rest on that view. */
+  async showPerspective(which: 'individual' | 'container'): Promise<void> {
+    await this.page.getByTestId(`breeding-management-perspective-${which}`).tap();
+    const page = which === 'individual' ? '0' : '1';
+    await this.page
+      .locator(`[data-testid="compact-segmented-toggle-indicator"][data-position="${page}"]`)
+      .waitFor();
+  }
+
+  /** The texts of the animal list's filter chips (none without a filter). */
+  async filterChips(): Promise<string[]> {
+    const bar = this.page.getByTestId('turtle_list_active_filters');
+    if ((await bar.count()) === 0) return [];
+    return bar.locator('[data-active-filter]').allTextContents();
+  }
+
+  /** The codes of the animal cards drawn, in order. */
+  async cardCodes(): Promise<string[]> {
+    const ids = await this.page
+      .locator('[data-testid^="turtle_list_card_code_"]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => id.replace('turtle_list_card_code_', ''));
+  }
+
   async search(keyword: string): Promise<void> {
     await this.page.getByTestId('turtle_list_search_entry').tap();
     const field = this.page.getByTestId('turtle_search_field');

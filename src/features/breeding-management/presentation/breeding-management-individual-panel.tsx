@@ -13,11 +13,10 @@ import {
   LongPress,
 } from '@/features/common';
 import {
-  buildActiveFilterLabels,
-  buildTurtleListQuery,
   clearAllTurtleListFilters,
   type TurtleArchive,
   type TurtleListController,
+  TurtleListQueryState,
   type TurtlePrimarySignal,
   turtleFilterProvider,
   turtleListControllerProvider,
@@ -82,14 +81,12 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
     refreshIntent: controller.refreshIntent,
     lastSuccessfulFetchAt: controller.lastSuccessfulFetchAt,
   });
-  const labels = buildActiveFilterLabels(filter, location.containerName, location.greenhouseName);
+  // The chips of the query the controller sends: both read the same filters.
+  const labels = new TurtleListQueryState(filter, location).chipLabels;
   const active = hasActiveTurtleFilter(filter, location.greenhouseId, location.containerId);
   const keyword = filter.keyword?.trim() ?? '';
   const showAdvancedFilter = () => setSmartOpen(true);
-  const retry = () =>
-    void controller
-      .setQuery(buildTurtleListQuery(store.get(turtleFilterProvider).state, location), 'initialRetry')
-      .catch(() => undefined);
+  const retry = () => void controller.syncQuery('initialRetry').catch(() => undefined);
 
   const shell = (children: React.ReactNode) => (
     <DisplayRefreshContentShell

@@ -16,12 +16,10 @@ import { type AppStore, listenNotifier, useNotifier } from '@/core/foundation/st
 import type { RefreshIntent } from '@/core/platform/cache';
 import { AppScrollableTabPager, TabPageController } from '@/core/widgets';
 import {
-  buildTurtleListQuery,
   hasFemaleGender,
   hasMaleGender,
   type TurtleArchive,
   turtleArchiveMutationSignalProvider,
-  turtleFilterProvider,
   turtleListControllerProvider,
   turtleLocationQuickFilterProvider,
 } from '@/features/turtle/archive';
@@ -66,37 +64,23 @@ export function BreedingManagementPage() {
     };
   }, [pager, position]);
 
+  // The list follows its filters by itself (it reads their query for every first page); this reloads it.
   const syncTurtleQuery = useCallback(
     (intent: RefreshIntent) => {
-      const query = buildTurtleListQuery(
-        store.get(turtleFilterProvider).state,
-        store.get(turtleLocationQuickFilterProvider).state,
-      );
       void store
         .get(turtleListControllerProvider)
-        .setQuery(query, intent)
+        .syncQuery(intent)
         .catch(() => undefined);
     },
     [store],
   );
 
-  // The first query after the first frame, then one per change of the filters or of the archive.
+  // One reload per change of the archive.
   useEffect(() => {
-    syncTurtleQuery('startupLoad');
     void store.get(productAnalyticsServiceProvider).trackTurtleListViewed();
-    const offFilter = store.get(turtleFilterProvider).subscribe(() => syncTurtleQuery('startupLoad'));
-    const offLocation = store.get(turtleLocationQuickFilterProvider).subscribe((next, previous) => {
-      if (next.greenhouseId !== previous?.greenhouseId || next.containerId !== previous?.containerId)
-        syncTurtleQuery('startupLoad');
-    });
-    const offSignal = listenNotifier(store, turtleArchiveMutationSignalProvider, () =>
+    return listenNotifier(store, turtleArchiveMutationSignalProvider, () =>
       syncTurtleQuery('postMutationReturn'),
     );
-    return () => {
-      offFilter();
-      offLocation();
-      offSignal();
-    };
   }, [store, syncTurtleQuery]);
 
   const switchPerspective = (next: BreedingManagementPerspective) => {

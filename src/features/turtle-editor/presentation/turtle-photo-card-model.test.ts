@@ -84,7 +84,7 @@ function setUp(
 }
 
 const batchField: ModelFactory = (controller, env) =>
-  new BatchMainPhotoModel(controller, 'https://img/old.jpg', 5, env, vi.fn());
+  new BatchMainPhotoModel(controller, 'https://img/old.jpg', 5, env);
 
 describe('TurtlePhotoCardModel', () => {
   it('seeds one uploaded photo as the primary without calling the form back', () => {
@@ -115,10 +115,14 @@ describe('TurtlePhotoCardModel', () => {
     expect(model.isReplacing).toBe(false);
   });
 
-  it('says why a replacement did not go up', async () => {
-    const { model, warn } = setUp({ upload: 'fail' });
+  // One failure, one warning, in every main-photo field.
+  it.each([
+    ['the editor card', undefined],
+    ['the batch field', batchField],
+  ])('%s says once why a replacement did not go up', async (_name, create) => {
+    const { model, warn } = setUp({ upload: 'fail', create });
     await model.pickPhoto('camera');
-    expect(warn).toHaveBeenCalledWith('上传失败');
+    expect(warn.mock.calls).toEqual([['上传失败']]);
   });
 
   it('deleting the only photo reports nothing as URL and asset id', () => {

@@ -8,6 +8,7 @@ import { Provider } from 'jotai';
 import { OverlayHost, overlays } from 'turtle-design-system';
 import { createBreedingSpaceHarness } from '../../testing/breeding-space-harness';
 import { ContainerFeedingHistorySheet } from './container-feeding-history-sheets';
+import { FeedingEventSheet } from './container-feeding-sheets';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -17,7 +18,7 @@ describe('the container feeding history', { timeout: 20_000 }, () => {
     act(() => overlays.closeAll());
   });
 
-  async function open() {
+  async function open(show: () => unknown = () => ContainerFeedingHistorySheet.show(12)) {
     const h = await createBreedingSpaceHarness(mock.store);
     render(
       <Provider store={h.store}>
@@ -25,7 +26,7 @@ describe('the container feeding history', { timeout: 20_000 }, () => {
       </Provider>,
     );
     act(() => {
-      void ContainerFeedingHistorySheet.show(12);
+      void show();
     });
     return h;
   }
@@ -61,5 +62,35 @@ describe('the container feeding history', { timeout: 20_000 }, () => {
     await screen.findByText('服务忙', undefined, { timeout: 5000 });
     await user.click(screen.getByText('重试'));
     await screen.findByTestId('feeding_event_811', undefined, { timeout: 5000 });
+  });
+
+  it.each([
+    [
+      'the edit of a recorded feeding',
+      'feeding_event_edit',
+      async () => {
+        await open();
+        await user.click(await screen.findByTestId('feeding_event_812_edit', undefined, { timeout: 5000 }));
+        return screen.findByTestId('feeding_event_edit_sheet');
+      },
+    ],
+    [
+      'a feeding recorded',
+      'feeding_event',
+      async () => {
+        await open(() => FeedingEventSheet.show());
+        return screen.findByTestId('feeding_event_sheet');
+      },
+    ],
+  ])('refuses a negative amount in %s, saving nothing', async (_, prefix, openSheet) => {
+    const feeding = mockFeedingState(mock.store);
+    const sheet = await openSheet();
+    const amount = within(sheet).getByTestId(`${prefix}.amount`);
+    await user.clear(amount);
+    await user.type(amount, '-2 条');
+    await user.click(within(sheet).getByTestId(`${prefix}_sheet_save`));
+    await screen.findByText('喂食量不能为负数');
+    expect(screen.getByTestId(`${prefix}_sheet`)).toBeTruthy();
+    expect(feeding.writes).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ import {
   text,
 } from '../widgets/breeding-space-page-kit';
 import { FEEDING_REVIEW_CARDS, feedingEventEditRequest } from './container-feeding-logic';
-import { FeedingContentCard } from './container-feeding-sheets';
+import { FeedingContentCard, saveFeedingAmount } from './container-feeding-sheets';
 import { SheetFormCard, SheetFrame, showRecordSheet } from './container-record-sheet-kit';
 
 /** How the user handles today's feeding reminder. */
@@ -276,7 +276,11 @@ function FeedingEventEditBody({
     <SheetFrame
       title="修改记录"
       footerLabel="保存修改"
-      onSave={() => close(feedingEventEditRequest(event, { foodType: food, amountText: amount, remark }))}
+      onSave={() =>
+        saveFeedingAmount(amount, () =>
+          close(feedingEventEditRequest(event, { foodType: food, amountText: amount, remark })),
+        )
+      }
       testId="feeding_event_edit_sheet"
     >
       <FeedingContentCard

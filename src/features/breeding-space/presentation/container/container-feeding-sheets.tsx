@@ -93,6 +93,16 @@ export interface FeedingEventDraft extends RecordDraftBase {
 
 type TextState = readonly [string, (text: string) => void];
 
+/**
+ * The save of every sheet with a feeding amount (a feeding recorded, edited, or eaten less): an amount that
+ * reads as negative is refused with its warning and nothing is saved; otherwise `save` runs.
+ */
+export function saveFeedingAmount(amount: string, save: () => void): void {
+  const problem = feedingAmountProblem(amount);
+  if (problem) FailureHandler.showWarning(problem);
+  else save();
+}
+
 /** Food, amount and remark of a feeding: the record sheet and the edit of a recorded one. */
 export function FeedingContentCard({
   food,
@@ -143,13 +153,11 @@ function FeedingEventSheetBody({
   const b = useRecordBase(initial);
   const [food, setFood] = useState(initial?.foodType ?? '');
   const [amount, setAmount] = useState(initial?.amountText ?? '');
-  const save = () => {
-    const problem = feedingAmountProblem(amount);
-    if (problem) return FailureHandler.showWarning(problem);
-    const base = b.base();
-    if (!base) return;
-    close({ ...base, foodType: trimmedOrNull(food), amountText: trimmedOrNull(amount) });
-  };
+  const save = () =>
+    saveFeedingAmount(amount, () => {
+      const base = b.base();
+      if (base) close({ ...base, foodType: trimmedOrNull(food), amountText: trimmedOrNull(amount) });
+    });
   return (
     <RecordSheetFrame
       title="补记喂食"
@@ -224,28 +232,28 @@ function FeedingDeviationSheetBody({
   const [food, setFood] = useState(given?.foodType ?? '');
   const [amount, setAmount] = useState(given?.amountText ?? '');
   const lessEaten = type === T.lessEaten;
-  const save = () => {
-    const problem = lessEaten ? feedingAmountProblem(amount) : null;
-    if (problem) return FailureHandler.showWarning(problem);
-    const base = b.base();
-    if (!base) return;
-    // A reopened sheet keeps its first moment: the same change is the same write.
-    const at = given?.startDate ?? new Date();
-    close({
-      request: new RecordFeedingDeviationRequest({
-        deviationType: type,
-        startDate: at,
-        endDate: at,
-        reasonCode: reason.code,
-        evidenceFileIds: base.evidenceFileIds,
-        relatedFeedingEventId: null,
-        foodType: lessEaten ? trimmedOrNull(food) : null,
-        amountText: lessEaten ? trimmedOrNull(amount) : null,
-        remark: base.remark,
-      }),
-      photos: base.photos,
+  // Only an amount that is sent is checked: other deviations drop it.
+  const save = () =>
+    saveFeedingAmount(lessEaten ? amount : '', () => {
+      const base = b.base();
+      if (!base) return;
+      // A reopened sheet keeps its first moment: the same change is the same write.
+      const at = given?.startDate ?? new Date();
+      close({
+        request: new RecordFeedingDeviationRequest({
+          deviationType: type,
+          startDate: at,
+          endDate: at,
+          reasonCode: reason.code,
+          evidenceFileIds: base.evidenceFileIds,
+          relatedFeedingEventId: null,
+          foodType: lessEaten ? trimmedOrNull(food) : null,
+          amountText: lessEaten ? trimmedOrNull(amount) : null,
+          remark: base.remark,
+        }),
+        photos: base.photos,
+      });
     });
-  };
   return (
     <RecordSheetFrame
       title="记录喂食变化"

@@ -44,7 +44,10 @@ import {
   EggActionEditorSheetEntry,
   pickEggActionDateTime,
 } from '../../shared/widgets/egg-action/egg-action-editor-sheet';
-import type { EggActionSheetDraft } from '../../shared/widgets/egg-action/egg-action-sheet-rules';
+import {
+  earliestEggActionTime,
+  type EggActionSheetDraft,
+} from '../../shared/widgets/egg-action/egg-action-sheet-rules';
 import { HatchPredictionDisplaySheet } from '../../shared/widgets/hatch-prediction-sheets';
 import { ReproductionActivityFeed } from '../../shared/widgets/reproduction-activity-feed';
 import {
@@ -166,6 +169,10 @@ export class EggDetailActions {
       // Candling sends no remark, so a remark typed there would be lost.
       showCandlingRemark: false,
       onPickDateTime: pickEggActionDateTime,
+      earliestRecordedAt: earliestEggActionTime(mode, {
+        layDate: data.clutch.layDate,
+        boxedAt: [egg.firstIncubatedAt],
+      }),
       onSubmit: (draft) => this.submit(data, mode, draft),
       initialHatchTaxonomyId: defaults.taxonomyId,
       initialHatchTaxonomyName: defaults.taxonomyName,

@@ -91,7 +91,7 @@ describe('the item photo field', () => {
     discard: async () => {},
   });
 
-  it('puts the replaced photo back and warns when the new upload fails', async () => {
+  it('puts the replaced photo back and warns once when the new upload fails', async () => {
     const reports: unknown[] = [];
     const warned = vi.fn();
     let model!: BatchMainPhotoModel;
@@ -108,24 +108,19 @@ describe('the item photo field', () => {
       onUploadSuccess: (item: MediaAsset) => model.handleUploadSuccess(item),
     });
     expect(controller.items[0]).toMatchObject({ id: BATCH_MAIN_PHOTO_SEED_ID, url: 'https://img/old.jpg' });
-    model = new BatchMainPhotoModel(
-      controller,
-      'https://img/old.jpg',
-      5,
-      {
-        onUrlChanged: (url) => reports.push(url),
-        onAssetIdChanged: (id) => reports.push(id),
-        crop: async (picked) => file(`cropped-${picked.path}`),
-        ensurePurposeNotice: async () => true,
-        warn: vi.fn(),
-        inform: vi.fn(),
-        showException: vi.fn(),
-        isMounted: () => true,
-      },
-      warned,
-    );
+    model = new BatchMainPhotoModel(controller, 'https://img/old.jpg', 5, {
+      onUrlChanged: (url) => reports.push(url),
+      onAssetIdChanged: (id) => reports.push(id),
+      crop: async (picked) => file(`cropped-${picked.path}`),
+      ensurePurposeNotice: async () => true,
+      warn: warned,
+      inform: vi.fn(),
+      showException: vi.fn(),
+      isMounted: () => true,
+    });
     await model.pickPhoto('gallery');
     await vi.waitFor(() => expect(warned).toHaveBeenCalledWith('上传失败'));
+    expect(warned).toHaveBeenCalledOnce();
     expect(model.primaryItem).toMatchObject({ url: 'https://img/old.jpg', assetId: 5 });
     expect(reports.slice(-2)).toEqual(['https://img/old.jpg', 5]);
     expect(model.isReplacing).toBe(false);

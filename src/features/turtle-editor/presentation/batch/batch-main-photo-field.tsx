@@ -1,19 +1,9 @@
 import { useRef } from 'react';
-import { FailureHandler } from '@/app/presentation/error';
-import {
-  type MediaAsset,
-  MediaAsset as MediaAssetRecord,
-  type MediaPickerController,
-  type MediaPickerNotice,
-} from '@/core/media';
+import { type MediaAsset, MediaAsset as MediaAssetRecord, type MediaPickerNotice } from '@/core/media';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { mediaAssetImageSource, SquareAvatarUploadField, showMediaAssetPreview } from '@/core/widgets/media';
 import { squareFieldLayout, TurtlePhotoCardLayouts, useTurtlePhotoCardModel } from '../turtle-photo-card';
-import {
-  isWarningNotice,
-  type TurtlePhotoCardEnvironment,
-  TurtlePhotoCardModel,
-} from '../turtle-photo-card-model';
+import { isWarningNotice, TurtlePhotoCardModel } from '../turtle-photo-card-model';
 
 export const BATCH_MAIN_PHOTO_SEED_ID = 'batch_main_photo_seed';
 
@@ -27,26 +17,10 @@ export function batchMainPhotoSeed(url: string | null, assetId: number | null): 
 }
 
 /**
- * The card's photo logic; a replacement whose upload fails also warns, as the old photo comes back, and a
- * refusal the user can only lift in the system settings takes them there.
+ * The card's photo logic; a refusal the user can only lift in the system settings takes them there. A failed
+ * upload is told once, by the card's own warning (the old photo comes back with it).
  */
 export class BatchMainPhotoModel extends TurtlePhotoCardModel {
-  constructor(
-    controller: MediaPickerController,
-    url: string | null,
-    assetId: number | null,
-    env: TurtlePhotoCardEnvironment,
-    private readonly warnRestored: (message: string) => void,
-  ) {
-    super(controller, url, assetId, env);
-  }
-
-  override handleUploadError(item: MediaAsset, message: string): void {
-    const replacing = this.isReplacing;
-    super.handleUploadError(item, message);
-    if (replacing && message) this.warnRestored(message);
-  }
-
   override handleNotice(notice: MediaPickerNotice): void {
     super.handleNotice(notice);
     if (notice.canOpenSettings && isWarningNotice(notice)) void this.controller.openPermissionSettings();
@@ -75,8 +49,7 @@ export function BatchMainPhotoField(props: BatchMainPhotoFieldProps) {
       onUploadStateChanged: (uploading) => props.onUploadingChanged?.(uploading),
     },
     batchMainPhotoSeed,
-    (controller, url, assetId, env) =>
-      new BatchMainPhotoModel(controller, url, assetId, env, (m) => FailureHandler.showWarning(m)),
+    (controller, url, assetId, env) => new BatchMainPhotoModel(controller, url, assetId, env),
   );
 
   const item = model.primaryItem;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { TurtleArchive } from '@/app/navigation';
 import { MediaAsset } from '@/core/media/domain/media-asset';
+import { MatingListItem } from '../../../mating-record/domain/mating-record-models';
 import {
   CreateClutchInitialAbnormalCauseRequest,
   type CreateClutchInitialAbnormalObservationInit,
@@ -219,5 +221,33 @@ describe('the clutch form state', () => {
   it('reports the first egg in egg order', () => {
     const state = formWith({ initialDisposition: D.observe }, { initialAbnormalPhotos: [photo('success')] });
     expect(validate(state)).toBe('01号蛋的异常草稿状态不一致，请重新编辑或移除异常记录');
+  });
+});
+
+describe('ClutchCreateFormState.stepOneProblem', () => {
+  const eligibleDam = { id: 7, isEligibleForBreeding: true } as TurtleArchive;
+  const linked = MatingListItem.fromJson({ id: 31, damId: 7 });
+  const mating = (startedAt: Date | null): MatingListItem => ({ ...linked, startedAt });
+  const dam = (changes: Partial<ClutchCreateFormState>) =>
+    ClutchCreateFormState.copy(ClutchCreateFormState.initial(NOW), { dam: eligibleDam, ...changes });
+
+  it.each<[string, Partial<ClutchCreateFormState>, string | null]>([
+    ['no dam', { dam: null }, '请先选择母龟'],
+    [
+      'a dam not yet mature',
+      { dam: { id: 8, isEligibleForBreeding: false } as TurtleArchive },
+      '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟',
+    ],
+    ['a lay day after the mating', { sourceMating: mating(new Date(2026, 5, 1, 20)) }, null],
+    ['a lay day on the mating day', { sourceMating: mating(new Date(2026, 5, 10, 20)) }, null],
+    [
+      'a lay day before the mating',
+      { sourceMating: mating(new Date(2026, 5, 11, 8)) },
+      '产蛋日期不能早于来源交配日期（2026-06-11）',
+    ],
+    ['a mating without a start', { sourceMating: mating(null) }, null],
+    ['no eggs', { eggDrafts: [] }, '总蛋数必须大于 0'],
+  ])('with %s', (_, changes, problem) => {
+    expect(ClutchCreateFormState.stepOneProblem(dam(changes))).toBe(problem);
   });
 });

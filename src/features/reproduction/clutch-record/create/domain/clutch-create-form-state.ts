@@ -1,6 +1,7 @@
 import type { TurtleArchive } from '@/app/navigation';
 import type { MediaAsset } from '@/core/media';
 import type { MatingListItem } from '../../../mating-record/domain/mating-record-models';
+import { type EarliestRecordTime, earliestLayDate } from '../../../shared/domain/record-date-order';
 import type { CreateClutchInitialAbnormalObservationRequest } from '../../../shared/domain/reproduction-models';
 import type { ContainerClutchSourcePreview } from './container-clutch-source';
 
@@ -263,6 +264,24 @@ export const ClutchCreateFormState = {
   confirmedLossEggCount: (state: ClutchCreateFormState) =>
     countOf(state, (d) => d.initialDisposition === ClutchEggInitialDisposition.confirmLoss),
   selectedEgg: (state: ClutchCreateFormState) => findEggByCode(state.eggDrafts, state.selectedEggCode),
+  /** The first lay day the form allows: the linked mating's day (a container source links none). */
+  earliestLayDate: (state: ClutchCreateFormState): EarliestRecordTime | null =>
+    state.sourceMode === ClutchSourceMode.dam ? earliestLayDate(state.sourceMating) : null,
+
+  /** Why the laying information cannot be saved yet (the first problem), or null. */
+  stepOneProblem(state: ClutchCreateFormState): string | null {
+    if (state.sourceMode === ClutchSourceMode.dam) {
+      if (!state.dam) return '请先选择母龟';
+      if (!state.dam.isEligibleForBreeding) return '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟';
+    } else if (state.containerId === null) return '请先选择来源容器';
+    else if (state.containerPreviewLoading || !state.containerPreview) return '请等待容器识别完成';
+    else if (!state.containerPreview.eligible)
+      return state.containerPreview.invalidReason ?? '当前容器不满足容器来源条件';
+    const earliest = ClutchCreateFormState.earliestLayDate(state);
+    if (earliest?.refuses(state.layDate)) return earliest.message;
+    if (state.eggDrafts.length === 0) return '总蛋数必须大于 0';
+    return null;
+  },
 
   /** The first problem of an egg's abnormality draft, in egg order, prefixed with its code; null when none. */
   validateInitialAbnormalDrafts(state: ClutchCreateFormState, now: Date = new Date()): string | null {

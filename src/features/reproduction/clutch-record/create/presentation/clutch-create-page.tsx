@@ -21,12 +21,7 @@ import { ReproductionPageShell } from '../../../shared/widgets/reproduction-page
 import { clutchCreateCompletion } from '../application/clutch-create-completion';
 import { clutchCreateControllerProvider } from '../application/clutch-create-controller';
 import { clutchCreateFormControllerProvider } from '../application/clutch-create-form-controller';
-import {
-  ClutchCreateFormState,
-  ClutchSourceMode,
-  findEggByCode,
-  type LocalBoxDraft,
-} from '../domain/clutch-create-form-state';
+import { ClutchCreateFormState, findEggByCode, type LocalBoxDraft } from '../domain/clutch-create-form-state';
 import { EggStepBody } from './clutch-create-egg-step';
 import { IncubationStepBody } from './clutch-create-incubation-step';
 import { StepOneBody } from './clutch-create-step-one';
@@ -59,15 +54,7 @@ const warn = (message: string) => FailureHandler.showWarning(message);
 const dismissKeyboard = () => KeyboardDismissScope.dismissCurrentFocus();
 
 function validateStepOne(state: ClutchCreateFormState): boolean {
-  let problem: string | null = null;
-  if (state.sourceMode === ClutchSourceMode.dam) {
-    if (!state.dam) problem = '请先选择母龟';
-    else if (!state.dam.isEligibleForBreeding) problem = '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟';
-  } else if (state.containerId === null) problem = '请先选择来源容器';
-  else if (state.containerPreviewLoading || !state.containerPreview) problem = '请等待容器识别完成';
-  else if (!state.containerPreview.eligible)
-    problem = state.containerPreview.invalidReason ?? '当前容器不满足容器来源条件';
-  if (!problem && state.eggDrafts.length === 0) problem = '总蛋数必须大于 0';
+  const problem = ClutchCreateFormState.stepOneProblem(state);
   if (problem) warn(problem);
   return problem === null;
 }
@@ -157,9 +144,11 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
 
   const pickLayDate = async () => {
     dismissKeyboard();
-    // Eggs cannot be laid in the future: the calendar ends today.
-    const day = await CalendarPicker.show(controller.state.layDate, '选择产蛋日期', {
-      minDate: FIRST_LAY_DAY,
+    // Eggs cannot be laid in the future, nor before their mating: the calendar ends today.
+    const state = controller.state;
+    const earliest = ClutchCreateFormState.earliestLayDate(state);
+    const day = await CalendarPicker.show(state.layDate, '选择产蛋日期', {
+      minDate: earliest?.firstDay(FIRST_LAY_DAY) ?? FIRST_LAY_DAY,
       maxDate: new Date(),
     });
     if (day && page.isMounted()) controller.setLayDate(day);

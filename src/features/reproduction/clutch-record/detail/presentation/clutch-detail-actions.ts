@@ -229,6 +229,7 @@ export class ClutchDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.id),
+      eggDates: { layDate: view.detail.layDate, boxedAt: actionable.map((egg) => egg.firstIncubatedAt) },
       leftOutLabels: selected.filter((egg) => !actionable.includes(egg)).map(eggSequenceTitle),
       hatchTaxonomyId: defaults.taxonomyId,
       hatchTaxonomyName: defaults.taxonomyName,

@@ -88,6 +88,8 @@ class BoxDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.eggId),
+      // A box egg carries no lay day; it went into the box after it was laid.
+      eggDates: { boxedAt: actionable.map((egg) => egg.firstIncubatedAt) },
       leftOutLabels: eggs.filter((egg) => !actionable.includes(egg)).map(boxEggLabel),
       onSucceeded: () => this.reload(),
       onPartlyDone: () => this.reload(),

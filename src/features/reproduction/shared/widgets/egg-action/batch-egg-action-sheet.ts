@@ -11,12 +11,15 @@ import {
   batchEggActionSheetSubmitLabel,
   batchEggActionSheetTitle,
   EGG_ACTION_SHEET_MAX_HEIGHT,
+  earliestEggActionTime,
 } from './egg-action-sheet-rules';
 
 export interface BatchEggActionSheetOptions {
   mode: ClutchRecordActionMode;
   /** The eggs the action takes, in the order shown. */
   eggIds: readonly number[];
+  /** Their clutch's lay day (when the page knows it) and when each went into its box. */
+  eggDates: { readonly layDate?: Date | null; readonly boxedAt: readonly (Date | null)[] };
   hatchTaxonomyId?: number | null;
   hatchTaxonomyName?: string | null;
   hatchGeneticsSuggestion?: string | null;
@@ -49,6 +52,7 @@ export function showBatchEggActionSheet(
     initialRemark: '',
     showHatchAvatar: singleHatch,
     onPickDateTime: pickEggActionDateTime,
+    earliestRecordedAt: earliestEggActionTime(mode, options.eggDates),
     initialHatchTaxonomyId: options.hatchTaxonomyId ?? null,
     initialHatchTaxonomyName: options.hatchTaxonomyName ?? null,
     hatchGeneticsSuggestion: suggestion,

@@ -1,32 +1,40 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { OverlayHost, overlays } from 'turtle-design-system';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
+import { EarliestRecordTime } from '../../domain/record-date-order';
 import { EggActionEditorSheet, type EggActionEditorSheetProps } from './egg-action-editor-sheet';
 
 function renderSheet(props: Partial<EggActionEditorSheetProps>) {
   const onSubmit = vi.fn(async () => false);
   const close = vi.fn();
   render(
-    <EggActionEditorSheet
-      mode={M.candling}
-      title="01号蛋 · 验精"
-      submitLabel="确认"
-      initialFertilityStatus="FERTILE"
-      initialLossReason="DEAD_EMBRYO"
-      initialRecordedAt={new Date(2026, 4, 1, 9, 30, 0)}
-      initialRemark="旧备注"
-      showHatchAvatar={false}
-      onPickDateTime={async () => null}
-      onSubmit={onSubmit}
-      close={close}
-      {...props}
-    />,
+    <>
+      <OverlayHost />
+      <EggActionEditorSheet
+        mode={M.candling}
+        title="01号蛋 · 验精"
+        submitLabel="确认"
+        initialFertilityStatus="FERTILE"
+        initialLossReason="DEAD_EMBRYO"
+        initialRecordedAt={new Date(2026, 4, 1, 9, 30, 0)}
+        initialRemark="旧备注"
+        showHatchAvatar={false}
+        onPickDateTime={async () => null}
+        earliestRecordedAt={null}
+        onSubmit={onSubmit}
+        close={close}
+        {...props}
+      />
+    </>,
   );
   const submit = () => fireEvent.click(screen.getByTestId('egg_action_submit'));
   return { onSubmit, close, submit };
 }
 
 describe('EggActionEditorSheet', () => {
+  afterEach(() => overlays.closeAll());
+
   it('hands over the chosen candling result without a remark, and stays open after a refusal', async () => {
     const { onSubmit, close, submit } = renderSheet({});
     fireEvent.click(screen.getByText('未受精'));
@@ -60,6 +68,29 @@ describe('EggActionEditorSheet', () => {
         fertilityStatus: null,
         remark: null,
       }),
+    ]);
+  });
+
+  it('refuses a time before the eggs allow, sending nothing, and offers the calendar from that day', async () => {
+    const earliest = new EarliestRecordTime(new Date(2026, 4, 3), '出壳时间不能早于产蛋日期（2026-05-03）');
+    const onPickDateTime = vi.fn(async () => new Date(2026, 4, 3, 8, 0, 0));
+    const { onSubmit, submit } = renderSheet({
+      mode: M.hatch,
+      initialHatchTaxonomyId: 3,
+      earliestRecordedAt: earliest,
+      onPickDateTime,
+    });
+    submit();
+    await screen.findByText('出壳时间不能早于产蛋日期（2026-05-03）');
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByTestId('egg-action-recorded-at-trigger'));
+    await screen.findByText('2026-05-03 08:00:00');
+    expect(onPickDateTime).toHaveBeenCalledWith(new Date(2026, 4, 1, 9, 30, 0), earliest);
+    submit();
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledOnce());
+    expect(onSubmit.mock.calls[0]).toEqual([
+      expect.objectContaining({ recordedAt: new Date(2026, 4, 3, 8) }),
     ]);
   });
 });

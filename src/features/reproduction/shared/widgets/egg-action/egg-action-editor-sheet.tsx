@@ -27,9 +27,11 @@ import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/c
 import { SelectionOptionGrid } from '@/features/common/widgets/selection/selection-option-grid';
 import { showSpeciesSelector } from '@/features/turtle/species-selector';
 import { ClutchRecordActionMode } from '../../application/egg-batch-action-controller';
+import type { EarliestRecordTime } from '../../domain/record-date-order';
 import { ReproductionFormatters } from '../../utils/reproduction-formatters';
 import {
   canSubmitEggAction,
+  EGG_ACTION_TIME_LABEL,
   EGG_FERTILITY_OPTIONS,
   EGG_LOSS_REASON_OPTIONS,
   type EggActionSheetDraft,
@@ -50,7 +52,12 @@ export interface EggActionEditorSheetProps {
   initialRemark: string;
   showHatchAvatar: boolean;
   showCandlingRemark?: boolean;
-  onPickDateTime: (current: Date) => Promise<Date | null | undefined>;
+  onPickDateTime: (current: Date, earliest: EarliestRecordTime | null) => Promise<Date | null | undefined>;
+  /**
+   * The earliest time the eggs allow (`earliestEggActionTime`): the calendar starts on its day and an earlier
+   * time is refused, with nothing sent. Every opener states it (null: the eggs' dates are unknown).
+   */
+  earliestRecordedAt: EarliestRecordTime | null;
   onSubmit: (draft: EggActionSheetDraft) => Promise<boolean>;
   initialHatchTaxonomyId?: number | null;
   initialHatchTaxonomyName?: string | null;
@@ -73,17 +80,18 @@ const SHEET_ID: Readonly<Record<ClutchRecordActionMode, string>> = {
   complete: 'reproduction.incubation.egg.action.submit.sheet',
 };
 
-const TIME_LABEL: Readonly<Record<ClutchRecordActionMode, string>> = {
-  candling: '验精时间',
-  loss: '损耗时间',
-  hatch: '出壳时间',
-  complete: '记录时间',
-};
+const FIRST_ACTION_DAY = new Date(2020, 0, 1);
 
-/** Asks for a day from 2020 up to today, then a time; a time later than now becomes now. */
-export async function pickEggActionDateTime(current: Date): Promise<Date | undefined> {
+/**
+ * Asks for a day from 2020, or from the earliest day the eggs allow, up to today, then a time; a time later
+ * than now becomes now.
+ */
+export async function pickEggActionDateTime(
+  current: Date,
+  earliest: EarliestRecordTime | null = null,
+): Promise<Date | undefined> {
   const day = await CalendarPicker.show(current, '选择日期', {
-    minDate: new Date(2020, 0, 1),
+    minDate: earliest?.firstDay(FIRST_ACTION_DAY) ?? FIRST_ACTION_DAY,
     maxDate: new Date(),
   });
   if (!day) return undefined;
@@ -184,12 +192,17 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
   });
 
   const pickDateTime = async () => {
-    const picked = await props.onPickDateTime(recordedAt);
+    const picked = await props.onPickDateTime(recordedAt, props.earliestRecordedAt);
     if (picked && page.isMounted()) setRecordedAt(picked);
   };
 
   const submit = async () => {
     if (!canSubmit || submittingRef.current) return;
+    const earliest = props.earliestRecordedAt;
+    if (earliest?.refuses(recordedAt)) {
+      FailureHandler.showWarning(earliest.message, page);
+      return;
+    }
     submittingRef.current = true;
     setSubmitting(true);
     const hatch = mode === ClutchRecordActionMode.hatch;
@@ -215,7 +228,7 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
 
   const timeRow = (
     <>
-      <FieldLabel>{TIME_LABEL[mode]}</FieldLabel>
+      <FieldLabel>{EGG_ACTION_TIME_LABEL[mode]}</FieldLabel>
       <FormValueTriggerCard
         layout="inline"
         minHeight={44}

@@ -8,6 +8,7 @@ import {
   batchEggActionSheetTitle,
   canSubmitEggAction,
   type EggActionSubmitState,
+  earliestEggActionTime,
   HatchAvatarReplacement,
   notLaterThanNow,
 } from './egg-action-sheet-rules';
@@ -119,5 +120,41 @@ describe('notLaterThanNow', () => {
     expect(notLaterThanNow(new Date(2026, 4, 1, 13, 0, 0), now)).toBe(now);
     const earlier = new Date(2026, 4, 1, 11, 0, 0);
     expect(notLaterThanNow(earlier, now)).toBe(earlier);
+  });
+});
+
+describe('earliestEggActionTime: an action is never dated before its eggs were laid, a hatch before they were boxed', () => {
+  const at = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute);
+  const LAID_4 = { layDate: at(4), boxedAt: [at(5, 10, 30), null, at(6, 9)] };
+  it.each([
+    ['a hatch after laying and boxing', M.hatch, LAID_4, at(6, 9), null],
+    [
+      'a hatch before the last egg was boxed',
+      M.hatch,
+      LAID_4,
+      at(6, 8),
+      '出壳时间不能早于入孵时间（2026-03-06 09:00）',
+    ],
+    [
+      'a hatch before the lay day',
+      M.hatch,
+      { layDate: at(4), boxedAt: [] },
+      at(3, 23),
+      '出壳时间不能早于产蛋日期（2026-03-04）',
+    ],
+    ['a hatch on the lay day', M.hatch, { layDate: at(4, 0), boxedAt: [] }, at(4, 1), null],
+    [
+      'a box hatch, known only by its boxing',
+      M.hatch,
+      { boxedAt: [at(5, 10, 30)] },
+      at(5, 10),
+      '出壳时间不能早于入孵时间（2026-03-05 10:30）',
+    ],
+    ['a candling before the lay day', M.candling, LAID_4, at(3), '验精时间不能早于产蛋日期（2026-03-04）'],
+    ['a candling before boxing, after laying', M.candling, LAID_4, at(4, 12), null],
+    ['eggs of unknown dates', M.hatch, { layDate: null, boxedAt: [null] }, at(1), null],
+  ] as const)('%s', (_, mode, eggs, time, refusal) => {
+    const earliest = earliestEggActionTime(mode, eggs);
+    expect(earliest?.refuses(time) ? earliest.message : null).toBe(refusal);
   });
 });

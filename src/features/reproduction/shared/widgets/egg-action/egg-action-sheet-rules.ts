@@ -1,5 +1,6 @@
 import { MediaAsset } from '@/core/media';
 import { ClutchRecordActionMode } from '../../application/egg-batch-action-controller';
+import { EarliestRecordTime, notBeforeBoxed, notBeforeLaid } from '../../domain/record-date-order';
 
 /** What the egg action sheet hands to its caller. */
 export interface EggActionSheetDraft {
@@ -124,6 +125,29 @@ export function batchEggActionSheetSubmitLabel(mode: ClutchRecordActionMode, cou
     default:
       return '确认提交';
   }
+}
+
+/** The label of the action's time row, which also names it in a refusal. */
+export const EGG_ACTION_TIME_LABEL: Readonly<Record<ClutchRecordActionMode, string>> = {
+  candling: '验精时间',
+  loss: '损耗时间',
+  hatch: '出壳时间',
+  complete: '记录时间',
+};
+
+/**
+ * The earliest time the action may be recorded at for these eggs: not before their clutch was laid, and a
+ * hatch not before the eggs went into their box (the last of them, for several).
+ */
+export function earliestEggActionTime(
+  mode: ClutchRecordActionMode,
+  eggs: { readonly layDate?: Date | null; readonly boxedAt: readonly (Date | null)[] },
+): EarliestRecordTime | null {
+  const label = EGG_ACTION_TIME_LABEL[mode];
+  const laid = notBeforeLaid(label, eggs.layDate);
+  return mode === ClutchRecordActionMode.hatch
+    ? EarliestRecordTime.latest(laid, notBeforeBoxed(label, eggs.boxedAt))
+    : laid;
 }
 
 /** An action cannot be recorded in the future. */

@@ -404,3 +404,42 @@ export function buildTurtleListQuery(
     genetics: buildTurtleGeneticsPageQuery(filter.genetics),
   });
 }
+
+/**
+ * What the animal list is narrowed to: the list filter and the location quick filter. The chips and the query
+ * sent are both read from it, so the list never shows one query under the chips of another.
+ */
+export class TurtleListQueryState {
+  constructor(
+    readonly filter: TurtleFilter,
+    readonly location: TurtleLocationQuickFilter,
+  ) {}
+
+  static read(store: AppStore): TurtleListQueryState {
+    return new TurtleListQueryState(
+      store.get(turtleFilterProvider).state,
+      store.get(turtleLocationQuickFilterProvider).state,
+    );
+  }
+
+  /** Calls `onChange` after every change of the filter, and of the chosen greenhouse or container. */
+  static watch(store: AppStore, onChange: () => void): () => void {
+    const offFilter = store.get(turtleFilterProvider).subscribe(() => onChange());
+    const offLocation = store.get(turtleLocationQuickFilterProvider).subscribe((next, previous) => {
+      if (next.greenhouseId !== previous.greenhouseId || next.containerId !== previous.containerId)
+        onChange();
+    });
+    return () => {
+      offFilter();
+      offLocation();
+    };
+  }
+
+  get chipLabels(): string[] {
+    return buildActiveFilterLabels(this.filter, this.location.containerName, this.location.greenhouseName);
+  }
+
+  get query(): TurtleCursorPageQuery {
+    return buildTurtleListQuery(this.filter, this.location);
+  }
+}

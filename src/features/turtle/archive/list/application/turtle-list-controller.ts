@@ -7,8 +7,9 @@ import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
 import { turtleRepositoryProvider } from '../../data/turtle-repository-impl';
 import type { TurtleArchive } from '../../domain/turtle-archive';
-import { TurtleCursorPageQuery } from '../../domain/turtle-requests';
+import type { TurtleCursorPageQuery } from '../../domain/turtle-requests';
 import { type TurtleListCardPage, TurtlePrimarySignal } from '../domain/turtle-list-card';
+import { TurtleListQueryState } from './turtle-filter';
 
 type Rows = readonly TurtleArchive[];
 const TAG = 'TurtleList';
@@ -41,11 +42,15 @@ const ms = (start: number) => Math.round(now() - start);
 class Superseded extends Error {}
 
 /**
- * The rows of the animal list, page by page. Every first-page reload starts a new generation; an answer of an
- * older generation is dropped, so a slow response never replaces or extends the rows of a newer query.
+ * The rows of the animal list, page by page. Every first page is the query of the list's filters
+ * (`TurtleListQueryState`), read when it is requested, and a change of the filters reloads it: a controller
+ * built anew (a view switch, another tab, another workspace) and a pull send the query the chips show.
+ * Every first-page reload starts a new generation; an answer of an older generation is dropped, so a slow
+ * response never replaces or extends the rows of a newer query.
  */
 export class TurtleListController extends RefreshableAsyncController<AsyncValue<Rows>> {
-  query = TurtleCursorPageQuery.first({ orderBy: 'id', orderDirection: 'DESC' });
+  /** The query of the page requested last. */
+  query: TurtleCursorPageQuery;
   rows: TurtleArchive[] = [];
   #signals = new Map<number, TurtlePrimarySignal>();
   nextCursor: string | null = null;
@@ -55,10 +60,22 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
   keepPreviousRows = false;
   #generation = 0;
   #loading = 0;
+  readonly #stopWatching: () => void;
 
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading(), 'turtle_list');
+    this.query = this.#filtersQuery();
+    this.#stopWatching = TurtleListQueryState.watch(store, () => void this.syncQuery('startupLoad'));
     void this.#build();
+  }
+
+  protected override onDispose(): void {
+    this.#stopWatching();
+    super.onDispose();
+  }
+
+  #filtersQuery(): TurtleCursorPageQuery {
+    return normalizeFirstPageQuery(TurtleListQueryState.read(this.store).query);
   }
 
   /**
@@ -74,8 +91,9 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
     return this.#signals.get(turtleId) ?? TurtlePrimarySignal.empty;
   }
 
-  async setQuery(query: TurtleCursorPageQuery, intent: RefreshIntent): Promise<void> {
-    const next = normalizeFirstPageQuery(query);
+  /** Switches to the filters' current query as a first page; completes when the server reload has finished. */
+  async syncQuery(intent: RefreshIntent): Promise<void> {
+    const next = this.#filtersQuery();
     const same = next.equals(this.query);
     if (same && this.state.status === 'loading' && !hasData(this.state)) return;
     this.#prepareFirstPageQuery(next);
@@ -91,8 +109,10 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
     await this.#refreshRemote(intent, keepVisible);
   }
 
+  /** Reloads the first page keeping the rows shown, when the filters still ask for them. */
   refresh(intent: RefreshIntent): Promise<void> {
-    return this.#refreshRemote(intent, true);
+    const keepVisible = this.#filtersQuery().equals(normalizeFirstPageQuery(this.query));
+    return this.#refreshRemote(intent, keepVisible);
   }
 
   async loadMore(): Promise<void> {
@@ -111,7 +131,7 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
   async #build(): Promise<void> {
     this.setRefreshIntent('startupLoad');
     const start = now();
-    const query = normalizeFirstPageQuery(this.query);
+    const query = this.#filtersQuery();
     StartupTrace.info(TAG, `build start first=${query.first}`);
     this.#prepareFirstPageQuery(query);
     const cached = this.#readCachedFirstPage(query);
@@ -137,7 +157,7 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
 
   async #refreshRemote(intent: RefreshIntent, keepVisible: boolean): Promise<void> {
     this.setRefreshIntent(intent);
-    this.#prepareFirstPageQuery(this.query);
+    this.#prepareFirstPageQuery(this.#filtersQuery());
     const previous = this.state;
     const previousHeldData = hasData(previous);
     this.keepPreviousRows = keepVisible && previousHeldData;

@@ -1,0 +1,68 @@
+import { ReproductionFormatters } from '../utils/reproduction-formatters';
+
+const dayOf = (time: Date) => new Date(time.getFullYear(), time.getMonth(), time.getDate());
+
+/**
+ * The earliest time a record may carry: that of the record it follows (a clutch its mating, a hatch its
+ * egg's laying and boxing). An earlier time is refused with `message` before anything is sent, and a
+ * calendar for it starts on `at`'s day.
+ */
+export class EarliestRecordTime {
+  constructor(
+    readonly at: Date,
+    readonly message: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  refuses(time: Date): boolean {
+    return time.getTime() < this.at.getTime();
+  }
+
+  /** The first day a calendar offers: this record's day, or `first` when that is later. */
+  firstDay(first: Date): Date {
+    const day = dayOf(this.at);
+    return day.getTime() > first.getTime() ? day : first;
+  }
+
+  /** The latest of those given: a record follows every one of its earlier records. */
+  static latest(...times: readonly (EarliestRecordTime | null)[]): EarliestRecordTime | null {
+    let latest: EarliestRecordTime | null = null;
+    for (const time of times) if (time && (!latest || time.at.getTime() > latest.at.getTime())) latest = time;
+    return latest;
+  }
+}
+
+/** A clutch linked to a mating is laid on the mating's day or later. */
+export function earliestLayDate(
+  mating: { readonly startedAt: Date | null } | null,
+): EarliestRecordTime | null {
+  const started = mating?.startedAt;
+  if (!started) return null;
+  return new EarliestRecordTime(
+    dayOf(started),
+    `产蛋日期不能早于来源交配日期（${ReproductionFormatters.dateLabel(started)}）`,
+  );
+}
+
+/** An action on an egg (its time named by `label`, "出壳时间") is not dated before the egg's lay day. */
+export function notBeforeLaid(label: string, layDate: Date | null | undefined): EarliestRecordTime | null {
+  if (!layDate) return null;
+  return new EarliestRecordTime(
+    dayOf(layDate),
+    `${label}不能早于产蛋日期（${ReproductionFormatters.dateLabel(layDate)}）`,
+  );
+}
+
+/** A hatch of eggs is not dated before the last of them went into its box. */
+export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[]): EarliestRecordTime | null {
+  const last = boxedAt.reduce<Date | null>(
+    (latest, at) => (at && (!latest || at.getTime() > latest.getTime()) ? at : latest),
+    null,
+  );
+  if (!last) return null;
+  return new EarliestRecordTime(
+    last,
+    `${label}不能早于入孵时间（${ReproductionFormatters.dateTimeLabel(last)}）`,
+  );
+}
