@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
 import { mockApiCaller, useMockServer } from '../node';
+import { mockReproductionState } from './reproduction';
 
 const R = '/api/app/v1/reproduction';
 type Json = Record<string, unknown>;
@@ -165,6 +166,44 @@ describe('the egg figures of every page follow the writes on the eggs', () => {
     expect(clutches.size).toBe(2);
     for (const row of rows)
       expect(String(row.layFactLabel)).toMatch(/^CL-\d+ · 母龟 \S+ · \d{4}-\d{2}-\d{2}$/);
+  });
+});
+
+describe('every page of the seeded demo', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+
+  it('counts the same eggs in each box: the box list, the picker, the box page and the clutch pages', async () => {
+    const boxes = (await call('POST', `${R}/incubation-boxes/page`, { pageNum: 1, pageSize: 100 }))
+      .list as Json[];
+    const picker = (await call('GET', `${R}/incubation-boxes/dropdown`)) as unknown as Json[];
+    const held = new Map<number, number[]>();
+    for (const { id } of mockReproductionState(mock.store, 'https://api.example.test').clutches) {
+      const clutch = await call('GET', `${R}/clutches/${id}`);
+      const rows = clutch.eggList as Json[];
+      for (const row of rows) {
+        const box = row.currentIncubationBoxId as number | null;
+        expect(row.placementState === 'IN_BOX', `egg ${row.id}`).toBe(box !== null);
+        if (box !== null) held.set(box, [...(held.get(box) ?? []), row.id as number]);
+      }
+      for (const scope of (clutch.eggScopes as Json[]).filter((x) => x.scopeType === 'BOX')) {
+        const inScope = rows.filter((r) => r.incubationId === scope.incubationId && r.currentIncubationBoxId);
+        expect(scope.eggCount, `clutch ${id} ${scope.incubationCode}`).toBe(inScope.length);
+      }
+    }
+    expect(boxes.length).toBeGreaterThan(20);
+    for (const box of boxes) {
+      const detail = await call('GET', `${R}/incubation-boxes/${box.id}`);
+      const ids = (detail.eggList as Json[]).map((e) => e.eggId as number).sort((a, b) => a - b);
+      expect(ids, `box ${box.boxCode}`).toEqual(
+        [...(held.get(box.id as number) ?? [])].sort((a, b) => a - b),
+      );
+      const count = (b: Json) => Number(b.currentEggCount) + Number(b.hatchedEggCount);
+      expect(count(box), `box ${box.boxCode}`).toBe(ids.length);
+      expect(count(detail), `box ${box.boxCode}`).toBe(ids.length);
+      const offered = picker.find((b) => b.id === box.id);
+      if (offered) expect(count(offered), `box ${box.boxCode}`).toBe(ids.length);
+    }
   });
 });
 
