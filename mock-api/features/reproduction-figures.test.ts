@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
 import { mockApiCaller, useMockServer } from '../node';
+import { mockAuthState } from './auth';
 import { mockReproductionState } from './reproduction';
+import { workItemReasons } from './workbench-items';
 
 const R = '/api/app/v1/reproduction';
 type Json = Record<string, unknown>;
@@ -97,7 +99,14 @@ describe('the egg figures of every page follow the writes on the eggs', () => {
       });
     };
     await expectAll(4, 0);
+    // The workbench asks for the candling in the words of every page, until it is done.
+    const candling = () =>
+      workItemReasons(mock.store, mockAuthState(mock.store).accounts[0], 'https://api.example.test')
+        .filter((r) => r.key === `egg:${white}:candling`)
+        .map((r) => r.title.split(' · ')[0]);
+    expect(candling()).toEqual(['验精']);
     await candle(white, 'INFERTILE');
+    expect(candling()).toEqual([]);
     await expectAll(4, 1);
     // The hatchling gets its record at once: its egg leaves the box.
     await hatch(hatched);

@@ -559,6 +559,8 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     sire: turtleSummary(store, origin, clutch.sireId),
     candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
     layDate: clutch.layDate,
+    discoveredTime: clutch.layDate.slice(11, 19) || null,
+    firstIncubatedAt: incubations.map((i) => i.startedAt).sort()[0] ?? null,
     currentStage: clutchStageOf(clutch, n),
     eggCount: eggs.length,
     abnormalEggCount: n.abnormal,
@@ -569,6 +571,8 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     version: clutch.version,
     incubationCount: incubations.length,
     pendingBoxEggCount: pending.length,
+    // Waiting for a first box: never boxed, not taken out of one.
+    pendingAllocationEggCount: pending.filter((e) => e.pendingReason !== 'REMOVED_FROM_BOX').length,
     defaultIncubationId: open[0]?.id ?? null,
     eggScopes: scopes,
     defaultEggScope: scopes[0] ?? null,
