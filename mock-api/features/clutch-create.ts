@@ -7,6 +7,7 @@ import type { MockRecordViews } from './record-views';
 import {
   clutchStageOf,
   eggCounts,
+  eggStandingOf,
   int,
   mockReproductionState,
   reproductionRoute,
@@ -287,7 +288,7 @@ export function createdClutchesView(store: MockStore, origin: string) {
         return {
           eggCode: e.eggCode,
           fertilityStatus: e.fertilityStatus,
-          placementState: e.placementState,
+          placementState: eggStandingOf(s, e).placementState,
           boxCode: s.boxes.find((b) => b.id === incubation?.boxId)?.boxCode ?? null,
           remark: eggRemarks.get(e.id) ?? null,
         };

@@ -177,7 +177,7 @@ function pendingView(s: MockReproductionState, egg: MockEgg, damCode: string | n
     damCode,
     incubationId: null,
     incubationCode: null,
-    currentStage: egg.currentStage,
+    currentStage: eggStandingOf(s, egg).currentStage,
     fertilityStatus: egg.fertilityStatus,
     ...sourceOf(s, egg),
     pendingReason: removed ? 'REMOVED_FROM_BOX' : 'INITIAL_PENDING_ASSIGNMENT',
@@ -380,7 +380,7 @@ export function incubationBoxHandlers(store: MockStore) {
           const ids = idsOf(body.eggIds);
           if (!ids.length) return fail('RP0107', '请选择要移出的蛋');
           const eggs = ids.map((id) => s.eggs.find((e) => e.id === id));
-          if (eggs.some((e) => !e || !openIncubationOf(s, e) || e.hatchedAt))
+          if (eggs.some((e) => !e || eggStateOf(s, e) !== 'INCUBATING'))
             return fail('RP0108', '部分蛋已不在孵化盒中，请刷新后重试');
           const touched = new Set<MockIncubation>();
           let source: MockIncubationBox | undefined;

@@ -349,6 +349,21 @@ describe('a recorded mating and the dam’s reminder plan', () => {
     expect(started).toEqual([...started].sort().reverse());
   });
 
+  it('writes the times of a mating recorded in a Shanghai early morning on the farm’s clock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 21:04 UTC is 05:04 of the next day in Shanghai.
+    vi.setSystemTime(Date.parse('2026-12-28T21:04:00Z'));
+    try {
+      const id = await mate(1034, 'SUCCESS', '2026-12-29T05:00:00+08:00');
+      const detail = await call('GET', `/api/app/v1/reproduction/matings/${id}`);
+      expect(detail.startedAt).toBe('2026-12-29 05:00:00');
+      expect((detail.activityFeed as { occurredAt: string }[])[0].occurredAt).toBe('2026-12-29 05:04:00');
+      expect(await plan500()).toMatchObject({ nextDueDate: '2027-02-27', displayPhase: 'SCHEDULED' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('lists a clutch laid after a mating on the mating, and gives the clutch its sire', async () => {
     const id = await mate(1034, 'SUCCESS', `${inDays(-10)}T07:30:00+08:00`);
     const { clutchId } = (await call('POST', '/api/app/v1/reproduction/clutches', {
