@@ -8,6 +8,7 @@ import {
   eggHatchPrediction,
   eggStandingOf,
   eggStateOf,
+  eggsInIncubationBox,
   hatchStatusOn,
   int,
   markClutchDamUnresolved,
@@ -365,7 +366,7 @@ export function incubationBoxHandlers(store: MockStore) {
               incubationCode: incubation.incubationCode,
               clutchId: incubation.clutchId,
               acceptedEggCount: count,
-              liveEggCount: s.eggs.filter((e) => e.incubationId === incubation.id).length,
+              liveEggCount: eggsInIncubationBox(s, incubation).length,
               reused,
             })),
           });
@@ -400,8 +401,12 @@ export function incubationBoxHandlers(store: MockStore) {
           }
           let closed = 0;
           for (const incubation of touched) {
-            if (s.eggs.some((e) => e.incubationId === incubation.id)) continue;
-            Object.assign(incubation, { closedAt: text(body.occurredAt) || null, currentStage: 'CLOSED' });
+            // An incubation closes once no egg sits in its box (its lost eggs keep it on record only).
+            if (eggsInIncubationBox(s, incubation).length > 0) continue;
+            Object.assign(incubation, {
+              closedAt: text(body.occurredAt) || new Date().toISOString(),
+              currentStage: 'CLOSED',
+            });
             closed += 1;
           }
           return ok({
