@@ -47,7 +47,7 @@ const addDays = (date: string, days: number) => {
  * A time as the server writes it, "yyyy-MM-dd HH:mm:ss" on the farm's clock (Asia/Shanghai): a sent time
  * with an offset is moved to it, one without is the farm's already; none is now.
  */
-export function farmDateTime(sent?: string): string {
+function farmDateTime(sent?: string): string {
   const zoned = sent && /([+-]\d{2}:?\d{2}|Z)$/.test(sent) ? Date.parse(sent) : Number.NaN;
   if (sent && Number.isNaN(zoned)) return sent.replace('T', ' ').slice(0, 19);
   const at = sent ? zoned : Date.now();
