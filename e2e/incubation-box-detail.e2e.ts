@@ -169,7 +169,7 @@ describe('the incubation box detail page', () => {
     await context.close();
   });
 
-  it('hatches the others of a selection that holds a lost egg, and names the one left out', async () => {
+  it('leaves a lost egg out of the box and hatches the eggs still in it', async () => {
     const { page, context, errors } = await openBox(browser.open, 501, (p) =>
       p.evaluate(() => window.__brindomelDemo?.mockServer.loseEgg(6002)),
     );
@@ -178,11 +178,13 @@ describe('the incubation box detail page', () => {
       if (request.method() === 'POST' && request.url().includes('/eggs/hatch'))
         hatches.push(request.postDataJSON().eggId);
     });
-    for (const id of [6001, 6002, 6003]) await egg(page, id).tap();
+    // The lost egg has left the box: no row of it to pick.
+    await egg(page, 6001).waitFor();
+    expect(await egg(page, 6002).count()).toBe(0);
+    for (const id of [6001, 6003]) await egg(page, id).tap();
     await page.getByTestId('incubation_egg_action_hatch').tap();
     const sheet = page.getByTestId('egg_action_sheet');
     await sheet.getByText('已选 2 枚蛋 · 出壳建档').waitFor();
-    await sheet.getByText('已跳过 1 枚已损耗或已出壳的蛋：02 号蛋').waitFor();
     await sheet.getByTestId('hatch_species_trigger').tap();
     await page.getByTestId('species_selector_item_0').tap();
     await page.getByTestId('species_selector_sheet').waitFor({ state: 'detached' });

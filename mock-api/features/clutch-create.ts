@@ -2,8 +2,17 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockBreedingSpaceState } from './breeding-space';
+import { mockMatingRecordState } from './mating';
 import type { MockRecordViews } from './record-views';
-import { eggCounts, int, mockReproductionState, reproductionRoute, turtleSummary } from './reproduction';
+import {
+  clutchStageOf,
+  eggCounts,
+  eggStandingOf,
+  int,
+  mockReproductionState,
+  reproductionRoute,
+  turtleSummary,
+} from './reproduction';
 import type { MockClutch, MockEgg, MockIncubation, MockReproductionState } from './reproduction-records';
 import { scopeHerd } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
@@ -106,9 +115,14 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   if (!drafts.length) return fail('RP0201', '总蛋数必须大于 0');
   const damId = int(source.damId);
   const containerId = int(source.containerId);
+  const matingId = sourceType === 'DAM' ? int(source.matingId) : null;
+  // The linked mating gives the clutch its sire; it must be one of this dam's.
+  const mating =
+    matingId === null ? null : mockMatingRecordState(store, origin).records.find((r) => r.id === matingId);
   if (sourceType === 'DAM') {
     const dam = scopeHerd(store, origin).turtles.find((t) => t.id === damId);
     if (!dam) return fail('RP0202', '母龟不存在');
+    if (matingId !== null && mating?.damId !== damId) return fail('RP0206', '来源交配不是这只母龟的记录');
   } else if (containerId === null || !preview(store, origin, containerId).eligible) {
     return fail('RP0203', '当前容器不满足容器来源条件');
   }
@@ -127,7 +141,8 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     clutchCode: `CL-${clutchId}`,
     sourceType,
     damId: sourceType === 'DAM' ? damId : null,
-    sireId: containerPreview?.sire?.id ?? null,
+    sireId: mating?.sireId ?? containerPreview?.sire?.id ?? null,
+    matingId: mating?.id ?? null,
     containerId: sourceType === 'CONTAINER' ? containerId : null,
     greenhouseId: containerPreview?.greenhouseId ?? null,
     locationSnapshot: containerPreview?.locationSnapshot ?? null,
@@ -200,6 +215,23 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   return ok({ clutchId, incubationIds });
 }
 
+const CLUTCH_STAGE_LABELS: Record<string, string> = {
+  LAID: '刚产下',
+  INCUBATING: '孵化中',
+  COMPLETED: '已完成',
+};
+
+/** Where a clutch came from, as its history card names it: the container, or the dam and her sire. */
+function clutchSourceSummary(store: MockStore, origin: string, clutch: MockClutch): string | null {
+  if (clutch.sourceType === 'CONTAINER')
+    return clutch.locationSnapshot ? `容器：${clutch.locationSnapshot}` : null;
+  const code = (id: number | null) => (turtleSummary(store, origin, id)?.code as string | null) ?? null;
+  const dam = code(clutch.damId);
+  const sire = code(clutch.sireId);
+  if (dam && sire) return `${dam} × ${sire}`;
+  return dam ? `母龟 ${dam}` : null;
+}
+
 /** The dam's clutches as rows of her clutch history, newest first, counted from the egg records now. */
 function damClutchRows(store: MockStore, origin: string, damId: number): MockJson[] {
   const s = mockReproductionState(store, origin);
@@ -211,9 +243,9 @@ function damClutchRows(store: MockStore, origin: string, damId: number): MockJso
         s,
         s.eggs.filter((e) => e.clutchId === clutch.id),
       );
+      const stage = clutchStageOf(clutch, n);
       const open = s.incubations.filter((i) => i.clutchId === clutch.id && i.closedAt === null);
       const boxes = open.map((i) => s.boxes.find((b) => b.id === i.boxId)?.boxCode).filter(Boolean);
-      const done = n.total > 0 && n.incubating + n.pending === 0;
       const hatchDays = open
         .map((i) => i.expectedHatchAt)
         .filter((d): d is string => !!d)
@@ -221,12 +253,12 @@ function damClutchRows(store: MockStore, origin: string, damId: number): MockJso
       return {
         clutchId: clutch.id,
         clutchCode: clutch.clutchCode,
-        stageCode: done ? 'HATCHED' : 'INCUBATING',
-        stageLabel: done ? '已出壳' : '孵化中',
+        stageCode: stage,
+        stageLabel: CLUTCH_STAGE_LABELS[stage] ?? null,
         layDate: clutch.layDate,
         firstIncubatedAt: s.incubations.find((i) => i.clutchId === clutch.id)?.startedAt ?? null,
         expectedHatchAt: hatchDays[0] ?? null,
-        sourceSummary: null,
+        sourceSummary: clutchSourceSummary(store, origin, clutch),
         sourceType: clutch.sourceType,
         boxSummary: boxes.length ? boxes.join('、') : null,
         remark: clutch.remark,
@@ -256,7 +288,7 @@ export function createdClutchesView(store: MockStore, origin: string) {
         return {
           eggCode: e.eggCode,
           fertilityStatus: e.fertilityStatus,
-          placementState: e.placementState,
+          placementState: eggStandingOf(s, e).placementState,
           boxCode: s.boxes.find((b) => b.id === incubation?.boxId)?.boxCode ?? null,
           remark: eggRemarks.get(e.id) ?? null,
         };

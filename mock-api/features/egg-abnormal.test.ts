@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { confirmEggLoss } from '../egg-writes';
 import { mockApiCaller, useMockServer } from '../node';
 
 const R = '/api/app/v1/reproduction';
@@ -25,25 +26,8 @@ describe('a lost egg keeps what its loss was recorded with', () => {
     return { clutchId, eggIds };
   };
 
-  const confirmLoss = async (eggId: number) => {
-    const egg = await call('GET', `${R}/eggs/${eggId}`);
-    const config = await call('GET', `${R}/eggs/abnormal-config`);
-    await call('POST', `${R}/eggs/${eggId}/abnormal-cases/confirm-loss`, {
-      evidenceFormatVersion: 2,
-      expectedEggVersion: egg.version,
-      configVersion: config.configVersion,
-      occurredAt: new Date().toISOString(),
-      observationCode: 'BROKEN',
-      observationCodes: ['BROKEN'],
-      assessmentStatus: 'UNKNOWN',
-      causes: [],
-      photos: [
-        { assetId: 70001, sortOrder: 0 },
-        { assetId: 70002, sortOrder: 1 },
-      ],
-      observationRemark: '壳裂，已清出',
-    });
-  };
+  const confirmLoss = (eggId: number) =>
+    confirmEggLoss(call, eggId, { code: 'BROKEN', photoAssetIds: [70001, 70002], remark: '壳裂，已清出' });
 
   it.each([
     ['boxed', 0],

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
-import { int, mockReproductionState, reproductionRoute } from './reproduction';
+import { eggStateOf, int, mockReproductionState, reproductionRoute } from './reproduction';
 import type { MockEgg, MockReproductionState } from './reproduction-records';
 import type { MockJson } from './turtle-herd-seed';
 
@@ -302,7 +302,7 @@ export function eggAbnormalHandlers(store: MockStore) {
     if (!egg) return 'EGG_NOT_FOUND';
     if (egg.openAbnormalCase) return 'OPEN_CASE_EXISTS';
     if (boxOf(s, egg) !== boxId) return 'NOT_IN_CURRENT_BOX';
-    if (egg.currentStage === 'LOST' || egg.currentStage === 'HATCH_COMPLETED') return 'EGG_NOT_INCUBATING';
+    if (eggStateOf(s, egg) === 'LOST' || eggStateOf(s, egg) === 'HATCHED') return 'EGG_NOT_INCUBATING';
     return null;
   };
 

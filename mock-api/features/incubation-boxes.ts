@@ -4,7 +4,12 @@ import type { MockStore } from '../store';
 import { recordViews } from './record-views';
 import {
   confirmClutchDam,
+  eggBoxIncubationOf,
+  eggHatchPrediction,
+  eggStandingOf,
   eggStateOf,
+  eggsInIncubationBox,
+  hatchStatusOn,
   int,
   markClutchDamUnresolved,
   reproductionRoute,
@@ -26,8 +31,10 @@ const P = '/api/app/v1/reproduction';
 
 const openIncubationOf = (s: MockReproductionState, egg: MockEgg): MockIncubation | null =>
   s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null;
+/** The eggs a box holds now: incubating, or hatched and waiting for the hatchling's record. */
 const eggsInBox = (s: MockReproductionState, boxId: number) =>
-  s.eggs.filter((e) => openIncubationOf(s, e)?.boxId === boxId);
+  s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.boxId === boxId);
+const hatchedInBox = (s: MockReproductionState, egg: MockEgg) => eggStateOf(s, egg) === 'HATCHED';
 /** Waiting for a box: neither in an open incubation nor finished (a lost egg of a closed one waits for none). */
 const isPending = (s: MockReproductionState, egg: MockEgg) => eggStateOf(s, egg) === 'PENDING';
 const clutchOf = (s: MockReproductionState, egg: MockEgg) => s.clutches.find((c) => c.id === egg.clutchId);
@@ -51,7 +58,7 @@ function sourceOf(s: MockReproductionState, egg: MockEgg) {
 
 function boxSummary(s: MockReproductionState, box: MockIncubationBox) {
   const eggs = eggsInBox(s, box.id);
-  const live = eggs.filter((e) => !e.hatchedAt);
+  const live = eggs.filter((e) => !hatchedInBox(s, e));
   const hatched = eggs.length - live.length;
   const pendingDam = live.some((e) => sourceOf(s, e).sourceMode === 'CONTAINER_PENDING');
   const runningTag = live.length
@@ -86,7 +93,7 @@ function boxSummary(s: MockReproductionState, box: MockIncubationBox) {
   };
 }
 
-function boxDetail(s: MockReproductionState, box: MockIncubationBox) {
+function boxDetail(store: MockStore, origin: string, s: MockReproductionState, box: MockIncubationBox) {
   const eggs = eggsInBox(s, box.id);
   const byClutch = new Map<number, MockEgg[]>();
   for (const egg of eggs) byClutch.set(egg.clutchId, [...(byClutch.get(egg.clutchId) ?? []), egg]);
@@ -94,15 +101,22 @@ function boxDetail(s: MockReproductionState, box: MockIncubationBox) {
     ...boxSummary(s, box),
     remark: box.remark ?? null,
     nfcBinding: { bound: false, tagCode: null },
-    hatchPredictionSummary: null,
-    sourceSummaries: [...byClutch].map(([clutchId, list]) => ({
-      title: `${clutchOf(s, list[0])?.clutchCode ?? clutchId} · ${list.length} 枚`,
-      sourceType: clutchOf(s, list[0])?.sourceType ?? 'DAM',
-      eggCount: list.length,
-    })),
+    hatchPredictionSummary: boxHatchSummary(s, box, eggs),
+    sourceSummaries: [...byClutch].map(([clutchId, list]) => {
+      const clutch = clutchOf(s, list[0]);
+      const dam = damCodeOf(store, origin, s, list[0]);
+      return {
+        title: [clutch?.clutchCode ?? String(clutchId), dam && `母龟 ${dam}`, `${list.length} 枚`]
+          .filter(Boolean)
+          .join(' · '),
+        sourceType: clutch?.sourceType ?? 'DAM',
+        eggCount: list.length,
+      };
+    }),
     eggList: eggs.map((egg) => {
       const incubation = openIncubationOf(s, egg);
       const clutch = clutchOf(s, egg);
+      const dam = damCodeOf(store, origin, s, egg);
       return {
         eggId: egg.id,
         eggVersion: egg.version,
@@ -112,15 +126,43 @@ function boxDetail(s: MockReproductionState, box: MockIncubationBox) {
         incubationId: incubation?.id ?? null,
         incubationCode: incubation?.incubationCode ?? null,
         sequenceNo: egg.sequenceNo,
-        currentStage: egg.currentStage,
+        currentStage: eggStandingOf(s, egg).currentStage,
         fertilityStatus: egg.fertilityStatus,
         firstIncubatedAt: incubation?.startedAt ?? null,
-        hatchPrediction: null,
+        hatchPrediction: eggHatchPrediction(s, egg),
         ...sourceOf(s, egg),
-        layFactLabel: clutch ? `${clutch.clutchCode} · ${clutch.layDate.slice(0, 10)}` : null,
+        // Eggs of several clutches share codes: the row names the clutch and its dam.
+        layFactLabel: clutch
+          ? [clutch.clutchCode, dam && `母龟 ${dam}`, clutch.layDate.slice(0, 10)].filter(Boolean).join(' · ')
+          : null,
         candidateDamCount: clutch?.candidateDamIds.length ?? 0,
       };
     }),
+  };
+}
+
+function damCodeOf(store: MockStore, origin: string, s: MockReproductionState, egg: MockEgg): string | null {
+  const code = turtleSummary(store, origin, clutchOf(s, egg)?.damId ?? null)?.code;
+  return typeof code === 'string' ? code : null;
+}
+
+/** The box's hatch window: the earliest and latest day its incubating eggs are expected to hatch. */
+function boxHatchSummary(s: MockReproductionState, box: MockIncubationBox, eggs: readonly MockEgg[]) {
+  const predictions = eggs
+    .map((egg) => eggHatchPrediction(s, egg))
+    .filter((p): p is NonNullable<typeof p> => p !== null);
+  if (!predictions.length) return null;
+  const days = predictions.map((p) => String(p.displayHatchStartDate)).sort();
+  return {
+    subjectType: 'INCUBATION_BOX',
+    subjectId: box.id,
+    displayHatchStartDate: days[0],
+    displayHatchEndDate: days[days.length - 1],
+    status: hatchStatusOn(days[0]),
+    eggCount: predictions.length,
+    nearCount: 0,
+    overdueCount: 0,
+    eggs: predictions,
   };
 }
 
@@ -136,7 +178,7 @@ function pendingView(s: MockReproductionState, egg: MockEgg, damCode: string | n
     damCode,
     incubationId: null,
     incubationCode: null,
-    currentStage: egg.currentStage,
+    currentStage: eggStandingOf(s, egg).currentStage,
     fertilityStatus: egg.fertilityStatus,
     ...sourceOf(s, egg),
     pendingReason: removed ? 'REMOVED_FROM_BOX' : 'INITIAL_PENDING_ASSIGNMENT',
@@ -201,9 +243,9 @@ export function incubationBoxHandlers(store: MockStore) {
     ),
     http.get(
       apiPath(`${P}/incubation-boxes/:id`),
-      route(({ s, params }) => {
+      route(({ s, params, url }) => {
         const box = s.boxes.find((b) => b.id === int(params.id));
-        return box ? ok(boxDetail(s, box)) : boxMissing();
+        return box ? ok(boxDetail(store, url.origin, s, box)) : boxMissing();
       }),
     ),
     http.post(
@@ -255,14 +297,10 @@ export function incubationBoxHandlers(store: MockStore) {
       route(({ s, body, url }) => {
         const keyword = text(body.keyword).toLowerCase();
         const clutchId = int(body.clutchId);
-        const damCodeOf = (egg: MockEgg) => {
-          const code = turtleSummary(store, url.origin, clutchOf(s, egg)?.damId ?? null)?.code;
-          return typeof code === 'string' ? code : null;
-        };
         const list = s.eggs
           .filter((e) => isPending(s, e))
           .filter((e) => clutchId === null || e.clutchId === clutchId)
-          .map((e) => pendingView(s, e, damCodeOf(e)))
+          .map((e) => pendingView(s, e, damCodeOf(store, url.origin, s, e)))
           .filter(
             (e) =>
               !keyword ||
@@ -328,7 +366,7 @@ export function incubationBoxHandlers(store: MockStore) {
               incubationCode: incubation.incubationCode,
               clutchId: incubation.clutchId,
               acceptedEggCount: count,
-              liveEggCount: s.eggs.filter((e) => e.incubationId === incubation.id).length,
+              liveEggCount: eggsInIncubationBox(s, incubation).length,
               reused,
             })),
           });
@@ -343,7 +381,7 @@ export function incubationBoxHandlers(store: MockStore) {
           const ids = idsOf(body.eggIds);
           if (!ids.length) return fail('RP0107', '请选择要移出的蛋');
           const eggs = ids.map((id) => s.eggs.find((e) => e.id === id));
-          if (eggs.some((e) => !e || !openIncubationOf(s, e) || e.hatchedAt))
+          if (eggs.some((e) => !e || eggStateOf(s, e) !== 'INCUBATING'))
             return fail('RP0108', '部分蛋已不在孵化盒中，请刷新后重试');
           const touched = new Set<MockIncubation>();
           let source: MockIncubationBox | undefined;
@@ -363,8 +401,12 @@ export function incubationBoxHandlers(store: MockStore) {
           }
           let closed = 0;
           for (const incubation of touched) {
-            if (s.eggs.some((e) => e.incubationId === incubation.id)) continue;
-            Object.assign(incubation, { closedAt: text(body.occurredAt) || null, currentStage: 'CLOSED' });
+            // An incubation closes once no egg sits in its box (its lost eggs keep it on record only).
+            if (eggsInIncubationBox(s, incubation).length > 0) continue;
+            Object.assign(incubation, {
+              closedAt: text(body.occurredAt) || new Date().toISOString(),
+              currentStage: 'CLOSED',
+            });
             closed += 1;
           }
           return ok({

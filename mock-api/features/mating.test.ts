@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mockApiCaller, useMockServer } from '../node';
 import { mockAuthState } from './auth';
+import { issueMockTokens } from './auth-refresh';
 import {
   businessToday,
   matingPlanOverdueDays,
@@ -281,5 +282,126 @@ describe('seeded mating plans and records on the business day', () => {
       nextDueDate: '2027-01-01',
     };
     expect(matingPlanPhase(yearly, today)).toBe(phase);
+  });
+});
+
+describe('a recorded mating and the dam’s reminder plan', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const PLANS = '/api/app/v1/reproduction/mating-plans';
+  // Plan 500: dam 1017, three days overdue, asking for male 1034; she has been mated with 1010.
+  const plan500 = async () =>
+    (
+      (await call('POST', `${PLANS}/page`, { pageNum: 1, pageSize: 50 })).list as Record<string, unknown>[]
+    ).find((p) => p.planId === 500) as Record<string, unknown>;
+  const overdueItem = () =>
+    workItemReasons(mock.store, mockAuthState(mock.store).accounts[0], 'https://api.example.test').find(
+      (r) => r.key === 'mating-plan:500:due',
+    );
+  const mate = (sireId: number, status: string, startedAt: string) =>
+    call('POST', '/api/app/v1/reproduction/matings', { sireId, damId: 1017, startedAt, status }).then(Number);
+  const inDays = (days: number) => businessToday(Date.now() + days * 86_400_000);
+
+  it.each([
+    ['a completed mating with her preferred male', 1034, 'SUCCESS', true],
+    ['a completed mating with another male', 1010, 'SUCCESS', false],
+    ['a mating still awaiting its result', 1034, 'OBSERVING', false],
+  ])('%s: the plan moves only for a mating of its round', async (_case, sire, status, moves) => {
+    const before = await plan500();
+    expect(before).toMatchObject({ displayPhase: 'DUE', overdueDays: 3 });
+    const id = await mate(sire, status, `${businessToday()}T07:30:00+08:00`);
+    const context = await call('GET', `${PLANS}/setup-context?damId=1017&baselineMatingId=${id}`);
+    const after = await plan500();
+    if (moves) {
+      expect(after).toMatchObject({ displayPhase: 'SCHEDULED', nextDueDate: inDays(60), overdueDays: null });
+      expect(context.reminderAction).toBe('SHOW_NEXT_DUE');
+      expect(context.currentPlan).toMatchObject({ lastSatisfiedMatingId: id, nextDueDate: inDays(60) });
+      expect(overdueItem()).toBeUndefined();
+    } else {
+      expect(after).toMatchObject({ displayPhase: 'DUE', nextDueDate: before.nextDueDate, overdueDays: 3 });
+      expect(overdueItem()?.due).toBe('OVERDUE');
+    }
+  });
+
+  it('moves the plan once an awaited mating of the pair is confirmed, from the mating’s own day', async () => {
+    const id = await mate(1034, 'OBSERVING', `${inDays(-2)}T07:30:00+08:00`);
+    await call('POST', '/api/app/v1/reproduction/matings/confirm-result', {
+      matingId: id,
+      result: 'SUCCESS',
+      remark: null,
+      confirmedAt: `${businessToday()}T09:00:00+08:00`,
+    });
+    expect(await plan500()).toMatchObject({ displayPhase: 'SCHEDULED', nextDueDate: inDays(58) });
+    // An older mating of the pair, recorded late, does not move it back.
+    await mate(1034, 'SUCCESS', `${inDays(-20)}T07:30:00+08:00`);
+    expect(await plan500()).toMatchObject({ nextDueDate: inDays(58) });
+  });
+
+  it('dates the trail’s record entry when it was made and keeps the mating in its place by its time', async () => {
+    const id = await mate(1010, 'SUCCESS', `${inDays(-4)}T07:30:00+08:00`);
+    const detail = await call('GET', `/api/app/v1/reproduction/matings/${id}`);
+    expect(detail.startedAt).toBe(`${inDays(-4)} 07:30:00`);
+    const [made] = detail.activityFeed as { title: string; occurredAt: string }[];
+    expect(made.title).toBe('创建交配记录');
+    expect(made.occurredAt.slice(0, 10)).toBe(businessToday());
+    const records = mockMatingRecordState(mock.store, 'https://api.example.test').records;
+    const started = records.map((r) => r.startedAt);
+    expect(started).toEqual([...started].sort().reverse());
+  });
+
+  it('writes the times of a mating recorded in a Shanghai early morning on the farm’s clock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 21:04 UTC is 05:04 of the next day in Shanghai.
+    vi.setSystemTime(Date.parse('2026-12-28T21:04:00Z'));
+    try {
+      const id = await mate(1034, 'SUCCESS', '2026-12-29T05:00:00+08:00');
+      const detail = await call('GET', `/api/app/v1/reproduction/matings/${id}`);
+      expect(detail.startedAt).toBe('2026-12-29 05:00:00');
+      expect((detail.activityFeed as { occurredAt: string }[])[0].occurredAt).toBe('2026-12-29 05:04:00');
+      expect(await plan500()).toMatchObject({ nextDueDate: '2027-02-27', displayPhase: 'SCHEDULED' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lists a clutch laid after a mating on the mating, and gives the clutch its sire', async () => {
+    const id = await mate(1034, 'SUCCESS', `${inDays(-10)}T07:30:00+08:00`);
+    const { clutchId } = (await call('POST', '/api/app/v1/reproduction/clutches', {
+      source: { sourceType: 'DAM', damId: 1017, matingId: id, sireIdSnapshot: null, containerId: null },
+      layDate: businessToday(),
+      discoveredTime: '08:00:00',
+      eggDrafts: [1, 2].map((sequenceNo) => ({ sequenceNo, initialState: 'PENDING_CANDLING' })),
+      incubationPlan: { mode: 'NONE', boxes: [] },
+    })) as { clutchId: number };
+    const clutch = await call('GET', `/api/app/v1/reproduction/clutches/${clutchId}`);
+    expect(clutch).toMatchObject({ matingId: id, sireIdSnapshot: 1034, sire: { id: 1034 } });
+    expect((clutch.sire as { code: unknown }).code).toEqual(expect.any(String));
+    const mating = await call('GET', `/api/app/v1/reproduction/matings/${id}`);
+    expect((mating.activityFeed as Record<string, unknown>[])[0]).toMatchObject({
+      scopeType: 'CLUTCH',
+      scopeId: clutchId,
+      scopeLabel: clutch.clutchCode,
+      summary: '共 2 枚蛋',
+    });
+    const history = await call('GET', '/api/bff/v1/turtle/1017/history/clutch?pageSize=100');
+    const row = (history.page as { list: Record<string, unknown>[] }).list.find(
+      (r) => r.clutchId === clutchId,
+    );
+    expect(row?.sourceSummary).toMatch(/^BR\d+ × BR\d+$/);
+    // Another dam's mating is no source of her clutch.
+    const refused = await fetch('https://api.example.test/api/app/v1/reproduction/clutches', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
+      },
+      body: JSON.stringify({
+        source: { sourceType: 'DAM', damId: 1029, matingId: id },
+        layDate: businessToday(),
+        eggDrafts: [{ sequenceNo: 1, initialState: 'PENDING_CANDLING' }],
+        incubationPlan: { mode: 'NONE' },
+      }),
+    });
+    expect((await refused.json()).success).toBe(false);
   });
 });

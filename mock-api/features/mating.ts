@@ -43,6 +43,17 @@ const addDays = (date: string, days: number) => {
   d.setUTCDate(d.getUTCDate() + days);
   return d.toISOString().slice(0, 10);
 };
+/**
+ * A time as the server writes it, "yyyy-MM-dd HH:mm:ss" on the farm's clock (Asia/Shanghai): a sent time
+ * with an offset is moved to it, one without is the farm's already; none is now.
+ */
+function farmDateTime(sent?: string): string {
+  const zoned = sent && /([+-]\d{2}:?\d{2}|Z)$/.test(sent) ? Date.parse(sent) : Number.NaN;
+  if (sent && Number.isNaN(zoned)) return sent.replace('T', ' ').slice(0, 19);
+  const at = sent ? zoned : Date.now();
+  return new Date(at + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
 /** Today in the server's business zone (Asia/Shanghai), by the real clock. */
 export const businessToday = (now = Date.now()) => new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
 const daysBetween = (from: string, to: string) =>
@@ -85,7 +96,7 @@ function seed(store: MockStore, origin: string): MockMatingPlanState {
     const due = i % 7 === 5;
     const waiting = i === 2;
     const seasonal = i === 3;
-    return {
+    const plan: MockMatingPlan = {
       planId: 500 + i,
       damId: dam.id,
       state: i === 1 || i === 12 ? 'PAUSED' : 'ACTIVE',
@@ -102,10 +113,15 @@ function seed(store: MockStore, origin: string): MockMatingPlanState {
               : addDays(today, 5 + i * 3),
       annualWindowStartMonthDay: seasonal ? monthDay(60) : null,
       annualWindowEndMonthDay: seasonal ? monthDay(150) : null,
-      preferredSireId: i % 3 === 0 ? sireAt(0) : i % 5 === 0 ? sireAt(1) : null,
-      lastSatisfiedMatingId: waiting ? null : (latestSuccessOf(records, dam.id)?.id ?? null),
+      // The first dam's plan asks for another male than the one she has been mated with.
+      preferredSireId: i === 0 ? sireAt(1) : i % 3 === 0 ? sireAt(0) : i % 5 === 0 ? sireAt(1) : null,
+      lastSatisfiedMatingId: null,
       version: 1,
     };
+    // The plan stands where its pair's matings have moved it: after the newest one of its round.
+    const satisfied = records.find((r) => belongsToRound(plan, r));
+    if (satisfied && !waiting) followMating(plan, satisfied);
+    return plan;
   });
   return { plans, nextPlanId: 900 };
 }
@@ -121,6 +137,44 @@ const currentPlanOf = (s: MockMatingPlanState, damId: number) =>
 function inAnnualWindow(monthDay: string, start: string | null, end: string | null): boolean {
   if (!start || !end) return true;
   return start <= end ? monthDay >= start && monthDay <= end : monthDay >= start || monthDay <= end;
+}
+
+/**
+ * Whether a mating moves the plan: a completed one of the plan's dam, with its preferred male when it names
+ * one, inside its yearly window when it has one, and no older than the mating that last moved it.
+ */
+function belongsToRound(
+  plan: MockMatingPlan,
+  mating: MockMatingRecord,
+  records?: readonly MockMatingRecord[],
+) {
+  if (mating.status !== 'SUCCESS' || mating.damId !== plan.damId) return false;
+  if (plan.preferredSireId !== null && mating.sireId !== plan.preferredSireId) return false;
+  const day = mating.startedAt.slice(0, 10);
+  if (
+    plan.recurrenceMode === 'ANNUAL_WINDOW' &&
+    !inAnnualWindow(day.slice(5), plan.annualWindowStartMonthDay, plan.annualWindowEndMonthDay)
+  )
+    return false;
+  const last = records?.find((r) => r.id === plan.lastSatisfiedMatingId);
+  return !last || last.startedAt.slice(0, 10) <= day;
+}
+
+/** The plan's next round starts with this mating: due an interval after its day (as the plan sheet promises). */
+function followMating(plan: MockMatingPlan, mating: MockMatingRecord) {
+  plan.lastSatisfiedMatingId = mating.id;
+  plan.nextDueDate = addDays(mating.startedAt.slice(0, 10), plan.intervalDays);
+  plan.fixedPhase = null;
+}
+
+/** A recorded or confirmed mating moves the dam's active plan when it belongs to its round. */
+function advancePlanBy(store: MockStore, origin: string, mating: MockMatingRecord) {
+  const plan = currentPlanOf(mockMatingPlanState(store, origin), mating.damId);
+  const records = mockMatingRecordState(store, origin).records;
+  if (!plan) return;
+  if (plan.state !== 'ACTIVE' || !belongsToRound(plan, mating, records)) return;
+  followMating(plan, mating);
+  plan.version += 1;
 }
 
 /** The phase the server shows for a plan on the business day. */
@@ -507,7 +561,7 @@ export function matingHandlers(store: MockStore) {
     latestEventId: r.activity.length,
     geneticsReference: r.geneticsReference,
     photoList: photoListOf(url.origin, r),
-    activityFeed: r.activity,
+    activityFeed: matingTrail(store, url.origin, r),
   });
   const recordMissing = () => fail('MATING_NOT_FOUND', '交配记录不存在', 404);
 
@@ -569,8 +623,9 @@ export function matingHandlers(store: MockStore) {
           r.activity.unshift({
             id: r.id * 10 + r.version,
             title: '确认交配结果',
-            occurredAt: text(body.confirmedAt),
+            occurredAt: farmDateTime(text(body.confirmedAt) ?? undefined),
           });
+          advancePlanBy(store, url.origin, r);
           return ok(null);
         },
         { write: true },
@@ -613,23 +668,27 @@ export function matingHandlers(store: MockStore) {
           const space = mockBreedingSpaceState(store);
           const greenhouse = space.greenhouses.find((g) => g.id === int(body.greenhouseId));
           const container = space.containers.find((c) => c.id === int(body.containerId));
-          s.records.unshift(
-            mockMatingRecord(id, {
-              sireId,
-              damId,
-              startedAt,
-              status,
-              remark: text(body.remark),
-              greenhouseId: int(body.greenhouseId),
-              containerId: int(body.containerId),
-              greenhouseName: greenhouse?.name ?? null,
-              containerName: container?.name ?? null,
-              geneticsReference:
-                body.geneticsReference && typeof body.geneticsReference === 'object'
-                  ? (body.geneticsReference as MockJson)
-                  : null,
-            }),
-          );
+          const record = mockMatingRecord(id, {
+            sireId,
+            damId,
+            startedAt: farmDateTime(startedAt),
+            status,
+            remark: text(body.remark),
+            greenhouseId: int(body.greenhouseId),
+            containerId: int(body.containerId),
+            greenhouseName: greenhouse?.name ?? null,
+            containerName: container?.name ?? null,
+            geneticsReference:
+              body.geneticsReference && typeof body.geneticsReference === 'object'
+                ? (body.geneticsReference as MockJson)
+                : null,
+            // The trail dates the record when it was made, whatever day the mating was.
+            activity: [{ id: id * 10, title: '创建交配记录', occurredAt: farmDateTime() }],
+          });
+          // Kept newest first by the mating's own time, so a mating recorded late sits where it happened.
+          const at = s.records.findIndex((r) => r.startedAt <= record.startedAt);
+          s.records.splice(at === -1 ? s.records.length : at, 0, record);
+          advancePlanBy(store, url.origin, record);
           return ok(id);
         },
         { write: true },
@@ -769,6 +828,36 @@ export function matingHandlers(store: MockStore) {
       }),
     ),
   ];
+}
+
+/** A mating's trail: its own entries and the clutches laid after it, newest first, read from the records now. */
+function matingTrail(store: MockStore, origin: string, r: MockMatingRecord): MockJson[] {
+  const s = mockReproductionState(store, origin);
+  const clutches = s.clutches
+    .filter((c) => c.matingId === r.id)
+    .map((c) => {
+      const n = eggCounts(
+        s,
+        s.eggs.filter((e) => e.clutchId === c.id),
+      );
+      return {
+        id: `clutch-${c.id}`,
+        activityId: `mating-${r.id}-clutch-${c.id}`,
+        activityType: 'CLUTCH_CREATED',
+        scopeType: 'CLUTCH',
+        scopeId: c.id,
+        scopeLabel: c.clutchCode,
+        occurredAt: c.layDate,
+        title: `产蛋记录 ${c.clutchCode}`,
+        summary: `共 ${n.total} 枚蛋`,
+        resultTone: 'neutral',
+        metrics: [],
+        affectedObjects: [{ objectType: 'CLUTCH', objectId: c.id, objectLabel: c.clutchCode }],
+      };
+    });
+  return [...clutches, ...r.activity].sort((a, b) =>
+    String(b.occurredAt ?? '').localeCompare(String(a.occurredAt ?? '')),
+  );
 }
 
 /** The egg figures of a pair's clutches, counted from the clutch and egg records now. */

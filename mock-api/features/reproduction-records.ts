@@ -61,6 +61,8 @@ export interface MockClutch {
   sourceType: 'DAM' | 'CONTAINER';
   damId: number | null;
   sireId: number | null;
+  /** The mating the clutch was laid after (a dam's clutch only); its sire is the clutch's. */
+  matingId?: number | null;
   containerId: number | null;
   greenhouseId: number | null;
   locationSnapshot: string | null;

@@ -84,8 +84,8 @@ describe("the seeded dams' clutches", () => {
       const detail = await call('GET', `/api/bff/v1/turtle/${dam.id}/detail`);
       const tab = ((detail.clutch as Json).recordsByFilter as { ALL: Json[] }).ALL;
       const own = tab.filter((r) => herdClutches.some((c) => c.id === r.clutchId));
-      expect(own.map((r) => r.stageCode).sort(), `dam ${dam.id}`).toEqual(['HATCHED', 'INCUBATING']);
-      const finished = own.find((r) => r.stageCode === 'HATCHED') as Json;
+      expect(own.map((r) => r.stageCode).sort(), `dam ${dam.id}`).toEqual(['COMPLETED', 'INCUBATING']);
+      const finished = own.find((r) => r.stageCode === 'COMPLETED') as Json;
       const incubating = own.find((r) => r.stageCode === 'INCUBATING') as Json;
       expect(Number(finished.hatchedEggCount)).toBeGreaterThan(0);
       expect(Number(finished.lostEggCount)).toBeGreaterThan(0);

@@ -7,6 +7,7 @@ import { bearerAccount, mockAuthState } from './auth';
 import { seedHerdClutches } from './herd-clutch-seed';
 import { seedIncubationBoxes } from './incubation-box-seed';
 import { projection } from './media';
+import { recordViews } from './record-views';
 import {
   type MockClutch,
   type MockEgg,
@@ -15,9 +16,8 @@ import {
   type MockReproductionState,
   mockClutchRecord,
 } from './reproduction-records';
-import { mockTurtleArchiveState, scopeHerd, seededAnimals } from './turtle-archive';
-import { type MockJson, mockTurtle, seededImagePayload } from './turtle-herd-seed';
-import { completeTurtleRecord } from './turtle-record';
+import { scopeHerd, seededAnimals } from './turtle-archive';
+import { type MockJson, seededImagePayload } from './turtle-herd-seed';
 
 /*
  * Clutches, their eggs, incubations and incubation boxes of the demo account, in one slice that the clutch,
@@ -280,7 +280,7 @@ function eggDetailSeed(): MockEgg[] {
   });
   return [
     egg(5701, 1, { fertilityStatus: 'PENDING_CANDLING', recommendedActionCode: 'CANDLING' }),
-    egg(5702, 2, { currentStage: 'HATCHING', recommendedActionCode: 'HATCH', lastCandledAt: day(-40) }),
+    egg(5702, 2, { recommendedActionCode: 'HATCH', lastCandledAt: day(-40) }),
     egg(5703, 3, { abnormalFlag: true, openAbnormalCase: caseOf(8801, 'PENDING_PLACEMENT') }),
     egg(5704, 4, {
       currentStage: 'LOST',
@@ -347,6 +347,35 @@ export function eggStateOf(
   return open ? 'INCUBATING' : 'PENDING';
 }
 
+/**
+ * The open incubation an egg sits in now: an incubating egg, or a hatched one whose hatchling is not yet
+ * registered (it waits in the box for its record). A lost egg and a registered hatchling have left the box.
+ */
+export function eggBoxIncubationOf(s: MockReproductionState, egg: MockEgg): MockIncubation | null {
+  const state = eggStateOf(s, egg);
+  if (state === 'LOST' || state === 'PENDING') return null;
+  if (state === 'HATCHED' && egg.hatchedTurtleId !== null) return null;
+  return s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null;
+}
+
+/** The egg's stage and placement as its record stands now, whatever the last write left in its fields. */
+export function eggStandingOf(s: MockReproductionState, egg: MockEgg) {
+  const state = eggStateOf(s, egg);
+  const inBox = eggBoxIncubationOf(s, egg) !== null;
+  const currentStage =
+    state === 'LOST'
+      ? 'LOST'
+      : state === 'HATCHED'
+        ? 'HATCH_COMPLETED'
+        : state === 'PENDING'
+          ? 'LAID'
+          : egg.currentStage === 'LAID'
+            ? 'INCUBATING'
+            : egg.currentStage;
+  const placementState = inBox ? 'IN_BOX' : state === 'PENDING' ? 'PENDING_BOX' : 'NOT_APPLICABLE';
+  return { state, inBox, currentStage, placementState };
+}
+
 /** The egg figures of a set of eggs, as every view of them counts them. */
 export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
   const states = eggs.map((e) => eggStateOf(s, e));
@@ -359,18 +388,48 @@ export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
     pending: count('PENDING'),
     fertile: eggs.filter((e) => e.fertilityStatus === 'FERTILE').length,
     white: eggs.filter((e) => e.fertilityStatus === 'INFERTILE').length,
+    abnormal: eggs.filter((e) => e.abnormalFlag === true && eggStateOf(s, e) !== 'LOST').length,
   };
 }
+
+/** The eggs of an incubation that sit in its box now. */
+export const eggsInIncubationBox = (s: MockReproductionState, incubation: MockIncubation) =>
+  s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.id === incubation.id);
 
 /**
  * A clutch's stage as its eggs stand now: in a box while any egg incubates, just laid while eggs wait for a
  * box, completed once every egg has hatched or been lost. A clutch without eggs keeps its recorded stage.
  */
-function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts>): string {
+export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts>): string {
   if (n.total === 0) return clutch.currentStage;
   if (n.incubating > 0) return 'INCUBATING';
   if (n.pending > 0) return 'LAID';
   return 'COMPLETED';
+}
+
+/** The day an egg is expected to hatch, from its incubation; none once it has hatched or been lost. */
+export function eggHatchPrediction(s: MockReproductionState, egg: MockEgg): MockJson | null {
+  const incubation = eggBoxIncubationOf(s, egg);
+  if (!incubation?.expectedHatchAt || eggStateOf(s, egg) !== 'INCUBATING') return null;
+  const day = incubation.expectedHatchAt.slice(0, 10);
+  return {
+    subjectType: 'EGG',
+    subjectId: egg.id,
+    eggId: egg.id,
+    expectedHatchAt: incubation.expectedHatchAt,
+    displayHatchStartDate: day,
+    displayHatchEndDate: day,
+    status: hatchStatusOn(day),
+  };
+}
+
+/** The farm's day (Asia/Shanghai, eight hours east of UTC all year) by the real clock. */
+const farmToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+
+/** How near an expected hatch day is on the farm's day: past, within a week, or later. */
+export function hatchStatusOn(day: string, today = farmToday()): string {
+  const days = Math.round((Date.parse(`${day}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
+  return days < 0 ? 'OVERDUE' : days <= 7 ? 'NEAR' : 'NOT_DUE';
 }
 
 /** The egg's photos as a record answer embeds them: the stored asset's image, a seed image otherwise. */
@@ -410,7 +469,10 @@ function eggActivity(egg: MockEgg) {
 
 function eggView(store: MockStore, origin: string, s: MockReproductionState, egg: MockEgg) {
   const incubation = s.incubations.find((i) => i.id === egg.incubationId) ?? null;
-  const box = incubation ? (s.boxes.find((b) => b.id === incubation.boxId) ?? null) : null;
+  const standing = eggStandingOf(s, egg);
+  // The box it sits in now: a lost egg or a registered hatchling keeps its incubation on record, not its box.
+  const held = eggBoxIncubationOf(s, egg);
+  const box = held ? (s.boxes.find((b) => b.id === held.boxId) ?? null) : null;
   return {
     id: egg.id,
     eggCode: egg.eggCode,
@@ -427,13 +489,14 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     lossRecordedAt: egg.lossRecordedAt ?? null,
     openAbnormalCase: egg.openAbnormalCase ?? null,
     correctableLossCase: egg.correctableLossCase ?? null,
-    currentStage: egg.currentStage,
+    currentStage: standing.currentStage,
     fertilityStatus: egg.fertilityStatus,
-    placementState: egg.placementState,
+    placementState: standing.placementState,
     firstIncubatedAt: incubation?.startedAt ?? null,
     lastCandledAt: egg.lastCandledAt,
     hatchedAt: egg.hatchedAt,
     hatchedTurtleId: egg.hatchedTurtleId,
+    hatchPrediction: eggHatchPrediction(s, egg),
     remark: egg.remark ?? null,
     photoList: eggPhotos(store, origin, egg),
     activityFeed: eggActivity(egg),
@@ -443,6 +506,7 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
 
 function incubationView(s: MockReproductionState, incubation: MockIncubation) {
   const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
+  const n = eggCounts(s, eggs);
   const box = s.boxes.find((b) => b.id === incubation.boxId);
   return {
     id: incubation.id,
@@ -455,10 +519,10 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     expectedHatchAt: incubation.expectedHatchAt,
     closedAt: incubation.closedAt,
     eggCount: eggs.length,
-    liveEggCount: eggs.filter((e) => e.currentStage === 'INCUBATING').length,
-    fertileEggCount: eggs.filter((e) => e.fertilityStatus === 'FERTILE').length,
-    lossEggCount: eggCounts(s, eggs).lost,
-    hatchedCount: eggCounts(s, eggs).hatched,
+    liveEggCount: n.incubating,
+    fertileEggCount: n.fertile,
+    lossEggCount: n.lost,
+    hatchedCount: n.hatched,
   };
 }
 
@@ -468,6 +532,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
   const incubations = s.incubations.filter((i) => i.clutchId === clutch.id);
   const open = incubations.filter((i) => i.closedAt === null);
   const current = open[0] ? s.boxes.find((b) => b.id === open[0].boxId) : undefined;
+  const held = (incubation: MockIncubation) => eggsInIncubationBox(s, incubation).length;
   // Waiting for a box as the dam's clutch rows count it: a lost egg waits for none.
   const pending = eggs.filter((e) => eggStateOf(s, e) === 'PENDING');
   const scopes = [
@@ -477,7 +542,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
       incubationId: i.id,
       incubationCode: i.incubationCode,
       incubatorBoxSnapshot: s.boxes.find((b) => b.id === i.boxId)?.boxCode ?? null,
-      eggCount: eggs.filter((e) => e.incubationId === i.id).length,
+      eggCount: held(i),
     })),
   ];
   return {
@@ -490,12 +555,15 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     containerId: clutch.containerId,
     locationSnapshot: clutch.locationSnapshot,
     damConfirmStatus: clutch.damConfirmStatus,
+    matingId: clutch.matingId ?? null,
     sire: turtleSummary(store, origin, clutch.sireId),
     candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
     layDate: clutch.layDate,
+    discoveredTime: clutch.layDate.slice(11, 19) || null,
+    firstIncubatedAt: incubations.map((i) => i.startedAt).sort()[0] ?? null,
     currentStage: clutchStageOf(clutch, n),
     eggCount: eggs.length,
-    abnormalEggCount: 0,
+    abnormalEggCount: n.abnormal,
     viableEggCount: eggs.length - n.lost,
     lostEggCount: n.lost,
     hatchedEggCount: n.hatched,
@@ -503,6 +571,8 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     version: clutch.version,
     incubationCount: incubations.length,
     pendingBoxEggCount: pending.length,
+    // Waiting for a first box: never boxed, not taken out of one.
+    pendingAllocationEggCount: pending.filter((e) => e.pendingReason !== 'REMOVED_FROM_BOX').length,
     defaultIncubationId: open[0]?.id ?? null,
     eggScopes: scopes,
     defaultEggScope: scopes[0] ?? null,
@@ -511,7 +581,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
           id: current.id,
           boxCode: current.boxCode,
           locationSnapshot: current.locationSnapshot,
-          currentEggCount: eggs.filter((e) => e.incubationId === open[0].id).length,
+          currentEggCount: held(open[0]),
         }
       : null,
     incubationList: incubations.map((i) => incubationView(s, i)),
@@ -528,7 +598,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
         title: '产蛋记录',
         summary: `共 ${eggs.length} 枚蛋`,
         resultTone: 'neutral',
-        stageAfter: clutch.currentStage,
+        stageAfter: clutchStageOf(clutch, n),
         metrics: [{ key: 'eggs', label: '蛋数', value: eggs.length, tone: 'neutral' }],
         affectedObjects: [],
       },
@@ -537,6 +607,14 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
 }
 
 // ---- handlers ------------------------------------------------------------------------------------
+
+/** The hatchling's code: its clutch and egg, with a suffix when the herd already uses that code. */
+function freeHatchlingCode(store: MockStore, origin: string, wanted: string): string {
+  const used = new Set(scopeHerd(store, origin).turtles.map((t) => t.code));
+  let code = wanted;
+  for (let n = 2; used.has(code); n++) code = `${wanted}-${n}`;
+  return code;
+}
 
 export const int = (value: unknown) => {
   const n = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10);
@@ -691,14 +769,13 @@ export function reproductionHandlers(store: MockStore) {
           if (egg.lossReason || egg.lossRecordedAt) return fail('RP0009', '该蛋已损耗，不能出壳建档');
           const taxonomyId = int(body.taxonomyId);
           if (taxonomyId === null) return fail('RP0006', '请选择物种');
-          const herd = scopeHerd(store, url.origin);
-          const archive = mockTurtleArchiveState(store);
           const clutch = s.clutches.find((c) => c.id === egg.clutchId);
-          const turtle = mockTurtle(archive.nextId++, herd.turtles.length, url.origin, () => 0.5);
-          Object.assign(turtle, {
-            code: `${clutch?.clutchCode ?? 'CL'}-${egg.eggCode}`,
-            name: null,
+          const hatchedAt = String(body.hatchedAt ?? '');
+          // A hatchling of the farm: bred here, dated by its hatch, healthy, with the clutch's parents.
+          const turtle = recordViews(store).addAnimal(url.origin, {
+            code: freeHatchlingCode(store, url.origin, `${clutch?.clutchCode ?? 'CL'}-${egg.eggCode}`),
             taxonomyId,
+            status: 'HEALTHY',
             lifeStage: 'NEONATE',
             gender: 'U',
             breedingRole: 'NONE',
@@ -706,20 +783,24 @@ export function reproductionHandlers(store: MockStore) {
             damId: clutch?.damId ?? null,
             sireId: clutch?.sireId ?? null,
             clutchId: egg.clutchId,
+            containerId: int(body.containerId),
+            greenhouseId: int(body.greenhouseId),
+            hatchDate: hatchedAt.slice(0, 10) || null,
+            acquisitionDate: null,
+            biologicalOrigin: 'CB',
+            acquisitionMethod: 'BRED',
+            sourceType: 'SELF_BRED',
+            avatarAssetId: int(body.avatarAssetId),
+          });
+          Object.assign(turtle, {
             sourceEggId: egg.id,
             // The server describes the egg it hatched from; the client shows no egg by its id.
             sourceEggSummary: `${clutch?.clutchCode ?? '窝'} · ${egg.eggCode} 号蛋`,
-            containerId: int(body.containerId),
-            greenhouseId: int(body.greenhouseId),
-            hatchDate: String(body.hatchedAt ?? '').slice(0, 10) || null,
-            avatarAssetId: int(body.avatarAssetId),
           });
-          completeTurtleRecord(store, url.origin, turtle, null);
-          herd.turtles.push(turtle);
           // An egg that hatched was fertile, candled or not (as the seeded hatched eggs are).
           Object.assign(egg, {
             hatchedTurtleId: turtle.id,
-            hatchedAt: String(body.hatchedAt ?? ''),
+            hatchedAt,
             currentStage: 'HATCH_COMPLETED',
             fertilityStatus: 'FERTILE',
             recommendedActionCode: null,
@@ -777,11 +858,11 @@ export function reproductionHandlers(store: MockStore) {
                 subjectId: incubation.id,
                 displayHatchStartDate: incubation.expectedHatchAt.slice(0, 10),
                 displayHatchEndDate: incubation.expectedHatchAt.slice(0, 10),
-                status: 'NOT_DUE',
+                status: hatchStatusOn(incubation.expectedHatchAt.slice(0, 10)),
                 eggCount: eggs.length,
                 nearCount: 0,
                 overdueCount: 0,
-                eggs: eggs.map((e) => ({ eggId: e.id, status: 'NOT_DUE' })),
+                eggs: eggs.map((e) => eggHatchPrediction(s, e) ?? { eggId: e.id, status: 'TERMINAL' }),
               }
             : null,
         });

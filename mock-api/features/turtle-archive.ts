@@ -775,10 +775,10 @@ export function turtleHistoryHandlers(store: MockStore) {
               selected: stage === 'INCUBATING',
             },
             {
-              code: 'HATCHED',
-              label: '已出壳',
-              count: all.filter((i) => i.stageCode === 'HATCHED').length,
-              selected: stage === 'HATCHED',
+              code: 'COMPLETED',
+              label: '已完成',
+              count: all.filter((i) => i.stageCode === 'COMPLETED').length,
+              selected: stage === 'COMPLETED',
             },
           ],
           insights: {

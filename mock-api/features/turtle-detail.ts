@@ -76,7 +76,7 @@ function matingSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
 function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
   const rows: MockJson[] = damClutchHistory(context, turtle.id).map((c) => ({
     ...c,
-    detailGroupCode: c.stageCode === 'INCUBATING' ? 'INCUBATING' : 'COMPLETED',
+    detailGroupCode: c.stageCode === 'COMPLETED' ? 'COMPLETED' : 'INCUBATING',
     pendingBoxEggCount: Number(c.pendingBoxEggCount ?? 0),
   }));
   const sum = (key: string) => rows.reduce((total, row) => total + Number(row[key] ?? 0), 0);

@@ -2,7 +2,7 @@ import type { MockStore } from '../store';
 import type { MockAccount } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { businessToday, matingPlanPhase, mockMatingPlanState, mockMatingRecordState } from './mating';
-import { mockReproductionState } from './reproduction';
+import { eggStateOf, mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
 import { growthFormIntent, herdOf, primarySignalOf, turtleDetailIntent } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
@@ -127,7 +127,7 @@ function reproductionReasons(store: MockStore, origin: string, now: number): Wor
   };
   for (const clutch of s.clutches) {
     const eggs = s.eggs.filter((e) => e.clutchId === clutch.id);
-    const waiting = eggs.filter((e) => e.placementState === 'PENDING_BOX' && e.currentStage !== 'LOST');
+    const waiting = eggs.filter((e) => eggStateOf(s, e) === 'PENDING');
     const openClutch = navigate('CLUTCH_DETAIL', { clutchId: clutch.id }, 'work_item.navigate.clutch_detail');
     if (waiting.length > 0)
       reasons.push({
@@ -196,16 +196,12 @@ function reproductionReasons(store: MockStore, origin: string, now: number): Wor
     const review = egg.openAbnormalCase?.nextReviewAt;
     if (typeof review === 'string')
       reason('review', 'EGG_ABNORMAL_REVIEW', '异常复查', dueOf(at(review), now));
-    else if (egg.recommendedActionCode === 'HATCH' && !egg.hatchedAt)
+    else if (egg.recommendedActionCode === 'HATCH' && eggStateOf(s, egg) === 'INCUBATING')
       reason('hatch', 'EGG_HATCH_DUE', '登记出壳', 'TODAY');
-    else if (
-      egg.placementState === 'IN_BOX' &&
-      egg.currentStage === 'INCUBATING' &&
-      egg.fertilityStatus === 'PENDING_CANDLING'
-    ) {
+    else if (eggStateOf(s, egg) === 'INCUBATING' && egg.fertilityStatus === 'PENDING_CANDLING') {
       // The first candling falls a week into incubation.
       const started = at(s.incubations.find((i) => i.id === egg.incubationId)?.startedAt);
-      reason('candling', 'EGG_CANDLING_DUE', '照蛋', dueOf((started || now) + 7 * DAY, now));
+      reason('candling', 'EGG_CANDLING_DUE', '验精', dueOf((started || now) + 7 * DAY, now));
     }
   }
   return reasons;

@@ -104,8 +104,10 @@ describe('mock workbench', () => {
     const before = await allItems();
     const boxing = before.find((item) => item.display.title === '入箱 · CL-704');
     expect(boxing?.interaction).toMatchObject({ target: 'PENDING_BOX_EGGS', params: { clutchId: 704 } });
+    // Its waiting eggs go into the clutch's open incubation in IB-01, candled.
     for (const egg of mockReproductionState(mock.store, BASE).eggs)
-      if (egg.clutchId === 704) egg.placementState = 'IN_BOX';
+      if (egg.clutchId === 704 && egg.incubationId === null)
+        Object.assign(egg, { incubationId: 404, placementState: 'IN_BOX', fertilityStatus: 'FERTILE' });
     const after = await allItems();
     expect(after.map((item) => item.workItemId)).toEqual(
       before.filter((item) => item !== boxing).map((item) => item.workItemId),
