@@ -5,6 +5,8 @@ import {
   containsTag,
   ftyp,
   HEIC_IMAGE,
+  HEIC_TILES,
+  heicGrid,
   heicWithGps,
   JPEG_SCAN,
   joined,
@@ -156,12 +158,30 @@ describe('stripImageMetadata', () => {
     const stripped = strip(original, 'heic');
     expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
     expect(text(stripped)).not.toMatch(/Exif|MM\0\*/);
-    expect(readHeicPicture(stripped)).toEqual({
+    expect(readHeicPicture(stripped)).toMatchObject({
       top: ['ftyp', 'meta', 'mdat'],
       items: ['hvc1'],
       picture: new Uint8Array(HEIC_IMAGE),
       properties: ['hvcC', 'ispe'],
     });
+  });
+
+  it('keeps of a grid HEIC its layout, its tiles and its alpha plane, and not the EXIF between the tiles', () => {
+    const original = heicGrid();
+    expect(containsTag(original, GPS_IFD_POINTER)).toBe(true);
+    const stripped = strip(original, 'heic');
+    const read = readHeicPicture(stripped);
+    expect(read).toMatchObject({ top: ['ftyp', 'meta', 'mdat'], items: ['grid', 'hvc1', 'hvc1', 'hvc1'] });
+    expect(read.properties).toEqual(['ispe']);
+    expect([...read.data.entries()].map(([id, bytes]) => [id, [...bytes]])).toEqual([
+      [1, [0, 0, 0, 127, 0, 63]],
+      [2, HEIC_TILES[0]],
+      [3, HEIC_TILES[1]],
+      [5, [0x26, 0x01, 0xaa]],
+    ]);
+    expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
+    expect(text(stripped)).not.toMatch(/Exif|MM\0\*/);
+    expect(text(stripped)).toContain('urn:mpeg:hevc:2015:auxid:1');
   });
 
   it("keeps of a motion photo's HEIC only its picture: no video, XMP, free space, sequence or thumbnail", () => {
@@ -173,7 +193,7 @@ describe('stripImageMetadata', () => {
     });
     expect(text(original)).toContain(PLACE);
     const stripped = strip(original, 'heic');
-    expect(readHeicPicture(stripped)).toEqual({
+    expect(readHeicPicture(stripped)).toMatchObject({
       top: ['ftyp', 'meta', 'mdat'],
       items: ['hvc1'],
       picture: new Uint8Array(HEIC_IMAGE),

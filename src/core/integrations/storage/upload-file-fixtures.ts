@@ -236,6 +236,73 @@ export function heicWithGps(exifIn: HeicOptions['exifIn'] = 'mdat', options: Hei
   ]);
 }
 
+/** The tiles of the grid HEIC, each coded on its own. */
+export const HEIC_TILES = [
+  [0x26, 0x01, 0x11, 0x11],
+  [0x26, 0x01, 0x22, 0x22],
+];
+
+/**
+ * A HEIC as an iPhone writes a large picture: a grid item (its layout in the meta box's own data) drawn from
+ * two hidden tiles in the media data, an alpha plane of the grid, and an EXIF item with GPS between the tiles.
+ */
+export function heicGrid(): Uint8Array {
+  const grid = [0, 0, ...u16(127), ...u16(63)];
+  const alpha = [0x26, 0x01, 0xaa];
+  const exif = [0, 0, 0, 6, ...exifWithGps(1)];
+  const urn = bytesOf('urn:mpeg:hevc:2015:auxid:1');
+  const meta = (at: number) =>
+    fullBox('meta', 0, [
+      ...fullBox('hdlr', 0, [...u32(0), ...bytesOf('pict'), ...u32(0), ...u32(0), ...u32(0), 0]),
+      ...fullBox('pitm', 0, u16(1)),
+      ...fullBox('iinf', 0, [
+        ...u16(5),
+        ...fullBox('infe', 2, [...u16(1), ...u16(0), ...bytesOf('grid'), 0]),
+        ...fullBox('infe', 2, [...u16(2), ...u16(0), ...bytesOf('hvc1'), 0]),
+        ...fullBox('infe', 2, [...u16(3), ...u16(0), ...bytesOf('hvc1'), 0]),
+        ...fullBox('infe', 2, [...u16(4), ...u16(0), ...bytesOf('Exif'), 0]),
+        ...fullBox('infe', 2, [...u16(5), ...u16(0), ...bytesOf('hvc1'), 0]),
+      ]),
+      ...fullBox('iref', 0, [
+        ...box('dimg', [...u16(1), ...u16(2), ...u16(2), ...u16(3)]),
+        ...box('cdsc', [...u16(4), ...u16(1), ...u16(1)]),
+        ...box('auxl', [...u16(5), ...u16(1), ...u16(1)]),
+      ]),
+      ...box('iprp', [
+        ...box('ipco', [
+          ...box('hvcC', [1, 1, 0x60, 0, 0, 0]),
+          ...fullBox('ispe', 0, [...u32(64), ...u32(64)]),
+          ...fullBox('ispe', 0, [...u32(128), ...u32(64)]),
+          ...fullBox('auxC', 0, [...urn, 0]),
+        ]),
+        ...fullBox('ipma', 0, [
+          ...u32(4),
+          ...[...u16(1), 1, 0x03],
+          ...[...u16(2), 2, 0x81, 0x02],
+          ...[...u16(3), 2, 0x81, 0x02],
+          ...[...u16(5), 3, 0x81, 0x02, 0x84],
+        ]),
+      ]),
+      ...fullBox('iloc', 1, [
+        0x44,
+        0x00,
+        ...u16(5),
+        ...[...u16(1), ...u16(1), ...u16(0), ...u16(1), ...u32(0), ...u32(grid.length)],
+        ...[...u16(2), ...u16(0), ...u16(0), ...u16(1), ...u32(at), ...u32(4)],
+        ...[...u16(4), ...u16(0), ...u16(0), ...u16(1), ...u32(at + 4), ...u32(exif.length)],
+        ...[...u16(3), ...u16(0), ...u16(0), ...u16(1), ...u32(at + 4 + exif.length), ...u32(4)],
+        ...[...u16(5), ...u16(0), ...u16(0), ...u16(1), ...u32(at + 8 + exif.length), ...u32(alpha.length)],
+      ]),
+      ...box('idat', grid),
+    ]);
+  const at = [...ftyp('heic'), ...meta(0)].length + 8;
+  return new Uint8Array([
+    ...ftyp('heic'),
+    ...meta(at),
+    ...box('mdat', [...HEIC_TILES[0], ...exif, ...HEIC_TILES[1], ...alpha]),
+  ]);
+}
+
 interface ReadBox {
   readonly type: string;
   readonly body: number;
@@ -260,7 +327,8 @@ function readBoxes(bytes: Uint8Array, from: number, to: number): ReadBox[] {
 
 /**
  * A HEIC read back as a decoder finds its picture: the top-level boxes, the item types, the bytes of the
- * primary item (from its location, version 0 or 1 with 4-byte offsets and lengths) and its properties.
+ * primary item and of every item by id (from their locations, version 0 or 1 with 4-byte offsets and
+ * lengths, one extent each) and the primary item's properties.
  */
 export function readHeicPicture(bytes: Uint8Array) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -275,14 +343,17 @@ export function readHeicPicture(bytes: Uint8Array) {
   );
   const iloc = find('iloc');
   const version = bytes[iloc.body];
+  const idat = find('idat');
   let pos = iloc.body + 8;
-  let picture: Uint8Array | null = null;
+  const data = new Map<number, Uint8Array>();
   for (let i = view.getUint16(iloc.body + 6); i > 0; i--) {
     const id = view.getUint16(pos);
+    // Method 1 places an item in the meta box's own data.
+    const base = version > 0 && view.getUint16(pos + 2) === 1 ? idat.body : 0;
     pos += version === 0 ? 4 : 6;
-    const [offset, length] = [view.getUint32(pos + 2), view.getUint32(pos + 6)];
+    const [offset, length] = [base + view.getUint32(pos + 2), view.getUint32(pos + 6)];
     pos += 2 + view.getUint16(pos) * 8;
-    if (id === primary) picture = bytes.subarray(offset, offset + length);
+    data.set(id, bytes.subarray(offset, offset + length));
   }
   const iprp = readBoxes(bytes, find('iprp').body, find('iprp').end);
   const properties = readBoxes(bytes, find('ipco', iprp).body, find('ipco', iprp).end).map((b) => b.type);
@@ -295,7 +366,7 @@ export function readHeicPicture(bytes: Uint8Array) {
     if (id === primary) own.push(...indices);
     at += 3 + count;
   }
-  return { top: top.map((b) => b.type), items, picture, properties: own };
+  return { top: top.map((b) => b.type), items, picture: data.get(primary) ?? null, properties: own, data };
 }
 
 /**
