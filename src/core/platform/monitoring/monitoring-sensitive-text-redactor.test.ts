@@ -65,7 +65,12 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
     for (const { text } of sourceTexts(resolve(__dirname, '../../..'))) {
       for (const [, key] of text.matchAll(/\b(\w+): (?:\$\{)?(?:textForm\()?redactSecret\(/g))
         printed.add(key);
+      // A record's own set of secret names ("const SECRET_FIELDS = new Set([...])").
+      for (const [, names] of text.matchAll(/const SECRET_\w*[^=]*= new Set\(\[([^\]]*)\]/g)) {
+        for (const [, key] of names.matchAll(/'(\w+)'/g)) printed.add(key);
+      }
     }
+    expect(printed).toContain('passwordSetupToken');
     expect(printed).toContain('downloadCode');
     for (const key of printed)
       expect(sanitize(JSON.stringify({ [key]: '8841', page: 2 })), key).not.toContain('8841');
