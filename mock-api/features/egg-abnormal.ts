@@ -219,8 +219,9 @@ const LOSS_REASON_OF_OBSERVATION: Readonly<Record<string, string>> = {
 };
 
 const lossReasonOf = (summary: MockJson, body: MockJson) => {
-  const seen = Array.isArray(body.observationCodes) ? body.observationCodes : summary.latestObservationCodes;
-  const codes = Array.isArray(seen) ? (seen as unknown[]) : [];
+  const list = (value: unknown) => (Array.isArray(value) ? (value as unknown[]) : []);
+  // What this write saw first, then what the case saw before.
+  const codes = [...list(body.observationCodes), ...list(summary.latestObservationCodes)];
   for (const code of codes)
     if (typeof code === 'string' && LOSS_REASON_OF_OBSERVATION[code]) return LOSS_REASON_OF_OBSERVATION[code];
   return 'OTHER';
