@@ -72,6 +72,31 @@ describe('the profile tab in the browser', () => {
     await context.close();
   });
 
+  it('a refused account deletion leaves the user signed in on the profile page', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const profile = await new ProfileTab(page).open();
+    await page.evaluate(() =>
+      window.__brindomelDemo?.mock.fail('DELETE /api/app/v1/user/account', 1, {
+        status: 200,
+        code: 'U0500',
+        message: '暂时无法注销',
+      }),
+    );
+    const name = await page.getByTestId('profile_user_name').innerText();
+    await profile.row('注销账号').tap();
+    await profile.confirm('确认注销');
+    await page.getByText('注销失败').waitFor();
+    // Still signed in: the guard lets the shell's tabs open, and the card still shows the user.
+    await page.getByTestId('main_nav_workbench').tap();
+    await waitForPath(page, '/');
+    await new ProfileTab(page).open();
+    await waitForPath(page, '/profile');
+    expect(await page.getByTestId('profile_user_name').innerText()).toBe(name);
+    expect(await page.getByText('账号已注销').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('settings shows the phone NFC state and the test environment', async () => {
     const { page, context, errors } = await openShell(browser.open);
     const profile = await new ProfileTab(page).open();

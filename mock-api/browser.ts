@@ -219,7 +219,7 @@ function installMockHooks(store: MockStore): void {
         if (egg)
           Object.assign(egg, {
             currentStage: 'LOST',
-            lossReason: 'ABNORMAL_CONFIRMED',
+            lossReason: 'OTHER',
             lossRecordedAt: new Date().toISOString(),
             version: egg.version + 1,
           });

@@ -42,6 +42,8 @@ describe('a lost egg keeps what its loss was recorded with', () => {
     ).toEqual([70001, 70002]);
     expect((egg.photoList as { image: { variants: object } }[])[0].image.variants).toBeTruthy();
     expect(egg.correctableLossCase).toMatchObject({ latestObservationRemark: '壳裂，已清出' });
+    // Named by what was seen, in a loss reason the app has a word for.
+    expect(egg.lossReason).toBe('BROKEN');
     expect(egg.activityFeed).toEqual([expect.objectContaining({ title: '确认损耗', note: '壳裂，已清出' })]);
 
     const clutch = await call('GET', `${R}/clutches/${clutchId}`);

@@ -211,10 +211,26 @@ const keepPhotos = (egg: MockEgg, written: MockAbnormalRecord) => {
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
+/** A confirmed loss is named by what was seen on the egg, in the loss reasons the app lists. */
+const LOSS_REASON_OF_OBSERVATION: Readonly<Record<string, string>> = {
+  CRACKED: 'BROKEN',
+  BROKEN: 'BROKEN',
+  MOLD: 'MOLD',
+};
+
+const lossReasonOf = (summary: MockJson, body: MockJson) => {
+  const list = (value: unknown) => (Array.isArray(value) ? (value as unknown[]) : []);
+  // What this write saw first, then what the case saw before.
+  const codes = [...list(body.observationCodes), ...list(summary.latestObservationCodes)];
+  for (const code of codes)
+    if (typeof code === 'string' && LOSS_REASON_OF_OBSERVATION[code]) return LOSS_REASON_OF_OBSERVATION[code];
+  return 'OTHER';
+};
+
 const closeAsLoss = (egg: MockEgg, summary: MockJson, body: MockJson) => {
   Object.assign(egg, {
     currentStage: 'LOST',
-    lossReason: 'ABNORMAL_CONFIRMED',
+    lossReason: lossReasonOf(summary, body),
     lossRecordedAt: at(0),
     lossRemark: text(body.observationRemark) ?? text(body.dispositionRemark) ?? text(body.remark),
     abnormalFlag: false,

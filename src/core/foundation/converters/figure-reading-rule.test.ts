@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { sourceTexts } from '../testing/source-files';
 import { SafeIntConverter, SafeNullableIntConverter } from './json-safe-converters';
 
 /*
@@ -10,15 +10,6 @@ import { SafeIntConverter, SafeNullableIntConverter } from './json-safe-converte
  */
 
 const SRC = resolve(__dirname, '../../..');
-const CONVERTERS = __dirname;
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return path === CONVERTERS ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) ? [path] : [];
-  });
-}
 
 describe('reading figures', () => {
   it('an unreadable number is no figure', () => {
@@ -27,9 +18,9 @@ describe('reading figures', () => {
   });
 
   it('no record outside the converters reads a number through the converter that makes up 500', () => {
-    const users = sourceFiles(SRC)
-      .filter((path) => readFileSync(path, 'utf8').includes('SafeIntConverter'))
-      .map((path) => relative(SRC, path));
+    const users = sourceTexts(SRC, { skip: __dirname })
+      .filter(({ text }) => text.includes('SafeIntConverter'))
+      .map(({ path }) => path);
     expect(users).toEqual([]);
   });
 });

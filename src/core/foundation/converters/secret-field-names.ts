@@ -24,4 +24,8 @@ export const SECRET_FIELD_NAMES = [
   'verificationCode',
   'sessionId',
   'invitationCode',
+  // A data export's way to the user's whole backup: its code, its share page and its file.
+  'downloadCode',
+  'downloadPageUrl',
+  'fileUrl',
 ] as const;

@@ -27,7 +27,7 @@ import { UploadCredential } from './upload-credential';
 import { stripImageMetadata } from './upload-file-bytes';
 import {
   containsTag,
-  ftyp,
+  heicWithGps,
   jpegWithGps,
   pngWithMetadata,
   textBytes,
@@ -186,7 +186,7 @@ describe('OssUploadService', () => {
     it.each<[string, string, Uint8Array, string]>([
       ['PNG', 'shell.png', pngWithMetadata(), 'png'],
       ['JPEG under a name without extension', 'scan', jpegWithGps(), 'jpg'],
-      ['HEIC', '/storage/emulated/0/DCIM/shell.HEIC', ftyp('heic'), 'heic'],
+      ['HEIC', '/storage/emulated/0/DCIM/shell.HEIC', heicWithGps(), 'heic'],
       ['WebP named as a JPEG', 'IMG_02.jpg', webpWithMetadata(), 'webp'],
       ['JPEG named as a script', 'run.js', jpegWithGps(), 'jpg'],
     ])('uploads %s under the key of its bytes', async (_label, name, bytes, extension) => {

@@ -1,7 +1,11 @@
+import { ascii, concat } from './byte-parts';
+import { heicPictureOnly } from './heic-picture';
+
 /**
  * What may go up to object storage, judged by the bytes and never by the name or the browser's type:
- * photos (PNG, JPEG, HEIC, WebP) and the phone's videos (MP4, QuickTime). Photos lose the metadata that
- * can carry the farm's location (EXIF with GPS, XMP, text chunks) before they leave the device.
+ * photos (PNG, JPEG, HEIC, WebP) and the phone's videos (MP4, QuickTime). A photo leaves the device with
+ * only what draws it, so nothing that can carry the farm's location (EXIF with GPS, XMP, text, provenance,
+ * a motion photo's video) goes with it.
  */
 export interface UploadFileType {
   /** The object key's extension. */
@@ -13,9 +17,6 @@ export const UPLOAD_TYPE_REFUSED_MESSAGE = '文件格式不受支持，请选择
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
 const MP4_BRANDS = new Set(['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'M4V ', 'dash']);
-
-const ascii = (bytes: Uint8Array, from: number, length: number) =>
-  String.fromCharCode(...bytes.subarray(from, from + length));
 
 const startsWith = (bytes: Uint8Array, prefix: readonly number[]) =>
   prefix.every((byte, i) => bytes[i] === byte);
@@ -41,34 +42,24 @@ export const PHOTO_METADATA_REFUSED_MESSAGE =
   '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄';
 
 /**
- * The photo's bytes without location-bearing metadata, or null when that cannot be said with certainty:
- * a structure that cannot be followed to its end may hold anything where it breaks off. JPEG keeps only
- * its orientation (as a minimal EXIF block) and ends at its first end-of-image, so a second picture or a
- * video appended to it (multi-picture and motion photos, each with its own EXIF) goes too; PNG and WebP
- * lose their EXIF, XMP and text chunks and what follows their end; HEIC keeps its layout with the EXIF and
- * XMP items' bytes zeroed, in the media data or in the meta box's own data (its rotation is a property,
- * not EXIF).
+ * The photo's bytes with only what draws the picture, or null when that cannot be said with certainty: a
+ * structure that cannot be followed to its end may hold anything where it breaks off. JPEG keeps only its
+ * orientation (as a minimal EXIF block) and ends at its first end-of-image, so a second picture or a video
+ * appended to it (multi-picture and motion photos, each with its own EXIF) goes too. PNG keeps the chunks
+ * that draw the image and its colour, WebP its bitstreams, alpha, animation and colour profile, HEIC its file
+ * type and the primary picture's items, properties and media data (`heicPictureOnly`): whatever else they
+ * hold goes unread, and so does what follows their end.
  */
 export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uint8Array | null {
   try {
     if (type.extension === 'jpg') return stripJpeg(bytes);
     if (type.extension === 'png') return stripPng(bytes);
     if (type.extension === 'webp') return stripWebp(bytes);
-    if (type.extension === 'heic') return stripHeic(bytes);
+    if (type.extension === 'heic') return heicPictureOnly(bytes);
   } catch {
     // Cut short or malformed: what lies past the break was never looked at.
   }
   return null;
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 // --- JPEG --------------------------------------------------------------------------------------------
@@ -186,7 +177,26 @@ function orientationExif(orientation: number): Uint8Array {
 
 // --- PNG ---------------------------------------------------------------------------------------------
 
-const DROPPED_PNG_CHUNKS = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt', 'tIME']);
+/** The chunks that draw a PNG and its colour; every other chunk goes unread, whatever it holds. */
+const PNG_PICTURE_CHUNKS = new Set([
+  'IHDR',
+  'PLTE',
+  'tRNS',
+  'IDAT',
+  'IEND',
+  'gAMA',
+  'cHRM',
+  'sRGB',
+  'iCCP',
+  'sBIT',
+  'pHYs',
+  'cICP',
+  'mDCv',
+  'cLLi',
+]);
+
+/** A critical chunk (its name starts in capitals) is needed to draw the picture: one not known is not followed. */
+const isCriticalChunk = (type: string) => (type.charCodeAt(0) & 0x20) === 0;
 
 function stripPng(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -196,7 +206,9 @@ function stripPng(bytes: Uint8Array): Uint8Array {
     const end = pos + 12 + view.getUint32(pos);
     if (end > bytes.length) throw new Error('truncated chunk');
     const type = ascii(bytes, pos + 4, 4);
-    if (!DROPPED_PNG_CHUNKS.has(type)) kept.push(bytes.subarray(pos, end));
+    if (kept.length === 1 && type !== 'IHDR') throw new Error('no header first');
+    if (PNG_PICTURE_CHUNKS.has(type)) kept.push(bytes.subarray(pos, end));
+    else if (isCriticalChunk(type)) throw new Error('a critical chunk that is not followed');
     if (type === 'IEND') return concat(kept);
     pos = end;
   }
@@ -204,138 +216,73 @@ function stripPng(bytes: Uint8Array): Uint8Array {
 
 // --- WebP --------------------------------------------------------------------------------------------
 
-const VP8X_EXIF = 0x08;
-const VP8X_XMP = 0x04;
+/** The chunks that draw a WebP: the bitstreams, alpha, animation and the colour profile. */
+const WEBP_PICTURE_CHUNKS = new Set(['VP8 ', 'VP8L', 'VP8X', 'ALPH', 'ANIM', 'ANMF', 'ICCP']);
+/** What an animation frame is drawn from; anything else in a frame goes. */
+const WEBP_FRAME_CHUNKS = new Set(['ALPH', 'VP8 ', 'VP8L']);
+const ANMF_HEADER = 16;
+
+const VP8X_ICC = 0x20;
+const VP8X_ALPHA = 0x10;
+const VP8X_ANIMATION = 0x02;
+
+interface RiffChunk {
+  readonly fourcc: string;
+  readonly data: Uint8Array;
+}
+
+function riffChunks(bytes: Uint8Array, from: number, to: number): RiffChunk[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const chunks: RiffChunk[] = [];
+  let pos = from;
+  while (pos < to) {
+    if (pos + 8 > to) throw new Error('bytes after the last chunk');
+    const size = view.getUint32(pos + 4, true);
+    if (pos + 8 + size > to) throw new Error('truncated chunk');
+    chunks.push({ fourcc: ascii(bytes, pos, 4), data: bytes.subarray(pos + 8, pos + 8 + size) });
+    pos += 8 + size + (size % 2);
+  }
+  return chunks;
+}
+
+function riffChunk(fourcc: string, data: Uint8Array): Uint8Array {
+  const chunk = new Uint8Array(8 + data.length + (data.length % 2));
+  chunk.set([...fourcc].map((c) => c.charCodeAt(0)));
+  new DataView(chunk.buffer).setUint32(4, data.length, true);
+  chunk.set(data, 8);
+  return chunk;
+}
+
+/** A frame with only what draws it: its header, then its alpha and bitstream. */
+function animationFrame(data: Uint8Array): Uint8Array {
+  if (data.length < ANMF_HEADER) throw new Error('short frame');
+  const inside = riffChunks(data, ANMF_HEADER, data.length).filter((c) => WEBP_FRAME_CHUNKS.has(c.fourcc));
+  if (!inside.some((c) => c.fourcc !== 'ALPH')) throw new Error('a frame without a picture');
+  return concat([data.subarray(0, ANMF_HEADER), ...inside.map((c) => riffChunk(c.fourcc, c.data))]);
+}
 
 function stripWebp(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const kept: Uint8Array[] = [];
   // The RIFF size says where the picture ends; bytes after it are not part of it.
   const riffEnd = 8 + view.getUint32(4, true);
   if (riffEnd > bytes.length) throw new Error('truncated file');
-  let pos = 12;
-  while (pos < riffEnd) {
-    const size = view.getUint32(pos + 4, true);
-    const end = pos + 8 + size + (size % 2);
-    if (pos + 8 + size > riffEnd) throw new Error('truncated chunk');
-    const fourcc = ascii(bytes, pos, 4);
-    if (fourcc === 'VP8X') {
-      const chunk = bytes.slice(pos, Math.min(end, riffEnd));
-      chunk[8] &= ~(VP8X_EXIF | VP8X_XMP);
-      kept.push(chunk);
-    } else if (fourcc !== 'EXIF' && fourcc !== 'XMP ') kept.push(bytes.subarray(pos, Math.min(end, riffEnd)));
-    pos = end;
-  }
-  const header = bytes.slice(0, 12);
+  const chunks = riffChunks(bytes, 12, riffEnd).filter((c) => WEBP_PICTURE_CHUNKS.has(c.fourcc));
+  const has = (fourcc: string) => chunks.some((c) => c.fourcc === fourcc);
+  if (!has('VP8 ') && !has('VP8L') && !has('ANMF')) throw new Error('no picture');
+  const kept = chunks.map((c) => {
+    if (c.fourcc === 'ANMF') return riffChunk('ANMF', animationFrame(c.data));
+    if (c.fourcc !== 'VP8X') return riffChunk(c.fourcc, c.data);
+    if (c.data.length < 10) throw new Error('short extended header');
+    // The extended header announces only what stays: never EXIF or XMP.
+    const header = c.data.slice();
+    const alpha = header[0] & VP8X_ALPHA || (has('ALPH') ? VP8X_ALPHA : 0);
+    header[0] = alpha | (has('ICCP') ? VP8X_ICC : 0) | (has('ANIM') ? VP8X_ANIMATION : 0);
+    return riffChunk('VP8X', header);
+  });
+  if (chunks[0].fourcc !== 'VP8X' && chunks.length > 1)
+    throw new Error('extended chunks without their header');
   const body = concat(kept);
+  const header = bytes.slice(0, 12);
   new DataView(header.buffer).setUint32(4, body.length + 4, true);
   return concat([header, body]);
-}
-
-// --- HEIC --------------------------------------------------------------------------------------------
-
-interface IsoBox {
-  readonly type: string;
-  /** Where the box's content starts (after size and type) and where the box ends. */
-  readonly body: number;
-  readonly end: number;
-}
-
-function isoBoxes(view: DataView, from: number, to: number): IsoBox[] {
-  const boxes: IsoBox[] = [];
-  let pos = from;
-  while (pos + 8 <= to) {
-    let size = view.getUint32(pos);
-    let body = pos + 8;
-    if (size === 1) {
-      size = Number(view.getBigUint64(pos + 8));
-      body += 8;
-    } else if (size === 0) size = to - pos;
-    if (size < 8 || pos + size > to) throw new Error('bad box');
-    const type = String.fromCharCode(...new Uint8Array(view.buffer, view.byteOffset + pos + 4, 4));
-    boxes.push({ type, body, end: pos + size });
-    pos += size;
-  }
-  return boxes;
-}
-
-function readSized(view: DataView, at: number, size: number): number {
-  if (size === 0) return 0;
-  if (size === 4) return view.getUint32(at);
-  if (size === 8) return Number(view.getBigUint64(at));
-  throw new Error('bad field size');
-}
-
-/** The ids of the metadata items: EXIF, and XMP (a "mime" item of type application/rdf+xml). */
-function heicMetadataItems(view: DataView, iinf: IsoBox): Set<number> {
-  const version = view.getUint8(iinf.body);
-  const first = iinf.body + 4 + (version === 0 ? 2 : 4);
-  const ids = new Set<number>();
-  for (const infe of isoBoxes(view, first, iinf.end)) {
-    if (infe.type !== 'infe') continue;
-    const infeVersion = view.getUint8(infe.body);
-    if (infeVersion < 2) continue;
-    const idSize = infeVersion === 2 ? 2 : 4;
-    const id = idSize === 2 ? view.getUint16(infe.body + 4) : view.getUint32(infe.body + 4);
-    const typeAt = infe.body + 4 + idSize + 2;
-    const itemType = String.fromCharCode(...new Uint8Array(view.buffer, view.byteOffset + typeAt, 4));
-    const rest = new TextDecoder().decode(
-      new Uint8Array(view.buffer, view.byteOffset + typeAt + 4, infe.end - typeAt - 4),
-    );
-    if (itemType === 'Exif' || (itemType === 'mime' && rest.includes('rdf+xml'))) ids.add(id);
-  }
-  return ids;
-}
-
-function stripHeic(bytes: Uint8Array): Uint8Array {
-  const out = bytes.slice();
-  const view = new DataView(out.buffer);
-  const meta = isoBoxes(view, 0, out.length).find((box) => box.type === 'meta');
-  if (!meta) return bytes;
-  const children = isoBoxes(view, meta.body + 4, meta.end);
-  const iinf = children.find((box) => box.type === 'iinf');
-  const iloc = children.find((box) => box.type === 'iloc');
-  const idat = children.find((box) => box.type === 'idat');
-  if (!iinf || !iloc) return bytes;
-  const items = heicMetadataItems(view, iinf);
-  if (items.size === 0) return bytes;
-  const version = view.getUint8(iloc.body);
-  const sizes = view.getUint8(iloc.body + 4);
-  const more = view.getUint8(iloc.body + 5);
-  const [offsetSize, lengthSize, baseSize] = [sizes >> 4, sizes & 0x0f, more >> 4];
-  const indexSize = version === 1 || version === 2 ? more & 0x0f : 0;
-  let pos = iloc.body + 6;
-  const count = version < 2 ? view.getUint16(pos) : view.getUint32(pos);
-  pos += version < 2 ? 2 : 4;
-  for (let i = 0; i < count; i++) {
-    const id = version < 2 ? view.getUint16(pos) : view.getUint32(pos);
-    pos += version < 2 ? 2 : 4;
-    let method = 0;
-    if (version === 1 || version === 2) {
-      method = view.getUint16(pos) & 0x0f;
-      pos += 2;
-    }
-    pos += 2; // data reference index
-    const base = readSized(view, pos, baseSize);
-    pos += baseSize;
-    const extents = view.getUint16(pos);
-    pos += 2;
-    for (let e = 0; e < extents; e++) {
-      pos += indexSize;
-      const offset = readSized(view, pos, offsetSize);
-      pos += offsetSize;
-      const length = readSized(view, pos, lengthSize);
-      pos += lengthSize;
-      if (!items.has(id)) continue;
-      // Method 0 places an item in the file, method 1 in the meta box's own data; an item built from
-      // another item (method 2) cannot be cleared in place.
-      const [from, to] = method === 0 ? [0, out.length] : method === 1 && idat ? [idat.body, idat.end] : [];
-      if (from === undefined || to === undefined) throw new Error('item stored out of reach');
-      const start = from + base + offset;
-      const end = length === 0 ? to : start + length;
-      if (end > to) throw new Error('extent beyond its data');
-      out.fill(0, start, end);
-    }
-  }
-  return out;
 }

@@ -123,41 +123,250 @@ const fullBox = (type: string, version: number, content: readonly number[]) =>
 /** The coded image bytes of the fixture HEIC, which must come through untouched. */
 export const HEIC_IMAGE = [0x26, 0x01, 0xaf, 0x13, 0x80, 0x42];
 
+/** A place as a camera writes it beside a video (ISO 6709) and as XMP names it. */
+export const PLACE = '+30.2500+120.1600/';
+
+export interface HeicOptions {
+  /** Where the EXIF item's bytes are: the media data, the meta box's own data, or built from another item. */
+  readonly exifIn?: 'mdat' | 'idat' | 'item';
+  /** How the picture's bytes are found: in the media data, or built from another item (method 2). */
+  readonly pictureIn?: 'mdat' | 'item';
+  /**
+   * What an iPhone or a motion photo adds around the picture, each with a location no EXIF item points at:
+   * a video ("mpvd"), XMP in a "uuid" box, EXIF in "free" space, an image sequence ("moov"), a thumbnail
+   * item, a description property, names on the handler and the picture, and a second EXIF block in the
+   * media data after the picture.
+   */
+  readonly extras?: boolean;
+}
+
 /**
- * A HEIC as a phone writes it: an image item in the media data and an EXIF item (with GPS), stored in the
- * media data ("mdat"), in the meta box's own data ("idat", construction method 1) or built from another
- * item ("item", method 2).
+ * A HEIC as a phone writes it: a picture item with its decoder configuration and size properties, and an
+ * EXIF item (with GPS) describing it.
  */
-export function heicWithGps(exifIn: 'mdat' | 'idat' | 'item' = 'mdat'): Uint8Array {
+export function heicWithGps(exifIn: HeicOptions['exifIn'] = 'mdat', options: HeicOptions = {}): Uint8Array {
+  const extras = options.extras ?? false;
   const exif = [0, 0, 0, 6, ...exifWithGps(1)];
   const method = { mdat: 0, idat: 1, item: 2 }[exifIn];
+  const pictureMethod = options.pictureIn === 'item' ? 2 : 0;
   const inMdat = exifIn === 'mdat';
   // Only version 1 and later carry each item's construction method.
-  const version = inMdat ? 0 : 1;
+  const version = inMdat && pictureMethod === 0 ? 0 : 1;
   const how = (itemMethod: number) => (version === 0 ? [] : u16(itemMethod));
-  const meta = (imageAt: number, exifAt: number) =>
+  const thumbnail = [0x26, 0x01, 0x7e, 0x7e];
+  const orphan = [...bytesOf('Exif'), 0, 0, ...exifWithGps(1).slice(6)];
+  const meta = (imageAt: number, exifAt: number, thumbAt: number) =>
     fullBox('meta', 0, [
-      ...fullBox('hdlr', 0, [...u32(0), ...bytesOf('pict'), ...u32(0), ...u32(0), ...u32(0), 0]),
+      ...fullBox('hdlr', 0, [
+        ...u32(0),
+        ...bytesOf('pict'),
+        ...u32(0),
+        ...u32(0),
+        ...u32(0),
+        ...(extras ? bytesOf(`GPS ${PLACE}`) : []),
+        0,
+      ]),
+      ...fullBox('pitm', 0, u16(1)),
       ...fullBox('iinf', 0, [
-        ...u16(2),
-        ...fullBox('infe', 2, [...u16(1), ...u16(0), ...bytesOf('hvc1'), 0]),
+        ...u16(extras ? 3 : 2),
+        // A picture may carry a name, which is free text.
+        ...fullBox('infe', 2, [
+          ...u16(1),
+          ...u16(0),
+          ...bytesOf('hvc1'),
+          ...(extras ? bytesOf(PLACE) : []),
+          0,
+        ]),
         ...fullBox('infe', 2, [...u16(2), ...u16(0), ...bytesOf('Exif'), 0]),
+        ...(extras ? fullBox('infe', 2, [...u16(3), ...u16(0), ...bytesOf('hvc1'), 0]) : []),
+      ]),
+      ...fullBox('iref', 0, [
+        ...box('cdsc', [...u16(2), ...u16(1), ...u16(1)]),
+        ...(extras ? box('thmb', [...u16(3), ...u16(1), ...u16(1)]) : []),
+      ]),
+      ...box('iprp', [
+        ...box('ipco', [
+          ...box('hvcC', [1, 1, 0x60, 0, 0, 0]),
+          ...fullBox('ispe', 0, [...u32(64), ...u32(48)]),
+          ...(extras ? fullBox('udes', 0, bytesOf(`en\0青溪龟场\0${PLACE}\0\0`)) : []),
+        ]),
+        ...fullBox('ipma', 0, [
+          ...u32(extras ? 2 : 1),
+          ...[...u16(1), extras ? 3 : 2, 0x81, 0x02, ...(extras ? [0x03] : [])],
+          ...(extras ? [...u16(3), 2, 0x81, 0x02] : []),
+        ]),
       ]),
       ...fullBox('iloc', version, [
         0x44,
         0x00,
-        ...u16(2),
-        ...[...u16(1), ...how(0), ...u16(0), ...u16(1), ...u32(imageAt), ...u32(HEIC_IMAGE.length)],
+        ...u16(extras ? 3 : 2),
+        ...[
+          ...u16(1),
+          ...how(pictureMethod),
+          ...u16(0),
+          ...u16(1),
+          ...u32(imageAt),
+          ...u32(HEIC_IMAGE.length),
+        ],
         ...[...u16(2), ...how(method), ...u16(0), ...u16(1), ...u32(exifAt), ...u32(exif.length)],
+        ...(extras
+          ? [...u16(3), ...how(0), ...u16(0), ...u16(1), ...u32(thumbAt), ...u32(thumbnail.length)]
+          : []),
       ]),
       ...(inMdat ? [] : box('idat', exif)),
     ]);
-  const imageAt = [...ftyp('heic'), ...meta(0, 0)].length + 8;
+  const around = extras
+    ? [
+        ...box('uuid', [...new Array(16).fill(0xbe), ...bytesOf(`<x:xmpmeta>GPS ${PLACE}</x:xmpmeta>`)]),
+        ...box('free', exif),
+        ...box('moov', box('udta', box('\xa9xyz', [...u16(PLACE.length), ...u16(0), ...bytesOf(PLACE)]))),
+      ]
+    : [];
+  const media = [...HEIC_IMAGE, ...(inMdat ? exif : []), ...(extras ? [...thumbnail, ...orphan] : [])];
+  const imageAt = [...ftyp('heic'), ...meta(0, 0, 0), ...around].length + 8;
+  const exifAt = inMdat ? imageAt + HEIC_IMAGE.length : 0;
+  const thumbAt = imageAt + HEIC_IMAGE.length + (inMdat ? exif.length : 0);
   return new Uint8Array([
     ...ftyp('heic'),
-    ...meta(imageAt, inMdat ? imageAt + HEIC_IMAGE.length : 0),
-    ...box('mdat', [...HEIC_IMAGE, ...(inMdat ? exif : [])]),
+    ...meta(imageAt, exifAt, thumbAt),
+    ...around,
+    ...box('mdat', media),
+    // A motion photo's video follows the picture, with the place it was taken.
+    ...(extras ? box('mpvd', [...ftyp('mp42'), ...box('moov', bytesOf(`GPS ${PLACE}`))]) : []),
   ]);
+}
+
+/** The tiles of the grid HEIC, each coded on its own. */
+export const HEIC_TILES = [
+  [0x26, 0x01, 0x11, 0x11],
+  [0x26, 0x01, 0x22, 0x22],
+];
+
+/**
+ * A HEIC as an iPhone writes a large picture: a grid item (its layout in the meta box's own data) drawn from
+ * two hidden tiles in the media data, an alpha plane of the grid, and an EXIF item with GPS between the tiles.
+ */
+export function heicGrid(): Uint8Array {
+  const grid = [0, 0, ...u16(127), ...u16(63)];
+  const alpha = [0x26, 0x01, 0xaa];
+  const exif = [0, 0, 0, 6, ...exifWithGps(1)];
+  const urn = bytesOf('urn:mpeg:hevc:2015:auxid:1');
+  const meta = (at: number) =>
+    fullBox('meta', 0, [
+      ...fullBox('hdlr', 0, [...u32(0), ...bytesOf('pict'), ...u32(0), ...u32(0), ...u32(0), 0]),
+      ...fullBox('pitm', 0, u16(1)),
+      ...fullBox('iinf', 0, [
+        ...u16(5),
+        ...fullBox('infe', 2, [...u16(1), ...u16(0), ...bytesOf('grid'), 0]),
+        ...fullBox('infe', 2, [...u16(2), ...u16(0), ...bytesOf('hvc1'), 0]),
+        ...fullBox('infe', 2, [...u16(3), ...u16(0), ...bytesOf('hvc1'), 0]),
+        ...fullBox('infe', 2, [...u16(4), ...u16(0), ...bytesOf('Exif'), 0]),
+        ...fullBox('infe', 2, [...u16(5), ...u16(0), ...bytesOf('hvc1'), 0]),
+      ]),
+      ...fullBox('iref', 0, [
+        ...box('dimg', [...u16(1), ...u16(2), ...u16(2), ...u16(3)]),
+        ...box('cdsc', [...u16(4), ...u16(1), ...u16(1)]),
+        ...box('auxl', [...u16(5), ...u16(1), ...u16(1)]),
+      ]),
+      ...box('iprp', [
+        ...box('ipco', [
+          ...box('hvcC', [1, 1, 0x60, 0, 0, 0]),
+          ...fullBox('ispe', 0, [...u32(64), ...u32(64)]),
+          ...fullBox('ispe', 0, [...u32(128), ...u32(64)]),
+          ...fullBox('auxC', 0, [...urn, 0]),
+        ]),
+        ...fullBox('ipma', 0, [
+          ...u32(4),
+          ...[...u16(1), 1, 0x03],
+          ...[...u16(2), 2, 0x81, 0x02],
+          ...[...u16(3), 2, 0x81, 0x02],
+          ...[...u16(5), 3, 0x81, 0x02, 0x84],
+        ]),
+      ]),
+      ...fullBox('iloc', 1, [
+        0x44,
+        0x00,
+        ...u16(5),
+        ...[...u16(1), ...u16(1), ...u16(0), ...u16(1), ...u32(0), ...u32(grid.length)],
+        ...[...u16(2), ...u16(0), ...u16(0), ...u16(1), ...u32(at), ...u32(4)],
+        ...[...u16(4), ...u16(0), ...u16(0), ...u16(1), ...u32(at + 4), ...u32(exif.length)],
+        ...[...u16(3), ...u16(0), ...u16(0), ...u16(1), ...u32(at + 4 + exif.length), ...u32(4)],
+        ...[...u16(5), ...u16(0), ...u16(0), ...u16(1), ...u32(at + 8 + exif.length), ...u32(alpha.length)],
+      ]),
+      ...box('idat', grid),
+    ]);
+  const at = [...ftyp('heic'), ...meta(0)].length + 8;
+  return new Uint8Array([
+    ...ftyp('heic'),
+    ...meta(at),
+    ...box('mdat', [...HEIC_TILES[0], ...exif, ...HEIC_TILES[1], ...alpha]),
+  ]);
+}
+
+interface ReadBox {
+  readonly type: string;
+  readonly body: number;
+  readonly end: number;
+}
+
+function readBoxes(bytes: Uint8Array, from: number, to: number): ReadBox[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const boxes: ReadBox[] = [];
+  for (let pos = from; pos < to; ) {
+    const size = view.getUint32(pos);
+    if (size < 8 || pos + size > to) throw new Error('the HEIC does not hold together');
+    boxes.push({
+      type: String.fromCharCode(...bytes.subarray(pos + 4, pos + 8)),
+      body: pos + 8,
+      end: pos + size,
+    });
+    pos += size;
+  }
+  return boxes;
+}
+
+/**
+ * A HEIC read back as a decoder finds its picture: the top-level boxes, the item types, the bytes of the
+ * primary item and of every item by id (from their locations, version 0 or 1 with 4-byte offsets and
+ * lengths, one extent each) and the primary item's properties.
+ */
+export function readHeicPicture(bytes: Uint8Array) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const top = readBoxes(bytes, 0, bytes.length);
+  const meta = top.find((b) => b.type === 'meta') as ReadBox;
+  const inMeta = readBoxes(bytes, meta.body + 4, meta.end);
+  const find = (type: string, within = inMeta) => within.find((b) => b.type === type) as ReadBox;
+  const primary = view.getUint16(find('pitm').body + 4);
+  const iinf = find('iinf');
+  const items = readBoxes(bytes, iinf.body + 6, iinf.end).map((infe) =>
+    String.fromCharCode(...bytes.subarray(infe.body + 8, infe.body + 12)),
+  );
+  const iloc = find('iloc');
+  const version = bytes[iloc.body];
+  const idat = find('idat');
+  let pos = iloc.body + 8;
+  const data = new Map<number, Uint8Array>();
+  for (let i = view.getUint16(iloc.body + 6); i > 0; i--) {
+    const id = view.getUint16(pos);
+    // Method 1 places an item in the meta box's own data.
+    const base = version > 0 && view.getUint16(pos + 2) === 1 ? idat.body : 0;
+    pos += version === 0 ? 4 : 6;
+    const [offset, length] = [base + view.getUint32(pos + 2), view.getUint32(pos + 6)];
+    pos += 2 + view.getUint16(pos) * 8;
+    data.set(id, bytes.subarray(offset, offset + length));
+  }
+  const iprp = readBoxes(bytes, find('iprp').body, find('iprp').end);
+  const properties = readBoxes(bytes, find('ipco', iprp).body, find('ipco', iprp).end).map((b) => b.type);
+  const ipma = find('ipma', iprp);
+  const own: string[] = [];
+  for (let at = ipma.body + 8, n = view.getUint32(ipma.body + 4); n > 0; n--) {
+    const id = view.getUint16(at);
+    const count = bytes[at + 2];
+    const indices = [...bytes.subarray(at + 3, at + 3 + count)].map((v) => properties[(v & 0x7f) - 1]);
+    if (id === primary) own.push(...indices);
+    at += 3 + count;
+  }
+  return { top: top.map((b) => b.type), items, picture: data.get(primary) ?? null, properties: own, data };
 }
 
 /**
@@ -188,3 +397,112 @@ export function jpegWithApp2(): Uint8Array {
 
 /** Bytes joined one after the other, as a camera appends a second picture or a video to a photo. */
 export const joined = (...parts: readonly Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+/** The CRC-32 a PNG chunk ends with, over its type and data. */
+export function pngCrc(bytes: ArrayLike<number>): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A PNG chunk with its real CRC. */
+export const signedPngChunk = (type: string, data: readonly number[]) => {
+  const body = [...bytesOf(type), ...data];
+  return [...u32(data.length), ...body, ...u32(pngCrc(body))];
+};
+
+/** The chunks of a PNG in order, each with whether its CRC holds. */
+export function pngChunks(bytes: Uint8Array): { type: string; crcHolds: boolean }[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const chunks: { type: string; crcHolds: boolean }[] = [];
+  for (let pos = 8; pos < bytes.length; ) {
+    const length = view.getUint32(pos);
+    const body = bytes.subarray(pos + 4, pos + 8 + length);
+    chunks.push({
+      type: String.fromCharCode(...body.subarray(0, 4)),
+      crcHolds: view.getUint32(pos + 8 + length) === pngCrc(body),
+    });
+    pos += 12 + length;
+  }
+  return chunks;
+}
+
+/**
+ * A real PNG (as an encoder writes it) with location-bearing chunks put in after its header: a pre-standard
+ * "exIf" with GPS, a provenance manifest ("caBX") naming the place, XMP in "iTXt", and the colour chunks a
+ * phone adds. Every chunk carries its real CRC.
+ */
+export function pngWithLocation(encoded: Uint8Array): Uint8Array {
+  const afterHeader = 8 + 25;
+  return new Uint8Array([
+    ...encoded.subarray(0, afterHeader),
+    ...signedPngChunk('sRGB', [0]),
+    ...signedPngChunk('exIf', exifWithGps(1).slice(6)),
+    ...signedPngChunk('caBX', bytesOf(`jumb c2pa.assertions stds.exif GPS ${PLACE}`)),
+    ...signedPngChunk('iTXt', bytesOf(`XML:com.adobe.xmp\0\0\0\0\0<x:xmpmeta>${PLACE}</x:xmpmeta>`)),
+    ...signedPngChunk('pHYs', [...u32(2835), ...u32(2835), 1]),
+    ...encoded.subarray(afterHeader),
+  ]);
+}
+
+/** The lossless bitstream of a real 1 × 1 WebP. */
+export const VP8L_PIXEL = [0x2f, 0, 0, 0, 0x10, 0x07, 0x10, 0x11, 0x11, 0x88, 0x88, 0xfe, 0x07];
+
+const VP8X_FLAGS = { icc: 0x20, alpha: 0x10, exif: 0x08, xmp: 0x04, animation: 0x02 };
+
+/** An extended header of a 1 × 1 canvas with these flags. */
+const vp8x = (flags: number) => riffChunk('VP8X', [flags, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+
+const webp = (chunks: readonly number[]) =>
+  new Uint8Array([...bytesOf('RIFF'), ...u32le(chunks.length + 4), ...bytesOf('WEBP'), ...chunks]);
+
+/**
+ * Extended WebPs whose location sits where no EXIF chunk is announced: a still picture with a colour profile,
+ * EXIF, XMP and a chunk of another kind; an animation whose frame carries a chunk of its own beside its
+ * bitstream.
+ */
+export const webpWithLocation = {
+  still: () =>
+    webp([
+      ...vp8x(VP8X_FLAGS.icc | VP8X_FLAGS.exif | VP8X_FLAGS.xmp),
+      ...riffChunk('ICCP', [0, 0, 0, 0x0c, ...bytesOf('lcms')]),
+      ...riffChunk('VP8L', VP8L_PIXEL),
+      ...riffChunk('EXIF', exifWithGps(1).slice(6)),
+      ...riffChunk('XMP ', bytesOf(`<x:xmpmeta>${PLACE}</x:xmpmeta>`)),
+      ...riffChunk('LOCA', bytesOf(`GPS ${PLACE}`)),
+    ]),
+  animated: () =>
+    webp([
+      ...vp8x(VP8X_FLAGS.animation | VP8X_FLAGS.alpha | VP8X_FLAGS.exif),
+      ...riffChunk('ANIM', [0, 0, 0, 0, 0, 0]),
+      ...riffChunk('ANMF', [
+        ...new Array(12).fill(0),
+        ...[0x64, 0, 0, 0],
+        ...riffChunk('VP8L', VP8L_PIXEL),
+        ...riffChunk('GPS ', bytesOf(PLACE)),
+      ]),
+      ...riffChunk('EXIF', exifWithGps(1).slice(6)),
+    ]),
+};
+
+/** The chunks of a WebP in order, frames opened, with whether each size keeps within its parent. */
+export function webpChunks(bytes: Uint8Array, from = 12, to = bytes.length): string[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const chunks: string[] = [];
+  for (let pos = from; pos < to; ) {
+    const fourcc = String.fromCharCode(...bytes.subarray(pos, pos + 4));
+    const size = view.getUint32(pos + 4, true);
+    if (pos + 8 + size > to) throw new Error('the WebP does not hold together');
+    chunks.push(fourcc);
+    if (fourcc === 'ANMF')
+      chunks.push(...webpChunks(bytes, pos + 24, pos + 8 + size).map((c) => `ANMF/${c}`));
+    pos += 8 + size + (size % 2);
+  }
+  return chunks;
+}

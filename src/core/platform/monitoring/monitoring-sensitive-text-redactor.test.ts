@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SECRET_FIELD_NAMES, withSecretFieldsRedacted } from '../../foundation/converters/redacted';
+import { sourceTexts } from '../../foundation/testing/source-files';
 import { MonitoringSensitiveTextRedactor, sanitizedErrorText } from './monitoring-sensitive-text-redactor';
 import { expectNoSecret, secretSample } from './redaction-test-support';
 
@@ -54,6 +56,24 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
       `failed: ${String(record)} ${JSON.stringify(record)}`,
     ];
     for (const line of lines) expect(sanitize(line)).not.toContain(value);
+  });
+
+  // A field a record hides by hand is a secret the log lines must hide too ({"downloadCode":"8841"} once
+  // passed through): its name goes on the one list, or the redactor has a rule of its own for it.
+  it('hides in a line every field that some record prints redacted', () => {
+    const printed = new Set<string>();
+    for (const { text } of sourceTexts(resolve(__dirname, '../../..'))) {
+      for (const [, key] of text.matchAll(/\b(\w+): (?:\$\{)?(?:textForm\()?redactSecret\(/g))
+        printed.add(key);
+      // A record's own set of secret names ("const SECRET_FIELDS = new Set([...])").
+      for (const [, names] of text.matchAll(/const SECRET_\w*[^=]*= new Set\(\[([^\]]*)\]/g)) {
+        for (const [, key] of names.matchAll(/'(\w+)'/g)) printed.add(key);
+      }
+    }
+    expect(printed).toContain('passwordSetupToken');
+    expect(printed).toContain('downloadCode');
+    for (const key of printed)
+      expect(sanitize(JSON.stringify({ [key]: '8841', page: 2 })), key).not.toContain('8841');
   });
 
   it('leaves words that only look like a JWT', () => {

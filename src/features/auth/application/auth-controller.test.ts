@@ -14,10 +14,11 @@ import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network
 import { appPreferencesStoreProvider, sessionPreferencesStoreProvider } from '@/core/platform/preferences';
 import { authRepositoryProvider } from '../data/simple-auth-repository-impl';
 import { UserDao } from '../data/user-dao';
-import { AuthAuthenticated, AuthError, AuthState } from '../domain/auth-state';
+import { AuthAuthenticated, type AuthError, AuthState } from '../domain/auth-state';
 import { ResultException } from '../domain/result-exception';
 import type { WorkspaceSelectionChallenge } from '../domain/workspace-selection-challenge';
 import { type AuthController, authControllerProvider } from './auth-controller';
+import { routerSessionStateOf } from './auth-router-session-source';
 import { authErrorProvider, currentUserProvider, isAuthenticatedProvider } from './auth-session-providers';
 import {
   sessionDatabaseProvider,
@@ -287,7 +288,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(scopeOf(h)).toBe('anonymous');
     });
 
-    it('sets the error state when the account deletion fails, keeps the stored session, and throws', async () => {
+    it('stays signed in holding the failure when the account deletion fails, keeps the stored session, and throws', async () => {
       mock.server.use(http.delete(apiPath('/api/app/v1/user/account'), () => fail('U0500', '暂时无法注销')));
       const h = await launch();
       await passwordSignIn(h.controller);
@@ -298,9 +299,13 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
 
       expect(thrown).toBeInstanceOf(ResultException);
       expect(String(thrown)).toBe('ResultException: 暂时无法注销');
-      expect(h.controller.state).toBeInstanceOf(AuthError);
-      expect((h.controller.state as AuthError).failure).toBe((thrown as ResultException).failure);
+      // The server kept the account: the session stands, so the guard keeps the user where they were.
       expect(state).toBeInstanceOf(AuthAuthenticated);
+      expect(h.controller.state).toEqual(
+        new AuthAuthenticated((state as AuthAuthenticated).authEntity, (thrown as ResultException).failure),
+      );
+      expect(routerSessionStateOf(h.controller.state).kind).toBe('authenticated');
+      expect(h.store.get(authErrorProvider)).toBe((thrown as ResultException).failure);
       // Nothing is deleted: the next start restores the session the server still holds.
       expect(storedKeys(h)).toHaveLength(5);
       expect(await activeRows(h)).toEqual([10001]);

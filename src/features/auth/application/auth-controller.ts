@@ -281,8 +281,8 @@ export class AuthController extends Notifier<AuthState> implements AuthSessionHo
   }
 
   /**
-   * Deletes the account. On failure the state is `AuthError` and `ResultException` carries the failure; the
-   * caller reports it. The stored session stays for the next start.
+   * Deletes the account. On failure the session stays signed in holding the failure, and `ResultException`
+   * carries it; the caller reports it.
    */
   async deleteAccount(): Promise<void> {
     this.#cancelWarmup('delete-account');

@@ -34,9 +34,10 @@ export const currentUserProvider: Atom<AuthEntity | null> = atom((get) => {
 });
 currentUserProvider.debugLabel = 'currentUserProvider';
 
-/** The failure of `AuthError`, or null. */
+/** The failure of `AuthError`, or the one a signed-in session holds; else null. */
 export const authErrorProvider: Atom<AppFailure | null> = atom((get) => {
   const state = get(authStateProvider);
-  return state instanceof AuthError ? state.failure : null;
+  if (state instanceof AuthError || state instanceof AuthAuthenticated) return state.failure;
+  return null;
 });
 authErrorProvider.debugLabel = 'authErrorProvider';

@@ -128,7 +128,7 @@ export async function login(
       host.setState(AuthState.authenticated(entity));
       void prefetchStatusOptions(host, 'login');
     },
-    failure: async (failure) => host.setState(AuthState.error(failure)),
+    failure: async (failure) => host.setState(AuthState.failed(host.state, failure)),
   });
 }
 
@@ -163,7 +163,7 @@ export async function authenticateWithUnifiedSms(
       host.setState(AuthState.authenticated(entity));
       void prefetchStatusOptions(host, 'unified-sms-auth');
     },
-    failure: async (failure) => host.setState(AuthState.error(failure)),
+    failure: async (failure) => host.setState(AuthState.failed(host.state, failure)),
   });
 }
 
@@ -176,7 +176,7 @@ export async function completeWorkspaceSelection(
   const result = await (await host.repository()).selectWorkspace(challenge, workspace);
   await result.when<Promise<void>>({
     success: (entity) => acceptSession(host, entity, 'workspace-selection-success'),
-    failure: async (failure) => host.setState(AuthState.error(failure)),
+    failure: async (failure) => host.setState(AuthState.failed(host.state, failure)),
   });
   return result;
 }
@@ -359,8 +359,8 @@ export async function logout(host: AuthSessionHost): Promise<void> {
 }
 
 /**
- * After the controller cancelled the warm-up. A failure is the session's error state (the guard leads to the
- * sign-in page) and is thrown; tokens and the active row stay, so the next start restores the session.
+ * After the controller cancelled the warm-up. A failure is thrown and held by the session, which stays signed
+ * in: the server kept the account, and its tokens and the active row stay.
  */
 export async function deleteAccount(host: AuthSessionHost): Promise<void> {
   const state = host.state;
@@ -368,7 +368,7 @@ export async function deleteAccount(host: AuthSessionHost): Promise<void> {
   await revokePush(host, 'delete_account', 'push revoke before deleteAccount failed: ');
   const result = await (await host.repository()).deleteAccount();
   if (result.isFailure) {
-    host.setState(AuthState.error(result.failure));
+    host.setState(AuthState.failed(host.state, result.failure));
     throw new ResultException(result.failure);
   }
 

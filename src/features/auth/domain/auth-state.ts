@@ -63,23 +63,31 @@ export class AuthLoading extends AuthStateBase {
 
 export class AuthAuthenticated extends AuthStateBase {
   readonly variant = 'AuthAuthenticated' as const;
-  constructor(readonly authEntity: AuthEntity) {
+  constructor(
+    readonly authEntity: AuthEntity,
+    /** The last action on this session that failed (a refused account deletion); the session stands. */
+    readonly failure: AppFailure | null = null,
+  ) {
     super();
   }
   when<R>(h: AuthStateHandlers<R>): R {
     return h.authenticated(this.authEntity);
   }
   equals(other: unknown): boolean {
-    return other instanceof AuthAuthenticated && this.authEntity.equals(other.authEntity);
+    if (!(other instanceof AuthAuthenticated) || !this.authEntity.equals(other.authEntity)) return false;
+    return this.failure === null ? other.failure === null : this.failure.equals(other.failure);
   }
   hashCode(): number {
-    return this.authEntity.hashCode() ^ 3;
+    return this.authEntity.hashCode() ^ 3 ^ (this.failure?.hashCode() ?? 0);
   }
   override toJSON(): Record<string, unknown> {
-    return { variant: this.variant, authEntity: this.authEntity.toJSON() };
+    const json: Record<string, unknown> = { variant: this.variant, authEntity: this.authEntity.toJSON() };
+    if (this.failure) json.failure = this.failure.toString();
+    return json;
   }
   override toString(): string {
-    return `AuthState.authenticated(authEntity: ${this.authEntity.toString()})`;
+    const failure = this.failure ? `, failure: ${this.failure.toString()}` : '';
+    return `AuthState.authenticated(authEntity: ${this.authEntity.toString()}${failure})`;
   }
 }
 
@@ -134,6 +142,15 @@ export const AuthState = {
   authenticated: (authEntity: AuthEntity): AuthState => new AuthAuthenticated(authEntity),
   unauthenticated: (): AuthState => unauthenticated,
   error: (failure: AppFailure): AuthState => new AuthError(failure),
+  /**
+   * What a failure makes of the current state. A signed-in session stays signed in and holds the failure:
+   * its tokens still stand, so reading it as signed out would only send the user to the sign-in page until
+   * the next start signs them straight back in. Without a session the failure is `AuthError`.
+   */
+  failed: (current: AuthState, failure: AppFailure): AuthState =>
+    current instanceof AuthAuthenticated
+      ? new AuthAuthenticated(current.authEntity, failure)
+      : new AuthError(failure),
 };
 
 /** A signed-in session that should be offered a first password (the sign-in page checks it without the entity's code). */

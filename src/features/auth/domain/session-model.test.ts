@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
-import { AuthFailure } from '@/core/foundation/result';
+import { AuthFailure, ServerFailure } from '@/core/foundation/result';
 import { expectNoSecret, secretArbitraries } from '@/core/platform/monitoring/redaction-test-support';
 import { AgreementConsent } from '../data/models/agreement-consent';
 import { AuthContext } from '../data/models/auth-context';
@@ -18,7 +18,7 @@ import { UnifiedSmsAuthResponse } from '../data/models/unified-sms-auth-response
 import { WorkspaceAuthSessionResponse } from '../data/models/workspace-auth-session-response';
 import { workspaceKindLabel } from './app-workspace';
 import { AuthEntity } from './auth-entity';
-import { AuthState } from './auth-state';
+import { AuthAuthenticated, AuthState } from './auth-state';
 import { LoginCredentials } from './login-credentials';
 import { PasswordPolicy } from './password-policy';
 import { WorkspaceSelectionChallenge } from './workspace-selection-challenge';
@@ -112,6 +112,8 @@ describe('AuthToken', () => {
 });
 
 describe('AuthEntity and AuthState', () => {
+  const denied = new ServerFailure({ message: '暂时无法注销', statusCode: 503 });
+
   it('compares lists in order', () => {
     expect(entity().equals(entity())).toBe(true);
     expect(entity().equals(entity({ roles: ['KEEPER', 'OWNER'] }))).toBe(false);
@@ -170,6 +172,25 @@ describe('AuthEntity and AuthState', () => {
     expect(AuthState.loading().equals(AuthState.loading())).toBe(true);
     expect(AuthState.error(failure).equals(AuthState.error(failure))).toBe(true);
     expect(String(AuthState.error(failure))).toBe(`AuthState.error(failure: ${failure})`);
+  });
+
+  // A failure never signs out a session whose tokens still stand: the next start would sign it back in.
+  it.each([
+    ['a signed-in session', AuthState.authenticated(entity()), true],
+    [
+      'a session that already holds a failure',
+      AuthState.failed(AuthState.authenticated(entity()), denied),
+      true,
+    ],
+    ['a sign-in under way', AuthState.loading(), false],
+    ['no session', AuthState.unauthenticated(), false],
+    ['an earlier failure', AuthState.error(denied), false],
+    ['the start', AuthState.initial(), false],
+  ])('a failure over %s: signed in %s, and holds the failure', (_, current, signedIn) => {
+    const next = AuthState.failed(current, denied);
+    expect(next.isAuthenticated).toBe(signedIn);
+    expect((next as { failure?: unknown }).failure).toBe(denied);
+    if (signedIn) expect(next).toEqual(new AuthAuthenticated(entity(), denied));
   });
 });
 

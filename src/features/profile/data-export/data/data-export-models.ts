@@ -3,7 +3,7 @@ import {
   SafeNullableIntConverter,
   SafeStringConverter,
 } from '@/core/foundation/converters';
-import { redactSecret } from '@/core/foundation/converters/redacted';
+import { isSecretFieldName, redactSecret } from '@/core/foundation/converters/redacted';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { DataExportEntity, dataExportStatusFromWire } from '../domain/data-export-entity';
@@ -20,9 +20,8 @@ function optionalText(json: Json, key: string): string | null {
 const textOr = (json: Json, key: string, fallback: string) => optionalText(json, key) ?? fallback;
 const count = (json: Json, key: string) => SafeNullableIntConverter.fromJson(json[key]) ?? 0;
 
-const SECRET_FIELDS = new Set(['fileUrl', 'downloadPageUrl', 'downloadCode']);
 const printSecret = (name: string, value: unknown) =>
-  SECRET_FIELDS.has(name) ? redactSecret(value as string | null) : value;
+  isSecretFieldName(name) ? redactSecret(value as string | null) : value;
 
 export interface DataExportSummaryFields {
   readonly taskId: string;

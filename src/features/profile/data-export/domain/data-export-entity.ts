@@ -1,4 +1,4 @@
-import { redactSecret } from '@/core/foundation/converters/redacted';
+import { redactedFields, redactSecret } from '@/core/foundation/converters/redacted';
 
 export const DataExportStatus = {
   pending: 'pending',
@@ -89,13 +89,9 @@ export class DataExportEntity {
     return `DataExportEntity(taskName: ${this.taskName}, status: ${this.status}, progress: ${this.progress}, downloadPageUrl: ${redactSecret(this.downloadPageUrl)}, downloadCode: ${redactSecret(this.downloadCode)})`;
   }
 
-  /** Every field, the link and the code redacted; the page reads the fields themselves. */
+  /** Every field, the secret ones redacted; the page reads the fields themselves. */
   toJSON(): Record<string, unknown> {
-    return {
-      ...Object.fromEntries(Object.entries(this)),
-      downloadPageUrl: redactSecret(this.downloadPageUrl),
-      downloadCode: redactSecret(this.downloadCode),
-    };
+    return redactedFields(this);
   }
 }
 

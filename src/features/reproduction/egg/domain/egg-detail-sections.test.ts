@@ -244,10 +244,10 @@ describe('records and evidence', () => {
       ['已受精', '未记录', '未记录', '未记录', '已记录 2 张'],
     ],
     [
-      // No server code reaches the screen.
-      'codes outside the tables, in neutral words',
+      // A code the app has no word for is shown as the server sent it.
+      'codes outside the tables, unchanged',
       { fertilityStatus: 'PARTIAL', lossReason: 'FLOOD', lossRecordedAt: '2026-06-01T10:00:00+08:00' },
-      ['待复核', '未记录', '其他', '未记录', '未记录'],
+      ['PARTIAL', '未记录', 'FLOOD', '未记录', '未记录'],
     ],
     [
       'a known loss of an egg never candled',

@@ -245,12 +245,12 @@ const LOSS_REASONS: Readonly<Record<string, string>> = {
   OTHER: '其他',
 };
 
-const known = (table: Readonly<Record<string, string>>, code: string | null, none: string, unknown: string) =>
-  codeLabel(table, code, { none, unknown });
+const known = (table: Readonly<Record<string, string>>, code: string | null, none: string) =>
+  codeLabel(table, code, { none });
 
 /** A lost or hatched egg is past candling: an unknown fertility is then only not recorded. */
 function fertilityText(egg: EggDetail): string {
-  const text = known(FERTILITY, egg.fertilityStatus, '待验精', '待复核');
+  const text = known(FERTILITY, egg.fertilityStatus, '待验精');
   return text === '待验精' && !canHatchEgg(egg) ? '未验精' : text;
 }
 
@@ -259,7 +259,7 @@ export function eggRecordFields(egg: EggDetail): EggField[] {
   return [
     field('受精状态', fertilityText(egg)),
     field('最近验精', formatNullableDateTime(egg.lastCandledAt, UNRECORDED)),
-    field('损耗原因', known(LOSS_REASONS, egg.lossReason, '未记录', '其他')),
+    field('损耗原因', known(LOSS_REASONS, egg.lossReason, '未记录')),
     field('出壳建档', formatNullableDateTime(egg.hatchedAt, UNRECORDED)),
     field('图片记录', photos > 0 ? `已记录 ${photos} 张` : '未记录'),
   ];

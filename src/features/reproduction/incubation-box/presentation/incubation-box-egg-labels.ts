@@ -41,7 +41,7 @@ export function eggFertilityLabel(status: string | null | undefined): string {
 export function eggStageLabel(stage: string | null | undefined): string | null {
   const code = stage?.trim().toUpperCase() ?? '';
   if (!code) return null;
-  return code === 'INCUBATING' ? '在孵中' : ReproductionFormatters.stageLabel(code);
+  return code === 'INCUBATING' ? '在孵中' : ReproductionFormatters.stageLabel(stage as string);
 }
 
 export function monthDay(date: Date | null | undefined): string | null {

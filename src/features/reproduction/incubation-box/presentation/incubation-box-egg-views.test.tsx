@@ -72,7 +72,7 @@ describe('egg label rules', () => {
     ['fertile', '受精情况：已受精'],
     ['INFERTILE', '受精情况：未受精'],
     [' PENDING_CANDLING ', '受精情况：待验精'],
-    ['MAYBE', '受精情况：未确认'],
+    [' Maybe ', '受精情况：Maybe'],
   ])('fertility %j reads %j', (status, label) => {
     expect(eggFertilityLabel(status)).toBe(label);
   });
@@ -84,7 +84,7 @@ describe('egg label rules', () => {
     ['LOST', '已损耗'],
     ['LOSS_RECORDED', '已损耗'],
     ['LAID', '刚产下'],
-    ['SOMETHING_NEW', '其他阶段'],
+    ['Something_New', 'Something_New'],
     [null, null],
     ['  ', null],
   ])('stage %j reads %j', (stage, label) => {

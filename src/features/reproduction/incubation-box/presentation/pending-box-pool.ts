@@ -50,8 +50,8 @@ const originalBoxKey = (egg: PendingBoxEggItem): string | null => {
 
 export function pendingPoolStats(list: readonly PendingBoxEggItem[]) {
   // Not yet candled: neither fertile nor infertile, whatever code says so.
-  const pendingCandling = list.filter((egg) =>
-    ['待验精', '未确认'].includes(fertilityStatusLabel(egg.fertilityStatus)),
+  const pendingCandling = list.filter(
+    (egg) => !['已受精', '未受精'].includes(fertilityStatusLabel(egg.fertilityStatus)),
   ).length;
   const pendingSource = list.filter((egg) => egg.sourceMode === 'containerPending').length;
   const originalBoxes = new Set(list.map(originalBoxKey).filter((key): key is string => key !== null)).size;

@@ -37,21 +37,21 @@ const STAGE_LABELS: Readonly<Record<string, string>> = {
   COMPLETED: '已完成',
 };
 
-/** What a stage code the app does not know reads: never the code itself. */
-export const UNKNOWN_STAGE_LABEL = '其他阶段';
+const asWritten = (code: string) => code;
 
 /**
- * A code's label from its table, the code read in any case: `none` without a code and `unknown` for one the
- * table does not know, so a server code never shows on screen as it came.
+ * A code's label from its table, the code read in any case: `none` without a code. A code the table does not
+ * know tells the breeder what the server said, so it reads as written (or in the form `unlisted` gives it),
+ * never as a made-up word.
  */
 export function codeLabel(
   table: Readonly<Record<string, string>>,
   code: string | null | undefined,
-  texts: { none: string; unknown: string },
+  texts: { none: string; unlisted?: (written: string) => string },
 ): string {
   const key = code?.trim().toUpperCase() ?? '';
-  if (key === '') return texts.none;
-  return Object.hasOwn(table, key) ? table[key] : texts.unknown;
+  if (key === '' || code === null || code === undefined) return texts.none;
+  return Object.hasOwn(table, key) ? table[key] : (texts.unlisted ?? asWritten)(code);
 }
 
 const FERTILITY_LABELS: Readonly<Record<string, string>> = {
@@ -61,9 +61,9 @@ const FERTILITY_LABELS: Readonly<Record<string, string>> = {
   UNKNOWN: '未确认',
 };
 
-/** An egg's fertility; none or an unknown code is "未确认". */
+/** An egg's fertility; none is "未确认", a status the table does not know reads as sent, trimmed. */
 export function fertilityStatusLabel(status: string | null | undefined): string {
-  return FERTILITY_LABELS[status?.trim().toUpperCase() ?? ''] ?? '未确认';
+  return codeLabel(FERTILITY_LABELS, status, { none: '未确认', unlisted: (written) => written.trim() });
 }
 
 const MATING_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -120,9 +120,9 @@ export const ReproductionFormatters = {
     return time ? format(time, 'YYYY年M月D日') : (options.placeholder ?? '日期未知');
   },
 
-  /** Codes in any case; "-" for none, a neutral text for a code the app does not know. */
+  /** Codes in any case; "-" for none, a code the app does not know unchanged. */
   stageLabel(code: string | null | undefined): string {
-    return codeLabel(STAGE_LABELS, code, { none: '-', unknown: UNKNOWN_STAGE_LABEL });
+    return codeLabel(STAGE_LABELS, code, { none: '-' });
   },
 
   matingStatusLabel(
@@ -131,7 +131,7 @@ export const ReproductionFormatters = {
   ): string {
     const code = normalized(status);
     const known = code ? MATING_STATUS_LABELS[code.toUpperCase()] : undefined;
-    return known ?? normalized(options.desc) ?? (code ? '其他状态' : (options.placeholder ?? '--'));
+    return known ?? normalized(options.desc) ?? code ?? options.placeholder ?? '--';
   },
 
   matingDateStatusSummary(item: MatingLabelSource): string {
@@ -178,7 +178,7 @@ const HATCH_STATUS_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function hatchPredictionStatusLabel(status: string | null | undefined): string {
-  return codeLabel(HATCH_STATUS_LABELS, status, { none: '未记录', unknown: '其他状态' });
+  return codeLabel(HATCH_STATUS_LABELS, status, { none: '未记录', unlisted: (written) => written.trim() });
 }
 
 // Texts of the reproduction detail pages.

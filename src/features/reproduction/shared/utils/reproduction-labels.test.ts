@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { clutchEggLossReasonLabel } from '../../clutch-record/detail/domain/clutch-detail-labels';
+import {
+  eggFertilityLabel,
+  eggStageLabel,
+} from '../../incubation-box/presentation/incubation-box-egg-labels';
 import { HatchPredictionDisplay, HatchPredictionSummary } from '../domain/reproduction-models';
 import {
   hatchPredictionDisplayText,
@@ -23,19 +27,21 @@ describe('reproduction labels', () => {
     ['stage HATCH_COMPLETED', F.stageLabel('HATCH_COMPLETED'), '已出壳'],
     ['stage LOSS_RECORDED', F.stageLabel('LOSS_RECORDED'), '已损耗'],
     ['stage MID_INCUBATION', F.stageLabel('MID_INCUBATION'), '孵化中期'],
-    ['a stage the app does not know', F.stageLabel('SOMETHING_NEW'), '其他阶段'],
+    ['a stage the app does not know, unchanged', F.stageLabel(' Something_New'), ' Something_New'],
     ['no stage', F.stageLabel(null), '-'],
     ['a blank stage', F.stageLabel('  '), '-'],
     ['fertility PENDING_CANDLING', fertilityStatusLabel(' pending_candling '), '待验精'],
-    ['fertility not known', fertilityStatusLabel('MAYBE'), '未确认'],
+    ['fertility not listed, as sent', fertilityStatusLabel(' Maybe '), 'Maybe'],
+    ['no fertility', fertilityStatusLabel(null), '未确认'],
     ['mating status in lower case', F.matingStatusLabel('success'), '已完成'],
-    ['unlisted status without desc', F.matingStatusLabel('Paused'), '其他状态'],
+    ['unlisted status without desc, as written', F.matingStatusLabel(' Paused '), 'Paused'],
+    ['unlisted status with desc', F.matingStatusLabel('PAUSED', { desc: ' 暂停 ' }), '暂停'],
     ['no status, empty placeholder', F.matingStatusLabel(null, { placeholder: '' }), ''],
     ['result label with blanks', reproductionResultLabel(' success ', null), '已完成'],
     ['result label of nothing', reproductionResultLabel(null, ' '), '待确认'],
     ['hatch status near with blanks', hatchPredictionStatusLabel(' near '), '临近出壳'],
     ['hatch status unknown', hatchPredictionStatusLabel('UNKNOWN'), '未记录'],
-    ['hatch status unlisted', hatchPredictionStatusLabel(' Odd '), '其他状态'],
+    ['hatch status unlisted, trimmed', hatchPredictionStatusLabel(' Odd '), 'Odd'],
     ['identity with code and blank name', F.matingSireIdentity({ sireCode: 'M1', sireName: ' ' }), 'M1'],
     ['identity of an id alone', F.matingDamIdentity({ damId: 7 }), '个体 #7'],
     ['summary without status', F.matingDateStatusSummary({ startedAt: null, status: null }), '交配日期 未知'],
@@ -49,18 +55,18 @@ describe('reproduction labels', () => {
     expect(actual).toBe(expected);
   });
 
-  // A server code the app does not know never reaches the screen as it came.
+  // A code the app has no word for tells the breeder what the server said: it is shown, never replaced by
+  // a made-up word, in the form each label gives it.
   it.each([
-    ['stage', F.stageLabel],
-    ['mating status', (code: string) => F.matingStatusLabel(code)],
-    ['hatch status', hatchPredictionStatusLabel],
-    ['loss reason of a clutch egg', clutchEggLossReasonLabel],
-  ])('a %s the app does not know reads as a neutral word', (_, label) => {
-    for (const code of ['ABNORMAL_CONFIRMED', ' odd_code ']) {
-      const text = label(code);
-      expect(text).not.toMatch(/[A-Za-z_]/);
-      expect(text.trim()).not.toBe('');
-    }
+    ['stage', F.stageLabel, ' odd_code '],
+    ['mating status', (code: string) => F.matingStatusLabel(code), 'odd_code'],
+    ['hatch status', hatchPredictionStatusLabel, 'odd_code'],
+    ['fertility', fertilityStatusLabel, 'odd_code'],
+    ['loss reason of a clutch egg', clutchEggLossReasonLabel, 'ODD_CODE'],
+    ['box egg stage', eggStageLabel, ' odd_code '],
+    ['box egg fertility', eggFertilityLabel, '受精情况：odd_code'],
+  ])('a %s the app does not know reads as the server sent it', (_, label, expected) => {
+    expect(label(' odd_code ')).toBe(expected);
   });
 
   it('words and colours a hatch window', () => {

@@ -104,7 +104,7 @@ describe('the activity feed', () => {
       objects: [{ label: '01 号蛋' }],
     });
     const bare = toFeedItem(ReproductionActivity.fromJson({ stageAfter: 'SOMETHING_NEW' }));
-    // A stage the app does not know is named neutrally, never shown as its code.
-    expect([bare.title, bare.metaLine, bare.badgeLabel]).toEqual(['记录更新', undefined, '其他阶段']);
+    // A stage the app has no word for is shown as the server sent it.
+    expect([bare.title, bare.metaLine, bare.badgeLabel]).toEqual(['记录更新', undefined, 'SOMETHING_NEW']);
   });
 });

@@ -87,8 +87,8 @@ export class BatchCreateResult extends ValueRecord {
   readonly createdIds: readonly string[];
 
   constructor(
-    /** Null when the answer carries none that reads as a number. */
-    readonly successCount: number | null,
+    /** 0 when the answer carries none that reads as a number. */
+    readonly successCount: number,
     createdIds: readonly string[],
   ) {
     super();
@@ -98,13 +98,13 @@ export class BatchCreateResult extends ValueRecord {
 
   /** The server's count of new animals when it gives one above 0, else `otherwise` (what the caller knows). */
   createdCount(otherwise: number): number {
-    return this.successCount !== null && this.successCount >= 1 ? this.successCount : otherwise;
+    return this.successCount >= 1 ? this.successCount : otherwise;
   }
 
   /** A numeric id in `createdIds` fails the read. */
   static fromJson(json: JsonObject): BatchCreateResult {
     return new BatchCreateResult(
-      SafeNullableIntConverter.fromJson(json.successCount),
+      SafeNullableIntConverter.fromJson(json.successCount) ?? 0,
       strictTextList(json, 'createdIds'),
     );
   }

@@ -85,10 +85,11 @@ describe('page results', () => {
     expect([numbered.pageNum, numbered.total, numbered.pageSize, numbered.pages]).toEqual([1, 35, 20, 0]);
   });
 
-  it('read an unreadable number as none: no made-up total or page size', () => {
+  it("read an absent or unreadable number as the field's default: no made-up total or page size", () => {
     const numbered = TurtlePageResult.fromJson({ total: 'abc', pageNum: 'x', pageSize: 'abc', pages: '?' });
-    expect([numbered.total, numbered.pageNum, numbered.pageSize, numbered.pages]).toEqual([null, 1, 20, 0]);
-    expect(TurtlePageResult.fromJson({}).total).toBeNull();
+    expect([numbered.total, numbered.pageNum, numbered.pageSize, numbered.pages]).toEqual([0, 1, 20, 0]);
+    expect(TurtlePageResult.fromJson({}).total).toBe(0);
+    expect(TurtlePageResult.fromJson({ total: null }).total).toBe(0);
     expect(TurtleCursorPageResult.fromJson({ pageSize: 'abc' }).pageSize).toBe(20);
   });
 
@@ -137,8 +138,9 @@ describe('batch codes and results', () => {
   });
 
   it('reads batch and conflict results strictly', () => {
-    expect(BatchCreateResult.fromJson({}).toJson()).toEqual({ successCount: null, createdIds: [] });
-    // An unreadable count is none: the caller's own count stands.
+    expect(BatchCreateResult.fromJson({}).toJson()).toEqual({ successCount: 0, createdIds: [] });
+    // An unreadable count reads as 0, never 500: the caller's own count stands.
+    expect(BatchCreateResult.fromJson({ successCount: 'abc' }).successCount).toBe(0);
     expect(BatchCreateResult.fromJson({ successCount: 'abc' }).createdCount(3)).toBe(3);
     expect(BatchCreateResult.fromJson({ successCount: '0' }).createdCount(3)).toBe(3);
     expect(BatchCreateResult.fromJson({ successCount: 2 }).createdCount(3)).toBe(2);

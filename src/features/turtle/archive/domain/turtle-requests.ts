@@ -342,8 +342,8 @@ function stripUndefined<T extends object>(init: T): T {
 export class TurtlePageResult extends ValueRecord {
   constructor(
     readonly list: readonly TurtleArchive[],
-    /** Null when the server gave none, or none that reads as a number. */
-    readonly total: number | null,
+    /** 0 when the server gave none, or none that reads as a number. */
+    readonly total: number,
     readonly pageNum: number,
     readonly pageSize: number,
     readonly pages: number,
@@ -355,7 +355,7 @@ export class TurtlePageResult extends ValueRecord {
   static fromJson(json: JsonObject): TurtlePageResult {
     return new TurtlePageResult(
       Object.freeze(strictObjectList(json, 'list', TurtleArchive.fromJson)),
-      SafeNullableIntConverter.fromJson(json.total),
+      pageNumber(json.total, 0),
       pageNumber(json.pageNum, 1),
       pageNumber(json.pageSize, 20),
       pageNumber(json.pages, 0),

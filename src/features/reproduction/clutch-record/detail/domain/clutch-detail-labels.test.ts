@@ -71,12 +71,9 @@ describe('the egg roster', () => {
       subtitle: '在孵中 · 当前盒 IB-01',
     });
     expect(eggRosterStatus(incubations, row({})).label).toBe('待入盒');
-    expect([clutchEggLossReasonLabel('ODD'), clutchEggLossReasonLabel(null)]).toEqual([
-      '其他原因',
-      '无法判断',
-    ]);
-    expect(eggRosterStatus(incubations, row({ lossReason: 'ABNORMAL_CONFIRMED' })).subtitle).toBe(
-      '损耗：其他原因',
+    expect([clutchEggLossReasonLabel(' odd '), clutchEggLossReasonLabel(null)]).toEqual(['ODD', '无法判断']);
+    expect(eggRosterStatus(incubations, row({ lossReason: 'flood_damage' })).subtitle).toBe(
+      '损耗：FLOOD_DAMAGE',
     );
   });
 

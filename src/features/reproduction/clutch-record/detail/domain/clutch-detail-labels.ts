@@ -324,7 +324,10 @@ const LOSS_REASONS: Record<string, string> = {
 };
 
 export function clutchEggLossReasonLabel(code: string | null | undefined): string {
-  return codeLabel(LOSS_REASONS, code, { none: '无法判断', unknown: '其他原因' });
+  return codeLabel(LOSS_REASONS, code, {
+    none: '无法判断',
+    unlisted: (written) => written.trim().toUpperCase(),
+  });
 }
 
 export function eggRosterBoxLabel(
