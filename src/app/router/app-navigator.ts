@@ -64,8 +64,16 @@ export interface ResolvedEntry {
 export interface NavigationHost {
   readonly currentIndex: number;
   navigate(href: string, options: { replace: boolean; state: Record<string, unknown> }): void;
+  /** One entry back, past the hold on the browser's own back: the navigator has already run the back rule. */
   back(): void;
 }
+
+/**
+ * What a traversal of the history that the browser made itself (its back button, a back gesture,
+ * `history.back()`) gets: `pass` lets it through, `hold` keeps the history where it stands, `back` holds it
+ * and hands it to the back button's rule once the history stands on the page again.
+ */
+export type HistoryTraversal = 'pass' | 'hold' | 'back';
 
 /** A back claim and the page it belongs to (null: the app's, asked whatever page is on top). */
 interface BackClaim {
@@ -97,11 +105,12 @@ export class AppNavigator implements AppNavigation {
 
   /**
    * `overlayBack` is the overlay host's back action: true when an open sheet or dialog took the press (closing,
-   * stepping back a view, or a blocking notice swallowing it).
+   * stepping back a view, or a blocking notice swallowing it); `overlayOpen` tells whether one would.
    */
   constructor(
     private readonly exitApp: () => void,
     private readonly overlayBack: () => boolean = () => overlays.back(),
+    private readonly overlayOpen: () => boolean = () => overlays.top() !== undefined,
   ) {}
 
   /** Connects the router; the index it stands at becomes the root of the stack. */
@@ -224,13 +233,38 @@ export class AppNavigator implements AppNavigation {
    * would act on the page over it.
    */
   handleBackButton(): void {
-    if (this.overlayBack()) return;
+    if (!this.backTaken() && !this.pop()) this.exitApp();
+  }
+
+  /**
+   * The browser's own traversal by `delta` entries, one rule with the back button: a step back is held while
+   * an overlay is open or the page on top (or the app) claims back, and then goes the back button's way, so
+   * the page never leaves from under its sheet or past its leave guard. A step forward is held while an
+   * overlay is open, which would otherwise float over a page that did not open it.
+   */
+  historyTraversal(delta: number): HistoryTraversal {
+    if (delta > 0) return this.overlayOpen() ? 'hold' : 'pass';
+    if (delta === 0 || (!this.overlayOpen() && this.claimsOfTop().length === 0)) return 'pass';
+    return 'back';
+  }
+
+  /**
+   * A held step back, the history standing on the page again: the back button's rule, except that with
+   * nothing below in the stack the history steps back itself (a browser page cannot close the app).
+   */
+  takeHeldBack(): void {
+    if (!this.backTaken() && !this.pop()) this.host.back();
+  }
+
+  /** The topmost overlay, then the claims of the page on top and the app's, newest first. */
+  private backTaken(): boolean {
+    if (this.overlayBack()) return true;
+    return this.claimsOfTop().some((claim) => claim.interceptor());
+  }
+
+  private claimsOfTop(): readonly BackClaim[] {
     const top = this.#levels.at(-1)?.key ?? null;
-    for (const claim of [...this.#backClaims].reverse()) {
-      if (claim.page !== null && claim.page !== top) continue;
-      if (claim.interceptor()) return;
-    }
-    if (!this.pop()) this.exitApp();
+    return this.#backClaims.filter((claim) => claim.page === null || claim.page === top).reverse();
   }
 
   /** The in-memory extra of the history entry with this state, if the entry is the one it was given to. */

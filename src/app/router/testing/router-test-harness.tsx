@@ -1,4 +1,4 @@
-import { createMemoryHistory } from '@tanstack/react-router';
+import { createMemoryHistory, type RouterHistory } from '@tanstack/react-router';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createAppStore, overrideWithValue } from '../../../core/foundation/state';
@@ -39,6 +39,8 @@ export interface RouterHarnessOptions {
   readonly session?: RouterSessionState;
   readonly bootstrap?: RouterBootstrapState;
   readonly initialEntries?: string[];
+  /** The history the router drives; a memory history on `initialEntries` unless given. */
+  readonly history?: () => RouterHistory;
 }
 
 /** The app router mounted on a memory history with fake sources, back button and exit. */
@@ -49,7 +51,8 @@ export function renderAppRouter(options: RouterHarnessOptions = {}) {
   const credentialsRefreshed = new FakeCounterSource();
   const backButton = new FakeBackButton();
   const exits: number[] = [];
-  const history = createMemoryHistory({ initialEntries: options.initialEntries ?? ['/'] });
+  const history =
+    options.history?.() ?? createMemoryHistory({ initialEntries: options.initialEntries ?? ['/'] });
   const store = createAppStore([
     overrideWithValue(routerSessionSourceProvider, session),
     overrideWithValue(routerBootstrapSourceProvider, bootstrap),
