@@ -100,6 +100,7 @@ export class AppNavigator implements AppNavigation {
   #rootIndex = 0;
   #records = new Map<number, EntryRecord>();
   #listeners = new Set<() => void>();
+  #backListeners = new Set<() => void>();
   #backClaims: BackClaim[] = [];
   #nextId = 0;
 
@@ -222,9 +223,23 @@ export class AppNavigator implements AppNavigation {
     const page = owner === 'app' ? null : (owner?.page ?? this.#levels.at(-1)?.key ?? null);
     const claim: BackClaim = { interceptor, page };
     this.#backClaims.push(claim);
+    this.#backChanged();
     return () => {
       this.#backClaims = this.#backClaims.filter((candidate) => candidate !== claim);
+      this.#backChanged();
     };
+  }
+
+  /** Called when what a back would meet may have changed: a claim came or went, the stack changed. */
+  subscribeBack(listener: () => void): () => void {
+    this.#backListeners.add(listener);
+    return () => {
+      this.#backListeners.delete(listener);
+    };
+  }
+
+  #backChanged(): void {
+    for (const listener of [...this.#backListeners]) listener();
   }
 
   /**
@@ -244,8 +259,19 @@ export class AppNavigator implements AppNavigation {
    */
   historyTraversal(delta: number): HistoryTraversal {
     if (delta > 0) return this.overlayOpen() ? 'hold' : 'pass';
-    if (delta === 0 || (!this.overlayOpen() && this.claimsOfTop().length === 0)) return 'pass';
-    return 'back';
+    return delta < 0 && this.backClaimed() ? 'back' : 'pass';
+  }
+
+  /**
+   * Whether a back would be taken on a page with nothing below it in the stack, where the browser's back
+   * would leave the app unless one history entry is held for it.
+   */
+  backClaimedAtRoot(): boolean {
+    return this.#levels.length > 0 && !this.canPop() && this.backClaimed();
+  }
+
+  private backClaimed(): boolean {
+    return this.overlayOpen() || this.claimsOfTop().length > 0;
   }
 
   /**
@@ -298,12 +324,14 @@ export class AppNavigator implements AppNavigation {
     if (sameLevels(this.#levels, next)) return;
     this.#levels = next;
     for (const listener of [...this.#listeners]) listener();
+    this.#backChanged();
   }
 
   /** Completes every pending push with null; used when the router goes away. */
   dispose(): void {
     for (const [index, record] of this.#records) this.settle(index, record);
     this.#listeners.clear();
+    this.#backListeners.clear();
   }
 
   private settle(index: number, record: EntryRecord): void {

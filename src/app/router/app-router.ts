@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import {
   type AnyRoute,
   type AnyRouter,
@@ -62,6 +63,8 @@ export interface AppRouterOptions {
   /** Where the page was opened, when the history has already been moved to "/launch"; else the router moves it. */
   readonly initialPageLocation?: string;
   readonly backButton: BackButtonSource;
+  /** The window whose own back the router takes in (none: a memory history, which only the app moves). */
+  readonly historyWindow?: Window | null;
   /** The app's navigator, which the router attaches itself to. */
   readonly navigator: AppNavigator;
   /** What the router's root renders; nothing unless a test says otherwise (the page stack is drawn beside it). */
@@ -118,7 +121,11 @@ export class AppRouter {
         AppLogger.w('[AppRouter] session call after a network signal failed', error),
       );
       const unbindBack = this.options.backButton.addListener(() => this.navigator.handleBackButton());
-      const unbindHistoryBack = bindHistoryBack(this.history, this.navigator);
+      const unbindHistoryBack = bindHistoryBack(this.history, this.navigator, {
+        win: this.options.historyWindow ?? undefined,
+        // The shell's back button is the only back there: nothing to hold an entry for.
+        holdAtRoot: !Capacitor.isNativePlatform(),
+      });
       // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
       failureNavigation.setLoginRedirect(() => this.navigator.navigateToLogin());
       failureNavigation.setShellPathProbe(() => AppRouteLocations.isShellPath(this.navigator.currentPath));
@@ -265,6 +272,7 @@ function routerNavigator(navigator: unknown): AppNavigator {
 function startedRouterHistory(started: StartedHistory) {
   return {
     history: started.routerHistory ?? createBrowserHistory(),
+    historyWindow: started.historyWindow,
     initialPageLocation: started.initialPageLocation,
   };
 }

@@ -1,4 +1,3 @@
-import { createBrowserHistory } from '@tanstack/react-router';
 import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { overlays, useOverlayBackRegistration } from 'turtle-design-system';
@@ -18,13 +17,8 @@ let destroy: (() => void) | null = null;
 
 /** The router over the window's own history, as in a browser. */
 async function browserApp() {
-  const app = renderAppRouter({
-    history: () => {
-      const history = createBrowserHistory();
-      destroy = () => history.destroy();
-      return history;
-    },
-  });
+  const app = renderAppRouter({ browserHistory: true });
+  destroy = () => app.history.destroy();
   await settle();
   void app.navigator.push(new NewExportRoute());
   await settle();
@@ -89,6 +83,29 @@ describe("the browser's back goes the back button's way", () => {
     expect(screen.queryByTestId('page_dropdown')).toBeNull();
     expect(app.navigator.currentLocation).toBe('/new-export');
     dropdown.unmount();
+  });
+
+  it('holds one entry on the root page while a back would be taken, and steps out once nothing takes it', async () => {
+    // Whatever the tab showed before the app.
+    window.history.pushState(null, '', '/elsewhere');
+    window.history.pushState(null, '', '/');
+    const app = renderAppRouter({ browserHistory: true });
+    destroy = () => app.history.destroy();
+    await settle();
+    const entries = window.history.length;
+    const sheet = overlays.show<string>(() => null);
+    expect(window.history.length).toBe(entries + 1);
+    await browserBack();
+    expect(overlays.top()).toBeUndefined();
+    expect(await sheet).toBeUndefined();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(app.exits).toHaveLength(0);
+
+    // A sheet closed from inside leaves its entry; back over it is still one back, with nothing to take it.
+    overlays.show<string>(() => null);
+    overlays.top()?.handle.close('chosen');
+    await browserBack();
+    expect(window.location.pathname).toBe('/elsewhere');
   });
 
   it('keeps a forward step from opening a page under an open sheet', async () => {
