@@ -94,6 +94,7 @@ describe("the browser's back goes the back button's way", () => {
     await settle();
     const entries = window.history.length;
     const sheet = overlays.show<string>(() => null);
+    await settle();
     expect(window.history.length).toBe(entries + 1);
     await browserBack();
     expect(overlays.top()).toBeUndefined();
@@ -103,6 +104,8 @@ describe("the browser's back goes the back button's way", () => {
 
     // A sheet closed from inside leaves its entry; back over it is still one back, with nothing to take it.
     overlays.show<string>(() => null);
+    await settle();
+    expect(window.history.length).toBe(entries + 1);
     overlays.top()?.handle.close('chosen');
     await browserBack();
     expect(window.location.pathname).toBe('/elsewhere');

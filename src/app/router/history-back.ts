@@ -6,7 +6,7 @@ import { historyIndexOf } from './router-history';
 type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 
 /** Marks the history entry held above a page that has nothing below it. */
-export const HELD_BACK_KEY = 'appHeldBack';
+const HELD_BACK_KEY = 'appHeldBack';
 
 /** What one held history entry stands for. */
 export interface HeldBackOwner {
@@ -45,7 +45,16 @@ export function holdBackEntry(owner: HeldBackOwner, win: Window = window): () =>
     sync();
   };
   win.addEventListener('popstate', onPopState);
-  const unsubscribe = owner.subscribe(sync);
+  // After the change that asked, never inside it (a router resolving, an overlay stack being updated).
+  let scheduled = false;
+  const unsubscribe = owner.subscribe(() => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(() => {
+      scheduled = false;
+      sync();
+    });
+  });
   sync();
   return () => {
     win.removeEventListener('popstate', onPopState);
