@@ -87,7 +87,7 @@ describe("the browser's back goes the back button's way", () => {
       await sheet().waitFor();
       await browserBack(page());
       await sheet().waitFor({ state: 'detached' });
-      expect(await pathname(page())).toBe(location.split('?')[0]);
+      expect(await pathname(page())).toBe(location);
       expect(await shownPages(page())).toEqual(['/', location]);
       expect(await shown().isVisible()).toBe(true);
 
