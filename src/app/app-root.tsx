@@ -40,6 +40,9 @@ const SpacePickersDemo =
 // Demo builds only: the detail page's publication actions ("/__design/publication").
 const PublicationGallery =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/publication-gallery')) : undefined;
+// Demo builds only: the browser's back over a gallery's overlays.
+const GalleryHistoryBack =
+  import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/gallery-history-back')) : undefined;
 // Demo builds only: the onboarding guide card until the workbench lands ("/__design/guide").
 const GuideGallery = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/guide-gallery')) : undefined;
 const GALLERIES: Record<string, typeof DesignGallery> = {
@@ -74,6 +77,7 @@ export function AppRoot({ store }: { store: AppStore }) {
         <ScreenAdapterRoot>
           <Suspense fallback={null}>
             <Gallery />
+            {GalleryHistoryBack ? <GalleryHistoryBack /> : null}
           </Suspense>
           <OverlayHost />
           <GalleryFonts />

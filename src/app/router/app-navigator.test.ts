@@ -63,3 +63,80 @@ describe('committing resolved entries', () => {
     expect(navigator.levels.map((level) => level.location)).toEqual(['/broken', '/login']);
   });
 });
+
+describe('one back rule for the back button and the browser', () => {
+  /** A navigator with a page pushed over the root, an overlay stack of `open` entries and the page's claims. */
+  function navigatorWith({ open = 0, claims = [] as boolean[], pushed = true } = {}) {
+    const exits = vi.fn();
+    let overlaysOpen = open;
+    const navigator = new AppNavigator(
+      exits,
+      () => {
+        if (overlaysOpen === 0) return false;
+        overlaysOpen -= 1;
+        return true;
+      },
+      () => overlaysOpen > 0,
+    );
+    const host = { currentIndex: 0, navigate: vi.fn(), back: vi.fn() };
+    navigator.attachHost(host);
+    const route = { kind: 'route', route: new LaunchRoute() } as const;
+    navigator.commit({ index: 0, historyKey: 'root', location: '/launch', state: {}, content: route });
+    if (pushed) {
+      host.currentIndex = 1;
+      navigator.commit({ index: 1, historyKey: 'top', location: '/launch', state: {}, content: route });
+    }
+    const asked: number[] = [];
+    for (const [i, takes] of claims.entries()) {
+      navigator.addBackInterceptor(() => {
+        asked.push(i);
+        return takes;
+      });
+    }
+    return { navigator, host, exits, asked, overlaysOpen: () => overlaysOpen };
+  }
+
+  it.each([
+    // delta, open overlays, the page's claims, what the traversal gets
+    [-1, 0, [], 'pass'],
+    [-1, 1, [], 'back'],
+    [-1, 0, [false], 'back'],
+    [-3, 1, [], 'back'],
+    [0, 1, [true], 'pass'],
+    [1, 0, [true], 'pass'],
+    [1, 1, [], 'hold'],
+  ] as const)('a traversal by %i with %i overlays and claims %j: %s', (delta, open, claims, expected) => {
+    const { navigator, asked, overlaysOpen } = navigatorWith({ open, claims: [...claims] });
+    expect(navigator.historyTraversal(delta)).toBe(expected);
+    // Deciding runs nothing: the rule runs once the history stands on the page again.
+    expect(asked).toEqual([]);
+    expect(overlaysOpen()).toBe(open);
+  });
+
+  it('runs a held back as the back button: the overlay, then the claims newest first, then a pop', () => {
+    const { navigator, host, asked, overlaysOpen } = navigatorWith({ open: 1, claims: [false, true] });
+    navigator.takeHeldBack();
+    expect(overlaysOpen()).toBe(0);
+    expect(asked).toEqual([]);
+    navigator.takeHeldBack();
+    expect(asked).toEqual([1]);
+    expect(host.back).not.toHaveBeenCalled();
+
+    const passing = navigatorWith({ claims: [false] });
+    passing.navigator.takeHeldBack();
+    expect(passing.asked).toEqual([0]);
+    expect(passing.host.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves by the history at the root, where the back button would close the app', () => {
+    const held = navigatorWith({ claims: [false], pushed: false });
+    held.navigator.takeHeldBack();
+    expect(held.host.back).toHaveBeenCalledTimes(1);
+    expect(held.exits).not.toHaveBeenCalled();
+
+    const pressed = navigatorWith({ claims: [false], pushed: false });
+    pressed.navigator.handleBackButton();
+    expect(pressed.exits).toHaveBeenCalledTimes(1);
+    expect(pressed.host.back).not.toHaveBeenCalled();
+  });
+});

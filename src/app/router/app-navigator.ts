@@ -64,8 +64,16 @@ export interface ResolvedEntry {
 export interface NavigationHost {
   readonly currentIndex: number;
   navigate(href: string, options: { replace: boolean; state: Record<string, unknown> }): void;
+  /** One entry back, past the hold on the browser's own back: the navigator has already run the back rule. */
   back(): void;
 }
+
+/**
+ * What a traversal of the history that the browser made itself (its back button, a back gesture,
+ * `history.back()`) gets: `pass` lets it through, `hold` keeps the history where it stands, `back` holds it
+ * and hands it to the back button's rule once the history stands on the page again.
+ */
+export type HistoryTraversal = 'pass' | 'hold' | 'back';
 
 /** A back claim and the page it belongs to (null: the app's, asked whatever page is on top). */
 interface BackClaim {
@@ -92,16 +100,18 @@ export class AppNavigator implements AppNavigation {
   #rootIndex = 0;
   #records = new Map<number, EntryRecord>();
   #listeners = new Set<() => void>();
+  #backListeners = new Set<() => void>();
   #backClaims: BackClaim[] = [];
   #nextId = 0;
 
   /**
    * `overlayBack` is the overlay host's back action: true when an open sheet or dialog took the press (closing,
-   * stepping back a view, or a blocking notice swallowing it).
+   * stepping back a view, or a blocking notice swallowing it); `overlayOpen` tells whether one would.
    */
   constructor(
     private readonly exitApp: () => void,
     private readonly overlayBack: () => boolean = () => overlays.back(),
+    private readonly overlayOpen: () => boolean = () => overlays.top() !== undefined,
   ) {}
 
   /** Connects the router; the index it stands at becomes the root of the stack. */
@@ -213,9 +223,23 @@ export class AppNavigator implements AppNavigation {
     const page = owner === 'app' ? null : (owner?.page ?? this.#levels.at(-1)?.key ?? null);
     const claim: BackClaim = { interceptor, page };
     this.#backClaims.push(claim);
+    this.#backChanged();
     return () => {
       this.#backClaims = this.#backClaims.filter((candidate) => candidate !== claim);
+      this.#backChanged();
     };
+  }
+
+  /** Called when what a back would meet may have changed: a claim came or went, the stack changed. */
+  subscribeBack(listener: () => void): () => void {
+    this.#backListeners.add(listener);
+    return () => {
+      this.#backListeners.delete(listener);
+    };
+  }
+
+  #backChanged(): void {
+    for (const listener of [...this.#backListeners]) listener();
   }
 
   /**
@@ -224,13 +248,49 @@ export class AppNavigator implements AppNavigation {
    * would act on the page over it.
    */
   handleBackButton(): void {
-    if (this.overlayBack()) return;
+    if (!this.backTaken() && !this.pop()) this.exitApp();
+  }
+
+  /**
+   * The browser's own traversal by `delta` entries, one rule with the back button: a step back is held while
+   * an overlay is open or the page on top (or the app) claims back, and then goes the back button's way, so
+   * the page never leaves from under its sheet or past its leave guard. A step forward is held while an
+   * overlay is open, which would otherwise float over a page that did not open it.
+   */
+  historyTraversal(delta: number): HistoryTraversal {
+    if (delta > 0) return this.overlayOpen() ? 'hold' : 'pass';
+    return delta < 0 && this.backClaimed() ? 'back' : 'pass';
+  }
+
+  /**
+   * Whether a back would be taken on a page with nothing below it in the stack, where the browser's back
+   * would leave the app unless one history entry is held for it.
+   */
+  backClaimedAtRoot(): boolean {
+    return this.#levels.length > 0 && !this.canPop() && this.backClaimed();
+  }
+
+  private backClaimed(): boolean {
+    return this.overlayOpen() || this.claimsOfTop().length > 0;
+  }
+
+  /**
+   * A held step back, the history standing on the page again: the back button's rule, except that with
+   * nothing below in the stack the history steps back itself (a browser page cannot close the app).
+   */
+  takeHeldBack(): void {
+    if (!this.backTaken() && !this.pop()) this.host.back();
+  }
+
+  /** The topmost overlay, then the claims of the page on top and the app's, newest first. */
+  private backTaken(): boolean {
+    if (this.overlayBack()) return true;
+    return this.claimsOfTop().some((claim) => claim.interceptor());
+  }
+
+  private claimsOfTop(): readonly BackClaim[] {
     const top = this.#levels.at(-1)?.key ?? null;
-    for (const claim of [...this.#backClaims].reverse()) {
-      if (claim.page !== null && claim.page !== top) continue;
-      if (claim.interceptor()) return;
-    }
-    if (!this.pop()) this.exitApp();
+    return this.#backClaims.filter((claim) => claim.page === null || claim.page === top).reverse();
   }
 
   /** The in-memory extra of the history entry with this state, if the entry is the one it was given to. */
@@ -264,12 +324,14 @@ export class AppNavigator implements AppNavigation {
     if (sameLevels(this.#levels, next)) return;
     this.#levels = next;
     for (const listener of [...this.#listeners]) listener();
+    this.#backChanged();
   }
 
   /** Completes every pending push with null; used when the router goes away. */
   dispose(): void {
     for (const [index, record] of this.#records) this.settle(index, record);
     this.#listeners.clear();
+    this.#backListeners.clear();
   }
 
   private settle(index: number, record: EntryRecord): void {

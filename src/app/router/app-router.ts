@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import {
   type AnyRoute,
   type AnyRouter,
@@ -19,6 +20,7 @@ import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
+import { bindHistoryBack } from './history-back';
 import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { provideFeatureModules } from './provided-feature-modules';
@@ -61,6 +63,8 @@ export interface AppRouterOptions {
   /** Where the page was opened, when the history has already been moved to "/launch"; else the router moves it. */
   readonly initialPageLocation?: string;
   readonly backButton: BackButtonSource;
+  /** The window whose own back the router takes in (none: a memory history, which only the app moves). */
+  readonly historyWindow?: Window | null;
   /** The app's navigator, which the router attaches itself to. */
   readonly navigator: AppNavigator;
   /** What the router's root renders; nothing unless a test says otherwise (the page stack is drawn beside it). */
@@ -102,7 +106,7 @@ export class AppRouter {
         return historyIndexOf(history.location);
       },
       navigate: (href, navigation) => this.navigate(href, navigation),
-      back: () => history.back(),
+      back: () => history.back({ ignoreBlocker: true }),
     });
     this.router.subscribe('onResolved', () => this.commitResolved());
     this.refreshNotifier.subscribe(() => {
@@ -110,19 +114,25 @@ export class AppRouter {
     });
   }
 
-  /** Starts listening to the guard's sources and the back button; returns the undo. Idempotent. */
+  /** Starts listening to the guard's sources and to both backs, the button's and the browser's; returns the undo. Idempotent. */
   attach(): () => void {
     if (!this.#detach) {
       const unbindSources = bindGuardSources(this.options.sources, this.refreshNotifier, (error) =>
         AppLogger.w('[AppRouter] session call after a network signal failed', error),
       );
       const unbindBack = this.options.backButton.addListener(() => this.navigator.handleBackButton());
+      const unbindHistoryBack = bindHistoryBack(this.history, this.navigator, {
+        win: this.options.historyWindow ?? undefined,
+        // The shell's back button is the only back there: nothing to hold an entry for.
+        holdAtRoot: !Capacitor.isNativePlatform(),
+      });
       // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
       failureNavigation.setLoginRedirect(() => this.navigator.navigateToLogin());
       failureNavigation.setShellPathProbe(() => AppRouteLocations.isShellPath(this.navigator.currentPath));
       this.#detach = () => {
         unbindSources();
         unbindBack();
+        unbindHistoryBack();
         failureNavigation.setLoginRedirect(null);
         failureNavigation.setShellPathProbe(null);
       };
@@ -130,9 +140,18 @@ export class AppRouter {
     return () => this.detach();
   }
 
-  /** Goes to an already matched location; pages scroll inside their own layer, so the window is never scrolled. */
+  /**
+   * Goes to an already matched location; pages scroll inside their own layer, so the window is never scrolled.
+   * The hold on the browser's back is for traversals only: a navigation of ours is made at once.
+   */
   navigate(href: string, { replace, state }: { replace: boolean; state: Record<string, unknown> }): void {
-    void this.router.navigate({ href, replace, state: state as never, resetScroll: false });
+    void this.router.navigate({
+      href,
+      replace,
+      state: state as never,
+      resetScroll: false,
+      ignoreBlocker: true,
+    });
   }
 
   detach(): void {
@@ -253,6 +272,7 @@ function routerNavigator(navigator: unknown): AppNavigator {
 function startedRouterHistory(started: StartedHistory) {
   return {
     history: started.routerHistory ?? createBrowserHistory(),
+    historyWindow: started.historyWindow,
     initialPageLocation: started.initialPageLocation,
   };
 }

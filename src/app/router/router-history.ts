@@ -80,6 +80,8 @@ export interface StartedHistory {
   readonly routerHistory: RouterHistory | null;
   /** The address the page was opened at, before the history was moved to "/launch". */
   readonly initialPageLocation: string;
+  /** The window whose own back moves the history; null for a memory history, which only the app moves. */
+  readonly historyWindow: Window | null;
 }
 
 /** Moves a history to "/launch" whatever the page's address was, keeping that address. */
@@ -94,5 +96,10 @@ export function startHistory(history: StartHistory): string {
 export const startedHistoryProvider = provider<StartedHistory>((get) => {
   const own = get(routerHistoryProvider)?.() ?? null;
   const history = own ?? pageStartHistory();
-  return { history, routerHistory: own, initialPageLocation: startHistory(history) };
+  return {
+    history,
+    routerHistory: own,
+    initialPageLocation: startHistory(history),
+    historyWindow: own ? null : window,
+  };
 }, 'startedHistoryProvider');

@@ -1,11 +1,11 @@
-import { createMemoryHistory } from '@tanstack/react-router';
+import { createBrowserHistory, createMemoryHistory } from '@tanstack/react-router';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createAppStore, overrideWithValue } from '../../../core/foundation/state';
 import { appRouterProvider } from '../app-router';
 import { AppRouterView, loadAppRouter } from '../app-router-view';
 import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from '../platform-back-button';
-import { routerHistoryProvider } from '../router-history';
+import { routerHistoryProvider, startedHistoryProvider, startHistory } from '../router-history';
 import {
   FakeBootstrapSource,
   FakeCounterSource,
@@ -39,9 +39,11 @@ export interface RouterHarnessOptions {
   readonly session?: RouterSessionState;
   readonly bootstrap?: RouterBootstrapState;
   readonly initialEntries?: string[];
+  /** The window's own history, as in a browser, instead of a memory history on `initialEntries`. */
+  readonly browserHistory?: boolean;
 }
 
-/** The app router mounted on a memory history with fake sources, back button and exit. */
+/** The app router mounted on a memory history (or the window's) with fake sources, back button and exit. */
 export function renderAppRouter(options: RouterHarnessOptions = {}) {
   const session = new FakeSessionSource(options.session ?? signedInSession);
   const bootstrap = new FakeBootstrapSource(options.bootstrap);
@@ -49,13 +51,22 @@ export function renderAppRouter(options: RouterHarnessOptions = {}) {
   const credentialsRefreshed = new FakeCounterSource();
   const backButton = new FakeBackButton();
   const exits: number[] = [];
-  const history = createMemoryHistory({ initialEntries: options.initialEntries ?? ['/'] });
+  const history = options.browserHistory
+    ? createBrowserHistory()
+    : createMemoryHistory({ initialEntries: options.initialEntries ?? ['/'] });
   const store = createAppStore([
     overrideWithValue(routerSessionSourceProvider, session),
     overrideWithValue(routerBootstrapSourceProvider, bootstrap),
     overrideWithValue(routerAuthFailureSignalProvider, authFailures),
     overrideWithValue(routerCredentialsRefreshedSignalProvider, credentialsRefreshed),
-    overrideWithValue(routerHistoryProvider, () => history),
+    options.browserHistory
+      ? overrideWithValue(startedHistoryProvider, {
+          history,
+          routerHistory: history,
+          initialPageLocation: startHistory(history),
+          historyWindow: window,
+        })
+      : overrideWithValue(routerHistoryProvider, () => history),
     overrideWithValue(backButtonSourceProvider, backButton),
     overrideWithValue(appExitProvider, () => exits.push(1)),
   ]);

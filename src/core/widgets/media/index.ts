@@ -16,7 +16,6 @@ export {
   type OriginalImageState,
   resolvedPreviewItems,
 } from './media-preview-dialog';
-export { holdPreviewHistoryEntry } from './media-preview-history-entry';
 export { type LoadOriginalImageSource, type LoadSaveImageUrl, MediaPreviewItem } from './media-preview-item';
 export {
   buildMediaAssetPreviewItem,

@@ -5,7 +5,6 @@ import {
   AppIcon,
   AppTextStyles,
   h,
-  type OverlayHandle,
   showOverlay,
   textStyleCss,
   w,
@@ -16,7 +15,6 @@ import { ActionSheet } from '../sheets/list-sheets';
 import { SheetAction } from '../sheets/sheet-list-card';
 import { MediaImageSource } from './media-image-source';
 import styles from './media-overlays.module.css';
-import { holdPreviewHistoryEntry } from './media-preview-history-entry';
 import { type LoadOriginalImageSource, type LoadSaveImageUrl, MediaPreviewItem } from './media-preview-item';
 import { MediaGlyphs, MediaOverlayScrim, ProgressRing } from './media-thumbnail-overlays';
 import { OverlayChip } from './overlay-chip';
@@ -68,25 +66,14 @@ export function clampPreviewIndex(index: number, count: number): number {
 const PREVIEW_EXIT_MS = 0;
 
 function openPreview(props: Omit<MediaPreviewDialogProps, 'onClose' | 'isOpen'>): Promise<void> {
-  let shown: OverlayHandle<void> | null = null;
-  let backBeforeShown = false;
-  // Held outside React, once per opening: back closes the viewer, a close from inside gives the entry back.
-  const release = holdPreviewHistoryEntry(() => {
-    if (shown) shown.close();
-    else backBeforeShown = true;
-  });
+  // An overlay like any other: both backs, the browser's and the phone's, close it through the overlay host.
   const bars = lightSystemBarIcons();
   return showOverlay<void>(
-    (handle) => {
-      shown = handle;
-      if (backBeforeShown) queueMicrotask(() => handle.close());
-      return (
-        <MediaPreviewDialogView {...props} onClose={() => handle.close()} isOpen={() => handle.isOpen} />
-      );
-    },
+    (handle) => (
+      <MediaPreviewDialogView {...props} onClose={() => handle.close()} isOpen={() => handle.isOpen} />
+    ),
     { exitDurationMs: PREVIEW_EXIT_MS },
   ).then(async () => {
-    release();
     (await bars)();
   });
 }

@@ -1,7 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon, type OverlayHandle, showOverlay } from 'turtle-design-system';
-import { holdPreviewHistoryEntry } from '@/core/widgets/media';
 import {
   PetIdentityCardCrop,
   type PetIdentityCardPhotoCandidate,
@@ -307,11 +306,8 @@ export function showPetIdentityCardCropPage(
   initialCrop: PetIdentityCardCrop,
   slot: PhotoSlot,
 ): Promise<PetIdentityCardCrop | undefined> {
-  let shown: OverlayHandle<PetIdentityCardCrop> | null = null;
-  // The page has no route: one history entry lets browser and system back close it.
-  const release = holdPreviewHistoryEntry(() => shown?.close());
+  // The page has no route: it is an overlay, which both backs close through the overlay host.
   return showOverlay<PetIdentityCardCrop>((handle) => {
-    shown = handle;
     // A modal layer of its own, so touches here never count as outside the card sheet below.
     return (
       <Dialog.Root
@@ -327,5 +323,5 @@ export function showPetIdentityCardCropPage(
         </Dialog.Portal>
       </Dialog.Root>
     );
-  }).finally(release);
+  });
 }

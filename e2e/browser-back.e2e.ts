@@ -1,0 +1,137 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, useSharedShell } from './support';
+
+/** A herd female with an album, and the mating form opened without a pair. */
+const FEMALE = 1039;
+const MATING_FORM = '/reproduction/matings/create';
+
+const pathname = (page: Page) => page.evaluate(() => window.location.pathname);
+
+/** The browser's own back (its button, a phone's back gesture): not the app's back button. */
+async function browserBack(page: Page) {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** The screen's pages as the page stack holds them, bottom first. */
+const shownPages = (page: Page) =>
+  page
+    .locator('[data-testid="route_page"]')
+    .evaluateAll((pages) => pages.map((section) => section.getAttribute('data-location')));
+
+describe("the browser's back goes the back button's way", () => {
+  const browser = useBrowser();
+  const session = useSharedShell(browser);
+  const page = () => session().page;
+
+  /** A fresh stack with the home page below the pushed one. */
+  async function push(location: string, shown: Locator) {
+    await page().evaluate(() => window.__brindomelDemo?.go('/'));
+    await page().getByTestId('main_shell').waitFor();
+    void page()
+      .evaluate((to) => window.__brindomelDemo?.push(to), location)
+      .catch(() => {});
+    await shown.waitFor();
+    await page().locator(`[data-location="${location}"]:not([data-transition])`).waitFor();
+  }
+
+  const detail = () => page().getByTestId('turtle_detail_page');
+  const form = () => page().getByTestId('mating_create_page');
+  const sheets: readonly [string, string, () => Locator, (page: Page) => Promise<unknown>, () => Locator][] =
+    [
+      [
+        "the detail page's 更多操作",
+        `/turtle/${FEMALE}`,
+        detail,
+        (p) => p.getByTestId('turtle_detail_manage_button').tap(),
+        () => page().getByTestId('turtle.detail.moreActions'),
+      ],
+      [
+        "the detail page's 档案管理",
+        `/turtle/${FEMALE}`,
+        detail,
+        async (p) => {
+          await p.getByTestId('turtle_detail_manage_button').tap();
+          await p.getByText('档案管理', { exact: true }).tap();
+        },
+        () => page().getByText('调整生命阶段', { exact: true }),
+      ],
+      [
+        "the mating form's date sheet",
+        MATING_FORM,
+        form,
+        (p) => p.getByTestId('mating_create_time_field').tap(),
+        () => page().getByText('选择交配日期', { exact: true }),
+      ],
+      [
+        "the mating form's pair picker",
+        MATING_FORM,
+        form,
+        (p) => p.getByTestId('mating_create_sire_card').tap(),
+        () => page().getByTestId('turtle.archive.lineage.selector.sheet'),
+      ],
+      [
+        'the media viewer',
+        `/turtle/${FEMALE}`,
+        detail,
+        (p) => p.getByTestId('turtle.detail.v2.archive.album.preview.thumbnail.1').tap(),
+        () => page().getByTestId('app-media-preview-dialog'),
+      ],
+    ];
+
+  it.each(sheets)(
+    'closes %s and stays on its page; the next back leaves the page',
+    async (_, location, shown, open, sheet) => {
+      await push(location, shown());
+      await open(page());
+      await sheet().waitFor();
+      await browserBack(page());
+      await sheet().waitFor({ state: 'detached' });
+      expect(await pathname(page())).toBe(location);
+      expect(await shownPages(page())).toEqual(['/', location]);
+      expect(await shown().isVisible()).toBe(true);
+
+      await browserBack(page());
+      await page().waitForFunction(
+        () => document.querySelectorAll('[data-testid="route_page"]').length === 1,
+      );
+      expect(await shownPages(page())).toEqual(['/']);
+      expect(await pathname(page())).toBe('/');
+    },
+  );
+
+  it("closes the list's own dropdown on the root page and stays in the app", async () => {
+    await page().evaluate(() => window.__brindomelDemo?.go('/'));
+    await page().getByTestId('main_nav_turtle').tap();
+    await page().getByTestId('turtle_list_rows').waitFor();
+    await page().getByTestId('turtleFilterTab_lifeStage').tap();
+    const dropdown = page().getByTestId('filter_top_sheet_lifeStage');
+    await dropdown.waitFor();
+    await browserBack(page());
+    await dropdown.waitFor({ state: 'detached' });
+    expect(await pathname(page())).toBe('/turtle-list');
+    expect(await page().getByTestId('turtle_list_rows').isVisible()).toBe(true);
+  });
+
+  it('asks "放弃本次编辑？" over a filled mating form; 继续编辑 keeps the input, 放弃 leaves', async () => {
+    await push(MATING_FORM, form());
+    const remark = form().getByPlaceholder(/添加备注/);
+    await remark.fill('傍晚在浅水区交配');
+    await browserBack(page());
+    const dialog = page().getByTestId('turtle_editor_discard_dialog');
+    await dialog.getByText('放弃本次编辑？').waitFor();
+    expect(await pathname(page())).toBe(MATING_FORM);
+
+    await dialog.getByRole('button', { name: '继续编辑' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await remark.inputValue()).toBe('傍晚在浅水区交配');
+    expect(await pathname(page())).toBe(MATING_FORM);
+    expect(await shownPages(page())).toEqual(['/', MATING_FORM]);
+
+    await browserBack(page());
+    await dialog.getByRole('button', { name: '放弃', exact: true }).tap();
+    await form().waitFor({ state: 'detached' });
+    expect(await shownPages(page())).toEqual(['/']);
+    expect(await pathname(page())).toBe('/');
+  });
+});

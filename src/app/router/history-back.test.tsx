@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { overlays, useOverlayBackRegistration } from 'turtle-design-system';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AboutUsRoute, NewExportRoute } from './routes/account-routes';
+import { renderAppRouter, settle } from './testing/router-test-harness';
+
+/** A dropdown a page keeps in its own state, open until back closes it. */
+function LocalDropdown() {
+  const [open, setOpen] = useState(true);
+  const root = useRef<HTMLDivElement>(null);
+  useOverlayBackRegistration(open, () => setOpen(false), root);
+  return open ? <div ref={root} data-testid="page_dropdown" /> : null;
+}
+
+let destroy: (() => void) | null = null;
+
+/** The router over the window's own history, as in a browser. */
+async function browserApp() {
+  const app = renderAppRouter({ browserHistory: true });
+  destroy = () => app.history.destroy();
+  await settle();
+  void app.navigator.push(new NewExportRoute());
+  await settle();
+  return app;
+}
+
+/** The browser's back button: a traversal the page did not ask for. */
+async function browserBack() {
+  await act(async () => {
+    window.history.back();
+  });
+  await settle();
+}
+
+afterEach(() => {
+  overlays.closeAll();
+  destroy?.();
+  destroy = null;
+});
+
+describe("the browser's back goes the back button's way", () => {
+  it('closes the sheet on a pushed page and stays; the next back leaves the page', async () => {
+    const app = await browserApp();
+    const sheet = overlays.show<string>(() => null);
+    await browserBack();
+    expect(overlays.top()).toBeUndefined();
+    expect(await sheet).toBeUndefined();
+    expect(app.navigator.currentLocation).toBe('/new-export');
+    expect(window.location.pathname).toBe('/new-export');
+    await browserBack();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it("asks the page's claim and stays while it holds; a pop it lets through leaves once", async () => {
+    const app = await browserApp();
+    void app.navigator.push(new AboutUsRoute());
+    await settle();
+    let holds = true;
+    const asked: boolean[] = [];
+    const remove = app.navigator.addBackInterceptor(() => {
+      asked.push(holds);
+      return holds;
+    });
+    await browserBack();
+    expect(asked).toEqual([true]);
+    expect(app.navigator.currentLocation).toBe('/about-us');
+    expect(window.location.pathname).toBe('/about-us');
+    holds = false;
+    await browserBack();
+    // Asked once more, and the page below is the one shown: one back, one page.
+    expect(asked).toEqual([true, false]);
+    expect(app.navigator.currentLocation).toBe('/new-export');
+    expect(window.location.pathname).toBe('/new-export');
+    remove();
+  });
+
+  it('closes a dropdown a page draws from its own state', async () => {
+    const app = await browserApp();
+    const dropdown = render(<LocalDropdown />);
+    await browserBack();
+    expect(screen.queryByTestId('page_dropdown')).toBeNull();
+    expect(app.navigator.currentLocation).toBe('/new-export');
+    dropdown.unmount();
+  });
+
+  it('holds one entry on the root page while a back would be taken, and steps out once nothing takes it', async () => {
+    // Whatever the tab showed before the app.
+    window.history.pushState(null, '', '/elsewhere');
+    window.history.pushState(null, '', '/');
+    const app = renderAppRouter({ browserHistory: true });
+    destroy = () => app.history.destroy();
+    await settle();
+    const entries = window.history.length;
+    const sheet = overlays.show<string>(() => null);
+    await settle();
+    expect(window.history.length).toBe(entries + 1);
+    await browserBack();
+    expect(overlays.top()).toBeUndefined();
+    expect(await sheet).toBeUndefined();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(app.exits).toHaveLength(0);
+
+    // A sheet closed from inside leaves its entry; back over it is still one back, with nothing to take it.
+    overlays.show<string>(() => null);
+    await settle();
+    expect(window.history.length).toBe(entries + 1);
+    overlays.top()?.handle.close('chosen');
+    await browserBack();
+    expect(window.location.pathname).toBe('/elsewhere');
+  });
+
+  it('keeps a forward step from opening a page under an open sheet', async () => {
+    const app = await browserApp();
+    await browserBack();
+    expect(app.navigator.currentLocation).toBe('/');
+    const sheet = overlays.show<string>(() => null);
+    await act(async () => {
+      window.history.forward();
+    });
+    await settle();
+    expect(app.navigator.currentLocation).toBe('/');
+    expect(window.location.pathname).toBe('/');
+    overlays.top()?.handle.close('kept');
+    expect(await sheet).toBe('kept');
+  });
+});

@@ -1,0 +1,123 @@
+import type { RouterHistory } from '@tanstack/react-router';
+import { overlays } from 'turtle-design-system';
+import type { AppNavigator } from './app-navigator';
+import { historyIndexOf } from './router-history';
+
+type EntryState = Readonly<Record<string, unknown>> | null | undefined;
+
+/** Marks the history entry held above a page that has nothing below it. */
+const HELD_BACK_KEY = 'appHeldBack';
+
+/** What one held history entry stands for. */
+export interface HeldBackOwner {
+  /** Whether a back now would be taken (an overlay is open, a page claims it). */
+  wantsHold(): boolean;
+  /** The held entry was left by the browser's back: one press of back. */
+  back(): void;
+  /** Called when `wantsHold` may have changed. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Where nothing of the page lies below in the history (the app's root page, a page outside the router), the
+ * browser's back would leave the page unseen. While something would take a back, one entry is held above
+ * it: a copy of the page's own entry, so the router reads the same page. Leaving the copy for the entry it
+ * copies is one press of back. A copy no longer wanted is left in place rather than taken back, which could
+ * undo a navigation made meanwhile: leaving it is still one press, and with nothing to take it the press
+ * steps on back.
+ */
+export function holdBackEntry(owner: HeldBackOwner, win: Window = window): () => void {
+  const state = () => win.history.state as EntryState;
+  // The key of the entry the held copy stands above.
+  let heldOver: { readonly key: unknown } | null = null;
+  const sync = () => {
+    const entry = state();
+    if (entry?.[HELD_BACK_KEY] || !owner.wantsHold()) return;
+    heldOver = { key: entry?.__TSR_key };
+    win.history.pushState({ ...entry, [HELD_BACK_KEY]: true }, '');
+  };
+  const onPopState = () => {
+    const entry = state();
+    if (heldOver && !entry?.[HELD_BACK_KEY] && entry?.__TSR_key === heldOver.key) {
+      heldOver = null;
+      owner.back();
+    }
+    sync();
+  };
+  win.addEventListener('popstate', onPopState);
+  // After the change that asked, never inside it (a router resolving, an overlay stack being updated).
+  let scheduled = false;
+  const unsubscribe = owner.subscribe(() => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(() => {
+      scheduled = false;
+      sync();
+    });
+  });
+  sync();
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}
+
+/**
+ * Makes the browser's own back (its button, a back gesture, `history.back()`) one more press of the back
+ * button. The router's history blocking holds a traversal the navigator claims and puts the history back;
+ * once it stands on the page again, the held back runs the navigator's rule. On the root page, where there
+ * is nothing to traverse to, one entry is held while a back would be taken. Returns the undo.
+ */
+export function bindHistoryBack(
+  history: RouterHistory,
+  navigator: AppNavigator,
+  { win, holdAtRoot }: { win?: Window; holdAtRoot: boolean },
+): () => void {
+  // The page a held back left and returns to, and where the held step landed.
+  let held: { readonly from: number; readonly to: number } | null = null;
+  const unblock = history.block({
+    enableBeforeUnload: false,
+    blockerFn: ({ action, currentLocation, nextLocation }) => {
+      // The navigator's own pushes and replacements pass by the blocker (`ignoreBlocker`).
+      if (action === 'PUSH' || action === 'REPLACE') return false;
+      const from = historyIndexOf(currentLocation);
+      const to = historyIndexOf(nextLocation);
+      const traversal = navigator.historyTraversal(to - from);
+      if (traversal === 'back') held = { from, to };
+      return traversal !== 'pass';
+    },
+  });
+  const onPopState = () => {
+    if (!held || !win) return;
+    const at = historyIndexOf({ state: win.history.state });
+    // The held step itself: the history is still on its way back to the page.
+    if (at === held.to) return;
+    const returned = at === held.from;
+    held = null;
+    if (returned) navigator.takeHeldBack();
+  };
+  win?.addEventListener('popstate', onPopState);
+  const release =
+    win && holdAtRoot
+      ? holdBackEntry(
+          {
+            wantsHold: () => navigator.backClaimedAtRoot(),
+            back: () => navigator.takeHeldBack(),
+            subscribe: (listener) => {
+              const unsubscribeNavigator = navigator.subscribeBack(listener);
+              const unsubscribeOverlays = overlays.subscribe(listener);
+              return () => {
+                unsubscribeNavigator();
+                unsubscribeOverlays();
+              };
+            },
+          },
+          win,
+        )
+      : () => {};
+  return () => {
+    unblock();
+    win?.removeEventListener('popstate', onPopState);
+    release();
+  };
+}
