@@ -45,8 +45,8 @@ import {
   pickEggActionDateTime,
 } from '../../shared/widgets/egg-action/egg-action-editor-sheet';
 import {
-  earliestEggActionTime,
   type EggActionSheetDraft,
+  earliestEggActionTime,
 } from '../../shared/widgets/egg-action/egg-action-sheet-rules';
 import { HatchPredictionDisplaySheet } from '../../shared/widgets/hatch-prediction-sheets';
 import { ReproductionActivityFeed } from '../../shared/widgets/reproduction-activity-feed';
