@@ -1,5 +1,6 @@
 import { type Atom, atom, createStore, type Getter } from 'jotai';
 import { Notifier } from './notifier';
+import { buildWhileSignedIn, declareState, isAppWideState, notingReads } from './state-lifetime';
 
 /** The root container: one Jotai store per app run, one per test. */
 export type AppStore = ReturnType<typeof createStore>;
@@ -17,14 +18,27 @@ const storeAtom = atom<AppStore | null>(null);
 
 /**
  * A provider is an atom computed from the atoms it reads. Its value is created once per store and kept
- * while its inputs stay the same; `createAppStore` overrides can replace it.
+ * while its inputs stay the same; `createAppStore` overrides can replace it. A value first built while
+ * signed in belongs to that session and is built afresh for the next, unless the provider's name is on the
+ * app-wide list (`APP_WIDE_STATES`).
  */
 export function provider<T>(read: Read<T>, debugLabel?: string): Atom<T> {
-  const self: Atom<T> = atom((get) => {
-    const override = get(overridesAtom).get(self as Atom<unknown>);
-    return (override ?? read)(get) as T;
-  });
+  const appWide = debugLabel !== undefined && isAppWideState(debugLabel);
+  const self: Atom<T> = overridable<T>(
+    (get, build) => (appWide ? build(notingReads(self, get)) : buildWhileSignedIn(get, build)),
+    read,
+  );
   if (debugLabel) self.debugLabel = debugLabel;
+  declareState(self, appWide ? debugLabel : 'session');
+  return self;
+}
+
+/** An atom whose read an override can replace; `wrap` runs around whichever read is in force. */
+export function overridable<T>(wrap: (get: Getter, build: Read<T>) => T, read: Read<T>): Atom<T> {
+  const self: Atom<T> = atom((get) => {
+    const build = (get(overridesAtom).get(self as Atom<unknown>) ?? read) as Read<T>;
+    return wrap(get, build);
+  });
   return self;
 }
 

@@ -1,36 +1,87 @@
-import { atom, type Getter } from 'jotai';
+import { type Atom, atom, type Getter } from 'jotai';
 import { type AppStore, readStore } from './app-store';
+
+/**
+ * The only state that may outlive an account's session, by provider name, one line each on why. Every other
+ * provider belongs to the session: a controller, reader or session value always, a plain provider when it is
+ * first built while signed in. A name here is claimed by the one provider of that name (a controller through
+ * its `lifetime`, a plain provider through its name).
+ */
+export const APP_WIDE_STATES = {
+  authControllerProvider: 'who is signed in: it ends the sessions, so it cannot be one of them',
+  authFailureNotifierProvider: 'a terminal authentication failure ends the session it happened in',
+  authCredentialsRefreshedNotifierProvider: 'a token refresh is told to the session owner, across sessions',
+  startupBootstrapStateProvider: 'the start-up steps run once per app run, before any account',
+  appExitStateProvider: 'leaving the app on a refused consent is about the device, before any account',
+  deferredStartupTaskRunnerProvider: 'the start-up’s deferred work runs once per app run',
+  launchIntentStoreProvider: 'a link or notification that opened the app waits for the sign-in it needs',
+  mainShellCurrentIndexProvider:
+    'the bottom bar and its tab index: the tab pages inside are rebuilt per session',
+  appVersionPromptPolicyProvider: 'the update prompt is about the installed app',
+  appUpdateCoordinatorProvider: 'an app update in progress is about the installed app',
+  appVersionGateProvider: 'a forced update holds the installed app, whoever is signed in',
+  helpFeedbackContactConfigProvider: 'texts shipped with the app, the same for every account',
+  nfcDeepLinkSuppressionProvider:
+    'a deep link muted while an NFC read runs is about the device, not the account',
+  // The connection, storage and session machinery every account goes through, built once for the run.
+  appConfigProvider: 'the build configuration is the installed app’s',
+  apiHttpClientProvider:
+    'the one HTTP client: each request carries the signed-in account’s token, read when sent',
+  networkMonitorProvider: 'whether the device is online',
+  networkDiagnosticsStoreProvider: 'the network diagnostics are the device’s',
+  authNetworkContractProvider: 'which paths sign in and refresh is the server’s contract',
+  authRefreshCoordinatorProvider: 'one refresh per credential; the session owner moves its generation',
+  authSessionGenerationProvider: 'the generation that tells one session’s refresh from the next',
+  credentialStoreProvider: 'secure storage, which every exit clears',
+  secureStorageProvider: 'the device’s keystore, which every exit clears',
+  preferencesLoaderProvider:
+    'the device’s preferences; a session’s keys are under its scope and cleared at exits',
+  appPreferencesStoreProvider: 'the device’s settings and consent',
+  databaseLoaderProvider: 'one connection to the database, whose account rows every exit deletes',
+  databaseProvider: 'one connection to the database, whose account rows every exit deletes',
+  cacheScopeHolderProvider:
+    'the response cache’s scope, which the session owner moves before a session begins',
+  monitoringServiceProvider: 'the crash and log reporting of the installed app',
+  refreshObservabilityProvider: 'the HTTP client’s refresh metrics, about the app',
+  metricEventRecorderProvider: 'where metrics go: the monitoring of the installed app',
+  // The background services, bound once to the native side and the app's lifecycle.
+  appLifecycleProvider: 'the app’s foreground and background, with the observers bound to it',
+  deepLinkBridgeProvider: 'links that open the app arrive on one native listener',
+  deepLinkPluginProvider: 'the native channel of those links',
+  nfcEnvironmentContractProvider: 'which tag links the installed app reads',
+  vendorPushBridgeProvider: 'the native push channel and its one event listener',
+  pushRegistrationCoordinatorProvider: 'one coordinator per run; what it uploaded is remembered per account',
+  clientDeviceInfoReaderProvider: 'the device’s facts',
+  installIdStoreProvider: 'the id of this installation',
+  appInstallIdStoreProvider: 'the id of this installation',
+  productAnalyticsServiceProvider:
+    'one analytics service per run; a session’s feedback ids are the session’s',
+  productAnalyticsRepositoryProvider: 'what the analytics service sends through',
+  productAnalyticsApiProvider: 'what the analytics service sends through',
+  productAnalyticsQueueStoreProvider: 'the device’s queue of unsent events',
+  // The router, its history and the sources it watches, built before the first page.
+  appRouterProvider: 'the one router: the pages inside are rebuilt per session',
+  startedHistoryProvider: 'the browser history, started once',
+  routerHistoryProvider: 'the browser history, started once',
+  routerSessionSourceProvider: 'how the router hears of the session owner',
+  routerBootstrapSourceProvider: 'how the router hears of the start-up',
+  routerAuthFailureSignalProvider: 'how the router hears of a terminal authentication failure',
+  routerCredentialsRefreshedSignalProvider: 'how the router hears of a token refresh',
+} as const;
+
+/** A provider on the app-wide list. */
+export type AppWideState = keyof typeof APP_WIDE_STATES;
 
 /**
  * How long a provider's state may live:
  * - `session`, the default: one account's and workspace's state, disposed when the session ends and built
  *   afresh when the next one begins, without the feature saying so;
  * - `signIn`: the sign-in flow's input, built between sessions and dropped when a session begins or ends;
- * - a name below: the only state that may outlive an account's session, one line each on why.
+ * - the name of a provider on `APP_WIDE_STATES`: the app's run.
  */
-export type StateLifetime =
-  | 'session'
-  | 'signIn'
-  /** who is signed in: it ends the sessions, so it cannot be one of them */
-  | 'authSession'
-  /** the start-up steps and the launch page run once per app run, before any account */
-  | 'startup'
-  /** the agreement consent is given on the device, before a sign-in */
-  | 'consent'
-  /** the app version and its update prompt are about the installed app */
-  | 'appVersion'
-  /** what the device can do (NFC, camera, shell) is the same for every account */
-  | 'deviceCapability'
-  /** a deep link muted while an NFC read runs is about the device, not the account */
-  | 'deepLinkMute'
-  /** a link or notification that opened the app waits for the sign-in it needs */
-  | 'launchIntent'
-  /** the bottom bar and its tab index: the tab pages inside are rebuilt per session */
-  | 'shell'
-  /** whether the device is online, and the network diagnostics */
-  | 'connectivity'
-  /** texts shipped with the app, the same for every account */
-  | 'bundledAssets';
+export type StateLifetime = 'session' | 'signIn' | AppWideState;
+
+export const isAppWideState = (name: string): name is AppWideState => Object.hasOwn(APP_WIDE_STATES, name);
 
 /** A provider of state as it was declared: what the session rule is checked against. */
 export interface StateDeclaration {
@@ -53,6 +104,27 @@ export function declareState(target: unknown, lifetime: StateLifetime, family = 
 /** Every provider of state declared by the modules loaded so far. */
 export const declaredStates = (): readonly StateDeclaration[] => declarations;
 
+const readsOf = new WeakMap<object, Set<unknown>>();
+
+/**
+ * The getter an app-wide provider builds with: in test builds it notes what the provider reads, so that the
+ * session rule's test can tell that an app-wide state is built from app-wide states only.
+ */
+export function notingReads(target: object, get: Getter): Getter {
+  if (import.meta.env.MODE !== 'test') return get;
+  const reads = readsOf.get(target) ?? new Set<unknown>();
+  readsOf.set(target, reads);
+  return ((read: Atom<unknown>) => {
+    reads.add(read);
+    return get(read);
+  }) as Getter;
+}
+
+/** What an app-wide provider has read while it was built (test builds only). */
+export const readsWhileBuilt = (target: unknown): readonly unknown[] => [
+  ...(readsOf.get(target as object) ?? []),
+];
+
 interface Disposable {
   dispose(): void;
   afterDispose?(callback: () => void): void;
@@ -66,6 +138,19 @@ export const signInEpochAtom = atom(0);
 
 /** What each store built of the current session, to dispose at its end. */
 const liveByStore = new WeakMap<AppStore, Set<Disposable>>();
+
+/** The stores a session is in force in. */
+const signedIn = new WeakSet<AppStore>();
+
+/**
+ * A plain provider's value: built while signed in, it is the session's and is built afresh when the next
+ * session begins (it is dropped, not disposed: what needs disposing is a controller or a session value).
+ * Built before any session (the start-up's and the sign-in's wiring), it is the app's.
+ */
+export function buildWhileSignedIn<T>(get: Getter, build: (get: Getter) => T): T {
+  if (signedIn.has(readStore(get))) get(sessionEpochAtom);
+  return build(get);
+}
 
 /**
  * A provider's value in its lifetime: reading the epoch rebuilds it when that moves, and a value with
@@ -99,6 +184,7 @@ export const SessionLifetime = {
   /** Another account or workspace begins: every session and sign-in state is disposed and built afresh. */
   begin(store: AppStore): void {
     disposeLive(store);
+    signedIn.add(store);
     store.set(sessionEpochAtom, bump);
     store.set(signInEpochAtom, bump);
   },
@@ -110,6 +196,7 @@ export const SessionLifetime = {
    */
   end(store: AppStore): void {
     disposeLive(store);
+    signedIn.delete(store);
     store.set(signInEpochAtom, bump);
   },
 } as const;
