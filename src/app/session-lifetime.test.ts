@@ -177,7 +177,7 @@ describe('nothing of an account outlives its session', () => {
       .filter((d) => !ofSession(d))
       .map((d) => [d.lifetime, nameOf(d).split(' ')[0]] as const)
       .sort(([a], [b]) => a.localeCompare(b));
-    const listed = Object.keys(APP_WIDE_STATES)
+    const listed = [...APP_WIDE_STATES]
       .sort((a, b) => a.localeCompare(b))
       .map((name) => [name, name] as const);
     expect(claims).toEqual(listed);

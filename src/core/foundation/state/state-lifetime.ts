@@ -2,75 +2,122 @@ import { type Atom, atom, type Getter } from 'jotai';
 import { type AppStore, readStore } from './app-store';
 
 /**
- * The only state that may outlive an account's session, by provider name, one line each on why. Every other
- * provider belongs to the session: a controller, reader or session value always, a plain provider when it is
- * first built while signed in. A name here is claimed by the one provider of that name (a controller through
- * its `lifetime`, a plain provider through its name).
+ * The only state that may outlive an account's session, by provider name, one line each on why (in comments:
+ * the list ships before the sign-in screen). Every other provider belongs to the session: a controller,
+ * reader or session value always, a plain provider when it is first built while signed in. A name here is
+ * claimed by the one provider of that name (a controller through its `lifetime`, a plain provider through
+ * its name).
  */
-export const APP_WIDE_STATES = {
-  authControllerProvider: 'who is signed in: it ends the sessions, so it cannot be one of them',
-  authFailureNotifierProvider: 'a terminal authentication failure ends the session it happened in',
-  authCredentialsRefreshedNotifierProvider: 'a token refresh is told to the session owner, across sessions',
-  startupBootstrapStateProvider: 'the start-up steps run once per app run, before any account',
-  appExitStateProvider: 'leaving the app on a refused consent is about the device, before any account',
-  deferredStartupTaskRunnerProvider: 'the start-up’s deferred work runs once per app run',
-  launchIntentStoreProvider: 'a link or notification that opened the app waits for the sign-in it needs',
-  mainShellCurrentIndexProvider:
-    'the bottom bar and its tab index: the tab pages inside are rebuilt per session',
-  appVersionPromptPolicyProvider: 'the update prompt is about the installed app',
-  appUpdateCoordinatorProvider: 'an app update in progress is about the installed app',
-  appVersionGateProvider: 'a forced update holds the installed app, whoever is signed in',
-  helpFeedbackContactConfigProvider: 'texts shipped with the app, the same for every account',
-  nfcDeepLinkSuppressionProvider:
-    'a deep link muted while an NFC read runs is about the device, not the account',
+export const APP_WIDE_STATES = [
+  /** who is signed in: it ends the sessions, so it cannot be one of them */
+  'authControllerProvider',
+  /** a terminal authentication failure ends the session it happened in */
+  'authFailureNotifierProvider',
+  /** a token refresh is told to the session owner, across sessions */
+  'authCredentialsRefreshedNotifierProvider',
+  /** the start-up steps run once per app run, before any account */
+  'startupBootstrapStateProvider',
+  /** leaving the app on a refused consent is about the device, before any account */
+  'appExitStateProvider',
+  /** the start-up’s deferred work runs once per app run */
+  'deferredStartupTaskRunnerProvider',
+  /** a link or notification that opened the app waits for the sign-in it needs */
+  'launchIntentStoreProvider',
+  /** the bottom bar and its tab index: the tab pages inside are rebuilt per session */
+  'mainShellCurrentIndexProvider',
+  /** the update prompt is about the installed app */
+  'appVersionPromptPolicyProvider',
+  /** an app update in progress is about the installed app */
+  'appUpdateCoordinatorProvider',
+  /** a forced update holds the installed app, whoever is signed in */
+  'appVersionGateProvider',
+  /** texts shipped with the app, the same for every account */
+  'helpFeedbackContactConfigProvider',
+  /** a deep link muted while an NFC read runs is about the device, not the account */
+  'nfcDeepLinkSuppressionProvider',
   // The connection, storage and session machinery every account goes through, built once for the run.
-  appConfigProvider: 'the build configuration is the installed app’s',
-  apiHttpClientProvider:
-    'the one HTTP client: each request carries the signed-in account’s token, read when sent',
-  networkMonitorProvider: 'whether the device is online',
-  networkDiagnosticsStoreProvider: 'the network diagnostics are the device’s',
-  authNetworkContractProvider: 'which paths sign in and refresh is the server’s contract',
-  authRefreshCoordinatorProvider: 'one refresh per credential; the session owner moves its generation',
-  authSessionGenerationProvider: 'the generation that tells one session’s refresh from the next',
-  credentialStoreProvider: 'secure storage, which every exit clears',
-  secureStorageProvider: 'the device’s keystore, which every exit clears',
-  preferencesLoaderProvider:
-    'the device’s preferences; a session’s keys are under its scope and cleared at exits',
-  appPreferencesStoreProvider: 'the device’s settings and consent',
-  databaseLoaderProvider: 'one connection to the database, whose account rows every exit deletes',
-  databaseProvider: 'one connection to the database, whose account rows every exit deletes',
-  cacheScopeHolderProvider:
-    'the response cache’s scope, which the session owner moves before a session begins',
-  monitoringServiceProvider: 'the crash and log reporting of the installed app',
-  refreshObservabilityProvider: 'the HTTP client’s refresh metrics, about the app',
-  metricEventRecorderProvider: 'where metrics go: the monitoring of the installed app',
+  /** the build configuration is the installed app’s */
+  'appConfigProvider',
+  /** the one HTTP client: each request carries the signed-in account’s token, read when sent */
+  'apiHttpClientProvider',
+  /** whether the device is online */
+  'networkMonitorProvider',
+  /** the network diagnostics are the device’s */
+  'networkDiagnosticsStoreProvider',
+  /** which paths sign in and refresh is the server’s contract */
+  'authNetworkContractProvider',
+  /** one refresh per credential; the session owner moves its generation */
+  'authRefreshCoordinatorProvider',
+  /** the generation that tells one session’s refresh from the next */
+  'authSessionGenerationProvider',
+  /** secure storage, which every exit clears */
+  'credentialStoreProvider',
+  /** the device’s keystore, which every exit clears */
+  'secureStorageProvider',
+  /** the device’s preferences; a session’s keys are under its scope and cleared at exits */
+  'preferencesLoaderProvider',
+  /** the device’s settings and consent */
+  'appPreferencesStoreProvider',
+  /** one connection to the database, whose account rows every exit deletes */
+  'databaseLoaderProvider',
+  /** one connection to the database, whose account rows every exit deletes */
+  'databaseProvider',
+  /** the response cache’s scope, which the session owner moves before a session begins */
+  'cacheScopeHolderProvider',
+  /** the crash and log reporting of the installed app */
+  'monitoringServiceProvider',
+  /** the HTTP client’s refresh metrics, about the app */
+  'refreshObservabilityProvider',
+  /** where metrics go: the monitoring of the installed app */
+  'metricEventRecorderProvider',
   // The background services, bound once to the native side and the app's lifecycle.
-  appLifecycleProvider: 'the app’s foreground and background, with the observers bound to it',
-  deepLinkBridgeProvider: 'links that open the app arrive on one native listener',
-  deepLinkPluginProvider: 'the native channel of those links',
-  nfcEnvironmentContractProvider: 'which tag links the installed app reads',
-  vendorPushBridgeProvider: 'the native push channel and its one event listener',
-  pushRegistrationCoordinatorProvider: 'one coordinator per run; what it uploaded is remembered per account',
-  clientDeviceInfoReaderProvider: 'the device’s facts',
-  installIdStoreProvider: 'the id of this installation',
-  appInstallIdStoreProvider: 'the id of this installation',
-  productAnalyticsServiceProvider:
-    'one analytics service per run; a session’s feedback ids are the session’s',
-  productAnalyticsRepositoryProvider: 'what the analytics service sends through',
-  productAnalyticsApiProvider: 'what the analytics service sends through',
-  productAnalyticsQueueStoreProvider: 'the device’s queue of unsent events',
+  /** the app’s foreground and background, with the observers bound to it */
+  'appLifecycleProvider',
+  /** links that open the app arrive on one native listener */
+  'deepLinkBridgeProvider',
+  /** the native channel of those links */
+  'deepLinkPluginProvider',
+  /** which tag links the installed app reads */
+  'nfcEnvironmentContractProvider',
+  /** the native push channel and its one event listener */
+  'vendorPushBridgeProvider',
+  /** one coordinator per run; what it uploaded is remembered per account */
+  'pushRegistrationCoordinatorProvider',
+  /** the device’s facts */
+  'clientDeviceInfoReaderProvider',
+  /** the id of this installation */
+  'installIdStoreProvider',
+  /** the id of this installation */
+  'appInstallIdStoreProvider',
+  /** one analytics service per run; a session’s feedback ids are the session’s */
+  'productAnalyticsServiceProvider',
+  /** what the analytics service sends through */
+  'productAnalyticsRepositoryProvider',
+  /** what the analytics service sends through */
+  'productAnalyticsApiProvider',
+  /** the device’s queue of unsent events */
+  'productAnalyticsQueueStoreProvider',
   // The router, its history and the sources it watches, built before the first page.
-  appRouterProvider: 'the one router: the pages inside are rebuilt per session',
-  startedHistoryProvider: 'the browser history, started once',
-  routerHistoryProvider: 'the browser history, started once',
-  routerSessionSourceProvider: 'how the router hears of the session owner',
-  routerBootstrapSourceProvider: 'how the router hears of the start-up',
-  routerAuthFailureSignalProvider: 'how the router hears of a terminal authentication failure',
-  routerCredentialsRefreshedSignalProvider: 'how the router hears of a token refresh',
-} as const;
+  /** the one router: the pages inside are rebuilt per session */
+  'appRouterProvider',
+  /** the browser history, started once */
+  'startedHistoryProvider',
+  /** the browser history, started once */
+  'routerHistoryProvider',
+  /** how the router hears of the session owner */
+  'routerSessionSourceProvider',
+  /** how the router hears of the start-up */
+  'routerBootstrapSourceProvider',
+  /** how the router hears of a terminal authentication failure */
+  'routerAuthFailureSignalProvider',
+  /** how the router hears of a token refresh */
+  'routerCredentialsRefreshedSignalProvider',
+] as const;
 
 /** A provider on the app-wide list. */
-export type AppWideState = keyof typeof APP_WIDE_STATES;
+export type AppWideState = (typeof APP_WIDE_STATES)[number];
+
+const appWideNames: ReadonlySet<string> = new Set(APP_WIDE_STATES);
 
 /**
  * How long a provider's state may live:
@@ -81,7 +128,7 @@ export type AppWideState = keyof typeof APP_WIDE_STATES;
  */
 export type StateLifetime = 'session' | 'signIn' | AppWideState;
 
-export const isAppWideState = (name: string): name is AppWideState => Object.hasOwn(APP_WIDE_STATES, name);
+export const isAppWideState = (name: string): name is AppWideState => appWideNames.has(name);
 
 /** A provider of state as it was declared: what the session rule is checked against. */
 export interface StateDeclaration {
