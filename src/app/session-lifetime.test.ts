@@ -6,6 +6,7 @@ import {
   type AppStore,
   createAppStore,
   declaredStates,
+  Notifier,
   overrideWithValue,
   readsWhileBuilt,
   type StateDeclaration,
@@ -106,6 +107,39 @@ const boundaries: [string, (store: AppStore) => void][] = [
   ],
 ];
 
+/** A class's source without its constructor, where fields are first set. */
+function outsideConstructor(source: string): string {
+  const at = source.indexOf('constructor(');
+  if (at < 0) return source;
+  const open = source.indexOf('{', source.indexOf(')', at));
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(0, at) + source.slice(i + 1);
+  }
+  return source;
+}
+
+// A field set after construction, a collection field, or a private collection changed.
+const STATEFUL = [
+  /this\.#?\w+\s*(?:=(?!=)|\?\?=|\|\|=|&&=|\+=|-=)|(?:\+\+|--)this\.#?\w+|this\.#?\w+(?:\+\+|--)/,
+  /#\w+\s*=\s*(?:new (?:Map|Set|WeakMap|WeakSet)\b|\[\])/,
+  /this\.#\w+\.(?:set|add|push|delete|clear|splice)\(/,
+];
+
+/** What makes a value's class keep state, or null: controllers are the session's own kind of state. */
+function statefulness(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || value instanceof Notifier) return null;
+  for (let proto = Object.getPrototypeOf(value); proto && proto !== Object.prototype; ) {
+    const source = String(proto.constructor);
+    const rest = source.startsWith('class') ? outsideConstructor(source) : '';
+    const found = STATEFUL.map((pattern) => pattern.exec(rest)?.[0]).find(Boolean);
+    if (found) return `${proto.constructor.name} ${found}`;
+    proto = Object.getPrototypeOf(proto);
+  }
+  return null;
+}
+
 describe('nothing of an account outlives its session', () => {
   const declarations = declaredStates();
   const names = exportedNames();
@@ -152,6 +186,22 @@ describe('nothing of an account outlives its session', () => {
   });
 
   // Built from a session's state, an app-wide state would be built afresh with it.
+  // A plain provider is wiring: what it builds keeps no state of its own. A value that does (a kept answer,
+  // an in-flight load, a flag) is a session value or a controller, which the session's end disposes.
+  it('builds no stateful value with a plain provider of a feature', () => {
+    const store = bareStore();
+    SessionScope.enter(store, accountA);
+    const appWide = new Set(declarations.filter((d) => !ofSession(d)).map((d) => read(store, d)));
+    const stateful = declarations.flatMap((declaration) => {
+      if (!declaration.plain || !ofSession(declaration) || !nameOf(declaration).includes('(features/'))
+        return [];
+      const value = read(store, declaration);
+      const why = appWide.has(value) ? null : statefulness(value);
+      return why ? [`${nameOf(declaration)}: ${why}`] : [];
+    });
+    expect(stateful).toEqual([]);
+  });
+
   it('builds an app-wide state from app-wide states only', () => {
     const store = createAppStore([
       overrideWithValue(

@@ -29,7 +29,7 @@ export function provider<T>(read: Read<T>, debugLabel?: string): Atom<T> {
     read,
   );
   if (debugLabel) self.debugLabel = debugLabel;
-  declareState(self, appWide ? debugLabel : 'session');
+  declareState(self, appWide ? debugLabel : 'session', false, true);
   return self;
 }
 

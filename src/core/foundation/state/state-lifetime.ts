@@ -136,6 +136,8 @@ export interface StateDeclaration {
   /** The provider, or for a family the function that gives its members. */
   readonly target: unknown;
   readonly family: boolean;
+  /** A plain `provider`: wiring, whose value holds no state of its own. */
+  readonly plain: boolean;
 }
 
 const declarations: StateDeclaration[] = [];
@@ -144,8 +146,8 @@ const declarations: StateDeclaration[] = [];
  * Notes a provider of state where it is made; the app's test of the session rule reads them all. Only
  * test builds keep the list (the condition is constant, so other builds drop it).
  */
-export function declareState(target: unknown, lifetime: StateLifetime, family = false): void {
-  if (import.meta.env.MODE === 'test') declarations.push({ target, lifetime, family });
+export function declareState(target: unknown, lifetime: StateLifetime, family = false, plain = false): void {
+  if (import.meta.env.MODE === 'test') declarations.push({ target, lifetime, family, plain });
 }
 
 /** Every provider of state declared by the modules loaded so far. */
