@@ -249,6 +249,7 @@ const RAW_ATOM_FILES = new Set([
   'core/foundation/state/app-store.ts',
   'core/foundation/state/notifier-provider.ts',
   'core/foundation/state/state-lifetime.ts',
+  'core/foundation/state/store-handle.ts',
   'core/platform/cache/session-scope.ts',
   'features/auth/application/auth-controller.ts',
   'features/auth/application/auth-session-providers.ts',

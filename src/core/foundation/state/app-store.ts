@@ -1,9 +1,9 @@
 import { type Atom, atom, createStore, type Getter } from 'jotai';
 import { Notifier } from './notifier';
 import { buildWhileSignedIn, declareState, isAppWideState, notingReads } from './state-lifetime';
+import { type AppStore, readStore, storeAtom } from './store-handle';
 
-/** The root container: one Jotai store per app run, one per test. */
-export type AppStore = ReturnType<typeof createStore>;
+export { type AppStore, readStore };
 
 type Read<T> = (get: Getter) => T;
 
@@ -14,7 +14,6 @@ export interface Override {
 }
 
 const overridesAtom = atom<ReadonlyMap<Atom<unknown>, Read<unknown>>>(new Map());
-const storeAtom = atom<AppStore | null>(null);
 
 /**
  * A provider is an atom computed from the atoms it reads. Its value is created once per store and kept
@@ -54,13 +53,6 @@ export function createAppStore(overrides: readonly Override[] = []): AppStore {
   const store = createStore();
   store.set(overridesAtom, new Map(overrides.map((o) => [o.provider, o.read])));
   store.set(storeAtom, store);
-  return store;
-}
-
-/** The store that is evaluating `get`; lets a provider hand long-lived objects a handle on their store. */
-export function readStore(get: Getter): AppStore {
-  const store = get(storeAtom);
-  if (!store) throw new Error('Providers must be read from a store built by createAppStore');
   return store;
 }
 

@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter } from 'jotai';
-import { type AppStore, readStore } from './app-store';
+import { type AppStore, readStore } from './store-handle';
 
 /**
  * The only state that may outlive an account's session, by provider name, one line each on why (in comments:
