@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BreedingTab, SignInScreen, WorkspaceScreen } from './pages/session-pages';
+import { BreedingTab, QuickAddScreen, SignInScreen, WorkspaceScreen } from './pages/session-pages';
 import { demoHooksReady, useBrowser } from './support';
 
 const TWO_WORKSPACES = { mobile: '13900139000', password: 'Turtle-2026' };
@@ -55,6 +55,32 @@ describe('nothing of one account or workspace reaches the next', () => {
     expect(reload.filter((request) => request.authorization === oldToken)).toEqual([]);
     expect(reload.map((request) => request.body.greenhouseId ?? null)).toEqual(reload.map(() => null));
     expect(await page.getByText('一号温室').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('preselects no species in the new workspace that was picked in the one before', async () => {
+    const { page, context, errors } = await inQingxiGreenhouse(browser.open);
+    const recorded = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/api/app/v1/taxonomy/record-selection'),
+    );
+    const quick = await new QuickAddScreen(page).open();
+    await quick.pickSpecies('黄喉拟水龟');
+    await recorded;
+    await quick.close();
+    // In the workspace it was picked in, it leads the next quick add.
+    await quick.open();
+    await quick.species().getByText('黄喉拟水龟').waitFor();
+    await quick.close();
+
+    await (await new WorkspaceScreen(page).open()).switchTo(PERSONAL.membershipId, PERSONAL.name);
+    await quick.open();
+    await page.waitForLoadState('networkidle');
+    await quick.species().getByText('选择物种').waitFor();
+    await quick.openSpeciesSheet();
+    await quick.showRecent();
+    await quick.sheet().getByText('暂无最近选择').waitFor();
+    expect(await quick.species().getByText('黄喉拟水龟').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -47,7 +47,7 @@ import {
 } from './features/workbench';
 import { serverHandlers } from './handlers';
 import { mockControl } from './mock-control';
-import { createMockStore, type MockStore } from './store';
+import { createMockStore, DEMO_SCOPE, type MockStore } from './store';
 
 /** Demo builds only: the browser suite's switches of the in-page mock server. */
 export interface DemoMockHooks {
@@ -226,7 +226,8 @@ function installMockHooks(store: MockStore): void {
       },
       patchLatestGrowthRecord: (turtleId, fields) =>
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
-      setRecentSpecies: (taxonomyIds) => mockTaxonomyState(store).recent.set(10001, [...taxonomyIds]),
+      setRecentSpecies: (taxonomyIds) =>
+        mockTaxonomyState(store).recent.set(DEMO_SCOPE.key, [...taxonomyIds]),
       matingRecords: () =>
         mockMatingRecordState(store, window.location.origin).records.map((r) => ({ ...r })),
       callApi: async (method, path, body) => {

@@ -70,19 +70,29 @@ describe('one store keyed by account and workspace', () => {
     expect((await call(await newSmsAccount(), 'GET', path)).success).toBe(false);
   });
 
-  it('keeps a greenhouse made in one workspace out of the account’s other workspace', async () => {
-    const made = await call(tokenOf(10002, '30001'), 'POST', '/api/app/v1/greenhouses', {
-      name: '新建温室',
-      type: 'INDOOR',
-    });
-    expect(made.success).toBe(true);
-    const names = async (workspaceId: string) =>
-      (
-        (await call(tokenOf(10002, workspaceId), 'GET', '/api/app/v1/greenhouses')).data as { name: string }[]
-      ).map((g) => g.name);
-    expect(await names('30001')).toContain('新建温室');
-    expect(await names('20002')).toEqual([]);
-    expect(await names('30001')).toContain('新建温室');
+  // What a user makes or chooses in one workspace: written there, then read in both workspaces.
+  it.each([
+    [
+      'a greenhouse made',
+      (token: string) => call(token, 'POST', '/api/app/v1/greenhouses', { name: '新建温室', type: 'INDOOR' }),
+      async (token: string) =>
+        ((await call(token, 'GET', '/api/app/v1/greenhouses')).data as { name: string }[]).map((g) => g.name),
+      '新建温室',
+    ],
+    [
+      'a species chosen',
+      (token: string) => call(token, 'POST', '/api/app/v1/taxonomy/record-selection', { taxonomyId: 105 }),
+      async (token: string) =>
+        ((await call(token, 'GET', '/api/app/v1/taxonomy/recent?limit=20')).data as { name: string }[]).map(
+          (s) => s.name,
+        ),
+      '黄喉拟水龟',
+    ],
+  ])('keeps %s in one workspace out of the account’s other workspace', async (_what, write, read, name) => {
+    expect((await write(tokenOf(10002, '30001'))).success).toBe(true);
+    expect(await read(tokenOf(10002, '30001'))).toContain(name);
+    expect(await read(tokenOf(10002, '20002'))).not.toContain(name);
+    expect(await read(tokenOf(10002, '30001'))).toContain(name);
   });
 
   it('answers a request in its own account even while another account’s request waits', async () => {

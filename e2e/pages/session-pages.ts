@@ -128,3 +128,43 @@ export class WorkspaceScreen {
     await this.page.getByTestId('user.workspace.management.screen').waitFor({ state: 'detached' });
   }
 }
+
+const QUICK_ADD =
+  '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
+
+/** Quick add from the workbench: its species trigger and the species sheet behind it. */
+export class QuickAddScreen {
+  constructor(readonly page: Page) {}
+
+  readonly species = () => this.page.getByTestId('quick_turtle_species_trigger');
+  readonly sheet = () => this.page.getByTestId('species_selector_sheet');
+
+  async open(): Promise<this> {
+    // The push settles when the page is popped: it is not awaited.
+    void this.page.evaluate((location) => window.__brindomelDemo?.push(location), QUICK_ADD).catch(() => {});
+    await this.page.getByTestId('add_turtle_quick_page').waitFor();
+    return this;
+  }
+
+  async openSpeciesSheet(): Promise<void> {
+    await this.species().tap();
+    await this.sheet().waitFor();
+  }
+
+  /** Picks the species from the sheet; the pick is recorded as a recent choice. */
+  async pickSpecies(name: string): Promise<void> {
+    await this.openSpeciesSheet();
+    await this.sheet().getByText(name, { exact: true }).tap();
+    await this.species().getByText(name).waitFor();
+  }
+
+  /** The sheet's recent choices. */
+  async showRecent(): Promise<void> {
+    await this.sheet().getByText('最近', { exact: true }).tap();
+  }
+
+  async close(): Promise<void> {
+    await this.page.getByTestId('add_turtle_quick_cancel_button').tap();
+    await this.page.getByTestId('add_turtle_quick_page').waitFor({ state: 'detached' });
+  }
+}

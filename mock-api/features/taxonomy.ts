@@ -78,8 +78,8 @@ export const MOCK_SPECIES: readonly Species[] = NAMES.map(([name, latinName], in
 }));
 
 export interface MockTaxonomyState {
-  /** Chosen species ids by user id, newest first. */
-  recent: Map<number, number[]>;
+  /** Chosen species ids by account and workspace (`MockScope.key`), newest first: each workspace its own. */
+  recent: Map<string, number[]>;
   requests: { path: string; body: unknown; query: string }[];
   failNext: boolean;
   /** The next list answer carries this as its data. */
@@ -105,7 +105,8 @@ const asItem = (s: Species) => ({
 /** The species lists: a keyword or popular dropdown, the user's recent choices, and the record of a choice. */
 export function taxonomyHandlers(store: MockStore) {
   const state = () => mockTaxonomyState(store);
-  const answer = (path: string, request: Request, body: unknown, produce: (userId: number) => unknown) => {
+  // The catalogue is shared, a user's choices are not: they are kept per account and workspace.
+  const answer = (path: string, request: Request, body: unknown, produce: (scope: string) => unknown) => {
     const account = bearerAccount(mockAuthState(store), request);
     if (!account) return unauthorized();
     state().requests.push({ path, body, query: new URL(request.url).search });
@@ -118,7 +119,7 @@ export function taxonomyHandlers(store: MockStore) {
       state().malformedNext = null;
       return ok(malformed.data);
     }
-    return ok(produce(Number(account.userId)));
+    return ok(produce(store.scope.key));
   };
   return [
     http.post(apiPath('/api/app/v1/taxonomy/dropdown'), async ({ request }) => {
@@ -139,8 +140,8 @@ export function taxonomyHandlers(store: MockStore) {
       });
     }),
     http.get(apiPath('/api/app/v1/taxonomy/recent'), ({ request }) =>
-      answer('recent', request, null, (userId) =>
-        (state().recent.get(userId) ?? [])
+      answer('recent', request, null, (scope) =>
+        (state().recent.get(scope) ?? [])
           .map((id) => MOCK_SPECIES.find((s) => s.id === id))
           .filter((s): s is Species => s !== undefined)
           .slice(0, 20)
@@ -149,10 +150,10 @@ export function taxonomyHandlers(store: MockStore) {
     ),
     http.post(apiPath('/api/app/v1/taxonomy/record-selection'), async ({ request }) => {
       const body = (await request.json()) as { taxonomyId?: number };
-      return answer('record-selection', request, body, (userId) => {
+      return answer('record-selection', request, body, (scope) => {
         const id = Number(body.taxonomyId);
-        const list = (state().recent.get(userId) ?? []).filter((other) => other !== id);
-        state().recent.set(userId, [id, ...list]);
+        const list = (state().recent.get(scope) ?? []).filter((other) => other !== id);
+        state().recent.set(scope, [id, ...list]);
         return null;
       });
     }),

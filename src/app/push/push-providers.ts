@@ -1,5 +1,6 @@
 import { appConfigProvider } from '@/core/foundation/config/app-config';
 import { provider, readStore } from '@/core/foundation/state';
+import { sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
 import { clientDeviceInfoReaderProvider } from '../device-capability/client-device-info';
@@ -38,6 +39,7 @@ export const pushRegistrationCoordinatorProvider = provider((get) => {
     registrationApi: () => store.get(pushRegistrationApiProvider),
     ackApi: () => store.get(pushClientAckApiProvider),
     appEnvironment: () => store.get(appConfigProvider).appEnvironment,
+    account: () => store.get(sessionScopeKeyProvider),
     trace: () => store.get(serviceTraceProvider),
   });
 }, 'pushRegistrationCoordinatorProvider');

@@ -4,6 +4,7 @@ import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { InMemoryPreferencesPlugin } from '@/core/platform/preferences';
 import { clientDeviceInfoReaderProvider } from '../device-capability/client-device-info';
 import { LaunchIntent } from '../startup/launch-intent';
@@ -115,6 +116,25 @@ describe('PushRegistrationCoordinator', () => {
     expect(lines()).toContain('revoke success vendor=honor reason=logout');
   });
 
+  // A removal the server refused, or an exit that removes nothing, must not keep the next account unregistered.
+  it.each([
+    ['after a removal answered 503', true],
+    ['after an exit without a removal', false],
+  ])('uploads again for another account %s', async (_, removes) => {
+    const { coordinator, store, trace } = await setup();
+    mock.server.use(
+      http.delete(apiPath(PushPaths.currentRegistration), () => fail('SERVER_ERROR', '服务异常', 503)),
+    );
+    SessionScope.enter(store, { userId: 10001, tenantId: 20001 });
+    await coordinator.syncCurrentDevice('auth-authenticated', 'login');
+    if (removes) await coordinator.revokeCurrentDevice('logout');
+    SessionScope.leave(store);
+    SessionScope.enter(store, { userId: 10002, tenantId: 30001 });
+    await coordinator.syncCurrentDevice('auth-authenticated', 'login');
+    expect(requests('PUT')).toHaveLength(2);
+    expect(trace.lines.some((l) => l.message.startsWith('revokeCurrentDevice failed'))).toBe(removes);
+  });
+
   it.each([
     ['before privacy consent', { consent: false }, undefined, 'skip sync before privacy consent reason=r'],
     [
@@ -166,7 +186,7 @@ describe('PushRegistrationCoordinator', () => {
     ]);
   });
 
-  it('traces a failed upload and a failed removal without throwing, keeping the signature', async () => {
+  it('traces a failed upload and a failed removal without throwing, remembering no upload', async () => {
     const { coordinator, plugin, trace } = await setup();
     mock.server.use(
       http.put(apiPath(PushPaths.currentRegistration), () => fail('SERVER_ERROR', '服务异常', 500)),

@@ -21,6 +21,8 @@ export interface PushRegistrationCoordinatorDeps {
   registrationApi: () => PushRegistrationApi;
   ackApi: () => PushClientAckApi;
   appEnvironment: () => string;
+  /** The signed-in account and workspace, read at each sync: an upload is remembered for it alone. */
+  account: () => string | null;
   trace: () => ServiceTrace;
   now?: () => Date;
 }
@@ -94,7 +96,14 @@ export class PushRegistrationCoordinator {
     const environment = resolvePushEnvironment(
       attempt.pushEnvironment ?? snapshot.pushEnvironment ?? this.deps.appEnvironment(),
     );
-    const signature = [environment, attempt.vendorChannel, snapshot.permissionStatus, token].join('|');
+    // The account leads the signature: another account's sync uploads even when the device is unchanged.
+    const signature = [
+      this.deps.account() ?? '-',
+      environment,
+      attempt.vendorChannel,
+      snapshot.permissionStatus,
+      token,
+    ].join('|');
     if (signature === this.#lastSignature) {
       this.#trace.info(TAG, `skip duplicate upload vendor=${attempt.vendorChannel} reason=${reason}`);
       return;
@@ -116,14 +125,17 @@ export class PushRegistrationCoordinator {
     this.#trace.info(TAG, `upload success vendor=${attempt.vendorChannel} reason=${reason}`);
   }
 
-  /** Tells the server to stop pushing to this install; never asks the native side to unregister. */
+  /**
+   * Tells the server to stop pushing to this install; never asks the native side to unregister. The upload
+   * is forgotten whether or not the server heard it: the account it was made for is leaving.
+   */
   async revokeCurrentDevice(reason: string): Promise<void> {
+    this.#lastSignature = undefined;
     try {
       const snapshot = await this.deps.bridge.getRegistrationSnapshot();
       if (!snapshot.vendorSupported) return;
       const environment = resolvePushEnvironment(snapshot.pushEnvironment ?? this.deps.appEnvironment());
       await this.deps.registrationApi().revokeCurrent(environment, reason, snapshot.vendorChannel);
-      this.#lastSignature = undefined;
       this.#trace.info(TAG, `revoke success vendor=${snapshot.vendorChannel} reason=${reason}`);
     } catch (error) {
       this.#trace.error(

@@ -14,5 +14,5 @@ export class MainShellCurrentIndexController extends Notifier<number> {
 
 /** Kept for the whole process; it keeps its last index when the shell goes away. */
 export const mainShellCurrentIndexProvider = notifierProvider(() => new MainShellCurrentIndexController(), {
-  lifetime: 'shell',
+  lifetime: 'mainShellCurrentIndexProvider',
 });

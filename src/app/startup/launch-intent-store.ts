@@ -156,5 +156,5 @@ export class LaunchIntentStore extends Notifier<LaunchIntent | null> {
 export const launchIntentStoreProvider = notifierProvider(
   (store: AppStore) =>
     new LaunchIntentStore(store.get(appPreferencesStoreProvider), store.get(storableLaunchLocationProvider)),
-  { lifetime: 'launchIntent' },
+  { lifetime: 'launchIntentStoreProvider' },
 );

@@ -77,5 +77,5 @@ export class StartupBootstrapStateController extends Notifier<StartupBootstrapSt
 }
 
 export const startupBootstrapStateProvider = notifierProvider(() => new StartupBootstrapStateController(), {
-  lifetime: 'startup',
+  lifetime: 'startupBootstrapStateProvider',
 });

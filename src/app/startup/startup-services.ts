@@ -18,7 +18,7 @@ export class AppExitState extends Notifier<boolean> {
 }
 
 export const appExitStateProvider = notifierProvider(() => new AppExitState(), {
-  lifetime: 'startup',
+  lifetime: 'appExitStateProvider',
 });
 
 /** What declining the privacy policy does: the shell closes the app; a browser tab shows a closed page. */

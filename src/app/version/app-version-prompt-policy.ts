@@ -13,5 +13,5 @@ export class AppVersionPromptPolicyController extends Notifier<AppVersionPolicy 
 }
 
 export const appVersionPromptPolicyProvider = notifierProvider(() => new AppVersionPromptPolicyController(), {
-  lifetime: 'appVersion',
+  lifetime: 'appVersionPromptPolicyProvider',
 });

@@ -20,7 +20,7 @@ export const appUpdateCoordinatorProvider = notifierProvider(
       metrics: StartupMetrics,
       trace: () => store.get(serviceTraceProvider),
     }),
-  { lifetime: 'appVersion' },
+  { lifetime: 'appUpdateCoordinatorProvider' },
 );
 
 export const appVersionPromptControllerProvider = provider((get) => {

@@ -1,8 +1,9 @@
 import { type Atom, atom, createStore, type Getter } from 'jotai';
 import { Notifier } from './notifier';
+import { buildWhileSignedIn, declareState, isAppWideState, notingReads } from './state-lifetime';
+import { type AppStore, readStore, storeAtom } from './store-handle';
 
-/** The root container: one Jotai store per app run, one per test. */
-export type AppStore = ReturnType<typeof createStore>;
+export { type AppStore, readStore };
 
 type Read<T> = (get: Getter) => T;
 
@@ -13,18 +14,30 @@ export interface Override {
 }
 
 const overridesAtom = atom<ReadonlyMap<Atom<unknown>, Read<unknown>>>(new Map());
-const storeAtom = atom<AppStore | null>(null);
 
 /**
  * A provider is an atom computed from the atoms it reads. Its value is created once per store and kept
- * while its inputs stay the same; `createAppStore` overrides can replace it.
+ * while its inputs stay the same; `createAppStore` overrides can replace it. A value first built while
+ * signed in belongs to that session and is built afresh for the next, unless the provider's name is on the
+ * app-wide list (`APP_WIDE_STATES`).
  */
 export function provider<T>(read: Read<T>, debugLabel?: string): Atom<T> {
-  const self: Atom<T> = atom((get) => {
-    const override = get(overridesAtom).get(self as Atom<unknown>);
-    return (override ?? read)(get) as T;
-  });
+  const appWide = debugLabel !== undefined && isAppWideState(debugLabel);
+  const self: Atom<T> = overridable<T>(
+    (get, build) => (appWide ? build(notingReads(self, get)) : buildWhileSignedIn(get, build)),
+    read,
+  );
   if (debugLabel) self.debugLabel = debugLabel;
+  declareState(self, appWide ? debugLabel : 'session', false, true);
+  return self;
+}
+
+/** An atom whose read an override can replace; `wrap` runs around whichever read is in force. */
+export function overridable<T>(wrap: (get: Getter, build: Read<T>) => T, read: Read<T>): Atom<T> {
+  const self: Atom<T> = atom((get) => {
+    const build = (get(overridesAtom).get(self as Atom<unknown>) ?? read) as Read<T>;
+    return wrap(get, build);
+  });
   return self;
 }
 
@@ -40,13 +53,6 @@ export function createAppStore(overrides: readonly Override[] = []): AppStore {
   const store = createStore();
   store.set(overridesAtom, new Map(overrides.map((o) => [o.provider, o.read])));
   store.set(storeAtom, store);
-  return store;
-}
-
-/** The store that is evaluating `get`; lets a provider hand long-lived objects a handle on their store. */
-export function readStore(get: Getter): AppStore {
-  const store = get(storeAtom);
-  if (!store) throw new Error('Providers must be read from a store built by createAppStore');
   return store;
 }
 

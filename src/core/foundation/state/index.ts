@@ -24,7 +24,10 @@ export {
   sessionProvider,
 } from './notifier-provider';
 export {
+  APP_WIDE_STATES,
+  type AppWideState,
   declaredStates,
+  readsWhileBuilt,
   SessionLifetime,
   type StateDeclaration,
   type StateLifetime,

@@ -1,6 +1,6 @@
 import type { Atom, Getter } from 'jotai';
-import { type AppStore, provider } from './app-store';
-import { type AnyNotifier, disposableAtom, type NotifierProviderOptions } from './notifier-provider';
+import { type AppStore, overridable } from './app-store';
+import { type AnyNotifier, disposableAtom, fixed, type NotifierProviderOptions } from './notifier-provider';
 import { buildInLifetime, declareState } from './state-lifetime';
 
 export interface Family<P, T> {
@@ -35,7 +35,7 @@ export function notifierFamily<P, N extends AnyNotifier>(
               if (members.get(key) === created) members.delete(key);
             },
           )
-        : provider((get) => build(get, param));
+        : overridable(fixed, (get) => build(get, param));
       member = created;
       members.set(key, member);
     }

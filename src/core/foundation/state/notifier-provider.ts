@@ -1,5 +1,5 @@
 import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
-import { type AppStore, provider } from './app-store';
+import { type AppStore, overridable } from './app-store';
 import type { Notifier } from './notifier';
 import { buildInLifetime, declareState, type StateLifetime } from './state-lifetime';
 
@@ -18,6 +18,9 @@ export interface NotifierProviderOptions {
    */
   lifetime?: StateLifetime;
 }
+
+/** The read in force, as it is: the lifetime is the caller's. */
+export const fixed = <T>(get: Getter, build: (get: Getter) => T): T => build(get);
 
 export type DisposableAtom<N> = WritableAtom<N, [], void>;
 
@@ -45,7 +48,8 @@ export function disposableAtom<N extends AnyNotifier>(create: (get: Getter) => N
  * `provider`s are the app's wiring (services, repositories, API classes) and hold no account state.
  */
 export function sessionProvider<T>(read: (get: Getter) => T, debugLabel?: string): Atom<T> {
-  const self = provider((get) => buildInLifetime(get, 'session', () => read(get)), debugLabel);
+  const self = overridable((get, build) => buildInLifetime(get, 'session', () => build(get)), read);
+  if (debugLabel) self.debugLabel = debugLabel;
   declareState(self, 'session');
   return self;
 }
@@ -62,7 +66,7 @@ export function notifierProvider<N extends AnyNotifier>(
   const build = (get: Getter) => buildInLifetime(get, lifetime, create);
   const inner = options.autoDispose ? disposableAtom(build) : null;
   // The outer provider keeps overrides working; mounting it mounts the disposable inner atom.
-  const self = inner ? provider((get) => get(inner)) : provider(build);
+  const self = inner ? overridable<N>(fixed, (get) => get(inner)) : overridable<N>(fixed, build);
   declareState(self, lifetime);
   return self;
 }

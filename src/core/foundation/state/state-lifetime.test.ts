@@ -36,7 +36,7 @@ describe('what a session change leaves of state', () => {
   const lifetimes: [string, StateLifetime, boolean, boolean, boolean][] = [
     ['session', 'session', false, true, true],
     ['sign-in', 'signIn', true, true, true],
-    ['app', 'startup', false, false, false],
+    ['app', 'appExitStateProvider', false, false, false],
   ];
 
   describe.each(kinds)('%s', (_kind, make) => {

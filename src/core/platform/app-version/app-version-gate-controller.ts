@@ -25,5 +25,5 @@ export class AppVersionGateController extends Notifier<AppVersionGateState> {
 }
 
 export const appVersionGateProvider = notifierProvider(() => new AppVersionGateController(), {
-  lifetime: 'appVersion',
+  lifetime: 'appVersionGateProvider',
 });

@@ -13,5 +13,5 @@ export class AuthCredentialsRefreshedNotifier extends Notifier<number> {
 
 export const authCredentialsRefreshedNotifierProvider = notifierProvider(
   () => new AuthCredentialsRefreshedNotifier(),
-  { lifetime: 'authSession' },
+  { lifetime: 'authCredentialsRefreshedNotifierProvider' },
 );

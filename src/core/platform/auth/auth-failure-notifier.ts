@@ -12,5 +12,5 @@ export class AuthFailureNotifier extends Notifier<number> {
 }
 
 export const authFailureNotifierProvider = notifierProvider(() => new AuthFailureNotifier(), {
-  lifetime: 'authSession',
+  lifetime: 'authFailureNotifierProvider',
 });

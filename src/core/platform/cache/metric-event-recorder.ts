@@ -8,5 +8,5 @@ export type MetricAttributes = Record<string, unknown>;
 /** The monitoring service's metric call: the only part of it cache and refresh telemetry need. */
 export const metricEventRecorderProvider = provider<RecordMetricEvent>(
   (get) => get(monitoringServiceProvider).recordMetricEvent,
-  'metricEventRecorder',
+  'metricEventRecorderProvider',
 );

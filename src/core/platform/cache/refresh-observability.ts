@@ -133,5 +133,5 @@ export class RefreshObservability {
 
 export const refreshObservabilityProvider = provider(
   (get) => new RefreshObservability(get(metricEventRecorderProvider)),
-  'refreshObservability',
+  'refreshObservabilityProvider',
 );

@@ -44,7 +44,7 @@ export class CacheScopeHolder implements ScopedCache {
 }
 
 /** The root store's cache scope; `cacheManagerProvider` attaches the cache to it. */
-export const cacheScopeHolderProvider = provider(() => new CacheScopeHolder(), 'cacheScopeHolder');
+export const cacheScopeHolderProvider = provider(() => new CacheScopeHolder(), 'cacheScopeHolderProvider');
 
 /** How the session code drives the cache scope: one account never reads another's entries. */
 export const UserCacheScope = {

@@ -337,5 +337,5 @@ export const authControllerProvider = notifierProvider(
     controller.subscribe((state) => store.set(publishedAuthStateAtom, { source: controller, state }));
     return controller;
   },
-  { lifetime: 'authSession' },
+  { lifetime: 'authControllerProvider' },
 );

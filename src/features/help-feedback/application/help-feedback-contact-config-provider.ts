@@ -15,5 +15,5 @@ export const appAssetTextReaderProvider = provider(
 /** Loaded once, on the first watch, and kept for the rest of the app's life. */
 export const helpFeedbackContactConfigProvider = asyncValueProvider(
   (store) => HelpFeedbackContactConfig.loadFromAsset(store.get(appAssetTextReaderProvider)),
-  { lifetime: 'bundledAssets' },
+  { lifetime: 'helpFeedbackContactConfigProvider' },
 );

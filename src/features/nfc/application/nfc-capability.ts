@@ -11,7 +11,7 @@ import {
   UnknownFailure,
   ValidationFailure,
 } from '@/core/foundation/result';
-import { type AppStore, provider, readStore } from '@/core/foundation/state';
+import { type AppStore, readStore, sessionProvider } from '@/core/foundation/state';
 import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
 
 /** Whether the phone has NFC and whether it is on. */
@@ -77,7 +77,7 @@ export class NfcCapabilitySource {
   }
 }
 
-export const nfcCapabilityProvider = provider((get) => {
+export const nfcCapabilityProvider = sessionProvider((get) => {
   const store = readStore(get);
   return new NfcCapabilitySource(() => store.get(nfcPlatformProvider).availability());
 }, 'nfcCapabilityProvider');

@@ -56,5 +56,5 @@ export class NfcDeepLinkSuppressionController extends Notifier<NfcDeepLinkSuppre
 }
 
 export const nfcDeepLinkSuppressionProvider = notifierProvider(() => new NfcDeepLinkSuppressionController(), {
-  lifetime: 'deepLinkMute',
+  lifetime: 'nfcDeepLinkSuppressionProvider',
 });

@@ -5,7 +5,7 @@ import {
   nfcEnvironmentContractProvider,
 } from '@/core/foundation/config/nfc-environment-contract';
 import { REDACTED, redactSecret } from '@/core/foundation/converters/redacted';
-import { type AppStore, onStoreDispose, provider, readStore } from '@/core/foundation/state';
+import { type AppStore, onStoreDispose, readStore, sessionProvider } from '@/core/foundation/state';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import {
   bytesToHex,
@@ -579,7 +579,7 @@ function textPreview(payload: Uint8Array): string {
   return text.length > 96 ? `${text.slice(0, 96)}...` : text;
 }
 
-export const nfcScanServiceProvider = provider((get) => {
+export const nfcScanServiceProvider = sessionProvider((get) => {
   const service = new NfcScanService(readStore(get));
   onStoreDispose(get, () => service.dispose());
   return service;

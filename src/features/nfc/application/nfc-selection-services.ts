@@ -8,7 +8,7 @@ import {
   UnknownFailure,
   ValidationFailure,
 } from '@/core/foundation/result';
-import { type AppStore, provider, readStore } from '@/core/foundation/state';
+import { type AppStore, provider, readStore, sessionProvider } from '@/core/foundation/state';
 import {
   breedingSpaceRepositoryProvider,
   mapContainerOption,
@@ -185,7 +185,7 @@ export const nfcTurtleSelectionServiceProvider = provider<INfcTurtleSelectionSer
   (get) => new NfcTurtleSelectionService(readStore(get)),
   'nfcTurtleSelectionServiceProvider',
 );
-export const nfcContainerSelectionServiceProvider = provider<INfcContainerSelectionService>(
+export const nfcContainerSelectionServiceProvider = sessionProvider<INfcContainerSelectionService>(
   (get) => new NfcContainerSelectionService(readStore(get)),
   'nfcContainerSelectionServiceProvider',
 );

@@ -1,7 +1,7 @@
 import { ConfirmDialog } from 'turtle-design-system';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Failure, type Result, ValidationFailure } from '@/core/foundation/result';
-import { type AppStore, provider, readStore } from '@/core/foundation/state';
+import { type AppStore, readStore, sessionProvider } from '@/core/foundation/state';
 import { mutationIdempotencyKeyProvider } from '@/core/platform/mutation/mutation-idempotency-key-provider';
 import { matingPlanServiceProvider } from './application/mating-plan-service';
 import { ineligibleDamText } from './domain/ineligible-dam-text';
@@ -241,7 +241,7 @@ export class MatingPlanEntryPoint {
   }
 }
 
-export const matingPlanEntryPointProvider = provider(
+export const matingPlanEntryPointProvider = sessionProvider(
   (get) => new MatingPlanEntryPoint(readStore(get)),
   'matingPlanEntryPoint',
 );

@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { Failure, FailureMapper, type Result, Success, toResult } from '@/core/foundation/result';
-import { provider } from '@/core/foundation/state';
+import { provider, sessionProvider } from '@/core/foundation/state';
 import { CacheKey, CacheTtl } from '@/core/platform/cache/cache-key';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
 import type { SmartCacheManager } from '@/core/platform/cache/smart-cache-manager';
@@ -137,7 +137,7 @@ export class EggAbnormalCapabilityRepositoryImpl implements IEggAbnormalCapabili
   }
 }
 
-export const eggAbnormalConfigRepositoryProvider = provider<IEggAbnormalConfigRepository>(
+export const eggAbnormalConfigRepositoryProvider = sessionProvider<IEggAbnormalConfigRepository>(
   (get) =>
     new EggAbnormalConfigRepositoryImpl(
       get(eggApiProvider),

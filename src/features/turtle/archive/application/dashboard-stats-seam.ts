@@ -1,4 +1,4 @@
-import { type AppStore, provider } from '@/core/foundation/state';
+import { type AppStore, sessionProvider } from '@/core/foundation/state';
 
 /** What a write needs of the workbench's counts: a way to make them load again. */
 export interface DashboardStatsReloader {
@@ -25,7 +25,7 @@ export class DashboardStatsReloadRelay implements DashboardStatsReloader {
   }
 }
 
-export const dashboardStatsControllerProvider = provider<DashboardStatsReloader>(
+export const dashboardStatsControllerProvider = sessionProvider<DashboardStatsReloader>(
   () => new DashboardStatsReloadRelay(),
   'dashboardStatsControllerProvider',
 );
