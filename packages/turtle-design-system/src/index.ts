@@ -128,15 +128,15 @@ export {
   screenMetrics,
 } from './screen/screen-metrics';
 // Sheets and dialogs
+export { BottomSheet, type BottomSheetOptions, changedFrom } from './sheet/bottom-sheet';
 export {
-  BottomSheet,
-  type BottomSheetOptions,
-  changedFrom,
   type SheetCloseGuard,
+  useSheetCancel,
   useSheetCloseGuard,
   useSheetDiscardGuard,
+  useSheetInput,
   useSheetScope,
-} from './sheet/bottom-sheet';
+} from './sheet/sheet-scope';
 export {
   BottomSheetScaffold,
   BottomSheetScaffoldPart,

@@ -17,6 +17,7 @@ import {
   type TextInputAction,
   type TextInputFormatter,
   useDismissKeyboardOnDrag,
+  useSheetInput,
 } from 'turtle-design-system';
 import styles from './auth-controls.module.css';
 import { AuthIcons } from './auth-icons';
@@ -166,6 +167,7 @@ export function AuthInputField({
   const [focused, setFocused] = useState(false);
   const keyboard = KEYBOARD[keyboardType];
   const hasError = !!errorText;
+  useSheetInput(value);
 
   // A touch outside the field closes the keyboard.
   useEffect(() => {
