@@ -130,14 +130,6 @@ export {
 // Sheets and dialogs
 export { BottomSheet, type BottomSheetOptions, changedFrom } from './sheet/bottom-sheet';
 export {
-  type SheetCloseGuard,
-  useSheetCancel,
-  useSheetCloseGuard,
-  useSheetDiscardGuard,
-  useSheetInput,
-  useSheetScope,
-} from './sheet/sheet-scope';
-export {
   BottomSheetScaffold,
   BottomSheetScaffoldPart,
   type BottomSheetScaffoldProps,
@@ -151,6 +143,14 @@ export {
   type SheetHeights,
   selectorSheetConfig,
 } from './sheet/sheet-heights';
+export {
+  type SheetCloseGuard,
+  useSheetCancel,
+  useSheetCloseGuard,
+  useSheetDiscardGuard,
+  useSheetInput,
+  useSheetScope,
+} from './sheet/sheet-scope';
 // Skeletons
 export {
   SkeletonBox,

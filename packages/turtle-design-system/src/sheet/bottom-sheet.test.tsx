@@ -62,13 +62,13 @@ function CountSheet({ loaded }: { loaded?: string }) {
 }
 
 const swipeDown = (distance: number) => {
-  const sheet = screen.getByTestId('count_sheet');
+  const sheet = screen.getByRole('dialog');
   fireEvent.pointerDown(sheet, { clientY: 100, pointerId: 1 });
   fireEvent.pointerUp(sheet, { clientY: 100 + distance, pointerId: 1 });
 };
 
 /** Every way out of a sheet without a value. */
-const waysOut: [string, () => Promise<unknown> | void][] = [
+const waysOut: [string, () => unknown][] = [
   ['a tap on the barrier', () => user.click(screen.getByTestId('bottom_sheet_barrier'))],
   ['the close button', () => user.click(screen.getByRole('button', { name: '关闭' }))],
   ['back (Escape)', () => user.keyboard('{Escape}')],
@@ -84,12 +84,6 @@ const waysOut: [string, () => Promise<unknown> | void][] = [
   ['a swipe down', () => swipeDown(300)],
   ['its own cancel button', () => user.click(screen.getByRole('button', { name: '取消' }))],
 ];
-
-const swipeNote = () => {
-  const sheet = screen.getByTestId('note_sheet');
-  fireEvent.pointerDown(sheet, { clientY: 100, pointerId: 1 });
-  fireEvent.pointerUp(sheet, { clientY: 400, pointerId: 1 });
-};
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -172,10 +166,10 @@ describe('BottomSheet.show', () => {
         });
         await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
         await tick();
-        await (close === waysOut[4][1] ? swipeNote() : close());
+        await close();
         await user.click(await screen.findByRole('button', { name: '继续编辑' }));
         expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('咬伤');
-        await (close === waysOut[4][1] ? swipeNote() : close());
+        await close();
         await user.click(await screen.findByRole('button', { name: '放弃' }));
         await expect(result).resolves.toBe('dropped');
       },
