@@ -1,18 +1,10 @@
 import '../../packages/turtle-design-system/src/testing/jsdom-pointer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
-import {
-  BottomSheet,
-  BottomSheetScaffold,
-  InputField,
-  OverlayHost,
-  overlays,
-  SelectField,
-  screenMetrics,
-} from 'turtle-design-system';
+import { BottomSheet, BottomSheetScaffold, InputField, overlays, SelectField } from 'turtle-design-system';
 import {
   DateTimeFieldTrigger,
   FormValueTriggerCard,
@@ -21,6 +13,7 @@ import {
 } from '@/core/widgets';
 import { FormChoiceCard, SelectionEntryCard } from '@/features/common';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
+import { withSheetTestHost } from '../../packages/turtle-design-system/src/testing/sheet-test-host';
 
 /*
  * A sheet that holds what the user entered asks "放弃本次编辑？" on every way out. The sheet learns it from its
@@ -178,14 +171,7 @@ function FieldSheet({ field }: { field: FieldCase[1] }) {
 
 describe('a sheet built from the kit asks once one of its fields holds something new', () => {
   const user = userEvent.setup({ pointerEventsCheck: 0 });
-  beforeEach(() => {
-    screenMetrics.override({ width: 375, height: 800, keyboardHeight: 0, keyboardOverlap: 0, topInset: 0 });
-    render(<OverlayHost />);
-  });
-  afterEach(() => {
-    act(() => overlays.closeAll());
-    screenMetrics.override(undefined);
-  });
+  withSheetTestHost();
 
   it.each(FIELDS)('%s', async (_name, field) => {
     let closed!: Promise<unknown>;

@@ -7,6 +7,7 @@ import { InputField } from '../components/input-field';
 import { overlays } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { screenMetrics } from '../screen/screen-metrics';
+import { withSheetTestHost } from '../testing/sheet-test-host';
 import { BottomSheet } from './bottom-sheet';
 import { BottomSheetScaffold } from './bottom-sheet-scaffold';
 import { useSheetCancel, useSheetDiscardGuard } from './sheet-scope';
@@ -88,14 +89,7 @@ const waysOut: [string, () => unknown][] = [
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('BottomSheet.show', () => {
-  beforeEach(() => {
-    screenMetrics.override({ width: 375, height: 800, keyboardHeight: 0, keyboardOverlap: 0, topInset: 0 });
-    render(<OverlayHost />);
-  });
-  afterEach(() => {
-    act(() => overlays.closeAll());
-    screenMetrics.override(undefined);
-  });
+  withSheetTestHost();
 
   it('resolves with the value the content closes it with', async () => {
     let result!: Promise<string | undefined>;
