@@ -142,6 +142,8 @@ function BottomSheetView<T>({
           onPointerDownOutside={refuseClose}
           onPointerDownCapture={host.markTouched}
           onKeyDownCapture={host.markTouched}
+          onClickCapture={host.markTouched}
+          onInputCapture={host.markTouched}
           onPointerDown={host.swipe.start}
           onPointerUp={host.swipe.end}
           onPointerCancel={host.swipe.cancel}
@@ -214,6 +216,7 @@ class SheetHost {
     else this.handle.close(undefined);
   }
 
+  /** A press, a key, a click (a screen reader's has no press) or typing inside the sheet. */
   markTouched = (): void => {
     this.touched = true;
   };
