@@ -32,6 +32,8 @@ const NO_SHEET_ENTRY: Readonly<Record<string, string>> = {
   'src/core/widgets/sheets/sheet-list-card.tsx': 'rows of option and action sheets: the row is the answer',
   'src/core/widgets/top-bar/segmented-tabs.tsx': 'tabs',
   'src/features/auth/presentation/widgets/auth-agreement.tsx': 'the sign-in page',
+  'src/features/auth/presentation/widgets/auth-controls.tsx':
+    'the sign-in page; the password sheet that uses them reports its own value',
   'src/features/auth/presentation/widgets/sms-code-boxes.tsx': 'the sign-in page',
   'src/features/breeding-management/presentation/container-record-panel.tsx': 'a filter of a page',
   'src/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx':

@@ -85,11 +85,12 @@ function BottomSheetView<T>({
     titleId,
     setCloseGuard,
     requestClose: () => host.requestClose(),
-    reportInput: (key, changed) => host.reportInput(key, changed),
+    reportValue: (key, value) => host.moved(host.inputs.value(key, value, host.touched)),
+    reportEntered: (key, entered) => host.moved(host.inputs.entered(key, entered)),
+    removeInput: (key) => host.moved(host.inputs.remove(key)),
     setDiscard: (discard) => {
       host.discard = discard;
     },
-    touched: () => host.touched,
   }));
   const holdOpen = holdsInput || (guard !== undefined && !guard.allowClose);
   useEffect(
@@ -173,7 +174,7 @@ class SheetHost {
   guard: SheetCloseGuard | undefined;
   discard: (() => void) | undefined;
   touched = false;
-  private readonly inputs = new SheetInputs();
+  readonly inputs = new SheetInputs();
   private asking = false;
   private swipeFrom: { readonly y: number; readonly at: number } | null = null;
 
@@ -182,9 +183,9 @@ class SheetHost {
     private readonly onHoldsInput: (holds: boolean) => void,
   ) {}
 
-  reportInput(key: object, changed: boolean | undefined): void {
-    const moved = changed === undefined ? this.inputs.remove(key) : this.inputs.report(key, changed);
-    if (moved) this.onHoldsInput(this.inputs.holdsInput());
+  /** After an input reported: draws the sheet anew when whether it holds input changed. */
+  moved(changed: boolean): void {
+    if (changed) this.onHoldsInput(this.inputs.holdsInput());
   }
 
   holdsOpen(): boolean {

@@ -1,27 +1,39 @@
 /**
- * What the inputs of one open sheet hold against what they held when they appeared. Every field reports
- * under a key of its own; the sheet holds input while any report says changed.
+ * What the inputs of one open sheet hold. A field holds something new once its value is no longer the one
+ * it held when the user first touched the sheet (before that, a value it is given is where it starts); the
+ * content's own controls say so themselves. The sheet holds input while any of them does.
  */
 export class SheetInputs {
-  private readonly reports = new Map<object, boolean>();
+  private readonly inputs = new Map<object, { start?: { readonly value: unknown }; changed: boolean }>();
 
-  /** Records `changed` for `key`; returns whether the sheet's answer to `holdsInput` changed. */
-  report(key: object, changed: boolean): boolean {
-    const before = this.holdsInput();
-    this.reports.set(key, changed);
-    return before !== this.holdsInput();
+  /** Records a field's value; returns whether `holdsInput` changed. */
+  value(key: object, value: unknown, touched: boolean): boolean {
+    const input = this.inputs.get(key);
+    const start = input?.start !== undefined && touched ? input.start : { value };
+    return this.set(key, { start, changed: !sameInput(start.value, value) });
+  }
+
+  /** Records whether the content's own controls hold something entered; returns whether `holdsInput` changed. */
+  entered(key: object, entered: boolean): boolean {
+    return this.set(key, { changed: entered });
   }
 
   /** Forgets an input that left the sheet; returns whether `holdsInput` changed. */
   remove(key: object): boolean {
     const before = this.holdsInput();
-    this.reports.delete(key);
+    this.inputs.delete(key);
     return before !== this.holdsInput();
   }
 
   holdsInput(): boolean {
-    for (const changed of this.reports.values()) if (changed) return true;
+    for (const input of this.inputs.values()) if (input.changed) return true;
     return false;
+  }
+
+  private set(key: object, input: { start?: { readonly value: unknown }; changed: boolean }): boolean {
+    const before = this.holdsInput();
+    this.inputs.set(key, input);
+    return before !== this.holdsInput();
   }
 }
 

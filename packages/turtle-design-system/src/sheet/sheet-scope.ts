@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { sameInput } from './sheet-inputs';
 
-// Kept apart from the sheet itself so that fields can report to a sheet without loading the drawer library.
+// Kept apart from the sheet itself, and small: the fields of the sign-in page report through it too.
 
 export interface SheetScope {
   readonly titleId: string;
@@ -12,12 +11,14 @@ export interface SheetScope {
    * close guard that holds the sheet open is asked first; then, while the sheet holds input, the question.
    */
   readonly requestClose: () => void;
-  /** Whether one input (`key`) no longer holds what it held when it appeared; undefined: it left the sheet. */
-  readonly reportInput: (key: object, changed: boolean | undefined) => void;
+  /** What one field (`key`) holds now; the sheet compares it with what it held when the user began. */
+  readonly reportValue: (key: object, value: unknown) => void;
+  /** Whether the content's own controls (`key`) hold something entered. */
+  readonly reportEntered: (key: object, entered: boolean) => void;
+  /** An input that left the sheet. */
+  readonly removeInput: (key: object) => void;
   /** How the sheet leaves once the user chose to drop the input (default: closes without a value). */
   readonly setDiscard: (discard: (() => void) | undefined) => void;
-  /** Whether the user has touched the sheet yet: until then an input's value is where it starts. */
-  readonly touched: () => boolean;
 }
 
 /**
@@ -58,13 +59,10 @@ export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => v
 export function useSheetInput(value: unknown): void {
   const scope = useContext(SheetScopeContext);
   const [key] = useState(() => ({}));
-  const start = useRef<{ readonly value: unknown } | null>(null);
   useEffect(() => {
-    if (!scope) return;
-    if (start.current === null || !scope.touched()) start.current = { value };
-    scope.reportInput(key, !sameInput(start.current.value, value));
+    scope?.reportValue(key, value);
   });
-  useEffect(() => () => scope?.reportInput(key, undefined), [scope, key]);
+  useEffect(() => () => scope?.removeInput(key), [scope, key]);
 }
 
 /**
@@ -79,13 +77,13 @@ export function useSheetDiscardGuard(entered: boolean, discard: () => void): () 
   const latest = useRef(discard);
   latest.current = discard;
   useEffect(() => {
-    scope?.reportInput(key, entered);
+    scope?.reportEntered(key, entered);
   }, [scope, key, entered]);
   useEffect(() => {
     if (!scope) return;
     scope.setDiscard(() => latest.current());
     return () => {
-      scope.reportInput(key, undefined);
+      scope.removeInput(key);
       scope.setDiscard(undefined);
     };
   }, [scope, key]);

@@ -17,7 +17,6 @@ import {
   type TextInputAction,
   type TextInputFormatter,
   useDismissKeyboardOnDrag,
-  useSheetInput,
 } from 'turtle-design-system';
 import styles from './auth-controls.module.css';
 import { AuthIcons } from './auth-icons';
@@ -167,7 +166,6 @@ export function AuthInputField({
   const [focused, setFocused] = useState(false);
   const keyboard = KEYBOARD[keyboardType];
   const hasError = !!errorText;
-  useSheetInput(value);
 
   // A touch outside the field closes the keyboard.
   useEffect(() => {
