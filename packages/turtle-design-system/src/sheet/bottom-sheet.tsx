@@ -85,9 +85,9 @@ function BottomSheetView<T>({
     titleId,
     setCloseGuard,
     requestClose: () => host.requestClose(),
-    reportValue: (key, value) => host.moved(host.inputs.value(key, value, host.touched)),
-    reportEntered: (key, entered) => host.moved(host.inputs.entered(key, entered)),
-    removeInput: (key) => host.moved(host.inputs.remove(key)),
+    reportValue: (key, value) => host.report(host.inputs.value(key, value, host.touched)),
+    reportEntered: (key, entered) => host.report(host.inputs.entered(key, entered)),
+    removeInput: (key) => host.report(host.inputs.remove(key)),
     setDiscard: (discard) => {
       host.discard = discard;
     },
@@ -173,6 +173,7 @@ const SWIPE_FLICK_PX_PER_MS = 0.4;
 class SheetHost {
   guard: SheetCloseGuard | undefined;
   discard: (() => void) | undefined;
+  /** Whether the user has touched the sheet yet (see `SheetInputs`). */
   touched = false;
   readonly inputs = new SheetInputs();
   private asking = false;
@@ -183,9 +184,9 @@ class SheetHost {
     private readonly onHoldsInput: (holds: boolean) => void,
   ) {}
 
-  /** After an input reported: draws the sheet anew when whether it holds input changed. */
-  moved(changed: boolean): void {
-    if (changed) this.onHoldsInput(this.inputs.holdsInput());
+  /** After an input reported: `holdsInputChanged` draws the sheet anew (it is held open, or not). */
+  report(holdsInputChanged: boolean): void {
+    if (holdsInputChanged) this.onHoldsInput(this.inputs.holdsInput());
   }
 
   holdsOpen(): boolean {
