@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
-// Kept apart from the sheet itself, and small: the fields of the sign-in page report through it too.
+// Kept apart from the sheet itself, so that a field that reports to its sheet loads no drawer library.
 
 export interface SheetScope {
   readonly titleId: string;
@@ -52,7 +52,7 @@ export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => v
 
 /**
  * How a field tells the sheet around it what it holds: the sheet asks "放弃本次编辑？" before any way out
- * drops a value that is no longer the one the field appeared with. Every input of the kit calls it, so a
+ * drops a value that is no longer the one the field started with. Every input of the kit calls it, so a
  * sheet built from them asks without a line of its own. Until the user first touches the sheet, the value
  * a field is given (a loaded record filling it) is where it starts. Outside a sheet it does nothing.
  */
@@ -87,7 +87,7 @@ export function useSheetDiscardGuard(entered: boolean, discard: () => void): () 
       scope.setDiscard(undefined);
     };
   }, [scope, key]);
-  return () => scope?.requestClose();
+  return () => (scope ? scope.requestClose() : latest.current());
 }
 
 /**
