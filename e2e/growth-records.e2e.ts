@@ -211,7 +211,11 @@ describe('growth records in the browser', () => {
     await page.getByTestId('growth_length_max_field').fill('5');
     await page.getByTestId('growth_length_confirm').tap();
     await toast(page, '最小长度不能大于最大长度');
+    // The typed bounds are input: 取消 asks before it drops them.
     await page.getByRole('button', { name: '取消' }).tap();
+    const discard = page.getByTestId('turtle_editor_discard_dialog');
+    await discard.getByText('放弃本次编辑？').waitFor();
+    await discard.getByText('放弃', { exact: true }).tap();
     await page.getByText('自定义背甲长度').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByRole('button', { name: '查看结果' }).tap();
     await page.getByText('筛选选育记录').waitFor({ state: 'detached', timeout: 5000 });

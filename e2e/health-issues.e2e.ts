@@ -169,6 +169,59 @@ describe('health issues in the browser', () => {
     await context.close();
   });
 
+  it('asks "放弃本次编辑？" before back, the scrim or the close button drops a picked container or a changed quantity', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const health = new HealthPages(page);
+    await health.push('/health-issues/41');
+    const detail = health.top.getByTestId('health_issue_detail_page');
+    const isolation = health.sheet('isolation');
+    const dialog = page.getByTestId('turtle_editor_discard_dialog');
+    const open = async () => {
+      await detail.getByTestId('health_detail_isolation_button').getByText('隔离处理').tap();
+      await isolation.getByTestId('health_isolation_quantity_input').waitFor();
+    };
+    const back = () => page.evaluate(() => window.__brindomelDemo?.backButton());
+    const scrim = () => page.getByTestId('bottom_sheet_barrier').tap({ position: { x: 20, y: 20 } });
+    const close = () => isolation.getByTestId('bottom_sheet_close').tap();
+    const keepEditing = async () => {
+      await dialog.getByText('放弃本次编辑？').waitFor();
+      await dialog.getByText('继续编辑').tap();
+      await dialog.waitFor({ state: 'detached' });
+    };
+
+    // Untouched, the sheet just closes.
+    await open();
+    await close();
+    await isolation.waitFor({ state: 'detached' });
+    expect(await dialog.count()).toBe(0);
+
+    await open();
+    await isolation.getByTestId('health_isolation_quantity_plus').tap();
+    await back();
+    await keepEditing();
+    expect(await isolation.getByTestId('health_isolation_quantity_input').inputValue()).toBe('2');
+
+    await isolation.getByTestId('health_isolation_picker').tap();
+    await health.pickContainer(1, 15);
+    await isolation.getByTestId('health_isolation_picker').getByText('隔离箱 1').waitFor();
+    await scrim();
+    await keepEditing();
+    await isolation.getByTestId('health_isolation_picker').getByText('隔离箱 1').waitFor();
+
+    await close();
+    await dialog.getByText('放弃', { exact: true }).tap();
+    await isolation.waitFor({ state: 'detached' });
+    await detail.getByTestId('health_status_pill').getByText('处理中').waitFor();
+    const writes = await page.evaluate(
+      () =>
+        window.__brindomelDemo?.healthMock.writes().filter((w) => w.path.endsWith('/isolation-actions'))
+          .length,
+    );
+    expect(writes).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('links an animal after a failed first try under the same client request id', async () => {
     const { page, context, errors } = await openShell(browser.open);
     const health = new HealthPages(page);

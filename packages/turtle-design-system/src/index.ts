@@ -128,15 +128,7 @@ export {
   screenMetrics,
 } from './screen/screen-metrics';
 // Sheets and dialogs
-export {
-  BottomSheet,
-  type BottomSheetOptions,
-  changedFrom,
-  type SheetCloseGuard,
-  useSheetCloseGuard,
-  useSheetDiscardGuard,
-  useSheetScope,
-} from './sheet/bottom-sheet';
+export { BottomSheet, type BottomSheetOptions, changedFrom } from './sheet/bottom-sheet';
 export {
   BottomSheetScaffold,
   BottomSheetScaffoldPart,
@@ -151,6 +143,14 @@ export {
   type SheetHeights,
   selectorSheetConfig,
 } from './sheet/sheet-heights';
+export {
+  type SheetCloseGuard,
+  useSheetCancel,
+  useSheetCloseGuard,
+  useSheetDiscardGuard,
+  useSheetInput,
+  useSheetScope,
+} from './sheet/sheet-scope';
 // Skeletons
 export {
   SkeletonBox,

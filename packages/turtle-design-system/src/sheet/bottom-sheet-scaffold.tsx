@@ -9,8 +9,8 @@ import { AppColors } from '../tokens/app-colors';
 import { AppRadius } from '../tokens/app-radius';
 import { type AppTextStyle, textStyleCss } from '../tokens/app-text-styles';
 import { h, w } from '../tokens/design-units';
-import { useSheetScope } from './bottom-sheet';
 import styles from './bottom-sheet-scaffold.module.css';
+import { useSheetScope } from './sheet-scope';
 
 export const BottomSheetScaffoldPart = { header: 'header', body: 'body', footer: 'footer' } as const;
 export type BottomSheetScaffoldPart = (typeof BottomSheetScaffoldPart)[keyof typeof BottomSheetScaffoldPart];

@@ -1,13 +1,16 @@
 import '../testing/jsdom-pointer';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PrimaryButton } from '../components/buttons';
+import { InputField } from '../components/input-field';
 import { overlays } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { screenMetrics } from '../screen/screen-metrics';
-import { BottomSheet, useSheetDiscardGuard } from './bottom-sheet';
+import { withSheetTestHost } from '../testing/sheet-test-host';
+import { BottomSheet } from './bottom-sheet';
 import { BottomSheetScaffold } from './bottom-sheet-scaffold';
+import { useSheetCancel, useSheetDiscardGuard } from './sheet-scope';
 
 // The modal layer turns pointer events off outside itself; the barrier still takes taps.
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -26,7 +29,7 @@ function openStatusSheet(options = {}) {
   );
 }
 
-/** A sheet with one note field that asks before what was typed is dropped. */
+/** A sheet with one note field that declares its own input, and its own cancel button. */
 function NoteSheet({ done }: { done: () => void }) {
   const [note, setNote] = useState('');
   const cancel = useSheetDiscardGuard(note !== '', done);
@@ -40,15 +43,53 @@ function NoteSheet({ done }: { done: () => void }) {
   );
 }
 
+/** A sheet built only from the kit's field: it says nothing about its input, the field does. */
+function CountSheet({ loaded }: { loaded?: string }) {
+  const [count, setCount] = useState(loaded === undefined ? '' : '0');
+  const [, rerender] = useState(0);
+  useEffect(() => {
+    // A record that arrives after the sheet opened fills the field before the user touches it.
+    if (loaded !== undefined) setCount(loaded);
+    rerender(1);
+  }, [loaded]);
+  return (
+    <BottomSheetScaffold
+      title="数量"
+      testId="count_sheet"
+      body={<InputField label="数量" value={count} onChanged={setCount} fieldKey="count_field" />}
+      footer={<PrimaryButton label="取消" onPressed={useSheetCancel(() => undefined)} />}
+    />
+  );
+}
+
+const swipeDown = (distance: number) => {
+  const sheet = screen.getByRole('dialog');
+  fireEvent.pointerDown(sheet, { clientY: 100, pointerId: 1 });
+  fireEvent.pointerUp(sheet, { clientY: 100 + distance, pointerId: 1 });
+};
+
+/** Every way out of a sheet without a value. */
+const waysOut: [string, () => unknown][] = [
+  ['a tap on the barrier', () => user.click(screen.getByTestId('bottom_sheet_barrier'))],
+  ['the close button', () => user.click(screen.getByRole('button', { name: '关闭' }))],
+  ['back (Escape)', () => user.keyboard('{Escape}')],
+  [
+    // On a phone the first back only hides the keyboard, so the field has lost its focus by then.
+    'the system back',
+    () =>
+      act(async () => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        overlays.back();
+      }),
+  ],
+  ['a swipe down', () => swipeDown(300)],
+  ['its own cancel button', () => user.click(screen.getByRole('button', { name: '取消' }))],
+];
+
+const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
 describe('BottomSheet.show', () => {
-  beforeEach(() => {
-    screenMetrics.override({ width: 375, height: 800, keyboardHeight: 0, keyboardOverlap: 0, topInset: 0 });
-    render(<OverlayHost />);
-  });
-  afterEach(() => {
-    act(() => overlays.closeAll());
-    screenMetrics.override(undefined);
-  });
+  withSheetTestHost();
 
   it('resolves with the value the content closes it with', async () => {
     let result!: Promise<string | undefined>;
@@ -75,28 +116,96 @@ describe('BottomSheet.show', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it.each([
-    ['a tap on the barrier', () => user.click(screen.getByTestId('bottom_sheet_barrier'))],
-    ['the close button', () => user.click(screen.getByRole('button', { name: '关闭' }))],
-    ['back (Escape)', () => user.keyboard('{Escape}')],
-    ['its own cancel button', () => user.click(screen.getByRole('button', { name: '取消' }))],
-  ])(
-    'asks "放弃本次编辑？" before %s drops what was entered, and closes when the user leaves',
-    async (_how, close) => {
-      let result!: Promise<string | undefined>;
+  describe('a sheet holding input asks "放弃本次编辑？" on every way out', () => {
+    it.each(waysOut)(
+      '%s: asks when a kit field was changed, "继续编辑" keeps it, "放弃" closes',
+      async (_how, close) => {
+        let result!: Promise<unknown>;
+        act(() => {
+          result = BottomSheet.show(() => <CountSheet />);
+        });
+        await user.type(await screen.findByRole('textbox', { name: '数量' }), '12');
+        await tick();
+        await close();
+        await user.click(await screen.findByRole('button', { name: '继续编辑' }));
+        expect(screen.getByRole('textbox', { name: '数量' })).toHaveValue('12');
+        expect(overlays.top()).toBeDefined();
+        await close();
+        await user.click(await screen.findByRole('button', { name: '放弃' }));
+        await expect(result).resolves.toBeUndefined();
+      },
+    );
+
+    it.each(waysOut.filter(([how]) => how !== 'a swipe down'))(
+      '%s: closes at once when nothing was entered',
+      async (_how, close) => {
+        let result!: Promise<unknown>;
+        act(() => {
+          result = BottomSheet.show(() => <CountSheet />);
+        });
+        await screen.findByTestId('count_sheet');
+        await tick();
+        await close();
+        await expect(result).resolves.toBeUndefined();
+        expect(screen.queryByRole('button', { name: '继续编辑' })).toBeNull();
+      },
+    );
+
+    it.each(waysOut)(
+      '%s: a sheet that declares its own input asks and leaves its own way',
+      async (_how, close) => {
+        let result!: Promise<string | undefined>;
+        act(() => {
+          result = BottomSheet.show<string>((sheet) => <NoteSheet done={() => sheet.close('dropped')} />);
+        });
+        await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
+        await tick();
+        await close();
+        await user.click(await screen.findByRole('button', { name: '继续编辑' }));
+        expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('咬伤');
+        await close();
+        await user.click(await screen.findByRole('button', { name: '放弃' }));
+        await expect(result).resolves.toBe('dropped');
+      },
+    );
+
+    it('holds no input once the field is back where it started, nor for what a load filled in', async () => {
+      let typed!: Promise<unknown>;
       act(() => {
-        result = BottomSheet.show<string>((sheet) => <NoteSheet done={() => sheet.close('dropped')} />);
+        typed = BottomSheet.show(() => <CountSheet />);
       });
-      await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      await close();
-      await user.click(await screen.findByRole('button', { name: '继续编辑' }));
-      expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('咬伤');
-      await close();
-      await user.click(await screen.findByRole('button', { name: '放弃' }));
-      await expect(result).resolves.toBe('dropped');
-    },
-  );
+      const field = await screen.findByRole('textbox', { name: '数量' });
+      await user.type(field, '7');
+      await user.clear(field);
+      await tick();
+      await user.click(screen.getByRole('button', { name: '关闭' }));
+      await expect(typed).resolves.toBeUndefined();
+
+      let loaded!: Promise<unknown>;
+      act(() => {
+        loaded = BottomSheet.show(() => <CountSheet loaded="5" />);
+      });
+      expect(await screen.findByRole('textbox', { name: '数量' })).toHaveValue('5');
+      await tick();
+      await user.click(screen.getByRole('button', { name: '关闭' }));
+      await expect(loaded).resolves.toBeUndefined();
+    });
+
+    it('reads a short push or one inside a text field as no swipe', async () => {
+      act(() => {
+        void BottomSheet.show(() => <CountSheet />);
+      });
+      const field = await screen.findByRole('textbox', { name: '数量' });
+      await user.type(field, '3');
+      await tick();
+      swipeDown(10);
+      fireEvent.pointerDown(field, { clientY: 100, pointerId: 1 });
+      fireEvent.pointerUp(field, { clientY: 500, pointerId: 1 });
+      await tick();
+      expect(screen.queryByRole('button', { name: '继续编辑' })).toBeNull();
+      expect(overlays.top()).toBeDefined();
+    });
+  });
 
   it('does not close on a tap inside the sheet', async () => {
     let settled = false;

@@ -1,11 +1,9 @@
 import {
   type CSSProperties,
-  createContext,
   type ReactNode,
-  useContext,
+  type PointerEvent as ReactPointerEvent,
   useEffect,
   useId,
-  useRef,
   useState,
 } from 'react';
 import { Drawer } from 'vaul';
@@ -15,6 +13,8 @@ import { useScreenMetrics } from '../screen/screen-adapter-root';
 import { screenMetrics } from '../screen/screen-metrics';
 import styles from './bottom-sheet.module.css';
 import { computeSheetHeights } from './sheet-heights';
+import { SheetInputs } from './sheet-inputs';
+import { type SheetCloseGuard, type SheetScope, SheetScopeContext } from './sheet-scope';
 
 export interface BottomSheetOptions {
   /** Preferred height as a fraction of the screen height. */
@@ -33,64 +33,6 @@ export interface BottomSheetOptions {
 
 /** Matches the drawer's own exit animation. */
 const SHEET_EXIT_MS = 500;
-
-interface SheetScope {
-  readonly titleId: string;
-  /** Installs (or, with undefined, removes) the close guard of the sheet's content. */
-  readonly setCloseGuard: (guard: SheetCloseGuard | undefined) => void;
-  /** The sheet's own close control: closes it unless its content holds it open (then asks the guard). */
-  readonly requestClose: () => void;
-}
-
-/**
- * A sheet's content can hold the sheet open: while `allowClose` is false a tap above the sheet, a drag,
- * Escape or the system back does not close it and `onCloseRefused` runs instead.
- */
-export interface SheetCloseGuard {
-  readonly allowClose: boolean;
-  readonly onCloseRefused?: () => void;
-}
-
-const SheetScopeContext = createContext<SheetScope | null>(null);
-
-/** Inside a sheet: the id its title should carry, so the sheet is named after it. */
-export function useSheetScope(): SheetScope | null {
-  return useContext(SheetScopeContext);
-}
-
-/** Holds the enclosing sheet open while `guard.allowClose` is false (see `SheetCloseGuard`). */
-export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => void): void {
-  const scope = useContext(SheetScopeContext);
-  const refused = useRef(onCloseRefused);
-  refused.current = onCloseRefused;
-  const setGuard = scope?.setCloseGuard;
-  useEffect(() => {
-    if (!setGuard) return;
-    setGuard({ allowClose, onCloseRefused: () => refused.current?.() });
-    return () => setGuard(undefined);
-  }, [setGuard, allowClose]);
-}
-
-/**
- * A sheet that holds what the user entered asks "放弃本次编辑？" before a tap above it, a drag, its close
- * button or back drops it; leaving runs `discard`, which closes the sheet for good. With nothing entered
- * the sheet closes as always. The returned function is the same way out for the sheet's own cancel button.
- */
-export function useSheetDiscardGuard(entered: boolean, discard: () => void): () => void {
-  const latest = useRef({ entered, discard });
-  latest.current = { entered, discard };
-  const asking = useRef(false);
-  const ask = () => {
-    if (asking.current) return;
-    asking.current = true;
-    void confirmDiscardEdits().then((leave) => {
-      asking.current = false;
-      if (leave) latest.current.discard();
-    });
-  };
-  useSheetCloseGuard(!entered, ask);
-  return () => (latest.current.entered ? ask() : latest.current.discard());
-}
 
 /** Whether any field of a form's state is no longer the one it started with (fields compared by identity). */
 export function changedFrom<S extends object>(initial: S, current: S): boolean {
@@ -136,30 +78,32 @@ function BottomSheetView<T>({
   const m = useScreenMetrics();
   const titleId = useId();
   const [guard, setCloseGuard] = useState<SheetCloseGuard | undefined>(undefined);
-  const guardRef = useRef(guard);
-  guardRef.current = guard;
+  const [holdsInput, setHoldsInput] = useState(false);
+  const [host] = useState(() => new SheetHost(handle as OverlayHandle<unknown>, setHoldsInput));
+  host.guard = guard;
   const [scope] = useState<SheetScope>(() => ({
     titleId,
     setCloseGuard,
-    requestClose: () => {
-      const current = guardRef.current;
-      if (current === undefined || current.allowClose) handle.close(undefined);
-      else current.onCloseRefused?.();
+    requestClose: () => host.requestClose(),
+    reportValue: (key, value) => host.report(host.inputs.value(key, value, host.touched)),
+    reportEntered: (key, entered) => host.report(host.inputs.entered(key, entered)),
+    removeInput: (key) => host.report(host.inputs.remove(key)),
+    setDiscard: (discard) => {
+      host.discard = discard;
     },
   }));
-  const holdOpen = guard !== undefined && !guard.allowClose;
+  const holdOpen = holdsInput || (guard !== undefined && !guard.allowClose);
   useEffect(
     () =>
       overlays.interceptBack(handle.id, () => {
-        const current = guardRef.current;
-        if (current === undefined || current.allowClose) return false;
-        current.onCloseRefused?.();
+        if (!host.holdsOpen()) return false;
+        host.requestClose();
         return true;
       }),
-    [handle.id],
+    [handle.id, host],
   );
   const refuseClose = () => {
-    if (holdOpen) guardRef.current?.onCloseRefused?.();
+    if (host.holdsOpen()) host.requestClose();
   };
   const heights = computeSheetHeights({
     screenHeight: m.height,
@@ -182,7 +126,7 @@ function BottomSheetView<T>({
     <Drawer.Root
       open={handle.isOpen}
       onOpenChange={(open) => {
-        if (!open) handle.close(undefined);
+        if (!open) host.leave();
       }}
       repositionInputs={false}
       dismissible={!holdOpen}
@@ -197,6 +141,13 @@ function BottomSheetView<T>({
           data-testid={options.testId}
           onEscapeKeyDown={refuseClose}
           onPointerDownOutside={refuseClose}
+          onPointerDownCapture={host.markTouched}
+          onKeyDownCapture={host.markTouched}
+          onClickCapture={host.markTouched}
+          onInputCapture={host.markTouched}
+          onPointerDown={host.swipe.start}
+          onPointerUp={host.swipe.end}
+          onPointerCancel={host.swipe.cancel}
         >
           <div className={styles.lift} style={{ paddingBottom: `${m.keyboardOverlap}px` }}>
             <div className={styles.frame} style={frame}>
@@ -207,4 +158,99 @@ function BottomSheetView<T>({
       </Drawer.Portal>
     </Drawer.Root>
   );
+}
+
+/** The drawer follows no finger while the sheet is held open, so a downward swipe is read here. */
+const SWIPE_CLOSE_FRACTION = 0.25;
+const SWIPE_MIN_PX = 24;
+const SWIPE_FLICK_PX_PER_MS = 0.4;
+
+/**
+ * The one rule of every sheet's way out: a close guard of the content decides first (a multi-view sheet
+ * steps back), then, while any input holds what the user entered, "放弃本次编辑？" is asked, and only a
+ * chosen "放弃" (or a sheet without input) closes it.
+ */
+class SheetHost {
+  guard: SheetCloseGuard | undefined;
+  discard: (() => void) | undefined;
+  /** Whether the user has touched the sheet yet (see `SheetInputs`). */
+  touched = false;
+  readonly inputs = new SheetInputs();
+  private asking = false;
+  private swipeFrom: { readonly y: number; readonly at: number } | null = null;
+
+  constructor(
+    private readonly handle: OverlayHandle<unknown>,
+    private readonly onHoldsInput: (holds: boolean) => void,
+  ) {}
+
+  /** After an input reported: `holdsInputChanged` draws the sheet anew (it is held open, or not). */
+  report(holdsInputChanged: boolean): void {
+    if (holdsInputChanged) this.onHoldsInput(this.inputs.holdsInput());
+  }
+
+  holdsOpen(): boolean {
+    return this.inputs.holdsInput() || (this.guard !== undefined && !this.guard.allowClose);
+  }
+
+  requestClose(): void {
+    if (!this.handle.isOpen) return;
+    if (this.guard !== undefined && !this.guard.allowClose) {
+      this.guard.onCloseRefused?.();
+      return;
+    }
+    if (!this.inputs.holdsInput()) {
+      this.leave();
+      return;
+    }
+    if (this.asking) return;
+    this.asking = true;
+    void confirmDiscardEdits().then((leave) => {
+      this.asking = false;
+      if (leave) this.leave();
+    });
+  }
+
+  /** Closes for good: the content's own way of dropping its input, else without a value. */
+  leave(): void {
+    if (!this.handle.isOpen) return;
+    if (this.discard) this.discard();
+    else this.handle.close(undefined);
+  }
+
+  /** A press, a key, a click (a screen reader's has no press) or typing inside the sheet. */
+  markTouched = (): void => {
+    this.touched = true;
+  };
+
+  readonly swipe = {
+    start: (event: ReactPointerEvent<HTMLElement>) => {
+      this.swipeFrom =
+        this.holdsOpen() && startsSwipe(event) ? { y: event.clientY, at: event.timeStamp } : null;
+    },
+    end: (event: ReactPointerEvent<HTMLElement>) => {
+      const from = this.swipeFrom;
+      this.swipeFrom = null;
+      if (!from || !this.holdsOpen()) return;
+      const down = event.clientY - from.y;
+      const speed = down / Math.max(1, event.timeStamp - from.at);
+      const height = event.currentTarget.getBoundingClientRect().height;
+      if (down < SWIPE_MIN_PX) return;
+      if (down >= height * SWIPE_CLOSE_FRACTION || speed > SWIPE_FLICK_PX_PER_MS) this.requestClose();
+    },
+    cancel: () => {
+      this.swipeFrom = null;
+    },
+  };
+}
+
+/** A press that can start a swipe: not in a text field, not in a list scrolled away from its top. */
+function startsSwipe(event: ReactPointerEvent<HTMLElement>): boolean {
+  let node = event.target instanceof Element ? event.target : null;
+  if (node?.closest('input, textarea, select, [contenteditable="true"], [data-vaul-no-drag]')) return false;
+  while (node && node !== event.currentTarget) {
+    if (node.scrollTop > 0) return false;
+    node = node.parentElement;
+  }
+  return true;
 }

@@ -13,6 +13,7 @@ import {
   PrimaryButton,
   r,
   SecondaryButton,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import {
@@ -273,6 +274,7 @@ export function FormSegmentedSelector<T>({
   selectedLabelStyle,
   labelStyle,
 }: FormSegmentedSelectorProps<T>) {
+  useSheetInput(value);
   return (
     <div
       style={{

@@ -52,6 +52,28 @@ describe('the health issue detail page', { timeout: 20_000 }, () => {
     expect(shown()).toEqual(actions);
   });
 
+  it('asks before the isolation sheet drops a changed quantity; "继续编辑" keeps it, an untouched sheet just closes', async () => {
+    await open(41);
+    const openSheet = async () => {
+      await act(async () => fireEvent.click(screen.getByTestId('health_detail_isolation_button')));
+      return screen.findByTestId('health_isolation_sheet');
+    };
+    const close = () => act(async () => fireEvent.click(screen.getByTestId('bottom_sheet_close')));
+
+    await openSheet();
+    await close();
+    await waitFor(() => expect(overlays.top()).toBeUndefined());
+
+    await openSheet();
+    await act(async () => fireEvent.click(screen.getByTestId('health_isolation_quantity_plus')));
+    await close();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '继续编辑' })));
+    expect(screen.getByTestId('health_isolation_quantity_input')).toHaveValue('2');
+    await close();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '放弃' })));
+    await waitFor(() => expect(screen.queryByTestId('health_isolation_sheet')).toBeNull());
+  });
+
   it('shows a failed event read in its card only; its retry reloads the events', async () => {
     mockControl(mock.store).fail('GET /api/app/v1/health-issues/45/events', 1);
     await open(45);

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { BottomSheet, BottomSheetScaffold, type OverlayHandle } from 'turtle-design-system';
+import { BottomSheet, BottomSheetScaffold, type OverlayHandle, useSheetInput } from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
 import { maybeShowPasswordSetupPrompt, submitPasswordSetup } from '../../application/password-setup-prompt';
 import type { AuthEntity } from '../../domain/auth-entity';
@@ -10,6 +10,8 @@ import styles from './password-setup-sheet.module.css';
 function PasswordSetupSheet({ entity, sheet }: { entity: AuthEntity; sheet: OverlayHandle<void> }) {
   const store = useStore();
   const [password, setPassword] = useState('');
+  // The sign-in fields stay off the sheet's rule, which the sign-in page never needs.
+  useSheetInput(password);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 

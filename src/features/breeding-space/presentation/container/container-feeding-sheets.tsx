@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors, h, r, w } from 'turtle-design-system';
+import { AppColors, h, r, useSheetInput, w } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
@@ -357,6 +357,7 @@ function FeedingPlanSheetBody({
     }
     close(new SaveFeedingPlanRequest(new Date(), orderedWeekdays(days), reminder));
   };
+  useSheetInput([days, reminder]);
   return (
     <SheetFrame title="设置喂食计划" footerLabel="保存计划" onSave={save} testId="feeding_plan_sheet">
       <SheetFormCard title="选择喂食日">

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors, AppTextStyles, h, r, SecondaryButton, w } from 'turtle-design-system';
+import { AppColors, AppTextStyles, h, r, SecondaryButton, useSheetInput, w } from 'turtle-design-system';
 import type { TurtleArchive } from '@/app/navigation';
 import { FailureHandler } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
@@ -56,6 +56,8 @@ function DeathRecordSheetBody({
   const b = useRecordBase(initial);
   const [quantity, setQuantity] = useState(initial?.quantity ?? 1);
   const [picked, setPicked] = useState<readonly TurtleArchive[]>(initial?.picked ?? []);
+  // The animals picked show as chips of this sheet, no field of the kit.
+  useSheetInput(picked.map((t) => t.id));
   const [reason, setReason] = useState(initial?.reason ?? '');
   const required = requiredRegisteredCount(quantity, line.currentUnregisteredQty);
   const pick = async () => {

@@ -6,6 +6,7 @@ import {
   SurfaceCard,
   Tag,
   TextActionButton,
+  useSheetInput,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -95,6 +96,8 @@ function AssertionEditor({
   const [materials, setMaterials] = useState<readonly GeneticEvidenceMaterial[]>(
     () => revision?.evidenceRelations.map((r) => r.evidence) ?? [],
   );
+  // The evidence attached from the list below, and the state it implies.
+  useSheetInput([state, basis, materials.map((m) => m.evidenceId)]);
 
   const addEvidence = async () => {
     const attached = new Set(materials.flatMap((m) => (m.evidenceId ? [m.evidenceId] : [])));

@@ -6,6 +6,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   TextActionButton,
+  useSheetInput,
 } from 'turtle-design-system';
 import { useNotifier } from '@/core/foundation/state';
 import { EditorSheet } from '@/core/widgets';
@@ -121,6 +122,8 @@ function GeneticsFilterContent({
   const [labelIds, setLabelIds] = useState<readonly string[]>(initial.privateLabels.map((l) => l.labelId));
   const [uncertain, setUncertain] = useState(initial.hasUncertainTraits);
   const [probability, setProbability] = useState(probabilityText(initial.probabilityMin));
+  // The chips of this form are list filters elsewhere; here they are what the user picked.
+  useSheetInput([trait, statuses, confidence, labelIds, uncertain]);
   const [labels, labelReader] = useNotifier(geneticsPrivateLabelOptionsProvider(null));
 
   const selectTrait = async () => {

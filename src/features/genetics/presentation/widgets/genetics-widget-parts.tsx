@@ -1,7 +1,15 @@
 import type { Atom } from 'jotai';
 import { useStore } from 'jotai';
 import { type MutableRefObject, type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppColors, AppTextStyles, h, PrimaryButton, textStyleCss, w } from 'turtle-design-system';
+import {
+  AppColors,
+  AppTextStyles,
+  h,
+  PrimaryButton,
+  textStyleCss,
+  useSheetInput,
+  w,
+} from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import type { AppStore, Notifier } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
@@ -79,6 +87,7 @@ export function CodeChoice({
   onChanged: (code: string) => void;
   columns?: number;
 }) {
+  useSheetInput(value);
   return (
     <FilterChipGrid
       compact

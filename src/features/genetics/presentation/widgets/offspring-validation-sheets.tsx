@@ -8,6 +8,7 @@ import {
   SecondaryButton,
   SurfaceCard,
   Tag,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -222,6 +223,7 @@ function ValidationResultContent({
   const [observationIds, setObservationIds] = useState<readonly string[]>([]);
   const [evidenceIds, setEvidenceIds] = useState<readonly string[]>([]);
   const [revisions, setRevisions] = useState<readonly string[]>([]);
+  useSheetInput(revisions);
   const [result, setResult] = useState<OffspringValidationResult | null>(() =>
     initialValidationResult(record),
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
+import { useSheetInput } from 'turtle-design-system';
 import { EditorSheet } from '@/core/widgets';
 import styles from './nfc-binding-page.module.css';
 
@@ -15,6 +16,7 @@ export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult =>
 
 function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(value);
+  useSheetInput(text);
   const change = (next: string) => {
     setText(next);
     onChange(next);

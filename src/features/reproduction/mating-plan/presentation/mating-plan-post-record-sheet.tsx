@@ -10,6 +10,7 @@ import {
   r,
   SecondaryButton,
   TextActionButton,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { EditorSheet } from '@/core/widgets';
@@ -124,6 +125,7 @@ function IntervalPills({
 
 function Ready({ context, close }: { context: MatingPlanSetupContext; close: Close }) {
   const [selected, setSelected] = useState(() => initialPostRecordInterval(context));
+  useSheetInput(selected);
   const option = MatingPlanSetupContext.optionForDays(context, selected);
   const openSettings = () => close({ action: 'openSettings', setupContext: context });
   const dismiss = () => close({ action: 'dismiss', setupContext: context });

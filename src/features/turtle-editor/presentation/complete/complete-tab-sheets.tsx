@@ -8,6 +8,7 @@ import {
   PrimaryButton,
   r,
   textStyleCss,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { SelectionOptionGrid } from '@/features/common';
@@ -52,6 +53,7 @@ function BreedingProfileSheetBody({
   close: (selection: BreedingProfileSelection) => void;
 }) {
   const [selection, setSelection] = useState(() => initialBreedingProfile(seed));
+  useSheetInput(selection);
   const dependent = supportsBreedingRole(selection.lifeStage);
   const chooseStage = (lifeStage: string) =>
     setSelection((s) =>
@@ -203,6 +205,7 @@ export function GrowthTrackingSwitch({
   onChanged: (next: boolean) => void;
   testId?: string;
 }) {
+  useSheetInput(value);
   return (
     <button
       type="button"

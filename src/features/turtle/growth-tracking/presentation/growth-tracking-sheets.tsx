@@ -15,6 +15,7 @@ import {
   SecondaryButton,
   TextActionButton,
   textStyleCss,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { EditorSheet } from '@/core/widgets';
@@ -127,6 +128,7 @@ export function GrowthTrackingIntervalPicker({
   keyPrefix: string;
 }) {
   const custom = !(GROWTH_TRACKING_PRESETS as readonly number[]).includes(value);
+  useSheetInput(value);
   const tile = (key: string, label: string, selected: boolean, onTap: () => void) => (
     <button
       key={key}
@@ -174,6 +176,7 @@ function SettingsBody({
 }) {
   const [interval, setInterval] = useState(current?.intervalDays ?? 30);
   const [autoEnd, setAutoEnd] = useState(current?.autoCompleteAtAdult ?? true);
+  useSheetInput(autoEnd);
   const live = current !== null && current.state !== 'completed';
   const label = !live ? '开启选育关注' : current.state === 'paused' ? '保存并恢复关注' : '保存设置';
   return (

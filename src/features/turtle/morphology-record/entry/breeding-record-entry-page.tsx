@@ -11,6 +11,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   textStyleCss,
+  useSheetCancel,
   w,
 } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
@@ -372,6 +373,7 @@ function LengthRangeBody({
     if ('warning' in read) FailureHandler.showWarning(read.warning);
     else close(read);
   };
+  const cancel = useSheetCancel(() => close(undefined));
   const field = (label: string, hint: string, value: string, onChanged: (t: string) => void, key: string) => (
     <InputField
       label={label}
@@ -401,7 +403,7 @@ function LengthRangeBody({
       footer={
         <div style={{ display: 'flex', gap: w(12), padding: `${h(12)} ${w(16)}` }}>
           <div style={{ flex: '1 1 0' }}>
-            <SecondaryButton label="取消" onPressed={() => close(undefined)} />
+            <SecondaryButton label="取消" onPressed={cancel} />
           </div>
           <div style={{ flex: '1 1 0' }}>
             <PrimaryButton label="确定" testId="growth_length_confirm" onPressed={submit} />

@@ -8,6 +8,8 @@ import {
   PrimaryButton,
   SecondaryButton,
   textStyleCss,
+  useSheetCancel,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -64,6 +66,9 @@ function LocalBoxSheetView({
     code: initial?.selectedIncubationBoxCode ?? initial?.incubatorBoxCode ?? null,
     quickCreatedId: initial?.quickCreatedIncubationBoxId ?? null,
   });
+  // The picked box and eggs live in controls of this sheet; its text and photo fields report themselves.
+  useSheetInput([chosen, box]);
+  const cancel = useSheetCancel(() => close());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -164,7 +169,7 @@ function LocalBoxSheetView({
       footer={
         <div style={{ display: 'flex', gap: w(12) }}>
           <div style={{ flex: 1 }}>
-            <SecondaryButton label="取消" expand onPressed={() => close()} testId="clutch_local_box_cancel" />
+            <SecondaryButton label="取消" expand onPressed={cancel} testId="clutch_local_box_cancel" />
           </div>
           <div style={{ flex: 1 }}>
             <PrimaryButton

@@ -5,6 +5,7 @@ import {
   h,
   PrimaryButton,
   textStyleCss,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnormal-flow-contract';
@@ -67,6 +68,7 @@ export function BatchRemarkField(props: {
   onChange: (text: string) => void;
   testId: string;
 }) {
+  useSheetInput(props.value);
   return (
     <label style={{ ...cardCss, display: 'block' }}>
       <span style={{ ...textStyleCss(AppTextStyles.textAssist), color: '#6B7280' }}>{props.label}</span>

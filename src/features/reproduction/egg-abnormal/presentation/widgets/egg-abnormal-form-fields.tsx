@@ -8,6 +8,7 @@ import {
   Tag,
   TagVariant,
   textStyleCss,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { usePageContext } from '@/app/presentation/error';
@@ -42,6 +43,7 @@ export function EggAbnormalPickerRow(props: {
   testId: string;
 }) {
   const { onTap } = props;
+  useSheetInput(props.value);
   return (
     <div>
       <FieldLabel>{props.label}</FieldLabel>
@@ -92,6 +94,7 @@ export function EggAbnormalEvidenceTextField(props: {
   testId: string;
 }) {
   const [focused, setFocused] = useState(false);
+  useSheetInput(props.value);
   return (
     <label style={{ display: 'block' }}>
       <FieldLabel>{props.label}</FieldLabel>
@@ -130,6 +133,7 @@ export function EggAbnormalObservationField(props: {
   onTap: () => void;
 }) {
   const names = new Map(props.observations.map((o) => [o.itemCode, o.displayName]));
+  useSheetInput(props.selectedCodes);
   return (
     <div data-semantic-id="reproduction.egg.abnormal.case.observation.field">
       <FieldLabel>{props.label}</FieldLabel>

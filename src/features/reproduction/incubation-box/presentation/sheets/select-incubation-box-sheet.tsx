@@ -8,6 +8,7 @@ import {
   IconActionButton,
   type OverlayHandle,
   PrimaryButton,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -219,6 +220,7 @@ function InlineFieldCard({
   fieldKey: string;
 }) {
   const text = useSyncExternalStore(controller.subscribe, controller.get);
+  useSheetInput(text);
   const fieldStyle = {
     border: 0,
     outline: 'none',

@@ -9,6 +9,7 @@ import {
   PrimaryButton,
   textStyleCss,
   useSheetDiscardGuard,
+  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -119,6 +120,7 @@ function RemarkField(props: {
   semanticId?: string | null;
   onChange: (v: string) => void;
 }) {
+  useSheetInput(props.value);
   return (
     <textarea
       data-testid="egg_action_remark"
