@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { farmGreeting } from '../mock-api/features/workbench';
 import { demoHooksReady, openShell, useBrowser, wasShown, watchFor } from './support';
 import { Touchscreen } from './touch';
 
@@ -100,7 +101,8 @@ describe('the workbench', () => {
     const { page, errors } = await openShell(browser.open, (p) => watchFor(p, 'workbench-header-skeleton'));
     await page.getByTestId('workbench_greeting_title').waitFor();
     expect(await wasShown(page, 'workbench-header-skeleton')).toBe(true);
-    await page.getByTestId('workbench_greeting_title').getByText('晚上好，龟友').waitFor();
+    // The greeting follows the farm's hour.
+    await page.getByTestId('workbench_greeting_title').getByText(farmGreeting(0).title).waitFor();
     const open = (await workItems(page)).length;
     // The seeded herd: 40 animals and the 22 young of "C3 幼龟池", 8 of them in a breeding role.
     await stat(page, 'total_entry').getByText('62', { exact: true }).waitFor();

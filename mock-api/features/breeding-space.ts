@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmDate, farmIso } from '../farm-clock';
 import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { selfControlled, underControl } from '../mock-control';
 import { DEMO_ORG_SCOPE, type MockStore } from '../store';
@@ -328,7 +329,7 @@ function addEvent(
     eventType,
     quantityDelta: delta,
     stockAfter: line.currentUnregisteredQty,
-    occurredAt: text(body.occurredAt) || new Date().toISOString(),
+    occurredAt: text(body.occurredAt) || farmIso(),
     reason: text(body.reason) || null,
     remark: text(body.remark) || null,
     relatedContainerId,
@@ -596,8 +597,8 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
           .map((t) => t.id);
         return ok({
           containerId: c.id,
-          atTime: new Date().toISOString(),
-          businessDate: new Date().toISOString().slice(0, 10),
+          atTime: farmIso(),
+          businessDate: farmDate(),
           registeredTurtleIds: registered,
           registeredCount: registered.length,
           stockLines: lines.map((l) => ({

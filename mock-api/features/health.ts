@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmIso } from '../farm-clock';
 import { clientRequestIdOf, controlledWrite, type ReplayLedger } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -268,7 +269,7 @@ export function healthHandlers(store: MockStore) {
       outcome: null,
       summary: null,
       detail: null,
-      occurredAt: new Date().toISOString(),
+      occurredAt: farmIso(),
       ...fields,
     });
     return ok({ healthEventId });
@@ -322,7 +323,7 @@ export function healthHandlers(store: MockStore) {
       affectedQty: 1,
       isolatedQuantity: target === null ? 0 : 1,
       closeReason: null,
-      openedAt: String(body.discoveredAt ?? new Date().toISOString()),
+      openedAt: String(body.discoveredAt ?? farmIso()),
       closedAt: null,
       events: [
         {
@@ -461,7 +462,7 @@ export function healthHandlers(store: MockStore) {
           issue.outcome = outcome;
           issue.status = outcome === 'RECOVERED' ? 'RESOLVED' : outcome === 'DEAD' ? 'DEAD' : 'CLOSED';
           issue.closeReason = text(body.summary);
-          issue.closedAt = new Date().toISOString();
+          issue.closedAt = farmIso();
           const eventType = outcome === 'RECOVERED' ? 'RECOVERY' : outcome === 'DEAD' ? 'DEATH' : 'CLOSE';
           return addEvent(s, issue, {
             eventType,

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { daysBetween, farmDate, farmMoment, shiftDate } from '../farm-clock';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
@@ -38,15 +39,9 @@ export interface MockMatingPlanState {
   nextPlanId: number;
 }
 
-const addDays = (date: string, days: number) => {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-};
+const addDays = shiftDate;
 /** Today in the server's business zone (Asia/Shanghai), by the real clock. */
-export const businessToday = (now = Date.now()) => new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
-const daysBetween = (from: string, to: string) =>
-  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+export const businessToday = (now = Date.now()) => farmDate(now);
 
 const BREEDING_ROLES = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
 
@@ -810,7 +805,7 @@ export function matingHistoryHandlers(store: MockStore) {
         const counterpart = int(q.get('counterpartId'));
         const from = q.get('startedAtFrom') ? Date.parse(q.get('startedAtFrom') ?? '') : null;
         const to = q.get('startedAtTo') ? Date.parse(q.get('startedAtTo') ?? '') : null;
-        const at = (r: MockMatingRecord) => new Date(r.startedAt.replace(' ', 'T')).getTime();
+        const at = (r: MockMatingRecord) => farmMoment(r.startedAt);
         const pending = (r: MockMatingRecord) => r.status === 'OBSERVING';
         const other = (r: MockMatingRecord) => (r.damId === turtle.id ? r.sireId : r.damId);
         const rows = all.filter(

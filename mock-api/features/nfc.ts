@@ -1,5 +1,6 @@
 import { delay, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmIso } from '../farm-clock';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
@@ -449,7 +450,7 @@ function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
 
 /** Every change of a tag is dated when it is written. */
 function touch(t: MockNfcTag): void {
-  t.updatedAt = new Date().toISOString();
+  t.updatedAt = farmIso();
 }
 
 /** A new binding on the tag, confirmed: the earlier one (another subject's, say) ends first. */
@@ -581,7 +582,7 @@ export function nfcHandlers(store: MockStore) {
             recovery: { canResume: true, draftBindingId },
             history: [],
             activatedAt: null,
-            updatedAt: new Date().toISOString(),
+            updatedAt: farmIso(),
           });
           applyTemplate(row, subject.templateCode);
           s.tags.push(row);

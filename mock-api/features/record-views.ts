@@ -14,6 +14,8 @@ export interface MockRecordViews {
   damClutches(origin: string, damId: number): MockJson[];
   /** The mating records an animal took part in, newest first. */
   animalMatings(origin: string, turtleId: number): MockJson[];
+  /** Whether the feeding records ask for the animal to be fed today. */
+  feedingDueToday(turtle: MockTurtle): boolean;
   /** The subjects of a type (animals, boxes) whose bound NFC tag the keyword names: its code or its UID. */
   taggedSubjects(subjectType: string, keyword: string): ReadonlySet<number>;
 }
@@ -29,6 +31,7 @@ export function recordViews(store: MockStore): MockRecordViews {
     },
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
+    feedingDueToday: (turtle) => views.feedingDueToday?.(turtle) ?? false,
     taggedSubjects: (subjectType, keyword) => views.taggedSubjects?.(subjectType, keyword) ?? new Set(),
   };
 }

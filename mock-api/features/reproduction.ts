@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmDay } from '../farm-clock';
 import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -26,11 +27,7 @@ import { completeTurtleRecord } from './turtle-record';
 
 /** The account the seeded clutches, eggs, boxes and mating plans belong to (the demo account). */
 
-function day(offsetDays: number, time = '09:00:00'): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
-}
+const day = (offsetDays: number, time = '09:00:00') => farmDay(offsetDays, time);
 
 const configItem = (itemCode: string, displayName: string, sortOrder: number, evidence?: MockJson) => ({
   revisionId: `rev-${itemCode}`,

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmStamp, farmYear } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
@@ -61,7 +62,7 @@ export function herdCodePrefix(herd: MockHerd): string {
 
 /** The current year's code series of the herd: its prefix and the year's last two digits. */
 const codeSeries = (herd: MockHerd, prefix = herdCodePrefix(herd)) =>
-  `${prefix}${String(new Date().getFullYear()).slice(2)}`;
+  `${prefix}${String(farmYear()).slice(2)}`;
 
 /** One code of this year's series another keeper took: batch add meets a conflict on it. */
 export const mockBatchTakenCode = (herd: MockHerd) => `${codeSeries(herd)}0003`;
@@ -322,7 +323,8 @@ export const growthFormIntent = (turtleId: number): MockJson => ({
 
 /**
  * Work items and focus notes on some of the seeded animals, one per card at most; an animal added since
- * has none until something is due for it.
+ * has none until something is due for it. "今日喂食" is the feeding records' word: the animal's container
+ * feeds today and no feeding is recorded yet.
  */
 export function primarySignalOf(store: MockStore, turtle: MockTurtle): MockJson {
   if (!mockTurtleArchiveState(store).seededIds.has(turtle.id)) return { kind: 'EMPTY' };
@@ -337,6 +339,7 @@ export function primarySignalOf(store: MockStore, turtle: MockTurtle): MockJson 
         },
       };
     case 2:
+      if (!recordViews(store).feedingDueToday(turtle)) return { kind: 'EMPTY' };
       return {
         kind: 'WORK_ITEM',
         workItem: {
@@ -387,7 +390,7 @@ const ARCHIVE_WRITE_KEYS = [
   'extData',
 ] as const;
 
-const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const stamp = farmStamp;
 
 /** Stores the sent keys, then answers the fields derived from them again. */
 function applyWrite(

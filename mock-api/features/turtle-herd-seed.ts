@@ -1,3 +1,4 @@
+import { shiftDate } from '../farm-clock';
 import { HERD_PLACES } from './breeding-space-records';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
@@ -52,10 +53,9 @@ function random(seed: number) {
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const dateOf = (daysAgo: number) => {
-  const date = new Date(Date.UTC(2026, 11, 1) - daysAgo * 86_400_000);
-  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
-};
+/** The day the herd's dates count back from. */
+const SEED_DAY = '2026-12-01';
+const dateOf = (daysAgo: number) => shiftDate(SEED_DAY, -daysAgo);
 
 const SEED_IMAGES = ['yellow', 'green'] as const;
 

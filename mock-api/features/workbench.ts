@@ -1,5 +1,6 @@
 import { http, ws } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmHour } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, type MockAccount, mockAuthState, unauthorized } from './auth';
@@ -38,7 +39,6 @@ export interface MockNotification {
 export type MockNotificationCode = 'NTF0025' | 'NTF0026' | 'NTF0028';
 
 export interface MockWorkbenchState {
-  greeting: { title: string; subtitle: string } | null;
   /** By "userId/workspaceId". */
   inboxes: Map<string, MockWorkItemInbox>;
   searches: Json[];
@@ -62,6 +62,22 @@ function largeRequested(): boolean {
   } catch {
     return false;
   }
+}
+
+/** The greeting of each part of the farm's day: from its first hour, its title and its word for the day. */
+const GREETINGS = [
+  [0, '夜深了，龟友', '注意休息，明天继续'],
+  [6, '早上好，龟友', '新的一天，元气满满'],
+  [12, '中午好，龟友', '记得午休，养精蓄锐'],
+  [14, '下午好，龟友', '今天也要充满活力'],
+  [18, '晚上好，龟友', '辛苦了，好好休息'],
+] as const;
+
+/** The greeting at the farm's hour; with to-dos open, the subtitle counts them. */
+export function farmGreeting(openItems: number, now = Date.now()): { title: string; subtitle: string } {
+  const hour = farmHour(now);
+  const [, title, subtitle] = GREETINGS.findLast(([from]) => hour >= from) ?? GREETINGS[0];
+  return { title, subtitle: openItems > 0 ? `今天有 ${openItems} 项待办需要处理` : subtitle };
 }
 
 const TYPE_LABELS = { RECORD: '成长记录', MATING: '交配', EGG_LAYING: '产蛋' } as const;
@@ -154,7 +170,6 @@ function seedNotifications(now: number, count: number): MockNotification[] {
 }
 
 const seed = (): MockWorkbenchState => ({
-  greeting: { title: '晚上好，龟友', subtitle: '今天有几项待办需要处理' },
   inboxes: new Map(),
   searches: [],
   batches: [],
@@ -207,7 +222,11 @@ export function workbenchHandlers(store: MockStore) {
   /** The bearer's account, or the 401 answer. */
   const signedIn = (request: Request) => bearerAccount(mockAuthState(store), request);
   return [
-    http.get(apiPath('/api/app/v1/content/greeting'), () => ok(state().greeting)),
+    http.get(apiPath('/api/app/v1/content/greeting'), ({ request }) => {
+      const account = signedIn(request);
+      const open = account ? openWorkItems(store, account, new URL(request.url).origin).length : 0;
+      return ok(farmGreeting(open));
+    }),
     http.get(apiPath('/api/app/v1/dashboard/stats'), ({ request }) => {
       const account = signedIn(request);
       if (!account) return unauthorized();
