@@ -6,8 +6,9 @@ import { selfControlled, underControl } from '../mock-control';
 import { DEMO_ORG_SCOPE, type MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import type { MockContainer, MockGreenhouse, MockStockEvent, MockStockLine } from './breeding-space-records';
-import { containerPageSeed } from './container-page-seed';
+import { containerPageSeed, GRASS_TURTLE } from './container-page-seed';
 import { recordViews } from './record-views';
+import { catalogSpecies } from './taxonomy';
 
 export interface MockBreedingSpaceRequest {
   method: string;
@@ -101,8 +102,8 @@ function seed(): MockBreedingSpaceState {
         containerId: 11,
         displayName: '草龟苗',
         currentUnregisteredQty: 8,
-        taxonomyId: 7,
-        speciesName: '中华草龟',
+        taxonomyId: GRASS_TURTLE.id,
+        speciesName: GRASS_TURTLE.name,
         lifeStage: '稚龟',
       }),
       line({
@@ -110,8 +111,8 @@ function seed(): MockBreedingSpaceState {
         containerId: 12,
         displayName: '黄喉苗',
         currentUnregisteredQty: 3,
-        taxonomyId: 9,
-        speciesName: '黄喉拟水龟',
+        taxonomyId: catalogSpecies('黄喉拟水龟').id,
+        speciesName: catalogSpecies('黄喉拟水龟').name,
       }),
       line({
         stockLineId: 103,

@@ -6,7 +6,9 @@ import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { bodyOf, intParam, mockBreedingSpaceState, moveUntrackedStock } from './breeding-space';
+import { GRASS_TURTLE } from './container-page-seed';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
+import type { MockRecordViews } from './record-views';
 import { herdOf, mockTurtleArchiveState } from './turtle-archive';
 
 /*
@@ -190,7 +192,7 @@ const TEMPLATES = [
   { code: 'FLOATING', version: 'v2', name: '浮水' },
 ];
 const TAXONOMY_TEMPLATES: Record<number, typeof TEMPLATES> = {
-  7: [{ code: 'SHELL_ROT', version: 'v1', name: '腐甲' }, ...TEMPLATES.slice(0, 2)],
+  [GRASS_TURTLE.id]: [{ code: 'SHELL_ROT', version: 'v1', name: '腐甲' }, ...TEMPLATES.slice(0, 2)],
 };
 
 function issueJson(issue: MockHealthIssue) {
@@ -206,8 +208,18 @@ function issueJson(issue: MockHealthIssue) {
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
+/** The health state an animal's own issues give it: sick while one is open, in quarantine while isolated. */
+export function healthStatusOf(s: MockHealthState, turtleId: number): 'SICK' | 'QUARANTINE' | null {
+  const own = s.issues.filter((i) => i.subjectType === 'REGISTERED_TURTLE' && i.turtleId === turtleId);
+  if (own.some((i) => i.status === 'ISOLATED')) return 'QUARANTINE';
+  return own.some((i) => i.status === 'ACTIVE') ? 'SICK' : null;
+}
+
 export function healthHandlers(store: MockStore) {
   const state = () => mockHealthState(store);
+  store.provide({
+    healthStatusOf: (turtleId: number) => healthStatusOf(state(), turtleId),
+  } satisfies Partial<MockRecordViews>);
   const space = () => mockBreedingSpaceState(store);
   const containerName = (id: number | null) =>
     id === null ? null : (space().containers.find((c) => c.id === id)?.name ?? null);

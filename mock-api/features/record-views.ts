@@ -16,6 +16,8 @@ export interface MockRecordViews {
   animalMatings(origin: string, turtleId: number): MockJson[];
   /** Whether the feeding records ask for the animal to be fed today. */
   feedingDueToday(turtle: MockTurtle): boolean;
+  /** The health state the animal's own health issues give it, or null while it has none open. */
+  healthStatusOf(turtleId: number): 'SICK' | 'QUARANTINE' | null;
   /** The subjects of a type (animals, boxes) whose bound NFC tag the keyword names: its code or its UID. */
   taggedSubjects(subjectType: string, keyword: string): ReadonlySet<number>;
 }
@@ -32,6 +34,7 @@ export function recordViews(store: MockStore): MockRecordViews {
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
     feedingDueToday: (turtle) => views.feedingDueToday?.(turtle) ?? false,
+    healthStatusOf: (turtleId) => views.healthStatusOf?.(turtleId) ?? null,
     taggedSubjects: (subjectType, keyword) => views.taggedSubjects?.(subjectType, keyword) ?? new Set(),
   };
 }

@@ -113,6 +113,13 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     else {
       herd = buildHerd(SEEDED_HERD_SIZE, origin);
       seedDetailAlbumAnimals(herd, origin);
+      // Who is sick or in quarantine is what the health records say.
+      for (const turtle of herd.turtles) {
+        const health = recordViews(store).healthStatusOf(turtle.id);
+        const status =
+          health ?? (turtle.status === 'SICK' || turtle.status === 'QUARANTINE' ? 'HEALTHY' : turtle.status);
+        Object.assign(turtle, { status, statusDescription: STATUS_LABELS[String(status)] });
+      }
     }
     state.herds.set(userId, herd);
     for (const turtle of herd.turtles) state.seededIds.add(turtle.id);
@@ -122,6 +129,8 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
   }
   return herd;
 }
+
+const STATUS_LABELS: Readonly<Record<string, string>> = { HEALTHY: '健康', SICK: '生病', QUARANTINE: '隔离' };
 
 /** The scope's herd as the seed made it: what the other features' seeded records are about. */
 export function seededAnimals(store: MockStore, origin: string): MockTurtle[] {

@@ -157,12 +157,24 @@ function itemJson(item: MockWorkItem): Json {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** The notices a keeper gets, newest first; the seed repeats them an hour apart. */
+const NOTICES: readonly [string, string][] = [
+  ['系统维护通知', '今晚 02:00–04:00 系统升级维护，期间记录会稍后同步，请提前保存正在填写的内容。'],
+  ['喂食提醒', '有饲养箱今天是喂食日，喂完记得记一笔，方便回看食欲变化。'],
+  ['孵化提醒', '孵化箱里有蛋临近出壳，请留意箱内温度和湿度，出壳后及时建档。'],
+  ['健康复查提醒', '有健康问题到了复查时间，请查看处理进度并记录复查结果。'],
+  ['配对提醒', '有母龟的配对计划到期，请安排本轮交配并记录。'],
+  ['数据导出完成', '你的完整数据备份已生成，可在“数据导出”中下载。'],
+  ['成长记录提醒', '有乌龟一个多月没有称重了，记录体重和背甲长度，成长曲线更完整。'],
+  ['新版本已发布', '新版本支持批量建档和喂食计划提醒，更新后即可使用。'],
+];
+
 function seedNotifications(now: number, count: number): MockNotification[] {
   return Array.from({ length: count }, (_, i) => ({
     // One id carries characters that must be encoded in a path.
     messageId: i === 1 ? 'msg 002/#' : `msg-${String(i + 1).padStart(3, '0')}`,
-    title: i % 5 === 0 ? `系统维护通知 ${i + 1}` : `养殖提醒 ${i + 1}`,
-    body: `第 ${i + 1} 条消息：请及时查看龟舍的最新情况，按计划完成记录。`,
+    title: NOTICES[i % NOTICES.length][0],
+    body: NOTICES[i % NOTICES.length][1],
     occurredAt: iso(now - i * 3_600_000),
     readAt: i < 12 ? null : iso(now - i * 3_600_000 + 60_000),
     routeKey: i % 3 === 2 ? 'turtle.detail' : null,
