@@ -104,9 +104,9 @@ describe('the workbench', () => {
     // The greeting follows the farm's hour.
     await page.getByTestId('workbench_greeting_title').getByText(farmGreeting(0).title).waitFor();
     const open = (await workItems(page)).length;
-    // The seeded herd: 40 animals and the 22 young of "C3 幼龟池", 8 of them in a breeding role.
+    // The seeded herd: 40 animals and the 22 young of "C3 幼龟池", 7 of them in a breeding role.
     await stat(page, 'total_entry').getByText('62', { exact: true }).waitFor();
-    await stat(page, 'reproductive_entry').getByText('8', { exact: true }).waitFor();
+    await stat(page, 'reproductive_entry').getByText('7', { exact: true }).waitFor();
     await stat(page, 'open_items').getByText(String(open), { exact: true }).waitFor();
     await page.getByTestId('workbench_notification_unread_dot').waitFor();
     await page
@@ -121,7 +121,7 @@ describe('the workbench', () => {
     );
     await pushNotice(page, 'stats.changed');
     await stat(page, 'total_entry').getByText('63', { exact: true }).waitFor();
-    await stat(page, 'reproductive_entry').getByText('9', { exact: true }).waitFor();
+    await stat(page, 'reproductive_entry').getByText('8', { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -101,10 +101,11 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
   const [lifeStage, lifeStageDescription, youngest, oldest] = STAGES[index % STAGES.length];
   const adult = lifeStage === 'ADULT' || lifeStage === 'SENESCENT';
   const roleIndex = adult ? Math.floor(index / 6) % 3 : 0;
+  // Only a female is tried for eggs.
   const role =
-    roleIndex === 1 && female
+    roleIndex === 1 && gender === 'F'
       ? 'TRIAL_BREEDER'
-      : roleIndex === 2 || (roleIndex === 1 && !female)
+      : roleIndex === 2 || (roleIndex === 1 && gender === 'M')
         ? 'BREEDING_STOCK'
         : 'NONE';
   const roleDescription =

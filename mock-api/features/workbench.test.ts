@@ -63,10 +63,10 @@ describe('mock workbench', () => {
   };
 
   it("counts the signed-in account's herd, and follows it when an animal arrives", async () => {
-    expect(await stats()).toEqual({ totalCount: 62, reproductiveCount: 8 });
+    expect(await stats()).toEqual({ totalCount: 62, reproductiveCount: 7 });
     const herd = herdOf(mock.store, 10001, BASE);
     herd.turtles.push({ ...mockTurtle(5001, 40, BASE, () => 0.5), breedingRole: 'TRIAL_BREEDER' });
-    expect(await stats()).toEqual({ totalCount: 63, reproductiveCount: 9 });
+    expect(await stats()).toEqual({ totalCount: 63, reproductiveCount: 8 });
 
     addNewAccount();
     expect(await stats(NEW_USER)).toEqual({ totalCount: 0, reproductiveCount: 0 });
