@@ -203,7 +203,8 @@ function greenhouseJson(s: MockBreedingSpaceState, g: MockGreenhouse) {
     ...fields,
     containerCount: containers.length,
     disabledContainerCount: containers.filter((c) => !c.enabled).length,
-    turtleCount: looseTurtleCount + containers.reduce((n, c) => n + c.turtleCount, 0),
+    // Every animal kept there, as its containers' stock counts them: registered and not yet registered.
+    turtleCount: looseTurtleCount + containers.reduce((n, c) => n + c.turtleCount + lineQty(s, c.id), 0),
   };
 }
 
