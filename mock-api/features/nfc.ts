@@ -504,6 +504,10 @@ export function nfcHandlers(store: MockStore) {
   store.provide({
     taggedSubjects: (subjectType: string, keyword: string) =>
       mockSubjectsTaggedBy(store, subjectType, keyword),
+    boundTag: (subjectType: string, subjectId: number) =>
+      state().tags.find(
+        (t) => t.state === 'ACTIVE' && t.subjectType === subjectType && t.subjectId === subjectId,
+      )?.tagCode ?? null,
   } satisfies Partial<MockRecordViews>);
   type Params = Record<string, string | readonly string[] | undefined>;
   type Handler = (args: {
