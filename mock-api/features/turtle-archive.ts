@@ -13,6 +13,8 @@ import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
 
 /** In demo builds, localStorage "1" under this key serves 10,000 generated animals (for the list benchmark). */
 export const LARGE_HERD_DEMO_KEY = 'brindomel.demo.turtle_herd_large';
+/** In demo builds, localStorage "1" under this key seeds the herd without growth records (a new breeder's). */
+export const HERD_WITHOUT_GROWTH_DEMO_KEY = 'brindomel.demo.turtle_herd_without_growth';
 export const SEEDED_HERD_SIZE = 40;
 export const LARGE_HERD_SIZE = 10_000;
 /** The demo account whose herd is seeded (13800138000, in its personal archive). */
@@ -93,14 +95,16 @@ export function malformNextTurtleAnswer(store: MockStore, data: unknown): void {
   mockTurtleArchiveState(store).malformedNext = { data };
 }
 
-/** Whether the demo serves the large list herd, which has no growth records or matings. */
-export function largeHerdRequested(): boolean {
+const demoSwitch = (key: string) => {
   try {
-    return globalThis.localStorage?.getItem(LARGE_HERD_DEMO_KEY) === '1';
+    return globalThis.localStorage?.getItem(key) === '1';
   } catch {
     return false;
   }
-}
+};
+
+/** Whether the demo serves the large list herd, which has no growth records or matings. */
+export const largeHerdRequested = () => demoSwitch(LARGE_HERD_DEMO_KEY);
 
 export function herdOf(store: MockStore, userId: number, origin: string): MockHerd {
   const state = mockTurtleArchiveState(store);
@@ -111,7 +115,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     if (userId !== SEEDED_USER_ID || !store.seeded) herd = { turtles: [], morphologies: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
     else {
-      herd = buildHerd(SEEDED_HERD_SIZE, origin);
+      herd = buildHerd(SEEDED_HERD_SIZE, origin, !demoSwitch(HERD_WITHOUT_GROWTH_DEMO_KEY));
       seedDetailAlbumAnimals(herd, origin);
       // Who is sick or in quarantine is what the health records say.
       for (const turtle of herd.turtles) {
