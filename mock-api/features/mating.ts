@@ -294,6 +294,8 @@ export interface MockMatingRecord {
   photoAssetIds: number[];
   version: number;
   activity: MockJson[];
+  /** The pair's codes and names as the mating was written, kept when an animal's record goes. */
+  written: Record<number, { code: string | null; name: string | null }>;
 }
 
 export interface MockMatingRecordState {
@@ -325,8 +327,18 @@ function mockMatingRecord(
     photoAssetIds: [],
     version: 1,
     activity: [{ id: id * 10, title: '创建交配记录', occurredAt: init.startedAt }],
+    written: {},
     ...init,
   };
+}
+
+/** The pair as the herd names them when the mating is written. */
+function writtenPair(animals: readonly MockTurtle[], ids: readonly number[]): MockMatingRecord['written'] {
+  const written: MockMatingRecord['written'] = {};
+  for (const animal of animals)
+    if (ids.includes(animal.id))
+      written[animal.id] = { code: animal.code, name: (animal.name as string) ?? null };
+  return written;
 }
 
 /** A seeded mating of a pair `daysAgo` days before the business day, where the dam lives. */
@@ -410,6 +422,7 @@ function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
     );
   }
   records.push(...herdMatings(animals, today));
+  for (const record of records) record.written = writtenPair(animals, [record.sireId, record.damId]);
   records.sort((a, b) => b.startedAt.localeCompare(a.startedAt));
   return { records, nextId: 9800, origin };
 }
@@ -476,15 +489,15 @@ export function matingHandlers(store: MockStore) {
     const plan = state(url).plans.find((p) => p.planId === int(planId));
     return plan && plan.state !== 'COMPLETED' && animalOf(request, url, plan.damId) ? plan : null;
   };
-  const participant = (request: Request, url: URL, id: number) => {
+  const participant = (request: Request, url: URL, id: number, r: MockMatingRecord) => {
     const animal = animalOf(request, url, id);
     return animal
       ? { id, code: animal.code, name: animal.name ?? null, taxonomyName: animal.taxonomyName ?? null }
-      : { id, code: null, name: null };
+      : { id, code: r.written[id]?.code ?? null, name: r.written[id]?.name ?? null };
   };
   const recordRow = (request: Request, url: URL, r: MockMatingRecord): MockJson => {
-    const sire = participant(request, url, r.sireId);
-    const dam = participant(request, url, r.damId);
+    const sire = participant(request, url, r.sireId, r);
+    const dam = participant(request, url, r.damId, r);
     return {
       ...matingRow(r),
       sireCode: sire.code,
@@ -496,8 +509,8 @@ export function matingHandlers(store: MockStore) {
   };
   const recordDetail = (request: Request, url: URL, r: MockMatingRecord): MockJson => ({
     ...recordRow(request, url, r),
-    sire: participant(request, url, r.sireId),
-    dam: participant(request, url, r.damId),
+    sire: participant(request, url, r.sireId, r),
+    dam: participant(request, url, r.damId, r),
     locationSnapshot: [r.greenhouseName, r.containerName].filter(Boolean).join(' · ') || null,
     latestEventId: r.activity.length,
     geneticsReference: r.geneticsReference,
@@ -594,7 +607,7 @@ export function matingHandlers(store: MockStore) {
     http.post(
       apiPath(M),
       route(
-        ({ body, url }) => {
+        ({ body, url, request }) => {
           const sireId = int(body.sireId);
           const damId = int(body.damId);
           const status = text(body.status);
@@ -623,6 +636,7 @@ export function matingHandlers(store: MockStore) {
                 body.geneticsReference && typeof body.geneticsReference === 'object'
                   ? (body.geneticsReference as MockJson)
                   : null,
+              written: writtenPair(herdAnimals(request, url), [sireId, damId]),
             }),
           );
           return ok(id);
@@ -816,14 +830,21 @@ export function matingHistoryHandlers(store: MockStore) {
             (to === null || at(r) <= to),
         );
         const animal = (aid: number) => c.herd.turtles.find((t) => t.id === aid);
+        // An animal whose record went is named as the mating was written.
+        const named = (r: MockMatingRecord, aid: number) => {
+          const found = animal(aid);
+          return found
+            ? { code: found.code, name: found.name ?? null }
+            : (r.written[aid] ?? { code: null, name: null });
+        };
         const rankings = [...new Set(all.map(other))]
           .map((cid) => {
             const pair = all.find((r) => other(r) === cid) as MockMatingRecord;
             const figures = pairClutchFigures(store, c.origin, pair.sireId, pair.damId);
             return {
               counterpartId: cid,
-              counterpartCode: animal(cid)?.code ?? null,
-              counterpartName: animal(cid)?.name ?? null,
+              counterpartCode: named(pair, cid).code,
+              counterpartName: named(pair, cid).name,
               matingCount: all.filter((r) => other(r) === cid).length,
               ...figures,
               fertilityRate: fertilityRateOf(figures.eggCount, figures.fertileEggCount),
@@ -838,10 +859,10 @@ export function matingHistoryHandlers(store: MockStore) {
         const staleBefore = addDays(businessToday(), -7);
         const view = (r: MockMatingRecord) => ({
           ...matingRow(r),
-          sireCode: animal(r.sireId)?.code ?? null,
-          sireName: animal(r.sireId)?.name ?? null,
-          damCode: animal(r.damId)?.code ?? null,
-          damName: animal(r.damId)?.name ?? null,
+          sireCode: named(r, r.sireId).code,
+          sireName: named(r, r.sireId).name,
+          damCode: named(r, r.damId).code,
+          damName: named(r, r.damId).name,
         });
         return ok({
           turtle,
