@@ -237,8 +237,8 @@ describe('the workbench', () => {
   it('opens the record each item names, reloads after back, warns on an unroutable one and follows a notice', async () => {
     const { page } = await openShell(browser.open);
     const items = await workItems(page);
-    const first = (target: string) => {
-      const item = items.find((i) => i.target === target);
+    const first = (target: string, title = '') => {
+      const item = items.find((i) => i.target === target && i.title.startsWith(title));
       if (!item) throw new Error(`no ${target} work item`);
       return item;
     };
@@ -250,17 +250,22 @@ describe('the workbench', () => {
     await page.getByText('暂时无法打开这项待办').waitFor();
 
     // Each item opens its own record: its page shows the code the item's title names.
-    const cases = [
-      ['TURTLE_DETAIL', (p: DemoWorkItem['params']) => `/turtle/${p.turtleId}`],
+    const cases: [string, (p: DemoWorkItem['params']) => string, string?][] = [
+      // A recount opens its container.
+      [
+        'CONTAINER_DETAIL',
+        (p: DemoWorkItem['params']) => `/breeding-space/containers/${p.containerId}`,
+        '盘点',
+      ],
       // A growth record due opens the growth form with the animal chosen, not the animal's detail.
       ['BREEDING_RECORD_FORM', () => '/breeding/records/create'],
       ['CLUTCH_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/clutches/${p.clutchId}/detail`],
       ['PENDING_BOX_EGGS', () => '/reproduction/incubation-boxes/pending'],
       ['EGG_ABNORMAL_CASE_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/eggs/${p.eggId}/detail`],
       ['MATING_RESULT', (p: DemoWorkItem['params']) => `/reproduction/matings/${p.matingId}/result`],
-    ] as const;
-    for (const [target, pathOf] of cases) {
-      const item = first(target);
+    ];
+    for (const [target, pathOf, title] of cases) {
+      const item = first(target, title);
       const code = item.title.split(' · ')[1].split(' ')[0];
       await scrollToCard(page, item.id);
       await card(page, item.id).tap();
