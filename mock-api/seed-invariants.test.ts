@@ -132,7 +132,7 @@ describe('the seeded demo records are ones a breeder would believe', () => {
   });
 
   it('mark as sick or in quarantine exactly the animals whose health records say so', () => {
-    const issues = mockHealthState(mock.store).issues.filter((i) => i.subjectType === 'REGISTERED_TURTLE');
+    const issues = mockHealthState(mock.store).issues;
     const held = (turtleId: number, status: string) =>
       issues.some((i) => i.turtleId === turtleId && i.status === status);
     const off = herd().filter(

@@ -9,7 +9,7 @@ import { bodyOf, intParam, mockBreedingSpaceState, moveUntrackedStock } from './
 import { GRASS_TURTLE } from './container-page-seed';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import type { MockRecordViews } from './record-views';
-import { herdOf, mockTurtleArchiveState } from './turtle-archive';
+import { herdOf, mockTurtleArchiveState, settleHealthStatus } from './turtle-archive';
 
 /*
  * Health issues of the demo account: container 3 holds issues of every status, herd animal 1004 (sick) two of
@@ -210,7 +210,7 @@ const text = (value: unknown) => (typeof value === 'string' && value.trim() ? va
 
 /** The health state an animal's own issues give it: sick while one is open, in quarantine while isolated. */
 export function healthStatusOf(s: MockHealthState, turtleId: number): 'SICK' | 'QUARANTINE' | null {
-  const own = s.issues.filter((i) => i.subjectType === 'REGISTERED_TURTLE' && i.turtleId === turtleId);
+  const own = s.issues.filter((i) => i.turtleId === turtleId);
   if (own.some((i) => i.status === 'ISOLATED')) return 'QUARANTINE';
   return own.some((i) => i.status === 'ACTIVE') ? 'SICK' : null;
 }
@@ -257,9 +257,14 @@ export function healthHandlers(store: MockStore) {
         );
         return { turtleCode: text(turtle?.code), turtleName: text(turtle?.name) };
       };
-      return controlledWrite(store, s.replies, s.writes, request, body, () =>
-        handler(s, body, params, subjectOf),
-      );
+      return controlledWrite(store, s.replies, s.writes, request, body, () => {
+        const answer = handler(s, body, params, subjectOf);
+        // The animals with issues of their own take the health state those issues give them now.
+        const subjects = new Set(s.issues.map((i) => i.turtleId));
+        for (const turtle of herdOf(store, account.userId, new URL(request.url).origin).turtles)
+          if (subjects.has(turtle.id)) settleHealthStatus(store, turtle);
+        return answer;
+      });
     };
   const withIssue =
     (handler: (s: MockHealthState, issue: MockHealthIssue, body: Record<string, unknown>) => Response) =>

@@ -117,13 +117,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     else {
       herd = buildHerd(SEEDED_HERD_SIZE, origin, !demoSwitch(HERD_WITHOUT_GROWTH_DEMO_KEY));
       seedDetailAlbumAnimals(herd, origin);
-      // Who is sick or in quarantine is what the health records say.
-      for (const turtle of herd.turtles) {
-        const health = recordViews(store).healthStatusOf(turtle.id);
-        const status =
-          health ?? (turtle.status === 'SICK' || turtle.status === 'QUARANTINE' ? 'HEALTHY' : turtle.status);
-        Object.assign(turtle, { status, statusDescription: STATUS_LABELS[String(status)] });
-      }
+      for (const turtle of herd.turtles) settleHealthStatus(store, turtle);
     }
     state.herds.set(userId, herd);
     for (const turtle of herd.turtles) state.seededIds.add(turtle.id);
@@ -135,6 +129,20 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
 }
 
 const STATUS_LABELS: Readonly<Record<string, string>> = { HEALTHY: '健康', SICK: '生病', QUARANTINE: '隔离' };
+
+/**
+ * Who is sick or in quarantine is what the health records say: an open issue makes the animal sick, an
+ * isolated one puts it in quarantine, and without either it is well again.
+ */
+export function settleHealthStatus(store: MockStore, turtle: MockTurtle): void {
+  const health = recordViews(store).healthStatusOf(turtle.id);
+  const status =
+    health ?? (turtle.status === 'SICK' || turtle.status === 'QUARANTINE' ? 'HEALTHY' : turtle.status);
+  Object.assign(turtle, {
+    status,
+    statusDescription: STATUS_LABELS[String(status)] ?? turtle.statusDescription,
+  });
+}
 
 /** The scope's herd as the seed made it: what the other features' seeded records are about. */
 export function seededAnimals(store: MockStore, origin: string): MockTurtle[] {

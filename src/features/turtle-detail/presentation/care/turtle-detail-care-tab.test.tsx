@@ -97,7 +97,9 @@ describe('the care tab', { timeout: 20_000 }, () => {
     // Monday at the farm: container 21 feeds on Monday, Wednesday and Friday.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-28T02:00:00Z'));
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { success, requests, count } = await open(HOUSED);
     const mute = 'POST /api/app/v1/feeding-reminders/17/mute-today';
     const status = 'GET /api/app/v1/turtles/1038/feeding-status';
