@@ -5,8 +5,6 @@
  * (`farm-clock.test.ts` holds the mock to that).
  */
 
-/** The farm's time zone. */
-export const FARM_ZONE = 'Asia/Shanghai';
 /** Shanghai keeps one offset all year (no daylight saving). */
 const OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
@@ -32,9 +30,6 @@ export const farmHour = (now = Date.now()) => wall(now).getUTCHours();
 /** The farm's weekday as a feeding plan names it ("MON" … "SUN"). */
 export const farmWeekday = (now = Date.now()): FarmWeekday => WEEKDAYS[wall(now).getUTCDay()];
 
-/** The weekday of a farm calendar day ("2026-12-29" → "TUE"). */
-export const weekdayOf = (date: string): FarmWeekday => WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()];
-
 /** The instant the farm's day of `now` began. */
 export const farmDayStart = (now = Date.now()) => Date.parse(`${farmDate(now)}T00:00:00+08:00`);
 
@@ -52,10 +47,6 @@ export const daysBetween = (from: string, to: string) =>
 /** A time of the farm's day `offsetDays` from today ("2026-12-31 09:00:00"). */
 export const farmDay = (offsetDays: number, time = '09:00:00', now = Date.now()) =>
   `${shiftDate(farmDate(now), offsetDays)} ${time}`;
-
-/** The farm's wall time, to the minute, `offsetHours` from now ("2026-12-29 02:04:00"). */
-export const farmStampIn = (offsetHours: number, now = Date.now()) =>
-  `${farmStamp(now + offsetHours * 3_600_000).slice(0, 16)}:00`;
 
 /**
  * The instant of a time as the server or a client sends it: one with its offset or "Z" as it says, a bare
