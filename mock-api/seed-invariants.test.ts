@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mockBreedingSpaceState } from './features/breeding-space';
+import { mockFeedingState } from './features/feeding';
 import { mockHealthState } from './features/health';
 import { mockMatingPlanState, mockMatingRecordState } from './features/mating';
 import { mockReproductionState } from './features/reproduction';
@@ -129,6 +130,38 @@ describe('the seeded demo records are ones a breeder would believe', () => {
       }),
     );
     expect(off).toEqual([]);
+  });
+
+  it('keep their matings, health issues and feeding plans to the listed codes', () => {
+    const listed: [string, unknown[], string[]][] = [
+      [
+        'mating stage',
+        mockMatingRecordState(mock.store, BASE).records.map((m) => m.status),
+        ['SUCCESS', 'OBSERVING', 'FAILURE'],
+      ],
+      [
+        'health issue status',
+        mockHealthState(mock.store).issues.map((i) => i.status),
+        ['ACTIVE', 'ISOLATED', 'RESOLVED', 'DEAD', 'CLOSED'],
+      ],
+      [
+        'health issue outcome',
+        mockHealthState(mock.store)
+          .issues.map((i) => i.outcome)
+          .filter((o) => o !== null),
+        ['RECOVERED', 'DEAD', 'INVALID'],
+      ],
+      [
+        'feeding day',
+        [...mockFeedingState(mock.store).plans.values()].flatMap((p) => p.weeklyFeedDays),
+        ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
+      ],
+    ];
+    const off = listed.map(([what, codes, known]) => [
+      what,
+      [...new Set(codes.filter((c) => !known.includes(String(c))))],
+    ]);
+    expect(off).toEqual(listed.map(([what]) => [what, []]));
   });
 
   it('mark as sick or in quarantine exactly the animals whose health records say so', () => {
