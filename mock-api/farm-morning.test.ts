@@ -11,6 +11,8 @@ const MWF = 11;
 const WEEKDAYS = 12;
 /** An animal of container 12 that carries the feeding signal when its container feeds. */
 const FED_IN_WEEKDAYS = 1004;
+/** One of container 11 that would carry it. */
+const RESTS_ON_TUESDAY = 1010;
 
 describe("the server at the farm's early morning", () => {
   const mock = useMockServer();
@@ -45,6 +47,13 @@ describe("the server at the farm's early morning", () => {
     const status = async (id: number) =>
       ((await call('GET', `/api/app/v1/containers/${id}/feeding-status`)) as Json).planStatus;
     expect([await status(MWF), await status(WEEKDAYS)]).toEqual(['PLAN_REST_DAY', 'PLAN_FEEDING_DAY']);
+    // An animal of the Monday, Wednesday and Friday container is not due on the farm's Tuesday.
+    const restDay = await cardSignal(RESTS_ON_TUESDAY);
+    expect(restDay?.turtle.containerId).toBe(MWF);
+    expect(restDay?.primarySignal).toEqual({ kind: 'EMPTY' });
+    expect((await openItems()).map((i) => i.display.title)).not.toContain(
+      `今日喂食 · ${restDay?.turtle.code}`,
+    );
   });
 
   it('lists "今日喂食" due today until a feeding is recorded on the farm\'s day', async () => {
@@ -84,11 +93,11 @@ describe("the server at the farm's early morning", () => {
     expect(task.createdAt).toBe('2026-12-29 05:04:00');
   });
 
-  it('greets the night and counts the open to-dos', async () => {
+  it('greets the night and counts the to-dos due today or overdue', async () => {
     const greeting = await call('GET', '/api/app/v1/content/greeting');
-    const open = (await openItems()).length;
-    expect(open).toBeGreaterThan(0);
-    expect(greeting).toEqual({ title: '夜深了，龟友', subtitle: `今天有 ${open} 项待办需要处理` });
+    const today = (await openItems()).filter((i) => i.duePresentation.label !== '即将到期').length;
+    expect(today).toBeGreaterThan(0);
+    expect(greeting).toEqual({ title: '夜深了，龟友', subtitle: `今天有 ${today} 项待办需要处理` });
   });
 });
 

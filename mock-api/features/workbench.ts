@@ -73,11 +73,11 @@ const GREETINGS = [
   [18, '晚上好，龟友', '辛苦了，好好休息'],
 ] as const;
 
-/** The greeting at the farm's hour; with to-dos open, the subtitle counts them. */
-export function farmGreeting(openItems: number, now = Date.now()): { title: string; subtitle: string } {
+/** The greeting at the farm's hour; with to-dos to handle today, the subtitle counts them. */
+export function farmGreeting(dueToday: number, now = Date.now()): { title: string; subtitle: string } {
   const hour = farmHour(now);
   const [, title, subtitle] = GREETINGS.findLast(([from]) => hour >= from) ?? GREETINGS[0];
-  return { title, subtitle: openItems > 0 ? `今天有 ${openItems} 项待办需要处理` : subtitle };
+  return { title, subtitle: dueToday > 0 ? `今天有 ${dueToday} 项待办需要处理` : subtitle };
 }
 
 const TYPE_LABELS = { RECORD: '成长记录', MATING: '交配', EGG_LAYING: '产蛋' } as const;
@@ -236,8 +236,12 @@ export function workbenchHandlers(store: MockStore) {
   return [
     http.get(apiPath('/api/app/v1/content/greeting'), ({ request }) => {
       const account = signedIn(request);
-      const open = account ? openWorkItems(store, account, new URL(request.url).origin).length : 0;
-      return ok(farmGreeting(open));
+      // What needs doing today: the to-dos due today or already overdue.
+      const today = account
+        ? openWorkItems(store, account, new URL(request.url).origin).filter((i) => i.due !== 'UPCOMING')
+            .length
+        : 0;
+      return ok(farmGreeting(today));
     }),
     http.get(apiPath('/api/app/v1/dashboard/stats'), ({ request }) => {
       const account = signedIn(request);
