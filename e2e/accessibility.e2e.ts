@@ -177,7 +177,7 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     await openPage(
       page,
       '/notifications',
-      page.getByTestId('notification_center_page').getByText('系统维护通知 1', { exact: true }),
+      page.getByTestId('notification_center_page').getByText('系统维护通知', { exact: true }).first(),
     );
     await expectAccessible(page, 'notification center');
   });

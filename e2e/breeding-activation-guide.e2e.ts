@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HERD_WITHOUT_GROWTH_DEMO_KEY } from '../mock-api/features/turtle-archive';
 import { demoHooksReady, openShell, useBrowser } from './support';
 
 describe('the onboarding guide card in the browser', () => {
@@ -6,6 +7,8 @@ describe('the onboarding guide card in the browser', () => {
 
   it('reads 2 of 3, routes its step and reloads after the opened page closes', async () => {
     const { page, context, errors } = await openShell(browser.open);
+    // A herd and containers, and no growth record yet: the guide counts two steps done.
+    await page.evaluate((key) => localStorage.setItem(key, '1'), HERD_WITHOUT_GROWTH_DEMO_KEY);
     await page.goto(new URL('/__design/guide', page.url()).toString());
     await demoHooksReady(page, 'mock');
     const card = page.getByTestId('breeding_activation_guide_card');

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { farmDate, shiftDate } from '../mock-api/farm-clock';
 import { openShell, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
+/** A day counted from the farm's today, which the seeded clutches are laid by. */
 const dayKey = (offset: number) => {
-  const d = new Date(Date.now() + offset * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return {
-    id: `app_calendar_day_${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`,
-    label: `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-  };
+  const day = shiftDate(farmDate(), offset);
+  return { id: `app_calendar_day_${day.replaceAll('-', '')}`, label: day.slice(5) };
 };
 
 describe("a dam's clutch history", () => {

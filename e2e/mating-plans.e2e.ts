@@ -135,12 +135,9 @@ describe('the mating plan list', () => {
     await page.getByTestId('turtle_lineage_selector_confirm_button').tap();
     await page.getByTestId('turtle.archive.lineage.selector.sheet').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '已完成交配' }).tap();
+    // The herd's breeding line is one species: the pair is compared, and its high risk is ticked before saving.
+    await page.getByTestId('mating_genetics_risk_HEALTH_RULE').locator('input').check();
     await page.getByTestId('mating_create_save_button').tap();
-    // This sire and dam are of two species: the page asks before it saves.
-    await page
-      .getByRole('dialog', { name: '父本和母本物种不同' })
-      .getByRole('button', { name: '继续保存' })
-      .tap();
 
     // The dam has no plan yet: the server offers one, and she gets it.
     await page.getByTestId('mating_plan_post_record_confirm').tap();

@@ -13,8 +13,8 @@ describe('the notification center', () => {
       void window.__brindomelDemo?.push('/notifications');
     });
     const center = page.getByTestId('notification_center_page');
-    await center.getByText('系统维护通知 1', { exact: true }).waitFor();
-    await center.getByText('养殖提醒 2', { exact: true }).waitFor();
+    await center.getByText('系统维护通知', { exact: true }).first().waitFor();
+    await center.getByText('喂食提醒', { exact: true }).first().waitFor();
     expect(await center.getByText('坏数据').count()).toBe(0);
     expect(await page.getByTestId('notification_initial_error').count()).toBe(0);
     const first = center.getByTestId('notification_message_card-msg-001');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { farmGreeting } from '../mock-api/features/workbench';
 import { demoHooksReady, openShell, useBrowser, wasShown, watchFor } from './support';
 import { Touchscreen } from './touch';
 
@@ -100,11 +101,12 @@ describe('the workbench', () => {
     const { page, errors } = await openShell(browser.open, (p) => watchFor(p, 'workbench-header-skeleton'));
     await page.getByTestId('workbench_greeting_title').waitFor();
     expect(await wasShown(page, 'workbench-header-skeleton')).toBe(true);
-    await page.getByTestId('workbench_greeting_title').getByText('晚上好，龟友').waitFor();
+    // The greeting follows the farm's hour.
+    await page.getByTestId('workbench_greeting_title').getByText(farmGreeting(0).title).waitFor();
     const open = (await workItems(page)).length;
-    // The seeded herd: 40 animals and the 22 young of "C3 幼龟池", 8 of them in a breeding role.
+    // The seeded herd: 40 animals and the 22 young of "C3 幼龟池", 7 of them in a breeding role.
     await stat(page, 'total_entry').getByText('62', { exact: true }).waitFor();
-    await stat(page, 'reproductive_entry').getByText('8', { exact: true }).waitFor();
+    await stat(page, 'reproductive_entry').getByText('7', { exact: true }).waitFor();
     await stat(page, 'open_items').getByText(String(open), { exact: true }).waitFor();
     await page.getByTestId('workbench_notification_unread_dot').waitFor();
     await page
@@ -119,7 +121,7 @@ describe('the workbench', () => {
     );
     await pushNotice(page, 'stats.changed');
     await stat(page, 'total_entry').getByText('63', { exact: true }).waitFor();
-    await stat(page, 'reproductive_entry').getByText('9', { exact: true }).waitFor();
+    await stat(page, 'reproductive_entry').getByText('8', { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -235,8 +237,8 @@ describe('the workbench', () => {
   it('opens the record each item names, reloads after back, warns on an unroutable one and follows a notice', async () => {
     const { page } = await openShell(browser.open);
     const items = await workItems(page);
-    const first = (target: string) => {
-      const item = items.find((i) => i.target === target);
+    const first = (target: string, title = '') => {
+      const item = items.find((i) => i.target === target && i.title.startsWith(title));
       if (!item) throw new Error(`no ${target} work item`);
       return item;
     };
@@ -248,17 +250,22 @@ describe('the workbench', () => {
     await page.getByText('暂时无法打开这项待办').waitFor();
 
     // Each item opens its own record: its page shows the code the item's title names.
-    const cases = [
-      ['TURTLE_DETAIL', (p: DemoWorkItem['params']) => `/turtle/${p.turtleId}`],
+    const cases: [string, (p: DemoWorkItem['params']) => string, string?][] = [
+      // A recount opens its container.
+      [
+        'CONTAINER_DETAIL',
+        (p: DemoWorkItem['params']) => `/breeding-space/containers/${p.containerId}`,
+        '盘点',
+      ],
       // A growth record due opens the growth form with the animal chosen, not the animal's detail.
       ['BREEDING_RECORD_FORM', () => '/breeding/records/create'],
       ['CLUTCH_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/clutches/${p.clutchId}/detail`],
       ['PENDING_BOX_EGGS', () => '/reproduction/incubation-boxes/pending'],
       ['EGG_ABNORMAL_CASE_DETAIL', (p: DemoWorkItem['params']) => `/reproduction/eggs/${p.eggId}/detail`],
       ['MATING_RESULT', (p: DemoWorkItem['params']) => `/reproduction/matings/${p.matingId}/result`],
-    ] as const;
-    for (const [target, pathOf] of cases) {
-      const item = first(target);
+    ];
+    for (const [target, pathOf, title] of cases) {
+      const item = first(target, title);
       const code = item.title.split(' · ')[1].split(' ')[0];
       await scrollToCard(page, item.id);
       await card(page, item.id).tap();

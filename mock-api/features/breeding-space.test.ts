@@ -72,8 +72,12 @@ describe('container figures from the animal records', () => {
     const greenhouse = await call('GET', '/api/app/v1/greenhouses/1');
     const containers = (await call('GET', '/api/app/v1/containers?greenhouseId=1')) as unknown as {
       turtleCount: number;
+      unregisteredQty: number;
     }[];
-    expect(greenhouse.turtleCount).toBe(containers.reduce((n, c) => n + c.turtleCount, 0));
+    // The greenhouse keeps what its containers' stock counts: registered animals and stock not yet registered.
+    expect(greenhouse.turtleCount).toBe(
+      containers.reduce((n, c) => n + c.turtleCount + c.unregisteredQty, 0),
+    );
   });
 
   it('moves the count with the animal: a move out, a death of a picked animal and an animal made from stock', async () => {

@@ -1,12 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmDate, farmIso } from '../farm-clock';
 import { clientRequestIdOf, type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { selfControlled, underControl } from '../mock-control';
 import { DEMO_ORG_SCOPE, type MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import type { MockContainer, MockGreenhouse, MockStockEvent, MockStockLine } from './breeding-space-records';
-import { containerPageSeed } from './container-page-seed';
+import { containerPageSeed, GRASS_TURTLE } from './container-page-seed';
 import { recordViews } from './record-views';
+import { catalogSpecies } from './taxonomy';
 
 export interface MockBreedingSpaceRequest {
   method: string;
@@ -100,8 +102,8 @@ function seed(): MockBreedingSpaceState {
         containerId: 11,
         displayName: '草龟苗',
         currentUnregisteredQty: 8,
-        taxonomyId: 7,
-        speciesName: '中华草龟',
+        taxonomyId: GRASS_TURTLE.id,
+        speciesName: GRASS_TURTLE.name,
         lifeStage: '稚龟',
       }),
       line({
@@ -109,8 +111,8 @@ function seed(): MockBreedingSpaceState {
         containerId: 12,
         displayName: '黄喉苗',
         currentUnregisteredQty: 3,
-        taxonomyId: 9,
-        speciesName: '黄喉拟水龟',
+        taxonomyId: catalogSpecies('黄喉拟水龟').id,
+        speciesName: catalogSpecies('黄喉拟水龟').name,
       }),
       line({
         stockLineId: 103,
@@ -201,7 +203,8 @@ function greenhouseJson(s: MockBreedingSpaceState, g: MockGreenhouse) {
     ...fields,
     containerCount: containers.length,
     disabledContainerCount: containers.filter((c) => !c.enabled).length,
-    turtleCount: looseTurtleCount + containers.reduce((n, c) => n + c.turtleCount, 0),
+    // Every animal kept there, as its containers' stock counts them: registered and not yet registered.
+    turtleCount: looseTurtleCount + containers.reduce((n, c) => n + c.turtleCount + lineQty(s, c.id), 0),
   };
 }
 
@@ -328,7 +331,7 @@ function addEvent(
     eventType,
     quantityDelta: delta,
     stockAfter: line.currentUnregisteredQty,
-    occurredAt: text(body.occurredAt) || new Date().toISOString(),
+    occurredAt: text(body.occurredAt) || farmIso(),
     reason: text(body.reason) || null,
     remark: text(body.remark) || null,
     relatedContainerId,
@@ -596,8 +599,8 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
           .map((t) => t.id);
         return ok({
           containerId: c.id,
-          atTime: new Date().toISOString(),
-          businessDate: new Date().toISOString().slice(0, 10),
+          atTime: farmIso(),
+          businessDate: farmDate(),
           registeredTurtleIds: registered,
           registeredCount: registered.length,
           stockLines: lines.map((l) => ({

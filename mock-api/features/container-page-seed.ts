@@ -1,4 +1,5 @@
 import type { MockContainer, MockStockEvent, MockStockLine } from './breeding-space-records';
+import { catalogSpecies } from './taxonomy';
 
 /** The demo container of the container page: animals, three stock lines (one without id), 45 events. */
 export const CONTAINER_PAGE_ID = 3;
@@ -6,6 +7,9 @@ export const CONTAINER_PAGE_ID = 3;
 export const EMPTY_CONTAINER_ID = 4;
 export const CONTAINER_PAGE_TURTLES = 22;
 export const CONTAINER_PAGE_BINDING_CODE = 'B-CTR3';
+/** The pool's species, from the catalogue the species picker offers. */
+export const GRASS_TURTLE = catalogSpecies('中华草龟');
+const YELLOW_THROAT = catalogSpecies('黄喉拟水龟');
 
 const EVENT_TYPES = ['ADJUST', 'IN', 'HATCH_IN', 'OUT', 'DEATH'] as const;
 /** What each event kind does to the count; an adjustment goes either way. */
@@ -44,8 +48,11 @@ export function containerPageAnimals<T extends Record<string, unknown>>(model: T
     id: 3300 + i,
     code: `C3${String(i + 1).padStart(4, '0')}`,
     name: i % 3 === 0 ? null : `三号 ${i + 1}`,
-    taxonomyId: 7,
-    taxonomyName: '中华草龟',
+    taxonomyId: GRASS_TURTLE.id,
+    taxonomyName: GRASS_TURTLE.name,
+    // Bought in as a group: no parents on record.
+    sireId: null,
+    damId: null,
     status: 'HEALTHY',
     statusDescription: '健康',
     remark: null,
@@ -112,8 +119,8 @@ export function containerPageSeed(): {
         containerId: CONTAINER_PAGE_ID,
         displayName: '黄喉苗',
         currentUnregisteredQty: 6,
-        taxonomyId: 9,
-        speciesName: '黄喉拟水龟',
+        taxonomyId: YELLOW_THROAT.id,
+        speciesName: YELLOW_THROAT.name,
         lifeStage: '',
         needsRecount: false,
       },
@@ -122,8 +129,8 @@ export function containerPageSeed(): {
         containerId: CONTAINER_PAGE_ID,
         displayName: '草龟苗',
         currentUnregisteredQty: 3,
-        taxonomyId: 7,
-        speciesName: '中华草龟',
+        taxonomyId: GRASS_TURTLE.id,
+        speciesName: GRASS_TURTLE.name,
         lifeStage: '稚龟',
         needsRecount: false,
       },

@@ -3,8 +3,9 @@ import { apiPath, ok, page } from '../envelope';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockNfcLedger } from './nfc';
+import { catalogSpecies } from './taxonomy';
 
-const HY_TAXONOMY_ID = 9;
+const HY_TAXONOMY_ID = catalogSpecies('黄喉拟水龟').id;
 
 /** Hatching and completed incubations that offer hatch-in sources; one listed under both stages. */
 function incubations(stage: string) {

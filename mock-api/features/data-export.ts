@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmStamp } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
@@ -44,7 +45,7 @@ export function mockDataExportState(store: MockStore): MockDataExportState {
   }));
 }
 
-const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+const stamp = farmStamp;
 
 function newTask(id: number, now: number): Json {
   return {

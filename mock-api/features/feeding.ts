@@ -1,11 +1,14 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmDate, farmMoment, farmWeekday } from '../farm-clock';
 import { controlledWrite, type ReplayLedger } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { bodyOf, intParam } from './breeding-space';
+import type { MockRecordViews } from './record-views';
 import { mockTurtleArchiveState } from './turtle-archive';
+import type { MockTurtle } from './turtle-herd-seed';
 
 /*
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
@@ -170,6 +173,28 @@ export function mockFeedingState(store: MockStore): MockFeedingState {
 
 const page = (list: unknown[]) => ({ list, pageNo: 1, pageSize: 20, total: list.length, pages: 1 });
 
+/** What the container's plan says of the farm's day today. */
+function dayStatus(s: MockFeedingState, containerId: number | null, now: number): string {
+  const plan = containerId === null ? undefined : s.plans.get(containerId);
+  if (containerId === null || !plan?.enabled) return 'NO_PLAN';
+  if (s.activeDeviations.has(containerId)) return 'TEMPORARY_FASTING';
+  return plan.weeklyFeedDays.includes(farmWeekday(now)) ? 'PLAN_FEEDING_DAY' : 'PLAN_REST_DAY';
+}
+
+/**
+ * Whether the records ask for the animal to be fed today: its container's plan names today, nothing stops
+ * it, and no feeding of the container or of the animal is recorded on the farm's day.
+ */
+function feedingDueToday(s: MockFeedingState, containerId: number | null, turtleId: number, now: number) {
+  if (dayStatus(s, containerId, now) !== 'PLAN_FEEDING_DAY') return false;
+  const today = farmDate(now);
+  return !s.events.some((e) => {
+    const fedAt = farmMoment(e.fedAt);
+    const ours = e.turtleId === turtleId || (e.targetType === 'CONTAINER' && e.containerId === containerId);
+    return ours && Number.isFinite(fedAt) && farmDate(fedAt) === today;
+  });
+}
+
 function statusOf(s: MockFeedingState, containerId: number | null, turtleId: number | null) {
   const own = s.events.filter((e) =>
     turtleId !== null
@@ -177,16 +202,11 @@ function statusOf(s: MockFeedingState, containerId: number | null, turtleId: num
       : e.containerId === containerId && e.targetType === 'CONTAINER',
   );
   const latest = own.at(-1);
-  const plan = containerId === null ? undefined : s.plans.get(containerId);
   const reminder = [...s.reminders].find(
     ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
   );
   return {
-    planStatus: !plan?.enabled
-      ? 'NO_PLAN'
-      : containerId !== null && s.activeDeviations.has(containerId)
-        ? 'TEMPORARY_FASTING'
-        : 'PLAN_FEEDING_DAY',
+    planStatus: dayStatus(s, containerId, Date.now()),
     latestConfirmedEvent: latest
       ? {
           eventId: latest.eventId,
@@ -250,6 +270,10 @@ export function feedingHandlers(store: MockStore) {
     const placed = typeof turtle?.containerId === 'number' ? turtle.containerId : null;
     return placed ?? s.turtleContainers.get(id ?? 0) ?? null;
   };
+  store.provide({
+    feedingDueToday: (turtle: MockTurtle) =>
+      feedingDueToday(state(), containerOfTurtle(state(), turtle.id), turtle.id, Date.now()),
+  } satisfies Partial<MockRecordViews>);
   const v1 = (path: string) => apiPath(`/api/app/v1${path}`);
   return [
     http.get(

@@ -62,3 +62,45 @@ describe('the genetics summary follows the judgements recorded', () => {
     expect(turtle?.geneticsSummary).toEqual(summary);
   });
 });
+
+describe("a pair's reference is counted from the pair's own genetic records", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const compare = (sireAnimalId: string, damAnimalId: string) =>
+    call('POST', `${G}/breeding-comparisons`, { sireAnimalId, damAnimalId, taxonomyId: null });
+  const names = (items: unknown) =>
+    (items as { locusDisplayNameZh: string }[]).map((i) => i.locusDisplayNameZh);
+
+  it('names no locus that neither parent has on record', async () => {
+    const empty = await compare('1034', '1035');
+    expect([empty.knownItems, empty.possibleItems, empty.unknownItems, empty.conflicts]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(empty.sire).toMatchObject({ animalId: '1034', revisionIds: [] });
+  });
+
+  it("tells each locus either parent holds by both parents' judgements", async () => {
+    await call('POST', `${G}/animals/1035/assertions`, {
+      clientRequestId: 'pair-1',
+      traitId: '500',
+      expressionStatus: 'HET',
+      assertionState: 'EVIDENCE_BACKED',
+      inferenceBasis: 'GENETIC_TEST',
+      evidenceIds: ['1'],
+    });
+    const pair = await compare('101', '1035');
+    // 101 holds a conflicting 白化 and an unknown 金头; the dam holds only Pastel.
+    expect({
+      conflicts: names(pair.conflicts),
+      unknown: names(pair.unknownItems),
+      known: names(pair.knownItems),
+    }).toEqual({ conflicts: ['白化'], unknown: ['金头', 'Pastel'], known: [] });
+    expect((pair.unknownItems as { damStatus: string }[])[1]).toMatchObject({
+      sireStatus: 'UNKNOWN',
+      damStatus: 'KNOWN',
+    });
+  });
+});

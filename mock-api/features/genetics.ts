@@ -259,6 +259,70 @@ const profileOf = (s: MockGeneticsState, animalId: string) => {
   }
   return profile;
 };
+/** How a parent's current judgement of a locus lets its outcome be told. */
+function projectionOf(revision: Json): string {
+  const relations = Array.isArray(revision.evidenceRelations) ? (revision.evidenceRelations as Json[]) : [];
+  if (relations.some((r) => r.relationType === 'CONFLICTING')) return 'CONFLICTING';
+  if (revision.expressionStatus === 'UNKNOWN') return 'UNKNOWN';
+  const possible =
+    String(revision.expressionStatus).startsWith('POSS') || revision.confidence === 'UNCERTAIN';
+  return possible ? 'POSSIBLE' : 'KNOWN';
+}
+
+/**
+ * The loci of a pair as their own genetic records give them: every locus either parent has a current
+ * judgement of, told by both parents' projections (a locus one parent has no record of is unknown for it).
+ */
+function pairComparison(s: MockGeneticsState, sireId: string, damId: string): Json {
+  const loci = new Map<string, { locusId: string; name: string; sire: string; dam: string }>();
+  const parent = (animalId: string, role: 'sire' | 'dam') => {
+    const current = (profileOf(s, animalId).assertions as Json[]).filter(
+      (a) => a.lifecycleStatus === 'ACTIVE',
+    );
+    for (const assertion of current) {
+      const locusId = String(assertion.traitId);
+      const entry = loci.get(locusId) ?? {
+        locusId,
+        name: String(assertion.traitDisplayName),
+        sire: 'UNKNOWN',
+        dam: 'UNKNOWN',
+      };
+      entry[role] = projectionOf(assertion.currentRevision as Json);
+      loci.set(locusId, entry);
+    }
+    const subject = s.subjects.find((a) => a.animalId === animalId);
+    return {
+      animalId,
+      animalCode: subject?.animalCode ?? null,
+      animalName: subject?.animalName ?? null,
+      revisionIds: current.map((a) => String(a.currentRevisionId)),
+    };
+  };
+  const sire = parent(sireId, 'sire');
+  const dam = parent(damId, 'dam');
+  const items = [...loci.values()].map((l) => ({
+    locusId: l.locusId,
+    locusDisplayNameZh: l.name,
+    sireStatus: l.sire,
+    damStatus: l.dam,
+  }));
+  const has = (item: (typeof items)[number], status: string) =>
+    item.sireStatus === status || item.damStatus === status;
+  return {
+    sire,
+    dam,
+    conflicts: items.filter((i) => has(i, 'CONFLICTING')),
+    knownItems: items.filter((i) => i.sireStatus === 'KNOWN' && i.damStatus === 'KNOWN'),
+    unknownItems: items.filter((i) => !has(i, 'CONFLICTING') && has(i, 'UNKNOWN')),
+    possibleItems: items.filter(
+      (i) =>
+        !has(i, 'CONFLICTING') &&
+        !has(i, 'UNKNOWN') &&
+        !(i.sireStatus === 'KNOWN' && i.damStatus === 'KNOWN'),
+    ),
+  };
+}
+
 const evidenceOf = (s: MockGeneticsState, animalId: string) => {
   let list = s.evidence.get(animalId);
   if (!list) {
@@ -549,9 +613,8 @@ export function geneticsHandlers(store: MockStore) {
       const same = body.sireAnimalId === body.damAnimalId;
       return ok({
         ...comparisonSnapshot(),
+        ...pairComparison(state(), String(body.sireAnimalId), String(body.damAnimalId)),
         comparisonId: `c-${body.sireAnimalId}-${body.damAnimalId}`,
-        sire: { animalId: body.sireAnimalId, revisionIds: ['9002'] },
-        dam: { animalId: body.damAnimalId, revisionIds: ['9010'] },
         riskItems: [
           { code: 'KINSHIP_UNKNOWN', severity: 'INFO', messageCode: 'genetics.risk.kinship_unknown' },
           same

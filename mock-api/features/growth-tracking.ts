@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmDate, farmIso, shiftDate } from '../farm-clock';
 import type { MockStore } from '../store';
 import { turtleRoute } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
@@ -15,12 +16,8 @@ export function mockGrowthTrackingState(store: MockStore): MockGrowthTrackingSta
   return store.slice('turtle.growth_tracking', () => ({ plans: new Map(), seeded: false, nextId: 601 }));
 }
 
-const addDays = (date: string, days: number) => {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-};
-const today = () => new Date().toISOString().slice(0, 10);
+const addDays = shiftDate;
+const today = () => farmDate();
 
 /** The demo herd starts with one active and one paused plan. */
 function plansOf(store: MockStore, herdIds: readonly number[]): Map<number, MockJson> {
@@ -59,7 +56,7 @@ function plan(
     cycleRevision: 1,
     responsibilityRevision: 1,
     completedReason: null,
-    activatedAt: new Date().toISOString(),
+    activatedAt: farmIso(),
   };
 }
 

@@ -1,12 +1,15 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmIso } from '../farm-clock';
 import { clientRequestIdOf, controlledWrite, type ReplayLedger } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { bodyOf, intParam, mockBreedingSpaceState, moveUntrackedStock } from './breeding-space';
+import { GRASS_TURTLE } from './container-page-seed';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
-import { herdOf, mockTurtleArchiveState } from './turtle-archive';
+import type { MockRecordViews } from './record-views';
+import { herdOf, mockTurtleArchiveState, settleHealthStatus } from './turtle-archive';
 
 /*
  * Health issues of the demo account: container 3 holds issues of every status, herd animal 1004 (sick) two of
@@ -189,7 +192,7 @@ const TEMPLATES = [
   { code: 'FLOATING', version: 'v2', name: '浮水' },
 ];
 const TAXONOMY_TEMPLATES: Record<number, typeof TEMPLATES> = {
-  7: [{ code: 'SHELL_ROT', version: 'v1', name: '腐甲' }, ...TEMPLATES.slice(0, 2)],
+  [GRASS_TURTLE.id]: [{ code: 'SHELL_ROT', version: 'v1', name: '腐甲' }, ...TEMPLATES.slice(0, 2)],
 };
 
 function issueJson(issue: MockHealthIssue) {
@@ -205,8 +208,18 @@ function issueJson(issue: MockHealthIssue) {
 
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : null);
 
+/** The health state an animal's own issues give it: sick while one is open, in quarantine while isolated. */
+export function healthStatusOf(s: MockHealthState, turtleId: number): 'SICK' | 'QUARANTINE' | null {
+  const own = s.issues.filter((i) => i.turtleId === turtleId);
+  if (own.some((i) => i.status === 'ISOLATED')) return 'QUARANTINE';
+  return own.some((i) => i.status === 'ACTIVE') ? 'SICK' : null;
+}
+
 export function healthHandlers(store: MockStore) {
   const state = () => mockHealthState(store);
+  store.provide({
+    healthStatusOf: (turtleId: number) => healthStatusOf(state(), turtleId),
+  } satisfies Partial<MockRecordViews>);
   const space = () => mockBreedingSpaceState(store);
   const containerName = (id: number | null) =>
     id === null ? null : (space().containers.find((c) => c.id === id)?.name ?? null);
@@ -244,9 +257,14 @@ export function healthHandlers(store: MockStore) {
         );
         return { turtleCode: text(turtle?.code), turtleName: text(turtle?.name) };
       };
-      return controlledWrite(store, s.replies, s.writes, request, body, () =>
-        handler(s, body, params, subjectOf),
-      );
+      return controlledWrite(store, s.replies, s.writes, request, body, () => {
+        const answer = handler(s, body, params, subjectOf);
+        // The animals with issues of their own take the health state those issues give them now.
+        const subjects = new Set(s.issues.map((i) => i.turtleId));
+        for (const turtle of herdOf(store, account.userId, new URL(request.url).origin).turtles)
+          if (subjects.has(turtle.id)) settleHealthStatus(store, turtle);
+        return answer;
+      });
     };
   const withIssue =
     (handler: (s: MockHealthState, issue: MockHealthIssue, body: Record<string, unknown>) => Response) =>
@@ -268,7 +286,7 @@ export function healthHandlers(store: MockStore) {
       outcome: null,
       summary: null,
       detail: null,
-      occurredAt: new Date().toISOString(),
+      occurredAt: farmIso(),
       ...fields,
     });
     return ok({ healthEventId });
@@ -322,7 +340,7 @@ export function healthHandlers(store: MockStore) {
       affectedQty: 1,
       isolatedQuantity: target === null ? 0 : 1,
       closeReason: null,
-      openedAt: String(body.discoveredAt ?? new Date().toISOString()),
+      openedAt: String(body.discoveredAt ?? farmIso()),
       closedAt: null,
       events: [
         {
@@ -461,7 +479,7 @@ export function healthHandlers(store: MockStore) {
           issue.outcome = outcome;
           issue.status = outcome === 'RECOVERED' ? 'RESOLVED' : outcome === 'DEAD' ? 'DEAD' : 'CLOSED';
           issue.closeReason = text(body.summary);
-          issue.closedAt = new Date().toISOString();
+          issue.closedAt = farmIso();
           const eventType = outcome === 'RECOVERED' ? 'RECOVERY' : outcome === 'DEAD' ? 'DEATH' : 'CLOSE';
           return addEvent(s, issue, {
             eventType,

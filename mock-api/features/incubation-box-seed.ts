@@ -1,3 +1,4 @@
+import { farmDay } from '../farm-clock';
 import {
   type MockClutch,
   type MockEgg,
@@ -8,11 +9,7 @@ import {
 } from './reproduction-records';
 
 /** A time of the day `offsetDays` from today, as the server writes it. */
-export function mockDay(offsetDays: number, time = '09:00:00'): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
-}
+export const mockDay = (offsetDays: number, time = '09:00:00') => farmDay(offsetDays, time);
 
 const BOX_COUNT = 25;
 export const boxCodeOf = (n: number) => `B-${String(n).padStart(2, '0')}`;

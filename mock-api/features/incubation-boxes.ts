@@ -56,7 +56,8 @@ function sourceOf(s: MockReproductionState, egg: MockEgg) {
     : { sourceMode: 'CONTAINER_PENDING', sourceLabel: '容器来源 · 待确认母龟' };
 }
 
-function boxSummary(s: MockReproductionState, box: MockIncubationBox) {
+/** `tagCode`: the NFC tag bound to the box, as the tag records say. */
+function boxSummary(s: MockReproductionState, box: MockIncubationBox, tagCode: string | null = null) {
   const eggs = eggsInBox(s, box.id);
   const live = eggs.filter((e) => !hatchedInBox(s, e));
   const hatched = eggs.length - live.length;
@@ -89,18 +90,24 @@ function boxSummary(s: MockReproductionState, box: MockIncubationBox) {
     unknownFertilityCount: live.filter((e) => e.fertilityStatus === 'PENDING_CANDLING').length,
     infertileEggCount: live.filter((e) => e.fertilityStatus === 'INFERTILE').length,
     hatchedEggCount: hatched,
-    nfcBound: false,
+    nfcBound: tagCode !== null,
   };
 }
 
-function boxDetail(store: MockStore, origin: string, s: MockReproductionState, box: MockIncubationBox) {
+function boxDetail(
+  store: MockStore,
+  origin: string,
+  s: MockReproductionState,
+  box: MockIncubationBox,
+  tagCode: string | null,
+) {
   const eggs = eggsInBox(s, box.id);
   const byClutch = new Map<number, MockEgg[]>();
   for (const egg of eggs) byClutch.set(egg.clutchId, [...(byClutch.get(egg.clutchId) ?? []), egg]);
   return {
-    ...boxSummary(s, box),
+    ...boxSummary(s, box, tagCode),
     remark: box.remark ?? null,
-    nfcBinding: { bound: false, tagCode: null },
+    nfcBinding: { bound: tagCode !== null, tagCode },
     hatchPredictionSummary: boxHatchSummary(s, box, eggs),
     sourceSummaries: [...byClutch].map(([clutchId, list]) => {
       const clutch = clutchOf(s, list[0]);
@@ -232,7 +239,7 @@ export function incubationBoxHandlers(store: MockStore) {
           );
         const list = s.boxes
           .filter((box) => !keyword || answers(box))
-          .map((box) => boxSummary(s, box))
+          .map((box) => boxSummary(s, box, recordViews(store).boundTag('INCUBATION_BOX', box.id)))
           .filter(
             (b) =>
               (!text(body.masterStatus) || b.masterStatus === text(body.masterStatus)) &&
@@ -245,7 +252,9 @@ export function incubationBoxHandlers(store: MockStore) {
       apiPath(`${P}/incubation-boxes/:id`),
       route(({ s, params, url }) => {
         const box = s.boxes.find((b) => b.id === int(params.id));
-        return box ? ok(boxDetail(store, url.origin, s, box)) : boxMissing();
+        return box
+          ? ok(boxDetail(store, url.origin, s, box, recordViews(store).boundTag('INCUBATION_BOX', box.id)))
+          : boxMissing();
       }),
     ),
     http.post(

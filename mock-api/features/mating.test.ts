@@ -289,7 +289,7 @@ describe('a recorded mating and the dam’s reminder plan', () => {
   const mock = useMockServer();
   const call = mockApiCaller(() => mock.store);
   const PLANS = '/api/app/v1/reproduction/mating-plans';
-  // Plan 500: dam 1017, three days overdue, asking for male 1034; she has been mated with 1010.
+  // Plan 500: dam 1017, three days overdue, asking for male 1016; she has been mated with 1010.
   const plan500 = async () =>
     (
       (await call('POST', `${PLANS}/page`, { pageNum: 1, pageSize: 50 })).list as Record<string, unknown>[]
@@ -303,9 +303,9 @@ describe('a recorded mating and the dam’s reminder plan', () => {
   const inDays = (days: number) => businessToday(Date.now() + days * 86_400_000);
 
   it.each([
-    ['a completed mating with her preferred male', 1034, 'SUCCESS', true],
+    ['a completed mating with her preferred male', 1016, 'SUCCESS', true],
     ['a completed mating with another male', 1010, 'SUCCESS', false],
-    ['a mating still awaiting its result', 1034, 'OBSERVING', false],
+    ['a mating still awaiting its result', 1016, 'OBSERVING', false],
   ])('%s: the plan moves only for a mating of its round', async (_case, sire, status, moves) => {
     const before = await plan500();
     expect(before).toMatchObject({ displayPhase: 'DUE', overdueDays: 3 });
@@ -324,7 +324,7 @@ describe('a recorded mating and the dam’s reminder plan', () => {
   });
 
   it('moves the plan once an awaited mating of the pair is confirmed, from the mating’s own day', async () => {
-    const id = await mate(1034, 'OBSERVING', `${inDays(-2)}T07:30:00+08:00`);
+    const id = await mate(1016, 'OBSERVING', `${inDays(-2)}T07:30:00+08:00`);
     await call('POST', '/api/app/v1/reproduction/matings/confirm-result', {
       matingId: id,
       result: 'SUCCESS',
@@ -333,7 +333,7 @@ describe('a recorded mating and the dam’s reminder plan', () => {
     });
     expect(await plan500()).toMatchObject({ displayPhase: 'SCHEDULED', nextDueDate: inDays(58) });
     // An older mating of the pair, recorded late, does not move it back.
-    await mate(1034, 'SUCCESS', `${inDays(-20)}T07:30:00+08:00`);
+    await mate(1016, 'SUCCESS', `${inDays(-20)}T07:30:00+08:00`);
     expect(await plan500()).toMatchObject({ nextDueDate: inDays(58) });
   });
 
@@ -354,7 +354,7 @@ describe('a recorded mating and the dam’s reminder plan', () => {
     // 21:04 UTC is 05:04 of the next day in Shanghai.
     vi.setSystemTime(Date.parse('2026-12-28T21:04:00Z'));
     try {
-      const id = await mate(1034, 'SUCCESS', '2026-12-29T05:00:00+08:00');
+      const id = await mate(1016, 'SUCCESS', '2026-12-29T05:00:00+08:00');
       const detail = await call('GET', `/api/app/v1/reproduction/matings/${id}`);
       expect(detail.startedAt).toBe('2026-12-29 05:00:00');
       expect((detail.activityFeed as { occurredAt: string }[])[0].occurredAt).toBe('2026-12-29 05:04:00');
@@ -365,7 +365,7 @@ describe('a recorded mating and the dam’s reminder plan', () => {
   });
 
   it('lists a clutch laid after a mating on the mating, and gives the clutch its sire', async () => {
-    const id = await mate(1034, 'SUCCESS', `${inDays(-10)}T07:30:00+08:00`);
+    const id = await mate(1016, 'SUCCESS', `${inDays(-10)}T07:30:00+08:00`);
     const { clutchId } = (await call('POST', '/api/app/v1/reproduction/clutches', {
       source: { sourceType: 'DAM', damId: 1017, matingId: id, sireIdSnapshot: null, containerId: null },
       layDate: businessToday(),
@@ -374,7 +374,7 @@ describe('a recorded mating and the dam’s reminder plan', () => {
       incubationPlan: { mode: 'NONE', boxes: [] },
     })) as { clutchId: number };
     const clutch = await call('GET', `/api/app/v1/reproduction/clutches/${clutchId}`);
-    expect(clutch).toMatchObject({ matingId: id, sireIdSnapshot: 1034, sire: { id: 1034 } });
+    expect(clutch).toMatchObject({ matingId: id, sireIdSnapshot: 1016, sire: { id: 1016 } });
     expect((clutch.sire as { code: unknown }).code).toEqual(expect.any(String));
     const mating = await call('GET', `/api/app/v1/reproduction/matings/${id}`);
     expect((mating.activityFeed as Record<string, unknown>[])[0]).toMatchObject({

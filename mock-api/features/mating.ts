@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { daysBetween, farmDate, farmMoment, farmStamp, shiftDate } from '../farm-clock';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
@@ -38,26 +39,19 @@ export interface MockMatingPlanState {
   nextPlanId: number;
 }
 
-const addDays = (date: string, days: number) => {
-  const d = new Date(`${date}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-};
+const addDays = shiftDate;
 /**
- * A time as the server writes it, "yyyy-MM-dd HH:mm:ss" on the farm's clock (Asia/Shanghai): a sent time
- * with an offset is moved to it, one without is the farm's already; none is now.
+ * A time as the server writes it, "yyyy-MM-dd HH:mm:ss" on the farm's clock: a sent time with an offset is
+ * moved to it, one without is the farm's already; none is now.
  */
 function farmDateTime(sent?: string): string {
-  const zoned = sent && /([+-]\d{2}:?\d{2}|Z)$/.test(sent) ? Date.parse(sent) : Number.NaN;
-  if (sent && Number.isNaN(zoned)) return sent.replace('T', ' ').slice(0, 19);
-  const at = sent ? zoned : Date.now();
-  return new Date(at + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+  const at = sent ? farmMoment(sent) : Date.now();
+  if (Number.isNaN(at)) return (sent ?? '').replace('T', ' ').slice(0, 19);
+  return farmStamp(at);
 }
 
 /** Today in the server's business zone (Asia/Shanghai), by the real clock. */
-export const businessToday = (now = Date.now()) => new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
-const daysBetween = (from: string, to: string) =>
-  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+export const businessToday = (now = Date.now()) => farmDate(now);
 
 const BREEDING_ROLES = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
 
@@ -353,6 +347,8 @@ export interface MockMatingRecord {
   photoAssetIds: number[];
   version: number;
   activity: MockJson[];
+  /** The pair's codes and names as the mating was written, kept when an animal's record goes. */
+  written: Record<number, { code: string | null; name: string | null }>;
 }
 
 export interface MockMatingRecordState {
@@ -384,8 +380,18 @@ function mockMatingRecord(
     photoAssetIds: [],
     version: 1,
     activity: [{ id: id * 10, title: '创建交配记录', occurredAt: init.startedAt }],
+    written: {},
     ...init,
   };
+}
+
+/** The pair as the herd names them when the mating is written. */
+function writtenPair(animals: readonly MockTurtle[], ids: readonly number[]): MockMatingRecord['written'] {
+  const written: MockMatingRecord['written'] = {};
+  for (const animal of animals)
+    if (ids.includes(animal.id))
+      written[animal.id] = { code: animal.code, name: (animal.name as string) ?? null };
+  return written;
 }
 
 /** A seeded mating of a pair `daysAgo` days before the business day, where the dam lives. */
@@ -469,6 +475,7 @@ function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
     );
   }
   records.push(...herdMatings(animals, today));
+  for (const record of records) record.written = writtenPair(animals, [record.sireId, record.damId]);
   records.sort((a, b) => b.startedAt.localeCompare(a.startedAt));
   return { records, nextId: 9800, origin };
 }
@@ -535,15 +542,15 @@ export function matingHandlers(store: MockStore) {
     const plan = state(url).plans.find((p) => p.planId === int(planId));
     return plan && plan.state !== 'COMPLETED' && animalOf(request, url, plan.damId) ? plan : null;
   };
-  const participant = (request: Request, url: URL, id: number) => {
+  const participant = (request: Request, url: URL, id: number, r: MockMatingRecord) => {
     const animal = animalOf(request, url, id);
     return animal
       ? { id, code: animal.code, name: animal.name ?? null, taxonomyName: animal.taxonomyName ?? null }
-      : { id, code: null, name: null };
+      : { id, code: r.written[id]?.code ?? null, name: r.written[id]?.name ?? null };
   };
   const recordRow = (request: Request, url: URL, r: MockMatingRecord): MockJson => {
-    const sire = participant(request, url, r.sireId);
-    const dam = participant(request, url, r.damId);
+    const sire = participant(request, url, r.sireId, r);
+    const dam = participant(request, url, r.damId, r);
     return {
       ...matingRow(r),
       sireCode: sire.code,
@@ -555,8 +562,8 @@ export function matingHandlers(store: MockStore) {
   };
   const recordDetail = (request: Request, url: URL, r: MockMatingRecord): MockJson => ({
     ...recordRow(request, url, r),
-    sire: participant(request, url, r.sireId),
-    dam: participant(request, url, r.damId),
+    sire: participant(request, url, r.sireId, r),
+    dam: participant(request, url, r.damId, r),
     locationSnapshot: [r.greenhouseName, r.containerName].filter(Boolean).join(' · ') || null,
     latestEventId: r.activity.length,
     geneticsReference: r.geneticsReference,
@@ -654,7 +661,7 @@ export function matingHandlers(store: MockStore) {
     http.post(
       apiPath(M),
       route(
-        ({ body, url }) => {
+        ({ body, url, request }) => {
           const sireId = int(body.sireId);
           const damId = int(body.damId);
           const status = text(body.status);
@@ -683,6 +690,7 @@ export function matingHandlers(store: MockStore) {
                 ? (body.geneticsReference as MockJson)
                 : null,
             // The trail dates the record when it was made, whatever day the mating was.
+            written: writtenPair(herdAnimals(request, url), [sireId, damId]),
             activity: [{ id: id * 10, title: '创建交配记录', occurredAt: farmDateTime() }],
           });
           // Kept newest first by the mating's own time, so a mating recorded late sits where it happened.
@@ -899,7 +907,7 @@ export function matingHistoryHandlers(store: MockStore) {
         const counterpart = int(q.get('counterpartId'));
         const from = q.get('startedAtFrom') ? Date.parse(q.get('startedAtFrom') ?? '') : null;
         const to = q.get('startedAtTo') ? Date.parse(q.get('startedAtTo') ?? '') : null;
-        const at = (r: MockMatingRecord) => new Date(r.startedAt.replace(' ', 'T')).getTime();
+        const at = (r: MockMatingRecord) => farmMoment(r.startedAt);
         const pending = (r: MockMatingRecord) => r.status === 'OBSERVING';
         const other = (r: MockMatingRecord) => (r.damId === turtle.id ? r.sireId : r.damId);
         const rows = all.filter(
@@ -910,14 +918,21 @@ export function matingHistoryHandlers(store: MockStore) {
             (to === null || at(r) <= to),
         );
         const animal = (aid: number) => c.herd.turtles.find((t) => t.id === aid);
+        // An animal whose record went is named as the mating was written.
+        const named = (r: MockMatingRecord, aid: number) => {
+          const found = animal(aid);
+          return found
+            ? { code: found.code, name: found.name ?? null }
+            : (r.written[aid] ?? { code: null, name: null });
+        };
         const rankings = [...new Set(all.map(other))]
           .map((cid) => {
             const pair = all.find((r) => other(r) === cid) as MockMatingRecord;
             const figures = pairClutchFigures(store, c.origin, pair.sireId, pair.damId);
             return {
               counterpartId: cid,
-              counterpartCode: animal(cid)?.code ?? null,
-              counterpartName: animal(cid)?.name ?? null,
+              counterpartCode: named(pair, cid).code,
+              counterpartName: named(pair, cid).name,
               matingCount: all.filter((r) => other(r) === cid).length,
               ...figures,
               fertilityRate: fertilityRateOf(figures.eggCount, figures.fertileEggCount),
@@ -932,10 +947,10 @@ export function matingHistoryHandlers(store: MockStore) {
         const staleBefore = addDays(businessToday(), -7);
         const view = (r: MockMatingRecord) => ({
           ...matingRow(r),
-          sireCode: animal(r.sireId)?.code ?? null,
-          sireName: animal(r.sireId)?.name ?? null,
-          damCode: animal(r.damId)?.code ?? null,
-          damName: animal(r.damId)?.name ?? null,
+          sireCode: named(r, r.sireId).code,
+          sireName: named(r, r.sireId).name,
+          damCode: named(r, r.damId).code,
+          damName: named(r, r.damId).name,
         });
         return ok({
           turtle,

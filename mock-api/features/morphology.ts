@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmDate, farmStamp } from '../farm-clock';
 import type { MockStore } from '../store';
 import { projection } from './media';
 import { mockTurtleArchiveState, scopeHerd, type TurtleRequestContext, turtleRoute } from './turtle-archive';
@@ -11,7 +12,7 @@ const MEASURES = ['carapaceLength', 'plastronLength', 'tailShieldLength', 'bodyW
 
 const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
-const today = () => new Date().toISOString().slice(0, 10);
+const today = () => farmDate();
 
 function findRecord(c: TurtleRequestContext, id: number): MockJson | undefined {
   for (const records of c.herd.morphologies.values()) {
@@ -51,7 +52,7 @@ function applyBody(store: MockStore, c: TurtleRequestContext, record: MockJson, 
   record.description = text(body.description);
   record.tags = Array.isArray(body.tags) ? body.tags.map(String) : [];
   record.media = mediaOf(store, c.origin, body.media);
-  record.updatedAt = new Date().toISOString().replace('T', ' ').slice(0, 19);
+  record.updatedAt = farmStamp();
 }
 
 /** Growth records over the demo herd: create, read and change one; the history and latest summary follow. */

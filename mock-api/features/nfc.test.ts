@@ -67,6 +67,21 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     expect(await nfcOf(1002)).toBeNull();
   });
 
+  it('shows a box its bound tag on its detail and in the box list, as the tag ledger has it', async () => {
+    const box = async (id: number) => (await call(`/api/app/v1/reproduction/incubation-boxes/${id}`)).data;
+    const listed = async (code: string) => {
+      const found = await call('/api/app/v1/reproduction/incubation-boxes/page', {
+        pageNum: 1,
+        pageSize: 50,
+      });
+      return (found.data as { list: Record<string, unknown>[] }).list.find((b) => b.boxCode === code);
+    };
+    expect(await ledgerItem('T0004')).toMatchObject({ subjectType: 'INCUBATION_BOX', subjectTitle: 'B-03' });
+    expect(await box(503)).toMatchObject({ nfcBound: true, nfcBinding: { bound: true, tagCode: 'T0004' } });
+    expect(await listed('B-03')).toMatchObject({ nfcBound: true });
+    expect(await box(504)).toMatchObject({ nfcBound: false, nfcBinding: { bound: false, tagCode: null } });
+  });
+
   it('moves a tag taken over from another animal, ending that binding', async () => {
     const history = () => call('/api/app/v1/nfc/bindings/tags/T0001/history');
     await bind(1002, 'T0001');

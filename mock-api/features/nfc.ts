@@ -1,5 +1,6 @@
 import { delay, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmIso } from '../farm-clock';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
@@ -449,7 +450,7 @@ function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
 
 /** Every change of a tag is dated when it is written. */
 function touch(t: MockNfcTag): void {
-  t.updatedAt = new Date().toISOString();
+  t.updatedAt = farmIso();
 }
 
 /** A new binding on the tag, confirmed: the earlier one (another subject's, say) ends first. */
@@ -503,6 +504,10 @@ export function nfcHandlers(store: MockStore) {
   store.provide({
     taggedSubjects: (subjectType: string, keyword: string) =>
       mockSubjectsTaggedBy(store, subjectType, keyword),
+    boundTag: (subjectType: string, subjectId: number) =>
+      state().tags.find(
+        (t) => t.state === 'ACTIVE' && t.subjectType === subjectType && t.subjectId === subjectId,
+      )?.tagCode ?? null,
   } satisfies Partial<MockRecordViews>);
   type Params = Record<string, string | readonly string[] | undefined>;
   type Handler = (args: {
@@ -581,7 +586,7 @@ export function nfcHandlers(store: MockStore) {
             recovery: { canResume: true, draftBindingId },
             history: [],
             activatedAt: null,
-            updatedAt: new Date().toISOString(),
+            updatedAt: farmIso(),
           });
           applyTemplate(row, subject.templateCode);
           s.tags.push(row);

@@ -1,5 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmYear, signatureStamp } from '../farm-clock';
 import type { MockStore } from '../store';
 
 export const OSS_UPLOAD_CREDENTIAL_PATH = '/api/app/v1/oss/upload-credential';
@@ -89,13 +90,6 @@ function storageError(status: number, code: string, message: string) {
   );
 }
 
-function utcStamp(date: Date): string {
-  return date
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-}
-
 /**
  * The upload credential of the API server and the storage host it names. The storage host checks the
  * form as the real service would (field order, signature, token, key prefix, size), stores the file and
@@ -115,7 +109,7 @@ export function ossUploadHandlers(store: MockStore) {
       s.credentialRequests += 1;
       const serial = s.credentialRequests;
       const now = new Date();
-      const dir = `${entityType.toLowerCase()}/${now.getUTCFullYear()}/`;
+      const dir = `${entityType.toLowerCase()}/${farmYear(now.getTime())}/`;
       const policy = base64Json({
         expiration: new Date(now.getTime() + 15 * 60_000).toISOString(),
         conditions: [['starts-with', '$key', dir], ['content-length-range', 1, maxSize], { nonce: serial }],
@@ -128,8 +122,8 @@ export function ossUploadHandlers(store: MockStore) {
         dir,
         policy,
         signature,
-        xOssCredential: `MOCKSTSACCESSKEY/${utcStamp(now).slice(0, 8)}/mock-region/oss/aliyun_v4_request`,
-        xOssDate: utcStamp(now),
+        xOssCredential: `MOCKSTSACCESSKEY/${signatureStamp(now).slice(0, 8)}/mock-region/oss/aliyun_v4_request`,
+        xOssDate: signatureStamp(now),
         xOssSignatureVersion: 'OSS4-HMAC-SHA256',
         securityToken,
         callback: base64Json({

@@ -14,6 +14,12 @@ export interface MockRecordViews {
   damClutches(origin: string, damId: number): MockJson[];
   /** The mating records an animal took part in, newest first. */
   animalMatings(origin: string, turtleId: number): MockJson[];
+  /** Whether the feeding records ask for the animal to be fed today. */
+  feedingDueToday(turtle: MockTurtle): boolean;
+  /** The health state the animal's own health issues give it, or null while it has none open. */
+  healthStatusOf(turtleId: number): 'SICK' | 'QUARANTINE' | null;
+  /** The code of the NFC tag bound to the subject, or null. */
+  boundTag(subjectType: string, subjectId: number): string | null;
   /** The subjects of a type (animals, boxes) whose bound NFC tag the keyword names: its code or its UID. */
   taggedSubjects(subjectType: string, keyword: string): ReadonlySet<number>;
 }
@@ -29,6 +35,9 @@ export function recordViews(store: MockStore): MockRecordViews {
     },
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
+    feedingDueToday: (turtle) => views.feedingDueToday?.(turtle) ?? false,
+    healthStatusOf: (turtleId) => views.healthStatusOf?.(turtleId) ?? null,
+    boundTag: (subjectType, subjectId) => views.boundTag?.(subjectType, subjectId) ?? null,
     taggedSubjects: (subjectType, keyword) => views.taggedSubjects?.(subjectType, keyword) ?? new Set(),
   };
 }

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { daysBetween, farmDate, farmDay } from '../farm-clock';
 import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -26,11 +27,7 @@ import { type MockJson, seededImagePayload } from './turtle-herd-seed';
 
 /** The account the seeded clutches, eggs, boxes and mating plans belong to (the demo account). */
 
-function day(offsetDays: number, time = '09:00:00'): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}`;
-}
+const day = (offsetDays: number, time = '09:00:00') => farmDay(offsetDays, time);
 
 const configItem = (itemCode: string, displayName: string, sortOrder: number, evidence?: MockJson) => ({
   revisionId: `rev-${itemCode}`,
@@ -423,12 +420,9 @@ export function eggHatchPrediction(s: MockReproductionState, egg: MockEgg): Mock
   };
 }
 
-/** The farm's day (Asia/Shanghai, eight hours east of UTC all year) by the real clock. */
-const farmToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
-
 /** How near an expected hatch day is on the farm's day: past, within a week, or later. */
-export function hatchStatusOn(day: string, today = farmToday()): string {
-  const days = Math.round((Date.parse(`${day}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
+export function hatchStatusOn(day: string, today = farmDate()): string {
+  const days = daysBetween(today, day);
   return days < 0 ? 'OVERDUE' : days <= 7 ? 'NEAR' : 'NOT_DUE';
 }
 

@@ -10,7 +10,7 @@ const NAMES: readonly [string, string][] = [
   ['黄缘闭壳龟', 'Cuora flavomarginata'],
   ['金钱龟', 'Cuora trifasciata'],
   ['鳄龟', 'Macrochelys temminckii'],
-  ['草龟', 'Mauremys reevesii'],
+  ['中华草龟', 'Mauremys reevesii'],
   ['巴西龟', 'Trachemys scripta elegans'],
   ['黄喉拟水龟', 'Mauremys mutica'],
   ['安布闭壳龟', 'Cuora amboinensis'],
@@ -76,6 +76,13 @@ export const MOCK_SPECIES: readonly Species[] = NAMES.map(([name, latinName], in
   isPopular: index < 12,
   popularityWeight: 100 - index,
 }));
+
+/** The catalogue's species of that name: the seeds name species only from the catalogue. */
+export function catalogSpecies(name: string): Species {
+  const found = MOCK_SPECIES.find((s) => s.name === name);
+  if (!found) throw new Error(`${name} is not in the species catalogue`);
+  return found;
+}
 
 export interface MockTaxonomyState {
   /** Chosen species ids by account and workspace (`MockScope.key`), newest first: each workspace its own. */

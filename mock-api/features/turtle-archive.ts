@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmStamp, farmYear } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
@@ -12,6 +13,8 @@ import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
 
 /** In demo builds, localStorage "1" under this key serves 10,000 generated animals (for the list benchmark). */
 export const LARGE_HERD_DEMO_KEY = 'brindomel.demo.turtle_herd_large';
+/** In demo builds, localStorage "1" under this key seeds the herd without growth records (a new breeder's). */
+export const HERD_WITHOUT_GROWTH_DEMO_KEY = 'brindomel.demo.turtle_herd_without_growth';
 export const SEEDED_HERD_SIZE = 40;
 export const LARGE_HERD_SIZE = 10_000;
 /** The demo account whose herd is seeded (13800138000, in its personal archive). */
@@ -61,7 +64,7 @@ export function herdCodePrefix(herd: MockHerd): string {
 
 /** The current year's code series of the herd: its prefix and the year's last two digits. */
 const codeSeries = (herd: MockHerd, prefix = herdCodePrefix(herd)) =>
-  `${prefix}${String(new Date().getFullYear()).slice(2)}`;
+  `${prefix}${String(farmYear()).slice(2)}`;
 
 /** One code of this year's series another keeper took: batch add meets a conflict on it. */
 export const mockBatchTakenCode = (herd: MockHerd) => `${codeSeries(herd)}0003`;
@@ -92,14 +95,16 @@ export function malformNextTurtleAnswer(store: MockStore, data: unknown): void {
   mockTurtleArchiveState(store).malformedNext = { data };
 }
 
-/** Whether the demo serves the large list herd, which has no growth records or matings. */
-export function largeHerdRequested(): boolean {
+const demoSwitch = (key: string) => {
   try {
-    return globalThis.localStorage?.getItem(LARGE_HERD_DEMO_KEY) === '1';
+    return globalThis.localStorage?.getItem(key) === '1';
   } catch {
     return false;
   }
-}
+};
+
+/** Whether the demo serves the large list herd, which has no growth records or matings. */
+export const largeHerdRequested = () => demoSwitch(LARGE_HERD_DEMO_KEY);
 
 export function herdOf(store: MockStore, userId: number, origin: string): MockHerd {
   const state = mockTurtleArchiveState(store);
@@ -110,8 +115,9 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     if (userId !== SEEDED_USER_ID || !store.seeded) herd = { turtles: [], morphologies: new Map() };
     else if (largeHerdRequested()) herd = buildHerd(LARGE_HERD_SIZE, origin, false);
     else {
-      herd = buildHerd(SEEDED_HERD_SIZE, origin);
+      herd = buildHerd(SEEDED_HERD_SIZE, origin, !demoSwitch(HERD_WITHOUT_GROWTH_DEMO_KEY));
       seedDetailAlbumAnimals(herd, origin);
+      for (const turtle of herd.turtles) settleHealthStatus(store, turtle);
     }
     state.herds.set(userId, herd);
     for (const turtle of herd.turtles) state.seededIds.add(turtle.id);
@@ -120,6 +126,22 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
       herd.turtles.push(...containerPageAnimals(herd.turtles[0]));
   }
   return herd;
+}
+
+const STATUS_LABELS: Readonly<Record<string, string>> = { HEALTHY: '健康', SICK: '生病', QUARANTINE: '隔离' };
+
+/**
+ * Who is sick or in quarantine is what the health records say: an open issue makes the animal sick, an
+ * isolated one puts it in quarantine, and without either it is well again.
+ */
+export function settleHealthStatus(store: MockStore, turtle: MockTurtle): void {
+  const health = recordViews(store).healthStatusOf(turtle.id);
+  const status =
+    health ?? (turtle.status === 'SICK' || turtle.status === 'QUARANTINE' ? 'HEALTHY' : turtle.status);
+  Object.assign(turtle, {
+    status,
+    statusDescription: STATUS_LABELS[String(status)] ?? turtle.statusDescription,
+  });
 }
 
 /** The scope's herd as the seed made it: what the other features' seeded records are about. */
@@ -322,7 +344,8 @@ export const growthFormIntent = (turtleId: number): MockJson => ({
 
 /**
  * Work items and focus notes on some of the seeded animals, one per card at most; an animal added since
- * has none until something is due for it.
+ * has none until something is due for it. "今日喂食" is the feeding records' word: the animal's container
+ * feeds today and no feeding is recorded yet.
  */
 export function primarySignalOf(store: MockStore, turtle: MockTurtle): MockJson {
   if (!mockTurtleArchiveState(store).seededIds.has(turtle.id)) return { kind: 'EMPTY' };
@@ -337,6 +360,7 @@ export function primarySignalOf(store: MockStore, turtle: MockTurtle): MockJson 
         },
       };
     case 2:
+      if (!recordViews(store).feedingDueToday(turtle)) return { kind: 'EMPTY' };
       return {
         kind: 'WORK_ITEM',
         workItem: {
@@ -387,7 +411,7 @@ const ARCHIVE_WRITE_KEYS = [
   'extData',
 ] as const;
 
-const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const stamp = farmStamp;
 
 /** Stores the sent keys, then answers the fields derived from them again. */
 function applyWrite(

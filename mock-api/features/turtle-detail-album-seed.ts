@@ -1,4 +1,4 @@
-import { type MockHerd, type MockJson, seededImagePayload } from './turtle-herd-seed';
+import { BREEDING_LINE_SPECIES, type MockHerd, type MockJson, seededImagePayload } from './turtle-herd-seed';
 
 /** Seeded animals the detail page's album and counterpart sheet are shown with. */
 export const MOCK_ALBUM_IDS = {
@@ -23,9 +23,12 @@ export function seedDetailAlbumAnimals(herd: MockHerd, origin: string): void {
   const female = herd.turtles.find((t) => t.id === MOCK_ALBUM_IDS.female);
   const template = herd.morphologies.get(MOCK_ALBUM_IDS.female)?.[0];
   if (!female || !template) return;
+  // She is paired with the breeding line's males, so she is of its species.
+  Object.assign(female, { taxonomyId: BREEDING_LINE_SPECIES.id, taxonomyName: BREEDING_LINE_SPECIES.name });
   const record = (id: number, measureDate: string, carapaceLength: number, media: MockJson[]) => ({
     ...template,
     id,
+    taxonomyId: BREEDING_LINE_SPECIES.id,
     measureDate,
     carapaceLength,
     bodyMass: carapaceLength * 3,

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { shiftDate } from '../farm-clock';
 import type { MockStore } from '../store';
 import { mockActiveTurtleBinding } from './nfc';
 import { recordViews } from './record-views';
@@ -32,7 +33,7 @@ const KIND: Readonly<Record<string, string>> = { F: 'female', M: 'male', U: 'unk
 function largeGrowth(records: readonly MockJson[]): MockJson[] {
   const base = records[0] ?? {};
   return Array.from({ length: LARGE_GROWTH_COUNT }, (_, i) => {
-    const day = new Date(Date.UTC(2026, 11, 1) - i * 86_400_000).toISOString().slice(0, 10);
+    const day = shiftDate('2026-12-01', -i);
     return {
       ...base,
       id: 700_000 + i,

@@ -1,3 +1,4 @@
+import { shiftDate } from '../farm-clock';
 import { HERD_PLACES } from './breeding-space-records';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
@@ -23,15 +24,21 @@ export interface MockHerd {
   morphologies: Map<number, MockJson[]>;
 }
 
-/** The herd's species are the catalogue's first three (黄缘闭壳龟, 金钱龟, 鳄龟). */
+/**
+ * The herd's species are the catalogue's first three (黄缘闭壳龟, 金钱龟, 鳄龟). Its breeding line, the
+ * animals that are paired (every male and every female in a breeding role), is the first: a mating pairs
+ * one species. The other females are kept in all three.
+ */
 const SPECIES = MOCK_SPECIES.slice(0, 3);
+export const BREEDING_LINE_SPECIES = SPECIES[0];
+/** Each stage with the ages, in days, an animal of it has; an unknown stage may be any age. */
 const STAGES = [
-  ['NEONATE', '苗子'],
-  ['JUVENILE', '幼体'],
-  ['SUBADULT', '压成'],
-  ['ADULT', '成体'],
-  ['SENESCENT', '老龄'],
-  ['UNKNOWN', '未知'],
+  ['NEONATE', '苗子', 30, 180],
+  ['JUVENILE', '幼体', 180, 540],
+  ['SUBADULT', '压成', 540, 1080],
+  ['ADULT', '成体', 1080, 5400],
+  ['SENESCENT', '老龄', 7300, 9000],
+  ['UNKNOWN', '未知', 30, 1430],
 ] as const;
 const STATUSES = [
   ['HEALTHY', '健康'],
@@ -52,10 +59,9 @@ function random(seed: number) {
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const dateOf = (daysAgo: number) => {
-  const date = new Date(Date.UTC(2026, 11, 1) - daysAgo * 86_400_000);
-  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
-};
+/** The day the herd's dates count back from. */
+const SEED_DAY = '2026-12-01';
+const dateOf = (daysAgo: number) => shiftDate(SEED_DAY, -daysAgo);
 
 const SEED_IMAGES = ['yellow', 'green'] as const;
 
@@ -92,22 +98,24 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
   const female = index % 2 === 0;
   const sexless = index % 11 === 10;
   const gender = sexless ? 'U' : female ? 'F' : 'M';
-  const [lifeStage, lifeStageDescription] = STAGES[index % STAGES.length];
+  const [lifeStage, lifeStageDescription, youngest, oldest] = STAGES[index % STAGES.length];
   const adult = lifeStage === 'ADULT' || lifeStage === 'SENESCENT';
   const roleIndex = adult ? Math.floor(index / 6) % 3 : 0;
+  // Only a female is tried for eggs.
   const role =
-    roleIndex === 1 && female
+    roleIndex === 1 && gender === 'F'
       ? 'TRIAL_BREEDER'
-      : roleIndex === 2 || (roleIndex === 1 && !female)
+      : roleIndex === 2 || (roleIndex === 1 && gender === 'M')
         ? 'BREEDING_STOCK'
         : 'NONE';
   const roleDescription =
     role === 'TRIAL_BREEDER' ? '试蛋' : role === 'BREEDING_STOCK' ? (female ? '种母' : '种公') : '暂不繁殖';
-  const mature = adult && index % 4 !== 3;
-  const species = SPECIES[index % SPECIES.length];
+  // A breeder is mature; some adults outside breeding are not yet.
+  const mature = adult && (role !== 'NONE' || index % 4 !== 3);
+  const species = gender === 'M' || role !== 'NONE' ? BREEDING_LINE_SPECIES : SPECIES[index % SPECIES.length];
   const [status, statusDescription] = STATUSES[index % STATUSES.length];
   const bred = index % 3 !== 0;
-  const age = Math.floor(rand() * 1400) + 30;
+  const age = youngest + Math.floor(rand() * (oldest - youngest));
   const { greenhouse, container } = place(index);
   const withAvatar = index % 5 !== 4;
   const year = 20 + (index % 6);
@@ -228,10 +236,16 @@ export function buildHerd(count: number, origin: string, detailed = true): MockH
   const rand = random(count * 7919 + 17);
   const turtles = Array.from({ length: count }, (_, i) => mockTurtle(1001 + i, i, origin, rand));
   const herd: MockHerd = { turtles, morphologies: new Map() };
-  const sires = turtles.filter((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK');
-  const dams = turtles.filter((t) => t.gender === 'F' && t.breedingRole !== 'NONE');
+  // The young's parents are breeders of their own species.
+  const breeders = (turtle: MockTurtle, gender: string, roles: readonly string[]) =>
+    turtles.filter(
+      (t) =>
+        t.gender === gender && roles.includes(String(t.breedingRole)) && t.taxonomyId === turtle.taxonomyId,
+    );
   for (const turtle of turtles) {
     if (turtle.lifeStage === 'NEONATE' || turtle.lifeStage === 'JUVENILE') {
+      const sires = breeders(turtle, 'M', ['BREEDING_STOCK']);
+      const dams = breeders(turtle, 'F', ['BREEDING_STOCK', 'TRIAL_BREEDER']);
       if (sires.length > 0) turtle.sireId = sires[turtle.id % sires.length].id;
       if (dams.length > 0) turtle.damId = dams[turtle.id % dams.length].id;
     }

@@ -1,3 +1,4 @@
+import { daysBetween, farmDate, farmStamp } from '../farm-clock';
 import type { MockStore } from '../store';
 import { mockBreedingSpaceState } from './breeding-space';
 import { projection } from './media';
@@ -45,8 +46,7 @@ const CREATE_DEFAULTS: MockJson = {
   breedingRole: 'NONE',
 };
 
-const DAY_MS = 86_400_000;
-const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const stamp = farmStamp;
 const id = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
 const label = (labels: Labels, code: unknown) => (typeof code === 'string' ? (labels[code] ?? null) : null);
 
@@ -58,9 +58,9 @@ function roleLabel(role: unknown, gender: unknown): string | null {
 /** Whole months since a "yyyy-MM-dd" date, or null without one. */
 function ageMonths(date: unknown): number | null {
   if (typeof date !== 'string') return null;
-  const time = Date.parse(`${date.slice(0, 10)}T00:00:00Z`);
-  if (Number.isNaN(time)) return null;
-  return Math.max(0, Math.floor((Date.now() - time) / DAY_MS / 30));
+  const days = daysBetween(date.slice(0, 10), farmDate());
+  if (Number.isNaN(days)) return null;
+  return Math.max(0, Math.floor(days / 30));
 }
 
 /**

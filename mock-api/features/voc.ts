@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmStamp } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 
@@ -88,8 +89,6 @@ export function mockVocState(store: MockStore): MockVocState {
   return store.slice('voc.state', seed);
 }
 
-const stamp = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
-
 /** The user's feedback tickets and the form that adds one. */
 export function vocHandlers(store: MockStore) {
   const state = () => mockVocState(store);
@@ -114,7 +113,7 @@ export function vocHandlers(store: MockStore) {
         const s = state();
         const id = s.nextId++;
         s.created.push(body);
-        const now = stamp(new Date());
+        const now = farmStamp();
         s.tickets.unshift({
           id,
           type,

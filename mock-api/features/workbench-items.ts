@@ -1,10 +1,11 @@
+import { farmDayStart, farmMoment, farmMonthDay } from '../farm-clock';
 import type { MockStore } from '../store';
 import type { MockAccount } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { businessToday, matingPlanPhase, mockMatingPlanState, mockMatingRecordState } from './mating';
 import { eggStateOf, mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
-import { growthFormIntent, herdOf, primarySignalOf, turtleDetailIntent } from './turtle-archive';
+import { growthFormIntent, herdOf, primarySignalOf } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /*
@@ -43,14 +44,13 @@ const navigate = (target: string, params: MockJson, capability: string): MockJso
   requiredClientCapabilities: [capability],
 });
 
-const at = (text: string | null | undefined) => (text ? Date.parse(text.replace(' ', 'T')) : Number.NaN);
+const at = farmMoment;
 
-/** The due bucket of a moment, by the calendar day of `now`. */
+/** The due bucket of a moment, by the farm's calendar day of `now`. */
 function dueOf(when: number, now: number): WorkItemDue {
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
-  if (when < today.getTime()) return 'OVERDUE';
-  return when < today.getTime() + DAY ? 'TODAY' : 'UPCOMING';
+  const today = farmDayStart(now);
+  if (when < today) return 'OVERDUE';
+  return when < today + DAY ? 'TODAY' : 'UPCOMING';
 }
 
 const placeOf = (t: MockTurtle) =>
@@ -74,7 +74,8 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
       title: `${action} · ${turtle.code}`,
       subtitle: animalLine(turtle),
       ...(feeding ? { tag: '喂食' } : {}),
-      interaction: feeding ? turtleDetailIntent(turtle.id) : growthFormIntent(turtle.id),
+      // Feeding is planned and recorded on the animal's container.
+      interaction: feeding ? containerIntent(Number(turtle.containerId)) : growthFormIntent(turtle.id),
       allowed: BOTH,
     });
     // A follow-up of a newer kind, which this app version cannot open yet.
@@ -100,6 +101,9 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
   return reasons;
 }
 
+const containerIntent = (containerId: number) =>
+  navigate('CONTAINER_DETAIL', { containerId }, 'attention.navigate.container_detail');
+
 function containerReasons(store: MockStore): WorkItemReason[] {
   const space = mockBreedingSpaceState(store);
   const recount = new Set(space.stockLines.filter((l) => l.needsRecount).map((l) => l.containerId));
@@ -111,8 +115,9 @@ function containerReasons(store: MockStore): WorkItemReason[] {
       category: 'RECORD',
       due: 'TODAY',
       title: `盘点 · ${c.name}`,
+      tag: '盘点',
       subtitle: '有批次数量待核对',
-      interaction: navigate('CONTAINER_DETAIL', { containerId: c.id }, 'attention.navigate.container_detail'),
+      interaction: containerIntent(c.id),
       allowed: BOTH,
     }));
 }
@@ -167,7 +172,7 @@ function reproductionReasons(store: MockStore, origin: string, now: number): Wor
         category: 'EGG_LAYING',
         due: dueOf(hatching, now),
         title: `准备出壳 · ${clutch.clutchCode}`,
-        subtitle: `预计${new Date(hatching).getMonth() + 1}月${new Date(hatching).getDate()}日出壳`,
+        subtitle: `预计${farmMonthDay(hatching)}出壳`,
         interaction: openClutch,
         allowed: BOTH,
       });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useMockServer } from '../node';
 import { mockAuthState } from './auth';
 import { issueMockTokens } from './auth-refresh';
@@ -63,10 +63,10 @@ describe('mock workbench', () => {
   };
 
   it("counts the signed-in account's herd, and follows it when an animal arrives", async () => {
-    expect(await stats()).toEqual({ totalCount: 62, reproductiveCount: 8 });
+    expect(await stats()).toEqual({ totalCount: 62, reproductiveCount: 7 });
     const herd = herdOf(mock.store, 10001, BASE);
     herd.turtles.push({ ...mockTurtle(5001, 40, BASE, () => 0.5), breedingRole: 'TRIAL_BREEDER' });
-    expect(await stats()).toEqual({ totalCount: 63, reproductiveCount: 9 });
+    expect(await stats()).toEqual({ totalCount: 63, reproductiveCount: 8 });
 
     addNewAccount();
     expect(await stats(NEW_USER)).toEqual({ totalCount: 0, reproductiveCount: 0 });
@@ -114,11 +114,20 @@ describe('mock workbench', () => {
     );
   });
 
+  /** Monday 10:00 at the farm: the herd's planned containers feed, so "今日喂食" is due. */
+  const onAFeedingDay = () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-28T02:00:00Z'));
+    return { [Symbol.dispose]: () => vi.useRealTimers() };
+  };
+
   it.each([
     ['今日喂食', '喂食'],
+    ['盘点', '盘点'],
     ['健康复查', '健康'],
     ['该称重了', '成长记录'],
   ])('tags a "%s" item as %s', async (action, tag) => {
+    using _clock = onAFeedingDay();
     const items = (await allItems()) as unknown as {
       display: { title: string; tags: { label: string }[] };
     }[];
@@ -129,7 +138,6 @@ describe('mock workbench', () => {
   it.each([
     ['记录成长', 'BREEDING_RECORD_FORM'],
     ['该称重了', 'BREEDING_RECORD_FORM'],
-    ['今日喂食', 'TURTLE_DETAIL'],
   ])('opens a "%s" item at %s for its animal', async (action, target) => {
     const items = (await allItems()) as unknown as {
       display: { title: string };
@@ -144,5 +152,18 @@ describe('mock workbench', () => {
         target: 'TURTLE_DETAIL',
         params: { turtleId: turtle?.id },
       });
+  });
+
+  it('opens a "今日喂食" item at the animal\'s container, where its feeding is planned and recorded', async () => {
+    using _clock = onAFeedingDay();
+    const items = await allItems();
+    const item = items.find((i) => i.display.title.startsWith('今日喂食 · '));
+    const code = item?.display.title.split(' · ')[1];
+    const turtle = herdOf(mock.store, 10001, BASE).turtles.find((t) => t.code === code);
+    expect(turtle?.containerId).toEqual(expect.any(Number));
+    expect(item?.interaction).toMatchObject({
+      target: 'CONTAINER_DETAIL',
+      params: { containerId: turtle?.containerId },
+    });
   });
 });

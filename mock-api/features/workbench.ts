@@ -1,5 +1,6 @@
 import { http, ws } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
+import { farmHour } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, type MockAccount, mockAuthState, unauthorized } from './auth';
@@ -38,7 +39,6 @@ export interface MockNotification {
 export type MockNotificationCode = 'NTF0025' | 'NTF0026' | 'NTF0028';
 
 export interface MockWorkbenchState {
-  greeting: { title: string; subtitle: string } | null;
   /** By "userId/workspaceId". */
   inboxes: Map<string, MockWorkItemInbox>;
   searches: Json[];
@@ -62,6 +62,22 @@ function largeRequested(): boolean {
   } catch {
     return false;
   }
+}
+
+/** The greeting of each part of the farm's day: from its first hour, its title and its word for the day. */
+const GREETINGS = [
+  [0, '夜深了，龟友', '注意休息，明天继续'],
+  [6, '早上好，龟友', '新的一天，元气满满'],
+  [12, '中午好，龟友', '记得午休，养精蓄锐'],
+  [14, '下午好，龟友', '今天也要充满活力'],
+  [18, '晚上好，龟友', '辛苦了，好好休息'],
+] as const;
+
+/** The greeting at the farm's hour; with to-dos to handle today, the subtitle counts them. */
+export function farmGreeting(dueToday: number, now = Date.now()): { title: string; subtitle: string } {
+  const hour = farmHour(now);
+  const [, title, subtitle] = GREETINGS.findLast(([from]) => hour >= from) ?? GREETINGS[0];
+  return { title, subtitle: dueToday > 0 ? `今天有 ${dueToday} 项待办需要处理` : subtitle };
 }
 
 const TYPE_LABELS = { RECORD: '成长记录', MATING: '交配', EGG_LAYING: '产蛋' } as const;
@@ -141,12 +157,24 @@ function itemJson(item: MockWorkItem): Json {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** The notices a keeper gets, newest first; the seed repeats them an hour apart. */
+const NOTICES: readonly [string, string][] = [
+  ['系统维护通知', '今晚 02:00–04:00 系统升级维护，期间记录会稍后同步，请提前保存正在填写的内容。'],
+  ['喂食提醒', '有饲养箱今天是喂食日，喂完记得记一笔，方便回看食欲变化。'],
+  ['孵化提醒', '孵化箱里有蛋临近出壳，请留意箱内温度和湿度，出壳后及时建档。'],
+  ['健康复查提醒', '有健康问题到了复查时间，请查看处理进度并记录复查结果。'],
+  ['配对提醒', '有母龟的配对计划到期，请安排本轮交配并记录。'],
+  ['数据导出完成', '你的完整数据备份已生成，可在“数据导出”中下载。'],
+  ['成长记录提醒', '有乌龟一个多月没有称重了，记录体重和背甲长度，成长曲线更完整。'],
+  ['新版本已发布', '新版本支持批量建档和喂食计划提醒，更新后即可使用。'],
+];
+
 function seedNotifications(now: number, count: number): MockNotification[] {
   return Array.from({ length: count }, (_, i) => ({
     // One id carries characters that must be encoded in a path.
     messageId: i === 1 ? 'msg 002/#' : `msg-${String(i + 1).padStart(3, '0')}`,
-    title: i % 5 === 0 ? `系统维护通知 ${i + 1}` : `养殖提醒 ${i + 1}`,
-    body: `第 ${i + 1} 条消息：请及时查看龟舍的最新情况，按计划完成记录。`,
+    title: NOTICES[i % NOTICES.length][0],
+    body: NOTICES[i % NOTICES.length][1],
     occurredAt: iso(now - i * 3_600_000),
     readAt: i < 12 ? null : iso(now - i * 3_600_000 + 60_000),
     routeKey: i % 3 === 2 ? 'turtle.detail' : null,
@@ -154,7 +182,6 @@ function seedNotifications(now: number, count: number): MockNotification[] {
 }
 
 const seed = (): MockWorkbenchState => ({
-  greeting: { title: '晚上好，龟友', subtitle: '今天有几项待办需要处理' },
   inboxes: new Map(),
   searches: [],
   batches: [],
@@ -207,7 +234,15 @@ export function workbenchHandlers(store: MockStore) {
   /** The bearer's account, or the 401 answer. */
   const signedIn = (request: Request) => bearerAccount(mockAuthState(store), request);
   return [
-    http.get(apiPath('/api/app/v1/content/greeting'), () => ok(state().greeting)),
+    http.get(apiPath('/api/app/v1/content/greeting'), ({ request }) => {
+      const account = signedIn(request);
+      // What needs doing today: the to-dos due today or already overdue.
+      const today = account
+        ? openWorkItems(store, account, new URL(request.url).origin).filter((i) => i.due !== 'UPCOMING')
+            .length
+        : 0;
+      return ok(farmGreeting(today));
+    }),
     http.get(apiPath('/api/app/v1/dashboard/stats'), ({ request }) => {
       const account = signedIn(request);
       if (!account) return unauthorized();

@@ -113,7 +113,7 @@ describe('breeding-space readers', () => {
     const { reader } = watch(h.store, breedingSpaceContainerStockLinesProvider(12));
     await reader.settled;
     expect(reader.state.value).toEqual([
-      { stockLineId: 102, label: '黄喉拟水龟', unregisteredQty: 3, taxonomyId: 9 },
+      { stockLineId: 102, label: '黄喉拟水龟', unregisteredQty: 3, taxonomyId: 105 },
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { GRASS_TURTLE } from '@mock-api/features/container-page-seed';
 import { mockHealthState } from '@mock-api/features/health';
 import { useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
@@ -155,13 +156,13 @@ describe('the health commands', () => {
     expect(result.isSuccess && result.data).toBeNull();
   });
 
-  it('reads the general templates for no taxonomy and the taxonomy list for 7', async () => {
+  it("reads the general templates for no taxonomy and the pool species' own list", async () => {
     const h = await createSignedInHarness();
     const repository = h.store.get(healthRepositoryProvider);
     const general = await repository.getHealthDiseaseTemplates(0);
     expect(general.dataOrNull?.map((t) => t.name)).toEqual(['腹水', '咬伤', '拒食', '浮水']);
     expect(general.dataOrNull?.[1].version).toBe('builtin-v1');
-    expect((await repository.getHealthDiseaseTemplates(7)).dataOrNull?.[0].name).toBe('腐甲');
+    expect((await repository.getHealthDiseaseTemplates(GRASS_TURTLE.id)).dataOrNull?.[0].name).toBe('腐甲');
     const expired = await createSignedInHarness({ expired: true });
     const failure = (await expired.store.get(healthRepositoryProvider).getContainerHealthIssues(3))
       .failureOrNull;

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 import { http } from 'msw';
 import { OverlayHost, overlays } from 'turtle-design-system';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { FailureHandler } from '@/app/presentation/error';
 import { createSignedInHarness } from '@/features/feeding/testing/signed-in-harness';
@@ -94,6 +94,12 @@ describe('the care tab', { timeout: 20_000 }, () => {
   });
 
   it('keeps a failed command as it was and sends the same request id when it is tried again', async () => {
+    // Monday at the farm: container 21 feeds on Monday, Wednesday and Friday.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-28T02:00:00Z'));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { success, requests, count } = await open(HOUSED);
     const mute = 'POST /api/app/v1/feeding-reminders/17/mute-today';
     const status = 'GET /api/app/v1/turtles/1038/feeding-status';

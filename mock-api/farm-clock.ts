@@ -1,0 +1,77 @@
+/*
+ * The farm's clock. Every day and time the server reads, writes or compares is the farm's (Asia/Shanghai,
+ * from the real clock): "today", the weekday a feeding plan names, the hour the greeting follows, the stamps
+ * a write leaves. This is the one module that reads a Date's calendar fields; the rest of the mock asks it
+ * (`farm-clock.test.ts` holds the mock to that).
+ */
+
+/** Shanghai keeps one offset all year (no daylight saving). */
+const OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
+
+export type FarmWeekday = (typeof WEEKDAYS)[number];
+
+/** The farm's wall clock at an instant, read from a Date shifted by the farm's offset. */
+const wall = (now: number) => new Date(now + OFFSET_MS);
+
+/** The farm's calendar day ("2026-12-29") at `now`. */
+export const farmDate = (now = Date.now()) => wall(now).toISOString().slice(0, 10);
+
+/** The farm's wall time ("2026-12-29 05:04:00") at `now`, as the server writes local stamps. */
+export const farmStamp = (now = Date.now()) => wall(now).toISOString().slice(0, 19).replace('T', ' ');
+
+/** The instant with the farm's offset ("2026-12-29T05:04:00+08:00"). */
+export const farmIso = (now = Date.now()) => `${wall(now).toISOString().slice(0, 19)}+08:00`;
+
+/** The farm's hour of the day, 0 to 23. */
+export const farmHour = (now = Date.now()) => wall(now).getUTCHours();
+
+/** The farm's weekday as a feeding plan names it ("MON" … "SUN"). */
+export const farmWeekday = (now = Date.now()): FarmWeekday => WEEKDAYS[wall(now).getUTCDay()];
+
+/** The instant the farm's day of `now` began. */
+export const farmDayStart = (now = Date.now()) => Date.parse(`${farmDate(now)}T00:00:00+08:00`);
+
+/** A farm calendar day moved by whole days ("2026-12-28", 3 → "2026-12-31"). */
+export function shiftDate(date: string, days: number): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Whole days from one farm calendar day to another. */
+export const daysBetween = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+
+/** A time of the farm's day `offsetDays` from today ("2026-12-31 09:00:00"). */
+export const farmDay = (offsetDays: number, time = '09:00:00', now = Date.now()) =>
+  `${shiftDate(farmDate(now), offsetDays)} ${time}`;
+
+/**
+ * The instant of a time as the server or a client sends it: one with its offset or "Z" as it says, a bare
+ * "2026-12-29 05:04:00" or "2026-12-29" as the farm's wall time. NaN for no time.
+ */
+export function farmMoment(text: string | null | undefined): number {
+  const t = text?.trim();
+  if (!t) return Number.NaN;
+  const iso = t.replace(' ', 'T');
+  if (/(Z|[+-]\d{2}:?\d{2})$/.test(iso)) return Date.parse(iso);
+  return Date.parse(`${iso.length === 10 ? `${iso}T00:00:00` : iso}+08:00`);
+}
+
+/** The farm's month and day of an instant ("12月30日"). */
+export function farmMonthDay(when: number): string {
+  const d = wall(when);
+  return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日`;
+}
+
+/** The farm's year of `now`. */
+export const farmYear = (now = Date.now()) => wall(now).getUTCFullYear();
+
+/** A storage signature's date, which its protocol fixes in UTC ("20261228T210400Z"): no farm time. */
+export const signatureStamp = (date: Date) =>
+  date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
