@@ -9,6 +9,7 @@ export type MutationServerAnswer = { readonly status: number; readonly failure: 
 /** The identity of one guarded write: stamped on every request the write sends. */
 export class MutationRunContext {
   #answer: MutationServerAnswer | undefined;
+  #answeredAt: number | undefined;
 
   constructor(
     /** Idempotency key of the write ("app_" + UUID unless the caller supplied one). */
@@ -24,8 +25,14 @@ export class MutationRunContext {
     return this.#answer;
   }
 
+  /** When the last answer came (`performance.now()`): reads started later already show the write. */
+  get answeredAt(): number | undefined {
+    return this.#answeredAt;
+  }
+
   /** Noted by the HTTP client for each write sent under this context; the last one counts. */
   noteServerAnswer(answer: MutationServerAnswer): void {
     this.#answer = answer;
+    this.#answeredAt = performance.now();
   }
 }

@@ -12,15 +12,16 @@ import {
   TurtleSearchRoute,
   useAppNavigator,
 } from '@/app/navigation';
-import { type AppStore, listenNotifier, useNotifier } from '@/core/foundation/state';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
+import { listenRecordChanges } from '@/core/platform/records';
 import { AppScrollableTabPager, TabPageController } from '@/core/widgets';
 import {
   buildTurtleListQuery,
   hasFemaleGender,
   hasMaleGender,
+  TURTLE_LIST_SHOWS,
   type TurtleArchive,
-  turtleArchiveMutationSignalProvider,
   turtleFilterProvider,
   turtleListControllerProvider,
   turtleLocationQuickFilterProvider,
@@ -56,6 +57,8 @@ export function BreedingManagementPage() {
   const mounted = useRef(true);
   const current = useRef(perspective);
   current.current = perspective;
+  /** Reloads that followed a write of what the cards show. */
+  const followedWrites = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,7 +83,7 @@ export function BreedingManagementPage() {
     [store],
   );
 
-  // The first query after the first frame, then one per change of the filters or of the archive.
+  // The first query after the first frame, then one per change of the filters or of what the cards show.
   useEffect(() => {
     syncTurtleQuery('startupLoad');
     void store.get(productAnalyticsServiceProvider).trackTurtleListViewed();
@@ -89,9 +92,10 @@ export function BreedingManagementPage() {
       if (next.greenhouseId !== previous?.greenhouseId || next.containerId !== previous?.containerId)
         syncTurtleQuery('startupLoad');
     });
-    const offSignal = listenNotifier(store, turtleArchiveMutationSignalProvider, () =>
-      syncTurtleQuery('postMutationReturn'),
-    );
+    const offSignal = listenRecordChanges(store, TURTLE_LIST_SHOWS, () => {
+      followedWrites.current += 1;
+      syncTurtleQuery('postMutationReturn');
+    });
     return () => {
       offFilter();
       offLocation();
@@ -140,15 +144,16 @@ export function BreedingManagementPage() {
             })
           : new CreateClutchRoute({ prefillDamId: turtle.id });
     // A saved record closes its form with a value; the card shows the latest measurement and the next task.
+    const followed = followedWrites.current;
     const saved = await navigator.push(route);
-    if (saved && mounted.current) syncTurtleQuery('postMutationReturn');
+    // A write of what the cards show has reloaded the list already.
+    if (saved && mounted.current && followedWrites.current === followed)
+      syncTurtleQuery('postMutationReturn');
   };
   const openDetail = async (turtle: TurtleArchive) => {
-    const signal = store.get(turtleArchiveMutationSignalProvider);
-    const published = signal.state;
+    const followed = followedWrites.current;
     const changed = await navigator.push<boolean>(new TurtleDetailRoute({ id: turtle.id, extra: turtle }));
-    // A change published on the way has reloaded the list already.
-    if (changed === true && mounted.current && signal.state === published)
+    if (changed === true && mounted.current && followedWrites.current === followed)
       syncTurtleQuery('postMutationReturn');
   };
   const pages = useMemo(() => BREEDING_MANAGEMENT_PERSPECTIVES, []);

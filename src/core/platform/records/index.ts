@@ -1,0 +1,9 @@
+export {
+  followRecordChanges,
+  listenRecordChanges,
+  publishRecordChanges,
+  RecordChange,
+  RecordChangeSignal,
+  recordChangeSignalProvider,
+} from './record-changes';
+export { RECORD_KINDS, RecordKind } from './record-kind';

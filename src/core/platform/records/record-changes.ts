@@ -1,0 +1,74 @@
+import { type AppStore, listenNotifier, Notifier, notifierProvider } from '@/core/foundation/state';
+import type { RecordKind } from './record-kind';
+
+/** One write's changes: the kinds it touched and when its answer came (`performance.now()`). */
+export class RecordChange {
+  static readonly none = new RecordChange(new Set(), Number.NEGATIVE_INFINITY);
+
+  constructor(
+    readonly kinds: ReadonlySet<RecordKind>,
+    readonly answeredAt: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  touches(kinds: readonly RecordKind[]): boolean {
+    return kinds.some((kind) => this.kinds.has(kind));
+  }
+
+  /** A read started after the answer already shows the write; one started before does not. */
+  isNewerThan(readStartedAt: number): boolean {
+    return readStartedAt <= this.answeredAt;
+  }
+}
+
+/** The last change published in this session; every publication is a new state. */
+export class RecordChangeSignal extends Notifier<RecordChange> {
+  constructor() {
+    super(RecordChange.none);
+  }
+
+  publish(kinds: readonly RecordKind[], answeredAt = performance.now()): void {
+    if (kinds.length > 0) this.setState(new RecordChange(new Set(kinds), answeredAt));
+  }
+}
+
+export const recordChangeSignalProvider = notifierProvider(() => new RecordChangeSignal());
+
+/** Tells every live view of these kinds that a write changed them. */
+export function publishRecordChanges(
+  store: AppStore,
+  kinds: readonly RecordKind[],
+  answeredAt?: number,
+): void {
+  store.get(recordChangeSignalProvider).publish(kinds, answeredAt);
+}
+
+/**
+ * Calls `onChange` after every write that changed one of the kinds a view shows; returns the unsubscribe
+ * function. For a view outside a controller (a page's effect); a controller follows
+ * `followRecordChanges`, which ends with it.
+ */
+export function listenRecordChanges(
+  store: AppStore,
+  kinds: readonly RecordKind[],
+  onChange: (change: RecordChange) => void,
+): () => void {
+  return listenNotifier(store, recordChangeSignalProvider, (change) => {
+    if (change.touches(kinds)) onChange(change);
+  });
+}
+
+/** A controller's view of these kinds: `onChange` runs after each such write until the controller ends. */
+export function followRecordChanges(
+  store: AppStore,
+  view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
+  kinds: readonly RecordKind[],
+  onChange: (change: RecordChange) => void,
+): void {
+  if (kinds.length === 0) return;
+  const off = store.get(recordChangeSignalProvider).subscribe((change) => {
+    if (!view.disposed && change.touches(kinds)) onChange(change);
+  });
+  view.afterDispose(off);
+}
