@@ -8,7 +8,7 @@ import {
   notifierProvider,
   sessionProvider,
 } from '@/core/foundation/state';
-import { followRecordChanges } from '@/core/platform/records/record-changes';
+import { followRecordChanges, nextRecordMark } from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
 import { AsyncValue } from './async-value';
 
@@ -49,14 +49,14 @@ export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
     return this.#pending;
   }
 
-  /** When the newest load began (`performance.now()`). */
+  /** The mark (`nextRecordMark`) of the newest load's start. */
   get startedAt(): number {
     return this.#startedAt;
   }
 
   async #run(): Promise<void> {
     const generation = ++this.#generation;
-    this.#startedAt = performance.now();
+    this.#startedAt = nextRecordMark();
     try {
       const value = await this.#load(this);
       if (generation === this.#generation) this.setState(AsyncValue.data(value));

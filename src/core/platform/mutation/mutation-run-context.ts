@@ -1,4 +1,5 @@
 import type { AppFailure } from '@/core/foundation/result/app-failure';
+import { nextRecordMark } from '@/core/platform/records/record-changes';
 
 /**
  * What the server said to a guarded write's last request: its status and failure (none for a success), or
@@ -25,7 +26,7 @@ export class MutationRunContext {
     return this.#answer;
   }
 
-  /** When the last answer came (`performance.now()`): reads started later already show the write. */
+  /** The mark of the last answer (`nextRecordMark`): reads marked later already show the write. */
   get answeredAt(): number | undefined {
     return this.#answeredAt;
   }
@@ -33,6 +34,6 @@ export class MutationRunContext {
   /** Noted by the HTTP client for each write sent under this context; the last one counts. */
   noteServerAnswer(answer: MutationServerAnswer): void {
     this.#answer = answer;
-    this.#answeredAt = performance.now();
+    this.#answeredAt = nextRecordMark();
   }
 }

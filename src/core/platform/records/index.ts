@@ -1,6 +1,7 @@
 export {
   followRecordChanges,
   listenRecordChanges,
+  nextRecordMark,
   publishRecordChanges,
   RecordChange,
   RecordChangeSignal,

@@ -1,7 +1,18 @@
 import { type AppStore, listenNotifier, Notifier, notifierProvider } from '@/core/foundation/state';
 import type { RecordKind } from './record-kind';
 
-/** One write's changes: the kinds it touched and when its answer came (`performance.now()`). */
+let marks = 0;
+
+/**
+ * A strictly increasing mark of the moment, shared by writes and reads: a read marked after a write's
+ * answer already shows the write. (A clock may give two moments one value.)
+ */
+export function nextRecordMark(): number {
+  marks += 1;
+  return marks;
+}
+
+/** One write's changes: the kinds it touched and the mark of its answer. */
 export class RecordChange {
   static readonly none = new RecordChange(new Set(), Number.NEGATIVE_INFINITY);
 
@@ -16,9 +27,9 @@ export class RecordChange {
     return kinds.some((kind) => this.kinds.has(kind));
   }
 
-  /** A read started after the answer already shows the write; one started before does not. */
+  /** A read marked after the answer already shows the write; one marked before does not. */
   isNewerThan(readStartedAt: number): boolean {
-    return readStartedAt <= this.answeredAt;
+    return readStartedAt < this.answeredAt;
   }
 }
 
@@ -28,7 +39,7 @@ export class RecordChangeSignal extends Notifier<RecordChange> {
     super(RecordChange.none);
   }
 
-  publish(kinds: readonly RecordKind[], answeredAt = performance.now()): void {
+  publish(kinds: readonly RecordKind[], answeredAt = nextRecordMark()): void {
     if (kinds.length > 0) this.setState(new RecordChange(new Set(kinds), answeredAt));
   }
 }
