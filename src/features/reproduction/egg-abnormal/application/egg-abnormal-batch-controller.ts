@@ -68,7 +68,10 @@ export class EggAbnormalBatchController {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'egg_abnormal.batch.create',
       scope: `incubation-box:${request.incubationBoxId}`,
-      changes: [RecordKind.eggAbnormality, RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch],
+      changes: (outcome) =>
+        outcome.result
+          ? [RecordKind.eggAbnormality, RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch]
+          : [],
       payload,
       action: async (context): Promise<EggAbnormalBatchSubmitOutcome> => {
         const allowed = await ensureEggAbnormalActionAllowed(this.store, EggAbnormalCapabilityAction.create, {
