@@ -68,7 +68,7 @@ export class EggAbnormalBatchController {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'egg_abnormal.batch.create',
       scope: `incubation-box:${request.incubationBoxId}`,
-      changes: (outcome) =>
+      changes: (outcome: EggAbnormalBatchSubmitOutcome) =>
         outcome.result
           ? [RecordKind.eggAbnormality, RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch]
           : [],
