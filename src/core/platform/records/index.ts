@@ -1,5 +1,6 @@
 export {
   followRecordChanges,
+  lastRecordChange,
   listenRecordChanges,
   nextRecordMark,
   publishRecordChanges,

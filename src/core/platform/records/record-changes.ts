@@ -46,6 +46,11 @@ export class RecordChangeSignal extends Notifier<RecordChange> {
 
 export const recordChangeSignalProvider = notifierProvider(() => new RecordChangeSignal());
 
+/** The last change the session's writes published (`RecordChange.none` before any). */
+export function lastRecordChange(store: AppStore): RecordChange {
+  return store.get(recordChangeSignalProvider).state;
+}
+
 /** Tells every live view of these kinds that a write changed them. */
 export function publishRecordChanges(
   store: AppStore,

@@ -202,7 +202,8 @@ describe('ClutchRecordDetailController', () => {
     // The pending egg is boxed from the pending pool.
     t.serve({ ...SPLIT, eggScopes: [box(41, 3)], eggList: [egg(1, 41, 303), ...SPLIT.eggList.slice(1)] });
     await writeOf([RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch]);
-    await t.controller.settled;
+    // The page's own refresh after the write joins the reload the write started.
+    await t.controller.refreshAfterWrite();
     expect(t.clutchReads()).toBe(2);
     expect(ClutchRecordDetailViewData.hasPendingScope(t.data())).toBe(false);
     expect(t.data().selectedScope?.incubationId).toBe(40);

@@ -1,7 +1,7 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { type AppStore, Notifier, notifierFamily, sessionProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
-import { followRecordChanges, nextRecordMark, RecordKind } from '@/core/platform/records';
+import { followRecordChanges, lastRecordChange, nextRecordMark, RecordKind } from '@/core/platform/records';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
 import {
@@ -194,6 +194,16 @@ export class ClutchRecordDetailController extends Notifier<AsyncValue<ClutchReco
       actionFor(data.incubations, ClutchRecordDetailViewData.selectedBoxId(data)),
     );
     return this.#pending;
+  }
+
+  /**
+   * After a write its caller awaited: the reload the write's record change started, or a new one when no
+   * load began since the session's last change.
+   */
+  refreshAfterWrite(): Promise<void> {
+    return lastRecordChange(this.store).isNewerThan(this.#startedAt)
+      ? this.refreshAfterMutation()
+      : this.#pending;
   }
 
   async #reload(remembered: ScopeSelection | null, action: ClutchRecordActionMode | null): Promise<void> {
