@@ -7,6 +7,16 @@ import { nextRecordMark } from '@/core/platform/records/record-changes';
  */
 export type MutationServerAnswer = { readonly status: number; readonly failure: AppFailure | null } | 'lost';
 
+let lastAnswerMark = 0;
+
+/**
+ * The mark of the newest answer to any write's request: a write whose requests carry contexts of their own
+ * (one per egg of a batch) is answered when that newest answer came.
+ */
+export function lastWriteAnswerMark(): number {
+  return lastAnswerMark;
+}
+
 /** The identity of one guarded write: stamped on every request the write sends. */
 export class MutationRunContext {
   #answer: MutationServerAnswer | undefined;
@@ -35,5 +45,6 @@ export class MutationRunContext {
   noteServerAnswer(answer: MutationServerAnswer): void {
     this.#answer = answer;
     this.#answeredAt = nextRecordMark();
+    lastAnswerMark = this.#answeredAt;
   }
 }

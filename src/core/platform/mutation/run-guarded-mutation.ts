@@ -2,13 +2,13 @@ import type { Atom } from 'jotai';
 import type { AppFailure } from '@/core/foundation/result/app-failure';
 import { Failure } from '@/core/foundation/result/result';
 import type { AppStore } from '@/core/foundation/state';
-import { publishRecordChanges } from '@/core/platform/records/record-changes';
+import { nextRecordMark, publishRecordChanges } from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
 import { mutationIdempotencyKeyProvider } from './mutation-idempotency-key-provider';
 import { MutationLockKey } from './mutation-lock-key';
 import { mutationPayloadHash } from './mutation-payload-hash';
 import { mutationRequestIdHolderProvider } from './mutation-request-id-holder';
-import type { MutationRunContext } from './mutation-run-context';
+import { lastWriteAnswerMark, type MutationRunContext } from './mutation-run-context';
 import { type MutationAction, mutationSubmitGuardProvider } from './mutation-submit-guard';
 
 /** The kinds of record a write changed: fixed, or read from what its action returned. */
@@ -126,6 +126,7 @@ export async function runGuardedMutation<T>(
   const action = kept ? kept.settling(mutation.action) : mutation.action;
   const release = mutation.keepAlive ? store.sub(mutation.keepAlive, () => {}) : undefined;
   let ran: MutationRunContext | undefined;
+  const begun = nextRecordMark();
   try {
     const value = await store.get(mutationSubmitGuardProvider).runDrop(
       (context) => {
@@ -137,7 +138,7 @@ export async function runGuardedMutation<T>(
       payloadHash,
       kept ? kept.id : given,
     );
-    if (ran && !changedNothing(value)) publishChanges(store, mutation, value as T, ran);
+    if (ran && !changedNothing(value)) publishChanges(store, mutation, value as T, answerMark(ran, begun));
     return value;
   } finally {
     release?.();
@@ -147,9 +148,19 @@ export async function runGuardedMutation<T>(
 const changedNothing = (value: unknown) =>
   value instanceof Failure || value === false || value === null || value === undefined;
 
-function publishChanges<T>(store: AppStore, mutation: GuardedMutation<T>, value: T, ran: MutationRunContext) {
+/**
+ * When the write was answered: its own context's last answer, else the newest write answer since it began
+ * (requests sent under contexts of their own), else now (no request went through the HTTP client).
+ */
+function answerMark(ran: MutationRunContext, begun: number): number | undefined {
+  if (ran.answeredAt !== undefined) return ran.answeredAt;
+  const newest = lastWriteAnswerMark();
+  return newest > begun ? newest : undefined;
+}
+
+function publishChanges<T>(store: AppStore, mutation: GuardedMutation<T>, value: T, answeredAt?: number) {
   const kinds = typeof mutation.changes === 'function' ? mutation.changes(value) : mutation.changes;
-  publishRecordChanges(store, kinds, ran.answeredAt);
+  publishRecordChanges(store, kinds, answeredAt);
 }
 
 /**

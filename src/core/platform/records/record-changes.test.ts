@@ -3,7 +3,7 @@ import { BusinessFailure, Failure } from '@/core/foundation/result';
 import { type AppStore, createAppStore } from '@/core/foundation/state';
 import { deferred } from '@/core/foundation/testing/deferred';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
-import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { type RecordChanges, runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { listenRecordChanges } from './record-changes';
 import { RECORD_KINDS, RecordKind } from './record-kind';
@@ -115,24 +115,30 @@ describe('a write names the record kinds it changed, and every live view of them
     expect((await reloads()).sort()).toEqual([RecordKind.animal, RecordKind.egg]);
   });
 
-  it("does not repeat the writer's own reload begun after the answer, and reloads a view read before it", async () => {
-    const store = createAppStore();
-    const { readers, loads } = await viewsOfEveryKind(store);
-    const egg = readers.find((r) => r.kind === RecordKind.egg)!;
-    const box = readers.find((r) => r.kind === RecordKind.incubationBox)!;
+  it.each([
+    ['the write', (context: MutationRunContext) => context],
+    ['a request under a context of its own', () => new MutationRunContext('app_egg', 'egg.candling', '')],
+  ])(
+    "does not repeat the writer's own reload begun after the answer to %s, and reloads a view read before it",
+    async (_name, answered) => {
+      const store = createAppStore();
+      const { readers, loads } = await viewsOfEveryKind(store);
+      const egg = readers.find((r) => r.kind === RecordKind.egg)!;
+      const box = readers.find((r) => r.kind === RecordKind.incubationBox)!;
 
-    await write(store, [RecordKind.egg, RecordKind.incubationBox], async (context) => {
-      // A read under way when the answer comes may have been answered before the write was applied.
-      void box.notifier.reload();
-      context.noteServerAnswer({ status: 200, failure: null });
-      egg.reader.invalidate(store);
-      return true;
-    });
-    await Promise.all([egg.notifier.settled, box.notifier.settled]);
+      await write(store, [RecordKind.egg, RecordKind.incubationBox], async (context) => {
+        // A read under way when the answer comes may have been answered before the write was applied.
+        void box.notifier.reload();
+        answered(context).noteServerAnswer({ status: 200, failure: null });
+        egg.reader.invalidate(store);
+        return true;
+      });
+      await Promise.all([egg.notifier.settled, box.notifier.settled]);
 
-    expect(loads.get(RecordKind.egg)).toBe(2);
-    expect(loads.get(RecordKind.incubationBox)).toBe(3);
-  });
+      expect(loads.get(RecordKind.egg)).toBe(2);
+      expect(loads.get(RecordKind.incubationBox)).toBe(3);
+    },
+  );
 
   it('stops reloading a view once nobody watches it', async () => {
     const store = createAppStore();

@@ -57,6 +57,12 @@ describe('EggBatchActionController', () => {
     const before = awaiting() ?? 0;
     expect(before).toBeGreaterThan(0);
 
+    const state = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    const clutchReads = () =>
+      state.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/clutches/720')).length;
+    const readsBefore = clutchReads();
+
+    // A clutch page of its own reloads itself once the eggs are recorded; the rule loads nothing more.
     const candled = await controller.submit(
       {
         mode: ClutchRecordActionMode.candling,
@@ -64,12 +70,13 @@ describe('EggBatchActionController', () => {
         fertilityStatus: 'FERTILE',
         recordedAt: new Date(),
       },
-      () => {},
+      () => clutchPage.refreshAfterMutation(),
     );
     expect(candled).toBe(true);
     await Promise.all([clutchPage.settled, boxList.settled]);
     expect(status()).toBe('FERTILE');
     expect(awaiting()).toBe(before - 1);
+    expect(clutchReads() - readsBefore).toBe(1);
   });
 
   it('sends one request per distinct egg, each with its own id', async () => {
