@@ -122,6 +122,7 @@ describe('what one account leaves is gone for the next', () => {
       runGuardedMutation(store, {
         intent: 'greenhouse.create',
         scope: 'greenhouse:new',
+        changes: [],
         payload: { name: '一号温室' },
         action: async (context) => {
           sent.push(context.clientRequestId);

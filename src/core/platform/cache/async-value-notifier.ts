@@ -8,6 +8,8 @@ import {
   notifierProvider,
   sessionProvider,
 } from '@/core/foundation/state';
+import { followRecordChanges, nextRecordMark } from '@/core/platform/records/record-changes';
+import type { RecordKind } from '@/core/platform/records/record-kind';
 import { AsyncValue } from './async-value';
 
 /**
@@ -19,6 +21,7 @@ export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
   readonly #onDisposed: (() => void) | undefined;
   #generation = 0;
   #pending: Promise<void>;
+  #startedAt = 0;
 
   /** `load` gets the reader itself: whoever reports its failures can ask whether it is still watched. */
   constructor(load: (reader: AsyncValueNotifier<T>) => Promise<T>, onDisposed?: () => void) {
@@ -46,8 +49,14 @@ export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
     return this.#pending;
   }
 
+  /** The mark (`nextRecordMark`) of the newest load's start. */
+  get startedAt(): number {
+    return this.#startedAt;
+  }
+
   async #run(): Promise<void> {
     const generation = ++this.#generation;
+    this.#startedAt = nextRecordMark();
     try {
       const value = await this.#load(this);
       if (generation === this.#generation) this.setState(AsyncValue.data(value));
@@ -77,12 +86,26 @@ export interface ReaderHandle {
   readonly disposed: boolean;
 }
 
-function trackedReader<T>(store: AppStore, id: string, load: Load<T>): AsyncValueNotifier<T> {
+/** What a reader shows: after a write that changed one of these kinds it reloads. */
+export interface ReaderOptions {
+  shows?: readonly RecordKind[];
+}
+
+function trackedReader<T>(
+  store: AppStore,
+  id: string,
+  load: Load<T>,
+  shows: readonly RecordKind[] = [],
+): AsyncValueNotifier<T> {
   const live = store.get(liveReadersProvider);
   const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
     if (live.get(id) === reader) live.delete(id);
   });
   live.set(id, reader as AsyncValueNotifier<unknown>);
+  // A load begun after the write's answer (the writer's own invalidation) already shows it.
+  followRecordChanges(store, reader, shows, (change) => {
+    if (change.isNewerThan(reader.startedAt)) void reader.reload();
+  });
   return reader;
 }
 
@@ -104,11 +127,11 @@ export type AsyncValueFamily<P, T> = Family<P, AsyncValueNotifier<T>> & {
 /** A reader provider: `useNotifier(provider)` gives `[asyncValue, reader]`. */
 export function asyncValueProvider<T>(
   load: (store: AppStore, reader: ReaderHandle) => Promise<T>,
-  options: NotifierProviderOptions = {},
+  options: NotifierProviderOptions & ReaderOptions = {},
 ): AsyncValueProvider<T> {
   const id = `reader${++nextReaderId}`;
   const atom = notifierProvider(
-    (store) => trackedReader<T>(store, id, (reader) => load(store, reader)),
+    (store) => trackedReader<T>(store, id, (reader) => load(store, reader), options.shows),
     options,
   );
   return Object.assign(atom, { invalidate: (store: AppStore) => reloadIfBuilt(store, id) });
@@ -119,13 +142,14 @@ const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON
 /** A family of readers, one per parameter (compared by its key text, JSON by default). */
 export function asyncValueFamily<P, T>(
   load: (store: AppStore, param: P, reader: ReaderHandle) => Promise<T>,
-  options: NotifierProviderOptions & { key?: (param: P) => string } = {},
+  options: NotifierProviderOptions & ReaderOptions & { key?: (param: P) => string } = {},
 ): AsyncValueFamily<P, T> {
   const id = `reader${++nextReaderId}`;
   const keyOf = options.key ?? defaultKey;
   const memberId = (param: P) => `${id}:${keyOf(param)}`;
   const family = notifierFamily<P, AsyncValueNotifier<T>>(
-    (store, param) => trackedReader<T>(store, memberId(param), (reader) => load(store, param, reader)),
+    (store, param) =>
+      trackedReader<T>(store, memberId(param), (reader) => load(store, param, reader), options.shows),
     { ...options, key: keyOf },
   );
   return Object.assign(family, {

@@ -15,6 +15,7 @@ export {
 } from './mutation-submit-guard';
 export {
   type GuardedMutation,
+  type RecordChanges,
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from './run-guarded-mutation';

@@ -1,4 +1,5 @@
 import type { AppFailure } from '@/core/foundation/result/app-failure';
+import { nextRecordMark } from '@/core/platform/records/record-changes';
 
 /**
  * What the server said to a guarded write's last request: its status and failure (none for a success), or
@@ -6,9 +7,20 @@ import type { AppFailure } from '@/core/foundation/result/app-failure';
  */
 export type MutationServerAnswer = { readonly status: number; readonly failure: AppFailure | null } | 'lost';
 
+let lastAnswerMark = 0;
+
+/**
+ * The mark of the newest answer to any write's request: a write whose requests carry contexts of their own
+ * (one per egg of a batch) is answered when that newest answer came.
+ */
+export function lastWriteAnswerMark(): number {
+  return lastAnswerMark;
+}
+
 /** The identity of one guarded write: stamped on every request the write sends. */
 export class MutationRunContext {
   #answer: MutationServerAnswer | undefined;
+  #answeredAt: number | undefined;
 
   constructor(
     /** Idempotency key of the write ("app_" + UUID unless the caller supplied one). */
@@ -24,8 +36,15 @@ export class MutationRunContext {
     return this.#answer;
   }
 
+  /** The mark of the last answer (`nextRecordMark`): reads marked later already show the write. */
+  get answeredAt(): number | undefined {
+    return this.#answeredAt;
+  }
+
   /** Noted by the HTTP client for each write sent under this context; the last one counts. */
   noteServerAnswer(answer: MutationServerAnswer): void {
     this.#answer = answer;
+    this.#answeredAt = nextRecordMark();
+    lastAnswerMark = this.#answeredAt;
   }
 }

@@ -60,7 +60,7 @@ describe('client request ids', () => {
 });
 
 describe('runGuardedMutation', () => {
-  const base = { intent: 'turtle.update', scope: 'turtle:42' };
+  const base = { intent: 'turtle.update', scope: 'turtle:42', changes: [] };
 
   it('runs two submits of the same write once, and a third after the first ends', async () => {
     const store = storeWithIds();
@@ -172,7 +172,7 @@ describe('runGuardedMutation', () => {
 });
 
 describe('the client request id of a write across presses', () => {
-  const write = { intent: 'greenhouse.create', scope: 'current-tenant' };
+  const write = { intent: 'greenhouse.create', scope: 'current-tenant', changes: [] };
   const refused = new BusinessFailure({ message: '温室名称已存在', code: 'GH0002', displayType: 'toast' });
   const timedOut = new NetworkFailure({ message: '响应超时', type: 'receiveTimeout' });
   const offline = new NetworkFailure({ message: '网络连接失败', type: 'noInternet' });

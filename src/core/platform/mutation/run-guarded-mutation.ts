@@ -2,12 +2,17 @@ import type { Atom } from 'jotai';
 import type { AppFailure } from '@/core/foundation/result/app-failure';
 import { Failure } from '@/core/foundation/result/result';
 import type { AppStore } from '@/core/foundation/state';
+import { nextRecordMark, publishRecordChanges } from '@/core/platform/records/record-changes';
+import type { RecordKind } from '@/core/platform/records/record-kind';
 import { mutationIdempotencyKeyProvider } from './mutation-idempotency-key-provider';
 import { MutationLockKey } from './mutation-lock-key';
 import { mutationPayloadHash } from './mutation-payload-hash';
 import { mutationRequestIdHolderProvider } from './mutation-request-id-holder';
-import type { MutationRunContext } from './mutation-run-context';
+import { lastWriteAnswerMark, type MutationRunContext } from './mutation-run-context';
 import { type MutationAction, mutationSubmitGuardProvider } from './mutation-submit-guard';
+
+/** The kinds of record a write changed: fixed, or read from what its action returned. */
+export type RecordChanges<T> = readonly RecordKind[] | ((result: T) => readonly RecordKind[]);
 
 export interface GuardedMutation<T> {
   /**
@@ -21,6 +26,12 @@ export interface GuardedMutation<T> {
   payload: unknown;
   /** The object the write is about ("turtle:42", "container:7", "current-tenant"). */
   scope: string;
+  /**
+   * The kinds of record the write changes (none for a sign-in). Once its action returns anything but a
+   * `Failure`, `false`, `null` or `undefined` (what the writes return for a write that did nothing), every
+   * live view of these kinds reloads; a write that answers with an outcome object reads it in a function.
+   */
+  changes: RecordChanges<T>;
   /** An id the caller keeps itself; without one the runner keeps one per write until it settles. */
   clientRequestId?: string;
   /** One opening of a form, so two open forms may submit equal payloads independently. */
@@ -58,7 +69,11 @@ function hasSettled(context: MutationRunContext, outcome: { value: unknown } | {
 }
 
 /** The id the runner keeps for a write, and the action wrapped to forget it once the write settled. */
-function keptIdOf(store: AppStore, mutation: GuardedMutation<unknown>, payloadHash: string) {
+function keptIdOf(
+  store: AppStore,
+  mutation: Pick<GuardedMutation<unknown>, 'intent' | 'scope' | 'formSessionId'>,
+  payloadHash: string,
+) {
   const ids = store.get(mutationRequestIdHolderProvider);
   // The write without its payload: a changed payload replaces the kept id.
   const slot = MutationLockKey.fromParts(mutation.intent, '', mutation.scope, mutation.formSessionId).value;
@@ -110,13 +125,42 @@ export async function runGuardedMutation<T>(
   const kept = given ? null : keptIdOf(store, mutation, payloadHash);
   const action = kept ? kept.settling(mutation.action) : mutation.action;
   const release = mutation.keepAlive ? store.sub(mutation.keepAlive, () => {}) : undefined;
+  let ran: MutationRunContext | undefined;
+  const begun = nextRecordMark();
   try {
-    return await store
-      .get(mutationSubmitGuardProvider)
-      .runDrop(action, mutation.intent, lockKey, payloadHash, kept ? kept.id : given);
+    const value = await store.get(mutationSubmitGuardProvider).runDrop(
+      (context) => {
+        ran = context;
+        return action(context);
+      },
+      mutation.intent,
+      lockKey,
+      payloadHash,
+      kept ? kept.id : given,
+    );
+    if (ran && !changedNothing(value)) publishChanges(store, mutation, value as T, answerMark(ran, begun));
+    return value;
   } finally {
     release?.();
   }
+}
+
+const changedNothing = (value: unknown) =>
+  value instanceof Failure || value === false || value === null || value === undefined;
+
+/**
+ * When the write was answered: its own context's last answer, else the newest write answer since it began
+ * (requests sent under contexts of their own), else now (no request went through the HTTP client).
+ */
+function answerMark(ran: MutationRunContext, begun: number): number | undefined {
+  if (ran.answeredAt !== undefined) return ran.answeredAt;
+  const newest = lastWriteAnswerMark();
+  return newest > begun ? newest : undefined;
+}
+
+function publishChanges<T>(store: AppStore, mutation: GuardedMutation<T>, value: T, answeredAt?: number) {
+  const kinds = typeof mutation.changes === 'function' ? mutation.changes(value) : mutation.changes;
+  publishRecordChanges(store, kinds, answeredAt);
 }
 
 /**

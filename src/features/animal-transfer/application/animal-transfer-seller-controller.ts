@@ -3,6 +3,7 @@ import { type AppStore, Notifier, notifierFamily } from '@/core/foundation/state
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { type MiniProgramShareOutcome, miniProgramShareServiceProvider } from '@/features/publication';
 import { animalTransferRepositoryProvider } from '../data/animal-transfer-repository';
 import {
@@ -136,6 +137,7 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
     const result = await runGuardedMutation(this.store, {
       intent: 'animal.transfer.create',
       scope: `animal:${this.animalId}`,
+      changes: [RecordKind.transfer, RecordKind.animal],
       payload: { animalId: this.animalId },
       keepAlive: this.#provider(),
       action: (context) =>
@@ -155,6 +157,7 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
     const result = await runGuardedMutation(this.store, {
       intent: 'animal.transfer.invitation.issue',
       scope: `animal-transfer:${publicTransferId}`,
+      changes: [RecordKind.transfer],
       payload: { publicTransferId },
       keepAlive: this.#provider(),
       action: (context) =>
@@ -189,6 +192,7 @@ export class AnimalTransferSellerController extends Notifier<AsyncValue<AnimalTr
       const result = await runGuardedMutation(this.store, {
         intent: 'animal.transfer.cancel',
         scope: `animal-transfer:${id}`,
+        changes: [RecordKind.transfer, RecordKind.animal],
         payload: { publicTransferId: id },
         keepAlive: this.#provider(),
         action: (context) =>

@@ -8,6 +8,7 @@ import { useNotifier } from '@/core/foundation/state';
 import type { AsyncValue } from '@/core/platform/cache/async-value';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { BottomActionBar, PullToRefresh, TopBar } from '@/core/widgets';
 import {
   CompactStatusSummary,
@@ -414,6 +415,7 @@ export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTran
       const result = await runGuardedMutation(store, {
         intent: 'animal.global_identity.enroll',
         scope: `animal:${animalId}`,
+        changes: [RecordKind.identity],
         payload: { animalId },
         action: (context) =>
           store

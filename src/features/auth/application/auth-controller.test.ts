@@ -90,6 +90,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
         runGuardedMutation(h.store, {
           intent: 'auth.login_password',
           scope: 'mobile:13800138000',
+          changes: [],
           payload: { mobile: '13800138000', password: 'Turtle-2026' },
           action: async (context) => {
             await h.controller.login('13800138000', 'Turtle-2026', {

@@ -192,6 +192,7 @@ export class LoginController extends Notifier<LoginState> {
         intent,
         payload,
         scope: `mobile:${mobile}`,
+        changes: [],
         action: async (context) => {
           this.#update({ submissionStatus: SubmissionStatus.loading, registrationRecoveryPrompt: null });
           await action(MutationNetworkExtras.forContext(context));

@@ -72,6 +72,7 @@ export class SmsCaptchaSender {
       intent,
       payload: { mobile, credential, type: VerificationCodeType.code(type) },
       scope: `mobile:${mobile}`,
+      changes: [],
       clientRequestId: options.clientRequestId ?? undefined,
       action: async (context) => {
         ranUnder = context.clientRequestId;

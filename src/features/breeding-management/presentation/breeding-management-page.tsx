@@ -12,14 +12,15 @@ import {
   TurtleSearchRoute,
   useAppNavigator,
 } from '@/app/navigation';
-import { type AppStore, listenNotifier, useNotifier } from '@/core/foundation/state';
+import { type AppStore, useNotifier } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
+import { listenRecordChanges } from '@/core/platform/records';
 import { AppScrollableTabPager, TabPageController } from '@/core/widgets';
 import {
   hasFemaleGender,
   hasMaleGender,
+  TURTLE_LIST_SHOWS,
   type TurtleArchive,
-  turtleArchiveMutationSignalProvider,
   turtleListControllerProvider,
   turtleLocationQuickFilterProvider,
 } from '@/features/turtle/archive';
@@ -54,6 +55,8 @@ export function BreedingManagementPage() {
   const mounted = useRef(true);
   const current = useRef(perspective);
   current.current = perspective;
+  /** Reloads that followed a write of what the cards show. */
+  const followedWrites = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,12 +78,13 @@ export function BreedingManagementPage() {
     [store],
   );
 
-  // One reload per change of the archive.
+  // One reload per write of what the cards show.
   useEffect(() => {
     void store.get(productAnalyticsServiceProvider).trackTurtleListViewed();
-    return listenNotifier(store, turtleArchiveMutationSignalProvider, () =>
-      syncTurtleQuery('postMutationReturn'),
-    );
+    return listenRecordChanges(store, TURTLE_LIST_SHOWS, () => {
+      followedWrites.current += 1;
+      syncTurtleQuery('postMutationReturn');
+    });
   }, [store, syncTurtleQuery]);
 
   const switchPerspective = (next: BreedingManagementPerspective) => {
@@ -124,15 +128,16 @@ export function BreedingManagementPage() {
             })
           : new CreateClutchRoute({ prefillDamId: turtle.id });
     // A saved record closes its form with a value; the card shows the latest measurement and the next task.
+    const followed = followedWrites.current;
     const saved = await navigator.push(route);
-    if (saved && mounted.current) syncTurtleQuery('postMutationReturn');
+    // A write of what the cards show has reloaded the list already.
+    if (saved && mounted.current && followedWrites.current === followed)
+      syncTurtleQuery('postMutationReturn');
   };
   const openDetail = async (turtle: TurtleArchive) => {
-    const signal = store.get(turtleArchiveMutationSignalProvider);
-    const published = signal.state;
+    const followed = followedWrites.current;
     const changed = await navigator.push<boolean>(new TurtleDetailRoute({ id: turtle.id, extra: turtle }));
-    // A change published on the way has reloaded the list already.
-    if (changed === true && mounted.current && signal.state === published)
+    if (changed === true && mounted.current && followedWrites.current === followed)
       syncTurtleQuery('postMutationReturn');
   };
   const pages = useMemo(() => BREEDING_MANAGEMENT_PERSPECTIVES, []);

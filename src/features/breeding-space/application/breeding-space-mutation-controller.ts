@@ -5,6 +5,7 @@ import { type AnyNotifier, type AppStore, Notifier, notifierProvider } from '@/c
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import type { RecordKind } from '@/core/platform/records';
 import {
   breedingSpaceRepositoryProvider,
   CreatedWithoutIdFailure,
@@ -57,6 +58,8 @@ export function duplicateSubmissionFailure<T>(): Result<T> {
 export interface BreedingSpaceWrite<T> {
   intent: string;
   scope: string;
+  /** The kinds of record a success changed: their live views reload. */
+  changes: readonly RecordKind[];
   /** The lock payload: the body as it is sent, or a small map for writes without one. */
   payload: unknown;
   call: (context: MutationRunContext) => Promise<Result<T>>;
@@ -100,6 +103,7 @@ export abstract class BreedingSpaceMutationController extends Notifier<AsyncValu
     return runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
+      changes: write.changes,
       payload: write.payload,
       clientRequestId: write.clientRequestId,
       formSessionId: write.formSessionId,

@@ -1,5 +1,6 @@
 import type { Result } from '@/core/foundation/result';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import { RecordKind } from '@/core/platform/records';
 import type {
   DisableFeedingPlanRequest,
   RecordFeedingDeviationRequest,
@@ -41,6 +42,7 @@ export class RecordFeedingController extends FeedingMutationController {
     return this.runFlag({
       intent: 'feeding.record_container',
       scope: S.container(containerId),
+      changes: [RecordKind.feeding],
       payload: request.toJson(),
       call: (ctx) => this.feeding.recordContainerFeeding(containerId, request, ctx),
       refresh: () => this.refreshFeedingRecord(containerId, greenhouseId),
@@ -68,6 +70,7 @@ export class RecordFeedingDeviationController extends FeedingMutationController 
     return this.runFlag({
       intent: 'feeding.record_container_deviation',
       scope: S.container(containerId),
+      changes: [RecordKind.feeding],
       payload: (lessEaten ?? request).toJson(),
       call,
       refresh: () => this.refreshFeedingRecord(containerId, greenhouseId),
@@ -85,6 +88,7 @@ export class SaveFeedingPlanController extends FeedingMutationController {
     return this.runFlag({
       intent: 'feeding.save_container_plan',
       scope: S.container(containerId),
+      changes: [RecordKind.feeding],
       payload: request.toJson(),
       call: (ctx) => this.feeding.saveContainerFeedingPlan(containerId, request, ctx),
       refresh: () => {
@@ -102,6 +106,7 @@ export class DisableFeedingPlanController extends FeedingMutationController {
     return this.runFlag({
       intent: 'feeding.disable_plan',
       scope: S.feedingPlan(planId),
+      changes: [RecordKind.feeding],
       payload: request.toJson(),
       call: (ctx) => this.feeding.disableFeedingPlan(planId, request, ctx),
       refresh: () => invalidateFeedingTargets(this.store, containerId, null),
@@ -122,6 +127,7 @@ export class HandleFeedingReminderController extends FeedingMutationController {
     return this.runFlag({
       intent,
       scope: S.feedingReminder(reminderId),
+      changes: [RecordKind.feeding],
       payload,
       call,
       refresh: () => breedingSpaceContainerFeedingStatusProvider.invalidate(this.store, containerId),
@@ -174,6 +180,7 @@ export class UpdateFeedingEventController extends FeedingMutationController {
     return this.runFlag({
       intent: 'feeding.update_event',
       scope: S.feedingEvent(eventId),
+      changes: [RecordKind.feeding],
       payload: request.toJson(),
       call: (ctx) => this.feeding.updateFeedingEventLightweight(eventId, request, ctx),
       refresh: () => invalidateFeedingTargets(this.store, containerId, turtleId),

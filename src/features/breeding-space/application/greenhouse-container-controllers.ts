@@ -1,4 +1,5 @@
 import type { Result } from '@/core/foundation/result';
+import { RecordKind } from '@/core/platform/records';
 import type {
   CreateContainerRequest,
   CreateGreenhouseRequest,
@@ -29,6 +30,7 @@ export class CreateGreenhouseController extends BreedingSpaceMutationController 
     const result = await this.runWrite({
       intent: 'greenhouse.create',
       scope: S.tenant,
+      changes: [RecordKind.greenhouse],
       payload: request.toJson(),
       formSessionId: options.formSessionId,
       call: (ctx) => this.repository.createGreenhouse(request, ctx),
@@ -45,6 +47,7 @@ export class UpdateGreenhouseController extends BreedingSpaceMutationController 
     return this.runFlag({
       intent: 'greenhouse.update',
       scope: S.greenhouse(request.id),
+      changes: [RecordKind.greenhouse],
       payload: request.toJson(),
       formSessionId,
       call: (ctx) => this.repository.updateGreenhouse(request, ctx),
@@ -61,6 +64,7 @@ export class ToggleGreenhouseStatusController extends BreedingSpaceMutationContr
     return this.runFlag({
       intent: enable ? 'greenhouse.enable' : 'greenhouse.disable',
       scope: S.greenhouse(greenhouse.id),
+      changes: [RecordKind.greenhouse],
       payload: { enabled: enable },
       call: (ctx) =>
         enable
@@ -77,6 +81,7 @@ export class SetDefaultGreenhouseController extends BreedingSpaceMutationControl
     return this.runFlag({
       intent: 'greenhouse.set_default',
       scope: S.greenhouse(greenhouseId),
+      changes: [RecordKind.greenhouse],
       payload: { default: true },
       call: (ctx) => this.repository.setDefaultGreenhouse(greenhouseId, ctx),
       refresh: () => invalidateGreenhouseTargets(this.store, greenhouseId),
@@ -91,6 +96,7 @@ export class DeleteGreenhouseController extends BreedingSpaceMutationController 
     const result = await this.runWrite({
       intent: 'greenhouse.delete',
       scope: S.greenhouse(greenhouseId),
+      changes: [RecordKind.greenhouse],
       payload: { deleted: true },
       call: (ctx) => this.repository.deleteGreenhouse(greenhouseId, ctx),
       refresh: () => invalidateGreenhouseTargets(this.store, greenhouseId),
@@ -110,6 +116,7 @@ export class CreateContainerController extends BreedingSpaceMutationController {
     const result = await this.runWrite({
       intent: 'container.create',
       scope: S.greenhouse(request.greenhouseId),
+      changes: [RecordKind.container, RecordKind.greenhouse],
       payload: request.toJson(),
       formSessionId: options.formSessionId,
       call: (ctx) => this.repository.createContainer(request, ctx),
@@ -126,6 +133,7 @@ export class UpdateContainerController extends BreedingSpaceMutationController {
     return this.runFlag({
       intent: 'container.update',
       scope: S.container(request.id),
+      changes: [RecordKind.container, RecordKind.greenhouse],
       payload: request.toJson(),
       formSessionId,
       call: (ctx) => this.repository.updateContainer(request, ctx),
@@ -142,6 +150,7 @@ export class ToggleContainerStatusController extends BreedingSpaceMutationContro
     return this.runFlag({
       intent: enable ? 'container.enable' : 'container.disable',
       scope: S.container(container.id),
+      changes: [RecordKind.container, RecordKind.greenhouse],
       payload: { enabled: enable },
       call: (ctx) =>
         enable
@@ -159,6 +168,7 @@ export class DeleteContainerController extends BreedingSpaceMutationController {
     const result = await this.runWrite({
       intent: 'container.delete',
       scope: S.container(containerId),
+      changes: [RecordKind.container, RecordKind.greenhouse],
       payload: { deleted: true },
       call: (ctx) => this.repository.deleteContainer(containerId, ctx),
       refresh: () => {

@@ -1,5 +1,6 @@
 import type { Result } from '@/core/foundation/result';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import { RecordKind } from '@/core/platform/records';
 import type {
   BatchArchiveFromStockRequest,
   ContainerStockAdjustmentRequest,
@@ -29,6 +30,7 @@ export interface StockCommandOptions {
 interface StockCommand<R extends StockCommandRequest> {
   intent: string;
   scope: string;
+  changes: readonly RecordKind[];
   request: R;
   options: StockCommandOptions;
   call: (request: R, context: MutationRunContext) => Promise<Result<StockCommandResult>>;
@@ -46,6 +48,7 @@ abstract class StockCommandController extends BreedingSpaceMutationController {
     return this.runFlag({
       intent: command.intent,
       scope: command.scope,
+      changes: command.changes,
       payload,
       clientRequestId: given || undefined,
       call: (ctx) => command.call(command.request.withClientRequestId(ctx.clientRequestId), ctx),
@@ -65,6 +68,7 @@ export class RecordInitialCountController extends StockCommandController {
     return this.submitCommand({
       intent: 'stock.record_initial_count',
       scope: S.container(containerId),
+      changes: [RecordKind.container],
       request,
       options,
       call: (sent, ctx) => this.repository.recordInitialCount(containerId, sent, ctx),
@@ -85,6 +89,7 @@ export class RecordHatchInController extends StockCommandController {
     return this.submitCommand({
       intent: 'stock.record_hatch_in',
       scope: S.container(containerId),
+      changes: [RecordKind.container],
       request,
       options,
       call: (sent, ctx) => this.repository.recordHatchIn(containerId, sent, ctx),
@@ -106,6 +111,8 @@ export class RecordDeathController extends StockCommandController {
     return this.submitCommand({
       intent: 'stock.record_death',
       scope: S.stockLine(stockLineId),
+      // Registered animals among the dead leave the herd.
+      changes: [RecordKind.container, RecordKind.animal],
       request,
       options,
       call: (sent, ctx) => this.repository.recordDeath(stockLineId, sent, ctx),
@@ -127,6 +134,7 @@ export class RecordStockAdjustmentController extends StockCommandController {
     return this.submitCommand({
       intent: 'stock.record_adjustment',
       scope: S.stockLine(stockLineId),
+      changes: [RecordKind.container],
       request,
       options,
       call: (sent, ctx) => this.repository.recordStockAdjustment(stockLineId, sent, ctx),
@@ -149,6 +157,7 @@ export class RecordTransferController extends StockCommandController {
     return this.submitCommand({
       intent: 'stock.record_transfer',
       scope: S.stockLine(stockLineId),
+      changes: [RecordKind.container],
       request,
       options,
       call: (sent, ctx) => this.repository.recordTransfer(stockLineId, sent, ctx),
@@ -170,6 +179,7 @@ export class BatchArchiveFromStockController extends StockCommandController {
     return this.submitCommand({
       intent: 'stock.batch_archive',
       scope: S.stockLine(stockLineId),
+      changes: [RecordKind.container, RecordKind.animal],
       request,
       options,
       call: (sent, ctx) => this.repository.batchArchiveFromStock(stockLineId, sent, ctx),

@@ -4,6 +4,7 @@ import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { feedingRepositoryProvider } from '../data/feeding-repository-impl';
 import type { RecordFeedingRequest, SnoozeFeedingReminderRequest } from '../data/feeding-requests';
 import { type BreedingFeedingReviewQuery, BreedingFeedingTargetType } from '../domain/feeding-models';
@@ -95,6 +96,7 @@ export class FeedingCommandService {
     const result = await runGuardedMutation(this.store, {
       intent,
       scope,
+      changes: [RecordKind.feeding],
       payload,
       clientRequestId,
       action: call,

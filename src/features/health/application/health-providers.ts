@@ -4,6 +4,7 @@ import { mediaAssetProjectionServiceProvider } from '@/core/media';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
 import { duplicateSubmission, pageRead } from '@/features/feeding';
 import { healthRepositoryProvider } from '../data/health-repository-impl';
@@ -42,6 +43,7 @@ export class HealthCommandService {
     const result = await runGuardedMutation(this.store, {
       intent: command.intent,
       scope: command.scope,
+      changes: [RecordKind.health],
       payload: withoutClientRequestId(command.request.toJson()),
       formSessionId: command.formSession ? clientRequestId : undefined,
       clientRequestId,

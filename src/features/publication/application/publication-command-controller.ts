@@ -9,6 +9,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { type PublicationRepository, publicationRepositoryProvider } from '../data/publication-repository';
 import {
   buildTurtlePublicationPayload,
@@ -88,6 +89,7 @@ export class PublicationCommandController extends Notifier<AsyncValue<null>> {
     const result = await runGuardedMutation(this.store, {
       intent,
       scope,
+      changes: [RecordKind.publication],
       payload,
       clientRequestId: requestId,
       keepAlive: publicationCommandControllerProvider,

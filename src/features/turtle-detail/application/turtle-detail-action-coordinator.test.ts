@@ -2,10 +2,10 @@ import { SEEDED_MEDIA_ASSET_IDS } from '@mock-api/features/media';
 import { useMockServer } from '@mock-api/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
-import { listenNotifier } from '@/core/foundation/state';
+import { listenRecordChanges } from '@/core/platform/records';
 import { OptionSheet } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog } from '@/core/widgets/media';
-import { TurtleArchive, turtleArchiveMutationSignalProvider } from '@/features/turtle/archive';
+import { TURTLE_LIST_SHOWS, TurtleArchive } from '@/features/turtle/archive';
 import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
 import { createTurtleHarness, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
 import { TurtleBreedingInfoSheet } from '../presentation/turtle-detail-sheets';
@@ -99,7 +99,7 @@ describe('profile changes on the detail page', () => {
     vi.spyOn(FailureHandler, 'showSuccess').mockImplementation(() => {});
     choose();
     const heard = vi.fn();
-    const stop = listenNotifier(store, turtleArchiveMutationSignalProvider, heard);
+    const stop = listenRecordChanges(store, TURTLE_LIST_SHOWS, heard);
     await store
       .get(turtleDetailActionCoordinatorProvider)
       [action]({ isMounted: () => true }, TurtleArchive.fromJson({ ...turtle }), 42);

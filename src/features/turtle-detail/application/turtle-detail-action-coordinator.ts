@@ -35,7 +35,6 @@ import {
 import { feedingCommandServiceProvider } from '@/features/feeding';
 import { nfcBindingRepositoryProvider } from '@/features/nfc';
 import {
-  publishTurtleArchiveMutation,
   type TurtleArchive,
   TurtleBreedingInfoUpdateRequest,
   TurtleLifeStage,
@@ -119,7 +118,6 @@ export class TurtleDetailActionCoordinator {
       this.store.get(updateTurtleControllerProvider).delete(turtleId),
     );
     if (deleted !== true || !page.isMounted()) return;
-    publishTurtleArchiveMutation(this.store);
     FailureHandler.showSuccess('删除成功', page);
     // A page opened from a link has nothing below it: the deleted animal's page gives way to the list.
     const navigator = this.store.get(appNavigatorProvider);
@@ -145,8 +143,6 @@ export class TurtleDetailActionCoordinator {
     if (!chosen || chosen === current.code || !page.isMounted()) return;
     const done = await this.#flags(turtleId).runUpdatingLifeStage(async () => {
       const ok = await this.store.get(updateTurtleControllerProvider).updateLifeStage(turtleId, chosen);
-      // The animal lists filter by stage.
-      if (ok) publishTurtleArchiveMutation(this.store);
       if (ok && page.isMounted()) await this.refresh(turtleId);
       return ok;
     });
@@ -162,8 +158,6 @@ export class TurtleDetailActionCoordinator {
       const ok = await this.store
         .get(updateTurtleControllerProvider)
         .updateBreedingInfo(turtleId, new TurtleBreedingInfoUpdateRequest(selection));
-      // The animal lists filter by breeding role.
-      if (ok) publishTurtleArchiveMutation(this.store);
       if (ok && page.isMounted()) await this.refresh(turtleId);
       return ok;
     });
@@ -179,7 +173,6 @@ export class TurtleDetailActionCoordinator {
         .updateTurtle(buildTurtleLocationUpdateRequest(turtle, draft)),
     );
     if (done !== true || !page.isMounted()) return;
-    publishTurtleArchiveMutation(this.store);
     this.#invalidateLocationTargets(draft, turtle);
     FailureHandler.showSuccess('位置已更新', page);
     await this.refresh(turtleId);

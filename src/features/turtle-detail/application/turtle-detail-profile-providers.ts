@@ -5,6 +5,7 @@ import type { AppFailure } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
 import { MutationNetworkExtras, runGuardedMutation } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import {
   animalGlobalIdentityProvider,
@@ -56,6 +57,7 @@ export async function establishGlobalIdentity(
     intent: ENROLL_GLOBAL_IDENTITY_INTENT,
     payload: { animalId },
     scope: `animal:${animalId}`,
+    changes: [RecordKind.identity],
     action: async (context) => {
       const result = await store
         .get(animalIdentityCommandProvider)

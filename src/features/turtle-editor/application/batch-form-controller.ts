@@ -9,13 +9,13 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import {
   type BatchCreateResult,
   CommonTemplate,
   EntryItem,
   findDuplicateIds,
   generateIds,
-  publishTurtleArchiveMutation,
   TurtleBatchCreateRequest,
   turtleRepositoryProvider,
 } from '@/features/turtle/archive';
@@ -319,6 +319,7 @@ export class BatchFormController extends Notifier<BatchFormState> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'turtle.batch_create',
       scope: 'current-tenant',
+      changes: [RecordKind.animal],
       payload,
       clientRequestId: this.#pendingCreate.id,
       action: async (context) => {
@@ -347,7 +348,6 @@ export class BatchFormController extends Notifier<BatchFormState> {
       this.#pendingCreate = null;
       const created = result.data.createdCount(request.entries.length);
       if (showSuccessToast) FailureHandler.showSuccess(`已批量新增${created}只乌龟`);
-      publishTurtleArchiveMutation(this.store);
       this.reset();
       return result.data;
     }

@@ -8,8 +8,8 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import {
-  publishTurtleArchiveMutation,
   type TurtleArchive,
   TurtleCreateRequest,
   type TurtleInitialMorphologyRequest,
@@ -452,6 +452,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'turtle.create_complete',
       scope: 'current-tenant',
+      changes: [RecordKind.animal],
       // The whole body: a second save that differs in any field is its own write, never dropped.
       payload: body,
       clientRequestId: this.#clientRequestIdFor(body),
@@ -463,7 +464,6 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
         this.#settleWrite(result.isSuccess ? null : result.failure);
         if (result.isSuccess) {
           if (showSuccessMessage) FailureHandler.showSuccess('乌龟已新增');
-          publishTurtleArchiveMutation(this.store);
           if (!this.disposed) this.startCreateMode();
           return result.data;
         }
@@ -490,6 +490,7 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'turtle.update_complete',
       scope: `turtle:${turtleId}`,
+      changes: [RecordKind.animal],
       payload: body,
       clientRequestId: this.#clientRequestIdFor(body),
       keepAlive: completeFormControllerProvider,
@@ -499,7 +500,6 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
           .updateTurtle(request, { extras: MutationNetworkExtras.forContext(context) });
         this.#settleWrite(result.isSuccess ? null : result.failure);
         if (result.isSuccess) {
-          publishTurtleArchiveMutation(this.store);
           if (!this.disposed) this.startCreateMode();
           return true;
         }

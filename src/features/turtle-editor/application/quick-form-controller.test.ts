@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppFailure, Failure, type Result } from '@/core/foundation/result';
-import { type TurtleCodeAvailability, turtleArchiveMutationSignalProvider } from '@/features/turtle/archive';
+import { listenRecordChanges } from '@/core/platform/records';
+import { TURTLE_LIST_SHOWS, type TurtleCodeAvailability } from '@/features/turtle/archive';
 import { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
 import {
   business,
@@ -267,7 +268,8 @@ describe('QuickFormController save', () => {
 
   it('tells the animal lists of a save that finished after its page closed', async () => {
     const { controller, repo, store, release } = await ready();
-    const signal = store.get(turtleArchiveMutationSignalProvider);
+    const heard = vi.fn();
+    listenRecordChanges(store, TURTLE_LIST_SHOWS, heard);
     const answer = deferred<Result<string>>();
     repo.createTurtle.mockImplementationOnce(() => answer.promise);
     const saving = controller.submitAndReturnId('continueAdding');
@@ -275,7 +277,7 @@ describe('QuickFormController save', () => {
     expect(controller.disposed).toBe(true);
     answer.resolve(ok('77'));
     expect(await saving).toBe('77');
-    expect(signal.state).toBe(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(toasts.success).toHaveBeenCalledWith('乌龟已新增');
   });
 

@@ -10,12 +10,9 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
-import {
-  publishTurtleArchiveMutation,
-  TurtleCreateRequest,
-  turtleRepositoryProvider,
-} from '@/features/turtle/archive';
+import { TurtleCreateRequest, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { speciesSelectorRecentPrefetchProvider } from '@/features/turtle/species-selector';
 import type { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
 import {
@@ -251,6 +248,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
       const outcome = await runGuardedMutation(this.store, {
         intent: 'turtle.quick_create',
         scope: 'current-tenant',
+        changes: [RecordKind.animal],
         payload,
         clientRequestId: this.#pendingCreate.id,
         action: async (context) => {
@@ -268,9 +266,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
             this.#pendingCreate = null;
             // What was entered is saved: leaving now, or the next blank entry untouched, abandons nothing.
             this.#hasUserInteraction = false;
-            // The animal lists hear of the new animal, and the user of its save, even when the page has
-            // closed meanwhile.
-            publishTurtleArchiveMutation(this.store);
+            // The user hears of the save even when the page has closed meanwhile.
             const continuing = this.#mounted && strategy === 'continueAdding';
             FailureHandler.showSuccess(continuing ? '乌龟已新增，可继续建档' : '乌龟已新增');
             if (!this.#mounted) return result.data;

@@ -3,11 +3,6 @@ export {
   type DashboardStatsReloader,
   dashboardStatsControllerProvider,
 } from './application/dashboard-stats-seam';
-export {
-  publishTurtleArchiveMutation,
-  TurtleArchiveMutationSignal,
-  turtleArchiveMutationSignalProvider,
-} from './application/turtle-archive-mutation-signal';
 export { TurtleGallery, turtleGalleryProvider } from './application/turtle-gallery';
 export {
   UpdateTurtleController,
@@ -110,6 +105,7 @@ export {
 export * from './list/application/genetics-filter-seam';
 export * from './list/application/turtle-filter';
 export {
+  TURTLE_LIST_SHOWS,
   TurtleListController,
   turtleListControllerProvider,
 } from './list/application/turtle-list-controller';

@@ -1,6 +1,7 @@
 import type { Result } from '@/core/foundation/result';
 import { type AppStore, keepAlive, Notifier, notifierProvider } from '@/core/foundation/state';
 import { MutationNetworkExtras, runGuardedMutation } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import { type TaxonomyDropdownItem, taxonomyRepositoryProvider } from '../taxonomy/taxonomy';
 
 export type SpeciesSelectorPreset = 'recent' | 'hot';
@@ -248,6 +249,7 @@ export class SpeciesSelectorController extends Notifier<SpeciesSelectorState> {
       intent: 'taxonomy.record_selection',
       payload: { taxonomyId },
       scope: `taxonomy:${taxonomyId}`,
+      changes: [RecordKind.taxonomy],
       keepAlive: speciesSelectorControllerProvider,
       action: async (context) => {
         await this.store

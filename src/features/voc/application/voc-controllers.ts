@@ -6,6 +6,7 @@ import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { vocRepositoryProvider } from '../data/voc-repository';
 import type { VocCreateCmd, VocFeedbackEntity } from '../domain/voc-models';
 
@@ -105,6 +106,7 @@ export class VocCreateController extends Notifier<AsyncValue<void>> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'voc.feedback.create',
       scope: 'current-user',
+      changes: [RecordKind.account],
       payload,
       keepAlive: vocCreateControllerProvider,
       action: async (context) => {

@@ -18,6 +18,7 @@ import {
   statsSocketNoticesProvider,
   WORK_ITEMS_CHANGED,
 } from '@/core/platform/realtime/stats-socket-notices';
+import { RecordKind } from '@/core/platform/records';
 import { isAuthenticatedProvider } from '@/features/auth';
 import { workItemRepositoryProvider } from '../data/work-item-repository';
 import {
@@ -382,6 +383,7 @@ export class WorkItemCommandController extends Notifier<null> {
     const answer = await runGuardedMutation(this.store, {
       intent: `work_item.batch.${draft.command.toLowerCase()}`,
       scope: `work-items:${ids.join(',')}`,
+      changes: [RecordKind.workItem],
       // The version guards take no part in the lock.
       payload: { command: draft.command, targets: ids, commandPayload: draft.commandPayload },
       keepAlive: workItemCommandControllerProvider,

@@ -105,6 +105,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       intent: SCAN_INTENT,
       payload: { qrTokenHash: mutationPayloadHash({ qrToken: token }) },
       scope: SCOPE,
+      changes: [],
       action: (context) => this.#scan(token, context, page),
       keepAlive: merchantQrLoginControllerProvider,
     });
@@ -150,6 +151,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       intent: CONFIRM_INTENT,
       payload: { scanTicketHash: ticketHash, userCodeConfirmed: true },
       scope: `${SCOPE}:${ticketHash}`,
+      changes: [],
       clientRequestId: this.#decisionRequestId(CONFIRM_INTENT, ticketHash),
       action: async (context) => {
         this.#patch({ decisionStatus: AsyncStatus.loading });
@@ -176,6 +178,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       intent: DENY_INTENT,
       payload: { scanTicketHash: ticketHash },
       scope: `${SCOPE}:${ticketHash}`,
+      changes: [],
       clientRequestId: this.#decisionRequestId(DENY_INTENT, ticketHash),
       action: async (context) => {
         this.#patch({ decisionStatus: AsyncStatus.loading });

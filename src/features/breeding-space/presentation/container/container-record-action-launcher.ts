@@ -10,11 +10,7 @@ import { Failure, Success } from '@/core/foundation/result';
 import { type AppStore, provider } from '@/core/foundation/state';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
 import { ActionSheet, SheetAction } from '@/core/widgets';
-import {
-  publishTurtleArchiveMutation,
-  TurtlePageQuery,
-  turtleRepositoryProvider,
-} from '@/features/turtle/archive';
+import { TurtlePageQuery, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { invalidateContainerTargets } from '../../application/breeding-space-mutation-controller';
 import {
   breedingSpaceContainerDetailProvider,
@@ -373,7 +369,6 @@ export class ContainerRecordActionLauncher {
     );
     if (!saved) return;
     this.invalidateTargets(container);
-    publishTurtleArchiveMutation(this.store);
   }
 
   async handleRecordTransfer(container: BreedingSpaceContainer): Promise<void> {
@@ -448,7 +443,6 @@ export class ContainerRecordActionLauncher {
     );
     if (!saved) return;
     this.invalidateTargets(container);
-    publishTurtleArchiveMutation(this.store);
   }
 
   handleRecordFeeding(container: BreedingSpaceContainer): Promise<void> {

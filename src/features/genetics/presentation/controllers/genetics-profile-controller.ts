@@ -18,6 +18,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { geneticsRepositoryProvider } from '../../data/genetics-repository';
 import {
   type GeneticAssertionMutationResult,
@@ -261,6 +262,7 @@ abstract class GeneticsWriteController extends Notifier<AsyncValue<void>> {
     const result = await runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
+      changes: [RecordKind.genetics],
       payload: write.payload,
       clientRequestId: write.ids?.idFor(write.payload) ?? resolveMutationClientRequestId(this.store),
       keepAlive: this.self,

@@ -5,6 +5,7 @@ import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/sta
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { dataExportRepositoryProvider } from '../data/data-export-repository-impl';
 import type { DataExportCreateResultEntity, DataExportEntity } from '../domain/data-export-entity';
 
@@ -67,6 +68,7 @@ export class CreateDataExportController extends Notifier<AsyncValue<void>> {
       intent: 'profile.data_export.create',
       payload: CREATE_PAYLOAD,
       scope: 'current-user',
+      changes: [RecordKind.account],
       keepAlive: createDataExportControllerProvider,
       action: async (context) => {
         this.#set(AsyncValue.loading());

@@ -6,6 +6,7 @@ import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { invitationRepositoryProvider } from '../data/invitation-repository';
 import { type InvitationEntity, NORMAL_USER_ROLE } from '../domain/invitation-entity';
 import { startOfLocalDay } from '../domain/invitation-time';
@@ -220,6 +221,7 @@ export class GenerateInviteController extends Notifier<AsyncValue<void>> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'invitation.create',
       scope: 'current-tenant',
+      changes: [RecordKind.account],
       payload,
       keepAlive: generateInviteControllerProvider,
       action: async (context) => {
@@ -292,6 +294,7 @@ export class InvitationDetailController extends Notifier<AsyncValue<InvitationEn
     const outcome = await runGuardedMutation(this.store, {
       intent: 'invitation.disable',
       scope: `invitation:${entity.id}`,
+      changes: [RecordKind.account],
       payload,
       keepAlive: invitationDetailControllerProvider(this.id),
       action: async (context) => {

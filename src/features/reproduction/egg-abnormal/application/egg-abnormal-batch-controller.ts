@@ -2,6 +2,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { ensureEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
 import { asObject } from '../../shared/domain/record-reader';
@@ -67,6 +68,10 @@ export class EggAbnormalBatchController {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'egg_abnormal.batch.create',
       scope: `incubation-box:${request.incubationBoxId}`,
+      changes: (outcome: EggAbnormalBatchSubmitOutcome) =>
+        outcome.result
+          ? [RecordKind.eggAbnormality, RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch]
+          : [],
       payload,
       action: async (context): Promise<EggAbnormalBatchSubmitOutcome> => {
         const allowed = await ensureEggAbnormalActionAllowed(this.store, EggAbnormalCapabilityAction.create, {

@@ -9,6 +9,7 @@ import {
   statsSocketNoticesProvider,
   WORK_ITEMS_CHANGED,
 } from '@/core/platform/realtime/stats-socket-notices';
+import { RecordKind } from '@/core/platform/records';
 import { ensureEggAbnormalActionAllowed } from '../../shared/application/egg-abnormal-capability-service';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
 import {
@@ -174,6 +175,7 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
     const outcome = await runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
+      changes: [RecordKind.eggAbnormality, RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch],
       payload: write.payload,
       keepAlive: this.self,
       action: async (context) => {

@@ -2,6 +2,7 @@ import { FailureHandler } from '@/app/presentation/error';
 import type { Result } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
+import { RecordKind } from '@/core/platform/records';
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import {
@@ -86,5 +87,5 @@ const argsKey = (args: EggRecordDetailArgs) =>
 /** One entry per (clutch id, egg id): a page that knows the clutch and one that does not are apart. */
 export const eggRecordDetailProvider = asyncValueFamily(
   (store, args: EggRecordDetailArgs, reader) => eggRecordDetail(store, args, reader),
-  { autoDispose: true, key: argsKey },
+  { autoDispose: true, key: argsKey, shows: [RecordKind.egg, RecordKind.clutch, RecordKind.incubationBox] },
 );

@@ -12,6 +12,7 @@ import {
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
+import { lastRecordChange } from '@/core/platform/records';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-bar';
 import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
@@ -108,6 +109,8 @@ export class EggDetailActions {
     private readonly store: AppStore,
     private readonly page: PageContext,
     private readonly refresh: () => Promise<void>,
+    /** After the page's own egg action: the reload its record change started already shows it. */
+    private readonly refreshAfterWrite: () => Promise<void> = refresh,
   ) {}
 
   async openCurrent(data: EggRecordDetailViewData): Promise<void> {
@@ -182,7 +185,7 @@ export class EggDetailActions {
       initialHeightFactor: look.initial,
       maxHeightFactor: look.max,
     });
-    if (done && this.page.isMounted()) await this.refresh();
+    if (done && this.page.isMounted()) await this.refreshAfterWrite();
   }
 
   submit(data: EggRecordDetailViewData, mode: ClutchRecordActionMode, draft: EggActionSheetDraft) {
@@ -563,7 +566,12 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
   const [abnormalWrites] = useNotifier(eggAbnormalWritesRunningProvider);
   const data = state.value;
   const busy = actionState.status === 'loading' || abnormalWrites > 0;
-  const actions = new EggDetailActions(store, page, () => reader.reload());
+  const actions = new EggDetailActions(
+    store,
+    page,
+    () => reader.reload(),
+    () => (lastRecordChange(store).isNewerThan(reader.startedAt) ? reader.reload() : reader.settled),
+  );
 
   // Someone else changed this egg's abnormal record: show the latest state, then say so.
   useEffect(() => {

@@ -62,7 +62,7 @@ describe('incubation box write controllers', () => {
           body: r.body as Record<string, unknown>,
         }));
     const pendingIds = () => state.eggs.filter((e) => e.incubationId === null).map((e) => e.id);
-    /** Watches one member of each reader; `reloaded()` names those that asked the server again. */
+    /** Watches one member of each reader; `reloaded()` counts how often each asked the server again. */
     const readers = async () => {
       const all = {
         page: watch(store, incubationBoxPageProvider(new IncubationBoxPageQuery())),
@@ -78,7 +78,7 @@ describe('incubation box write controllers', () => {
         const paths = state.requests
           .slice(before)
           .filter((r) => r.method === 'GET' || r.path.endsWith('/page'));
-        const hit = (suffix: string) => paths.some((r) => r.path.endsWith(suffix));
+        const hit = (suffix: string) => paths.filter((r) => r.path.endsWith(suffix)).length;
         return {
           page: hit('/incubation-boxes/page'),
           pending: hit('/pending-box/page'),
@@ -111,12 +111,13 @@ describe('incubation box write controllers', () => {
     expect(sent.hash).toBe(mutationPayloadHash(rest));
     expect(success.mock.calls).toEqual([['已放入 2 枚蛋到 B-02', expect.anything()]]);
     expect(pendingIds()).not.toContain(eggs[0]);
+    // Every shown box follows the eggs, once each: the writer's own reload is not repeated.
     expect(await reloaded()).toEqual({
-      page: true,
-      pending: true,
-      dropdown: false,
-      detail502: true,
-      detail501: false,
+      page: 1,
+      pending: 1,
+      dropdown: 1,
+      detail502: 1,
+      detail501: 1,
     });
   });
 
@@ -170,11 +171,11 @@ describe('incubation box write controllers', () => {
     expect(reply).toEqual({ removedEggCount: 5, closedIncubationCount: 1 });
     expect(success).toHaveBeenCalledWith('已移出 5 枚蛋，关闭 1 个孵化批次', expect.anything());
     expect(await reloaded()).toEqual({
-      page: true,
-      pending: true,
-      dropdown: false,
-      detail502: false,
-      detail501: true,
+      page: 1,
+      pending: 1,
+      dropdown: 1,
+      detail502: 1,
+      detail501: 1,
     });
   });
 
@@ -201,11 +202,11 @@ describe('incubation box write controllers', () => {
     expect(success).not.toHaveBeenCalled();
     expect(handle.mock.calls[0][0].userMessage).toBe('未收到新建孵化盒的编号，请刷新后确认是否已创建');
     expect(await reloaded()).toEqual({
-      page: true,
-      pending: false,
-      dropdown: true,
-      detail502: false,
-      detail501: false,
+      page: 1,
+      pending: 0,
+      dropdown: 1,
+      detail502: 0,
+      detail501: 0,
     });
   });
 

@@ -9,6 +9,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import type { JsonObject } from '../../shared/domain/record-reader';
 import {
   incubationBoxOperationRepositoryProvider,
@@ -39,6 +40,20 @@ export const IncubationBoxMutationIntents = {
   markDamUnresolved: 'egg.mark_dam_unresolved',
 } as const;
 
+type IncubationBoxMutationIntent =
+  (typeof IncubationBoxMutationIntents)[keyof typeof IncubationBoxMutationIntents];
+
+const { egg, clutch, incubationBox } = RecordKind;
+/** What each box write changes: a moved egg is shown by its box, its clutch and the pending pool. */
+const BOX_WRITE_CHANGES: Record<IncubationBoxMutationIntent, readonly RecordKind[]> = {
+  'incubation_box.create': [incubationBox],
+  'incubation_box.update': [incubationBox],
+  'incubation_box.put_eggs': [egg, incubationBox, clutch],
+  'incubation_box.remove_eggs': [egg, incubationBox, clutch],
+  'egg.confirm_dam': [egg, clutch],
+  'egg.mark_dam_unresolved': [egg, clutch],
+};
+
 /** After a box create or update: the box lists, the picker and that box. */
 export function invalidateSharedTargets(store: AppStore, boxId: number | null): void {
   incubationBoxPageProvider.invalidateAll(store);
@@ -59,7 +74,7 @@ export function invalidateBoxOperationTargets(
 }
 
 interface BoxWrite<T> {
-  intent: string;
+  intent: IncubationBoxMutationIntent;
   scope: string;
   /** The body as sent, without a request id of its own: it makes the lock and the payload hash. */
   payload: JsonObject;
@@ -100,6 +115,7 @@ abstract class IncubationBoxWriteController<K = string> extends Notifier<AsyncVa
     return runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
+      changes: BOX_WRITE_CHANGES[write.intent],
       payload: write.payload,
       clientRequestId: write.clientRequestId,
       keepAlive: this.self,

@@ -2,6 +2,7 @@ import { Failure, type Result, Success, ValidationFailure } from '@/core/foundat
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { type IMatingPlanRepository, matingPlanRepositoryProvider } from '../data/mating-plan-repository';
 import {
   MatingPlan,
@@ -130,6 +131,7 @@ export class MatingPlanService {
     return runGuardedMutation(this.store, {
       intent,
       scope,
+      changes: [RecordKind.matingPlan],
       payload: matingPlanCommandBody(command, clientRequestId),
       clientRequestId,
       keepAlive: matingPlanServiceProvider,

@@ -5,6 +5,7 @@ import { AsyncValue } from '@/core/platform/cache/async-value';
 import { mutationIdempotencyKeyProvider } from '@/core/platform/mutation/mutation-idempotency-key-provider';
 import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { matingRepositoryProvider } from '../data/mating-repository';
 import { CreateMatingRequest } from '../domain/mating-record-models';
 
@@ -46,6 +47,7 @@ export class MatingCreateController extends Notifier<AsyncValue<void>> {
     return runGuardedMutation(this.store, {
       intent: 'mating.create',
       scope: 'current-tenant',
+      changes: (outcome) => (outcome.kind === 'succeeded' ? [RecordKind.mating] : []),
       payload,
       clientRequestId: this.#clientRequestId,
       keepAlive: matingCreateControllerProvider,

@@ -4,6 +4,7 @@ import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/sta
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { matingRepositoryProvider } from '../data/mating-repository';
 import { type MatingDetail, MatingResultStage, MatingTimelineFilter } from '../domain/mating-record-models';
 
@@ -49,6 +50,7 @@ export class MatingResultSubmitController extends Notifier<AsyncValue<void>> {
     const answer = await runGuardedMutation(this.store, {
       intent: 'mating_result.submit',
       scope: `mating:${payload.matingId}`,
+      changes: [RecordKind.mating],
       // The press time is left out: a second press of the same confirmation is the same write.
       payload: {
         matingId: payload.matingId,

@@ -5,7 +5,7 @@ import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/sta
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
-import { publishTurtleArchiveMutation } from '@/features/turtle/archive';
+import { RecordKind } from '@/core/platform/records';
 import { refreshClutchRecordDetail } from '../../clutch-record/detail/application/clutch-record-detail-controller';
 import {
   clutchRepositoryProvider,
@@ -20,7 +20,7 @@ import {
   RecordEggCandlingRequest,
 } from '../data/reproduction-requests';
 import { refreshDamPage } from './dam-page-refresh';
-import { ClutchRecordActionMode } from './egg-batch-action-controller';
+import { ClutchRecordActionMode, eggActionChanges } from './egg-batch-action-controller';
 
 export { ClutchRecordActionMode };
 
@@ -129,6 +129,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
     const outcome = await runGuardedMutation(this.store, {
       intent: CLUTCH_RECORD_ACTION_INTENT,
       scope: `clutch:${payload.clutchId}`,
+      changes: eggActionChanges(payload.mode),
       payload: body,
       keepAlive: this.self,
       action: async (context) => {
@@ -160,6 +161,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       clutchId,
       intent: ClutchRecordMutationIntents.assignBox,
       scope: `incubation:${incubationId}`,
+      changes: [RecordKind.clutch, RecordKind.incubationBox, RecordKind.egg],
       payload: request.toJson(),
       successText: '孵化盒信息已更新',
       send: (context) => this.store.get(incubationRepositoryProvider).assignBox(request, context),
@@ -172,6 +174,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       clutchId,
       intent: ClutchRecordMutationIntents.confirmDam,
       scope: `clutch:${clutchId}`,
+      changes: [RecordKind.clutch, RecordKind.egg, RecordKind.animal],
       payload: { clutchId, damId },
       successText: '母本已确认',
       damId,
@@ -185,6 +188,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       clutchId,
       intent: ClutchRecordMutationIntents.markDamUnresolved,
       scope: `clutch:${clutchId}`,
+      changes: [RecordKind.clutch, RecordKind.egg],
       payload: { clutchId },
       successText: '已标记为无法确认母本',
       send: (context) => this.store.get(clutchRepositoryProvider).markDamUnresolved(request, context),
@@ -196,6 +200,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
     clutchId: number;
     intent: string;
     scope: string;
+    changes: readonly RecordKind[];
     payload: Record<string, unknown>;
     successText: string;
     /** The dam the write gives the clutch: her page lists it. */
@@ -205,6 +210,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
     const outcome = await runGuardedMutation(this.store, {
       intent: write.intent,
       scope: write.scope,
+      changes: write.changes,
       payload: write.payload,
       keepAlive: this.self,
       action: async (context) => {
@@ -254,10 +260,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
           greenhouseId: p.hatchGreenhouseId,
           avatarAssetId: p.hatchAvatarAssetId,
         });
-        const ok = this.#runVoid(await eggs.hatchAsTurtle(request, context));
-        // A new animal: the archive lists reload.
-        if (ok) publishTurtleArchiveMutation(this.store);
-        return ok;
+        return this.#runVoid(await eggs.hatchAsTurtle(request, context));
       }
       default:
         return this.#warn('当前动作不支持按单蛋提交');

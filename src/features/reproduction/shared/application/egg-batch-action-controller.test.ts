@@ -2,9 +2,14 @@ import { mockReproductionState } from '@mock-api/features/reproduction';
 import { herdOf } from '@mock-api/features/turtle-archive';
 import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
+import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+import { listenRecordChanges, RecordKind } from '@/core/platform/records';
 import { createTurtleHarness, DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
+import { clutchRecordDetailControllerProvider } from '../../clutch-record/detail/application/clutch-record-detail-controller';
+import { incubationBoxPageProvider } from '../../incubation-box/application/incubation-box-read-providers';
+import { IncubationBoxPageQuery } from '../../incubation-box/data/incubation-box-queries';
 import {
   ClutchRecordActionMode,
   EggBatchActionController,
@@ -26,7 +31,7 @@ describe('EggBatchActionController', () => {
         .map((r) => ({ eggId: (r.body as { eggId: number }).eggId, id: r.headers['x-client-request-id'] }));
     const herdSize = () => herdOf(mock.store, DEMO_USER_ID, TEST_API_BASE_URL).turtles.length;
     // The seeded one-box clutch holds eggs 5001 to 5005.
-    return { controller, writes, herdSize };
+    return { controller, writes, herdSize, store: harness.store };
   }
 
   const hatch = (eggIds: number[]): EggBatchActionSubmitPayload => ({
@@ -34,6 +39,44 @@ describe('EggBatchActionController', () => {
     eggIds,
     recordedAt: new Date(2026, 4, 1, 10, 0, 0),
     hatchTaxonomyId: 11,
+  });
+
+  it('candles an egg from its box: the clutch page and the box list showing it follow without a refresh', async () => {
+    const { controller, store } = await setUp();
+    const watch = <N>(provider: Atom<N>) => {
+      store.sub(provider, () => {});
+      return store.get(provider);
+    };
+    const clutchPage = watch(clutchRecordDetailControllerProvider(720));
+    const boxList = watch(incubationBoxPageProvider(new IncubationBoxPageQuery()));
+    await Promise.all([clutchPage.settled, boxList.settled]);
+    // Egg 5701 of clutch 720 waits for candling in box 303.
+    const status = () => clutchPage.state.value?.detail.eggList.find((e) => e.id === 5701)?.fertilityStatus;
+    const awaiting = () => boxList.state.value?.list.find((box) => box.id === 303)?.unknownFertilityCount;
+    expect(status()).toBe('PENDING_CANDLING');
+    const before = awaiting() ?? 0;
+    expect(before).toBeGreaterThan(0);
+
+    const state = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    const clutchReads = () =>
+      state.requests.filter((r) => r.method === 'GET' && r.path.endsWith('/clutches/720')).length;
+    const readsBefore = clutchReads();
+
+    // A clutch page of its own reloads itself once the eggs are recorded; the rule loads nothing more.
+    const candled = await controller.submit(
+      {
+        mode: ClutchRecordActionMode.candling,
+        eggIds: [5701],
+        fertilityStatus: 'FERTILE',
+        recordedAt: new Date(),
+      },
+      () => clutchPage.refreshAfterMutation(),
+    );
+    expect(candled).toBe(true);
+    await Promise.all([clutchPage.settled, boxList.settled]);
+    expect(status()).toBe('FERTILE');
+    expect(awaiting()).toBe(before - 1);
+    expect(clutchReads() - readsBefore).toBe(1);
   });
 
   it('sends one request per distinct egg, each with its own id', async () => {
@@ -73,16 +116,21 @@ describe('EggBatchActionController', () => {
   });
 
   it('after a part failure retries only the rest, the failed egg with its first id', async () => {
-    const { controller, writes, herdSize } = await setUp();
+    const { controller, writes, herdSize, store } = await setUp();
     const before = herdSize();
+    // The animal lists hear of the animals hatched, also by a batch that stopped part-way.
+    const heard = vi.fn();
+    listenRecordChanges(store, [RecordKind.animal], heard);
     mockControl(mock.store).fail(HATCH, 2);
     const done = vi.fn();
     expect(await controller.submit(hatch([5001, 5002, 5003]), done)).toBe(false);
     expect(done).not.toHaveBeenCalled();
     expect(controller.state.status).toBe('error');
     expect(herdSize()).toBe(before + 1);
+    expect(heard).toHaveBeenCalledTimes(1);
 
     expect(await controller.submit(hatch([5001, 5002, 5003]), done)).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(2);
     const sent = writes('/hatch');
     expect(sent.map((w) => w.eggId)).toEqual([5001, 5002, 5002, 5003]);
     expect(sent[2].id).toBe(sent[1].id);

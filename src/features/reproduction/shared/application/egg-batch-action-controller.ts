@@ -9,7 +9,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
-import { publishTurtleArchiveMutation } from '@/features/turtle/archive';
+import { RecordKind } from '@/core/platform/records';
 import { eggRepositoryProvider, type IEggRepository } from '../data/reproduction-repositories';
 import { HatchEggAsTurtleRequest, RecordEggCandlingRequest } from '../data/reproduction-requests';
 
@@ -19,6 +19,12 @@ export enum ClutchRecordActionMode {
   loss = 'loss',
   hatch = 'hatch',
   complete = 'complete',
+}
+
+/** What an egg action changes: the egg, its box and clutch, and for a hatch a new animal. */
+export function eggActionChanges(mode: ClutchRecordActionMode): readonly RecordKind[] {
+  const kinds = [RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch];
+  return mode === ClutchRecordActionMode.hatch ? [...kinds, RecordKind.animal] : kinds;
 }
 
 export interface EggBatchActionSubmitPayload {
@@ -110,6 +116,8 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
     const outcome = await runGuardedMutation(this.store, {
       intent: EGG_BATCH_ACTION_INTENT,
       scope: `eggs:${payload.eggIds.join(',')}`,
+      // Eggs confirmed before a batch stopped are changed as well.
+      changes: (done) => (done === true || done.length > 0 ? eggActionChanges(payload.mode) : []),
       payload: eggBatchMutationPayload(payload),
       keepAlive: this.self,
       action: async () => {
@@ -117,7 +125,7 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
         const done = await this.#submitAction(payload);
         if (done !== true) {
           if (done.length > 0) await onPartlyDone?.(done);
-          return false;
+          return done;
         }
         await onSucceeded();
         this.setState(AsyncValue.data<void>(undefined));
@@ -125,7 +133,7 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
         return true;
       },
     });
-    return outcome ?? false;
+    return outcome === true;
   }
 
   #warn(message: string): number[] {
@@ -180,25 +188,18 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
       done = new Set();
       this.#done.set(batchKey, done);
     }
-    let hatched = false;
-    try {
-      for (const step of steps) {
-        if (done.has(step.eggId)) continue;
-        const result = await step.send(repository, this.#contextFor(payload.mode, step.body));
-        if (result.isFailure) {
-          this.setState(AsyncValue.error<void>(result.failure));
-          FailureHandler.handle(result.failure, this.#page);
-          return eggIds.filter((id) => done.has(id));
-        }
-        done.add(step.eggId);
-        hatched ||= payload.mode === ClutchRecordActionMode.hatch;
+    for (const step of steps) {
+      if (done.has(step.eggId)) continue;
+      const result = await step.send(repository, this.#contextFor(payload.mode, step.body));
+      if (result.isFailure) {
+        this.setState(AsyncValue.error<void>(result.failure));
+        FailureHandler.handle(result.failure, this.#page);
+        return eggIds.filter((id) => done.has(id));
       }
-      this.#done.delete(batchKey);
-      return true;
-    } finally {
-      // New animals, also of a batch that stopped part-way: the archive lists reload.
-      if (hatched) publishTurtleArchiveMutation(this.store);
+      done.add(step.eggId);
     }
+    this.#done.delete(batchKey);
+    return true;
   }
 
   /** The same egg with the same body keeps its id; a changed body gets a new one. */

@@ -1,15 +1,13 @@
 import { failNextTurtleAnswer } from '@mock-api/features/turtle-archive';
 import { useMockServer } from '@mock-api/node';
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore, listenNotifier, overrideWithValue } from '@/core/foundation/state';
+import { overrideWithValue } from '@/core/foundation/state';
+import { listenRecordChanges } from '@/core/platform/records';
 import { createTurtleHarness, requestsTo, seedTurtle } from '../../testing/turtle-test-harness';
 import { turtleRepositoryProvider } from '../data/turtle-repository-impl';
 import { TurtleBreedingInfoUpdateRequest } from '../domain/turtle-requests';
+import { TURTLE_LIST_SHOWS } from '../list/application/turtle-list-controller';
 import { dashboardStatsControllerProvider } from './dashboard-stats-seam';
-import {
-  publishTurtleArchiveMutation,
-  turtleArchiveMutationSignalProvider,
-} from './turtle-archive-mutation-signal';
 import {
   updateTurtleControllerProvider,
   updateTurtleFailurePresenterProvider,
@@ -81,21 +79,22 @@ describe('UpdateTurtleController', () => {
     expect(dashboard.invalidate).not.toHaveBeenCalled();
   });
 
-  it('counts every published change, and a list page following the signal hears each one', () => {
-    const store = createAppStore();
-    const listener = vi.fn();
-    const page = vi.fn();
-    store.get(turtleArchiveMutationSignalProvider).subscribe(listener);
-    const stop = listenNotifier(store, turtleArchiveMutationSignalProvider, page);
-    for (let i = 0; i < 3; i++) publishTurtleArchiveMutation(store);
+  it('tells the animal lists of each write that went through, and of none that was refused', async () => {
+    seedTurtle(mock.store, 42);
+    const { store, controller } = await setUp();
+    const heard = vi.fn();
+    const stop = listenRecordChanges(store, TURTLE_LIST_SHOWS, heard);
+    expect(await controller.updateLifeStage(42, 'ADULT')).toBe(true);
+    expect(
+      await controller.updateBreedingInfo(
+        42,
+        new TurtleBreedingInfoUpdateRequest({ sexualMaturityStatus: 'MATURE', breedingRole: 'NONE' }),
+      ),
+    ).toBe(true);
+    failNextTurtleAnswer(mock.store, { status: 200, code: 'B0400', message: '繁殖信息不可修改' });
+    expect(await controller.updateLifeStage(42, 'JUVENILE')).toBe(false);
+    expect(await controller.delete(42)).toBe(true);
     stop();
-    publishTurtleArchiveMutation(store);
-    expect(store.get(turtleArchiveMutationSignalProvider).state).toBe(4);
-    expect(listener).toHaveBeenCalledTimes(4);
-    expect(page.mock.calls).toEqual([
-      [1, 0],
-      [2, 1],
-      [3, 2],
-    ]);
+    expect(heard).toHaveBeenCalledTimes(3);
   });
 });

@@ -2,6 +2,7 @@ import { FailureHandler } from '@/app/presentation/error';
 import type { AppFailure, Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
 import { MutationNetworkExtras, type MutationRunContext, runGuardedMutation } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import type { JsonObject } from '../../shared';
 import { turtleRepositoryProvider } from '../data/turtle-repository-impl';
 import type { ITurtleRepository, TurtleWriteOptions } from '../domain/repositories/turtle-repository';
@@ -64,6 +65,7 @@ export class UpdateTurtleController extends Notifier<UpdateTurtleState> {
     const outcome = await runGuardedMutation(this.store, {
       intent,
       scope: `turtle:${id}`,
+      changes: [RecordKind.animal],
       payload,
       keepAlive: updateTurtleControllerProvider,
       action: async (context: MutationRunContext) => {

@@ -7,6 +7,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import { growthTrackingRepositoryProvider } from '../data';
 import {
   addDays,
@@ -60,6 +61,7 @@ export class GrowthTrackingService {
       intent,
       payload,
       scope: `turtle:${turtleId}`,
+      changes: [RecordKind.growth],
       action: async (context) => {
         const repository = this.#repository;
         if (!current || current.state === 'completed')
@@ -105,6 +107,7 @@ export class GrowthTrackingService {
       intent,
       payload: { turtleId, ...request.toJson() },
       scope: `turtle:${turtleId}`,
+      changes: [RecordKind.growth],
       action: (context) => this.#repository.quickActivate(turtleId, request, context),
     });
     if (!outcome) return dropped(busy);
@@ -127,6 +130,7 @@ export class GrowthTrackingService {
       intent,
       payload: { turtleId },
       scope: `turtle:${turtleId}`,
+      changes: [RecordKind.growth],
       action: call,
     });
     return outcome ?? dropped(busy);

@@ -4,6 +4,7 @@ import { AsyncValue } from '@/core/platform/cache/async-value';
 import { mutationIdempotencyKeyProvider } from '@/core/platform/mutation/mutation-idempotency-key-provider';
 import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { refreshDamPage } from '../../../shared/application/dam-page-refresh';
 import { clutchRepositoryProvider } from '../../../shared/data/reproduction-repositories';
 import { CreateClutchRequest } from '../domain/clutch-create-request';
@@ -33,6 +34,7 @@ export class ClutchCreateController extends Notifier<AsyncValue<void>> {
     const outcome = await runGuardedMutation(this.store, {
       intent: 'clutch.create',
       scope: 'current-tenant',
+      changes: [RecordKind.clutch, RecordKind.egg, RecordKind.incubationBox],
       payload,
       clientRequestId: this.#clientRequestId,
       keepAlive: clutchCreateControllerProvider,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { type Result, Success } from '@/core/foundation/result';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
 import { type Deferred, deferred } from '@/core/foundation/testing/deferred';
+import { runGuardedMutation } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import { TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { ClutchRecordActionMode as Mode } from '../../../shared/application/egg-batch-action-controller';
 import {
@@ -182,6 +184,37 @@ describe('ClutchRecordDetailController', () => {
     // The same scope again reads nothing.
     await t.controller.selectBox(40);
     expect(t.boxReads).toEqual([41, 40]);
+  });
+
+  it('follows every write of its clutch, eggs or boxes from any page, keeping the chosen box, until it ends', async () => {
+    const t = setUp(SPLIT);
+    await t.controller.settled;
+    await t.controller.selectBox(40);
+    const writeOf = (changes: RecordKind[]) =>
+      runGuardedMutation(t.store, {
+        intent: 'w',
+        scope: 's',
+        payload: changes,
+        changes,
+        action: async () => true,
+      });
+
+    // The pending egg is boxed from the pending pool.
+    t.serve({ ...SPLIT, eggScopes: [box(41, 3)], eggList: [egg(1, 41, 303), ...SPLIT.eggList.slice(1)] });
+    await writeOf([RecordKind.egg, RecordKind.incubationBox, RecordKind.clutch]);
+    // The page's own refresh after the write joins the reload the write started.
+    await t.controller.refreshAfterWrite();
+    expect(t.clutchReads()).toBe(2);
+    expect(ClutchRecordDetailViewData.hasPendingScope(t.data())).toBe(false);
+    expect(t.data().selectedScope?.incubationId).toBe(40);
+
+    await writeOf([RecordKind.egg]);
+    await t.controller.settled;
+    expect(t.clutchReads()).toBe(3);
+    await writeOf([RecordKind.health, RecordKind.growth]);
+    t.controller.dispose();
+    await writeOf([RecordKind.egg]);
+    expect(t.clutchReads()).toBe(3);
   });
 
   it('is refreshed from other pages only while built, and never built by that', async () => {

@@ -1,6 +1,7 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { type AppStore, Notifier, notifierFamily, sessionProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
+import { followRecordChanges, lastRecordChange, nextRecordMark, RecordKind } from '@/core/platform/records';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
 import {
@@ -124,6 +125,13 @@ export function defaultActionForBox(
 const actionFor = (incubations: readonly IncubationListItem[], boxId: number | null) =>
   boxId === null ? null : defaultActionForBox(incubations.find((row) => row.id === boxId));
 
+/** What the clutch page shows: the clutch, its eggs and the boxes that hold them. */
+export const CLUTCH_PAGE_SHOWS: readonly RecordKind[] = [
+  RecordKind.clutch,
+  RecordKind.egg,
+  RecordKind.incubationBox,
+];
+
 /** The controllers built in one store, by clutch id: a refresh reaches only what a page shows. */
 const liveControllersProvider = sessionProvider(
   () => new Map<number, ClutchRecordDetailController>(),
@@ -136,6 +144,7 @@ export class ClutchRecordDetailController extends Notifier<AsyncValue<ClutchReco
   readonly #page: PageContext = { isMounted: () => !this.disposed };
   #generation = 0;
   #pending: Promise<void>;
+  #startedAt = 0;
 
   constructor(
     private readonly store: AppStore,
@@ -144,6 +153,11 @@ export class ClutchRecordDetailController extends Notifier<AsyncValue<ClutchReco
     super(AsyncValue.loading<ClutchRecordDetailViewData>());
     store.get(liveControllersProvider).set(clutchId, this);
     this.#pending = this.#reload(null, null);
+    // A write from another page (eggs boxed from the pending pool, candled from their box) shows here too;
+    // a reload the writer started after its answer already shows it.
+    followRecordChanges(store, this, CLUTCH_PAGE_SHOWS, (change) => {
+      if (change.isNewerThan(this.#startedAt)) void this.refreshAfterMutation();
+    });
   }
 
   /** Settles when the newest load has ended. */
@@ -182,8 +196,19 @@ export class ClutchRecordDetailController extends Notifier<AsyncValue<ClutchReco
     return this.#pending;
   }
 
+  /**
+   * After a write its caller awaited: the reload the write's record change started, or a new one when no
+   * load began since the session's last change.
+   */
+  refreshAfterWrite(): Promise<void> {
+    return lastRecordChange(this.store).isNewerThan(this.#startedAt)
+      ? this.refreshAfterMutation()
+      : this.#pending;
+  }
+
   async #reload(remembered: ScopeSelection | null, action: ClutchRecordActionMode | null): Promise<void> {
     const generation = ++this.#generation;
+    this.#startedAt = nextRecordMark();
     this.#boxDetailCache.clear();
     this.setState(AsyncValue.loading(this.#data));
     try {

@@ -14,10 +14,7 @@ import {
   putEggsIntoBoxControllerProvider,
   removeEggsFromBoxControllerProvider,
 } from '../../../incubation-box/application/incubation-box-controllers';
-import {
-  incubationBoxDropdownProvider,
-  pendingBoxEggPageProvider,
-} from '../../../incubation-box/application/incubation-box-read-providers';
+import { incubationBoxDropdownProvider } from '../../../incubation-box/application/incubation-box-read-providers';
 import { PendingBoxEggPageQuery } from '../../../incubation-box/data/incubation-box-queries';
 import {
   type IncubationBoxEggItem,
@@ -77,6 +74,8 @@ export class ClutchDetailActions {
   }
 
   refresh = () => this.controller.refreshAfterMutation();
+  /** After a write: the reload its record change started already shows it. */
+  refreshAfterWrite = () => this.controller.refreshAfterWrite();
 
   close = () => {
     if (this.navigator.canPop()) {
@@ -136,7 +135,7 @@ export class ClutchDetailActions {
       },
       unresolvedCount: (candidates) => candidates.length,
       sourceLocation: normalizedText(detail.locationSnapshot),
-      afterWrite: () => this.refresh(),
+      afterWrite: this.refreshAfterWrite,
     });
   }
 
@@ -167,8 +166,7 @@ export class ClutchDetailActions {
       .get(putEggsIntoBoxControllerProvider)
       .submit(new PutEggsIntoBoxRequest(eggIds, target.id, occurredAt));
     if (!reply || !this.page.isMounted()) return false;
-    pendingBoxEggPageProvider.invalidate(this.store, this.pendingQuery);
-    await this.refresh();
+    await this.refreshAfterWrite();
     return true;
   }
 
@@ -204,8 +202,7 @@ export class ClutchDetailActions {
         view.selectedBoxDetail?.incubationBoxId ?? null,
       );
     if (!reply || !this.page.isMounted()) return false;
-    pendingBoxEggPageProvider.invalidate(this.store, this.pendingQuery);
-    await this.refresh();
+    await this.refreshAfterWrite();
     return true;
   }
 

@@ -156,9 +156,9 @@ export function PendingBoxEggPage({
     if (!chosen) return;
     const { target, occurredAt } = chosen;
     const reply = await putController.submit(new PutEggsIntoBoxRequest(eggIds, target.id, occurredAt));
+    // The write reloads the pool, as every view of its eggs.
     if (!page.isMounted() || !reply) return;
     setSelected(new Set());
-    pendingBoxEggPageProvider.invalidate(store, query);
   };
 
   const canPut = pool !== undefined && boxes.value !== undefined;

@@ -2,6 +2,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import { MutationNetworkExtras } from '@/core/platform/mutation/mutation-network-extras';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { animalIdentityCommandProvider } from '../data/animal-identity-repository';
 import type { OfficialIdentifierArtifactCustody } from '../domain/animal-identity-records';
 
@@ -22,6 +23,7 @@ export async function updateArtifactCustody(
   const saved = await runGuardedMutation(store, {
     intent: 'animal.identifier_artifact_custody.update',
     scope: `custody:${custody.publicCustodyId}`,
+    changes: [RecordKind.identity],
     payload: {
       publicCustodyId: custody.publicCustodyId,
       version: custody.version,

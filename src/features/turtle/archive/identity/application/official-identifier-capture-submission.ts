@@ -7,6 +7,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { animalIdentityRepositoryProvider } from '../data/animal-identity-repository';
 import { OfficialIdentifierCapture } from '../domain/animal-identity-records';
 
@@ -63,6 +64,7 @@ export class CaptureSubmitter {
     return runGuardedMutation(this.store, {
       intent: 'animal.official_identifier.capture',
       scope: `animal:${submission.animalId}`,
+      changes: [RecordKind.identity],
       payload,
       clientRequestId,
       action: async (context) => {

@@ -5,6 +5,7 @@ import { type AppStore, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
+import { RecordKind } from '@/core/platform/records';
 import { turtleRepositoryProvider } from '../../data/turtle-repository-impl';
 import type { TurtleArchive } from '../../domain/turtle-archive';
 import type { TurtleCursorPageQuery } from '../../domain/turtle-requests';
@@ -37,6 +38,13 @@ class TurtleListPageProjection {
 const hasData = (value: AsyncValue<Rows>) => value.value !== undefined;
 const now = () => performance.now();
 const ms = (start: number) => Math.round(now() - start);
+
+/** What a card of the list shows: the animal, its latest measurement and its pending work item. */
+export const TURTLE_LIST_SHOWS: readonly RecordKind[] = [
+  RecordKind.animal,
+  RecordKind.growth,
+  RecordKind.workItem,
+];
 
 /** Thrown inside the controller when an answer belongs to a query that is no longer current. */
 class Superseded extends Error {}

@@ -10,6 +10,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import { petIdentityCardRepositoryProvider } from '../data/pet-identity-card-repository';
 import {
   type PetIdentityCard,
@@ -357,6 +358,7 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     const result = await runGuardedMutation(this.store, {
       intent: 'pet_identity_card.create',
       scope: `animal:${this.archive.id}`,
+      changes: [RecordKind.identity],
       payload: body,
       clientRequestId,
       action: (context) =>
@@ -421,6 +423,7 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     const result = await runGuardedMutation(this.store, {
       intent: 'pet_identity_card.render_retry',
       scope: `pet-identity-card:${card.cardId}`,
+      changes: [RecordKind.identity],
       payload: { cardId: card.cardId },
       action: (context) =>
         this.#repository.retryPetIdentityCardRender(card.cardId, MutationNetworkExtras.forContext(context)),

@@ -3,6 +3,7 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { MediaAsset, MediaUploadStatus } from '@/core/media';
 import { MutationNetworkExtras, runGuardedMutation } from '@/core/platform/mutation';
+import { RecordKind } from '@/core/platform/records';
 import {
   formatLocalDate,
   type GrowthTrackingSettings,
@@ -85,6 +86,9 @@ export const GrowthRecordDraft = {
     GrowthRecordDraft.filledMeasureCount(d) > 0 ||
     d.mediaList.length > 0,
 };
+
+/** A saved measurement is the animal's latest growth record. */
+const grownOnSuccess = (outcome: GrowthRecordSubmitOutcome) => (outcome.isSuccess ? [RecordKind.growth] : []);
 
 export class GrowthRecordSubmitOutcome {
   private constructor(
@@ -240,6 +244,7 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
         intent: 'morphology.form_create',
         payload: request.toJson(),
         scope: `turtle:${turtleId}`,
+        changes: grownOnSuccess,
         keepAlive: this.self,
         action: async (context) => {
           const result = await repository.createMorphology(
@@ -273,6 +278,7 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
       intent: 'morphology.form_update',
       payload: request.toJson(),
       scope: `morphology:${recordId}`,
+      changes: grownOnSuccess,
       keepAlive: this.self,
       action: async (context) => {
         const result = await repository.updateMorphology(request, MutationNetworkExtras.forContext(context));

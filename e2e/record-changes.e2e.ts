@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { RecordChangePages } from './pages/record-change-pages';
+import { openShell, useBrowser } from './support';
+
+/** A container clutch whose four eggs wait for their first box. */
+const UNBOXED_CLUTCH = 703;
+
+describe('a write shows wherever its record is shown', () => {
+  const browser = useBrowser();
+
+  it('shows a growth record on the animal list card without a pull', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const pages = new RecordChangePages(page);
+    await pages.openAnimalList();
+    const card = pages.animalCards().first();
+    const cardId = (await card.getAttribute('data-testid')) ?? '';
+    await card.getByTestId('turtle_card_text_column').tap();
+    await pages.top.getByTestId('turtle_detail_main_tab_growth').waitFor();
+    expect(await pages.cardFigure(cardId, '背甲长 43.2cm').count()).toBe(0);
+
+    await pages.recordGrowthFromDetail('43.2', '987.5');
+    await pages.back();
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/turtle-list');
+
+    await pages.cardFigure(cardId, '背甲长 43.2cm').waitFor();
+    await pages.cardFigure(cardId, '体重 987.5g').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('no longer shows a clutch as waiting for a box once its eggs are boxed from the pending pool', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const pages = new RecordChangePages(page);
+    await pages.openClutch(UNBOXED_CLUTCH);
+    const clutch = pages.clutch;
+    await clutch.getByTestId('clutch-detail-pending-box').getByText('待入盒 4 枚').waitFor();
+    await clutch.getByText('待分盒', { exact: true }).waitFor();
+
+    await pages.boxPendingEggs(4, 'B-02');
+    await pages.back();
+
+    await clutch.getByText('单盒孵化', { exact: true }).waitFor();
+    expect(await clutch.getByText('待分盒', { exact: true }).count()).toBe(0);
+    expect(await clutch.getByText(/待入盒 \d+ 枚/).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,11 @@
+export {
+  followRecordChanges,
+  lastRecordChange,
+  listenRecordChanges,
+  nextRecordMark,
+  publishRecordChanges,
+  RecordChange,
+  RecordChangeSignal,
+  recordChangeSignalProvider,
+} from './record-changes';
+export { RECORD_KINDS, RecordKind } from './record-kind';

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { BusinessFailure, Failure } from '@/core/foundation/result';
+import { type AppStore, createAppStore } from '@/core/foundation/state';
+import { deferred } from '@/core/foundation/testing/deferred';
+import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
+import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import { type RecordChanges, runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { listenRecordChanges } from './record-changes';
+import { RECORD_KINDS, RecordKind } from './record-kind';
+
+/** One watched view per kind, counting its loads. */
+async function viewsOfEveryKind(store: AppStore) {
+  const loads = new Map<RecordKind, number>(RECORD_KINDS.map((kind) => [kind, 0]));
+  const readers = RECORD_KINDS.map((kind) => {
+    const reader = asyncValueProvider(
+      async () => {
+        loads.set(kind, (loads.get(kind) ?? 0) + 1);
+        return kind;
+      },
+      { autoDispose: true, shows: [kind] },
+    );
+    store.sub(reader, () => {});
+    return { kind, reader, notifier: store.get(reader) };
+  });
+  await Promise.all(readers.map((r) => r.notifier.settled));
+  const reloads = async () => {
+    await Promise.all(readers.map((r) => r.notifier.settled));
+    return RECORD_KINDS.filter((kind) => (loads.get(kind) ?? 0) > 1);
+  };
+  return { readers, loads, reloads };
+}
+
+function write<T>(store: AppStore, changes: RecordChanges<T>, action: (c: MutationRunContext) => Promise<T>) {
+  return runGuardedMutation(store, {
+    intent: 'record.write',
+    scope: 'record:1',
+    payload: {},
+    changes,
+    action,
+  });
+}
+
+describe('a write names the record kinds it changed, and every live view of them reloads', () => {
+  it.each(RECORD_KINDS)('a write of %s reloads the views showing it, once, and no other', async (kind) => {
+    const store = createAppStore();
+    const { loads, reloads } = await viewsOfEveryKind(store);
+    const heard: RecordKind[][] = [];
+    listenRecordChanges(store, [kind], (change) => heard.push([...change.kinds]));
+
+    await write(store, [kind], async () => 'saved');
+
+    expect(await reloads()).toEqual([kind]);
+    expect(loads.get(kind)).toBe(2);
+    expect(heard).toEqual([[kind]]);
+  });
+
+  it('reloads a view showing several kinds once for a write of several of them', async () => {
+    const store = createAppStore();
+    let loads = 0;
+    const reader = asyncValueProvider(async () => ++loads, {
+      shows: [RecordKind.clutch, RecordKind.egg, RecordKind.incubationBox],
+    });
+    store.sub(reader, () => {});
+    await store.get(reader).settled;
+    await write(store, [RecordKind.egg, RecordKind.incubationBox], async () => true);
+    await store.get(reader).settled;
+    expect(loads).toBe(2);
+  });
+
+  it.each([
+    [
+      'a Failure',
+      async () =>
+        new Failure(new BusinessFailure({ message: '不可修改', code: 'B0400', displayType: 'toast' })),
+    ],
+    ['false', async () => false],
+    ['null', async () => null],
+    ['nothing', async () => undefined],
+    [
+      'a throw',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('leaves every view alone when the action answers %s', async (_name, action) => {
+    const store = createAppStore();
+    const { reloads } = await viewsOfEveryKind(store);
+    await write<unknown>(store, RECORD_KINDS, action).catch(() => undefined);
+    expect(await reloads()).toEqual([]);
+  });
+
+  it('leaves every view alone for a second submit dropped while the first runs, and reloads once after it', async () => {
+    const store = createAppStore();
+    const { loads, reloads } = await viewsOfEveryKind(store);
+    const gate = deferred<string>();
+    const first = write(store, [RecordKind.animal], () => gate.promise);
+    expect(await write(store, [RecordKind.animal], async () => 'again')).toBeUndefined();
+    expect(await reloads()).toEqual([]);
+    gate.resolve('saved');
+    await first;
+    expect(await reloads()).toEqual([RecordKind.animal]);
+    expect(loads.get(RecordKind.animal)).toBe(2);
+  });
+
+  it('reads the kinds from the outcome when the write answers with one', async () => {
+    const store = createAppStore();
+    const { reloads } = await viewsOfEveryKind(store);
+    const hatchOutcome = (hatched: boolean) => ({ hatched });
+    const changes = (outcome: { hatched: boolean }) =>
+      outcome.hatched ? [RecordKind.egg, RecordKind.animal] : [RecordKind.egg];
+
+    await write(store, changes, async () => hatchOutcome(false));
+    expect(await reloads()).toEqual([RecordKind.egg]);
+    await write(store, changes, async () => hatchOutcome(true));
+    expect((await reloads()).sort()).toEqual([RecordKind.animal, RecordKind.egg]);
+  });
+
+  it.each([
+    ['the write', (context: MutationRunContext) => context],
+    ['a request under a context of its own', () => new MutationRunContext('app_egg', 'egg.candling', '')],
+  ])(
+    "does not repeat the writer's own reload begun after the answer to %s, and reloads a view read before it",
+    async (_name, answered) => {
+      const store = createAppStore();
+      const { readers, loads } = await viewsOfEveryKind(store);
+      const egg = readers.find((r) => r.kind === RecordKind.egg)!;
+      const box = readers.find((r) => r.kind === RecordKind.incubationBox)!;
+
+      await write(store, [RecordKind.egg, RecordKind.incubationBox], async (context) => {
+        // A read under way when the answer comes may have been answered before the write was applied.
+        void box.notifier.reload();
+        answered(context).noteServerAnswer({ status: 200, failure: null });
+        egg.reader.invalidate(store);
+        return true;
+      });
+      await Promise.all([egg.notifier.settled, box.notifier.settled]);
+
+      expect(loads.get(RecordKind.egg)).toBe(2);
+      expect(loads.get(RecordKind.incubationBox)).toBe(3);
+    },
+  );
+
+  it('stops reloading a view once nobody watches it', async () => {
+    const store = createAppStore();
+    let loads = 0;
+    const reader = asyncValueProvider(async () => ++loads, { autoDispose: true, shows: [RecordKind.health] });
+    const unmount = store.sub(reader, () => {});
+    const notifier = store.get(reader);
+    await notifier.settled;
+    unmount();
+    await write(store, [RecordKind.health], async () => true);
+    await notifier.settled;
+    expect(notifier.disposed).toBe(true);
+    expect(loads).toBe(1);
+  });
+});

@@ -1,0 +1,90 @@
+import { type AppStore, listenNotifier, Notifier, notifierProvider } from '@/core/foundation/state';
+import type { RecordKind } from './record-kind';
+
+let marks = 0;
+
+/**
+ * A strictly increasing mark of the moment, shared by writes and reads: a read marked after a write's
+ * answer already shows the write. (A clock may give two moments one value.)
+ */
+export function nextRecordMark(): number {
+  marks += 1;
+  return marks;
+}
+
+/** One write's changes: the kinds it touched and the mark of its answer. */
+export class RecordChange {
+  static readonly none = new RecordChange(new Set(), Number.NEGATIVE_INFINITY);
+
+  constructor(
+    readonly kinds: ReadonlySet<RecordKind>,
+    readonly answeredAt: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  touches(kinds: readonly RecordKind[]): boolean {
+    return kinds.some((kind) => this.kinds.has(kind));
+  }
+
+  /** A read marked after the answer already shows the write; one marked before does not. */
+  isNewerThan(readStartedAt: number): boolean {
+    return readStartedAt < this.answeredAt;
+  }
+}
+
+/** The last change published in this session; every publication is a new state. */
+export class RecordChangeSignal extends Notifier<RecordChange> {
+  constructor() {
+    super(RecordChange.none);
+  }
+
+  publish(kinds: readonly RecordKind[], answeredAt = nextRecordMark()): void {
+    if (kinds.length > 0) this.setState(new RecordChange(new Set(kinds), answeredAt));
+  }
+}
+
+export const recordChangeSignalProvider = notifierProvider(() => new RecordChangeSignal());
+
+/** The last change the session's writes published (`RecordChange.none` before any). */
+export function lastRecordChange(store: AppStore): RecordChange {
+  return store.get(recordChangeSignalProvider).state;
+}
+
+/** Tells every live view of these kinds that a write changed them. */
+export function publishRecordChanges(
+  store: AppStore,
+  kinds: readonly RecordKind[],
+  answeredAt?: number,
+): void {
+  store.get(recordChangeSignalProvider).publish(kinds, answeredAt);
+}
+
+/**
+ * Calls `onChange` after every write that changed one of the kinds a view shows; returns the unsubscribe
+ * function. For a view outside a controller (a page's effect); a controller follows
+ * `followRecordChanges`, which ends with it.
+ */
+export function listenRecordChanges(
+  store: AppStore,
+  kinds: readonly RecordKind[],
+  onChange: (change: RecordChange) => void,
+): () => void {
+  return listenNotifier(store, recordChangeSignalProvider, (change) => {
+    if (change.touches(kinds)) onChange(change);
+  });
+}
+
+/** A controller's view of these kinds: `onChange` runs after each such write until the controller ends. */
+export function followRecordChanges(
+  store: AppStore,
+  view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
+  kinds: readonly RecordKind[],
+  onChange: (change: RecordChange) => void,
+): void {
+  if (kinds.length === 0) return;
+  const off = store.get(recordChangeSignalProvider).subscribe((change) => {
+    if (!view.disposed && change.touches(kinds)) onChange(change);
+  });
+  view.afterDispose(off);
+}
