@@ -73,6 +73,9 @@ async function scrollToCard(page: Page, id: number) {
         found.scrollIntoView({ block: 'center' });
         return true;
       }
+      // Rows still drawn as placeholders get their cards in later tasks: scrolling on would pass them by.
+      const rows = [...(list?.querySelectorAll('[data-index]') ?? [])];
+      if (rows.some((row) => !row.querySelector('[data-testid^="app.workItem.card."]'))) return false;
       const scroller = document.querySelector<HTMLElement>('[data-testid="work_item_list_scroll"]');
       if (scroller) scroller.scrollTop += scroller.clientHeight * 0.8;
       return false;
