@@ -60,7 +60,7 @@ describe('the seeded demo records are ones a breeder would believe', () => {
     expect(off.map((t) => `${t.code} ${t.lifeStage} ${t.ageMonths}`)).toEqual([]);
   });
 
-  it('breed only mature animals, females in a trial role', () => {
+  it('breed and pair only mature animals, females in a trial role', () => {
     const off = herd().filter(
       (t) =>
         (t.breedingRole !== 'NONE' && t.sexualMaturityStatus !== 'MATURE') ||
@@ -69,6 +69,14 @@ describe('the seeded demo records are ones a breeder would believe', () => {
           !['ADULT', 'SENESCENT', 'UNKNOWN'].includes(String(t.lifeStage))),
     );
     expect(off.map((t) => `${t.code} ${t.breedingRole} ${t.sexualMaturityStatus} ${t.gender}`)).toEqual([]);
+    // Every animal a mating pairs is mature.
+    const animals = byId();
+    const young = mockMatingRecordState(mock.store, BASE).records.flatMap((m) =>
+      [m.sireId, m.damId]
+        .filter((id) => animals.get(id)?.sexualMaturityStatus !== 'MATURE')
+        .map((id) => `${m.matingCode} ${animals.get(id)?.code ?? id}`),
+    );
+    expect(young).toEqual([]);
   });
 
   it('pair animals of one species: matings, plans, clutches and parents', () => {

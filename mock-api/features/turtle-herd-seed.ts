@@ -177,6 +177,23 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
   };
 }
 
+/** Makes an animal a sexually mature adult `ageDays` old, its dates and age as the herd dates them. */
+export function asMatureAdult(turtle: MockTurtle, ageDays: number): void {
+  const bred = turtle.acquisitionMethod === 'BRED';
+  Object.assign(turtle, {
+    lifeStage: 'ADULT',
+    lifeStageDescription: '成体',
+    lifeStageChangedAt: `${dateOf(ageDays % 200)} 09:00:00`,
+    sexualMaturityStatus: 'MATURE',
+    sexualMaturityStatusDescription: '已性成熟',
+    hatchDate: bred ? dateOf(ageDays) : null,
+    acquisitionDate: bred ? null : dateOf(Math.max(1, ageDays - 20)),
+    ageMonths: Math.floor(ageDays / 30),
+    ageLabel: `${Math.floor(ageDays / 30)} 个月`,
+    createdAt: `${dateOf(ageDays)} 10:00:00`,
+  });
+}
+
 /** Growth records with and without photos, newest first; keeps the animal's latest measurement in step. */
 function growthRecords(
   turtle: MockTurtle,
