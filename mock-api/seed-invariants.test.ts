@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { farmMoment } from './farm-clock';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { mockFeedingState } from './features/feeding';
 import { mockHealthState } from './features/health';
@@ -114,6 +115,23 @@ describe('the seeded demo records are ones a breeder would believe', () => {
     );
     expect(mixed.map(([what]) => what)).toEqual([]);
     expect(young.map((t) => t.code)).toEqual([]);
+  });
+
+  it("lay a dam's clutch after a completed mating of hers, with its sire", () => {
+    const matings = new Map(mockMatingRecordState(mock.store, BASE).records.map((m) => [m.id, m]));
+    const clutches = mockReproductionState(mock.store, BASE).clutches.filter((c) => c.damId !== null);
+    const off = clutches.flatMap((c) => {
+      const m = c.matingId == null ? undefined : matings.get(c.matingId);
+      if (!m) return [`${c.clutchCode} without a mating`];
+      const fits =
+        m.damId === c.damId &&
+        m.sireId === c.sireId &&
+        m.status === 'SUCCESS' &&
+        farmMoment(m.startedAt) < farmMoment(c.layDate);
+      return fits ? [] : [`${c.clutchCode} after ${m.matingCode}`];
+    });
+    expect(clutches.length).toBeGreaterThan(10);
+    expect(off).toEqual([]);
   });
 
   it('name only species of the catalogue the species picker offers', () => {

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
-import { daysBetween, farmDate, farmDay } from '../farm-clock';
+import { daysBetween, farmDate, farmDay, farmMoment } from '../farm-clock';
 import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -243,7 +243,27 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     dams.map((t) => t.id),
   );
   seedHerdClutches(state, dams, sires);
+  linkClutchesToMatings(store, origin, state.clutches);
   return state;
+}
+
+/**
+ * A dam's seeded clutch follows her newest completed mating before its lay date (of its own sire when she
+ * has one with him): the clutch keeps that mating and takes its sire.
+ */
+function linkClutchesToMatings(store: MockStore, origin: string, clutches: readonly MockClutch[]) {
+  for (const clutch of clutches) {
+    if (clutch.damId === null || clutch.matingId != null) continue;
+    const laid = farmMoment(clutch.layDate);
+    const before = recordViews(store)
+      .animalMatings(origin, clutch.damId)
+      .filter(
+        (m) => m.damId === clutch.damId && m.status === 'SUCCESS' && farmMoment(String(m.startedAt)) < laid,
+      )
+      .sort((a, b) => farmMoment(String(b.startedAt)) - farmMoment(String(a.startedAt)));
+    const mating = before.find((m) => m.sireId === clutch.sireId) ?? before[0];
+    if (mating) Object.assign(clutch, { matingId: int(mating.id), sireId: int(mating.sireId) });
+  }
 }
 
 /**
