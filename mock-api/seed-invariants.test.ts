@@ -202,6 +202,15 @@ describe('the seeded demo records are ones a breeder would believe', () => {
     expect(off.map((t) => `${t.code} ${t.status}`)).toEqual([]);
   });
 
+  it('place each animal by its container alone, as its card and its care tab both read it', () => {
+    const off = herd().filter(
+      (t) =>
+        (typeof t.location === 'string' && t.location.trim() !== '') ||
+        (t.containerId == null) !== (t.containerName == null),
+    );
+    expect(off.map((t) => `${t.code} ${String(t.location)} ${String(t.containerName)}`)).toEqual([]);
+  });
+
   it('tell two animals of one name apart by their codes', () => {
     const codes = herd().map((t) => t.code);
     const byName = new Map<string, string[]>();

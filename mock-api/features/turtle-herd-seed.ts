@@ -136,7 +136,8 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
     sexualMaturityStatusDescription: mature ? '已性成熟' : '未性成熟',
     breedingRole: role,
     breedingRoleDescription: roleDescription,
-    location: index % 7 === 6 ? '阳台角落' : null,
+    // An animal's place is its container; one without a container has none written beside it.
+    location: null,
     containerId: index % 7 === 6 ? null : container.id,
     greenhouseId: index % 7 === 6 ? null : greenhouse.id,
     greenhouseName: index % 7 === 6 ? null : greenhouse.name,
