@@ -127,7 +127,8 @@ function boxDetail(
       return {
         eggId: egg.id,
         eggVersion: egg.version,
-        eggCode: egg.eggCode,
+        // A box holds eggs of several clutches, each numbered from 01: the row's code names its clutch.
+        eggCode: clutch ? `${clutch.clutchCode}-${egg.eggCode}` : egg.eggCode,
         clutchId: egg.clutchId,
         clutchCode: clutch?.clutchCode ?? null,
         incubationId: incubation?.id ?? null,

@@ -204,6 +204,11 @@ describe('every page of the seeded demo', () => {
     for (const box of boxes) {
       const detail = await call('GET', `${R}/incubation-boxes/${box.id}`);
       const ids = (detail.eggList as Json[]).map((e) => e.eggId as number).sort((a, b) => a - b);
+      // Each row's code, which its title shows, tells it apart from the box's eggs of other clutches.
+      const codes = (detail.eggList as Json[]).map((e) => String(e.eggCode));
+      expect(new Set(codes).size, `box ${box.boxCode}`).toBe(codes.length);
+      for (const row of detail.eggList as Json[])
+        expect(String(row.eggCode)).toBe(`${row.clutchCode}-${String(row.sequenceNo).padStart(2, '0')}`);
       expect(ids, `box ${box.boxCode}`).toEqual(
         [...(held.get(box.id as number) ?? [])].sort((a, b) => a - b),
       );
