@@ -53,8 +53,9 @@ function dueOf(when: number, now: number): WorkItemDue {
   return when < today + DAY ? 'TODAY' : 'UPCOMING';
 }
 
+/** The animal's place as its care tab names it: its container, or that it has none yet. */
 const placeOf = (t: MockTurtle) =>
-  [t.greenhouseName, t.containerName].filter(Boolean).join(' ') || (t.location as string | null) || null;
+  [t.greenhouseName, t.containerName].filter(Boolean).join(' ') || '未设置饲养位置';
 const animalLine = (t: MockTurtle) => [t.name, placeOf(t)].filter(Boolean).join(' · ') || null;
 
 function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkItemReason[] {

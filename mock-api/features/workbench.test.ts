@@ -138,6 +138,14 @@ describe('mock workbench', () => {
         .filter((item) => /孵化箱|入箱|照蛋/.test(JSON.stringify(item.display)))
         .map((i) => i.display.title),
     ).toEqual([]);
+    // An animal without a container is placed as its care tab places it.
+    const unplaced = herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.containerId === null);
+    const records = new Map(items.map((item) => [item.display.title, item.display as { subtitle?: string }]));
+    expect(unplaced.length).toBeGreaterThan(0);
+    for (const t of unplaced) {
+      const line = [...records].find(([title]) => title.endsWith(` · ${t.code}`))?.[1].subtitle;
+      expect(line, t.code).toMatch(/未设置饲养位置$/);
+    }
     const removed = await removedPerClutch();
     expect(removed.size).toBeGreaterThan(0);
     expect([...reBoxing(items).keys()].sort()).toEqual([...removed.keys()].sort());
