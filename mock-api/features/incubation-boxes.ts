@@ -10,6 +10,7 @@ import {
   eggStateOf,
   eggsInIncubationBox,
   hatchStatusOn,
+  hatchSummaryCounts,
   int,
   markClutchDamUnresolved,
   reproductionRoute,
@@ -167,9 +168,7 @@ function boxHatchSummary(s: MockReproductionState, box: MockIncubationBox, eggs:
     displayHatchStartDate: days[0],
     displayHatchEndDate: days[days.length - 1],
     status: hatchStatusOn(days[0]),
-    eggCount: predictions.length,
-    nearCount: 0,
-    overdueCount: 0,
+    ...hatchSummaryCounts(predictions),
     eggs: predictions,
   };
 }

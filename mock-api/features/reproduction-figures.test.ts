@@ -221,6 +221,35 @@ describe('every page of the seeded demo', () => {
   });
 });
 
+describe('the hatch summaries of the seeded boxes and incubations', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+
+  it('count the eggs near or past their day from the eggs they sum up', async () => {
+    const counted = (summary: Json | null) => {
+      const eggs = ((summary?.eggs as Json[] | undefined) ?? []).filter((e) => e.status !== 'TERMINAL');
+      const of = (status: string) => eggs.filter((e) => e.status === status).length;
+      return { eggCount: eggs.length, nearCount: of('NEAR'), overdueCount: of('OVERDUE') };
+    };
+    const summaries: [string, Json | null][] = [];
+    for (const box of mockReproductionState(mock.store, 'https://api.example.test').boxes) {
+      const detail = await call('GET', `${R}/incubation-boxes/${box.id}`);
+      summaries.push([`box ${box.boxCode}`, detail.hatchPredictionSummary as Json | null]);
+    }
+    for (const incubation of mockReproductionState(mock.store, 'https://api.example.test').incubations) {
+      const detail = await call('GET', `${R}/incubations/${incubation.id}`);
+      summaries.push([incubation.incubationCode, detail.hatchPredictionSummary as Json | null]);
+    }
+    const shown = summaries.filter(([, summary]) => summary !== null);
+    expect(shown.some(([, summary]) => Number(summary?.nearCount) > 0)).toBe(true);
+    for (const [what, summary] of shown)
+      expect(
+        { eggCount: summary?.eggCount, nearCount: summary?.nearCount, overdueCount: summary?.overdueCount },
+        what,
+      ).toEqual(counted(summary));
+  });
+});
+
 describe('a hatchling made from its egg', () => {
   const mock = useMockServer();
   const call = mockApiCaller(() => mock.store);

@@ -440,6 +440,12 @@ export function eggHatchPrediction(s: MockReproductionState, egg: MockEgg): Mock
   };
 }
 
+/** A hatch summary's egg figures, counted from the predictions of the eggs it sums up. */
+export function hatchSummaryCounts(predictions: readonly MockJson[]) {
+  const counted = (status: string) => predictions.filter((p) => p.status === status).length;
+  return { eggCount: predictions.length, nearCount: counted('NEAR'), overdueCount: counted('OVERDUE') };
+}
+
 /** How near an expected hatch day is on the farm's day: past, within a week, or later. */
 export function hatchStatusOn(day: string, today = farmDate()): string {
   const days = daysBetween(today, day);
@@ -873,9 +879,7 @@ export function reproductionHandlers(store: MockStore) {
                 displayHatchStartDate: incubation.expectedHatchAt.slice(0, 10),
                 displayHatchEndDate: incubation.expectedHatchAt.slice(0, 10),
                 status: hatchStatusOn(incubation.expectedHatchAt.slice(0, 10)),
-                eggCount: eggs.length,
-                nearCount: 0,
-                overdueCount: 0,
+                ...hatchSummaryCounts(eggs.map((e) => eggHatchPrediction(s, e)).filter((p) => p !== null)),
                 eggs: eggs.map((e) => eggHatchPrediction(s, e) ?? { eggId: e.id, status: 'TERMINAL' }),
               }
             : null,
