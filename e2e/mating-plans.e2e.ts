@@ -25,6 +25,7 @@ const LARGE_HERD_KEY = 'brindomel.demo.turtle_herd_large';
 /** A breeding dam of the demo herd without a reminder plan, and a breeding sire. */
 const FREE_DAM = { id: 1035, code: 'BR240035' };
 const SIRE = 1010;
+const SIRE_CODE = 'BR230010';
 
 /** A signed-in shell over the large demo herd. */
 function openFarmShell(open: ReturnType<typeof useBrowser>['open']) {
@@ -129,6 +130,8 @@ describe('the mating plan list', () => {
       .catch(() => {});
     await page.getByTestId('mating_create_dam_card').getByText(FREE_DAM.code).waitFor();
     await page.getByTestId('mating_create_sire_card').tap();
+    // The herd has more mature males than the list shows at once: the sire is looked up by its code.
+    await page.getByTestId('turtle_lineage_selector_search_field').fill(SIRE_CODE);
     const candidate = page.getByTestId(`turtle_lineage_selector_item_${SIRE}`);
     await candidate.scrollIntoViewIfNeeded();
     await candidate.tap();

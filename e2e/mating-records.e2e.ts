@@ -8,6 +8,7 @@ import { Touchscreen } from './touch';
 /** A mature breeding dam added to the herd (so with no reminder plan yet) and a breeding sire of her species. */
 const DAM = 7100;
 const SIRE = 1010;
+const SIRE_CODE = 'BR230010';
 /** A dam of another species than the sire. */
 const OTHER_SPECIES_DAM = 7101;
 /** The demo herd's first breeding dam, whose seeded mating records the history pages through. */
@@ -80,6 +81,8 @@ describe('mating records in the browser', () => {
     await page.getByTestId('mating_create_dam_card').getByText(/F-90/).waitFor();
 
     await page.getByTestId('mating_create_sire_card').tap();
+    // The herd has more mature males than the list shows at once: the sire is looked up by its code.
+    await page.getByTestId('turtle_lineage_selector_search_field').fill(SIRE_CODE);
     const candidate = page.getByTestId(`turtle_lineage_selector_item_${SIRE}`);
     await candidate.scrollIntoViewIfNeeded();
     await candidate.tap();

@@ -28,7 +28,8 @@ describe('the turtle detail album and counterparts', () => {
   it('previews a thumbnail and opens every photo grouped by day', async () => {
     await open(`/turtle/${FEMALE}`);
     const header = page().getByTestId('turtle.detail.v2.archive.identity.summary.review');
-    await header.getByText('压成', { exact: true }).waitFor();
+    // A female with matings is a mature adult.
+    await header.getByText('成体', { exact: true }).waitFor();
     await album().getByText('5张', { exact: true }).waitFor();
     expect(
       await album().locator('[data-testid^="turtle.detail.v2.archive.album.preview.thumbnail."]').count(),

@@ -35,13 +35,9 @@ const OFF_THE_FARM_CLOCK: [string, RegExp][] = [
   ["adds the farm's offset by hand", /8\s*\*\s*3_?600_?000|28_?800_?000/],
 ];
 
-/** Files another change is moving onto the farm clock; each must still offend, so none stays listed once mended. */
-const MOVING_TO_THE_FARM_CLOCK = new Set(['features/egg-abnormal.ts']);
-
 describe("the farm's clock", () => {
   it('is the only place the mock reads a day or an hour', () => {
     const offences: string[] = [];
-    const awaited = new Set<string>();
     for (const path of sources(ROOT)) {
       const name = relative(ROOT, path);
       if (name === 'farm-clock.ts') continue;
@@ -49,14 +45,11 @@ describe("the farm's clock", () => {
         .split('\n')
         .forEach((line, i) => {
           for (const [why, pattern] of OFF_THE_FARM_CLOCK) {
-            if (!pattern.test(line)) continue;
-            if (MOVING_TO_THE_FARM_CLOCK.has(name)) awaited.add(name);
-            else offences.push(`${name}:${i + 1} ${why}`);
+            if (pattern.test(line)) offences.push(`${name}:${i + 1} ${why}`);
           }
         });
     }
     expect(offences).toEqual([]);
-    expect([...awaited].sort()).toEqual([...MOVING_TO_THE_FARM_CLOCK].sort());
   });
 
   // 21:04 UTC on Monday 28 December is 05:04 on Tuesday 29 December at the farm.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { farmMoment } from './farm-clock';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { mockFeedingState } from './features/feeding';
 import { mockHealthState } from './features/health';
@@ -60,7 +61,7 @@ describe('the seeded demo records are ones a breeder would believe', () => {
     expect(off.map((t) => `${t.code} ${t.lifeStage} ${t.ageMonths}`)).toEqual([]);
   });
 
-  it('breed only mature animals, females in a trial role', () => {
+  it('breed and pair only mature animals, females in a trial role', () => {
     const off = herd().filter(
       (t) =>
         (t.breedingRole !== 'NONE' && t.sexualMaturityStatus !== 'MATURE') ||
@@ -69,6 +70,14 @@ describe('the seeded demo records are ones a breeder would believe', () => {
           !['ADULT', 'SENESCENT', 'UNKNOWN'].includes(String(t.lifeStage))),
     );
     expect(off.map((t) => `${t.code} ${t.breedingRole} ${t.sexualMaturityStatus} ${t.gender}`)).toEqual([]);
+    // Every animal a mating pairs is mature.
+    const animals = byId();
+    const young = mockMatingRecordState(mock.store, BASE).records.flatMap((m) =>
+      [m.sireId, m.damId]
+        .filter((id) => animals.get(id)?.sexualMaturityStatus !== 'MATURE')
+        .map((id) => `${m.matingCode} ${animals.get(id)?.code ?? id}`),
+    );
+    expect(young).toEqual([]);
   });
 
   it('pair animals of one species: matings, plans, clutches and parents', () => {
@@ -106,6 +115,23 @@ describe('the seeded demo records are ones a breeder would believe', () => {
     );
     expect(mixed.map(([what]) => what)).toEqual([]);
     expect(young.map((t) => t.code)).toEqual([]);
+  });
+
+  it("lay a dam's clutch after a completed mating of hers, with its sire", () => {
+    const matings = new Map(mockMatingRecordState(mock.store, BASE).records.map((m) => [m.id, m]));
+    const clutches = mockReproductionState(mock.store, BASE).clutches.filter((c) => c.damId !== null);
+    const off = clutches.flatMap((c) => {
+      const m = c.matingId == null ? undefined : matings.get(c.matingId);
+      if (!m) return [`${c.clutchCode} without a mating`];
+      const fits =
+        m.damId === c.damId &&
+        m.sireId === c.sireId &&
+        m.status === 'SUCCESS' &&
+        farmMoment(m.startedAt) < farmMoment(c.layDate);
+      return fits ? [] : [`${c.clutchCode} after ${m.matingCode}`];
+    });
+    expect(clutches.length).toBeGreaterThan(10);
+    expect(off).toEqual([]);
   });
 
   it('name only species of the catalogue the species picker offers', () => {
@@ -174,6 +200,15 @@ describe('the seeded demo records are ones a breeder would believe', () => {
         (t.status === 'QUARANTINE') !== held(t.id, 'ISOLATED'),
     );
     expect(off.map((t) => `${t.code} ${t.status}`)).toEqual([]);
+  });
+
+  it('place each animal by its container alone, as its card and its care tab both read it', () => {
+    const off = herd().filter(
+      (t) =>
+        (typeof t.location === 'string' && t.location.trim() !== '') ||
+        (t.containerId == null) !== (t.containerName == null),
+    );
+    expect(off.map((t) => `${t.code} ${String(t.location)} ${String(t.containerName)}`)).toEqual([]);
   });
 
   it('tell two animals of one name apart by their codes', () => {

@@ -60,6 +60,11 @@ describe('the seeded records', () => {
         herd,
       ],
       [
+        'clutch → mating',
+        r.clutches.map((c) => c.matingId),
+        new Set(mockMatingRecordState(mock.store, BASE).records.map((m) => m.id)),
+      ],
+      [
         'genetics subject → animal',
         mockGeneticsState(mock.store).subjects.map((s) => s.turtleId ?? s.id),
         herd,

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmStamp } from '../farm-clock';
 import type { MockStore } from '../store';
 import { eggStateOf, int, mockReproductionState, reproductionRoute } from './reproduction';
 import type { MockEgg, MockReproductionState } from './reproduction-records';
@@ -34,14 +35,8 @@ export interface MockEggAbnormalState {
 
 const P = '/api/app/v1/reproduction';
 
-function pad(n: number) {
-  return String(n).padStart(2, '0');
-}
-
-function at(offsetHours: number): string {
-  const d = new Date(Date.now() + offsetHours * 3_600_000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-}
+/** The farm's wall time `offsetHours` from now, to the minute. */
+const at = (offsetHours: number) => `${farmStamp(Date.now() + offsetHours * 3_600_000).slice(0, 16)}:00`;
 
 const snapshot = (displayName: string | undefined) => (displayName ? JSON.stringify({ displayName }) : null);
 

@@ -10,6 +10,7 @@ import {
   eggStateOf,
   eggsInIncubationBox,
   hatchStatusOn,
+  hatchSummaryCounts,
   int,
   markClutchDamUnresolved,
   reproductionRoute,
@@ -127,7 +128,8 @@ function boxDetail(
       return {
         eggId: egg.id,
         eggVersion: egg.version,
-        eggCode: egg.eggCode,
+        // A box holds eggs of several clutches, each numbered from 01: the row's code names its clutch.
+        eggCode: clutch ? `${clutch.clutchCode}-${egg.eggCode}` : egg.eggCode,
         clutchId: egg.clutchId,
         clutchCode: clutch?.clutchCode ?? null,
         incubationId: incubation?.id ?? null,
@@ -166,9 +168,7 @@ function boxHatchSummary(s: MockReproductionState, box: MockIncubationBox, eggs:
     displayHatchStartDate: days[0],
     displayHatchEndDate: days[days.length - 1],
     status: hatchStatusOn(days[0]),
-    eggCount: predictions.length,
-    nearCount: 0,
-    overdueCount: 0,
+    ...hatchSummaryCounts(predictions),
     eggs: predictions,
   };
 }

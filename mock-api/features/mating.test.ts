@@ -179,14 +179,15 @@ describe('the seeded herd’s matings', () => {
     expect([within(9001, 9006), within(9601, 9646), within(47_200, 47_211)]).toEqual([6, 46, 12]);
     expect(ids.every((i) => i < nextId || i >= 47_200)).toBe(true);
 
-    // Dam 1035 and sire 1028: the eggs of their two clutches.
+    // Dam 1035 and sire 1028, her only completed mating: the eggs of all her clutches, which follow it.
     const s = mockReproductionState(mock.store, BASE);
     const clutches = new Set(
       s.clutches.filter((c) => c.damId === 1035 && c.sireId === 1028).map((c) => c.id),
     );
     const eggs = s.eggs.filter((e) => clutches.has(e.clutchId));
     const fertile = eggs.filter((e) => e.fertilityStatus === 'FERTILE').length;
-    expect(clutches.size).toBe(2);
+    expect(clutches.size).toBe(s.clutches.filter((c) => c.damId === 1035).length);
+    expect(clutches.size).toBeGreaterThan(2);
     const history = await call('GET', '/api/bff/v1/turtle/1035/history/mating');
     const rate = Math.floor((fertile * 100) / eggs.length);
     expect(history.summary).toMatchObject({ fertilityRate: rate });
@@ -194,7 +195,7 @@ describe('the seeded herd’s matings', () => {
       expect.objectContaining({
         counterpartId: 1028,
         matingCount: 2,
-        clutchCount: 2,
+        clutchCount: clutches.size,
         eggCount: eggs.length,
         fertileEggCount: fertile,
         fertilityRate: rate,

@@ -204,6 +204,11 @@ describe('every page of the seeded demo', () => {
     for (const box of boxes) {
       const detail = await call('GET', `${R}/incubation-boxes/${box.id}`);
       const ids = (detail.eggList as Json[]).map((e) => e.eggId as number).sort((a, b) => a - b);
+      // Each row's code, which its title shows, tells it apart from the box's eggs of other clutches.
+      const codes = (detail.eggList as Json[]).map((e) => String(e.eggCode));
+      expect(new Set(codes).size, `box ${box.boxCode}`).toBe(codes.length);
+      for (const row of detail.eggList as Json[])
+        expect(String(row.eggCode)).toBe(`${row.clutchCode}-${String(row.sequenceNo).padStart(2, '0')}`);
       expect(ids, `box ${box.boxCode}`).toEqual(
         [...(held.get(box.id as number) ?? [])].sort((a, b) => a - b),
       );
@@ -213,6 +218,35 @@ describe('every page of the seeded demo', () => {
       const offered = picker.find((b) => b.id === box.id);
       if (offered) expect(count(offered), `box ${box.boxCode}`).toBe(ids.length);
     }
+  });
+});
+
+describe('the hatch summaries of the seeded boxes and incubations', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+
+  it('count the eggs near or past their day from the eggs they sum up', async () => {
+    const counted = (summary: Json | null) => {
+      const eggs = ((summary?.eggs as Json[] | undefined) ?? []).filter((e) => e.status !== 'TERMINAL');
+      const of = (status: string) => eggs.filter((e) => e.status === status).length;
+      return { eggCount: eggs.length, nearCount: of('NEAR'), overdueCount: of('OVERDUE') };
+    };
+    const summaries: [string, Json | null][] = [];
+    for (const box of mockReproductionState(mock.store, 'https://api.example.test').boxes) {
+      const detail = await call('GET', `${R}/incubation-boxes/${box.id}`);
+      summaries.push([`box ${box.boxCode}`, detail.hatchPredictionSummary as Json | null]);
+    }
+    for (const incubation of mockReproductionState(mock.store, 'https://api.example.test').incubations) {
+      const detail = await call('GET', `${R}/incubations/${incubation.id}`);
+      summaries.push([incubation.incubationCode, detail.hatchPredictionSummary as Json | null]);
+    }
+    const shown = summaries.filter(([, summary]) => summary !== null);
+    expect(shown.some(([, summary]) => Number(summary?.nearCount) > 0)).toBe(true);
+    for (const [what, summary] of shown)
+      expect(
+        { eggCount: summary?.eggCount, nearCount: summary?.nearCount, overdueCount: summary?.overdueCount },
+        what,
+      ).toEqual(counted(summary));
   });
 });
 

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
-import { daysBetween, farmDate, farmDay } from '../farm-clock';
+import { daysBetween, farmDate, farmDay, farmMoment } from '../farm-clock';
 import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -243,7 +243,27 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     dams.map((t) => t.id),
   );
   seedHerdClutches(state, dams, sires);
+  linkClutchesToMatings(store, origin, state.clutches);
   return state;
+}
+
+/**
+ * A dam's seeded clutch follows her newest completed mating before its lay date (of its own sire when she
+ * has one with him): the clutch keeps that mating and takes its sire.
+ */
+function linkClutchesToMatings(store: MockStore, origin: string, clutches: readonly MockClutch[]) {
+  for (const clutch of clutches) {
+    if (clutch.damId === null || clutch.matingId != null) continue;
+    const laid = farmMoment(clutch.layDate);
+    const before = recordViews(store)
+      .animalMatings(origin, clutch.damId)
+      .filter(
+        (m) => m.damId === clutch.damId && m.status === 'SUCCESS' && farmMoment(String(m.startedAt)) < laid,
+      )
+      .sort((a, b) => farmMoment(String(b.startedAt)) - farmMoment(String(a.startedAt)));
+    const mating = before.find((m) => m.sireId === clutch.sireId) ?? before[0];
+    if (mating) Object.assign(clutch, { matingId: int(mating.id), sireId: int(mating.sireId) });
+  }
 }
 
 /**
@@ -418,6 +438,12 @@ export function eggHatchPrediction(s: MockReproductionState, egg: MockEgg): Mock
     displayHatchEndDate: day,
     status: hatchStatusOn(day),
   };
+}
+
+/** A hatch summary's egg figures, counted from the predictions of the eggs it sums up. */
+export function hatchSummaryCounts(predictions: readonly MockJson[]) {
+  const counted = (status: string) => predictions.filter((p) => p.status === status).length;
+  return { eggCount: predictions.length, nearCount: counted('NEAR'), overdueCount: counted('OVERDUE') };
 }
 
 /** How near an expected hatch day is on the farm's day: past, within a week, or later. */
@@ -853,9 +879,7 @@ export function reproductionHandlers(store: MockStore) {
                 displayHatchStartDate: incubation.expectedHatchAt.slice(0, 10),
                 displayHatchEndDate: incubation.expectedHatchAt.slice(0, 10),
                 status: hatchStatusOn(incubation.expectedHatchAt.slice(0, 10)),
-                eggCount: eggs.length,
-                nearCount: 0,
-                overdueCount: 0,
+                ...hatchSummaryCounts(eggs.map((e) => eggHatchPrediction(s, e)).filter((p) => p !== null)),
                 eggs: eggs.map((e) => eggHatchPrediction(s, e) ?? { eggId: e.id, status: 'TERMINAL' }),
               }
             : null,

@@ -45,7 +45,10 @@ describe('mock herd', () => {
     expect(values('breedingRole')).toEqual(new Set(['NONE', 'TRIAL_BREEDER', 'BREEDING_STOCK']));
     expect(herd.turtles.some((t) => t.sireId && t.damId)).toBe(true);
     expect(herd.turtles.some((t) => t.avatar) && herd.turtles.some((t) => !t.avatar)).toBe(true);
-    expect(herd.turtles.some((t) => t.greenhouseId) && herd.turtles.some((t) => t.location)).toBe(true);
+    // Most live in a container; a few have none yet, and no free-text place stands in for one.
+    expect(herd.turtles.some((t) => t.greenhouseId) && herd.turtles.some((t) => t.containerId === null)).toBe(
+      true,
+    );
     const records = [...herd.morphologies.values()].flat();
     expect(records.some((r) => (r.media as unknown[]).length > 0)).toBe(true);
     // The dams' clutches are clutch records of the reproduction slice.

@@ -1,4 +1,10 @@
-import { BREEDING_LINE_SPECIES, type MockHerd, type MockJson, seededImagePayload } from './turtle-herd-seed';
+import {
+  asMatureAdult,
+  BREEDING_LINE_SPECIES,
+  type MockHerd,
+  type MockJson,
+  seededImagePayload,
+} from './turtle-herd-seed';
 
 /** Seeded animals the detail page's album and counterpart sheet are shown with. */
 export const MOCK_ALBUM_IDS = {
@@ -25,6 +31,12 @@ export function seedDetailAlbumAnimals(herd: MockHerd, origin: string): void {
   if (!female || !template) return;
   // She is paired with the breeding line's males, so she is of its species.
   Object.assign(female, { taxonomyId: BREEDING_LINE_SPECIES.id, taxonomyName: BREEDING_LINE_SPECIES.name });
+  // A mating pairs mature animals: she and her sires are adults.
+  asMatureAdult(female, 1500);
+  MOCK_ALBUM_IDS.sires.forEach((sireId, index) => {
+    const sire = herd.turtles.find((t) => t.id === sireId);
+    if (sire && sire.sexualMaturityStatus !== 'MATURE') asMatureAdult(sire, 1200 + 40 * index);
+  });
   const record = (id: number, measureDate: string, carapaceLength: number, media: MockJson[]) => ({
     ...template,
     id,

@@ -136,7 +136,8 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
     sexualMaturityStatusDescription: mature ? '已性成熟' : '未性成熟',
     breedingRole: role,
     breedingRoleDescription: roleDescription,
-    location: index % 7 === 6 ? '阳台角落' : null,
+    // An animal's place is its container; one without a container has none written beside it.
+    location: null,
     containerId: index % 7 === 6 ? null : container.id,
     greenhouseId: index % 7 === 6 ? null : greenhouse.id,
     greenhouseName: index % 7 === 6 ? null : greenhouse.name,
@@ -175,6 +176,23 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
     avatarAssetId: null,
     avatarUrl: null,
   };
+}
+
+/** Makes an animal a sexually mature adult `ageDays` old, its dates and age as the herd dates them. */
+export function asMatureAdult(turtle: MockTurtle, ageDays: number): void {
+  const bred = turtle.acquisitionMethod === 'BRED';
+  Object.assign(turtle, {
+    lifeStage: 'ADULT',
+    lifeStageDescription: '成体',
+    lifeStageChangedAt: `${dateOf(ageDays % 200)} 09:00:00`,
+    sexualMaturityStatus: 'MATURE',
+    sexualMaturityStatusDescription: '已性成熟',
+    hatchDate: bred ? dateOf(ageDays) : null,
+    acquisitionDate: bred ? null : dateOf(Math.max(1, ageDays - 20)),
+    ageMonths: Math.floor(ageDays / 30),
+    ageLabel: `${Math.floor(ageDays / 30)} 个月`,
+    createdAt: `${dateOf(ageDays)} 10:00:00`,
+  });
 }
 
 /** Growth records with and without photos, newest first; keeps the animal's latest measurement in step. */

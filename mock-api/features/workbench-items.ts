@@ -53,8 +53,9 @@ function dueOf(when: number, now: number): WorkItemDue {
   return when < today + DAY ? 'TODAY' : 'UPCOMING';
 }
 
+/** The animal's place as its care tab names it: its container, or that it has none yet. */
 const placeOf = (t: MockTurtle) =>
-  [t.greenhouseName, t.containerName].filter(Boolean).join(' ') || (t.location as string | null) || null;
+  [t.greenhouseName, t.containerName].filter(Boolean).join(' ') || '未设置饲养位置';
 const animalLine = (t: MockTurtle) => [t.name, placeOf(t)].filter(Boolean).join(' · ') || null;
 
 function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkItemReason[] {
@@ -133,15 +134,29 @@ function reproductionReasons(store: MockStore, origin: string, now: number): Wor
   for (const clutch of s.clutches) {
     const eggs = s.eggs.filter((e) => e.clutchId === clutch.id);
     const waiting = eggs.filter((e) => eggStateOf(s, e) === 'PENDING');
+    const removed = waiting.filter((e) => e.pendingReason === 'REMOVED_FROM_BOX');
     const openClutch = navigate('CLUTCH_DETAIL', { clutchId: clutch.id }, 'work_item.navigate.clutch_detail');
-    if (waiting.length > 0)
+    // Eggs never boxed are boxed from their clutch; the pending-box page is where removed eggs go back in.
+    if (waiting.length > removed.length)
       reasons.push({
         key: `clutch:${clutch.id}:pending-box`,
         typeCode: 'EGG_BOXING_DUE',
         category: 'EGG_LAYING',
         due: dueOf(at(clutch.layDate) + DAY, now),
-        title: `入箱 · ${clutch.clutchCode}`,
-        subtitle: `${waiting.length} 枚蛋待放入孵化箱`,
+        title: `入盒 · ${clutch.clutchCode}`,
+        subtitle: `${waiting.length - removed.length} 枚蛋待放入孵化盒`,
+        interaction: openClutch,
+        allowed: BOTH,
+      });
+    const removedAt = removed.map((e) => at(e.removedAt)).filter((when) => !Number.isNaN(when));
+    if (removed.length > 0)
+      reasons.push({
+        key: `clutch:${clutch.id}:re-box`,
+        typeCode: 'EGG_BOXING_DUE',
+        category: 'EGG_LAYING',
+        due: dueOf(removedAt.length ? Math.min(...removedAt) : now, now),
+        title: `重新入盒 · ${clutch.clutchCode}`,
+        subtitle: `${removed.length} 枚蛋移出后待重新入盒`,
         interaction: navigate(
           'PENDING_BOX_EGGS',
           { clutchId: clutch.id },

@@ -102,8 +102,8 @@ describe('mock workbench', () => {
 
   it('closes a to-do once its record no longer needs it and keeps the other ids', async () => {
     const before = await allItems();
-    const boxing = before.find((item) => item.display.title === '入箱 · CL-704');
-    expect(boxing?.interaction).toMatchObject({ target: 'PENDING_BOX_EGGS', params: { clutchId: 704 } });
+    const boxing = before.find((item) => item.display.title === '入盒 · CL-704');
+    expect(boxing?.interaction).toMatchObject({ target: 'CLUTCH_DETAIL', params: { clutchId: 704 } });
     // Its waiting eggs go into the clutch's open incubation in IB-01, candled.
     for (const egg of mockReproductionState(mock.store, BASE).eggs)
       if (egg.clutchId === 704 && egg.incubationId === null)
@@ -112,6 +112,51 @@ describe('mock workbench', () => {
     expect(after.map((item) => item.workItemId)).toEqual(
       before.filter((item) => item !== boxing).map((item) => item.workItemId),
     );
+  });
+
+  it('words its to-dos as the box pages do, and sends to the pending-box page only a clutch with removed eggs', async () => {
+    const removedPerClutch = async () => {
+      const pending = await call(10001, '/api/app/v1/reproduction/eggs/pending-box/page', {
+        pageNum: 1,
+        pageSize: 500,
+      });
+      const counts = new Map<number, number>();
+      for (const egg of pending.list as { clutchId: number; pendingReason: string }[])
+        if (egg.pendingReason === 'REMOVED_FROM_BOX')
+          counts.set(egg.clutchId, (counts.get(egg.clutchId) ?? 0) + 1);
+      return counts;
+    };
+    const reBoxing = (items: ItemJson[]) =>
+      new Map(
+        items
+          .filter((item) => item.interaction.target === 'PENDING_BOX_EGGS')
+          .map((item) => [item.interaction.params.clutchId, item.display.title]),
+      );
+    const items = await allItems();
+    expect(
+      items
+        .filter((item) => /孵化箱|入箱|照蛋/.test(JSON.stringify(item.display)))
+        .map((i) => i.display.title),
+    ).toEqual([]);
+    // An animal without a container is placed as its care tab places it.
+    const unplaced = herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.containerId === null);
+    const records = new Map(items.map((item) => [item.display.title, item.display as { subtitle?: string }]));
+    expect(unplaced.length).toBeGreaterThan(0);
+    for (const t of unplaced) {
+      const line = [...records].find(([title]) => title.endsWith(` · ${t.code}`))?.[1].subtitle;
+      expect(line, t.code).toMatch(/未设置饲养位置$/);
+    }
+    const removed = await removedPerClutch();
+    expect(removed.size).toBeGreaterThan(0);
+    expect([...reBoxing(items).keys()].sort()).toEqual([...removed.keys()].sort());
+    // Taking an egg of clutch 701 out of its box sends that clutch there too.
+    const egg = mockReproductionState(mock.store, BASE).eggs.find((e) => e.clutchId === 701) as {
+      id: number;
+    };
+    await call(10001, '/api/app/v1/reproduction/eggs/remove-from-box', { eggIds: [egg.id] });
+    const after = reBoxing(await allItems());
+    expect(after.get(701)).toBe('重新入盒 · CL-701');
+    expect([...after.keys()].sort()).toEqual([...(await removedPerClutch()).keys()].sort());
   });
 
   /** Monday 10:00 at the farm: the herd's planned containers feed, so "今日喂食" is due. */
