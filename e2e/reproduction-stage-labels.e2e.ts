@@ -40,7 +40,7 @@ describe('reproduction stage labels', () => {
       expect(await visibleText(page)).not.toMatch(STAGE_CODE);
     }
 
-    // A pending egg just taken out of B-01: its clutch was laid and never boxed ("LAID").
+    // A pending egg just taken out of B-01: its clutch was laid and never boxed ("JUST_LAID").
     await visit(page, '/reproduction/eggs/6056/detail?clutch-id=755', 'egg_detail_hero');
     await page.getByText('刚产下').first().waitFor();
     expect(await visibleText(page)).not.toMatch(STAGE_CODE);

@@ -66,7 +66,7 @@ describe('an animal made in the archive, in the clutch records', () => {
     const clutch = async () => (await call('GET', `${R}/clutches/${clutchId}`)).data;
     const eggIds = ((await clutch()).eggList as { id: number }[]).map((e) => e.id);
     // The clutch's stage follows its eggs: just laid while they wait for a box, incubating once one is in.
-    expect((await clutch()).currentStage).toBe('LAID');
+    expect((await clutch()).currentStage).toBe('JUST_LAID');
     await call('POST', `${R}/eggs/put-into-box`, { targetBoxId: box, eggIds: eggIds.slice(0, 2) });
     expect((await clutch()).currentStage).toBe('INCUBATING');
     const hatched = await call('POST', `${R}/eggs/hatch`, {

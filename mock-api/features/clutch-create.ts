@@ -149,7 +149,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     damConfirmStatus: sourceType === 'CONTAINER' ? 'PENDING' : null,
     candidateDamIds: containerPreview ? containerPreview.candidateDams.map((d) => Number(d?.id)) : [],
     layDate: `${text(body.layDate)} ${text(body.discoveredTime) || '00:00:00'}`,
-    currentStage: 'LAID',
+    currentStage: 'JUST_LAID',
     remark: text(body.remark) || null,
     version: 1,
   };
@@ -196,7 +196,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
       clutchId,
       sequenceNo,
       incubationId: incubation?.id ?? null,
-      currentStage: lost ? 'LOST' : incubation ? 'INCUBATING' : 'LAID',
+      currentStage: lost ? 'LOST' : incubation ? 'INCUBATING' : 'JUST_LAID',
       fertilityStatus: d.initialState === 'FERTILE' ? 'FERTILE' : 'PENDING_CANDLING',
       placementState: lost ? 'NONE' : incubation ? 'IN_BOX' : 'PENDING_BOX',
       lastCandledAt: null,
@@ -216,7 +216,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
 }
 
 const CLUTCH_STAGE_LABELS: Record<string, string> = {
-  LAID: '刚产下',
+  JUST_LAID: '刚产下',
   INCUBATING: '孵化中',
   COMPLETED: '已完成',
 };

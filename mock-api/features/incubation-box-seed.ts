@@ -52,7 +52,7 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
       clutchId: clutch.id,
       sequenceNo: seq,
       incubationId: null,
-      currentStage: 'LAID',
+      currentStage: 'JUST_LAID',
       fertilityStatus: 'PENDING_CANDLING',
       placementState: 'PENDING_BOX',
       lastCandledAt: null,
@@ -115,7 +115,7 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
   const clutches = Math.ceil((60 - existing) / perClutch);
   let left = 60 - existing;
   for (let c = 0; c < clutches; c++) {
-    const clutch = addClutch({ currentStage: 'LAID' }, -2 - c);
+    const clutch = addClutch({ currentStage: 'JUST_LAID' }, -2 - c);
     for (let i = 1; i <= perClutch && left > 0; i++, left--) {
       const removed = c === 0 && i <= 2;
       addEgg(

@@ -401,7 +401,7 @@ export function incubationBoxHandlers(store: MockStore) {
             Object.assign(egg, {
               incubationId: null,
               placementState: 'PENDING_BOX',
-              currentStage: 'LAID',
+              currentStage: 'JUST_LAID',
               pendingReason: 'REMOVED_FROM_BOX',
               originalBoxId: incubation.boxId,
               removedAt: text(body.occurredAt) || new Date().toISOString(),

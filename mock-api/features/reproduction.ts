@@ -130,7 +130,7 @@ function seed(store: MockStore, origin: string): MockReproductionState {
       damConfirmStatus: 'PENDING',
       candidateDamIds: [damId(0), damId(1), damId(2)].filter((id): id is number => id !== null),
       layDate: day(-3, '06:00:00'),
-      currentStage: 'LAID',
+      currentStage: 'JUST_LAID',
     }),
   ];
   const incubations: MockIncubation[] = [
@@ -181,7 +181,7 @@ function seed(store: MockStore, origin: string): MockReproductionState {
         clutchId,
         sequenceNo: i + 1,
         incubationId: incubation,
-        currentStage: incubation === null ? 'LAID' : 'INCUBATING',
+        currentStage: incubation === null ? 'JUST_LAID' : 'INCUBATING',
         fertilityStatus: fertile && incubation !== null ? 'FERTILE' : 'PENDING_CANDLING',
         placementState: incubation === null ? 'PENDING_BOX' : 'IN_BOX',
         lastCandledAt: null,
@@ -385,8 +385,8 @@ export function eggStandingOf(s: MockReproductionState, egg: MockEgg) {
       : state === 'HATCHED'
         ? 'HATCH_COMPLETED'
         : state === 'PENDING'
-          ? 'LAID'
-          : egg.currentStage === 'LAID'
+          ? 'JUST_LAID'
+          : egg.currentStage === 'JUST_LAID'
             ? 'INCUBATING'
             : egg.currentStage;
   const placementState = inBox ? 'IN_BOX' : state === 'PENDING' ? 'PENDING_BOX' : 'NOT_APPLICABLE';
@@ -420,7 +420,7 @@ export const eggsInIncubationBox = (s: MockReproductionState, incubation: MockIn
 export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts>): string {
   if (n.total === 0) return clutch.currentStage;
   if (n.incubating > 0) return 'INCUBATING';
-  if (n.pending > 0) return 'LAID';
+  if (n.pending > 0) return 'JUST_LAID';
   return 'COMPLETED';
 }
 
