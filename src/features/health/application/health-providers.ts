@@ -140,7 +140,14 @@ export const healthCommandServiceProvider = provider(
   'healthCommandServiceProvider',
 );
 
-const autoDispose = { autoDispose: true, key: String } as const;
+// A health issue names its animal and container, and moving an animal moves its open issues.
+const autoDispose = {
+  autoDispose: true,
+  key: String,
+  shows: [RecordKind.health, RecordKind.animal, RecordKind.container],
+} as const;
+// The disease templates and an evidence picture are no record of the farm.
+const noRecords = { autoDispose: true, key: String, shows: [] } as const;
 const repositoryOf = (store: AppStore) => store.get(healthRepositoryProvider);
 
 export const healthContainerIssuesProvider = asyncValueFamily(
@@ -165,7 +172,7 @@ export const healthIssueEventsProvider = asyncValueFamily(
 export const healthDiseaseTemplatesProvider = asyncValueFamily(
   (store, taxonomyId: number | null, reader) =>
     pageRead(reader, repositoryOf(store).getHealthDiseaseTemplates(taxonomyId)),
-  { autoDispose: true, key: (taxonomyId: number | null) => String(taxonomyId) },
+  { ...noRecords, key: (taxonomyId: number | null) => String(taxonomyId) },
 );
 
 /** The picture of an identity photo: thumbnail, else preview, else nothing; a failure shows nothing either. */
@@ -177,5 +184,5 @@ export const healthPrimaryEvidenceThumbnailProvider = asyncValueFamily(
       .getMediaAsset(evidenceFileId, { profile: 'PHOTO' });
     return result.isSuccess ? (result.data.thumbnailUrl ?? result.data.previewUrl ?? null) : null;
   },
-  autoDispose,
+  noRecords,
 );

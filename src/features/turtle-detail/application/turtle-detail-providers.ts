@@ -12,6 +12,7 @@ import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
 import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
+import { RecordKind } from '@/core/platform/records';
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import { turtleDetailBffRepositoryProvider } from '../data/turtle-detail-bff-repository';
 import type { TurtleDetailBffView } from '../domain/turtle-detail-bff-view';
@@ -148,7 +149,7 @@ export const turtleDetailControllerProvider = asyncValueFamily(
     }, 0);
     return Promise.resolve(cached);
   },
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.identity, RecordKind.growth] },
 );
 
 export interface TurtleDetailActionState {

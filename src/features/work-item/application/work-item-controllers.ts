@@ -45,6 +45,23 @@ function listenForWorkItemChanges(store: AppStore): void {
   store.get(workItemsChangedListenerProvider);
 }
 
+/**
+ * What the work items and the greeting's count of them show: the server makes and closes items from the
+ * records they are about (an egg candled, a container fed, a health issue closed).
+ */
+export const WORK_ITEM_SHOWS: readonly RecordKind[] = [
+  RecordKind.workItem,
+  RecordKind.feeding,
+  RecordKind.health,
+  RecordKind.growth,
+  RecordKind.mating,
+  RecordKind.matingPlan,
+  RecordKind.clutch,
+  RecordKind.egg,
+  RecordKind.incubationBox,
+  RecordKind.eggAbnormality,
+];
+
 /** The workbench's priority page: three items, or an empty page while nobody is signed in. */
 export const workbenchWorkItemsProvider = asyncValueProvider<WorkItemSearchPage>(
   async (store) => {
@@ -54,7 +71,7 @@ export const workbenchWorkItemsProvider = asyncValueProvider<WorkItemSearchPage>
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true },
+  { autoDispose: true, shows: WORK_ITEM_SHOWS },
 );
 
 /** Bumped once per debounced batch of "work-item.changed" notices; the open list refreshes on each. */

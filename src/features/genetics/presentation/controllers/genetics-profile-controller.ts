@@ -167,6 +167,7 @@ async function unwrap<T>(load: Promise<Result<T>>): Promise<T> {
 }
 
 const optionalKey = (value: string | null) => value ?? '';
+const GENETICS: readonly RecordKind[] = [RecordKind.genetics];
 
 export const geneticsValidationCaseListProvider = asyncValueFamily<
   string | null,
@@ -174,13 +175,13 @@ export const geneticsValidationCaseListProvider = asyncValueFamily<
 >(
   (store, status) =>
     unwrap(store.get(geneticsRepositoryProvider).listValidationCases(RefreshIntent.pullToRefresh, status)),
-  { autoDispose: true, key: optionalKey },
+  { autoDispose: true, key: optionalKey, shows: GENETICS },
 );
 
 export const geneticsValidationCaseProvider = asyncValueFamily<string, OffspringValidationCaseRecord>(
   (store, caseId) =>
     unwrap(store.get(geneticsRepositoryProvider).getValidationCase(caseId, RefreshIntent.pullToRefresh)),
-  { autoDispose: true },
+  { autoDispose: true, shows: GENETICS },
 );
 
 export const geneticsPrivateLabelOptionsProvider = asyncValueFamily<string | null, PrivateLabelOption[]>(
@@ -188,7 +189,7 @@ export const geneticsPrivateLabelOptionsProvider = asyncValueFamily<string | nul
     unwrap(
       store.get(geneticsRepositoryProvider).listPrivateLabelOptions(RefreshIntent.pullToRefresh, keyword),
     ),
-  { autoDispose: true, key: optionalKey },
+  { autoDispose: true, key: optionalKey, shows: GENETICS },
 );
 
 export const geneticsEvidenceMaterialsProvider = asyncValueFamily<
@@ -199,7 +200,7 @@ export const geneticsEvidenceMaterialsProvider = asyncValueFamily<
     unwrap(
       store.get(geneticsRepositoryProvider).listSubjectEvidence(args.animalId, RefreshIntent.pullToRefresh),
     ),
-  { autoDispose: true, key: argsKey },
+  { autoDispose: true, key: argsKey, shows: GENETICS },
 );
 
 export const geneticsTraitSearchProvider = asyncValueFamily<
@@ -208,7 +209,7 @@ export const geneticsTraitSearchProvider = asyncValueFamily<
 >(
   (store, query) =>
     unwrap(store.get(geneticsRepositoryProvider).searchTraits(query, RefreshIntent.pullToRefresh)),
-  { autoDispose: true, key: (query) => query.key },
+  { autoDispose: true, key: (query) => query.key, shows: GENETICS },
 );
 
 export const geneticsTraitProposalListProvider = asyncValueFamily<
@@ -217,7 +218,7 @@ export const geneticsTraitProposalListProvider = asyncValueFamily<
 >(
   (store, status) =>
     unwrap(store.get(geneticsRepositoryProvider).listTraitProposals(RefreshIntent.pullToRefresh, status)),
-  { autoDispose: true, key: optionalKey },
+  { autoDispose: true, key: optionalKey, shows: GENETICS },
 );
 
 // Writes ---------------------------------------------------------------------------------------------------
