@@ -1,4 +1,5 @@
 export {
+  cachedCopyIsCurrent,
   followRecordChanges,
   lastRecordChange,
   listenRecordChanges,

@@ -35,12 +35,23 @@ export class RecordChange {
 
 /** The last change published in this session; every publication is a new state. */
 export class RecordChangeSignal extends Notifier<RecordChange> {
-  constructor() {
+  /** When each kind last changed, by the clock: a copy cached before then no longer shows it. */
+  readonly #changedAt = new Map<RecordKind, number>();
+
+  constructor(private readonly now: () => number = Date.now) {
     super(RecordChange.none);
   }
 
   publish(kinds: readonly RecordKind[], answeredAt = nextRecordMark()): void {
-    if (kinds.length > 0) this.setState(new RecordChange(new Set(kinds), answeredAt));
+    if (kinds.length === 0) return;
+    const at = this.now();
+    for (const kind of kinds) this.#changedAt.set(kind, at);
+    this.setState(new RecordChange(new Set(kinds), answeredAt));
+  }
+
+  /** Whether a write of one of these kinds was answered at or after `since`. */
+  changedSince(kinds: readonly RecordKind[], since: Date): boolean {
+    return kinds.some((kind) => (this.#changedAt.get(kind) ?? Number.NEGATIVE_INFINITY) >= since.getTime());
   }
 }
 
@@ -49,6 +60,18 @@ export const recordChangeSignalProvider = notifierProvider(() => new RecordChang
 /** The last change the session's writes published (`RecordChange.none` before any). */
 export function lastRecordChange(store: AppStore): RecordChange {
   return store.get(recordChangeSignalProvider).state;
+}
+
+/**
+ * Whether a copy stored at `storedAt` may be shown before the view's own load: not once a write of the
+ * kinds it shows came after it.
+ */
+export function cachedCopyIsCurrent(
+  store: AppStore,
+  kinds: readonly RecordKind[],
+  storedAt: Date | undefined,
+): boolean {
+  return storedAt !== undefined && !store.get(recordChangeSignalProvider).changedSince(kinds, storedAt);
 }
 
 /** Tells every live view of these kinds that a write changed them. */

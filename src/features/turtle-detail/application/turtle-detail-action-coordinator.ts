@@ -4,7 +4,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { mediaAssetSignedUrlServiceProvider } from '@/core/media';
-import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { RefreshIntent, RefreshIntentSemantics } from '@/core/platform/cache/refresh-intent';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import {
   MutationLockKey,
@@ -96,8 +96,22 @@ export class TurtleDetailActionCoordinator {
     return this.store.get(turtleDetailActionControllerProvider(turtleId));
   }
 
+  /**
+   * After a write or a return the page is current by the record-change rule, so it joins the reload the rule
+   * started; a pull or a retry always asks the server.
+   */
   refresh(turtleId: number, intent: RefreshIntent = RefreshIntent.postMutationReturn): Promise<void> {
-    return this.store.get(turtleDetailViewProvider(turtleId)).invalidateAndRefresh(intent);
+    const view = this.store.get(turtleDetailViewProvider(turtleId));
+    return RefreshIntentSemantics.isUserInitiated(intent)
+      ? view.invalidateAndRefresh(intent)
+      : view.refreshAfterWrite(intent);
+  }
+
+  /** After a tag write, which publishes no record change. */
+  #reloadAfterTagWrite(turtleId: number): Promise<void> {
+    return this.store
+      .get(turtleDetailViewProvider(turtleId))
+      .invalidateAndRefresh(RefreshIntent.postMutationReturn);
   }
 
   retryLoad(turtleId: number): Promise<void> {
@@ -206,7 +220,7 @@ export class TurtleDetailActionCoordinator {
   async bindNfc(page: PageContext, turtle: TurtleArchive, turtleId: number): Promise<void> {
     AppLogger.d(`[TurtleDetailActionCoordinator] 打开 NFC 绑定页: turtleId=${turtleId}, code=${turtle.code}`);
     const bound = await this.#flags(turtleId).runBinding(() => this.facade.openNfcBinding(turtleId));
-    if (bound === true && page.isMounted()) await this.refresh(turtleId);
+    if (bound === true && page.isMounted()) await this.#reloadAfterTagWrite(turtleId);
   }
 
   async unbindNfc(page: PageContext, bindingCode: string, turtleId: number): Promise<void> {
@@ -233,7 +247,7 @@ export class TurtleDetailActionCoordinator {
     );
     if (done !== true || !page.isMounted()) return;
     FailureHandler.showSuccess('解绑成功', page);
-    await this.refresh(turtleId);
+    await this.#reloadAfterTagWrite(turtleId);
   }
 
   async manageGrowthTracking(
