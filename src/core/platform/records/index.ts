@@ -1,6 +1,8 @@
 export {
   cachedCopyIsCurrent,
   followRecordChanges,
+  followRecordChangesWithLoads,
+  kindsShownBy,
   lastRecordChange,
   listenRecordChanges,
   nextRecordMark,

@@ -98,6 +98,13 @@ export function listenRecordChanges(
   });
 }
 
+const shownKinds = new WeakMap<object, readonly RecordKind[]>();
+
+/** The kinds a view declared with `followRecordChanges` (`[]` for one that shows no record), else undefined. */
+export function kindsShownBy(view: object): readonly RecordKind[] | undefined {
+  return shownKinds.get(view);
+}
+
 /** A controller's view of these kinds: `onChange` runs after each such write until the controller ends. */
 export function followRecordChanges(
   store: AppStore,
@@ -105,9 +112,29 @@ export function followRecordChanges(
   kinds: readonly RecordKind[],
   onChange: (change: RecordChange) => void,
 ): void {
+  shownKinds.set(view, kinds);
   if (kinds.length === 0) return;
   const off = store.get(recordChangeSignalProvider).subscribe((change) => {
     if (!view.disposed && change.touches(kinds)) onChange(change);
   });
   view.afterDispose(off);
+}
+
+/**
+ * A controller that loads by itself follows these kinds: `reload` runs after a write of them unless a load
+ * began after the write's answer (the writer's own reload). Call the function it returns when a load begins.
+ */
+export function followRecordChangesWithLoads(
+  store: AppStore,
+  view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
+  kinds: readonly RecordKind[],
+  reload: () => unknown,
+): () => void {
+  let startedAt = 0;
+  followRecordChanges(store, view, kinds, (change) => {
+    if (change.isNewerThan(startedAt)) reload();
+  });
+  return () => {
+    startedAt = nextRecordMark();
+  };
 }

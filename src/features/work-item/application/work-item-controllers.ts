@@ -18,7 +18,7 @@ import {
   statsSocketNoticesProvider,
   WORK_ITEMS_CHANGED,
 } from '@/core/platform/realtime/stats-socket-notices';
-import { RecordKind } from '@/core/platform/records';
+import { followRecordChangesWithLoads, RecordKind } from '@/core/platform/records';
 import { isAuthenticatedProvider } from '@/features/auth';
 import { workItemRepositoryProvider } from '../data/work-item-repository';
 import {
@@ -161,8 +161,16 @@ export class WorkItemListController extends Notifier<AsyncValue<WorkItemListStat
   #generation = 0;
   #active: RequestCancellationToken | null = null;
 
+  readonly #loadBegins: () => void;
+
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading());
+    this.#loadBegins = followRecordChangesWithLoads(
+      store,
+      this,
+      WORK_ITEM_SHOWS,
+      () => void this.invalidate(),
+    );
     store.get(liveListControllerProvider).current = this;
     listenForWorkItemChanges(store);
     void this.#build();
@@ -347,6 +355,7 @@ export class WorkItemListController extends Notifier<AsyncValue<WorkItemListStat
   }
 
   #loadFirst(filter: WorkItemSearchFilter, token: RequestCancellationToken) {
+    this.#loadBegins();
     return this.store.get(workItemRepositoryProvider).search(filter.copyWith({ clearCursor: true }), token);
   }
 

@@ -18,7 +18,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
-import { RecordKind } from '@/core/platform/records';
+import { cachedCopyIsCurrent, followRecordChangesWithLoads, RecordKind } from '@/core/platform/records';
 import { geneticsRepositoryProvider } from '../../data/genetics-repository';
 import {
   type GeneticAssertionMutationResult,
@@ -66,15 +66,20 @@ const liveProfileControllers = sessionProvider(
   'geneticsLiveProfiles',
 );
 
+/** What an animal's genetics archive shows: its genetic records and the animal. */
+const PROFILE_SHOWS: readonly RecordKind[] = [RecordKind.genetics, RecordKind.animal];
+
 /** One animal's archive: a fresh cached copy at once, then the server's. */
 export class GeneticsProfileController extends RefreshableAsyncController<AsyncValue<GeneticsProfile>> {
   #generation = 0;
+  readonly #loadBegins: () => void;
 
   constructor(
     private readonly store: AppStore,
     readonly args: GeneticsProfileControllerArgs,
   ) {
     super(AsyncValue.loading<GeneticsProfile>(), 'genetics_profile');
+    this.#loadBegins = followRecordChangesWithLoads(store, this, PROFILE_SHOWS, () => void this.refresh());
     this.#track(true);
     void this.build();
   }
@@ -97,7 +102,7 @@ export class GeneticsProfileController extends RefreshableAsyncController<AsyncV
     const generation = ++this.#generation;
     this.setRefreshIntent(RefreshIntent.startupLoad);
     const snapshot = this.#repository.readCachedProfileSnapshot(this.args.animalId);
-    if (snapshot.value) {
+    if (snapshot.value && cachedCopyIsCurrent(this.store, PROFILE_SHOWS, snapshot.meta?.storedAt)) {
       this.lastSuccessfulFetchAt = snapshot.meta?.storedAt;
       this.setState(AsyncValue.data(snapshot.value));
       queueMicrotask(() => void this.refresh());
@@ -116,6 +121,7 @@ export class GeneticsProfileController extends RefreshableAsyncController<AsyncV
   /** The server's profile becomes the state; a failure keeps what was shown (stale when there was one). */
   async #load(generation: number, hadProfile: boolean): Promise<void> {
     this.setState(AsyncValue.loading(this.state.value));
+    this.#loadBegins();
     const result = await this.#repository.getProfile(this.args.animalId, RefreshIntent.startupLoad);
     if (generation !== this.#generation || this.disposed) return;
     if (result.isSuccess) {
