@@ -7,18 +7,17 @@ import {
   createAppStore,
   declaredStates,
   Notifier,
-  overrideWithValue,
   readsWhileBuilt,
   type StateDeclaration,
 } from '@/core/foundation/state';
 import { SessionScope } from '@/core/platform/cache/session-scope';
 import {
-  InMemoryPreferencesPlugin,
-  PreferenceStore,
-  preferencesLoaderProvider,
-} from '@/core/platform/preferences';
-import { InMemorySecureStorage, secureStorageProvider } from '@/core/platform/secure-storage';
-import { bareStore, exportedNames, appModules as modules, readDeclared } from './testing/declared-states';
+  bareStore,
+  deviceStorage,
+  exportedNames,
+  appModules as modules,
+  readDeclared,
+} from './testing/declared-states';
 
 interface Instance {
   readonly disposed?: boolean;
@@ -148,13 +147,7 @@ describe('nothing of an account outlives its session', () => {
   });
 
   it('builds an app-wide state from app-wide states only', () => {
-    const store = createAppStore([
-      overrideWithValue(
-        preferencesLoaderProvider,
-        async () => new PreferenceStore(new InMemoryPreferencesPlugin()),
-      ),
-      overrideWithValue(secureStorageProvider, new InMemorySecureStorage()),
-    ]);
+    const store = createAppStore(deviceStorage());
     SessionScope.enter(store, accountA);
     const appWide = declarations.filter((d) => !ofSession(d));
     for (const declaration of appWide) read(store, declaration);

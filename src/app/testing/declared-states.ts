@@ -35,14 +35,18 @@ export function bareStore(): AppStore {
     { baseUrl: 'https://api.invalid', headers: {} },
     { send: () => new Promise(() => {}) },
   );
-  return createAppStore([
-    overrideWithValue(apiHttpClientProvider, silent as never),
+  return createAppStore([overrideWithValue(apiHttpClientProvider, silent as never), ...deviceStorage()]);
+}
+
+/** The device's preferences and secure storage, in memory. */
+export function deviceStorage() {
+  return [
     overrideWithValue(
       preferencesLoaderProvider,
       async () => new PreferenceStore(new InMemoryPreferencesPlugin()),
     ),
     overrideWithValue(secureStorageProvider, new InMemorySecureStorage()),
-  ]);
+  ];
 }
 
 /** A family's member for a probe parameter; families take ids, keys or records, and build lazily. */
