@@ -281,3 +281,44 @@ describe('every live view names the record kinds it shows', () => {
     expect(VIEWS_BY_KIND.map(([kind]) => kind)).toEqual(RECORD_KINDS);
   });
 });
+
+// The pages, as text: a page that reads records itself, outside a reader or a controller.
+const PAGES = import.meta.glob<string>('/src/features/**/*-page.tsx', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+const READS_RECORDS = /get\(\w+RepositoryProvider\)\s*\.(?:get|list|page|search|find|load)\w*\(/;
+// A history page's controller names its kinds (`HistoryPagedController.forStore`'s `shows`).
+const FOLLOWS = /\b(?:useRecordChanges|listenRecordChanges|HistoryPagedController\.forStore\b)/;
+
+/** Pages that read records themselves and follow no kinds, and why. */
+const READS_WITHOUT_FOLLOWING: Record<string, string> = {
+  'nfc/binding/presentation/nfc-binding-page.tsx': 'a form: the greenhouse list names the picked place once',
+  'nfc/binding/presentation/nfc-tag-list-page.tsx':
+    'the tags are written only by the tag pages themselves, outside the guarded writes',
+  'nfc/binding/presentation/nfc-tag-detail-page.tsx':
+    'the tags are written only by the tag pages themselves, outside the guarded writes',
+  'reproduction/incubation-box/presentation/pages/incubation-box-list-page.tsx':
+    'the next pages of a list whose first page is a reader of the kinds; its reload starts the list again',
+  'reproduction/mating-record/presentation/mating-create-page.tsx':
+    "a form: the parents' records fill it once",
+  'turtle/morphology-record/form/presentation/growth-record-form-page.tsx':
+    'a form: the record to edit fills it once',
+};
+
+describe('a page that reads records itself follows the kinds it shows', () => {
+  const path = (file: string) => file.replace('/src/features/', '');
+  const reading = Object.entries(PAGES).filter(([, text]) => READS_RECORDS.test(text));
+
+  it('finds the pages that read records themselves', () => {
+    expect(reading.map(([file]) => path(file))).toContain(
+      'turtle/morphology-record/detail/breeding-record-detail-page.tsx',
+    );
+  });
+
+  it('leaves none without the kinds it shows but those with a reason', () => {
+    const unfollowed = reading.filter(([, text]) => !FOLLOWS.test(text)).map(([file]) => path(file));
+    expect(unfollowed.sort()).toEqual(Object.keys(READS_WITHOUT_FOLLOWING).sort());
+  });
+});

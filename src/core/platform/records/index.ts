@@ -12,3 +12,4 @@ export {
   recordChangeSignalProvider,
 } from './record-changes';
 export { RECORD_KINDS, RecordKind } from './record-kind';
+export { useRecordChanges } from './use-record-changes';
