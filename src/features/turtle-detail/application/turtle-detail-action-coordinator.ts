@@ -15,16 +15,9 @@ import {
 import { OptionSheet, OptionSheetOption } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog, type MediaPreviewItem } from '@/core/widgets/media';
 import {
-  breedingSpaceContainerFeedingPlanProvider,
-  breedingSpaceContainerFeedingStatusProvider,
-  breedingSpaceContainerFeedingTimelineProvider,
-  breedingSpaceContainerOccupancyTimelineProvider,
-  breedingSpaceContainerOccupantsProvider,
   breedingSpaceRepositoryProvider,
   breedingSpaceTurtleFeedingContextProvider,
   breedingSpaceTurtleFeedingStatusProvider,
-  breedingSpaceTurtleOccupancyTimelineProvider,
-  selectorContainerOptionsProvider,
   selectorGreenhouseOptionsProvider,
 } from '@/features/breeding-space';
 import {
@@ -47,10 +40,7 @@ import {
 import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
 import { GrowthTrackingSettingsSheet } from '@/features/turtle/growth-tracking/presentation';
 import type { TurtleDetailContentPlan } from '../domain/turtle-detail-content-plan';
-import {
-  buildTurtleLocationUpdateRequest,
-  type TurtleLocationAdjustmentDraft,
-} from '../domain/turtle-location-adjustment';
+import { buildTurtleLocationUpdateRequest } from '../domain/turtle-location-adjustment';
 import {
   TurtleBreedingInfoSheet,
   TurtleFeedingEventSheet,
@@ -187,34 +177,18 @@ export class TurtleDetailActionCoordinator {
         .updateTurtle(buildTurtleLocationUpdateRequest(turtle, draft)),
     );
     if (done !== true || !page.isMounted()) return;
-    this.#invalidateLocationTargets(draft, turtle);
+    this.#invalidateLocationTargets();
     FailureHandler.showSuccess('位置已更新', page);
     await this.refresh(turtleId);
   }
 
-  /** The place the animal left and the one it entered reload wherever they are shown. */
-  #invalidateLocationTargets(draft: TurtleLocationAdjustmentDraft, before: TurtleArchive): void {
-    const store = this.store;
-    const present = (ids: (number | null)[]) => [...new Set(ids.filter((id): id is number => id !== null))];
-    const greenhouses = present([before.greenhouseId, draft.greenhouseId]);
-    const containers = present([before.containerId, draft.targetContainerId]);
-    store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
-    breedingSpaceTurtleOccupancyTimelineProvider.invalidate(store, before.id);
-    breedingSpaceTurtleFeedingStatusProvider.invalidate(store, before.id);
-    breedingSpaceTurtleFeedingContextProvider.invalidate(store, before.id);
-    selectorGreenhouseOptionsProvider.invalidate(store);
-    for (const id of greenhouses) selectorContainerOptionsProvider.invalidate(store, id);
-    for (const id of containers) {
-      for (const family of [
-        breedingSpaceContainerOccupantsProvider,
-        breedingSpaceContainerOccupancyTimelineProvider,
-        breedingSpaceContainerFeedingStatusProvider,
-        breedingSpaceContainerFeedingPlanProvider,
-        breedingSpaceContainerFeedingTimelineProvider,
-      ]) {
-        family.invalidate(store, id);
-      }
-    }
+  /**
+   * The views of the places the animal left and entered show animals and reload by the record-change rule;
+   * the response caches and the greenhouse picker, which shows no animal, go here.
+   */
+  #invalidateLocationTargets(): void {
+    this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
+    selectorGreenhouseOptionsProvider.invalidate(this.store);
   }
 
   async bindNfc(page: PageContext, turtle: TurtleArchive, turtleId: number): Promise<void> {
