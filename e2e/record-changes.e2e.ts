@@ -4,6 +4,9 @@ import { openShell, useBrowser } from './support';
 
 /** A container clutch whose four eggs wait for their first box. */
 const UNBOXED_CLUTCH = 703;
+/** A herd animal in container 21, which feeds Monday, Wednesday and Friday. */
+const FED_ANIMAL = 1038;
+const ITS_CONTAINER = 21;
 
 describe('a write shows wherever its record is shown', () => {
   const browser = useBrowser();
@@ -42,6 +45,27 @@ describe('a write shows wherever its record is shown', () => {
     await clutch.getByText('单盒孵化', { exact: true }).waitFor();
     expect(await clutch.getByText('待分盒', { exact: true }).count()).toBe(0);
     expect(await clutch.getByText(/待入盒 \d+ 枚/).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows a feeding plan changed on the container's page on its animal's care tab on going back", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const pages = new RecordChangePages(page);
+    await pages.openCare(FED_ANIMAL);
+    await pages.care.getByText('一周 3 次').waitFor();
+    expect(await pages.plannedOnCare('SAT')).toBe('false');
+
+    await pages.addFeedingDay(ITS_CONTAINER, 'SAT');
+    await pages.back();
+    await page.waitForFunction(
+      (to) => window.__brindomelDemo?.location().startsWith(to) === true,
+      `/turtle/${FED_ANIMAL}`,
+    );
+
+    await pages.care.getByText('一周 4 次').waitFor();
+    expect(await pages.plannedOnCare('SAT')).toBe('true');
+    expect(await pages.plannedOnCare('MON')).toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });

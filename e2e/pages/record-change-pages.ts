@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The pages a write and the views of its records cross; lower pages stay mounted, so actions use the top. */
 export class RecordChangePages {
@@ -93,5 +94,35 @@ export class RecordChangePages {
     await this.page.getByText(`确认放入 ${boxCode}`).tap();
     await this.toast(`已放入 ${count} 枚蛋到 ${boxCode}`);
     await pool.getByTestId('pending_box_egg_empty').waitFor();
+  }
+
+  // An animal's care tab and its container's feeding plan.
+
+  /** The animal's page on its care tab, over the home page. */
+  async openCare(animalId: number): Promise<void> {
+    await this.push(`/turtle/${animalId}?tab=care`);
+    await this.care.waitFor();
+  }
+
+  get care() {
+    return this.page.getByTestId('turtle_detail_care_card');
+  }
+
+  /** Whether the care tab's week shows a feeding day planned ("MON" … "SUN"). */
+  plannedOnCare(day: string) {
+    return this.care.getByTestId(`turtle_detail_care_feeding_weekday_${day}`).getAttribute('data-planned');
+  }
+
+  /** From the container's own page: its feeding plan with one more day. */
+  async addFeedingDay(containerId: number, day: string): Promise<void> {
+    await this.push(`/breeding-space/containers/${containerId}`);
+    await this.top.getByTestId('container_detail_segment_feeding').tap();
+    const panel = this.top.getByTestId('container_feeding_panel');
+    await panel.getByTestId('container_feeding_set_plan').tap();
+    const sheet = this.page.getByTestId('feeding_plan_sheet');
+    await sheet.getByTestId(`feeding_plan.weekday_${day}`).tap();
+    expect(await sheet.getByTestId(`feeding_plan.weekday_${day}`).getAttribute('aria-pressed')).toBe('true');
+    await sheet.getByTestId('feeding_plan_sheet_save').tap();
+    await this.page.getByTestId('failure_toast').getByText('喂食计划已保存').waitFor();
   }
 }

@@ -7,54 +7,20 @@ import {
   createAppStore,
   declaredStates,
   Notifier,
-  overrideWithValue,
   readsWhileBuilt,
   type StateDeclaration,
 } from '@/core/foundation/state';
 import { SessionScope } from '@/core/platform/cache/session-scope';
-import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
-import { HttpClient } from '@/core/platform/network/http-client';
 import {
-  InMemoryPreferencesPlugin,
-  PreferenceStore,
-  preferencesLoaderProvider,
-} from '@/core/platform/preferences';
-import { InMemorySecureStorage, secureStorageProvider } from '@/core/platform/secure-storage';
-
-// Every module of the app, so that every provider of state it declares is checked; the entry point, the
-// workers and the test helpers are not part of what a session touches.
-const modules = import.meta.glob(
-  [
-    '/src/**/*.{ts,tsx}',
-    '!/src/**/*.test.{ts,tsx}',
-    '!/src/**/*.bench.ts',
-    '!/src/main.tsx',
-    '!/src/**/*.worker.ts',
-    '!/src/**/sqlite-worker.ts',
-    '!/src/**/testing/**',
-    '!/src/**/*-test-harness.ts',
-  ],
-  { eager: true },
-);
+  bareStore,
+  deviceStorage,
+  exportedNames,
+  appModules as modules,
+  readDeclared,
+} from './testing/declared-states';
 
 interface Instance {
   readonly disposed?: boolean;
-}
-
-/** A store whose requests never answer: what a session's state reads stays pending, nothing leaves. */
-function bareStore(): AppStore {
-  const silent = new HttpClient(
-    { baseUrl: 'https://api.invalid', headers: {} },
-    { send: () => new Promise(() => {}) },
-  );
-  return createAppStore([
-    overrideWithValue(apiHttpClientProvider, silent as never),
-    overrideWithValue(
-      preferencesLoaderProvider,
-      async () => new PreferenceStore(new InMemoryPreferencesPlugin()),
-    ),
-    overrideWithValue(secureStorageProvider, new InMemorySecureStorage()),
-  ]);
 }
 
 const accountA = { userId: 10001, tenantId: 20001 };
@@ -64,30 +30,8 @@ const accountB = { userId: 10002, tenantId: 30001 };
 const ofSession = (declaration: StateDeclaration) =>
   declaration.lifetime === 'session' || declaration.lifetime === 'signIn';
 
-/** A family's member for a probe parameter; families take ids, keys or records, and build lazily. */
-const PROBE = 7;
-const targetOf = (declaration: StateDeclaration) =>
-  declaration.family ? (declaration.target as (param: unknown) => unknown)(PROBE) : declaration.target;
-
 /** The value, or the error when a bare store cannot build it. */
-function read(store: AppStore, declaration: StateDeclaration): Instance | Error {
-  try {
-    return store.get(targetOf(declaration) as never) as Instance;
-  } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
-  }
-}
-
-/** What the declarations are called where they are exported: the report names them. */
-function exportedNames(): Map<unknown, string> {
-  const names = new Map<unknown, string>();
-  for (const [path, exports] of Object.entries(modules)) {
-    for (const [name, value] of Object.entries(exports as Record<string, unknown>)) {
-      if (!names.has(value)) names.set(value, `${name} (${path.replace('/src/', '')})`);
-    }
-  }
-  return names;
-}
+const read = (store: AppStore, declaration: StateDeclaration) => readDeclared<Instance>(store, declaration);
 
 // A sign-out and another account's sign-in, and a switch of workspace: both end the session.
 const boundaries: [string, (store: AppStore) => void][] = [
@@ -203,13 +147,7 @@ describe('nothing of an account outlives its session', () => {
   });
 
   it('builds an app-wide state from app-wide states only', () => {
-    const store = createAppStore([
-      overrideWithValue(
-        preferencesLoaderProvider,
-        async () => new PreferenceStore(new InMemoryPreferencesPlugin()),
-      ),
-      overrideWithValue(secureStorageProvider, new InMemorySecureStorage()),
-    ]);
+    const store = createAppStore(deviceStorage());
     SessionScope.enter(store, accountA);
     const appWide = declarations.filter((d) => !ofSession(d));
     for (const declaration of appWide) read(store, declaration);

@@ -56,6 +56,7 @@ export default function HistoryDemo() {
 
   useEffect(() => {
     const paged = HistoryPagedController.forStore<string, DemoPage>(store, {
+      shows: [],
       surface: 'turtle_clutch_history',
       loadPage: (pageNum: number, _intent: RefreshIntent) =>
         new Promise((resolve) => {

@@ -4,6 +4,7 @@ export {
 } from './application/open-work-item-interaction';
 export {
   invalidateWorkItems,
+  WORK_ITEM_SHOWS,
   WorkItemCommandController,
   WorkItemListController,
   WorkItemListState,

@@ -16,7 +16,7 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 describe('AsyncValueNotifier', () => {
   it('keeps the last value while it reloads and after a failed reload', async () => {
     const loads = manualLoads<string>();
-    const reader = asyncValueProvider(loads.load, { autoDispose: true });
+    const reader = asyncValueProvider(loads.load, { autoDispose: true, shows: [] });
     const store = createAppStore();
     const unmount = store.sub(reader, () => {});
     const notifier = store.get(reader);
@@ -36,7 +36,7 @@ describe('AsyncValueNotifier', () => {
 
   it('drops the answer of an older load that arrives after a newer one', async () => {
     const loads = manualLoads<number>();
-    const reader = asyncValueProvider(loads.load);
+    const reader = asyncValueProvider(loads.load, { shows: [] });
     const store = createAppStore();
     const notifier = store.get(reader);
     void notifier.reload();
@@ -48,7 +48,10 @@ describe('AsyncValueNotifier', () => {
 
   it('reloads on invalidate only a reader that is built, and forgets one whose last watcher left', async () => {
     let loads = 0;
-    const family = asyncValueFamily(async (_store, id: number) => `${id}:${++loads}`, { autoDispose: true });
+    const family = asyncValueFamily(async (_store, id: number) => `${id}:${++loads}`, {
+      autoDispose: true,
+      shows: [],
+    });
     const store = createAppStore();
 
     family.invalidate(store, 7);

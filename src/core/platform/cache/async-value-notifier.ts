@@ -86,16 +86,19 @@ export interface ReaderHandle {
   readonly disposed: boolean;
 }
 
-/** What a reader shows: after a write that changed one of these kinds it reloads. */
+/**
+ * What a reader shows: after a write that changed one of these kinds it reloads. Required, so that no reader
+ * depends on its writers to invalidate it; `[]` for one that shows no record (a configuration, a picture).
+ */
 export interface ReaderOptions {
-  shows?: readonly RecordKind[];
+  shows: readonly RecordKind[];
 }
 
 function trackedReader<T>(
   store: AppStore,
   id: string,
   load: Load<T>,
-  shows: readonly RecordKind[] = [],
+  shows: readonly RecordKind[],
 ): AsyncValueNotifier<T> {
   const live = store.get(liveReadersProvider);
   const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
@@ -127,7 +130,7 @@ export type AsyncValueFamily<P, T> = Family<P, AsyncValueNotifier<T>> & {
 /** A reader provider: `useNotifier(provider)` gives `[asyncValue, reader]`. */
 export function asyncValueProvider<T>(
   load: (store: AppStore, reader: ReaderHandle) => Promise<T>,
-  options: NotifierProviderOptions & ReaderOptions = {},
+  options: NotifierProviderOptions & ReaderOptions,
 ): AsyncValueProvider<T> {
   const id = `reader${++nextReaderId}`;
   const atom = notifierProvider(
@@ -142,7 +145,7 @@ const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON
 /** A family of readers, one per parameter (compared by its key text, JSON by default). */
 export function asyncValueFamily<P, T>(
   load: (store: AppStore, param: P, reader: ReaderHandle) => Promise<T>,
-  options: NotifierProviderOptions & ReaderOptions & { key?: (param: P) => string } = {},
+  options: NotifierProviderOptions & ReaderOptions & { key?: (param: P) => string },
 ): AsyncValueFamily<P, T> {
   const id = `reader${++nextReaderId}`;
   const keyOf = options.key ?? defaultKey;

@@ -1,5 +1,8 @@
 export {
+  cachedCopyIsCurrent,
   followRecordChanges,
+  followRecordChangesWithLoads,
+  kindsShownBy,
   lastRecordChange,
   listenRecordChanges,
   nextRecordMark,
@@ -9,3 +12,4 @@ export {
   recordChangeSignalProvider,
 } from './record-changes';
 export { RECORD_KINDS, RecordKind } from './record-kind';
+export { useRecordChanges } from './use-record-changes';

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { BusinessFailure, Failure } from '@/core/foundation/result';
-import { type AppStore, createAppStore } from '@/core/foundation/state';
+import { type AppStore, createAppStore, Notifier } from '@/core/foundation/state';
 import { deferred } from '@/core/foundation/testing/deferred';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { type RecordChanges, runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
-import { listenRecordChanges } from './record-changes';
+import {
+  cachedCopyIsCurrent,
+  followRecordChangesWithLoads,
+  listenRecordChanges,
+  recordChangeSignalProvider,
+} from './record-changes';
 import { RECORD_KINDS, RecordKind } from './record-kind';
 
 /** One watched view per kind, counting its loads. */
@@ -152,5 +157,48 @@ describe('a write names the record kinds it changed, and every live view of them
     await notifier.settled;
     expect(notifier.disposed).toBe(true);
     expect(loads).toBe(1);
+  });
+});
+
+describe('a view that loads by itself', () => {
+  class View extends Notifier<number> {
+    constructor() {
+      super(0);
+    }
+  }
+
+  it('reloads after a write of its kinds, not after its own reload begun after the answer, and not once ended', async () => {
+    const store = createAppStore();
+    const view = new View();
+    let reloads = 0;
+    const loadBegins = followRecordChangesWithLoads(store, view, [RecordKind.growth], () => {
+      reloads += 1;
+    });
+    loadBegins();
+    await write(store, [RecordKind.growth], async () => true);
+    expect(reloads).toBe(1);
+    await write(store, [RecordKind.growth], async (context) => {
+      context.noteServerAnswer({ status: 200, failure: null });
+      loadBegins();
+      return true;
+    });
+    expect(reloads).toBe(1);
+    await write(store, [RecordKind.feeding], async () => true);
+    expect(reloads).toBe(1);
+    view.dispose();
+    await write(store, [RecordKind.growth], async () => true);
+    expect(reloads).toBe(1);
+  });
+
+  it.each([
+    ['stored after the last write of its kinds', [RecordKind.health], 60_000, true],
+    ['stored before a write of one of its kinds', [RecordKind.feeding, RecordKind.health], -60_000, false],
+    ['stored before a write of other kinds only', [RecordKind.account], -60_000, true],
+    ['with no time stored', [RecordKind.account], undefined, false],
+  ] as const)('shows a cached copy %s', (_name, kinds, offset, current) => {
+    const store = createAppStore();
+    store.get(recordChangeSignalProvider).publish([RecordKind.health]);
+    const stored = offset === undefined ? undefined : new Date(Date.now() + offset);
+    expect(cachedCopyIsCurrent(store, kinds, stored)).toBe(current);
   });
 });

@@ -35,12 +35,23 @@ export class RecordChange {
 
 /** The last change published in this session; every publication is a new state. */
 export class RecordChangeSignal extends Notifier<RecordChange> {
-  constructor() {
+  /** When each kind last changed, by the clock: a copy cached before then no longer shows it. */
+  readonly #changedAt = new Map<RecordKind, number>();
+
+  constructor(private readonly now: () => number = Date.now) {
     super(RecordChange.none);
   }
 
   publish(kinds: readonly RecordKind[], answeredAt = nextRecordMark()): void {
-    if (kinds.length > 0) this.setState(new RecordChange(new Set(kinds), answeredAt));
+    if (kinds.length === 0) return;
+    const at = this.now();
+    for (const kind of kinds) this.#changedAt.set(kind, at);
+    this.setState(new RecordChange(new Set(kinds), answeredAt));
+  }
+
+  /** Whether a write of one of these kinds was answered at or after `since`. */
+  changedSince(kinds: readonly RecordKind[], since: Date): boolean {
+    return kinds.some((kind) => (this.#changedAt.get(kind) ?? Number.NEGATIVE_INFINITY) >= since.getTime());
   }
 }
 
@@ -49,6 +60,18 @@ export const recordChangeSignalProvider = notifierProvider(() => new RecordChang
 /** The last change the session's writes published (`RecordChange.none` before any). */
 export function lastRecordChange(store: AppStore): RecordChange {
   return store.get(recordChangeSignalProvider).state;
+}
+
+/**
+ * Whether a copy stored at `storedAt` may be shown before the view's own load: not once a write of the
+ * kinds it shows came after it.
+ */
+export function cachedCopyIsCurrent(
+  store: AppStore,
+  kinds: readonly RecordKind[],
+  storedAt: Date | undefined,
+): boolean {
+  return storedAt !== undefined && !store.get(recordChangeSignalProvider).changedSince(kinds, storedAt);
 }
 
 /** Tells every live view of these kinds that a write changed them. */
@@ -75,6 +98,13 @@ export function listenRecordChanges(
   });
 }
 
+const shownKinds = new WeakMap<object, readonly RecordKind[]>();
+
+/** The kinds a view declared with `followRecordChanges` (`[]` for one that shows no record), else undefined. */
+export function kindsShownBy(view: object): readonly RecordKind[] | undefined {
+  return shownKinds.get(view);
+}
+
 /** A controller's view of these kinds: `onChange` runs after each such write until the controller ends. */
 export function followRecordChanges(
   store: AppStore,
@@ -82,9 +112,29 @@ export function followRecordChanges(
   kinds: readonly RecordKind[],
   onChange: (change: RecordChange) => void,
 ): void {
+  shownKinds.set(view, kinds);
   if (kinds.length === 0) return;
   const off = store.get(recordChangeSignalProvider).subscribe((change) => {
     if (!view.disposed && change.touches(kinds)) onChange(change);
   });
   view.afterDispose(off);
+}
+
+/**
+ * A controller that loads by itself follows these kinds: `reload` runs after a write of them unless a load
+ * began after the write's answer (the writer's own reload). Call the function it returns when a load begins.
+ */
+export function followRecordChangesWithLoads(
+  store: AppStore,
+  view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
+  kinds: readonly RecordKind[],
+  reload: () => unknown,
+): () => void {
+  let startedAt = 0;
+  followRecordChanges(store, view, kinds, (change) => {
+    if (change.isNewerThan(startedAt)) reload();
+  });
+  return () => {
+    startedAt = nextRecordMark();
+  };
 }

@@ -1,15 +1,27 @@
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
+import { followRecordChangesWithLoads, RecordKind } from '@/core/platform/records';
 import type { SemanticInteractionRouter } from '@/features/common/semantic-interaction';
 import { breedingActivationGuideRepositoryProvider } from '../data/breeding-activation-guide-repository';
 import { type BreedingActivationGuide, BreedingActivationGuides } from '../domain/breeding-activation-guide';
 
+const ACTIVATION_SHOWS: readonly RecordKind[] = [
+  RecordKind.animal,
+  RecordKind.greenhouse,
+  RecordKind.container,
+  RecordKind.mating,
+  RecordKind.clutch,
+];
+
 /** The workbench's onboarding guide; a failed refresh keeps the guide it had, marked stale. */
 export class BreedingActivationGuideController extends Notifier<AsyncValue<BreedingActivationGuide | null>> {
   #generation = 0;
+  readonly #loadBegins: () => void;
 
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading());
+    // The guide's steps are done by keeping animals, containers and matings.
+    this.#loadBegins = followRecordChangesWithLoads(store, this, ACTIVATION_SHOWS, () => void this.refresh());
     void this.#load(null);
   }
 
@@ -23,6 +35,7 @@ export class BreedingActivationGuideController extends Notifier<AsyncValue<Breed
 
   async #load(remembered: BreedingActivationGuide | null): Promise<void> {
     const generation = ++this.#generation;
+    this.#loadBegins();
     const result = await this.store.get(breedingActivationGuideRepositoryProvider).current();
     if (generation !== this.#generation) return;
     if (result.isSuccess) this.setState(AsyncValue.data(result.data));

@@ -23,14 +23,7 @@ import {
   breedingSpaceGreenhouseDropdownProvider,
   breedingSpaceGreenhouseListProvider,
 } from './breeding-space-read-providers';
-import {
-  breedingSpaceContainerFeedingPlanProvider,
-  breedingSpaceContainerFeedingStatusProvider,
-  breedingSpaceContainerFeedingTimelineProvider,
-  breedingSpaceTurtleFeedingContextProvider,
-  breedingSpaceTurtleFeedingStatusProvider,
-  feedingRepositoryProvider,
-} from './feeding-collaborators';
+import { feedingRepositoryProvider } from './feeding-collaborators';
 import {
   selectorContainerOptionsProvider,
   selectorGreenhouseOptionsProvider,
@@ -63,8 +56,11 @@ export interface BreedingSpaceWrite<T> {
   /** The lock payload: the body as it is sent, or a small map for writes without one. */
   payload: unknown;
   call: (context: MutationRunContext) => Promise<Result<T>>;
-  /** Invalidates the providers that show the written data. */
-  refresh: (data: T) => void;
+  /**
+   * Invalidates what shows the written data and is not reloaded by the record-change rule (the response
+   * caches, views of other kinds); a view of the changed kinds reloads by the rule.
+   */
+  refresh?: (data: T) => void;
   /**
    * For a create answered without an id: invalidates the lists that may hold the new record, so what the
    * failure asks the user to check is shown as the server has it.
@@ -113,7 +109,7 @@ export abstract class BreedingSpaceMutationController extends Notifier<AsyncValu
         const result = await write.call(context);
         if (result.isSuccess) {
           this.setState(AsyncValue.data<void>(undefined));
-          write.refresh(result.data);
+          write.refresh?.(result.data);
           FailureHandler.showSuccess(write.successText, this.page);
         } else {
           this.setState(AsyncValue.error<void>(result.failure));
@@ -179,13 +175,5 @@ export function invalidateFeedingTargets(
   turtleId: number | null,
 ): void {
   store.get(feedingRepositoryProvider).invalidateFeedingReadCaches({ containerId, turtleId });
-  breedingSpaceContainerFeedingStatusProvider.invalidate(store, containerId);
-  breedingSpaceContainerFeedingPlanProvider.invalidate(store, containerId);
-  breedingSpaceContainerFeedingTimelineProvider.invalidate(store, containerId);
-  breedingSpaceContainerDetailProvider.invalidate(store, containerId);
   breedingSpaceContainerStockDetailProvider.invalidate(store, containerId);
-  breedingSpaceContainerStockCardListProvider.invalidate(store, null);
-  if (turtleId === null) return;
-  breedingSpaceTurtleFeedingStatusProvider.invalidate(store, turtleId);
-  breedingSpaceTurtleFeedingContextProvider.invalidate(store, turtleId);
 }

@@ -8,6 +8,7 @@ import {
 } from '@/core/platform/cache/async-value-notifier';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
+import { RecordKind } from '@/core/platform/records';
 import { breedingSpaceRepositoryProvider } from '../data/breeding-space-repository-impl';
 import type { IBreedingSpaceRepository } from '../domain/breeding-space-repository';
 import { BreedingSpaceContainerStockFilterMode, type BreedingSpaceStockDetail } from '../domain/stock-models';
@@ -37,36 +38,46 @@ async function pageRead<T>(reader: ReaderHandle, pending: Promise<Result<T>>): P
   return quietRead(Promise.resolve(result));
 }
 
-const autoDispose = { autoDispose: true } as const;
 const byNumber = (id: number | null) => String(id);
+const { greenhouse, container, animal, health, feeding } = RecordKind;
+
+// What each page shows, so that a write from any page reloads it: greenhouses count their containers and
+// animals; a container shows its animals, its stock, its open health issues and whether it is fed.
+const greenhouses = { autoDispose: true, shows: [greenhouse, container, animal] } as const;
+const containers = {
+  autoDispose: true,
+  key: byNumber,
+  shows: [greenhouse, container, animal, health, feeding],
+};
+const stock = { autoDispose: true, shows: [container, animal] } as const;
 
 export const breedingSpaceGreenhouseListProvider = asyncValueProvider(
   (store, reader) => pageRead(reader, repositoryOf(store).getGreenhouseList()),
-  autoDispose,
+  greenhouses,
 );
 
 export const breedingSpaceGreenhouseDropdownProvider = asyncValueProvider(
   (store, reader) => pageRead(reader, repositoryOf(store).getGreenhouseDropdown()),
-  autoDispose,
+  greenhouses,
 );
 
 export const breedingSpaceGreenhouseDetailProvider = asyncValueFamily(
   (store, greenhouseId: number, reader) =>
     pageRead(reader, repositoryOf(store).getGreenhouseDetail(greenhouseId)),
-  { ...autoDispose, key: byNumber },
+  { ...greenhouses, key: byNumber },
 );
 
 /** Keyed by a greenhouse id, or null for the containers of all greenhouses. */
 export const breedingSpaceContainerListProvider = asyncValueFamily(
   (store, greenhouseId: number | null, reader) =>
     pageRead(reader, repositoryOf(store).getContainerList(greenhouseId)),
-  { ...autoDispose, key: byNumber },
+  containers,
 );
 
 export const breedingSpaceContainerDetailProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerDetail(containerId)),
-  { ...autoDispose, key: byNumber },
+  containers,
 );
 
 export const breedingSpaceContainerStockCardListProvider = asyncValueFamily(
@@ -78,7 +89,7 @@ export const breedingSpaceContainerStockCardListProvider = asyncValueFamily(
         greenhouseId,
       }),
     ),
-  { ...autoDispose, key: byNumber },
+  containers,
 );
 
 export interface StockCardFilterKey {
@@ -89,19 +100,19 @@ export interface StockCardFilterKey {
 export const breedingSpaceFilteredContainerStockCardListProvider = asyncValueFamily(
   (store, key: StockCardFilterKey, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockCards(key)),
-  { ...autoDispose, key: (k) => `${k.filterMode}|${k.greenhouseId}` },
+  { ...containers, key: (k) => `${k.filterMode}|${k.greenhouseId}` },
 );
 
 export const breedingSpaceContainerStockDetailProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockDetail(containerId)),
-  { ...autoDispose, key: byNumber },
+  { ...stock, key: byNumber },
 );
 
 export const breedingSpaceContainerStockEventsProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockEvents(containerId)),
-  { ...autoDispose, key: byNumber },
+  { ...stock, key: byNumber },
 );
 
 export interface StockEventPageKey {
@@ -114,22 +125,22 @@ export interface StockEventPageKey {
 export const breedingSpaceContainerStockEventPageProvider = asyncValueFamily(
   (store, key: StockEventPageKey, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockEventPage(key.containerId, key)),
-  { ...autoDispose, key: (k) => `${k.containerId}|${k.intent}|${k.pageNo}|${k.pageSize}` },
+  { ...stock, key: (k) => `${k.containerId}|${k.intent}|${k.pageNo}|${k.pageSize}` },
 );
 
 export const breedingSpaceContainerOccupancyTimelineProvider = asyncValueFamily(
   (store, containerId: number) => quietRead(repositoryOf(store).getContainerOccupancyTimeline(containerId)),
-  { ...autoDispose, key: byNumber },
+  { ...stock, key: byNumber },
 );
 
 export const breedingSpaceContainerOccupantsProvider = asyncValueFamily(
   (store, containerId: number) => quietRead(repositoryOf(store).getContainerOccupants(containerId)),
-  { ...autoDispose, key: byNumber },
+  { ...stock, key: byNumber },
 );
 
 export const breedingSpaceTurtleOccupancyTimelineProvider = asyncValueFamily(
   (store, turtleId: number) => quietRead(repositoryOf(store).getTurtleOccupancyTimeline(turtleId)),
-  { ...autoDispose, key: byNumber },
+  { ...stock, key: byNumber },
 );
 
 /** One stock line a form can pick. */
@@ -168,5 +179,5 @@ export const breedingSpaceContainerStockLinesProvider = asyncValueFamily(
     );
     return stockLineOptionsOf(detail);
   },
-  { ...autoDispose, key: byNumber },
+  { ...stock, key: byNumber },
 );

@@ -17,9 +17,7 @@ import {
   MutationScopes as S,
 } from './breeding-space-mutation-controller';
 import {
-  breedingSpaceContainerFeedingPlanProvider,
   breedingSpaceContainerFeedingStatusProvider,
-  breedingSpaceContainerFeedingTimelineProvider,
   feedingRepositoryProvider,
   type IFeedingRepository,
 } from './feeding-collaborators';
@@ -29,11 +27,9 @@ abstract class FeedingMutationController extends BreedingSpaceMutationController
     return this.store.get(feedingRepositoryProvider);
   }
 
-  /** The full container refresh, then the container's feeding status and timeline. */
+  /** The full container refresh; what shows feeding reloads by the record-change rule. */
   protected refreshFeedingRecord(containerId: number, greenhouseId: number | null): void {
     invalidateContainerTargets(this.store, containerId, greenhouseId);
-    breedingSpaceContainerFeedingStatusProvider.invalidate(this.store, containerId);
-    breedingSpaceContainerFeedingTimelineProvider.invalidate(this.store, containerId);
   }
 }
 
@@ -91,11 +87,7 @@ export class SaveFeedingPlanController extends FeedingMutationController {
       changes: [RecordKind.feeding],
       payload: request.toJson(),
       call: (ctx) => this.feeding.saveContainerFeedingPlan(containerId, request, ctx),
-      refresh: () => {
-        invalidateContainerTargets(this.store, containerId, greenhouseId);
-        breedingSpaceContainerFeedingStatusProvider.invalidate(this.store, containerId);
-        breedingSpaceContainerFeedingPlanProvider.invalidate(this.store, containerId);
-      },
+      refresh: () => invalidateContainerTargets(this.store, containerId, greenhouseId),
       successText: '喂食计划已保存',
     });
   }

@@ -1,6 +1,7 @@
 import { asyncValueFamily, asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
+import { RecordKind } from '@/core/platform/records';
 import { breedingSpaceRepositoryProvider } from '../data/breeding-space-repository-impl';
 import type { BreedingSpaceContainer, BreedingSpaceGreenhouse } from '../domain/breeding-space-models';
 import { quietRead } from './breeding-space-read-providers';
@@ -69,10 +70,13 @@ export function mapContainerOption(container: BreedingSpaceContainer): SelectorC
 const candidateRead = { intent: RefreshIntent.startupLoad, policy: RemoteReadPolicy.candidateNetworkFirst };
 
 /** Kept alive: a picker opened again shows the last options at once while it reads them again. */
-export const selectorGreenhouseOptionsProvider = asyncValueProvider(async (store) => {
-  const list = await quietRead(store.get(breedingSpaceRepositoryProvider).getGreenhouseList(candidateRead));
-  return list.map(mapGreenhouseOption);
-});
+export const selectorGreenhouseOptionsProvider = asyncValueProvider(
+  async (store) => {
+    const list = await quietRead(store.get(breedingSpaceRepositoryProvider).getGreenhouseList(candidateRead));
+    return list.map(mapGreenhouseOption);
+  },
+  { shows: [RecordKind.greenhouse, RecordKind.container] },
+);
 
 /** Kept alive, one list per greenhouse id; the key null is an empty list, never a request. */
 export const selectorContainerOptionsProvider = asyncValueFamily(
@@ -84,5 +88,5 @@ export const selectorContainerOptionsProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data.map(mapContainerOption);
   },
-  { key: (id) => String(id) },
+  { key: (id) => String(id), shows: [RecordKind.greenhouse, RecordKind.container, RecordKind.animal] },
 );

@@ -6,6 +6,7 @@ import {
   RefreshTelemetryContext,
   refreshObservabilityProvider,
 } from '@/core/platform/cache';
+import { followRecordChangesWithLoads, type RecordKind } from '@/core/platform/records';
 
 /** The position a loaded page reports: its number (from 1) and the server's page count (0 when none). */
 export interface HistoryPageCursor {
@@ -61,6 +62,7 @@ const normalizeSearchKeyword = (text: string) => text.trim();
  */
 export class HistoryPagedController<Item, Page> extends Notifier<HistoryPagedState<Item>> {
   readonly #options: HistoryPagedControllerOptions<Item, Page>;
+  #loadBegins: () => void = () => {};
   #generation = 0;
   #dragTotal = 0;
 
@@ -81,12 +83,25 @@ export class HistoryPagedController<Item, Page> extends Notifier<HistoryPagedSta
     this.#options = options;
   }
 
-  /** A controller that reports to the app's refresh telemetry. */
+  /**
+   * A page's controller: it reports to the app's refresh telemetry, and after a write of the kinds its rows
+   * show, from any page, reloads its first page keeping the rows on screen.
+   */
   static forStore<Item, Page>(
     store: AppStore,
-    options: Omit<HistoryPagedControllerOptions<Item, Page>, 'observability'>,
+    options: Omit<HistoryPagedControllerOptions<Item, Page>, 'observability'> & {
+      readonly shows: readonly RecordKind[];
+    },
   ): HistoryPagedController<Item, Page> {
-    return new HistoryPagedController({ ...options, observability: store.get(refreshObservabilityProvider) });
+    const { shows, ...rest } = options;
+    const controller = new HistoryPagedController<Item, Page>({
+      ...rest,
+      observability: store.get(refreshObservabilityProvider),
+    });
+    controller.#loadBegins = followRecordChangesWithLoads(store, controller, shows, () => {
+      void controller.loadFirstPage({ intent: 'postMutationReturn', preserveVisibleItems: true });
+    });
+    return controller;
   }
 
   get hasMore(): boolean {
@@ -106,6 +121,7 @@ export class HistoryPagedController<Item, Page> extends Notifier<HistoryPagedSta
     options: { intent?: RefreshIntent; preserveVisibleItems?: boolean } = {},
   ): Promise<void> {
     const intent = options.intent ?? 'startupLoad';
+    this.#loadBegins();
     const keep = (options.preserveVisibleItems ?? false) && this.state.items.length > 0;
     this.#update({
       lastIntent: intent,

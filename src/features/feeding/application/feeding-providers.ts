@@ -28,7 +28,12 @@ export async function pageRead<T>(reader: ReaderHandle, pending: Promise<Result<
   throw result.failure;
 }
 
-const autoDispose = { autoDispose: true, key: String } as const;
+// An animal's or a container's feeding: a container's status also counts its animals.
+const autoDispose = {
+  autoDispose: true,
+  key: String,
+  shows: [RecordKind.feeding, RecordKind.animal, RecordKind.container],
+} as const;
 const repositoryOf = (store: AppStore) => store.get(feedingRepositoryProvider);
 
 export const feedingTurtleContextProvider = asyncValueFamily(
@@ -67,7 +72,7 @@ export const feedingReviewReportProvider = asyncValueFamily(
         targetType: BreedingFeedingTargetType.container,
       }),
     ),
-  { autoDispose: true, key: (query: BreedingFeedingReviewQuery) => query.key },
+  { ...autoDispose, key: (query: BreedingFeedingReviewQuery) => query.key },
 );
 
 // The breeding-space pages know the same readers under these names.

@@ -25,9 +25,8 @@ interface CommandRun<T> {
   readonly request: HealthCommandRequest;
   /** Only the creations lock on their client request id as the form session as well. */
   readonly formSession: boolean;
+  /** Whether the write may move animals between containers. */
   readonly dropsBreedingSpaceCaches: boolean;
-  /** Reloads the lists the new record lands in, where a page shows them. */
-  readonly refreshes?: (store: AppStore) => void;
   readonly call: (repository: IHealthRepository, context: MutationRunContext) => Promise<Result<T>>;
 }
 
@@ -43,7 +42,10 @@ export class HealthCommandService {
     const result = await runGuardedMutation(this.store, {
       intent: command.intent,
       scope: command.scope,
-      changes: [RecordKind.health],
+      // An issue that isolates or moves animals changes where they live as well.
+      changes: command.dropsBreedingSpaceCaches
+        ? [RecordKind.health, RecordKind.container, RecordKind.animal]
+        : [RecordKind.health],
       payload: withoutClientRequestId(command.request.toJson()),
       formSessionId: command.formSession ? clientRequestId : undefined,
       clientRequestId,
@@ -52,7 +54,6 @@ export class HealthCommandService {
         if (outcome.isSuccess && command.dropsBreedingSpaceCaches) {
           this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
         }
-        if (outcome.isSuccess) command.refreshes?.(this.store);
         return outcome;
       },
     });
@@ -66,7 +67,6 @@ export class HealthCommandService {
       request,
       formSession: true,
       dropsBreedingSpaceCaches: true,
-      refreshes: (store) => healthContainerIssuesProvider.invalidate(store, containerId),
       call: (repository, context) => repository.createHealthIssue(containerId, request, context),
     });
   }
@@ -81,11 +81,6 @@ export class HealthCommandService {
       request,
       formSession: true,
       dropsBreedingSpaceCaches: request.fields.sourceContainerId != null,
-      refreshes: (store) => {
-        healthTurtleIssuesProvider.invalidate(store, turtleId);
-        const containerId = request.fields.sourceContainerId;
-        if (containerId != null) healthContainerIssuesProvider.invalidate(store, containerId);
-      },
       call: (repository, context) => repository.createTurtleHealthIssue(turtleId, request, context),
     });
   }
@@ -140,7 +135,14 @@ export const healthCommandServiceProvider = provider(
   'healthCommandServiceProvider',
 );
 
-const autoDispose = { autoDispose: true, key: String } as const;
+// A health issue names its animal and container, and moving an animal moves its open issues.
+const autoDispose = {
+  autoDispose: true,
+  key: String,
+  shows: [RecordKind.health, RecordKind.animal, RecordKind.container],
+} as const;
+// The disease templates and an evidence picture are no record of the farm.
+const noRecords = { autoDispose: true, key: String, shows: [] } as const;
 const repositoryOf = (store: AppStore) => store.get(healthRepositoryProvider);
 
 export const healthContainerIssuesProvider = asyncValueFamily(
@@ -165,7 +167,7 @@ export const healthIssueEventsProvider = asyncValueFamily(
 export const healthDiseaseTemplatesProvider = asyncValueFamily(
   (store, taxonomyId: number | null, reader) =>
     pageRead(reader, repositoryOf(store).getHealthDiseaseTemplates(taxonomyId)),
-  { autoDispose: true, key: (taxonomyId: number | null) => String(taxonomyId) },
+  { ...noRecords, key: (taxonomyId: number | null) => String(taxonomyId) },
 );
 
 /** The picture of an identity photo: thumbnail, else preview, else nothing; a failure shows nothing either. */
@@ -177,5 +179,5 @@ export const healthPrimaryEvidenceThumbnailProvider = asyncValueFamily(
       .getMediaAsset(evidenceFileId, { profile: 'PHOTO' });
     return result.isSuccess ? (result.data.thumbnailUrl ?? result.data.previewUrl ?? null) : null;
   },
-  autoDispose,
+  noRecords,
 );

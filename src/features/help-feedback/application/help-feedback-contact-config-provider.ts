@@ -15,5 +15,6 @@ export const appAssetTextReaderProvider = provider(
 /** Loaded once, on the first watch, and kept for the rest of the app's life. */
 export const helpFeedbackContactConfigProvider = asyncValueProvider(
   (store) => HelpFeedbackContactConfig.loadFromAsset(store.get(appAssetTextReaderProvider)),
-  { lifetime: 'helpFeedbackContactConfigProvider' },
+  // A file of the app bundle: no write changes it.
+  { lifetime: 'helpFeedbackContactConfigProvider', shows: [] },
 );

@@ -65,7 +65,8 @@ export const notificationUnreadCountProvider = asyncValueProvider(
     const result = await store.get(notificationRepositoryProvider).unreadCount();
     return result.isSuccess ? result.data : 0;
   },
-  { autoDispose: true },
+  // Notices come from the server's own events and reach the bell by its push, not by a write here.
+  { autoDispose: true, shows: [] },
 );
 
 /**

@@ -26,7 +26,7 @@ export const turtlePublicationProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: [RecordKind.publication, RecordKind.animal] },
 );
 
 export const PUBLISH_INTENT = 'publication.turtle.publish';

@@ -4,7 +4,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import type { AppFailure } from '@/core/foundation/result';
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { mediaAssetSignedUrlServiceProvider } from '@/core/media';
-import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { RefreshIntent, RefreshIntentSemantics } from '@/core/platform/cache/refresh-intent';
 import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import {
   MutationLockKey,
@@ -15,16 +15,9 @@ import {
 import { OptionSheet, OptionSheetOption } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog, type MediaPreviewItem } from '@/core/widgets/media';
 import {
-  breedingSpaceContainerFeedingPlanProvider,
-  breedingSpaceContainerFeedingStatusProvider,
-  breedingSpaceContainerFeedingTimelineProvider,
-  breedingSpaceContainerOccupancyTimelineProvider,
-  breedingSpaceContainerOccupantsProvider,
   breedingSpaceRepositoryProvider,
   breedingSpaceTurtleFeedingContextProvider,
   breedingSpaceTurtleFeedingStatusProvider,
-  breedingSpaceTurtleOccupancyTimelineProvider,
-  selectorContainerOptionsProvider,
   selectorGreenhouseOptionsProvider,
 } from '@/features/breeding-space';
 import {
@@ -47,10 +40,7 @@ import {
 import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
 import { GrowthTrackingSettingsSheet } from '@/features/turtle/growth-tracking/presentation';
 import type { TurtleDetailContentPlan } from '../domain/turtle-detail-content-plan';
-import {
-  buildTurtleLocationUpdateRequest,
-  type TurtleLocationAdjustmentDraft,
-} from '../domain/turtle-location-adjustment';
+import { buildTurtleLocationUpdateRequest } from '../domain/turtle-location-adjustment';
 import {
   TurtleBreedingInfoSheet,
   TurtleFeedingEventSheet,
@@ -96,8 +86,22 @@ export class TurtleDetailActionCoordinator {
     return this.store.get(turtleDetailActionControllerProvider(turtleId));
   }
 
+  /**
+   * After a write or a return the page is current by the record-change rule, so it joins the reload the rule
+   * started; a pull or a retry always asks the server.
+   */
   refresh(turtleId: number, intent: RefreshIntent = RefreshIntent.postMutationReturn): Promise<void> {
-    return this.store.get(turtleDetailViewProvider(turtleId)).invalidateAndRefresh(intent);
+    const view = this.store.get(turtleDetailViewProvider(turtleId));
+    return RefreshIntentSemantics.isUserInitiated(intent)
+      ? view.invalidateAndRefresh(intent)
+      : view.refreshAfterWrite(intent);
+  }
+
+  /** After a tag write, which publishes no record change. */
+  #reloadAfterTagWrite(turtleId: number): Promise<void> {
+    return this.store
+      .get(turtleDetailViewProvider(turtleId))
+      .invalidateAndRefresh(RefreshIntent.postMutationReturn);
   }
 
   retryLoad(turtleId: number): Promise<void> {
@@ -173,40 +177,24 @@ export class TurtleDetailActionCoordinator {
         .updateTurtle(buildTurtleLocationUpdateRequest(turtle, draft)),
     );
     if (done !== true || !page.isMounted()) return;
-    this.#invalidateLocationTargets(draft, turtle);
+    this.#invalidateLocationTargets();
     FailureHandler.showSuccess('位置已更新', page);
     await this.refresh(turtleId);
   }
 
-  /** The place the animal left and the one it entered reload wherever they are shown. */
-  #invalidateLocationTargets(draft: TurtleLocationAdjustmentDraft, before: TurtleArchive): void {
-    const store = this.store;
-    const present = (ids: (number | null)[]) => [...new Set(ids.filter((id): id is number => id !== null))];
-    const greenhouses = present([before.greenhouseId, draft.greenhouseId]);
-    const containers = present([before.containerId, draft.targetContainerId]);
-    store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
-    breedingSpaceTurtleOccupancyTimelineProvider.invalidate(store, before.id);
-    breedingSpaceTurtleFeedingStatusProvider.invalidate(store, before.id);
-    breedingSpaceTurtleFeedingContextProvider.invalidate(store, before.id);
-    selectorGreenhouseOptionsProvider.invalidate(store);
-    for (const id of greenhouses) selectorContainerOptionsProvider.invalidate(store, id);
-    for (const id of containers) {
-      for (const family of [
-        breedingSpaceContainerOccupantsProvider,
-        breedingSpaceContainerOccupancyTimelineProvider,
-        breedingSpaceContainerFeedingStatusProvider,
-        breedingSpaceContainerFeedingPlanProvider,
-        breedingSpaceContainerFeedingTimelineProvider,
-      ]) {
-        family.invalidate(store, id);
-      }
-    }
+  /**
+   * The views of the places the animal left and entered show animals and reload by the record-change rule;
+   * the response caches and the greenhouse picker, which shows no animal, go here.
+   */
+  #invalidateLocationTargets(): void {
+    this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
+    selectorGreenhouseOptionsProvider.invalidate(this.store);
   }
 
   async bindNfc(page: PageContext, turtle: TurtleArchive, turtleId: number): Promise<void> {
     AppLogger.d(`[TurtleDetailActionCoordinator] 打开 NFC 绑定页: turtleId=${turtleId}, code=${turtle.code}`);
     const bound = await this.#flags(turtleId).runBinding(() => this.facade.openNfcBinding(turtleId));
-    if (bound === true && page.isMounted()) await this.refresh(turtleId);
+    if (bound === true && page.isMounted()) await this.#reloadAfterTagWrite(turtleId);
   }
 
   async unbindNfc(page: PageContext, bindingCode: string, turtleId: number): Promise<void> {
@@ -233,7 +221,7 @@ export class TurtleDetailActionCoordinator {
     );
     if (done !== true || !page.isMounted()) return;
     FailureHandler.showSuccess('解绑成功', page);
-    await this.refresh(turtleId);
+    await this.#reloadAfterTagWrite(turtleId);
   }
 
   async manageGrowthTracking(

@@ -1,5 +1,6 @@
 import { type AppStore, Notifier, notifierFamily } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
+import { followRecordChangesWithLoads, RecordKind } from '@/core/platform/records';
 import {
   type TurtleMatingCounterpartPage,
   TurtleMatingCounterpartPageQuery,
@@ -15,6 +16,7 @@ const QUERY = new TurtleMatingCounterpartPageQuery(COUNTERPART_PAGE_NUM, COUNTER
  */
 export class TurtleDetailMatingCounterparts extends Notifier<AsyncValue<TurtleMatingCounterpartPage>> {
   #generation = 0;
+  readonly #loadBegins: () => void;
 
   constructor(
     private readonly store: AppStore,
@@ -22,6 +24,12 @@ export class TurtleDetailMatingCounterparts extends Notifier<AsyncValue<TurtleMa
   ) {
     const cached = store.get(turtleRepositoryProvider).readCachedMatingCounterpartsPage(turtleId, QUERY);
     super(cached ? AsyncValue.data(cached) : AsyncValue.loading());
+    this.#loadBegins = followRecordChangesWithLoads(
+      store,
+      this,
+      [RecordKind.mating, RecordKind.animal],
+      () => void this.refresh(),
+    );
     if (cached) setTimeout(() => void this.refresh(), 0);
     else void this.#settle();
   }
@@ -36,6 +44,7 @@ export class TurtleDetailMatingCounterparts extends Notifier<AsyncValue<TurtleMa
 
   async #settle(): Promise<void> {
     const generation = ++this.#generation;
+    this.#loadBegins();
     const previous = this.state.value;
     try {
       const page = await this.#loadRemote();

@@ -30,7 +30,7 @@ export const lineageTurtleSummaryProvider = asyncValueFamily(
     const result = await repository.getTurtleById(animalId);
     return result.isSuccess ? lineageSummaryOf(result.data) : null;
   },
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.genetics] },
 );
 
 export const ENROLL_GLOBAL_IDENTITY_INTENT = 'animal.global_identity.enroll';

@@ -4,6 +4,7 @@ import { useMockServer } from '@mock-api/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/core/foundation/state';
 import { refreshObservabilityProvider } from '@/core/platform/cache/refresh-observability';
+import { publishRecordChanges, RecordKind } from '@/core/platform/records';
 import { createTurtleHarness, requestsTo } from '@/features/turtle/testing/turtle-test-harness';
 import { turtleDetailActionControllerProvider, turtleDetailViewProvider } from './turtle-detail-providers';
 
@@ -71,6 +72,33 @@ describe('the detail aggregate controller', () => {
       ['success', false],
       ['error_no_data', false],
     ]);
+  });
+
+  it.each([RecordKind.feeding, RecordKind.health, RecordKind.growth, RecordKind.clutch])(
+    'reloads from the server after a write of %s from another page, once, and joins it after its own',
+    async (kind) => {
+      const { store, loads } = await setUp();
+      const { view } = mountView(store);
+      await view.started;
+      publishRecordChanges(store, [kind]);
+      await view.refreshAfterWrite('postMutationReturn');
+      expect(loads()).toHaveLength(2);
+      publishRecordChanges(store, [RecordKind.account]);
+      await view.refreshAfterWrite('routeReturn');
+      expect(loads()).toHaveLength(2);
+    },
+  );
+
+  it('never shows a copy cached before a write of what it shows', async () => {
+    const { store } = await setUp();
+    const first = mountView(store);
+    await first.view.started;
+    first.close();
+    publishRecordChanges(store, [RecordKind.feeding]);
+    const again = mountView(store);
+    expect(again.view.state).toEqual({ status: 'loading' });
+    await again.view.started;
+    expect(again.view.state).toMatchObject({ status: 'data' });
   });
 
   it('answers TU0001 for an animal that is not there', async () => {

@@ -12,6 +12,13 @@ import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily, type ReaderHandle } from '@/core/platform/cache/async-value-notifier';
 import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
+import {
+  cachedCopyIsCurrent,
+  followRecordChanges,
+  lastRecordChange,
+  nextRecordMark,
+  RecordKind,
+} from '@/core/platform/records';
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import { turtleDetailBffRepositoryProvider } from '../data/turtle-detail-bff-repository';
 import type { TurtleDetailBffView } from '../domain/turtle-detail-bff-view';
@@ -25,13 +32,35 @@ async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
 /** The views a page shows, by animal: a write elsewhere reloads them and builds none. */
 const liveViewsProvider = sessionProvider(() => new Map<number, TurtleDetailView>(), 'liveTurtleDetailViews');
 
+/** What an animal's page shows: the animal and everything recorded about it, where it lives, its breeding. */
+export const TURTLE_DETAIL_SHOWS: readonly RecordKind[] = [
+  RecordKind.animal,
+  RecordKind.growth,
+  RecordKind.identity,
+  RecordKind.genetics,
+  RecordKind.health,
+  RecordKind.feeding,
+  RecordKind.greenhouse,
+  RecordKind.container,
+  RecordKind.mating,
+  RecordKind.matingPlan,
+  RecordKind.clutch,
+  RecordKind.egg,
+  RecordKind.workItem,
+  RecordKind.publication,
+  RecordKind.transfer,
+];
+
 /**
  * One animal's detail aggregate: a fresh cached copy at once (then a background load), else a load.
- * Loading and a failed refresh keep the last aggregate.
+ * Loading and a failed refresh keep the last aggregate. A write of what it shows, from any page, drops the
+ * cached copy and loads it again; a copy cached before such a write is never shown.
  */
 export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<TurtleDetailBffView>> {
   /** Settles when the start (and its background refresh, if any) has ended. */
   readonly started: Promise<void>;
+  #startedAt = 0;
+  #pending: Promise<void>;
 
   constructor(
     private readonly store: AppStore,
@@ -40,6 +69,11 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
     super(AsyncValue.loading(), 'turtle_detail');
     store.get(liveViewsProvider).set(turtleId, this);
     this.started = this.#build();
+    this.#pending = this.started;
+    // A load the writer began after its answer already shows the write.
+    followRecordChanges(store, this, TURTLE_DETAIL_SHOWS, (change) => {
+      if (change.isNewerThan(this.#startedAt)) void this.invalidateAndRefresh('postMutationReturn');
+    });
   }
 
   protected override onDispose(): void {
@@ -54,7 +88,10 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
   async #build(): Promise<void> {
     this.setRefreshIntent('startupLoad');
     const snapshot = this.#repository.readCachedDetailViewSnapshot(this.turtleId);
-    if (snapshot.value !== undefined) {
+    if (
+      snapshot.value !== undefined &&
+      cachedCopyIsCurrent(this.store, TURTLE_DETAIL_SHOWS, snapshot.meta?.storedAt)
+    ) {
       this.lastSuccessfulFetchAt = snapshot.meta?.storedAt;
       this.setState(AsyncValue.data(snapshot.value));
       // After the cached copy has been shown.
@@ -75,6 +112,7 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
   }
 
   async #loadRemote(intent: RefreshIntent): Promise<TurtleDetailBffView> {
+    this.#startedAt = nextRecordMark();
     const view = await dataOrThrow(this.#repository.getDetailView(this.turtleId, intent));
     this.markRefreshSuccess();
     return view;
@@ -102,7 +140,19 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
   invalidateAndRefresh(intent: RefreshIntent): Promise<void> {
     this.store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(this.turtleId);
     this.#repository.invalidateDetailView(this.turtleId);
-    return this.refresh(intent);
+    this.#pending = this.refresh(intent);
+    return this.#pending;
+  }
+
+  /**
+   * After a write its caller awaited, or on coming back to the page: the reload the write's record change
+   * started, or a new one when a change of what it shows came after the newest load began.
+   */
+  refreshAfterWrite(intent: RefreshIntent): Promise<void> {
+    const last = lastRecordChange(this.store);
+    return last.touches(TURTLE_DETAIL_SHOWS) && last.isNewerThan(this.#startedAt)
+      ? this.invalidateAndRefresh(intent)
+      : this.#pending;
   }
 }
 
@@ -117,7 +167,7 @@ export const turtleDetailViewProvider = notifierFamily(
  */
 export async function refreshTurtleDetailView(store: AppStore, turtleId: number): Promise<void> {
   store.get(turtleDetailBffRepositoryProvider).invalidateDetailView(turtleId);
-  await store.get(liveViewsProvider).get(turtleId)?.refresh('postMutationReturn');
+  await store.get(liveViewsProvider).get(turtleId)?.refreshAfterWrite('postMutationReturn');
 }
 
 /** Readers that have shown their cached copy once; every later load asks the server. */
@@ -148,7 +198,7 @@ export const turtleDetailControllerProvider = asyncValueFamily(
     }, 0);
     return Promise.resolve(cached);
   },
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.identity, RecordKind.growth] },
 );
 
 export interface TurtleDetailActionState {

@@ -18,7 +18,7 @@ import {
   statsSocketNoticesProvider,
   WORK_ITEMS_CHANGED,
 } from '@/core/platform/realtime/stats-socket-notices';
-import { RecordKind } from '@/core/platform/records';
+import { followRecordChangesWithLoads, RecordKind } from '@/core/platform/records';
 import { isAuthenticatedProvider } from '@/features/auth';
 import { workItemRepositoryProvider } from '../data/work-item-repository';
 import {
@@ -45,6 +45,23 @@ function listenForWorkItemChanges(store: AppStore): void {
   store.get(workItemsChangedListenerProvider);
 }
 
+/**
+ * What the work items and the greeting's count of them show: the server makes and closes items from the
+ * records they are about (an egg candled, a container fed, a health issue closed).
+ */
+export const WORK_ITEM_SHOWS: readonly RecordKind[] = [
+  RecordKind.workItem,
+  RecordKind.feeding,
+  RecordKind.health,
+  RecordKind.growth,
+  RecordKind.mating,
+  RecordKind.matingPlan,
+  RecordKind.clutch,
+  RecordKind.egg,
+  RecordKind.incubationBox,
+  RecordKind.eggAbnormality,
+];
+
 /** The workbench's priority page: three items, or an empty page while nobody is signed in. */
 export const workbenchWorkItemsProvider = asyncValueProvider<WorkItemSearchPage>(
   async (store) => {
@@ -54,7 +71,7 @@ export const workbenchWorkItemsProvider = asyncValueProvider<WorkItemSearchPage>
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true },
+  { autoDispose: true, shows: WORK_ITEM_SHOWS },
 );
 
 /** Bumped once per debounced batch of "work-item.changed" notices; the open list refreshes on each. */
@@ -144,8 +161,16 @@ export class WorkItemListController extends Notifier<AsyncValue<WorkItemListStat
   #generation = 0;
   #active: RequestCancellationToken | null = null;
 
+  readonly #loadBegins: () => void;
+
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading());
+    this.#loadBegins = followRecordChangesWithLoads(
+      store,
+      this,
+      WORK_ITEM_SHOWS,
+      () => void this.invalidate(),
+    );
     store.get(liveListControllerProvider).current = this;
     listenForWorkItemChanges(store);
     void this.#build();
@@ -330,6 +355,7 @@ export class WorkItemListController extends Notifier<AsyncValue<WorkItemListStat
   }
 
   #loadFirst(filter: WorkItemSearchFilter, token: RequestCancellationToken) {
+    this.#loadBegins();
     return this.store.get(workItemRepositoryProvider).search(filter.copyWith({ clearCursor: true }), token);
   }
 

@@ -11,6 +11,8 @@ import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache/remote-
 import type { SmartCacheManager } from '@/core/platform/cache/smart-cache-manager';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
+import { RecordKind } from '@/core/platform/records';
+import { WORK_ITEM_SHOWS } from '@/features/work-item';
 import {
   DashboardStatsModel,
   dayPeriodOf,
@@ -116,10 +118,20 @@ async function traced<T>(
 export const greetingControllerProvider = asyncValueProvider(
   (store) =>
     traced('Greeting', () => store.get(greetingRepositoryProvider).getGreeting(RefreshIntent.startupLoad)),
-  { autoDispose: true },
+  { autoDispose: true, shows: WORK_ITEM_SHOWS },
 );
 
 /** The stock and breeding counters. */
+const DASHBOARD_SHOWS: readonly RecordKind[] = [
+  RecordKind.animal,
+  RecordKind.greenhouse,
+  RecordKind.container,
+  RecordKind.mating,
+  RecordKind.clutch,
+  RecordKind.egg,
+  RecordKind.incubationBox,
+];
+
 export const dashboardStatsControllerProvider = asyncValueProvider(
   (store) =>
     traced(
@@ -127,5 +139,5 @@ export const dashboardStatsControllerProvider = asyncValueProvider(
       () => store.get(dashboardStatsRepositoryProvider).getDashboardStats(),
       (stats) => ` total=${stats.totalCount}`,
     ),
-  { autoDispose: true },
+  { autoDispose: true, shows: DASHBOARD_SHOWS },
 );

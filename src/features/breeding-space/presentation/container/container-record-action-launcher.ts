@@ -9,6 +9,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Failure, Success } from '@/core/foundation/result';
 import { type AppStore, provider } from '@/core/foundation/state';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
+import { RecordKind } from '@/core/platform/records';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { TurtlePageQuery, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { invalidateContainerTargets } from '../../application/breeding-space-mutation-controller';
@@ -201,7 +202,7 @@ export const containerActiveBindingCodeProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: [RecordKind.container, RecordKind.identity] },
 );
 
 export const CONTAINER_TURTLE_PAGE_SIZE = 20;
@@ -215,7 +216,7 @@ export const containerTurtlesProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data.list;
   },
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.container] },
 );
 
 export interface LauncherContext {

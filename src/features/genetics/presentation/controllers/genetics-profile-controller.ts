@@ -18,7 +18,7 @@ import {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from '@/core/platform/mutation/run-guarded-mutation';
-import { RecordKind } from '@/core/platform/records';
+import { cachedCopyIsCurrent, followRecordChangesWithLoads, RecordKind } from '@/core/platform/records';
 import { geneticsRepositoryProvider } from '../../data/genetics-repository';
 import {
   type GeneticAssertionMutationResult,
@@ -66,15 +66,20 @@ const liveProfileControllers = sessionProvider(
   'geneticsLiveProfiles',
 );
 
+/** What an animal's genetics archive shows: its genetic records and the animal. */
+const PROFILE_SHOWS: readonly RecordKind[] = [RecordKind.genetics, RecordKind.animal];
+
 /** One animal's archive: a fresh cached copy at once, then the server's. */
 export class GeneticsProfileController extends RefreshableAsyncController<AsyncValue<GeneticsProfile>> {
   #generation = 0;
+  readonly #loadBegins: () => void;
 
   constructor(
     private readonly store: AppStore,
     readonly args: GeneticsProfileControllerArgs,
   ) {
     super(AsyncValue.loading<GeneticsProfile>(), 'genetics_profile');
+    this.#loadBegins = followRecordChangesWithLoads(store, this, PROFILE_SHOWS, () => void this.refresh());
     this.#track(true);
     void this.build();
   }
@@ -97,7 +102,7 @@ export class GeneticsProfileController extends RefreshableAsyncController<AsyncV
     const generation = ++this.#generation;
     this.setRefreshIntent(RefreshIntent.startupLoad);
     const snapshot = this.#repository.readCachedProfileSnapshot(this.args.animalId);
-    if (snapshot.value) {
+    if (snapshot.value && cachedCopyIsCurrent(this.store, PROFILE_SHOWS, snapshot.meta?.storedAt)) {
       this.lastSuccessfulFetchAt = snapshot.meta?.storedAt;
       this.setState(AsyncValue.data(snapshot.value));
       queueMicrotask(() => void this.refresh());
@@ -116,6 +121,7 @@ export class GeneticsProfileController extends RefreshableAsyncController<AsyncV
   /** The server's profile becomes the state; a failure keeps what was shown (stale when there was one). */
   async #load(generation: number, hadProfile: boolean): Promise<void> {
     this.setState(AsyncValue.loading(this.state.value));
+    this.#loadBegins();
     const result = await this.#repository.getProfile(this.args.animalId, RefreshIntent.startupLoad);
     if (generation !== this.#generation || this.disposed) return;
     if (result.isSuccess) {
@@ -167,6 +173,7 @@ async function unwrap<T>(load: Promise<Result<T>>): Promise<T> {
 }
 
 const optionalKey = (value: string | null) => value ?? '';
+const GENETICS: readonly RecordKind[] = [RecordKind.genetics];
 
 export const geneticsValidationCaseListProvider = asyncValueFamily<
   string | null,
@@ -174,13 +181,13 @@ export const geneticsValidationCaseListProvider = asyncValueFamily<
 >(
   (store, status) =>
     unwrap(store.get(geneticsRepositoryProvider).listValidationCases(RefreshIntent.pullToRefresh, status)),
-  { autoDispose: true, key: optionalKey },
+  { autoDispose: true, key: optionalKey, shows: GENETICS },
 );
 
 export const geneticsValidationCaseProvider = asyncValueFamily<string, OffspringValidationCaseRecord>(
   (store, caseId) =>
     unwrap(store.get(geneticsRepositoryProvider).getValidationCase(caseId, RefreshIntent.pullToRefresh)),
-  { autoDispose: true },
+  { autoDispose: true, shows: GENETICS },
 );
 
 export const geneticsPrivateLabelOptionsProvider = asyncValueFamily<string | null, PrivateLabelOption[]>(
@@ -188,7 +195,7 @@ export const geneticsPrivateLabelOptionsProvider = asyncValueFamily<string | nul
     unwrap(
       store.get(geneticsRepositoryProvider).listPrivateLabelOptions(RefreshIntent.pullToRefresh, keyword),
     ),
-  { autoDispose: true, key: optionalKey },
+  { autoDispose: true, key: optionalKey, shows: GENETICS },
 );
 
 export const geneticsEvidenceMaterialsProvider = asyncValueFamily<
@@ -199,7 +206,7 @@ export const geneticsEvidenceMaterialsProvider = asyncValueFamily<
     unwrap(
       store.get(geneticsRepositoryProvider).listSubjectEvidence(args.animalId, RefreshIntent.pullToRefresh),
     ),
-  { autoDispose: true, key: argsKey },
+  { autoDispose: true, key: argsKey, shows: GENETICS },
 );
 
 export const geneticsTraitSearchProvider = asyncValueFamily<
@@ -208,7 +215,7 @@ export const geneticsTraitSearchProvider = asyncValueFamily<
 >(
   (store, query) =>
     unwrap(store.get(geneticsRepositoryProvider).searchTraits(query, RefreshIntent.pullToRefresh)),
-  { autoDispose: true, key: (query) => query.key },
+  { autoDispose: true, key: (query) => query.key, shows: GENETICS },
 );
 
 export const geneticsTraitProposalListProvider = asyncValueFamily<
@@ -217,7 +224,7 @@ export const geneticsTraitProposalListProvider = asyncValueFamily<
 >(
   (store, status) =>
     unwrap(store.get(geneticsRepositoryProvider).listTraitProposals(RefreshIntent.pullToRefresh, status)),
-  { autoDispose: true, key: optionalKey },
+  { autoDispose: true, key: optionalKey, shows: GENETICS },
 );
 
 // Writes ---------------------------------------------------------------------------------------------------

@@ -124,5 +124,6 @@ export const nfcBindingCatalogProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true },
+  // The server's catalogue of what a tag may be bound to, not a record of the farm.
+  { autoDispose: true, shows: [] },
 );

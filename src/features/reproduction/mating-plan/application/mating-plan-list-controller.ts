@@ -4,6 +4,7 @@ import { type AppStore, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
+import { followRecordChangesWithLoads, RecordKind } from '@/core/platform/records';
 import { MATING_PLAN_LIST_SURFACE, matingPlanListRepositoryProvider } from '../data/mating-plan-repository';
 import {
   type MatingPlanListItem,
@@ -29,8 +30,16 @@ export class MatingPlanListController extends RefreshableAsyncController<AsyncVa
   total = 0;
   items: readonly MatingPlanListItem[] = [];
 
+  readonly #loadBegins: () => void;
+
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading(), MATING_PLAN_LIST_SURFACE);
+    this.#loadBegins = followRecordChangesWithLoads(
+      store,
+      this,
+      [RecordKind.matingPlan, RecordKind.mating, RecordKind.animal],
+      () => void this.refresh(RefreshIntent.postMutationReturn),
+    );
     void this.#build();
   }
 
@@ -56,6 +65,7 @@ export class MatingPlanListController extends RefreshableAsyncController<AsyncVa
   }
 
   async #loadPage(n: number, intent: RefreshIntent): Promise<MatingPlanListViewData> {
+    if (n === 1) this.#loadBegins();
     const result = await this.#repository.page(MatingPlanPageQuery.forPage(n), intent);
     if (result.isFailure) throw result.failure;
     if (this.disposed) return this.#view();

@@ -1,4 +1,5 @@
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
+import { RecordKind } from '@/core/platform/records';
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import { matingDisplayIdentity, matingDisplayMeta } from '../domain/mating-record-models';
 
@@ -84,5 +85,5 @@ export const matingParticipantIdentityProvider = asyncValueFamily<
       damAvatarUrl: dam.avatarUrl,
     });
   },
-  { autoDispose: true, key: (key) => `${key.damId ?? ''}:${key.sireId ?? ''}` },
+  { autoDispose: true, key: (key) => `${key.damId ?? ''}:${key.sireId ?? ''}`, shows: [RecordKind.animal] },
 );

@@ -17,7 +17,7 @@ export const reproductionMatingDetailProvider = asyncValueFamily<number, MatingD
     if (read.isFailure) throw read.failure;
     return read.data;
   },
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: [RecordKind.mating, RecordKind.clutch, RecordKind.animal] },
 );
 
 /** Blank and observing records still wait for their result. */

@@ -11,6 +11,7 @@ import {
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
+import { RecordKind } from '@/core/platform/records';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import {
   BreedingRecordCard,
@@ -97,6 +98,7 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
 
   const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<Row, TurtleMatingHistoryView>(store, {
+      shows: [RecordKind.mating, RecordKind.clutch, RecordKind.animal],
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
         const q = query.current;

@@ -15,7 +15,8 @@ export const eggAbnormalCapabilityProvider = asyncValueProvider<EggAbnormalCapab
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true },
+  // What the server's build can do, not a record.
+  { autoDispose: true, shows: [] },
 );
 
 /** An old build may do nothing, whatever the flags; the message says why an action is closed. */

@@ -149,7 +149,7 @@ export const growthTrackingPlanProvider = asyncValueFamily<number, GrowthTrackin
     if (result.isFailure) throw result.failureOrNull;
     return result.dataOrNull;
   },
-  { autoDispose: true },
+  { autoDispose: true, shows: [RecordKind.growth] },
 );
 
 /** The first page of live plans; no page shows it yet, writes invalidate it so a future list reloads. */
@@ -159,7 +159,7 @@ export const growthTrackingListControllerProvider = asyncValueProvider<readonly 
     if (result.isFailure) throw result.failureOrNull;
     return result.dataOrNull?.items ?? [];
   },
-  { autoDispose: true },
+  { autoDispose: true, shows: [RecordKind.growth, RecordKind.animal] },
 );
 
 /** After a plan changed: the views of that animal's plan and the plan list. */

@@ -11,6 +11,7 @@ import {
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppFailure, ErrorMessageExtractor } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
+import { RecordKind, useRecordChanges } from '@/core/platform/records';
 import { MediaPreviewDialog } from '@/core/widgets/media';
 import {
   BreedingRecordActionButton,
@@ -104,8 +105,11 @@ export function BreedingRecordDetailPage({ recordId }: { recordId: number }) {
 
   // Only the latest load may change the page: an earlier one can answer after a retry or a reload began.
   const generation = useRef(0);
+  // An edit of the record, from its form or any other page, shows here.
+  const loadBegins = useRecordChanges(store, [RecordKind.growth], () => void load());
   const load = async () => {
     const mine = ++generation.current;
+    loadBegins();
     setLoading(true);
     const result = await store.get(morphologyRepositoryProvider).getMorphologyById(recordId);
     if (!page.isMounted() || mine !== generation.current) return;
@@ -146,10 +150,8 @@ export function BreedingRecordDetailPage({ recordId }: { recordId: number }) {
       FailureHandler.showWarning('缺少个体信息，暂时无法编辑');
       return;
     }
-    const saved = await navigator.push(
-      new BreedingRecordFormRoute({ turtleId: current.turtleId, recordId: current.id }),
-    );
-    if (saved === true && page.isMounted()) void load();
+    // The saved edit is a change of the record: the page reloads by the record-change rule.
+    void navigator.push(new BreedingRecordFormRoute({ turtleId: current.turtleId, recordId: current.id }));
   };
 
   let body: React.ReactNode;

@@ -19,6 +19,7 @@ import { BreedingRecordDetailRoute, BreedingRecordFormRoute, useAppNavigator } f
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
+import { RecordKind } from '@/core/platform/records';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog, MediaPreviewItem } from '@/core/widgets/media';
 import {
@@ -76,6 +77,7 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
 
   const { controller, state } = useHistoryPagedController(() => {
     const paged: Paged = HistoryPagedController.forStore<FeedRecordEntity, TurtleGrowthHistoryView>(store, {
+      shows: [RecordKind.growth],
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
         const f = filterRef.current;

@@ -5,6 +5,7 @@ import { ClutchRecordDetailRoute, CreateClutchRoute, useAppNavigator } from '@/a
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
+import { RecordKind } from '@/core/platform/records';
 import { CalendarPicker, TextEditingController } from '@/core/widgets';
 import {
   HistoryControllerPage,
@@ -75,6 +76,7 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
 
   const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<TurtleClutchHistoryItem, TurtleClutchHistoryView>(store, {
+      shows: [RecordKind.clutch, RecordKind.egg, RecordKind.incubationBox, RecordKind.mating],
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
         const query = clutchHistoryQuery(filter.current, pageNum);

@@ -1,6 +1,7 @@
 import type { Result } from '@/core/foundation/result';
 import { MediaAsset, mediaAssetProjectionServiceProvider } from '@/core/media';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
+import { RecordKind } from '@/core/platform/records';
 import { animalIdentityRepositoryProvider } from '../data/animal-identity-repository';
 
 async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
@@ -8,6 +9,8 @@ async function dataOrThrow<T>(pending: Promise<Result<T>>): Promise<T> {
   if (result.isSuccess) return result.data;
   throw result.failure;
 }
+
+const IDENTITY: readonly RecordKind[] = [RecordKind.identity];
 
 export interface CaptureKey {
   readonly animalId: number;
@@ -17,19 +20,19 @@ export interface CaptureKey {
 export const animalGlobalIdentityProvider = asyncValueFamily(
   (store, animalId: number) =>
     dataOrThrow(store.get(animalIdentityRepositoryProvider).getGlobalIdentity(animalId)),
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: IDENTITY },
 );
 
 export const latestOfficialIdentifierCaptureProvider = asyncValueFamily(
   (store, animalId: number) =>
     dataOrThrow(store.get(animalIdentityRepositoryProvider).getLatestCapture(animalId)),
-  { autoDispose: true, key: String },
+  { autoDispose: true, key: String, shows: IDENTITY },
 );
 
 export const officialIdentifierCaptureProvider = asyncValueFamily(
   (store, key: CaptureKey) =>
     dataOrThrow(store.get(animalIdentityRepositoryProvider).getCapture(key.animalId, key.publicCaptureId)),
-  { autoDispose: true, key: (key) => `${key.animalId}|${key.publicCaptureId}` },
+  { autoDispose: true, key: (key) => `${key.animalId}|${key.publicCaptureId}`, shows: IDENTITY },
 );
 
 /** The submitted card photo, through the private media read. */
@@ -46,5 +49,6 @@ export const privateOfficialIdentifierEvidenceProvider = asyncValueFamily(
       sortIndex: payload.sortIndex ?? 0,
     });
   },
-  { autoDispose: true, key: String },
+  // A picture by its asset id: a new photo is a new asset.
+  { autoDispose: true, key: String, shows: [] },
 );

@@ -5,7 +5,7 @@ import { type AppStore, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RefreshableAsyncController } from '@/core/platform/cache/refreshable-async-controller';
-import { RecordKind } from '@/core/platform/records';
+import { cachedCopyIsCurrent, RecordKind } from '@/core/platform/records';
 import { turtleRepositoryProvider } from '../../data/turtle-repository-impl';
 import type { TurtleArchive } from '../../domain/turtle-archive';
 import type { TurtleCursorPageQuery } from '../../domain/turtle-requests';
@@ -199,7 +199,9 @@ export class TurtleListController extends RefreshableAsyncController<AsyncValue<
     const snapshot = this.store
       .get(turtleRepositoryProvider)
       .readCachedTurtleListCardFirstPageSnapshot(query);
-    if (!snapshot.value) return null;
+    // A page cached before a write of what the cards show would show them as they were.
+    if (!snapshot.value || !cachedCopyIsCurrent(this.store, TURTLE_LIST_SHOWS, snapshot.meta?.storedAt))
+      return null;
     this.lastSuccessfulFetchAt = snapshot.meta?.storedAt ?? new Date();
     return TurtleListPageProjection.fromCardPage(snapshot.value);
   }
