@@ -378,7 +378,9 @@ describe('a recorded mating and the dam’s reminder plan', () => {
     expect(clutch).toMatchObject({ matingId: id, sireIdSnapshot: 1016, sire: { id: 1016 } });
     expect((clutch.sire as { code: unknown }).code).toEqual(expect.any(String));
     const mating = await call('GET', `/api/app/v1/reproduction/matings/${id}`);
-    expect((mating.activityFeed as Record<string, unknown>[])[0]).toMatchObject({
+    // The trail is newest first: the clutch stands before or after the record's own entry by the hour of day.
+    const trail = mating.activityFeed as Record<string, unknown>[];
+    expect(trail.find((entry) => entry.scopeType === 'CLUTCH')).toMatchObject({
       scopeType: 'CLUTCH',
       scopeId: clutchId,
       scopeLabel: clutch.clutchCode,
