@@ -83,7 +83,11 @@ function BottomSheetView<T>({
   host.guard = guard;
   const [scope] = useState<SheetScope>(() => ({
     titleId,
-    setCloseGuard,
+    // The host reads the guard at once: a back pressed before the next render must meet the new view's guard.
+    setCloseGuard: (next) => {
+      host.guard = next;
+      setCloseGuard(next);
+    },
     requestClose: () => host.requestClose(),
     reportValue: (key, value) => host.report(host.inputs.value(key, value, host.touched)),
     reportEntered: (key, entered) => host.report(host.inputs.entered(key, entered)),

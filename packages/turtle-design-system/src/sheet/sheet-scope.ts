@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 // Kept apart from the sheet itself, so that a field that reports to its sheet loads no drawer library.
 
@@ -43,7 +43,8 @@ export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => v
   const refused = useRef(onCloseRefused);
   refused.current = onCloseRefused;
   const setGuard = scope?.setCloseGuard;
-  useEffect(() => {
+  // Before the view is painted, so no back pressed on the new view finds the old view's guard.
+  useLayoutEffect(() => {
     if (!setGuard) return;
     setGuard({ allowClose, onCloseRefused: () => refused.current?.() });
     return () => setGuard(undefined);
