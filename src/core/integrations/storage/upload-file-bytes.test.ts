@@ -308,11 +308,11 @@ describe('stripImageMetadata', () => {
       ['IHDR', 'iCCP', 'IDAT', 'IEND'].map((type) => ({ type, crcHolds: true })),
     );
     expect(text(stripped)).not.toMatch(/Farm|\+30\.25/);
-    const iccp = stripped.subarray(33 + 8, stripped.indexOf(0x49, 33 + 8 + 12 + profile.length) + 1);
-    expect(text(iccp.subarray(0, 12))).toBe('ICC Profile\0');
-    expect(inflateSync(iccp.subarray(13, 13 + profile.length)).toString()).toBe(
-      'profile bytes: lcms mntrRGB XYZ',
-    );
+    // The chunk after the header: the fixed name, its end, the compression method, the same profile.
+    const length = new DataView(stripped.buffer, stripped.byteOffset).getUint32(33);
+    const iccp = stripped.subarray(33 + 8, 33 + 8 + length);
+    expect(text(iccp.subarray(0, 13))).toBe('ICC Profile\0\0');
+    expect(inflateSync(iccp.subarray(13)).toString()).toBe('profile bytes: lcms mntrRGB XYZ');
     const decoded = PNG.sync.read(Buffer.from(stripped));
     expect([...decoded.data]).toEqual([10, 20, 30, 255]);
   });
@@ -345,6 +345,33 @@ describe('stripImageMetadata', () => {
   ])('refuses a HEIC whose item table claims %s', (_label, bytes) => {
     expect(bytes.length).toBeLessThan(17 * 1024);
     expect(stripImageMetadata(bytes, { extension: 'heic', kind: 'image' })).toBeNull();
+  });
+
+  // A length is believed only as far as the bytes go: nothing is read or made to the size it claims.
+  it.each<[string, Uint8Array, UploadFileType['extension']]>([
+    ['a JPEG segment', joined(jpegWithGps().subarray(0, 4), new Uint8Array([0xff, 0xff, 0x45])), 'jpg'],
+    [
+      'a PNG chunk',
+      joined(pngWithMetadata().subarray(0, 33), new Uint8Array([0x7f, 0xff, 0xff, 0xff])),
+      'png',
+    ],
+    [
+      'a RIFF chunk',
+      joined(
+        textBytes('RIFF'),
+        new Uint8Array([12, 0, 0, 0]),
+        textBytes('WEBPVP8 '),
+        new Uint8Array([0xf0, 0xff, 0xff, 0xff]),
+      ),
+      'webp',
+    ],
+    [
+      'a box of 64-bit size',
+      joined(ftyp('heic'), new Uint8Array([0, 0, 0, 1, ...textBytes('meta'), 0x40, 0, 0, 0, 0, 0, 0, 0])),
+      'heic',
+    ],
+  ])('refuses %s claiming more than the file holds', (_label, bytes, extension) => {
+    expect(stripImageMetadata(bytes, { extension, kind: 'image' })).toBeNull();
   });
 
   it('refuses a WebP with more than one extended header', () => {
