@@ -530,7 +530,40 @@ export interface VideoOptions {
   readonly largeMedia?: boolean;
   /** How the picture track's samples are found: in this file, or in another one. */
   readonly pictureIn?: 'file' | 'elsewhere';
+  /** Coded pictures a player can draw (two, half a second each) in place of the fixture's bytes. */
+  readonly picture?: {
+    readonly entry: readonly number[];
+    readonly width: number;
+    readonly height: number;
+    readonly samples: readonly (readonly number[])[];
+  };
+  /** No sound track, for a player that would try to decode the fixture's sound. */
+  readonly silent?: boolean;
 }
+
+/** A movie's or track's matrix that leaves the picture as it is. */
+const IDENTITY_MATRIX = [0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000].flatMap(u32);
+
+/** A sample entry of a picture track: its coding, its size and its decoder configuration box. */
+export const visualSampleEntry = (type: string, width: number, height: number, config: readonly number[]) =>
+  box(type, [
+    ...new Array(6).fill(0),
+    ...u16(1),
+    ...new Array(16).fill(0),
+    ...u16(width),
+    ...u16(height),
+    ...u32(0x480000),
+    ...u32(0x480000),
+    ...u32(0),
+    ...u16(1),
+    ...new Array(32).fill(0),
+    ...u16(0x18),
+    ...u16(0xffff),
+    ...config,
+  ]);
+
+/** A VP9 decoder configuration ("vpcC") of 8-bit 4:2:0 pictures. */
+export const vp9Configuration = () => fullBox('vpcC', 1, [0, 10, 0x82, 1, 1, 1, ...u16(0)]);
 
 const handler = (type: string, name: string) =>
   fullBox('hdlr', 0, [...u32(0), ...bytesOf(type), ...new Array(12).fill(0), ...bytesOf(name), 0]);
@@ -547,6 +580,7 @@ const sampleTable = (entry: readonly number[], samplesPerChunk: number, sizes: n
   ]);
 
 const track = (
+  size: readonly [number, number],
   id: number,
   type: string,
   header: readonly number[],
@@ -554,7 +588,10 @@ const track = (
   extra = [] as number[],
 ) =>
   box('trak', [
-    ...fullBox('tkhd', 0, [...u32(0), ...u32(0), ...u32(id), ...new Array(68).fill(0)]),
+    ...fullBox('tkhd', 0, [
+      ...[...u32(0), ...u32(0), ...u32(id), ...u32(0), ...u32(1000), ...new Array(16).fill(0)],
+      ...[...IDENTITY_MATRIX, ...u32(size[0] << 16), ...u32(size[1] << 16)],
+    ]),
     ...box('edts', fullBox('elst', 0, [...u32(1), ...u32(1000), ...u32(0), ...u32(0x10000)])),
     ...box('mdia', [
       ...fullBox('mdhd', 0, [...u32(0), ...u32(0), ...u32(1000), ...u32(1000), ...u16(0x55c4), ...u16(0)]),
@@ -574,21 +611,13 @@ export function mp4WithLocation(options: VideoOptions = {}): Uint8Array {
   const reference = box('url ', [0, 0, 0, options.pictureIn === 'elsewhere' ? 0 : 1]);
   const dinf = box('dinf', fullBox('dref', 0, [...u32(1), ...reference]));
   const selfContained = box('dinf', fullBox('dref', 0, [...u32(1), ...box('url ', [0, 0, 0, 1])]));
-  const avc1 = box('avc1', [
-    ...new Array(6).fill(0),
-    ...u16(1),
-    ...new Array(16).fill(0),
-    ...u16(16),
-    ...u16(16),
-    ...u32(0x480000),
-    ...u32(0x480000),
-    ...u32(0),
-    ...u16(1),
-    ...new Array(32).fill(0),
-    ...u16(0x18),
-    ...u16(0xffff),
-    ...box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0]),
-  ]);
+  const picture = options.picture ?? {
+    entry: visualSampleEntry('avc1', 16, 16, box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0])),
+    width: 16,
+    height: 16,
+    samples: VIDEO_SAMPLES.vide,
+  };
+  const size = [picture.width, picture.height] as const;
   const mp4a = box('mp4a', [
     ...new Array(6).fill(0),
     ...u16(1),
@@ -613,8 +642,8 @@ export function mp4WithLocation(options: VideoOptions = {}): Uint8Array {
     ...box('keys', box('\0\0\0\x01', box('keyd', [...bytesOf('mdta'), ...bytesOf(VIDEO_PLACE_KEY)]))),
   ]);
   const place = bytesOf(VIDEO_PLACE);
-  const [v0, v1] = VIDEO_SAMPLES.vide;
-  const sound = VIDEO_SAMPLES.soun[0];
+  const [v0, v1] = picture.samples;
+  const sound = options.silent ? [] : VIDEO_SAMPLES.soun[0];
   // The media data: a picture sample, the place as a timed sample, a picture sample, then the sound.
   const media = [...v0, ...place, ...v1, ...sound];
   const moov = (at: number) =>
@@ -624,25 +653,29 @@ export function mp4WithLocation(options: VideoOptions = {}): Uint8Array {
         ...u32(0),
         ...u32(1000),
         ...u32(1000),
-        ...u32(0x10000),
-        ...new Array(76).fill(0),
-        ...u32(4),
+        ...[...u32(0x10000), ...u16(0x100), ...new Array(10).fill(0), ...IDENTITY_MATRIX],
+        ...[...new Array(24).fill(0), ...u32(4)],
       ]),
       ...track(
+        size,
         1,
         'vide',
         fullBox('vmhd', 0, new Array(8).fill(0)),
-        sampleTable(avc1, 1, [v0.length, v1.length], [at, at + v0.length + place.length]),
+        sampleTable(picture.entry, 1, [v0.length, v1.length], [at, at + v0.length + place.length]),
         dinf,
       ),
+      ...(options.silent
+        ? []
+        : track(
+            [0, 0],
+            2,
+            'soun',
+            fullBox('smhd', 0, [0, 0, 0, 0]),
+            sampleTable(mp4a, 2, [3, 3], [at + v0.length + place.length + v1.length]),
+            selfContained,
+          )),
       ...track(
-        2,
-        'soun',
-        fullBox('smhd', 0, [0, 0, 0, 0]),
-        sampleTable(mp4a, 2, [3, 3], [at + v0.length + place.length + v1.length]),
-        selfContained,
-      ),
-      ...track(
+        [0, 0],
         3,
         'meta',
         box('nmhd', [0, 0, 0, 0]),
