@@ -405,6 +405,7 @@ describe('stripVideoMetadata', () => {
     ['its movie before its media data', {}, ['ftyp', 'moov', 'free', 'mdat']],
     ['its media data first', { mediaFirst: true }, ['ftyp', 'mdat', 'moov', 'free']],
     ['its media data under a 64-bit size', { largeMedia: true }, ['ftyp', 'moov', 'free', 'mdat']],
+    ['the boxes of a QuickTime movie', { quickTime: true }, ['ftyp', 'moov', 'free', 'free', 'mdat']],
   ])('keeps of an MP4 with %s only what plays, every chunk where it was', (_label, options, top) => {
     const original = mp4WithLocation(options);
     for (const carrier of [VIDEO_PLACE, VIDEO_PLACE_KEY, '\xa9xyz', 'xmpmeta'])

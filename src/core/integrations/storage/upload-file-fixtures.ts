@@ -539,6 +539,8 @@ export interface VideoOptions {
   };
   /** No sound track, for a player that would try to decode the fixture's sound. */
   readonly silent?: boolean;
+  /** A QuickTime movie: its brand, a data handler with a name and an alias reference, a "wide" box. */
+  readonly quickTime?: boolean;
 }
 
 /** A movie's or track's matrix that leaves the picture as it is. */
@@ -608,8 +610,16 @@ const track = (
  * metadata track whose sample in the media data is the place, handler names, and XMP in a "uuid" box.
  */
 export function mp4WithLocation(options: VideoOptions = {}): Uint8Array {
-  const reference = box('url ', [0, 0, 0, options.pictureIn === 'elsewhere' ? 0 : 1]);
-  const dinf = box('dinf', fullBox('dref', 0, [...u32(1), ...reference]));
+  const reference = box(options.quickTime ? 'alis' : 'url ', [
+    0,
+    0,
+    0,
+    options.pictureIn === 'elsewhere' ? 0 : 1,
+  ]);
+  const dinf = [
+    ...(options.quickTime ? handler('dhlr', `Core Media Data Handler ${VIDEO_PLACE}`) : []),
+    ...box('dinf', fullBox('dref', 0, [...u32(1), ...reference])),
+  ];
   const selfContained = box('dinf', fullBox('dref', 0, [...u32(1), ...box('url ', [0, 0, 0, 1])]));
   const picture = options.picture ?? {
     entry: visualSampleEntry('avc1', 16, 16, box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0])),
@@ -689,8 +699,13 @@ export function mp4WithLocation(options: VideoOptions = {}): Uint8Array {
         ...box('ilst', box('\0\0\0\x01', box('data', [...u32(1), ...u32(0), ...place]))),
       ]),
     ]);
-  const type = box('ftyp', [...bytesOf('isom'), ...u32(0x200), ...bytesOf('isomiso2avc1mp41')]);
-  const xmp = box('uuid', [...new Array(16).fill(0xbe), ...bytesOf(`<x:xmpmeta>${VIDEO_PLACE}</x:xmpmeta>`)]);
+  const type = options.quickTime
+    ? box('ftyp', [...bytesOf('qt  '), ...u32(0x20050300), ...bytesOf('qt  ')])
+    : box('ftyp', [...bytesOf('isom'), ...u32(0x200), ...bytesOf('isomiso2avc1mp41')]);
+  const xmp = [
+    ...box('uuid', [...new Array(16).fill(0xbe), ...bytesOf(`<x:xmpmeta>${VIDEO_PLACE}</x:xmpmeta>`)]),
+    ...(options.quickTime ? box('wide', []) : []),
+  ];
   const mdat = (options.largeMedia ? largeBox : box)('mdat', media);
   const header = options.largeMedia ? 16 : 8;
   if (options.mediaFirst) return new Uint8Array([...type, ...mdat, ...moov(type.length + header), ...xmp]);
