@@ -547,7 +547,13 @@ export interface VideoOptions {
 const IDENTITY_MATRIX = [0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000].flatMap(u32);
 
 /** A sample entry of a picture track: its coding, its size and its decoder configuration box. */
-export const visualSampleEntry = (type: string, width: number, height: number, config: readonly number[]) =>
+export const visualSampleEntry = (
+  type: string,
+  width: number,
+  height: number,
+  config: readonly number[],
+  compressor = '',
+) =>
   box(type, [
     ...new Array(6).fill(0),
     ...u16(1),
@@ -558,7 +564,7 @@ export const visualSampleEntry = (type: string, width: number, height: number, c
     ...u32(0x480000),
     ...u32(0),
     ...u16(1),
-    ...new Array(32).fill(0),
+    ...[compressor.length, ...bytesOf(compressor), ...new Array(31 - compressor.length).fill(0)],
     ...u16(0x18),
     ...u16(0xffff),
     ...config,
@@ -622,7 +628,13 @@ export function mp4WithLocation(options: VideoOptions = {}): Uint8Array {
   ];
   const selfContained = box('dinf', fullBox('dref', 0, [...u32(1), ...box('url ', [0, 0, 0, 1])]));
   const picture = options.picture ?? {
-    entry: visualSampleEntry('avc1', 16, 16, box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0])),
+    entry: visualSampleEntry(
+      'avc1',
+      16,
+      16,
+      box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0]),
+      `AVC ${VIDEO_PLACE}`,
+    ),
     width: 16,
     height: 16,
     samples: VIDEO_SAMPLES.vide,

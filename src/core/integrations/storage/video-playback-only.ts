@@ -5,7 +5,7 @@ import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
  * with their media boxes, and the media data those tracks point at. Everything else goes unread: "udta" and
  * "meta" at every level (where phones write the place, "©xyz" or the "com.apple.quicktime.location.ISO6709"
  * key), "uuid" boxes (XMP), tracks of another kind (timed metadata, text, timecode) and their samples,
- * handler names, and any box of a kind not listed below.
+ * handler and compressor names, and any box of a kind not listed below.
  *
  * A dropped box becomes a "free" box of the same size holding zeros, and media data no kept track points at
  * becomes zeros: nothing moves, so the chunk offsets ("stco", "co64") still point at their samples whether
@@ -46,6 +46,9 @@ const PLAYED_HANDLERS = new Set(['vide', 'soun']);
 
 /** A handler box's fields before its name (version and flags, pre-defined, handler type, reserved). */
 const HANDLER_FIELDS = 24;
+
+/** Where a picture's sample entry holds its compressor's name, a free text of 32 bytes. */
+const COMPRESSOR_NAME = { at: 42, length: 32 };
 
 interface Range {
   readonly start: number;
@@ -112,8 +115,18 @@ class VideoRewrite {
     this.one(media, 'mdhd');
     const stbl = this.one(this.children(this.one(media, 'minf')), 'stbl');
     this.follow(trak);
-    this.chunks(this.children(stbl));
+    const table = this.children(stbl);
+    if (handler === 'vide') this.compressorNames(this.one(table, 'stsd'));
+    this.chunks(table);
     this.playedTracks++;
+  }
+
+  compressorNames(stsd: IsoBox): void {
+    for (const entry of this.children(stsd, 8)) {
+      const name = entry.body + COMPRESSOR_NAME.at;
+      if (name + COMPRESSOR_NAME.length > entry.end) throw new Error('a short sample entry');
+      this.out.fill(0, name, name + COMPRESSOR_NAME.length);
+    }
   }
 
   /** The handler's name is free text: it becomes zeros, an empty name in either form. */
