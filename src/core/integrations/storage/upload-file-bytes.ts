@@ -6,7 +6,7 @@ import { videoPlaybackOnly } from './video-playback-only';
  * What may go up to object storage, judged by the bytes and never by the name or the browser's type:
  * photos (PNG, JPEG, HEIC, WebP) and the phone's videos (MP4, QuickTime). A photo leaves the device with
  * only what draws it, so nothing that can carry the farm's location (EXIF with GPS, XMP, text, provenance,
- * a motion photo's video) goes with it.
+ * a motion photo's video) goes with it; a video leaves with only what plays it.
  */
 export interface UploadFileType {
   /** The object key's extension. */
@@ -44,10 +44,11 @@ export const PHOTO_METADATA_REFUSED_MESSAGE =
 
 /**
  * The photo's bytes with only what draws the picture, or null when that cannot be said with certainty: a
- * structure that cannot be followed to its end may hold anything where it breaks off. JPEG keeps only its
- * orientation (as a minimal EXIF block) and ends at its first end-of-image, so a second picture or a video
- * appended to it (multi-picture and motion photos, each with its own EXIF) goes too. PNG keeps the chunks
- * that draw the image and its colour, WebP its bitstreams, alpha, animation and colour profile, HEIC its file
+ * structure that cannot be followed to its end may hold anything where it breaks off. JPEG keeps the
+ * segments its decoder reads, its colour and its orientation (as a minimal EXIF block) and ends at its first
+ * end-of-image, so a second picture or a video appended to it (multi-picture and motion photos, each with its
+ * own EXIF) goes too. PNG keeps the chunks that draw the image and its colour (the profile under a fixed
+ * name), WebP its bitstreams, alpha, animation and colour profile, HEIC its file
  * type and the primary picture's items, properties and media data (`heicPictureOnly`): whatever else they
  * hold goes unread, and so does what follows their end.
  */
@@ -247,7 +248,7 @@ const PNG_PICTURE_CHUNKS = new Set([
 const isCriticalChunk = (type: string) => (type.charCodeAt(0) & 0x20) === 0;
 
 /** The name every kept colour profile goes under: the one a phone wrote is free text. */
-export const PNG_ICC_PROFILE_NAME = 'ICC Profile';
+const PNG_ICC_PROFILE_NAME = 'ICC Profile';
 
 /** An iCCP chunk with the same compressed profile under the fixed name, its CRC computed anew. */
 function namelessIccChunk(data: Uint8Array): Uint8Array {
