@@ -1,4 +1,5 @@
 import { ascii, concat } from './byte-parts';
+import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
 
 /*
  * A HEIC as the picture needs it: its file type, and a meta box holding only the primary picture's own items
@@ -6,33 +7,10 @@ import { ascii, concat } from './byte-parts';
  * properties, plus the media data those items point at. Everything else goes unread: metadata items (EXIF,
  * XMP), a motion photo's video ("mpvd"), "uuid" boxes, "free" space, an image sequence's "moov", thumbnails,
  * and media data no kept item points at. A structure this code cannot follow throws.
+ *
+ * The work is bounded by the file's size: every loop over a count the file claims first checks that the
+ * entries it counts fit in the bytes left, so a table of a million empty extents is refused before it is read.
  */
-
-interface IsoBox {
-  readonly type: string;
-  readonly start: number;
-  /** Where the box's content starts (after size and type) and where the box ends. */
-  readonly body: number;
-  readonly end: number;
-}
-
-function isoBoxes(bytes: Uint8Array, view: DataView, from: number, to: number): IsoBox[] {
-  const boxes: IsoBox[] = [];
-  let pos = from;
-  while (pos < to) {
-    if (pos + 8 > to) throw new Error('bytes after the last box');
-    let size = view.getUint32(pos);
-    let body = pos + 8;
-    if (size === 1) {
-      size = Number(view.getBigUint64(pos + 8));
-      body += 8;
-    } else if (size === 0) size = to - pos;
-    if (size < body - pos || pos + size > to) throw new Error('bad box');
-    boxes.push({ type: ascii(bytes, pos + 4, 4), start: pos, body, end: pos + size });
-    pos += size;
-  }
-  return boxes;
-}
 
 /** Image items a decoder draws; a kept item of any other type is not followed. */
 const PICTURE_ITEM_TYPES = new Set(['hvc1', 'av01', 'avc1', 'vvc1', 'jpeg', 'grid', 'iden', 'iovl', 'unci']);
@@ -85,26 +63,6 @@ interface Reference {
 interface Association {
   readonly essential: boolean;
   readonly index: number;
-}
-
-class Reader {
-  constructor(
-    private readonly view: DataView,
-    public pos: number,
-    private readonly end: number,
-  ) {}
-
-  uint(size: number): number {
-    if (this.pos + size > this.end) throw new Error('field beyond its box');
-    const at = this.pos;
-    this.pos += size;
-    if (size === 0) return 0;
-    if (size === 1) return this.view.getUint8(at);
-    if (size === 2) return this.view.getUint16(at);
-    if (size === 4) return this.view.getUint32(at);
-    if (size === 8) return Number(this.view.getBigUint64(at));
-    throw new Error('bad field size');
-  }
 }
 
 class Writer {
@@ -174,7 +132,7 @@ class HeicMeta {
   inside = (of: IsoBox, skip = 0) => isoBoxes(this.bytes, this.view, of.body + skip, of.end);
   version = (of: IsoBox) => this.view.getUint8(of.body);
   flags = (of: IsoBox) => this.view.getUint32(of.body) & 0xffffff;
-  reader = (of: IsoBox, skip = 4) => new Reader(this.view, of.body + skip, of.end);
+  reader = (of: IsoBox, skip = 4) => new IsoReader(this.view, of.body + skip, of.end);
   slice = (from: number, to: number) => this.bytes.subarray(from, to);
 
   primaryItem(): number {
@@ -209,15 +167,19 @@ class HeicMeta {
     const more = read.uint(1);
     const [offsetSize, lengthSize, baseSize] = [sizes >> 4, sizes & 0x0f, more >> 4];
     const indexSize = version === 0 ? 0 : more & 0x0f;
-    const count = read.uint(version < 2 ? 2 : 4);
+    // An extent without a length runs to the end of its data, which may hold anything.
+    if (lengthSize === 0) throw new Error('extents without a length');
+    const idSize = version < 2 ? 2 : 4;
+    const methodSize = version === 0 ? 0 : 2;
+    const count = read.entries(read.uint(idSize), idSize + methodSize + 2 + baseSize + 2);
     const locations = new Map<number, ItemLocation>();
     for (let i = 0; i < count; i++) {
-      const id = read.uint(version < 2 ? 2 : 4);
+      const id = read.uint(idSize);
       const method = version === 0 ? 0 : read.uint(2) & 0x0f;
       const dataReference = read.uint(2);
       const base = read.uint(baseSize);
       const extents: Extent[] = [];
-      const extentCount = read.uint(2);
+      const extentCount = read.entries(read.uint(2), indexSize + offsetSize + lengthSize);
       for (let e = 0; e < extentCount; e++) {
         read.uint(indexSize);
         const offset = base + read.uint(offsetSize);
@@ -234,9 +196,9 @@ class HeicMeta {
     if (!iref) return [];
     const idSize = this.version(iref) === 0 ? 2 : 4;
     return this.inside(iref, 4).map((entry) => {
-      const read = new Reader(this.view, entry.body, entry.end);
+      const read = new IsoReader(this.view, entry.body, entry.end);
       const from = read.uint(idSize);
-      const count = read.uint(2);
+      const count = read.entries(read.uint(2), idSize);
       const to = Array.from({ length: count }, () => read.uint(idSize));
       return { type: entry.type, from, to };
     });
@@ -245,21 +207,25 @@ class HeicMeta {
 
 /** The primary item, the items it is drawn from, and the auxiliary images (alpha, depth) of any of them. */
 function pictureItems(primary: number, references: readonly Reference[]): Set<number> {
+  // Each reference is looked at once from the side that brings items in: the work grows with the table.
+  const drawnFrom = new Map<number, number[]>();
+  const auxiliaryOf = new Map<number, number[]>();
+  const add = (index: Map<number, number[]>, key: number, ids: readonly number[]) => {
+    const list = index.get(key) ?? [];
+    for (const id of ids) list.push(id);
+    index.set(key, list);
+  };
+  for (const ref of references) {
+    if (ref.type === 'dimg') add(drawnFrom, ref.from, ref.to);
+    else if (ref.type === 'auxl') for (const id of ref.to) add(auxiliaryOf, id, [ref.from]);
+  }
   const kept = new Set([primary]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const ref of references) {
-      const adds =
-        ref.type === 'dimg' && kept.has(ref.from)
-          ? ref.to
-          : ref.type === 'auxl' && ref.to.some((id) => kept.has(id))
-            ? [ref.from]
-            : [];
-      for (const id of adds) {
-        if (kept.has(id)) continue;
-        kept.add(id);
-        grew = true;
-      }
+  const pending = [primary];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    for (const next of [...(drawnFrom.get(id) ?? []), ...(auxiliaryOf.get(id) ?? [])]) {
+      if (kept.has(next)) continue;
+      kept.add(next);
+      pending.push(next);
     }
   }
   return kept;
@@ -286,9 +252,16 @@ class CopiedRanges {
   }
 
   at(offset: number): number {
-    const range = this.#ranges.find((r) => offset >= r.start && offset < r.end);
-    if (!range) throw new Error('offset outside the copied data');
-    return range.to + offset - range.start;
+    // The ranges are sorted and apart: a binary search keeps many extents from costing their square.
+    let [low, high] = [0, this.#ranges.length - 1];
+    while (low <= high) {
+      const middle = (low + high) >> 1;
+      const range = this.#ranges[middle];
+      if (offset < range.start) high = middle - 1;
+      else if (offset >= range.end) low = middle + 1;
+      else return range.to + offset - range.start;
+    }
+    throw new Error('offset outside the copied data');
   }
 
   copy(source: Uint8Array): Uint8Array {
@@ -421,14 +394,16 @@ function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
   const version = meta.version(ipma);
   const large = (meta.flags(ipma) & 1) === 1;
   const read = meta.reader(ipma);
-  const count = read.uint(4);
+  const idSize = version < 1 ? 2 : 4;
+  const associationSize = large ? 2 : 1;
+  const count = read.entries(read.uint(4), idSize + 1);
   const associations = new Map<number, Association[]>();
   for (let i = 0; i < count; i++) {
-    const id = read.uint(version < 1 ? 2 : 4);
-    const n = read.uint(1);
+    const id = read.uint(idSize);
+    const n = read.entries(read.uint(1), associationSize);
     const list: Association[] = [];
     for (let a = 0; a < n; a++) {
-      const value = read.uint(large ? 2 : 1);
+      const value = read.uint(associationSize);
       const bit = large ? 0x8000 : 0x80;
       list.push({ essential: (value & bit) !== 0, index: value & (bit - 1) });
     }

@@ -24,13 +24,16 @@ import { ossApiProvider } from './oss-api';
 import { OssUploadClient } from './oss-upload-client';
 import { OssUploadService, ossUploadServiceProvider } from './oss-upload-service';
 import { UploadCredential } from './upload-credential';
-import { stripImageMetadata } from './upload-file-bytes';
+import { stripImageMetadata, stripVideoMetadata } from './upload-file-bytes';
 import {
   containsTag,
+  heicWithClaimedExtents,
   heicWithGps,
   jpegWithGps,
+  mp4WithLocation,
   pngWithMetadata,
   textBytes,
+  VIDEO_PLACE,
   webpWithMetadata,
 } from './upload-file-fixtures';
 import { isPermittedUploadHost } from './upload-host-policy';
@@ -263,6 +266,49 @@ describe('OssUploadService', () => {
         });
         expect(forms).toEqual([]);
       });
+    });
+
+    it('refuses a HEIC whose item table claims more extents than its bytes hold, before anything is sent', async () => {
+      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+      const { service: real } = await service();
+      const crafted = heicWithClaimedExtents(1500, 65535, 0x00);
+      const failure = failureOf(
+        await real.uploadFile({ credential: credential(), file: photoFile('IMG_06.HEIC', crafted) }),
+      );
+      expect(failure).toMatchObject({
+        userMessage: '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄',
+        code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
+      });
+      expect(forms).toEqual([]);
+    });
+
+    it('uploads a phone video without its place, under the key of its bytes', async () => {
+      const video = mp4WithLocation();
+      const { service: real } = await service();
+      dataOf(await real.upload({ entityType: PHOTO, file: photoFile('VID_01.mp4', video) }));
+      const [[key, stored]] = [...mockOssState(mock.store).objects];
+      expect(key).toMatch(/\.mp4$/);
+      const uploaded = await storedBytes(stored.body);
+      expect(new TextDecoder('latin1').decode(uploaded)).not.toContain(VIDEO_PLACE);
+      expect(uploaded).toEqual(stripVideoMetadata(video));
+    });
+
+    it('refuses a video whose structure cannot be followed with a Chinese text, before anything is sent', async () => {
+      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+      const { service: real } = await service();
+      const failure = failureOf(
+        await real.uploadFile({
+          credential: credential(),
+          file: photoFile('VID_02.mp4', mp4WithLocation().subarray(0, -4)),
+        }),
+      );
+      expect(failure).toBeInstanceOf(BusinessFailure);
+      expect(failure).toMatchObject({
+        userMessage: '无法去除这段视频中的位置信息，已停止上传，请换一段视频或重新拍摄',
+        code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
+        isRetryable: false,
+      });
+      expect(forms).toEqual([]);
     });
 
     it('takes a new version-4 id for every key', () => {

@@ -22,8 +22,10 @@ import {
   detectUploadFileType,
   PHOTO_METADATA_REFUSED_MESSAGE,
   stripImageMetadata,
+  stripVideoMetadata,
   UPLOAD_TYPE_REFUSED_MESSAGE,
   type UploadFileType,
+  VIDEO_METADATA_REFUSED_MESSAGE,
 } from './upload-file-bytes';
 import { isPermittedUploadHost } from './upload-host-policy';
 import { UploadResult } from './upload-result';
@@ -167,7 +169,9 @@ export class OssUploadService {
       if (!type) return refusedBeforeSending(UPLOAD_TYPE_REFUSED_MESSAGE, 'OSS_UPLOAD_TYPE_REJECTED');
       const payload = await this.#payloadOf(file, type);
       if (!payload) {
-        return refusedBeforeSending(PHOTO_METADATA_REFUSED_MESSAGE, 'OSS_UPLOAD_METADATA_UNREMOVABLE');
+        const message =
+          type.kind === 'video' ? VIDEO_METADATA_REFUSED_MESSAGE : PHOTO_METADATA_REFUSED_MESSAGE;
+        return refusedBeforeSending(message, 'OSS_UPLOAD_METADATA_UNREMOVABLE');
       }
       const fileName = this._extractFileName(file.name ?? '');
       const form = new FormData();
@@ -203,11 +207,14 @@ export class OssUploadService {
   }
 
   /**
-   * A photo leaves without its metadata or not at all: one the stripper cannot be sure of is drawn anew
-   * from its pixels, and the new file is held to the same check; null when neither is possible.
+   * A photo or a video leaves without its metadata or not at all: a photo the stripper cannot be sure of is
+   * drawn anew from its pixels, and the new file is held to the same check; null when neither is possible.
    */
   async #payloadOf(file: Blob, type: UploadFileType): Promise<UploadPayload | null> {
-    if (type.kind !== 'image') return { body: file, type };
+    if (type.kind === 'video') {
+      const video = stripVideoMetadata(new Uint8Array(await file.arrayBuffer()));
+      return video ? { body: video as Uint8Array<ArrayBuffer>, type } : null;
+    }
     const stripped = stripImageMetadata(new Uint8Array(await file.arrayBuffer()), type);
     if (stripped) return { body: stripped as Uint8Array<ArrayBuffer>, type };
     const redrawn = await this.#redraw(file);

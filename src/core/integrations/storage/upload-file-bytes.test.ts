@@ -1,17 +1,26 @@
+import { deflateSync, inflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { detectUploadFileType, stripImageMetadata, type UploadFileType } from './upload-file-bytes';
+import {
+  detectUploadFileType,
+  stripImageMetadata,
+  stripVideoMetadata,
+  type UploadFileType,
+} from './upload-file-bytes';
 import {
   containsTag,
   ftyp,
   HEIC_IMAGE,
   HEIC_TILES,
   heicGrid,
+  heicWithClaimedExtents,
   heicWithGps,
   JPEG_SCAN,
   joined,
   jpegWithApp2,
+  jpegWithCarriers,
   jpegWithGps,
+  mp4WithLocation,
   PLACE,
   PNG_SIGNATURE,
   pngChunks,
@@ -19,8 +28,12 @@ import {
   pngWithMetadata,
   progressiveJpeg,
   readHeicPicture,
+  readVideo,
   signedPngChunk,
   textBytes,
+  VIDEO_PLACE,
+  VIDEO_PLACE_KEY,
+  VIDEO_SAMPLES,
   VP8L_PIXEL,
   webpChunks,
   webpWithLocation,
@@ -257,5 +270,207 @@ describe('stripImageMetadata', () => {
     ['a HEIC cut inside its media data', heicWithGps().subarray(0, -10), 'heic'],
   ])('vouches for no %s', (_label, bytes, extension) => {
     expect(stripImageMetadata(bytes, { extension, kind: 'image' })).toBeNull();
+  });
+
+  it('keeps of a JPEG only the segments that draw it: JFIF without its thumbnail, the profile, the Adobe fields', () => {
+    const original = jpegWithCarriers();
+    expect(containsTag(original, GPS_IFD_POINTER)).toBe(true);
+    const stripped = strip(original, 'jpg');
+    const markers: number[] = [];
+    for (let at = 2; stripped[at + 1] !== 0xda; at += 2 + ((stripped[at + 2] << 8) | stripped[at + 3]))
+      markers.push(stripped[at + 1]);
+    expect(markers).toEqual([0xe0, 0xe2, 0xee, 0xdb, 0xc0]);
+    // JFIF with a thumbnail of 0 × 0, and the Adobe block's own twelve bytes.
+    expect([...stripped.subarray(2, 20)]).toEqual([
+      ...[0xff, 0xe0, 0, 16, ...textBytes('JFIF'), 0, 1, 2, 0, 0, 1, 0, 1, 0, 0],
+    ]);
+    expect(text(stripped)).toContain('ICC_PROFILE\0');
+    expect(text(stripped)).toContain('Adobe\0d');
+    expect(text(stripped)).not.toMatch(/JFXX|AVI1|GPS|Exif|\+30\.25/);
+    expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
+    expect([...stripped.subarray(-JPEG_SCAN.length)]).toEqual(JPEG_SCAN);
+  });
+
+  it("gives a real PNG's colour profile a fixed name, the same profile bytes and a CRC that holds", () => {
+    const image = new PNG({ width: 1, height: 1 });
+    image.data.set([10, 20, 30, 255]);
+    const encoded = PNG.sync.write(image);
+    const profile = deflateSync(Buffer.from('profile bytes: lcms mntrRGB XYZ'));
+    const afterHeader = 8 + 25;
+    const original = joined(
+      encoded.subarray(0, afterHeader),
+      new Uint8Array(signedPngChunk('iCCP', [...textBytes(`Farm ${PLACE}`), 0, 0, ...profile])),
+      encoded.subarray(afterHeader),
+    );
+    expect(pngChunks(original)).toContainEqual({ type: 'iCCP', crcHolds: true });
+    const stripped = strip(original, 'png');
+    expect(pngChunks(stripped)).toEqual(
+      ['IHDR', 'iCCP', 'IDAT', 'IEND'].map((type) => ({ type, crcHolds: true })),
+    );
+    expect(text(stripped)).not.toMatch(/Farm|\+30\.25/);
+    // The chunk after the header: the fixed name, its end, the compression method, the same profile.
+    const length = new DataView(stripped.buffer, stripped.byteOffset).getUint32(33);
+    const iccp = stripped.subarray(33 + 8, 33 + 8 + length);
+    expect(text(iccp.subarray(0, 13))).toBe('ICC Profile\0\0');
+    expect(inflateSync(iccp.subarray(13)).toString()).toBe('profile bytes: lcms mntrRGB XYZ');
+    const decoded = PNG.sync.read(Buffer.from(stripped));
+    expect([...decoded.data]).toEqual([10, 20, 30, 255]);
+  });
+
+  it.each<[string, Uint8Array]>([
+    [
+      'a profile name without its end',
+      joined(
+        pngWithMetadata().subarray(0, 33),
+        new Uint8Array(signedPngChunk('iCCP', [...new Array(90).fill(0x41), 0, 0, 1])),
+        pngWithMetadata().subarray(-12),
+      ),
+    ],
+    [
+      'a profile of an unknown compression',
+      joined(
+        pngWithMetadata().subarray(0, 33),
+        new Uint8Array(signedPngChunk('iCCP', [0x41, 0, 7, 1])),
+        pngWithMetadata().subarray(-12),
+      ),
+    ],
+  ])('vouches for no PNG with %s', (_label, bytes) => {
+    expect(stripImageMetadata(bytes, { extension: 'png', kind: 'image' })).toBeNull();
+  });
+
+  // A count the file claims is held to the bytes that would hold its entries before any entry is read.
+  it.each<[string, Uint8Array]>([
+    ['1,500 items of 65,535 extents of no bytes', heicWithClaimedExtents(1500, 65535, 0x00)],
+    ['1,500 items of 65,535 extents of 8 bytes', heicWithClaimedExtents(1500, 65535, 0x44)],
+  ])('refuses a HEIC whose item table claims %s', (_label, bytes) => {
+    expect(bytes.length).toBeLessThan(17 * 1024);
+    expect(stripImageMetadata(bytes, { extension: 'heic', kind: 'image' })).toBeNull();
+  });
+
+  // A length is believed only as far as the bytes go: nothing is read or made to the size it claims.
+  it.each<[string, Uint8Array, UploadFileType['extension']]>([
+    ['a JPEG segment', joined(jpegWithGps().subarray(0, 4), new Uint8Array([0xff, 0xff, 0x45])), 'jpg'],
+    [
+      'a PNG chunk',
+      joined(pngWithMetadata().subarray(0, 33), new Uint8Array([0x7f, 0xff, 0xff, 0xff])),
+      'png',
+    ],
+    [
+      'a RIFF chunk',
+      joined(
+        textBytes('RIFF'),
+        new Uint8Array([12, 0, 0, 0]),
+        textBytes('WEBPVP8 '),
+        new Uint8Array([0xf0, 0xff, 0xff, 0xff]),
+      ),
+      'webp',
+    ],
+    [
+      'a box of 64-bit size',
+      joined(ftyp('heic'), new Uint8Array([0, 0, 0, 1, ...textBytes('meta'), 0x40, 0, 0, 0, 0, 0, 0, 0])),
+      'heic',
+    ],
+  ])('refuses %s claiming more than the file holds', (_label, bytes, extension) => {
+    expect(stripImageMetadata(bytes, { extension, kind: 'image' })).toBeNull();
+  });
+
+  it('refuses a WebP with more than one extended header', () => {
+    const original = webpWithLocation.still();
+    const header = original.subarray(12, 30);
+    const body = joined(header, original.subarray(12));
+    const bytes = joined(
+      textBytes('RIFF'),
+      new Uint8Array([(body.length + 4) & 0xff, (body.length + 4) >> 8, 0, 0]),
+      textBytes('WEBP'),
+      body,
+    );
+    expect(stripImageMetadata(bytes, { extension: 'webp', kind: 'image' })).toBeNull();
+  });
+});
+
+describe('stripVideoMetadata', () => {
+  const SAMPLES = [
+    ...VIDEO_SAMPLES.vide,
+    [...VIDEO_SAMPLES.soun[0].slice(0, 3)],
+    [...VIDEO_SAMPLES.soun[0].slice(3)],
+  ];
+
+  function stripVideo(bytes: Uint8Array): Uint8Array {
+    const stripped = stripVideoMetadata(bytes);
+    if (!stripped) throw new Error('the video was not stripped');
+    return stripped;
+  }
+
+  it.each<[string, Parameters<typeof mp4WithLocation>[0], string[]]>([
+    ['its movie before its media data', {}, ['ftyp', 'moov', 'free', 'mdat']],
+    ['its media data first', { mediaFirst: true }, ['ftyp', 'mdat', 'moov', 'free']],
+    ['its media data under a 64-bit size', { largeMedia: true }, ['ftyp', 'moov', 'free', 'mdat']],
+    ['the boxes of a QuickTime movie', { quickTime: true }, ['ftyp', 'moov', 'free', 'free', 'mdat']],
+  ])('keeps of an MP4 with %s only what plays, every chunk where it was', (_label, options, top) => {
+    const original = mp4WithLocation(options);
+    for (const carrier of [VIDEO_PLACE, VIDEO_PLACE_KEY, '\xa9xyz', 'xmpmeta'])
+      expect(text(original)).toContain(carrier);
+    expect(readVideo(original).tracks.map((t) => t.handler)).toEqual(['vide', 'soun', 'meta']);
+
+    const stripped = stripVideo(original);
+    expect(stripped.length).toBe(original.length);
+    expect(text(stripped)).not.toMatch(/\+39\.9|ISO6709|quicktime|\xa9xyz|udta|xmpmeta|mdta|mebx|Core Media/);
+    const read = readVideo(stripped);
+    expect(read.top).toEqual(top);
+    expect(read.moov).toEqual(['mvhd', 'trak', 'trak', 'free', 'free', 'free']);
+    expect(read.tracks.map((t) => [t.handler, t.boxes])).toEqual([
+      ['vide', ['tkhd', 'edts', 'mdia', 'free']],
+      ['soun', ['tkhd', 'edts', 'mdia', 'free']],
+    ]);
+    expect(read.tracks.flatMap((t) => t.name)).toEqual(new Array(2 * (11 + VIDEO_PLACE.length + 1)).fill(0));
+    // The offsets were not rewritten and still find each sample, the place's timed sample now zeros.
+    expect(read.tracks.flatMap((t) => t.samples)).toEqual(SAMPLES);
+    const differs = [...stripped].flatMap((byte, i) => (byte === original[i] ? [] : [i]));
+    const mdatAt = text(stripped).indexOf('mdat') + (options?.largeMedia ? 12 : 4);
+    const inMedia = differs.filter((i) => i >= mdatAt && i < mdatAt + 6 + VIDEO_PLACE.length + 12);
+    expect(inMedia.map((i) => i - mdatAt - 6)).toEqual(
+      [...VIDEO_PLACE].map((_, i) => i).filter((i) => VIDEO_PLACE.charCodeAt(i) !== 0),
+    );
+  });
+
+  it('drops a box with a 64-bit size as a free box of the same size', () => {
+    // The XMP box last, written with a 64-bit size: eight bytes longer, nothing after it moves.
+    const moved = mp4WithLocation({ mediaFirst: true });
+    const uuidAt = text(moved).indexOf('uuid') - 4;
+    const size = new DataView(moved.buffer).getUint32(uuidAt) + 8;
+    const bytes = joined(
+      moved.subarray(0, uuidAt),
+      new Uint8Array([0, 0, 0, 1, ...textBytes('uuid'), 0, 0, 0, 0, 0, 0, 0, size]),
+      moved.subarray(uuidAt + 8),
+    );
+    const stripped = stripVideo(bytes);
+    expect([...stripped.subarray(uuidAt, uuidAt + 8)]).toEqual([0, 0, 0, size, ...textBytes('free')]);
+    expect(stripped.subarray(uuidAt + 8).every((b) => b === 0)).toBe(true);
+    expect(readVideo(stripped).tracks.flatMap((t) => t.samples)).toEqual(SAMPLES);
+  });
+
+  const original = mp4WithLocation();
+  const at = (type: string) => text(original).indexOf(type) - 4;
+  const withSize = (type: string, size: number[], skip = 0) => {
+    const bytes = original.slice();
+    bytes.set(size, at(type) + skip);
+    return bytes;
+  };
+  it.each<[string, Uint8Array]>([
+    ['cut inside its media data', original.subarray(0, -4)],
+    ['cut inside its movie', original.subarray(0, at('trak') + 20)],
+    ['whose track claims more bytes than its movie', withSize('trak', [0, 0, 0x40, 0])],
+    [
+      'whose 64-bit size runs past the end',
+      withSize('mdat', [0, 0, 0, 1, ...textBytes('mdat'), 0, 0, 0, 1, 0, 0, 0, 0]),
+    ],
+    ['with a box of size 0 inside its movie', withSize('udta', [0, 0, 0, 0])],
+    ['whose pictures are in another file', mp4WithLocation({ pictureIn: 'elsewhere' })],
+    ['whose chunk lies outside its media data', withSize('stco', [0, 0, 0, 8], 16)],
+    ['in fragments', joined(original, new Uint8Array([0, 0, 0, 8, ...textBytes('moof')]))],
+    ['without a movie', joined(original.subarray(0, 32), original.subarray(at('uuid')))],
+    ['that is only its file type', original.subarray(0, 32)],
+  ])('refuses an MP4 %s', (_label, bytes) => {
+    expect(stripVideoMetadata(bytes)).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
-import { ascii, concat } from './byte-parts';
+import { ascii, concat, crc32 } from './byte-parts';
 import { heicPictureOnly } from './heic-picture';
+import { videoPlaybackOnly } from './video-playback-only';
 
 /**
  * What may go up to object storage, judged by the bytes and never by the name or the browser's type:
  * photos (PNG, JPEG, HEIC, WebP) and the phone's videos (MP4, QuickTime). A photo leaves the device with
  * only what draws it, so nothing that can carry the farm's location (EXIF with GPS, XMP, text, provenance,
- * a motion photo's video) goes with it.
+ * a motion photo's video) goes with it; a video leaves with only what plays it.
  */
 export interface UploadFileType {
   /** The object key's extension. */
@@ -43,10 +44,11 @@ export const PHOTO_METADATA_REFUSED_MESSAGE =
 
 /**
  * The photo's bytes with only what draws the picture, or null when that cannot be said with certainty: a
- * structure that cannot be followed to its end may hold anything where it breaks off. JPEG keeps only its
- * orientation (as a minimal EXIF block) and ends at its first end-of-image, so a second picture or a video
- * appended to it (multi-picture and motion photos, each with its own EXIF) goes too. PNG keeps the chunks
- * that draw the image and its colour, WebP its bitstreams, alpha, animation and colour profile, HEIC its file
+ * structure that cannot be followed to its end may hold anything where it breaks off. JPEG keeps the
+ * segments its decoder reads, its colour and its orientation (as a minimal EXIF block) and ends at its first
+ * end-of-image, so a second picture or a video appended to it (multi-picture and motion photos, each with its
+ * own EXIF) goes too. PNG keeps the chunks that draw the image and its colour (the profile under a fixed
+ * name), WebP its bitstreams, alpha, animation and colour profile, HEIC its file
  * type and the primary picture's items, properties and media data (`heicPictureOnly`): whatever else they
  * hold goes unread, and so does what follows their end.
  */
@@ -62,17 +64,58 @@ export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uin
   return null;
 }
 
-// --- JPEG --------------------------------------------------------------------------------------------
+/** What the user reads when a video's metadata cannot be removed with certainty. */
+export const VIDEO_METADATA_REFUSED_MESSAGE =
+  '无法去除这段视频中的位置信息，已停止上传，请换一段视频或重新拍摄';
 
 /**
- * APP0 (JFIF), APP2 holding the ICC colour profile and APP14 (Adobe colour transform) stay; other APPn
- * (the multi-picture index in APP2 too) and comments go.
+ * The video's bytes with only what plays it (`videoPlaybackOnly`: the movie and its picture and sound tracks,
+ * no user data, metadata or other tracks, every offset where it was), or null when its structure cannot be
+ * followed to its end.
  */
-const isDroppedJpegSegment = (marker: number, segment: Uint8Array) =>
-  marker === 0xfe ||
-  (marker >= 0xe1 && marker <= 0xef && marker !== 0xee && !(marker === 0xe2 && isIccProfile(segment)));
+export function stripVideoMetadata(bytes: Uint8Array): Uint8Array | null {
+  try {
+    return videoPlaybackOnly(bytes);
+  } catch {
+    return null;
+  }
+}
 
-const isIccProfile = (segment: Uint8Array) => ascii(segment, 4, 12) === 'ICC_PROFILE\0';
+// --- JPEG --------------------------------------------------------------------------------------------
+
+/** Segments the decoder reads: frames (SOF0–SOF15 but the reserved 0xC8), tables, intervals, line counts. */
+const isDecoderSegment = (marker: number) =>
+  (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc8) || (marker >= 0xdb && marker <= 0xdf);
+
+const JFIF_HEADER = 14;
+const ADOBE_HEADER = 12;
+
+/** A segment with this marker and data. */
+function jpegSegment(marker: number, data: Uint8Array): Uint8Array {
+  const segment = new Uint8Array(4 + data.length);
+  segment.set([0xff, marker, (data.length + 2) >> 8, (data.length + 2) & 0xff]);
+  segment.set(data, 4);
+  return segment;
+}
+
+/**
+ * What of an application segment draws the picture: the JFIF header without its thumbnail, the ICC colour
+ * profile in APP2 and the Adobe colour transform in APP14, each cut to its fields; null for the rest (EXIF,
+ * XMP, the multi-picture index, a JFXX thumbnail, which is a JPEG of its own, and anything of another maker).
+ */
+function pictureAppSegment(marker: number, segment: Uint8Array): Uint8Array | null {
+  const data = segment.subarray(4);
+  if (marker === 0xe0 && ascii(data, 0, 5) === 'JFIF\0' && data.length >= JFIF_HEADER) {
+    const header = data.slice(0, JFIF_HEADER);
+    header[12] = 0;
+    header[13] = 0;
+    return jpegSegment(marker, header);
+  }
+  if (marker === 0xe2 && ascii(data, 0, 12) === 'ICC_PROFILE\0') return segment;
+  if (marker === 0xee && ascii(data, 0, 5) === 'Adobe' && data.length >= ADOBE_HEADER)
+    return jpegSegment(marker, data.subarray(0, ADOBE_HEADER));
+  return null;
+}
 
 const isRestartOrTem = (marker: number) => (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01;
 
@@ -122,8 +165,14 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
     }
     if (marker === 0xe1 && ascii(segment, 4, 6) === 'Exif\0\0')
       orientation = exifOrientation(segment.subarray(10));
-    if (!isDroppedJpegSegment(marker, segment)) {
-      kept.push(segment);
+    // Only the segments a decoder reads stay; comments, JPGn extensions and reserved markers go unread.
+    const picture = isDecoderSegment(marker)
+      ? segment
+      : marker >= 0xe0 && marker <= 0xef
+        ? pictureAppSegment(marker, segment)
+        : null;
+    if (picture) {
+      kept.push(picture);
       if (marker === 0xe0 && kept.length === 2) exifAt = 2;
     }
     pos = end;
@@ -198,6 +247,24 @@ const PNG_PICTURE_CHUNKS = new Set([
 /** A critical chunk (its name starts in capitals) is needed to draw the picture: one not known is not followed. */
 const isCriticalChunk = (type: string) => (type.charCodeAt(0) & 0x20) === 0;
 
+/** The name every kept colour profile goes under: the one a phone wrote is free text. */
+const PNG_ICC_PROFILE_NAME = 'ICC Profile';
+
+/** An iCCP chunk with the same compressed profile under the fixed name, its CRC computed anew. */
+function namelessIccChunk(data: Uint8Array): Uint8Array {
+  const nameEnd = data.indexOf(0);
+  if (nameEnd < 1 || nameEnd > 79 || data[nameEnd + 1] !== 0)
+    throw new Error('a colour profile not followed');
+  const name = [...PNG_ICC_PROFILE_NAME].map((c) => c.charCodeAt(0));
+  const body = concat([[...'iCCP'].map((c) => c.charCodeAt(0)), name, data.subarray(nameEnd)]);
+  const chunk = new Uint8Array(body.length + 8);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, body.length - 4);
+  chunk.set(body, 4);
+  view.setUint32(4 + body.length, crc32(body));
+  return chunk;
+}
+
 function stripPng(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const kept: Uint8Array[] = [bytes.subarray(0, 8)];
@@ -207,7 +274,8 @@ function stripPng(bytes: Uint8Array): Uint8Array {
     if (end > bytes.length) throw new Error('truncated chunk');
     const type = ascii(bytes, pos + 4, 4);
     if (kept.length === 1 && type !== 'IHDR') throw new Error('no header first');
-    if (PNG_PICTURE_CHUNKS.has(type)) kept.push(bytes.subarray(pos, end));
+    if (type === 'iCCP') kept.push(namelessIccChunk(bytes.subarray(pos + 8, end - 4)));
+    else if (PNG_PICTURE_CHUNKS.has(type)) kept.push(bytes.subarray(pos, end));
     else if (isCriticalChunk(type)) throw new Error('a critical chunk that is not followed');
     if (type === 'IEND') return concat(kept);
     pos = end;
@@ -267,8 +335,12 @@ function stripWebp(bytes: Uint8Array): Uint8Array {
   const riffEnd = 8 + view.getUint32(4, true);
   if (riffEnd > bytes.length) throw new Error('truncated file');
   const chunks = riffChunks(bytes, 12, riffEnd).filter((c) => WEBP_PICTURE_CHUNKS.has(c.fourcc));
-  const has = (fourcc: string) => chunks.some((c) => c.fourcc === fourcc);
+  const present = new Set(chunks.map((c) => c.fourcc));
+  const has = (fourcc: string) => present.has(fourcc);
   if (!has('VP8 ') && !has('VP8L') && !has('ANMF')) throw new Error('no picture');
+  if (chunks[0].fourcc !== 'VP8X' && chunks.length > 1)
+    throw new Error('extended chunks without their header');
+  if (chunks.filter((c) => c.fourcc === 'VP8X').length > 1) throw new Error('more than one extended header');
   const kept = chunks.map((c) => {
     if (c.fourcc === 'ANMF') return riffChunk('ANMF', animationFrame(c.data));
     if (c.fourcc !== 'VP8X') return riffChunk(c.fourcc, c.data);
@@ -279,8 +351,6 @@ function stripWebp(bytes: Uint8Array): Uint8Array {
     header[0] = alpha | (has('ICCP') ? VP8X_ICC : 0) | (has('ANIM') ? VP8X_ANIMATION : 0);
     return riffChunk('VP8X', header);
   });
-  if (chunks[0].fourcc !== 'VP8X' && chunks.length > 1)
-    throw new Error('extended chunks without their header');
   const body = concat(kept);
   const header = bytes.slice(0, 12);
   new DataView(header.buffer).setUint32(4, body.length + 4, true);

@@ -1,5 +1,7 @@
 /** Tiny image files for the upload tests: just the structure the byte checks read, no real pixels. */
 
+import { crc32 } from './byte-parts';
+
 const bytesOf = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const u16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
 const u32 = (n: number) => [(n >>> 24) & 0xff, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
@@ -398,18 +400,8 @@ export function jpegWithApp2(): Uint8Array {
 /** Bytes joined one after the other, as a camera appends a second picture or a video to a photo. */
 export const joined = (...parts: readonly Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
 /** The CRC-32 a PNG chunk ends with, over its type and data. */
-export function pngCrc(bytes: ArrayLike<number>): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+export const pngCrc = crc32;
 
 /** A PNG chunk with its real CRC. */
 export const signedPngChunk = (type: string, data: readonly number[]) => {
@@ -505,4 +497,340 @@ export function webpChunks(bytes: Uint8Array, from = 12, to = bytes.length): str
     pos += 8 + size + (size % 2);
   }
   return chunks;
+}
+
+/** A box with a 64-bit size, as a camera writes large media data. */
+const largeBox = (type: string, content: readonly number[]) => [
+  ...u32(1),
+  ...bytesOf(type),
+  ...u32(0),
+  ...u32(content.length + 16),
+  ...content,
+];
+
+/** The place a phone writes beside a video, as ISO 6709. */
+export const VIDEO_PLACE = '+39.9+116.4/';
+
+/** The key under which an iPhone writes the place in a movie's metadata. */
+export const VIDEO_PLACE_KEY = 'com.apple.quicktime.location.ISO6709';
+
+/** The samples of the video fixture's tracks, which must come through untouched and where they were. */
+export const VIDEO_SAMPLES = {
+  vide: [
+    [0x00, 0x00, 0x00, 0x02, 0x65, 0x88],
+    [0x00, 0x00, 0x00, 0x02, 0x41, 0x9a],
+  ],
+  soun: [[0x21, 0x10, 0x04, 0x60, 0x8c, 0x1c]],
+};
+
+export interface VideoOptions {
+  /** The media data before the movie, as a camera writes it before it moves the movie up front. */
+  readonly mediaFirst?: boolean;
+  /** The media data under a 64-bit size. */
+  readonly largeMedia?: boolean;
+  /** How the picture track's samples are found: in this file, or in another one. */
+  readonly pictureIn?: 'file' | 'elsewhere';
+  /** Coded pictures a player can draw (two, half a second each) in place of the fixture's bytes. */
+  readonly picture?: {
+    readonly entry: readonly number[];
+    readonly width: number;
+    readonly height: number;
+    readonly samples: readonly (readonly number[])[];
+  };
+  /** No sound track, for a player that would try to decode the fixture's sound. */
+  readonly silent?: boolean;
+  /** A QuickTime movie: its brand, a data handler with a name and an alias reference, a "wide" box. */
+  readonly quickTime?: boolean;
+}
+
+/** A movie's or track's matrix that leaves the picture as it is. */
+const IDENTITY_MATRIX = [0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000].flatMap(u32);
+
+/** A sample entry of a picture track: its coding, its size and its decoder configuration box. */
+export const visualSampleEntry = (
+  type: string,
+  width: number,
+  height: number,
+  config: readonly number[],
+  compressor = '',
+) =>
+  box(type, [
+    ...new Array(6).fill(0),
+    ...u16(1),
+    ...new Array(16).fill(0),
+    ...u16(width),
+    ...u16(height),
+    ...u32(0x480000),
+    ...u32(0x480000),
+    ...u32(0),
+    ...u16(1),
+    ...[compressor.length, ...bytesOf(compressor), ...new Array(31 - compressor.length).fill(0)],
+    ...u16(0x18),
+    ...u16(0xffff),
+    ...config,
+  ]);
+
+/** A VP9 decoder configuration ("vpcC") of 8-bit 4:2:0 pictures. */
+export const vp9Configuration = () => fullBox('vpcC', 1, [0, 10, 0x82, 1, 1, 1, ...u16(0)]);
+
+const handler = (type: string, name: string) =>
+  fullBox('hdlr', 0, [...u32(0), ...bytesOf(type), ...new Array(12).fill(0), ...bytesOf(name), 0]);
+
+const sampleTable = (entry: readonly number[], samplesPerChunk: number, sizes: number[], offsets: number[]) =>
+  box('stbl', [
+    ...fullBox('stsd', 0, [...u32(1), ...entry]),
+    ...fullBox('stts', 0, [...u32(1), ...u32(sizes.length), ...u32(500)]),
+    ...fullBox('stsc', 0, [...u32(1), ...u32(1), ...u32(samplesPerChunk), ...u32(1)]),
+    ...(new Set(sizes).size === 1 && samplesPerChunk > 1
+      ? fullBox('stsz', 0, [...u32(sizes[0]), ...u32(sizes.length)])
+      : fullBox('stsz', 0, [...u32(0), ...u32(sizes.length), ...sizes.flatMap(u32)])),
+    ...fullBox('stco', 0, [...u32(offsets.length), ...offsets.flatMap(u32)]),
+  ]);
+
+const track = (
+  size: readonly [number, number],
+  id: number,
+  type: string,
+  header: readonly number[],
+  stbl: readonly number[],
+  extra = [] as number[],
+) =>
+  box('trak', [
+    ...fullBox('tkhd', 0, [
+      ...[...u32(0), ...u32(0), ...u32(id), ...u32(0), ...u32(1000), ...new Array(16).fill(0)],
+      ...[...IDENTITY_MATRIX, ...u32(size[0] << 16), ...u32(size[1] << 16)],
+    ]),
+    ...box('edts', fullBox('elst', 0, [...u32(1), ...u32(1000), ...u32(0), ...u32(0x10000)])),
+    ...box('mdia', [
+      ...fullBox('mdhd', 0, [...u32(0), ...u32(0), ...u32(1000), ...u32(1000), ...u16(0x55c4), ...u16(0)]),
+      ...handler(type, `Core Media ${VIDEO_PLACE}`),
+      ...box('minf', [...header, ...extra, ...stbl]),
+    ]),
+    ...box('udta', box('\xa9xyz', [...u16(VIDEO_PLACE.length), ...u16(0x15c7), ...bytesOf(VIDEO_PLACE)])),
+  ]);
+
+/**
+ * An MP4 as a phone writes it, its movie before its media data: a picture track (two samples, one per
+ * chunk), a sound track (one chunk of two samples of one size), and the place in every box a phone or an
+ * editor puts it: "udta/©xyz" in the movie and in a track, a QuickTime "meta" with the ISO 6709 key, a timed
+ * metadata track whose sample in the media data is the place, handler names, and XMP in a "uuid" box.
+ */
+export function mp4WithLocation(options: VideoOptions = {}): Uint8Array {
+  const reference = box(options.quickTime ? 'alis' : 'url ', [
+    0,
+    0,
+    0,
+    options.pictureIn === 'elsewhere' ? 0 : 1,
+  ]);
+  const dinf = [
+    ...(options.quickTime ? handler('dhlr', `Core Media Data Handler ${VIDEO_PLACE}`) : []),
+    ...box('dinf', fullBox('dref', 0, [...u32(1), ...reference])),
+  ];
+  const selfContained = box('dinf', fullBox('dref', 0, [...u32(1), ...box('url ', [0, 0, 0, 1])]));
+  const picture = options.picture ?? {
+    entry: visualSampleEntry(
+      'avc1',
+      16,
+      16,
+      box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0]),
+      `AVC ${VIDEO_PLACE}`,
+    ),
+    width: 16,
+    height: 16,
+    samples: VIDEO_SAMPLES.vide,
+  };
+  const size = [picture.width, picture.height] as const;
+  const mp4a = box('mp4a', [
+    ...new Array(6).fill(0),
+    ...u16(1),
+    ...new Array(8).fill(0),
+    ...u16(1),
+    ...u16(16),
+    0,
+    0,
+    0,
+    0,
+    ...u32(44100 << 16),
+  ]);
+  const keys = fullBox('keys', 0, [
+    ...u32(1),
+    ...u32(VIDEO_PLACE_KEY.length + 8),
+    ...bytesOf('mdta'),
+    ...bytesOf(VIDEO_PLACE_KEY),
+  ]);
+  const mebx = box('mebx', [
+    ...new Array(6).fill(0),
+    ...u16(1),
+    ...box('keys', box('\0\0\0\x01', box('keyd', [...bytesOf('mdta'), ...bytesOf(VIDEO_PLACE_KEY)]))),
+  ]);
+  const place = bytesOf(VIDEO_PLACE);
+  const [v0, v1] = picture.samples;
+  const sound = options.silent ? [] : VIDEO_SAMPLES.soun[0];
+  // The media data: a picture sample, the place as a timed sample, a picture sample, then the sound.
+  const media = [...v0, ...place, ...v1, ...sound];
+  const moov = (at: number) =>
+    box('moov', [
+      ...fullBox('mvhd', 0, [
+        ...u32(0),
+        ...u32(0),
+        ...u32(1000),
+        ...u32(1000),
+        ...[...u32(0x10000), ...u16(0x100), ...new Array(10).fill(0), ...IDENTITY_MATRIX],
+        ...[...new Array(24).fill(0), ...u32(4)],
+      ]),
+      ...track(
+        size,
+        1,
+        'vide',
+        fullBox('vmhd', 0, new Array(8).fill(0)),
+        sampleTable(picture.entry, 1, [v0.length, v1.length], [at, at + v0.length + place.length]),
+        dinf,
+      ),
+      ...(options.silent
+        ? []
+        : track(
+            [0, 0],
+            2,
+            'soun',
+            fullBox('smhd', 0, [0, 0, 0, 0]),
+            sampleTable(mp4a, 2, [3, 3], [at + v0.length + place.length + v1.length]),
+            selfContained,
+          )),
+      ...track(
+        [0, 0],
+        3,
+        'meta',
+        box('nmhd', [0, 0, 0, 0]),
+        sampleTable(mebx, 1, [place.length], [at + v0.length]),
+        selfContained,
+      ),
+      ...box('udta', box('\xa9xyz', [...u16(VIDEO_PLACE.length), ...u16(0x15c7), ...place])),
+      ...box('meta', [
+        ...handler('mdta', ''),
+        ...keys,
+        ...box('ilst', box('\0\0\0\x01', box('data', [...u32(1), ...u32(0), ...place]))),
+      ]),
+    ]);
+  const type = options.quickTime
+    ? box('ftyp', [...bytesOf('qt  '), ...u32(0x20050300), ...bytesOf('qt  ')])
+    : box('ftyp', [...bytesOf('isom'), ...u32(0x200), ...bytesOf('isomiso2avc1mp41')]);
+  const xmp = [
+    ...box('uuid', [...new Array(16).fill(0xbe), ...bytesOf(`<x:xmpmeta>${VIDEO_PLACE}</x:xmpmeta>`)]),
+    ...(options.quickTime ? box('wide', []) : []),
+  ];
+  const mdat = (options.largeMedia ? largeBox : box)('mdat', media);
+  const header = options.largeMedia ? 16 : 8;
+  if (options.mediaFirst) return new Uint8Array([...type, ...mdat, ...moov(type.length + header), ...xmp]);
+  const at = type.length + moov(0).length + xmp.length + header;
+  return new Uint8Array([...type, ...moov(at), ...xmp, ...mdat]);
+}
+
+/** The types of the boxes at each level of the path, and the kept tracks' samples read back by their tables. */
+export function readVideo(bytes: Uint8Array) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const inside = (of: ReadBox, skip = 0) => readVideoBoxes(bytes, of.body + skip, of.end);
+  const find = (within: ReadBox[], type: string) => within.find((b) => b.type === type) as ReadBox;
+  const top = readVideoBoxes(bytes, 0, bytes.length);
+  const moov = inside(find(top, 'moov'));
+  const tracks = moov
+    .filter((b) => b.type === 'trak')
+    .map((trak) => {
+      const mdia = inside(find(inside(trak), 'mdia'));
+      const hdlr = find(mdia, 'hdlr');
+      const stbl = inside(find(inside(find(mdia, 'minf')), 'stbl'));
+      const perChunk = view.getUint32(find(stbl, 'stsc').body + 12);
+      const stsz = find(stbl, 'stsz');
+      const [uniform, count] = [view.getUint32(stsz.body + 4), view.getUint32(stsz.body + 8)];
+      const sizes = Array.from(
+        { length: count },
+        (_, i) => uniform || view.getUint32(stsz.body + 12 + 4 * i),
+      );
+      const stco = find(stbl, 'stco');
+      const samples: number[][] = [];
+      for (let chunk = 0; chunk < view.getUint32(stco.body + 4); chunk++) {
+        let at = view.getUint32(stco.body + 8 + 4 * chunk);
+        for (const size of sizes.splice(0, perChunk)) {
+          samples.push([...bytes.subarray(at, at + size)]);
+          at += size;
+        }
+      }
+      return {
+        handler: String.fromCharCode(...bytes.subarray(hdlr.body + 8, hdlr.body + 12)),
+        name: [...bytes.subarray(hdlr.body + 24, hdlr.end)],
+        boxes: inside(trak).map((b) => b.type),
+        samples,
+      };
+    });
+  return { top: top.map((b) => b.type), moov: moov.map((b) => b.type), tracks };
+}
+
+/** Boxes with 32- or 64-bit sizes. */
+function readVideoBoxes(bytes: Uint8Array, from: number, to: number): ReadBox[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const boxes: ReadBox[] = [];
+  for (let pos = from; pos < to; ) {
+    const large = view.getUint32(pos) === 1;
+    const size = large ? Number(view.getBigUint64(pos + 8)) : view.getUint32(pos);
+    if (size < (large ? 16 : 8) || pos + size > to) throw new Error('the video does not hold together');
+    boxes.push({
+      type: String.fromCharCode(...bytes.subarray(pos + 4, pos + 8)),
+      body: pos + (large ? 16 : 8),
+      end: pos + size,
+    });
+    pos += size;
+  }
+  return boxes;
+}
+
+/**
+ * A HEIC whose item table claims `items` items of `extents` extents each, in a file of a few kilobytes:
+ * with offsets and lengths of no bytes, or of four bytes each that the table has no room for.
+ */
+export function heicWithClaimedExtents(items: number, extents: number, fieldSizes: 0x00 | 0x44): Uint8Array {
+  const entry = [...u16(0), ...u16(0), ...u16(extents)];
+  return new Uint8Array([
+    ...ftyp('heic'),
+    ...fullBox('meta', 0, [
+      ...fullBox('hdlr', 0, [...u32(0), ...bytesOf('pict'), ...u32(0), ...u32(0), ...u32(0), 0]),
+      ...fullBox('pitm', 0, u16(1)),
+      ...fullBox('iinf', 0, [
+        ...u16(1),
+        ...fullBox('infe', 2, [...u16(1), ...u16(0), ...bytesOf('hvc1'), 0]),
+      ]),
+      ...box('iprp', [
+        ...box('ipco', box('hvcC', [1, 1, 0x60, 0, 0, 0])),
+        ...fullBox('ipma', 0, [...u32(1), ...u16(1), 1, 0x81]),
+      ]),
+      ...fullBox('iloc', 1, [
+        fieldSizes,
+        0x00,
+        ...u16(items),
+        ...Array.from({ length: items }, (_, i) => [...u16(i + 1), ...entry]).flat(),
+      ]),
+    ]),
+    ...box('mdat', HEIC_IMAGE),
+  ]);
+}
+
+/**
+ * A JPEG carrying the place where no EXIF block is: a JFIF header with a thumbnail, a JFXX thumbnail that is
+ * a JPEG with its own EXIF, an APP0 of another maker, an Adobe block with text after its fields, and JPGn
+ * extension segments; beside them the colour profile and the tables the picture is drawn with.
+ */
+export function jpegWithCarriers(): Uint8Array {
+  const thumbnail = [0xff, 0xd8, ...segment(0xe1, exifWithGps(1)), 0xff, 0xd9];
+  return new Uint8Array([
+    0xff,
+    0xd8,
+    ...segment(0xe0, [...bytesOf('JFIF'), 0, 1, 2, 0, 0, 1, 0, 1, 1, 1, 0x47, 0x50, 0x53]),
+    ...segment(0xe0, [...bytesOf('JFXX'), 0, 0x10, ...thumbnail]),
+    ...segment(0xe0, bytesOf(`AVI1 GPS ${PLACE}`)),
+    ...segment(0xe2, [...bytesOf('ICC_PROFILE'), 0, 1, 1, 7, 7, 7]),
+    ...segment(0xee, [...bytesOf('Adobe'), 0, 100, 0, 0, 0, 0, 1, ...bytesOf(PLACE)]),
+    ...segment(0xf0, bytesOf(`GPS ${PLACE}`)),
+    ...segment(0xfd, bytesOf(`GPS ${PLACE}`)),
+    ...segment(0xdb, [0, ...new Array(64).fill(1)]),
+    ...segment(0xc0, [8, ...u16(1), ...u16(1), 1, 1, 0x11, 0]),
+    ...JPEG_SCAN,
+  ]);
 }
