@@ -10,7 +10,7 @@ import { CONTROL_SELECTOR } from './touch';
  * scrolled to the middle of every scrolling box round it (never a pager, which is moved by its tabs), so a
  * fixed bar at an edge is clear of it unless the box cannot scroll it out from under the bar.
  */
-async function coveredControls(page: Page): Promise<string[]> {
+async function coveredControls(page: Page): Promise<{ covered: string[]; checked: number }> {
   return page.evaluate(async (selector) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     const pages = document.querySelectorAll('[data-testid="route_page"]');
@@ -79,7 +79,24 @@ async function coveredControls(page: Page): Promise<string[]> {
       const at = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
       return at !== null && (at === control || control.contains(at)) ? null : at;
     };
+    // Every animation that ends has ended (a page sliding in is swept where it comes to rest).
+    const settled = () =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+          .map((animation) => animation.finished.catch(() => undefined)),
+      );
+    await settled();
+    // A pushed page slides in by frames of its own: sweep once it rests where it stays.
+    for (let last = ''; ; ) {
+      const at = JSON.stringify(root.getBoundingClientRect());
+      if (at === last) break;
+      last = at;
+      await frame();
+    }
     const found: string[] = [];
+    let checked = 0;
     for (const control of [...root.querySelectorAll(selector)]) {
       // The card's focus button draws nothing: the card round it takes its touches.
       if (control.hasAttribute('data-press-target')) continue;
@@ -95,14 +112,13 @@ async function coveredControls(page: Page): Promise<string[]> {
         await frame();
         if (!control.isConnected || !shown(control) || !inView(control)) continue;
       }
+      checked++;
       if (hit(control) === null) continue;
-      await Promise.all(
-        document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
-      );
+      await settled();
       const over = hit(control);
       if (over !== null && control.isConnected) found.push(`${describe(control)} under ${describe(over)}`);
     }
-    return found;
+    return { covered: found, checked };
   }, CONTROL_SELECTOR);
 }
 
@@ -122,11 +138,26 @@ describe('every shown control takes its own tap', () => {
         .evaluate((to) => window.__brindomelDemo?.push(to), location)
         .catch(() => {});
     }
-    await content(top()).first().waitFor();
+    const shown = content(top()).first();
+    await shown.waitFor();
+    // The pushed page slides in: the sweep starts once what it waited for rests on the screen.
+    await shown.evaluate(async (element) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let last = ''; ; await frame()) {
+        const { left, right, top } = element.getBoundingClientRect();
+        const at = `${left},${right},${top}`;
+        if (at === last && left >= 0 && right <= window.innerWidth) return;
+        last = at;
+      }
+    });
   }
 
-  const expectReachable = async (screen: string) =>
-    expect.soft((await coveredControls(page())).join('\n'), screen).toBe('');
+  const expectReachable = async (screen: string) => {
+    const { covered, checked } = await coveredControls(page());
+    expect.soft(covered.join('\n'), screen).toBe('');
+    // A page that drew none of its controls would pass for nothing.
+    expect.soft(checked, `${screen}: controls checked`).toBeGreaterThan(3);
+  };
 
   it('on the workbench and the animal list', async () => {
     await openPage('/', (at) => at.getByTestId('app.workbench.priorityWorkItems.headerLeading'));
@@ -178,7 +209,7 @@ describe('every shown control takes its own tap', () => {
     }
   });
 
-  it('on the clutch, box, container and greenhouse pages', async () => {
+  it('on the clutch, box, container, greenhouse, egg and pending-box pages', async () => {
     await openPage('/reproduction/clutches/703/detail', (at) =>
       at.getByTestId('clutch-detail-archive-all-action'),
     );
@@ -191,6 +222,12 @@ describe('every shown control takes its own tap', () => {
     await expectReachable('container page');
     await openPage('/breeding-space/greenhouses/3', (at) => at.getByTestId('greenhouse_detail_overview'));
     await expectReachable('greenhouse page');
+    await openPage('/reproduction/eggs/5701/detail?clutch-id=720', (at) => at.getByTestId('egg_detail_hero'));
+    await expectReachable('egg page');
+    await openPage('/reproduction/incubation-boxes/pending', (at) =>
+      at.locator('[data-testid^="pending_box_egg_"]:not([data-testid="pending_box_egg_list"])'),
+    );
+    await expectReachable('pending-box page');
   });
 
   it('on the to-do, notification and tag pages', async () => {
@@ -200,7 +237,9 @@ describe('every shown control takes its own tap', () => {
     await expectReachable('notification center');
     await openPage('/nfc/tags', (at) => at.locator('[data-testid^="nfc_tag_card_"]'));
     await expectReachable('tag list');
-    await openPage('/nfc/tags/T0001', (at) => at.getByTestId('nfc.tagDetail.screen'));
+    // The tag page shows the record the ledger hands it: it is opened from its card.
+    await top().getByTestId('nfc_tag_card_T0001').getByText('系统编号', { exact: false }).tap();
+    await top().getByTestId('nfc.tagDetail.screen').getByText('修改可视编号').waitFor();
     await expectReachable('tag page');
   });
 });
