@@ -19,6 +19,20 @@ async function openGallery(page: Page) {
     .waitFor();
 }
 
+/** Chooses the first album photo as the target's hero picture and keeps it uncropped. */
+async function chooseHeroPhoto(page: Page, target: string) {
+  await page.getByTestId(`pet_identity_card_collage_${target}`).getByTestId('photo-angle-主图').tap();
+  await page
+    .getByTestId('pet_identity_card_album_sheet')
+    .locator('[data-testid^="pet_identity_card_album_photo_"]')
+    .first()
+    .tap();
+  await page.getByTestId('pet_identity_card_crop_page').waitFor();
+  await page.getByTestId('pet_identity_card_crop_image').waitFor();
+  await page.getByTestId('pet_identity_card_crop_done').tap();
+  await page.getByTestId('pet_identity_card_crop_page').waitFor({ state: 'detached' });
+}
+
 describe('official identifier and identity cards in the browser', () => {
   const browser = useBrowser({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
 
@@ -61,24 +75,28 @@ describe('official identifier and identity cards in the browser', () => {
     await context.close();
   }, 120_000);
 
+  it("opens the card sheet from an animal's page and previews the card", async () => {
+    const { page, context } = await openShell(browser.open);
+    await push(page, '/turtle/1017?tab=profile', 'turtle_detail_page');
+    await page.getByTestId('turtle_detail_action_petIdentityCard').getByText('生成标识卡').tap();
+    const sheet = page.getByTestId('pet_identity_card_share_sheet');
+    await sheet.getByText('生成宠物标识卡').waitFor();
+    await page.getByTestId('pet_identity_card_kind_ADULT_RECORD').tap();
+    await sheet.getByText('请选择主体主图').waitFor();
+    await chooseHeroPhoto(page, 'subject');
+    await sheet.getByText('请选择主体主图').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '预览卡片' }).tap();
+    await page.getByTestId('pet_identity_card_preview_sheet').getByText('T-1017').waitFor();
+    await context.close();
+  }, 120_000);
+
   it('composes, generates and delivers a card', async () => {
     const { page, context } = await openShell(browser.open);
     await openGallery(page);
     await page.getByTestId('identity_gallery_open_card_sheet').tap();
     const sheet = page.getByTestId('pet_identity_card_share_sheet');
     await sheet.getByText('请选择主体主图').waitFor();
-    for (const target of ['subject', 'sire', 'dam']) {
-      await page.getByTestId(`pet_identity_card_collage_${target}`).getByTestId('photo-angle-主图').tap();
-      await page
-        .getByTestId('pet_identity_card_album_sheet')
-        .locator('[data-testid^="pet_identity_card_album_photo_"]')
-        .first()
-        .tap();
-      await page.getByTestId('pet_identity_card_crop_page').waitFor();
-      await page.getByTestId('pet_identity_card_crop_image').waitFor();
-      await page.getByTestId('pet_identity_card_crop_done').tap();
-      await page.getByTestId('pet_identity_card_crop_page').waitFor({ state: 'detached' });
-    }
+    for (const target of ['subject', 'sire', 'dam']) await chooseHeroPhoto(page, target);
     await sheet.getByText('请选择主体主图').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '预览卡片' }).tap();

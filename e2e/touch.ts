@@ -99,7 +99,7 @@ export class Touchscreen {
 }
 
 /** What counts as a control: everything a finger can act on. */
-const CONTROL_SELECTOR = [
+export const CONTROL_SELECTOR = [
   'button',
   'a[href]',
   'summary',

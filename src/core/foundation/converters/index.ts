@@ -36,3 +36,4 @@ export {
   UnreadableIdError,
 } from './safe-id';
 export { textForm } from './text-form';
+export { limitUserCharacters, userCharacterCount } from './user-characters';

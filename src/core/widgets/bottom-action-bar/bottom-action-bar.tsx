@@ -43,6 +43,8 @@ export interface BottomActionBarProps {
   secondaryWidth?: number;
   noteText?: string;
   quickAction?: BottomActionBarQuickAction;
+  /** Quick actions drawn after `quickAction`, in order; only in the quick-action layout. */
+  moreQuickActions?: readonly BottomActionBarQuickAction[];
   primaryIntent?: BottomActionBarPrimaryIntent;
   /** False keeps the bar's height but shows no buttons. */
   showActions?: boolean;
@@ -86,6 +88,7 @@ export function BottomActionBar(props: BottomActionBarProps) {
     secondaryWidth,
     noteText,
     quickAction,
+    moreQuickActions = [],
     primaryIntent = 'commit',
     showActions = true,
     testId,
@@ -108,7 +111,9 @@ export function BottomActionBar(props: BottomActionBarProps) {
   if (layout === 'quickAction') {
     actions = (
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%' }}>
-        <ContextualQuickActionButton action={quickAction!} />
+        {[quickAction!, ...moreQuickActions].map((action, index) => (
+          <ContextualQuickActionButton key={action.key ?? index} action={action} />
+        ))}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>{primary('commit')}</div>
       </div>
     );

@@ -39,6 +39,11 @@ describe('the binding repository', () => {
       (r: NfcBindingRepositoryImpl) => r.updateVisibleCode({ tagCode: 'T', visibleCode: 'x'.repeat(65) }),
       '可视编号不能超过 64 个字符',
     ],
+    [
+      'a visible code of 65 emoji',
+      (r: NfcBindingRepositoryImpl) => r.updateVisibleCode({ tagCode: 'T', visibleCode: '🐢'.repeat(65) }),
+      '可视编号不能超过 64 个字符',
+    ],
     ['markTagDamaged', (r: NfcBindingRepositoryImpl) => r.markTagDamaged(''), '标签系统编号不能为空'],
     ['listTagHistory', (r: NfcBindingRepositoryImpl) => r.listTagHistory(' '), '标签系统编号不能为空'],
   ])('refuses %s before any request', async (_name, call, message) => {
@@ -55,16 +60,18 @@ describe('the binding repository', () => {
     await repo.confirmWrite('d1', '   ');
     await repo.updateVisibleCode({ tagCode: 'T1', visibleCode: '   ' });
     await repo.updateVisibleCode({ tagCode: 'T1', visibleCode: 'x'.repeat(64) });
+    await repo.updateVisibleCode({ tagCode: 'T1', visibleCode: '👨‍👩‍👧'.repeat(64) });
     await repo.pageTags(new NfcBindingTagPageQuery(null, 1, 20));
     expect(calls.map((c) => [c.path, c.data])).toEqual([
       ['/api/app/v1/nfc/bindings/a%2Fb/mark-written', { tagCode: 'T1' }],
       ['/api/app/v1/nfc/bindings/d1/confirm-activation', {}],
       ['/api/app/v1/nfc/bindings/tags/T1/visible-code', { visibleCode: null }],
       ['/api/app/v1/nfc/bindings/tags/T1/visible-code', { visibleCode: 'x'.repeat(64) }],
+      ['/api/app/v1/nfc/bindings/tags/T1/visible-code', { visibleCode: '👨‍👩‍👧'.repeat(64) }],
       ['/api/app/v1/nfc/bindings/tags/page', { status: null, pageNum: 1, pageSize: 20 }],
     ]);
-    expect(calls.slice(0, 4).every((c) => c.extras === undefined)).toBe(true);
-    expect(calls[4].extras).toMatchObject({ remoteReadClass: 'display', remoteReadPolicy: 'networkOnly' });
+    expect(calls.slice(0, 5).every((c) => c.extras === undefined)).toBe(true);
+    expect(calls[5].extras).toMatchObject({ remoteReadClass: 'display', remoteReadPolicy: 'networkOnly' });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { userCharacterCount } from '@/core/foundation/converters';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import {
   type AppFailure,
@@ -225,7 +226,8 @@ export class NfcBindingRepositoryImpl implements INfcBindingRepository {
     const tagCode = input.tagCode.trim();
     if (!tagCode) return Promise.resolve(invalid<void>('标签系统编号不能为空'));
     const visibleCode = input.visibleCode?.trim() ?? '';
-    if ([...visibleCode].length > 64) return Promise.resolve(invalid<void>('可视编号不能超过 64 个字符'));
+    if (userCharacterCount(visibleCode) > 64)
+      return Promise.resolve(invalid<void>('可视编号不能超过 64 个字符'));
     return write(
       this.api.post(`/tags/${segment(tagCode)}/visible-code`, { visibleCode: visibleCode || null }),
     );

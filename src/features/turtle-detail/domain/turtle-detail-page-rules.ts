@@ -16,7 +16,8 @@ export type TurtleDetailBottomActionType =
   | 'matingHistory'
   | 'matingRecord'
   | 'clutchHistory'
-  | 'clutchRecord';
+  | 'clutchRecord'
+  | 'petIdentityCard';
 
 export interface TurtleDetailBottomActionPlan {
   readonly type: TurtleDetailBottomActionType;
@@ -54,6 +55,7 @@ export function turtleDetailBottomPlans(
     default:
       return [
         ...(showNfcEntry ? [plan('bindNfc', '绑定 NFC', '绑定 NFC', false)] : []),
+        plan('petIdentityCard', '生成标识卡', '标识卡', false),
         plan('completeProfile', '完善档案', '档案', true),
       ];
   }
@@ -67,12 +69,13 @@ export const QUICK_ACTION_ICONS: Readonly<Partial<Record<TurtleDetailBottomActio
   clutchHistory: 0xe8b3,
   healthManagement: 0xe1d5,
   feedingRecord: 0xe561,
+  petIdentityCard: 0xea67,
 };
 
-/** The primary (first marked, else last) and the first other plan as the quick action. */
+/** The primary (first marked, else last) and the other plans, in order, as the quick actions. */
 export function splitBottomPlans(plans: readonly TurtleDetailBottomActionPlan[]) {
   const primary = plans.find((p) => p.isPrimary) ?? plans[plans.length - 1] ?? null;
-  return { primary, quick: plans.find((p) => p !== primary) ?? null };
+  return { primary, quicks: plans.filter((p) => p !== primary) };
 }
 
 /** The page's remembered tab choice. */

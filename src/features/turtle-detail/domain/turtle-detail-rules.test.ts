@@ -182,8 +182,8 @@ describe('the page tab', () => {
   it('has a bar per tab; the profile tab binds NFC only where the device offers it', () => {
     const types = (tab: TurtleDetailMainTabKind, showNfcEntry: boolean, hasOpenHealthIssue = false) =>
       turtleDetailBottomPlans(true, tab, { showNfcEntry, hasOpenHealthIssue }).map((p) => p.type);
-    expect(types('profile', false)).toEqual(['completeProfile']);
-    expect(types('profile', true)).toEqual(['bindNfc', 'completeProfile']);
+    expect(types('profile', false)).toEqual(['petIdentityCard', 'completeProfile']);
+    expect(types('profile', true)).toEqual(['bindNfc', 'petIdentityCard', 'completeProfile']);
     expect(types('care', false, true)).toEqual(['adjustLocation', 'healthManagement']);
     expect(types('care', false)).toEqual(['adjustLocation', 'feedingRecord']);
     expect(

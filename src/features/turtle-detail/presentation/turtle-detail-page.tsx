@@ -28,6 +28,7 @@ import {
 import { refreshAndReportNfcCapability } from '@/features/nfc';
 import { manageTurtlePublicationFromDetail } from '@/features/publication';
 import type { TurtleArchive } from '@/features/turtle/archive';
+import { PetIdentityCardShareSheet } from '@/features/turtle/archive/pet-identity-cards';
 import { buildMorphologyPhotoPreviewItems } from '@/features/turtle/morphology-record';
 import { turtleDetailActionCoordinatorProvider } from '../application/turtle-detail-action-coordinator';
 import {
@@ -239,11 +240,20 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
         return void coordinator.recordFeeding(page, turtle);
       case 'completeProfile':
         return void coordinator.edit(page, turtle, turtleId);
+      case 'petIdentityCard':
+        return void PetIdentityCardShareSheet.show(turtle);
     }
   };
 
   const plans = turtleDetailBottomPlans(plan !== null, activeTab, { hasOpenHealthIssue, showNfcEntry });
-  const { primary, quick } = splitBottomPlans(plans);
+  const { primary, quicks } = splitBottomPlans(plans);
+  const quickAction = (quick: TurtleDetailBottomActionPlan) => ({
+    label: quick.label,
+    icon: QUICK_ACTION_ICONS[quick.type] ?? 0xe5d3,
+    enabled: mutationsEnabled,
+    key: `turtle_detail_action_${quick.type}`,
+    onPressed: () => runBottomAction(quick),
+  });
   const bottomBar = primary ? (
     <BottomActionBar
       primaryIntent="contextual"
@@ -252,17 +262,8 @@ export function TurtleDetailPage({ turtleId, initialRecord, initialTab, fromActi
       primaryKey={`turtle_detail_action_${primary.type}`}
       primaryEnabled={mutationsEnabled}
       onPrimary={() => runBottomAction(primary)}
-      quickAction={
-        quick
-          ? {
-              label: quick.label,
-              icon: QUICK_ACTION_ICONS[quick.type] ?? 0xe5d3,
-              enabled: mutationsEnabled,
-              key: `turtle_detail_action_${quick.type}`,
-              onPressed: () => runBottomAction(quick),
-            }
-          : undefined
-      }
+      quickAction={quicks[0] ? quickAction(quicks[0]) : undefined}
+      moreQuickActions={quicks.slice(1).map(quickAction)}
     />
   ) : null;
 

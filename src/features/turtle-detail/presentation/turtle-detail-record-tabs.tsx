@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useMemo } from 'react';
+import { PressTarget, pressableGroupProps } from 'turtle-design-system';
 import { ContentEmptyStateBlock } from '@/features/common';
 import { VirtualRows } from '@/features/turtle/archive';
 import {
@@ -126,7 +127,10 @@ function RecordList<T>({
   );
 }
 
-/** A card that opens its record; controls inside it stay tappable on their own. */
+/**
+ * A card that opens its record. The card itself takes the taps on its body, and a control inside it keeps its
+ * own tap: nothing is laid over the content, so no control needs to opt back in.
+ */
 function TapCard({
   testId,
   onTap,
@@ -139,16 +143,13 @@ function TapCard({
   children: ReactNode;
 }) {
   return (
-    <div className={className ? `${cards.card} ${className}` : cards.card} data-testid={testId}>
-      <button
-        type="button"
-        aria-label="查看详情"
-        data-testid={`${testId}-open`}
-        disabled={!onTap}
-        onClick={onTap}
-        className={cards.open}
-      />
-      <div className={cards.content}>{children}</div>
+    <div
+      {...pressableGroupProps(onTap)}
+      className={className ? `${cards.card} ${className}` : cards.card}
+      data-testid={testId}
+    >
+      <PressTarget onPress={onTap} label="查看详情" />
+      {children}
     </div>
   );
 }

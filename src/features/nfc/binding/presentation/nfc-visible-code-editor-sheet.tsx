@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
 import { useSheetInput } from 'turtle-design-system';
+import { limitUserCharacters } from '@/core/foundation/converters';
 import { EditorSheet } from '@/core/widgets';
 import styles from './nfc-binding-page.module.css';
 
@@ -8,6 +9,9 @@ import styles from './nfc-binding-page.module.css';
 export interface NfcVisibleCodeEditResult {
   readonly visibleCode: string | null;
 }
+
+/** The most characters, as the user sees them, that a visible code holds. */
+export const VISIBLE_CODE_MAX_CHARACTERS = 64;
 
 /** Trimmed, and an empty code means "clear". */
 export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult => ({
@@ -17,7 +21,9 @@ export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult =>
 function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(value);
   useSheetInput(text);
-  const change = (next: string) => {
+  const change = (typed: string) => {
+    // The browser's maxlength counts UTF-16 units, so an emoji would take two of the 64.
+    const next = limitUserCharacters(typed, VISIBLE_CODE_MAX_CHARACTERS);
     setText(next);
     onChange(next);
   };
@@ -32,7 +38,6 @@ function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: 
         // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the code.
         autoFocus
         enterKeyHint="done"
-        maxLength={64}
         placeholder="例如 A-001"
         value={text}
         onChange={(event) => change(event.target.value)}

@@ -56,6 +56,7 @@ import {
 import {
   abnormalBoxOption,
   currentAbnormalBoxOf,
+  earliestLossTime,
   eggAbnormalSheetRules,
 } from './widgets/egg-abnormal-sheet-rules';
 
@@ -158,6 +159,7 @@ export function EggAbnormalCaseEditor(
     : null;
 
   const pick = useAbnormalTimePick();
+  const lossEarliest = isConfirmLoss ? earliestLossTime(egg) : null;
 
   const common = () => ({
     configVersion: config.configVersion,
@@ -221,6 +223,10 @@ export function EggAbnormalCaseEditor(
   const submit = async () => {
     if (!canSubmit || busy.current) {
       if (!submitting && !removing && rules.warning) FailureHandler.showWarning(rules.warning, page);
+      return;
+    }
+    if (lossEarliest?.refuses(s.occurredAt)) {
+      FailureHandler.showWarning(lossEarliest.message, page);
       return;
     }
     busy.current = true;
@@ -331,7 +337,9 @@ export function EggAbnormalCaseEditor(
             value={ReproductionFormatters.dateTimeLabelPrecise(s.occurredAt)}
             hasValue
             onTap={() =>
-              void pick(s.occurredAt, '选择损耗时间', true).then((at) => at && set({ occurredAt: at }))
+              void pick(s.occurredAt, '选择损耗时间', true, lossEarliest).then(
+                (at) => at && set({ occurredAt: at }),
+              )
             }
             testId="reproduction.egg.abnormal.case.lossAt.field"
           />

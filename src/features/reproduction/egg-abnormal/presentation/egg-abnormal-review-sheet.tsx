@@ -46,7 +46,11 @@ import {
   observedFieldsOf,
   useAbnormalTimePick,
 } from './widgets/egg-abnormal-observation-block';
-import { currentAbnormalBoxOf, eggAbnormalSheetRules } from './widgets/egg-abnormal-sheet-rules';
+import {
+  currentAbnormalBoxOf,
+  earliestLossTime,
+  eggAbnormalSheetRules,
+} from './widgets/egg-abnormal-sheet-rules';
 
 export interface EggAbnormalReviewSheetProps {
   detail: EggDetail;
@@ -159,6 +163,7 @@ export function EggAbnormalReviewSheetView(
     s,
     currentBox,
   );
+  const lossEarliest = rules.isConfirmLoss ? earliestLossTime(detail) : null;
   const canSubmit = !submitting && rules.complete;
   const canReschedule = !submitting && s.nextReviewAt.getTime() > Date.now() && s.reason.trim() !== '';
   const label = eggLabelOf(detail);
@@ -191,6 +196,10 @@ export function EggAbnormalReviewSheetView(
     if (busy.current) return;
     if (!canSubmit) {
       if (rules.warning) FailureHandler.showWarning(rules.warning, page);
+      return;
+    }
+    if (lossEarliest?.refuses(s.occurredAt)) {
+      FailureHandler.showWarning(lossEarliest.message, page);
       return;
     }
     const ids = versions();
@@ -312,7 +321,9 @@ export function EggAbnormalReviewSheetView(
             value={ReproductionFormatters.dateTimeLabelPrecise(s.occurredAt)}
             hasValue
             onTap={() =>
-              void pick(s.occurredAt, '选择损耗时间', true).then((at) => at && set({ occurredAt: at }))
+              void pick(s.occurredAt, '选择损耗时间', true, lossEarliest).then(
+                (at) => at && set({ occurredAt: at }),
+              )
             }
             testId="reproduction.egg.abnormal.review.lossAt.field"
           />

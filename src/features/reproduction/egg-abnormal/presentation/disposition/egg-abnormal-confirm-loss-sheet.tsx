@@ -5,6 +5,7 @@ import { evidencePolicyFor, lossValidationMessage } from '../../domain/egg-abnor
 import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-form-fields';
 import { observedFieldsOf } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
+import { earliestLossTime } from '../widgets/egg-abnormal-sheet-rules';
 import {
   caseSheetOpener,
   caseWriteBase,
@@ -36,18 +37,22 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
     photoStatuses: draft.photos.map((p) => p.status),
     remark: policy.remarkRequired ? remark : '',
   };
+  const earliest = earliestLossTime(egg);
   const stop = lossValidationMessage(config, facts);
   const canSubmit = !submitting && stop === null;
 
   const submit = () =>
-    run(stop, egg.version == null || abnormalCase.version == null ? '记录已更新，请刷新后再确认' : null, () =>
-      props.onSubmit(
-        new ConfirmEggAbnormalLossRequest({
-          ...caseWriteBase(props),
-          ...observedFieldsOf(draft),
-          remark: facts.remark,
-        }),
-      ),
+    run(
+      stop ?? (earliest?.refuses(draft.occurredAt) ? earliest.message : null),
+      egg.version == null || abnormalCase.version == null ? '记录已更新，请刷新后再确认' : null,
+      () =>
+        props.onSubmit(
+          new ConfirmEggAbnormalLossRequest({
+            ...caseWriteBase(props),
+            ...observedFieldsOf(draft),
+            remark: facts.remark,
+          }),
+        ),
     );
 
   return (
@@ -67,6 +72,7 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
             photoHeading="本次图片"
             photoRequired={policy.photoRequired}
             onChanged={setDraft}
+            earliest={earliest}
           />
           {policy.remarkRequired ? (
             <div style={cardCss}>

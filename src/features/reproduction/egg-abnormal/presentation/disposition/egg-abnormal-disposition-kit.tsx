@@ -3,6 +3,7 @@ import { AppTextStyles, BottomSheet, h, PrimaryButton, textStyleCss, w } from 't
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
+import type { EarliestRecordTime } from '../../../shared/domain/record-date-order';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../../shared/domain/reproduction-models';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
 import { cardCss } from '../widgets/egg-abnormal-form-fields';
@@ -38,6 +39,8 @@ export function EggAbnormalEvidenceEditor(props: {
   photoHeading: string;
   photoRequired: boolean;
   onChanged: (change: (draft: EggAbnormalEvidenceDraft) => EggAbnormalEvidenceDraft) => void;
+  /** The first time the observation may carry, where there is one. */
+  earliest?: EarliestRecordTime | null;
 }) {
   return (
     <>
@@ -48,6 +51,7 @@ export function EggAbnormalEvidenceEditor(props: {
           update={props.onChanged}
           labels={PLAIN_OBSERVATION_LABELS}
           stageLocked={false}
+          earliest={props.earliest}
           testPrefix="reproduction.egg.abnormal.case"
         />
       </div>

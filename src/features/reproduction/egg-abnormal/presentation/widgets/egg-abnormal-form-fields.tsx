@@ -17,6 +17,7 @@ import { CalendarPicker } from '@/core/widgets/calendar/calendar-picker';
 import { TimePicker } from '@/core/widgets/time-picker/time-picker';
 import { SelectionOptionFrame } from '@/features/common/widgets/selection/selection-option-frame';
 import type { EggAbnormalConfigItem } from '../../../shared/domain/egg-abnormal-models';
+import type { EarliestRecordTime } from '../../../shared/domain/record-date-order';
 import {
   CONFIDENCE_OPTIONS,
   causeSummary,
@@ -379,10 +380,10 @@ const MAX_DAY = new Date(2100, 0, 1);
 export async function pickAbnormalDateTime(
   current: Date,
   title: string,
-  options: { endsNow: boolean },
+  options: { endsNow: boolean; earliest?: EarliestRecordTime | null },
 ): Promise<Date | undefined> {
   const day = await CalendarPicker.show(current, title, {
-    minDate: MIN_DAY,
+    minDate: options.earliest?.firstDay(MIN_DAY) ?? MIN_DAY,
     maxDate: options.endsNow ? new Date() : MAX_DAY,
   });
   if (!day) return undefined;

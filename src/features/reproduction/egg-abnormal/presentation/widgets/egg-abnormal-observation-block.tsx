@@ -3,6 +3,7 @@ import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/medi
 import { OptionSheet, OptionSheetOption } from '@/core/widgets';
 import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
+import type { EarliestRecordTime } from '../../../shared/domain/record-date-order';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
 import { causeDraftsOf } from '../../domain/egg-abnormal-case-requests';
 import { addHours, causeOptionsOf, enabledItems, findItem } from '../../domain/egg-abnormal-form-rules';
@@ -36,8 +37,13 @@ export const PLAIN_OBSERVATION_LABELS = {
 /** Picks a time for a row of the form; undefined when cancelled or the form is gone. */
 export function useAbnormalTimePick() {
   const page = usePageContext();
-  return async (current: Date, title: string, endsNow: boolean) => {
-    const picked = await pickAbnormalDateTime(current, title, { endsNow });
+  return async (
+    current: Date,
+    title: string,
+    endsNow: boolean,
+    earliest: EarliestRecordTime | null = null,
+  ) => {
+    const picked = await pickAbnormalDateTime(current, title, { endsNow, earliest });
     return picked && page.isMounted() ? picked : undefined;
   };
 }
@@ -71,6 +77,8 @@ export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValu
   stageLocked: boolean;
   /** A new observation time leaves the review where it is (the save then says what is wrong). */
   keepsReview?: boolean;
+  /** The first time the observation may carry (a loss's), where there is one. */
+  earliest?: EarliestRecordTime | null;
   testPrefix: string;
 }) {
   const page = usePageContext();
@@ -112,7 +120,7 @@ export function EggAbnormalObservationBlock<S extends EggAbnormalObservationValu
         value={ReproductionFormatters.dateTimeLabelPrecise(values.occurredAt)}
         hasValue
         onTap={() =>
-          void pick(values.occurredAt, labels.occurredAtTitle, true).then(
+          void pick(values.occurredAt, labels.occurredAtTitle, true, props.earliest).then(
             (at) =>
               at && update((s) => (props.keepsReview ? { ...s, occurredAt: at } : withOccurredAt(s, at))),
           )

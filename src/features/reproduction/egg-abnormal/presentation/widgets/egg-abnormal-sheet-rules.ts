@@ -1,6 +1,9 @@
 import type { MediaAsset } from '@/core/media';
 import { IncubationBoxOption } from '../../../incubation-box';
+import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
+import type { EarliestRecordTime } from '../../../shared/domain/record-date-order';
 import type { EggDetail } from '../../../shared/domain/reproduction-models';
+import { earliestEggActionTime } from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
 import {
   type EggAbnormalFormFacts,
   type EggAbnormalFormRules,
@@ -16,6 +19,15 @@ export interface EggAbnormalSheetValues extends EggAbnormalObservationValues {
   readonly remark: string;
   readonly drafts: EggAbnormalDispositionDrafts;
 }
+
+/**
+ * The earliest loss time of an egg with an abnormal case: such an egg is in a box, so its loss follows its
+ * boxing, the one date of it these sheets hold.
+ */
+export const earliestLossTime = (
+  egg: Pick<EggDetail, 'firstIncubatedAt'> | null,
+): EarliestRecordTime | null =>
+  earliestEggActionTime(ClutchRecordActionMode.loss, { boxedAt: [egg?.firstIncubatedAt ?? null] });
 
 /** A box as the sheets show it; an unnamed one is "孵化盒 #<id>". */
 export const abnormalBoxOption = (

@@ -7,6 +7,7 @@ import {
   batchEggActionSheetSubmitLabel,
   batchEggActionSheetTitle,
   canSubmitEggAction,
+  EGG_ACTION_TIME_LABEL,
   type EggActionSubmitState,
   earliestEggActionTime,
   HatchAvatarReplacement,
@@ -152,6 +153,17 @@ describe('earliestEggActionTime: an action is never dated before its eggs were l
     ],
     ['a candling before the lay day', M.candling, LAID_4, at(3), '验精时间不能早于产蛋日期（2026-03-04）'],
     ['a candling before boxing, after laying', M.candling, LAID_4, at(4, 12), null],
+    ...[M.candling, M.loss, M.complete].map(
+      (mode) =>
+        [
+          `a box ${mode}, known only by its boxing`,
+          mode,
+          { boxedAt: [at(29, 8), at(29, 9)] },
+          at(20),
+          `${EGG_ACTION_TIME_LABEL[mode]}不能早于入孵时间（2026-03-29 09:00）`,
+        ] as const,
+    ),
+    ['a box candling after its boxing', M.candling, { boxedAt: [at(29, 8)] }, at(29, 8), null],
     ['eggs of unknown dates', M.hatch, { layDate: null, boxedAt: [null] }, at(1), null],
   ] as const)('%s', (_, mode, eggs, time, refusal) => {
     const earliest = earliestEggActionTime(mode, eggs);

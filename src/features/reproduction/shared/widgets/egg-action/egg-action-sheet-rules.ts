@@ -137,7 +137,8 @@ export const EGG_ACTION_TIME_LABEL: Readonly<Record<ClutchRecordActionMode, stri
 
 /**
  * The earliest time the action may be recorded at for these eggs: not before their clutch was laid, and a
- * hatch not before the eggs went into their box (the last of them, for several).
+ * hatch not before the eggs went into their box (the last of them, for several). Where the lay day is not
+ * known (a box's eggs), the boxing stands for it: an egg is laid before it is boxed.
  */
 export function earliestEggActionTime(
   mode: ClutchRecordActionMode,
@@ -145,7 +146,7 @@ export function earliestEggActionTime(
 ): EarliestRecordTime | null {
   const label = EGG_ACTION_TIME_LABEL[mode];
   const laid = notBeforeLaid(label, eggs.layDate);
-  return mode === ClutchRecordActionMode.hatch
+  return mode === ClutchRecordActionMode.hatch || !laid
     ? EarliestRecordTime.latest(laid, notBeforeBoxed(label, eggs.boxedAt))
     : laid;
 }
