@@ -1,4 +1,5 @@
 import { mockAppServices } from '@mock-api/features/app-services';
+import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NfcEnvironmentContract } from '@/core/foundation/config/nfc-environment-contract';
@@ -9,7 +10,6 @@ import { DeepLinkBridge, deepLinkBridgeProvider } from '../deep-link/deep-link-b
 import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { FakeDeepLinkPlugin } from '../deep-link/fake-deep-link-plugin';
 import { clientDeviceInfoReaderProvider } from '../device-capability/client-device-info';
-import { signedIn } from '../observability/session-test-support';
 import { launchIntentStoreProvider } from '../startup/launch-intent-store';
 import {
   SessionState,
@@ -54,7 +54,8 @@ describe('PushLifecycleBinder', () => {
     StartupTrace.setWriter(null);
   });
 
-  async function setup(initial: AuthState = signedIn()) {
+  /** Bound signed in, or in the state given. */
+  async function setup(initial?: AuthState) {
     const plugin = new FakePushRegistrationPlugin();
     const navigator = new FakeStartupNavigator('/launch');
     const harness = await createAppServicesHarness({
@@ -70,7 +71,10 @@ describe('PushLifecycleBinder', () => {
         ...pushWiringOverrides(),
       ],
     });
-    harness.session.emit(initial);
+    const signIn = () =>
+      harness.signIn({ userId: 10001, tenantId: 20001 }, issueMockTokens(mock.store, '10001').accessToken);
+    if (initial) harness.session.emit(initial);
+    else await signIn();
     const progress = vi.fn();
     binder = new PushLifecycleBinder(harness.store, progress);
     const requests = () => mockAppServices(mock.store).requests;
@@ -80,7 +84,7 @@ describe('PushLifecycleBinder', () => {
         .map((r) => r.body as Record<string, unknown>);
     const puts = () =>
       requests().filter((r) => r.path === PushPaths.currentRegistration && r.method === 'PUT');
-    return { ...harness, plugin, navigator, progress, binder, acks, puts };
+    return { ...harness, plugin, navigator, progress, binder, acks, puts, signIn };
   }
 
   it('syncs once with the scene "login" when bound signed in, and again on a return to the foreground', async () => {
@@ -99,7 +103,7 @@ describe('PushLifecycleBinder', () => {
   });
 
   it('skips a token refresh while signed out, but keeps a tap and acknowledges it after sign-in', async () => {
-    const { binder, plugin, trace, puts, acks, store, session } = await setup(AuthState.unauthenticated());
+    const { binder, plugin, trace, puts, acks, store, signIn } = await setup(AuthState.unauthenticated());
     binder.bind();
     await vi.waitFor(() => expect(plugin.listenerCount).toBe(1));
     plugin.emit({ type: 'token_refreshed', token: 'x' });
@@ -113,7 +117,7 @@ describe('PushLifecycleBinder', () => {
     ]);
     expect(puts()).toEqual([]);
     expect(acks()).toEqual([]);
-    session.emit(signedIn());
+    await signIn();
     await vi.waitFor(() => expect(acks().map((a) => a.ackType)).toEqual(['notification_opened']));
   });
 
@@ -174,7 +178,7 @@ describe('PushLifecycleBinder', () => {
   });
 
   it('lands a tap of a cold start on "/notifications", acknowledging it opened and then landed', async () => {
-    const { plugin, store, navigator, acks, session } = await setup(AuthState.initial());
+    const { plugin, store, navigator, acks, signIn } = await setup(AuthState.initial());
     binder?.dispose();
     // As the root view wires them: the push binder tells the progress coordinator about a captured tap.
     let progress!: StartupProgressCoordinator;
@@ -194,7 +198,7 @@ describe('PushLifecycleBinder', () => {
     );
     expect(navigator.stack).toEqual(['/launch']);
     expect(acks()).toEqual([]);
-    session.emit(signedIn());
+    await signIn();
 
     bootstrap.set(
       StartupBootstrapState.bootstrapped({

@@ -81,7 +81,7 @@ export const APP_WIDE_STATES = [
   'nfcEnvironmentContractProvider',
   /** the native push channel and its one event listener */
   'vendorPushBridgeProvider',
-  /** one coordinator per run; what it uploaded is remembered per account */
+  /** one coordinator per run; what it uploaded is remembered per session, and ends with it */
   'pushRegistrationCoordinatorProvider',
   /** the device’s facts */
   'clientDeviceInfoReaderProvider',
