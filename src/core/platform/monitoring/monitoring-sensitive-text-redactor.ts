@@ -83,18 +83,13 @@ const QUOTED_VALUE: Replacement = {
   replacement: `$1"${REDACTED}"`,
 };
 
-/** A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded). */
-const QUERY_VALUE: Replacement = {
-  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${ANY_KEY}=)[^&#\\s]+`, 'gi'),
-  replacement: `$1${REDACTED}`,
-};
-
 /**
- * A signed address's signature, credential and key id, wherever the address stands: up to a quote or a
- * backslash too, so that the JSON around an address in a body (or in a string of it) stays whole.
+ * A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded), or to
+ * a quote or backslash, so that the JSON around an address in a body (or in a string of it) stays whole; a
+ * free-text value cut there is taken whole by the key rule below.
  */
-const SIGNING_QUERY_VALUE: Replacement = {
-  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${SIGNING_NAME}=)[^&#\\s"\\\\]+`, 'gi'),
+const QUERY_VALUE: Replacement = {
+  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${MEMBER_NAME}=)[^&#\\s"\\\\]+`, 'gi'),
   replacement: `$1${REDACTED}`,
 };
 
@@ -136,7 +131,6 @@ const REPLACEMENTS: readonly Replacement[] = [
   CODE_MEMBER,
   JSON_TEXT_MEMBER,
   QUOTED_VALUE,
-  SIGNING_QUERY_VALUE,
   QUERY_VALUE,
   KEY_VALUE,
   CODE_VALUE,
