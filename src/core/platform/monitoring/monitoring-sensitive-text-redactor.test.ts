@@ -113,25 +113,35 @@ describe('a signed object-storage address in a line', () => {
     `${HOST}?${name}=${value}&Expires=1767225600`,
     `${HOST}?Expires=1767225600&${name}=${value}`,
   ];
-  const forms: [string, (url: string) => string][] = [
-    ['a message', (url) => `upload failed url=${url} status=403`],
-    ['an error text', (url) => sanitizedErrorText(new Error(`PUT ${url} answered 403`))],
-    ['JSON', (url) => JSON.stringify({ url, status: 403 })],
-    ['a JSON string inside JSON', (url) => JSON.stringify({ body: JSON.stringify({ url, status: 403 }) })],
+  const plain = [HOST, 'Expires=1767225600'];
+  // How a line writes the address, and what of it stays readable.
+  const forms: [string, (url: string) => string, string[]][] = [
+    ['a message', (url) => `upload failed url=${url} status=403`, plain],
+    ['an error text', (url) => sanitizedErrorText(new Error(`PUT ${url} answered 403`)), plain],
+    ['JSON', (url) => JSON.stringify({ url, status: 403 }), plain],
+    [
+      'a JSON string inside JSON',
+      (url) => JSON.stringify({ body: JSON.stringify({ url, status: 403 }) }),
+      plain,
+    ],
+    [
+      'the query of another address',
+      (url) => `open https://app.test/view?next=${encodeURIComponent(url)}&from=share`,
+      [encodeURIComponent(HOST), 'Expires%3D1767225600', '&from=share'],
+    ],
   ];
 
   it.each(
     SIGNING.flatMap(([name, value]) =>
       [name, name.toLowerCase(), name.toUpperCase()].flatMap((spelling) =>
-        forms.map(([form, write]) => [spelling, form, value, write] as const),
+        forms.map(([form, write, kept]) => [spelling, form, value, write, kept] as const),
       ),
     ),
-  )('hides %s in %s, and keeps where it leads', (name, _form, value, write) => {
+  )('hides %s in %s, and keeps where it leads', (name, _form, value, write, kept) => {
     for (const url of addresses(name, value)) {
       const sanitized = MonitoringSensitiveTextRedactor.sanitize(write(url));
       expect(sanitized).not.toContain('Q7z');
-      expect(sanitized).toContain(HOST);
-      expect(sanitized).toContain('Expires=1767225600');
+      for (const part of kept) expect(sanitized).toContain(part);
     }
   });
 

@@ -86,10 +86,14 @@ const QUOTED_VALUE: Replacement = {
 /**
  * A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded), or to
  * a quote or backslash, so that the JSON around an address in a body (or in a string of it) stays whole; a
- * free-text value cut there is taken whole by the key rule below.
+ * free-text value cut there is taken whole by the key rule below. An address inside another's query is
+ * percent-encoded: its "?", "&" and "=" are "%3F", "%26" and "%3D".
  */
 const QUERY_VALUE: Replacement = {
-  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${MEMBER_NAME}=)[^&#\\s"\\\\]+`, 'gi'),
+  pattern: new RegExp(
+    `((?:[?&]|%3F|%26)[A-Za-z0-9_.-]*${MEMBER_NAME}(?:=|%3D))(?:(?!%26)[^&#\\s"\\\\])+`,
+    'gi',
+  ),
   replacement: `$1${REDACTED}`,
 };
 
