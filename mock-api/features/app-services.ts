@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
+import { bearerAccount, mockAuthState, unauthorized } from './auth';
 
 /** One request as the app-services endpoints received it. */
 export interface MockServiceRequest {
@@ -20,7 +21,8 @@ export interface MockAppServicesState {
   feedbackTexts: Record<string, unknown>[];
   /** False: feedback texts are answered with "accepted" false. */
   feedbackTextsAccepted: boolean;
-  pushRegistration: Record<string, unknown> | null;
+  /** This install's registration and the account it pushes to; a removal forgets it, whoever made it. */
+  pushRegistration: { userId: number; body: Record<string, unknown> } | null;
   deviceSnapshot: Record<string, unknown> | null;
   attributionTokens: string[];
 }
@@ -139,14 +141,17 @@ export function appServicesHandlers(store: MockStore) {
       return ok(null);
     }),
 
+    // A registration names the signed-in account it pushes to: without one it is refused.
     http.put(apiPath('/api/app/v1/push/registrations/current'), async ({ request }) => {
       const body = await recorded(request);
       const missing = needsInstallId(request);
       if (missing) return missing;
+      const account = bearerAccount(mockAuthState(store), request);
+      if (!account) return unauthorized();
       if (!isObject(body) || typeof body.pushToken !== 'string' || body.pushToken === '') {
         return fail('VALIDATION_ERROR', '推送凭证不能为空', 400);
       }
-      state().pushRegistration = body;
+      state().pushRegistration = { userId: account.userId, body };
       return ok({ registered: true });
     }),
 
@@ -154,6 +159,7 @@ export function appServicesHandlers(store: MockStore) {
       await recorded(request);
       const missing = needsInstallId(request);
       if (missing) return missing;
+      if (!bearerAccount(mockAuthState(store), request)) return unauthorized();
       state().pushRegistration = null;
       return ok(null);
     }),

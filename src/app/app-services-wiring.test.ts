@@ -1,4 +1,5 @@
 import { mockAppServices } from '@mock-api/features/app-services';
+import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { mockCommonState } from '@mock-api/features/common';
 import { useMockServer } from '@mock-api/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +12,6 @@ import { appServicesOverrides } from './app-services-wiring';
 import { DeepLinkBridge, deepLinkBridgeProvider } from './deep-link/deep-link-bridge';
 import { FakeDeepLinkPlugin } from './deep-link/fake-deep-link-plugin';
 import { clientDeviceInfoReaderProvider } from './device-capability/client-device-info';
-import { signedIn } from './observability/session-test-support';
 import { vendorPushBridgeProvider } from './push/push-providers';
 import { FakePushRegistrationPlugin } from './push/push-registration-plugin-fake';
 import { VendorPushBridge } from './push/vendor-push-bridge';
@@ -49,13 +49,13 @@ describe('the background services in the root view', () => {
   const paths = () => mockAppServices(mock.store).requests.map((r) => `${r.method} ${r.path}`);
 
   it('binds the lifecycle observers and the push binder, and releases them on disposal', async () => {
-    const { store, lifecycle, plugin, session } = await setup();
+    const { store, lifecycle, plugin, signIn } = await setup();
     const services = new MainAppServices(store);
     // The services load after the first frame, then bind in their order; on a busy machine their first
     // import alone can outlast the default second.
     await vi.waitFor(() => expect(lifecycle.observerCount).toBe(4), { timeout: 10_000 });
     await vi.waitFor(() => expect(plugin.listenerCount).toBe(1), { timeout: 10_000 });
-    session.emit(signedIn());
+    await signIn({ userId: 10001, tenantId: 20001 }, issueMockTokens(mock.store, '10001').accessToken);
     await vi.waitFor(() =>
       expect(paths()).toEqual(
         expect.arrayContaining([

@@ -64,11 +64,12 @@ function outsideConstructor(source: string): string {
   return source;
 }
 
-// A field set after construction, a collection field, or a private collection changed.
+// A field set after construction (itself, a member or an element of it), a collection field, or a private
+// collection changed.
 const STATEFUL = [
-  /this\.#?\w+\s*(?:=(?!=)|\?\?=|\|\|=|&&=|\+=|-=)|(?:\+\+|--)this\.#?\w+|this\.#?\w+(?:\+\+|--)/,
-  /#\w+\s*=\s*(?:new (?:Map|Set|WeakMap|WeakSet)\b|\[\])/,
-  /this\.#\w+\.(?:set|add|push|delete|clear|splice)\(/,
+  /this\.#?\w+(?:\.\w+|\[[^\]\n]*\])*\s*(?:=(?![=>])|\?\?=|\|\|=|&&=|\+=|-=)|(?:\+\+|--)this\.#?\w+|this\.#?\w+(?:\+\+|--)|\bdelete this\.#?\w+/,
+  /#\w+\s*=\s*(?:new (?:Map|Set|WeakMap|WeakSet|Array)\b|\[\]|\{\s*\}|Object\.create\()/,
+  /this\.#\w+\.(?:set|add|push|unshift|pop|shift|delete|clear|splice|sort|reverse|fill)\(/,
 ];
 
 /** What makes a value's class keep state, or null: controllers are the session's own kind of state. */
@@ -87,7 +88,8 @@ function statefulness(value: unknown): string | null {
 describe('nothing of an account outlives its session', () => {
   const declarations = declaredStates();
   const names = exportedNames();
-  const nameOf = (declaration: StateDeclaration) => names.get(declaration.target) ?? '(not exported)';
+  const nameOf = (declaration: StateDeclaration) =>
+    names.get(declaration.target) ?? `(not exported, made in ${declaration.module})`;
 
   it('loads the modules that declare state', () => {
     expect(Object.keys(modules).length).toBeGreaterThan(0);
@@ -137,7 +139,7 @@ describe('nothing of an account outlives its session', () => {
     SessionScope.enter(store, accountA);
     const appWide = new Set(declarations.filter((d) => !ofSession(d)).map((d) => read(store, d)));
     const stateful = declarations.flatMap((declaration) => {
-      if (!declaration.plain || !ofSession(declaration) || !nameOf(declaration).includes('(features/'))
+      if (!declaration.plain || !ofSession(declaration) || !declaration.module.startsWith('features/'))
         return [];
       const value = read(store, declaration);
       const why = appWide.has(value) ? null : statefulness(value);
@@ -182,6 +184,130 @@ function sourceFiles(dir = SOURCE): string[] {
   });
 }
 
+interface SourceFile {
+  readonly name: string;
+  readonly text: string;
+}
+
+interface ModuleConst {
+  readonly name: string;
+  readonly type: string;
+  readonly init: string;
+}
+
+/** A module's own `const`s, each with its declared type and its initializer as written. */
+function moduleConsts(text: string): ModuleConst[] {
+  const lines = text.split('\n');
+  const found: ModuleConst[] = [];
+  for (let i = 0; i < lines.length; i += 1) {
+    const head = /^(?:export )?const (\w+)(?::\s*((?:[^=]|=>)+?))?\s*=(?!>)\s*(.*)$/.exec(lines[i]);
+    if (!head) continue;
+    const body = [head[3]];
+    // A formatted initializer goes on over indented lines and ends on a closing one at the margin.
+    if (!lines[i].trimEnd().endsWith(';')) {
+      while (i + 1 < lines.length && /^(?:\s|$)/.test(lines[i + 1])) body.push(lines[++i]);
+      if (i + 1 < lines.length && /^[})\]`]/.test(lines[i + 1])) body.push(lines[++i]);
+    }
+    found.push({ name: head[1], type: (head[2] ?? '').trim(), init: body.join('\n').trim() });
+  }
+  return found;
+}
+
+// A type that forbids writing, or a value frozen or declared constant: data, not state.
+const READ_ONLY_TYPE = /\bReadonly(?:Array|Set|Map)?\b|\breadonly\b/;
+const CONSTANT_VALUE = /^Object\.freeze\(|\bas const\b(?:\s+satisfies\b[^;]*)?;?$/;
+const EMPTY_LITERAL = /^(?:\{\s*\}|\[\s*\])(?:\s+(?:as|satisfies)\b[^;]*)?;?$/;
+const COLLECTION = /^new (?:Map|Set|WeakMap|WeakSet|Array)\b/;
+const EMPTY_COLLECTION =
+  /^new (?:Map|Set|WeakMap|WeakSet|Array)\b(?:<[^\n]*?>)?\(\s*(?:\[\s*\]|\{\s*\})?\s*\)/;
+const RUN_ONCE =
+  /^\(\s*(?:async\s*)?(?:function\b|\([^)]*\)\s*(?::[^=]+)?=>|\w+\s*=>)[\s\S]*\)\s*\(\s*\)\s*;?$/;
+// Whose session it is: an account's, a workspace's or a member's id, or a credential.
+const ACCOUNT_FIELD =
+  /(?:^|[{,\s])(?:userId|tenantId|accountId|workspaceId|memberId|sessionId|token|accessToken|refreshToken)\s*:/;
+
+/**
+ * A write to the named value: to a member or element of it, by a changing method, or by `Object.assign`. A
+ * provider's or component's label and mount hook are set once where it is made.
+ */
+function writesTo(name: string): RegExp {
+  const at = `(?<![\\w.$#])${name}`;
+  return new RegExp(
+    [
+      `${at}(?!\\.(?:debugLabel|onMount|displayName)\\b)(?:\\.\\w+|\\[[^\\]\\n]+\\])+\\s*(?:=(?![=>])|[-+*/%|&^]=|\\?\\?=|\\|\\|=|&&=|\\+\\+|--)`,
+      `${at}\\.(?:push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin|set|add|delete|clear)\\(`,
+      `Object\\.assign\\(\\s*${name}\\b`,
+      `\\bdelete\\s+${name}\\b`,
+    ].join('|'),
+  );
+}
+
+type Importers = (file: SourceFile, name: string) => readonly [SourceFile, string][];
+
+/** Who imports what: the files that import a name from a module (by its file name), with the name they use. */
+function importIndex(files: readonly SourceFile[]): Importers {
+  const index = new Map<string, [SourceFile, string][]>();
+  for (const file of files) {
+    for (const [, names, from] of file.text.matchAll(
+      /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'[^']*\/([\w.-]+)'/g,
+    )) {
+      for (const part of names.split(',')) {
+        const [imported, local] = part.trim().split(/\s+as\s+/);
+        const key = `${from}:${imported}`;
+        index.set(key, [...(index.get(key) ?? []), [file, local ?? imported]]);
+      }
+    }
+  }
+  return (file, name) => index.get(`${file.name.replace(/^.*\//, '').replace(/\.tsx?$/, '')}:${name}`) ?? [];
+}
+
+/**
+ * What in a module outlives every session, by name, with why: a `let` or `var`, a value to be filled (an
+ * empty object, list or collection, an instance made without arguments), a closure run once, a literal of
+ * account data, a static field that can be reassigned, and any value a module writes to.
+ */
+function moduleState(file: SourceFile, importers: Importers): [string, string][] {
+  const { text } = file;
+  const aliases = new Map(
+    [...text.matchAll(/^(?:export )?type (\w+)(?:<[^=\n]*>)?\s*=\s*([^;]+);/gm)].map(([, n, t]) => [n, t]),
+  );
+  const found: [string, string][] = [];
+  for (const [, name] of text.matchAll(/^(?:export )?(?:let|var) (\w+)/gm)) found.push([name, 'a variable']);
+  for (const [, name] of text.matchAll(
+    /^\s+(?:private |protected |public )?static (?!readonly)#?(\w+)(?::[^=(\n]+)?\s*=/gm,
+  )) {
+    found.push([name, 'a static field that can be reassigned']);
+  }
+  for (const value of moduleConsts(text)) {
+    const readOnly =
+      READ_ONLY_TYPE.test(aliases.get(value.type) ?? value.type) || CONSTANT_VALUE.test(value.init);
+    const why =
+      (!readOnly && EMPTY_LITERAL.test(value.init) && 'an empty object or list, to be filled') ||
+      (EMPTY_COLLECTION.test(value.init) && 'an empty collection, to be filled') ||
+      (/^new [\w.]+(?:<[^\n]*>)?\(\)/.test(value.init) && !COLLECTION.test(value.init) && 'an instance') ||
+      (RUN_ONCE.test(value.init) && 'a closure run once, whose variables live on') ||
+      (!readOnly && value.init.startsWith('{') && ACCOUNT_FIELD.test(value.init) && 'account data') ||
+      ((writesTo(value.name).test(text) ||
+        importers(file, value.name).some(([other, local]) => writesTo(local).test(other.text))) &&
+        'a value written to');
+    if (why) found.push([value.name, why]);
+  }
+  return found;
+}
+
+/** The lines where a plain or session provider is made other than as a module's own constant. */
+function providersMadeInFunctions(text: string): number[] {
+  const lines: number[] = [];
+  for (const match of text.matchAll(/(?<![\w.$#])(?:provider|sessionProvider)(?:<[^\n]*?>)?\(/g)) {
+    const before = text.slice(0, match.index);
+    const declared = [...before.matchAll(/^(?:export )?const /gm)].at(-1)?.index ?? 0;
+    if (!/^(?:export )?const \w+(?::\s*(?:[^=]|=>)+?)?\s*=\s*$/.test(before.slice(declared))) {
+      lines.push(before.split('\n').length);
+    }
+  }
+  return lines;
+}
+
 // The session's own state and its derived views, and the lifetime machinery: the only raw atoms.
 const RAW_ATOM_FILES = new Set([
   'core/foundation/state/app-store.ts',
@@ -200,6 +326,7 @@ describe('state is made only where the session rule reaches it', () => {
     name: relative(SOURCE, path),
     text: readFileSync(path, 'utf8'),
   }));
+  const featureFiles = files.filter(({ name }) => name.startsWith('features/'));
 
   it('makes no raw atom outside the session and the lifetime machinery', () => {
     const raw = files.filter(
@@ -221,27 +348,33 @@ describe('state is made only where the session rule reaches it', () => {
     'features/turtle/archive/identity/domain/global-pet-code-codec.ts whitespace': 'a pattern compiled once',
     'features/turtle/archive/list/application/genetics-filter-seam.ts labels':
       'the genetics code tables shipped with the app, once loaded',
+    'features/turtle/archive/identity/presentation/smart-capture/scripted-camera-registry.ts scriptedCameraRegistry':
+      'demo builds only: the camera the browser tests script, about the device, no account in it',
     'features/turtle-detail/application/turtle-detail-providers.ts servedFromCache':
       'weak marks on a session’s readers, gone with them',
     'features/turtle-detail/application/turtle-detail-providers.ts answeredByServer':
       'weak marks on a session’s readers, gone with them',
   };
 
-  it('keeps no variable, empty collection or instance in a feature module but what is named', () => {
-    // A module-level `let`/`var`, a value made with no arguments (a store to be filled: `new Map()`, a
-    // class instance), or a static field that can be reassigned.
-    const patterns = [
-      /^(?:export )?(?:let|var) (\w+)/gm,
-      /^(?:export )?const (\w+)(?::[^=\n]+)? = new [\w.]+(?:<[^\n]*>)?\(\)/gm,
-      /^\s+(?:private |protected |public )?static (?!readonly)#?(\w+)(?::[^=(\n]+)?\s*=/gm,
-    ];
-    const found = files
-      .filter(({ name }) => name.startsWith('features/'))
-      .flatMap(({ name, text }) =>
-        patterns.flatMap((pattern) => [...text.matchAll(pattern)].map((match) => `${name} ${match[1]}`)),
-      );
-    expect(found.filter((entry) => !(entry in MODULE_STATE))).toEqual([]);
-    expect(Object.keys(MODULE_STATE).filter((entry) => !found.includes(entry))).toEqual([]);
+  it('keeps no mutable value in a feature module but what is named', () => {
+    const found = new Map<string, string>();
+    const importers = importIndex(featureFiles);
+    for (const file of featureFiles) {
+      for (const [name, why] of moduleState(file, importers)) found.set(`${file.name} ${name}`, why);
+    }
+    expect(
+      [...found].filter(([entry]) => !(entry in MODULE_STATE)).map(([e, why]) => `${e}: ${why}`),
+    ).toEqual([]);
+    expect(Object.keys(MODULE_STATE).filter((entry) => !found.has(entry))).toEqual([]);
+  });
+
+  // A provider made inside a function is made again at each call: a family by hand, whose members no session
+  // disposes and the rule above never sees. A family is `notifierFamily` (or a helper built on it).
+  it('makes every plain and session provider of a feature where its module first runs', () => {
+    const inFunctions = featureFiles.flatMap((file) =>
+      providersMadeInFunctions(file.text).map((line) => `${file.name}:${line}`),
+    );
+    expect(inFunctions).toEqual([]);
   });
 
   it('keeps no collection in a plain provider: an index of live state is a session provider', () => {

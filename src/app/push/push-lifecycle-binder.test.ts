@@ -1,15 +1,15 @@
 import { mockAppServices } from '@mock-api/features/app-services';
+import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NfcEnvironmentContract } from '@/core/foundation/config/nfc-environment-contract';
 import { overrideWithValue } from '@/core/foundation/state';
 import { InMemoryPreferencesPlugin } from '@/core/platform/preferences';
-import { AuthState } from '@/features/auth';
+import { AuthState, sessionPushRegistrationProvider } from '@/features/auth';
 import { DeepLinkBridge, deepLinkBridgeProvider } from '../deep-link/deep-link-bridge';
 import { DeepLinkConsumer } from '../deep-link/deep-link-consumer';
 import { FakeDeepLinkPlugin } from '../deep-link/fake-deep-link-plugin';
 import { clientDeviceInfoReaderProvider } from '../device-capability/client-device-info';
-import { signedIn } from '../observability/session-test-support';
 import { launchIntentStoreProvider } from '../startup/launch-intent-store';
 import {
   SessionState,
@@ -54,7 +54,8 @@ describe('PushLifecycleBinder', () => {
     StartupTrace.setWriter(null);
   });
 
-  async function setup(initial: AuthState = signedIn()) {
+  /** Bound signed in, or in the state given. */
+  async function setup(initial?: AuthState) {
     const plugin = new FakePushRegistrationPlugin();
     const navigator = new FakeStartupNavigator('/launch');
     const harness = await createAppServicesHarness({
@@ -70,7 +71,10 @@ describe('PushLifecycleBinder', () => {
         ...pushWiringOverrides(),
       ],
     });
-    harness.session.emit(initial);
+    const signInFirst = () =>
+      harness.signIn({ userId: 10001, tenantId: 20001 }, issueMockTokens(mock.store, '10001').accessToken);
+    if (initial) harness.session.emit(initial);
+    else await signInFirst();
     const progress = vi.fn();
     binder = new PushLifecycleBinder(harness.store, progress);
     const requests = () => mockAppServices(mock.store).requests;
@@ -80,7 +84,7 @@ describe('PushLifecycleBinder', () => {
         .map((r) => r.body as Record<string, unknown>);
     const puts = () =>
       requests().filter((r) => r.path === PushPaths.currentRegistration && r.method === 'PUT');
-    return { ...harness, plugin, navigator, progress, binder, acks, puts };
+    return { ...harness, plugin, navigator, progress, binder, acks, puts, signInFirst };
   }
 
   it('syncs once with the scene "login" when bound signed in, and again on a return to the foreground', async () => {
@@ -99,7 +103,9 @@ describe('PushLifecycleBinder', () => {
   });
 
   it('skips a token refresh while signed out, but keeps a tap and acknowledges it after sign-in', async () => {
-    const { binder, plugin, trace, puts, acks, store, session } = await setup(AuthState.unauthenticated());
+    const { binder, plugin, trace, puts, acks, store, signInFirst } = await setup(
+      AuthState.unauthenticated(),
+    );
     binder.bind();
     await vi.waitFor(() => expect(plugin.listenerCount).toBe(1));
     plugin.emit({ type: 'token_refreshed', token: 'x' });
@@ -113,7 +119,7 @@ describe('PushLifecycleBinder', () => {
     ]);
     expect(puts()).toEqual([]);
     expect(acks()).toEqual([]);
-    session.emit(signedIn());
+    await signInFirst();
     await vi.waitFor(() => expect(acks().map((a) => a.ackType)).toEqual(['notification_opened']));
   });
 
@@ -164,6 +170,31 @@ describe('PushLifecycleBinder', () => {
     expect(store.get(launchIntentStoreProvider).state).toBeNull();
   });
 
+  // The first account's sync is held in the native registration across its sign-out: the next account's
+  // sign-in waits for it, and is registered as soon as it has stopped.
+  it('registers the next account at once after a sync that ran on past the sign-out', async () => {
+    const { binder, plugin, trace, puts, store, signOut, signIn } = await setup();
+    let open!: () => void;
+    plugin.gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    binder.bind();
+    await vi.waitFor(() => expect(plugin.calls).toContain('getRegistrationSnapshot'));
+    await store.get(sessionPushRegistrationProvider).revokeCurrentDevice('logout');
+    await signOut();
+    plugin.gate = undefined;
+    await signIn({ userId: 10002, tenantId: 30001 }, issueMockTokens(mock.store, '10002').accessToken);
+    open();
+    await vi.waitFor(() => expect(puts()).toHaveLength(1));
+    expect(puts()[0].headers.authorization).toMatch(/^Bearer /);
+    expect(mockAppServices(mock.store).pushRegistration?.userId).toBe(10002);
+    expect(trace.messages('PushRegistration')).toEqual([
+      'revoke success vendor=honor reason=logout',
+      'drop sync of an ended session reason=auth-authenticated',
+      'upload success vendor=honor reason=auth-authenticated',
+    ]);
+  });
+
   it('stops listening when disposed', async () => {
     const { binder, plugin, lifecycle } = await setup();
     binder.bind();
@@ -174,7 +205,7 @@ describe('PushLifecycleBinder', () => {
   });
 
   it('lands a tap of a cold start on "/notifications", acknowledging it opened and then landed', async () => {
-    const { plugin, store, navigator, acks, session } = await setup(AuthState.initial());
+    const { plugin, store, navigator, acks, signInFirst } = await setup(AuthState.initial());
     binder?.dispose();
     // As the root view wires them: the push binder tells the progress coordinator about a captured tap.
     let progress!: StartupProgressCoordinator;
@@ -194,7 +225,7 @@ describe('PushLifecycleBinder', () => {
     );
     expect(navigator.stack).toEqual(['/launch']);
     expect(acks()).toEqual([]);
-    session.emit(signedIn());
+    await signInFirst();
 
     bootstrap.set(
       StartupBootstrapState.bootstrapped({

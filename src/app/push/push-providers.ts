@@ -1,5 +1,5 @@
 import { appConfigProvider } from '@/core/foundation/config/app-config';
-import { provider, readStore } from '@/core/foundation/state';
+import { provider, readStore, sessionEpochAtom } from '@/core/foundation/state';
 import { sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import { appPreferencesStoreProvider } from '@/core/platform/preferences';
@@ -39,7 +39,10 @@ export const pushRegistrationCoordinatorProvider = provider((get) => {
     registrationApi: () => store.get(pushRegistrationApiProvider),
     ackApi: () => store.get(pushClientAckApiProvider),
     appEnvironment: () => store.get(appConfigProvider).appEnvironment,
-    account: () => store.get(sessionScopeKeyProvider),
+    session: () => {
+      const key = store.get(sessionScopeKeyProvider);
+      return key === null ? null : { key, epoch: store.get(sessionEpochAtom) };
+    },
     trace: () => store.get(serviceTraceProvider),
   });
 }, 'pushRegistrationCoordinatorProvider');

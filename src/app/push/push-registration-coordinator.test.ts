@@ -1,10 +1,11 @@
+import { decodeJwtPayload } from '@mock-api/bearer';
 import { apiPath, fail } from '@mock-api/envelope';
 import { mockAppServices } from '@mock-api/features/app-services';
+import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
-import { SessionScope } from '@/core/platform/cache/session-scope';
 import { InMemoryPreferencesPlugin } from '@/core/platform/preferences';
 import { clientDeviceInfoReaderProvider } from '../device-capability/client-device-info';
 import { LaunchIntent } from '../startup/launch-intent';
@@ -16,6 +17,17 @@ import { FakePushRegistrationPlugin } from './push-registration-plugin-fake';
 import { VendorPushBridge } from './vendor-push-bridge';
 
 const CONSENTED = { 'privacy.consent.version': '2026-05-11' };
+const ACCOUNT_A = { userId: 10001, tenantId: 20001 };
+const ACCOUNT_B = { userId: 10002, tenantId: 30001 };
+
+/** A promise and the hand that settles it. */
+function latch() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
 
 describe('PushRegistrationCoordinator', () => {
   const mock = useMockServer();
@@ -39,8 +51,42 @@ describe('PushRegistrationCoordinator', () => {
     });
     const coordinator = harness.store.get(pushRegistrationCoordinatorProvider);
     const lines = () => harness.trace.messages('PushRegistration');
-    return { ...harness, plugin, coordinator, lines };
+    const signIn = (account = ACCOUNT_A) =>
+      harness.signIn(account, issueMockTokens(mock.store, String(account.userId)).accessToken);
+    /** A sign-out as the session owner runs it: the removal first, then the session ends. */
+    const signOut = async () => {
+      await coordinator.revokeCurrentDevice('logout');
+      await harness.signOut();
+    };
+    return { ...harness, plugin, coordinator, lines, signIn, signOut, endSession: harness.signOut };
   }
+
+  /** Holds the server's answer to the next upload until released; `arrived` settles when it is sent. */
+  function holdNextUpload() {
+    const arrived = latch();
+    const answer = latch();
+    mock.server.use(
+      http.put(
+        apiPath(PushPaths.currentRegistration),
+        async () => {
+          arrived.open();
+          await answer.opened;
+          // Answered by the mock server's own handler.
+        },
+        { once: true },
+      ),
+    );
+    return { arrived: arrived.opened, release: answer.open };
+  }
+
+  const registeredAccount = () => mockAppServices(mock.store).pushRegistration?.userId ?? null;
+  const serverOrder = () =>
+    mockAppServices(mock.store)
+      .requests.filter((r) => r.path === PushPaths.currentRegistration)
+      .map((r) => {
+        const account = decodeJwtPayload((r.headers.authorization ?? '').replace('Bearer ', ''))?.sub;
+        return `${r.method} ${account ?? 'unsigned'}`;
+      });
 
   const requests = (method: string) =>
     mockAppServices(mock.store).requests.filter(
@@ -48,10 +94,12 @@ describe('PushRegistrationCoordinator', () => {
     );
 
   it('uploads the token with the device facts, in the server order of keys', async () => {
-    const { coordinator, lines } = await setup();
+    const { coordinator, lines, signIn } = await setup();
+    await signIn();
     await coordinator.syncCurrentDevice('auth-authenticated', 'login');
     const [put] = requests('PUT');
     expect(put.headers['x-app-install-id']).toBe(TEST_INSTALL_ID);
+    expect(registeredAccount()).toBe(ACCOUNT_A.userId);
     expect(put.body).toEqual({
       vendorChannel: 'honor',
       environment: 'production',
@@ -69,8 +117,9 @@ describe('PushRegistrationCoordinator', () => {
     expect(lines()).toEqual(['upload success vendor=honor reason=auth-authenticated']);
   });
 
-  it('makes one request for two registrations at once', async () => {
-    const { coordinator, plugin, lines } = await setup();
+  it('makes one request for two registrations of a session at once', async () => {
+    const { coordinator, plugin, lines, signIn } = await setup();
+    await signIn();
     let open!: () => void;
     plugin.gate = new Promise<void>((resolve) => {
       open = resolve;
@@ -87,7 +136,8 @@ describe('PushRegistrationCoordinator', () => {
   });
 
   it('skips an unchanged registration, and uploads a changed permission', async () => {
-    const { coordinator, plugin, lines } = await setup();
+    const { coordinator, plugin, lines, signIn } = await setup();
+    await signIn();
     await coordinator.syncCurrentDevice('auth-authenticated', 'login');
     await coordinator.syncCurrentDevice('app-resumed', 'app_resume');
     expect(requests('PUT')).toHaveLength(1);
@@ -102,37 +152,116 @@ describe('PushRegistrationCoordinator', () => {
   });
 
   it('removes the registration and uploads again after the next sign-in', async () => {
-    const { coordinator, lines } = await setup({ config: { APP_ENV: 'test' } });
+    const { coordinator, lines, signIn, signOut } = await setup({ config: { APP_ENV: 'test' } });
+    await signIn();
     await coordinator.syncCurrentDevice('auth-authenticated', 'login');
-    await coordinator.revokeCurrentDevice('logout');
+    await signOut();
     expect(requests('DELETE')[0].query).toEqual({
       vendorChannel: 'honor',
       environment: 'sandbox',
       reason: 'logout',
     });
     expect(coordinator.lastUploadedSignature).toBeUndefined();
+    expect(registeredAccount()).toBeNull();
+    await signIn();
     await coordinator.syncCurrentDevice('auth-authenticated', 'login');
     expect(requests('PUT')).toHaveLength(2);
+    expect(registeredAccount()).toBe(ACCOUNT_A.userId);
     expect(lines()).toContain('revoke success vendor=honor reason=logout');
   });
 
-  // A removal the server refused, or an exit that removes nothing, must not keep the next account unregistered.
+  // What was uploaded is the session's: a removal the server refused, or an exit that removes nothing,
+  // leaves neither this account nor the next unregistered.
   it.each([
-    ['after a removal answered 503', true],
-    ['after an exit without a removal', false],
-  ])('uploads again for another account %s', async (_, removes) => {
-    const { coordinator, store, trace } = await setup();
+    ['another account, after a removal answered 503', ACCOUNT_B, true],
+    ['another account, after an exit without a removal', ACCOUNT_B, false],
+    ['the same account, after an exit without a removal', ACCOUNT_A, false],
+  ])('uploads again for %s', async (_, next, removes) => {
+    const { coordinator, trace, signIn, signOut, endSession } = await setup();
     mock.server.use(
       http.delete(apiPath(PushPaths.currentRegistration), () => fail('SERVER_ERROR', '服务异常', 503)),
     );
-    SessionScope.enter(store, { userId: 10001, tenantId: 20001 });
+    await signIn(ACCOUNT_A);
     await coordinator.syncCurrentDevice('auth-authenticated', 'login');
-    if (removes) await coordinator.revokeCurrentDevice('logout');
-    SessionScope.leave(store);
-    SessionScope.enter(store, { userId: 10002, tenantId: 30001 });
+    if (removes) await signOut();
+    else await endSession();
+    await signIn(next);
     await coordinator.syncCurrentDevice('auth-authenticated', 'login');
     expect(requests('PUT')).toHaveLength(2);
+    expect(registeredAccount()).toBe(next.userId);
     expect(trace.lines.some((l) => l.message.startsWith('revokeCurrentDevice failed'))).toBe(removes);
+  });
+
+  it('sends no registration without a session', async () => {
+    const { coordinator, lines } = await setup();
+    await coordinator.syncCurrentDevice('app-resumed', 'app_resume');
+    expect(requests('PUT')).toEqual([]);
+    expect(lines()).toEqual(['skip sync without session reason=app-resumed']);
+  });
+
+  describe('a session that ends while its registration runs', () => {
+    it('records nothing of an upload answered after the sign-out began, and registers the account at its next sign-in', async () => {
+      const { coordinator, lines, signIn, signOut } = await setup();
+      await signIn();
+      const held = holdNextUpload();
+      const sync = coordinator.syncCurrentDevice('auth-authenticated', 'login');
+      await held.arrived;
+      const exit = signOut();
+      held.release();
+      await Promise.all([sync, exit]);
+      // The removal waited for the upload on the wire: the server forgot it.
+      expect(serverOrder()).toEqual(['PUT 10001', 'DELETE 10001']);
+      expect(registeredAccount()).toBeNull();
+      expect(coordinator.lastUploadedSignature).toBeUndefined();
+      expect(lines()).toContain('drop sync of an ended session reason=auth-authenticated');
+
+      await signIn();
+      await coordinator.syncCurrentDevice('auth-authenticated', 'login');
+      expect(serverOrder()).toEqual(['PUT 10001', 'DELETE 10001', 'PUT 10001']);
+      expect(registeredAccount()).toBe(ACCOUNT_A.userId);
+    });
+
+    // Held in the native registration, the first account's upload is never sent; held in its upload, it is
+    // answered and removed. Either way the next account is registered as soon as it is done.
+    it.each([
+      ['the native registration', ['DELETE 10001', 'PUT 10002']],
+      ['its upload', ['PUT 10001', 'DELETE 10001', 'PUT 10002']],
+    ])('registers the next account at once after the first one held in %s', async (where, order) => {
+      const { coordinator, plugin, lines, signIn, signOut } = await setup();
+      await signIn(ACCOUNT_A);
+      const native = latch();
+      let upload: ReturnType<typeof holdNextUpload> | undefined;
+      if (where === 'its upload') upload = holdNextUpload();
+      else plugin.gate = native.opened;
+      const first = coordinator.syncCurrentDevice('auth-authenticated', 'login');
+      if (upload) await upload.arrived;
+      const exit = signOut();
+      if (upload) upload.release();
+      await exit;
+      plugin.gate = undefined;
+      await signIn(ACCOUNT_B);
+      const second = coordinator.syncCurrentDevice('auth-authenticated', 'login');
+      native.open();
+      await Promise.all([first, second]);
+      expect(serverOrder()).toEqual(order);
+      expect(registeredAccount()).toBe(ACCOUNT_B.userId);
+      expect(lines()).not.toContain('skip sync while previous sync is running reason=auth-authenticated');
+      expect(lines()).toContain('drop sync of an ended session reason=auth-authenticated');
+      expect(lines().at(-1)).toBe('upload success vendor=honor reason=auth-authenticated');
+    });
+
+    it('sends nothing and keeps nothing when the native registration ends after the sign-out', async () => {
+      const { coordinator, plugin, signIn, signOut } = await setup();
+      await signIn();
+      const native = latch();
+      plugin.gate = native.opened;
+      const sync = coordinator.syncCurrentDevice('auth-authenticated', 'login');
+      await signOut();
+      native.open();
+      await sync;
+      expect(serverOrder()).toEqual(['DELETE 10001']);
+      expect(coordinator.lastUploadedSignature).toBeUndefined();
+    });
   });
 
   it.each([
@@ -156,7 +285,8 @@ describe('PushRegistrationCoordinator', () => {
       'skip sync unresolved permission=unknown reason=r',
     ],
   ])('uploads nothing %s', async (_, options, snapshot, line) => {
-    const { coordinator, plugin, lines } = await setup(options);
+    const { coordinator, plugin, lines, signIn } = await setup(options);
+    await signIn();
     if (snapshot) plugin.snapshot = { ...(plugin.snapshot as object), ...snapshot };
     await coordinator.syncCurrentDevice('r', 'login');
     expect(requests('PUT')).toEqual([]);
@@ -164,7 +294,8 @@ describe('PushRegistrationCoordinator', () => {
   });
 
   it('reads a reply that is not a map as an unsupported vendor, and never removes then', async () => {
-    const { coordinator, plugin, lines } = await setup();
+    const { coordinator, plugin, lines, signIn } = await setup();
+    await signIn();
     plugin.snapshot = 'not a map';
     await coordinator.syncCurrentDevice('r', 'login');
     await coordinator.revokeCurrentDevice('logout');
@@ -173,7 +304,8 @@ describe('PushRegistrationCoordinator', () => {
   });
 
   it('treats a token of blanks as a rejected registration', async () => {
-    const { coordinator, plugin, trace } = await setup();
+    const { coordinator, plugin, trace, signIn } = await setup();
+    await signIn();
     plugin.attempt = { accepted: true, vendorChannel: 'xiaomi', token: '   ', errorCode: null };
     await coordinator.syncCurrentDevice('r', 'login');
     expect(requests('PUT')).toEqual([]);
@@ -187,7 +319,8 @@ describe('PushRegistrationCoordinator', () => {
   });
 
   it('traces a failed upload and a failed removal without throwing, remembering no upload', async () => {
-    const { coordinator, plugin, trace } = await setup();
+    const { coordinator, plugin, trace, signIn } = await setup();
+    await signIn();
     mock.server.use(
       http.put(apiPath(PushPaths.currentRegistration), () => fail('SERVER_ERROR', '服务异常', 500)),
       http.delete(apiPath(PushPaths.currentRegistration), () => fail('SERVER_ERROR', '服务异常', 500)),

@@ -14,6 +14,31 @@ export function resolvePushEnvironment(source: string | undefined): 'sandbox' | 
   return value === 'test' || value === 'sandbox' || value === 'development' ? 'sandbox' : 'production';
 }
 
+/** The session a registration belongs to: its account and workspace, and the epoch it began in. */
+export interface PushSession {
+  readonly key: string;
+  readonly epoch: number;
+}
+
+const sameSession = (a: PushSession | null, b: PushSession) =>
+  a !== null && a.key === b.key && a.epoch === b.epoch;
+
+/** A sync whose session ended while it waited: nothing after it is sent or kept. */
+class SessionEnded extends Error {}
+
+/** One session's registration: what it uploaded, whether a sync of it runs, and whether it is over. */
+class RegistrationSequence {
+  ended = false;
+  syncing = false;
+  signature: string | undefined;
+
+  constructor(
+    readonly session: PushSession,
+    /** What earlier sessions and removals still had running when this one began. */
+    readonly after: Promise<void>,
+  ) {}
+}
+
 export interface PushRegistrationCoordinatorDeps {
   bridge: VendorPushBridge;
   deviceInfo: ClientDeviceInfoReader;
@@ -21,20 +46,32 @@ export interface PushRegistrationCoordinatorDeps {
   registrationApi: () => PushRegistrationApi;
   ackApi: () => PushClientAckApi;
   appEnvironment: () => string;
-  /** The signed-in account and workspace, read at each sync: an upload is remembered for it alone. */
-  account: () => string | null;
+  /** The session in force, or null between sessions; read at every step of a sync. */
+  session: () => PushSession | null;
   trace: () => ServiceTrace;
   now?: () => Date;
 }
 
+const settled = (work: Promise<unknown> | undefined) =>
+  Promise.resolve(work).then(
+    () => undefined,
+    () => undefined,
+  );
+
 /**
  * Decides when this installation's push token goes to the server and when the server forgets it, and sends
- * the push acknowledgements. Syncs are single-flight: a trigger while one runs is dropped. Nothing here
- * throws; failures are traced and wait for the next trigger.
+ * the push acknowledgements. Registration is one sequence per session: a sync belongs to the session that
+ * started it, sends nothing and keeps nothing once that session has ended or its registration was removed,
+ * and the next session's first sync waits for what the last one still runs. Within a session syncs are
+ * single-flight: a trigger while one runs is dropped. Nothing here throws; failures are traced and wait for
+ * the next trigger.
  */
 export class PushRegistrationCoordinator {
-  #syncing = false;
-  #lastSignature: string | undefined;
+  #sequence: RegistrationSequence | undefined;
+  /** Every sync and removal started so far, settled: a new sequence begins after it. */
+  #started: Promise<void> = Promise.resolve();
+  /** The upload on its way to the server: a removal is sent after it, never before. */
+  #uploading: Promise<void> | undefined;
   /** Opened acknowledgements not yet sent, by message id. */
   readonly #opened = new Map<string, Promise<void>>();
   readonly #now: () => Date;
@@ -43,8 +80,10 @@ export class PushRegistrationCoordinator {
     this.#now = deps.now ?? (() => new Date());
   }
 
+  /** The signature the session in force last uploaded. */
   get lastUploadedSignature(): string | undefined {
-    return this.#lastSignature;
+    const sequence = this.#sequence;
+    return sequence && this.#live(sequence) ? sequence.signature : undefined;
   }
 
   get #trace(): ServiceTrace {
@@ -52,30 +91,71 @@ export class PushRegistrationCoordinator {
   }
 
   async syncCurrentDevice(reason: string, registrationScene: string): Promise<void> {
-    if (this.#syncing) {
+    const session = this.deps.session();
+    if (!session) {
+      this.#trace.info(TAG, `skip sync without session reason=${reason}`);
+      return;
+    }
+    const sequence = this.#sequenceOf(session);
+    if (sequence.syncing) {
       this.#trace.info(TAG, `skip sync while previous sync is running reason=${reason}`);
       return;
     }
-    this.#syncing = true;
+    sequence.syncing = true;
+    const sync = this.#run(sequence, reason, registrationScene);
+    this.#track(sync);
+    await sync;
+  }
+
+  /** The sequence of this session, begun afresh when the session changed or its registration was removed. */
+  #sequenceOf(session: PushSession): RegistrationSequence {
+    const current = this.#sequence;
+    if (current && !current.ended && sameSession(session, current.session)) return current;
+    if (current) current.ended = true;
+    this.#sequence = new RegistrationSequence(session, this.#started);
+    return this.#sequence;
+  }
+
+  #live(sequence: RegistrationSequence): boolean {
+    return !sequence.ended && sameSession(this.deps.session(), sequence.session);
+  }
+
+  /** Awaits a step of the sync; an ended session stops it there. */
+  async #step<T>(sequence: RegistrationSequence, work: Promise<T>): Promise<T> {
+    const value = await work;
+    if (!this.#live(sequence)) throw new SessionEnded();
+    return value;
+  }
+
+  #track(work: Promise<void>): void {
+    this.#started = Promise.all([this.#started, work]).then(() => undefined);
+  }
+
+  async #run(sequence: RegistrationSequence, reason: string, registrationScene: string): Promise<void> {
     try {
-      await this.#sync(reason, registrationScene);
+      await this.#step(sequence, sequence.after);
+      await this.#sync(sequence, reason, registrationScene);
     } catch (error) {
-      this.#trace.error(
-        TAG,
-        `syncCurrentDevice failed reason=${reason} error=${String(error)}`,
-        stackOf(error),
-      );
+      if (error instanceof SessionEnded) {
+        this.#trace.info(TAG, `drop sync of an ended session reason=${reason}`);
+      } else {
+        this.#trace.error(
+          TAG,
+          `syncCurrentDevice failed reason=${reason} error=${String(error)}`,
+          stackOf(error),
+        );
+      }
     } finally {
-      this.#syncing = false;
+      sequence.syncing = false;
     }
   }
 
-  async #sync(reason: string, registrationScene: string): Promise<void> {
-    if (!(await this.deps.preferences.hasAcceptedPrivacyConsentVersion())) {
+  async #sync(sequence: RegistrationSequence, reason: string, registrationScene: string): Promise<void> {
+    if (!(await this.#step(sequence, this.deps.preferences.hasAcceptedPrivacyConsentVersion()))) {
       this.#trace.info(TAG, `skip sync before privacy consent reason=${reason}`);
       return;
     }
-    const snapshot = await this.deps.bridge.getRegistrationSnapshot();
+    const snapshot = await this.#step(sequence, this.deps.bridge.getRegistrationSnapshot());
     if (!snapshot.vendorSupported) {
       this.#trace.info(TAG, `skip sync unsupported vendor=${snapshot.vendorChannel} reason=${reason}`);
       return;
@@ -84,7 +164,7 @@ export class PushRegistrationCoordinator {
       this.#trace.info(TAG, `skip sync unresolved permission=${snapshot.permissionStatus} reason=${reason}`);
       return;
     }
-    const attempt = await this.deps.bridge.registerCurrentDevice();
+    const attempt = await this.#step(sequence, this.deps.bridge.registerCurrentDevice());
     const token = attempt.token?.trim();
     if (!attempt.accepted || !token) {
       this.#trace.warn(
@@ -96,20 +176,14 @@ export class PushRegistrationCoordinator {
     const environment = resolvePushEnvironment(
       attempt.pushEnvironment ?? snapshot.pushEnvironment ?? this.deps.appEnvironment(),
     );
-    // The account leads the signature: another account's sync uploads even when the device is unchanged.
-    const signature = [
-      this.deps.account() ?? '-',
-      environment,
-      attempt.vendorChannel,
-      snapshot.permissionStatus,
-      token,
-    ].join('|');
-    if (signature === this.#lastSignature) {
+    const signature = [environment, attempt.vendorChannel, snapshot.permissionStatus, token].join('|');
+    if (signature === sequence.signature) {
       this.#trace.info(TAG, `skip duplicate upload vendor=${attempt.vendorChannel} reason=${reason}`);
       return;
     }
-    const device = await this.deps.deviceInfo.read();
-    await this.deps.registrationApi().upsertCurrent({
+    const device = await this.#step(sequence, this.deps.deviceInfo.read());
+    // Sent only while the session holds: the check above ran after the last wait.
+    const upload = this.deps.registrationApi().upsertCurrent({
       vendorChannel: attempt.vendorChannel,
       environment,
       pushToken: token,
@@ -121,17 +195,33 @@ export class PushRegistrationCoordinator {
       deviceModelDisplay: device.modelDisplay,
       registrationScene,
     });
-    this.#lastSignature = signature;
+    this.#uploading = upload;
+    try {
+      await this.#step(sequence, upload);
+    } finally {
+      if (this.#uploading === upload) this.#uploading = undefined;
+    }
+    sequence.signature = signature;
     this.#trace.info(TAG, `upload success vendor=${attempt.vendorChannel} reason=${reason}`);
   }
 
   /**
-   * Tells the server to stop pushing to this install; never asks the native side to unregister. The upload
-   * is forgotten whether or not the server heard it: the account it was made for is leaving.
+   * Tells the server to stop pushing to this install; never asks the native side to unregister. It ends the
+   * sequence in force, whether or not the server hears it: a sync still running keeps nothing, the next one
+   * uploads again, and it waits for this removal. An upload already sent is answered first, so the server
+   * never sees it after the removal.
    */
   async revokeCurrentDevice(reason: string): Promise<void> {
-    this.#lastSignature = undefined;
+    if (this.#sequence) this.#sequence.ended = true;
+    this.#sequence = undefined;
+    const removal = this.#remove(reason, this.#uploading);
+    this.#track(removal);
+    await removal;
+  }
+
+  async #remove(reason: string, upload: Promise<void> | undefined): Promise<void> {
     try {
+      await settled(upload);
       const snapshot = await this.deps.bridge.getRegistrationSnapshot();
       if (!snapshot.vendorSupported) return;
       const environment = resolvePushEnvironment(snapshot.pushEnvironment ?? this.deps.appEnvironment());

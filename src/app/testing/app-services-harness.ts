@@ -2,7 +2,8 @@ import { AppConfig, appConfigProvider } from '@/core/foundation/config/app-confi
 import { type AppStore, createAppStore, type Override, overrideWithValue } from '@/core/foundation/state';
 import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-contract';
 import { authNetworkContractProvider } from '@/core/platform/auth/auth-network-contract';
-import { credentialStoreProvider } from '@/core/platform/auth/credential-store';
+import { CredentialKeys, credentialStoreProvider } from '@/core/platform/auth/credential-store';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { networkMonitorProvider } from '@/core/platform/network/api-http-client';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { FakeConnectivityService } from '@/core/platform/network/fake-connectivity-service';
@@ -13,11 +14,11 @@ import {
   preferencesLoaderProvider,
 } from '@/core/platform/preferences';
 import { InMemorySecureStorage } from '@/core/platform/secure-storage';
-import { sessionInstallIdProvider } from '@/features/auth';
+import { AuthState, sessionInstallIdProvider } from '@/features/auth';
 import { AppLifecycleHub, appLifecycleProvider } from '../lifecycle/app-lifecycle';
 import { installIdStoreProvider } from '../observability/install-id';
 import { RecordingServiceTrace, serviceTraceProvider } from '../observability/service-trace';
-import { FakeSessionController } from '../observability/session-test-support';
+import { FakeSessionController, signedIn } from '../observability/session-test-support';
 
 export const TEST_INSTALL_ID = '8a5d2c1e-3f4b-4c6d-9e8f-0a1b2c3d4e5f';
 
@@ -28,6 +29,13 @@ export interface AppServicesHarness {
   lifecycle: AppLifecycleHub;
   trace: RecordingServiceTrace;
   credentials: InMemorySecureStorage;
+  /**
+   * Signs an account in as the session owner does: its token is stored and its session begun before the
+   * signed-in state is published.
+   */
+  signIn(account: { userId: number; tenantId: number }, accessToken: string): Promise<void>;
+  /** Ends the session as an exit does: the tokens go, the session ends, then the signed-out state. */
+  signOut(): Promise<void>;
 }
 
 export interface AppServicesHarnessOptions {
@@ -69,7 +77,24 @@ export async function createAppServicesHarness(
     session.override(),
     ...(options.overrides ?? []),
   ]);
-  return { store, preferences, session, lifecycle, trace, credentials };
+  return {
+    store,
+    preferences,
+    session,
+    lifecycle,
+    trace,
+    credentials,
+    async signIn(account, accessToken) {
+      await credentials.write(CredentialKeys.accessToken, accessToken);
+      SessionScope.enter(store, account);
+      session.emit(signedIn(account));
+    },
+    async signOut() {
+      await credentials.clear();
+      SessionScope.leave(store);
+      session.emit(AuthState.unauthenticated());
+    },
+  };
 }
 
 /** Lets every pending promise callback run (no timers involved). */

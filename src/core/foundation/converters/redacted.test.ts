@@ -22,6 +22,10 @@ describe('withSecretFieldsRedacted', () => {
     ['a name in capitals', 'SCANTICKET', true],
     ['a type beside a token', 'tokenType', false],
     ['a plain field', 'userCode', false],
+    ['a plural', 'downloadCodes', true],
+    ['a kebab-case name', 'download-code', true],
+    ['a snake_case name', 'download_code', true],
+    ['a plain plural', 'statuses', false],
   ])('judges %s', (_name, field, secret) => {
     expect(isSecretFieldName(field)).toBe(secret);
   });

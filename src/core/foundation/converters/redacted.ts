@@ -27,10 +27,13 @@ export function redactLinkQuery<T extends string | null | undefined>(value: T): 
   return cut < 0 ? value : `${value.slice(0, cut)}?${REDACTED}`;
 }
 
-/** Whether a field of this name holds a secret: one of `SECRET_FIELD_NAMES`, or a name ending in one. */
+/**
+ * Whether a field of this name holds a secret: one of `SECRET_FIELD_NAMES`, or a name ending in one, in any
+ * spelling ("download_code", "download-code") or the plural ("downloadCodes").
+ */
 export function isSecretFieldName(name: string): boolean {
-  const lower = name.toLowerCase();
-  return SECRET_FIELD_NAMES.some((ending) => lower.endsWith(ending.toLowerCase()));
+  const bare = name.toLowerCase().replace(/[-_]/g, '').replace(/s$/, '');
+  return SECRET_FIELD_NAMES.some((ending) => bare.endsWith(ending.toLowerCase()));
 }
 
 // A flag ("hasPassword") tells nothing; any other value under a secret's name is the secret.

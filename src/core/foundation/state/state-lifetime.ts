@@ -81,7 +81,7 @@ export const APP_WIDE_STATES = [
   'nfcEnvironmentContractProvider',
   /** the native push channel and its one event listener */
   'vendorPushBridgeProvider',
-  /** one coordinator per run; what it uploaded is remembered per account */
+  /** one coordinator per run; what it uploaded is remembered per session, and ends with it */
   'pushRegistrationCoordinatorProvider',
   /** the device’s facts */
   'clientDeviceInfoReaderProvider',
@@ -138,16 +138,29 @@ export interface StateDeclaration {
   readonly family: boolean;
   /** A plain `provider`: wiring, whose value holds no state of its own. */
   readonly plain: boolean;
+  /** The source module that made it ("features/x/y.ts"), exported or not. */
+  readonly module: string;
 }
 
 const declarations: StateDeclaration[] = [];
+
+/** The first module on the stack outside this folder: where the provider is made. */
+function makingModule(): string {
+  const stack = new Error().stack ?? '';
+  for (const [, path] of stack.matchAll(/\/src\/([\w./-]+\.tsx?)/g)) {
+    if (!path.startsWith('core/foundation/state/')) return path;
+  }
+  return '';
+}
 
 /**
  * Notes a provider of state where it is made; the app's test of the session rule reads them all. Only
  * test builds keep the list (the condition is constant, so other builds drop it).
  */
 export function declareState(target: unknown, lifetime: StateLifetime, family = false, plain = false): void {
-  if (import.meta.env.MODE === 'test') declarations.push({ target, lifetime, family, plain });
+  if (import.meta.env.MODE === 'test') {
+    declarations.push({ target, lifetime, family, plain, module: makingModule() });
+  }
 }
 
 /** Every provider of state declared by the modules loaded so far. */

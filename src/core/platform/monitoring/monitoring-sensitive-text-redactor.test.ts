@@ -44,18 +44,28 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
     expect(sanitize(input)).toBe(expected);
   });
 
-  // A record's secret fields and the log lines follow one list: a name added there is hidden in both.
+  // A record's secret fields and the log lines follow one list: a name added there is hidden in both, in
+  // every spelling, as a plural, and with a value that is an object or a list.
   it.each(SECRET_FIELD_NAMES)('hides every form a %s takes in a line', (field) => {
     const value = 'scan-7f3a.Q9';
     const record = withSecretFieldsRedacted({ [field]: value }, 'Sample');
+    const kebab = field.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
     const lines = [
       JSON.stringify({ [field]: value, page: 2 }),
       `Sample(${field}: ${value}, page: 2)`,
       `POST /api/app/v1/x?${field}=${value}&page=2`,
       `${field}="${value}"`,
       `failed: ${String(record)} ${JSON.stringify(record)}`,
+      JSON.stringify({ [`${field}s`]: [value, 'x'], page: 2 }),
+      JSON.stringify({ [kebab]: value, page: 2 }),
+      `${kebab}: ${value}`,
+      `GET /x?${kebab}=${value}`,
+      JSON.stringify({ [field]: { value }, page: 2 }),
+      JSON.stringify({ [field]: { value: { raw: [value] } }, page: 2 }),
+      JSON.stringify({ body: JSON.stringify({ [field]: { value }, page: 2 }) }),
+      `Sample(${field}s: [${value}, x], page: 2)`,
     ];
-    for (const line of lines) expect(sanitize(line)).not.toContain(value);
+    for (const line of lines) expect(sanitize(line), line).not.toContain(value);
   });
 
   // A field a record hides by hand is a secret the log lines must hide too ({"downloadCode":"8841"} once
@@ -78,6 +88,78 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
 
   it('leaves words that only look like a JWT', () => {
     expect(sanitize('monkeyJumpedOverTheFence.again.later')).toBe('monkeyJumpedOverTheFence.again.later');
+  });
+});
+
+describe('a signed object-storage address in a line', () => {
+  // Each parameter that signs the address or names its credential, with a value marked "Q7z".
+  const SIGNING = [
+    ['OSSAccessKeyId', 'STS.NTQ7zx8'],
+    ['Signature', 'k3YQ7zq%2Bz9w%3D'],
+    ['x-oss-signature', 'a1b2Q7z3d4e5'],
+    ['x-oss-credential', 'LTAI5tQ7z%2F20260101%2Fcn-hangzhou%2Foss%2Faliyun_v4_request'],
+    ['X-Amz-Signature', 'f00dQ7zfeed42'],
+    ['X-Amz-Credential', 'AKIAQ7zEXAMPLE/20260101/us-east-1/s3/aws4_request'],
+    ['X-Amz-Security-Token', 'IQoJbQ7z3JpZ2lu'],
+    ['security-token', 'CAIS8gQ7z1q6Ft'],
+    ['x-oss-security-token', 'CAISQ7zabc'],
+    ['AWSAccessKeyId', 'AKIAQ7zXYZ'],
+    ['x-goog-credential', 'svcQ7z%40p.iam'],
+    ['x-goog-signature', '9a8bQ7z7c'],
+    ['sig', 'sv2Q7zQw%3D'],
+  ] as const;
+  const HOST = 'https://b.oss-cn-hangzhou.aliyuncs.com/u/a.jpg';
+  const addresses = (name: string, value: string) => [
+    `${HOST}?${name}=${value}&Expires=1767225600`,
+    `${HOST}?Expires=1767225600&${name}=${value}`,
+  ];
+  const plain = [HOST, 'Expires=1767225600'];
+  // How a line writes the address, and what of it stays readable.
+  const forms: [string, (url: string) => string, string[]][] = [
+    ['a message', (url) => `upload failed url=${url} status=403`, plain],
+    ['an error text', (url) => sanitizedErrorText(new Error(`PUT ${url} answered 403`)), plain],
+    ['JSON', (url) => JSON.stringify({ url, status: 403 }), plain],
+    [
+      'a JSON string inside JSON',
+      (url) => JSON.stringify({ body: JSON.stringify({ url, status: 403 }) }),
+      plain,
+    ],
+    [
+      'the query of another address',
+      (url) => `open https://app.test/view?next=${encodeURIComponent(url)}&from=share`,
+      [encodeURIComponent(HOST), 'Expires%3D1767225600', '&from=share'],
+    ],
+  ];
+
+  it.each(
+    SIGNING.flatMap(([name, value]) =>
+      [name, name.toLowerCase(), name.toUpperCase()].flatMap((spelling) =>
+        forms.map(([form, write, kept]) => [spelling, form, value, write, kept] as const),
+      ),
+    ),
+  )('hides %s in %s, and keeps where it leads', (name, _form, value, write, kept) => {
+    for (const url of addresses(name, value)) {
+      const sanitized = MonitoringSensitiveTextRedactor.sanitize(write(url));
+      expect(sanitized).not.toContain('Q7z');
+      for (const part of kept) expect(sanitized).toContain(part);
+    }
+  });
+
+  it('keeps the JSON around an address whole', () => {
+    const text = JSON.stringify({ url: `${HOST}?OSSAccessKeyId=STS.a&Signature=s%3D`, status: 403 });
+    expect(JSON.parse(sanitize(text))).toEqual({
+      url: `${HOST}?OSSAccessKeyId=<redacted>&Signature=<redacted>`,
+      status: 403,
+    });
+  });
+
+  it.each([
+    ['the algorithm', `${HOST}?X-Amz-Algorithm=AWS4-HMAC-SHA256`],
+    ['the signature version', `${HOST}?x-oss-signature-version=OSS4-HMAC-SHA256`],
+    ['the signed headers', `${HOST}?X-Amz-SignedHeaders=host`],
+    ['the same words in the app’s own lines', 'missing refresh credential: rest-401:/api/x'],
+  ])('leaves %s', (_name, text) => {
+    expect(sanitize(text)).toBe(text);
   });
 });
 

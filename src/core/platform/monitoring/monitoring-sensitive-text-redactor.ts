@@ -20,12 +20,25 @@ const SENSITIVE_KEYS = [
   'lineageAvailability',
 ] as const;
 
-const toSnakeCase = (key: string) => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+const spelledWith = (separator: string) => (key: string) =>
+  key.replace(/[A-Z]/g, (c) => `${separator}${c.toLowerCase()}`);
 
-/** The same keys as server payloads and OAuth-style bodies spell them ("access_token", "user_id"). */
-const SNAKE_CASE_KEYS = SENSITIVE_KEYS.map(toSnakeCase).filter((key) => key.includes('_'));
+/**
+ * The same keys as server payloads, OAuth-style bodies and headers spell them ("access_token", "user_id",
+ * "download-code"). A plural ("downloadCodes") is the key with an "s": every rule below allows one.
+ */
+const SPELLINGS = ['_', '-'].flatMap((separator) =>
+  SENSITIVE_KEYS.map(spelledWith(separator)).filter((key) => key.includes(separator)),
+);
 
-const ALL_KEYS = [...SENSITIVE_KEYS, ...SNAKE_CASE_KEYS];
+const ALL_KEYS = [...SENSITIVE_KEYS, ...SPELLINGS];
+
+/**
+ * What signs an object-storage address or names its credential, as a query parameter or a member's name
+ * ends ("Signature", "x-oss-credential", "X-Amz-Security-Token", "OSSAccessKeyId", "sig"). Only there: in
+ * free text these words are the app's own ("missing refresh credential: ...").
+ */
+const SIGNING_NAME = '(?:signature|credential|access[-_]?key[-_]?(?:id|secret)|security[-_]?token|sig)';
 
 interface Replacement {
   readonly pattern: RegExp;
@@ -40,8 +53,11 @@ const BEARER: Replacement = {
 // Animal-transfer capability tokens.
 const TRANSFER_TOKEN: Replacement = { pattern: /ati_[A-Za-z0-9_-]{43}/g, replacement: REDACTED };
 
-// One alternation of every key: the same matches as one pattern per key, in one pass over the text.
-const ANY_KEY = `(?:${ALL_KEYS.join('|')})`;
+// One alternation of every key, and its plural: the same matches as one pattern per key, in one pass.
+const ANY_KEY = `(?:${ALL_KEYS.join('|')})s?`;
+
+/** The name a JSON member or query parameter ends in when its value is hidden. */
+const MEMBER_NAME = `(?:${ANY_KEY}|${SIGNING_NAME})`;
 
 /**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
@@ -50,7 +66,7 @@ const ANY_KEY = `(?:${ALL_KEYS.join('|')})`;
  */
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `("[A-Za-z0-9_-]*${ANY_KEY}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `("[A-Za-z0-9_-]*${MEMBER_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1"${REDACTED}"`,
@@ -67,9 +83,17 @@ const QUOTED_VALUE: Replacement = {
   replacement: `$1"${REDACTED}"`,
 };
 
-/** A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded). */
+/**
+ * A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded), or to
+ * a quote or backslash, so that the JSON around an address in a body (or in a string of it) stays whole; a
+ * free-text value cut there is taken whole by the key rule below. An address inside another's query is
+ * percent-encoded: its "?", "&" and "=" are "%3F", "%26" and "%3D".
+ */
 const QUERY_VALUE: Replacement = {
-  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${ANY_KEY}=)[^&#\\s]+`, 'gi'),
+  pattern: new RegExp(
+    `((?:[?&]|%3F|%26)[A-Za-z0-9_.-]*${MEMBER_NAME}(?:=|%3D))(?:(?!%26)[^&#\\s"\\\\])+`,
+    'gi',
+  ),
   replacement: `$1${REDACTED}`,
 };
 
@@ -118,11 +142,47 @@ const REPLACEMENTS: readonly Replacement[] = [
   BARE_MOBILE,
 ];
 
+/**
+ * A member of a hidden name whose value is an object or a list (`"downloadCode":{"value":...}`, or a text
+ * form's `downloadCodes: [...]`): the whole value goes, however deep.
+ */
+const CONTAINER_MEMBER = new RegExp(
+  `(?:"[A-Za-z0-9_-]*${MEMBER_NAME}"|[A-Za-z0-9_-]*${ANY_KEY})\\s*[:=]\\s*(?=[[{])`,
+  'gi',
+);
+
+/** Where the object or list opening at `start` ends (past its closing bracket), or the text's end. */
+function endOfContainer(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i += 1) {
+    const c = text[i];
+    if (c === '"') {
+      for (i += 1; i < text.length && text[i] !== '"'; i += 1) if (text[i] === '\\') i += 1;
+    } else if (c === '{' || c === '[') depth += 1;
+    else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+  }
+  return text.length;
+}
+
+function redactContainers(text: string): string {
+  let result = '';
+  let from = 0;
+  CONTAINER_MEMBER.lastIndex = 0;
+  for (let match = CONTAINER_MEMBER.exec(text); match; match = CONTAINER_MEMBER.exec(text)) {
+    const start = match.index + match[0].length;
+    const end = endOfContainer(text, start);
+    result += `${text.slice(from, start)}"${REDACTED}"`;
+    from = end;
+    CONTAINER_MEMBER.lastIndex = end;
+  }
+  return result + text.slice(from);
+}
+
 /** How many levels of JSON written inside JSON strings are looked into. */
 const MAX_NESTING = 4;
 
 function applyAll(text: string): string {
-  let result = text;
+  let result = redactContainers(text);
   for (const { pattern, replacement } of REPLACEMENTS) {
     result = result.replace(pattern, replacement as string);
   }

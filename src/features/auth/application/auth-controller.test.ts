@@ -23,6 +23,7 @@ import { authErrorProvider, currentUserProvider, isAuthenticatedProvider } from 
 import {
   sessionDatabaseProvider,
   sessionMediaCopiesProvider,
+  sessionPushRegistrationProvider,
   workspaceListVersionAtom,
 } from './session-collaborators';
 import { DeviceState, type SessionHarness, startSessionHarness } from './session-test-harness';
@@ -320,11 +321,15 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       const device = new DeviceState();
       devices.push(device);
       const discarded: string[] = [];
+      const pushRemovals: string[] = [];
       const harness = await startSessionHarness(device, [
         overrideWithValue(sessionMediaCopiesProvider, { discard: async () => void discarded.push('media') }),
+        overrideWithValue(sessionPushRegistrationProvider, {
+          revokeCurrentDevice: async (reason) => void pushRemovals.push(reason),
+        }),
       ]);
       const controller = harness.store.get(authControllerProvider);
-      const h = { ...harness, controller, dao: UserDao.of(harness.database), discarded };
+      const h = { ...harness, controller, dao: UserDao.of(harness.database), discarded, pushRemovals };
       await h.dao.upsertUser({ remoteUserId: 10002, mobile: '13900139000', email: 'li@example.com' });
       await passwordSignIn(h.controller);
       bindAuthSessionHooks(h.store, h.controller);
@@ -336,8 +341,9 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       return h;
     }
 
-    it.each<[string, (h: Awaited<ReturnType<typeof usedDevice>>) => Promise<unknown>]>([
-      ['a sign-out', (h) => h.controller.logout()],
+    // The push removal's reason, for each exit that ends a signed-in session.
+    it.each<[string, (h: Awaited<ReturnType<typeof usedDevice>>) => Promise<unknown>, string[]]>([
+      ['a sign-out', (h) => h.controller.logout(), ['logout']],
       [
         'a sign-out whose server call fails',
         async (h) => {
@@ -346,8 +352,9 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
           );
           await h.controller.logout();
         },
+        ['logout'],
       ],
-      ['a terminal auth failure', (h) => h.controller.handleAuthInterceptorFailure()],
+      ['a terminal auth failure', (h) => h.controller.handleAuthInterceptorFailure(), ['token_expired']],
       [
         'a restored session the server refuses',
         async (h) => {
@@ -360,6 +367,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
           vi.useRealTimers();
           await vi.waitFor(() => expect(h.controller.state).toEqual(AuthState.unauthenticated()));
         },
+        ['token_expired'],
       ],
       [
         'a restore of unreadable local data',
@@ -367,11 +375,13 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
           await h.database.users.update({ isActive: true }, (eb) => eb('remote_user_id', '=', 10002));
           await h.controller.restoreLocalSession();
         },
+        [],
       ],
-      ['an account deletion', (h) => h.controller.deleteAccount()],
-    ])('%s leaves no user row, no auth key and no search keywords', async (_label, exit) => {
+      ['an account deletion', (h) => h.controller.deleteAccount(), ['delete_account']],
+    ])('%s leaves no user row, no auth key and no search keywords', async (_label, exit, removals) => {
       const h = await usedDevice();
       await exit(h);
+      expect(h.pushRemovals).toEqual(removals);
       expect(h.controller.state).toEqual(AuthState.unauthenticated());
       expect(storedKeys(h)).toEqual([]);
       expect(await h.database.users.select()).toEqual([]);

@@ -42,6 +42,9 @@ import { describeError, errorStackOf } from './session-error-text';
 
 const STATS_SOCKET_REASON = 'stats-websocket-connect';
 
+/** The push removal's reason when the server ended the sign-in. */
+const TOKEN_EXPIRED_PUSH_REASON = 'token_expired';
+
 /** Class names of the failure variants, stable in minified builds (metrics report them). */
 const FAILURE_TYPE_NAMES: Readonly<Record<AppFailure['kind'], string>> = {
   network: 'NetworkFailure',
@@ -310,6 +313,8 @@ async function handleTokenExpired(host: AuthSessionHost): Promise<void> {
   host.cancelWarmup('token-expired');
   host.trace.info('handleTokenExpired start');
   await coordinatorOf(host).invalidateSession('token-expired');
+  // While the tokens are still held: the removal is sent as the account's, like a sign-out's.
+  await revokePush(host, TOKEN_EXPIRED_PUSH_REASON, 'push revoke on token expiry failed: ');
   const state = host.state;
   if (state instanceof AuthAuthenticated) clearUserCacheFor(host, state.authEntity);
   await forgetLocalAccounts(host);
@@ -326,6 +331,9 @@ export async function handleAuthInterceptorFailure(host: AuthSessionHost, noted:
     await coordinatorOf(host).invalidateSession('terminal-auth-failure');
   } catch (error) {
     host.trace.warn(`terminal auth failure: invalidate failed: ${describeError(error)}`);
+  }
+  if (noted instanceof AuthAuthenticated) {
+    await revokePush(host, TOKEN_EXPIRED_PUSH_REASON, 'push revoke on token expiry failed: ');
   }
   await host.clearCredentials();
   try {

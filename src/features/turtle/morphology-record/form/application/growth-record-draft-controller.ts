@@ -291,10 +291,7 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
   }
 }
 
-export const growthRecordDraftControllerProvider = (() => {
-  const self: Atom<GrowthRecordDraftController> = notifierProvider(
-    (store) => new GrowthRecordDraftController(store, self),
-    { autoDispose: true },
-  );
-  return self;
-})();
+export const growthRecordDraftControllerProvider: Atom<GrowthRecordDraftController> = notifierProvider(
+  (store) => new GrowthRecordDraftController(store, growthRecordDraftControllerProvider),
+  { autoDispose: true },
+);
