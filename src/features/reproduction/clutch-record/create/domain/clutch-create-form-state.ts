@@ -209,7 +209,23 @@ function abnormalDraftProblem(draft: ClutchEggDraft, now: number): string | null
   return null;
 }
 
+/** What the form sets by itself while the user works (loading, the server's container check, selections). */
+const WORKING_KEYS: ReadonlySet<string> = new Set<keyof ClutchCreateFormState>([
+  'isBootstrapping',
+  'containerPreview',
+  'containerPreviewLoading',
+  'containerPreviewError',
+  'selectedEggCode',
+  'selectedEggCodes',
+  'editingEggCodes',
+]);
+
 export const ClutchCreateFormState = {
+  /** What leaving would drop: every field but those the form sets by itself. */
+  draft(state: ClutchCreateFormState): Partial<ClutchCreateFormState> {
+    return Object.fromEntries(Object.entries(state).filter(([key]) => !WORKING_KEYS.has(key)));
+  },
+
   initial(now: Date = new Date()): ClutchCreateFormState {
     return Object.freeze({
       isBootstrapping: false,
