@@ -1,4 +1,5 @@
 import { deepEqual } from '@/core/foundation/equality/deep-equal';
+import { draftFields } from '@/core/foundation/equality/draft-fields';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 
 /** Which items the adjustment drawer steps through. */
@@ -190,9 +191,7 @@ export class BatchFormState extends ValueRecord implements BatchFormFields {
 
   /** What leaving would drop: every field but those the form sets by itself. */
   get draft(): Partial<BatchFormFields> {
-    return Object.fromEntries(
-      Object.entries(this.#fields()).filter(([key]) => !WORKING_KEYS.has(key as never)),
-    );
+    return draftFields(this.#fields(), WORKING_KEYS);
   }
 
   /** Whether leaving would drop something the user entered: a template value, the code rule or items. */

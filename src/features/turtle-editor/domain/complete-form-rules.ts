@@ -1,4 +1,5 @@
 import { deepEqual } from '@/core/foundation/equality/deep-equal';
+import { draftFields } from '@/core/foundation/equality/draft-fields';
 import type { TurtleArchive } from '@/features/turtle/archive/domain/turtle-archive';
 import {
   Gender,
@@ -264,9 +265,7 @@ const WORKING_KEYS: ReadonlySet<keyof CompleteFormFields> = new Set([
 
 /** What leaving would drop: every field but those the form sets by itself. */
 export function enteredFields(state: CompleteFormState): Partial<CompleteFormFields> {
-  return Object.fromEntries(
-    Object.entries(state.toFields()).filter(([key]) => !WORKING_KEYS.has(key as keyof CompleteFormFields)),
-  );
+  return draftFields(state.toFields(), WORKING_KEYS);
 }
 
 /**
