@@ -215,6 +215,10 @@ describe('every page that holds input is found and checked', () => {
 const TEXT_FIELD =
   'input:not([type=hidden]):not([type=file]):not([type=checkbox]):not([type=radio]), textarea';
 
+/** What a user would type in the field: digits where it takes only digits. */
+const typed = (input: HTMLInputElement) =>
+  input.type === 'number' || input.type === 'tel' || /numeric|decimal/.test(input.inputMode) ? '7' : '断尾';
+
 describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture) => {
   const mock = useMockServer();
 
@@ -304,11 +308,17 @@ describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture)
           );
       }
       const input = await field();
-      act(() => fireEvent.change(input, { target: { value: '断尾' } }));
+      act(() => fireEvent.input(input, { target: { value: '断尾' } }));
       return async () => expect((await field()).value).toBe('断尾');
     };
     const ready = () => (fixture.choice ? screen.findByTestId(fixture.choice) : field());
-    return { pop, ready, change, systemBack, screenBack };
+    // Every text field the page shows, outside any overlay.
+    const textFields = () =>
+      [...document.querySelectorAll<HTMLInputElement>(TEXT_FIELD)].filter(
+        (input) =>
+          !input.disabled && !input.readOnly && !input.closest('[data-overlay-layer], [role=dialog]'),
+      );
+    return { pop, ready, change, systemBack, screenBack, textFields };
   }
 
   const backs = [
@@ -336,5 +346,31 @@ describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture)
     await page[back]();
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '放弃' })));
     await waitFor(() => expect(page.pop).toHaveBeenCalledTimes(1));
+  });
+
+  it('counts every text field it shows: a change to any one asks, and undone it leaves at once', async () => {
+    const page = await open();
+    await page.ready();
+    const fields = page.textFields();
+    for (const input of fields) {
+      const before = input.value;
+      // Typed, then left as the next tap leaves it.
+      act(() => {
+        fireEvent.input(input, { target: { value: typed(input) } });
+        fireEvent.blur(input);
+      });
+      await page.systemBack();
+      const name = input.closest('[data-testid]')?.getAttribute('data-testid') ?? input.outerHTML;
+      expect(await screen.findByText('放弃本次编辑？').catch(() => null), name).not.toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续编辑' })));
+      await waitFor(() => expect(screen.queryByText('放弃本次编辑？')).toBeNull());
+      act(() => {
+        fireEvent.input(input, { target: { value: before } });
+        fireEvent.blur(input);
+      });
+    }
+    await page.systemBack();
+    await waitFor(() => expect(page.pop).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('放弃本次编辑？')).toBeNull();
   });
 });
