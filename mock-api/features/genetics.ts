@@ -259,6 +259,12 @@ const profileOf = (s: MockGeneticsState, animalId: string) => {
   }
   return profile;
 };
+
+/** Gives `animalId` the judgements another animal's profile holds, for a test that needs some. */
+export function mockCopyGeneticsProfile(store: MockStore, from: string, animalId: string): void {
+  const s = mockGeneticsState(store);
+  s.profiles.set(animalId, { ...profileOf(s, from), animalId });
+}
 /** How a parent's current judgement of a locus lets its outcome be told. */
 function projectionOf(revision: Json): string {
   const relations = Array.isArray(revision.evidenceRelations) ? (revision.evidenceRelations as Json[]) : [];

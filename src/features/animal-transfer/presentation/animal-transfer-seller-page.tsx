@@ -18,6 +18,7 @@ import {
   type DenseMetaRowsBlockItem,
   InlineNoticeBlock,
   InlineNoticeTone,
+  usePageLeaveGuard,
 } from '@/features/common';
 import { GeneticsTransferDisclosureEntry, prepareGeneticsTransferDisclosure } from '@/features/genetics';
 import {
@@ -305,6 +306,8 @@ export interface AnimalTransferSellerPageProps {
   initialRecord: TurtleArchive | null;
 }
 
+const NO_SELECTION: { touched: boolean; ids: ReadonlySet<string> } = { touched: false, ids: new Set() };
+
 /** "/animals/:animalId/transfer": the seller checks the preconditions, sends the card and follows the transfer. */
 export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTransferSellerPageProps) {
   const store = useStore();
@@ -315,10 +318,7 @@ export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTran
   const [seller, controller] = useNotifier(animalTransferSellerControllerProvider(animalId));
   const [confirming, setConfirming] = useState(false);
   const [establishing, setEstablishing] = useState(false);
-  const [selection, setSelection] = useState<{ touched: boolean; ids: ReadonlySet<string> }>({
-    touched: false,
-    ids: new Set(),
-  });
+  const [selection, setSelection] = useState<{ touched: boolean; ids: ReadonlySet<string> }>(NO_SELECTION);
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
   const establishingRef = useRef(false);
@@ -440,7 +440,14 @@ export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTran
   const state = seller.value;
   const transfer = state?.transfer ?? null;
   const busy = (state?.isSubmitting ?? false) || establishing;
-  const back = () => navigator.pop();
+  // The records picked for disclosure are a draft until the transfer carries them.
+  const leave = usePageLeaveGuard({
+    draft: selection,
+    start: transfer === null ? NO_SELECTION : selection,
+    busy,
+    leave: () => navigator.pop(),
+  });
+  const back = () => void leave();
 
   const phase = sellerPagePhase(identity, publication, seller);
   const decision = phase.kind === 'decision' ? phase.decision : null;

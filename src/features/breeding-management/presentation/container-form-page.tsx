@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { h } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { useAppNavigator } from '@/app/navigation';
@@ -65,16 +65,21 @@ export function ContainerFormPage({
   const fallback = greenhouseFallbackOptions(container);
   const options = mergeGreenhouseOptions(optionsState.value ?? [], fallback);
   const synced = syncSelectedGreenhouse({ editing, initialGreenhouseId, selectedId, options });
-  // The greenhouse the form fills in by itself is no input; one the user picks is.
-  const pickedGreenhouse = useRef(false);
-  const saved = useRef(false);
+  const [opened, setOpened] = useState(() => ({ name, type, selectedId }));
+  // The greenhouse the form fills in by itself, once the options are there, is part of where it starts.
+  const start = {
+    ...opened,
+    selectedId: syncSelectedGreenhouse({
+      editing,
+      initialGreenhouseId,
+      selectedId: opened.selectedId,
+      options,
+    }),
+  };
   const leave = usePageLeaveGuard({
+    draft: { name, type, selectedId },
+    start,
     busy,
-    entered: () =>
-      !saved.current &&
-      (name.trim() !== (container?.name ?? '').trim() ||
-        (!container && type !== BreedingSpaceContainerType.box) ||
-        (pickedGreenhouse.current && (!container || selectedId !== container.greenhouseId))),
     leave: () => navigator.pop(),
   });
 
@@ -105,8 +110,8 @@ export function ContainerFormPage({
       });
     }
     if (result === null) return;
-    saved.current = true;
     if (!page.isMounted()) return;
+    setOpened({ name, type, selectedId: synced });
     breedingSpaceContainerListProvider.invalidate(store, null);
     breedingSpaceGreenhouseListProvider.invalidate(store);
     selectorGreenhouseOptionsProvider.invalidate(store);
@@ -144,7 +149,6 @@ export function ContainerFormPage({
                 fallbackOptions={fallback}
                 onSelected={(result) => {
                   if (!result.option) return;
-                  pickedGreenhouse.current = true;
                   setSelectedId(result.option.id);
                 }}
                 testId="container_greenhouse_picker"

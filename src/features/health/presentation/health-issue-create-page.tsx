@@ -124,7 +124,6 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
   const [source, setSource] = useState<Place>(() =>
     kind !== 'container' && payload.turtle ? placeOfTurtle(payload.turtle) : placeOfPayload(payload),
   );
-  const [openedAt] = useState(() => ({ subject, source }));
   const [isolation, setIsolation] = useState<Place>(NO_PLACE);
   const [isolateNow, setIsolateNow] = useState(false);
   const [severity, setSeverity] = useState('MODERATE');
@@ -139,21 +138,21 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
   const linesRef = useRef<Lines | null>(null);
 
   const single = subject === SINGLE;
-  const leave = usePageLeaveGuard({
-    busy: submitting,
-    entered: () =>
-      symptom.trim() !== '' ||
-      remark.trim() !== '' ||
-      photos.length > 0 ||
-      template !== null ||
-      isolateNow ||
-      severity !== 'MODERATE' ||
-      pickedLineId !== null ||
-      subject !== openedAt.subject ||
-      source.containerId !== openedAt.source.containerId ||
-      (turtle?.id ?? null) !== (payload.turtle?.id ?? null),
-    leave: () => navigator.pop(),
-  });
+  const draft = {
+    subject,
+    turtle,
+    source,
+    isolation,
+    isolateNow,
+    severity,
+    pickedLineId,
+    template,
+    symptom,
+    remark,
+    photos,
+  };
+  const [start] = useState(draft);
+  const leave = usePageLeaveGuard({ draft, start, busy: submitting, leave: () => navigator.pop() });
   const subjectOptions = canChangeTurtle ? [SINGLE, ANIMAL] : [ANIMAL];
 
   const changeSubject = (next: typeof subject) => {

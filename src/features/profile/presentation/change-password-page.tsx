@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppIcon, BackActionButton } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -27,6 +27,7 @@ import {
   SmsCodeBoxRules,
   useNewPasswordForm,
 } from '@/features/auth/widgets';
+import { usePageLeaveGuard } from '@/features/common/leave-guard';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { boundMobileOf, isUsableMobile, MISSING_MOBILE_TEXT } from '../domain/bound-mobile';
 import styles from './profile.module.css';
@@ -54,6 +55,19 @@ export function ChangePasswordPage() {
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef({ sending: false, verifying: false, submitting: false });
   const verifiedCode = useRef<string | null>(null);
+
+  const captchaAnswer = useSyncExternalStore(
+    (listener) => captchaField.subscribe(listener),
+    () => captchaField.text,
+  );
+  const draft = { step, captchaAnswer, digits, password, confirmation: form.confirmation };
+  const [start] = useState(draft);
+  const leave = usePageLeaveGuard({
+    draft,
+    start,
+    busy: submitting,
+    leave: () => navigator.pop(),
+  });
 
   const mobile = boundMobileOf(user);
   const usable = isUsableMobile(mobile);
@@ -183,7 +197,7 @@ export function ChangePasswordPage() {
       icon={0xe5c4}
       iconSize={20}
       testId="change_password_back"
-      onPressed={() => navigator.pop()}
+      onPressed={() => void leave()}
     />
   );
 
@@ -193,7 +207,7 @@ export function ChangePasswordPage() {
         {back}
         <AuthPageScrollView centred maxContentWidth={327}>
           <AuthPageHeader title="设置登录密码" subtitle="未获取到当前绑定手机号，请重新登录后重试" />
-          <AuthSubmitButton label="返回" busy={false} onPressed={() => navigator.pop()} />
+          <AuthSubmitButton label="返回" busy={false} onPressed={() => void leave()} />
         </AuthPageScrollView>
       </div>
     );

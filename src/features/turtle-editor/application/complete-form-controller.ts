@@ -24,14 +24,14 @@ import {
 import { GrowthTrackingSettings } from '@/features/turtle/growth-tracking/domain';
 import {
   decodeExtData,
+  enteredFields,
   filledText,
   formatDay,
-  hasEnteredSince,
   normalizeBreedingRole,
   normalizeSexualMaturityStatus,
   parseArchiveDate,
 } from '../domain/complete-form-rules';
-import { CompleteFormState, localToday } from '../domain/complete-form-state';
+import { type CompleteFormFields, CompleteFormState, localToday } from '../domain/complete-form-state';
 import { AVATAR_UPLOAD_FAILED_TEXT, AVATAR_UPLOADING_TEXT } from './quick-form-controller';
 import { isDuplicateCode, TurtleCodeTracker } from './turtle-code-tracker';
 
@@ -149,9 +149,9 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
     this.#startState = this.state;
   }
 
-  /** Whether leaving now would drop something the user entered. */
-  get hasUnsavedInput(): boolean {
-    return hasEnteredSince(this.#startState, this.state);
+  /** What leaving now would drop, and what it is compared with: the form as created or as filled. */
+  get draft(): { readonly now: Partial<CompleteFormFields>; readonly start: Partial<CompleteFormFields> } {
+    return { now: enteredFields(this.state), start: enteredFields(this.#startState) };
   }
 
   /** Lays the user's own changes over a record just filled in (a fresh copy replacing a cached one). */

@@ -1,4 +1,5 @@
 import { deepEqual } from '@/core/foundation/equality/deep-equal';
+import { draftFields } from '@/core/foundation/equality/draft-fields';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 
 /** Which items the adjustment drawer steps through. */
@@ -136,22 +137,18 @@ const INITIAL: BatchFormFields = {
 
 export type BatchFormChanges = Partial<BatchFormFields>;
 
-/** The fields the user fills in step 1 and in the code rule; the rest the form sets itself. */
-const ENTERED_KEYS: readonly (keyof BatchFormFields)[] = [
-  'taxonomyId',
-  'gender',
-  'acquisitionMethod',
-  'sourceText',
-  'primaryDate',
-  'sireId',
-  'damId',
-  'greenhouseId',
-  'containerId',
-  'prefix',
-  'yearSuffix',
-  'startNumber',
-  'count',
-];
+/** What the form sets by itself while the user works (its step, checks, counts and drawer): no input. */
+const WORKING_KEYS: ReadonlySet<keyof BatchFormFields> = new Set([
+  'currentStep',
+  'isPrefixGuiding',
+  'conflictCount',
+  'personalizedCount',
+  'filter',
+  'isCheckingCodes',
+  'isSubmitting',
+  'editingIndex',
+  'isDrawerOpen',
+]);
 
 /** Batch add: one template, the code rule and the generated items. `copyWith` takes an explicit null as "clear". */
 export class BatchFormState extends ValueRecord implements BatchFormFields {
@@ -192,9 +189,14 @@ export class BatchFormState extends ValueRecord implements BatchFormFields {
     return new BatchFormState({ ...this.#fields(), ...definedOnly(changes) });
   }
 
+  /** What leaving would drop: every field but those the form sets by itself. */
+  get draft(): Partial<BatchFormFields> {
+    return draftFields(this.#fields(), WORKING_KEYS);
+  }
+
   /** Whether leaving would drop something the user entered: a template value, the code rule or items. */
   get hasEnteredData(): boolean {
-    return this.items.length > 0 || ENTERED_KEYS.some((key) => !deepEqual(this[key], INITIAL[key]));
+    return !deepEqual(this.draft, BatchFormState.initial.draft);
   }
 
   /** The item open in the drawer, or null. */

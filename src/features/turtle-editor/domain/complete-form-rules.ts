@@ -1,4 +1,5 @@
 import { deepEqual } from '@/core/foundation/equality/deep-equal';
+import { draftFields } from '@/core/foundation/equality/draft-fields';
 import type { TurtleArchive } from '@/features/turtle/archive/domain/turtle-archive';
 import {
   Gender,
@@ -262,13 +263,9 @@ const WORKING_KEYS: ReadonlySet<keyof CompleteFormFields> = new Set([
   'hasAvatarUploadError',
 ]);
 
-/** Whether the user entered anything since the form stood at `start` (a fresh create, a filled edit). */
-export function hasEnteredSince(start: CompleteFormState, current: CompleteFormState): boolean {
-  const before = start.toFields();
-  const now = current.toFields();
-  return (Object.keys(now) as (keyof CompleteFormFields)[]).some(
-    (key) => !WORKING_KEYS.has(key) && !deepEqual(before[key], now[key]),
-  );
+/** What leaving would drop: every field but those the form sets by itself. */
+export function enteredFields(state: CompleteFormState): Partial<CompleteFormFields> {
+  return draftFields(state.toFields(), WORKING_KEYS);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { draftFields } from '@/core/foundation/equality/draft-fields';
 import { ValueRecord } from '@/core/foundation/equality/value-record';
 import type { TurtleCodeAvailability } from '@/features/turtle/archive';
 import type { TaxonomyDropdownItem } from '@/features/turtle/taxonomy/taxonomy';
@@ -53,6 +54,18 @@ const INITIAL: QuickFormFields = {
   hasAvatarUploadError: false,
 };
 
+/** What the form sets by itself while the user works (loading, code checks, uploads, the recent list). */
+const WORKING_KEYS: ReadonlySet<keyof QuickFormFields> = new Set<keyof QuickFormFields>([
+  'recentSpecies',
+  'isBootstrapping',
+  'isCodeGenerating',
+  'isCodeChecking',
+  'isSubmitting',
+  'codeAvailability',
+  'isAvatarUploading',
+  'hasAvatarUploadError',
+]);
+
 /** The quick add form: species, code, optional place and photo. `copyWith` treats an explicit null as "clear". */
 export class QuickFormState extends ValueRecord implements QuickFormFields {
   declare readonly avatarUrl: string | null;
@@ -91,6 +104,11 @@ export class QuickFormState extends ValueRecord implements QuickFormFields {
       next[name] = value;
     }
     return new QuickFormState(next as unknown as QuickFormFields);
+  }
+
+  /** What leaving would drop: every field but those the form sets by itself. */
+  get draft(): Partial<QuickFormFields> {
+    return draftFields(this.#fields(), WORKING_KEYS);
   }
 
   get trimmedCode(): string {

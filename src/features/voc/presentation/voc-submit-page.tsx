@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   InputField,
   KeyboardDismissScope,
@@ -48,18 +48,10 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
   const [contact, setContact] = useState('');
   const [items, setItems] = useState<readonly MediaAsset[]>([]);
   const busy = createState.status === 'loading';
-  const [opened] = useState(() => ({ type, content }));
-  const sentRef = useRef(false);
-  const leave = usePageLeaveGuard({
-    busy,
-    entered: () =>
-      !sentRef.current &&
-      (type !== opened.type ||
-        content.trim() !== opened.content ||
-        contact.trim() !== '' ||
-        items.length > 0),
-    leave: () => navigator.pop(),
-  });
+  const draft = { type, content, contact, items };
+  // A sent ticket is the new start: nothing of it is lost by leaving.
+  const [start, setStart] = useState(draft);
+  const leave = usePageLeaveGuard({ draft, start, busy, leave: () => navigator.pop() });
 
   const handleNotice = (message: string, actionLabel?: string, action?: () => void) => {
     if (!actionLabel || !action) {
@@ -79,8 +71,8 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
     }
     const cmd = vocCreateCmd(type, content, uploadedImageUrls(items), contact, sourceContext);
     const sent = await controller.submit(cmd);
-    if (sent) sentRef.current = true;
     if (sent && page.isMounted()) {
+      setStart(draft);
       FailureHandler.showSuccess('已提交，我们会尽快查看', page);
       navigator.pop(true);
     }

@@ -1,11 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { BackActionButton } from 'turtle-design-system';
-import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
+import { type AppNavigation, appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import { AuthIcons } from '../widgets/auth-icons';
 import styles from './recovery-pages.module.css';
 
-/** Back to the page below, or to sign-in when this page replaced the stack. */
-export function RecoveryBackButton() {
+export function leaveRecoveryPage(navigator: AppNavigation): void {
+  if (!navigator.pop()) navigator.go(new LoginRoute());
+}
+
+/** Back to the page below, or to sign-in when this page replaced the stack; a page with a draft asks first. */
+export function RecoveryBackButton({ onPressed }: { onPressed?: () => void }) {
   const navigator = useAtomValue(appNavigatorProvider);
   return (
     <BackActionButton
@@ -14,9 +18,7 @@ export function RecoveryBackButton() {
       icon={AuthIcons.arrowBack}
       iconSize={20}
       testId="recovery_back"
-      onPressed={() => {
-        if (!navigator.pop()) navigator.go(new LoginRoute());
-      }}
+      onPressed={onPressed ?? (() => leaveRecoveryPage(navigator))}
     />
   );
 }

@@ -2,7 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { appNavigatorProvider, LoginRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
-// A single module, not the feature's index: the recovery pages sit next to sign-in and stay small.
+// Single modules, not the feature's index: the recovery pages sit next to sign-in and stay small.
+import { usePageLeaveGuard } from '@/features/common/leave-guard';
 import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/content/inline-notice-block';
 import { maskPhone, RESET_SUCCESS_REDIRECT_MS } from '../../application/password-recovery';
 import { signInNoticesProvider } from '../../application/sign-in-notices';
@@ -12,7 +13,7 @@ import { AuthPageHeader, AuthPageScrollView, AuthSubmitButton } from '../widgets
 import { AuthIcons } from '../widgets/auth-icons';
 import { NewPasswordFields, useNewPasswordForm } from '../widgets/new-password-fields';
 import { useMounted } from '../widgets/use-mounted';
-import { RecoveryBackButton } from './recovery-back-button';
+import { leaveRecoveryPage, RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -27,6 +28,14 @@ export function ResetPasswordPage({ mobile, code }: { mobile: string; code: stri
   const { password } = form;
   const [submitting, setSubmitting] = useState(false);
   const mounted = useMounted();
+  const draft = { password, confirmation: form.confirmation };
+  const [start, setStart] = useState(draft);
+  const leave = usePageLeaveGuard({
+    draft,
+    start,
+    busy: submitting,
+    leave: () => leaveRecoveryPage(navigator),
+  });
 
   const submit = async () => {
     if (submitting) return;
@@ -48,13 +57,15 @@ export function ResetPasswordPage({ mobile, code }: { mobile: string; code: stri
       return;
     }
     notices.success('密码重置成功');
+    // Reset: the new password is no draft any more while the page waits to lead to sign-in.
+    setStart(draft);
     await wait(RESET_SUCCESS_REDIRECT_MS);
     if (mounted.current) navigator.go(new LoginRoute());
   };
 
   return (
     <div className={styles.page} data-testid="user.auth.reset-password.screen">
-      <RecoveryBackButton />
+      <RecoveryBackButton onPressed={() => void leave()} />
       <AuthPageScrollView>
         <div className={styles.headerSpace}>
           <AuthPageHeader title="重置密码" subtitle="请设置 8-64 位新的登录密码" />

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { h } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -101,15 +101,9 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
   const [createState, creator] = useNotifier(createGreenhouseControllerProvider);
   const [updateState, updater] = useNotifier(updateGreenhouseControllerProvider);
   const busy = (editing ? updateState : createState).status === 'loading';
-  const [opened] = useState(fields);
-  const saved = useRef(false);
-  const leave = usePageLeaveGuard({
-    busy,
-    entered: () =>
-      !saved.current &&
-      (['name', 'location', 'description'] as const).some((k) => fields[k].trim() !== opened[k].trim()),
-    leave: () => navigator.pop(),
-  });
+  // A saved draft is the new start: nothing of it is lost by leaving.
+  const [opened, setOpened] = useState(fields);
+  const leave = usePageLeaveGuard({ draft: fields, start: opened, busy, leave: () => navigator.pop() });
 
   const submit = async () => {
     const problem = greenhouseNameProblem(fields.name);
@@ -136,8 +130,8 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
       });
     }
     if (result === null) return;
-    saved.current = true;
     if (!page.isMounted()) return;
+    setOpened(fields);
     breedingSpaceGreenhouseListProvider.invalidate(store);
     selectorGreenhouseOptionsProvider.invalidate(store);
     if (greenhouse) {

@@ -17,10 +17,6 @@ import {
 import { addLocalDays, formatInvitationDate, startOfLocalDay } from '../domain/invitation-time';
 import styles from './invitations.module.css';
 
-/** What the user set on the form, to tell it from the form as opened. */
-const formKey = (form: { limitCount: number | null; expiryDate: Date; remark: string | null }) =>
-  JSON.stringify([form.limitCount, form.expiryDate.getTime(), form.remark?.trim() ?? '']);
-
 const COUNT_PRESETS = [1, 3, 5, 10];
 const DAY_PRESETS = [3, 7, 30];
 
@@ -57,13 +53,11 @@ export function GenerateInvitePage() {
   const countInput = useRef<HTMLInputElement>(null);
   const today = startOfLocalDay(new Date());
   const busy = generation.status === 'loading';
-  const [openedKey] = useState(() => formKey(form));
-  const createdRef = useRef(false);
-  const leave = usePageLeaveGuard({
-    busy,
-    entered: () => !createdRef.current && formKey(formController.state) !== openedKey,
-    leave: () => navigator.pop(),
-  });
+  // The count as typed belongs to the draft too: text that is no count yet is still input.
+  const draft = { form, countText };
+  // A created code is the new start: nothing of it is lost by leaving.
+  const [start, setStart] = useState(draft);
+  const leave = usePageLeaveGuard({ draft, start, busy, leave: () => navigator.pop() });
 
   const pickCount = (count: number) => {
     setCountText(String(count));
@@ -90,7 +84,7 @@ export function GenerateInvitePage() {
     if (problem) return FailureHandler.showWarning(problem, page);
     const created = await generator.generate(form.limitCount, limitDays, form.remark);
     if (!created) return;
-    createdRef.current = true;
+    setStart({ form, countText });
     let copied = true;
     try {
       await store.get(appClipboardProvider).writeText(created.code);

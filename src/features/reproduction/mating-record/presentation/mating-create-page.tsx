@@ -26,6 +26,7 @@ import {
   ReproductionFormSectionCard,
   ReproductionPairConnector,
   TurtleSelectorEntryCard,
+  useDraftStart,
   usePageLeaveGuard,
 } from '@/features/common';
 import {
@@ -119,12 +120,15 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
   const pickedPlace = useRef(false);
   const pair = useRef({ sire, dam });
   pair.current = { sire, dam };
-  // The pair the page opened with (once prefilled), a time chosen, and a save that went through.
-  const openedPair = useRef({ sireId: sire?.id ?? null, damId: dam?.id ?? null });
-  const pickedTime = useRef(false);
-  const saved = useRef(false);
+  // The form starts once its prefill has loaded; the judgement the server presets for that pair is part of it.
+  const [opened, setOpened] = useState(false);
+  const [openedGenetics, setOpenedGenetics] = useState<MatingGeneticsSelection | null>(null);
 
-  const refreshGenetics = async (nextSire: TurtleArchive | null, nextDam: TurtleArchive | null) => {
+  const refreshGenetics = async (
+    nextSire: TurtleArchive | null,
+    nextDam: TurtleArchive | null,
+    opening = false,
+  ) => {
     setGenetics(UNSET_GENETICS_SELECTION);
     const request = geneticsComparisonRequestFor(nextSire, nextDam);
     if (!request) {
@@ -134,7 +138,9 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
     const answer = await comparisonController.compare(request);
     if (!answer || !page.isMounted()) return;
     const preset = presetDecisionFor(answer, pair.current.sire, pair.current.dam);
-    if (preset) setGenetics((current) => ({ ...current, decision: preset }));
+    if (!preset) return;
+    setGenetics((current) => ({ ...current, decision: preset }));
+    if (opening) setOpenedGenetics({ ...UNSET_GENETICS_SELECTION, decision: preset });
   };
 
   const applySire = (next: TurtleArchive | null) => {
@@ -154,9 +160,9 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
       setSire(loadedSire);
       setDam(loadedDam);
       pair.current = { sire: loadedSire, dam: loadedDam };
-      openedPair.current = { sireId: loadedSire?.id ?? null, damId: loadedDam?.id ?? null };
       applySire(loadedSire);
-      void refreshGenetics(loadedSire, loadedDam);
+      setOpened(true);
+      void refreshGenetics(loadedSire, loadedDam, true);
     }, 0);
     return () => {
       cancelled = true;
@@ -208,7 +214,6 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
       if (time && page.isMounted()) {
         const picked = new Date(day);
         picked.setHours(time.getHours(), time.getMinutes(), time.getSeconds(), 0);
-        pickedTime.current = true;
         setStartedAt(notLaterThanNow(picked));
       }
       return;
@@ -248,7 +253,8 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
       uploadedAssetIds(photos),
     );
     if (outcome?.kind !== 'succeeded' || !page.isMounted()) return;
-    saved.current = true;
+    // Saved: nothing is left to lose.
+    setOpened(false);
     if (stage === 'SUCCESS') await handlePostMatingReminder(store, page, dam.id, outcome.matingId);
     else FailureHandler.showSuccess('交配记录已保存');
     if (!page.isMounted()) return;
@@ -279,17 +285,21 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
 
   const hasPlace = place.containerId !== null && !!place.containerName;
   const saving = saveState.status === 'loading';
+  const draft = {
+    sireId: sire?.id ?? null,
+    damId: dam?.id ?? null,
+    startedAt,
+    place,
+    stage,
+    photos,
+    remark,
+    genetics,
+  };
+  const openedDraft = useDraftStart(draft, opened);
   const leave = usePageLeaveGuard({
+    draft,
+    start: openedDraft && { ...openedDraft, genetics: openedGenetics ?? openedDraft.genetics },
     busy: saving,
-    entered: () =>
-      !saved.current &&
-      ((pair.current.sire?.id ?? null) !== openedPair.current.sireId ||
-        (pair.current.dam?.id ?? null) !== openedPair.current.damId ||
-        pickedTime.current ||
-        pickedPlace.current ||
-        stage !== 'SUCCESS' ||
-        photos.length > 0 ||
-        remark.trim() !== ''),
     leave: () => navigator.pop(),
   });
 

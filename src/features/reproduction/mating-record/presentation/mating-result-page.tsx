@@ -6,7 +6,13 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { type MediaAsset, MediaUploadStatus, uploadedAssetIds } from '@/core/media';
 import { ReproductionBottomActionBar } from '@/core/widgets';
-import { FilterPillBar, FilterPillBarLayout, ReproductionFormSectionCard } from '@/features/common';
+import {
+  FilterPillBar,
+  FilterPillBarLayout,
+  ReproductionFormSectionCard,
+  useDraftStart,
+  usePageLeaveGuard,
+} from '@/features/common';
 import { PhotoPreviewStripCard } from '@/features/common/media';
 import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import { ReproductionPageShell } from '../../shared/widgets/reproduction-page-shell';
@@ -49,17 +55,28 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
   const [submitState, controller] = useNotifier(matingResultSubmitControllerProvider);
   const [result, setResult] = useState<ChosenResult | null>(null);
   const [remark, setRemark] = useState('');
+  const [photoItems, setPhotoItems] = useState<readonly MediaAsset[]>([]);
   const photos = useRef<readonly MediaAsset[]>([]);
-  const bootstrapped = useRef(false);
+  const [bootstrapped, setBootstrapped] = useState(false);
   const detail = value.value;
 
   // The form takes the record once; later reloads never overwrite what the user chose or typed.
   useEffect(() => {
-    if (!detail || bootstrapped.current) return;
-    bootstrapped.current = true;
+    if (!detail || bootstrapped) return;
+    setBootstrapped(true);
     setResult(detail.status === 'SUCCESS' || detail.status === 'FAILURE' ? detail.status : null);
     setRemark(detail.remark ?? '');
-  }, [detail]);
+  }, [detail, bootstrapped]);
+
+  const [saved, setSaved] = useState(false);
+  const draft = { result, remark, photos: photoItems };
+  const leave = usePageLeaveGuard({
+    draft,
+    // The form starts from the record; once saved nothing is left to lose.
+    start: useDraftStart(draft, bootstrapped && !saved),
+    busy: submitState.status === 'loading',
+    leave: close,
+  });
 
   const submit = async () => {
     const record = reader.state.value;
@@ -69,14 +86,15 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
     if (!result) return FailureHandler.showWarning('请先确认本次交配结果');
     if (photos.current.some((photo) => MediaUploadStatus.isInFlight(photo.status)))
       return FailureHandler.showWarning('请等待图片上传完成');
-    const saved = await controller.submit({
+    const confirmed = await controller.submit({
       matingId,
       result,
       confirmedAt: new Date(),
       resultRemark: remark,
       photoAssetIds: uploadedAssetIds(photos.current),
     });
-    if (!saved || !page.isMounted()) return;
+    if (!confirmed || !page.isMounted()) return;
+    setSaved(true);
     FailureHandler.showSuccess('交配结果已确认');
     navigator.pop(true);
   };
@@ -88,7 +106,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
     <ReproductionPageShell
       testId="mating_result_page"
       title="补录结果"
-      onBack={() => close()}
+      onBack={() => void leave()}
       body={
         detail ? (
           <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -112,6 +130,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
                   page={page}
                   onChanged={(items) => {
                     photos.current = items;
+                    setPhotoItems(items);
                   }}
                 />
               </Block>
@@ -159,7 +178,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
       bottomBar={
         <ReproductionBottomActionBar
           secondaryLabel="返回"
-          onSecondary={() => close()}
+          onSecondary={() => void leave()}
           primaryLabel="确认结果"
           primaryKey="mating_result_confirm_button"
           primaryEnabled={confirmable && !submitting}

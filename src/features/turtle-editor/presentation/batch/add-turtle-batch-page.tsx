@@ -21,7 +21,7 @@ import {
   type BatchFormController,
   batchFormControllerProvider,
 } from '../../application/batch-form-controller';
-import type { BatchFormState } from '../../domain/batch-form-state';
+import { BatchFormState } from '../../domain/batch-form-state';
 import { TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { MicroAdjustmentDrawer } from './micro-adjustment-drawer';
 import { Step1BaseForm } from './step1-base-form';
@@ -222,8 +222,9 @@ export function AddTurtleBatchPage({ creationOrigin }: AddTurtleBatchPageProps) 
 
   // Up to 50 prepared animals are not dropped without a word; nothing leaves while they are saved.
   const leave = usePageLeaveGuard({
+    draft: state.draft,
+    start: BatchFormState.initial.draft,
     busy: state.isSubmitting,
-    entered: () => controller.state.hasEnteredData,
     leave: () => navigator.pop(),
   });
 

@@ -67,9 +67,11 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
 
   // Leaving while the save runs would drop the drafted genetic judgements: back waits for the save. Five
   // steps of input are not dropped without a word either.
+  const form = controller.draft;
   const leave = usePageLeaveGuard({
+    draft: { form: form.now, drafts },
+    start: { form: form.start, drafts: [] },
     busy: submitting,
-    entered: () => controller.hasUnsavedInput || drafts.length > 0,
     leave: () => navigator.pop(),
   });
 

@@ -70,9 +70,12 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
     setHydrated(true);
   }, [archive, controller]);
 
+  const form = controller.draft;
   const leave = usePageLeaveGuard({
+    draft: form.now,
+    // The form starts once the record has filled it.
+    start: hydrated ? form.start : undefined,
     busy: submitting,
-    entered: () => controller.hasUnsavedInput,
     leave: () => navigator.pop(),
   });
 

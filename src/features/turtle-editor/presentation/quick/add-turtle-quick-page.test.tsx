@@ -18,13 +18,12 @@ beforeEach(() => {
 });
 
 function renderPage(origin: RecordCreationOrigin) {
-  let backInterceptor: (() => boolean) | null = null;
+  // The page's claims on back, asked newest first as the navigator asks them.
+  const interceptors: (() => boolean)[] = [];
   const appNavigation = {
     addBackInterceptor: (interceptor: () => boolean) => {
-      backInterceptor = interceptor;
-      return () => {
-        backInterceptor = null;
-      };
+      interceptors.unshift(interceptor);
+      return () => interceptors.splice(interceptors.indexOf(interceptor), 1);
     },
   } as unknown as AppNavigation;
   const fakes = createQuickFormFakes({}, [overrideWithValue(appNavigatorProvider, appNavigation)]);
@@ -48,7 +47,7 @@ function renderPage(origin: RecordCreationOrigin) {
     await act(async () => fireEvent.click(screen.getByTestId('add_turtle_quick_continue_button')));
     await waitFor(() => expect(fakes.repo.createTurtle.mock.calls.length).toBe(before + 1));
   };
-  return { ...fakes, pop, push, save, back: () => backInterceptor?.() ?? false };
+  return { ...fakes, pop, push, save, back: () => interceptors.some((interceptor) => interceptor()) };
 }
 
 describe('AddTurtleQuickPage', () => {

@@ -5,10 +5,10 @@ import { type RecordCreationOrigin, useAppNavigator, usePageBackHandler } from '
 import { readSafeId } from '@/core/foundation/converters';
 import type { AppStore } from '@/core/foundation/state';
 import { useNotifier } from '@/core/foundation/state';
-import { RecordCreationResult } from '@/features/common';
+import { RecordCreationResult, usePageLeaveGuard } from '@/features/common';
 import { holdSpeciesSelectorBootstrap } from '@/features/turtle/species-selector';
 import { quickFormControllerProvider } from '../../application/quick-form-controller';
-import type { QuickSubmitCompletionStrategy } from '../../domain/quick-form-state';
+import type { QuickFormState, QuickSubmitCompletionStrategy } from '../../domain/quick-form-state';
 import { TurtleAddActionBar, TurtleAddPageShell } from '../kit/turtle-add-page-shell';
 import { useCodeConflictActions } from '../use-code-conflict-actions';
 import { QuickTab } from './quick-tab';
@@ -28,6 +28,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
   const [state, controller] = useNotifier(quickFormControllerProvider);
   const [createdIds, setCreatedIds] = useState<readonly number[]>([]);
   const created = useRef<number[]>([]);
+  const [start, setStart] = useState<QuickFormState['draft'] | undefined>(undefined);
   const closing = useRef(false);
   const mounted = useRef(true);
   const returnsAfterSave = entrySource === ACTIVATION_GUIDE;
@@ -39,7 +40,10 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       controller.startCreateMode();
-      void controller.bootstrapCreateMode();
+      // The form starts with its defaults and generated code in; after each save, as set for the next one.
+      void controller.bootstrapCreateMode().then(() => {
+        if (mounted.current) setStart(controller.state.draft);
+      });
       void store
         .get(productAnalyticsServiceProvider)
         .trackTurtleCreateFormViewed(fromAction ?? 'quick', 'quick', '/add-turtle/quick', {
@@ -66,15 +70,16 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     navigator.pop(result);
   };
 
-  // Back waits while a save runs; after a save from a surface that shows a receipt, it closes with the
-  // result too.
+  // After a save from a surface that shows a receipt, back closes with the result. Claimed before the leave
+  // guard, which is asked first: back waits while a save runs, and what was entered and not saved is asked
+  // about.
   const mustInterceptPop = creationOrigin.surface !== 'legacy' && createdIds.length > 0;
   usePageBackHandler(() => {
-    if (controller.state.isSubmitting) return true;
     if (!mustInterceptPop) return false;
     close();
     return true;
   });
+  const leave = usePageLeaveGuard({ draft: state.draft, start, busy: state.isSubmitting, leave: close });
 
   const conflicts = useCodeConflictActions(controller);
   const showCodeConflictIfPresent = conflicts.showIfPresent;
@@ -87,6 +92,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     if (id !== null) {
       created.current = [...created.current, id];
       setCreatedIds(created.current);
+      setStart(controller.state.draft);
       if (strategy === 'returnToPrevious') close();
       return;
     }
@@ -99,7 +105,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     <TurtleAddPageShell
       title="快速建档"
       pageKey="add_turtle_quick_page"
-      onBack={close}
+      onBack={() => void leave()}
       backEnabled={!state.isSubmitting}
       body={
         <QuickTab
@@ -120,7 +126,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
           loading={state.isSubmitting}
           secondaryLabel="返回"
           secondaryKey="add_turtle_quick_cancel_button"
-          onSecondary={state.isSubmitting ? undefined : close}
+          onSecondary={state.isSubmitting ? undefined : () => void leave()}
         />
       }
     />

@@ -1,4 +1,5 @@
 import type { TurtleArchive } from '@/app/navigation';
+import { draftFields } from '@/core/foundation/equality/draft-fields';
 import type { MediaAsset } from '@/core/media';
 import type { MatingListItem } from '../../../mating-record/domain/mating-record-models';
 import { type EarliestRecordTime, earliestLayDate } from '../../../shared/domain/record-date-order';
@@ -209,7 +210,23 @@ function abnormalDraftProblem(draft: ClutchEggDraft, now: number): string | null
   return null;
 }
 
+/** What the form sets by itself while the user works (loading, the server's container check, selections). */
+const WORKING_KEYS: ReadonlySet<keyof ClutchCreateFormState> = new Set<keyof ClutchCreateFormState>([
+  'isBootstrapping',
+  'containerPreview',
+  'containerPreviewLoading',
+  'containerPreviewError',
+  'selectedEggCode',
+  'selectedEggCodes',
+  'editingEggCodes',
+]);
+
 export const ClutchCreateFormState = {
+  /** What leaving would drop: every field but those the form sets by itself. */
+  draft(state: ClutchCreateFormState): Partial<ClutchCreateFormState> {
+    return draftFields(state, WORKING_KEYS);
+  },
+
   initial(now: Date = new Date()): ClutchCreateFormState {
     return Object.freeze({
       isBootstrapping: false,

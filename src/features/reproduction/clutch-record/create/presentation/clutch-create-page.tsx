@@ -10,7 +10,7 @@ import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { CalendarPicker, ReproductionBottomActionBar, TimePicker } from '@/core/widgets';
 import type { SelectorContainerOption } from '@/features/breeding-space';
-import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common';
+import { InlineNoticeBlock, InlineNoticeTone, useDraftStart, usePageLeaveGuard } from '@/features/common';
 import { TurtleDisplayFormatter } from '@/features/turtle/archive';
 import { incubationBoxRepositoryProvider } from '../../../incubation-box/data/incubation-box-repositories';
 import type { IncubationBoxPickerSelection } from '../../../incubation-box/domain/incubation-box-models';
@@ -75,6 +75,8 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
   const [step, setStep] = useState(Step.eggInfo);
   const eggSheetOpen = useRef(false);
   const busy = saveState.status === 'loading';
+  // The form starts once the prefill (dam, mating or container) has been filled in.
+  const [opened, setOpened] = useState(false);
 
   // The form lives exactly as long as the page, also while nothing of the page watches it.
   useEffect(() => keepAlive(store, clutchCreateFormControllerProvider), [store]);
@@ -86,7 +88,10 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
       void store
         .get(clutchCreateFormControllerProvider)
         .bootstrap(props.prefillContainerId, props.prefillDamId, props.prefillMatingId)
-        .catch((error: unknown) => FailureHandler.handleException(error, page));
+        .catch((error: unknown) => FailureHandler.handleException(error, page))
+        .finally(() => {
+          if (page.isMounted()) setOpened(true);
+        });
     });
     const frame = requestAnimationFrame(() => {
       if (page.isMounted())
@@ -100,14 +105,23 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
     if (navigator.canPop()) navigator.pop();
   };
 
+  const draft = ClutchCreateFormState.draft(form);
+  const leave = usePageLeaveGuard({
+    draft,
+    start: useDraftStart(draft, opened && !form.isBootstrapping),
+    busy,
+    leave: close,
+  });
+
   const handlePageBack = () => {
     if (step === Step.incubationInfo) setStep(Step.abnormalEggInfo);
     else if (step === Step.abnormalEggInfo) {
       dismissKeyboard();
       setStep(Step.eggInfo);
-    } else close();
+    } else void leave();
   };
-  // The system back closes the page only on the first step; elsewhere it goes one step back.
+  // The system back leaves the page (through the leave guard) only on the first step; elsewhere it goes one
+  // step back. Claimed after the guard, so it is asked first.
   usePageBackHandler(() => {
     if (step === Step.eggInfo) return false;
     handlePageBack();
@@ -134,6 +148,8 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
     const clutchId = await creator.submit(built.request);
     if (!page.isMounted() || clutchId === null) return;
     const completion = clutchCreateCompletion(clutchId, props.creationOrigin, controller.state);
+    // Saved: nothing is left to lose.
+    setOpened(false);
     if (completion.kind === 'toast') {
       FailureHandler.showSuccess(completion.text);
       if (navigator.canPop()) navigator.pop(true);

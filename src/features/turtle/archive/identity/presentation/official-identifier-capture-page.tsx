@@ -7,6 +7,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { type MediaAsset, UploadEntityType } from '@/core/media';
 import { BottomActionBar, TopBar } from '@/core/widgets';
+import { usePageLeaveGuard } from '@/features/common/leave-guard';
 import {
   UnifiedImagePicker,
   UnifiedImagePickerCameraSelection,
@@ -87,6 +88,9 @@ function CaptureContent({
   const [storageLocation, setStorageLocation] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
   const [submitter] = useState(() => new CaptureSubmitter(store));
+  const draft = { mediaItems, storageLocation };
+  const [start, setStart] = useState(draft);
+  const leave = usePageLeaveGuard({ draft, start, busy: isSubmitting, leave: () => navigator.pop() });
   const evidenceAccepted = previous !== null && OfficialIdentifierCapture.evidenceAccepted(previous);
   const recapture = previous !== null;
   const hasEvidence = evidenceAccepted || successfulAssetId(mediaItems) !== null;
@@ -99,6 +103,8 @@ function CaptureContent({
     if (!page.isMounted()) return;
     setSubmitting(false);
     if (done !== true) return;
+    // Submitted: nothing is left to lose.
+    setStart(draft);
     latestOfficialIdentifierCaptureProvider.invalidate(store, animalId);
     await store
       .get(productAnalyticsServiceProvider)
@@ -126,7 +132,7 @@ function CaptureContent({
 
   return (
     <div className={styles.page} data-testid="app.officialIdentifier.capture.screen">
-      <TopBar title={title} showSeparator={false} onBack={() => navigator.pop()} />
+      <TopBar title={title} showSeparator={false} onBack={() => void leave()} />
       <div className={styles.scroll}>
         <AnimalContextCard animalId={animalId} />
         <div>

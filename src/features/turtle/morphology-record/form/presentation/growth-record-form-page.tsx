@@ -26,6 +26,7 @@ import {
   ContentRetryStateBlock,
   RecordCreationResult,
   TurtleSelectorEntryCard,
+  useDraftStart,
   usePageLeaveGuard,
 } from '@/features/common';
 import { PhotoUploadSection } from '@/features/common/media';
@@ -55,7 +56,6 @@ import { morphologyRepositoryProvider } from '../../data/morphology-repository-i
 import { MorphologyMeasurementSupport as M } from '../../support/morphology-measurement-support';
 import {
   GrowthRecordDraft,
-  type GrowthRecordDraftState,
   type GrowthRecordSubmitOutcome,
   growthRecordDraftControllerProvider,
 } from '../application/growth-record-draft-controller';
@@ -103,16 +103,6 @@ const QUALIFYING_STAGES: readonly unknown[] = [
 
 type EditLoad = 'none' | 'loading' | 'loaded' | 'failed';
 
-/** What the user entered in a draft, to tell it from the draft the page opened with. */
-const enteredKey = (d: GrowthRecordDraftState) =>
-  JSON.stringify([
-    d.measureDate,
-    d.description.trim(),
-    d.tags,
-    d.mediaList.map((m) => m.id),
-    [d.bodyMass, d.carapaceLength, d.plastronLength, d.tailShieldLength, d.bodyWidth].map((t) => t.trim()),
-  ]);
-
 /** One growth observation of one animal, new or edited; after a new record it offers the next reminder. */
 export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   const store = useStore() as AppStore;
@@ -132,9 +122,8 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   const contextRef = useRef(context);
   contextRef.current = context;
   const submittingRef = useRef(false);
-  // The draft as opened (reset, or the edited record), and whether a save went through.
-  const openedKey = useRef<string | null>(null);
-  const savedRef = useRef(false);
+  // Whether the draft stands as opened (reset, or the edited record loaded) and is not saved yet.
+  const [opened, setOpened] = useState(false);
 
   const refreshAnimal = (id: number, inHand: TurtleArchive | null = null) => {
     const shown = contextRef.current.animal;
@@ -173,7 +162,6 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     const record = result.dataOrNull;
     if (record) {
       controllerRef.current.hydrateFromRecord(record);
-      openedKey.current = enteredKey(controllerRef.current.state);
       setEditLoad('loaded');
       const id = record.turtleId;
       contextRef.current = { ...NO_ANIMAL, id };
@@ -193,7 +181,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
       contextRef.current = { ...NO_ANIMAL, id: props.turtleId };
       setContext(contextRef.current);
       controllerRef.current.reset(props.initialMeasureDate);
-      openedKey.current = enteredKey(controllerRef.current.state);
+      setOpened(true);
       if (!editing) {
         void store
           .get(productAnalyticsServiceProvider)
@@ -211,13 +199,13 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   }, []);
 
   const blocked = submitting || editLoad === 'loading';
+  // Everything but how the sections are folded; a new record also holds the animal it is for.
+  const { measureExpanded: _folded, advancedMetricsExpanded: _advancedFolded, ...entered } = draft;
+  const formDraft = { ...entered, turtleId: editing ? null : context.id };
   const leave = usePageLeaveGuard({
+    draft: formDraft,
+    start: useDraftStart(formDraft, opened && editLoad !== 'loading'),
     busy: submitting,
-    entered: () =>
-      !savedRef.current &&
-      openedKey.current !== null &&
-      ((!editing && contextRef.current.id !== props.turtleId) ||
-        enteredKey(controllerRef.current.state) !== openedKey.current),
     leave: () => navigator.pop(),
   });
   const summaryLoading = (context.id ?? 0) >= 1 && context.loadingSummary;
@@ -407,7 +395,8 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     if (!page.isMounted()) return;
     submittingRef.current = false;
     setSubmitting(false);
-    savedRef.current = outcome.isSuccess;
+    // Saved: nothing is left to lose.
+    if (outcome.isSuccess) setOpened(false);
     if (outcome.isSuccess && editing) {
       FailureHandler.showSuccess('记录已更新');
       navigator.pop(true);
