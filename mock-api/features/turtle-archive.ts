@@ -7,6 +7,7 @@ import { bearerAccount, mockAuthState } from './auth';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
 import { type MockRecordViews, recordViews } from './record-views';
+import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
@@ -236,6 +237,12 @@ const SEX: Readonly<Record<string, string>> = {
  * Every filter of the cursor and numbered queries. `taggedBy` names the animals whose bound NFC tag a
  * keyword finds (the NFC records' view).
  */
+/** The animal's species as the catalogue names it, and as its record does. */
+const speciesNames = (t: MockTurtle) => {
+  const species = MOCK_SPECIES.find((entry) => entry.id === t.taxonomyId);
+  return [t.taxonomyName, species?.name, species?.latinName];
+};
+
 export function filterHerd(
   turtles: readonly MockTurtle[],
   q: MockJson,
@@ -250,11 +257,12 @@ export function filterHerd(
   const eq = (field: string, value: unknown) => (turtle: MockTurtle) =>
     value === null || value === undefined || turtle[field] === value;
   const checks: ((t: MockTurtle) => boolean)[] = [
-    // The keyword looks in the code, the name and the remark, and in the animal's bound NFC tag.
+    // The keyword looks in the code, the name, the species' names and the remark, and in the animal's
+    // bound NFC tag.
     (t) =>
       !keyword ||
       tagged.has(t.id) ||
-      [t.code, t.name, t.remark].some((v) =>
+      [t.code, t.name, ...speciesNames(t), t.remark].some((v) =>
         String(v ?? '')
           .toLowerCase()
           .includes(keyword),
