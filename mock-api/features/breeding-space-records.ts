@@ -19,7 +19,7 @@ export interface MockGreenhouse {
   description: string | null;
   enabled: boolean;
   defaultGreenhouse: boolean;
-  /** Animals kept in the greenhouse outside any container. */
+  /** Animal records kept in the greenhouse outside any container, counted from the herd when asked. */
   looseTurtleCount: number;
 }
 
