@@ -178,6 +178,35 @@ describe('container figures from the animal records', () => {
     expect(context.currentContainerId).toBe(id);
     expect((context.currentContainerFeedingEvents as { list: unknown[] }).list).toHaveLength(1);
   });
+
+  it('shows a feeding recorded on an animal in the container it lived in then, after the animal moved on', async () => {
+    const id = await newContainer();
+    const animal = await newAnimal(id, 'BR260941');
+    const fedAt = new Date().toISOString();
+    await call('POST', `/api/app/v1/turtles/${animal}/feeding-events`, {
+      fedAt,
+      foodType: '龟粮',
+      amountText: '20g',
+      feedingOutcome: 'FED',
+    });
+    await call('PUT', '/api/app/v1/turtle', {
+      id: animal,
+      code: 'BR260941',
+      taxonomyId: 12,
+      containerId: 11,
+    });
+    const timeline = await call('GET', `/api/app/v1/containers/${id}/feeding-timeline`);
+    expect((timeline.individualEvents as { list: unknown[] }).list).toMatchObject([
+      { turtleId: animal, containerId: id, amountText: '20g' },
+    ]);
+    const status = await call('GET', `/api/app/v1/containers/${id}/feeding-status`);
+    expect(status.latestConfirmedEvent).toMatchObject({ fedAt });
+    expect(
+      (await call('GET', '/api/app/v1/containers/11/feeding-timeline')).individualEvents as {
+        list: unknown[];
+      },
+    ).toMatchObject({ list: [] });
+  });
 });
 
 describe('the seeded stock history', () => {
