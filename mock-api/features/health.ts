@@ -56,6 +56,11 @@ export interface MockHealthIssue {
   events: MockHealthEvent[];
 }
 
+/** Whether the issue is about the container: the animals came from it, or are isolated in it. */
+export const issueConcerns = (issue: MockHealthIssue, containerId: number | null) =>
+  containerId !== null &&
+  (issue.sourceContainerId === containerId || issue.isolationContainerId === containerId);
+
 export interface MockHealthState {
   issues: MockHealthIssue[];
   replies: ReplayLedger;
@@ -369,7 +374,7 @@ export function healthHandlers(store: MockStore) {
   return [
     http.get(
       v1('/containers/:id/health-issues'),
-      read((s, p) => ok(s.issues.filter((i) => i.sourceContainerId === intParam(p.id)).map(issueJson))),
+      read((s, p) => ok(s.issues.filter((i) => issueConcerns(i, intParam(p.id))).map(issueJson))),
     ),
     http.get(
       v1('/turtles/:id/health-issues'),
