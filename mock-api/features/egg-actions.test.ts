@@ -139,6 +139,56 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     expect(await Promise.all(eggs.eggIds.map((id) => call('GET', `${R}/eggs/${id}`)))).toEqual(before);
   });
 
+  it("counts a clutch's days from its eggs' first boxing, none before, and its box's eggs as the box does", async () => {
+    const dams = (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
+      .list as { id: number }[];
+    const dam = dams[0].id;
+    const { clutchId } = (await call('POST', `${R}/clutches`, {
+      source: { sourceType: 'DAM', damId: dam },
+      layDate: shiftDate(farmDate(), -2),
+      eggDrafts: [1, 2, 3].map((sequenceNo) => ({ sequenceNo, initialState: 'FERTILE' })),
+      incubationPlan: { mode: 'NONE' },
+    })) as { clutchId: number };
+    const started = async () => {
+      const clutch = await call('GET', `${R}/clutches/${clutchId}`);
+      const detail = await call('GET', `/api/bff/v1/turtle/${dam}/detail`);
+      const row = ((detail.clutch as Json).dashboard as { incubatingRecords: Json[] }).incubatingRecords.find(
+        (r) => r.clutchId === clutchId,
+      );
+      return [clutch.firstIncubatedAt, row?.firstIncubatedAt];
+    };
+    expect(await started()).toEqual([null, null]);
+
+    const eggIds = ((await call('GET', `${R}/clutches/${clutchId}`)).eggList as { id: number }[]).map(
+      (e) => e.id,
+    );
+    const boxes = [
+      Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'T-11' })),
+      Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'T-12' })),
+    ];
+    // The second box's eggs went in first: the days count from them.
+    const first = farmStamp(Date.now() - 2 * 3_600_000);
+    await call('POST', `${R}/eggs/put-into-box`, {
+      targetBoxId: boxes[0],
+      eggIds: eggIds.slice(0, 2),
+      occurredAt: farmStamp(Date.now() - 3_600_000),
+    });
+    await call('POST', `${R}/eggs/put-into-box`, {
+      targetBoxId: boxes[1],
+      eggIds: [eggIds[2]],
+      occurredAt: first,
+    });
+    expect(await started()).toEqual([first, first]);
+
+    await call('POST', `${R}/eggs/hatch`, { eggId: eggIds[0], taxonomyId: 11, hatchedAt: now() });
+    const clutch = await call('GET', `${R}/clutches/${clutchId}`);
+    const incubation = (clutch.incubationList as Json[]).find((i) => i.incubationBoxId === boxes[0]);
+    const box = await call('GET', `${R}/incubation-boxes/${boxes[0]}`);
+    expect([incubation?.eggCount, box.currentEggCount]).toEqual([1, 1]);
+    const read = await call('GET', `${R}/incubations/${incubation?.id}`);
+    expect(read.eggCount).toBe(1);
+  });
+
   it('changes an egg only through an action that leaves its event', () => {
     // Any file that moves an egg's version on by itself would change the egg with no event on its trail.
     const dir = join(__dirname, '..');

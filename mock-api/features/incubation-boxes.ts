@@ -5,6 +5,7 @@ import { actionBeforeEgg, actionTime, boxedEvent, eggAction, removedEvent } from
 import { recordViews } from './record-views';
 import {
   confirmClutchDam,
+  countedInBox,
   eggBoxIncubationOf,
   eggHatchPrediction,
   eggStandingOf,
@@ -36,7 +37,6 @@ const openIncubationOf = (s: MockReproductionState, egg: MockEgg): MockIncubatio
 /** The eggs a box holds now: incubating, or hatched and waiting for the hatchling's record. */
 const eggsInBox = (s: MockReproductionState, boxId: number) =>
   s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.boxId === boxId);
-const hatchedInBox = (s: MockReproductionState, egg: MockEgg) => eggStateOf(s, egg) === 'HATCHED';
 /** Waiting for a box: neither in an open incubation nor finished (a lost egg of a closed one waits for none). */
 const isPending = (s: MockReproductionState, egg: MockEgg) => eggStateOf(s, egg) === 'PENDING';
 const clutchOf = (s: MockReproductionState, egg: MockEgg) => s.clutches.find((c) => c.id === egg.clutchId);
@@ -61,7 +61,7 @@ function sourceOf(s: MockReproductionState, egg: MockEgg) {
 /** `tagCode`: the NFC tag bound to the box, as the tag records say. */
 function boxSummary(s: MockReproductionState, box: MockIncubationBox, tagCode: string | null = null) {
   const eggs = eggsInBox(s, box.id);
-  const live = eggs.filter((e) => !hatchedInBox(s, e));
+  const live = eggs.filter((e) => countedInBox(s, e));
   const hatched = eggs.length - live.length;
   const pendingDam = live.some((e) => sourceOf(s, e).sourceMode === 'CONTAINER_PENDING');
   const runningTag = live.length

@@ -410,6 +410,13 @@ export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
   };
 }
 
+/**
+ * Whether an egg counts in its box's egg count ("枚在盒", "盒内蛋数"): in the box by the placement rule and
+ * still incubating (a hatchling waiting there for its record is counted among the hatched).
+ */
+export const countedInBox = (s: MockReproductionState, egg: MockEgg) =>
+  eggBoxIncubationOf(s, egg) !== null && eggStateOf(s, egg) !== 'HATCHED';
+
 /** The eggs of an incubation that sit in its box now. */
 export const eggsInIncubationBox = (s: MockReproductionState, incubation: MockIncubation) =>
   s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.id === incubation.id);
@@ -503,6 +510,15 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
   };
 }
 
+/** When the clutch's eggs first went into a box (its earliest incubation), or null before any did. */
+export function clutchFirstIncubatedAt(s: MockReproductionState, clutchId: number): string | null {
+  const started = s.incubations
+    .filter((i) => i.clutchId === clutchId)
+    .map((i) => i.startedAt)
+    .sort((a, b) => farmMoment(a) - farmMoment(b));
+  return started[0] ?? null;
+}
+
 function incubationView(s: MockReproductionState, incubation: MockIncubation) {
   const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
   const n = eggCounts(s, eggs);
@@ -517,7 +533,8 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     startedAt: incubation.startedAt,
     expectedHatchAt: incubation.expectedHatchAt,
     closedAt: incubation.closedAt,
-    eggCount: eggs.length,
+    // Counted as its box counts its eggs.
+    eggCount: eggsInIncubationBox(s, incubation).filter((e) => countedInBox(s, e)).length,
     liveEggCount: n.incubating,
     fertileEggCount: n.fertile,
     lossEggCount: n.lost,
@@ -559,7 +576,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
     layDate: clutch.layDate,
     discoveredTime: clutch.layDate.slice(11, 19) || null,
-    firstIncubatedAt: incubations.map((i) => i.startedAt).sort()[0] ?? null,
+    firstIncubatedAt: clutchFirstIncubatedAt(s, clutch.id),
     currentStage: clutchStageOf(clutch, n),
     eggCount: eggs.length,
     abnormalEggCount: n.abnormal,
