@@ -18,6 +18,8 @@ export interface MockRecordViews {
   feedingDueToday(turtle: MockTurtle): boolean;
   /** The health state the animal's own health issues give it, or null while it has none open. */
   healthStatusOf(turtleId: number): 'SICK' | 'QUARANTINE' | null;
+  /** The animal's newest open health issue, and whether the seed made it; null while it has none open. */
+  openHealthIssueOf(turtleId: number): { healthIssueId: number; seeded: boolean } | null;
   /** The code of the NFC tag bound to the subject, or null. */
   boundTag(subjectType: string, subjectId: number): string | null;
   /** The subjects of a type (animals, boxes) whose bound NFC tag the keyword names: its code or its UID. */
@@ -37,6 +39,7 @@ export function recordViews(store: MockStore): MockRecordViews {
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
     feedingDueToday: (turtle) => views.feedingDueToday?.(turtle) ?? false,
     healthStatusOf: (turtleId) => views.healthStatusOf?.(turtleId) ?? null,
+    openHealthIssueOf: (turtleId) => views.openHealthIssueOf?.(turtleId) ?? null,
     boundTag: (subjectType, subjectId) => views.boundTag?.(subjectType, subjectId) ?? null,
     taggedSubjects: (subjectType, keyword) => views.taggedSubjects?.(subjectType, keyword) ?? new Set(),
   };

@@ -3,9 +3,10 @@ import type { MockStore } from '../store';
 import type { MockAccount } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { businessToday, matingPlanPhase, mockMatingPlanState, mockMatingRecordState } from './mating';
+import { recordViews } from './record-views';
 import { eggStateOf, mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
-import { growthFormIntent, herdOf, primarySignalOf } from './turtle-archive';
+import { growthFormIntent, herdOf, primarySignalOf, turtleDetailIntent } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /*
@@ -60,7 +61,7 @@ const animalLine = (t: MockTurtle) => [t.name, placeOf(t)].filter(Boolean).join(
 
 function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkItemReason[] {
   const reasons: WorkItemReason[] = [];
-  let followUpGiven = false;
+  let unopenableGiven = false;
   for (const turtle of turtles) {
     // The archive card shows the same due record ("该称重了", "今日喂食") on the animal.
     const signal = primarySignalOf(store, turtle);
@@ -79,9 +80,12 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
       interaction: feeding ? containerIntent(Number(turtle.containerId)) : growthFormIntent(turtle.id),
       allowed: BOTH,
     });
-    // A follow-up of a newer kind, which this app version cannot open yet.
-    if (!followUpGiven && turtle.status === 'SICK') {
-      followUpGiven = true;
+    const issue = recordViews(store).openHealthIssueOf(turtle.id);
+    // One seeded follow-up is of a newer kind, which this app version cannot open yet (it shows the list's
+    // fallback); a follow-up of the breeder's own health issue opens the animal, whose health tab holds it.
+    const unopenable = issue?.seeded === true && !unopenableGiven && turtle.status === 'SICK';
+    if (unopenable) unopenableGiven = true;
+    if (unopenable || issue?.seeded === false)
       reasons.push({
         key: `turtle:${turtle.id}:health-follow-up`,
         typeCode: 'HEALTH_FOLLOW_UP',
@@ -90,14 +94,11 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
         title: `健康复查 · ${turtle.code}`,
         subtitle: animalLine(turtle),
         tag: '健康',
-        interaction: navigate(
-          'HEALTH_FOLLOW_UP',
-          { turtleId: turtle.id },
-          'work_item.navigate.health_follow_up',
-        ),
+        interaction: unopenable
+          ? navigate('HEALTH_FOLLOW_UP', { turtleId: turtle.id }, 'work_item.navigate.health_follow_up')
+          : turtleDetailIntent(turtle.id),
         allowed: BOTH,
       });
-    }
   }
   return reasons;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SemanticInteractionRouter } from '@/features/common/semantic-interaction';
 import { useMockServer } from '../node';
 import { mockAuthState } from './auth';
 import { issueMockTokens } from './auth-refresh';
@@ -98,6 +99,34 @@ describe('mock workbench', () => {
     const targets = new Set(items.map(({ interaction: i }) => JSON.stringify(i)));
     expect(targets.size).toBeGreaterThan(items.length / 2);
     expect(new Set(items.map((item) => item.interaction.target)).size).toBeGreaterThan(5);
+  });
+
+  it("opens every to-do at a page the app's router knows, but the one seeded follow-up of a newer kind", async () => {
+    const router = new SemanticInteractionRouter();
+    const opens = (i: ItemJson['interaction'] & { requiredClientCapabilities?: string[] }) =>
+      Object.hasOwn(router.handlers, i.target) &&
+      (i.requiredClientCapabilities ?? []).every((c) => router.capabilities.has(c));
+    // A health issue the breeder records on a new animal and on a seeded one.
+    const created = Number(
+      await call(10001, '/api/app/v1/turtle', { taxonomyId: 12, code: 'BR260961', containerId: 11 }),
+    );
+    for (const turtleId of [created, 1002])
+      await call(10001, `/api/app/v1/turtles/${turtleId}/health-issues`, {
+        clientRequestId: `follow-up-${turtleId}`,
+        subjectType: 'REGISTERED_TURTLE',
+        turtleId,
+        symptom: '眼睛肿胀',
+      });
+    const items = await allItems();
+    const followUps = items.filter((item) => item.display.title.startsWith('健康复查 · '));
+    const code = (id: number) => herdOf(mock.store, 10001, BASE).turtles.find((t) => t.id === id)?.code;
+    for (const id of [created, 1002])
+      expect(
+        followUps.find((item) => item.display.title === `健康复查 · ${code(id)}`)?.interaction,
+      ).toMatchObject({ target: 'TURTLE_DETAIL', params: { turtleId: id } });
+    expect(items.filter((item) => !opens(item.interaction)).map((item) => item.interaction.target)).toEqual([
+      'HEALTH_FOLLOW_UP',
+    ]);
   });
 
   it('closes a to-do once its record no longer needs it and keeps the other ids', async () => {
