@@ -14,6 +14,8 @@ export interface MockRecordViews {
   damClutches(origin: string, damId: number): MockJson[];
   /** The mating records an animal took part in, newest first. */
   animalMatings(origin: string, turtleId: number): MockJson[];
+  /** The day the animal's live growth-tracking plan asks for its next record ("yyyy-MM-dd"), or null. */
+  growthDueDate(turtleId: number): string | null;
   /** Whether the feeding records ask for the animal to be fed today. */
   feedingDueToday(turtle: MockTurtle): boolean;
   /** The health state the animal's own health issues give it, or null while it has none open. */
@@ -37,6 +39,7 @@ export function recordViews(store: MockStore): MockRecordViews {
     },
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
+    growthDueDate: (turtleId) => views.growthDueDate?.(turtleId) ?? null,
     feedingDueToday: (turtle) => views.feedingDueToday?.(turtle) ?? false,
     healthStatusOf: (turtleId) => views.healthStatusOf?.(turtleId) ?? null,
     openHealthIssueOf: (turtleId) => views.openHealthIssueOf?.(turtleId) ?? null,
