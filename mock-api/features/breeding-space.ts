@@ -178,7 +178,7 @@ export function countRegistered(store: MockStore, s: MockBreedingSpaceState, url
     else if (greenhouse !== null) loose.set(greenhouse, (loose.get(greenhouse) ?? 0) + 1);
   }
   for (const c of s.containers) c.turtleCount = counts.get(c.id) ?? 0;
-  for (const g of s.greenhouses) g.looseTurtleCount = loose.get(g.id) ?? 0;
+  for (const g of s.greenhouses) g.looseRecordCount = loose.get(g.id) ?? 0;
 }
 
 export function mockBreedingSpaceState(store: MockStore): MockBreedingSpaceState {
@@ -206,13 +206,13 @@ const lineQty = (s: MockBreedingSpaceState, containerId: number) =>
 
 function greenhouseJson(s: MockBreedingSpaceState, g: MockGreenhouse) {
   const containers = s.containers.filter((c) => c.greenhouseId === g.id);
-  const { looseTurtleCount, ...fields } = g;
+  const { looseTurtleCount, looseRecordCount = 0, ...fields } = g;
   return {
     ...fields,
     containerCount: containers.length,
     disabledContainerCount: containers.filter((c) => !c.enabled).length,
     // The animal records kept there, as a container counts its own; untracked stock is in the stock figures.
-    turtleCount: looseTurtleCount + containers.reduce((n, c) => n + c.turtleCount, 0),
+    turtleCount: looseTurtleCount + looseRecordCount + containers.reduce((n, c) => n + c.turtleCount, 0),
   };
 }
 
