@@ -66,7 +66,8 @@ function plansOf(store: MockStore, herd: MockHerd): Map<number, MockJson> {
   const state = mockGrowthTrackingState(store);
   if (!state.seeded) {
     state.seeded = true;
-    const [active, paused] = herd.turtles.map((t) => t.id);
+    // Another account's or workspace's animals have only the plans its breeder starts.
+    const [active, paused] = store.seeded ? herd.turtles.map((t) => t.id) : [];
     if (active !== undefined)
       state.plans.set(active, plan(state, herd, active, 'ACTIVE', { intervalDays: 30 }));
     if (paused !== undefined)
