@@ -130,6 +130,17 @@ describe('the workbench', () => {
 
   it('filters the full list, snoozes the first 100 loaded, toasts the counts and counts fewer to-dos', async () => {
     const { page } = await openShell(browser.open);
+    // More than a batch: the breeder tracks the growth of most of the herd, and their records are due.
+    await demoHooksReady(page, 'mockServer');
+    await page.evaluate(async () => {
+      const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+      for (let id = 1003; id <= 1040; id++)
+        await window.__brindomelDemo?.mockServer.callApi(
+          'POST',
+          `/api/app/v1/turtles/${id}/growth-tracking-plan/activate`,
+          { intervalDays: 30, nextDueDate: yesterday, autoCompleteAtAdult: true },
+        );
+    });
     const items = await workItems(page);
     const { overdue, other } = dueExamples(items);
     await page.getByTestId('app.workbench.priorityWorkItems.viewAll').tap();

@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
+import { farmStamp } from './farm-clock';
 import {
   advanceMockTransfer,
   type MockTransferStatus,
@@ -19,6 +20,7 @@ import {
   mockDataExportState,
 } from './features/data-export';
 import { bumpMockCaseVersion, mockEggAbnormalCasesView, openMockCase } from './features/egg-abnormal';
+import { eggAction, lossEvent } from './features/egg-actions';
 import { mockGeneticsState } from './features/genetics';
 import { mockHealthState } from './features/health';
 import { mockInvitationState } from './features/invitations';
@@ -215,13 +217,13 @@ function installMockHooks(store: MockStore): void {
       bumpEggAbnormalCase: (caseId) => bumpMockCaseVersion(store, caseId, window.location.origin),
       openEggAbnormalCase: (eggId) => openMockCase(store, eggId, window.location.origin),
       loseEgg: (eggId) => {
-        const egg = mockReproductionState(store, window.location.origin).eggs.find((e) => e.id === eggId);
+        const s = mockReproductionState(store, window.location.origin);
+        const egg = s.eggs.find((e) => e.id === eggId);
         if (egg)
-          Object.assign(egg, {
-            currentStage: 'LOST',
-            lossReason: 'OTHER',
-            lossRecordedAt: new Date().toISOString(),
-            version: egg.version + 1,
+          eggAction(s, egg, () => {
+            const lossRecordedAt = farmStamp();
+            Object.assign(egg, { currentStage: 'LOST', lossReason: 'OTHER', lossRecordedAt });
+            return lossEvent(lossRecordedAt, null);
           });
       },
       patchLatestGrowthRecord: (turtleId, fields) =>

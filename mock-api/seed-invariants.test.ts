@@ -53,9 +53,10 @@ describe('the seeded demo records are ones a breeder would believe', () => {
   const herd = () => herdOf(mock.store, 10001, BASE).turtles;
   const byId = () => new Map(herd().map((t) => [t.id, t]));
 
-  it('give each animal a life stage that agrees with its age', () => {
+  it('give each animal a life stage that agrees with its age, and an age only from its hatch', () => {
     const off = herd().filter((t) => {
       const [from, to] = STAGE_MONTHS[String(t.lifeStage)] ?? [0, -1];
+      if (!t.hatchDate) return t.ageMonths !== null || t.ageLabel !== null;
       return !(Number(t.ageMonths) >= from && Number(t.ageMonths) <= to);
     });
     expect(off.map((t) => `${t.code} ${t.lifeStage} ${t.ageMonths}`)).toEqual([]);

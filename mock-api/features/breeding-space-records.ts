@@ -19,8 +19,10 @@ export interface MockGreenhouse {
   description: string | null;
   enabled: boolean;
   defaultGreenhouse: boolean;
-  /** Animals kept in the greenhouse outside any container. */
+  /** Animals kept in the greenhouse outside any container that the herd does not list. */
   looseTurtleCount: number;
+  /** The herd's animal records kept in the greenhouse outside any container, counted when asked. */
+  looseRecordCount?: number;
 }
 
 export interface MockContainer {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mockApiCaller, useMockServer } from '../node';
+import { mockAuthState } from './auth';
 import { containerPageSeed } from './container-page-seed';
 
 describe('container figures from the animal records', () => {
@@ -74,11 +75,43 @@ describe('container figures from the animal records', () => {
       turtleCount: number;
       unregisteredQty: number;
     }[];
-    // The greenhouse keeps what its containers' stock counts: registered animals and stock not yet registered.
-    expect(greenhouse.turtleCount).toBe(
-      containers.reduce((n, c) => n + c.turtleCount + c.unregisteredQty, 0),
-    );
+    // The greenhouse counts the animal records its containers count; untracked stock is not an animal record.
+    expect(containers.some((c) => c.unregisteredQty > 0)).toBe(true);
+    expect(greenhouse.turtleCount).toBe(containers.reduce((n, c) => n + c.turtleCount, 0));
   });
+
+  it.each([
+    ['the personal archive', 10001, '20001'],
+    ['the breeding organisation', 10002, '30001'],
+  ])(
+    'gives the greenhouses and the containers of %s one count of animals kept',
+    async (_, userId, workspace) => {
+      const account = mockAuthState(mock.store).accounts.find((a) => a.userId === userId);
+      if (account) account.currentWorkspaceId = workspace;
+      const as = mockApiCaller(() => mock.store, String(userId));
+      type Counted = { id: number; turtleCount: number; greenhouseId: number; unregisteredQty: number };
+      const sum = (list: Counted[]) => list.reduce((n, x) => n + x.turtleCount, 0);
+      const list = async (what: 'greenhouses' | 'containers') =>
+        (await as('GET', `/api/app/v1/${what}`)) as unknown as Counted[];
+      const [container] = (await list('containers')).filter((c) => c.unregisteredQty > 0);
+      await as('POST', '/api/app/v1/turtle', {
+        taxonomyId: 12,
+        code: 'BR260931',
+        containerId: container.id,
+        greenhouseId: container.greenhouseId,
+      });
+      expect(sum(await list('containers'))).toBeGreaterThan(0);
+      expect(sum(await list('greenhouses'))).toBe(sum(await list('containers')));
+      // An animal kept in a greenhouse outside any container counts there only.
+      const before = sum(await list('greenhouses'));
+      await as('POST', '/api/app/v1/turtle', {
+        taxonomyId: 12,
+        code: 'BR260932',
+        greenhouseId: container.greenhouseId,
+      });
+      expect(sum(await list('greenhouses'))).toBe(before + 1);
+    },
+  );
 
   it('moves the count with the animal: a move out, a death of a picked animal and an animal made from stock', async () => {
     const id = await newContainer();
@@ -144,6 +177,35 @@ describe('container figures from the animal records', () => {
     const context = await call('GET', `/api/app/v1/turtles/${animal}/feeding-context`);
     expect(context.currentContainerId).toBe(id);
     expect((context.currentContainerFeedingEvents as { list: unknown[] }).list).toHaveLength(1);
+  });
+
+  it('shows a feeding recorded on an animal in the container it lived in then, after the animal moved on', async () => {
+    const id = await newContainer();
+    const animal = await newAnimal(id, 'BR260941');
+    const fedAt = new Date().toISOString();
+    await call('POST', `/api/app/v1/turtles/${animal}/feeding-events`, {
+      fedAt,
+      foodType: '龟粮',
+      amountText: '20g',
+      feedingOutcome: 'FED',
+    });
+    await call('PUT', '/api/app/v1/turtle', {
+      id: animal,
+      code: 'BR260941',
+      taxonomyId: 12,
+      containerId: 11,
+    });
+    const timeline = await call('GET', `/api/app/v1/containers/${id}/feeding-timeline`);
+    expect((timeline.individualEvents as { list: unknown[] }).list).toMatchObject([
+      { turtleId: animal, containerId: id, amountText: '20g' },
+    ]);
+    const status = await call('GET', `/api/app/v1/containers/${id}/feeding-status`);
+    expect(status.latestConfirmedEvent).toMatchObject({ fedAt });
+    expect(
+      (await call('GET', '/api/app/v1/containers/11/feeding-timeline')).individualEvents as {
+        list: unknown[];
+      },
+    ).toMatchObject({ list: [] });
   });
 });
 

@@ -162,15 +162,23 @@ function seed(): MockBreedingSpaceState {
 /** Animal records that have left the herd's places: they are not counted in any container. */
 const GONE = new Set(['DEAD', 'SOLD']);
 
-/** Sets each container's registered count from the animal records placed in it, as of now. */
+/**
+ * Sets each container's registered count from the animal records placed in it, and each greenhouse's count
+ * of records kept in it outside a container, as of now.
+ */
 export function countRegistered(store: MockStore, s: MockBreedingSpaceState, url: URL): void {
   const views = recordViews(store);
   const counts = new Map<number, number>();
+  const loose = new Map<number, number>();
   for (const t of views.herd(url.origin).turtles) {
+    if (GONE.has(String(t.status ?? ''))) continue;
     const at = typeof t.containerId === 'number' ? t.containerId : null;
-    if (at !== null && !GONE.has(String(t.status ?? ''))) counts.set(at, (counts.get(at) ?? 0) + 1);
+    const greenhouse = typeof t.greenhouseId === 'number' ? t.greenhouseId : null;
+    if (at !== null) counts.set(at, (counts.get(at) ?? 0) + 1);
+    else if (greenhouse !== null) loose.set(greenhouse, (loose.get(greenhouse) ?? 0) + 1);
   }
   for (const c of s.containers) c.turtleCount = counts.get(c.id) ?? 0;
+  for (const g of s.greenhouses) g.looseRecordCount = loose.get(g.id) ?? 0;
 }
 
 export function mockBreedingSpaceState(store: MockStore): MockBreedingSpaceState {
@@ -198,13 +206,13 @@ const lineQty = (s: MockBreedingSpaceState, containerId: number) =>
 
 function greenhouseJson(s: MockBreedingSpaceState, g: MockGreenhouse) {
   const containers = s.containers.filter((c) => c.greenhouseId === g.id);
-  const { looseTurtleCount, ...fields } = g;
+  const { looseTurtleCount, looseRecordCount = 0, ...fields } = g;
   return {
     ...fields,
     containerCount: containers.length,
     disabledContainerCount: containers.filter((c) => !c.enabled).length,
-    // Every animal kept there, as its containers' stock counts them: registered and not yet registered.
-    turtleCount: looseTurtleCount + containers.reduce((n, c) => n + c.turtleCount + lineQty(s, c.id), 0),
+    // The animal records kept there, as a container counts its own; untracked stock is in the stock figures.
+    turtleCount: looseTurtleCount + looseRecordCount + containers.reduce((n, c) => n + c.turtleCount, 0),
   };
 }
 

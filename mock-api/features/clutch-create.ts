@@ -5,6 +5,7 @@ import { mockBreedingSpaceState } from './breeding-space';
 import { mockMatingRecordState } from './mating';
 import type { MockRecordViews } from './record-views';
 import {
+  clutchFirstIncubatedAt,
   clutchStageOf,
   eggCounts,
   eggStandingOf,
@@ -256,7 +257,7 @@ function damClutchRows(store: MockStore, origin: string, damId: number): MockJso
         stageCode: stage,
         stageLabel: CLUTCH_STAGE_LABELS[stage] ?? null,
         layDate: clutch.layDate,
-        firstIncubatedAt: s.incubations.find((i) => i.clutchId === clutch.id)?.startedAt ?? null,
+        firstIncubatedAt: clutchFirstIncubatedAt(s, clutch.id),
         expectedHatchAt: hatchDays[0] ?? null,
         sourceSummary: clutchSourceSummary(store, origin, clutch),
         sourceType: clutch.sourceType,

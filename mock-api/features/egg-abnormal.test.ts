@@ -30,9 +30,9 @@ describe('a lost egg keeps what its loss was recorded with', () => {
     confirmEggLoss(call, eggId, { code: 'BROKEN', photoAssetIds: [70001, 70002], remark: '壳裂，已清出' });
 
   it.each([
-    ['boxed', 0],
-    ['waiting for a box', 1],
-  ])('an egg %s: its photos, its note and the clutch count', async (_, index) => {
+    ['boxed', 0, ['确认损耗', '放入孵化盒']],
+    ['waiting for a box', 1, ['确认损耗']],
+  ])('an egg %s: its photos, its note, its trail and the clutch count', async (_, index, trail) => {
     const { clutchId, eggIds } = await clutchWithBoxedEgg();
     await confirmLoss(eggIds[index]);
 
@@ -44,7 +44,9 @@ describe('a lost egg keeps what its loss was recorded with', () => {
     expect(egg.correctableLossCase).toMatchObject({ latestObservationRemark: '壳裂，已清出' });
     // Named by what was seen, in a loss reason the app has a word for.
     expect(egg.lossReason).toBe('BROKEN');
-    expect(egg.activityFeed).toEqual([expect.objectContaining({ title: '确认损耗', note: '壳裂，已清出' })]);
+    const feed = egg.activityFeed as { title: string; note: string | null }[];
+    expect(feed.map((a) => a.title)).toEqual(trail);
+    expect(feed[0]).toMatchObject({ title: '确认损耗', note: '壳裂，已清出' });
 
     const clutch = await call('GET', `${R}/clutches/${clutchId}`);
     expect(clutch.lostEggCount).toBe(1);

@@ -2,8 +2,9 @@ import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { farmStamp } from '../farm-clock';
 import type { MockStore } from '../store';
+import { actionBeforeEgg, actionTime, eggAction, lossEvent } from './egg-actions';
 import { eggStateOf, int, mockReproductionState, reproductionRoute } from './reproduction';
-import type { MockEgg, MockReproductionState } from './reproduction-records';
+import type { MockEgg, MockEggEvent, MockReproductionState } from './reproduction-records';
 import type { MockJson } from './turtle-herd-seed';
 
 /*
@@ -119,8 +120,10 @@ export function openMockCase(store: MockStore, eggId: number, origin?: string): 
     writes: [],
     records: [record(s, state, 'INITIAL_OBSERVATION', body)],
   });
-  egg.version += 1;
-  Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, body) });
+  eggAction(s, egg, () => {
+    Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, body) });
+    return caseEvent(s, egg, 'INITIAL_OBSERVATION', body);
+  });
 }
 
 /** The cases and what they were written with, for the browser suite. */
@@ -234,6 +237,42 @@ const closeAsLoss = (egg: MockEgg, summary: MockJson, body: MockJson) => {
   });
 };
 
+/** The trail's title of each abnormal-case record; a loss reads as the loss it confirmed. */
+const CASE_EVENT_TITLES: Readonly<Record<string, string>> = {
+  INITIAL_OBSERVATION: '记录异常',
+  REVIEW_OBSERVATION: '异常复查',
+  CASE_RESOLVED: '解除异常',
+  REVIEW_RESCHEDULED: '调整复查时间',
+  OBSERVATION_CORRECTION: '更正异常记录',
+  CASE_VOIDED: '撤销异常记录',
+  LOSS_UNDONE: '撤销损耗',
+  PLACEMENT_CONFIRMED: '确认放置位置',
+};
+
+/** The event an abnormal-case write leaves on the egg's trail. */
+function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: MockJson): MockEggEvent {
+  if (kind === 'LOSS_CONFIRMATION') return lossEvent(String(egg.lossRecordedAt ?? at(0)), egg.lossRemark);
+  const codes = new Set([
+    body.observationCode,
+    ...(Array.isArray(body.observationCodes) ? body.observationCodes : []),
+  ]);
+  const names = (s.abnormalConfig.observations as MockJson[])
+    .filter((item) => codes.has(item.itemCode))
+    .map((item) => String(item.displayName));
+  return {
+    type: `EGG_ABNORMAL_${kind}`,
+    occurredAt: actionTime(body.occurredAt),
+    title: CASE_EVENT_TITLES[kind] ?? '异常记录更新',
+    summary: names.join('、') || (CASE_EVENT_TITLES[kind] ?? '异常记录更新'),
+    tone: kind === 'CASE_RESOLVED' || kind === 'LOSS_UNDONE' ? 'positive' : 'neutral',
+    note: text(body.observationRemark) ?? text(body.remark) ?? null,
+  };
+}
+
+/** A write's own time (`occurredAt`), refused when it is dated before the egg was laid or boxed. */
+const sentTimeRefusal = (s: MockReproductionState, egg: MockEgg, label: string, body: MockJson) =>
+  typeof body.occurredAt === 'string' ? actionBeforeEgg(s, egg, label, body.occurredAt) : null;
+
 export function eggAbnormalHandlers(store: MockStore) {
   const route = reproductionRoute(store);
   const missingEgg = () => fail('RP0002', '蛋记录不存在');
@@ -248,6 +287,8 @@ export function eggAbnormalHandlers(store: MockStore) {
         if (int(body.expectedEggVersion) !== egg.version) return eggStale();
         if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
         if (egg.openAbnormalCase) return fail('RP0602', '该蛋已有进行中的异常');
+        const refused = sentTimeRefusal(s, egg, confirmLoss ? '损耗时间' : '发现时间', body);
+        if (refused) return refused;
         const caseId = state.nextCaseId++;
         const mock: MockAbnormalCase = {
           caseId,
@@ -259,20 +300,25 @@ export function eggAbnormalHandlers(store: MockStore) {
         state.cases.set(caseId, mock);
         keepPhotos(egg, mock.records[0]);
         const summary = summaryOf(s, caseId, 1, body);
-        egg.version += 1;
-        if (confirmLoss) {
+        eggAction(s, egg, () => {
+          if (!confirmLoss) {
+            Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summary });
+            return caseEvent(s, egg, 'INITIAL_OBSERVATION', body);
+          }
           mock.records.push(record(s, state, 'LOSS_CONFIRMATION', body));
           closeAsLoss(egg, summary, body);
-        } else {
-          Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summary });
-        }
+          return caseEvent(s, egg, 'LOSS_CONFIRMATION', body);
+        });
         return ok({ caseId });
       },
       { write: true },
     );
 
   /** A write on an open case: versions checked, then `apply` changes the egg and names the record. */
-  const caseWrite = (apply: (egg: MockEgg, summary: MockJson, body: MockJson) => string) =>
+  const caseWrite = (
+    apply: (egg: MockEgg, summary: MockJson, body: MockJson) => string,
+    label = '记录时间',
+  ) =>
     route(
       ({ s, body, params, url }) => {
         const state = mockEggAbnormalState(store, url.origin);
@@ -285,10 +331,16 @@ export function eggAbnormalHandlers(store: MockStore) {
         if (int(body.expectedCaseVersion) !== int(summary.version)) return stale();
         if (int(body.expectedEggVersion) !== egg.version) return eggStale();
         if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
+        const refused = sentTimeRefusal(s, egg, label, body);
+        if (refused) return refused;
         const next = summaryOf(s, caseId, (int(summary.version) ?? 0) + 1, body, summary);
-        egg.version += 1;
         mock.writes.push(body);
-        const written = record(s, state, apply(egg, next, body), body);
+        let kind = '';
+        eggAction(s, egg, () => {
+          kind = apply(egg, next, body);
+          return caseEvent(s, egg, kind, body);
+        });
+        const written = record(s, state, kind, body);
         mock.records.push(written);
         keepPhotos(egg, written);
         // The next correction supersedes this record.
@@ -373,8 +425,10 @@ export function eggAbnormalHandlers(store: MockStore) {
           records: [initial],
         });
         keepPhotos(egg, initial);
-        egg.version += 1;
-        Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, written) });
+        eggAction(s, egg, () => {
+          Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, written) });
+          return caseEvent(s, egg, 'INITIAL_OBSERVATION', written);
+        });
         return { eggId: egg.id, caseId };
       });
       return ok({ batchId, incubationBoxId: boxId, items });
@@ -410,7 +464,7 @@ export function eggAbnormalHandlers(store: MockStore) {
       caseWrite((egg, next, body) => {
         closeAsLoss(egg, next, body);
         return 'LOSS_CONFIRMATION';
-      }),
+      }, '损耗时间'),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/record-corrections`),

@@ -196,10 +196,9 @@ function feedingDueToday(s: MockFeedingState, containerId: number | null, turtle
 }
 
 function statusOf(s: MockFeedingState, containerId: number | null, turtleId: number | null) {
+  // A container's latest feeding is any made in it, of the whole container or of one animal there.
   const own = s.events.filter((e) =>
-    turtleId !== null
-      ? e.turtleId === turtleId
-      : e.containerId === containerId && e.targetType === 'CONTAINER',
+    turtleId !== null ? e.turtleId === turtleId : e.containerId === containerId,
   );
   const latest = own.at(-1);
   const reminder = [...s.reminders].find(
@@ -355,7 +354,15 @@ export function feedingHandlers(store: MockStore) {
     ),
     http.post(
       v1('/turtles/:id/feeding-events'),
-      write((s, body, p) => feeding(s, body, { targetType: 'TURTLE', turtleId: intParam(p.id) })),
+      write((s, body, p) => {
+        const turtleId = intParam(p.id);
+        // The feeding stays in the container the animal lived in when it was fed.
+        return feeding(s, body, {
+          targetType: 'TURTLE',
+          turtleId,
+          containerId: containerOfTurtle(s, turtleId),
+        });
+      }),
     ),
     http.post(
       v1('/containers/:id/feeding-deviations/less-eaten'),

@@ -35,3 +35,35 @@ describe("an animal's health state follows its health issues", () => {
     expect([await status(1002), (await sickInList()).includes(1002)]).toEqual(['HEALTHY', false]);
   });
 });
+
+describe('a health issue is listed under every container it concerns', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const issuesOf = async (containerId: number) =>
+    (
+      (await call('GET', `/api/app/v1/containers/${containerId}/health-issues`)) as unknown as {
+        healthIssueId: number;
+      }[]
+    ).map((i) => i.healthIssueId);
+
+  it('shows an isolation from A-01 on A-01 and on 隔离箱 1, and counts it on both stock cards', async () => {
+    const turtle = (await call('POST', '/api/app/v1/turtle', {
+      taxonomyId: 12,
+      code: 'BR260951',
+      containerId: 11,
+    })) as unknown as number;
+    const cases = async (containerId: number) =>
+      (await call('GET', `/api/app/v1/containers/${containerId}/stock`)).activeHealthCaseCount as number;
+    const before = [await cases(11), await cases(15)];
+    const { healthIssueId } = (await call('POST', '/api/app/v1/containers/11/health-issues', {
+      clientRequestId: 'iso-1',
+      subjectType: 'REGISTERED_TURTLE',
+      turtleId: turtle,
+      symptom: '鼻子冒泡',
+      isolate: { targetContainerId: 15 },
+    })) as { healthIssueId: number };
+    for (const containerId of [11, 15]) expect(await issuesOf(containerId)).toContain(healthIssueId);
+    expect([await cases(11), await cases(15)]).toEqual(before.map((n) => n + 1));
+    expect(await issuesOf(12)).not.toContain(healthIssueId);
+  });
+});

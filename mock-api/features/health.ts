@@ -56,6 +56,11 @@ export interface MockHealthIssue {
   events: MockHealthEvent[];
 }
 
+/** Whether the issue is about the container: the animals came from it, or are isolated in it. */
+export const issueConcerns = (issue: MockHealthIssue, containerId: number | null) =>
+  containerId !== null &&
+  (issue.sourceContainerId === containerId || issue.isolationContainerId === containerId);
+
 export interface MockHealthState {
   issues: MockHealthIssue[];
   replies: ReplayLedger;
@@ -66,6 +71,8 @@ export interface MockHealthState {
   /** The next creation is saved but answered without its id, as an older server does. */
   answerNextCreateWithoutId: boolean;
   nextId: number;
+  /** The issues the seed made (a breeder's own come after them). */
+  seededIssueIds: ReadonlySet<number>;
 }
 
 const T0 = '2026-05-10T01:30:00Z';
@@ -177,12 +184,17 @@ function seed(): MockHealthState {
     attempts: [],
     answerNextCreateWithoutId: false,
     nextId: 100,
+    seededIssueIds: new Set(),
   };
 }
 
 /** The health seed's issues sit in the breeding space's container 3 ("C3 幼龟池", line 301 中华草龟 · 稚龟). */
 export function mockHealthState(store: MockStore): MockHealthState {
-  return store.slice('health.state', () => (store.seeded ? seed() : { ...seed(), issues: [] }));
+  return store.slice('health.state', () => {
+    const seeded = seed();
+    if (!store.seeded) return { ...seeded, issues: [] };
+    return { ...seeded, seededIssueIds: new Set(seeded.issues.map((i) => i.healthIssueId)) };
+  });
 }
 
 const TEMPLATES = [
@@ -215,10 +227,21 @@ export function healthStatusOf(s: MockHealthState, turtleId: number): 'SICK' | '
   return own.some((i) => i.status === 'ACTIVE') ? 'SICK' : null;
 }
 
+/** The animal's newest open issue (active or isolated), and whether the seed made it; null without one. */
+function openIssueOf(s: MockHealthState, turtleId: number) {
+  const open = s.issues.find(
+    (i) => i.turtleId === turtleId && (i.status === 'ACTIVE' || i.status === 'ISOLATED'),
+  );
+  return open
+    ? { healthIssueId: open.healthIssueId, seeded: s.seededIssueIds.has(open.healthIssueId) }
+    : null;
+}
+
 export function healthHandlers(store: MockStore) {
   const state = () => mockHealthState(store);
   store.provide({
     healthStatusOf: (turtleId: number) => healthStatusOf(state(), turtleId),
+    openHealthIssueOf: (turtleId: number) => openIssueOf(state(), turtleId),
   } satisfies Partial<MockRecordViews>);
   const space = () => mockBreedingSpaceState(store);
   const containerName = (id: number | null) =>
@@ -369,7 +392,7 @@ export function healthHandlers(store: MockStore) {
   return [
     http.get(
       v1('/containers/:id/health-issues'),
-      read((s, p) => ok(s.issues.filter((i) => i.sourceContainerId === intParam(p.id)).map(issueJson))),
+      read((s, p) => ok(s.issues.filter((i) => issueConcerns(i, intParam(p.id))).map(issueJson))),
     ),
     http.get(
       v1('/turtles/:id/health-issues'),

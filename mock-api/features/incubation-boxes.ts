@@ -1,9 +1,11 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
+import { actionBeforeEgg, actionTime, boxedEvent, eggAction, removedEvent } from './egg-actions';
 import { recordViews } from './record-views';
 import {
   confirmClutchDam,
+  countedInBox,
   eggBoxIncubationOf,
   eggHatchPrediction,
   eggStandingOf,
@@ -35,7 +37,6 @@ const openIncubationOf = (s: MockReproductionState, egg: MockEgg): MockIncubatio
 /** The eggs a box holds now: incubating, or hatched and waiting for the hatchling's record. */
 const eggsInBox = (s: MockReproductionState, boxId: number) =>
   s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.boxId === boxId);
-const hatchedInBox = (s: MockReproductionState, egg: MockEgg) => eggStateOf(s, egg) === 'HATCHED';
 /** Waiting for a box: neither in an open incubation nor finished (a lost egg of a closed one waits for none). */
 const isPending = (s: MockReproductionState, egg: MockEgg) => eggStateOf(s, egg) === 'PENDING';
 const clutchOf = (s: MockReproductionState, egg: MockEgg) => s.clutches.find((c) => c.id === egg.clutchId);
@@ -60,7 +61,7 @@ function sourceOf(s: MockReproductionState, egg: MockEgg) {
 /** `tagCode`: the NFC tag bound to the box, as the tag records say. */
 function boxSummary(s: MockReproductionState, box: MockIncubationBox, tagCode: string | null = null) {
   const eggs = eggsInBox(s, box.id);
-  const live = eggs.filter((e) => !hatchedInBox(s, e));
+  const live = eggs.filter((e) => countedInBox(s, e));
   const hatched = eggs.length - live.length;
   const pendingDam = live.some((e) => sourceOf(s, e).sourceMode === 'CONTAINER_PENDING');
   const runningTag = live.length
@@ -331,6 +332,11 @@ export function incubationBoxHandlers(store: MockStore) {
           const eggs = ids.map((id) => s.eggs.find((e) => e.id === id));
           if (eggs.some((e) => !e || !isPending(s, e)))
             return fail('RP0106', '部分蛋已不在待入盒列表，请刷新后重试');
+          const occurredAt = actionTime(body.occurredAt);
+          for (const egg of eggs as MockEgg[]) {
+            const refused = actionBeforeEgg(s, egg, '入盒时间', occurredAt);
+            if (refused) return refused;
+          }
           const affected = new Map<number, { incubation: MockIncubation; reused: boolean; count: number }>();
           for (const egg of eggs as MockEgg[]) {
             let entry = affected.get(egg.clutchId);
@@ -344,7 +350,7 @@ export function incubationBoxHandlers(store: MockStore) {
                 clutchId: egg.clutchId,
                 boxId: box.id,
                 currentStage: 'INCUBATING',
-                startedAt: text(body.occurredAt) || new Date().toISOString(),
+                startedAt: occurredAt,
                 expectedHatchAt: null,
                 closedAt: null,
               };
@@ -353,14 +359,17 @@ export function incubationBoxHandlers(store: MockStore) {
               affected.set(egg.clutchId, entry);
             }
             entry.count += 1;
-            Object.assign(egg, {
-              incubationId: entry.incubation.id,
-              placementState: 'IN_BOX',
-              currentStage: 'INCUBATING',
-              pendingReason: undefined,
-              originalBoxId: null,
-              removedAt: null,
-              version: egg.version + 1,
+            const { incubation } = entry;
+            eggAction(s, egg, () => {
+              Object.assign(egg, {
+                incubationId: incubation.id,
+                placementState: 'IN_BOX',
+                currentStage: 'INCUBATING',
+                pendingReason: undefined,
+                originalBoxId: null,
+                removedAt: null,
+              });
+              return boxedEvent(s, box.id, occurredAt);
             });
           }
           const entries = [...affected.values()];
@@ -392,20 +401,27 @@ export function incubationBoxHandlers(store: MockStore) {
           const eggs = ids.map((id) => s.eggs.find((e) => e.id === id));
           if (eggs.some((e) => !e || eggStateOf(s, e) !== 'INCUBATING'))
             return fail('RP0108', '部分蛋已不在孵化盒中，请刷新后重试');
+          const occurredAt = actionTime(body.occurredAt);
+          for (const egg of eggs as MockEgg[]) {
+            const refused = actionBeforeEgg(s, egg, '移出时间', occurredAt, true);
+            if (refused) return refused;
+          }
           const touched = new Set<MockIncubation>();
           let source: MockIncubationBox | undefined;
           for (const egg of eggs as MockEgg[]) {
             const incubation = openIncubationOf(s, egg) as MockIncubation;
             touched.add(incubation);
             source ??= s.boxes.find((b) => b.id === incubation.boxId);
-            Object.assign(egg, {
-              incubationId: null,
-              placementState: 'PENDING_BOX',
-              currentStage: 'JUST_LAID',
-              pendingReason: 'REMOVED_FROM_BOX',
-              originalBoxId: incubation.boxId,
-              removedAt: text(body.occurredAt) || new Date().toISOString(),
-              version: egg.version + 1,
+            eggAction(s, egg, () => {
+              Object.assign(egg, {
+                incubationId: null,
+                placementState: 'PENDING_BOX',
+                currentStage: 'JUST_LAID',
+                pendingReason: 'REMOVED_FROM_BOX',
+                originalBoxId: incubation.boxId,
+                removedAt: occurredAt,
+              });
+              return removedEvent(s, incubation.boxId, occurredAt);
             });
           }
           let closed = 0;
@@ -413,7 +429,7 @@ export function incubationBoxHandlers(store: MockStore) {
             // An incubation closes once no egg sits in its box (its lost eggs keep it on record only).
             if (eggsInIncubationBox(s, incubation).length > 0) continue;
             Object.assign(incubation, {
-              closedAt: text(body.occurredAt) || new Date().toISOString(),
+              closedAt: occurredAt,
               currentStage: 'CLOSED',
             });
             closed += 1;

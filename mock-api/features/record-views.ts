@@ -14,10 +14,14 @@ export interface MockRecordViews {
   damClutches(origin: string, damId: number): MockJson[];
   /** The mating records an animal took part in, newest first. */
   animalMatings(origin: string, turtleId: number): MockJson[];
+  /** The day the animal's live growth-tracking plan asks for its next record ("yyyy-MM-dd"), or null. */
+  growthDueDate(turtleId: number): string | null;
   /** Whether the feeding records ask for the animal to be fed today. */
   feedingDueToday(turtle: MockTurtle): boolean;
   /** The health state the animal's own health issues give it, or null while it has none open. */
   healthStatusOf(turtleId: number): 'SICK' | 'QUARANTINE' | null;
+  /** The animal's newest open health issue, and whether the seed made it; null while it has none open. */
+  openHealthIssueOf(turtleId: number): { healthIssueId: number; seeded: boolean } | null;
   /** The code of the NFC tag bound to the subject, or null. */
   boundTag(subjectType: string, subjectId: number): string | null;
   /** The subjects of a type (animals, boxes) whose bound NFC tag the keyword names: its code or its UID. */
@@ -35,8 +39,10 @@ export function recordViews(store: MockStore): MockRecordViews {
     },
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
+    growthDueDate: (turtleId) => views.growthDueDate?.(turtleId) ?? null,
     feedingDueToday: (turtle) => views.feedingDueToday?.(turtle) ?? false,
     healthStatusOf: (turtleId) => views.healthStatusOf?.(turtleId) ?? null,
+    openHealthIssueOf: (turtleId) => views.openHealthIssueOf?.(turtleId) ?? null,
     boundTag: (subjectType, subjectId) => views.boundTag?.(subjectType, subjectId) ?? null,
     taggedSubjects: (subjectType, keyword) => views.taggedSubjects?.(subjectType, keyword) ?? new Set(),
   };

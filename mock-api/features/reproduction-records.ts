@@ -23,6 +23,18 @@ export interface MockIncubation {
   closedAt: string | null;
 }
 
+/** One event of an egg's trail, as the action that made it describes it. */
+export interface MockEggEvent {
+  type: string;
+  occurredAt: string;
+  title: string;
+  summary: string;
+  tone: 'neutral' | 'positive' | 'negative';
+  /** The stage the action left the egg in, where it changed it. */
+  stageAfter?: string | null;
+  note?: string | null;
+}
+
 export interface MockEgg {
   id: number;
   eggCode: string;
@@ -53,6 +65,8 @@ export interface MockEgg {
   lossRemark?: string | null;
   openAbnormalCase?: MockJson | null;
   correctableLossCase?: MockJson | null;
+  /** What was done to the egg, in the order done; left out until the first action here. */
+  trail?: MockEggEvent[];
 }
 
 export interface MockClutch {

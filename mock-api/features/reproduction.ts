@@ -5,6 +5,7 @@ import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempot
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
+import { actionBeforeEgg, actionTime, candledEvent, eggAction, eggTrail, hatchedEvent } from './egg-actions';
 import { seedHerdClutches } from './herd-clutch-seed';
 import { seedIncubationBoxes } from './incubation-box-seed';
 import { projection } from './media';
@@ -409,6 +410,13 @@ export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
   };
 }
 
+/**
+ * Whether an egg counts in its box's egg count ("枚在盒", "盒内蛋数"): in the box by the placement rule and
+ * still incubating (a hatchling waiting there for its record is counted among the hatched).
+ */
+export const countedInBox = (s: MockReproductionState, egg: MockEgg) =>
+  eggBoxIncubationOf(s, egg) !== null && eggStateOf(s, egg) !== 'HATCHED';
+
 /** The eggs of an incubation that sit in its box now. */
 export const eggsInIncubationBox = (s: MockReproductionState, incubation: MockIncubation) =>
   s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.id === incubation.id);
@@ -465,28 +473,6 @@ function eggPhotos(store: MockStore, origin: string, egg: MockEgg) {
   }));
 }
 
-/** The egg's own track: its loss, with the note it was confirmed with. */
-function eggActivity(egg: MockEgg) {
-  if (!egg.lossRecordedAt) return [];
-  return [
-    {
-      activityId: `egg-${egg.id}-loss`,
-      activityType: 'EGG_LOSS_CONFIRMED',
-      scopeType: 'EGG',
-      scopeId: egg.id,
-      scopeLabel: egg.eggCode,
-      occurredAt: egg.lossRecordedAt,
-      title: '确认损耗',
-      summary: egg.lossRemark ?? '已确认损耗',
-      resultTone: 'negative',
-      stageAfter: 'LOST',
-      metrics: [],
-      affectedObjects: [],
-      note: egg.lossRemark ?? null,
-    },
-  ];
-}
-
 function eggView(store: MockStore, origin: string, s: MockReproductionState, egg: MockEgg) {
   const incubation = s.incubations.find((i) => i.id === egg.incubationId) ?? null;
   const standing = eggStandingOf(s, egg);
@@ -519,9 +505,18 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     hatchPrediction: eggHatchPrediction(s, egg),
     remark: egg.remark ?? null,
     photoList: eggPhotos(store, origin, egg),
-    activityFeed: eggActivity(egg),
+    activityFeed: eggTrail(s, egg),
     version: egg.version,
   };
+}
+
+/** When the clutch's eggs first went into a box (its earliest incubation), or null before any did. */
+export function clutchFirstIncubatedAt(s: MockReproductionState, clutchId: number): string | null {
+  const started = s.incubations
+    .filter((i) => i.clutchId === clutchId)
+    .map((i) => i.startedAt)
+    .sort((a, b) => farmMoment(a) - farmMoment(b));
+  return started[0] ?? null;
 }
 
 function incubationView(s: MockReproductionState, incubation: MockIncubation) {
@@ -538,7 +533,8 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     startedAt: incubation.startedAt,
     expectedHatchAt: incubation.expectedHatchAt,
     closedAt: incubation.closedAt,
-    eggCount: eggs.length,
+    // Counted as its box counts its eggs.
+    eggCount: eggsInIncubationBox(s, incubation).filter((e) => countedInBox(s, e)).length,
     liveEggCount: n.incubating,
     fertileEggCount: n.fertile,
     lossEggCount: n.lost,
@@ -580,7 +576,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
     layDate: clutch.layDate,
     discoveredTime: clutch.layDate.slice(11, 19) || null,
-    firstIncubatedAt: incubations.map((i) => i.startedAt).sort()[0] ?? null,
+    firstIncubatedAt: clutchFirstIncubatedAt(s, clutch.id),
     currentStage: clutchStageOf(clutch, n),
     eggCount: eggs.length,
     abnormalEggCount: n.abnormal,
@@ -767,12 +763,17 @@ export function reproductionHandlers(store: MockStore) {
           if (egg.hatchedTurtleId !== null || egg.hatchedAt) return fail('RP0011', '该蛋已出壳，不能验精');
           const status = typeof body.fertilityStatus === 'string' ? body.fertilityStatus.trim() : '';
           if (!status) return fail('RP0004', '请选择验精结果');
-          Object.assign(egg, {
-            fertilityStatus: status,
-            lastCandledAt: String(body.candledAt ?? ''),
-            recommendedActionCode:
-              egg.recommendedActionCode === 'CANDLING' ? null : egg.recommendedActionCode,
-            version: egg.version + 1,
+          const candledAt = actionTime(body.candledAt);
+          const refused = actionBeforeEgg(s, egg, '验精时间', candledAt);
+          if (refused) return refused;
+          eggAction(s, egg, () => {
+            Object.assign(egg, {
+              fertilityStatus: status,
+              lastCandledAt: candledAt,
+              recommendedActionCode:
+                egg.recommendedActionCode === 'CANDLING' ? null : egg.recommendedActionCode,
+            });
+            return candledEvent(status, candledAt);
           });
           return ok(null);
         },
@@ -790,7 +791,9 @@ export function reproductionHandlers(store: MockStore) {
           const taxonomyId = int(body.taxonomyId);
           if (taxonomyId === null) return fail('RP0006', '请选择物种');
           const clutch = s.clutches.find((c) => c.id === egg.clutchId);
-          const hatchedAt = String(body.hatchedAt ?? '');
+          const hatchedAt = actionTime(body.hatchedAt);
+          const refused = actionBeforeEgg(s, egg, '出壳时间', hatchedAt, true);
+          if (refused) return refused;
           // A hatchling of the farm: bred here, dated by its hatch, healthy, with the clutch's parents.
           const turtle = recordViews(store).addAnimal(url.origin, {
             code: freeHatchlingCode(store, url.origin, `${clutch?.clutchCode ?? 'CL'}-${egg.eggCode}`),
@@ -805,7 +808,7 @@ export function reproductionHandlers(store: MockStore) {
             clutchId: egg.clutchId,
             containerId: int(body.containerId),
             greenhouseId: int(body.greenhouseId),
-            hatchDate: hatchedAt.slice(0, 10) || null,
+            hatchDate: farmDate(farmMoment(hatchedAt)),
             acquisitionDate: null,
             biologicalOrigin: 'CB',
             acquisitionMethod: 'BRED',
@@ -818,13 +821,15 @@ export function reproductionHandlers(store: MockStore) {
             sourceEggSummary: `${clutch?.clutchCode ?? '窝'} · ${egg.eggCode} 号蛋`,
           });
           // An egg that hatched was fertile, candled or not (as the seeded hatched eggs are).
-          Object.assign(egg, {
-            hatchedTurtleId: turtle.id,
-            hatchedAt,
-            currentStage: 'HATCH_COMPLETED',
-            fertilityStatus: 'FERTILE',
-            recommendedActionCode: null,
-            version: egg.version + 1,
+          eggAction(s, egg, () => {
+            Object.assign(egg, {
+              hatchedTurtleId: turtle.id,
+              hatchedAt,
+              currentStage: 'HATCH_COMPLETED',
+              fertilityStatus: 'FERTILE',
+              recommendedActionCode: null,
+            });
+            return hatchedEvent(hatchedAt, turtle.code);
           });
           return ok({ turtleId: turtle.id, eggId: egg.id, clutchId: egg.clutchId });
         },

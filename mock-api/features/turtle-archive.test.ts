@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { farmDate, shiftDate } from '../farm-clock';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { CONTAINER_PAGE_ID, CONTAINER_PAGE_TURTLES } from './container-page-seed';
@@ -123,7 +124,7 @@ describe('mock herd', () => {
     );
   });
 
-  describe('the keyword "编号、名称、NFC、备注"', () => {
+  describe('the keyword "编号、物种、名称、NFC、备注"', () => {
     // The animal list's cards and the pickers' page take the keyword as `code` and answer alike.
     const idsFound = async (code: string) => {
       const cards = await pageOf({ pageSize: 50, first: true, code });
@@ -169,6 +170,18 @@ describe('mock herd', () => {
     ])('finds an animal by %s', async (_, keyword) => {
       const animal = await taggedAnimal();
       expect(await idsFound(keyword === 'TAG' ? animal.tagCode.toLowerCase() : keyword)).toEqual([animal.id]);
+    });
+
+    it.each([
+      ['黄缘', 11],
+      ['金钱', 12],
+      ['macrochelys', 13],
+    ])("finds the herd's animals of a species by its name: %s", async (keyword, taxonomyId) => {
+      const ofSpecies = herdOf(mock.store, 10001, BASE)
+        .turtles.filter((t) => t.taxonomyId === taxonomyId)
+        .map((t) => t.id);
+      expect(ofSpecies.length).toBeGreaterThan(0);
+      expect(new Set(await idsFound(keyword))).toEqual(new Set(ofSpecies));
     });
 
     it('no longer finds an animal by a tag once it is revoked, nor by a seeded tag that is not bound', async () => {
@@ -305,6 +318,20 @@ describe('mock herd', () => {
       // The list and the search answer the same record.
       const { body } = await pageOf({ pageSize: 20, first: true, code: 'Q-1' });
       expect(body.data.list.map((card: { turtle: unknown }) => card.turtle)).toEqual([record]);
+    });
+
+    it.each([
+      ['bought today, with no hatch date', { acquisitionDate: farmDate() }, null, null],
+      ['hatched a year ago', { hatchDate: shiftDate(farmDate(), -365) }, 12, '12 个月'],
+      [
+        'hatched a year ago and bought today',
+        { hatchDate: shiftDate(farmDate(), -365), acquisitionDate: farmDate() },
+        12,
+        '12 个月',
+      ],
+    ])('gives an animal %s its age from its hatch only', async (_, dates, months, label) => {
+      const id = (await post('', { ...quick, lifeStage: 'ADULT', ...dates })).body.data;
+      expect(await recordOf(id)).toMatchObject({ ageMonths: months, ageLabel: label });
     });
 
     it('keeps a first measurement as the latest growth record', async () => {

@@ -1,12 +1,13 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
-import { farmStamp, farmYear } from '../farm-clock';
+import { daysBetween, farmDate, farmStamp, farmYear } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
 import { type MockRecordViews, recordViews } from './record-views';
+import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
@@ -236,6 +237,12 @@ const SEX: Readonly<Record<string, string>> = {
  * Every filter of the cursor and numbered queries. `taggedBy` names the animals whose bound NFC tag a
  * keyword finds (the NFC records' view).
  */
+/** The animal's species as the catalogue names it, and as its record does. */
+const speciesNames = (t: MockTurtle) => {
+  const species = MOCK_SPECIES.find((entry) => entry.id === t.taxonomyId);
+  return [t.taxonomyName, species?.name, species?.latinName];
+};
+
 export function filterHerd(
   turtles: readonly MockTurtle[],
   q: MockJson,
@@ -250,11 +257,12 @@ export function filterHerd(
   const eq = (field: string, value: unknown) => (turtle: MockTurtle) =>
     value === null || value === undefined || turtle[field] === value;
   const checks: ((t: MockTurtle) => boolean)[] = [
-    // The keyword looks in the code, the name and the remark, and in the animal's bound NFC tag.
+    // The keyword looks in the code, the name, the species' names and the remark, and in the animal's
+    // bound NFC tag.
     (t) =>
       !keyword ||
       tagged.has(t.id) ||
-      [t.code, t.name, t.remark].some((v) =>
+      [t.code, t.name, ...speciesNames(t), t.remark].some((v) =>
         String(v ?? '')
           .toLowerCase()
           .includes(keyword),
@@ -342,23 +350,40 @@ export const growthFormIntent = (turtleId: number): MockJson => ({
   fallback: turtleDetailIntent(turtleId),
 });
 
+/** How a growth record stands due for the animal at `now`: its plan's day, passed, today or within a week. */
+export interface GrowthDue {
+  dueDate: string;
+  due: 'OVERDUE' | 'TODAY' | 'UPCOMING';
+}
+
+/** The growth record the animal's live plan asks for, by the farm's day; null when none is due within a week. */
+export function growthDueOf(store: MockStore, turtleId: number, now = Date.now()): GrowthDue | null {
+  const dueDate = recordViews(store).growthDueDate(turtleId);
+  if (!dueDate) return null;
+  const days = daysBetween(farmDate(now), dueDate);
+  if (Number.isNaN(days) || days > 7) return null;
+  return { dueDate, due: days < 0 ? 'OVERDUE' : days === 0 ? 'TODAY' : 'UPCOMING' };
+}
+
 /**
- * Work items and focus notes on some of the seeded animals, one per card at most; an animal added since
- * has none until something is due for it. "今日喂食" is the feeding records' word: the animal's container
- * feeds today and no feeding is recorded yet.
+ * The one signal an animal's card shows: a growth record its plan asks for now ("该称重了"), else, on some
+ * of the seeded animals, a feeding due today or a focus note; an animal added since has none until
+ * something is due for it. "今日喂食" is the feeding records' word: the animal's container feeds today and no
+ * feeding is recorded yet.
  */
 export function primarySignalOf(store: MockStore, turtle: MockTurtle): MockJson {
+  const growth = growthDueOf(store, turtle.id);
+  if (growth && growth.due !== 'UPCOMING')
+    return {
+      kind: 'WORK_ITEM',
+      workItem: {
+        display: { title: '该称重了' },
+        dueState: growth.due === 'OVERDUE' ? 'OVERDUE' : 'DUE_TODAY',
+        interaction: growthFormIntent(turtle.id),
+      },
+    };
   if (!mockTurtleArchiveState(store).seededIds.has(turtle.id)) return { kind: 'EMPTY' };
   switch (turtle.id % 6) {
-    case 1:
-      return {
-        kind: 'WORK_ITEM',
-        workItem: {
-          display: { title: '该称重了' },
-          dueState: 'OVERDUE',
-          interaction: growthFormIntent(turtle.id),
-        },
-      };
     case 2:
       if (!recordViews(store).feedingDueToday(turtle)) return { kind: 'EMPTY' };
       return {

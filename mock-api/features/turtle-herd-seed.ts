@@ -153,8 +153,9 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
     displayDate: null,
     displayDateLabel: null,
     displayDateSource: bred ? 'HATCH_DATE' : 'ACQUISITION_DATE',
-    ageMonths: Math.floor(age / 30),
-    ageLabel: `${Math.floor(age / 30)} 个月`,
+    // A bought animal's hatch is unknown, and so is its age.
+    ageMonths: bred ? Math.floor(age / 30) : null,
+    ageLabel: bred ? `${Math.floor(age / 30)} 个月` : null,
     biologicalOrigin: bred ? 'CB' : 'WC',
     biologicalOriginDescription: bred ? '人工繁育' : '野生捕获',
     acquisitionMethod: bred ? 'BRED' : 'PURCHASED',
@@ -189,8 +190,8 @@ export function asMatureAdult(turtle: MockTurtle, ageDays: number): void {
     sexualMaturityStatusDescription: '已性成熟',
     hatchDate: bred ? dateOf(ageDays) : null,
     acquisitionDate: bred ? null : dateOf(Math.max(1, ageDays - 20)),
-    ageMonths: Math.floor(ageDays / 30),
-    ageLabel: `${Math.floor(ageDays / 30)} 个月`,
+    ageMonths: bred ? Math.floor(ageDays / 30) : null,
+    ageLabel: bred ? `${Math.floor(ageDays / 30)} 个月` : null,
     createdAt: `${dateOf(ageDays)} 10:00:00`,
   });
 }

@@ -55,9 +55,9 @@ function roleLabel(role: unknown, gender: unknown): string | null {
   return role === 'TRIAL_BREEDER' ? '试蛋' : role === 'NONE' ? '暂不繁殖' : null;
 }
 
-/** Whole months since a "yyyy-MM-dd" date, or null without one. */
-function ageMonths(date: unknown): number | null {
-  if (typeof date !== 'string') return null;
+/** Whole months since a "yyyy-MM-dd" hatch date, or null without one. */
+export function ageMonths(date: unknown): number | null {
+  if (typeof date !== 'string' || date === '') return null;
   const days = daysBetween(date.slice(0, 10), farmDate());
   if (Number.isNaN(days)) return null;
   return Math.max(0, Math.floor(days / 30));
@@ -114,7 +114,8 @@ export function completeTurtleRecord(
   if (changed('sourceType')) turtle.sourceTypeDescription = label(SOURCE_TYPE, turtle.sourceType);
   if (changed('hatchDate', 'acquisitionDate')) {
     const source = turtle.hatchDate ? 'HATCH_DATE' : turtle.acquisitionDate ? 'ACQUISITION_DATE' : null;
-    const months = ageMonths(turtle.hatchDate ?? turtle.acquisitionDate);
+    // An animal's age is from its hatch; a bought one with no known hatch has none.
+    const months = ageMonths(turtle.hatchDate);
     Object.assign(turtle, {
       displayDateSource: source,
       ageMonths: months,

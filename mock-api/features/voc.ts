@@ -3,6 +3,7 @@ import { apiPath, fail, ok } from '../envelope';
 import { farmStamp } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
+import { visibleLength } from '../text-length';
 
 type Ticket = Record<string, unknown> & { id: number };
 
@@ -107,8 +108,8 @@ export function vocHandlers(store: MockStore) {
         const images = Array.isArray(body.images) ? body.images.map(String) : [];
         const type = String(body.type ?? '');
         if (!TYPE_NAMES[type]) return fail('PARAM_ERROR', '反馈类型不正确', 400);
-        if (content.length < 1 || content.length > 500)
-          return fail('PARAM_ERROR', '反馈内容需为 1-500 字', 400);
+        const length = visibleLength(content);
+        if (length < 1 || length > 500) return fail('PARAM_ERROR', '反馈内容需为 1-500 字', 400);
         if (images.length > 4) return fail('PARAM_ERROR', '最多上传 4 张图片', 400);
         const s = state();
         const id = s.nextId++;

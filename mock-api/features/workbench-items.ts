@@ -3,9 +3,10 @@ import type { MockStore } from '../store';
 import type { MockAccount } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { businessToday, matingPlanPhase, mockMatingPlanState, mockMatingRecordState } from './mating';
+import { recordViews } from './record-views';
 import { eggStateOf, mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
-import { growthFormIntent, herdOf, primarySignalOf } from './turtle-archive';
+import { growthDueOf, growthFormIntent, herdOf, primarySignalOf, turtleDetailIntent } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /*
@@ -58,30 +59,46 @@ const placeOf = (t: MockTurtle) =>
   [t.greenhouseName, t.containerName].filter(Boolean).join(' ') || '未设置饲养位置';
 const animalLine = (t: MockTurtle) => [t.name, placeOf(t)].filter(Boolean).join(' · ') || null;
 
-function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkItemReason[] {
+function animalReasons(store: MockStore, turtles: readonly MockTurtle[], now: number): WorkItemReason[] {
   const reasons: WorkItemReason[] = [];
-  let followUpGiven = false;
+  let unopenableGiven = false;
   for (const turtle of turtles) {
-    // The archive card shows the same due record ("该称重了", "今日喂食") on the animal.
+    // The growth record the animal's plan asks for, as its card shows it ("该称重了"); a record of it ends
+    // the round, and the next round is another to-do.
+    const growth = growthDueOf(store, turtle.id, now);
+    if (growth)
+      reasons.push({
+        key: `turtle:${turtle.id}:growth:${growth.dueDate}`,
+        typeCode: 'GROWTH_RECORD_DUE',
+        category: 'RECORD',
+        due: growth.due,
+        title: `${growth.due === 'UPCOMING' ? '记录成长' : '该称重了'} · ${turtle.code}`,
+        subtitle: animalLine(turtle),
+        interaction: growthFormIntent(turtle.id),
+        allowed: BOTH,
+      });
+    // The card's "今日喂食"; feeding is planned and recorded on the animal's container.
     const signal = primarySignalOf(store, turtle);
-    const item = signal.kind === 'WORK_ITEM' ? (signal.workItem as MockJson) : null;
-    const action = item ? String((item.display as MockJson).title) : '记录成长';
-    const feeding = action === '今日喂食';
-    reasons.push({
-      key: `turtle:${turtle.id}:record`,
-      typeCode: 'GROWTH_RECORD_DUE',
-      category: 'RECORD',
-      due: item?.dueState === 'OVERDUE' ? 'OVERDUE' : item ? 'TODAY' : 'UPCOMING',
-      title: `${action} · ${turtle.code}`,
-      subtitle: animalLine(turtle),
-      ...(feeding ? { tag: '喂食' } : {}),
-      // Feeding is planned and recorded on the animal's container.
-      interaction: feeding ? containerIntent(Number(turtle.containerId)) : growthFormIntent(turtle.id),
-      allowed: BOTH,
-    });
-    // A follow-up of a newer kind, which this app version cannot open yet.
-    if (!followUpGiven && turtle.status === 'SICK') {
-      followUpGiven = true;
+    const title =
+      signal.kind === 'WORK_ITEM' ? (signal.workItem as { display: MockJson }).display.title : null;
+    if (title === '今日喂食')
+      reasons.push({
+        key: `turtle:${turtle.id}:feeding`,
+        typeCode: 'GROWTH_RECORD_DUE',
+        category: 'RECORD',
+        due: 'TODAY',
+        title: `今日喂食 · ${turtle.code}`,
+        subtitle: animalLine(turtle),
+        tag: '喂食',
+        interaction: containerIntent(Number(turtle.containerId)),
+        allowed: BOTH,
+      });
+    const issue = recordViews(store).openHealthIssueOf(turtle.id);
+    // One seeded follow-up is of a newer kind, which this app version cannot open yet (it shows the list's
+    // fallback); a follow-up of the breeder's own health issue opens the animal, whose health tab holds it.
+    const unopenable = issue?.seeded === true && !unopenableGiven && turtle.status === 'SICK';
+    if (unopenable) unopenableGiven = true;
+    if (unopenable || issue?.seeded === false)
       reasons.push({
         key: `turtle:${turtle.id}:health-follow-up`,
         typeCode: 'HEALTH_FOLLOW_UP',
@@ -90,14 +107,11 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[]): WorkIt
         title: `健康复查 · ${turtle.code}`,
         subtitle: animalLine(turtle),
         tag: '健康',
-        interaction: navigate(
-          'HEALTH_FOLLOW_UP',
-          { turtleId: turtle.id },
-          'work_item.navigate.health_follow_up',
-        ),
+        interaction: unopenable
+          ? navigate('HEALTH_FOLLOW_UP', { turtleId: turtle.id }, 'work_item.navigate.health_follow_up')
+          : turtleDetailIntent(turtle.id),
         allowed: BOTH,
       });
-    }
   }
   return reasons;
 }
@@ -280,7 +294,7 @@ export function workItemReasons(
 ): WorkItemReason[] {
   const turtles = herdOf(store, account.userId, origin).turtles;
   return [
-    ...animalReasons(store, turtles),
+    ...animalReasons(store, turtles, now),
     ...containerReasons(store),
     ...reproductionReasons(store, origin, now),
     ...matingReasons(store, origin, turtles, now),

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SemanticInteractionRouter } from '@/features/common/semantic-interaction';
+import { farmDate, shiftDate } from '../farm-clock';
 import { useMockServer } from '../node';
 import { mockAuthState } from './auth';
 import { issueMockTokens } from './auth-refresh';
@@ -51,6 +53,13 @@ describe('mock workbench', () => {
     } while (cursor);
     return items;
   };
+  /** Starts tracking the animal's growth, its next record due `inDays` from the farm's today. */
+  const planGrowth = (turtleId: number, inDays: number) =>
+    call(10001, `/api/app/v1/turtles/${turtleId}/growth-tracking-plan/activate`, {
+      intervalDays: 30,
+      nextDueDate: shiftDate(farmDate(), inDays),
+      autoCompleteAtAdult: true,
+    });
   const addNewAccount = () => {
     const auth = mockAuthState(mock.store);
     auth.accounts.push({
@@ -92,12 +101,71 @@ describe('mock workbench', () => {
       MATING_RESULT: (p) => mockMatingRecordState(mock.store, BASE).records.some((r) => r.id === p.matingId),
       MATING_RECORD_FORM: (p) => herd.turtles.some((t) => t.id === p.damId && t.gender === 'F'),
     };
-    expect(items.length).toBeGreaterThan(100);
+    expect(items.length).toBeGreaterThan(50);
     const missing = items.filter(({ interaction: i }) => !exists[i.target]?.(i.params));
     expect(missing.map((item) => item.display.title)).toEqual([]);
     const targets = new Set(items.map(({ interaction: i }) => JSON.stringify(i)));
     expect(targets.size).toBeGreaterThan(items.length / 2);
     expect(new Set(items.map((item) => item.interaction.target)).size).toBeGreaterThan(5);
+  });
+
+  it("opens every to-do at a page the app's router knows, but the one seeded follow-up of a newer kind", async () => {
+    const router = new SemanticInteractionRouter();
+    const opens = (i: ItemJson['interaction'] & { requiredClientCapabilities?: string[] }) =>
+      Object.hasOwn(router.handlers, i.target) &&
+      (i.requiredClientCapabilities ?? []).every((c) => router.capabilities.has(c));
+    // A health issue the breeder records on a new animal and on a seeded one.
+    const created = Number(
+      await call(10001, '/api/app/v1/turtle', { taxonomyId: 12, code: 'BR260961', containerId: 11 }),
+    );
+    for (const turtleId of [created, 1002])
+      await call(10001, `/api/app/v1/turtles/${turtleId}/health-issues`, {
+        clientRequestId: `follow-up-${turtleId}`,
+        subjectType: 'REGISTERED_TURTLE',
+        turtleId,
+        symptom: '眼睛肿胀',
+      });
+    const items = await allItems();
+    const followUps = items.filter((item) => item.display.title.startsWith('健康复查 · '));
+    const code = (id: number) => herdOf(mock.store, 10001, BASE).turtles.find((t) => t.id === id)?.code;
+    for (const id of [created, 1002])
+      expect(
+        followUps.find((item) => item.display.title === `健康复查 · ${code(id)}`)?.interaction,
+      ).toMatchObject({ target: 'TURTLE_DETAIL', params: { turtleId: id } });
+    expect(items.filter((item) => !opens(item.interaction)).map((item) => item.interaction.target)).toEqual([
+      'HEALTH_FOLLOW_UP',
+    ]);
+  });
+
+  it("asks for a growth record when its plan is due from the animal's last record, and a record closes it", async () => {
+    const growthItems = async () =>
+      (await allItems())
+        .filter((item) => /^(该称重了|记录成长) · /.test(item.display.title))
+        .map((item) => item.display.title);
+    const card = async () =>
+      (
+        (await call(10001, '/api/bff/v1/turtles/page', { pageSize: 1, first: true, code: 'BR200001' })) as {
+          list: { primarySignal: unknown }[];
+        }
+      ).list[0].primarySignal;
+    const plan = () => call(10001, '/api/app/v1/turtles/1001/growth-tracking-plan');
+    const records = herdOf(mock.store, 10001, BASE).morphologies.get(1001) ?? [];
+    const last = records
+      .map((r) => String(r.measureDate).slice(0, 10))
+      .sort()
+      .at(-1) as string;
+    // Only the animal whose plan is due has one, on the to-do list and on its card alike.
+    expect(await growthItems()).toEqual(['该称重了 · BR200001']);
+    expect(await card()).toMatchObject({ kind: 'WORK_ITEM', workItem: { display: { title: '该称重了' } } });
+    expect(await plan()).toMatchObject({ state: 'ACTIVE', nextDueDate: shiftDate(last, 30) });
+
+    await call(10001, '/api/app/v1/morphology', { turtleId: 1001, measureDate: farmDate(), bodyMass: 120 });
+    expect(await growthItems()).toEqual([]);
+    expect(await card()).toEqual({ kind: 'EMPTY' });
+    expect(await plan()).toMatchObject({
+      lastMeasuredDate: farmDate(),
+      nextDueDate: shiftDate(farmDate(), 30),
+    });
   });
 
   it('closes a to-do once its record no longer needs it and keeps the other ids', async () => {
@@ -132,14 +200,15 @@ describe('mock workbench', () => {
           .filter((item) => item.interaction.target === 'PENDING_BOX_EGGS')
           .map((item) => [item.interaction.params.clutchId, item.display.title]),
       );
+    // An animal without a container is placed as its care tab places it, in the growth record it is due.
+    const unplaced = herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.containerId === null);
+    for (const t of unplaced) await planGrowth(t.id, 0);
     const items = await allItems();
     expect(
       items
         .filter((item) => /孵化箱|入箱|照蛋/.test(JSON.stringify(item.display)))
         .map((i) => i.display.title),
     ).toEqual([]);
-    // An animal without a container is placed as its care tab places it.
-    const unplaced = herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.containerId === null);
     const records = new Map(items.map((item) => [item.display.title, item.display as { subtitle?: string }]));
     expect(unplaced.length).toBeGreaterThan(0);
     for (const t of unplaced) {
@@ -184,6 +253,8 @@ describe('mock workbench', () => {
     ['记录成长', 'BREEDING_RECORD_FORM'],
     ['该称重了', 'BREEDING_RECORD_FORM'],
   ])('opens a "%s" item at %s for its animal', async (action, target) => {
+    // A plan due in three days asks for its record ahead.
+    await planGrowth(1010, 3);
     const items = (await allItems()) as unknown as {
       display: { title: string };
       interaction: { target: string; params: { turtleId: number }; fallback?: unknown };

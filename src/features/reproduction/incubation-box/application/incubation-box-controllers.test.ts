@@ -128,8 +128,12 @@ describe('incubation box write controllers', () => {
     const beforeIncubations = state.incubations.length;
     mockControl(mock.store).lose(`POST ${R}/eggs/put-into-box`);
 
-    expect(await controller.submit(new PutEggsIntoBoxRequest(eggs, 502, new Date(2026, 4, 1, 9)))).toBeNull();
-    const retried = await controller.submit(new PutEggsIntoBoxRequest(eggs, 502, new Date(2026, 4, 1, 10)));
+    expect(
+      await controller.submit(new PutEggsIntoBoxRequest(eggs, 502, new Date(Date.now() - 3_600_000))),
+    ).toBeNull();
+    const retried = await controller.submit(
+      new PutEggsIntoBoxRequest(eggs, 502, new Date(Date.now() - 1_800_000)),
+    );
 
     expect(retried?.acceptedEggCount).toBe(3);
     const sent = writes('/eggs/put-into-box');

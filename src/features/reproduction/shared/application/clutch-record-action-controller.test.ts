@@ -80,7 +80,8 @@ describe('ClutchRecordActionController', () => {
   }
 
   const base = { clutchId: 701, eggId: 5001 };
-  const at = new Date(2026, 4, 1, 10, 0, 0);
+  // A time after the seeded eggs were laid and boxed: the server refuses one before.
+  const at = new Date(Date.now() - 86_400_000);
 
   it.each<[string, Partial<ClutchRecordActionSubmitPayload>]>([
     ['blank status', { mode: ClutchRecordActionMode.candling, eggFertilityStatus: '  ', candledAt: at }],

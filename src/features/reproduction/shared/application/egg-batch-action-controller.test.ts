@@ -34,10 +34,15 @@ describe('EggBatchActionController', () => {
     return { controller, writes, herdSize, store: harness.store };
   }
 
+  /** An hour of yesterday: after the seeded eggs were laid and boxed, which the server checks. */
+  const yesterdayAt = (hour: number, minute = 0) => {
+    const day = new Date(Date.now() - 86_400_000);
+    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0);
+  };
   const hatch = (eggIds: number[]): EggBatchActionSubmitPayload => ({
     mode: ClutchRecordActionMode.hatch,
     eggIds,
-    recordedAt: new Date(2026, 4, 1, 10, 0, 0),
+    recordedAt: yesterdayAt(10),
     hatchTaxonomyId: 11,
   });
 
@@ -141,11 +146,11 @@ describe('EggBatchActionController', () => {
     mode: ClutchRecordActionMode.candling,
     eggIds,
     fertilityStatus,
-    recordedAt: new Date(2026, 4, 1, 10, 0, 0),
+    recordedAt: yesterdayAt(10),
   });
   const at = (payload: EggBatchActionSubmitPayload, hour: number) => ({
     ...payload,
-    recordedAt: new Date(2026, 4, 1, hour, 30, 0),
+    recordedAt: yesterdayAt(hour, 30),
   });
 
   // After the second egg's request failed, a retry: the same write sends only the eggs not done; a changed
