@@ -18,6 +18,7 @@ import {
   breedingSpaceRepositoryProvider,
   breedingSpaceTurtleFeedingContextProvider,
   breedingSpaceTurtleFeedingStatusProvider,
+  selectorContainerOptionsProvider,
   selectorGreenhouseOptionsProvider,
 } from '@/features/breeding-space';
 import {
@@ -185,18 +186,22 @@ export class TurtleDetailActionCoordinator {
         .updateTurtle(buildTurtleLocationUpdateRequest(turtle, draft)),
     );
     if (done !== true || !page.isMounted()) return;
-    this.#invalidateLocationTargets();
+    this.#invalidateLocationTargets([turtle.greenhouseId, draft.greenhouseId]);
     FailureHandler.showSuccess('位置已更新', page);
     await this.refresh(turtleId);
   }
 
   /**
    * The views of the places the animal left and entered show animals and reload by the record-change rule;
-   * the response caches and the greenhouse picker, which shows no animal, go here.
+   * the response caches and the pickers' kept options, which follow no animal write, go here: the
+   * greenhouses, and the containers of the greenhouses left and entered.
    */
-  #invalidateLocationTargets(): void {
+  #invalidateLocationTargets(greenhouseIds: readonly (number | null)[]): void {
     this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
     selectorGreenhouseOptionsProvider.invalidate(this.store);
+    for (const id of new Set(greenhouseIds)) {
+      if (id !== null) selectorContainerOptionsProvider.invalidate(this.store, id);
+    }
   }
 
   async bindNfc(page: PageContext, turtle: TurtleArchive, turtleId: number): Promise<void> {
