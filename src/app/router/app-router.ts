@@ -237,6 +237,10 @@ export class AppRouter {
   /** What the router has just shown, handed to the navigator's stack. */
   private commitResolved(): void {
     const { location, matches } = this.router.state;
+    // Only the app's own moves resolve below where the session began (a switch's page popping to the
+    // shell): that entry is the session's now. A traversal there is held and never resolves.
+    const win = this.options.historyWindow;
+    if (win) this.#sessionFloor = Math.min(this.#sessionFloor, historyPosition(win));
     this.navigator.commit({
       index: historyIndexOf(location),
       historyKey: historyKeyOf(location),
