@@ -151,4 +151,21 @@ describe('nothing of one account or workspace reaches the next', () => {
     expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it("closes a root page's sheet with the browser's back after a switch, staying in the new workspace", async () => {
+    const { page, context, errors } = await inQingxiGreenhouse(browser.open);
+    await (await new WorkspaceScreen(page).open()).switchTo(PERSONAL.membershipId, PERSONAL.name);
+    const tab = await new BreedingTab(page).open();
+    await tab.greenhouseFilter().getByText('全部温室').waitFor();
+    await page.getByTestId('turtleFilterTab_lifeStage').tap();
+    const dropdown = page.getByTestId('filter_top_sheet_lifeStage');
+    await dropdown.waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await dropdown.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/turtle-list');
+    expect(await page.getByTestId('breeding_management_title').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

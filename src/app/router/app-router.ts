@@ -20,7 +20,7 @@ import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
-import { bindHistoryBack, historyPosition } from './history-back';
+import { bindHistoryBack, historyPosition, shownPagePosition } from './history-back';
 import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { provideFeatureModules } from './provided-feature-modules';
@@ -240,7 +240,7 @@ export class AppRouter {
     // Only the app's own moves resolve below where the session began (a switch's page popping to the
     // shell): that entry is the session's now. A traversal there is held and never resolves.
     const win = this.options.historyWindow;
-    if (win) this.#sessionFloor = Math.min(this.#sessionFloor, historyPosition(win));
+    if (win) this.#sessionFloor = Math.min(this.#sessionFloor, shownPagePosition(win));
     this.navigator.commit({
       index: historyIndexOf(location),
       historyKey: historyKeyOf(location),

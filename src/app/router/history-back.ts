@@ -17,6 +17,12 @@ export function historyPosition(win: Window): number {
 /** Marks the history entry held above a page that has nothing below it. */
 const HELD_BACK_KEY = 'appHeldBack';
 
+/** Where the page shown begins in the history: a held copy's page is the entry it copies. */
+export function shownPagePosition(win: Window): number {
+  const held = (win.history.state as EntryState)?.[HELD_BACK_KEY] === true;
+  return historyPosition(win) - (held ? 1 : 0);
+}
+
 /** What one held history entry stands for. */
 export interface HeldBackOwner {
   /** Whether a back now would be taken (an overlay is open, a page claims it). */
