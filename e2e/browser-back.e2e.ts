@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser, useSharedShell } from './support';
+import { openShell, useBrowser, useSharedShell } from './support';
 
 /** A herd female with an album, and the mating form opened without a pair. */
 const FEMALE = 1039;
@@ -24,15 +24,20 @@ describe("the browser's back goes the back button's way", () => {
   const session = useSharedShell(browser);
   const page = () => session().page;
 
-  /** A fresh stack with the home page below the pushed one. */
-  async function push(location: string, shown: Locator) {
-    await page().evaluate(() => window.__brindomelDemo?.go('/'));
-    await page().getByTestId('main_shell').waitFor();
+  /** Stacks one more page over the ones shown. */
+  async function pushOver(location: string, shown: Locator) {
     void page()
       .evaluate((to) => window.__brindomelDemo?.push(to), location)
       .catch(() => {});
     await shown.waitFor();
     await page().locator(`[data-location="${location}"]:not([data-transition])`).waitFor();
+  }
+
+  /** A fresh stack with the home page below the pushed one. */
+  async function push(location: string, shown: Locator) {
+    await page().evaluate(() => window.__brindomelDemo?.go('/'));
+    await page().getByTestId('main_shell').waitFor();
+    await pushOver(location, shown);
   }
 
   const detail = () => page().getByTestId('turtle_detail_page');
@@ -134,4 +139,44 @@ describe("the browser's back goes the back button's way", () => {
     expect(await shownPages(page())).toEqual(['/']);
     expect(await pathname(page())).toBe('/');
   });
+
+  const jumpBackTwo = () => page().evaluate(() => window.history.go(-2));
+
+  it('jumps two entries back past a top page whose claim lets the back through', async () => {
+    await push(`/turtle/${FEMALE}`, detail());
+    await pushOver(MATING_FORM, form());
+    await jumpBackTwo();
+    await page().waitForFunction(() => document.querySelectorAll('[data-testid="route_page"]').length === 1);
+    expect(await shownPages(page())).toEqual(['/']);
+    expect(await pathname(page())).toBe('/');
+  });
+});
+
+describe("the browser's back after a root page's sheet closed itself", () => {
+  const browser = useBrowser();
+
+  it('shows the tab below after a tab switch, and only the next back leaves the app', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await page.getByTestId('main_nav_turtle').tap();
+    await page.getByTestId('turtle_list_rows').waitFor();
+    const tab = page.getByTestId('turtleFilterTab_lifeStage');
+    const dropdown = page.getByTestId('filter_top_sheet_lifeStage');
+    await tab.tap();
+    await dropdown.waitFor();
+    // Closed from inside, not by a back.
+    await tab.tap();
+    await dropdown.waitFor({ state: 'detached' });
+    await page.getByTestId('main_nav_workbench').tap();
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+
+    await browserBack(page);
+    await page.getByTestId('turtle_list_rows').waitFor();
+    expect(await pathname(page)).toBe('/turtle-list');
+    expect(page.url()).not.toBe('about:blank');
+
+    await browserBack(page);
+    await page.waitForURL('about:blank');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 });

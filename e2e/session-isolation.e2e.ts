@@ -112,4 +112,60 @@ describe('nothing of one account or workspace reaches the next', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  it("keeps the browser's back out of the account before: a back onto its pages leaves the app", async () => {
+    const { page, context, errors } = await browser.open('/');
+    const signIn = await new SignInScreen(page).acceptConsent();
+    await signIn.signInWithPassword('13800138000', 'Turtle-2026');
+    await page.getByTestId('main_shell').waitFor();
+    await demoHooksReady(page, 'startup', 'location');
+    // Pages of the first account, one carrying what it typed in its address.
+    const previous = ['/turtle/1039?tab=health', '/voc/feedbacks/create?initialContent=%E9%BB%84%E7%BC%98'];
+    for (const location of previous) {
+      void page.evaluate((to) => window.__brindomelDemo?.push(to), location).catch(() => {});
+      const path = location.split('?')[0];
+      await page.waitForFunction((to) => window.__brindomelDemo?.location().split('?')[0] === to, path);
+    }
+    await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    await signIn.signInWithPassword(TWO_WORKSPACES.mobile, TWO_WORKSPACES.password);
+    await signIn.chooseWorkspace(QINGXI);
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+
+    // Every page the stack draws from now on, until the app is left.
+    const drawn: string[] = [];
+    await page.exposeFunction('notePagesDrawn', (locations: string[]) => drawn.push(...locations));
+    await page.evaluate(() => {
+      const note = () =>
+        (window as unknown as { notePagesDrawn(locations: (string | null)[]): void }).notePagesDrawn(
+          [...document.querySelectorAll('[data-testid="route_page"]')].map((p) =>
+            p.getAttribute('data-location'),
+          ),
+        );
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForURL('about:blank');
+    expect(drawn.filter((location) => location !== '/')).toEqual([]);
+    // The first account's pages still open when it signed out asked once more, refused.
+    expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("closes a root page's sheet with the browser's back after a switch, staying in the new workspace", async () => {
+    const { page, context, errors } = await inQingxiGreenhouse(browser.open);
+    await (await new WorkspaceScreen(page).open()).switchTo(PERSONAL.membershipId, PERSONAL.name);
+    const tab = await new BreedingTab(page).open();
+    await tab.greenhouseFilter().getByText('全部温室').waitFor();
+    await page.getByTestId('turtleFilterTab_lifeStage').tap();
+    const dropdown = page.getByTestId('filter_top_sheet_lifeStage');
+    await dropdown.waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await dropdown.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.location.pathname)).toBe('/turtle-list');
+    expect(await page.getByTestId('breeding_management_title').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 });

@@ -57,12 +57,14 @@ const FEEDING_PAGES = [
   'breedingSpaceTurtleFeedingStatusProvider',
 ];
 
-/** The greenhouses and their counts. */
+/**
+ * The greenhouses and their counts. (A picker's kept container options follow no kinds: the greenhouse and
+ * container writes reload the greenhouse concerned, and a picker reads them again when it opens.)
+ */
 const GREENHOUSE_PAGES = [
   'breedingSpaceGreenhouseDetailProvider',
   'breedingSpaceGreenhouseDropdownProvider',
   'breedingSpaceGreenhouseListProvider',
-  'selectorContainerOptionsProvider',
 ];
 
 /** The containers, with their health and feeding badges. */
@@ -158,6 +160,14 @@ const VIEWS_BY_KIND: readonly [RecordKind, readonly string[]][] = [
   [
     RecordKind.feeding,
     [...FEEDING_PAGES, ...CONTAINER_PAGES, ...WORK_ITEM_PAGES, 'turtleDetailViewProvider'],
+  ],
+  [
+    RecordKind.feedingReminder,
+    [
+      'breedingSpaceContainerFeedingStatusProvider',
+      'breedingSpaceTurtleFeedingContextProvider',
+      'breedingSpaceTurtleFeedingStatusProvider',
+    ],
   ],
   [
     RecordKind.greenhouse,

@@ -259,7 +259,7 @@ export class AppNavigator implements AppNavigation {
    */
   historyTraversal(delta: number): HistoryTraversal {
     if (delta > 0) return this.overlayOpen() ? 'hold' : 'pass';
-    return delta < 0 && this.backClaimed() ? 'back' : 'pass';
+    return delta < 0 && this.backClaimed(-delta) ? 'back' : 'pass';
   }
 
   /**
@@ -270,16 +270,22 @@ export class AppNavigator implements AppNavigation {
     return this.#levels.length > 0 && !this.canPop() && this.backClaimed();
   }
 
-  private backClaimed(): boolean {
-    return this.overlayOpen() || this.claimsOfTop().length > 0;
+  /** An overlay, the app's claims or those of the `steps` pages on top (a jump passes them all). */
+  private backClaimed(steps = 1): boolean {
+    const passed = this.#levels.slice(-steps).map((level) => level.key);
+    return this.overlayOpen() || this.#backClaims.some((c) => c.page === null || passed.includes(c.page));
   }
 
   /**
    * A held step back, the history standing on the page again: the back button's rule, except that with
-   * nothing below in the stack the history steps back itself (a browser page cannot close the app).
+   * nothing below in the stack the history steps back itself (a browser page cannot close the app). True
+   * when it popped a page.
    */
-  takeHeldBack(): void {
-    if (!this.backTaken() && !this.pop()) this.host.back();
+  takeHeldBack(): boolean {
+    if (this.backTaken()) return false;
+    if (this.pop()) return true;
+    this.host.back();
+    return false;
   }
 
   /** The topmost overlay, then the claims of the page on top and the app's, newest first. */

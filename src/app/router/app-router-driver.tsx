@@ -1,6 +1,7 @@
 import { RouterProvider } from '@tanstack/react-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
+import { signInEpochAtom } from '../../core/foundation/state';
 import { MainAppLayout } from '../shell/main-app-layout';
 import type { AppRoute } from './app-route';
 import { appRouterProvider } from './app-router';
@@ -22,6 +23,9 @@ export function buildLevelPage(route: AppRoute, path: string): ReactNode {
 /** The router itself: resolves the history into the page stack, with the guard's refresh sources and the back button. */
 export function AppRouterDriver({ takeOver }: AppRouterDriverProps) {
   const appRouter = useAtomValue(appRouterProvider);
+  const store = useStore();
+  // Every sign-in, sign-out and switch (a sign-in before the router came had no session before it).
+  useEffect(() => store.sub(signInEpochAtom, () => appRouter.beginSessionHistory()), [store, appRouter]);
   useEffect(() => {
     const detach = appRouter.attach();
     for (const { href, replace, state } of takeOver()) appRouter.navigate(href, { replace, state });

@@ -20,7 +20,7 @@ import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
-import { bindHistoryBack } from './history-back';
+import { bindHistoryBack, historyPosition, shownPagePosition } from './history-back';
 import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { provideFeatureModules } from './provided-feature-modules';
@@ -88,6 +88,7 @@ export class AppRouter {
   readonly sources: GuardSources;
   readonly backButton: BackButtonSource;
   #detach: (() => void) | null = null;
+  #sessionFloor = 0;
 
   constructor(private readonly options: AppRouterOptions) {
     this.sources = options.sources;
@@ -125,6 +126,7 @@ export class AppRouter {
         win: this.options.historyWindow ?? undefined,
         // The shell's back button is the only back there: nothing to hold an entry for.
         holdAtRoot: !Capacitor.isNativePlatform(),
+        sessionFloor: () => this.#sessionFloor,
       });
       // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
       failureNavigation.setLoginRedirect(() => this.navigator.navigateToLogin());
@@ -152,6 +154,15 @@ export class AppRouter {
       resetScroll: false,
       ignoreBlocker: true,
     });
+  }
+
+  /**
+   * A session began or ended (a sign-in, a sign-out, a switch) where the history stands: the entries below
+   * are the last session's, and a back onto one leaves the app as a back at the root would.
+   */
+  beginSessionHistory(): void {
+    const win = this.options.historyWindow;
+    this.#sessionFloor = win ? historyPosition(win) : historyIndexOf(this.history.location);
   }
 
   detach(): void {
@@ -226,6 +237,10 @@ export class AppRouter {
   /** What the router has just shown, handed to the navigator's stack. */
   private commitResolved(): void {
     const { location, matches } = this.router.state;
+    // Only the app's own moves resolve below where the session began (a switch's page popping to the
+    // shell): that entry is the session's now. A traversal there is held and never resolves.
+    const win = this.options.historyWindow;
+    if (win) this.#sessionFloor = Math.min(this.#sessionFloor, shownPagePosition(win));
     this.navigator.commit({
       index: historyIndexOf(location),
       historyKey: historyKeyOf(location),

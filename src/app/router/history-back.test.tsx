@@ -111,6 +111,30 @@ describe("the browser's back goes the back button's way", () => {
     expect(window.location.pathname).toBe('/elsewhere');
   });
 
+  it.each([
+    ['a page on the way holds', true, ['about', 'export'], '/new-export'],
+    ['every page lets it through', false, ['about', 'export'], '/'],
+  ])('asks each page of a jump of two entries in turn: %s', async (_name, holds, asked, location) => {
+    const app = await browserApp();
+    void app.navigator.push(new AboutUsRoute());
+    await settle();
+    const [, exported, about] = app.navigator.levels.map((level) => level.key);
+    const heard: string[] = [];
+    const removals = [
+      app.navigator.addBackInterceptor(() => heard.push('export') > 0 && holds, { page: exported }),
+      app.navigator.addBackInterceptor(() => heard.push('about') < 0, { page: about }),
+    ];
+    await act(async () => {
+      window.history.go(-2);
+    });
+    await settle();
+    await settle();
+    expect(heard).toEqual(asked);
+    expect(app.navigator.currentLocation).toBe(location);
+    expect(window.location.pathname).toBe(location);
+    for (const remove of removals) remove();
+  });
+
   it('keeps a forward step from opening a page under an open sheet', async () => {
     const app = await browserApp();
     await browserBack();

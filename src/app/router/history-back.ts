@@ -5,8 +5,23 @@ import { historyIndexOf } from './router-history';
 
 type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 
+/**
+ * Where the history stands among the app's entries, counted from its first: the navigation API's count,
+ * which counts held copies too; else the router's index.
+ */
+export function historyPosition(win: Window): number {
+  const navigation = (win as { navigation?: { currentEntry?: { index: number } | null } }).navigation;
+  return navigation?.currentEntry?.index ?? historyIndexOf({ state: win.history.state });
+}
+
 /** Marks the history entry held above a page that has nothing below it. */
 const HELD_BACK_KEY = 'appHeldBack';
+
+/** Where the page shown begins in the history: a held copy's page is the entry it copies. */
+export function shownPagePosition(win: Window): number {
+  const held = (win.history.state as EntryState)?.[HELD_BACK_KEY] === true;
+  return historyPosition(win) - (held ? 1 : 0);
+}
 
 /** What one held history entry stands for. */
 export interface HeldBackOwner {
@@ -28,12 +43,22 @@ export interface HeldBackOwner {
  */
 export function holdBackEntry(owner: HeldBackOwner, win: Window = window): () => void {
   const state = () => win.history.state as EntryState;
-  // The key of the entry the held copy stands above.
-  let heldOver: { readonly key: unknown } | null = null;
+  // The entry the held copy stands above.
+  let heldOver: { readonly key: unknown; readonly index: unknown } | null = null;
   const sync = () => {
     const entry = state();
+    // A navigation replaced the copy (a tab switch): the entry below is a page of its own now, and a back
+    // onto it is that one press.
+    if (
+      heldOver &&
+      !entry?.[HELD_BACK_KEY] &&
+      entry?.__TSR_index === heldOver.index &&
+      entry?.__TSR_key !== heldOver.key
+    ) {
+      heldOver = null;
+    }
     if (entry?.[HELD_BACK_KEY] || !owner.wantsHold()) return;
-    heldOver = { key: entry?.__TSR_key };
+    heldOver = { key: entry?.__TSR_key, index: entry?.__TSR_index };
     win.history.pushState({ ...entry, [HELD_BACK_KEY]: true }, '');
   };
   const onPopState = () => {
@@ -71,19 +96,36 @@ export function holdBackEntry(owner: HeldBackOwner, win: Window = window): () =>
 export function bindHistoryBack(
   history: RouterHistory,
   navigator: AppNavigator,
-  { win, holdAtRoot }: { win?: Window; holdAtRoot: boolean },
+  {
+    win,
+    holdAtRoot,
+    sessionFloor = () => 0,
+  }: {
+    win?: Window;
+    holdAtRoot: boolean;
+    /** Where the session began (`historyPosition`): the entries below are another session's. */
+    sessionFloor?: () => number;
+  },
 ): () => void {
   // The page a held back left and returns to, and where the held step landed.
-  let held: { readonly from: number; readonly to: number } | null = null;
+  let held: { readonly from: number; readonly to: number; readonly steps: number } | null = null;
   const unblock = history.block({
     enableBeforeUnload: false,
     blockerFn: ({ action, currentLocation, nextLocation }) => {
       // The navigator's own pushes and replacements pass by the blocker (`ignoreBlocker`).
       if (action === 'PUSH' || action === 'REPLACE') return false;
+      const landed = win ? historyPosition(win) : 0;
+      if (win && landed < sessionFloor()) {
+        // Another session's entry: the app is left as a back at its root leaves it, past all its entries.
+        // The page shown stays meanwhile, and the router never reads that entry (the tab's first page has
+        // nothing before it: the back then does nothing).
+        win.history.go(-(landed + 1));
+        return new Promise<boolean>(() => {});
+      }
       const from = historyIndexOf(currentLocation);
       const to = historyIndexOf(nextLocation);
       const traversal = navigator.historyTraversal(to - from);
-      if (traversal === 'back') held = { from, to };
+      if (traversal === 'back') held = { from, to, steps: from - to };
       return traversal !== 'pass';
     },
   });
@@ -93,8 +135,17 @@ export function bindHistoryBack(
     // The held step itself: the history is still on its way back to the page.
     if (at === held.to) return;
     const returned = at === held.from;
+    const steps = held.steps;
     held = null;
-    if (returned) navigator.takeHeldBack();
+    if (returned) takeHeldBack(steps);
+  };
+  // A jump of several entries: each page on the way is asked in turn, once it is on top.
+  const takeHeldBack = (steps: number) => {
+    if (!navigator.takeHeldBack() || steps <= 1) return;
+    const off = navigator.subscribe(() => {
+      off();
+      takeHeldBack(steps - 1);
+    });
   };
   win?.addEventListener('popstate', onPopState);
   const release =

@@ -2,7 +2,11 @@ import type { Atom } from 'jotai';
 import type { AppFailure } from '@/core/foundation/result/app-failure';
 import { Failure } from '@/core/foundation/result/result';
 import type { AppStore } from '@/core/foundation/state';
-import { nextRecordMark, publishRecordChanges } from '@/core/platform/records/record-changes';
+import {
+  nextRecordMark,
+  type RecordChangeSignal,
+  recordChangeSignalProvider,
+} from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
 import { mutationIdempotencyKeyProvider } from './mutation-idempotency-key-provider';
 import { MutationLockKey } from './mutation-lock-key';
@@ -127,6 +131,8 @@ export async function runGuardedMutation<T>(
   const release = mutation.keepAlive ? store.sub(mutation.keepAlive, () => {}) : undefined;
   let ran: MutationRunContext | undefined;
   const begun = nextRecordMark();
+  // The session the write began in hears of it; an answer after a sign-out or a switch reaches no other.
+  const signal = store.get(recordChangeSignalProvider);
   try {
     const value = await store.get(mutationSubmitGuardProvider).runDrop(
       (context) => {
@@ -138,7 +144,7 @@ export async function runGuardedMutation<T>(
       payloadHash,
       kept ? kept.id : given,
     );
-    if (ran && !changedNothing(value)) publishChanges(store, mutation, value as T, answerMark(ran, begun));
+    if (ran && !changedNothing(value)) publishChanges(signal, mutation, value as T, answerMark(ran, begun));
     return value;
   } finally {
     release?.();
@@ -158,9 +164,14 @@ function answerMark(ran: MutationRunContext, begun: number): number | undefined 
   return newest > begun ? newest : undefined;
 }
 
-function publishChanges<T>(store: AppStore, mutation: GuardedMutation<T>, value: T, answeredAt?: number) {
+function publishChanges<T>(
+  signal: RecordChangeSignal,
+  mutation: GuardedMutation<T>,
+  value: T,
+  answeredAt?: number,
+) {
   const kinds = typeof mutation.changes === 'function' ? mutation.changes(value) : mutation.changes;
-  publishRecordChanges(store, kinds, answeredAt);
+  signal.publish(kinds, answeredAt);
 }
 
 /**

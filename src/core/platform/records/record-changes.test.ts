@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BusinessFailure, Failure } from '@/core/foundation/result';
 import { type AppStore, createAppStore, Notifier } from '@/core/foundation/state';
 import { deferred } from '@/core/foundation/testing/deferred';
 import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { type RecordChanges, runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import {
@@ -158,6 +159,37 @@ describe('a write names the record kinds it changed, and every live view of them
     expect(notifier.disposed).toBe(true);
     expect(loads).toBe(1);
   });
+});
+
+describe('a write publishes into the session it began in', () => {
+  it.each([
+    [
+      'a switch to another workspace',
+      (store: AppStore) => SessionScope.enter(store, { userId: 7, tenantId: 12 }),
+    ],
+    ['a sign-out', (store: AppStore) => SessionScope.leave(store)],
+  ])(
+    'an answer after %s reloads none of the next views and leaves their cached copies current',
+    async (_name, boundary) => {
+      const store = createAppStore();
+      SessionScope.enter(store, { userId: 7, tenantId: 11 });
+      const gate = deferred<string>();
+      const saving = write(store, RECORD_KINDS, () => gate.promise);
+      const storedAt = new Date(Date.now() - 60_000);
+      boundary(store);
+      SessionScope.enter(store, { userId: 7, tenantId: 12 });
+      const { reloads } = await viewsOfEveryKind(store);
+      const heard = vi.fn();
+      listenRecordChanges(store, RECORD_KINDS, heard);
+
+      gate.resolve('saved');
+      expect(await saving).toBe('saved');
+
+      expect(await reloads()).toEqual([]);
+      expect(heard).not.toHaveBeenCalled();
+      expect(cachedCopyIsCurrent(store, RECORD_KINDS, storedAt)).toBe(true);
+    },
+  );
 });
 
 describe('a view that loads by itself', () => {

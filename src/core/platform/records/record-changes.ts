@@ -42,8 +42,9 @@ export class RecordChangeSignal extends Notifier<RecordChange> {
     super(RecordChange.none);
   }
 
+  /** Nothing once the session has ended: its views are gone, and the next session's are not its. */
   publish(kinds: readonly RecordKind[], answeredAt = nextRecordMark()): void {
-    if (kinds.length === 0) return;
+    if (kinds.length === 0 || this.disposed) return;
     const at = this.now();
     for (const kind of kinds) this.#changedAt.set(kind, at);
     this.setState(new RecordChange(new Set(kinds), answeredAt));

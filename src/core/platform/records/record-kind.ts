@@ -11,6 +11,8 @@ export const RecordKind = {
   genetics: 'genetics',
   health: 'health',
   feeding: 'feeding',
+  /** A feeding reminder closed, muted or snoozed: only what says whether feeding is due shows it. */
+  feedingReminder: 'feedingReminder',
   greenhouse: 'greenhouse',
   container: 'container',
   mating: 'mating',

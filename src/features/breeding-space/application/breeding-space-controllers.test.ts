@@ -8,6 +8,8 @@ import { FailureHandler } from '@/app/presentation/error';
 import { Result } from '@/core/foundation/result';
 import { type AppStore, createAppStore, overrideWithValue } from '@/core/foundation/state';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
+import { RecordKind } from '@/core/platform/records';
 import {
   CreateContainerRequest,
   CreateGreenhouseRequest,
@@ -19,6 +21,7 @@ import {
   BreedingFeedingDeviationType,
   DisableFeedingPlanRequest,
   RecordFeedingDeviationRequest,
+  SnoozeFeedingReminderRequest,
   UpdateFeedingEventRequest,
 } from '../data/feeding-requests';
 import { BreedingSpaceContainerType, BreedingSpaceGreenhouseType } from '../domain/breeding-space-models';
@@ -28,12 +31,20 @@ import {
   type BreedingSpaceHarness as Harness,
 } from '../testing/breeding-space-harness';
 import {
+  breedingSpaceContainerDetailProvider,
+  breedingSpaceContainerListProvider,
   breedingSpaceContainerStockDetailProvider,
   breedingSpaceGreenhouseListProvider,
 } from './breeding-space-read-providers';
-import { feedingRepositoryProvider, type IFeedingRepository } from './feeding-collaborators';
+import {
+  breedingSpaceContainerFeedingStatusProvider,
+  feedingRepositoryProvider,
+  type IFeedingRepository,
+} from './feeding-collaborators';
 import {
   disableFeedingPlanControllerProvider,
+  type HandleFeedingReminderController,
+  handleFeedingReminderControllerProvider,
   recordFeedingDeviationControllerProvider,
   updateFeedingEventControllerProvider,
 } from './feeding-controllers';
@@ -47,6 +58,10 @@ import {
   updateContainerControllerProvider,
   updateGreenhouseControllerProvider,
 } from './greenhouse-container-controllers';
+import {
+  selectorContainerOptionsProvider,
+  selectorGreenhouseOptionsProvider,
+} from './selector-option-providers';
 import { recordDeathControllerProvider } from './stock-controllers';
 
 /** Opens a page that watches the controller; `leave()` closes it. */
@@ -517,6 +532,78 @@ describe('breeding-space write controllers', () => {
       expect(await controller.submit(5, new DisableFeedingPlanRequest(at), 11)).toBe(true);
       expect(invalidated).toEqual([{ containerId: 11, turtleId: null }]);
       expect(success).toHaveBeenCalledWith('喂食计划已停用', expect.anything());
+    });
+  });
+
+  describe('readers reload for what they show', () => {
+    type Reader = Atom<{ readonly settled: Promise<void>; readonly startedAt: number }>;
+
+    /** Readers watched, then left: the kept ones stay built. */
+    async function read(h: Harness, readers: readonly Reader[], keep = false) {
+      const leaves = readers.map((reader) => h.store.sub(reader, () => {}));
+      await Promise.all(readers.map((reader) => h.store.get(reader).settled));
+      if (!keep) for (const leave of leaves) leave();
+    }
+
+    const settledAll = (h: Harness, readers: readonly Reader[]) =>
+      Promise.all(readers.map((reader) => h.store.get(reader).settled));
+
+    it('reads the kept picker options of the greenhouse concerned after a container write, none after an animal write', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const options: Reader[] = [
+        selectorGreenhouseOptionsProvider,
+        selectorContainerOptionsProvider(1),
+        selectorContainerOptionsProvider(2),
+      ];
+      await read(h, options);
+      h.server.requests.length = 0;
+      const containerLists = () =>
+        h.server.requests
+          .filter((r) => r.method === 'GET' && r.path.endsWith('/containers'))
+          .map((r) => r.query.greenhouseId);
+
+      await runGuardedMutation(h.store, {
+        intent: 'turtle.update',
+        scope: 'turtle:1001',
+        payload: { id: 1001 },
+        changes: [RecordKind.animal],
+        action: async () => true,
+      });
+      await settledAll(h, options);
+      expect(h.requests('GET')).toEqual([]);
+
+      const { controller } = openPage(h.store, updateContainerControllerProvider);
+      expect(
+        await controller.submit(new UpdateContainerRequest(12, 'A-02 新', BreedingSpaceContainerType.box, 1)),
+      ).toBe(true);
+      await settledAll(h, options);
+      expect(containerLists()).toEqual(['1']);
+    });
+
+    it.each([
+      ['closed', (c: HandleFeedingReminderController) => c.close(15, 11)],
+      ['muted for today', (c: HandleFeedingReminderController) => c.muteToday(15, 11)],
+      [
+        'snoozed',
+        (c: HandleFeedingReminderController) =>
+          c.snooze(15, new SnoozeFeedingReminderRequest(new Date(Date.now() + 3_600_000)), 11),
+      ],
+    ])('reloads only the feeding status after a reminder is %s', async (_name, handle) => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const readers: Reader[] = [
+        breedingSpaceContainerFeedingStatusProvider(11),
+        breedingSpaceContainerDetailProvider(11),
+        breedingSpaceContainerStockDetailProvider(11),
+        breedingSpaceContainerListProvider(null),
+      ];
+      await read(h, readers, true);
+      const marks = () => readers.map((reader) => h.store.get(reader).startedAt);
+      const before = marks();
+      const { controller } = openPage(h.store, handleFeedingReminderControllerProvider);
+      expect(await handle(controller)).toBe(true);
+      await settledAll(h, readers);
+      const after = marks();
+      expect(after.map((mark, i) => mark !== before[i])).toEqual([true, false, false, false]);
     });
   });
 });

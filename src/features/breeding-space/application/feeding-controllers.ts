@@ -119,7 +119,7 @@ export class HandleFeedingReminderController extends FeedingMutationController {
     return this.runFlag({
       intent,
       scope: S.feedingReminder(reminderId),
-      changes: [RecordKind.feeding],
+      changes: [RecordKind.feedingReminder],
       payload,
       call,
       refresh: () => breedingSpaceContainerFeedingStatusProvider.invalidate(this.store, containerId),

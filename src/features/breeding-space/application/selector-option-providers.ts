@@ -78,7 +78,12 @@ export const selectorGreenhouseOptionsProvider = asyncValueProvider(
   { shows: [RecordKind.greenhouse, RecordKind.container] },
 );
 
-/** Kept alive, one list per greenhouse id; the key null is an empty list, never a request. */
+/**
+ * Kept alive, one list per greenhouse id; the key null is an empty list, never a request. The lists of every
+ * greenhouse opened in the session stay, so they follow no kinds (a write would read them all): a greenhouse
+ * or container write reloads the greenhouse concerned (`invalidateContainerTargets`), and a picker reads its
+ * list again whenever it opens.
+ */
 export const selectorContainerOptionsProvider = asyncValueFamily(
   async (store, greenhouseId: number | null): Promise<SelectorContainerOption[]> => {
     if (greenhouseId === null) return [];
@@ -88,5 +93,5 @@ export const selectorContainerOptionsProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data.map(mapContainerOption);
   },
-  { key: (id) => String(id), shows: [RecordKind.greenhouse, RecordKind.container, RecordKind.animal] },
+  { key: (id) => String(id), shows: [] },
 );

@@ -34,16 +34,21 @@ const autoDispose = {
   key: String,
   shows: [RecordKind.feeding, RecordKind.animal, RecordKind.container],
 } as const;
+// Whether feeding is due, with its reminder: a reminder closed, muted or snoozed changes only these.
+const withReminders = {
+  ...autoDispose,
+  shows: [...autoDispose.shows, RecordKind.feedingReminder],
+} as const;
 const repositoryOf = (store: AppStore) => store.get(feedingRepositoryProvider);
 
 export const feedingTurtleContextProvider = asyncValueFamily(
   (store, turtleId: number, reader) =>
     pageRead(reader, repositoryOf(store).getTurtleFeedingContext(turtleId)),
-  autoDispose,
+  withReminders,
 );
 export const feedingTurtleStatusProvider = asyncValueFamily(
   (store, turtleId: number, reader) => pageRead(reader, repositoryOf(store).getTurtleFeedingStatus(turtleId)),
-  autoDispose,
+  withReminders,
 );
 export const feedingContainerTimelineProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
@@ -53,7 +58,7 @@ export const feedingContainerTimelineProvider = asyncValueFamily(
 export const feedingContainerStatusProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerFeedingStatus(containerId)),
-  autoDispose,
+  withReminders,
 );
 export const feedingContainerPlanProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
@@ -94,6 +99,7 @@ export class FeedingCommandService {
   async #guarded<T>(
     intent: string,
     scope: string,
+    changes: RecordKind,
     payload: unknown,
     clientRequestId: string | undefined,
     call: (context: MutationRunContext) => Promise<Result<T>>,
@@ -101,7 +107,7 @@ export class FeedingCommandService {
     const result = await runGuardedMutation(this.store, {
       intent,
       scope,
-      changes: [RecordKind.feeding],
+      changes: [changes],
       payload,
       clientRequestId,
       action: call,
@@ -117,6 +123,7 @@ export class FeedingCommandService {
     return this.#guarded(
       'feeding.record_turtle',
       `turtle:${turtleId}`,
+      RecordKind.feeding,
       request.toJson(),
       clientRequestId,
       (mutation) => repositoryOf(this.store).recordTurtleFeeding(turtleId, request, { mutation }),
@@ -127,6 +134,7 @@ export class FeedingCommandService {
     return this.#guarded(
       'feeding_reminder.close',
       `feeding_reminder:${reminderId}`,
+      RecordKind.feedingReminder,
       { closed: true },
       clientRequestId,
       (mutation) => repositoryOf(this.store).closeFeedingReminder(reminderId, { mutation }),
@@ -137,6 +145,7 @@ export class FeedingCommandService {
     return this.#guarded(
       'feeding_reminder.mute_today',
       `feeding_reminder:${reminderId}`,
+      RecordKind.feedingReminder,
       { mutedToday: true },
       clientRequestId,
       (mutation) => repositoryOf(this.store).muteFeedingReminderToday(reminderId, { mutation }),
@@ -151,6 +160,7 @@ export class FeedingCommandService {
     return this.#guarded(
       'feeding_reminder.snooze',
       `feeding_reminder:${reminderId}`,
+      RecordKind.feedingReminder,
       request.toJson(),
       clientRequestId,
       (mutation) => repositoryOf(this.store).snoozeFeedingReminder(reminderId, request, { mutation }),

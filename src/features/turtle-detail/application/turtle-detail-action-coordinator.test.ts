@@ -1,19 +1,22 @@
 import { SEEDED_MEDIA_ASSET_IDS } from '@mock-api/features/media';
 import { useMockServer } from '@mock-api/node';
+import { ConfirmDialog } from 'turtle-design-system';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appNavigatorProvider } from '@/app/navigation';
 import { FailureHandler } from '@/app/presentation/error';
 import { listenRecordChanges } from '@/core/platform/records';
 import { OptionSheet } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog } from '@/core/widgets/media';
 import { TURTLE_LIST_SHOWS, TurtleArchive } from '@/features/turtle/archive';
 import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
-import { createTurtleHarness, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
+import { createTurtleHarness, requestsTo, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
 import { TurtleBreedingInfoSheet } from '../presentation/turtle-detail-sheets';
 import {
   deleteTurtleMessage,
   growthTrackingToast,
   turtleDetailActionCoordinatorProvider,
 } from './turtle-detail-action-coordinator';
+import { turtleDetailViewProvider } from './turtle-detail-providers';
 
 const plan = (state: GrowthTrackingPlan['state']) => ({ state }) as GrowthTrackingPlan;
 
@@ -105,5 +108,33 @@ describe('profile changes on the detail page', () => {
       [action]({ isMounted: () => true }, TurtleArchive.fromJson({ ...turtle }), 42);
     stop();
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deleting the animal from its page', () => {
+  const mock = useMockServer();
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads the deleted animal no more: the closing page keeps what it showed', async () => {
+    seedTurtle(mock.store, 42, { gender: 'F' });
+    const { store } = await createTurtleHarness(mock.store);
+    store.sub(turtleDetailViewProvider(42), () => {});
+    const view = store.get(turtleDetailViewProvider(42));
+    await view.started;
+    vi.spyOn(ConfirmDialog, 'show').mockResolvedValue(true);
+    vi.spyOn(FailureHandler, 'showSuccess').mockImplementation(() => {});
+    const pop = vi.spyOn(store.get(appNavigatorProvider), 'pop').mockReturnValue(true);
+    const reads = () => requestsTo(mock.store, '/turtle/42/detail', 'GET').length;
+    const before = reads();
+
+    await store
+      .get(turtleDetailActionCoordinatorProvider)
+      .delete({ isMounted: () => true }, TurtleArchive.fromJson({ id: 42, code: 'BR-42' }), 42);
+    await vi.waitFor(() => expect(view.state.status).not.toBe('loading'));
+
+    expect(requestsTo(mock.store, '/turtle/42', 'DELETE')).toHaveLength(1);
+    expect(reads()).toBe(before);
+    expect(view.state).toMatchObject({ status: 'data' });
+    expect(pop).toHaveBeenCalledWith(true);
   });
 });

@@ -18,6 +18,7 @@ import {
   breedingSpaceRepositoryProvider,
   breedingSpaceTurtleFeedingContextProvider,
   breedingSpaceTurtleFeedingStatusProvider,
+  selectorContainerOptionsProvider,
   selectorGreenhouseOptionsProvider,
 } from '@/features/breeding-space';
 import {
@@ -46,7 +47,11 @@ import {
   TurtleFeedingEventSheet,
   TurtleLocationAdjustmentSheet,
 } from '../presentation/turtle-detail-sheets';
-import { turtleDetailActionControllerProvider, turtleDetailViewProvider } from './turtle-detail-providers';
+import {
+  deleteFromTurtleDetail,
+  turtleDetailActionControllerProvider,
+  turtleDetailViewProvider,
+} from './turtle-detail-providers';
 import { type TurtleDetailRouteFacade, turtleDetailRouteFacadeProvider } from './turtle-detail-route-facade';
 
 const STAGE_DESCRIPTIONS: Readonly<Record<string, string>> = {
@@ -87,13 +92,15 @@ export class TurtleDetailActionCoordinator {
   }
 
   /**
-   * After a write or a return the page is current by the record-change rule, so it joins the reload the rule
-   * started; a pull or a retry always asks the server.
+   * After a write the page is current by the record-change rule, so it joins the reload the rule started; a
+   * return from a page that only looked reads the animal again (or joins the read under way); a pull or a
+   * retry always asks the server.
    */
   refresh(turtleId: number, intent: RefreshIntent = RefreshIntent.postMutationReturn): Promise<void> {
     const view = this.store.get(turtleDetailViewProvider(turtleId));
-    return RefreshIntentSemantics.isUserInitiated(intent)
-      ? view.invalidateAndRefresh(intent)
+    if (RefreshIntentSemantics.isUserInitiated(intent)) return view.invalidateAndRefresh(intent);
+    return intent === RefreshIntent.routeReturn
+      ? view.refreshOnReturn(intent)
       : view.refreshAfterWrite(intent);
   }
 
@@ -119,7 +126,9 @@ export class TurtleDetailActionCoordinator {
     const confirmed = await this.#confirm('确认删除', '删除该条档案？', deleteTurtleMessage(turtle.code));
     if (!confirmed || !page.isMounted()) return;
     const deleted = await this.#flags(turtleId).runDeleting(() =>
-      this.store.get(updateTurtleControllerProvider).delete(turtleId),
+      deleteFromTurtleDetail(this.store, turtleId, () =>
+        this.store.get(updateTurtleControllerProvider).delete(turtleId),
+      ),
     );
     if (deleted !== true || !page.isMounted()) return;
     FailureHandler.showSuccess('删除成功', page);
@@ -177,18 +186,22 @@ export class TurtleDetailActionCoordinator {
         .updateTurtle(buildTurtleLocationUpdateRequest(turtle, draft)),
     );
     if (done !== true || !page.isMounted()) return;
-    this.#invalidateLocationTargets();
+    this.#invalidateLocationTargets([turtle.greenhouseId, draft.greenhouseId]);
     FailureHandler.showSuccess('位置已更新', page);
     await this.refresh(turtleId);
   }
 
   /**
    * The views of the places the animal left and entered show animals and reload by the record-change rule;
-   * the response caches and the greenhouse picker, which shows no animal, go here.
+   * the response caches and the pickers' kept options, which follow no animal write, go here: the
+   * greenhouses, and the containers of the greenhouses left and entered.
    */
-  #invalidateLocationTargets(): void {
+  #invalidateLocationTargets(greenhouseIds: readonly (number | null)[]): void {
     this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
     selectorGreenhouseOptionsProvider.invalidate(this.store);
+    for (const id of new Set(greenhouseIds)) {
+      if (id !== null) selectorContainerOptionsProvider.invalidate(this.store, id);
+    }
   }
 
   async bindNfc(page: PageContext, turtle: TurtleArchive, turtleId: number): Promise<void> {

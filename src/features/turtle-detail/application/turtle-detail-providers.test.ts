@@ -6,6 +6,7 @@ import type { AppStore } from '@/core/foundation/state';
 import { refreshObservabilityProvider } from '@/core/platform/cache/refresh-observability';
 import { publishRecordChanges, RecordKind } from '@/core/platform/records';
 import { createTurtleHarness, requestsTo } from '@/features/turtle/testing/turtle-test-harness';
+import { turtleDetailActionCoordinatorProvider } from './turtle-detail-action-coordinator';
 import { turtleDetailActionControllerProvider, turtleDetailViewProvider } from './turtle-detail-providers';
 
 const ID = MOCK_DETAIL_IDS.female;
@@ -84,10 +85,28 @@ describe('the detail aggregate controller', () => {
       await view.refreshAfterWrite('postMutationReturn');
       expect(loads()).toHaveLength(2);
       publishRecordChanges(store, [RecordKind.account]);
-      await view.refreshAfterWrite('routeReturn');
+      await view.refreshAfterWrite('postMutationReturn');
       expect(loads()).toHaveLength(2);
     },
   );
+
+  // What changed while the page below was open may have come from elsewhere (another device, a box code
+  // edit that publishes only its box): a return reads the animal, once, or joins the read under way.
+  it.each([
+    ['no write of its kinds', [RecordKind.incubationBox]],
+    ['a write of its kinds, whose reload is still under way', [RecordKind.clutch]],
+  ] as const)('reads the animal once on a return after %s', async (_name, kinds) => {
+    const { store, loads } = await setUp();
+    const { view } = mountView(store);
+    const coordinator = store.get(turtleDetailActionCoordinatorProvider);
+    await view.started;
+    await coordinator.refresh(ID, 'routeReturn');
+    expect(loads()).toHaveLength(2);
+    publishRecordChanges(store, kinds);
+    await Promise.all([coordinator.refresh(ID, 'routeReturn'), coordinator.refresh(ID, 'routeReturn')]);
+    expect(loads()).toHaveLength(3);
+    expect(view.state).toMatchObject({ status: 'data' });
+  });
 
   it('never shows a copy cached before a write of what it shows', async () => {
     const { store } = await setUp();

@@ -61,6 +61,10 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
   readonly started: Promise<void>;
   #startedAt = 0;
   #pending: Promise<void>;
+  /** A read of the page is under way (the start or a reload). */
+  #reading = true;
+  /** The animal was deleted from its page, which closes: nothing reads it again. */
+  #deleted = false;
 
   constructor(
     private readonly store: AppStore,
@@ -68,7 +72,7 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
   ) {
     super(AsyncValue.loading(), 'turtle_detail');
     store.get(liveViewsProvider).set(turtleId, this);
-    this.started = this.#build();
+    this.started = this.#track(this.#build());
     this.#pending = this.started;
     // A load the writer began after its answer already shows the write.
     followRecordChanges(store, this, TURTLE_DETAIL_SHOWS, (change) => {
@@ -118,8 +122,17 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
     return view;
   }
 
+  #track(read: Promise<void>): Promise<void> {
+    this.#reading = true;
+    this.#pending = read;
+    void read.finally(() => {
+      if (this.#pending === read) this.#reading = false;
+    });
+    return read;
+  }
+
   async refresh(intent: RefreshIntent): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.#deleted) return;
     this.setRefreshIntent(intent);
     const previous = this.state.value;
     this.setState(AsyncValue.loading(previous));
@@ -138,10 +151,35 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
 
   /** Drops the animal's archive caches and the cached aggregate, then loads again. */
   invalidateAndRefresh(intent: RefreshIntent): Promise<void> {
+    if (this.#deleted) return Promise.resolve();
     this.store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(this.turtleId);
     this.#repository.invalidateDetailView(this.turtleId);
-    this.#pending = this.refresh(intent);
-    return this.#pending;
+    return this.#track(this.refresh(intent));
+  }
+
+  /**
+   * Back from a page that only looked: what changed meanwhile may come from elsewhere (another device, a
+   * write of a kind the page does not follow), so the animal is read again; a read under way is joined.
+   */
+  refreshOnReturn(intent: RefreshIntent): Promise<void> {
+    return this.#reading ? this.#pending : this.invalidateAndRefresh(intent);
+  }
+
+  /**
+   * The page's own delete: the animal is gone and its page closes, so the write's change reloads nothing
+   * here (a read now would only be answered that the animal is not there). A delete that did not go through
+   * leaves the page as it was.
+   */
+  async deleting(remove: () => Promise<boolean | undefined>): Promise<boolean | undefined> {
+    this.#deleted = true;
+    try {
+      const deleted = await remove();
+      this.#deleted = deleted === true;
+      return deleted;
+    } catch (error) {
+      this.#deleted = false;
+      throw error;
+    }
   }
 
   /**
@@ -168,6 +206,16 @@ export const turtleDetailViewProvider = notifierFamily(
 export async function refreshTurtleDetailView(store: AppStore, turtleId: number): Promise<void> {
   store.get(turtleDetailBffRepositoryProvider).invalidateDetailView(turtleId);
   await store.get(liveViewsProvider).get(turtleId)?.refreshAfterWrite('postMutationReturn');
+}
+
+/** The animal's delete from its page: the page's view reads it no more once it is gone. */
+export function deleteFromTurtleDetail(
+  store: AppStore,
+  turtleId: number,
+  remove: () => Promise<boolean>,
+): Promise<boolean | undefined> {
+  const view = store.get(liveViewsProvider).get(turtleId);
+  return view ? view.deleting(remove) : remove();
 }
 
 /** Readers that have shown their cached copy once; every later load asks the server. */

@@ -266,6 +266,20 @@ describe('QuickFormController save', () => {
       );
   });
 
+  it('tells the animal lists of the save before it asks for the next code', async () => {
+    const { controller, repo, store } = await ready();
+    const heard = vi.fn();
+    listenRecordChanges(store, TURTLE_LIST_SHOWS, heard);
+    const heardWhenAsked: number[] = [];
+    repo.generateCode.mockImplementationOnce(async () => {
+      heardWhenAsked.push(heard.mock.calls.length);
+      return ok('CODE-NEXT');
+    });
+    expect(await controller.submitAndReturnId('continueAdding')).toBe('501');
+    expect(heardWhenAsked).toEqual([1]);
+    expect(controller.state.code).toBe('CODE-NEXT');
+  });
+
   it('tells the animal lists of a save that finished after its page closed', async () => {
     const { controller, repo, store, release } = await ready();
     const heard = vi.fn();

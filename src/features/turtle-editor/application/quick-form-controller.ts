@@ -244,6 +244,8 @@ export class QuickFormController extends Notifier<QuickFormState> {
     if (this.#pendingCreate?.hash !== hash) {
       this.#pendingCreate = { hash, id: resolveMutationClientRequestId(this.store) };
     }
+    // Asked for once the save is published, so the lists reload before the next code is asked for.
+    const after: { nextEntry?: () => Promise<void> } = {};
     try {
       const outcome = await runGuardedMutation(this.store, {
         intent: 'turtle.quick_create',
@@ -270,7 +272,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
             const continuing = this.#mounted && strategy === 'continueAdding';
             FailureHandler.showSuccess(continuing ? '乌龟已新增，可继续建档' : '乌龟已新增');
             if (!this.#mounted) return result.data;
-            if (continuing) await this.#prepareNextQuickCreate(snapshot);
+            if (continuing) after.nextEntry = () => this.#prepareNextQuickCreate(snapshot);
             else this.startCreateMode();
             return result.data;
           }
@@ -287,6 +289,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
           return null;
         },
       });
+      if (after.nextEntry && this.#mounted) await after.nextEntry();
       return outcome ?? null;
     } finally {
       if (this.#mounted && this.state.isSubmitting) this.#patch({ isSubmitting: false });

@@ -37,11 +37,16 @@ export function eggFertilityLabel(status: string | null | undefined): string {
   return `受精情况：${fertilityStatusLabel(status)}`;
 }
 
-/** A box row says "在孵中" where other pages say "孵化中"; every other stage reads as everywhere. */
+/**
+ * A box row reads its stage in any case and says "在孵中" where other pages say "孵化中"; a listed stage
+ * reads as everywhere, any other as the server sent it.
+ */
 export function eggStageLabel(stage: string | null | undefined): string | null {
   const code = stage?.trim().toUpperCase() ?? '';
   if (!code) return null;
-  return code === 'INCUBATING' ? '在孵中' : ReproductionFormatters.stageLabel(stage as string);
+  if (code === 'INCUBATING') return '在孵中';
+  const label = ReproductionFormatters.stageLabel(code);
+  return label === code ? (stage as string) : label;
 }
 
 export function monthDay(date: Date | null | undefined): string | null {

@@ -120,9 +120,13 @@ export const ReproductionFormatters = {
     return time ? format(time, 'YYYY年M月D日') : (options.placeholder ?? '日期未知');
   },
 
-  /** Codes in any case; "-" for none, a code the app does not know unchanged. */
+  /**
+   * The code exactly as listed (case and blanks count); "-" for none, any other code, an empty one included,
+   * as it came.
+   */
   stageLabel(code: string | null | undefined): string {
-    return codeLabel(STAGE_LABELS, code, { none: '-' });
+    if (code === null || code === undefined) return '-';
+    return Object.hasOwn(STAGE_LABELS, code) ? STAGE_LABELS[code] : code;
   },
 
   matingStatusLabel(
