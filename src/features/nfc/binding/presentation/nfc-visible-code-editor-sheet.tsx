@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
-import { useSheetInput } from 'turtle-design-system';
+import { useSheetDraft } from 'turtle-design-system';
 import { EditorSheet } from '@/core/widgets';
 import styles from './nfc-binding-page.module.css';
 
@@ -16,7 +16,7 @@ export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult =>
 
 function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(value);
-  useSheetInput(text);
+  useSheetDraft(text);
   const change = (next: string) => {
     setText(next);
     onChange(next);
@@ -58,6 +58,7 @@ export const NfcVisibleCodeEditorSheet = {
       0.54,
       '修改可视编号',
       {
+        holds: 'draft',
         sheetKey: 'nfc.tagDetail.editVisibleCode.sheet',
         initialHeightFactor: 0.48,
         scrollable: true,

@@ -228,7 +228,7 @@ export const EggAbnormalEntrySheet = {
           />
         );
       },
-      { maxHeightFactor: 0.92, initialHeightFactor: 0.82, stickyFooter: true },
+      { holds: 'picker', maxHeightFactor: 0.92, initialHeightFactor: 0.82, stickyFooter: true },
     );
     if (openCase && props.isMounted()) {
       await props.onOpenExistingCase();
