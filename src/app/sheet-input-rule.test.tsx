@@ -18,7 +18,7 @@ import {
   useSheetDraft,
 } from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
-import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 import {
   DateTimeFieldTrigger,
   FormValueTriggerCard,
@@ -31,10 +31,15 @@ import {
   FeedingPlanSheet,
 } from '@/features/breeding-space/presentation/container/container-feeding-sheets';
 import { InitialCountSheet } from '@/features/breeding-space/presentation/container/container-intake-sheets';
-import { StockAdjustmentSheet } from '@/features/breeding-space/presentation/container/container-stock-line-sheets';
+import {
+  StockAdjustmentSheet,
+  UpgradeIndividualSheet,
+} from '@/features/breeding-space/presentation/container/container-stock-line-sheets';
 import { FormChoiceCard, SelectionEntryCard } from '@/features/common';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
 import { InsightFeedbackTextSheet } from '@/features/common/user-insight/insight-feedback-text-sheet';
+import { OffspringValidationCaseRecord } from '@/features/genetics/domain/genetics-search-records';
+import { OffspringValidationResultSheet } from '@/features/genetics/presentation/widgets/offspring-validation-sheets';
 import { NfcVisibleCodeEditorSheet } from '@/features/nfc/binding/presentation/nfc-visible-code-editor-sheet';
 import {
   EggAbnormalCauseAssessmentSheet,
@@ -213,6 +218,23 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   'src/features/turtle/growth-tracking/presentation/growth-tracking-sheets.tsx#GrowthTrackingSettingsSheet': {
     open: () => GrowthTrackingSettingsSheet.show(null),
   },
+  'src/features/genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet':
+    {
+      open: () =>
+        OffspringValidationResultSheet.show(
+          OffspringValidationCaseRecord.fromJson({ caseId: 'case-1', status: 'PENDING', totalOffspring: 4 }),
+        ),
+    },
+  'src/features/breeding-space/presentation/container/container-stock-line-sheets.tsx#UpgradeIndividualSheet':
+    {
+      // The code prefix the server sends after the sheet opened is where its field starts.
+      open: (store) =>
+        UpgradeIndividualSheet.show(store, {
+          stockLines: [
+            { stockLineId: 7, taxonomyId: 1, speciesDisplayText: '黄缘闭壳龟', currentUnregisteredQty: 2 },
+          ],
+        } as never),
+    },
   'src/features/turtle/growth-tracking/presentation/growth-tracking-sheets.tsx#GrowthTrackingPostRecordSheet':
     {
       open: () => GrowthTrackingPostRecordSheet.show(30, 'offer', null, null),
@@ -280,8 +302,6 @@ const NOT_OPENED: Readonly<Record<string, string>> = {
     'needs a signed-in store over the mock server with its records seeded',
   'src/features/breeding-space/presentation/container/container-outflow-sheets.tsx#TransferStockSheet':
     'needs a source container record',
-  'src/features/breeding-space/presentation/container/container-stock-line-sheets.tsx#UpgradeIndividualSheet':
-    'needs a signed-in store over the mock server with its records seeded',
   'src/features/genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet':
     'needs a signed-in store over the mock server with its records seeded',
   'src/features/genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet':
@@ -293,8 +313,6 @@ const NOT_OPENED: Readonly<Record<string, string>> = {
   'src/features/genetics/presentation/widgets/genetics-evidence-sheets.tsx#GeneticEvidenceMaterialCreateSheet':
     'needs a signed-in store over the mock server with its records seeded',
   'src/features/genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet':
     'needs a signed-in store over the mock server with its records seeded',
   'src/features/health/presentation/health-action-sheets.tsx#HealthIsolationActionSheet':
     'needs a health issue record',
@@ -406,7 +424,11 @@ describe('a form sheet asks "放弃本次编辑？" before any way out drops a c
   beforeEach(async () => {
     screenMetrics.override({ width: 375, height: 800, keyboardHeight: 0, keyboardOverlap: 0, topInset: 0 });
     const harness = await createChainHarness({
-      credentials: { access_token: 'token', refresh_token: 'refresh', user_id: '10001' },
+      credentials: {
+        access_token: jwtExpiringIn(3600),
+        refresh_token: 'demo-refresh-token',
+        user_id: '10001',
+      },
     });
     void mock;
     store = harness.store;
