@@ -41,6 +41,8 @@ import { InsightFeedbackTextSheet } from '@/features/common/user-insight/insight
 import { OffspringValidationCaseRecord } from '@/features/genetics/domain/genetics-search-records';
 import { OffspringValidationResultSheet } from '@/features/genetics/presentation/widgets/offspring-validation-sheets';
 import { NfcVisibleCodeEditorSheet } from '@/features/nfc/binding/presentation/nfc-visible-code-editor-sheet';
+import { LocalBoxSheet } from '@/features/reproduction/clutch-record/create/presentation/local-box-sheet';
+import { SingleEggRecordSheet } from '@/features/reproduction/clutch-record/create/presentation/single-egg-record-sheet';
 import {
   EggAbnormalCauseAssessmentSheet,
   EggAbnormalObservationPicker,
@@ -218,6 +220,27 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   'src/features/turtle/growth-tracking/presentation/growth-tracking-sheets.tsx#GrowthTrackingSettingsSheet': {
     open: () => GrowthTrackingSettingsSheet.show(null),
   },
+  'src/features/reproduction/clutch-record/create/presentation/local-box-sheet.tsx#LocalBoxSheet': {
+    open: () => LocalBoxSheet.show(['E1', 'E2'], async () => undefined),
+  },
+  'src/features/reproduction/clutch-record/create/presentation/single-egg-record-sheet.tsx#SingleEggRecordSheet':
+    {
+      open: () =>
+        SingleEggRecordSheet.show(
+          {
+            code: 'E1',
+            initialState: 'pendingCandling',
+            initialDisposition: 'normal',
+            initialAbnormalObservation: null,
+            initialAbnormalPhotos: [],
+            remark: null,
+            photos: [],
+            boxCode: null,
+          } as never,
+          () => {},
+          () => {},
+        ),
+    },
   'src/features/genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet':
     {
       open: () =>
@@ -320,10 +343,6 @@ const NOT_OPENED: Readonly<Record<string, string>> = {
     'needs a health issue record',
   'src/features/health/presentation/health-action-sheets.tsx#RecordHealthProgressSheet':
     'needs a health issue record',
-  'src/features/reproduction/clutch-record/create/presentation/local-box-sheet.tsx#LocalBoxSheet':
-    "needs the clutch form's eggs and box picker",
-  'src/features/reproduction/clutch-record/create/presentation/single-egg-record-sheet.tsx#SingleEggRecordSheet':
-    'needs an egg draft of the clutch form',
   'src/features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page.tsx#TurtleClutchHistoryPage':
     'a filter sheet of a page; needs the page',
   'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet':
