@@ -291,6 +291,8 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
 
 /** Form sheets found in the source that the test does not open yet, each with what its fixture needs. */
 const NOT_OPENED: Readonly<Record<string, string>> = {
+  'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet':
+    'needs an egg and the abnormal-egg config',
   'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet':
     'needs an abnormal-egg batch and its config',
   'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-review-sheet.tsx#EggAbnormalReviewSheet':
