@@ -185,8 +185,11 @@ const FIXTURES: Readonly<Record<string, Fixture>> = {
   'src/features/reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet.tsx#SelectIncubationBoxSheet':
     {
       open: () => SelectIncubationBoxSheet.show([], null),
-      reach: () =>
-        user.click(screen.getByTestId('reproduction.incubation_box.select_target_sheet.quick_create')),
+      reach: async () => {
+        await user.click(screen.getByTestId('reproduction.incubation_box.select_target_sheet.quick_create'));
+        // The form is the view that slides in, not the list's search field.
+        await screen.findByTestId('select_incubation_box_create_code');
+      },
     },
   'src/features/nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet': {
     open: () => NfcVisibleCodeEditorSheet.show('A-001'),

@@ -3,6 +3,9 @@ import { SheetDrafts, sameDraft } from './sheet-drafts';
 describe('sameDraft', () => {
   class Asset {}
   const asset = new Asset();
+  class Place {
+    constructor(readonly mode: string) {}
+  }
   it.each<[string, unknown, unknown, boolean]>([
     ['equal texts', '龟1', '龟1', true],
     ['dates of one time', new Date(5), new Date(5), true],
@@ -20,9 +23,27 @@ describe('sameDraft', () => {
     ],
     ['a record with a field more', { id: 1 }, { id: 1, name: 'x' }, false],
     ['one instance of a class', asset, asset, true],
-    ['two instances of a class', new Asset(), new Asset(), false],
+    ['two instances of a class with no fields of their own', new Asset(), new Asset(), false],
+    [
+      'two copies of a record class with the same fields',
+      new Place('container'),
+      new Place('container'),
+      true,
+    ],
+    ['two copies of a record class that differ', new Place('container'), new Place('greenhouse'), false],
   ])('%s', (_case, a, b, same) => {
     expect(sameDraft(a, b)).toBe(same);
+  });
+
+  it('ends on a record that refers back to itself', () => {
+    const loop = (name: string) => {
+      const node: { name: string; self?: unknown; other?: unknown } = { name };
+      node.self = node;
+      node.other = node;
+      return node;
+    };
+    expect(sameDraft(loop('a'), loop('a'))).toBe(true);
+    expect(sameDraft(loop('a'), loop('b'))).toBe(false);
   });
 });
 

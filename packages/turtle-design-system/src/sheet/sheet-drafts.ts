@@ -33,24 +33,51 @@ export class SheetDrafts {
 }
 
 /**
- * Whether two drafts are the same entry: dates by their time, lists, sets, maps and plain records by their
- * members, everything else by identity. Class instances (a picked file, a record) are compared by identity.
+ * Whether two drafts are the same entry: dates by their time, lists, sets, maps, plain records and instances
+ * of one class by their members, everything else by identity.
  */
-export function sameDraft(a: unknown, b: unknown): boolean {
+export function sameDraft(a: unknown, b: unknown, seen = new Map<object, Set<object>>()): boolean {
   if (Object.is(a, b)) return true;
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') {
+    // A pair already being compared further up: a graph that loops back ends here.
+    const pairs = seen.get(a) ?? new Set<object>();
+    if (pairs.has(b)) return true;
+    seen.set(a, pairs.add(b));
+  }
+  const same = (x: unknown, y: unknown) => sameDraft(x, y, seen);
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   if (a instanceof Set && b instanceof Set) return a.size === b.size && [...a].every((v) => b.has(v));
   if (a instanceof Map && b instanceof Map) {
-    return a.size === b.size && [...a].every(([key, value]) => b.has(key) && sameDraft(value, b.get(key)));
+    return a.size === b.size && [...a].every(([key, value]) => b.has(key) && same(value, b.get(key)));
   }
   if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((value, i) => sameDraft(value, b[i]));
+    return a.length === b.length && a.every((value, i) => same(value, b[i]));
   }
   if (isRecord(a) && isRecord(b)) {
     const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => sameDraft(a[key], b[key]));
+    return keys.length === Object.keys(b).length && keys.every((key) => same(a[key], b[key]));
+  }
+  if (sameClass(a, b)) {
+    // A record copied with its changes (`copyWith`) is the same entry while its fields are; an instance
+    // with no fields of its own (a picked file) is only itself.
+    const keys = Object.keys(a);
+    return (
+      keys.length > 0 &&
+      keys.length === Object.keys(b as object).length &&
+      keys.every((key) => same((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+    );
   }
   return false;
+}
+
+function sameClass(a: unknown, b: unknown): a is object {
+  return (
+    a !== null &&
+    b !== null &&
+    typeof a === 'object' &&
+    typeof b === 'object' &&
+    Object.getPrototypeOf(a) === Object.getPrototypeOf(b)
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
