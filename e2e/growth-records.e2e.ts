@@ -65,6 +65,35 @@ async function pickPhoto(page: Page, name: string) {
 describe('growth records in the browser', () => {
   const browser = useBrowser();
 
+  it("asks before the browser's back drops digits pressed on the measurement keypad", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTimeline(page, JUVENILE);
+    await page.getByTestId('growth_timeline_create').tap();
+    await page.getByTestId('growth_record_page').waitFor();
+    await expect.poll(() => tileValue(page, 'carapace_length')).toBe('点击录入');
+    await page.getByTestId('growth_record_carapace_length_card').tap();
+    const preview = () => page.getByTestId('measurement_editor_preview_value').textContent();
+    const before = await preview();
+    await page.getByTestId('measurement_editor_key_8').tap();
+    await expect.poll(preview).not.toBe(before);
+    const typed = await preview();
+
+    await page.goBack();
+    await page.getByText('放弃本次编辑？').waitFor();
+    await page.getByRole('button', { name: '继续编辑' }).tap();
+    await page.getByText('放弃本次编辑？').waitFor({ state: 'detached' });
+    expect(await preview()).toBe(typed);
+
+    // The editor's own close button is the same way out.
+    await page.getByTestId('measurement_editor_close_button').tap();
+    await page.getByRole('button', { name: '放弃' }).tap();
+    await page.getByTestId('measurement_editor_preview_value').waitFor({ state: 'detached' });
+    await page.getByTestId('growth_record_page').waitFor();
+    expect(await tileValue(page, 'carapace_length')).toBe('点击录入');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('records a juvenile in smart and keyboard input, with a photo, then sets the next reminder', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await openTimeline(page, JUVENILE);

@@ -132,4 +132,29 @@ describe('the pending-box eggs', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("asks before the browser's back drops a code typed in the picker's quick-create view", async () => {
+    const { page, context, errors } = await openPendingPool(browser.open);
+    await page.getByTestId('pending_box_egg_list').locator('[data-testid^="pending_box_egg_"]').first().tap();
+    await page.getByTestId('pending_box_put_into_box').tap();
+    await page.getByTestId('reproduction.incubation_box.select_target_sheet.quick_create').tap();
+    const code = page.getByTestId('select_incubation_box_create_code');
+    await code.fill('B-27');
+    await code.blur();
+
+    await page.goBack();
+    await page.getByText('放弃本次编辑？').waitFor();
+    await page.getByRole('button', { name: '继续编辑' }).tap();
+    await page.getByText('放弃本次编辑？').waitFor({ state: 'detached' });
+    expect(await code.inputValue()).toBe('B-27');
+
+    await page.goBack();
+    await page.getByRole('button', { name: '放弃' }).tap();
+    // The step back lands on the picker's list, which still holds the eggs' choice.
+    await page.getByTestId('body_root').waitFor();
+    await code.waitFor({ state: 'detached' });
+    await page.getByTestId('select_incubation_box_confirm').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -128,7 +128,11 @@ export {
   screenMetrics,
 } from './screen/screen-metrics';
 // Sheets and dialogs
-export { BottomSheet, type BottomSheetOptions, changedFrom } from './sheet/bottom-sheet';
+export {
+  BottomSheet,
+  type BottomSheetOptions,
+  takeSheetRuleBreaches,
+} from './sheet/bottom-sheet';
 export {
   BottomSheetScaffold,
   BottomSheetScaffoldPart,
@@ -145,10 +149,13 @@ export {
 } from './sheet/sheet-heights';
 export {
   type SheetCloseGuard,
+  SheetDraft,
+  type SheetDraftOptions,
+  type SheetHolds,
+  SheetViewContext,
   useSheetCancel,
   useSheetCloseGuard,
-  useSheetDiscardGuard,
-  useSheetInput,
+  useSheetDraft,
   useSheetScope,
 } from './sheet/sheet-scope';
 // Skeletons

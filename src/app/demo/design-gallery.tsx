@@ -67,7 +67,7 @@ export default function DesignGallery() {
           }
         />
       ),
-      { initialHeightFactor: 0.6, testId: 'gallery_sheet_root' },
+      { holds: 'picker', initialHeightFactor: 0.6, testId: 'gallery_sheet_root' },
     );
     setResult(chosen === undefined ? 'sheet:none' : `sheet:${chosen}`);
   };

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppColors, AppTextStyles, h, textStyleCss } from 'turtle-design-system';
+import { AppColors, AppTextStyles, h, textStyleCss, useSheetDraft } from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
 import type { RefreshIntent } from '@/core/platform/cache';
 import { refreshObservabilityProvider } from '@/core/platform/cache';
@@ -226,6 +226,7 @@ function FilterSheetBody({
   onApply: () => void;
 }) {
   const [recentOnly, setRecentOnly] = useState(initial);
+  useSheetDraft(recentOnly);
   const choose = (value: boolean) => {
     setRecentOnly(value);
     onChange(value);

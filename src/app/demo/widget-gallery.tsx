@@ -282,7 +282,7 @@ function SheetSection({ onResult }: { onResult: OnResult }) {
             ),
             0.6,
             '编辑备注',
-            { stickyFooter: false },
+            { holds: 'picker', stickyFooter: false },
           );
           onResult(`editor:${saved ?? 'none'}`);
         }}
@@ -328,7 +328,7 @@ function SheetSection({ onResult }: { onResult: OnResult }) {
                 ]}
               />
             ),
-            { initialHeightFactor: 0.6, testId: 'gallery_multi_sheet' },
+            { holds: 'picker', initialHeightFactor: 0.6, testId: 'gallery_multi_sheet' },
           );
           onResult(`multi:${chosen ?? 'none'}`);
         }}

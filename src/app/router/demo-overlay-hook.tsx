@@ -49,7 +49,7 @@ function show(kind: DemoOverlayKind): Promise<unknown> {
             ]}
           />
         ),
-        { initialHeightFactor: 0.5 },
+        { holds: 'picker', initialHeightFactor: 0.5 },
       );
     }
     case 'permissionNotice':

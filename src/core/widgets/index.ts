@@ -54,6 +54,7 @@ export {
   MultiViewSheet,
   type MultiViewSheetProps,
   type SheetView,
+  useSheetStepBack,
 } from './multi-view-sheet/multi-view-sheet';
 export {
   ROOT_SHEET_VIEW_ID,

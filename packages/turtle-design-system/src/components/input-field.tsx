@@ -9,7 +9,6 @@ import {
   useState,
 } from 'react';
 import { blurOnPointerRelease } from '../keyboard/keyboard-dismiss-scope';
-import { useSheetInput } from '../sheet/sheet-scope';
 import { sp } from '../tokens/design-units';
 import styles from './input-field.module.css';
 
@@ -112,8 +111,6 @@ export function InputField({
   const controlled = value !== undefined;
   const [ownText, setOwnText] = useState(defaultValue ?? '');
   const text = controlled ? value : ownText;
-  // A search box filters what is shown; what it holds is no entry to keep.
-  useSheetInput(keyboardType === 'search' ? undefined : text);
   const elementRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [focused, setFocused] = useState(false);
   const hasError = errorText !== undefined;

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppIcon } from '../icons/app-icon';
 import { AppIcons } from '../icons/app-icons';
-import { useSheetInput } from '../sheet/sheet-scope';
 import { AppColors } from '../tokens/app-colors';
 import { type AppTextStyle, textStyleCss } from '../tokens/app-text-styles';
 import styles from './select-field.module.css';
@@ -30,7 +29,6 @@ export function SelectField({
   placeholderStyle,
   testId,
 }: SelectFieldProps) {
-  useSheetInput(value);
   const hasValue = value !== undefined;
   const textStyle: CSSProperties | undefined = hasValue
     ? valueStyle && textStyleCss(valueStyle)

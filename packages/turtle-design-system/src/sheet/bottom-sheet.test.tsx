@@ -4,13 +4,13 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { PrimaryButton } from '../components/buttons';
 import { InputField } from '../components/input-field';
-import { overlays } from '../overlay/overlay-controller';
+import { type OverlayHandle, overlays } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { screenMetrics } from '../screen/screen-metrics';
 import { withSheetTestHost } from '../testing/sheet-test-host';
-import { BottomSheet } from './bottom-sheet';
+import { BottomSheet, takeSheetRuleBreaches } from './bottom-sheet';
 import { BottomSheetScaffold } from './bottom-sheet-scaffold';
-import { useSheetCancel, useSheetDiscardGuard } from './sheet-scope';
+import { useSheetCancel, useSheetDraft } from './sheet-scope';
 
 // The modal layer turns pointer events off outside itself; the barrier still takes taps.
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -25,14 +25,14 @@ function openStatusSheet(options = {}) {
         footer={<PrimaryButton label="确定" onPressed={() => sheet.close('健康')} />}
       />
     ),
-    { testId: 'status_sheet_root', ...options },
+    { holds: 'picker', testId: 'status_sheet_root', ...options },
   );
 }
 
-/** A sheet with one note field that declares its own input, and its own cancel button. */
+/** A sheet with one note field, its own "dropped" answer and its own cancel button. */
 function NoteSheet({ done }: { done: () => void }) {
   const [note, setNote] = useState('');
-  const cancel = useSheetDiscardGuard(note !== '', done);
+  const cancel = useSheetDraft(note, { onDismiss: done });
   return (
     <BottomSheetScaffold
       title="备注"
@@ -43,21 +43,45 @@ function NoteSheet({ done }: { done: () => void }) {
   );
 }
 
-/** A sheet built only from the kit's field: it says nothing about its input, the field does. */
+/** A sheet built from the kit's field that hands its draft; a loaded record is its start. */
 function CountSheet({ loaded }: { loaded?: string }) {
   const [count, setCount] = useState(loaded === undefined ? '' : '0');
-  const [, rerender] = useState(0);
+  const [ready, setReady] = useState(loaded === undefined);
   useEffect(() => {
-    // A record that arrives after the sheet opened fills the field before the user touches it.
-    if (loaded !== undefined) setCount(loaded);
-    rerender(1);
+    // A record that arrives after the sheet opened fills the field: that is where it starts.
+    if (loaded === undefined) return;
+    setCount(loaded);
+    setReady(true);
   }, [loaded]);
+  useSheetDraft(count, { ready });
   return (
     <BottomSheetScaffold
       title="数量"
       testId="count_sheet"
       body={<InputField label="数量" value={count} onChanged={setCount} fieldKey="count_field" />}
       footer={<PrimaryButton label="取消" onPressed={useSheetCancel(() => undefined)} />}
+    />
+  );
+}
+
+const DRAFT = { holds: 'draft' } as const;
+const PICKER = { holds: 'picker' } as const;
+
+/** A form whose own close and save buttons close it through its handle. */
+function HandleSheet({ sheet }: { sheet: OverlayHandle<string> }) {
+  const [note, setNote] = useState('');
+  useSheetDraft(note);
+  return (
+    <BottomSheetScaffold
+      title="备注"
+      showCloseButton={false}
+      body={<input aria-label="备注" value={note} onChange={(event) => setNote(event.target.value)} />}
+      footer={
+        <>
+          <PrimaryButton label="算了" onPressed={() => sheet.close()} />
+          <PrimaryButton label="保存" onPressed={() => sheet.close(note)} />
+        </>
+      }
     />
   );
 }
@@ -122,7 +146,7 @@ describe('BottomSheet.show', () => {
       async (_how, close) => {
         let result!: Promise<unknown>;
         act(() => {
-          result = BottomSheet.show(() => <CountSheet />);
+          result = BottomSheet.show(() => <CountSheet />, DRAFT);
         });
         await user.type(await screen.findByRole('textbox', { name: '数量' }), '12');
         await tick();
@@ -141,7 +165,7 @@ describe('BottomSheet.show', () => {
       async (_how, close) => {
         let result!: Promise<unknown>;
         act(() => {
-          result = BottomSheet.show(() => <CountSheet />);
+          result = BottomSheet.show(() => <CountSheet />, DRAFT);
         });
         await screen.findByTestId('count_sheet');
         await tick();
@@ -156,7 +180,10 @@ describe('BottomSheet.show', () => {
       async (_how, close) => {
         let result!: Promise<string | undefined>;
         act(() => {
-          result = BottomSheet.show<string>((sheet) => <NoteSheet done={() => sheet.close('dropped')} />);
+          result = BottomSheet.show<string>(
+            (sheet) => <NoteSheet done={() => sheet.close('dropped')} />,
+            DRAFT,
+          );
         });
         await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
         await tick();
@@ -169,10 +196,75 @@ describe('BottomSheet.show', () => {
       },
     );
 
+    it('takes a close without a value from the content as a dismissal, and a value as the answer', async () => {
+      let dropped!: Promise<string | undefined>;
+      act(() => {
+        dropped = BottomSheet.show<string>((sheet) => <HandleSheet sheet={sheet} />, DRAFT);
+      });
+      await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
+      await user.click(screen.getByRole('button', { name: '算了' }));
+      await user.click(await screen.findByRole('button', { name: '继续编辑' }));
+      expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('咬伤');
+      await user.click(screen.getByRole('button', { name: '算了' }));
+      await user.click(await screen.findByRole('button', { name: '放弃' }));
+      await expect(dropped).resolves.toBeUndefined();
+
+      let saved!: Promise<string | undefined>;
+      act(() => {
+        saved = BottomSheet.show<string>((sheet) => <HandleSheet sheet={sheet} />, DRAFT);
+      });
+      await user.type(await screen.findByRole('textbox', { name: '备注' }), '好');
+      await user.click(screen.getByRole('button', { name: '保存' }));
+      await expect(saved).resolves.toBe('好');
+      expect(screen.queryByRole('button', { name: '继续编辑' })).toBeNull();
+    });
+
+    it.each(waysOut.filter(([how]) => how !== 'a swipe down'))(
+      '%s: an untouched sheet with its own "dropped" answer gives it at once',
+      async (_how, close) => {
+        let result!: Promise<string | undefined>;
+        act(() => {
+          result = BottomSheet.show<string>(
+            (sheet) => <NoteSheet done={() => sheet.close('dropped')} />,
+            DRAFT,
+          );
+        });
+        await screen.findByTestId('note_sheet');
+        await tick();
+        await close();
+        await expect(result).resolves.toBe('dropped');
+      },
+    );
+
+    it('reports a form that never hands its draft, and a picker that hands one', async () => {
+      takeSheetRuleBreaches();
+      const silent = () => {
+        const [note, setNote] = useState('');
+        return (
+          <BottomSheetScaffold
+            title="备注"
+            body={<input aria-label="备注" value={note} onChange={(event) => setNote(event.target.value)} />}
+          />
+        );
+      };
+      const Silent = silent;
+      act(() => {
+        void BottomSheet.show(() => <Silent />, { holds: 'draft', label: '无草稿' });
+      });
+      await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
+      await user.click(screen.getByRole('button', { name: '关闭' }));
+      expect(takeSheetRuleBreaches()).toEqual([expect.stringContaining('无草稿')]);
+      act(() => {
+        void BottomSheet.show(() => <CountSheet />, { holds: 'picker', label: '选择器' });
+      });
+      await screen.findByTestId('count_sheet');
+      expect(takeSheetRuleBreaches()).toEqual([expect.stringContaining('选择器')]);
+    });
+
     it('holds no input once the field is back where it started, nor for what a load filled in', async () => {
       let typed!: Promise<unknown>;
       act(() => {
-        typed = BottomSheet.show(() => <CountSheet />);
+        typed = BottomSheet.show(() => <CountSheet />, DRAFT);
       });
       const field = await screen.findByRole('textbox', { name: '数量' });
       await user.type(field, '7');
@@ -183,7 +275,7 @@ describe('BottomSheet.show', () => {
 
       let loaded!: Promise<unknown>;
       act(() => {
-        loaded = BottomSheet.show(() => <CountSheet loaded="5" />);
+        loaded = BottomSheet.show(() => <CountSheet loaded="5" />, DRAFT);
       });
       expect(await screen.findByRole('textbox', { name: '数量' })).toHaveValue('5');
       await tick();
@@ -193,7 +285,7 @@ describe('BottomSheet.show', () => {
 
     it('reads a short push or one inside a text field as no swipe', async () => {
       act(() => {
-        void BottomSheet.show(() => <CountSheet />);
+        void BottomSheet.show(() => <CountSheet />, DRAFT);
       });
       const field = await screen.findByRole('textbox', { name: '数量' });
       await user.type(field, '3');
@@ -303,8 +395,8 @@ describe('BottomSheetScaffold', () => {
     render(<OverlayHost />);
     let lower!: Promise<unknown>;
     act(() => {
-      lower = BottomSheet.show(() => <BottomSheetScaffold title="下层" body={null} testId="lower" />);
-      void BottomSheet.show(() => <BottomSheetScaffold title="上层" body={null} testId="upper" />);
+      lower = BottomSheet.show(() => <BottomSheetScaffold title="下层" body={null} testId="lower" />, PICKER);
+      void BottomSheet.show(() => <BottomSheetScaffold title="上层" body={null} testId="upper" />, PICKER);
     });
     const lowerClose = (await screen.findByTestId('lower')).querySelector('button[aria-label="关闭"]')!;
     fireEvent.click(lowerClose);

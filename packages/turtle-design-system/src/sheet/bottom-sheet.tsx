@@ -12,11 +12,16 @@ import { type OverlayHandle, overlays } from '../overlay/overlay-controller';
 import { useScreenMetrics } from '../screen/screen-adapter-root';
 import { screenMetrics } from '../screen/screen-metrics';
 import styles from './bottom-sheet.module.css';
+import { SheetDrafts } from './sheet-drafts';
 import { computeSheetHeights } from './sheet-heights';
-import { SheetInputs } from './sheet-inputs';
-import { type SheetCloseGuard, type SheetScope, SheetScopeContext } from './sheet-scope';
+import { type SheetCloseGuard, type SheetHolds, type SheetScope, SheetScopeContext } from './sheet-scope';
 
 export interface BottomSheetOptions {
+  /**
+   * What the sheet holds (see `SheetHolds`): a `draft` sheet hands its draft with `useSheetDraft`, so every
+   * way out asks before it drops a changed one; a `picker` holds none.
+   */
+  holds: SheetHolds;
   /** Preferred height as a fraction of the screen height. */
   initialHeightFactor?: number;
   /** Upper bound as a fraction of the screen height; default 0.92. */
@@ -31,23 +36,35 @@ export interface BottomSheetOptions {
   testId?: string;
 }
 
+/**
+ * Sheets that broke the rule of what they hold: a `draft` sheet closed without ever handing a draft, or a
+ * `picker` that handed one outside a multi-view sheet's views. Logged, and kept for tests to read.
+ */
+const ruleBreaches: string[] = [];
+
+/** Takes (and clears) what `BottomSheet` found broken since the last call. */
+export function takeSheetRuleBreaches(): string[] {
+  return ruleBreaches.splice(0);
+}
+
+function breakRule(message: string): void {
+  ruleBreaches.push(message);
+  console.error(`[BottomSheet] ${message}`);
+}
+
 /** Matches the drawer's own exit animation. */
 const SHEET_EXIT_MS = 500;
-
-/** Whether any field of a form's state is no longer the one it started with (fields compared by identity). */
-export function changedFrom<S extends object>(initial: S, current: S): boolean {
-  return (Object.keys(current) as (keyof S)[]).some((key) => !Object.is(initial[key], current[key]));
-}
 
 /** Modal bottom sheets whose height follows factors of the screen height and stays above the keyboard. */
 export const BottomSheet = {
   /**
    * Opens a sheet; resolves with the value the content closes it with (`sheet.close(value)`), or undefined
-   * when it is dismissed: a tap above it, a downward drag, the close button, back.
+   * when it is dismissed: a tap above it, a downward drag, the close button, back, `sheet.close()` without a
+   * value. A dismissal of a changed draft asks "放弃本次编辑？" first.
    */
   show<T>(
     builder: (sheet: OverlayHandle<T>) => ReactNode,
-    options: BottomSheetOptions = {},
+    options: BottomSheetOptions,
   ): Promise<T | undefined> {
     const topInsetAtOpen = screenMetrics.get().topInset;
     return overlays.show<T>(
@@ -79,19 +96,39 @@ function BottomSheetView<T>({
   const titleId = useId();
   const [guard, setCloseGuard] = useState<SheetCloseGuard | undefined>(undefined);
   const [holdsInput, setHoldsInput] = useState(false);
-  const [host] = useState(() => new SheetHost(handle as OverlayHandle<unknown>, setHoldsInput));
+  const [host] = useState(
+    () =>
+      new SheetHost(
+        handle as OverlayHandle<unknown>,
+        options.holds,
+        options.label ?? options.testId ?? 'a sheet',
+        setHoldsInput,
+      ),
+  );
   host.guard = guard;
+  // What the content closes with: closing without an answer is a dismissal, and meets the one rule.
+  const [content] = useState<OverlayHandle<T>>(() => ({
+    id: handle.id,
+    get isOpen() {
+      return handle.isOpen;
+    },
+    close: (value?: T) => {
+      if (value === undefined && !host.leaving) host.dismiss();
+      else handle.close(value);
+    },
+  }));
   const [scope] = useState<SheetScope>(() => ({
     titleId,
+    holds: options.holds,
     // The host reads the guard at once: a back pressed before the next render must meet the new view's guard.
     setCloseGuard: (next) => {
       host.guard = next;
       setCloseGuard(next);
     },
     requestClose: () => host.requestClose(),
-    reportValue: (key, value) => host.report(host.inputs.value(key, value, host.touched)),
-    reportEntered: (key, entered) => host.report(host.inputs.entered(key, entered)),
-    removeInput: (key) => host.report(host.inputs.remove(key)),
+    dismiss: () => host.dismiss(),
+    setDraft: (key, draft, ready, inView) => host.setDraft(key, draft, ready, inView),
+    removeDraft: (key) => host.report(host.drafts.remove(key)),
     setDiscard: (discard) => {
       host.discard = discard;
     },
@@ -99,8 +136,8 @@ function BottomSheetView<T>({
   const holdOpen = holdsInput || (guard !== undefined && !guard.allowClose);
   useEffect(
     () =>
+      // Every back goes through the sheet's one rule, so a sheet's own "dropped" answer is given on back too.
       overlays.interceptBack(handle.id, () => {
-        if (!host.holdsOpen()) return false;
         host.requestClose();
         return true;
       }),
@@ -143,19 +180,16 @@ function BottomSheetView<T>({
           aria-label={options.label}
           aria-describedby={undefined}
           data-testid={options.testId}
+          ref={host.setContent}
           onEscapeKeyDown={refuseClose}
           onPointerDownOutside={refuseClose}
-          onPointerDownCapture={host.markTouched}
-          onKeyDownCapture={host.markTouched}
-          onClickCapture={host.markTouched}
-          onInputCapture={host.markTouched}
           onPointerDown={host.swipe.start}
           onPointerUp={host.swipe.end}
           onPointerCancel={host.swipe.cancel}
         >
           <div className={styles.lift} style={{ paddingBottom: `${m.keyboardOverlap}px` }}>
             <div className={styles.frame} style={frame}>
-              <SheetScopeContext.Provider value={scope}>{builder(handle)}</SheetScopeContext.Provider>
+              <SheetScopeContext.Provider value={scope}>{builder(content)}</SheetScopeContext.Provider>
             </div>
           </div>
         </Drawer.Content>
@@ -164,6 +198,10 @@ function BottomSheetView<T>({
   );
 }
 
+/** What a user enters something with: a text field, or a control that keeps a pressed or checked state. */
+const FIELD =
+  'input:not([type="search"]):not([type="hidden"]), textarea, select, [aria-pressed], [aria-checked], [role="switch"], [role="radio"], [role="checkbox"]';
+
 /** The drawer follows no finger while the sheet is held open, so a downward swipe is read here. */
 const SWIPE_CLOSE_FRACTION = 0.25;
 const SWIPE_MIN_PX = 24;
@@ -171,61 +209,90 @@ const SWIPE_FLICK_PX_PER_MS = 0.4;
 
 /**
  * The one rule of every sheet's way out: a close guard of the content decides first (a multi-view sheet
- * steps back), then, while any input holds what the user entered, "放弃本次编辑？" is asked, and only a
- * chosen "放弃" (or a sheet without input) closes it.
+ * steps back), then, while a draft is no longer where it started, "放弃本次编辑？" is asked, and only a chosen
+ * "放弃" (or a sheet whose drafts are untouched) goes on.
  */
 class SheetHost {
   guard: SheetCloseGuard | undefined;
   discard: (() => void) | undefined;
-  /** Whether the user has touched the sheet yet (see `SheetInputs`). */
-  touched = false;
-  readonly inputs = new SheetInputs();
+  readonly drafts = new SheetDrafts();
+  private content: HTMLElement | null = null;
+  setContent = (element: HTMLElement | null): void => {
+    this.content = element;
+  };
+  /** While leaving: the content's own "dropped" answer may close without a value. */
+  leaving = false;
   private asking = false;
   private swipeFrom: { readonly y: number; readonly at: number } | null = null;
 
   constructor(
     private readonly handle: OverlayHandle<unknown>,
+    private readonly holds: SheetHolds,
+    private readonly name: string,
     private readonly onHoldsInput: (holds: boolean) => void,
   ) {}
 
-  /** After an input reported: `holdsInputChanged` draws the sheet anew (it is held open, or not). */
+  /** After a draft changed: `holdsInputChanged` draws the sheet anew (it is held open, or not). */
   report(holdsInputChanged: boolean): void {
-    if (holdsInputChanged) this.onHoldsInput(this.inputs.holdsInput());
+    if (holdsInputChanged) this.onHoldsInput(this.drafts.holdsInput());
+  }
+
+  setDraft(key: object, draft: unknown, ready: boolean, inView: boolean): void {
+    if (this.holds === 'picker' && !inView && !this.drafts.everHeld) {
+      breakRule(`${this.name} is shown as a picker but hands a draft`);
+    }
+    this.report(this.drafts.set(key, draft, ready));
   }
 
   holdsOpen(): boolean {
-    return this.inputs.holdsInput() || (this.guard !== undefined && !this.guard.allowClose);
+    return this.drafts.holdsInput() || (this.guard !== undefined && !this.guard.allowClose);
   }
 
   requestClose(): void {
     if (!this.handle.isOpen) return;
-    if (this.guard !== undefined && !this.guard.allowClose) {
-      this.guard.onCloseRefused?.();
+    const guard = this.guard;
+    if (guard !== undefined && !guard.allowClose) {
+      // A step back drops the view's draft as a close would; a guard that only holds the sheet just refuses.
+      const step = guard.onCloseRefused;
+      if (step && this.drafts.holdsInput()) this.ask(step);
+      else step?.();
       return;
     }
-    if (!this.inputs.holdsInput()) {
-      this.leave();
-      return;
-    }
+    this.dismiss();
+  }
+
+  dismiss(): void {
+    if (!this.handle.isOpen) return;
+    const guard = this.guard;
+    if (guard !== undefined && !guard.allowClose && guard.onCloseRefused === undefined) return;
+    if (this.drafts.holdsInput()) this.ask(() => this.leave());
+    else this.leave();
+  }
+
+  private ask(leave: () => void): void {
     if (this.asking) return;
     this.asking = true;
-    void confirmDiscardEdits().then((leave) => {
+    void confirmDiscardEdits().then((confirmed) => {
       this.asking = false;
-      if (leave) this.leave();
+      if (confirmed && this.handle.isOpen) leave();
     });
   }
 
   /** Closes for good: the content's own way of dropping its input, else without a value. */
   leave(): void {
     if (!this.handle.isOpen) return;
-    if (this.discard) this.discard();
-    else this.handle.close(undefined);
+    // A form still loading shows no field yet; one that shows fields and never handed a draft forgot to.
+    if (this.holds === 'draft' && !this.drafts.everHeld && this.content?.querySelector(FIELD)) {
+      breakRule(`${this.name} is shown as holding a draft but never handed one`);
+    }
+    this.leaving = true;
+    try {
+      if (this.discard) this.discard();
+      if (this.handle.isOpen) this.handle.close(undefined);
+    } finally {
+      this.leaving = false;
+    }
   }
-
-  /** A press, a key, a click (a screen reader's has no press) or typing inside the sheet. */
-  markTouched = (): void => {
-    this.touched = true;
-  };
 
   readonly swipe = {
     start: (event: ReactPointerEvent<HTMLElement>) => {

@@ -1,22 +1,34 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 
-// Kept apart from the sheet itself, so that a field that reports to its sheet loads no drawer library.
+// Kept apart from the sheet itself, so that a sheet's content that hands its draft loads no drawer library.
+
+/**
+ * What a sheet shown with `BottomSheet.show` holds, declared where it is shown: a `draft` sheet (a form)
+ * hands its host its whole draft with `useSheetDraft`; a `picker` (calendar, option, action list, a selector,
+ * a sheet that only shows) holds none, its answer is the choice. A multi-view picker's deeper views may
+ * still hand drafts (a quick-create form).
+ */
+export type SheetHolds = 'draft' | 'picker';
 
 export interface SheetScope {
   readonly titleId: string;
+  readonly holds: SheetHolds;
   /** Installs (or, with undefined, removes) the close guard of the sheet's content. */
   readonly setCloseGuard: (guard: SheetCloseGuard | undefined) => void;
   /**
-   * Every way out of the sheet without a value: its close control, a tap above it, a drag, Escape, back. A
-   * close guard that holds the sheet open is asked first; then, while the sheet holds input, the question.
+   * A way out without a value that a close guard sees first: a tap above the sheet, a drag, Escape, back. A
+   * guard that steps back (a multi-view sheet) does so, asking first while the view's draft is changed.
    */
   readonly requestClose: () => void;
-  /** What one field (`key`) holds now; the sheet compares it with what it held when the user began. */
-  readonly reportValue: (key: object, value: unknown) => void;
-  /** Whether the content's own controls (`key`) hold something entered. */
-  readonly reportEntered: (key: object, entered: boolean) => void;
-  /** An input that left the sheet. */
-  readonly removeInput: (key: object) => void;
+  /** A close control (the ×, a cancel button): leaves the whole sheet, asking first while a draft is changed. */
+  readonly dismiss: () => void;
+  /**
+   * What one part (`key`) of the sheet would submit now; `ready` once its loaded start is in; `inView` when
+   * the part is a view of a multi-view sheet.
+   */
+  readonly setDraft: (key: object, draft: unknown, ready: boolean, inView: boolean) => void;
+  /** A part that left the sheet (a view stepped away from). */
+  readonly removeDraft: (key: object) => void;
   /** How the sheet leaves once the user chose to drop the input (default: closes without a value). */
   readonly setDiscard: (discard: (() => void) | undefined) => void;
 }
@@ -32,6 +44,12 @@ export interface SheetCloseGuard {
 
 export const SheetScopeContext = createContext<SheetScope | null>(null);
 
+/**
+ * A view of a multi-view sheet: a view that is sliding away no longer holds a draft, so a back pressed at
+ * once meets the view it went back to.
+ */
+export const SheetViewContext = createContext<{ readonly active: boolean } | null>(null);
+
 /** Inside a sheet: the id its title should carry, so the sheet is named after it. */
 export function useSheetScope(): SheetScope | null {
   return useContext(SheetScopeContext);
@@ -43,61 +61,65 @@ export function useSheetCloseGuard(allowClose: boolean, onCloseRefused?: () => v
   const refused = useRef(onCloseRefused);
   refused.current = onCloseRefused;
   const setGuard = scope?.setCloseGuard;
+  const steps = onCloseRefused !== undefined;
   // Before the view is painted, so no back pressed on the new view finds the old view's guard.
   useLayoutEffect(() => {
     if (!setGuard) return;
-    setGuard({ allowClose, onCloseRefused: () => refused.current?.() });
+    setGuard({ allowClose, onCloseRefused: steps ? () => refused.current?.() : undefined });
     return () => setGuard(undefined);
-  }, [setGuard, allowClose]);
+  }, [setGuard, allowClose, steps]);
+}
+
+export interface SheetDraftOptions {
+  /** False while the sheet's start is still loading: what it shows then, and when it arrives, is no input. */
+  readonly ready?: boolean;
+  /** The sheet's own answer for "dropped", given on every way out once the user let the input go. */
+  readonly onDismiss?: () => void;
 }
 
 /**
- * How a field tells the sheet around it what it holds: the sheet asks "放弃本次编辑？" before any way out
- * drops a value that is no longer the one the field started with. Every input of the kit calls it, so a
- * sheet built from them asks without a line of its own. Until the user first touches the sheet, the value
- * a field is given (a loaded record filling it) is where it starts. Outside a sheet it does nothing.
+ * Hands the sheet around it its whole draft: the value it would submit or return. Every way out without an
+ * answer asks "放弃本次编辑？" while the draft is no longer the start it had once `ready`. The returned
+ * function is the sheet's own cancel: the same way out as its close button. Outside a sheet it runs
+ * `onDismiss`.
  */
-export function useSheetInput(value: unknown): void {
+export function useSheetDraft(draft: unknown, options: SheetDraftOptions = {}): () => void {
   const scope = useContext(SheetScopeContext);
+  const view = useContext(SheetViewContext);
+  const active = view?.active ?? true;
   const [key] = useState(() => ({}));
-  useEffect(() => {
-    scope?.reportValue(key, value);
-  });
-  useEffect(() => () => scope?.removeInput(key), [scope, key]);
-}
-
-/**
- * For a sheet whose input lives in controls of its own (chips, cards, a picked record): `entered` tells the
- * sheet that something was entered, so every way out asks "放弃本次编辑？" first; leaving then runs
- * `discard`, which closes the sheet for good (the sheet's own answer for "dropped"). The returned function
- * is the same way out for the sheet's own cancel button.
- */
-export function useSheetDiscardGuard(entered: boolean, discard: () => void): () => void {
-  const scope = useContext(SheetScopeContext);
-  const [key] = useState(() => ({}));
-  const latest = useRef(discard);
-  latest.current = discard;
-  useEffect(() => {
-    scope?.reportEntered(key, entered);
-  }, [scope, key, entered]);
-  useEffect(() => {
+  const ready = options.ready ?? true;
+  const dismiss = useRef(options.onDismiss);
+  dismiss.current = options.onDismiss;
+  // Before paint, so a back pressed right after a keystroke already meets the changed draft.
+  useLayoutEffect(() => {
     if (!scope) return;
-    scope.setDiscard(() => latest.current());
-    return () => {
-      scope.removeInput(key);
-      scope.setDiscard(undefined);
-    };
-  }, [scope, key]);
-  return () => (scope ? scope.requestClose() : latest.current());
+    if (active) scope.setDraft(key, draft, ready, view !== null);
+    else scope.removeDraft(key);
+  });
+  const hasDismiss = options.onDismiss !== undefined;
+  useLayoutEffect(() => {
+    if (!scope || !hasDismiss) return;
+    scope.setDiscard(() => dismiss.current?.());
+    return () => scope.setDiscard(undefined);
+  }, [scope, hasDismiss]);
+  useLayoutEffect(() => () => scope?.removeDraft(key), [scope, key]);
+  return () => (scope ? scope.dismiss() : dismiss.current?.());
+}
+
+/** `useSheetDraft` for a kit's frame that takes the draft as a prop; draws nothing. */
+export function SheetDraft({ value, ready, onDismiss }: { value: unknown } & SheetDraftOptions): null {
+  useSheetDraft(value, { ready, onDismiss });
+  return null;
 }
 
 /**
- * The sheet's own cancel button: the same way out as its close button, so it asks while the sheet holds
- * input. Outside a sheet it runs `fallback`.
+ * The sheet's own cancel button: the same way out as its close button, so it asks while the sheet holds a
+ * changed draft. Outside a sheet it runs `fallback`.
  */
 export function useSheetCancel(fallback: () => void): () => void {
   const scope = useContext(SheetScopeContext);
   const latest = useRef(fallback);
   latest.current = fallback;
-  return () => (scope ? scope.requestClose() : latest.current());
+  return () => (scope ? scope.dismiss() : latest.current());
 }

@@ -189,7 +189,7 @@ CalendarPicker.show = (
           mode="single"
         />,
       ),
-    { initialHeightFactor: 0.7 },
+    { holds: 'picker', initialHeightFactor: 0.7 },
   );
 
 /** Asks for a span of days; resolves with local midnights, start ≤ end, or undefined when closed. */
@@ -205,7 +205,7 @@ CalendarPicker.showRange = ({
         title,
         <CalendarPicker initialRange={initialRange} minDate={minDate} maxDate={maxDate} mode="range" />,
       ),
-    { initialHeightFactor: 0.78 },
+    { holds: 'picker', initialHeightFactor: 0.78 },
   );
 
 function WeekdayBar() {

@@ -219,6 +219,6 @@ export function openYearMonthPicker({
         body={<YearMonthSheetBody initialYear={year} initialMonth={month} span={span} />}
       />
     ),
-    { initialHeightFactor: 0.48, maxHeightFactor: 0.72 },
+    { holds: 'picker', initialHeightFactor: 0.48, maxHeightFactor: 0.72 },
   );
 }

@@ -11,7 +11,6 @@ import {
   r,
   SurfaceCard,
   useScreenMetrics,
-  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { ellipsis, isBlank, styled } from '../shared/text-css';
@@ -47,7 +46,6 @@ export function DateTimeFieldTrigger({
   backgroundColor = AppColors.subtleFill,
   testId,
 }: DateTimeFieldTriggerProps) {
-  useSheetInput(label);
   return (
     <SurfaceCard padding={`0 ${w(12)}`} color={backgroundColor} radius={10} onTap={onTap} testId={testId}>
       <div style={{ height: h(48), display: 'flex', alignItems: 'center' }}>
@@ -131,7 +129,6 @@ export function SelectorFieldTrigger({
   labelKey,
   testId,
 }: SelectorFieldTriggerProps) {
-  useSheetInput(hasValue ? label : undefined);
   const s = resolveSelectorFieldTriggerStyle(density);
   const color = enabled && hasValue ? s.valueColor : s.placeholderColor;
   return (
@@ -310,8 +307,6 @@ export function FormValueTriggerCard({
   onTap,
   testId,
 }: FormValueTriggerCardProps) {
-  // What it shows is what was picked for it.
-  useSheetInput(hasValue ? [value, unit, secondaryText] : undefined);
   const inline = layout === 'inline';
   const resolvedMinHeight = minHeight ?? (inline ? 44 : 68);
   const resolvedBorder = border ?? (inline ? undefined : `0.5px solid ${AppColors.border}`);

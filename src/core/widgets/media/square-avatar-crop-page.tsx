@@ -56,6 +56,7 @@ export function showSquareAvatarCrop(file: LocalMediaFile): Promise<LocalMediaFi
  */
 export function showSquareAvatarCropOverSheet(file: LocalMediaFile): Promise<LocalMediaFile | undefined> {
   return BottomSheet.show<LocalMediaFile>((sheet) => <SquareAvatarCropPage file={file} handle={sheet} />, {
+    holds: 'picker',
     initialHeightFactor: 1,
     maxHeightFactor: 1,
     testId: 'square_avatar_crop_sheet',

@@ -1,5 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppColors, BottomSheetScaffold, useSheetCloseGuard } from 'turtle-design-system';
+import {
+  AppColors,
+  BottomSheetScaffold,
+  SheetViewContext,
+  useSheetCloseGuard,
+  useSheetScope,
+} from 'turtle-design-system';
 import styles from './multi-view-sheet.module.css';
 import type { SheetViewController, SheetViewNavigationDirection } from './sheet-view-controller';
 
@@ -17,6 +23,18 @@ export interface MultiViewSheetProps {
 
 const TRANSITION_MS = 200;
 
+/**
+ * A view header's back control: the same step back as the system back, so it asks first while the view's
+ * draft is changed. Outside a sheet it pops.
+ */
+export function useSheetStepBack(controller: SheetViewController): () => void {
+  const scope = useSheetScope();
+  return () => {
+    if (scope && controller.canPop) scope.requestClose();
+    else controller.pop();
+  };
+}
+
 interface Slot {
   readonly key: string;
   readonly node: ReactNode;
@@ -25,7 +43,8 @@ interface Slot {
 
 /**
  * Several views in one bottom sheet, moved between like a small navigation stack. Back, a tap above the
- * sheet or a drag steps back one view while more than one is stacked; only at the root do they close it.
+ * sheet or a drag steps back one view while more than one is stacked (asking first while the view's draft
+ * is changed, as a close would); only at the root do they close it.
  */
 export function MultiViewSheet({ views, controller }: MultiViewSheetProps) {
   const stack = useSyncExternalStore(
@@ -60,6 +79,9 @@ export function MultiViewSheet({ views, controller }: MultiViewSheetProps) {
     />
   );
 }
+
+const SHOWN = { active: true } as const;
+const LEAVING = { active: false } as const;
 
 /** Cross-fades and slides between children by key; the same key only updates in place. */
 function AnimatedSwitcher({
@@ -98,7 +120,9 @@ function AnimatedSwitcher({
           className={`${styles.view} ${slot.leaving ? styles.exit : first.current ? '' : styles.enter}`}
           aria-hidden={slot.leaving || undefined}
         >
-          {slot.node}
+          <SheetViewContext.Provider value={slot.leaving ? LEAVING : SHOWN}>
+            {slot.node}
+          </SheetViewContext.Provider>
         </div>
       ))}
     </div>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AppColors, AppIcon, AppTextStyles, h, r, useSheetInput, w } from 'turtle-design-system';
+import { AppColors, AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
 import { ellipsis, isBlank, styled } from '../shared/text-css';
 import {
   canDecrement,
@@ -41,7 +41,6 @@ export function NumberStepperField({
   blankAtMin,
   onEditingDone,
 }: NumberStepperFieldProps) {
-  useSheetInput(value);
   const bounds = { min, max, blankAtMin };
   const normalized = normalizeStepperValue(value, bounds);
   const input = useRef<HTMLInputElement>(null);

@@ -5,6 +5,7 @@ import {
   BottomSheet,
   BottomSheetScaffold,
   type OverlayHandle,
+  type SheetHolds,
   showOverlay,
 } from 'turtle-design-system';
 import {
@@ -57,7 +58,7 @@ function showListSheet<T>({
         body={<SheetListCard variant={variant} entries={entries} />}
       />
     ),
-    { maxHeightFactor },
+    { holds: 'picker', maxHeightFactor },
   );
 }
 
@@ -111,6 +112,8 @@ export const OptionSheet = {
 };
 
 export interface EditorSheetOptions {
+  /** What the body holds: a form hands its draft with `useSheetDraft`; a list of choices is a picker. */
+  holds: SheetHolds;
   subtitle?: string;
   sheetKey?: string;
   /** CSS padding; default 12 left, 0 top, 12 right, 12 bottom. */
@@ -141,7 +144,8 @@ export const EditorSheet = {
       initialHeightFactor,
       scrollable = false,
       stickyFooter = true,
-    }: EditorSheetOptions = {},
+      holds,
+    }: EditorSheetOptions,
   ): Promise<T | undefined> {
     return BottomSheet.show<T>(
       (sheet) => (
@@ -161,7 +165,7 @@ export const EditorSheet = {
           body={builder(sheet)}
         />
       ),
-      { maxHeightFactor, initialHeightFactor, stickyFooter },
+      { holds, maxHeightFactor, initialHeightFactor, stickyFooter },
     );
   },
 };

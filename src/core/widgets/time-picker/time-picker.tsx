@@ -203,5 +203,5 @@ TimePicker.show = (
         onBackToPrevious={options.onBackToPrevious}
       />
     ),
-    { maxHeightFactor: 0.5 },
+    { holds: 'picker', maxHeightFactor: 0.5 },
   );

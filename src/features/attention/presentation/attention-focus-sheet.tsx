@@ -43,7 +43,7 @@ export const AttentionFocusSheet = {
           }
         />
       ),
-      { maxHeightFactor: 0.72 },
+      { holds: 'picker', maxHeightFactor: 0.72 },
     );
     if (chosen) onSelected(chosen);
   },

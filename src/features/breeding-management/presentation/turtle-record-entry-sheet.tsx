@@ -42,6 +42,6 @@ export function showTurtleRecordEntrySheet(
     ),
     0.42,
     '快捷入口',
-    { stickyFooter: false, sheetKey: 'breeding_management_record_entry_sheet' },
+    { holds: 'picker', stickyFooter: false, sheetKey: 'breeding_management_record_entry_sheet' },
   );
 }

@@ -13,7 +13,7 @@ import {
   PrimaryButton,
   r,
   SecondaryButton,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import {
@@ -207,6 +207,7 @@ export function HistoryFilterSheetView({ title, sections, onReset, onApply }: Hi
 /** A filter body's working copy: each change is shown at once and handed to the sheet. */
 export function useHistoryFilterDraft<F>(initial: F, onChange: (next: F) => void): [F, (next: F) => void] {
   const [working, setWorking] = useState(initial);
+  useSheetDraft(working);
   const set = (next: F) => {
     setWorking(next);
     onChange(next);
@@ -219,7 +220,12 @@ export const HistoryFilterSheet = {
     builder: (sheet: OverlayHandle<T>) => ReactNode,
     initialHeightFactor: number,
   ): Promise<T | undefined> {
-    return BottomSheet.show<T>(builder, { initialHeightFactor, maxHeightFactor: 0.86, stickyFooter: true });
+    return BottomSheet.show<T>(builder, {
+      holds: 'draft',
+      initialHeightFactor,
+      maxHeightFactor: 0.86,
+      stickyFooter: true,
+    });
   },
   /** Edits a copy of `initial` in the sheet's body: the edited filter once applied, null when dismissed. */
   async edit<F>(
@@ -274,7 +280,6 @@ export function FormSegmentedSelector<T>({
   selectedLabelStyle,
   labelStyle,
 }: FormSegmentedSelectorProps<T>) {
-  useSheetInput(value);
   return (
     <div
       style={{

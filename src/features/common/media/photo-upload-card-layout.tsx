@@ -437,6 +437,7 @@ export interface AllPhotosSource {
 /** All photos of the card in a sheet; it follows the card's list while it is open. */
 export function showAllPhotosSheet(source: AllPhotosSource, actions: PhotoUploadCardActions): Promise<void> {
   return BottomSheet.show<void>(() => <AllPhotosSheet source={source} actions={actions} />, {
+    holds: 'picker',
     initialHeightFactor: 0.72,
     stickyFooter: true,
     testId: 'photo-upload-all-photos-sheet',

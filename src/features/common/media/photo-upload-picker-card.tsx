@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useSheetInput } from 'turtle-design-system';
 import { mediaPermissionUsageNoticeCoordinatorProvider, useNoticeContext } from '@/app/permissions';
 import type { AppFailure } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
@@ -68,8 +67,6 @@ export function PhotoUploadPickerCard(props: PhotoUploadPickerCardProps) {
   });
   const [state] = useState(() => new PhotoUploadPickerState(props.initialItems, environment()));
   const [items, setItems] = useState(state.items);
-  // The photos picked, not how far their uploads have come.
-  useSheetInput(items.map((item) => `${item.id}:${item.localPath ?? ''}`));
   useEffect(() => {
     setItems(state.items);
     return state.subscribe(setItems);

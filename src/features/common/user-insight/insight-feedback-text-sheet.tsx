@@ -6,7 +6,7 @@ import {
   InputField,
   type OverlayHandle,
   PrimaryButton,
-  useSheetDiscardGuard,
+  useSheetDraft,
 } from 'turtle-design-system';
 
 export const INSIGHT_NOTE_SAVE_FAILED = '暂时未能保存，请稍后重试';
@@ -19,8 +19,8 @@ function InsightFeedbackTextSheetView({
   save: (text: string) => Promise<boolean>;
 }) {
   const [text, setText] = useState('');
-  // Leaving with a note typed asks first.
-  useSheetDiscardGuard(text.trim() !== '', () => sheet.close(false));
+  // Leaving with a note typed asks first; every way out answers false.
+  useSheetDraft(text.trim(), { onDismiss: () => sheet.close(false) });
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -92,7 +92,7 @@ export const InsightFeedbackTextSheet = {
   async show(save: (text: string) => Promise<boolean>): Promise<boolean> {
     const saved = await BottomSheet.show<boolean>(
       (sheet) => <InsightFeedbackTextSheetView sheet={sheet} save={save} />,
-      { initialHeightFactor: 0.48, maxHeightFactor: 0.72, stickyFooter: true },
+      { holds: 'draft', initialHeightFactor: 0.48, maxHeightFactor: 0.72, stickyFooter: true },
     );
     return saved === true;
   },

@@ -6,7 +6,7 @@ import {
   InputField,
   PrimaryButton,
   r,
-  useSheetDiscardGuard,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -110,15 +110,15 @@ function SheetFrame({
 }
 
 /**
- * What every action sheet records besides its own choices: summary, details, photos, and whether it is saving.
- * Leaving the sheet with any of them entered asks first.
+ * What every action sheet records besides its own choices (`own`): summary, details, photos, and whether it
+ * is saving. All of it is the sheet's draft, so leaving with any of it changed asks first.
  */
-function useRecordFields(close: () => void, initialSummary = '') {
+function useRecordFields(own: unknown, initialSummary = '') {
   const [summary, setSummary] = useState(initialSummary);
   const [detail, setDetail] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
   const [submitting, setSubmitting] = useState(false);
-  useSheetDiscardGuard(summary !== initialSummary || detail !== '' || photos.length > 0, close);
+  useSheetDraft({ own, summary, detail, photos });
   return { summary, setSummary, detail, setDetail, photos, setPhotos, submitting, setSubmitting };
 }
 
@@ -229,7 +229,7 @@ function IsolationSheet({
     containerId: number;
     containerName: string;
   } | null>(null);
-  const fields = useRecordFields(close);
+  const fields = useRecordFields({ quantity, place });
   const { summary, detail: text, submitting } = fields;
   const maxQuantity = detail.affectedQty > 0 ? detail.affectedQty : 1;
   const returnQuantity = returnQuantityOf(detail);
@@ -352,7 +352,7 @@ function ResolveSheet({
   const canRecover = HealthIssueRules.canRecover(detail);
   const [outcome, setOutcome] = useState(() => initialResolutionOutcome(detail));
   const texts = OUTCOME_TEXTS[outcome.code as OutcomeCode];
-  const fields = useRecordFields(close, texts.summary);
+  const fields = useRecordFields(outcome, texts.summary);
   const { summary, setSummary, detail: text, submitting } = fields;
 
   const choose = (code: string) => {
@@ -444,7 +444,7 @@ function ProgressSheet({
 }) {
   const identity = useSubmissionIdentity();
   const [type, setType] = useState<BreedingHealthProgressType>(BreedingHealthProgressType.observation);
-  const fields = useRecordFields(close);
+  const fields = useRecordFields(type);
   const { summary, detail: text, submitting } = fields;
   const texts = PROGRESS[type.code as keyof typeof PROGRESS];
 
@@ -510,7 +510,8 @@ const showActionSheet = (
   heights: { initialHeightFactor: number; maxHeightFactor: number },
   body: (close: () => void) => ReactNode,
 ) =>
-  BottomSheet.show<void>((sheet) => body(() => sheet.close(undefined)), {
+  BottomSheet.show<true>((sheet) => body(() => sheet.close(true)), {
+    holds: 'draft',
     ...heights,
     stickyFooter: true,
     testId,

@@ -10,7 +10,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   textStyleCss,
-  useSheetDiscardGuard,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -91,6 +91,7 @@ function BreedingInfoSheetView({
 }) {
   const rules = breedingInfoRulesOf(turtle);
   const [selection, setSelection] = useState(() => initialBreedingInfoSelection(turtle));
+  useSheetDraft(selection);
   const stage = TurtleLifeStage.fromCodeOrDefault(turtle.lifeStage);
   const roles = [
     TurtleBreedingRole.none,
@@ -178,7 +179,7 @@ export const TurtleBreedingInfoSheet = {
   show(turtle: TurtleArchive): Promise<TurtleBreedingInfoSelection | undefined> {
     return BottomSheet.show<TurtleBreedingInfoSelection>(
       (sheet) => <BreedingInfoSheetView sheet={sheet} turtle={turtle} />,
-      { initialHeightFactor: 0.58, maxHeightFactor: 0.72, stickyFooter: true },
+      { holds: 'draft', initialHeightFactor: 0.58, maxHeightFactor: 0.72, stickyFooter: true },
     );
   },
 };
@@ -194,6 +195,7 @@ function LocationSheetView({
 }) {
   const [draft, setDraft] = useState(() => Draft.fromTurtle(turtle));
   const [remark, setRemark] = useState(() => turtle.location?.trim() ?? '');
+  useSheetDraft({ draft, remark });
   const current = [turtle.greenhouseName, turtle.containerName, turtle.location]
     .filter(hasText)
     .map((part) => part?.trim())
@@ -344,7 +346,7 @@ export const TurtleLocationAdjustmentSheet = {
   show(turtle: TurtleArchive): Promise<TurtleLocationAdjustmentDraft | undefined> {
     return BottomSheet.show<TurtleLocationAdjustmentDraft>(
       (sheet) => <LocationSheetView sheet={sheet} turtle={turtle} />,
-      { initialHeightFactor: 0.72, maxHeightFactor: 0.86, stickyFooter: true },
+      { holds: 'draft', initialHeightFactor: 0.72, maxHeightFactor: 0.86, stickyFooter: true },
     );
   },
 };
@@ -353,11 +355,7 @@ function FeedingSheetView({ sheet }: { sheet: OverlayHandle<RecordFeedingRequest
   const [food, setFood] = useState('');
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
-  // Leaving with something typed asks first.
-  const cancel = useSheetDiscardGuard(
-    [food, amount, remark].some((text) => text.trim() !== ''),
-    () => sheet.close(),
-  );
+  const cancel = useSheetDraft({ food, amount, remark });
   const trimmed = (text: string) => text.trim() || null;
   const field = (
     title: string,
@@ -425,6 +423,7 @@ function FeedingSheetView({ sheet }: { sheet: OverlayHandle<RecordFeedingRequest
 export const TurtleFeedingEventSheet = {
   show(): Promise<RecordFeedingRequest | undefined> {
     return BottomSheet.show<RecordFeedingRequest>((sheet) => <FeedingSheetView sheet={sheet} />, {
+      holds: 'draft',
       initialHeightFactor: 0.58,
       maxHeightFactor: 0.82,
       stickyFooter: true,

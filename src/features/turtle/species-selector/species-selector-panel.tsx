@@ -304,6 +304,7 @@ export const SpeciesSelectorSheet = {
         />
       ),
       {
+        holds: 'picker',
         maxHeightFactor: options.config.maxHeightFactor,
         initialHeightFactor: options.config.initialHeightFactor,
         minHeightFactor: options.config.minHeightFactor,

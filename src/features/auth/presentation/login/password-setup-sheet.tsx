@@ -1,17 +1,16 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { BottomSheet, BottomSheetScaffold, type OverlayHandle, useSheetInput } from 'turtle-design-system';
+import { BottomSheet, BottomSheetScaffold, type OverlayHandle, useSheetDraft } from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
 import { maybeShowPasswordSetupPrompt, submitPasswordSetup } from '../../application/password-setup-prompt';
 import type { AuthEntity } from '../../domain/auth-entity';
 import { AuthPasswordField, AuthSubmitButton } from '../widgets/auth-controls';
 import styles from './password-setup-sheet.module.css';
 
-function PasswordSetupSheet({ entity, sheet }: { entity: AuthEntity; sheet: OverlayHandle<void> }) {
+function PasswordSetupSheet({ entity, sheet }: { entity: AuthEntity; sheet: OverlayHandle<true> }) {
   const store = useStore();
   const [password, setPassword] = useState('');
-  // The sign-in fields stay off the sheet's rule, which the sign-in page never needs.
-  useSheetInput(password);
+  useSheetDraft(password);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -21,7 +20,7 @@ function PasswordSetupSheet({ entity, sheet }: { entity: AuthEntity; sheet: Over
     const outcome = await submitPasswordSetup(store, entity, password);
     if (!sheet.isOpen) return;
     if (outcome.kind === 'done') {
-      sheet.close();
+      sheet.close(true);
       return;
     }
     setBusy(false);
@@ -79,7 +78,8 @@ function PasswordSetupSheet({ entity, sheet }: { entity: AuthEntity; sheet: Over
 export const PasswordSetupPrompt = {
   maybeShow(store: AppStore, entity: AuthEntity, isShown: () => boolean): Promise<void> {
     return maybeShowPasswordSetupPrompt(store, entity, isShown, async (signedIn) => {
-      await BottomSheet.show<void>((sheet) => <PasswordSetupSheet entity={signedIn} sheet={sheet} />, {
+      await BottomSheet.show<true>((sheet) => <PasswordSetupSheet entity={signedIn} sheet={sheet} />, {
+        holds: 'draft',
         label: '设置登录密码',
       });
     });

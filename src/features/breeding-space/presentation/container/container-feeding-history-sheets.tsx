@@ -39,7 +39,7 @@ export const FeedingReminderSheet = {
   show: () =>
     BottomSheet.show<FeedingReminderAction>(
       (sheet) => (
-        <SheetFrame title="处理喂食提醒" testId="feeding_reminder_sheet">
+        <SheetFrame draft={undefined} title="处理喂食提醒" testId="feeding_reminder_sheet">
           <span style={text(AppTextStyles.textBody, { color: '#6B7280' })}>选择这次提醒怎么处理。</span>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(8) }}>
             {REMINDER_CARDS.map((card) => (
@@ -55,7 +55,7 @@ export const FeedingReminderSheet = {
           </div>
         </SheetFrame>
       ),
-      { initialHeightFactor: 0.38, maxHeightFactor: 0.62 },
+      { holds: 'picker', initialHeightFactor: 0.38, maxHeightFactor: 0.62 },
     ),
 };
 
@@ -88,7 +88,7 @@ function FeedingReviewReportBody({ query }: { query: BreedingFeedingReviewQuery 
   const store = useStore() as AppStore;
   const [report] = useNotifier(breedingSpaceFeedingReviewReportProvider(query));
   return (
-    <SheetFrame title="喂食统计" testId="feeding_review_sheet">
+    <SheetFrame draft={undefined} title="喂食统计" testId="feeding_review_sheet">
       <ReadBlock
         value={report}
         onRetry={() => breedingSpaceFeedingReviewReportProvider.invalidate(store, query)}
@@ -120,6 +120,7 @@ function FeedingReviewReportBody({ query }: { query: BreedingFeedingReviewQuery 
 export const FeedingReviewReportSheet = {
   show: (query: BreedingFeedingReviewQuery) =>
     BottomSheet.show<void>(() => <FeedingReviewReportBody query={query} />, {
+      holds: 'picker',
       initialHeightFactor: 0.52,
       maxHeightFactor: 0.82,
     }),
@@ -229,7 +230,7 @@ function ContainerFeedingHistoryBody({ containerId }: { containerId: number }) {
   const [timeline] = useNotifier(breedingSpaceContainerFeedingTimelineProvider(containerId));
   const reload = () => breedingSpaceContainerFeedingTimelineProvider.invalidate(store, containerId);
   return (
-    <SheetFrame title="喂食记录" testId="feeding_history_sheet">
+    <SheetFrame draft={undefined} title="喂食记录" testId="feeding_history_sheet">
       <ReadBlock value={timeline} onRetry={reload} testId="feeding_history">
         {(data) => (
           <>
@@ -257,6 +258,7 @@ function ContainerFeedingHistoryBody({ containerId }: { containerId: number }) {
 export const ContainerFeedingHistorySheet = {
   show: (containerId: number) =>
     BottomSheet.show<void>(() => <ContainerFeedingHistoryBody containerId={containerId} />, {
+      holds: 'picker',
       initialHeightFactor: 0.72,
       maxHeightFactor: 0.92,
     }),
@@ -274,6 +276,7 @@ function FeedingEventEditBody({
   const [remark, setRemark] = useState(event.remark);
   return (
     <SheetFrame
+      draft={{ value: { food, amount, remark } }}
       title="修改记录"
       footerLabel="保存修改"
       onSave={() =>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors, h, r, useSheetInput, w } from 'turtle-design-system';
+import { AppColors, h, r, w } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
@@ -160,6 +160,7 @@ function FeedingEventSheetBody({
     });
   return (
     <RecordSheetFrame
+      draft={{ value: { food, amount } }}
       title="补记喂食"
       footerLabel="保存喂食"
       onSave={save}
@@ -256,6 +257,7 @@ function FeedingDeviationSheetBody({
     });
   return (
     <RecordSheetFrame
+      draft={{ value: { type, reason, food, amount } }}
       title="记录喂食变化"
       footerLabel="保存记录"
       onSave={save}
@@ -357,9 +359,14 @@ function FeedingPlanSheetBody({
     }
     close(new SaveFeedingPlanRequest(new Date(), orderedWeekdays(days), reminder));
   };
-  useSheetInput([days, reminder]);
   return (
-    <SheetFrame title="设置喂食计划" footerLabel="保存计划" onSave={save} testId="feeding_plan_sheet">
+    <SheetFrame
+      draft={{ value: { days, reminder } }}
+      title="设置喂食计划"
+      footerLabel="保存计划"
+      onSave={save}
+      testId="feeding_plan_sheet"
+    >
       <SheetFormCard title="选择喂食日">
         <Chips
           options={WEEKDAY_OPTIONS.map((o) => ({ value: o.code as string, label: o.label, key: o.code }))}

@@ -146,6 +146,7 @@ function InitialCountSheetBody({
   };
   return (
     <RecordSheetFrame
+      draft={{ value: { quantity: intake.quantity, species: intake.species, displayName } }}
       title="首次盘点"
       footerLabel="保存盘点"
       onSave={save}
@@ -259,6 +260,7 @@ function HatchInSheetBody({
       : '请选择孵化记录（可选）';
   return (
     <RecordSheetFrame
+      draft={{ value: { quantity: intake.quantity, species: intake.species, source: source?.id, reason } }}
       title="新生安置"
       footerLabel="保存记录"
       onSave={save}
@@ -283,7 +285,7 @@ function HatchInSheetBody({
                   close={(selection) => sheet.close(selection)}
                 />
               ),
-              { initialHeightFactor: 0.62, maxHeightFactor: 0.84 },
+              { holds: 'picker', initialHeightFactor: 0.62, maxHeightFactor: 0.84 },
             ).then((selection) => {
               if (selection) setSource(selection.source);
             })

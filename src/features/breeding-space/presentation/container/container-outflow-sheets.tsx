@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppColors, AppTextStyles, h, r, SecondaryButton, useSheetInput, w } from 'turtle-design-system';
+import { AppColors, AppTextStyles, h, r, SecondaryButton, w } from 'turtle-design-system';
 import type { TurtleArchive } from '@/app/navigation';
 import { FailureHandler } from '@/app/presentation/error';
 import type { AppStore } from '@/core/foundation/state';
@@ -56,8 +56,6 @@ function DeathRecordSheetBody({
   const b = useRecordBase(initial);
   const [quantity, setQuantity] = useState(initial?.quantity ?? 1);
   const [picked, setPicked] = useState<readonly TurtleArchive[]>(initial?.picked ?? []);
-  // The animals picked show as chips of this sheet, no field of the kit.
-  useSheetInput(picked.map((t) => t.id));
   const [reason, setReason] = useState(initial?.reason ?? '');
   const required = requiredRegisteredCount(quantity, line.currentUnregisteredQty);
   const pick = async () => {
@@ -95,6 +93,7 @@ function DeathRecordSheetBody({
   };
   return (
     <RecordSheetFrame
+      draft={{ value: { quantity, picked: picked.map((t) => t.id), reason } }}
       title="死亡记录"
       footerLabel="保存死亡记录"
       onSave={save}
@@ -241,6 +240,7 @@ function TransferStockSheetBody({
     });
   return (
     <RecordSheetFrame
+      draft={{ value: { quantity, target, reason } }}
       title="转移位置"
       footerLabel="保存记录"
       onSave={save}

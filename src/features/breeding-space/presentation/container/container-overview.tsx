@@ -482,6 +482,6 @@ export const ContainerStockEventListSheet = {
           body={<StockEventListBody container={container} />}
         />
       ),
-      { initialHeightFactor: 0.72, maxHeightFactor: 0.9 },
+      { holds: 'picker', initialHeightFactor: 0.72, maxHeightFactor: 0.9 },
     ),
 };

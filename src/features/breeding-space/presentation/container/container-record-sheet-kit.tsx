@@ -9,6 +9,7 @@ import {
   InputField,
   PrimaryButton,
   r,
+  SheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -248,6 +249,11 @@ export function TextField({
 }
 
 interface SheetFrameProps {
+  /**
+   * What the sheet would save (its whole state), handed to the sheet so every way out asks while it is
+   * changed; `undefined` for a sheet that only shows.
+   */
+  draft: { readonly value: unknown; readonly ready?: boolean } | undefined;
   title: string;
   /** Without a footer label the sheet only shows. */
   footerLabel?: string;
@@ -256,24 +262,27 @@ interface SheetFrameProps {
   children: ReactNode;
 }
 
-export function SheetFrame({ title, footerLabel, onSave, testId, children }: SheetFrameProps) {
+export function SheetFrame({ draft, title, footerLabel, onSave, testId, children }: SheetFrameProps) {
   return (
-    <BottomSheetScaffold
-      title={title}
-      titleStyle={sheetTitleStyle}
-      testId={testId}
-      body={<div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>{children}</div>}
-      footer={
-        footerLabel !== undefined && onSave !== undefined ? (
-          <PrimaryButton
-            label={footerLabel}
-            textStyle={primaryButtonTextStyle}
-            onPressed={onSave}
-            testId={`${testId}_save`}
-          />
-        ) : undefined
-      }
-    />
+    <>
+      {draft !== undefined && <SheetDraft value={draft.value} ready={draft.ready} />}
+      <BottomSheetScaffold
+        title={title}
+        titleStyle={sheetTitleStyle}
+        testId={testId}
+        body={<div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>{children}</div>}
+        footer={
+          footerLabel !== undefined && onSave !== undefined ? (
+            <PrimaryButton
+              label={footerLabel}
+              textStyle={primaryButtonTextStyle}
+              onPressed={onSave}
+              testId={`${testId}_save`}
+            />
+          ) : undefined
+        }
+      />
+    </>
   );
 }
 
@@ -282,15 +291,19 @@ export function RecordSheetFrame({
   base,
   evidence,
   children,
+  draft,
   ...frame
-}: Required<Omit<SheetFrameProps, 'children'>> & {
+}: Required<Omit<SheetFrameProps, 'children' | 'draft'>> & {
+  /** The record's own fields as they stand; the time, photos and remark of `base` are added to it. */
+  draft: { readonly value: unknown; readonly ready?: boolean };
   base: RecordBase;
   /** The photo card's title and the line under it (blank for none). */
   evidence: { readonly title: string; readonly guidance: string };
   children: ReactNode;
 }) {
+  const value = { fields: draft.value, at: base.occurredAt, photos: base.photos, remark: base.remark };
   return (
-    <SheetFrame {...frame}>
+    <SheetFrame {...frame} draft={{ value, ready: draft.ready }}>
       {children}
       <SheetPhotoUploadCard title={evidence.title} guidance={evidence.guidance} base={base} />
     </SheetFrame>
@@ -429,5 +442,9 @@ export function showRecordSheet<D>(
   body: (close: (draft: D) => void) => ReactNode,
   size: { readonly initialHeightFactor: number; readonly maxHeightFactor: number },
 ): Promise<D | undefined> {
-  return BottomSheet.show<D>((sheet) => body((draft) => sheet.close(draft)), { ...size, stickyFooter: true });
+  return BottomSheet.show<D>((sheet) => body((draft) => sheet.close(draft)), {
+    holds: 'draft',
+    ...size,
+    stickyFooter: true,
+  });
 }

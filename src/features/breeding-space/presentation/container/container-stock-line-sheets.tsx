@@ -51,6 +51,7 @@ function StockAdjustmentSheetBody({
   };
   return (
     <RecordSheetFrame
+      draft={{ value: { counted, reason } }}
       title="盘点调整"
       footerLabel="保存调整"
       onSave={save}
@@ -173,8 +174,12 @@ function UpgradeIndividualSheetBody({
     close({ ...base, stockLineId: selected.stockLineId, quantity: 1, codePrefix: trimmedOrNull(prefix) });
   };
   const label = selected?.speciesDisplayText.trim() ?? '';
+  // A prefix the server filled in, whenever it arrives, is where the field starts: only one typed counts.
+  const typedPrefix =
+    prefix.trim() === '' || prefix.trim() === (seeding.current.lastSeeded ?? '') ? null : prefix;
   return (
     <RecordSheetFrame
+      draft={{ value: { line: selected?.stockLineId, prefix: typedPrefix } }}
       title="建档"
       footerLabel="建档"
       onSave={save}

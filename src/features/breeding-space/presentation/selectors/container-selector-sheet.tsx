@@ -128,6 +128,7 @@ export const ContainerSelectorSheet = {
     return BottomSheet.show<SelectorContainerOption>(
       (sheet) => <ContainerSelectorBody request={request} close={(option) => sheet.close(option)} />,
       {
+        holds: 'picker',
         initialHeightFactor: config.initialHeightFactor,
         maxHeightFactor: config.maxHeightFactor,
         minHeightFactor: config.minHeightFactor,

@@ -10,11 +10,12 @@ import {
   PrimaryButton,
   r,
   type SelectorSheetConfig,
+  SheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { MultiViewSheet, SheetViewController, TextEditingController } from '@/core/widgets';
+import { MultiViewSheet, SheetViewController, TextEditingController, useSheetStepBack } from '@/core/widgets';
 import {
   SelectorInlineActionButton,
   SelectorInlineActionButtonDensity,
@@ -116,6 +117,7 @@ function GreenhouseContainerSelectorBody({
   const store = useStore() as AppStore;
   const page = usePageContext();
   const [views] = useState(() => new SheetViewController());
+  const stepBack = useSheetStepBack(views);
   const [search] = useState(() => new TextEditingController());
   const [query, setQuery] = useState('');
   const [activeId, setActiveId] = useState<number | null>(request.greenhouseId ?? null);
@@ -489,10 +491,11 @@ function GreenhouseContainerSelectorBody({
   };
 
   const createHeader = (title: string) => (
-    <SheetViewHeader title={title} onBack={() => views.pop()} onClose={() => close()} />
+    <SheetViewHeader title={title} onBack={stepBack} onClose={() => close()} />
   );
   const createGreenhouseView = () => (
     <>
+      <SheetDraft value={greenhouseFields} />
       {createHeader('新增温室')}
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: `0 ${w(16)}` }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
@@ -530,6 +533,7 @@ function GreenhouseContainerSelectorBody({
   const pendingName = greenhouses.find((g) => g.id === pendingGreenhouseId)?.name;
   const createContainerView = () => (
     <>
+      <SheetDraft value={containerName} />
       {createHeader('新增容器')}
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: `0 ${w(16)}` }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
@@ -592,6 +596,7 @@ export const GreenhouseContainerSelectorSheet = {
         <GreenhouseContainerSelectorBody request={request} close={(option) => sheet.close(option)} />
       ),
       {
+        holds: 'picker',
         initialHeightFactor: config.initialHeightFactor,
         maxHeightFactor: config.maxHeightFactor,
         minHeightFactor: config.minHeightFactor,

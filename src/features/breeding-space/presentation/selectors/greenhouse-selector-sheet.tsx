@@ -196,6 +196,7 @@ export const GreenhouseSelectorSheet = {
       const answer = await BottomSheet.show<SheetAnswer>(
         (sheet) => <GreenhouseSelectorBody request={current} close={(value) => sheet.close(value)} />,
         {
+          holds: 'picker',
           initialHeightFactor: config.initialHeightFactor,
           maxHeightFactor: config.maxHeightFactor,
           minHeightFactor: config.minHeightFactor,

@@ -1,14 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import {
-  AppColors,
-  AppIcon,
-  type AppTextStyle,
-  AppTextStyles,
-  h,
-  r,
-  useSheetInput,
-  w,
-} from 'turtle-design-system';
+import { AppColors, AppIcon, type AppTextStyle, AppTextStyles, h, r, w } from 'turtle-design-system';
 import type { Listenable } from '@/core/widgets';
 import { Glyphs } from '../shared/glyphs';
 import { clampLines, ellipsis, line, plainButton, styled } from '../shared/widget-css';
@@ -194,7 +185,6 @@ export interface FormChoiceCardProps {
 
 /** One of a pair of side-by-side mode cards of a form. */
 export function FormChoiceCard({ title, description, selected, onTap, testId }: FormChoiceCardProps) {
-  useSheetInput(selected);
   return (
     <SelectableButton
       selected={selected}

@@ -7,7 +7,6 @@ import {
   h,
   PressTarget,
   r,
-  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { FallbackImage } from '../shared/fallback-image';
@@ -174,8 +173,6 @@ export function SelectionEntryCard(props: SelectionEntryCardProps) {
     onTap,
     testId,
   } = props;
-  // The choice it shows is the field's value.
-  useSheetInput(loading ? undefined : [valueText, props.subtitle]);
   const inner = useRef<HTMLDivElement>(null);
   const width = useElementWidth(inner);
   const label = trimmed(props.label);

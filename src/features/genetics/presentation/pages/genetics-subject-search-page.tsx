@@ -97,6 +97,7 @@ export const GeneticsArchiveDetailSheet = {
       0.92,
       title,
       {
+        holds: 'picker',
         subtitle: '遗传档案',
         scrollable: true,
         stickyFooter: false,

@@ -6,7 +6,7 @@ import {
   SurfaceCard,
   Tag,
   TextActionButton,
-  useSheetInput,
+  useSheetDraft,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -96,8 +96,7 @@ function AssertionEditor({
   const [materials, setMaterials] = useState<readonly GeneticEvidenceMaterial[]>(
     () => revision?.evidenceRelations.map((r) => r.evidence) ?? [],
   );
-  // The evidence attached from the list below, and the state it implies.
-  useSheetInput([state, basis, materials.map((m) => m.evidenceId)]);
+  useSheetDraft({ expression, state, basis, note, materials: materials.map((m) => m.evidenceId) });
 
   const addEvidence = async () => {
     const attached = new Set(materials.flatMap((m) => (m.evidenceId ? [m.evidenceId] : [])));
@@ -204,6 +203,7 @@ export const GeneticAssertionEditorSheet = {
       0.9,
       existing ? '修订遗传判断' : '记录遗传判断',
       {
+        holds: 'draft',
         subtitle,
         scrollable: true,
         sheetKey: 'genetics_assertion_editor',
@@ -251,6 +251,7 @@ export const AssertionHistorySheet = {
       0.84,
       '判断历史',
       {
+        holds: 'picker',
         subtitle: record.traitDisplayName,
         stickyFooter: false,
         scrollable: true,
@@ -309,6 +310,7 @@ function ObservationContent({
 
   useWriteSubmit(
     bridge,
+    { part, text, photos },
     async (ids) => {
       const uploaded = uploadedAssetIds(photos).map(String);
       const trimmed = text.trim();
@@ -369,6 +371,7 @@ function PrivateLabelContent({
 
   useWriteSubmit(
     bridge,
+    { name, type, description },
     async (ids) => {
       if (!name.trim()) return warn('请填写标签名称');
       const request = new PrivateLabelCreateRequest({
@@ -423,6 +426,7 @@ function TraitProposalContent({
 
   useWriteSubmit(
     bridge,
+    { name, reason, source, photos },
     async (ids) => {
       if (!name.trim() || !reason.trim()) return warn('请填写性状名称和提交原因');
       if (stillUploading(photos)) return warn('参考材料仍在上传，请稍候');

@@ -77,7 +77,7 @@ export const GeneticEvidenceMaterialSelectorSheet = {
       ),
       0.72,
       '选择证据材料',
-      { subtitle: '当前个体已有材料', initialHeightFactor: 0.56, stickyFooter: false },
+      { holds: 'picker', subtitle: '当前个体已有材料', initialHeightFactor: 0.56, stickyFooter: false },
     );
   },
 };
@@ -102,6 +102,7 @@ function EvidenceCreateContent({
 
   useWriteSubmit(
     bridge,
+    { type, confidence, description, photos },
     async (ids) => {
       if (stillUploading(photos)) return warn('材料仍在上传，请稍候');
       const uploaded = uploadedAssetIds(photos);

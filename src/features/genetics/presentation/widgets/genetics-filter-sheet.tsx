@@ -6,7 +6,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   TextActionButton,
-  useSheetInput,
+  useSheetDraft,
 } from 'turtle-design-system';
 import { useNotifier } from '@/core/foundation/state';
 import { EditorSheet } from '@/core/widgets';
@@ -122,8 +122,7 @@ function GeneticsFilterContent({
   const [labelIds, setLabelIds] = useState<readonly string[]>(initial.privateLabels.map((l) => l.labelId));
   const [uncertain, setUncertain] = useState(initial.hasUncertainTraits);
   const [probability, setProbability] = useState(probabilityText(initial.probabilityMin));
-  // The chips of this form are list filters elsewhere; here they are what the user picked.
-  useSheetInput([trait, statuses, confidence, labelIds, uncertain]);
+  useSheetDraft({ trait, statuses, confidence, labelIds, uncertain, probability });
   const [labels, labelReader] = useNotifier(geneticsPrivateLabelOptionsProvider(null));
 
   const selectTrait = async () => {
@@ -241,6 +240,7 @@ export const GeneticsFilterSheet = {
       0.9,
       '遗传档案筛选',
       {
+        holds: 'draft',
         subtitle: '按性状、表现状态和判断可靠度查找个体',
         scrollable: true,
         stickyFooter: false,

@@ -7,7 +7,7 @@ import {
   h,
   PrimaryButton,
   textStyleCss,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -87,7 +87,6 @@ export function CodeChoice({
   onChanged: (code: string) => void;
   columns?: number;
 }) {
-  useSheetInput(value);
   return (
     <FilterChipGrid
       compact
@@ -163,6 +162,7 @@ export function writeSheet<T>(
     options.height,
     options.title,
     {
+      holds: 'draft',
       subtitle: options.subtitle,
       scrollable: true,
       ...(options.key ? { sheetKey: options.key } : {}),
@@ -203,9 +203,12 @@ export function useMounted(): MutableRefObject<boolean> {
  */
 export function useWriteSubmit<T>(
   bridge: SubmitBridge,
+  /** The form's whole state: its sheet asks before any way out drops it changed. */
+  draft: unknown,
   write: (ids: GeneticsRequestIdKeeper) => Promise<T | null | undefined>,
   onSaved: (record: T) => void,
 ): void {
+  useSheetDraft(draft);
   const ids = useRequestIdKeeper();
   const mounted = useMounted();
   useSubmitBridge(bridge, async () => {

@@ -8,7 +8,6 @@ import {
   SecondaryButton,
   SurfaceCard,
   Tag,
-  useSheetInput,
   w,
 } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
@@ -223,7 +222,6 @@ function ValidationResultContent({
   const [observationIds, setObservationIds] = useState<readonly string[]>([]);
   const [evidenceIds, setEvidenceIds] = useState<readonly string[]>([]);
   const [revisions, setRevisions] = useState<readonly string[]>([]);
-  useSheetInput(revisions);
   const [result, setResult] = useState<OffspringValidationResult | null>(() =>
     initialValidationResult(record),
   );
@@ -232,6 +230,7 @@ function ValidationResultContent({
 
   useWriteSubmit(
     bridge,
+    { recorded, total, reason, observationIds, evidenceIds, revisions, result },
     async (ids) => {
       const built = buildValidationResultRequest(
         {
@@ -390,6 +389,7 @@ export const OffspringValidationResultSheet = {
       0.9,
       '记录后代表现',
       {
+        holds: 'draft',
         subtitle: offspringValidationStatusLabel(record.status),
         scrollable: true,
         sheetKey: 'genetics_validation_result_sheet',
@@ -482,6 +482,7 @@ function TaskListContent() {
 export const OffspringValidationTaskListSheet = {
   async show(): Promise<void> {
     await EditorSheet.show<void>(() => <TaskListContent />, 0.9, '后代观察任务', {
+      holds: 'picker',
       subtitle: '记录实际表现，回头完善遗传档案',
       stickyFooter: false,
       initialHeightFactor: 0.9,

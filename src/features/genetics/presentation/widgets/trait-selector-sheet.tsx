@@ -165,6 +165,7 @@ export const TraitSelectorSheet = {
       0.88,
       '选择平台性状',
       {
+        holds: 'picker',
         subtitle: '选择后记录当前个体的遗传判断',
         initialHeightFactor: 0.72,
         stickyFooter: false,
@@ -213,6 +214,7 @@ function TraitProposalListContent() {
 export const TraitProposalListSheet = {
   async show(): Promise<void> {
     await EditorSheet.show<void>(() => <TraitProposalListContent />, 0.86, '我的新性状提案', {
+      holds: 'picker',
       subtitle: '平台审核进度',
       initialHeightFactor: 0.72,
       stickyFooter: false,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
-import { useSheetInput } from 'turtle-design-system';
+import { useSheetDraft } from 'turtle-design-system';
 import { limitUserCharacters } from '@/core/foundation/converters';
 import { EditorSheet } from '@/core/widgets';
 import styles from './nfc-binding-page.module.css';
@@ -20,7 +20,7 @@ export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult =>
 
 function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(value);
-  useSheetInput(text);
+  useSheetDraft(text);
   const change = (typed: string) => {
     // The browser's maxlength counts UTF-16 units, so an emoji would take two of the 64.
     const next = limitUserCharacters(typed, VISIBLE_CODE_MAX_CHARACTERS);
@@ -63,6 +63,7 @@ export const NfcVisibleCodeEditorSheet = {
       0.54,
       '修改可视编号',
       {
+        holds: 'draft',
         sheetKey: 'nfc.tagDetail.editVisibleCode.sheet',
         initialHeightFactor: 0.48,
         scrollable: true,

@@ -77,7 +77,7 @@ export const NfcActionPanelSheet = {
           body={<NfcActionPanel experience={experience} onSelect={(action) => sheet.close(action)} />}
         />
       ),
-      { initialHeightFactor: 0.62, maxHeightFactor: 0.74, testId: 'nfc_action_panel_sheet' },
+      { holds: 'picker', initialHeightFactor: 0.62, maxHeightFactor: 0.74, testId: 'nfc_action_panel_sheet' },
     );
   },
 };

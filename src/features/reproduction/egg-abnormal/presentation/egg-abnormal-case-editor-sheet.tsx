@@ -4,11 +4,10 @@ import {
   BottomSheet,
   BottomSheetScaffold,
   ConfirmDialog,
-  changedFrom,
   h,
   PrimaryButton,
   textStyleCss,
-  useSheetDiscardGuard,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -132,7 +131,7 @@ export function EggAbnormalCaseEditor(
   const [initial] = useState(() => initialState(props));
   const [s, setS] = useState(initial);
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
-  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(false));
+  useSheetDraft(s, { onDismiss: () => props.close(false) });
   const [submitting, setSubmitting] = useState(false);
   const [removing, setRemoving] = useState(false);
   const busy = useRef(false);
@@ -425,7 +424,12 @@ export function EggAbnormalCaseEditor(
   );
 }
 
-const SHEET_HEIGHTS = { maxHeightFactor: 0.92, initialHeightFactor: 0.82, stickyFooter: true } as const;
+const SHEET_HEIGHTS = {
+  holds: 'draft',
+  maxHeightFactor: 0.92,
+  initialHeightFactor: 0.82,
+  stickyFooter: true,
+} as const;
 
 export const EggAbnormalCaseEditorSheet = {
   /** An existing egg: true after the opener wrote the case. */

@@ -38,7 +38,7 @@ export const EggAbnormalConcurrentUpdateSheet = {
           />
         </div>
       ),
-      { maxHeightFactor: 0.46, stickyFooter: true },
+      { holds: 'picker', maxHeightFactor: 0.46, stickyFooter: true },
     );
   },
 };

@@ -228,7 +228,8 @@ export const EggAbnormalEntrySheet = {
           />
         );
       },
-      { maxHeightFactor: 0.92, initialHeightFactor: 0.82, stickyFooter: true },
+      // It opens into the case editor, a form of its own.
+      { holds: 'draft', maxHeightFactor: 0.92, initialHeightFactor: 0.82, stickyFooter: true },
     );
     if (openCase && props.isMounted()) {
       await props.onOpenExistingCase();

@@ -184,6 +184,7 @@ function History({ load }: { load: EggAbnormalHistoryPageLoader }) {
 export const EggAbnormalHistorySheet = {
   async show(load: EggAbnormalHistoryPageLoader): Promise<void> {
     await BottomSheet.show<void>(() => <History load={load} />, {
+      holds: 'picker',
       maxHeightFactor: 0.92,
       initialHeightFactor: 0.82,
     });

@@ -41,7 +41,7 @@ export const EggAbnormalRecordActionsSheet = {
           />
         </div>
       ),
-      { maxHeightFactor: 0.58 },
+      { holds: 'picker', maxHeightFactor: 0.58 },
     );
   },
 };

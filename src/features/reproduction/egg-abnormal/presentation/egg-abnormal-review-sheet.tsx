@@ -3,11 +3,10 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
-  changedFrom,
   h,
   PrimaryButton,
   textStyleCss,
-  useSheetDiscardGuard,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -150,7 +149,7 @@ export function EggAbnormalReviewSheetView(
   const [initial] = useState(() => initialState(props));
   const [s, setS] = useState(initial);
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
-  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(false));
+  useSheetDraft(s, { onDismiss: () => props.close(false) });
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   const set = (change: Partial<typeof s>) => setS((current) => ({ ...current, ...change }));
@@ -403,7 +402,7 @@ export const EggAbnormalReviewSheet = {
         onOpen?.(() => sheet.close(false));
         return <EggAbnormalReviewSheetView {...props} close={sheet.close} />;
       },
-      { maxHeightFactor: 0.92, initialHeightFactor: 0.86, stickyFooter: true },
+      { holds: 'draft', maxHeightFactor: 0.92, initialHeightFactor: 0.86, stickyFooter: true },
     );
     return done ?? false;
   },

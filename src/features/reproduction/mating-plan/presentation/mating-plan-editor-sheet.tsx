@@ -11,6 +11,7 @@ import {
   SecondaryButton,
   selectorSheetConfig,
   useSheetCloseGuard,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { ErrorMessageExtractor, type Result } from '@/core/foundation/result';
@@ -86,6 +87,7 @@ interface LoadState {
 }
 
 const SHEET_OPTIONS = {
+  holds: 'draft',
   sheetKey: 'app.matingPlan.editor',
   initialHeightFactor: 0.8,
   scrollable: true,
@@ -299,6 +301,7 @@ function EditorForm({
 }) {
   const store = useStore() as AppStore;
   const draft = useObserved(observable);
+  useSheetDraft(draft, { ready: draft !== null });
   const mounted = useRef(true);
   useEffect(
     () => () => {

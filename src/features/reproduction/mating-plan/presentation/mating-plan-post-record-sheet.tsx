@@ -10,7 +10,7 @@ import {
   r,
   SecondaryButton,
   TextActionButton,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { EditorSheet } from '@/core/widgets';
@@ -125,7 +125,7 @@ function IntervalPills({
 
 function Ready({ context, close }: { context: MatingPlanSetupContext; close: Close }) {
   const [selected, setSelected] = useState(() => initialPostRecordInterval(context));
-  useSheetInput(selected);
+  useSheetDraft(selected);
   const option = MatingPlanSetupContext.optionForDays(context, selected);
   const openSettings = () => close({ action: 'openSettings', setupContext: context });
   const dismiss = () => close({ action: 'dismiss', setupContext: context });
@@ -339,7 +339,12 @@ export const MatingPlanPostRecordSheet = {
       (sheet) => <PostRecordBody sheet={sheet} loader={loader} />,
       0.66,
       '设置下次配对提醒',
-      { sheetKey: 'app.matingPlan.postRecordReminder.offer.sheet', scrollable: true, stickyFooter: false },
+      {
+        holds: 'draft',
+        sheetKey: 'app.matingPlan.postRecordReminder.offer.sheet',
+        scrollable: true,
+        stickyFooter: false,
+      },
     );
   },
 };

@@ -145,7 +145,7 @@ export const HatchPredictionSummarySheet = {
           <HatchPredictionSummarySheetBody summary={summary} />,
           'hatch_prediction_summary_sheet',
         ),
-      { initialHeightFactor: 0.52, maxHeightFactor: 0.78 },
+      { holds: 'picker', initialHeightFactor: 0.52, maxHeightFactor: 0.78 },
     );
   },
 };
@@ -163,7 +163,7 @@ export const HatchPredictionDisplaySheet = {
           />,
           'hatch_prediction_display_sheet',
         ),
-      { initialHeightFactor: 0.48, maxHeightFactor: 0.72 },
+      { holds: 'picker', initialHeightFactor: 0.48, maxHeightFactor: 0.72 },
     );
   },
 };

@@ -76,7 +76,7 @@ export const TurtleFeedingReminderSheet = {
           }
         />
       ),
-      { initialHeightFactor: 0.38, maxHeightFactor: 0.62 },
+      { holds: 'picker', initialHeightFactor: 0.38, maxHeightFactor: 0.62 },
     );
   },
 };
@@ -253,6 +253,7 @@ function TurtleFeedingHistoryBody({ animalId }: { animalId: number }) {
 export const TurtleFeedingHistorySheet = {
   async show(animalId: number): Promise<void> {
     await BottomSheet.show<never>(() => <TurtleFeedingHistoryBody animalId={animalId} />, {
+      holds: 'picker',
       initialHeightFactor: 0.7,
       maxHeightFactor: 0.92,
     });

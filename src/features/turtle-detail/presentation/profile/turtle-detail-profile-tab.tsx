@@ -129,7 +129,7 @@ async function showGeneticsProfileSheet(archive: TurtleArchive): Promise<void> {
         }
       />
     ),
-    { initialHeightFactor: 0.66, maxHeightFactor: 0.86 },
+    { holds: 'picker', initialHeightFactor: 0.66, maxHeightFactor: 0.86 },
   );
 }
 

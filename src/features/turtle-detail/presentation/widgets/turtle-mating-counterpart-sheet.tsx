@@ -287,7 +287,7 @@ export const TurtleMatingCounterpartSheet = {
   ): Promise<TurtleMatingCounterpartItem | undefined> {
     return BottomSheet.show<TurtleMatingCounterpartItem>(
       (sheet) => <CounterpartSheetView sheet={sheet} turtleId={turtleId} profileKind={profileKind} />,
-      { initialHeightFactor: 0.72, maxHeightFactor: 0.9, stickyFooter: true },
+      { holds: 'picker', initialHeightFactor: 0.72, maxHeightFactor: 0.9, stickyFooter: true },
     );
   },
 };

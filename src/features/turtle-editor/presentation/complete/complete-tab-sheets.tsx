@@ -8,7 +8,7 @@ import {
   PrimaryButton,
   r,
   textStyleCss,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { SelectionOptionGrid } from '@/features/common';
@@ -53,7 +53,7 @@ function BreedingProfileSheetBody({
   close: (selection: BreedingProfileSelection) => void;
 }) {
   const [selection, setSelection] = useState(() => initialBreedingProfile(seed));
-  useSheetInput(selection);
+  useSheetDraft(selection);
   const dependent = supportsBreedingRole(selection.lifeStage);
   const chooseStage = (lifeStage: string) =>
     setSelection((s) =>
@@ -151,7 +151,7 @@ export const CompleteBreedingProfileSheet = {
       (sheet: OverlayHandle<BreedingProfileSelection>) => (
         <BreedingProfileSheetBody seed={seed} close={(v) => sheet.close(v)} />
       ),
-      { initialHeightFactor: 0.68, maxHeightFactor: 0.82 },
+      { holds: 'draft', initialHeightFactor: 0.68, maxHeightFactor: 0.82 },
     );
   },
 };
@@ -190,7 +190,7 @@ export const CompleteStatusSheet = {
           }
         />
       ),
-      { initialHeightFactor: 0.32, maxHeightFactor: 0.42 },
+      { holds: 'picker', initialHeightFactor: 0.32, maxHeightFactor: 0.42 },
     );
   },
 };
@@ -205,7 +205,6 @@ export function GrowthTrackingSwitch({
   onChanged: (next: boolean) => void;
   testId?: string;
 }) {
-  useSheetInput(value);
   return (
     <button
       type="button"

@@ -363,7 +363,12 @@ export const TurtleLineageSelectorSheet = {
   show(options: TurtleLineageSheetOptions): Promise<TurtleLineageSelection | undefined> {
     return BottomSheet.show<TurtleLineageSelection>(
       (sheet) => <LineageSheetBody options={options} close={(selection) => sheet.close(selection)} />,
-      { initialHeightFactor: 0.86, maxHeightFactor: 0.9, testId: 'turtle_lineage_sheet_host' },
+      {
+        holds: 'picker',
+        initialHeightFactor: 0.86,
+        maxHeightFactor: 0.9,
+        testId: 'turtle_lineage_sheet_host',
+      },
     );
   },
 };

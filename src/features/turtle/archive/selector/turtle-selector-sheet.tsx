@@ -178,6 +178,7 @@ export const TurtleSelectorSheet = {
     return BottomSheet.show<TurtleArchive>(
       (sheet) => <TurtleSelectorSheetBody request={request} close={(turtle) => sheet.close(turtle)} />,
       {
+        holds: 'picker',
         initialHeightFactor: request.config.initialHeightFactor,
         maxHeightFactor: request.config.maxHeightFactor,
         minHeightFactor: request.config.minHeightFactor,

@@ -15,7 +15,7 @@ import {
   SecondaryButton,
   TextActionButton,
   textStyleCss,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { EditorSheet } from '@/core/widgets';
@@ -128,7 +128,6 @@ export function GrowthTrackingIntervalPicker({
   keyPrefix: string;
 }) {
   const custom = !(GROWTH_TRACKING_PRESETS as readonly number[]).includes(value);
-  useSheetInput(value);
   const tile = (key: string, label: string, selected: boolean, onTap: () => void) => (
     <button
       key={key}
@@ -176,7 +175,7 @@ function SettingsBody({
 }) {
   const [interval, setInterval] = useState(current?.intervalDays ?? 30);
   const [autoEnd, setAutoEnd] = useState(current?.autoCompleteAtAdult ?? true);
-  useSheetInput(autoEnd);
+  useSheetDraft({ interval, autoEnd });
   const live = current !== null && current.state !== 'completed';
   const label = !live ? '开启选育关注' : current.state === 'paused' ? '保存并恢复关注' : '保存设置';
   return (
@@ -281,6 +280,7 @@ export const GrowthTrackingSettingsSheet = {
       0.62,
       '选育关注设置',
       {
+        holds: 'draft',
         sheetKey: DesignNode.keyFor('app.growthTracking.settings'),
         initialHeightFactor: live ? 0.54 : 0.44,
         scrollable: true,
@@ -310,6 +310,7 @@ function PostRecordBody({
   close: (result: GrowthTrackingPostRecordResult) => void;
 }) {
   const [interval, setInterval] = useState(initialInterval);
+  useSheetDraft(interval);
   const [title, message] = LEADS[mode];
   const preview: ReactNode = (
     <span
@@ -407,6 +408,7 @@ export const GrowthTrackingPostRecordSheet = {
       0.64,
       '记录已保存',
       {
+        holds: 'draft',
         sheetKey: DesignNode.keyFor(`app.growthTracking.postRecordReminder.${mode}`),
         initialHeightFactor: mode === 'active' ? 0.43 : 0.55,
         scrollable: true,

@@ -12,6 +12,7 @@ import {
   SecondaryButton,
   textStyleCss,
   useSheetCancel,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
@@ -369,6 +370,7 @@ function LengthRangeBody({
   const initial = (mm: number | null) => (mm === null ? '' : M.formatCarapaceCmDisplay(mm));
   const [min, setMin] = useState(initial(fromMm));
   const [max, setMax] = useState(initial(toMm));
+  useSheetDraft({ min, max });
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const read = readLengthRange(min, max);
@@ -420,7 +422,7 @@ const LengthRangeSheet = {
   show(fromMm: number | null, toMm: number | null) {
     return BottomSheet.show<{ fromMm: number | null; toMm: number | null }>(
       (sheet) => <LengthRangeBody fromMm={fromMm} toMm={toMm} close={(range) => sheet.close(range)} />,
-      { initialHeightFactor: 0.42, maxHeightFactor: 0.58, stickyFooter: true },
+      { holds: 'draft', initialHeightFactor: 0.42, maxHeightFactor: 0.58, stickyFooter: true },
     );
   },
 };

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppIcon,
   IconTile,
@@ -8,6 +8,7 @@ import {
   SecondaryButton,
   Tag,
   TagVariant,
+  useSheetDraft,
 } from 'turtle-design-system';
 import type { ActivationPromptNext } from '@/app/analytics/activation-prompt';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
@@ -38,6 +39,12 @@ function PromptSheetBody({
   const presentation = resolveActivationPromptPresentation(prompt);
   const [selected, setSelected] = useState<string | null>(null);
   const [text, setText] = useState('');
+  // Every way out answers "dismissed", after asking while an option or text was entered.
+  const way = useRef('sheet_dismissed');
+  const cancel = useSheetDraft(
+    { selected, text },
+    { onDismiss: () => close(ActivationPromptSheetResult.dismissed(way.current)) },
+  );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="activation_prompt_sheet">
       <div style={{ display: 'flex', alignItems: 'center', height: 44 }}>
@@ -45,7 +52,10 @@ function PromptSheetBody({
         <button
           type="button"
           aria-label="关闭"
-          onClick={() => close(ActivationPromptSheetResult.dismissed('close_button'))}
+          onClick={() => {
+            way.current = 'close_button';
+            cancel();
+          }}
           style={{ marginLeft: 'auto', width: 56, height: 44, border: 'none', background: 'none' }}
         >
           <AppIcon codePoint={0xe5cd} size={18} color="#374151" />
@@ -110,7 +120,7 @@ export const ActivationPromptSheet = {
       (sheet) => <PromptSheetBody prompt={prompt} close={(value) => sheet.close(value)} />,
       0.86,
       '',
-      { initialHeightFactor: 0.7, scrollable: true, stickyFooter: false },
+      { holds: 'draft', initialHeightFactor: 0.7, scrollable: true, stickyFooter: false },
     );
     return result ?? ActivationPromptSheetResult.dismissed('sheet_dismissed');
   },

@@ -9,7 +9,7 @@ import {
   SecondaryButton,
   textStyleCss,
   useSheetCancel,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -66,8 +66,7 @@ function LocalBoxSheetView({
     code: initial?.selectedIncubationBoxCode ?? initial?.incubatorBoxCode ?? null,
     quickCreatedId: initial?.quickCreatedIncubationBoxId ?? null,
   });
-  // The picked box and eggs live in controls of this sheet; its text and photo fields report themselves.
-  useSheetInput([chosen, box]);
+  useSheetDraft({ chosen, remark, photos, box });
   const cancel = useSheetCancel(() => close());
   const mounted = useRef(true);
   useEffect(() => {
@@ -203,7 +202,7 @@ export const LocalBoxSheet = {
           close={(result) => sheet.close(result)}
         />
       ),
-      { initialHeightFactor: 0.86, stickyFooter: true },
+      { holds: 'draft', initialHeightFactor: 0.86, stickyFooter: true },
     );
   },
 };

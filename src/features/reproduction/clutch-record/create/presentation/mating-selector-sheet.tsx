@@ -242,7 +242,7 @@ export const MatingSelectorSheet = {
           close={(item) => sheet.close(item)}
         />
       ),
-      { initialHeightFactor: 0.82, maxHeightFactor: 0.92, stickyFooter: true },
+      { holds: 'picker', initialHeightFactor: 0.82, maxHeightFactor: 0.92, stickyFooter: true },
     );
   },
 };

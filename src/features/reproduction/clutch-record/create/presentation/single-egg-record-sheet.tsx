@@ -3,12 +3,11 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
-  changedFrom,
   h,
   InputField,
   PrimaryButton,
   textStyleCss,
-  useSheetDiscardGuard,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import type { AppFailure } from '@/core/foundation/result';
@@ -96,9 +95,8 @@ function SingleEggRecordSheetView({
   );
   const [remark, setRemark] = useState(egg.remark ?? '');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>(egg.photos);
-  const [initial] = useState({ state, remark, photos });
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
-  useSheetDiscardGuard(changedFrom(initial, { state, remark, photos }), () => close(undefined));
+  useSheetDraft({ state, remark, photos });
   const closeWith = (action: SingleEggRecordSheetAction) =>
     close({ action, initialState: state, remark: remark.trim(), photos: Object.freeze([...photos]) });
   const disposition = egg.initialDisposition;
@@ -219,7 +217,7 @@ export const SingleEggRecordSheet = {
           close={(r) => sheet.close(r)}
         />
       ),
-      { maxHeightFactor: 0.92, initialHeightFactor: 0.73, stickyFooter: true },
+      { holds: 'draft', maxHeightFactor: 0.92, initialHeightFactor: 0.73, stickyFooter: true },
     );
   },
 };

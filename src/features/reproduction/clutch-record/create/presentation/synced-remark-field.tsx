@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { AppTextStyles, h, SurfaceCard, textStyleCss, useSheetInput, w } from 'turtle-design-system';
+import { AppTextStyles, h, SurfaceCard, textStyleCss, w } from 'turtle-design-system';
 
 /**
  * A multi-line remark bound to a form text. Keystrokes go out through `onChanged`; the form's text comes
@@ -17,7 +17,6 @@ export function SyncedRemarkField({
   hint: string;
   testId: string;
 }) {
-  useSheetInput(text);
   const ref = useRef<HTMLTextAreaElement>(null);
   const latest = useRef(text);
   latest.current = text;

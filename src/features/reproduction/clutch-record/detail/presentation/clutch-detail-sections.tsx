@@ -371,7 +371,7 @@ export const ClutchArchiveSheet = {
           />
         );
       },
-      { initialHeightFactor: 0.74, maxHeightFactor: 0.86 },
+      { holds: 'picker', initialHeightFactor: 0.74, maxHeightFactor: 0.86 },
     ).then(() => undefined);
   },
 };
@@ -416,7 +416,7 @@ export const ConfirmClutchDamSheet = {
           }
         />
       ),
-      { initialHeightFactor: 0.52, maxHeightFactor: 0.78 },
+      { holds: 'picker', initialHeightFactor: 0.52, maxHeightFactor: 0.78 },
     );
   },
 };
@@ -446,7 +446,7 @@ export const MarkClutchDamUnresolvedSheet = {
           }
         />
       ),
-      { initialHeightFactor: 0.36, maxHeightFactor: 0.5 },
+      { holds: 'picker', initialHeightFactor: 0.36, maxHeightFactor: 0.5 },
     ).then((answer) => answer === true);
   },
 };

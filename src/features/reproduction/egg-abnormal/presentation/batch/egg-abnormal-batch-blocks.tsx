@@ -5,7 +5,6 @@ import {
   h,
   PrimaryButton,
   textStyleCss,
-  useSheetInput,
   w,
 } from 'turtle-design-system';
 import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnormal-flow-contract';
@@ -68,7 +67,6 @@ export function BatchRemarkField(props: {
   onChange: (text: string) => void;
   testId: string;
 }) {
-  useSheetInput(props.value);
   return (
     <label style={{ ...cardCss, display: 'block' }}>
       <span style={{ ...textStyleCss(AppTextStyles.textAssist), color: '#6B7280' }}>{props.label}</span>
@@ -174,7 +172,7 @@ export const EggAbnormalBatchUploadFailureSheet = {
           onPressed={() => sheet.close()}
         />
       ),
-      { maxHeightFactor: 0.5, initialHeightFactor: 0.4, stickyFooter: true },
+      { holds: 'picker', maxHeightFactor: 0.5, initialHeightFactor: 0.4, stickyFooter: true },
     );
   },
 };
@@ -194,7 +192,7 @@ export const EggAbnormalBatchConcurrentUpdateSheet = {
           onPressed={() => sheet.close()}
         />
       ),
-      { maxHeightFactor: 0.6, initialHeightFactor: 0.5, stickyFooter: true },
+      { holds: 'picker', maxHeightFactor: 0.6, initialHeightFactor: 0.5, stickyFooter: true },
     );
   },
 };

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { AppTextStyles, BottomSheet, PrimaryButton, textStyleCss } from 'turtle-design-system';
+import { AppTextStyles, BottomSheet, PrimaryButton, textStyleCss, useSheetDraft } from 'turtle-design-system';
 import { usePageContext } from '@/app/presentation/error';
 import { type MediaAsset, uploadedAssetIds } from '@/core/media';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
@@ -40,6 +40,7 @@ function Confirmation(props: EggAbnormalBatchConfirmationProps & { close: (saved
   const [commonDrafts] = useState(() => batchEggDraftsOf(props.common.template, props.eggs));
   const [drafts, setDrafts] = useState<ReadonlyMap<number, EggAbnormalBatchEggDraft>>(() => commonDrafts);
   const [photos, setPhotos] = useState<ReadonlyMap<number, readonly MediaAsset[]>>(() => new Map());
+  useSheetDraft({ drafts, photos });
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   const { config, common } = props;
@@ -153,6 +154,7 @@ export const EggAbnormalBatchConfirmationSheet = {
     const saved = await BottomSheet.show<boolean>(
       (sheet) => <Confirmation {...props} close={sheet.close} />,
       {
+        holds: 'draft',
         maxHeightFactor: 0.92,
         initialHeightFactor: 0.84,
         stickyFooter: true,

@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  AppTextStyles,
-  BottomSheet,
-  changedFrom,
-  PrimaryButton,
-  textStyleCss,
-  useSheetDiscardGuard,
-} from 'turtle-design-system';
+import { AppTextStyles, BottomSheet, PrimaryButton, textStyleCss, useSheetDraft } from 'turtle-design-system';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
@@ -65,7 +58,12 @@ async function ready(s: FormState, stop: string | null, page: PageContext): Prom
   return stop === null;
 }
 
-const SHEET = { maxHeightFactor: 0.92, initialHeightFactor: 0.82, stickyFooter: true } as const;
+const SHEET = {
+  holds: 'draft',
+  maxHeightFactor: 0.92,
+  initialHeightFactor: 0.82,
+  stickyFooter: true,
+} as const;
 
 /** Observation, time, stage, causes, review and photos: the rows both batch forms share. */
 function BatchObservationCards(props: {
@@ -148,7 +146,7 @@ function BatchEditor(props: {
   });
   const [s, setS] = useState(initial);
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
-  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(undefined));
+  useSheetDraft(s);
   const canContinue =
     s.observationCodes.length > 0 && s.nextReviewAt.getTime() > s.occurredAt.getTime() && !unready(s.photos);
 
@@ -227,7 +225,7 @@ function EggOverride(props: {
   });
   const [s, setS] = useState(initial);
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
-  useSheetDiscardGuard(changedFrom(initial, s), () => props.close(undefined));
+  useSheetDraft(s);
 
   const save = async () => {
     if (!(await ready(s, batchOverrideStop(props.config, s), page))) return;

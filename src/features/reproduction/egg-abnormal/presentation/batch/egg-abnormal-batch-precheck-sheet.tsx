@@ -94,7 +94,7 @@ export const EggAbnormalBatchPrecheckSheet = {
   async show(eggs: readonly EggAbnormalBatchEgg[], precheck: EggAbnormalBatchPrecheck): Promise<boolean> {
     const go = await BottomSheet.show<boolean>(
       (sheet) => <PrecheckSheet eggs={eggs} precheck={precheck} close={sheet.close} />,
-      { maxHeightFactor: 0.82, initialHeightFactor: 0.66, stickyFooter: true },
+      { holds: 'picker', maxHeightFactor: 0.82, initialHeightFactor: 0.66, stickyFooter: true },
     );
     return go ?? false;
   },

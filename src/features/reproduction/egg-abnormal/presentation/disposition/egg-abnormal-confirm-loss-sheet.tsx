@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppTextStyles, h, PrimaryButton, textStyleCss, useSheetInput, w } from 'turtle-design-system';
+import { AppTextStyles, h, PrimaryButton, textStyleCss, w } from 'turtle-design-system';
 import { ConfirmEggAbnormalLossRequest } from '../../domain/egg-abnormal-case-requests';
 import { evidencePolicyFor, lossValidationMessage } from '../../domain/egg-abnormal-disposition-rules';
 import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-form-fields';
@@ -23,8 +23,7 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
   const [draft, setDraft] = useState(() => initialEvidenceDraft(abnormalCase.latestStageCode));
   const [remark, setRemark] = useState('');
   const [confirmed, setConfirmed] = useState(false);
-  useSheetInput(confirmed);
-  const { submitting, run } = useCaseSubmit(props.close);
+  const { submitting, run } = useCaseSubmit(props.close, { draft, remark, confirmed });
   const policy = evidencePolicyFor(config, {
     observationCodes: draft.observationCodes,
     dispositionCode: 'CONFIRM_LOSS',

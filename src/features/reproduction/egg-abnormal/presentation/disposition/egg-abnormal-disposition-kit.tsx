@@ -1,5 +1,13 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { AppTextStyles, BottomSheet, h, PrimaryButton, textStyleCss, w } from 'turtle-design-system';
+import {
+  AppTextStyles,
+  BottomSheet,
+  h,
+  PrimaryButton,
+  textStyleCss,
+  useSheetDraft,
+  w,
+} from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
@@ -102,8 +110,12 @@ export const caseWriteBase = (props: Omit<EggAbnormalCaseSheetProps<never>, 'onS
   configVersion: props.config.configVersion,
 });
 
-/** Checks, then one write at a time; the sheet closes itself only after a success. */
-export function useCaseSubmit(close: (done: boolean) => void) {
+/**
+ * Checks, then one write at a time; the sheet closes itself only after a success. `draft` is the sheet's
+ * whole state: a way out that would drop it changed asks first.
+ */
+export function useCaseSubmit(close: (done: boolean) => void, draft: unknown) {
+  useSheetDraft(draft);
   const page = usePageContext();
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
@@ -165,7 +177,7 @@ export const caseSheetOpener =
         onOpen?.(() => sheet.close(false));
         return <Sheet {...props} close={sheet.close} />;
       },
-      { ...heights, stickyFooter: true },
+      { holds: 'draft', ...heights, stickyFooter: true },
     );
     return done ?? false;
   };

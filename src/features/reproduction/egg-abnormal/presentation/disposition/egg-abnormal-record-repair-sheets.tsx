@@ -49,7 +49,7 @@ function EditRecord(props: EditEggAbnormalRecordSheetProps & { close: (done: boo
   });
   const [reason, setReason] = useState('');
   const [remark, setRemark] = useState(c.latestObservationRemark ?? '');
-  const { submitting, run } = useCaseSubmit(props.close);
+  const { submitting, run } = useCaseSubmit(props.close, { draft, reason, remark });
   const policy = evidencePolicyFor(config, { observationCodes: draft.observationCodes });
   const stop = correctionValidationMessage(config, {
     observationCodes: draft.observationCodes,
@@ -134,7 +134,7 @@ function VoidRecord(
   const { egg, abnormalCase: c, config } = props;
   const [reason, setReason] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const { submitting, run } = useCaseSubmit(props.close);
+  const { submitting, run } = useCaseSubmit(props.close, { reason, photos });
   const policy = evidencePolicyFor(config, { dispositionCode: 'VOID_ERROR' });
   const stop = voidValidationMessage(config, { photoStatuses: photos.map((p) => p.status), reason });
   const submit = () =>

@@ -56,7 +56,7 @@ function UndoLoss(
   const [reason, setReason] = useState('');
   const { box, pick } = useBoxPick(props.boxOptions, '孵化盒列表已更新，请重新选择');
   const pickTime = useAbnormalTimePick();
-  const { submitting, run } = useCaseSubmit(props.close);
+  const { submitting, run } = useCaseSubmit(props.close, { draft, reason, box: box?.id });
   const policy = evidencePolicyFor(config, {
     observationCodes: draft.observationCodes,
     dispositionCode: 'CORRECT_LOSS_DECISION',
@@ -154,7 +154,7 @@ function PlaceEgg(
   const { egg, abnormalCase: c, config } = props;
   const [remark, setRemark] = useState('');
   const { box, pick } = useBoxPick(props.boxOptions, '孵化盒信息已更新，请刷新后再选择');
-  const { submitting, run } = useCaseSubmit(props.close);
+  const { submitting, run } = useCaseSubmit(props.close, { remark, box: box?.id });
   const requiresRemark = evidencePolicyFor(config, { dispositionCode: 'PLACE_CORRECTED_EGG' }).remarkRequired;
   const stop = !box ? '请选择恢复后的孵化盒' : requiresRemark && remark.trim() === '' ? '请补充说明' : null;
   const submit = () =>

@@ -1,4 +1,4 @@
-import { AppTextStyles, h, textStyleCss, useSheetInput, w } from 'turtle-design-system';
+import { AppTextStyles, h, textStyleCss, w } from 'turtle-design-system';
 import { usePageContext } from '@/app/presentation/error';
 import { IncubationBoxOption, SelectIncubationBoxSheet } from '../../../incubation-box';
 import type { EggAbnormalDispositionPresentation } from '../../../shared/domain/egg-abnormal-models';
@@ -148,7 +148,6 @@ export function EggAbnormalDispositionField(props: {
   enabled: boolean;
 }) {
   const page = usePageContext();
-  useSheetInput([props.selectedCode, props.drafts]);
   const review = props.dispositionContext === EggAbnormalDispositionContext.completeReview;
   const heading = review ? '本次如何处理 *' : '接下来如何处理 *';
   const grid = props.dispositions.filter((d) => d.dispositionCode !== D.confirmLoss);

@@ -8,7 +8,7 @@ import {
   Tag,
   TagVariant,
   textStyleCss,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { usePageContext } from '@/app/presentation/error';
@@ -44,7 +44,6 @@ export function EggAbnormalPickerRow(props: {
   testId: string;
 }) {
   const { onTap } = props;
-  useSheetInput(props.value);
   return (
     <div>
       <FieldLabel>{props.label}</FieldLabel>
@@ -95,7 +94,6 @@ export function EggAbnormalEvidenceTextField(props: {
   testId: string;
 }) {
   const [focused, setFocused] = useState(false);
-  useSheetInput(props.value);
   return (
     <label style={{ display: 'block' }}>
       <FieldLabel>{props.label}</FieldLabel>
@@ -134,7 +132,6 @@ export function EggAbnormalObservationField(props: {
   onTap: () => void;
 }) {
   const names = new Map(props.observations.map((o) => [o.itemCode, o.displayName]));
-  useSheetInput(props.selectedCodes);
   return (
     <div data-semantic-id="reproduction.egg.abnormal.case.observation.field">
       <FieldLabel>{props.label}</FieldLabel>
@@ -163,6 +160,7 @@ function ObservationPickerSheet(props: {
 }) {
   const [ordered] = useState(() => orderedObservationItems(props.items));
   const [selected, setSelected] = useState(() => new Set(props.selectedCodes));
+  useSheetDraft(selected);
   const full = selected.size >= 5;
   const toggle = (code: string) =>
     setSelected((current) => {
@@ -242,7 +240,7 @@ export const EggAbnormalObservationPicker = {
   show(items: readonly EggAbnormalConfigItem[], selectedCodes: readonly string[]) {
     return BottomSheet.show<string[]>(
       (sheet) => <ObservationPickerSheet items={items} selectedCodes={selectedCodes} close={sheet.close} />,
-      { maxHeightFactor: 0.76, initialHeightFactor: 0.64, stickyFooter: true },
+      { holds: 'draft', maxHeightFactor: 0.76, initialHeightFactor: 0.64, stickyFooter: true },
     );
   },
 };
@@ -253,6 +251,7 @@ function CauseAssessmentSheet(props: {
   close: (map: Map<string, string>) => void;
 }) {
   const [draft, setDraft] = useState(() => initialCauseDraft(props.options, props.causeConfidence));
+  useSheetDraft(draft);
   const toggle = (code: string) =>
     setDraft((current) => {
       const next = new Map(current);
@@ -340,7 +339,7 @@ export const EggAbnormalCauseAssessmentSheet = {
       (sheet) => (
         <CauseAssessmentSheet options={options} causeConfidence={causeConfidence} close={sheet.close} />
       ),
-      { maxHeightFactor: 0.82, initialHeightFactor: 0.67, stickyFooter: true },
+      { holds: 'draft', maxHeightFactor: 0.82, initialHeightFactor: 0.67, stickyFooter: true },
     );
   },
 };

@@ -214,7 +214,7 @@ export const ConfirmDamSheet = {
           sourceSummary={sourceSummary}
         />
       ),
-      { maxHeightFactor: 0.82 },
+      { holds: 'picker', maxHeightFactor: 0.82 },
     );
   },
 };
@@ -298,7 +298,7 @@ export const MarkDamUnresolvedSheet = {
           sourceSummary={sourceSummary}
         />
       ),
-      { maxHeightFactor: 0.72 },
+      { holds: 'picker', maxHeightFactor: 0.72 },
     );
   },
 };
@@ -364,7 +364,7 @@ export const ConfirmDamResultSheet = {
           options={options}
         />
       ),
-      { maxHeightFactor: 0.76 },
+      { holds: 'picker', maxHeightFactor: 0.76 },
     );
   },
 };

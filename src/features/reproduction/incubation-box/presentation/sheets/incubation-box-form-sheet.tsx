@@ -3,13 +3,12 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
-  changedFrom,
   h,
   InputField,
   type OverlayHandle,
   PrimaryButton,
   SecondaryButton,
-  useSheetDiscardGuard,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { styled } from '@/features/common/widgets/shared/widget-css';
@@ -127,7 +126,7 @@ function IncubationBoxFormSheetView({
   });
   const [fields, setFields] = useState(initial);
   // Back, a tap above the sheet or its close button asks before what was typed is dropped.
-  const cancel = useSheetDiscardGuard(changedFrom(initial, fields), () => sheet.close(undefined));
+  const cancel = useSheetDraft(fields);
   const set = (key: keyof typeof fields) => (text: string) => setFields((all) => ({ ...all, [key]: text }));
   const submit = () => {
     const draft = incubationBoxDraftOf(fields, initialValue);
@@ -221,6 +220,7 @@ export const IncubationBoxFormSheet = {
         />
       ),
       {
+        holds: 'draft',
         initialHeightFactor: 0.76,
         maxHeightFactor: 0.9,
         stickyFooter: true,

@@ -122,7 +122,7 @@ export const IncubationBoxInfoSheet = {
   async show(box: IncubationBoxDetail, onEdit: () => Promise<void> | void): Promise<void> {
     await BottomSheet.show<void>(
       (sheet) => <IncubationBoxInfoSheetView sheet={sheet} box={box} onEdit={onEdit} />,
-      { initialHeightFactor: 0.74, maxHeightFactor: 0.9, stickyFooter: true },
+      { holds: 'picker', initialHeightFactor: 0.74, maxHeightFactor: 0.9, stickyFooter: true },
     );
   },
 };
@@ -199,6 +199,7 @@ function ConfirmPutIntoBoxSheetView({
 export const ConfirmPutIntoBoxSheet = {
   show(input: ConfirmPutIntoBoxSheetInput): Promise<boolean | undefined> {
     return BottomSheet.show<boolean>((sheet) => <ConfirmPutIntoBoxSheetView sheet={sheet} input={input} />, {
+      holds: 'picker',
       maxHeightFactor: 0.76,
     });
   },

@@ -8,13 +8,13 @@ import {
   IconActionButton,
   type OverlayHandle,
   PrimaryButton,
-  useSheetInput,
+  SheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
-import { MultiViewSheet } from '@/core/widgets/multi-view-sheet/multi-view-sheet';
+import { MultiViewSheet, useSheetStepBack } from '@/core/widgets/multi-view-sheet/multi-view-sheet';
 import { SheetViewController } from '@/core/widgets/multi-view-sheet/sheet-view-controller';
 import {
   SelectorInlineActionButton,
@@ -220,7 +220,6 @@ function InlineFieldCard({
   fieldKey: string;
 }) {
   const text = useSyncExternalStore(controller.subscribe, controller.get);
-  useSheetInput(text);
   const fieldStyle = {
     border: 0,
     outline: 'none',
@@ -308,6 +307,10 @@ function SelectIncubationBoxSheetView({
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const code = useSyncExternalStore(fields.boxCode.subscribe, fields.boxCode.get);
+  const incubator = useSyncExternalStore(fields.incubator.subscribe, fields.incubator.get);
+  const position = useSyncExternalStore(fields.position.subscribe, fields.position.get);
+  const remark = useSyncExternalStore(fields.remark.subscribe, fields.remark.get);
+  const stepBack = useSheetStepBack(views);
 
   const selectedOption = boxOptions.find((option) => option.id === selectedBoxId) ?? null;
   const filtered = filterIncubationBoxOptions(boxOptions, keyword);
@@ -459,13 +462,8 @@ function SelectIncubationBoxSheetView({
 
   const createView = (
     <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-      <InlineSheetHeader
-        title="新增孵化盒"
-        titleWeight={700}
-        showBack
-        onBack={() => views.pop()}
-        onClose={close}
-      />
+      <InlineSheetHeader title="新增孵化盒" titleWeight={700} showBack onBack={stepBack} onClose={close} />
+      <SheetDraft value={{ code, incubator, position, remark }} />
       <div
         style={{
           flex: '1 1 auto',
@@ -553,7 +551,7 @@ export const SelectIncubationBoxSheet = {
           settings={settings}
         />
       ),
-      { ...SELECT_INCUBATION_BOX_SHEET_HEIGHTS, testId: 'select_incubation_box_sheet' },
+      { holds: 'picker', ...SELECT_INCUBATION_BOX_SHEET_HEIGHTS, testId: 'select_incubation_box_sheet' },
     );
   },
 };

@@ -4,12 +4,10 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
-  changedFrom,
   h,
   PrimaryButton,
   textStyleCss,
-  useSheetDiscardGuard,
-  useSheetInput,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -120,7 +118,6 @@ function RemarkField(props: {
   semanticId?: string | null;
   onChange: (v: string) => void;
 }) {
-  useSheetInput(props.value);
   return (
     <textarea
       data-testid="egg_action_remark"
@@ -178,9 +175,8 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
     avatar,
     photos,
   };
-  const [initialForm] = useState(form);
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
-  useSheetDiscardGuard(changedFrom(initialForm, form), () => props.close(false));
+  useSheetDraft(form, { onDismiss: () => props.close(false) });
 
   const hatchAvatarPending = mode === ClutchRecordActionMode.hatch && props.showHatchAvatar && avatarBusy;
   const canSubmit = canSubmitEggAction({
@@ -458,7 +454,13 @@ export const EggActionEditorSheetEntry = {
     const { initialHeightFactor, maxHeightFactor, ...props } = options;
     const done = await BottomSheet.show<boolean>(
       (sheet) => <EggActionEditorSheet {...props} close={(value) => sheet.close(value)} />,
-      { initialHeightFactor, maxHeightFactor, stickyFooter: true, testId: 'egg_action_sheet_host' },
+      {
+        holds: 'draft',
+        initialHeightFactor,
+        maxHeightFactor,
+        stickyFooter: true,
+        testId: 'egg_action_sheet_host',
+      },
     );
     return done ?? false;
   },

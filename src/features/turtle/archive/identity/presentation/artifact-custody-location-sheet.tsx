@@ -6,10 +6,12 @@ import {
   InputField,
   type OverlayHandle,
   PrimaryButton,
+  useSheetDraft,
 } from 'turtle-design-system';
 
 function LocationSheetView({ sheet, initialNote }: { sheet: OverlayHandle<string>; initialNote: string }) {
   const [text, setText] = useState(initialNote);
+  useSheetDraft(text);
   return (
     <DesignNode id="app.officialIdentifier.detail.artifactCustody.locationSheet">
       <BottomSheetScaffold
@@ -49,7 +51,7 @@ export const ArtifactCustodyLocationSheet = {
   show(initialNote: string | null): Promise<string | undefined> {
     return BottomSheet.show<string>(
       (sheet) => <LocationSheetView sheet={sheet} initialNote={initialNote ?? ''} />,
-      { initialHeightFactor: 0.46, maxHeightFactor: 0.72, stickyFooter: true },
+      { holds: 'draft', initialHeightFactor: 0.46, maxHeightFactor: 0.72, stickyFooter: true },
     );
   },
 };

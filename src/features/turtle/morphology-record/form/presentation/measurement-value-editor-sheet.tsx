@@ -11,6 +11,8 @@ import {
   r,
   SurfaceCard,
   textStyleCss,
+  useSheetCancel,
+  useSheetDraft,
   w,
 } from 'turtle-design-system';
 import {
@@ -62,6 +64,9 @@ function EditorBody({
   );
   const decimals = config.decimals;
   const preview = MeasurementEditorInput.previewText(mode, typed, decimals, base);
+  // Digits pressed on the pad and text typed on the keyboard alike; the reading starts from none.
+  useSheetDraft(typed);
+  const cancel = useSheetCancel(() => close(null));
 
   const complete = () => {
     const result = MeasurementEditorInput.resultText(mode, typed, decimals, base, config.initialText);
@@ -318,7 +323,7 @@ function EditorBody({
             type="button"
             aria-label="关闭"
             data-testid="measurement_editor_close_button"
-            onClick={() => close(null)}
+            onClick={cancel}
             style={{ width: w(56), height: h(44), border: 'none', background: 'transparent' }}
           >
             <AppIcon codePoint={GLYPH_CLOSE} size={22} color={AppColors.textSecondary} />
@@ -349,7 +354,13 @@ export const MeasurementValueEditorSheet = {
     const factor = heightFactor();
     const result = await BottomSheet.show<string | null>(
       (sheet) => <EditorBody config={config} close={(value) => sheet.close(value)} />,
-      { initialHeightFactor: factor, maxHeightFactor: factor, stickyFooter: true, label: config.title },
+      {
+        holds: 'draft',
+        initialHeightFactor: factor,
+        maxHeightFactor: factor,
+        stickyFooter: true,
+        label: config.title,
+      },
     );
     return result ?? null;
   },

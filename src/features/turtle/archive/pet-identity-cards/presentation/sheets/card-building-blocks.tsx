@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { AppIcon, AppTextStyles, h, IconBadge, textStyleCss, useSheetInput, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, h, IconBadge, textStyleCss, w } from 'turtle-design-system';
 import { SectionCard } from '@/features/common/widgets/cards/entity-profile-card';
 import type { PhotoSlotCode } from '../../domain/pet-identity-card-records';
 
@@ -67,7 +67,6 @@ export function SwitchRow({
   onChanged: (next: boolean) => void;
   testId?: string;
 }) {
-  useSheetInput(value);
   return (
     <label style={{ display: 'flex', alignItems: 'center', minHeight: 44, gap: w(8), cursor: 'pointer' }}>
       <span style={{ ...textStyleCss(AppTextStyles.textBody), color: '#111827', flex: '1 1 auto' }}>

@@ -38,7 +38,7 @@ export const PetIdentityCardAlbumSheet = {
           }
         />
       ),
-      { initialHeightFactor: 0.72, maxHeightFactor: 0.86, minHeightFactor: 0.48 },
+      { holds: 'picker', initialHeightFactor: 0.72, maxHeightFactor: 0.86, minHeightFactor: 0.48 },
     );
   },
 };

@@ -75,7 +75,7 @@ export const PetIdentityCardPreviewSheet = {
           body={<PreviewBody snapshot={snapshot} />}
         />
       ),
-      { initialHeightFactor: 0.82, maxHeightFactor: 0.9, minHeightFactor: 0.6 },
+      { holds: 'picker', initialHeightFactor: 0.82, maxHeightFactor: 0.9, minHeightFactor: 0.6 },
     );
   },
 };

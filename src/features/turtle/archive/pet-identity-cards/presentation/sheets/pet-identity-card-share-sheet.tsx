@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { BottomSheet, BottomSheetScaffold, h } from 'turtle-design-system';
+import { BottomSheet, BottomSheetScaffold, h, SheetDraft } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { BottomActionBar } from '@/core/widgets';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
@@ -228,29 +228,37 @@ function ShareSheetContent({ sheet }: { sheet: PetIdentityCardSheetController })
     if (snapshot) void PetIdentityCardPreviewSheet.show(snapshot);
   };
   return (
-    <BottomSheetScaffold
-      title="生成宠物标识卡"
-      scrollable={!state.loadingCandidates}
-      testId="pet_identity_card_share_sheet"
-      body={state.loadingCandidates ? <BusinessFormSkeleton fieldCount={4} /> : <CardForm sheet={sheet} />}
-      footer={
-        <BottomActionBar
-          testId="pet_identity_card_bottom_bar"
-          noteText={message ?? undefined}
-          primaryLabel="生成标识卡"
-          primaryIntent="commit"
-          primaryKey="pet_identity_card_generate"
-          primaryEnabled={message === null && !state.generating}
-          primaryLoading={state.generating}
-          onPrimary={() => void sheet.generate()}
-          secondaryLabel="预览卡片"
-          secondaryKey="pet_identity_card_preview"
-          secondaryEnabled={message === null && !state.previewing}
-          secondaryLoading={state.previewing}
-          onSecondary={() => void preview()}
-        />
-      }
-    />
+    <>
+      {/* The photos placed, the fields ticked and the kind; a card made from them starts the draft anew. */}
+      <SheetDraft
+        key={state.createdCard?.cardId ?? 'new'}
+        value={{ kind: state.kind, publicFields: state.publicFields, selections: state.selections }}
+        ready={!state.loadingCandidates}
+      />
+      <BottomSheetScaffold
+        title="生成宠物标识卡"
+        scrollable={!state.loadingCandidates}
+        testId="pet_identity_card_share_sheet"
+        body={state.loadingCandidates ? <BusinessFormSkeleton fieldCount={4} /> : <CardForm sheet={sheet} />}
+        footer={
+          <BottomActionBar
+            testId="pet_identity_card_bottom_bar"
+            noteText={message ?? undefined}
+            primaryLabel="生成标识卡"
+            primaryIntent="commit"
+            primaryKey="pet_identity_card_generate"
+            primaryEnabled={message === null && !state.generating}
+            primaryLoading={state.generating}
+            onPrimary={() => void sheet.generate()}
+            secondaryLabel="预览卡片"
+            secondaryKey="pet_identity_card_preview"
+            secondaryEnabled={message === null && !state.previewing}
+            secondaryLoading={state.previewing}
+            onSecondary={() => void preview()}
+          />
+        }
+      />
+    </>
   );
 }
 
@@ -258,6 +266,7 @@ function ShareSheetContent({ sheet }: { sheet: PetIdentityCardSheetController })
 export const PetIdentityCardShareSheet = {
   async show(archive: CardSubjectArchive): Promise<void> {
     await BottomSheet.show<void>(() => <ShareSheetView archive={archive} />, {
+      holds: 'draft',
       minHeightFactor: 0.72,
       maxHeightFactor: 0.94,
       initialHeightFactor: 0.9,
