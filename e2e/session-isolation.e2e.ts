@@ -67,7 +67,7 @@ describe('nothing of one account or workspace reaches the next', () => {
     const quick = await new QuickAddScreen(page).open();
     await quick.pickSpecies('黄喉拟水龟');
     await recorded;
-    await quick.close();
+    await quick.discard();
     // In the workspace it was picked in, it leads the next quick add.
     await quick.open();
     await quick.species().getByText('黄喉拟水龟').waitFor();

@@ -95,8 +95,8 @@ describe('a phone handed from one account to the next', () => {
     await createGreenhouse(spaces, NEW_GREENHOUSE);
     await toast(page, '网络');
     await back(page);
-    const discard = page.getByRole('button', { name: '放弃' });
-    if (await discard.isVisible()) await discard.tap();
+    // The form still holds what was typed: leaving it asks.
+    await page.getByRole('button', { name: '放弃', exact: true }).tap();
     await spaces.top.getByTestId('greenhouse_management_page').waitFor();
     await backToShell(page);
 

@@ -163,8 +163,16 @@ export class QuickAddScreen {
     await this.sheet().getByText('最近', { exact: true }).tap();
   }
 
+  /** Leaves an untouched form: it goes at once. */
   async close(): Promise<void> {
     await this.page.getByTestId('add_turtle_quick_cancel_button').tap();
+    await this.page.getByTestId('add_turtle_quick_page').waitFor({ state: 'detached' });
+  }
+
+  /** Leaves a form the user changed: it asks first, and the change is dropped. */
+  async discard(): Promise<void> {
+    await this.page.getByTestId('add_turtle_quick_cancel_button').tap();
+    await this.page.getByRole('button', { name: '放弃', exact: true }).tap();
     await this.page.getByTestId('add_turtle_quick_page').waitFor({ state: 'detached' });
   }
 }
