@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 const PAGE = 'animal.transfer.seller.page';
 
@@ -62,7 +62,7 @@ describe('the transfer seller page in the browser', () => {
     await transferPage(page).getByTestId('animal.transfer.seller.confirm').waitFor();
     await page.getByText('确认交接').waitFor();
     await bottom(page, 'confirm.bottom.primary').tap();
-    await page.getByText('已打开微信分享').waitFor();
+    await toastShown(page, '已打开微信分享');
     const waiting = transferPage(page).getByTestId('animal.transfer.seller.waiting');
     await waiting.getByText('有效期限').waitFor();
     await waiting.getByText('等待买家打开', { exact: true }).first().waitFor();
@@ -103,7 +103,7 @@ describe('the transfer seller page in the browser', () => {
     await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor({ timeout: 20_000 });
     await bottom(page, 'entry.bottom.primary').tap();
     await bottom(page, 'confirm.bottom.primary').tap();
-    await page.getByText('已打开微信分享').waitFor();
+    await toastShown(page, '已打开微信分享');
     const waiting = transferPage(page).getByTestId('animal.transfer.seller.waiting');
     await waiting.getByText('等待买家打开', { exact: true }).first().waitFor();
     await waiting.getByText('当前状态').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, pullToRefresh, useBrowser } from './support';
+import { openShell, pullToRefresh, toastShown, useBrowser } from './support';
 
 const PAGE_PATH = '/api/app/v1/reproduction/mating-plans/page';
 
@@ -93,7 +93,7 @@ describe('the mating plan list', () => {
     const before = pages.length;
     await page.getByTestId('app.matingPlan.editor.interval.options_90').tap();
     await page.getByTestId('app.matingPlan.editor.save').tap();
-    await page.getByText(/^配对计划已保存：\d{4}-\d{2}-\d{2}$/).waitFor();
+    await toastShown(page, /^配对计划已保存：\d{4}-\d{2}-\d{2}$/);
     await expect.poll(() => pages.length).toBeGreaterThan(before);
     await card(page, 500)
       .getByText(/每 90 天/)
@@ -103,7 +103,7 @@ describe('the mating plan list', () => {
     await card(page, 501).tap();
     await page.getByTestId('app.matingPlan.settings.paused').waitFor();
     await page.getByTestId('app.matingPlan.settings.resume').tap();
-    await page.getByText(/^配对提醒已恢复/).waitFor();
+    await toastShown(page, /^配对提醒已恢复/);
     await card(page, 501)
       .getByText(/^下次 /)
       .waitFor();

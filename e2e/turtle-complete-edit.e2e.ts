@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 type Writes = { method: string; body: Record<string, unknown> }[];
 
@@ -20,7 +20,7 @@ const writes = (page: Page) =>
   page.evaluate(() => window.__brindomelDemo?.mockServer.turtleWrites() ?? []) as Promise<Writes>;
 const active = (page: Page) =>
   page.locator('[data-testid="complete_turtle_step_pages"] [data-active="true"]');
-const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 const submit = (page: Page) => page.getByTestId('add_turtle_complete_submit_button');
 
 async function chooseFirstSpecies(page: Page) {

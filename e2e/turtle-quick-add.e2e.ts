@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, useBrowser } from './support';
+import { demoHooksReady, toastShown, useBrowser } from './support';
 
 const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
 
@@ -39,7 +39,7 @@ async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], request
 }
 
 const codeField = (page: Page) => page.getByTestId('quick_turtle_code_field');
-const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 
 describe('quick add in the browser', () => {
   const browser = useBrowser();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { farmGreeting } from '../mock-api/features/workbench';
-import { demoHooksReady, openShell, useBrowser, wasShown, watchFor } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser, wasShown, watchFor } from './support';
 import { Touchscreen } from './touch';
 
 const SEARCH = '/api/app/v1/work-items/search';
@@ -164,7 +164,7 @@ describe('the workbench', () => {
 
     await page.getByTestId('work_item_manage').tap();
     await page.getByTestId('work_item_select_all').tap();
-    await page.getByText('批量操作上限为 100 项，已选择前 100 项').waitFor();
+    await toastShown(page, '批量操作上限为 100 项，已选择前 100 项');
     await page.getByText('已选 100 项').waitFor();
     await page.getByTestId('work_item_batch_snooze').tap();
     const before = Date.now();

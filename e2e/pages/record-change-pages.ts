@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { toastShown } from '../support';
 
 /** The pages a write and the views of its records cross; lower pages stay mounted, so actions use the top. */
 export class RecordChangePages {
@@ -123,6 +124,6 @@ export class RecordChangePages {
     await sheet.getByTestId(`feeding_plan.weekday_${day}`).tap();
     expect(await sheet.getByTestId(`feeding_plan.weekday_${day}`).getAttribute('aria-pressed')).toBe('true');
     await sheet.getByTestId('feeding_plan_sheet_save').tap();
-    await this.page.getByTestId('failure_toast').getByText('喂食计划已保存').waitFor();
+    await toastShown(this.page, '喂食计划已保存');
   }
 }
