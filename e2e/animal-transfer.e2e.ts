@@ -100,7 +100,7 @@ describe('the transfer seller page in the browser', () => {
     await bottom(page, 'preflight.bottom.primary').last().tap();
     await page.getByText('系统正在确认全球身份').waitFor();
     // The server confirms the identity by itself; the page reads it again and opens the transfer.
-    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor({ timeout: 20_000 });
+    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor();
     await bottom(page, 'entry.bottom.primary').tap();
     await bottom(page, 'confirm.bottom.primary').tap();
     await toastShown(page, '已打开微信分享');
@@ -116,7 +116,7 @@ describe('the transfer seller page in the browser', () => {
     const { page, context, errors } = await openShell(browser.open);
     await openTransfer(page, 23);
     await transferPage(page).getByText('确认中', { exact: true }).waitFor();
-    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor({ timeout: 20_000 });
+    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor();
     await transferPage(page).getByText('QVR1-7K3M-9P2X-4V8T-6R1N-5Q0W-93').waitFor();
 
     await openTransfer(page, 24);

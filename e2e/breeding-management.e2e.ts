@@ -74,7 +74,7 @@ describe('the breeding management tab', () => {
           if (now !== 'true') await swipe();
           return now;
         },
-        { interval: 1500, timeout: 20_000 },
+        { interval: 1500 },
       )
       .toBe('true');
     await expect

@@ -173,7 +173,7 @@ describe('the greenhouse and container sheet', () => {
     const row = sheet.locator('[data-testid^="greenhouse_container_sheet_item_"]', { hasText: '新箱' });
     await row.waitFor();
     expect(await row.isDisabled()).toBe(true);
-    await expect.poll(() => row.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => row.isEnabled()).toBe(true);
     await page.getByTestId('selector_sheet_close_button').tap();
     await sheet.waitFor({ state: 'detached' });
 

@@ -30,7 +30,7 @@ describe('the data export page in the browser', () => {
     await progress.getByText('预计 1 分钟内完成').waitFor();
     await progress.getByText('打包养殖数据').waitFor();
     const result = page.getByTestId('data_export_result_card');
-    await result.waitFor({ timeout: 15_000 });
+    await result.waitFor();
     await result.getByText(/^\d+ 条$/).waitFor();
     await page.getByRole('button', { name: '复制链接' }).tap();
     await page.getByText('下载信息已复制').waitFor();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, pullToRefresh, toastShown, useBrowser } from './support';
+import { openShell, pullToRefresh, tapTwice, toastShown, useBrowser } from './support';
 
 const PAGE_PATH = '/api/app/v1/reproduction/mating-plans/page';
 
@@ -85,8 +85,7 @@ describe('the mating plan list', () => {
     const box = await card(page, 500).boundingBox();
     if (!box) throw new Error('no card');
     const point = { x: box.x + box.width / 2, y: box.y + 20 };
-    await page.touchscreen.tap(point.x, point.y);
-    await page.touchscreen.tap(point.x, point.y);
+    await tapTwice(page, point.x, point.y);
     await page.getByTestId('app.matingPlan.editor.formFields').waitFor();
     expect(await page.getByTestId('app.matingPlan.editor').count()).toBe(1);
 

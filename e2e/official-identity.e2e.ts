@@ -105,7 +105,7 @@ describe('official identifier and identity cards in the browser', () => {
 
     await page.getByRole('button', { name: '生成标识卡' }).tap();
     await page.getByText('标识卡生成中').waitFor();
-    await page.getByText('标识卡已生成').waitFor({ timeout: 15_000 });
+    await page.getByText('标识卡已生成').waitFor();
 
     const download = page.waitForEvent('download');
     await page.getByTestId('pet_identity_card_action_save_poster').tap();

@@ -66,6 +66,7 @@ async function untilStill(element: Element, { anyBox, timeoutMs }: { anyBox: boo
 /** What a tap waits for, as Playwright's own actions do by default. */
 const STILL_TIMEOUT_MS = 30_000;
 
+type Tap = Page['touchscreen']['tap'];
 type LocatorAction = (this: Locator, ...args: unknown[]) => Promise<unknown>;
 const stillHooked = Symbol('taps wait for stillness');
 
@@ -88,8 +89,9 @@ function tapsWaitForStillness(page: Page): void {
     } satisfies LocatorAction;
   }
   // A tap at a point waits for what lies there.
-  const touch = Object.getPrototypeOf(page.touchscreen) as Page['touchscreen'];
+  const touch = Object.getPrototypeOf(page.touchscreen) as Page['touchscreen'] & { [stillHooked]?: Tap };
   const tap = touch.tap;
+  touch[stillHooked] = tap;
   touch.tap = async function (this: Page['touchscreen'], x: number, y: number) {
     const owner = (this as unknown as { _page: Page })._page;
     const at = await owner.evaluateHandle(({ x, y }) => document.elementFromPoint(x, y), { x, y });
@@ -98,6 +100,16 @@ function tapsWaitForStillness(page: Page): void {
     await at.dispose();
     return tap.call(this, x, y);
   };
+}
+
+/**
+ * Two taps at one point as a hurried finger gives them: the second lands at once, before what the first opened
+ * has had time to rise, where every other tap waits for stillness.
+ */
+export async function tapTwice(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+  const raw = (Object.getPrototypeOf(page.touchscreen) as { [stillHooked]?: Tap })[stillHooked];
+  await (raw ?? page.touchscreen.tap).call(page.touchscreen, x, y);
 }
 
 export interface AppSession {

@@ -135,7 +135,7 @@ describe('batch add in the browser', () => {
     // Saving mid-upload would lose the photo: the drawer waits for it.
     await page.getByTestId('batch_drawer_save_back_button').tap();
     await toastShown(page, '主图上传中，请上传完成后再保存');
-    await photo.getByText('点击更换主图').waitFor({ timeout: 10_000 });
+    await photo.getByText('点击更换主图').waitFor();
     await page.getByTestId('batch_drawer_gender_F').tap();
     await page.getByTestId('batch_drawer_greenhouse_trigger').tap();
     await page.getByTestId('greenhouse_selector_item_0').tap();

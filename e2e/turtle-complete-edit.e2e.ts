@@ -108,7 +108,7 @@ describe('complete add and edit in the browser', () => {
     const outline = page.getByTestId('complete_turtle_highlight_main_photo');
     await expect.poll(() => outline.getAttribute('data-active')).toBe('true');
     await submit(page).getByText('下一步').waitFor();
-    await expect.poll(() => outline.getAttribute('data-active'), { timeout: 4000 }).toBe('false');
+    await expect.poll(() => outline.getAttribute('data-active')).toBe('false');
 
     await page.getByTestId('complete_turtle_step_tab_4').tap();
     await submit(page).getByText('保存并入库').waitFor();
@@ -145,7 +145,7 @@ describe('complete add and edit in the browser', () => {
     await acceptNotice(page);
     await (await chooser).setFiles(files(['shell.png']));
     await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
-    await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+    await expect.poll(() => card.getAttribute('data-status')).toBe('success');
     const remove = card.getByRole('button', { name: '删除头像' });
     const target = (await remove.boundingBox())!;
     expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);

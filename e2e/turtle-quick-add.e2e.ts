@@ -65,7 +65,7 @@ describe('quick add in the browser', () => {
     await page.getByText('上传中...').waitFor();
     await page.getByTestId('add_turtle_quick_continue_button').tap();
     await toast(page, '头像上传中，请上传完成后再保存');
-    await page.getByText('已设置，点此查看或更换').waitFor({ timeout: 10_000 });
+    await page.getByText('已设置，点此查看或更换').waitFor();
 
     await page.getByTestId('add_turtle_quick_continue_button').tap();
     await toast(page, '乌龟已新增，可继续建档');

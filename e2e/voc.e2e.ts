@@ -36,9 +36,9 @@ describe('feedback in the browser', () => {
     await addImage(page, 'held.slow.png', true);
     await page.getByRole('button', { name: '提交反馈' }).tap();
     await toastShown(page, '请等待图片上传完成');
-    await expect.poll(() => uploadsRunning(page), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => uploadsRunning(page)).toBe(0);
     await addImage(page, 'second.png', false);
-    await expect.poll(() => uploadsRunning(page), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => uploadsRunning(page)).toBe(0);
     await expect.poll(() => page.getByTestId('unified-image-picker').getAttribute('data-count')).toBe('2');
 
     await page.getByRole('button', { name: '提交反馈' }).tap();

@@ -9,9 +9,7 @@ const SEARCH = '/api/app/v1/work-items/search';
 
 /** The live-statistics socket of the signed-in app is open at the mock. */
 async function socketOpen(page: Page) {
-  await page.waitForFunction(() => (window.__brindomelDemo?.mockServer.openStatsSockets() ?? 0) > 0, null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(() => (window.__brindomelDemo?.mockServer.openStatsSockets() ?? 0) > 0, null);
 }
 
 async function pushNotice(page: Page, type: string) {
@@ -28,7 +26,7 @@ async function loadRows(page: Page, scrollId: string, listId: string, count: num
       return rows >= Number(wanted);
     },
     [scrollId, listId, String(count)] as const,
-    { polling: 200, timeout: 20_000 },
+    { polling: 200 },
   );
 }
 
