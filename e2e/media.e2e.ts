@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { builtAssetFiles } from './built-assets';
-import { toastShown, useBrowser } from './support';
+import { useBrowser } from './support';
 
 function photoPng(): Buffer {
   const png = new PNG({ width: 12, height: 8 });
@@ -41,7 +41,7 @@ describe('the media pipeline in the browser', () => {
     // The signed URL's last segment is the whole key ("turtle%2F2026%2F….png"): only its base name is kept.
     expect(saved.suggestedFilename()).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(readFileSync(await saved.path())).toEqual(photo);
-    await toastShown(page, '图片已保存');
+    await page.getByText('图片已保存').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

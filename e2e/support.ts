@@ -66,7 +66,6 @@ async function untilStill(element: Element, { anyBox, timeoutMs }: { anyBox: boo
 /** What a tap waits for, as Playwright's own actions do by default. */
 const STILL_TIMEOUT_MS = 30_000;
 
-type Tap = Page['touchscreen']['tap'];
 type LocatorAction = (this: Locator, ...args: unknown[]) => Promise<unknown>;
 const stillHooked = Symbol('taps wait for stillness');
 
@@ -89,9 +88,8 @@ function tapsWaitForStillness(page: Page): void {
     } satisfies LocatorAction;
   }
   // A tap at a point waits for what lies there.
-  const touch = Object.getPrototypeOf(page.touchscreen) as Page['touchscreen'] & { [stillHooked]?: Tap };
+  const touch = Object.getPrototypeOf(page.touchscreen) as Page['touchscreen'];
   const tap = touch.tap;
-  touch[stillHooked] = tap;
   touch.tap = async function (this: Page['touchscreen'], x: number, y: number) {
     const owner = (this as unknown as { _page: Page })._page;
     const at = await owner.evaluateHandle(({ x, y }) => document.elementFromPoint(x, y), { x, y });
@@ -102,14 +100,9 @@ function tapsWaitForStillness(page: Page): void {
   };
 }
 
-/**
- * Two taps at one point as a hurried finger gives them: the second lands at once, before what the first opened
- * has had time to rise, where every other tap waits for stillness.
- */
+/** Two taps at one point as a hurried finger gives them, the second before the page answers the first. */
 export async function tapTwice(page: Page, x: number, y: number): Promise<void> {
-  await page.touchscreen.tap(x, y);
-  const raw = (Object.getPrototypeOf(page.touchscreen) as { [stillHooked]?: Tap })[stillHooked];
-  await (raw ?? page.touchscreen.tap).call(page.touchscreen, x, y);
+  await new Touchscreen(page).doubleTap({ x, y });
 }
 
 export interface AppSession {
@@ -334,15 +327,15 @@ export const wasShown = (page: Page, testId: string) =>
  * seconds; a loaded machine may let it come and go before a step polls the screen for it.
  */
 function recordToasts(): void {
+  // The app's overlay toast, or the stand-in for the platform's own where no overlay host is mounted.
+  const TOAST = '[data-testid="failure_toast"], [data-testid="native_toast"]';
   const shown: { text: string; taken: boolean }[] = [];
   (window as unknown as { __toasts?: typeof shown }).__toasts = shown;
   const look = (records: MutationRecord[]) => {
     for (const record of records)
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        const toasts = node.matches('[data-testid="failure_toast"]')
-          ? [node]
-          : node.querySelectorAll('[data-testid="failure_toast"]');
+        const toasts = node.matches(TOAST) ? [node] : node.querySelectorAll(TOAST);
         for (const toast of toasts) shown.push({ text: toast.textContent ?? '', taken: false });
       }
   };

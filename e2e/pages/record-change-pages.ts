@@ -22,7 +22,7 @@ export class RecordChangePages {
   }
 
   toast(text: string) {
-    return this.page.getByText(text, { exact: true }).first().waitFor();
+    return toastShown(this.page, text);
   }
 
   // The animal list tab.
