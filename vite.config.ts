@@ -180,6 +180,9 @@ export default defineConfig(({ command, mode }) => {
       silent: 'passed-only',
       // Waits in component tests are bounded by their own timeouts; a loaded machine must not fail the test first.
       testTimeout: UNIT_TEST_TIMEOUT_MS,
+      // Half the machine: at all cores but one a loaded machine ran the suite no faster (jsdom files queue on
+      // the same cores) and left nothing to the browser suite or other work beside it.
+      maxWorkers: '50%',
       // So `findBy…`, `waitFor`, `vi.waitFor` and `expect.poll` give up just before the test would, never at a
       // default second (vitest.setup.ts applies it): only a state that never comes fails them.
       provide: { waitTimeoutMs: UNIT_WAIT_TIMEOUT_MS },

@@ -26,7 +26,12 @@ export function findChromium(): string {
  */
 async function untilStill(element: Element, { anyBox, timeoutMs }: { anyBox: boolean; timeoutMs: number }) {
   const deadline = performance.now() + timeoutMs;
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  // A page that draws no frame (in the background, say) still gets its answer, from the clock.
+  const frame = () =>
+    new Promise<void>((resolve) => {
+      requestAnimationFrame(() => resolve());
+      setTimeout(resolve, 100);
+    });
   let layer = element;
   while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
   const running = () =>
@@ -70,14 +75,14 @@ type LocatorAction = (this: Locator, ...args: unknown[]) => Promise<unknown>;
 const stillHooked = Symbol('taps wait for stillness');
 
 /**
- * Every tap, click and tick of the suite, and every box read to place a finger, first waits for its target to
- * stand still (`untilStill`); hooked on the locator class itself, so no test can forget it.
+ * Every tap, click, tick and hover of the suite, and every box read to place a finger, first waits for its
+ * target to stand still (`untilStill`); hooked on the locator class itself, so no test can forget it.
  */
 function tapsWaitForStillness(page: Page): void {
   const proto = Object.getPrototypeOf(page.locator('body')) as Record<string | symbol, unknown>;
   if (proto[stillHooked]) return;
   proto[stillHooked] = true;
-  for (const name of ['tap', 'click', 'dblclick', 'check', 'uncheck', 'setChecked', 'boundingBox']) {
+  for (const name of ['tap', 'click', 'dblclick', 'check', 'uncheck', 'setChecked', 'hover', 'boundingBox']) {
     const action = proto[name] as LocatorAction;
     proto[name] = async function (this: Locator, ...args: unknown[]) {
       const options = (args.at(-1) ?? {}) as { timeout?: number; force?: boolean };

@@ -54,7 +54,8 @@ export class RecordChangePages {
     await this.#typeMeasurement('carapace_length', lengthCm);
     await this.#typeMeasurement('body_mass', massG);
     await form.getByTestId('growth_record_submit_button').tap();
-    await this.toast('记录已保存');
+    // The reminder offer's title, which stays until it is answered (not a toast).
+    await this.page.getByText('记录已保存', { exact: true }).first().waitFor();
     // Without a tracking plan the form offers a reminder first.
     const offer = this.page.getByTestId('post_record_growth_tracking_later');
     await offer.or(this.top.getByTestId('turtle_detail_main_tab_growth')).first().waitFor();
