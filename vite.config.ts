@@ -35,6 +35,10 @@ function mockServiceWorker(): Plugin {
 }
 
 /** Chunks loaded after the first page in a quiet moment: the background services, push, the version screens. */
+/** A unit test's own bound; its waits end a second before it, so a wait that fails says what it waited for. */
+const UNIT_TEST_TIMEOUT_MS = 15_000;
+const UNIT_WAIT_TIMEOUT_MS = UNIT_TEST_TIMEOUT_MS - 1_000;
+
 const BACKGROUND_CHUNK = /\/(app-background-services|push-providers|app-version-gate-views)-[\w-]+\.js$/;
 
 /**
@@ -177,7 +181,14 @@ export default defineConfig(({ command, mode }) => {
       // Logs of passing tests are noise; a failing test still shows its output.
       silent: 'passed-only',
       // Waits in component tests are bounded by their own timeouts; a loaded machine must not fail the test first.
-      testTimeout: 15_000,
+      testTimeout: UNIT_TEST_TIMEOUT_MS,
+      // Half the machine: at all cores but one a loaded machine ran the suite no faster (jsdom files queue on
+      // the same cores) and left nothing to the browser suite or other work beside it.
+      maxWorkers: '50%',
+      // So `findBy…`, `waitFor`, `vi.waitFor` and `expect.poll` give up just before the test would, never at a
+      // default second (vitest.setup.ts applies it): only a state that never comes fails them.
+      provide: { waitTimeoutMs: UNIT_WAIT_TIMEOUT_MS },
+      expect: { poll: { timeout: UNIT_WAIT_TIMEOUT_MS } },
       benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
       projects: [
         {

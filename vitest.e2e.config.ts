@@ -10,9 +10,9 @@ export default defineConfig({
     // machine was overloaded and a flow now and then missed its wait.
     maxWorkers: '50%',
     testTimeout: 60_000,
-    // A polled screen state waits as long as a locator does (a second is too short for a loaded machine to
-    // upload a photo or redraw a list); a poll that never holds still fails.
-    expect: { poll: { timeout: 10_000 } },
+    // A polled screen state waits as long as a locator does (Playwright's 30 s; a second is too short for a
+    // loaded machine to upload a photo or redraw a list); a poll that never holds still fails.
+    expect: { poll: { timeout: 30_000 } },
     hookTimeout: 120_000,
   },
 });

@@ -1,11 +1,27 @@
 import '@testing-library/jest-dom/vitest';
+import { inject, vi } from 'vitest';
 import { provideFeatureModules } from '@/app/router/provided-feature-modules';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    waitTimeoutMs: number;
+  }
+}
 
 // As the router does for the app: features reach the features above them through the modules it provides.
 provideFeatureModules();
 
-// `findBy…` and `waitFor` give up after this long; a loaded machine can take more than the default second.
+// A wait ends with the test's own time-out, never at a default second: a loaded machine may take many seconds
+// to transform a module imported on demand or to run a debounce, and still reach the state the test waits for.
+const waitTimeoutMs = inject('waitTimeoutMs');
+type WaitOptions = number | { timeout?: number; interval?: number } | undefined;
+const bounded = (options: WaitOptions) =>
+  typeof options === 'number' ? options : { timeout: waitTimeoutMs, ...(options ?? {}) };
+const { waitFor, waitUntil } = vi;
+vi.waitFor = ((callback, options) => waitFor(callback, bounded(options))) as typeof vi.waitFor;
+vi.waitUntil = ((callback, options) => waitUntil(callback, bounded(options))) as typeof vi.waitUntil;
+
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5_000 });
+  configure({ asyncUtilTimeout: waitTimeoutMs });
 }

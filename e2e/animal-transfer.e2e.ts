@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 const PAGE = 'animal.transfer.seller.page';
 
@@ -62,7 +62,7 @@ describe('the transfer seller page in the browser', () => {
     await transferPage(page).getByTestId('animal.transfer.seller.confirm').waitFor();
     await page.getByText('确认交接').waitFor();
     await bottom(page, 'confirm.bottom.primary').tap();
-    await page.getByText('已打开微信分享').waitFor();
+    await toastShown(page, '已打开微信分享');
     const waiting = transferPage(page).getByTestId('animal.transfer.seller.waiting');
     await waiting.getByText('有效期限').waitFor();
     await waiting.getByText('等待买家打开', { exact: true }).first().waitFor();
@@ -100,10 +100,10 @@ describe('the transfer seller page in the browser', () => {
     await bottom(page, 'preflight.bottom.primary').last().tap();
     await page.getByText('系统正在确认全球身份').waitFor();
     // The server confirms the identity by itself; the page reads it again and opens the transfer.
-    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor({ timeout: 20_000 });
+    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor();
     await bottom(page, 'entry.bottom.primary').tap();
     await bottom(page, 'confirm.bottom.primary').tap();
-    await page.getByText('已打开微信分享').waitFor();
+    await toastShown(page, '已打开微信分享');
     const waiting = transferPage(page).getByTestId('animal.transfer.seller.waiting');
     await waiting.getByText('等待买家打开', { exact: true }).first().waitFor();
     await waiting.getByText('当前状态').waitFor();
@@ -116,7 +116,7 @@ describe('the transfer seller page in the browser', () => {
     const { page, context, errors } = await openShell(browser.open);
     await openTransfer(page, 23);
     await transferPage(page).getByText('确认中', { exact: true }).waitFor();
-    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor({ timeout: 20_000 });
+    await transferPage(page).getByTestId('animal.transfer.seller.entry').waitFor();
     await transferPage(page).getByText('QVR1-7K3M-9P2X-4V8T-6R1N-5Q0W-93').waitFor();
 
     await openTransfer(page, 24);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingTab } from './pages/session-pages';
-import { openShell, pickGreenhouseOption, pullToRefresh, useBrowser } from './support';
+import { openShell, pickGreenhouseOption, pullToRefresh, toastShown, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location() ?? '');
@@ -74,7 +74,7 @@ describe('the breeding management tab', () => {
           if (now !== 'true') await swipe();
           return now;
         },
-        { interval: 1500, timeout: 20_000 },
+        { interval: 1500 },
       )
       .toBe('true');
     await expect
@@ -211,7 +211,7 @@ describe('the breeding management tab', () => {
     expect((await name.inputValue()).length).toBeLessThanOrEqual(12);
     await name.fill('');
     await form.getByTestId('container_submit_button').tap();
-    await page.getByTestId('failure_toast').getByText('请先填写容器名称').waitFor();
+    await toastShown(page, '请先填写容器名称');
     await name.fill('新龟箱 9');
     await form.getByTestId('container_submit_button').tap();
     await page.getByText('容器创建成功').waitFor();
@@ -242,7 +242,7 @@ describe('the breeding management tab', () => {
     await page.getByTestId('greenhouse_selector_confirm_button').tap();
     await form.getByTestId('container_greenhouse_picker').getByText('一号温室').waitFor();
     await form.getByTestId('container_submit_button').tap();
-    await page.getByTestId('failure_toast').getByText('容器信息已更新').waitFor();
+    await toastShown(page, '容器信息已更新');
     await top(page).getByTestId('container_management_page').waitFor();
     await expect.poll(() => list.getByTestId('container_card_21').count()).toBe(0);
     await list.getByText('还没有容器').waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
-import { openShell, useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 
 describe('the breeding-space pages', () => {
   const browser = useBrowser();
@@ -22,7 +22,7 @@ describe('the breeding-space pages', () => {
     await spaces.top.getByTestId('greenhouse_form_page').waitFor();
     await spaces.nameField().fill('北区温室');
     await spaces.top.getByTestId('greenhouse_submit_button').tap();
-    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await toastShown(page, '温室已创建');
     await spaces.top.getByTestId('greenhouse_management_page').waitFor();
     await spaces.cardNamed('北区温室').waitFor();
     await spaces.search('北区');
@@ -48,14 +48,14 @@ describe('the breeding-space pages', () => {
     await spaces.openDetail('北区温室');
     await spaces.chooseDelete();
     await spaces.answerDialog('确认删除');
-    await page.getByTestId('failure_toast').getByText('温室已删除').waitFor();
+    await toastShown(page, '温室已删除');
     await spaces.top.getByTestId('greenhouse_management_page').waitFor();
     await expect.poll(() => spaces.cardNamed('北区温室').count()).toBe(0);
 
     // A greenhouse with a container: disable it, then the delete leads to its containers.
     await spaces.openDetail('室外池');
     await spaces.top.getByTestId('greenhouse_detail_status_button').tap();
-    await page.getByTestId('failure_toast').getByText('温室已停用').waitFor();
+    await toastShown(page, '温室已停用');
     await spaces.top.getByTestId('greenhouse_detail_overview').getByText('已停用').waitFor();
     await spaces.chooseDelete();
     await spaces.dialog().getByText('当前温室下还有 1 个容器 在使用。', { exact: false }).waitFor();
@@ -107,10 +107,10 @@ describe('a greenhouse create whose answer was lost', () => {
     const submit = spaces.top.getByTestId('greenhouse_submit_button');
     await submit.tap();
     // The server made it, but the answer never came: the form stays, with the failure shown.
-    await page.getByTestId('failure_toast').getByText('网络', { exact: false }).waitFor();
+    await toastShown(page, '网络');
     await spaces.top.getByTestId('greenhouse_form_page').waitFor();
     await submit.tap();
-    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await toastShown(page, '温室已创建');
     await spaces.top.getByTestId('greenhouse_management_page').waitFor();
 
     await spaces.cardNamed('北区温室').waitFor();
@@ -150,7 +150,7 @@ describe('the greenhouse and container sheet', () => {
 
     // An empty greenhouse offers a container of its own, created and selected in the sheet.
     await page.getByTestId('space_pickers_add_empty_greenhouse').tap();
-    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await toastShown(page, '温室已创建');
     await entry.tap();
     const empty = sheet.locator('[data-testid^="greenhouse_container_sheet_pane_greenhouse_"]', {
       hasText: '空温室',
@@ -173,7 +173,7 @@ describe('the greenhouse and container sheet', () => {
     const row = sheet.locator('[data-testid^="greenhouse_container_sheet_item_"]', { hasText: '新箱' });
     await row.waitFor();
     expect(await row.isDisabled()).toBe(true);
-    await expect.poll(() => row.isEnabled(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => row.isEnabled()).toBe(true);
     await page.getByTestId('selector_sheet_close_button').tap();
     await sheet.waitFor({ state: 'detached' });
 
@@ -225,7 +225,7 @@ describe('the breeding-space box list', () => {
       await sheet.waitFor();
       await change(sheet);
       await sheet.getByTestId('incubation_box_form_submit').tap();
-      await page.getByTestId('failure_toast').getByText('孵化盒信息已更新').waitFor();
+      await toastShown(page, '孵化盒信息已更新');
       await sheet.waitFor({ state: 'detached' });
     };
     await list.getByTestId('incubation_box_card_edit_502').scrollIntoViewIfNeeded();

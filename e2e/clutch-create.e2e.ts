@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startSlowPhotoUpload } from './media-demo-support';
-import { openShell, pickFromTurtleSelector, useBrowser } from './support';
+import { openShell, pickFromTurtleSelector, tapTwice, toastShown, useBrowser } from './support';
 
 const CREATE_PATH = '/api/app/v1/reproduction/clutches';
 /** A mature breeding dam added for these tests, and one that may not breed. */
@@ -64,8 +64,7 @@ function openCreate(page: Page, query = '') {
   );
 }
 
-const toast = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout: 8000 });
+const toast = (page: Page, text: string) => toastShown(page, text);
 
 async function chooseDam(page: Page, code: string) {
   await page.getByTestId('clutch_create_dam_picker').tap();
@@ -94,8 +93,7 @@ const primary = (page: Page) => page.getByTestId('clutch_create_submit_button');
 async function doubleTap(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('no target');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tapTwice(page, box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function toEggStep(page: Page, eggs: number) {
@@ -260,10 +258,7 @@ describe('recording a clutch in the browser', () => {
     await page.getByTestId('clutch-egg-grid').waitFor({ state: 'detached' });
 
     await chooseContainer(13);
-    await page
-      .getByText(/^该容器仅有 1 只候选母龟，已切换为指定母龟：/)
-      .first()
-      .waitFor();
+    await toastShown(page, /^该容器仅有 1 只候选母龟，已切换为指定母龟：/);
     await page.getByTestId('clutch_create_dam_picker').waitFor();
     expect(await page.getByTestId('clutch_source_mode_dam').getAttribute('aria-pressed')).toBe('true');
     expect(errors).toEqual([]);
@@ -384,7 +379,7 @@ describe('recording a clutch in the browser', () => {
     await toast(page, '请等待图片上传完成');
     expect(sent).toHaveLength(0);
 
-    await expect.poll(() => preview.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+    await expect.poll(() => preview.getAttribute('data-status')).toBe('success');
     await page.getByTestId('clutch_create_secondary_button').tap();
     await toast(page, '产蛋记录已保存');
     await page.getByTestId('clutch_create_page').waitFor({ state: 'detached' });

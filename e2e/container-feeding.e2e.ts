@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShell, useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 
-const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 
 describe('the container feeding and health segments', () => {
   const browser = useBrowser();

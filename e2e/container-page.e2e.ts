@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HealthPages } from './pages/health-pages';
-import { openShell, useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 
 const ADJUST = 'POST /api/app/v1/stock-lines/301/adjustments';
 
@@ -24,7 +24,7 @@ async function openContainer(
   return session;
 }
 
-const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 
 async function recordEvent(page: Page, action: string) {
   await page.getByTestId('container_detail_record_button').tap();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 async function openExportPage(page: Page) {
   await demoHooksReady(page, 'mockServer', 'push');
@@ -20,7 +20,7 @@ describe('the data export page in the browser', () => {
     await openExportPage(page);
     await page.getByText('还没有导出备份').waitFor();
     await page.getByRole('button', { name: '开始导出' }).tap();
-    await page.getByText('已开始生成完整备份，完成后可复制下载链接。').waitFor();
+    await toastShown(page, '已开始生成完整备份，完成后可复制下载链接。');
     const progress = page.getByTestId('data_export_progress_card');
     await progress.getByText('正在排队，开始后会自动更新').waitFor();
     await progress.getByText('等待开始处理').waitFor();
@@ -30,7 +30,7 @@ describe('the data export page in the browser', () => {
     await progress.getByText('预计 1 分钟内完成').waitFor();
     await progress.getByText('打包养殖数据').waitFor();
     const result = page.getByTestId('data_export_result_card');
-    await result.waitFor({ timeout: 15_000 });
+    await result.waitFor();
     await result.getByText(/^\d+ 条$/).waitFor();
     await page.getByRole('button', { name: '复制链接' }).tap();
     await page.getByText('下载信息已复制').waitFor();
@@ -61,7 +61,7 @@ describe('the data export page in the browser', () => {
     const dialog = page.getByTestId('data_export_new_dialog');
     await dialog.getByText('新建导出').waitFor();
     await dialog.getByRole('button', { name: '开始导出' }).tap();
-    await page.getByText('已开始生成完整备份，完成后可复制下载链接。').waitFor();
+    await toastShown(page, '已开始生成完整备份，完成后可复制下载链接。');
     await page.getByTestId('data_export_progress_card').waitFor();
     expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/new-export');
     expect(errors).toEqual([]);

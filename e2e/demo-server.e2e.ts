@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HERD_CLUTCH_FIRST_ID } from '../mock-api/features/herd-clutch-seed';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { SignInScreen } from './pages/session-pages';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 type Answer = { success?: boolean; data?: unknown };
 
@@ -31,7 +31,7 @@ describe('the demo server is one server', () => {
     await spaces.top.getByTestId('greenhouse_create_button').tap();
     await spaces.nameField().fill('青溪北区');
     await spaces.top.getByTestId('greenhouse_submit_button').tap();
-    await page.getByTestId('failure_toast').getByText('温室已创建').waitFor();
+    await toastShown(page, '温室已创建');
     await spaces.cardNamed('青溪北区').waitFor();
 
     await demoHooksReady(page, 'startup');
@@ -60,7 +60,7 @@ describe('the demo server is one server', () => {
     await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
     const code = await page.getByTestId('quick_turtle_code_field').inputValue();
     await page.getByTestId('add_turtle_quick_continue_button').tap();
-    await page.getByTestId('failure_toast').getByText('乌龟已新增，可继续建档').waitFor();
+    await toastShown(page, '乌龟已新增，可继续建档');
     await page.getByTestId('add_turtle_quick_cancel_button').tap();
     const result = (await page.evaluate(
       () => (window as unknown as { quickResult: Promise<unknown> }).quickResult,

@@ -61,7 +61,6 @@ describe('batch abnormal records from the box page', () => {
         async () =>
           (await override.locator('img').count()) > 0 &&
           (await override.getByTestId('media-thumbnail-loading').count()) === 0,
-        { timeout: 15_000 },
       )
       .toBe(true);
     await override.getByText('保存单枚调整').tap();

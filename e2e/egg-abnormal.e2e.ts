@@ -2,12 +2,12 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
-import { useBrowser } from './support';
+import { toastShown, useBrowser } from './support';
 
 const CREATE = 'POST /api/app/v1/reproduction/eggs/5001/abnormal-cases';
 const EDITOR = 'reproduction.egg.abnormal.case.editor.sheet';
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 const cases = eggAbnormalCases;
 
 async function openRecordFromMenu(page: Page) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { acceptNotice, files } from './media-demo-support';
-import { openShell, useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 
 const HATCH = 'POST /api/app/v1/reproduction/eggs/hatch';
 
@@ -113,7 +113,7 @@ describe('the egg detail page', () => {
     // A hatched egg takes no candling, no abnormality and no second hatch: the menu says so instead.
     const top = page.locator('[data-testid="route_page"][aria-hidden="false"]');
     await top.getByRole('button', { name: '更多操作' }).tap();
-    await page.getByTestId('failure_toast').getByText('这枚蛋已出壳，无需再记录动作').waitFor();
+    await toastShown(page, '这枚蛋已出壳，无需再记录动作');
     expect(await page.getByTestId('egg_action_menu').count()).toBe(0);
     await top.getByTestId('egg_detail_primary').getByText('记录当前动作').tap();
     expect(await page.getByTestId('egg_action_sheet').count()).toBe(0);

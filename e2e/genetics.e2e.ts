@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 
 const searches = (page: Page) => page.evaluate(() => window.__brindomelDemo?.geneticsMock.searches() ?? []);
 const writes = (page: Page, kind: string) =>
@@ -51,20 +51,20 @@ describe('genetics records', () => {
     await page.getByTestId('genetics_evidence_option_10201').tap();
     await editor.getByTestId('genetics_editor_material_10201').tap();
     await editor.getByTestId('genetics_assertion_editor_submit').tap();
-    await page.getByText('该判断状态需要至少一项材料').waitFor();
+    await toastShown(page, '该判断状态需要至少一项材料');
     expect(await writes(page, 'assertion')).toHaveLength(0);
 
     await editor.getByTestId('genetics_editor_add_evidence').tap();
     await page.getByTestId('genetics_evidence_option_10201').tap();
     await editor.getByTestId('genetics_assertion_editor_submit').tap();
-    await page.getByText('遗传判断已保存').waitFor();
+    await toastShown(page, '遗传判断已保存');
     const [created] = await writes(page, 'assertion');
     expect(created.body).toMatchObject({ traitId: '500', expressionStatus: 'HET', evidenceIds: ['10201'] });
 
     const card = archive.locator('[data-testid^="genetics_assertion_"]').filter({ hasText: 'Pastel' });
     await card.getByText('修订').tap();
     await sheet(page, 'genetics_assertion_editor').getByText('保存新版本').tap();
-    await page.getByText('新版本已保存').waitFor();
+    await toastShown(page, '新版本已保存');
     await card.getByText('查看历史').tap();
     const history = sheet(page, 'genetics_history_sheet');
     await history.getByTestId('genetics_revision_2').waitFor();
@@ -82,7 +82,7 @@ describe('genetics records', () => {
     const form = sheet(page, 'genetics_observation_sheet');
     await form.getByTestId('genetics_observation_text').fill('背甲纹路比上月更淡');
     await form.getByTestId('genetics_observation_sheet_submit').dblclick();
-    await page.getByText('外观观察已保存').waitFor();
+    await toastShown(page, '外观观察已保存');
     await archive.getByText('背甲纹路比上月更淡').waitFor();
     expect(await writes(page, 'observation')).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -101,7 +101,7 @@ describe('genetics records', () => {
     await form.getByTestId('genetics_proposal_name').fill('星斑');
     await form.getByTestId('genetics_proposal_reason').fill('背甲有星状斑点，现有性状没有');
     await form.getByTestId('genetics_proposal_sheet_submit').tap();
-    await page.getByText('新性状已提交审核').waitFor();
+    await toastShown(page, '新性状已提交审核');
     expect(await page.getByTestId('genetics_assertion_editor').count()).toBe(0);
 
     // A tap above the archive sheet closes it; a second genetics page opens on its home.
@@ -124,7 +124,7 @@ describe('genetics records', () => {
     await sheet(page, 'genetics_trait_selector').getByTestId('genetics_trait_500').tap();
     await filter.getByTestId('genetics_filter_probability').fill('1.5');
     await filter.getByTestId('genetics_filter_apply').tap();
-    await page.getByText('最小概率需要在 0-1 之间').waitFor();
+    await toastShown(page, '最小概率需要在 0-1 之间');
     await filter.getByTestId('genetics_filter_probability').fill('');
     const before = (await searches(page)).length;
     await filter.getByText('包含不确定').tap();
@@ -155,7 +155,7 @@ describe('genetics records', () => {
     await result.getByTestId('genetics_validation_results').getByText('与预期一致').tap();
     await result.getByTestId('genetics.validation.conclusion_revision.9002').tap();
     await result.getByTestId('genetics.validation.result.submit').tap();
-    await page.getByText('后代观察记录已保存').waitFor();
+    await toastShown(page, '后代观察记录已保存');
     const [saved] = await writes(page, 'validation');
     expect(saved.body).toMatchObject({ result: 'CONFIRMED', conclusionRevisionIds: ['9002'] });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { openShell, useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 /** A juvenile without a tracking plan in the demo herd. */
@@ -50,8 +50,7 @@ async function openTimeline(page: Page, turtleId: number) {
   await page.locator('[data-testid^="selection-history-record-"]').first().waitFor();
 }
 
-const toast = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).first().waitFor({ timeout: 8000 });
+const toast = (page: Page, text: string) => toastShown(page, text);
 const tileValue = (page: Page, metric: string) =>
   page.getByTestId(`growth_record_${metric}_value`).first().textContent();
 
@@ -131,7 +130,7 @@ describe('growth records in the browser', () => {
     await expect.poll(() => tileValue(page, 'body_mass')).toBe('352.5');
 
     await pickPhoto(page, 'shell.png');
-    await page.getByTestId('media-thumbnail-loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('media-thumbnail-loading').waitFor({ state: 'detached' });
     const posts = writes(page, '/api/app/v1/morphology', 'POST');
     await page.getByTestId('growth_record_submit_button').tap();
     await toast(page, '记录已保存');
@@ -197,7 +196,7 @@ describe('growth records in the browser', () => {
     await pickPhoto(page, 'slow.slow.png');
     await page.getByTestId('growth_record_submit_button').tap();
     await toast(page, '请等待媒体上传完成或移除失败项');
-    await page.getByTestId('media-thumbnail-loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('media-thumbnail-loading').waitFor({ state: 'detached' });
 
     const posts = writes(page, '/api/app/v1/morphology', 'POST');
     await page.getByTestId('growth_record_submit_button').dblclick();
@@ -211,7 +210,7 @@ describe('growth records in the browser', () => {
     const { page, context } = await openShell(browser.open);
     await go(page, `/breeding-records/form?turtle-id=${JUVENILE}`);
     // The form's code and the animal's latest record load first.
-    await expect.poll(() => tileValue(page, 'body_mass'), { timeout: 8000 }).toBe('点击录入');
+    await expect.poll(() => tileValue(page, 'body_mass')).toBe('点击录入');
     await page.getByTestId('growth_record_body_mass_card').tap();
     await page.getByTestId('measurement_editor_system_keyboard_button').tap();
     await page.getByTestId('measurement_editor_system_keyboard_field').fill('0');
@@ -245,9 +244,9 @@ describe('growth records in the browser', () => {
     const discard = page.getByTestId('turtle_editor_discard_dialog');
     await discard.getByText('放弃本次编辑？').waitFor();
     await discard.getByText('放弃', { exact: true }).tap();
-    await page.getByText('自定义背甲长度').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('自定义背甲长度').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '查看结果' }).tap();
-    await page.getByText('筛选选育记录').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('筛选选育记录').waitFor({ state: 'detached' });
     await expect.poll(() => tabSelected('有图记录')).toBe('true');
 
     await page.getByTestId('selection-history-search-field').fill('找不到的备注');
@@ -270,7 +269,7 @@ describe('growth records in the browser', () => {
     const x = list.x + list.width / 2;
     const y = list.y + 30;
     await new Touchscreen(page).drag({ x: x + 120, y }, { x: x - 120, y }, { steps: 10, durationMs: 250 });
-    await expect.poll(() => tabSelected('有图记录'), { timeout: 5000 }).toBe('true');
+    await expect.poll(() => tabSelected('有图记录')).toBe('true');
 
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InvitationScreens } from './pages/profile-pages';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 describe('the invite-code pages in the browser', () => {
   const browser = useBrowser({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
@@ -20,7 +20,7 @@ describe('the invite-code pages in the browser', () => {
     await page.getByRole('button', { name: '7 天后', pressed: true }).waitFor();
     await page.getByRole('button', { name: '生成并复制邀请码' }).tap();
 
-    await page.getByText('邀请码已生成并复制').waitFor();
+    await toastShown(page, '邀请码已生成并复制');
     await screens.cards().first().waitFor();
     const shown = await page.getByTestId('invitation_code_card').first().locator('span').first().innerText();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
@@ -31,7 +31,7 @@ describe('the invite-code pages in the browser', () => {
     await page.getByTestId('invite_code_detail_page').getByText('邀请码详情').waitFor();
     await page.getByTestId('invitation_disable').tap();
     await page.getByRole('button', { name: '确认停用' }).tap();
-    await page.getByText('邀请码已禁用').waitFor();
+    await toastShown(page, '邀请码已禁用');
     await page.getByTestId('invitation_management_page').waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -256,10 +256,16 @@ describe('layout primitives at 375 × 812 under the test banner', () => {
       async (p) => {
         await p.evaluate(() => window.__brindomelDemo?.go('/'));
         await p.getByTestId('main_nav_turtle').tap();
-        const chip = p.locator('[data-testid="turtle_card_primary_signal_slot"] button').first();
+        const slot = '[data-testid="turtle_card_primary_signal_slot"] button';
         // The newest animals (the young of C3) have nothing due.
-        await pageListUntil(p, chip);
-        return chip;
+        await pageListUntil(p, p.locator(slot).first());
+        // One card's chip: the list draws more rows above as it settles, and a "first chip" would move to them.
+        const card = await p
+          .locator('[data-testid^="turtle_list_card_"]')
+          .filter({ has: p.locator(slot) })
+          .first()
+          .getAttribute('data-testid');
+        return p.getByTestId(card ?? '').locator(slot);
       },
     ],
     [

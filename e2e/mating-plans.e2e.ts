@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, pullToRefresh, useBrowser } from './support';
+import { openShell, pullToRefresh, tapTwice, toastShown, useBrowser } from './support';
 
 const PAGE_PATH = '/api/app/v1/reproduction/mating-plans/page';
 
@@ -85,15 +85,14 @@ describe('the mating plan list', () => {
     const box = await card(page, 500).boundingBox();
     if (!box) throw new Error('no card');
     const point = { x: box.x + box.width / 2, y: box.y + 20 };
-    await page.touchscreen.tap(point.x, point.y);
-    await page.touchscreen.tap(point.x, point.y);
+    await tapTwice(page, point.x, point.y);
     await page.getByTestId('app.matingPlan.editor.formFields').waitFor();
     expect(await page.getByTestId('app.matingPlan.editor').count()).toBe(1);
 
     const before = pages.length;
     await page.getByTestId('app.matingPlan.editor.interval.options_90').tap();
     await page.getByTestId('app.matingPlan.editor.save').tap();
-    await page.getByText(/^配对计划已保存：\d{4}-\d{2}-\d{2}$/).waitFor();
+    await toastShown(page, /^配对计划已保存：\d{4}-\d{2}-\d{2}$/);
     await expect.poll(() => pages.length).toBeGreaterThan(before);
     await card(page, 500)
       .getByText(/每 90 天/)
@@ -103,7 +102,7 @@ describe('the mating plan list', () => {
     await card(page, 501).tap();
     await page.getByTestId('app.matingPlan.settings.paused').waitFor();
     await page.getByTestId('app.matingPlan.settings.resume').tap();
-    await page.getByText(/^配对提醒已恢复/).waitFor();
+    await toastShown(page, /^配对提醒已恢复/);
     await card(page, 501)
       .getByText(/^下次 /)
       .waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { businessToday } from '../mock-api/features/mating';
 import { startSlowPhotoUpload } from './media-demo-support';
-import { openShell, useBrowser } from './support';
+import { openShell, tapTwice, toastShown, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 /** A mature breeding dam added to the herd (so with no reminder plan yet) and a breeding sire of her species. */
@@ -44,11 +44,7 @@ function creates(page: Page): Record<string, unknown>[] {
   return bodies;
 }
 
-const toast = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .first()
-    .waitFor({ timeout: 8000 });
+const toast = (page: Page, text: string | RegExp) => toastShown(page, text);
 
 describe('mating records in the browser', () => {
   const browser = useBrowser();
@@ -104,12 +100,11 @@ describe('mating records in the browser', () => {
     await page.getByTestId('mating_create_save_button').tap();
     await toast(page, '请等待图片上传完成');
     expect(sent).toHaveLength(0);
-    await expect.poll(() => preview.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+    await expect.poll(() => preview.getAttribute('data-status')).toBe('success');
 
     const save = await page.getByTestId('mating_create_save_button').boundingBox();
     if (!save) throw new Error('no save button');
-    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2);
-    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2);
+    await tapTwice(page, save.x + save.width / 2, save.y + save.height / 2);
     await page.getByTestId('mating_plan_post_record_confirm').tap();
     await toast(page, /^下次配对提醒已设置：\d{4}-\d{2}-\d{2}$/);
     await page.getByTestId('mating_create_page').waitFor({ state: 'detached' });

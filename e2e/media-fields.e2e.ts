@@ -17,9 +17,7 @@ describe('media fields in the built app', () => {
     // The whole batch is listed at once, uploading.
     await expect.poll(() => cardCount(page)).toBe('3/9');
     expect(await text(page, 'media_card_assets')).toMatch(/^uploading,uploading,uploading$/);
-    await expect
-      .poll(() => text(page, 'media_card_assets'), { timeout: 10_000 })
-      .toBe('success,success,success');
+    await expect.poll(() => text(page, 'media_card_assets')).toBe('success,success,success');
     // Uploaded photos are drawn from the server's copy: the picked files are gone from the device.
     await expect
       .poll(() =>
@@ -55,9 +53,7 @@ describe('media fields in the built app', () => {
     expect(await page.locator('[data-testid^="photo-upload-direct-preview-"]').count()).toBe(3);
     expect(await page.getByTestId('photo-upload-direct-camera').count()).toBe(0);
     expect(await page.getByTestId('photo-upload-direct-gallery').count()).toBe(0);
-    await expect
-      .poll(() => text(page, 'media_card_assets'), { timeout: 10_000 })
-      .toBe(Array(9).fill('success').join(','));
+    await expect.poll(() => text(page, 'media_card_assets')).toBe(Array(9).fill('success').join(','));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -68,7 +64,7 @@ describe('media fields in the built app', () => {
     await page.getByTestId('photo-upload-direct-gallery-initial').tap();
     await acceptNotice(page);
     await (await chooser).setFiles(files(['shell.refuse-once.png', 'plastron.refuse-once.png']));
-    await expect.poll(() => text(page, 'media_card_assets'), { timeout: 10_000 }).toBe('error,error');
+    await expect.poll(() => text(page, 'media_card_assets')).toBe('error,error');
     expect(await text(page, 'media_card_failure')).toBe('上传失败: 存储服务返回 HTTP 503');
     const retries = page.getByRole('button', { name: '重试' });
     await retries.first().tap();
@@ -87,7 +83,7 @@ describe('media fields in the built app', () => {
     await page.getByTestId('square-avatar-crop-page').getByText('裁剪主图').waitFor();
     await page.getByTestId('square-avatar-crop-done').locator('xpath=.').isEnabled();
     await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
-    await expect.poll(() => text(page, 'media_avatar_stored'), { timeout: 10_000 }).toMatch(/^(\d+)×\1$/);
+    await expect.poll(() => text(page, 'media_avatar_stored')).toMatch(/^(\d+)×\1$/);
     const first = await text(page, 'media_avatar_item');
     expect(first).toMatch(/:success$/);
 
@@ -112,7 +108,7 @@ describe('media fields in the built app', () => {
     await addOne('first.slow.png', true);
     await page.getByTestId('media-thumbnail-percentage').waitFor();
     expect(await text(page, 'media-thumbnail-percentage')).toMatch(/^\d+%$/);
-    await expect.poll(() => text(page, 'media_picker_items'), { timeout: 10_000 }).toBe('success');
+    await expect.poll(() => text(page, 'media_picker_items')).toBe('success');
     for (const name of ['2.png', '3.png', '4.png']) {
       await addOne(name, false);
       await expect.poll(() => text(page, 'media_picker_items')).toMatch(/success$/);

@@ -66,7 +66,7 @@ describe('merchant QR sign-in in the browser', () => {
     await page.getByTestId('merchant_qr_scan_page').waitFor({ state: 'attached' });
 
     const confirm = page.getByTestId('merchant_qr_confirm_page');
-    await confirm.waitFor({ timeout: 20_000 });
+    await confirm.waitFor();
     expect(await page.evaluate(() => window.location.pathname)).toBe('/auth/merchant-qr-login/confirm');
     await page.getByText('K7Q2').waitFor();
     await page.getByText(/^剩余 \d+ 秒$/).waitFor();

@@ -10,7 +10,7 @@ describe('a slow tag resolution', () => {
     await demoHooksReady(page, 'nfc');
     await page.evaluate(() => void window.__brindomelDemo?.push('/nfc/t/SLOW13'));
     await page.getByTestId('nfc_resolve_page').waitFor();
-    await page.getByText('NFC 标签识别超时，请重试').waitFor({ timeout: 20_000 });
+    await page.getByText('NFC 标签识别超时，请重试').waitFor();
     await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+import { type AppSession, demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 /** Tapped tags in the demo build: the fake reader stands in for the phone, the mock server resolves refs. */
 describe('opening a tapped NFC tag', () => {
@@ -25,7 +25,7 @@ describe('opening a tapped NFC tag', () => {
   const waitForLocation = (wanted: string) =>
     session.page.waitForFunction((w) => window.__brindomelDemo?.location() === w, wanted);
   const open = (path: string) => session.page.evaluate((p) => void window.__brindomelDemo?.push(p), path);
-  const toast = (text: string) => session.page.getByText(text, { exact: true }).first().waitFor();
+  const toast = (text: string) => toastShown(session.page, text);
 
   it('opens the subject of "/nfc/t/AB12" and of a pending launch intent over home', async () => {
     await open('/nfc/t/AB12');

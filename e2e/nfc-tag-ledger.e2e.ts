@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+import { type AppSession, demoHooksReady, openShell, toastShown, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 /** The tag ledger and a tag's detail over the demo build's mock tags. */
@@ -108,7 +108,7 @@ describe('the NFC tag ledger', () => {
 
   it('checks a bound tag against its record, changes its use, and retires an idle tag', async () => {
     const link = (ref: string) => `https://edge.brindomel.com/nfc/tag/${ref}`;
-    const toast = (text: string) => page().getByText(text, { exact: true }).first().waitFor();
+    const toast = (text: string) => toastShown(page(), text);
     const back = async () => {
       await page().evaluate(() => window.__brindomelDemo?.backButton());
       await page().waitForFunction(() => window.__brindomelDemo?.location() === '/nfc/tags');

@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice } from './media-demo-support';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 const PORTRAIT = { width: 375, height: 812 };
 const LANDSCAPE = { width: 812, height: 375 };
@@ -38,7 +38,7 @@ async function submitAndReadBody(page: Page) {
     .toBe('已选择');
   await page.getByRole('button', { name: '提交录入' }).tap();
   const body = (await submitted).postDataJSON() as Record<string, unknown>;
-  await page.getByText('已提交，识别完成后档案会自动更新').waitFor();
+  await toastShown(page, '已提交，识别完成后档案会自动更新');
   return body;
 }
 

@@ -1,7 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 async function push(page: Page, location: string, testId: string) {
   await demoHooksReady(page, 'push');
@@ -123,19 +123,19 @@ describe('official identifier and identity cards in the browser', () => {
 
     await page.getByRole('button', { name: '生成标识卡' }).tap();
     await page.getByText('标识卡生成中').waitFor();
-    await page.getByText('标识卡已生成').waitFor({ timeout: 15_000 });
+    await page.getByText('标识卡已生成').waitFor();
 
     const download = page.waitForEvent('download');
     await page.getByTestId('pet_identity_card_action_save_poster').tap();
     const saved = await download;
-    await page.getByText('图片已保存').waitFor();
+    await toastShown(page, '图片已保存');
     const poster = await saved.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of poster) chunks.push(chunk as Buffer);
     expect(Buffer.concat(chunks).subarray(1, 4).toString()).toBe('PNG');
 
     await page.getByTestId('pet_identity_card_action_share_pdf').tap();
-    await page.getByText('系统分享不可用，已复制公开链接').waitFor();
+    await toastShown(page, '系统分享不可用，已复制公开链接');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
       /^https:\/\/id\.brindomel-mock\.test\//,
     );

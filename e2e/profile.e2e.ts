@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangePasswordScreen, ProfileTab, waitForPath } from './pages/profile-pages';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 describe('the profile tab in the browser', () => {
   const browser = useBrowser();
@@ -34,14 +34,14 @@ describe('the profile tab in the browser', () => {
     await page.getByText('验证码已发送').first().waitFor();
     await page.getByTestId('change_password_countdown').waitFor();
     await screen.typeCode('123456');
-    await page.getByText('验证成功').waitFor();
+    await toastShown(page, '验证成功');
 
     await screen.fill('change_password_new_field', 'Turtle-2027!');
     const rules = page.getByTestId('change_password_rules');
     expect(await rules.locator('[data-met="true"]').count()).toBe(3);
     await screen.fill('change_password_confirm_field', 'Turtle-2027!');
     await page.getByTestId('change_password_submit').tap();
-    await page.getByText('登录密码设置成功').waitFor();
+    await toastShown(page, '登录密码设置成功');
     await waitForPath(page, '/profile');
     expect(errors).toEqual([]);
     await context.close();
@@ -66,7 +66,7 @@ describe('the profile tab in the browser', () => {
     // A read still in flight when the session ends is refused by the server, which the console reports.
     await page.waitForLoadState('networkidle');
     await profile.confirm(confirmText);
-    await page.getByText(toast).waitFor();
+    await toastShown(page, toast);
     await waitForPath(page, '/login');
     expect(errors).toEqual([]);
     await context.close();
@@ -85,7 +85,7 @@ describe('the profile tab in the browser', () => {
     const name = await page.getByTestId('profile_user_name').innerText();
     await profile.row('注销账号').tap();
     await profile.confirm('确认注销');
-    await page.getByText('注销失败').waitFor();
+    await toastShown(page, '注销失败');
     // Still signed in: the guard lets the shell's tabs open, and the card still shows the user.
     await page.getByTestId('main_nav_workbench').tap();
     await waitForPath(page, '/');

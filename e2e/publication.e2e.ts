@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 async function openGallery(page: Page) {
   await page.goto(new URL('/__design/publication', page.url()).toString());
@@ -40,7 +40,7 @@ describe('the detail page publication actions in the browser', () => {
     expect(commands[1].requestId).not.toBe(commands[0].requestId);
 
     await manage(page, 21, 'share');
-    await page.getByText('已打开微信分享').waitFor();
+    await toastShown(page, '已打开微信分享');
     const calls = await page.evaluate(() => window.__brindomelDemo?.miniProgram.calls() ?? []);
     expect(calls.at(-1)?.args).toMatchObject({ title: '小金', publicTurtleId: 'pub_turtle_21' });
     expect(errors).toEqual([]);
@@ -52,11 +52,11 @@ describe('the detail page publication actions in the browser', () => {
     await openGallery(page);
     await page.getByTestId('publication_gallery_status_22').getByText('DRAFT').waitFor();
     await page.getByTestId('publication_gallery_manage_22').tap();
-    await page.getByText('当前公开状态暂时没有可执行操作').waitFor();
+    await toastShown(page, '当前公开状态暂时没有可执行操作');
 
     await manage(page, 1, 'unpublish');
     await page.getByRole('dialog').getByRole('button', { name: '确认下架' }).tap();
-    await page.getByText('公开个体已下架').waitFor();
+    await toastShown(page, '公开个体已下架');
     await page.getByTestId('publication_gallery_status_1').getByText('OFFLINE').waitFor();
     expect(errors).toEqual([]);
     await context.close();

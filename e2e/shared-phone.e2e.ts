@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { ProfileTab, waitForPath } from './pages/profile-pages';
 import { BreedingTab, SignInScreen } from './pages/session-pages';
-import { useBrowser } from './support';
+import { toastShown, useBrowser } from './support';
 
 const A = { mobile: '13900139000', password: 'Turtle-2026', workspace: 'm-10002-30001' };
 const B = { mobile: '13800138000', password: 'Turtle-2026' };
@@ -11,14 +11,16 @@ const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navig
 const NEW_GREENHOUSE = '青溪三号棚';
 
 const back = (page: Page) => page.evaluate(() => window.__brindomelDemo?.backButton());
-const toast = (page: Page, text: string) =>
-  page.getByTestId('failure_toast').getByText(text, { exact: false }).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 /** Pops the pages above the shell. */
 async function backToShell(page: Page) {
   const nav = page.getByTestId('main_nav_profile');
+  const location = () => page.evaluate(() => window.__brindomelDemo?.location());
   for (let i = 0; i < 5 && !(await nav.isVisible()); i++) {
+    const from = await location();
     await back(page);
-    await page.waitForTimeout(300);
+    // Each back pops one page: the next looks once the location has moved on.
+    await expect.poll(async () => (await location()) !== from || (await nav.isVisible())).toBe(true);
   }
   await nav.waitFor();
 }

@@ -165,7 +165,7 @@ describe('what a start loads, and when', () => {
     await consentShown(page);
     await page.getByTestId('privacy_consent_accept_button').tap();
     await page.getByTestId('user.auth.unified.screen').waitFor();
-    await expect.poll(() => new Set(seen.map((entry) => entry.file)).size, { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => new Set(seen.map((entry) => entry.file)).size).toBe(3);
     expect(seen.filter((entry) => !entry.signInShown)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

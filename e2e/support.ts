@@ -18,6 +18,98 @@ export function findChromium(): string {
   return found;
 }
 
+/**
+ * In the page: resolves once the element has stopped moving, that is once no finite animation runs in the
+ * layer it lies in (the page, or the sheet or dialog over it: a child of the body) and its box stayed the same
+ * over two animation frames. A tap computed while a sheet still rises lands on whatever has risen into its
+ * place. Without `anyBox` it also waits for the element to have a box at all.
+ */
+async function untilStill(element: Element, { anyBox, timeoutMs }: { anyBox: boolean; timeoutMs: number }) {
+  const deadline = performance.now() + timeoutMs;
+  // A page that draws no frame (in the background, say) still gets its answer, from the clock.
+  const frame = () =>
+    new Promise<void>((resolve) => {
+      requestAnimationFrame(() => resolve());
+      setTimeout(resolve, 100);
+    });
+  let layer = element;
+  while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+  const running = () =>
+    [
+      ...layer.getAnimations({ subtree: true }),
+      ...document.body.getAnimations(),
+      ...document.documentElement.getAnimations(),
+    ].filter(
+      // A spinner or a skeleton's sweep runs for good and moves nothing.
+      (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+    );
+  const same = (a: DOMRect, b: DOMRect) =>
+    a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  for (;;) {
+    if (!element.isConnected) return;
+    const moving = running();
+    if (performance.now() > deadline) {
+      const names = moving.map((a) => (a as CSSAnimation).animationName ?? a.constructor.name);
+      throw new Error(`still moving after ${timeoutMs} ms${names.length ? `: ${names.join(', ')}` : ''}`);
+    }
+    if (moving.length > 0) {
+      await Promise.race([
+        Promise.all(moving.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - performance.now()) + 1)),
+      ]);
+      continue;
+    }
+    const before = element.getBoundingClientRect();
+    await frame();
+    await frame();
+    const after = element.getBoundingClientRect();
+    if (same(before, after) && (anyBox || (after.width > 0 && after.height > 0)) && running().length === 0)
+      return;
+  }
+}
+
+/** What a tap waits for, as Playwright's own actions do by default. */
+const STILL_TIMEOUT_MS = 30_000;
+
+type LocatorAction = (this: Locator, ...args: unknown[]) => Promise<unknown>;
+const stillHooked = Symbol('taps wait for stillness');
+
+/**
+ * Every tap, click, tick and hover of the suite, and every box read to place a finger, first waits for its
+ * target to stand still (`untilStill`); hooked on the locator class itself, so no test can forget it.
+ */
+function tapsWaitForStillness(page: Page): void {
+  const proto = Object.getPrototypeOf(page.locator('body')) as Record<string | symbol, unknown>;
+  if (proto[stillHooked]) return;
+  proto[stillHooked] = true;
+  for (const name of ['tap', 'click', 'dblclick', 'check', 'uncheck', 'setChecked', 'hover', 'boundingBox']) {
+    const action = proto[name] as LocatorAction;
+    proto[name] = async function (this: Locator, ...args: unknown[]) {
+      const options = (args.at(-1) ?? {}) as { timeout?: number; force?: boolean };
+      const timeoutMs = options.timeout || STILL_TIMEOUT_MS;
+      const anyBox = name === 'boundingBox' || options.force === true;
+      await this.evaluate(untilStill, { anyBox, timeoutMs }, { timeout: timeoutMs });
+      return action.apply(this, args);
+    } satisfies LocatorAction;
+  }
+  // A tap at a point waits for what lies there.
+  const touch = Object.getPrototypeOf(page.touchscreen) as Page['touchscreen'];
+  const tap = touch.tap;
+  touch.tap = async function (this: Page['touchscreen'], x: number, y: number) {
+    const owner = (this as unknown as { _page: Page })._page;
+    const at = await owner.evaluateHandle(({ x, y }) => document.elementFromPoint(x, y), { x, y });
+    const element = at.asElement();
+    if (element) await element.evaluate(untilStill, { anyBox: true, timeoutMs: STILL_TIMEOUT_MS });
+    await at.dispose();
+    return tap.call(this, x, y);
+  };
+}
+
+/** Two taps at one point as a hurried finger gives them, the second before the page answers the first. */
+export async function tapTwice(page: Page, x: number, y: number): Promise<void> {
+  await new Touchscreen(page).doubleTap({ x, y });
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;
@@ -69,7 +161,9 @@ export function useBrowser(options: BrowserOptions = {}) {
         locale: 'zh-CN',
         ...options.context,
       });
+      await context.addInitScript(recordToasts);
       const page = await context.newPage();
+      tapsWaitForStillness(page);
       const errors: string[] = [];
       page.on('console', (msg) => {
         // A failed resource names no address in its text: add the one the console gives.
@@ -147,9 +241,8 @@ export async function pickFromTurtleSelector(selector: Locator, code: string): P
   await selector.getByTestId('turtle_selector_search_field').fill(code);
   const rows = selector.locator('[data-testid^="turtle_selector_item_"]');
   await expect
-    .poll(
-      () => rows.allTextContents().then((texts) => texts.length > 0 && texts.every((t) => t.includes(code))),
-      { timeout: 10_000 },
+    .poll(() =>
+      rows.allTextContents().then((texts) => texts.length > 0 && texts.every((t) => t.includes(code))),
     )
     .toBe(true);
   await rows.filter({ hasText: code }).first().tap();
@@ -191,11 +284,16 @@ export async function pullToRefresh(page: Page, testId: string, distance = 220):
 
 /** Pages the animal list on until an element of it is there (the newest animals may carry none). */
 export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Promise<void> {
-  const rows = page.getByTestId('turtle_list_rows');
+  const rows = page.getByTestId('turtle_list_rows').first();
+  const more = page.getByTestId('breeding_management_load_more');
   await rows.waitFor();
-  for (let i = 0; i < pages && (await wanted.count()) === 0; i++) {
+  for (let i = 0; i < pages && (await wanted.count()) === 0 && (await more.count()) > 0; i++) {
+    const count = Number(await rows.getAttribute('data-count'));
     await scrollToEnd(rows);
-    await page.waitForTimeout(400);
+    // The next page is in (the list grew), or the list says it has no more.
+    await expect
+      .poll(async () => Number(await rows.getAttribute('data-count')) > count || (await more.count()) === 0)
+      .toBe(true);
   }
   await wanted.first().waitFor();
   await wanted.first().scrollIntoViewIfNeeded();
@@ -228,3 +326,42 @@ export async function watchFor(page: Page, testId: string): Promise<void> {
 
 export const wasShown = (page: Page, testId: string) =>
   page.evaluate((id) => (window as unknown as { __shown?: Set<string> }).__shown?.has(id) ?? false, testId);
+
+/**
+ * In every document of a session: records the text of each toast as it is attached. A toast shows for two
+ * seconds; a loaded machine may let it come and go before a step polls the screen for it.
+ */
+function recordToasts(): void {
+  // The app's overlay toast, or the stand-in for the platform's own where no overlay host is mounted.
+  const TOAST = '[data-testid="failure_toast"], [data-testid="native_toast"]';
+  const shown: { text: string; taken: boolean }[] = [];
+  (window as unknown as { __toasts?: typeof shown }).__toasts = shown;
+  const look = (records: MutationRecord[]) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const toasts = node.matches(TOAST) ? [node] : node.querySelectorAll(TOAST);
+        for (const toast of toasts) shown.push({ text: toast.textContent ?? '', taken: false });
+      }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+}
+
+/**
+ * Waits until the page has shown a toast whose text holds `text` (or matches it), whether or not it is still up.
+ * Each toast answers one wait: waiting twice for the same text needs it shown twice.
+ */
+export async function toastShown(page: Page, text: string | RegExp): Promise<void> {
+  const wanted: { text: string } | { source: string; flags: string } =
+    typeof text === 'string' ? { text } : { source: text.source, flags: text.flags };
+  const take = () =>
+    page.evaluate((want) => {
+      const shown = (window as unknown as { __toasts?: { text: string; taken: boolean }[] }).__toasts ?? [];
+      const match = (t: string) =>
+        'text' in want ? t.includes(want.text) : new RegExp(want.source, want.flags).test(t);
+      const found = shown.find((toast) => !toast.taken && match(toast.text));
+      if (found) found.taken = true;
+      return { shown: found !== undefined, toasts: shown.map((toast) => toast.text) };
+    }, wanted);
+  await expect.poll(take, { message: `a toast ${String(text)}` }).toMatchObject({ shown: true });
+}

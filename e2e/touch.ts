@@ -62,13 +62,19 @@ export class Touchscreen {
     await this.#sendPoints('touchEnd', [], 16);
   }
 
-  /** Two quick taps at one point. */
+  /**
+   * Two quick taps at one point, sent back to back as a hurried finger gives them: the second does not wait
+   * for the page to answer the first, which a loaded machine would let close what the first tap hit.
+   */
   async doubleTap(point: Point): Promise<void> {
-    for (let i = 0; i < 2; i++) {
-      this.#clock = Math.max(this.#clock, Date.now() / 1000);
-      await this.#send('touchStart', point, i === 0 ? 0 : 80);
-      await this.#send('touchEnd', undefined, 40);
-    }
+    await this.#session();
+    this.#clock = Math.max(this.#clock, Date.now() / 1000);
+    await Promise.all([
+      this.#send('touchStart', point, 0),
+      this.#send('touchEnd', undefined, 40),
+      this.#send('touchStart', point, 80),
+      this.#send('touchEnd', undefined, 40),
+    ]);
   }
 
   /** A drag from `from` to `to` in `steps` moves spread over `durationMs`, then the finger lifts. */

@@ -66,7 +66,6 @@ describe('the animal list in the browser', () => {
     const before = species.filter((body) => body.keyword).length;
     await page.getByTestId('species_top_sheet_search_field').tap();
     await page.keyboard.type('陆龟', { delay: 60 });
-    await page.waitForTimeout(0);
     await expect.poll(() => species.filter((body) => body.keyword).length).toBe(before + 1);
     expect(species.at(-1)).toMatchObject({ keyword: '陆龟', limit: 50, popularOnly: false });
     const first = page.getByTestId('species_top_sheet_item_0');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { acceptNotice, files } from './media-demo-support';
-import { openShell, useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 
 const LEGACY = '/add-turtle/batch';
 const WORKBENCH =
@@ -87,7 +87,7 @@ describe('batch add in the browser', () => {
     expect(await card(page, code(99)).locator('[data-tone]').getAttribute('data-tone')).toBe('adjusted');
 
     await enabled(page, 'add_turtle_batch_submit_button').getByText('批量入库').tap();
-    await page.getByTestId('failure_toast').getByText('已批量新增5只乌龟').waitFor();
+    await toastShown(page, '已批量新增5只乌龟');
     await page.getByTestId('add_turtle_batch_page').waitFor({ state: 'detached' });
     expect(await pageResult(page)).toBe(true);
     const created = await page.evaluate(
@@ -134,8 +134,8 @@ describe('batch add in the browser', () => {
     await photo.getByText('上传中...').waitFor();
     // Saving mid-upload would lose the photo: the drawer waits for it.
     await page.getByTestId('batch_drawer_save_back_button').tap();
-    await page.getByTestId('failure_toast').getByText('主图上传中，请上传完成后再保存').waitFor();
-    await photo.getByText('点击更换主图').waitFor({ timeout: 10_000 });
+    await toastShown(page, '主图上传中，请上传完成后再保存');
+    await photo.getByText('点击更换主图').waitFor();
     await page.getByTestId('batch_drawer_gender_F').tap();
     await page.getByTestId('batch_drawer_greenhouse_trigger').tap();
     await page.getByTestId('greenhouse_selector_item_0').tap();
@@ -203,7 +203,7 @@ describe('batch add in the browser', () => {
     await expect.poll(() => page.getByTestId('batch_turtle_count_field').inputValue()).toBe('0');
     await page.getByTestId('batch_review_empty').waitFor();
     await enabled(page, 'add_turtle_batch_generate_button').tap();
-    await page.getByTestId('failure_toast').getByText('批量数量需在 1-50 之间').waitFor();
+    await toastShown(page, '批量数量需在 1-50 之间');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 type Writes = { method: string; body: Record<string, unknown> }[];
 
@@ -20,7 +20,7 @@ const writes = (page: Page) =>
   page.evaluate(() => window.__brindomelDemo?.mockServer.turtleWrites() ?? []) as Promise<Writes>;
 const active = (page: Page) =>
   page.locator('[data-testid="complete_turtle_step_pages"] [data-active="true"]');
-const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 const submit = (page: Page) => page.getByTestId('add_turtle_complete_submit_button');
 
 async function chooseFirstSpecies(page: Page) {
@@ -108,7 +108,7 @@ describe('complete add and edit in the browser', () => {
     const outline = page.getByTestId('complete_turtle_highlight_main_photo');
     await expect.poll(() => outline.getAttribute('data-active')).toBe('true');
     await submit(page).getByText('下一步').waitFor();
-    await expect.poll(() => outline.getAttribute('data-active'), { timeout: 4000 }).toBe('false');
+    await expect.poll(() => outline.getAttribute('data-active')).toBe('false');
 
     await page.getByTestId('complete_turtle_step_tab_4').tap();
     await submit(page).getByText('保存并入库').waitFor();
@@ -145,7 +145,7 @@ describe('complete add and edit in the browser', () => {
     await acceptNotice(page);
     await (await chooser).setFiles(files(['shell.png']));
     await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
-    await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('success');
+    await expect.poll(() => card.getAttribute('data-status')).toBe('success');
     const remove = card.getByRole('button', { name: '删除头像' });
     const target = (await remove.boundingBox())!;
     expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { useBrowser, useSharedShell } from './support';
+import { toastShown, useBrowser, useSharedShell } from './support';
 
 // Herd animal 1038: container 21 (外池 P1) feeds Monday, Wednesday and Friday with reminders on, open reminder 17,
 // a recovered and an isolated health issue.
@@ -16,7 +16,7 @@ describe('the turtle detail care tab', () => {
   });
   const page = () => session().page;
   const care = () => page().getByTestId('turtle_detail_care_card');
-  const toast = (text: string) => page().getByTestId('failure_toast').getByText(text).waitFor();
+  const toast = (text: string) => toastShown(page(), text);
 
   /** A fresh stack with the home page below, on the care tab. */
   async function openCare() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { useBrowser, useSharedShell } from './support';
+import { toastShown, useBrowser, useSharedShell } from './support';
 import { Touchscreen } from './touch';
 
 const FEMALE = 1017;
@@ -21,7 +21,7 @@ describe('the turtle detail page', () => {
   const selected = (tab: string) =>
     page().locator(`[data-testid="turtle_detail_main_tab_${tab}"][aria-pressed="true"]`).waitFor();
   const tabLabels = () => page().getByTestId('turtle.detail.mainTabs').locator('button').allTextContents();
-  const toast = (text: string) => page().getByText(text, { exact: true }).first().waitFor();
+  const toast = (text: string) => toastShown(page(), text);
 
   /** A fresh stack with the home page below, so the detail page can pop. */
   async function open(location: string, extra?: unknown) {

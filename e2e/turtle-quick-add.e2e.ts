@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, useBrowser } from './support';
+import { demoHooksReady, toastShown, useBrowser } from './support';
 
 const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
 
@@ -39,7 +39,7 @@ async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], request
 }
 
 const codeField = (page: Page) => page.getByTestId('quick_turtle_code_field');
-const toast = (page: Page, text: string) => page.getByTestId('failure_toast').getByText(text).waitFor();
+const toast = (page: Page, text: string) => toastShown(page, text);
 
 describe('quick add in the browser', () => {
   const browser = useBrowser();
@@ -65,7 +65,7 @@ describe('quick add in the browser', () => {
     await page.getByText('上传中...').waitFor();
     await page.getByTestId('add_turtle_quick_continue_button').tap();
     await toast(page, '头像上传中，请上传完成后再保存');
-    await page.getByText('已设置，点此查看或更换').waitFor({ timeout: 10_000 });
+    await page.getByText('已设置，点此查看或更换').waitFor();
 
     await page.getByTestId('add_turtle_quick_continue_button').tap();
     await toast(page, '乌龟已新增，可继续建档');

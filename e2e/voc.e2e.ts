@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 async function push(page: Page, location: string) {
   await demoHooksReady(page, 'push');
@@ -35,14 +35,14 @@ describe('feedback in the browser', () => {
 
     await addImage(page, 'held.slow.png', true);
     await page.getByRole('button', { name: '提交反馈' }).tap();
-    await page.getByText('请等待图片上传完成').waitFor();
-    await expect.poll(() => uploadsRunning(page), { timeout: 10_000 }).toBe(0);
+    await toastShown(page, '请等待图片上传完成');
+    await expect.poll(() => uploadsRunning(page)).toBe(0);
     await addImage(page, 'second.png', false);
-    await expect.poll(() => uploadsRunning(page), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => uploadsRunning(page)).toBe(0);
     await expect.poll(() => page.getByTestId('unified-image-picker').getAttribute('data-count')).toBe('2');
 
     await page.getByRole('button', { name: '提交反馈' }).tap();
-    await page.getByText('已提交，我们会尽快查看').waitFor();
+    await toastShown(page, '已提交，我们会尽快查看');
     await page.getByTestId('voc_entry_page').waitFor();
     const first = page.getByTestId('voc_feedback_card').first();
     await first.getByText('孵化记录保存时一直转圈').waitFor();

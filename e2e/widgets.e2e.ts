@@ -11,7 +11,6 @@ async function waitForResult(page: Page, expected: string) {
     await page.waitForFunction(
       (text) => document.querySelector('[data-testid="gallery_result"]')?.textContent === text,
       expected,
-      { timeout: 8000 },
     );
   } catch (error) {
     const seen = await page.getByTestId('gallery_result').textContent();

@@ -2,16 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { farmGreeting } from '../mock-api/features/workbench';
-import { demoHooksReady, openShell, useBrowser, wasShown, watchFor } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser, wasShown, watchFor } from './support';
 import { Touchscreen } from './touch';
 
 const SEARCH = '/api/app/v1/work-items/search';
 
 /** The live-statistics socket of the signed-in app is open at the mock. */
 async function socketOpen(page: Page) {
-  await page.waitForFunction(() => (window.__brindomelDemo?.mockServer.openStatsSockets() ?? 0) > 0, null, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(() => (window.__brindomelDemo?.mockServer.openStatsSockets() ?? 0) > 0, null);
 }
 
 async function pushNotice(page: Page, type: string) {
@@ -28,7 +26,7 @@ async function loadRows(page: Page, scrollId: string, listId: string, count: num
       return rows >= Number(wanted);
     },
     [scrollId, listId, String(count)] as const,
-    { polling: 200, timeout: 20_000 },
+    { polling: 200 },
   );
 }
 
@@ -175,7 +173,7 @@ describe('the workbench', () => {
 
     await page.getByTestId('work_item_manage').tap();
     await page.getByTestId('work_item_select_all').tap();
-    await page.getByText('批量操作上限为 100 项，已选择前 100 项').waitFor();
+    await toastShown(page, '批量操作上限为 100 项，已选择前 100 项');
     await page.getByText('已选 100 项').waitFor();
     await page.getByTestId('work_item_batch_snooze').tap();
     const before = Date.now();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { acceptNotice, files } from '../media-demo-support';
+import { toastShown } from '../support';
 
 /** The health pages as a user meets them; lower pages stay mounted, so locators look at the top one. */
 export class HealthPages {
@@ -27,7 +28,7 @@ export class HealthPages {
   }
 
   toast(text: string) {
-    return this.page.getByTestId('failure_toast').getByText(text).waitFor();
+    return toastShown(this.page, text);
   }
 
   async openContainerList(containerId: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { toastShown } from '../support';
 
 /** The pages a write and the views of its records cross; lower pages stay mounted, so actions use the top. */
 export class RecordChangePages {
@@ -21,7 +22,7 @@ export class RecordChangePages {
   }
 
   toast(text: string) {
-    return this.page.getByText(text, { exact: true }).first().waitFor();
+    return toastShown(this.page, text);
   }
 
   // The animal list tab.
@@ -53,7 +54,8 @@ export class RecordChangePages {
     await this.#typeMeasurement('carapace_length', lengthCm);
     await this.#typeMeasurement('body_mass', massG);
     await form.getByTestId('growth_record_submit_button').tap();
-    await this.toast('记录已保存');
+    // The reminder offer's title, which stays until it is answered (not a toast).
+    await this.page.getByText('记录已保存', { exact: true }).first().waitFor();
     // Without a tracking plan the form offers a reminder first.
     const offer = this.page.getByTestId('post_record_growth_tracking_later');
     await offer.or(this.top.getByTestId('turtle_detail_main_tab_growth')).first().waitFor();
@@ -123,6 +125,6 @@ export class RecordChangePages {
     await sheet.getByTestId(`feeding_plan.weekday_${day}`).tap();
     expect(await sheet.getByTestId(`feeding_plan.weekday_${day}`).getAttribute('aria-pressed')).toBe('true');
     await sheet.getByTestId('feeding_plan_sheet_save').tap();
-    await this.page.getByTestId('failure_toast').getByText('喂食计划已保存').waitFor();
+    await toastShown(this.page, '喂食计划已保存');
   }
 }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { toastShown } from '../support';
 
 /** The reproduction pages as a user meets them; lower pages stay mounted, so locators look at the top one. */
 export class ReproductionPages {
@@ -25,7 +26,7 @@ export class ReproductionPages {
   }
 
   toast(text: string) {
-    return this.page.getByText(text, { exact: true }).first().waitFor({ timeout: 8000 });
+    return toastShown(this.page, text);
   }
 
   // ---- the clutch form ----

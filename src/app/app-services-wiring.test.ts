@@ -53,8 +53,8 @@ describe('the background services in the root view', () => {
     const services = new MainAppServices(store);
     // The services load after the first frame, then bind in their order; on a busy machine their first
     // import alone can outlast the default second.
-    await vi.waitFor(() => expect(lifecycle.observerCount).toBe(4), { timeout: 10_000 });
-    await vi.waitFor(() => expect(plugin.listenerCount).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(lifecycle.observerCount).toBe(4));
+    await vi.waitFor(() => expect(plugin.listenerCount).toBe(1));
     await signIn({ userId: 10001, tenantId: 20001 }, issueMockTokens(mock.store, '10001').accessToken);
     await vi.waitFor(() =>
       expect(paths()).toEqual(

@@ -236,9 +236,8 @@ describe('PushLifecycleBinder', () => {
     );
     navigator.go('/');
     // Marking the message read loads the notification code first.
-    await vi.waitFor(
-      () => expect(acks().map((a) => a.ackType)).toEqual(['notification_opened', 'route_landed']),
-      { timeout: 5000 },
+    await vi.waitFor(() =>
+      expect(acks().map((a) => a.ackType)).toEqual(['notification_opened', 'route_landed']),
     );
     expect(navigator.stack).toEqual(['/', '/notifications']);
     expect(acks()[0]).toMatchObject({ messageId: 'msg-1', route: '/turtle/42', vendorChannel: 'honor' });

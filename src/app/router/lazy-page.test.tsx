@@ -38,6 +38,8 @@ async function openFailingPage(failure = 'Failed to fetch dynamically imported m
     return () => <p>密码登录页</p>;
   });
   const back = vi.fn();
+  const listens = vi.spyOn(window, 'addEventListener');
+  const follows = vi.spyOn(monitor, 'subscribe');
   render(
     <Provider store={store}>
       <NavigatorStackContext.Provider value={navigator}>
@@ -52,6 +54,12 @@ async function openFailingPage(failure = 'Failed to fetch dynamically imported m
     </Provider>,
   );
   await screen.findByText('页面加载失败，请检查网络后重试');
+  // The block takes the network's return from its effects, which run after its text is drawn: a return
+  // signalled before they follow the event and the monitor would go unheard.
+  await waitFor(() => {
+    expect(listens).toHaveBeenCalledWith('online', expect.any(Function));
+    expect(follows).toHaveBeenCalled();
+  });
   return { connectivity, network, back };
 }
 

@@ -108,7 +108,7 @@ describe('deferredDeepLinkConsumer', () => {
     release();
     await vi.waitFor(() => expect(deepLinks.listenerCount).toBe(1));
     deepLinks.emit('brindomel://turtle/9');
-    await vi.waitFor(() => expect(reasons).toEqual(['incoming-event']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(reasons).toEqual(['incoming-event']));
     await consumer.dispose();
     expect(deepLinks.listenerCount).toBe(0);
   });

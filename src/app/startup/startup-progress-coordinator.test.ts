@@ -99,17 +99,14 @@ describe('DeepLinkConsumer', () => {
     expect(intents.current).toBeNull();
     finish();
     // The route table (to store the target) and the coordinator (to open it) load with the first intent.
-    await vi.waitFor(
-      () => {
-        expect(reasons).toEqual(['incoming-event']);
-        expect(intents.current).toMatchObject({
-          type: 'deepLink',
-          normalizedPath: '/turtle/9?from=sms',
-          status: 'pendingAuth',
-        });
-      },
-      { timeout: 10_000 },
-    );
+    await vi.waitFor(() => {
+      expect(reasons).toEqual(['incoming-event']);
+      expect(intents.current).toMatchObject({
+        type: 'deepLink',
+        normalizedPath: '/turtle/9?from=sms',
+        status: 'pendingAuth',
+      });
+    });
     expect(
       out.lines.some((l) =>
         l.includes('accept launch intent source=event mode=external type=deepLink uri=brindomel://***'),

@@ -13,7 +13,7 @@ import {
   PreferenceStore,
   preferencesLoaderProvider,
 } from '@/core/platform/preferences';
-import { InMemorySecureStorage } from '@/core/platform/secure-storage';
+import { InMemorySecureStorage, secureStorageProvider } from '@/core/platform/secure-storage';
 import { AuthState, sessionInstallIdProvider } from '@/features/auth';
 import { AppLifecycleHub, appLifecycleProvider } from '../lifecycle/app-lifecycle';
 import { installIdStoreProvider } from '../observability/install-id';
@@ -67,6 +67,9 @@ export async function createAppServicesHarness(
       new AppConfig({ API_BASE_URL: TEST_API_BASE_URL, NETWORK_TIMEOUT: '30', ...options.config }),
     ),
     overrideWithValue(credentialStoreProvider, credentials),
+    // The one store of the run: a service that reads the token itself (the statistics socket, which a loaded
+    // machine lets start before the test ends) must not reach the browser's storage, which Node lacks.
+    overrideWithValue(secureStorageProvider, credentials),
     overrideWithValue(authNetworkContractProvider, AppAuthNetworkContract),
     overrideWithValue(networkMonitorProvider, monitor),
     overrideWithValue(preferencesLoaderProvider, async () => preferenceStore),

@@ -205,8 +205,6 @@ describe('genetics controllers', () => {
     return { store: h.store, events, metrics: h.metrics };
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
   it('shows a fresh cached profile at once and refreshes it behind, and a write rebuilds every view', async () => {
     const { store: s, metrics } = await store();
     await s.get(geneticsRepositoryProvider).getProfile('101');
@@ -214,14 +212,16 @@ describe('genetics controllers', () => {
     const release = s.sub(atom, () => {});
     const controller = s.get(atom);
     expect(controller.state.status).toBe('data');
-    await settle();
-    expect(metrics.filter((m) => m.name === 'refresh.outcome').map((m) => m.attributes?.outcome)).toContain(
-      'success',
+    await vi.waitFor(() =>
+      expect(metrics.filter((m) => m.name === 'refresh.outcome').map((m) => m.attributes?.outcome)).toContain(
+        'success',
+      ),
     );
 
     await s.get(geneticsClosedLoopMutationControllerProvider).createObservation('101', observation('新观察'));
-    await settle();
-    expect(controller.state.value?.observations.map((o) => o.observationText)).toContain('新观察');
+    await vi.waitFor(() =>
+      expect(controller.state.value?.observations.map((o) => o.observationText)).toContain('新观察'),
+    );
     release();
   });
 
@@ -258,7 +258,8 @@ describe('genetics controllers', () => {
     const atom = geneticsSubjectSearchControllerProvider;
     const release = s.sub(atom, () => {});
     const search = s.get(atom);
-    await settle();
+    // The first list is in before the two searches race, so it cannot land after them.
+    await vi.waitFor(() => expect(search.state.value.status).toBe('data'));
     const slow = search.search(new GeneticsSubjectSearchQuery({ keyword: 'GX' }));
     const fast = search.search(new GeneticsSubjectSearchQuery({ keyword: 'HY-001' }));
     await Promise.all([slow, fast]);

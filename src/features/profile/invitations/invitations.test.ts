@@ -301,7 +301,7 @@ describe('invitation repository and controllers', () => {
     const { store, metrics } = await createChainHarness();
     const release = store.sub(invitationListControllerProvider, () => {});
     const list = store.get(invitationListControllerProvider);
-    await vi.waitFor(() => expect(list.state.status).toBe('data'), { timeout: 5000 });
+    await vi.waitFor(() => expect(list.state.status).toBe('data'));
     expect([list.state.value?.length, list.hasMore]).toEqual([20, true]);
     await list.loadMore();
     expect([list.state.value?.length, list.page]).toEqual([40, 2]);
@@ -332,7 +332,7 @@ describe('invitation repository and controllers', () => {
     const { store } = await createChainHarness();
     const release = store.sub(invitationListControllerProvider, () => {});
     const list = store.get(invitationListControllerProvider);
-    await vi.waitFor(() => expect(list.state.status).toBe('data'), { timeout: 5000 });
+    await vi.waitFor(() => expect(list.state.status).toBe('data'));
     mock.server.use(
       http.post(apiPath('/api/app/v1/invitations/page'), async ({ request }) => {
         const body = (await request.clone().json()) as { pageNum: number };
@@ -372,7 +372,7 @@ describe('invitation repository and controllers', () => {
     await detail.refresh();
     expect(await detail.disable()).toBe(true);
     expect(mockInvitationState(mock.store).disabled).toEqual([id]);
-    await vi.waitFor(() => expect(detail.state.value?.status).toBe('disabled'), { timeout: 5000 });
+    await vi.waitFor(() => expect(detail.state.value?.status).toBe('disabled'));
     stop();
   }, 20_000);
 });

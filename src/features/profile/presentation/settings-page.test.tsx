@@ -32,7 +32,7 @@ function renderSettings(permissions: string[], open: () => Promise<boolean>) {
 }
 
 const shows = (testId: string, text: string) =>
-  waitFor(() => expect(screen.getByTestId(testId).textContent).toBe(text), { timeout: 5000 });
+  waitFor(() => expect(screen.getByTestId(testId).textContent).toBe(text));
 
 describe('SettingsPage', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -54,7 +54,7 @@ describe('SettingsPage', () => {
     const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
     let answer: (opened: boolean) => void = () => {};
     const { opener } = renderSettings([], () => new Promise((resolve) => (answer = resolve)));
-    const row = await screen.findByTestId('settings_notification_row', {}, { timeout: 5000 });
+    const row = await screen.findByTestId('settings_notification_row');
     const user = userEvent.setup();
     await user.click(row);
     await user.click(row);

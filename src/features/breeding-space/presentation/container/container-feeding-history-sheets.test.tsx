@@ -35,7 +35,7 @@ describe('the container feeding history', { timeout: 20_000 }, () => {
     const feeding = mockFeedingState(mock.store);
     feeding.events = feeding.events.filter((e) => e.eventId !== 811);
     await open();
-    await screen.findByText('暂无所在箱记录', undefined, { timeout: 5000 });
+    await screen.findByText('暂无所在箱记录');
     expect(screen.getAllByText('单独记录')).toHaveLength(2);
 
     await user.click(screen.getByTestId('feeding_event_812_edit'));
@@ -59,9 +59,9 @@ describe('the container feeding history', { timeout: 20_000 }, () => {
   it('shows a failed read with its message, and "重试" reads again', async () => {
     mockControl(mock.store).fail('GET /api/app/v1/containers/12/feeding-timeline', 1, { message: '服务忙' });
     await open();
-    await screen.findByText('服务忙', undefined, { timeout: 5000 });
+    await screen.findByText('服务忙');
     await user.click(screen.getByText('重试'));
-    await screen.findByTestId('feeding_event_811', undefined, { timeout: 5000 });
+    await screen.findByTestId('feeding_event_811');
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('the container feeding history', { timeout: 20_000 }, () => {
       'feeding_event_edit',
       async () => {
         await open();
-        await user.click(await screen.findByTestId('feeding_event_812_edit', undefined, { timeout: 5000 }));
+        await user.click(await screen.findByTestId('feeding_event_812_edit'));
         return screen.findByTestId('feeding_event_edit_sheet');
       },
     ],

@@ -63,10 +63,8 @@ describe('the greenhouse and container sheet', { timeout: 20_000 }, () => {
         },
       );
     });
-    const nfc = await screen.findByTestId('greenhouse_container_selector_nfc_button', undefined, {
-      timeout: 5000,
-    });
-    await waitFor(() => expect(nfc).not.toHaveAttribute('aria-disabled'), { timeout: 5000 });
+    const nfc = await screen.findByTestId('greenhouse_container_selector_nfc_button');
+    await waitFor(() => expect(nfc).not.toHaveAttribute('aria-disabled'));
     return { nfc, answers, scanner, closed: () => closedWith };
   }
 

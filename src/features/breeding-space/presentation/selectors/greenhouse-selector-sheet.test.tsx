@@ -59,11 +59,11 @@ describe('the greenhouse sheet', { timeout: 20_000 }, () => {
       });
     });
     // The first read goes over the real HTTP client; a busy machine may take a while.
-    await screen.findByText('还没有温室空间', undefined, { timeout: 5000 });
+    await screen.findByText('还没有温室空间');
     const button = () => screen.getByTestId('greenhouse_selector_confirm_button');
     await waitFor(() => expect(button()).toHaveTextContent('去新建温室'));
     await user.click(button());
-    await screen.findByText('北区温室', undefined, { timeout: 5000 });
+    await screen.findByText('北区温室');
     expect(pushed).toEqual([new GreenhouseCreateRoute()]);
     await waitFor(() => expect(button()).toHaveTextContent('确认选择'));
     await waitFor(() => expect(button()).toBeEnabled());

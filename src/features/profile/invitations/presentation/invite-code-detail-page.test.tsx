@@ -33,7 +33,7 @@ describe('InviteCodeDetailPage', () => {
         </AppNavigatorContext.Provider>
       </Provider>,
     );
-    await screen.findByText('138****8000', {}, { timeout: 5000 });
+    await screen.findByText('138****8000');
     expect(document.body.textContent).not.toContain('13800138000');
     expect(screen.getByTestId('invitation_detail_code').textContent).toContain('K7Q2M9XA');
   }, 20_000);
@@ -47,7 +47,7 @@ describe('InviteCodeDetailPage', () => {
         </AppNavigatorContext.Provider>
       </Provider>,
     );
-    await screen.findByText('该邀请码当前不可用', {}, { timeout: 5000 });
+    await screen.findByText('该邀请码当前不可用');
     expect(screen.getByTestId('invitation_disable')).toBeTruthy();
     expect(screen.getByTestId('invitation_usage_card')).toBeTruthy();
 
@@ -55,7 +55,7 @@ describe('InviteCodeDetailPage', () => {
       http.get(apiPath('/api/app/v1/invitations/:id'), () => fail('SYSTEM_ERROR', '服务暂时不可用', 500)),
     );
     await act(() => store.get(invitationDetailControllerProvider('5')).refresh());
-    await screen.findByText('网络较差，当前展示的是稍早前的数据', {}, { timeout: 5000 });
+    await screen.findByText('网络较差，当前展示的是稍早前的数据');
     expect(screen.queryByTestId('invitation_disable')).toBeNull();
     expect(screen.getByTestId('invitation_detail_code').textContent).not.toBe('');
   }, 20_000);

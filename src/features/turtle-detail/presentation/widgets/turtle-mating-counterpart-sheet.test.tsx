@@ -41,10 +41,10 @@ describe('the counterpart sheet', { timeout: 20_000 }, () => {
   it('retries a failed first load, then closes with the animal tapped', async () => {
     mockControl(mock.store).fail(`GET /api/app/v1/turtle/${FEMALE}/mating-counterparts/page`);
     const picked = await open(FEMALE, 'female');
-    await screen.findByText('关联乌龟加载失败', undefined, { timeout: 5000 });
+    await screen.findByText('关联乌龟加载失败');
     expect(screen.getByText('关联公龟')).toBeTruthy();
     await user.click(screen.getByText('重新加载'));
-    await screen.findByText('共 12 只公龟', undefined, { timeout: 5000 });
+    await screen.findByText('共 12 只公龟');
     const sire = MOCK_ALBUM_IDS.sires[3];
     await user.click(screen.getByTestId(`counterpart-item-${sire}`));
     await waitFor(() => expect(picked.value?.counterpartId).toBe(sire));
@@ -52,7 +52,7 @@ describe('the counterpart sheet', { timeout: 20_000 }, () => {
 
   it('says there is nothing yet for an animal never mated', async () => {
     await open(YOUNG, 'unknown');
-    await screen.findByText('还没有交配记录', undefined, { timeout: 5000 });
+    await screen.findByText('还没有交配记录');
     expect(screen.getByText('关联乌龟')).toBeTruthy();
     expect(screen.queryByText('重新加载')).toBeNull();
   });
