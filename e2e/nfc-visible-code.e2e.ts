@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { useBrowser, useSharedShell } from './support';
+import { toastShown, useBrowser, useSharedShell } from './support';
 
 /** 64 characters as the user sees them, a joined family emoji among them: 78 UTF-16 units. */
 const LONG_CODE = `A-${'🐢'.repeat(30)}${'7'.repeat(31)}👨‍👩‍👧`;
@@ -58,7 +58,7 @@ describe('a long visible code', () => {
     await input.fill(`${LONG_CODE}多余的字`);
     expect(await input.inputValue()).toBe(LONG_CODE);
     await page().getByRole('button', { name: '保存', exact: true }).tap();
-    await page().getByText('可视编号已更新', { exact: true }).waitFor();
+    await toastShown(page(), '可视编号已更新');
     await card.getByText(LONG_CODE, { exact: true }).waitFor();
     // The toast floats over the top of the list until it goes.
     await page().getByText('可视编号已更新', { exact: true }).waitFor({ state: 'detached' });
