@@ -1,7 +1,12 @@
 import { seedAbnormalConfig } from '@mock-api/features/reproduction';
-import { screen } from '@testing-library/react';
+import { act, fireEvent, type RenderResult, render, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
+import { Provider } from 'jotai';
+import type { ReactElement } from 'react';
+import { overlays } from 'turtle-design-system';
+import { expect, vi } from 'vitest';
 import { ActivationPromptNext, ActivationPromptOption } from '@/app/analytics/activation-prompt';
+import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import type { AppStore } from '@/core/foundation/state';
 import { AuthEntity } from '@/features/auth/domain/auth-entity';
 import { PasswordSetupPrompt } from '@/features/auth/presentation/login/password-setup-sheet';
@@ -53,8 +58,10 @@ import {
 import { NfcVisibleCodeEditorSheet } from '@/features/nfc/binding/presentation/nfc-visible-code-editor-sheet';
 import { LocalBoxSheet } from '@/features/reproduction/clutch-record/create/presentation/local-box-sheet';
 import { SingleEggRecordSheet } from '@/features/reproduction/clutch-record/create/presentation/single-egg-record-sheet';
+import { TurtleClutchHistoryPage } from '@/features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page';
 import { EggAbnormalBatchTemplateDraft } from '@/features/reproduction/egg-abnormal/domain/egg-abnormal-batch-formats';
 import { batchEggDraftsOf } from '@/features/reproduction/egg-abnormal/domain/egg-abnormal-batch-rules';
+import { EggAbnormalBatchConfirmationSheet } from '@/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet';
 import {
   EggAbnormalBatchEditorSheet,
   EggAbnormalBatchEggOverrideSheet,
@@ -78,7 +85,9 @@ import {
 import { IncubationBoxFormSheet } from '@/features/reproduction/incubation-box/presentation/sheets/incubation-box-form-sheet';
 import { SelectIncubationBoxSheet } from '@/features/reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet';
 import { MatingPlanSetupContext } from '@/features/reproduction/mating-plan/domain/mating-plan-models';
+import { MatingPlanEditorSheet } from '@/features/reproduction/mating-plan/presentation/mating-plan-editor-sheet';
 import { MatingPlanPostRecordSheet } from '@/features/reproduction/mating-plan/presentation/mating-plan-post-record-sheet';
+import { TurtleMatingHistoryPage } from '@/features/reproduction/mating-record/presentation/turtle-mating-history-page';
 import { ClutchRecordActionMode } from '@/features/reproduction/shared/application/egg-batch-action-controller';
 import { EggAbnormalConfig } from '@/features/reproduction/shared/domain/egg-abnormal-models';
 import { EggAbnormalCaseSummary, EggDetail } from '@/features/reproduction/shared/domain/reproduction-models';
@@ -90,6 +99,7 @@ import {
   GrowthTrackingPostRecordSheet,
   GrowthTrackingSettingsSheet,
 } from '@/features/turtle/growth-tracking/presentation/growth-tracking-sheets';
+import { BreedingRecordEntryPage } from '@/features/turtle/morphology-record/entry/breeding-record-entry-page';
 import { MeasurementValueEditorSheet } from '@/features/turtle/morphology-record/form/presentation/measurement-value-editor-sheet';
 import {
   TurtleBreedingInfoSheet,
@@ -198,6 +208,29 @@ const matingPlanContext = MatingPlanSetupContext.fromJson({
 /** The prompt shows once per user: each opening signs a new one in. */
 let signedInUser = 100;
 
+let shownPage: RenderResult | undefined;
+/**
+ * A filter sheet built inside its page: shows the page over the seeded server (one at a time) and taps its
+ * filter button once the page has its first view.
+ */
+const pageFilter = (page: ReactElement, keyPrefix: string) => async (store: AppStore) => {
+  if (shownPage?.container.isConnected) shownPage.unmount();
+  const navigator = { pop: () => true, push: async () => null, canPop: () => true };
+  shownPage = render(
+    <Provider store={store}>
+      <AppNavigatorContext.Provider value={navigator as unknown as PageNavigator}>
+        {page}
+      </AppNavigatorContext.Provider>
+    </Provider>,
+  );
+  const button = await screen.findByTestId(`${keyPrefix}-filter-button`);
+  // The button answers once the page's view is in.
+  await waitFor(() => {
+    act(() => void fireEvent.click(button));
+    expect(overlays.getEntries().some((entry) => entry.open)).toBe(true);
+  });
+};
+
 /** How one form sheet is opened for the test, and the view it must be brought to first. */
 export interface Fixture {
   readonly open: (store: AppStore) => Promise<unknown>;
@@ -205,6 +238,10 @@ export interface Fixture {
   readonly reach?: (user: UserEvent) => Promise<void>;
   /** Controls of the sheet's own that take input and look like plain buttons (a number pad's keys). */
   readonly keys?: string;
+  /** Lets a hold the sheet keeps just after opening run out (a double tap's second tap must not close it). */
+  readonly settle?: () => void;
+  /** For a sheet whose input is made in a sheet it opens: what the user enters there before coming back. */
+  readonly through?: (user: UserEvent) => Promise<void>;
 }
 
 export const FIXTURES: Readonly<Record<string, Fixture>> = {
@@ -457,6 +494,17 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
           photos: [],
         }),
     },
+  'src/features/reproduction/mating-plan/presentation/mating-plan-editor-sheet.tsx#MatingPlanEditorSheet': {
+    open: () => {
+      // Its opening hold is a timer: the clock runs on, and is moved past the hold once the sheet shows.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      return MatingPlanEditorSheet.show(matingPlanContext);
+    },
+    settle: () => {
+      vi.advanceTimersByTime(400);
+      vi.useRealTimers();
+    },
+  },
   'src/features/reproduction/mating-plan/presentation/mating-plan-post-record-sheet.tsx#MatingPlanPostRecordSheet':
     { open: () => MatingPlanPostRecordSheet.showLoading(async () => matingPlanContext) },
   'src/features/reproduction/shared/widgets/egg-action/egg-action-editor-sheet.tsx#EggActionEditorSheetEntry':
@@ -510,20 +558,43 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
         () => true,
       ),
   },
+  'src/features/reproduction/mating-record/presentation/turtle-mating-history-page.tsx#TurtleMatingHistoryPage':
+    { open: pageFilter(<TurtleMatingHistoryPage turtleId={1001} profileKind="female" />, 'mating-history') },
+  'src/features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page.tsx#TurtleClutchHistoryPage':
+    { open: pageFilter(<TurtleClutchHistoryPage turtleId={1001} />, 'clutch-history') },
+  'src/features/turtle/morphology-record/entry/breeding-record-entry-page.tsx#BreedingRecordEntryPage': {
+    open: pageFilter(<BreedingRecordEntryPage turtleId={1001} />, 'selection-history'),
+  },
+  'src/features/turtle/morphology-record/entry/breeding-record-entry-page.tsx#LengthRangeSheet': {
+    open: pageFilter(<BreedingRecordEntryPage turtleId={1001} />, 'selection-history'),
+    reach: async (user) => {
+      await user.click(screen.getByText('自定义长度'));
+      await screen.findByTestId('growth_length_min_field');
+    },
+  },
+  'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet':
+    {
+      open: () =>
+        EggAbnormalBatchConfirmationSheet.show({
+          incubationBoxId: 301,
+          config: eggCase.config,
+          eggs: batchEggs,
+          common: { template: batchTemplate, environmentPhotos: [] },
+          submit: async () => ({ kind: 'failed' }) as never,
+          refresh: async () => {},
+        }),
+      // Each egg's row opens that egg's override; a saved override is the sheet's input.
+      keys: '[data-testid^="egg_abnormal_confirm_"] button',
+      through: async (user) => {
+        const override = await screen.findByTestId(
+          'reproduction.incubation.eggAbnormal.batch.override.sheet',
+        );
+        await user.type(within(override).getAllByRole('textbox').at(-1)!, '裂口');
+        await user.click(screen.getByTestId('egg_abnormal_batch_override_save'));
+        await waitFor(() => expect(overlays.getEntries().filter((entry) => entry.open).length).toBe(1));
+      },
+    },
 };
 
 /** Form sheets found in the source that the test does not open yet, each with what its fixture needs. */
-export const NOT_OPENED: Readonly<Record<string, string>> = {
-  'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet':
-    "its only input is each egg's override, entered in a sheet of its own (opened above)",
-  'src/features/reproduction/mating-plan/presentation/mating-plan-editor-sheet.tsx#MatingPlanEditorSheet':
-    'refuses every way out for 400 ms after opening (a double tap), with no state in the page to wait on',
-  'src/features/reproduction/mating-record/presentation/turtle-mating-history-page.tsx#TurtleMatingHistoryPage':
-    'a filter sheet of a page; needs the page',
-  'src/features/turtle/morphology-record/entry/breeding-record-entry-page.tsx#BreedingRecordEntryPage':
-    'a filter sheet of a page; needs the page',
-  'src/features/turtle/morphology-record/entry/breeding-record-entry-page.tsx#LengthRangeSheet':
-    'shown only from the filter of its page',
-  'src/features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page.tsx#TurtleClutchHistoryPage':
-    'a filter sheet of a page; needs the page',
-};
+export const NOT_OPENED: Readonly<Record<string, string>> = {};

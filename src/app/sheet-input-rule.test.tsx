@@ -1,8 +1,9 @@
 import '../../packages/turtle-design-system/src/testing/jsdom-pointer';
+import '../../packages/turtle-design-system/src/testing/jsdom-layout';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { useMockServer } from '@mock-api/node';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { type ReactNode, useState } from 'react';
@@ -105,6 +106,9 @@ function findSheets(): FoundSheet[] {
 }
 
 const FOUND = findSheets();
+
+// On a loaded machine a sheet rising or a question showing can take longer than the default second.
+configure({ asyncUtilTimeout: 20_000 });
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -212,6 +216,7 @@ describe('a form sheet asks "放弃本次编辑？" before any way out drops a c
   });
   afterEach(() => {
     act(() => overlays.closeAll());
+    vi.useRealTimers();
     screenMetrics.override(undefined);
   });
 
@@ -222,6 +227,7 @@ describe('a form sheet asks "放弃本次编辑？" before any way out drops a c
     await waitFor(() => expect(screen.getAllByRole('dialog').length).toBeGreaterThan(0));
     await tick();
     if (fixture.reach) await fixture.reach(user);
+    if (fixture.settle) act(() => fixture.settle?.());
     await waitFor(() => expect(fieldsOf(topSheet(), fixture.keys).length).toBeGreaterThan(0));
     await tick();
     return topSheet();
@@ -249,8 +255,10 @@ describe('a form sheet asks "放弃本次编辑？" before any way out drops a c
         const shown = overlays.getEntries().length;
         await change(field);
         await tick();
-        // A choice that opens a picker of its own (a custom period, a date) is tested by that picker.
-        if (overlays.getEntries().length > shown || !isOpen()) {
+        // A choice that opens a picker of its own (a custom period, a date) is tested by that picker, unless
+        // the sheet's input is only made there.
+        if (overlays.getEntries().length > shown && fixture.through) await fixture.through(user);
+        else if (overlays.getEntries().length > shown || !isOpen()) {
           act(() => overlays.closeAll());
           continue;
         }
