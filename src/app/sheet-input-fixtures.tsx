@@ -33,6 +33,7 @@ import {
   StockAdjustmentSheet,
   UpgradeIndividualSheet,
 } from '@/features/breeding-space/presentation/container/container-stock-line-sheets';
+import { GreenhouseContainerSelectorSheet } from '@/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet';
 import { InsightFeedbackTextSheet } from '@/features/common/user-insight/insight-feedback-text-sheet';
 import { BreedingFeedingOutcome, BreedingFeedingTargetType } from '@/features/feeding/domain/feeding-models';
 import { OffspringValidationCaseRecord } from '@/features/genetics/domain/genetics-search-records';
@@ -592,6 +593,21 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
         await user.type(within(override).getAllByRole('textbox').at(-1)!, '裂口');
         await user.click(screen.getByTestId('egg_abnormal_batch_override_save'));
         await waitFor(() => expect(overlays.getEntries().filter((entry) => entry.open).length).toBe(1));
+      },
+    },
+  'src/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet':
+    {
+      // A picker; its quick-create view of a container is the form.
+      open: () =>
+        GreenhouseContainerSelectorSheet.show({
+          title: '选择位置',
+          // Every listed container refused: the sheet offers a new one.
+          containerRefusal: () => '请新增容器',
+          createContainerType: BreedingSpaceContainerType.box,
+        }),
+      reach: async (user) => {
+        await user.click(await screen.findByTestId('greenhouse_container_sheet_create_container'));
+        await screen.findByTestId('greenhouse_container_sheet_container_name');
       },
     },
 };
