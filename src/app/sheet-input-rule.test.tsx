@@ -1,8 +1,9 @@
 import '../../packages/turtle-design-system/src/testing/jsdom-pointer';
+import '../../packages/turtle-design-system/src/testing/jsdom-layout';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { useMockServer } from '@mock-api/node';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { type ReactNode, useState } from 'react';
@@ -25,43 +26,9 @@ import {
   NumberStepperField,
   SelectorFieldTrigger,
 } from '@/core/widgets';
-import {
-  FeedingDeviationSheet,
-  FeedingEventSheet,
-  FeedingPlanSheet,
-} from '@/features/breeding-space/presentation/container/container-feeding-sheets';
-import { InitialCountSheet } from '@/features/breeding-space/presentation/container/container-intake-sheets';
-import {
-  StockAdjustmentSheet,
-  UpgradeIndividualSheet,
-} from '@/features/breeding-space/presentation/container/container-stock-line-sheets';
 import { FormChoiceCard, SelectionEntryCard } from '@/features/common';
 import { FormSegmentedSelector } from '@/features/common/history/history-filters';
-import { InsightFeedbackTextSheet } from '@/features/common/user-insight/insight-feedback-text-sheet';
-import { OffspringValidationCaseRecord } from '@/features/genetics/domain/genetics-search-records';
-import { OffspringValidationResultSheet } from '@/features/genetics/presentation/widgets/offspring-validation-sheets';
-import { NfcVisibleCodeEditorSheet } from '@/features/nfc/binding/presentation/nfc-visible-code-editor-sheet';
-import { LocalBoxSheet } from '@/features/reproduction/clutch-record/create/presentation/local-box-sheet';
-import { SingleEggRecordSheet } from '@/features/reproduction/clutch-record/create/presentation/single-egg-record-sheet';
-import {
-  EggAbnormalCauseAssessmentSheet,
-  EggAbnormalObservationPicker,
-} from '@/features/reproduction/egg-abnormal/presentation/widgets/egg-abnormal-form-fields';
-import { IncubationBoxFormSheet } from '@/features/reproduction/incubation-box/presentation/sheets/incubation-box-form-sheet';
-import { SelectIncubationBoxSheet } from '@/features/reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet';
-import { TurtleArchive } from '@/features/turtle/archive';
-import { ArtifactCustodyLocationSheet } from '@/features/turtle/archive/identity/presentation/artifact-custody-location-sheet';
-import {
-  GrowthTrackingPostRecordSheet,
-  GrowthTrackingSettingsSheet,
-} from '@/features/turtle/growth-tracking/presentation/growth-tracking-sheets';
-import { MeasurementValueEditorSheet } from '@/features/turtle/morphology-record/form/presentation/measurement-value-editor-sheet';
-import {
-  TurtleBreedingInfoSheet,
-  TurtleFeedingEventSheet,
-  TurtleLocationAdjustmentSheet,
-} from '@/features/turtle-detail/presentation/turtle-detail-sheets';
-import { CompleteBreedingProfileSheet } from '@/features/turtle-editor/presentation/complete/complete-tab-sheets';
+import { FIXTURES, type Fixture, NOT_OPENED } from './sheet-input-fixtures';
 
 /*
  * A sheet that holds input hands its host its whole draft, and every way out without an answer asks
@@ -140,229 +107,8 @@ function findSheets(): FoundSheet[] {
 
 const FOUND = findSheets();
 
-const turtle = TurtleArchive.fromJson({
-  id: 42,
-  name: '小金',
-  gender: 'FEMALE',
-  lifeStage: 'ADULT',
-  greenhouseId: 1,
-  greenhouseName: '一号温室',
-  containerId: 11,
-  containerName: 'A1',
-});
-
-/** How one form sheet is opened for the test, and the view it must be brought to first. */
-interface Fixture {
-  readonly open: (store: AppStore) => Promise<unknown>;
-  /** Steps a user takes before the form shows (a quick-create view opened from a picker). */
-  readonly reach?: () => Promise<void>;
-  /** Controls of the sheet's own that take input and look like plain buttons (a number pad's keys). */
-  readonly keys?: string;
-}
-
-const FIXTURES: Readonly<Record<string, Fixture>> = {
-  'src/features/turtle/morphology-record/form/presentation/measurement-value-editor-sheet.tsx#MeasurementValueEditorSheet':
-    {
-      open: () =>
-        MeasurementValueEditorSheet.show({
-          initialText: '',
-          decimals: 1,
-          hint: '请输入',
-          mode: 'full',
-          metricKey: 'weight',
-          title: '体重',
-          unit: 'g',
-          valueLabel: '体重',
-        }),
-      // The digits and the point; a delete on an empty reading enters nothing.
-      keys: '[data-testid^="measurement_editor_key_"]:not([data-testid$="_delete"])',
-    },
-  'src/features/common/user-insight/insight-feedback-text-sheet.tsx#InsightFeedbackTextSheet': {
-    open: () => InsightFeedbackTextSheet.show(async () => true),
-  },
-  'src/features/reproduction/incubation-box/presentation/sheets/incubation-box-form-sheet.tsx#IncubationBoxFormSheet':
-    { open: () => IncubationBoxFormSheet.show('create', '保存') },
-  'src/features/reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet.tsx#SelectIncubationBoxSheet':
-    {
-      open: () => SelectIncubationBoxSheet.show([], null),
-      reach: async () => {
-        await user.click(screen.getByTestId('reproduction.incubation_box.select_target_sheet.quick_create'));
-        // The form is the view that slides in, not the list's search field.
-        await screen.findByTestId('select_incubation_box_create_code');
-      },
-    },
-  'src/features/nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet': {
-    open: () => NfcVisibleCodeEditorSheet.show('A-001'),
-  },
-  'src/features/turtle/archive/identity/presentation/artifact-custody-location-sheet.tsx#ArtifactCustodyLocationSheet':
-    { open: () => ArtifactCustodyLocationSheet.show(null) },
-  'src/features/breeding-space/presentation/container/container-feeding-sheets.tsx#FeedingDeviationSheet': {
-    open: () => FeedingDeviationSheet.show(),
-  },
-  'src/features/breeding-space/presentation/container/container-feeding-sheets.tsx#FeedingEventSheet': {
-    open: () => FeedingEventSheet.show(),
-  },
-  'src/features/breeding-space/presentation/container/container-feeding-sheets.tsx#FeedingPlanSheet': {
-    open: () => FeedingPlanSheet.show(null),
-  },
-  'src/features/breeding-space/presentation/container/container-intake-sheets.tsx#InitialCountSheet': {
-    open: () => InitialCountSheet.show(),
-  },
-  'src/features/breeding-space/presentation/container/container-stock-line-sheets.tsx#StockAdjustmentSheet': {
-    open: () => StockAdjustmentSheet.show(3),
-  },
-  'src/features/turtle-detail/presentation/turtle-detail-sheets.tsx#TurtleFeedingEventSheet': {
-    open: () => TurtleFeedingEventSheet.show(),
-  },
-  'src/features/turtle-detail/presentation/turtle-detail-sheets.tsx#TurtleBreedingInfoSheet': {
-    open: () => TurtleBreedingInfoSheet.show(turtle),
-  },
-  'src/features/turtle-detail/presentation/turtle-detail-sheets.tsx#TurtleLocationAdjustmentSheet': {
-    open: () => TurtleLocationAdjustmentSheet.show(turtle),
-  },
-  'src/features/turtle/growth-tracking/presentation/growth-tracking-sheets.tsx#GrowthTrackingSettingsSheet': {
-    open: () => GrowthTrackingSettingsSheet.show(null),
-  },
-  'src/features/reproduction/clutch-record/create/presentation/local-box-sheet.tsx#LocalBoxSheet': {
-    open: () => LocalBoxSheet.show(['E1', 'E2'], async () => undefined),
-  },
-  'src/features/reproduction/clutch-record/create/presentation/single-egg-record-sheet.tsx#SingleEggRecordSheet':
-    {
-      open: () =>
-        SingleEggRecordSheet.show(
-          {
-            code: 'E1',
-            initialState: 'pendingCandling',
-            initialDisposition: 'normal',
-            initialAbnormalObservation: null,
-            initialAbnormalPhotos: [],
-            remark: null,
-            photos: [],
-            boxCode: null,
-          } as never,
-          () => {},
-          () => {},
-        ),
-    },
-  'src/features/genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet':
-    {
-      open: () =>
-        OffspringValidationResultSheet.show(
-          OffspringValidationCaseRecord.fromJson({ caseId: 'case-1', status: 'PENDING', totalOffspring: 4 }),
-        ),
-    },
-  'src/features/breeding-space/presentation/container/container-stock-line-sheets.tsx#UpgradeIndividualSheet':
-    {
-      // The code prefix the server sends after the sheet opened is where its field starts.
-      open: (store) =>
-        UpgradeIndividualSheet.show(store, {
-          stockLines: [
-            { stockLineId: 7, taxonomyId: 1, speciesDisplayText: '黄缘闭壳龟', currentUnregisteredQty: 2 },
-          ],
-        } as never),
-    },
-  'src/features/turtle/growth-tracking/presentation/growth-tracking-sheets.tsx#GrowthTrackingPostRecordSheet':
-    {
-      open: () => GrowthTrackingPostRecordSheet.show(30, 'offer', null, null),
-    },
-  'src/features/reproduction/egg-abnormal/presentation/widgets/egg-abnormal-form-fields.tsx#EggAbnormalObservationPicker':
-    {
-      open: () =>
-        EggAbnormalObservationPicker.show(
-          [
-            { itemCode: 'MOLD', displayName: '发霉', enabled: true },
-            { itemCode: 'CRACK', displayName: '裂纹', enabled: true },
-          ] as never,
-          [],
-        ),
-    },
-  'src/features/reproduction/egg-abnormal/presentation/widgets/egg-abnormal-form-fields.tsx#EggAbnormalCauseAssessmentSheet':
-    {
-      open: () =>
-        EggAbnormalCauseAssessmentSheet.show(
-          [
-            { code: 'HUMIDITY', displayName: '湿度不当' },
-            { code: 'TEMPERATURE', displayName: '温度不当' },
-          ],
-          new Map(),
-        ),
-    },
-  'src/features/turtle-editor/presentation/complete/complete-tab-sheets.tsx#CompleteBreedingProfileSheet': {
-    open: () => CompleteBreedingProfileSheet.show({ gender: 'FEMALE', lifeStage: 'ADULT' } as never),
-  },
-};
-
-/** Form sheets found in the source that the test does not open yet, each with what its fixture needs. */
-const NOT_OPENED: Readonly<Record<string, string>> = {
-  'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet':
-    'needs an egg and the abnormal-egg config',
-  'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet':
-    'needs an abnormal-egg batch and its config',
-  'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-review-sheet.tsx#EggAbnormalReviewSheet':
-    'needs an abnormal-egg case and its config',
-  'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-case-editor-sheet.tsx#EggAbnormalCaseEditorSheet':
-    'needs an abnormal-egg case and its config',
-  'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEditorSheet':
-    'needs an abnormal-egg batch and its config',
-  'src/features/reproduction/mating-plan/presentation/mating-plan-post-record-sheet.tsx#MatingPlanPostRecordSheet':
-    'needs a mating plan setup context',
-  'src/features/reproduction/mating-plan/presentation/mating-plan-editor-sheet.tsx#MatingPlanEditorSheet':
-    'needs a mating plan setup context',
-  'src/features/reproduction/mating-record/presentation/turtle-mating-history-page.tsx#TurtleMatingHistoryPage':
-    'a filter sheet of a page; needs the page',
-  'src/features/reproduction/shared/widgets/egg-action/egg-action-editor-sheet.tsx#EggActionEditorSheetEntry':
-    'needs an egg and its clutch',
-  'src/features/turtle/archive/pet-identity-cards/presentation/sheets/pet-identity-card-share-sheet.tsx#PetIdentityCardShareSheet':
-    'needs photo candidates from the mock server',
-  'src/features/turtle/morphology-record/entry/breeding-record-entry-page.tsx#BreedingRecordEntryPage':
-    'a filter sheet of a page; needs the page',
-  'src/features/turtle/morphology-record/entry/breeding-record-entry-page.tsx#LengthRangeSheet':
-    'shown only from the filter of its page',
-  'src/features/workbench/presentation/widgets/activation-prompt.tsx#ActivationPromptSheet':
-    'needs an activation prompt from the server',
-  'src/features/auth/presentation/login/password-setup-sheet.tsx#PasswordSetupPrompt':
-    'shown once after an SMS sign-in; needs the sign-in state',
-  'src/features/breeding-space/presentation/container/container-feeding-history-sheets.tsx#FeedingEventEditSheet':
-    'needs a feeding event record',
-  'src/features/breeding-space/presentation/container/container-intake-sheets.tsx#HatchInSheet':
-    'needs hatch-in sources',
-  'src/features/breeding-space/presentation/container/container-outflow-sheets.tsx#DeathRecordSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/breeding-space/presentation/container/container-outflow-sheets.tsx#TransferStockSheet':
-    'needs a source container record',
-  'src/features/genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PrivateLabelCreateSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#TraitProposalCreateSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/genetics/presentation/widgets/genetics-evidence-sheets.tsx#GeneticEvidenceMaterialCreateSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet':
-    'needs a signed-in store over the mock server with its records seeded',
-  'src/features/health/presentation/health-action-sheets.tsx#HealthIsolationActionSheet':
-    'needs a health issue record',
-  'src/features/health/presentation/health-action-sheets.tsx#ResolveHealthIssueSheet':
-    'needs a health issue record',
-  'src/features/health/presentation/health-action-sheets.tsx#RecordHealthProgressSheet':
-    'needs a health issue record',
-  'src/features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page.tsx#TurtleClutchHistoryPage':
-    'a filter sheet of a page; needs the page',
-  'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet':
-    'needs an abnormal-egg batch and its config',
-  'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-confirm-loss-sheet.tsx#ConfirmEggLossSheet':
-    'needs an abnormal-egg case and its config',
-  'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#EditEggAbnormalRecordSheet':
-    'needs an abnormal-egg case and its config',
-  'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#VoidEggAbnormalRecordSheet':
-    'needs an abnormal-egg case and its config',
-  'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#UndoEggLossSheet':
-    'needs an abnormal-egg case and its config',
-  'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#PlaceCorrectedEggSheet':
-    'needs an abnormal-egg case and its config',
-};
+// On a loaded machine a sheet rising or a question showing can take longer than the default second.
+configure({ asyncUtilTimeout: 20_000 });
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
@@ -373,8 +119,13 @@ const topSheet = () => screen.getAllByRole('dialog').at(-1)!;
 function fieldsOf(sheet: HTMLElement, keys?: string): HTMLElement[] {
   const fields =
     'input:not([type="search"]):not([type="hidden"]):not([type="file"]), textarea, [aria-pressed="false"], [aria-checked="false"], [data-selected="false"]';
-  return [...sheet.querySelectorAll<HTMLElement>(keys ? `${fields}, ${keys}` : fields)].filter(
-    (el) => !el.closest('[aria-hidden="true"]') && !(el as HTMLButtonElement).disabled,
+  const found = [...sheet.querySelectorAll<HTMLElement>(keys ? `${fields}, ${keys}` : fields)];
+  return found.filter(
+    (el) =>
+      !el.closest('[aria-hidden="true"]') &&
+      !(el as HTMLButtonElement).disabled &&
+      // A pill's frame that holds its button: the button is the field.
+      !found.some((inner) => inner !== el && el.contains(inner)),
   );
 }
 
@@ -465,6 +216,7 @@ describe('a form sheet asks "放弃本次编辑？" before any way out drops a c
   });
   afterEach(() => {
     act(() => overlays.closeAll());
+    vi.useRealTimers();
     screenMetrics.override(undefined);
   });
 
@@ -474,7 +226,8 @@ describe('a form sheet asks "放弃本次编辑？" before any way out drops a c
     });
     await waitFor(() => expect(screen.getAllByRole('dialog').length).toBeGreaterThan(0));
     await tick();
-    if (fixture.reach) await fixture.reach();
+    if (fixture.reach) await fixture.reach(user);
+    if (fixture.settle) act(() => fixture.settle?.());
     await waitFor(() => expect(fieldsOf(topSheet(), fixture.keys).length).toBeGreaterThan(0));
     await tick();
     return topSheet();
@@ -502,8 +255,10 @@ describe('a form sheet asks "放弃本次编辑？" before any way out drops a c
         const shown = overlays.getEntries().length;
         await change(field);
         await tick();
-        // A choice that opens a picker of its own (a custom period, a date) is tested by that picker.
-        if (overlays.getEntries().length > shown || !isOpen()) {
+        // A choice that opens a picker of its own (a custom period, a date) is tested by that picker, unless
+        // the sheet's input is only made there.
+        if (overlays.getEntries().length > shown && fixture.through) await fixture.through(user);
+        else if (overlays.getEntries().length > shown || !isOpen()) {
           act(() => overlays.closeAll());
           continue;
         }
