@@ -3,7 +3,7 @@ import '../../packages/turtle-design-system/src/testing/jsdom-layout';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { useMockServer } from '@mock-api/node';
-import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { type ReactNode, useState } from 'react';
@@ -106,9 +106,6 @@ function findSheets(): FoundSheet[] {
 }
 
 const FOUND = findSheets();
-
-// On a loaded machine a sheet rising or a question showing can take longer than the default second.
-configure({ asyncUtilTimeout: 20_000 });
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
