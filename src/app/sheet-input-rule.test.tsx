@@ -153,7 +153,10 @@ const WAYS_OUT: readonly [string, () => Promise<unknown> | null][] = [
   [
     'its close control',
     () => {
-      const close = topSheet().querySelector<HTMLElement>('[aria-label="关闭"]');
+      // Not the × of a view still sliding away: it may be gone before the click lands.
+      const close = [...topSheet().querySelectorAll<HTMLElement>('[aria-label="关闭"]')].find(
+        (el) => !el.closest('[aria-hidden="true"]'),
+      );
       return close ? user.click(close) : null;
     },
   ],
