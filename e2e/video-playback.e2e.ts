@@ -66,9 +66,17 @@ async function played(page: Page, bytes: Uint8Array) {
         await seeked;
         const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
         const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        context.drawImage(video, 0, 0);
-        const [r, g, b] = context.getImageData(video.videoWidth / 2, video.videoHeight / 2, 1, 1).data;
-        return r > 200 && g < 60 && b < 60 ? 'red' : b > 200 && r < 60 && g < 60 ? 'blue' : `${r},${g},${b}`;
+        // On a busy machine the seek can end before its picture is drawn: until then the player gives nothing
+        // (or black), and neither picture of the file is black.
+        for (;;) {
+          context.clearRect(0, 0, canvas.width, canvas.height);
+          context.drawImage(video, 0, 0);
+          const [r, g, b, a] = context.getImageData(video.videoWidth / 2, video.videoHeight / 2, 1, 1).data;
+          if (a > 0 && r + g + b > 0) {
+            return r > 200 && g < 60 && b < 60 ? 'red' : b > 200 && r < 60 && g < 60 ? 'blue' : `${r},${g},${b}`;
+          }
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
       };
       return {
         size: [video.videoWidth, video.videoHeight],
