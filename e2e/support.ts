@@ -295,6 +295,40 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
       .poll(async () => Number(await rows.getAttribute('data-count')) > count || (await more.count()) === 0)
       .toBe(true);
   }
+  // Only the rows around the view are drawn: walk the loaded list from its top until one holds it.
+  if ((await wanted.count()) === 0) {
+    await rows.evaluate((start) => {
+      let node: HTMLElement | null = start.parentElement;
+      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+      node?.scrollTo({ top: 0 });
+    });
+  }
+  for (let step = 0; step < 200 && (await wanted.count()) === 0; step++) {
+    const moved = await rows.evaluate((start) => {
+      let node: HTMLElement | null = start.parentElement;
+      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+      if (!node) return false;
+      const before = node.scrollTop;
+      node.scrollTo({ top: before + node.clientHeight / 2 });
+      return node.scrollTop !== before;
+    });
+    if (!moved) break;
+    // The rows of the new place are drawn a frame after the scroll: wait until one stands at the view's middle.
+    await expect
+      .poll(() =>
+        rows.evaluate((start) => {
+          let node: HTMLElement | null = start.parentElement;
+          while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+          const view = (node ?? start).getBoundingClientRect();
+          const middle = view.top + view.height / 2;
+          return [...start.querySelectorAll('[data-index]')].some((row) => {
+            const box = row.getBoundingClientRect();
+            return box.top <= middle && box.bottom >= middle;
+          });
+        }),
+      )
+      .toBe(true);
+  }
   await wanted.first().waitFor();
   await wanted.first().scrollIntoViewIfNeeded();
 }
