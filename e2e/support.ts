@@ -299,14 +299,16 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
   if ((await wanted.count()) === 0) {
     await rows.evaluate((start) => {
       let node: HTMLElement | null = start.parentElement;
-      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
+        node = node.parentElement;
       node?.scrollTo({ top: 0 });
     });
   }
   for (let step = 0; step < 200 && (await wanted.count()) === 0; step++) {
     const moved = await rows.evaluate((start) => {
       let node: HTMLElement | null = start.parentElement;
-      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
+        node = node.parentElement;
       if (!node) return false;
       const before = node.scrollTop;
       node.scrollTo({ top: before + node.clientHeight / 2 });
@@ -318,7 +320,8 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
       .poll(() =>
         rows.evaluate((start) => {
           let node: HTMLElement | null = start.parentElement;
-          while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+          while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
+            node = node.parentElement;
           const view = (node ?? start).getBoundingClientRect();
           const middle = view.top + view.height / 2;
           return [...start.querySelectorAll('[data-index]')].some((row) => {

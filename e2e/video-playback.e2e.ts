@@ -73,7 +73,11 @@ async function played(page: Page, bytes: Uint8Array) {
           context.drawImage(video, 0, 0);
           const [r, g, b, a] = context.getImageData(video.videoWidth / 2, video.videoHeight / 2, 1, 1).data;
           if (a > 0 && r + g + b > 0) {
-            return r > 200 && g < 60 && b < 60 ? 'red' : b > 200 && r < 60 && g < 60 ? 'blue' : `${r},${g},${b}`;
+            return r > 200 && g < 60 && b < 60
+              ? 'red'
+              : b > 200 && r < 60 && g < 60
+                ? 'blue'
+                : `${r},${g},${b}`;
           }
           await new Promise((resolve) => requestAnimationFrame(resolve));
         }
