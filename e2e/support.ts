@@ -282,7 +282,47 @@ export async function pullToRefresh(page: Page, testId: string, distance = 220):
   );
 }
 
-/** Pages the animal list on until an element of it is there (the newest animals may carry none). */
+/**
+ * Scrolls the list's scrolling ancestor to its top, or on by half a view, and waits until the rows of the new
+ * place are drawn (one stands at the view's middle): until then the rows of the old place are still there.
+ * False when it could not move.
+ */
+async function scrollListRows(rows: Locator, to: 'top' | 'on'): Promise<boolean> {
+  const moved = await rows.evaluate((start, where) => {
+    let node: HTMLElement | null = start.parentElement;
+    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+    if (!node) return false;
+    const before = node.scrollTop;
+    node.scrollTo({ top: where === 'top' ? 0 : before + node.clientHeight / 2 });
+    return node.scrollTop !== before;
+  }, to);
+  if (moved) await listRowsDrawn(rows);
+  return moved;
+}
+
+/** Waits until a drawn row of the virtual list stands at the middle of its scrolling view. */
+async function listRowsDrawn(rows: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      rows.evaluate((start) => {
+        let node: HTMLElement | null = start.parentElement;
+        while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
+          node = node.parentElement;
+        const view = (node ?? start).getBoundingClientRect();
+        const middle = view.top + view.height / 2;
+        return [...start.querySelectorAll('[data-index]')].some((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top <= middle && box.bottom >= middle;
+        });
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * Pages the animal list on until an element of it is there (the newest animals may carry none), and brings it
+ * to the middle of the view.
+ */
 export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Promise<void> {
   const rows = page.getByTestId('turtle_list_rows').first();
   const more = page.getByTestId('breeding_management_load_more');
@@ -295,45 +335,20 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
       .poll(async () => Number(await rows.getAttribute('data-count')) > count || (await more.count()) === 0)
       .toBe(true);
   }
-  // Only the rows around the view are drawn: walk the loaded list from its top until one holds it.
-  if ((await wanted.count()) === 0) {
-    await rows.evaluate((start) => {
-      let node: HTMLElement | null = start.parentElement;
-      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
-        node = node.parentElement;
-      node?.scrollTo({ top: 0 });
+  // Only the rows around the view are drawn, and a row drawn now may be gone a frame later: the element is
+  // looked for and scrolled to in one step in the page, else the loaded list is walked from its top.
+  const centred = () =>
+    wanted.evaluateAll((elements) => {
+      elements[0]?.scrollIntoView({ block: 'center' });
+      return elements.length > 0;
     });
+  if (!(await centred()) && (await scrollListRows(rows, 'top'))) {
+    for (let step = 0; step < 200 && !(await centred()); step++) {
+      if (!(await scrollListRows(rows, 'on'))) break;
+    }
   }
-  for (let step = 0; step < 200 && (await wanted.count()) === 0; step++) {
-    const moved = await rows.evaluate((start) => {
-      let node: HTMLElement | null = start.parentElement;
-      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
-        node = node.parentElement;
-      if (!node) return false;
-      const before = node.scrollTop;
-      node.scrollTo({ top: before + node.clientHeight / 2 });
-      return node.scrollTop !== before;
-    });
-    if (!moved) break;
-    // The rows of the new place are drawn a frame after the scroll: wait until one stands at the view's middle.
-    await expect
-      .poll(() =>
-        rows.evaluate((start) => {
-          let node: HTMLElement | null = start.parentElement;
-          while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY))
-            node = node.parentElement;
-          const view = (node ?? start).getBoundingClientRect();
-          const middle = view.top + view.height / 2;
-          return [...start.querySelectorAll('[data-index]')].some((row) => {
-            const box = row.getBoundingClientRect();
-            return box.top <= middle && box.bottom >= middle;
-          });
-        }),
-      )
-      .toBe(true);
-  }
+  await listRowsDrawn(rows);
   await wanted.first().waitFor();
-  await wanted.first().scrollIntoViewIfNeeded();
 }
 
 /** Records in the page whether an element with the test id was ever attached, from when it is called. */
