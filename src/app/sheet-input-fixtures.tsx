@@ -10,10 +10,7 @@ import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-na
 import type { AppStore } from '@/core/foundation/state';
 import { AuthEntity } from '@/features/auth/domain/auth-entity';
 import { PasswordSetupPrompt } from '@/features/auth/presentation/login/password-setup-sheet';
-import {
-  BreedingSpaceContainer,
-  BreedingSpaceContainerType,
-} from '@/features/breeding-space/domain/breeding-space-models';
+import { BreedingSpaceContainerType } from '@/features/breeding-space/domain/breeding-space-models';
 import { BreedingSpaceContainerStockLine } from '@/features/breeding-space/domain/stock-models';
 import { FeedingEventEditSheet } from '@/features/breeding-space/presentation/container/container-feeding-history-sheets';
 import {
@@ -34,6 +31,7 @@ import {
   UpgradeIndividualSheet,
 } from '@/features/breeding-space/presentation/container/container-stock-line-sheets';
 import { GreenhouseContainerSelectorSheet } from '@/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet';
+import { containerOf } from '@/features/breeding-space/testing/container-builder';
 import { InsightFeedbackTextSheet } from '@/features/common/user-insight/insight-feedback-text-sheet';
 import { BreedingFeedingOutcome, BreedingFeedingTargetType } from '@/features/feeding/domain/feeding-models';
 import { OffspringValidationCaseRecord } from '@/features/genetics/domain/genetics-search-records';
@@ -148,22 +146,7 @@ const healthIssue: BreedingHealthIssueDetail = {
   closedAt: '',
 };
 
-const container = new BreedingSpaceContainer({
-  id: 11,
-  greenhouseId: 1,
-  greenhouseName: '一号温室',
-  name: 'A1',
-  type: BreedingSpaceContainerType.box,
-  length: null,
-  width: null,
-  height: null,
-  volume: null,
-  enabled: true,
-  turtleCount: 4,
-  unregisteredQty: 3,
-  primaryFocus: null,
-  focuses: [],
-});
+const container = containerOf({ id: 11, name: 'A1', unregisteredQty: 3 });
 const stockLine = new BreedingSpaceContainerStockLine(7, '黄缘闭壳龟', 3, 1, '黄缘闭壳龟', '稚龟', false);
 
 /** An open abnormal-egg case of one egg, under the seeded configuration. */

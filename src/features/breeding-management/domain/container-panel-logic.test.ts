@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BreedingSpaceContainer,
+  type BreedingSpaceContainer,
   type BreedingSpaceContainerStockCard,
   BreedingSpaceContainerType,
   BreedingSpaceStockMode,
 } from '@/features/breeding-space';
+import { containerOf } from '@/features/breeding-space/testing/container-builder';
 import {
   buildRegistrationSummary,
   type ContainerPerspectiveFilter,
@@ -13,23 +14,7 @@ import {
   matchesContainer,
 } from './container-panel-logic';
 
-const container = (fields: Partial<ConstructorParameters<typeof BreedingSpaceContainer>[0]> = {}) =>
-  new BreedingSpaceContainer({
-    id: 7,
-    greenhouseId: 1,
-    greenhouseName: '一号温室',
-    name: 'A-01',
-    type: BreedingSpaceContainerType.box,
-    length: null,
-    width: null,
-    height: null,
-    volume: null,
-    enabled: true,
-    turtleCount: 4,
-    primaryFocus: null,
-    focuses: [],
-    ...fields,
-  });
+const container = containerOf;
 
 const card = (fields: Partial<BreedingSpaceContainerStockCard> = {}): BreedingSpaceContainerStockCard => ({
   containerId: 7,

@@ -9,8 +9,9 @@ import {
   TransferStockRequest,
 } from '../data/breeding-space-requests';
 import { BreedingSpaceValueReaders } from '../data/breeding-space-value-readers';
+import { containerOf } from '../testing/container-builder';
 import {
-  BreedingSpaceContainer,
+  type BreedingSpaceContainer,
   BreedingSpaceContainerType,
   BreedingSpaceGreenhouse,
   BreedingSpaceGreenhouseType,
@@ -22,22 +23,7 @@ import {
 } from './stock-models';
 
 const container = (fields: Partial<ConstructorParameters<typeof BreedingSpaceContainer>[0]> = {}) =>
-  new BreedingSpaceContainer({
-    id: 7,
-    greenhouseId: 1,
-    greenhouseName: '一号温室',
-    name: '',
-    type: BreedingSpaceContainerType.box,
-    length: null,
-    width: null,
-    height: null,
-    volume: null,
-    enabled: true,
-    turtleCount: 0,
-    primaryFocus: null,
-    focuses: [],
-    ...fields,
-  });
+  containerOf({ name: '', turtleCount: 0, ...fields });
 
 const greenhouse = (fields: Partial<ConstructorParameters<typeof BreedingSpaceGreenhouse>[0]> = {}) =>
   new BreedingSpaceGreenhouse({
