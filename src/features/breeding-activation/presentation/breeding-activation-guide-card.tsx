@@ -199,9 +199,10 @@ export function BreedingActivationGuideHost({ hidden = false, navigator }: Breed
 
   useEffect(() => {
     if (!guide || !step || !signature || signature === lastViewed.current) return;
-    lastViewed.current = signature;
+    // Counted when the frame shows it: a re-render before that frame cancels it, and the next one counts.
     const frame = requestAnimationFrame(() => {
-      if (!page.isMounted()) return;
+      if (!page.isMounted() || signature === lastViewed.current) return;
+      lastViewed.current = signature;
       void store
         .get(productAnalyticsServiceProvider)
         .trackBreedingActivationGuideViewed(guide.definitionVersion, guide.guideCode, guide.state, step.code);
