@@ -13,7 +13,7 @@ import {
 } from './app-page-host';
 import styles from './app-page-host.module.css';
 import type { AppRouterDriverProps } from './app-router-driver';
-import { canFetchCode, OfflineCodeLoadError, PageLoadRetryBlock } from './lazy-page';
+import { canFetchCode, noteCodeLoadFailed, OfflineCodeLoadError, PageLoadRetryBlock } from './lazy-page';
 import { backButtonSourceProvider } from './platform-back-button';
 import { retryableImport } from './retryable-import';
 import { loadRouteTable } from './route-table';
@@ -182,6 +182,7 @@ export function AppRouterView() {
         // Offline, say: the start-up pages stay usable; the next need of the router, or "重试", tries again.
         () => {
           requested = false;
+          noteCodeLoadFailed();
           if (cancelled || !resolver.waitsForRouter) return;
           const leave = () => {
             resolver.dropQueued();

@@ -8,7 +8,7 @@ import { FakeConnectivityService } from '@/core/platform/network/fake-connectivi
 import { NetworkMonitor, networkMonitorProvider } from '@/core/platform/network/network-monitor';
 import { AppNavigator } from './app-navigator';
 import { AppPageHost, LevelPagesContext, NavigatorStackContext } from './app-page-host';
-import { documentReload, lazyPage } from './lazy-page';
+import { documentReload, lazyPage, noteCodeLoadFailed, PageLoadRetryBlock } from './lazy-page';
 import { AuthRoute, LoginRoute } from './routes/account-routes';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -108,6 +108,23 @@ describe('a lazy page whose code failed to load', () => {
     act(() => connectivity.set(['mobile']));
     await screen.findByText('密码登录页');
     expect(network.loads).toBe(1);
+  });
+
+  it('retries at once when the network came back after the failure but before its block listened', () => {
+    // A "重试" tapped offline: its load fails, and the network returns before the new block's effects run.
+    noteCodeLoadFailed();
+    window.dispatchEvent(new Event('online'));
+    const retry = vi.fn();
+    const first = render(<PageLoadRetryBlock onRetry={retry} />);
+    expect(retry).toHaveBeenCalledOnce();
+    first.unmount();
+
+    // A failure after the return: its block waits for the next one.
+    noteCodeLoadFailed();
+    render(<PageLoadRetryBlock onRetry={retry} />);
+    expect(retry).toHaveBeenCalledOnce();
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(retry).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -28,6 +28,23 @@ export class PageChunkLoadError extends Error {
 /** A page constructor whose code loads on first use; `preload` fetches it ahead of time. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
 
+/**
+ * The browser's returns of the network, counted from start-up, and the count when code last failed to load:
+ * a return between a failure and its retry block's first effect is heard by nobody, so the block, once it
+ * listens, retries at once when the network came back since.
+ */
+let connectionReturns = 0;
+let returnsAtLastFailure = 0;
+if (typeof window !== 'undefined')
+  window.addEventListener('online', () => {
+    connectionReturns += 1;
+  });
+
+/** Notes that code failed to load; its retry block follows the network from this moment. */
+export function noteCodeLoadFailed(): void {
+  returnsAtLastFailure = connectionReturns;
+}
+
 /** Bumped by each "重试": a page whose load failed before it loads afresh on its next render. */
 let retryGeneration = 0;
 
@@ -86,6 +103,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
           if (url !== null && url === failedUrl && canFetchCode()) reloadDocument();
           failedUrl = url;
           failedAt = retryGeneration;
+          noteCodeLoadFailed();
           // Ready by the time the retry block mounts, so it follows the monitor from its first frame.
           void loadMonitor();
           throw new PageChunkLoadError(name, error);
@@ -122,6 +140,10 @@ function useRetryWhenConnected(retry: () => void): void {
   useEffect(() => {
     const retryNow = () => latest.current();
     window.addEventListener('online', retryNow);
+    if (connectionReturns !== returnsAtLastFailure) {
+      returnsAtLastFailure = connectionReturns;
+      retryNow();
+    }
     let unsubscribe: (() => void) | null = null;
     let ended = false;
     // After the monitor's first reading, which is no return of the network.
