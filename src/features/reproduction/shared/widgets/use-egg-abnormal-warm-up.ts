@@ -11,13 +11,14 @@ export function useEggAbnormalConfigWarmUp(ready: boolean): void {
   const scheduled = useRef(false);
   useEffect(() => {
     if (!ready || scheduled.current) return;
-    scheduled.current = true;
+    // Marked when the frame runs: an effect cleaned up before it (a re-run, a strict mount) schedules again.
     const frame = requestAnimationFrame(() => {
-      if (page.isMounted())
-        void store
-          .get(eggAbnormalFlowsProvider)
-          .warmUpConfig()
-          .catch(() => {});
+      if (!page.isMounted() || scheduled.current) return;
+      scheduled.current = true;
+      void store
+        .get(eggAbnormalFlowsProvider)
+        .warmUpConfig()
+        .catch(() => {});
     });
     return () => cancelAnimationFrame(frame);
   }, [ready, store, page]);
