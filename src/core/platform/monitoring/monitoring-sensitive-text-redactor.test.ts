@@ -21,6 +21,9 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
     ['bearer abc.def', 'Bearer <redacted>'],
     ['{"password": "hunter2", "ok":1}', '{"password": "<redacted>", "ok":1}'],
     ['GET /x?phone=123&x=1', 'GET /x?phone=<redacted>&x=1'],
+    // encodeURIComponent leaves brackets as they are; an encoded "&" is part of a value.
+    ['GET /x?password=%26)A0a0A&page=2', 'GET /x?password=<redacted>&page=2'],
+    ['GET /x?next=%2Fy%3Ftoken%3Dabc%26page%3D2', 'GET /x?next=%2Fy%3Ftoken%3D<redacted>%26page%3D2'],
     [`https://h.test/t/ati_${token43}/accept`, 'https://h.test/t/<redacted>/accept'],
     [`https://h.test/t/ati_${token42}/accept`, `https://h.test/t/ati_${token42}/accept`],
     ['{accessToken: abc, userId: 42}', '{accessToken: <redacted>, userId: <redacted>}'],

@@ -86,10 +86,19 @@ const QUOTED_VALUE: Replacement = {
 /**
  * A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded), or to
  * a quote or backslash, so that the JSON around an address in a body (or in a string of it) stays whole; a
- * free-text value cut there is taken whole by the key rule below. An address inside another's query is
- * percent-encoded: its "?", "&" and "=" are "%3F", "%26" and "%3D".
+ * free-text value cut there is taken whole by the key rule below. Its own value may hold an encoded "&"
+ * ("%26"): that is part of it.
  */
 const QUERY_VALUE: Replacement = {
+  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${MEMBER_NAME}=)[^&#\\s"\\\\]+`, 'gi'),
+  replacement: `$1${REDACTED}`,
+};
+
+/**
+ * An address inside another's query is percent-encoded: its "?", "&" and "=" are "%3F", "%26" and "%3D", so
+ * there a value ends at "%26".
+ */
+const NESTED_QUERY_VALUE: Replacement = {
   pattern: new RegExp(
     `((?:[?&]|%3F|%26)[A-Za-z0-9_.-]*${MEMBER_NAME}(?:=|%3D))(?:(?!%26)[^&#\\s"\\\\])+`,
     'gi',
@@ -136,6 +145,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   JSON_TEXT_MEMBER,
   QUOTED_VALUE,
   QUERY_VALUE,
+  NESTED_QUERY_VALUE,
   KEY_VALUE,
   CODE_VALUE,
   BARE_JWT,
