@@ -40,10 +40,15 @@ async function codedPictures(page: Page): Promise<number[][]> {
   }, SIZE);
 }
 
-/** What the browser's player shows of the file: its size, its length, and the colour at each half second. */
-async function played(page: Page, bytes: Uint8Array) {
+/**
+ * What the browser's player shows of the file: its size, its length, and whether it shows each of `pictures`
+ * ([time, colour]) at its time. On a busy machine a seek can end before its picture is drawn, and until then
+ * the player gives nothing, black or the picture before: each seek waits until the picture it asks for is drawn,
+ * and a file that never shows it fails by the test's own time-out.
+ */
+async function played(page: Page, bytes: Uint8Array, pictures: readonly (readonly [number, string])[]) {
   return page.evaluate(
-    async (file) => {
+    async ({ file, pictures }) => {
       const video = document.createElement('video');
       video.muted = true;
       const event = (name: string) =>
@@ -60,35 +65,24 @@ async function played(page: Page, bytes: Uint8Array) {
       const loaded = event('loadeddata');
       video.src = URL.createObjectURL(new Blob([new Uint8Array(file)], { type: 'video/mp4' }));
       await loaded;
-      const colourAt = async (time: number) => {
+      const colourNow = () => {
+        const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(video, 0, 0);
+        const [r, g, b] = context.getImageData(video.videoWidth / 2, video.videoHeight / 2, 1, 1).data;
+        return r > 200 && g < 60 && b < 60 ? 'red' : b > 200 && r < 60 && g < 60 ? 'blue' : `${r},${g},${b}`;
+      };
+      const shown: string[] = [];
+      for (const [time, colour] of pictures) {
         const seeked = event('seeked');
         video.currentTime = time;
         await seeked;
-        const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
-        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-        // On a busy machine the seek can end before its picture is drawn: until then the player gives nothing
-        // (or black), and neither picture of the file is black.
-        for (;;) {
-          context.clearRect(0, 0, canvas.width, canvas.height);
-          context.drawImage(video, 0, 0);
-          const [r, g, b, a] = context.getImageData(video.videoWidth / 2, video.videoHeight / 2, 1, 1).data;
-          if (a > 0 && r + g + b > 0) {
-            return r > 200 && g < 60 && b < 60
-              ? 'red'
-              : b > 200 && r < 60 && g < 60
-                ? 'blue'
-                : `${r},${g},${b}`;
-          }
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-      };
-      return {
-        size: [video.videoWidth, video.videoHeight],
-        duration: video.duration,
-        colours: [await colourAt(0.1), await colourAt(0.75)],
-      };
+        while (colourNow() !== colour) await new Promise((resolve) => requestAnimationFrame(resolve));
+        shown.push(colour);
+      }
+      return { size: [video.videoWidth, video.videoHeight], duration: video.duration, shown };
     },
-    [...bytes],
+    { file: [...bytes], pictures },
   );
 }
 
@@ -112,9 +106,13 @@ describe('a phone video rewritten to what plays it', () => {
     if (!stripped) throw new Error('the video was refused');
     expect(new TextDecoder('latin1').decode(stripped)).not.toContain(VIDEO_PLACE);
 
-    const before = await played(page, original);
-    expect(before).toEqual({ size: [SIZE, SIZE], duration: 1, colours: ['red', 'blue'] });
-    expect(await played(page, stripped)).toEqual(before);
+    const pictures = [
+      [0.1, 'red'],
+      [0.75, 'blue'],
+    ] as const;
+    const before = await played(page, original, pictures);
+    expect(before).toEqual({ size: [SIZE, SIZE], duration: 1, shown: ['red', 'blue'] });
+    expect(await played(page, stripped, pictures)).toEqual(before);
     await context.close();
   });
 });
