@@ -342,7 +342,9 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
       elements[0]?.scrollIntoView({ block: 'center' });
       return elements.length > 0;
     });
-  if (!(await centred()) && (await scrollListRows(rows, 'top'))) {
+  if (!(await centred())) {
+    // Already at the top, the list does not move: the walk starts there all the same.
+    await scrollListRows(rows, 'top');
     for (let step = 0; step < 200 && !(await centred()); step++) {
       if (!(await scrollListRows(rows, 'on'))) break;
     }
