@@ -43,6 +43,15 @@ function NoteSheet({ done }: { done: () => void }) {
   );
 }
 
+/** The note sheet, whose own "dropped" answer is its way out without a value. */
+function showNoteSheet(): Promise<string | undefined> {
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = BottomSheet.show<string>((sheet) => <NoteSheet done={() => sheet.close('dropped')} />, DRAFT);
+  });
+  return result;
+}
+
 /** A sheet built from the kit's field that hands its draft; a loaded record is its start. */
 function CountSheet({ loaded }: { loaded?: string }) {
   const [count, setCount] = useState(loaded === undefined ? '' : '0');
@@ -178,13 +187,7 @@ describe('BottomSheet.show', () => {
     it.each(waysOut)(
       '%s: a sheet that declares its own input asks and leaves its own way',
       async (_how, close) => {
-        let result!: Promise<string | undefined>;
-        act(() => {
-          result = BottomSheet.show<string>(
-            (sheet) => <NoteSheet done={() => sheet.close('dropped')} />,
-            DRAFT,
-          );
-        });
+        const result = showNoteSheet();
         await user.type(await screen.findByRole('textbox', { name: '备注' }), '咬伤');
         await tick();
         await close();
@@ -222,13 +225,7 @@ describe('BottomSheet.show', () => {
     it.each(waysOut.filter(([how]) => how !== 'a swipe down'))(
       '%s: an untouched sheet with its own "dropped" answer gives it at once',
       async (_how, close) => {
-        let result!: Promise<string | undefined>;
-        act(() => {
-          result = BottomSheet.show<string>(
-            (sheet) => <NoteSheet done={() => sheet.close('dropped')} />,
-            DRAFT,
-          );
-        });
+        const result = showNoteSheet();
         await screen.findByTestId('note_sheet');
         await tick();
         await close();
