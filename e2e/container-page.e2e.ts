@@ -241,7 +241,9 @@ describe('the container page', () => {
     await menu('container_detail_action_delete');
     await page.getByRole('button', { name: '确认删除' }).tap();
     await toast(page, '容器已删除');
-    await page.getByText('C4 空池').waitFor({ state: 'detached' });
+    // The question may still be closing when the toast shows, and it names the container too.
+    await page.getByText('删除后无法恢复').waitFor({ state: 'detached' });
+    await page.getByText('C4 空池', { exact: true }).waitFor({ state: 'detached' });
     await expect
       .poll(() => page.evaluate(() => window.__brindomelDemo?.location()))
       .toBe('/breeding-space/containers/3');
