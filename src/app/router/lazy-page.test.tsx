@@ -2,13 +2,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { BackActionContext } from 'turtle-design-system';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
 import { FakeConnectivityService } from '@/core/platform/network/fake-connectivity-service';
 import { NetworkMonitor, networkMonitorProvider } from '@/core/platform/network/network-monitor';
 import { AppNavigator } from './app-navigator';
 import { AppPageHost, LevelPagesContext, NavigatorStackContext } from './app-page-host';
-import { documentReload, lazyPage, noteCodeLoadFailed, PageLoadRetryBlock } from './lazy-page';
+import { codeServer, documentReload, lazyPage, noteCodeLoadFailed, PageLoadRetryBlock } from './lazy-page';
 import { AuthRoute, LoginRoute } from './routes/account-routes';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -64,6 +64,9 @@ async function openFailingPage(failure = 'Failed to fetch dynamically imported m
 }
 
 describe('a lazy page whose code failed to load', () => {
+  beforeEach(() => {
+    vi.spyOn(codeServer, 'answers').mockResolvedValue(true);
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it('says so under the top bar, leads back, and loads again on "重试"', async () => {
@@ -110,21 +113,36 @@ describe('a lazy page whose code failed to load', () => {
     expect(network.loads).toBe(1);
   });
 
-  it('retries at once when the network came back after the failure but before its block listened', () => {
+  it('retries at once when the network came back after the failure but before its block listened', async () => {
     // A "重试" tapped offline: its load fails, and the network returns before the new block's effects run.
     noteCodeLoadFailed();
     window.dispatchEvent(new Event('online'));
     const retry = vi.fn();
     const first = render(<PageLoadRetryBlock onRetry={retry} />);
-    expect(retry).toHaveBeenCalledOnce();
+    await waitFor(() => expect(retry).toHaveBeenCalledOnce());
     first.unmount();
 
     // A failure after the return: its block waits for the next one.
     noteCodeLoadFailed();
     render(<PageLoadRetryBlock onRetry={retry} />);
+    await act(async () => {});
     expect(retry).toHaveBeenCalledOnce();
     act(() => void window.dispatchEvent(new Event('online')));
-    expect(retry).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(retry).toHaveBeenCalledTimes(2));
+  });
+
+  it('loads once the server answers when the browser says "online" before its requests go through', async () => {
+    // A load then would fail, and the browser would keep that file as failed.
+    const answers = vi.spyOn(codeServer, 'answers').mockResolvedValue(false);
+    const { network } = await openFailingPage();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(answers).toHaveBeenCalledTimes(2));
+    expect(network.loads).toBe(1);
+
+    network.reachable = true;
+    answers.mockResolvedValue(true);
+    await screen.findByText('密码登录页');
+    expect(network.loads).toBe(2);
   });
 
   it.each([

@@ -61,6 +61,18 @@ export function canFetchCode(): boolean {
   return Capacitor.isNativePlatform() || typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
+/**
+ * Whether the app's own server answers now. A browser says "online" as soon as a link is up, before its
+ * requests go through, and a page fetched then would fail and be kept as failed.
+ */
+export const codeServer = {
+  answers: (): Promise<boolean> =>
+    fetch(import.meta.env.BASE_URL, { method: 'HEAD', cache: 'no-store' }).then(
+      () => true,
+      () => false,
+    ),
+};
+
 /** Swapped in tests, which cannot reload their document. */
 export const documentReload = { reload: () => window.location.reload() };
 
@@ -127,8 +139,8 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
 }
 
 /**
- * Calls `retry` each time the connection comes back: a page that failed offline loads by itself once the
- * network returns. The app's connectivity monitor says so on the device; the browser's "online" event too,
+ * Calls `retry` each time the connection comes back and the app's server answers: a page that failed offline
+ * loads by itself once the network returns. The app's connectivity monitor says so on the device; the browser's "online" event too,
  * which needs no code of its own to arrive (the monitor's web plugin may not have loaded before the network went).
  */
 function useRetryWhenConnected(retry: () => void): void {
@@ -138,14 +150,28 @@ function useRetryWhenConnected(retry: () => void): void {
     latest.current = retry;
   });
   useEffect(() => {
-    const retryNow = () => latest.current();
+    let unsubscribe: (() => void) | null = null;
+    let ended = false;
+    let asking = false;
+    // The load waits until the server answers, asked each second; going offline again ends the asking, and
+    // the next return starts it afresh.
+    const ask = () =>
+      void codeServer.answers().then((answers) => {
+        if (ended) return;
+        if (answers) latest.current();
+        else if (canFetchCode()) return void setTimeout(() => ended || ask(), 1000);
+        asking = false;
+      });
+    const retryNow = () => {
+      if (asking) return;
+      asking = true;
+      ask();
+    };
     window.addEventListener('online', retryNow);
     if (connectionReturns !== returnsAtLastFailure) {
       returnsAtLastFailure = connectionReturns;
       retryNow();
     }
-    let unsubscribe: (() => void) | null = null;
-    let ended = false;
     // After the monitor's first reading, which is no return of the network.
     const follow = async () => {
       const provider = loadedNetworkMonitor.provider;
