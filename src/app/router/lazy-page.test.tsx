@@ -136,7 +136,8 @@ describe('a lazy page whose code failed to load', () => {
     const answers = vi.spyOn(codeServer, 'answers').mockResolvedValue(false);
     const { network } = await openFailingPage();
     act(() => void window.dispatchEvent(new Event('online')));
-    await waitFor(() => expect(answers).toHaveBeenCalledTimes(2));
+    // Asked again while it does not answer (each second, so a slow check may see a later round).
+    await waitFor(() => expect(answers.mock.calls.length).toBeGreaterThanOrEqual(2));
     expect(network.loads).toBe(1);
 
     network.reachable = true;

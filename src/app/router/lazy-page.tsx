@@ -140,8 +140,9 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
 
 /**
  * Calls `retry` each time the connection comes back and the app's server answers: a page that failed offline
- * loads by itself once the network returns. The app's connectivity monitor says so on the device; the browser's "online" event too,
- * which needs no code of its own to arrive (the monitor's web plugin may not have loaded before the network went).
+ * loads by itself once the network returns. The app's connectivity monitor says so on the device; the browser's
+ * "online" event too, which needs no code of its own to arrive (the monitor's web plugin may not have loaded
+ * before the network went).
  */
 function useRetryWhenConnected(retry: () => void): void {
   const store = useStore();
