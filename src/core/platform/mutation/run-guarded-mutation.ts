@@ -14,6 +14,7 @@ import { mutationPayloadHash } from './mutation-payload-hash';
 import { mutationRequestIdHolderProvider } from './mutation-request-id-holder';
 import { lastWriteAnswerMark, type MutationRunContext } from './mutation-run-context';
 import { type MutationAction, mutationSubmitGuardProvider } from './mutation-submit-guard';
+import { WriteSession } from './write-session';
 
 /** The kinds of record a write changed: fixed, or read from what its action returned. */
 export type RecordChanges<T> = readonly RecordKind[] | ((result: T) => readonly RecordKind[]);
@@ -103,7 +104,9 @@ function keptIdOf(
 
 /**
  * Runs a user's write under the duplicate-submit guard. Resolves to the action's result, or to undefined when
- * the submit was dropped because the same write (intent, scope, form session, payload) is still running.
+ * the submit was dropped because the same write (intent, scope, form session, payload) is still running, or
+ * when the session it began in ended first (a sign-out, a workspace switch): then nothing of the action after
+ * its request runs, and nothing is published.
  *
  * Every press of one write carries one client request id: the runner keeps it across failures and lost
  * answers until the payload changes or the write settles, so the server replays a write it already applied.
@@ -133,10 +136,11 @@ export async function runGuardedMutation<T>(
   const begun = nextRecordMark();
   // The session the write began in hears of it; an answer after a sign-out or a switch reaches no other.
   const signal = store.get(recordChangeSignalProvider);
+  const session = WriteSession.current(store);
   try {
-    const value = await store.get(mutationSubmitGuardProvider).runDrop(
+    const running = store.get(mutationSubmitGuardProvider).runDrop(
       (context) => {
-        ran = context;
+        ran = context.bindSession(session);
         return action(context);
       },
       mutation.intent,
@@ -144,11 +148,23 @@ export async function runGuardedMutation<T>(
       payloadHash,
       kept ? kept.id : given,
     );
+    const value = session ? await untilEnded(running, session) : await running;
+    // Once the session has ended the write did nothing its caller may follow up on.
+    if (session?.ended) return undefined;
     if (ran && !changedNothing(value)) publishChanges(signal, mutation, value as T, answerMark(ran, begun));
     return value;
   } finally {
     release?.();
   }
+}
+
+/**
+ * The write's outcome, or nothing as soon as its session ends: the answers of its requests are not handed
+ * to it then (`MutationIdempotencyInterceptor`), so what follows them in the action never runs.
+ */
+function untilEnded<T>(running: Promise<T>, session: WriteSession): Promise<T | undefined> {
+  running.catch(() => undefined);
+  return Promise.race([running, session.whenEnded.then(() => undefined)]);
 }
 
 const changedNothing = (value: unknown) =>

@@ -183,7 +183,7 @@ describe('a write publishes into the session it began in', () => {
       listenRecordChanges(store, RECORD_KINDS, heard);
 
       gate.resolve('saved');
-      expect(await saving).toBe('saved');
+      expect(await saving).toBeUndefined();
 
       expect(await reloads()).toEqual([]);
       expect(heard).not.toHaveBeenCalled();

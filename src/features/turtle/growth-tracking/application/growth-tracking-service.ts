@@ -70,7 +70,7 @@ export class GrowthTrackingService {
         if (current.state !== 'paused' || !updated.isSuccess) return updated;
         // The resume is a write of its own: under the update's id the server would replay the update.
         const resumeBody = { nextDueDate: completed.nextDueDate };
-        const resumeContext = new MutationRunContext(
+        const resumeContext = context.forRequest(
           resolveMutationClientRequestId(this.store),
           intent,
           mutationPayloadHash(resumeBody),
