@@ -5,6 +5,7 @@ import type { AppStore } from '@/core/foundation/state';
 import {
   nextRecordMark,
   type RecordChangeSignal,
+  type RecordRef,
   recordChangeSignalProvider,
 } from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
@@ -37,6 +38,11 @@ export interface GuardedMutation<T> {
    * live view of these kinds reloads; a write that answers with an outcome object reads it in a function.
    */
   changes: RecordChanges<T>;
+  /**
+   * The records the write deletes. Once it went through, no view of one of them reads again (the lists of
+   * their kinds still reload and drop them): a read would only be told the record is gone.
+   */
+  deletes?: readonly RecordRef[];
   /** An id the caller keeps itself; without one the runner keeps one per write until it settles. */
   clientRequestId?: string;
   /** One opening of a form, so two open forms may submit equal payloads independently. */
@@ -187,7 +193,7 @@ function publishChanges<T>(
   answeredAt?: number,
 ) {
   const kinds = typeof mutation.changes === 'function' ? mutation.changes(value) : mutation.changes;
-  signal.publish(kinds, answeredAt);
+  signal.publish(kinds, answeredAt, mutation.deletes);
 }
 
 /**

@@ -35,7 +35,10 @@ function clientWithHeldAnswers() {
 }
 
 const boundaries = [
-  ['a switch to another workspace', (store: AppStore) => SessionScope.enter(store, { userId: 7, tenantId: 12 })],
+  [
+    'a switch to another workspace',
+    (store: AppStore) => SessionScope.enter(store, { userId: 7, tenantId: 12 }),
+  ],
   [
     'a sign-out',
     (store: AppStore) => {
@@ -65,7 +68,9 @@ describe('a write answered after its session ended reaches nothing of the next',
         const { client, sent, answer, reachedStep, failedAtStep } = clientWithHeldAnswers();
         const afterAnswer = vi.fn();
         const saving = write(store, async (context) => {
-          await client.post('/records/1', { extras: MutationNetworkExtras.forContext(context) }).catch(() => {});
+          await client
+            .post('/records/1', { extras: MutationNetworkExtras.forContext(context) })
+            .catch(() => {});
           // Whatever an action looks up here would be the next session's.
           afterAnswer(store.get(recordChangeSignalProvider));
           return true;
@@ -77,7 +82,9 @@ describe('a write answered after its session ended reaches nothing of the next',
 
         expect(await saving).toBeUndefined();
         answer(0, status);
-        await vi.waitFor(() => expect(reachedStep.mock.calls.length + failedAtStep.mock.calls.length).toBe(1));
+        await vi.waitFor(() =>
+          expect(reachedStep.mock.calls.length + failedAtStep.mock.calls.length).toBe(1),
+        );
         await Promise.resolve();
         expect(afterAnswer).not.toHaveBeenCalled();
         expect(heard).not.toHaveBeenCalled();
@@ -85,30 +92,33 @@ describe('a write answered after its session ended reaches nothing of the next',
     },
   );
 
-  it.each(boundaries)('sends no request of the write once its session ended by %s', async (_name, boundary) => {
-    const store = createAppStore();
-    SessionScope.enter(store, { userId: 7, tenantId: 11 });
-    const { client, sent } = clientWithHeldAnswers();
-    const upload = deferred<void>();
-    const sending = vi.fn();
-    const saving = write(store, async (context) => {
-      // A step outside the HTTP client (an upload, a native call) still running at the boundary.
-      await upload.promise;
-      sending();
-      await client.put('/records/1', { extras: MutationNetworkExtras.forContext(context) });
-      // The own identity of one request of the write (one egg of a batch) is the same session's.
-      await client.put('/records/2', {
-        extras: MutationNetworkExtras.forContext(context.forRequest('app_2', 'record.write', '')),
+  it.each(boundaries)(
+    'sends no request of the write once its session ended by %s',
+    async (_name, boundary) => {
+      const store = createAppStore();
+      SessionScope.enter(store, { userId: 7, tenantId: 11 });
+      const { client, sent } = clientWithHeldAnswers();
+      const upload = deferred<void>();
+      const sending = vi.fn();
+      const saving = write(store, async (context) => {
+        // A step outside the HTTP client (an upload, a native call) still running at the boundary.
+        await upload.promise;
+        sending();
+        await client.put('/records/1', { extras: MutationNetworkExtras.forContext(context) });
+        // The own identity of one request of the write (one egg of a batch) is the same session's.
+        await client.put('/records/2', {
+          extras: MutationNetworkExtras.forContext(context.forRequest('app_2', 'record.write', '')),
+        });
+        return true;
       });
-      return true;
-    });
-    boundary(store);
-    expect(await saving).toBeUndefined();
-    upload.resolve();
-    await vi.waitFor(() => expect(sending).toHaveBeenCalled());
-    await Promise.resolve();
-    expect(sent).toEqual([]);
-  });
+      boundary(store);
+      expect(await saving).toBeUndefined();
+      upload.resolve();
+      await vi.waitFor(() => expect(sending).toHaveBeenCalled());
+      await Promise.resolve();
+      expect(sent).toEqual([]);
+    },
+  );
 
   it('lets a request of its own identity be answered while its session lasts', async () => {
     const store = createAppStore();

@@ -33,7 +33,9 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {});
  * reach the next session.
  */
 export class MutationIdempotencyInterceptor implements HttpInterceptor {
-  onRequest(options: HttpRequestOptions): StepOutcome<HttpRequestOptions> | Promise<StepOutcome<HttpRequestOptions>> {
+  onRequest(
+    options: HttpRequestOptions,
+  ): StepOutcome<HttpRequestOptions> | Promise<StepOutcome<HttpRequestOptions>> {
     const context = writeContextOf(options);
     if (!context) return next(options);
     if (context.sessionEnded) return never();

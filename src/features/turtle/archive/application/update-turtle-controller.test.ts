@@ -7,7 +7,7 @@ import { overrideWithValue } from '@/core/foundation/state';
 import { deferred } from '@/core/foundation/testing/deferred';
 import { SessionScope } from '@/core/platform/cache/session-scope';
 import { MutationIdempotencyInterceptor } from '@/core/platform/network/mutation-idempotency-interceptor';
-import { listenRecordChanges } from '@/core/platform/records';
+import { listenRecordChanges, RecordKind } from '@/core/platform/records';
 import { createTurtleHarness, requestsTo, seedTurtle } from '../../testing/turtle-test-harness';
 import { turtleRepositoryProvider } from '../data/turtle-repository-impl';
 import { TurtleBreedingInfoUpdateRequest } from '../domain/turtle-requests';
@@ -101,6 +101,9 @@ describe('UpdateTurtleController', () => {
     expect(await controller.delete(42)).toBe(true);
     stop();
     expect(heard).toHaveBeenCalledTimes(3);
+    // Only the delete says the animal is gone: what reads it by its id reads it no more.
+    const gone = { kind: RecordKind.animal, id: 42 };
+    expect(heard.mock.calls.map(([change]) => change.deletes(gone))).toEqual([false, false, true]);
   });
 
   const switchTo12 = { userId: 10001, tenantId: 12 };
