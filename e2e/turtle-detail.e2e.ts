@@ -156,23 +156,42 @@ describe('the turtle detail page', () => {
     await toast('喂食已记录');
   });
 
-  it('deletes the archive once for a double tap and closes the page', async () => {
+  it('deletes the archive once for a double tap, closes the page and reads the animal no more', async () => {
     const deletes: string[] = [];
-    const listener = (request: { method(): string; url(): string }) => {
+    // Reads of the animal by its id sent after its delete was answered.
+    const readsAfter: string[] = [];
+    let answered = false;
+    const naming = /\/(?:turtles?|animals)\/1023(?:[/?]|$)/;
+    const onRequest = (request: { method(): string; url(): string }) => {
       if (request.method() === 'DELETE' && request.url().includes('/api/app/v1/turtle/1023'))
         deletes.push(request.url());
+      else if (answered && naming.test(new URL(request.url()).pathname + new URL(request.url()).search))
+        readsAfter.push(`${request.method()} ${request.url()}`);
     };
-    page().on('request', listener);
-    await open('/turtle/1023');
-    await shown().waitFor();
+    const onResponse = (response: { request(): { method(): string }; url(): string }) => {
+      if (response.request().method() === 'DELETE' && response.url().includes('/api/app/v1/turtle/1023'))
+        answered = true;
+    };
+    page().on('request', onRequest);
+    page().on('response', onResponse);
+    // The care tab: besides the page's own view, the feeding, feeding status and health readers of the animal.
+    await open('/turtle/1023?tab=care');
+    await selected('care');
+    await shown().getByTestId('turtle_detail_care_feeding_section').waitFor();
+    await shown().getByTestId('turtle_detail_care_health_section').waitFor();
     await manage('档案管理', '删除档案');
     const confirm = page().getByRole('button', { name: '确认删除' });
     const box = (await confirm.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
     await new Touchscreen(page()).doubleTap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await toast('删除成功');
     await page().waitForFunction(() => window.__brindomelDemo?.location() === '/');
-    page().off('request', listener);
+    // The home page under it still reads what it shows: the animal's delete reached the lists.
+    await page().getByTestId('main_shell').waitFor();
+    page().off('request', onRequest);
+    page().off('response', onResponse);
+    expect(answered).toBe(true);
     expect(deletes).toHaveLength(1);
+    expect(readsAfter).toEqual([]);
   });
   it('refreshes on a pull, and a failed refresh shows the stale banner whose retry clears it', async () => {
     await open(`/turtle/${OTHER_FEMALE}?tab=growth`);

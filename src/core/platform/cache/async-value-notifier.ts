@@ -8,7 +8,7 @@ import {
   notifierProvider,
   sessionProvider,
 } from '@/core/foundation/state';
-import { followRecordChanges, nextRecordMark } from '@/core/platform/records/record-changes';
+import { followRecordChanges, nextRecordMark, type RecordRef } from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
 import { AsyncValue } from './async-value';
 
@@ -99,6 +99,7 @@ function trackedReader<T>(
   id: string,
   load: Load<T>,
   shows: readonly RecordKind[],
+  of: RecordRef | null = null,
 ): AsyncValueNotifier<T> {
   const live = store.get(liveReadersProvider);
   const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
@@ -106,9 +107,15 @@ function trackedReader<T>(
   });
   live.set(id, reader as AsyncValueNotifier<unknown>);
   // A load begun after the write's answer (the writer's own invalidation) already shows it.
-  followRecordChanges(store, reader, shows, (change) => {
-    if (change.isNewerThan(reader.startedAt)) void reader.reload();
-  });
+  followRecordChanges(
+    store,
+    reader,
+    shows,
+    (change) => {
+      if (change.isNewerThan(reader.startedAt)) void reader.reload();
+    },
+    of,
+  );
   return reader;
 }
 
@@ -142,17 +149,36 @@ export function asyncValueProvider<T>(
 
 const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON.stringify(param));
 
+/**
+ * The record a family's member reads, by its parameter: the kind when the parameter is that record's id, else
+ * a function. Once a write deletes that record, the member reloads no more.
+ */
+export type ReaderRecord<P> = RecordKind | ((param: P) => RecordRef | null);
+
+function recordOf<P>(param: P, keyedBy: ReaderRecord<P> | undefined): RecordRef | null {
+  if (keyedBy === undefined) return null;
+  if (typeof keyedBy === 'function') return keyedBy(param);
+  return typeof param === 'number' || typeof param === 'string' ? { kind: keyedBy, id: param } : null;
+}
+
 /** A family of readers, one per parameter (compared by its key text, JSON by default). */
 export function asyncValueFamily<P, T>(
   load: (store: AppStore, param: P, reader: ReaderHandle) => Promise<T>,
-  options: NotifierProviderOptions & ReaderOptions & { key?: (param: P) => string },
+  options: NotifierProviderOptions &
+    ReaderOptions & { key?: (param: P) => string; keyedBy?: ReaderRecord<P> },
 ): AsyncValueFamily<P, T> {
   const id = `reader${++nextReaderId}`;
   const keyOf = options.key ?? defaultKey;
   const memberId = (param: P) => `${id}:${keyOf(param)}`;
   const family = notifierFamily<P, AsyncValueNotifier<T>>(
     (store, param) =>
-      trackedReader<T>(store, memberId(param), (reader) => load(store, param, reader), options.shows),
+      trackedReader<T>(
+        store,
+        memberId(param),
+        (reader) => load(store, param, reader),
+        options.shows,
+        recordOf(param, options.keyedBy),
+      ),
     { ...options, key: keyOf },
   );
   return Object.assign(family, {

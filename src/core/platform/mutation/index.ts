@@ -19,3 +19,4 @@ export {
   resolveMutationClientRequestId,
   runGuardedMutation,
 } from './run-guarded-mutation';
+export { WriteSession } from './write-session';

@@ -17,10 +17,16 @@ export function lastWriteAnswerMark(): number {
   return lastAnswerMark;
 }
 
+/** What a write's session says: whether it has ended. */
+interface EndingSession {
+  readonly ended: boolean;
+}
+
 /** The identity of one guarded write: stamped on every request the write sends. */
 export class MutationRunContext {
   #answer: MutationServerAnswer | undefined;
   #answeredAt: number | undefined;
+  #session: EndingSession | null = null;
 
   constructor(
     /** Idempotency key of the write ("app_" + UUID unless the caller supplied one). */
@@ -30,6 +36,25 @@ export class MutationRunContext {
     /** 64 lowercase hex digits, or empty. */
     readonly payloadHash: string,
   ) {}
+
+  /** Binds the write to the session it began in (the guarded runner does). */
+  bindSession(session: EndingSession | null): this {
+    this.#session = session;
+    return this;
+  }
+
+  /**
+   * The session the write began in has ended: its requests no longer leave and their answers reach nothing.
+   * False for a write bound to no session.
+   */
+  get sessionEnded(): boolean {
+    return this.#session?.ended === true;
+  }
+
+  /** A request of the same write under an identity of its own (one per egg of a batch): the same session's. */
+  forRequest(clientRequestId: string, intent: string, payloadHash: string): MutationRunContext {
+    return new MutationRunContext(clientRequestId, intent, payloadHash).bindSession(this.#session);
+  }
 
   /** The answer to the last request sent under this context; undefined while none went out. */
   get serverAnswer(): MutationServerAnswer | undefined {

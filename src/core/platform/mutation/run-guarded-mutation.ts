@@ -5,6 +5,7 @@ import type { AppStore } from '@/core/foundation/state';
 import {
   nextRecordMark,
   type RecordChangeSignal,
+  type RecordRef,
   recordChangeSignalProvider,
 } from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
@@ -14,6 +15,7 @@ import { mutationPayloadHash } from './mutation-payload-hash';
 import { mutationRequestIdHolderProvider } from './mutation-request-id-holder';
 import { lastWriteAnswerMark, type MutationRunContext } from './mutation-run-context';
 import { type MutationAction, mutationSubmitGuardProvider } from './mutation-submit-guard';
+import { WriteSession } from './write-session';
 
 /** The kinds of record a write changed: fixed, or read from what its action returned. */
 export type RecordChanges<T> = readonly RecordKind[] | ((result: T) => readonly RecordKind[]);
@@ -36,6 +38,11 @@ export interface GuardedMutation<T> {
    * live view of these kinds reloads; a write that answers with an outcome object reads it in a function.
    */
   changes: RecordChanges<T>;
+  /**
+   * The records the write deletes. Once it went through, no view of one of them reads again (the lists of
+   * their kinds still reload and drop them): a read would only be told the record is gone.
+   */
+  deletes?: readonly RecordRef[];
   /** An id the caller keeps itself; without one the runner keeps one per write until it settles. */
   clientRequestId?: string;
   /** One opening of a form, so two open forms may submit equal payloads independently. */
@@ -103,7 +110,9 @@ function keptIdOf(
 
 /**
  * Runs a user's write under the duplicate-submit guard. Resolves to the action's result, or to undefined when
- * the submit was dropped because the same write (intent, scope, form session, payload) is still running.
+ * the submit was dropped because the same write (intent, scope, form session, payload) is still running, or
+ * when the session it began in ended first (a sign-out, a workspace switch): then nothing of the action after
+ * its request runs, and nothing is published.
  *
  * Every press of one write carries one client request id: the runner keeps it across failures and lost
  * answers until the payload changes or the write settles, so the server replays a write it already applied.
@@ -133,10 +142,11 @@ export async function runGuardedMutation<T>(
   const begun = nextRecordMark();
   // The session the write began in hears of it; an answer after a sign-out or a switch reaches no other.
   const signal = store.get(recordChangeSignalProvider);
+  const session = WriteSession.current(store);
   try {
-    const value = await store.get(mutationSubmitGuardProvider).runDrop(
+    const running = store.get(mutationSubmitGuardProvider).runDrop(
       (context) => {
-        ran = context;
+        ran = context.bindSession(session);
         return action(context);
       },
       mutation.intent,
@@ -144,11 +154,23 @@ export async function runGuardedMutation<T>(
       payloadHash,
       kept ? kept.id : given,
     );
+    const value = session ? await untilEnded(running, session) : await running;
+    // Once the session has ended the write did nothing its caller may follow up on.
+    if (session?.ended) return undefined;
     if (ran && !changedNothing(value)) publishChanges(signal, mutation, value as T, answerMark(ran, begun));
     return value;
   } finally {
     release?.();
   }
+}
+
+/**
+ * The write's outcome, or nothing as soon as its session ends: the answers of its requests are not handed
+ * to it then (`MutationIdempotencyInterceptor`), so what follows them in the action never runs.
+ */
+function untilEnded<T>(running: Promise<T>, session: WriteSession): Promise<T | undefined> {
+  running.catch(() => undefined);
+  return Promise.race([running, session.whenEnded.then(() => undefined)]);
 }
 
 const changedNothing = (value: unknown) =>
@@ -171,7 +193,7 @@ function publishChanges<T>(
   answeredAt?: number,
 ) {
   const kinds = typeof mutation.changes === 'function' ? mutation.changes(value) : mutation.changes;
-  signal.publish(kinds, answeredAt);
+  signal.publish(kinds, answeredAt, mutation.deletes);
 }
 
 /**

@@ -9,6 +9,7 @@ export {
   publishRecordChanges,
   RecordChange,
   RecordChangeSignal,
+  type RecordRef,
   recordChangeSignalProvider,
 } from './record-changes';
 export { RECORD_KINDS, RecordKind } from './record-kind';

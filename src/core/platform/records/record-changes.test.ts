@@ -1,13 +1,15 @@
+import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { BusinessFailure, Failure } from '@/core/foundation/result';
 import { type AppStore, createAppStore, Notifier } from '@/core/foundation/state';
 import { deferred } from '@/core/foundation/testing/deferred';
-import { asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
+import { asyncValueFamily, asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import { SessionScope } from '@/core/platform/cache/session-scope';
 import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { type RecordChanges, runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import {
   cachedCopyIsCurrent,
+  followRecordChanges,
   followRecordChangesWithLoads,
   listenRecordChanges,
   recordChangeSignalProvider,
@@ -183,13 +185,83 @@ describe('a write publishes into the session it began in', () => {
       listenRecordChanges(store, RECORD_KINDS, heard);
 
       gate.resolve('saved');
-      expect(await saving).toBe('saved');
+      expect(await saving).toBeUndefined();
 
       expect(await reloads()).toEqual([]);
       expect(heard).not.toHaveBeenCalled();
       expect(cachedCopyIsCurrent(store, RECORD_KINDS, storedAt)).toBe(true);
     },
   );
+});
+
+describe('a deleted record is read by nothing', () => {
+  class View extends Notifier<number> {
+    constructor() {
+      super(0);
+    }
+  }
+
+  async function animalViews(store: AppStore) {
+    const reads: string[] = [];
+    const byAnimal = asyncValueFamily(
+      async (_store, id: number) => {
+        reads.push(`animal ${id}`);
+        return id;
+      },
+      { shows: [RecordKind.animal, RecordKind.feeding], keyedBy: RecordKind.animal },
+    );
+    const list = asyncValueProvider(
+      async () => {
+        reads.push('list');
+        return [];
+      },
+      { shows: [RecordKind.animal] },
+    );
+    const members: Atom<{ readonly settled: Promise<void> }>[] = [byAnimal(42), byAnimal(43), list];
+    for (const member of members) store.sub(member, () => {});
+    const page = new View();
+    followRecordChanges(store, page, [RecordKind.animal], () => reads.push('page of 42'), {
+      kind: RecordKind.animal,
+      id: 42,
+    });
+    const settled = () => Promise.all(members.map((member) => store.get(member).settled));
+    await settled();
+    reads.length = 0;
+    return { reads, settled };
+  }
+
+  const deleting = (store: AppStore, answer: () => Promise<unknown>) =>
+    runGuardedMutation(store, {
+      intent: 'turtle.delete',
+      scope: 'turtle:42',
+      payload: {},
+      changes: [RecordKind.animal],
+      deletes: [{ kind: RecordKind.animal, id: 42 }],
+      action: answer,
+    });
+
+  it('reloads the lists and the views of other animals, and nothing keyed by the deleted one, then or later', async () => {
+    const store = createAppStore();
+    const { reads, settled } = await animalViews(store);
+
+    await deleting(store, async () => true);
+    await settled();
+    expect(reads.sort()).toEqual(['animal 43', 'list']);
+
+    reads.length = 0;
+    await write(store, [RecordKind.feeding, RecordKind.animal], async () => true);
+    await settled();
+    expect(reads.sort()).toEqual(['animal 43', 'list']);
+  });
+
+  it('leaves the views of an animal whose delete was refused following its writes', async () => {
+    const store = createAppStore();
+    const { reads, settled } = await animalViews(store);
+    await deleting(store, async () => false);
+    await write(store, [RecordKind.animal], async () => true);
+    await settled();
+    expect(reads.sort()).toEqual(['animal 42', 'animal 43', 'list', 'page of 42']);
+  });
 });
 
 describe('a view that loads by itself', () => {

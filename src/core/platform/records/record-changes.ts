@@ -12,15 +12,31 @@ export function nextRecordMark(): number {
   return marks;
 }
 
-/** One write's changes: the kinds it touched and the mark of its answer. */
+/** One record: its kind and its id. */
+export interface RecordRef {
+  readonly kind: RecordKind;
+  readonly id: number | string;
+}
+
+const refKey = (ref: RecordRef) => `${ref.kind}:${ref.id}`;
+
+/** One write's changes: the kinds it touched, the records it deleted and the mark of its answer. */
 export class RecordChange {
   static readonly none = new RecordChange(new Set(), Number.NEGATIVE_INFINITY);
+  readonly #deleted: ReadonlySet<string>;
 
   constructor(
     readonly kinds: ReadonlySet<RecordKind>,
     readonly answeredAt: number,
+    deleted: readonly RecordRef[] = [],
   ) {
+    this.#deleted = new Set(deleted.map(refKey));
     Object.freeze(this);
+  }
+
+  /** Whether the write deleted this record. */
+  deletes(ref: RecordRef): boolean {
+    return this.#deleted.has(refKey(ref));
   }
 
   touches(kinds: readonly RecordKind[]): boolean {
@@ -37,17 +53,29 @@ export class RecordChange {
 export class RecordChangeSignal extends Notifier<RecordChange> {
   /** When each kind last changed, by the clock: a copy cached before then no longer shows it. */
   readonly #changedAt = new Map<RecordKind, number>();
+  /** The records the session's writes deleted: nothing reads them again. */
+  readonly #deleted = new Set<string>();
 
   constructor(private readonly now: () => number = Date.now) {
     super(RecordChange.none);
   }
 
   /** Nothing once the session has ended: its views are gone, and the next session's are not its. */
-  publish(kinds: readonly RecordKind[], answeredAt = nextRecordMark()): void {
+  publish(
+    kinds: readonly RecordKind[],
+    answeredAt = nextRecordMark(),
+    deleted: readonly RecordRef[] = [],
+  ): void {
     if (kinds.length === 0 || this.disposed) return;
     const at = this.now();
     for (const kind of kinds) this.#changedAt.set(kind, at);
-    this.setState(new RecordChange(new Set(kinds), answeredAt));
+    for (const ref of deleted) this.#deleted.add(refKey(ref));
+    this.setState(new RecordChange(new Set(kinds), answeredAt, deleted));
+  }
+
+  /** Whether a write of this session deleted the record. */
+  isDeleted(ref: RecordRef): boolean {
+    return this.#deleted.has(refKey(ref));
   }
 
   /** Whether a write of one of these kinds was answered at or after `since`. */
@@ -75,13 +103,14 @@ export function cachedCopyIsCurrent(
   return storedAt !== undefined && !store.get(recordChangeSignalProvider).changedSince(kinds, storedAt);
 }
 
-/** Tells every live view of these kinds that a write changed them. */
+/** Tells every live view of these kinds that a write changed them (and deleted these records). */
 export function publishRecordChanges(
   store: AppStore,
   kinds: readonly RecordKind[],
   answeredAt?: number,
+  deleted?: readonly RecordRef[],
 ): void {
-  store.get(recordChangeSignalProvider).publish(kinds, answeredAt);
+  store.get(recordChangeSignalProvider).publish(kinds, answeredAt, deleted);
 }
 
 /**
@@ -106,17 +135,25 @@ export function kindsShownBy(view: object): readonly RecordKind[] | undefined {
   return shownKinds.get(view);
 }
 
-/** A controller's view of these kinds: `onChange` runs after each such write until the controller ends. */
+/**
+ * A controller's view of these kinds: `onChange` runs after each such write until the controller ends. A
+ * view of one record (`of`: an animal's page, the readers keyed by its id) follows no write once that record
+ * is deleted: it would only be told the record is gone, and its page closes.
+ */
 export function followRecordChanges(
   store: AppStore,
   view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
   kinds: readonly RecordKind[],
   onChange: (change: RecordChange) => void,
+  of?: RecordRef | null,
 ): void {
   shownKinds.set(view, kinds);
   if (kinds.length === 0) return;
-  const off = store.get(recordChangeSignalProvider).subscribe((change) => {
-    if (!view.disposed && change.touches(kinds)) onChange(change);
+  const signal = store.get(recordChangeSignalProvider);
+  const off = signal.subscribe((change) => {
+    if (view.disposed || !change.touches(kinds)) return;
+    if (of && signal.isDeleted(of)) return;
+    onChange(change);
   });
   view.afterDispose(off);
 }
@@ -130,11 +167,18 @@ export function followRecordChangesWithLoads(
   view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
   kinds: readonly RecordKind[],
   reload: () => unknown,
+  of?: RecordRef | null,
 ): () => void {
   let startedAt = 0;
-  followRecordChanges(store, view, kinds, (change) => {
-    if (change.isNewerThan(startedAt)) reload();
-  });
+  followRecordChanges(
+    store,
+    view,
+    kinds,
+    (change) => {
+      if (change.isNewerThan(startedAt)) reload();
+    },
+    of,
+  );
   return () => {
     startedAt = nextRecordMark();
   };

@@ -140,7 +140,7 @@ export const breedingSpaceContainerOccupantsProvider = asyncValueFamily(
 
 export const breedingSpaceTurtleOccupancyTimelineProvider = asyncValueFamily(
   (store, turtleId: number) => quietRead(repositoryOf(store).getTurtleOccupancyTimeline(turtleId)),
-  { ...stock, key: byNumber },
+  { ...stock, key: byNumber, keyedBy: animal },
 );
 
 /** One stock line a form can pick. */

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '@/core/foundation/state';
 import { RefreshObservability } from '@/core/platform/cache';
+import { publishRecordChanges, RecordKind } from '@/core/platform/records';
 import { HistoryPagedController } from './history-paged-controller';
 
 interface Page {
@@ -194,5 +196,31 @@ describe('the history paged controller', () => {
     // The total is spent: a bare release afterwards moves nothing.
     await controller.handleContentHorizontalDragEnd(shift, 0);
     expect(shift).toHaveBeenCalledTimes(step === null ? 0 : 1);
+  });
+});
+
+describe('a page history of one animal', () => {
+  it('reloads after a write of the kinds it shows, and not once its animal is deleted', async () => {
+    const store = createAppStore();
+    const reads: number[] = [];
+    const historyOf = (turtleId: number) =>
+      HistoryPagedController.forStore<string, Page>(store, {
+        shows: [RecordKind.mating, RecordKind.animal],
+        of: { kind: RecordKind.animal, id: turtleId },
+        loadPage: async () => {
+          reads.push(turtleId);
+          return page(1, 1, 'a');
+        },
+        itemsOf: (loaded) => loaded.rows,
+        cursorOf: (loaded) => ({ page: loaded.page, totalPages: loaded.pages }),
+        surface: 'turtle_mating_history',
+      });
+    const histories = [historyOf(5), historyOf(6)];
+    await Promise.all(histories.map((history) => history.loadFirstPage()));
+    reads.length = 0;
+
+    publishRecordChanges(store, [RecordKind.animal], undefined, [{ kind: RecordKind.animal, id: 5 }]);
+    publishRecordChanges(store, [RecordKind.mating]);
+    await vi.waitFor(() => expect(reads).toEqual([6, 6]));
   });
 });

@@ -6,7 +6,7 @@ import {
   RefreshTelemetryContext,
   refreshObservabilityProvider,
 } from '@/core/platform/cache';
-import { followRecordChangesWithLoads, type RecordKind } from '@/core/platform/records';
+import { followRecordChangesWithLoads, type RecordKind, type RecordRef } from '@/core/platform/records';
 
 /** The position a loaded page reports: its number (from 1) and the server's page count (0 when none). */
 export interface HistoryPageCursor {
@@ -85,22 +85,30 @@ export class HistoryPagedController<Item, Page> extends Notifier<HistoryPagedSta
 
   /**
    * A page's controller: it reports to the app's refresh telemetry, and after a write of the kinds its rows
-   * show, from any page, reloads its first page keeping the rows on screen.
+   * show, from any page, reloads its first page keeping the rows on screen; the history of a record (`of`:
+   * its animal) no longer once that record is deleted.
    */
   static forStore<Item, Page>(
     store: AppStore,
     options: Omit<HistoryPagedControllerOptions<Item, Page>, 'observability'> & {
       readonly shows: readonly RecordKind[];
+      readonly of?: RecordRef;
     },
   ): HistoryPagedController<Item, Page> {
-    const { shows, ...rest } = options;
+    const { shows, of, ...rest } = options;
     const controller = new HistoryPagedController<Item, Page>({
       ...rest,
       observability: store.get(refreshObservabilityProvider),
     });
-    controller.#loadBegins = followRecordChangesWithLoads(store, controller, shows, () => {
-      void controller.loadFirstPage({ intent: 'postMutationReturn', preserveVisibleItems: true });
-    });
+    controller.#loadBegins = followRecordChangesWithLoads(
+      store,
+      controller,
+      shows,
+      () => {
+        void controller.loadFirstPage({ intent: 'postMutationReturn', preserveVisibleItems: true });
+      },
+      of,
+    );
     return controller;
   }
 

@@ -44,11 +44,11 @@ const repositoryOf = (store: AppStore) => store.get(feedingRepositoryProvider);
 export const feedingTurtleContextProvider = asyncValueFamily(
   (store, turtleId: number, reader) =>
     pageRead(reader, repositoryOf(store).getTurtleFeedingContext(turtleId)),
-  withReminders,
+  { ...withReminders, keyedBy: RecordKind.animal },
 );
 export const feedingTurtleStatusProvider = asyncValueFamily(
   (store, turtleId: number, reader) => pageRead(reader, repositoryOf(store).getTurtleFeedingStatus(turtleId)),
-  withReminders,
+  { ...withReminders, keyedBy: RecordKind.animal },
 );
 export const feedingContainerTimelineProvider = asyncValueFamily(
   (store, containerId: number, reader) =>

@@ -152,7 +152,7 @@ export const healthContainerIssuesProvider = asyncValueFamily(
 );
 export const healthTurtleIssuesProvider = asyncValueFamily(
   (store, turtleId: number, reader) => pageRead(reader, repositoryOf(store).getTurtleHealthIssues(turtleId)),
-  autoDispose,
+  { ...autoDispose, keyedBy: RecordKind.animal },
 );
 export const healthIssueDetailProvider = asyncValueFamily(
   (store, healthIssueId: number, reader) =>

@@ -26,7 +26,12 @@ export const turtlePublicationProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true, key: String, shows: [RecordKind.publication, RecordKind.animal] },
+  {
+    autoDispose: true,
+    key: String,
+    shows: [RecordKind.publication, RecordKind.animal],
+    keyedBy: RecordKind.animal,
+  },
 );
 
 export const PUBLISH_INTENT = 'publication.turtle.publish';

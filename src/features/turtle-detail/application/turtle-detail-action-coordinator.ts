@@ -11,6 +11,7 @@ import {
   mutationPayloadHash,
   mutationSubmitGuardProvider,
   resolveMutationClientRequestId,
+  WriteSession,
 } from '@/core/platform/mutation';
 import { OptionSheet, OptionSheetOption } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog, type MediaPreviewItem } from '@/core/widgets/media';
@@ -220,11 +221,13 @@ export class TurtleDetailActionCoordinator {
     const intent = 'turtle.nfc.unbind';
     const hash = mutationPayloadHash({ turtleId, bindingCode });
     const key = MutationLockKey.fromParts(intent, hash, `turtle:${turtleId}`);
+    // The revoke runs outside the guarded runner: its answer is held to the session it began in by hand.
+    const session = WriteSession.current(this.store);
     const done = await this.store.get(mutationSubmitGuardProvider).runDrop(
       () =>
         this.#flags(turtleId).runBinding(async () => {
           const result = await this.store.get(nfcBindingRepositoryProvider).revoke(bindingCode);
-          if (!page.isMounted()) return false;
+          if (!page.isMounted() || session?.ended) return false;
           if (result.isFailure) FailureHandler.handle(result.failureOrNull as AppFailure, page);
           return result.isSuccess;
         }),
@@ -232,7 +235,7 @@ export class TurtleDetailActionCoordinator {
       key,
       hash,
     );
-    if (done !== true || !page.isMounted()) return;
+    if (done !== true || !page.isMounted() || session?.ended) return;
     FailureHandler.showSuccess('解绑成功', page);
     await this.#reloadAfterTagWrite(turtleId);
   }

@@ -29,6 +29,7 @@ export class TurtleDetailMatingCounterparts extends Notifier<AsyncValue<TurtleMa
       this,
       [RecordKind.mating, RecordKind.animal],
       () => void this.refresh(),
+      { kind: RecordKind.animal, id: turtleId },
     );
     if (cached) setTimeout(() => void this.refresh(), 0);
     else void this.#settle();

@@ -30,7 +30,13 @@ export const lineageTurtleSummaryProvider = asyncValueFamily(
     const result = await repository.getTurtleById(animalId);
     return result.isSuccess ? lineageSummaryOf(result.data) : null;
   },
-  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.genetics] },
+  // A parent deleted meanwhile stays as its row last showed it.
+  {
+    autoDispose: true,
+    key: String,
+    shows: [RecordKind.animal, RecordKind.genetics],
+    keyedBy: RecordKind.animal,
+  },
 );
 
 export const ENROLL_GLOBAL_IDENTITY_INTENT = 'animal.global_identity.enroll';

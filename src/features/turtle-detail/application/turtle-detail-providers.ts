@@ -75,9 +75,15 @@ export class TurtleDetailView extends RefreshableAsyncController<AsyncValue<Turt
     this.started = this.#track(this.#build());
     this.#pending = this.started;
     // A load the writer began after its answer already shows the write.
-    followRecordChanges(store, this, TURTLE_DETAIL_SHOWS, (change) => {
-      if (change.isNewerThan(this.#startedAt)) void this.invalidateAndRefresh('postMutationReturn');
-    });
+    followRecordChanges(
+      store,
+      this,
+      TURTLE_DETAIL_SHOWS,
+      (change) => {
+        if (change.isNewerThan(this.#startedAt)) void this.invalidateAndRefresh('postMutationReturn');
+      },
+      { kind: RecordKind.animal, id: turtleId },
+    );
   }
 
   protected override onDispose(): void {
@@ -246,7 +252,12 @@ export const turtleDetailControllerProvider = asyncValueFamily(
     }, 0);
     return Promise.resolve(cached);
   },
-  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.identity, RecordKind.growth] },
+  {
+    autoDispose: true,
+    key: String,
+    shows: [RecordKind.animal, RecordKind.identity, RecordKind.growth],
+    keyedBy: RecordKind.animal,
+  },
 );
 
 export interface TurtleDetailActionState {

@@ -79,7 +79,10 @@ export class GeneticsProfileController extends RefreshableAsyncController<AsyncV
     readonly args: GeneticsProfileControllerArgs,
   ) {
     super(AsyncValue.loading<GeneticsProfile>(), 'genetics_profile');
-    this.#loadBegins = followRecordChangesWithLoads(store, this, PROFILE_SHOWS, () => void this.refresh());
+    this.#loadBegins = followRecordChangesWithLoads(store, this, PROFILE_SHOWS, () => void this.refresh(), {
+      kind: RecordKind.animal,
+      id: args.animalId,
+    });
     this.#track(true);
     void this.build();
   }
@@ -206,7 +209,12 @@ export const geneticsEvidenceMaterialsProvider = asyncValueFamily<
     unwrap(
       store.get(geneticsRepositoryProvider).listSubjectEvidence(args.animalId, RefreshIntent.pullToRefresh),
     ),
-  { autoDispose: true, key: argsKey, shows: GENETICS },
+  {
+    autoDispose: true,
+    key: argsKey,
+    shows: GENETICS,
+    keyedBy: (args) => ({ kind: RecordKind.animal, id: args.animalId }),
+  },
 );
 
 export const geneticsTraitSearchProvider = asyncValueFamily<

@@ -99,6 +99,7 @@ export function TurtleMatingHistoryPage({ turtleId, profileKind }: TurtleMatingH
   const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<Row, TurtleMatingHistoryView>(store, {
       shows: [RecordKind.mating, RecordKind.clutch, RecordKind.animal],
+      of: { kind: RecordKind.animal, id: turtleId },
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
         const q = query.current;

@@ -4,7 +4,7 @@ import type { Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { mutationPayloadHash } from '@/core/platform/mutation/mutation-payload-hash';
-import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
+import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import {
   resolveMutationClientRequestId,
   runGuardedMutation,
@@ -113,16 +113,16 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
     onSucceeded: () => Promise<void> | void,
     onPartlyDone?: (doneEggIds: readonly number[]) => Promise<void> | void,
   ): Promise<boolean> {
-    const outcome = await runGuardedMutation(this.store, {
+    const outcome = await runGuardedMutation<true | number[]>(this.store, {
       intent: EGG_BATCH_ACTION_INTENT,
       scope: `eggs:${payload.eggIds.join(',')}`,
       // Eggs confirmed before a batch stopped are changed as well.
       changes: (done) => (done === true || done.length > 0 ? eggActionChanges(payload.mode) : []),
       payload: eggBatchMutationPayload(payload),
       keepAlive: this.self,
-      action: async () => {
+      action: async (context) => {
         this.setState(AsyncValue.loading<void>());
-        const done = await this.#submitAction(payload);
+        const done = await this.#submitAction(payload, context);
         if (done !== true) {
           if (done.length > 0) await onPartlyDone?.(done);
           return done;
@@ -175,7 +175,10 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
   }
 
   /** True when every egg is recorded, else the eggs of the batch confirmed so far. */
-  async #submitAction(payload: EggBatchActionSubmitPayload): Promise<true | number[]> {
+  async #submitAction(
+    payload: EggBatchActionSubmitPayload,
+    batch: MutationRunContext,
+  ): Promise<true | number[]> {
     const eggIds = [...new Set(payload.eggIds)];
     if (eggIds.length === 0) return this.#warn('当前没有可操作的批量蛋记录');
     const steps = this.#steps(payload, eggIds);
@@ -190,7 +193,7 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
     }
     for (const step of steps) {
       if (done.has(step.eggId)) continue;
-      const result = await step.send(repository, this.#contextFor(payload.mode, step.body));
+      const result = await step.send(repository, this.#contextFor(batch, payload.mode, step.body));
       if (result.isFailure) {
         this.setState(AsyncValue.error<void>(result.failure));
         FailureHandler.handle(result.failure, this.#page);
@@ -203,7 +206,11 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
   }
 
   /** The same egg with the same body keeps its id; a changed body gets a new one. */
-  #contextFor(mode: ClutchRecordActionMode, body: Record<string, unknown>): MutationRunContext {
+  #contextFor(
+    batch: MutationRunContext,
+    mode: ClutchRecordActionMode,
+    body: Record<string, unknown>,
+  ): MutationRunContext {
     const payloadHash = mutationPayloadHash(body);
     const key = `${mode}:${payloadHash}`;
     let id = this.#requestIds.get(key);
@@ -211,7 +218,7 @@ export class EggBatchActionController extends Notifier<AsyncValue<void>> {
       id = resolveMutationClientRequestId(this.store);
       this.#requestIds.set(key, id);
     }
-    return new MutationRunContext(id, EGG_BATCH_ACTION_INTENT, payloadHash);
+    return batch.forRequest(id, EGG_BATCH_ACTION_INTENT, payloadHash);
   }
 }
 

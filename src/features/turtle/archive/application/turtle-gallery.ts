@@ -19,6 +19,7 @@ export class TurtleGallery extends Notifier<AsyncValue<readonly Morphology[]>> {
       this,
       [RecordKind.growth, RecordKind.animal],
       () => void this.load(),
+      { kind: RecordKind.animal, id: turtleId },
     );
     void this.load();
   }

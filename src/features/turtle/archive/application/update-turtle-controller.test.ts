@@ -1,8 +1,13 @@
+import { apiPath, fail, ok } from '@mock-api/envelope';
 import { failNextTurtleAnswer } from '@mock-api/features/turtle-archive';
 import { useMockServer } from '@mock-api/node';
+import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
-import { listenRecordChanges } from '@/core/platform/records';
+import { deferred } from '@/core/foundation/testing/deferred';
+import { SessionScope } from '@/core/platform/cache/session-scope';
+import { MutationIdempotencyInterceptor } from '@/core/platform/network/mutation-idempotency-interceptor';
+import { listenRecordChanges, RecordKind } from '@/core/platform/records';
 import { createTurtleHarness, requestsTo, seedTurtle } from '../../testing/turtle-test-harness';
 import { turtleRepositoryProvider } from '../data/turtle-repository-impl';
 import { TurtleBreedingInfoUpdateRequest } from '../domain/turtle-requests';
@@ -96,5 +101,48 @@ describe('UpdateTurtleController', () => {
     expect(await controller.delete(42)).toBe(true);
     stop();
     expect(heard).toHaveBeenCalledTimes(3);
+    // Only the delete says the animal is gone: what reads it by its id reads it no more.
+    const gone = { kind: RecordKind.animal, id: 42 };
+    expect(heard.mock.calls.map(([change]) => change.deletes(gone))).toEqual([false, false, true]);
   });
+
+  const switchTo12 = { userId: 10001, tenantId: 12 };
+  it.each([
+    ['a success', 'a switch to another workspace', switchTo12, () => ok(null)],
+    ['a refusal', 'a switch to another workspace', switchTo12, () => fail('B0400', '档案不可删除')],
+    ['a success', 'a sign-out', null, () => ok(null)],
+  ] as const)(
+    'reaches nothing of the next session with %s answered after %s',
+    async (_answer, _boundary, next, reply) => {
+      seedTurtle(mock.store, 42);
+      const { store, controller, dashboard, presenter } = await setUp();
+      SessionScope.enter(store, { userId: 10001, tenantId: 11 });
+      const arrived = deferred<void>();
+      const answer = deferred<void>();
+      mock.server.use(
+        http.delete(apiPath('/api/app/v1/turtle/:id'), async () => {
+          arrived.resolve();
+          await answer.promise;
+          return reply();
+        }),
+      );
+      const heard = vi.fn();
+      const deleting = controller.delete(42);
+      await arrived.promise;
+      SessionScope.leave(store);
+      if (next) SessionScope.enter(store, next);
+      const stop = listenRecordChanges(store, TURTLE_LIST_SHOWS, heard);
+
+      const answered = vi.spyOn(MutationIdempotencyInterceptor.prototype, 'onResponse');
+      answer.resolve();
+      expect(await deleting).toBe(false);
+      // The answer reached the client's chain: what the write would do with it is done by now.
+      await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+      await Promise.resolve();
+      stop();
+      expect(dashboard.invalidate).not.toHaveBeenCalled();
+      expect(presenter).not.toHaveBeenCalled();
+      expect(heard).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { FailureHandler } from '@/app/presentation/error';
 import type { AppFailure, Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider, provider } from '@/core/foundation/state';
 import { MutationNetworkExtras, type MutationRunContext, runGuardedMutation } from '@/core/platform/mutation';
-import { RecordKind } from '@/core/platform/records';
+import { RecordKind, type RecordRef } from '@/core/platform/records';
 import type { JsonObject } from '../../shared';
 import { turtleRepositoryProvider } from '../data/turtle-repository-impl';
 import type { ITurtleRepository, TurtleWriteOptions } from '../domain/repositories/turtle-repository';
@@ -50,9 +50,14 @@ export class UpdateTurtleController extends Notifier<UpdateTurtleState> {
     );
   }
 
+  /** The lists drop the animal; what reads this animal by its id reads it no more. */
   delete(id: number): Promise<boolean> {
-    return this.#run('turtle.delete', id, { id, deleted: true }, (repo, options) =>
-      repo.deleteTurtle(id, options),
+    return this.#run(
+      'turtle.delete',
+      id,
+      { id, deleted: true },
+      (repo, options) => repo.deleteTurtle(id, options),
+      [{ kind: RecordKind.animal, id }],
     );
   }
 
@@ -61,11 +66,13 @@ export class UpdateTurtleController extends Notifier<UpdateTurtleState> {
     id: number,
     payload: JsonObject,
     write: (repo: ITurtleRepository, options: TurtleWriteOptions) => Promise<Result<void>>,
+    deletes?: readonly RecordRef[],
   ): Promise<boolean> {
     const outcome = await runGuardedMutation(this.store, {
       intent,
       scope: `turtle:${id}`,
       changes: [RecordKind.animal],
+      deletes,
       payload,
       keepAlive: updateTurtleControllerProvider,
       action: async (context: MutationRunContext) => {

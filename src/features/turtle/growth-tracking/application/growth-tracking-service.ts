@@ -2,7 +2,7 @@ import { Failure, type Result, ValidationFailure } from '@/core/foundation/resul
 import { type AppStore, provider, readStore } from '@/core/foundation/state';
 import { asyncValueFamily, asyncValueProvider } from '@/core/platform/cache/async-value-notifier';
 import {
-  MutationRunContext,
+  type MutationRunContext,
   mutationPayloadHash,
   resolveMutationClientRequestId,
   runGuardedMutation,
@@ -70,7 +70,7 @@ export class GrowthTrackingService {
         if (current.state !== 'paused' || !updated.isSuccess) return updated;
         // The resume is a write of its own: under the update's id the server would replay the update.
         const resumeBody = { nextDueDate: completed.nextDueDate };
-        const resumeContext = new MutationRunContext(
+        const resumeContext = context.forRequest(
           resolveMutationClientRequestId(this.store),
           intent,
           mutationPayloadHash(resumeBody),
@@ -149,7 +149,7 @@ export const growthTrackingPlanProvider = asyncValueFamily<number, GrowthTrackin
     if (result.isFailure) throw result.failureOrNull;
     return result.dataOrNull;
   },
-  { autoDispose: true, shows: [RecordKind.growth] },
+  { autoDispose: true, shows: [RecordKind.growth], keyedBy: RecordKind.animal },
 );
 
 /** The first page of live plans; no page shows it yet, writes invalidate it so a future list reloads. */

@@ -79,6 +79,7 @@ export function BreedingRecordEntryPage({ turtleId }: { turtleId: number }) {
   const { controller, state } = useHistoryPagedController(() => {
     const paged: Paged = HistoryPagedController.forStore<FeedRecordEntity, TurtleGrowthHistoryView>(store, {
       shows: [RecordKind.growth],
+      of: { kind: RecordKind.animal, id: turtleId },
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
         const f = filterRef.current;

@@ -77,6 +77,7 @@ export function TurtleClutchHistoryPage({ turtleId }: TurtleClutchHistoryPagePro
   const { controller, state } = useHistoryPagedController(() => {
     const paged = HistoryPagedController.forStore<TurtleClutchHistoryItem, TurtleClutchHistoryView>(store, {
       shows: [RecordKind.clutch, RecordKind.egg, RecordKind.incubationBox, RecordKind.mating],
+      of: { kind: RecordKind.animal, id: turtleId },
       surface: SURFACE,
       loadPage: async (pageNum: number, intent: RefreshIntent) => {
         const query = clutchHistoryQuery(filter.current, pageNum);

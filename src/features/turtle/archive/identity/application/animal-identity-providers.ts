@@ -20,19 +20,24 @@ export interface CaptureKey {
 export const animalGlobalIdentityProvider = asyncValueFamily(
   (store, animalId: number) =>
     dataOrThrow(store.get(animalIdentityRepositoryProvider).getGlobalIdentity(animalId)),
-  { autoDispose: true, key: String, shows: IDENTITY },
+  { autoDispose: true, key: String, shows: IDENTITY, keyedBy: RecordKind.animal },
 );
 
 export const latestOfficialIdentifierCaptureProvider = asyncValueFamily(
   (store, animalId: number) =>
     dataOrThrow(store.get(animalIdentityRepositoryProvider).getLatestCapture(animalId)),
-  { autoDispose: true, key: String, shows: IDENTITY },
+  { autoDispose: true, key: String, shows: IDENTITY, keyedBy: RecordKind.animal },
 );
 
 export const officialIdentifierCaptureProvider = asyncValueFamily(
   (store, key: CaptureKey) =>
     dataOrThrow(store.get(animalIdentityRepositoryProvider).getCapture(key.animalId, key.publicCaptureId)),
-  { autoDispose: true, key: (key) => `${key.animalId}|${key.publicCaptureId}`, shows: IDENTITY },
+  {
+    autoDispose: true,
+    key: (key) => `${key.animalId}|${key.publicCaptureId}`,
+    shows: IDENTITY,
+    keyedBy: (key) => ({ kind: RecordKind.animal, id: key.animalId }),
+  },
 );
 
 /** The submitted card photo, through the private media read. */
