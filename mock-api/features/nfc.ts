@@ -553,7 +553,7 @@ export function nfcHandlers(store: MockStore) {
           subjectTypes: [
             { code: 'TURTLE', title: '个体', description: '' },
             { code: 'CONTAINER', title: '容器', description: '' },
-            { code: 'INCUBATION_BOX', title: '孵化箱', description: '' },
+            { code: 'INCUBATION_BOX', title: '孵化盒', description: '' },
           ],
           templates: (CATALOG[type] ?? CATALOG.TURTLE).templates,
           actionDefinitions: ACTION_DEFINITIONS,
