@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { startSlowPhotoUpload } from './media-demo-support';
-import { openShell, pickFromTurtleSelector, tapTwice, toastShown, useBrowser } from './support';
+import { openShell, pickFromTurtleSelector, tapTwiceOn, toastShown, useBrowser } from './support';
 
 const CREATE_PATH = '/api/app/v1/reproduction/clutches';
 /** A mature breeding dam added for these tests, and one that may not breed. */
@@ -90,12 +90,6 @@ async function pickBox(page: Page, code: string) {
 
 const primary = (page: Page) => page.getByTestId('clutch_create_submit_button');
 
-async function doubleTap(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('no target');
-  await tapTwice(page, box.x + box.width / 2, box.y + box.height / 2);
-}
-
 async function toEggStep(page: Page, eggs: number) {
   await chooseDam(page, DAM.code);
   const plus = page.getByTestId('clutch_create_egg_count_field_plus');
@@ -139,7 +133,7 @@ describe('recording a clutch in the browser', () => {
     await pickBox(page, 'B-01');
     await page.getByTestId('clutch_same_box_pick').getByText('B-01').waitFor();
 
-    await doubleTap(page, primary(page));
+    await tapTwiceOn(page, primary(page));
     const receipt = (await closed) as { message: string; recordType: string; createdCount: number };
     expect(receipt).toMatchObject({ recordType: 'clutch', message: '本窝 6 枚蛋已保存', createdCount: 6 });
     expect(sent).toHaveLength(1);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
+import { demoHooksReady, openShell, tapTwiceAnsweredBetween, toastShown, useBrowser } from './support';
 
 async function openExportPage(page: Page) {
   await demoHooksReady(page, 'mockServer', 'push');
@@ -49,6 +49,28 @@ describe('the data export page in the browser', () => {
     await copyCode.tap();
     await page.getByText('提取码已复制').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7Q2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('starts one export for a hurried double tap on 重新导出, whose second tap does not close the page', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const starts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/data-exports')) starts.push(r.url());
+    });
+    await openExportPage(page);
+    await page.getByText('还没有导出备份').waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.mockServer.advanceExport('SUCCESS'));
+    const again = page.getByRole('button', { name: '重新导出' });
+    await again.waitFor();
+    await tapTwiceAnsweredBetween(page, again, async () => {
+      await toastShown(page, '已开始生成完整备份，完成后可复制下载链接。');
+      await page.getByRole('button', { name: '稍后查看' }).waitFor();
+    });
+    await page.getByTestId('data_export_progress_card').waitFor();
+    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/data-export');
+    expect(starts).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

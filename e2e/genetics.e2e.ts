@@ -33,12 +33,16 @@ describe('genetics records', () => {
     );
     const typed = (await searches(page)).slice(before);
     expect(typed.map((s) => s.keyword)).toEqual(['HY']);
+    // Sex and health in the words the archive uses, not the codes the server sends.
+    expect(await page.getByTestId('genetics_subject_101').innerText()).toContain('HY-001 · 母 · 健康');
+    expect(await page.getByTestId('genetics_subject_103').innerText()).toContain('公 · 健康');
 
     await page.getByTestId('genetics_subject_102').tap();
     const archive = sheet(page, 'genetics_archive_sheet');
     await archive.getByText('还没有遗传判断').waitFor();
 
-    await archive.getByTestId('genetics_add_assertion').tap();
+    // The label beside the + is the same control.
+    await archive.getByText('记录判断', { exact: true }).tap();
     const selector = sheet(page, 'genetics_trait_selector');
     await selector.getByTestId('genetics_trait_search_field').fill('Pastel');
     await selector.getByTestId('genetics_trait_500').tap();

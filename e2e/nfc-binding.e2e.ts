@@ -36,7 +36,7 @@ describe('binding an NFC tag', () => {
         });
     });
     // Pages under the top one stay mounted: look at the newest.
-    await page().getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').last().waitFor();
+    await page().getByTestId('nfc_binding_template_selected_icon_DETAIL_ONLY').last().waitFor();
   }
   const result = () => page().evaluate(() => (window as unknown as { __bindResult?: unknown }).__bindResult);
   const present = async (tag: Record<string, unknown>) => {
@@ -126,5 +126,24 @@ describe('binding an NFC tag', () => {
     await present({ uid: '04B10004' });
     await finish('04B10004');
     expect(confirms).toHaveLength(1);
+  });
+  it.each([
+    ['an animal', 'TURTLE', 1001, 'DETAIL_ONLY', '04B20001'],
+    ['a container', 'CONTAINER', 11, 'CONTAINER_DETAIL_ONLY', '04B20002'],
+    ['an incubation box', 'INCUBATION_BOX', 301, 'INCUBATION_BOX_DETAIL', '04B20003'],
+  ] as const)('binds a blank tag to %s to the end', async (_, type, id, template, uid) => {
+    await page().evaluate(
+      ([t, i]) => void window.__brindomelDemo?.push(`/nfc/bindings/new?subject-type=${t}&subject-id=${i}`),
+      [type, id] as const,
+    );
+    // The purpose its kind allows is chosen, and the preview says what a tap will open.
+    await page().getByTestId(`nfc_binding_template_selected_icon_${template}`).last().waitFor();
+    const submit = page().getByTestId('nfc_binding_submit_button').last();
+    await expect.poll(() => submit.isEnabled()).toBe(true);
+    await start();
+    await present({ uid });
+    await dialog().getByText('绑定成功', { exact: true }).waitFor();
+    await dialog().getByRole('button', { name: '完成' }).tap();
+    await text(`NFC 绑定成功：${uid}`).waitFor();
   });
 });

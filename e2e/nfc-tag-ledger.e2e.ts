@@ -140,6 +140,10 @@ describe('the NFC tag ledger', () => {
     await page().getByText('选择新的用途模板', { exact: true }).waitFor();
     await page().getByText('碰一碰动作卡', { exact: true }).tap();
     await toast('模板已更新');
+    // The current binding's history row names the new use.
+    await page()
+      .getByText(/^碰一碰动作卡 · B-T0011/)
+      .waitFor();
     await back();
 
     await card('T0009').tap();

@@ -122,4 +122,21 @@ describe('official identifier capture with the browser camera', () => {
     expect(body.captureContractVersion).toBe(CONTRACT);
     await context.close();
   }, 120_000);
+  it('records the card from the archive, whose row then shows it recorded', async () => {
+    const { page, context } = await openShell(browser.open);
+    await demoHooksReady(page, 'push');
+    void page.evaluate(() => window.__brindomelDemo?.push('/turtle/1002?tab=profile')).catch(() => {});
+    const profile = page.getByTestId('turtle_detail_tab_content_profile').last();
+    await profile.getByRole('button', { name: '二级动物标识卡，尚未录入' }).tap();
+    await page.getByTestId('app.officialIdentifier.capture.screen').getByText('录入二级动物标识卡').waitFor();
+    await page.setViewportSize(LANDSCAPE);
+    await openCamera(page);
+    await page.getByTestId('app.officialIdentifier.smartCamera.shutter').tap();
+    await page.setViewportSize(PORTRAIT);
+    await submitAndReadBody(page);
+    const value = profile.getByTestId('turtle_detail_official_identifier_value');
+    await expect.poll(() => value.textContent()).not.toBe('尚未录入');
+    expect(['正在识别', '已录入']).toContain(await value.textContent());
+    await context.close();
+  }, 120_000);
 });

@@ -110,6 +110,33 @@ export async function tapTwice(page: Page, x: number, y: number): Promise<void> 
   await new Touchscreen(page).doubleTap({ x, y });
 }
 
+async function centreOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap twice');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** `tapTwice` at the centre of a control, once it stands still. */
+export async function tapTwiceOn(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target);
+  await tapTwice(page, x, y);
+}
+
+/**
+ * A hurried double tap on a control that the page answers in between: `answered` waits for the first
+ * tap's answer (a new view, a page change); the second tap comes as the finger gave it, 120 ms after.
+ */
+export async function tapTwiceAnsweredBetween(
+  page: Page,
+  target: Locator,
+  answered: () => Promise<unknown>,
+): Promise<void> {
+  const point = await centreOf(target);
+  await new Touchscreen(page).doubleTapAnsweredBetween(point, async () => {
+    await answered();
+  });
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;

@@ -77,6 +77,21 @@ export class Touchscreen {
     ]);
   }
 
+  /**
+   * The same two quick taps, with the page answering the first before it handles the second (as a loaded
+   * phone does): `between` waits for the first tap's answer; the second still carries the time the finger
+   * gave it, 120 ms after the first.
+   */
+  async doubleTapAnsweredBetween(point: Point, between: () => Promise<void>): Promise<void> {
+    await this.#session();
+    this.#clock = Math.max(this.#clock, Date.now() / 1000);
+    await this.#send('touchStart', point, 0);
+    await this.#send('touchEnd', undefined, 40);
+    await between();
+    await this.#send('touchStart', point, 80);
+    await this.#send('touchEnd', undefined, 40);
+  }
+
   /** A drag from `from` to `to` in `steps` moves spread over `durationMs`, then the finger lifts. */
   async drag(from: Point, to: Point, { steps = 12, durationMs = 300, holdMs = 0 } = {}): Promise<void> {
     await this.press(from, to, { steps, durationMs, holdMs });

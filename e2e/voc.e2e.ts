@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
+import { demoHooksReady, openShell, tapTwiceAnsweredBetween, toastShown, useBrowser } from './support';
 
 async function push(page: Page, location: string) {
   await demoHooksReady(page, 'push');
@@ -47,6 +47,31 @@ describe('feedback in the browser', () => {
     const first = page.getByTestId('voc_feedback_card').first();
     await first.getByText('孵化记录保存时一直转圈').waitFor();
     await first.getByText('异常报错').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('sends one report for a hurried double tap on 提交反馈, whose second tap opens no new form', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/voc/feedbacks')) posts.push(r.url());
+    });
+    await push(page, '/voc/feedbacks');
+    await page.getByTestId('voc_feedback_card').first().waitFor();
+    await page.getByRole('button', { name: '新建反馈' }).tap();
+    await page.getByTestId('voc_submit_page').waitFor();
+    await page.getByTestId('voc_feedback_type_SUGGESTION').tap();
+    await page.getByTestId('voc_content_field').locator('textarea').fill('希望能批量导出照片');
+    await tapTwiceAnsweredBetween(page, page.getByRole('button', { name: '提交反馈' }), async () => {
+      await toastShown(page, '已提交，我们会尽快查看');
+      await page.waitForFunction(() => window.__brindomelDemo?.location() === '/voc/feedbacks');
+    });
+    await page.getByTestId('voc_feedback_card').first().getByText('希望能批量导出照片').waitFor();
+    // The form slides out and stays gone: the second tap opened no new one.
+    await page.getByTestId('voc_submit_page').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/voc/feedbacks');
+    expect(posts).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

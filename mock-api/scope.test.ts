@@ -55,9 +55,32 @@ describe('one store keyed by account and workspace', () => {
     ['incubation boxes', 'GET', '/api/app/v1/reproduction/incubation-boxes/dropdown', undefined],
     ['NFC tags', 'POST', '/api/app/v1/nfc/bindings/tags/page', { pageNum: 1, pageSize: 20 }],
     ['notifications', 'GET', '/api/app/v1/notifications?limit=20', undefined],
+    ['feedback tickets', 'GET', '/api/app/v2/voc/feedbacks', undefined],
+    ['invitation codes', 'POST', '/api/app/v1/invitations/page', { pageNum: 1, pageSize: 20 }],
   ])('lists the demo account’s %s, and none to a new account', async (_kind, method, path, body) => {
     expect(countOf((await call(demo(), method, path, body)).data)).toBeGreaterThan(0);
     expect(countOf((await call(await newSmsAccount(), method, path, body)).data)).toBe(0);
+  });
+
+  it('lists no notice of an export the account has not made', async () => {
+    const token = demo();
+    expect((await call(token, 'GET', '/api/app/v1/data-exports/latest')).data).toBeNull();
+    const notices = (await call(token, 'GET', '/api/app/v1/notifications?limit=100')).data as {
+      list?: { title: string }[];
+    };
+    expect(notices.list?.length).toBeGreaterThan(0);
+    expect(notices.list?.map((n) => n.title)).not.toContain('数据导出完成');
+  });
+
+  it('keeps a new account’s feedback its own', async () => {
+    const token = await newSmsAccount();
+    const sent = { type: 'BUG', content: '新账号的反馈', images: [] };
+    expect((await call(token, 'POST', '/api/app/v1/voc/feedbacks', sent, 'voc-new-1')).success).toBe(true);
+    expect(countOf((await call(token, 'GET', '/api/app/v2/voc/feedbacks')).data)).toBe(1);
+    const demoTickets = (await call(demo(), 'GET', '/api/app/v2/voc/feedbacks')).data as {
+      content: string;
+    }[];
+    expect(demoTickets.map((t) => t.content)).not.toContain('新账号的反馈');
   });
 
   it.each([

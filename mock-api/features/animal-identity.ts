@@ -303,9 +303,37 @@ export function mockAnimalIdentity(store: MockStore, animalId: number, read = fa
   return s.identities.get(animalId) ?? defaultIdentity(animalId);
 }
 
+/** The recording state a capture gives its animal's archive. */
+const CAPTURE_STATES: Readonly<Record<string, string>> = {
+  QUEUED: 'PROCESSING',
+  PROCESSING: 'PROCESSING',
+  SUCCEEDED: 'ASSERTED',
+  FAILED: 'FAILED_RETRYABLE',
+};
+
+/** After a capture is submitted the archive shows it: existing, in the state the capture has reached. */
+function followCapture(s: MockAnimalIdentityState, capture: MockCapture): void {
+  const animalId = Number(capture.animalId);
+  const current = mockAnimalIdentityOrDefault(s, animalId);
+  s.identities.set(animalId, {
+    ...current,
+    officialIdentifierCapabilities: [
+      capability('SHOW_EXISTING', CAPTURE_STATES[capture.status] ?? 'PROCESSING'),
+    ],
+  });
+}
+
+const mockAnimalIdentityOrDefault = (s: MockAnimalIdentityState, animalId: number) =>
+  s.identities.get(animalId) ?? defaultIdentity(animalId);
+
 /** A submitted capture is queued, then processing, and settles on its third read. */
-function advance(capture: MockCapture): void {
+function advance(s: MockAnimalIdentityState, capture: MockCapture): void {
   if (capture.status !== 'QUEUED' && capture.status !== 'PROCESSING') return;
+  settle(capture);
+  followCapture(s, capture);
+}
+
+function settle(capture: MockCapture): void {
   capture.reads += 1;
   if (capture.reads === 1) capture.status = 'QUEUED';
   else if (capture.reads === 2) capture.status = 'PROCESSING';
@@ -374,13 +402,13 @@ export function animalIdentityHandlers(store: MockStore) {
       const id = state().latest.get(animalId);
       const capture = id ? state().captures.get(id) : undefined;
       if (!capture) return ok(null);
-      advance(capture);
+      advance(state(), capture);
       return ok(wire(capture));
     }),
     http.get(apiPath(`${base}/official-identifier-captures/:captureId`), ({ params }) => {
       const capture = state().captures.get(String(params.captureId));
       if (!capture || capture.animalId !== animalIdOf(params.animalId)) return ok(null);
-      advance(capture);
+      advance(state(), capture);
       return ok(wire(capture));
     }),
     http.post(apiPath(`${base}/official-identifier-captures`), async ({ params, request }) => {
@@ -416,6 +444,7 @@ export function animalIdentityHandlers(store: MockStore) {
           };
           s.captures.set(id, capture);
           s.latest.set(animalId, id);
+          followCapture(s, capture);
           return ok(wire(capture));
         },
         { signature: writeSignature(request, body) },

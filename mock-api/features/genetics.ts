@@ -269,7 +269,8 @@ export function mockCopyGeneticsProfile(store: MockStore, from: string, animalId
 function projectionOf(revision: Json): string {
   const relations = Array.isArray(revision.evidenceRelations) ? (revision.evidenceRelations as Json[]) : [];
   if (relations.some((r) => r.relationType === 'CONFLICTING')) return 'CONFLICTING';
-  if (revision.expressionStatus === 'UNKNOWN') return 'UNKNOWN';
+  // A judgement only reported by hand is not yet known, as the archive counts it.
+  if (revision.expressionStatus === 'UNKNOWN' || revision.assertionState === 'REPORTED') return 'UNKNOWN';
   const possible =
     String(revision.expressionStatus).startsWith('POSS') || revision.confidence === 'UNCERTAIN';
   return possible ? 'POSSIBLE' : 'KNOWN';

@@ -112,8 +112,9 @@ function seedCodes(now: number): Code[] {
   return codes;
 }
 
-const seed = (): MockInvitationState => ({
-  codes: seedCodes(Date.now()),
+const seed = (seeded: boolean): MockInvitationState => ({
+  // The codes the demo account has handed out; any other account has made none yet.
+  codes: seeded ? seedCodes(Date.now()) : [],
   nextId: 46,
   created: [],
   disabled: [],
@@ -121,7 +122,7 @@ const seed = (): MockInvitationState => ({
 });
 
 export function mockInvitationState(store: MockStore): MockInvitationState {
-  return store.slice('invitations.state', seed);
+  return store.slice('invitations.state', () => seed(store.seeded));
 }
 
 /** The tenant's invite codes: a page of them, one, a new one and disabling one. */

@@ -18,12 +18,16 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     return (await response.json()) as Body;
   };
   const nfcOf = async (turtleId: number) => (await call(`/api/bff/v1/turtle/${turtleId}/detail`)).data?.nfc;
-  const bind = async (turtleId: number, expectedTagCode: string | null, physicalTagUid?: string) => {
+  const bind = async (
+    turtleId: number,
+    expectedTagCode: string | null,
+    physicalTagUid?: string,
+    subject = { subjectType: 'TURTLE', templateCode: 'DETAIL_ONLY' },
+  ) => {
     const draft = (
       await call('/api/app/v1/nfc/bindings/prepare-write', {
-        subjectType: 'TURTLE',
+        ...subject,
         subjectId: turtleId,
-        templateCode: 'TURTLE_DETAIL',
         expectedTagCode,
         ...(physicalTagUid ? { physicalTagUid } : {}),
       })
@@ -39,11 +43,19 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     return list.find((tag) => tag.tagCode === tagCode);
   };
 
+  it.each([
+    ['a container by its name', 'CONTAINER', 11, 'CONTAINER_DETAIL_ONLY', 'A-01'],
+    ['an incubation box by its code', 'INCUBATION_BOX', 301, 'INCUBATION_BOX_DETAIL', 'IB-01'],
+  ])('names %s in the ledger once bound', async (_, subjectType, id, templateCode, title) => {
+    const tagCode = await bind(id, null, undefined, { subjectType, templateCode });
+    expect(await ledgerItem(tagCode)).toMatchObject({ subjectType, subjectId: id, subjectTitle: title });
+  });
+
   it('shows the seeded tag of a bound animal, and none on an unbound one', async () => {
     expect(await nfcOf(MOCK_NFC_BOUND_TURTLES.detail)).toEqual({
       bindingCode: 'B-T0001',
       tagCode: 'T0001',
-      templateCode: 'TURTLE_DETAIL',
+      templateCode: 'DETAIL_ONLY',
       templateTitle: '打开个体详情',
     });
     expect(await nfcOf(1002)).toBeNull();
@@ -52,7 +64,7 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
   it('shows a tag bound in the app, and none once it is revoked', async () => {
     const tagCode = await bind(1002, null);
     const bound = (await nfcOf(1002)) as Record<string, string>;
-    expect(bound).toMatchObject({ tagCode, templateCode: 'TURTLE_DETAIL' });
+    expect(bound).toMatchObject({ tagCode, templateCode: 'DETAIL_ONLY' });
     const ledger = await call('/api/app/v1/nfc/bindings/tags/page', {
       status: 'BOUND',
       pageNum: 1,

@@ -6,6 +6,7 @@ import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { CONTAINER_PAGE_BINDING_CODE, CONTAINER_PAGE_ID } from './container-page-seed';
 import type { MockRecordViews } from './record-views';
+import { mockReproductionState } from './reproduction';
 import { herdOf } from './turtle-archive';
 
 /*
@@ -104,7 +105,7 @@ function tag(init: Partial<MockNfcTag> & { ref: string; tagCode: string }): Mock
     subjectType: 'TURTLE',
     subjectId: MOCK_NFC_BOUND_TURTLES.detail,
     subjectTitle: null,
-    templateCode: 'TURTLE_DETAIL',
+    templateCode: 'DETAIL_ONLY',
     templateTitle: '打开个体详情',
     primaryAction: action('OPEN_TURTLE_DETAIL', '查看详情'),
     secondaryActions: [],
@@ -124,7 +125,7 @@ function seed(): MockNfcState {
       ref: 'CARD31',
       tagCode: 'T0002',
       subjectId: MOCK_NFC_BOUND_TURTLES.actionCard,
-      templateCode: 'TURTLE_ACTION_CARD',
+      templateCode: 'ACTION_CARD',
       templateTitle: '碰一碰动作卡',
       primaryAction: action('OPEN_TURTLE_ACTION_CARD', '动作卡', { uiMode: 'ACTION_CARD' }),
       secondaryActions: [
@@ -148,7 +149,7 @@ function seed(): MockNfcState {
       subjectType: 'CONTAINER',
       subjectId: 14,
       subjectTitle: 'B3',
-      templateCode: 'CONTAINER_DETAIL',
+      templateCode: 'CONTAINER_DETAIL_ONLY',
       templateTitle: '打开容器',
       primaryAction: action('OPEN_CONTAINER_DETAIL', '查看容器'),
     }),
@@ -159,8 +160,8 @@ function seed(): MockNfcState {
       subjectId: 503,
       subjectTitle: 'B-03',
       templateCode: 'INCUBATION_BOX_DETAIL',
-      templateTitle: '打开孵化箱',
-      primaryAction: action('OPEN_INCUBATION_BOX_DETAIL', '查看孵化箱'),
+      templateTitle: '打开孵化盒',
+      primaryAction: action('OPEN_INCUBATION_BOX_DETAIL', '查看孵化盒'),
     }),
     tag({
       ref: 'PEND1',
@@ -194,7 +195,7 @@ function seed(): MockNfcState {
       bindingCode: CONTAINER_PAGE_BINDING_CODE,
       subjectType: 'CONTAINER',
       subjectId: CONTAINER_PAGE_ID,
-      templateCode: 'CONTAINER_DETAIL',
+      templateCode: 'CONTAINER_DETAIL_ONLY',
       templateTitle: '打开容器',
       primaryAction: action('OPEN_CONTAINER_DETAIL', '查看容器'),
     }),
@@ -245,7 +246,7 @@ const CATALOG: Record<string, Json> = {
   TURTLE: {
     templates: [
       {
-        code: 'TURTLE_DETAIL',
+        code: 'DETAIL_ONLY',
         title: '打开个体详情',
         description: '碰一碰直接打开个体',
         entryMode: 'SILENT_NAVIGATE',
@@ -253,7 +254,7 @@ const CATALOG: Record<string, Json> = {
         primaryActionCode: 'OPEN_TURTLE_DETAIL',
       },
       {
-        code: 'TURTLE_ACTION_CARD',
+        code: 'ACTION_CARD',
         title: '碰一碰动作卡',
         description: '展示常用动作',
         entryMode: 'ACTION_CARD',
@@ -270,7 +271,7 @@ const CATALOG: Record<string, Json> = {
   CONTAINER: {
     templates: [
       {
-        code: 'CONTAINER_DETAIL',
+        code: 'CONTAINER_DETAIL_ONLY',
         title: '打开容器',
         description: '碰一碰打开容器',
         entryMode: 'SILENT_NAVIGATE',
@@ -283,8 +284,8 @@ const CATALOG: Record<string, Json> = {
     templates: [
       {
         code: 'INCUBATION_BOX_DETAIL',
-        title: '打开孵化箱',
-        description: '碰一碰打开孵化箱',
+        title: '打开孵化盒',
+        description: '碰一碰打开孵化盒',
         entryMode: 'SILENT_NAVIGATE',
         actionCodes: ['OPEN_INCUBATION_BOX_DETAIL'],
         primaryActionCode: 'OPEN_INCUBATION_BOX_DETAIL',
@@ -300,7 +301,7 @@ const ACTION_DEFINITIONS = [
   ['OPEN_TURTLE_ACTION_CARD', '动作卡'],
   ['OPEN_CONTAINER_DETAIL', '查看容器'],
   ['OPEN_CONTAINER_CLUTCH_CREATE', '容器产蛋'],
-  ['OPEN_INCUBATION_BOX_DETAIL', '查看孵化箱'],
+  ['OPEN_INCUBATION_BOX_DETAIL', '查看孵化盒'],
 ].map(([code, title]) => ({
   code,
   title,
@@ -322,6 +323,8 @@ function subjectTitles(store: MockStore, userId: number, origin: string): Subjec
     }
     if (subjectType === 'CONTAINER')
       return mockBreedingSpaceState(store).containers.find((c) => c.id === subjectId)?.name ?? stored;
+    if (subjectType === 'INCUBATION_BOX')
+      return mockReproductionState(store, origin).boxes.find((b) => b.id === subjectId)?.boxCode ?? stored;
     return stored;
   };
 }
@@ -429,6 +432,9 @@ function applyTemplate(t: MockNfcTag, templateCode: string): void {
   const template = templateOf(templateCode);
   if (!template) return;
   t.templateTitle = String(template.title);
+  // The active binding's history row names the purpose it has now.
+  const current = t.history.find((entry) => entry.bindingCode === t.bindingCode && entry.status === 'ACTIVE');
+  if (current) Object.assign(current, { templateCode, templateTitle: t.templateTitle });
   const card = template.entryMode === 'ACTION_CARD';
   const primary = String(template.primaryActionCode);
   t.primaryAction = action(primary, actionTitle(primary), card ? { uiMode: 'ACTION_CARD' } : {});
@@ -547,7 +553,7 @@ export function nfcHandlers(store: MockStore) {
           subjectTypes: [
             { code: 'TURTLE', title: '个体', description: '' },
             { code: 'CONTAINER', title: '容器', description: '' },
-            { code: 'INCUBATION_BOX', title: '孵化箱', description: '' },
+            { code: 'INCUBATION_BOX', title: '孵化盒', description: '' },
           ],
           templates: (CATALOG[type] ?? CATALOG.TURTLE).templates,
           actionDefinitions: ACTION_DEFINITIONS,

@@ -102,14 +102,27 @@ function inputComponents(): ReadonlySet<string> {
   return found;
 }
 
-/** The pages of the route table: the name each is known by, and the component its module gives. */
+/**
+ * The pages of the route table: the name each is known by, and the component its module gives; with the
+ * pages drawn before sign-in, which come with the entry (the start pages).
+ */
 function routePages(): { readonly page: string; readonly component: string }[] {
   const text = readFileSync(join(ROOT, 'src/app/router/route-pages.ts'), 'utf8');
-  return text
+  const lazy = text
     .split(/\n(?=export )/)
     .map((block) => /^export const (\w+) = lazyPage\b[\s\S]*?import\([^)]*\)\)\s*\.(\w+)/.exec(block))
     .filter((match) => match !== null)
     .map(([, page, component]) => ({ page, component }));
+  const start = readFileSync(join(ROOT, 'src/app/router/start-pages.ts'), 'utf8');
+  // A start page is drawn by a feature's component of its own name, or of the name it is made from.
+  const startPages = [...start.matchAll(/^export (?:function (\w+Page)\b|const (\w+Page) = (\w+))/gm)].map(
+    ([, fn, constant, from]) => {
+      const page = fn ?? constant;
+      const imported = from ? new RegExp(`(\\w+) as ${from}\\b`).exec(start)?.[1] : undefined;
+      return { page, component: imported ?? page };
+    },
+  );
+  return [...lazy, ...startPages];
 }
 
 const inputs = inputComponents();
@@ -122,7 +135,7 @@ const pagesWithInput = routePages()
  * taken at once. Leaving one drops nothing the user would miss.
  */
 const NOT_DRAFTS: Readonly<Record<string, string>> = {
-  ForgotPasswordPage: 'the number and the captcha are the answer of the code it sends at once',
+  AuthPage: 'the number and password are the answer of the sign-in it starts; its back leaves the app',
   VerifyCodePage: 'the six digits are the answer of the check the last one runs',
   WorkspaceSelectionPage: 'a tap on a workspace is the choice that signs in to it',
   WorkspaceManagementPage: 'a tap on a workspace switches to it',
@@ -164,6 +177,7 @@ const PAGES: Readonly<Record<string, PageFixture>> = {
     extra: new ResetPasswordPayload('13800138000', '123456'),
     field: 'reset_password_new_field',
   },
+  ForgotPasswordPage: { location: '/forgot-password', field: 'forgot_password_phone_field' },
   ChangePasswordPage: { location: '/change-password' },
   VocSubmitPage: { location: '/voc/feedbacks/create', field: 'voc_content_field' },
   GenerateInvitePage: { location: '/generate-invitation', field: 'generate_invite_remark' },
@@ -196,7 +210,9 @@ const PAGES: Readonly<Record<string, PageFixture>> = {
 
 describe('every page that holds input is found and checked', () => {
   it('finds pages with input in the source', () => {
-    expect(pagesWithInput).toEqual(expect.arrayContaining(['ClutchCreatePage', 'ChangePasswordPage']));
+    expect(pagesWithInput).toEqual(
+      expect.arrayContaining(['ClutchCreatePage', 'ChangePasswordPage', 'AuthPage', 'ForgotPasswordPage']),
+    );
   });
 
   it('opens each one, or names why what it holds is no draft', () => {
@@ -308,8 +324,9 @@ describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture)
           );
       }
       const input = await field();
-      act(() => fireEvent.input(input, { target: { value: '断尾' } }));
-      return async () => expect((await field()).value).toBe('断尾');
+      const value = typed(input);
+      act(() => fireEvent.input(input, { target: { value } }));
+      return async () => expect((await field()).value).toBe(value);
     };
     const ready = () => (fixture.choice ? screen.findByTestId(fixture.choice) : field());
     // Every text field the page shows, outside any overlay.

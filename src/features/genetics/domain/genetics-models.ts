@@ -101,6 +101,30 @@ export const geneticsSourceTypeLabel = (code: Code) => localizedGeneticsLabel('�
 export const geneticsEvidenceTypeLabel = (code: Code) =>
   localizedGeneticsLabel('证据材料', GENETICS_EVIDENCE_TYPE, code);
 
+// An animal's sex and health as the archive's codes name them; a value outside the table is shown as sent.
+const SUBJECT_GENDER: Readonly<Record<string, string>> = {
+  M: '公',
+  MALE: '公',
+  F: '母',
+  FEMALE: '母',
+  U: '未知',
+  UNKNOWN: '未知',
+};
+const SUBJECT_STATUS: Readonly<Record<string, string>> = {
+  HEALTHY: '健康',
+  SICK: '生病',
+  QUARANTINE: '隔离',
+  DEAD: '已死亡',
+  SOLD: '已售出',
+  UNKNOWN: '未知',
+};
+const wordOf = (table: Readonly<Record<string, string>>, value: Code) => {
+  const text = value?.trim() ?? '';
+  return table[text.toUpperCase()] ?? text;
+};
+export const geneticsSubjectGenderLabel = (value: Code) => wordOf(SUBJECT_GENDER, value);
+export const geneticsSubjectStatusLabel = (value: Code) => wordOf(SUBJECT_STATUS, value);
+
 // Response records ------------------------------------------------------------------------------------------
 
 const geneticEvidenceMaterialFields = {

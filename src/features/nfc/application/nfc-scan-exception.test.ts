@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { mapNfcScanException, NfcScanException } from './nfc-scan-exception';
 
 class CapacitorException extends Error {
@@ -29,6 +30,8 @@ describe('the NFC failure mapping', () => {
   ])('%s → %s', (text, kind, message) => {
     const mapped = mapNfcScanException(new Error(text));
     expect([mapped.kind, mapped.message]).toEqual([kind, message]);
+    // What a page's toast shows for it is its own message, not a generic one.
+    expect(ErrorMessageExtractor.from(mapped)).toBe(message);
   });
 
   it('takes order into account: the first group with a hit wins', () => {

@@ -27,6 +27,11 @@ export class NfcScanException extends Error {
     super(message);
     this.name = 'NfcScanException';
   }
+
+  /** Printed as the code base's generic exception, so the failure texts reach the message to show. */
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
 
 export const NfcScanMessages = {

@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { appNavigatorProvider, LoginRoute, VerifyCodePayload, VerifyCodeRoute } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
+import { usePageLeaveGuard } from '@/features/common/leave-guard';
 import { captchaControllerProvider } from '../../application/captcha-controller';
 import { TextFieldHandle } from '../../application/form-field-handles';
 import { type ForgotPasswordErrors, validateForgotPasswordForm } from '../../application/password-recovery';
@@ -18,7 +19,7 @@ import {
 import { CaptchaWidget } from '../widgets/captcha-widget';
 import { useMounted } from '../widgets/use-mounted';
 import { AuthFooterLink } from './auth-footer-link';
-import { RecoveryBackButton } from './recovery-back-button';
+import { leaveRecoveryPage, RecoveryBackButton } from './recovery-back-button';
 import styles from './recovery-pages.module.css';
 
 /** "/forgot-password": the number and the picture captcha; sends a reset code. */
@@ -33,6 +34,17 @@ export function ForgotPasswordPage() {
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<ForgotPasswordErrors>({});
   const mounted = useMounted();
+  const captchaText = useSyncExternalStore(
+    (onChange) => captchaField.subscribe(onChange),
+    () => captchaField.text,
+  );
+  // What was typed is the page's input: a way out asks before it is dropped.
+  const leave = usePageLeaveGuard({
+    draft: { phone, captcha: captchaText },
+    start: { phone: '', captcha: '' },
+    busy: submitting,
+    leave: () => leaveRecoveryPage(navigator),
+  });
 
   useEffect(() => {
     void captcha.ensureGraphicCaptcha();
@@ -83,7 +95,7 @@ export function ForgotPasswordPage() {
 
   return (
     <div className={styles.page} data-testid="user.auth.forgot-password.screen">
-      <RecoveryBackButton />
+      <RecoveryBackButton onPressed={() => void leave()} />
       <AuthPageScrollView>
         <div className={styles.headerSpace}>
           <AuthPageHeader title="找回密码" subtitle="验证码将发送至您的手机" />

@@ -25,7 +25,12 @@ import {
 } from '@/core/widgets';
 import { ContentEmptyStateBlock, ContentLoadingStateBlock, FilterIconButton } from '@/features/common';
 import { usePageViewed } from '@/features/common/analytics';
-import { geneticsConfidenceLabel, geneticsExpressionStatusLabel } from '../../domain/genetics-models';
+import {
+  geneticsConfidenceLabel,
+  geneticsExpressionStatusLabel,
+  geneticsSubjectGenderLabel,
+  geneticsSubjectStatusLabel,
+} from '../../domain/genetics-models';
 import {
   type GeneticsSubjectSearchItem,
   GeneticsSubjectSearchQuery,
@@ -85,8 +90,11 @@ export function geneticsFilterSummaryTags(filter: GeneticsFilterResult): [string
 export const subjectTitle = (item: GeneticsSubjectSearchItem) =>
   item.animalName?.trim() || item.animalCode?.trim() || '未命名个体';
 export const subjectSubtitle = (item: GeneticsSubjectSearchItem) =>
-  [item.animalCode, item.gender, item.status]
-    .map((v) => v?.trim() ?? '')
+  [
+    item.animalCode?.trim() ?? '',
+    geneticsSubjectGenderLabel(item.gender),
+    geneticsSubjectStatusLabel(item.status),
+  ]
     .filter((v) => v)
     .join(' · ') || '动物个体';
 

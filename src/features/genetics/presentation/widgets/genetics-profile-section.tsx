@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { AppColors, h, IconActionButton, SurfaceCard, Tag, TextActionButton } from 'turtle-design-system';
+import { AppColors, AppIcon, AppTextStyles, SurfaceCard, Tag, TextActionButton } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
@@ -279,17 +279,16 @@ export function GeneticsProfileSection({ animalId, taxonomyId = null }: Genetics
       testId="turtle.genetics.archive.detail.sheet"
       spacing={12}
       trailing={
-        <div style={{ display: 'flex', alignItems: 'center', gap: h(4) }}>
-          <IconActionButton
-            icon={GeneticsGlyphs.add}
-            tooltip="记录遗传判断"
-            semanticLabel="记录判断"
-            enabled={!saving}
-            onPressed={() => void addAssertion()}
-            testId="genetics_add_assertion"
-          />
-          <span style={{ fontSize: 12 }}>记录判断</span>
-        </div>
+        // Icon and label are one control: a tap on the words starts the flow as the + does.
+        <TextActionButton
+          label="记录判断"
+          icon={<AppIcon codePoint={GeneticsGlyphs.add} size={18} color={AppColors.textStrongSecondary} />}
+          onPressed={saving ? undefined : () => void addAssertion()}
+          height={32}
+          horizontalPadding={8}
+          textStyle={AppTextStyles.textCaption}
+          testId="genetics_add_assertion"
+        />
       }
     >
       {body}

@@ -26,7 +26,8 @@ export const GeneticsGlyphs = {
   visibility: 0xe8f4,
   chevron: 0xe5cc,
   trait: 0xe3b7,
-  animal: 0xf0a3,
+  // The paw, as the other animal tiles draw it.
+  animal: 0xe91d,
   evidence: 0xe873,
 } as const;
 

@@ -58,10 +58,12 @@ function latestLine(item: NfcBindingTagItem): string {
   return time ? `${word}${fullTime(time)}` : none;
 }
 
-function History({ tagCode }: { tagCode: string }) {
+/** Reloads whenever the page's copy of the tag changes (a new use, an unbinding), so the rows follow it. */
+function History({ tagCode, revision }: { tagCode: string; revision: unknown }) {
   const store = useStore();
   const page = usePageContext();
   const [state, setState] = useState<readonly NfcBindingHistoryItem[] | 'loading' | 'failed'>('loading');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision is what asks for a new read
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void store
@@ -70,7 +72,7 @@ function History({ tagCode }: { tagCode: string }) {
         .then((result) => page.isMounted() && setState(result.isSuccess ? result.data : 'failed'));
     });
     return () => cancelAnimationFrame(frame);
-  }, [store, page, tagCode]);
+  }, [store, page, tagCode, revision]);
   let content: React.ReactNode;
   if (state === 'loading') content = <span className={styles.muted}>正在加载绑定历史</span>;
   else if (state === 'failed') content = <span className={styles.muted}>绑定历史暂时无法加载</span>;
@@ -370,7 +372,7 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
             <MetaRow label="历史记录" value="继续保留" />
           </div>
         ) : null}
-        <History tagCode={item.tagCode} />
+        <History tagCode={item.tagCode} revision={item} />
         {item.status === 'retired' ? null : (
           <div className={styles.column}>
             {item.status === 'bound' ? (

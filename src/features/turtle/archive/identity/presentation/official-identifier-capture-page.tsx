@@ -94,7 +94,8 @@ function CaptureContent({
   const evidenceAccepted = previous !== null && OfficialIdentifierCapture.evidenceAccepted(previous);
   const recapture = previous !== null;
   const hasEvidence = evidenceAccepted || successfulAssetId(mediaItems) !== null;
-  const title = recapture ? '补拍专用标识卡' : '录入专用标识卡';
+  // Named as the archive row that opens it names the card.
+  const title = recapture ? '补拍二级动物标识卡' : '录入二级动物标识卡';
   const status = evidenceAccepted ? '已通过' : successfulAssetId(mediaItems) !== null ? '已选择' : '必填';
 
   const submit = async () => {
@@ -247,7 +248,7 @@ function RecaptureLoader({ animalId, publicCaptureId }: { animalId: number; publ
   if (state.status === 'data') return <CaptureContent animalId={animalId} previous={state.value} />;
   return (
     <div className={styles.page} data-testid="app.officialIdentifier.capture.screen">
-      <TopBar title="补拍专用标识卡" showSeparator={false} onBack={() => navigator.pop()} />
+      <TopBar title="补拍二级动物标识卡" showSeparator={false} onBack={() => navigator.pop()} />
       <div className={styles.body}>
         {state.status === 'error' ? (
           <ContentRetryStateBlock
