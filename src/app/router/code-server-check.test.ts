@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeServerCheck } from './code-server-check';
+import { CHECK_TIMEOUT_MS, codeServerCheck, FIRST_WAIT_MS, LONGEST_WAIT_MS } from './code-server-check';
 
 /** A server whose every check waits for the test to answer it (or never answers). */
 function controlledServer() {
   const checks: { at: number; signal: AbortSignal; answer: (answers: boolean) => void }[] = [];
   const online = { value: true };
-  const check = new CodeServerCheck({
+  const check = codeServerCheck({
     answers: (signal) =>
       new Promise<boolean>((answer) => {
         checks.push({ at: Date.now(), signal, answer });
       }),
     canAsk: () => online.value,
-    timeoutMs: 5000,
-    firstIntervalMs: 1000,
-    maxIntervalMs: 8000,
   });
   const open = () => checks.filter(({ signal }) => !signal.aborted);
   return { check, checks, open, online };
@@ -34,11 +31,13 @@ describe('the app’s one check of its server', () => {
     await advance(0);
     expect(checks).toHaveLength(1);
 
-    // Nothing ever answers: each check times out after 5 s, then the wait doubles from 1 s up to 8 s.
-    await advance(50_000);
+    // Nothing ever answers: each check times out, then the wait doubles from the first up to the longest.
+    await advance(150_000);
     const starts = checks.map(({ at }) => at);
-    const gaps = starts.slice(1).map((at, i) => at - (starts[i] ?? 0) - 5000);
-    expect(gaps).toEqual([1000, 2000, 4000, 8000, 8000]);
+    const gaps = starts.slice(1).map((at, i) => at - (starts[i] ?? 0) - CHECK_TIMEOUT_MS);
+    expect(gaps).toEqual(
+      [1, 2, 4, 8, 16].map((n) => n * FIRST_WAIT_MS).concat(LONGEST_WAIT_MS, LONGEST_WAIT_MS),
+    );
     expect(checks.slice(0, -1).every(({ signal }) => signal.aborted)).toBe(true);
     expect(open()).toHaveLength(1);
     expect(answered).not.toHaveBeenCalled();
@@ -50,7 +49,7 @@ describe('the app’s one check of its server', () => {
     check.waitForAnswer(answered);
     await advance(0);
     // The wait has grown, and the network returns while the second check is out.
-    await advance(5000 + 1000 + 2000);
+    await advance(CHECK_TIMEOUT_MS + FIRST_WAIT_MS + 2000);
     expect(open()).toEqual([checks[1]]);
     check.waitForAnswer(answered);
     await advance(0);
@@ -59,7 +58,7 @@ describe('the app’s one check of its server', () => {
 
     // The fresh round starts from the shortest wait.
     checks[2]?.answer(false);
-    await advance(999);
+    await advance(FIRST_WAIT_MS - 1);
     expect(checks).toHaveLength(3);
     await advance(1);
     expect(checks).toHaveLength(4);
@@ -77,7 +76,7 @@ describe('the app’s one check of its server', () => {
 
     stops[2]?.();
     checks[0]?.answer(true);
-    await advance(60_000);
+    await advance(150_000);
     expect(blocks.map((block) => block.mock.calls.length)).toEqual([1, 1, 0]);
     // Answered: nobody waits, so nothing is asked until the next return.
     expect(checks).toHaveLength(1);
@@ -89,7 +88,7 @@ describe('the app’s one check of its server', () => {
     await advance(0);
     stop();
     expect(checks[0]?.signal.aborted).toBe(true);
-    await advance(60_000);
+    await advance(150_000);
     expect(checks).toHaveLength(1);
 
     const answered = vi.fn();
@@ -97,7 +96,7 @@ describe('the app’s one check of its server', () => {
     await advance(0);
     online.value = false;
     checks[1]?.answer(false);
-    await advance(60_000);
+    await advance(150_000);
     expect(checks).toHaveLength(2);
 
     online.value = true;

@@ -11,15 +11,25 @@ export const codeServer = {
 };
 
 export interface CodeServerCheckOptions {
-  /** Asks the server once; the signal aborts a check that has timed out. */
+  /** Asks the server once; the signal aborts a check that has timed out or been left. */
   readonly answers: (signal: AbortSignal) => Promise<boolean>;
   /** Whether asking makes sense now (the browser is not offline). */
   readonly canAsk: () => boolean;
-  /** A check unanswered for this long counts as no answer. */
-  readonly timeoutMs?: number;
-  /** The wait after the first unanswered check; each further one doubles it, up to `maxIntervalMs`. */
-  readonly firstIntervalMs?: number;
-  readonly maxIntervalMs?: number;
+}
+
+/** A check unanswered for this long counts as no answer. */
+export const CHECK_TIMEOUT_MS = 8000;
+/** The wait after the first unanswered check; each further one doubles it, up to the longest. */
+export const FIRST_WAIT_MS = 1000;
+export const LONGEST_WAIT_MS = 30_000;
+
+export interface CodeServerCheck {
+  /**
+   * The network came back: `answered` is called once, when the server next answers. Returns what stops the
+   * waiting; when nobody waits any more, the asking stops. Every block hears the same return: those told in
+   * one turn of the event loop start one check.
+   */
+  waitForAnswer(answered: () => void): () => void;
 }
 
 /**
@@ -28,94 +38,67 @@ export interface CodeServerCheckOptions {
  * does not answer, and asked afresh (from the shortest wait) on every later return of the network, which
  * abandons a check still out: one sent before the return is likely lost with the link it went over.
  */
-export class CodeServerCheck {
-  private readonly waiting = new Set<() => void>();
-  private readonly timeoutMs: number;
-  private readonly firstIntervalMs: number;
-  private readonly maxIntervalMs: number;
-  private interval: number;
-  /** Bumped by each check and by each stop: an answer to an older one is nobody's. */
-  private generation = 0;
-  private inFlight: AbortController | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private restartQueued = false;
-
-  constructor(private readonly options: CodeServerCheckOptions) {
-    this.timeoutMs = options.timeoutMs ?? 8000;
-    this.firstIntervalMs = options.firstIntervalMs ?? 1000;
-    this.maxIntervalMs = options.maxIntervalMs ?? 30_000;
-    this.interval = this.firstIntervalMs;
-  }
-
-  /**
-   * The network came back: `answered` is called once, when the server next answers. Returns what stops the
-   * waiting; when nobody waits any more, the asking stops. Every block hears the same return: those told in
-   * one turn of the event loop start one check.
-   */
-  waitForAnswer(answered: () => void): () => void {
-    this.waiting.add(answered);
-    if (!this.restartQueued) {
-      this.restartQueued = true;
-      queueMicrotask(() => {
-        this.restartQueued = false;
-        this.stop();
-        this.ask();
-      });
-    }
-    return () => {
-      this.waiting.delete(answered);
-      if (this.waiting.size === 0) this.stop();
-    };
-  }
-
-  private ask(): void {
-    if (this.waiting.size === 0 || !this.options.canAsk()) {
-      this.stop();
-      return;
-    }
-    const generation = ++this.generation;
-    const controller = new AbortController();
-    this.inFlight = controller;
-    let timeout: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<boolean>((resolve) => {
-      timeout = setTimeout(() => resolve(false), this.timeoutMs);
-    });
-    void Promise.race([this.options.answers(controller.signal).catch(() => false), timedOut]).then(
-      (answers) => {
-        clearTimeout(timeout);
-        if (generation !== this.generation) return;
-        controller.abort();
-        this.inFlight = null;
-        if (answers) this.answered();
-        else if (!this.options.canAsk()) this.stop();
-        else this.waitAndAsk();
-      },
-    );
-  }
-
-  /** The server did not answer: ask again after the wait, and wait longer the next time. */
-  private waitAndAsk(): void {
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.ask();
-    }, this.interval);
-    this.interval = Math.min(this.interval * 2, this.maxIntervalMs);
-  }
-
-  private answered(): void {
-    const waiting = [...this.waiting];
-    this.waiting.clear();
-    this.stop();
-    for (const answered of waiting) answered();
-  }
+export function codeServerCheck({ answers, canAsk }: CodeServerCheckOptions): CodeServerCheck {
+  const waiting = new Set<() => void>();
+  let wait = FIRST_WAIT_MS;
+  // Bumped by each check and by each stop: an answer to an older one is nobody's.
+  let generation = 0;
+  let inFlight: AbortController | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let restartQueued = false;
 
   /** Ends the asking (nobody waits, the browser went offline, or a return starts it afresh). */
-  private stop(): void {
-    this.generation += 1;
-    this.inFlight?.abort();
-    this.inFlight = null;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.interval = this.firstIntervalMs;
-  }
+  const stop = () => {
+    generation += 1;
+    inFlight?.abort();
+    inFlight = null;
+    clearTimeout(timer);
+    wait = FIRST_WAIT_MS;
+  };
+
+  const ask = () => {
+    if (waiting.size === 0 || !canAsk()) return stop();
+    const asked = ++generation;
+    const controller = new AbortController();
+    inFlight = controller;
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<boolean>((resolve) => {
+      timeout = setTimeout(() => resolve(false), CHECK_TIMEOUT_MS);
+    });
+    void Promise.race([answers(controller.signal).catch(() => false), timedOut]).then((answered) => {
+      clearTimeout(timeout);
+      if (asked !== generation) return;
+      controller.abort();
+      inFlight = null;
+      if (answered) {
+        const told = [...waiting];
+        waiting.clear();
+        stop();
+        for (const tell of told) tell();
+      } else if (!canAsk()) stop();
+      else {
+        // Not answered: ask again after the wait, and wait longer the next time.
+        timer = setTimeout(ask, wait);
+        wait = Math.min(wait * 2, LONGEST_WAIT_MS);
+      }
+    });
+  };
+
+  return {
+    waitForAnswer(answered) {
+      waiting.add(answered);
+      if (!restartQueued) {
+        restartQueued = true;
+        queueMicrotask(() => {
+          restartQueued = false;
+          stop();
+          ask();
+        });
+      }
+      return () => {
+        waiting.delete(answered);
+        if (waiting.size === 0) stop();
+      };
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { PrimaryButton } from 'turtle-design-system';
 import { loadedNetworkMonitor } from '@/core/platform/network/loaded-network-monitor';
 import { TopBar } from '@/core/widgets/top-bar/top-bar';
 import styles from './app-page-host.module.css';
-import { CodeServerCheck, codeServer } from './code-server-check';
+import { codeServer, codeServerCheck } from './code-server-check';
 import { failedModuleUrl } from './retryable-import';
 
 /** Fetches the connectivity monitor's code, which start-up leaves out; it registers its provider. */
@@ -63,7 +63,7 @@ export function canFetchCode(): boolean {
 }
 
 /** The one check of the app's server that every retry block waits on (read when asked, so tests may swap it). */
-const codeServerCheck = new CodeServerCheck({
+const serverCheck = codeServerCheck({
   answers: (signal) => codeServer.answers(signal),
   canAsk: canFetchCode,
 });
@@ -153,7 +153,7 @@ function useRetryWhenConnected(retry: () => void): void {
     const answered = () => latest.current();
     let stopWaiting: (() => void) | null = null;
     const retryNow = () => {
-      stopWaiting = codeServerCheck.waitForAnswer(answered);
+      stopWaiting = serverCheck.waitForAnswer(answered);
     };
     window.addEventListener('online', retryNow);
     if (connectionReturns !== returnsAtLastFailure) {
