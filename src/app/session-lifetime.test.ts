@@ -72,13 +72,56 @@ const STATEFUL = [
   /this\.#\w+\.(?:set|add|push|unshift|pop|shift|delete|clear|splice|sort|reverse|fill)\(/,
 ];
 
+const MUTATORS = 'push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin|set|add|delete|clear';
+const COLLECTION_VALUE = '(?:new (?:Map|Set|WeakMap|WeakSet|Array)\\b|\\[)';
+const MODIFIERS = '(?:(?:private|protected|public|readonly|static|override|declare)\\s+)*';
+
+/**
+ * The fields of a class that hold a collection, however declared (public, `readonly`, private): given one
+ * where declared or in the constructor, or typed as one.
+ */
+function collectionFields(source: string): Set<string> {
+  const shapes = [
+    new RegExp(
+      `(?:^|[\\s;{])${MODIFIERS}(?:this\\.)?(#?\\w+)\\??\\s*(?::[^=;\\n]+)?=\\s*${COLLECTION_VALUE}`,
+      'gm',
+    ),
+    new RegExp(
+      `(?:^|[\\s;{(,])${MODIFIERS}(#?\\w+)\\??\\s*:\\s*(?:Readonly)?(?:Map|Set|WeakMap|WeakSet|Array)\\s*<`,
+      'gm',
+    ),
+    new RegExp(
+      `(?:^|[\\s;{(,])${MODIFIERS}(#?\\w+)\\??\\s*:\\s*(?:readonly\\s+)?[\\w.]+(?:<[^>\\n]*>)?\\[\\]`,
+      'gm',
+    ),
+  ];
+  return new Set(shapes.flatMap((shape) => [...source.matchAll(shape)].map(([, name]) => name)));
+}
+
+const escaped = (name: string) => name.replace(/[$.]/g, '\\$&');
+
+/**
+ * What a class's own code writes after construction, or null: a field set, a collection field changed
+ * through its methods ("this.items.push(...)", whether the field is public, private or `readonly`), or a
+ * private collection kept. State is judged by what is written to it, not by how its field is declared.
+ */
+function writtenByClass(source: string): string | null {
+  const rest = outsideConstructor(source);
+  const found = STATEFUL.map((pattern) => pattern.exec(rest)?.[0]).find(Boolean);
+  if (found) return found;
+  for (const field of collectionFields(source)) {
+    const write = new RegExp(`this\\.${escaped(field)}\\.(?:${MUTATORS})\\(`).exec(rest);
+    if (write) return write[0];
+  }
+  return null;
+}
+
 /** What makes a value's class keep state, or null: controllers are the session's own kind of state. */
 function statefulness(value: unknown): string | null {
   if (typeof value !== 'object' || value === null || value instanceof Notifier) return null;
   for (let proto = Object.getPrototypeOf(value); proto && proto !== Object.prototype; ) {
     const source = String(proto.constructor);
-    const rest = source.startsWith('class') ? outsideConstructor(source) : '';
-    const found = STATEFUL.map((pattern) => pattern.exec(rest)?.[0]).find(Boolean);
+    const found = source.startsWith('class') ? writtenByClass(source) : null;
     if (found) return `${proto.constructor.name} ${found}`;
     proto = Object.getPrototypeOf(proto);
   }
@@ -235,7 +278,7 @@ function writesTo(name: string): RegExp {
   return new RegExp(
     [
       `${at}(?!\\.(?:debugLabel|onMount|displayName)\\b)(?:\\.\\w+|\\[[^\\]\\n]+\\])+\\s*(?:=(?![=>])|[-+*/%|&^]=|\\?\\?=|\\|\\|=|&&=|\\+\\+|--)`,
-      `${at}\\.(?:push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin|set|add|delete|clear)\\(`,
+      `${at}(?:\\.\\w+|\\[[^\\]\\n]+\\])*\\.(?:${MUTATORS})\\(`,
       `Object\\.assign\\(\\s*${name}\\b`,
       `\\bdelete\\s+${name}\\b`,
     ].join('|'),
@@ -243,6 +286,34 @@ function writesTo(name: string): RegExp {
 }
 
 type Importers = (file: SourceFile, name: string) => readonly [SourceFile, string][];
+
+/** The source of each class a text declares, by name, from `class` to its closing brace. */
+function classesIn(text: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const match of text.matchAll(/\bclass (\w+)[^{\n]*\{/g)) {
+    let depth = 0;
+    for (let i = match.index + match[0].length - 1; i < text.length; i += 1) {
+      if (text[i] === '{') depth += 1;
+      else if (text[i] === '}' && --depth === 0) {
+        found.set(match[1], text.slice(match.index, i + 1));
+        break;
+      }
+    }
+  }
+  return found;
+}
+
+/** What the scan of a module looks up elsewhere: who imports its names, and any class of the app by name. */
+interface Surroundings {
+  readonly importers: Importers;
+  readonly classes: ReadonlyMap<string, string>;
+}
+
+function surroundings(files: readonly SourceFile[], scanned: readonly SourceFile[]): Surroundings {
+  const classes = new Map<string, string>();
+  for (const { text } of files) for (const [name, source] of classesIn(text)) classes.set(name, source);
+  return { importers: importIndex(scanned), classes };
+}
 
 /** Who imports what: the files that import a name from a module (by its file name), with the name they use. */
 function importIndex(files: readonly SourceFile[]): Importers {
@@ -264,10 +335,13 @@ function importIndex(files: readonly SourceFile[]): Importers {
 /**
  * What in a module outlives every session, by name, with why: a `let` or `var`, a value to be filled (an
  * empty object, list or collection, an instance made without arguments), a closure run once, a literal of
- * account data, a static field that can be reassigned, and any value a module writes to.
+ * account data, a static field that can be reassigned or is written to, an instance of a class whose methods
+ * write it, and any value a module writes to (a member of it, or a collection it holds).
  */
-function moduleState(file: SourceFile, importers: Importers): [string, string][] {
+function moduleState(file: SourceFile, { importers, classes }: Surroundings): [string, string][] {
   const { text } = file;
+  const writtenElsewhere = (name: string, member = '') =>
+    importers(file, name).some(([other, local]) => writesTo(`${local}${member}`).test(other.text));
   const aliases = new Map(
     [...text.matchAll(/^(?:export )?type (\w+)(?:<[^=\n]*>)?\s*=\s*([^;]+);/gm)].map(([, n, t]) => [n, t]),
   );
@@ -278,6 +352,19 @@ function moduleState(file: SourceFile, importers: Importers): [string, string][]
   )) {
     found.push([name, 'a static field that can be reassigned']);
   }
+  for (const [className, source] of classesIn(text)) {
+    for (const [, field] of source.matchAll(
+      /^\s+(?:(?:private|protected|public) )?static readonly (#?\w+)(?::[^=(\n]+)?\s*=/gm,
+    )) {
+      const member = `\\.${escaped(field)}`;
+      if (
+        writesTo(`(?:${className}|this)${member}`).test(source) ||
+        writesTo(`${className}${member}`).test(text) ||
+        writtenElsewhere(className, member)
+      )
+        found.push([`${className}.${field}`, 'a static field written to']);
+    }
+  }
   for (const value of moduleConsts(text)) {
     const readOnly =
       READ_ONLY_TYPE.test(aliases.get(value.type) ?? value.type) || CONSTANT_VALUE.test(value.init);
@@ -285,14 +372,21 @@ function moduleState(file: SourceFile, importers: Importers): [string, string][]
       (!readOnly && EMPTY_LITERAL.test(value.init) && 'an empty object or list, to be filled') ||
       (EMPTY_COLLECTION.test(value.init) && 'an empty collection, to be filled') ||
       (/^new [\w.]+(?:<[^\n]*>)?\(\)/.test(value.init) && !COLLECTION.test(value.init) && 'an instance') ||
+      instanceWritten(value.init, classes) ||
       (RUN_ONCE.test(value.init) && 'a closure run once, whose variables live on') ||
       (!readOnly && value.init.startsWith('{') && ACCOUNT_FIELD.test(value.init) && 'account data') ||
-      ((writesTo(value.name).test(text) ||
-        importers(file, value.name).some(([other, local]) => writesTo(local).test(other.text))) &&
-        'a value written to');
+      ((writesTo(value.name).test(text) || writtenElsewhere(value.name)) && 'a value written to');
     if (why) found.push([value.name, why]);
   }
   return found;
+}
+
+/** An instance of one of the app's classes whose own methods write it (whatever it is made with), or null. */
+function instanceWritten(init: string, classes: ReadonlyMap<string, string>): string | null {
+  const made = /^new (\w+)(?:<[^\n]*>)?\(/.exec(init);
+  const source = made && classes.get(made[1]);
+  const written = source ? writtenByClass(source) : null;
+  return written && `an instance of ${made?.[1]}, which writes ${written}`;
 }
 
 /** The lines where a plain or session provider is made other than as a module's own constant. */
@@ -358,9 +452,9 @@ describe('state is made only where the session rule reaches it', () => {
 
   it('keeps no mutable value in a feature module but what is named', () => {
     const found = new Map<string, string>();
-    const importers = importIndex(featureFiles);
+    const around = surroundings(files, featureFiles);
     for (const file of featureFiles) {
-      for (const [name, why] of moduleState(file, importers)) found.set(`${file.name} ${name}`, why);
+      for (const [name, why] of moduleState(file, around)) found.set(`${file.name} ${name}`, why);
     }
     expect(
       [...found].filter(([entry]) => !(entry in MODULE_STATE)).map(([e, why]) => `${e}: ${why}`),
@@ -384,5 +478,132 @@ describe('state is made only where the session rule reaches it', () => {
         .map(() => name),
     );
     expect(holding).toEqual([]);
+  });
+});
+
+describe('the scan of a module finds state by what is written to it', () => {
+  const scan = (...sources: [name: string, text: string][]) => {
+    const files = sources.map(([name, text]) => ({ name, text }));
+    const around = surroundings(files, files);
+    return files.flatMap((file) => moduleState(file, around).map(([name, why]) => `${name}: ${why}`));
+  };
+
+  it.each([
+    [
+      'a static readonly map written with .set',
+      `export class Directory {
+  static readonly byAccount = new Map<number, string>();
+  static remember(id: number, name: string) {
+    Directory.byAccount.set(id, name);
+  }
+}
+`,
+      ['Directory.byAccount: a static field written to'],
+    ],
+    [
+      'a static readonly map written through this',
+      `export class Directory {
+  private static readonly byAccount: Map<number, string> = new Map();
+  static remember(id: number, name: string) {
+    this.byAccount.set(id, name);
+  }
+}
+`,
+      ['Directory.byAccount: a static field written to'],
+    ],
+    [
+      'a module constant holding an instance its methods write',
+      `class Memo {
+  private readonly kept = new Map<number, string>();
+  constructor(private readonly limit: number) {}
+  keep(id: number, name: string) {
+    this.kept.set(id, name);
+  }
+}
+export const memo = new Memo(20);
+`,
+      ['memo: an instance of Memo, which writes this.kept.set('],
+    ],
+    [
+      'a module constant whose class sets a field',
+      `class Last {
+  value: string | null = null;
+  constructor(readonly label: string) {}
+  note(value: string) {
+    this.value = value;
+  }
+}
+export const last = new Last('x');
+`,
+      ['last: an instance of Last, which writes this.value ='],
+    ],
+    [
+      'a public readonly array field its method pushes to',
+      `class Journal {
+  readonly entries: string[] = [];
+  constructor(readonly name: string) {}
+  add(entry: string) {
+    this.entries.push(entry);
+  }
+}
+export const journal = new Journal('a');
+`,
+      ['journal: an instance of Journal, which writes this.entries.push('],
+    ],
+  ])('flags %s', (_name, text, expected) => {
+    expect(scan(['features/x/fixture.ts', text])).toEqual(expected);
+  });
+
+  it('flags a public readonly map of a module constant that another module writes with .set', () => {
+    const shelf = `class Shelf {
+  readonly items = new Map<string, number>();
+  constructor(readonly name: string) {}
+}
+export const shelf = new Shelf('a');
+`;
+    const user = `import { shelf } from './shelf';
+export function stock(id: string) {
+  shelf.items.set(id, 1);
+}
+`;
+    expect(scan(['features/x/shelf.ts', shelf], ['features/x/user.ts', user])).toEqual([
+      'shelf: a value written to',
+    ]);
+  });
+
+  it('leaves a table only read, however its field is declared', () => {
+    const table = `export class Codes {
+  static readonly labels = new Map([['a', 'A']]);
+  static label(code: string) {
+    return Codes.labels.get(code) ?? code;
+  }
+}
+class Reader {
+  readonly seen: string[] = ['x'];
+  constructor(readonly name: string) {}
+  has(value: string) {
+    return this.seen.includes(value);
+  }
+}
+export const reader = new Reader('r');
+`;
+    expect(scan(['features/x/codes.ts', table])).toEqual([]);
+  });
+
+  it('finds a value built by a provider whose class writes a public readonly field', () => {
+    class Journal {
+      readonly entries: string[] = [];
+      add(entry: string) {
+        this.entries.push(entry);
+      }
+    }
+    class Lookup {
+      readonly labels = new Map([['a', 'A']]);
+      label(code: string) {
+        return this.labels.get(code) ?? code;
+      }
+    }
+    expect(statefulness(new Journal())).toBe('Journal this.entries.push(');
+    expect(statefulness(new Lookup())).toBeNull();
   });
 });

@@ -8,7 +8,8 @@ import { FakeConnectivityService } from '@/core/platform/network/fake-connectivi
 import { NetworkMonitor, networkMonitorProvider } from '@/core/platform/network/network-monitor';
 import { AppNavigator } from './app-navigator';
 import { AppPageHost, LevelPagesContext, NavigatorStackContext } from './app-page-host';
-import { codeServer, documentReload, lazyPage, noteCodeLoadFailed, PageLoadRetryBlock } from './lazy-page';
+import { codeServer } from './code-server-check';
+import { documentReload, lazyPage, noteCodeLoadFailed, PageLoadRetryBlock } from './lazy-page';
 import { AuthRoute, LoginRoute } from './routes/account-routes';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -133,17 +134,46 @@ describe('a lazy page whose code failed to load', () => {
 
   it('loads once the server answers when the browser says "online" before its requests go through', async () => {
     // A load then would fail, and the browser would keep that file as failed.
-    const answers = vi.spyOn(codeServer, 'answers').mockResolvedValue(false);
+    // The first check never settles (sent over a link that went away).
+    const answers = vi.spyOn(codeServer, 'answers').mockReturnValue(new Promise<boolean>(() => {}));
     const { network } = await openFailingPage();
     act(() => void window.dispatchEvent(new Event('online')));
-    // Asked again while it does not answer (each second, so a slow check may see a later round).
-    await waitFor(() => expect(answers.mock.calls.length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(answers).toHaveBeenCalledOnce());
+    await act(async () => {});
     expect(network.loads).toBe(1);
 
+    // The next return asks at once, whatever check is still out.
     network.reachable = true;
     answers.mockResolvedValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
     await screen.findByText('密码登录页');
+    expect(answers).toHaveBeenCalledTimes(2);
     expect(network.loads).toBe(2);
+  });
+
+  it('asks the server once for every block that waits, and retries each when it answers', async () => {
+    let answer: (answers: boolean) => void = () => {};
+    const answers = vi.spyOn(codeServer, 'answers').mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    noteCodeLoadFailed();
+    const retries = [vi.fn(), vi.fn()];
+    render(
+      <>
+        <PageLoadRetryBlock onRetry={retries[0] ?? (() => {})} />
+        <PageLoadRetryBlock onRetry={retries[1] ?? (() => {})} />
+      </>,
+    );
+    await act(async () => {});
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(answers).toHaveBeenCalledOnce());
+
+    await act(async () => answer(true));
+    expect(retries.map((retry) => retry.mock.calls.length)).toEqual([1, 1]);
+    expect(answers).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { PrimaryButton } from 'turtle-design-system';
 import { loadedNetworkMonitor } from '@/core/platform/network/loaded-network-monitor';
 import { TopBar } from '@/core/widgets/top-bar/top-bar';
 import styles from './app-page-host.module.css';
+import { codeServer, codeServerCheck } from './code-server-check';
 import { failedModuleUrl } from './retryable-import';
 
 /** Fetches the connectivity monitor's code, which start-up leaves out; it registers its provider. */
@@ -61,17 +62,11 @@ export function canFetchCode(): boolean {
   return Capacitor.isNativePlatform() || typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-/**
- * Whether the app's own server answers now. A browser says "online" as soon as a link is up, before its
- * requests go through, and a page fetched then would fail and be kept as failed.
- */
-export const codeServer = {
-  answers: (): Promise<boolean> =>
-    fetch(import.meta.env.BASE_URL, { method: 'HEAD', cache: 'no-store' }).then(
-      () => true,
-      () => false,
-    ),
-};
+/** The one check of the app's server that every retry block waits on (read when asked, so tests may swap it). */
+const serverCheck = codeServerCheck({
+  answers: (signal) => codeServer.answers(signal),
+  canAsk: canFetchCode,
+});
 
 /** Swapped in tests, which cannot reload their document. */
 export const documentReload = { reload: () => window.location.reload() };
@@ -153,20 +148,12 @@ function useRetryWhenConnected(retry: () => void): void {
   useEffect(() => {
     let unsubscribe: (() => void) | null = null;
     let ended = false;
-    let asking = false;
-    // The load waits until the server answers, asked each second; going offline again ends the asking, and
-    // the next return starts it afresh.
-    const ask = () =>
-      void codeServer.answers().then((answers) => {
-        if (ended) return;
-        if (answers) latest.current();
-        else if (canFetchCode()) return void setTimeout(() => ended || ask(), 1000);
-        asking = false;
-      });
+    // The load waits until the server answers (the app's one check, asked again less often while it does
+    // not); going offline again ends the asking, and each return of the network asks afresh.
+    const answered = () => latest.current();
+    let stopWaiting: (() => void) | null = null;
     const retryNow = () => {
-      if (asking) return;
-      asking = true;
-      ask();
+      stopWaiting = serverCheck.waitForAnswer(answered);
     };
     window.addEventListener('online', retryNow);
     if (connectionReturns !== returnsAtLastFailure) {
@@ -189,6 +176,7 @@ function useRetryWhenConnected(retry: () => void): void {
       ended = true;
       window.removeEventListener('online', retryNow);
       unsubscribe?.();
+      stopWaiting?.();
     };
   }, [store]);
 }

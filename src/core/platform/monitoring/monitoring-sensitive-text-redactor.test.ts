@@ -2,8 +2,13 @@ import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SECRET_FIELD_NAMES, withSecretFieldsRedacted } from '../../foundation/converters/redacted';
+import { unanchoredLeadingRuns } from '../../foundation/testing/regex-start';
 import { sourceTexts } from '../../foundation/testing/source-files';
-import { MonitoringSensitiveTextRedactor, sanitizedErrorText } from './monitoring-sensitive-text-redactor';
+import {
+  MonitoringSensitiveTextRedactor,
+  REDACTION_PATTERNS,
+  sanitizedErrorText,
+} from './monitoring-sensitive-text-redactor';
 import { expectNoSecret, secretSample } from './redaction-test-support';
 
 const { sanitize } = MonitoringSensitiveTextRedactor;
@@ -110,6 +115,16 @@ describe('a signed object-storage address in a line', () => {
     ['x-goog-credential', 'svcQ7z%40p.iam'],
     ['x-goog-signature', '9a8bQ7z7c'],
     ['sig', 'sv2Q7zQw%3D'],
+    // Temporary credentials as the storage vendors' SDKs name them, and a signed address's key id.
+    ['SecretAccessKey', 'wJalrQ7zXUtnFEMI'],
+    ['AccessKeySecret', 'yB3kQ7zPq9'],
+    ['AccessKeyId', 'STS.NUQ7zgYh'],
+    ['SessionToken', 'FwoGZQ7zXIvYXdz'],
+    ['SecurityToken', 'CAIS9Q7zq6Ft'],
+    ['GoogleAccessId', 'svcQ7z@p.iam'],
+    ['q-signature', 'c1d2Q7z3e4'],
+    ['x-cos-security-token', 'cosQ7zTok'],
+    ['x-obs-security-token', 'obsQ7zTok'],
   ] as const;
   const HOST = 'https://b.oss-cn-hangzhou.aliyuncs.com/u/a.jpg';
   const addresses = (name: string, value: string) => [
@@ -117,8 +132,19 @@ describe('a signed object-storage address in a line', () => {
     `${HOST}?Expires=1767225600&${name}=${value}`,
   ];
   const plain = [HOST, 'Expires=1767225600'];
+  const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
   // How a line writes the address, and what of it stays readable.
   const forms: [string, (url: string) => string, string[]][] = [
+    ['the parameters of a fragment', (url) => url.replace('?', '#'), plain],
+    ['matrix parameters', (url) => url.replace(/[?&]/g, ';'), [HOST]],
+    ['HTML', (url) => `<a href="${url.replaceAll('&', '&amp;')}">`, plain],
+    ['JSON that escapes "&"', (url) => JSON.stringify({ url }).replaceAll('&', '\\u0026'), plain],
+    [
+      'an address inside an address inside another',
+      (url) =>
+        `open https://app.test/view?next=${encodeURIComponent(`https://app.test/go?to=${encodeURIComponent(url)}`)}&from=share`,
+      [twice(HOST), twice('Expires=1767225600'), '&from=share'],
+    ],
     ['a message', (url) => `upload failed url=${url} status=403`, plain],
     ['an error text', (url) => sanitizedErrorText(new Error(`PUT ${url} answered 403`)), plain],
     ['JSON', (url) => JSON.stringify({ url, status: 403 }), plain],
@@ -146,6 +172,28 @@ describe('a signed object-storage address in a line', () => {
       expect(sanitized).not.toContain('Q7z');
       for (const part of kept) expect(sanitized).toContain(part);
     }
+  });
+
+  it.each(
+    SIGNING.flatMap(([name, value]) =>
+      (
+        [
+          [`PUT /u/a.jpg HTTP/1.1\n${name}: ${value}\nHost: b.test`, 'Host: b.test'],
+          [`PUT /u/a.jpg HTTP/1.1\r\n  ${name.toLowerCase()}:${value}\r\nHost: b.test`, 'Host: b.test'],
+          [JSON.stringify({ request: `PUT /u/a.jpg\n${name}: ${value}\nHost: b.test` }), 'PUT /u/a.jpg'],
+          [JSON.stringify({ [name]: value, Expiration: '2026-01-01T00:00:00Z' }), 'Expiration'],
+          [`${name}=${value} expires=1767225600`, 'expires=1767225600'],
+          [
+            `${name.replace(/(?<=[a-z])[A-Z]/g, (c) => `_${c}`).toLowerCase()} = ${value}\nregion = cn`,
+            'region = cn',
+          ],
+        ] as const
+      ).map(([line, kept]) => [name, line, kept] as const),
+    ),
+  )('hides %s as a header line, a member and a key=value: %j', (_name, line, kept) => {
+    const sanitized = sanitize(line);
+    expect(sanitized).not.toContain('Q7z');
+    expect(sanitized).toContain(kept);
   });
 
   it('keeps the JSON around an address whole', () => {
@@ -209,5 +257,40 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the work a line costs', () => {
+  it('opens no pattern with a run that would be read again from each of its characters', () => {
+    for (const pattern of REDACTION_PATTERNS)
+      expect(unanchoredLeadingRuns(pattern), pattern.source).toEqual([]);
+  });
+
+  it.each([
+    [/[a-z]*token=/, ['[a-z]*']],
+    [/(?:"[a-z]*token"|[a-z]*token)=/, ['[a-z]*']],
+    [/(?:\+?86)?\d+x/, ['\\d+']],
+    [/\s*(?:a|b)/, ['\\s*']],
+    [/(?<![a-z])[a-z]*token=/, []],
+    [/"[a-z]*token"/, []],
+    [/\bBearer\s+\w+/, []],
+    [/^[a-z]*:/m, []],
+    [/(?<!\d)(?:\+?86)?\d{3}/, []],
+  ])('finds where %s may start a run', (pattern, runs) => {
+    expect(unanchoredLeadingRuns(pattern)).toEqual(runs);
+  });
+
+  // A value that opens and never closes is read once: it runs to the text's end, rather than failing there
+  // and being read again from the next start inside it.
+  it.each([
+    [
+      'a body cut short',
+      '{"mobile":"x","password":"hunter2 and the rest',
+      '{"mobile":"<redacted>","password":"<redacted>"',
+    ],
+    ['a text form cut short', 'Sample(sessionId: "s 1, 2', 'Sample(sessionId: <redacted>'],
+    ['starts inside an open value', `{"token":"${'\\"token\\":\\"'.repeat(3)}`, '{"token":"<redacted>"'],
+  ])('takes to its end a quoted value that %s', (_name, text, expected) => {
+    expect(sanitize(text)).toBe(expected);
   });
 });

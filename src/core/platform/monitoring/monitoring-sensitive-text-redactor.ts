@@ -34,11 +34,22 @@ const SPELLINGS = ['_', '-'].flatMap((separator) =>
 const ALL_KEYS = [...SENSITIVE_KEYS, ...SPELLINGS];
 
 /**
- * What signs an object-storage address or names its credential, as a query parameter or a member's name
- * ends ("Signature", "x-oss-credential", "X-Amz-Security-Token", "OSSAccessKeyId", "sig"). Only there: in
- * free text these words are the app's own ("missing refresh credential: ...").
+ * What signs an object-storage address or names its credential, as a query parameter, a header or a member's
+ * name ends ("Signature", "x-oss-credential", "X-Amz-Security-Token", "OSSAccessKeyId", "GoogleAccessId",
+ * "AccessKeySecret", "SecretAccessKey", "sig"), in any case and with "-", "_" or nothing between the words. Only there: in free
+ * text these words are the app's own ("missing refresh credential: ...").
  */
-const SIGNING_NAME = '(?:signature|credential|access[-_]?key[-_]?(?:id|secret)|security[-_]?token|sig)';
+const SIGNING_NAME =
+  '(?:signature|credential|secret|access[-_]?(?:key[-_]?)?id|secret[-_]?(?:access[-_]?)?key|security[-_]?token|sig)';
+
+/**
+ * A name of the characters `chars` that ends in `ending`, taken from where the name starts, not inside a
+ * longer one: so a run of those characters is tried once from its first, never again from each character
+ * inside it (which costs the square of the run's length).
+ */
+const nameEndingIn = (chars: string, ending: string) => `(?<![${chars}])[${chars}]*${ending}`;
+
+const PARAMETER_CHARS = 'A-Za-z0-9_.-';
 
 interface Replacement {
   readonly pattern: RegExp;
@@ -60,13 +71,20 @@ const ANY_KEY = `(?:${ALL_KEYS.join('|')})s?`;
 const MEMBER_NAME = `(?:${ANY_KEY}|${SIGNING_NAME})`;
 
 /**
+ * A quoted value: escaped quotes are part of it. One the text cuts off before its closing quote (a line cut
+ * short) runs to the text's end; so it never fails after reading to the end, to be read again from a later
+ * start.
+ */
+const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
+
+/**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
  * quotes included), a number or a boolean. Runs before the plain key rules so that no tail of a string
  * with escaped quotes survives them.
  */
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `("[A-Za-z0-9_-]*${MEMBER_NAME}"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `("[A-Za-z0-9_-]*${MEMBER_NAME}"\\s*:\\s*)(?:${QUOTED_TEXT}|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1"${REDACTED}"`,
@@ -79,35 +97,54 @@ const JSON_TEXT_MEMBER: Replacement = {
 
 /** A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\""). */
 const QUOTED_VALUE: Replacement = {
-  pattern: new RegExp(`(${ANY_KEY}\\s*[:=]\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi'),
+  pattern: new RegExp(`(${ANY_KEY}\\s*[:=]\\s*)${QUOTED_TEXT}`, 'gi'),
   replacement: `$1"${REDACTED}"`,
 };
 
 /**
- * A query parameter runs to the next "&", "#" or blank, brackets included (URLs leave them unencoded), or to
- * a quote or backslash, so that the JSON around an address in a body (or in a string of it) stays whole; a
- * free-text value cut there is taken whole by the key rule below. Its own value may hold an encoded "&"
- * ("%26"): that is part of it.
+ * A parameter, wherever its name starts: after "?", "&" or "#" (the first one of a fragment), ";", an
+ * entity ("&amp;"), a JSON escape ("\u0026") or a blank, as a credentials file writes it too
+ * ("aws_secret_access_key = ..."). Its value runs to the next "&", "#" or blank,
+ * brackets included (URLs leave them unencoded), or to a quote or backslash, so that the JSON around an
+ * address in a body (or in a string of it) stays whole; a free-text value cut there is taken whole by the key
+ * rule below. Its own value may hold an encoded "&" ("%26"): that is part of it.
  */
 const QUERY_VALUE: Replacement = {
-  pattern: new RegExp(`([?&][A-Za-z0-9_.-]*${MEMBER_NAME}=)[^&#\\s"\\\\]+`, 'gi'),
-  replacement: `$1${REDACTED}`,
-};
-
-/**
- * An address inside another's query is percent-encoded: its "?", "&" and "=" are "%3F", "%26" and "%3D", so
- * there a value ends at "%26".
- */
-const NESTED_QUERY_VALUE: Replacement = {
   pattern: new RegExp(
-    `((?:[?&]|%3F|%26)[A-Za-z0-9_.-]*${MEMBER_NAME}(?:=|%3D))(?:(?!%26)[^&#\\s"\\\\])+`,
+    `(${nameEndingIn(PARAMETER_CHARS, MEMBER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))[^&#\\s"\\\\]+`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
 };
 
+/**
+ * An address inside another's query is percent-encoded: its "?", "&" and "=" are "%3F", "%26" and "%3D",
+ * and one more level deep "%253F", "%2526" and "%253D". A value ends at the "&" of its own level: the
+ * encoding of its "=" with "26" in place of "3D".
+ */
+const NESTED_QUERY_VALUE: Replacement = {
+  pattern: new RegExp(
+    `(${nameEndingIn(PARAMETER_CHARS, MEMBER_NAME)}(?<level>%(?:25)*)3D)(?:(?!\\k<level>26)[^&#\\s"\\\\])+`,
+    'gi',
+  ),
+  replacement: `$1${REDACTED}`,
+};
+
+/**
+ * A header line that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start or after
+ * an escaped line break of a JSON string.
+ */
+const SIGNING_HEADER: Replacement = {
+  pattern: new RegExp(
+    `((?:^|(?<=\\\\[nr]))[ \\t]*[A-Za-z0-9_-]*${SIGNING_NAME}[ \\t]*:[ \\t]*)[^\\r\\n"\\\\]+`,
+    'gim',
+  ),
+  replacement: `$1${REDACTED}`,
+};
+
+/** A value up to the next comma, closing bracket, blank or "&", as JSON text may escape it too ("\u0026"). */
 const KEY_VALUE: Replacement = {
-  pattern: new RegExp(`(${ANY_KEY}\\s*[:=]\\s*)([^,)}\\]\\s&]+)`, 'gi'),
+  pattern: new RegExp(`(${ANY_KEY}\\s*[:=]\\s*)((?:[^,)}\\]\\s&\\\\]|\\\\(?!u0026))+)`, 'gi'),
   replacement: `$1${REDACTED}`,
 };
 
@@ -146,6 +183,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   QUOTED_VALUE,
   QUERY_VALUE,
   NESTED_QUERY_VALUE,
+  SIGNING_HEADER,
   KEY_VALUE,
   CODE_VALUE,
   BARE_JWT,
@@ -157,7 +195,7 @@ const REPLACEMENTS: readonly Replacement[] = [
  * form's `downloadCodes: [...]`): the whole value goes, however deep.
  */
 const CONTAINER_MEMBER = new RegExp(
-  `(?:"[A-Za-z0-9_-]*${MEMBER_NAME}"|[A-Za-z0-9_-]*${ANY_KEY})\\s*[:=]\\s*(?=[[{])`,
+  `(?:"[A-Za-z0-9_-]*${MEMBER_NAME}"|${nameEndingIn('A-Za-z0-9_-', ANY_KEY)})\\s*[:=]\\s*(?=[[{])`,
   'gi',
 );
 
@@ -232,3 +270,9 @@ export function sanitizedErrorText(error: unknown): string {
   }
   return MonitoringSensitiveTextRedactor.sanitize(text);
 }
+
+/** Every pattern the redactor runs, for the test that reads where each one may start. */
+export const REDACTION_PATTERNS: readonly RegExp[] = [
+  ...REPLACEMENTS.map(({ pattern }) => pattern),
+  CONTAINER_MEMBER,
+];
