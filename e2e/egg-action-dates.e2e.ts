@@ -1,7 +1,8 @@
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, useBrowser } from './support';
+import { farmDay as farmDayAt } from '../mock-api/farm-clock';
+import { demoHooksReady, openShell, useBrowser } from './support';
 
 type Json = Record<string, unknown>;
 
@@ -35,19 +36,126 @@ const ACTION_TIME = 'egg-action-recorded-at-trigger';
 const push = (page: Page, to: string) =>
   void page.evaluate((location) => window.__brindomelDemo?.push(location), to).catch(() => {});
 
+const callApi = (page: Page, method: string, path: string, body?: unknown) =>
+  page.evaluate(
+    async ([m, p, b]) =>
+      ((await window.__brindomelDemo?.mockServer.callApi(m as string, p as string, b)) as { data?: unknown })
+        ?.data as Json,
+    [method, path, body] as const,
+  );
+
+/** A day of the farm's calendar ("2026-12-29 09:00:00") as the calendar draws it. */
+const calendarDay = (time: string) => {
+  const [y, m, d] = time.slice(0, 10).split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
+
+const R = '/api/app/v1/reproduction';
+
+/**
+ * B-01's eggs 6001 and 6003 of clutch 731 came out of their box ten days ago and went back five days ago: 6001
+ * into B-01 again (boxed twice in one incubation), 6003 into the empty B-02. Gives the clutch's lay day and
+ * the day they went back.
+ */
+async function boxedTwice(page: Page) {
+  await demoHooksReady(page, 'mockServer');
+  const out = farmDayAt(-10, '10:00:00');
+  const back = farmDayAt(-5, '10:00:00');
+  for (const [eggId, box] of [
+    [6001, 501],
+    [6003, 502],
+  ]) {
+    await callApi(page, 'POST', `${R}/eggs/remove-from-box`, { eggIds: [eggId], occurredAt: out });
+    await callApi(page, 'POST', `${R}/eggs/put-into-box`, {
+      targetBoxId: box,
+      eggIds: [eggId],
+      occurredAt: back,
+    });
+  }
+  const clutch = await callApi(page, 'GET', `${R}/clutches/731`);
+  return { laid: calendarDay(String(clutch.layDate)), back: calendarDay(back) };
+}
+
+/** Selects one egg of the box's rows and opens an action of the selection. */
+async function boxAction(page: Page, eggId: number, action: 'candling' | 'hatch') {
+  const row = page.getByTestId(`incubation_box_egg_${eggId}`);
+  await row.getByText(/^\d+$/).first().tap();
+  await page
+    .getByTestId(action === 'candling' ? 'incubation_egg_action_primary' : 'incubation_egg_action_hatch')
+    .tap();
+  await page
+    .getByTestId('egg_action_sheet')
+    .getByText(`已选 1 枚蛋 · ${action === 'candling' ? '验精' : '出壳建档'}`)
+    .waitFor();
+}
+
+async function openClutchBox(page: Page) {
+  push(page, '/reproduction/clutches/731/detail');
+  await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();
+  await page.getByTestId('clutch-detail-scope-431').getByRole('button').tap();
+  await page.getByTestId('clutch-detail-egg-section').getByTestId('incubation_box_egg_6001').waitFor();
+}
+
+async function eggMenu(page: Page, eggId: number, clutchId: number, entry: string) {
+  push(page, `/reproduction/eggs/${eggId}/detail?clutch-id=${clutchId}`);
+  await page.getByTestId('egg_detail_hero').waitFor();
+  await page.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByTestId(`egg_menu_${entry}`).tap();
+}
+
+// Candling, loss and observation follow the lay day; a hatch follows the boxing the egg sits in now.
 const ENTRIES: readonly Entry[] = [
   {
-    // The box knows its eggs only by their boxing.
     name: 'a candling of two eggs from the box page',
     async open(page) {
       const box = answerOf(page, /\/reproduction\/incubation-boxes\/501$/);
       push(page, '/reproduction/incubation-boxes/501');
-      const eggs = ((await box).eggList as Json[]).filter((egg) => [6001, 6002].includes(Number(egg.eggId)));
+      await box;
+      const clutch = await callApi(page, 'GET', `${R}/clutches/731`);
       for (const id of [6001, 6002]) await page.getByTestId(`incubation_box_egg_${id}`).tap();
       await page.getByTestId('incubation_egg_action_primary').tap();
       await page.getByTestId('egg_action_sheet').getByText('已选 2 枚蛋 · 验精').waitFor();
-      const boxed = eggs.map((egg) => new Date(String(egg.firstIncubatedAt)).getTime());
-      return farmDay(new Date(Math.max(...boxed)).toISOString());
+      return calendarDay(String(clutch.layDate));
+    },
+    timeRow: ACTION_TIME,
+  },
+  {
+    name: 'a candling from the box page of an egg moved there from another box',
+    async open(page) {
+      const { laid } = await boxedTwice(page);
+      push(page, '/reproduction/incubation-boxes/502');
+      await boxAction(page, 6003, 'candling');
+      return laid;
+    },
+    timeRow: ACTION_TIME,
+  },
+  {
+    name: 'a hatch from the box page of an egg boxed twice',
+    async open(page) {
+      const { back } = await boxedTwice(page);
+      push(page, '/reproduction/incubation-boxes/501');
+      await boxAction(page, 6001, 'hatch');
+      return back;
+    },
+    timeRow: ACTION_TIME,
+  },
+  {
+    name: 'a candling from the clutch page of an egg boxed twice',
+    async open(page) {
+      const { laid } = await boxedTwice(page);
+      await openClutchBox(page);
+      await boxAction(page, 6001, 'candling');
+      return laid;
+    },
+    timeRow: ACTION_TIME,
+  },
+  {
+    name: 'a hatch from the clutch page of an egg boxed twice',
+    async open(page) {
+      const { back } = await boxedTwice(page);
+      await openClutchBox(page);
+      await boxAction(page, 6001, 'hatch');
+      return back;
     },
     timeRow: ACTION_TIME,
   },
@@ -64,18 +172,40 @@ const ENTRIES: readonly Entry[] = [
     timeRow: ACTION_TIME,
   },
   {
-    // An egg with an open case is in its box: its loss follows its boxing.
+    name: "a candling from the egg's page of an egg boxed twice",
+    async open(page) {
+      const { laid } = await boxedTwice(page);
+      await eggMenu(page, 6001, 731, 'candling');
+      await page
+        .getByTestId('egg_action_sheet')
+        .getByText(/· 验精$/)
+        .waitFor();
+      return laid;
+    },
+    timeRow: ACTION_TIME,
+  },
+  {
+    name: "a hatch from the egg's page of an egg boxed twice",
+    async open(page) {
+      const { back } = await boxedTwice(page);
+      await eggMenu(page, 6001, 731, 'hatch');
+      await page
+        .getByTestId('egg_action_sheet')
+        .getByText(/· 出壳建档$/)
+        .waitFor();
+      return back;
+    },
+    timeRow: ACTION_TIME,
+  },
+  {
     name: "a loss confirmed from the egg's page",
     async open(page) {
-      const egg = answerOf(page, /\/reproduction\/eggs\/5706$/);
-      push(page, '/reproduction/eggs/5706/detail?clutch-id=720');
-      const boxed = String((await egg).firstIncubatedAt);
-      await page.getByTestId('egg_detail_hero').waitFor();
-      await page.getByRole('button', { name: '更多操作' }).tap();
-      await page.getByTestId('egg_menu_manageAbnormal').tap();
+      const clutch = answerOf(page, /\/reproduction\/clutches\/720$/);
+      await eggMenu(page, 5706, 720, 'manageAbnormal');
+      const laid = String((await clutch).layDate);
       await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText('确认蛋损耗').tap();
       await page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet').waitFor();
-      return farmDay(boxed);
+      return farmDay(laid);
     },
     timeRow: 'reproduction.egg.abnormal.case.occurredAt.field',
   },

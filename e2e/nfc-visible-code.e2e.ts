@@ -57,6 +57,10 @@ describe('a long visible code', () => {
     const input = page().getByTestId('nfc_visible_code_input');
     await input.fill(`${LONG_CODE}多余的字`);
     expect(await input.inputValue()).toBe(LONG_CODE);
+    await page()
+      .getByTestId('nfc_visible_code_cut')
+      .getByText('可视编号最多 64 个字符，超出的部分未保留')
+      .waitFor();
     await page().getByRole('button', { name: '保存', exact: true }).tap();
     await toastShown(page(), '可视编号已更新');
     await card.getByText(LONG_CODE, { exact: true }).waitFor();
@@ -72,5 +76,21 @@ describe('a long visible code', () => {
     const identity = detail.locator('> div > div').filter({ hasText: '标签编号' }).first();
     await identity.getByText(LONG_CODE, { exact: true }).waitFor();
     expect(await overflowOf(identity)).toEqual([]);
+  });
+
+  it('bounds what it stores when marks pile onto its last character, and says so', async () => {
+    await page().evaluate(() => void window.__brindomelDemo?.push('/nfc/tags'));
+    const shown = page().locator('[data-testid="nfc-tag-list-content-swipe-area"] [data-active="true"]');
+    await shown
+      .getByTestId('nfc_tag_card_T0002')
+      .getByRole('button', { name: /可视编号$/ })
+      .tap();
+    const input = page().getByTestId('nfc_visible_code_input');
+    // 64 characters as the user sees them, the last with a thousand accents on it.
+    await input.fill(`${'A'.repeat(63)}e${'\u0301'.repeat(1000)}`);
+    expect(await input.inputValue()).toBe('A'.repeat(63));
+    await page().getByTestId('nfc_visible_code_cut').waitFor();
+    await page().getByRole('button', { name: '保存', exact: true }).tap();
+    await toastShown(page(), '可视编号已更新');
   });
 });

@@ -229,7 +229,8 @@ const closeAsLoss = (egg: MockEgg, summary: MockJson, body: MockJson) => {
   Object.assign(egg, {
     currentStage: 'LOST',
     lossReason: lossReasonOf(summary, body),
-    lossRecordedAt: at(0),
+    // Dated when the breeder says it was lost, not when the server heard of it.
+    lossRecordedAt: actionTime(body.occurredAt),
     lossRemark: text(body.observationRemark) ?? text(body.dispositionRemark) ?? text(body.remark),
     abnormalFlag: false,
     openAbnormalCase: null,
@@ -251,7 +252,8 @@ const CASE_EVENT_TITLES: Readonly<Record<string, string>> = {
 
 /** The event an abnormal-case write leaves on the egg's trail. */
 function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: MockJson): MockEggEvent {
-  if (kind === 'LOSS_CONFIRMATION') return lossEvent(String(egg.lossRecordedAt ?? at(0)), egg.lossRemark);
+  if (kind === 'LOSS_CONFIRMATION')
+    return lossEvent(egg.lossRecordedAt ?? actionTime(body.occurredAt), egg.lossRemark);
   const codes = new Set([
     body.observationCode,
     ...(Array.isArray(body.observationCodes) ? body.observationCodes : []),
@@ -287,7 +289,7 @@ export function eggAbnormalHandlers(store: MockStore) {
         if (int(body.expectedEggVersion) !== egg.version) return eggStale();
         if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
         if (egg.openAbnormalCase) return fail('RP0602', '该蛋已有进行中的异常');
-        const refused = sentTimeRefusal(s, egg, confirmLoss ? '损耗时间' : '发现时间', body);
+        const refused = sentTimeRefusal(s, egg, confirmLoss ? '损耗时间' : '观察时间', body);
         if (refused) return refused;
         const caseId = state.nextCaseId++;
         const mock: MockAbnormalCase = {
@@ -317,7 +319,7 @@ export function eggAbnormalHandlers(store: MockStore) {
   /** A write on an open case: versions checked, then `apply` changes the egg and names the record. */
   const caseWrite = (
     apply: (egg: MockEgg, summary: MockJson, body: MockJson) => string,
-    label = '记录时间',
+    label = '观察时间',
   ) =>
     route(
       ({ s, body, params, url }) => {

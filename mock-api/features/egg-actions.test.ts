@@ -72,6 +72,36 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     expect(await trailOf(eggIds[1])).toEqual(['确认损耗']);
   });
 
+  it('lists the trail by when each action happened, however late it was entered', async () => {
+    const { eggIds } = await laidToday();
+    // Boxed an hour ago; a candling ten minutes before that is entered after it, then a hatch of now.
+    const candledAt = farmStamp(Date.now() - 3_600_000 - 600_000);
+    await call('POST', `${R}/eggs/candling`, { eggId: eggIds[0], fertilityStatus: 'FERTILE', candledAt });
+    await call('POST', `${R}/eggs/hatch`, { eggId: eggIds[0], taxonomyId: 11, hatchedAt: now() });
+    const feed = (await call('GET', `${R}/eggs/${eggIds[0]}`)).activityFeed as Json[];
+    expect(feed.map((a) => a.title)).toEqual(['出壳', '放入孵化盒', '验精']);
+    expect(feed[2].occurredAt).toBe(candledAt);
+  });
+
+  it('dates a confirmed loss when the breeder says, and says its remark once', async () => {
+    const { eggIds } = await laidToday();
+    const lostAt = farmStamp(Date.now() - 1_800_000);
+    const config = await call('GET', `${R}/eggs/abnormal-config`);
+    await call('POST', `${R}/eggs/${eggIds[1]}/abnormal-cases/confirm-loss`, {
+      expectedEggVersion: 1,
+      configVersion: config.configVersion,
+      occurredAt: lostAt,
+      observationCode: 'MOLD',
+      observationCodes: ['MOLD'],
+      observationRemark: '27日发现发霉',
+    });
+    const egg = await call('GET', `${R}/eggs/${eggIds[1]}`);
+    expect(egg.lossRecordedAt).toBe(lostAt);
+    const [loss] = egg.activityFeed as Json[];
+    expect([loss.occurredAt, loss.note]).toEqual([lostAt, '27日发现发霉']);
+    expect(loss.summary).not.toContain('27日发现发霉');
+  });
+
   it("starts a seeded egg's trail from what its record says, and adds to it", async () => {
     // 5702 of clutch 720 is boxed and candled; 5704 was lost.
     expect(await trailOf(5702)).toEqual(['验精', '放入孵化盒']);

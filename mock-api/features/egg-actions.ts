@@ -56,7 +56,8 @@ export const lossEvent = (occurredAt: string, remark: string | null | undefined)
   type: 'EGG_LOSS_CONFIRMED',
   occurredAt,
   title: '确认损耗',
-  summary: remark ?? '已确认损耗',
+  // The remark is the event's note: the summary does not say it again.
+  summary: '已确认损耗',
   tone: 'negative',
   stageAfter: 'LOST',
   note: remark ?? null,
@@ -91,12 +92,15 @@ export function eggAction(
   return event;
 }
 
-/** The egg's trail, the last action first, as its page shows it. */
+/**
+ * The egg's trail as its page shows it: by the time each action is dated, the latest first (of two at one
+ * time, the one entered later), so an action entered late sits where it happened.
+ */
 export function eggTrail(s: MockReproductionState, egg: MockEgg): MockJson[] {
   const events = egg.trail ?? recordedEvents(s, egg);
   return events
-    .map((e, index) => ({ e, index }))
-    .reverse()
+    .map((e, index) => ({ e, index, at: farmMoment(e.occurredAt) }))
+    .sort((a, b) => b.at - a.at || b.index - a.index)
     .map(({ e, index }) => ({
       activityId: `egg-${egg.id}-${index + 1}`,
       activityType: e.type,
@@ -128,31 +132,63 @@ export function boxedAt(s: MockReproductionState, egg: MockEgg): string | null {
   return egg.trail?.findLast((e) => e.type === 'EGG_BOXED')?.occurredAt ?? incubation.startedAt;
 }
 
-/** A clutch's lay day, or null when the egg's clutch is unknown. */
-const layDayOf = (s: MockReproductionState, egg: MockEgg) =>
-  s.clutches.find((c) => c.id === egg.clutchId)?.layDate.slice(0, 10) ?? null;
+/** The dates an egg's actions are floored at, as every egg answer carries them. */
+export interface MockEggDates {
+  /** The clutch's lay day ("2026-12-29"), or null when the egg's clutch is unknown. */
+  readonly layDate: string | null;
+  /** The egg's first boxing, in whichever box. */
+  readonly firstBoxedAt: string | null;
+  /** When it went into the box it sits in now. */
+  readonly lastBoxedAt: string | null;
+}
+
+export function eggDates(s: MockReproductionState, egg: MockEgg): MockEggDates {
+  const boxings = (egg.trail ?? recordedEvents(s, egg))
+    .filter((e) => e.type === 'EGG_BOXED')
+    .map((e) => e.occurredAt)
+    .sort((a, b) => farmMoment(a) - farmMoment(b));
+  return {
+    layDate: s.clutches.find((c) => c.id === egg.clutchId)?.layDate.slice(0, 10) ?? null,
+    firstBoxedAt: boxings[0] ?? null,
+    lastBoxedAt: boxedAt(s, egg),
+  };
+}
+
+/** The floors' dates an egg answer carries, so that the app floors an action where this server does. */
+export const eggDateFields = (s: MockReproductionState, egg: MockEgg) => ({
+  layDate: s.clutches.find((c) => c.id === egg.clutchId)?.layDate ?? null,
+  lastBoxedAt: boxedAt(s, egg),
+});
+
+/** For its floor, an action takes the egg out of its box (a hatch, a removal) or leaves it where it is. */
+export type MockEggActionKind = 'FROM_BOX' | 'ON_EGG';
 
 /** A time as the app's messages write it ("2026-12-29 09:00"). */
 const minuteLabel = (time: string) => farmStamp(farmMoment(time)).slice(0, 16);
 
 /**
- * The refusal of an egg action (its time named by `label`, "验精时间") dated before the egg was laid, or,
- * for one that takes the egg out of its box (a hatch, a removal), before it went in; null when the time is
- * in order. The messages are the ones the app shows before it sends such a time.
+ * The refusal of an egg action (its time named by `label`, "验精时间") dated before its floor, or null when
+ * the time is in order. Every action follows the egg's lay day, or its first boxing where the lay day is
+ * unknown (an egg is laid before it is boxed); one that takes the egg out of its box also follows the boxing
+ * it ends. The messages are the ones the app shows before it sends such a time.
  */
 export function actionBeforeEgg(
   s: MockReproductionState,
   egg: MockEgg,
   label: string,
   time: string,
-  afterBoxing = false,
+  kind: MockEggActionKind = 'ON_EGG',
 ): Response | null {
   const at = farmMoment(time);
   if (Number.isNaN(at)) return null;
-  const laid = layDayOf(s, egg);
-  if (laid && farmDate(at) < laid) return fail('RP0012', `${label}不能早于产蛋日期（${laid}）`);
-  const boxed = afterBoxing ? boxedAt(s, egg) : null;
-  if (boxed && at < farmMoment(boxed))
-    return fail('RP0013', `${label}不能早于入孵时间（${minuteLabel(boxed)}）`);
+  const dates = eggDates(s, egg);
+  if (dates.layDate && farmDate(at) < dates.layDate)
+    return fail('RP0012', `${label}不能早于产蛋日期（${dates.layDate}）`);
+  const boxings = [
+    dates.layDate ? null : dates.firstBoxedAt,
+    kind === 'FROM_BOX' ? dates.lastBoxedAt : null,
+  ].filter((boxed): boxed is string => boxed !== null && at < farmMoment(boxed));
+  const boxed = boxings.sort((a, b) => farmMoment(b) - farmMoment(a))[0];
+  if (boxed) return fail('RP0013', `${label}不能早于入孵时间（${minuteLabel(boxed)}）`);
   return null;
 }

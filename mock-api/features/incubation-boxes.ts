@@ -1,7 +1,14 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import type { MockStore } from '../store';
-import { actionBeforeEgg, actionTime, boxedEvent, eggAction, removedEvent } from './egg-actions';
+import {
+  actionBeforeEgg,
+  actionTime,
+  boxedEvent,
+  eggAction,
+  eggDateFields,
+  removedEvent,
+} from './egg-actions';
 import { recordViews } from './record-views';
 import {
   confirmClutchDam,
@@ -139,6 +146,7 @@ function boxDetail(
         currentStage: eggStandingOf(s, egg).currentStage,
         fertilityStatus: egg.fertilityStatus,
         firstIncubatedAt: incubation?.startedAt ?? null,
+        ...eggDateFields(s, egg),
         hatchPrediction: eggHatchPrediction(s, egg),
         ...sourceOf(s, egg),
         // Eggs of several clutches share codes: the row names the clutch and its dam.
@@ -403,7 +411,7 @@ export function incubationBoxHandlers(store: MockStore) {
             return fail('RP0108', '部分蛋已不在孵化盒中，请刷新后重试');
           const occurredAt = actionTime(body.occurredAt);
           for (const egg of eggs as MockEgg[]) {
-            const refused = actionBeforeEgg(s, egg, '移出时间', occurredAt, true);
+            const refused = actionBeforeEgg(s, egg, '移出时间', occurredAt, 'FROM_BOX');
             if (refused) return refused;
           }
           const touched = new Set<MockIncubation>();

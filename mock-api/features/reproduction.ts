@@ -5,7 +5,15 @@ import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempot
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
-import { actionBeforeEgg, actionTime, candledEvent, eggAction, eggTrail, hatchedEvent } from './egg-actions';
+import {
+  actionBeforeEgg,
+  actionTime,
+  candledEvent,
+  eggAction,
+  eggDateFields,
+  eggTrail,
+  hatchedEvent,
+} from './egg-actions';
 import { seedHerdClutches } from './herd-clutch-seed';
 import { seedIncubationBoxes } from './incubation-box-seed';
 import { projection } from './media';
@@ -499,6 +507,7 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     fertilityStatus: egg.fertilityStatus,
     placementState: standing.placementState,
     firstIncubatedAt: incubation?.startedAt ?? null,
+    ...eggDateFields(s, egg),
     lastCandledAt: egg.lastCandledAt,
     hatchedAt: egg.hatchedAt,
     hatchedTurtleId: egg.hatchedTurtleId,
@@ -792,7 +801,7 @@ export function reproductionHandlers(store: MockStore) {
           if (taxonomyId === null) return fail('RP0006', '请选择物种');
           const clutch = s.clutches.find((c) => c.id === egg.clutchId);
           const hatchedAt = actionTime(body.hatchedAt);
-          const refused = actionBeforeEgg(s, egg, '出壳时间', hatchedAt, true);
+          const refused = actionBeforeEgg(s, egg, '出壳时间', hatchedAt, 'FROM_BOX');
           if (refused) return refused;
           // A hatchling of the farm: bred here, dated by its hatch, healthy, with the clutch's parents.
           const turtle = recordViews(store).addAnimal(url.origin, {

@@ -104,6 +104,15 @@ describe('InputField', () => {
     expect(screen.getByText('2/10')).toBeInTheDocument();
   });
 
+  it('counts and limits characters as the user sees them, as the server counts them', async () => {
+    // An accented letter, a flag and a toned emoji are one character each, though several code points.
+    render(<InputField maxLength={3} showCounter fieldKey="f" />);
+    await user.click(screen.getByTestId('f'));
+    await user.paste('e\u0301🇨🇳👍🏽龟');
+    expect(screen.getByTestId('f')).toHaveValue('e\u0301🇨🇳👍🏽');
+    expect(screen.getByText('3/3')).toBeInTheDocument();
+  });
+
   it('follows its controlling page, down to an empty field', async () => {
     render(<ClearablePage />);
     await user.type(screen.getByTestId('f'), 'T-01');

@@ -9,19 +9,18 @@ import {
   useState,
 } from 'react';
 import { blurOnPointerRelease } from '../keyboard/keyboard-dismiss-scope';
+import { limitUserCharacters, userCharacterCount } from '../text/user-characters';
 import { sp } from '../tokens/design-units';
 import styles from './input-field.module.css';
 
 /** Rewrites the text after an edit; the next formatter gets the result. */
 export type TextInputFormatter = (next: string, previous: string) => string;
 
-/** Keeps at most `max` characters (code points, so an emoji counts once). */
+/** Keeps at most `max` characters as the user sees them (an emoji or an accented letter counts once). */
 export const lengthLimitingFormatter =
   (max: number): TextInputFormatter =>
-  (next) => {
-    const chars = [...next];
-    return chars.length > max ? chars.slice(0, max).join('') : next;
-  };
+  (next) =>
+    limitUserCharacters(next, max);
 
 /** Keeps only characters that match `allowed` (a single-character pattern). */
 export const allowCharactersFormatter =
@@ -217,7 +216,7 @@ export function InputField({
       )}
       {showCounter && maxLength !== undefined && (
         <div className={styles.counter}>
-          {[...text].length}/{maxLength}
+          {userCharacterCount(text)}/{maxLength}
         </div>
       )}
     </div>

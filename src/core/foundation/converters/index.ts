@@ -1,3 +1,4 @@
+export { limitUserCharacters, userCharacterCount } from 'turtle-design-system/text';
 export { debugPrintThrottled } from './debug-print-throttled';
 export { readEnumCode, requireEnumCode } from './enum-code';
 export {
@@ -36,4 +37,3 @@ export {
   UnreadableIdError,
 } from './safe-id';
 export { textForm } from './text-form';
-export { limitUserCharacters, userCharacterCount } from './user-characters';

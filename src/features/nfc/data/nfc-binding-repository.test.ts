@@ -44,6 +44,12 @@ describe('the binding repository', () => {
       (r: NfcBindingRepositoryImpl) => r.updateVisibleCode({ tagCode: 'T', visibleCode: '🐢'.repeat(65) }),
       '可视编号不能超过 64 个字符',
     ],
+    [
+      'a visible code whose marks pile past the units it may store',
+      (r: NfcBindingRepositoryImpl) =>
+        r.updateVisibleCode({ tagCode: 'T', visibleCode: `${'A'.repeat(63)}e${'\u0301'.repeat(1000)}` }),
+      '可视编号不能超过 64 个字符',
+    ],
     ['markTagDamaged', (r: NfcBindingRepositoryImpl) => r.markTagDamaged(''), '标签系统编号不能为空'],
     ['listTagHistory', (r: NfcBindingRepositoryImpl) => r.listTagHistory(' '), '标签系统编号不能为空'],
   ])('refuses %s before any request', async (_name, call, message) => {

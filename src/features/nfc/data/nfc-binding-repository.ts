@@ -1,4 +1,3 @@
-import { userCharacterCount } from '@/core/foundation/converters';
 import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
 import {
   type AppFailure,
@@ -16,6 +15,7 @@ import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
 import type { HttpClient } from '@/core/platform/network/http-client';
 import { type NfcSubjectType, NfcSubjectTypeX } from '../domain/nfc-binding-types';
 import { NfcResolvedExperience, type NfcResolveInput } from '../domain/nfc-resolved-experience';
+import { VISIBLE_CODE_TOO_LONG, visibleCodeFits } from '../domain/nfc-visible-code';
 import {
   NfcBindingCatalog,
   NfcBindingHistoryItem,
@@ -226,8 +226,7 @@ export class NfcBindingRepositoryImpl implements INfcBindingRepository {
     const tagCode = input.tagCode.trim();
     if (!tagCode) return Promise.resolve(invalid<void>('标签系统编号不能为空'));
     const visibleCode = input.visibleCode?.trim() ?? '';
-    if (userCharacterCount(visibleCode) > 64)
-      return Promise.resolve(invalid<void>('可视编号不能超过 64 个字符'));
+    if (!visibleCodeFits(visibleCode)) return Promise.resolve(invalid<void>(VISIBLE_CODE_TOO_LONG));
     return write(
       this.api.post(`/tags/${segment(tagCode)}/visible-code`, { visibleCode: visibleCode || null }),
     );

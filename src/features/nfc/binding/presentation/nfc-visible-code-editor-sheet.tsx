@@ -1,17 +1,14 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
 import { useSheetDraft } from 'turtle-design-system';
-import { limitUserCharacters } from '@/core/foundation/converters';
 import { EditorSheet } from '@/core/widgets';
+import { limitVisibleCode } from '../../domain/nfc-visible-code';
 import styles from './nfc-binding-page.module.css';
 
 /** A saved edit; a null code clears the visible code. */
 export interface NfcVisibleCodeEditResult {
   readonly visibleCode: string | null;
 }
-
-/** The most characters, as the user sees them, that a visible code holds. */
-export const VISIBLE_CODE_MAX_CHARACTERS = 64;
 
 /** Trimmed, and an empty code means "clear". */
 export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult => ({
@@ -20,10 +17,12 @@ export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult =>
 
 function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(value);
+  const [cut, setCut] = useState(false);
   useSheetDraft(text);
   const change = (typed: string) => {
-    // The browser's maxlength counts UTF-16 units, so an emoji would take two of the 64.
-    const next = limitUserCharacters(typed, VISIBLE_CODE_MAX_CHARACTERS);
+    // Not the browser's maxlength: it counts UTF-16 units, so an emoji would take two of the 64.
+    const next = limitVisibleCode(typed);
+    setCut(next !== typed);
     setText(next);
     onChange(next);
   };
@@ -43,6 +42,11 @@ function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: 
         onChange={(event) => change(event.target.value)}
       />
       <span className={styles.muted}>印在贴纸或吊牌上的编号，可清空。</span>
+      {cut && (
+        <span className={styles.muted} role="status" data-testid="nfc_visible_code_cut">
+          可视编号最多 64 个字符，超出的部分未保留
+        </span>
+      )}
       <button type="button" className={styles.textButton} onClick={() => change('')}>
         ⌫ 清空可视编号
       </button>

@@ -55,7 +55,7 @@ import {
 import {
   abnormalBoxOption,
   currentAbnormalBoxOf,
-  earliestLossTime,
+  earliestAbnormalTime,
   eggAbnormalSheetRules,
 } from './widgets/egg-abnormal-sheet-rules';
 
@@ -158,7 +158,8 @@ export function EggAbnormalCaseEditor(
     : null;
 
   const pick = useAbnormalTimePick();
-  const lossEarliest = isConfirmLoss ? earliestLossTime(egg) : null;
+  // The observation time is the loss time of a confirmed loss: one field, floored as the one it records.
+  const earliest = earliestAbnormalTime(egg, isConfirmLoss);
 
   const common = () => ({
     configVersion: config.configVersion,
@@ -224,8 +225,8 @@ export function EggAbnormalCaseEditor(
       if (!submitting && !removing && rules.warning) FailureHandler.showWarning(rules.warning, page);
       return;
     }
-    if (lossEarliest?.refuses(s.occurredAt)) {
-      FailureHandler.showWarning(lossEarliest.message, page);
+    if (earliest?.refuses(s.occurredAt)) {
+      FailureHandler.showWarning(earliest.message, page);
       return;
     }
     busy.current = true;
@@ -298,6 +299,7 @@ export function EggAbnormalCaseEditor(
             cause: isConfirmLoss ? '损耗原因（选填）' : '推测为什么（选填）',
           }}
           stageLocked={isInitial}
+          earliest={earliest}
           testPrefix="reproduction.egg.abnormal.case"
         />
         {showsRemark ? (
@@ -336,7 +338,7 @@ export function EggAbnormalCaseEditor(
             value={ReproductionFormatters.dateTimeLabelPrecise(s.occurredAt)}
             hasValue
             onTap={() =>
-              void pick(s.occurredAt, '选择损耗时间', true, lossEarliest).then(
+              void pick(s.occurredAt, '选择损耗时间', true, earliest).then(
                 (at) => at && set({ occurredAt: at }),
               )
             }

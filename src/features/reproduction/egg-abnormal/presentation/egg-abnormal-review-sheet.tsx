@@ -47,7 +47,7 @@ import {
 } from './widgets/egg-abnormal-observation-block';
 import {
   currentAbnormalBoxOf,
-  earliestLossTime,
+  earliestAbnormalTime,
   eggAbnormalSheetRules,
 } from './widgets/egg-abnormal-sheet-rules';
 
@@ -162,7 +162,7 @@ export function EggAbnormalReviewSheetView(
     s,
     currentBox,
   );
-  const lossEarliest = rules.isConfirmLoss ? earliestLossTime(detail) : null;
+  const earliest = earliestAbnormalTime(detail, rules.isConfirmLoss);
   const canSubmit = !submitting && rules.complete;
   const canReschedule = !submitting && s.nextReviewAt.getTime() > Date.now() && s.reason.trim() !== '';
   const label = eggLabelOf(detail);
@@ -197,8 +197,8 @@ export function EggAbnormalReviewSheetView(
       if (rules.warning) FailureHandler.showWarning(rules.warning, page);
       return;
     }
-    if (lossEarliest?.refuses(s.occurredAt)) {
-      FailureHandler.showWarning(lossEarliest.message, page);
+    if (earliest?.refuses(s.occurredAt)) {
+      FailureHandler.showWarning(earliest.message, page);
       return;
     }
     const ids = versions();
@@ -292,6 +292,7 @@ export function EggAbnormalReviewSheetView(
             cause: rules.isConfirmLoss ? '损耗原因（选填）' : '推测为什么（选填）',
           }}
           stageLocked={false}
+          earliest={earliest}
           testPrefix="reproduction.egg.abnormal.review"
         />
         {rules.requiresObservationRemark ? (
@@ -320,7 +321,7 @@ export function EggAbnormalReviewSheetView(
             value={ReproductionFormatters.dateTimeLabelPrecise(s.occurredAt)}
             hasValue
             onTap={() =>
-              void pick(s.occurredAt, '选择损耗时间', true, lossEarliest).then(
+              void pick(s.occurredAt, '选择损耗时间', true, earliest).then(
                 (at) => at && set({ occurredAt: at }),
               )
             }

@@ -40,6 +40,7 @@ import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnor
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
 import { finishedEggNotice } from '../../shared/domain/egg-state-rules';
+import { eggActionDatesOf } from '../../shared/domain/record-date-order';
 import { displayText } from '../../shared/utils/reproduction-formatters';
 import {
   EggActionEditorSheetEntry,
@@ -172,10 +173,7 @@ export class EggDetailActions {
       // Candling sends no remark, so a remark typed there would be lost.
       showCandlingRemark: false,
       onPickDateTime: pickEggActionDateTime,
-      earliestRecordedAt: earliestEggActionTime(mode, {
-        layDate: data.clutch.layDate,
-        boxedAt: [egg.firstIncubatedAt],
-      }),
+      earliestRecordedAt: earliestEggActionTime(mode, [eggActionDatesOf(egg, data.clutch.layDate)]),
       onSubmit: (draft) => this.submit(data, mode, draft),
       initialHatchTaxonomyId: defaults.taxonomyId,
       initialHatchTaxonomyName: defaults.taxonomyName,

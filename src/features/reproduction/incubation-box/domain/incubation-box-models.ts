@@ -7,7 +7,11 @@ import {
   recordReader,
 } from '../../shared/domain/record-reader';
 import { formatOffsetDateTime, parseIntValue, parseString } from '../../shared/domain/reproduction-common';
-import { HatchPredictionDisplay, HatchPredictionSummary } from '../../shared/domain/reproduction-models';
+import {
+  eggActionDateFields,
+  HatchPredictionDisplay,
+  HatchPredictionSummary,
+} from '../../shared/domain/reproduction-models';
 
 /** Reads a code: trimmed, upper-cased, compared in table order; anything else is `unknown`. */
 function codeReader<V extends string>(codes: Readonly<Record<V, string>>, unknown: NoInfer<V>) {
@@ -144,6 +148,7 @@ const eggItemSpec = {
   currentStage: F.text,
   fertilityStatus: F.text,
   firstIncubatedAt: F.time,
+  ...eggActionDateFields,
   hatchPrediction: F.one(HatchPredictionDisplay.fromJson),
   sourceMode,
   sourceLabel: F.text,

@@ -19,6 +19,11 @@ export class EarliestRecordTime {
     return time.getTime() < this.at.getTime();
   }
 
+  /** The message that stops `time`, or null when it is in order. */
+  refusal(time: Date): string | null {
+    return this.refuses(time) ? this.message : null;
+  }
+
   /** The first day a calendar offers: this record's day, or `first` when that is later. */
   firstDay(first: Date): Date {
     const day = dayOf(this.at);
@@ -65,4 +70,32 @@ export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[])
     last,
     `${label}不能早于入孵时间（${ReproductionFormatters.dateTimeLabel(last)}）`,
   );
+}
+
+/** The dates an action on one egg is floored at. */
+export interface EggActionDates {
+  readonly layDate: Date | null;
+  /** Its first boxing: the floor where the lay day is not known. */
+  readonly firstBoxedAt: Date | null;
+  /** When it went into the box it sits in now: what a hatch follows. */
+  readonly lastBoxedAt: Date | null;
+}
+
+/**
+ * An egg answer's floor dates. `clutchLayDate` stands in where the answer leaves out the lay day, and the
+ * egg's first incubation for the boxing it sits in where the answer leaves that out.
+ */
+export function eggActionDatesOf(
+  egg: {
+    readonly layDate?: Date | null;
+    readonly firstIncubatedAt: Date | null;
+    readonly lastBoxedAt?: Date | null;
+  },
+  clutchLayDate?: Date | null,
+): EggActionDates {
+  return {
+    layDate: egg.layDate ?? clutchLayDate ?? null,
+    firstBoxedAt: egg.firstIncubatedAt,
+    lastBoxedAt: egg.lastBoxedAt ?? egg.firstIncubatedAt,
+  };
 }

@@ -77,6 +77,13 @@ const incubationListItemSpec = {
 export type IncubationListItem = RecordOf<typeof incubationListItemSpec>;
 export const IncubationListItem = { fromJson: recordReader(incubationListItemSpec) };
 
+/**
+ * What an egg answer says of the dates its actions are floored at: its clutch's lay day and when it went into
+ * the box it sits in now (for an egg boxed twice, the second time). A server without them leaves the app to
+ * floor at the egg's first incubation.
+ */
+export const eggActionDateFields = { layDate: F.time, lastBoxedAt: F.time } as const;
+
 /** An egg as a list shows it; its detail reads the same fields and more. */
 const eggListItemSpec = {
   id: F.id,
@@ -95,6 +102,7 @@ const eggListItemSpec = {
   recommendedActionCode: F.text,
   recommendedActionReason: F.text,
   firstIncubatedAt: F.time,
+  ...eggActionDateFields,
   hatchedAt: F.time,
   lossRecordedAt: F.time,
   remark: F.text,

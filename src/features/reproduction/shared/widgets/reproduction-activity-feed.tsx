@@ -35,7 +35,9 @@ export function toFeedItem(activity: ReproductionActivity): ReproductionActivity
       .map((object) => blankToNull(object.objectLabel))
       .filter((label): label is string => label !== null)
       .map((label) => ({ label })),
-    footnote: activity.note ?? undefined,
+    // A note that only repeats the summary is said once.
+    footnote:
+      blankToNull(activity.note) === blankToNull(activity.summary) ? undefined : (activity.note ?? undefined),
   };
 }
 

@@ -217,6 +217,8 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
       currentStage: row.currentStage,
       fertilityStatus: row.fertilityStatus,
       firstIncubatedAt: row.firstIncubatedAt?.toISOString() ?? null,
+      layDate: (row.layDate ?? detail.layDate)?.toISOString() ?? null,
+      lastBoxedAt: row.lastBoxedAt?.toISOString() ?? null,
       hatchPrediction: null,
       sourceMode,
       sourceLabel: sourceLabelText,

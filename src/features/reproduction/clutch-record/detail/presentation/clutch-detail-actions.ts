@@ -42,6 +42,7 @@ import {
   NOT_ACTIONABLE_WARNING,
   NOTHING_SELECTED_WARNING,
 } from '../../../shared/domain/egg-selection';
+import { eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import { type ClutchEggListItem, ClutchSourceTurtle } from '../../../shared/domain/reproduction-models';
 import type { ReproductionPhoto } from '../../../shared/domain/reproduction-photo';
 import { showBatchEggActionSheet } from '../../../shared/widgets/egg-action/batch-egg-action-sheet';
@@ -226,7 +227,7 @@ export class ClutchDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.id),
-      eggDates: { layDate: view.detail.layDate, boxedAt: actionable.map((egg) => egg.firstIncubatedAt) },
+      eggDates: actionable.map((egg) => eggActionDatesOf(egg, view.detail.layDate)),
       leftOutLabels: selected.filter((egg) => !actionable.includes(egg)).map(eggSequenceTitle),
       hatchTaxonomyId: defaults.taxonomyId,
       hatchTaxonomyName: defaults.taxonomyName,

@@ -5,7 +5,7 @@ import { evidencePolicyFor, lossValidationMessage } from '../../domain/egg-abnor
 import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-form-fields';
 import { observedFieldsOf } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
-import { earliestLossTime } from '../widgets/egg-abnormal-sheet-rules';
+import { earliestAbnormalTime } from '../widgets/egg-abnormal-sheet-rules';
 import {
   caseSheetOpener,
   caseWriteBase,
@@ -36,13 +36,13 @@ function ConfirmEggLoss(props: ConfirmEggLossProps & { close: (done: boolean) =>
     photoStatuses: draft.photos.map((p) => p.status),
     remark: policy.remarkRequired ? remark : '',
   };
-  const earliest = earliestLossTime(egg);
+  const earliest = earliestAbnormalTime(egg, true);
   const stop = lossValidationMessage(config, facts);
   const canSubmit = !submitting && stop === null;
 
   const submit = () =>
     run(
-      stop ?? (earliest?.refuses(draft.occurredAt) ? earliest.message : null),
+      stop ?? earliest?.refusal(draft.occurredAt) ?? null,
       egg.version == null || abnormalCase.version == null ? '记录已更新，请刷新后再确认' : null,
       () =>
         props.onSubmit(

@@ -14,6 +14,7 @@ import type { EggAbnormalRecordTimelineItem } from '../../domain/egg-abnormal-re
 import { cardCss, EggAbnormalEvidenceTextField } from '../widgets/egg-abnormal-form-fields';
 import { EggAbnormalPhotoCard, observedFieldsOf } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
+import { earliestAbnormalTime } from '../widgets/egg-abnormal-sheet-rules';
 import {
   CaseSubmitButton,
   caseSheetOpener,
@@ -60,9 +61,10 @@ function EditRecord(props: EditEggAbnormalRecordSheetProps & { close: (done: boo
     reason,
   });
   const record = c.latestObservationRecordId;
+  const earliest = earliestAbnormalTime(egg, false);
   const submit = () =>
     run(
-      stop,
+      stop ?? earliest?.refusal(draft.occurredAt) ?? null,
       record == null || egg.version == null || c.version == null ? '记录已更新，请刷新后再修正' : null,
       () =>
         props.onSubmit(
@@ -92,6 +94,7 @@ function EditRecord(props: EditEggAbnormalRecordSheetProps & { close: (done: boo
             photoHeading="修正图片"
             photoRequired={policy.photoRequired}
             onChanged={setDraft}
+            earliest={earliest}
           />
           {policy.remarkRequired ? (
             <div style={cardCss}>

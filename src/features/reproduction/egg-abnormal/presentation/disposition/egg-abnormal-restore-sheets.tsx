@@ -14,6 +14,7 @@ import {
 } from '../widgets/egg-abnormal-form-fields';
 import { observedFieldsOf, useAbnormalTimePick } from '../widgets/egg-abnormal-observation-block';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
+import { earliestAbnormalTime } from '../widgets/egg-abnormal-sheet-rules';
 import {
   CaseSubmitButton,
   caseSheetOpener,
@@ -70,9 +71,10 @@ function UndoLoss(
     photoStatuses: draft.photos.map((p) => p.status),
     reason,
   });
+  const earliest = earliestAbnormalTime(egg, false);
   const submit = () =>
     run(
-      stop,
+      stop ?? earliest?.refusal(draft.occurredAt) ?? null,
       egg.version == null || c.version == null || box?.version == null ? '记录已更新，请刷新后再继续' : null,
       () =>
         props.onSubmit(
@@ -103,6 +105,7 @@ function UndoLoss(
             photoHeading="当前图片"
             photoRequired={policy.photoRequired}
             onChanged={setDraft}
+            earliest={earliest}
           />
           <div style={cardCss}>
             <EggAbnormalPickerRow

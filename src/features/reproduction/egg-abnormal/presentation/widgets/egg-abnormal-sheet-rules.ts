@@ -1,7 +1,7 @@
 import type { MediaAsset } from '@/core/media';
 import { IncubationBoxOption } from '../../../incubation-box';
 import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
-import type { EarliestRecordTime } from '../../../shared/domain/record-date-order';
+import { type EarliestRecordTime, eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import type { EggDetail } from '../../../shared/domain/reproduction-models';
 import { earliestEggActionTime } from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
 import {
@@ -20,14 +20,15 @@ export interface EggAbnormalSheetValues extends EggAbnormalObservationValues {
   readonly drafts: EggAbnormalDispositionDrafts;
 }
 
-/**
- * The earliest loss time of an egg with an abnormal case: such an egg is in a box, so its loss follows its
- * boxing, the one date of it these sheets hold.
- */
-export const earliestLossTime = (
-  egg: Pick<EggDetail, 'firstIncubatedAt'> | null,
+/** The earliest time an abnormal sheet's observation, or the loss it confirms, may carry. */
+export const earliestAbnormalTime = (
+  egg: Pick<EggDetail, 'layDate' | 'firstIncubatedAt' | 'lastBoxedAt'> | null,
+  confirmsLoss: boolean,
 ): EarliestRecordTime | null =>
-  earliestEggActionTime(ClutchRecordActionMode.loss, { boxedAt: [egg?.firstIncubatedAt ?? null] });
+  earliestEggActionTime(
+    confirmsLoss ? ClutchRecordActionMode.loss : 'observation',
+    egg ? [eggActionDatesOf(egg)] : [],
+  );
 
 /** A box as the sheets show it; an unnamed one is "孵化盒 #<id>". */
 export const abnormalBoxOption = (

@@ -19,6 +19,7 @@ import {
   toggledAllSelection,
   toggledSelection,
 } from '../../../shared/domain/egg-selection';
+import { eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import { showBatchEggActionSheet } from '../../../shared/widgets/egg-action/batch-egg-action-sheet';
 import {
   HatchPredictionSummaryEntryCard,
@@ -88,8 +89,7 @@ class BoxDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.eggId),
-      // A box egg carries no lay day; it went into the box after it was laid.
-      eggDates: { boxedAt: actionable.map((egg) => egg.firstIncubatedAt) },
+      eggDates: actionable.map((egg) => eggActionDatesOf(egg)),
       leftOutLabels: eggs.filter((egg) => !actionable.includes(egg)).map(boxEggLabel),
       onSucceeded: () => this.reload(),
       onPartlyDone: () => this.reload(),

@@ -5,6 +5,7 @@ import {
   eggBatchActionControllerProvider,
 } from '../../application/egg-batch-action-controller';
 import { leftOutEggsNotice } from '../../domain/egg-selection';
+import type { EggActionDates } from '../../domain/record-date-order';
 import { EggActionEditorSheetEntry, pickEggActionDateTime } from './egg-action-editor-sheet';
 import {
   batchEggActionSheetInitialHeightFactor,
@@ -18,8 +19,8 @@ export interface BatchEggActionSheetOptions {
   mode: ClutchRecordActionMode;
   /** The eggs the action takes, in the order shown. */
   eggIds: readonly number[];
-  /** Their clutch's lay day (when the page knows it) and when each went into its box. */
-  eggDates: { readonly layDate?: Date | null; readonly boxedAt: readonly (Date | null)[] };
+  /** The dates each egg's action is floored at (`eggActionDatesOf`). */
+  eggDates: readonly EggActionDates[];
   hatchTaxonomyId?: number | null;
   hatchTaxonomyName?: string | null;
   hatchGeneticsSuggestion?: string | null;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MediaAsset, type MediaUploadStatus } from '@/core/media';
 import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
+import type { EggActionDates } from '../../domain/record-date-order';
 import {
   avatarSeedItems,
   batchEggActionSheetInitialHeightFactor,
@@ -9,6 +10,7 @@ import {
   canSubmitEggAction,
   EGG_ACTION_TIME_LABEL,
   type EggActionSubmitState,
+  type EggTimedAction,
   earliestEggActionTime,
   HatchAvatarReplacement,
   notLaterThanNow,
@@ -124,49 +126,88 @@ describe('notLaterThanNow', () => {
   });
 });
 
-describe('earliestEggActionTime: an action is never dated before its eggs were laid, a hatch before they were boxed', () => {
+describe('earliestEggActionTime: one floor per action, from the lay day, or the first boxing where it is unknown', () => {
   const at = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute);
-  const LAID_4 = { layDate: at(4), boxedAt: [at(5, 10, 30), null, at(6, 9)] };
-  it.each([
-    ['a hatch after laying and boxing', M.hatch, LAID_4, at(6, 9), null],
+  const egg = (layDate: Date | null, firstBoxedAt: Date | null, lastBoxedAt = firstBoxedAt) => ({
+    layDate,
+    firstBoxedAt,
+    lastBoxedAt,
+  });
+  // Laid on the 4th, boxed on the 5th at 10:30, and (boxed twice) again on the 8th at 09:00.
+  const LAID = egg(at(4), at(5, 10, 30));
+  const UNKNOWN_LAY = egg(null, at(5, 10, 30));
+  const TWICE = egg(at(4), at(5, 10, 30), at(8, 9));
+  const NEVER_BOXED = egg(at(4), null);
+  const ON_EGG: readonly EggTimedAction[] = [M.candling, M.loss, 'observation', M.complete];
+  type Row = readonly [string, EggTimedAction, readonly EggActionDates[], Date, string | null];
+  const label = (action: EggTimedAction) => EGG_ACTION_TIME_LABEL[action];
+  it.each<Row>([
+    ...ON_EGG.flatMap((action): Row[] => [
+      [`a ${action} on the lay day, before the boxing`, action, [LAID], at(4, 1), null],
+      [
+        `a ${action} before the lay day`,
+        action,
+        [LAID],
+        at(3, 23),
+        `${label(action)}不能早于产蛋日期（2026-03-04）`,
+      ],
+      [`a ${action} between the boxings of an egg boxed twice`, action, [TWICE], at(6), null],
+      [
+        `a ${action} of an egg never boxed, before its lay day`,
+        action,
+        [NEVER_BOXED],
+        at(3),
+        `${label(action)}不能早于产蛋日期（2026-03-04）`,
+      ],
+      [
+        `a ${action} before the boxing, lay day unknown`,
+        action,
+        [UNKNOWN_LAY],
+        at(5, 10),
+        `${label(action)}不能早于入孵时间（2026-03-05 10:30）`,
+      ],
+    ]),
+    ['a hatch after the boxing', M.hatch, [LAID], at(5, 10, 30), null],
+    ['a hatch before the boxing', M.hatch, [LAID], at(5, 10), '出壳时间不能早于入孵时间（2026-03-05 10:30）'],
     [
-      'a hatch before the last egg was boxed',
+      'a hatch before the lay day, never boxed',
       M.hatch,
-      LAID_4,
-      at(6, 8),
-      '出壳时间不能早于入孵时间（2026-03-06 09:00）',
-    ],
-    [
-      'a hatch before the lay day',
-      M.hatch,
-      { layDate: at(4), boxedAt: [] },
+      [NEVER_BOXED],
       at(3, 23),
       '出壳时间不能早于产蛋日期（2026-03-04）',
     ],
-    ['a hatch on the lay day', M.hatch, { layDate: at(4, 0), boxedAt: [] }, at(4, 1), null],
     [
-      'a box hatch, known only by its boxing',
+      'a hatch before the boxing, lay day unknown',
       M.hatch,
-      { boxedAt: [at(5, 10, 30)] },
+      [UNKNOWN_LAY],
       at(5, 10),
       '出壳时间不能早于入孵时间（2026-03-05 10:30）',
     ],
-    ['a candling before the lay day', M.candling, LAID_4, at(3), '验精时间不能早于产蛋日期（2026-03-04）'],
-    ['a candling before boxing, after laying', M.candling, LAID_4, at(4, 12), null],
-    ...[M.candling, M.loss, M.complete].map(
-      (mode) =>
-        [
-          `a box ${mode}, known only by its boxing`,
-          mode,
-          { boxedAt: [at(29, 8), at(29, 9)] },
-          at(20),
-          `${EGG_ACTION_TIME_LABEL[mode]}不能早于入孵时间（2026-03-29 09:00）`,
-        ] as const,
-    ),
-    ['a box candling after its boxing', M.candling, { boxedAt: [at(29, 8)] }, at(29, 8), null],
-    ['eggs of unknown dates', M.hatch, { layDate: null, boxedAt: [null] }, at(1), null],
-  ] as const)('%s', (_, mode, eggs, time, refusal) => {
-    const earliest = earliestEggActionTime(mode, eggs);
-    expect(earliest?.refuses(time) ? earliest.message : null).toBe(refusal);
+    [
+      'a hatch between the boxings of an egg boxed twice',
+      M.hatch,
+      [TWICE],
+      at(6),
+      '出壳时间不能早于入孵时间（2026-03-08 09:00）',
+    ],
+    ['a hatch after the second boxing', M.hatch, [TWICE], at(8, 9), null],
+    [
+      "a batch: the latest of its eggs' floors",
+      M.hatch,
+      [LAID, TWICE],
+      at(7),
+      '出壳时间不能早于入孵时间（2026-03-08 09:00）',
+    ],
+    [
+      'a batch candling: the latest lay day',
+      M.candling,
+      [LAID, egg(at(6), at(6, 9))],
+      at(5),
+      '验精时间不能早于产蛋日期（2026-03-06）',
+    ],
+    ['eggs of unknown dates', M.hatch, [egg(null, null)], at(1), null],
+  ])('%s', (_, action, eggs, time, refusal) => {
+    const earliest = earliestEggActionTime(action, eggs);
+    expect(earliest?.refusal(time) ?? null).toBe(refusal);
   });
 });

@@ -1,6 +1,11 @@
 import { MediaAsset } from '@/core/media';
 import { ClutchRecordActionMode } from '../../application/egg-batch-action-controller';
-import { EarliestRecordTime, notBeforeBoxed, notBeforeLaid } from '../../domain/record-date-order';
+import {
+  EarliestRecordTime,
+  type EggActionDates,
+  notBeforeBoxed,
+  notBeforeLaid,
+} from '../../domain/record-date-order';
 
 /** What the egg action sheet hands to its caller. */
 export interface EggActionSheetDraft {
@@ -127,28 +132,35 @@ export function batchEggActionSheetSubmitLabel(mode: ClutchRecordActionMode, cou
   }
 }
 
+/** What is dated on an egg: one of its actions, or an abnormality observed on it. */
+export type EggTimedAction = ClutchRecordActionMode | 'observation';
+
 /** The label of the action's time row, which also names it in a refusal. */
-export const EGG_ACTION_TIME_LABEL: Readonly<Record<ClutchRecordActionMode, string>> = {
+export const EGG_ACTION_TIME_LABEL: Readonly<Record<EggTimedAction, string>> = {
   candling: '验精时间',
   loss: '损耗时间',
   hatch: '出壳时间',
   complete: '记录时间',
+  observation: '观察时间',
 };
 
 /**
- * The earliest time the action may be recorded at for these eggs: not before their clutch was laid, and a
- * hatch not before the eggs went into their box (the last of them, for several). Where the lay day is not
- * known (a box's eggs), the boxing stands for it: an egg is laid before it is boxed.
+ * The earliest time the action may be recorded at for these eggs, the latest of their floors. Every action
+ * follows an egg's lay day, or its first boxing where the lay day is not known (an egg is laid before it is
+ * boxed); a hatch also follows the egg's boxing into the box it sits in now. The server floors the same way.
  */
 export function earliestEggActionTime(
-  mode: ClutchRecordActionMode,
-  eggs: { readonly layDate?: Date | null; readonly boxedAt: readonly (Date | null)[] },
+  action: EggTimedAction,
+  eggs: readonly EggActionDates[],
 ): EarliestRecordTime | null {
-  const label = EGG_ACTION_TIME_LABEL[mode];
-  const laid = notBeforeLaid(label, eggs.layDate);
-  return mode === ClutchRecordActionMode.hatch || !laid
-    ? EarliestRecordTime.latest(laid, notBeforeBoxed(label, eggs.boxedAt))
-    : laid;
+  const label = EGG_ACTION_TIME_LABEL[action];
+  const floorOf = (egg: EggActionDates) => {
+    const laid = notBeforeLaid(label, egg.layDate) ?? notBeforeBoxed(label, [egg.firstBoxedAt]);
+    return action === ClutchRecordActionMode.hatch
+      ? EarliestRecordTime.latest(laid, notBeforeBoxed(label, [egg.lastBoxedAt]))
+      : laid;
+  };
+  return EarliestRecordTime.latest(...eggs.map(floorOf));
 }
 
 /** An action cannot be recorded in the future. */

@@ -31,4 +31,18 @@ describe('characters as the user sees them', () => {
     expect(limitUserCharacters(text, limit)).toBe(kept);
     expect(userCharacterCount(limitUserCharacters(text, limit))).toBeLessThanOrEqual(limit);
   });
+
+  it.each([
+    ['marks piled on the last character stay while they fit', `ab${ACCENTED}`, 4, `ab${ACCENTED}`],
+    ['a character that would pass the units is left out whole', `ab${ACCENTED}`, 3, 'ab'],
+    [
+      '64 letters with marks past the units are cut before them',
+      `${'a'.repeat(64)}${'\u0301'.repeat(99)}`,
+      70,
+      'a'.repeat(63),
+    ],
+    ['a joined emoji is not split to fit', `a${FAMILY}`, 5, 'a'],
+  ])('bounds the units too: %s', (_, text, units, kept) => {
+    expect(limitUserCharacters(text, 64, units)).toBe(kept);
+  });
 });

@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { farmDate, farmDay, shiftDate } from '../../../../../../mock-api/farm-clock';
+import { issueMockTokens } from '../../../../../../mock-api/features/auth-refresh';
+import { mockReproductionState } from '../../../../../../mock-api/features/reproduction';
+import { mockApiCaller, useMockServer } from '../../../../../../mock-api/node';
+import { earliestAbnormalTime } from '../../../egg-abnormal/presentation/widgets/egg-abnormal-sheet-rules';
+import { IncubationBoxEggItem } from '../../../incubation-box/domain/incubation-box-models';
+import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
+import { type EarliestRecordTime, eggActionDatesOf } from '../../domain/record-date-order';
+import { formatOffsetDateTime } from '../../domain/reproduction-common';
+import { ClutchDetail, EggDetail } from '../../domain/reproduction-models';
+import { earliestEggActionTime } from './egg-action-sheet-rules';
+
+type Json = Record<string, unknown>;
+const BASE = 'https://api.example.test';
+const R = '/api/app/v1/reproduction';
+
+/** The eggs of one clutch laid three days ago: boxed once, boxed twice (out and back in), never boxed. */
+type Situation = 'boxedOnce' | 'boxedTwice' | 'neverBoxed';
+type Action = 'candling' | 'hatch' | 'loss' | 'observation';
+type Entry = 'box' | 'clutch' | 'egg' | 'abnormal';
+
+/** The actions each entry offers: the batch sheets and the egg page candle and hatch; a loss is a case's. */
+const ACTIONS: Readonly<Record<Entry, readonly Action[]>> = {
+  box: ['candling', 'hatch'],
+  clutch: ['candling', 'hatch'],
+  egg: ['candling', 'hatch'],
+  abnormal: ['loss', 'observation'],
+};
+
+describe('every entry floors an egg action where the server does', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const send = async (path: string, body: Json) => {
+    const response = await fetch(`${BASE}${R}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return ((await response.json()) as { code: string }).code;
+  };
+  // The app runs in the farm's time zone: its lay day starts when the server's does.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Shanghai';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  const scene = async (layDayKnown: boolean) => {
+    const dams = (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
+      .list as { id: number }[];
+    const { clutchId } = (await call('POST', `${R}/clutches`, {
+      source: { sourceType: 'DAM', damId: dams[0].id },
+      layDate: shiftDate(farmDate(), -3),
+      eggDrafts: [1, 2, 3].map((sequenceNo) => ({ sequenceNo, initialState: 'FERTILE' })),
+      incubationPlan: { mode: 'NONE' },
+    })) as { clutchId: number };
+    const box = Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'T-21' }));
+    const [once, twice, never] = ((await call('GET', `${R}/clutches/${clutchId}`)).eggList as Json[]).map(
+      (e) => Number(e.id),
+    );
+    const put = (eggIds: number[], occurredAt: string) =>
+      call('POST', `${R}/eggs/put-into-box`, { targetBoxId: box, eggIds, occurredAt });
+    await put([once, twice], farmDay(-2, '09:00:00'));
+    // Out and back into the same box, whose incubation the first egg keeps open.
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [twice], occurredAt: farmDay(-2, '12:00:00') });
+    await put([twice], farmDay(-1, '09:00:00'));
+    if (!layDayKnown) {
+      const clutch = mockReproductionState(mock.store, BASE).clutches.find((c) => c.id === clutchId);
+      if (clutch) clutch.layDate = '';
+    }
+    return { clutchId, box, eggs: { boxedOnce: once, boxedTwice: twice, neverBoxed: never } };
+  };
+
+  /** The floor the entry's sheet sets, read from the answers that page reads. */
+  const floorOf = async (
+    entry: Entry,
+    action: Action,
+    ids: { clutchId: number; box: number; eggId: number },
+  ): Promise<EarliestRecordTime | null> => {
+    const clutch = ClutchDetail.fromJson(await call('GET', `${R}/clutches/${ids.clutchId}`));
+    const egg = EggDetail.fromJson(await call('GET', `${R}/eggs/${ids.eggId}`));
+    const mode = action === 'hatch' ? M.hatch : M.candling;
+    switch (entry) {
+      case 'box': {
+        const rows = (await call('GET', `${R}/incubation-boxes/${ids.box}`)).eggList as Json[];
+        const row = rows.map(IncubationBoxEggItem.fromJson).find((e) => e.eggId === ids.eggId);
+        if (!row) throw new Error('the egg is not in the box');
+        return earliestEggActionTime(mode, [eggActionDatesOf(row)]);
+      }
+      case 'clutch': {
+        const row = clutch.eggList.find((e) => e.id === ids.eggId);
+        if (!row) throw new Error('the egg is not in the clutch');
+        return earliestEggActionTime(mode, [eggActionDatesOf(row, clutch.layDate)]);
+      }
+      case 'egg':
+        return earliestEggActionTime(mode, [eggActionDatesOf(egg, clutch.layDate)]);
+      case 'abnormal':
+        return earliestAbnormalTime(egg, action === 'loss');
+    }
+  };
+
+  const write = async (action: Action, eggId: number, at: Date) => {
+    const time = formatOffsetDateTime(at);
+    const version = Number((await call('GET', `${R}/eggs/${eggId}`)).version);
+    const observed = { expectedEggVersion: version, configVersion: 3, occurredAt: time };
+    switch (action) {
+      case 'candling':
+        return send('/eggs/candling', { eggId, fertilityStatus: 'FERTILE', candledAt: time });
+      case 'hatch':
+        return send('/eggs/hatch', { eggId, taxonomyId: 11, hatchedAt: time });
+      case 'loss':
+        return send(`/eggs/${eggId}/abnormal-cases/confirm-loss`, {
+          ...observed,
+          observationCode: 'CRACKED',
+          observationCodes: ['CRACKED'],
+        });
+      case 'observation':
+        return send(`/eggs/${eggId}/abnormal-cases`, {
+          ...observed,
+          observationCode: 'SPOTS',
+          observationCodes: ['SPOTS'],
+          nextReviewAt: formatOffsetDateTime(new Date(at.getTime() + 86_400_000)),
+        });
+    }
+  };
+
+  const situations: readonly Situation[] = ['boxedOnce', 'boxedTwice', 'neverBoxed'];
+  const rows = (Object.keys(ACTIONS) as Entry[]).flatMap((entry) =>
+    ACTIONS[entry].flatMap((action) =>
+      [true, false].flatMap((layDayKnown) =>
+        situations
+          // The box page lists only the eggs in it.
+          .filter((situation) => entry !== 'box' || situation !== 'neverBoxed')
+          .map((situation) => [entry, action, layDayKnown ? 'known' : 'unknown', situation] as const),
+      ),
+    ),
+  );
+
+  it.each(rows)('%s, %s, lay day %s, egg %s', async (entry, action, layDay, situation) => {
+    const ids = await scene(layDay === 'known');
+    const eggId = ids.eggs[situation];
+    const floor = await floorOf(entry, action, { ...ids, eggId });
+    if (floor) {
+      // A minute earlier the app says no, and so does the server.
+      expect(await write(action, eggId, new Date(floor.at.getTime() - 60_000))).toMatch(/^RP001[23]$/);
+    }
+    // What the app lets through, the server takes.
+    expect(await write(action, eggId, floor?.at ?? new Date(2021, 0, 1))).toBe('0');
+  });
+});
