@@ -107,3 +107,30 @@ export class BoundedOutput {
     if (this.length + size > this.bytes.length) throw new Error('output larger than its input allows');
   }
 }
+
+/** The indices ordered by their start, a sort only when they are not in order already (as files write them). */
+export function orderedByStart(indices: Uint32Array, starts: ArrayLike<number>): Uint32Array {
+  for (let i = 1; i < indices.length; i++)
+    if (starts[indices[i]] < starts[indices[i - 1]])
+      return indices.slice().sort((a, b) => starts[a] - starts[b]);
+  return indices;
+}
+
+/** A growing list of numbers in one typed array: no object per entry. */
+export class NumberList {
+  #values = new Float64Array(16);
+  length = 0;
+
+  push(value: number): void {
+    if (this.length === this.#values.length) {
+      const grown = new Float64Array(this.#values.length * 2);
+      grown.set(this.#values);
+      this.#values = grown;
+    }
+    this.#values[this.length++] = value;
+  }
+
+  get values(): Float64Array {
+    return this.#values.subarray(0, this.length);
+  }
+}
