@@ -31,7 +31,11 @@ export function crc32(bytes: ArrayLike<number>): number {
 
 /** A four-character code read as one big-endian number, so a name is compared without making a text. */
 export const fourcc = (name: string) =>
-  ((name.charCodeAt(0) << 24) | (name.charCodeAt(1) << 16) | (name.charCodeAt(2) << 8) | name.charCodeAt(3)) >>> 0;
+  ((name.charCodeAt(0) << 24) |
+    (name.charCodeAt(1) << 16) |
+    (name.charCodeAt(2) << 8) |
+    name.charCodeAt(3)) >>>
+  0;
 
 /** How much a rewritten photo may grow past its input: the few fields written anew (an orientation, a name). */
 export const STRIP_GROWTH_LIMIT = 256;

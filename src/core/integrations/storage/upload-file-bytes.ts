@@ -104,7 +104,13 @@ function jpegSegment(marker: number, data: Uint8Array): Uint8Array {
  * rest (EXIF, XMP, the multi-picture index, a JFXX thumbnail, which is a JPEG of its own, and anything of
  * another maker). None comes out longer than it went in.
  */
-function writePictureAppSegment(out: BoundedOutput, bytes: Uint8Array, marker: number, pos: number, end: number) {
+function writePictureAppSegment(
+  out: BoundedOutput,
+  bytes: Uint8Array,
+  marker: number,
+  pos: number,
+  end: number,
+) {
   const data = bytes.subarray(pos + 4, end);
   if (marker === 0xe0 && ascii(data, 0, 5) === 'JFIF\0' && data.length >= JFIF_HEADER) {
     const header = data.slice(0, JFIF_HEADER);
@@ -229,9 +235,22 @@ function orientationExif(orientation: number): Uint8Array {
 
 /** The chunks that draw a PNG and its colour; every other chunk goes unread, whatever it holds. */
 const PNG_PICTURE_CHUNKS = new Set(
-  ['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND', 'gAMA', 'cHRM', 'sRGB', 'iCCP', 'sBIT', 'pHYs', 'cICP', 'mDCv', 'cLLi'].map(
-    fourcc,
-  ),
+  [
+    'IHDR',
+    'PLTE',
+    'tRNS',
+    'IDAT',
+    'IEND',
+    'gAMA',
+    'cHRM',
+    'sRGB',
+    'iCCP',
+    'sBIT',
+    'pHYs',
+    'cICP',
+    'mDCv',
+    'cLLi',
+  ].map(fourcc),
 );
 const [IHDR, ICCP, IEND] = ['IHDR', 'iCCP', 'IEND'].map(fourcc);
 
@@ -281,9 +300,15 @@ function stripPng(bytes: Uint8Array): Uint8Array {
 // --- WebP --------------------------------------------------------------------------------------------
 
 /** The chunks that draw a WebP: the bitstreams, alpha, animation and the colour profile. */
-const [VP8, VP8L, VP8X, ALPH, ANIM, ANMF, ICCP_WEBP] = ['VP8 ', 'VP8L', 'VP8X', 'ALPH', 'ANIM', 'ANMF', 'ICCP'].map(
-  fourcc,
-);
+const [VP8, VP8L, VP8X, ALPH, ANIM, ANMF, ICCP_WEBP] = [
+  'VP8 ',
+  'VP8L',
+  'VP8X',
+  'ALPH',
+  'ANIM',
+  'ANMF',
+  'ICCP',
+].map(fourcc);
 const WEBP_PICTURE_CHUNKS = new Set([VP8, VP8L, VP8X, ALPH, ANIM, ANMF, ICCP_WEBP]);
 /** What an animation frame is drawn from; anything else in a frame goes. */
 const WEBP_FRAME_CHUNKS = new Set([ALPH, VP8, VP8L]);
@@ -313,7 +338,7 @@ function forEachRiffChunk(
 }
 
 /** A chunk's header, then its data copied from the source and padded to an even size. */
-function writeRiffChunk(out: BoundedOutput, view: DataView, fourcc: number, data: number, size: number) {
+function writeRiffChunk(out: BoundedOutput, fourcc: number, data: number, size: number) {
   const header = new Uint8Array(8);
   const fields = new DataView(header.buffer);
   fields.setUint32(0, fourcc);
@@ -340,7 +365,7 @@ function writeAnimationFrame(out: BoundedOutput, view: DataView, data: number, s
   forEachRiffChunk(view, data + ANMF_HEADER, data + size, (fourcc, inner, innerSize) => {
     if (!WEBP_FRAME_CHUNKS.has(fourcc)) return;
     if (fourcc !== ALPH) picture = true;
-    writeRiffChunk(out, view, fourcc, inner, innerSize);
+    writeRiffChunk(out, fourcc, inner, innerSize);
   });
   if (!picture) throw new Error('a frame without a picture');
   setRiffSize(out, at);
@@ -361,12 +386,12 @@ function stripWebp(bytes: Uint8Array): Uint8Array {
     if (kept++ === 1 && extendedAt < 0) throw new Error('extended chunks without their header');
     present.add(fourcc);
     if (fourcc === ANMF) writeAnimationFrame(out, view, data, size);
-    else if (fourcc !== VP8X) writeRiffChunk(out, view, fourcc, data, size);
+    else if (fourcc !== VP8X) writeRiffChunk(out, fourcc, data, size);
     else {
       if (kept !== 1) throw new Error('more than one extended header, or one not first');
       if (size < 10) throw new Error('short extended header');
       extendedAt = out.position;
-      writeRiffChunk(out, view, fourcc, data, size);
+      writeRiffChunk(out, fourcc, data, size);
     }
   });
   const has = (fourcc: number) => present.has(fourcc);

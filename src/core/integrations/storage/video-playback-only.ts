@@ -50,6 +50,44 @@ const HANDLER_FIELDS = 24;
 /** Where a picture's sample entry holds its compressor's name, a free text of 32 bytes. */
 const COMPRESSOR_NAME = { at: 42, length: 32 };
 
+/** Where a sample entry's own boxes start: after a picture's fields, or a sound's by its version. */
+const VISUAL_ENTRY_FIELDS = 78;
+const SOUND_ENTRY_FIELDS = 28;
+/** The longer sound descriptions of a QuickTime movie, versions 1 and 2. */
+const QUICKTIME_SOUND_FIELDS: Readonly<Record<number, number>> = { 1: 44, 2: 64 };
+
+/** What a sample entry may hold: how to decode and show its samples. Any other box in it is dropped. */
+const SAMPLE_ENTRY_BOXES = new Set([
+  'avcC',
+  'hvcC',
+  'av1C',
+  'vpcC',
+  'vvcC',
+  'lhvC',
+  'dvcC',
+  'dvvC',
+  'esds',
+  'dOps',
+  'dfLa',
+  'dac3',
+  'dec3',
+  'dac4',
+  'alac',
+  'chan',
+  'chnl',
+  'srat',
+  'wave',
+  'btrt',
+  'pasp',
+  'colr',
+  'clap',
+  'fiel',
+  'mdcv',
+  'clli',
+  'SmDm',
+  'CoLL',
+]);
+
 interface Range {
   readonly start: number;
   readonly end: number;
@@ -61,6 +99,8 @@ class VideoRewrite {
   /** The byte ranges of the kept tracks' chunks. */
   readonly samples: Range[] = [];
   playedTracks = 0;
+  /** A QuickTime movie, whose sound descriptions may be longer. */
+  quickTime = false;
 
   constructor(readonly bytes: Uint8Array) {
     this.out = bytes.slice();
@@ -116,16 +156,27 @@ class VideoRewrite {
     const stbl = this.one(this.children(this.one(media, 'minf')), 'stbl');
     this.follow(trak);
     const table = this.children(stbl);
-    if (handler === 'vide') this.compressorNames(this.one(table, 'stsd'));
+    this.sampleEntries(this.one(table, 'stsd'), handler);
     this.chunks(table);
     this.playedTracks++;
   }
 
-  compressorNames(stsd: IsoBox): void {
+  /** A picture's compressor name becomes zeros; in every entry only the boxes that decode it stay. */
+  sampleEntries(stsd: IsoBox, handler: string): void {
     for (const entry of this.children(stsd, 8)) {
-      const name = entry.body + COMPRESSOR_NAME.at;
-      if (name + COMPRESSOR_NAME.length > entry.end) throw new Error('a short sample entry');
-      this.out.fill(0, name, name + COMPRESSOR_NAME.length);
+      let fields = VISUAL_ENTRY_FIELDS;
+      if (handler === 'vide') {
+        const name = entry.body + COMPRESSOR_NAME.at;
+        if (name + COMPRESSOR_NAME.length > entry.end) throw new Error('a short sample entry');
+        this.out.fill(0, name, name + COMPRESSOR_NAME.length);
+      } else {
+        if (entry.body + SOUND_ENTRY_FIELDS > entry.end) throw new Error('a short sample entry');
+        const version = this.view.getUint16(entry.body + 8);
+        fields = (this.quickTime && QUICKTIME_SOUND_FIELDS[version]) || SOUND_ENTRY_FIELDS;
+      }
+      if (entry.body + fields > entry.end) throw new Error('a short sample entry');
+      for (const child of isoBoxes(this.bytes, this.view, entry.body + fields, entry.end, false))
+        if (!SAMPLE_ENTRY_BOXES.has(child.type)) this.drop(child);
     }
   }
 
@@ -203,6 +254,7 @@ export function videoPlaybackOnly(bytes: Uint8Array): Uint8Array {
   const rewrite = new VideoRewrite(bytes);
   const top = isoBoxes(bytes, rewrite.view, 0, bytes.length, true);
   if (top[0]?.type !== 'ftyp') throw new Error('no file type first');
+  rewrite.quickTime = rewrite.text(top[0].body) === 'qt  ';
   // Fragments carry their own tables, which this code does not follow.
   if (top.some((box) => box.type === 'moof')) throw new Error('a fragmented video');
   const moov = rewrite.one(top, 'moov');
