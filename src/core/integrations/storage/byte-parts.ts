@@ -1,8 +1,13 @@
 /** The byte helpers the photo strippers share. */
 
 /** `length` bytes from `from`, read as Latin-1 text (box and chunk names). */
-export const ascii = (bytes: Uint8Array, from: number, length: number) =>
-  String.fromCharCode(...bytes.subarray(from, from + length));
+export function ascii(bytes: Uint8Array, from: number, length: number): string {
+  // Built a character at a time: a name read for every box of a large file makes no array.
+  let text = '';
+  for (let i = from, end = Math.min(from + length, bytes.length); i < end; i++)
+    text += String.fromCharCode(bytes[i]);
+  return text;
+}
 
 /** The parts one after the other, as one array. */
 export function concat(parts: readonly ArrayLike<number>[]): Uint8Array {

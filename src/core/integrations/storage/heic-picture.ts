@@ -65,6 +65,9 @@ interface Reference {
   readonly to: readonly number[];
 }
 
+/** The fewest bytes an extent holds when another of its item follows it. */
+const MIN_SPLIT_EXTENT = 256;
+
 /** The sizes an item location table may give its fields. */
 const LOCATION_FIELD_SIZES = new Set([0, 4, 8]);
 
@@ -81,7 +84,12 @@ class Writer {
     if (!Number.isSafeInteger(value) || value < 0 || (size < 8 && value >= 2 ** (size * 8)))
       throw new Error('value does not fit its field');
     this.#room(size);
-    for (let i = size - 1; i >= 0; i--) this.#bytes[this.length++] = Math.floor(value / 2 ** (i * 8)) % 256;
+    if (size === 8) {
+      for (let i = 7; i >= 0; i--) this.#bytes[this.length++] = Math.floor(value / 2 ** (i * 8)) % 256;
+      return this;
+    }
+    for (let shift = (size - 1) * 8; shift >= 0; shift -= 8)
+      this.#bytes[this.length++] = (value >>> shift) & 0xff;
     return this;
   }
 
@@ -218,10 +226,17 @@ class HeicMeta {
       method[i] = dataReference === 0 ? Math.min(itemMethod, 15) : -1;
       first[i] = offsets.length;
       extentCount[i] = n;
-      for (let e = 0; e < n; e++) {
+      for (let e = 0, end = 0, last = 0; e < n; e++) {
         read.uint(indexSize);
-        offsets.push(base + read.uint(offsetSize));
-        lengths.push(read.uint(lengthSize));
+        const offset = base + read.uint(offsetSize);
+        const length = read.uint(lengthSize);
+        // Writers split an item only into large pieces, in their order: tiny or tangled extents are refused
+        // before any more is read.
+        if (e > 0 && (last < MIN_SPLIT_EXTENT || offset < end)) throw new Error('extents no writer makes');
+        offsets.push(offset);
+        lengths.push(length);
+        end = offset + length;
+        last = length;
       }
     }
     return { byId, method, first, count: extentCount, offsets: offsets.values, lengths: lengths.values };

@@ -361,7 +361,7 @@ describe('stripImageMetadata', () => {
   });
 
   // The new file is never larger than the old plus a few fields: no extent or chunk is written out larger
-  // than it came, and a shape no camera writes (extents by the hundred over one byte) is refused.
+  // than it came, and a shape no camera writes (tiny or tangled extents, bytes shared by tiles) is refused.
   it.each<[string, Uint8Array, UploadFileType['extension'], 'kept' | 'refused']>([
     [
       'a HEIC grid of one-byte extents in one-byte fields',
@@ -385,6 +385,25 @@ describe('stripImageMetadata', () => {
       'a HEIC grid of one-byte extents one after the other',
       heicOfTiles({ tiles: 3, extentsPerTile: 200, fieldSizes: 0x44, apart: true }),
       'heic',
+      'refused',
+    ],
+    [
+      'a HEIC grid whose tiles are all drawn from the same bytes',
+      heicOfTiles({
+        tiles: 200,
+        extentsPerTile: 1,
+        fieldSizes: 0x44,
+        apart: true,
+        extentBytes: 300,
+        shared: true,
+      }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC grid of tiles in several large extents',
+      heicOfTiles({ tiles: 3, extentsPerTile: 4, fieldSizes: 0x44, apart: true, extentBytes: 300 }),
+      'heic',
       'kept',
     ],
     ['a WebP of empty chunks', webpOfEmptyChunks(2000, 'EXIF'), 'webp', 'kept'],
@@ -402,13 +421,19 @@ describe('stripImageMetadata', () => {
     if (stripped) expect(stripped.length).toBeLessThanOrEqual(bytes.length + STRIP_GROWTH_LIMIT);
   });
 
-  it('keeps every one-byte extent of a HEIC tile, each pointing at its own byte', () => {
-    const original = heicOfTiles({ tiles: 2, extentsPerTile: 3, fieldSizes: 0x44, apart: true });
+  it('keeps every extent of a HEIC tile split in several, each pointing at its own bytes', () => {
+    const original = heicOfTiles({
+      tiles: 2,
+      extentsPerTile: 3,
+      fieldSizes: 0x44,
+      apart: true,
+      extentBytes: 256,
+    });
     const read = readHeicPicture(strip(original, 'heic'));
     expect([...read.data.entries()].map(([id, bytes]) => [id, bytes.length])).toEqual([
       [1, 8],
-      [2, 3],
-      [3, 3],
+      [2, 768],
+      [3, 768],
     ]);
   });
 

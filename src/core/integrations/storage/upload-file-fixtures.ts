@@ -904,16 +904,22 @@ export interface TiledHeicShape {
   readonly fieldSizes: number;
   /** Whether each tile's extents lie one after the other (else all at the tile's own start). */
   readonly apart: boolean;
+  /** The bytes of each extent; 1 unless given. */
+  readonly extentBytes?: number;
+  /** Every tile drawn from the same bytes, the first tile's. */
+  readonly shared?: boolean;
 }
 
 /**
- * A HEIC whose primary item is a grid drawn from `tiles` tiles, each in `extentsPerTile` one-byte extents
- * with a base offset of four bytes: a shape no camera writes, which a stripper must not let grow.
+ * A HEIC whose primary item is a grid drawn from `tiles` tiles, each in `extentsPerTile` extents with a
+ * base offset of four bytes: one extent of many bytes per tile as a phone writes it, or one-byte extents
+ * by the thousand, a shape no camera writes, which a stripper must not let grow.
  */
 export function heicOfTiles(shape: TiledHeicShape): Uint8Array {
   const { tiles, extentsPerTile, fieldSizes, apart } = shape;
+  const extentBytes = shape.extentBytes ?? 1;
   const [offsetSize, lengthSize] = [fieldSizes >> 4, fieldSizes & 0x0f];
-  const tileBytes = apart ? extentsPerTile : 1;
+  const tileBytes = (apart ? extentsPerTile : 1) * extentBytes;
   const build = (mdatBody: number) => {
     const out = new FileBuilder().raw(ftyp('heic'));
     const meta = out.open('meta', [0, 0]);
@@ -965,14 +971,15 @@ export function heicOfTiles(shape: TiledHeicShape): Uint8Array {
         .uint(2, tile + 2)
         .uint(2, 0)
         .uint(2, 0)
-        .uint(4, mdatBody + 8 + tile * tileBytes);
+        .uint(4, mdatBody + 8 + (shape.shared ? 0 : tile * tileBytes));
       out.uint(2, extentsPerTile);
-      for (let e = 0; e < extentsPerTile; e++) out.uint(offsetSize, apart ? e : 0).uint(lengthSize, 1);
+      for (let e = 0; e < extentsPerTile; e++)
+        out.uint(offsetSize, apart ? e * extentBytes : 0).uint(lengthSize, extentBytes);
     }
     out.close(iloc).close(meta);
     const mdat = out.open('mdat');
     out.raw([0, 0, 0, 0, 0, 64, 0, 64]);
-    for (let i = 0; i < tiles * tileBytes; i++) out.uint(1, 0x26);
+    out.raw(new Uint8Array((shape.shared ? 1 : tiles) * tileBytes).fill(0x26));
     return { bytes: out.close(mdat).bytes(), mdatBody: mdat + 8 };
   };
   return build(build(0).mdatBody).bytes;
