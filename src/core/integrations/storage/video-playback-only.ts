@@ -5,7 +5,8 @@ import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
  * with their media boxes, and the media data those tracks point at. Everything else goes unread: "udta" and
  * "meta" at every level (where phones write the place, "©xyz" or the "com.apple.quicktime.location.ISO6709"
  * key), "uuid" boxes (XMP), tracks of another kind (timed metadata, text, timecode) and their samples,
- * handler and compressor names, and any box of a kind not listed below.
+ * handler and compressor names, any box of a kind not listed below, and any box inside a sample entry but
+ * those that decode its samples.
  *
  * A dropped box becomes a "free" box of the same size holding zeros, and media data no kept track points at
  * becomes zeros: nothing moves, so the chunk offsets ("stco", "co64") still point at their samples whether
