@@ -7,6 +7,7 @@ import {
   heicOfTiles,
   jpegOfRepeated,
   jpegWithGps,
+  mp4WithEmptyBoxes,
   mp4WithLocation,
   pngOfEmptyChunks,
   pngWithLocation,
@@ -149,6 +150,11 @@ export const STRIP_CASES: readonly StripCase[] = [
     name: 'PNG of 873,000 empty image data chunks',
     type: png,
     build: () => pngOfEmptyChunks(PNG.sync.write(new PNG({ width: 1, height: 1 })), 873_000),
+  },
+  {
+    name: 'MP4 whose movie holds 1.3 million empty boxes',
+    type: { extension: 'mp4', kind: 'video' },
+    build: () => mp4WithEmptyBoxes(1_300_000, 'junk'),
   },
   {
     name: 'HEIC photo, a grid of 48 tiles of 64 KiB',

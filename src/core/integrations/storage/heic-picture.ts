@@ -142,7 +142,7 @@ class HeicMeta {
     private readonly view: DataView,
     readonly box: IsoBox,
   ) {
-    this.children = isoBoxes(bytes, view, box.body + 4, box.end);
+    this.children = isoBoxes(view, box.body + 4, box.end);
     if (this.children.some((child) => child.type === 'ipro')) throw new Error('protected items');
     const hdlr = this.required('hdlr');
     if (ascii(bytes, hdlr.body + 8, 4) !== 'pict') throw new Error('not a picture');
@@ -161,7 +161,7 @@ class HeicMeta {
   }
 
   /** The boxes inside a box, from `skip` bytes into its content (4 for a full box's version and flags). */
-  inside = (of: IsoBox, skip = 0) => isoBoxes(this.bytes, this.view, of.body + skip, of.end);
+  inside = (of: IsoBox, skip = 0) => isoBoxes(this.view, of.body + skip, of.end);
   version = (of: IsoBox) => this.view.getUint8(of.body);
   flags = (of: IsoBox) => this.view.getUint32(of.body) & 0xffffff;
   reader = (of: IsoBox, skip = 4) => new IsoReader(this.view, of.body + skip, of.end);
@@ -177,7 +177,7 @@ class HeicMeta {
     const iinf = this.required('iinf');
     const first = iinf.body + 4 + (this.version(iinf) === 0 ? 2 : 4);
     const items = new Map<number, { box: IsoBox; type: string }>();
-    for (const infe of isoBoxes(this.bytes, this.view, first, iinf.end)) {
+    for (const infe of isoBoxes(this.view, first, iinf.end)) {
       if (infe.type !== 'infe') continue;
       const version = this.version(infe);
       // Versions 0 and 1 name no item type: nothing to tell a picture from metadata.
@@ -355,7 +355,7 @@ function fileType(bytes: Uint8Array, ftyp: IsoBox): Uint8Array {
 
 export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const top = isoBoxes(bytes, view, 0, bytes.length);
+  const top = isoBoxes(view, 0, bytes.length);
   if (top[0]?.type !== 'ftyp') throw new Error('no file type first');
   const metas = top.filter((b) => b.type === 'meta');
   if (metas.length !== 1) throw new Error('no single meta box');

@@ -1011,3 +1011,15 @@ export function pngOfEmptyChunks(encoded: Uint8Array, count: number): Uint8Array
   for (let i = 0; i < count; i++) out.raw(empty);
   return out.raw(encoded.subarray(-12)).bytes();
 }
+
+/** The fixture movie, its media data first, with `count` empty boxes of `type` at the end of its movie. */
+export function mp4WithEmptyBoxes(count: number, type: string): Uint8Array {
+  const movie = mp4WithLocation({ mediaFirst: true });
+  const view = new DataView(movie.buffer);
+  const moovAt = 32 + view.getUint32(32);
+  const moovEnd = moovAt + view.getUint32(moovAt);
+  const out = new FileBuilder().raw(movie.subarray(0, moovEnd));
+  for (let i = 0; i < count; i++) out.uint(4, 8).raw(type);
+  out.setUint32(moovAt, out.length - moovAt);
+  return out.raw(movie.subarray(moovEnd)).bytes();
+}
