@@ -1,5 +1,5 @@
-import { ascii, concat, NumberList, orderedByStart, STRIP_GROWTH_LIMIT } from './byte-parts';
-import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
+import { ascii, concat, fourcc, NumberList, orderedByStart, STRIP_GROWTH_LIMIT } from './byte-parts';
+import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
 
 /*
  * A HEIC as the picture needs it: its file type, and a meta box holding only the primary picture's own items
@@ -19,29 +19,34 @@ import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
 const PICTURE_ITEM_TYPES = new Set(['hvc1', 'av01', 'avc1', 'vvc1', 'jpeg', 'grid', 'iden', 'iovl', 'unci']);
 
 /** Properties that say how to decode and show a picture; no text or metadata rides in them. */
-const PICTURE_PROPERTIES = new Set([
-  'hvcC',
-  'av1C',
-  'avcC',
-  'vvcC',
-  'jpgC',
-  'ispe',
-  'colr',
-  'pixi',
-  'irot',
-  'imir',
-  'clap',
-  'pasp',
-  'auxC',
-  'rloc',
-  'lsel',
-  'a1op',
-  'a1lx',
-  'clli',
-  'mdcv',
-  'cclv',
-  'amve',
-]);
+const PICTURE_PROPERTIES = new Set(
+  [
+    'hvcC',
+    'av1C',
+    'avcC',
+    'vvcC',
+    'jpgC',
+    'ispe',
+    'colr',
+    'pixi',
+    'irot',
+    'imir',
+    'clap',
+    'pasp',
+    'auxC',
+    'rloc',
+    'lsel',
+    'a1op',
+    'a1lx',
+    'clli',
+    'mdcv',
+    'cclv',
+    'amve',
+  ].map(fourcc),
+);
+
+/** The meta box's children this code reads (or refuses); any other is passed over. */
+const META_BOXES = new Set(['hdlr', 'pitm', 'iinf', 'iloc', 'iref', 'iprp', 'idat', 'ipro']);
 
 /** Brands of image sequences: the sequence ("moov") goes, so the brands that announce it go too. */
 const SEQUENCE_BRANDS = new Set(['msf1', 'hevc', 'hevx', 'hevs', 'avis']);
@@ -135,29 +140,57 @@ const asciiBytes = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The parsed meta box: the one place the picture is described. */
 class HeicMeta {
-  readonly children: IsoBox[];
+  readonly #boxes = new Map<string, IsoBox[]>();
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
     readonly box: IsoBox,
   ) {
-    this.children = isoBoxes(view, box.body + 4, box.end);
-    if (this.children.some((child) => child.type === 'ipro')) throw new Error('protected items');
+    this.#boxes = this.#find(box.body + 4, box.end, META_BOXES);
+    if (this.#boxes.has('ipro')) throw new Error('protected items');
     const hdlr = this.required('hdlr');
     if (ascii(bytes, hdlr.body + 8, 4) !== 'pict') throw new Error('not a picture');
   }
 
-  child(type: string, within: readonly IsoBox[] = this.children): IsoBox | undefined {
-    const found = within.filter((child) => child.type === type);
+  /** The boxes of these types from `from` to `to`, by type; every other box is passed over, not kept. */
+  #find(from: number, to: number, types: ReadonlySet<string>): Map<string, IsoBox[]> {
+    const found = new Map<string, IsoBox[]>();
+    forEachIsoBox(this.view, from, to, true, (code, start, body, end) => {
+      const type = boxTypeName(code);
+      if (!types.has(type)) return;
+      const list = found.get(type) ?? [];
+      list.push({ type, start, body, end });
+      found.set(type, list);
+    });
+    return found;
+  }
+
+  /** The meta box's child of this type, or one inside `within`; more than one is not followed. */
+  child(type: string, within?: IsoBox): IsoBox | undefined {
+    const found =
+      (within ? this.#find(within.body, within.end, new Set([type])) : this.#boxes).get(type) ?? [];
     if (found.length > 1) throw new Error(`more than one ${type}`);
     return found[0];
   }
 
-  required(type: string, within?: readonly IsoBox[]): IsoBox {
+  required(type: string, within?: IsoBox): IsoBox {
     const found = this.child(type, within);
     if (!found) throw new Error(`no ${type}`);
     return found;
+  }
+
+  /** The properties in "ipco", by their index from 1: type, start and end in typed arrays. */
+  properties(ipco: IsoBox): { types: Uint32Array; starts: Float64Array; ends: Float64Array } {
+    const types = new NumberList();
+    const starts = new NumberList();
+    const ends = new NumberList();
+    forEachIsoBox(this.view, ipco.body, ipco.end, true, (type, start, _body, end) => {
+      types.push(type);
+      starts.push(start);
+      ends.push(end);
+    });
+    return { types: Uint32Array.from(types.values), starts: starts.values, ends: ends.values };
   }
 
   /** The boxes inside a box, from `skip` bytes into its content (4 for a full box's version and flags). */
@@ -355,9 +388,16 @@ function fileType(bytes: Uint8Array, ftyp: IsoBox): Uint8Array {
 
 export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const top = isoBoxes(view, 0, bytes.length);
-  if (top[0]?.type !== 'ftyp') throw new Error('no file type first');
-  const metas = top.filter((b) => b.type === 'meta');
+  // Only the file type and the meta box are kept of the top level; what else is there goes unread.
+  let ftypBox: IsoBox | undefined;
+  const metas: IsoBox[] = [];
+  forEachIsoBox(view, 0, bytes.length, true, (code, start, body, end) => {
+    const type = boxTypeName(code);
+    if (!ftypBox && type !== 'ftyp') throw new Error('no file type first');
+    if (!ftypBox) ftypBox = { type, start, body, end };
+    else if (type === 'meta') metas.push({ type, start, body, end });
+  });
+  if (!ftypBox) throw new Error('no file type first');
   if (metas.length !== 1) throw new Error('no single meta box');
   const meta = new HeicMeta(bytes, view, metas[0]);
 
@@ -397,7 +437,7 @@ export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
     inIdat.copyInto(bytes.subarray(idat.body), data, 0);
     newIdat = box('idat', data);
   }
-  const ftyp = fileType(bytes, top[0]);
+  const ftyp = fileType(bytes, ftypBox);
   const pitm = meta.required('pitm');
   const beforeLocations = [
     // A handler and items without their names: a name is free text.
@@ -476,10 +516,9 @@ function keptReferences(meta: HeicMeta, references: readonly Reference[], kept: 
 
 /** The kept items' properties, renumbered; an essential property this code does not know is not followed. */
 function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
-  const inside = meta.inside(meta.required('iprp'));
-  const ipco = meta.required('ipco', inside);
-  const ipma = meta.required('ipma', inside);
-  const all = meta.inside(ipco);
+  const iprp = meta.required('iprp');
+  const ipma = meta.required('ipma', iprp);
+  const all = meta.properties(meta.required('ipco', iprp));
 
   const version = meta.version(ipma);
   const large = (meta.flags(ipma) & 1) === 1;
@@ -491,7 +530,7 @@ function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
   // The kept items' associations, one after the other: item id, count, then each association as written.
   const seen = new Set<number>();
   const keptEntries = new Writer();
-  const used = new Uint32Array(all.length + 1);
+  const used = new Uint32Array(all.types.length + 1);
   let keptCount = 0;
   for (let i = 0; i < count; i++) {
     const id = read.uint(idSize);
@@ -509,9 +548,8 @@ function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
       const value = read.uint(associationSize);
       const index = value & (essentialBit - 1);
       if (index === 0) continue;
-      const property = all[index - 1];
-      if (!property) throw new Error('a property that is not there');
-      if (!PICTURE_PROPERTIES.has(property.type)) {
+      if (index > all.types.length) throw new Error('a property that is not there');
+      if (!PICTURE_PROPERTIES.has(all.types[index - 1])) {
         if (value & essentialBit) throw new Error('an essential property that is not followed');
         continue;
       }
@@ -541,7 +579,7 @@ function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
   return box(
     'iprp',
     concat([
-      box('ipco', concat(keptOrder.map((index) => meta.slice(all[index - 1].start, all[index - 1].end)))),
+      box('ipco', concat(keptOrder.map((index) => meta.slice(all.starts[index - 1], all.ends[index - 1])))),
       fullBox('ipma', version, meta.flags(ipma), concat([new Writer().uint(4, keptCount).bytes, entries])),
     ]),
   );
