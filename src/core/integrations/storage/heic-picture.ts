@@ -1,5 +1,5 @@
 import { ascii, concat, fourcc, NumberList, orderedByStart, STRIP_GROWTH_LIMIT } from './byte-parts';
-import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
+import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader } from './iso-boxes';
 
 /*
  * A HEIC as the picture needs it: its file type, and a meta box holding only the primary picture's own items
@@ -16,7 +16,9 @@ import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader, isoBoxes } from './
  */
 
 /** Image items a decoder draws; a kept item of any other type is not followed. */
-const PICTURE_ITEM_TYPES = new Set(['hvc1', 'av01', 'avc1', 'vvc1', 'jpeg', 'grid', 'iden', 'iovl', 'unci']);
+const PICTURE_ITEM_TYPES = new Set(
+  ['hvc1', 'av01', 'avc1', 'vvc1', 'jpeg', 'grid', 'iden', 'iovl', 'unci'].map(fourcc),
+);
 
 /** Properties that say how to decode and show a picture; no text or metadata rides in them. */
 const PICTURE_PROPERTIES = new Set(
@@ -64,11 +66,22 @@ interface ItemLocations {
   readonly lengths: Float64Array;
 }
 
-interface Reference {
-  readonly type: string;
-  readonly from: number;
-  readonly to: readonly number[];
+/** The items of "iinf" by their position: item type and the infe box's version and flags. */
+interface ItemInfos {
+  readonly byId: Map<number, number>;
+  readonly types: Float64Array;
+  readonly headers: Float64Array;
 }
+
+interface References {
+  readonly types: NumberList;
+  readonly from: NumberList;
+  readonly toStart: NumberList;
+  readonly toCount: NumberList;
+  readonly to: NumberList;
+}
+
+const [INFE, DIMG, AUXL] = ['infe', 'dimg', 'auxl'].map(fourcc);
 
 /** The fewest bytes an extent holds when another of its item follows it. */
 const MIN_SPLIT_EXTENT = 256;
@@ -193,8 +206,6 @@ class HeicMeta {
     return { types: Uint32Array.from(types.values), starts: starts.values, ends: ends.values };
   }
 
-  /** The boxes inside a box, from `skip` bytes into its content (4 for a full box's version and flags). */
-  inside = (of: IsoBox, skip = 0) => isoBoxes(this.view, of.body + skip, of.end);
   version = (of: IsoBox) => this.view.getUint8(of.body);
   flags = (of: IsoBox) => this.view.getUint32(of.body) & 0xffffff;
   reader = (of: IsoBox, skip = 4) => new IsoReader(this.view, of.body + skip, of.end);
@@ -205,24 +216,28 @@ class HeicMeta {
     return this.reader(pitm).uint(this.version(pitm) === 0 ? 2 : 4);
   }
 
-  /** Item id → its "infe" box and item type. */
-  items(): Map<number, { readonly box: IsoBox; readonly type: string }> {
+  /** Item id → the item type and the version and flags of its "infe" box, in typed arrays by position. */
+  items(): ItemInfos {
     const iinf = this.required('iinf');
     const first = iinf.body + 4 + (this.version(iinf) === 0 ? 2 : 4);
-    const items = new Map<number, { box: IsoBox; type: string }>();
-    for (const infe of isoBoxes(this.view, first, iinf.end)) {
-      if (infe.type !== 'infe') continue;
-      const version = this.version(infe);
+    const byId = new Map<number, number>();
+    const types = new NumberList();
+    const headers = new NumberList();
+    forEachIsoBox(this.view, first, iinf.end, true, (type, _start, body, end) => {
+      if (type !== INFE) return;
+      const version = this.view.getUint8(body);
       // Versions 0 and 1 name no item type: nothing to tell a picture from metadata.
       if (version < 2) throw new Error('old item info');
-      const read = this.reader(infe);
+      const read = new IsoReader(this.view, body + 4, end);
       const id = read.uint(version === 2 ? 2 : 4);
       read.uint(2);
       // The item is written back with an empty name: one without even that would grow.
-      if (read.pos + 4 >= infe.end) throw new Error('an item without its name');
-      items.set(id, { box: infe, type: ascii(this.bytes, read.pos, 4) });
-    }
-    return items;
+      if (read.pos + 4 >= end) throw new Error('an item without its name');
+      byId.set(id, types.length);
+      types.push(this.view.getUint32(read.pos));
+      headers.push(this.view.getUint32(body));
+    });
+    return { byId, types: types.values, headers: headers.values };
   }
 
   locations(): ItemLocations {
@@ -275,42 +290,77 @@ class HeicMeta {
     return { byId, method, first, count: extentCount, offsets: offsets.values, lengths: lengths.values };
   }
 
-  references(): Reference[] {
+  /** The references of "iref": per reference its type, its item and where its targets start and how many. */
+  references(): References {
+    const refs: References = {
+      types: new NumberList(),
+      from: new NumberList(),
+      toStart: new NumberList(),
+      toCount: new NumberList(),
+      to: new NumberList(),
+    };
     const iref = this.child('iref');
-    if (!iref) return [];
+    if (!iref) return refs;
     const idSize = this.version(iref) === 0 ? 2 : 4;
-    return this.inside(iref, 4).map((entry) => {
-      const read = new IsoReader(this.view, entry.body, entry.end);
-      const from = read.uint(idSize);
+    forEachIsoBox(this.view, iref.body + 4, iref.end, true, (type, _start, body, end) => {
+      const read = new IsoReader(this.view, body, end);
+      refs.types.push(type);
+      refs.from.push(read.uint(idSize));
       const count = read.entries(read.uint(2), idSize);
-      const to = Array.from({ length: count }, () => read.uint(idSize));
-      return { type: entry.type, from, to };
+      refs.toStart.push(refs.to.length);
+      refs.toCount.push(count);
+      for (let i = 0; i < count; i++) refs.to.push(read.uint(idSize));
     });
+    return refs;
+  }
+}
+
+/** Lists of numbers by key, linked through typed arrays: no array per key. */
+class LinkedLists {
+  readonly #head = new Map<number, number>();
+  readonly #values = new NumberList();
+  readonly #next = new NumberList();
+
+  add(key: number, value: number): void {
+    this.#next.push(this.#head.get(key) ?? -1);
+    this.#values.push(value);
+    this.#head.set(key, this.#values.length - 1);
+  }
+
+  forEach(key: number, each: (value: number) => void): void {
+    const values = this.#values.values;
+    const next = this.#next.values;
+    for (let at = this.#head.get(key) ?? -1; at >= 0; at = next[at]) each(values[at]);
   }
 }
 
 /** The primary item, the items it is drawn from, and the auxiliary images (alpha, depth) of any of them. */
-function pictureItems(primary: number, references: readonly Reference[]): Set<number> {
+function pictureItems(primary: number, refs: References): Set<number> {
   // Each reference is looked at once from the side that brings items in: the work grows with the table.
-  const drawnFrom = new Map<number, number[]>();
-  const auxiliaryOf = new Map<number, number[]>();
-  const add = (index: Map<number, number[]>, key: number, ids: readonly number[]) => {
-    const list = index.get(key) ?? [];
-    for (const id of ids) list.push(id);
-    index.set(key, list);
-  };
-  for (const ref of references) {
-    if (ref.type === 'dimg') add(drawnFrom, ref.from, ref.to);
-    else if (ref.type === 'auxl') for (const id of ref.to) add(auxiliaryOf, id, [ref.from]);
+  const bringsIn = new LinkedLists();
+  const [types, from, toStart, toCount, to] = [
+    refs.types,
+    refs.from,
+    refs.toStart,
+    refs.toCount,
+    refs.to,
+  ].map((list) => list.values);
+  for (let r = 0; r < types.length; r++) {
+    for (let t = toStart[r]; t < toStart[r] + toCount[r]; t++) {
+      if (types[r] === DIMG) bringsIn.add(from[r], to[t]);
+      else if (types[r] === AUXL) bringsIn.add(to[t], from[r]);
+    }
   }
   const kept = new Set([primary]);
-  const pending = [primary];
-  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-    for (const next of [...(drawnFrom.get(id) ?? []), ...(auxiliaryOf.get(id) ?? [])]) {
-      if (kept.has(next)) continue;
+  const pending = new NumberList();
+  pending.push(primary);
+  while (pending.length > 0) {
+    const id = pending.values[--pending.length];
+    bringsIn.forEach(id, (next) => {
+      if (kept.has(next)) return;
       kept.add(next);
       pending.push(next);
-    }
+    });
   }
   return kept;
 }
@@ -405,13 +455,14 @@ export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
   const locations = meta.locations();
   const references = meta.references();
   const kept = pictureItems(meta.primaryItem(), references);
-  const keptIds = [...items.keys()].filter((id) => kept.has(id));
+  const keptIds = [...items.byId.keys()].filter((id) => kept.has(id));
   if (keptIds.length !== kept.size) throw new Error('a picture item without its info');
   const keptItems = new Uint32Array(keptIds.length);
   const inFileExtents = new NumberList();
   const inIdatExtents = new NumberList();
   for (const [i, id] of keptIds.entries()) {
-    if (!PICTURE_ITEM_TYPES.has(items.get(id)?.type ?? '')) throw new Error('an item that is no picture');
+    if (!PICTURE_ITEM_TYPES.has(items.types[items.byId.get(id) as number]))
+      throw new Error('an item that is no picture');
     const item = locations.byId.get(id);
     const method = item === undefined ? -1 : locations.method[item];
     // Method 0 places an item in the file, method 1 in the meta box's own data; an item built from another
@@ -475,43 +526,54 @@ export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-function itemInfo(
-  meta: HeicMeta,
-  items: Map<number, { readonly box: IsoBox; readonly type: string }>,
-  keptIds: readonly number[],
-): Uint8Array {
+function itemInfo(meta: HeicMeta, items: ItemInfos, keptIds: readonly number[]): Uint8Array {
   const iinf = meta.required('iinf');
   const version = meta.version(iinf);
-  const entries = keptIds.map((id) => {
-    const infe = items.get(id) as { readonly box: IsoBox; readonly type: string };
-    const infeVersion = meta.version(infe.box);
-    const content = new Writer()
-      .uint(infeVersion === 2 ? 2 : 4, id)
+  const entries = new Writer().uint(version === 0 ? 2 : 4, keptIds.length);
+  for (const id of keptIds) {
+    const item = items.byId.get(id) as number;
+    const header = items.headers[item];
+    const idSize = header >>> 24 === 2 ? 2 : 4;
+    // Size, type, version and flags, the id, no protection, the item type and an empty name.
+    entries
+      .uint(4, 12 + idSize + 2 + 4 + 1)
+      .uint(4, INFE)
+      .uint(4, header)
+      .uint(idSize, id)
       .uint(2, 0)
-      .raw(asciiBytes(infe.type));
-    return fullBox('infe', infeVersion, meta.flags(infe.box), content.uint(1, 0).bytes);
-  });
-  return fullBox(
-    'iinf',
-    version,
-    meta.flags(iinf),
-    concat([new Writer().uint(version === 0 ? 2 : 4, keptIds.length).bytes, ...entries]),
-  );
+      .uint(4, items.types[item])
+      .uint(1, 0);
+  }
+  return fullBox('iinf', version, meta.flags(iinf), entries.bytes);
 }
 
-function keptReferences(meta: HeicMeta, references: readonly Reference[], kept: Set<number>): Uint8Array[] {
+function keptReferences(meta: HeicMeta, refs: References, kept: Set<number>): Uint8Array[] {
   const iref = meta.child('iref');
   if (!iref) return [];
   const version = meta.version(iref);
   const idSize = version === 0 ? 2 : 4;
-  const entries = references.flatMap((ref) => {
-    const to = ref.to.filter((id) => kept.has(id));
-    if (!kept.has(ref.from) || to.length === 0) return [];
-    const content = new Writer().uint(idSize, ref.from).uint(2, to.length);
-    for (const id of to) content.uint(idSize, id);
-    return [box(ref.type, content.bytes)];
-  });
-  return entries.length === 0 ? [] : [fullBox('iref', version, meta.flags(iref), concat(entries))];
+  const [types, from, toStart, toCount, to] = [
+    refs.types,
+    refs.from,
+    refs.toStart,
+    refs.toCount,
+    refs.to,
+  ].map((list) => list.values);
+  const entries = new Writer();
+  for (let r = 0; r < types.length; r++) {
+    if (!kept.has(from[r])) continue;
+    let count = 0;
+    for (let t = toStart[r]; t < toStart[r] + toCount[r]; t++) if (kept.has(to[t])) count++;
+    if (count === 0) continue;
+    entries
+      .uint(4, 8 + idSize + 2 + count * idSize)
+      .uint(4, types[r])
+      .uint(idSize, from[r])
+      .uint(2, count);
+    for (let t = toStart[r]; t < toStart[r] + toCount[r]; t++)
+      if (kept.has(to[t])) entries.uint(idSize, to[t]);
+  }
+  return entries.length === 0 ? [] : [fullBox('iref', version, meta.flags(iref), entries.bytes)];
 }
 
 /** The kept items' properties, renumbered; an essential property this code does not know is not followed. */

@@ -46,15 +46,6 @@ export function forEachIsoBox(
 export const boxTypeName = (type: number) =>
   String.fromCharCode(type >>> 24, (type >>> 16) & 0xff, (type >>> 8) & 0xff, type & 0xff);
 
-/** The boxes one after the other from `from` to `to`, as `forEachIsoBox` walks them, each as an object. */
-export function isoBoxes(view: DataView, from: number, to: number, toEndAllowed = true): IsoBox[] {
-  const boxes: IsoBox[] = [];
-  forEachIsoBox(view, from, to, toEndAllowed, (type, start, body, end) => {
-    boxes.push({ type: boxTypeName(type), start, body, end });
-  });
-  return boxes;
-}
-
 /** Fields read one after the other within a box; a field past the box throws. */
 export class IsoReader {
   constructor(
