@@ -50,7 +50,8 @@ export const PHOTO_METADATA_REFUSED_MESSAGE =
  * own EXIF) goes too. PNG keeps the chunks that draw the image and its colour (the profile under a fixed
  * name), WebP its bitstreams, alpha, animation and colour profile, HEIC its file
  * type and the primary picture's items, properties and media data (`heicPictureOnly`): whatever else they
- * hold goes unread, and so does what follows their end.
+ * hold goes unread, and so does what follows their end. The result is never longer than the input plus
+ * `STRIP_GROWTH_LIMIT`, and the work grows with the bytes alone.
  */
 export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uint8Array | null {
   try {
