@@ -117,8 +117,9 @@ const STARTUP_BUDGET = {
   // adds the consent dialog's 1.9 KiB: 119 KiB here keeps a first start about the aim of 120 KiB. The
   // router, the page map, the shell and the route table are not in the set (they load after the start-up
   // pages), so a feature's page lines and route classes do not count here; the start-up routes and what a
-  // start-up module imports still do.
-  maxGzipBytes: 119 * 1024,
+  // start-up module imports still do. The entry names the chunks it preloads by their hashes, which change
+  // with any lazy chunk's code and move its gzip size by a few dozen bytes: 0.1 KiB over 119 holds that.
+  maxGzipBytes: 119.1 * 1024,
 };
 
 export default defineConfig(({ command, mode }) => {
