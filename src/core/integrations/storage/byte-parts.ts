@@ -1,8 +1,13 @@
 /** The byte helpers the photo strippers share. */
 
 /** `length` bytes from `from`, read as Latin-1 text (box and chunk names). */
-export const ascii = (bytes: Uint8Array, from: number, length: number) =>
-  String.fromCharCode(...bytes.subarray(from, from + length));
+export function ascii(bytes: Uint8Array, from: number, length: number): string {
+  // Built a character at a time: a name read for every box of a large file makes no array.
+  let text = '';
+  for (let i = from, end = Math.min(from + length, bytes.length); i < end; i++)
+    text += String.fromCharCode(bytes[i]);
+  return text;
+}
 
 /** The parts one after the other, as one array. */
 export function concat(parts: readonly ArrayLike<number>[]): Uint8Array {
@@ -27,4 +32,114 @@ export function crc32(bytes: ArrayLike<number>): number {
   let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A four-character code read as one big-endian number, so a name is compared without making a text. */
+export const fourcc = (name: string) =>
+  ((name.charCodeAt(0) << 24) |
+    (name.charCodeAt(1) << 16) |
+    (name.charCodeAt(2) << 8) |
+    name.charCodeAt(3)) >>>
+  0;
+
+/** How much a rewritten photo may grow past its input: the few fields written anew (an orientation, a name). */
+export const STRIP_GROWTH_LIMIT = 256;
+
+/**
+ * The bytes of a rewritten file, written into one buffer sized by the input: a file can never come out
+ * larger than its input plus `STRIP_GROWTH_LIMIT`, and a copy that runs on from where the last one ended
+ * joins it, so a million pieces kept one after the other cost one copy.
+ */
+export class BoundedOutput {
+  readonly bytes: Uint8Array;
+  length = 0;
+  #pendingFrom = -1;
+  #pendingTo = -1;
+
+  constructor(
+    private readonly source: Uint8Array,
+    capacity = source.length + STRIP_GROWTH_LIMIT,
+  ) {
+    this.bytes = new Uint8Array(capacity);
+  }
+
+  /** The source's bytes from `start` to `end`. */
+  copy(start: number, end: number): void {
+    if (start === this.#pendingTo) {
+      this.#pendingTo = end;
+      return;
+    }
+    this.#flush();
+    this.#pendingFrom = start;
+    this.#pendingTo = end;
+  }
+
+  /** Bytes made here. */
+  write(part: ArrayLike<number>): void {
+    this.#flush();
+    this.#room(part.length);
+    this.bytes.set(part, this.length);
+    this.length += part.length;
+  }
+
+  /** `part` put in at `at`, what was written from there moved up behind it. */
+  insert(at: number, part: ArrayLike<number>): void {
+    this.#flush();
+    this.#room(part.length);
+    this.bytes.copyWithin(at + part.length, at, this.length);
+    this.bytes.set(part, at);
+    this.length += part.length;
+  }
+
+  /** Where the next byte goes. */
+  get position(): number {
+    return this.length + (this.#pendingTo - this.#pendingFrom);
+  }
+
+  /** The bytes written so far, one buffer. */
+  result(): Uint8Array {
+    this.#flush();
+    return this.bytes.subarray(0, this.length);
+  }
+
+  #flush(): void {
+    if (this.#pendingFrom < 0) return;
+    const size = this.#pendingTo - this.#pendingFrom;
+    this.#room(size);
+    this.bytes.set(this.source.subarray(this.#pendingFrom, this.#pendingTo), this.length);
+    this.length += size;
+    this.#pendingFrom = -1;
+    this.#pendingTo = -1;
+  }
+
+  #room(size: number): void {
+    if (this.length + size > this.bytes.length) throw new Error('output larger than its input allows');
+  }
+}
+
+/** The indices ordered by their start, a sort only when they are not in order already (as files write them). */
+export function orderedByStart(indices: Uint32Array, starts: ArrayLike<number>): Uint32Array {
+  for (let i = 1; i < indices.length; i++)
+    if (starts[indices[i]] < starts[indices[i - 1]])
+      return indices.slice().sort((a, b) => starts[a] - starts[b]);
+  return indices;
+}
+
+/** A growing list of numbers in one typed array: no object per entry. */
+export class NumberList {
+  #values = new Float64Array(16);
+  length = 0;
+
+  push(value: number): void {
+    if (this.length === this.#values.length) {
+      const grown = new Float64Array(this.#values.length * 2);
+      grown.set(this.#values);
+      this.#values = grown;
+    }
+    this.#values[this.length++] = value;
+  }
+
+  get values(): Float64Array {
+    return this.#values.subarray(0, this.length);
+  }
 }

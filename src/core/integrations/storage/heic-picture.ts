@@ -1,5 +1,5 @@
-import { ascii, concat } from './byte-parts';
-import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
+import { ascii, concat, fourcc, NumberList, orderedByStart, STRIP_GROWTH_LIMIT } from './byte-parts';
+import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader } from './iso-boxes';
 
 /*
  * A HEIC as the picture needs it: its file type, and a meta box holding only the primary picture's own items
@@ -10,89 +10,139 @@ import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
  *
  * The work is bounded by the file's size: every loop over a count the file claims first checks that the
  * entries it counts fit in the bytes left, so a table of a million empty extents is refused before it is read.
+ * Tables are read into typed arrays, never an object per entry, and the new file is measured before it is
+ * written once: it is never larger than the input plus `STRIP_GROWTH_LIMIT`. Kept extents may not overlap,
+ * so no byte of the input is written out twice.
  */
 
 /** Image items a decoder draws; a kept item of any other type is not followed. */
-const PICTURE_ITEM_TYPES = new Set(['hvc1', 'av01', 'avc1', 'vvc1', 'jpeg', 'grid', 'iden', 'iovl', 'unci']);
+const PICTURE_ITEM_TYPES = new Set(
+  ['hvc1', 'av01', 'avc1', 'vvc1', 'jpeg', 'grid', 'iden', 'iovl', 'unci'].map(fourcc),
+);
 
 /** Properties that say how to decode and show a picture; no text or metadata rides in them. */
-const PICTURE_PROPERTIES = new Set([
-  'hvcC',
-  'av1C',
-  'avcC',
-  'vvcC',
-  'jpgC',
-  'ispe',
-  'colr',
-  'pixi',
-  'irot',
-  'imir',
-  'clap',
-  'pasp',
-  'auxC',
-  'rloc',
-  'lsel',
-  'a1op',
-  'a1lx',
-  'clli',
-  'mdcv',
-  'cclv',
-  'amve',
-]);
+const PICTURE_PROPERTIES = new Set(
+  [
+    'hvcC',
+    'av1C',
+    'avcC',
+    'vvcC',
+    'jpgC',
+    'ispe',
+    'colr',
+    'pixi',
+    'irot',
+    'imir',
+    'clap',
+    'pasp',
+    'auxC',
+    'rloc',
+    'lsel',
+    'a1op',
+    'a1lx',
+    'clli',
+    'mdcv',
+    'cclv',
+    'amve',
+  ].map(fourcc),
+);
+
+/** The meta box's children this code reads (or refuses); any other is passed over. */
+const META_BOXES = new Set(['hdlr', 'pitm', 'iinf', 'iloc', 'iref', 'iprp', 'idat', 'ipro']);
 
 /** Brands of image sequences: the sequence ("moov") goes, so the brands that announce it go too. */
 const SEQUENCE_BRANDS = new Set(['msf1', 'hevc', 'hevx', 'hevs', 'avis']);
 
-interface Extent {
-  readonly offset: number;
-  readonly length: number;
+/** Where each item's bytes are: its extents in typed arrays, by the item's position in the table. */
+interface ItemLocations {
+  /** Item id → its position in the table. */
+  readonly byId: Map<number, number>;
+  /** Per position: the construction method (-1 for data in another file), the first extent and the count. */
+  readonly method: Int8Array;
+  readonly first: Uint32Array;
+  readonly count: Uint32Array;
+  /** Per extent. */
+  readonly offsets: Float64Array;
+  readonly lengths: Float64Array;
 }
 
-interface ItemLocation {
-  readonly id: number;
-  readonly method: number;
-  readonly extents: readonly Extent[];
+/** The items of "iinf" by their position: item type and the infe box's version and flags. */
+interface ItemInfos {
+  readonly byId: Map<number, number>;
+  readonly types: Float64Array;
+  readonly headers: Float64Array;
 }
 
-interface Reference {
-  readonly type: string;
-  readonly from: number;
-  readonly to: readonly number[];
+interface References {
+  readonly types: NumberList;
+  readonly from: NumberList;
+  readonly toStart: NumberList;
+  readonly toCount: NumberList;
+  readonly to: NumberList;
 }
 
-interface Association {
-  readonly essential: boolean;
-  readonly index: number;
-}
+const [INFE, DIMG, AUXL] = ['infe', 'dimg', 'auxl'].map(fourcc);
 
+/** The fewest bytes an extent holds when another of its item follows it. */
+const MIN_SPLIT_EXTENT = 256;
+
+/** The sizes an item location table may give its fields. */
+const LOCATION_FIELD_SIZES = new Set([0, 4, 8]);
+
+/** Bytes written into one typed array that grows as it fills. */
 class Writer {
-  readonly bytes: number[] = [];
+  #bytes = new Uint8Array(64);
+  length = 0;
+
+  get bytes(): Uint8Array {
+    return this.#bytes.subarray(0, this.length);
+  }
 
   uint(size: number, value: number): this {
     if (!Number.isSafeInteger(value) || value < 0 || (size < 8 && value >= 2 ** (size * 8)))
       throw new Error('value does not fit its field');
-    for (let i = size - 1; i >= 0; i--) this.bytes.push(Math.floor(value / 2 ** (i * 8)) % 256);
+    this.#room(size);
+    if (size === 8) {
+      for (let i = 7; i >= 0; i--) this.#bytes[this.length++] = Math.floor(value / 2 ** (i * 8)) % 256;
+      return this;
+    }
+    for (let shift = (size - 1) * 8; shift >= 0; shift -= 8)
+      this.#bytes[this.length++] = (value >>> shift) & 0xff;
     return this;
   }
 
   raw(part: ArrayLike<number>): this {
-    for (let i = 0; i < part.length; i++) this.bytes.push(part[i]);
+    this.#room(part.length);
+    this.#bytes.set(part, this.length);
+    this.length += part.length;
     return this;
+  }
+
+  #room(size: number): void {
+    if (this.length + size <= this.#bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.#bytes.length * 2, this.length + size));
+    grown.set(this.#bytes.subarray(0, this.length));
+    this.#bytes = grown;
   }
 }
 
-function box(type: string, content: ArrayLike<number>): Uint8Array {
-  const large = content.length + 8 > 0xffffffff;
+/** A box's header for content of this length. */
+function boxHeader(type: string, contentLength: number): Uint8Array {
   const header = new Writer();
-  if (large)
+  if (contentLength + 8 > 0xffffffff)
     header
       .uint(4, 1)
       .raw(asciiBytes(type))
-      .uint(8, content.length + 16);
-  else header.uint(4, content.length + 8).raw(asciiBytes(type));
-  const out = new Uint8Array(header.bytes.length + content.length);
-  out.set(header.bytes);
-  out.set(content, header.bytes.length);
+      .uint(8, contentLength + 16);
+  else header.uint(4, contentLength + 8).raw(asciiBytes(type));
+  return header.bytes;
+}
+
+function box(type: string, content: ArrayLike<number>): Uint8Array {
+  const header = boxHeader(type, content.length);
+  const out = new Uint8Array(header.length + content.length);
+  out.set(header);
+  out.set(content, header.length);
   return out;
 }
 
@@ -103,33 +153,59 @@ const asciiBytes = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The parsed meta box: the one place the picture is described. */
 class HeicMeta {
-  readonly children: IsoBox[];
+  readonly #boxes = new Map<string, IsoBox[]>();
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
     readonly box: IsoBox,
   ) {
-    this.children = isoBoxes(bytes, view, box.body + 4, box.end);
-    if (this.children.some((child) => child.type === 'ipro')) throw new Error('protected items');
+    this.#boxes = this.#find(box.body + 4, box.end, META_BOXES);
+    if (this.#boxes.has('ipro')) throw new Error('protected items');
     const hdlr = this.required('hdlr');
     if (ascii(bytes, hdlr.body + 8, 4) !== 'pict') throw new Error('not a picture');
   }
 
-  child(type: string, within: readonly IsoBox[] = this.children): IsoBox | undefined {
-    const found = within.filter((child) => child.type === type);
+  /** The boxes of these types from `from` to `to`, by type; every other box is passed over, not kept. */
+  #find(from: number, to: number, types: ReadonlySet<string>): Map<string, IsoBox[]> {
+    const found = new Map<string, IsoBox[]>();
+    forEachIsoBox(this.view, from, to, true, (code, start, body, end) => {
+      const type = boxTypeName(code);
+      if (!types.has(type)) return;
+      const list = found.get(type) ?? [];
+      list.push({ type, start, body, end });
+      found.set(type, list);
+    });
+    return found;
+  }
+
+  /** The meta box's child of this type, or one inside `within`; more than one is not followed. */
+  child(type: string, within?: IsoBox): IsoBox | undefined {
+    const found =
+      (within ? this.#find(within.body, within.end, new Set([type])) : this.#boxes).get(type) ?? [];
     if (found.length > 1) throw new Error(`more than one ${type}`);
     return found[0];
   }
 
-  required(type: string, within?: readonly IsoBox[]): IsoBox {
+  required(type: string, within?: IsoBox): IsoBox {
     const found = this.child(type, within);
     if (!found) throw new Error(`no ${type}`);
     return found;
   }
 
-  /** The boxes inside a box, from `skip` bytes into its content (4 for a full box's version and flags). */
-  inside = (of: IsoBox, skip = 0) => isoBoxes(this.bytes, this.view, of.body + skip, of.end);
+  /** The properties in "ipco", by their index from 1: type, start and end in typed arrays. */
+  properties(ipco: IsoBox): { types: Uint32Array; starts: Float64Array; ends: Float64Array } {
+    const types = new NumberList();
+    const starts = new NumberList();
+    const ends = new NumberList();
+    forEachIsoBox(this.view, ipco.body, ipco.end, true, (type, start, _body, end) => {
+      types.push(type);
+      starts.push(start);
+      ends.push(end);
+    });
+    return { types: Uint32Array.from(types.values), starts: starts.values, ends: ends.values };
+  }
+
   version = (of: IsoBox) => this.view.getUint8(of.body);
   flags = (of: IsoBox) => this.view.getUint32(of.body) & 0xffffff;
   reader = (of: IsoBox, skip = 4) => new IsoReader(this.view, of.body + skip, of.end);
@@ -140,25 +216,31 @@ class HeicMeta {
     return this.reader(pitm).uint(this.version(pitm) === 0 ? 2 : 4);
   }
 
-  /** Item id → its "infe" box and item type. */
-  items(): Map<number, { readonly box: IsoBox; readonly type: string }> {
+  /** Item id → the item type and the version and flags of its "infe" box, in typed arrays by position. */
+  items(): ItemInfos {
     const iinf = this.required('iinf');
     const first = iinf.body + 4 + (this.version(iinf) === 0 ? 2 : 4);
-    const items = new Map<number, { box: IsoBox; type: string }>();
-    for (const infe of isoBoxes(this.bytes, this.view, first, iinf.end)) {
-      if (infe.type !== 'infe') continue;
-      const version = this.version(infe);
+    const byId = new Map<number, number>();
+    const types = new NumberList();
+    const headers = new NumberList();
+    forEachIsoBox(this.view, first, iinf.end, true, (type, _start, body, end) => {
+      if (type !== INFE) return;
+      const version = this.view.getUint8(body);
       // Versions 0 and 1 name no item type: nothing to tell a picture from metadata.
       if (version < 2) throw new Error('old item info');
-      const read = this.reader(infe);
+      const read = new IsoReader(this.view, body + 4, end);
       const id = read.uint(version === 2 ? 2 : 4);
       read.uint(2);
-      items.set(id, { box: infe, type: ascii(this.bytes, read.pos, 4) });
-    }
-    return items;
+      // The item is written back with an empty name: one without even that would grow.
+      if (read.pos + 4 >= end) throw new Error('an item without its name');
+      byId.set(id, types.length);
+      types.push(this.view.getUint32(read.pos));
+      headers.push(this.view.getUint32(body));
+    });
+    return { byId, types: types.values, headers: headers.values };
   }
 
-  locations(): Map<number, ItemLocation> {
+  locations(): ItemLocations {
     const iloc = this.required('iloc');
     const version = this.version(iloc);
     if (version > 2) throw new Error('unknown item location version');
@@ -167,105 +249,177 @@ class HeicMeta {
     const more = read.uint(1);
     const [offsetSize, lengthSize, baseSize] = [sizes >> 4, sizes & 0x0f, more >> 4];
     const indexSize = version === 0 ? 0 : more & 0x0f;
+    if (![offsetSize, lengthSize, baseSize, indexSize].every((size) => LOCATION_FIELD_SIZES.has(size)))
+      throw new Error('a field size no writer uses');
     // An extent without a length runs to the end of its data, which may hold anything.
     if (lengthSize === 0) throw new Error('extents without a length');
     const idSize = version < 2 ? 2 : 4;
     const methodSize = version === 0 ? 0 : 2;
     const count = read.entries(read.uint(idSize), idSize + methodSize + 2 + baseSize + 2);
-    const locations = new Map<number, ItemLocation>();
+    const byId = new Map<number, number>();
+    const method = new Int8Array(count);
+    const first = new Uint32Array(count);
+    const extentCount = new Uint32Array(count);
+    const offsets = new NumberList();
+    const lengths = new NumberList();
     for (let i = 0; i < count; i++) {
       const id = read.uint(idSize);
-      const method = version === 0 ? 0 : read.uint(2) & 0x0f;
+      const itemMethod = version === 0 ? 0 : read.uint(2) & 0x0f;
       const dataReference = read.uint(2);
       const base = read.uint(baseSize);
-      const extents: Extent[] = [];
-      const extentCount = read.entries(read.uint(2), indexSize + offsetSize + lengthSize);
-      for (let e = 0; e < extentCount; e++) {
+      const n = read.entries(read.uint(2), indexSize + offsetSize + lengthSize);
+      if (byId.has(id)) throw new Error('an item located twice');
+      byId.set(id, i);
+      // Data in another file cannot be looked at.
+      method[i] = dataReference === 0 ? Math.min(itemMethod, 15) : -1;
+      first[i] = offsets.length;
+      extentCount[i] = n;
+      for (let e = 0, end = 0, last = 0; e < n; e++) {
         read.uint(indexSize);
         const offset = base + read.uint(offsetSize);
-        extents.push({ offset, length: read.uint(lengthSize) });
+        const length = read.uint(lengthSize);
+        // Writers split an item only into large pieces, in their order: tiny or tangled extents are refused
+        // before any more is read.
+        if (e > 0 && (last < MIN_SPLIT_EXTENT || offset < end)) throw new Error('extents no writer makes');
+        offsets.push(offset);
+        lengths.push(length);
+        end = offset + length;
+        last = length;
       }
-      // Data in another file cannot be looked at.
-      locations.set(id, { id, method: dataReference === 0 ? method : -1, extents });
     }
-    return locations;
+    return { byId, method, first, count: extentCount, offsets: offsets.values, lengths: lengths.values };
   }
 
-  references(): Reference[] {
+  /** The references of "iref": per reference its type, its item and where its targets start and how many. */
+  references(): References {
+    const refs: References = {
+      types: new NumberList(),
+      from: new NumberList(),
+      toStart: new NumberList(),
+      toCount: new NumberList(),
+      to: new NumberList(),
+    };
     const iref = this.child('iref');
-    if (!iref) return [];
+    if (!iref) return refs;
     const idSize = this.version(iref) === 0 ? 2 : 4;
-    return this.inside(iref, 4).map((entry) => {
-      const read = new IsoReader(this.view, entry.body, entry.end);
-      const from = read.uint(idSize);
+    forEachIsoBox(this.view, iref.body + 4, iref.end, true, (type, _start, body, end) => {
+      const read = new IsoReader(this.view, body, end);
+      refs.types.push(type);
+      refs.from.push(read.uint(idSize));
       const count = read.entries(read.uint(2), idSize);
-      const to = Array.from({ length: count }, () => read.uint(idSize));
-      return { type: entry.type, from, to };
+      refs.toStart.push(refs.to.length);
+      refs.toCount.push(count);
+      for (let i = 0; i < count; i++) refs.to.push(read.uint(idSize));
     });
+    return refs;
+  }
+}
+
+/** Lists of numbers by key, linked through typed arrays: no array per key. */
+class LinkedLists {
+  readonly #head = new Map<number, number>();
+  readonly #values = new NumberList();
+  readonly #next = new NumberList();
+
+  add(key: number, value: number): void {
+    this.#next.push(this.#head.get(key) ?? -1);
+    this.#values.push(value);
+    this.#head.set(key, this.#values.length - 1);
+  }
+
+  forEach(key: number, each: (value: number) => void): void {
+    const values = this.#values.values;
+    const next = this.#next.values;
+    for (let at = this.#head.get(key) ?? -1; at >= 0; at = next[at]) each(values[at]);
   }
 }
 
 /** The primary item, the items it is drawn from, and the auxiliary images (alpha, depth) of any of them. */
-function pictureItems(primary: number, references: readonly Reference[]): Set<number> {
+function pictureItems(primary: number, refs: References): Set<number> {
   // Each reference is looked at once from the side that brings items in: the work grows with the table.
-  const drawnFrom = new Map<number, number[]>();
-  const auxiliaryOf = new Map<number, number[]>();
-  const add = (index: Map<number, number[]>, key: number, ids: readonly number[]) => {
-    const list = index.get(key) ?? [];
-    for (const id of ids) list.push(id);
-    index.set(key, list);
-  };
-  for (const ref of references) {
-    if (ref.type === 'dimg') add(drawnFrom, ref.from, ref.to);
-    else if (ref.type === 'auxl') for (const id of ref.to) add(auxiliaryOf, id, [ref.from]);
+  const bringsIn = new LinkedLists();
+  const [types, from, toStart, toCount, to] = [
+    refs.types,
+    refs.from,
+    refs.toStart,
+    refs.toCount,
+    refs.to,
+  ].map((list) => list.values);
+  for (let r = 0; r < types.length; r++) {
+    for (let t = toStart[r]; t < toStart[r] + toCount[r]; t++) {
+      if (types[r] === DIMG) bringsIn.add(from[r], to[t]);
+      else if (types[r] === AUXL) bringsIn.add(to[t], from[r]);
+    }
   }
   const kept = new Set([primary]);
-  const pending = [primary];
-  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-    for (const next of [...(drawnFrom.get(id) ?? []), ...(auxiliaryOf.get(id) ?? [])]) {
-      if (kept.has(next)) continue;
+  const pending = new NumberList();
+  pending.push(primary);
+  while (pending.length > 0) {
+    const id = pending.values[--pending.length];
+    bringsIn.forEach(id, (next) => {
+      if (kept.has(next)) return;
       kept.add(next);
       pending.push(next);
-    }
+    });
   }
   return kept;
 }
 
-/** Byte ranges copied into a new data block, overlaps merged; `at` maps an old offset to the new one. */
+/**
+ * The kept extents of one data block (the file or "idat") laid one after the other in a new block, in the
+ * order of their offsets; `at` gives an extent's offset in the new block. Extents that overlap are not
+ * followed: no writer shares bytes between items, and a byte written twice would let a file grow.
+ */
 class CopiedRanges {
-  readonly #ranges: { start: number; end: number; to: number }[] = [];
+  readonly length: number;
+  readonly #order: Uint32Array;
+  readonly #at: Float64Array;
 
-  constructor(extents: readonly Extent[], limit: number) {
-    const sorted = [...extents].sort((a, b) => a.offset - b.offset);
-    for (const { offset, length } of sorted) {
+  constructor(
+    private readonly locations: ItemLocations,
+    extents: Uint32Array,
+    limit: number,
+  ) {
+    const { offsets, lengths } = locations;
+    for (const e of extents) {
       // A length of 0 runs to the end of its data: it may hold anything.
-      if (length === 0 || offset + length > limit) throw new Error('extent beyond its data');
-      const last = this.#ranges.at(-1);
-      if (last && offset <= last.end) last.end = Math.max(last.end, offset + length);
-      else this.#ranges.push({ start: offset, end: offset + length, to: 0 });
+      if (lengths[e] === 0 || offsets[e] + lengths[e] > limit) throw new Error('extent beyond its data');
     }
+    this.#order = orderedByStart(extents, offsets);
+    const at = new Float64Array(offsets.length);
     let to = 0;
-    for (const range of this.#ranges) {
-      range.to = to;
-      to += range.end - range.start;
+    let lastEnd = -1;
+    for (const e of this.#order) {
+      if (offsets[e] < lastEnd) throw new Error('extents that overlap');
+      at[e] = to;
+      to += lengths[e];
+      lastEnd = offsets[e] + lengths[e];
     }
+    this.#at = at;
+    this.length = to;
   }
 
-  at(offset: number): number {
-    // The ranges are sorted and apart: a binary search keeps many extents from costing their square.
-    let [low, high] = [0, this.#ranges.length - 1];
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      const range = this.#ranges[middle];
-      if (offset < range.start) high = middle - 1;
-      else if (offset >= range.end) low = middle + 1;
-      else return range.to + offset - range.start;
-    }
-    throw new Error('offset outside the copied data');
+  at(extent: number): number {
+    return this.#at[extent];
   }
 
-  copy(source: Uint8Array): Uint8Array {
-    return concat(this.#ranges.map((r) => source.subarray(r.start, r.end)));
+  /** The kept bytes of `source` into `out` from `at`, extents that follow one another in one copy. */
+  copyInto(source: Uint8Array, out: Uint8Array, at: number): void {
+    const { offsets, lengths } = this.locations;
+    let runStart = -1;
+    let runEnd = -1;
+    let to = at;
+    for (const e of this.#order) {
+      if (offsets[e] === runEnd) {
+        runEnd += lengths[e];
+        continue;
+      }
+      if (runStart >= 0) out.set(source.subarray(runStart, runEnd), to);
+      to += runEnd - runStart;
+      runStart = offsets[e];
+      runEnd = offsets[e] + lengths[e];
+    }
+    if (runStart >= 0) out.set(source.subarray(runStart, runEnd), to);
   }
 }
 
@@ -284,9 +438,16 @@ function fileType(bytes: Uint8Array, ftyp: IsoBox): Uint8Array {
 
 export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const top = isoBoxes(bytes, view, 0, bytes.length);
-  if (top[0]?.type !== 'ftyp') throw new Error('no file type first');
-  const metas = top.filter((b) => b.type === 'meta');
+  // Only the file type and the meta box are kept of the top level; what else is there goes unread.
+  let ftypBox: IsoBox | undefined;
+  const metas: IsoBox[] = [];
+  forEachIsoBox(view, 0, bytes.length, true, (code, start, body, end) => {
+    const type = boxTypeName(code);
+    if (!ftypBox && type !== 'ftyp') throw new Error('no file type first');
+    if (!ftypBox) ftypBox = { type, start, body, end };
+    else if (type === 'meta') metas.push({ type, start, body, end });
+  });
+  if (!ftypBox) throw new Error('no file type first');
   if (metas.length !== 1) throw new Error('no single meta box');
   const meta = new HeicMeta(bytes, view, metas[0]);
 
@@ -294,180 +455,247 @@ export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
   const locations = meta.locations();
   const references = meta.references();
   const kept = pictureItems(meta.primaryItem(), references);
-  const keptIds = [...items.keys()].filter((id) => kept.has(id));
+  const keptIds = [...items.byId.keys()].filter((id) => kept.has(id));
   if (keptIds.length !== kept.size) throw new Error('a picture item without its info');
-  for (const id of keptIds) {
-    if (!PICTURE_ITEM_TYPES.has(items.get(id)?.type ?? '')) throw new Error('an item that is no picture');
-    const location = locations.get(id);
+  const keptItems = new Uint32Array(keptIds.length);
+  const inFileExtents = new NumberList();
+  const inIdatExtents = new NumberList();
+  for (const [i, id] of keptIds.entries()) {
+    if (!PICTURE_ITEM_TYPES.has(items.types[items.byId.get(id) as number]))
+      throw new Error('an item that is no picture');
+    const item = locations.byId.get(id);
+    const method = item === undefined ? -1 : locations.method[item];
     // Method 0 places an item in the file, method 1 in the meta box's own data; an item built from another
     // item's bytes (method 2), or kept in another file, is not followed.
-    if (!location || (location.method !== 0 && location.method !== 1)) throw new Error('item out of reach');
+    if (item === undefined || (method !== 0 && method !== 1)) throw new Error('item out of reach');
+    keptItems[i] = item;
+    const extents = method === 0 ? inFileExtents : inIdatExtents;
+    for (let e = 0; e < locations.count[item]; e++) extents.push(locations.first[item] + e);
   }
 
   const idat = meta.child('idat');
-  const keptLocations = keptIds.map((id) => locations.get(id) as ItemLocation);
-  const inFile = new CopiedRanges(
-    keptLocations.filter((l) => l.method === 0).flatMap((l) => l.extents),
-    bytes.length,
-  );
-  const inIdatExtents = keptLocations.filter((l) => l.method === 1).flatMap((l) => l.extents);
+  const inFile = new CopiedRanges(locations, Uint32Array.from(inFileExtents.values), bytes.length);
   if (inIdatExtents.length > 0 && !idat) throw new Error('item in a missing idat');
-  const inIdat = new CopiedRanges(inIdatExtents, idat ? idat.end - idat.body : 0);
+  const inIdat = new CopiedRanges(
+    locations,
+    Uint32Array.from(inIdatExtents.values),
+    idat ? idat.end - idat.body : 0,
+  );
 
-  const properties = keptProperties(meta, kept);
-  const newIdat =
-    idat && inIdatExtents.length > 0 ? box('idat', inIdat.copy(bytes.subarray(idat.body))) : null;
-  const head = (itemLocations: Uint8Array) =>
-    concat([
-      fileType(bytes, top[0]),
-      fullBox(
-        'meta',
-        meta.version(meta.box),
-        meta.flags(meta.box),
-        concat([
-          // A handler and items without their names: a name is free text.
-          fullBox('hdlr', 0, 0, [0, 0, 0, 0, ...asciiBytes('pict'), ...new Array(12).fill(0), 0]),
-          meta.slice(meta.required('pitm').start, meta.required('pitm').end),
-          itemLocations,
-          itemInfo(meta, items, keptIds),
-          ...keptReferences(meta, references, kept),
-          properties,
-          ...(newIdat ? [newIdat] : []),
-        ]),
-      ),
-    ]);
+  let newIdat: Uint8Array | null = null;
+  if (idat && inIdatExtents.length > 0) {
+    const data = new Uint8Array(inIdat.length);
+    inIdat.copyInto(bytes.subarray(idat.body), data, 0);
+    newIdat = box('idat', data);
+  }
+  const ftyp = fileType(bytes, ftypBox);
+  const pitm = meta.required('pitm');
+  const beforeLocations = [
+    // A handler and items without their names: a name is free text.
+    fullBox('hdlr', 0, 0, [0, 0, 0, 0, ...asciiBytes('pict'), ...new Array(12).fill(0), 0]),
+    meta.slice(pitm.start, pitm.end),
+  ];
+  const afterLocations = [
+    itemInfo(meta, items, keptIds),
+    ...keptReferences(meta, references, kept),
+    keptProperties(meta, kept),
+    ...(newIdat ? [newIdat] : []),
+  ];
+  const layout = itemLocationLayout(locations, keptIds, keptItems);
+  const metaContent =
+    [...beforeLocations, ...afterLocations].reduce((sum, part) => sum + part.length, 0) + layout.size;
+  const metaHeader = boxHeader('meta', metaContent + 4).length + 4;
+  const mediaHeader = boxHeader('mdat', inFile.length).length;
+  const mdatBody = ftyp.length + metaHeader + metaContent + mediaHeader;
+  // Measured before it is written: a file this code makes larger than it came is not followed.
+  if (mdatBody + inFile.length > bytes.length + STRIP_GROWTH_LIMIT) throw new Error('a file that would grow');
 
-  const mediaData = inFile.copy(bytes);
-  const mediaHeader = mediaData.length + 8 > 0xffffffff ? 16 : 8;
-  const iloc = (mdatBody: number) => itemLocationBox(keptLocations, inFile, inIdat, mdatBody);
-  // The offsets fill fields of a fixed size: the head is as long with the real ones as with zeros.
-  const mdatBody = head(iloc(0)).length + mediaHeader;
-  return concat([head(iloc(mdatBody)), box('mdat', mediaData)]);
+  const iloc = itemLocationBox(layout, locations, keptIds, keptItems, inFile, inIdat, mdatBody);
+  const out = new Uint8Array(mdatBody + inFile.length);
+  let at = 0;
+  const put = (part: Uint8Array) => {
+    out.set(part, at);
+    at += part.length;
+  };
+  put(ftyp);
+  put(boxHeader('meta', metaContent + 4));
+  put(new Uint8Array([meta.version(meta.box), ...new Writer().uint(3, meta.flags(meta.box)).bytes]));
+  for (const part of [...beforeLocations, iloc, ...afterLocations]) put(part);
+  put(boxHeader('mdat', inFile.length));
+  inFile.copyInto(bytes, out, at);
+  return out;
 }
 
-function itemInfo(
-  meta: HeicMeta,
-  items: Map<number, { readonly box: IsoBox; readonly type: string }>,
-  keptIds: readonly number[],
-): Uint8Array {
+function itemInfo(meta: HeicMeta, items: ItemInfos, keptIds: readonly number[]): Uint8Array {
   const iinf = meta.required('iinf');
   const version = meta.version(iinf);
-  const entries = keptIds.map((id) => {
-    const infe = items.get(id) as { readonly box: IsoBox; readonly type: string };
-    const infeVersion = meta.version(infe.box);
-    const content = new Writer()
-      .uint(infeVersion === 2 ? 2 : 4, id)
+  const entries = new Writer().uint(version === 0 ? 2 : 4, keptIds.length);
+  for (const id of keptIds) {
+    const item = items.byId.get(id) as number;
+    const header = items.headers[item];
+    const idSize = header >>> 24 === 2 ? 2 : 4;
+    // Size, type, version and flags, the id, no protection, the item type and an empty name.
+    entries
+      .uint(4, 12 + idSize + 2 + 4 + 1)
+      .uint(4, INFE)
+      .uint(4, header)
+      .uint(idSize, id)
       .uint(2, 0)
-      .raw(asciiBytes(infe.type));
-    return fullBox('infe', infeVersion, meta.flags(infe.box), content.uint(1, 0).bytes);
-  });
-  return fullBox(
-    'iinf',
-    version,
-    meta.flags(iinf),
-    concat([new Writer().uint(version === 0 ? 2 : 4, keptIds.length).bytes, ...entries]),
-  );
+      .uint(4, items.types[item])
+      .uint(1, 0);
+  }
+  return fullBox('iinf', version, meta.flags(iinf), entries.bytes);
 }
 
-function keptReferences(meta: HeicMeta, references: readonly Reference[], kept: Set<number>): Uint8Array[] {
+function keptReferences(meta: HeicMeta, refs: References, kept: Set<number>): Uint8Array[] {
   const iref = meta.child('iref');
   if (!iref) return [];
   const version = meta.version(iref);
   const idSize = version === 0 ? 2 : 4;
-  const entries = references.flatMap((ref) => {
-    const to = ref.to.filter((id) => kept.has(id));
-    if (!kept.has(ref.from) || to.length === 0) return [];
-    const content = new Writer().uint(idSize, ref.from).uint(2, to.length);
-    for (const id of to) content.uint(idSize, id);
-    return [box(ref.type, content.bytes)];
-  });
-  return entries.length === 0 ? [] : [fullBox('iref', version, meta.flags(iref), concat(entries))];
+  const [types, from, toStart, toCount, to] = [
+    refs.types,
+    refs.from,
+    refs.toStart,
+    refs.toCount,
+    refs.to,
+  ].map((list) => list.values);
+  const entries = new Writer();
+  for (let r = 0; r < types.length; r++) {
+    if (!kept.has(from[r])) continue;
+    let count = 0;
+    for (let t = toStart[r]; t < toStart[r] + toCount[r]; t++) if (kept.has(to[t])) count++;
+    if (count === 0) continue;
+    entries
+      .uint(4, 8 + idSize + 2 + count * idSize)
+      .uint(4, types[r])
+      .uint(idSize, from[r])
+      .uint(2, count);
+    for (let t = toStart[r]; t < toStart[r] + toCount[r]; t++)
+      if (kept.has(to[t])) entries.uint(idSize, to[t]);
+  }
+  return entries.length === 0 ? [] : [fullBox('iref', version, meta.flags(iref), entries.bytes)];
 }
 
 /** The kept items' properties, renumbered; an essential property this code does not know is not followed. */
 function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
-  const inside = meta.inside(meta.required('iprp'));
-  const ipco = meta.required('ipco', inside);
-  const ipma = meta.required('ipma', inside);
-  const all = meta.inside(ipco);
+  const iprp = meta.required('iprp');
+  const ipma = meta.required('ipma', iprp);
+  const all = meta.properties(meta.required('ipco', iprp));
 
   const version = meta.version(ipma);
   const large = (meta.flags(ipma) & 1) === 1;
   const read = meta.reader(ipma);
   const idSize = version < 1 ? 2 : 4;
   const associationSize = large ? 2 : 1;
+  const essentialBit = large ? 0x8000 : 0x80;
   const count = read.entries(read.uint(4), idSize + 1);
-  const associations = new Map<number, Association[]>();
+  // The kept items' associations, one after the other: item id, count, then each association as written.
+  const seen = new Set<number>();
+  const keptEntries = new Writer();
+  const used = new Uint32Array(all.types.length + 1);
+  let keptCount = 0;
   for (let i = 0; i < count; i++) {
     const id = read.uint(idSize);
     const n = read.entries(read.uint(1), associationSize);
-    const list: Association[] = [];
+    if (seen.has(id)) throw new Error('the properties of an item twice');
+    seen.add(id);
+    if (!kept.has(id)) {
+      read.pos += n * associationSize;
+      continue;
+    }
+    const countAt = keptEntries.uint(idSize, id).length;
+    keptEntries.uint(1, 0);
+    let own = 0;
     for (let a = 0; a < n; a++) {
       const value = read.uint(associationSize);
-      const bit = large ? 0x8000 : 0x80;
-      list.push({ essential: (value & bit) !== 0, index: value & (bit - 1) });
-    }
-    associations.set(id, list);
-  }
-
-  const used = new Map<number, number>();
-  const keptAssociations = new Map<number, Association[]>();
-  for (const [id, list] of associations) {
-    if (!kept.has(id)) continue;
-    const own: Association[] = [];
-    for (const association of list) {
-      if (association.index === 0) continue;
-      const property = all[association.index - 1];
-      if (!property) throw new Error('a property that is not there');
-      if (!PICTURE_PROPERTIES.has(property.type)) {
-        if (association.essential) throw new Error('an essential property that is not followed');
+      const index = value & (essentialBit - 1);
+      if (index === 0) continue;
+      if (index > all.types.length) throw new Error('a property that is not there');
+      if (!PICTURE_PROPERTIES.has(all.types[index - 1])) {
+        if (value & essentialBit) throw new Error('an essential property that is not followed');
         continue;
       }
-      own.push(association);
-      used.set(association.index, 0);
+      keptEntries.uint(associationSize, value);
+      used[index] = 1;
+      own++;
     }
-    keptAssociations.set(id, own);
+    keptEntries.bytes[countAt] = own;
+    keptCount++;
   }
-  const order = [...used.keys()].sort((a, b) => a - b);
-  for (const [i, index] of order.entries()) used.set(index, i + 1);
-
-  const entries = new Writer().uint(4, keptAssociations.size);
-  for (const [id, list] of keptAssociations) {
-    entries.uint(version < 1 ? 2 : 4, id).uint(1, list.length);
-    for (const { essential, index } of list) {
-      const renumbered = used.get(index) as number;
-      entries.uint(large ? 2 : 1, (essential ? (large ? 0x8000 : 0x80) : 0) | renumbered);
+  // The kept properties in their order, numbered anew from 1.
+  const keptOrder: number[] = [];
+  for (let index = 1; index < used.length; index++) if (used[index]) used[index] = keptOrder.push(index);
+  const entries = keptEntries.bytes;
+  const renumbered = new DataView(entries.buffer, entries.byteOffset, entries.byteLength);
+  for (let at = 0; at < entries.length; ) {
+    const n = entries[at + idSize];
+    at += idSize + 1;
+    for (let a = 0; a < n; a++, at += associationSize) {
+      const value = large ? renumbered.getUint16(at) : entries[at];
+      const index = used[value & (essentialBit - 1)];
+      const written = (value & essentialBit) | index;
+      if (large) renumbered.setUint16(at, written);
+      else entries[at] = written;
     }
   }
   return box(
     'iprp',
     concat([
-      box('ipco', concat(order.map((index) => meta.slice(all[index - 1].start, all[index - 1].end)))),
-      fullBox('ipma', version, meta.flags(ipma), entries.bytes),
+      box('ipco', concat(keptOrder.map((index) => meta.slice(all.starts[index - 1], all.ends[index - 1])))),
+      fullBox('ipma', version, meta.flags(ipma), concat([new Writer().uint(4, keptCount).bytes, entries])),
     ]),
   );
 }
 
+interface LocationLayout {
+  readonly version: number;
+  readonly idSize: number;
+  /** The whole box's size, known before any offset is. */
+  readonly size: number;
+}
+
+/** The new table's version and size: the smallest version that holds the kept items, 4-byte offsets and lengths. */
+function itemLocationLayout(
+  locations: ItemLocations,
+  keptIds: readonly number[],
+  keptItems: Uint32Array,
+): LocationLayout {
+  const wide = keptIds.some((id) => id > 0xffff);
+  const inIdat = keptItems.some((item) => locations.method[item] === 1);
+  const version = wide ? 2 : inIdat ? 1 : 0;
+  const idSize = wide ? 4 : 2;
+  const perItem = idSize + (version === 0 ? 0 : 2) + 2 + 2;
+  let size = 12 + 2 + idSize;
+  for (const item of keptItems) size += perItem + 8 * locations.count[item];
+  return { version, idSize, size };
+}
+
 /** The kept items' locations in the new file: the media data right after the head, the rest in "idat". */
 function itemLocationBox(
-  locations: readonly ItemLocation[],
+  layout: LocationLayout,
+  locations: ItemLocations,
+  keptIds: readonly number[],
+  keptItems: Uint32Array,
   inFile: CopiedRanges,
   inIdat: CopiedRanges,
   mdatBody: number,
 ): Uint8Array {
-  const wide = locations.some((l) => l.id > 0xffff);
-  const version = wide ? 2 : 1;
-  const idSize = wide ? 4 : 2;
+  const { version, idSize } = layout;
   const content = new Writer()
     .uint(1, 0x44) // offsets and lengths of 4 bytes
     .uint(1, 0x00) // no base offset, no extent index
-    .uint(idSize, locations.length);
-  for (const location of locations) {
-    content.uint(idSize, location.id).uint(2, location.method).uint(2, 0).uint(2, location.extents.length);
-    for (const extent of location.extents) {
-      const offset = location.method === 0 ? mdatBody + inFile.at(extent.offset) : inIdat.at(extent.offset);
-      content.uint(4, offset).uint(4, extent.length);
+    .uint(idSize, keptIds.length);
+  for (const [i, item] of keptItems.entries()) {
+    const method = locations.method[item];
+    content.uint(idSize, keptIds[i]);
+    if (version > 0) content.uint(2, method);
+    content.uint(2, 0).uint(2, locations.count[item]);
+    for (let e = locations.first[item]; e < locations.first[item] + locations.count[item]; e++) {
+      const offset = method === 0 ? mdatBody + inFile.at(e) : inIdat.at(e);
+      content.uint(4, offset).uint(4, locations.lengths[e]);
     }
   }
-  return fullBox('iloc', version, 0, content.bytes);
+  const iloc = fullBox('iloc', version, 0, content.bytes);
+  if (iloc.length !== layout.size) throw new Error('item locations of another size than measured');
+  return iloc;
 }

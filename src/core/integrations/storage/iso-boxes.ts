@@ -1,5 +1,3 @@
-import { ascii } from './byte-parts';
-
 /** One box of an ISO media file (HEIC, MP4, QuickTime). */
 export interface IsoBox {
   readonly type: string;
@@ -10,18 +8,19 @@ export interface IsoBox {
 }
 
 /**
- * The boxes one after the other from `from` to `to`; throws where they do not tile that span exactly. Each
- * box takes at least its 8-byte header, so the walk ends within (to − from) / 8 steps whatever sizes it
- * claims. A size of 0 ("to the end") is honoured only where `toEndAllowed` says so.
+ * Calls `each` with every box from `from` to `to` (its type as a number, where it starts, where its content
+ * starts, where it ends); throws where they do not tile that span exactly. Each box takes at least its
+ * 8-byte header, so the walk ends within (to − from) / 8 steps whatever sizes it claims, and it keeps
+ * nothing: a million empty boxes cost their bytes and no more. A size of 0 ("to the end") is honoured only
+ * where `toEndAllowed` says so.
  */
-export function isoBoxes(
-  bytes: Uint8Array,
+export function forEachIsoBox(
   view: DataView,
   from: number,
   to: number,
-  toEndAllowed = true,
-): IsoBox[] {
-  const boxes: IsoBox[] = [];
+  toEndAllowed: boolean,
+  each: (type: number, start: number, body: number, end: number) => void,
+): void {
   let pos = from;
   while (pos < to) {
     if (pos + 8 > to) throw new Error('bytes after the last box');
@@ -38,11 +37,14 @@ export function isoBoxes(
       size = to - pos;
     }
     if (size < body - pos || pos + size > to) throw new Error('bad box');
-    boxes.push({ type: ascii(bytes, pos + 4, 4), start: pos, body, end: pos + size });
+    each(view.getUint32(pos + 4), pos, body, pos + size);
     pos += size;
   }
-  return boxes;
 }
+
+/** A box's type as its four characters. */
+export const boxTypeName = (type: number) =>
+  String.fromCharCode(type >>> 24, (type >>> 16) & 0xff, (type >>> 8) & 0xff, type & 0xff);
 
 /** Fields read one after the other within a box; a field past the box throws. */
 export class IsoReader {

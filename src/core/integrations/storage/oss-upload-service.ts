@@ -14,6 +14,7 @@ import {
 import { provider } from '@/core/foundation/state';
 import type { UploadEntityType } from '@/core/media/upload-entity-type';
 import type { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
+import { type MediaStrip, stripMediaInBackground } from './media-strip';
 import { type OssApi, ossApiProvider } from './oss-api';
 import { OssUploadClient, type SendProgressCallback } from './oss-upload-client';
 import { type PhotoPixelRedraw, redrawPhotoFromPixels } from './photo-pixel-redraw';
@@ -21,8 +22,6 @@ import type { UploadCredential } from './upload-credential';
 import {
   detectUploadFileType,
   PHOTO_METADATA_REFUSED_MESSAGE,
-  stripImageMetadata,
-  stripVideoMetadata,
   UPLOAD_TYPE_REFUSED_MESSAGE,
   type UploadFileType,
   VIDEO_METADATA_REFUSED_MESSAGE,
@@ -56,6 +55,8 @@ export interface OssUploadServiceOptions {
   mode?: string;
   /** Draws a photo anew from its pixels, for one whose metadata cannot be removed with certainty. */
   redraw?: PhotoPixelRedraw;
+  /** Takes a file's metadata off, away from the UI thread where it can. */
+  strip?: MediaStrip;
 }
 
 /** What goes into the form's file part, and the type its key is named after. */
@@ -114,6 +115,7 @@ export class OssUploadService {
   readonly #uuid: () => string;
   readonly #mode: string | undefined;
   readonly #redraw: PhotoPixelRedraw;
+  readonly #strip: MediaStrip;
 
   constructor(api: OssApi, options: OssUploadServiceOptions = {}) {
     this.#api = api;
@@ -121,6 +123,7 @@ export class OssUploadService {
     this.#uuid = options.uuid ?? (() => crypto.randomUUID());
     this.#mode = options.mode;
     this.#redraw = options.redraw ?? redrawPhotoFromPixels;
+    this.#strip = options.strip ?? stripMediaInBackground;
   }
 
   async upload(request: UploadRequest): Promise<Result<UploadResult>> {
@@ -211,17 +214,14 @@ export class OssUploadService {
    * drawn anew from its pixels, and the new file is held to the same check; null when neither is possible.
    */
   async #payloadOf(file: Blob, type: UploadFileType): Promise<UploadPayload | null> {
-    if (type.kind === 'video') {
-      const video = stripVideoMetadata(new Uint8Array(await file.arrayBuffer()));
-      return video ? { body: video as Uint8Array<ArrayBuffer>, type } : null;
-    }
-    const stripped = stripImageMetadata(new Uint8Array(await file.arrayBuffer()), type);
-    if (stripped) return { body: stripped as Uint8Array<ArrayBuffer>, type };
+    const stripped = await this.#strip(file, type);
+    if (stripped) return { body: stripped, type };
+    if (type.kind === 'video') return null;
     const redrawn = await this.#redraw(file);
     const redrawnType = redrawn ? detectUploadFileType(redrawn.subarray(0, 16)) : null;
     if (!redrawn || redrawnType?.kind !== 'image') return null;
-    const clean = stripImageMetadata(redrawn, redrawnType);
-    return clean ? { body: clean as Uint8Array<ArrayBuffer>, type: redrawnType } : null;
+    const clean = await this.#strip(new Blob([redrawn as Uint8Array<ArrayBuffer>]), redrawnType);
+    return clean ? { body: clean, type: redrawnType } : null;
   }
 
   /** The last segment of a path, with doubled backslashes read as "/". */

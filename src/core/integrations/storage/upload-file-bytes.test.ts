@@ -1,6 +1,7 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { STRIP_GROWTH_LIMIT } from './byte-parts';
 import {
   detectUploadFileType,
   stripImageMetadata,
@@ -13,10 +14,12 @@ import {
   HEIC_IMAGE,
   HEIC_TILES,
   heicGrid,
+  heicOfTiles,
   heicWithClaimedExtents,
   heicWithGps,
   JPEG_SCAN,
   joined,
+  jpegOfRepeated,
   jpegWithApp2,
   jpegWithCarriers,
   jpegWithGps,
@@ -24,6 +27,7 @@ import {
   PLACE,
   PNG_SIGNATURE,
   pngChunks,
+  pngOfEmptyChunks,
   pngWithLocation,
   pngWithMetadata,
   progressiveJpeg,
@@ -35,12 +39,21 @@ import {
   VIDEO_PLACE_KEY,
   VIDEO_SAMPLES,
   VP8L_PIXEL,
+  visualSampleEntry,
   webpChunks,
+  webpOfEmptyChunks,
   webpWithLocation,
   webpWithMetadata,
+  xmpUuidBox,
 } from './upload-file-fixtures';
 
 const GPS_IFD_POINTER = 0x8825;
+const box = (type: string, content: readonly number[]) => [
+  ...[(content.length + 8) >>> 24, ((content.length + 8) >> 16) & 0xff, ((content.length + 8) >> 8) & 0xff],
+  (content.length + 8) & 0xff,
+  ...textBytes(type),
+  ...content,
+];
 const text = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
 
 /** The motion photo HEIC with its description property marked as needed to draw the picture. */
@@ -347,6 +360,83 @@ describe('stripImageMetadata', () => {
     expect(stripImageMetadata(bytes, { extension: 'heic', kind: 'image' })).toBeNull();
   });
 
+  // The new file is never larger than the old plus a few fields: no extent or chunk is written out larger
+  // than it came, and a shape no camera writes (tiny or tangled extents, bytes shared by tiles) is refused.
+  it.each<[string, Uint8Array, UploadFileType['extension'], 'kept' | 'refused']>([
+    [
+      'a HEIC grid of one-byte extents in one-byte fields',
+      heicOfTiles({ tiles: 3, extentsPerTile: 200, fieldSizes: 0x01, apart: false }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC grid of tiles whose extents all lie on one byte',
+      heicOfTiles({ tiles: 3, extentsPerTile: 200, fieldSizes: 0x04, apart: false }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC grid of one-byte fields one after the other',
+      heicOfTiles({ tiles: 3, extentsPerTile: 200, fieldSizes: 0x11, apart: true }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC grid of one-byte extents one after the other',
+      heicOfTiles({ tiles: 3, extentsPerTile: 200, fieldSizes: 0x44, apart: true }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC grid whose tiles are all drawn from the same bytes',
+      heicOfTiles({
+        tiles: 200,
+        extentsPerTile: 1,
+        fieldSizes: 0x44,
+        apart: true,
+        extentBytes: 300,
+        shared: true,
+      }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC grid of tiles in several large extents',
+      heicOfTiles({ tiles: 3, extentsPerTile: 4, fieldSizes: 0x44, apart: true, extentBytes: 300 }),
+      'heic',
+      'kept',
+    ],
+    ['a WebP of empty chunks', webpOfEmptyChunks(2000, 'EXIF'), 'webp', 'kept'],
+    ['a JPEG of restart markers', jpegOfRepeated(2000, [0xff, 0xd0]), 'jpg', 'kept'],
+    ['a JPEG of empty tables', jpegOfRepeated(2000, [0xff, 0xdb, 0, 2]), 'jpg', 'kept'],
+    [
+      'a PNG of empty image data',
+      pngOfEmptyChunks(PNG.sync.write(new PNG({ width: 1, height: 1 })), 2000),
+      'png',
+      'kept',
+    ],
+  ])('strips %s no larger than it came, or refuses it', (_label, bytes, extension, outcome) => {
+    const stripped = stripImageMetadata(bytes, { extension, kind: 'image' });
+    expect(stripped === null ? 'refused' : 'kept').toBe(outcome);
+    if (stripped) expect(stripped.length).toBeLessThanOrEqual(bytes.length + STRIP_GROWTH_LIMIT);
+  });
+
+  it('keeps every extent of a HEIC tile split in several, each pointing at its own bytes', () => {
+    const original = heicOfTiles({
+      tiles: 2,
+      extentsPerTile: 3,
+      fieldSizes: 0x44,
+      apart: true,
+      extentBytes: 256,
+    });
+    const read = readHeicPicture(strip(original, 'heic'));
+    expect([...read.data.entries()].map(([id, bytes]) => [id, bytes.length])).toEqual([
+      [1, 8],
+      [2, 768],
+      [3, 768],
+    ]);
+  });
+
   // A length is believed only as far as the bytes go: nothing is read or made to the size it claims.
   it.each<[string, Uint8Array, UploadFileType['extension']]>([
     ['a JPEG segment', joined(jpegWithGps().subarray(0, 4), new Uint8Array([0xff, 0xff, 0x45])), 'jpg'],
@@ -447,6 +537,22 @@ describe('stripVideoMetadata', () => {
     expect([...stripped.subarray(uuidAt, uuidAt + 8)]).toEqual([0, 0, 0, size, ...textBytes('free')]);
     expect(stripped.subarray(uuidAt + 8).every((b) => b === 0)).toBe(true);
     expect(readVideo(stripped).tracks.flatMap((t) => t.samples)).toEqual(SAMPLES);
+  });
+
+  it("drops a sample entry's own boxes that do not decode it, as free space of their size", () => {
+    const avcC = box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0]);
+    const entry = visualSampleEntry('avc1', 16, 16, [...avcC, ...xmpUuidBox()]);
+    const original = mp4WithLocation({
+      picture: { entry, width: 16, height: 16, samples: VIDEO_SAMPLES.vide },
+    });
+    const stripped = stripVideo(original);
+    expect(stripped.length).toBe(original.length);
+    const entryAt = text(stripped).indexOf('avc1', text(stripped).indexOf('stsd')) - 4;
+    const inside = stripped.subarray(entryAt + 8 + 78, entryAt + entry.length);
+    expect(text(inside.subarray(4, 8))).toBe('avcC');
+    expect(text(inside.subarray(avcC.length + 4, avcC.length + 8))).toBe('free');
+    expect(inside.subarray(avcC.length + 8).every((b) => b === 0)).toBe(true);
+    expect(text(stripped)).not.toMatch(/xmpmeta|\+39\.9/);
   });
 
   const original = mp4WithLocation();

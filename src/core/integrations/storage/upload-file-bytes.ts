@@ -1,4 +1,4 @@
-import { ascii, concat, crc32 } from './byte-parts';
+import { ascii, BoundedOutput, concat, crc32, fourcc } from './byte-parts';
 import { heicPictureOnly } from './heic-picture';
 import { videoPlaybackOnly } from './video-playback-only';
 
@@ -50,7 +50,8 @@ export const PHOTO_METADATA_REFUSED_MESSAGE =
  * own EXIF) goes too. PNG keeps the chunks that draw the image and its colour (the profile under a fixed
  * name), WebP its bitstreams, alpha, animation and colour profile, HEIC its file
  * type and the primary picture's items, properties and media data (`heicPictureOnly`): whatever else they
- * hold goes unread, and so does what follows their end.
+ * hold goes unread, and so does what follows their end. The result is never longer than the input plus
+ * `STRIP_GROWTH_LIMIT`, and the work grows with the bytes alone.
  */
 export function stripImageMetadata(bytes: Uint8Array, type: UploadFileType): Uint8Array | null {
   try {
@@ -99,41 +100,50 @@ function jpegSegment(marker: number, data: Uint8Array): Uint8Array {
 }
 
 /**
- * What of an application segment draws the picture: the JFIF header without its thumbnail, the ICC colour
- * profile in APP2 and the Adobe colour transform in APP14, each cut to its fields; null for the rest (EXIF,
- * XMP, the multi-picture index, a JFXX thumbnail, which is a JPEG of its own, and anything of another maker).
+ * Writes what of an application segment draws the picture: the JFIF header without its thumbnail, the ICC
+ * colour profile in APP2 and the Adobe colour transform in APP14, each cut to its fields; nothing of the
+ * rest (EXIF, XMP, the multi-picture index, a JFXX thumbnail, which is a JPEG of its own, and anything of
+ * another maker). None comes out longer than it went in.
  */
-function pictureAppSegment(marker: number, segment: Uint8Array): Uint8Array | null {
-  const data = segment.subarray(4);
+function writePictureAppSegment(
+  out: BoundedOutput,
+  bytes: Uint8Array,
+  marker: number,
+  pos: number,
+  end: number,
+) {
+  const data = bytes.subarray(pos + 4, end);
   if (marker === 0xe0 && ascii(data, 0, 5) === 'JFIF\0' && data.length >= JFIF_HEADER) {
     const header = data.slice(0, JFIF_HEADER);
     header[12] = 0;
     header[13] = 0;
-    return jpegSegment(marker, header);
-  }
-  if (marker === 0xe2 && ascii(data, 0, 12) === 'ICC_PROFILE\0') return segment;
-  if (marker === 0xee && ascii(data, 0, 5) === 'Adobe' && data.length >= ADOBE_HEADER)
-    return jpegSegment(marker, data.subarray(0, ADOBE_HEADER));
-  return null;
+    out.write(jpegSegment(marker, header));
+  } else if (marker === 0xe2 && ascii(data, 0, 12) === 'ICC_PROFILE\0') out.copy(pos, end);
+  else if (marker === 0xee && ascii(data, 0, 5) === 'Adobe' && data.length >= ADOBE_HEADER)
+    out.write(jpegSegment(marker, data.subarray(0, ADOBE_HEADER)));
 }
 
 const isRestartOrTem = (marker: number) => (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01;
 
 /** Where the entropy-coded data starting at `from` ends: at the first marker that is no stuffed byte or restart. */
 function entropyCodedEnd(bytes: Uint8Array, from: number): number {
-  for (let i = from; i + 1 < bytes.length; i++) {
-    if (bytes[i] !== 0xff) continue;
+  for (let i = bytes.indexOf(0xff, from); i >= 0 && i + 1 < bytes.length; i = bytes.indexOf(0xff, i + 1)) {
     const next = bytes[i + 1];
     if (next !== 0x00 && next !== 0xff && !isRestartOrTem(next)) return i;
   }
   throw new Error('scan without an end');
 }
 
+/*
+ * Each segment is looked at once and what stays is copied straight into the output, pieces that follow one
+ * another joined: millions of restart markers or empty tables cost no more than the bytes they take.
+ */
 function stripJpeg(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const kept: Uint8Array[] = [bytes.subarray(0, 2)];
+  const out = new BoundedOutput(bytes);
+  out.copy(0, 2);
   let orientation = 1;
-  let exifAt = 1;
+  let exifAt = 2;
   let pos = 2;
   for (;;) {
     if (pos + 1 >= bytes.length) throw new Error('no end of image');
@@ -145,40 +155,38 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
     }
     if (marker === 0xd9) {
       // Anything after the end of image is another file, which keeps its own metadata: it stays behind.
-      kept.push(bytes.subarray(pos, pos + 2));
+      out.copy(pos, pos + 2);
       break;
     }
     if (isRestartOrTem(marker)) {
-      kept.push(bytes.subarray(pos, pos + 2));
+      out.copy(pos, pos + 2);
       pos += 2;
       continue;
     }
+    if (pos + 4 > bytes.length) throw new Error('truncated segment');
     const end = pos + 2 + view.getUint16(pos + 2);
     if (end > bytes.length) throw new Error('truncated segment');
-    const segment = bytes.subarray(pos, end);
     if (marker === 0xda) {
       // A scan header and its coded data; a progressive picture has several, with tables between them.
       const scanEnd = entropyCodedEnd(bytes, end);
-      kept.push(bytes.subarray(pos, scanEnd));
+      out.copy(pos, scanEnd);
       pos = scanEnd;
       continue;
     }
-    if (marker === 0xe1 && ascii(segment, 4, 6) === 'Exif\0\0')
-      orientation = exifOrientation(segment.subarray(10));
+    if (marker === 0xe1 && ascii(bytes, pos + 4, 6) === 'Exif\0\0')
+      orientation = exifOrientation(bytes.subarray(pos + 10, end));
     // Only the segments a decoder reads stay; comments, JPGn extensions and reserved markers go unread.
-    const picture = isDecoderSegment(marker)
-      ? segment
-      : marker >= 0xe0 && marker <= 0xef
-        ? pictureAppSegment(marker, segment)
-        : null;
-    if (picture) {
-      kept.push(picture);
-      if (marker === 0xe0 && kept.length === 2) exifAt = 2;
+    if (isDecoderSegment(marker)) out.copy(pos, end);
+    else if (marker >= 0xe0 && marker <= 0xef) {
+      const before = out.position;
+      writePictureAppSegment(out, bytes, marker, pos, end);
+      // The orientation goes after a JFIF header kept first, where a reader looks for it.
+      if (marker === 0xe0 && before === 2 && out.position > 2) exifAt = out.position;
     }
     pos = end;
   }
-  if (orientation !== 1) kept.splice(exifAt, 0, orientationExif(orientation));
-  return concat(kept);
+  if (orientation !== 1) out.insert(exifAt, orientationExif(orientation));
+  return out.result();
 }
 
 /** The orientation tag (0x0112) of IFD0 in a TIFF block; 1 when absent or unreadable. */
@@ -227,25 +235,28 @@ function orientationExif(orientation: number): Uint8Array {
 // --- PNG ---------------------------------------------------------------------------------------------
 
 /** The chunks that draw a PNG and its colour; every other chunk goes unread, whatever it holds. */
-const PNG_PICTURE_CHUNKS = new Set([
-  'IHDR',
-  'PLTE',
-  'tRNS',
-  'IDAT',
-  'IEND',
-  'gAMA',
-  'cHRM',
-  'sRGB',
-  'iCCP',
-  'sBIT',
-  'pHYs',
-  'cICP',
-  'mDCv',
-  'cLLi',
-]);
+const PNG_PICTURE_CHUNKS = new Set(
+  [
+    'IHDR',
+    'PLTE',
+    'tRNS',
+    'IDAT',
+    'IEND',
+    'gAMA',
+    'cHRM',
+    'sRGB',
+    'iCCP',
+    'sBIT',
+    'pHYs',
+    'cICP',
+    'mDCv',
+    'cLLi',
+  ].map(fourcc),
+);
+const [IHDR, ICCP, IEND] = ['IHDR', 'iCCP', 'IEND'].map(fourcc);
 
 /** A critical chunk (its name starts in capitals) is needed to draw the picture: one not known is not followed. */
-const isCriticalChunk = (type: string) => (type.charCodeAt(0) & 0x20) === 0;
+const isCriticalChunk = (type: number) => ((type >>> 24) & 0x20) === 0;
 
 /** The name every kept colour profile goes under: the one a phone wrote is free text. */
 const PNG_ICC_PROFILE_NAME = 'ICC Profile';
@@ -267,17 +278,22 @@ function namelessIccChunk(data: Uint8Array): Uint8Array {
 
 function stripPng(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const kept: Uint8Array[] = [bytes.subarray(0, 8)];
-  let pos = 8;
-  for (;;) {
+  const out = new BoundedOutput(bytes);
+  out.copy(0, 8);
+  let profiles = 0;
+  for (let pos = 8, first = true; ; first = false) {
+    if (pos + 12 > bytes.length) throw new Error('truncated chunk');
     const end = pos + 12 + view.getUint32(pos);
     if (end > bytes.length) throw new Error('truncated chunk');
-    const type = ascii(bytes, pos + 4, 4);
-    if (kept.length === 1 && type !== 'IHDR') throw new Error('no header first');
-    if (type === 'iCCP') kept.push(namelessIccChunk(bytes.subarray(pos + 8, end - 4)));
-    else if (PNG_PICTURE_CHUNKS.has(type)) kept.push(bytes.subarray(pos, end));
+    const type = view.getUint32(pos + 4);
+    if (first && type !== IHDR) throw new Error('no header first');
+    if (type === ICCP) {
+      // A picture has one profile; its name grows to the fixed one, so a second is not taken.
+      if (++profiles > 1) throw new Error('more than one colour profile');
+      out.write(namelessIccChunk(bytes.subarray(pos + 8, end - 4)));
+    } else if (PNG_PICTURE_CHUNKS.has(type)) out.copy(pos, end);
     else if (isCriticalChunk(type)) throw new Error('a critical chunk that is not followed');
-    if (type === 'IEND') return concat(kept);
+    if (type === IEND) return out.result();
     pos = end;
   }
 }
@@ -285,48 +301,75 @@ function stripPng(bytes: Uint8Array): Uint8Array {
 // --- WebP --------------------------------------------------------------------------------------------
 
 /** The chunks that draw a WebP: the bitstreams, alpha, animation and the colour profile. */
-const WEBP_PICTURE_CHUNKS = new Set(['VP8 ', 'VP8L', 'VP8X', 'ALPH', 'ANIM', 'ANMF', 'ICCP']);
+const [VP8, VP8L, VP8X, ALPH, ANIM, ANMF, ICCP_WEBP] = [
+  'VP8 ',
+  'VP8L',
+  'VP8X',
+  'ALPH',
+  'ANIM',
+  'ANMF',
+  'ICCP',
+].map(fourcc);
+const WEBP_PICTURE_CHUNKS = new Set([VP8, VP8L, VP8X, ALPH, ANIM, ANMF, ICCP_WEBP]);
 /** What an animation frame is drawn from; anything else in a frame goes. */
-const WEBP_FRAME_CHUNKS = new Set(['ALPH', 'VP8 ', 'VP8L']);
+const WEBP_FRAME_CHUNKS = new Set([ALPH, VP8, VP8L]);
 const ANMF_HEADER = 16;
 
 const VP8X_ICC = 0x20;
 const VP8X_ALPHA = 0x10;
 const VP8X_ANIMATION = 0x02;
 
-interface RiffChunk {
-  readonly fourcc: string;
-  readonly data: Uint8Array;
-}
-
-function riffChunks(bytes: Uint8Array, from: number, to: number): RiffChunk[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const chunks: RiffChunk[] = [];
-  let pos = from;
-  while (pos < to) {
+/**
+ * Calls `each` with every chunk from `from` to `to` (its name as a number, where its data starts and its
+ * size); throws where they do not tile the span.
+ */
+function forEachRiffChunk(
+  view: DataView,
+  from: number,
+  to: number,
+  each: (fourcc: number, data: number, size: number) => void,
+): void {
+  for (let pos = from; pos < to; ) {
     if (pos + 8 > to) throw new Error('bytes after the last chunk');
     const size = view.getUint32(pos + 4, true);
     if (pos + 8 + size > to) throw new Error('truncated chunk');
-    chunks.push({ fourcc: ascii(bytes, pos, 4), data: bytes.subarray(pos + 8, pos + 8 + size) });
+    each(view.getUint32(pos), pos + 8, size);
     pos += 8 + size + (size % 2);
   }
-  return chunks;
 }
 
-function riffChunk(fourcc: string, data: Uint8Array): Uint8Array {
-  const chunk = new Uint8Array(8 + data.length + (data.length % 2));
-  chunk.set([...fourcc].map((c) => c.charCodeAt(0)));
-  new DataView(chunk.buffer).setUint32(4, data.length, true);
-  chunk.set(data, 8);
-  return chunk;
+/** A chunk's header, then its data copied from the source and padded to an even size. */
+function writeRiffChunk(out: BoundedOutput, fourcc: number, data: number, size: number) {
+  const header = new Uint8Array(8);
+  const fields = new DataView(header.buffer);
+  fields.setUint32(0, fourcc);
+  fields.setUint32(4, size, true);
+  out.write(header);
+  out.copy(data, data + size);
+  if (size % 2) out.write([0]);
+}
+
+/** The chunk size whose header starts at `at`, written once what it holds is known. */
+function setRiffSize(out: BoundedOutput, at: number) {
+  const bytes = out.result();
+  new DataView(bytes.buffer, bytes.byteOffset).setUint32(at + 4, bytes.length - at - 8, true);
 }
 
 /** A frame with only what draws it: its header, then its alpha and bitstream. */
-function animationFrame(data: Uint8Array): Uint8Array {
-  if (data.length < ANMF_HEADER) throw new Error('short frame');
-  const inside = riffChunks(data, ANMF_HEADER, data.length).filter((c) => WEBP_FRAME_CHUNKS.has(c.fourcc));
-  if (!inside.some((c) => c.fourcc !== 'ALPH')) throw new Error('a frame without a picture');
-  return concat([data.subarray(0, ANMF_HEADER), ...inside.map((c) => riffChunk(c.fourcc, c.data))]);
+function writeAnimationFrame(out: BoundedOutput, view: DataView, data: number, size: number) {
+  if (size < ANMF_HEADER) throw new Error('short frame');
+  const at = out.position;
+  out.write(new Uint8Array(8));
+  new DataView(out.bytes.buffer, out.bytes.byteOffset).setUint32(at, ANMF);
+  out.copy(data, data + ANMF_HEADER);
+  let picture = false;
+  forEachRiffChunk(view, data + ANMF_HEADER, data + size, (fourcc, inner, innerSize) => {
+    if (!WEBP_FRAME_CHUNKS.has(fourcc)) return;
+    if (fourcc !== ALPH) picture = true;
+    writeRiffChunk(out, fourcc, inner, innerSize);
+  });
+  if (!picture) throw new Error('a frame without a picture');
+  setRiffSize(out, at);
 }
 
 function stripWebp(bytes: Uint8Array): Uint8Array {
@@ -334,25 +377,33 @@ function stripWebp(bytes: Uint8Array): Uint8Array {
   // The RIFF size says where the picture ends; bytes after it are not part of it.
   const riffEnd = 8 + view.getUint32(4, true);
   if (riffEnd > bytes.length) throw new Error('truncated file');
-  const chunks = riffChunks(bytes, 12, riffEnd).filter((c) => WEBP_PICTURE_CHUNKS.has(c.fourcc));
-  const present = new Set(chunks.map((c) => c.fourcc));
-  const has = (fourcc: string) => present.has(fourcc);
-  if (!has('VP8 ') && !has('VP8L') && !has('ANMF')) throw new Error('no picture');
-  if (chunks[0].fourcc !== 'VP8X' && chunks.length > 1)
-    throw new Error('extended chunks without their header');
-  if (chunks.filter((c) => c.fourcc === 'VP8X').length > 1) throw new Error('more than one extended header');
-  const kept = chunks.map((c) => {
-    if (c.fourcc === 'ANMF') return riffChunk('ANMF', animationFrame(c.data));
-    if (c.fourcc !== 'VP8X') return riffChunk(c.fourcc, c.data);
-    if (c.data.length < 10) throw new Error('short extended header');
-    // The extended header announces only what stays: never EXIF or XMP.
-    const header = c.data.slice();
-    const alpha = header[0] & VP8X_ALPHA || (has('ALPH') ? VP8X_ALPHA : 0);
-    header[0] = alpha | (has('ICCP') ? VP8X_ICC : 0) | (has('ANIM') ? VP8X_ANIMATION : 0);
-    return riffChunk('VP8X', header);
+  const out = new BoundedOutput(bytes);
+  out.copy(0, 12);
+  const present = new Set<number>();
+  let kept = 0;
+  let extendedAt = -1;
+  forEachRiffChunk(view, 12, riffEnd, (fourcc, data, size) => {
+    if (!WEBP_PICTURE_CHUNKS.has(fourcc)) return;
+    if (kept++ === 1 && extendedAt < 0) throw new Error('extended chunks without their header');
+    present.add(fourcc);
+    if (fourcc === ANMF) writeAnimationFrame(out, view, data, size);
+    else if (fourcc !== VP8X) writeRiffChunk(out, fourcc, data, size);
+    else {
+      if (kept !== 1) throw new Error('more than one extended header, or one not first');
+      if (size < 10) throw new Error('short extended header');
+      extendedAt = out.position;
+      writeRiffChunk(out, fourcc, data, size);
+    }
   });
-  const body = concat(kept);
-  const header = bytes.slice(0, 12);
-  new DataView(header.buffer).setUint32(4, body.length + 4, true);
-  return concat([header, body]);
+  const has = (fourcc: number) => present.has(fourcc);
+  if (!has(VP8) && !has(VP8L) && !has(ANMF)) throw new Error('no picture');
+  const written = out.result();
+  if (extendedAt >= 0) {
+    // The extended header announces only what stays: never EXIF or XMP.
+    const flags = extendedAt + 8;
+    const alpha = written[flags] & VP8X_ALPHA || (has(ALPH) ? VP8X_ALPHA : 0);
+    written[flags] = alpha | (has(ICCP_WEBP) ? VP8X_ICC : 0) | (has(ANIM) ? VP8X_ANIMATION : 0);
+  }
+  setRiffSize(out, 0);
+  return written;
 }

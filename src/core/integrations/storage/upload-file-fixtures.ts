@@ -330,7 +330,7 @@ function readBoxes(bytes: Uint8Array, from: number, to: number): ReadBox[] {
 /**
  * A HEIC read back as a decoder finds its picture: the top-level boxes, the item types, the bytes of the
  * primary item and of every item by id (from their locations, version 0 or 1 with 4-byte offsets and
- * lengths, one extent each) and the primary item's properties.
+ * lengths, their extents joined) and the primary item's properties.
  */
 export function readHeicPicture(bytes: Uint8Array) {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -353,9 +353,13 @@ export function readHeicPicture(bytes: Uint8Array) {
     // Method 1 places an item in the meta box's own data.
     const base = version > 0 && view.getUint16(pos + 2) === 1 ? idat.body : 0;
     pos += version === 0 ? 4 : 6;
-    const [offset, length] = [base + view.getUint32(pos + 2), view.getUint32(pos + 6)];
+    const extents: number[] = [];
+    for (let e = 0, n = view.getUint16(pos); e < n; e++) {
+      const [offset, length] = [base + view.getUint32(pos + 2 + e * 8), view.getUint32(pos + 6 + e * 8)];
+      extents.push(...bytes.subarray(offset, offset + length));
+    }
     pos += 2 + view.getUint16(pos) * 8;
-    data.set(id, bytes.subarray(offset, offset + length));
+    data.set(id, new Uint8Array(extents));
   }
   const iprp = readBoxes(bytes, find('iprp').body, find('iprp').end);
   const properties = readBoxes(bytes, find('ipco', iprp).body, find('ipco', iprp).end).map((b) => b.type);
@@ -569,6 +573,10 @@ export const visualSampleEntry = (
     ...u16(0xffff),
     ...config,
   ]);
+
+/** A "uuid" box of XMP naming the place, as an editor writes it into a sample entry or beside a movie. */
+export const xmpUuidBox = () =>
+  box('uuid', [...new Array(16).fill(0xbe), ...bytesOf(`<x:xmpmeta>${VIDEO_PLACE}</x:xmpmeta>`)]);
 
 /** A VP9 decoder configuration ("vpcC") of 8-bit 4:2:0 pictures. */
 export const vp9Configuration = () => fullBox('vpcC', 1, [0, 10, 0x82, 1, 1, 1, ...u16(0)]);
@@ -833,4 +841,185 @@ export function jpegWithCarriers(): Uint8Array {
     ...segment(0xc0, [8, ...u16(1), ...u16(1), 1, 1, 0x11, 0]),
     ...JPEG_SCAN,
   ]);
+}
+
+/** Bytes written into one typed array, boxes and chunks sized when they close: for files of megabytes. */
+class FileBuilder {
+  #bytes = new Uint8Array(1 << 16);
+  #view = new DataView(this.#bytes.buffer);
+  length = 0;
+
+  #room(size: number) {
+    if (this.length + size <= this.#bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.#bytes.length * 2, this.length + size));
+    grown.set(this.#bytes.subarray(0, this.length));
+    this.#bytes = grown;
+    this.#view = new DataView(grown.buffer);
+  }
+
+  uint(size: number, value: number, little = false): this {
+    this.#room(size);
+    for (let i = 0; i < size; i++) {
+      const shift = little ? i : size - 1 - i;
+      this.#bytes[this.length + i] = Math.floor(value / 2 ** (shift * 8)) % 256;
+    }
+    this.length += size;
+    return this;
+  }
+
+  raw(part: ArrayLike<number> | string): this {
+    const bytes = typeof part === 'string' ? bytesOf(part) : part;
+    this.#room(bytes.length);
+    this.#bytes.set(bytes, this.length);
+    this.length += bytes.length;
+    return this;
+  }
+
+  /** Opens a box (big-endian size first); `close` with the returned position sizes it. */
+  open(type: string, full?: readonly [number, number]): number {
+    const at = this.length;
+    this.uint(4, 0).raw(type);
+    if (full) this.uint(1, full[0]).uint(3, full[1]);
+    return at;
+  }
+
+  close(at: number): this {
+    this.#view.setUint32(at, this.length - at);
+    return this;
+  }
+
+  setUint32(at: number, value: number, little = false): void {
+    this.#view.setUint32(at, value, little);
+  }
+
+  bytes(): Uint8Array {
+    return this.#bytes.slice(0, this.length);
+  }
+}
+
+export interface TiledHeicShape {
+  readonly tiles: number;
+  readonly extentsPerTile: number;
+  /** The item table's offset size and length size, as its byte holds them (0x44: four bytes each). */
+  readonly fieldSizes: number;
+  /** Whether each tile's extents lie one after the other (else all at the tile's own start). */
+  readonly apart: boolean;
+  /** The bytes of each extent; 1 unless given. */
+  readonly extentBytes?: number;
+  /** Every tile drawn from the same bytes, the first tile's. */
+  readonly shared?: boolean;
+}
+
+/**
+ * A HEIC whose primary item is a grid drawn from `tiles` tiles, each in `extentsPerTile` extents with a
+ * base offset of four bytes: one extent of many bytes per tile as a phone writes it, or one-byte extents
+ * by the thousand, a shape no camera writes, which a stripper must not let grow.
+ */
+export function heicOfTiles(shape: TiledHeicShape): Uint8Array {
+  const { tiles, extentsPerTile, fieldSizes, apart } = shape;
+  const extentBytes = shape.extentBytes ?? 1;
+  const [offsetSize, lengthSize] = [fieldSizes >> 4, fieldSizes & 0x0f];
+  const tileBytes = (apart ? extentsPerTile : 1) * extentBytes;
+  const build = (mdatBody: number) => {
+    const out = new FileBuilder().raw(ftyp('heic'));
+    const meta = out.open('meta', [0, 0]);
+    const hdlr = out.open('hdlr', [0, 0]);
+    out.uint(4, 0).raw('pict').uint(12, 0).uint(1, 0).close(hdlr);
+    const pitm = out.open('pitm', [0, 0]);
+    out.uint(2, 1).close(pitm);
+    const iinf = out.open('iinf', [0, 0]);
+    out.uint(2, tiles + 1);
+    for (let id = 1; id <= tiles + 1; id++) {
+      const infe = out.open('infe', [2, 0]);
+      out
+        .uint(2, id)
+        .uint(2, 0)
+        .raw(id === 1 ? 'grid' : 'hvc1')
+        .uint(1, 0)
+        .close(infe);
+    }
+    out.close(iinf);
+    const iref = out.open('iref', [0, 0]);
+    const dimg = out.open('dimg');
+    out.uint(2, 1).uint(2, tiles);
+    for (let id = 2; id <= tiles + 1; id++) out.uint(2, id);
+    out.close(dimg).close(iref);
+    const iprp = out.open('iprp');
+    const ipco = out.open('ipco');
+    const hvcC = out.open('hvcC');
+    out.raw([1, 1, 0x60, 0, 0, 0]).close(hvcC);
+    const ispe = out.open('ispe', [0, 0]);
+    out.uint(4, 64).uint(4, 64).close(ispe);
+    out.close(ipco);
+    const ipma = out.open('ipma', [0, 0]);
+    out
+      .uint(4, tiles + 1)
+      .uint(2, 1)
+      .uint(1, 1)
+      .uint(1, 0x02);
+    for (let id = 2; id <= tiles + 1; id++) out.uint(2, id).uint(1, 2).uint(1, 0x81).uint(1, 0x02);
+    out.close(ipma).close(iprp);
+    const iloc = out.open('iloc', [1, 0]);
+    out
+      .uint(1, fieldSizes)
+      .uint(1, 0x40)
+      .uint(2, tiles + 1);
+    // The grid's layout: one extent of 8 bytes at the start of the media data.
+    out.uint(2, 1).uint(2, 0).uint(2, 0).uint(4, mdatBody).uint(2, 1).uint(offsetSize, 0).uint(lengthSize, 8);
+    for (let tile = 0; tile < tiles; tile++) {
+      out
+        .uint(2, tile + 2)
+        .uint(2, 0)
+        .uint(2, 0)
+        .uint(4, mdatBody + 8 + (shape.shared ? 0 : tile * tileBytes));
+      out.uint(2, extentsPerTile);
+      for (let e = 0; e < extentsPerTile; e++)
+        out.uint(offsetSize, apart ? e * extentBytes : 0).uint(lengthSize, extentBytes);
+    }
+    out.close(iloc).close(meta);
+    const mdat = out.open('mdat');
+    out.raw([0, 0, 0, 0, 0, 64, 0, 64]);
+    out.raw(new Uint8Array((shape.shared ? 1 : tiles) * tileBytes).fill(0x26));
+    return { bytes: out.close(mdat).bytes(), mdatBody: mdat + 8 };
+  };
+  return build(build(0).mdatBody).bytes;
+}
+
+/** A WebP of one lossless pixel and `count` empty chunks of `fourcc` after it. */
+export function webpOfEmptyChunks(count: number, fourcc: string): Uint8Array {
+  const out = new FileBuilder().raw('RIFF').uint(4, 0).raw('WEBP');
+  out.raw('VP8L').uint(4, VP8L_PIXEL.length, true).raw(VP8L_PIXEL);
+  if (VP8L_PIXEL.length % 2) out.uint(1, 0);
+  for (let i = 0; i < count; i++) out.raw(fourcc).uint(4, 0);
+  const bytes = out.bytes();
+  new DataView(bytes.buffer).setUint32(4, bytes.length - 8, true);
+  return bytes;
+}
+
+/** A JPEG whose picture is preceded by `count` copies of `piece` (restart markers, empty tables). */
+export function jpegOfRepeated(count: number, piece: readonly number[]): Uint8Array {
+  const picture = jpegWithGps(1);
+  const out = new FileBuilder().raw(picture.subarray(0, 2));
+  for (let i = 0; i < count; i++) out.raw(piece);
+  return out.raw(picture.subarray(2)).bytes();
+}
+
+/** A PNG (`encoded`, a real one) with `count` empty image data chunks before its end. */
+export function pngOfEmptyChunks(encoded: Uint8Array, count: number): Uint8Array {
+  const out = new FileBuilder().raw(encoded.subarray(0, -12));
+  const empty = signedPngChunk('IDAT', []);
+  for (let i = 0; i < count; i++) out.raw(empty);
+  return out.raw(encoded.subarray(-12)).bytes();
+}
+
+/** The fixture movie, its media data first, with `count` empty boxes of `type` at the end of its movie. */
+export function mp4WithEmptyBoxes(count: number, type: string): Uint8Array {
+  const movie = mp4WithLocation({ mediaFirst: true });
+  const view = new DataView(movie.buffer);
+  const moovAt = 32 + view.getUint32(32);
+  const moovEnd = moovAt + view.getUint32(moovAt);
+  const out = new FileBuilder().raw(movie.subarray(0, moovEnd));
+  for (let i = 0; i < count; i++) out.uint(4, 8).raw(type);
+  out.setUint32(moovAt, out.length - moovAt);
+  return out.raw(movie.subarray(moovEnd)).bytes();
 }

@@ -1,11 +1,13 @@
-import { type IsoBox, IsoReader, isoBoxes } from './iso-boxes';
+import { fourcc, NumberList, orderedByStart } from './byte-parts';
+import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader } from './iso-boxes';
 
 /*
  * An MP4 or QuickTime video as a player needs it: the file type, the movie header, the video and sound tracks
  * with their media boxes, and the media data those tracks point at. Everything else goes unread: "udta" and
  * "meta" at every level (where phones write the place, "©xyz" or the "com.apple.quicktime.location.ISO6709"
  * key), "uuid" boxes (XMP), tracks of another kind (timed metadata, text, timecode) and their samples,
- * handler and compressor names, and any box of a kind not listed below.
+ * handler and compressor names, any box of a kind not listed below, and any box inside a sample entry but
+ * those that decode its samples.
  *
  * A dropped box becomes a "free" box of the same size holding zeros, and media data no kept track points at
  * becomes zeros: nothing moves, so the chunk offsets ("stco", "co64") still point at their samples whether
@@ -50,83 +52,148 @@ const HANDLER_FIELDS = 24;
 /** Where a picture's sample entry holds its compressor's name, a free text of 32 bytes. */
 const COMPRESSOR_NAME = { at: 42, length: 32 };
 
-interface Range {
-  readonly start: number;
-  readonly end: number;
-}
+/** Where a sample entry's own boxes start: after a picture's fields, or a sound's by its version. */
+const VISUAL_ENTRY_FIELDS = 78;
+const SOUND_ENTRY_FIELDS = 28;
+/** The longer sound descriptions of a QuickTime movie, versions 1 and 2. */
+const QUICKTIME_SOUND_FIELDS: Readonly<Record<number, number>> = { 1: 44, 2: 64 };
+
+/** What a sample entry may hold: how to decode and show its samples. Any other box in it is dropped. */
+const SAMPLE_ENTRY_BOXES = new Set([
+  'avcC',
+  'hvcC',
+  'av1C',
+  'vpcC',
+  'vvcC',
+  'lhvC',
+  'dvcC',
+  'dvvC',
+  'esds',
+  'dOps',
+  'dfLa',
+  'dac3',
+  'dec3',
+  'dac4',
+  'alac',
+  'chan',
+  'chnl',
+  'srat',
+  'wave',
+  'btrt',
+  'pasp',
+  'colr',
+  'clap',
+  'fiel',
+  'mdcv',
+  'clli',
+  'SmDm',
+  'CoLL',
+]);
 
 class VideoRewrite {
   readonly out: Uint8Array;
   readonly view: DataView;
-  /** The byte ranges of the kept tracks' chunks. */
-  readonly samples: Range[] = [];
+  readonly #outView: DataView;
+  /** The byte ranges of the kept tracks' chunks, in typed arrays: a table of millions makes no objects. */
+  readonly sampleStarts = new NumberList();
+  readonly sampleEnds = new NumberList();
   playedTracks = 0;
+  /** A QuickTime movie, whose sound descriptions may be longer. */
+  quickTime = false;
 
   constructor(readonly bytes: Uint8Array) {
     this.out = bytes.slice();
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.#outView = new DataView(this.out.buffer, this.out.byteOffset, this.out.byteLength);
   }
 
-  children = (of: IsoBox, skip = 0) => isoBoxes(this.bytes, this.view, of.body + skip, of.end, false);
-
-  /** The box as a "free" box of the same size, its old content zeros. */
-  drop(box: IsoBox): void {
-    const size = box.end - box.start;
-    this.out.fill(0, box.start, box.end);
-    const header = new DataView(this.out.buffer, this.out.byteOffset + box.start, size);
-    this.out.set([0x66, 0x72, 0x65, 0x65], box.start + 4);
-    if (size <= 0xffffffff) header.setUint32(0, size);
+  /** The box from `start` to `end` as a "free" box of the same size, its old content zeros. */
+  drop(start: number, end: number): void {
+    const size = end - start;
+    this.out.fill(0, start, end);
+    this.#outView.setUint32(start + 4, FREE);
+    if (size <= 0xffffffff) this.#outView.setUint32(start, size);
     else {
-      header.setUint32(0, 1);
-      header.setBigUint64(8, BigInt(size));
+      this.#outView.setUint32(start, 1);
+      this.#outView.setBigUint64(start + 8, BigInt(size));
     }
   }
 
+  /** Walks a kept box's children, following what plays and dropping the rest; only followed boxes are kept as objects. */
   follow(box: IsoBox): void {
     const allowed = PLAYBACK_BOXES[box.type];
-    for (const child of this.children(box)) {
-      const kept = Object.hasOwn(allowed, child.type) ? allowed[child.type] : undefined;
+    forEachIsoBox(this.view, box.body, box.end, false, (code, start, body, end) => {
+      const type = boxTypeName(code);
+      const kept = Object.hasOwn(allowed, type) ? allowed[type] : undefined;
+      if (kept === undefined) return this.drop(start, end);
+      const child = { type, start, body, end };
       if (kept === 'container') this.follow(child);
       else if (kept === 'track') this.track(child);
       else if (kept === 'handler') this.handler(child);
       else if (kept === 'references') this.references(child);
-      else if (kept !== 'leaf') this.drop(child);
-    }
+    });
   }
 
-  one(within: readonly IsoBox[], type: string): IsoBox {
-    const found = within.filter((box) => box.type === type);
+  /** The children of `of` of these types, found without keeping any other. */
+  matching(of: IsoBox, types: readonly string[]): IsoBox[] {
+    const found: IsoBox[] = [];
+    forEachIsoBox(this.view, of.body, of.end, false, (code, start, body, end) => {
+      const type = boxTypeName(code);
+      if (types.includes(type)) found.push({ type, start, body, end });
+    });
+    return found;
+  }
+
+  one(of: IsoBox, type: string): IsoBox {
+    const found = this.matching(of, [type]);
     if (found.length !== 1) throw new Error(`no single ${type}`);
     return found[0];
   }
 
   /** A track that plays is followed and its chunks kept; any other track goes whole. */
   track(trak: IsoBox): void {
-    const inside = this.children(trak);
-    const mdia = inside.find((box) => box.type === 'mdia');
-    const hdlr = mdia && this.children(mdia).find((box) => box.type === 'hdlr');
+    const mdia = this.matching(trak, ['mdia'])[0];
+    const hdlr = mdia && this.matching(mdia, ['hdlr'])[0];
     const handler = hdlr && hdlr.body + 12 <= hdlr.end ? this.text(hdlr.body + 8) : '';
     if (!PLAYED_HANDLERS.has(handler)) {
-      this.drop(trak);
+      this.drop(trak.start, trak.end);
       return;
     }
-    this.one(inside, 'tkhd');
-    const media = this.children(this.one(inside, 'mdia'));
+    this.one(trak, 'tkhd');
+    const media = this.one(trak, 'mdia');
     this.one(media, 'mdhd');
-    const stbl = this.one(this.children(this.one(media, 'minf')), 'stbl');
+    const stbl = this.one(this.one(media, 'minf'), 'stbl');
     this.follow(trak);
-    const table = this.children(stbl);
-    if (handler === 'vide') this.compressorNames(this.one(table, 'stsd'));
-    this.chunks(table);
+    this.sampleEntries(this.one(stbl, 'stsd'), handler);
+    this.chunks(stbl);
     this.playedTracks++;
   }
 
-  compressorNames(stsd: IsoBox): void {
-    for (const entry of this.children(stsd, 8)) {
-      const name = entry.body + COMPRESSOR_NAME.at;
-      if (name + COMPRESSOR_NAME.length > entry.end) throw new Error('a short sample entry');
-      this.out.fill(0, name, name + COMPRESSOR_NAME.length);
-    }
+  /** Calls `each` with every entry box of a table (after its version, flags and count). */
+  entries(table: IsoBox, each: (entry: IsoBox) => void): void {
+    forEachIsoBox(this.view, table.body + 8, table.end, false, (code, start, body, end) =>
+      each({ type: boxTypeName(code), start, body, end }),
+    );
+  }
+
+  /** A picture's compressor name becomes zeros; in every entry only the boxes that decode it stay. */
+  sampleEntries(stsd: IsoBox, handler: string): void {
+    this.entries(stsd, (entry) => {
+      let fields = VISUAL_ENTRY_FIELDS;
+      if (handler === 'vide') {
+        const name = entry.body + COMPRESSOR_NAME.at;
+        if (name + COMPRESSOR_NAME.length > entry.end) throw new Error('a short sample entry');
+        this.out.fill(0, name, name + COMPRESSOR_NAME.length);
+      } else {
+        if (entry.body + SOUND_ENTRY_FIELDS > entry.end) throw new Error('a short sample entry');
+        const version = this.view.getUint16(entry.body + 8);
+        fields = (this.quickTime && QUICKTIME_SOUND_FIELDS[version]) || SOUND_ENTRY_FIELDS;
+      }
+      if (entry.body + fields > entry.end) throw new Error('a short sample entry');
+      forEachIsoBox(this.view, entry.body + fields, entry.end, false, (type, start, _body, end) => {
+        if (!SAMPLE_ENTRY_BOXES.has(boxTypeName(type))) this.drop(start, end);
+      });
+    });
   }
 
   /** The handler's name is free text: it becomes zeros, an empty name in either form. */
@@ -137,27 +204,30 @@ class VideoRewrite {
 
   /** Only media in this file is followed; a self-contained entry's location text becomes zeros. */
   references(dref: IsoBox): void {
-    for (const entry of this.children(dref, 8)) {
+    this.entries(dref, (entry) => {
       if (entry.body + 4 > entry.end || (this.view.getUint32(entry.body) & 1) === 0)
         throw new Error('media in another file');
       this.out.fill(0, entry.body + 4, entry.end);
-    }
+    });
   }
 
   /** Where each chunk of a kept track lies: its offset and the sizes of the samples it holds. */
-  chunks(table: readonly IsoBox[]): void {
-    const stsc = this.reader(this.one(table, 'stsc'));
-    const stsz = this.reader(this.one(table, 'stsz'));
-    const offsets = table.filter((box) => box.type === 'stco' || box.type === 'co64');
+  chunks(stbl: IsoBox): void {
+    const stsc = this.reader(this.one(stbl, 'stsc'));
+    const stsz = this.reader(this.one(stbl, 'stsz'));
+    const offsets = this.matching(stbl, ['stco', 'co64']);
     if (offsets.length !== 1) throw new Error('no single chunk offset table');
     const co = this.reader(offsets[0]);
     const offsetSize = offsets[0].type === 'co64' ? 8 : 4;
 
-    const runs = Array.from({ length: stsc.entries(stsc.uint(4), 12) }, () => {
-      const run = { first: stsc.uint(4), samples: stsc.uint(4) };
+    const runCount = stsc.entries(stsc.uint(4), 12);
+    const firstChunks = new Float64Array(runCount);
+    const samplesPerChunk = new Float64Array(runCount);
+    for (let i = 0; i < runCount; i++) {
+      firstChunks[i] = stsc.uint(4);
+      samplesPerChunk[i] = stsc.uint(4);
       stsc.uint(4);
-      return run;
-    });
+    }
     const uniform = stsz.uint(4);
     const sampleCount = stsz.uint(4);
     if (uniform === 0) stsz.entries(sampleCount, 4);
@@ -165,15 +235,18 @@ class VideoRewrite {
 
     let sample = 0;
     for (let chunk = 1, run = -1; chunk <= chunkCount; chunk++) {
-      while (run + 1 < runs.length && runs[run + 1].first <= chunk) run++;
-      if (run < 0 || (run > 0 && runs[run].first <= runs[run - 1].first)) throw new Error('bad chunk runs');
-      const count = runs[run].samples;
+      while (run + 1 < runCount && firstChunks[run + 1] <= chunk) run++;
+      if (run < 0 || (run > 0 && firstChunks[run] <= firstChunks[run - 1])) throw new Error('bad chunk runs');
+      const count = samplesPerChunk[run];
       if (sample + count > sampleCount) throw new Error('more samples than sizes');
       let length = uniform * count;
       if (uniform === 0) for (let i = 0; i < count; i++) length += stsz.uint(4);
       sample += count;
       const start = co.uint(offsetSize);
-      if (length > 0) this.samples.push({ start, end: start + length });
+      if (length > 0) {
+        this.sampleStarts.push(start);
+        this.sampleEnds.push(start + length);
+      }
     }
   }
 
@@ -181,37 +254,54 @@ class VideoRewrite {
   text = (at: number) => String.fromCharCode(...this.bytes.subarray(at, at + 4));
 
   /** Media data no kept chunk lies in becomes zeros; a chunk outside the media data is not followed. */
-  keepSamplesOnly(mdats: readonly IsoBox[]): void {
-    const sorted = [...this.samples].sort((a, b) => a.start - b.start);
+  keepSamplesOnly(mdatBodies: Float64Array, mdatEnds: Float64Array): void {
+    const starts = this.sampleStarts.values;
+    const ends = this.sampleEnds.values;
+    const order = orderedByStart(
+      Uint32Array.from({ length: starts.length }, (_, i) => i),
+      starts,
+    );
     let next = 0;
-    for (const mdat of mdats) {
-      let from = mdat.body;
-      for (; next < sorted.length && sorted[next].start < mdat.end; next++) {
-        const { start, end } = sorted[next];
-        if (start < mdat.body || end > mdat.end) throw new Error('a chunk outside the media data');
+    for (let m = 0; m < mdatBodies.length; m++) {
+      let from = mdatBodies[m];
+      for (; next < order.length && starts[order[next]] < mdatEnds[m]; next++) {
+        const [start, end] = [starts[order[next]], ends[order[next]]];
+        if (start < mdatBodies[m] || end > mdatEnds[m]) throw new Error('a chunk outside the media data');
         if (start > from) this.out.fill(0, from, start);
         from = Math.max(from, end);
       }
-      this.out.fill(0, from, mdat.end);
+      this.out.fill(0, from, mdatEnds[m]);
     }
-    if (next < sorted.length) throw new Error('a chunk outside the media data');
+    if (next < order.length) throw new Error('a chunk outside the media data');
   }
 }
+
+const [FREE, FTYP, MOOV, MOOF, MDAT] = ['free', 'ftyp', 'moov', 'moof', 'mdat'].map(fourcc);
 
 /** The video with only what plays it, of the same length; throws where its structure cannot be followed. */
 export function videoPlaybackOnly(bytes: Uint8Array): Uint8Array {
   const rewrite = new VideoRewrite(bytes);
-  const top = isoBoxes(bytes, rewrite.view, 0, bytes.length, true);
-  if (top[0]?.type !== 'ftyp') throw new Error('no file type first');
-  // Fragments carry their own tables, which this code does not follow.
-  if (top.some((box) => box.type === 'moof')) throw new Error('a fragmented video');
-  const moov = rewrite.one(top, 'moov');
-  rewrite.one(rewrite.children(moov), 'mvhd');
-  for (const box of top) {
-    if (box.type === 'moov') rewrite.follow(box);
-    else if (box.type !== 'ftyp' && box.type !== 'mdat') rewrite.drop(box);
-  }
+  const moovs: IsoBox[] = [];
+  const mdatBodies = new NumberList();
+  const mdatEnds = new NumberList();
+  let first = true;
+  forEachIsoBox(rewrite.view, 0, bytes.length, true, (type, start, body, end) => {
+    if (first && type !== FTYP) throw new Error('no file type first');
+    if (first) rewrite.quickTime = rewrite.text(body) === 'qt  ';
+    first = false;
+    // Fragments carry their own tables, which this code does not follow.
+    if (type === MOOF) throw new Error('a fragmented video');
+    if (type === MOOV) moovs.push({ type: 'moov', start, body, end });
+    else if (type === MDAT) {
+      mdatBodies.push(body);
+      mdatEnds.push(end);
+    } else if (type !== FTYP) rewrite.drop(start, end);
+  });
+  if (first) throw new Error('no file type first');
+  if (moovs.length !== 1) throw new Error('no single moov');
+  rewrite.one(moovs[0], 'mvhd');
+  rewrite.follow(moovs[0]);
   if (rewrite.playedTracks === 0) throw new Error('nothing that plays');
-  rewrite.keepSamplesOnly(top.filter((box) => box.type === 'mdat'));
+  rewrite.keepSamplesOnly(mdatBodies.values, mdatEnds.values);
   return rewrite.out;
 }
