@@ -512,7 +512,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
         }),
     },
   'src/features/turtle/archive/pet-identity-cards/presentation/sheets/pet-identity-card-share-sheet.tsx#PetIdentityCardShareSheet':
-    { open: () => PetIdentityCardShareSheet.show({ id: 1002, code: 'T-1002', sireId: null, damId: null }) },
+    { open: () => PetIdentityCardShareSheet.show({ id: 1002, code: 'BR210002', sireId: null, damId: null }) },
   'src/features/workbench/presentation/widgets/activation-prompt.tsx#ActivationPromptSheet': {
     open: () =>
       ActivationPromptSheet.show(
