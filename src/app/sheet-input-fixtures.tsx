@@ -146,7 +146,7 @@ const healthIssue: BreedingHealthIssueDetail = {
   closedAt: '',
 };
 
-const container = containerOf({ id: 11, name: 'A1', unregisteredQty: 3 });
+const container = containerOf({ id: 11, name: 'A1' });
 const stockLine = new BreedingSpaceContainerStockLine(7, '黄缘闭壳龟', 3, 1, '黄缘闭壳龟', '稚龟', false);
 
 /** An open abnormal-egg case of one egg, under the seeded configuration. */
