@@ -645,7 +645,9 @@ export function geneticsHandlers(store: MockStore) {
         comparisonId: `c-${body.sireAnimalId}-${body.damAnimalId}`,
         riskItems: [
           { code: 'KINSHIP_UNKNOWN', severity: 'INFO', messageCode: 'genetics.risk.kinship_unknown' },
-          ...(same ? [{ code: 'SAME_SUBJECT', severity: 'HIGH', messageCode: 'genetics.risk.same_subject' }] : []),
+          ...(same
+            ? [{ code: 'SAME_SUBJECT', severity: 'HIGH', messageCode: 'genetics.risk.same_subject' }]
+            : []),
           ...(healthRulesMet(state(), parents).length > 0
             ? [{ code: 'HEALTH_RULE', severity: 'HIGH', messageCode: 'genetics.risk.health_rule' }]
             : []),

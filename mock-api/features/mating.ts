@@ -363,7 +363,8 @@ function latestSuccessOf(records: readonly MockMatingRecord[], damId: number) {
 }
 
 /** A mating's code, one format for every record: its start day and its id ("MT20261221-47200"). */
-const matingCodeOf = (id: number, startedAt: string) => `MT${startedAt.slice(0, 10).replaceAll('-', '')}-${id}`;
+const matingCodeOf = (id: number, startedAt: string) =>
+  `MT${startedAt.slice(0, 10).replaceAll('-', '')}-${id}`;
 
 /** A mating record as the server keeps it, created at its start. */
 function mockMatingRecord(

@@ -567,14 +567,16 @@ function incubationTrail(s: MockReproductionState, incubation: MockIncubation): 
     }
   }
   return [...entries.values()]
-    .map(({ entry, eggs }): MockJson => ({
-      ...entry,
-      activityId: `incubation-${incubation.id}-${String(entry.activityId)}`,
-      scopeType: 'INCUBATION',
-      scopeId: incubation.id,
-      scopeLabel: eggs.length === 1 ? eggs[0].eggCode : `${eggs.length} 枚蛋`,
-      affectedObjects: eggs.map((e) => ({ objectType: 'EGG', objectId: e.id, objectLabel: e.eggCode })),
-    }))
+    .map(
+      ({ entry, eggs }): MockJson => ({
+        ...entry,
+        activityId: `incubation-${incubation.id}-${String(entry.activityId)}`,
+        scopeType: 'INCUBATION',
+        scopeId: incubation.id,
+        scopeLabel: eggs.length === 1 ? eggs[0].eggCode : `${eggs.length} 枚蛋`,
+        affectedObjects: eggs.map((e) => ({ objectType: 'EGG', objectId: e.id, objectLabel: e.eggCode })),
+      }),
+    )
     .sort((a, b) => farmMoment(String(b.occurredAt)) - farmMoment(String(a.occurredAt)));
 }
 

@@ -102,11 +102,13 @@ describe('BreedingSpaceRepositoryImpl', () => {
         [103, '未设置物种'],
       ]);
       // Then a line for each species of the animals kept there, with no untracked head on it.
-      expect(detail.stockLines.slice(2).map((l) => [l.speciesDisplayText, l.currentUnregisteredQty])).toEqual([
-        ['鳄龟', 0],
-        ['黄缘闭壳龟', 0],
-        ['金钱龟', 0],
-      ]);
+      expect(detail.stockLines.slice(2).map((l) => [l.speciesDisplayText, l.currentUnregisteredQty])).toEqual(
+        [
+          ['鳄龟', 0],
+          ['黄缘闭壳龟', 0],
+          ['金钱龟', 0],
+        ],
+      );
       const occupants = dataOf(await h.repository.getContainerOccupants(11));
       expect(occupants).toMatchObject({ registeredCount: 2, confidence: 'HIGH', confidenceText: '记录完整' });
       expect(occupants.stockLines).toEqual([{ stockLineId: 101, displayName: '草龟苗', quantity: 8 }]);

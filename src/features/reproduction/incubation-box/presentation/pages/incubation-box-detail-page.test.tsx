@@ -64,26 +64,29 @@ describe('IncubationBoxDetailPage', () => {
   it.each([
     ['a clutch of a confirmed dam', 501, true],
     ['a container clutch whose dam is still open', 503, false],
-  ])('gives the hatch sheet of %s its dam’s species, as the clutch page does (none without a confirmed dam)', async (_name, box, filled) => {
-    const { state, tap, action } = await openBox(box);
-    const eggs = state.eggs.filter(
-      (egg) => !egg.hatchedAt && state.incubations.find((i) => i.id === egg.incubationId)?.boxId === box,
-    );
-    for (const egg of eggs.slice(0, 2)) tap(egg.id);
-    action('incubation_egg_action_hatch');
-    const trigger = await screen.findByTestId('hatch_species_trigger');
-    const damId = state.clutches.find((c) => c.id === eggs[0].clutchId)?.damId;
-    const dam = seededAnimals(mock.store, TEST_API_BASE_URL).find((t) => t.id === damId);
-    if (filled) {
-      expect(dam?.taxonomyName).toBeTruthy();
-      expect(trigger.textContent).toContain(String(dam?.taxonomyName));
-      expect(screen.queryByText(HATCH_NEEDS_SPECIES_HINT)).toBeNull();
-    } else {
-      expect(damId).toBeNull();
-      screen.getByText(HATCH_NEEDS_SPECIES_HINT);
-    }
-    act(() => overlays.closeAll());
-  });
+  ])(
+    'gives the hatch sheet of %s its dam’s species, as the clutch page does (none without a confirmed dam)',
+    async (_name, box, filled) => {
+      const { state, tap, action } = await openBox(box);
+      const eggs = state.eggs.filter(
+        (egg) => !egg.hatchedAt && state.incubations.find((i) => i.id === egg.incubationId)?.boxId === box,
+      );
+      for (const egg of eggs.slice(0, 2)) tap(egg.id);
+      action('incubation_egg_action_hatch');
+      const trigger = await screen.findByTestId('hatch_species_trigger');
+      const damId = state.clutches.find((c) => c.id === eggs[0].clutchId)?.damId;
+      const dam = seededAnimals(mock.store, TEST_API_BASE_URL).find((t) => t.id === damId);
+      if (filled) {
+        expect(dam?.taxonomyName).toBeTruthy();
+        expect(trigger.textContent).toContain(String(dam?.taxonomyName));
+        expect(screen.queryByText(HATCH_NEEDS_SPECIES_HINT)).toBeNull();
+      } else {
+        expect(damId).toBeNull();
+        screen.getByText(HATCH_NEEDS_SPECIES_HINT);
+      }
+      act(() => overlays.closeAll());
+    },
+  );
 
   it('opens no action sheet for eggs that have hatched', async () => {
     const { state, tap, action } = await openBox(504);
