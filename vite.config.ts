@@ -113,12 +113,12 @@ const STARTUP_BUDGET = {
   // About 119.0 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
   // provider's first build consults; 0.4 KiB the log redactor's rules for signed addresses and secrets
   // written as lists, objects and other spellings, which every start-up line passes; 0.1 KiB the retry
-  // block's asking whether the server answers before it loads again), and a first start
-  // adds the consent dialog's 1.9 KiB: 119 KiB here keeps a first start about the aim of 120 KiB. The
-  // router, the page map, the shell and the route table are not in the set (they load after the start-up
-  // pages), so a feature's page lines and route classes do not count here; the start-up routes and what a
-  // start-up module imports still do.
-  maxGzipBytes: 119 * 1024,
+  // block's asking whether the server answers before it loads again; a few bytes the animal page's tab
+  // that a server intent names), and a first start adds the consent dialog's 1.9 KiB: 119.1 KiB here
+  // keeps a first start about the aim of 120 KiB. The router, the page map, the shell and the route table
+  // are not in the set (they load after the start-up pages), so a feature's page lines and route classes
+  // do not count here; the start-up routes and what a start-up module imports still do.
+  maxGzipBytes: 119.1 * 1024,
 };
 
 export default defineConfig(({ command, mode }) => {
