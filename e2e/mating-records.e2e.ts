@@ -81,6 +81,9 @@ describe('mating records in the browser', () => {
     await page.getByTestId('mating_create_sire_card').tap();
     // The herd has more mature males than the list shows at once: the sire is looked up by its code.
     await page.getByTestId('turtle_lineage_selector_search_field').fill(ISOLATED_SIRE.code);
+    // He is on the first page before the search too: wait for the searched list, which holds only him.
+    const items = page.locator('[data-testid^="turtle_lineage_selector_item_"]');
+    await expect.poll(() => items.count()).toBe(1);
     const candidate = page.getByTestId(`turtle_lineage_selector_item_${ISOLATED_SIRE.id}`);
     await candidate.scrollIntoViewIfNeeded();
     await candidate.tap();
