@@ -8,7 +8,6 @@ import { Touchscreen } from './touch';
 /** A mature breeding dam added to the herd (so with no reminder plan yet) and a breeding sire of her species. */
 const DAM = 7100;
 const SIRE = 1010;
-const SIRE_CODE = 'BR230010';
 /** A male of the dam's species kept in isolation: a pairing with him meets the seeded health rule. */
 const ISOLATED_SIRE = { id: 1038, code: 'BR210038' };
 /** A dam of another species than the sire. */
