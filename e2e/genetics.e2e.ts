@@ -182,6 +182,7 @@ describe('genetics records', () => {
     await page.getByTestId('genetics_gallery_outcome').getByText('disclosed').waitFor();
     expect(await writes(page, 'disclosure')).toHaveLength(0);
 
+    // The first pair's sire is the herd's isolated male: the pair meets the health rule, a HIGH risk.
     await page.getByTestId('genetics_gallery_compare_a').tap();
     await page.getByTestId('mating_genetics_comparison_result').waitFor();
     await page.getByTestId('mating_genetics_ack_required').waitFor();

@@ -137,8 +137,12 @@ describe('the mating plan list', () => {
     await page.getByTestId('turtle_lineage_selector_confirm_button').tap();
     await page.getByTestId('turtle.archive.lineage.selector.sheet').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '已完成交配' }).tap();
-    // The herd's breeding line is one species: the pair is compared, and its high risk is ticked before saving.
-    await page.getByTestId('mating_genetics_risk_HEALTH_RULE').locator('input').check();
+    // The herd's breeding line is one species: the pair is compared. Both are healthy, so no health rule is
+    // met and nothing needs ticking: the decision presets to go ahead.
+    await page.getByTestId('mating_genetics_comparison_result').waitFor();
+    const proceed = page.getByTestId('mating_genetics_decision_PROCEED');
+    await expect.poll(() => proceed.getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByTestId('mating_genetics_risk_HEALTH_RULE').count()).toBe(0);
     await page.getByTestId('mating_create_save_button').tap();
 
     // The dam has no plan yet: the server offers one, and she gets it.

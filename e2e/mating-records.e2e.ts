@@ -8,7 +8,8 @@ import { Touchscreen } from './touch';
 /** A mature breeding dam added to the herd (so with no reminder plan yet) and a breeding sire of her species. */
 const DAM = 7100;
 const SIRE = 1010;
-const SIRE_CODE = 'BR230010';
+/** A male of the dam's species kept in isolation: a pairing with him meets the seeded health rule. */
+const ISOLATED_SIRE = { id: 1038, code: 'BR210038' };
 /** A dam of another species than the sire. */
 const OTHER_SPECIES_DAM = 7101;
 /** The demo herd's first breeding dam, whose seeded mating records the history pages through. */
@@ -78,14 +79,17 @@ describe('mating records in the browser', () => {
 
     await page.getByTestId('mating_create_sire_card').tap();
     // The herd has more mature males than the list shows at once: the sire is looked up by its code.
-    await page.getByTestId('turtle_lineage_selector_search_field').fill(SIRE_CODE);
-    const candidate = page.getByTestId(`turtle_lineage_selector_item_${SIRE}`);
+    await page.getByTestId('turtle_lineage_selector_search_field').fill(ISOLATED_SIRE.code);
+    // He is on the first page before the search too: wait for the searched list, which holds only him.
+    const items = page.locator('[data-testid^="turtle_lineage_selector_item_"]');
+    await expect.poll(() => items.count()).toBe(1);
+    const candidate = page.getByTestId(`turtle_lineage_selector_item_${ISOLATED_SIRE.id}`);
     await candidate.scrollIntoViewIfNeeded();
     await candidate.tap();
     await page.getByTestId('turtle_lineage_selector_confirm_button').tap();
     await page.getByTestId('turtle.archive.lineage.selector.sheet').waitFor({ state: 'detached' });
 
-    // The seeded comparison carries one HIGH risk: the decision presets to caution.
+    // The sire is isolated: the pair meets the health rule, a HIGH risk, and the decision presets to caution.
     const risk = page.getByTestId('mating_genetics_risk_HEALTH_RULE');
     await risk.waitFor();
     const caution = page.getByTestId('mating_genetics_decision_PROCEED_WITH_CAUTION');
@@ -113,7 +117,7 @@ describe('mating records in the browser', () => {
     const [saved] = await page.evaluate(() =>
       (window as unknown as Demo).__brindomelDemo.mockServer.matingRecords(),
     );
-    expect(saved).toMatchObject({ sireId: SIRE, damId: DAM, status: 'SUCCESS' });
+    expect(saved).toMatchObject({ sireId: ISOLATED_SIRE.id, damId: DAM, status: 'SUCCESS' });
     expect(saved.geneticsReference).toMatchObject({
       clientRequestId: sent[0].clientRequestId,
       taxonomyId: 11,

@@ -86,7 +86,10 @@ describe('official identifier and identity cards in the browser', () => {
     await chooseHeroPhoto(page, 'subject');
     await sheet.getByText('请选择主体主图').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '预览卡片' }).tap();
-    await page.getByTestId('pet_identity_card_preview_sheet').getByText('T-1017').waitFor();
+    // The card tells the animal as its record does: BR240017, an old female hatched in 2004.
+    const preview = page.getByTestId('pet_identity_card_preview_sheet');
+    await preview.getByText('BR240017  老龄').waitFor();
+    await preview.getByText('黄缘闭壳龟 · 2004-11 孵化').waitFor();
     await context.close();
   }, 120_000);
 

@@ -127,7 +127,8 @@ describe('container figures from the animal records', () => {
       speciesName: '中华草龟',
       quantity: 3,
     });
-    const [{ stockLineId: line }] = (await stock(id)).stockLines as { stockLineId: number }[];
+    const lines = (await stock(id)).stockLines as { stockLineId: number; taxonomyId: number }[];
+    const line = lines.find((l) => l.taxonomyId === 7)?.stockLineId;
     await call('POST', `/api/app/v1/stock-lines/${line}/deaths`, {
       quantity: 1,
       registeredTurtleIds: [second],

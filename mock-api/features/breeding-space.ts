@@ -30,6 +30,8 @@ export interface MockBreedingSpaceState {
   /** Every request as it arrived, for tests. */
   requests: MockBreedingSpaceRequest[];
   nextId: number;
+  /** The species of each container's animal records, as `countRegistered` last found them. */
+  animalSpecies?: Map<number, Set<number>>;
 }
 
 const SEED_TIME = '2026-05-01T09:30:00.000';
@@ -164,22 +166,43 @@ const GONE = new Set(['DEAD', 'SOLD']);
 
 /**
  * Sets each container's registered count from the animal records placed in it, and each greenhouse's count
- * of records kept in it outside a container, as of now.
+ * of records kept in it outside a container, as of now. A container keeps a stock line for every species of
+ * its animals (a death of one is recorded on it), with no untracked head when none was counted in.
  */
 export function countRegistered(store: MockStore, s: MockBreedingSpaceState, url: URL): void {
   const views = recordViews(store);
   const counts = new Map<number, number>();
   const loose = new Map<number, number>();
+  s.animalSpecies = new Map();
   for (const t of views.herd(url.origin).turtles) {
     if (GONE.has(String(t.status ?? ''))) continue;
     const at = typeof t.containerId === 'number' ? t.containerId : null;
     const greenhouse = typeof t.greenhouseId === 'number' ? t.greenhouseId : null;
-    if (at !== null) counts.set(at, (counts.get(at) ?? 0) + 1);
-    else if (greenhouse !== null) loose.set(greenhouse, (loose.get(greenhouse) ?? 0) + 1);
+    if (at !== null) {
+      counts.set(at, (counts.get(at) ?? 0) + 1);
+      const taxonomyId = typeof t.taxonomyId === 'number' ? t.taxonomyId : null;
+      if (taxonomyId === null || !s.containers.some((c) => c.id === at)) continue;
+      const held = s.animalSpecies.get(at) ?? new Set<number>();
+      s.animalSpecies.set(at, held.add(taxonomyId));
+      lineFor(s, at, { taxonomyId, speciesName: t.taxonomyName ?? '' });
+    } else if (greenhouse !== null) loose.set(greenhouse, (loose.get(greenhouse) ?? 0) + 1);
   }
   for (const c of s.containers) c.turtleCount = counts.get(c.id) ?? 0;
   for (const g of s.greenhouses) g.looseRecordCount = loose.get(g.id) ?? 0;
 }
+
+/**
+ * The stock lines a container shows: those holding untracked head or waiting for a recount, and those of its
+ * animals' species. A line emptied of its head with no animal of its species left holds nothing there.
+ */
+const shownLines = (s: MockBreedingSpaceState, containerId: number) =>
+  s.stockLines.filter(
+    (l) =>
+      l.containerId === containerId &&
+      (l.currentUnregisteredQty > 0 ||
+        l.needsRecount ||
+        (l.taxonomyId !== null && (s.animalSpecies?.get(containerId)?.has(l.taxonomyId) ?? false))),
+  );
 
 export function mockBreedingSpaceState(store: MockStore): MockBreedingSpaceState {
   return store.slice('breedingSpace.state', (scope) => {
@@ -270,7 +293,7 @@ function stockSummaryJson(s: MockBreedingSpaceState, c: MockContainer, openHealt
     latestFeedingOccurredAt: null,
     feedingOverdueDays: 0,
     lastEventSummary: last ? `${last.eventType} ${last.quantityDelta}` : '',
-    stockLines: s.stockLines.filter((l) => l.containerId === c.id).map(lineJson),
+    stockLines: shownLines(s, c.id).map(lineJson),
   };
 }
 

@@ -21,6 +21,15 @@ export interface MockGeneticsState {
   searches: Json[];
   replays: ReplayLedger;
   nextId: number;
+  /** The reviewed health rules a pairing is checked against. */
+  healthRules: MockHealthRule[];
+}
+
+/** A reviewed health rule: a pairing meets it while either parent's health record is in one of these states. */
+export interface MockHealthRule {
+  ruleId: string;
+  title: string;
+  parentHealthStates: readonly ('SICK' | 'QUARANTINE')[];
 }
 
 const TRAIT_NAMES: [string, string, string, string[]][] = [
@@ -243,6 +252,9 @@ const seed = (): MockGeneticsState => ({
   searches: [],
   replays: new Map(),
   nextId: 10_000,
+  healthRules: [
+    { ruleId: 'HR-01', title: '亲本生病或隔离期间暂缓配对', parentHealthStates: ['SICK', 'QUARANTINE'] },
+  ],
 });
 
 export function mockGeneticsState(store: MockStore): MockGeneticsState {
@@ -423,6 +435,15 @@ export function geneticsHandlers(store: MockStore) {
     observationRelations: [],
     createdAt: new Date().toISOString(),
   });
+
+  /** The health rules a pairing of these parents meets, by their own health records. */
+  const healthRulesMet = (s: MockGeneticsState, parents: readonly number[]) =>
+    s.healthRules.filter((rule) =>
+      parents.some((id) => {
+        const health = Number.isSafeInteger(id) ? recordViews(store).healthStatusOf(id) : null;
+        return health !== null && rule.parentHealthStates.includes(health);
+      }),
+    );
 
   /** A judgement written: every record of the animal's summary takes the new one. */
   const summarize = (s: MockGeneticsState, animalId: string, request: Request) => {
@@ -618,15 +639,19 @@ export function geneticsHandlers(store: MockStore) {
     http.post(path('breeding-comparisons'), async ({ request }) => {
       const body = (await request.json()) as Json;
       const same = body.sireAnimalId === body.damAnimalId;
+      const parents = [body.sireAnimalId, body.damAnimalId].map((id) => Number(id));
       return ok({
         ...comparisonSnapshot(),
         ...pairComparison(state(), String(body.sireAnimalId), String(body.damAnimalId)),
         comparisonId: `c-${body.sireAnimalId}-${body.damAnimalId}`,
         riskItems: [
           { code: 'KINSHIP_UNKNOWN', severity: 'INFO', messageCode: 'genetics.risk.kinship_unknown' },
-          same
-            ? { code: 'SAME_SUBJECT', severity: 'HIGH', messageCode: 'genetics.risk.same_subject' }
-            : { code: 'HEALTH_RULE', severity: 'HIGH', messageCode: 'genetics.risk.health_rule' },
+          ...(same
+            ? [{ code: 'SAME_SUBJECT', severity: 'HIGH', messageCode: 'genetics.risk.same_subject' }]
+            : []),
+          ...(healthRulesMet(state(), parents).length > 0
+            ? [{ code: 'HEALTH_RULE', severity: 'HIGH', messageCode: 'genetics.risk.health_rule' }]
+            : []),
         ],
         nonCalculableReasons: ['PARENT_DATA_INCOMPLETE'],
       });

@@ -362,14 +362,19 @@ function latestSuccessOf(records: readonly MockMatingRecord[], damId: number) {
   return records.find((r) => r.damId === damId && r.status === 'SUCCESS');
 }
 
+/** A mating's code, one format for every record: its start day and its id ("MT20261221-47200"). */
+const matingCodeOf = (id: number, startedAt: string) =>
+  `MT${startedAt.slice(0, 10).replaceAll('-', '')}-${id}`;
+
 /** A mating record as the server keeps it, created at its start. */
 function mockMatingRecord(
   id: number,
-  init: Pick<MockMatingRecord, 'sireId' | 'damId' | 'startedAt' | 'status'> & Partial<MockMatingRecord>,
+  init: Pick<MockMatingRecord, 'sireId' | 'damId' | 'startedAt' | 'status'> &
+    Partial<Omit<MockMatingRecord, 'matingCode'>>,
 ): MockMatingRecord {
   return {
     id,
-    matingCode: `MT-${id}`,
+    matingCode: matingCodeOf(id, init.startedAt),
     remark: null,
     observation: null,
     greenhouseId: null,
@@ -405,7 +410,6 @@ function herdMating(
 ): MockMatingRecord {
   const day = addDays(today, -daysAgo);
   return mockMatingRecord(id, {
-    matingCode: `MT${day.replaceAll('-', '')}-${id}`,
     sireId,
     damId: dam.id,
     startedAt: `${day} 07:30:00`,
@@ -461,7 +465,6 @@ function seedRecords(store: MockStore, origin: string): MockMatingRecordState {
     const day = addDays(today, -1 - i * 3);
     records.push(
       mockMatingRecord(9601 + i, {
-        matingCode: `MT${day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
         sireId: sire.id,
         damId: dam.id,
         startedAt: `${day} 08:30:00`,

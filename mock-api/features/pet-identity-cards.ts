@@ -3,6 +3,8 @@ import { apiPath, fail, ok } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import type { MockStore } from '../store';
 import { MOCK_POSTER_PNG_BASE64 } from './pet-identity-card-poster';
+import { recordViews } from './record-views';
+import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 type Json = Record<string, unknown>;
 
@@ -31,33 +33,44 @@ export interface MockPetIdentityCardState {
   nextSignature: number;
 }
 
-const swatch = (color: string, width: number, height: number) =>
-  `data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${color}"/><circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 4}" fill="#92400E"/></svg>`,
-  )}`;
+/** The herd animal of the id, or null when the herd holds none. */
+const animalOf = (store: MockStore, origin: string, turtleId: number): MockTurtle | null =>
+  recordViews(store)
+    .herd(origin)
+    .turtles.find((t) => t.id === turtleId) ?? null;
 
-const COLORS = ['#FED904', '#93C5FD', '#86EFAC', '#FCA5A5', '#C4B5FD', '#FDBA74'];
+const imageOf = (media: MockJson): MockJson | null =>
+  media.mediaType === 'IMAGE' && media.image && typeof media.image === 'object'
+    ? (media.image as MockJson)
+    : null;
+const variant = (image: MockJson, name: string) =>
+  ((image.variants as MockJson | undefined)?.[name] ?? null) as MockJson | null;
 
-/** Six photos per animal; the last carries no size, so the client must measure it. */
-export function mockCardCandidates(turtleId: number): Json {
-  return {
-    turtleId,
-    turtleCode: `T-${turtleId}`,
-    photos: COLORS.map((color, i) => {
-      const [width, height] = i % 2 === 0 ? [1600, 1200] : [1200, 1600];
-      return {
-        turtleId,
-        recordId: 900 + i,
-        mediaId: turtleId * 100 + i + 1,
+/** The photos of the animal's album (its growth records, newest first), each asset once. */
+export function mockCardCandidates(store: MockStore, origin: string, turtle: MockTurtle): Json {
+  const seen = new Set<number>();
+  const photos: Json[] = [];
+  for (const record of recordViews(store).herd(origin).morphologies.get(turtle.id) ?? []) {
+    for (const media of (record.media as MockJson[] | undefined) ?? []) {
+      const image = imageOf(media);
+      const mediaId = Number(image?.assetId);
+      if (!image || !Number.isSafeInteger(mediaId) || seen.has(mediaId)) continue;
+      seen.add(mediaId);
+      const largest = variant(image, 'fullscreen') ?? variant(image, 'preview');
+      photos.push({
+        turtleId: turtle.id,
+        recordId: record.id,
+        mediaId,
         mediaType: 'IMAGE',
-        thumbnailUrl: swatch(color, width / 10, height / 10),
-        previewUrl: swatch(color, width / 4, height / 4),
-        width: i === COLORS.length - 1 ? null : width,
-        height: i === COLORS.length - 1 ? null : height,
-        recordedAt: `2026-12-${String(10 + i).padStart(2, '0')}`,
-      };
-    }),
-  };
+        thumbnailUrl: variant(image, 'thumbnail')?.url ?? null,
+        previewUrl: variant(image, 'preview')?.url ?? null,
+        width: largest?.width ?? null,
+        height: largest?.height ?? null,
+        recordedAt: String(record.measureDate ?? '').slice(0, 10) || null,
+      });
+    }
+  }
+  return { turtleId: turtle.id, turtleCode: turtle.code, photos };
 }
 
 const seed = (): MockPetIdentityCardState => ({
@@ -104,10 +117,10 @@ async function pdfBytes(title: string): Promise<Uint8Array> {
   return doc.save();
 }
 
-const snapshotOf = (body: Json): Json => {
+/** The card's subject as the animal's record and album give it, with the photos the breeder placed. */
+function snapshotOf(store: MockStore, origin: string, turtle: MockTurtle, body: Json): Json {
   const layout = (body.photoLayout ?? {}) as Json;
-  const subjectId = Number(body.subjectTurtleId);
-  const candidates = (mockCardCandidates(subjectId).photos as Json[]) ?? [];
+  const candidates = mockCardCandidates(store, origin, turtle).photos as Json[];
   const photos = (Array.isArray(layout.subject) ? layout.subject : []).map((selection: Json) => {
     const candidate = candidates.find((c) => c.mediaId === selection.mediaId);
     return {
@@ -118,24 +131,32 @@ const snapshotOf = (body: Json): Json => {
       crop: selection.crop,
     };
   });
+  const records = recordViews(store).herd(origin).morphologies.get(turtle.id) ?? [];
+  const latest = records
+    .map((r) => String(r.measureDate ?? '').slice(0, 10))
+    .filter(Boolean)
+    .sort()
+    .at(-1);
+  const hatched = typeof turtle.hatchDate === 'string' ? turtle.hatchDate.slice(0, 7) : null;
   return {
     title: body.cardType === 'ADULT_RECORD' ? 'Brindomel养护档案卡' : 'Brindomel血缘追溯卡',
     trustLabel: '公开档案可核验',
     subject: {
-      publicCode: `T-${subjectId}`,
-      lifeStage: '亚成体',
-      taxonomyName: '黄缘闭壳龟',
-      hatchedMonth: '2025-07',
-      latestRecordDate: '2026-12-20',
+      publicCode: turtle.code,
+      lifeStage: turtle.lifeStageDescription ?? null,
+      taxonomyName: turtle.taxonomyName ?? null,
+      hatchedMonth: hatched || null,
+      latestRecordDate: latest ?? null,
       photos,
     },
   };
-};
+}
 
 /** Card photo candidates, previews, cards that render, and their signed files. */
 export function petIdentityCardHandlers(store: MockStore) {
   const state = () => mockPetIdentityCardState(store);
   const base = '/api/app/v1/pet-identity-cards';
+  const animalMissing = () => fail('NOT_FOUND', '档案不存在', 404);
   const cardOf = (value: unknown) => state().cards.get(Number(value));
   const signedUrl = (card: MockCard, file: string) => {
     const s = state();
@@ -146,14 +167,18 @@ export function petIdentityCardHandlers(store: MockStore) {
   };
   return [
     http.get(apiPath(`${base}/photo-candidates`), ({ request }) => {
-      const turtleId = Number(new URL(request.url).searchParams.get('turtleId'));
+      const url = new URL(request.url);
+      const turtleId = Number(url.searchParams.get('turtleId'));
       if (!Number.isSafeInteger(turtleId) || turtleId < 1) return fail('PARAM_ERROR', '缺少档案', 400);
-      return ok(mockCardCandidates(turtleId));
+      const turtle = animalOf(store, url.origin, turtleId);
+      return turtle ? ok(mockCardCandidates(store, url.origin, turtle)) : animalMissing();
     }),
     http.post(apiPath(`${base}/preview`), async ({ request }) => {
       const body = (await request.json()) as Json;
       state().previews.push(body);
-      return ok(snapshotOf(body));
+      const origin = new URL(request.url).origin;
+      const turtle = animalOf(store, origin, Number(body.subjectTurtleId));
+      return turtle ? ok(snapshotOf(store, origin, turtle, body)) : animalMissing();
     }),
     http.post(apiPath(base), async ({ request }) => {
       const body = (await request.clone().json()) as Json;

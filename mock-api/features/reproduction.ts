@@ -402,6 +402,16 @@ export function eggStandingOf(s: MockReproductionState, egg: MockEgg) {
   return { state, inBox, currentStage, placementState };
 }
 
+/**
+ * What the egg's page suggests next: the suggestion on its record, else a candling while its fertility is
+ * still unknown (as the box page and the candling to-do read it); none once it has hatched or been lost.
+ */
+export function eggRecommendedAction(s: MockReproductionState, egg: MockEgg): string | null {
+  const state = eggStateOf(s, egg);
+  if (state === 'LOST' || state === 'HATCHED') return null;
+  return egg.recommendedActionCode ?? (egg.fertilityStatus === 'PENDING_CANDLING' ? 'CANDLING' : null);
+}
+
 /** The egg figures of a set of eggs, as every view of them counts them. */
 export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
   const states = eggs.map((e) => eggStateOf(s, e));
@@ -498,7 +508,7 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     currentIncubationBoxLocationSnapshot: box?.locationSnapshot ?? null,
     sequenceNo: egg.sequenceNo,
     abnormalFlag: egg.abnormalFlag ?? false,
-    recommendedActionCode: egg.recommendedActionCode ?? null,
+    recommendedActionCode: eggRecommendedAction(s, egg),
     lossReason: egg.lossReason ?? null,
     lossRecordedAt: egg.lossRecordedAt ?? null,
     openAbnormalCase: egg.openAbnormalCase ?? null,
@@ -549,6 +559,34 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     lossEggCount: n.lost,
     hatchedCount: n.hatched,
   };
+}
+
+/**
+ * An incubation's trail ("孵化轨迹"): the events of its eggs, the latest first. One action on several eggs at
+ * once (a boxing, a batch candling) is one entry naming those eggs, as the breeder made it.
+ */
+function incubationTrail(s: MockReproductionState, incubation: MockIncubation): MockJson[] {
+  const entries = new Map<string, { entry: MockJson; eggs: MockEgg[] }>();
+  for (const egg of s.eggs.filter((e) => e.incubationId === incubation.id)) {
+    for (const event of eggTrail(s, egg)) {
+      const key = JSON.stringify([event.activityType, event.occurredAt, event.summary, event.note]);
+      const held = entries.get(key);
+      if (held) held.eggs.push(egg);
+      else entries.set(key, { entry: event, eggs: [egg] });
+    }
+  }
+  return [...entries.values()]
+    .map(
+      ({ entry, eggs }): MockJson => ({
+        ...entry,
+        activityId: `incubation-${incubation.id}-${String(entry.activityId)}`,
+        scopeType: 'INCUBATION',
+        scopeId: incubation.id,
+        scopeLabel: eggs.length === 1 ? eggs[0].eggCode : `${eggs.length} 枚蛋`,
+        affectedObjects: eggs.map((e) => ({ objectType: 'EGG', objectId: e.id, objectLabel: e.eggCode })),
+      }),
+    )
+    .sort((a, b) => farmMoment(String(b.occurredAt)) - farmMoment(String(a.occurredAt)));
 }
 
 function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClutch, origin: string) {
@@ -886,6 +924,7 @@ export function reproductionHandlers(store: MockStore) {
         const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
         return ok({
           ...incubationView(s, incubation),
+          activityFeed: incubationTrail(s, incubation),
           hatchPredictionSummary: incubation.expectedHatchAt
             ? {
                 subjectType: 'INCUBATION',

@@ -333,16 +333,16 @@ function cursorPage<T>(context: TurtleRequestContext, q: MockJson, map: (turtle:
   };
 }
 
-const navigateTo = (target: string, turtleId: number, capability: string): MockJson => ({
+const navigateTo = (target: string, turtleId: number, capability: string, params: MockJson = {}) => ({
   type: 'NAVIGATE',
   target,
-  params: { turtleId },
+  params: { turtleId, ...params },
   requiredClientCapabilities: [capability],
 });
 
-/** Opens the animal's detail page. */
-export const turtleDetailIntent = (turtleId: number) =>
-  navigateTo('TURTLE_DETAIL', turtleId, 'attention.navigate.turtle_detail');
+/** Opens the animal's detail page, on the tab named (its route's tab key) or the page's own choice. */
+export const turtleDetailIntent = (turtleId: number, tab?: string): MockJson =>
+  navigateTo('TURTLE_DETAIL', turtleId, 'attention.navigate.turtle_detail', tab ? { tab } : {});
 
 /** Opens the growth record form for the animal; the detail is the fallback of an older client. */
 export const growthFormIntent = (turtleId: number): MockJson => ({

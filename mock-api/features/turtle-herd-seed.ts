@@ -212,7 +212,8 @@ function growthRecords(
     mass += 10 + rand() * 20;
     const media =
       i % 2 === 0
-        ? [{ mediaType: 'IMAGE', sortIndex: 0, image: seededImagePayload(origin, i), video: null }]
+        ? // Every other photo shows the other picture, so an album holds more than one.
+          [{ mediaType: 'IMAGE', sortIndex: 0, image: seededImagePayload(origin, i / 2), video: null }]
         : [];
     records.unshift({
       id: nextId(),

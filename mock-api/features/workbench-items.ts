@@ -95,7 +95,7 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[], now: nu
       });
     const issue = recordViews(store).openHealthIssueOf(turtle.id);
     // One seeded follow-up is of a newer kind, which this app version cannot open yet (it shows the list's
-    // fallback); a follow-up of the breeder's own health issue opens the animal, whose health tab holds it.
+    // fallback); a follow-up of the breeder's own health issue opens the animal on its care tab, which holds it.
     const unopenable = issue?.seeded === true && !unopenableGiven && turtle.status === 'SICK';
     if (unopenable) unopenableGiven = true;
     if (unopenable || issue?.seeded === false)
@@ -109,7 +109,7 @@ function animalReasons(store: MockStore, turtles: readonly MockTurtle[], now: nu
         tag: '健康',
         interaction: unopenable
           ? navigate('HEALTH_FOLLOW_UP', { turtleId: turtle.id }, 'work_item.navigate.health_follow_up')
-          : turtleDetailIntent(turtle.id),
+          : turtleDetailIntent(turtle.id, 'care'),
         allowed: BOTH,
       });
   }

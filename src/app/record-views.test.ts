@@ -309,6 +309,8 @@ const READS_WITHOUT_FOLLOWING: Record<string, string> = {
     'the tags are written only by the tag pages themselves, outside the guarded writes',
   'nfc/binding/presentation/nfc-tag-detail-page.tsx':
     'the tags are written only by the tag pages themselves, outside the guarded writes',
+  'reproduction/incubation-box/presentation/pages/incubation-box-detail-page.tsx':
+    "a sheet's start: the hatch sheet takes the dams' species once, when it opens",
   'reproduction/incubation-box/presentation/pages/incubation-box-list-page.tsx':
     'the next pages of a list whose first page is a reader of the kinds; its reload starts the list again',
   'reproduction/mating-record/presentation/mating-create-page.tsx':

@@ -146,7 +146,7 @@ const healthIssue: BreedingHealthIssueDetail = {
   closedAt: '',
 };
 
-const container = containerOf({ id: 11, name: 'A1', unregisteredQty: 3 });
+const container = containerOf({ id: 11, name: 'A1' });
 const stockLine = new BreedingSpaceContainerStockLine(7, '黄缘闭壳龟', 3, 1, '黄缘闭壳龟', '稚龟', false);
 
 /** An open abnormal-egg case of one egg, under the seeded configuration. */
@@ -512,7 +512,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
         }),
     },
   'src/features/turtle/archive/pet-identity-cards/presentation/sheets/pet-identity-card-share-sheet.tsx#PetIdentityCardShareSheet':
-    { open: () => PetIdentityCardShareSheet.show({ id: 1002, code: 'T-1002', sireId: null, damId: null }) },
+    { open: () => PetIdentityCardShareSheet.show({ id: 1002, code: 'BR210002', sireId: null, damId: null }) },
   'src/features/workbench/presentation/widgets/activation-prompt.tsx#ActivationPromptSheet': {
     open: () =>
       ActivationPromptSheet.show(

@@ -44,8 +44,8 @@ function ComparisonHost() {
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
       <div style={{ display: 'flex', gap: w(8) }}>
         <SecondaryButton
-          label="对比 101 × 102"
-          onPressed={() => void compare(['101', '102'])}
+          label="对比 1038 × 102"
+          onPressed={() => void compare(['1038', '102'])}
           testId="genetics_gallery_compare_a"
         />
         <SecondaryButton

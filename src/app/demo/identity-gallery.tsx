@@ -52,7 +52,9 @@ export default function IdentityGallery() {
       <PrimaryButton
         label="生成宠物标识卡"
         testId="identity_gallery_open_card_sheet"
-        onPressed={() => void PetIdentityCardShareSheet.show({ id: 31, code: 'K31', sireId: 32, damId: 33 })}
+        onPressed={() =>
+          void PetIdentityCardShareSheet.show({ id: 1020, code: 'BR210020', sireId: 1010, damId: 1017 })
+        }
       />
       {ANIMALS.map((id) => (
         <SummaryOf key={id} animalId={id} />

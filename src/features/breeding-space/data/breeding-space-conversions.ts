@@ -72,7 +72,6 @@ export const BreedingSpaceConversions = {
       volume: R.asDoubleOrNull(dto.volume),
       enabled: R.asBool(dto.enabled),
       turtleCount: R.asInt(dto.turtleCount),
-      unregisteredQty: nonNegativeOrNull(R.asIntOrNull(dto.unregisteredQty)),
       primaryFocus: dto.primaryFocus,
       focuses: dto.focuses,
     }),
@@ -202,5 +201,3 @@ export const BreedingSpaceConversions = {
     totalStock: R.asInt(dto.totalStock ?? dto.unregisteredQty),
   }),
 } as const;
-
-const nonNegativeOrNull = (value: number | null) => (value !== null && value >= 0 ? value : null);

@@ -106,7 +106,6 @@ export interface BreedingSpaceContainerDTO {
   readonly volume: unknown;
   readonly enabled: unknown;
   readonly turtleCount: unknown;
-  readonly unregisteredQty: unknown;
   readonly primaryFocus: AttentionFocusModel | null;
 }
 
@@ -134,7 +133,6 @@ export const BreedingSpaceContainerDTO = {
     volume: json.volume,
     enabled: json.enabled,
     turtleCount: json.turtleCount,
-    unregisteredQty: json.unregisteredQty,
     primaryFocus: attentionFocusFromJson(json.primaryFocus, attention),
   }),
 };

@@ -97,15 +97,32 @@ describe('BreedingSpaceRepositoryImpl', () => {
         ['旧温室', 'INDOOR', 0, '当前已停用，启用后可继续使用。'],
       ]);
       const detail = dataOf(await h.repository.getContainerStockDetail(12));
-      expect(detail.stockLines.map((l) => [l.stockLineId, l.speciesDisplayText])).toEqual([
+      expect(detail.stockLines.slice(0, 2).map((l) => [l.stockLineId, l.speciesDisplayText])).toEqual([
         [102, '黄喉拟水龟'],
         [103, '未设置物种'],
       ]);
+      // Then a line for each species of the animals kept there, with no untracked head on it.
+      expect(detail.stockLines.slice(2).map((l) => [l.speciesDisplayText, l.currentUnregisteredQty])).toEqual(
+        [
+          ['鳄龟', 0],
+          ['黄缘闭壳龟', 0],
+          ['金钱龟', 0],
+        ],
+      );
       const occupants = dataOf(await h.repository.getContainerOccupants(11));
       expect(occupants).toMatchObject({ registeredCount: 2, confidence: 'HIGH', confidenceText: '记录完整' });
       expect(occupants.stockLines).toEqual([{ stockLineId: 101, displayName: '草龟苗', quantity: 8 }]);
       const timeline = dataOf(await h.repository.getContainerOccupancyTimeline(11));
       expect(timeline.list[0]).toMatchObject({ eventType: 'INITIAL_COUNT', sourceBizId: '1001' });
+    });
+
+    it('gives a picker the animal records as 在养, as the greenhouse counts them, beside untracked stock', async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      h.placeAnimals(11, 2);
+      const a01 = dataOf(await h.repository.getContainerList(null)).find((c) => c.id === 11);
+      expect(dataOf(await h.repository.getContainerStockDetail(11)).unregisteredQty).toBe(8);
+      expect(a01?.turtleCount).toBe(2);
+      expect(a01?.selectorSubtitle).toBe('C-A01 · 在养 2 只');
     });
 
     it('keeps only the attention items that are objects', async () => {

@@ -57,11 +57,8 @@ describe('container selector codes', () => {
   it.each([
     ['an empty container', {}, 'C-7 · 在养 0 只'],
     ['animal records only', { name: 'Box 12', turtleCount: 3 }, 'C-X12 · 在养 3 只'],
-    ['untracked stock only', { unregisteredQty: 11 }, 'C-7 · 在养 11 只'],
-    ['records and untracked stock', { turtleCount: 3, unregisteredQty: 11 }, 'C-7 · 在养 14 只'],
-    ['a stock count the server did not send', { turtleCount: 2, unregisteredQty: null }, 'C-7 · 已建档 2 只'],
   ])('writes the subtitle of %s', (_name, fields, subtitle) => {
-    expect(container({ unregisteredQty: 0, ...fields }).selectorSubtitle).toBe(subtitle);
+    expect(container(fields).selectorSubtitle).toBe(subtitle);
   });
 });
 

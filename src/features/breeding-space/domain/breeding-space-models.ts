@@ -114,16 +114,14 @@ export class BreedingSpaceContainer {
   readonly volume: number | null;
   readonly enabled: boolean;
   readonly turtleCount: number;
-  /** Head of stock without animal records; null when the server does not say. */
-  readonly unregisteredQty: number | null;
   readonly primaryFocus: AttentionFocusModel | null;
   readonly focuses: readonly AttentionFocusModel[];
 
   constructor(
     fields: Omit<
       BreedingSpaceContainer,
-      'selectorCode' | 'selectorSubtitle' | 'specCompactLabel' | 'volumeLabel' | 'unregisteredQty'
-    > & { readonly unregisteredQty?: number | null },
+      'selectorCode' | 'selectorSubtitle' | 'specCompactLabel' | 'volumeLabel'
+    >,
   ) {
     this.id = fields.id;
     this.greenhouseId = fields.greenhouseId;
@@ -136,7 +134,6 @@ export class BreedingSpaceContainer {
     this.volume = fields.volume;
     this.enabled = fields.enabled;
     this.turtleCount = fields.turtleCount;
-    this.unregisteredQty = fields.unregisteredQty ?? null;
     this.primaryFocus = fields.primaryFocus;
     this.focuses = fields.focuses;
   }
@@ -145,10 +142,9 @@ export class BreedingSpaceContainer {
     return deriveSelectorCode(this.name, this.id);
   }
 
-  /** Untracked stock counts as held too; without its count, only the animal records are claimed. */
+  /** 在养 is the animal records, as the greenhouse and breeding-space pages count; untracked stock is not. */
   get selectorSubtitle(): string {
-    if (this.unregisteredQty === null) return `${this.selectorCode} · 已建档 ${this.turtleCount} 只`;
-    return `${this.selectorCode} · 在养 ${this.turtleCount + this.unregisteredQty} 只`;
+    return `${this.selectorCode} · 在养 ${this.turtleCount} 只`;
   }
 
   get specCompactLabel(): string {

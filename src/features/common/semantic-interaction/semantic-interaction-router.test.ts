@@ -70,6 +70,18 @@ describe('the semantic interaction router', () => {
   });
 
   it.each([
+    ['the tab it names', { params: { turtleId: 12, tab: 'care' } }, '/turtle/12?tab=care'],
+    [
+      'its reproduction tab, whatever tab it names',
+      { params: { turtleId: 12, tab: 'care' }, anchor: { type: 'TAB', code: 'TURTLE_REPRODUCTION' } },
+      '/turtle/12?tab=reproduction',
+    ],
+    ['no tab when it names none', { params: { turtleId: 12, tab: ' ' } }, '/turtle/12'],
+  ])('opens the animal at %s', async (_name, extra, location) => {
+    expect((await routeAndPop(router, turtleDetail(12, extra))).pushed).toEqual([location]);
+  });
+
+  it.each([
     ['12', 'handled', ['/turtle/12']],
     [12, 'handled', ['/turtle/12']],
     [12.9, 'invalidParams', []],

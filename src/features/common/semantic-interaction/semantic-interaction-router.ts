@@ -125,7 +125,8 @@ function defaultHandlers(selector: TurtleSelectorSheet): Record<string, Semantic
       (id, intent) =>
         new TurtleDetailRoute({
           id,
-          tab: intent.anchor?.code === 'TURTLE_REPRODUCTION' ? 'reproduction' : null,
+          // The tab that holds what the intent is about: a follow-up of a health issue names the care tab.
+          tab: intent.anchor?.code === 'TURTLE_REPRODUCTION' ? 'reproduction' : stringParam(intent, 'tab'),
           fromAction: stringParam(intent, 'sourceTaskType'),
           matingId: intParam(intent, 'matingId'),
         }),

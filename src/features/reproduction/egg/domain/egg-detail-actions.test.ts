@@ -8,6 +8,7 @@ import {
   eggMenuActions,
   eggPrimaryLabel,
   parentTraitSuggestion,
+  sharedHatchDefaults,
 } from './egg-detail-actions';
 
 const egg = (json: Record<string, unknown>) => EggDetail.fromJson({ id: 1, ...json });
@@ -112,5 +113,20 @@ describe('parents', () => {
       '父本 Morph Pastel；母本 含不确定 Trait。出壳后重点核对 Trait / Het / Poss het。',
     );
     expect(parentTraitSuggestion(dam, null)).toBeNull();
+  });
+});
+
+describe('the hatch species of eggs of several clutches', () => {
+  const dam = (id: number, taxonomyId: number | null, taxonomyName = '黄缘') =>
+    new TurtleArchive({ id, code: `F-${id}`, taxonomyId, taxonomyName });
+  const none = { taxonomyId: null, taxonomyName: null };
+  it.each<[string, (TurtleArchive | null)[], { taxonomyId: number | null; taxonomyName: string | null }]>([
+    ['two dams of one species', [dam(1, 3), dam(2, 3, ' ')], { taxonomyId: 3, taxonomyName: '黄缘' }],
+    ['dams of two species', [dam(1, 3), dam(2, 4)], none],
+    ['an egg without a confirmed dam', [dam(1, 3), null], none],
+    ['a dam of no species', [dam(1, null)], none],
+    ['no eggs', [], none],
+  ])('%s', (_name, dams, expected) => {
+    expect(sharedHatchDefaults(dams)).toEqual(expected);
   });
 });

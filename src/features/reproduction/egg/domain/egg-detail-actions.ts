@@ -115,6 +115,23 @@ export function hatchSheetDefaults(dam: TurtleArchive | null): {
   return { taxonomyId: dam.taxonomyId ?? null, taxonomyName: dam.taxonomyName?.trim() || null };
 }
 
+/**
+ * The hatch sheet's species for eggs of several clutches (a box holds many): their dams' species when every
+ * egg has a known dam and the dams are of one species; otherwise the breeder chooses.
+ */
+export function sharedHatchDefaults(
+  dams: readonly (TurtleArchive | null)[],
+): ReturnType<typeof hatchSheetDefaults> {
+  const each = dams.map(hatchSheetDefaults);
+  const [first] = each;
+  if (!first || first.taxonomyId === null || each.some((d) => d.taxonomyId !== first.taxonomyId))
+    return hatchSheetDefaults(null);
+  return {
+    taxonomyId: first.taxonomyId,
+    taxonomyName: each.find((d) => d.taxonomyName)?.taxonomyName ?? null,
+  };
+}
+
 function morphSegment(label: string, turtle: TurtleArchive | null): string | null {
   const genetics = turtle?.geneticsSummary;
   if (!genetics) return null;

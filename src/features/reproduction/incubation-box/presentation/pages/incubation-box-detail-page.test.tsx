@@ -1,13 +1,15 @@
 import { mockReproductionState } from '@mock-api/features/reproduction';
+import { seededAnimals } from '@mock-api/features/turtle-archive';
 import { useMockServer } from '@mock-api/node';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { OverlayHost } from 'turtle-design-system';
+import { OverlayHost, overlays } from 'turtle-design-system';
 import { describe, expect, it } from 'vitest';
 import { AppNavigatorContext } from '@/app/navigation';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { fakeNavigator } from '@/features/auth/presentation/testing/fake-navigator';
 import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { HATCH_NEEDS_SPECIES_HINT } from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
 import { incubationBoxDetailProvider } from '../../application/incubation-box-read-providers';
 import { IncubationBoxDetailPage } from './incubation-box-detail-page';
 
@@ -58,6 +60,33 @@ describe('IncubationBoxDetailPage', () => {
     const [removal] = state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'));
     expect((removal.body as { eggIds: number[] }).eggIds).toEqual([6001, 6003]);
   });
+
+  it.each([
+    ['a clutch of a confirmed dam', 501, true],
+    ['a container clutch whose dam is still open', 503, false],
+  ])(
+    'gives the hatch sheet of %s its dam’s species, as the clutch page does (none without a confirmed dam)',
+    async (_name, box, filled) => {
+      const { state, tap, action } = await openBox(box);
+      const eggs = state.eggs.filter(
+        (egg) => !egg.hatchedAt && state.incubations.find((i) => i.id === egg.incubationId)?.boxId === box,
+      );
+      for (const egg of eggs.slice(0, 2)) tap(egg.id);
+      action('incubation_egg_action_hatch');
+      const trigger = await screen.findByTestId('hatch_species_trigger');
+      const damId = state.clutches.find((c) => c.id === eggs[0].clutchId)?.damId;
+      const dam = seededAnimals(mock.store, TEST_API_BASE_URL).find((t) => t.id === damId);
+      if (filled) {
+        expect(dam?.taxonomyName).toBeTruthy();
+        expect(trigger.textContent).toContain(String(dam?.taxonomyName));
+        expect(screen.queryByText(HATCH_NEEDS_SPECIES_HINT)).toBeNull();
+      } else {
+        expect(damId).toBeNull();
+        screen.getByText(HATCH_NEEDS_SPECIES_HINT);
+      }
+      act(() => overlays.closeAll());
+    },
+  );
 
   it('opens no action sheet for eggs that have hatched', async () => {
     const { state, tap, action } = await openBox(504);

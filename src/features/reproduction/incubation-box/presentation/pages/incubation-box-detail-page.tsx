@@ -5,6 +5,8 @@ import { EggRecordDetailRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BusinessDetailSkeleton } from '@/features/common/widgets/loading/business-skeletons';
+import { turtleRepositoryProvider } from '@/features/turtle/archive';
+import { sharedHatchDefaults } from '../../../egg/domain/egg-detail-actions';
 import { eggAbnormalFlowsProvider } from '../../../shared/application/egg-abnormal-flows';
 import {
   ClutchRecordActionMode,
@@ -86,14 +88,36 @@ class BoxDetailActions {
       FailureHandler.showWarning(NOT_ACTIONABLE_WARNING, this.page);
       return false;
     }
+    // The hatchlings take their dams' species, as on the clutch and egg pages.
+    const species =
+      mode === ClutchRecordActionMode.hatch ? await this.damSpecies(actionable) : sharedHatchDefaults([]);
+    if (!this.page.isMounted()) return false;
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.eggId),
       eggDates: actionable.map((egg) => eggActionDatesOf(egg)),
       leftOutLabels: eggs.filter((egg) => !actionable.includes(egg)).map(boxEggLabel),
+      hatchTaxonomyId: species.taxonomyId,
+      hatchTaxonomyName: species.taxonomyName,
       onSucceeded: () => this.reload(),
       onPartlyDone: () => this.reload(),
     });
+  }
+
+  /** The species the eggs' confirmed dams share; none when a dam is unknown or they differ. */
+  private async damSpecies(eggs: readonly IncubationBoxEggItem[]) {
+    const clutchIds = [...new Set(eggs.map((egg) => egg.clutchId))];
+    const dams = await Promise.all(
+      clutchIds.map(async (clutchId) => {
+        if (clutchId === null) return null;
+        const clutch = await this.store.get(clutchRepositoryProvider).detail(clutchId);
+        const damId = clutch.isSuccess ? clutch.data.damId : null;
+        if (damId == null) return null;
+        const dam = await this.store.get(turtleRepositoryProvider).getTurtleById(damId);
+        return dam.isSuccess ? dam.data : null;
+      }),
+    );
+    return sharedHatchDefaults(dams);
   }
 
   async openAbnormal(selected: readonly IncubationBoxEggItem[]): Promise<boolean> {

@@ -63,7 +63,8 @@ describe('safeCardFileName', () => {
 
 describe('PetIdentityCardSheetController', () => {
   const mock = useMockServer();
-  const archive = { id: 31, code: 'K31', sireId: 32, damId: 33 };
+  // A herd animal whose parents are herd animals too: every one has photos in its album.
+  const archive = { id: 1020, code: 'BR210020', sireId: 1010, damId: 1017 };
 
   async function open(platform = new FakePlatform()) {
     const clipboard = new RecordingClipboard();
@@ -94,7 +95,9 @@ describe('PetIdentityCardSheetController', () => {
     expect(sheet.validationMessage()).toBe('请选择父本主图');
     sheet.setCrop('subject', 'side', photos[1].mediaId, { x: 0.1, y: 0.2, w: 0.5, h: 0.5, rotate: 90 });
     expect(sheet.placePhoto('subject', 'side', photos[1]).rotate).toBe(90);
-    expect(sheet.placePhoto('subject', 'side', photos[2])).toBe(PetIdentityCardCrop.full);
+    // Another photo in the slot starts uncropped.
+    expect(sheet.placePhoto('subject', 'side', photos[0])).toBe(PetIdentityCardCrop.full);
+    sheet.placePhoto('subject', 'side', photos[1]);
     chooseHeroes(sheet);
     expect(sheet.validationMessage()).toBeNull();
     expect(sheet.buildRequest().photoLayout.subject.map((s) => s.slot)).toEqual(['side', 'hero']);
