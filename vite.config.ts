@@ -91,6 +91,8 @@ const STARTUP_BUDGET = {
     // at a first start only, while consent is asked for
     'src/features/agreement/presentation/privacy-consent-dialog.tsx',
     'src/app/presentation/error/failure-handler.ts',
+    // fetched once the page stack is up, not awaited by the first screen
+    'packages/turtle-design-system/src/components/tap-through-guard.ts',
     // at the first sign-in
     'src/features/common/data/',
     'src/features/auth/application/auth-session-steps.ts',

@@ -1,7 +1,7 @@
 import { loadAppFontRules } from 'virtual:app-fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installTapThroughGuard, installUiFontSource } from 'turtle-design-system';
+import { installUiFontSource } from 'turtle-design-system';
 import { AppRoot } from './app/app-root';
 import { appServicesOverrides } from './app/app-services-wiring';
 import { preloadSignInPage } from './app/router/start-pages';
@@ -94,8 +94,6 @@ async function main(): Promise<void> {
     );
     // The font rules (a stylesheet of their own) load when the first page asks for them, after it has been drawn.
     installUiFontSource(loadAppFontRules);
-    // A hurried second tap never lands on what the first one brought up under the finger.
-    installTapThroughGuard(document);
     await installDemoHooksInDemo(store);
 
     // With the consent on record read first, a first start draws the consent dialog in its first frame.

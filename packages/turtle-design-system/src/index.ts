@@ -36,7 +36,6 @@ export {
 export { SelectField, type SelectFieldProps } from './components/select-field';
 export { type ClipBehavior, SurfaceCard, type SurfaceCardProps } from './components/surface-card';
 export { Tag, type TagProps, TagVariant, tagLook } from './components/tag';
-export { installTapThroughGuard } from './components/tap-through-guard';
 export { DesignNode, type DesignNodeProps } from './design-node/design-node';
 export { ConfirmDialog, type ConfirmDialogOptions, type ConfirmDialogProps } from './dialog/confirm-dialog';
 // Components

@@ -138,6 +138,20 @@ export function AppPageHost() {
     return () => clearTimeout(timer);
   });
 
+  // A hurried second tap never lands on what the first one brought up under the finger (a page pushed or
+  // popped, a view changed). Its code is fetched once the stack is up: no start-up bytes for it.
+  useEffect(() => {
+    let uninstall: (() => void) | null = null;
+    let gone = false;
+    void import('turtle-design-system/tap-through-guard').then(({ installTapThroughGuard }) => {
+      if (!gone) uninstall = installTapThroughGuard(document);
+    });
+    return () => {
+      gone = true;
+      uninstall?.();
+    };
+  }, []);
+
   const rootIndex = levels[0]?.index ?? 0;
   const shown = transition?.kind === 'pop' ? [...levels, transition.exiting] : levels;
   const topKey = levels.at(-1)?.key;
