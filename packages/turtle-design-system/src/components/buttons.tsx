@@ -36,11 +36,15 @@ export function PrimaryButton({
   textStyle,
   borderRadius = AppRadius.button,
   backgroundColor = AppColors.brandYellow,
-  foregroundColor = AppColors.textPrimary,
+  foregroundColor,
   disabledBackgroundColor,
   disabledForegroundColor,
   testId,
 }: PrimaryButtonProps) {
+  const labelStyle = textStyle ?? AppTextStyles.cta;
+  // A colour given to the button is its label's; without one the label keeps its style's colour.
+  const enabledColor = foregroundColor ?? labelStyle.color;
+  const color = isEnabled(onPressed, isLoading) ? enabledColor : (disabledForegroundColor ?? enabledColor);
   return (
     <ButtonFrame
       label={label}
@@ -50,20 +54,20 @@ export function PrimaryButton({
       testId={testId}
       vars={{
         '--btn-bg': backgroundColor,
-        '--btn-fg': foregroundColor,
+        '--btn-fg': enabledColor,
         '--btn-disabled-bg': disabledBackgroundColor ?? withOpacity(backgroundColor, 0.4),
         '--btn-disabled-fg': disabledForegroundColor ?? defaultDisabledForeground(),
         '--btn-radius': borderRadius,
       }}
     >
       {isLoading ? (
-        <CircularSpinner size={20} strokeWidth={2} color={foregroundColor} />
+        <CircularSpinner size={20} strokeWidth={2} color={enabledColor} />
       ) : (
         <span className={styles.row}>
           {leadingIcon !== undefined && (
             <span className={`${styles.iconSlot} ${styles.leadingGap}`}>{leadingIcon}</span>
           )}
-          <Label text={label} style={textStyleCss(textStyle ?? AppTextStyles.cta)} />
+          <Label text={label} style={{ ...textStyleCss(labelStyle), color }} />
           {trailingIcon !== undefined && (
             <span className={`${styles.iconSlot} ${styles.trailingGap}`}>{trailingIcon}</span>
           )}

@@ -45,6 +45,17 @@ describe('buttons', () => {
     expect(button.style.getPropertyValue('--btn-disabled-bg')).toBe('rgba(4, 120, 87, 0.4)');
   });
 
+  it.each([
+    ['a colour given to the button', { foregroundColor: '#FFFFFF', backgroundColor: '#B91C1C' }, '#FFFFFF'],
+    ['that colour while disabled too', { foregroundColor: '#FFFFFF', onPressed: undefined }, '#FFFFFF'],
+    ['a disabled colour when one is given', { disabledForegroundColor: '#9CA3AF', onPressed: undefined }, '#9CA3AF'],
+    ['the style its label is given', { textStyle: { fontSize: 14, fontWeight: 600, color: '#047857' } }, '#047857'],
+    ['the call-to-action ink without either', {}, '#111827'],
+  ])('draws a primary label in %s', (_, props, color) => {
+    render(<PrimaryButton label="确认并记录损耗" onPressed={() => {}} {...props} />);
+    expect(screen.getByText('确认并记录损耗')).toHaveStyle({ color });
+  });
+
   it('calls back on a tap when enabled', async () => {
     const onPressed = vi.fn();
     render(<SecondaryButton label="取消" onPressed={onPressed} />);
