@@ -48,8 +48,16 @@ describe('buttons', () => {
   it.each([
     ['a colour given to the button', { foregroundColor: '#FFFFFF', backgroundColor: '#B91C1C' }, '#FFFFFF'],
     ['that colour while disabled too', { foregroundColor: '#FFFFFF', onPressed: undefined }, '#FFFFFF'],
-    ['a disabled colour when one is given', { disabledForegroundColor: '#9CA3AF', onPressed: undefined }, '#9CA3AF'],
-    ['the style its label is given', { textStyle: { fontSize: 14, fontWeight: 600, color: '#047857' } }, '#047857'],
+    [
+      'a disabled colour when one is given',
+      { disabledForegroundColor: '#9CA3AF', onPressed: undefined },
+      '#9CA3AF',
+    ],
+    [
+      'the style its label is given',
+      { textStyle: { fontSize: 14, fontWeight: 600, color: '#047857' } },
+      '#047857',
+    ],
     ['the call-to-action ink without either', {}, '#111827'],
   ])('draws a primary label in %s', (_, props, color) => {
     render(<PrimaryButton label="确认并记录损耗" onPressed={() => {}} {...props} />);
