@@ -36,15 +36,11 @@ export function PrimaryButton({
   textStyle,
   borderRadius = AppRadius.button,
   backgroundColor = AppColors.brandYellow,
-  foregroundColor,
+  foregroundColor = AppColors.textPrimary,
   disabledBackgroundColor,
   disabledForegroundColor,
   testId,
 }: PrimaryButtonProps) {
-  const labelStyle = textStyle ?? AppTextStyles.cta;
-  // A colour given to the button is its label's; without one the label keeps its style's colour.
-  const enabledColor = foregroundColor ?? labelStyle.color;
-  const color = isEnabled(onPressed, isLoading) ? enabledColor : (disabledForegroundColor ?? enabledColor);
   return (
     <ButtonFrame
       label={label}
@@ -54,20 +50,24 @@ export function PrimaryButton({
       testId={testId}
       vars={{
         '--btn-bg': backgroundColor,
-        '--btn-fg': enabledColor,
+        '--btn-fg': foregroundColor,
         '--btn-disabled-bg': disabledBackgroundColor ?? withOpacity(backgroundColor, 0.4),
         '--btn-disabled-fg': disabledForegroundColor ?? defaultDisabledForeground(),
         '--btn-radius': borderRadius,
       }}
     >
       {isLoading ? (
-        <CircularSpinner size={20} strokeWidth={2} color={enabledColor} />
+        <CircularSpinner size={20} strokeWidth={2} color={foregroundColor} />
       ) : (
         <span className={styles.row}>
           {leadingIcon !== undefined && (
             <span className={`${styles.iconSlot} ${styles.leadingGap}`}>{leadingIcon}</span>
           )}
-          <Label text={label} style={{ ...textStyleCss(labelStyle), color }} />
+          {/* The colour given to the button is its label's, over the colour of the label's style. */}
+          <Label
+            text={label}
+            style={{ ...textStyleCss(textStyle ?? AppTextStyles.cta), color: foregroundColor }}
+          />
           {trailingIcon !== undefined && (
             <span className={`${styles.iconSlot} ${styles.trailingGap}`}>{trailingIcon}</span>
           )}

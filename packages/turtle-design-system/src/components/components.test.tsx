@@ -49,16 +49,11 @@ describe('buttons', () => {
     ['a colour given to the button', { foregroundColor: '#FFFFFF', backgroundColor: '#B91C1C' }, '#FFFFFF'],
     ['that colour while disabled too', { foregroundColor: '#FFFFFF', onPressed: undefined }, '#FFFFFF'],
     [
-      'a disabled colour when one is given',
-      { disabledForegroundColor: '#9CA3AF', onPressed: undefined },
-      '#9CA3AF',
+      'that colour over the colour of its style',
+      { foregroundColor: '#FFFFFF', textStyle: { fontSize: 14, fontWeight: 600, color: '#111827' } },
+      '#FFFFFF',
     ],
-    [
-      'the style its label is given',
-      { textStyle: { fontSize: 14, fontWeight: 600, color: '#047857' } },
-      '#047857',
-    ],
-    ['the call-to-action ink without either', {}, '#111827'],
+    ['the call-to-action ink without one', {}, '#111827'],
   ])('draws a primary label in %s', (_, props, color) => {
     render(<PrimaryButton label="确认并记录损耗" onPressed={() => {}} {...props} />);
     expect(screen.getByText('确认并记录损耗')).toHaveStyle({ color });

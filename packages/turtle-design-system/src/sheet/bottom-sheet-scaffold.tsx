@@ -157,7 +157,6 @@ export function BottomSheetScaffold({
       className={expandBody ? `${styles.scaffold} ${styles.expand}` : styles.scaffold}
       style={{ background: backgroundColor, borderRadius }}
       data-testid={testId}
-      data-sheet-scaffold=""
     >
       {showDragHandle && (
         <div className={hasHeader ? `${styles.handleArea} ${styles.handleGap}` : styles.handleArea}>
@@ -176,12 +175,7 @@ export function BottomSheetScaffold({
       {footer !== undefined && (
         <>
           {showFooterDivider && <div className={styles.divider} />}
-          <div
-            className={styles.footer}
-            style={{ padding: footerPadding }}
-            data-sheet-footer=""
-            {...bottomBarMark}
-          >
+          <div className={styles.footer} style={{ padding: footerPadding }} {...bottomBarMark}>
             {wrap('footer', footer)}
           </div>
         </>
