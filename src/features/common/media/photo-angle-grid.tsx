@@ -161,7 +161,8 @@ function FilledCell({
   return (
     <>
       <div style={{ position: 'absolute', inset: 0 }}>{photoBuilder(item, photo)}</div>
-      <div style={{ position: 'absolute', left: w(4), right: w(40), bottom: h(4), display: 'flex' }}>
+      {/* Along the top, clear of the crop button: beside it a narrow cell had no room for "主图 必填". */}
+      <div style={{ position: 'absolute', left: w(4), right: w(4), top: h(4), display: 'flex' }}>
         <PhotoOverlayBadge
           compact
           label={required ? `${item.label} 必填` : item.label}
