@@ -95,7 +95,7 @@ function layoutFaults(selector: string | null): string[] {
     if (!shown(footer)) continue;
     const buttons = [...footer.querySelectorAll('button')].filter(shown);
     if (buttons.length === 0) continue;
-    let common = buttons[0].parentElement!;
+    let common: Element = buttons[0].parentElement!;
     while (!buttons.every((button) => common.contains(button))) common = common.parentElement!;
     common = boxed(common)!;
     for (let box: Element = common; box !== footer; box = boxed(box.parentElement)!) {

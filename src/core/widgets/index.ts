@@ -107,11 +107,11 @@ export {
   type SheetListEntryInit,
   type SheetListVariant,
 } from './sheets/sheet-list-card';
-export { UnbrokenTimes } from './text/unbroken-times';
 export { AppScrollableTabPager, type AppScrollableTabPagerProps } from './tab-pager/app-scrollable-tab-pager';
 export { AppTabPager, type AppTabPagerProps } from './tab-pager/app-tab-pager';
 export { TabPage, useTabPageActive } from './tab-pager/tab-page-activity';
 export { TabPageController } from './tab-pager/tab-page-controller';
+export { UnbrokenTimes } from './text/unbroken-times';
 export {
   combineTime,
   TimePicker,
