@@ -54,6 +54,30 @@ describe('the container feeding and health segments', () => {
     await context.close();
   }, 60_000);
 
+  it('keeps the latest feeding time whole in the summary on a narrow phone', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await page.setViewportSize({ width: 320, height: 700 });
+    void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/12')).catch(() => {});
+    await page.getByTestId('container_detail_segment_feeding').tap();
+    const panel = page.getByTestId('container_feeding_panel');
+    const summary = panel.getByTestId('container_feeding_summary');
+    await summary.getByText(/最近喂食：.+\d{2}:\d{2}/).waitFor();
+    // Wherever the line wraps, it cannot wrap inside one: each is set as a run that does not break.
+    const breakable = await summary.evaluate((line) => {
+      const found: string[] = [];
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}|\d{2}:\d{2}/g)) {
+          if (getComputedStyle(node.parentElement!).whiteSpace !== 'nowrap') found.push(match[0]);
+        }
+      }
+      return found;
+    });
+    expect(breakable).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('snoozes the reminder, edits a recorded feeding and counts the week', async () => {
     const { page, context, errors } = await openShell(browser.open);
     const edits: Record<string, unknown>[] = [];

@@ -95,6 +95,14 @@ describe('the NFC tag ledger', () => {
   it('revokes in the detail page, and the system back shows the ledger with the tag idle', async () => {
     await card('T0001').tap();
     await page().getByTestId('nfc.tagDetail.screen').waitFor();
+    // The hero's system code keeps to one line, cut at its end when it is long.
+    const code = page().getByTestId('nfc_tag_detail_system_code');
+    expect(
+      await code.evaluate((line) => {
+        const style = getComputedStyle(line);
+        return [line.textContent, style.whiteSpace, style.textOverflow, style.overflowX];
+      }),
+    ).toEqual(['系统编号 T0001', 'nowrap', 'ellipsis', 'hidden']);
     // The ledger's bottom button comes back under the detail, ready for the return.
     await page().getByTestId('nfc_tag_list_bind_button').waitFor({ state: 'attached' });
     await page().getByRole('button', { name: '解除绑定' }).tap();

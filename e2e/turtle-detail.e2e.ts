@@ -74,6 +74,44 @@ describe('the turtle detail page', () => {
     await page().getByTestId('turtle_detail_action_clutchRecord').waitFor();
   });
 
+  it('draws the record cards whole: mating photos that preview on a tap and a chevron, clutches with their pill, chevron and hatch day', async () => {
+    await open(`/turtle/${FEMALE}?tab=mating`);
+    const matings = shown().getByTestId('turtle-detail-mating-record-list');
+    await matings.waitFor();
+    // A settled mating leads to its detail; its photos are drawn and each previews on its own tap.
+    await matings.locator('[data-testid$="-detail-chevron"]').first().waitFor();
+    const photo = matings.locator('[data-testid^="turtle-detail-mating-"][data-testid$="-photo-0"]').first();
+    await photo.locator('img').waitFor();
+    await photo.tap();
+    await page().getByTestId('app-media-preview-dialog').waitFor();
+    await page().goBack();
+    await page().getByTestId('app-media-preview-dialog').waitFor({ state: 'detached' });
+    await page().getByTestId('turtle_detail_page').waitFor();
+
+    await page().getByTestId('turtle_detail_main_tab_clutch').tap();
+    await selected('clutch');
+    const clutches = shown().getByTestId('turtle-detail-clutch-record-list');
+    await clutches
+      .getByText(/^预计 \d{2}-\d{2} 出壳$/)
+      .first()
+      .waitFor();
+    // A completed clutch: its stage in a grey pill, and a chevron to open it.
+    const completed = clutches.locator(
+      '[data-testid^="turtle-detail-clutch-"]:has([data-testid$="-chevron"])',
+    );
+    await completed.first().waitFor();
+    const pill = await completed
+      .first()
+      .locator('span')
+      .evaluateAll((spans) =>
+        spans
+          .map((span) => getComputedStyle(span))
+          .filter((style) => style.borderRadius !== '0px')
+          .map((style) => [style.backgroundColor, style.color]),
+      );
+    expect(pill).toContainEqual(['rgb(243, 244, 246)', 'rgb(105, 112, 126)']);
+  });
+
   it('keeps each tab its own scroll over 500 growth records, drawn as a window of rows', async () => {
     await open(`/turtle/${LARGE_GROWTH}?tab=growth`);
     await shown().getByTestId('turtle-detail-growth-record-list').waitFor();

@@ -271,6 +271,11 @@ function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: M
   };
 }
 
+/** The names of the time fields of the case sheets: an observation's, a loss's, and a write with no time of its own. */
+const OBSERVED_TIME = '观察时间';
+const LOSS_TIME = '损耗时间';
+const RECORDED_TIME = '记录时间';
+
 /** A write's own time (`occurredAt`), refused when it is dated before the egg was laid or boxed. */
 const sentTimeRefusal = (s: MockReproductionState, egg: MockEgg, label: string, body: MockJson) =>
   typeof body.occurredAt === 'string' ? actionBeforeEgg(s, egg, label, body.occurredAt) : null;
@@ -289,7 +294,7 @@ export function eggAbnormalHandlers(store: MockStore) {
         if (int(body.expectedEggVersion) !== egg.version) return eggStale();
         if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
         if (egg.openAbnormalCase) return fail('RP0602', '该蛋已有进行中的异常');
-        const refused = sentTimeRefusal(s, egg, confirmLoss ? '损耗时间' : '观察时间', body);
+        const refused = sentTimeRefusal(s, egg, confirmLoss ? LOSS_TIME : OBSERVED_TIME, body);
         if (refused) return refused;
         const caseId = state.nextCaseId++;
         const mock: MockAbnormalCase = {
@@ -316,11 +321,11 @@ export function eggAbnormalHandlers(store: MockStore) {
       { write: true },
     );
 
-  /** A write on an open case: versions checked, then `apply` changes the egg and names the record. */
-  const caseWrite = (
-    apply: (egg: MockEgg, summary: MockJson, body: MockJson) => string,
-    label = '观察时间',
-  ) =>
+  /**
+   * A write on an open case: versions checked, then `apply` changes the egg and names the record. `label` is
+   * the name of the time field the breeder filled in, which a refusal of that time names.
+   */
+  const caseWrite = (apply: (egg: MockEgg, summary: MockJson, body: MockJson) => string, label: string) =>
     route(
       ({ s, body, params, url }) => {
         const state = mockEggAbnormalState(store, url.origin);
@@ -452,35 +457,35 @@ export function eggAbnormalHandlers(store: MockStore) {
         }
         keepOpen(egg, next);
         return 'REVIEW_OBSERVATION';
-      }),
+      }, OBSERVED_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/review-reschedules`),
       caseWrite((egg, next, body) => {
         keepOpen(egg, { ...next, nextReviewAt: body.nextReviewAt });
         return 'REVIEW_RESCHEDULED';
-      }),
+      }, RECORDED_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/confirm-loss`),
       caseWrite((egg, next, body) => {
         closeAsLoss(egg, next, body);
         return 'LOSS_CONFIRMATION';
-      }, '损耗时间'),
+      }, LOSS_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/record-corrections`),
       caseWrite((egg, next) => {
         keepOpen(egg, next);
         return 'OBSERVATION_CORRECTION';
-      }),
+      }, OBSERVED_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/void`),
       caseWrite((egg) => {
         closeCase(egg);
         return 'CASE_VOIDED';
-      }),
+      }, RECORDED_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/loss-corrections`),
@@ -495,14 +500,14 @@ export function eggAbnormalHandlers(store: MockStore) {
           openAbnormalCase: { ...next, placementStatus: 'PENDING_PLACEMENT' },
         });
         return 'LOSS_UNDONE';
-      }),
+      }, RECORDED_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/corrected-egg-placement`),
       caseWrite((egg, next) => {
         keepOpen(egg, { ...next, placementStatus: null });
         return 'PLACEMENT_CONFIRMED';
-      }),
+      }, RECORDED_TIME),
     ),
     http.get(
       apiPath(`${P}/egg-abnormal-cases/:caseId/records`),

@@ -142,6 +142,15 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
       /^损耗时间不能早于产蛋日期/,
     ],
     [
+      'an abnormal observation before the lay day',
+      ({ eggIds }) => [
+        `/eggs/${eggIds[1]}/abnormal-cases`,
+        { expectedEggVersion: 1, configVersion: 3, occurredAt: yesterday(), observationCode: 'CRACKED' },
+      ],
+      'RP0012',
+      /^观察时间不能早于产蛋日期/,
+    ],
+    [
       'a hatch before the boxing',
       ({ eggIds, boxedAt }) => [
         '/eggs/hatch',
@@ -168,6 +177,34 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     expect(refused.message).toMatch(message);
     expect(await Promise.all(eggs.eggIds.map((id) => call('GET', `${R}/eggs/${id}`)))).toEqual(before);
   });
+
+  it.each([
+    ['a review', 'reviews', { result: 'CONTINUE' }, /^观察时间不能早于产蛋日期/],
+    ['a correction', 'record-corrections', {}, /^观察时间不能早于产蛋日期/],
+    ['a loss', 'confirm-loss', {}, /^损耗时间不能早于产蛋日期/],
+  ])(
+    'refuses %s of an open case dated before the lay day by the field the breeder filled in',
+    async (_, write, extra, message) => {
+      const { eggIds } = await laidToday();
+      const observed = { configVersion: 3, observationCode: 'CRACKED' };
+      const laid = await call('GET', `${R}/eggs/${eggIds[0]}`);
+      await call('POST', `${R}/eggs/${eggIds[0]}/abnormal-cases`, {
+        ...observed,
+        expectedEggVersion: laid.version,
+        occurredAt: now(),
+      });
+      const egg = await call('GET', `${R}/eggs/${eggIds[0]}`);
+      const open = egg.openAbnormalCase as { caseId: number; version: number };
+      const refused = await send(`/egg-abnormal-cases/${open.caseId}/${write}`, {
+        ...observed,
+        ...extra,
+        expectedCaseVersion: open.version,
+        expectedEggVersion: egg.version,
+        occurredAt: yesterday(),
+      });
+      expect(refused.message).toMatch(message);
+    },
+  );
 
   it("counts a clutch's days from its eggs' first boxing, none before, and its box's eggs as the box does", async () => {
     const dams = (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))

@@ -46,6 +46,7 @@ export function installDemoHooks(store: AppStore): void {
   void import('../../features/turtle/archive/identity/testing/identifier-camera-demo-hooks').then((m) =>
     m.installIdentifierCameraDemoHooks(),
   );
+  void import('../testing/sheet-openings-demo-hook').then((m) => m.installSheetOpeningsDemoHook(store));
   void import('../../features/publication/testing/mini-program-demo-hooks').then((m) =>
     m.installMiniProgramDemoHooks(store),
   );

@@ -111,6 +111,7 @@ export { AppScrollableTabPager, type AppScrollableTabPagerProps } from './tab-pa
 export { AppTabPager, type AppTabPagerProps } from './tab-pager/app-tab-pager';
 export { TabPage, useTabPageActive } from './tab-pager/tab-page-activity';
 export { TabPageController } from './tab-pager/tab-page-controller';
+export { UnbrokenTimes } from './text/unbroken-times';
 export {
   combineTime,
   TimePicker,

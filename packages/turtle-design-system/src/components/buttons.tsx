@@ -63,7 +63,11 @@ export function PrimaryButton({
           {leadingIcon !== undefined && (
             <span className={`${styles.iconSlot} ${styles.leadingGap}`}>{leadingIcon}</span>
           )}
-          <Label text={label} style={textStyleCss(textStyle ?? AppTextStyles.cta)} />
+          {/* The colour given to the button is its label's, over the colour of the label's style. */}
+          <Label
+            text={label}
+            style={{ ...textStyleCss(textStyle ?? AppTextStyles.cta), color: foregroundColor }}
+          />
           {trailingIcon !== undefined && (
             <span className={`${styles.iconSlot} ${styles.trailingGap}`}>{trailingIcon}</span>
           )}

@@ -45,6 +45,20 @@ describe('buttons', () => {
     expect(button.style.getPropertyValue('--btn-disabled-bg')).toBe('rgba(4, 120, 87, 0.4)');
   });
 
+  it.each([
+    ['a colour given to the button', { foregroundColor: '#FFFFFF', backgroundColor: '#B91C1C' }, '#FFFFFF'],
+    ['that colour while disabled too', { foregroundColor: '#FFFFFF', onPressed: undefined }, '#FFFFFF'],
+    [
+      'that colour over the colour of its style',
+      { foregroundColor: '#FFFFFF', textStyle: { fontSize: 14, fontWeight: 600, color: '#111827' } },
+      '#FFFFFF',
+    ],
+    ['the call-to-action ink without one', {}, '#111827'],
+  ])('draws a primary label in %s', (_, props, color) => {
+    render(<PrimaryButton label="确认并记录损耗" onPressed={() => {}} {...props} />);
+    expect(screen.getByText('确认并记录损耗')).toHaveStyle({ color });
+  });
+
   it('calls back on a tap when enabled', async () => {
     const onPressed = vi.fn();
     render(<SecondaryButton label="取消" onPressed={onPressed} />);

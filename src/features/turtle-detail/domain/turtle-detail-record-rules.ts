@@ -133,6 +133,20 @@ export function clutchProgressLabel(item: TurtleIncubatingClutchItem, now: Date)
   return days < 0 ? null : `已孵化 ${days} 天`;
 }
 
+/** "预计 06-01 出壳" when the clutch has an expected hatch date. */
+export function clutchExpectedHatchLabel(item: TurtleIncubatingClutchItem): string | null {
+  return item.expectedHatchAt ? `预计 ${dayjs(item.expectedHatchAt).format('MM-DD')} 出壳` : null;
+}
+
+/** A mating card's photos: the first three with an address, and how many the record has. */
+export function matingCardPhotos(photos: readonly { readonly fileUrl: string | null }[]): {
+  readonly urls: readonly string[];
+  readonly count: number;
+} {
+  const urls = photos.map((photo) => photo.fileUrl?.trim() ?? '').filter((url) => url !== '');
+  return { urls: urls.slice(0, 3), count: photos.length };
+}
+
 function hasActionableIncubatingEggs(item: TurtleIncubatingClutchItem): boolean {
   if ((item.incubatingEggCount ?? 0) < 1) return false;
   const group = upper(item.detailGroupCode) || upper(item.stageCode);

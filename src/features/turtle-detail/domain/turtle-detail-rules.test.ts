@@ -12,11 +12,13 @@ import {
 import { TurtleDetailContentPlan, type TurtleDetailMainTabKind } from './turtle-detail-content-plan';
 import { MainTabSettlement, resolveActiveMainTab, turtleDetailBottomPlans } from './turtle-detail-page-rules';
 import {
+  clutchExpectedHatchLabel,
   clutchProgressLabel,
   clutchQuickAction,
   growthFallbackSummary,
   growthPhotoCountLabel,
   HEADER,
+  matingCardPhotos,
   normalizeClutchRemark,
   sortGrowthRecords,
   taskFirstRecordEntries,
@@ -122,6 +124,28 @@ describe('record rules', () => {
     ).toBe('已孵化 7 天');
     expect(clutchProgressLabel(clutch({ layDate: '2026-05-11' }), now)).toBeNull();
     expect(clutchProgressLabel(clutch({}), now)).toBeNull();
+  });
+
+  it('names the expected hatch day, and nothing without one', () => {
+    expect(clutchExpectedHatchLabel(clutch({ expectedHatchAt: '2026-07-03 00:00:00' }))).toBe(
+      '预计 07-03 出壳',
+    );
+    expect(clutchExpectedHatchLabel(clutch({}))).toBeNull();
+  });
+
+  it("shows a mating's first three photos with an address, counting them all", () => {
+    const photo = (fileUrl: string | null) => ({ fileUrl });
+    expect(
+      matingCardPhotos([
+        photo(' '),
+        photo('a.jpg'),
+        photo(null),
+        photo('b.jpg'),
+        photo('c.jpg'),
+        photo('d.jpg'),
+      ]),
+    ).toEqual({ urls: ['a.jpg', 'b.jpg', 'c.jpg'], count: 6 });
+    expect(matingCardPhotos([])).toEqual({ urls: [], count: 0 });
   });
 
   it('offers boxing before hatching, hatching only with incubating eggs', () => {

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useMemo } from 'react';
-import { PressTarget, pressableGroupProps } from 'turtle-design-system';
+import { AppColors, AppIcon, AppIcons, PressTarget, pressableGroupProps } from 'turtle-design-system';
 import { ContentEmptyStateBlock } from '@/features/common';
 import { VirtualRows } from '@/features/turtle/archive';
 import {
@@ -12,6 +12,7 @@ import type { TurtleIncubatingClutchItem } from '@/features/turtle/shared';
 import type { TurtleDetailMatingFocus } from '../domain/turtle-detail-bff-view';
 import type { TurtleDetailPageViewState } from '../domain/turtle-detail-content-plan';
 import {
+  clutchExpectedHatchLabel,
   clutchProgressLabel,
   clutchQuickAction,
   clutchStageLabel,
@@ -21,6 +22,7 @@ import {
   HEADER,
   isCompletedClutch,
   isMatingAwaitingResult,
+  matingCardPhotos,
   matingCounterpartTitle,
   matingDisplayRecords,
   matingStatusLabel,
@@ -177,6 +179,46 @@ const empty = (heading: string, message: string, testId: string) => (
 
 const fmt = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
 
+/** A record's photo row: each photo its own tap, which previews it; "+N" on the last for those not shown. */
+function PhotoRow({
+  urls,
+  count,
+  testId,
+  onPreview,
+}: {
+  urls: readonly string[];
+  count: number;
+  testId: string;
+  onPreview: (index: number) => void;
+}) {
+  if (urls.length === 0) return null;
+  const more = count - urls.length;
+  return (
+    <div className={cards.photos}>
+      {urls.map((url, index) => (
+        <button
+          type="button"
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be listed twice; the row never reorders
+          key={`${index}:${url}`}
+          data-testid={`${testId}-photo-${index}`}
+          className={cards.photo}
+          aria-label="查看照片"
+          onClick={() => onPreview(index)}
+        >
+          <img src={url} alt="" loading="lazy" className={cards.thumb} />
+          {more > 0 && index === urls.length - 1 ? <span className={cards.more}>+{more}</span> : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const Chevron = ({ testId }: { testId: string }) => (
+  <span className={cards.chevron} data-testid={testId}>
+    <AppIcon codePoint={AppIcons.chevronRight} size={16} color={AppColors.disabledText} />
+  </span>
+);
+
 // Rows are drawn again on every scroll of a long list: a card whose record and actions are unchanged is kept.
 const GrowthCard = memo(function GrowthCard({
   record,
@@ -211,25 +253,12 @@ const GrowthCard = memo(function GrowthCard({
           {record.description?.trim() || growthFallbackSummary(record)}
         </div>
       )}
-      {photos.length > 0 ? (
-        <div className={cards.photos}>
-          {photos.slice(0, 3).map((item, index) => (
-            <button
-              type="button"
-              key={resolveMorphologyPhotoThumbnailUrl(item) ?? index}
-              className={cards.photo}
-              onClick={() => actions.onPreviewPhotos(index, photos)}
-            >
-              <img
-                src={resolveMorphologyPhotoThumbnailUrl(item) ?? ''}
-                alt=""
-                loading="lazy"
-                className={cards.thumb}
-              />
-            </button>
-          ))}
-        </div>
-      ) : null}
+      <PhotoRow
+        urls={photos.slice(0, 3).map((item) => resolveMorphologyPhotoThumbnailUrl(item) ?? '')}
+        count={photos.slice(0, 3).length}
+        testId={`turtle-detail-growth-${record.id}`}
+        onPreview={(index) => actions.onPreviewPhotos(index, photos)}
+      />
     </TapCard>
   );
 });
@@ -298,6 +327,7 @@ function MatingCard({
   const kind = state.contentPlan?.profileKind ?? 'male';
   const awaiting = isMatingAwaitingResult(record);
   const note = record.remark?.trim() || record.observation?.trim() || '暂无备注';
+  const photos = matingCardPhotos(record.photoList);
   const open = actions.onOpenMatingDetail;
   const started = record.startedAt
     ? `交配 ${record.startedAt.getFullYear()}-${String(record.startedAt.getMonth() + 1).padStart(2, '0')}-${String(record.startedAt.getDate()).padStart(2, '0')} ${String(record.startedAt.getHours()).padStart(2, '0')}:${String(record.startedAt.getMinutes()).padStart(2, '0')}`
@@ -323,9 +353,17 @@ function MatingCard({
           >
             补录结果
           </button>
-        ) : null}
+        ) : (
+          <Chevron testId={`turtle-detail-mating-${record.id}-detail-chevron`} />
+        )}
       </div>
       <div className={`${cards.caption} ${cards.note}`}>备注 {note}</div>
+      <PhotoRow
+        urls={photos.urls}
+        count={photos.count}
+        testId={`turtle-detail-mating-${record.id}`}
+        onPreview={(index) => actions.onPreviewImage(photos.urls[index])}
+      />
     </TapCard>
   );
 }
@@ -403,17 +441,20 @@ function ClutchCard({
         onTap={actions.onOpenClutch ? open : undefined}
         className={cards.completed}
       >
-        <div className={cards.topRow}>
+        <div className={cards.row}>
           <span className={cards.title}>{name}</span>
+          <span className={`${cards.caption} ${cards.pill} ${cards.grey}`}>{clutchStageLabel(item)}</span>
           <span
-            className={cards.caption}
+            className={`${cards.caption} ${cards.trailing}`}
           >{`出壳 ${item.hatchedEggCount ?? 0} · 损耗 ${item.lostEggCount ?? 0}`}</span>
+          <Chevron testId={`turtle-detail-clutch-${item.clutchId}-chevron`} />
         </div>
       </TapCard>
     );
   }
   const quick = clutchQuickAction(item, { box: !!actions.onOpenPendingBox, hatch: !!actions.onRecordHatch });
   const progress = clutchProgressLabel(item, new Date());
+  const expected = clutchExpectedHatchLabel(item);
   const note = normalizeClutchRemark(item.remark, item.boxSummary);
   const layDate = item.layDate
     ? `产蛋 ${String(item.layDate.getMonth() + 1).padStart(2, '0')}-${String(item.layDate.getDate()).padStart(2, '0')}`
@@ -437,7 +478,12 @@ function ClutchCard({
         {metric('出壳', item.hatchedEggCount)}
         {metric('损耗', item.lostEggCount)}
       </div>
-      {progress ? <div className={`${cards.caption} ${cards.progress}`}>{progress}</div> : null}
+      {progress || expected ? (
+        <div className={cards.progressRow}>
+          <span className={`${cards.caption} ${cards.progress}`}>{progress}</span>
+          {expected ? <span className={`${cards.caption} ${cards.expected}`}>{expected}</span> : null}
+        </div>
+      ) : null}
       {item.boxSummary?.trim() ? (
         <div className={`${cards.caption} ${cards.note}`}>孵化盒 {item.boxSummary}</div>
       ) : null}

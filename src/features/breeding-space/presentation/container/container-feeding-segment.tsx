@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { AppColors, AppTextStyles, h, r, showConfirmDialog, w } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { ActionSheet, SheetAction } from '@/core/widgets';
+import { ActionSheet, SheetAction, UnbrokenTimes } from '@/core/widgets';
 import { BreedingFeedingReviewQuery, BreedingFeedingStatus } from '@/features/feeding';
 import {
   breedingSpaceContainerFeedingPlanProvider,
@@ -254,7 +254,7 @@ export function ContainerFeedingPanel({
           data-testid="container_feeding_summary"
           style={text(AppTextStyles.textCaption, { color: deviation ? AMBER : '#6B7280' })}
         >
-          {summary}
+          <UnbrokenTimes text={summary} />
         </span>
       </div>
       {status.status === 'error' && status.value === undefined ? (

@@ -328,7 +328,10 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
             <NfcTagStatusIcon status={item.status} />
             <div className={styles.grow}>
               <div className={styles.title}>{item.visibleCode?.trim() || '未编号'}</div>
-              <div className={styles.muted}>{`系统编号 ${D.displaySystemTagCode(item)}`}</div>
+              <div
+                className={`${styles.muted} ${styles.oneLine}`}
+                data-testid="nfc_tag_detail_system_code"
+              >{`系统编号 ${D.displaySystemTagCode(item)}`}</div>
             </div>
             <NfcTagStatusTag status={item.status} />
           </div>
