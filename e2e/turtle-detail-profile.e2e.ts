@@ -117,7 +117,7 @@ describe('the turtle detail profile tab', () => {
       await settled();
       await nfc.tap();
       const binding = routePage('/nfc/bindings/new');
-      await binding.getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').waitFor();
+      await binding.getByTestId('nfc_binding_template_selected_icon_DETAIL_ONLY').waitFor();
       expect(await binding.getByTestId('nfc_binding_subject_entry').innerText()).toContain('个体 #42');
       expect(await location()).toBe(`/nfc/bindings/new?subject-type=TURTLE&subject-id=${WITHOUT_CODE}`);
     }
@@ -135,7 +135,7 @@ describe('the turtle detail profile tab', () => {
     await settled();
     await nfc.tap();
     const binding = routePage('/nfc/bindings/new');
-    await binding.getByTestId('nfc_binding_template_selected_icon_TURTLE_DETAIL').waitFor();
+    await binding.getByTestId('nfc_binding_template_selected_icon_DETAIL_ONLY').waitFor();
     await binding.getByTestId('nfc_binding_submit_button').tap();
     const dialog = page().getByTestId('nfc_bind_dialog');
     await dialog.getByTestId('nfc_scan_card').waitFor();
