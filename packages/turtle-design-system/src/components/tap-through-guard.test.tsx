@@ -54,6 +54,18 @@ describe('a hurried second tap', () => {
     expect([plus, other]).toEqual([2, 1]);
   });
 
+  it('leaves the click a label passes on to its control alone', () => {
+    uninstall = installTapThroughGuard(document);
+    const label = document.createElement('label');
+    label.textContent = '我已确认这枚蛋无法继续孵化';
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    label.prepend(box);
+    document.body.append(label);
+    tap(label.lastChild?.parentElement as Element);
+    expect(box.checked).toBe(true);
+  });
+
   it('leaves a key press alone', () => {
     uninstall = installTapThroughGuard(document);
     let taps = 0;

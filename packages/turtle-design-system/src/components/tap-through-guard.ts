@@ -35,10 +35,41 @@ function sameThing(first: Tap, control: Element | null, name: string): boolean {
   return first.control === control && first.control?.isConnected === true && first.name === name;
 }
 
+/**
+ * While a tap's window is open and what it hit has changed (gone, renamed, or no longer what lies under its
+ * point), the page is not yet still for a next tap there: an invisible, finite animation on the root says so
+ * until the window closes. It moves nothing; it is the state a careful caller (the browser tests) waits for.
+ */
+function markUnsettledWhileChanged(root: Document, tap: Tap): () => void {
+  const html = root.documentElement;
+  if (typeof MutationObserver === 'undefined' || typeof html.animate !== 'function') return () => {};
+  const opened = performance.now();
+  const changed = () => {
+    if (!sameThing(tap, tap.control, nameOf(tap.control))) return true;
+    const at = root.elementFromPoint?.(tap.x, tap.y) ?? null;
+    return at !== null && controlOf(at) !== tap.control;
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const observer = new MutationObserver(() => {
+    if (!changed()) return;
+    stop();
+    const left = TAP_THROUGH_INTERVAL_MS - (performance.now() - opened);
+    if (left > 0) html.animate([{}, {}], { duration: left });
+  });
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
+  timer = setTimeout(stop, TAP_THROUGH_INTERVAL_MS);
+  return stop;
+}
+
 /** Installs the guard on a document (the app's); returns its removal. */
 export function installTapThroughGuard(root: Document): () => void {
   let last: Tap | null = null;
   let pending: Tap | null = null;
+  let watching = () => {};
   // What the finger came down on, before the first tap's own handler could change it.
   const onPointerDown = (event: Event) => {
     const control = controlOf(event.target);
@@ -49,13 +80,9 @@ export function installTapThroughGuard(root: Document): () => void {
     const click = event as MouseEvent;
     // A key press on a focused control has no finger behind it.
     if (click.detail === 0) return;
-    const down = pending ?? {
-      at: event.timeStamp,
-      x: click.clientX,
-      y: click.clientY,
-      control: controlOf(event.target),
-      name: nameOf(controlOf(event.target)),
-    };
+    // No finger came down for it: a click the browser makes itself (a label's on its control) goes through.
+    const down = pending;
+    if (!down) return;
     pending = null;
     const first = last;
     const hurried =
@@ -71,10 +98,13 @@ export function installTapThroughGuard(root: Document): () => void {
       return;
     }
     last = down;
+    watching();
+    watching = markUnsettledWhileChanged(root, down);
   };
   root.addEventListener('pointerdown', onPointerDown, true);
   root.addEventListener('click', onClick, true);
   return () => {
+    watching();
     root.removeEventListener('pointerdown', onPointerDown, true);
     root.removeEventListener('click', onClick, true);
   };
