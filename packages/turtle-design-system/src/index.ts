@@ -11,6 +11,7 @@ export { CircularSpinner, type CircularSpinnerProps } from './components/circula
 export { IconBadge, type IconBadgeProps, IconTile, type IconTileProps } from './components/icon-badge';
 export {
   allowCharactersFormatter,
+  FieldCounter,
   InputField,
   type InputFieldProps,
   type KeyboardType,

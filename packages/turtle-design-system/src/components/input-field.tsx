@@ -50,6 +50,7 @@ export interface InputFieldProps {
   /** 1 for a single line; 2 or more for a multi-line box. */
   maxLines?: number;
   maxLength?: number;
+  /** Shown by default whenever `maxLength` is set: a field that stops taking characters says how many it holds. */
   showCounter?: boolean;
   readOnly?: boolean;
   autofocus?: boolean;
@@ -96,7 +97,7 @@ export function InputField({
   minLines = 1,
   maxLines = 1,
   maxLength,
-  showCounter = false,
+  showCounter = true,
   readOnly = false,
   autofocus = false,
   scrollPadding = 120,
@@ -215,11 +216,16 @@ export function InputField({
       ) : (
         assistText !== undefined && <div className={styles.assist}>{assistText}</div>
       )}
-      {showCounter && maxLength !== undefined && (
-        <div className={styles.counter}>
-          {[...text].length}/{maxLength}
-        </div>
-      )}
+      {showCounter && maxLength !== undefined && <FieldCounter count={[...text].length} max={maxLength} />}
+    </div>
+  );
+}
+
+/** How many characters a field holds of the most it takes, under the field at its end. */
+export function FieldCounter({ count, max }: { count: number; max: number }) {
+  return (
+    <div className={styles.counter} data-field-counter="">
+      {count}/{max}
     </div>
   );
 }

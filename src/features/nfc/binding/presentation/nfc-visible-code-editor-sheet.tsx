@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
-import { useSheetDraft } from 'turtle-design-system';
-import { limitUserCharacters } from '@/core/foundation/converters';
+import {
+  AppIcon,
+  FieldCounter,
+  InputField,
+  PrimaryButton,
+  useSheetDraft,
+} from 'turtle-design-system';
+import { limitUserCharacters, userCharacterCount } from '@/core/foundation/converters';
 import { EditorSheet } from '@/core/widgets';
 import styles from './nfc-binding-page.module.css';
 
@@ -13,6 +19,8 @@ export interface NfcVisibleCodeEditResult {
 /** The most characters, as the user sees them, that a visible code holds. */
 export const VISIBLE_CODE_MAX_CHARACTERS = 64;
 
+const BACKSPACE_GLYPH = 0xe14a;
+
 /** Trimmed, and an empty code means "clear". */
 export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult => ({
   visibleCode: text.trim() === '' ? null : text.trim(),
@@ -21,30 +29,28 @@ export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult =>
 function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(value);
   useSheetDraft(text);
-  const change = (typed: string) => {
-    // The browser's maxlength counts UTF-16 units, so an emoji would take two of the 64.
-    const next = limitUserCharacters(typed, VISIBLE_CODE_MAX_CHARACTERS);
+  const change = (next: string) => {
     setText(next);
     onChange(next);
   };
   return (
     <div className={styles.column}>
-      <label className={styles.title} htmlFor="nfc_visible_code_input">
-        可视编号
-      </label>
-      <input
-        id="nfc_visible_code_input"
-        data-testid="nfc_visible_code_input"
-        // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the code.
-        autoFocus
-        enterKeyHint="done"
-        placeholder="例如 A-001"
+      <InputField
+        label="可视编号"
+        fieldKey="nfc_visible_code_input"
+        autofocus
+        textInputAction="done"
+        hintText="例如 A-001"
         value={text}
-        onChange={(event) => change(event.target.value)}
+        // The field's own limit counts code points, so a joined emoji would take several of the 64.
+        inputFormatters={[(typed) => limitUserCharacters(typed, VISIBLE_CODE_MAX_CHARACTERS)]}
+        onChanged={change}
       />
+      <FieldCounter count={userCharacterCount(text)} max={VISIBLE_CODE_MAX_CHARACTERS} />
       <span className={styles.muted}>印在贴纸或吊牌上的编号，可清空。</span>
-      <button type="button" className={styles.textButton} onClick={() => change('')}>
-        ⌫ 清空可视编号
+      <button type="button" className={styles.iconTextButton} onClick={() => change('')}>
+        <AppIcon codePoint={BACKSPACE_GLYPH} size={18} color="currentColor" />
+        清空可视编号
       </button>
     </div>
   );
@@ -68,14 +74,7 @@ export const NfcVisibleCodeEditorSheet = {
         initialHeightFactor: 0.48,
         scrollable: true,
         footer: (
-          <button
-            type="button"
-            className={styles.retry}
-            style={{ width: '100%' }}
-            onClick={() => handle?.close(visibleCodeEditResult(text))}
-          >
-            保存
-          </button>
+          <PrimaryButton label="保存" onPressed={() => handle?.close(visibleCodeEditResult(text))} />
         ),
       },
     );
