@@ -12,7 +12,8 @@ const hintOf = (page: Page, fieldKey: string, hint: string) =>
     const field = input.parentElement?.parentElement;
     if (!field) return 'no field';
     const shown = [...field.querySelectorAll('*')].find(
-      (el) => el.textContent === text && el.children.length === 0 && getComputedStyle(el).visibility === 'visible',
+      (el) =>
+        el.textContent === text && el.children.length === 0 && getComputedStyle(el).visibility === 'visible',
     );
     if (!shown) return 'not drawn';
     const box = field.getBoundingClientRect();

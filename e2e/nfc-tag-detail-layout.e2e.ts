@@ -13,25 +13,23 @@ const linesOf = (page: Page, label: string) =>
     return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
   }, label);
 
-/** What an action row draws: its glyphs (tile and chevron), the tile's fill, its height, and whether it takes a tap at its centre. */
+/** What an action row draws: its glyphs (tile, chevron), the tile's fill, its height, and who takes its centre. */
 const actionRowOf = (page: Page, label: string) =>
-  page
-    .getByRole('button', { name: label, exact: true })
-    .evaluate((row) => {
-      row.scrollIntoView({ block: 'center' });
-      const glyphs = [...row.querySelectorAll('[aria-hidden]')];
-      const tile = glyphs[0]?.parentElement;
-      const box = row.getBoundingClientRect();
-      // Design units follow the screen's height.
-      const unit = Number.parseFloat(getComputedStyle(row).getPropertyValue('--h')) || 1;
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return {
-        glyphs: glyphs.length,
-        tileFilled: tile ? getComputedStyle(tile).backgroundColor !== 'rgba(0, 0, 0, 0)' : false,
-        heightUnits: Math.round(box.height / unit),
-        hitInside: hit !== null && row.contains(hit),
-      };
-    });
+  page.getByRole('button', { name: label, exact: true }).evaluate((row) => {
+    row.scrollIntoView({ block: 'center' });
+    const glyphs = [...row.querySelectorAll('[aria-hidden]')];
+    const tile = glyphs[0]?.parentElement;
+    const box = row.getBoundingClientRect();
+    // Design units follow the screen's height.
+    const unit = Number.parseFloat(getComputedStyle(row).getPropertyValue('--h')) || 1;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      glyphs: glyphs.length,
+      tileFilled: tile ? getComputedStyle(tile).backgroundColor !== 'rgba(0, 0, 0, 0)' : false,
+      heightUnits: Math.round(box.height / unit),
+      hitInside: hit !== null && row.contains(hit),
+    };
+  });
 
 for (const width of [375, 320]) {
   describe(`a bound tag's page at ${width} px`, () => {
@@ -43,7 +41,9 @@ for (const width of [375, 320]) {
       session = await openShell(browser.open);
       await demoHooksReady(session.page, 'nfc');
       await session.page.evaluate(() => void window.__brindomelDemo?.push('/nfc/tags'));
-      const shown = session.page.locator('[data-testid="nfc-tag-list-content-swipe-area"] [data-active="true"]');
+      const shown = session.page.locator(
+        '[data-testid="nfc-tag-list-content-swipe-area"] [data-active="true"]',
+      );
       await shown.getByTestId('nfc_tag_card_T0011').tap();
       await session.page.getByTestId('nfc.tagDetail.screen').waitFor();
     });
@@ -61,7 +61,10 @@ for (const width of [375, 320]) {
     it('draws each action as a row with an icon tile and a chevron, tapped anywhere', async () => {
       for (const label of ['更改标签用途', '解除绑定', '标记损坏']) {
         const row = await actionRowOf(page(), label);
-        expect([label, row]).toEqual([label, { glyphs: 2, tileFilled: true, heightUnits: 48, hitInside: true }]);
+        expect([label, row]).toEqual([
+          label,
+          { glyphs: 2, tileFilled: true, heightUnits: 48, hitInside: true },
+        ]);
       }
     });
 
@@ -74,7 +77,10 @@ for (const width of [375, 320]) {
       const field = await input.evaluate((el) => {
         const box = el.parentElement!;
         const style = getComputedStyle(box);
-        return { filled: style.backgroundColor !== 'rgba(0, 0, 0, 0)', rounded: style.borderRadius !== '0px' };
+        return {
+          filled: style.backgroundColor !== 'rgba(0, 0, 0, 0)',
+          rounded: style.borderRadius !== '0px',
+        };
       });
       expect(field).toEqual({ filled: true, rounded: true });
       const clear = sheet.getByRole('button', { name: '清空可视编号' });

@@ -1,12 +1,6 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
-import {
-  AppIcon,
-  FieldCounter,
-  InputField,
-  PrimaryButton,
-  useSheetDraft,
-} from 'turtle-design-system';
+import { AppIcon, FieldCounter, InputField, PrimaryButton, useSheetDraft } from 'turtle-design-system';
 import { limitUserCharacters, userCharacterCount } from '@/core/foundation/converters';
 import { EditorSheet } from '@/core/widgets';
 import styles from './nfc-binding-page.module.css';
@@ -73,9 +67,7 @@ export const NfcVisibleCodeEditorSheet = {
         sheetKey: 'nfc.tagDetail.editVisibleCode.sheet',
         initialHeightFactor: 0.48,
         scrollable: true,
-        footer: (
-          <PrimaryButton label="保存" onPressed={() => handle?.close(visibleCodeEditResult(text))} />
-        ),
+        footer: <PrimaryButton label="保存" onPressed={() => handle?.close(visibleCodeEditResult(text))} />,
       },
     );
     return result ?? null;
