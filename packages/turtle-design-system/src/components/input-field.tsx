@@ -224,7 +224,7 @@ export function InputField({
 /** How many characters a field holds of the most it takes, under the field at its end. */
 export function FieldCounter({ count, max }: { count: number; max: number }) {
   return (
-    <div className={styles.counter} data-field-counter="">
+    <div className={styles.counter}>
       {count}/{max}
     </div>
   );

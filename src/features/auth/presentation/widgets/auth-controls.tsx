@@ -196,16 +196,14 @@ export function AuthInputField({
   return (
     <div>
       <div className={`${styles.fieldBox} ${hasError ? styles.fieldBoxError : ''}`}>
-        <div className={styles.inputStack}>
+        <div
+          className={styles.inputStack}
+          style={contentPadding ? ({ '--field-padding': contentPadding } as CSSProperties) : undefined}
+        >
           {hint ? (
             // An input's own placeholder never wraps: the hint is drawn here, on as many lines as it needs,
             // and keeps its room while there is text so the field does not jump.
-            <span
-              className={styles.hint}
-              style={contentPadding ? ({ '--field-padding': contentPadding } as CSSProperties) : undefined}
-              data-shown={value === '' || undefined}
-              aria-hidden="true"
-            >
+            <span className={styles.hint} data-shown={value === '' || undefined} aria-hidden="true">
               {hint}
             </span>
           ) : null}
@@ -213,7 +211,6 @@ export function AuthInputField({
             ref={setRefs}
             id={id}
             className={styles.input}
-            style={contentPadding ? ({ '--field-padding': contentPadding } as CSSProperties) : undefined}
             data-testid={fieldKey}
             type={obscure ? 'password' : keyboard.type}
             inputMode={keyboard.inputMode}
