@@ -110,15 +110,16 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 119.0 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
+  // About 119.1 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
   // provider's first build consults; 0.4 KiB the log redactor's rules for signed addresses and secrets
   // written as lists, objects and other spellings, which every start-up line passes; 0.1 KiB the retry
-  // block's asking whether the server answers before it loads again), and a first start
-  // adds the consent dialog's 1.9 KiB: 119 KiB here keeps a first start about the aim of 120 KiB. The
+  // block's asking whether the server answers before it loads again; 0.1 KiB the sign-in fields' hint drawn
+  // on as many lines as it needs, since an input's own placeholder is cut on a narrow phone), and a first start
+  // adds the consent dialog's 1.9 KiB: 119.1 KiB here keeps a first start about the aim of 120 KiB. The
   // router, the page map, the shell and the route table are not in the set (they load after the start-up
   // pages), so a feature's page lines and route classes do not count here; the start-up routes and what a
   // start-up module imports still do.
-  maxGzipBytes: 119 * 1024,
+  maxGzipBytes: 119.1 * 1024,
 };
 
 export default defineConfig(({ command, mode }) => {

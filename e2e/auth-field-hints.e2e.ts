@@ -9,7 +9,7 @@ import { type AppSession, openShell, useBrowser } from './support';
  */
 const hintOf = (page: Page, fieldKey: string, hint: string) =>
   page.getByTestId(fieldKey).evaluate((input, text) => {
-    const field = input.parentElement?.parentElement;
+    const field = input.parentElement;
     if (!field) return 'no field';
     const shown = [...field.querySelectorAll('*')].find(
       (el) =>

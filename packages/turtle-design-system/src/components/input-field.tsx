@@ -216,16 +216,11 @@ export function InputField({
       ) : (
         assistText !== undefined && <div className={styles.assist}>{assistText}</div>
       )}
-      {showCounter && maxLength !== undefined && <FieldCounter count={[...text].length} max={maxLength} />}
-    </div>
-  );
-}
-
-/** How many characters a field holds of the most it takes, under the field at its end. */
-export function FieldCounter({ count, max }: { count: number; max: number }) {
-  return (
-    <div className={styles.counter}>
-      {count}/{max}
+      {showCounter && maxLength !== undefined && (
+        <div className={styles.counter}>
+          {[...text].length}/{maxLength}
+        </div>
+      )}
     </div>
   );
 }

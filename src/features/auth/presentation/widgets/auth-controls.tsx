@@ -195,53 +195,51 @@ export function AuthInputField({
 
   return (
     <div>
-      <div className={`${styles.fieldBox} ${hasError ? styles.fieldBoxError : ''}`}>
-        <div
-          className={styles.inputStack}
-          style={contentPadding ? ({ '--field-padding': contentPadding } as CSSProperties) : undefined}
-        >
-          {hint ? (
-            // An input's own placeholder never wraps: the hint is drawn here, on as many lines as it needs,
-            // and keeps its room while there is text so the field does not jump.
-            <span className={styles.hint} data-shown={value === '' || undefined} aria-hidden="true">
-              {hint}
-            </span>
-          ) : null}
-          <input
-            ref={setRefs}
-            id={id}
-            className={styles.input}
-            data-testid={fieldKey}
-            type={obscure ? 'password' : keyboard.type}
-            inputMode={keyboard.inputMode}
-            enterKeyHint={textInputAction ? ENTER_KEY_HINT[textInputAction] : undefined}
-            autoCapitalize={autoCapitalize}
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete={autoComplete ?? 'off'}
-            placeholder={hint}
-            aria-label={ariaLabel ?? hint}
-            aria-invalid={hasError || undefined}
-            value={value}
-            disabled={disabled}
-            onChange={(event) => {
-              let next = event.target.value;
-              for (const format of inputFormatters ?? []) next = format(next, value);
-              if (maxLength !== undefined) next = [...next].slice(0, maxLength).join('');
-              if (next !== event.target.value) event.target.value = next;
-              if (next !== value) onChanged(next);
-            }}
-            onKeyDown={onKeyDown}
-            onFocus={() => {
-              setFocused(true);
-              onFocus?.();
-            }}
-            onBlur={() => {
-              setFocused(false);
-              onBlur?.();
-            }}
-          />
-        </div>
+      <div
+        className={`${styles.fieldBox} ${hasError ? styles.fieldBoxError : ''}`}
+        style={contentPadding ? ({ '--field-padding': contentPadding } as CSSProperties) : undefined}
+      >
+        <input
+          ref={setRefs}
+          id={id}
+          className={styles.input}
+          data-testid={fieldKey}
+          type={obscure ? 'password' : keyboard.type}
+          inputMode={keyboard.inputMode}
+          enterKeyHint={textInputAction ? ENTER_KEY_HINT[textInputAction] : undefined}
+          autoCapitalize={autoCapitalize}
+          autoCorrect="off"
+          spellCheck={false}
+          autoComplete={autoComplete ?? 'off'}
+          placeholder={hint}
+          aria-label={ariaLabel ?? hint}
+          aria-invalid={hasError || undefined}
+          value={value}
+          disabled={disabled}
+          onChange={(event) => {
+            let next = event.target.value;
+            for (const format of inputFormatters ?? []) next = format(next, value);
+            if (maxLength !== undefined) next = [...next].slice(0, maxLength).join('');
+            if (next !== event.target.value) event.target.value = next;
+            if (next !== value) onChanged(next);
+          }}
+          onKeyDown={onKeyDown}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+        />
+        {/* An input's own placeholder never wraps: the hint is drawn here, on as many lines as it needs, and
+            keeps its room while there is text so the field does not jump. */}
+        {hint && (
+          <span className={styles.hint} aria-hidden>
+            {hint}
+          </span>
+        )}
         {suffix ? <div className={styles.suffix}>{suffix}</div> : null}
       </div>
       {hasError ? (
