@@ -116,7 +116,8 @@ const STARTUP_BUDGET = {
   // provider's first build consults; 0.6 KiB the log redactor's rules for signed addresses and secrets
   // written as lists, objects, header lines and other spellings, which every start-up line passes; 0.3 KiB
   // the retry block's one check of the server, with its time-out and growing wait, before it loads again; a
-  // few bytes the animal page's tab that a server intent names),
+  // few bytes the animal page's tab that a server intent names; 0.1 KiB the sign-in fields' hint drawn on as
+  // many lines as it needs, since an input's own placeholder is cut on a narrow phone),
   // and a first start adds the consent dialog's 1.9 KiB: 119.5 KiB here keeps a first start about the aim of
   // 120 KiB. The
   // router, the page map, the shell and the route table are not in the set (they load after the start-up

@@ -160,4 +160,17 @@ describe('quick add in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('holds a typed code to the longest code the system makes, and shows how full the field is', async () => {
+    const { page, context, errors } = await openQuickAdd(browser.open);
+    await page.getByTestId('quick_turtle_code_generated').waitFor();
+    const generated = await codeField(page).inputValue();
+    const count = (text: string) => page.getByText(text, { exact: true });
+    await count(`${generated.length}/50`).waitFor();
+    await codeField(page).fill('A'.repeat(200));
+    expect(await codeField(page).inputValue()).toBe('A'.repeat(50));
+    await count('50/50').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

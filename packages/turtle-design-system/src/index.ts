@@ -8,6 +8,7 @@ export {
   type TextActionButtonProps,
 } from './components/buttons';
 export { CircularSpinner, type CircularSpinnerProps } from './components/circular-spinner';
+export { FieldCounter } from './components/field-counter';
 export { IconBadge, type IconBadgeProps, IconTile, type IconTileProps } from './components/icon-badge';
 export {
   allowCharactersFormatter,

@@ -103,19 +103,19 @@ describe('InputField', () => {
     expect(document.querySelector('label')).toBeNull();
   });
 
-  it('stops input at the limit without showing a counter', async () => {
+  it('stops input at the limit and shows how full it is', async () => {
     const onChanged = vi.fn();
     render(<InputField maxLength={5} fieldKey="f" onChanged={onChanged} />);
     await user.type(screen.getByTestId('f'), '一二三四五六七');
     expect(screen.getByTestId('f')).toHaveValue('一二三四五');
     expect(onChanged).toHaveBeenLastCalledWith('一二三四五');
-    expect(screen.queryByText(/\/5$/)).toBeNull();
+    expect(screen.getByText('5/5')).toBeInTheDocument();
   });
 
-  it('counts when asked to', async () => {
-    render(<InputField maxLength={10} showCounter fieldKey="f" />);
+  it('leaves the count out only when told to', async () => {
+    render(<InputField maxLength={10} showCounter={false} fieldKey="f" />);
     await user.type(screen.getByTestId('f'), '龟龟');
-    expect(screen.getByText('2/10')).toBeInTheDocument();
+    expect(screen.queryByText(/\/10$/)).toBeNull();
   });
 
   it('counts and limits characters as the user sees them, as the server counts them', async () => {

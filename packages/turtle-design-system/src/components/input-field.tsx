@@ -49,6 +49,7 @@ export interface InputFieldProps {
   /** 1 for a single line; 2 or more for a multi-line box. */
   maxLines?: number;
   maxLength?: number;
+  /** Shown by default whenever `maxLength` is set: a field that stops taking characters says how many it holds. */
   showCounter?: boolean;
   readOnly?: boolean;
   autofocus?: boolean;
@@ -95,7 +96,7 @@ export function InputField({
   minLines = 1,
   maxLines = 1,
   maxLength,
-  showCounter = false,
+  showCounter = true,
   readOnly = false,
   autofocus = false,
   scrollPadding = 120,

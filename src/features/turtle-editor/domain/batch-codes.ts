@@ -4,6 +4,8 @@ import { batchItemMatchesFilter } from './batch-form-state';
 export const BATCH_MAX_COUNT = 50;
 export const BATCH_MAX_SERIAL = 9999;
 export const BATCH_MAX_PREFIX_LENGTH = 44;
+/** The longest code the system makes (a full prefix, the year's two digits, a four-digit serial): a typed one is held to it too. */
+export const TURTLE_CODE_MAX_LENGTH = BATCH_MAX_PREFIX_LENGTH + 2 + 4;
 
 export interface SeedCodeParts {
   readonly prefix: string;

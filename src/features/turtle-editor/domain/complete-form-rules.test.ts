@@ -24,6 +24,9 @@ describe('InitialMeasurementDraft', () => {
     ['0', '', day, null, '背甲长必须大于 0'],
     ['', '-3', day, null, '体重必须大于 0'],
     ['2', '0.0', day, null, '体重必须大于 0'],
+    ['300', '1000000', day, { measureDate: '2026-03-05', carapaceLength: 3000, bodyMass: 1000000 }, null],
+    ['300.01', '', day, null, '背甲长不能超过 300 cm'],
+    ['', '1000001', day, null, '体重不能超过 1000000 g'],
   ])('carapace %j and mass %j give %j (%s)', (carapace, mass, date, request, message) => {
     const draft = new InitialMeasurementDraft(carapace, mass, date);
     expect(draft.validationMessage).toBe(message);

@@ -1,5 +1,5 @@
 import { TurtleInitialMorphologyRequest } from '@/features/turtle/archive';
-import { MorphologyMeasurementSupport } from '@/features/turtle/morphology-record';
+import { MeasurementCeilings, MorphologyMeasurementSupport } from '@/features/turtle/morphology-record';
 import { formatDay } from './complete-form-rules';
 import type { CompleteFormState } from './complete-form-state';
 
@@ -26,8 +26,11 @@ export class InitialMeasurementDraft {
 
   get validationMessage(): string | null {
     return (
-      MorphologyMeasurementSupport.typedValueMessage('背甲长', this.carapaceLengthCm) ??
-      MorphologyMeasurementSupport.typedValueMessage('体重', this.bodyMassG)
+      MorphologyMeasurementSupport.typedValueMessage(
+        '背甲长',
+        this.carapaceLengthCm,
+        MeasurementCeilings.length,
+      ) ?? MorphologyMeasurementSupport.typedValueMessage('体重', this.bodyMassG, MeasurementCeilings.mass)
     );
   }
 

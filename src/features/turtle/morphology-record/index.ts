@@ -20,6 +20,7 @@ export {
   MeasurementValueEditorSheet,
 } from './form/presentation/measurement-value-editor-sheet';
 export {
+  MeasurementCeilings,
   MorphologyMeasurementSupport,
   type SmartMeasurementPreview,
 } from './support/morphology-measurement-support';

@@ -195,12 +195,14 @@ export function AuthInputField({
 
   return (
     <div>
-      <div className={`${styles.fieldBox} ${hasError ? styles.fieldBoxError : ''}`}>
+      <div
+        className={`${styles.fieldBox} ${hasError ? styles.fieldBoxError : ''}`}
+        style={contentPadding ? ({ '--field-padding': contentPadding } as CSSProperties) : undefined}
+      >
         <input
           ref={setRefs}
           id={id}
           className={styles.input}
-          style={contentPadding ? ({ '--field-padding': contentPadding } as CSSProperties) : undefined}
           data-testid={fieldKey}
           type={obscure ? 'password' : keyboard.type}
           inputMode={keyboard.inputMode}
@@ -231,6 +233,13 @@ export function AuthInputField({
             onBlur?.();
           }}
         />
+        {/* An input's own placeholder never wraps: the hint is drawn here, on as many lines as it needs, and
+            keeps its room while there is text so the field does not jump. */}
+        {hint && (
+          <span className={styles.hint} aria-hidden>
+            {hint}
+          </span>
+        )}
         {suffix ? <div className={styles.suffix}>{suffix}</div> : null}
       </div>
       {hasError ? (

@@ -412,7 +412,6 @@ export function BreedingSpaceTextField({
       minLines={lines.minLines}
       maxLines={lines.maxLines}
       maxLength={maxLength}
-      showCounter={false}
       scrollPadding={120}
       fieldKey={fieldKey}
     />

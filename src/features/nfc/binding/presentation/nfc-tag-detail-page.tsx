@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ConfirmDialog } from 'turtle-design-system';
+import { BasicListItem, ConfirmDialog, IconTile } from 'turtle-design-system';
 import { NfcBindingCreateRoute, useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { BusinessFailure } from '@/core/foundation/result';
@@ -113,6 +113,23 @@ function History({ tagCode, revision }: { tagCode: string; revision: unknown }) 
       {content}
     </div>
   );
+}
+
+const ACTION_TILE = { backgroundColor: '#FEF3C7', iconColor: '#B45309' };
+const DANGER_TILE = { backgroundColor: '#FEF2F2', iconColor: '#B42318' };
+
+/** A row of the action card: the whole row, tile and chevron included, is the button. */
+function ActionRow(props: { glyph: number; label: string; danger?: boolean; onTap: () => void }) {
+  const row = (
+    <BasicListItem
+      compact
+      title={props.label}
+      leading={<IconTile icon={props.glyph} {...(props.danger ? DANGER_TILE : ACTION_TILE)} />}
+      horizontalPadding={12}
+      onTap={props.onTap}
+    />
+  );
+  return props.danger ? <div className={styles.danger}>{row}</div> : row;
 }
 
 /** One ledger tag: its codes, binding and history, and the actions its status allows. */
@@ -377,24 +394,14 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
         ) : null}
         <History tagCode={item.tagCode} revision={item} />
         {item.status === 'retired' ? null : (
-          <div className={styles.column}>
+          <div className={styles.actions}>
             {item.status === 'bound' ? (
               <>
-                <button type="button" className={styles.action} onClick={() => void changeTemplate()}>
-                  更改标签用途
-                </button>
-                <button type="button" className={styles.action} onClick={() => void revoke()}>
-                  解除绑定
-                </button>
+                <ActionRow glyph={0xe8d4} label="更改标签用途" onTap={() => void changeTemplate()} />
+                <ActionRow glyph={0xe16f} label="解除绑定" onTap={() => void revoke()} />
               </>
             ) : null}
-            <button
-              type="button"
-              className={`${styles.action} ${styles.danger}`}
-              onClick={() => void markDamaged()}
-            >
-              标记损坏
-            </button>
+            <ActionRow glyph={0xf083} label="标记损坏" danger onTap={() => void markDamaged()} />
           </div>
         )}
       </div>

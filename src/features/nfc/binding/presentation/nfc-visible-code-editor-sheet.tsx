@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import type { OverlayHandle } from 'turtle-design-system';
-import { useSheetDraft } from 'turtle-design-system';
+import { AppIcon, FieldCounter, InputField, PrimaryButton, useSheetDraft } from 'turtle-design-system';
+import { userCharacterCount } from '@/core/foundation/converters';
 import { EditorSheet } from '@/core/widgets';
-import { limitVisibleCode } from '../../domain/nfc-visible-code';
+import { limitVisibleCode, VISIBLE_CODE_MAX_CHARACTERS } from '../../domain/nfc-visible-code';
 import styles from './nfc-binding-page.module.css';
 
 /** A saved edit; a null code clears the visible code. */
 export interface NfcVisibleCodeEditResult {
   readonly visibleCode: string | null;
 }
+
+const BACKSPACE_GLYPH = 0xe14a;
 
 /** Trimmed, and an empty code means "clear". */
 export const visibleCodeEditResult = (text: string): NfcVisibleCodeEditResult => ({
@@ -19,36 +22,40 @@ function VisibleCodeBody({ value, onChange }: { value: string; onChange: (text: 
   const [text, setText] = useState(value);
   const [cut, setCut] = useState(false);
   useSheetDraft(text);
-  const change = (typed: string) => {
-    // Not the browser's maxlength: it counts UTF-16 units, so an emoji would take two of the 64.
-    const next = limitVisibleCode(typed);
-    setCut(next !== typed);
+  const change = (next: string) => {
     setText(next);
     onChange(next);
   };
   return (
     <div className={styles.column}>
-      <label className={styles.title} htmlFor="nfc_visible_code_input">
-        可视编号
-      </label>
-      <input
-        id="nfc_visible_code_input"
-        data-testid="nfc_visible_code_input"
-        // biome-ignore lint/a11y/noAutofocus: the sheet opens to type the code.
-        autoFocus
-        enterKeyHint="done"
-        placeholder="例如 A-001"
+      <InputField
+        label="可视编号"
+        fieldKey="nfc_visible_code_input"
+        autofocus
+        textInputAction="done"
+        hintText="例如 A-001"
         value={text}
-        onChange={(event) => change(event.target.value)}
+        // Whole characters within both bounds: the field's own limit counts code points, and marks piled onto
+        // one character would bound nothing.
+        inputFormatters={[
+          (typed) => {
+            const next = limitVisibleCode(typed);
+            setCut(next !== typed);
+            return next;
+          },
+        ]}
+        onChanged={change}
       />
+      <FieldCounter count={userCharacterCount(text)} max={VISIBLE_CODE_MAX_CHARACTERS} />
       <span className={styles.muted}>印在贴纸或吊牌上的编号，可清空。</span>
       {cut && (
         <span className={styles.muted} role="status" data-testid="nfc_visible_code_cut">
           可视编号最多 64 个字符，超出的部分未保留
         </span>
       )}
-      <button type="button" className={styles.textButton} onClick={() => change('')}>
-        ⌫ 清空可视编号
+      <button type="button" className={styles.iconTextButton} onClick={() => change('')}>
+        <AppIcon codePoint={BACKSPACE_GLYPH} size={18} color="currentColor" />
+        清空可视编号
       </button>
     </div>
   );
@@ -71,16 +78,7 @@ export const NfcVisibleCodeEditorSheet = {
         sheetKey: 'nfc.tagDetail.editVisibleCode.sheet',
         initialHeightFactor: 0.48,
         scrollable: true,
-        footer: (
-          <button
-            type="button"
-            className={styles.retry}
-            style={{ width: '100%' }}
-            onClick={() => handle?.close(visibleCodeEditResult(text))}
-          >
-            保存
-          </button>
-        ),
+        footer: <PrimaryButton label="保存" onPressed={() => handle?.close(visibleCodeEditResult(text))} />,
       },
     );
     return result ?? null;

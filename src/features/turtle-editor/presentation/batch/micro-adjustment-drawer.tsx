@@ -21,7 +21,7 @@ import {
 } from '@/features/breeding-space';
 import { useLeaveAsking } from '@/features/common';
 import type { BatchFormController } from '../../application/batch-form-controller';
-import { nextBatchItemIndex } from '../../domain/batch-codes';
+import { nextBatchItemIndex, TURTLE_CODE_MAX_LENGTH } from '../../domain/batch-codes';
 import {
   type BatchDrawerDraft,
   batchDrawerCode,
@@ -173,6 +173,7 @@ export function MicroAdjustmentDrawer({ state, controller }: MicroAdjustmentDraw
               <TurtleArchiveBoundTextField
                 value={current.code}
                 fieldKey="batch_drawer_code_field"
+                maxLength={TURTLE_CODE_MAX_LENGTH}
                 hint="可手动调整编号"
                 onChanged={(code) => edit({ code })}
               />

@@ -22,6 +22,7 @@ import {
 import { TurtleStatus } from '@/features/turtle/archive/domain/turtle-enums';
 import { TurtleLineagePicker, TurtleLineagePickerController } from '@/features/turtle/archive/selector';
 import { completeFormControllerProvider } from '../../application/complete-form-controller';
+import { TURTLE_CODE_MAX_LENGTH } from '../../domain/batch-codes';
 import { breedingSummary, type CompleteReviewEditRequest, formatDay } from '../../domain/complete-form-rules';
 import { type CompleteFormState, calendarDayOf } from '../../domain/complete-form-state';
 import { TurtleArchiveBoundTextField } from '../kit/turtle-archive-bound-text-field';
@@ -258,6 +259,7 @@ export function CompleteTab({
               <TurtleArchiveBoundTextField
                 value={state.code}
                 fieldKey="complete_turtle_code_field"
+                maxLength={TURTLE_CODE_MAX_LENGTH}
                 hint={state.isCodeGenerating ? '正在生成编号...' : '由系统自动生成，可手动修改'}
                 readOnly={state.isCodeGenerating}
                 onChanged={(text) => controller.updateCode(text)}

@@ -26,6 +26,8 @@ export interface TurtleArchiveBoundTextFieldProps {
   readonly minLines?: number;
   readonly maxLines?: number;
   readonly readOnly?: boolean;
+  /** The most characters it takes; the field then shows its count. */
+  readonly maxLength?: number;
 }
 
 /** A text input kept in step with a value a form state holds; it reports edits and never writes the form. */
@@ -39,6 +41,7 @@ export function TurtleArchiveBoundTextField({
   minLines = 1,
   maxLines = 1,
   readOnly = false,
+  maxLength,
 }: TurtleArchiveBoundTextFieldProps) {
   const [controller] = useState(() => new TextEditingController(value));
   const previous = useRef(value);
@@ -57,6 +60,7 @@ export function TurtleArchiveBoundTextField({
       minLines={minLines}
       maxLines={maxLines}
       readOnly={readOnly}
+      maxLength={maxLength}
       autofocus={false}
       scrollPadding={120}
       onBlur={onBlur}

@@ -3,6 +3,7 @@ import { SelectorFieldTrigger } from '@/core/widgets';
 import { GreenhouseContainerSelectionPicker } from '@/features/breeding-space';
 import { FilterPillBar, StatusPill, StatusPillSize } from '@/features/common';
 import type { QuickFormController } from '../../application/quick-form-controller';
+import { TURTLE_CODE_MAX_LENGTH } from '../../domain/batch-codes';
 import type { QuickFormState } from '../../domain/quick-form-state';
 import { TurtleArchiveBoundTextField } from '../kit/turtle-archive-bound-text-field';
 import { TurtleEditorSpeciesPicker } from '../kit/turtle-editor-species-picker';
@@ -117,6 +118,7 @@ export function QuickTab({ state, controller, onViewConflictingTurtle }: QuickTa
               <TurtleArchiveBoundTextField
                 value={state.code}
                 fieldKey="quick_turtle_code_field"
+                maxLength={TURTLE_CODE_MAX_LENGTH}
                 hint={state.isCodeGenerating ? '正在生成编号...' : '选物种后自动生成'}
                 readOnly={state.isCodeGenerating}
                 onChanged={(text) => controller.updateCode(text)}

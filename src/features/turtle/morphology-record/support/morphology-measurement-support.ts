@@ -6,6 +6,21 @@ export interface SmartMeasurementPreview {
 /** More digits than a 64-bit integer holds exactly; the editor's pad stops accepting digits there. */
 export const SMART_INPUT_MAX_DIGITS = 18;
 
+/** The most a typed measurement may be, in the unit it is typed in. */
+export interface MeasurementCeiling {
+  readonly max: number;
+  readonly unit: 'cm' | 'g';
+}
+
+/**
+ * Beyond what any turtle measures (the largest sea turtles reach about 2 m and 900 kg): a larger value is a
+ * slip of the keyboard, never a record.
+ */
+export const MeasurementCeilings = {
+  length: { max: 300, unit: 'cm' },
+  mass: { max: 1_000_000, unit: 'g' },
+} as const satisfies Record<string, MeasurementCeiling>;
+
 const NUMBER_PATTERN = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
@@ -22,13 +37,19 @@ export const MorphologyMeasurementSupport = {
 
   /**
    * What is wrong with a typed measurement, as the form says it: null when it is blank or a number above
-   * 0. No animal weighs or measures nothing, so 0 and below are typing slips, never a record.
+   * 0 and within its ceiling. No animal weighs or measures nothing, so 0 and below are typing slips, never a
+   * record; so is a value beyond any animal.
    */
-  typedValueMessage(label: string, text: string | null | undefined): string | null {
+  typedValueMessage(
+    label: string,
+    text: string | null | undefined,
+    ceiling: MeasurementCeiling,
+  ): string | null {
     if ((text ?? '').trim() === '') return null;
     const value = MorphologyMeasurementSupport.parseUiValue(text);
     if (value === null) return `${label}请输入有效数字`;
-    return value > 0 ? null : `${label}必须大于 0`;
+    if (value <= 0) return `${label}必须大于 0`;
+    return value > ceiling.max ? `${label}不能超过 ${ceiling.max} ${ceiling.unit}` : null;
   },
 
   carapaceStoredMmFromUiText(text: string | null | undefined): number | null {

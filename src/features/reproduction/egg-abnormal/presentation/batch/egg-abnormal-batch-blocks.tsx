@@ -2,6 +2,7 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  FieldCounter,
   h,
   PrimaryButton,
   textStyleCss,
@@ -11,6 +12,8 @@ import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnorma
 import type { EggAbnormalBatchConflict } from '../../domain/egg-abnormal-batch-formats';
 import { cardCss } from '../widgets/egg-abnormal-form-fields';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
+
+const REMARK_MAX_LENGTH = 2000;
 
 /** One egg of a batch as the sheets name it. */
 export interface EggAbnormalBatchEgg extends EggAbnormalFlowEgg {
@@ -75,7 +78,7 @@ export function BatchRemarkField(props: {
         aria-label={props.label}
         value={props.value}
         placeholder="可补充当时的情况"
-        maxLength={2000}
+        maxLength={REMARK_MAX_LENGTH}
         rows={3}
         onChange={(event) => props.onChange(event.target.value)}
         style={{
@@ -88,6 +91,8 @@ export function BatchRemarkField(props: {
           ...textStyleCss(AppTextStyles.textBody),
         }}
       />
+      {/* The browser's limit counts UTF-16 units: so does the count. */}
+      <FieldCounter count={props.value.length} max={REMARK_MAX_LENGTH} />
     </label>
   );
 }

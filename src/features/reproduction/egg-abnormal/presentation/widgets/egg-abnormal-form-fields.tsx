@@ -3,6 +3,7 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  FieldCounter,
   h,
   PrimaryButton,
   Tag,
@@ -26,6 +27,8 @@ import {
   orderedCauseDraft,
   orderedObservationItems,
 } from '../../domain/egg-abnormal-form-rules';
+
+const EVIDENCE_MAX_LENGTH = 2000;
 
 export const GREY_BODY = '#F5F5F5';
 const labelCss = { ...textStyleCss(AppTextStyles.textAssist), color: '#6B7280', fontWeight: 500 };
@@ -102,7 +105,7 @@ export function EggAbnormalEvidenceTextField(props: {
         aria-label={props.label}
         value={props.value}
         placeholder={props.hint}
-        maxLength={2000}
+        maxLength={EVIDENCE_MAX_LENGTH}
         rows={3}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -120,6 +123,8 @@ export function EggAbnormalEvidenceTextField(props: {
           ...textStyleCss(AppTextStyles.textBody),
         }}
       />
+      {/* The browser's limit counts UTF-16 units: so does the count. */}
+      <FieldCounter count={props.value.length} max={EVIDENCE_MAX_LENGTH} />
     </label>
   );
 }

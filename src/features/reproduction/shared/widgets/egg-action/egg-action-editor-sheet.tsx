@@ -4,6 +4,7 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  FieldCounter,
   h,
   PrimaryButton,
   textStyleCss,
@@ -40,6 +41,8 @@ import {
   UPLOAD_PENDING_HINT,
 } from './egg-action-sheet-rules';
 import { HatchAvatarUploadField } from './hatch-avatar-upload-field';
+
+const REMARK_MAX_LENGTH = 2000;
 
 export interface EggActionEditorSheetProps {
   mode: ClutchRecordActionMode;
@@ -119,25 +122,29 @@ function RemarkField(props: {
   onChange: (v: string) => void;
 }) {
   return (
-    <textarea
-      data-testid="egg_action_remark"
-      data-semantic-id={props.semanticId ?? undefined}
-      value={props.value}
-      placeholder={props.hint}
-      maxLength={2000}
-      onChange={(event) => props.onChange(event.target.value)}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        height: h(76),
-        padding: `${h(8)} ${w(10)}`,
-        borderRadius: 10,
-        border: `1px solid ${'#E5E7EB'}`,
-        background: '#FFFFFF',
-        resize: 'none',
-        ...textStyleCss(AppTextStyles.textBody),
-      }}
-    />
+    <>
+      <textarea
+        data-testid="egg_action_remark"
+        data-semantic-id={props.semanticId ?? undefined}
+        value={props.value}
+        placeholder={props.hint}
+        maxLength={REMARK_MAX_LENGTH}
+        onChange={(event) => props.onChange(event.target.value)}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          height: h(76),
+          padding: `${h(8)} ${w(10)}`,
+          borderRadius: 10,
+          border: `1px solid ${'#E5E7EB'}`,
+          background: '#FFFFFF',
+          resize: 'none',
+          ...textStyleCss(AppTextStyles.textBody),
+        }}
+      />
+      {/* The browser's limit counts UTF-16 units: so does the count. */}
+      <FieldCounter count={props.value.length} max={REMARK_MAX_LENGTH} />
+    </>
   );
 }
 

@@ -55,6 +55,18 @@ describe('GrowthRecordDraftController', () => {
     ],
     ['a negative carapace length', 1008, (d: Draft) => d.updateCarapaceLength('-2.5'), '背甲长必须大于 0'],
     [
+      'a carapace length beyond any turtle',
+      1008,
+      (d: Draft) => d.updateCarapaceLength('999999.00'),
+      '背甲长不能超过 300 cm',
+    ],
+    [
+      'a body mass beyond any turtle',
+      1008,
+      (d: Draft) => d.updateBodyMass('1000000.1'),
+      '体重不能超过 1000000 g',
+    ],
+    [
       'a record dated tomorrow',
       1008,
       (d: Draft) => {

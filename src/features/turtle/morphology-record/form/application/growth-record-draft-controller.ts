@@ -11,7 +11,10 @@ import {
 } from '../../../growth-tracking/domain';
 import { morphologyRepositoryProvider } from '../../data/morphology-repository-impl';
 import { MediaItem, type Morphology, MorphologyCreateRequest, MorphologyUpdateRequest } from '../../domain';
-import { MorphologyMeasurementSupport } from '../../support/morphology-measurement-support';
+import {
+  MeasurementCeilings,
+  MorphologyMeasurementSupport,
+} from '../../support/morphology-measurement-support';
 
 export interface GrowthRecordDraftState {
   readonly measureDate: string;
@@ -187,6 +190,7 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
       const message = MorphologyMeasurementSupport.typedValueMessage(
         MEASURE_LABELS[field],
         this.state[field],
+        field === 'bodyMass' ? MeasurementCeilings.mass : MeasurementCeilings.length,
       );
       if (message) return message;
     }
