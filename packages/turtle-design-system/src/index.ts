@@ -131,6 +131,8 @@ export {
 export {
   BottomSheet,
   type BottomSheetOptions,
+  openKeepingStart,
+  SheetStart,
   takeSheetRuleBreaches,
 } from './sheet/bottom-sheet';
 export {
@@ -152,6 +154,7 @@ export {
   SheetDraft,
   type SheetDraftOptions,
   type SheetHolds,
+  type SheetLeaveWay,
   SheetViewContext,
   useSheetCancel,
   useSheetCloseGuard,
