@@ -1,4 +1,6 @@
+import { mockBreedingSpaceState } from '@mock-api/features/breeding-space';
 import { seedAbnormalConfig } from '@mock-api/features/reproduction';
+import type { MockStore } from '@mock-api/store';
 import { act, fireEvent, type RenderResult, render, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { Provider } from 'jotai';
@@ -215,7 +217,10 @@ const pageFilter = (page: ReactElement, keyPrefix: string) => async (store: AppS
   });
 };
 
-/** How one form sheet is opened for the test, and the view it must be brought to first. */
+/**
+ * How one form sheet is opened for the test, and the view it must be brought to first. A sheet with more
+ * than one form is listed once per form, its key followed by " › " and the form's name.
+ */
 export interface Fixture {
   readonly open: (store: AppStore) => Promise<unknown>;
   /** Steps a user takes before the form shows (a quick-create view opened from a picker). */
@@ -226,11 +231,16 @@ export interface Fixture {
   readonly settle?: () => void;
   /** For a sheet whose input is made in a sheet it opens: what the user enters there before coming back. */
   readonly through?: (user: UserEvent) => Promise<void>;
+  /** Puts what the sheet needs into the mock server before it opens. */
+  readonly prepare?: (server: MockStore) => void;
+  /** What the opening resolves with once the input was dropped (default: nothing). */
+  readonly dropped?: unknown;
 }
 
 export const FIXTURES: Readonly<Record<string, Fixture>> = {
   'src/features/turtle/morphology-record/form/presentation/measurement-value-editor-sheet.tsx#MeasurementValueEditorSheet':
     {
+      dropped: null,
       open: () =>
         MeasurementValueEditorSheet.show({
           initialText: '',
@@ -246,6 +256,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
       keys: '[data-testid^="measurement_editor_key_"]:not([data-testid$="_delete"])',
     },
   'src/features/common/user-insight/insight-feedback-text-sheet.tsx#InsightFeedbackTextSheet': {
+    dropped: false,
     open: () => InsightFeedbackTextSheet.show(async () => true),
   },
   'src/features/reproduction/incubation-box/presentation/sheets/incubation-box-form-sheet.tsx#IncubationBoxFormSheet':
@@ -260,6 +271,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
       },
     },
   'src/features/nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet': {
+    dropped: null,
     open: () => NfcVisibleCodeEditorSheet.show('A-001'),
   },
   'src/features/turtle/archive/identity/presentation/artifact-custody-location-sheet.tsx#ArtifactCustodyLocationSheet':
@@ -422,17 +434,18 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
     open: () => GeneticsFilterSheet.show(emptyGeneticsFilter),
   },
   'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-confirm-loss-sheet.tsx#ConfirmEggLossSheet':
-    { open: () => ConfirmEggLossSheet.show(eggCase) },
+    { dropped: false, open: () => ConfirmEggLossSheet.show(eggCase) },
   'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#EditEggAbnormalRecordSheet':
-    { open: () => EditEggAbnormalRecordSheet.show({ ...eggCase, latestRecord: null }) },
+    { dropped: false, open: () => EditEggAbnormalRecordSheet.show({ ...eggCase, latestRecord: null }) },
   'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#VoidEggAbnormalRecordSheet':
-    { open: () => VoidEggAbnormalRecordSheet.show(eggCase) },
+    { dropped: false, open: () => VoidEggAbnormalRecordSheet.show(eggCase) },
   'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#UndoEggLossSheet':
-    { open: () => UndoEggLossSheet.show({ ...eggCase, boxOptions: [] }) },
+    { dropped: false, open: () => UndoEggLossSheet.show({ ...eggCase, boxOptions: [] }) },
   'src/features/reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#PlaceCorrectedEggSheet':
-    { open: () => PlaceCorrectedEggSheet.show({ ...eggCase, boxOptions: [] }) },
+    { dropped: false, open: () => PlaceCorrectedEggSheet.show({ ...eggCase, boxOptions: [] }) },
   'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-review-sheet.tsx#EggAbnormalReviewSheet':
     {
+      dropped: false,
       open: () =>
         EggAbnormalReviewSheet.show({
           detail: eggCase.egg,
@@ -445,6 +458,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
     },
   'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-case-editor-sheet.tsx#EggAbnormalCaseEditorSheet':
     {
+      dropped: false,
       open: () =>
         EggAbnormalCaseEditorSheet.show({
           egg: eggCase.egg,
@@ -454,6 +468,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
         }),
     },
   'src/features/reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet': {
+    dropped: false,
     open: () =>
       EggAbnormalEntrySheet.show({
         load: async () => ({
@@ -493,6 +508,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
     { open: () => MatingPlanPostRecordSheet.showLoading(async () => matingPlanContext) },
   'src/features/reproduction/shared/widgets/egg-action/egg-action-editor-sheet.tsx#EggActionEditorSheetEntry':
     {
+      dropped: false,
       open: () =>
         EggActionEditorSheetEntry.show({
           mode: ClutchRecordActionMode.candling,
@@ -514,6 +530,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
   'src/features/turtle/archive/pet-identity-cards/presentation/sheets/pet-identity-card-share-sheet.tsx#PetIdentityCardShareSheet':
     { open: () => PetIdentityCardShareSheet.show({ id: 1002, code: 'T-1002', sireId: null, damId: null }) },
   'src/features/workbench/presentation/widgets/activation-prompt.tsx#ActivationPromptSheet': {
+    dropped: expect.objectContaining({ selectedOptionCode: null, feedbackText: null }),
     open: () =>
       ActivationPromptSheet.show(
         new ActivationPromptNext({
@@ -558,6 +575,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
   },
   'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet':
     {
+      dropped: false,
       open: () =>
         EggAbnormalBatchConfirmationSheet.show({
           incubationBoxId: 301,
@@ -576,6 +594,22 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
         await user.type(within(override).getAllByRole('textbox').at(-1)!, '裂口');
         await user.click(screen.getByTestId('egg_abnormal_batch_override_save'));
         await waitFor(() => expect(overlays.getEntries().filter((entry) => entry.open).length).toBe(1));
+      },
+    },
+  // The same picker on an account with no greenhouse: its quick-create view of a greenhouse is the form.
+  'src/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet › 新增温室':
+    {
+      prepare: (server) => {
+        mockBreedingSpaceState(server).greenhouses = [];
+      },
+      open: () => GreenhouseContainerSelectorSheet.show({ title: '选择位置' }),
+      // The list is read again on each opening: the entry answers once the empty list is in.
+      reach: async () => {
+        await waitFor(() => {
+          const create = screen.queryByTestId('greenhouse_container_sheet_create_greenhouse');
+          if (create) act(() => void fireEvent.click(create));
+          expect(screen.getByTestId('greenhouse_container_sheet_greenhouse_name')).toBeDefined();
+        });
       },
     },
   'src/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet':
