@@ -98,6 +98,10 @@ describe('official identifier and identity cards in the browser', () => {
     await sheet.getByText('请选择主体主图').waitFor();
     for (const target of ['subject', 'sire', 'dam']) await chooseHeroPhoto(page, target);
     await sheet.getByText('请选择主体主图').waitFor({ state: 'detached' });
+    // The photos placed are what the card would be made from: a way out asks before dropping them.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '继续编辑' }).tap();
+    await page.getByRole('button', { name: '继续编辑' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '预览卡片' }).tap();
     await page.getByTestId('pet_identity_card_preview_sheet').waitFor();
