@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { HealthPages } from './pages/health-pages';
 import { acceptNotice, files } from './media-demo-support';
+import { HealthPages } from './pages/health-pages';
 import { openShell, toastShown, useBrowser } from './support';
 
 const ADJUST = 'POST /api/app/v1/stock-lines/301/adjustments';

@@ -15,6 +15,7 @@ import styles from './bottom-sheet.module.css';
 import { type GivenStart, SheetDrafts, SheetStart } from './sheet-drafts';
 
 export { SheetStart };
+
 import { computeSheetHeights } from './sheet-heights';
 import {
   type SheetCloseGuard,

@@ -10,8 +10,8 @@ import { BusinessFormSkeleton } from '@/features/common/widgets/loading/business
 import {
   CARD_KINDS,
   type CardKind,
-  cardFormDraftOf,
   type CardSubjectArchive,
+  cardFormDraftOf,
   PetIdentityCardSheetController,
   type PhotoTarget,
 } from '../../application/pet-identity-card-sheet-controller';
