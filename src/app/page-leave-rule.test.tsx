@@ -423,10 +423,10 @@ describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture)
     const fields = page.textFields();
     for (const input of fields) {
       const before = input.value;
-      // Typed, then left as the next tap leaves it.
+      // Typed and still focused when the system back comes: what it shows counts.
       act(() => {
+        input.focus();
         fireEvent.input(input, { target: { value: typed(input) } });
-        fireEvent.blur(input);
       });
       await page.systemBack();
       const name = input.closest('[data-testid]')?.getAttribute('data-testid') ?? input.outerHTML;

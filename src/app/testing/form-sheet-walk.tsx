@@ -87,13 +87,9 @@ const WAYS_OUT: readonly [string, () => Promise<unknown> | null][] = [
   ],
   ['Escape', () => user.keyboard('{Escape}')],
   [
-    // On a phone the first back only hides the keyboard, so the field has lost its focus by then.
+    // The field typed in keeps its focus: what it shows counts, blurred or not.
     'back',
-    () =>
-      act(async () => {
-        (document.activeElement as HTMLElement | null)?.blur();
-        overlays.back();
-      }),
+    () => act(async () => void overlays.back()),
   ],
   ['a tap above it', () => user.click(screen.getAllByTestId('bottom_sheet_barrier').at(-1)!)],
 ];

@@ -13,9 +13,6 @@ import { useScreenMetrics } from '../screen/screen-adapter-root';
 import { screenMetrics } from '../screen/screen-metrics';
 import styles from './bottom-sheet.module.css';
 import { type GivenStart, SheetDrafts, SheetStart } from './sheet-drafts';
-
-export { SheetStart };
-
 import { computeSheetHeights } from './sheet-heights';
 import {
   type SheetCloseGuard,
@@ -60,6 +57,8 @@ function breakRule(message: string): void {
   ruleBreaches.push(message);
   console.error(`[BottomSheet] ${message}`);
 }
+
+export { SheetStart };
 
 /** The start the next sheet shown keeps, while `openKeepingStart` runs. */
 let startOfNextSheet: SheetStart | undefined;
