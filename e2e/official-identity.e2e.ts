@@ -99,6 +99,10 @@ describe('official identifier and identity cards in the browser', () => {
     for (const target of ['subject', 'sire', 'dam']) await chooseHeroPhoto(page, target);
     await sheet.getByText('请选择主体主图').waitFor({ state: 'detached' });
     // The photos placed are what the card would be made from: a way out asks before dropping them.
+    // The album sheet animates out after its pick: Escape is the card sheet's once it is gone.
+    await page
+      .locator('[data-testid="bottom_sheet_barrier"][data-state="closed"]')
+      .waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: '继续编辑' }).tap();
     await page.getByRole('button', { name: '继续编辑' }).waitFor({ state: 'detached' });
