@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { acceptNotice, files } from './media-demo-support';
 import { HealthPages } from './pages/health-pages';
 import { openShell, toastShown, useBrowser } from './support';
 
@@ -41,6 +42,34 @@ function stat(page: Page, label: string) {
 
 describe('the container page', () => {
   const browser = useBrowser();
+
+  // A record sheet's photos are what it would save: one placed, back asks before dropping it.
+  it.each([
+    ['feeding', null, 'feeding_event_sheet'],
+    ['adjustment', 301, 'stock_adjustment_sheet'],
+    ['death', 301, 'death_record_sheet'],
+  ] as const)('asks before a back drops the photo placed in the %s sheet', async (action, line, testId) => {
+    const { page, context, errors } = await openContainer(browser.open, 3);
+    await recordEvent(page, action);
+    if (line !== null) await chooseLine(page, line);
+    const sheet = page.getByTestId(testId);
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByTestId('photo-upload-direct-camera').tap();
+    // The purpose notice shows only before a context's first pick.
+    const notice = page.getByRole('button', { name: '继续' });
+    const picked = await Promise.race([chooser, notice.waitFor().then(() => null)]);
+    if (!picked) await acceptNotice(page);
+    await (picked ?? (await chooser)).setFiles(files(['evidence.png']));
+    await sheet.locator('[data-testid^="photo-upload-direct-preview-"]').first().waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByRole('button', { name: '继续编辑' }).tap();
+    await sheet.locator('[data-testid^="photo-upload-direct-preview-"]').first().waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await page.getByRole('button', { name: '放弃' }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('offers nine record entries with the death entry in the warning colour, an empty container two', async () => {
     const { page, context, errors } = await openContainer(browser.open, 3);

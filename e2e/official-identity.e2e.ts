@@ -101,6 +101,14 @@ describe('official identifier and identity cards in the browser', () => {
     await sheet.getByText('请选择主体主图').waitFor();
     for (const target of ['subject', 'sire', 'dam']) await chooseHeroPhoto(page, target);
     await sheet.getByText('请选择主体主图').waitFor({ state: 'detached' });
+    // The photos placed are what the card would be made from: a way out asks before dropping them.
+    // The album sheet animates out after its pick: Escape is the card sheet's once it is gone.
+    await page
+      .locator('[data-testid="bottom_sheet_barrier"][data-state="closed"]')
+      .waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '继续编辑' }).tap();
+    await page.getByRole('button', { name: '继续编辑' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '预览卡片' }).tap();
     await page.getByTestId('pet_identity_card_preview_sheet').waitFor();
@@ -157,6 +165,17 @@ describe('official identifier and identity cards in the browser', () => {
     const pdf = await PDFDocument.load(Uint8Array.from(bytes));
     expect(pdf.getPageCount()).toBe(1);
     expect(pdf.getTitle()).toMatch(/^BRD-PIC-2026-\d+$/);
+
+    // The form the card was made from is the sheet's start: an edit asks, and undone the sheet closes at once.
+    const basic = page.getByTestId('pet_identity_card_field_includeBasicProfile');
+    await basic.tap();
+    await page.getByTestId('pet_identity_card_generated_panel').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '继续编辑' }).tap();
+    await page.getByRole('button', { name: '继续编辑' }).waitFor({ state: 'detached' });
+    await basic.tap();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     await context.close();
   }, 180_000);
 });

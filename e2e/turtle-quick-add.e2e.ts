@@ -127,10 +127,16 @@ describe('quick add in the browser', () => {
     await page.getByTestId('add_turtle_quick_page').waitFor();
     await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
     const code = await codeField(page).inputValue();
+    // The next code is slow to come: 返回 is tapped while it is being prepared, and is not lost.
+    await demoHooksReady(page, 'mock');
+    await page.evaluate(() =>
+      window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/generate-code', 1, 20_000),
+    );
     await page.getByTestId('add_turtle_quick_continue_button').tap();
     await toast(page, '乌龟已新增，可继续建档');
     await page.getByTestId('add_turtle_quick_cancel_button').tap();
     await page.getByTestId('add_turtle_quick_page').waitFor({ state: 'detached' });
+    expect(await page.getByText('放弃本次编辑？').count()).toBe(0);
     await page.getByTestId('breeding_management_page').getByText(code).first().waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { mockCopyGeneticsProfile } from '@mock-api/features/genetics';
 import { useMockServer } from '@mock-api/node';
 import type { MockStore } from '@mock-api/store';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { isValidElement, type ReactElement, Suspense } from 'react';
 import { OverlayHost, overlays } from 'turtle-design-system';
@@ -231,6 +231,25 @@ describe('every page that holds input is found and checked', () => {
 const TEXT_FIELD =
   'input:not([type=hidden]):not([type=file]):not([type=checkbox]):not([type=radio]), textarea';
 
+/** A choice a user presses: an option, a chip, a tick, a switch, a segment. */
+const CHOICE =
+  '[aria-pressed], [aria-checked], [role=switch], [role=radio], [role=checkbox], [data-selected], input[type=checkbox], input[type=radio]';
+
+/** A choice's state as the user sees it. */
+const choiceState = (el: HTMLElement) =>
+  el instanceof HTMLInputElement
+    ? String(el.checked)
+    : ['aria-pressed', 'aria-checked', 'aria-selected', 'data-selected']
+        .map((a) => el.getAttribute(a))
+        .join('/');
+
+/** Where a choice sits on the page, to find it again on a page opened anew. */
+const choiceName = (el: HTMLElement) =>
+  el.getAttribute('data-testid') ??
+  el.closest('[data-testid]')?.getAttribute('data-testid') ??
+  el.textContent?.trim() ??
+  el.outerHTML;
+
 /** What a user would type in the field: digits where it takes only digits. */
 const typed = (input: HTMLInputElement) =>
   input.type === 'number' || input.type === 'tel' || /numeric|decimal/.test(input.inputMode) ? '7' : '断尾';
@@ -335,7 +354,18 @@ describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture)
         (input) =>
           !input.disabled && !input.readOnly && !input.closest('[data-overlay-layer], [role=dialog]'),
       );
-    return { pop, ready, change, systemBack, screenBack, textFields };
+    // Every choice the page shows, outside any overlay: options, chips, ticks, switches, segments.
+    const choices = () =>
+      [...document.querySelectorAll<HTMLElement>(CHOICE)].filter(
+        (el) =>
+          !(el as HTMLButtonElement).disabled &&
+          el.getAttribute('aria-disabled') !== 'true' &&
+          !el.closest('[data-overlay-layer], [role=dialog], [aria-hidden="true"]'),
+      );
+    // What the page shows of its input: every choice's state and every text field's value.
+    const shows = () =>
+      [...choices().map(choiceState), ...textFields().map((input) => input.value)].join('|');
+    return { pop, ready, change, systemBack, screenBack, textFields, choices, shows };
   }
 
   const backs = [
@@ -365,16 +395,55 @@ describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture)
     await waitFor(() => expect(page.pop).toHaveBeenCalledTimes(1));
   });
 
+  it('counts every choice it shows: pressing any one asks, and pressed back it leaves at once', {
+    timeout: 120_000,
+  }, async () => {
+    const first = await open();
+    await first.ready();
+    const count = first.choices().length;
+    act(() => overlays.closeAll());
+    for (let i = 0; i < count; i++) {
+      cleanup();
+      const page = await open();
+      await page.ready();
+      const choice = page.choices()[i];
+      if (!choice) continue;
+      const name = `${choiceName(choice)} (${i})`;
+      const before = choiceState(choice);
+      const showing = page.shows();
+      const shown = overlays.getEntries().length;
+      await act(async () => fireEvent.click(choice));
+      // What the press opens shows after its own awaits.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      // A choice that opens a picker of its own is that picker's to test; one already taken changes nothing.
+      if (overlays.getEntries().length > shown || choiceState(choice) === before) {
+        act(() => overlays.closeAll());
+        continue;
+      }
+      await page.systemBack();
+      expect(await screen.findByText('放弃本次编辑？').catch(() => null), name).not.toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续编辑' })));
+      await waitFor(() => expect(screen.queryByText('放弃本次编辑？')).toBeNull());
+      expect(choiceState(choice), name).not.toBe(before);
+      // A tick pressed again is undone: while the page shows all as it was, nothing is left to drop.
+      await act(async () => fireEvent.click(choice));
+      if (page.shows() !== showing) continue;
+      await page.systemBack();
+      await waitFor(() => expect(page.pop, name).toHaveBeenCalledTimes(1));
+      expect(screen.queryByText('放弃本次编辑？'), name).toBeNull();
+    }
+  });
+
   it('counts every text field it shows: a change to any one asks, and undone it leaves at once', async () => {
     const page = await open();
     await page.ready();
     const fields = page.textFields();
     for (const input of fields) {
       const before = input.value;
-      // Typed, then left as the next tap leaves it.
+      // Typed and still focused when the system back comes: what it shows counts.
       act(() => {
+        input.focus();
         fireEvent.input(input, { target: { value: typed(input) } });
-        fireEvent.blur(input);
       });
       await page.systemBack();
       const name = input.closest('[data-testid]')?.getAttribute('data-testid') ?? input.outerHTML;

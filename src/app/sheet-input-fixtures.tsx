@@ -1,3 +1,5 @@
+import { mockBreedingSpaceState } from '@mock-api/features/breeding-space';
+import type { MockStore } from '@mock-api/store';
 import { act, fireEvent, type RenderResult, render, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { Provider } from 'jotai';
@@ -6,6 +8,7 @@ import { overlays } from 'turtle-design-system';
 import { expect, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import type { AppStore } from '@/core/foundation/state';
+import { GreenhouseContainerSelectorSheet } from '@/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet';
 import { TurtleClutchHistoryPage } from '@/features/reproduction/clutch-record/history/presentation/turtle-clutch-history-page';
 import { TurtleMatingHistoryPage } from '@/features/reproduction/mating-record/presentation/turtle-mating-history-page';
 import { BreedingRecordEntryPage } from '@/features/turtle/morphology-record/entry/breeding-record-entry-page';
@@ -39,7 +42,10 @@ const pageFilter = (page: ReactElement, keyPrefix: string) => async (store: AppS
   });
 };
 
-/** How one form sheet is opened for the test, and the view it must be brought to first. */
+/**
+ * How one form sheet is opened for the test, and the view it must be brought to first. A sheet with more
+ * than one form is listed once per form, its key followed by " › " and the form's name.
+ */
 export interface Fixture {
   readonly open: (store: AppStore) => Promise<unknown>;
   /** Steps a user takes before the form shows (a quick-create view opened from a picker). */
@@ -50,6 +56,10 @@ export interface Fixture {
   readonly settle?: () => void;
   /** For a sheet whose input is made in a sheet it opens: what the user enters there before coming back. */
   readonly through?: (user: UserEvent) => Promise<void>;
+  /** Puts what the sheet needs into the mock server before it opens. */
+  readonly prepare?: (server: MockStore) => void;
+  /** What the opening resolves with once the input was dropped (default: nothing). */
+  readonly dropped?: unknown;
 }
 
 const opened = (key: string): SheetOpening => {
@@ -58,10 +68,38 @@ const opened = (key: string): SheetOpening => {
   return open;
 };
 
+const F = 'src/features/';
+/** What a sheet's opening resolves with once its input was dropped, where that is not nothing. */
+const DROPPED: Readonly<Record<string, unknown>> = {
+  [`${F}common/user-insight/insight-feedback-text-sheet.tsx#InsightFeedbackTextSheet`]: false,
+  [`${F}nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet`]: null,
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-confirm-loss-sheet.tsx#ConfirmEggLossSheet`]: false,
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#EditEggAbnormalRecordSheet`]: false,
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#VoidEggAbnormalRecordSheet`]: false,
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#UndoEggLossSheet`]: false,
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#PlaceCorrectedEggSheet`]: false,
+  [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-review-sheet.tsx#EggAbnormalReviewSheet`]: false,
+  [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-case-editor-sheet.tsx#EggAbnormalCaseEditorSheet`]: false,
+  [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet`]: false,
+  [`${F}reproduction/shared/widgets/egg-action/egg-action-editor-sheet.tsx#EggActionEditorSheetEntry`]: false,
+  [`${F}workbench/presentation/widgets/activation-prompt.tsx#ActivationPromptSheet`]: expect.objectContaining(
+    {
+      selectedOptionCode: null,
+      feedbackText: null,
+    },
+  ),
+};
+
 export const FIXTURES: Readonly<Record<string, Fixture>> = {
-  ...Object.fromEntries(Object.entries(FORM_SHEET_OPENINGS).map(([key, open]) => [key, { open }])),
+  ...Object.fromEntries(
+    Object.entries(FORM_SHEET_OPENINGS).map(([key, open]) => [
+      key,
+      key in DROPPED ? { open, dropped: DROPPED[key] } : { open },
+    ]),
+  ),
   'src/features/turtle/morphology-record/form/presentation/measurement-value-editor-sheet.tsx#MeasurementValueEditorSheet':
     {
+      dropped: null,
       open: opened(
         'src/features/turtle/morphology-record/form/presentation/measurement-value-editor-sheet.tsx#MeasurementValueEditorSheet',
       ),
@@ -108,6 +146,7 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
   },
   'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet':
     {
+      dropped: false,
       open: opened(
         'src/features/reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet',
       ),
@@ -120,6 +159,22 @@ export const FIXTURES: Readonly<Record<string, Fixture>> = {
         await user.type(within(override).getAllByRole('textbox').at(-1)!, '裂口');
         await user.click(screen.getByTestId('egg_abnormal_batch_override_save'));
         await waitFor(() => expect(overlays.getEntries().filter((entry) => entry.open).length).toBe(1));
+      },
+    },
+  // The same picker on an account with no greenhouse: its quick-create view of a greenhouse is the form.
+  'src/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet › 新增温室':
+    {
+      prepare: (server) => {
+        mockBreedingSpaceState(server).greenhouses = [];
+      },
+      open: () => GreenhouseContainerSelectorSheet.show({ title: '选择位置' }),
+      // The list is read again on each opening: the entry answers once the empty list is in.
+      reach: async () => {
+        await waitFor(() => {
+          const create = screen.queryByTestId('greenhouse_container_sheet_create_greenhouse');
+          if (create) act(() => void fireEvent.click(create));
+          expect(screen.getByTestId('greenhouse_container_sheet_greenhouse_name')).toBeDefined();
+        });
       },
     },
   'src/features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet':

@@ -113,9 +113,10 @@ describe('every sheet of the app is found, and every form among them is opened',
     const forms = FOUND.filter((s) => s.holds === 'draft').map((s) => s.key);
     expect(forms.filter((key) => !(key in FIXTURES) && !(key in NOT_OPENED))).toEqual([]);
     const known = new Set(FOUND.map((s) => s.key));
-    expect([...Object.keys(FIXTURES), ...Object.keys(NOT_OPENED)].filter((key) => !known.has(key))).toEqual(
-      [],
-    );
+    const sheetOf = (key: string) => key.split(' › ')[0];
+    expect(
+      [...Object.keys(FIXTURES), ...Object.keys(NOT_OPENED)].filter((key) => !known.has(sheetOf(key))),
+    ).toEqual([]);
   });
 });
 

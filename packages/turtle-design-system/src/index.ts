@@ -132,6 +132,8 @@ export {
 export {
   BottomSheet,
   type BottomSheetOptions,
+  openKeepingStart,
+  SheetStart,
   takeSheetRuleBreaches,
 } from './sheet/bottom-sheet';
 export {
@@ -153,6 +155,7 @@ export {
   SheetDraft,
   type SheetDraftOptions,
   type SheetHolds,
+  type SheetLeaveWay,
   SheetViewContext,
   useSheetCancel,
   useSheetCloseGuard,

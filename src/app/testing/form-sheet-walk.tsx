@@ -60,32 +60,42 @@ async function change(el: HTMLElement) {
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+/** A control of the sheet on top, not one of a view still sliding away: it may be gone before a click lands. */
+const shownControl = (label: string) =>
+  [...topSheet().querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)].find(
+    (el) => !el.closest('[aria-hidden="true"]'),
+  );
+
+const CLOSE_CONTROL = 'its close control';
+const HEADER_BACK = 'its view header back';
+
 /** Every way out of a sheet without an answer; null where the sheet has none. */
 const WAYS_OUT: readonly [string, () => Promise<unknown> | null][] = [
   [
-    'its close control',
+    CLOSE_CONTROL,
     () => {
-      // Not the × of a view still sliding away: it may be gone before the click lands.
-      const close = [...topSheet().querySelectorAll<HTMLElement>('[aria-label="关闭"]')].find(
-        (el) => !el.closest('[aria-hidden="true"]'),
-      );
+      const close = shownControl('关闭');
       return close ? user.click(close) : null;
+    },
+  ],
+  [
+    HEADER_BACK,
+    () => {
+      const back = shownControl('返回');
+      return back ? user.click(back) : null;
     },
   ],
   ['Escape', () => user.keyboard('{Escape}')],
   [
-    // On a phone the first back only hides the keyboard, so the field has lost its focus by then.
+    // The field typed in keeps its focus: what it shows counts, blurred or not.
     'back',
-    () =>
-      act(async () => {
-        (document.activeElement as HTMLElement | null)?.blur();
-        overlays.back();
-      }),
+    () => act(async () => void overlays.back()),
   ],
   ['a tap above it', () => user.click(screen.getAllByTestId('bottom_sheet_barrier').at(-1)!)],
 ];
 
 const isOpen = () => overlays.getEntries().some((entry) => entry.open);
+const openCount = () => overlays.getEntries().filter((entry) => entry.open).length;
 const asks = () => screen.queryByRole('button', { name: '继续编辑' }) !== null;
 
 export function walkFormSheets(fixtures: readonly (readonly [string, Fixture])[]): void {
@@ -119,9 +129,14 @@ export function walkFormSheets(fixtures: readonly (readonly [string, Fixture])[]
       screenMetrics.override(undefined);
     });
 
+    /** What the last opening resolves with, and how many overlays were open once its form showed. */
+    let answered!: Promise<unknown>;
+    let openWithForm = 0;
+
     async function open(fixture: Fixture): Promise<HTMLElement> {
+      fixture.prepare?.(mock.store);
       act(() => {
-        void fixture.open(store);
+        answered = fixture.open(store);
       });
       await waitFor(() => expect(screen.getAllByRole('dialog').length).toBeGreaterThan(0));
       await tick();
@@ -129,20 +144,42 @@ export function walkFormSheets(fixtures: readonly (readonly [string, Fixture])[]
       if (fixture.settle) act(() => fixture.settle?.());
       await waitFor(() => expect(fieldsOf(topSheet(), fixture.keys).length).toBeGreaterThan(0));
       await tick();
+      openWithForm = openCount();
       return topSheet();
     }
 
+    /**
+     * After a way out was taken for good: a close leaves the sheet closed with its dropped answer; a step
+     * back (a view's own back, or any way but the × on a view reached from another) leaves the view.
+     */
+    async function afterLeaving(fixture: Fixture, how: string, field: HTMLElement | null) {
+      const steps = how === HEADER_BACK || (fixture.reach !== undefined && how !== CLOSE_CONTROL);
+      if (steps && field) {
+        await waitFor(() =>
+          expect(!field.isConnected || field.closest('[aria-hidden="true"]') !== null).toBe(true),
+        );
+        expect(isOpen(), `${how} steps back within the sheet`).toBe(true);
+      } else if (!steps) {
+        await waitFor(() => expect(openCount(), `${how} closes the sheet`).toBeLessThan(openWithForm));
+        expect(await answered).toEqual(fixture.dropped);
+      }
+      act(() => overlays.closeAll());
+    }
+
     it.each(fixtures)('%s', async (_key, fixture) => {
-      // Untouched, it closes at once.
-      await open(fixture);
-      await act(async () => {
-        (document.activeElement as HTMLElement | null)?.blur();
-        overlays.back();
-      });
-      await tick();
-      expect(asks()).toBe(false);
-      if (fixture.reach) await act(async () => void overlays.back());
-      await waitFor(() => expect(isOpen()).toBe(false));
+      // Untouched, every way out leaves at once.
+      for (const [how, leave] of WAYS_OUT) {
+        const field = fieldsOf(await open(fixture), fixture.keys)[0] ?? null;
+        const taken = leave();
+        if (taken === null) {
+          act(() => overlays.closeAll());
+          continue;
+        }
+        await taken;
+        await tick();
+        expect(asks(), `${how} untouched`).toBe(false);
+        await afterLeaving(fixture, how, field);
+      }
 
       const count = fieldsOf(await open(fixture), fixture.keys).length;
       act(() => overlays.closeAll());
@@ -174,7 +211,7 @@ export function walkFormSheets(fixtures: readonly (readonly [string, Fixture])[]
           expect(stateOf(field)).toBe(kept);
           await leave();
           await user.click(await screen.findByRole('button', { name: '放弃' }));
-          act(() => overlays.closeAll());
+          await afterLeaving(fixture, how, field);
         }
       }
       expect(takeSheetRuleBreaches()).toEqual([]);

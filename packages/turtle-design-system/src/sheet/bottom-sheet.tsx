@@ -12,9 +12,15 @@ import { type OverlayHandle, overlays } from '../overlay/overlay-controller';
 import { useScreenMetrics } from '../screen/screen-adapter-root';
 import { screenMetrics } from '../screen/screen-metrics';
 import styles from './bottom-sheet.module.css';
-import { SheetDrafts } from './sheet-drafts';
+import { type GivenStart, SheetDrafts, SheetStart } from './sheet-drafts';
 import { computeSheetHeights } from './sheet-heights';
-import { type SheetCloseGuard, type SheetHolds, type SheetScope, SheetScopeContext } from './sheet-scope';
+import {
+  type SheetCloseGuard,
+  type SheetHolds,
+  type SheetLeaveWay,
+  type SheetScope,
+  SheetScopeContext,
+} from './sheet-scope';
 
 export interface BottomSheetOptions {
   /**
@@ -52,6 +58,25 @@ function breakRule(message: string): void {
   console.error(`[BottomSheet] ${message}`);
 }
 
+export { SheetStart };
+
+/** The start the next sheet shown keeps, while `openKeepingStart` runs. */
+let startOfNextSheet: SheetStart | undefined;
+
+/**
+ * Runs `open`; the sheet it shows at once keeps its start in `start`, so a sheet opened again with what it
+ * answered (a refused save) is changed while it differs from its first opening, not from what it was handed.
+ */
+export function openKeepingStart<T>(start: SheetStart, open: () => T): T {
+  const before = startOfNextSheet;
+  startOfNextSheet = start;
+  try {
+    return open();
+  } finally {
+    startOfNextSheet = before;
+  }
+}
+
 /** Matches the drawer's own exit animation. */
 const SHEET_EXIT_MS = 500;
 
@@ -67,11 +92,15 @@ export const BottomSheet = {
     options: BottomSheetOptions,
   ): Promise<T | undefined> {
     const topInsetAtOpen = screenMetrics.get().topInset;
+    const kept = startOfNextSheet;
+    // Only the sheet `openKeepingStart` opens, not one that sheet opens in turn.
+    startOfNextSheet = undefined;
     return overlays.show<T>(
       (handle) => (
         <BottomSheetView
           handle={handle}
           options={options}
+          kept={kept}
           topInsetAtOpen={topInsetAtOpen}
           builder={builder}
         />
@@ -84,11 +113,13 @@ export const BottomSheet = {
 function BottomSheetView<T>({
   handle,
   options,
+  kept,
   topInsetAtOpen,
   builder,
 }: {
   handle: OverlayHandle<T>;
   options: BottomSheetOptions;
+  kept: SheetStart | undefined;
   topInsetAtOpen: number;
   builder: (sheet: OverlayHandle<T>) => ReactNode;
 }) {
@@ -103,6 +134,7 @@ function BottomSheetView<T>({
         options.holds,
         options.label ?? options.testId ?? 'a sheet',
         setHoldsInput,
+        kept,
       ),
   );
   host.guard = guard;
@@ -113,7 +145,7 @@ function BottomSheetView<T>({
       return handle.isOpen;
     },
     close: (value?: T) => {
-      if (value === undefined && !host.leaving) host.dismiss();
+      if (value === undefined && !host.leaving) host.dismiss('close_control');
       else handle.close(value);
     },
   }));
@@ -126,8 +158,8 @@ function BottomSheetView<T>({
       setCloseGuard(next);
     },
     requestClose: () => host.requestClose(),
-    dismiss: () => host.dismiss(),
-    setDraft: (key, draft, ready, inView) => host.setDraft(key, draft, ready, inView),
+    dismiss: () => host.dismiss('close_control'),
+    setDraft: (key, draft, ready, inView, start) => host.setDraft(key, draft, ready, inView, start),
     removeDraft: (key) => host.report(host.drafts.remove(key)),
     setDiscard: (discard) => {
       host.discard = discard;
@@ -167,7 +199,7 @@ function BottomSheetView<T>({
     <Drawer.Root
       open={handle.isOpen}
       onOpenChange={(open) => {
-        if (!open) host.leave();
+        if (!open) host.leave('other');
       }}
       repositionInputs={false}
       dismissible={!holdOpen}
@@ -214,7 +246,7 @@ const SWIPE_FLICK_PX_PER_MS = 0.4;
  */
 class SheetHost {
   guard: SheetCloseGuard | undefined;
-  discard: (() => void) | undefined;
+  discard: ((way: SheetLeaveWay) => void) | undefined;
   readonly drafts = new SheetDrafts();
   private content: HTMLElement | null = null;
   setContent = (element: HTMLElement | null): void => {
@@ -230,6 +262,7 @@ class SheetHost {
     private readonly holds: SheetHolds,
     private readonly name: string,
     private readonly onHoldsInput: (holds: boolean) => void,
+    private readonly kept: SheetStart | undefined,
   ) {}
 
   /** After a draft changed: `holdsInputChanged` draws the sheet anew (it is held open, or not). */
@@ -237,11 +270,12 @@ class SheetHost {
     if (holdsInputChanged) this.onHoldsInput(this.drafts.holdsInput());
   }
 
-  setDraft(key: object, draft: unknown, ready: boolean, inView: boolean): void {
+  setDraft(key: object, draft: unknown, ready: boolean, inView: boolean, start?: GivenStart): void {
     if (this.holds === 'picker' && !inView && !this.drafts.everHeld) {
       breakRule(`${this.name} is shown as a picker but hands a draft`);
     }
-    this.report(this.drafts.set(key, draft, ready));
+    // The start its opener keeps is the sheet's own draft's, not a view's.
+    this.report(this.drafts.set(key, draft, ready, start, inView ? undefined : this.kept));
   }
 
   holdsOpen(): boolean {
@@ -258,15 +292,15 @@ class SheetHost {
       else step?.();
       return;
     }
-    this.dismiss();
+    this.dismiss('other');
   }
 
-  dismiss(): void {
+  dismiss(way: SheetLeaveWay): void {
     if (!this.handle.isOpen) return;
     const guard = this.guard;
     if (guard !== undefined && !guard.allowClose && guard.onCloseRefused === undefined) return;
-    if (this.drafts.holdsInput()) this.ask(() => this.leave());
-    else this.leave();
+    if (this.drafts.holdsInput()) this.ask(() => this.leave(way));
+    else this.leave(way);
   }
 
   private ask(leave: () => void): void {
@@ -279,7 +313,7 @@ class SheetHost {
   }
 
   /** Closes for good: the content's own way of dropping its input, else without a value. */
-  leave(): void {
+  leave(way: SheetLeaveWay): void {
     if (!this.handle.isOpen) return;
     // A form still loading shows no field yet; one that shows fields and never handed a draft forgot to.
     if (this.holds === 'draft' && !this.drafts.everHeld && this.content?.querySelector(FIELD)) {
@@ -287,7 +321,7 @@ class SheetHost {
     }
     this.leaving = true;
     try {
-      if (this.discard) this.discard();
+      if (this.discard) this.discard(way);
       if (this.handle.isOpen) this.handle.close(undefined);
     } finally {
       this.leaving = false;

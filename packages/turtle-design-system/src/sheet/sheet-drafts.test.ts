@@ -1,4 +1,4 @@
-import { SheetDrafts, sameDraft } from './sheet-drafts';
+import { SheetDrafts, SheetStart, sameDraft } from './sheet-drafts';
 
 describe('sameDraft', () => {
   class Asset {}
@@ -85,5 +85,30 @@ describe('SheetDrafts', () => {
     expect(drafts.remove(view)).toBe(true);
     expect(drafts.holdsInput()).toBe(false);
     expect(drafts.everHeld).toBe(true);
+  });
+
+  it('takes the start its opener keeps: a second opening handed the answer is still changed', () => {
+    const kept = new SheetStart();
+    const first = new SheetDrafts();
+    first.set({}, { food: '' }, true, undefined, kept);
+    // Opened again with what the first opening answered.
+    const again = new SheetDrafts();
+    const sheet = {};
+    again.set(sheet, { food: '小鱼' }, true, undefined, kept);
+    expect(again.holdsInput()).toBe(true);
+    again.set(sheet, { food: '' }, true, undefined, kept);
+    expect(again.holdsInput()).toBe(false);
+  });
+
+  it('is held to a given start, whatever a remounted part finds', () => {
+    const drafts = new SheetDrafts();
+    const [before, after] = [{}, {}];
+    drafts.set(before, { basic: true }, true);
+    // A card made from { basic: false }: the part remounts, its draft on an edit after it.
+    drafts.remove(before);
+    drafts.set(after, { basic: true }, true, { value: { basic: false } });
+    expect(drafts.holdsInput()).toBe(true);
+    drafts.set(after, { basic: false }, true, { value: { basic: false } });
+    expect(drafts.holdsInput()).toBe(false);
   });
 });

@@ -1,3 +1,18 @@
+/** A start given from outside a draft's part: the one its part keeps, or one it is held to. */
+export interface GivenStart {
+  readonly value: unknown;
+}
+
+/**
+ * The start of a sheet that is opened again with what it answered (a save that was refused): its opener
+ * keeps it across the openings, so the reopened sheet is changed while it differs from the first opening's
+ * start, not from the draft it was handed back.
+ */
+export class SheetStart {
+  /** The sheet's own draft where it stood once ready at the first opening; none before. */
+  kept: GivenStart | undefined;
+}
+
 /**
  * The drafts of one open sheet, each held by one part of its content (a multi-view sheet's shown view, or
  * the whole sheet). A draft starts where it stands once its sheet says its loaded start is ready, and is
@@ -6,13 +21,18 @@
 export class SheetDrafts {
   private readonly drafts = new Map<object, { start?: { readonly value: unknown }; changed: boolean }>();
 
-  /** Records what a part of the sheet would submit now; returns whether `holdsInput` changed. */
-  set(key: object, draft: unknown, ready: boolean): boolean {
+  /**
+   * Records what a part of the sheet would submit now; returns whether `holdsInput` changed. `given` is the
+   * start the part is held to (the last card made from it), `kept` the start its opener keeps across openings.
+   */
+  set(key: object, draft: unknown, ready: boolean, given?: GivenStart, kept?: SheetStart): boolean {
     const before = this.holdsInput();
     const held = this.drafts.get(key);
     this.everHeld = true;
-    const start = held?.start ?? (ready ? { value: draft } : undefined);
-    this.drafts.set(key, { start, changed: start !== undefined && !sameDraft(start.value, draft) });
+    const own = held?.start ?? kept?.kept ?? (ready ? { value: draft } : undefined);
+    if (kept && kept.kept === undefined && own !== undefined) kept.kept = own;
+    const start = given ?? own;
+    this.drafts.set(key, { start: own, changed: start !== undefined && !sameDraft(start.value, draft) });
     return before !== this.holdsInput();
   }
 

@@ -1,4 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
+import type { GivenStart } from './sheet-drafts';
 
 // Kept apart from the sheet itself, so that a sheet's content that hands its draft loads no drawer library.
 
@@ -26,11 +27,17 @@ export interface SheetScope {
    * What one part (`key`) of the sheet would submit now; `ready` once its loaded start is in; `inView` when
    * the part is a view of a multi-view sheet.
    */
-  readonly setDraft: (key: object, draft: unknown, ready: boolean, inView: boolean) => void;
+  readonly setDraft: (
+    key: object,
+    draft: unknown,
+    ready: boolean,
+    inView: boolean,
+    start: GivenStart | undefined,
+  ) => void;
   /** A part that left the sheet (a view stepped away from). */
   readonly removeDraft: (key: object) => void;
   /** How the sheet leaves once the user chose to drop the input (default: closes without a value). */
-  readonly setDiscard: (discard: (() => void) | undefined) => void;
+  readonly setDiscard: (discard: ((way: SheetLeaveWay) => void) | undefined) => void;
 }
 
 /**
@@ -41,6 +48,12 @@ export interface SheetCloseGuard {
   readonly allowClose: boolean;
   readonly onCloseRefused?: () => void;
 }
+
+/**
+ * How a sheet was left without an answer: by a close control (its ×, a cancel button), or any other way
+ * (back, Escape, a tap above it, a drag).
+ */
+export type SheetLeaveWay = 'close_control' | 'other';
 
 export const SheetScopeContext = createContext<SheetScope | null>(null);
 
@@ -74,7 +87,12 @@ export interface SheetDraftOptions {
   /** False while the sheet's start is still loading: what it shows then, and when it arrives, is no input. */
   readonly ready?: boolean;
   /** The sheet's own answer for "dropped", given on every way out once the user let the input go. */
-  readonly onDismiss?: () => void;
+  readonly onDismiss?: (way: SheetLeaveWay) => void;
+  /**
+   * The start the draft is held to, where a remount of the part must not take a fresh one (the last card
+   * made from the sheet); without it the draft starts where it stands once ready.
+   */
+  readonly start?: GivenStart;
 }
 
 /**
@@ -94,22 +112,22 @@ export function useSheetDraft(draft: unknown, options: SheetDraftOptions = {}): 
   // Before paint, so a back pressed right after a keystroke already meets the changed draft.
   useLayoutEffect(() => {
     if (!scope) return;
-    if (active) scope.setDraft(key, draft, ready, view !== null);
+    if (active) scope.setDraft(key, draft, ready, view !== null, options.start);
     else scope.removeDraft(key);
   });
   const hasDismiss = options.onDismiss !== undefined;
   useLayoutEffect(() => {
     if (!scope || !hasDismiss) return;
-    scope.setDiscard(() => dismiss.current?.());
+    scope.setDiscard((way) => dismiss.current?.(way));
     return () => scope.setDiscard(undefined);
   }, [scope, hasDismiss]);
   useLayoutEffect(() => () => scope?.removeDraft(key), [scope, key]);
-  return () => (scope ? scope.dismiss() : dismiss.current?.());
+  return () => (scope ? scope.dismiss() : dismiss.current?.('close_control'));
 }
 
 /** `useSheetDraft` for a kit's frame that takes the draft as a prop; draws nothing. */
-export function SheetDraft({ value, ready, onDismiss }: { value: unknown } & SheetDraftOptions): null {
-  useSheetDraft(value, { ready, onDismiss });
+export function SheetDraft({ value, ready, onDismiss, start }: { value: unknown } & SheetDraftOptions): null {
+  useSheetDraft(value, { ready, onDismiss, start });
   return null;
 }
 

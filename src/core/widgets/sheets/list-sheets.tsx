@@ -125,6 +125,8 @@ export interface EditorSheetOptions {
   initialHeightFactor?: number;
   scrollable?: boolean;
   stickyFooter?: boolean;
+  /** False for a body that draws its own close control in its own header. */
+  showCloseButton?: boolean;
 }
 
 /** A titled sheet around a body the caller builds; resolves with whatever the body closes it with. */
@@ -144,6 +146,7 @@ export const EditorSheet = {
       initialHeightFactor,
       scrollable = false,
       stickyFooter = true,
+      showCloseButton = true,
       holds,
     }: EditorSheetOptions,
   ): Promise<T | undefined> {
@@ -162,6 +165,7 @@ export const EditorSheet = {
           showFooterDivider={footer !== undefined}
           backgroundColor={AppColors.pageBackground}
           testId={sheetKey}
+          showCloseButton={showCloseButton}
           body={builder(sheet)}
         />
       ),

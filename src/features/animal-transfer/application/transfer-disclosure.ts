@@ -6,6 +6,11 @@ export interface TransferDisclosureSelection {
   readonly ids: ReadonlySet<string>;
 }
 
+/** What a send would disclose: the revisions ticked, none while the choice was never touched. */
+export function disclosedRevisionIds(selection: TransferDisclosureSelection): readonly string[] {
+  return selection.touched ? [...selection.ids] : [];
+}
+
 /**
  * The preparer of one send: it freezes the revisions the block showed ticked when the seller pressed send,
  * never a set read again later; an untouched choice discloses nothing (the block starts with none ticked).
@@ -14,6 +19,6 @@ export function transferDisclosurePreparer(
   selection: TransferDisclosureSelection,
   prepare: (publicTransferId: string, revisionIds: readonly string[]) => Promise<boolean>,
 ): TransferDisclosurePreparer {
-  const chosen = selection.touched ? [...selection.ids] : [];
+  const chosen = disclosedRevisionIds(selection);
   return (publicTransferId) => prepare(publicTransferId, chosen);
 }

@@ -40,7 +40,7 @@ import {
   animalTransferSellerControllerProvider,
 } from '../application/animal-transfer-seller-controller';
 import { IdentityPoll } from '../application/identity-poll';
-import { transferDisclosurePreparer } from '../application/transfer-disclosure';
+import { disclosedRevisionIds, transferDisclosurePreparer } from '../application/transfer-disclosure';
 import {
   type AnimalTransferPreflightDecision,
   resolveAnimalTransferPreflight,
@@ -307,6 +307,7 @@ export interface AnimalTransferSellerPageProps {
 }
 
 const NO_SELECTION: { touched: boolean; ids: ReadonlySet<string> } = { touched: false, ids: new Set() };
+const NOTHING_DISCLOSED: readonly string[] = [];
 
 /** "/animals/:animalId/transfer": the seller checks the preconditions, sends the card and follows the transfer. */
 export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTransferSellerPageProps) {
@@ -440,10 +441,11 @@ export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTran
   const state = seller.value;
   const transfer = state?.transfer ?? null;
   const busy = (state?.isSubmitting ?? false) || establishing;
-  // The records picked for disclosure are a draft until the transfer carries them.
+  // What a send would disclose is a draft until the transfer carries it; the order of the ticks is none of it.
+  const disclosed = [...disclosedRevisionIds(selection)].sort();
   const leave = usePageLeaveGuard({
-    draft: selection,
-    start: transfer === null ? NO_SELECTION : selection,
+    draft: disclosed,
+    start: transfer === null ? NOTHING_DISCLOSED : disclosed,
     busy,
     leave: () => navigator.pop(),
   });

@@ -218,8 +218,14 @@ export class QuickFormController extends Notifier<QuickFormState> {
     await this.#analytics.trackTurtleCreateAbandoned(this.#code.hadConflict, MODE, ROUTE);
   }
 
-  /** The new animal's id, or null when nothing was created. */
-  async submitAndReturnId(strategy: QuickSubmitCompletionStrategy): Promise<string | null> {
+  /**
+   * The new animal's id, or null when nothing was created; resolves once the next entry is ready. `onSaved`
+   * hears of the new animal as soon as the server answered, before that preparation.
+   */
+  async submitAndReturnId(
+    strategy: QuickSubmitCompletionStrategy,
+    onSaved?: (id: string) => void,
+  ): Promise<string | null> {
     const snapshot = this.state;
     if (snapshot.taxonomyId === null || snapshot.isSubmitting) return null;
     // Saving before the photo is uploaded would create the animal without it.
@@ -270,6 +276,7 @@ export class QuickFormController extends Notifier<QuickFormState> {
             this.#hasUserInteraction = false;
             // The user hears of the save even when the page has closed meanwhile.
             const continuing = this.#mounted && strategy === 'continueAdding';
+            if (this.#mounted) onSaved?.(result.data);
             FailureHandler.showSuccess(continuing ? '乌龟已新增，可继续建档' : '乌龟已新增');
             if (!this.#mounted) return result.data;
             if (continuing) after.nextEntry = () => this.#prepareNextQuickCreate(snapshot);

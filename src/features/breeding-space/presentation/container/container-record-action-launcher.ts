@@ -1,4 +1,4 @@
-import { showConfirmDialog } from 'turtle-design-system';
+import { openKeepingStart, SheetStart, showConfirmDialog } from 'turtle-design-system';
 import {
   CreateClutchRoute,
   HealthIssueCreateRoute,
@@ -100,19 +100,22 @@ const reproduction = () => import('@/features/reproduction');
 
 /**
  * Opens the sheet and submits what it closes with; after a refusal (or a lost answer) reopens it with that
- * draft, so nothing typed is lost and a resave of the same draft is the same write.
+ * draft, so nothing typed is lost and a resave of the same draft is the same write. Every opening keeps the
+ * start of the first: the reopened sheet still holds what was entered, and a way out asks before dropping it.
  */
 async function reopenUntilSaved<D>(
   open: (initial?: D) => Promise<D | undefined>,
   submit: (draft: D) => Promise<boolean>,
   isMounted: () => boolean,
 ): Promise<boolean> {
-  let draft = await open();
+  const start = new SheetStart();
+  let draft = await openKeepingStart(start, () => open());
   while (draft !== undefined && isMounted()) {
     const saved = await submit(draft);
     if (!isMounted()) return false;
     if (saved) return true;
-    draft = await open(draft);
+    const given = draft;
+    draft = await openKeepingStart(start, () => open(given));
   }
   return false;
 }

@@ -58,9 +58,13 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     };
   }, [store, controller, entrySource, fromAction]);
 
+  // Set once the server answered a save, until the next entry is ready: leaving then drops nothing.
+  const [saved, setSaved] = useState(false);
+  const savedRef = useRef(false);
+  const busy = state.isSubmitting && !saved;
   const close = () => {
     // Leaving while the save runs would lose its animal from the result the caller gets.
-    if (closing.current || controller.state.isSubmitting) return;
+    if (closing.current || (controller.state.isSubmitting && !savedRef.current)) return;
     closing.current = true;
     const ids = created.current;
     const result =
@@ -79,19 +83,28 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
     close();
     return true;
   });
-  const leave = usePageLeaveGuard({ draft: state.draft, start, busy: state.isSubmitting, leave: close });
+  const leave = usePageLeaveGuard({ draft: state.draft, start, busy, leave: close });
 
   const conflicts = useCodeConflictActions(controller);
   const showCodeConflictIfPresent = conflicts.showIfPresent;
 
   const submit = async (strategy: QuickSubmitCompletionStrategy) => {
     if (await showCodeConflictIfPresent()) return;
-    const returned = await controller.submitAndReturnId(strategy);
-    if (!mounted.current) return;
-    const id = readSafeId(returned);
-    if (id !== null) {
+    const returned = await controller.submitAndReturnId(strategy, (answered) => {
+      const id = readSafeId(answered);
+      if (id === null || !mounted.current) return;
       created.current = [...created.current, id];
       setCreatedIds(created.current);
+      savedRef.current = true;
+      setSaved(true);
+      // While the next entry is prepared nothing is entered: a back closes with the new animal.
+      setStart(undefined);
+    });
+    if (!mounted.current) return;
+    savedRef.current = false;
+    setSaved(false);
+    const id = readSafeId(returned);
+    if (id !== null) {
       setStart(controller.state.draft);
       if (strategy === 'returnToPrevious') close();
       return;
@@ -106,7 +119,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
       title="快速建档"
       pageKey="add_turtle_quick_page"
       onBack={() => void leave()}
-      backEnabled={!state.isSubmitting}
+      backEnabled={!busy}
       body={
         <QuickTab
           state={state}
@@ -126,7 +139,7 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
           loading={state.isSubmitting}
           secondaryLabel="返回"
           secondaryKey="add_turtle_quick_cancel_button"
-          onSecondary={state.isSubmitting ? undefined : () => void leave()}
+          onSecondary={busy ? undefined : () => void leave()}
         />
       }
     />

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   AppIcon,
   IconTile,
@@ -39,11 +39,15 @@ function PromptSheetBody({
   const presentation = resolveActivationPromptPresentation(prompt);
   const [selected, setSelected] = useState<string | null>(null);
   const [text, setText] = useState('');
-  // Every way out answers "dismissed", after asking while an option or text was entered.
-  const way = useRef('sheet_dismissed');
+  // Every way out answers "dismissed" by the way it was left, after asking while an option or text was entered.
   const cancel = useSheetDraft(
     { selected, text },
-    { onDismiss: () => close(ActivationPromptSheetResult.dismissed(way.current)) },
+    {
+      onDismiss: (way) =>
+        close(
+          ActivationPromptSheetResult.dismissed(way === 'close_control' ? 'close_button' : 'sheet_dismissed'),
+        ),
+    },
   );
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }} data-testid="activation_prompt_sheet">
@@ -52,10 +56,7 @@ function PromptSheetBody({
         <button
           type="button"
           aria-label="关闭"
-          onClick={() => {
-            way.current = 'close_button';
-            cancel();
-          }}
+          onClick={cancel}
           style={{ marginLeft: 'auto', width: 56, height: 44, border: 'none', background: 'none' }}
         >
           <AppIcon codePoint={0xe5cd} size={18} color="#374151" />
@@ -120,7 +121,14 @@ export const ActivationPromptSheet = {
       (sheet) => <PromptSheetBody prompt={prompt} close={(value) => sheet.close(value)} />,
       0.86,
       '',
-      { holds: 'draft', initialHeightFactor: 0.7, scrollable: true, stickyFooter: false },
+      // Its own header holds the one close control.
+      {
+        holds: 'draft',
+        initialHeightFactor: 0.7,
+        scrollable: true,
+        stickyFooter: false,
+        showCloseButton: false,
+      },
     );
     return result ?? ActivationPromptSheetResult.dismissed('sheet_dismissed');
   },

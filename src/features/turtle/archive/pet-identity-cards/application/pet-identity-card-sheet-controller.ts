@@ -98,6 +98,8 @@ export interface PetIdentityCardSheetState {
   readonly previewing: boolean;
   readonly generating: boolean;
   readonly createdCard: PetIdentityCard | null;
+  /** The form the last card was made from: the sheet's start from then on, also once an edit hid the card. */
+  readonly madeFrom: PetIdentityCardFormDraft | null;
   readonly refreshing: boolean;
   readonly retrying: boolean;
   readonly sharingPoster: boolean;
@@ -105,6 +107,19 @@ export interface PetIdentityCardSheetState {
   readonly openingPdf: boolean;
   readonly sharingPdf: boolean;
 }
+
+/** What the sheet would make a card from: the kind, the fields ticked and the photos placed. */
+export interface PetIdentityCardFormDraft {
+  readonly kind: CardKind;
+  readonly publicFields: PetIdentityCardPublicFields;
+  readonly selections: Readonly<Record<PhotoTarget, SlotSelections>>;
+}
+
+export const cardFormDraftOf = ({
+  kind,
+  publicFields,
+  selections,
+}: PetIdentityCardSheetState): PetIdentityCardFormDraft => ({ kind, publicFields, selections });
 
 export const POLL_INTERVAL_MS = 3000;
 export const MAX_POLLS = 20;
@@ -163,6 +178,7 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
       previewing: false,
       generating: false,
       createdCard: null,
+      madeFrom: null,
       refreshing: false,
       retrying: false,
       sharingPoster: false,
@@ -373,7 +389,7 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     this.#createIds.delete(hash);
     // The form changed while the server worked: its card is not the one the sheet now shows.
     if (version !== this.#formVersion) return;
-    this.#patch({ createdCard: result.data });
+    this.#patch({ createdCard: result.data, madeFrom: cardFormDraftOf(this.state) });
     this.startStatusPolling(result.data);
     FailureHandler.showSuccess('标识卡已提交生成');
   }

@@ -11,6 +11,7 @@ import {
   CARD_KINDS,
   type CardKind,
   type CardSubjectArchive,
+  cardFormDraftOf,
   PetIdentityCardSheetController,
   type PhotoTarget,
 } from '../../application/pet-identity-card-sheet-controller';
@@ -229,11 +230,11 @@ function ShareSheetContent({ sheet }: { sheet: PetIdentityCardSheetController })
   };
   return (
     <>
-      {/* The photos placed, the fields ticked and the kind; a card made from them starts the draft anew. */}
+      {/* The photos placed, the fields ticked and the kind; the form a card was made from is the start. */}
       <SheetDraft
-        key={state.createdCard?.cardId ?? 'new'}
-        value={{ kind: state.kind, publicFields: state.publicFields, selections: state.selections }}
+        value={cardFormDraftOf(state)}
         ready={!state.loadingCandidates}
+        start={state.madeFrom ? { value: state.madeFrom } : undefined}
       />
       <BottomSheetScaffold
         title="生成宠物标识卡"
