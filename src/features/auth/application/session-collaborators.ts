@@ -43,7 +43,8 @@ export interface SessionPushRegistration {
 
 /** No push registration until push is wired in. */
 export const sessionPushRegistrationProvider = provider<SessionPushRegistration>(
-  () => ({ revokeCurrentDevice: async () => undefined }),
+  // Answers nothing to call back: an exit that fails has nothing to sync again.
+  () => ({ revokeCurrentDevice: async () => {} }) as SessionPushRegistration,
   'sessionPushRegistrationProvider',
 );
 
