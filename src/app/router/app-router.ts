@@ -106,9 +106,8 @@ export class AppRouter {
       () => sources.bootstrap.state,
     );
     this.navigator = options.navigator;
-    this.#marks = new HistorySessionMarks(
-      options.historyWindow ? tabStorage(options.historyWindow) : memoryMarkStorage(),
-    );
+    const win = options.historyWindow;
+    this.#marks = new HistorySessionMarks(win ? tabStorage(win) : memoryMarkStorage());
     this.initialPageLocation = options.initialPageLocation ?? startHistory(history);
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({

@@ -44,7 +44,7 @@ const entryKey = (state: EntryState) => String(state?.__TSR_key ?? state?.key ??
 /**
  * Which history entries are the current session's: every entry the app writes carries the session's mark,
  * and the entries a new session goes on showing (a switch keeps its pages) are adopted while they stay in
- * the stack. Any other entry is an ended session's, or outside the app.
+ * the stack. An entry of another mark is an ended session's.
  */
 export class HistorySessionMarks {
   #marks: Marks;
@@ -52,12 +52,6 @@ export class HistorySessionMarks {
   constructor(private readonly storage: MarkStorage | null) {
     this.#marks = read(storage) ?? { mark: newMark(), adopted: [] };
     this.#save();
-  }
-
-  /** Whether the marks kept in `storage` say the entry is their session's: read once at load, before any app. */
-  static ownsAtLoad(storage: MarkStorage | null, state: EntryState): boolean {
-    const marks = read(storage);
-    return !marks || !state?.[SESSION_MARK_KEY] || ownedBy(marks, state);
   }
 
   get mark(): string {
@@ -101,8 +95,13 @@ export class HistorySessionMarks {
   }
 }
 
+/**
+ * An entry without a mark is the one start-up stood on before the router came (the run's first): the
+ * entries of earlier runs belong to other documents, which the app never reads.
+ */
 function ownedBy(marks: Marks, state: EntryState): boolean {
-  return state?.[SESSION_MARK_KEY] === marks.mark || marks.adopted.includes(entryKey(state));
+  const mark = state?.[SESSION_MARK_KEY];
+  return mark === undefined || mark === marks.mark || marks.adopted.includes(entryKey(state));
 }
 
 /** A storage of the run's own, for a memory history. */
