@@ -69,17 +69,19 @@ describe("no move of the history draws the last session's pages", () => {
 
   it("stays on the next account's page on a forward onto the entries the last one left", async () => {
     const { page, context, errors } = await browser.open('/');
-    await new SignInScreen(page).acceptConsent();
-    await signInFirst(page);
+    const signIn = await new SignInScreen(page).acceptConsent();
+    await signIn.signInWithPassword(TWO_WORKSPACES.mobile, TWO_WORKSPACES.password);
+    await signIn.chooseWorkspace(QINGXI);
+    await demoHooksReady(page, 'startup', 'location');
     await push(page, '/new-export');
-    await page
-      .getByTestId('new_export_page')
-      .or(page.locator('[data-location="/new-export"]'))
-      .first()
-      .waitFor();
+    await page.locator('[data-location="/new-export"]').waitFor();
     await page.goBack({ waitUntil: 'commit' });
     await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
-    await nextAccountOver(page);
+    // A sign-out and a sign-in that replace the entry shown, leaving the one ahead of it.
+    await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    await signInFirst(page);
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
     const drawn = await pagesDrawn(page);
     const shown = await entryKey(page);
 
