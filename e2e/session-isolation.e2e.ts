@@ -147,8 +147,28 @@ describe('nothing of one account or workspace reaches the next', () => {
     await page.goBack({ waitUntil: 'commit' });
     await page.waitForURL('about:blank');
     expect(drawn.filter((location) => location !== '/')).toEqual([]);
-    // The first account's pages still open when it signed out asked once more, refused.
-    expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it("sends no read refused for the ended session's credentials when signing out from a pushed animal page", async () => {
+    const { page, context, errors } = await browser.open('/');
+    const signIn = await new SignInScreen(page).acceptConsent();
+    await signIn.signInWithPassword('13800138000', 'Turtle-2026');
+    await page.getByTestId('main_shell').waitFor();
+    await demoHooksReady(page, 'startup', 'location');
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+    });
+    // The page's reads are still on their way when the sign-out begins.
+    void page.evaluate(() => window.__brindomelDemo?.push('/turtle/1039?tab=health')).catch(() => {});
+    await page.waitForFunction(() => window.__brindomelDemo?.location().startsWith('/turtle/1039'));
+    await page.evaluate(() => window.__brindomelDemo?.startup.signOut());
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(refused).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
 

@@ -74,7 +74,7 @@ describe('the background services in the root view', () => {
     const { store } = await setup();
     await store.get(authMonitoringCollaboratorsProvider).reportDeviceOnLogin();
     await store.get(startupDeferredChecksProvider).versionPromptCheck();
-    await store.get(sessionPushRegistrationProvider).revokeCurrentDevice('logout');
+    await store.get(sessionPushRegistrationProvider).revokeCurrentDevice('logout', 'token-a');
     expect(paths()).toEqual(
       expect.arrayContaining([
         'PUT /api/app/v1/profile/device-capability-snapshot',

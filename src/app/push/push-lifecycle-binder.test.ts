@@ -71,8 +71,8 @@ describe('PushLifecycleBinder', () => {
         ...pushWiringOverrides(),
       ],
     });
-    const signInFirst = () =>
-      harness.signIn({ userId: 10001, tenantId: 20001 }, issueMockTokens(mock.store, '10001').accessToken);
+    const firstToken = issueMockTokens(mock.store, '10001').accessToken;
+    const signInFirst = () => harness.signIn({ userId: 10001, tenantId: 20001 }, firstToken);
     if (initial) harness.session.emit(initial);
     else await signInFirst();
     const progress = vi.fn();
@@ -84,7 +84,7 @@ describe('PushLifecycleBinder', () => {
         .map((r) => r.body as Record<string, unknown>);
     const puts = () =>
       requests().filter((r) => r.path === PushPaths.currentRegistration && r.method === 'PUT');
-    return { ...harness, plugin, navigator, progress, binder, acks, puts, signInFirst };
+    return { ...harness, plugin, navigator, progress, binder, acks, puts, signInFirst, firstToken };
   }
 
   it('syncs once with the scene "login" when bound signed in, and again on a return to the foreground', async () => {
@@ -173,14 +173,14 @@ describe('PushLifecycleBinder', () => {
   // The first account's sync is held in the native registration across its sign-out: the next account's
   // sign-in waits for it, and is registered as soon as it has stopped.
   it('registers the next account at once after a sync that ran on past the sign-out', async () => {
-    const { binder, plugin, trace, puts, store, signOut, signIn } = await setup();
+    const { binder, plugin, trace, puts, store, signOut, signIn, firstToken } = await setup();
     let open!: () => void;
     plugin.gate = new Promise<void>((resolve) => {
       open = resolve;
     });
     binder.bind();
     await vi.waitFor(() => expect(plugin.calls).toContain('getRegistrationSnapshot'));
-    await store.get(sessionPushRegistrationProvider).revokeCurrentDevice('logout');
+    await store.get(sessionPushRegistrationProvider).revokeCurrentDevice('logout', firstToken);
     await signOut();
     plugin.gate = undefined;
     await signIn({ userId: 10002, tenantId: 30001 }, issueMockTokens(mock.store, '10002').accessToken);

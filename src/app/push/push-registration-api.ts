@@ -49,11 +49,14 @@ export class PushRegistrationApi {
     environment: string | undefined,
     reason: string | undefined,
     vendorChannel: string,
+    /** The leaving session's own token: the removal is that session's whatever the store holds by then. */
+    accessToken: string,
   ): Promise<void> {
     const query: Record<string, unknown> = { vendorChannel };
     if (!blank(environment)) query.environment = environment;
     if (!blank(reason)) query.reason = reason;
-    await this.client.delete(PushPaths.currentRegistration, { query, headers: await this.#headers() });
+    const headers = { ...(await this.#headers()), Authorization: `Bearer ${accessToken}` };
+    await this.client.delete(PushPaths.currentRegistration, { query, headers });
   }
 
   async #headers(): Promise<Record<string, string>> {

@@ -4,7 +4,7 @@ import { mockAppServices } from '@mock-api/features/app-services';
 import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
 import { InMemoryPreferencesPlugin } from '@/core/platform/preferences';
 import { clientDeviceInfoReaderProvider } from '../device-capability/client-device-info';
@@ -12,13 +12,15 @@ import { LaunchIntent } from '../startup/launch-intent';
 import { createAppServicesHarness, TEST_INSTALL_ID } from '../testing/app-services-harness';
 import { pushRegistrationCoordinatorProvider, vendorPushBridgeProvider } from './push-providers';
 import { PushPaths } from './push-registration-api';
-import { resolvePushEnvironment } from './push-registration-coordinator';
+import { type PushRegistrationCoordinator, resolvePushEnvironment } from './push-registration-coordinator';
 import { FakePushRegistrationPlugin } from './push-registration-plugin-fake';
 import { VendorPushBridge } from './vendor-push-bridge';
 
 const CONSENTED = { 'privacy.consent.version': '2026-05-11' };
 const ACCOUNT_A = { userId: 10001, tenantId: 20001 };
 const ACCOUNT_B = { userId: 10002, tenantId: 30001 };
+
+type Coordinator = PushRegistrationCoordinator;
 
 /** A promise and the hand that settles it. */
 function latch() {
@@ -51,14 +53,26 @@ describe('PushRegistrationCoordinator', () => {
     });
     const coordinator = harness.store.get(pushRegistrationCoordinatorProvider);
     const lines = () => harness.trace.messages('PushRegistration');
-    const signIn = (account = ACCOUNT_A) =>
-      harness.signIn(account, issueMockTokens(mock.store, String(account.userId)).accessToken);
+    let accessToken = '';
+    const signIn = (account = ACCOUNT_A) => {
+      accessToken = issueMockTokens(mock.store, String(account.userId)).accessToken;
+      return harness.signIn(account, accessToken);
+    };
     /** A sign-out as the session owner runs it: the removal first, then the session ends. */
     const signOut = async () => {
-      await coordinator.revokeCurrentDevice('logout');
+      await coordinator.revokeCurrentDevice('logout', accessToken);
       await harness.signOut();
     };
-    return { ...harness, plugin, coordinator, lines, signIn, signOut, endSession: harness.signOut };
+    return {
+      ...harness,
+      plugin,
+      coordinator,
+      lines,
+      signIn,
+      signOut,
+      endSession: harness.signOut,
+      accessToken: () => accessToken,
+    };
   }
 
   /** Holds the server's answer to the next upload until released; `arrived` settles when it is sent. */
@@ -192,6 +206,52 @@ describe('PushRegistrationCoordinator', () => {
     expect(trace.lines.some((l) => l.message.startsWith('revokeCurrentDevice failed'))).toBe(removes);
   });
 
+  describe('where the server cannot be told', () => {
+    // A removal the server refused leaves the phone registered there: the phone itself stops listening.
+    it.each([
+      ['a refused token', (c: Coordinator) => c.revokeCurrentDevice('token_expired', null)],
+      ['a removal answered 503', (c: Coordinator, token: string) => c.revokeCurrentDevice('logout', token)],
+    ])('drops the native registration after %s, and the next sign-in registers afresh', async (_, exit) => {
+      const { coordinator, plugin, signIn, endSession, accessToken } = await setup();
+      mock.server.use(
+        http.delete(apiPath(PushPaths.currentRegistration), () => fail('SERVER_ERROR', '服务异常', 503)),
+      );
+      await signIn();
+      await coordinator.syncCurrentDevice('auth-authenticated', 'login');
+      await exit(coordinator, accessToken());
+      await endSession();
+      expect(serverOrder()).toEqual(['PUT 10001']);
+      expect(plugin.calls.filter((call) => call !== 'getRegistrationSnapshot')).toEqual([
+        'registerCurrentDevice',
+        'unregisterCurrentDevice',
+      ]);
+
+      await signIn();
+      await coordinator.syncCurrentDevice('auth-authenticated', 'login');
+      expect(plugin.calls.at(-1)).toBe('registerCurrentDevice');
+      expect(serverOrder()).toEqual(['PUT 10001', 'PUT 10001']);
+    });
+  });
+
+  it('runs no sync of a session whose sign-out has begun, and syncs it again when the sign-out fails', async () => {
+    const { coordinator, plugin, lines, signIn, accessToken } = await setup();
+    await signIn();
+    await coordinator.syncCurrentDevice('auth-authenticated', 'login');
+    const stay = await coordinator.revokeCurrentDevice('logout', accessToken());
+    // The app comes back to the foreground while the sign-out's own call is on the wire.
+    plugin.attempt = { accepted: true, vendorChannel: 'honor', token: 'push-token-2' };
+    await coordinator.syncCurrentDevice('app-resumed', 'app_resume');
+    await coordinator.syncCurrentDevice('token-refreshed', 'token_refresh');
+    expect(serverOrder()).toEqual(['PUT 10001', 'DELETE 10001']);
+    expect(registeredAccount()).toBeNull();
+    expect(lines()).toContain('skip sync while the session is leaving reason=app-resumed');
+
+    stay();
+    await vi.waitFor(() => expect(serverOrder()).toHaveLength(3));
+    expect(serverOrder()).toEqual(['PUT 10001', 'DELETE 10001', 'PUT 10001']);
+    expect(registeredAccount()).toBe(ACCOUNT_A.userId);
+  });
+
   it('sends no registration without a session', async () => {
     const { coordinator, lines } = await setup();
     await coordinator.syncCurrentDevice('app-resumed', 'app_resume');
@@ -294,11 +354,11 @@ describe('PushRegistrationCoordinator', () => {
   });
 
   it('reads a reply that is not a map as an unsupported vendor, and never removes then', async () => {
-    const { coordinator, plugin, lines, signIn } = await setup();
+    const { coordinator, plugin, lines, signIn, signOut } = await setup();
     await signIn();
     plugin.snapshot = 'not a map';
     await coordinator.syncCurrentDevice('r', 'login');
-    await coordinator.revokeCurrentDevice('logout');
+    await signOut();
     expect(lines()).toEqual(['skip sync unsupported vendor=unknown reason=r']);
     expect(requests('DELETE')).toEqual([]);
   });
@@ -327,7 +387,7 @@ describe('PushRegistrationCoordinator', () => {
     );
     await coordinator.syncCurrentDevice('r', 'login');
     plugin.snapshot = new Error('channel closed');
-    await coordinator.revokeCurrentDevice('delete_account');
+    await coordinator.revokeCurrentDevice('delete_account', 'token-a');
     expect(coordinator.lastUploadedSignature).toBeUndefined();
     expect(trace.lines.map((l) => [l.level, l.message.split(' error=')[0]])).toEqual([
       ['error', 'syncCurrentDevice failed reason=r'],

@@ -72,6 +72,8 @@ export class PushRegistrationCoordinator {
   #started: Promise<void> = Promise.resolve();
   /** The upload on its way to the server: a removal is sent after it, never before. */
   #uploading: Promise<void> | undefined;
+  /** The session whose exit has begun: it syncs no more unless the exit fails and it stays. */
+  #leaving: PushSession | null = null;
   /** Opened acknowledgements not yet sent, by message id. */
   readonly #opened = new Map<string, Promise<void>>();
   readonly #now: () => Date;
@@ -96,6 +98,10 @@ export class PushRegistrationCoordinator {
       this.#trace.info(TAG, `skip sync without session reason=${reason}`);
       return;
     }
+    if (sameSession(this.#leaving, session)) {
+      this.#trace.info(TAG, `skip sync while the session is leaving reason=${reason}`);
+      return;
+    }
     const sequence = this.#sequenceOf(session);
     if (sequence.syncing) {
       this.#trace.info(TAG, `skip sync while previous sync is running reason=${reason}`);
@@ -117,7 +123,11 @@ export class PushRegistrationCoordinator {
   }
 
   #live(sequence: RegistrationSequence): boolean {
-    return !sequence.ended && sameSession(this.deps.session(), sequence.session);
+    return (
+      !sequence.ended &&
+      sameSession(this.deps.session(), sequence.session) &&
+      !sameSession(this.#leaving, sequence.session)
+    );
   }
 
   /** Awaits a step of the sync; an ended session stops it there. */
@@ -206,31 +216,70 @@ export class PushRegistrationCoordinator {
   }
 
   /**
-   * Tells the server to stop pushing to this install; never asks the native side to unregister. It ends the
-   * sequence in force, whether or not the server hears it: a sync still running keeps nothing, the next one
-   * uploads again, and it waits for this removal. An upload already sent is answered first, so the server
-   * never sees it after the removal.
+   * Tells the server to stop pushing to this install, with the leaving session's own token (the exit may
+   * already hold the session's other requests back). It ends the sequence in force, whether or not the
+   * server hears it: a sync still running keeps nothing, and no sync of this session runs again unless the
+   * exit fails and the session stays (the answer: call it then); the next session's first sync waits for
+   * this removal. An upload
+   * already sent is answered first, so the server never sees it after the removal. Where the server cannot
+   * be told (no token: the server has refused it; or the removal failed), the phone stops listening itself:
+   * the native registration is dropped, and the next sign-in registers afresh.
    */
-  async revokeCurrentDevice(reason: string): Promise<void> {
-    if (this.#sequence) this.#sequence.ended = true;
-    this.#sequence = undefined;
-    const removal = this.#remove(reason, this.#uploading);
+  async revokeCurrentDevice(reason: string, accessToken: string | null): Promise<() => void> {
+    const leaving = this.#leave();
+    const upload = this.#uploading;
+    const removal =
+      accessToken === null
+        ? settled(upload).then(() => this.#unregister(reason))
+        : this.#remove(reason, upload, accessToken);
     this.#track(removal);
     await removal;
+    return () => {
+      if (this.#leaving !== leaving) return;
+      this.#leaving = null;
+      void this.syncCurrentDevice(`${reason}-failed`, 'login');
+    };
   }
 
-  async #remove(reason: string, upload: Promise<void> | undefined): Promise<void> {
+  #leave(): PushSession | null {
+    this.#leaving = this.deps.session();
+    if (this.#sequence) this.#sequence.ended = true;
+    this.#sequence = undefined;
+    return this.#leaving;
+  }
+
+  async #remove(reason: string, upload: Promise<void> | undefined, accessToken: string): Promise<void> {
+    let vendorSupported = false;
     try {
       await settled(upload);
       const snapshot = await this.deps.bridge.getRegistrationSnapshot();
-      if (!snapshot.vendorSupported) return;
+      vendorSupported = snapshot.vendorSupported;
+      if (!vendorSupported) return;
       const environment = resolvePushEnvironment(snapshot.pushEnvironment ?? this.deps.appEnvironment());
-      await this.deps.registrationApi().revokeCurrent(environment, reason, snapshot.vendorChannel);
+      await this.deps
+        .registrationApi()
+        .revokeCurrent(environment, reason, snapshot.vendorChannel, accessToken);
       this.#trace.info(TAG, `revoke success vendor=${snapshot.vendorChannel} reason=${reason}`);
     } catch (error) {
       this.#trace.error(
         TAG,
         `revokeCurrentDevice failed reason=${reason} error=${String(error)}`,
+        stackOf(error),
+      );
+      if (vendorSupported) await this.#unregister(reason);
+    }
+  }
+
+  async #unregister(reason: string): Promise<void> {
+    try {
+      const snapshot = await this.deps.bridge.getRegistrationSnapshot();
+      if (!snapshot.vendorSupported) return;
+      await this.deps.bridge.unregisterCurrentDevice();
+      this.#trace.info(TAG, `native registration dropped vendor=${snapshot.vendorChannel} reason=${reason}`);
+    } catch (error) {
+      this.#trace.error(
+        TAG,
+        `unregisterCurrentDevice failed reason=${reason} error=${String(error)}`,
         stackOf(error),
       );
     }

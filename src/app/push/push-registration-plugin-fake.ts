@@ -44,6 +44,10 @@ export class FakePushRegistrationPlugin
     return this.#answer('getRegistrationSnapshot', this.snapshot);
   }
 
+  unregisterCurrentDevice(): Promise<unknown> {
+    return this.#answer('unregisterCurrentDevice', {});
+  }
+
   async addListener(
     _eventName: typeof PUSH_REGISTRATION_EVENT,
     listener: (event: unknown) => void,

@@ -31,6 +31,10 @@ export class PushRegistrationMethodsWeb extends WebPlugin implements PushRegistr
     };
   }
 
+  async unregisterCurrentDevice(): Promise<unknown> {
+    return {};
+  }
+
   async getRegistrationSnapshot(): Promise<unknown> {
     return {
       vendorChannel: 'unknown',

@@ -13,6 +13,8 @@ export interface PushRegistrationMethodsPlugin {
   getNotificationPermissionStatus(): Promise<unknown>;
   registerCurrentDevice(): Promise<unknown>;
   getRegistrationSnapshot(): Promise<unknown>;
+  /** Drops the vendor registration, so nothing is pushed to this phone until it registers again. */
+  unregisterCurrentDevice(): Promise<unknown>;
 }
 
 export interface PushRegistrationEventsPlugin {

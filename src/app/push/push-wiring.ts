@@ -1,5 +1,5 @@
 import { type AppStore, type Override, overrideWith, readStore } from '@/core/foundation/state';
-import { sessionPushRegistrationProvider } from '@/features/auth';
+import { type SessionPushRegistration, sessionPushRegistrationProvider } from '@/features/auth';
 import { withFailureHandler } from '../presentation/error';
 import {
   type LaunchIntentCollaborators,
@@ -14,7 +14,7 @@ async function coordinatorOf(store: AppStore) {
 
 /**
  * Connects push to start-up and the session: a landed push intent is acknowledged, and signing out or
- * deleting the account removes the server-side registration. The root store is built with these.
+ * deleting the account removes the server-side registration, and a refused token drops the native one. The root store is built with these.
  */
 export function pushWiringOverrides(): Override[] {
   return [
@@ -28,11 +28,10 @@ export function pushWiringOverrides(): Override[] {
         showWarning: (message) => withFailureHandler((handler) => handler.showWarning(message)),
       };
     }),
-    overrideWith(sessionPushRegistrationProvider, (get) => {
+    overrideWith(sessionPushRegistrationProvider, (get): SessionPushRegistration => {
       const store = readStore(get);
       return {
-        revokeCurrentDevice: async (reason: string) =>
-          (await coordinatorOf(store)).revokeCurrentDevice(reason),
+        revokeCurrentDevice: async (...exit) => (await coordinatorOf(store)).revokeCurrentDevice(...exit),
       };
     }),
   ];

@@ -41,6 +41,10 @@ export class VendorPushBridge {
     return NativePushModels.snapshotFrom(await this.methods.getRegistrationSnapshot());
   }
 
+  async unregisterCurrentDevice(): Promise<void> {
+    await this.methods.unregisterCurrentDevice();
+  }
+
   /** A new listener over the event channel; a malformed event goes to `onError` and later events still come. */
   events(
     onEvent: (event: NativePushRegistrationEvent) => void,

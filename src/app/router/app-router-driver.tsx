@@ -2,6 +2,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import { signInEpochAtom } from '../../core/foundation/state';
+import { sessionScopeKeyProvider } from '../../core/platform/cache/session-scope';
 import { MainAppLayout } from '../shell/main-app-layout';
 import type { AppRoute } from './app-route';
 import { appRouterProvider } from './app-router';
@@ -24,8 +25,12 @@ export function buildLevelPage(route: AppRoute, path: string): ReactNode {
 export function AppRouterDriver({ takeOver }: AppRouterDriverProps) {
   const appRouter = useAtomValue(appRouterProvider);
   const store = useStore();
-  // Every sign-in, sign-out and switch (a sign-in before the router came had no session before it).
-  useEffect(() => store.sub(signInEpochAtom, () => appRouter.beginSessionHistory()), [store, appRouter]);
+  // Every sign-in, sign-out and switch; a session restored before the router came is the one it goes on with.
+  useEffect(() => {
+    const begin = () => appRouter.beginSessionHistory(store.get(sessionScopeKeyProvider));
+    if (store.get(sessionScopeKeyProvider) !== null) begin();
+    return store.sub(signInEpochAtom, begin);
+  }, [store, appRouter]);
   useEffect(() => {
     const detach = appRouter.attach();
     for (const { href, replace, state } of takeOver()) appRouter.navigate(href, { replace, state });

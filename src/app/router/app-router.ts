@@ -20,7 +20,8 @@ import { parseRoute, type RouteClass } from './app-route';
 import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
-import { bindHistoryBack, historyPosition, shownPagePosition } from './history-back';
+import { type BoundHistoryBack, bindHistoryBack } from './history-back';
+import { HistorySessionMarks, memoryMarkStorage, tabStorage } from './history-session-marks';
 import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { provideFeatureModules } from './provided-feature-modules';
@@ -88,7 +89,12 @@ export class AppRouter {
   readonly sources: GuardSources;
   readonly backButton: BackButtonSource;
   #detach: (() => void) | null = null;
-  #sessionFloor = 0;
+  /** Which history entries are the current session's. */
+  readonly #marks: HistorySessionMarks;
+  /** The browser's back while it is bound. */
+  #historyBack: BoundHistoryBack | null = null;
+  /** The history key of the entry last shown at each index: the stack's levels' entries. */
+  readonly #entryKeys = new Map<number, string>();
 
   constructor(private readonly options: AppRouterOptions) {
     this.sources = options.sources;
@@ -100,6 +106,8 @@ export class AppRouter {
       () => sources.bootstrap.state,
     );
     this.navigator = options.navigator;
+    const win = options.historyWindow;
+    this.#marks = new HistorySessionMarks(win ? tabStorage(win) : memoryMarkStorage());
     this.initialPageLocation = options.initialPageLocation ?? startHistory(history);
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({
@@ -107,7 +115,7 @@ export class AppRouter {
         return historyIndexOf(history.location);
       },
       navigate: (href, navigation) => this.navigate(href, navigation),
-      back: () => history.back({ ignoreBlocker: true }),
+      back: () => (this.#historyBack ? this.#historyBack.stepBack() : history.back({ ignoreBlocker: true })),
     });
     this.router.subscribe('onResolved', () => this.commitResolved());
     this.refreshNotifier.subscribe(() => {
@@ -122,19 +130,21 @@ export class AppRouter {
         AppLogger.w('[AppRouter] session call after a network signal failed', error),
       );
       const unbindBack = this.options.backButton.addListener(() => this.navigator.handleBackButton());
-      const unbindHistoryBack = bindHistoryBack(this.history, this.navigator, {
+      const historyBack = bindHistoryBack(this.history, this.navigator, {
         win: this.options.historyWindow ?? undefined,
         // The shell's back button is the only back there: nothing to hold an entry for.
         holdAtRoot: !Capacitor.isNativePlatform(),
-        sessionFloor: () => this.#sessionFloor,
+        owns: (state) => this.#marks.owns(state),
       });
+      this.#historyBack = historyBack;
       // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
       failureNavigation.setLoginRedirect(() => this.navigator.navigateToLogin());
       failureNavigation.setShellPathProbe(() => AppRouteLocations.isShellPath(this.navigator.currentPath));
       this.#detach = () => {
         unbindSources();
         unbindBack();
-        unbindHistoryBack();
+        historyBack.release();
+        this.#historyBack = null;
         failureNavigation.setLoginRedirect(null);
         failureNavigation.setShellPathProbe(null);
       };
@@ -150,19 +160,23 @@ export class AppRouter {
     void this.router.navigate({
       href,
       replace,
-      state: state as never,
+      state: this.#marks.stamp(state) as never,
       resetScroll: false,
       ignoreBlocker: true,
     });
   }
 
   /**
-   * A session began or ended (a sign-in, a sign-out, a switch) where the history stands: the entries below
-   * are the last session's, and a back onto one leaves the app as a back at the root would.
+   * A session began or ended (a sign-in, a sign-out, a switch; `key` the account and workspace in force, null
+   * when signed out): the entries written before are the last session's, except those the stack goes on
+   * showing, and a back onto one leaves the app as a back at the root would.
    */
-  beginSessionHistory(): void {
-    const win = this.options.historyWindow;
-    this.#sessionFloor = win ? historyPosition(win) : historyIndexOf(this.history.location);
+  beginSessionHistory(key: string | null): void {
+    this.#marks.begin(key, this.#stackEntries());
+  }
+
+  #stackEntries(): string[] {
+    return this.navigator.levels.map((level) => this.#entryKeys.get(level.index) ?? '');
   }
 
   detach(): void {
@@ -189,7 +203,7 @@ export class AppRouter {
             href: outcome.location,
             replace: true,
             resetScroll: false,
-            state: (outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {}) as never,
+            state: this.#marks.stamp(outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {}) as never,
           });
         }
         return { appRedirectError: outcome.kind === 'error' ? outcome.message : null };
@@ -237,10 +251,7 @@ export class AppRouter {
   /** What the router has just shown, handed to the navigator's stack. */
   private commitResolved(): void {
     const { location, matches } = this.router.state;
-    // Only the app's own moves resolve below where the session began (a switch's page popping to the
-    // shell): that entry is the session's now. A traversal there is held and never resolves.
-    const win = this.options.historyWindow;
-    if (win) this.#sessionFloor = Math.min(this.#sessionFloor, shownPagePosition(win));
+    this.#entryKeys.set(historyIndexOf(location), historyKeyOf(location));
     this.navigator.commit({
       index: historyIndexOf(location),
       historyKey: historyKeyOf(location),
@@ -248,6 +259,8 @@ export class AppRouter {
       state: historyStateOf(location),
       content: contentOf(matches),
     });
+    this.#marks.keepAdopted(this.#stackEntries());
+    this.#historyBack?.noteShown();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { RouterHistory } from '@tanstack/react-router';
 import { overlays } from 'turtle-design-system';
 import type { AppNavigator } from './app-navigator';
-import { historyIndexOf } from './router-history';
+import { historyIndexOf, historyStateOf } from './router-history';
 
 type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 
@@ -12,6 +12,15 @@ type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 export function historyPosition(win: Window): number {
   const navigation = (win as { navigation?: { currentEntry?: { index: number } | null } }).navigation;
   return navigation?.currentEntry?.index ?? historyIndexOf({ state: win.history.state });
+}
+
+/**
+ * Whether the tab holds a page before the app's entries, which a back past them would go to: the navigation
+ * API lists only the app's own; without it, assume one.
+ */
+function somethingBefore(win: Window): boolean {
+  const navigation = (win as { navigation?: { entries?: () => readonly unknown[] } }).navigation;
+  return !navigation?.entries || win.history.length > navigation.entries().length;
 }
 
 /** Marks the history entry held above a page that has nothing below it. */
@@ -91,7 +100,8 @@ export function holdBackEntry(owner: HeldBackOwner, win: Window = window): () =>
  * Makes the browser's own back (its button, a back gesture, `history.back()`) one more press of the back
  * button. The router's history blocking holds a traversal the navigator claims and puts the history back;
  * once it stands on the page again, the held back runs the navigator's rule. On the root page, where there
- * is nothing to traverse to, one entry is held while a back would be taken. Returns the undo.
+ * is nothing to traverse to, one entry is held while a back would be taken. An ended session's entry is
+ * never read, whatever move lands on it.
  */
 export function bindHistoryBack(
   history: RouterHistory,
@@ -99,29 +109,47 @@ export function bindHistoryBack(
   {
     win,
     holdAtRoot,
-    sessionFloor = () => 0,
+    owns = () => true,
   }: {
     win?: Window;
     holdAtRoot: boolean;
-    /** Where the session began (`historyPosition`): the entries below are another session's. */
-    sessionFloor?: () => number;
+    /** Whether an entry is the current session's; any other is an ended session's. */
+    owns?: (state: EntryState) => boolean;
   },
-): () => void {
+): BoundHistoryBack {
   // The page a held back left and returns to, and where the held step landed.
   let held: { readonly from: number; readonly to: number; readonly steps: number } | null = null;
+  // Where the entry shown stands (`historyPosition`): the router's index is no guide here, since a
+  // replacement may write an index that another entry holds too.
+  let shown = win ? historyPosition(win) : 0;
+  // The app is being left: nothing on the way is read.
+  let exiting = false;
+  // The navigator's own step back: past the claims, which it has asked, but not past whose entry it is.
+  let passing = false;
+  const never = () => new Promise<boolean>(() => {});
   const unblock = history.block({
     enableBeforeUnload: false,
     blockerFn: ({ action, currentLocation, nextLocation }) => {
       // The navigator's own pushes and replacements pass by the blocker (`ignoreBlocker`).
       if (action === 'PUSH' || action === 'REPLACE') return false;
-      const landed = win ? historyPosition(win) : 0;
-      if (win && landed < sessionFloor()) {
-        // Another session's entry: the app is left as a back at its root leaves it, past all its entries.
-        // The page shown stays meanwhile, and the router never reads that entry (the tab's first page has
-        // nothing before it: the back then does nothing).
-        win.history.go(-(landed + 1));
-        return new Promise<boolean>(() => {});
+      if (exiting) return never();
+      const stepped = passing;
+      passing = false;
+      if (!owns(historyStateOf(nextLocation))) {
+        // A back (or a jump back) onto an ended session's entry leaves the app as a back at its root does,
+        // past all its entries; with nothing before them (the app is the tab's first page), and on a
+        // forward, the history goes back to the page shown. The router never reads the entry.
+        if (!win) return true;
+        const landed = historyPosition(win);
+        if (landed < shown && somethingBefore(win)) {
+          exiting = true;
+          win.history.go(-(landed + 1));
+        } else if (landed !== shown) {
+          win.history.go(shown - landed);
+        }
+        return never();
       }
+      if (stepped) return false;
       const from = historyIndexOf(currentLocation);
       const to = historyIndexOf(nextLocation);
       const traversal = navigator.historyTraversal(to - from);
@@ -130,7 +158,9 @@ export function bindHistoryBack(
     },
   });
   const onPopState = () => {
-    if (!held || !win) return;
+    if (!win) return;
+    if (owns(win.history.state as EntryState)) shown = historyPosition(win);
+    if (!held) return;
     const at = historyIndexOf({ state: win.history.state });
     // The held step itself: the history is still on its way back to the page.
     if (at === held.to) return;
@@ -166,9 +196,27 @@ export function bindHistoryBack(
           win,
         )
       : () => {};
-  return () => {
-    unblock();
-    win?.removeEventListener('popstate', onPopState);
-    release();
+  return {
+    noteShown: () => {
+      if (win) shown = historyPosition(win);
+    },
+    stepBack: () => {
+      if (!win) return history.back({ ignoreBlocker: true });
+      passing = true;
+      history.back();
+    },
+    release: () => {
+      unblock();
+      win?.removeEventListener('popstate', onPopState);
+      release();
+    },
   };
+}
+
+export interface BoundHistoryBack {
+  /** The app has shown an entry of its own move (a push, a replacement). */
+  noteShown(): void;
+  /** One entry back for the navigator, which has run the back rule: onto an ended session's entry it leaves the app. */
+  stepBack(): void;
+  release(): void;
 }

@@ -34,7 +34,7 @@ describe("the browser's back and the session before", () => {
       await settle();
     }
     // A sign-out and the next sign-in on the page on top: the stack starts again there.
-    app.appRouter.beginSessionHistory();
+    app.appRouter.beginSessionHistory(null);
     app.navigator.go(new HomeRoute());
     await settle();
     const drawn: string[] = [];

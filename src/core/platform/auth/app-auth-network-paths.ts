@@ -15,6 +15,7 @@ export const APP_AUTH_NETWORK_PATHS: GenericAuthNetworkContractInit = {
     '/auth/sms-login',
     '/auth/register',
     '/auth/refresh',
+    '/auth/workspace/select',
     '/auth/check-mobile',
     '/invitations/validate',
     '/invitations/validate-details',

@@ -70,6 +70,7 @@ export class AuthRefreshCoordinator {
   #refusedGeneration: number | undefined;
   #sessionGeneration: number;
   #sessionActive: boolean;
+  #sessionEnded = false;
   /** What the refresh call reaches of this coordinator. */
   readonly #callHost: RefreshCallHost;
 
@@ -124,9 +125,21 @@ export class AuthRefreshCoordinator {
     return this.#refusedGeneration === generation;
   }
 
+  /** An exit (a sign-out, a refused credential, a deletion) has begun, and no session was accepted since. */
+  get sessionEnded(): boolean {
+    return this.#sessionEnded;
+  }
+
+  /** Invalidates the session for an exit: from now on nothing is sent with its stored credential. */
+  async endSession(reason: string): Promise<void> {
+    this.#sessionEnded = true;
+    await this.invalidateSession(reason);
+  }
+
   activateSession(reason: string): void {
     this.#sessionGeneration += 1;
     this.#sessionActive = true;
+    this.#sessionEnded = false;
     this.#lastTerminalFailure = undefined;
     AppLogger.i(`[AuthRefreshCoordinator] session activated: ${reason}`);
   }

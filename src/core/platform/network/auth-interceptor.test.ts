@@ -110,6 +110,41 @@ describe('AuthInterceptor', () => {
     expect(authorizations).toHaveLength(0);
   });
 
+  // Between an exit's start and the next accepted session the stored token is an ended session's: a page
+  // still on screen reads nothing with it (nor without it), and only the exit's own calls go, with theirs.
+  describe('after a session ended', () => {
+    const VERSION_PATH = '/api/app/v1/app-versions/current';
+    it.each([
+      ['a read with the stored token', {}, PATH, []],
+      [
+        'a call that brings its own bearer',
+        { Authorization: 'Bearer own-token' },
+        PATH,
+        ['Bearer own-token'],
+      ],
+      ['a call whose credential is optional, without the stored token', {}, VERSION_PATH, [null]],
+    ])('sends %s as it may', async (_, headers, path, sent) => {
+      turtles();
+      mock.server.use(
+        http.get(apiPath(VERSION_PATH), ({ request }) => {
+          authorizations.push(request.headers.get('authorization'));
+          return ok(null);
+        }),
+      );
+      const { client, store, authFailures } = await createChainHarness({
+        credentials: session(jwtExpiringIn(3600)),
+      });
+      await store.get(authRefreshCoordinatorProvider).endSession('logout-start');
+      const outcome = await client.get(path, { extras: read, headers }).then(
+        () => 'answered',
+        (error: HttpClientError) => error.kind,
+      );
+      expect(authorizations).toEqual(sent);
+      expect(outcome).toBe(sent.length === 0 ? 'cancel' : 'answered');
+      expect(authFailures()).toBe(0);
+    });
+  });
+
   it('does not refresh again on a 401 after a successful pre-flight refresh', async () => {
     turtles(() => fail('401', '登录已失效', 401));
     const tokens = issueMockTokens(mock.store, '10001');

@@ -26,6 +26,9 @@ export const AuthExtras = {
 
 export const PREFLIGHT_REFRESH_FAILED_MESSAGE = 'Access token refresh failed before request';
 
+/** A request that needs the session's credential, made after its session ended. */
+export const NO_SESSION_MESSAGE = 'No session in force';
+
 const BEARER_PREFIX = 'Bearer ';
 
 function trimmedOrUndefined(value: string | null | undefined): string | undefined {
@@ -89,6 +92,14 @@ export class AuthInterceptor implements HttpInterceptor {
 
     options.extras[AuthExtras.sessionGeneration] = this.#coordinator.sessionGeneration;
     const existing = trimmedOrUndefined(getHeader(options.headers, 'Authorization'));
+    // An exit has begun and no session has been accepted since: the stored token is an ended session's.
+    // Only a call that brings its own credential goes out.
+    if (existing === undefined && this.#coordinator.sessionEnded) {
+      if (optional) return next(options);
+      return rejectWith(
+        new HttpClientError({ kind: 'cancel', requestOptions: options, message: NO_SESSION_MESSAGE }),
+      );
+    }
     let token: string | undefined;
     if (existing === undefined) {
       try {

@@ -325,7 +325,10 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       const harness = await startSessionHarness(device, [
         overrideWithValue(sessionMediaCopiesProvider, { discard: async () => void discarded.push('media') }),
         overrideWithValue(sessionPushRegistrationProvider, {
-          revokeCurrentDevice: async (reason) => void pushRemovals.push(reason),
+          revokeCurrentDevice: async (reason, token) => {
+            pushRemovals.push(token === null ? `drop ${reason}` : `tell ${reason} ${token}`);
+            return undefined;
+          },
         }),
       ]);
       const controller = harness.store.get(authControllerProvider);
@@ -341,9 +344,10 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       return h;
     }
 
-    // The push removal's reason, for each exit that ends a signed-in session.
+    // The push removal of each exit that ends a signed-in session: told to the server with the session's own
+    // token, or, where the server has refused that token, dropped on the phone.
     it.each<[string, (h: Awaited<ReturnType<typeof usedDevice>>) => Promise<unknown>, string[]]>([
-      ['a sign-out', (h) => h.controller.logout(), ['logout']],
+      ['a sign-out', (h) => h.controller.logout(), ['tell logout TOKEN']],
       [
         'a sign-out whose server call fails',
         async (h) => {
@@ -352,9 +356,9 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
           );
           await h.controller.logout();
         },
-        ['logout'],
+        ['tell logout TOKEN'],
       ],
-      ['a terminal auth failure', (h) => h.controller.handleAuthInterceptorFailure(), ['token_expired']],
+      ['a terminal auth failure', (h) => h.controller.handleAuthInterceptorFailure(), ['drop token_expired']],
       [
         'a restored session the server refuses',
         async (h) => {
@@ -367,7 +371,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
           vi.useRealTimers();
           await vi.waitFor(() => expect(h.controller.state).toEqual(AuthState.unauthenticated()));
         },
-        ['token_expired'],
+        ['drop token_expired'],
       ],
       [
         'a restore of unreadable local data',
@@ -377,11 +381,12 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
         },
         [],
       ],
-      ['an account deletion', (h) => h.controller.deleteAccount(), ['delete_account']],
+      ['an account deletion', (h) => h.controller.deleteAccount(), ['tell delete_account TOKEN']],
     ])('%s leaves no user row, no auth key and no search keywords', async (_label, exit, removals) => {
       const h = await usedDevice();
+      const token = (h.controller.state as AuthAuthenticated).authEntity.accessToken;
       await exit(h);
-      expect(h.pushRemovals).toEqual(removals);
+      expect(h.pushRemovals).toEqual(removals.map((removal) => removal.replace('TOKEN', token)));
       expect(h.controller.state).toEqual(AuthState.unauthenticated());
       expect(storedKeys(h)).toEqual([]);
       expect(await h.database.users.select()).toEqual([]);

@@ -312,9 +312,8 @@ export async function refreshUserInfoInBackground(host: AuthSessionHost): Promis
 async function handleTokenExpired(host: AuthSessionHost): Promise<void> {
   host.cancelWarmup('token-expired');
   host.trace.info('handleTokenExpired start');
-  await coordinatorOf(host).invalidateSession('token-expired');
-  // While the tokens are still held: the removal is sent as the account's, like a sign-out's.
-  await revokePush(host, TOKEN_EXPIRED_PUSH_REASON, 'push revoke on token expiry failed: ');
+  await coordinatorOf(host).endSession('token-expired');
+  await dropPush(host);
   const state = host.state;
   if (state instanceof AuthAuthenticated) clearUserCacheFor(host, state.authEntity);
   await forgetLocalAccounts(host);
@@ -328,13 +327,11 @@ async function handleTokenExpired(host: AuthSessionHost): Promise<void> {
 /** `noted`: the state when the network layer gave up. */
 export async function handleAuthInterceptorFailure(host: AuthSessionHost, noted: AuthState): Promise<void> {
   try {
-    await coordinatorOf(host).invalidateSession('terminal-auth-failure');
+    await coordinatorOf(host).endSession('terminal-auth-failure');
   } catch (error) {
     host.trace.warn(`terminal auth failure: invalidate failed: ${describeError(error)}`);
   }
-  if (noted instanceof AuthAuthenticated) {
-    await revokePush(host, TOKEN_EXPIRED_PUSH_REASON, 'push revoke on token expiry failed: ');
-  }
+  if (noted instanceof AuthAuthenticated) await dropPush(host);
   await host.clearCredentials();
   try {
     if (noted instanceof AuthAuthenticated) clearUserCacheFor(host, noted.authEntity);
@@ -352,8 +349,13 @@ export async function logout(host: AuthSessionHost): Promise<void> {
   const state = host.state;
   if (!(state instanceof AuthAuthenticated)) return;
   const coordinator = coordinatorOf(host);
-  await coordinator.invalidateSession('logout-start');
-  await revokePush(host, 'logout', 'push revoke on logout failed: ');
+  await coordinator.endSession('logout-start');
+  const stay = await revokePush(
+    host,
+    'logout',
+    state.authEntity.accessToken,
+    'push revoke on logout failed: ',
+  );
   try {
     await (await host.repository()).logout(state.authEntity.accessToken);
     await host.clearCredentials();
@@ -362,6 +364,8 @@ export async function logout(host: AuthSessionHost): Promise<void> {
     await forgetLocalAccounts(host);
   } catch (error) {
     coordinator.activateSession('logout-failed');
+    // The session stays: its push registration syncs again.
+    if (host.state instanceof AuthAuthenticated) stay?.();
     throw error;
   }
 }
@@ -373,14 +377,19 @@ export async function logout(host: AuthSessionHost): Promise<void> {
 export async function deleteAccount(host: AuthSessionHost): Promise<void> {
   const state = host.state;
   if (!(state instanceof AuthAuthenticated)) return;
-  await revokePush(host, 'delete_account', 'push revoke before deleteAccount failed: ');
+  await revokePush(
+    host,
+    'delete_account',
+    state.authEntity.accessToken,
+    'push revoke before deleteAccount failed: ',
+  );
   const result = await (await host.repository()).deleteAccount();
   if (result.isFailure) {
     host.setState(AuthState.failed(host.state, result.failure));
     throw new ResultException(result.failure);
   }
 
-  await coordinatorOf(host).invalidateSession('delete-account-success');
+  await coordinatorOf(host).endSession('delete-account-success');
   await host.clearCredentials();
   try {
     await host.store.get(appPreferencesStoreProvider).clearAuthPreferences();
@@ -473,11 +482,28 @@ async function prefetchStatusOptions(host: AuthSessionHost, reason: string): Pro
   }
 }
 
-async function revokePush(host: AuthSessionHost, reason: string, failureLine: string): Promise<void> {
+async function revokePush(
+  host: AuthSessionHost,
+  reason: string,
+  accessToken: string,
+  failureLine: string,
+): Promise<(() => void) | undefined> {
   try {
-    await host.store.get(sessionPushRegistrationProvider).revokeCurrentDevice(reason);
+    return await host.store.get(sessionPushRegistrationProvider).revokeCurrentDevice(reason, accessToken);
   } catch (error) {
     host.trace.info(`${failureLine}${describeError(error)}`);
+    return undefined;
+  }
+}
+
+/** The server refused the session's token, so a removal would be refused too: the phone stops listening. */
+async function dropPush(host: AuthSessionHost): Promise<void> {
+  try {
+    await host.store
+      .get(sessionPushRegistrationProvider)
+      .revokeCurrentDevice(TOKEN_EXPIRED_PUSH_REASON, null);
+  } catch (error) {
+    host.trace.info(`push drop on token expiry failed: ${describeError(error)}`);
   }
 }
 

@@ -31,14 +31,20 @@ export const sessionTraceProvider = provider<SessionTrace>((get) => {
   };
 }, 'sessionTraceProvider');
 
-/** This device's push registration, revoked when the session ends; never blocks the exit. */
+/** This device's push registration, removed when the session ends; never blocks the exit. */
 export interface SessionPushRegistration {
-  revokeCurrentDevice(reason: string): Promise<void>;
+  /**
+   * The server forgets this device, told with the leaving session's token; null where the server has
+   * refused that token and cannot be told: the phone then stops listening itself. No sync of the session
+   * runs after it; where the exit fails and the session stays, calling what it answers syncs it again.
+   */
+  revokeCurrentDevice(reason: string, accessToken: string | null): Promise<(() => void) | undefined>;
 }
 
 /** No push registration until push is wired in. */
 export const sessionPushRegistrationProvider = provider<SessionPushRegistration>(
-  () => ({ revokeCurrentDevice: async () => {} }),
+  // Answers nothing to call back: an exit that fails has nothing to sync again.
+  () => ({ revokeCurrentDevice: async () => {} }) as SessionPushRegistration,
   'sessionPushRegistrationProvider',
 );
 

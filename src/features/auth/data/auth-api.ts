@@ -181,8 +181,15 @@ export class AuthApi {
     return AuthContext.fromJson(requireData(response.data, path));
   }
 
-  async logout(body: JsonBody): Promise<void> {
-    await this.client.post(AuthApiPaths.logout, { data: bodyOf(body) });
+  /**
+   * Sends its own "Authorization" header with the token it ends: the session is already over for every
+   * other request by the time this one leaves.
+   */
+  async logout(body: { readonly accessToken: string }): Promise<void> {
+    await this.client.post(AuthApiPaths.logout, {
+      data: bodyOf(body),
+      headers: headersOf({ Authorization: `Bearer ${body.accessToken}` }),
+    });
   }
 
   async deleteAccount(): Promise<void> {
