@@ -89,7 +89,10 @@ const WAYS_OUT: readonly [string, () => Promise<unknown> | null][] = [
   [
     // The field typed in keeps its focus: what it shows counts, blurred or not.
     'back',
-    () => act(async () => void overlays.back()),
+    async () => {
+      act(() => void overlays.back());
+      await tick();
+    },
   ],
   ['a tap above it', () => user.click(screen.getAllByTestId('bottom_sheet_barrier').at(-1)!)],
 ];
