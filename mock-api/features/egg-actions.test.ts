@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
 import { farmDate, farmStamp, shiftDate } from '../farm-clock';
 import { mockApiCaller, useMockServer } from '../node';
@@ -12,6 +12,15 @@ const R = '/api/app/v1/reproduction';
 
 describe('an egg action leaves its event on the egg and keeps its dates in order', () => {
   const mock = useMockServer();
+  // The eggs are laid today and boxed an hour before now: at the farm's midday, so that "an hour ago" is
+  // today whenever the suite runs (in the farm's first hour it is yesterday, before the lay day).
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse(`${farmDate()}T12:00:00+08:00`));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
   const call = mockApiCaller(() => mock.store);
   /** The whole answer, for a refusal's code and message. */
   const send = async (path: string, body: Json) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
+import { farmDate } from '../farm-clock';
 import { mockApiCaller, useMockServer } from '../node';
 import { mockAuthState } from './auth';
 import { mockReproductionState } from './reproduction';
@@ -267,7 +268,8 @@ describe('a hatchling made from its egg', () => {
     expect(turtle).toMatchObject({
       status: 'HEALTHY',
       lifeStage: 'NEONATE',
-      hatchDate: hatchedAt.slice(0, 10),
+      // The farm's day of the hatch, which is not the UTC one in the farm's first hours.
+      hatchDate: farmDate(Date.parse(hatchedAt)),
       acquisitionDate: null,
       acquisitionMethod: 'BRED',
       sourceType: 'SELF_BRED',
