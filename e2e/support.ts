@@ -356,10 +356,13 @@ export async function pageListUntil(page: Page, wanted: Locator, pages = 5): Pro
   await rows.waitFor();
   for (let i = 0; i < pages && (await wanted.count()) === 0 && (await more.count()) > 0; i++) {
     const count = Number(await rows.getAttribute('data-count'));
-    await scrollToEnd(rows);
-    // The next page is in (the list grew), or the list says it has no more.
+    // The next page is in (the list grew), or the list says it has no more. The end is sought again on each
+    // look: rows measured after the first scroll (a busy machine draws them late) move it further down.
     await expect
-      .poll(async () => Number(await rows.getAttribute('data-count')) > count || (await more.count()) === 0)
+      .poll(async () => {
+        await scrollToEnd(rows);
+        return Number(await rows.getAttribute('data-count')) > count || (await more.count()) === 0;
+      })
       .toBe(true);
   }
   // Only the rows around the view are drawn, and a row drawn now may be gone a frame later: the element is
