@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SignInScreen, WorkspaceScreen } from './pages/session-pages';
-import { demoHooksReady, useBrowser } from './support';
+import { demoHooksReady, pagesDrawn, useBrowser } from './support';
 
 const FIRST = { mobile: '13800138000', password: 'Turtle-2026' };
 const TWO_WORKSPACES = { mobile: '13900139000', password: 'Turtle-2026' };
@@ -22,22 +22,6 @@ async function push(page: Page, to: string) {
     (path) => window.__brindomelDemo?.location().split('?')[0] === path,
     to.split('?')[0],
   );
-}
-
-/** Every page the stack draws from now on. */
-async function pagesDrawn(page: Page): Promise<string[]> {
-  const drawn: string[] = [];
-  await page.exposeFunction('notePagesDrawn', (locations: string[]) => drawn.push(...locations));
-  await page.evaluate(() => {
-    const note = () =>
-      (window as unknown as { notePagesDrawn(locations: (string | null)[]): void }).notePagesDrawn(
-        [...document.querySelectorAll('[data-testid="route_page"]')].map((p) =>
-          p.getAttribute('data-location'),
-        ),
-      );
-    new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
-  });
-  return drawn;
 }
 
 /** The first account signs out on its pages; the second signs in there, replacing the entry. */

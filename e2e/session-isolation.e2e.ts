@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingTab, QuickAddScreen, SignInScreen, WorkspaceScreen } from './pages/session-pages';
-import { demoHooksReady, useBrowser } from './support';
+import { demoHooksReady, pagesDrawn, useBrowser } from './support';
 
 const TWO_WORKSPACES = { mobile: '13900139000', password: 'Turtle-2026' };
 const QINGXI = 'm-10002-30001';
@@ -133,17 +133,7 @@ describe('nothing of one account or workspace reaches the next', () => {
     await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
 
     // Every page the stack draws from now on, until the app is left.
-    const drawn: string[] = [];
-    await page.exposeFunction('notePagesDrawn', (locations: string[]) => drawn.push(...locations));
-    await page.evaluate(() => {
-      const note = () =>
-        (window as unknown as { notePagesDrawn(locations: (string | null)[]): void }).notePagesDrawn(
-          [...document.querySelectorAll('[data-testid="route_page"]')].map((p) =>
-            p.getAttribute('data-location'),
-          ),
-        );
-      new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
-    });
+    const drawn = await pagesDrawn(page);
     await page.goBack({ waitUntil: 'commit' });
     await page.waitForURL('about:blank');
     expect(drawn.filter((location) => location !== '/')).toEqual([]);

@@ -449,3 +449,19 @@ export async function toastShown(page: Page, text: string | RegExp): Promise<voi
     }, wanted);
   await expect.poll(take, { message: `a toast ${String(text)}` }).toMatchObject({ shown: true });
 }
+
+/** Every location the page stack draws from now on, noted as the stack changes. */
+export async function pagesDrawn(page: Page): Promise<string[]> {
+  const drawn: string[] = [];
+  await page.exposeFunction('notePagesDrawn', (locations: string[]) => drawn.push(...locations));
+  await page.evaluate(() => {
+    const note = () =>
+      (window as unknown as { notePagesDrawn(locations: (string | null)[]): void }).notePagesDrawn(
+        [...document.querySelectorAll('[data-testid="route_page"]')].map((p) =>
+          p.getAttribute('data-location'),
+        ),
+      );
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
+  });
+  return drawn;
+}

@@ -334,17 +334,15 @@ class LinkedLists {
   }
 }
 
+/** The reference table's columns as plain typed arrays, in the order the walks read them. */
+const referenceColumns = (refs: References) =>
+  [refs.types, refs.from, refs.toStart, refs.toCount, refs.to].map((list) => list.values);
+
 /** The primary item, the items it is drawn from, and the auxiliary images (alpha, depth) of any of them. */
 function pictureItems(primary: number, refs: References): Set<number> {
   // Each reference is looked at once from the side that brings items in: the work grows with the table.
   const bringsIn = new LinkedLists();
-  const [types, from, toStart, toCount, to] = [
-    refs.types,
-    refs.from,
-    refs.toStart,
-    refs.toCount,
-    refs.to,
-  ].map((list) => list.values);
+  const [types, from, toStart, toCount, to] = referenceColumns(refs);
   for (let r = 0; r < types.length; r++) {
     for (let t = toStart[r]; t < toStart[r] + toCount[r]; t++) {
       if (types[r] === DIMG) bringsIn.add(from[r], to[t]);
@@ -552,13 +550,7 @@ function keptReferences(meta: HeicMeta, refs: References, kept: Set<number>): Ui
   if (!iref) return [];
   const version = meta.version(iref);
   const idSize = version === 0 ? 2 : 4;
-  const [types, from, toStart, toCount, to] = [
-    refs.types,
-    refs.from,
-    refs.toStart,
-    refs.toCount,
-    refs.to,
-  ].map((list) => list.values);
+  const [types, from, toStart, toCount, to] = referenceColumns(refs);
   const entries = new Writer();
   for (let r = 0; r < types.length; r++) {
     if (!kept.has(from[r])) continue;
