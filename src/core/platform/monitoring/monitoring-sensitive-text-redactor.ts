@@ -82,24 +82,14 @@ const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
 
 /**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
- * quotes included), a number or a boolean; also with single quotes, as other printers write them. Runs
- * before the plain key rules so that no tail of a string with escaped quotes survives them.
+ * quotes included), a number or a boolean. Its quotes may also be single, percent-encoded (JSON in an
+ * address, "%22" and deeper "%2522"), written as HTML ("&quot;") or as a JSON escape ("\u0022"): such a
+ * value runs to the next such quote. Runs before the plain key rules so that no tail of a string with
+ * escaped quotes survives them.
  */
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `((["'])[A-Za-z0-9_-]*${MEMBER_NAME}\\2\\s*:\\s*)(?:${QUOTED_TEXT}|'(?:[^'\\\\]|\\\\.)*'?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
-    'gi',
-  ),
-  replacement: `$1$2${REDACTED}$2`,
-};
-
-/**
- * The same member with its quotes percent-encoded (JSON in an address, "%22" and deeper "%2522"), as HTML
- * ("&quot;") or as a JSON escape ("\\u0022"): the value runs to the next such quote.
- */
-const ENCODED_MEMBER: Replacement = {
-  pattern: new RegExp(
-    `((?<q>%(?:25)*22|&quot;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:\\k<q>(?:(?!\\k<q>)[^"\\r\\n])*(?:\\k<q>)?|[^,}\\]&%\\s"\\\\]+)`,
+    `((?<q>["']|%(?:25)*22|&quot;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1$<q>${REDACTED}$<q>`,
@@ -158,13 +148,10 @@ const SIGNING_HEADER: Replacement = {
   replacement: `$1${REDACTED}`,
 };
 
-/** A line break, also as a JSON string escapes it. */
-const LINE_BREAK = '(?:\\r?\\n|\\\\r\\\\n|\\\\n)';
-
-/** A multipart form's field of a hidden name: its value is the line after the part's headers. */
+/** A multipart form's field of a hidden name: its value is the line after the blank one (or their escapes). */
 const FORM_FIELD: Replacement = {
   pattern: new RegExp(
-    `(\\bname="[A-Za-z0-9_-]*${MEMBER_NAME}"[^\\r\\n\\\\]*${LINE_BREAK}(?:[^\\r\\n\\\\]+${LINE_BREAK})?${LINE_BREAK})[^\\r\\n\\\\]+`,
+    `(\\bname="[A-Za-z0-9_-]*${MEMBER_NAME}"(?:(?:\\r|\\\\r)?(?:\\n|\\\\n)){2})[^\\r\\n\\\\]+`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
@@ -206,7 +193,6 @@ const REPLACEMENTS: readonly Replacement[] = [
   BEARER,
   TRANSFER_TOKEN,
   QUOTED_MEMBER,
-  ENCODED_MEMBER,
   CODE_MEMBER,
   JSON_TEXT_MEMBER,
   QUOTED_VALUE,
