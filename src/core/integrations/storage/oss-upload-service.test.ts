@@ -24,6 +24,7 @@ import { backgroundMediaStrip, type MediaStripPort, STRIP_DEADLINE_MS } from './
 import { ossApiProvider } from './oss-api';
 import { OssUploadClient } from './oss-upload-client';
 import { OssUploadService, ossUploadServiceProvider } from './oss-upload-service';
+import { png } from './picture-size-fixtures';
 import { UploadCredential } from './upload-credential';
 import { stripImageMetadata, stripVideoMetadata } from './upload-file-bytes';
 import {
@@ -108,6 +109,7 @@ describe('OssUploadService', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   describe('a whole upload against the mock server', () => {
@@ -267,6 +269,24 @@ describe('OssUploadService', () => {
         });
         expect(forms).toEqual([]);
       });
+    });
+
+    it('refuses a picture larger than a phone camera takes without decoding it, before anything is sent', async () => {
+      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+      const decode = vi.fn(async () => {
+        throw new Error('no decoder in this test');
+      });
+      vi.stubGlobal('createImageBitmap', decode);
+      const { service: real } = await service();
+      const failure = failureOf(
+        await real.uploadFile({ credential: credential(), file: photoFile('IMG_07.png', png(16000, 16000)) }),
+      );
+      expect(failure).toMatchObject({
+        userMessage: '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄',
+        code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
+      });
+      expect(decode).not.toHaveBeenCalled();
+      expect(forms).toEqual([]);
     });
 
     it('refuses a HEIC whose item table claims more extents than its bytes hold, before anything is sent', async () => {
