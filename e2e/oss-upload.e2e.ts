@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { crc32 } from '../src/core/integrations/storage/byte-parts';
 import { acceptNotice, DEMO, png, text } from './media-demo-support';
 import { useBrowser } from './support';
 
@@ -13,6 +16,42 @@ function pngWithoutEnd(): Buffer {
   textChunk.writeUInt32BE(place.length, 0);
   // The last 12 bytes are the end chunk.
   return Buffer.concat([whole.subarray(0, -12), textChunk]);
+}
+
+/** A black PNG of 16000 × 16000 in well under a megabyte, without its end chunk: the strip refuses it. */
+function hugePngWithoutEnd(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    out.write(type, 4, 'latin1');
+    data.copy(out, 8);
+    out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(16000, 0);
+  header.writeUInt32BE(16000, 4);
+  header[8] = 1; // one bit a pixel, grey
+  const rows = Buffer.alloc(16000 * 2001);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+  ]);
+}
+
+/** Counts the page thread's own decodes from here on: a photo drawn anew is decoded in a worker. */
+async function countPageDecodes(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const decode = window.createImageBitmap.bind(window);
+    const counted = window as unknown as { pageDecodes: number };
+    counted.pageDecodes = 0;
+    window.createImageBitmap = ((...args: Parameters<typeof decode>) => {
+      counted.pageDecodes += 1;
+      return decode(...args);
+    }) as typeof window.createImageBitmap;
+  });
+  return () => page.evaluate(() => (window as unknown as { pageDecodes: number }).pageDecodes);
 }
 
 describe('the mock object storage in the demo', () => {
@@ -50,6 +89,7 @@ describe('the mock object storage in the demo', () => {
   it('draws a photo it cannot strip anew from its pixels and stores that, without the place', async () => {
     const { page, context, errors } = await browser.open('/__demo/media');
     await page.getByTestId('media_demo').waitFor();
+    const pageDecodes = await countPageDecodes(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('media_demo_pick').tap();
     await (await chooser).setFiles({ name: 'pond.png', mimeType: 'image/png', buffer: pngWithoutEnd() });
@@ -63,7 +103,27 @@ describe('the mock object storage in the demo', () => {
     expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect([...stored.subarray(-2)]).toEqual([0xff, 0xd9]);
     expect(stored.toString('latin1')).not.toMatch(/Location|qingxi|Exif/);
+    expect(await pageDecodes()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses a picture larger than a phone camera takes without decoding it', async () => {
+    const { page, context } = await browser.open(`${DEMO}?widget=picker`);
+    const pageDecodes = await countPageDecodes(page);
+    await page.getByTestId('unified-picker-add').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles({
+      name: 'IMG_10.png',
+      mimeType: 'image/png',
+      buffer: hugePngWithoutEnd(),
+    });
+
+    await expect.poll(() => text(page, 'media_picker_items')).toBe('error');
+    expect(await text(page, 'media_picker_notice')).toBe(REFUSED);
+    expect(await pageDecodes()).toBe(0);
     await context.close();
   });
 

@@ -70,9 +70,15 @@ describe('the app’s one check of its server', () => {
   it('starts one check for every block that hears the same return, and answers each of them once', async () => {
     const { check, checks } = controlledServer();
     const blocks = [vi.fn(), vi.fn(), vi.fn()];
-    const stops = blocks.map((block) => check.waitForAnswer(block));
+    const stops: (() => void)[] = [];
+    // Each block's own listener of the one "online" event: the browser runs microtasks between them.
+    for (const block of blocks) {
+      stops.push(check.waitForAnswer(block));
+      await Promise.resolve();
+    }
     await advance(0);
     expect(checks).toHaveLength(1);
+    expect(checks[0]?.signal.aborted).toBe(false);
 
     stops[2]?.();
     checks[0]?.answer(true);

@@ -27,7 +27,7 @@ export interface CodeServerCheck {
   /**
    * The network came back: `answered` is called once, when the server next answers. Returns what stops the
    * waiting; when nobody waits any more, the asking stops. Every block hears the same return: those told in
-   * one turn of the event loop start one check.
+   * one task start one check (a browser runs microtasks between the listeners of one event).
    */
   waitForAnswer(answered: () => void): () => void;
 }
@@ -89,11 +89,11 @@ export function codeServerCheck({ answers, canAsk }: CodeServerCheckOptions): Co
       waiting.add(answered);
       if (!restartQueued) {
         restartQueued = true;
-        queueMicrotask(() => {
+        setTimeout(() => {
           restartQueued = false;
           stop();
           ask();
-        });
+        }, 0);
       }
       return () => {
         waiting.delete(answered);

@@ -1,16 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   answerMediaStrip,
   backgroundMediaStrip,
   type MediaStripPort,
   type MediaStripRequest,
+  STRIP_DEADLINE_MS,
 } from './media-strip';
 import { stripImageMetadata, stripVideoMetadata, type UploadFileType } from './upload-file-bytes';
 import { heicWithGps, jpegWithGps, mp4WithLocation } from './upload-file-fixtures';
 
-/** A worker in this thread: the message crosses as the browser would send it, the bytes moved. */
-function inThreadWorker(fails = false) {
+/**
+ * A worker in this thread: the message crosses as the browser would send it, the bytes moved; it answers, fails
+ * or never answers.
+ */
+function inThreadWorker(behaviour: 'answers' | 'fails' | 'never answers' = 'answers') {
   const received: MediaStripRequest[] = [];
+  let terminated = false;
   const port: MediaStripPort = {
     onmessage: null,
     onerror: null,
@@ -18,13 +23,16 @@ function inThreadWorker(fails = false) {
       const copy = structuredClone(message, { transfer });
       received.push(copy);
       queueMicrotask(() => {
-        if (fails) port.onerror?.(new Event('error'));
-        else port.onmessage?.(new MessageEvent('message', { data: answerMediaStrip(copy) }));
+        if (behaviour === 'fails') port.onerror?.(new Event('error'));
+        else if (behaviour === 'answers')
+          port.onmessage?.(new MessageEvent('message', { data: answerMediaStrip(copy) }));
       });
     },
-    terminate() {},
+    terminate() {
+      terminated = true;
+    },
   };
-  return { port, received };
+  return { port, received, terminated: () => terminated };
 }
 
 const JPEG: UploadFileType = { extension: 'jpg', kind: 'image' };
@@ -51,15 +59,43 @@ describe('backgroundMediaStrip', () => {
     expect(worker.received.map((request) => request.type)).toEqual([type]);
   });
 
-  it('strips here where no worker can be made, or once the worker has failed', async () => {
+  it('strips here where no worker can be made, or where the worker failed, and the next file in a fresh worker', async () => {
     const expected = stripImageMetadata(jpegWithGps(), JPEG);
     const file = new Blob([jpegWithGps() as Uint8Array<ArrayBuffer>]);
     expect(await backgroundMediaStrip(() => undefined)(file, JPEG)).toEqual(expected);
 
-    const failing = inThreadWorker(true);
-    const strip = backgroundMediaStrip(() => failing.port);
+    const workers = [inThreadWorker('fails'), inThreadWorker('answers')];
+    const made = [...workers];
+    const strip = backgroundMediaStrip(() => made.shift()?.port);
     expect(await strip(file, JPEG)).toEqual(expected);
     expect(await strip(file, JPEG)).toEqual(expected);
-    expect(failing.received).toHaveLength(1);
+    expect(workers.map(({ received }) => received.length)).toEqual([1, 1]);
+    expect(workers.map(({ terminated }) => terminated())).toEqual([true, true]);
+  });
+
+  describe('a worker that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('leaves the file unvouched for at the deadline, and the next file goes to a fresh worker', async () => {
+      vi.useFakeTimers();
+      const silent = inThreadWorker('never answers');
+      const answering = inThreadWorker('answers');
+      const made = [silent, answering];
+      const strip = backgroundMediaStrip(() => made.shift()?.port);
+      const file = new Blob([jpegWithGps() as Uint8Array<ArrayBuffer>]);
+      let outcome: Uint8Array | null | undefined;
+      void strip(file, JPEG).then((bytes) => {
+        outcome = bytes;
+      });
+      await vi.waitUntil(() => silent.received.length === 1, { interval: 0 });
+      await vi.advanceTimersByTimeAsync(STRIP_DEADLINE_MS - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeNull();
+      expect(silent.terminated()).toBe(true);
+
+      expect(await strip(file, JPEG)).toEqual(stripImageMetadata(jpegWithGps(), JPEG));
+      expect(answering.received).toHaveLength(1);
+    });
   });
 });

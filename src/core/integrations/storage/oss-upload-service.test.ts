@@ -20,9 +20,11 @@ import {
 import { UploadEntityType } from '@/core/media/upload-entity-type';
 import { createChainHarness, TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
+import { backgroundMediaStrip, type MediaStripPort, STRIP_DEADLINE_MS } from './media-strip';
 import { ossApiProvider } from './oss-api';
 import { OssUploadClient } from './oss-upload-client';
 import { OssUploadService, ossUploadServiceProvider } from './oss-upload-service';
+import { png } from './picture-size-fixtures';
 import { UploadCredential } from './upload-credential';
 import { stripImageMetadata, stripVideoMetadata } from './upload-file-bytes';
 import {
@@ -107,6 +109,7 @@ describe('OssUploadService', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   describe('a whole upload against the mock server', () => {
@@ -268,6 +271,24 @@ describe('OssUploadService', () => {
       });
     });
 
+    it('refuses a picture larger than a phone camera takes without decoding it, before anything is sent', async () => {
+      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+      const decode = vi.fn(async () => {
+        throw new Error('no decoder in this test');
+      });
+      vi.stubGlobal('createImageBitmap', decode);
+      const { service: real } = await service();
+      const failure = failureOf(
+        await real.uploadFile({ credential: credential(), file: photoFile('IMG_07.png', png(16000, 16000)) }),
+      );
+      expect(failure).toMatchObject({
+        userMessage: '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄',
+        code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
+      });
+      expect(decode).not.toHaveBeenCalled();
+      expect(forms).toEqual([]);
+    });
+
     it('refuses a HEIC whose item table claims more extents than its bytes hold, before anything is sent', async () => {
       const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
       const { service: real } = await service();
@@ -307,6 +328,36 @@ describe('OssUploadService', () => {
         userMessage: '无法去除这段视频中的位置信息，已停止上传，请换一段视频或重新拍摄',
         code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
         isRetryable: false,
+      });
+      expect(forms).toEqual([]);
+    });
+
+    it('refuses a video whose strip worker never answers, at the deadline, before anything is sent', async () => {
+      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+      let posted = false;
+      const silent: MediaStripPort = {
+        onmessage: null,
+        onerror: null,
+        postMessage: () => {
+          posted = true;
+        },
+        terminate: () => {},
+      };
+      const { service: real } = await service({ strip: backgroundMediaStrip(() => silent) });
+      vi.useFakeTimers();
+      let outcome: Result<UploadResult> | undefined;
+      void real
+        .uploadFile({ credential: credential(), file: photoFile('VID_03.mp4', mp4WithLocation()) })
+        .then((result) => {
+          outcome = result;
+        });
+      await vi.waitUntil(() => posted, { interval: 0 });
+      await vi.advanceTimersByTimeAsync(STRIP_DEADLINE_MS - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome && failureOf(outcome)).toMatchObject({
+        userMessage: '无法去除这段视频中的位置信息，已停止上传，请换一段视频或重新拍摄',
+        code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
       });
       expect(forms).toEqual([]);
     });

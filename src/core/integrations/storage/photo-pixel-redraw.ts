@@ -1,3 +1,6 @@
+import { pictureSize } from './picture-size';
+import { callWorkerOnce, openPort, type WorkerPort } from './worker-call';
+
 /**
  * A photo drawn anew from its decoded pixels as a JPEG: the encoder writes no EXIF, XMP or trailing data,
  * whatever the original held. Resolves null where the device cannot decode the photo (HEIC in most
@@ -7,7 +10,27 @@ export type PhotoPixelRedraw = (photo: Blob) => Promise<Uint8Array | null>;
 
 const JPEG_QUALITY = 0.92;
 
-export const redrawPhotoFromPixels: PhotoPixelRedraw = async (photo) => {
+/**
+ * The most pixels a photo drawn anew may have: the largest phone camera's full picture (200 MP, 16320 ×
+ * 12240). Decoding costs memory by the pixel, not by the byte, and a few kilobytes of PNG can claim a
+ * billion of them.
+ */
+export const MAX_REDRAWN_PIXELS = 200_000_000;
+
+/**
+ * A redraw only of a photo whose header gives a size within what a phone camera takes: any other (a size
+ * beyond it, or none that can be read before decoding) is refused without being decoded.
+ */
+export function sizeBoundRedraw(redraw: PhotoPixelRedraw): PhotoPixelRedraw {
+  return async (photo) => {
+    const size = pictureSize(new Uint8Array(await photo.arrayBuffer()));
+    if (!size || size.width * size.height > MAX_REDRAWN_PIXELS) return null;
+    return redraw(photo);
+  };
+}
+
+/** Decodes and draws on this thread (the worker's own, or the page's where no worker can draw). */
+export const redrawHere: PhotoPixelRedraw = async (photo) => {
   if (typeof createImageBitmap !== 'function') return null;
   let bitmap: ImageBitmap;
   try {
@@ -25,6 +48,35 @@ export const redrawPhotoFromPixels: PhotoPixelRedraw = async (photo) => {
     bitmap.close();
   }
 };
+
+export type PhotoRedrawPort = WorkerPort<Blob, Uint8Array | null>;
+
+/** How long a redraw waits for its worker: only one that never answers takes this long with a phone's photo. */
+export const REDRAW_DEADLINE_MS = 120_000;
+
+/**
+ * Redraws in a worker of its own, so decoding a photo never holds up the page; on this thread only where no
+ * worker can draw (no workers or no offscreen canvas). A worker that fails or does not answer by the deadline
+ * leaves the photo undrawn.
+ */
+export function backgroundPixelRedraw(createPort: () => PhotoRedrawPort | undefined): PhotoPixelRedraw {
+  return async (photo) => {
+    const port = openPort(createPort);
+    if (!port) return redrawHere(photo);
+    const outcome = await callWorkerOnce(port, photo, [], REDRAW_DEADLINE_MS);
+    return outcome.kind === 'answered' ? outcome.reply : null;
+  };
+}
+
+export const redrawPhotoFromPixels: PhotoPixelRedraw = sizeBoundRedraw(
+  backgroundPixelRedraw(() =>
+    typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined'
+      ? undefined
+      : (new Worker(new URL('./photo-pixel-redraw.worker.ts', import.meta.url), {
+          type: 'module',
+        }) as unknown as PhotoRedrawPort),
+  ),
+);
 
 async function encodeJpeg(bitmap: ImageBitmap): Promise<Blob | null> {
   const { width, height } = bitmap;

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SECRET_FIELD_NAMES, withSecretFieldsRedacted } from '../../foundation/converters/redacted';
+import { textForm } from '../../foundation/converters/text-form';
 import { unanchoredLeadingRuns } from '../../foundation/testing/regex-start';
 import { sourceTexts } from '../../foundation/testing/source-files';
 import {
@@ -292,5 +293,83 @@ describe('the work a line costs', () => {
     ['starts inside an open value', `{"token":"${'\\"token\\":\\"'.repeat(3)}`, '{"token":"<redacted>"'],
   ])('takes to its end a quoted value that %s', (_name, text, expected) => {
     expect(sanitize(text)).toBe(expected);
+  });
+});
+
+describe('a signing member in every form the app writes', () => {
+  const multipart = (name: string, value: string) =>
+    [
+      '--b7',
+      `Content-Disposition: form-data; name="${name}"`,
+      '',
+      value,
+      '--b7',
+      'Content-Disposition: form-data; name="key"',
+      '',
+      'turtle/a.jpg',
+      '--b7--',
+    ].join('\r\n');
+  const member = { accessToken: 'at-Q7z', page: 2 };
+  // Each with a secret marked "Q7z", and what of it stays readable.
+  it.each<[string, string, string]>([
+    ['a text form', textForm({ signature: 'k3YQ7z', page: 2 }), 'page: 2'],
+    ['a header name in a text form', textForm({ 'x-oss-signature': 'a1Q7z', page: 2 }), 'page: 2'],
+    ['a key secret in a text form', textForm({ accessKeySecret: 'yB3Q7z', page: 2 }), 'page: 2'],
+    ['a secret key in a text form', textForm({ SecretAccessKey: 'wJaQ7z' }), 'SecretAccessKey'],
+    ['a credential in a text form', textForm({ credential: 'LTAI/Q7z/oss', page: 2 }), 'page: 2'],
+    ['a record’s text form', 'Sample(signature: k3YQ7z, page: 2)', 'page: 2'],
+    [
+      'headers in a text form',
+      textForm({ headers: { 'x-oss-signature': 'a1Q7z', 'content-type': 'image/jpeg' } }),
+      'content-type: image/jpeg',
+    ],
+    ['a header in mid-line', 'request headers: x-oss-signature: a1Q7z', 'request headers:'],
+    ['single-quoted keys', "{ 'x-oss-signature': 'a1Q7z', 'page': 2 }", "'page': 2"],
+    ['a single-quoted token', "{ 'accessToken': 'at-Q7z' }", "'accessToken'"],
+    ['a multipart form', multipart('x-oss-signature', 'a1Q7z'), 'turtle/a.jpg'],
+    ['a multipart security token', multipart('x-oss-security-token', 'CAISQ7z'), 'turtle/a.jpg'],
+    [
+      'a multipart form in JSON',
+      JSON.stringify({ body: multipart('x-oss-signature', 'a1Q7z') }),
+      'turtle/a.jpg',
+    ],
+    [
+      'URL-encoded JSON',
+      `open app://x?state=${encodeURIComponent(JSON.stringify(member))}&from=share`,
+      '%22page%22%3A2',
+    ],
+    [
+      'JSON with "&quot;"',
+      `<i data-x="${JSON.stringify(member).replaceAll('"', '&quot;')}">`,
+      '&quot;page&quot;:2',
+    ],
+    ['JSON with "\\u0022"', JSON.stringify(member).replaceAll('"', '\\u0022'), '\\u0022page\\u0022:2'],
+    [
+      'a bce authorization parameter',
+      'https://b.bj.bcebos.com/a.jpg?authorization=bce-auth-v1%2FAKQ7z%2F2026-01-01T00%3A00%3A00Z%2F1800%2Fhost%2Fe4d&x=1',
+      '&x=1',
+    ],
+    [
+      'a bce authorization as written',
+      'GET /a.jpg?authorization=bce-auth-v1/AKQ7z/1800/host/e4d',
+      'GET /a.jpg',
+    ],
+  ])('hides it in %s', (_form, text, kept) => {
+    const sanitized = sanitize(text);
+    expect(sanitized).not.toContain('Q7z');
+    expect(sanitized).toContain(kept);
+  });
+
+  it.each([
+    ['the app’s own words', 'missing refresh credential: rest-401:/api/x'],
+    ['a message about a signature', textForm({ message: 'invalid signature', code: 403 })],
+    ['the signature version', textForm({ 'x-oss-signature-version': 'OSS4-HMAC-SHA256' })],
+    ['a free-text mention', 'error: signature mismatch, credential expired'],
+    ['a multipart field of no secret', multipart('key', 'turtle/b.jpg')],
+    ['single-quoted keys of no secret', "{ 'page': 2, 'name': 'a' }"],
+    ['URL-encoded JSON of no secret', encodeURIComponent(JSON.stringify({ page: 2 }))],
+    ['an authorization header', 'Authorization: Bearer <redacted>'],
+  ])('leaves %s', (_name, text) => {
+    expect(sanitize(text)).toBe(text);
   });
 });

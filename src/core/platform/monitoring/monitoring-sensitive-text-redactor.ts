@@ -70,6 +70,9 @@ const ANY_KEY = `(?:${ALL_KEYS.join('|')})s?`;
 /** The name a JSON member or query parameter ends in when its value is hidden. */
 const MEMBER_NAME = `(?:${ANY_KEY}|${SIGNING_NAME})`;
 
+/** A parameter's name also when it is an address's whole signature (`authorization=bce-auth-v1/...`). */
+const PARAMETER_NAME = `(?:${MEMBER_NAME}|authorization)`;
+
 /**
  * A quoted value: escaped quotes are part of it. One the text cuts off before its closing quote (a line cut
  * short) runs to the text's end; so it never fails after reading to the end, to be read again from a later
@@ -79,15 +82,17 @@ const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
 
 /**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
- * quotes included), a number or a boolean. Runs before the plain key rules so that no tail of a string
- * with escaped quotes survives them.
+ * quotes included), a number or a boolean. Its quotes may also be single, percent-encoded (JSON in an
+ * address, "%22" and deeper "%2522"), written as HTML ("&quot;") or as a JSON escape ("\u0022"): such a
+ * value runs to the next such quote. Runs before the plain key rules so that no tail of a string with
+ * escaped quotes survives them.
  */
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `("[A-Za-z0-9_-]*${MEMBER_NAME}"\\s*:\\s*)(?:${QUOTED_TEXT}|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `((?<q>["']|%(?:25)*22|&quot;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
-  replacement: `$1"${REDACTED}"`,
+  replacement: `$1$<q>${REDACTED}$<q>`,
 };
 
 const JSON_TEXT_MEMBER: Replacement = {
@@ -111,7 +116,7 @@ const QUOTED_VALUE: Replacement = {
  */
 const QUERY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${nameEndingIn(PARAMETER_CHARS, MEMBER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))[^&#\\s"\\\\]+`,
+    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))[^&#\\s"\\\\]+`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
@@ -124,20 +129,30 @@ const QUERY_VALUE: Replacement = {
  */
 const NESTED_QUERY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${nameEndingIn(PARAMETER_CHARS, MEMBER_NAME)}(?<level>%(?:25)*)3D)(?:(?!\\k<level>26)[^&#\\s"\\\\])+`,
+    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?<level>%(?:25)*)3D)(?:(?!\\k<level>26)[^&#\\s"\\\\])+`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
 };
 
 /**
- * A header line that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start or after
- * an escaped line break of a JSON string.
+ * A header that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start, after an
+ * escaped line break of a JSON string or after another header's colon, and a member of a text form
+ * ("{signature: ...}", "Sample(credential: ...)"): its value runs to the line's or the member's end.
  */
 const SIGNING_HEADER: Replacement = {
   pattern: new RegExp(
-    `((?:^|(?<=\\\\[nr]))[ \\t]*[A-Za-z0-9_-]*${SIGNING_NAME}[ \\t]*:[ \\t]*)[^\\r\\n"\\\\]+`,
+    `((?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*${SIGNING_NAME}[ \\t]*:[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`,
     'gim',
+  ),
+  replacement: `$1${REDACTED}`,
+};
+
+/** A multipart form's field of a hidden name: its value is the line after the blank one (or their escapes). */
+const FORM_FIELD: Replacement = {
+  pattern: new RegExp(
+    `(\\bname="[A-Za-z0-9_-]*${MEMBER_NAME}"(?:(?:\\r|\\\\r)?(?:\\n|\\\\n)){2})[^\\r\\n\\\\]+`,
+    'gi',
   ),
   replacement: `$1${REDACTED}`,
 };
@@ -184,6 +199,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   QUERY_VALUE,
   NESTED_QUERY_VALUE,
   SIGNING_HEADER,
+  FORM_FIELD,
   KEY_VALUE,
   CODE_VALUE,
   BARE_JWT,
