@@ -9,6 +9,18 @@ export function ascii(bytes: Uint8Array, from: number, length: number): string {
   return text;
 }
 
+/** Whether the bytes from `at` (and before `end`) begin with `signature`: a name compared without making a text. */
+export function startsWithBytes(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+  signature: readonly number[],
+): boolean {
+  if (at + signature.length > end) return false;
+  for (let i = 0; i < signature.length; i++) if (bytes[at + i] !== signature[i]) return false;
+  return true;
+}
+
 /** The parts one after the other, as one array. */
 export function concat(parts: readonly ArrayLike<number>[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
@@ -52,6 +64,7 @@ export const STRIP_GROWTH_LIMIT = 256;
  */
 export class BoundedOutput {
   readonly bytes: Uint8Array;
+  readonly #view: DataView;
   length = 0;
   #pendingFrom = -1;
   #pendingTo = -1;
@@ -61,6 +74,7 @@ export class BoundedOutput {
     capacity = source.length + STRIP_GROWTH_LIMIT,
   ) {
     this.bytes = new Uint8Array(capacity);
+    this.#view = new DataView(this.bytes.buffer);
   }
 
   /** The source's bytes from `start` to `end`. */
@@ -80,6 +94,28 @@ export class BoundedOutput {
     this.#room(part.length);
     this.bytes.set(part, this.length);
     this.length += part.length;
+  }
+
+  /** One byte made here. */
+  byte(value: number): void {
+    this.#flush();
+    this.#room(1);
+    this.bytes[this.length++] = value;
+  }
+
+  /** A 32-bit field made here: a header written without an array of its own. */
+  uint32(value: number, littleEndian = false): void {
+    this.#flush();
+    this.#room(4);
+    this.#view.setUint32(this.length, value, littleEndian);
+    this.length += 4;
+  }
+
+  /** A 32-bit field already written at `at`, set anew (a size known once what follows it is). */
+  setUint32(at: number, value: number, littleEndian = false): void {
+    this.#flush();
+    if (at + 4 > this.length) throw new Error('a field not yet written');
+    this.#view.setUint32(at, value, littleEndian);
   }
 
   /** `part` put in at `at`, what was written from there moved up behind it. */
@@ -137,6 +173,10 @@ export class NumberList {
       this.#values = grown;
     }
     this.#values[this.length++] = value;
+  }
+
+  at(index: number): number {
+    return this.#values[index];
   }
 
   get values(): Float64Array {
