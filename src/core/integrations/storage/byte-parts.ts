@@ -57,6 +57,9 @@ export const fourcc = (name: string) =>
 /** How much a rewritten photo may grow past its input: the few fields written anew (an orientation, a name). */
 export const STRIP_GROWTH_LIMIT = 256;
 
+/** The longest copy made byte by byte. */
+const SMALL_COPY = 32;
+
 /**
  * The bytes of a rewritten file, written into one buffer sized by the input: a file can never come out
  * larger than its input plus `STRIP_GROWTH_LIMIT`, and a copy that runs on from where the last one ended
@@ -142,7 +145,10 @@ export class BoundedOutput {
     if (this.#pendingFrom < 0) return;
     const size = this.#pendingTo - this.#pendingFrom;
     this.#room(size);
-    this.bytes.set(this.source.subarray(this.#pendingFrom, this.#pendingTo), this.length);
+    // A few bytes (a header between two writes) are copied one by one: a view of them would cost more.
+    if (size <= SMALL_COPY) {
+      for (let i = 0; i < size; i++) this.bytes[this.length + i] = this.source[this.#pendingFrom + i];
+    } else this.bytes.set(this.source.subarray(this.#pendingFrom, this.#pendingTo), this.length);
     this.length += size;
     this.#pendingFrom = -1;
     this.#pendingTo = -1;
