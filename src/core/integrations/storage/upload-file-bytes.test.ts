@@ -519,6 +519,12 @@ describe('stripImageMetadata', () => {
       'heic',
       'refused',
     ],
+    [
+      'HEIC references through items not there',
+      (n) => craftedHeic({ tiles: 4, tileBytes: 300, strayChain: n }),
+      'heic',
+      'refused',
+    ],
     ['WebP animation frames', webpOfFrames, 'webp', 'kept'],
     ['empty JPEG APP1 segments', (n) => jpegOfRepeated(n, [0xff, 0xe1, 0, 2]), 'jpg', 'kept'],
     ['JPEG JFIF headers', (n) => jpegOfRepeated(n, JFIF_SEGMENT), 'jpg', 'kept'],
