@@ -168,9 +168,9 @@ export const STRIP_CASES: readonly StripCase[] = [
   },
   { name: 'HEIC grid of 190,000 one-byte tiles', type: heic, build: () => craftedHeic({ tiles: 190_000 }) },
   {
-    name: 'HEIC grid of 4,095 tiles of 256 bytes, the most items taken',
+    name: 'HEIC grid of 4,095 tiles of 1 KiB, the most items taken',
     type: heic,
-    build: () => craftedHeic({ tiles: 4095, tileBytes: 256 }),
+    build: () => craftedHeic({ tiles: 4095, tileBytes: 1024 }),
   },
   {
     name: 'HEIC with 2 million property associations of items not there',

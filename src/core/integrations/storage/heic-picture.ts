@@ -20,17 +20,18 @@ import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader } from './iso-boxes'
 /**
  * The most items a file may hold, far past any photo: a 200-megapixel picture in the 512-pixel tiles phones
  * write has under 800, with its thumbnail, gain map and metadata. Each item a camera writes carries a coded
- * picture or a block of metadata of hundreds of bytes, so a smaller file holds fewer: one per `ITEM_BYTES`,
- * and `FEW_ITEMS` in any file. Associations, locations, properties and reference boxes are held to the same
+ * picture (tens of kilobytes for a tile) or a block of metadata, so a smaller file holds fewer: one per
+ * `ITEM_BYTES`, and `FEW_ITEMS` in any file. Associations, locations, properties and reference boxes are held to the same
  * count, reference targets to twice it and extents to sixteen times it.
  */
 const MAX_ITEMS = 4096;
-const ITEM_BYTES = 256;
+const ITEM_BYTES = 1024;
 const FEW_ITEMS = 64;
 
 /** How many items, and entries of the tables that describe them, a file of this size may hold. */
 const itemLimit = (fileSize: number) =>
   Math.min(MAX_ITEMS, Math.max(FEW_ITEMS, Math.floor(fileSize / ITEM_BYTES)));
+
 /** Phones list a handful of compatible brands. */
 const MAX_BRANDS = 64;
 /** A picture is drawn from tiles, an overlay or a gain map of a grid, its alpha from tiles: a few steps. */
@@ -123,6 +124,9 @@ const MIN_SPLIT_EXTENT = 256;
 /** The sizes an item location table may give its fields. */
 const LOCATION_FIELD_SIZES = new Set([0, 4, 8]);
 
+/** The values a field of each size below 8 bytes holds. */
+const FIELD_LIMITS = [1, 2 ** 8, 2 ** 16, 2 ** 24, 2 ** 32];
+
 /** Bytes written into one typed array that grows as it fills. */
 class Writer {
   #bytes = new Uint8Array(64);
@@ -172,9 +176,6 @@ class Writer {
     this.#view = new DataView(grown.buffer);
   }
 }
-
-/** The values a field of each size below 8 bytes holds. */
-const FIELD_LIMITS = [1, 2 ** 8, 2 ** 16, 2 ** 24, 2 ** 32];
 
 /** A box's header for content of this length. */
 function boxHeader(type: string, contentLength: number): Uint8Array {

@@ -461,10 +461,11 @@ describe('stripImageMetadata', () => {
       'refused',
     ],
     ['a HEIC grid of 63 one-byte tiles', craftedHeic({ tiles: 63 }), 'heic', 'kept'],
-    // A file of 10 KB holds no more items than a camera would put in it.
+    // A smaller file holds no more items than a camera would put in it.
     ['a HEIC grid of 200 one-byte tiles', craftedHeic({ tiles: 200 }), 'heic', 'refused'],
-    ['a HEIC grid of 4,095 tiles', craftedHeic({ tiles: 4095, tileBytes: 300 }), 'heic', 'kept'],
-    ['a HEIC grid of 4,096 tiles', craftedHeic({ tiles: 4096, tileBytes: 300 }), 'heic', 'refused'],
+    ['a HEIC grid of 4,095 tiles', craftedHeic({ tiles: 4095, tileBytes: 1024 }), 'heic', 'kept'],
+    ['a HEIC grid of 4,096 tiles', craftedHeic({ tiles: 4096, tileBytes: 1024 }), 'heic', 'refused'],
+    ['a HEIC grid of 1,000 tiles in 300 KB', craftedHeic({ tiles: 1000, tileBytes: 256 }), 'heic', 'refused'],
     [
       'a HEIC with the associations of 5,000 items not there',
       craftedHeic({ tiles: 4, tileBytes: 300, strayAssociations: 5000 }),

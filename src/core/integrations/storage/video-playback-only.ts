@@ -121,28 +121,31 @@ const [FREE, FTYP, MOOV, MOOF, MDAT, MDIA, HDLR, TKHD, MDHD, MINF, STBL, STSD, S
 
 /** Below this many, a typed array's own sort is quicker than counting. */
 const RADIX_FROM = 4096;
+/** The bits counted in one pass: their counts stay in the processor's nearest cache. */
+const RADIX_BITS = 12;
 
 /**
- * Numbers below 2^32 in order, in place: counted by their low then their high 16 bits, so the work grows with
- * their count, whatever their order, and nothing calls back into script per comparison.
+ * Numbers below `bound` (at most 2^32) in order, in place: counted by 12 bits at a time from the lowest, so
+ * the work grows with their count, whatever their order, and nothing calls back into script per comparison.
  */
-function radixSorted(values: Uint32Array): Uint32Array {
+function radixSorted(values: Uint32Array, bound: number): Uint32Array {
   if (values.length < RADIX_FROM) return values.sort();
-  const scratch = new Uint32Array(values.length);
-  const counts = new Uint32Array(0x10000);
-  for (const [from, to, shift] of [
-    [values, scratch, 0],
-    [scratch, values, 16],
-  ] as const) {
+  let from = values;
+  let to = new Uint32Array(values.length);
+  const counts = new Uint32Array(1 << RADIX_BITS);
+  const mask = counts.length - 1;
+  for (let shift = 0; shift < 32 && 2 ** shift < bound; shift += RADIX_BITS) {
     counts.fill(0);
-    for (let i = 0; i < from.length; i++) counts[(from[i] >>> shift) & 0xffff]++;
+    for (let i = 0; i < from.length; i++) counts[(from[i] >>> shift) & mask]++;
     for (let digit = 0, sum = 0; digit < counts.length; digit++) {
       const count = counts[digit];
       counts[digit] = sum;
       sum += count;
     }
-    for (let i = 0; i < from.length; i++) to[counts[(from[i] >>> shift) & 0xffff]++] = from[i];
+    for (let i = 0; i < from.length; i++) to[counts[(from[i] >>> shift) & mask]++] = from[i];
+    [from, to] = [to, from];
   }
+  if (from !== values) values.set(from);
   return values;
 }
 
@@ -154,8 +157,13 @@ class Positions {
   #values: Uint32Array | Float64Array;
   length = 0;
 
-  constructor(private readonly wide: boolean) {
-    this.#values = wide ? new Float64Array(0) : new Uint32Array(0);
+  /** Every position is below `bound`, the file's length. */
+  constructor(private readonly bound: number) {
+    this.#values = this.wide ? new Float64Array(0) : new Uint32Array(0);
+  }
+
+  get wide(): boolean {
+    return this.bound > 0xffffffff;
   }
 
   reserve(count: number): void {
@@ -171,7 +179,7 @@ class Positions {
 
   sorted(): Uint32Array | Float64Array {
     const values = this.#values.subarray(0, this.length);
-    return values instanceof Uint32Array ? radixSorted(values) : values.sort();
+    return values instanceof Uint32Array ? radixSorted(values, this.bound) : values.sort();
   }
 }
 
@@ -195,8 +203,9 @@ class VideoRewrite {
 
   constructor(readonly bytes: Uint8Array) {
     this.out = bytes.slice();
-    this.sampleStarts = new Positions(bytes.length > 0xffffffff);
-    this.sampleEnds = new Positions(bytes.length > 0xffffffff);
+    // An end may be the file's last byte's end.
+    this.sampleStarts = new Positions(bytes.length + 1);
+    this.sampleEnds = new Positions(bytes.length + 1);
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.#outView = new DataView(this.out.buffer, this.out.byteOffset, this.out.byteLength);
   }
