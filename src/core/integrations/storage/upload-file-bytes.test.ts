@@ -79,20 +79,19 @@ function workCounted(run: () => unknown) {
   const sort = typedArray.sort;
   let views = 0;
   let comparisons = 0;
-  class CountedView extends DataView {
-    constructor(buffer: ArrayBufferLike, byteOffset?: number, byteLength?: number) {
-      super(buffer, byteOffset, byteLength);
-      views++;
-    }
-  }
-  vi.stubGlobal('DataView', CountedView);
+  vi.stubGlobal(
+    'DataView',
+    new Proxy(DataView, {
+      construct(target, args) {
+        views++;
+        return Reflect.construct(target, args);
+      },
+    }),
+  );
   const texts = vi.spyOn(String, 'fromCharCode');
   const subarrays = vi.spyOn(typedArray, 'subarray');
   const slices = vi.spyOn(typedArray, 'slice');
-  vi.spyOn(typedArray, 'sort').mockImplementation(function (
-    this: Uint8Array,
-    compare?: (a: number, b: number) => number,
-  ) {
+  typedArray.sort = function (this: Uint8Array, compare?: (a: number, b: number) => number) {
     const counted =
       compare &&
       ((a: number, b: number) => {
@@ -100,7 +99,7 @@ function workCounted(run: () => unknown) {
         return compare(a, b);
       });
     return sort.call(this, counted);
-  });
+  };
   try {
     run();
     return {
@@ -109,6 +108,7 @@ function workCounted(run: () => unknown) {
       comparisons,
     };
   } finally {
+    typedArray.sort = sort;
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   }

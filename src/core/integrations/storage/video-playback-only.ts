@@ -130,8 +130,8 @@ const RADIX_BITS = 12;
  */
 function radixSorted(values: Uint32Array, bound: number): Uint32Array {
   if (values.length < RADIX_FROM) return values.sort();
-  let from = values;
-  let to = new Uint32Array(values.length);
+  let from: Uint32Array = values;
+  let to: Uint32Array = new Uint32Array(values.length);
   const counts = new Uint32Array(1 << RADIX_BITS);
   const mask = counts.length - 1;
   for (let shift = 0; shift < 32 && 2 ** shift < bound; shift += RADIX_BITS) {
