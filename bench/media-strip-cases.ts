@@ -4,14 +4,19 @@ import { PNG } from 'pngjs';
 import { answerMediaStrip } from '@/core/integrations/storage/media-strip';
 import type { UploadFileType } from '@/core/integrations/storage/upload-file-bytes';
 import {
+  craftedHeic,
   heicOfTiles,
+  JFIF_SEGMENT,
   jpegOfRepeated,
   jpegWithGps,
+  mp4OfChunks,
+  mp4WithBoxesInTrack,
   mp4WithEmptyBoxes,
   mp4WithLocation,
   pngOfEmptyChunks,
   pngWithLocation,
   webpOfEmptyChunks,
+  webpOfFrames,
   webpWithLocation,
 } from '@/core/integrations/storage/upload-file-fixtures';
 
@@ -155,6 +160,58 @@ export const STRIP_CASES: readonly StripCase[] = [
     name: 'MP4 whose movie holds 1.3 million empty boxes',
     type: { extension: 'mp4', kind: 'video' },
     build: () => mp4WithEmptyBoxes(1_300_000, 'junk'),
+  },
+  {
+    name: 'HEIC whose file type lists 2.6 million compatible brands',
+    type: heic,
+    build: () => craftedHeic({ tiles: 4, tileBytes: 1024, brands: 2_600_000 }),
+  },
+  { name: 'HEIC grid of 190,000 one-byte tiles', type: heic, build: () => craftedHeic({ tiles: 190_000 }) },
+  {
+    name: 'HEIC grid of 4,095 tiles of 1 KiB, the most items taken',
+    type: heic,
+    build: () => craftedHeic({ tiles: 4095, tileBytes: 1024 }),
+  },
+  {
+    name: 'HEIC with 2 million property associations of items not there',
+    type: heic,
+    build: () => craftedHeic({ tiles: 4, tileBytes: 1024, strayAssociations: 2_000_000 }),
+  },
+  {
+    name: 'HEIC with 1 million locations of items not there',
+    type: heic,
+    build: () => craftedHeic({ tiles: 4, tileBytes: 1024, strayLocations: 1_000_000 }),
+  },
+  {
+    name: 'HEIC whose primary is derived through a chain of 450,000 references',
+    type: heic,
+    build: () => craftedHeic({ tiles: 4, tileBytes: 1024, strayChain: 450_000 }),
+  },
+  {
+    name: 'HEIC whose meta box holds 1.3 million data boxes',
+    type: heic,
+    build: () => craftedHeic({ tiles: 4, tileBytes: 1024, idatBoxes: 1_300_000 }),
+  },
+  {
+    name: 'MP4 of 2.4 million chunks in shuffled order',
+    type: { extension: 'mp4', kind: 'video' },
+    build: () => mp4OfChunks(2_400_000, true),
+  },
+  {
+    name: 'MP4 whose track holds 1.25 million empty media boxes',
+    type: { extension: 'mp4', kind: 'video' },
+    build: () => mp4WithBoxesInTrack(1_250_000, 'mdia'),
+  },
+  { name: 'WebP of 327,000 animation frames', type: webp, build: () => webpOfFrames(327_000) },
+  {
+    name: 'JPEG of 2.6 million empty APP1 segments',
+    type: jpg,
+    build: () => jpegOfRepeated(2_600_000, [0xff, 0xe1, 0, 2]),
+  },
+  {
+    name: 'JPEG of 580,000 JFIF headers',
+    type: jpg,
+    build: () => jpegOfRepeated(580_000, JFIF_SEGMENT),
   },
   {
     name: 'HEIC photo, a grid of 48 tiles of 64 KiB',

@@ -9,6 +9,18 @@ export function ascii(bytes: Uint8Array, from: number, length: number): string {
   return text;
 }
 
+/** Whether the bytes from `at` (and before `end`) begin with `signature`: a name compared without making a text. */
+export function startsWithBytes(
+  bytes: Uint8Array,
+  at: number,
+  end: number,
+  signature: readonly number[],
+): boolean {
+  if (at + signature.length > end) return false;
+  for (let i = 0; i < signature.length; i++) if (bytes[at + i] !== signature[i]) return false;
+  return true;
+}
+
 /** The parts one after the other, as one array. */
 export function concat(parts: readonly ArrayLike<number>[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
@@ -45,6 +57,9 @@ export const fourcc = (name: string) =>
 /** How much a rewritten photo may grow past its input: the few fields written anew (an orientation, a name). */
 export const STRIP_GROWTH_LIMIT = 256;
 
+/** The longest copy made byte by byte. */
+const SMALL_COPY = 32;
+
 /**
  * The bytes of a rewritten file, written into one buffer sized by the input: a file can never come out
  * larger than its input plus `STRIP_GROWTH_LIMIT`, and a copy that runs on from where the last one ended
@@ -52,6 +67,7 @@ export const STRIP_GROWTH_LIMIT = 256;
  */
 export class BoundedOutput {
   readonly bytes: Uint8Array;
+  readonly #view: DataView;
   length = 0;
   #pendingFrom = -1;
   #pendingTo = -1;
@@ -61,6 +77,7 @@ export class BoundedOutput {
     capacity = source.length + STRIP_GROWTH_LIMIT,
   ) {
     this.bytes = new Uint8Array(capacity);
+    this.#view = new DataView(this.bytes.buffer);
   }
 
   /** The source's bytes from `start` to `end`. */
@@ -80,6 +97,28 @@ export class BoundedOutput {
     this.#room(part.length);
     this.bytes.set(part, this.length);
     this.length += part.length;
+  }
+
+  /** One byte made here. */
+  byte(value: number): void {
+    this.#flush();
+    this.#room(1);
+    this.bytes[this.length++] = value;
+  }
+
+  /** A 32-bit field made here: a header written without an array of its own. */
+  uint32(value: number, littleEndian = false): void {
+    this.#flush();
+    this.#room(4);
+    this.#view.setUint32(this.length, value, littleEndian);
+    this.length += 4;
+  }
+
+  /** A 32-bit field already written at `at`, set anew (a size known once what follows it is). */
+  setUint32(at: number, value: number, littleEndian = false): void {
+    this.#flush();
+    if (at + 4 > this.length) throw new Error('a field not yet written');
+    this.#view.setUint32(at, value, littleEndian);
   }
 
   /** `part` put in at `at`, what was written from there moved up behind it. */
@@ -106,7 +145,10 @@ export class BoundedOutput {
     if (this.#pendingFrom < 0) return;
     const size = this.#pendingTo - this.#pendingFrom;
     this.#room(size);
-    this.bytes.set(this.source.subarray(this.#pendingFrom, this.#pendingTo), this.length);
+    // A few bytes (a header between two writes) are copied one by one: a view of them would cost more.
+    if (size <= SMALL_COPY) {
+      for (let i = 0; i < size; i++) this.bytes[this.length + i] = this.source[this.#pendingFrom + i];
+    } else this.bytes.set(this.source.subarray(this.#pendingFrom, this.#pendingTo), this.length);
     this.length += size;
     this.#pendingFrom = -1;
     this.#pendingTo = -1;
@@ -137,6 +179,10 @@ export class NumberList {
       this.#values = grown;
     }
     this.#values[this.length++] = value;
+  }
+
+  at(index: number): number {
+    return this.#values[index];
   }
 
   get values(): Float64Array {

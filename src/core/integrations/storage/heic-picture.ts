@@ -10,10 +10,36 @@ import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader } from './iso-boxes'
  *
  * The work is bounded by the file's size: every loop over a count the file claims first checks that the
  * entries it counts fit in the bytes left, so a table of a million empty extents is refused before it is read.
- * Tables are read into typed arrays, never an object per entry, and the new file is measured before it is
- * written once: it is never larger than the input plus `STRIP_GROWTH_LIMIT`. Kept extents may not overlap,
- * so no byte of the input is written out twice.
+ * Tables no camera writes (more items, brands, extents or references than any photo has, a picture derived
+ * through a long chain) are refused as they are read. Tables are read into typed arrays, never an object per
+ * entry, boxes are told apart by their type as a number, and the new file is measured before it is written
+ * once: it is never larger than the input plus `STRIP_GROWTH_LIMIT`. Kept extents may not overlap, so no byte
+ * of the input is written out twice.
  */
+
+/**
+ * The most items a file may hold, far past any photo: a 200-megapixel picture in the 512-pixel tiles phones
+ * write has under 800, with its thumbnail, gain map and metadata. Each item a camera writes carries a coded
+ * picture (tens of kilobytes for a tile) or a block of metadata, so a smaller file holds fewer: one per
+ * `ITEM_BYTES`, and `FEW_ITEMS` in any file. Associations, locations, properties and reference boxes are held to the same
+ * count, reference targets to twice it and extents to sixteen times it.
+ */
+const MAX_ITEMS = 4096;
+const ITEM_BYTES = 1024;
+const FEW_ITEMS = 64;
+
+/** How many items, and entries of the tables that describe them, a file of this size may hold. */
+const itemLimit = (fileSize: number) =>
+  Math.min(MAX_ITEMS, Math.max(FEW_ITEMS, Math.floor(fileSize / ITEM_BYTES)));
+
+/** Phones list a handful of compatible brands. */
+const MAX_BRANDS = 64;
+/** A picture is drawn from tiles, an overlay or a gain map of a grid, its alpha from tiles: a few steps. */
+const MAX_DERIVATION_STEPS = 8;
+
+const tooMany = (count: number, most: number, what: string) => {
+  if (count > most) throw new Error(`more ${what} than any photo has`);
+};
 
 /** Image items a decoder draws; a kept item of any other type is not followed. */
 const PICTURE_ITEM_TYPES = new Set(
@@ -48,10 +74,10 @@ const PICTURE_PROPERTIES = new Set(
 );
 
 /** The meta box's children this code reads (or refuses); any other is passed over. */
-const META_BOXES = new Set(['hdlr', 'pitm', 'iinf', 'iloc', 'iref', 'iprp', 'idat', 'ipro']);
+const META_BOXES = new Set(['hdlr', 'pitm', 'iinf', 'iloc', 'iref', 'iprp', 'idat', 'ipro'].map(fourcc));
 
 /** Brands of image sequences: the sequence ("moov") goes, so the brands that announce it go too. */
-const SEQUENCE_BRANDS = new Set(['msf1', 'hevc', 'hevx', 'hevs', 'avis']);
+const SEQUENCE_BRANDS = new Set(['msf1', 'hevc', 'hevx', 'hevs', 'avis'].map(fourcc));
 
 /** Where each item's bytes are: its extents in typed arrays, by the item's position in the table. */
 interface ItemLocations {
@@ -81,7 +107,16 @@ interface References {
   readonly to: NumberList;
 }
 
-const [INFE, DIMG, AUXL] = ['infe', 'dimg', 'auxl'].map(fourcc);
+const [INFE, DIMG, AUXL, FTYP, META, MIF1, HEIC, HEIX] = [
+  'infe',
+  'dimg',
+  'auxl',
+  'ftyp',
+  'meta',
+  'mif1',
+  'heic',
+  'heix',
+].map(fourcc);
 
 /** The fewest bytes an extent holds when another of its item follows it. */
 const MIN_SPLIT_EXTENT = 256;
@@ -89,9 +124,13 @@ const MIN_SPLIT_EXTENT = 256;
 /** The sizes an item location table may give its fields. */
 const LOCATION_FIELD_SIZES = new Set([0, 4, 8]);
 
+/** The values a field of each size below 8 bytes holds. */
+const FIELD_LIMITS = [1, 2 ** 8, 2 ** 16, 2 ** 24, 2 ** 32];
+
 /** Bytes written into one typed array that grows as it fills. */
 class Writer {
   #bytes = new Uint8Array(64);
+  #view = new DataView(this.#bytes.buffer);
   length = 0;
 
   get bytes(): Uint8Array {
@@ -99,16 +138,27 @@ class Writer {
   }
 
   uint(size: number, value: number): this {
-    if (!Number.isSafeInteger(value) || value < 0 || (size < 8 && value >= 2 ** (size * 8)))
+    if (!Number.isSafeInteger(value) || value < 0 || (size < 8 && value >= FIELD_LIMITS[size]))
       throw new Error('value does not fit its field');
     this.#room(size);
-    if (size === 8) {
-      for (let i = 7; i >= 0; i--) this.#bytes[this.length++] = Math.floor(value / 2 ** (i * 8)) % 256;
-      return this;
+    const at = this.length;
+    if (size === 1) this.#bytes[at] = value;
+    else if (size === 2) this.#view.setUint16(at, value);
+    else if (size === 4) this.#view.setUint32(at, value);
+    else if (size === 3) {
+      this.#view.setUint16(at, value >>> 8);
+      this.#bytes[at + 2] = value & 0xff;
+    } else {
+      this.#view.setUint32(at, Math.floor(value / 2 ** 32));
+      this.#view.setUint32(at + 4, value >>> 0);
     }
-    for (let shift = (size - 1) * 8; shift >= 0; shift -= 8)
-      this.#bytes[this.length++] = (value >>> shift) & 0xff;
+    this.length += size;
     return this;
+  }
+
+  /** A byte already written at `at`, set anew. */
+  set(at: number, value: number): void {
+    this.#bytes[at] = value;
   }
 
   raw(part: ArrayLike<number>): this {
@@ -123,6 +173,7 @@ class Writer {
     const grown = new Uint8Array(Math.max(this.#bytes.length * 2, this.length + size));
     grown.set(this.#bytes.subarray(0, this.length));
     this.#bytes = grown;
+    this.#view = new DataView(grown.buffer);
   }
 }
 
@@ -153,38 +204,40 @@ const asciiBytes = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
 /** The parsed meta box: the one place the picture is described. */
 class HeicMeta {
-  readonly #boxes = new Map<string, IsoBox[]>();
+  readonly #boxes: Map<number, IsoBox>;
+  /** The most items, and entries of each table about them, this file may hold. */
+  readonly most: number;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
     readonly box: IsoBox,
   ) {
+    this.most = itemLimit(bytes.length);
     this.#boxes = this.#find(box.body + 4, box.end, META_BOXES);
-    if (this.#boxes.has('ipro')) throw new Error('protected items');
+    if (this.#boxes.has(fourcc('ipro'))) throw new Error('protected items');
     const hdlr = this.required('hdlr');
     if (ascii(bytes, hdlr.body + 8, 4) !== 'pict') throw new Error('not a picture');
   }
 
-  /** The boxes of these types from `from` to `to`, by type; every other box is passed over, not kept. */
-  #find(from: number, to: number, types: ReadonlySet<string>): Map<string, IsoBox[]> {
-    const found = new Map<string, IsoBox[]>();
+  /**
+   * The box of each of these types from `from` to `to`; a second of one is not followed, and every other box
+   * is passed over, not kept.
+   */
+  #find(from: number, to: number, types: ReadonlySet<number>): Map<number, IsoBox> {
+    const found = new Map<number, IsoBox>();
     forEachIsoBox(this.view, from, to, true, (code, start, body, end) => {
-      const type = boxTypeName(code);
-      if (!types.has(type)) return;
-      const list = found.get(type) ?? [];
-      list.push({ type, start, body, end });
-      found.set(type, list);
+      if (!types.has(code)) return;
+      if (found.has(code)) throw new Error(`more than one ${boxTypeName(code)}`);
+      found.set(code, { type: boxTypeName(code), start, body, end });
     });
     return found;
   }
 
-  /** The meta box's child of this type, or one inside `within`; more than one is not followed. */
+  /** The meta box's child of this type, or one inside `within`. */
   child(type: string, within?: IsoBox): IsoBox | undefined {
-    const found =
-      (within ? this.#find(within.body, within.end, new Set([type])) : this.#boxes).get(type) ?? [];
-    if (found.length > 1) throw new Error(`more than one ${type}`);
-    return found[0];
+    const code = fourcc(type);
+    return (within ? this.#find(within.body, within.end, new Set([code])) : this.#boxes).get(code);
   }
 
   required(type: string, within?: IsoBox): IsoBox {
@@ -199,6 +252,7 @@ class HeicMeta {
     const starts = new NumberList();
     const ends = new NumberList();
     forEachIsoBox(this.view, ipco.body, ipco.end, true, (type, start, _body, end) => {
+      tooMany(types.length + 1, this.most, 'properties');
       types.push(type);
       starts.push(start);
       ends.push(end);
@@ -225,6 +279,7 @@ class HeicMeta {
     const headers = new NumberList();
     forEachIsoBox(this.view, first, iinf.end, true, (type, _start, body, end) => {
       if (type !== INFE) return;
+      tooMany(types.length + 1, this.most, 'items');
       const version = this.view.getUint8(body);
       // Versions 0 and 1 name no item type: nothing to tell a picture from metadata.
       if (version < 2) throw new Error('old item info');
@@ -256,6 +311,7 @@ class HeicMeta {
     const idSize = version < 2 ? 2 : 4;
     const methodSize = version === 0 ? 0 : 2;
     const count = read.entries(read.uint(idSize), idSize + methodSize + 2 + baseSize + 2);
+    tooMany(count, this.most, 'item locations');
     const byId = new Map<number, number>();
     const method = new Int8Array(count);
     const first = new Uint32Array(count);
@@ -268,6 +324,7 @@ class HeicMeta {
       const dataReference = read.uint(2);
       const base = read.uint(baseSize);
       const n = read.entries(read.uint(2), indexSize + offsetSize + lengthSize);
+      tooMany(offsets.length + n, 16 * this.most, 'extents');
       if (byId.has(id)) throw new Error('an item located twice');
       byId.set(id, i);
       // Data in another file cannot be looked at.
@@ -304,9 +361,11 @@ class HeicMeta {
     const idSize = this.version(iref) === 0 ? 2 : 4;
     forEachIsoBox(this.view, iref.body + 4, iref.end, true, (type, _start, body, end) => {
       const read = new IsoReader(this.view, body, end);
+      tooMany(refs.types.length + 1, this.most, 'references');
       refs.types.push(type);
       refs.from.push(read.uint(idSize));
       const count = read.entries(read.uint(2), idSize);
+      tooMany(refs.to.length + count, 2 * this.most, 'reference targets');
       refs.toStart.push(refs.to.length);
       refs.toCount.push(count);
       for (let i = 0; i < count; i++) refs.to.push(read.uint(idSize));
@@ -328,9 +387,7 @@ class LinkedLists {
   }
 
   forEach(key: number, each: (value: number) => void): void {
-    const values = this.#values.values;
-    const next = this.#next.values;
-    for (let at = this.#head.get(key) ?? -1; at >= 0; at = next[at]) each(values[at]);
+    for (let at = this.#head.get(key) ?? -1; at >= 0; at = this.#next.at(at)) each(this.#values.at(at));
   }
 }
 
@@ -349,16 +406,20 @@ function pictureItems(primary: number, refs: References): Set<number> {
       else if (types[r] === AUXL) bringsIn.add(to[t], from[r]);
     }
   }
+  // One step at a time from the primary: a picture derived through more steps than any photo is refused.
   const kept = new Set([primary]);
-  const pending = new NumberList();
-  pending.push(primary);
-  while (pending.length > 0) {
-    const id = pending.values[--pending.length];
-    bringsIn.forEach(id, (next) => {
-      if (kept.has(next)) return;
-      kept.add(next);
-      pending.push(next);
-    });
+  let step: number[] = [primary];
+  for (let steps = 0; step.length > 0; steps++) {
+    if (steps > MAX_DERIVATION_STEPS) throw new Error('a picture derived through more steps than any photo');
+    const next: number[] = [];
+    for (const id of step) {
+      bringsIn.forEach(id, (item) => {
+        if (kept.has(item)) return;
+        kept.add(item);
+        next.push(item);
+      });
+    }
+    step = next;
   }
   return kept;
 }
@@ -421,17 +482,23 @@ class CopiedRanges {
   }
 }
 
-function fileType(bytes: Uint8Array, ftyp: IsoBox): Uint8Array {
-  const brands: string[] = [];
-  for (let at = ftyp.body + 8; at + 4 <= ftyp.end; at += 4) brands.push(ascii(bytes, at, 4));
-  const compatible = brands.filter((brand) => !SEQUENCE_BRANDS.has(brand));
-  if (!compatible.includes('mif1')) compatible.unshift('mif1');
-  const major = ascii(bytes, ftyp.body, 4);
+function fileType(bytes: Uint8Array, view: DataView, ftyp: IsoBox): Uint8Array {
+  if (ftyp.end - ftyp.body < 8) throw new Error('a short file type');
+  const count = Math.floor((ftyp.end - ftyp.body - 8) / 4);
+  tooMany(count, MAX_BRANDS, 'brands');
+  const compatible: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const brand = view.getUint32(ftyp.body + 8 + 4 * i);
+    if (!SEQUENCE_BRANDS.has(brand)) compatible.push(brand);
+  }
+  if (!compatible.includes(MIF1)) compatible.unshift(MIF1);
+  const major = view.getUint32(ftyp.body);
   const picture = SEQUENCE_BRANDS.has(major)
-    ? (compatible.find((brand) => brand === 'heic' || brand === 'heix') ?? 'mif1')
+    ? (compatible.find((brand) => brand === HEIC || brand === HEIX) ?? MIF1)
     : major;
-  const minor = bytes.subarray(ftyp.body + 4, ftyp.body + 8);
-  return box('ftyp', [...asciiBytes(picture), ...minor, ...compatible.flatMap(asciiBytes)]);
+  const content = new Writer().uint(4, picture).raw(bytes.subarray(ftyp.body + 4, ftyp.body + 8));
+  for (const brand of compatible) content.uint(4, brand);
+  return box('ftyp', content.bytes);
 }
 
 export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
@@ -440,10 +507,12 @@ export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
   let ftypBox: IsoBox | undefined;
   const metas: IsoBox[] = [];
   forEachIsoBox(view, 0, bytes.length, true, (code, start, body, end) => {
-    const type = boxTypeName(code);
-    if (!ftypBox && type !== 'ftyp') throw new Error('no file type first');
-    if (!ftypBox) ftypBox = { type, start, body, end };
-    else if (type === 'meta') metas.push({ type, start, body, end });
+    if (!ftypBox && code !== FTYP) throw new Error('no file type first');
+    if (!ftypBox) ftypBox = { type: 'ftyp', start, body, end };
+    else if (code === META) {
+      if (metas.length > 0) throw new Error('no single meta box');
+      metas.push({ type: 'meta', start, body, end });
+    }
   });
   if (!ftypBox) throw new Error('no file type first');
   if (metas.length !== 1) throw new Error('no single meta box');
@@ -486,7 +555,7 @@ export function heicPictureOnly(bytes: Uint8Array): Uint8Array {
     inIdat.copyInto(bytes.subarray(idat.body), data, 0);
     newIdat = box('idat', data);
   }
-  const ftyp = fileType(bytes, ftypBox);
+  const ftyp = fileType(bytes, view, ftypBox);
   const pitm = meta.required('pitm');
   const beforeLocations = [
     // A handler and items without their names: a name is free text.
@@ -581,6 +650,7 @@ function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
   const associationSize = large ? 2 : 1;
   const essentialBit = large ? 0x8000 : 0x80;
   const count = read.entries(read.uint(4), idSize + 1);
+  tooMany(count, meta.most, 'property associations');
   // The kept items' associations, one after the other: item id, count, then each association as written.
   const seen = new Set<number>();
   const keptEntries = new Writer();
@@ -611,7 +681,7 @@ function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
       used[index] = 1;
       own++;
     }
-    keptEntries.bytes[countAt] = own;
+    keptEntries.set(countAt, own);
     keptCount++;
   }
   // The kept properties in their order, numbered anew from 1.

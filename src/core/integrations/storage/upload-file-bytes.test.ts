@@ -1,6 +1,6 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STRIP_GROWTH_LIMIT } from './byte-parts';
 import {
   detectUploadFileType,
@@ -10,6 +10,7 @@ import {
 } from './upload-file-bytes';
 import {
   containsTag,
+  craftedHeic,
   ftyp,
   HEIC_IMAGE,
   HEIC_TILES,
@@ -17,12 +18,15 @@ import {
   heicOfTiles,
   heicWithClaimedExtents,
   heicWithGps,
+  JFIF_SEGMENT,
   JPEG_SCAN,
   joined,
   jpegOfRepeated,
   jpegWithApp2,
   jpegWithCarriers,
   jpegWithGps,
+  mp4OfChunks,
+  mp4WithBoxesInTrack,
   mp4WithLocation,
   PLACE,
   PNG_SIGNATURE,
@@ -42,6 +46,7 @@ import {
   visualSampleEntry,
   webpChunks,
   webpOfEmptyChunks,
+  webpOfFrames,
   webpWithLocation,
   webpWithMetadata,
   xmpUuidBox,
@@ -63,6 +68,50 @@ function heicNeedingItsDescription(): Uint8Array {
   const at = bytes.findIndex((_, i) => [0x81, 0x02, 0x03].every((b, k) => bytes[i + k] === b));
   bytes[at + 2] = 0x83;
   return bytes;
+}
+
+/**
+ * What a strip makes as it reads: texts built from bytes, views and copies of typed arrays, and comparisons
+ * called back by a sort. A crafted file of many pieces shows a cost per piece as counts that grow with them.
+ */
+function workCounted(run: () => unknown) {
+  const typedArray = Object.getPrototypeOf(Uint8Array.prototype);
+  const sort = typedArray.sort;
+  let views = 0;
+  let comparisons = 0;
+  vi.stubGlobal(
+    'DataView',
+    new Proxy(DataView, {
+      construct(target, args) {
+        views++;
+        return Reflect.construct(target, args);
+      },
+    }),
+  );
+  const texts = vi.spyOn(String, 'fromCharCode');
+  const subarrays = vi.spyOn(typedArray, 'subarray');
+  const slices = vi.spyOn(typedArray, 'slice');
+  typedArray.sort = function (this: Uint8Array, compare?: (a: number, b: number) => number) {
+    const counted =
+      compare &&
+      ((a: number, b: number) => {
+        comparisons++;
+        return compare(a, b);
+      });
+    return sort.call(this, counted);
+  };
+  try {
+    run();
+    return {
+      texts: texts.mock.calls.length,
+      views: views + subarrays.mock.calls.length + slices.mock.calls.length,
+      comparisons,
+    };
+  } finally {
+    typedArray.sort = sort;
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  }
 }
 
 /** The stripped photo, failing the test when the stripper could not vouch for it. */
@@ -90,6 +139,11 @@ describe('detectUploadFileType', () => {
   ])('%s → %s', (_label, bytes, extension) => {
     expect(detectUploadFileType(bytes.subarray(0, 16))?.extension ?? null).toBe(extension);
   });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('stripImageMetadata', () => {
@@ -401,6 +455,42 @@ describe('stripImageMetadata', () => {
       'refused',
     ],
     [
+      'a HEIC whose file type lists 1,000 compatible brands',
+      craftedHeic({ tiles: 4, tileBytes: 300, brands: 1000 }),
+      'heic',
+      'refused',
+    ],
+    ['a HEIC grid of 63 one-byte tiles', craftedHeic({ tiles: 63 }), 'heic', 'kept'],
+    // A smaller file holds no more items than a camera would put in it.
+    ['a HEIC grid of 200 one-byte tiles', craftedHeic({ tiles: 200 }), 'heic', 'refused'],
+    ['a HEIC grid of 4,095 tiles', craftedHeic({ tiles: 4095, tileBytes: 1024 }), 'heic', 'kept'],
+    ['a HEIC grid of 4,096 tiles', craftedHeic({ tiles: 4096, tileBytes: 1024 }), 'heic', 'refused'],
+    ['a HEIC grid of 1,000 tiles in 300 KB', craftedHeic({ tiles: 1000, tileBytes: 256 }), 'heic', 'refused'],
+    [
+      'a HEIC with the associations of 5,000 items not there',
+      craftedHeic({ tiles: 4, tileBytes: 300, strayAssociations: 5000 }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC with the locations of 5,000 items not there',
+      craftedHeic({ tiles: 4, tileBytes: 300, strayLocations: 5000 }),
+      'heic',
+      'refused',
+    ],
+    [
+      'a HEIC whose picture is derived in 8 steps',
+      craftedHeic({ tiles: 8, tileBytes: 300, chain: true }),
+      'heic',
+      'kept',
+    ],
+    [
+      'a HEIC whose picture is derived in 9 steps',
+      craftedHeic({ tiles: 9, tileBytes: 300, chain: true }),
+      'heic',
+      'refused',
+    ],
+    [
       'a HEIC grid of tiles in several large extents',
       heicOfTiles({ tiles: 3, extentsPerTile: 4, fieldSizes: 0x44, apart: true, extentBytes: 300 }),
       'heic',
@@ -419,6 +509,52 @@ describe('stripImageMetadata', () => {
     const stripped = stripImageMetadata(bytes, { extension, kind: 'image' });
     expect(stripped === null ? 'refused' : 'kept').toBe(outcome);
     if (stripped) expect(stripped.length).toBeLessThanOrEqual(bytes.length + STRIP_GROWTH_LIMIT);
+  });
+
+  // Each piece of a crafted file costs its bytes and no more: what the strip makes does not grow with their
+  // number, kept or refused.
+  it.each<[string, (count: number) => Uint8Array, UploadFileType['extension'], 'kept' | 'refused']>([
+    [
+      'HEIC data boxes in its meta box',
+      (n) => craftedHeic({ tiles: 4, tileBytes: 300, idatBoxes: n }),
+      'heic',
+      'refused',
+    ],
+    [
+      'HEIC references through items not there',
+      (n) => craftedHeic({ tiles: 4, tileBytes: 300, strayChain: n }),
+      'heic',
+      'refused',
+    ],
+    ['WebP animation frames', webpOfFrames, 'webp', 'kept'],
+    ['empty JPEG APP1 segments', (n) => jpegOfRepeated(n, [0xff, 0xe1, 0, 2]), 'jpg', 'kept'],
+    ['JPEG JFIF headers', (n) => jpegOfRepeated(n, JFIF_SEGMENT), 'jpg', 'kept'],
+  ])('makes nothing per piece of a file of %s', (_label, make, extension, outcome) => {
+    const [few, many] = [1000, 2000].map((count) => {
+      const bytes = make(count);
+      let stripped: Uint8Array | null = null;
+      const work = workCounted(() => {
+        stripped = stripImageMetadata(bytes, { extension, kind: 'image' });
+      });
+      expect(stripped === null ? 'refused' : 'kept').toBe(outcome);
+      return work;
+    });
+    expect(many).toEqual(few);
+  });
+
+  it('turns a JPEG by its first EXIF block, as a reader does, and reads no other', () => {
+    const halfTurned = jpegWithGps(3);
+    const exifEnd = 20 + new DataView(halfTurned.buffer).getUint16(22) + 2;
+    const turned = jpegWithGps(6);
+    const bytes = joined(
+      turned.subarray(0, exifEnd),
+      halfTurned.subarray(20, exifEnd),
+      turned.subarray(exifEnd),
+    );
+    const stripped = strip(bytes, 'jpg');
+    // SOI, the JFIF block, then an EXIF block of nothing but orientation 6.
+    expect(stripped[20 + 1]).toBe(0xe1);
+    expect(new DataView(stripped.buffer, stripped.byteOffset).getUint16(20 + 28)).toBe(6);
   });
 
   it('keeps every extent of a HEIC tile split in several, each pointing at its own bytes', () => {
@@ -554,6 +690,41 @@ describe('stripVideoMetadata', () => {
     expect(inside.subarray(avcC.length + 8).every((b) => b === 0)).toBe(true);
     expect(text(stripped)).not.toMatch(/xmpmeta|\+39\.9/);
   });
+
+  it.each<[string, (count: number) => Uint8Array, 'kept' | 'refused']>([
+    ['chunks in shuffled order', (n) => mp4OfChunks(n, true), 'kept'],
+    ['empty media boxes in a track', (n) => mp4WithBoxesInTrack(n, 'mdia'), 'refused'],
+  ])('makes nothing per piece of a movie of %s', (_label, make, outcome) => {
+    const [few, many] = [1000, 2000].map((count) => {
+      const bytes = make(count);
+      let stripped: Uint8Array | null = null;
+      const work = workCounted(() => {
+        stripped = stripVideoMetadata(bytes);
+      });
+      expect(stripped === null ? 'refused' : 'kept').toBe(outcome);
+      return work;
+    });
+    expect(many).toEqual(few);
+  });
+
+  it.each([
+    [300, 4096],
+    [20_000, 100_000],
+  ])(
+    'keeps of a movie of %i chunks in shuffled order the bytes they hold and zeros elsewhere',
+    (count, media) => {
+      const original = mp4OfChunks(count, true, media);
+      const stripped = stripVideo(original);
+      const view = new DataView(original.buffer);
+      const stco = text(original).indexOf('stco') + 8;
+      const covered = new Uint8Array(original.length);
+      for (let i = 0; i < view.getUint32(stco); i++) covered[view.getUint32(stco + 4 + 4 * i)] = 1;
+      const body = text(original).indexOf('mdat') + 4;
+      const expected = original.subarray(body, body + media).map((byte, i) => (covered[body + i] ? byte : 0));
+      expect(stripped.subarray(body, body + media)).toEqual(expected);
+      expect(expected.includes(0) && expected.includes(0x65)).toBe(true);
+    },
+  );
 
   const original = mp4WithLocation();
   const at = (type: string) => text(original).indexOf(type) - 4;

@@ -1,4 +1,4 @@
-import { ascii, BoundedOutput, concat, crc32, fourcc } from './byte-parts';
+import { ascii, BoundedOutput, concat, crc32, fourcc, startsWithBytes } from './byte-parts';
 import { heicPictureOnly } from './heic-picture';
 import { videoPlaybackOnly } from './video-playback-only';
 
@@ -91,19 +91,18 @@ const isDecoderSegment = (marker: number) =>
 const JFIF_HEADER = 14;
 const ADOBE_HEADER = 12;
 
-/** A segment with this marker and data. */
-function jpegSegment(marker: number, data: Uint8Array): Uint8Array {
-  const segment = new Uint8Array(4 + data.length);
-  segment.set([0xff, marker, (data.length + 2) >> 8, (data.length + 2) & 0xff]);
-  segment.set(data, 4);
-  return segment;
-}
+const signature = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const [JFIF, ICC_PROFILE, ADOBE, EXIF] = ['JFIF\0', 'ICC_PROFILE\0', 'Adobe', 'Exif\0\0'].map(signature);
+
+/** A segment's marker and length, for data of this many bytes. */
+const segmentHeader = (out: BoundedOutput, marker: number, dataLength: number) =>
+  out.uint32(((0xff << 24) | (marker << 16) | (dataLength + 2)) >>> 0);
 
 /**
  * Writes what of an application segment draws the picture: the JFIF header without its thumbnail, the ICC
  * colour profile in APP2 and the Adobe colour transform in APP14, each cut to its fields; nothing of the
  * rest (EXIF, XMP, the multi-picture index, a JFXX thumbnail, which is a JPEG of its own, and anything of
- * another maker). None comes out longer than it went in.
+ * another maker). None comes out longer than it went in, and none makes an array or a text of its own.
  */
 function writePictureAppSegment(
   out: BoundedOutput,
@@ -112,15 +111,18 @@ function writePictureAppSegment(
   pos: number,
   end: number,
 ) {
-  const data = bytes.subarray(pos + 4, end);
-  if (marker === 0xe0 && ascii(data, 0, 5) === 'JFIF\0' && data.length >= JFIF_HEADER) {
-    const header = data.slice(0, JFIF_HEADER);
-    header[12] = 0;
-    header[13] = 0;
-    out.write(jpegSegment(marker, header));
-  } else if (marker === 0xe2 && ascii(data, 0, 12) === 'ICC_PROFILE\0') out.copy(pos, end);
-  else if (marker === 0xee && ascii(data, 0, 5) === 'Adobe' && data.length >= ADOBE_HEADER)
-    out.write(jpegSegment(marker, data.subarray(0, ADOBE_HEADER)));
+  const data = pos + 4;
+  if (marker === 0xe0 && startsWithBytes(bytes, data, end, JFIF) && end - data >= JFIF_HEADER) {
+    // The header's fields with a thumbnail of no pixels.
+    segmentHeader(out, marker, JFIF_HEADER);
+    out.copy(data, data + JFIF_HEADER - 2);
+    out.byte(0);
+    out.byte(0);
+  } else if (marker === 0xe2 && startsWithBytes(bytes, data, end, ICC_PROFILE)) out.copy(pos, end);
+  else if (marker === 0xee && startsWithBytes(bytes, data, end, ADOBE) && end - data >= ADOBE_HEADER) {
+    segmentHeader(out, marker, ADOBE_HEADER);
+    out.copy(data, data + ADOBE_HEADER);
+  }
 }
 
 const isRestartOrTem = (marker: number) => (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01;
@@ -143,6 +145,7 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
   const out = new BoundedOutput(bytes);
   out.copy(0, 2);
   let orientation = 1;
+  let exifRead = false;
   let exifAt = 2;
   let pos = 2;
   for (;;) {
@@ -173,8 +176,11 @@ function stripJpeg(bytes: Uint8Array): Uint8Array {
       pos = scanEnd;
       continue;
     }
-    if (marker === 0xe1 && ascii(bytes, pos + 4, 6) === 'Exif\0\0')
+    // A reader takes the orientation from the first EXIF block.
+    if (!exifRead && marker === 0xe1 && startsWithBytes(bytes, pos + 4, end, EXIF)) {
+      exifRead = true;
       orientation = exifOrientation(bytes.subarray(pos + 10, end));
+    }
     // Only the segments a decoder reads stay; comments, JPGn extensions and reserved markers go unread.
     if (isDecoderSegment(marker)) out.copy(pos, end);
     else if (marker >= 0xe0 && marker <= 0xef) {
@@ -338,29 +344,25 @@ function forEachRiffChunk(
   }
 }
 
-/** A chunk's header, then its data copied from the source and padded to an even size. */
+/** A chunk's header, then its data copied from the source and padded to an even size; no array of its own. */
 function writeRiffChunk(out: BoundedOutput, fourcc: number, data: number, size: number) {
-  const header = new Uint8Array(8);
-  const fields = new DataView(header.buffer);
-  fields.setUint32(0, fourcc);
-  fields.setUint32(4, size, true);
-  out.write(header);
+  out.uint32(fourcc);
+  out.uint32(size, true);
   out.copy(data, data + size);
-  if (size % 2) out.write([0]);
+  if (size % 2) out.byte(0);
 }
 
 /** The chunk size whose header starts at `at`, written once what it holds is known. */
 function setRiffSize(out: BoundedOutput, at: number) {
-  const bytes = out.result();
-  new DataView(bytes.buffer, bytes.byteOffset).setUint32(at + 4, bytes.length - at - 8, true);
+  out.setUint32(at + 4, out.position - at - 8, true);
 }
 
 /** A frame with only what draws it: its header, then its alpha and bitstream. */
 function writeAnimationFrame(out: BoundedOutput, view: DataView, data: number, size: number) {
   if (size < ANMF_HEADER) throw new Error('short frame');
   const at = out.position;
-  out.write(new Uint8Array(8));
-  new DataView(out.bytes.buffer, out.bytes.byteOffset).setUint32(at, ANMF);
+  out.uint32(ANMF);
+  out.uint32(0);
   out.copy(data, data + ANMF_HEADER);
   let picture = false;
   forEachRiffChunk(view, data + ANMF_HEADER, data + size, (fourcc, inner, innerSize) => {
@@ -397,6 +399,7 @@ function stripWebp(bytes: Uint8Array): Uint8Array {
   });
   const has = (fourcc: number) => present.has(fourcc);
   if (!has(VP8) && !has(VP8L) && !has(ANMF)) throw new Error('no picture');
+  setRiffSize(out, 0);
   const written = out.result();
   if (extendedAt >= 0) {
     // The extended header announces only what stays: never EXIF or XMP.
@@ -404,6 +407,5 @@ function stripWebp(bytes: Uint8Array): Uint8Array {
     const alpha = written[flags] & VP8X_ALPHA || (has(ALPH) ? VP8X_ALPHA : 0);
     written[flags] = alpha | (has(ICCP_WEBP) ? VP8X_ICC : 0) | (has(ANIM) ? VP8X_ANIMATION : 0);
   }
-  setRiffSize(out, 0);
   return written;
 }

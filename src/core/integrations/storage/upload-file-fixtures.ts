@@ -897,6 +897,16 @@ class FileBuilder {
   }
 }
 
+/** The property box of the tiled fixtures: a decoder configuration (1) and the tiles' size (2). */
+function writeTileProperties(out: FileBuilder): void {
+  const ipco = out.open('ipco');
+  const hvcC = out.open('hvcC');
+  out.raw([1, 1, 0x60, 0, 0, 0]).close(hvcC);
+  const ispe = out.open('ispe', [0, 0]);
+  out.uint(4, 64).uint(4, 64).close(ispe);
+  out.close(ipco);
+}
+
 export interface TiledHeicShape {
   readonly tiles: number;
   readonly extentsPerTile: number;
@@ -945,12 +955,7 @@ export function heicOfTiles(shape: TiledHeicShape): Uint8Array {
     for (let id = 2; id <= tiles + 1; id++) out.uint(2, id);
     out.close(dimg).close(iref);
     const iprp = out.open('iprp');
-    const ipco = out.open('ipco');
-    const hvcC = out.open('hvcC');
-    out.raw([1, 1, 0x60, 0, 0, 0]).close(hvcC);
-    const ispe = out.open('ispe', [0, 0]);
-    out.uint(4, 64).uint(4, 64).close(ispe);
-    out.close(ipco);
+    writeTileProperties(out);
     const ipma = out.open('ipma', [0, 0]);
     out
       .uint(4, tiles + 1)
@@ -1023,3 +1028,198 @@ export function mp4WithEmptyBoxes(count: number, type: string): Uint8Array {
   out.setUint32(moovAt, out.length - moovAt);
   return out.raw(movie.subarray(moovEnd)).bytes();
 }
+
+export interface CraftedHeicShape {
+  /** Compatible brands the file type lists after its own two ("mif1", "heic"). */
+  readonly brands?: number;
+  /** Tiles of the primary grid, each one item of `tileBytes` bytes in the media data. */
+  readonly tiles: number;
+  readonly tileBytes?: number;
+  /** Instead of a grid, a chain: the primary drawn from item 2, item 2 from item 3, and so on. */
+  readonly chain?: boolean;
+  /** Property associations of items the file does not have, after the real ones. */
+  readonly strayAssociations?: number;
+  /** Locations of items the file does not have, after the real ones. */
+  readonly strayLocations?: number;
+  /** A derivation chain from the primary through this many items that are not there: references alone. */
+  readonly strayChain?: number;
+  /** Empty "idat" boxes in the meta box. */
+  readonly idatBoxes?: number;
+}
+
+/**
+ * A HEIC whose item tables hold what no camera writes, by the hundred thousand: a brand list, one-byte tiles,
+ * associations or locations of items that are not there, a derivation chain, data boxes. Item ids take four
+ * bytes (and the tables their later versions) once they pass 65,535.
+ */
+export function craftedHeic(shape: CraftedHeicShape): Uint8Array {
+  const { tiles } = shape;
+  const tileBytes = shape.tileBytes ?? 1;
+  const strayAssociations = shape.strayAssociations ?? 0;
+  const strayLocations = shape.strayLocations ?? 0;
+  const items = tiles + 1;
+  const strayChain = shape.strayChain ?? 0;
+  const wide = items + Math.max(strayAssociations, strayLocations, strayChain) > 0xffff;
+  const idSize = wide ? 4 : 2;
+  const build = (mdatBody: number) => {
+    const out = new FileBuilder();
+    const ftypAt = out.open('ftyp');
+    out.raw('heic').uint(4, 0).raw('mif1heic');
+    for (let i = 0; i < (shape.brands ?? 0); i++) out.raw(i % 2 ? 'MiHE' : 'miaf');
+    out.close(ftypAt);
+    const meta = out.open('meta', [0, 0]);
+    const hdlr = out.open('hdlr', [0, 0]);
+    out.uint(4, 0).raw('pict').uint(12, 0).uint(1, 0).close(hdlr);
+    const pitm = out.open('pitm', [0, 0]);
+    out.uint(2, 1).close(pitm);
+    const iinf = out.open('iinf', [wide ? 1 : 0, 0]);
+    out.uint(wide ? 4 : 2, items);
+    for (let id = 1; id <= items; id++) {
+      const infe = out.open('infe', [wide ? 3 : 2, 0]);
+      const type = id === items ? 'hvc1' : shape.chain ? 'iden' : id === 1 ? 'grid' : 'hvc1';
+      out.uint(idSize, id).uint(2, 0).raw(type).uint(1, 0).close(infe);
+    }
+    out.close(iinf);
+    const iref = out.open('iref', [wide ? 1 : 0, 0]);
+    if (shape.chain) {
+      for (let id = 1; id < items; id++) {
+        const dimg = out.open('dimg');
+        out
+          .uint(idSize, id)
+          .uint(2, 1)
+          .uint(idSize, id + 1)
+          .close(dimg);
+      }
+    } else {
+      // A reference box counts its targets in two bytes: a larger grid takes several.
+      for (let first = 2; first <= items; first += 0xffff) {
+        const last = Math.min(items, first + 0xfffe);
+        const dimg = out.open('dimg');
+        out.uint(idSize, 1).uint(2, last - first + 1);
+        for (let id = first; id <= last; id++) out.uint(idSize, id);
+        out.close(dimg);
+      }
+    }
+    for (let link = 0, from = 1; link < strayChain; link++, from = items + link) {
+      const dimg = out.open('dimg');
+      out
+        .uint(idSize, from)
+        .uint(2, 1)
+        .uint(idSize, items + link + 1)
+        .close(dimg);
+    }
+    out.close(iref);
+    const iprp = out.open('iprp');
+    writeTileProperties(out);
+    const ipma = out.open('ipma', [wide ? 1 : 0, 0]);
+    out.uint(4, items + strayAssociations);
+    out.uint(idSize, 1).uint(1, 1).uint(1, 0x02);
+    for (let id = 2; id <= items; id++) out.uint(idSize, id).uint(1, 2).uint(1, 0x81).uint(1, 0x02);
+    for (let i = 1; i <= strayAssociations; i++) out.uint(idSize, items + i).uint(1, 0);
+    out.close(ipma).close(iprp);
+    const iloc = out.open('iloc', [wide ? 2 : 1, 0]);
+    out
+      .uint(1, 0x44)
+      .uint(1, 0)
+      .uint(idSize, items + strayLocations);
+    const layout = shape.chain ? 0 : 8;
+    if (!shape.chain) out.uint(idSize, 1).uint(2, 0).uint(2, 0).uint(2, 1).uint(4, mdatBody).uint(4, layout);
+    for (let id = shape.chain ? 1 : 2; id <= items; id++) {
+      const at = mdatBody + layout + (id - 2 + (shape.chain ? 1 : 0)) * tileBytes;
+      out.uint(idSize, id).uint(2, 0).uint(2, 0).uint(2, 1).uint(4, at).uint(4, tileBytes);
+    }
+    for (let i = 1; i <= strayLocations; i++)
+      out
+        .uint(idSize, items + i)
+        .uint(2, 0)
+        .uint(2, 0)
+        .uint(2, 0);
+    out.close(iloc);
+    for (let i = 0; i < (shape.idatBoxes ?? 0); i++) out.uint(4, 8).raw('idat');
+    out.close(meta);
+    const mdat = out.open('mdat');
+    if (!shape.chain) out.raw([0, 0, 0, 0, 0, 64, 0, 64]);
+    out.raw(new Uint8Array((shape.chain ? items : tiles) * tileBytes).fill(0x26));
+    return { bytes: out.close(mdat).bytes(), mdatBody: mdat + 8 };
+  };
+  return build(build(0).mdatBody).bytes;
+}
+
+/**
+ * A movie of one picture track of `count` chunks of one one-byte sample each, their offsets in random
+ * order over a media data of `media` bytes (chunks may share bytes), or in order when not `shuffled`.
+ */
+export function mp4OfChunks(count: number, shuffled: boolean, media = 4096): Uint8Array {
+  const out = new FileBuilder();
+  const type = out.open('ftyp');
+  out.raw('isom').uint(4, 0x200).raw('isomiso2avc1mp41').close(type);
+  const mdat = out.open('mdat');
+  out.raw(new Uint8Array(media).fill(0x65)).close(mdat);
+  const moov = out.open('moov');
+  const mvhd = out.open('mvhd', [0, 0]);
+  out.uint(4, 0).uint(4, 0).uint(4, 1000).uint(4, 1000).uint(4, 0x10000).uint(2, 0x100).uint(10, 0);
+  out.raw(IDENTITY_MATRIX).uint(24, 0).uint(4, 2).close(mvhd);
+  const trak = out.open('trak');
+  const tkhd = out.open('tkhd', [0, 3]);
+  out.uint(4, 0).uint(4, 0).uint(4, 1).uint(4, 0).uint(4, 1000).uint(16, 0);
+  out
+    .raw(IDENTITY_MATRIX)
+    .uint(4, 16 << 16)
+    .uint(4, 16 << 16)
+    .close(tkhd);
+  const mdia = out.open('mdia');
+  const mdhd = out.open('mdhd', [0, 0]);
+  out.uint(4, 0).uint(4, 0).uint(4, 1000).uint(4, 1000).uint(2, 0x55c4).uint(2, 0).close(mdhd);
+  out.raw(handler('vide', ''));
+  const minf = out.open('minf');
+  out.raw(fullBox('vmhd', 0, new Array(8).fill(0)));
+  out.raw(box('dinf', fullBox('dref', 0, [...u32(1), ...box('url ', [0, 0, 0, 1])])));
+  const stbl = out.open('stbl');
+  const entry = visualSampleEntry('avc1', 16, 16, box('avcC', [1, 0x42, 0, 0x1e, 0xff, 0xe0, 0]));
+  out.raw(fullBox('stsd', 0, [...u32(1), ...entry]));
+  out.raw(fullBox('stts', 0, [...u32(1), ...u32(count), ...u32(1)]));
+  out.raw(fullBox('stsc', 0, [...u32(1), ...u32(1), ...u32(1), ...u32(1)]));
+  out.raw(fullBox('stsz', 0, [...u32(1), ...u32(count)]));
+  const stco = out.open('stco', [0, 0]);
+  out.uint(4, count);
+  let state = 1;
+  for (let i = 0; i < count; i++) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    const at = shuffled ? Math.floor((state / 2 ** 32) * media) : Math.floor((i * media) / count);
+    out.uint(4, mdat + 8 + at);
+  }
+  out.close(stco).close(stbl).close(minf).close(mdia).close(trak).close(moov);
+  return out.bytes();
+}
+
+/** The fixture movie, its media data first, with `count` empty boxes of `type` at the end of its first track. */
+export function mp4WithBoxesInTrack(count: number, type: string): Uint8Array {
+  const movie = mp4WithLocation({ mediaFirst: true });
+  const view = new DataView(movie.buffer);
+  const moovAt = 32 + view.getUint32(32);
+  const trakAt = moovAt + 8 + view.getUint32(moovAt + 8);
+  const trakEnd = trakAt + view.getUint32(trakAt);
+  const out = new FileBuilder().raw(movie.subarray(0, trakEnd));
+  for (let i = 0; i < count; i++) out.uint(4, 8).raw(type);
+  const grown = out.length - trakEnd;
+  out.setUint32(trakAt, trakEnd - trakAt + grown);
+  out.setUint32(moovAt, view.getUint32(moovAt) + grown);
+  return out.raw(movie.subarray(trakEnd)).bytes();
+}
+
+/** An animated WebP of `count` frames, each an empty lossless bitstream. */
+export function webpOfFrames(count: number): Uint8Array {
+  const out = new FileBuilder().raw('RIFF').uint(4, 0).raw('WEBP');
+  out.raw('VP8X').uint(4, 10, true).raw([VP8X_FLAGS.animation, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  out.raw('ANIM').uint(4, 6, true).raw([0, 0, 0, 0, 0, 0]);
+  for (let i = 0; i < count; i++) {
+    out.raw('ANMF').uint(4, 24, true).uint(16, 0);
+    out.raw('VP8L').uint(4, 0, true);
+  }
+  const bytes = out.bytes();
+  new DataView(bytes.buffer).setUint32(4, bytes.length - 8, true);
+  return bytes;
+}
+
+/** A JFIF header segment without a thumbnail, as the first segment of most JPEGs. */
+export const JFIF_SEGMENT = [0xff, 0xe0, ...u16(16), ...bytesOf('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];

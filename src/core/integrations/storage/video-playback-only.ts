@@ -1,4 +1,4 @@
-import { fourcc, NumberList, orderedByStart } from './byte-parts';
+import { fourcc, NumberList } from './byte-parts';
 import { boxTypeName, forEachIsoBox, type IsoBox, IsoReader } from './iso-boxes';
 
 /*
@@ -43,6 +43,14 @@ const PLAYBACK_BOXES: Readonly<Record<string, Readonly<Record<string, Kept>>>> =
   ),
 };
 
+/** The same, by the boxes' types as numbers: a box passed over makes no text. */
+const PLAYBACK_CODES = new Map(
+  Object.entries(PLAYBACK_BOXES).map(([type, children]) => [
+    fourcc(type),
+    new Map(Object.entries(children).map(([child, kept]) => [fourcc(child), kept])),
+  ]),
+);
+
 /** Tracks that play: picture and sound. */
 const PLAYED_HANDLERS = new Set(['vide', 'soun']);
 
@@ -59,50 +67,145 @@ const SOUND_ENTRY_FIELDS = 28;
 const QUICKTIME_SOUND_FIELDS: Readonly<Record<number, number>> = { 1: 44, 2: 64 };
 
 /** What a sample entry may hold: how to decode and show its samples. Any other box in it is dropped. */
-const SAMPLE_ENTRY_BOXES = new Set([
-  'avcC',
-  'hvcC',
-  'av1C',
-  'vpcC',
-  'vvcC',
-  'lhvC',
-  'dvcC',
-  'dvvC',
-  'esds',
-  'dOps',
-  'dfLa',
-  'dac3',
-  'dec3',
-  'dac4',
-  'alac',
-  'chan',
-  'chnl',
-  'srat',
-  'wave',
-  'btrt',
-  'pasp',
-  'colr',
-  'clap',
-  'fiel',
-  'mdcv',
-  'clli',
-  'SmDm',
-  'CoLL',
-]);
+const SAMPLE_ENTRY_BOXES = new Set(
+  [
+    'avcC',
+    'hvcC',
+    'av1C',
+    'vpcC',
+    'vvcC',
+    'lhvC',
+    'dvcC',
+    'dvvC',
+    'esds',
+    'dOps',
+    'dfLa',
+    'dac3',
+    'dec3',
+    'dac4',
+    'alac',
+    'chan',
+    'chnl',
+    'srat',
+    'wave',
+    'btrt',
+    'pasp',
+    'colr',
+    'clap',
+    'fiel',
+    'mdcv',
+    'clli',
+    'SmDm',
+    'CoLL',
+  ].map(fourcc),
+);
+
+const [FREE, FTYP, MOOV, MOOF, MDAT, MDIA, HDLR, TKHD, MDHD, MINF, STBL, STSD, STSC, STSZ, STCO, CO64] = [
+  'free',
+  'ftyp',
+  'moov',
+  'moof',
+  'mdat',
+  'mdia',
+  'hdlr',
+  'tkhd',
+  'mdhd',
+  'minf',
+  'stbl',
+  'stsd',
+  'stsc',
+  'stsz',
+  'stco',
+  'co64',
+].map(fourcc);
+
+/** Below this many, a typed array's own sort is quicker than counting. */
+const RADIX_FROM = 4096;
+/** The bits counted in one pass: their counts stay in the processor's nearest cache. */
+const RADIX_BITS = 12;
+
+/**
+ * Numbers below `bound` (at most 2^32) in order, in place: counted by 12 bits at a time from the lowest, so
+ * the work grows with their count, whatever their order, and nothing calls back into script per comparison.
+ */
+function radixSorted(values: Uint32Array, bound: number): Uint32Array {
+  if (values.length < RADIX_FROM) return values.sort();
+  let from: Uint32Array = values;
+  let to: Uint32Array = new Uint32Array(values.length);
+  const counts = new Uint32Array(1 << RADIX_BITS);
+  const mask = counts.length - 1;
+  for (let shift = 0; shift < 32 && 2 ** shift < bound; shift += RADIX_BITS) {
+    counts.fill(0);
+    for (let i = 0; i < from.length; i++) counts[(from[i] >>> shift) & mask]++;
+    for (let digit = 0, sum = 0; digit < counts.length; digit++) {
+      const count = counts[digit];
+      counts[digit] = sum;
+      sum += count;
+    }
+    for (let i = 0; i < from.length; i++) to[counts[(from[i] >>> shift) & mask]++] = from[i];
+    [from, to] = [to, from];
+  }
+  if (from !== values) values.set(from);
+  return values;
+}
+
+/**
+ * Positions in the file, in the smallest typed array that holds them, grown once per table by the count it
+ * claims: a table of millions of chunks costs a few bytes per entry.
+ */
+class Positions {
+  #values: Uint32Array | Float64Array;
+  length = 0;
+
+  /** Every position is below `bound`, the file's length. */
+  constructor(private readonly bound: number) {
+    this.#values = this.wide ? new Float64Array(0) : new Uint32Array(0);
+  }
+
+  get wide(): boolean {
+    return this.bound > 0xffffffff;
+  }
+
+  reserve(count: number): void {
+    if (this.length + count <= this.#values.length) return;
+    const grown = this.wide ? new Float64Array(this.length + count) : new Uint32Array(this.length + count);
+    grown.set(this.#values.subarray(0, this.length));
+    this.#values = grown;
+  }
+
+  push(value: number): void {
+    this.#values[this.length++] = value;
+  }
+
+  sorted(): Uint32Array | Float64Array {
+    const values = this.#values.subarray(0, this.length);
+    return values instanceof Uint32Array ? radixSorted(values, this.bound) : values.sort();
+  }
+}
 
 class VideoRewrite {
   readonly out: Uint8Array;
   readonly view: DataView;
   readonly #outView: DataView;
-  /** The byte ranges of the kept tracks' chunks, in typed arrays: a table of millions makes no objects. */
-  readonly sampleStarts = new NumberList();
-  readonly sampleEnds = new NumberList();
+  /**
+   * Where the kept tracks' chunks start and where they end, each list apart: which bytes are kept needs no
+   * more than both in order.
+   */
+  readonly sampleStarts: Positions;
+  readonly sampleEnds: Positions;
+  /** The media data's bodies, in the file's order. */
+  mediaBodies: ArrayLike<number> = [];
+  mediaEnds: ArrayLike<number> = [];
+  #lastMedia = -1;
   playedTracks = 0;
   /** A QuickTime movie, whose sound descriptions may be longer. */
   quickTime = false;
 
   constructor(readonly bytes: Uint8Array) {
     this.out = bytes.slice();
+    // An end may be the file's last byte's end.
+    this.sampleStarts = new Positions(bytes.length + 1);
+    this.sampleEnds = new Positions(bytes.length + 1);
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.#outView = new DataView(this.out.buffer, this.out.byteOffset, this.out.byteLength);
   }
@@ -121,12 +224,11 @@ class VideoRewrite {
 
   /** Walks a kept box's children, following what plays and dropping the rest; only followed boxes are kept as objects. */
   follow(box: IsoBox): void {
-    const allowed = PLAYBACK_BOXES[box.type];
+    const allowed = PLAYBACK_CODES.get(fourcc(box.type));
     forEachIsoBox(this.view, box.body, box.end, false, (code, start, body, end) => {
-      const type = boxTypeName(code);
-      const kept = Object.hasOwn(allowed, type) ? allowed[type] : undefined;
+      const kept = allowed?.get(code);
       if (kept === undefined) return this.drop(start, end);
-      const child = { type, start, body, end };
+      const child = { type: boxTypeName(code), start, body, end };
       if (kept === 'container') this.follow(child);
       else if (kept === 'track') this.track(child);
       else if (kept === 'handler') this.handler(child);
@@ -134,64 +236,65 @@ class VideoRewrite {
     });
   }
 
-  /** The children of `of` of these types, found without keeping any other. */
-  matching(of: IsoBox, types: readonly string[]): IsoBox[] {
-    const found: IsoBox[] = [];
+  /**
+   * The child of `of` of one of these types, found without keeping any other; a second is not followed (the
+   * boxes looked for come once in a track).
+   */
+  single(of: IsoBox, ...codes: number[]): IsoBox | undefined {
+    let found: IsoBox | undefined;
     forEachIsoBox(this.view, of.body, of.end, false, (code, start, body, end) => {
-      const type = boxTypeName(code);
-      if (types.includes(type)) found.push({ type, start, body, end });
+      if (!codes.includes(code)) return;
+      if (found) throw new Error(`more than one ${boxTypeName(code)}`);
+      found = { type: boxTypeName(code), start, body, end };
     });
     return found;
   }
 
-  one(of: IsoBox, type: string): IsoBox {
-    const found = this.matching(of, [type]);
-    if (found.length !== 1) throw new Error(`no single ${type}`);
-    return found[0];
+  one(of: IsoBox, ...codes: number[]): IsoBox {
+    const found = this.single(of, ...codes);
+    if (!found) throw new Error(`no ${codes.map(boxTypeName).join(' or ')}`);
+    return found;
   }
 
   /** A track that plays is followed and its chunks kept; any other track goes whole. */
   track(trak: IsoBox): void {
-    const mdia = this.matching(trak, ['mdia'])[0];
-    const hdlr = mdia && this.matching(mdia, ['hdlr'])[0];
+    const media = this.single(trak, MDIA);
+    const hdlr = media && this.single(media, HDLR);
     const handler = hdlr && hdlr.body + 12 <= hdlr.end ? this.text(hdlr.body + 8) : '';
-    if (!PLAYED_HANDLERS.has(handler)) {
+    if (!media || !PLAYED_HANDLERS.has(handler)) {
       this.drop(trak.start, trak.end);
       return;
     }
-    this.one(trak, 'tkhd');
-    const media = this.one(trak, 'mdia');
-    this.one(media, 'mdhd');
-    const stbl = this.one(this.one(media, 'minf'), 'stbl');
+    this.one(trak, TKHD);
+    this.one(media, MDHD);
+    const stbl = this.one(this.one(media, MINF), STBL);
     this.follow(trak);
-    this.sampleEntries(this.one(stbl, 'stsd'), handler);
+    this.sampleEntries(this.one(stbl, STSD), handler);
     this.chunks(stbl);
     this.playedTracks++;
   }
 
-  /** Calls `each` with every entry box of a table (after its version, flags and count). */
-  entries(table: IsoBox, each: (entry: IsoBox) => void): void {
-    forEachIsoBox(this.view, table.body + 8, table.end, false, (code, start, body, end) =>
-      each({ type: boxTypeName(code), start, body, end }),
-    );
+  /** Calls `each` with where every entry box of a table starts its content and ends (after its version, flags and count). */
+  entries(table: IsoBox, each: (body: number, end: number) => void): void {
+    forEachIsoBox(this.view, table.body + 8, table.end, false, (_code, _start, body, end) => each(body, end));
   }
 
   /** A picture's compressor name becomes zeros; in every entry only the boxes that decode it stay. */
   sampleEntries(stsd: IsoBox, handler: string): void {
-    this.entries(stsd, (entry) => {
+    this.entries(stsd, (body, end) => {
       let fields = VISUAL_ENTRY_FIELDS;
       if (handler === 'vide') {
-        const name = entry.body + COMPRESSOR_NAME.at;
-        if (name + COMPRESSOR_NAME.length > entry.end) throw new Error('a short sample entry');
+        const name = body + COMPRESSOR_NAME.at;
+        if (name + COMPRESSOR_NAME.length > end) throw new Error('a short sample entry');
         this.out.fill(0, name, name + COMPRESSOR_NAME.length);
       } else {
-        if (entry.body + SOUND_ENTRY_FIELDS > entry.end) throw new Error('a short sample entry');
-        const version = this.view.getUint16(entry.body + 8);
+        if (body + SOUND_ENTRY_FIELDS > end) throw new Error('a short sample entry');
+        const version = this.view.getUint16(body + 8);
         fields = (this.quickTime && QUICKTIME_SOUND_FIELDS[version]) || SOUND_ENTRY_FIELDS;
       }
-      if (entry.body + fields > entry.end) throw new Error('a short sample entry');
-      forEachIsoBox(this.view, entry.body + fields, entry.end, false, (type, start, _body, end) => {
-        if (!SAMPLE_ENTRY_BOXES.has(boxTypeName(type))) this.drop(start, end);
+      if (body + fields > end) throw new Error('a short sample entry');
+      forEachIsoBox(this.view, body + fields, end, false, (type, start, _body, boxEnd) => {
+        if (!SAMPLE_ENTRY_BOXES.has(type)) this.drop(start, boxEnd);
       });
     });
   }
@@ -204,21 +307,19 @@ class VideoRewrite {
 
   /** Only media in this file is followed; a self-contained entry's location text becomes zeros. */
   references(dref: IsoBox): void {
-    this.entries(dref, (entry) => {
-      if (entry.body + 4 > entry.end || (this.view.getUint32(entry.body) & 1) === 0)
-        throw new Error('media in another file');
-      this.out.fill(0, entry.body + 4, entry.end);
+    this.entries(dref, (body, end) => {
+      if (body + 4 > end || (this.view.getUint32(body) & 1) === 0) throw new Error('media in another file');
+      this.out.fill(0, body + 4, end);
     });
   }
 
   /** Where each chunk of a kept track lies: its offset and the sizes of the samples it holds. */
   chunks(stbl: IsoBox): void {
-    const stsc = this.reader(this.one(stbl, 'stsc'));
-    const stsz = this.reader(this.one(stbl, 'stsz'));
-    const offsets = this.matching(stbl, ['stco', 'co64']);
-    if (offsets.length !== 1) throw new Error('no single chunk offset table');
-    const co = this.reader(offsets[0]);
-    const offsetSize = offsets[0].type === 'co64' ? 8 : 4;
+    const stsc = this.reader(this.one(stbl, STSC));
+    const stsz = this.reader(this.one(stbl, STSZ));
+    const offsets = this.one(stbl, STCO, CO64);
+    const co = this.reader(offsets);
+    const offsetSize = offsets.type === 'co64' ? 8 : 4;
 
     const runCount = stsc.entries(stsc.uint(4), 12);
     const firstChunks = new Float64Array(runCount);
@@ -232,6 +333,8 @@ class VideoRewrite {
     const sampleCount = stsz.uint(4);
     if (uniform === 0) stsz.entries(sampleCount, 4);
     const chunkCount = co.entries(co.uint(4), offsetSize);
+    this.sampleStarts.reserve(chunkCount);
+    this.sampleEnds.reserve(chunkCount);
 
     let sample = 0;
     for (let chunk = 1, run = -1; chunk <= chunkCount; chunk++) {
@@ -244,6 +347,7 @@ class VideoRewrite {
       sample += count;
       const start = co.uint(offsetSize);
       if (length > 0) {
+        this.#inMedia(start, start + length);
         this.sampleStarts.push(start);
         this.sampleEnds.push(start + length);
       }
@@ -253,30 +357,55 @@ class VideoRewrite {
   reader = (box: IsoBox) => new IsoReader(this.view, box.body + 4, box.end);
   text = (at: number) => String.fromCharCode(...this.bytes.subarray(at, at + 4));
 
-  /** Media data no kept chunk lies in becomes zeros; a chunk outside the media data is not followed. */
-  keepSamplesOnly(mdatBodies: Float64Array, mdatEnds: Float64Array): void {
-    const starts = this.sampleStarts.values;
-    const ends = this.sampleEnds.values;
-    const order = orderedByStart(
-      Uint32Array.from({ length: starts.length }, (_, i) => i),
-      starts,
-    );
-    let next = 0;
-    for (let m = 0; m < mdatBodies.length; m++) {
-      let from = mdatBodies[m];
-      for (; next < order.length && starts[order[next]] < mdatEnds[m]; next++) {
-        const [start, end] = [starts[order[next]], ends[order[next]]];
-        if (start < mdatBodies[m] || end > mdatEnds[m]) throw new Error('a chunk outside the media data');
-        if (start > from) this.out.fill(0, from, start);
-        from = Math.max(from, end);
+  /** A chunk lies inside one media data box, else it is not followed; files write their chunks in order. */
+  #inMedia(start: number, end: number): void {
+    const bodies = this.mediaBodies;
+    let m = this.#lastMedia;
+    if (m < 0 || start < bodies[m] || start >= this.mediaEnds[m]) {
+      m = -1;
+      for (let low = 0, high = bodies.length - 1; low <= high; ) {
+        const middle = (low + high) >>> 1;
+        if (bodies[middle] <= start) {
+          m = middle;
+          low = middle + 1;
+        } else high = middle - 1;
       }
-      this.out.fill(0, from, mdatEnds[m]);
     }
-    if (next < order.length) throw new Error('a chunk outside the media data');
+    if (m < 0 || end > this.mediaEnds[m]) throw new Error('a chunk outside the media data');
+    this.#lastMedia = m;
+  }
+
+  /**
+   * Media data no kept chunk lies in becomes zeros. The kept bytes are where more chunks have started than
+   * ended, so the starts and the ends are walked in order side by side; each run of kept bytes lies in one
+   * media data box, as each of its chunks does.
+   */
+  keepSamplesOnly(): void {
+    const [bodies, mediaEnds] = [this.mediaBodies, this.mediaEnds];
+    const starts = this.sampleStarts.sorted();
+    const ends = this.sampleEnds.sorted();
+    let m = 0;
+    let from = bodies[0];
+    const kept = (start: number, end: number) => {
+      for (; start >= mediaEnds[m]; m++, from = bodies[m]) this.out.fill(0, from, mediaEnds[m]);
+      this.out.fill(0, from, start);
+      from = end;
+    };
+    let open = 0;
+    let runStart = 0;
+    for (let i = 0, j = 0; j < ends.length; ) {
+      // A chunk that starts where another ends joins its run.
+      if (i < starts.length && starts[i] <= ends[j]) {
+        if (open++ === 0) runStart = starts[i];
+        i++;
+      } else {
+        if (--open === 0) kept(runStart, ends[j]);
+        j++;
+      }
+    }
+    for (; m < bodies.length; m++, from = bodies[m]) this.out.fill(0, from, mediaEnds[m]);
   }
 }
-
-const [FREE, FTYP, MOOV, MOOF, MDAT] = ['free', 'ftyp', 'moov', 'moof', 'mdat'].map(fourcc);
 
 /** The video with only what plays it, of the same length; throws where its structure cannot be followed. */
 export function videoPlaybackOnly(bytes: Uint8Array): Uint8Array {
@@ -299,9 +428,11 @@ export function videoPlaybackOnly(bytes: Uint8Array): Uint8Array {
   });
   if (first) throw new Error('no file type first');
   if (moovs.length !== 1) throw new Error('no single moov');
-  rewrite.one(moovs[0], 'mvhd');
+  rewrite.mediaBodies = mdatBodies.values;
+  rewrite.mediaEnds = mdatEnds.values;
+  rewrite.one(moovs[0], fourcc('mvhd'));
   rewrite.follow(moovs[0]);
   if (rewrite.playedTracks === 0) throw new Error('nothing that plays');
-  rewrite.keepSamplesOnly(mdatBodies.values, mdatEnds.values);
+  rewrite.keepSamplesOnly();
   return rewrite.out;
 }
