@@ -15,6 +15,21 @@ import { type ChainHarness, createChainHarness, jwtExpiringIn } from './chain-te
 const read = RemoteReadExtras.forIntent('startupLoad', 'display');
 const PATH = '/api/app/v1/turtles';
 
+/** Holds the first read of the stored access token until the test lets it go. */
+function holdTokenRead(h: ChainHarness) {
+  const held = deferred();
+  let waiting = false;
+  const readStored = h.credentials.read.bind(h.credentials);
+  h.credentials.read = async (key) => {
+    if (key === 'access_token' && !waiting) {
+      waiting = true;
+      await held.promise;
+    }
+    return readStored(key);
+  };
+  return { waiting: () => waiting, resolve: () => held.resolve() };
+}
+
 describe('AuthInterceptor', () => {
   const mock = useMockServer();
   const authorizations: (string | null)[] = [];
@@ -214,16 +229,7 @@ describe('AuthInterceptor', () => {
         }),
       );
       const h = await createChainHarness({ credentials: session(token) });
-      const storeRead = deferred();
-      let waiting = false;
-      const readStored = h.credentials.read.bind(h.credentials);
-      h.credentials.read = async (key) => {
-        if (key === 'access_token' && !waiting) {
-          waiting = true;
-          await storeRead.promise;
-        }
-        return readStored(key);
-      };
+      const storeRead = holdTokenRead(h);
       const refreshes: string[] = [];
       mock.server.events.on('request:start', ({ request }) => {
         if (request.url.endsWith(AUTH_REFRESH_PATH)) refreshes.push(request.url);
@@ -233,7 +239,7 @@ describe('AuthInterceptor', () => {
           () => 'answered',
           (error: HttpClientError) => error.kind,
         );
-        await vi.waitFor(() => expect(waiting).toBe(true));
+        await vi.waitFor(() => expect(storeRead.waiting()).toBe(true));
         const coordinator = h.store.get(authRefreshCoordinatorProvider);
         if (isJwtExpiringSoon(token)) {
           storeRead.resolve();
@@ -251,6 +257,21 @@ describe('AuthInterceptor', () => {
         mock.server.events.removeAllListeners();
       }
       expect(authorizations).toEqual([]);
+    });
+
+    it('goes out with the next session’s token when it was made while a switch was under way', async () => {
+      turtles();
+      const h = await createChainHarness({ credentials: session(first) });
+      const coordinator = h.store.get(authRefreshCoordinatorProvider);
+      await coordinator.invalidateSession('workspace-switch-success');
+      h.credentials.values.set('access_token', second);
+      const storeRead = holdTokenRead(h);
+      const pending = h.client.get(PATH, { extras: read });
+      await vi.waitFor(() => expect(storeRead.waiting()).toBe(true));
+      coordinator.activateSession('workspace-switch-success');
+      storeRead.resolve();
+      await pending;
+      expect(authorizations).toEqual([`Bearer ${second}`]);
     });
   });
 

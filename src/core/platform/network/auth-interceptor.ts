@@ -21,6 +21,8 @@ import { joinUrl, originOf } from './request-url';
 /** Request extras of the authentication step. */
 export const AuthExtras = {
   sessionGeneration: 'authSessionGeneration',
+  /** The session was active when the request was prepared: only that generation may send it. */
+  sessionActive: 'authSessionActive',
   preflightAttempted: 'authPreflightAttempted',
   retried: 'authRetried',
   /** The request brought no credential: each attempt gets the stored token afresh, if its session holds. */
@@ -97,6 +99,7 @@ export class AuthInterceptor implements HttpInterceptor {
     // A retry passes this step again: the request stays with the session it was made in.
     if (generationOf(options) === undefined) {
       options.extras[AuthExtras.sessionGeneration] = this.#coordinator.sessionGeneration;
+      options.extras[AuthExtras.sessionActive] = this.#coordinator.sessionActive;
     }
     if (options.extras[AuthExtras.storedToken] === true) {
       // The token an earlier attempt went out with; this attempt gets its own, or none.
@@ -124,9 +127,14 @@ export class AuthInterceptor implements HttpInterceptor {
     return this.#continueWithAccessToken(options, token, optional, true);
   }
 
-  /** No exit has begun since the request was made, and its session is still the coordinator's. */
+  /**
+   * No exit has begun, and the session the request was made in is still the coordinator's. One made between
+   * two sessions (a sign-in or a switch under way) is the next session's.
+   */
   #sessionHolds(options: HttpRequestOptions): boolean {
-    return !this.#coordinator.sessionEnded && generationOf(options) === this.#coordinator.sessionGeneration;
+    if (this.#coordinator.sessionEnded) return false;
+    if (options.extras[AuthExtras.sessionActive] !== true) return true;
+    return generationOf(options) === this.#coordinator.sessionGeneration;
   }
 
   /** A request whose credential is optional goes on without one; any other is cancelled. */
