@@ -61,7 +61,11 @@ interface SignInCalls {
 interface SessionCalls {
   get<T = unknown>(path: SessionPath, options?: HttpCallOptions): Promise<HttpResponse<T>>;
   post<T = unknown>(path: SessionPath, options?: HttpCallOptions): Promise<HttpResponse<T>>;
-  delete<T = unknown>(path: SessionPath, options?: HttpCallOptions): Promise<HttpResponse<T>>;
+  request<T = unknown>(
+    method: string,
+    path: SessionPath,
+    options?: HttpCallOptions,
+  ): Promise<HttpResponse<T>>;
 }
 
 /** Always "breeder-activation-v1": the client understands the breeder activation step. */
@@ -225,7 +229,7 @@ export class AuthApi {
   }
 
   async deleteAccount(): Promise<void> {
-    await this.#session.delete(SessionApiPaths.account);
+    await this.#session.request('DELETE', SessionApiPaths.account);
   }
 
   async generateCaptcha(): Promise<CaptchaResponse> {
