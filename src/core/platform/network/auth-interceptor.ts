@@ -129,12 +129,19 @@ export class AuthInterceptor implements HttpInterceptor {
 
   /**
    * No exit has begun, and the session the request was made in is still the coordinator's. One made between
-   * two sessions (a sign-in or a switch under way) is the next session's.
+   * two sessions (a sign-in or a switch under way) belongs to the session accepted next.
    */
   #sessionHolds(options: HttpRequestOptions): boolean {
-    if (this.#coordinator.sessionEnded) return false;
-    if (options.extras[AuthExtras.sessionActive] !== true) return true;
-    return generationOf(options) === this.#coordinator.sessionGeneration;
+    const coordinator = this.#coordinator;
+    if (coordinator.sessionEnded) return false;
+    const generation = generationOf(options);
+    if (generation === coordinator.sessionGeneration) return true;
+    return (
+      options.extras[AuthExtras.sessionActive] !== true &&
+      generation !== undefined &&
+      generation + 1 === coordinator.sessionGeneration &&
+      coordinator.sessionActive
+    );
   }
 
   /** A request whose credential is optional goes on without one; any other is cancelled. */
