@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { ProfileTab } from './pages/profile-pages';
 import { demoHooksReady, useBrowser } from './support';
 
 const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
@@ -99,6 +100,19 @@ async function answerTextClickCaptcha(page: Page) {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** In SMS mode: the number, a code sent through the text-click captcha, the agreement, then the submit. */
+async function submitSmsSignIn(page: Page, mobile: string) {
+  await fill(page, 'login_username_field', mobile);
+  await answerTextClickCaptcha(page);
+  await page
+    .getByTestId('auth_sms_send_button')
+    .getByText(/秒后重发/)
+    .waitFor();
+  await fill(page, 'login_sms_code_field', SMS_CODE);
+  await tickAgreement(page);
+  await page.getByTestId('auth_submit_button').tap();
+}
+
 /** Signs in with the account that has two workspaces, up to the page that asks which one to enter. */
 async function signInToWorkspaceChoice(page: Page) {
   await choosePasswordMode(page);
@@ -131,22 +145,50 @@ describe('signing in in the browser', () => {
     await chooseSmsMode(page);
     expect(await page.getByTestId('auth_submit_button').textContent()).toBe('验证并继续');
     expect(await page.getByText('未注册手机号验证后将自动创建账号').isVisible()).toBe(true);
-    await fill(page, 'login_username_field', DEMO.mobile);
-
-    await answerTextClickCaptcha(page);
-    await page
-      .getByTestId('auth_sms_send_button')
-      .getByText(/秒后重发/)
-      .waitFor();
-
-    await fill(page, 'login_sms_code_field', SMS_CODE);
-    await tickAgreement(page);
-    await page.getByTestId('auth_submit_button').tap();
+    await submitSmsSignIn(page, DEMO.mobile);
     await waitForPath(page, '/');
     await page.getByTestId('main_shell').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // Between two sessions every call of the sign-in page goes out; of the first account's token only the exit's
+  // own calls (its sign-out, its push removal) make use.
+  it('signs in by SMS as another account right after 退出登录, sending nothing else with the first token', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await choosePasswordMode(page);
+    await fill(page, 'login_username_field', DEMO.mobile);
+    await fill(page, 'login_password_field', DEMO.password);
+    await tickAgreement(page);
+    await page.getByTestId('auth_submit_button').tap();
+    await page.getByTestId('main_shell').waitFor();
+    const sent: { path: string; authorization: string }[] = [];
+    page.on('request', (request) => {
+      const authorization = request.headers().authorization ?? '';
+      sent.push({ path: new URL(request.url()).pathname, authorization });
+    });
+    const profile = await new ProfileTab(page).open();
+    await page.getByTestId('profile_logout_button').tap();
+    const first = sent.find(({ authorization }) => authorization.startsWith('Bearer '))?.authorization;
+    expect(first).toBeDefined();
+    const exitStart = sent.length;
+    await profile.confirm('确认退出');
+    await waitForPath(page, '/login');
+
+    await chooseSmsMode(page);
+    await submitSmsSignIn(page, MULTI_WORKSPACE);
+    await page.getByTestId('user.auth.workspace-selection.screen').waitFor();
+    await page.getByTestId('workspace-selection-m-10002-30001').tap();
+    await page.getByTestId('main_shell').waitFor();
+    await page.waitForLoadState('networkidle');
+
+    const exitCalls = ['/api/app/v1/auth/logout', '/api/app/v1/push/registrations/current'];
+    const withFirst = sent.slice(exitStart).filter(({ authorization }) => authorization === first);
+    expect(withFirst.filter(({ path }) => !exitCalls.includes(path))).toEqual([]);
+    expect(await page.getByText('请求已取消').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
 
   it('registers a new number by SMS, offers a first password and opens its own empty workbench', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);

@@ -2,16 +2,33 @@ import { apiPath, fail, ok } from '@mock-api/envelope';
 import { AUTH_REFRESH_PATH, issueMockTokens, mockAuthSessions } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClientError } from '@/core/foundation/errors/http-client-error';
 import { AuthFailure, FailureMapper } from '@/core/foundation/result';
+import { deferred } from '@/core/foundation/testing/deferred';
 import { authRefreshCoordinatorProvider } from '@/core/platform/auth/auth-refresh-coordinator-provider';
+import { isJwtExpiringSoon } from '@/core/platform/auth/jwt-expiry';
 import { RemoteReadExtras } from '@/core/platform/cache/remote-read-extras';
 import { extractBusinessCode } from './auth-interceptor';
-import { createChainHarness, jwtExpiringIn } from './chain-test-support';
+import { type ChainHarness, createChainHarness, jwtExpiringIn } from './chain-test-support';
 
 const read = RemoteReadExtras.forIntent('startupLoad', 'display');
 const PATH = '/api/app/v1/turtles';
+
+/** Holds the first read of the stored access token until the test lets it go. */
+function holdTokenRead(h: ChainHarness) {
+  const held = deferred();
+  let waiting = false;
+  const readStored = h.credentials.read.bind(h.credentials);
+  h.credentials.read = async (key) => {
+    if (key === 'access_token' && !waiting) {
+      waiting = true;
+      await held.promise;
+    }
+    return readStored(key);
+  };
+  return { waiting: () => waiting, resolve: () => held.resolve() };
+}
 
 describe('AuthInterceptor', () => {
   const mock = useMockServer();
@@ -142,6 +159,119 @@ describe('AuthInterceptor', () => {
       expect(authorizations).toEqual(sent);
       expect(outcome).toBe(sent.length === 0 ? 'cancel' : 'answered');
       expect(authFailures()).toBe(0);
+    });
+  });
+
+  // The token is the step's for each attempt: a retry of a read that failed in transit is checked against
+  // its session again, and carries the token stored now, never the one the first attempt went out with.
+  describe('each attempt of a request', () => {
+    const first = jwtExpiringIn(3600);
+    const second = jwtExpiringIn(7200, { sub: '10002' });
+    it.each<[string, (h: ChainHarness) => Promise<unknown>, string[], string]>([
+      [
+        'a sign-out',
+        (h) => h.store.get(authRefreshCoordinatorProvider).endSession('logout-start'),
+        [first],
+        'cancel',
+      ],
+      [
+        'a sign-out and the next sign-in',
+        async (h) => {
+          const coordinator = h.store.get(authRefreshCoordinatorProvider);
+          await coordinator.endSession('logout-start');
+          await coordinator.invalidateSession('login-start');
+          h.credentials.values.set('access_token', second);
+          coordinator.activateSession('login-success');
+        },
+        [first],
+        'cancel',
+      ],
+      [
+        'a renewal of the same session',
+        async (h) => h.credentials.values.set('access_token', second),
+        [first, second],
+        'answered',
+      ],
+    ])('after %s between two attempts', async (_, between, sent, outcome) => {
+      const h = await createChainHarness({ credentials: session(first) });
+      let attempts = 0;
+      turtles(() => (attempts++ === 0 ? HttpResponse.error() : ok([])));
+      mock.server.events.on('request:end', () => {
+        if (attempts === 1) void between(h);
+      });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const pending = h.client.get(PATH, { extras: read }).then(
+          () => 'answered',
+          (error: HttpClientError) => error.kind,
+        );
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(await pending).toBe(outcome);
+      } finally {
+        vi.useRealTimers();
+        mock.server.events.removeAllListeners();
+      }
+      expect(authorizations).toEqual(sent.map((token) => `Bearer ${token}`));
+    });
+
+    // An exit that begins while the request waits (on the token store, on a renewal of its token) is seen
+    // when the wait ends: the token it read before is not sent.
+    it.each([
+      ['the token store', jwtExpiringIn(3600)],
+      ['the renewal of a token about to expire', jwtExpiringIn(60)],
+    ])('is not sent when the session ends while it waits on %s', async (_, token) => {
+      turtles();
+      const renewal = deferred();
+      mock.server.use(
+        http.post(apiPath(AUTH_REFRESH_PATH), async () => {
+          await renewal.promise;
+          return ok({ accessToken: jwtExpiringIn(3600) });
+        }),
+      );
+      const h = await createChainHarness({ credentials: session(token) });
+      const storeRead = holdTokenRead(h);
+      const refreshes: string[] = [];
+      mock.server.events.on('request:start', ({ request }) => {
+        if (request.url.endsWith(AUTH_REFRESH_PATH)) refreshes.push(request.url);
+      });
+      try {
+        const pending = h.client.get(PATH, { extras: read }).then(
+          () => 'answered',
+          (error: HttpClientError) => error.kind,
+        );
+        await vi.waitFor(() => expect(storeRead.waiting()).toBe(true));
+        const coordinator = h.store.get(authRefreshCoordinatorProvider);
+        if (isJwtExpiringSoon(token)) {
+          storeRead.resolve();
+          await vi.waitFor(() => expect(refreshes).toHaveLength(1));
+          const exit = coordinator.endSession('logout-start');
+          renewal.resolve();
+          await exit;
+        } else {
+          await coordinator.endSession('logout-start');
+          storeRead.resolve();
+        }
+        expect(await pending).toBe('cancel');
+      } finally {
+        renewal.resolve();
+        mock.server.events.removeAllListeners();
+      }
+      expect(authorizations).toEqual([]);
+    });
+
+    it('goes out with the next session’s token when it was made while a switch was under way', async () => {
+      turtles();
+      const h = await createChainHarness({ credentials: session(first) });
+      const coordinator = h.store.get(authRefreshCoordinatorProvider);
+      await coordinator.invalidateSession('workspace-switch-success');
+      h.credentials.values.set('access_token', second);
+      const storeRead = holdTokenRead(h);
+      const pending = h.client.get(PATH, { extras: read });
+      await vi.waitFor(() => expect(storeRead.waiting()).toBe(true));
+      coordinator.activateSession('workspace-switch-success');
+      storeRead.resolve();
+      await pending;
+      expect(authorizations).toEqual([`Bearer ${second}`]);
     });
   });
 

@@ -12,6 +12,7 @@ import {
 } from '@/core/platform/auth/auth-refresh-coordinator';
 import { CredentialKeys, type CredentialStore } from '@/core/platform/auth/credential-store';
 import { isJwtExpired, isJwtExpiringSoon } from '@/core/platform/auth/jwt-expiry';
+import { isAnonymousRequest } from './anonymous-request';
 import { asHttpClientError, copyRequestOptions, type HttpClient } from './http-client';
 import { getHeader, removeHeader, setHeader } from './http-headers';
 import { type HttpInterceptor, next, rejectWith, resolveWith, type StepOutcome } from './http-interceptor';
@@ -20,8 +21,12 @@ import { joinUrl, originOf } from './request-url';
 /** Request extras of the authentication step. */
 export const AuthExtras = {
   sessionGeneration: 'authSessionGeneration',
+  /** The session was active when the request was prepared: only that generation may send it. */
+  sessionActive: 'authSessionActive',
   preflightAttempted: 'authPreflightAttempted',
   retried: 'authRetried',
+  /** The request brought no credential: each attempt gets the stored token afresh, if its session holds. */
+  storedToken: 'authStoredToken',
 } as const;
 
 export const PREFLIGHT_REFRESH_FAILED_MESSAGE = 'Access token refresh failed before request';
@@ -86,33 +91,66 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   async onRequest(options: HttpRequestOptions): Promise<StepOutcome<HttpRequestOptions>> {
+    if (isAnonymousRequest(options)) return next(options);
     const optional = this.#contract.isOptionalAuthenticatedApi(options.path);
     if (this.#contract.isPublicApi(options.path) && !optional) return next(options);
     if (!this.#targetsApiOrigin(options)) return next(options);
 
-    options.extras[AuthExtras.sessionGeneration] = this.#coordinator.sessionGeneration;
+    // A retry passes this step again: the request stays with the session it was made in.
+    if (generationOf(options) === undefined) {
+      options.extras[AuthExtras.sessionGeneration] = this.#coordinator.sessionGeneration;
+      options.extras[AuthExtras.sessionActive] = this.#coordinator.sessionActive;
+    }
+    if (options.extras[AuthExtras.storedToken] === true) {
+      // The token an earlier attempt went out with; this attempt gets its own, or none.
+      removeHeader(options.headers, 'Authorization');
+    }
     const existing = trimmedOrUndefined(getHeader(options.headers, 'Authorization'));
-    // An exit has begun and no session has been accepted since: the stored token is an ended session's.
-    // Only a call that brings its own credential goes out.
-    if (existing === undefined && this.#coordinator.sessionEnded) {
-      if (optional) return next(options);
-      return rejectWith(
-        new HttpClientError({ kind: 'cancel', requestOptions: options, message: NO_SESSION_MESSAGE }),
-      );
-    }
-    let token: string | undefined;
-    if (existing === undefined) {
-      try {
-        token = trimmedOrUndefined(await this.#store.read(CredentialKeys.accessToken));
-      } catch {
-        return next(options);
-      }
-    } else {
+    if (existing !== undefined) {
       // A caller's own bearer token gets the same expiry handling; any other scheme is left alone.
-      token = extractBearerToken(existing);
+      const own = extractBearerToken(existing);
+      return own ? this.#continueWithAccessToken(options, own, optional, false) : next(options);
     }
+
+    options.extras[AuthExtras.storedToken] = true;
+    // After an exit began (until a session is accepted), or once the request's session was left, the stored
+    // token is not this request's to send. Only a call that brings its own credential goes out.
+    if (!this.#sessionHolds(options)) return this.#withoutSession(options, optional);
+    let token: string | undefined;
+    try {
+      token = trimmedOrUndefined(await this.#store.read(CredentialKeys.accessToken));
+    } catch {
+      return next(options);
+    }
+    if (!this.#sessionHolds(options)) return this.#withoutSession(options, optional);
     if (!token) return next(options);
-    return this.#continueWithAccessToken(options, token, optional);
+    return this.#continueWithAccessToken(options, token, optional, true);
+  }
+
+  /**
+   * No exit has begun, and the session the request was made in is still the coordinator's. One made between
+   * two sessions (a sign-in or a switch under way) belongs to the session accepted next.
+   */
+  #sessionHolds(options: HttpRequestOptions): boolean {
+    const coordinator = this.#coordinator;
+    if (coordinator.sessionEnded) return false;
+    const generation = generationOf(options);
+    if (generation === coordinator.sessionGeneration) return true;
+    return (
+      options.extras[AuthExtras.sessionActive] !== true &&
+      generation !== undefined &&
+      generation + 1 === coordinator.sessionGeneration &&
+      coordinator.sessionActive
+    );
+  }
+
+  /** A request whose credential is optional goes on without one; any other is cancelled. */
+  #withoutSession(options: HttpRequestOptions, optional: boolean): StepOutcome<HttpRequestOptions> {
+    removeHeader(options.headers, 'Authorization');
+    if (optional) return next(options);
+    return rejectWith(
+      new HttpClientError({ kind: 'cancel', requestOptions: options, message: NO_SESSION_MESSAGE }),
+    );
   }
 
   /** Passes every answer but an unauthorised one on at once. */
@@ -212,6 +250,7 @@ export class AuthInterceptor implements HttpInterceptor {
     options: HttpRequestOptions,
     token: string,
     optional: boolean,
+    stored: boolean,
   ): Promise<StepOutcome<HttpRequestOptions>> {
     if (!isJwtExpiringSoon(token)) return this.#attach(options, token);
 
@@ -227,9 +266,13 @@ export class AuthInterceptor implements HttpInterceptor {
     } catch {
       return next(options);
     }
+    // The stored token was read before the wait: when the session ended meanwhile it is not sent.
+    if (stored && !this.#sessionHolds(options)) return this.#withoutSession(options, optional);
 
     if (this.#isCurrentUsable(result)) {
-      return this.#attach(options, (await this.#tokenFrom(result)) ?? token);
+      const renewed = (await this.#tokenFrom(result)) ?? token;
+      if (stored && !this.#sessionHolds(options)) return this.#withoutSession(options, optional);
+      return this.#attach(options, renewed);
     }
     if (optional && isJwtExpired(token)) {
       removeHeader(options.headers, 'Authorization');
@@ -261,7 +304,8 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   #shouldHandleUnauthorized(request: HttpRequestOptions, body: unknown, status: number): boolean {
-    if (this.#contract.isPublicApi(request.path) || !this.#targetsApiOrigin(request)) return false;
+    if (isAnonymousRequest(request) || this.#contract.isPublicApi(request.path)) return false;
+    if (!this.#targetsApiOrigin(request)) return false;
     return status === 401 || extractBusinessCode(body) === 401;
   }
 

@@ -26,7 +26,12 @@ import {
   sessionPushRegistrationProvider,
   workspaceListVersionAtom,
 } from './session-collaborators';
-import { DeviceState, type SessionHarness, startSessionHarness } from './session-test-harness';
+import {
+  DeviceState,
+  refuseSessionAtWarmup,
+  type SessionHarness,
+  startSessionHarness,
+} from './session-test-harness';
 
 const TOKEN_KEYS = ['access_token', 'refresh_token', 'user_id'];
 
@@ -362,13 +367,7 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       [
         'a restored session the server refuses',
         async (h) => {
-          mock.server.use(
-            http.get(apiPath('/api/app/v1/auth/me'), () => new HttpResponse(null, { status: 401 })),
-          );
-          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-          h.controller.scheduleSessionWarmup();
-          await vi.advanceTimersByTimeAsync(900);
-          vi.useRealTimers();
+          await refuseSessionAtWarmup(mock.server, h.controller);
           await vi.waitFor(() => expect(h.controller.state).toEqual(AuthState.unauthenticated()));
         },
         ['drop token_expired'],

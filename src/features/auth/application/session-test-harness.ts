@@ -1,6 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { apiPath } from '@mock-api/envelope';
+import { HttpResponse, http } from 'msw';
+import type { SetupServer } from 'msw/node';
+import { vi } from 'vitest';
 import { AppConfig, appConfigProvider } from '@/core/foundation/config/app-config';
 import { type AppStore, createAppStore, type Override, overrideWithValue } from '@/core/foundation/state';
 import { AppAuthNetworkContract } from '@/core/platform/auth/app-auth-network-contract';
@@ -18,6 +22,7 @@ import {
 } from '@/core/platform/preferences';
 import { InMemorySecureStorage, secureStorageProvider } from '@/core/platform/secure-storage';
 import { sessionInstallIdProvider } from '../data/session-install-id';
+import { SESSION_WARMUP_DELAY_MS } from './auth-controller';
 import { type SessionTrace, sessionTraceProvider } from './session-collaborators';
 
 export const TEST_API_BASE_URL = 'https://api.example.test';
@@ -105,4 +110,19 @@ export async function startSessionHarness(
     ...extra,
   ]);
   return { store, device, database, trace };
+}
+
+/** The expiry exit: the server refuses the session when its warm-up checks it. */
+export async function refuseSessionAtWarmup(
+  server: SetupServer,
+  controller: { scheduleSessionWarmup(): void },
+): Promise<void> {
+  server.use(http.get(apiPath('/api/app/v1/auth/me'), () => new HttpResponse(null, { status: 401 })));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    controller.scheduleSessionWarmup();
+    await vi.advanceTimersByTimeAsync(SESSION_WARMUP_DELAY_MS);
+  } finally {
+    vi.useRealTimers();
+  }
 }

@@ -1,9 +1,10 @@
-import type { RequestExtras } from '@/core/foundation/errors/http-client-error';
+import type { HttpResponse, RequestExtras } from '@/core/foundation/errors/http-client-error';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { provider } from '@/core/foundation/state';
 import { RemoteReadClass, RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
+import { anonymousCalls } from '@/core/platform/network/anonymous-request';
 import { apiHttpClientProvider } from '@/core/platform/network/api-http-client';
-import type { HttpClient } from '@/core/platform/network/http-client';
+import type { HttpCallOptions, HttpClient } from '@/core/platform/network/http-client';
 import { AppWorkspace } from '../domain/app-workspace';
 import { AuthContext } from './models/auth-context';
 import { AuthResponse } from './models/auth-response';
@@ -18,25 +19,54 @@ import type { UnifiedSmsAuthRequest } from './models/unified-sms-auth-request';
 import { UnifiedSmsAuthResponse } from './models/unified-sms-auth-response';
 import { WorkspaceAuthSessionResponse } from './models/workspace-auth-session-response';
 
-export const AuthApiPaths = {
+/**
+ * What the sign-in, registration, recovery and workspace-choice pages call: made as no one, so they go out
+ * between sessions and never carry a session's token. `AuthApi` sends these only through its anonymous calls.
+ */
+export const SignInApiPaths = {
   login: '/api/app/v1/auth/login',
   smsLogin: '/api/app/v1/auth/sms-login',
   selectWorkspace: '/api/app/v1/auth/workspace/select',
-  workspaces: '/api/app/v1/account/workspaces',
-  switchWorkspace: '/api/app/v1/account/workspaces/switch',
-  initializePassword: '/api/app/v1/auth/password/initialize',
   resetPassword: '/api/app/v1/auth/password/reset',
-  me: '/api/app/v1/auth/me',
-  logout: '/api/app/v1/auth/logout',
-  account: '/api/app/v1/user/account',
   imageCaptcha: '/api/app/v1/auth/verification/image-captcha',
   textClickChallenges: '/api/app/v1/auth/verification/text-click-challenges',
   sendSms: '/api/app/v1/auth/verification/sms/send',
   verifySms: '/api/app/v1/auth/verification/sms/verify',
+} as const;
+
+/** What a session calls: with its token, or, for the current user and the sign-out, with the one given. */
+export const SessionApiPaths = {
+  workspaces: '/api/app/v1/account/workspaces',
+  switchWorkspace: '/api/app/v1/account/workspaces/switch',
+  initializePassword: '/api/app/v1/auth/password/initialize',
+  me: '/api/app/v1/auth/me',
+  logout: '/api/app/v1/auth/logout',
+  account: '/api/app/v1/user/account',
   qrLoginScan: '/api/app/v1/auth/qr-login/scan',
   qrLoginConfirm: '/api/app/v1/auth/qr-login/confirm',
   qrLoginDeny: '/api/app/v1/auth/qr-login/deny',
 } as const;
+
+export const AuthApiPaths = { ...SignInApiPaths, ...SessionApiPaths } as const;
+
+type SignInPath = (typeof SignInApiPaths)[keyof typeof SignInApiPaths];
+type SessionPath = (typeof SessionApiPaths)[keyof typeof SessionApiPaths];
+
+/** Each table's paths go out only through their own calls. */
+interface SignInCalls {
+  get<T = unknown>(path: SignInPath, options?: HttpCallOptions): Promise<HttpResponse<T>>;
+  post<T = unknown>(path: SignInPath, options?: HttpCallOptions): Promise<HttpResponse<T>>;
+}
+
+interface SessionCalls {
+  get<T = unknown>(path: SessionPath, options?: HttpCallOptions): Promise<HttpResponse<T>>;
+  post<T = unknown>(path: SessionPath, options?: HttpCallOptions): Promise<HttpResponse<T>>;
+  request<T = unknown>(
+    method: string,
+    path: SessionPath,
+    options?: HttpCallOptions,
+  ): Promise<HttpResponse<T>>;
+}
 
 /** Always "breeder-activation-v1": the client understands the breeder activation step. */
 export const CLIENT_CAPABILITIES = 'breeder-activation-v1';
@@ -86,7 +116,13 @@ const identity = (json: JsonObject): JsonObject => json;
  * Catches nothing: HTTP and reading errors leave as they are, and the repositories turn them into results.
  */
 export class AuthApi {
-  constructor(readonly client: HttpClient) {}
+  readonly #signIn: SignInCalls;
+  readonly #session: SessionCalls;
+
+  constructor(readonly client: HttpClient) {
+    this.#signIn = anonymousCalls(client);
+    this.#session = client;
+  }
 
   get baseUrl(): string {
     return this.client.config.baseUrl;
@@ -98,8 +134,8 @@ export class AuthApi {
     body: JsonBody,
     options: AuthApiCallOptions = {},
   ): Promise<AuthResponse> {
-    const path = AuthApiPaths.login;
-    const response = await this.client.post(path, {
+    const path = SignInApiPaths.login;
+    const response = await this.#signIn.post(path, {
       data: bodyOf(body),
       headers: headersOf({ 'X-App-Install-Id': installId, 'X-Auth-Transaction-Nonce': nonce }),
       extras: options.extras,
@@ -114,8 +150,8 @@ export class AuthApi {
     body: UnifiedSmsAuthRequest,
     options: AuthApiCallOptions = {},
   ): Promise<UnifiedSmsAuthResponse> {
-    const path = AuthApiPaths.smsLogin;
-    const response = await this.client.post(path, {
+    const path = SignInApiPaths.smsLogin;
+    const response = await this.#signIn.post(path, {
       data: bodyOf(body),
       headers: headersOf({
         'X-Client-Request-Id': clientRequestId,
@@ -128,14 +164,14 @@ export class AuthApi {
   }
 
   async selectWorkspace(body: JsonBody): Promise<WorkspaceAuthSessionResponse> {
-    const path = AuthApiPaths.selectWorkspace;
-    const response = await this.client.post(path, { data: bodyOf(body) });
+    const path = SignInApiPaths.selectWorkspace;
+    const response = await this.#signIn.post(path, { data: bodyOf(body) });
     return WorkspaceAuthSessionResponse.fromJson(requireData(response.data, path));
   }
 
   async listWorkspaces(): Promise<AppWorkspace[]> {
-    const path = AuthApiPaths.workspaces;
-    const response = await this.client.get(path, { extras: { ...SENSITIVE_READ } });
+    const path = SessionApiPaths.workspaces;
+    const response = await this.#session.get(path, { extras: { ...SENSITIVE_READ } });
     const data = response.data;
     if (data === null || data === undefined) throw new FormatError(`${path}: the answer has no data`);
     if (!Array.isArray(data)) throw new FormatError(`${path}: expected a list of workspaces`);
@@ -146,8 +182,8 @@ export class AuthApi {
   }
 
   async switchWorkspace(idempotencyKey: string, body: JsonBody): Promise<WorkspaceAuthSessionResponse> {
-    const path = AuthApiPaths.switchWorkspace;
-    const response = await this.client.post(path, {
+    const path = SessionApiPaths.switchWorkspace;
+    const response = await this.#session.post(path, {
       data: bodyOf(body),
       headers: headersOf({ 'Idempotency-Key': idempotencyKey }),
     });
@@ -159,8 +195,8 @@ export class AuthApi {
     installId: string,
     body: PasswordInitializeRequest,
   ): Promise<PasswordInitializeResponse> {
-    const path = AuthApiPaths.initializePassword;
-    const response = await this.client.post(path, {
+    const path = SessionApiPaths.initializePassword;
+    const response = await this.#session.post(path, {
       data: bodyOf(body),
       headers: headersOf({ 'X-Client-Request-Id': clientRequestId, 'X-App-Install-Id': installId }),
     });
@@ -168,13 +204,13 @@ export class AuthApi {
   }
 
   async resetPassword(request: ResetPasswordRequest, options: AuthApiCallOptions = {}): Promise<void> {
-    await this.client.post(AuthApiPaths.resetPassword, { data: bodyOf(request), extras: options.extras });
+    await this.#signIn.post(SignInApiPaths.resetPassword, { data: bodyOf(request), extras: options.extras });
   }
 
   /** Sends its own "Authorization" header: the session is checked with exactly the token given. */
   async getCurrentUser(authorization: string): Promise<AuthContext> {
-    const path = AuthApiPaths.me;
-    const response = await this.client.get(path, {
+    const path = SessionApiPaths.me;
+    const response = await this.#session.get(path, {
       headers: headersOf({ Authorization: authorization }),
       extras: { ...SENSITIVE_READ },
     });
@@ -186,19 +222,19 @@ export class AuthApi {
    * other request by the time this one leaves.
    */
   async logout(body: { readonly accessToken: string }): Promise<void> {
-    await this.client.post(AuthApiPaths.logout, {
+    await this.#session.post(SessionApiPaths.logout, {
       data: bodyOf(body),
       headers: headersOf({ Authorization: `Bearer ${body.accessToken}` }),
     });
   }
 
   async deleteAccount(): Promise<void> {
-    await this.client.delete(AuthApiPaths.account);
+    await this.#session.request('DELETE', SessionApiPaths.account);
   }
 
   async generateCaptcha(): Promise<CaptchaResponse> {
-    const path = AuthApiPaths.imageCaptcha;
-    const response = await this.client.get(path, { extras: { ...SENSITIVE_READ } });
+    const path = SignInApiPaths.imageCaptcha;
+    const response = await this.#signIn.get(path, { extras: { ...SENSITIVE_READ } });
     return CaptchaResponse.fromJson(requireData(response.data, path));
   }
 
@@ -208,8 +244,8 @@ export class AuthApi {
     body: JsonBody,
     read: (data: JsonObject) => T = identity as (data: JsonObject) => T,
   ): Promise<T> {
-    const path = AuthApiPaths.textClickChallenges;
-    const response = await this.client.post(path, {
+    const path = SignInApiPaths.textClickChallenges;
+    const response = await this.#signIn.post(path, {
       data: bodyOf(body),
       headers: headersOf({ 'X-App-Install-Id': installId }),
     });
@@ -223,8 +259,8 @@ export class AuthApi {
     body: JsonBody,
     options: AuthApiCallOptions = {},
   ): Promise<SmsVerificationCodeResponse> {
-    const path = AuthApiPaths.sendSms;
-    const response = await this.client.post(path, {
+    const path = SignInApiPaths.sendSms;
+    const response = await this.#signIn.post(path, {
       data: bodyOf(body),
       headers: headersOf({ 'X-App-Install-Id': installId, 'X-Client-Request-Id': clientRequestId }),
       extras: options.extras,
@@ -233,8 +269,8 @@ export class AuthApi {
   }
 
   async verifySms(body: JsonBody): Promise<SmsVerificationResult> {
-    const path = AuthApiPaths.verifySms;
-    const response = await this.client.post(path, { data: bodyOf(body) });
+    const path = SignInApiPaths.verifySms;
+    const response = await this.#signIn.post(path, { data: bodyOf(body) });
     return SmsVerificationResult.fromJson(requireData(response.data, path));
   }
 
@@ -244,7 +280,7 @@ export class AuthApi {
     extras: RequestExtras,
     read: (data: JsonObject) => T = identity as (data: JsonObject) => T,
   ): Promise<T> {
-    return this.#qrLogin(AuthApiPaths.qrLoginScan, request, extras, read);
+    return this.#qrLogin(SessionApiPaths.qrLoginScan, request, extras, read);
   }
 
   async confirmMerchantQrLogin<T = JsonObject>(
@@ -252,7 +288,7 @@ export class AuthApi {
     extras: RequestExtras,
     read: (data: JsonObject) => T = identity as (data: JsonObject) => T,
   ): Promise<T> {
-    return this.#qrLogin(AuthApiPaths.qrLoginConfirm, request, extras, read);
+    return this.#qrLogin(SessionApiPaths.qrLoginConfirm, request, extras, read);
   }
 
   async denyMerchantQrLogin<T = JsonObject>(
@@ -260,16 +296,16 @@ export class AuthApi {
     extras: RequestExtras,
     read: (data: JsonObject) => T = identity as (data: JsonObject) => T,
   ): Promise<T> {
-    return this.#qrLogin(AuthApiPaths.qrLoginDeny, request, extras, read);
+    return this.#qrLogin(SessionApiPaths.qrLoginDeny, request, extras, read);
   }
 
   async #qrLogin<T>(
-    path: string,
+    path: SessionPath,
     request: JsonBody,
     extras: RequestExtras,
     read: (data: JsonObject) => T,
   ): Promise<T> {
-    const response = await this.client.post(path, { data: bodyOf(request), extras: { ...extras } });
+    const response = await this.#session.post(path, { data: bodyOf(request), extras: { ...extras } });
     return read(requireData(response.data, path));
   }
 }
