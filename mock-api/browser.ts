@@ -42,12 +42,13 @@ import { mockTurtle } from './features/turtle-herd-seed';
 import { completeTurtleRecord } from './features/turtle-record';
 import {
   type MockNotificationCode,
+  mockStatsSockets,
   mockWorkbenchState,
   openWorkItems,
   pushStatsNotice,
   workbenchChangeNotices,
 } from './features/workbench';
-import { serverHandlers } from './handlers';
+import { scopeOfRequest, serverHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, DEMO_SCOPE, type MockStore } from './store';
 
@@ -299,7 +300,7 @@ function installMockHooks(store: MockStore): void {
       hideBreedingGuide: () => {
         mockBreedingActivationState(store).guide = null;
       },
-      openStatsSockets: () => mockWorkbenchState(store).sockets.size,
+      openStatsSockets: () => mockStatsSockets(store).size,
       workItemRequests: () => ({
         searches: [...mockWorkbenchState(store).searches],
         batches: [...mockWorkbenchState(store).batches],
@@ -356,7 +357,8 @@ export async function startMockWorker(): Promise<void> {
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   const changed = workbenchChangeNotices(store, window.location.origin);
   worker.events.on('response:mocked', ({ request }) => {
-    if (request.method !== 'GET' && !READ_BY_POST.test(new URL(request.url).pathname)) changed();
+    if (request.method !== 'GET' && !READ_BY_POST.test(new URL(request.url).pathname))
+      changed(scopeOfRequest(store, request));
   });
   installMockHooks(store);
 }

@@ -130,6 +130,27 @@ describe('one store keyed by account and workspace', () => {
     expect(countOf((await call(token, 'GET', '/api/app/v1/greenhouses')).data)).toBe(1);
   });
 
+  it('answers another workspace while one workspace’s answer is held back', async () => {
+    const held = new AbortController();
+    // Held back far longer than any test runs: only a server that answers others meanwhile lets this end.
+    mockControl(mock.store).delay('POST /api/app/v1/greenhouses', 1, 600_000);
+    const slow = fetch(`${BASE}/api/app/v1/greenhouses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${demo()}` },
+      body: JSON.stringify({ name: '慢温室', type: 'INDOOR' }),
+      signal: held.signal,
+    }).catch(() => null);
+    // The write is made before its answer is held back.
+    const demoNames = async () =>
+      ((await call(demo(), 'GET', '/api/app/v1/greenhouses')).data as { name: string }[]).map((g) => g.name);
+    await expect.poll(demoNames).toContain('慢温室');
+    const quick = await call(tokenOf(10002, '30001'), 'GET', '/api/app/v1/containers');
+    expect(quick.success).toBe(true);
+    expect(countOf(quick.data)).toBeGreaterThan(0);
+    held.abort();
+    await slow;
+  });
+
   it('takes another account’s write under a client request id already used as a new write', async () => {
     const other = await newSmsAccount();
     const greenhouse = { name: '同号温室', type: 'INDOOR' };

@@ -624,7 +624,7 @@ export function nfcHandlers(store: MockStore) {
       guarded(async ({ s, body, title }) => {
         const t = s.tags.find((candidate) => candidate.ref === text(body.ref));
         if (!t) return notFound();
-        if (t.answerDelayMs > 0) await delay(t.answerDelayMs);
+        if (t.answerDelayMs > 0) await store.idle(delay(t.answerDelayMs));
         return ok(experienceOf(t, title));
       }),
     ),
