@@ -13,12 +13,7 @@ import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
 import { mockCommonState } from './features/common';
-import {
-  advanceMockExport,
-  DATA_EXPORT_CHANGED_NOTICE,
-  type MockExportStep,
-  mockDataExportState,
-} from './features/data-export';
+import { advanceMockExport, type MockExportStep } from './features/data-export';
 import { bumpMockCaseVersion, mockEggAbnormalCasesView, openMockCase } from './features/egg-abnormal';
 import { eggAction, lossEvent } from './features/egg-actions';
 import { mockGeneticsState } from './features/genetics';
@@ -335,9 +330,6 @@ function installMockHooks(store: MockStore): void {
       },
     },
   };
-  mockDataExportState(store).pushListeners.add(() =>
-    pushStatsNotice(store, { type: DATA_EXPORT_CHANGED_NOTICE }),
-  );
   installDemoHookSection(hooks);
 }
 

@@ -180,6 +180,21 @@ function seedNotifications(now: number, count: number): MockNotification[] {
   }));
 }
 
+/** A new unread notice at the top of the account's inbox, as the server sends one when a record is done. */
+export function addMockNotification(store: MockStore, title: string, body: string): MockNotification {
+  const s = mockWorkbenchState(store);
+  const notice = {
+    messageId: `msg-${Date.now()}-${s.notifications.length + 1}`,
+    title,
+    body,
+    occurredAt: iso(Date.now()),
+    readAt: null,
+    routeKey: null,
+  };
+  s.notifications.unshift(notice);
+  return notice;
+}
+
 const seed = (): MockWorkbenchState => ({
   inboxes: new Map(),
   searches: [],
