@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NotificationRouteManifest } from '@/app/push/notification-route-manifest';
 import { SemanticInteractionRouter } from '@/features/common/semantic-interaction';
 import { farmDate, shiftDate } from '../farm-clock';
 import { useMockServer } from '../node';
@@ -304,5 +305,17 @@ describe('mock workbench', () => {
       { type: 'stats.changed', source: 'mock', tenantId: 30001 },
       { type: 'data-export.changed', tenantId: 30001 },
     ]);
+  });
+
+  it('seeds notices that each open what they name: none carries a route the app cannot open', async () => {
+    const { list } = (await call(10001, '/api/app/v1/notifications?limit=100')) as {
+      list: { title: string; routeKey: string | null }[];
+    };
+    expect(list.length).toBeGreaterThan(0);
+    const unopenable = list.filter(
+      (n) =>
+        (n.routeKey ?? '').trim() !== '' && NotificationRouteManifest.resolveCardAction(n.routeKey) === null,
+    );
+    expect(unopenable).toEqual([]);
   });
 });

@@ -176,7 +176,8 @@ function seedNotifications(now: number, count: number): MockNotification[] {
     body: NOTICES[i % NOTICES.length][1],
     occurredAt: iso(now - i * 3_600_000),
     readAt: i < 12 ? null : iso(now - i * 3_600_000 + 60_000),
-    routeKey: i % 3 === 2 ? 'turtle.detail' : null,
+    // The notices name no record of the account, so none leads to a page: a tap only marks it read.
+    routeKey: null,
   }));
 }
 
