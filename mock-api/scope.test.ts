@@ -93,6 +93,23 @@ describe('one store keyed by account and workspace', () => {
     expect((await call(await newSmsAccount(), 'GET', path)).success).toBe(false);
   });
 
+  it('keeps each account’s transfers its own, though another account’s animals reuse the same ids', async () => {
+    const current = '/api/app/v1/animals/24/transfers/current';
+    expect((await call(demo(), 'GET', current)).data).toMatchObject({ publicTransferId: 'atr_seed_24' });
+    const other = await newSmsAccount();
+    expect((await call(other, 'GET', current)).data).toBeNull();
+    expect((await call(other, 'GET', '/api/app/v1/animal-transfers/atr_seed_24')).success).toBe(false);
+    const cancel = await call(
+      other,
+      'POST',
+      '/api/app/v1/animal-transfers/atr_seed_24/cancel',
+      {},
+      'cancel-1',
+    );
+    expect(cancel.success).toBe(false);
+    expect((await call(demo(), 'GET', current)).data).toMatchObject({ status: 'AWAITING_ACCEPTANCE' });
+  });
+
   // What a user makes or chooses in one workspace: written there, then read in both workspaces.
   it.each([
     [

@@ -18,8 +18,7 @@ export const DEMO_ORG_SCOPE = mockScope(10002, '30001');
 
 /**
  * Slices the whole server shares: accounts and sessions, the answer control, releases and notices, the
- * species catalogue, device-level services, stored media, transfers between accounts and the open
- * live-statistics sockets. Every other
+ * species catalogue, device-level services, stored media and the open live-statistics sockets. Every other
  * slice holds one account and workspace's records.
  */
 const SHARED_SLICES = new Set([
@@ -35,7 +34,6 @@ const SHARED_SLICES = new Set([
   'ossUpload.state',
   'media.state',
   'voc.state',
-  'animal-transfer.state',
   'workbench.sockets',
 ]);
 
