@@ -110,6 +110,46 @@ describe('one store keyed by account and workspace', () => {
     expect((await call(demo(), 'GET', current)).data).toMatchObject({ status: 'AWAITING_ACCEPTANCE' });
   });
 
+  it('searches the account’s own animals for genetics, with its own labels and materials', async () => {
+    const G = '/api/app/v1/genetics';
+    const codes = async (token: string, keyword: string) =>
+      (
+        (await call(token, 'POST', `${G}/animals/search`, { keyword, pageNum: 1, pageSize: 20 })).data as {
+          list: { animalCode: string }[];
+        }
+      ).list.map((a) => a.animalCode);
+    const labels = async (token: string) =>
+      ((await call(token, 'GET', `${G}/private-labels`)).data as { displayName: string }[]).map(
+        (l) => l.displayName,
+      );
+    const materials = async (token: string, animalId: string) =>
+      (
+        (await call(token, 'GET', `${G}/animals/${animalId}/evidence`)).data as { description?: string }[]
+      ).map((e) => e.description ?? '');
+    // Herd animals, one bred and one of a container's stock, are found by their codes.
+    for (const code of ['C30021', 'BR200001']) expect(await codes(demo(), code)).toEqual([code]);
+    expect(await labels(demo())).toContain('金线 A 组');
+    expect(await materials(demo(), '1001')).toContain('第三方实验室基因检测报告');
+
+    const token = await newSmsAccount();
+    expect(await codes(token, '')).toEqual([]);
+    const made = await call(
+      token,
+      'POST',
+      '/api/app/v1/turtle',
+      { taxonomyId: 11, code: 'NEW-001' },
+      'new-1',
+    );
+    expect(made.success).toBe(true);
+    expect(await codes(token, '')).toEqual(['NEW-001']);
+    expect(await labels(token)).toEqual([]);
+    expect(await materials(token, String(made.data))).toEqual([]);
+    const profile = (await call(token, 'GET', `${G}/animals/1001/profile`)).data as {
+      privateLabels: unknown[];
+    };
+    expect(profile.privateLabels).toEqual([]);
+  });
+
   // What a user makes or chooses in one workspace: written there, then read in both workspaces.
   it.each([
     [
