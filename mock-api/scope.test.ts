@@ -150,6 +150,24 @@ describe('one store keyed by account and workspace', () => {
     expect(profile.privateLabels).toEqual([]);
   });
 
+  // Records the seed gives animals of the demo account, read for the same animal ids in a new account.
+  it.each([
+    [
+      'its global identity',
+      '/api/app/v1/animals/1/global-identity',
+      { globalIdentityState: 'GLOBAL_ACTIVE' },
+    ],
+    [
+      'its identifier card',
+      '/api/app/v1/animals/4203/official-identifier-captures/cap-ok-4203',
+      { status: 'SUCCEEDED' },
+    ],
+    ['public profile', '/api/app/v1/turtles/1009/publication', { effectiveStatus: 'VISIBLE' }],
+  ])('shows an animal’s seeded %s to the demo account alone', async (_what, path, seeded) => {
+    expect((await call(demo(), 'GET', path)).data).toMatchObject(seeded);
+    expect((await call(await newSmsAccount(), 'GET', path)).data ?? {}).not.toMatchObject(seeded);
+  });
+
   // What a user makes or chooses in one workspace: written there, then read in both workspaces.
   it.each([
     [
