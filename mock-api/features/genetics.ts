@@ -219,7 +219,7 @@ function seedCases(): Json[] {
     status,
     snapshotId: '88',
     matingId: '31',
-    offspringAnimalId: '101',
+    offspringAnimalId: GENETICS_SHOWCASE_ANIMAL,
     offspringAnimalName: `后代 ${caseId} 号`,
     hypothesisPayload: comparisonSnapshot(),
     progressPayload: {},
