@@ -163,6 +163,7 @@ describe('one store keyed by account and workspace', () => {
       { status: 'SUCCEEDED' },
     ],
     ['public profile', '/api/app/v1/turtles/1009/publication', { effectiveStatus: 'VISIBLE' }],
+    ['growth-tracking plan', '/api/app/v1/turtles/1001/growth-tracking-plan', { state: 'ACTIVE' }],
   ])('shows an animal’s seeded %s to the demo account alone', async (_what, path, seeded) => {
     expect((await call(demo(), 'GET', path)).data).toMatchObject(seeded);
     expect((await call(await newSmsAccount(), 'GET', path)).data ?? {}).not.toMatchObject(seeded);
