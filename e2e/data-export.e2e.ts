@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SignInScreen } from './pages/session-pages';
 import { demoHooksReady, openShell, tapTwiceAnsweredBetween, toastShown, useBrowser } from './support';
 
 async function openExportPage(page: Page) {
@@ -12,17 +13,23 @@ async function openExportPage(page: Page) {
   await page.waitForFunction(() => (window.__brindomelDemo?.mockServer.openStatsSockets() ?? 0) > 0);
 }
 
+/** Starts the account's first export from the page; its progress card, queued. */
+async function startFirstExport(page: Page) {
+  await openExportPage(page);
+  await page.getByText('还没有导出备份').waitFor();
+  await page.getByRole('button', { name: '开始导出' }).tap();
+  await toastShown(page, '已开始生成完整备份，完成后可复制下载链接。');
+  const progress = page.getByTestId('data_export_progress_card');
+  await progress.getByText('正在排队，开始后会自动更新').waitFor();
+  return progress;
+}
+
 describe('the data export page in the browser', () => {
   const browser = useBrowser({ context: { permissions: ['clipboard-read', 'clipboard-write'] } });
 
   it('starts a backup that the server queues, packs and finishes by itself, and copies the download information', async () => {
     const { page, context, errors } = await openShell(browser.open);
-    await openExportPage(page);
-    await page.getByText('还没有导出备份').waitFor();
-    await page.getByRole('button', { name: '开始导出' }).tap();
-    await toastShown(page, '已开始生成完整备份，完成后可复制下载链接。');
-    const progress = page.getByTestId('data_export_progress_card');
-    await progress.getByText('正在排队，开始后会自动更新').waitFor();
+    const progress = await startFirstExport(page);
     await progress.getByText('等待开始处理').waitFor();
     await page.getByRole('button', { name: '稍后查看' }).waitFor();
 
@@ -49,6 +56,22 @@ describe('the data export page in the browser', () => {
     await copyCode.tap();
     await page.getByText('提取码已复制').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7Q2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('follows a backup in an organisation’s workspace to its end by itself, and its notice comes to the inbox', async () => {
+    const { page, context, errors } = await browser.open('/');
+    const signIn = await new SignInScreen(page).acceptConsent();
+    await signIn.signInWithPassword('13900139000', 'Turtle-2026');
+    await signIn.chooseWorkspace('m-10002-30001');
+    const progress = await startFirstExport(page);
+    // No tap and no pull: the server's notices in this workspace move the page on.
+    await progress.getByText('打包养殖数据').waitFor();
+    await page.getByTestId('data_export_result_card').waitFor();
+    await page.getByRole('button', { name: '复制链接' }).waitFor();
+    void page.evaluate(() => window.__brindomelDemo?.push('/notifications')).catch(() => {});
+    await page.getByText('数据导出完成').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -15,7 +15,7 @@ async function openSearch(page: Page) {
   void page.evaluate(() => window.__brindomelDemo?.push('/genetics/subjects')).catch(() => {});
   await page.getByTestId('genetics_home_start').tap();
   await page.getByTestId('genetics_subject_search_field').waitFor();
-  await page.getByTestId('genetics_subject_101').waitFor();
+  await page.getByTestId('genetics_subject_1001').waitFor();
 }
 
 const sheet = (page: Page, key: string) => page.getByTestId(key).last();
@@ -27,17 +27,17 @@ describe('genetics records', () => {
     const { page, context, errors } = await openShell(browser.open);
     await openSearch(page);
     const before = (await searches(page)).length;
-    await page.getByTestId('genetics_subject_search_field').pressSequentially('HY', { delay: 60 });
+    await page.getByTestId('genetics_subject_search_field').pressSequentially('BR2', { delay: 60 });
     await page.waitForFunction(
-      () => window.__brindomelDemo?.geneticsMock.searches().some((s) => s.keyword === 'HY') ?? false,
+      () => window.__brindomelDemo?.geneticsMock.searches().some((s) => s.keyword === 'BR2') ?? false,
     );
     const typed = (await searches(page)).slice(before);
-    expect(typed.map((s) => s.keyword)).toEqual(['HY']);
+    expect(typed.map((s) => s.keyword)).toEqual(['BR2']);
     // Sex and health in the words the archive uses, not the codes the server sends.
-    expect(await page.getByTestId('genetics_subject_101').innerText()).toContain('HY-001 · 母 · 健康');
-    expect(await page.getByTestId('genetics_subject_103').innerText()).toContain('公 · 健康');
+    expect(await page.getByTestId('genetics_subject_1001').innerText()).toContain('BR200001 · 母 · 健康');
+    expect(await page.getByTestId('genetics_subject_1002').innerText()).toContain('公 · 健康');
 
-    await page.getByTestId('genetics_subject_102').tap();
+    await page.getByTestId('genetics_subject_1003').tap();
     const archive = sheet(page, 'genetics_archive_sheet');
     await archive.getByText('还没有遗传判断').waitFor();
 
@@ -52,18 +52,18 @@ describe('genetics records', () => {
 
     // An evidence-backed judgement whose last material is removed cannot be saved.
     await editor.getByTestId('genetics_editor_add_evidence').tap();
-    await page.getByTestId('genetics_evidence_option_10201').tap();
-    await editor.getByTestId('genetics_editor_material_10201').tap();
+    await page.getByTestId('genetics_evidence_option_100301').tap();
+    await editor.getByTestId('genetics_editor_material_100301').tap();
     await editor.getByTestId('genetics_assertion_editor_submit').tap();
     await toastShown(page, '该判断状态需要至少一项材料');
     expect(await writes(page, 'assertion')).toHaveLength(0);
 
     await editor.getByTestId('genetics_editor_add_evidence').tap();
-    await page.getByTestId('genetics_evidence_option_10201').tap();
+    await page.getByTestId('genetics_evidence_option_100301').tap();
     await editor.getByTestId('genetics_assertion_editor_submit').tap();
     await toastShown(page, '遗传判断已保存');
     const [created] = await writes(page, 'assertion');
-    expect(created.body).toMatchObject({ traitId: '500', expressionStatus: 'HET', evidenceIds: ['10201'] });
+    expect(created.body).toMatchObject({ traitId: '500', expressionStatus: 'HET', evidenceIds: ['100301'] });
 
     const card = archive.locator('[data-testid^="genetics_assertion_"]').filter({ hasText: 'Pastel' });
     await card.getByText('修订').tap();
@@ -80,7 +80,7 @@ describe('genetics records', () => {
   it('sends one observation for a double tap on its save button', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await openSearch(page);
-    await page.getByTestId('genetics_subject_103').tap();
+    await page.getByTestId('genetics_subject_1002').tap();
     const archive = sheet(page, 'genetics_archive_sheet');
     await archive.getByText('记录外观观察').tap();
     const form = sheet(page, 'genetics_observation_sheet');
@@ -96,7 +96,7 @@ describe('genetics records', () => {
   it('proposes a missing trait and shows it awaiting review', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await openSearch(page);
-    await page.getByTestId('genetics_subject_104').tap();
+    await page.getByTestId('genetics_subject_1004').tap();
     await sheet(page, 'genetics_archive_sheet').getByTestId('genetics_add_assertion').tap();
     const selector = sheet(page, 'genetics_trait_selector');
     await selector.getByTestId('genetics_trait_search_field').fill('xyz');

@@ -134,7 +134,7 @@ describe('layout primitives at 375 × 812 under the test banner', () => {
   it('keeps the trait selector’s search field at its own height in the sheet’s column', async () => {
     await openPage(page(), '/genetics/subjects', 'genetics_home_start');
     await top(page()).getByTestId('genetics_home_start').tap();
-    await top(page()).getByTestId('genetics_subject_101').waitFor();
+    await top(page()).getByTestId('genetics_subject_1001').waitFor();
     await top(page()).getByTestId('genetics_subject_filter').tap();
     await page().getByTestId('genetics_filter_sheet').last().getByTestId('genetics_filter_trait').tap();
     const selector = page().getByTestId('genetics_trait_selector').last();

@@ -137,6 +137,14 @@ describe('official identifier capture with the browser camera', () => {
     const value = profile.getByTestId('turtle_detail_official_identifier_value');
     await expect.poll(() => value.textContent()).not.toBe('尚未录入');
     expect(['正在识别', '已录入']).toContain(await value.textContent());
+
+    // Opened while it is recognised, the card settles there; back on the archive its row says so too.
+    await profile.getByTestId('turtle_detail_official_identifier_value').tap();
+    const detail = page.getByTestId('official_identifier_detail_page');
+    await detail.getByText('已存入档案').waitFor();
+    await detail.getByTestId('app_top_bar_back').tap();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => value.textContent()).toBe('已录入');
     await context.close();
   }, 120_000);
 });

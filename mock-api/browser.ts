@@ -13,12 +13,7 @@ import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
 import { mockCommonState } from './features/common';
-import {
-  advanceMockExport,
-  DATA_EXPORT_CHANGED_NOTICE,
-  type MockExportStep,
-  mockDataExportState,
-} from './features/data-export';
+import { advanceMockExport, type MockExportStep } from './features/data-export';
 import { bumpMockCaseVersion, mockEggAbnormalCasesView, openMockCase } from './features/egg-abnormal';
 import { eggAction, lossEvent } from './features/egg-actions';
 import { mockGeneticsState } from './features/genetics';
@@ -42,12 +37,13 @@ import { mockTurtle } from './features/turtle-herd-seed';
 import { completeTurtleRecord } from './features/turtle-record';
 import {
   type MockNotificationCode,
+  mockStatsSockets,
   mockWorkbenchState,
   openWorkItems,
   pushStatsNotice,
   workbenchChangeNotices,
 } from './features/workbench';
-import { serverHandlers } from './handlers';
+import { scopeOfRequest, serverHandlers } from './handlers';
 import { mockControl } from './mock-control';
 import { createMockStore, DEMO_SCOPE, type MockStore } from './store';
 
@@ -299,7 +295,7 @@ function installMockHooks(store: MockStore): void {
       hideBreedingGuide: () => {
         mockBreedingActivationState(store).guide = null;
       },
-      openStatsSockets: () => mockWorkbenchState(store).sockets.size,
+      openStatsSockets: () => mockStatsSockets(store).size,
       workItemRequests: () => ({
         searches: [...mockWorkbenchState(store).searches],
         batches: [...mockWorkbenchState(store).batches],
@@ -334,9 +330,6 @@ function installMockHooks(store: MockStore): void {
       },
     },
   };
-  mockDataExportState(store).pushListeners.add(() =>
-    pushStatsNotice(store, { type: DATA_EXPORT_CHANGED_NOTICE }),
-  );
   installDemoHookSection(hooks);
 }
 
@@ -356,7 +349,8 @@ export async function startMockWorker(): Promise<void> {
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   const changed = workbenchChangeNotices(store, window.location.origin);
   worker.events.on('response:mocked', ({ request }) => {
-    if (request.method !== 'GET' && !READ_BY_POST.test(new URL(request.url).pathname)) changed();
+    if (request.method !== 'GET' && !READ_BY_POST.test(new URL(request.url).pathname))
+      changed(scopeOfRequest(store, request));
   });
   installMockHooks(store);
 }

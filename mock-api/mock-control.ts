@@ -96,7 +96,7 @@ export async function underControl(
   const rule = mockControl(store).take(request);
   if (rule?.kind === 'fail') return failureOf(rule);
   const answer = await produce();
-  if (rule?.kind === 'delay') await delay(rule.ms);
+  if (rule?.kind === 'delay') await store.idle(delay(rule.ms));
   if (rule?.kind === 'lose') return HttpResponse.error();
   return answer;
 }
@@ -127,7 +127,7 @@ export function mockControlHandlers(store: MockStore) {
       if (selfControlled(path)) return undefined;
       const rule = mockControl(store).take(request);
       if (rule?.kind === 'fail') return failureOf(rule);
-      if (rule?.kind === 'delay') await delay(rule.ms);
+      if (rule?.kind === 'delay') await store.idle(delay(rule.ms));
       if (rule?.kind === 'lose') return HttpResponse.error();
       return undefined;
     }),

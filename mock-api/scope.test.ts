@@ -93,6 +93,82 @@ describe('one store keyed by account and workspace', () => {
     expect((await call(await newSmsAccount(), 'GET', path)).success).toBe(false);
   });
 
+  it('keeps each account’s transfers its own, though another account’s animals reuse the same ids', async () => {
+    const current = '/api/app/v1/animals/24/transfers/current';
+    expect((await call(demo(), 'GET', current)).data).toMatchObject({ publicTransferId: 'atr_seed_24' });
+    const other = await newSmsAccount();
+    expect((await call(other, 'GET', current)).data).toBeNull();
+    expect((await call(other, 'GET', '/api/app/v1/animal-transfers/atr_seed_24')).success).toBe(false);
+    const cancel = await call(
+      other,
+      'POST',
+      '/api/app/v1/animal-transfers/atr_seed_24/cancel',
+      {},
+      'cancel-1',
+    );
+    expect(cancel.success).toBe(false);
+    expect((await call(demo(), 'GET', current)).data).toMatchObject({ status: 'AWAITING_ACCEPTANCE' });
+  });
+
+  it('searches the account’s own animals for genetics, with its own labels and materials', async () => {
+    const G = '/api/app/v1/genetics';
+    const codes = async (token: string, keyword: string) =>
+      (
+        (await call(token, 'POST', `${G}/animals/search`, { keyword, pageNum: 1, pageSize: 20 })).data as {
+          list: { animalCode: string }[];
+        }
+      ).list.map((a) => a.animalCode);
+    const labels = async (token: string) =>
+      ((await call(token, 'GET', `${G}/private-labels`)).data as { displayName: string }[]).map(
+        (l) => l.displayName,
+      );
+    const materials = async (token: string, animalId: string) =>
+      (
+        (await call(token, 'GET', `${G}/animals/${animalId}/evidence`)).data as { description?: string }[]
+      ).map((e) => e.description ?? '');
+    // Herd animals, one bred and one of a container's stock, are found by their codes.
+    for (const code of ['C30021', 'BR200001']) expect(await codes(demo(), code)).toEqual([code]);
+    expect(await labels(demo())).toContain('金线 A 组');
+    expect(await materials(demo(), '1001')).toContain('第三方实验室基因检测报告');
+
+    const token = await newSmsAccount();
+    expect(await codes(token, '')).toEqual([]);
+    const made = await call(
+      token,
+      'POST',
+      '/api/app/v1/turtle',
+      { taxonomyId: 11, code: 'NEW-001' },
+      'new-1',
+    );
+    expect(made.success).toBe(true);
+    expect(await codes(token, '')).toEqual(['NEW-001']);
+    expect(await labels(token)).toEqual([]);
+    expect(await materials(token, String(made.data))).toEqual([]);
+    const profile = (await call(token, 'GET', `${G}/animals/1001/profile`)).data as {
+      privateLabels: unknown[];
+    };
+    expect(profile.privateLabels).toEqual([]);
+  });
+
+  // Records the seed gives animals of the demo account, read for the same animal ids in a new account.
+  it.each([
+    [
+      'its global identity',
+      '/api/app/v1/animals/1/global-identity',
+      { globalIdentityState: 'GLOBAL_ACTIVE' },
+    ],
+    [
+      'its identifier card',
+      '/api/app/v1/animals/4203/official-identifier-captures/cap-ok-4203',
+      { status: 'SUCCEEDED' },
+    ],
+    ['public profile', '/api/app/v1/turtles/1009/publication', { effectiveStatus: 'VISIBLE' }],
+    ['growth-tracking plan', '/api/app/v1/turtles/1001/growth-tracking-plan', { state: 'ACTIVE' }],
+  ])('shows an animal’s seeded %s to the demo account alone', async (_what, path, seeded) => {
+    expect((await call(demo(), 'GET', path)).data).toMatchObject(seeded);
+    expect((await call(await newSmsAccount(), 'GET', path)).data ?? {}).not.toMatchObject(seeded);
+  });
+
   // What a user makes or chooses in one workspace: written there, then read in both workspaces.
   it.each([
     [
@@ -128,6 +204,27 @@ describe('one store keyed by account and workspace', () => {
     expect((slow.data as { name: string }[]).map((g) => g.name)).not.toContain('阳台');
     expect(quick.success).toBe(true);
     expect(countOf((await call(token, 'GET', '/api/app/v1/greenhouses')).data)).toBe(1);
+  });
+
+  it('answers another workspace while one workspace’s answer is held back', async () => {
+    const held = new AbortController();
+    // Held back far longer than any test runs: only a server that answers others meanwhile lets this end.
+    mockControl(mock.store).delay('POST /api/app/v1/greenhouses', 1, 600_000);
+    const slow = fetch(`${BASE}/api/app/v1/greenhouses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${demo()}` },
+      body: JSON.stringify({ name: '慢温室', type: 'INDOOR' }),
+      signal: held.signal,
+    }).catch(() => null);
+    // The write is made before its answer is held back.
+    const demoNames = async () =>
+      ((await call(demo(), 'GET', '/api/app/v1/greenhouses')).data as { name: string }[]).map((g) => g.name);
+    await expect.poll(demoNames).toContain('慢温室');
+    const quick = await call(tokenOf(10002, '30001'), 'GET', '/api/app/v1/containers');
+    expect(quick.success).toBe(true);
+    expect(countOf(quick.data)).toBeGreaterThan(0);
+    held.abort();
+    await slow;
   });
 
   it('takes another account’s write under a client request id already used as a new write', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { mockFeedingState } from './features/feeding';
-import { mockGeneticsState } from './features/genetics';
+import { GENETICS_SHOWCASE_ANIMAL, mockGeneticsState } from './features/genetics';
 import { mockHealthState } from './features/health';
 import { mockMatingPlanState, mockMatingRecordState } from './features/mating';
 import { mockNfcState } from './features/nfc';
@@ -65,8 +65,8 @@ describe('the seeded records', () => {
         new Set(mockMatingRecordState(mock.store, BASE).records.map((m) => m.id)),
       ],
       [
-        'genetics subject → animal',
-        mockGeneticsState(mock.store).subjects.map((s) => s.turtleId ?? s.id),
+        'genetics profile → animal',
+        [GENETICS_SHOWCASE_ANIMAL, ...mockGeneticsState(mock.store).profiles.keys()].map(Number),
         herd,
       ],
     ];

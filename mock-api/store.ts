@@ -18,7 +18,7 @@ export const DEMO_ORG_SCOPE = mockScope(10002, '30001');
 
 /**
  * Slices the whole server shares: accounts and sessions, the answer control, releases and notices, the
- * species catalogue, device-level services, stored media and transfers between accounts. Every other
+ * species catalogue, device-level services, stored media and the open live-statistics sockets. Every other
  * slice holds one account and workspace's records.
  */
 const SHARED_SLICES = new Set([
@@ -34,7 +34,7 @@ const SHARED_SLICES = new Set([
   'ossUpload.state',
   'media.state',
   'voc.state',
-  'animal-transfer.state',
+  'workbench.sockets',
 ]);
 
 /**
@@ -44,7 +44,8 @@ const SHARED_SLICES = new Set([
  * test so tests never see each other's writes.
  *
  * Requests run through `serve`, which enters the request's scope; requests of another scope wait until
- * those running have answered, so a handler never sees its scope change under it. Outside a request the
+ * those running have answered or stepped out to wait (`idle`), so a handler never sees its scope change
+ * under it while it works. Outside a request the
  * store stays in the scope of the last one (at first the demo account's), which is what tests and the
  * demo hooks inspect.
  */
@@ -88,17 +89,40 @@ export class MockStore {
 
   /** Answers one request in its scope, after the requests of another scope have answered. */
   async serve<T>(scope: MockScope, answer: () => Promise<T>): Promise<T> {
+    await this.#enter(scope);
+    try {
+      return await answer();
+    } finally {
+      this.#leave();
+    }
+  }
+
+  /**
+   * Inside a request: waits out an answer held back (a planned delay, a slow upload) outside its scope, so
+   * requests of other scopes are answered meanwhile; the request goes on in its own scope afterwards.
+   */
+  async idle<T>(waiting: Promise<T>): Promise<T> {
+    if (this.#running === 0) return waiting;
+    const scope = this.#scope;
+    this.#leave();
+    try {
+      return await waiting;
+    } finally {
+      await this.#enter(scope);
+    }
+  }
+
+  async #enter(scope: MockScope): Promise<void> {
     while (this.#running > 0 && this.#scope.key !== scope.key) {
       await new Promise<void>((resume) => this.#waiting.push(resume));
     }
     this.#scope = scope;
     this.#running += 1;
-    try {
-      return await answer();
-    } finally {
-      this.#running -= 1;
-      if (this.#running === 0) for (const resume of this.#waiting.splice(0)) resume();
-    }
+  }
+
+  #leave(): void {
+    this.#running -= 1;
+    if (this.#running === 0) for (const resume of this.#waiting.splice(0)) resume();
   }
 
   /**

@@ -268,7 +268,12 @@ function seed(): MockAnimalIdentityState {
 }
 
 export function mockAnimalIdentityState(store: MockStore): MockAnimalIdentityState {
-  return store.slice('animal-identity.state', seed);
+  // The seeded identities and captures are the demo account's animals': another account starts with none.
+  return store.slice('animal-identity.state', () =>
+    store.seeded
+      ? seed()
+      : { ...seed(), identities: new Map(), captures: new Map(), latest: new Map(), settling: new Map() },
+  );
 }
 
 const wire = ({ reads: _reads, outcome: _outcome, ...capture }: MockCapture) => capture;

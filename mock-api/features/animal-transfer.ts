@@ -28,7 +28,8 @@ export interface MockAnimalTransferState {
 const DAY_MS = 86_400_000;
 const inDays = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString();
 
-function seed(): MockAnimalTransferState {
+/** The demo account's animal 24 waits for its buyer; another account starts with no transfer. */
+function seed(seeded: boolean): MockAnimalTransferState {
   const waiting: MockTransfer = {
     publicTransferId: 'atr_seed_24',
     animalId: 24,
@@ -38,7 +39,7 @@ function seed(): MockAnimalTransferState {
     globalPetCode: MOCK_GLOBAL_PET_CODE,
   };
   return {
-    transfers: new Map([[waiting.publicTransferId, waiting]]),
+    transfers: new Map(seeded ? [[waiting.publicTransferId, waiting]] : []),
     writes: [],
     replays: new Map(),
     next: 1,
@@ -46,7 +47,7 @@ function seed(): MockAnimalTransferState {
 }
 
 export function mockAnimalTransferState(store: MockStore): MockAnimalTransferState {
-  return store.slice('animal-transfer.state', seed);
+  return store.slice('animal-transfer.state', () => seed(store.seeded));
 }
 
 const OPEN: ReadonlySet<MockTransferStatus> = new Set(['AWAITING_CLAIM', 'AWAITING_ACCEPTANCE', 'COMPLETED']);
@@ -121,7 +122,8 @@ export function animalTransferHandlers(store: MockStore) {
         if (currentOf(store, animalId))
           return fail('ANIMAL_TRANSFER_ALREADY_OPEN', '这只宠物已有进行中的交接');
         const transfer: MockTransfer = {
-          publicTransferId: `atr_mock_${state().next++}`,
+          // Public ids are the server's, apart across accounts and workspaces.
+          publicTransferId: `atr_mock_${store.scope.userId}_${store.scope.workspaceId}_${state().next++}`,
           animalId,
           status: 'AWAITING_CLAIM',
           expiresAt: inDays(7),

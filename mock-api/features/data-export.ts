@@ -2,11 +2,12 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import { farmStamp } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
-import type { MockStore } from '../store';
+import type { MockScope, MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockMatingRecordState } from './mating';
 import { mockReproductionState } from './reproduction';
 import { herdOf } from './turtle-archive';
+import { addMockNotification, pushStatsNotice } from './workbench';
 
 /** The states the demo hook moves the task to. */
 export type MockExportStep = 'PROCESSING' | 'SUCCESS' | 'SUCCESS_WITHOUT_CODE' | 'FAILED' | 'CANCELLED';
@@ -26,14 +27,19 @@ export interface MockDataExportState {
   /** Off: the latest read answers a server error. */
   latestAvailable: boolean;
   replays: ReplayLedger;
-  /** Listeners of the live statistics socket's "data-export.changed" push. */
-  readonly pushListeners: Set<() => void>;
 }
 
 export const DATA_EXPORT_CHANGED_NOTICE = 'data-export.changed';
 /** How long a started task waits in the queue, then how long packing takes (mock time). */
 export const EXPORT_QUEUE_MS = 2500;
 export const EXPORT_PACK_MS = 3500;
+/** How many times packing announces its progress before it is done. */
+const PACK_TICKS = 5;
+/** The inbox notice of a finished export. */
+export const EXPORT_DONE_NOTICE = {
+  title: '数据导出完成',
+  body: '完整数据备份已生成，可在“数据导出”中复制下载链接和提取码，链接 7 天内有效。',
+};
 
 export function mockDataExportState(store: MockStore): MockDataExportState {
   return store.slice<MockDataExportState>('dataExport.state', () => ({
@@ -41,7 +47,6 @@ export function mockDataExportState(store: MockStore): MockDataExportState {
     createCount: 0,
     latestAvailable: true,
     replays: new Map(),
-    pushListeners: new Set(),
   }));
 }
 
@@ -91,8 +96,11 @@ const finished = (task: Json, completedAt: number) => ({
   downloadable: true,
 });
 
-/** The task as the packer has it now: queued, then packing row by row, then done with its link and code. */
-function progressed(entry: MockExportTask, now: number): Json {
+/**
+ * The task as the packer has it now: queued, then packing row by row, then done with its link and code
+ * (`finish` is told once, when it is found done).
+ */
+function progressed(entry: MockExportTask, now: number, finish: (task: Json) => void): Json {
   if (entry.startedAt === null) return entry.task;
   const elapsed = now - entry.startedAt;
   const total = Number(entry.task.totalCount);
@@ -114,19 +122,33 @@ function progressed(entry: MockExportTask, now: number): Json {
     expiredAt: stamp(done + 7 * 86_400_000),
   };
   entry.startedAt = null;
+  finish(entry.task);
   return entry.task;
 }
 
-const notify = (state: MockDataExportState) => {
-  for (const listener of [...state.pushListeners]) listener();
+/** Tells the account's open pages that its task moved: the live socket's "data-export.changed". */
+const notify = (store: MockStore) =>
+  pushStatsNotice(store, { type: DATA_EXPORT_CHANGED_NOTICE, source: 'mock' });
+
+/** A finished task's notice in the account's inbox, and its change told. */
+const finishOf = (store: MockStore) => () => {
+  addMockNotification(store, EXPORT_DONE_NOTICE.title, EXPORT_DONE_NOTICE.body);
 };
 
-/** Announces each step of a started task when the packer reaches it, as the server's push does. */
-function announceSteps(state: MockDataExportState, userId: number, entry: MockExportTask): void {
-  for (const step of [EXPORT_QUEUE_MS, EXPORT_QUEUE_MS + EXPORT_PACK_MS]) {
+/**
+ * Announces each step of a started task when the packer reaches it, in the account's workspace, as the
+ * server's push does: its start, its progress while packing, and its end with the inbox notice.
+ */
+function announceSteps(store: MockStore, scope: MockScope, entry: MockExportTask): void {
+  const packing = Array.from({ length: PACK_TICKS - 1 }, (_, i) => (EXPORT_PACK_MS * (i + 1)) / PACK_TICKS);
+  for (const step of [0, ...packing, EXPORT_PACK_MS].map((ms) => EXPORT_QUEUE_MS + ms)) {
     // A little after the step, so the read the notice causes finds it reached.
     const timer: unknown = setTimeout(() => {
-      if (state.tasks.get(userId) === entry) notify(state);
+      store.within(scope, () => {
+        if (mockDataExportState(store).tasks.get(scope.userId) !== entry) return;
+        progressed(entry, Date.now(), finishOf(store));
+        notify(store);
+      });
     }, step + 50);
     // Node tests end without waiting for the packer.
     (timer as { unref?: () => void }).unref?.();
@@ -154,7 +176,7 @@ export function advanceMockExport(store: MockStore, step: MockExportStep): void 
     CANCELLED: { status: 'CANCELLED', progress: 0, completedAt: stamp(now) },
   };
   state.tasks.set(userId, { task: { ...task, ...steps[step] }, startedAt: null });
-  notify(state);
+  notify(store);
 }
 
 const isRunning = (task: Json | undefined) =>
@@ -165,7 +187,7 @@ export function dataExportHandlers(store: MockStore) {
   const state = () => mockDataExportState(store);
   const latestOf = (userId: number) => {
     const entry = state().tasks.get(userId);
-    return entry ? progressed(entry, Date.now()) : undefined;
+    return entry ? progressed(entry, Date.now(), finishOf(store)) : undefined;
   };
   return [
     http.get(apiPath('/api/app/v1/data-exports/latest'), ({ request }) => {
@@ -189,7 +211,7 @@ export function dataExportHandlers(store: MockStore) {
         };
         const entry = { task, startedAt: now };
         s.tasks.set(account.userId, entry);
-        announceSteps(s, account.userId, entry);
+        announceSteps(store, store.scope, entry);
         return ok({ reused: false, ...task });
       });
     }),

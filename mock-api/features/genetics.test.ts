@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mockApiCaller, useMockServer } from '../node';
+import { GENETICS_SHOWCASE_ANIMAL } from './genetics';
 
 const G = '/api/app/v1/genetics';
 
@@ -91,8 +92,8 @@ describe("a pair's reference is counted from the pair's own genetic records", ()
       inferenceBasis: 'GENETIC_TEST',
       evidenceIds: ['1'],
     });
-    const pair = await compare('101', '1035');
-    // 101 holds a conflicting 白化 and an unknown 金头; the dam holds only Pastel.
+    const pair = await compare(GENETICS_SHOWCASE_ANIMAL, '1035');
+    // The showcase animal holds a conflicting 白化 and an unknown 金头; the dam holds only Pastel.
     expect({
       conflicts: names(pair.conflicts),
       unknown: names(pair.unknownItems),

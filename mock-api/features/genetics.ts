@@ -8,7 +8,8 @@ import { recordViews } from './record-views';
 type Json = Record<string, unknown>;
 
 export interface MockGeneticsState {
-  subjects: Json[];
+  /** Whether this is the demo account's archive, whose showcase animal and materials the seed fills. */
+  seeded: boolean;
   profiles: Map<string, Json>;
   evidence: Map<string, Json[]>;
   traits: Json[];
@@ -63,23 +64,34 @@ function seedTraits(): Json[] {
   });
 }
 
-function seedSubjects(): Json[] {
-  const genders = ['MALE', 'FEMALE', null];
-  return Array.from({ length: 50 }, (_, i) => {
-    const n = i + 1;
-    const hy = n <= 45;
-    return {
-      ownerModule: 'TURTLE',
-      animalId: String(100 + n),
-      taxonomyId: '11',
-      animalCode: hy ? `HY-${String(n).padStart(3, '0')}` : `GX-${n}`,
-      animalName: n % 3 === 0 ? `黄缘 ${n} 号` : null,
-      status: 'HEALTHY',
-      gender: genders[n % 3],
-      morphDisplayName: n % 2 === 0 ? 'Pastel 携带' : '',
-      hasUncertainTraits: n % 4 === 0,
-    };
-  });
+/** The demo animal whose judgements show a conflict, an uncertain judgement and a retired one: its first. */
+export const GENETICS_SHOWCASE_ANIMAL = '1001';
+
+const GENDERS: Record<string, string> = { F: 'FEMALE', M: 'MALE' };
+
+/** The account's animals as genetics subjects, each with the summary its own judgements give it. */
+function subjectsOf(store: MockStore, s: MockGeneticsState, origin: string): Json[] {
+  return recordViews(store)
+    .herd(origin)
+    .turtles.map((turtle) => {
+      const animalId = String(turtle.id);
+      const profile = s.profiles.get(animalId);
+      const summary = profile
+        ? geneticsSummaryOf(profile)
+        : ((turtle.geneticsSummary as { morphDisplayName?: string; hasUncertainTraits?: boolean } | null) ??
+          {});
+      return {
+        ownerModule: 'TURTLE',
+        animalId,
+        taxonomyId: String(turtle.taxonomyId),
+        animalCode: turtle.code,
+        animalName: turtle.name ?? null,
+        status: turtle.status,
+        gender: GENDERS[turtle.gender] ?? null,
+        morphDisplayName: summary.morphDisplayName ?? '',
+        hasUncertainTraits: summary.hasUncertainTraits ?? false,
+      };
+    });
 }
 
 const revision = (id: string, no: number, extra: Json = {}): Json => ({
@@ -96,9 +108,9 @@ const revision = (id: string, no: number, extra: Json = {}): Json => ({
   ...extra,
 });
 
-/** The first animal carries a conflict, an uncertain judgement and a retired one; the others start empty. */
-function seedProfile(animalId: string): Json {
-  if (animalId !== '101')
+/** The showcase animal carries a conflict, an uncertain judgement and a retired one; the others start empty. */
+function seedProfile(animalId: string, seeded: boolean): Json {
+  if (!seeded || animalId !== GENETICS_SHOWCASE_ANIMAL)
     return {
       animalId,
       morphDisplayName: '',
@@ -207,7 +219,7 @@ function seedCases(): Json[] {
     status,
     snapshotId: '88',
     matingId: '31',
-    offspringAnimalId: '101',
+    offspringAnimalId: GENETICS_SHOWCASE_ANIMAL,
     offspringAnimalName: `后代 ${caseId} 号`,
     hypothesisPayload: comparisonSnapshot(),
     progressPayload: {},
@@ -237,7 +249,7 @@ const seedProposals = (): Json[] =>
   );
 
 const seed = (): MockGeneticsState => ({
-  subjects: seedSubjects(),
+  seeded: true,
   profiles: new Map(),
   evidence: new Map(),
   traits: seedTraits(),
@@ -258,15 +270,16 @@ const seed = (): MockGeneticsState => ({
 });
 
 export function mockGeneticsState(store: MockStore): MockGeneticsState {
+  // Labels, materials, proposals and cases are the demo account's: another account starts without them.
   return store.slice('genetics.state', () =>
-    store.seeded ? seed() : { ...seed(), subjects: [], proposals: [], cases: [] },
+    store.seeded ? seed() : { ...seed(), seeded: false, labels: [], proposals: [], cases: [] },
   );
 }
 
 const profileOf = (s: MockGeneticsState, animalId: string) => {
   let profile = s.profiles.get(animalId);
   if (!profile) {
-    profile = seedProfile(animalId);
+    profile = seedProfile(animalId, s.seeded);
     s.profiles.set(animalId, profile);
   }
   return profile;
@@ -292,7 +305,12 @@ function projectionOf(revision: Json): string {
  * The loci of a pair as their own genetic records give them: every locus either parent has a current
  * judgement of, told by both parents' projections (a locus one parent has no record of is unknown for it).
  */
-function pairComparison(s: MockGeneticsState, sireId: string, damId: string): Json {
+function pairComparison(
+  s: MockGeneticsState,
+  subjects: readonly Json[],
+  sireId: string,
+  damId: string,
+): Json {
   const loci = new Map<string, { locusId: string; name: string; sire: string; dam: string }>();
   const parent = (animalId: string, role: 'sire' | 'dam') => {
     const current = (profileOf(s, animalId).assertions as Json[]).filter(
@@ -309,7 +327,7 @@ function pairComparison(s: MockGeneticsState, sireId: string, damId: string): Js
       entry[role] = projectionOf(assertion.currentRevision as Json);
       loci.set(locusId, entry);
     }
-    const subject = s.subjects.find((a) => a.animalId === animalId);
+    const subject = subjects.find((a) => a.animalId === animalId);
     return {
       animalId,
       animalCode: subject?.animalCode ?? null,
@@ -345,7 +363,7 @@ function pairComparison(s: MockGeneticsState, sireId: string, damId: string): Js
 const evidenceOf = (s: MockGeneticsState, animalId: string) => {
   let list = s.evidence.get(animalId);
   if (!list) {
-    list = seedEvidence(animalId);
+    list = s.seeded ? seedEvidence(animalId) : [];
     s.evidence.set(animalId, list);
   }
   return list;
@@ -449,7 +467,6 @@ export function geneticsHandlers(store: MockStore) {
   const summarize = (s: MockGeneticsState, animalId: string, request: Request) => {
     const summary = geneticsSummaryOf(profileOf(s, animalId));
     Object.assign(profileOf(s, animalId), summary);
-    for (const subject of s.subjects) if (subject.animalId === animalId) Object.assign(subject, summary);
     const herd = recordViews(store).herd(new URL(request.url).origin);
     const turtle = herd.turtles.find((t) => String(t.id) === animalId);
     if (turtle) turtle.geneticsSummary = summary;
@@ -480,7 +497,7 @@ export function geneticsHandlers(store: MockStore) {
       s.searches.push(body);
       const keyword = text(body.keyword).toLowerCase();
       const uncertain = body.hasUncertainTraits;
-      const hits = s.subjects.filter(
+      const hits = subjectsOf(store, s, new URL(request.url).origin).filter(
         (a) =>
           (!keyword ||
             String(a.animalCode).toLowerCase().includes(keyword) ||
@@ -642,7 +659,12 @@ export function geneticsHandlers(store: MockStore) {
       const parents = [body.sireAnimalId, body.damAnimalId].map((id) => Number(id));
       return ok({
         ...comparisonSnapshot(),
-        ...pairComparison(state(), String(body.sireAnimalId), String(body.damAnimalId)),
+        ...pairComparison(
+          state(),
+          subjectsOf(store, state(), new URL(request.url).origin),
+          String(body.sireAnimalId),
+          String(body.damAnimalId),
+        ),
         comparisonId: `c-${body.sireAnimalId}-${body.damAnimalId}`,
         riskItems: [
           { code: 'KINSHIP_UNKNOWN', severity: 'INFO', messageCode: 'genetics.risk.kinship_unknown' },

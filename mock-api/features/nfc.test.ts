@@ -134,4 +134,24 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     expect(Date.parse(edited.updatedAt)).toBeGreaterThanOrEqual(before - 1000);
     expect(edited.activatedAt).toBe(seeded.activatedAt);
   });
+
+  it.each([
+    ['TURTLE', ['DETAIL_ONLY', 'GROWTH_FORM', 'MATING_CREATE', 'CLUTCH_CREATE', 'ACTION_CARD']],
+    ['CONTAINER', ['CONTAINER_DETAIL_ONLY', 'CONTAINER_CLUTCH_CREATE']],
+    ['INCUBATION_BOX', ['INCUBATION_BOX_DETAIL']],
+  ])(
+    'offers a %s tag every template of its kind, each opening with an action it names',
+    async (kind, codes) => {
+      const catalog = (await call(`/api/app/v1/nfc/bindings/catalog?subjectType=${kind}`)).data as {
+        templates: { code: string; actionCodes: string[]; primaryActionCode: string }[];
+        actionDefinitions: { code: string }[];
+      };
+      expect(catalog.templates.map((t) => t.code)).toEqual(codes);
+      const defined = new Set(catalog.actionDefinitions.map((a) => a.code));
+      for (const template of catalog.templates) {
+        expect(defined).toContain(template.primaryActionCode);
+        for (const action of template.actionCodes) expect(defined).toContain(action);
+      }
+    },
+  );
 });

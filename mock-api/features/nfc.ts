@@ -254,6 +254,30 @@ const CATALOG: Record<string, Json> = {
         primaryActionCode: 'OPEN_TURTLE_DETAIL',
       },
       {
+        code: 'GROWTH_FORM',
+        title: '记录成长',
+        description: '碰一碰打开成长记录表单',
+        entryMode: 'SILENT_NAVIGATE',
+        actionCodes: ['OPEN_GROWTH_RECORD_FORM'],
+        primaryActionCode: 'OPEN_GROWTH_RECORD_FORM',
+      },
+      {
+        code: 'MATING_CREATE',
+        title: '记录交配',
+        description: '碰一碰打开交配记录表单',
+        entryMode: 'SILENT_NAVIGATE',
+        actionCodes: ['OPEN_CREATE_MATING'],
+        primaryActionCode: 'OPEN_CREATE_MATING',
+      },
+      {
+        code: 'CLUTCH_CREATE',
+        title: '记录产蛋',
+        description: '碰一碰打开产蛋记录表单',
+        entryMode: 'SILENT_NAVIGATE',
+        actionCodes: ['OPEN_CREATE_CLUTCH'],
+        primaryActionCode: 'OPEN_CREATE_CLUTCH',
+      },
+      {
         code: 'ACTION_CARD',
         title: '碰一碰动作卡',
         description: '展示常用动作',
@@ -277,6 +301,14 @@ const CATALOG: Record<string, Json> = {
         entryMode: 'SILENT_NAVIGATE',
         actionCodes: ['OPEN_CONTAINER_DETAIL'],
         primaryActionCode: 'OPEN_CONTAINER_DETAIL',
+      },
+      {
+        code: 'CONTAINER_CLUTCH_CREATE',
+        title: '容器产蛋',
+        description: '碰一碰打开容器来源的产蛋记录',
+        entryMode: 'SILENT_NAVIGATE',
+        actionCodes: ['OPEN_CONTAINER_CLUTCH_CREATE'],
+        primaryActionCode: 'OPEN_CONTAINER_CLUTCH_CREATE',
       },
     ],
   },
@@ -624,7 +656,7 @@ export function nfcHandlers(store: MockStore) {
       guarded(async ({ s, body, title }) => {
         const t = s.tags.find((candidate) => candidate.ref === text(body.ref));
         if (!t) return notFound();
-        if (t.answerDelayMs > 0) await delay(t.answerDelayMs);
+        if (t.answerDelayMs > 0) await store.idle(delay(t.answerDelayMs));
         return ok(experienceOf(t, title));
       }),
     ),

@@ -182,7 +182,8 @@ export function ossUploadHandlers(store: MockStore) {
 
       issued.used = true;
       const fileName = file instanceof File ? file.name : '';
-      if (fileName.includes(MOCK_OSS_FILE_SWITCHES.slow)) await delay(MOCK_OSS_FILE_SWITCHES.slowMs);
+      if (fileName.includes(MOCK_OSS_FILE_SWITCHES.slow))
+        await store.idle(delay(MOCK_OSS_FILE_SWITCHES.slowMs));
       if (fileName.includes(MOCK_OSS_FILE_SWITCHES.refuseOnce) && !s.refusedOnce.has(fileName)) {
         s.refusedOnce.add(fileName);
         return storageError(503, 'ServiceUnavailable', 'Please reduce your request rate.');

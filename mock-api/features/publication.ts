@@ -75,7 +75,10 @@ function seed(): MockPublicationState {
 }
 
 export function mockPublicationState(store: MockStore): MockPublicationState {
-  return store.slice('publication.state', seed);
+  // The seeded public profiles are the demo account's animals': another account starts with none.
+  return store.slice('publication.state', () =>
+    store.seeded ? seed() : { ...seed(), publications: new Map<number, MockPublication>() },
+  );
 }
 
 /** The animal's publication as the server holds it (a draft for one never published). */

@@ -13,6 +13,7 @@ import {
   MOCK_HISTORY_RESERVED_CODE,
   mockTurtleArchiveState,
 } from './turtle-archive';
+import { BREEDING_LINE_SPECIES } from './turtle-herd-seed';
 
 const BASE = 'https://api.example.test';
 
@@ -381,7 +382,7 @@ describe('mock herd', () => {
     expect(states).toEqual(['ACTIVE', 'PAUSED']);
   });
 
-  it('serves 10,000 generated animals when the demo switch is on', () => {
+  it('serves 10,000 generated animals, their young parented by breeders of their species, when the demo switch is on', () => {
     const storage = new Map<string, string>([[LARGE_HERD_DEMO_KEY, '1']]);
     const original = globalThis.localStorage;
     Object.defineProperty(globalThis, 'localStorage', {
@@ -389,7 +390,32 @@ describe('mock herd', () => {
       configurable: true,
     });
     try {
-      expect(herdOf(mock.store, 10001, BASE).turtles).toHaveLength(LARGE_HERD_SIZE);
+      const { turtles } = herdOf(mock.store, 10001, BASE);
+      expect(turtles).toHaveLength(LARGE_HERD_SIZE);
+      expect(new Set(turtles.map((t) => t.id)).size).toBe(LARGE_HERD_SIZE);
+      // Every young animal has a sire and a dam, breeders of its own species.
+      const byId = new Map(turtles.map((t) => [t.id, t]));
+      const young = turtles.filter((t) => t.lifeStage === 'NEONATE' || t.lifeStage === 'JUVENILE');
+      expect(young.length).toBeGreaterThan(0);
+      const misparented = young.filter((t) => {
+        const sire = byId.get(Number(t.sireId));
+        const dam = byId.get(Number(t.damId));
+        return (
+          sire?.gender !== 'M' ||
+          sire.breedingRole !== 'BREEDING_STOCK' ||
+          sire.taxonomyId !== t.taxonomyId ||
+          dam?.gender !== 'F' ||
+          !['BREEDING_STOCK', 'TRIAL_BREEDER'].includes(String(dam.breedingRole)) ||
+          dam.taxonomyId !== t.taxonomyId
+        );
+      });
+      // Only the breeding line has pairs: its young have parents, the other species' young none.
+      const line = young.filter((t) => t.taxonomyId === BREEDING_LINE_SPECIES.id);
+      expect(line.length).toBeGreaterThan(0);
+      expect(misparented.filter((t) => t.taxonomyId === BREEDING_LINE_SPECIES.id)).toEqual([]);
+      expect(young.filter((t) => t.taxonomyId !== BREEDING_LINE_SPECIES.id && (t.sireId || t.damId))).toEqual(
+        [],
+      );
     } finally {
       Object.defineProperty(globalThis, 'localStorage', { value: original, configurable: true });
     }

@@ -256,16 +256,23 @@ export function buildHerd(count: number, origin: string, detailed = true): MockH
   const rand = random(count * 7919 + 17);
   const turtles = Array.from({ length: count }, (_, i) => mockTurtle(1001 + i, i, origin, rand));
   const herd: MockHerd = { turtles, morphologies: new Map() };
-  // The young's parents are breeders of their own species.
-  const breeders = (turtle: MockTurtle, gender: string, roles: readonly string[]) =>
-    turtles.filter(
-      (t) =>
-        t.gender === gender && roles.includes(String(t.breedingRole)) && t.taxonomyId === turtle.taxonomyId,
-    );
+  // The young's parents are breeders of their own species, indexed once so the herd builds in linear time.
+  const breeders = new Map<string, MockTurtle[]>();
+  const breederKey = (gender: string, taxonomyId: unknown) => `${gender}/${String(taxonomyId)}`;
+  for (const t of turtles) {
+    const sire = t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK';
+    const dam =
+      t.gender === 'F' && (t.breedingRole === 'BREEDING_STOCK' || t.breedingRole === 'TRIAL_BREEDER');
+    if (!sire && !dam) continue;
+    const key = breederKey(t.gender, t.taxonomyId);
+    const list = breeders.get(key) ?? [];
+    list.push(t);
+    breeders.set(key, list);
+  }
   for (const turtle of turtles) {
     if (turtle.lifeStage === 'NEONATE' || turtle.lifeStage === 'JUVENILE') {
-      const sires = breeders(turtle, 'M', ['BREEDING_STOCK']);
-      const dams = breeders(turtle, 'F', ['BREEDING_STOCK', 'TRIAL_BREEDER']);
+      const sires = breeders.get(breederKey('M', turtle.taxonomyId)) ?? [];
+      const dams = breeders.get(breederKey('F', turtle.taxonomyId)) ?? [];
       if (sires.length > 0) turtle.sireId = sires[turtle.id % sires.length].id;
       if (dams.length > 0) turtle.damId = dams[turtle.id % dams.length].id;
     }

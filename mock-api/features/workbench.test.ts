@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NotificationRouteManifest } from '@/app/push/notification-route-manifest';
 import { SemanticInteractionRouter } from '@/features/common/semantic-interaction';
 import { farmDate, shiftDate } from '../farm-clock';
 import { useMockServer } from '../node';
+import { DEMO_SCOPE, type MockScope, mockScope } from '../store';
 import { mockAuthState } from './auth';
 import { issueMockTokens } from './auth-refresh';
 import { mockBreedingSpaceState } from './breeding-space';
@@ -9,6 +11,7 @@ import { mockMatingRecordState } from './mating';
 import { mockReproductionState } from './reproduction';
 import { herdOf } from './turtle-archive';
 import { mockTurtle } from './turtle-herd-seed';
+import { mockStatsSockets, pushStatsNotice, workbenchChangeNotices } from './workbench';
 
 const BASE = 'https://api.example.test';
 const NEW_USER = 10_500;
@@ -281,5 +284,38 @@ describe('mock workbench', () => {
       target: 'CONTAINER_DETAIL',
       params: { containerId: turtle?.containerId },
     });
+  });
+
+  it('sends each change notice to every open socket, naming the workspace it happened in', () => {
+    const heard: unknown[] = [];
+    mockStatsSockets(mock.store).add((text) => heard.push(JSON.parse(text)));
+    const changed = workbenchChangeNotices(mock.store, BASE);
+    const org = mockScope(10002, '30001');
+    const herdIn = (scope: MockScope, userId: number) =>
+      mock.store.within(scope, () => herdOf(mock.store, userId, BASE).turtles);
+    changed(DEMO_SCOPE);
+    changed(org);
+    herdIn(DEMO_SCOPE, 10001).pop();
+    changed(DEMO_SCOPE);
+    herdIn(org, 10002).push(mockTurtle(99_001, 0, BASE, () => 0.5));
+    changed(org);
+    mock.store.within(org, () => pushStatsNotice(mock.store, { type: 'data-export.changed' }));
+    expect(heard).toEqual([
+      { type: 'stats.changed', source: 'mock', tenantId: 20001 },
+      { type: 'stats.changed', source: 'mock', tenantId: 30001 },
+      { type: 'data-export.changed', tenantId: 30001 },
+    ]);
+  });
+
+  it('seeds notices that each open what they name: none carries a route the app cannot open', async () => {
+    const { list } = (await call(10001, '/api/app/v1/notifications?limit=100')) as {
+      list: { title: string; routeKey: string | null }[];
+    };
+    expect(list.length).toBeGreaterThan(0);
+    const unopenable = list.filter(
+      (n) =>
+        (n.routeKey ?? '').trim() !== '' && NotificationRouteManifest.resolveCardAction(n.routeKey) === null,
+    );
+    expect(unopenable).toEqual([]);
   });
 });

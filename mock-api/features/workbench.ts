@@ -2,7 +2,7 @@ import { http, ws } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import { farmHour } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
-import type { MockStore } from '../store';
+import type { MockScope, MockStore } from '../store';
 import { bearerAccount, type MockAccount, mockAuthState, unauthorized } from './auth';
 import { filterHerd, herdOf, mockTurtleArchiveState } from './turtle-archive';
 import { type WorkItemReason, workItemReasons } from './workbench-items';
@@ -49,8 +49,6 @@ export interface MockWorkbenchState {
   failNext: Set<MockNotificationCode>;
   /** The next page of notifications carries one row without a title second, as a faulty server would. */
   malformNextPage: boolean;
-  /** Sends a notice to every open socket. */
-  sockets: Set<(text: string) => void>;
 }
 
 /** In demo builds, localStorage "1" under this key seeds 500 work items and 500 notifications (benchmark). */
@@ -178,8 +176,24 @@ function seedNotifications(now: number, count: number): MockNotification[] {
     body: NOTICES[i % NOTICES.length][1],
     occurredAt: iso(now - i * 3_600_000),
     readAt: i < 12 ? null : iso(now - i * 3_600_000 + 60_000),
-    routeKey: i % 3 === 2 ? 'turtle.detail' : null,
+    // The notices name no record of the account, so none leads to a page: a tap only marks it read.
+    routeKey: null,
   }));
+}
+
+/** A new unread notice at the top of the account's inbox, as the server sends one when a record is done. */
+export function addMockNotification(store: MockStore, title: string, body: string): MockNotification {
+  const s = mockWorkbenchState(store);
+  const notice = {
+    messageId: `msg-${Date.now()}-${s.notifications.length + 1}`,
+    title,
+    body,
+    occurredAt: iso(Date.now()),
+    readAt: null,
+    routeKey: null,
+  };
+  s.notifications.unshift(notice);
+  return notice;
 }
 
 const seed = (): MockWorkbenchState => ({
@@ -190,7 +204,6 @@ const seed = (): MockWorkbenchState => ({
   notifications: seedNotifications(Date.now(), largeRequested() ? 500 : 45),
   failNext: new Set(),
   malformNextPage: false,
-  sockets: new Set(),
 });
 
 export function mockWorkbenchState(store: MockStore): MockWorkbenchState {
@@ -209,10 +222,21 @@ export function dashboardStats(store: MockStore, account: MockAccount, origin: s
   };
 }
 
-/** Sends one server notice ({"type": "stats.changed", …}) over every open statistics socket. */
+/**
+ * The open live-statistics sockets, each a sender. A socket names no account to the mock (the browser's
+ * socket sends no header): every notice goes to every socket and names its workspace.
+ */
+export function mockStatsSockets(store: MockStore): Set<(text: string) => void> {
+  return store.slice('workbench.sockets', () => new Set<(text: string) => void>());
+}
+
+/**
+ * Sends one server notice ({"type": "stats.changed", …}) over every open statistics socket, for the
+ * workspace the store is in unless the notice names one.
+ */
 export function pushStatsNotice(store: MockStore, notice: Json): void {
-  const text = JSON.stringify(notice);
-  for (const send of mockWorkbenchState(store).sockets) send(text);
+  const text = JSON.stringify({ tenantId: Number(store.scope.workspaceId), ...notice });
+  for (const send of mockStatsSockets(store)) send(text);
 }
 
 const PAGE = 20;
@@ -371,7 +395,7 @@ export function workbenchHandlers(store: MockStore) {
     }),
     statsSocket.addEventListener('connection', ({ client }) => {
       const send = (text: string) => client.send(text);
-      const sockets = state().sockets;
+      const sockets = mockStatsSockets(store);
       sockets.add(send);
       client.addEventListener('close', () => sockets.delete(send));
     }),
@@ -382,24 +406,25 @@ export function workbenchHandlers(store: MockStore) {
  * After each answered write: tells the open statistics sockets what moved, as the server does once its
  * data changed: "stats.changed" for an account's counters, "work-item.changed" for its open to-dos.
  */
-export function workbenchChangeNotices(store: MockStore, origin: string): () => void {
-  // What each account and workspace last showed: the store answers one scope at a time.
+export function workbenchChangeNotices(store: MockStore, origin: string): (scope: MockScope) => void {
+  // What each account and workspace last showed.
   const lastByScope = new Map<string, { stats: string; items: string }>();
-  return () => {
-    const last = lastByScope.get(store.scope.key);
-    const accounts = mockAuthState(store).accounts;
-    const herds = [...mockTurtleArchiveState(store).herds.keys()];
-    const inboxes = mockWorkbenchState(store).inboxes;
-    const stats = accounts
-      .filter((a) => herds.includes(a.userId))
-      .map((a) => `${a.userId}:${JSON.stringify(dashboardStats(store, a, origin))}`)
-      .join(',');
-    const items = accounts
-      .filter((a) => inboxes.has(`${a.userId}/${a.currentWorkspaceId}`))
-      .map((a) => `${a.userId}:${openWorkItems(store, a, origin).map((i) => `${i.id}.${i.version}`)}`)
-      .join(',');
-    if (last && last.stats !== stats) pushStatsNotice(store, { type: 'stats.changed', source: 'mock' });
-    if (last && last.items !== items) pushStatsNotice(store, { type: 'work-item.changed', source: 'mock' });
-    lastByScope.set(store.scope.key, { stats, items });
-  };
+  return (scope) =>
+    store.within(scope, () => {
+      const last = lastByScope.get(scope.key);
+      const accounts = mockAuthState(store).accounts;
+      const herds = [...mockTurtleArchiveState(store).herds.keys()];
+      const inboxes = mockWorkbenchState(store).inboxes;
+      const stats = accounts
+        .filter((a) => herds.includes(a.userId))
+        .map((a) => `${a.userId}:${JSON.stringify(dashboardStats(store, a, origin))}`)
+        .join(',');
+      const items = accounts
+        .filter((a) => inboxes.has(`${a.userId}/${a.currentWorkspaceId}`))
+        .map((a) => `${a.userId}:${openWorkItems(store, a, origin).map((i) => `${i.id}.${i.version}`)}`)
+        .join(',');
+      if (last && last.stats !== stats) pushStatsNotice(store, { type: 'stats.changed', source: 'mock' });
+      if (last && last.items !== items) pushStatsNotice(store, { type: 'work-item.changed', source: 'mock' });
+      lastByScope.set(scope.key, { stats, items });
+    });
 }

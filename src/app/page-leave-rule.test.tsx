@@ -2,7 +2,7 @@ import '../../packages/turtle-design-system/src/testing/jsdom-pointer';
 import '../../packages/turtle-design-system/src/testing/jsdom-layout';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { mockCopyGeneticsProfile } from '@mock-api/features/genetics';
+import { GENETICS_SHOWCASE_ANIMAL, mockCopyGeneticsProfile } from '@mock-api/features/genetics';
 import { useMockServer } from '@mock-api/node';
 import type { MockStore } from '@mock-api/store';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
@@ -193,7 +193,7 @@ const PAGES: Readonly<Record<string, PageFixture>> = {
   AnimalTransferSellerPage: {
     // An animal ready to hand over, with a judgement it may disclose.
     location: '/animals/1/transfer',
-    prepare: (store) => mockCopyGeneticsProfile(store, '101', '1'),
+    prepare: (store) => mockCopyGeneticsProfile(store, GENETICS_SHOWCASE_ANIMAL, '1'),
     reach: 'animal.transfer.seller.transfer_action',
     choice: 'genetics.transfer_disclosure.9002',
   },

@@ -16,7 +16,7 @@ import {
   saveGeneticsDraftTraits,
 } from '@/features/genetics';
 
-const ANIMAL = '101';
+const ANIMAL = '1001';
 
 /** The mating form's side of the comparison: acknowledgements and decision are the host's. */
 function ComparisonHost() {

@@ -1,5 +1,6 @@
 import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockGeneticsState } from '@mock-api/features/genetics';
+import { SEEDED_HERD_SIZE } from '@mock-api/features/turtle-archive';
 import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
@@ -99,16 +100,16 @@ describe('genetics data', () => {
 
   it('refreshes the profile on every read, and an observation drops it and the animal pages', async () => {
     const h = await harness();
-    data(await h.repository.getProfile('101'));
-    expect(h.repository.readCachedProfileSnapshot('101').value?.assertions).toHaveLength(3);
-    expect(h.repository.readCachedProfileSnapshot('101').meta?.storedAt).toBeInstanceOf(Date);
-    data(await h.repository.getProfile('101'));
-    expect(seen.filter((r) => r.path.endsWith('/animals/101/profile'))).toHaveLength(2);
+    data(await h.repository.getProfile('1001'));
+    expect(h.repository.readCachedProfileSnapshot('1001').value?.assertions).toHaveLength(3);
+    expect(h.repository.readCachedProfileSnapshot('1001').meta?.storedAt).toBeInstanceOf(Date);
+    data(await h.repository.getProfile('1001'));
+    expect(seen.filter((r) => r.path.endsWith('/animals/1001/profile'))).toHaveLength(2);
 
     const listKey = new CacheKey('turtle.archive.list.first', { page: 1 }, 60_000);
     h.cache.write(listKey, []);
-    data(await h.repository.createObservation('101', ctx(), observation('纹路变淡')));
-    expect(h.repository.readCachedProfileSnapshot('101').value).toBeUndefined();
+    data(await h.repository.createObservation('1001', ctx(), observation('纹路变淡')));
+    expect(h.repository.readCachedProfileSnapshot('1001').value).toBeUndefined();
     expect(h.cache.readFresh(listKey)).toBeUndefined();
   });
 
@@ -207,8 +208,8 @@ describe('genetics controllers', () => {
 
   it('shows a fresh cached profile at once and refreshes it behind, and a write rebuilds every view', async () => {
     const { store: s, metrics } = await store();
-    await s.get(geneticsRepositoryProvider).getProfile('101');
-    const atom = geneticsProfileControllerProvider({ animalId: '101' });
+    await s.get(geneticsRepositoryProvider).getProfile('1001');
+    const atom = geneticsProfileControllerProvider({ animalId: '1001' });
     const release = s.sub(atom, () => {});
     const controller = s.get(atom);
     expect(controller.state.status).toBe('data');
@@ -218,7 +219,9 @@ describe('genetics controllers', () => {
       ),
     );
 
-    await s.get(geneticsClosedLoopMutationControllerProvider).createObservation('101', observation('新观察'));
+    await s
+      .get(geneticsClosedLoopMutationControllerProvider)
+      .createObservation('1001', observation('新观察'));
     await vi.waitFor(() =>
       expect(controller.state.value?.observations.map((o) => o.observationText)).toContain('新观察'),
     );
@@ -260,20 +263,20 @@ describe('genetics controllers', () => {
     const search = s.get(atom);
     // The first list is in before the two searches race, so it cannot land after them.
     await vi.waitFor(() => expect(search.state.value.status).toBe('data'));
-    const slow = search.search(new GeneticsSubjectSearchQuery({ keyword: 'GX' }));
-    const fast = search.search(new GeneticsSubjectSearchQuery({ keyword: 'HY-001' }));
+    const slow = search.search(new GeneticsSubjectSearchQuery({ keyword: 'BR21' }));
+    const fast = search.search(new GeneticsSubjectSearchQuery({ keyword: 'BR200001' }));
     await Promise.all([slow, fast]);
     const shown = search.state.value.status === 'data' ? search.state.value.value.list : [];
-    expect(shown.map((i) => i.animalCode)).toEqual(['HY-001']);
+    expect(shown.map((i) => i.animalCode)).toEqual(['BR200001']);
     expect(events.filter((e) => e === 'submitted:SEARCH')).toHaveLength(2);
 
     mock.server.use(
       http.post(apiPath('/api/app/v1/genetics/animals/search'), () => fail('X', '搜索服务异常', 500)),
     );
-    await search.search(new GeneticsSubjectSearchQuery({ keyword: 'HY' }));
+    await search.search(new GeneticsSubjectSearchQuery({ keyword: 'BR' }));
     expect(search.state.refreshError).toBe('搜索服务异常');
     expect(search.state.value.status === 'data' && search.state.value.value.list[0].animalCode).toBe(
-      'HY-001',
+      'BR200001',
     );
     release();
   });
@@ -282,11 +285,11 @@ describe('genetics controllers', () => {
     const { store: s } = await store();
     const release = s.sub(geneticsSubjectSearchControllerProvider, () => {});
     const search = s.get(geneticsSubjectSearchControllerProvider);
-    await search.search(new GeneticsSubjectSearchQuery({ keyword: 'HY' }));
+    await search.search(new GeneticsSubjectSearchQuery({ keyword: 'BR' }));
     await search.loadMore();
     await search.loadMore();
     const page = search.state.value.status === 'data' ? search.state.value.value : null;
-    expect(page?.list).toHaveLength(45);
+    expect(page?.list).toHaveLength(SEEDED_HERD_SIZE);
     expect(search.hasMore).toBe(false);
     release();
   });
@@ -295,13 +298,13 @@ describe('genetics controllers', () => {
     const { store: s, events } = await store();
     const release = s.sub(geneticsBreedingComparisonControllerProvider, () => {});
     const controller = s.get(geneticsBreedingComparisonControllerProvider);
-    const late = controller.compare({ sireAnimalId: '101', damAnimalId: '102', taxonomyId: '11' });
-    const newest = controller.compare({ sireAnimalId: '101', damAnimalId: '103', taxonomyId: '11' });
+    const late = controller.compare({ sireAnimalId: '1001', damAnimalId: '102', taxonomyId: '11' });
+    const newest = controller.compare({ sireAnimalId: '1001', damAnimalId: '103', taxonomyId: '11' });
     expect(await late).toBeNull();
     expect((await newest)?.dam.animalId).toBe('103');
     expect(controller.state.value?.dam.animalId).toBe('103');
 
-    const cleared = controller.compare({ sireAnimalId: '101', damAnimalId: '104', taxonomyId: '11' });
+    const cleared = controller.compare({ sireAnimalId: '1001', damAnimalId: '104', taxonomyId: '11' });
     controller.clear();
     expect(await cleared).toBeNull();
     expect(controller.state).toEqual({ status: 'data', value: null });
@@ -329,9 +332,9 @@ describe('genetics controllers', () => {
 
   it('sends a disclosure of the ticked ids only, trimmed and sorted, and nothing for none', async () => {
     const { store: s } = await store();
-    expect(await prepareGeneticsTransferDisclosure(s, '101', 'PT-1', [])).toBe(true);
+    expect(await prepareGeneticsTransferDisclosure(s, '1001', 'PT-1', [])).toBe(true);
     expect(mockGeneticsState(mock.store).writes).toHaveLength(0);
-    expect(await prepareGeneticsTransferDisclosure(s, '101', 'PT-1', [' 9003', '9002', '9003'])).toBe(true);
+    expect(await prepareGeneticsTransferDisclosure(s, '1001', 'PT-1', [' 9003', '9002', '9003'])).toBe(true);
     expect(mockGeneticsState(mock.store).writes.map((w) => w.body.revisionIds)).toEqual([['9002', '9003']]);
   });
 });

@@ -7,12 +7,16 @@ import { FailureHandler } from '@/app/presentation/error';
 import { type AppStore, overrideWithValue } from '@/core/foundation/state';
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import {
+  AnimalGlobalIdentity,
   animalGlobalIdentityProvider,
   animalIdentityCommandProvider,
+  animalIdentityRepositoryProvider,
   latestOfficialIdentifierCaptureProvider,
+  OFFICIAL_IDENTIFIER_SCHEME,
   OfficialIdentifierCapture,
 } from '@/features/turtle/archive/identity';
 import { createTurtleHarness, requestsTo, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
+import { officialIdentifierDisplay } from '../domain/official-identifier-row-rules';
 import {
   establishGlobalIdentity,
   lineageTurtleSummaryProvider,
@@ -143,5 +147,40 @@ describe('opening the official identifier', () => {
     const settled = OfficialIdentifierCapture.fromJson({ publicCaptureId: 'cap-ok', status: 'SUCCEEDED' });
     await openOfficialIdentifier(store, page, 4203, settled);
     expect(opened.at(-1)).toBe('detail:4203:cap-ok');
+  });
+
+  it('reads the identity the row shows again once the page closes: a capture settled there leaves 正在识别', async () => {
+    const animalId = 4301;
+    // The detail page reads the capture until the server has recognised it.
+    const facade = {
+      openOfficialIdentifierDetail: async (id: number, publicId: string) => {
+        const repository = store.get(animalIdentityRepositoryProvider);
+        for (let read = 0; read < 3; read++) await repository.getCapture(id, publicId);
+      },
+    } as unknown as TurtleDetailRouteFacade;
+    const { store } = await createTurtleHarness(mock.store, [
+      overrideWithValue(turtleDetailRouteFacadeProvider, facade),
+    ]);
+    const submitted = await fetch(
+      `https://api.example.test/api/app/v1/animals/${animalId}/official-identifier-captures`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ scheme: OFFICIAL_IDENTIFIER_SCHEME, evidenceAssetId: 1 }),
+      },
+    );
+    const capture = OfficialIdentifierCapture.fromJson((await submitted.json()).data);
+    const rowText = () => {
+      const identity = store.get(animalGlobalIdentityProvider(animalId)).state.value;
+      return officialIdentifierDisplay(
+        identity ? AnimalGlobalIdentity.capabilityFor(identity, OFFICIAL_IDENTIFIER_SCHEME) : null,
+      );
+    };
+    const watching = store.sub(animalGlobalIdentityProvider(animalId), () => {});
+    await vi.waitFor(() => expect(rowText()).toBe('正在识别'));
+
+    await openOfficialIdentifier(store, { isMounted: () => true }, animalId, capture);
+    await vi.waitFor(() => expect(rowText()).toBe('已录入'));
+    watching();
   });
 });

@@ -82,7 +82,11 @@ export async function establishGlobalIdentity(
   return true;
 }
 
-/** Opens the capture or the latest capture's page; the latest capture is read again once it closes. */
+/**
+ * Opens the capture or the latest capture's page. Once it closes the latest capture is read again, and so is
+ * the identity whose recording state the row shows: a capture that settled there (recognised or failed) is
+ * what the row must now say.
+ */
 export async function openOfficialIdentifier(
   store: AppStore,
   page: PageContext,
@@ -94,7 +98,9 @@ export async function openOfficialIdentifier(
   await (target.page === 'capture'
     ? facade.openOfficialIdentifierCapture(animalId, target.previousPublicCaptureId)
     : facade.openOfficialIdentifierDetail(animalId, target.publicCaptureId));
-  if (page.isMounted()) latestOfficialIdentifierCaptureProvider.invalidate(store, animalId);
+  if (!page.isMounted()) return;
+  latestOfficialIdentifierCaptureProvider.invalidate(store, animalId);
+  animalGlobalIdentityProvider.invalidate(store, animalId);
 }
 
 export function trackGlobalPetCodeCopied(store: AppStore): void {
