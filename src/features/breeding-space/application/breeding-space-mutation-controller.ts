@@ -106,7 +106,7 @@ export abstract class BreedingSpaceMutationController extends Notifier<AsyncValu
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
-        const result = await write.call(context);
+        const result = await context.held(write.call(context));
         if (result.isSuccess) {
           this.setState(AsyncValue.data<void>(undefined));
           write.refresh?.(result.data);
