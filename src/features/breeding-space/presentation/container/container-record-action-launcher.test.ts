@@ -2,16 +2,22 @@ import { mockControl } from '@mock-api/mock-control';
 import { useMockServer } from '@mock-api/node';
 import type { Atom } from 'jotai';
 import type { PageNavigator } from '@/app/navigation';
+import { Failure, type Result, Success, ValidationFailure } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
+import { deferred } from '@/core/foundation/testing/deferred';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import {
   breedingSpaceContainerDetailProvider,
   breedingSpaceFilteredContainerStockCardListProvider,
 } from '../../application/breeding-space-read-providers';
+import { feedingRepositoryProvider } from '../../application/feeding-collaborators';
 import { BreedingSpaceContainerStockFilterMode } from '../../domain/stock-models';
 import { createBreedingSpaceHarness, dataOf } from '../../testing/breeding-space-harness';
+import { FeedingEventSheet } from './container-feeding-sheets';
 import {
   ContainerRecordActionLauncher,
   containerActiveBindingCodeProvider,
+  containerFeedingActionsProvider,
   containerTurtlesProvider,
 } from './container-record-action-launcher';
 
@@ -57,6 +63,42 @@ describe('the container launcher and its readers', () => {
     await failed.settled.catch(() => undefined);
     await vi.waitFor(() => expect(failed.state.status).toBe('error'));
   });
+
+  it.each([
+    ['a success', (): Result<number | null> => new Success<number | null>(9)],
+    [
+      'a refusal',
+      (): Result<number | null> => new Failure(new ValidationFailure({ message: '喂食时间无效' })),
+    ],
+  ])(
+    'opens the feeding sheet no more once its write, answered with %s, outlived its workspace',
+    async (_answer, outcome) => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      SessionScope.enter(h.store, { userId: 10001, tenantId: 11 });
+      const container = dataOf(await h.repository.getContainerDetail(3));
+      const draft = {
+        occurredAt: new Date('2026-03-05T09:00:00+08:00'),
+        foodType: 'PELLET',
+        amountText: '20g',
+        evidenceFileIds: [],
+        remark: '补记',
+      };
+      const sheet = vi
+        .spyOn(FeedingEventSheet, 'show')
+        .mockResolvedValue(draft as unknown as Awaited<ReturnType<typeof FeedingEventSheet.show>>);
+      const answer = deferred<Result<number | null>>();
+      const sent = vi
+        .spyOn(h.store.get(feedingRepositoryProvider), 'recordContainerFeeding')
+        .mockReturnValue(answer.promise as never);
+      const recording = h.store.get(containerFeedingActionsProvider).recordFeeding(h.store, container);
+      await vi.waitFor(() => expect(sent).toHaveBeenCalled());
+      SessionScope.enter(h.store, { userId: 10001, tenantId: 12 });
+      answer.resolve(outcome());
+      expect(await recording).toBe(false);
+      expect(sheet).toHaveBeenCalledTimes(1);
+      sheet.mockRestore();
+    },
+  );
 
   it('lists the first 20 of the container animals', async () => {
     const h = await createBreedingSpaceHarness(mock.store);

@@ -9,6 +9,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Failure, Success } from '@/core/foundation/result';
 import { type AppStore, provider } from '@/core/foundation/state';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
+import { WriteSession } from '@/core/platform/mutation';
 import { RecordKind } from '@/core/platform/records';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { TurtlePageQuery, turtleRepositoryProvider } from '@/features/turtle/archive';
@@ -102,17 +103,21 @@ const reproduction = () => import('@/features/reproduction');
  * Opens the sheet and submits what it closes with; after a refusal (or a lost answer) reopens it with that
  * draft, so nothing typed is lost and a resave of the same draft is the same write. Every opening keeps the
  * start of the first: the reopened sheet still holds what was entered, and a way out asks before dropping it.
+ * A write whose session ended (a sign-out, a switch) answers nothing: that is not a refusal, and the
+ * sheet of the last session is not opened again over the next.
  */
 async function reopenUntilSaved<D>(
+  store: AppStore,
   open: (initial?: D) => Promise<D | undefined>,
   submit: (draft: D) => Promise<boolean>,
   isMounted: () => boolean,
 ): Promise<boolean> {
+  const session = WriteSession.current(store);
   const start = new SheetStart();
   let draft = await openKeepingStart(start, () => open());
-  while (draft !== undefined && isMounted()) {
+  while (draft !== undefined && isMounted() && !session?.ended) {
     const saved = await submit(draft);
-    if (!isMounted()) return false;
+    if (!isMounted() || session?.ended) return false;
     if (saved) return true;
     const given = draft;
     draft = await openKeepingStart(start, () => open(given));
@@ -149,6 +154,7 @@ export const containerFeedingActionsProvider = provider<ContainerFeedingActions>
   return {
     recordFeeding(store, container, isMounted = always) {
       return reopenUntilSaved(
+        store,
         FeedingEventSheet.show,
         (draft) =>
           store.get(recordFeedingControllerProvider).submit(
@@ -167,6 +173,7 @@ export const containerFeedingActionsProvider = provider<ContainerFeedingActions>
     },
     recordFeedingDeviation(store, container, isMounted = always) {
       return reopenUntilSaved(
+        store,
         FeedingDeviationSheet.show,
         (draft) =>
           store
@@ -184,6 +191,7 @@ export const containerFeedingActionsProvider = provider<ContainerFeedingActions>
       }
       if (!isMounted()) return false;
       return reopenUntilSaved(
+        store,
         (given?: SaveFeedingPlanRequest) => FeedingPlanSheet.show(plan.data, given),
         (request) =>
           store
@@ -302,7 +310,7 @@ export class ContainerRecordActionLauncher {
     open: (initial?: D) => Promise<D | undefined>,
     submit: (draft: D) => Promise<boolean>,
   ): Promise<boolean> {
-    return reopenUntilSaved(open, submit, () => this.mounted);
+    return reopenUntilSaved(this.store, open, submit, () => this.mounted);
   }
 
   async handleInitialCount(container: BreedingSpaceContainer): Promise<void> {
