@@ -13,7 +13,10 @@ import { WriteSession } from '@/core/platform/mutation';
 import { RecordKind } from '@/core/platform/records';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { TurtlePageQuery, turtleRepositoryProvider } from '@/features/turtle/archive';
-import { invalidateContainerTargets } from '../../application/breeding-space-mutation-controller';
+import {
+  invalidateContainerTargets,
+  invalidateGreenhouseTargets,
+} from '../../application/breeding-space-mutation-controller';
 import {
   breedingSpaceContainerDetailProvider,
   breedingSpaceContainerListProvider,
@@ -213,7 +216,12 @@ export const containerActiveBindingCodeProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true, key: String, shows: [RecordKind.container, RecordKind.identity] },
+  {
+    autoDispose: true,
+    key: String,
+    shows: [RecordKind.container, RecordKind.identity],
+    keyedBy: RecordKind.container,
+  },
 );
 
 export const CONTAINER_TURTLE_PAGE_SIZE = 20;
@@ -227,7 +235,12 @@ export const containerTurtlesProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data.list;
   },
-  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.container] },
+  {
+    autoDispose: true,
+    key: String,
+    shows: [RecordKind.animal, RecordKind.container],
+    keyedBy: RecordKind.container,
+  },
 );
 
 export interface LauncherContext {
@@ -510,7 +523,9 @@ export class ContainerRecordActionLauncher {
     const result = await this.store.get(deleteContainerControllerProvider).submit(container.id);
     if (!this.mounted) return;
     if (result.isSuccess) {
-      this.invalidateTargets(container);
+      // What counts the container reloads; nothing reads the container itself again.
+      this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
+      invalidateGreenhouseTargets(this.store, container.greenhouseId);
       if (this.context.navigator.canPop()) this.context.navigator.pop(true);
       return;
     }
