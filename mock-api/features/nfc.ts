@@ -454,6 +454,18 @@ function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
   if (wasActive && current) Object.assign(current, { status: 'REVOKED', revokedAt: t.updatedAt });
 }
 
+/**
+ * An animal deleted from the herd takes its tags' bindings with it: each tag is idle again, and its last
+ * binding keeps the animal's name.
+ */
+export function endMockTurtleBindings(store: MockStore, turtleId: number, title: string | null): void {
+  for (const t of mockNfcState(store).tags) {
+    if (t.subjectType !== 'TURTLE' || t.subjectId !== turtleId || t.state !== 'ACTIVE') continue;
+    t.subjectTitle = title ?? t.subjectTitle;
+    endBinding(t, 'IDLE');
+  }
+}
+
 /** Every change of a tag is dated when it is written. */
 function touch(t: MockNfcTag): void {
   t.updatedAt = farmIso();

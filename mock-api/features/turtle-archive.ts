@@ -6,6 +6,7 @@ import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
+import { endMockTurtleBindings } from './nfc';
 import { type MockRecordViews, recordViews } from './record-views';
 import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
@@ -696,6 +697,8 @@ export function turtleArchiveHandlers(store: MockStore) {
           const turtle = find(c, params.id);
           if (!turtle) return notFound();
           c.herd.turtles.splice(c.herd.turtles.indexOf(turtle), 1);
+          const name = typeof turtle.name === 'string' ? turtle.name.trim() : '';
+          endMockTurtleBindings(c.store, turtle.id, name || turtle.code);
           return ok(null);
         },
         { write: true },
