@@ -3,10 +3,10 @@ import { apiPath, fail, ok, page } from '../envelope';
 import { daysBetween, farmDate, farmStamp, farmYear } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
+import { mockAnimalDeleted } from './animal-deletions';
 import { bearerAccount, mockAuthState } from './auth';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
-import { endMockTurtleBindings } from './nfc';
 import { type MockRecordViews, recordViews } from './record-views';
 import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
@@ -698,7 +698,7 @@ export function turtleArchiveHandlers(store: MockStore) {
           if (!turtle) return notFound();
           c.herd.turtles.splice(c.herd.turtles.indexOf(turtle), 1);
           const name = typeof turtle.name === 'string' ? turtle.name.trim() : '';
-          endMockTurtleBindings(c.store, turtle.id, name || turtle.code);
+          mockAnimalDeleted(c.store, turtle.id, name || turtle.code);
           return ok(null);
         },
         { write: true },
