@@ -222,3 +222,40 @@ describe('a long NFC tag ledger', () => {
     await context.close();
   });
 });
+
+describe('the tag of a deleted animal', () => {
+  const browser = useBrowser();
+
+  it('is free again and names the animal once, and the greeting counts its to-dos no more', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'nfc');
+    const header = page.getByTestId('workbench_header');
+    const dueToday = async () => /今天有 (\d+) 项待办需要处理/.exec((await header.textContent()) ?? '')?.[1];
+    await expect.poll(dueToday).toMatch(/^\d+$/);
+    const before = Number(await dueToday());
+
+    // 小金 (1001) wears tag T0001, and has to-dos of its own.
+    void page.evaluate(() => window.__brindomelDemo?.push('/turtle/1001')).catch(() => {});
+    await page.getByTestId('turtle_detail_page').waitFor();
+    await page.getByTestId('turtle_detail_manage_button').tap();
+    await page.getByText('档案管理', { exact: true }).tap();
+    await page.getByText('删除档案', { exact: true }).tap();
+    await page.getByRole('button', { name: '确认删除' }).tap();
+    await toastShown(page, '删除成功');
+    await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+    // The home page stayed under the animal's page: its greeting reads again.
+    await expect.poll(dueToday).toBe(String(before - 1));
+
+    await page.evaluate(() => void window.__brindomelDemo?.push('/nfc/tags'));
+    const card = page
+      .locator('[data-testid="nfc-tag-list-content-swipe-area"] [data-active="true"]')
+      .getByTestId('nfc_tag_card_T0001');
+    await card.getByText('空闲', { exact: true }).waitFor();
+    expect(await card.textContent()).toContain('上次绑定乌龟 小金');
+    await card.tap();
+    await page.getByTestId('nfc.tagDetail.idle.screen').waitFor();
+    expect(await page.getByTestId('nfc.tagDetail.idle.screen').textContent()).not.toMatch(/乌龟\s*乌龟/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -94,6 +94,25 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     expect(await box(504)).toMatchObject({ nfcBound: false, nfcBinding: { bound: false, tagCode: null } });
   });
 
+  it('frees the tag of a deleted animal, its last binding naming the animal once', async () => {
+    const token = issueMockTokens(mock.store, '10001').accessToken;
+    const deleted = await fetch(`${BASE}/api/app/v1/turtle/${MOCK_NFC_BOUND_TURTLES.detail}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(((await deleted.json()) as Body).code).toBe('0');
+    expect(await ledgerItem('T0001')).toMatchObject({
+      status: 'IDLE',
+      subjectId: MOCK_NFC_BOUND_TURTLES.detail,
+      subjectTitle: '小金',
+    });
+    const history = (await call('/api/app/v1/nfc/bindings/tags/T0001/history')).data as unknown as Record<
+      string,
+      unknown
+    >[];
+    expect(history[0]).toMatchObject({ subjectId: MOCK_NFC_BOUND_TURTLES.detail, status: 'REVOKED' });
+  });
+
   it('moves a tag taken over from another animal, ending that binding', async () => {
     const history = () => call('/api/app/v1/nfc/bindings/tags/T0001/history');
     await bind(1002, 'T0001');

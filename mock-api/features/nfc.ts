@@ -2,6 +2,7 @@ import { delay, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { farmIso } from '../farm-clock';
 import type { MockStore } from '../store';
+import { onMockAnimalDeleted } from './animal-deletions';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { CONTAINER_PAGE_BINDING_CODE, CONTAINER_PAGE_ID } from './container-page-seed';
@@ -485,6 +486,18 @@ function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
   const current = t.history.find((entry) => entry.bindingCode === t.bindingCode);
   if (wasActive && current) Object.assign(current, { status: 'REVOKED', revokedAt: t.updatedAt });
 }
+
+/**
+ * An animal deleted from the herd takes its tags' bindings with it: each tag is idle again, and its last
+ * binding keeps the animal's name.
+ */
+onMockAnimalDeleted((store, turtleId, title) => {
+  for (const t of mockNfcState(store).tags) {
+    if (t.subjectType !== 'TURTLE' || t.subjectId !== turtleId || t.state !== 'ACTIVE') continue;
+    t.subjectTitle = title;
+    endBinding(t, 'IDLE');
+  }
+});
 
 /** Every change of a tag is dated when it is written. */
 function touch(t: MockNfcTag): void {

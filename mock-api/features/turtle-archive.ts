@@ -3,6 +3,7 @@ import { apiPath, fail, ok, page } from '../envelope';
 import { daysBetween, farmDate, farmStamp, farmYear } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
+import { mockAnimalDeleted } from './animal-deletions';
 import { bearerAccount, mockAuthState } from './auth';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
@@ -696,6 +697,8 @@ export function turtleArchiveHandlers(store: MockStore) {
           const turtle = find(c, params.id);
           if (!turtle) return notFound();
           c.herd.turtles.splice(c.herd.turtles.indexOf(turtle), 1);
+          const name = typeof turtle.name === 'string' ? turtle.name.trim() : '';
+          mockAnimalDeleted(c.store, turtle.id, name || turtle.code);
           return ok(null);
         },
         { write: true },

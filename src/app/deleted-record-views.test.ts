@@ -11,6 +11,22 @@ import { deviceStorage, readDeclared } from './testing/declared-states';
 /** The id every family member is built for (`readDeclared`'s probe). */
 const PROBE = 7;
 
+/**
+ * The key of a family keyed by a record ("{ turtleId, pageNo }"): every field that names a record by its id
+ * holds the probe id, whatever it is called; the others are absent.
+ */
+const PROBE_KEY: object = new Proxy(
+  {},
+  {
+    get: (_target, field) => {
+      // A family that takes a bare id reads it as the probe id too.
+      if (field === Symbol.toPrimitive) return () => PROBE;
+      if (typeof field !== 'string' || !/^id$|Ids?$/.test(field)) return undefined;
+      return field.endsWith('Ids') ? [PROBE] : PROBE;
+    },
+  },
+);
+
 /** A request that reads one animal by its id: in its path or as a parameter. */
 function namesTheAnimal(request: HttpRequestOptions): boolean {
   if (new RegExp(`/(?:turtles?|animals)/${PROBE}(?:/|$)`).test(request.path)) return true;
@@ -40,7 +56,10 @@ describe('a deleted animal is read by nothing', () => {
     ...deviceStorage(),
   ]);
   SessionScope.enter(store, { userId: 10001, tenantId: 20001 });
-  for (const declaration of declaredStates()) readDeclared(store, declaration);
+  for (const declaration of declaredStates()) {
+    readDeclared(store, declaration);
+    if (declaration.family) readDeclared(store, declaration, PROBE_KEY);
+  }
 
   it('finds the views that read the animal by its id', async () => {
     await settle();

@@ -112,6 +112,8 @@ const VIEWS_BY_KIND: readonly [RecordKind, readonly string[]][] = [
     RecordKind.animal,
     [
       ...BREEDING_SPACE_PAGES,
+      // An animal deleted or archived closes its to-dos: the greeting counts them.
+      ...WORK_ITEM_PAGES,
       'breedingActivationGuideControllerProvider',
       'dashboardStatsControllerProvider',
       'geneticsProfileControllerProvider',

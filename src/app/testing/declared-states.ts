@@ -51,13 +51,17 @@ export function deviceStorage() {
 
 /** A family's member for a probe parameter; families take ids, keys or records, and build lazily. */
 const PROBE = 7;
-const targetOf = (declaration: StateDeclaration) =>
-  declaration.family ? (declaration.target as (param: unknown) => unknown)(PROBE) : declaration.target;
+const targetOf = (declaration: StateDeclaration, param: unknown) =>
+  declaration.family ? (declaration.target as (param: unknown) => unknown)(param) : declaration.target;
 
-/** The value, or the error when a bare store cannot build it. */
-export function readDeclared<T>(store: AppStore, declaration: StateDeclaration): T | Error {
+/** The value, or the error when a bare store cannot build it; a family's member is built for `param`. */
+export function readDeclared<T>(
+  store: AppStore,
+  declaration: StateDeclaration,
+  param: unknown = PROBE,
+): T | Error {
   try {
-    return store.get(targetOf(declaration) as never) as T;
+    return store.get(targetOf(declaration, param) as never) as T;
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
   }

@@ -3,8 +3,11 @@ import { mockWorkbenchState } from '@mock-api/features/workbench';
 import { useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { FailureHandler } from '@/app/presentation/error';
 import { NotificationRouteManifest } from '@/app/push/notification-route-manifest';
 import { BusinessFailure, Failure } from '@/core/foundation/result';
+import { deferred } from '@/core/foundation/testing/deferred';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
@@ -74,6 +77,8 @@ describe('notification readers', () => {
 
 describe('notification center over the mock server', () => {
   const mock = useMockServer();
+
+  type Center = Awaited<ReturnType<typeof center>>['controller'];
 
   async function center() {
     const { store } = await createChainHarness();
@@ -160,6 +165,36 @@ describe('notification center over the mock server', () => {
     await Promise.all([first, second]);
     expect(controller.state.value).toMatchObject({ view: 'unread' });
     expect(controller.state.value?.items).toHaveLength(12);
+    release();
+  });
+
+  it.each([
+    [
+      'one message',
+      '/api/app/v1/notifications/:id/read',
+      (c: Center) => c.markRead(c.state.value?.items.find((item) => item.readAt === null)?.messageId ?? ''),
+    ],
+    ['all messages', '/api/app/v1/notifications/read-all', (c: Center) => c.markAllRead()],
+  ] as const)('shows nothing of marking %s read once answered after a switch', async (_name, path, mark) => {
+    const { store, controller, release } = await center();
+    SessionScope.enter(store, { userId: 10001, tenantId: 11 });
+    const arrived = deferred<void>();
+    const answer = deferred<void>();
+    mock.server.use(
+      http.put(apiPath(path), async () => {
+        arrived.resolve();
+        await answer.promise;
+        return fail('B0500', '系统繁忙');
+      }),
+    );
+    const shown = vi.spyOn(FailureHandler, 'handle').mockImplementation(() => {});
+    const marking = mark(controller);
+    await arrived.promise;
+    SessionScope.enter(store, { userId: 10001, tenantId: 12 });
+    answer.resolve();
+    expect(await marking).toBe(false);
+    expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
     release();
   });
 

@@ -8,7 +8,11 @@ import {
   notifierProvider,
   sessionProvider,
 } from '@/core/foundation/state';
-import { followRecordChanges, nextRecordMark, type RecordRef } from '@/core/platform/records/record-changes';
+import {
+  followRecordChanges,
+  nextRecordMark,
+  type ViewRecords,
+} from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
 import { AsyncValue } from './async-value';
 
@@ -99,7 +103,7 @@ function trackedReader<T>(
   id: string,
   load: Load<T>,
   shows: readonly RecordKind[],
-  of: RecordRef | null = null,
+  of: ViewRecords = null,
 ): AsyncValueNotifier<T> {
   const live = store.get(liveReadersProvider);
   const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
@@ -151,11 +155,12 @@ const defaultKey = (param: unknown) => (typeof param === 'string' ? param : JSON
 
 /**
  * The record a family's member reads, by its parameter: the kind when the parameter is that record's id, else
- * a function. Once a write deletes that record, the member reloads no more.
+ * a function (which may name the records a member reads together). Once a write deletes one, the member
+ * reloads no more.
  */
-export type ReaderRecord<P> = RecordKind | ((param: P) => RecordRef | null);
+export type ReaderRecord<P> = RecordKind | ((param: P) => ViewRecords);
 
-function recordOf<P>(param: P, keyedBy: ReaderRecord<P> | undefined): RecordRef | null {
+function recordOf<P>(param: P, keyedBy: ReaderRecord<P> | undefined): ViewRecords {
   if (keyedBy === undefined) return null;
   if (typeof keyedBy === 'function') return keyedBy(param);
   return typeof param === 'number' || typeof param === 'string' ? { kind: keyedBy, id: param } : null;

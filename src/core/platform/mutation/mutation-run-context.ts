@@ -17,6 +17,8 @@ export function lastWriteAnswerMark(): number {
   return lastAnswerMark;
 }
 
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
 /** What a write's session says: whether it has ended. */
 interface EndingSession {
   readonly ended: boolean;
@@ -49,6 +51,19 @@ export class MutationRunContext {
    */
   get sessionEnded(): boolean {
     return this.#session?.ended === true;
+  }
+
+  /**
+   * One step of the write (a request, an upload, a native call), handed on only while the write's session
+   * lasts: once it has ended the step's answer, success or failure, never reaches the action, so nothing the
+   * action does after it runs. Whatever answered it: the HTTP client's own step, a refresh that spanned the
+   * end, another path altogether.
+   */
+  held<T>(step: PromiseLike<T>): Promise<T> {
+    return Promise.resolve(step).then(
+      (value) => (this.sessionEnded ? never<T>() : value),
+      (error: unknown) => (this.sessionEnded ? never<T>() : Promise.reject(error)),
+    );
   }
 
   /** A request of the same write under an identity of its own (one per egg of a batch): the same session's. */

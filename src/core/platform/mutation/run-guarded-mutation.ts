@@ -23,7 +23,10 @@ export type RecordChanges<T> = readonly RecordKind[] | ((result: T) => readonly 
 export interface GuardedMutation<T> {
   /**
    * Runs the write. Pass `MutationNetworkExtras.forContext(context)` as the extras of its request; a body
-   * that carries the client request id takes `context.clientRequestId`.
+   * that carries the client request id takes `context.clientRequestId`. Await each step through
+   * `context.held(...)`: once the session the write began in has ended, no step's answer comes back, so
+   * nothing after it runs (no presenter, cache, relay or state of the next session), whatever the step went
+   * through.
    */
   action: MutationAction<T>;
   /** Dot-separated operation name ("turtle.update"). */
@@ -112,7 +115,7 @@ function keptIdOf(
  * Runs a user's write under the duplicate-submit guard. Resolves to the action's result, or to undefined when
  * the submit was dropped because the same write (intent, scope, form session, payload) is still running, or
  * when the session it began in ended first (a sign-out, a workspace switch): then nothing of the action after
- * its request runs, and nothing is published.
+ * its held steps runs (`MutationRunContext.held`), and nothing is published.
  *
  * Every press of one write carries one client request id: the runner keeps it across failures and lost
  * answers until the payload changes or the write settles, so the server replays a write it already applied.
@@ -165,8 +168,9 @@ export async function runGuardedMutation<T>(
 }
 
 /**
- * The write's outcome, or nothing as soon as its session ends: the answers of its requests are not handed
- * to it then (`MutationIdempotencyInterceptor`), so what follows them in the action never runs.
+ * The write's outcome, or nothing as soon as its session ends: the answers of its steps are not handed to
+ * it then (`MutationRunContext.held`; the HTTP step holds a write's requests too), so what follows them in
+ * the action never runs.
  */
 function untilEnded<T>(running: Promise<T>, session: WriteSession): Promise<T | undefined> {
   running.catch(() => undefined);

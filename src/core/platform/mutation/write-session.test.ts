@@ -93,6 +93,42 @@ describe('a write answered after its session ended reaches nothing of the next',
   );
 
   it.each(boundaries)(
+    'after %s a held step answered by another path hands nothing on, success or failure',
+    async (_name, boundary) => {
+      for (const settle of ['resolve', 'reject'] as const) {
+        const store = createAppStore();
+        SessionScope.enter(store, { userId: 7, tenantId: 11 });
+        const native = deferred<string>();
+        const afterAnswer = vi.fn();
+        const saving = write(store, async (context) => {
+          // A native call, an upload, or a refusal handed back past the HTTP client's write step.
+          const uid = await context.held(native.promise).catch(() => 'refused');
+          afterAnswer(uid);
+          return true;
+        });
+        boundary(store);
+        expect(await saving).toBeUndefined();
+        if (settle === 'resolve') native.resolve('tag-1');
+        else native.reject(new Error('refused'));
+        await native.promise.catch(() => undefined);
+        for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+        expect(afterAnswer).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('hands a held step on while its session lasts, and outside any session', async () => {
+    for (const inSession of [true, false]) {
+      const store = createAppStore();
+      if (inSession) SessionScope.enter(store, { userId: 7, tenantId: 11 });
+      const saving = write(store, (context) => context.held(Promise.resolve('saved')));
+      expect(await saving).toBe('saved');
+      const refusing = write(store, (context) => context.held(Promise.reject(new Error('refused'))));
+      await expect(refusing).rejects.toThrow('refused');
+    }
+  });
+
+  it.each(boundaries)(
     'sends no request of the write once its session ended by %s',
     async (_name, boundary) => {
       const store = createAppStore();

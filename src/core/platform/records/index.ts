@@ -11,6 +11,7 @@ export {
   RecordChangeSignal,
   type RecordRef,
   recordChangeSignalProvider,
+  type ViewRecords,
 } from './record-changes';
 export { RECORD_KINDS, RecordKind } from './record-kind';
 export { useRecordChanges } from './use-record-changes';

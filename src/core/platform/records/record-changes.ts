@@ -135,24 +135,29 @@ export function kindsShownBy(view: object): readonly RecordKind[] | undefined {
   return shownKinds.get(view);
 }
 
+/** The record a view belongs to, or the records it reads together (a mating's two parents). */
+export type ViewRecords = RecordRef | readonly RecordRef[] | null;
+
 /**
  * A controller's view of these kinds: `onChange` runs after each such write until the controller ends. A
  * view of one record (`of`: an animal's page, the readers keyed by its id) follows no write once that record
- * is deleted: it would only be told the record is gone, and its page closes.
+ * is deleted: it would only be told the record is gone, and its page closes. A view of several records keeps
+ * what it showed once one of them is deleted.
  */
 export function followRecordChanges(
   store: AppStore,
   view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
   kinds: readonly RecordKind[],
   onChange: (change: RecordChange) => void,
-  of?: RecordRef | null,
+  of?: ViewRecords,
 ): void {
   shownKinds.set(view, kinds);
   if (kinds.length === 0) return;
   const signal = store.get(recordChangeSignalProvider);
+  const records: readonly RecordRef[] = of ? (Array.isArray(of) ? of : [of as RecordRef]) : [];
   const off = signal.subscribe((change) => {
     if (view.disposed || !change.touches(kinds)) return;
-    if (of && signal.isDeleted(of)) return;
+    if (records.some((record) => signal.isDeleted(record))) return;
     onChange(change);
   });
   view.afterDispose(off);
@@ -167,7 +172,7 @@ export function followRecordChangesWithLoads(
   view: Pick<Notifier<unknown>, 'disposed' | 'afterDispose'>,
   kinds: readonly RecordKind[],
   reload: () => unknown,
-  of?: RecordRef | null,
+  of?: ViewRecords,
 ): () => void {
   let startedAt = 0;
   followRecordChanges(

@@ -320,6 +320,25 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
     });
   });
 
+  it('keeps the phone listening for pushes when the account deletion fails', async () => {
+    mock.server.use(http.delete(apiPath('/api/app/v1/user/account'), () => fail('U0500', '暂时无法注销')));
+    const device = new DeviceState();
+    devices.push(device);
+    const stay = vi.fn();
+    const revoked = vi.fn(async () => stay);
+    const harness = await startSessionHarness(device, [
+      overrideWithValue(sessionPushRegistrationProvider, { revokeCurrentDevice: revoked }),
+    ]);
+    const controller = harness.store.get(authControllerProvider);
+    await passwordSignIn(controller);
+
+    await controller.deleteAccount().catch(() => undefined);
+
+    expect(revoked).toHaveBeenCalledTimes(1);
+    // The registration that was leaving with the account stays with the session: it syncs again.
+    expect(stay).toHaveBeenCalledTimes(1);
+  });
+
   describe('what every exit leaves on the device', () => {
     /** A signed-in device that an earlier account used too, with both accounts' search keywords. */
     async function usedDevice() {

@@ -377,15 +377,23 @@ export async function logout(host: AuthSessionHost): Promise<void> {
 export async function deleteAccount(host: AuthSessionHost): Promise<void> {
   const state = host.state;
   if (!(state instanceof AuthAuthenticated)) return;
-  await revokePush(
+  const stay = await revokePush(
     host,
     'delete_account',
     state.authEntity.accessToken,
     'push revoke before deleteAccount failed: ',
   );
-  const result = await (await host.repository()).deleteAccount();
+  let result: Result<void>;
+  try {
+    result = await (await host.repository()).deleteAccount();
+  } catch (error) {
+    stay?.();
+    throw error;
+  }
   if (result.isFailure) {
     host.setState(AuthState.failed(host.state, result.failure));
+    // The account and its session stay: so does its push registration, which syncs again.
+    stay?.();
     throw new ResultException(result.failure);
   }
 

@@ -5,7 +5,7 @@ import { type AnyNotifier, type AppStore, Notifier, notifierProvider } from '@/c
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
-import type { RecordKind } from '@/core/platform/records';
+import type { RecordKind, RecordRef } from '@/core/platform/records';
 import {
   breedingSpaceRepositoryProvider,
   CreatedWithoutIdFailure,
@@ -53,6 +53,8 @@ export interface BreedingSpaceWrite<T> {
   scope: string;
   /** The kinds of record a success changed: their live views reload. */
   changes: readonly RecordKind[];
+  /** The records a success deleted: no view of one reads it again. */
+  deletes?: readonly RecordRef[];
   /** The lock payload: the body as it is sent, or a small map for writes without one. */
   payload: unknown;
   call: (context: MutationRunContext) => Promise<Result<T>>;
@@ -100,13 +102,14 @@ export abstract class BreedingSpaceMutationController extends Notifier<AsyncValu
       intent: write.intent,
       scope: write.scope,
       changes: write.changes,
+      deletes: write.deletes,
       payload: write.payload,
       clientRequestId: write.clientRequestId,
       formSessionId: write.formSessionId,
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
-        const result = await write.call(context);
+        const result = await context.held(write.call(context));
         if (result.isSuccess) {
           this.setState(AsyncValue.data<void>(undefined));
           write.refresh?.(result.data);

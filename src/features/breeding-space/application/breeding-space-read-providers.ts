@@ -50,6 +50,8 @@ const containers = {
   shows: [greenhouse, container, animal, health, feeding],
 };
 const stock = { autoDispose: true, shows: [container, animal] } as const;
+/** A view of one greenhouse's containers; the one over all greenhouses belongs to none. */
+const ofGreenhouse = (id: number | null) => (id === null ? null : { kind: greenhouse, id });
 
 export const breedingSpaceGreenhouseListProvider = asyncValueProvider(
   (store, reader) => pageRead(reader, repositoryOf(store).getGreenhouseList()),
@@ -64,20 +66,20 @@ export const breedingSpaceGreenhouseDropdownProvider = asyncValueProvider(
 export const breedingSpaceGreenhouseDetailProvider = asyncValueFamily(
   (store, greenhouseId: number, reader) =>
     pageRead(reader, repositoryOf(store).getGreenhouseDetail(greenhouseId)),
-  { ...greenhouses, key: byNumber },
+  { ...greenhouses, key: byNumber, keyedBy: greenhouse },
 );
 
 /** Keyed by a greenhouse id, or null for the containers of all greenhouses. */
 export const breedingSpaceContainerListProvider = asyncValueFamily(
   (store, greenhouseId: number | null, reader) =>
     pageRead(reader, repositoryOf(store).getContainerList(greenhouseId)),
-  containers,
+  { ...containers, keyedBy: greenhouse },
 );
 
 export const breedingSpaceContainerDetailProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerDetail(containerId)),
-  containers,
+  { ...containers, keyedBy: container },
 );
 
 export const breedingSpaceContainerStockCardListProvider = asyncValueFamily(
@@ -89,7 +91,7 @@ export const breedingSpaceContainerStockCardListProvider = asyncValueFamily(
         greenhouseId,
       }),
     ),
-  containers,
+  { ...containers, keyedBy: greenhouse },
 );
 
 export interface StockCardFilterKey {
@@ -100,19 +102,23 @@ export interface StockCardFilterKey {
 export const breedingSpaceFilteredContainerStockCardListProvider = asyncValueFamily(
   (store, key: StockCardFilterKey, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockCards(key)),
-  { ...containers, key: (k) => `${k.filterMode}|${k.greenhouseId}` },
+  {
+    ...containers,
+    key: (k) => `${k.filterMode}|${k.greenhouseId}`,
+    keyedBy: (k) => ofGreenhouse(k.greenhouseId),
+  },
 );
 
 export const breedingSpaceContainerStockDetailProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockDetail(containerId)),
-  { ...stock, key: byNumber },
+  { ...stock, key: byNumber, keyedBy: container },
 );
 
 export const breedingSpaceContainerStockEventsProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockEvents(containerId)),
-  { ...stock, key: byNumber },
+  { ...stock, key: byNumber, keyedBy: container },
 );
 
 export interface StockEventPageKey {
@@ -125,17 +131,21 @@ export interface StockEventPageKey {
 export const breedingSpaceContainerStockEventPageProvider = asyncValueFamily(
   (store, key: StockEventPageKey, reader) =>
     pageRead(reader, repositoryOf(store).getContainerStockEventPage(key.containerId, key)),
-  { ...stock, key: (k) => `${k.containerId}|${k.intent}|${k.pageNo}|${k.pageSize}` },
+  {
+    ...stock,
+    key: (k) => `${k.containerId}|${k.intent}|${k.pageNo}|${k.pageSize}`,
+    keyedBy: (k) => ({ kind: container, id: k.containerId }),
+  },
 );
 
 export const breedingSpaceContainerOccupancyTimelineProvider = asyncValueFamily(
   (store, containerId: number) => quietRead(repositoryOf(store).getContainerOccupancyTimeline(containerId)),
-  { ...stock, key: byNumber },
+  { ...stock, key: byNumber, keyedBy: container },
 );
 
 export const breedingSpaceContainerOccupantsProvider = asyncValueFamily(
   (store, containerId: number) => quietRead(repositoryOf(store).getContainerOccupants(containerId)),
-  { ...stock, key: byNumber },
+  { ...stock, key: byNumber, keyedBy: container },
 );
 
 export const breedingSpaceTurtleOccupancyTimelineProvider = asyncValueFamily(

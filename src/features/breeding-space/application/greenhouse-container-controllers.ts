@@ -16,7 +16,6 @@ import {
   MutationScopes as S,
 } from './breeding-space-mutation-controller';
 import {
-  breedingSpaceContainerDetailProvider,
   breedingSpaceContainerListProvider,
   breedingSpaceGreenhouseListProvider,
 } from './breeding-space-read-providers';
@@ -97,9 +96,11 @@ export class DeleteGreenhouseController extends BreedingSpaceMutationController 
       intent: 'greenhouse.delete',
       scope: S.greenhouse(greenhouseId),
       changes: [RecordKind.greenhouse],
+      deletes: [{ kind: RecordKind.greenhouse, id: greenhouseId }],
       payload: { deleted: true },
       call: (ctx) => this.repository.deleteGreenhouse(greenhouseId, ctx),
-      refresh: () => invalidateGreenhouseTargets(this.store, greenhouseId),
+      // The lists drop it; what shows this greenhouse would only be told it is gone.
+      refresh: () => invalidateGreenhouseTargets(this.store, null),
       successText: '温室已删除',
       showFailure: false,
     });
@@ -169,10 +170,11 @@ export class DeleteContainerController extends BreedingSpaceMutationController {
       intent: 'container.delete',
       scope: S.container(containerId),
       changes: [RecordKind.container, RecordKind.greenhouse],
+      deletes: [{ kind: RecordKind.container, id: containerId }],
       payload: { deleted: true },
       call: (ctx) => this.repository.deleteContainer(containerId, ctx),
+      // The lists drop it; what shows this container would only be told it is gone.
       refresh: () => {
-        breedingSpaceContainerDetailProvider.invalidate(this.store, containerId);
         breedingSpaceContainerListProvider.invalidate(this.store, null);
         breedingSpaceGreenhouseListProvider.invalidate(this.store);
       },

@@ -50,7 +50,7 @@ export class HealthCommandService {
       formSessionId: command.formSession ? clientRequestId : undefined,
       clientRequestId,
       action: async (context) => {
-        const outcome = await command.call(this.store.get(healthRepositoryProvider), context);
+        const outcome = await context.held(command.call(this.store.get(healthRepositoryProvider), context));
         if (outcome.isSuccess && command.dropsBreedingSpaceCaches) {
           this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
         }

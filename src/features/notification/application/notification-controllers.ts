@@ -9,6 +9,7 @@ import {
   RefreshTelemetryContext,
   refreshObservabilityProvider,
 } from '@/core/platform/cache/refresh-observability';
+import { WriteSession } from '@/core/platform/mutation';
 import { currentUserProvider } from '@/features/auth';
 import { notificationRepositoryProvider } from '../data/notification-repository';
 import {
@@ -247,7 +248,10 @@ export class NotificationCenterController extends Notifier<AsyncValue<Notificati
     if (!start) return false;
     const item = start.items.find((i) => i.messageId === messageId);
     if (!item || !Items.isUnread(item)) return true;
+    const session = WriteSession.current(this.store);
     const result = await this.store.get(notificationRepositoryProvider).markRead(messageId);
+    // Answered after a sign-out or a switch: the message was the last session's.
+    if (session?.ended) return false;
     if (result.isFailure) {
       if (!isSilent(result.failure)) FailureHandler.handle(result.failure, this.#page);
       return false;
@@ -272,9 +276,11 @@ export class NotificationCenterController extends Notifier<AsyncValue<Notificati
   async markAllRead(): Promise<boolean> {
     const start = this.#data;
     if (!start?.readBoundaryMessageId || start.unreadCount === 0) return false;
+    const session = WriteSession.current(this.store);
     const result = await this.store
       .get(notificationRepositoryProvider)
       .markReadAll(start.readBoundaryMessageId);
+    if (session?.ended) return false;
     if (result.isFailure) {
       if (codeOf(result.failure) === 'NTF0026') {
         // The boundary is stale: read-all becomes unavailable until a fresh first page brings a new one.

@@ -4,9 +4,13 @@ import { ConfirmDialog } from 'turtle-design-system';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorProvider } from '@/app/navigation';
 import { FailureHandler } from '@/app/presentation/error';
+import { BusinessFailure, Failure, type Result, Success } from '@/core/foundation/result';
+import { deferred } from '@/core/foundation/testing/deferred';
+import { SessionScope } from '@/core/platform/cache/session-scope';
 import { listenRecordChanges } from '@/core/platform/records';
 import { OptionSheet } from '@/core/widgets';
 import { MediaImageSource, MediaPreviewDialog } from '@/core/widgets/media';
+import { nfcBindingRepositoryProvider } from '@/features/nfc';
 import { TURTLE_LIST_SHOWS, TurtleArchive } from '@/features/turtle/archive';
 import type { GrowthTrackingPlan } from '@/features/turtle/growth-tracking/domain';
 import { createTurtleHarness, requestsTo, seedTurtle } from '@/features/turtle/testing/turtle-test-harness';
@@ -137,4 +141,49 @@ describe('deleting the animal from its page', () => {
     expect(view.state).toMatchObject({ status: 'data' });
     expect(pop).toHaveBeenCalledWith(true);
   });
+});
+
+describe('unbinding the tag from the animal page', () => {
+  const mock = useMockServer();
+  afterEach(() => vi.restoreAllMocks());
+
+  const refused = new Failure<void>(
+    new BusinessFailure({ code: 'N0400', message: '标签不可解绑', displayType: 'toast' }),
+  );
+  it.each([
+    ['a success', 'the same workspace', false, new Success<void>(undefined), 'showSuccess'],
+    ['a refusal', 'the same workspace', false, refused, 'handle'],
+    ['a success', 'the next workspace', true, new Success<void>(undefined), null],
+    ['a refusal', 'the next workspace', true, refused, null],
+  ] as const)(
+    'answered with %s in %s shows and reloads only what its own session asked for',
+    async (_answer, _where, switched, outcome, shownBy) => {
+      seedTurtle(mock.store, 42);
+      const { store } = await createTurtleHarness(mock.store);
+      SessionScope.enter(store, { userId: 10001, tenantId: 11 });
+      vi.spyOn(ConfirmDialog, 'show').mockResolvedValue(true);
+      const shown = {
+        showSuccess: vi.spyOn(FailureHandler, 'showSuccess').mockImplementation(() => {}),
+        handle: vi.spyOn(FailureHandler, 'handle').mockImplementation(() => {}),
+      };
+      const answer = deferred<Result<void>>();
+      const revoke = vi
+        .spyOn(store.get(nfcBindingRepositoryProvider), 'revoke')
+        .mockReturnValue(answer.promise);
+      const reads = () => requestsTo(mock.store, '/turtle/42/detail', 'GET').length;
+      const before = reads();
+
+      const unbinding = store
+        .get(turtleDetailActionCoordinatorProvider)
+        .unbindNfc({ isMounted: () => true }, 'NFC-1', 42);
+      await vi.waitFor(() => expect(revoke).toHaveBeenCalled());
+      if (switched) SessionScope.enter(store, { userId: 10001, tenantId: 12 });
+      answer.resolve(outcome);
+      await unbinding;
+
+      expect(shown.showSuccess).toHaveBeenCalledTimes(shownBy === 'showSuccess' ? 1 : 0);
+      expect(shown.handle).toHaveBeenCalledTimes(shownBy === 'handle' ? 1 : 0);
+      expect(reads() > before).toBe(shownBy === 'showSuccess');
+    },
+  );
 });

@@ -65,9 +65,11 @@ export async function establishGlobalIdentity(
     scope: `animal:${animalId}`,
     changes: [RecordKind.identity],
     action: async (context) => {
-      const result = await store
-        .get(animalIdentityCommandProvider)
-        .requestGlobalIdentity(animalId, MutationNetworkExtras.forContext(context));
+      const result = await context.held(
+        store
+          .get(animalIdentityCommandProvider)
+          .requestGlobalIdentity(animalId, MutationNetworkExtras.forContext(context)),
+      );
       if (!page.isMounted()) return false;
       if (result.isFailure) FailureHandler.handle(result.failureOrNull as AppFailure, page);
       return result.isSuccess;

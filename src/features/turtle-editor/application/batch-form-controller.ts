@@ -341,9 +341,11 @@ export class BatchFormController extends Notifier<BatchFormState> {
     context: MutationRunContext,
   ): Promise<BatchCreateResult | null> {
     void this.#analytics.trackTurtleCreateSubmitted(MODE, MODE, hasAvatar, MODE, ROUTE);
-    const result = await this.store
-      .get(turtleRepositoryProvider)
-      .batchCreate(request, { extras: MutationNetworkExtras.forContext(context) });
+    const result = await context.held(
+      this.store
+        .get(turtleRepositoryProvider)
+        .batchCreate(request, { extras: MutationNetworkExtras.forContext(context) }),
+    );
     if (result.isSuccess) {
       this.#pendingCreate = null;
       const created = result.data.createdCount(request.entries.length);

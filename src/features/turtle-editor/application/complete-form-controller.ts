@@ -458,9 +458,11 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
       clientRequestId: this.#clientRequestIdFor(body),
       keepAlive: completeFormControllerProvider,
       action: async (context) => {
-        const result = await this.store
-          .get(turtleRepositoryProvider)
-          .createTurtle(request, { extras: MutationNetworkExtras.forContext(context) });
+        const result = await context.held(
+          this.store
+            .get(turtleRepositoryProvider)
+            .createTurtle(request, { extras: MutationNetworkExtras.forContext(context) }),
+        );
         this.#settleWrite(result.isSuccess ? null : result.failure);
         if (result.isSuccess) {
           if (showSuccessMessage) FailureHandler.showSuccess('乌龟已新增');
@@ -495,9 +497,11 @@ export class CompleteFormController extends Notifier<CompleteFormState> {
       clientRequestId: this.#clientRequestIdFor(body),
       keepAlive: completeFormControllerProvider,
       action: async (context) => {
-        const result = await this.store
-          .get(turtleRepositoryProvider)
-          .updateTurtle(request, { extras: MutationNetworkExtras.forContext(context) });
+        const result = await context.held(
+          this.store
+            .get(turtleRepositoryProvider)
+            .updateTurtle(request, { extras: MutationNetworkExtras.forContext(context) }),
+        );
         this.#settleWrite(result.isSuccess ? null : result.failure);
         if (result.isSuccess) {
           if (!this.disposed) this.startCreateMode();

@@ -267,9 +267,11 @@ export class QuickFormController extends Notifier<QuickFormState> {
             MODE,
             ROUTE,
           );
-          const result = await this.store
-            .get(turtleRepositoryProvider)
-            .createTurtle(request, { extras: MutationNetworkExtras.forContext(context) });
+          const result = await context.held(
+            this.store
+              .get(turtleRepositoryProvider)
+              .createTurtle(request, { extras: MutationNetworkExtras.forContext(context) }),
+          );
           if (result.isSuccess) {
             this.#pendingCreate = null;
             // What was entered is saved: leaving now, or the next blank entry untouched, abandons nothing.

@@ -252,9 +252,11 @@ export class SpeciesSelectorController extends Notifier<SpeciesSelectorState> {
       changes: [RecordKind.taxonomy],
       keepAlive: speciesSelectorControllerProvider,
       action: async (context) => {
-        await this.store
-          .get(taxonomyRepositoryProvider)
-          .recordSelection(taxonomyId, MutationNetworkExtras.forContext(context));
+        await context.held(
+          this.store
+            .get(taxonomyRepositoryProvider)
+            .recordSelection(taxonomyId, MutationNetworkExtras.forContext(context)),
+        );
         this.store.get(speciesSelectorRecentPrefetchProvider).invalidate();
         this.store.get(speciesSelectorBootstrapProvider).invalidate();
       },

@@ -111,9 +111,11 @@ export class VocCreateController extends Notifier<AsyncValue<void>> {
       keepAlive: vocCreateControllerProvider,
       action: async (context) => {
         this.#set(AsyncValue.loading());
-        const result = await this.store
-          .get(vocRepositoryProvider)
-          .createFeedback(cmd, MutationNetworkExtras.forContext(context));
+        const result = await context.held(
+          this.store
+            .get(vocRepositoryProvider)
+            .createFeedback(cmd, MutationNetworkExtras.forContext(context)),
+        );
         if (result.isSuccess) {
           this.#set(AsyncValue.data<void>(undefined));
           return true;

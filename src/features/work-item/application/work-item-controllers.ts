@@ -47,10 +47,11 @@ function listenForWorkItemChanges(store: AppStore): void {
 
 /**
  * What the work items and the greeting's count of them show: the server makes and closes items from the
- * records they are about (an egg candled, a container fed, a health issue closed).
+ * records they are about (an egg candled, a container fed, a health issue closed, an animal deleted).
  */
 export const WORK_ITEM_SHOWS: readonly RecordKind[] = [
   RecordKind.workItem,
+  RecordKind.animal,
   RecordKind.feeding,
   RecordKind.health,
   RecordKind.growth,

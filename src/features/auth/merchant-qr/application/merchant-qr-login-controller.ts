@@ -118,7 +118,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
     page?: PageContext,
   ): Promise<MerchantQrLoginPreview | undefined> {
     this.#patch({ preview: undefined, inlineMessage: undefined, scanStatus: AsyncStatus.loading });
-    const result = await this.#repository.scan(token, context);
+    const result = await context.held(this.#repository.scan(token, context));
     return result.when({
       success: (preview) => {
         this.#patch({ preview, scanStatus: AsyncStatus.data(preview), inlineMessage: undefined });
@@ -156,7 +156,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       action: async (context) => {
         this.#patch({ decisionStatus: AsyncStatus.loading });
         return this.#decided(
-          await this.#repository.confirm(context, preview.scanTicket),
+          await context.held(this.#repository.confirm(context, preview.scanTicket)),
           MerchantQrMessages.confirmed,
           page,
         );
@@ -183,7 +183,7 @@ export class MerchantQrLoginController extends Notifier<MerchantQrLoginState> {
       action: async (context) => {
         this.#patch({ decisionStatus: AsyncStatus.loading });
         return this.#decided(
-          await this.#repository.deny(context, preview.scanTicket),
+          await context.held(this.#repository.deny(context, preview.scanTicket)),
           MerchantQrMessages.denied,
           page,
         );

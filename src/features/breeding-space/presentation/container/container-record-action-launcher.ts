@@ -9,10 +9,14 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Failure, Success } from '@/core/foundation/result';
 import { type AppStore, provider } from '@/core/foundation/state';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
+import { WriteSession } from '@/core/platform/mutation';
 import { RecordKind } from '@/core/platform/records';
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import { TurtlePageQuery, turtleRepositoryProvider } from '@/features/turtle/archive';
-import { invalidateContainerTargets } from '../../application/breeding-space-mutation-controller';
+import {
+  invalidateContainerTargets,
+  invalidateGreenhouseTargets,
+} from '../../application/breeding-space-mutation-controller';
 import {
   breedingSpaceContainerDetailProvider,
   breedingSpaceContainerListProvider,
@@ -102,17 +106,21 @@ const reproduction = () => import('@/features/reproduction');
  * Opens the sheet and submits what it closes with; after a refusal (or a lost answer) reopens it with that
  * draft, so nothing typed is lost and a resave of the same draft is the same write. Every opening keeps the
  * start of the first: the reopened sheet still holds what was entered, and a way out asks before dropping it.
+ * A write whose session ended (a sign-out, a switch) answers nothing: that is not a refusal, and the
+ * sheet of the last session is not opened again over the next.
  */
 async function reopenUntilSaved<D>(
+  store: AppStore,
   open: (initial?: D) => Promise<D | undefined>,
   submit: (draft: D) => Promise<boolean>,
   isMounted: () => boolean,
 ): Promise<boolean> {
+  const session = WriteSession.current(store);
   const start = new SheetStart();
   let draft = await openKeepingStart(start, () => open());
-  while (draft !== undefined && isMounted()) {
+  while (draft !== undefined && isMounted() && !session?.ended) {
     const saved = await submit(draft);
-    if (!isMounted()) return false;
+    if (!isMounted() || session?.ended) return false;
     if (saved) return true;
     const given = draft;
     draft = await openKeepingStart(start, () => open(given));
@@ -149,6 +157,7 @@ export const containerFeedingActionsProvider = provider<ContainerFeedingActions>
   return {
     recordFeeding(store, container, isMounted = always) {
       return reopenUntilSaved(
+        store,
         FeedingEventSheet.show,
         (draft) =>
           store.get(recordFeedingControllerProvider).submit(
@@ -167,6 +176,7 @@ export const containerFeedingActionsProvider = provider<ContainerFeedingActions>
     },
     recordFeedingDeviation(store, container, isMounted = always) {
       return reopenUntilSaved(
+        store,
         FeedingDeviationSheet.show,
         (draft) =>
           store
@@ -184,6 +194,7 @@ export const containerFeedingActionsProvider = provider<ContainerFeedingActions>
       }
       if (!isMounted()) return false;
       return reopenUntilSaved(
+        store,
         (given?: SaveFeedingPlanRequest) => FeedingPlanSheet.show(plan.data, given),
         (request) =>
           store
@@ -205,7 +216,12 @@ export const containerActiveBindingCodeProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data;
   },
-  { autoDispose: true, key: String, shows: [RecordKind.container, RecordKind.identity] },
+  {
+    autoDispose: true,
+    key: String,
+    shows: [RecordKind.container, RecordKind.identity],
+    keyedBy: RecordKind.container,
+  },
 );
 
 export const CONTAINER_TURTLE_PAGE_SIZE = 20;
@@ -219,7 +235,12 @@ export const containerTurtlesProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data.list;
   },
-  { autoDispose: true, key: String, shows: [RecordKind.animal, RecordKind.container] },
+  {
+    autoDispose: true,
+    key: String,
+    shows: [RecordKind.animal, RecordKind.container],
+    keyedBy: RecordKind.container,
+  },
 );
 
 export interface LauncherContext {
@@ -302,7 +323,7 @@ export class ContainerRecordActionLauncher {
     open: (initial?: D) => Promise<D | undefined>,
     submit: (draft: D) => Promise<boolean>,
   ): Promise<boolean> {
-    return reopenUntilSaved(open, submit, () => this.mounted);
+    return reopenUntilSaved(this.store, open, submit, () => this.mounted);
   }
 
   async handleInitialCount(container: BreedingSpaceContainer): Promise<void> {
@@ -502,7 +523,9 @@ export class ContainerRecordActionLauncher {
     const result = await this.store.get(deleteContainerControllerProvider).submit(container.id);
     if (!this.mounted) return;
     if (result.isSuccess) {
-      this.invalidateTargets(container);
+      // What counts the container reloads; nothing reads the container itself again.
+      this.store.get(breedingSpaceRepositoryProvider).invalidateBreedingSpaceReadCaches();
+      invalidateGreenhouseTargets(this.store, container.greenhouseId);
       if (this.context.navigator.canPop()) this.context.navigator.pop(true);
       return;
     }

@@ -284,7 +284,7 @@ abstract class GeneticsWriteController extends Notifier<AsyncValue<void>> {
       action: async (context) => {
         void this.analytics.trackGeneticsActionSubmitted(write.actionType, write.analytics ?? {});
         this.setState(AsyncValue.loading<void>());
-        const outcome = await write.call(context);
+        const outcome = await context.held(write.call(context));
         if (outcome.isSuccess) {
           write.ids?.forget();
           this.setState(AsyncValue.data<void>(undefined));

@@ -165,7 +165,7 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
     );
   }
 
-  const subject = `${SUBJECT_TYPE_LABELS[item.subjectType]} ${D.displaySubjectTitle(item)}`;
+  const subject = D.displaySubject(item);
 
   const verify = async () => {
     if (verifying) return;

@@ -35,6 +35,15 @@ describe('tag display rules', () => {
   });
 
   it.each([
+    [{ subjectType: 'TURTLE', subjectId: 1001 }, '乌龟 #1001'],
+    [{ subjectType: 'CONTAINER', subjectId: 7, subjectTitle: '  ' }, '容器 #7'],
+    [{ subjectType: 'TURTLE', subjectId: 1001, subjectTitle: ' 小金 ' }, '乌龟 小金'],
+    [{ subjectType: 'INCUBATION_BOX', subjectId: 3, subjectTitle: 'IB-03' }, '孵化盒 IB-03'],
+  ])('names the subject of %o once, with its kind', (fields, subject) => {
+    expect(D.displaySubject(item(fields))).toBe(subject);
+  });
+
+  it.each([
     [{ templateCode: ' growth_form ' }, '碰一碰后打开生长记录表单'],
     [{ templateCode: 'INCUBATION_BOX_DETAIL' }, '打开孵化盒详情并查看盒内蛋'],
     [{ templateCode: 'TURTLE_DETAIL', templateTitle: ' 打开个体详情 ' }, '打开个体详情'],

@@ -42,6 +42,12 @@ export const NfcTagDisplay = {
   displayPhysicalTagUid: (item: NfcBindingTagItem) => trimmed(item.physicalTagUid) || '未读取',
   displaySubjectTitle: (item: NfcBindingTagItem) =>
     trimmed(item.subjectTitle) || `${SUBJECT_TYPE_LABELS[item.subjectType]} #${item.subjectId}`,
+  /** The subject with its kind, named once: "乌龟 小金", and "乌龟 #12" for one without a title. */
+  displaySubject: (item: NfcBindingTagItem) => {
+    const title = trimmed(item.subjectTitle);
+    const kind = SUBJECT_TYPE_LABELS[item.subjectType];
+    return title ? `${kind} ${title}` : `${kind} #${item.subjectId}`;
+  },
   displaySubjectSubtitle: (item: NfcBindingTagItem) =>
     trimmed(item.subjectSubtitle) || SUBTITLES[item.status],
   displayTagTarget: (item: NfcBindingTagItem) =>

@@ -80,7 +80,7 @@ function TagCard({
   onBind: () => void;
   onEditCode: () => void;
 }) {
-  const subject = `${SUBJECT_TYPE_LABELS[tag.subjectType]} ${D.displaySubjectTitle(tag)}`;
+  const subject = D.displaySubject(tag);
   return (
     <div className={styles.card} {...pressableProps(onOpen)} data-testid={`nfc_tag_card_${tag.tagCode}`}>
       <div className={styles.row}>

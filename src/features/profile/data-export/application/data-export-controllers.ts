@@ -72,9 +72,11 @@ export class CreateDataExportController extends Notifier<AsyncValue<void>> {
       keepAlive: createDataExportControllerProvider,
       action: async (context) => {
         this.#set(AsyncValue.loading());
-        const result = await this.store
-          .get(dataExportRepositoryProvider)
-          .createExportTask(MutationNetworkExtras.forContext(context));
+        const result = await context.held(
+          this.store
+            .get(dataExportRepositoryProvider)
+            .createExportTask(MutationNetworkExtras.forContext(context)),
+        );
         if (result.isSuccess) {
           this.#set(AsyncValue.data<void>(undefined));
           this.store.get(latestDataExportControllerProvider).replaceWith(result.data.task);

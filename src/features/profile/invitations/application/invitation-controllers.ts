@@ -226,12 +226,14 @@ export class GenerateInviteController extends Notifier<AsyncValue<void>> {
       keepAlive: generateInviteControllerProvider,
       action: async (context) => {
         this.#set(AsyncValue.loading());
-        const result = await this.store
-          .get(invitationRepositoryProvider)
-          .createInvitation(
-            { limitDays, limitCount: count, roleCodes: [NORMAL_USER_ROLE], remark: payload.remark },
-            MutationNetworkExtras.forContext(context),
-          );
+        const result = await context.held(
+          this.store
+            .get(invitationRepositoryProvider)
+            .createInvitation(
+              { limitDays, limitCount: count, roleCodes: [NORMAL_USER_ROLE], remark: payload.remark },
+              MutationNetworkExtras.forContext(context),
+            ),
+        );
         if (result.isSuccess) {
           this.#set(AsyncValue.data<void>(undefined));
           return result.data;
@@ -298,9 +300,11 @@ export class InvitationDetailController extends Notifier<AsyncValue<InvitationEn
       payload,
       keepAlive: invitationDetailControllerProvider(this.id),
       action: async (context) => {
-        const result = await this.store
-          .get(invitationRepositoryProvider)
-          .disableInvitation(entity.id, MutationNetworkExtras.forContext(context));
+        const result = await context.held(
+          this.store
+            .get(invitationRepositoryProvider)
+            .disableInvitation(entity.id, MutationNetworkExtras.forContext(context)),
+        );
         if (result.isSuccess) {
           void this.refresh();
           FailureHandler.showSuccess('邀请码已禁用');

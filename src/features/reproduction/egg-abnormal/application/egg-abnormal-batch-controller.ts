@@ -74,14 +74,16 @@ export class EggAbnormalBatchController {
           : [],
       payload,
       action: async (context): Promise<EggAbnormalBatchSubmitOutcome> => {
-        const allowed = await ensureEggAbnormalActionAllowed(this.store, EggAbnormalCapabilityAction.create, {
-          refresh: true,
-        });
+        const allowed = await context.held(
+          ensureEggAbnormalActionAllowed(this.store, EggAbnormalCapabilityAction.create, { refresh: true }),
+        );
         if (allowed.isFailure) {
           FailureHandler.handle(allowed.failure, this.page);
           return EMPTY_BATCH_OUTCOME;
         }
-        const result = await this.store.get(eggAbnormalCaseRepositoryProvider).createBatch(request, context);
+        const result = await context.held(
+          this.store.get(eggAbnormalCaseRepositoryProvider).createBatch(request, context),
+        );
         if (result.isSuccess) {
           this.store.get(eggAbnormalWorkItemsRefresherProvider)(this.store);
           FailureHandler.showSuccess(batchSuccessText(result.data.items.length), this.page);

@@ -181,14 +181,16 @@ export class EggAbnormalCaseMutationController extends Notifier<AsyncValue<void>
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
         try {
-          const allowed = await ensureEggAbnormalActionAllowed(this.store, write.capability, {
-            refresh: true,
-          });
+          const allowed = await context.held(
+            ensureEggAbnormalActionAllowed(this.store, write.capability, { refresh: true }),
+          );
           if (allowed.isFailure) {
             FailureHandler.handle(allowed.failure, this.#page);
             return false;
           }
-          const result = await write.call(this.store.get(eggAbnormalCaseRepositoryProvider), context);
+          const result = await context.held(
+            write.call(this.store.get(eggAbnormalCaseRepositoryProvider), context),
+          );
           if (result.isSuccess) {
             this.store.get(eggAbnormalWorkItemsRefresherProvider)(this.store);
             FailureHandler.showSuccess(write.successText, this.#page);

@@ -121,7 +121,7 @@ abstract class IncubationBoxWriteController<K = string> extends Notifier<AsyncVa
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
-        const result = await write.call(context);
+        const result = await context.held(write.call(context));
         if (result.isSuccess) {
           if (this.#kept?.id === write.clientRequestId) this.#kept = null;
           this.setState(AsyncValue.data<void>(undefined));

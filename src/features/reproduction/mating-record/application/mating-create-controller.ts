@@ -55,7 +55,7 @@ export class MatingCreateController extends Notifier<AsyncValue<void>> {
         if (withGenetics)
           void analytics.trackGeneticsActionSubmitted(GENETICS_SNAPSHOT, { riskAcknowledged: true });
         this.#set(AsyncValue.loading());
-        const created = await repository.create(request, context);
+        const created = await context.held(repository.create(request, context));
         if (created.isFailure) {
           if (withGenetics) void analytics.reportGeneticsActionFailed(GENETICS_SNAPSHOT, created.failure);
           this.#set(AsyncValue.error(created.failure));
@@ -63,7 +63,7 @@ export class MatingCreateController extends Notifier<AsyncValue<void>> {
           return { kind: 'failed' } as const;
         }
         if (photoAssetIds.length > 0) {
-          const bound = await repository.attachPhotos(created.data, photoAssetIds);
+          const bound = await context.held(repository.attachPhotos(created.data, photoAssetIds));
           if (bound.isFailure) FailureHandler.handle(bound.failure, this.#page);
         }
         this.#set(AsyncValue.data<void>(undefined));

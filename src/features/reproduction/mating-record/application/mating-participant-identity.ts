@@ -85,5 +85,14 @@ export const matingParticipantIdentityProvider = asyncValueFamily<
       damAvatarUrl: dam.avatarUrl,
     });
   },
-  { autoDispose: true, key: (key) => `${key.damId ?? ''}:${key.sireId ?? ''}`, shows: [RecordKind.animal] },
+  {
+    autoDispose: true,
+    key: (key) => `${key.damId ?? ''}:${key.sireId ?? ''}`,
+    shows: [RecordKind.animal],
+    // A parent deleted meanwhile stays as the pair last showed it.
+    keyedBy: (key) =>
+      [key.damId, key.sireId].flatMap((id) =>
+        typeof id === 'number' ? [{ kind: RecordKind.animal, id }] : [],
+      ),
+  },
 );

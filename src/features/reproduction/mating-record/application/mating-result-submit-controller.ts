@@ -3,6 +3,7 @@ import type { Result } from '@/core/foundation/result';
 import { type AppStore, Notifier, notifierProvider } from '@/core/foundation/state';
 import { AsyncValue } from '@/core/platform/cache/async-value';
 import { asyncValueFamily } from '@/core/platform/cache/async-value-notifier';
+import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { RecordKind } from '@/core/platform/records';
 import { matingRepositoryProvider } from '../data/mating-repository';
@@ -59,26 +60,29 @@ export class MatingResultSubmitController extends Notifier<AsyncValue<void>> {
         photoAssetIds: [...payload.photoAssetIds],
       },
       keepAlive: matingResultSubmitControllerProvider,
-      action: () => this.#submitGuarded(payload),
+      action: (context) => this.#submitGuarded(payload, context),
     });
     return answer ?? false;
   }
 
-  async #submitGuarded(payload: MatingResultSubmitPayload): Promise<boolean> {
+  async #submitGuarded(payload: MatingResultSubmitPayload, context: MutationRunContext): Promise<boolean> {
     const repository = this.store.get(matingRepositoryProvider);
     this.#set(AsyncValue.loading());
     const unbound = payload.photoAssetIds.filter((id) => !this.#bound.has(id));
     if (unbound.length > 0) {
-      if (!(await this.#runVoid(repository.attachPhotos(payload.matingId, unbound)))) return false;
+      if (!(await this.#runVoid(context.held(repository.attachPhotos(payload.matingId, unbound)))))
+        return false;
       for (const id of unbound) this.#bound.add(id);
     }
     const confirmed = await this.#runVoid(
-      repository.confirmResult({
-        matingId: payload.matingId,
-        result: payload.result,
-        confirmedAt: payload.confirmedAt,
-        remark: payload.resultRemark.trim() || null,
-      }),
+      context.held(
+        repository.confirmResult({
+          matingId: payload.matingId,
+          result: payload.result,
+          confirmedAt: payload.confirmedAt,
+          remark: payload.resultRemark.trim() || null,
+        }),
+      ),
     );
     if (!confirmed) return false;
     this.#set(AsyncValue.data<void>(undefined));

@@ -215,7 +215,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());
-        if (!this.#runVoid(await write.send(context))) return false;
+        if (!this.#runVoid(await context.held(write.send(context)))) return false;
         await refreshClutchRecordDetail(this.store, write.clutchId);
         void refreshDamPage(this.store, write.damId ?? null);
         this.setState(AsyncValue.data<void>(undefined));
@@ -246,7 +246,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
         const status = p.eggFertilityStatus?.trim() ?? '';
         if (!status || !p.candledAt) return this.#warn('请补全受精状态与验精时间');
         const request = new RecordEggCandlingRequest(p.eggId, status, p.candledAt);
-        return this.#runVoid(await eggs.recordCandling(request, context));
+        return this.#runVoid(await context.held(eggs.recordCandling(request, context)));
       }
       case ClutchRecordActionMode.loss:
         return this.#warn('请先记录异常，再在异常处置中确认损耗');
@@ -260,7 +260,7 @@ export class ClutchRecordActionController extends Notifier<AsyncValue<void>> {
           greenhouseId: p.hatchGreenhouseId,
           avatarAssetId: p.hatchAvatarAssetId,
         });
-        return this.#runVoid(await eggs.hatchAsTurtle(request, context));
+        return this.#runVoid(await context.held(eggs.hatchAsTurtle(request, context)));
       }
       default:
         return this.#warn('当前动作不支持按单蛋提交');

@@ -3,6 +3,7 @@ import { failNextTurtleAnswer } from '@mock-api/features/turtle-archive';
 import { useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { BusinessFailure, Failure, type Result, Success } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
 import { deferred } from '@/core/foundation/testing/deferred';
 import { SessionScope } from '@/core/platform/cache/session-scope';
@@ -143,6 +144,35 @@ describe('UpdateTurtleController', () => {
       expect(dashboard.invalidate).not.toHaveBeenCalled();
       expect(presenter).not.toHaveBeenCalled();
       expect(heard).not.toHaveBeenCalled();
+    },
+  );
+  it.each([
+    ['a success', new Success<void>(undefined)],
+    [
+      'a refusal',
+      new Failure<void>(
+        new BusinessFailure({ code: 'B0400', message: '档案不可删除', displayType: 'toast' }),
+      ),
+    ],
+  ] as const)(
+    'reaches nothing of the next workspace with %s answered past the HTTP client after a switch',
+    async (_answer, outcome) => {
+      seedTurtle(mock.store, 42);
+      const { store, controller, dashboard, presenter } = await setUp();
+      SessionScope.enter(store, { userId: 10001, tenantId: 11 });
+      // An answer that never passes the client's write step: a refusal after a refresh that spanned the
+      // switch, or a write that went another way.
+      const answer = deferred<Result<void>>();
+      vi.spyOn(store.get(turtleRepositoryProvider), 'deleteTurtle').mockReturnValue(answer.promise);
+      const deleting = controller.delete(42);
+      SessionScope.leave(store);
+      SessionScope.enter(store, switchTo12);
+      answer.resolve(outcome);
+      expect(await deleting).toBe(false);
+      await answer.promise;
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      expect(dashboard.invalidate).not.toHaveBeenCalled();
+      expect(presenter).not.toHaveBeenCalled();
     },
   );
 });

@@ -77,9 +77,11 @@ export class UpdateTurtleController extends Notifier<UpdateTurtleState> {
       keepAlive: updateTurtleControllerProvider,
       action: async (context: MutationRunContext) => {
         this.setState(loading);
-        const result = await write(this.store.get(turtleRepositoryProvider), {
-          extras: MutationNetworkExtras.forContext(context),
-        });
+        const result = await context.held(
+          write(this.store.get(turtleRepositoryProvider), {
+            extras: MutationNetworkExtras.forContext(context),
+          }),
+        );
         return result.when({
           success: () => {
             this.setState(idle);

@@ -66,7 +66,7 @@ export class GrowthTrackingService {
         const repository = this.#repository;
         if (!current || current.state === 'completed')
           return repository.activate(turtleId, completed, context);
-        const updated = await repository.update(turtleId, completed, context);
+        const updated = await context.held(repository.update(turtleId, completed, context));
         if (current.state !== 'paused' || !updated.isSuccess) return updated;
         // The resume is a write of its own: under the update's id the server would replay the update.
         const resumeBody = { nextDueDate: completed.nextDueDate };

@@ -40,7 +40,7 @@ export class ClutchCreateController extends Notifier<AsyncValue<void>> {
       keepAlive: clutchCreateControllerProvider,
       action: async (context) => {
         this.#set(AsyncValue.loading());
-        const created = await repository.create(request, context);
+        const created = await context.held(repository.create(request, context));
         if (created.isFailure) {
           this.#set(AsyncValue.error(created.failure));
           FailureHandler.handle(created.failure, this.#page);

@@ -31,15 +31,17 @@ export async function updateArtifactCustody(
       markMissing: change.markMissing,
     },
     action: async (context) => {
-      const result = await store.get(animalIdentityCommandProvider).updateArtifactCustody(
-        {
-          animalId,
-          markMissing: change.markMissing,
-          publicCustodyId: custody.publicCustodyId,
-          storageLocationNote: note,
-          version: custody.version,
-        },
-        MutationNetworkExtras.forContext(context),
+      const result = await context.held(
+        store.get(animalIdentityCommandProvider).updateArtifactCustody(
+          {
+            animalId,
+            markMissing: change.markMissing,
+            publicCustodyId: custody.publicCustodyId,
+            storageLocationNote: note,
+            version: custody.version,
+          },
+          MutationNetworkExtras.forContext(context),
+        ),
       );
       if (!page.isMounted()) return false;
       if (result.isFailure) {

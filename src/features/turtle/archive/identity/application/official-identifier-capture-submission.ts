@@ -68,16 +68,18 @@ export class CaptureSubmitter {
       payload,
       clientRequestId,
       action: async (context) => {
-        const result = await this.store.get(animalIdentityRepositoryProvider).submitCapture(
-          submission.animalId,
-          {
-            captureContractVersion: payload.captureContractVersion,
-            clientRequestId: context.clientRequestId,
-            evidenceAssetId: payload.evidenceAssetId,
-            physicalCardStorageLocation: payload.physicalCardStorageLocation,
-            previousPublicCaptureId: payload.previousPublicCaptureId,
-          },
-          MutationNetworkExtras.forContext(context),
+        const result = await context.held(
+          this.store.get(animalIdentityRepositoryProvider).submitCapture(
+            submission.animalId,
+            {
+              captureContractVersion: payload.captureContractVersion,
+              clientRequestId: context.clientRequestId,
+              evidenceAssetId: payload.evidenceAssetId,
+              physicalCardStorageLocation: payload.physicalCardStorageLocation,
+              previousPublicCaptureId: payload.previousPublicCaptureId,
+            },
+            MutationNetworkExtras.forContext(context),
+          ),
         );
         if (result.isSuccess) {
           this.#ids.delete(hash);

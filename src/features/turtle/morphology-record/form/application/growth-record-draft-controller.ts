@@ -251,9 +251,8 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
         changes: grownOnSuccess,
         keepAlive: this.self,
         action: async (context) => {
-          const result = await repository.createMorphology(
-            request,
-            MutationNetworkExtras.forContext(context),
+          const result = await context.held(
+            repository.createMorphology(request, MutationNetworkExtras.forContext(context)),
           );
           if (result.isSuccess) {
             this.reset(date);
