@@ -66,7 +66,7 @@ describe('the seeded records', () => {
       ],
       [
         'genetics subject → animal',
-        mockGeneticsState(mock.store).subjects.map((s) => s.turtleId ?? s.id),
+        mockGeneticsState(mock.store).subjects.map((s) => Number(s.animalId)),
         herd,
       ],
     ];
