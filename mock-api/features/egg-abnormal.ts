@@ -545,7 +545,7 @@ export function eggAbnormalHandlers(store: MockStore) {
         // An undo follows the loss it undoes.
         const undoneAt = actionTime(body.occurredAt);
         if (farmMoment(undoneAt) < farmMoment(egg.lossRecordedAt))
-          return fail('RP0012', `${RECORDED_TIME}不能早于损耗时间（${minuteLabel(egg.lossRecordedAt)}）`);
+          return fail('RP0012', `${OBSERVED_TIME}不能早于损耗时间（${minuteLabel(egg.lossRecordedAt)}）`);
         const box = body.targetBoxId === undefined ? null : activeBox(s, body.targetBoxId);
         if (box === undefined) return boxRefusal();
         Object.assign(egg, {
@@ -568,7 +568,7 @@ export function eggAbnormalHandlers(store: MockStore) {
           egg.openAbnormalCase = { ...next, placementStatus: 'PENDING_PLACEMENT' };
         }
         return 'LOSS_UNDONE';
-      }, RECORDED_TIME),
+      }, OBSERVED_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/corrected-egg-placement`),
