@@ -74,6 +74,15 @@ describe('an egg put back into a box by its case is in that box', () => {
   };
   const B02 = 502;
   const count = async () => Number((await call('GET', `${R}/incubation-boxes/${B02}`)).currentEggCount);
+  /** A case write that puts the egg into B-02, at the egg's and the case's versions. */
+  const intoB02 = (egg: Record<string, unknown>, c: Record<string, unknown>) => ({
+    expectedEggVersion: egg.version,
+    expectedCaseVersion: c.version,
+    targetBoxId: B02,
+    expectedBoxVersion: 1,
+    configVersion: 3,
+    occurredAt: new Date().toISOString(),
+  });
 
   it.each([
     // 确认孵化盒位置 on the egg whose undone loss waits for its box.
@@ -81,14 +90,7 @@ describe('an egg put back into a box by its case is in that box', () => {
       'a confirmed placement',
       5703,
       (egg: Record<string, unknown>, c: Record<string, unknown>) =>
-        send(`/egg-abnormal-cases/${c.caseId}/corrected-egg-placement`, {
-          expectedEggVersion: egg.version,
-          expectedCaseVersion: c.version,
-          targetBoxId: B02,
-          expectedBoxVersion: 1,
-          configVersion: 3,
-          occurredAt: new Date().toISOString(),
-        }),
+        send(`/egg-abnormal-cases/${c.caseId}/corrected-egg-placement`, intoB02(egg, c)),
       'openAbnormalCase',
       '确认放置位置',
     ],
@@ -98,12 +100,7 @@ describe('an egg put back into a box by its case is in that box', () => {
       5704,
       (egg: Record<string, unknown>, c: Record<string, unknown>) =>
         send(`/egg-abnormal-cases/${c.caseId}/loss-corrections`, {
-          expectedEggVersion: egg.version,
-          expectedCaseVersion: c.version,
-          targetBoxId: B02,
-          expectedBoxVersion: 1,
-          configVersion: 3,
-          occurredAt: new Date().toISOString(),
+          ...intoB02(egg, c),
           observationCode: 'SPOTS',
           observationCodes: ['SPOTS'],
           stageCode: 'MID_INCUBATION',
