@@ -25,6 +25,8 @@ interface EggModel {
   caseOpen: boolean;
   lossUndoable: boolean;
   lossAt: number | null;
+  /** When it went into the box it sits in. */
+  boxedAt: number | null;
   /** The actions the server took on it: each leaves one trail entry. */
   actions: number;
 }
@@ -123,7 +125,7 @@ class PutIntoBox implements Cmd {
       targetBoxId: box,
       occurredAt: at(m.clock),
     });
-    for (const e of eggs) Object.assign(e, { box, actions: e.actions + 1 });
+    for (const e of eggs) Object.assign(e, { box, boxedAt: m.clock, actions: e.actions + 1 });
     await holds(m, r);
   }
   toString() {
@@ -131,12 +133,23 @@ class PutIntoBox implements Cmd {
   }
 }
 
+/** Takes the chosen egg out of its box, with every other egg of that box when `all`. */
 class Remove extends EggCommand {
+  constructor(
+    pick: number,
+    readonly all: boolean,
+  ) {
+    super(pick);
+  }
   name = 'Remove';
   fits = (e: EggModel) => e.box !== null;
   async act(e: EggModel, m: Model, r: Real) {
-    await written(r, `${R}/eggs/remove-from-box`, { eggIds: [e.id], occurredAt: at(m.clock) });
-    Object.assign(e, { box: null, actions: e.actions + 1 });
+    const eggs = this.all ? m.eggs.filter((other) => other.box === e.box) : [e];
+    await written(r, `${R}/eggs/remove-from-box`, { eggIds: eggs.map((x) => x.id), occurredAt: at(m.clock) });
+    for (const x of eggs) Object.assign(x, { box: null, boxedAt: null, actions: x.actions + 1 });
+  }
+  override toString() {
+    return `Remove(${this.pick}, ${this.all})`;
   }
 }
 
@@ -155,7 +168,7 @@ class Hatch extends EggCommand {
   fits = (e: EggModel) => e.box !== null;
   async act(e: EggModel, m: Model, r: Real) {
     await written(r, `${R}/eggs/hatch`, { eggId: e.id, taxonomyId: 12, hatchedAt: at(m.clock) });
-    Object.assign(e, { box: null, end: 'HATCHED', caseOpen: false, actions: e.actions + 1 });
+    Object.assign(e, { box: null, boxedAt: null, end: 'HATCHED', caseOpen: false, actions: e.actions + 1 });
   }
 }
 
@@ -179,6 +192,7 @@ class Lose extends EggCommand {
       });
     Object.assign(e, {
       box: null,
+      boxedAt: null,
       end: 'LOST',
       caseOpen: false,
       lossUndoable: true,
@@ -211,7 +225,14 @@ class UndoLoss extends EggCommand {
       nextReviewAt: at(m.clock + DAY),
       correctionReason: '复核后仍可孵化',
     });
-    Object.assign(e, { box, end: null, caseOpen: true, lossUndoable: false, actions: e.actions + 1 });
+    Object.assign(e, {
+      box,
+      boxedAt: m.clock,
+      end: null,
+      caseOpen: true,
+      lossUndoable: false,
+      actions: e.actions + 1,
+    });
   }
   override toString() {
     return `UndoLoss(${this.pick}, ${this.box})`;
@@ -328,6 +349,12 @@ class BackDated extends EggCommand {
         nextReviewAt: at(m.clock + DAY),
         correctionReason: '记错了',
       });
+    } else if (e.box !== null && this.pick % 2 === 0) {
+      // A removal dated before the boxing it ends.
+      answer = await r.env('POST', `${R}/eggs/remove-from-box`, {
+        eggIds: [e.id],
+        occurredAt: at((e.boxedAt as number) - 60_000),
+      });
     } else {
       answer = await r.env('POST', `${R}/eggs/candling`, {
         eggId: e.id,
@@ -367,7 +394,7 @@ const commands = [
   undo,
   batch,
   batch,
-  fc.nat().map((p) => new Remove(p)),
+  fc.tuple(fc.nat(), fc.boolean()).map(([p, all]) => new Remove(p, all)),
   fc.nat().map((p) => new Candle(p)),
   fc.nat().map((p) => new Hatch(p)),
   fc.nat().map((p) => new Lose(p)),
@@ -428,6 +455,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
           caseOpen: false,
           lossUndoable: false,
           lossAt: null,
+          boxedAt: null,
           actions: 0,
         }),
       );
@@ -445,7 +473,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
-      { numRuns: 6 },
+      { numRuns: 8 },
     );
   });
 });
