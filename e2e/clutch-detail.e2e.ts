@@ -75,6 +75,10 @@ describe('the clutch detail page', () => {
     await dialog.getByText('确认移出').tap();
     await page.getByText('已移出 1 枚蛋').waitFor();
     await expect.poll(() => rows.count()).toBe(before - 1);
+    // The removal happened in this box: its trail keeps it, though the egg has left.
+    await page.getByTestId('clutch-detail-tabs').getByText('过程记录').tap();
+    const trail = page.getByTestId('clutch-detail-timeline-section');
+    await trail.getByText('从 IB-01 移出，待重新入盒').first().waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

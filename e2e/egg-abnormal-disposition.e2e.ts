@@ -71,6 +71,16 @@ describe('dispositions of an open abnormal case', () => {
     await context.close();
   });
 
+  /** The egg's page names B-03, and B-03's page lists it among five eggs (four before it came in). */
+  async function readsBoxedInB03(page: Page, eggId: number) {
+    await page.getByTestId('egg_detail_hero').getByText(/B-03/).first().waitFor();
+    void page
+      .evaluate((to) => window.__brindomelDemo?.push(to), '/reproduction/incubation-boxes/503')
+      .catch(() => {});
+    await page.getByText('B-03 · 5 枚在盒').waitFor();
+    await page.getByTestId(`incubation_box_egg_${eggId}`).waitFor();
+  }
+
   async function chooseBox(page: Page, field: string) {
     await page.getByTestId(field).tap();
     const boxes = page.getByTestId('select_incubation_box_sheet');
@@ -100,6 +110,7 @@ describe('dispositions of an open abnormal case', () => {
     await page.getByText('已撤销损耗并恢复跟进', { exact: true }).first().waitFor();
     await undo.waitFor({ state: 'detached' });
     expect((await cases(page)).find((c) => c.eggId === 5704)?.recordTypes.at(-1)).toBe('LOSS_UNDONE');
+    await readsBoxedInB03(page, 5704);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -115,6 +126,7 @@ describe('dispositions of an open abnormal case', () => {
     await place.waitFor({ state: 'detached' });
     const recordTypes = (await cases(other.page)).find((c) => c.eggId === 5703)?.recordTypes;
     expect(recordTypes?.at(-1)).toBe('PLACEMENT_CONFIRMED');
+    await readsBoxedInB03(other.page, 5703);
     expect(other.errors).toEqual([]);
     await other.context.close();
   });

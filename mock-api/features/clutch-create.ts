@@ -9,6 +9,7 @@ import {
   clutchStageOf,
   eggCounts,
   eggStandingOf,
+  incubationInBox,
   int,
   mockReproductionState,
   reproductionRoute,
@@ -159,17 +160,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   const startedAt = clutch.layDate;
   const incubationIds: number[] = [];
   const incubationFor = (boxId: number): MockIncubation => {
-    const incubation: MockIncubation = {
-      id: s.nextId,
-      incubationCode: `INC-${s.nextId++}`,
-      clutchId,
-      boxId,
-      currentStage: 'INCUBATING',
-      startedAt,
-      expectedHatchAt: null,
-      closedAt: null,
-    };
-    s.incubations.push(incubation);
+    const { incubation } = incubationInBox(s, clutchId, boxId, startedAt);
     incubationIds.push(incubation.id);
     return incubation;
   };

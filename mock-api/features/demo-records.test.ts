@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mockApiCaller, useMockServer } from '../node';
 import { mockBreedingSpaceState } from './breeding-space';
+import { eggEvents } from './egg-actions';
 import { mockMatingRecordState } from './mating';
 import { recordViews } from './record-views';
 import { eggStateOf, mockReproductionState } from './reproduction';
@@ -28,15 +29,17 @@ describe('the demo pages follow the seeded records', () => {
     const open = s.incubations.filter((i) => i.closedAt === null);
     expect(open.length).toBeGreaterThan(0);
     for (const incubation of open) {
-      const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
       const feed = (await call('GET', `${R}/incubations/${incubation.id}`)).activityFeed as Json[];
-      const trails = await Promise.all(
-        eggs.map(async (e) => ((await call('GET', `${R}/eggs/${e.id}`)).activityFeed as Json[]).length),
-      );
+      // What happened to the clutch's eggs in this box, each once: not their stays in other boxes.
+      const here = s.eggs
+        .filter((e) => e.clutchId === incubation.clutchId)
+        .flatMap((e) =>
+          eggEvents(s, e)
+            .filter((event) => event.incubationId === incubation.id)
+            .map(() => e.id),
+        );
       const named = feed.flatMap((entry) => (entry.affectedObjects as Json[]).map((o) => o.objectId));
-      // Every event of every egg, each once; no egg of another incubation.
-      expect(named.length, incubation.incubationCode).toBe(trails.reduce((n, t) => n + t, 0));
-      expect(new Set(named), incubation.incubationCode).toEqual(new Set(eggs.map((e) => e.id)));
+      expect(named.sort(), incubation.incubationCode).toEqual(here.sort());
       const times = feed.map((entry) => Date.parse(String(entry.occurredAt).replace(' ', 'T')));
       expect(times, incubation.incubationCode).toEqual([...times].sort((a, b) => b - a));
     }

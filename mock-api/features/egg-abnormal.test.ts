@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
 import { mockApiCaller, useMockServer } from '../node';
+import { issueMockTokens } from './auth-refresh';
 
 const R = '/api/app/v1/reproduction';
 
@@ -54,5 +55,101 @@ describe('a lost egg keeps what its loss was recorded with', () => {
       (e) => e.lossRecordedAt !== null,
     );
     expect(lost.map((e) => e.id)).toEqual([eggIds[index]]);
+  });
+});
+
+describe('an egg put back into a box by its case is in that box', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const send = async (path: string, body: unknown) => {
+    const response = await fetch(`https://api.example.test${R}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return ((await response.json()) as { code: string; message: string }).code;
+  };
+  const B02 = 502;
+  const count = async () => Number((await call('GET', `${R}/incubation-boxes/${B02}`)).currentEggCount);
+  /** A case write that puts the egg into B-02, at the egg's and the case's versions. */
+  const intoB02 = (egg: Record<string, unknown>, c: Record<string, unknown>) => ({
+    expectedEggVersion: egg.version,
+    expectedCaseVersion: c.version,
+    targetBoxId: B02,
+    expectedBoxVersion: 1,
+    configVersion: 3,
+    occurredAt: new Date().toISOString(),
+  });
+
+  it.each([
+    // 确认孵化盒位置 on the egg whose undone loss waits for its box.
+    [
+      'a confirmed placement',
+      5703,
+      (egg: Record<string, unknown>, c: Record<string, unknown>) =>
+        send(`/egg-abnormal-cases/${c.caseId}/corrected-egg-placement`, intoB02(egg, c)),
+      'openAbnormalCase',
+      '确认放置位置',
+    ],
+    // 处理损耗记录 → 确认恢复并继续跟进 with a box.
+    [
+      'an undone loss',
+      5704,
+      (egg: Record<string, unknown>, c: Record<string, unknown>) =>
+        send(`/egg-abnormal-cases/${c.caseId}/loss-corrections`, {
+          ...intoB02(egg, c),
+          observationCode: 'SPOTS',
+          observationCodes: ['SPOTS'],
+          stageCode: 'MID_INCUBATION',
+          nextReviewAt: new Date(Date.now() + 86_400_000).toISOString(),
+          correctionReason: '复核后仍可孵化',
+        }),
+      'correctableLossCase',
+      '撤销损耗',
+    ],
+  ] as const)(
+    '%s: the egg reads boxed in B-02, the box counts it, its trail says so once',
+    async (_, eggId, write, caseKey, title) => {
+      const before = await count();
+      const egg = await call('GET', `${R}/eggs/${eggId}`);
+      expect(await write(egg, egg[caseKey] as Record<string, unknown>)).toBe('0');
+      const after = await call('GET', `${R}/eggs/${eggId}`);
+      expect(after).toMatchObject({
+        currentIncubationBoxCode: 'B-02',
+        placementState: 'IN_BOX',
+        currentStage: 'INCUBATING',
+        openAbnormalCase: expect.objectContaining({ placementStatus: null }),
+      });
+      expect(await count()).toBe(before + 1);
+      const rows = (await call('GET', `${R}/incubation-boxes/${B02}`)).eggList as { eggId: number }[];
+      expect(rows.map((r) => r.eggId)).toContain(eggId);
+      const top = (after.activityFeed as { title: string; summary: string }[])[0];
+      expect(top).toMatchObject({ title, summary: '放入 B-02' });
+    },
+  );
+
+  it('lets a case recorded a moment ago be corrected: it names the record to supersede', async () => {
+    const egg = await call('GET', `${R}/eggs/5701`);
+    expect(
+      await send('/eggs/5701/abnormal-cases', {
+        evidenceFormatVersion: 2,
+        expectedEggVersion: egg.version,
+        configVersion: 3,
+        occurredAt: new Date().toISOString(),
+        observationCode: 'SPOTS',
+        observationCodes: ['SPOTS'],
+        stageCode: 'MID_INCUBATION',
+        dispositionCode: 'CONTINUE_OBSERVATION',
+        nextReviewAt: new Date(Date.now() + 86_400_000).toISOString(),
+      }),
+    ).toBe('0');
+    const open = (await call('GET', `${R}/eggs/5701`)).openAbnormalCase as Record<string, unknown>;
+    const records = (
+      await call('GET', `${R}/egg-abnormal-cases/${open.caseId}/records?pageNum=1&pageSize=20`)
+    ).list as { recordId: number }[];
+    expect(open.latestObservationRecordId).toBe(records[0].recordId);
   });
 });

@@ -1,10 +1,19 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
-import { farmStamp } from '../farm-clock';
+import { farmMoment, farmStamp } from '../farm-clock';
 import type { MockStore } from '../store';
-import { actionBeforeEgg, actionTime, eggAction, lossEvent } from './egg-actions';
-import { eggStateOf, int, mockReproductionState, reproductionRoute } from './reproduction';
-import type { MockEgg, MockEggEvent, MockReproductionState } from './reproduction-records';
+import { actionBeforeEgg, actionTime, eggAction, intoBoxText, lossEvent, minuteLabel } from './egg-actions';
+import {
+  closeEmptyIncubations,
+  eggBoxIncubationOf,
+  eggStateOf,
+  incubationInBox,
+  int,
+  mockReproductionState,
+  reproductionRoute,
+  seatInIncubation,
+} from './reproduction';
+import type { MockEgg, MockEggEvent, MockIncubationBox, MockReproductionState } from './reproduction-records';
 import type { MockJson } from './turtle-herd-seed';
 
 /*
@@ -113,15 +122,13 @@ export function openMockCase(store: MockStore, eggId: number, origin?: string): 
     occurredAt: at(-2),
     nextReviewAt: at(22),
   };
-  state.cases.set(caseId, {
-    caseId,
-    eggId,
-    status: 'OPEN',
-    writes: [],
-    records: [record(s, state, 'INITIAL_OBSERVATION', body)],
-  });
+  const initial = record(s, state, 'INITIAL_OBSERVATION', body);
+  state.cases.set(caseId, { caseId, eggId, status: 'OPEN', writes: [], records: [initial] });
   eggAction(s, egg, () => {
-    Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, body) });
+    Object.assign(egg, {
+      abnormalFlag: true,
+      openAbnormalCase: summaryOf(s, caseId, 1, body, undefined, initial.recordId),
+    });
     return caseEvent(s, egg, 'INITIAL_OBSERVATION', body);
   });
 }
@@ -176,6 +183,7 @@ function summaryOf(
   version: number,
   body: MockJson,
   previous?: MockJson,
+  recordId: number | null = null,
 ) {
   const box = s.boxes.find((b) => b.id === int(body.targetIncubationBoxId));
   const codes = Array.isArray(body.observationCodes) ? body.observationCodes : [];
@@ -186,7 +194,8 @@ function summaryOf(
     version,
     placementStatus: null,
     nextReviewAt: body.nextReviewAt ?? previous?.nextReviewAt ?? null,
-    latestObservationRecordId: null,
+    // The record a correction supersedes.
+    latestObservationRecordId: recordId ?? previous?.latestObservationRecordId ?? null,
     latestObservationCode: body.observationCode ?? previous?.latestObservationCode ?? null,
     latestObservationCodes: codes.length ? codes : (previous?.latestObservationCodes ?? []),
     latestStageCode: body.stageCode ?? previous?.latestStageCode ?? null,
@@ -250,10 +259,25 @@ const CASE_EVENT_TITLES: Readonly<Record<string, string>> = {
   PLACEMENT_CONFIRMED: '确认放置位置',
 };
 
+/** The writes that put the egg back into a box (`targetBoxId`): an undone loss and a confirmed placement. */
+const BOXING_KINDS = new Set(['LOSS_UNDONE', 'PLACEMENT_CONFIRMED']);
+
 /** The event an abnormal-case write leaves on the egg's trail. */
 function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: MockJson): MockEggEvent {
   if (kind === 'LOSS_CONFIRMATION')
     return lossEvent(egg.lossRecordedAt ?? actionTime(body.occurredAt), egg.lossRemark);
+  const boxId = BOXING_KINDS.has(kind) ? eggBoxIncubationOf(s, egg)?.boxId : undefined;
+  if (boxId !== undefined)
+    return {
+      type: `EGG_ABNORMAL_${kind}`,
+      occurredAt: actionTime(body.occurredAt),
+      title: CASE_EVENT_TITLES[kind],
+      summary: intoBoxText(s, boxId),
+      tone: kind === 'LOSS_UNDONE' ? 'positive' : 'neutral',
+      stageAfter: 'INCUBATING',
+      note: text(body.correctionReason) ?? text(body.remark) ?? null,
+      boxes: true,
+    };
   const codes = new Set([
     body.observationCode,
     ...(Array.isArray(body.observationCodes) ? body.observationCodes : []),
@@ -306,7 +330,8 @@ export function eggAbnormalHandlers(store: MockStore) {
         };
         state.cases.set(caseId, mock);
         keepPhotos(egg, mock.records[0]);
-        const summary = summaryOf(s, caseId, 1, body);
+        const summary = summaryOf(s, caseId, 1, body, undefined, mock.records[0].recordId);
+        const left = eggBoxIncubationOf(s, egg);
         eggAction(s, egg, () => {
           if (!confirmLoss) {
             Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summary });
@@ -316,6 +341,7 @@ export function eggAbnormalHandlers(store: MockStore) {
           closeAsLoss(egg, summary, body);
           return caseEvent(s, egg, 'LOSS_CONFIRMATION', body);
         });
+        if (confirmLoss) closeEmptyIncubations(s, [left], String(egg.lossRecordedAt));
         return ok({ caseId });
       },
       { write: true },
@@ -325,7 +351,10 @@ export function eggAbnormalHandlers(store: MockStore) {
    * A write on an open case: versions checked, then `apply` changes the egg and names the record. `label` is
    * the name of the time field the breeder filled in, which a refusal of that time names.
    */
-  const caseWrite = (apply: (egg: MockEgg, summary: MockJson, body: MockJson) => string, label: string) =>
+  const caseWrite = (
+    apply: (egg: MockEgg, summary: MockJson, body: MockJson, s: MockReproductionState) => string | Response,
+    label: string,
+  ) =>
     route(
       ({ s, body, params, url }) => {
         const state = mockEggAbnormalState(store, url.origin);
@@ -341,12 +370,16 @@ export function eggAbnormalHandlers(store: MockStore) {
         const refused = sentTimeRefusal(s, egg, label, body);
         if (refused) return refused;
         const next = summaryOf(s, caseId, (int(summary.version) ?? 0) + 1, body, summary);
-        mock.writes.push(body);
-        let kind = '';
+        const left = eggBoxIncubationOf(s, egg);
+        let kind: string | Response = '';
         eggAction(s, egg, () => {
-          kind = apply(egg, next, body);
-          return caseEvent(s, egg, kind, body);
+          kind = apply(egg, next, body, s);
+          return typeof kind === 'string' ? caseEvent(s, egg, kind, body) : null;
         });
+        if (typeof kind !== 'string') return kind;
+        mock.writes.push(body);
+        // A loss or a move to another box leaves the incubation it ended empty, maybe.
+        closeEmptyIncubations(s, [left], actionTime(body.occurredAt));
         const written = record(s, state, kind, body);
         mock.records.push(written);
         keepPhotos(egg, written);
@@ -357,6 +390,15 @@ export function eggAbnormalHandlers(store: MockStore) {
       },
       { write: true },
     );
+
+  /** The box an undone or placed egg goes into: undefined when there is no such box in service. */
+  const activeBox = (s: MockReproductionState, id: unknown) =>
+    s.boxes.find((b) => b.id === int(id) && (b.masterStatus ?? 'ACTIVE') === 'ACTIVE');
+  const boxRefusal = () => fail('RP0101', '孵化盒不存在');
+  /** Puts the egg into the box, in its clutch's incubation there (a new one when none is open). */
+  const intoBox = (s: MockReproductionState, egg: MockEgg, box: MockIncubationBox, at: string) => {
+    seatInIncubation(egg, incubationInBox(s, egg.clutchId, box.id, at).incubation);
+  };
 
   const keepOpen = (egg: MockEgg, next: MockJson) => {
     egg.openAbnormalCase = next;
@@ -412,6 +454,12 @@ export function eggAbnormalHandlers(store: MockStore) {
         return fail('RP0613', '部分蛋的状态已发生变化', 200, {
           data: { incubationBoxId: boxId, items: conflicts },
         });
+      // Each egg's observation follows that egg's floor, as a single case's does.
+      for (const draft of drafts) {
+        const egg = s.eggs.find((e) => e.id === int(draft.eggId)) as MockEgg;
+        const refused = sentTimeRefusal(s, egg, OBSERVED_TIME, draft);
+        if (refused) return refused;
+      }
       const template = (body.commonTemplate ?? {}) as MockJson;
       const batchId = state.nextBatchId++;
       const items = drafts.map((draft) => {
@@ -433,7 +481,10 @@ export function eggAbnormalHandlers(store: MockStore) {
         });
         keepPhotos(egg, initial);
         eggAction(s, egg, () => {
-          Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summaryOf(s, caseId, 1, written) });
+          Object.assign(egg, {
+            abnormalFlag: true,
+            openAbnormalCase: summaryOf(s, caseId, 1, written, undefined, initial.recordId),
+          });
           return caseEvent(s, egg, 'INITIAL_OBSERVATION', written);
         });
         return { eggId: egg.id, caseId };
@@ -489,22 +540,42 @@ export function eggAbnormalHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/loss-corrections`),
-      caseWrite((egg, next) => {
+      caseWrite((egg, next, body, s) => {
+        if (!egg.lossRecordedAt) return fail('RP0614', '该蛋没有可撤销的损耗');
+        // An undo follows the loss it undoes.
+        const undoneAt = actionTime(body.occurredAt);
+        if (farmMoment(undoneAt) < farmMoment(egg.lossRecordedAt))
+          return fail('RP0012', `${OBSERVED_TIME}不能早于损耗时间（${minuteLabel(egg.lossRecordedAt)}）`);
+        const box = body.targetBoxId === undefined ? null : activeBox(s, body.targetBoxId);
+        if (box === undefined) return boxRefusal();
         Object.assign(egg, {
-          currentStage: 'INCUBATING',
           lossReason: null,
           lossRecordedAt: null,
           lossRemark: null,
           correctableLossCase: null,
           abnormalFlag: true,
-          openAbnormalCase: { ...next, placementStatus: 'PENDING_PLACEMENT' },
         });
+        if (box) {
+          intoBox(s, egg, box, undoneAt);
+          egg.openAbnormalCase = { ...next, placementStatus: null };
+        } else {
+          // No box named yet: it waits for one, and its case says so.
+          Object.assign(egg, {
+            incubationId: null,
+            currentStage: 'JUST_LAID',
+            placementState: 'PENDING_BOX',
+          });
+          egg.openAbnormalCase = { ...next, placementStatus: 'PENDING_PLACEMENT' };
+        }
         return 'LOSS_UNDONE';
-      }, RECORDED_TIME),
+      }, OBSERVED_TIME),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/corrected-egg-placement`),
-      caseWrite((egg, next) => {
+      caseWrite((egg, next, body, s) => {
+        const box = activeBox(s, body.targetBoxId);
+        if (!box) return boxRefusal();
+        intoBox(s, egg, box, actionTime(body.occurredAt));
         keepOpen(egg, { ...next, placementStatus: null });
         return 'PLACEMENT_CONFIRMED';
       }, RECORDED_TIME),

@@ -15,24 +15,39 @@ const FERTILITY: Readonly<Record<string, string>> = {
   PENDING_CANDLING: '待验精',
 };
 
-const boxCodeOf = (s: MockReproductionState, boxId: number | null | undefined) =>
+const boxCodeOf = (s: Pick<MockReproductionState, 'boxes'>, boxId: number | null | undefined) =>
   s.boxes.find((b) => b.id === boxId)?.boxCode ?? null;
 
-export const boxedEvent = (s: MockReproductionState, boxId: number, occurredAt: string): MockEggEvent => ({
+/** `放入 B-02`: where an action put the egg. */
+export const intoBoxText = (s: Pick<MockReproductionState, 'boxes'>, boxId: number | null | undefined) =>
+  `放入 ${boxCodeOf(s, boxId) ?? '孵化盒'}`;
+
+export const boxedEvent = (
+  s: Pick<MockReproductionState, 'boxes'>,
+  boxId: number,
+  occurredAt: string,
+): MockEggEvent => ({
   type: 'EGG_BOXED',
   occurredAt,
   title: '放入孵化盒',
-  summary: `放入 ${boxCodeOf(s, boxId) ?? '孵化盒'}`,
+  summary: intoBoxText(s, boxId),
   tone: 'neutral',
   stageAfter: 'INCUBATING',
+  boxId,
+  boxes: true,
 });
 
-export const removedEvent = (s: MockReproductionState, boxId: number, occurredAt: string): MockEggEvent => ({
+export const removedEvent = (
+  s: Pick<MockReproductionState, 'boxes'>,
+  boxId: number,
+  occurredAt: string,
+): MockEggEvent => ({
   type: 'EGG_REMOVED_FROM_BOX',
   occurredAt,
   title: '移出孵化盒',
   summary: `从 ${boxCodeOf(s, boxId) ?? '孵化盒'} 移出，待重新入盒`,
   tone: 'neutral',
+  boxId,
 });
 
 export const candledEvent = (fertilityStatus: string, occurredAt: string): MockEggEvent => ({
@@ -71,8 +86,29 @@ function recordedEvents(s: MockReproductionState, egg: MockEgg): MockEggEvent[] 
   if (egg.lastCandledAt) events.push(candledEvent(egg.fertilityStatus, egg.lastCandledAt));
   if (egg.hatchedAt) events.push(hatchedEvent(egg.hatchedAt, null));
   if (egg.lossRecordedAt) events.push(lossEvent(egg.lossRecordedAt, egg.lossRemark));
-  return events;
+  // All of it happened in the egg's one incubation.
+  return events.map((e) => ({
+    ...e,
+    incubationId: incubation?.id ?? null,
+    boxId: incubation?.boxId ?? null,
+  }));
 }
+
+/** The open incubation an egg sits in, for the place of its next action; none once lost or hatched. */
+const placeOf = (s: MockReproductionState, egg: MockEgg) =>
+  egg.lossRecordedAt || egg.hatchedAt || egg.hatchedTurtleId !== null
+    ? null
+    : (s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null);
+
+/** The egg's events as done, each with where it happened. */
+export const eggEvents = (s: MockReproductionState, egg: MockEgg): readonly MockEggEvent[] =>
+  egg.trail ?? recordedEvents(s, egg);
+
+/** The egg's boxings, the earliest first. */
+export const eggBoxings = (s: MockReproductionState, egg: MockEgg): MockEggEvent[] =>
+  eggEvents(s, egg)
+    .filter((e) => e.boxes)
+    .sort((a, b) => farmMoment(a.occurredAt) - farmMoment(b.occurredAt));
 
 /**
  * Runs one action on the egg: `apply` changes the record and answers the action's event (or null when it
@@ -84,8 +120,13 @@ export function eggAction(
   apply: () => MockEggEvent | null,
 ): MockEggEvent | null {
   egg.trail ??= recordedEvents(s, egg);
+  const before = placeOf(s, egg);
   const event = apply();
   if (event) {
+    // A boxing happened in the box it put the egg into; anything else where the egg was.
+    const where = event.boxes ? placeOf(s, egg) : before;
+    event.incubationId ??= where?.id ?? null;
+    event.boxId ??= where?.boxId ?? null;
     egg.trail.push(event);
     egg.version += 1;
   }
@@ -97,24 +138,31 @@ export function eggAction(
  * time, the one entered later), so an action entered late sits where it happened.
  */
 export function eggTrail(s: MockReproductionState, egg: MockEgg): MockJson[] {
-  const events = egg.trail ?? recordedEvents(s, egg);
-  return events
+  return eggTrailEntries(s, egg).map(({ entry }) => entry);
+}
+
+/** The egg's trail entries, each with the event it shows. */
+export function eggTrailEntries(s: MockReproductionState, egg: MockEgg) {
+  return eggEvents(s, egg)
     .map((e, index) => ({ e, index, at: farmMoment(e.occurredAt) }))
     .sort((a, b) => b.at - a.at || b.index - a.index)
     .map(({ e, index }) => ({
-      activityId: `egg-${egg.id}-${index + 1}`,
-      activityType: e.type,
-      scopeType: 'EGG',
-      scopeId: egg.id,
-      scopeLabel: egg.eggCode,
-      occurredAt: e.occurredAt,
-      title: e.title,
-      summary: e.summary,
-      resultTone: e.tone,
-      stageAfter: e.stageAfter ?? null,
-      metrics: [],
-      affectedObjects: [],
-      note: e.note ?? null,
+      event: e,
+      entry: {
+        activityId: `egg-${egg.id}-${index + 1}`,
+        activityType: e.type,
+        scopeType: 'EGG',
+        scopeId: egg.id,
+        scopeLabel: egg.eggCode,
+        occurredAt: e.occurredAt,
+        title: e.title,
+        summary: e.summary,
+        resultTone: e.tone,
+        stageAfter: e.stageAfter ?? null,
+        metrics: [],
+        affectedObjects: [],
+        note: e.note ?? null,
+      } as MockJson,
     }));
 }
 
@@ -127,9 +175,11 @@ export const actionTime = (sent: unknown) =>
  * for an egg in none.
  */
 export function boxedAt(s: MockReproductionState, egg: MockEgg): string | null {
-  const incubation = s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null);
+  const incubation = placeOf(s, egg);
   if (!incubation) return null;
-  return egg.trail?.findLast((e) => e.type === 'EGG_BOXED')?.occurredAt ?? incubation.startedAt;
+  return (
+    eggBoxings(s, egg).findLast((e) => e.incubationId === incubation.id)?.occurredAt ?? incubation.startedAt
+  );
 }
 
 /** The dates an egg's actions are floored at, as every egg answer carries them. */
@@ -143,10 +193,7 @@ export interface MockEggDates {
 }
 
 export function eggDates(s: MockReproductionState, egg: MockEgg): MockEggDates {
-  const boxings = (egg.trail ?? recordedEvents(s, egg))
-    .filter((e) => e.type === 'EGG_BOXED')
-    .map((e) => e.occurredAt)
-    .sort((a, b) => farmMoment(a) - farmMoment(b));
+  const boxings = eggBoxings(s, egg).map((e) => e.occurredAt);
   return {
     layDate: s.clutches.find((c) => c.id === egg.clutchId)?.layDate.slice(0, 10) ?? null,
     firstBoxedAt: boxings[0] ?? null,
@@ -164,7 +211,7 @@ export const eggDateFields = (s: MockReproductionState, egg: MockEgg) => ({
 export type MockEggActionKind = 'FROM_BOX' | 'ON_EGG';
 
 /** A time as the app's messages write it ("2026-12-29 09:00"). */
-const minuteLabel = (time: string) => farmStamp(farmMoment(time)).slice(0, 16);
+export const minuteLabel = (time: string) => farmStamp(farmMoment(time)).slice(0, 16);
 
 /**
  * The refusal of an egg action (its time named by `label`, "验精时间") dated before its floor, or null when

@@ -1,4 +1,5 @@
 import { farmDay } from '../farm-clock';
+import { boxedEvent, removedEvent } from './egg-actions';
 import {
   type MockClutch,
   type MockEgg,
@@ -21,6 +22,7 @@ export const boxCodeOf = (n: number) => `B-${String(n).padStart(2, '0')}`;
  */
 export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly number[]): void {
   const dam = (i: number) => damIds[i % Math.max(1, damIds.length)] ?? null;
+  const HATCHED_AT = mockDay(-1, '07:30:00');
   const shelves = ['孵化架 A', '孵化架 B', '孵化架 C'];
   for (let n = 1; n <= BOX_COUNT; n++) {
     s.boxes.push({
@@ -35,7 +37,9 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
   let clutchId = 731;
   let incubationId = 431;
   let eggId = 6001;
+  const laidOn = new Map<number, number>();
   const addClutch = (init: Partial<MockClutch>, layOffset: number): MockClutch => {
+    laidOn.set(clutchId, layOffset);
     const clutch = mockClutchRecord(clutchId, {
       damId: dam(clutchId),
       layDate: mockDay(layOffset, '06:00:00'),
@@ -63,15 +67,17 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
     });
   };
   const boxed = (boxNo: number, clutch: MockClutch, count: number, hatched = 0) => {
+    // Boxed the day after laying at the latest; a box whose eggs have all hatched is closed on that day.
+    const done = count === hatched;
     const incubation: MockIncubation = {
       id: incubationId++,
       incubationCode: `INC-${incubationId - 1}`,
       clutchId: clutch.id,
       boxId: 500 + boxNo,
-      currentStage: 'INCUBATING',
-      startedAt: mockDay(-20 - boxNo),
-      expectedHatchAt: mockDay(40 - boxNo),
-      closedAt: null,
+      currentStage: done ? 'CLOSED' : 'INCUBATING',
+      startedAt: mockDay(Math.max(-20 - boxNo, (laidOn.get(clutch.id) ?? 0) + 1)),
+      expectedHatchAt: done ? null : mockDay(40 - boxNo),
+      closedAt: done ? HATCHED_AT : null,
     };
     s.incubations.push(incubation);
     for (let i = 1; i <= count; i++) {
@@ -81,7 +87,7 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
         currentStage: isHatched ? 'HATCH_COMPLETED' : 'INCUBATING',
         fertilityStatus: boxNo % 4 === 1 || isHatched ? 'FERTILE' : 'PENDING_CANDLING',
         placementState: 'IN_BOX',
-        hatchedAt: isHatched ? mockDay(-1, '07:30:00') : null,
+        hatchedAt: isHatched ? HATCHED_AT : null,
       });
     }
   };
@@ -116,13 +122,37 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
   let left = 60 - existing;
   for (let c = 0; c < clutches; c++) {
     const clutch = addClutch({ currentStage: 'JUST_LAID' }, -2 - c);
+    // The two taken out sat in B-01 from the day they were laid until last evening; that stay is closed.
+    const stay: MockIncubation | null =
+      c === 0
+        ? {
+            id: incubationId++,
+            incubationCode: `INC-${incubationId - 1}`,
+            clutchId: clutch.id,
+            boxId: 501,
+            currentStage: 'CLOSED',
+            startedAt: mockDay(-2, '10:00:00'),
+            expectedHatchAt: null,
+            closedAt: mockDay(-1, '18:00:00'),
+          }
+        : null;
+    if (stay) s.incubations.push(stay);
     for (let i = 1; i <= perClutch && left > 0; i++, left--) {
-      const removed = c === 0 && i <= 2;
+      const removedAt = mockDay(-1, '18:00:00');
+      const where = { incubationId: stay?.id ?? null, boxId: 501 };
       addEgg(
         clutch,
         i,
-        removed
-          ? { pendingReason: 'REMOVED_FROM_BOX', originalBoxId: 501, removedAt: mockDay(-1, '18:00:00') }
+        stay && i <= 2
+          ? {
+              pendingReason: 'REMOVED_FROM_BOX',
+              originalBoxId: 501,
+              removedAt,
+              trail: [
+                { ...boxedEvent(s, 501, String(stay.startedAt)), ...where },
+                { ...removedEvent(s, 501, removedAt), ...where },
+              ],
+            }
           : {},
       );
     }

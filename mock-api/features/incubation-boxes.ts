@@ -7,22 +7,26 @@ import {
   boxedEvent,
   eggAction,
   eggDateFields,
+  eggDates,
   removedEvent,
 } from './egg-actions';
 import { recordViews } from './record-views';
 import {
+  closeEmptyIncubations,
   confirmClutchDam,
-  countedInBox,
   eggBoxIncubationOf,
   eggHatchPrediction,
   eggStandingOf,
   eggStateOf,
   eggsInIncubationBox,
+  hatchedAwaitingRecordIn,
   hatchStatusOn,
   hatchSummaryCounts,
+  incubationInBox,
   int,
   markClutchDamUnresolved,
   reproductionRoute,
+  seatInIncubation,
   turtleSummary,
 } from './reproduction';
 import type {
@@ -41,7 +45,7 @@ const P = '/api/app/v1/reproduction';
 
 const openIncubationOf = (s: MockReproductionState, egg: MockEgg): MockIncubation | null =>
   s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null;
-/** The eggs a box holds now: incubating, or hatched and waiting for the hatchling's record. */
+/** The eggs a box holds now: the incubating ones. */
 const eggsInBox = (s: MockReproductionState, boxId: number) =>
   s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.boxId === boxId);
 /** Waiting for a box: neither in an open incubation nor finished (a lost egg of a closed one waits for none). */
@@ -67,9 +71,8 @@ function sourceOf(s: MockReproductionState, egg: MockEgg) {
 
 /** `tagCode`: the NFC tag bound to the box, as the tag records say. */
 function boxSummary(s: MockReproductionState, box: MockIncubationBox, tagCode: string | null = null) {
-  const eggs = eggsInBox(s, box.id);
-  const live = eggs.filter((e) => countedInBox(s, e));
-  const hatched = eggs.length - live.length;
+  const live = eggsInBox(s, box.id);
+  const hatched = hatchedAwaitingRecordIn(s, box.id).length;
   const pendingDam = live.some((e) => sourceOf(s, e).sourceMode === 'CONTAINER_PENDING');
   const runningTag = live.length
     ? pendingDam
@@ -145,7 +148,7 @@ function boxDetail(
         sequenceNo: egg.sequenceNo,
         currentStage: eggStandingOf(s, egg).currentStage,
         fertilityStatus: egg.fertilityStatus,
-        firstIncubatedAt: incubation?.startedAt ?? null,
+        firstIncubatedAt: eggDates(s, egg).firstBoxedAt,
         ...eggDateFields(s, egg),
         hatchPrediction: eggHatchPrediction(s, egg),
         ...sourceOf(s, egg),
@@ -349,34 +352,13 @@ export function incubationBoxHandlers(store: MockStore) {
           for (const egg of eggs as MockEgg[]) {
             let entry = affected.get(egg.clutchId);
             if (!entry) {
-              const open = s.incubations.find(
-                (i) => i.clutchId === egg.clutchId && i.boxId === box.id && i.closedAt === null,
-              );
-              const incubation: MockIncubation = open ?? {
-                id: s.nextId,
-                incubationCode: `INC-${s.nextId++}`,
-                clutchId: egg.clutchId,
-                boxId: box.id,
-                currentStage: 'INCUBATING',
-                startedAt: occurredAt,
-                expectedHatchAt: null,
-                closedAt: null,
-              };
-              if (!open) s.incubations.push(incubation);
-              entry = { incubation, reused: Boolean(open), count: 0 };
+              entry = { ...incubationInBox(s, egg.clutchId, box.id, occurredAt), count: 0 };
               affected.set(egg.clutchId, entry);
             }
             entry.count += 1;
             const { incubation } = entry;
             eggAction(s, egg, () => {
-              Object.assign(egg, {
-                incubationId: incubation.id,
-                placementState: 'IN_BOX',
-                currentStage: 'INCUBATING',
-                pendingReason: undefined,
-                originalBoxId: null,
-                removedAt: null,
-              });
+              seatInIncubation(egg, incubation);
               return boxedEvent(s, box.id, occurredAt);
             });
           }
@@ -432,16 +414,8 @@ export function incubationBoxHandlers(store: MockStore) {
               return removedEvent(s, incubation.boxId, occurredAt);
             });
           }
-          let closed = 0;
-          for (const incubation of touched) {
-            // An incubation closes once no egg sits in its box (its lost eggs keep it on record only).
-            if (eggsInIncubationBox(s, incubation).length > 0) continue;
-            Object.assign(incubation, {
-              closedAt: occurredAt,
-              currentStage: 'CLOSED',
-            });
-            closed += 1;
-          }
+          // An incubation closes once no egg sits in its box (its lost eggs keep it on record only).
+          const closed = closeEmptyIncubations(s, touched, occurredAt);
           return ok({
             removedEggCount: ids.length,
             closedIncubationCount: closed,

@@ -213,7 +213,8 @@ describe('every page of the seeded demo', () => {
       expect(ids, `box ${box.boxCode}`).toEqual(
         [...(held.get(box.id as number) ?? [])].sort((a, b) => a - b),
       );
-      const count = (b: Json) => Number(b.currentEggCount) + Number(b.hatchedEggCount);
+      // A hatchling waiting for its record has left the rows: the count is the rows'.
+      const count = (b: Json) => Number(b.currentEggCount);
       expect(count(box), `box ${box.boxCode}`).toBe(ids.length);
       expect(count(detail), `box ${box.boxCode}`).toBe(ids.length);
       const offered = picker.find((b) => b.id === box.id);

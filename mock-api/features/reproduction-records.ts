@@ -33,6 +33,11 @@ export interface MockEggEvent {
   /** The stage the action left the egg in, where it changed it. */
   stageAfter?: string | null;
   note?: string | null;
+  /** Where it happened: the incubation (and its box) the egg was in, or the one it went into. */
+  incubationId?: number | null;
+  boxId?: number | null;
+  /** The action put the egg into that box (a boxing, or an undone loss or placement that boxed it). */
+  boxes?: boolean;
 }
 
 export interface MockEgg {

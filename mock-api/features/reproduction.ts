@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
-import { daysBetween, farmDate, farmDay, farmMoment } from '../farm-clock';
+import { daysBetween, farmDate, farmDay, farmMoment, farmStamp } from '../farm-clock';
 import { idempotencyLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -8,11 +8,15 @@ import { bearerAccount, mockAuthState } from './auth';
 import {
   actionBeforeEgg,
   actionTime,
+  boxedEvent,
   candledEvent,
   eggAction,
   eggDateFields,
+  eggDates,
   eggTrail,
+  eggTrailEntries,
   hatchedEvent,
+  removedEvent,
 } from './egg-actions';
 import { seedHerdClutches } from './herd-clutch-seed';
 import { seedIncubationBoxes } from './incubation-box-seed';
@@ -21,6 +25,7 @@ import { recordViews } from './record-views';
 import {
   type MockClutch,
   type MockEgg,
+  type MockEggEvent,
   type MockIncubation,
   type MockIncubationBox,
   type MockReproductionState,
@@ -202,6 +207,16 @@ function seed(store: MockStore, origin: string): MockReproductionState {
   };
   addEggs(701, 5, () => 401);
   addEggs(702, 6, () => 403);
+  // Clutch 702 sat in IB-03 before it moved to IB-02: each egg's trail says so.
+  for (const egg of eggs.filter((e) => e.clutchId === 702)) {
+    const moved = String(incubations[1].closedAt);
+    const at = (incubation: MockIncubation) => ({ incubationId: incubation.id, boxId: incubation.boxId });
+    egg.trail = [
+      { ...boxedEvent({ boxes }, 303, incubations[1].startedAt), ...at(incubations[1]) },
+      { ...removedEvent({ boxes }, 303, moved), ...at(incubations[1]) },
+      { ...boxedEvent({ boxes }, 302, moved), ...at(incubations[2]) },
+    ];
+  }
   addEggs(703, 4, () => null, false);
   // A split clutch: three eggs in IB-01, two in IB-02, three waiting for a box.
   clutches.push(clutch(704, { damId: damId(2), layDate: day(-25, '06:00:00') }));
@@ -373,15 +388,79 @@ export function eggStateOf(
   return open ? 'INCUBATING' : 'PENDING';
 }
 
-/**
- * The open incubation an egg sits in now: an incubating egg, or a hatched one whose hatchling is not yet
- * registered (it waits in the box for its record). A lost egg and a registered hatchling have left the box.
- */
+/** The open incubation an egg sits in now: an incubating one. A lost or hatched egg has left its box. */
 export function eggBoxIncubationOf(s: MockReproductionState, egg: MockEgg): MockIncubation | null {
-  const state = eggStateOf(s, egg);
-  if (state === 'LOST' || state === 'PENDING') return null;
-  if (state === 'HATCHED' && egg.hatchedTurtleId !== null) return null;
+  if (eggStateOf(s, egg) !== 'INCUBATING') return null;
   return s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null;
+}
+
+/** The hatched eggs of a box's open incubations whose hatchlings wait for their records ("待建档"). */
+export const hatchedAwaitingRecordIn = (s: MockReproductionState, boxId: number) =>
+  s.eggs.filter(
+    (e) =>
+      eggStateOf(s, e) === 'HATCHED' &&
+      e.hatchedTurtleId === null &&
+      s.incubations.some((i) => i.id === e.incubationId && i.boxId === boxId && i.closedAt === null),
+  );
+
+/** How long a clutch incubates here before it is expected to hatch. */
+const INCUBATION_DAYS = 60;
+
+/**
+ * The open incubation of the clutch in the box, or a new one started at `at` with its expected hatch. The
+ * egg goes in through `eggAction`, so the boxing is on its trail.
+ */
+export function incubationInBox(
+  s: MockReproductionState,
+  clutchId: number,
+  boxId: number,
+  at: string,
+): { incubation: MockIncubation; reused: boolean } {
+  const open = s.incubations.find((i) => i.clutchId === clutchId && i.boxId === boxId && i.closedAt === null);
+  if (open) return { incubation: open, reused: true };
+  const started = farmMoment(at);
+  const incubation: MockIncubation = {
+    id: s.nextId,
+    incubationCode: `INC-${s.nextId++}`,
+    clutchId,
+    boxId,
+    currentStage: 'INCUBATING',
+    startedAt: at,
+    expectedHatchAt: Number.isNaN(started)
+      ? null
+      : `${farmDate(started + INCUBATION_DAYS * 86_400_000)} ${farmStamp(started).slice(11, 19)}`,
+    closedAt: null,
+  };
+  s.incubations.push(incubation);
+  return { incubation, reused: false };
+}
+
+/** Seats the egg in the incubation's box, as incubating there. */
+export function seatInIncubation(egg: MockEgg, incubation: MockIncubation) {
+  Object.assign(egg, {
+    incubationId: incubation.id,
+    placementState: 'IN_BOX',
+    currentStage: 'INCUBATING',
+    pendingReason: undefined,
+    originalBoxId: null,
+    removedAt: null,
+  });
+}
+
+/** Closes each of these incubations that no egg sits in any more; the number closed. */
+export function closeEmptyIncubations(
+  s: MockReproductionState,
+  incubations: Iterable<MockIncubation | null | undefined>,
+  at: string,
+): number {
+  let closed = 0;
+  for (const incubation of new Set(incubations)) {
+    if (!incubation || incubation.closedAt !== null) continue;
+    if (eggsInIncubationBox(s, incubation).length > 0) continue;
+    Object.assign(incubation, { closedAt: at, currentStage: 'CLOSED', expectedHatchAt: null });
+    closed += 1;
+  }
+  return closed;
 }
 
 /** The egg's stage and placement as its record stands now, whatever the last write left in its fields. */
@@ -432,8 +511,7 @@ export function eggCounts(s: MockReproductionState, eggs: readonly MockEgg[]) {
  * Whether an egg counts in its box's egg count ("枚在盒", "盒内蛋数"): in the box by the placement rule and
  * still incubating (a hatchling waiting there for its record is counted among the hatched).
  */
-export const countedInBox = (s: MockReproductionState, egg: MockEgg) =>
-  eggBoxIncubationOf(s, egg) !== null && eggStateOf(s, egg) !== 'HATCHED';
+export const countedInBox = (s: MockReproductionState, egg: MockEgg) => eggBoxIncubationOf(s, egg) !== null;
 
 /** The eggs of an incubation that sit in its box now. */
 export const eggsInIncubationBox = (s: MockReproductionState, incubation: MockIncubation) =>
@@ -450,10 +528,13 @@ export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts
   return 'COMPLETED';
 }
 
-/** The day an egg is expected to hatch, from its incubation; none once it has hatched or been lost. */
+/**
+ * The day an egg is expected to hatch, from its incubation; none once it has hatched or been lost, nor for a
+ * white egg, which will not hatch.
+ */
 export function eggHatchPrediction(s: MockReproductionState, egg: MockEgg): MockJson | null {
   const incubation = eggBoxIncubationOf(s, egg);
-  if (!incubation?.expectedHatchAt || eggStateOf(s, egg) !== 'INCUBATING') return null;
+  if (!incubation?.expectedHatchAt || egg.fertilityStatus === 'INFERTILE') return null;
   const day = incubation.expectedHatchAt.slice(0, 10);
   return {
     subjectType: 'EGG',
@@ -516,7 +597,8 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     currentStage: standing.currentStage,
     fertilityStatus: egg.fertilityStatus,
     placementState: standing.placementState,
-    firstIncubatedAt: incubation?.startedAt ?? null,
+    // Its own first boxing, in whichever box.
+    firstIncubatedAt: eggDates(s, egg).firstBoxedAt,
     ...eggDateFields(s, egg),
     lastCandledAt: egg.lastCandledAt,
     hatchedAt: egg.hatchedAt,
@@ -529,11 +611,12 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
   };
 }
 
-/** When the clutch's eggs first went into a box (its earliest incubation), or null before any did. */
+/** When the clutch's first egg first went into a box, or null before any did. */
 export function clutchFirstIncubatedAt(s: MockReproductionState, clutchId: number): string | null {
-  const started = s.incubations
-    .filter((i) => i.clutchId === clutchId)
-    .map((i) => i.startedAt)
+  const started = s.eggs
+    .filter((e) => e.clutchId === clutchId)
+    .map((e) => eggDates(s, e).firstBoxedAt)
+    .filter((at): at is string => at !== null)
     .sort((a, b) => farmMoment(a) - farmMoment(b));
   return started[0] ?? null;
 }
@@ -562,31 +645,45 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
 }
 
 /**
- * An incubation's trail ("孵化轨迹"): the events of its eggs, the latest first. One action on several eggs at
+ * The trail of a set of eggs, the latest first: their events that `keep` picks. One action on several eggs at
  * once (a boxing, a batch candling) is one entry naming those eggs, as the breeder made it.
  */
-function incubationTrail(s: MockReproductionState, incubation: MockIncubation): MockJson[] {
+function eggsTrail(
+  s: MockReproductionState,
+  eggs: readonly MockEgg[],
+  scope: { type: string; id: number; keep: (event: MockEggEvent) => boolean },
+): MockJson[] {
   const entries = new Map<string, { entry: MockJson; eggs: MockEgg[] }>();
-  for (const egg of s.eggs.filter((e) => e.incubationId === incubation.id)) {
-    for (const event of eggTrail(s, egg)) {
-      const key = JSON.stringify([event.activityType, event.occurredAt, event.summary, event.note]);
+  for (const egg of eggs) {
+    for (const { event, entry } of eggTrailEntries(s, egg)) {
+      if (!scope.keep(event)) continue;
+      const key = JSON.stringify([entry.activityType, entry.occurredAt, entry.summary, entry.note]);
       const held = entries.get(key);
       if (held) held.eggs.push(egg);
-      else entries.set(key, { entry: event, eggs: [egg] });
+      else entries.set(key, { entry, eggs: [egg] });
     }
   }
   return [...entries.values()]
     .map(
       ({ entry, eggs }): MockJson => ({
         ...entry,
-        activityId: `incubation-${incubation.id}-${String(entry.activityId)}`,
-        scopeType: 'INCUBATION',
-        scopeId: incubation.id,
+        activityId: `${scope.type.toLowerCase()}-${scope.id}-${String(entry.activityId)}`,
+        scopeType: scope.type,
+        scopeId: scope.id,
         scopeLabel: eggs.length === 1 ? eggs[0].eggCode : `${eggs.length} 枚蛋`,
         affectedObjects: eggs.map((e) => ({ objectType: 'EGG', objectId: e.id, objectLabel: e.eggCode })),
       }),
     )
     .sort((a, b) => farmMoment(String(b.occurredAt)) - farmMoment(String(a.occurredAt)));
+}
+
+/** An incubation's trail ("孵化轨迹"): what happened to its clutch's eggs in this incubation's box. */
+function incubationTrail(s: MockReproductionState, incubation: MockIncubation): MockJson[] {
+  return eggsTrail(
+    s,
+    s.eggs.filter((e) => e.clutchId === incubation.clutchId),
+    { type: 'INCUBATION', id: incubation.id, keep: (e) => e.incubationId === incubation.id },
+  );
 }
 
 function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClutch, origin: string) {
@@ -596,6 +693,20 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
   const open = incubations.filter((i) => i.closedAt === null);
   const current = open[0] ? s.boxes.find((b) => b.id === open[0].boxId) : undefined;
   const held = (incubation: MockIncubation) => eggsInIncubationBox(s, incubation).length;
+  const laid: MockJson = {
+    activityId: `clutch-${clutch.id}-laid`,
+    activityType: 'CLUTCH_CREATED',
+    scopeType: 'CLUTCH',
+    scopeId: clutch.id,
+    scopeLabel: clutch.clutchCode,
+    occurredAt: clutch.layDate,
+    title: '产蛋记录',
+    summary: `共 ${eggs.length} 枚蛋`,
+    resultTone: 'neutral',
+    stageAfter: null,
+    metrics: [{ key: 'eggs', label: '蛋数', value: eggs.length, tone: 'neutral' }],
+    affectedObjects: [],
+  };
   // Waiting for a box as the dam's clutch rows count it: a lost egg waits for none.
   const pending = eggs.filter((e) => eggStateOf(s, e) === 'PENDING');
   const scopes = [
@@ -650,22 +761,8 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     incubationList: incubations.map((i) => incubationView(s, i)),
     eggList: eggs.map((e) => eggView(store, origin, s, e)),
     photoList: [],
-    activityFeed: [
-      {
-        activityId: `clutch-${clutch.id}-laid`,
-        activityType: 'CLUTCH_CREATED',
-        scopeType: 'CLUTCH',
-        scopeId: clutch.id,
-        scopeLabel: clutch.clutchCode,
-        occurredAt: clutch.layDate,
-        title: '产蛋记录',
-        summary: `共 ${eggs.length} 枚蛋`,
-        resultTone: 'neutral',
-        stageAfter: clutchStageOf(clutch, n),
-        metrics: [{ key: 'eggs', label: '蛋数', value: eggs.length, tone: 'neutral' }],
-        affectedObjects: [],
-      },
-    ],
+    // Its laying, then what happened to its eggs, boxed or not.
+    activityFeed: [...eggsTrail(s, eggs, { type: 'CLUTCH', id: clutch.id, keep: () => true }), laid],
   };
 }
 
@@ -868,6 +965,7 @@ export function reproductionHandlers(store: MockStore) {
             sourceEggSummary: `${clutch?.clutchCode ?? '窝'} · ${egg.eggCode} 号蛋`,
           });
           // An egg that hatched was fertile, candled or not (as the seeded hatched eggs are).
+          const left = eggBoxIncubationOf(s, egg);
           eggAction(s, egg, () => {
             Object.assign(egg, {
               hatchedTurtleId: turtle.id,
@@ -878,6 +976,7 @@ export function reproductionHandlers(store: MockStore) {
             });
             return hatchedEvent(hatchedAt, turtle.code);
           });
+          closeEmptyIncubations(s, [left], hatchedAt);
           return ok({ turtleId: turtle.id, eggId: egg.id, clutchId: egg.clutchId });
         },
         { write: true },

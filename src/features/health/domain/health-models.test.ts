@@ -174,6 +174,9 @@ describe('the command bodies', () => {
       speciesCategory: 'REPTILE',
       speciesCode: null,
     });
+    // The discovery's local time with its offset, so the server reads the moment the keeper meant.
+    expect(String(none.discoveredAt)).toMatch(/^2026-05-11T08:30:00[+-]\d\d:\d\d$/);
+    expect(Date.parse(String(none.discoveredAt))).toBe(base.discoveredAt.getTime());
     expect(new CreateHealthIssueRequest({ ...base, targetContainerId: 12 }).toJson().isolate).toEqual({
       targetContainerId: 12,
       quantity: 1,

@@ -1,4 +1,5 @@
 import { type JsonObject, listOrNull, localIsoDateTime, trimmedOrNull } from '@/features/feeding';
+import { formatOffsetDateTime } from '@/features/turtle/shared';
 import type {
   BreedingHealthIsolationActionType,
   BreedingHealthIssueOutcome,
@@ -62,7 +63,8 @@ export class CreateHealthIssueRequest implements HealthCommandRequest {
       primaryEvidenceFileId: f.primaryEvidenceFileId ?? null,
       symptom: trimmed(f.symptom),
       severity: trimmedOrNull(f.severity),
-      discoveredAt: localIsoDateTime(f.discoveredAt),
+      // With its offset, as every dated write of the animal's records is sent.
+      discoveredAt: formatOffsetDateTime(f.discoveredAt),
       isolate: target === null ? null : { targetContainerId: target, quantity: 1 },
       entryMethod: 'FORM',
       evidenceFileIds: listOrNull(f.evidenceFileIds),

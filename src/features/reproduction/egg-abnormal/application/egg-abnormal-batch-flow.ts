@@ -4,7 +4,7 @@ import type {
   CreateEggAbnormalBatchRequest,
   EggAbnormalBatchPrecheck,
 } from '../domain/egg-abnormal-batch-formats';
-import type { EggAbnormalBatchEgg } from '../presentation/batch/egg-abnormal-batch-blocks';
+import { batchEarliest, type EggAbnormalBatchEgg } from '../presentation/batch/egg-abnormal-batch-blocks';
 import { EggAbnormalBatchConfirmationSheet } from '../presentation/batch/egg-abnormal-batch-confirmation-sheet';
 import { EggAbnormalBatchEditorSheet } from '../presentation/batch/egg-abnormal-batch-editor-sheet';
 import { EggAbnormalBatchPrecheckSheet } from '../presentation/batch/egg-abnormal-batch-precheck-sheet';
@@ -45,7 +45,7 @@ export const EggAbnormalBatchFlow = {
     });
     if (!precheck || !a.page.isMounted()) return false;
     if (!(await EggAbnormalBatchPrecheckSheet.show(a.eggs, precheck)) || !a.page.isMounted()) return false;
-    const common = await EggAbnormalBatchEditorSheet.show(a.config, a.eggs.length);
+    const common = await EggAbnormalBatchEditorSheet.show(a.config, a.eggs.length, batchEarliest(a.eggs));
     if (!common || !a.page.isMounted()) return false;
     return EggAbnormalBatchConfirmationSheet.show({
       incubationBoxId: a.incubationBoxId,

@@ -105,6 +105,12 @@ const SHEET: Readonly<
 };
 
 /** The egg actions of the page: candling, hatch and the abnormal-case entries. */
+/** The egg as the abnormal sheets floor it: with its clutch's lay day where its own answer leaves it out. */
+const eggWithClutchLayDay = (data: EggRecordDetailViewData) => ({
+  ...data.egg,
+  layDate: data.egg.layDate ?? data.clutch.layDate,
+});
+
 export class EggDetailActions {
   constructor(
     private readonly store: AppStore,
@@ -266,9 +272,13 @@ export class EggDetailActions {
       return;
     }
     await this.#guarded(EggAbnormalCapabilityAction.continueExisting, (config) =>
-      this.store
-        .get(eggAbnormalFlowsProvider)
-        .openCaseSheet({ page: this.page, sheet, egg, config, refresh: this.refresh }),
+      this.store.get(eggAbnormalFlowsProvider).openCaseSheet({
+        page: this.page,
+        sheet,
+        egg: eggWithClutchLayDay(data),
+        config,
+        refresh: this.refresh,
+      }),
     );
   }
 
@@ -292,7 +302,7 @@ export class EggDetailActions {
       return;
     }
     await this.#guarded(EggAbnormalCapabilityAction.continueExisting, () =>
-      flows.runCaseAction({ page: this.page, action, egg, refresh: this.refresh }),
+      flows.runCaseAction({ page: this.page, action, egg: eggWithClutchLayDay(data), refresh: this.refresh }),
     );
   }
 

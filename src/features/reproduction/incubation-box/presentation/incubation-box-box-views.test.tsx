@@ -201,6 +201,8 @@ describe('box information', () => {
       { eggId: 1, firstIncubatedAt: '2026-05-03T08:00:00' },
       { eggId: 2, firstIncubatedAt: '2026-05-01T09:30:00' },
       { eggId: 3 },
+      // First boxed in another box earlier, moved into this one later: it came in when it moved.
+      { eggId: 4, firstIncubatedAt: '2026-04-20T07:00:00', lastBoxedAt: '2026-05-02T10:00:00' },
     ];
     const rows = (json: Record<string, unknown>) =>
       incubationBoxInfoRows(detail({ locationSnapshot: '架 A', ...json })).binding.map(

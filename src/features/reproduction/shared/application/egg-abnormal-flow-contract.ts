@@ -2,6 +2,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Notifier, notifierProvider } from '@/core/foundation/state';
 import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
 import { defaultAbnormalStage } from '../domain/egg-selection';
+import type { EggActionDates } from '../domain/record-date-order';
 import type { CreateClutchInitialAbnormalObservationRequest, EggDetail } from '../domain/reproduction-models';
 
 /** What the entry and editor sheets show about an egg. */
@@ -27,6 +28,8 @@ export interface EggAbnormalFlowEgg {
   eggId: number;
   eggCode: string | null;
   eggVersion: number | null;
+  /** The dates its observation is floored at, where the page knows them. */
+  dates?: EggActionDates;
 }
 
 export enum EggAbnormalRecordAction {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EarliestRecordTime, earliestLayDate } from './record-date-order';
+import { EarliestRecordTime, earliestLayDate, eggActionDatesOf, notBeforeLoss } from './record-date-order';
 
 const at = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute);
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -24,5 +24,29 @@ describe('a record is never dated before the record it follows', () => {
     ['2020 for a record before it', new EarliestRecordTime(new Date(2019, 5, 1), ''), FIRST_DAY],
   ])('starts the calendar on %s', (_, earliest, day) => {
     expect(earliest.firstDay(FIRST_DAY)).toEqual(day);
+  });
+});
+
+describe("an egg's floor dates", () => {
+  const boxing = (occurredAt: Date) => ({ stageAfter: 'INCUBATING', occurredAt });
+  const candling = (occurredAt: Date) => ({ stageAfter: null, occurredAt });
+
+  it.each([
+    // Moved out and back: the first incubation reads the later stay, the trail the first boxing.
+    ['an egg boxed twice', at(9), [boxing(at(9)), candling(at(3)), boxing(at(2, 8))], at(2, 8)],
+    ['an egg whose trail has no boxing', at(9), [candling(at(3))], at(9)],
+    ['an answer without a trail', at(9), undefined, at(9)],
+  ] as const)(
+    '%s: its first boxing is the earliest on its trail',
+    (_, firstIncubatedAt, activityFeed, first) => {
+      expect(eggActionDatesOf({ firstIncubatedAt, activityFeed }).firstBoxedAt).toEqual(first);
+    },
+  );
+
+  it('an undo follows the loss it undoes', () => {
+    const floor = notBeforeLoss('观察时间', at(28, 8));
+    expect(floor?.refusal(at(28, 7))).toBe('观察时间不能早于损耗时间（2026-03-28 08:00）');
+    expect(floor?.refusal(at(28, 8))).toBeNull();
+    expect(notBeforeLoss('观察时间', null)).toBeNull();
   });
 });

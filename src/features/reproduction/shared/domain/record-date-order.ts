@@ -72,6 +72,15 @@ export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[])
   );
 }
 
+/** An undo of a loss (its time named by `label`) is not dated before the loss it undoes. */
+export function notBeforeLoss(label: string, lostAt: Date | null | undefined): EarliestRecordTime | null {
+  if (!lostAt) return null;
+  return new EarliestRecordTime(
+    lostAt,
+    `${label}不能早于损耗时间（${ReproductionFormatters.dateTimeLabel(lostAt)}）`,
+  );
+}
+
 /** The dates an action on one egg is floored at. */
 export interface EggActionDates {
   readonly layDate: Date | null;
@@ -83,19 +92,29 @@ export interface EggActionDates {
 
 /**
  * An egg answer's floor dates. `clutchLayDate` stands in where the answer leaves out the lay day, and the
- * egg's first incubation for the boxing it sits in where the answer leaves that out.
+ * egg's first incubation for the boxing it sits in where the answer leaves that out. Its first boxing is the
+ * earliest on its trail (an entry that left it incubating), as the server floors it; the first incubation
+ * where the answer carries no trail.
  */
 export function eggActionDatesOf(
   egg: {
     readonly layDate?: Date | null;
     readonly firstIncubatedAt: Date | null;
     readonly lastBoxedAt?: Date | null;
+    readonly activityFeed?: readonly {
+      readonly stageAfter: string | null;
+      readonly occurredAt: Date | null;
+    }[];
   },
   clutchLayDate?: Date | null,
 ): EggActionDates {
+  const boxings = (egg.activityFeed ?? [])
+    .filter((entry) => entry.stageAfter === 'INCUBATING' && entry.occurredAt !== null)
+    .map((entry) => entry.occurredAt as Date)
+    .sort((a, b) => a.getTime() - b.getTime());
   return {
     layDate: egg.layDate ?? clutchLayDate ?? null,
-    firstBoxedAt: egg.firstIncubatedAt,
+    firstBoxedAt: boxings[0] ?? egg.firstIncubatedAt,
     lastBoxedAt: egg.lastBoxedAt ?? egg.firstIncubatedAt,
   };
 }

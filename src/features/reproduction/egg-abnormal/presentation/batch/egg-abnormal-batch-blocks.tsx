@@ -9,6 +9,8 @@ import {
   w,
 } from 'turtle-design-system';
 import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnormal-flow-contract';
+import type { EarliestRecordTime, EggActionDates } from '../../../shared/domain/record-date-order';
+import { earliestEggActionTime } from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
 import type { EggAbnormalBatchConflict } from '../../domain/egg-abnormal-batch-formats';
 import { cardCss } from '../widgets/egg-abnormal-form-fields';
 import { EggAbnormalSheetFrame } from '../widgets/egg-abnormal-sheet-frame';
@@ -19,6 +21,13 @@ const REMARK_MAX_LENGTH = 2000;
 export interface EggAbnormalBatchEgg extends EggAbnormalFlowEgg {
   sequenceNo?: number | null;
 }
+
+/** The first time an observation of all these eggs may carry: the latest of their floors. */
+export const batchEarliest = (eggs: readonly EggAbnormalBatchEgg[]): EarliestRecordTime | null =>
+  earliestEggActionTime(
+    'observation',
+    eggs.map((egg) => egg.dates).filter((dates): dates is EggActionDates => dates !== undefined),
+  );
 
 /** The egg's code, else its place in the clutch, else its id. */
 export function eggAbnormalBatchEggLabel(egg: EggAbnormalBatchEgg): string {

@@ -12,6 +12,7 @@ import { batchEggDraftsOf, batchEggRowNote, batchRequestOf } from '../../domain/
 import { cardCss } from '../widgets/egg-abnormal-form-fields';
 import {
   BatchFormSheet,
+  batchEarliest,
   batchEggRowCss,
   EggAbnormalBatchConcurrentUpdateSheet,
   type EggAbnormalBatchEgg,
@@ -56,6 +57,7 @@ function Confirmation(props: EggAbnormalBatchConfirmationProps & { close: (saved
       draft,
       eggLabel: eggAbnormalBatchEggLabel(egg),
       photos: photos.get(egg.eggId) ?? [],
+      earliest: batchEarliest([egg]),
     });
     if (!override || !page.isMounted()) return;
     setDrafts((current) => new Map(current).set(egg.eggId, override.draft));

@@ -4,6 +4,7 @@ import { FailureHandler, type PageContext, usePageContext } from '@/app/presenta
 import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { PhotoUploadSection } from '@/features/common/media/photo-upload-section';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
+import type { EarliestRecordTime } from '../../../shared/domain/record-date-order';
 import { ReproductionFormatters } from '../../../shared/utils/reproduction-formatters';
 import {
   type EggAbnormalBatchEggDraft,
@@ -48,12 +49,21 @@ interface FormState extends EggAbnormalObservationValues {
 
 const unready = (photos: readonly MediaAsset[]) => photos.some((p) => p.status !== 'success');
 
-/** Photos not uploaded open the notice; a form problem is a warning; true when the form may close. */
-async function ready(s: FormState, stop: string | null, page: PageContext): Promise<boolean> {
+/**
+ * Photos not uploaded open the notice; a form problem, or a time before the eggs' floor, is a warning; true
+ * when the form may close.
+ */
+async function ready(
+  s: FormState,
+  formStop: string | null,
+  earliest: EarliestRecordTime | null,
+  page: PageContext,
+): Promise<boolean> {
   if (unready(s.photos)) {
     await EggAbnormalBatchUploadFailureSheet.show();
     return false;
   }
+  const stop = formStop ?? earliest?.refusal(s.occurredAt) ?? null;
   if (stop) FailureHandler.showWarning(stop, page);
   return stop === null;
 }
@@ -75,6 +85,7 @@ function BatchObservationCards(props: {
   photoEntity: UploadEntityType;
   remarkLabel: string;
   testPrefix: string;
+  earliest: EarliestRecordTime | null;
 }) {
   const page = usePageContext();
   const pick = useAbnormalTimePick();
@@ -89,6 +100,7 @@ function BatchObservationCards(props: {
           labels={PLAIN_OBSERVATION_LABELS}
           stageLocked={false}
           keepsReview={props.keepsReview}
+          earliest={props.earliest}
           testPrefix={props.testPrefix}
         />
         <EggAbnormalPickerRow
@@ -129,6 +141,7 @@ function BatchObservationCards(props: {
 function BatchEditor(props: {
   config: EggAbnormalConfig;
   eggCount: number;
+  earliest: EarliestRecordTime | null;
   close: (draft: EggAbnormalBatchCommonDraft | undefined) => void;
 }) {
   const page = usePageContext();
@@ -151,7 +164,7 @@ function BatchEditor(props: {
     s.observationCodes.length > 0 && s.nextReviewAt.getTime() > s.occurredAt.getTime() && !unready(s.photos);
 
   const go = async () => {
-    if (!(await ready(s, batchEditorStop(props.config, s), page))) return;
+    if (!(await ready(s, batchEditorStop(props.config, s), props.earliest, page))) return;
     props.close({
       template: new EggAbnormalBatchTemplateDraft({
         occurredAt: s.occurredAt,
@@ -189,6 +202,7 @@ function BatchEditor(props: {
             photoEntity={UploadEntityType.incubation}
             remarkLabel="批次背景说明（选填）"
             testPrefix="reproduction.incubation.eggAbnormal.batch.editor"
+            earliest={props.earliest}
           />
         </>
       }
@@ -208,6 +222,7 @@ function EggOverride(props: {
   draft: EggAbnormalBatchEggDraft;
   eggLabel: string;
   photos: readonly MediaAsset[];
+  earliest: EarliestRecordTime | null;
   close: (override: EggAbnormalBatchEggOverride | undefined) => void;
 }) {
   const page = usePageContext();
@@ -228,7 +243,7 @@ function EggOverride(props: {
   useSheetDraft(s);
 
   const save = async () => {
-    if (!(await ready(s, batchOverrideStop(props.config, s), page))) return;
+    if (!(await ready(s, batchOverrideStop(props.config, s), props.earliest, page))) return;
     props.close({
       draft: props.draft.copyWith({
         occurredAt: s.occurredAt,
@@ -258,6 +273,7 @@ function EggOverride(props: {
           photoEntity={UploadEntityType.egg}
           remarkLabel="这枚蛋的补充说明（选填）"
           testPrefix="reproduction.incubation.eggAbnormal.batch.override"
+          earliest={props.earliest}
         />
       }
       footer={
@@ -272,9 +288,14 @@ function EggOverride(props: {
 }
 
 export const EggAbnormalBatchEditorSheet = {
-  show(config: EggAbnormalConfig, eggCount: number): Promise<EggAbnormalBatchCommonDraft | undefined> {
+  /** `earliest`: the latest of the eggs' floors, which the shared time follows. */
+  show(
+    config: EggAbnormalConfig,
+    eggCount: number,
+    earliest: EarliestRecordTime | null = null,
+  ): Promise<EggAbnormalBatchCommonDraft | undefined> {
     return BottomSheet.show<EggAbnormalBatchCommonDraft>(
-      (sheet) => <BatchEditor config={config} eggCount={eggCount} close={sheet.close} />,
+      (sheet) => <BatchEditor config={config} eggCount={eggCount} earliest={earliest} close={sheet.close} />,
       SHEET,
     );
   },
@@ -286,9 +307,11 @@ export const EggAbnormalBatchEggOverrideSheet = {
     draft: EggAbnormalBatchEggDraft;
     eggLabel: string;
     photos: readonly MediaAsset[];
+    /** The egg's own floor. */
+    earliest?: EarliestRecordTime | null;
   }): Promise<EggAbnormalBatchEggOverride | undefined> {
     return BottomSheet.show<EggAbnormalBatchEggOverride>(
-      (sheet) => <EggOverride {...args} close={sheet.close} />,
+      (sheet) => <EggOverride {...args} earliest={args.earliest ?? null} close={sheet.close} />,
       SHEET,
     );
   },

@@ -71,7 +71,8 @@ function UndoLoss(
     photoStatuses: draft.photos.map((p) => p.status),
     reason,
   });
-  const earliest = earliestAbnormalTime(egg, false);
+  // An undo follows the loss it undoes.
+  const earliest = earliestAbnormalTime(egg, false, { undoesLoss: true });
   const submit = () =>
     run(
       stop ?? earliest?.refusal(draft.occurredAt) ?? null,

@@ -1,9 +1,16 @@
 import type { MediaAsset } from '@/core/media';
 import { IncubationBoxOption } from '../../../incubation-box';
 import { ClutchRecordActionMode } from '../../../shared/application/egg-batch-action-controller';
-import { type EarliestRecordTime, eggActionDatesOf } from '../../../shared/domain/record-date-order';
+import {
+  EarliestRecordTime,
+  eggActionDatesOf,
+  notBeforeLoss,
+} from '../../../shared/domain/record-date-order';
 import type { EggDetail } from '../../../shared/domain/reproduction-models';
-import { earliestEggActionTime } from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
+import {
+  EGG_ACTION_TIME_LABEL,
+  earliestEggActionTime,
+} from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
 import {
   type EggAbnormalFormFacts,
   type EggAbnormalFormRules,
@@ -20,15 +27,28 @@ export interface EggAbnormalSheetValues extends EggAbnormalObservationValues {
   readonly drafts: EggAbnormalDispositionDrafts;
 }
 
-/** The earliest time an abnormal sheet's observation, or the loss it confirms, may carry. */
+/**
+ * The earliest time an abnormal sheet's observation, or the loss it confirms, may carry; an undo of a loss
+ * (`undoesLoss`) also follows the loss. The egg detail page hands the sheets its egg with the clutch's lay
+ * day where the egg's own answer leaves it out.
+ */
 export const earliestAbnormalTime = (
-  egg: Pick<EggDetail, 'layDate' | 'firstIncubatedAt' | 'lastBoxedAt'> | null,
+  egg:
+    | (Pick<EggDetail, 'layDate' | 'firstIncubatedAt' | 'lastBoxedAt'> &
+        Partial<Pick<EggDetail, 'lossRecordedAt' | 'activityFeed'>>)
+    | null,
   confirmsLoss: boolean,
-): EarliestRecordTime | null =>
-  earliestEggActionTime(
-    confirmsLoss ? ClutchRecordActionMode.loss : 'observation',
-    egg ? [eggActionDatesOf(egg)] : [],
+  options: { undoesLoss?: boolean } = {},
+): EarliestRecordTime | null => {
+  const label = EGG_ACTION_TIME_LABEL.observation;
+  return EarliestRecordTime.latest(
+    earliestEggActionTime(
+      confirmsLoss ? ClutchRecordActionMode.loss : 'observation',
+      egg ? [eggActionDatesOf(egg)] : [],
+    ),
+    options.undoesLoss ? notBeforeLoss(label, egg?.lossRecordedAt) : null,
   );
+};
 
 /** A box as the sheets show it; an unnamed one is "孵化盒 #<id>". */
 export const abnormalBoxOption = (

@@ -88,16 +88,14 @@ describe('IncubationBoxDetailPage', () => {
     },
   );
 
-  it('opens no action sheet for eggs that have hatched', async () => {
-    const { state, tap, action } = await openBox(504);
-    const ids = state.eggs
-      .filter((egg) => egg.hatchedAt && screen.queryByTestId(`incubation_box_egg_${egg.id}`))
-      .map((egg) => egg.id);
-    expect(ids).toHaveLength(2);
-    for (const id of ids) tap(id);
-    action('incubation_egg_action_hatch');
-    await act(async () => {});
-    expect(screen.queryByTestId('egg_action_sheet')).toBeNull();
+  it('lists no hatched egg among the eggs in the box, and says they wait for their records', async () => {
+    const { state } = await openBox(504);
+    const here = new Set(state.incubations.filter((i) => i.boxId === 504).map((i) => i.id));
+    const hatched = state.eggs.filter((egg) => egg.hatchedAt && here.has(egg.incubationId ?? -1));
+    expect(hatched).toHaveLength(2);
+    // A hatched egg has left the box: none is a row that a hatch could be started from.
+    for (const egg of hatched) expect(screen.queryByTestId(`incubation_box_egg_${egg.id}`)).toBeNull();
+    expect(screen.getAllByText(/2 枚已出壳待建档/).length).toBeGreaterThan(0);
     expect(state.requests.filter((r) => r.path.endsWith('/eggs/hatch'))).toHaveLength(0);
   });
 });

@@ -126,7 +126,12 @@ class BoxDetailActions {
     if (eggs.length === 0) return false;
     const done = await this.store.get(eggAbnormalFlowsProvider).startRecord({
       page: this.page,
-      eggs: eggs.map((egg) => ({ eggId: egg.eggId, eggCode: egg.eggCode, eggVersion: egg.eggVersion })),
+      eggs: eggs.map((egg) => ({
+        eggId: egg.eggId,
+        eggCode: egg.eggCode,
+        eggVersion: egg.eggVersion,
+        dates: eggActionDatesOf(egg),
+      })),
       incubationBoxId: this.boxId,
       refresh: () => this.reload(),
     });

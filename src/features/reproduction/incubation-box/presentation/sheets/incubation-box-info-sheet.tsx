@@ -37,9 +37,9 @@ export function incubationBoxInfoRows(box: IncubationBoxDetail): {
   ];
   const location = box.locationSnapshot?.trim();
   if (location) bindingRows.push({ label: '孵化箱位置', value: location });
-  // The box's first egg went in when its earliest incubation started; an empty box has no such time.
+  // When its first egg now in it came into this box (not its first boxing elsewhere); an empty box has none.
   const started = box.eggList
-    .map((egg) => egg.firstIncubatedAt)
+    .map((egg) => egg.lastBoxedAt ?? egg.firstIncubatedAt)
     .filter((at): at is Date => at !== null)
     .sort((a, b) => a.getTime() - b.getTime())[0];
   if (started) bindingRows.push({ label: '入箱时间', value: ReproductionFormatters.dateTimeLabel(started) });

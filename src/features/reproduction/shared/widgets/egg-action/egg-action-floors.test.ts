@@ -3,6 +3,7 @@ import { farmDate, farmDay, shiftDate } from '../../../../../../mock-api/farm-cl
 import { issueMockTokens } from '../../../../../../mock-api/features/auth-refresh';
 import { mockReproductionState } from '../../../../../../mock-api/features/reproduction';
 import { mockApiCaller, useMockServer } from '../../../../../../mock-api/node';
+import { batchEarliest } from '../../../egg-abnormal/presentation/batch/egg-abnormal-batch-blocks';
 import { earliestAbnormalTime } from '../../../egg-abnormal/presentation/widgets/egg-abnormal-sheet-rules';
 import { IncubationBoxEggItem } from '../../../incubation-box/domain/incubation-box-models';
 import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
@@ -152,5 +153,84 @@ describe('every entry floors an egg action where the server does', () => {
     }
     // What the app lets through, the server takes.
     expect(await write(action, eggId, floor?.at ?? new Date(2021, 0, 1))).toBe('0');
+  });
+
+  it('floors the undo of a loss at the loss, on the phone and in the demo', async () => {
+    const ids = await scene(true);
+    const eggId = ids.eggs.boxedOnce;
+    const lostAt = new Date(Date.now() - 3_600_000);
+    expect(await write('loss', eggId, lostAt)).toBe('0');
+    const egg = EggDetail.fromJson(await call('GET', `${R}/eggs/${eggId}`));
+    const floor = earliestAbnormalTime(egg, false, { undoesLoss: true });
+    expect(floor?.at.getTime()).toBe(Math.floor(lostAt.getTime() / 1000) * 1000);
+    const undo = async (at: Date) => {
+      const fresh = await call('GET', `${R}/eggs/${eggId}`);
+      const lossCase = fresh.correctableLossCase as Json;
+      const response = await fetch(`${BASE}${R}/egg-abnormal-cases/${lossCase.caseId}/loss-corrections`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
+        },
+        body: JSON.stringify({
+          expectedEggVersion: fresh.version,
+          expectedCaseVersion: lossCase.version,
+          targetBoxId: ids.box,
+          expectedBoxVersion: 1,
+          configVersion: 3,
+          occurredAt: formatOffsetDateTime(at),
+          observationCode: 'SPOTS',
+          observationCodes: ['SPOTS'],
+          stageCode: 'EARLY_INCUBATION',
+          nextReviewAt: formatOffsetDateTime(new Date(at.getTime() + 86_400_000)),
+          correctionReason: '复核后仍可孵化',
+        }),
+      });
+      return (await response.json()) as { code: string; message: string };
+    };
+    const early = new Date((floor as EarliestRecordTime).at.getTime() - 60_000);
+    // A minute before the loss: the sheet stops it with the words the demo refuses it with.
+    expect(floor?.refusal(early)).toBe((await undo(early)).message);
+    expect((await undo((floor as EarliestRecordTime).at)).code).toBe('0');
+  });
+
+  it.each([
+    ['known', true],
+    ['unknown', false],
+  ])("floors the box page's batch record at its eggs' floors, lay day %s", async (_, known) => {
+    const ids = await scene(known);
+    const rows = ((await call('GET', `${R}/incubation-boxes/${ids.box}`)).eggList as Json[]).map(
+      IncubationBoxEggItem.fromJson,
+    );
+    const floor = batchEarliest(rows.map((row) => ({ ...row, dates: eggActionDatesOf(row) })));
+    expect(floor).not.toBeNull();
+    const batch = async (at: Date) => {
+      const response = await fetch(`${BASE}${R}/incubation-boxes/${ids.box}/egg-abnormal-batches`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
+        },
+        body: JSON.stringify({
+          configVersion: 3,
+          commonTemplate: {},
+          eggs: rows.map((row) => ({
+            eggId: row.eggId,
+            expectedEggVersion: row.eggVersion,
+            occurredAt: formatOffsetDateTime(at),
+            observationCode: 'SPOTS',
+            observationCodes: ['SPOTS'],
+            stageCode: 'EARLY_INCUBATION',
+            dispositionCode: 'CONTINUE_OBSERVATION',
+            nextReviewAt: formatOffsetDateTime(new Date(at.getTime() + 86_400_000)),
+          })),
+        }),
+      });
+      return ((await response.json()) as { code: string }).code;
+    };
+    const at = (floor as EarliestRecordTime).at;
+    expect(await batch(new Date(2020, 0, 1))).toMatch(/^RP001[23]$/);
+    expect(await batch(new Date(at.getTime() - 60_000))).toMatch(/^RP001[23]$/);
+    expect(await batch(at)).toBe('0');
   });
 });

@@ -1,0 +1,270 @@
+/*
+ * The breeding chain as the app reads it (clutches, their eggs, incubations and boxes, through the demo's
+ * own endpoints), and what must hold of it after any sequence of egg actions. The seeded demo and every
+ * step of the model test are held to the same rules.
+ */
+
+import { farmMoment } from './farm-clock';
+
+type Json = Record<string, unknown>;
+/** Calls the demo server as the app does; the answer's data. */
+export type ChainCall = (method: string, path: string, body?: unknown) => Promise<Json>;
+
+const R = '/api/app/v1/reproduction';
+
+export interface BreedingChain {
+  clutches: Json[];
+  eggs: Map<number, Json>;
+  boxes: Map<number, Json>;
+  /** The box list's summary of each box read. */
+  boxSummaries: Map<number, Json>;
+  incubations: Map<number, Json>;
+  /** The boxless eggs of each clutch, as the waiting list pages them. */
+  pending: Map<number, number[]>;
+}
+
+const list = (value: unknown) => (Array.isArray(value) ? (value as Json[]) : []);
+const num = (value: unknown) => (typeof value === 'number' ? value : null);
+
+/** Reads the clutches, every egg, incubation and box they name, and the boxes in `boxIds`. */
+export async function readBreedingChain(
+  call: ChainCall,
+  clutchIds: readonly number[],
+  boxIds: readonly number[] = [],
+): Promise<BreedingChain> {
+  const clutches = await Promise.all(clutchIds.map((id) => call('GET', `${R}/clutches/${id}`)));
+  const eggIds = clutches.flatMap((c) => list(c.eggList).map((e) => Number(e.id)));
+  const incubationIds = clutches.flatMap((c) => list(c.incubationList).map((i) => Number(i.id)));
+  const eggs = new Map<number, Json>();
+  for (const egg of await Promise.all(eggIds.map((id) => call('GET', `${R}/eggs/${id}`))))
+    eggs.set(Number(egg.id), egg);
+  const incubations = new Map<number, Json>();
+  for (const incubation of await Promise.all(
+    incubationIds.map((id) => call('GET', `${R}/incubations/${id}`)),
+  ))
+    incubations.set(Number(incubation.id), incubation);
+  const wanted = new Set([
+    ...boxIds,
+    ...[...incubations.values()].map((i) => Number(i.incubationBoxId)),
+    ...[...eggs.values()].map((e) => num(e.currentIncubationBoxId)).filter((id): id is number => id !== null),
+  ]);
+  const boxes = new Map<number, Json>();
+  for (const box of await Promise.all([...wanted].map((id) => call('GET', `${R}/incubation-boxes/${id}`))))
+    boxes.set(Number(box.id), box);
+  const page = await call('POST', `${R}/incubation-boxes/page`, { pageNum: 1, pageSize: 500 });
+  const boxSummaries = new Map(list(page.list).map((b) => [Number(b.id), b] as const));
+  const pending = new Map<number, number[]>();
+  for (const id of clutchIds) {
+    const waiting = await call('POST', `${R}/eggs/pending-box/page`, {
+      clutchId: id,
+      pageNum: 1,
+      pageSize: 500,
+    });
+    pending.set(
+      id,
+      list(waiting.list).map((e) => Number(e.id)),
+    );
+  }
+  return { clutches, eggs, boxes, boxSummaries, incubations, pending };
+}
+
+const moment = (text: unknown) => farmMoment(String(text ?? ''));
+
+/** The box code a boxing entry names ("放入 B-02"), or null. */
+const boxedInto = (entry: Json) => /^放入 (\S+)/.exec(String(entry.summary ?? ''))?.[1] ?? null;
+
+const BOXINGS = new Set(['EGG_BOXED', 'EGG_ABNORMAL_LOSS_UNDONE', 'EGG_ABNORMAL_PLACEMENT_CONFIRMED']);
+const isBoxing = (entry: Json) => BOXINGS.has(String(entry.activityType)) && boxedInto(entry) !== null;
+
+/** An entry as two trails both name it. */
+const entryKey = (entry: Json) =>
+  JSON.stringify([entry.activityType, moment(entry.occurredAt), entry.summary]);
+
+/** Where each entry of an egg's trail happened, replayed in time order, and the story's faults. */
+function replay(egg: Json) {
+  const faults: string[] = [];
+  const trail = list(egg.activityFeed);
+  const at = trail.map((e) => moment(e.occurredAt));
+  for (let i = 1; i < at.length; i++)
+    if (at[i] > at[i - 1]) faults.push(`trail out of time order at ${String(trail[i].title)}`);
+  let box: string | null = null;
+  let end: 'LOST' | 'HATCHED' | null = null;
+  const where: { entry: Json; box: string | null }[] = [];
+  for (const entry of [...trail].reverse()) {
+    const type = String(entry.activityType);
+    if (isBoxing(entry)) {
+      if (end === 'HATCHED' || (end === 'LOST' && type !== 'EGG_ABNORMAL_LOSS_UNDONE'))
+        faults.push(`${type} of an egg already ${end}`);
+      if (type === 'EGG_ABNORMAL_LOSS_UNDONE' && end !== 'LOST') faults.push('a loss undone before the loss');
+      if (type === 'EGG_BOXED' && box !== null) faults.push(`boxed into ${boxedInto(entry)} while in ${box}`);
+      box = boxedInto(entry);
+      end = null;
+      where.push({ entry, box });
+      continue;
+    }
+    where.push({ entry, box });
+    if (type === 'EGG_ABNORMAL_LOSS_UNDONE') faults.push('a loss undone without a box');
+    if (end !== null && type !== 'EGG_LOSS_CONFIRMED') faults.push(`${type} of an egg already ${end}`);
+    if (type === 'EGG_REMOVED_FROM_BOX') {
+      if (box === null) faults.push('removed while in no box');
+      box = null;
+    } else if (type === 'EGG_HATCHED') {
+      box = null;
+      end = 'HATCHED';
+    } else if (type === 'EGG_LOSS_CONFIRMED') {
+      if (end === 'LOST') faults.push('lost twice');
+      box = null;
+      end = 'LOST';
+    }
+  }
+  return { faults, where, box, end };
+}
+
+/** Everything that does not hold of the chain; none when it tells one story. */
+export function breedingChainFaults(chain: BreedingChain): string[] {
+  const faults: string[] = [];
+  const codeOfBox = new Map([...chain.boxes.values()].map((b) => [String(b.boxCode), Number(b.id)]));
+  const rowsHolding = new Map<number, number[]>();
+  for (const box of chain.boxes.values()) {
+    const rows = list(box.eggList);
+    const name = `box ${String(box.boxCode)}`;
+    if (Number(box.currentEggCount) !== rows.length)
+      faults.push(`${name}: count ${String(box.currentEggCount)} over ${rows.length} rows`);
+    const summary = chain.boxSummaries.get(Number(box.id));
+    if (summary && Number(summary.currentEggCount) !== rows.length)
+      faults.push(`${name}: listed with ${String(summary.currentEggCount)} over ${rows.length} rows`);
+    for (const row of rows) {
+      const id = Number(row.eggId);
+      rowsHolding.set(id, [...(rowsHolding.get(id) ?? []), Number(box.id)]);
+      const egg = chain.eggs.get(id);
+      if (egg && row.firstIncubatedAt !== egg.firstIncubatedAt)
+        faults.push(
+          `${name}: egg ${id} first boxed ${String(row.firstIncubatedAt)}, its page says ${String(egg.firstIncubatedAt)}`,
+        );
+    }
+    for (const p of list((box.hatchPredictionSummary as Json | null)?.eggs)) {
+      const egg = chain.eggs.get(Number(p.eggId));
+      if (egg && egg.fertilityStatus === 'INFERTILE')
+        faults.push(`${name}: white egg ${String(egg.id)} in its hatch window`);
+    }
+  }
+  // What happened in each box, per egg, as the box's incubations tell it.
+  const boxTrail = new Map<string, string[]>();
+  for (const incubation of chain.incubations.values()) {
+    const box = chain.boxes.get(Number(incubation.incubationBoxId));
+    for (const entry of list(incubation.activityFeed))
+      for (const o of list(entry.affectedObjects)) {
+        const key = `${String(o.objectId)} ${String(box?.boxCode)}`;
+        boxTrail.set(key, [...(boxTrail.get(key) ?? []), entryKey(entry)]);
+      }
+    const open = incubation.closedAt === null;
+    const held = list(box?.eggList).filter((r) => Number(r.incubationId) === Number(incubation.id));
+    const name = `incubation ${String(incubation.incubationCode)}`;
+    if (open && held.length === 0) faults.push(`${name}: open with no egg left`);
+    if (!open && held.length > 0) faults.push(`${name}: closed with ${held.length} eggs in its box`);
+    if (open && !incubation.expectedHatchAt) faults.push(`${name}: open with no expected hatch`);
+    if (Number(incubation.eggCount) !== held.length)
+      faults.push(`${name}: count ${String(incubation.eggCount)} over ${held.length} eggs in its box`);
+  }
+  for (const clutch of chain.clutches) {
+    const name = `clutch ${String(clutch.clutchCode)}`;
+    const eggs = list(clutch.eggList).map((e) => chain.eggs.get(Number(e.id)) ?? e);
+    const laid = String(clutch.layDate ?? '').slice(0, 10);
+    if (Number(clutch.eggCount) !== eggs.length)
+      faults.push(`${name}: count ${String(clutch.eggCount)} over ${eggs.length} eggs`);
+    const waiting = eggs.filter((e) => e.placementState === 'PENDING_BOX').map((e) => Number(e.id));
+    if (Number(clutch.pendingBoxEggCount) !== waiting.length)
+      faults.push(`${name}: ${String(clutch.pendingBoxEggCount)} waiting over ${waiting.length} eggs`);
+    const pool = chain.pending.get(Number(clutch.id)) ?? [];
+    if (JSON.stringify([...pool].sort()) !== JSON.stringify([...waiting].sort()))
+      faults.push(`${name}: the waiting list holds ${pool.join(',')} over ${waiting.join(',')}`);
+    for (const scope of list(clutch.eggScopes)) {
+      const count = Number(scope.eggCount);
+      const held =
+        scope.scopeType === 'PENDING'
+          ? waiting.length
+          : eggs.filter(
+              (e) =>
+                e.currentIncubationBoxId != null && Number(e.incubationId) === Number(scope.incubationId),
+            ).length;
+      if (count !== held)
+        faults.push(`${name}: scope ${String(scope.incubationCode ?? 'PENDING')} ${count} over ${held}`);
+    }
+    const inBox = eggs.some((e) => e.currentIncubationBoxId != null);
+    if (inBox !== (clutch.currentStage === 'INCUBATING'))
+      faults.push(`${name}: stage ${String(clutch.currentStage)} with ${inBox ? 'eggs' : 'no egg'} in a box`);
+    const firsts = eggs.map((e) => moment(e.firstIncubatedAt)).filter((t) => !Number.isNaN(t));
+    const first = firsts.length ? Math.min(...firsts) : Number.NaN;
+    if (
+      !Object.is(moment(clutch.firstIncubatedAt), first) &&
+      !(Number.isNaN(first) && clutch.firstIncubatedAt == null)
+    )
+      faults.push(`${name}: first boxed ${String(clutch.firstIncubatedAt)}, its eggs first at ${first}`);
+    const clutchTrail = list(clutch.activityFeed).filter(
+      (a) => a.scopeType !== 'CLUTCH' || a.activityType !== 'CLUTCH_CREATED',
+    );
+    const named = clutchTrail.flatMap((a) =>
+      list(a.affectedObjects).map((o) => `${String(o.objectId)} ${entryKey(a)}`),
+    );
+    const own = eggs.flatMap((e) => list(e.activityFeed).map((a) => `${String(e.id)} ${entryKey(a)}`));
+    if (JSON.stringify(named.sort()) !== JSON.stringify(own.sort()))
+      faults.push(`${name}: its trail is not its eggs' trails`);
+
+    for (const egg of eggs) {
+      const label = `${name} egg ${String(egg.eggCode)} (${String(egg.id)})`;
+      const story = replay(egg);
+      faults.push(...story.faults.map((f) => `${label}: ${f}`));
+      const holding = rowsHolding.get(Number(egg.id)) ?? [];
+      if (holding.length > 1) faults.push(`${label}: in ${holding.length} boxes`);
+      const boxId = num(egg.currentIncubationBoxId);
+      const storyBox = story.box === null ? null : (codeOfBox.get(story.box) ?? story.box);
+      if (boxId !== null && chain.boxes.has(boxId) && !holding.includes(boxId))
+        faults.push(`${label}: not among its box's rows`);
+      if (boxId === null && holding.length > 0) faults.push(`${label}: in a box's rows but in no box`);
+      if (storyBox !== boxId)
+        faults.push(
+          `${label}: its trail ends in ${String(story.box)}, it reads ${String(egg.currentIncubationBoxCode)}`,
+        );
+      if ((egg.placementState === 'IN_BOX') !== (boxId !== null))
+        faults.push(`${label}: ${String(egg.placementState)} in box ${boxId}`);
+      const stage = String(egg.currentStage);
+      if ((stage === 'LOST' || stage === 'HATCH_COMPLETED') && (boxId !== null || holding.length > 0))
+        faults.push(`${label}: ${stage} but in a box`);
+      const ended = stage === 'LOST' ? 'LOST' : stage === 'HATCH_COMPLETED' ? 'HATCHED' : null;
+      if (story.end !== ended)
+        faults.push(`${label}: its trail ends ${String(story.end)}, it reads ${stage}`);
+      const boxings = list(egg.activityFeed)
+        .filter(isBoxing)
+        .map((e) => moment(e.occurredAt));
+      const firstBoxing = boxings.length ? Math.min(...boxings) : null;
+      const shown = egg.firstIncubatedAt == null ? null : moment(egg.firstIncubatedAt);
+      if (shown !== firstBoxing)
+        faults.push(`${label}: 首次入孵 ${String(egg.firstIncubatedAt)} is not its first boxing`);
+      for (const entry of list(egg.activityFeed))
+        if (laid && String(entry.occurredAt).slice(0, 10) < laid)
+          faults.push(
+            `${label}: ${String(entry.title)} at ${String(entry.occurredAt)}, before the lay day ${laid}`,
+          );
+      if (firstBoxing !== null)
+        for (const entry of list(egg.activityFeed))
+          if (!laid && moment(entry.occurredAt) < firstBoxing)
+            faults.push(`${label}: ${String(entry.title)} before its first boxing`);
+      // What happened in each box is what that box's trail says of this egg.
+      const byBox = new Map<string, string[]>();
+      for (const { entry, box } of story.where)
+        if (box !== null) byBox.set(box, [...(byBox.get(box) ?? []), entryKey(entry)]);
+      const visited = new Set([...byBox.keys()]);
+      for (const [key] of boxTrail)
+        if (key.startsWith(`${String(egg.id)} `)) visited.add(key.slice(key.indexOf(' ') + 1));
+      for (const box of visited) {
+        const told = (boxTrail.get(`${String(egg.id)} ${box}`) ?? []).sort();
+        const happened = (byBox.get(box) ?? []).sort();
+        if (JSON.stringify(told) !== JSON.stringify(happened))
+          faults.push(
+            `${label}: box ${box}'s trail tells ${told.length} of its ${happened.length} events there`,
+          );
+      }
+    }
+  }
+  return faults;
+}
