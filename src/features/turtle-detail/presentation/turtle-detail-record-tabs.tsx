@@ -202,7 +202,12 @@ function PhotoRow({
         // A photo whose address is blank keeps its place, untappable.
         if (url === undefined)
           return (
-            <span key={`placeholder-${index}`} data-testid={`${testId}-photo-${index}`} className={cards.placeholder}>
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: a placeholder is only its place; the row never reorders
+              key={`placeholder-${index}`}
+              data-testid={`${testId}-photo-${index}`}
+              className={cards.placeholder}
+            >
               {mark ?? <AppIcon codePoint={BusinessGlyphs.image} size={18} color={AppColors.disabledText} />}
             </span>
           );
