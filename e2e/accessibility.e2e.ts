@@ -254,6 +254,46 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     await topPage(page).getByTestId('turtle_detail_page').waitFor();
   });
 
+  it("the line a page shows while its code loads reads at 4.5:1 on the page's grey", async () => {
+    const { page, context } = await openShell(browser.open);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/data-export-page-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    void page.evaluate(() => window.__brindomelDemo?.push('/data-export')).catch(() => {});
+    const line = page.getByText('加载中…', { exact: true });
+    await line.waitFor();
+    // Its colour against the first ground drawn behind it, as WCAG measures it.
+    const contrast = await line.evaluate((el) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const c = [r, g, b]
+          .map((v) => v / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+      };
+      let ground: Element | null = el;
+      while (ground && rgb(getComputedStyle(ground).backgroundColor)[3] === 0) ground = ground.parentElement;
+      const [fg, bg] = [
+        getComputedStyle(el).color,
+        getComputedStyle(ground ?? document.body).backgroundColor,
+      ];
+      const [a, b] = [luminance(rgb(fg)), luminance(rgb(bg))];
+      return {
+        ground: bg,
+        ratio: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100,
+      };
+    });
+    expect(contrast.ratio, contrast.ground).toBeGreaterThanOrEqual(4.5);
+    release();
+    await page.getByTestId('data_export_page').waitFor();
+    await context.close();
+  });
+
   it('the first start: the consent dialog and the sign-in page, with no violation of any impact', async () => {
     const { page, context, errors } = await browser.open('/');
     const any = new Set(['minor', 'moderate', 'serious', 'critical']);

@@ -76,27 +76,40 @@ describe('the data export page in the browser', () => {
     await context.close();
   });
 
-  it('starts one export for a hurried double tap on 重新导出, whose second tap does not close the page', async () => {
-    const { page, context, errors } = await openShell(browser.open);
-    const starts: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/data-exports')) starts.push(r.url());
-    });
-    await openExportPage(page);
-    await page.getByText('还没有导出备份').waitFor();
-    await page.evaluate(() => window.__brindomelDemo?.mockServer.advanceExport('SUCCESS'));
-    const again = page.getByRole('button', { name: '重新导出' });
-    await again.waitFor();
-    await tapTwiceAnsweredBetween(page, again, async () => {
-      await toastShown(page, '已开始生成完整备份，完成后可复制下载链接。');
-      await page.getByRole('button', { name: '稍后查看' }).waitFor();
-    });
-    await page.getByTestId('data_export_progress_card').waitFor();
-    expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/data-export');
-    expect(starts).toHaveLength(1);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  it.each([
+    ['', () => {}],
+    [
+      ', also where the browser lacks document.getAnimations',
+      async (page: Page) => {
+        await page.addInitScript(() => {
+          delete (Document.prototype as { getAnimations?: unknown }).getAnimations;
+        });
+      },
+    ],
+  ])(
+    'starts one export for a hurried double tap on 重新导出, whose second tap does not close the page%s',
+    async (_, before) => {
+      const { page, context, errors } = await openShell(browser.open, before);
+      const starts: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith('/data-exports')) starts.push(r.url());
+      });
+      await openExportPage(page);
+      await page.getByText('还没有导出备份').waitFor();
+      await page.evaluate(() => window.__brindomelDemo?.mockServer.advanceExport('SUCCESS'));
+      const again = page.getByRole('button', { name: '重新导出' });
+      await again.waitFor();
+      await tapTwiceAnsweredBetween(page, again, async () => {
+        await toastShown(page, '已开始生成完整备份，完成后可复制下载链接。');
+        await page.getByRole('button', { name: '稍后查看' }).waitFor();
+      });
+      await page.getByTestId('data_export_progress_card').waitFor();
+      expect(await page.evaluate(() => window.__brindomelDemo?.location())).toBe('/data-export');
+      expect(starts).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('"/new-export" opens the export page and starts a backup once the user agrees', async () => {
     const { page, context, errors } = await openShell(browser.open);

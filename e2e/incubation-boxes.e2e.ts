@@ -82,6 +82,27 @@ async function openPendingPool(open: Parameters<typeof openShell>[0]) {
 describe('the pending-box eggs', () => {
   const browser = useBrowser();
 
+  it.each([375, 320])("keeps each egg row's chevron inside its card at %i px", async (width) => {
+    const { page, context, errors } = await openPendingPool(browser.open);
+    await page.setViewportSize({ width, height: 812 });
+    const buttons = page.getByTestId('egg-open-button');
+    await buttons.first().boundingBox();
+    const outside = await buttons.evaluateAll((all) =>
+      all.flatMap((button, index) => {
+        let card = button.parentElement;
+        while (card && getComputedStyle(card).borderTopWidth === '0px') card = card.parentElement;
+        if (!card) return [`row ${index}: no card`];
+        const [b, c] = [button.getBoundingClientRect(), card.getBoundingClientRect()];
+        const inside = b.top >= c.top && b.bottom <= c.bottom && b.left >= c.left && b.right <= c.right;
+        return inside ? [] : [`row ${index}: ${Math.round(b.bottom)} below ${Math.round(c.bottom)}`];
+      }),
+    );
+    expect(await buttons.count()).toBeGreaterThan(0);
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('puts the removed eggs into a box after choosing again, with one request for a double tap', async () => {
     const { page, context, errors } = await openPendingPool(browser.open);
     const puts: unknown[] = [];

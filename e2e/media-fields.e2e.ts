@@ -54,6 +54,19 @@ describe('media fields in the built app', () => {
     expect(await page.getByTestId('photo-upload-direct-camera').count()).toBe(0);
     expect(await page.getByTestId('photo-upload-direct-gallery').count()).toBe(0);
     await expect.poll(() => text(page, 'media_card_assets')).toBe(Array(9).fill('success').join(','));
+
+    // The all-photos footer's limit line sits in the middle of the footer, as the footer's content does.
+    await page.getByTestId('photo-upload-view-all').tap();
+    const sheet = page.getByTestId('photo-upload-all-photos-sheet');
+    const limit = sheet.getByTestId('photo-upload-limit-text');
+    for (const width of [375, 320]) {
+      await page.setViewportSize({ width, height: 812 });
+      const line = await limit.boundingBox();
+      const across = await sheet.boundingBox();
+      if (!line || !across) throw new Error('no limit line in the footer');
+      expect(Math.abs(line.x + line.width / 2 - (across.x + across.width / 2))).toBeLessThan(1);
+      expect(line.width).toBeLessThan(across.width - 48);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

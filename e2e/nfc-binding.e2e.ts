@@ -61,6 +61,25 @@ describe('binding an NFC tag', () => {
     );
   };
 
+  it("draws the subject card with its icon tile and chevron: the add glyph while empty, the kind's once chosen", async () => {
+    const card = () => page().getByTestId('nfc_binding_subject_entry_card').last();
+    const drawn = async () => ({
+      glyph: await card().getByTestId('nfc_binding_subject_entry_icon').getAttribute('data-glyph'),
+      marks: await card().locator('[aria-hidden]').count(),
+    });
+    void page().evaluate(() => window.__brindomelDemo?.push('/nfc/bindings/new'));
+    await page().getByText('选择绑定对象', { exact: true }).last().waitFor();
+    // The tile's glyph and the chevron.
+    expect(await drawn()).toEqual({ glyph: 'e145', marks: 2 });
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await openForAnimal();
+    expect(await drawn()).toEqual({ glyph: 'e91d', marks: 2 });
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(
+      () => (window as unknown as { __bindResult?: unknown }).__bindResult !== 'open',
+    );
+  });
+
   it('binds a blank tag to the preselected animal and closes with true', async () => {
     await openForAnimal();
     await start();

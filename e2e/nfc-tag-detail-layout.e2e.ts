@@ -68,6 +68,42 @@ for (const width of [375, 320]) {
       }
     });
 
+    it('draws the check button with its NFC glyph and, while the check waits, asks for the tag at the back of the phone', async () => {
+      const check = page().getByRole('button', { name: '扫描核对标签' });
+      expect(await check.locator('[aria-hidden]').count()).toBe(1);
+      const prompt = page().getByText('请将这张 NFC 标签贴近手机背面', { exact: true });
+      expect(await prompt.count()).toBe(0);
+      await check.tap();
+      await prompt.waitFor();
+      await page().waitForFunction(
+        () =>
+          window.__brindomelDemo?.nfc.presentLink(
+            '04000011',
+            'https://edge.brindomel.com/nfc/tag/LEDGER11',
+          ) === true,
+      );
+      await page().getByRole('button', { name: '知道了' }).tap();
+      await prompt.waitFor({ state: 'detached' });
+      await check.waitFor();
+    });
+
+    it('offers each new template with its glyph', async () => {
+      await page().getByRole('button', { name: '更改标签用途', exact: true }).tap();
+      const title = page().getByText('选择新的用途模板', { exact: true });
+      await title.waitFor();
+      const sheet = title.locator('xpath=ancestor::*[@role="dialog"][1]');
+      const rows = sheet.getByRole('button').filter({ hasNotText: '关闭' });
+      const glyphs = await rows.evaluateAll((all) =>
+        all
+          .filter((row) => row.textContent?.trim())
+          .map((row) => row.querySelectorAll('[aria-hidden]').length > 0),
+      );
+      expect(glyphs.length).toBeGreaterThan(0);
+      expect(glyphs.every(Boolean)).toBe(true);
+      await page().keyboard.press('Escape');
+      await title.waitFor({ state: 'detached' });
+    });
+
     it('edits the visible code in the design-system field, with a count and a glyph on the clear row', async () => {
       await page().getByRole('button', { name: '修改可视编号', exact: true }).tap();
       const sheet = page().getByTestId('nfc.tagDetail.editVisibleCode.sheet');

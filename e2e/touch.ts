@@ -92,6 +92,23 @@ export class Touchscreen {
     await this.#send('touchEnd', undefined, 40);
   }
 
+  /**
+   * Taps at the given points, one each `everyMs` by the finger's own clock (each 40 ms down), sent one after
+   * the other. `afterFirst` waits for the page's answer to the first tap; the later taps keep their times.
+   */
+  async taps(
+    points: readonly Point[],
+    { everyMs, afterFirst }: { everyMs: number; afterFirst?: () => Promise<void> },
+  ): Promise<void> {
+    await this.#session();
+    this.#clock = Math.max(this.#clock, Date.now() / 1000);
+    for (const [i, point] of points.entries()) {
+      await this.#send('touchStart', point, i === 0 ? 0 : everyMs - 40);
+      await this.#send('touchEnd', undefined, 40);
+      if (i === 0) await afterFirst?.();
+    }
+  }
+
   /** A drag from `from` to `to` in `steps` moves spread over `durationMs`, then the finger lifts. */
   async drag(from: Point, to: Point, { steps = 12, durationMs = 300, holdMs = 0 } = {}): Promise<void> {
     await this.press(from, to, { steps, durationMs, holdMs });

@@ -141,9 +141,6 @@ export function AppPageHost() {
   // A hurried second tap never lands on what the first one brought up under the finger (a page pushed or
   // popped, a view changed). Its code is fetched once the stack is up: no start-up bytes for it.
   useEffect(() => {
-    // Only where animations run (reduced motion or not): it marks a changed view as unsettled with one, and a
-    // test's DOM, with every tap at one point, would read each next tap as hurried.
-    if (typeof document.getAnimations !== 'function') return;
     let uninstall: (() => void) | null = null;
     let gone = false;
     void import('turtle-design-system/tap-through-guard').then(({ installTapThroughGuard }) => {

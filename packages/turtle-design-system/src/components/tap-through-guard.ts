@@ -1,8 +1,12 @@
 /**
  * A hurried double tap: the first tap starts a page change or changes a view, and the second, meant for the
  * same control, would land on whatever has appeared under the finger (the next view's "稍后查看", the list's
- * "新建反馈"). The second tap of such a pair is not delivered; a double tap on a control that is still there,
- * with the same name, is (a stepper's "+" counts twice).
+ * "新建反馈"). The second tap of such a pair is not delivered; a double tap on a control that is still there
+ * is (a stepper's "+" counts twice, a password eye toggles twice, a calendar day chosen twice stays chosen).
+ *
+ * A control is known by what it is, the element itself, never by its words: a day cell that loses its "今天"
+ * or an eye whose label turns to "隐藏密码" is still the control the first tap hit. A view that puts another
+ * action in the same place draws another element for it (the action bar keys its buttons by action).
  *
  * Taps are told apart by the time the finger gave them (the event's own time stamp), not by when the page got
  * round to them, so a busy page that handles the second tap late still knows it for the first one's twin.
@@ -21,23 +25,18 @@ interface Tap {
   readonly x: number;
   readonly y: number;
   readonly control: Element | null;
-  readonly name: string;
 }
 
 const controlOf = (target: EventTarget | null): Element | null =>
   target instanceof Element ? (target.closest(CONTROL) ?? target) : null;
 
-const nameOf = (control: Element | null): string =>
-  control ? (control.getAttribute('aria-label') ?? control.textContent ?? '').trim() : '';
-
-/** Whether the second tap finds under the finger what the first one hit: the same control, by the same name. */
-function sameThing(first: Tap, control: Element | null, name: string): boolean {
-  return first.control === control && first.control?.isConnected === true && first.name === name;
+/** Whether the second tap finds under the finger what the first one hit: the same control, still shown. */
+function sameThing(first: Tap, control: Element | null): boolean {
+  return first.control === control && first.control?.isConnected === true;
 }
 
 /**
- * While a tap's window is open and what it hit has changed (gone, renamed, or no longer what lies under its
- * point), the page is not yet still for a next tap there: an invisible, finite animation on the root says so
+ * While a tap's window is open and what it hit has changed (gone, or no longer what lies under its point), the page is not yet still for a next tap there: an invisible, finite animation on the root says so
  * until the window closes. It moves nothing; it is the state a careful caller (the browser tests) waits for.
  */
 function markUnsettledWhileChanged(root: Document, tap: Tap): () => void {
@@ -45,7 +44,7 @@ function markUnsettledWhileChanged(root: Document, tap: Tap): () => void {
   if (typeof MutationObserver === 'undefined' || typeof html.animate !== 'function') return () => {};
   const opened = performance.now();
   const changed = () => {
-    if (!sameThing(tap, tap.control, nameOf(tap.control))) return true;
+    if (!sameThing(tap, tap.control)) return true;
     const at = root.elementFromPoint?.(tap.x, tap.y) ?? null;
     return at !== null && controlOf(at) !== tap.control;
   };
@@ -65,21 +64,32 @@ function markUnsettledWhileChanged(root: Document, tap: Tap): () => void {
   return stop;
 }
 
+export interface TapThroughGuardOptions {
+  /**
+   * Whether a click came from the person at the screen. By default only the browser's own (trusted) events
+   * do: a click a script makes, a test's among them, has no finger behind it.
+   */
+  readonly fromPerson?: (event: Event) => boolean;
+}
+
 /** Installs the guard on a document (the app's); returns its removal. */
-export function installTapThroughGuard(root: Document): () => void {
+export function installTapThroughGuard(
+  root: Document,
+  { fromPerson = (event) => event.isTrusted }: TapThroughGuardOptions = {},
+): () => void {
   let last: Tap | null = null;
   let pending: Tap | null = null;
   let watching = () => {};
   // What the finger came down on, before the first tap's own handler could change it.
   const onPointerDown = (event: Event) => {
-    const control = controlOf(event.target);
+    if (!fromPerson(event)) return;
     const { clientX = 0, clientY = 0 } = event as MouseEvent;
-    pending = { at: event.timeStamp, x: clientX, y: clientY, control, name: nameOf(control) };
+    pending = { at: event.timeStamp, x: clientX, y: clientY, control: controlOf(event.target) };
   };
   const onClick = (event: Event) => {
     const click = event as MouseEvent;
     // A key press on a focused control has no finger behind it.
-    if (click.detail === 0) return;
+    if (click.detail === 0 || !fromPerson(event)) return;
     // No finger came down for it: a click the browser makes itself (a label's on its control) goes through.
     const down = pending;
     if (!down) return;
@@ -90,11 +100,11 @@ export function installTapThroughGuard(root: Document): () => void {
       down.at - first.at >= 0 &&
       down.at - first.at < TAP_THROUGH_INTERVAL_MS &&
       Math.hypot(down.x - first.x, down.y - first.y) <= TAP_THROUGH_SLOP_PX;
-    if (first && hurried && !sameThing(first, controlOf(event.target), nameOf(controlOf(event.target)))) {
+    if (hurried && !sameThing(first, controlOf(event.target))) {
       event.preventDefault();
       event.stopImmediatePropagation();
-      // A third hurried tap is measured against this one, still aimed at what the first one hit.
-      last = { ...first, at: down.at, x: down.x, y: down.y };
+      // The window stays where the first tap opened it: steady taps on what appeared under the finger land
+      // once it has closed, however many were dropped before.
       return;
     }
     last = down;

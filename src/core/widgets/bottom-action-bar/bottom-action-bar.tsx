@@ -94,8 +94,11 @@ export function BottomActionBar(props: BottomActionBarProps) {
     testId,
   } = props;
   const layout = bottomActionBarLayout(props);
+  // Keyed by action: another action in the same place is another control, so a hurried second tap meant for
+  // the first one is not taken for a tap on it.
   const primary = (intent: BottomActionBarPrimaryIntent) => (
     <ActionButton
+      key={primaryLabel}
       testId={primaryKey}
       label={primaryLabel}
       onPressed={onPrimary}
@@ -128,6 +131,7 @@ export function BottomActionBar(props: BottomActionBarProps) {
           }
         >
           <ActionButton
+            key={secondaryLabel}
             testId={secondaryKey}
             label={secondaryLabel!}
             onPressed={onSecondary}

@@ -175,6 +175,9 @@ export function normalizeUriForCompare(text: string): string {
   return `${url.protocol.toLowerCase()}//${user}${url.hostname.toLowerCase()}${port}${path}${query}${fragment}`;
 }
 
+/** What the lightweight read asks of the user; Android shows no prompt of its own, so the page says it. */
+export const TAG_CHECK_PROMPT = '请将这张 NFC 标签贴近手机背面';
+
 /**
  * The one place that talks to the NFC hardware: one reader session at a time, 30 seconds for the whole
  * session, the adapter watched, every platform error mapped to a kind with its fixed text.
@@ -387,7 +390,7 @@ export class NfcScanService {
   /** A lightweight read: which tag is presented, and its ref when it carries a link of this environment. */
   scanTagForResolve(): Promise<NfcUnifiedReadResult> {
     return this.#runManagedSession<NfcUnifiedReadResult>(
-      '请将这张 NFC 标签贴近手机背面',
+      TAG_CHECK_PROMPT,
       async (tag, done) => {
         const uid = tag.id ? bytesToHex(tag.id) : '';
         if (!uid) throw new NfcScanException(NfcScanFailureKind.unsupportedTag, '未识别到有效 NFC 标签');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ineligibleDamText } from './domain/ineligible-dam-text';
+import { blockedPlanText, ineligibleDamText } from './domain/ineligible-dam-text';
 import { MatingPlanEditorDraft, parseMonthDay } from './domain/mating-plan-editor-draft';
 import { MatingPlan, MatingPlanListItem, MatingPlanSetupContext } from './domain/mating-plan-models';
 import { matingPlanPhasePill, matingPlanScheduleLine } from './presentation/mating-plan-list-card';
@@ -88,20 +88,31 @@ describe('the plan editor draft', () => {
 });
 
 describe('texts chosen by codes', () => {
-  // The entry point's toast and the editor's blocked state read this one table.
+  const toast = ["the entry point's toast", ineligibleDamText] as const;
+  const blocked = ["the editor's blocked state", blockedPlanText] as const;
   it.each([
-    ['dam_not_mature', '请先确认这只母龟已经性成熟'],
-    ['DAM_NOT_MATURE', '请先确认这只母龟已经性成熟'],
-    [' DAM_NOT_FEMALE ', '只有母龟可以设置配对提醒'],
-    ['dam_not_female', '只有母龟可以设置配对提醒'],
-    ['DAM_NOT_FOUND', '这只龟的档案已不存在，暂时不能设置配对提醒'],
-    ['DAM_BREEDING_ROLE_REQUIRED', '请先将繁殖角色设为试蛋或种龟'],
-    ['Dam_Not_Breeding_Eligible', '请先完善母龟的性成熟和繁殖角色'],
-    ['DAM_NOT_ACTIVE', '当前母龟状态无法设置配对提醒'],
-    ['SOMETHING_NEW', '这只母龟当前不符合配对计划条件，请先确认成熟状态和繁殖角色'],
-    [null, '这只母龟当前不符合配对计划条件，请先确认成熟状态和繁殖角色'],
-  ])('an ineligible dam with %s reads %s', (code, text) => {
-    expect(ineligibleDamText(code)).toBe(text);
+    ['dam_not_mature', '请先确认这只母龟已经性成熟', ...toast],
+    ['DAM_NOT_MATURE', '请先确认这只母龟已经性成熟', ...toast],
+    [' DAM_NOT_FEMALE ', '只有母龟可以设置配对提醒', ...toast],
+    ['dam_not_female', '只有母龟可以设置配对提醒', ...toast],
+    ['DAM_NOT_FOUND', '这只龟的档案已不存在，暂时不能设置配对提醒', ...toast],
+    ['DAM_BREEDING_ROLE_REQUIRED', '请先将繁殖角色设为试蛋或种龟', ...toast],
+    // The toast's own table has no row for these: they read its fallback.
+    ['Dam_Not_Breeding_Eligible', '这只母龟当前不符合配对计划条件，请先确认成熟状态和繁殖角色', ...toast],
+    ['DAM_NOT_ACTIVE', '这只母龟当前不符合配对计划条件，请先确认成熟状态和繁殖角色', ...toast],
+    ['SOMETHING_NEW', '这只母龟当前不符合配对计划条件，请先确认成熟状态和繁殖角色', ...toast],
+    [null, '这只母龟当前不符合配对计划条件，请先确认成熟状态和繁殖角色', ...toast],
+    ['DAM_NOT_FEMALE', '仅母龟可以设置配对计划', ...blocked],
+    ['DAM_NOT_BREEDING_ELIGIBLE', '请先完善母龟的性成熟和繁殖角色', ...blocked],
+    ['DAM_NOT_ACTIVE', '当前母龟状态无法设置配对计划', ...blocked],
+    // Compared exactly, case and blanks included.
+    ['dam_not_female', '当前状态无法设置配对计划', ...blocked],
+    [' DAM_NOT_ACTIVE', '当前状态无法设置配对计划', ...blocked],
+    ['DAM_NOT_MATURE', '当前状态无法设置配对计划', ...blocked],
+    ['constructor', '当前状态无法设置配对计划', ...blocked],
+    [null, '当前状态无法设置配对计划', ...blocked],
+  ])('%s reads %s in %s', (code, expected, _, text) => {
+    expect(text(code)).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useMemo } from 'react';
 import { AppColors, AppIcon, AppIcons, PressTarget, pressableGroupProps } from 'turtle-design-system';
-import { ContentEmptyStateBlock } from '@/features/common';
+import { BusinessGlyphs, ContentEmptyStateBlock, planPhotoRow } from '@/features/common';
 import { VirtualRows } from '@/features/turtle/archive';
 import {
   collectMorphologyPhotoItems,
@@ -191,24 +191,41 @@ function PhotoRow({
   testId: string;
   onPreview: (index: number) => void;
 }) {
-  if (urls.length === 0) return null;
-  const more = count - urls.length;
+  const plan = planPhotoRow(urls, count, 3);
+  if (plan.tileCount === 0) return null;
   return (
     <div className={cards.photos}>
-      {urls.map((url, index) => (
-        <button
-          type="button"
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be listed twice; the row never reorders
-          key={`${index}:${url}`}
-          data-testid={`${testId}-photo-${index}`}
-          className={cards.photo}
-          aria-label="查看照片"
-          onClick={() => onPreview(index)}
-        >
-          <img src={url} alt="" loading="lazy" className={cards.thumb} />
-          {more > 0 && index === urls.length - 1 ? <span className={cards.more}>+{more}</span> : null}
-        </button>
-      ))}
+      {Array.from({ length: plan.tileCount }, (_, index) => {
+        const url = plan.urls[index];
+        const overflow = index === plan.tileCount - 1 ? plan.overflowLabel : undefined;
+        const mark = overflow ? <span className={cards.more}>{overflow}</span> : null;
+        // A photo whose address is blank keeps its place, untappable.
+        if (url === undefined)
+          return (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: a placeholder is only its place; the row never reorders
+              key={`placeholder-${index}`}
+              data-testid={`${testId}-photo-${index}`}
+              className={cards.placeholder}
+            >
+              {mark ?? <AppIcon codePoint={BusinessGlyphs.image} size={18} color={AppColors.disabledText} />}
+            </span>
+          );
+        return (
+          <button
+            type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be listed twice; the row never reorders
+            key={`${index}:${url}`}
+            data-testid={`${testId}-photo-${index}`}
+            className={cards.photo}
+            aria-label="查看照片"
+            onClick={() => onPreview(index)}
+          >
+            <img src={url} alt="" loading="lazy" className={cards.thumb} />
+            {mark}
+          </button>
+        );
+      })}
     </div>
   );
 }
@@ -254,8 +271,8 @@ const GrowthCard = memo(function GrowthCard({
         </div>
       )}
       <PhotoRow
-        urls={photos.slice(0, 3).map((item) => resolveMorphologyPhotoThumbnailUrl(item) ?? '')}
-        count={photos.slice(0, 3).length}
+        urls={photos.map((item) => resolveMorphologyPhotoThumbnailUrl(item) ?? '')}
+        count={photos.length}
         testId={`turtle-detail-growth-${record.id}`}
         onPreview={(index) => actions.onPreviewPhotos(index, photos)}
       />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { h } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { userCharacterCount } from '@/core/foundation/converters';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BottomActionBar } from '@/core/widgets';
 import { BusinessFormSkeleton, usePageLeaveGuard } from '@/features/common';
@@ -31,11 +32,11 @@ import {
 
 export const GREENHOUSE_NAME_MAX = 12;
 
-/** The warning that keeps a name from being sent, or null; counts UTF-16 code units. */
+/** The warning that keeps a name from being sent, or null; counts characters as the field's counter does. */
 export function greenhouseNameProblem(name: string): string | null {
   const trimmed = name.trim();
   if (trimmed === '') return '请先填写温室名称';
-  if (trimmed.length > GREENHOUSE_NAME_MAX) return '温室名称最多 12 个汉字';
+  if (userCharacterCount(trimmed) > GREENHOUSE_NAME_MAX) return '温室名称最多 12 个汉字';
   return null;
 }
 

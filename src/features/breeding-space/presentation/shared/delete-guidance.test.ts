@@ -79,7 +79,9 @@ describe('the greenhouse form', () => {
     ['blanks only', '   ', '请先填写温室名称'],
     ['twelve characters', '一二三四五六七八九十甲乙', null],
     ['a short name in blanks', '  北区  ', null],
-    ['seven characters outside the basic plane', '🐢🐢🐢🐢🐢🐢🐢', '温室名称最多 12 个汉字'],
+    // Counted as the field's counter counts them: seven emoji read "7/12".
+    ['seven characters outside the basic plane', '🐢🐢🐢🐢🐢🐢🐢', null],
+    ['thirteen characters outside the basic plane', '🐢'.repeat(13), '温室名称最多 12 个汉字'],
   ])('checks %s', (_case, name, problem) => {
     expect(greenhouseNameProblem(name)).toBe(problem);
   });

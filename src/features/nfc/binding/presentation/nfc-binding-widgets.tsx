@@ -1,5 +1,5 @@
-import { AppColors, ConfirmDialog, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
-import { SelectionEntryCard } from '@/features/common';
+import { AppColors, AppIcon, ConfirmDialog, SkeletonBox, SkeletonShimmer } from 'turtle-design-system';
+import { BusinessGlyphs, SelectionEntryCard, SelectionEntryIconTile } from '@/features/common';
 import type { NfcBindingTemplate } from '../../data/nfc-binding-records';
 import type { NfcResolvedExperience } from '../../domain/nfc-resolved-experience';
 import { NfcConflictDecision } from '../application/binding-flow-types';
@@ -97,6 +97,9 @@ export function NfcBindingPageSkeleton() {
   );
 }
 
+/** The subject kinds' glyphs, and the add glyph while none is chosen. */
+const SUBJECT_GLYPHS = { add: 0xe145, container: 0xe1a1, incubation_box: 0xeacc, turtle: 0xe91d } as const;
+
 export function NfcBindingSubjectEntryCard({
   subject,
   loading,
@@ -107,20 +110,27 @@ export function NfcBindingSubjectEntryCard({
   onTap: () => void;
 }) {
   if (loading) return <NfcBindingSelectedSubjectSkeleton />;
-  if (!subject) {
-    return (
-      <SelectionEntryCard
-        valueText="选择绑定对象"
-        subtitle="选择对象后继续配置用途"
-        onTap={onTap}
-        testId="nfc_binding_subject_entry"
-      />
-    );
-  }
+  const glyph = subject ? (SUBJECT_GLYPHS[subject.kind] ?? SUBJECT_GLYPHS.turtle) : SUBJECT_GLYPHS.add;
   return (
     <SelectionEntryCard
-      valueText={subject.displayTitle}
-      subtitle={subject.displaySubtitle.trim() || '点击切换绑定对象'}
+      valueText={subject ? subject.displayTitle : '选择绑定对象'}
+      subtitle={subject ? subject.displaySubtitle.trim() || '点击切换绑定对象' : '选择对象后继续配置用途'}
+      leading={
+        <span data-testid="nfc_binding_subject_entry_icon" data-glyph={glyph.toString(16)}>
+          <SelectionEntryIconTile
+            icon={glyph}
+            color={subject ? AppColors.textPrimary : AppColors.disabledText}
+          />
+        </span>
+      }
+      trailing={
+        <AppIcon
+          codePoint={BusinessGlyphs.chevronRight}
+          size={14}
+          color={AppColors.disabledText}
+          mirrorInRtl
+        />
+      }
       onTap={onTap}
       testId="nfc_binding_subject_entry"
     />

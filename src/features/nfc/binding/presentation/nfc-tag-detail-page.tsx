@@ -6,7 +6,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { BusinessFailure } from '@/core/foundation/result';
 import { BottomActionBar, OptionSheet, OptionSheetOption, TopBar } from '@/core/widgets';
 import { nfcDeepLinkSuppressionProvider } from '../../application/nfc-deep-link-suppression-controller';
-import { nfcScanServiceProvider } from '../../application/nfc-scan-service';
+import { nfcScanServiceProvider, TAG_CHECK_PROMPT } from '../../application/nfc-scan-service';
 import { type NfcBindingHistoryItem, NfcBindingTagItem } from '../../data/nfc-binding-records';
 import { nfcBindingRepositoryProvider } from '../../data/nfc-binding-repository';
 import { NfcResolveInput } from '../../domain/nfc-resolved-experience';
@@ -115,6 +115,8 @@ function History({ tagCode, revision }: { tagCode: string; revision: unknown }) 
   );
 }
 
+const NFC_GLYPH = 0xe1bb;
+const TEMPLATE_GLYPH = 0xe41d;
 const ACTION_TILE = { backgroundColor: '#FEF3C7', iconColor: '#B45309' };
 const DANGER_TILE = { backgroundColor: '#FEF2F2', iconColor: '#B42318' };
 
@@ -294,6 +296,7 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
             value: t,
             label: t.title.trim() || t.code,
             subtitle: t.description.trim() || undefined,
+            icon: TEMPLATE_GLYPH,
           }),
       ),
       { title: '选择新的用途模板', subtitle: '不会重写标签内容，仅切换碰一碰后的入口' },
@@ -410,9 +413,11 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
           primaryIntent="contextual"
           primaryLabel="绑定对象"
           primaryKey="nfc-tag-detail-bind-button"
+          noteText={verifying ? TAG_CHECK_PROMPT : undefined}
           primaryEnabled={!verifying}
           onPrimary={() => void bindIdle()}
           secondaryLabel="扫描核对"
+          secondaryIcon={NFC_GLYPH}
           secondaryKey="nfc-tag-detail-verify-button"
           secondaryEnabled={!verifying}
           secondaryLoading={verifying}
@@ -422,6 +427,8 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
         <BottomActionBar
           primaryIntent="contextual"
           primaryLabel={verifying ? '正在核对标签' : '扫描核对标签'}
+          primaryIcon={NFC_GLYPH}
+          noteText={verifying ? TAG_CHECK_PROMPT : undefined}
           primaryEnabled={!verifying}
           onPrimary={() => void verify()}
         />

@@ -301,8 +301,18 @@ export function EggTrailingControls({
   openLabel?: string;
 }) {
   const tag = stageTag?.trim();
+  const offset = tag ? 56 : 32;
+  // At least 60 high, and as high as the button reaches: a row sized to the controls keeps them in its card.
   return (
-    <div style={{ position: 'relative', width: w(58), height: h(60), flex: 'none', overflow: 'visible' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: w(58),
+        height: `max(${h(60)}, calc(${h(offset)} + ${w(28)}))`,
+        flex: 'none',
+        overflow: 'visible',
+      }}
+    >
       {tag && (
         <span
           data-testid="egg-stage-tag"
@@ -313,8 +323,8 @@ export function EggTrailingControls({
       )}
       <span
         data-testid="egg-open-button"
-        data-offset={tag ? 56 : 32}
-        style={{ position: 'absolute', right: 0, top: h(tag ? 56 : 32) }}
+        data-offset={offset}
+        style={{ position: 'absolute', right: 0, top: h(offset) }}
       >
         <CompactIconActionButton
           icon={Glyphs.chevronRight}

@@ -107,7 +107,8 @@ describe('the mating plan editor sheet', () => {
       `app.matingPlan.editor.${outcome === 'blocked' ? 'blocked' : 'loadError'}`,
     );
     expect(block).toHaveTextContent(
-      outcome === 'blocked' ? '请先确认这只母龟已经性成熟' : '配对计划暂时无法读取',
+      // The editor's own table compares codes exactly: a lower-case code reads its fallback.
+      outcome === 'blocked' ? '当前状态无法设置配对计划' : '配对计划暂时无法读取',
     );
     expect(save().disabled).toBe(true);
     act(() =>

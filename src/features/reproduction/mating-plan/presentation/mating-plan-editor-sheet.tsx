@@ -29,7 +29,7 @@ import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/c
 import { BusinessFormSkeleton } from '@/features/common/widgets/loading/business-skeletons';
 import { TurtleSelectorEntryCard } from '@/features/common/widgets/selection/selection-entry-cards';
 import { ContentRetryStateBlock } from '@/features/common/widgets/state/content-state-blocks';
-import { INELIGIBLE_DAM_FALLBACK_TEXT, ineligibleDamText } from '../domain/ineligible-dam-text';
+import { BLOCKED_FALLBACK_TEXT, blockedPlanText } from '../domain/ineligible-dam-text';
 import {
   MatingPlanEditorDraft,
   type MatingPlanEditorResult,
@@ -221,7 +221,7 @@ function AsyncBody({
         draft.set(MatingPlanEditorDraft.initial(context));
         load.set({ phase: 'ready', setupContext: context });
       } else {
-        load.set({ phase: 'blocked', message: ineligibleDamText(context.ineligibleReasonCode) });
+        load.set({ phase: 'blocked', message: blockedPlanText(context.ineligibleReasonCode) });
       }
     } catch (error) {
       if (sheet.isOpen) load.set({ phase: 'error', message: ErrorMessageExtractor.from(error) });
@@ -253,7 +253,7 @@ function AsyncBody({
   if (state.phase === 'blocked' || !state.setupContext)
     return (
       <ContentRetryStateBlock
-        title={state.message ?? INELIGIBLE_DAM_FALLBACK_TEXT}
+        title={state.message ?? BLOCKED_FALLBACK_TEXT}
         message="如果母龟资料已经调整，可以重新检查。"
         retryLabel="重新检查"
         onRetry={() => void run()}

@@ -8,6 +8,7 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
+import { limitUserCharacters, userCharacterCount } from '@/core/foundation/converters';
 import type { EggAbnormalFlowEgg } from '../../../shared/application/egg-abnormal-flow-contract';
 import type { EarliestRecordTime, EggActionDates } from '../../../shared/domain/record-date-order';
 import { earliestEggActionTime } from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
@@ -87,9 +88,8 @@ export function BatchRemarkField(props: {
         aria-label={props.label}
         value={props.value}
         placeholder="可补充当时的情况"
-        maxLength={REMARK_MAX_LENGTH}
         rows={3}
-        onChange={(event) => props.onChange(event.target.value)}
+        onChange={(event) => props.onChange(limitUserCharacters(event.target.value, REMARK_MAX_LENGTH))}
         style={{
           width: '100%',
           boxSizing: 'border-box',
@@ -100,8 +100,8 @@ export function BatchRemarkField(props: {
           ...textStyleCss(AppTextStyles.textBody),
         }}
       />
-      {/* The browser's limit counts UTF-16 units: so does the count. */}
-      <FieldCounter count={props.value.length} max={REMARK_MAX_LENGTH} />
+      {/* Characters as seen, as the counter and the limit of every field count them. */}
+      <FieldCounter count={userCharacterCount(props.value)} max={REMARK_MAX_LENGTH} />
     </label>
   );
 }

@@ -13,6 +13,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { usePageContext } from '@/app/presentation/error';
+import { limitUserCharacters, userCharacterCount } from '@/core/foundation/converters';
 import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-bar';
 import { CalendarPicker } from '@/core/widgets/calendar/calendar-picker';
 import { TimePicker } from '@/core/widgets/time-picker/time-picker';
@@ -105,11 +106,10 @@ export function EggAbnormalEvidenceTextField(props: {
         aria-label={props.label}
         value={props.value}
         placeholder={props.hint}
-        maxLength={EVIDENCE_MAX_LENGTH}
         rows={3}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(event) => props.onChange(event.target.value)}
+        onChange={(event) => props.onChange(limitUserCharacters(event.target.value, EVIDENCE_MAX_LENGTH))}
         style={{
           width: '100%',
           boxSizing: 'border-box',
@@ -123,8 +123,8 @@ export function EggAbnormalEvidenceTextField(props: {
           ...textStyleCss(AppTextStyles.textBody),
         }}
       />
-      {/* The browser's limit counts UTF-16 units: so does the count. */}
-      <FieldCounter count={props.value.length} max={EVIDENCE_MAX_LENGTH} />
+      {/* Characters as seen, as the counter and the limit of every field count them. */}
+      <FieldCounter count={userCharacterCount(props.value)} max={EVIDENCE_MAX_LENGTH} />
     </label>
   );
 }

@@ -48,6 +48,15 @@ describe('EggActionEditorSheet', () => {
     expect(screen.getByText('2026-05-01 09:30:00')).toBeTruthy();
   });
 
+  it('counts the remark in characters as seen, and its limit keeps whole characters', () => {
+    renderSheet({ showCandlingRemark: true, initialRemark: '' });
+    const remark = screen.getByTestId('egg_action_remark') as HTMLTextAreaElement;
+    fireEvent.change(remark, { target: { value: '🐢'.repeat(7) } });
+    expect(screen.getByText('7/2000')).toBeTruthy();
+    fireEvent.change(remark, { target: { value: '🐢'.repeat(2001) } });
+    expect(remark.value).toBe('🐢'.repeat(2000));
+  });
+
   it('blocks a hatch until a species is chosen, and sends the preset one', async () => {
     renderSheet({ mode: M.hatch });
     expect(screen.getByText('请选择物种后再出壳建档')).toBeTruthy();

@@ -12,6 +12,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { limitUserCharacters, userCharacterCount } from '@/core/foundation/converters';
 import { type MediaAsset, UploadEntityType, uploadedAssetIds } from '@/core/media';
 import { FormValueTriggerCard } from '@/core/widgets';
 import { CalendarPicker } from '@/core/widgets/calendar/calendar-picker';
@@ -128,8 +129,7 @@ function RemarkField(props: {
         data-semantic-id={props.semanticId ?? undefined}
         value={props.value}
         placeholder={props.hint}
-        maxLength={REMARK_MAX_LENGTH}
-        onChange={(event) => props.onChange(event.target.value)}
+        onChange={(event) => props.onChange(limitUserCharacters(event.target.value, REMARK_MAX_LENGTH))}
         style={{
           width: '100%',
           boxSizing: 'border-box',
@@ -142,8 +142,8 @@ function RemarkField(props: {
           ...textStyleCss(AppTextStyles.textBody),
         }}
       />
-      {/* The browser's limit counts UTF-16 units: so does the count. */}
-      <FieldCounter count={props.value.length} max={REMARK_MAX_LENGTH} />
+      {/* Characters as seen, as the counter and the limit of every field count them. */}
+      <FieldCounter count={userCharacterCount(props.value)} max={REMARK_MAX_LENGTH} />
     </>
   );
 }
