@@ -68,6 +68,21 @@ describe('one store keyed by account and workspace', () => {
     ['animals', 'POST', '/api/bff/v1/turtles/page', FIRST_PAGE, false],
     ['incubation boxes', 'GET', '/api/app/v1/reproduction/incubation-boxes/dropdown', undefined, false],
     ['NFC tags', 'POST', '/api/app/v1/nfc/bindings/tags/page', FIRST_PAGE, false],
+    // The container page reads a hundred bound tags at a time, and the incubations that hatch-ins come from.
+    [
+      'bound NFC tags',
+      'POST',
+      '/api/app/v1/nfc/bindings/tags/page',
+      { status: 'BOUND', pageSize: 100 },
+      false,
+    ],
+    [
+      'hatching incubations',
+      'POST',
+      '/api/app/v1/reproduction/incubations/page',
+      { currentStage: 'HATCHING', pageSize: 100 },
+      false,
+    ],
     ['notifications', 'GET', '/api/app/v1/notifications?limit=20', undefined, false],
     ['feedback tickets', 'GET', '/api/app/v2/voc/feedbacks', undefined, false],
     ['invitation codes', 'POST', '/api/app/v1/invitations/page', FIRST_PAGE, false],
