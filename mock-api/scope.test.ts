@@ -5,6 +5,7 @@ import { mockControl } from './mock-control';
 import { useMockServer } from './node';
 
 const BASE = 'https://api.example.test';
+const FIRST_PAGE = { pageNum: 1, pageSize: 20 };
 
 describe('one store keyed by account and workspace', () => {
   const mock = useMockServer();
@@ -30,6 +31,11 @@ describe('one store keyed by account and workspace', () => {
     expect(body.data.newAccount).toBe(true);
     return body.data.authToken.accessToken as string;
   };
+  const personalArchive = async () => tokenOf(10002, '20002');
+  // Whom the seed is not for: a new account and 13900139000's personal archive.
+  const strangers = [() => newSmsAccount(), personalArchive];
+  // 13900139000's "青溪龟类养殖场", seeded with greenhouses, containers and untracked stock alone.
+  const qingxi = () => tokenOf(10002, '30001');
   const call = async (token: string, method: string, path: string, body?: unknown, requestId?: string) => {
     const response = await fetch(`${BASE}${path}`, {
       method,
@@ -42,6 +48,14 @@ describe('one store keyed by account and workspace', () => {
     });
     return response.json() as Promise<{ success?: boolean; code?: string; data: unknown }>;
   };
+  const makeAnimal = (token: string) =>
+    call(token, 'POST', '/api/app/v1/turtle', { taxonomyId: 11, code: 'NEW-001' }, 'new-1');
+  /** A new account that has made an animal of its own: its herd is not empty. */
+  const newAccountWithAnimal = async () => {
+    const token = await newSmsAccount();
+    expect((await makeAnimal(token)).success).toBe(true);
+    return token;
+  };
   const countOf = (data: unknown): number => {
     if (Array.isArray(data)) return data.length;
     const d = (data ?? {}) as { total?: unknown; list?: unknown[]; summary?: { totalCount?: unknown } };
@@ -49,18 +63,47 @@ describe('one store keyed by account and workspace', () => {
   };
 
   it.each([
-    ['greenhouses', 'GET', '/api/app/v1/greenhouses', undefined],
-    ['containers', 'GET', '/api/app/v1/containers', undefined],
-    ['animals', 'POST', '/api/bff/v1/turtles/page', { pageNum: 1, pageSize: 20 }],
-    ['incubation boxes', 'GET', '/api/app/v1/reproduction/incubation-boxes/dropdown', undefined],
-    ['NFC tags', 'POST', '/api/app/v1/nfc/bindings/tags/page', { pageNum: 1, pageSize: 20 }],
-    ['notifications', 'GET', '/api/app/v1/notifications?limit=20', undefined],
-    ['feedback tickets', 'GET', '/api/app/v2/voc/feedbacks', undefined],
-    ['invitation codes', 'POST', '/api/app/v1/invitations/page', { pageNum: 1, pageSize: 20 }],
-  ])('lists the demo account’s %s, and none to a new account', async (_kind, method, path, body) => {
-    expect(countOf((await call(demo(), method, path, body)).data)).toBeGreaterThan(0);
-    expect(countOf((await call(await newSmsAccount(), method, path, body)).data)).toBe(0);
-  });
+    ['greenhouses', 'GET', '/api/app/v1/greenhouses', undefined, true],
+    ['containers', 'GET', '/api/app/v1/containers', undefined, true],
+    ['animals', 'POST', '/api/bff/v1/turtles/page', FIRST_PAGE, false],
+    ['incubation boxes', 'GET', '/api/app/v1/reproduction/incubation-boxes/dropdown', undefined, false],
+    ['NFC tags', 'POST', '/api/app/v1/nfc/bindings/tags/page', FIRST_PAGE, false],
+    // The container page reads a hundred bound tags at a time, and the incubations that hatch-ins come from.
+    [
+      'bound NFC tags',
+      'POST',
+      '/api/app/v1/nfc/bindings/tags/page',
+      { status: 'BOUND', pageSize: 100 },
+      false,
+    ],
+    [
+      'hatching incubations',
+      'POST',
+      '/api/app/v1/reproduction/incubations/page',
+      { currentStage: 'HATCHING', pageSize: 100 },
+      false,
+    ],
+    ['notifications', 'GET', '/api/app/v1/notifications?limit=20', undefined, false],
+    ['feedback tickets', 'GET', '/api/app/v2/voc/feedbacks', undefined, false],
+    ['invitation codes', 'POST', '/api/app/v1/invitations/page', FIRST_PAGE, false],
+    ['matings', 'POST', '/api/app/v1/reproduction/matings/page', FIRST_PAGE, false],
+    ['mating plans', 'POST', '/api/app/v1/reproduction/mating-plans/page', FIRST_PAGE, false],
+    ['incubations', 'POST', '/api/app/v1/reproduction/incubations/page', FIRST_PAGE, false],
+    ['eggs waiting for a box', 'POST', '/api/app/v1/reproduction/eggs/pending-box/page', FIRST_PAGE, false],
+    ['container stock', 'POST', '/api/app/v1/containers/stock/page', FIRST_PAGE, true],
+    ['health issues of C3', 'GET', '/api/app/v1/containers/3/health-issues', undefined, false],
+    // 青溪's to-do is the recount its stock asks for.
+    ['work items', 'POST', '/api/app/v1/work-items/search', { pageSize: 20 }, true],
+  ])(
+    'lists the demo account’s %s, and none to a new account or to 青溪 unless seeded there',
+    async (_kind, method, path, body, inQingxi) => {
+      expect(countOf((await call(demo(), method, path, body)).data)).toBeGreaterThan(0);
+      for (const stranger of strangers) {
+        expect(countOf((await call(await stranger(), method, path, body)).data)).toBe(0);
+      }
+      expect(countOf((await call(qingxi(), method, path, body)).data) > 0).toBe(inQingxi);
+    },
+  );
 
   it('lists no notice of an export the account has not made', async () => {
     const token = demo();
@@ -88,9 +131,14 @@ describe('one store keyed by account and workspace', () => {
     ['an egg', '/api/app/v1/reproduction/eggs/5001'],
     ['a health issue', '/api/app/v1/health-issues/41'],
     ['a mating', '/api/app/v1/reproduction/matings/9601'],
+    ['an incubation', '/api/app/v1/reproduction/incubations/401'],
+    ['an incubation box', '/api/app/v1/reproduction/incubation-boxes/301'],
+    ['an egg’s abnormal case', '/api/app/v1/reproduction/egg-abnormal-cases/8803/records'],
+    ['a growth record', '/api/app/v1/morphology/50005'],
   ])('finds %s of the demo account for it alone', async (_kind, path) => {
     expect((await call(demo(), 'GET', path)).success).toBe(true);
-    expect((await call(await newSmsAccount(), 'GET', path)).success).toBe(false);
+    for (const other of [...strangers, qingxi])
+      expect((await call(await other(), 'GET', path)).success).toBe(false);
   });
 
   it('keeps each account’s transfers its own, though another account’s animals reuse the same ids', async () => {
@@ -133,13 +181,7 @@ describe('one store keyed by account and workspace', () => {
 
     const token = await newSmsAccount();
     expect(await codes(token, '')).toEqual([]);
-    const made = await call(
-      token,
-      'POST',
-      '/api/app/v1/turtle',
-      { taxonomyId: 11, code: 'NEW-001' },
-      'new-1',
-    );
+    const made = await makeAnimal(token);
     expect(made.success).toBe(true);
     expect(await codes(token, '')).toEqual(['NEW-001']);
     expect(await labels(token)).toEqual([]);
@@ -164,9 +206,20 @@ describe('one store keyed by account and workspace', () => {
     ],
     ['public profile', '/api/app/v1/turtles/1009/publication', { effectiveStatus: 'VISIBLE' }],
     ['growth-tracking plan', '/api/app/v1/turtles/1001/growth-tracking-plan', { state: 'ACTIVE' }],
+    ['profile', '/api/bff/v1/turtle/4201/detail', { turtle: { code: 'HY4201' } }],
+    ['feedings', '/api/app/v1/turtles/1038/feeding-context', { ownFeedingEvents: { total: 1 } }],
+    [
+      'growth records and photos',
+      '/api/bff/v1/turtle/1001/detail',
+      { growth: { stats: { totalCount: 5, withPhotos: 3 } } },
+    ],
+    ['clutches', '/api/bff/v1/turtle/1017/history/clutch', { summary: { clutchCount: 14 } }],
+    ['matings', '/api/bff/v1/turtle/1017/history/mating', { summary: { totalCount: 48 } }],
   ])('shows an animal’s seeded %s to the demo account alone', async (_what, path, seeded) => {
     expect((await call(demo(), 'GET', path)).data).toMatchObject(seeded);
-    expect((await call(await newSmsAccount(), 'GET', path)).data ?? {}).not.toMatchObject(seeded);
+    for (const other of [newAccountWithAnimal, personalArchive, qingxi]) {
+      expect((await call(await other(), 'GET', path)).data ?? {}).not.toMatchObject(seeded);
+    }
   });
 
   // What a user makes or chooses in one workspace: written there, then read in both workspaces.

@@ -57,14 +57,15 @@ export function containerPageHandlers(store: MockStore) {
     http.post(apiPath('/api/app/v1/reproduction/incubations/page'), async ({ request }) => {
       const body = await bodyOf(request);
       const list = incubations(String(body.currentStage ?? ''));
-      if (list === null || Number(body.pageSize) !== 100) return undefined;
+      // The demo herd's: another account's hatch-ins come from its own incubations.
+      if (list === null || Number(body.pageSize) !== 100 || !store.seeded) return undefined;
       if (!signedIn(request)) return unauthorized();
       return ok(page(list, Number(body.pageNum) || 1, 100));
     }),
-    // The bound tags of the NFC store behind 230 filler tags, so a container's tag is found pages deep.
+    // The demo's bound tags of the NFC store behind 230 filler tags, so a container's tag is found pages deep.
     http.post(apiPath('/api/app/v1/nfc/bindings/tags/page'), async ({ request }) => {
       const body = await bodyOf(request);
-      if (body.status !== 'BOUND' || Number(body.pageSize) !== 100) return undefined;
+      if (body.status !== 'BOUND' || Number(body.pageSize) !== 100 || !store.seeded) return undefined;
       const account = signedIn(request);
       if (!account) return unauthorized();
       const filler = Array.from({ length: FILLER_TAGS }, (_, i) => ({

@@ -61,14 +61,15 @@ const fields: Readonly<Record<number, MockJson>> = {
 const ID_IN_PATH = /\/turtles?\/(\d+)(?:\/|$)/;
 
 /**
- * Adds the profile animals to the signed-in herd on the first request about one of them, so that the
+ * Adds the profile animals to the demo herd on the first request about one of them, so that the
  * seeded herd (and every count over it) stays as it is for everything else. Answers nothing itself.
  */
 export function turtleProfileSeedHandlers(store: MockStore) {
   return [
     http.all('*', ({ request }) => {
       const match = ID_IN_PATH.exec(new URL(request.url).pathname);
-      if (!match || !SEEDED.has(Number(match[1]))) return undefined;
+      // They are the demo account's animals: another herd never gains them.
+      if (!match || !SEEDED.has(Number(match[1])) || !store.seeded) return undefined;
       const account = bearerAccount(mockAuthState(store), request);
       if (!account) return undefined;
       const herd = herdOf(store, account.userId, new URL(request.url).origin);
