@@ -62,6 +62,16 @@ describe('the genetics summary follows the judgements recorded', () => {
     );
     expect(turtle?.geneticsSummary).toEqual(summary);
   });
+
+  it("reads the seeded showcase animal's summary alike in its profile and its archive record", async () => {
+    const { morphDisplayName, hasUncertainTraits } = await profile(Number(GENETICS_SHOWCASE_ANIMAL));
+    expect(morphDisplayName).not.toBe('');
+    const archive = await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 100 });
+    const turtle = (archive.list as { id: number; geneticsSummary: unknown }[]).find(
+      (t) => String(t.id) === GENETICS_SHOWCASE_ANIMAL,
+    );
+    expect(turtle?.geneticsSummary).toEqual({ morphDisplayName, hasUncertainTraits });
+  });
 });
 
 describe("a pair's reference is counted from the pair's own genetic records", () => {

@@ -3,6 +3,7 @@ import { apiPath, fail, ok, page, pageParams } from '../envelope';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
+import { GENETICS_SHOWCASE_ANIMAL, GENETICS_SHOWCASE_SUMMARY } from './genetics-showcase';
 import { recordViews } from './record-views';
 
 type Json = Record<string, unknown>;
@@ -64,8 +65,7 @@ function seedTraits(): Json[] {
   });
 }
 
-/** The demo animal whose judgements show a conflict, an uncertain judgement and a retired one: its first. */
-export const GENETICS_SHOWCASE_ANIMAL = '1001';
+export { GENETICS_SHOWCASE_ANIMAL } from './genetics-showcase';
 
 const GENDERS: Record<string, string> = { F: 'FEMALE', M: 'MALE' };
 
@@ -132,8 +132,7 @@ function seedProfile(animalId: string, seeded: boolean): Json {
   });
   return {
     animalId,
-    morphDisplayName: '白化携带 · 金头',
-    hasUncertainTraits: true,
+    ...GENETICS_SHOWCASE_SUMMARY,
     assertions: [
       {
         assertionId: '7001',

@@ -1,5 +1,6 @@
 import { shiftDate } from '../farm-clock';
 import { HERD_PLACES } from './breeding-space-records';
+import { GENETICS_SHOWCASE_ANIMAL, GENETICS_SHOWCASE_SUMMARY } from './genetics-showcase';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
 import { MOCK_SPECIES } from './taxonomy';
@@ -170,9 +171,11 @@ export function mockTurtle(id: number, index: number, origin: string, rand: () =
     updatedAt: `${dateOf(Math.floor(age / 3))} 18:30:00`,
     latestMorphology: null,
     geneticsSummary:
-      index % 3 === 0
-        ? { morphDisplayName: index % 2 ? '黄头' : '金线', hasUncertainTraits: index % 9 === 0 }
-        : null,
+      String(id) === GENETICS_SHOWCASE_ANIMAL
+        ? { ...GENETICS_SHOWCASE_SUMMARY }
+        : index % 3 === 0
+          ? { morphDisplayName: index % 2 ? '黄头' : '金线', hasUncertainTraits: index % 9 === 0 }
+          : null,
     avatar: withAvatar ? seededImagePayload(origin, index) : null,
     avatarAssetId: null,
     avatarUrl: null,
