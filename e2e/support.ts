@@ -205,6 +205,19 @@ export function useBrowser(options: BrowserOptions = {}) {
   };
 }
 
+/** A browser without the Navigation API (`window.navigation`), in this page and every one its context opens. */
+export async function withoutNavigationApi(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    delete (window as { navigation?: unknown }).navigation;
+  });
+}
+
+/** The history tests run in browsers with and without the Navigation API. */
+export const NAVIGATION_API_CASES = [
+  ['with the Navigation API', undefined],
+  ['without the Navigation API', withoutNavigationApi],
+] as const;
+
 /**
  * Waits until the demo build has installed the named members of `window.__brindomelDemo`: each area
  * installs its own as it starts, so one may be there before another.

@@ -21,7 +21,12 @@ import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import { type BoundHistoryBack, bindHistoryBack } from './history-back';
-import { HistorySessionMarks, memoryMarkStorage, tabStorage } from './history-session-marks';
+import {
+  type HistoryEntryRef,
+  HistorySessionMarks,
+  memoryMarkStorage,
+  tabStorage,
+} from './history-session-marks';
 import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { provideFeatureModules } from './provided-feature-modules';
@@ -30,7 +35,9 @@ import { pathOf, RouteParseError } from './route-codec';
 import {
   historyIndexOf,
   historyKeyOf,
+  historyPositionOf,
   historyStateOf,
+  POSITION_KEY,
   type StartedHistory,
   startedHistoryProvider,
   startHistory,
@@ -107,7 +114,10 @@ export class AppRouter {
     );
     this.navigator = options.navigator;
     const win = options.historyWindow;
-    this.#marks = new HistorySessionMarks(win ? tabStorage(win) : memoryMarkStorage());
+    this.#marks = new HistorySessionMarks(
+      win ? tabStorage(win) : memoryMarkStorage(),
+      historyIndexOf(history.location),
+    );
     this.initialPageLocation = options.initialPageLocation ?? startHistory(history);
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({
@@ -157,10 +167,11 @@ export class AppRouter {
    * The hold on the browser's back is for traversals only: a navigation of ours is made at once.
    */
   navigate(href: string, { replace, state }: { replace: boolean; state: Record<string, unknown> }): void {
+    const position = historyPositionOf(this.history.location) + (replace ? 0 : 1);
     void this.router.navigate({
       href,
       replace,
-      state: this.#marks.stamp(state) as never,
+      state: this.#marks.stamp({ ...state, [POSITION_KEY]: position }) as never,
       resetScroll: false,
       ignoreBlocker: true,
     });
@@ -175,8 +186,8 @@ export class AppRouter {
     this.#marks.begin(key, this.#stackEntries());
   }
 
-  #stackEntries(): string[] {
-    return this.navigator.levels.map((level) => this.#entryKeys.get(level.index) ?? '');
+  #stackEntries(): HistoryEntryRef[] {
+    return this.navigator.levels.map(({ index }) => ({ key: this.#entryKeys.get(index) ?? '', index }));
   }
 
   detach(): void {
@@ -203,7 +214,10 @@ export class AppRouter {
             href: outcome.location,
             replace: true,
             resetScroll: false,
-            state: this.#marks.stamp(outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {}) as never,
+            state: this.#marks.stamp({
+              ...(outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {}),
+              [POSITION_KEY]: historyPositionOf(location),
+            }) as never,
           });
         }
         return { appRedirectError: outcome.kind === 'error' ? outcome.message : null };

@@ -1,26 +1,34 @@
 import type { RouterHistory } from '@tanstack/react-router';
 import { overlays } from 'turtle-design-system';
 import type { AppNavigator } from './app-navigator';
-import { historyIndexOf, historyStateOf } from './router-history';
+import {
+  historyIndexOf,
+  historyPositionOf,
+  historyStateOf,
+  POSITION_KEY,
+  tabHeldPageBefore,
+} from './router-history';
 
 type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 
 /**
  * Where the history stands among the app's entries, counted from its first: the navigation API's count,
- * which counts held copies too; else the router's index.
+ * which counts held copies too; else the count the app wrote into the entry.
  */
 export function historyPosition(win: Window): number {
   const navigation = (win as { navigation?: { currentEntry?: { index: number } | null } }).navigation;
-  return navigation?.currentEntry?.index ?? historyIndexOf({ state: win.history.state });
+  return navigation?.currentEntry?.index ?? historyPositionOf({ state: win.history.state });
 }
 
 /**
  * Whether the tab holds a page before the app's entries, which a back past them would go to: the navigation
- * API lists only the app's own; without it, assume one.
+ * API lists only the app's own; without it, what the tab noted when the app wrote its first entry (unknown:
+ * assume one).
  */
 function somethingBefore(win: Window): boolean {
   const navigation = (win as { navigation?: { entries?: () => readonly unknown[] } }).navigation;
-  return !navigation?.entries || win.history.length > navigation.entries().length;
+  if (navigation?.entries) return win.history.length > navigation.entries().length;
+  return tabHeldPageBefore(win) ?? true;
 }
 
 /** Marks the history entry held above a page that has nothing below it. */
@@ -68,7 +76,10 @@ export function holdBackEntry(owner: HeldBackOwner, win: Window = window): () =>
     }
     if (entry?.[HELD_BACK_KEY] || !owner.wantsHold()) return;
     heldOver = { key: entry?.__TSR_key, index: entry?.__TSR_index };
-    win.history.pushState({ ...entry, [HELD_BACK_KEY]: true }, '');
+    win.history.pushState(
+      { ...entry, [HELD_BACK_KEY]: true, [POSITION_KEY]: historyPositionOf({ state: entry }) + 1 },
+      '',
+    );
   };
   const onPopState = () => {
     const entry = state();
@@ -159,6 +170,13 @@ export function bindHistoryBack(
   });
   const onPopState = () => {
     if (!win) return;
+    // Still on an entry of the app's on the way out (a count without the navigation API can fall short):
+    // step on.
+    if (exiting) {
+      if ((win.history.state as EntryState)?.__TSR_key !== undefined)
+        win.history.go(-(historyPosition(win) + 1));
+      return;
+    }
     if (owns(win.history.state as EntryState)) shown = historyPosition(win);
     if (!held) return;
     const at = historyIndexOf({ state: win.history.state });
