@@ -56,9 +56,10 @@ export function renderAppRouter(options: RouterHarnessOptions = {}) {
   const credentialsRefreshed = new FakeCounterSource();
   const backButton = new FakeBackButton();
   const exits: number[] = [];
+  // As in the app: start-up writes the first entry before the router opens the address.
+  if (options.browserHistory) pageStartHistory(window);
   const history = options.browserHistory
-    ? // As in the app: start-up writes the first entry before the router opens the address.
-      (pageStartHistory(window), createBrowserHistory())
+    ? createBrowserHistory()
     : createMemoryHistory({ initialEntries: options.initialEntries ?? ['/'] });
   const store = createAppStore([
     overrideWithValue(routerSessionSourceProvider, session),
