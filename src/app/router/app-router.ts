@@ -31,7 +31,7 @@ import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { provideFeatureModules } from './provided-feature-modules';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
-import { pathOf, RouteParseError } from './route-codec';
+import { MissingExtraError, pathOf, RouteParseError } from './route-codec';
 import {
   historyIndexOf,
   historyKeyOf,
@@ -102,6 +102,8 @@ export class AppRouter {
   #historyBack: BoundHistoryBack | null = null;
   /** The history key of the entry last shown at each index: the stack's levels' entries. */
   readonly #entryKeys = new Map<number, string>();
+  /** What waits for the next entry the router draws. */
+  #afterResolved: (() => void)[] = [];
 
   constructor(private readonly options: AppRouterOptions) {
     this.sources = options.sources;
@@ -145,6 +147,12 @@ export class AppRouter {
         // The shell's back button is the only back there: nothing to hold an entry for.
         holdAtRoot: !Capacitor.isNativePlatform(),
         owns: (state) => this.#marks.owns(state),
+        drawable: (location) => {
+          const extra = this.navigator.extraFor(historyStateOf(location), historyIndexOf(location));
+          const match = matchLocation(location.href, extra);
+          return !(match.kind === 'invalid' && match.error instanceof MissingExtraError);
+        },
+        afterResolved: (run) => this.#afterResolved.push(run),
       });
       this.#historyBack = historyBack;
       // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
@@ -275,6 +283,9 @@ export class AppRouter {
     });
     this.#marks.keepAdopted(this.#stackEntries());
     this.#historyBack?.noteShown();
+    const waiting = this.#afterResolved;
+    this.#afterResolved = [];
+    for (const run of waiting) run();
   }
 }
 

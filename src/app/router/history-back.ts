@@ -1,4 +1,4 @@
-import type { RouterHistory } from '@tanstack/react-router';
+import type { HistoryLocation, RouterHistory } from '@tanstack/react-router';
 import { overlays } from 'turtle-design-system';
 import type { AppNavigator } from './app-navigator';
 import {
@@ -121,11 +121,17 @@ export function bindHistoryBack(
     win,
     holdAtRoot,
     owns = () => true,
+    drawable = () => true,
+    afterResolved = (run) => run(),
   }: {
     win?: Window;
     holdAtRoot: boolean;
     /** Whether an entry is the current session's; any other is an ended session's. */
     owns?: (state: EntryState) => boolean;
+    /** Whether the entry's page can be drawn: a page opened with data held in memory cannot once that is gone. */
+    drawable?: (location: HistoryLocation) => boolean;
+    /** Runs once the router has next drawn the entry it stands on. */
+    afterResolved?: (run: () => void) => void;
   },
 ): BoundHistoryBack {
   // The page a held back left and returns to, and where the held step landed.
@@ -137,6 +143,8 @@ export function bindHistoryBack(
   let exiting = false;
   // The navigator's own step back: past the claims, which it has asked, but not past whose entry it is.
   let passing = false;
+  // The entry last passed over for a page that cannot be drawn: never the one shown.
+  let passedOver: unknown;
   const never = () => new Promise<boolean>(() => {});
   const unblock = history.block({
     enableBeforeUnload: false,
@@ -160,12 +168,23 @@ export function bindHistoryBack(
         }
         return never();
       }
-      if (stepped) return false;
       const from = historyIndexOf(currentLocation);
       const to = historyIndexOf(nextLocation);
-      const traversal = navigator.historyTraversal(to - from);
+      const traversal = stepped ? 'pass' : navigator.historyTraversal(to - from);
       if (traversal === 'back') held = { from, to, steps: from - to };
-      return traversal !== 'pass';
+      if (traversal !== 'pass') return true;
+      if (!win || drawable(nextLocation)) return false;
+      // A page whose data is gone is passed as its own back would leave it: a back steps on to the entry
+      // below, a forward stays on the page shown (the one below it).
+      const landed = historyPosition(win);
+      passedOver = historyStateOf(nextLocation).__TSR_key;
+      if (landed < shown && (landed > 0 || somethingBefore(win))) {
+        passing = true;
+        win.history.go(-1);
+      } else if (landed !== shown) {
+        win.history.go(shown - landed);
+      }
+      return never();
     },
   });
   const onPopState = () => {
@@ -177,7 +196,8 @@ export function bindHistoryBack(
         win.history.go(-(historyPosition(win) + 1));
       return;
     }
-    if (owns(win.history.state as EntryState)) shown = historyPosition(win);
+    const entry = win.history.state as EntryState;
+    if (owns(entry) && entry?.__TSR_key !== passedOver) shown = historyPosition(win);
     if (!held) return;
     const at = historyIndexOf({ state: win.history.state });
     // The held step itself: the history is still on its way back to the page.
@@ -201,7 +221,14 @@ export function bindHistoryBack(
       ? holdBackEntry(
           {
             wantsHold: () => navigator.backClaimedAtRoot(),
-            back: () => navigator.takeHeldBack(),
+            // Once the router has drawn the entry the browser stepped onto, so that what the back does (a
+            // page's own move) comes after it, not before.
+            back: () => {
+              const key = (win.history.state as EntryState)?.__TSR_key;
+              afterResolved(() => {
+                if ((win.history.state as EntryState)?.__TSR_key === key) navigator.takeHeldBack();
+              });
+            },
             subscribe: (listener) => {
               const unsubscribeNavigator = navigator.subscribeBack(listener);
               const unsubscribeOverlays = overlays.subscribe(listener);
