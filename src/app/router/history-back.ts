@@ -6,7 +6,7 @@ import {
   historyPositionOf,
   historyStateOf,
   POSITION_KEY,
-  tabHeldPageBefore,
+  TAB_START_KEY,
 } from './router-history';
 
 type EntryState = Readonly<Record<string, unknown>> | null | undefined;
@@ -28,7 +28,11 @@ export function historyPosition(win: Window): number {
 function somethingBefore(win: Window): boolean {
   const navigation = (win as { navigation?: { entries?: () => readonly unknown[] } }).navigation;
   if (navigation?.entries) return win.history.length > navigation.entries().length;
-  return tabHeldPageBefore(win) ?? true;
+  try {
+    return win.sessionStorage.getItem(TAB_START_KEY) !== 'false';
+  } catch {
+    return true;
+  }
 }
 
 /** Marks the history entry held above a page that has nothing below it. */

@@ -52,24 +52,14 @@ function locationOf(href: string, state: HistoryLocation['state']): HistoryLocat
 }
 
 /** Where the tab notes whether a page of its own lay before the app's first entry. */
-const TAB_START_KEY = 'brindomel.history_start';
+export const TAB_START_KEY = 'brindomel.history_start';
 
 /** The app writes its first entry: on a fresh load it is the tab's last, so anything before it came first. */
 function noteTabStart(win: Window): void {
   try {
-    win.sessionStorage.setItem(TAB_START_KEY, win.history.length > 1 ? 'after-page' : 'first');
+    win.sessionStorage.setItem(TAB_START_KEY, String(win.history.length > 1));
   } catch {
     // Without storage a back past the app's first entry is taken as leaving it.
-  }
-}
-
-/** Whether the tab held a page before the app's first entry; null when it is not known. */
-export function tabHeldPageBefore(win: Window): boolean | null {
-  try {
-    const noted = win.sessionStorage.getItem(TAB_START_KEY);
-    return noted === null ? null : noted === 'after-page';
-  } catch {
-    return null;
   }
 }
 
