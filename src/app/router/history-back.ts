@@ -252,7 +252,9 @@ export function bindHistoryBack(
     stepBack: () => {
       if (!win) return history.back({ ignoreBlocker: true });
       passing = true;
-      history.back();
+      // From the held copy above a root page (put back while its held back ran), past the page's own entry.
+      if ((win.history.state as EntryState)?.[HELD_BACK_KEY]) history.go(-2);
+      else history.back();
     },
     release: () => {
       unblock();
