@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShell, useBrowser, useSharedShell } from './support';
+import { SignInScreen } from './pages/session-pages';
+import {
+  demoHooksReady,
+  errorScreensDrawn,
+  NAVIGATION_API_CASES,
+  openShell,
+  useBrowser,
+  useSharedShell,
+} from './support';
 
 /** A herd female with an album, and the mating form opened without a pair. */
 const FEMALE = 1039;
@@ -180,3 +188,99 @@ describe("the browser's back after a root page's sheet closed itself", () => {
     await context.close();
   }, 60_000);
 });
+
+describe.each(NAVIGATION_API_CASES)(
+  "the browser's back and forward onto a page whose data is gone, %s",
+  (_, setUp) => {
+    const browser = useBrowser();
+
+    /** The path the address stands on once the move is over and the app's page under it. */
+    async function settlesOn(page: Page, path: string, shown: Locator) {
+      await page.waitForFunction(
+        (wanted) => window.location.pathname === wanted && window.__brindomelDemo?.location() === wanted,
+        path,
+      );
+      await shown.waitFor();
+    }
+
+    /** A first start, up to the sign-in page. */
+    async function openSignIn() {
+      const session = await browser.open('/', setUp);
+      const signIn = await new SignInScreen(session.page).acceptConsent();
+      await demoHooksReady(session.page, 'location');
+      return { ...session, signIn };
+    }
+
+    it('stays on the workbench on a forward onto 健康记录, which it left', async () => {
+      const { page, context, errors } = await openShell(browser.open, setUp);
+      const form = page.getByTestId('health_issue_create_page');
+      await page.getByTestId('workbench_health_issue_entry').tap();
+      await form.waitFor();
+      await browserBack(page);
+      await form.waitFor({ state: 'detached' });
+      const drawn = await errorScreensDrawn(page);
+
+      await page.goForward({ waitUntil: 'commit' });
+      await settlesOn(page, '/', page.getByTestId('main_shell'));
+      expect(await form.count()).toBe(0);
+      expect(drawn).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 60_000);
+
+    it('goes back from 选择工作区 to the sign-in page, every time', async () => {
+      const { page, context, errors, signIn } = await openSignIn();
+      const drawn = await errorScreensDrawn(page);
+      for (const _time of [1, 2]) {
+        // The agreement stays ticked once the sign-in page has been left for the choice.
+        const ticked = page.locator('[data-testid="auth_agreement_checkbox"][data-checked="true"]');
+        if ((await ticked.count()) === 0) await signIn.signInWithPassword('13900139000', 'Turtle-2026');
+        else await page.getByTestId('auth_submit_button').tap();
+        await page.getByTestId('user.auth.workspace-selection.screen').waitFor();
+        await browserBack(page);
+        await settlesOn(page, '/auth', page.getByTestId('user.auth.unified.screen'));
+        await page.getByTestId('user.auth.workspace-selection.screen').waitFor({ state: 'detached' });
+      }
+      expect(drawn).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 90_000);
+
+    it('stays on the page below on a forward onto the code page and the reset page, which it left', async () => {
+      const { page, context, errors } = await openSignIn();
+      const screen = {
+        forgot: page.getByTestId('forgot_password_submit_button'),
+        verify: page.getByTestId('verify_code_digit_0'),
+        reset: page.getByTestId('reset_password_submit_button'),
+      };
+      await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
+      if ((await page.getByTestId('password_mode_body').count()) === 0)
+        await page.getByTestId('auth_credential_switch').tap();
+      await page.getByTestId('auth_forgot_password_link').tap();
+      await screen.forgot.waitFor();
+      await page.getByTestId('forgot_password_phone_field').fill('13800138000');
+      await page.locator('[data-testid="captcha_image_box"][data-state="shown"]').waitFor();
+      await page.getByTestId('captcha_input_field').fill('2026');
+      await screen.forgot.tap();
+      await screen.verify.waitFor();
+      for (const [i, digit] of [...'123456'].entries())
+        await page.getByTestId(`verify_code_digit_${i}`).pressSequentially(digit);
+      await screen.reset.waitFor();
+      const drawn = await errorScreensDrawn(page);
+
+      for (const [below, left] of [
+        ['/verify-code', screen.verify],
+        ['/forgot-password', screen.forgot],
+      ] as const) {
+        await browserBack(page);
+        await settlesOn(page, below, left);
+        await page.goForward({ waitUntil: 'commit' });
+        await settlesOn(page, below, left);
+      }
+      expect(await screen.reset.count()).toBe(0);
+      expect(drawn).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 90_000);
+  },
+);

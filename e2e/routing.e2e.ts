@@ -113,12 +113,14 @@ describe('routing in the browser', () => {
     await context.close();
   });
 
-  it('shows "Page Not Found" for a location no route knows, with a way home', async () => {
+  it('shows "页面无法打开" in Chinese for a location no route knows, with a way home', async () => {
     const { page, context } = await openShell(browser.open);
     expect(await page.evaluate(() => window.__brindomelDemo?.go('/no-such-page'))).toBe(false);
     await page.evaluate(() => window.history.pushState(null, '', '/voc/feedbacks/abc'));
-    await page.getByText('Page Not Found').waitFor();
-    await page.getByRole('button', { name: 'Home' }).tap();
+    const screen = page.getByTestId('route_error_page');
+    await screen.getByText('页面无法打开').waitFor();
+    expect(await screen.textContent()).not.toMatch(/[A-Za-z]/);
+    await page.getByRole('button', { name: '返回首页' }).tap();
     await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
     await page.getByTestId('main_shell').waitFor();
     await context.close();

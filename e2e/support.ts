@@ -205,6 +205,19 @@ export function useBrowser(options: BrowserOptions = {}) {
   };
 }
 
+/** A browser without the Navigation API (`window.navigation`), in this page and every one its context opens. */
+export async function withoutNavigationApi(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    delete (window as { navigation?: unknown }).navigation;
+  });
+}
+
+/** The history tests run in browsers with and without the Navigation API. */
+export const NAVIGATION_API_CASES = [
+  ['with the Navigation API', undefined],
+  ['without the Navigation API', withoutNavigationApi],
+] as const;
+
 /**
  * Waits until the demo build has installed the named members of `window.__brindomelDemo`: each area
  * installs its own as it starts, so one may be there before another.
@@ -451,17 +464,31 @@ export async function toastShown(page: Page, text: string | RegExp): Promise<voi
 }
 
 /** Every location the page stack draws from now on, noted as the stack changes. */
-export async function pagesDrawn(page: Page): Promise<string[]> {
+export function pagesDrawn(page: Page): Promise<string[]> {
+  return noteDrawn(page, 'notePagesDrawn', '[data-testid="route_page"]');
+}
+
+/** The location of every error screen drawn from now on. */
+export function errorScreensDrawn(page: Page): Promise<string[]> {
+  return noteDrawn(
+    page,
+    'noteErrorScreensDrawn',
+    '[data-testid="route_page"]:has([data-testid="route_error_page"])',
+  );
+}
+
+async function noteDrawn(page: Page, name: string, selector: string): Promise<string[]> {
   const drawn: string[] = [];
-  await page.exposeFunction('notePagesDrawn', (locations: string[]) => drawn.push(...locations));
-  await page.evaluate(() => {
-    const note = () =>
-      (window as unknown as { notePagesDrawn(locations: (string | null)[]): void }).notePagesDrawn(
-        [...document.querySelectorAll('[data-testid="route_page"]')].map((p) =>
-          p.getAttribute('data-location'),
-        ),
-      );
-    new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
-  });
+  await page.exposeFunction(name, (locations: string[]) => drawn.push(...locations));
+  await page.evaluate(
+    ({ name, selector }) => {
+      const note = () =>
+        (window as unknown as Record<string, (locations: (string | null)[]) => void>)[name](
+          [...document.querySelectorAll(selector)].map((p) => p.getAttribute('data-location')),
+        );
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true });
+    },
+    { name, selector },
+  );
   return drawn;
 }

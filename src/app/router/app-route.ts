@@ -1,5 +1,6 @@
 import {
   fillPattern,
+  MissingExtraError,
   parseInteger,
   parseIntegerParam,
   queryKeyOf,
@@ -283,7 +284,7 @@ export function parseRoute<R extends AppRoute>(routeClass: RouteClass<R>, state:
     const extra = state.extra ?? null;
     if (extra === null) {
       if (extraSpec.required)
-        throw new RouteParseError(`${routeClass.path} needs its ${extraSpec.type.name}`);
+        throw new MissingExtraError(`${routeClass.path} needs its ${extraSpec.type.name}`);
     } else if (!extraSpec.anyObject && !extraSpec.type.is(extra)) {
       throw new RouteParseError(`${routeClass.path} was given an extra that is not a ${extraSpec.type.name}`);
     }

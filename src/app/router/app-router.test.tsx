@@ -346,15 +346,17 @@ describe('the error screen', () => {
     ['/no-such-page', /No route matches/],
     ['/voc/feedbacks/abc', /not an integer/],
     ['/health-issues/create', /needs its HealthIssueCreateRoutePayload/],
-  ])('shows "Page Not Found" for %s, with a way home', async (location, message) => {
+  ])('shows "页面无法打开" for %s, in Chinese, with a way home', async (location, reason) => {
     const app = renderAppRouter();
     await settle();
     void app.appRouter.router.navigate({ href: location });
     await settle();
     const page = within(topPage()).getByTestId('route_error_page');
-    expect(within(page).getByText('Page Not Found')).toBeInTheDocument();
-    expect(within(page).getByText(message)).toBeInTheDocument();
-    fireEvent.click(within(page).getByText('Home'));
+    expect(within(page).getByText('页面无法打开')).toBeInTheDocument();
+    expect(within(page).getByText('这个页面不存在或已失效，请返回首页。')).toBeInTheDocument();
+    expect(page.textContent).not.toMatch(/[A-Za-z]/);
+    expect(page.dataset.reason).toMatch(reason);
+    fireEvent.click(within(page).getByText('返回首页'));
     await settle();
     expect(app.navigator.currentLocation).toBe('/');
     expect(app.navigator.levels).toHaveLength(1);

@@ -21,16 +21,23 @@ import { AppRouteLocations } from './app-route-meta';
 import { $appRoutes, isShellEntry, matchLocation } from './app-routes';
 import { AuthGuard } from './auth-guard';
 import { type BoundHistoryBack, bindHistoryBack } from './history-back';
-import { HistorySessionMarks, memoryMarkStorage, tabStorage } from './history-session-marks';
+import {
+  type HistoryEntryRef,
+  HistorySessionMarks,
+  memoryMarkStorage,
+  tabStorage,
+} from './history-session-marks';
 import { plainSearchCodec } from './plain-search-codec';
 import { type BackButtonSource, backButtonSourceProvider } from './platform-back-button';
 import { provideFeatureModules } from './provided-feature-modules';
 import { REDIRECT_LIMIT, resolveRedirects } from './redirect-chain';
-import { pathOf, RouteParseError } from './route-codec';
+import { MissingExtraError, pathOf, RouteParseError } from './route-codec';
 import {
   historyIndexOf,
   historyKeyOf,
+  historyPositionOf,
   historyStateOf,
+  POSITION_KEY,
   type StartedHistory,
   startedHistoryProvider,
   startHistory,
@@ -95,6 +102,8 @@ export class AppRouter {
   #historyBack: BoundHistoryBack | null = null;
   /** The history key of the entry last shown at each index: the stack's levels' entries. */
   readonly #entryKeys = new Map<number, string>();
+  /** What waits for the next entry the router draws. */
+  #afterResolved: (() => void)[] = [];
 
   constructor(private readonly options: AppRouterOptions) {
     this.sources = options.sources;
@@ -107,7 +116,10 @@ export class AppRouter {
     );
     this.navigator = options.navigator;
     const win = options.historyWindow;
-    this.#marks = new HistorySessionMarks(win ? tabStorage(win) : memoryMarkStorage());
+    this.#marks = new HistorySessionMarks(
+      win ? tabStorage(win) : memoryMarkStorage(),
+      historyIndexOf(history.location),
+    );
     this.initialPageLocation = options.initialPageLocation ?? startHistory(history);
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);
     this.navigator.attachHost({
@@ -135,6 +147,12 @@ export class AppRouter {
         // The shell's back button is the only back there: nothing to hold an entry for.
         holdAtRoot: !Capacitor.isNativePlatform(),
         owns: (state) => this.#marks.owns(state),
+        drawable: (location) => {
+          const extra = this.navigator.extraFor(historyStateOf(location), historyIndexOf(location));
+          const match = matchLocation(location.href, extra);
+          return !(match.kind === 'invalid' && match.error instanceof MissingExtraError);
+        },
+        afterResolved: (run) => this.#afterResolved.push(run),
       });
       this.#historyBack = historyBack;
       // Failure toasts redirect expired sessions to sign-in and lift themselves above the tab bar.
@@ -157,10 +175,11 @@ export class AppRouter {
    * The hold on the browser's back is for traversals only: a navigation of ours is made at once.
    */
   navigate(href: string, { replace, state }: { replace: boolean; state: Record<string, unknown> }): void {
+    const position = historyPositionOf(this.history.location) + (replace ? 0 : 1);
     void this.router.navigate({
       href,
       replace,
-      state: this.#marks.stamp(state) as never,
+      state: this.#marks.stamp({ ...state, [POSITION_KEY]: position }) as never,
       resetScroll: false,
       ignoreBlocker: true,
     });
@@ -175,8 +194,8 @@ export class AppRouter {
     this.#marks.begin(key, this.#stackEntries());
   }
 
-  #stackEntries(): string[] {
-    return this.navigator.levels.map((level) => this.#entryKeys.get(level.index) ?? '');
+  #stackEntries(): HistoryEntryRef[] {
+    return this.navigator.levels.map(({ index }) => ({ key: this.#entryKeys.get(index) ?? '', index }));
   }
 
   detach(): void {
@@ -203,7 +222,10 @@ export class AppRouter {
             href: outcome.location,
             replace: true,
             resetScroll: false,
-            state: this.#marks.stamp(outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {}) as never,
+            state: this.#marks.stamp({
+              ...(outcome.fromGuard ? { [STACK_RESET_KEY]: true } : {}),
+              [POSITION_KEY]: historyPositionOf(location),
+            }) as never,
           });
         }
         return { appRedirectError: outcome.kind === 'error' ? outcome.message : null };
@@ -261,6 +283,9 @@ export class AppRouter {
     });
     this.#marks.keepAdopted(this.#stackEntries());
     this.#historyBack?.noteShown();
+    const waiting = this.#afterResolved;
+    this.#afterResolved = [];
+    for (const run of waiting) run();
   }
 }
 

@@ -2,7 +2,19 @@ import { act, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { overlays, useOverlayBackRegistration } from 'turtle-design-system';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AboutUsRoute, NewExportRoute } from './routes/account-routes';
+import { ResetPasswordPayload, VerifyCodePayload } from './account-route-payloads';
+import type { AppRoute } from './app-route';
+import { signedOutSession } from './router-sources';
+import {
+  AboutUsRoute,
+  AuthRoute,
+  ForgotPasswordRoute,
+  NewExportRoute,
+  ResetPasswordRoute,
+  UserAgreementRoute,
+  VerifyCodeRoute,
+} from './routes/account-routes';
+import { HealthIssueCreateRoute } from './routes/animal-routes';
 import { renderAppRouter, settle } from './testing/router-test-harness';
 
 /** A dropdown a page keeps in its own state, open until back closes it. */
@@ -148,5 +160,90 @@ describe("the browser's back goes the back button's way", () => {
     expect(window.location.pathname).toBe('/');
     overlays.top()?.handle.close('kept');
     expect(await sheet).toBe('kept');
+  });
+});
+
+describe("the browser's back and forward onto a page whose data is gone", () => {
+  const reset = () => new ResetPasswordRoute({ extra: new ResetPasswordPayload('13800138000', '246810') });
+  const verify = () => new VerifyCodeRoute({ extra: new VerifyCodePayload('13800138000') });
+  const healthRecord = () => new HealthIssueCreateRoute({ extra: { kind: 'global' } as never });
+
+  /** The password recovery's pages, signed out, over the sign-in page. */
+  async function recoveryApp(...pages: readonly AppRoute[]) {
+    const app = renderAppRouter({ browserHistory: true, session: signedOutSession });
+    destroy = () => app.history.destroy();
+    await settle();
+    for (const route of [new ForgotPasswordRoute(), ...pages]) {
+      void app.navigator.push(route);
+      await settle();
+    }
+    return app;
+  }
+
+  /** A move of the browser's ends with the stack and the address on `location`, drawing no error screen. */
+  async function landsOn(
+    app: ReturnType<typeof renderAppRouter>,
+    move: () => Promise<void>,
+    location: string,
+  ) {
+    const errors: string[] = [];
+    const stop = app.navigator.subscribe(() => {
+      for (const level of app.navigator.levels)
+        if (level.content.kind === 'error') errors.push(level.location);
+    });
+    await move();
+    await settle();
+    stop();
+    expect(app.navigator.currentLocation).toBe(location);
+    expect(window.location.pathname).toBe(location);
+    expect(errors).toEqual([]);
+  }
+
+  async function browserForward() {
+    await act(async () => {
+      window.history.forward();
+    });
+    await settle();
+  }
+
+  it.each([
+    ['the code page', () => recoveryApp(verify()), '/forgot-password'],
+    ['the reset page', () => recoveryApp(verify(), reset()), '/verify-code'],
+    [
+      '健康记录',
+      async () => {
+        const app = await browserApp();
+        void app.navigator.push(healthRecord());
+        await settle();
+        return app;
+      },
+      '/new-export',
+    ],
+  ])('stays on the page below on a forward onto %s, which it left', async (_, open, below) => {
+    const app = await open();
+    await browserBack();
+    expect(app.navigator.currentLocation).toBe(below);
+    await landsOn(app, browserForward, below);
+  });
+
+  it('steps on past a page below the stack whose data went with the stack, as its own back would', async () => {
+    const app = await recoveryApp(verify(), reset());
+    // The stack starts again on top: the code page below keeps its entry but not its data.
+    app.navigator.go(new UserAgreementRoute());
+    await settle();
+    await landsOn(app, browserBack, '/forgot-password');
+  });
+
+  it("lands where a root page's own back leads, once the router has left the held entry", async () => {
+    const app = await recoveryApp();
+    app.navigator.go(verify());
+    await settle();
+    const remove = app.navigator.addBackInterceptor(() => {
+      app.navigator.go(new AuthRoute());
+      return true;
+    });
+    await settle();
+    await landsOn(app, browserBack, '/auth');
+    remove();
   });
 });

@@ -1,26 +1,38 @@
-import type { RouterHistory } from '@tanstack/react-router';
+import type { HistoryLocation, RouterHistory } from '@tanstack/react-router';
 import { overlays } from 'turtle-design-system';
 import type { AppNavigator } from './app-navigator';
-import { historyIndexOf, historyStateOf } from './router-history';
+import {
+  historyIndexOf,
+  historyPositionOf,
+  historyStateOf,
+  POSITION_KEY,
+  TAB_START_KEY,
+} from './router-history';
 
 type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 
 /**
  * Where the history stands among the app's entries, counted from its first: the navigation API's count,
- * which counts held copies too; else the router's index.
+ * which counts held copies too; else the count the app wrote into the entry.
  */
 export function historyPosition(win: Window): number {
   const navigation = (win as { navigation?: { currentEntry?: { index: number } | null } }).navigation;
-  return navigation?.currentEntry?.index ?? historyIndexOf({ state: win.history.state });
+  return navigation?.currentEntry?.index ?? historyPositionOf({ state: win.history.state });
 }
 
 /**
  * Whether the tab holds a page before the app's entries, which a back past them would go to: the navigation
- * API lists only the app's own; without it, assume one.
+ * API lists only the app's own; without it, what the tab noted when the app wrote its first entry (unknown:
+ * assume one).
  */
 function somethingBefore(win: Window): boolean {
   const navigation = (win as { navigation?: { entries?: () => readonly unknown[] } }).navigation;
-  return !navigation?.entries || win.history.length > navigation.entries().length;
+  if (navigation?.entries) return win.history.length > navigation.entries().length;
+  try {
+    return win.sessionStorage.getItem(TAB_START_KEY) !== 'false';
+  } catch {
+    return true;
+  }
 }
 
 /** Marks the history entry held above a page that has nothing below it. */
@@ -68,7 +80,10 @@ export function holdBackEntry(owner: HeldBackOwner, win: Window = window): () =>
     }
     if (entry?.[HELD_BACK_KEY] || !owner.wantsHold()) return;
     heldOver = { key: entry?.__TSR_key, index: entry?.__TSR_index };
-    win.history.pushState({ ...entry, [HELD_BACK_KEY]: true }, '');
+    win.history.pushState(
+      { ...entry, [HELD_BACK_KEY]: true, [POSITION_KEY]: historyPositionOf({ state: entry }) + 1 },
+      '',
+    );
   };
   const onPopState = () => {
     const entry = state();
@@ -110,11 +125,17 @@ export function bindHistoryBack(
     win,
     holdAtRoot,
     owns = () => true,
+    drawable = () => true,
+    afterResolved = (run) => run(),
   }: {
     win?: Window;
     holdAtRoot: boolean;
     /** Whether an entry is the current session's; any other is an ended session's. */
     owns?: (state: EntryState) => boolean;
+    /** Whether the entry's page can be drawn: a page opened with data held in memory cannot once that is gone. */
+    drawable?: (location: HistoryLocation) => boolean;
+    /** Runs once the router has next drawn the entry it stands on. */
+    afterResolved?: (run: () => void) => void;
   },
 ): BoundHistoryBack {
   // The page a held back left and returns to, and where the held step landed.
@@ -126,6 +147,8 @@ export function bindHistoryBack(
   let exiting = false;
   // The navigator's own step back: past the claims, which it has asked, but not past whose entry it is.
   let passing = false;
+  // The entry last passed over for a page that cannot be drawn: never the one shown.
+  let passedOver: unknown;
   const never = () => new Promise<boolean>(() => {});
   const unblock = history.block({
     enableBeforeUnload: false,
@@ -149,17 +172,36 @@ export function bindHistoryBack(
         }
         return never();
       }
-      if (stepped) return false;
       const from = historyIndexOf(currentLocation);
       const to = historyIndexOf(nextLocation);
-      const traversal = navigator.historyTraversal(to - from);
+      const traversal = stepped ? 'pass' : navigator.historyTraversal(to - from);
       if (traversal === 'back') held = { from, to, steps: from - to };
-      return traversal !== 'pass';
+      if (traversal !== 'pass') return true;
+      if (!win || drawable(nextLocation)) return false;
+      // A page whose data is gone is passed as its own back would leave it: a back steps on to the entry
+      // below, a forward stays on the page shown (the one below it).
+      const landed = historyPosition(win);
+      passedOver = historyStateOf(nextLocation).__TSR_key;
+      if (landed < shown && (landed > 0 || somethingBefore(win))) {
+        passing = true;
+        win.history.go(-1);
+      } else if (landed !== shown) {
+        win.history.go(shown - landed);
+      }
+      return never();
     },
   });
   const onPopState = () => {
     if (!win) return;
-    if (owns(win.history.state as EntryState)) shown = historyPosition(win);
+    // Still on an entry of the app's on the way out (a count without the navigation API can fall short):
+    // step on.
+    if (exiting) {
+      if ((win.history.state as EntryState)?.__TSR_key !== undefined)
+        win.history.go(-(historyPosition(win) + 1));
+      return;
+    }
+    const entry = win.history.state as EntryState;
+    if (owns(entry) && entry?.__TSR_key !== passedOver) shown = historyPosition(win);
     if (!held) return;
     const at = historyIndexOf({ state: win.history.state });
     // The held step itself: the history is still on its way back to the page.
@@ -183,7 +225,14 @@ export function bindHistoryBack(
       ? holdBackEntry(
           {
             wantsHold: () => navigator.backClaimedAtRoot(),
-            back: () => navigator.takeHeldBack(),
+            // Once the router has drawn the entry the browser stepped onto, so that what the back does (a
+            // page's own move) comes after it, not before.
+            back: () => {
+              const key = (win.history.state as EntryState)?.__TSR_key;
+              afterResolved(() => {
+                if ((win.history.state as EntryState)?.__TSR_key === key) navigator.takeHeldBack();
+              });
+            },
             subscribe: (listener) => {
               const unsubscribeNavigator = navigator.subscribeBack(listener);
               const unsubscribeOverlays = overlays.subscribe(listener);
@@ -203,7 +252,9 @@ export function bindHistoryBack(
     stepBack: () => {
       if (!win) return history.back({ ignoreBlocker: true });
       passing = true;
-      history.back();
+      // From the held copy above a root page (put back while its held back ran), past the page's own entry.
+      if ((win.history.state as EntryState)?.[HELD_BACK_KEY]) history.go(-2);
+      else history.back();
     },
     release: () => {
       unblock();

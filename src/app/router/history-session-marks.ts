@@ -9,13 +9,23 @@ type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 /** What the marks are kept in: the tab's session storage, or a map of the test's own. */
 export type MarkStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
+/** A history entry: its own key and where it stands (the router's index). */
+export interface HistoryEntryRef {
+  readonly key: string;
+  readonly index: number;
+}
+
 interface Marks {
   readonly mark: string;
   /** The session's account and workspace (null: signed out); absent until the tab first knows it. */
   readonly key?: string | null;
-  /** The keys of entries written before the session began that it still shows. */
-  readonly adopted: readonly string[];
+  /** The entries written before the session began that it still shows. */
+  readonly adopted: readonly HistoryEntryRef[];
 }
+
+const isEntryRef = (value: unknown): value is HistoryEntryRef =>
+  typeof (value as HistoryEntryRef | null)?.key === 'string' &&
+  typeof (value as HistoryEntryRef | null)?.index === 'number';
 
 const newMark = () => (Math.random() + 1).toString(36).slice(2, 10);
 
@@ -23,7 +33,7 @@ function read(storage: MarkStorage | null): Marks | null {
   try {
     const value = JSON.parse(storage?.getItem(STORAGE_KEY) ?? 'null') as Partial<Marks> | null;
     if (typeof value?.mark !== 'string' || !Array.isArray(value.adopted)) return null;
-    return { mark: value.mark, key: value.key, adopted: value.adopted.map(String) };
+    return { mark: value.mark, key: value.key, adopted: value.adopted.filter(isEntryRef) };
   } catch {
     return null;
   }
@@ -48,9 +58,21 @@ const entryKey = (state: EntryState) => String(state?.__TSR_key ?? state?.key ??
  */
 export class HistorySessionMarks {
   #marks: Marks;
+  /**
+   * Adopted entries below the one this run of the page started on (a reload): the run's stack begins above
+   * them, but the history still holds them as the session's, as before the reload.
+   */
+  #below: ReadonlySet<string>;
 
-  constructor(private readonly storage: MarkStorage | null) {
+  /** `startIndex`: where the history stands as this run of the page starts. */
+  constructor(
+    private readonly storage: MarkStorage | null,
+    startIndex = 0,
+  ) {
     this.#marks = read(storage) ?? { mark: newMark(), adopted: [] };
+    this.#below = new Set(
+      this.#marks.adopted.filter((entry) => entry.index < startIndex).map(({ key }) => key),
+    );
     this.#save();
   }
 
@@ -72,15 +94,24 @@ export class HistorySessionMarks {
    * stack shows the entries `showing`. The same key again (a restore after a reload) goes on with the same
    * session.
    */
-  begin(key: string | null, showing: readonly string[]): void {
+  begin(key: string | null, showing: readonly HistoryEntryRef[]): void {
     if (this.#marks.key === key) return;
-    this.#marks = { mark: newMark(), key, adopted: showing.filter((entry) => entry !== '') };
+    this.#marks = { mark: newMark(), key, adopted: showing.filter((entry) => entry.key !== '') };
+    this.#below = new Set();
     this.#save();
   }
 
-  /** The stack now holds these entries: an adopted entry that has left it is the ended session's again. */
-  keepAdopted(stack: readonly string[]): void {
-    const adopted = this.#marks.adopted.filter((entry) => stack.includes(entry));
+  /**
+   * The stack now holds these entries: an adopted entry that has left it is the ended session's again, except
+   * one the run started above, while it lies below the stack.
+   */
+  keepAdopted(stack: readonly HistoryEntryRef[]): void {
+    const bottom = Math.min(...stack.map((entry) => entry.index));
+    const adopted = this.#marks.adopted.filter(
+      (entry) =>
+        stack.some((shown) => shown.key === entry.key) ||
+        (this.#below.has(entry.key) && entry.index < bottom),
+    );
     if (adopted.length === this.#marks.adopted.length) return;
     this.#marks = { ...this.#marks, adopted };
     this.#save();
@@ -101,7 +132,8 @@ export class HistorySessionMarks {
  */
 function ownedBy(marks: Marks, state: EntryState): boolean {
   const mark = state?.[SESSION_MARK_KEY];
-  return mark === undefined || mark === marks.mark || marks.adopted.includes(entryKey(state));
+  const key = entryKey(state);
+  return mark === undefined || mark === marks.mark || marks.adopted.some((entry) => entry.key === key);
 }
 
 /** A storage of the run's own, for a memory history. */

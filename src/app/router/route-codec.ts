@@ -7,6 +7,9 @@ export class RouteParseError extends Error {
   override readonly name = 'RouteParseError';
 }
 
+/** A route that needs an extra, reached without it (a location rebuilt from text, an entry whose extra is gone). */
+export class MissingExtraError extends RouteParseError {}
+
 /**
  * A whole decimal integer within the safe range, or null. Larger ids would lose digits as numbers, so they
  * count as not being integers rather than silently becoming another id.

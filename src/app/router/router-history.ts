@@ -11,6 +11,17 @@ export function historyStateOf(location: { state: unknown }): HistoryState {
   return (location.state ?? {}) as HistoryState;
 }
 
+/**
+ * Where an entry the app wrote stands among its entries, counted as the navigation API counts them (held
+ * copies too), for a browser without that API: the router's index counts no held copies.
+ */
+export const POSITION_KEY = 'appPosition';
+
+export function historyPositionOf(location: { state: unknown }): number {
+  const position = historyStateOf(location)[POSITION_KEY];
+  return typeof position === 'number' ? position : historyIndexOf(location);
+}
+
 export function historyIndexOf(location: { state: unknown }): number {
   const index = historyStateOf(location).__TSR_index;
   return typeof index === 'number' ? index : 0;
@@ -40,6 +51,18 @@ function locationOf(href: string, state: HistoryLocation['state']): HistoryLocat
   };
 }
 
+/** Where the tab notes whether a page of its own lay before the app's first entry. */
+export const TAB_START_KEY = 'brindomel.history_start';
+
+/** The app writes its first entry: on a fresh load it is the tab's last, so anything before it came first. */
+function noteTabStart(win: Window): void {
+  try {
+    win.sessionStorage.setItem(TAB_START_KEY, String(win.history.length > 1));
+  } catch {
+    // Without storage a back past the app's first entry is taken as leaving it.
+  }
+}
+
 /**
  * The page's address as the start-up pages read and move it, before the router's code is there. Entries are
  * written as the router's own browser history writes them (index and key in the entry's state), so the
@@ -51,13 +74,21 @@ export function pageStartHistory(win: Window = window): StartHistory {
     const key = randomKey();
     return { ...state, key, __TSR_key: key, __TSR_index: index };
   };
-  if (!entryState()?.__TSR_key && !entryState()?.key) win.history.replaceState(keyed(0), '');
+  if (!entryState()?.__TSR_key && !entryState()?.key) {
+    win.history.replaceState(keyed(0), '');
+    noteTabStart(win);
+  }
   return {
     get location() {
       return locationOf(`${win.location.pathname}${win.location.search}${win.location.hash}`, entryState()!);
     },
     replace(path, state) {
-      win.history.replaceState(keyed(historyIndexOf({ state: entryState() }), state), '', path);
+      const entry = { state: entryState() };
+      win.history.replaceState(
+        keyed(historyIndexOf(entry), { ...state, [POSITION_KEY]: historyPositionOf(entry) }),
+        '',
+        path,
+      );
     },
     back() {
       win.history.back();

@@ -5,7 +5,12 @@ import { createAppStore, overrideWithValue } from '../../../core/foundation/stat
 import { appRouterProvider } from '../app-router';
 import { AppRouterView, loadAppRouter } from '../app-router-view';
 import { appExitProvider, type BackButtonSource, backButtonSourceProvider } from '../platform-back-button';
-import { routerHistoryProvider, startedHistoryProvider, startHistory } from '../router-history';
+import {
+  pageStartHistory,
+  routerHistoryProvider,
+  startedHistoryProvider,
+  startHistory,
+} from '../router-history';
 import {
   FakeBootstrapSource,
   FakeCounterSource,
@@ -51,6 +56,8 @@ export function renderAppRouter(options: RouterHarnessOptions = {}) {
   const credentialsRefreshed = new FakeCounterSource();
   const backButton = new FakeBackButton();
   const exits: number[] = [];
+  // As in the app: start-up writes the first entry before the router opens the address.
+  if (options.browserHistory) pageStartHistory(window);
   const history = options.browserHistory
     ? createBrowserHistory()
     : createMemoryHistory({ initialEntries: options.initialEntries ?? ['/'] });
@@ -98,4 +105,41 @@ export async function settle(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+}
+
+/** The router over the window's own history, as in a browser; `destroy` ends this run of the page. */
+export function renderBrowserAppRouter() {
+  const app = renderAppRouter({ browserHistory: true });
+  return {
+    ...app,
+    destroy: () => {
+      app.view.unmount();
+      app.history.destroy();
+    },
+  };
+}
+
+let sessions = 0;
+
+/** The pages the last session stacked over its home page. */
+export const LAST_SESSION_PAGES = ['/new-export', '/about-us'];
+
+/**
+ * The last session's pages, then a sign-out and the next sign-in on the page on top, where the stack starts
+ * again. Gives every location the stack draws from then on.
+ */
+export async function nextSessionOverLastPages(app: ReturnType<typeof renderAppRouter>): Promise<string[]> {
+  await settle();
+  for (const location of LAST_SESSION_PAGES) {
+    void app.navigator.pushLocation(location);
+    await settle();
+  }
+  sessions += 1;
+  app.appRouter.beginSessionHistory(null);
+  app.appRouter.beginSessionHistory(`user:${sessions}:tenant:1`);
+  app.navigator.goLocation('/');
+  await settle();
+  const drawn: string[] = [];
+  app.navigator.subscribe(() => drawn.push(app.navigator.currentLocation));
+  return drawn;
 }
