@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { ProfileTab } from './pages/profile-pages';
+import { answerTextClickCaptcha } from './pages/session-pages';
 import { demoHooksReady, useBrowser } from './support';
 
 const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
@@ -62,42 +63,6 @@ function countRequests(page: Page, path: string) {
     if (new URL(request.url()).pathname === path) seen.count += 1;
   });
   return seen;
-}
-
-/** Opens the text-click dialog with the send button and taps the challenge's characters in order. */
-async function answerTextClickCaptcha(page: Page) {
-  const challengeAnswer = page.waitForResponse((response) =>
-    response.url().endsWith('/api/app/v1/auth/verification/text-click-challenges'),
-  );
-  await page.getByTestId('auth_sms_send_button').tap();
-  const challenge = (await (await challengeAnswer).json()).data as {
-    challengeId: string;
-    coordinateScale: number;
-  };
-  const dialog = page.getByTestId('user.auth.unified.sms.text_click_captcha.dialog_bounds');
-  await dialog.waitFor();
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="user.auth.unified.sms.text_click_captcha.dialog_bounds"]')
-        ?.getAttribute('data-phase') === 'ready',
-  );
-  // The mock server tells the demo build where the challenge's characters are drawn.
-  const points = await page.evaluate(async (id) => {
-    const answer = await fetch(`/__demo/text-click-challenges/${id}/points`);
-    return ((await answer.json()) as { data: { points: { x: number; y: number }[] } }).data.points;
-  }, challenge.challengeId);
-  const surface = page.getByTestId('user.auth.unified.sms.text_click_captcha.challenge');
-  const box = await surface.boundingBox();
-  if (!box) throw new Error('the challenge surface is not laid out');
-  for (const point of points) {
-    await page.touchscreen.tap(
-      box.x + (point.x / challenge.coordinateScale) * box.width,
-      box.y + (point.y / challenge.coordinateScale) * box.height,
-    );
-  }
-  expect(await page.getByTestId('text_click_marker').count()).toBe(3);
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** In SMS mode: the number, a code sent through the text-click captcha, the agreement, then the submit. */

@@ -1,8 +1,45 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { pickGreenhouseOption } from '../support';
 
 const pathIs = (page: Page, path: string) =>
   page.waitForFunction((wanted) => window.location.pathname === wanted, path);
+
+/** Opens the text-click dialog with the send button and taps the challenge's characters in order. */
+export async function answerTextClickCaptcha(page: Page) {
+  const challengeAnswer = page.waitForResponse((response) =>
+    response.url().endsWith('/api/app/v1/auth/verification/text-click-challenges'),
+  );
+  await page.getByTestId('auth_sms_send_button').tap();
+  const challenge = (await (await challengeAnswer).json()).data as {
+    challengeId: string;
+    coordinateScale: number;
+  };
+  const dialog = page.getByTestId('user.auth.unified.sms.text_click_captcha.dialog_bounds');
+  await dialog.waitFor();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="user.auth.unified.sms.text_click_captcha.dialog_bounds"]')
+        ?.getAttribute('data-phase') === 'ready',
+  );
+  // The mock server tells the demo build where the challenge's characters are drawn.
+  const points = await page.evaluate(async (id) => {
+    const answer = await fetch(`/__demo/text-click-challenges/${id}/points`);
+    return ((await answer.json()) as { data: { points: { x: number; y: number }[] } }).data.points;
+  }, challenge.challengeId);
+  const surface = page.getByTestId('user.auth.unified.sms.text_click_captcha.challenge');
+  const box = await surface.boundingBox();
+  if (!box) throw new Error('the challenge surface is not laid out');
+  for (const point of points) {
+    await page.touchscreen.tap(
+      box.x + (point.x / challenge.coordinateScale) * box.width,
+      box.y + (point.y / challenge.coordinateScale) * box.height,
+    );
+  }
+  expect(await page.getByTestId('text_click_marker').count()).toBe(3);
+  await dialog.waitFor({ state: 'detached' });
+}
 
 /** "/auth": the consent on a first start, then a password sign-in and, for two workspaces, the choice. */
 export class SignInScreen {
@@ -29,9 +66,34 @@ export class SignInScreen {
       await field.tap();
       await field.fill(text);
     }
-    await page.getByTestId('user.auth.unified.agreement.checkbox').tap();
-    await page.locator('[data-testid="auth_agreement_checkbox"][data-checked="true"]').waitFor();
+    await this.tickAgreement();
     await page.getByTestId('auth_submit_button').tap();
+  }
+
+  /** Signs in by SMS: the text-click captcha, then the demo's code. */
+  async signInWithSms(mobile: string, code: string): Promise<void> {
+    const { page } = this;
+    await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
+    if ((await page.getByTestId('sms_mode_body').count()) === 0)
+      await page.getByTestId('auth_credential_switch').tap();
+    await page.getByTestId('sms_mode_body').waitFor();
+    const field = page.getByTestId('login_username_field');
+    await field.tap();
+    await field.fill(mobile);
+    await answerTextClickCaptcha(page);
+    const codeField = page.getByTestId('login_sms_code_field');
+    await codeField.tap();
+    await codeField.fill(code);
+    await this.tickAgreement();
+    await page.getByTestId('auth_submit_button').tap();
+  }
+
+  /** Ticks the agreement, unless it is still ticked from an earlier try on this page. */
+  async tickAgreement(): Promise<void> {
+    const ticked = this.page.locator('[data-testid="auth_agreement_checkbox"][data-checked="true"]');
+    if ((await ticked.count()) === 0)
+      await this.page.getByTestId('user.auth.unified.agreement.checkbox').tap();
+    await ticked.waitFor();
   }
 
   /** Enters the workspace of that membership from the choice a two-workspace account is given. */
