@@ -80,6 +80,27 @@ describe('binding an NFC tag', () => {
     );
   });
 
+  it('offers each incubation box in the picker with the incubation-box icon', async () => {
+    void page().evaluate(() => window.__brindomelDemo?.push('/nfc/bindings/new?subject-type=INCUBATION_BOX'));
+    const binding = page().getByTestId('nfc_binding_page').last();
+    await binding.getByText('孵化盒', { exact: true }).tap();
+    await binding.getByTestId('nfc_binding_subject_entry').tap();
+    await page().getByText('选择孵化盒', { exact: true }).waitFor();
+    // The sheet's rows: the buttons outside the page that name a box.
+    const options = page()
+      .locator('button[aria-pressed]:not([data-testid="nfc_binding_page"] *)')
+      .filter({ hasText: '孵化盒' });
+    await options.first().waitFor();
+    // The badge's glyph is the row's first character, ahead of the box code.
+    const leads = await options.evaluateAll((rows) => rows.map((row) => row.textContent?.codePointAt(0)));
+    expect(leads.length).toBeGreaterThan(0);
+    expect(new Set(leads)).toEqual(new Set([0xeacc]));
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().getByText('选择孵化盒', { exact: true }).waitFor({ state: 'detached' });
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await binding.waitFor({ state: 'detached' });
+  });
+
   it('binds a blank tag to the preselected animal and closes with true', async () => {
     await openForAnimal();
     await start();

@@ -132,6 +132,16 @@ describe('breeding-space readers', () => {
       expect(reader.disposed).toBe(false);
     });
 
+    it("lists as many containers as the greenhouse's subtitle counts, the disabled one unchoosable among them", async () => {
+      const h = await createBreedingSpaceHarness(mock.store);
+      const greenhouses = h.store.get(selectorGreenhouseOptionsProvider);
+      const containers = h.store.get(selectorContainerOptionsProvider(1));
+      await Promise.all([greenhouses.settled, containers.settled]);
+      const first = greenhouses.value?.find((o) => o.id === 1);
+      expect(first?.subtitle).toBe(`默认温室 · ${containers.value?.length} 个容器`);
+      expect(containers.value?.filter((o) => !o.enabled).map((o) => o.name)).toEqual(['孵化备用']);
+    });
+
     it('answers the key null with an empty list and no request', async () => {
       const h = await createBreedingSpaceHarness(mock.store);
       const reader = h.store.get(selectorContainerOptionsProvider(null));

@@ -34,6 +34,7 @@ import {
   NfcBindingTemplateCard,
   NfcBindingTemplateSectionSkeleton,
   NfcConflictDialog,
+  SUBJECT_GLYPHS,
 } from './nfc-binding-widgets';
 
 export interface NfcBindingPageProps {
@@ -153,6 +154,7 @@ export function NfcBindingPage(props: NfcBindingPageProps) {
               new OptionSheetOption({
                 value: box,
                 label: box.boxCode ?? `孵化盒 #${box.id}`,
+                icon: SUBJECT_GLYPHS.incubation_box,
                 subtitle: NfcBindingSubject.incubationBoxSubtitle(box.locationSnapshot),
                 selected: box.id === selectedId,
               }),

@@ -98,7 +98,12 @@ export function NfcBindingPageSkeleton() {
 }
 
 /** The subject kinds' glyphs, and the add glyph while none is chosen. */
-const SUBJECT_GLYPHS = { add: 0xe145, container: 0xe1a1, incubation_box: 0xeacc, turtle: 0xe91d } as const;
+export const SUBJECT_GLYPHS = {
+  add: 0xe145,
+  container: 0xe1a1,
+  incubation_box: 0xeacc,
+  turtle: 0xe91d,
+} as const;
 
 export function NfcBindingSubjectEntryCard({
   subject,
