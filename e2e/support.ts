@@ -88,6 +88,9 @@ function tapsWaitForStillness(page: Page): void {
       const options = (args.at(-1) ?? {}) as { timeout?: number; force?: boolean };
       const timeoutMs = options.timeout || STILL_TIMEOUT_MS;
       const anyBox = name === 'boundingBox' || options.force === true;
+      // A finger drags its target into view before it taps: the scroll comes first, and the tap waits for
+      // the page to be still after it (the hurried-tap guard's window over what the scroll moved included).
+      if (!anyBox) await this.scrollIntoViewIfNeeded({ timeout: timeoutMs });
       await this.evaluate(untilStill, { anyBox, timeoutMs }, { timeout: timeoutMs });
       return action.apply(this, args);
     } satisfies LocatorAction;

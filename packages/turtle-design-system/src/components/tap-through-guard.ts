@@ -36,8 +36,10 @@ function sameThing(first: Tap, control: Element | null): boolean {
 }
 
 /**
- * While a tap's window is open and what it hit has changed (gone, or no longer what lies under its point), the page is not yet still for a next tap there: an invisible, finite animation on the root says so
- * until the window closes. It moves nothing; it is the state a careful caller (the browser tests) waits for.
+ * While a tap's window is open and what it hit has changed (gone, or no longer what lies under its point, by
+ * a change of the document or a scroll), the page is not yet still for a next tap there: an invisible, finite
+ * animation on the root says so until the window closes. It moves nothing; it is the state a careful caller
+ * (the browser tests) waits for.
  */
 function markUnsettledWhileChanged(root: Document, tap: Tap): () => void {
   const html = root.documentElement;
@@ -49,17 +51,21 @@ function markUnsettledWhileChanged(root: Document, tap: Tap): () => void {
     return at !== null && controlOf(at) !== tap.control;
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const observer = new MutationObserver(() => {
+  const look = () => {
     if (!changed()) return;
     stop();
     const left = TAP_THROUGH_INTERVAL_MS - (performance.now() - opened);
     if (left > 0) html.animate([{}, {}], { duration: left });
-  });
+  };
+  const observer = new MutationObserver(look);
   const stop = () => {
     observer.disconnect();
+    root.removeEventListener('scroll', look, true);
     clearTimeout(timer);
   };
   observer.observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
+  // A scroll brings something else under the point without changing the document.
+  root.addEventListener('scroll', look, true);
   timer = setTimeout(stop, TAP_THROUGH_INTERVAL_MS);
   return stop;
 }
