@@ -22,10 +22,19 @@ export function findChromium(): string {
  * In the page: resolves once the element has stopped moving, that is once no finite animation runs in the
  * layer it lies in (the page, or the sheet or dialog over it: a child of the body) and its box stayed the same
  * over two animation frames. A tap computed while a sheet still rises lands on whatever has risen into its
- * place. Without `anyBox` it also waits for the element to have a box at all.
+ * place. Without `anyBox` it first scrolls an element out of view into it, and also waits for the element to
+ * have a box at all.
  */
 async function untilStill(element: Element, { anyBox, timeoutMs }: { anyBox: boolean; timeoutMs: number }) {
   const deadline = performance.now() + timeoutMs;
+  // A finger drags a target out of view into it before it taps: the scroll comes first, and the tap waits
+  // for the page to be still after it (the hurried-tap guard's window over what the scroll moved included).
+  if (!anyBox && element.isConnected) {
+    const box = element.getBoundingClientRect();
+    const outOfView = box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth;
+    if (outOfView && box.width > 0 && box.height > 0)
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+  }
   // A page that draws no frame (in the background, say) still gets its answer, from the clock.
   const frame = () =>
     new Promise<void>((resolve) => {
@@ -88,9 +97,6 @@ function tapsWaitForStillness(page: Page): void {
       const options = (args.at(-1) ?? {}) as { timeout?: number; force?: boolean };
       const timeoutMs = options.timeout || STILL_TIMEOUT_MS;
       const anyBox = name === 'boundingBox' || options.force === true;
-      // A finger drags its target into view before it taps: the scroll comes first, and the tap waits for
-      // the page to be still after it (the hurried-tap guard's window over what the scroll moved included).
-      if (!anyBox) await this.scrollIntoViewIfNeeded({ timeout: timeoutMs });
       await this.evaluate(untilStill, { anyBox, timeoutMs }, { timeout: timeoutMs });
       return action.apply(this, args);
     } satisfies LocatorAction;
