@@ -52,40 +52,36 @@ export class SignInScreen {
     return this;
   }
 
-  async signInWithPassword(mobile: string, password: string): Promise<void> {
+  /** Shows the sign-in mode whose body is `body`, switching to it when the other one is shown. */
+  async #mode(body: 'password_mode_body' | 'sms_mode_body'): Promise<void> {
     const { page } = this;
     await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
-    if ((await page.getByTestId('password_mode_body').count()) === 0)
-      await page.getByTestId('auth_credential_switch').tap();
-    await page.getByTestId('password_mode_body').waitFor();
-    for (const [testId, text] of [
-      ['login_username_field', mobile],
-      ['login_password_field', password],
-    ] as const) {
-      const field = page.getByTestId(testId);
-      await field.tap();
-      await field.fill(text);
-    }
+    if ((await page.getByTestId(body).count()) === 0) await page.getByTestId('auth_credential_switch').tap();
+    await page.getByTestId(body).waitFor();
+  }
+
+  async #fill(testId: string, text: string): Promise<void> {
+    const field = this.page.getByTestId(testId);
+    await field.tap();
+    await field.fill(text);
+  }
+
+  async signInWithPassword(mobile: string, password: string): Promise<void> {
+    await this.#mode('password_mode_body');
+    await this.#fill('login_username_field', mobile);
+    await this.#fill('login_password_field', password);
     await this.tickAgreement();
-    await page.getByTestId('auth_submit_button').tap();
+    await this.page.getByTestId('auth_submit_button').tap();
   }
 
   /** Signs in by SMS: the text-click captcha, then the demo's code. */
   async signInWithSms(mobile: string, code: string): Promise<void> {
-    const { page } = this;
-    await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
-    if ((await page.getByTestId('sms_mode_body').count()) === 0)
-      await page.getByTestId('auth_credential_switch').tap();
-    await page.getByTestId('sms_mode_body').waitFor();
-    const field = page.getByTestId('login_username_field');
-    await field.tap();
-    await field.fill(mobile);
-    await answerTextClickCaptcha(page);
-    const codeField = page.getByTestId('login_sms_code_field');
-    await codeField.tap();
-    await codeField.fill(code);
+    await this.#mode('sms_mode_body');
+    await this.#fill('login_username_field', mobile);
+    await answerTextClickCaptcha(this.page);
+    await this.#fill('login_sms_code_field', code);
     await this.tickAgreement();
-    await page.getByTestId('auth_submit_button').tap();
+    await this.page.getByTestId('auth_submit_button').tap();
   }
 
   /** Ticks the agreement, unless it is still ticked from an earlier try on this page. */
