@@ -72,3 +72,24 @@ async function cleanBytes(
   const clean = await strip(new Blob([redrawn as Uint8Array<ArrayBuffer>]), redrawnType, stop);
   return clean ? { body: clean, type: redrawnType } : null;
 }
+
+const PICTURE_MIME_TYPES: Partial<Record<UploadFileType['extension'], string>> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/**
+ * A picked photo as the page may draw it: the bytes that would go up (stripped, or drawn anew), typed by
+ * what they are; null for anything else (a video, a type that does not upload) or a photo that cannot be
+ * made clean.
+ */
+export async function pictureToShow(file: Blob, cleaners = backgroundCleaners): Promise<Blob | null> {
+  const type = detectUploadFileType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
+  if (type?.kind !== 'image') return null;
+  const cleaned = await cleanMedia(file, type, cleaners);
+  if (cleaned.kind !== 'clean') return null;
+  const { body, type: shown } = cleaned.media;
+  return new Blob([body], { type: PICTURE_MIME_TYPES[shown.extension] });
+}
