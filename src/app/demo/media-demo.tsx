@@ -19,7 +19,7 @@ import {
   mediaAssetSignedUrlServiceProvider,
   UploadEntityType,
 } from '@/core/media';
-import { useMediaPickerField } from '@/core/widgets/media';
+import { MediaImageSource, useMediaImageUrl, useMediaPickerField } from '@/core/widgets/media';
 import { DemoPage } from './demo-page';
 
 /**
@@ -107,13 +107,7 @@ function MediaDemoItem({
         padding: w(12),
       }}
     >
-      {item.file ? (
-        <img
-          alt=""
-          src={item.file.displayUrl()}
-          style={{ width: w(64), height: w(64), objectFit: 'cover' }}
-        />
-      ) : null}
+      {item.file ? <PickedPicture path={item.file.path} /> : null}
       <span style={textStyleCss(AppTextStyles.textBody)}>
         {index + 1}. {item.status}
         {item.errorMessage ? ` ${item.errorMessage}` : ''}
@@ -135,4 +129,10 @@ function MediaDemoItem({
       ) : null}
     </section>
   );
+}
+
+/** A picked photo as the fields show it: from its stripped bytes. */
+function PickedPicture({ path }: { path: string }) {
+  const src = useMediaImageUrl(MediaImageSource.file(path));
+  return src ? <img alt="" src={src} style={{ width: w(64), height: w(64), objectFit: 'cover' }} /> : null;
 }

@@ -65,6 +65,8 @@ export {
   type LocalMediaFile,
   LocalMediaFileRegistry,
   localMediaFile,
+  settledShownPictureUrl,
+  shownPictureUrl,
 } from './platform/local-media-file';
 export { MEDIA_PICKER_PLUGIN, MediaPicker, type MediaPickerPlugin } from './platform/media-picker-plugin';
 export {

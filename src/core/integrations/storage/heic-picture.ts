@@ -240,6 +240,16 @@ class HeicMeta {
     return (within ? this.#find(within.body, within.end, new Set([code])) : this.#boxes).get(code);
   }
 
+  /** Every box of this type inside `within`, for a type a file may hold more than once. */
+  children(type: string, within: IsoBox): IsoBox[] {
+    const code = fourcc(type);
+    const found: IsoBox[] = [];
+    forEachIsoBox(this.view, within.body, within.end, true, (each, start, body, end) => {
+      if (each === code) found.push({ type, start, body, end });
+    });
+    return found;
+  }
+
   required(type: string, within?: IsoBox): IsoBox {
     const found = this.child(type, within);
     if (!found) throw new Error(`no ${type}`);
@@ -637,76 +647,114 @@ function keptReferences(meta: HeicMeta, refs: References, kept: Set<number>): Ui
   return entries.length === 0 ? [] : [fullBox('iref', version, meta.flags(iref), entries.bytes)];
 }
 
-/** The kept items' properties, renumbered; an essential property this code does not know is not followed. */
+/** One association box's kept entries, as written but for the property numbers. */
+interface KeptAssociations {
+  readonly version: number;
+  readonly flags: number;
+  readonly count: number;
+  readonly entries: Uint8Array;
+}
+
+const associationShape = (version: number, flags: number) => {
+  const large = (flags & 1) === 1;
+  return { large, idSize: version < 1 ? 2 : 4, size: large ? 2 : 1, essentialBit: large ? 0x8000 : 0x80 };
+};
+
+/**
+ * The kept items' properties, renumbered; an essential property this code does not know is not followed. A
+ * file may hold one association box per version and flags (a writer puts the items whose property numbers
+ * need two bytes in a box of their own), each item in one of them: a second box of one version and flags, or
+ * an item in two boxes, is not followed.
+ */
 function keptProperties(meta: HeicMeta, kept: Set<number>): Uint8Array {
   const iprp = meta.required('iprp');
-  const ipma = meta.required('ipma', iprp);
   const all = meta.properties(meta.required('ipco', iprp));
-
-  const version = meta.version(ipma);
-  const large = (meta.flags(ipma) & 1) === 1;
-  const read = meta.reader(ipma);
-  const idSize = version < 1 ? 2 : 4;
-  const associationSize = large ? 2 : 1;
-  const essentialBit = large ? 0x8000 : 0x80;
-  const count = read.entries(read.uint(4), idSize + 1);
-  tooMany(count, meta.most, 'property associations');
-  // The kept items' associations, one after the other: item id, count, then each association as written.
+  const boxes = meta.children('ipma', iprp);
+  if (boxes.length === 0) throw new Error('no ipma');
+  const kinds = new Set<number>();
   const seen = new Set<number>();
-  const keptEntries = new Writer();
   const used = new Uint32Array(all.types.length + 1);
-  let keptCount = 0;
-  for (let i = 0; i < count; i++) {
-    const id = read.uint(idSize);
-    const n = read.entries(read.uint(1), associationSize);
-    if (seen.has(id)) throw new Error('the properties of an item twice');
-    seen.add(id);
-    if (!kept.has(id)) {
-      read.pos += n * associationSize;
-      continue;
-    }
-    const countAt = keptEntries.uint(idSize, id).length;
-    keptEntries.uint(1, 0);
-    let own = 0;
-    for (let a = 0; a < n; a++) {
-      const value = read.uint(associationSize);
-      const index = value & (essentialBit - 1);
-      if (index === 0) continue;
-      if (index > all.types.length) throw new Error('a property that is not there');
-      if (!PICTURE_PROPERTIES.has(all.types[index - 1])) {
-        if (value & essentialBit) throw new Error('an essential property that is not followed');
+  let associations = 0;
+  const keptBoxes: KeptAssociations[] = [];
+  for (const ipma of boxes) {
+    const version = meta.version(ipma);
+    const flags = meta.flags(ipma);
+    const kind = version * 0x1000000 + flags;
+    if (kinds.has(kind)) throw new Error('two ipma boxes of one version and flags');
+    kinds.add(kind);
+    const { idSize, size, essentialBit } = associationShape(version, flags);
+    const read = meta.reader(ipma);
+    const count = read.entries(read.uint(4), idSize + 1);
+    associations += count;
+    tooMany(associations, meta.most, 'property associations');
+    // The kept items' associations, one after the other: item id, count, then each association as written.
+    const keptEntries = new Writer();
+    let keptCount = 0;
+    for (let i = 0; i < count; i++) {
+      const id = read.uint(idSize);
+      const n = read.entries(read.uint(1), size);
+      if (seen.has(id)) throw new Error('the properties of an item twice');
+      seen.add(id);
+      if (!kept.has(id)) {
+        read.pos += n * size;
         continue;
       }
-      keptEntries.uint(associationSize, value);
-      used[index] = 1;
-      own++;
+      const countAt = keptEntries.uint(idSize, id).length;
+      keptEntries.uint(1, 0);
+      let own = 0;
+      for (let a = 0; a < n; a++) {
+        const value = read.uint(size);
+        const index = value & (essentialBit - 1);
+        if (index === 0) continue;
+        if (index > all.types.length) throw new Error('a property that is not there');
+        if (!PICTURE_PROPERTIES.has(all.types[index - 1])) {
+          if (value & essentialBit) throw new Error('an essential property that is not followed');
+          continue;
+        }
+        keptEntries.uint(size, value);
+        used[index] = 1;
+        own++;
+      }
+      keptEntries.set(countAt, own);
+      keptCount++;
     }
-    keptEntries.set(countAt, own);
-    keptCount++;
+    keptBoxes.push({ version, flags, count: keptCount, entries: keptEntries.bytes });
   }
   // The kept properties in their order, numbered anew from 1.
   const keptOrder: number[] = [];
   for (let index = 1; index < used.length; index++) if (used[index]) used[index] = keptOrder.push(index);
-  const entries = keptEntries.bytes;
-  const renumbered = new DataView(entries.buffer, entries.byteOffset, entries.byteLength);
-  for (let at = 0; at < entries.length; ) {
-    const n = entries[at + idSize];
-    at += idSize + 1;
-    for (let a = 0; a < n; a++, at += associationSize) {
-      const value = large ? renumbered.getUint16(at) : entries[at];
-      const index = used[value & (essentialBit - 1)];
-      const written = (value & essentialBit) | index;
-      if (large) renumbered.setUint16(at, written);
-      else entries[at] = written;
-    }
-  }
+  const ipmas = keptBoxes
+    .filter((kept, i) => kept.count > 0 || i === 0)
+    .map(({ version, flags, count, entries }) => {
+      renumberAssociations(entries, associationShape(version, flags), used);
+      return fullBox('ipma', version, flags, concat([new Writer().uint(4, count).bytes, entries]));
+    });
   return box(
     'iprp',
     concat([
       box('ipco', concat(keptOrder.map((index) => meta.slice(all.starts[index - 1], all.ends[index - 1])))),
-      fullBox('ipma', version, meta.flags(ipma), concat([new Writer().uint(4, keptCount).bytes, entries])),
+      ...ipmas,
     ]),
   );
+}
+
+/** Each association's property number changed to its new one, its essential bit as it was. */
+function renumberAssociations(
+  entries: Uint8Array,
+  { large, idSize, size, essentialBit }: ReturnType<typeof associationShape>,
+  renumbered: Uint32Array,
+): void {
+  const view = new DataView(entries.buffer, entries.byteOffset, entries.byteLength);
+  for (let at = 0; at < entries.length; ) {
+    const n = entries[at + idSize];
+    at += idSize + 1;
+    for (let a = 0; a < n; a++, at += size) {
+      const value = large ? view.getUint16(at) : entries[at];
+      const written = (value & essentialBit) | renumbered[value & (essentialBit - 1)];
+      if (large) view.setUint16(at, written);
+      else entries[at] = written;
+    }
+  }
 }
 
 interface LocationLayout {

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   answerMediaStrip,
   backgroundMediaStrip,
   type MediaStripPort,
   type MediaStripRequest,
-  STRIP_DEADLINE_MS,
 } from './media-strip';
 import { stripImageMetadata, stripVideoMetadata, type UploadFileType } from './upload-file-bytes';
 import { heicWithGps, jpegWithGps, mp4WithLocation } from './upload-file-fixtures';
@@ -37,6 +36,9 @@ function inThreadWorker(behaviour: 'answers' | 'fails' | 'never answers' = 'answ
 
 const JPEG: UploadFileType = { extension: 'jpg', kind: 'image' };
 
+/** A file's work nothing has stopped. */
+const going = () => new AbortController().signal;
+
 describe('backgroundMediaStrip', () => {
   it.each<[string, Uint8Array, UploadFileType, Uint8Array | null]>([
     ['a photo', jpegWithGps(), JPEG, stripImageMetadata(jpegWithGps(), JPEG)],
@@ -55,47 +57,45 @@ describe('backgroundMediaStrip', () => {
   ])('strips %s in the worker, the same as here', async (_label, bytes, type, expected) => {
     const worker = inThreadWorker();
     const strip = backgroundMediaStrip(() => worker.port);
-    expect(await strip(new Blob([bytes as Uint8Array<ArrayBuffer>]), type)).toEqual(expected);
+    expect(await strip(new Blob([bytes as Uint8Array<ArrayBuffer>]), type, going())).toEqual(expected);
     expect(worker.received.map((request) => request.type)).toEqual([type]);
   });
 
   it('strips here where no worker can be made, or where the worker failed, and the next file in a fresh worker', async () => {
     const expected = stripImageMetadata(jpegWithGps(), JPEG);
     const file = new Blob([jpegWithGps() as Uint8Array<ArrayBuffer>]);
-    expect(await backgroundMediaStrip(() => undefined)(file, JPEG)).toEqual(expected);
+    expect(await backgroundMediaStrip(() => undefined)(file, JPEG, going())).toEqual(expected);
 
     const workers = [inThreadWorker('fails'), inThreadWorker('answers')];
     const made = [...workers];
     const strip = backgroundMediaStrip(() => made.shift()?.port);
-    expect(await strip(file, JPEG)).toEqual(expected);
-    expect(await strip(file, JPEG)).toEqual(expected);
+    expect(await strip(file, JPEG, going())).toEqual(expected);
+    expect(await strip(file, JPEG, going())).toEqual(expected);
     expect(workers.map(({ received }) => received.length)).toEqual([1, 1]);
     expect(workers.map(({ terminated }) => terminated())).toEqual([true, true]);
   });
 
-  describe('a worker that never answers', () => {
-    afterEach(() => vi.useRealTimers());
+  it('leaves the file unvouched for when stopped before its worker answers, and the next file goes to a fresh worker', async () => {
+    const silent = inThreadWorker('never answers');
+    const answering = inThreadWorker('answers');
+    const made = [silent, answering];
+    const create = vi.fn(() => made.shift()?.port);
+    const strip = backgroundMediaStrip(create);
+    const file = new Blob([jpegWithGps() as Uint8Array<ArrayBuffer>]);
+    const stop = new AbortController();
+    const outcome = vi.fn();
+    void strip(file, JPEG, stop.signal).then(outcome);
+    await vi.waitUntil(() => silent.received.length === 1, { interval: 0 });
+    expect(outcome).not.toHaveBeenCalled();
+    stop.abort();
+    await vi.waitUntil(() => outcome.mock.calls.length === 1, { interval: 0 });
+    expect(outcome).toHaveBeenCalledWith(null);
+    expect(silent.terminated()).toBe(true);
 
-    it('leaves the file unvouched for at the deadline, and the next file goes to a fresh worker', async () => {
-      vi.useFakeTimers();
-      const silent = inThreadWorker('never answers');
-      const answering = inThreadWorker('answers');
-      const made = [silent, answering];
-      const strip = backgroundMediaStrip(() => made.shift()?.port);
-      const file = new Blob([jpegWithGps() as Uint8Array<ArrayBuffer>]);
-      let outcome: Uint8Array | null | undefined;
-      void strip(file, JPEG).then((bytes) => {
-        outcome = bytes;
-      });
-      await vi.waitUntil(() => silent.received.length === 1, { interval: 0 });
-      await vi.advanceTimersByTimeAsync(STRIP_DEADLINE_MS - 1);
-      expect(outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toBeNull();
-      expect(silent.terminated()).toBe(true);
-
-      expect(await strip(file, JPEG)).toEqual(stripImageMetadata(jpegWithGps(), JPEG));
-      expect(answering.received).toHaveLength(1);
-    });
+    expect(await strip(file, JPEG, going())).toEqual(stripImageMetadata(jpegWithGps(), JPEG));
+    expect(answering.received).toHaveLength(1);
+    // A file stopped before it starts makes no worker.
+    expect(await strip(file, JPEG, stop.signal)).toBeNull();
+    expect(create).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,14 +21,15 @@ export function answerMediaStrip({ id, bytes, type }: MediaStripRequest): MediaS
 /** What the strip needs of a worker: the browser's `Worker`, or one in the same thread for tests. */
 export type MediaStripPort = WorkerPort<MediaStripRequest, MediaStripReply>;
 
-/** A file's bytes without their metadata, or null when that cannot be done with certainty. */
-export type MediaStrip = (file: Blob, type: UploadFileType) => Promise<Uint8Array<ArrayBuffer> | null>;
-
 /**
- * How long a strip waits for its worker: the strip's work grows with the bytes alone, and a 10 MiB file takes
- * well under a second on a phone, so only a worker that never answers reaches this.
+ * A file's bytes without their metadata, or null when that cannot be done with certainty or `stop` came
+ * first (a cancel, or the file's deadline).
  */
-export const STRIP_DEADLINE_MS = 120_000;
+export type MediaStrip = (
+  file: Blob,
+  type: UploadFileType,
+  stop: AbortSignal,
+) => Promise<Uint8Array<ArrayBuffer> | null>;
 
 const stripHere = async (file: Blob, type: UploadFileType) =>
   answerMediaStrip({ id: 0, bytes: new Uint8Array(await file.arrayBuffer()), type })
@@ -37,16 +38,17 @@ const stripHere = async (file: Blob, type: UploadFileType) =>
 /**
  * Strips in a worker of its own where one can be made, so a large or crafted file never holds up the page;
  * where none can (tests, a browser that refuses it), or when the worker fails, the file is read again and
- * stripped here. A worker that does not answer by the deadline leaves the file unvouched for (null).
+ * stripped here. A worker stopped before it answers is ended and leaves the file unvouched for (null).
  */
 export function backgroundMediaStrip(createPort: () => MediaStripPort | undefined): MediaStrip {
-  return async (file, type) => {
+  return async (file, type, stop) => {
+    if (stop.aborted) return null;
     const port = openPort(createPort);
     if (!port) return stripHere(file, type);
     const bytes = new Uint8Array(await file.arrayBuffer());
     // The bytes move to the worker rather than being copied: a file may be 10 MiB.
-    const outcome = await callWorkerOnce(port, { id: 0, bytes, type }, [bytes.buffer], STRIP_DEADLINE_MS);
-    if (outcome.kind === 'failed') return stripHere(file, type);
+    const outcome = await callWorkerOnce(port, { id: 0, bytes, type }, [bytes.buffer], stop);
+    if (outcome.kind === 'failed') return stop.aborted ? null : stripHere(file, type);
     return outcome.kind === 'answered' ? (outcome.reply.bytes as Uint8Array<ArrayBuffer> | null) : null;
   };
 }

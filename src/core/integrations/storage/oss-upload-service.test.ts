@@ -17,10 +17,12 @@ import {
   ServerFailure,
   UnknownFailure,
 } from '@/core/foundation/result';
+import { UploadQueueService } from '@/core/media/application/upload-queue-service';
 import { UploadEntityType } from '@/core/media/upload-entity-type';
 import { createChainHarness, TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
-import { backgroundMediaStrip, type MediaStripPort, STRIP_DEADLINE_MS } from './media-strip';
+import { MEDIA_CLEAN_DEADLINE_MS } from './media-clean';
+import { backgroundMediaStrip, type MediaStripPort } from './media-strip';
 import { ossApiProvider } from './oss-api';
 import { OssUploadClient } from './oss-upload-client';
 import { OssUploadService, ossUploadServiceProvider } from './oss-upload-service';
@@ -78,6 +80,23 @@ function failureOf<T>(result: Result<T>): AppFailure {
 function dataOf<T>(result: Result<T>): T {
   if (result.isFailure) throw new Error(`expected a success, got ${result.failure.toString()}`);
   return result.data;
+}
+
+/** Strip workers that take a file and never answer, counted as they are sent one and ended. */
+function silentStripWorkers() {
+  let posted = 0;
+  let ended = 0;
+  const create = (): MediaStripPort => ({
+    onmessage: null,
+    onerror: null,
+    postMessage: () => {
+      posted += 1;
+    },
+    terminate: () => {
+      ended += 1;
+    },
+  });
+  return { create, posted: () => posted, ended: () => ended };
 }
 
 describe('OssUploadService', () => {
@@ -332,35 +351,45 @@ describe('OssUploadService', () => {
       expect(forms).toEqual([]);
     });
 
-    it('refuses a video whose strip worker never answers, at the deadline, before anything is sent', async () => {
-      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
-      let posted = false;
-      const silent: MediaStripPort = {
-        onmessage: null,
-        onerror: null,
-        postMessage: () => {
-          posted = true;
-        },
-        terminate: () => {},
-      };
-      const { service: real } = await service({ strip: backgroundMediaStrip(() => silent) });
-      vi.useFakeTimers();
-      let outcome: Result<UploadResult> | undefined;
-      void real
-        .uploadFile({ credential: credential(), file: photoFile('VID_03.mp4', mp4WithLocation()) })
-        .then((result) => {
+    // A photo whose strip never answers would be drawn anew, which the deadline leaves no time for.
+    it.each([
+      [
+        'a video',
+        'VID_03.mp4',
+        mp4WithLocation(),
+        '无法去除这段视频中的位置信息，已停止上传，请换一段视频或重新拍摄',
+      ],
+      [
+        'a photo',
+        'IMG_03.jpg',
+        jpegWithGps(),
+        '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄',
+      ],
+    ])(
+      'refuses %s whose strip worker never answers, at one deadline for the whole file',
+      async (_label, name, bytes, message) => {
+        const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+        const silent = silentStripWorkers();
+        const redraw = vi.fn(async () => PHOTO_BYTES);
+        const { service: real } = await service({ strip: backgroundMediaStrip(silent.create), redraw });
+        vi.useFakeTimers();
+        let outcome: Result<UploadResult> | undefined;
+        void real.uploadFile({ credential: credential(), file: photoFile(name, bytes) }).then((result) => {
           outcome = result;
         });
-      await vi.waitUntil(() => posted, { interval: 0 });
-      await vi.advanceTimersByTimeAsync(STRIP_DEADLINE_MS - 1);
-      expect(outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome && failureOf(outcome)).toMatchObject({
-        userMessage: '无法去除这段视频中的位置信息，已停止上传，请换一段视频或重新拍摄',
-        code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
-      });
-      expect(forms).toEqual([]);
-    });
+        await vi.waitUntil(() => silent.posted() === 1, { interval: 0 });
+        await vi.advanceTimersByTimeAsync(MEDIA_CLEAN_DEADLINE_MS - 1);
+        expect(outcome).toBeUndefined();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome && failureOf(outcome)).toMatchObject({
+          userMessage: message,
+          code: 'OSS_UPLOAD_METADATA_UNREMOVABLE',
+        });
+        expect([silent.posted(), silent.ended()]).toEqual([1, 1]);
+        expect(redraw).not.toHaveBeenCalled();
+        expect(forms).toEqual([]);
+      },
+    );
 
     it('takes a new version-4 id for every key', () => {
       const keys = new Set(
@@ -521,6 +550,30 @@ describe('OssUploadService', () => {
   });
 
   describe('cancellation', () => {
+    it('ends a strip that never answers at a cancel, and its queue slot goes to the next upload at once', async () => {
+      const forms = storageAnswers(() => HttpResponse.json({ assetId: 1 }));
+      const silent = silentStripWorkers();
+      const { service: real } = await service({ strip: backgroundMediaStrip(silent.create) });
+      const queue = new UploadQueueService();
+      const tokens = ['a', 'b', 'c'].map(() => new RequestCancellationToken());
+      const results = ['a', 'b', 'c'].map((id, i) =>
+        queue.enqueue(
+          id,
+          () => real.uploadFile({ credential: credential(), file: photoFile(), cancelToken: tokens[i] }),
+          () => tokens[i].cancel(),
+        ),
+      );
+      await vi.waitUntil(() => silent.posted() === 2, { interval: 0 });
+      expect(queue.cancel('a')).toBe(true);
+      expect(failureOf(await results[0])).toMatchObject({ message: '上传已取消', code: 'UPLOAD_CANCELLED' });
+      expect(silent.ended()).toBe(1);
+      await vi.waitUntil(() => silent.posted() === 3, { interval: 0 });
+      queue.cancel('b');
+      queue.cancel('c');
+      for (const result of results.slice(1)) expect(failureOf(await result).message).toBe('上传已取消');
+      expect([silent.ended(), forms]).toEqual([3, []]);
+    });
+
     it('lets the credential request finish, then fails the post at once', async () => {
       const token = new RequestCancellationToken();
       let credentialAnswered = false;

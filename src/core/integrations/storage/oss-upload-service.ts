@@ -14,10 +14,11 @@ import {
 import { provider } from '@/core/foundation/state';
 import type { UploadEntityType } from '@/core/media/upload-entity-type';
 import type { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
-import { type MediaStrip, stripMediaInBackground } from './media-strip';
+import { backgroundCleaners, type CleanMedia, cleanMedia, type MediaCleaners } from './media-clean';
+import type { MediaStrip } from './media-strip';
 import { type OssApi, ossApiProvider } from './oss-api';
 import { OssUploadClient, type SendProgressCallback } from './oss-upload-client';
-import { type PhotoPixelRedraw, redrawPhotoFromPixels } from './photo-pixel-redraw';
+import type { PhotoPixelRedraw } from './photo-pixel-redraw';
 import type { UploadCredential } from './upload-credential';
 import {
   detectUploadFileType,
@@ -59,12 +60,6 @@ export interface OssUploadServiceOptions {
   strip?: MediaStrip;
 }
 
-/** What goes into the form's file part, and the type its key is named after. */
-interface UploadPayload {
-  readonly body: Blob | Uint8Array<ArrayBuffer>;
-  readonly type: UploadFileType;
-}
-
 const NETWORK_TYPE_BY_KIND: Partial<Record<HttpErrorKind, NetworkFailureType>> = {
   connectionTimeout: 'connectionTimeout',
   sendTimeout: 'sendTimeout',
@@ -97,6 +92,9 @@ function urlOf(body: Record<string, unknown>): string | null {
 const refusedBeforeSending = (message: string, code: string): Result<UploadResult> =>
   Result.failure(new BusinessFailure({ message, code, displayType: 'toast' }));
 
+const uploadCancelledFailure = () =>
+  new BusinessFailure({ message: '上传已取消', code: 'UPLOAD_CANCELLED', displayType: 'toast' });
+
 const callbackInvalid = (message: string) =>
   new BusinessFailure({ message, code: 'OSS_UPLOAD_CALLBACK_INVALID', displayType: 'toast' });
 
@@ -114,16 +112,17 @@ export class OssUploadService {
   readonly #client: OssUploadClient;
   readonly #uuid: () => string;
   readonly #mode: string | undefined;
-  readonly #redraw: PhotoPixelRedraw;
-  readonly #strip: MediaStrip;
+  readonly #cleaners: MediaCleaners;
 
   constructor(api: OssApi, options: OssUploadServiceOptions = {}) {
     this.#api = api;
     this.#client = options.client ?? new OssUploadClient();
     this.#uuid = options.uuid ?? (() => crypto.randomUUID());
     this.#mode = options.mode;
-    this.#redraw = options.redraw ?? redrawPhotoFromPixels;
-    this.#strip = options.strip ?? stripMediaInBackground;
+    this.#cleaners = {
+      strip: options.strip ?? backgroundCleaners.strip,
+      redraw: options.redraw ?? backgroundCleaners.redraw,
+    };
   }
 
   async upload(request: UploadRequest): Promise<Result<UploadResult>> {
@@ -170,12 +169,15 @@ export class OssUploadService {
     try {
       const type = detectUploadFileType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
       if (!type) return refusedBeforeSending(UPLOAD_TYPE_REFUSED_MESSAGE, 'OSS_UPLOAD_TYPE_REJECTED');
-      const payload = await this.#payloadOf(file, type);
-      if (!payload) {
+      // A photo or a video leaves without its metadata or not at all.
+      const cleaned = await cleanMedia(file, type, this.#cleaners, request.cancelToken);
+      if (cleaned.kind === 'cancelled') return Result.failure(uploadCancelledFailure());
+      if (cleaned.kind === 'unremovable') {
         const message =
           type.kind === 'video' ? VIDEO_METADATA_REFUSED_MESSAGE : PHOTO_METADATA_REFUSED_MESSAGE;
         return refusedBeforeSending(message, 'OSS_UPLOAD_METADATA_UNREMOVABLE');
       }
+      const payload: CleanMedia = cleaned.media;
       const fileName = this._extractFileName(file.name ?? '');
       const form = new FormData();
       form.append('key', this._buildOssKey(credential, payload.type));
@@ -209,21 +211,6 @@ export class OssUploadService {
     return `${dir}${id}.${type.extension}`;
   }
 
-  /**
-   * A photo or a video leaves without its metadata or not at all: a photo the stripper cannot be sure of is
-   * drawn anew from its pixels, and the new file is held to the same check; null when neither is possible.
-   */
-  async #payloadOf(file: Blob, type: UploadFileType): Promise<UploadPayload | null> {
-    const stripped = await this.#strip(file, type);
-    if (stripped) return { body: stripped, type };
-    if (type.kind === 'video') return null;
-    const redrawn = await this.#redraw(file);
-    const redrawnType = redrawn ? detectUploadFileType(redrawn.subarray(0, 16)) : null;
-    if (!redrawn || redrawnType?.kind !== 'image') return null;
-    const clean = await this.#strip(new Blob([redrawn as Uint8Array<ArrayBuffer>]), redrawnType);
-    return clean ? { body: clean, type: redrawnType } : null;
-  }
-
   /** The last segment of a path, with doubled backslashes read as "/". */
   _extractFileName(path: string): string {
     const segments = path.replaceAll('\\\\', '/').split('/');
@@ -251,9 +238,7 @@ export class OssUploadService {
 
   #uploadErrorFailure(error: unknown) {
     if (isHttpClientError(error)) {
-      if (error.kind === 'cancel') {
-        return new BusinessFailure({ message: '上传已取消', code: 'UPLOAD_CANCELLED', displayType: 'toast' });
-      }
+      if (error.kind === 'cancel') return uploadCancelledFailure();
       return new NetworkFailure({
         message: `上传失败: ${error.rawMessage || '网络异常'}`,
         type: NETWORK_TYPE_BY_KIND[error.kind] ?? 'unknown',

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   backgroundPixelRedraw,
+  oneRedrawAtATime,
   type PhotoRedrawPort,
-  REDRAW_DEADLINE_MS,
   redrawPhotoFromPixels,
 } from './photo-pixel-redraw';
 import { pictureSize } from './picture-size';
@@ -26,6 +26,9 @@ describe('the size a picture’s header gives', () => {
   });
 });
 
+/** A photo's work nothing has stopped. */
+const going = () => new AbortController().signal;
+
 describe('redrawPhotoFromPixels', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -47,39 +50,67 @@ describe('redrawPhotoFromPixels', () => {
       throw new Error('no decoder in this test');
     });
     vi.stubGlobal('createImageBitmap', decode);
-    expect(await redrawPhotoFromPixels(new Blob([bytes as Uint8Array<ArrayBuffer>]))).toBeNull();
+    expect(await redrawPhotoFromPixels(new Blob([bytes as Uint8Array<ArrayBuffer>]), going())).toBeNull();
     expect(decode).toHaveBeenCalledTimes(decodes);
   });
 
-  it('draws in a worker of its own, and gives up on one that never answers at the deadline', async () => {
-    const drawn = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-    const port = (answers: boolean) => {
-      const sent: Blob[] = [];
-      const worker: PhotoRedrawPort = {
-        onmessage: null,
-        onerror: null,
-        postMessage(photo) {
-          sent.push(photo);
-          if (answers) queueMicrotask(() => worker.onmessage?.(new MessageEvent('message', { data: drawn })));
-        },
-        terminate() {},
-      };
-      return { worker, sent };
+  /** A worker in this thread that answers with `drawn` when told to, or never. */
+  function redrawWorker(drawn: Uint8Array) {
+    const sent: Blob[] = [];
+    let terminated = false;
+    const worker: PhotoRedrawPort = {
+      onmessage: null,
+      onerror: null,
+      postMessage(photo) {
+        sent.push(photo);
+      },
+      terminate() {
+        terminated = true;
+      },
     };
-    const photo = new Blob([png(40, 30) as Uint8Array<ArrayBuffer>]);
-    const answering = port(true);
-    expect(await backgroundPixelRedraw(() => answering.worker)(photo)).toEqual(drawn);
+    const answer = () => worker.onmessage?.(new MessageEvent('message', { data: drawn }));
+    return { worker, sent, answer, terminated: () => terminated };
+  }
+
+  const drawn = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  const photo = new Blob([png(40, 30) as Uint8Array<ArrayBuffer>]);
+
+  it('draws in a worker of its own, and gives up on one stopped before it answers', async () => {
+    const answering = redrawWorker(drawn);
+    const drawing = backgroundPixelRedraw(() => answering.worker)(photo, going());
+    await vi.waitUntil(() => answering.sent.length === 1, { interval: 0 });
+    answering.answer();
+    expect(await drawing).toEqual(drawn);
     expect(answering.sent).toEqual([photo]);
 
-    vi.useFakeTimers();
-    const silent = port(false);
-    let outcome: Uint8Array | null | undefined;
-    void backgroundPixelRedraw(() => silent.worker)(photo).then((bytes) => {
-      outcome = bytes;
-    });
-    await vi.advanceTimersByTimeAsync(REDRAW_DEADLINE_MS - 1);
-    expect(outcome).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeNull();
+    const silent = redrawWorker(drawn);
+    const stop = new AbortController();
+    const outcome = backgroundPixelRedraw(() => silent.worker)(photo, stop.signal);
+    await vi.waitUntil(() => silent.sent.length === 1, { interval: 0 });
+    stop.abort();
+    expect(await outcome).toBeNull();
+    expect(silent.terminated()).toBe(true);
+  });
+
+  it('draws one photo at a time, the next when the one before has ended, and none stopped while it waits', async () => {
+    const workers = [redrawWorker(drawn), redrawWorker(drawn), redrawWorker(drawn)];
+    const made = [...workers];
+    const redraw = oneRedrawAtATime(backgroundPixelRedraw(() => made.shift()?.worker));
+    const [first, second, third] = workers;
+    const waiting = new AbortController();
+    const drawings = [redraw(photo, going()), redraw(photo, waiting.signal), redraw(photo, going())];
+    await vi.waitUntil(() => first.sent.length === 1, { interval: 0 });
+    expect(made).toHaveLength(2);
+    waiting.abort();
+    expect(await drawings[1]).toBeNull();
+    // The first still draws: nothing behind it starts.
+    expect(made).toHaveLength(2);
+    first.answer();
+    expect(await drawings[0]).toEqual(drawn);
+    // The stopped one never reached a worker; the third took the next.
+    await vi.waitUntil(() => second.sent.length === 1, { interval: 0 });
+    expect(third.sent).toEqual([]);
+    second.answer();
+    expect(await drawings[2]).toEqual(drawn);
   });
 });

@@ -6,7 +6,7 @@ import { callWorkerOnce, openPort, type WorkerPort } from './worker-call';
  * whatever the original held. Resolves null where the device cannot decode the photo (HEIC in most
  * browsers, a file cut short beyond reading) or has no canvas to draw on.
  */
-export type PhotoPixelRedraw = (photo: Blob) => Promise<Uint8Array | null>;
+export type PhotoPixelRedraw = (photo: Blob, stop: AbortSignal) => Promise<Uint8Array | null>;
 
 const JPEG_QUALITY = 0.92;
 
@@ -22,15 +22,35 @@ export const MAX_REDRAWN_PIXELS = 200_000_000;
  * beyond it, or none that can be read before decoding) is refused without being decoded.
  */
 export function sizeBoundRedraw(redraw: PhotoPixelRedraw): PhotoPixelRedraw {
-  return async (photo) => {
+  return async (photo, stop) => {
     const size = pictureSize(new Uint8Array(await photo.arrayBuffer()));
     if (!size || size.width * size.height > MAX_REDRAWN_PIXELS) return null;
-    return redraw(photo);
+    return redraw(photo, stop);
   };
 }
 
+/**
+ * One redraw at a time, the others waiting their turn in order: a decoded picture costs four bytes a pixel
+ * and the canvas as much again, so two of the largest at once would take gigabytes. A call stopped while it
+ * waits leaves the line undrawn.
+ */
+export function oneRedrawAtATime(redraw: PhotoPixelRedraw): PhotoPixelRedraw {
+  let previous: Promise<unknown> = Promise.resolve();
+  return (photo, stop) => {
+    const ended = previous.then(() => (stop.aborted ? null : redraw(photo, stop).catch(() => null)));
+    previous = ended;
+    return Promise.race([ended, whenStopped(stop)]);
+  };
+}
+
+const whenStopped = (stop: AbortSignal) =>
+  new Promise<null>((resolve) => {
+    if (stop.aborted) resolve(null);
+    else stop.addEventListener('abort', () => resolve(null), { once: true });
+  });
+
 /** Decodes and draws on this thread (the worker's own, or the page's where no worker can draw). */
-export const redrawHere: PhotoPixelRedraw = async (photo) => {
+export const redrawHere = async (photo: Blob): Promise<Uint8Array | null> => {
   if (typeof createImageBitmap !== 'function') return null;
   let bitmap: ImageBitmap;
   try {
@@ -51,30 +71,30 @@ export const redrawHere: PhotoPixelRedraw = async (photo) => {
 
 export type PhotoRedrawPort = WorkerPort<Blob, Uint8Array | null>;
 
-/** How long a redraw waits for its worker: only one that never answers takes this long with a phone's photo. */
-export const REDRAW_DEADLINE_MS = 120_000;
-
 /**
  * Redraws in a worker of its own, so decoding a photo never holds up the page; on this thread only where no
- * worker can draw (no workers or no offscreen canvas). A worker that fails or does not answer by the deadline
+ * worker can draw (no workers or no offscreen canvas). A worker that fails, or is stopped before it answers,
  * leaves the photo undrawn.
  */
 export function backgroundPixelRedraw(createPort: () => PhotoRedrawPort | undefined): PhotoPixelRedraw {
-  return async (photo) => {
+  return async (photo, stop) => {
+    if (stop.aborted) return null;
     const port = openPort(createPort);
     if (!port) return redrawHere(photo);
-    const outcome = await callWorkerOnce(port, photo, [], REDRAW_DEADLINE_MS);
+    const outcome = await callWorkerOnce(port, photo, [], stop);
     return outcome.kind === 'answered' ? outcome.reply : null;
   };
 }
 
 export const redrawPhotoFromPixels: PhotoPixelRedraw = sizeBoundRedraw(
-  backgroundPixelRedraw(() =>
-    typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined'
-      ? undefined
-      : (new Worker(new URL('./photo-pixel-redraw.worker.ts', import.meta.url), {
-          type: 'module',
-        }) as unknown as PhotoRedrawPort),
+  oneRedrawAtATime(
+    backgroundPixelRedraw(() =>
+      typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined'
+        ? undefined
+        : (new Worker(new URL('./photo-pixel-redraw.worker.ts', import.meta.url), {
+            type: 'module',
+          }) as unknown as PhotoRedrawPort),
+    ),
   ),
 );
 

@@ -32,6 +32,7 @@ import {
   PNG_SIGNATURE,
   pngChunks,
   pngOfEmptyChunks,
+  pngWithExif,
   pngWithLocation,
   pngWithMetadata,
   progressiveJpeg,
@@ -199,6 +200,41 @@ describe('stripImageMetadata', () => {
     expect([decoded.width, decoded.height, [...decoded.data]]).toEqual([2, 2, [...image.data]]);
   });
 
+  it.each<[string, number, string[]]>([
+    ['turned', 6, ['IHDR', 'eXIf', 'IDAT', 'IEND']],
+    ['upright', 1, ['IHDR', 'IDAT', 'IEND']],
+  ])('keeps of a %s PNG’s EXIF only its orientation, and it still decodes', (_label, orientation, chunks) => {
+    const image = new PNG({ width: 1, height: 1 });
+    image.data.set([10, 20, 30, 255]);
+    const original = pngWithExif(PNG.sync.write(image), orientation);
+    expect(containsTag(original, GPS_IFD_POINTER)).toBe(true);
+    const stripped = strip(original, 'png');
+    expect(pngChunks(stripped)).toEqual(chunks.map((type) => ({ type, crcHolds: true })));
+    expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
+    if (orientation !== 1) {
+      // The chunk is a TIFF block of one entry: the orientation tag, a short, this value.
+      const at = 8 + 25 + 8;
+      const tiff = new DataView(stripped.buffer, stripped.byteOffset + at);
+      expect([
+        text(stripped.subarray(at, at + 2)),
+        tiff.getUint16(8),
+        tiff.getUint16(10),
+        tiff.getUint16(18),
+      ]).toEqual(['MM', 1, 0x0112, orientation]);
+    }
+    expect([...PNG.sync.read(Buffer.from(stripped)).data]).toEqual([10, 20, 30, 255]);
+  });
+
+  it('takes the orientation of a PNG’s first EXIF chunk alone, as a reader does', () => {
+    const encoded = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+    const first = pngWithExif(encoded, 6);
+    const second = pngWithExif(encoded, 3).subarray(33, 33 + (first.length - encoded.length));
+    const twice = joined(first.subarray(0, 33), second, first.subarray(33));
+    const stripped = strip(twice, 'png');
+    expect(pngChunks(stripped).map(({ type }) => type)).toEqual(['IHDR', 'eXIf', 'IDAT', 'IEND']);
+    expect(new DataView(stripped.buffer, stripped.byteOffset).getUint16(8 + 25 + 8 + 18)).toBe(3);
+  });
+
   it('refuses a PNG whose header is not first, or that needs a critical chunk it cannot follow', () => {
     const header = pngWithMetadata().subarray(8, 33);
     const end = new Uint8Array(signedPngChunk('IEND', []));
@@ -262,6 +298,30 @@ describe('stripImageMetadata', () => {
     expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
     expect(text(stripped)).not.toMatch(/Exif|MM\0\*/);
     expect(text(stripped)).toContain('urn:mpeg:hevc:2015:auxid:1');
+  });
+
+  it('keeps a grid HEIC whose alpha plane is tied to its properties in a second box of another kind', () => {
+    const stripped = strip(heicGrid('two kinds'), 'heic');
+    const read = readHeicPicture(stripped);
+    expect(read.ipma).toEqual([
+      [0, 0],
+      [0, 1],
+    ]);
+    expect([...read.associations]).toEqual([
+      [1, ['ispe']],
+      [2, ['hvcC', 'ispe']],
+      [3, ['hvcC', 'ispe']],
+      [5, ['hvcC', 'ispe', 'auxC']],
+    ]);
+    expect([...read.data.keys()]).toEqual([1, 2, 3, 5]);
+    expect(containsTag(stripped, GPS_IFD_POINTER)).toBe(false);
+  });
+
+  it.each([
+    ['two association boxes of one version and flags', 'two alike'],
+    ['its picture’s properties tied in two boxes', 'an item in both'],
+  ] as const)('vouches for no HEIC with %s', (_label, associations) => {
+    expect(stripImageMetadata(heicGrid(associations), { extension: 'heic', kind: 'image' })).toBeNull();
   });
 
   it("keeps of a motion photo's HEIC only its picture: no video, XMP, free space, sequence or thumbnail", () => {

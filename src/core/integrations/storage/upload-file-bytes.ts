@@ -48,7 +48,7 @@ export const PHOTO_METADATA_REFUSED_MESSAGE =
  * segments its decoder reads, its colour and its orientation (as a minimal EXIF block) and ends at its first
  * end-of-image, so a second picture or a video appended to it (multi-picture and motion photos, each with its
  * own EXIF) goes too. PNG keeps the chunks that draw the image and its colour (the profile under a fixed
- * name), WebP its bitstreams, alpha, animation and colour profile, HEIC its file
+ * name) and its orientation (a minimal eXIf chunk), WebP its bitstreams, alpha, animation and colour profile, HEIC its file
  * type and the primary picture's items, properties and media data (`heicPictureOnly`): whatever else they
  * hold goes unread, and so does what follows their end. The result is never longer than the input plus
  * `STRIP_GROWTH_LIMIT`, and the work grows with the bytes alone.
@@ -220,21 +220,29 @@ function readOrientation(tiff: Uint8Array): number {
   return 1;
 }
 
+/** A TIFF block whose IFD0 holds the orientation alone, written at `at` of `into`. */
+function writeOrientationTiff(into: Uint8Array, at: number, orientation: number): void {
+  const view = new DataView(into.buffer, into.byteOffset + at, ORIENTATION_TIFF_LENGTH);
+  into.set([0x4d, 0x4d, 0x00, 0x2a], at);
+  view.setUint32(4, 8);
+  view.setUint16(8, 1);
+  view.setUint16(10, 0x0112);
+  view.setUint16(12, 3);
+  view.setUint32(14, 1);
+  view.setUint16(18, orientation);
+  view.setUint32(22, 0);
+}
+
+const ORIENTATION_TIFF_LENGTH = 26;
+
 /** An APP1 segment holding nothing but the orientation. */
 function orientationExif(orientation: number): Uint8Array {
-  const segment = new Uint8Array(36);
+  const segment = new Uint8Array(10 + ORIENTATION_TIFF_LENGTH);
   const view = new DataView(segment.buffer);
   view.setUint16(0, 0xffe1);
-  view.setUint16(2, 34);
+  view.setUint16(2, segment.length - 2);
   segment.set([0x45, 0x78, 0x69, 0x66, 0, 0], 4);
-  segment.set([0x4d, 0x4d, 0x00, 0x2a], 10);
-  view.setUint32(14, 8);
-  view.setUint16(18, 1);
-  view.setUint16(20, 0x0112);
-  view.setUint16(22, 3);
-  view.setUint32(24, 1);
-  view.setUint16(28, orientation);
-  view.setUint32(32, 0);
+  writeOrientationTiff(segment, 10, orientation);
   return segment;
 }
 
@@ -259,7 +267,7 @@ const PNG_PICTURE_CHUNKS = new Set(
     'cLLi',
   ].map(fourcc),
 );
-const [IHDR, ICCP, IEND] = ['IHDR', 'iCCP', 'IEND'].map(fourcc);
+const [IHDR, ICCP, IEND, EXIF_PNG] = ['IHDR', 'iCCP', 'IEND', 'eXIf'].map(fourcc);
 
 /** A critical chunk (its name starts in capitals) is needed to draw the picture: one not known is not followed. */
 const isCriticalChunk = (type: number) => ((type >>> 24) & 0x20) === 0;
@@ -282,11 +290,23 @@ function namelessIccChunk(data: Uint8Array): Uint8Array {
   return chunk;
 }
 
+/** An eXIf chunk holding nothing but the orientation, its CRC computed. */
+function orientationPngChunk(orientation: number): Uint8Array {
+  const chunk = new Uint8Array(12 + ORIENTATION_TIFF_LENGTH);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, ORIENTATION_TIFF_LENGTH);
+  view.setUint32(4, EXIF_PNG);
+  writeOrientationTiff(chunk, 8, orientation);
+  view.setUint32(8 + ORIENTATION_TIFF_LENGTH, crc32(chunk.subarray(4, 8 + ORIENTATION_TIFF_LENGTH)));
+  return chunk;
+}
+
 function stripPng(bytes: Uint8Array): Uint8Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const out = new BoundedOutput(bytes);
   out.copy(0, 8);
   let profiles = 0;
+  let exifRead = false;
   for (let pos = 8, first = true; ; first = false) {
     if (pos + 12 > bytes.length) throw new Error('truncated chunk');
     const end = pos + 12 + view.getUint32(pos);
@@ -297,6 +317,11 @@ function stripPng(bytes: Uint8Array): Uint8Array {
       // A picture has one profile; its name grows to the fixed one, so a second is not taken.
       if (++profiles > 1) throw new Error('more than one colour profile');
       out.write(namelessIccChunk(bytes.subarray(pos + 8, end - 4)));
+    } else if (type === EXIF_PNG && !exifRead) {
+      // As in a JPEG: the orientation of the first block stays, where it was, and nothing else of it.
+      exifRead = true;
+      const orientation = exifOrientation(bytes.subarray(pos + 8, end - 4));
+      if (orientation !== 1) out.write(orientationPngChunk(orientation));
     } else if (PNG_PICTURE_CHUNKS.has(type)) out.copy(pos, end);
     else if (isCriticalChunk(type)) throw new Error('a critical chunk that is not followed');
     if (type === IEND) return out.result();

@@ -119,8 +119,8 @@ const box = (type: string, content: readonly number[]) => [
   ...bytesOf(type),
   ...content,
 ];
-const fullBox = (type: string, version: number, content: readonly number[]) =>
-  box(type, [version, 0, 0, 0, ...content]);
+const fullBox = (type: string, version: number, content: readonly number[], flags = 0) =>
+  box(type, [version, ...u32(flags).slice(1), ...content]);
 
 /** The coded image bytes of the fixture HEIC, which must come through untouched. */
 export const HEIC_IMAGE = [0x26, 0x01, 0xaf, 0x13, 0x80, 0x42];
@@ -245,10 +245,31 @@ export const HEIC_TILES = [
 ];
 
 /**
+ * How the grid's items are tied to their properties: in one box; the alpha plane in a second box of two-byte
+ * property numbers (flags 1), as a writer may; or a second box of the same version and flags, or the picture
+ * in both boxes, which no reader can follow.
+ */
+type HeicAssociations = 'one box' | 'two kinds' | 'two alike' | 'an item in both';
+
+function propertyAssociations(associations: HeicAssociations): number[] {
+  const tiles = [...[...u16(2), 2, 0x81, 0x02], ...[...u16(3), 2, 0x81, 0x02]];
+  const grid = [...u16(1), 1, 0x03];
+  const alpha = [...u16(5), 3, 0x81, 0x02, 0x84];
+  if (associations === 'one box') return fullBox('ipma', 0, [...u32(4), ...grid, ...tiles, ...alpha]);
+  const first = fullBox('ipma', 0, [...u32(3), ...grid, ...tiles]);
+  if (associations === 'two alike') return [...first, ...fullBox('ipma', 0, [...u32(1), ...alpha])];
+  const wideAlpha = [...u16(5), 3, ...u16(0x8001), ...u16(0x0002), ...u16(0x8004)];
+  const wideGrid = [...u16(1), 1, ...u16(0x0003)];
+  const second =
+    associations === 'two kinds' ? [...u32(1), ...wideAlpha] : [...u32(2), ...wideAlpha, ...wideGrid];
+  return [...first, ...fullBox('ipma', 0, second, 1)];
+}
+
+/**
  * A HEIC as an iPhone writes a large picture: a grid item (its layout in the meta box's own data) drawn from
  * two hidden tiles in the media data, an alpha plane of the grid, and an EXIF item with GPS between the tiles.
  */
-export function heicGrid(): Uint8Array {
+export function heicGrid(associations: HeicAssociations = 'one box'): Uint8Array {
   const grid = [0, 0, ...u16(127), ...u16(63)];
   const alpha = [0x26, 0x01, 0xaa];
   const exif = [0, 0, 0, 6, ...exifWithGps(1)];
@@ -277,13 +298,7 @@ export function heicGrid(): Uint8Array {
           ...fullBox('ispe', 0, [...u32(128), ...u32(64)]),
           ...fullBox('auxC', 0, [...urn, 0]),
         ]),
-        ...fullBox('ipma', 0, [
-          ...u32(4),
-          ...[...u16(1), 1, 0x03],
-          ...[...u16(2), 2, 0x81, 0x02],
-          ...[...u16(3), 2, 0x81, 0x02],
-          ...[...u16(5), 3, 0x81, 0x02, 0x84],
-        ]),
+        ...propertyAssociations(associations),
       ]),
       ...fullBox('iloc', 1, [
         0x44,
@@ -363,16 +378,34 @@ export function readHeicPicture(bytes: Uint8Array) {
   }
   const iprp = readBoxes(bytes, find('iprp').body, find('iprp').end);
   const properties = readBoxes(bytes, find('ipco', iprp).body, find('ipco', iprp).end).map((b) => b.type);
-  const ipma = find('ipma', iprp);
-  const own: string[] = [];
-  for (let at = ipma.body + 8, n = view.getUint32(ipma.body + 4); n > 0; n--) {
-    const id = view.getUint16(at);
-    const count = bytes[at + 2];
-    const indices = [...bytes.subarray(at + 3, at + 3 + count)].map((v) => properties[(v & 0x7f) - 1]);
-    if (id === primary) own.push(...indices);
-    at += 3 + count;
+  // Every association box, version 0 (2-byte ids), its property numbers of one byte or, with flags 1, two.
+  const associations = new Map<number, string[]>();
+  const ipma: Array<[number, number]> = [];
+  for (const each of iprp.filter((b) => b.type === 'ipma')) {
+    const large = (view.getUint32(each.body) & 1) === 1;
+    ipma.push([bytes[each.body], view.getUint32(each.body) & 0xffffff]);
+    for (let at = each.body + 8, n = view.getUint32(each.body + 4); n > 0; n--) {
+      const id = view.getUint16(at);
+      const count = bytes[at + 2];
+      at += 3;
+      const own: string[] = [];
+      for (let a = 0; a < count; a++, at += large ? 2 : 1) {
+        const value = large ? view.getUint16(at) & 0x7fff : bytes[at] & 0x7f;
+        own.push(properties[value - 1]);
+      }
+      associations.set(id, own);
+    }
   }
-  return { top: top.map((b) => b.type), items, picture: data.get(primary) ?? null, properties: own, data };
+  const picture = data.get(primary) ?? null;
+  return {
+    top: top.map((b) => b.type),
+    items,
+    picture,
+    properties: associations.get(primary) ?? [],
+    data,
+    associations,
+    ipma,
+  };
 }
 
 /**
@@ -443,6 +476,16 @@ export function pngWithLocation(encoded: Uint8Array): Uint8Array {
     ...signedPngChunk('caBX', bytesOf(`jumb c2pa.assertions stds.exif GPS ${PLACE}`)),
     ...signedPngChunk('iTXt', bytesOf(`XML:com.adobe.xmp\0\0\0\0\0<x:xmpmeta>${PLACE}</x:xmpmeta>`)),
     ...signedPngChunk('pHYs', [...u32(2835), ...u32(2835), 1]),
+    ...encoded.subarray(afterHeader),
+  ]);
+}
+
+/** A real PNG with an "eXIf" chunk after its header, as a phone writes it: this orientation and a GPS position. */
+export function pngWithExif(encoded: Uint8Array, orientation: number): Uint8Array {
+  const afterHeader = 8 + 25;
+  return new Uint8Array([
+    ...encoded.subarray(0, afterHeader),
+    ...signedPngChunk('eXIf', exifWithGps(orientation).slice(6)),
     ...encoded.subarray(afterHeader),
   ]);
 }

@@ -12,24 +12,26 @@ export type WorkerCallOutcome<Reply> =
 
 /**
  * Sends one message to a worker of its own and waits for its reply. The worker ends with the call, so neither
- * a failure nor a file that holds it up reaches the next one, and its memory goes with it. The deadline is
- * for a worker that never answers, far beyond what any real file takes on a slow phone.
+ * a failure nor a file that holds it up reaches the next one, and its memory goes with it. `stop` (a cancel,
+ * or the file's deadline for a worker that never answers) ends the call at once, unanswered.
  */
 export function callWorkerOnce<Request, Reply>(
   port: WorkerPort<Request, Reply>,
   message: Request,
   transfer: Transferable[],
-  deadlineMs: number,
+  stop: AbortSignal,
 ): Promise<WorkerCallOutcome<Reply>> {
   return new Promise((resolve) => {
+    const stopped = () => end({ kind: 'unanswered' });
     const end = (outcome: WorkerCallOutcome<Reply>) => {
-      clearTimeout(deadline);
+      stop.removeEventListener('abort', stopped);
       port.onmessage = null;
       port.onerror = null;
       port.terminate();
       resolve(outcome);
     };
-    const deadline = setTimeout(() => end({ kind: 'unanswered' }), deadlineMs);
+    if (stop.aborted) return end({ kind: 'unanswered' });
+    stop.addEventListener('abort', stopped);
     port.onmessage = (event) => end({ kind: 'answered', reply: event.data });
     port.onerror = () => end({ kind: 'failed' });
     try {

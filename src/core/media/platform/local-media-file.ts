@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { pictureToShow } from '@/core/integrations/storage/media-clean';
 
 /**
  * A picked file on this device, reached by its path (the `localPath` of a media item). Browser picks live
@@ -53,6 +54,7 @@ export const LocalMediaFileRegistry = {
   },
 
   release(path: string): void {
+    forgetShownPicture(path);
     const entry = LocalMediaFileRegistry.entries.get(path);
     if (entry?.objectUrl) URL.revokeObjectURL(entry.objectUrl);
     LocalMediaFileRegistry.entries.delete(path);
@@ -136,6 +138,7 @@ class DeviceMediaFile implements LocalMediaFile {
   }
 
   async discard(): Promise<void> {
+    forgetShownPicture(this.path);
     const { Filesystem } = await import('@capacitor/filesystem');
     await Filesystem.deleteFile({ path: this.path }).catch(() => {});
   }
@@ -146,6 +149,52 @@ class DeviceMediaFile implements LocalMediaFile {
   }
 }
 
+interface ShownPicture {
+  readonly url: Promise<string | null>;
+  /** Once the picture is ready: its URL, or null where it cannot be shown. */
+  settled?: string | null;
+}
+
+/** The pictures shown for picked files, by path: each file is stripped once however often it is drawn. */
+const shownPictures = new Map<string, ShownPicture>();
+
+/**
+ * What a picked photo is drawn from: a URL of the bytes that would go up (stripped, or drawn anew), never of
+ * the original, whose metadata could hold the page's decoder for seconds (tens of thousands of tiny
+ * segments) and which the page has no business reading. Null where the photo cannot be made clean (it would
+ * not upload either) or its file is gone.
+ */
+export function shownPictureUrl(path: string): Promise<string | null> {
+  const known = shownPictures.get(path);
+  if (known) return known.url;
+  const shown: ShownPicture = {
+    url: localMediaFile(path)
+      .read()
+      .then(pictureToShow)
+      .catch(() => null)
+      .then((picture) => {
+        // A file released meanwhile gets no URL that nothing would revoke.
+        const url = picture && shownPictures.get(path) === shown ? URL.createObjectURL(picture) : null;
+        shown.settled = url;
+        return url;
+      }),
+  };
+  shownPictures.set(path, shown);
+  return shown.url;
+}
+
+/** The shown picture's URL where it is ready (null: it cannot be shown), undefined while it is being made. */
+export function settledShownPictureUrl(path: string): string | null | undefined {
+  return shownPictures.get(path)?.settled;
+}
+
+function forgetShownPicture(path: string): void {
+  const shown = shownPictures.get(path);
+  if (!shown) return;
+  shownPictures.delete(path);
+  if (shown.settled) URL.revokeObjectURL(shown.settled);
+}
+
 const PICKED_MEDIA = /\.(jpe?g|png|heic|heif|webp|mp4|mov)$/i;
 
 /**
@@ -154,6 +203,7 @@ const PICKED_MEDIA = /\.(jpe?g|png|heic|heif|webp|mp4|mov)$/i;
  */
 export async function discardLocalMediaCopies(): Promise<void> {
   for (const path of [...LocalMediaFileRegistry.entries.keys()]) LocalMediaFileRegistry.release(path);
+  for (const path of [...shownPictures.keys()]) forgetShownPicture(path);
   if (!Capacitor.isNativePlatform()) return;
   const { Directory, Filesystem } = await import('@capacitor/filesystem');
   await Filesystem.rmdir({ path: 'Pictures', directory: Directory.External, recursive: true }).catch(

@@ -6,7 +6,7 @@ export {
   MediaGallerySummaryPage,
   type MediaGallerySummaryPageProps,
 } from './media-gallery-summary-page';
-export { MediaImageSource } from './media-image-source';
+export { MediaImageSource, useMediaImageUrl } from './media-image-source';
 export {
   clampPreviewIndex,
   MediaPreviewDialog,

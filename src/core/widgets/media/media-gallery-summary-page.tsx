@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppColors, AppIcon, AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
 import { TopBar } from '../top-bar/top-bar';
-import { MediaImageSource } from './media-image-source';
+import { useMediaImageUrl } from './media-image-source';
 import { MediaPreviewDialog } from './media-preview-dialog';
 import type { MediaPreviewItem } from './media-preview-item';
 import { MediaGlyphs } from './media-thumbnail-overlays';
@@ -172,7 +172,9 @@ function GalleryTile({
   onTap: () => void;
   testId: string;
 }) {
-  const [failed, setFailed] = useState(false);
+  const [loadFailed, setFailed] = useState(false);
+  const src = useMediaImageUrl(item.imageSource);
+  const failed = loadFailed || src === null;
   return (
     <button
       type="button"
@@ -193,10 +195,10 @@ function GalleryTile({
     >
       {failed ? (
         <AppIcon codePoint={MediaGlyphs.brokenImage} size={24} color={AppColors.textTertiary} />
-      ) : (
+      ) : src === undefined ? null : (
         <img
           alt=""
-          src={MediaImageSource.src(item.imageSource)}
+          src={src}
           onError={() => setFailed(true)}
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />

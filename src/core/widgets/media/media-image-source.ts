@@ -1,4 +1,5 @@
-import { localMediaFile } from '@/core/media/platform/local-media-file';
+import { useEffect, useState } from 'react';
+import { settledShownPictureUrl, shownPictureUrl } from '@/core/media/platform/local-media-file';
 
 /**
  * An image to show, as a value: a network image by URL or a picked file by its path. Two sources with the
@@ -18,9 +19,12 @@ export const MediaImageSource = {
     return false;
   },
 
-  /** What an `<img>` loads; a file whose bytes are gone gives empty text (the image then fails). */
+  /**
+   * What an `<img>` loads: a picked file gives its shown picture once that is ready (`useMediaImageUrl`
+   * waits for it), else empty text (the image then fails).
+   */
   src(source: MediaImageSource): string {
-    return source.kind === 'network' ? source.url : localMediaFile(source.path).displayUrl();
+    return source.kind === 'network' ? source.url : (settledShownPictureUrl(source.path) ?? '');
   },
 
   /** A stable text per image, for React keys. */
@@ -28,3 +32,26 @@ export const MediaImageSource = {
     return source.kind === 'network' ? `n:${source.url}` : `f:${source.path}`;
   },
 } as const;
+
+/**
+ * The URL to draw a source from: a network image's own, a picked file's shown picture (its stripped or
+ * redrawn bytes, never the original) once it is ready. Undefined while it is being made, null where the
+ * picture cannot be shown.
+ */
+export function useMediaImageUrl(source: MediaImageSource | null): string | null | undefined {
+  const path = source?.kind === 'file' ? source.path : null;
+  const [shown, setShown] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    void shownPictureUrl(path).then((url) => {
+      if (live) setShown({ path, url });
+    });
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (!source) return null;
+  if (source.kind === 'network') return source.url;
+  return shown?.path === source.path ? shown.url : settledShownPictureUrl(source.path);
+}

@@ -4,6 +4,7 @@ import {
   AppColors,
   AppTextStyles,
   BottomSheet,
+  CircularSpinner,
   h,
   type OverlayHandle,
   showOverlay,
@@ -12,6 +13,7 @@ import {
   w,
 } from 'turtle-design-system';
 import { type LocalMediaFile, LocalMediaFileRegistry, localMediaFile } from '@/core/media';
+import { MediaImageSource, useMediaImageUrl } from './media-image-source';
 import {
   CROP_MIME_TYPES,
   cropCompressFormatForPath,
@@ -34,6 +36,9 @@ async function cropToBlob(src: string, area: Area, mimeType: string): Promise<Bl
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('无法裁剪图片'))), mimeType, 1),
   );
 }
+
+/** The crop of a photo that cannot be shown without its metadata, which would not upload either. */
+const UNSHOWABLE_MESSAGE = '无法显示这张照片，请换一张照片或重新拍摄';
 
 function croppedName(name: string, format: 'png' | 'jpeg'): string {
   const base = name.replace(/\.[^./]*$/, '') || 'avatar';
@@ -76,10 +81,12 @@ function SquareAvatarCropPage({
   const [area, setArea] = useState<Area | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const src = file.displayUrl();
+  // The crop draws from the photo's stripped bytes, as the field does: the original is never decoded here.
+  const src = useMediaImageUrl(MediaImageSource.file(file.path));
+  const unshowable = src === null;
 
   const done = async () => {
-    if (!area || busy) return;
+    if (!area || busy || !src) return;
     setBusy(true);
     try {
       const format = cropCompressFormatForPath(file.path);
@@ -132,33 +139,46 @@ function SquareAvatarCropPage({
         </span>
         <TextActionButton
           label={settings.doneLabel}
-          onPressed={area && !busy ? () => void done() : undefined}
+          onPressed={area && !busy && src ? () => void done() : undefined}
           foregroundColor={settings.activeControlsColor}
           fontWeight={600}
           height={44}
           testId="square-avatar-crop-done"
         />
       </div>
-      <div style={{ position: 'relative', flex: 1 }}>
-        <Cropper
-          image={src}
-          crop={crop}
-          zoom={zoom}
-          aspect={settings.aspectRatio}
-          showGrid
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_area, pixels) => setArea(pixels)}
-          style={{
-            containerStyle: { background: AppColors.black },
-            cropAreaStyle: {
-              border: `${settings.cropFrameStrokeWidth}px solid ${settings.cropFrameColor}`,
-              color: settings.dimmedLayerColor,
-            },
-          }}
-        />
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          background: AppColors.black,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {src ? (
+          <Cropper
+            image={src}
+            crop={crop}
+            zoom={zoom}
+            aspect={settings.aspectRatio}
+            showGrid
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(_area, pixels) => setArea(pixels)}
+            style={{
+              containerStyle: { background: AppColors.black },
+              cropAreaStyle: {
+                border: `${settings.cropFrameStrokeWidth}px solid ${settings.cropFrameColor}`,
+                color: settings.dimmedLayerColor,
+              },
+            }}
+          />
+        ) : src === undefined ? (
+          <CircularSpinner size={28} color={AppColors.white} testId="square-avatar-crop-preparing" />
+        ) : null}
       </div>
-      {error ? (
+      {error || unshowable ? (
         <p
           role="alert"
           style={{
@@ -168,7 +188,7 @@ function SquareAvatarCropPage({
             textAlign: 'center',
           }}
         >
-          {error}
+          {error || UNSHOWABLE_MESSAGE}
         </p>
       ) : null}
     </div>

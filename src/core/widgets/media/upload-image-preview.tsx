@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppColors, AppIcon, r, SkeletonImage } from 'turtle-design-system';
 import type { MediaAsset } from '@/core/media';
-import { MediaImageSource } from './media-image-source';
+import { MediaImageSource, useMediaImageUrl } from './media-image-source';
 import { MediaGlyphs } from './media-thumbnail-overlays';
 
 /**
@@ -48,33 +48,38 @@ function PreviewImage({
   failedItem: boolean;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
-  const src = source ? MediaImageSource.src(source) : '';
-  if (!source || !src || state === 'error') {
+  // A picked file is drawn from its stripped bytes, shown as loading while they are made.
+  const src = useMediaImageUrl(source);
+  const preparing = src === undefined;
+  if (!source || src === null || src === '' || state === 'error') {
     return <Fallback backgroundColor={backgroundColor} broken={Boolean(source) || failedItem} />;
   }
+  const skeleton = preparing || (network && state === 'loading');
   return (
     <div style={{ position: 'absolute', inset: 0, background: backgroundColor }}>
-      {network && state === 'loading' ? (
+      {skeleton ? (
         <div style={{ position: 'absolute', inset: 0 }}>
           <SkeletonImage width="100%" height="100%" borderRadius={r(12)} color={backgroundColor} />
         </div>
       ) : null}
-      <img
-        alt=""
-        src={src}
-        draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('error')}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          opacity: network && state === 'loading' ? 0 : 1,
-          transition: network ? 'opacity 120ms' : undefined,
-        }}
-      />
+      {preparing ? null : (
+        <img
+          alt=""
+          src={src}
+          draggable={false}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('error')}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: network && state === 'loading' ? 0 : 1,
+            transition: network ? 'opacity 120ms' : undefined,
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors, AppIcon, CircularSpinner, withOpacity } from 'turtle-design-system';
-import { MediaImageSource } from './media-image-source';
+import { MediaImageSource, useMediaImageUrl } from './media-image-source';
 import { MediaGlyphs } from './media-thumbnail-overlays';
 import {
   clampTransform,
@@ -164,6 +164,12 @@ export function ZoomablePreviewPage({
   useLayoutEffect(() => {
     const element = image.current;
     if (loadState === 'loading' && element?.complete && element.naturalWidth > 0) onLoad();
+  });
+
+  // A picked file is drawn from its stripped bytes: loading while they are made, failed where they cannot be.
+  const src = useMediaImageUrl(imageSource);
+  useEffect(() => {
+    if (src === null && loadState === 'loading') onError();
   });
 
   const localPoint = (event: { clientX: number; clientY: number }) => {
@@ -369,11 +375,11 @@ export function ZoomablePreviewPage({
             transformOrigin: '0 0',
           }}
         >
-          {loadState !== 'error' ? (
+          {loadState !== 'error' && typeof src === 'string' ? (
             <img
               key={sourceKey}
               ref={image}
-              src={MediaImageSource.src(imageSource)}
+              src={src}
               alt=""
               draggable={false}
               onLoad={onLoad}

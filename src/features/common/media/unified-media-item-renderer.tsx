@@ -19,6 +19,7 @@ import {
   MediaThumbnailDeleteButton,
   MediaThumbnailLoadingOverlay,
   MediaThumbnailRetryOverlay,
+  useMediaImageUrl,
 } from '@/core/widgets/media';
 
 export type UnifiedMediaItemStyle = 'app' | 'oss' | 'media';
@@ -103,37 +104,43 @@ function VideoFallback() {
   );
 }
 
+/** A picked photo, drawn from its stripped bytes once they are ready: the original is never decoded here. */
+function LocalImage({ path }: { path: string }) {
+  const url = useMediaImageUrl(MediaImageSource.file(path));
+  if (url === undefined) return <ImageSkeleton />;
+  if (url === null) return <BrokenImage />;
+  return <img alt="" src={url} style={coverImage()} />;
+}
+
+const ImageSkeleton = () => (
+  <div style={{ position: 'absolute', inset: 0 }}>
+    <SkeletonImage width="100%" height="100%" color={AppColors.subtleFill} />
+  </div>
+);
+
+const BrokenImage = () => (
+  <div
+    style={{
+      position: 'absolute',
+      inset: 0,
+      background: AppColors.pageBackground,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    <AppIcon codePoint={MediaGlyphs.brokenImage} size={24} color={AppColors.textTertiary} />
+  </div>
+);
+
 function NetworkImage({ url, video }: { url: string; video: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'error'>('loading');
   if (state === 'error') {
-    return video ? (
-      <VideoFallback />
-    ) : (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: AppColors.pageBackground,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AppIcon codePoint={MediaGlyphs.brokenImage} size={24} color={AppColors.textTertiary} />
-      </div>
-    );
+    return video ? <VideoFallback /> : <BrokenImage />;
   }
   return (
     <>
-      {state === 'loading' ? (
-        video ? (
-          <VideoFallback />
-        ) : (
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <SkeletonImage width="100%" height="100%" color={AppColors.subtleFill} />
-          </div>
-        )
-      ) : null}
+      {state === 'loading' ? video ? <VideoFallback /> : <ImageSkeleton /> : null}
       <img
         alt=""
         src={url}
@@ -165,9 +172,7 @@ function ItemContent({ item }: { item: MediaAsset }) {
     return <VideoFallback />;
   }
   if (video) return <VideoFallback />;
-  return (
-    <img alt="" src={MediaImageSource.src(MediaImageSource.file(item.localPath))} style={coverImage()} />
-  );
+  return <LocalImage key={item.localPath} path={item.localPath} />;
 }
 
 /** One tile of the unified picker: the item's thumbnail with its upload state and badges laid over it. */
