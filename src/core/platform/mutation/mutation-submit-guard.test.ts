@@ -108,7 +108,11 @@ describe('runGuardedMutation', () => {
 
   it.each<[string, boolean, unknown]>([
     ['went through', false, 'done'],
-    ['was refused', true, new Failure(new BusinessFailure({ message: '温室不存在', code: 'GH0001' }))],
+    [
+      'was refused',
+      true,
+      new Failure(new BusinessFailure({ message: '温室不存在', code: 'GH0001', displayType: 'toast' })),
+    ],
   ])('once a write on a read %s, the same write on it is sent again: %s', async (_name, again, answer) => {
     // A control that stays in place: the page still shows the read the first tap acted on.
     const store = storeWithIds();
