@@ -9,9 +9,22 @@ describe('the breeding-space pages', () => {
     const { page, context, errors } = await openShell(browser.open);
     const spaces = new BreedingSpacePages(page);
     const deletes: string[] = [];
+    // What the app read after its last delete: nothing of the greenhouse it deleted.
+    let readsAfterDelete: URL[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'DELETE') deletes.push(new URL(request.url()).pathname);
+      if (request.method() === 'DELETE') {
+        deletes.push(new URL(request.url()).pathname);
+        readsAfterDelete = [];
+      } else if (request.method() === 'GET') readsAfterDelete.push(new URL(request.url()));
     });
+    const readsOfDeleted = () => {
+      const id = deletes.at(-1)?.split('/').at(-1);
+      return readsAfterDelete
+        .filter(
+          (url) => url.pathname.endsWith(`/greenhouses/${id}`) || url.searchParams.get('greenhouseId') === id,
+        )
+        .map((url) => `${url.pathname}${url.search}`);
+    };
     await spaces.openOverview();
     await expect.poll(() => spaces.overviewCount('greenhouses').textContent()).toBe('3');
     await expect.poll(() => spaces.overviewCount('containers').textContent()).toBe('9');
@@ -51,6 +64,7 @@ describe('the breeding-space pages', () => {
     await toastShown(page, '温室已删除');
     await spaces.top.getByTestId('greenhouse_management_page').waitFor();
     await expect.poll(() => spaces.cardNamed('北区温室').count()).toBe(0);
+    expect(readsOfDeleted()).toEqual([]);
 
     // A greenhouse with a container: disable it, then the delete leads to its containers.
     await spaces.openDetail('室外池');
