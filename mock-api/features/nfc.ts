@@ -636,7 +636,7 @@ export function nfcHandlers(store: MockStore) {
             CONTAINER: '容器',
             INCUBATION_BOX: '孵化盒',
           };
-          const kind = kinds[known.subjectType] ?? '对象';
+          const kind = kinds[known.subjectType ?? ''] ?? '对象';
           return fail('NFC_TAG_BOUND', `该标签已被其他对象绑定：${kind} · ${owner}，请先解除原绑定`);
         }
         let row: MockNfcTag;
