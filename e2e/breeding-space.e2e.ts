@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { MOCK_SMS_CODE } from '../mock-api/features/auth';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
-import { openShell, toastShown, useBrowser } from './support';
+import { SignInScreen } from './pages/session-pages';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 describe('the breeding-space pages', () => {
   const browser = useBrowser();
@@ -9,9 +11,22 @@ describe('the breeding-space pages', () => {
     const { page, context, errors } = await openShell(browser.open);
     const spaces = new BreedingSpacePages(page);
     const deletes: string[] = [];
+    // What the app read after its last delete: nothing of the greenhouse it deleted.
+    let readsAfterDelete: URL[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'DELETE') deletes.push(new URL(request.url()).pathname);
+      if (request.method() === 'DELETE') {
+        deletes.push(new URL(request.url()).pathname);
+        readsAfterDelete = [];
+      } else if (request.method() === 'GET') readsAfterDelete.push(new URL(request.url()));
     });
+    const readsOfDeleted = () => {
+      const id = deletes.at(-1)?.split('/').at(-1);
+      return readsAfterDelete
+        .filter(
+          (url) => url.pathname.endsWith(`/greenhouses/${id}`) || url.searchParams.get('greenhouseId') === id,
+        )
+        .map((url) => `${url.pathname}${url.search}`);
+    };
     await spaces.openOverview();
     await expect.poll(() => spaces.overviewCount('greenhouses').textContent()).toBe('3');
     await expect.poll(() => spaces.overviewCount('containers').textContent()).toBe('9');
@@ -51,6 +66,7 @@ describe('the breeding-space pages', () => {
     await toastShown(page, '温室已删除');
     await spaces.top.getByTestId('greenhouse_management_page').waitFor();
     await expect.poll(() => spaces.cardNamed('北区温室').count()).toBe(0);
+    expect(readsOfDeleted()).toEqual([]);
 
     // A greenhouse with a container: disable it, then the delete leads to its containers.
     await spaces.openDetail('室外池');
@@ -238,4 +254,49 @@ describe('the breeding-space box list', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+});
+
+describe("a new account's first container", () => {
+  const browser = useBrowser();
+
+  it.each([320, 375])(
+    'at %i px: the form says no greenhouse is there before it sends, and leads to making one',
+    async (width) => {
+      const { page, context, errors } = await browser.open('/');
+      await page.setViewportSize({ width, height: 812 });
+      await new SignInScreen(page).acceptConsent();
+      await new SignInScreen(page).signInWithSms(`1370000${width}0`, MOCK_SMS_CODE);
+      await page.getByTestId('password_setup_skip').tap();
+      await page.getByTestId('main_shell').waitFor();
+      const creates: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && /\/containers$/.test(new URL(request.url()).pathname))
+          creates.push(request.url());
+      });
+      // Where the first steps' "创建第一个饲养容器" leads.
+      await demoHooksReady(page, 'push');
+      void page
+        .evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/create'))
+        .catch(() => {});
+      const spaces = new BreedingSpacePages(page);
+      await spaces.top.getByTestId('container_form_page').waitFor();
+      await spaces.top.getByTestId('container_greenhouse_picker').getByText('暂无可选温室').waitFor();
+      await spaces.top.getByTestId('container_name_field').fill('A-01');
+      await spaces.top.getByTestId('container_submit_button').tap();
+      await toastShown(page, '请先新建温室');
+      expect(creates).toEqual([]);
+
+      await spaces.top.getByTestId('container_form_create_greenhouse').tap();
+      await spaces.top.getByTestId('greenhouse_form_page').waitFor();
+      await spaces.nameField().fill('一号温室');
+      await spaces.top.getByTestId('greenhouse_submit_button').tap();
+      await toastShown(page, '温室已创建');
+      await spaces.top.getByTestId('container_greenhouse_picker').getByText('一号温室').waitFor();
+      await spaces.top.getByTestId('container_submit_button').tap();
+      await toastShown(page, '容器已创建');
+      expect(creates).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

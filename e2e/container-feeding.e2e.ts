@@ -139,4 +139,32 @@ describe('the container feeding and health segments', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
+
+  it.each([320, 375])(
+    "at %i px: counts an animal's own issue in the container it lives in, under equal action buttons",
+    async (width) => {
+      const { page, context, errors } = await openShell(browser.open);
+      await page.setViewportSize({ width, height: 812 });
+      // A-02, where BR230004 lives with its open "眼睛肿胀".
+      void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/12')).catch(() => {});
+      await page.getByTestId('container_detail_segment_health').tap();
+      const panel = page.getByTestId('container_health_panel');
+      await panel.getByTestId('container_health_status').getByText('1 起处理中').waitFor();
+      await panel.getByText('BR230004').waitFor();
+      const buttons = panel.locator('[data-testid^="container_health_action_"]');
+      const widths = await buttons.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().width));
+      expect(widths).toHaveLength(3);
+      for (const width of widths) expect(width).toBeCloseTo(widths[0], 0);
+      const row = await buttons.evaluateAll((all) => {
+        const [first, last] = [all[0].getBoundingClientRect(), all[all.length - 1].getBoundingClientRect()];
+        const card = all[0].closest('[data-testid="container_health_panel"] > div:last-child');
+        const box = card?.getBoundingClientRect();
+        return box ? { left: first.left - box.left, right: box.right - last.right } : null;
+      });
+      // The row fills the card's width: as far from its right edge as from its left.
+      expect(row?.right).toBeCloseTo(row?.left ?? -1, 0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, demoHooksReady, openShell, useBrowser } from './support';
+import { type AppSession, demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 /** Binding a tag in the demo build: the fake reader stands in for the phone, the mock server for the cloud. */
 describe('binding an NFC tag', () => {
@@ -24,17 +24,17 @@ describe('binding an NFC tag', () => {
   const dialog = () => page().getByTestId('nfc_bind_dialog');
   const text = (t: string) => page().getByText(t, { exact: true }).first();
 
-  /** Opens the page for animal 1001 of the demo herd and keeps the promise of its result on the window. */
-  async function openForAnimal() {
-    await page().evaluate(() => {
+  /** Opens the page for an animal of the demo herd (1001) and keeps the promise of its result on the window. */
+  async function openForAnimal(id = 1001) {
+    await page().evaluate((id) => {
       const w = window as unknown as { __bindResult?: unknown };
       w.__bindResult = 'open';
       void window.__brindomelDemo
-        ?.push('/nfc/bindings/new?subject-type=TURTLE&subject-id=1001')
+        ?.push(`/nfc/bindings/new?subject-type=TURTLE&subject-id=${id}`)
         .then((value) => {
           w.__bindResult = value;
         });
-    });
+    }, id);
     // Pages under the top one stay mounted: look at the newest.
     await page().getByTestId('nfc_binding_template_selected_icon_DETAIL_ONLY').last().waitFor();
   }
@@ -121,6 +121,25 @@ describe('binding an NFC tag', () => {
     await dialog().getByText('请贴近标签 #04B10010', { exact: true }).waitFor();
     await presentLink('04B10010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
     await finish('04B10010');
+  });
+
+  it("leaves another animal's tag read with no link on it (a wiped chip) bound to it, and says whose it is", async () => {
+    await openForAnimal(1002);
+    await start();
+    const [before, writes] = [
+      confirms.length,
+      await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount()),
+    ];
+    // T0001, 小金's tag, by its chip.
+    await present({ uid: '04A1B2C3' });
+    await dialog().getByRole('button', { name: '取消绑定' }).tap();
+    await toastShown(page(), '该标签已被其他对象绑定：乌龟 · 小金，请先解除原绑定');
+    expect(await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount())).toBe(writes);
+    expect(confirms.length).toBe(before);
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(
+      () => (window as unknown as { __bindResult?: unknown }).__bindResult !== 'open',
+    );
   });
 
   it('asks before overwriting a tag that holds content of something else, and writes it after 覆盖', async () => {

@@ -64,6 +64,9 @@ export interface DemoMockHooks {
     ): void;
     delay(endpoint: string, nth?: number, ms?: number): void;
     lose(endpoint: string, nth?: number): void;
+    /** Holds the n-th answer of "METHOD /path" until `release` of the same endpoint. */
+    hold(endpoint: string, nth?: number): void;
+    release(endpoint: string): void;
     reset(): void;
     /** The next archive answer fails with a server error. */
     failNextTurtleAnswer(): void;
@@ -191,6 +194,8 @@ function installMockHooks(store: MockStore): void {
       fail: (endpoint, nth, failure) => control.fail(endpoint, nth, failure),
       delay: (endpoint, nth, ms) => control.delay(endpoint, nth, ms),
       lose: (endpoint, nth) => control.lose(endpoint, nth),
+      hold: (endpoint, nth) => control.hold(endpoint, nth),
+      release: (endpoint) => control.release(endpoint),
       reset: () => control.reset(),
       failNextTurtleAnswer: () => failNextTurtleAnswer(store),
       lastUploadedImageSize: async (entityType) => {

@@ -8,7 +8,9 @@ export type MockAnswerRule =
   /** The write is applied first; only its answer comes late (a client time-out after the server acted). */
   | { kind: 'delay'; ms: number }
   /** The write is applied and its answer lost on the way, as when the client timed out. */
-  | { kind: 'lose' };
+  | { kind: 'lose' }
+  /** The answer waits until the test lets it go (`release`): a state to wait for, not a time. */
+  | { kind: 'hold'; until: Promise<void>; release: () => void };
 
 interface Planned {
   method: string;
@@ -21,6 +23,7 @@ interface Planned {
 export class MockControl {
   readonly #planned: Planned[] = [];
   readonly #counts = new Map<string, number>();
+  readonly #held: { endpoint: string; release: () => void }[] = [];
 
   fail(
     endpoint: string,
@@ -43,7 +46,23 @@ export class MockControl {
     this.#plan(endpoint, nth, { kind: 'lose' });
   }
 
+  hold(endpoint: string, nth = 1): void {
+    let release = () => {};
+    const until = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.#plan(endpoint, nth, { kind: 'hold', until, release });
+    this.#held.push({ endpoint: endpoint.trim(), release });
+  }
+
+  /** Lets every held answer of the endpoint go, taken or not yet. */
+  release(endpoint: string): void {
+    for (const held of this.#held.filter((h) => h.endpoint === endpoint.trim())) held.release();
+  }
+
   reset(): void {
+    for (const held of this.#held) held.release();
+    this.#held.length = 0;
     this.#planned.length = 0;
     this.#counts.clear();
   }
@@ -97,6 +116,7 @@ export async function underControl(
   if (rule?.kind === 'fail') return failureOf(rule);
   const answer = await produce();
   if (rule?.kind === 'delay') await store.idle(delay(rule.ms));
+  if (rule?.kind === 'hold') await store.idle(rule.until);
   if (rule?.kind === 'lose') return HttpResponse.error();
   return answer;
 }
@@ -128,6 +148,7 @@ export function mockControlHandlers(store: MockStore) {
       const rule = mockControl(store).take(request);
       if (rule?.kind === 'fail') return failureOf(rule);
       if (rule?.kind === 'delay') await store.idle(delay(rule.ms));
+      if (rule?.kind === 'hold') await store.idle(rule.until);
       if (rule?.kind === 'lose') return HttpResponse.error();
       return undefined;
     }),

@@ -203,6 +203,20 @@ describe('the seeded demo records are ones a breeder would believe', () => {
     expect(off.map((t) => `${t.code} ${t.status}`)).toEqual([]);
   });
 
+  it("give an animal's open health issue a container it concerns: the one the animal lives in", () => {
+    // A container counts the issues of its source and its isolation: the animal's container counts its own.
+    const animals = byId();
+    const off = mockHealthState(mock.store)
+      .issues.filter((i) => i.subjectType === 'REGISTERED_TURTLE')
+      .filter((i) => {
+        const home = animals.get(i.turtleId ?? 0)?.containerId;
+        if (i.sourceContainerId === null || home === undefined) return true;
+        const open = i.status === 'ACTIVE' || i.status === 'ISOLATED';
+        return open && home !== i.sourceContainerId && home !== i.isolationContainerId;
+      });
+    expect(off.map((i) => `${i.healthIssueId} ${i.turtleCode} ${String(i.sourceContainerId)}`)).toEqual([]);
+  });
+
   it('place each animal by its container alone, as its card and its care tab both read it', () => {
     const off = herd().filter(
       (t) =>

@@ -170,14 +170,18 @@ describe('container figures from the animal records', () => {
   it('shows a container’s feeding on the 饲养 tab of the animals placed in it', async () => {
     const id = await newContainer();
     const animal = await newAnimal(id, 'BR260931');
+    const fedAt = new Date().toISOString();
     await call('POST', `/api/app/v1/containers/${id}/feeding-events`, {
-      fedAt: new Date().toISOString(),
+      fedAt,
       foodType: '龟粮',
       feedingOutcome: 'FED',
     });
     const context = await call('GET', `/api/app/v1/turtles/${animal}/feeding-context`);
     expect(context.currentContainerId).toBe(id);
     expect((context.currentContainerFeedingEvents as { list: unknown[] }).list).toHaveLength(1);
+    // Its status reads the same feeding as its latest, by the rule that also closes its to-do.
+    const status = await call('GET', `/api/app/v1/turtles/${animal}/feeding-status`);
+    expect(status.latestConfirmedEvent).toMatchObject({ fedAt, displayText: '最近记过喂食' });
   });
 
   it('shows a feeding recorded on an animal in the container it lived in then, after the animal moved on', async () => {

@@ -190,17 +190,28 @@ function feedingDueToday(s: MockFeedingState, containerId: number | null, turtle
   const today = farmDate(now);
   return !s.events.some((e) => {
     const fedAt = farmMoment(e.fedAt);
-    const ours = e.turtleId === turtleId || (e.targetType === 'CONTAINER' && e.containerId === containerId);
-    return ours && Number.isFinite(fedAt) && farmDate(fedAt) === today;
+    return feeds(e, containerId, turtleId) && Number.isFinite(fedAt) && farmDate(fedAt) === today;
   });
 }
 
+/**
+ * Whether a feeding fed the animal (`turtleId`) living in `containerId`, or the container (`turtleId` null):
+ * an animal is fed by its own feedings and by those of its whole container; a container by any made in it,
+ * of the whole container or of one animal there.
+ */
+function feeds(e: MockFeedingEvent, containerId: number | null, turtleId: number | null): boolean {
+  if (turtleId === null) return e.containerId === containerId;
+  return e.turtleId === turtleId || (e.targetType === 'CONTAINER' && e.containerId === containerId);
+}
+
 function statusOf(s: MockFeedingState, containerId: number | null, turtleId: number | null) {
-  // A container's latest feeding is any made in it, of the whole container or of one animal there.
-  const own = s.events.filter((e) =>
-    turtleId !== null ? e.turtleId === turtleId : e.containerId === containerId,
-  );
-  const latest = own.at(-1);
+  // The newest by when it was fed; of two at one moment, the later recorded.
+  const latest = s.events
+    .filter((e) => feeds(e, containerId, turtleId))
+    .reduce<MockFeedingEvent | undefined>(
+      (newest, e) => (newest && farmMoment(newest.fedAt) > farmMoment(e.fedAt) ? newest : e),
+      undefined,
+    );
   const reminder = [...s.reminders].find(
     ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
   );

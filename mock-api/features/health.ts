@@ -6,6 +6,7 @@ import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { bodyOf, intParam, mockBreedingSpaceState, moveUntrackedStock } from './breeding-space';
+import { HERD_PLACES } from './breeding-space-records';
 import { GRASS_TURTLE } from './container-page-seed';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import type { MockRecordViews } from './record-views';
@@ -118,8 +119,10 @@ function seed(): MockHealthState {
     events: [event('DISCOVERED', { summary: fields.symptom })],
     ...fields,
   });
+  // An animal's issue comes from the container it lives in (the herd's place), as one the app records does.
   const registered = (
     id: number,
+    home: (typeof HERD_PLACES)[number],
     fields: Partial<MockHealthIssue> & Pick<MockHealthIssue, 'status' | 'symptom'>,
   ): MockHealthIssue =>
     single(id, {
@@ -130,10 +133,11 @@ function seed(): MockHealthState {
       turtleCode: 'BR230004',
       turtleName: null,
       primaryEvidenceFileId: null,
-      sourceContainerId: null,
-      sourceContainerName: null,
+      sourceContainerId: home.container.id,
+      sourceContainerName: home.container.name,
       ...fields,
     });
+  const [, a02, outdoorPool] = HERD_PLACES;
   const closed = (outcome: string, reason: string) => ({
     outcome,
     closeReason: reason,
@@ -157,10 +161,10 @@ function seed(): MockHealthState {
         ...closed('INVALID', '重复创建'),
         events: [event('DISCOVERED'), event('CLOSE', { outcome: 'INVALID' })],
       }),
-      registered(51, { status: 'ACTIVE', symptom: '眼睛肿胀' }),
-      registered(52, { status: 'RESOLVED', symptom: '白眼病', ...closed('RECOVERED', '已痊愈') }),
+      registered(51, a02, { status: 'ACTIVE', symptom: '眼睛肿胀' }),
+      registered(52, a02, { status: 'RESOLVED', symptom: '白眼病', ...closed('RECOVERED', '已痊愈') }),
       // Herd animal 1038's care tab: a recovered issue, then the isolated one it shows.
-      registered(61, {
+      registered(61, outdoorPool, {
         turtleId: 1038,
         turtleCode: 'BR210038',
         turtleName: null,
@@ -168,7 +172,7 @@ function seed(): MockHealthState {
         symptom: '腹泻',
         ...closed('RECOVERED', '已痊愈'),
       }),
-      registered(62, {
+      registered(62, outdoorPool, {
         turtleId: 1038,
         turtleCode: 'BR210038',
         turtleName: null,

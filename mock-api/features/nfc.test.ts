@@ -22,7 +22,7 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     turtleId: number,
     expectedTagCode: string | null,
     physicalTagUid?: string,
-    subject = { subjectType: 'TURTLE', templateCode: 'DETAIL_ONLY' },
+    subject: Record<string, string> = { subjectType: 'TURTLE', templateCode: 'DETAIL_ONLY' },
   ) => {
     const draft = (
       await call('/api/app/v1/nfc/bindings/prepare-write', {
@@ -134,8 +134,25 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     for (const key of ['activatedAt', 'updatedAt'] as const)
       expect(Date.parse(item[key])).toBeGreaterThanOrEqual(before - 1000);
 
-    // The same tag (its UID as another reader spells it) bound again keeps its code: no second row.
-    const again = await bind(1004, null, '04:a1:b2:c3:d4:e5:f6');
+    // The same tag (its UID as another reader spells it) read with no link on it, a wiped chip, is still
+    // bound: another animal takes it over only once the breeder answered the conflict with its binding.
+    const uid = '04:a1:b2:c3:d4:e5:f6';
+    const first = (await nfcOf(1002)) as Record<string, string>;
+    const asked = await call('/api/app/v1/nfc/bindings/prepare-write', {
+      subjectType: 'TURTLE',
+      templateCode: 'DETAIL_ONLY',
+      subjectId: 1004,
+      expectedTagCode: null,
+      physicalTagUid: uid,
+    });
+    expect(asked).toMatchObject({ code: 'NFC_TAG_BOUND', data: null });
+    expect(await nfcOf(1002)).toMatchObject({ tagCode });
+    // Bound again, it keeps its code: no second row.
+    const again = await bind(1004, null, uid, {
+      subjectType: 'TURTLE',
+      templateCode: 'DETAIL_ONLY',
+      replaceBindingCode: first.bindingCode,
+    });
     expect(again).toBe(tagCode);
     expect(await nfcOf(1002)).toBeNull();
     expect(await nfcOf(1004)).toMatchObject({ tagCode });

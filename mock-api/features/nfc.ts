@@ -607,7 +607,7 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/prepare-write`),
-      guarded(({ s, body }) => {
+      guarded(({ s, body, title }) => {
         const n = s.tags.length + 1;
         // Drafts are kept once confirmed, so the count numbers them.
         const draftBindingId = `draft-${s.drafts.size + 1}`;
@@ -622,6 +622,23 @@ export function nfcHandlers(store: MockStore) {
         const known =
           s.tags.find((t) => t.tagCode === text(body.expectedTagCode)) ??
           (uid ? s.tags.find((t) => normalizedUid(t.physicalTagUid) === uid) : undefined);
+        // A chip whose link was wiped is still bound: only a write that names the binding it replaces (the
+        // breeder's answer to the conflict question) or the tag itself takes it over from another subject.
+        if (
+          known?.status === 'BOUND' &&
+          text(body.replaceBindingCode) !== known.bindingCode &&
+          text(body.expectedTagCode) !== known.tagCode &&
+          (known.subjectType !== subject.subjectType || known.subjectId !== subject.subjectId)
+        ) {
+          const owner = title(known.subjectType, known.subjectId, known.subjectTitle);
+          const kinds: Record<string, string> = {
+            TURTLE: '乌龟',
+            CONTAINER: '容器',
+            INCUBATION_BOX: '孵化盒',
+          };
+          const kind = kinds[known.subjectType ?? ''] ?? '对象';
+          return fail('NFC_TAG_BOUND', `该标签已被其他对象绑定：${kind} · ${owner}，请先解除原绑定`);
+        }
         let row: MockNfcTag;
         if (known) row = known;
         else {

@@ -1,4 +1,5 @@
 import { createAppStore } from '@/core/foundation/state';
+import { publishRecordChanges, RecordKind } from '@/core/platform/records';
 import { asyncValueFamily, asyncValueProvider } from './async-value-notifier';
 
 /** A load the test answers by hand, in any order. */
@@ -69,5 +70,24 @@ describe('AsyncValueNotifier', () => {
     expect(watched.disposed).toBe(true);
     family.invalidate(store, 7);
     expect(loads).toBe(2);
+  });
+
+  it('reads a deleted record no more when its page invalidates it, and still reads the others', async () => {
+    const read: number[] = [];
+    const family = asyncValueFamily(async (_store, id: number | null) => read.push(id ?? 0), {
+      shows: [RecordKind.greenhouse],
+      keyedBy: RecordKind.greenhouse,
+    });
+    const store = createAppStore();
+    for (const id of [5002, 5003, null]) await store.get(family(id)).settled;
+    publishRecordChanges(store, [RecordKind.greenhouse], undefined, [
+      { kind: RecordKind.greenhouse, id: 5002 },
+    ]);
+    for (const id of [5002, 5003, null]) family.invalidate(store, id);
+    family.invalidateAll(store);
+    await Promise.all([5002, 5003, null].map((id) => store.get(family(id)).settled));
+    expect(read.filter((id) => id === 5002)).toEqual([5002]);
+    expect(read.filter((id) => id === 5003).length).toBeGreaterThan(1);
+    expect(read.filter((id) => id === 0).length).toBeGreaterThan(1);
   });
 });

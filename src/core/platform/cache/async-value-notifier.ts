@@ -11,6 +11,8 @@ import {
 import {
   followRecordChanges,
   nextRecordMark,
+  type RecordRef,
+  recordChangeSignalProvider,
   type ViewRecords,
 } from '@/core/platform/records/record-changes';
 import type { RecordKind } from '@/core/platform/records/record-kind';
@@ -75,11 +77,17 @@ export class AsyncValueNotifier<T> extends Notifier<AsyncValue<T>> {
   }
 }
 
-/** The readers built in one store, by reader and key: invalidating reloads them and never builds one. */
-const liveReadersProvider = sessionProvider(
-  () => new Map<string, AsyncValueNotifier<unknown>>(),
-  'liveAsyncValueReaders',
-);
+/** A built reader and whether a write of the session deleted the record it reads. */
+interface LiveReader {
+  readonly reader: AsyncValueNotifier<unknown>;
+  readonly readsDeleted: () => boolean;
+}
+
+/**
+ * The readers built in one store, by reader and key: invalidating reloads them and never builds one, nor
+ * reloads one whose record was deleted (it would only be told the record is gone).
+ */
+const liveReadersProvider = sessionProvider(() => new Map<string, LiveReader>(), 'liveAsyncValueReaders');
 
 let nextReaderId = 0;
 
@@ -107,9 +115,14 @@ function trackedReader<T>(
 ): AsyncValueNotifier<T> {
   const live = store.get(liveReadersProvider);
   const reader: AsyncValueNotifier<T> = new AsyncValueNotifier(load, () => {
-    if (live.get(id) === reader) live.delete(id);
+    if (live.get(id)?.reader === reader) live.delete(id);
   });
-  live.set(id, reader as AsyncValueNotifier<unknown>);
+  const signal = store.get(recordChangeSignalProvider);
+  const records: readonly RecordRef[] = of ? (Array.isArray(of) ? of : [of as RecordRef]) : [];
+  live.set(id, {
+    reader: reader as AsyncValueNotifier<unknown>,
+    readsDeleted: () => records.some((record) => signal.isDeleted(record)),
+  });
   // A load begun after the write's answer (the writer's own invalidation) already shows it.
   followRecordChanges(
     store,
@@ -124,7 +137,8 @@ function trackedReader<T>(
 }
 
 function reloadIfBuilt(store: AppStore, id: string): void {
-  void store.get(liveReadersProvider).get(id)?.reload();
+  const live = store.get(liveReadersProvider).get(id);
+  if (live && !live.readsDeleted()) void live.reader.reload();
 }
 
 export type AsyncValueProvider<T> = Atom<AsyncValueNotifier<T>> & {
@@ -189,8 +203,8 @@ export function asyncValueFamily<P, T>(
   return Object.assign(family, {
     invalidate: (store: AppStore, param: P) => reloadIfBuilt(store, memberId(param)),
     invalidateAll: (store: AppStore) => {
-      for (const [key, reader] of store.get(liveReadersProvider)) {
-        if (key.startsWith(`${id}:`)) void reader.reload();
+      for (const key of store.get(liveReadersProvider).keys()) {
+        if (key.startsWith(`${id}:`)) reloadIfBuilt(store, key);
       }
     },
   });

@@ -106,6 +106,29 @@ describe('runGuardedMutation', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, boolean, unknown]>([
+    ['went through', false, 'done'],
+    [
+      'was refused',
+      true,
+      new Failure(new BusinessFailure({ message: '温室不存在', code: 'GH0001', displayType: 'toast' })),
+    ],
+  ])('once a write on a read %s, the same write on it is sent again: %s', async (_name, again, answer) => {
+    // A control that stays in place: the page still shows the read the first tap acted on.
+    const store = storeWithIds();
+    const action = vi.fn(async () => answer);
+    const shown = { id: 42, enabled: true };
+    const write = { ...base, action, payload: { enabled: false }, actedOn: shown };
+    await runGuardedMutation(store, write);
+    const second = await runGuardedMutation(store, write);
+    expect(action).toHaveBeenCalledTimes(again ? 2 : 1);
+    if (!again) expect(second).toBeUndefined();
+    // The page's next read of the record takes the write again, and another write on the old read goes.
+    await runGuardedMutation(store, { ...write, actedOn: { id: 42, enabled: true } });
+    await runGuardedMutation(store, { ...write, payload: { enabled: true } });
+    expect(action).toHaveBeenCalledTimes(again ? 4 : 3);
+  });
+
   it('hands the action the context whose extras the API call sends', async () => {
     const store = storeWithIds();
     const extras = await runGuardedMutation(store, {

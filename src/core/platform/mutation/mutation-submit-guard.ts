@@ -15,12 +15,25 @@ export type MutationAction<T> = (context: MutationRunContext) => Promise<T>;
  */
 export class MutationSubmitGuard {
   readonly #running = new Map<string, MutationRunContext>();
+  /** The writes that went through on each read a user acted on, by lock key. */
+  readonly #doneOn = new WeakMap<object, Set<string>>();
 
   constructor(private readonly keys: MutationIdempotencyKeyProvider) {}
 
   /** Whether a write holds the lock key now. */
   isRunning(lockKey: MutationLockKey): boolean {
     return this.#running.has(lockKey.value);
+  }
+
+  /** Whether this write already went through on this read of its record. */
+  wasDoneOn(read: object, lockKey: MutationLockKey): boolean {
+    return this.#doneOn.get(read)?.has(lockKey.value) ?? false;
+  }
+
+  noteDoneOn(read: object, lockKey: MutationLockKey): void {
+    const done = this.#doneOn.get(read) ?? new Set<string>();
+    done.add(lockKey.value);
+    this.#doneOn.set(read, done);
   }
 
   /**

@@ -46,6 +46,13 @@ export interface GuardedMutation<T> {
    * their kinds still reload and drop them): a read would only be told the record is gone.
    */
   deletes?: readonly RecordRef[];
+  /**
+   * The read of the record the user acted on, as the page showed it (the greenhouse a toggle was pressed
+   * on). Once the write went through on it, the same write on the same read is dropped: the page has not
+   * yet shown what the first changed, so a second tap on a control that stayed in place would repeat it.
+   * A new read (the page's reload after the write) takes writes again.
+   */
+  actedOn?: object;
   /** An id the caller keeps itself; without one the runner keeps one per write until it settles. */
   clientRequestId?: string;
   /** One opening of a form, so two open forms may submit equal payloads independently. */
@@ -113,7 +120,8 @@ function keptIdOf(
 
 /**
  * Runs a user's write under the duplicate-submit guard. Resolves to the action's result, or to undefined when
- * the submit was dropped because the same write (intent, scope, form session, payload) is still running, or
+ * the submit was dropped because the same write (intent, scope, form session, payload) is still running or
+ * already went through on the read it was made on (`actedOn`), or
  * when the session it began in ended first (a sign-out, a workspace switch): then nothing of the action after
  * its held steps runs (`MutationRunContext.held`), and nothing is published.
  *
@@ -137,6 +145,8 @@ export async function runGuardedMutation<T>(
     mutation.scope,
     mutation.formSessionId,
   );
+  const guard = store.get(mutationSubmitGuardProvider);
+  if (mutation.actedOn && guard.wasDoneOn(mutation.actedOn, lockKey)) return undefined;
   const given = mutation.clientRequestId?.trim();
   const kept = given ? null : keptIdOf(store, mutation, payloadHash);
   const action = kept ? kept.settling(mutation.action) : mutation.action;
@@ -147,7 +157,7 @@ export async function runGuardedMutation<T>(
   const signal = store.get(recordChangeSignalProvider);
   const session = WriteSession.current(store);
   try {
-    const running = store.get(mutationSubmitGuardProvider).runDrop(
+    const running = guard.runDrop(
       (context) => {
         ran = context.bindSession(session);
         return action(context);
@@ -160,7 +170,10 @@ export async function runGuardedMutation<T>(
     const value = session ? await untilEnded(running, session) : await running;
     // Once the session has ended the write did nothing its caller may follow up on.
     if (session?.ended) return undefined;
-    if (ran && !changedNothing(value)) publishChanges(signal, mutation, value as T, answerMark(ran, begun));
+    if (ran && !changedNothing(value)) {
+      if (mutation.actedOn) guard.noteDoneOn(mutation.actedOn, lockKey);
+      publishChanges(signal, mutation, value as T, answerMark(ran, begun));
+    }
     return value;
   } finally {
     release?.();

@@ -39,13 +39,15 @@ describe('syncSelectedGreenhouse', () => {
 });
 
 describe('containerFormProblem', () => {
-  it.each<[string, boolean, number | null, string | null]>([
-    ['   ', false, null, '请先填写容器名称'],
-    ['一二三四五六七八九十甲乙丙', false, 1, '容器名称最多 12 个汉字'],
-    ['  一二三四五六七八九十甲乙  ', false, 1, null],
-    ['A-01', true, null, '请先选择所在温室'],
-    ['A-01', false, null, null],
-  ])('%j', (name, editing, greenhouseId, problem) => {
-    expect(containerFormProblem(name, editing, greenhouseId)).toBe(problem);
+  it.each<[string, boolean, number | null, boolean, string | null]>([
+    ['   ', false, 1, true, '请先填写容器名称'],
+    ['一二三四五六七八九十甲乙丙', false, 1, true, '容器名称最多 12 个汉字'],
+    ['  一二三四五六七八九十甲乙  ', false, 1, true, null],
+    ['A-01', true, null, true, '请先选择所在温室'],
+    // The server refuses a container without a greenhouse: the form says so before it sends.
+    ['A-01', false, null, true, '请先选择所在温室'],
+    ['A-01', false, null, false, '请先新建温室'],
+  ])('%j', (name, editing, greenhouseId, offered, problem) => {
+    expect(containerFormProblem(name, editing, greenhouseId, offered)).toBe(problem);
   });
 });

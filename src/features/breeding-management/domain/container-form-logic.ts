@@ -7,8 +7,11 @@ export function containerFormProblem(
   name: string,
   editing: boolean,
   greenhouseId: number | null,
+  /** Whether the account has a greenhouse to choose: without one the way on is to make one. */
+  greenhouseOffered = true,
 ): string | null {
-  if (editing && greenhouseId === null) return '请先选择所在温室';
+  // A container lives in a greenhouse: the server refuses one without, so nothing is sent.
+  if (greenhouseId === null) return editing || greenhouseOffered ? '请先选择所在温室' : '请先新建温室';
   const trimmed = name.trim();
   if (trimmed === '') return '请先填写容器名称';
   if (trimmed.length > CONTAINER_NAME_MAX) return '容器名称最多 12 个汉字';

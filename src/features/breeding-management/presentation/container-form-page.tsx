@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { h } from 'turtle-design-system';
+import { AppColors, h, w } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import { useAppNavigator } from '@/app/navigation';
+import { GreenhouseCreateRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { BottomActionBar } from '@/core/widgets';
@@ -12,6 +12,7 @@ import {
   BreedingSpaceMissingState,
   BreedingSpacePageScaffold,
   BreedingSpaceScrollView,
+  BreedingSpaceTextAction,
   BreedingSpaceTextField,
   breedingSpaceContainerDetailProvider,
   breedingSpaceContainerListProvider,
@@ -87,8 +88,15 @@ export function ContainerFormPage({
     if (synced !== selectedId) setSelectedId(synced);
   }, [synced, selectedId]);
 
+  // Loaded and empty: the account has no greenhouse yet, and the form leads to making one.
+  const noGreenhouse = !editing && optionsState.status === 'data' && options.length === 0;
+  const createGreenhouse = async () => {
+    const id = await navigator.push<number>(new GreenhouseCreateRoute());
+    if (id != null && page.isMounted()) setSelectedId(id);
+  };
+
   const submit = async () => {
-    const problem = containerFormProblem(name, editing, selectedId);
+    const problem = containerFormProblem(name, editing, selectedId, !noGreenhouse);
     if (problem) {
       FailureHandler.showWarning(problem, page);
       return;
@@ -153,6 +161,22 @@ export function ContainerFormPage({
                 }}
                 testId="container_greenhouse_picker"
               />
+              {noGreenhouse && selectedId === null ? (
+                <div
+                  data-testid="container_form_no_greenhouse"
+                  style={{ display: 'flex', alignItems: 'center', gap: w(8) }}
+                >
+                  <span style={{ flex: '1 1 auto', minWidth: 0, fontSize: 12, color: '#6B7280' }}>
+                    容器要放在温室里，请先新建温室
+                  </span>
+                  <BreedingSpaceTextAction
+                    label="去新建温室"
+                    color={AppColors.textPrimary}
+                    onTap={() => void createGreenhouse()}
+                    testId="container_form_create_greenhouse"
+                  />
+                </div>
+              ) : null}
             </div>
             <BreedingSpaceTextField
               label="容器名称（必填）"

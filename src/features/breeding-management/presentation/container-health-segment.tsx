@@ -187,7 +187,8 @@ export function ContainerHealthTabPanel({
         {state}
         <div style={{ display: 'flex', gap: w(8) }}>
           {buttons.map(([label, action]) => (
-            <div key={label} style={{ flex: '1 1 0', minWidth: 0 }}>
+            // Equal cells, each button filling its own.
+            <div key={label} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <CompactPillActionButton
                 label={label}
                 onTap={action}

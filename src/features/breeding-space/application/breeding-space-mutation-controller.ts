@@ -72,6 +72,8 @@ export interface BreedingSpaceWrite<T> {
   /** An id the caller keeps itself; without one the guarded runner keeps one until the write settles. */
   clientRequestId?: string;
   formSessionId?: string;
+  /** The record as the page showed it: the same write on it goes out once (`GuardedMutation.actedOn`). */
+  actedOn?: object;
   /** Deletes leave the failure to their page (delete guidance). */
   showFailure?: boolean;
 }
@@ -106,6 +108,7 @@ export abstract class BreedingSpaceMutationController extends Notifier<AsyncValu
       payload: write.payload,
       clientRequestId: write.clientRequestId,
       formSessionId: write.formSessionId,
+      actedOn: write.actedOn,
       keepAlive: this.self,
       action: async (context) => {
         this.setState(AsyncValue.loading<void>());

@@ -57,7 +57,10 @@ export class UpdateGreenhouseController extends BreedingSpaceMutationController 
 }
 
 export class ToggleGreenhouseStatusController extends BreedingSpaceMutationController {
-  /** Switches the greenhouse to the opposite of the state the caller shows. */
+  /**
+   * Switches the greenhouse to the opposite of the state the caller shows, once per read: a second tap
+   * before the page shows the new state is not sent.
+   */
   submit(greenhouse: BreedingSpaceGreenhouse): Promise<boolean> {
     const enable = !greenhouse.enabled;
     return this.runFlag({
@@ -65,6 +68,7 @@ export class ToggleGreenhouseStatusController extends BreedingSpaceMutationContr
       scope: S.greenhouse(greenhouse.id),
       changes: [RecordKind.greenhouse],
       payload: { enabled: enable },
+      actedOn: greenhouse,
       call: (ctx) =>
         enable
           ? this.repository.enableGreenhouse(greenhouse.id, ctx)
@@ -145,7 +149,7 @@ export class UpdateContainerController extends BreedingSpaceMutationController {
 }
 
 export class ToggleContainerStatusController extends BreedingSpaceMutationController {
-  /** Switches the container to the opposite of the state the caller shows. */
+  /** Switches the container to the opposite of the state the caller shows, once per read (as above). */
   submit(container: BreedingSpaceContainer): Promise<boolean> {
     const enable = !container.enabled;
     return this.runFlag({
@@ -153,6 +157,7 @@ export class ToggleContainerStatusController extends BreedingSpaceMutationContro
       scope: S.container(container.id),
       changes: [RecordKind.container, RecordKind.greenhouse],
       payload: { enabled: enable },
+      actedOn: container,
       call: (ctx) =>
         enable
           ? this.repository.enableContainer(container.id, ctx)

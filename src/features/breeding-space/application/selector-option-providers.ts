@@ -93,5 +93,5 @@ export const selectorContainerOptionsProvider = asyncValueFamily(
     if (result.isFailure) throw result.failure;
     return result.data.map(mapContainerOption);
   },
-  { key: (id) => String(id), shows: [] },
+  { key: (id) => String(id), shows: [], keyedBy: RecordKind.greenhouse },
 );

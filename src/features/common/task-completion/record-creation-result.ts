@@ -163,6 +163,11 @@ export class TaskCompletionReceiptController extends Notifier<RecordCreationResu
   clear(): void {
     this.setState(null);
   }
+
+  /** Drops the receipt of this record: what it says comes next no longer holds (a health issue closed). */
+  clearFor(recordType: TaskCompletionRecordType, recordId: number): void {
+    if (this.state?.recordType === recordType && this.state.recordId === recordId) this.setState(null);
+  }
 }
 
 export const taskCompletionReceiptControllerProvider = notifierProvider(

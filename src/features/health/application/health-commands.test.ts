@@ -2,11 +2,14 @@ import { GRASS_TURTLE } from '@mock-api/features/container-page-seed';
 import { mockHealthState } from '@mock-api/features/health';
 import { useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
+import { RecordCreationOrigin } from '@/app/navigation';
 import { keepAlive } from '@/core/foundation/state';
+import { RecordCreationResult, taskCompletionReceiptControllerProvider } from '@/features/common';
 import { createSignedInHarness } from '@/features/feeding/testing/signed-in-harness';
 import { healthRepositoryProvider } from '../data/health-repository-impl';
 import {
   BreedingHealthIsolationActionType,
+  BreedingHealthIssueOutcome,
   BreedingHealthProgressType,
   HealthIssueCreateSubjectType,
 } from '../domain/health-enums';
@@ -14,6 +17,7 @@ import {
   ApplyHealthIsolationActionRequest,
   CreateHealthIssueRequest,
   RecordHealthProgressRequest,
+  ResolveHealthIssueRequest,
   TransitionHealthSubjectRequest,
 } from '../domain/health-requests';
 import {
@@ -97,6 +101,31 @@ describe('the health commands', () => {
     expect(result.isSuccess).toBe(true);
     expect(h.kept(EVERY)).toEqual(left);
   });
+
+  it.each([
+    ['the issue recovered', 51, 51, true],
+    ['another issue recovered', 51, 41, false],
+  ])(
+    'drops the receipt of a health record once %s: it asked for more progress',
+    async (_, recordId, resolved, gone) => {
+      const h = await createSignedInHarness();
+      const receipts = h.store.get(taskCompletionReceiptControllerProvider);
+      receipts.publish(
+        RecordCreationResult.health(recordId, RecordCreationOrigin.turtleDetail('/turtles/1004', 1004)),
+      );
+      const result = await h.store.get(healthCommandServiceProvider).resolveHealthIssue(
+        resolved,
+        new ResolveHealthIssueRequest({
+          clientRequestId: `r-${resolved}`,
+          outcome: BreedingHealthIssueOutcome.recovered,
+          occurredAt: at,
+          summary: '已痊愈',
+        }),
+      );
+      expect(result.isSuccess).toBe(true);
+      expect(receipts.state === null).toBe(gone);
+    },
+  );
 
   it("reloads the lists a new issue lands in where a page shows them: the animal's and its container's", async () => {
     const h = await createSignedInHarness();

@@ -6,6 +6,7 @@ import type { MutationRunContext } from '@/core/platform/mutation/mutation-run-c
 import { runGuardedMutation } from '@/core/platform/mutation/run-guarded-mutation';
 import { RecordKind } from '@/core/platform/records';
 import { breedingSpaceRepositoryProvider } from '@/features/breeding-space';
+import { taskCompletionReceiptControllerProvider } from '@/features/common';
 import { duplicateSubmission, pageRead } from '@/features/feeding';
 import { healthRepositoryProvider } from '../data/health-repository-impl';
 import type { IHealthRepository } from '../domain/health-repository';
@@ -100,10 +101,17 @@ export class HealthCommandService {
     );
   }
 
-  resolveHealthIssue(id: number, request: ResolveHealthIssueRequest): Promise<Result<number>> {
-    return this.#issueCommand('health.issue.resolve', id, request, true, (repository, context) =>
-      repository.resolveHealthIssue(id, request, context),
+  async resolveHealthIssue(id: number, request: ResolveHealthIssueRequest): Promise<Result<number>> {
+    const result = await this.#issueCommand(
+      'health.issue.resolve',
+      id,
+      request,
+      true,
+      (repository, context) => repository.resolveHealthIssue(id, request, context),
     );
+    // The receipt of its record asked for more progress: a closed issue takes none.
+    if (result.isSuccess) this.store.get(taskCompletionReceiptControllerProvider).clearFor('health', id);
+    return result;
   }
 
   recordHealthProgress(id: number, request: RecordHealthProgressRequest): Promise<Result<number>> {

@@ -78,6 +78,7 @@ export class NotificationCenterController extends Notifier<AsyncValue<Notificati
   #view: NotificationView = 'all';
   #generation = 0;
   #loadingMore = false;
+  #markingAll: Promise<boolean> | null = null;
   #intent: RefreshIntent = RefreshIntent.startupLoad;
   readonly #page: PageContext = { isMounted: () => !this.disposed };
 
@@ -273,7 +274,18 @@ export class NotificationCenterController extends Notifier<AsyncValue<Notificati
     return true;
   }
 
-  async markAllRead(): Promise<boolean> {
+  /**
+   * One read-all at a time: a second tap while it runs joins it, and once it answered the list shows
+   * nothing unread, so the control takes no more taps.
+   */
+  markAllRead(): Promise<boolean> {
+    this.#markingAll ??= this.#markAllRead().finally(() => {
+      this.#markingAll = null;
+    });
+    return this.#markingAll;
+  }
+
+  async #markAllRead(): Promise<boolean> {
     const start = this.#data;
     if (!start?.readBoundaryMessageId || start.unreadCount === 0) return false;
     const session = WriteSession.current(this.store);

@@ -135,10 +135,9 @@ export function GreenhouseManagementPage() {
     breedingSpaceGreenhouseListProvider.invalidate(store);
     breedingSpaceGreenhouseDropdownProvider.invalidate(store);
   };
-  const openDetail = async (greenhouse: BreedingSpaceGreenhouse) => {
-    const deleted = await navigator.push<boolean>(new GreenhouseDetailRoute({ id: greenhouse.id }));
-    if (deleted === true) invalidateGreenhousePageTargets(store, greenhouse.id);
-  };
+  // A delete from the detail page reloads the lists itself and reads the deleted greenhouse no more.
+  const openDetail = (greenhouse: BreedingSpaceGreenhouse) =>
+    navigator.push<boolean>(new GreenhouseDetailRoute({ id: greenhouse.id }));
   const edit = async (greenhouse: BreedingSpaceGreenhouse) => {
     const saved = await navigator.push<boolean>(new GreenhouseEditRoute({ id: greenhouse.id }));
     if (saved === true) invalidateGreenhousePageTargets(store, greenhouse.id);

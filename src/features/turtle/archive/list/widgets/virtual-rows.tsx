@@ -162,42 +162,37 @@ export function VirtualRows(props: VirtualRowsProps) {
   const body = (
     <>
       {header}
-      <div
-        ref={listRef}
-        style={{
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-          padding,
-          boxSizing: 'content-box',
-        }}
-      >
-        {items.map((item) => {
-          const transform = `translateY(${item.start - virtualizer.options.scrollMargin}px)`;
-          const paddingBottom = `${gap * factor}px`;
-          if (built && !built.has(item.key))
-            // Not measured: it keeps the size known for the row until the row itself is drawn.
+      {/* The padding around the rows' box: rows placed in it at its edges keep the column's margins. */}
+      <div style={{ padding }}>
+        <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {items.map((item) => {
+            const transform = `translateY(${item.start - virtualizer.options.scrollMargin}px)`;
+            const paddingBottom = `${gap * factor}px`;
+            if (built && !built.has(item.key))
+              // Not measured: it keeps the size known for the row until the row itself is drawn.
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  className={styles.row}
+                  style={{ transform, paddingBottom, height: item.size, boxSizing: 'border-box' }}
+                >
+                  {placeholder}
+                </div>
+              );
             return (
               <div
                 key={item.key}
                 data-index={item.index}
+                ref={virtualizer.measureElement}
                 className={styles.row}
-                style={{ transform, paddingBottom, height: item.size, boxSizing: 'border-box' }}
+                style={{ transform, paddingBottom }}
               >
-                {placeholder}
+                {renderRow(item.index)}
               </div>
             );
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={styles.row}
-              style={{ transform, paddingBottom }}
-            >
-              {renderRow(item.index)}
-            </div>
-          );
-        })}
+          })}
+        </div>
       </div>
       {footer}
       <div ref={endRef} aria-hidden className={styles.end} />
