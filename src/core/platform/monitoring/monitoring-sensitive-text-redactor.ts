@@ -56,9 +56,10 @@ interface Replacement {
   readonly replacement: string | ((match: string, ...groups: string[]) => string);
 }
 
+/** A bearer token, also inside an address, where its blank is percent-encoded ("#Bearer%20...", deeper "%2520"). */
 const BEARER: Replacement = {
-  pattern: /\bBearer\s+[-A-Za-z0-9._~+/=]+/gi,
-  replacement: `Bearer ${REDACTED}`,
+  pattern: /\bBearer(?:\s+[-A-Za-z0-9._~+/=]+|(%(?:25)*20)(?:[-A-Za-z0-9._~+/=]|%[0-9A-Fa-f]{2})+)/gi,
+  replacement: (_match, encoded?: string) => `Bearer${encoded ?? ' '}${REDACTED}`,
 };
 
 // Animal-transfer capability tokens.
@@ -83,13 +84,13 @@ const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
 /**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
  * quotes included), a number or a boolean. Its quotes may also be single, percent-encoded (JSON in an
- * address, "%22" and deeper "%2522"), written as HTML ("&quot;") or as a JSON escape ("\u0022"): such a
+ * address, "%22" and deeper "%2522"), written as HTML ("&quot;", "&#34;") or as a JSON escape ("\u0022"): such a
  * value runs to the next such quote. Runs before the plain key rules so that no tail of a string with
  * escaped quotes survives them.
  */
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `((?<q>["']|%(?:25)*22|&quot;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `((?<q>["']|%(?:25)*22|&quot;|&#34;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1$<q>${REDACTED}$<q>`,
@@ -135,6 +136,10 @@ const NESTED_QUERY_VALUE: Replacement = {
   replacement: `$1${REDACTED}`,
 };
 
+/** Blanks in a header's value, which may fold the header onto the next line; `BLANK` is at least one. */
+const FOLD = '[ \\t]*(?:\\r?\\n[ \\t]+)?';
+const BLANK = '(?:[ \\t]+(?:\\r?\\n[ \\t]+)?|\\r?\\n[ \\t]+)';
+
 /**
  * A header that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start, after an
  * escaped line break of a JSON string or after another header's colon, and a member of a text form
@@ -143,6 +148,19 @@ const NESTED_QUERY_VALUE: Replacement = {
 const SIGNING_HEADER: Replacement = {
   pattern: new RegExp(
     `((?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*${SIGNING_NAME}[ \\t]*:[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`,
+    'gim',
+  ),
+  replacement: `$1${REDACTED}`,
+};
+
+/**
+ * A raw "authorization" header ("Proxy-Authorization" too) of any scheme, where the header rule above starts:
+ * its scheme stays and its credential goes, also when the header is folded onto the next line. A bearer
+ * token the first rule hid already reads the same afterwards.
+ */
+const AUTHORIZATION_HEADER: Replacement = {
+  pattern: new RegExp(
+    `((?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*authorization[ \\t]*:${FOLD}(?:[A-Za-z][A-Za-z0-9-]*${BLANK})?)[^\\s,;)}\\]"\\\\]+`,
     'gim',
   ),
   replacement: `$1${REDACTED}`,
@@ -199,6 +217,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   QUERY_VALUE,
   NESTED_QUERY_VALUE,
   SIGNING_HEADER,
+  AUTHORIZATION_HEADER,
   FORM_FIELD,
   KEY_VALUE,
   CODE_VALUE,
@@ -245,12 +264,29 @@ function redactContainers(text: string): string {
 /** How many levels of JSON written inside JSON strings are looked into. */
 const MAX_NESTING = 4;
 
-function applyAll(text: string): string {
+function applyRules(text: string): string {
   let result = redactContainers(text);
   for (const { pattern, replacement } of REPLACEMENTS) {
     result = result.replace(pattern, replacement as string);
   }
   return result;
+}
+
+/** A name's letters, digits, "_" and "-" written as JSON escapes ("\u0061ccessToken"), written out. */
+function withNameEscapesRead(text: string): string {
+  return text.replace(/\\u([0-9a-fA-F]{4})/g, (escape, hex: string) => {
+    const c = String.fromCharCode(Number.parseInt(hex, 16));
+    return /[A-Za-z0-9_-]/.test(c) ? c : escape;
+  });
+}
+
+/** The rules over the text, and over it with its names' escapes read when only that form holds a secret. */
+function applyAll(text: string): string {
+  const result = applyRules(text);
+  const read = withNameEscapesRead(text);
+  if (read === text) return result;
+  const redacted = applyRules(read);
+  return redacted !== read ? redacted : result;
 }
 
 /** One level of JSON string escaping undone: `\"` becomes `"` and `\\` becomes `\`. */
