@@ -7,7 +7,7 @@ import { unanchoredLeadingRuns } from '../../foundation/testing/regex-start';
 import { sourceTexts } from '../../foundation/testing/source-files';
 import {
   MonitoringSensitiveTextRedactor,
-  REDACTION_PATTERNS,
+  redactionPatterns,
   sanitizedErrorText,
 } from './monitoring-sensitive-text-redactor';
 import { expectNoSecret, secretSample } from './redaction-test-support';
@@ -263,7 +263,7 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
 
 describe('the work a line costs', () => {
   it('opens no pattern with a run that would be read again from each of its characters', () => {
-    for (const pattern of REDACTION_PATTERNS)
+    for (const pattern of redactionPatterns())
       expect(unanchoredLeadingRuns(pattern), pattern.source).toEqual([]);
   });
 

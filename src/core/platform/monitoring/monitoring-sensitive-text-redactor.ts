@@ -58,8 +58,8 @@ interface Replacement {
 
 /** A bearer token, also inside an address, where its blank is percent-encoded ("#Bearer%20...", deeper "%2520"). */
 const BEARER: Replacement = {
-  pattern: /\bBearer(?:\s+[-A-Za-z0-9._~+/=]+|(%(?:25)*20)(?:[-A-Za-z0-9._~+/=]|%[0-9A-Fa-f]{2})+)/gi,
-  replacement: (_match, encoded?: string) => `Bearer${encoded ?? ' '}${REDACTED}`,
+  pattern: /\bBearer(\s+|%(?:25)*20)(?:[-\w.~+/=]|%[\dA-F]{2})+/gi,
+  replacement: `Bearer$1${REDACTED}`,
 };
 
 // Animal-transfer capability tokens.
@@ -136,9 +136,11 @@ const NESTED_QUERY_VALUE: Replacement = {
   replacement: `$1${REDACTED}`,
 };
 
-/** Blanks in a header's value, which may fold the header onto the next line; `BLANK` is at least one. */
+/** Blanks in a header's value, which may fold the header onto the next line. */
 const FOLD = '[ \\t]*(?:\\r?\\n[ \\t]+)?';
-const BLANK = '(?:[ \\t]+(?:\\r?\\n[ \\t]+)?|\\r?\\n[ \\t]+)';
+
+/** Where a header starts: a line's start, an escaped line break of a JSON string, another header's colon. */
+const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*';
 
 /**
  * A header that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start, after an
@@ -146,10 +148,7 @@ const BLANK = '(?:[ \\t]+(?:\\r?\\n[ \\t]+)?|\\r?\\n[ \\t]+)';
  * ("{signature: ...}", "Sample(credential: ...)"): its value runs to the line's or the member's end.
  */
 const SIGNING_HEADER: Replacement = {
-  pattern: new RegExp(
-    `((?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*${SIGNING_NAME}[ \\t]*:[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`,
-    'gim',
-  ),
+  pattern: new RegExp(`(${HEADER_START}${SIGNING_NAME}[ \\t]*:[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`, 'gim'),
   replacement: `$1${REDACTED}`,
 };
 
@@ -160,7 +159,7 @@ const SIGNING_HEADER: Replacement = {
  */
 const AUTHORIZATION_HEADER: Replacement = {
   pattern: new RegExp(
-    `((?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*authorization[ \\t]*:${FOLD}(?:[A-Za-z][A-Za-z0-9-]*${BLANK})?)[^\\s,;)}\\]"\\\\]+`,
+    `(${HEADER_START}authorization[ \\t]*:${FOLD}(?:[A-Za-z][A-Za-z0-9-]*(?=\\s)${FOLD})?)[^\\s,;)}\\]"\\\\]+`,
     'gim',
   ),
   replacement: `$1${REDACTED}`,
@@ -264,7 +263,7 @@ function redactContainers(text: string): string {
 /** How many levels of JSON written inside JSON strings are looked into. */
 const MAX_NESTING = 4;
 
-function applyRules(text: string): string {
+function applyAll(text: string): string {
   let result = redactContainers(text);
   for (const { pattern, replacement } of REPLACEMENTS) {
     result = result.replace(pattern, replacement as string);
@@ -272,26 +271,14 @@ function applyRules(text: string): string {
   return result;
 }
 
-/** A name's letters, digits, "_" and "-" written as JSON escapes ("\u0061ccessToken"), written out. */
-function withNameEscapesRead(text: string): string {
-  return text.replace(/\\u([0-9a-fA-F]{4})/g, (escape, hex: string) => {
-    const c = String.fromCharCode(Number.parseInt(hex, 16));
-    return /[A-Za-z0-9_-]/.test(c) ? c : escape;
-  });
-}
-
-/** The rules over the text, and over it with its names' escapes read when only that form holds a secret. */
-function applyAll(text: string): string {
-  const result = applyRules(text);
-  const read = withNameEscapesRead(text);
-  if (read === text) return result;
-  const redacted = applyRules(read);
-  return redacted !== read ? redacted : result;
-}
-
-/** One level of JSON string escaping undone: `\"` becomes `"` and `\\` becomes `\`. */
+/**
+ * One level of JSON string escaping undone: `\"` becomes `"` and `\\` becomes `\`, and a name's letters,
+ * digits, "_" and "-" written as escapes ("\u0061ccessToken") are read.
+ */
 function unescapeOnce(text: string): string {
-  return text.replace(/\\(["\\/])/g, '$1');
+  return text.replace(/\\(["\\/]|u00(?:[46][1-9a-f]|[57][\da]|3\d|5f|2d))/gi, (_escape, c: string) =>
+    c.length > 1 ? String.fromCharCode(Number.parseInt(c.slice(1), 16)) : c,
+  );
 }
 
 /** Strips tokens, passwords, personal data and identifiers from a text before it leaves the device. */
@@ -299,11 +286,12 @@ export const MonitoringSensitiveTextRedactor = {
   sanitize(text: string): string {
     if (!text) return text;
     const result = applyAll(text);
-    // JSON inside a JSON string hides its members behind escaped quotes: look deeper level by level, and
-    // keep the unescaped text only when some level held something to redact.
+    // JSON inside a JSON string hides its members behind escaped quotes, a name may hide behind escapes of
+    // its letters: look deeper level by level, and keep the unescaped text only when some level held
+    // something to redact.
     let deepest = result;
     let redacted: string | undefined;
-    for (let level = 0; level < MAX_NESTING && deepest.includes('\\"'); level += 1) {
+    for (let level = 0; level < MAX_NESTING && /\\["u]/.test(deepest); level += 1) {
       const unescaped = unescapeOnce(deepest);
       deepest = applyAll(unescaped);
       if (deepest !== unescaped) redacted = deepest;
@@ -323,8 +311,7 @@ export function sanitizedErrorText(error: unknown): string {
   return MonitoringSensitiveTextRedactor.sanitize(text);
 }
 
-/** Every pattern the redactor runs, for the test that reads where each one may start. */
-export const REDACTION_PATTERNS: readonly RegExp[] = [
-  ...REPLACEMENTS.map(({ pattern }) => pattern),
-  CONTAINER_MEMBER,
-];
+/** Every pattern the redactor runs, for the test that reads where each one may start (none in a build). */
+export function redactionPatterns(): readonly RegExp[] {
+  return [...REPLACEMENTS.map(({ pattern }) => pattern), CONTAINER_MEMBER];
+}
