@@ -138,7 +138,7 @@ export class StatsRealtimeService {
     return !this.#disposed && !this.#stopped && this.#epoch === epoch;
   }
 
-  /** Another account or workspace began without a signed-out state between: the last session's attempt ends. */
+  /** A session ended (also when another account or workspace begins with no signed-out state between). */
   #endSession(): void {
     this.#epoch += 1;
     this.#connecting = null;
