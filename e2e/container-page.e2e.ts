@@ -280,6 +280,43 @@ describe('the container page', () => {
     await context.close();
   });
 
+  // Each segment's readers of the container, which a delete made while it shows must leave unread.
+  it.each([
+    ['feeding', ['/feeding-status', '/feeding-plan']],
+    ['health', ['/health-issues']],
+  ] as const)(
+    'reads the container no more once deleted with its %s segment showing',
+    async (segment, reads) => {
+      const { page, context, errors } = await openContainer(browser.open, 4);
+      const naming = /\/containers\/4(?:[/?]|$)/;
+      const readsAfter: string[] = [];
+      let answered = false;
+      page.on('request', (request) => {
+        if (answered && naming.test(new URL(request.url()).pathname))
+          readsAfter.push(`${request.method()} ${request.url()}`);
+      });
+      page.on('response', (response) => {
+        if (response.request().method() === 'DELETE' && naming.test(new URL(response.url()).pathname))
+          answered = true;
+      });
+      const shown = reads.map((path) =>
+        page.waitForResponse((response) => new URL(response.url()).pathname.endsWith(`/containers/4${path}`)),
+      );
+      await page.getByTestId(`container_detail_segment_${segment}`).tap();
+      await Promise.all(shown);
+      await page.getByTestId('container_detail_more_button').last().tap();
+      await page.getByTestId('container_detail_action_delete').tap();
+      await page.getByRole('button', { name: '确认删除' }).tap();
+      await toast(page, '容器已删除');
+      await page.getByTestId('container_detail_page').waitFor({ state: 'detached' });
+      await page.getByTestId('main_shell').waitFor();
+      expect(answered).toBe(true);
+      expect(readsAfter).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('pages all 45 records by 20 and retries a failed page', async () => {
     const { page, context, errors } = await openContainer(browser.open, 3);
     await page.getByTestId('container_stock_all').tap();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SignInScreen, WorkspaceScreen } from './pages/session-pages';
 import { demoHooksReady, NAVIGATION_API_CASES, pagesDrawn, useBrowser } from './support';
 
-const FIRST = { mobile: '13800138000', password: 'Turtle-2026' };
+const FIRST = { mobile: '13800138000', password: 'Turtle-2026', code: '123456' };
 const TWO_WORKSPACES = { mobile: '13900139000', password: 'Turtle-2026' };
 const QINGXI = 'm-10002-30001';
 const PERSONAL = { membershipId: 'm-10002-20002', name: '老李的个人档案' };
@@ -135,6 +135,51 @@ describe.each(NAVIGATION_API_CASES)(
       await context.close();
     }, 90_000);
 
+    // A first start's sign-in page is written before the router comes, in no session yet: once a session
+    // begins, the workbench is the first page of the app's, and one back leaves it.
+    it.each([
+      ['an SMS sign-in', false, (signIn: SignInScreen) => signIn.signInWithSms(FIRST.mobile, FIRST.code)],
+      [
+        'a password sign-in',
+        false,
+        (signIn: SignInScreen) => signIn.signInWithPassword(FIRST.mobile, FIRST.password),
+      ],
+      [
+        'an SMS sign-in after leaving the sign-in page and coming back with forward',
+        true,
+        (signIn: SignInScreen) => signIn.signInWithSms(FIRST.mobile, FIRST.code),
+      ],
+    ])(
+      'leaves the app on the first back after %s on a fresh start, and comes back to the workbench',
+      async (_, leavesFirst, signInWith) => {
+        const { page, context, errors } = await open('/');
+        const signIn = await new SignInScreen(page).acceptConsent();
+        await demoHooksReady(page, 'location');
+        if (leavesFirst) {
+          await page.goBack({ waitUntil: 'commit' });
+          await page.waitForURL('about:blank');
+          await page.goForward({ waitUntil: 'commit' });
+          await page.getByTestId('user.auth.unified.screen').waitFor();
+          await demoHooksReady(page, 'location');
+        }
+        await signInWith(signIn);
+        await page.getByTestId('main_shell').waitFor();
+        await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
+        const drawn = await pagesDrawn(page);
+
+        await page.goBack({ waitUntil: 'commit' });
+        await page.waitForURL('about:blank');
+        expect(drawn.filter((at) => at !== '/')).toEqual([]);
+        await page.goForward({ waitUntil: 'commit' });
+        await page.getByTestId('main_shell').waitFor();
+        await demoHooksReady(page, 'location');
+        expect(await location(page)).toBe('/');
+        expect(errors).toEqual([]);
+        await context.close();
+      },
+      90_000,
+    );
+
     // The pages on screen when a session begins are the new session's: the browser's back walks them as the
     // phone's back does, and leaves the app only at the root.
     it.each([
@@ -158,7 +203,7 @@ describe.each(NAVIGATION_API_CASES)(
         },
       ],
     ])(
-      'walks back from 设置 to 我的 after %s, and leaves only at the root',
+      'walks back from 设置 to 我的 and forward to 设置 again after %s, and leaves only at the root',
       async (_, reach) => {
         const { page, context, errors } = await open('/');
         await new SignInScreen(page).acceptConsent();
@@ -170,6 +215,12 @@ describe.each(NAVIGATION_API_CASES)(
         await page.getByTestId('settings_page').waitFor({ state: 'detached' });
         expect(await location(page)).toBe('/profile');
         expect(page.url()).not.toBe('about:blank');
+        await page.goForward({ waitUntil: 'commit' });
+        await page.getByTestId('settings_page').waitFor();
+        expect(await location(page)).toBe('/profile/settings');
+        await page.goBack({ waitUntil: 'commit' });
+        await page.getByTestId('settings_page').waitFor({ state: 'detached' });
+        expect(await location(page)).toBe('/profile');
         await page.goBack({ waitUntil: 'commit' });
         await page.waitForURL('about:blank');
         expect(errors).toEqual([]);

@@ -27,20 +27,34 @@ const PROBE_KEY: object = new Proxy(
   },
 );
 
-/** A request that reads one animal by its id: in its path or as a parameter. */
-function namesTheAnimal(request: HttpRequestOptions): boolean {
-  if (new RegExp(`/(?:turtles?|animals)/${PROBE}(?:/|$)`).test(request.path)) return true;
-  return Object.entries(request.query ?? {}).some(
-    ([key, value]) => /^(?:turtle|animal)Ids?$/i.test(key) && String(value) === String(PROBE),
-  );
+/**
+ * How the API names each record a view may be keyed by: the path segment before its id, or a parameter.
+ * A request is the record's when it names the probe id that way; no view is listed.
+ */
+const RECORD_NAMES = [
+  { kind: RecordKind.animal, segment: 'turtles?|animals', parameter: 'turtle|animal' },
+  { kind: RecordKind.container, segment: 'containers?', parameter: 'container' },
+  { kind: RecordKind.greenhouse, segment: 'greenhouses?', parameter: 'greenhouse' },
+] as const;
+
+function readsRecord(names: (typeof RECORD_NAMES)[number]) {
+  const inPath = new RegExp(`/(?:${names.segment})/${PROBE}(?:/|$)`);
+  const inQuery = new RegExp(`^(?:${names.parameter})Ids?$`, 'i');
+  return (request: HttpRequestOptions) =>
+    inPath.test(request.path) ||
+    Object.entries(request.query ?? {}).some(
+      ([key, value]) => inQuery.test(key) && [value].flat().map(String).includes(String(PROBE)),
+    );
 }
 
 const describeRequest = (request: HttpRequestOptions) =>
   `${request.method} ${request.path}${request.query ? ` ${JSON.stringify(request.query)}` : ''}`;
 
-describe('a deleted animal is read by nothing', () => {
-  // Every view of the app, each family member built for the probe id, over requests that fail at once: a
-  // reload is a request of its own, never one joined while the first is still out.
+/**
+ * Every view of the app, each family member built for the probe id, over requests that fail at once: a
+ * reload is a request of its own, never one joined while the first is still out.
+ */
+function everyViewOfTheProbe() {
   const sent: HttpRequestOptions[] = [];
   const silent = new HttpClient(
     { baseUrl: 'https://api.invalid', headers: {} },
@@ -60,27 +74,35 @@ describe('a deleted animal is read by nothing', () => {
     readDeclared(store, declaration);
     if (declaration.family) readDeclared(store, declaration, PROBE_KEY);
   }
+  return { store, sent };
+}
 
-  it('finds the views that read the animal by its id', async () => {
+describe.each(RECORD_NAMES)('a deleted $kind is read by nothing', (names) => {
+  const { store, sent } = everyViewOfTheProbe();
+  const reads = readsRecord(names);
+
+  it('reloads after its delete every view of any kind, and none of those that read it reads it again', async () => {
     await settle();
-    const reads = sent.filter(namesTheAnimal).map(describeRequest);
-    expect(reads).toEqual(
-      expect.arrayContaining([
-        expect.stringContaining(`/turtles/${PROBE}/feeding-context`),
-        expect.stringContaining(`/turtles/${PROBE}/health-issues`),
-        expect.stringContaining(`/turtles/${PROBE}/publication`),
-      ]),
-    );
+    // The views keyed by the record are found by what they send, so a new one is checked as it is written.
+    expect(sent.filter(reads)).not.toEqual([]);
+    const before = sent.length;
+    publishRecordChanges(store, RECORD_KINDS, undefined, [{ kind: names.kind, id: PROBE }]);
+    await settle();
+    const after = sent.slice(before);
+    expect(after.filter(reads).map(describeRequest)).toEqual([]);
+    // Every kind changed: what is not the deleted record's own view reads again.
+    expect(after.length).toBeGreaterThan(0);
   });
+});
 
-  it('reloads after its delete the views of animals, and none of them reads the animal again', async () => {
+describe('a deleted animal', () => {
+  it('drops out of the lists and counts of animals, which still read', async () => {
+    const { store, sent } = everyViewOfTheProbe();
+    await settle();
     const before = sent.length;
     publishRecordChanges(store, RECORD_KINDS, undefined, [{ kind: RecordKind.animal, id: PROBE }]);
     await settle();
-    const after = sent.slice(before);
-    expect(after.filter(namesTheAnimal).map(describeRequest)).toEqual([]);
-    // The lists and counts of animals still read: they drop it.
-    expect(after.map((request) => request.path)).toEqual(
+    expect(sent.slice(before).map((request) => request.path)).toEqual(
       expect.arrayContaining(['/api/app/v1/turtle/page', '/api/app/v1/dashboard/stats']),
     );
   });

@@ -102,6 +102,8 @@ export class AppRouter {
   #historyBack: BoundHistoryBack | null = null;
   /** The history key of the entry last shown at each index: the stack's levels' entries. */
   readonly #entryKeys = new Map<number, string>();
+  /** Where in the history the entry last shown at each index stands. */
+  readonly #entryPositions = new Map<number, number>();
   /** What waits for the next entry the router draws. */
   #afterResolved: (() => void)[] = [];
 
@@ -195,7 +197,11 @@ export class AppRouter {
   }
 
   #stackEntries(): HistoryEntryRef[] {
-    return this.navigator.levels.map(({ index }) => ({ key: this.#entryKeys.get(index) ?? '', index }));
+    return this.navigator.levels.map(({ index }) => ({
+      key: this.#entryKeys.get(index) ?? '',
+      index,
+      position: this.#entryPositions.get(index),
+    }));
   }
 
   detach(): void {
@@ -274,6 +280,7 @@ export class AppRouter {
   private commitResolved(): void {
     const { location, matches } = this.router.state;
     this.#entryKeys.set(historyIndexOf(location), historyKeyOf(location));
+    this.#entryPositions.set(historyIndexOf(location), historyPositionOf(location));
     this.navigator.commit({
       index: historyIndexOf(location),
       historyKey: historyKeyOf(location),

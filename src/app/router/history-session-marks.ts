@@ -9,10 +9,12 @@ type EntryState = Readonly<Record<string, unknown>> | null | undefined;
 /** What the marks are kept in: the tab's session storage, or a map of the test's own. */
 export type MarkStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-/** A history entry: its own key and where it stands (the router's index). */
+/** A history entry: its own key and where it stands (the router's index, and among the tab's entries). */
 export interface HistoryEntryRef {
   readonly key: string;
   readonly index: number;
+  /** Its place in the history, which a stack reset does not start again from 0 as it does the index. */
+  readonly position?: number;
 }
 
 interface Marks {
@@ -33,7 +35,12 @@ function read(storage: MarkStorage | null): Marks | null {
   try {
     const value = JSON.parse(storage?.getItem(STORAGE_KEY) ?? 'null') as Partial<Marks> | null;
     if (typeof value?.mark !== 'string' || !Array.isArray(value.adopted)) return null;
-    return { mark: value.mark, key: value.key, adopted: value.adopted.filter(isEntryRef) };
+    const adopted = value.adopted
+      .filter(isEntryRef)
+      .map(({ key, index, position }) =>
+        typeof position === 'number' ? { key, index, position } : { key, index },
+      );
+    return { mark: value.mark, key: value.key, adopted };
   } catch {
     return null;
   }
@@ -63,6 +70,11 @@ export class HistorySessionMarks {
    * them, but the history still holds them as the session's, as before the reload.
    */
   #below: ReadonlySet<string>;
+  /**
+   * The mark in force as this run began: the session that start-up's own entries (written before the router
+   * came, with no mark) belong to. Once another session begins they are the ended one's, like any entry.
+   */
+  readonly #startMark: string;
 
   /** `startIndex`: where the history stands as this run of the page starts. */
   constructor(
@@ -70,6 +82,7 @@ export class HistorySessionMarks {
     startIndex = 0,
   ) {
     this.#marks = read(storage) ?? { mark: newMark(), adopted: [] };
+    this.#startMark = this.#marks.mark;
     this.#below = new Set(
       this.#marks.adopted.filter((entry) => entry.index < startIndex).map(({ key }) => key),
     );
@@ -86,7 +99,7 @@ export class HistorySessionMarks {
   }
 
   owns(state: EntryState): boolean {
-    return ownedBy(this.#marks, state);
+    return ownedBy(this.#marks, state, this.#startMark);
   }
 
   /**
@@ -103,14 +116,17 @@ export class HistorySessionMarks {
 
   /**
    * The stack now holds these entries: an adopted entry that has left it is the ended session's again, except
-   * one the run started above, while it lies below the stack.
+   * one the run started above, while it lies below the stack, and one a back left, while it lies above the
+   * stack for a forward to reach (a push over the stack takes its place).
    */
   keepAdopted(stack: readonly HistoryEntryRef[]): void {
     const bottom = Math.min(...stack.map((entry) => entry.index));
+    const top = Math.max(...stack.map(placeOf));
     const adopted = this.#marks.adopted.filter(
       (entry) =>
         stack.some((shown) => shown.key === entry.key) ||
-        (this.#below.has(entry.key) && entry.index < bottom),
+        (this.#below.has(entry.key) && entry.index < bottom) ||
+        placeOf(entry) > top,
     );
     if (adopted.length === this.#marks.adopted.length) return;
     this.#marks = { ...this.#marks, adopted };
@@ -126,14 +142,17 @@ export class HistorySessionMarks {
   }
 }
 
+const placeOf = (entry: HistoryEntryRef) => entry.position ?? entry.index;
+
 /**
- * An entry without a mark is the one start-up stood on before the router came (the run's first): the
- * entries of earlier runs belong to other documents, which the app never reads.
+ * An entry without a mark is one start-up wrote before the router came (the run's first), in the session the
+ * run began with (`startMark`): the entries of earlier runs belong to other documents, which the app never
+ * reads.
  */
-function ownedBy(marks: Marks, state: EntryState): boolean {
-  const mark = state?.[SESSION_MARK_KEY];
+function ownedBy(marks: Marks, state: EntryState, startMark: string): boolean {
+  const mark = state?.[SESSION_MARK_KEY] ?? startMark;
   const key = entryKey(state);
-  return mark === undefined || mark === marks.mark || marks.adopted.some((entry) => entry.key === key);
+  return mark === marks.mark || marks.adopted.some((entry) => entry.key === key);
 }
 
 /** A storage of the run's own, for a memory history. */

@@ -201,6 +201,157 @@ describe('the live statistics socket', () => {
     expect(connections).toHaveLength(1);
   });
 
+  describe('a session that ends while a token read or a refresh is held', () => {
+    /** Every store read and refresh waits for the test; a read answers what the store held when it began. */
+    function heldService(expiring: ReadonlySet<string> = new Set()) {
+      const { transport, connections } = fakeTransport();
+      let session = signedOut;
+      let stored: string | null = null;
+      const reads: Array<() => void> = [];
+      const refreshes: Array<(fresh: string | null) => void> = [];
+      const service = new StatsRealtimeService({
+        transport,
+        apiBaseUrl: () => 'https://api.example.test',
+        readStoredToken: () => {
+          const value = stored;
+          return new Promise((resolve) => reads.push(() => resolve(value)));
+        },
+        isExpiringSoon: (token) => expiring.has(token),
+        refreshSession: () =>
+          new Promise((resolve) =>
+            refreshes.push((fresh) => {
+              stored = fresh;
+              if (fresh === null) session = signedOut;
+              else session = { ...session, accessToken: fresh };
+              resolve(undefined);
+            }),
+          ),
+        session: () => session,
+        onNotices: () => {},
+      });
+      const enter = async (next: StatsSessionState, token: string | null) => {
+        session = next;
+        stored = token;
+        await service.syncAuthState(next);
+      };
+      const release = async () => {
+        await vi.waitFor(() => expect(reads.length).toBeGreaterThan(0));
+        reads.shift()?.();
+        await flush();
+      };
+      const refresh = async (fresh: string | null) => {
+        await vi.waitFor(() => expect(refreshes.length).toBeGreaterThan(0));
+        refreshes.shift()?.(fresh);
+        await flush();
+      };
+      const bearers = () => connections.map((connection) => connection.headers.authorization);
+      return { service, connections, enter, release, refresh, bearers, forget: () => (stored = null) };
+    }
+    const expired: StatsSessionState = { ...signedOut, variant: 'AuthExpired' };
+    const refused: StatsSessionState = { ...signedOut, variant: 'AuthError' };
+
+    type Held = ReturnType<typeof heldService>;
+    /** Signed in as "old", past the first connect's delay: its store read is waiting. */
+    const begun = async (held: Held) => {
+      await held.enter(signedIn('old'), 'old');
+      await vi.advanceTimersByTimeAsync(1200);
+    };
+    /** Connected as "old", then dropped: the reconnect's store read is waiting. */
+    const dropped = async (held: Held) => {
+      await begun(held);
+      await held.release();
+      held.connections[0].open();
+      await flush();
+      held.connections[0].listeners.onError(new Error('dropped'));
+      await vi.advanceTimersByTimeAsync(1000);
+    };
+    const next = { ...signedIn('next'), tenantId: 3 };
+    type Case = readonly [string, ReadonlySet<string>, (held: Held) => Promise<void>, readonly string[]];
+
+    it.each<Case>([
+      ...[signedOut, expired, refused].map(
+        (ended) =>
+          [
+            `the first read, ended by ${ended.variant}`,
+            new Set<string>(),
+            async (held: Held) => {
+              await begun(held);
+              await held.enter(ended, null);
+              await held.release();
+            },
+            [],
+          ] satisfies Case,
+      ),
+      ...[signedOut, expired].map(
+        (ended) =>
+          [
+            `a reconnect's read, ended by ${ended.variant}`,
+            new Set<string>(),
+            async (held: Held) => {
+              await dropped(held);
+              await held.enter(ended, null);
+              await held.release();
+            },
+            ['Bearer old'],
+          ] satisfies Case,
+      ),
+      [
+        'the read after a refresh, ended by a sign-out',
+        new Set(['old']),
+        async (held) => {
+          await begun(held);
+          await held.release();
+          await held.refresh('fresh');
+          await held.enter(signedOut, null);
+          await held.release();
+        },
+        [],
+      ],
+      [
+        'a refresh refused before the connection',
+        new Set(['old']),
+        async (held) => {
+          await begun(held);
+          await held.release();
+          await held.refresh(null);
+          await held.enter(refused, null);
+        },
+        [],
+      ],
+      [
+        'a store forgotten while the state still names the token',
+        new Set<string>(),
+        async (held) => {
+          await held.enter(signedIn('old'), 'old');
+          held.forget();
+          await vi.advanceTimersByTimeAsync(1200);
+          await held.release();
+        },
+        [],
+      ],
+      ...[true, false].map(
+        (signsOut) =>
+          [
+            `a reconnect's read, then the next session ${signsOut ? 'after a sign-out' : 'by a workspace switch'}`,
+            new Set<string>(),
+            async (held: Held) => {
+              await dropped(held);
+              if (signsOut) await held.enter(signedOut, null);
+              await held.enter(next, 'next');
+              await held.release();
+              await held.release();
+            },
+            ['Bearer old', 'Bearer next'],
+          ] satisfies Case,
+      ),
+    ])('holding %s, the sockets opened carry only live tokens', async (_name, expiring, script, bearers) => {
+      const held = heldService(expiring);
+      await script(held);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(held.bearers()).toEqual(bearers);
+    });
+  });
+
   it('turns three notices within 150 ms into one reload of each kind', async () => {
     const { transport, connections } = fakeTransport();
     const { sync, notices } = serviceOver(transport);

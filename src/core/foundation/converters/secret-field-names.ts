@@ -22,6 +22,10 @@ export const SECRET_FIELD_NAMES = [
   'oldPassword',
   'newPassword',
   'verificationCode',
+  // What a sign-in body carries: the SMS code, the captcha's proof and a one-time sign-in ticket.
+  'smsCode',
+  'captchaVerifyParam',
+  'ticket',
   'sessionId',
   'invitationCode',
   // A data export's way to the user's whole backup: its code, its share page and its file.

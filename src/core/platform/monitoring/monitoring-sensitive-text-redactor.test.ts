@@ -7,7 +7,7 @@ import { unanchoredLeadingRuns } from '../../foundation/testing/regex-start';
 import { sourceTexts } from '../../foundation/testing/source-files';
 import {
   MonitoringSensitiveTextRedactor,
-  REDACTION_PATTERNS,
+  redactionPatterns,
   sanitizedErrorText,
 } from './monitoring-sensitive-text-redactor';
 import { expectNoSecret, secretSample } from './redaction-test-support';
@@ -263,7 +263,7 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
 
 describe('the work a line costs', () => {
   it('opens no pattern with a run that would be read again from each of its characters', () => {
-    for (const pattern of REDACTION_PATTERNS)
+    for (const pattern of redactionPatterns())
       expect(unanchoredLeadingRuns(pattern), pattern.source).toEqual([]);
   });
 
@@ -369,6 +369,90 @@ describe('a signing member in every form the app writes', () => {
     ['single-quoted keys of no secret', "{ 'page': 2, 'name': 'a' }"],
     ['URL-encoded JSON of no secret', encodeURIComponent(JSON.stringify({ page: 2 }))],
     ['an authorization header', 'Authorization: Bearer <redacted>'],
+  ])('leaves %s', (_name, text) => {
+    expect(sanitize(text)).toBe(text);
+  });
+});
+
+describe('the sign-in calls in a line', () => {
+  // Each with its secret, and what of the line stays readable.
+  it.each<[string, string, string, string]>([
+    ['an SMS sign-in body', '{"mobile":"x","smsCode":"482913","type":1}', '482913', '"type":1'],
+    ['an SMS code in a text form', 'SmsSignIn(smsCode: 482913, type: 1)', '482913', 'type: 1'],
+    [
+      "a captcha's proof as a string of JSON",
+      JSON.stringify({ captchaVerifyParam: JSON.stringify({ sceneId: 's1', data: 'pr-Q7z' }), page: 2 }),
+      'Q7z',
+      '"page":2',
+    ],
+    [
+      "a captcha's proof as an object",
+      '{"captchaVerifyParam":{"data":"pr-Q7z"},"page":2}',
+      'Q7z',
+      '"page":2',
+    ],
+    ['a sign-in ticket in a body', '{"ticket":"tk-Q7z","page":2}', 'Q7z', '"page":2'],
+    ['a sign-in ticket in a query', 'GET /auth/qr?ticket=tk-Q7z&page=2', 'Q7z', '&page=2'],
+    [
+      'a raw authorization header',
+      'POST /auth HTTP/1.1\r\nauthorization: at-Q7z\r\nHost: a.test',
+      'Q7z',
+      'Host: a.test',
+    ],
+    [
+      'an authorization header folded onto the next line',
+      'POST /auth HTTP/1.1\r\nAuthorization:\r\n  at-Q7z\r\nHost: a.test',
+      'Q7z',
+      'Host: a.test',
+    ],
+    [
+      'a scheme folded away from its credential',
+      'POST /auth HTTP/1.1\r\nAuthorization: Basic\r\n dXNlcjQ7z\r\nHost: a.test',
+      'Q7z',
+      'Authorization: Basic',
+    ],
+    [
+      'a header in a text form',
+      textForm({ headers: { authorization: 'at-Q7z', accept: 'json' } }),
+      'Q7z',
+      'accept: json',
+    ],
+    [
+      'a bearer token in a fragment',
+      'open https://app.test/cb#Bearer%20at-Q7z',
+      'Q7z',
+      'https://app.test/cb#Bearer%20',
+    ],
+    ['a bearer token in a parameter', 'GET /ws?auth=Bearer%20at-Q7z%2Bx&from=1', 'Q7z', '&from=1'],
+    [
+      'JSON with "&#34;"',
+      `<i data-x="${JSON.stringify({ accessToken: 'at-Q7z', page: 2 }).replaceAll('"', '&#34;')}">`,
+      'Q7z',
+      '&#34;page&#34;:2',
+    ],
+    [
+      'a member name spelled with escapes',
+      String.raw`{"\u0061ccessToken":"at-Q7z","page":2}`,
+      'Q7z',
+      '"page":2',
+    ],
+    [
+      'an escaped member name in a string of JSON',
+      JSON.stringify({ body: String.raw`{"\u0073msCode":"482913"}` }),
+      '482913',
+      'body',
+    ],
+  ])('hides it in %s', (_form, text, secret, kept) => {
+    const sanitized = sanitize(text);
+    expect(sanitized).not.toContain(secret);
+    expect(sanitized).toContain(kept);
+  });
+
+  it.each([
+    ['a bearer token hidden already', 'Authorization: Bearer <redacted>\r\nHost: a.test'],
+    ['an error about authorization', 'Authorization failed: 401'],
+    ['escapes of no name', String.raw`{"text":"\u4f60\u597d","page":2}`],
+    ['a name with escapes and nothing to hide', String.raw`{"p\u0061ge":2}`],
   ])('leaves %s', (_name, text) => {
     expect(sanitize(text)).toBe(text);
   });

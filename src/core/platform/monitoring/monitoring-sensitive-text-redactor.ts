@@ -56,9 +56,10 @@ interface Replacement {
   readonly replacement: string | ((match: string, ...groups: string[]) => string);
 }
 
+/** A bearer token, also inside an address, where its blank is percent-encoded ("#Bearer%20...", deeper "%2520"). */
 const BEARER: Replacement = {
-  pattern: /\bBearer\s+[-A-Za-z0-9._~+/=]+/gi,
-  replacement: `Bearer ${REDACTED}`,
+  pattern: /\bBearer(\s+|%(?:25)*20)(?:[-\w.~+/=]|%[\dA-F]{2})+/gi,
+  replacement: `Bearer$1${REDACTED}`,
 };
 
 // Animal-transfer capability tokens.
@@ -83,13 +84,13 @@ const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
 /**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
  * quotes included), a number or a boolean. Its quotes may also be single, percent-encoded (JSON in an
- * address, "%22" and deeper "%2522"), written as HTML ("&quot;") or as a JSON escape ("\u0022"): such a
+ * address, "%22" and deeper "%2522"), written as HTML ("&quot;", "&#34;") or as a JSON escape ("\u0022"): such a
  * value runs to the next such quote. Runs before the plain key rules so that no tail of a string with
  * escaped quotes survives them.
  */
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `((?<q>["']|%(?:25)*22|&quot;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `((?<q>["']|%(?:25)*22|&quot;|&#34;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1$<q>${REDACTED}$<q>`,
@@ -135,14 +136,30 @@ const NESTED_QUERY_VALUE: Replacement = {
   replacement: `$1${REDACTED}`,
 };
 
+/** Blanks in a header's value, which may fold the header onto the next line. */
+const FOLD = '[ \\t]*(?:\\r?\\n[ \\t]+)?';
+
+/** Where a header starts: a line's start, an escaped line break of a JSON string, another header's colon. */
+const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*';
+
 /**
  * A header that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start, after an
  * escaped line break of a JSON string or after another header's colon, and a member of a text form
  * ("{signature: ...}", "Sample(credential: ...)"): its value runs to the line's or the member's end.
  */
 const SIGNING_HEADER: Replacement = {
+  pattern: new RegExp(`(${HEADER_START}${SIGNING_NAME}[ \\t]*:[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`, 'gim'),
+  replacement: `$1${REDACTED}`,
+};
+
+/**
+ * A raw "authorization" header ("Proxy-Authorization" too) of any scheme, where the header rule above starts:
+ * its scheme stays and its credential goes, also when the header is folded onto the next line. A bearer
+ * token the first rule hid already reads the same afterwards.
+ */
+const AUTHORIZATION_HEADER: Replacement = {
   pattern: new RegExp(
-    `((?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*${SIGNING_NAME}[ \\t]*:[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`,
+    `(${HEADER_START}authorization[ \\t]*:${FOLD}(?:[A-Za-z][A-Za-z0-9-]*(?=\\s)${FOLD})?)[^\\s,;)}\\]"\\\\]+`,
     'gim',
   ),
   replacement: `$1${REDACTED}`,
@@ -199,6 +216,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   QUERY_VALUE,
   NESTED_QUERY_VALUE,
   SIGNING_HEADER,
+  AUTHORIZATION_HEADER,
   FORM_FIELD,
   KEY_VALUE,
   CODE_VALUE,
@@ -253,9 +271,14 @@ function applyAll(text: string): string {
   return result;
 }
 
-/** One level of JSON string escaping undone: `\"` becomes `"` and `\\` becomes `\`. */
+/**
+ * One level of JSON string escaping undone: `\"` becomes `"` and `\\` becomes `\`, and a name's letters,
+ * digits, "_" and "-" written as escapes ("\u0061ccessToken") are read.
+ */
 function unescapeOnce(text: string): string {
-  return text.replace(/\\(["\\/])/g, '$1');
+  return text.replace(/\\(["\\/]|u00(?:[46][1-9a-f]|[57][\da]|3\d|5f|2d))/gi, (_escape, c: string) =>
+    c.length > 1 ? String.fromCharCode(Number.parseInt(c.slice(1), 16)) : c,
+  );
 }
 
 /** Strips tokens, passwords, personal data and identifiers from a text before it leaves the device. */
@@ -263,11 +286,12 @@ export const MonitoringSensitiveTextRedactor = {
   sanitize(text: string): string {
     if (!text) return text;
     const result = applyAll(text);
-    // JSON inside a JSON string hides its members behind escaped quotes: look deeper level by level, and
-    // keep the unescaped text only when some level held something to redact.
+    // JSON inside a JSON string hides its members behind escaped quotes, a name may hide behind escapes of
+    // its letters: look deeper level by level, and keep the unescaped text only when some level held
+    // something to redact.
     let deepest = result;
     let redacted: string | undefined;
-    for (let level = 0; level < MAX_NESTING && deepest.includes('\\"'); level += 1) {
+    for (let level = 0; level < MAX_NESTING && /\\["u]/.test(deepest); level += 1) {
       const unescaped = unescapeOnce(deepest);
       deepest = applyAll(unescaped);
       if (deepest !== unescaped) redacted = deepest;
@@ -287,8 +311,7 @@ export function sanitizedErrorText(error: unknown): string {
   return MonitoringSensitiveTextRedactor.sanitize(text);
 }
 
-/** Every pattern the redactor runs, for the test that reads where each one may start. */
-export const REDACTION_PATTERNS: readonly RegExp[] = [
-  ...REPLACEMENTS.map(({ pattern }) => pattern),
-  CONTAINER_MEMBER,
-];
+/** Every pattern the redactor runs, for the test that reads where each one may start (none in a build). */
+export function redactionPatterns(): readonly RegExp[] {
+  return [...REPLACEMENTS.map(({ pattern }) => pattern), CONTAINER_MEMBER];
+}

@@ -189,5 +189,5 @@ export const breedingSpaceContainerStockLinesProvider = asyncValueFamily(
     );
     return stockLineOptionsOf(detail);
   },
-  { ...stock, key: byNumber },
+  { ...stock, key: byNumber, keyedBy: container },
 );

@@ -53,17 +53,17 @@ export const feedingTurtleStatusProvider = asyncValueFamily(
 export const feedingContainerTimelineProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerFeedingTimeline(containerId)),
-  autoDispose,
+  { ...autoDispose, keyedBy: RecordKind.container },
 );
 export const feedingContainerStatusProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerFeedingStatus(containerId)),
-  withReminders,
+  { ...withReminders, keyedBy: RecordKind.container },
 );
 export const feedingContainerPlanProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerFeedingPlan(containerId)),
-  autoDispose,
+  { ...autoDispose, keyedBy: RecordKind.container },
 );
 /** Keyed by calendar days: a query rebuilt later the same day finds the same member. */
 export const feedingReviewReportProvider = asyncValueFamily(
@@ -77,7 +77,11 @@ export const feedingReviewReportProvider = asyncValueFamily(
         targetType: BreedingFeedingTargetType.container,
       }),
     ),
-  { ...autoDispose, key: (query: BreedingFeedingReviewQuery) => query.key },
+  {
+    ...autoDispose,
+    key: (query: BreedingFeedingReviewQuery) => query.key,
+    keyedBy: (query: BreedingFeedingReviewQuery) => ({ kind: RecordKind.container, id: query.containerId }),
+  },
 );
 
 // The breeding-space pages know the same readers under these names.

@@ -156,7 +156,7 @@ const repositoryOf = (store: AppStore) => store.get(healthRepositoryProvider);
 export const healthContainerIssuesProvider = asyncValueFamily(
   (store, containerId: number, reader) =>
     pageRead(reader, repositoryOf(store).getContainerHealthIssues(containerId)),
-  autoDispose,
+  { ...autoDispose, keyedBy: RecordKind.container },
 );
 export const healthTurtleIssuesProvider = asyncValueFamily(
   (store, turtleId: number, reader) => pageRead(reader, repositoryOf(store).getTurtleHealthIssues(turtleId)),

@@ -23,6 +23,7 @@ export function statsSessionOf(state: AuthState): StatsSessionState {
         variant: state.variant,
         accessToken: state.authEntity.accessToken,
         tenantId: state.authEntity.tenantId,
+        userId: state.authEntity.userId,
       }
     : { authenticated: false, variant: state.variant, accessToken: '' };
 }

@@ -30,6 +30,8 @@ export interface StatsSessionState {
   readonly accessToken: string;
   /** The signed-in tenant; a notice naming another one is not for this session. */
   readonly tenantId?: number | null;
+  /** The signed-in account; with the tenant it tells one session from the next (a token refresh keeps both). */
+  readonly userId?: number | null;
 }
 
 export interface StatsRealtimeTimers {
@@ -101,6 +103,9 @@ export class StatsRealtimeService {
   #connecting: Promise<void> | null = null;
   #disposed = false;
   #stopped = false;
+  /** Moves on whenever a session ends: an attempt begun in an earlier session touches nothing after an await. */
+  #epoch = 0;
+  #sessionKey: string | null = null;
   #hasConnected = false;
   #pending = { stats: false, dataExport: false, workItems: false };
   #attempt = 0;
@@ -118,8 +123,25 @@ export class StatsRealtimeService {
 
   async syncAuthState(state: StatsSessionState): Promise<void> {
     if (this.#disposed) return;
-    if (state.authenticated) this.#scheduleOrConnect(state.accessToken);
-    else await this.disconnect(`auth-state:${state.variant}`);
+    if (!state.authenticated) {
+      await this.disconnect(`auth-state:${state.variant}`);
+      return;
+    }
+    const key = `${state.userId ?? ''}@${state.tenantId ?? ''}`;
+    if (this.#sessionKey !== null && this.#sessionKey !== key) this.#endSession();
+    this.#sessionKey = key;
+    this.#scheduleOrConnect(state.accessToken);
+  }
+
+  /** Whether the attempt begun at `epoch` still belongs to a live session. */
+  #live(epoch: number): boolean {
+    return !this.#disposed && !this.#stopped && this.#epoch === epoch;
+  }
+
+  /** A session ended (also when another account or workspace begins with no signed-out state between). */
+  #endSession(): void {
+    this.#epoch += 1;
+    this.#connecting = null;
   }
 
   #scheduleOrConnect(token: string): void {
@@ -153,34 +175,39 @@ export class StatsRealtimeService {
     this.#waitingToken = null;
   }
 
-  async #resolveToken(candidate: string): Promise<string | null> {
-    const stored = (await this.deps.readStoredToken())?.trim() ?? '';
-    const token = stored || candidate.trim();
-    if (!token) return null;
+  /**
+   * The stored token, refreshed first when it is about to expire. An empty store means the session is gone
+   * (a sign-out forgets the tokens before it publishes its end), so the token the request came with is never
+   * used in its place.
+   */
+  async #resolveToken(epoch: number): Promise<string | null> {
+    const token = (await this.deps.readStoredToken())?.trim() ?? '';
+    if (!token || !this.#live(epoch)) return null;
     if (!this.deps.isExpiringSoon(token)) return token;
     this.#log('info', ' access token expiring soon, refreshing before connect');
     await this.deps.refreshSession();
-    if (this.deps.session().authenticated) {
+    if (this.#live(epoch) && this.deps.session().authenticated) {
       const fresh = (await this.deps.readStoredToken())?.trim() ?? '';
+      if (!this.#live(epoch)) return null;
       if (fresh && !this.deps.isExpiringSoon(fresh)) return fresh;
     }
-    this.#log('warn', ' no usable access token after refresh, not connecting');
+    if (this.#live(epoch)) this.#log('warn', ' no usable access token after refresh, not connecting');
     return null;
   }
 
   async #ensureConnected(candidate: string): Promise<void> {
-    if (this.#disposed || !candidate) return;
-    const token = await this.#resolveToken(candidate);
-    if (this.#disposed || !token) return;
+    if (this.#disposed || this.#stopped || !candidate) return;
+    const epoch = this.#epoch;
+    const token = await this.#resolveToken(epoch);
+    if (!token || !this.#live(epoch)) return;
     if (this.#socket?.connection.isOpen && this.#activeToken === token) return;
     if (this.#connecting) {
       await this.#connecting;
       return;
     }
-    this.#stopped = false;
     if (this.#activeToken !== null && this.#activeToken !== token) this.#closeSocket('token-rotated');
     this.#activeToken = token;
-    const attempt = this.#connect(token);
+    const attempt = this.#connect(token, epoch);
     this.#connecting = attempt;
     try {
       await attempt;
@@ -189,7 +216,7 @@ export class StatsRealtimeService {
     }
   }
 
-  async #connect(token: string): Promise<void> {
+  async #connect(token: string, epoch: number): Promise<void> {
     if (this.#reconnectTimer !== null) this.#timers.clearTimeout(this.#reconnectTimer);
     this.#reconnectTimer = null;
     const transport = this.deps.transport;
@@ -218,6 +245,7 @@ export class StatsRealtimeService {
         },
       );
     } catch (error) {
+      if (!this.#live(epoch)) return;
       if (error instanceof StatsSocketUnavailableError) {
         // Retrying cannot help: the socket is missing from this build of the shell.
         this.#unavailable = true;
@@ -228,7 +256,7 @@ export class StatsRealtimeService {
       this.#scheduleReconnect('connect-failed');
       return;
     }
-    if (this.#disposed || this.#stopped || this.#activeToken !== token) {
+    if (!this.#live(epoch) || this.#activeToken !== token) {
       connection.close(1000, 'stale-connection');
       return;
     }
@@ -332,6 +360,8 @@ export class StatsRealtimeService {
   /** Stops until the next connection request; an attempt in flight closes itself as stale. */
   async disconnect(reason: string): Promise<void> {
     this.#stopped = true;
+    this.#endSession();
+    this.#sessionKey = null;
     this.#unavailable = false;
     this.#activeToken = null;
     this.#waitingToken = null;
@@ -345,6 +375,7 @@ export class StatsRealtimeService {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#stopped = true;
+    this.#endSession();
     this.#activeToken = null;
     this.#waitingToken = null;
     this.#pending = { stats: false, dataExport: false, workItems: false };
