@@ -79,7 +79,11 @@ describe('the server answers only a session it issued', () => {
 
   it.each(
     refused.flatMap((endpoint) =>
-      credentials.map(([label, authorization]) => [endpoint, label, authorization]),
+      credentials.map(([label, authorization]): [string, string, string | undefined] => [
+        endpoint,
+        label,
+        authorization,
+      ]),
     ),
   )('%s with %s: 401 "登录已过期，请重新登录"', async (endpoint, _label, authorization) => {
     expect(await send(endpoint, authorization)).toEqual({
