@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mockApiCaller, mockSession, useMockServer } from '../node';
+import type { MockStore } from '../store';
 import { herdOf } from './turtle-archive';
 
 type Json = Record<string, unknown>;
@@ -8,6 +9,15 @@ type Action = { actionCode: string; payload: Json };
 const A_FEMALE = 1017;
 const BOX = 503;
 const CONTAINER = 14;
+
+/** A male of the demo herd with no seeded tag. */
+function aMaleOf(store: MockStore): number {
+  const male = herdOf(store, 10001, 'https://api.example.test').turtles.find(
+    (t) => t.gender === 'M' && t.id !== 1001,
+  );
+  if (!male) throw new Error('the demo herd has no male');
+  return male.id;
+}
 
 describe('NFC tags bound in the app, as a tap opens them', () => {
   const mock = useMockServer();
@@ -34,10 +44,6 @@ describe('NFC tags bound in the app, as a tap opens them', () => {
     };
     return [primaryAction, ...secondaryActions].map((a) => [a.actionCode, a.payload]);
   };
-  const aMale = () =>
-    herdOf(mock.store, 10001, 'https://api.example.test').turtles.find(
-      (t) => t.gender === 'M' && t.id !== 1001,
-    )?.id as number;
 
   /** Each template's actions and what each opens its page with, for an animal of a sex, a container, a box. */
   const expected: Record<string, (id: number, sex: 'F' | 'M' | null) => [string, Json][]> = {
@@ -59,21 +65,25 @@ describe('NFC tags bound in the app, as a tap opens them', () => {
     INCUBATION_BOX_DETAIL: () => [['OPEN_INCUBATION_BOX_DETAIL', {}]],
   };
 
-  it.each([
+  const subjects: [string, string, () => number, 'F' | 'M' | null][] = [
     ['a female animal', 'TURTLE', () => A_FEMALE, 'F'],
-    ['a male animal', 'TURTLE', aMale, 'M'],
+    ['a male animal', 'TURTLE', () => aMaleOf(mock.store), 'M'],
     ['a container', 'CONTAINER', () => CONTAINER, null],
     ['an incubation box', 'INCUBATION_BOX', () => BOX, null],
-  ] as const)('opens each template of %s with what its binding page promised', async (_, kind, idOf, sex) => {
-    const id = idOf();
-    const catalog = (await call('GET', `${base}/catalog?subjectType=${kind}`)) as {
-      templates: { code: string }[];
-    };
-    for (const { code } of catalog.templates) {
-      const { ref } = await bind(kind, id, code);
-      expect([code, await resolve(ref)]).toEqual([code, expected[code](id, sex)]);
-    }
-  });
+  ];
+  it.each(subjects)(
+    'opens each template of %s with what its binding page promised',
+    async (_, kind, idOf, sex) => {
+      const id = idOf();
+      const catalog = (await call('GET', `${base}/catalog?subjectType=${kind}`)) as {
+        templates: { code: string }[];
+      };
+      for (const { code } of catalog.templates) {
+        const { ref } = await bind(kind, id, code);
+        expect([code, await resolve(ref)]).toEqual([code, expected[code](id, sex)]);
+      }
+    },
+  );
 
   it('keeps the seeded action card as it is', async () => {
     expect(await resolve('CARD31')).toEqual([

@@ -4,6 +4,7 @@ import { daysBetween, farmDate, farmStamp, farmYear } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
+import { clutchHistoryScope } from './clutch-history';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
 import { type MockRecordViews, recordViews } from './record-views';
@@ -803,7 +804,8 @@ export function turtleHistoryHandlers(store: MockStore) {
         const turtle = find(c, params.id);
         if (!turtle) return notFound();
         const stage = url.searchParams.get('stage');
-        const all = damClutchHistory(c, turtle.id);
+        // The stage picks a tab; the counts of every tab follow the source and dates asked for.
+        const all = damClutchHistory(c, turtle.id).filter(clutchHistoryScope(url.searchParams));
         const clutches = stage ? all.filter((item) => item.stageCode === stage) : all;
         const total = sum(all, 'eggTotal');
         const fertile = sum(all, 'fertileEggCount');
