@@ -116,7 +116,7 @@ const PUBLIC_ENDPOINTS: readonly { method: string; path: RegExp }[] = [
 const API_PATH = /^\/api\//;
 
 /** Whether the server answers the request without a session. */
-export function isPublicRequest(request: Request): boolean {
+function isPublicRequest(request: Request): boolean {
   const path = new URL(request.url).pathname.replace(/\/$/, '');
   if (!API_PATH.test(path)) return true;
   const method = request.method.toUpperCase();
