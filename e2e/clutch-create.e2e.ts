@@ -17,7 +17,7 @@ type Demo = {
   __brindomelDemo: {
     push(location: string): Promise<unknown>;
     mockServer: {
-      addTurtle(id: number, fields: Record<string, unknown>): void;
+      addTurtle(id: number, fields: Record<string, unknown>): Promise<void>;
       clutches(): (Clutch & { clutchId: number })[];
     };
   };
@@ -25,17 +25,17 @@ type Demo = {
 
 async function addDams(page: Page) {
   await page.evaluate(
-    ([dam, young]) => {
+    async ([dam, young]) => {
       const female = { gender: 'F', genderDescription: '母', lifeStage: 'ADULT', taxonomyId: 11 };
       const hooks = (window as unknown as Demo).__brindomelDemo.mockServer;
-      hooks.addTurtle(dam.id, {
+      await hooks.addTurtle(dam.id, {
         ...female,
         code: dam.code,
         name: '产蛋母龟',
         sexualMaturityStatus: 'MATURE',
         breedingRole: 'BREEDING_STOCK',
       });
-      hooks.addTurtle(young.id, {
+      await hooks.addTurtle(young.id, {
         ...female,
         code: young.code,
         name: '亚成体',

@@ -30,8 +30,8 @@ type Demo = {
     push(location: string): void;
     mock: { delay(endpoint: string, nth: number, ms: number): void };
     mockServer: {
-      matingRecords(): Record<string, unknown>[];
-      addTurtle(id: number, fields: Record<string, unknown>): void;
+      matingRecords(): Promise<Record<string, unknown>[]>;
+      addTurtle(id: number, fields: Record<string, unknown>): Promise<void>;
     };
   };
 };

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, cardCount, choose, DEMO, files, text } from './media-demo-support';
-import { useBrowser } from './support';
+import { openSignedIn, useBrowser } from './support';
 import { DETERMINISTIC_RENDERING_ARGS } from './visual';
 
 describe('media fields in the built app', () => {
   const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
 
   it('the photo card lists a gallery batch at once, shows all photos, deletes and stops at nine', async () => {
-    const { page, context, errors } = await browser.open(`${DEMO}?widget=card`);
+    const { page, context, errors } = await openSignedIn(browser.open, `${DEMO}?widget=card`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-upload-direct-gallery-initial').tap();
     await acceptNotice(page);
@@ -72,7 +72,7 @@ describe('media fields in the built app', () => {
   });
 
   it('a refused upload offers retry and reports the failure; a retry whose file is gone says so', async () => {
-    const { page, context } = await browser.open(`${DEMO}?widget=card`);
+    const { page, context } = await openSignedIn(browser.open, `${DEMO}?widget=card`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-upload-direct-gallery-initial').tap();
     await acceptNotice(page);
@@ -91,7 +91,7 @@ describe('media fields in the built app', () => {
   });
 
   it('the avatar field crops a picked photo square before uploading it; cancelling uploads nothing', async () => {
-    const { page, context, errors } = await browser.open(`${DEMO}?widget=avatar`);
+    const { page, context, errors } = await openSignedIn(browser.open, `${DEMO}?widget=avatar`);
     await choose(page, () => page.getByTestId('square-avatar-upload-field').tap(), ['wide.png']);
     await page.getByTestId('square-avatar-crop-page').getByText('裁剪主图').waitFor();
     await page.getByTestId('square-avatar-crop-done').locator('xpath=.').isEnabled();
@@ -109,7 +109,7 @@ describe('media fields in the built app', () => {
   });
 
   it('the unified picker adds through its source sheet with upload progress, and hides its add tile at the limit', async () => {
-    const { page, context, errors } = await browser.open(`${DEMO}?widget=picker`);
+    const { page, context, errors } = await openSignedIn(browser.open, `${DEMO}?widget=picker`);
     const addOne = async (name: string, notice: boolean) => {
       await page.getByTestId('unified-picker-add').tap();
       await page.getByText('选择来源').waitFor();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, center, DEMO, files, text } from './media-demo-support';
-import { useBrowser } from './support';
+import { openSignedIn, useBrowser } from './support';
 import { Touchscreen } from './touch';
 import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
@@ -8,7 +8,7 @@ describe('the media viewer and widgets in the built app', () => {
   const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
 
   it('the viewer zooms by double tap and pinch, loads the original, saves on long press and closes on a long drag', async () => {
-    const { page, context, errors } = await browser.open(`${DEMO}?widget=card`);
+    const { page, context, errors } = await openSignedIn(browser.open, `${DEMO}?widget=card`);
     const touch = new Touchscreen(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-upload-direct-gallery-initial').tap();

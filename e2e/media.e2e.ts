@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { builtAssetFiles } from './built-assets';
-import { useBrowser } from './support';
+import { openSignedIn, useBrowser } from './support';
 
 function photoPng(): Buffer {
   const png = new PNG({ width: 12, height: 8 });
@@ -15,7 +15,7 @@ describe('the media pipeline in the browser', () => {
   const browser = useBrowser();
 
   it('picks a file through the web picker, uploads it, reads its variants and downloads it under a clean name', async () => {
-    const { page, context, errors } = await browser.open('/__demo/media');
+    const { page, context, errors } = await openSignedIn(browser.open, '/__demo/media');
     await page.getByTestId('media_demo').waitFor();
     const photo = photoPng();
 

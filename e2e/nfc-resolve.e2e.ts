@@ -59,6 +59,45 @@ describe('opening a tapped NFC tag', () => {
     expect(await sheet.count()).toBe(0);
   });
 
+  it('opens the form of a tag bound in the app with the animal it was bound to', async () => {
+    /** Binds a new tag to the animal as the binding page does; its ref. */
+    const bind = (subjectId: number, templateCode: string) =>
+      session.page.evaluate(
+        async ([id, code]) => {
+          const api = window.__brindomelDemo?.mockServer.callApi;
+          if (!api) throw new Error('no demo hooks');
+          const base = '/api/app/v1/nfc/bindings';
+          const draft = (
+            await api('POST', `${base}/prepare-write`, {
+              subjectType: 'TURTLE',
+              subjectId: id,
+              templateCode: code,
+            })
+          ).data as { draftBindingId: string; tagCode: string; ref: string };
+          await api('POST', `${base}/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
+          await api('POST', `${base}/${draft.draftBindingId}/confirm-activation`, {});
+          return draft.ref;
+        },
+        [subjectId, templateCode] as const,
+      );
+
+    // The action card's 记录产蛋 brings the female in as the dam.
+    await open(`/nfc/t/${await bind(1017, 'ACTION_CARD')}`);
+    const sheet = session.page.getByTestId('nfc_action_panel_sheet');
+    await sheet.getByRole('button', { name: '记录产蛋' }).tap();
+    await waitForLocation('/reproduction/clutches/create?prefill-dam-id=1017');
+    await session.page.getByTestId('clutch_create_dam_picker').getByText('BR240017').first().waitFor();
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+
+    // A male's 记录交配 tag brings him in as the sire.
+    await open(`/nfc/t/${await bind(1010, 'MATING_CREATE')}`);
+    await waitForLocation('/reproduction/matings/create?prefill-sire-id=1010');
+    await session.page.getByTestId('mating_create_sire_card').getByText('BR230010').waitFor();
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+  });
+
   it('refuses malformed refs without asking the server', async () => {
     resolveCalls.length = 0;
     await open(`/nfc/t/${encodeURIComponent('A B')}`);

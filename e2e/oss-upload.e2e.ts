@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../src/core/integrations/storage/byte-parts';
 import { acceptNotice, DEMO, png, text } from './media-demo-support';
-import { useBrowser } from './support';
+import { openSignedIn, useBrowser } from './support';
 
 const REFUSED = '无法去除这张照片中的位置信息，已停止上传，请换一张照片或重新拍摄';
 
@@ -58,10 +58,13 @@ describe('the mock object storage in the demo', () => {
   const browser = useBrowser();
 
   it('issues a loopback storage host that takes the ordered form, streams the file and serves it back', async () => {
-    const { page, context, baseUrl } = await browser.open('/');
+    const { page, context, baseUrl } = await openSignedIn(browser.open, '/');
     await page.getByTestId('app_root').waitFor();
     const outcome = await page.evaluate(async () => {
-      const reply = await fetch('/api/app/v1/oss/upload-credential?entityType=TurtlePhoto&maxSize=10485760');
+      const token = await window.__brindomelDemo?.secureStorage.read('access_token');
+      const reply = await fetch('/api/app/v1/oss/upload-credential?entityType=TurtlePhoto&maxSize=10485760', {
+        headers: { authorization: `Bearer ${token}` },
+      });
       const credential = (await reply.json()).data;
       const form = new FormData();
       form.append('key', `${credential.dir}0123456789abcdef0123456789abcdef.jpg`);
@@ -87,7 +90,7 @@ describe('the mock object storage in the demo', () => {
   });
 
   it('draws a photo it cannot strip anew from its pixels and stores that, without the place', async () => {
-    const { page, context, errors } = await browser.open('/__demo/media');
+    const { page, context, errors } = await openSignedIn(browser.open, '/__demo/media');
     await page.getByTestId('media_demo').waitFor();
     const pageDecodes = await countPageDecodes(page);
     const chooser = page.waitForEvent('filechooser');
@@ -109,7 +112,7 @@ describe('the mock object storage in the demo', () => {
   });
 
   it('refuses a picture larger than a phone camera takes without decoding it', async () => {
-    const { page, context } = await browser.open(`${DEMO}?widget=picker`);
+    const { page, context } = await openSignedIn(browser.open, `${DEMO}?widget=picker`);
     const pageDecodes = await countPageDecodes(page);
     await page.getByTestId('unified-picker-add').tap();
     const chooser = page.waitForEvent('filechooser');
@@ -128,7 +131,7 @@ describe('the mock object storage in the demo', () => {
   });
 
   it('refuses a photo it can neither strip nor draw, and the field says why in Chinese', async () => {
-    const { page, context } = await browser.open(`${DEMO}?widget=picker`);
+    const { page, context } = await openSignedIn(browser.open, `${DEMO}?widget=picker`);
     await page.getByTestId('unified-picker-add').tap();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册选择').tap();

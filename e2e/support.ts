@@ -253,6 +253,16 @@ export async function openShell(
   return session;
 }
 
+/** A page opened at a location once the demo account is signed in: what it asks the server is answered. */
+export async function openSignedIn(
+  open: ReturnType<typeof useBrowser>['open'],
+  location: string,
+): Promise<AppSession> {
+  const session = await openShell(open);
+  await session.page.goto(new URL(location, session.page.url()).toString());
+  return session;
+}
+
 export interface SharedShellOptions {
   /** Set-up on the signed-in page before the first test (demo hooks, switches, listeners). */
   readonly setUp?: (session: AppSession) => Promise<void>;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, useBrowser } from './support';
+import { demoHooksReady, openSignedIn, useBrowser } from './support';
 
 const submissions = (page: Page) =>
   page.evaluate(
@@ -22,7 +22,7 @@ describe('the task-completion receipt in the browser', () => {
   const browser = useBrowser();
 
   it('takes a negative answer, three reasons as one submission and a note, then folds away', async () => {
-    const { page, context, errors } = await browser.open('/__demo/receipt');
+    const { page, context, errors } = await openSignedIn(browser.open, '/__demo/receipt');
     await answerNegatively(page);
     for (const code of ['TOO_MANY_STEPS', 'UNCLEAR_HOW_TO_FILL', 'OPTION_HARD_TO_FIND']) {
       await page.getByTestId(`task_completion_insight_reason_${code}`).tap();
@@ -48,7 +48,7 @@ describe('the task-completion receipt in the browser', () => {
   });
 
   it('keeps a refused note with its text and says it could not be saved', async () => {
-    const { page, context, errors } = await browser.open('/__demo/receipt');
+    const { page, context, errors } = await openSignedIn(browser.open, '/__demo/receipt');
     await answerNegatively(page);
     await page.evaluate(() => window.__brindomelDemo?.mock.setFeedbackTextsAccepted(false));
     await page.getByTestId('task_completion_insight_add_note').tap();

@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { installDemoHookSection } from '../src/app/debug/demo-hook-registry';
+import { SecureStorageKeys } from '../src/core/platform/secure-storage/secure-storage';
 import { farmStamp } from './farm-clock';
 import {
   advanceMockTransfer,
@@ -8,7 +9,6 @@ import {
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
 import { MOCK_PASSWORD_ACCOUNT, mockAuthState } from './features/auth';
-import { issueMockTokens } from './features/auth-refresh';
 import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
@@ -45,7 +45,7 @@ import {
 } from './features/workbench';
 import { scopeOfRequest, serverHandlers } from './handlers';
 import { mockControl } from './mock-control';
-import { createMockStore, DEMO_SCOPE, type MockStore } from './store';
+import { createMockStore, DEMO_SCOPE, type MockScope, type MockStore } from './store';
 
 /** Demo builds only: the browser suite's switches of the in-page mock server. */
 export interface DemoMockHooks {
@@ -93,11 +93,11 @@ export interface DemoMockHooks {
     loseEgg(eggId: number): void;
     /** The demo account chose these species lately (newest first). */
     setRecentSpecies(taxonomyIds: number[]): void;
-    /** The mating records the server holds, newest first. */
-    matingRecords(): Record<string, unknown>[];
+    /** The signed-in account's mating records as the server holds them, newest first. */
+    matingRecords(): Promise<Record<string, unknown>[]>;
     /** Puts an animal with these fields into the signed-in herd. */
-    addTurtle(id: number, fields: Record<string, unknown>): void;
-    /** Calls the mock API as the account signed in last, in its workspace: what another device of it would do. */
+    addTurtle(id: number, fields: Record<string, unknown>): Promise<void>;
+    /** Calls the mock API as the account the page is signed in with: what another device of it would do. */
     callApi(method: string, path: string, body?: unknown): Promise<{ success?: boolean; data?: unknown }>;
     /** The animals the server made from one egg, with the avatar asset each hatch was sent. */
     hatchlingsOf(eggId: number): { id: number; taxonomyId: unknown; avatarAssetId: unknown }[];
@@ -167,6 +167,22 @@ declare global {
   interface BrindomelDemoHooks extends DemoMockHooks {}
 }
 
+/**
+ * The session the page is signed in with now (its stored access token) and the scope the server answers it
+ * in: the hooks that act for the user act as this account, whatever request was served last.
+ */
+async function pageSession(store: MockStore): Promise<MockScope & { token: string }> {
+  const token = await window.__brindomelDemo?.secureStorage?.read(SecureStorageKeys.accessToken);
+  const scope = token
+    ? scopeOfRequest(
+        store,
+        new Request(window.location.origin, { headers: { authorization: `Bearer ${token}` } }),
+      )
+    : null;
+  if (!token || !scope) throw new Error('The page holds no session this server issued: sign in first.');
+  return { ...scope, token };
+}
+
 function installMockHooks(store: MockStore): void {
   const events = () =>
     mockAppServices(store)
@@ -231,10 +247,12 @@ function installMockHooks(store: MockStore): void {
         patchLatestGrowthRecord(store, window.location.origin, turtleId, fields),
       setRecentSpecies: (taxonomyIds) =>
         mockTaxonomyState(store).recent.set(DEMO_SCOPE.key, [...taxonomyIds]),
-      matingRecords: () =>
-        mockMatingRecordState(store, window.location.origin).records.map((r) => ({ ...r })),
+      matingRecords: async () =>
+        store.within(await pageSession(store), () =>
+          mockMatingRecordState(store, window.location.origin).records.map((r) => ({ ...r })),
+        ),
       callApi: async (method, path, body) => {
-        const token = issueMockTokens(store, String(store.scope.userId)).accessToken;
+        const { token } = await pageSession(store);
         const response = await fetch(`${window.location.origin}${path}`, {
           method,
           headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -242,14 +260,15 @@ function installMockHooks(store: MockStore): void {
         });
         return response.json();
       },
-      addTurtle: (id, fields) => {
-        // Into the herd of the account and workspace signed in last.
-        const herd = scopeHerd(store, window.location.origin);
-        const base = mockTurtle(id, herd.turtles.length, window.location.origin, () => 0.5);
-        const turtle = { ...base, ...fields, id };
-        // The names of a given species or place follow from the ids, as the server answers them.
-        completeTurtleRecord(store, window.location.origin, turtle, base);
-        herd.turtles.push(turtle);
+      addTurtle: async (id, fields) => {
+        store.within(await pageSession(store), () => {
+          const herd = scopeHerd(store, window.location.origin);
+          const base = mockTurtle(id, herd.turtles.length, window.location.origin, () => 0.5);
+          const turtle = { ...base, ...fields, id };
+          // The names of a given species or place follow from the ids, as the server answers them.
+          completeTurtleRecord(store, window.location.origin, turtle, base);
+          herd.turtles.push(turtle);
+        });
       },
       hatchlingsOf: (eggId) => {
         const origin = window.location.origin;
@@ -354,8 +373,10 @@ export async function startMockWorker(): Promise<void> {
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   const changed = workbenchChangeNotices(store, window.location.origin);
   worker.events.on('response:mocked', ({ request }) => {
-    if (request.method !== 'GET' && !READ_BY_POST.test(new URL(request.url).pathname))
-      changed(scopeOfRequest(store, request));
+    if (request.method === 'GET' || READ_BY_POST.test(new URL(request.url).pathname)) return;
+    // A request of no session changed no one's records.
+    const scope = scopeOfRequest(store, request);
+    if (scope) changed(scope);
   });
   installMockHooks(store);
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { useMockServer } from './node';
+import { mockSession, useMockServer } from './node';
 
 describe('mock server', () => {
-  useMockServer();
+  const mock = useMockServer();
 
   it('answers in the envelope and pages lists the way the server does', async () => {
-    const res = await fetch('https://api.example.test/api/app/v1/system/notices?pageNum=3&pageSize=20');
+    const res = await fetch('https://api.example.test/api/app/v1/system/notices?pageNum=3&pageSize=20', {
+      headers: { authorization: `Bearer ${mockSession(mock.store).access_token}` },
+    });
     const body = await res.json();
     expect(body).toMatchObject({ code: '0', success: true });
     expect(body.data).toMatchObject({ total: 45, pageNum: 3, pageSize: 20, pages: 3 });

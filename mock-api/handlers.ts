@@ -3,7 +3,7 @@ import { animalIdentityHandlers } from './features/animal-identity';
 import { animalTransferHandlers } from './features/animal-transfer';
 import { appServicesHandlers } from './features/app-services';
 import { appVersionHandlers } from './features/app-version';
-import { authHandlers, bearerAccount, mockAuthState } from './features/auth';
+import { authHandlers, bearerAccount, mockAuthState, unauthorized } from './features/auth';
 import { authRefreshHandlers } from './features/auth-refresh';
 import { authSignInHandlers } from './features/auth-signin';
 import { breedingActivationHandlers } from './features/breeding-activation';
@@ -89,17 +89,55 @@ export function createHandlers(store: MockStore = createMockStore()): (RequestHa
 }
 
 /**
- * The scope a request reads and writes: its bearer's account in the workspace it is in. A request without
- * a valid token (sign-in, tests that call an endpoint directly) is answered in the demo account's scope.
+ * What the server answers to anyone: signing in (by password or SMS, with its captchas and codes), choosing a
+ * workspace, resetting a password, refreshing a session by its refresh token, signing out, the agreements the
+ * sign-in page shows, and what a device sends before anyone is signed in. Every other API endpoint answers
+ * only a token this server issued.
  */
-export function scopeOfRequest(store: MockStore, request: Request): MockScope {
-  const account = bearerAccount(mockAuthState(store), request);
-  return account ? mockScope(account.userId, account.currentWorkspaceId) : DEMO_SCOPE;
+const PUBLIC_ENDPOINTS: readonly { method: string; path: RegExp }[] = [
+  {
+    method: 'POST',
+    path: /^\/api\/app\/v1\/auth\/(login|sms-login|workspace\/select|password\/reset|refresh|logout)$/,
+  },
+  { method: 'GET', path: /^\/api\/app\/v1\/auth\/verification\/image-captcha$/ },
+  {
+    method: 'POST',
+    path: /^\/api\/app\/v1\/auth\/verification\/(text-click-challenges|sms\/send|sms\/verify)$/,
+  },
+  { method: 'GET', path: /^\/api\/app\/v1\/agreements\/[^/]+$/ },
+  { method: 'GET', path: /^\/api\/app\/v1\/(ping|app-versions\/current)$/ },
+  {
+    method: 'POST',
+    path: /^\/api\/app\/v1\/(app-version-update-prompts\/events|install-attributions\/apple-ads)$/,
+  },
+];
+
+/** Whether the request is to the API (not the storage or file hosts, nor the page's own files). */
+const API_PATH = /^\/api\//;
+
+/** Whether the server answers the request without a session. */
+function isPublicRequest(request: Request): boolean {
+  const path = new URL(request.url).pathname.replace(/\/$/, '');
+  if (!API_PATH.test(path)) return true;
+  const method = request.method.toUpperCase();
+  return PUBLIC_ENDPOINTS.some((endpoint) => endpoint.method === method && endpoint.path.test(path));
 }
 
-/** The handlers the mock server runs (tests and the demo): indexed, each request in its account's scope. */
+/** The scope a request reads and writes: its bearer's account in the workspace it is in; null without one. */
+export function scopeOfRequest(store: MockStore, request: Request): MockScope | null {
+  const account = bearerAccount(mockAuthState(store), request);
+  return account ? mockScope(account.userId, account.currentWorkspaceId) : null;
+}
+
+/**
+ * The handlers the mock server runs (tests and the demo): indexed, each request in its account's scope. An
+ * API request without a token this server issued is refused here, before any handler sees it; a public one
+ * without a session is answered in the demo account's scope.
+ */
 export function serverHandlers(store: MockStore): (RequestHandler | WebSocketHandler)[] {
-  return indexedHandlers(createHandlers(store), (request, answer) =>
-    store.serve(scopeOfRequest(store, request), answer),
-  );
+  return indexedHandlers(createHandlers(store), async (request, answer) => {
+    const scope = scopeOfRequest(store, request);
+    if (!scope && !isPublicRequest(request)) return unauthorized();
+    return store.serve(scope ?? DEMO_SCOPE, answer);
+  });
 }

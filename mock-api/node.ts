@@ -1,5 +1,6 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { SecureStorageKeys } from '../src/core/platform/secure-storage/secure-storage';
 import { issueMockTokens } from './features/auth-refresh';
 import { serverHandlers } from './handlers';
 import { createMockStore, type MockStore } from './store';
@@ -40,5 +41,18 @@ export function mockApiCaller(store: () => MockStore, userId = '10001', base = '
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+}
+
+/**
+ * A session of that user as the app stores it (its access and refresh tokens, its user id): the credentials
+ * of a client a test builds, so that what it sends is answered as that account's.
+ */
+export function mockSession(store: MockStore, userId = '10001'): Record<string, string> {
+  const tokens = issueMockTokens(store, userId);
+  return {
+    [SecureStorageKeys.accessToken]: tokens.accessToken,
+    [SecureStorageKeys.refreshToken]: tokens.refreshToken,
+    [SecureStorageKeys.userId]: userId,
   };
 }

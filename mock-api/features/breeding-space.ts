@@ -8,6 +8,7 @@ import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import type { MockContainer, MockGreenhouse, MockStockEvent, MockStockLine } from './breeding-space-records';
 import { containerPageSeed, GRASS_TURTLE } from './container-page-seed';
 import { recordViews } from './record-views';
+import { mockSubjectDeleted } from './subject-deletions';
 import { catalogSpecies } from './taxonomy';
 
 export interface MockBreedingSpaceRequest {
@@ -772,6 +773,7 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
           if (c.turtleCount > 0 || lineQty(s, c.id) > 0) return fail('CT0005', '容器内还有乌龟，不能删除');
           s.containers = s.containers.filter((other) => other !== c);
           s.stockLines = s.stockLines.filter((l) => l.containerId !== c.id);
+          mockSubjectDeleted(store, { subjectType: 'CONTAINER', subjectId: c.id, title: c.name });
           return ok(null);
         },
         { write: true },

@@ -44,6 +44,21 @@ function seedClutches(): MockJson[] {
 
 const inDay = (text: unknown) => (typeof text === 'string' && text ? text.slice(0, 10) : null);
 
+/**
+ * The clutches a dam's history page asks for, apart from its stage tab: by source ("DAM", "CONTAINER") and
+ * lay date, either end of the range open. The range preset is not applied: every seeded clutch lies within
+ * the last hundred days, so "近 12 个月" holds them all, and "今年" would hide them early in a year.
+ */
+export function clutchHistoryScope(q: URLSearchParams): (item: Record<string, unknown>) => boolean {
+  const source = q.get('sourceType');
+  const from = inDay(q.get('layDateFrom'));
+  const to = inDay(q.get('layDateTo'));
+  return (item) => {
+    const day = inDay(item.layDate) ?? '';
+    return (!source || item.sourceType === source) && (!from || day >= from) && (!to || day <= to);
+  };
+}
+
 /** The BFF clutch history of the one dam; other animals fall through to the archive's view. */
 export function clutchHistoryHandlers(store: MockStore) {
   return [
@@ -53,19 +68,8 @@ export function clutchHistoryHandlers(store: MockStore) {
       const all = store.slice('clutchHistory.items', () => (store.seeded ? seedClutches() : []));
       const q = new URL(request.url).searchParams;
       const stage = q.get('stage');
-      const source = q.get('sourceType');
-      const from = inDay(q.get('layDateFrom'));
-      const to = inDay(q.get('layDateTo'));
-      // The range preset is not applied: every seeded clutch lies within the last hundred days.
-      const list = all.filter((item) => {
-        const day = inDay(item.layDate) ?? '';
-        return (
-          (!stage || item.stageCode === stage) &&
-          (!source || item.sourceType === source) &&
-          (!from || day >= from) &&
-          (!to || day <= to)
-        );
-      });
+      const inScope = clutchHistoryScope(q);
+      const list = all.filter((item) => inScope(item) && (!stage || item.stageCode === stage));
       return ok({
         turtle: { id: CLUTCH_HISTORY_DAM_ID, code: 'BR207300', name: '历史母龟', gender: 'F' },
         summary: { periodLabel: '今年', compareLabel: '去年同期', clutchCount: all.length },

@@ -76,7 +76,9 @@ function subjectsOf(store: MockStore, s: MockGeneticsState, origin: string): Jso
     .turtles.map((turtle) => {
       const animalId = String(turtle.id);
       const profile = s.profiles.get(animalId);
-      const summary = profile
+      // A profile only read holds no judgements: the archive record's summary stands until one is written.
+      const judged = profile !== undefined && (profile.assertions as Json[]).length > 0;
+      const summary = judged
         ? geneticsSummaryOf(profile)
         : ((turtle.geneticsSummary as { morphDisplayName?: string; hasUncertainTraits?: boolean } | null) ??
           {});
@@ -371,6 +373,45 @@ const evidenceOf = (s: MockGeneticsState, animalId: string) => {
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const list = (value: unknown) => (Array.isArray(value) ? value.map(String) : []);
 
+/**
+ * Whether a profile holds the judgements a search asks for: for each trait condition, an active judgement of
+ * the trait in one of the statuses (any when none is named), of at least the probability asked (a judgement
+ * without a distribution holds its own status for certain), and of one of the confidences asked; without a
+ * trait condition, any active judgement of those confidences. None for a search without such conditions.
+ */
+function judgementMatcher(body: Json): ((profile: Json) => boolean) | null {
+  const conditions = Array.isArray(body.traitFilters) ? (body.traitFilters as Json[]) : [];
+  const confidences = new Set(list(body.confidenceIn));
+  const probabilityOf = (revision: Json, statuses: Set<string>) => {
+    const distribution = revision.probabilityDistribution as Record<string, unknown> | null | undefined;
+    if (!distribution || Object.keys(distribution).length === 0) return 1;
+    const wanted = statuses.size > 0 ? statuses : new Set([String(revision.expressionStatus)]);
+    return Math.max(
+      0,
+      ...Object.entries(distribution)
+        .filter(([k]) => wanted.has(k))
+        .map(([, v]) => Number(v) || 0),
+    );
+  };
+  const meets = (assertion: Json, condition: Json | null) => {
+    if (assertion.lifecycleStatus !== 'ACTIVE' && assertion.lifecycleStatus != null) return false;
+    const revision = (assertion.currentRevision as Json | null) ?? {};
+    if (confidences.size > 0 && !confidences.has(String(revision.confidence))) return false;
+    if (!condition) return true;
+    if (String(assertion.traitId) !== String(condition.traitId)) return false;
+    const statuses = new Set(list(condition.expressionStatuses));
+    if (statuses.size > 0 && !statuses.has(String(revision.expressionStatus))) return false;
+    const min = typeof condition.probabilityMin === 'number' ? condition.probabilityMin : null;
+    return min === null || probabilityOf(revision, statuses) >= min;
+  };
+  if (conditions.length === 0 && confidences.size === 0) return null;
+  return (profile) => {
+    const assertions = profile.assertions as Json[];
+    if (conditions.length === 0) return assertions.some((a) => meets(a, null));
+    return conditions.every((condition) => assertions.some((a) => meets(a, condition)));
+  };
+}
+
 const EVIDENCE_STATES = new Set(['EVIDENCE_BACKED', 'TEST_CONFIRMED', 'BREEDING_SUPPORTED']);
 
 /** How a judgement's expression reads in the summary, after the trait's name. */
@@ -496,6 +537,8 @@ export function geneticsHandlers(store: MockStore) {
       s.searches.push(body);
       const keyword = text(body.keyword).toLowerCase();
       const uncertain = body.hasUncertainTraits;
+      const judgedAs = judgementMatcher(body);
+      const labelIds = new Set(list(body.privateLabelIds));
       const hits = subjectsOf(store, s, new URL(request.url).origin).filter(
         (a) =>
           (!keyword ||
@@ -503,7 +546,12 @@ export function geneticsHandlers(store: MockStore) {
             String(a.animalName ?? '')
               .toLowerCase()
               .includes(keyword)) &&
-          (typeof uncertain !== 'boolean' || a.hasUncertainTraits === uncertain),
+          (typeof uncertain !== 'boolean' || a.hasUncertainTraits === uncertain) &&
+          (labelIds.size === 0 ||
+            (profileOf(s, String(a.animalId)).privateLabels as Json[]).some((l) =>
+              labelIds.has(String(l.labelId)),
+            )) &&
+          (!judgedAs || judgedAs(profileOf(s, String(a.animalId)))),
       );
       return ok(page(hits, Number(body.pageNum) || 1, Number(body.pageSize) || 20));
     }),
@@ -563,7 +611,15 @@ export function geneticsHandlers(store: MockStore) {
     ),
     http.post(path('animals/:animalId/private-labels'), async (info) =>
       write('private-label', (body, s) => {
-        const label = { ...body, assignmentId: String(s.nextId++), labelId: String(s.nextId++) };
+        // A label of a type and name the account has is that label again; a new one joins the account's list.
+        const labelType = text(body.labelType);
+        const displayName = text(body.displayName);
+        let known = s.labels.find((l) => l.labelType === labelType && l.displayName === displayName);
+        if (!known) {
+          known = { labelId: String(s.nextId++), labelType, displayName };
+          s.labels.push(known);
+        }
+        const label = { ...body, ...known, assignmentId: String(s.nextId++) };
         (profileOf(s, String(info.params.animalId)).privateLabels as Json[]).push(label);
         return ok(label);
       })(info),

@@ -2,12 +2,12 @@ import { delay, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { farmIso } from '../farm-clock';
 import type { MockStore } from '../store';
-import { onMockAnimalDeleted } from './animal-deletions';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { CONTAINER_PAGE_BINDING_CODE, CONTAINER_PAGE_ID } from './container-page-seed';
 import type { MockRecordViews } from './record-views';
 import { mockReproductionState } from './reproduction';
+import { onMockSubjectDeleted } from './subject-deletions';
 import { herdOf } from './turtle-archive';
 
 /*
@@ -362,7 +362,30 @@ function subjectTitles(store: MockStore, userId: number, origin: string): Subjec
   };
 }
 
-function experienceOf(t: MockNfcTag, title: SubjectTitle): Json {
+/**
+ * What an action of the tag opens its page with, from the tag's subject as it is now: the growth form marked
+ * as opened from a tag, the clutch form with the animal as its dam, the mating form with the animal as its
+ * sire or dam by its sex. What the binding itself names comes first.
+ */
+type ActionPayload = (t: MockNfcTag, action: Json) => Json;
+
+function actionPayloads(store: MockStore, userId: number, origin: string): ActionPayload {
+  const fromSubject = (t: MockNfcTag, actionCode: unknown): Json => {
+    if (t.subjectType !== 'TURTLE') return {};
+    if (actionCode === 'OPEN_GROWTH_RECORD_FORM') return { fromAction: 'nfc' };
+    if (actionCode === 'OPEN_CREATE_CLUTCH') return { prefillDamId: t.subjectId };
+    if (actionCode !== 'OPEN_CREATE_MATING') return {};
+    const gender = herdOf(store, userId, origin).turtles.find((turtle) => turtle.id === t.subjectId)?.gender;
+    if (gender === 'M') return { prefillSireId: t.subjectId };
+    return gender === 'F' ? { prefillDamId: t.subjectId } : {};
+  };
+  return (t, action) => ({
+    ...action,
+    payload: { ...fromSubject(t, action.actionCode), ...(action.payload as Json | undefined) },
+  });
+}
+
+function experienceOf(t: MockNfcTag, title: SubjectTitle, withPayload: ActionPayload): Json {
   const active = t.state === 'ACTIVE';
   return {
     state: t.state,
@@ -375,8 +398,8 @@ function experienceOf(t: MockNfcTag, title: SubjectTitle): Json {
       avatar: null,
     },
     experience: { entryMode: 'SILENT_NAVIGATE', title: t.templateTitle, subtitle: null, cardStyle: null },
-    primaryAction: active ? t.primaryAction : action('', ''),
-    secondaryActions: active ? t.secondaryActions : [],
+    primaryAction: active ? withPayload(t, t.primaryAction) : action('', ''),
+    secondaryActions: active ? t.secondaryActions.map((a) => withPayload(t, a)) : [],
     binding: {
       bindingCode: t.bindingCode,
       tagCode: t.tagCode,
@@ -488,14 +511,16 @@ function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
 }
 
 /**
- * An animal deleted from the herd takes its tags' bindings with it: each tag is idle again, and its last
- * binding keeps the animal's name.
+ * A subject deleted (an animal, a container) takes its tags' bindings with it: each tag is idle again, and
+ * every binding of it, in the ledger and in the tags' histories, keeps the name the subject had.
  */
-onMockAnimalDeleted((store, turtleId, title) => {
+onMockSubjectDeleted((store, { subjectType, subjectId, title }) => {
   for (const t of mockNfcState(store).tags) {
-    if (t.subjectType !== 'TURTLE' || t.subjectId !== turtleId || t.state !== 'ACTIVE') continue;
+    for (const entry of t.history)
+      if (entry.subjectType === subjectType && entry.subjectId === subjectId) entry.subjectTitle = title;
+    if (t.subjectType !== subjectType || t.subjectId !== subjectId) continue;
     t.subjectTitle = title;
-    endBinding(t, 'IDLE');
+    if (t.state === 'ACTIVE') endBinding(t, 'IDLE');
   }
 });
 
@@ -567,6 +592,7 @@ export function nfcHandlers(store: MockStore) {
     params: Params;
     url: URL;
     title: SubjectTitle;
+    withPayload: ActionPayload;
   }) => Response | Promise<Response>;
   const guarded =
     (handler: Handler) =>
@@ -581,7 +607,9 @@ export function nfcHandlers(store: MockStore) {
       });
       const account = bearerAccount(mockAuthState(store), request);
       if (!account) return unauthorized();
-      return handler({ s, body, params, url, title: subjectTitles(store, account.userId, url.origin) });
+      const title = subjectTitles(store, account.userId, url.origin);
+      const withPayload = actionPayloads(store, account.userId, url.origin);
+      return handler({ s, body, params, url, title, withPayload });
     };
   const byTagCode = (s: MockNfcState, params: Params) =>
     s.tags.find((t) => t.tagCode === String(params.tagCode));
@@ -683,11 +711,11 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/resolve`),
-      guarded(async ({ s, body, title }) => {
+      guarded(async ({ s, body, title, withPayload }) => {
         const t = s.tags.find((candidate) => candidate.ref === text(body.ref));
         if (!t) return notFound();
         if (t.answerDelayMs > 0) await store.idle(delay(t.answerDelayMs));
-        return ok(experienceOf(t, title));
+        return ok(experienceOf(t, title, withPayload));
       }),
     ),
     http.post(

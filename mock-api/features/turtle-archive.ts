@@ -3,11 +3,12 @@ import { apiPath, fail, ok, page } from '../envelope';
 import { daysBetween, farmDate, farmStamp, farmYear } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
-import { mockAnimalDeleted } from './animal-deletions';
 import { bearerAccount, mockAuthState } from './auth';
+import { clutchHistoryScope } from './clutch-history';
 import { containerPageAnimals } from './container-page-seed';
 import { mockMediaState } from './media';
 import { type MockRecordViews, recordViews } from './record-views';
+import { mockSubjectDeleted } from './subject-deletions';
 import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
@@ -698,7 +699,11 @@ export function turtleArchiveHandlers(store: MockStore) {
           if (!turtle) return notFound();
           c.herd.turtles.splice(c.herd.turtles.indexOf(turtle), 1);
           const name = typeof turtle.name === 'string' ? turtle.name.trim() : '';
-          mockAnimalDeleted(c.store, turtle.id, name || turtle.code);
+          mockSubjectDeleted(c.store, {
+            subjectType: 'TURTLE',
+            subjectId: turtle.id,
+            title: name || turtle.code,
+          });
           return ok(null);
         },
         { write: true },
@@ -799,7 +804,8 @@ export function turtleHistoryHandlers(store: MockStore) {
         const turtle = find(c, params.id);
         if (!turtle) return notFound();
         const stage = url.searchParams.get('stage');
-        const all = damClutchHistory(c, turtle.id);
+        // The stage picks a tab; the counts of every tab follow the source and dates asked for.
+        const all = damClutchHistory(c, turtle.id).filter(clutchHistoryScope(url.searchParams));
         const clutches = stage ? all.filter((item) => item.stageCode === stage) : all;
         const total = sum(all, 'eggTotal');
         const fertile = sum(all, 'fertileEggCount');

@@ -1,7 +1,7 @@
 import { mockAppServices } from '@mock-api/features/app-services';
 import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { mockCommonState } from '@mock-api/features/common';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NfcEnvironmentContract } from '@/core/foundation/config/nfc-environment-contract';
 import { overrideWithValue } from '@/core/foundation/state';
@@ -31,6 +31,7 @@ describe('the background services in the root view', () => {
   async function setup() {
     const plugin = new FakePushRegistrationPlugin();
     const harness = await createAppServicesHarness({
+      credentials: mockSession(mock.store),
       preferences: new InMemoryPreferencesPlugin({ 'privacy.consent.version': '2026-05-11' }),
       overrides: [
         ...appServicesOverrides(),

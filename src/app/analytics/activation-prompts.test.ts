@@ -1,6 +1,6 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { mockAppServices } from '@mock-api/features/app-services';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppServicesHarness, TEST_INSTALL_ID } from '../testing/app-services-harness';
@@ -41,7 +41,7 @@ describe('activation prompts and feedback texts', () => {
 
   async function setup(prompt: unknown = PROMPT) {
     state().nextPrompt = prompt as Record<string, unknown> | null;
-    const harness = await createAppServicesHarness();
+    const harness = await createAppServicesHarness({ credentials: mockSession(mock.store) });
     const service = harness.store.get(productAnalyticsServiceProvider);
     idle = () => service.whenIdle();
     return { ...harness, service };

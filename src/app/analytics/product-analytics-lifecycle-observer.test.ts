@@ -1,5 +1,5 @@
 import { mockAppServices } from '@mock-api/features/app-services';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthState } from '@/features/auth';
 import { signedIn } from '../observability/session-test-support';
@@ -24,7 +24,7 @@ describe('ProductAnalyticsLifecycleObserver', () => {
   });
 
   async function setup(initial = signedIn()) {
-    const harness = await createAppServicesHarness();
+    const harness = await createAppServicesHarness({ credentials: mockSession(mock.store) });
     harness.session.emit(initial);
     const service = harness.store.get(productAnalyticsServiceProvider);
     idle = () => service.whenIdle();

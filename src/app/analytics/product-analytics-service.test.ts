@@ -1,6 +1,6 @@
 import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockAppServices } from '@mock-api/features/app-services';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -46,7 +46,7 @@ describe('ProductAnalyticsService', () => {
   });
 
   async function setup(preferences = new InMemoryPreferencesPlugin()) {
-    const harness = await createAppServicesHarness({ preferences });
+    const harness = await createAppServicesHarness({ credentials: mockSession(mock.store), preferences });
     const service = harness.store.get(productAnalyticsServiceProvider);
     services.push(service);
     const queue = harness.store.get(productAnalyticsQueueStoreProvider);

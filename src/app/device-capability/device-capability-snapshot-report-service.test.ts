@@ -1,6 +1,6 @@
 import { apiPath, fail } from '@mock-api/envelope';
 import { mockAppServices } from '@mock-api/features/app-services';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
@@ -46,6 +46,7 @@ describe('DeviceCapabilitySnapshotReportService', () => {
     const nfc = { check: options.nfc ?? (async () => 'enabled' as const) };
     const preferences = new InMemoryPreferencesPlugin(options.stored);
     const harness = await createAppServicesHarness({
+      credentials: mockSession(mock.store),
       preferences,
       overrides: [
         overrideWithValue(clientDeviceInfoReaderProvider, { read: async () => device.current }),

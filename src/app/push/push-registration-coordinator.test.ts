@@ -2,7 +2,7 @@ import { decodeJwtPayload } from '@mock-api/bearer';
 import { apiPath, fail } from '@mock-api/envelope';
 import { mockAppServices } from '@mock-api/features/app-services';
 import { issueMockTokens } from '@mock-api/features/auth-refresh';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWithValue } from '@/core/foundation/state';
@@ -37,6 +37,7 @@ describe('PushRegistrationCoordinator', () => {
   async function setup(options: { consent?: boolean; config?: Record<string, string> } = {}) {
     const plugin = new FakePushRegistrationPlugin();
     const harness = await createAppServicesHarness({
+      credentials: mockSession(mock.store),
       preferences: new InMemoryPreferencesPlugin(options.consent === false ? {} : CONSENTED),
       config: options.config,
       overrides: [

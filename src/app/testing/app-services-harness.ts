@@ -43,6 +43,8 @@ export interface AppServicesHarnessOptions {
   config?: Record<string, string>;
   overrides?: Override[];
   session?: FakeSessionController;
+  /** What the secure storage holds at the start (a session's tokens, say). */
+  credentials?: Record<string, string>;
 }
 
 /**
@@ -60,7 +62,7 @@ export async function createAppServicesHarness(
   const session = options.session ?? new FakeSessionController();
   const lifecycle = new AppLifecycleHub();
   const trace = new RecordingServiceTrace();
-  const credentials = new InMemorySecureStorage();
+  const credentials = new InMemorySecureStorage(options.credentials ?? {});
   const store = createAppStore([
     overrideWithValue(
       appConfigProvider,

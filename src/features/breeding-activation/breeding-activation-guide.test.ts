@@ -1,6 +1,6 @@
 import { apiPath } from '@mock-api/envelope';
 import { mockBreedingActivationState } from '@mock-api/features/breeding-activation';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
@@ -121,7 +121,7 @@ describe('the guide repository and controller', () => {
     );
 
   it('falls back to the cached guide, marked stale, after a failed or malformed load', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const repository = store.get(breedingActivationGuideRepositoryProvider);
     const first = await repository.current();
     expect(first.isSuccess && first.data?.stale).toBe(false);
@@ -135,7 +135,7 @@ describe('the guide repository and controller', () => {
   });
 
   it('fails without a cached guide, and keeps a fresh "no guide"', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const repository = store.get(breedingActivationGuideRepositoryProvider);
     failNext();
     expect((await repository.current()).isFailure).toBe(true);
@@ -147,7 +147,7 @@ describe('the guide repository and controller', () => {
   });
 
   it('keeps its guide marked stale when a refresh fails, and shows nothing while a suppressed refresh runs', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const controller = new BreedingActivationGuideController(store);
     await vi.waitFor(() => expect(controller.state.status).toBe('data'));
     // With the cache gone too, the repository has no fallback left.

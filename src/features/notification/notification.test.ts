@@ -1,6 +1,6 @@
 import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockWorkbenchState } from '@mock-api/features/workbench';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
@@ -81,7 +81,7 @@ describe('notification center over the mock server', () => {
   type Center = Awaited<ReturnType<typeof center>>['controller'];
 
   async function center() {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = store.sub(notificationCenterControllerProvider, () => {});
     const controller = store.get(notificationCenterControllerProvider);
     await vi.waitFor(() => expect(controller.state.status).toBe('data'));
@@ -199,7 +199,7 @@ describe('notification center over the mock server', () => {
   });
 
   it('marks a tapped push read and refetches the count whatever the outcome', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     mock.server.use(
       http.put(apiPath('/api/app/v1/notifications/:id/read'), () => fail('NTF0025', '消息不存在')),
     );

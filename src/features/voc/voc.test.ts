@@ -1,6 +1,6 @@
 import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockVocState } from '@mock-api/features/voc';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { FormatError } from '@/core/foundation/errors/platform-errors';
 import { MediaAsset, type MediaUploadStatus } from '@/core/media/domain/media-asset';
@@ -158,7 +158,7 @@ describe('feedback controllers', () => {
   const mock = useMockServer();
 
   it('reports the three refresh outcomes and keeps the list after a failed refresh', async () => {
-    const { store, metrics } = await createChainHarness();
+    const { store, metrics } = await createChainHarness({ credentials: mockSession(mock.store) });
     const unsub = store.sub(vocListControllerProvider, () => {});
     const list = store.get(vocListControllerProvider);
     await vi.waitFor(() => expect(list.state.status).toBe('data'));
@@ -171,7 +171,7 @@ describe('feedback controllers', () => {
     expect(list.lastSuccessfulFetchAt).toBe(firstFetch);
     unsub();
 
-    const fresh = await createChainHarness();
+    const fresh = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = fresh.store.sub(vocListControllerProvider, () => {});
     const failing = fresh.store.get(vocListControllerProvider);
     await vi.waitFor(() => expect(failing.state.status).toBe('error'));
@@ -195,7 +195,7 @@ describe('feedback controllers', () => {
       ),
     );
     const reported = vi.spyOn(SimpleMonitoringService.instance, 'recordError');
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = store.sub(vocListControllerProvider, () => {});
     const list = store.get(vocListControllerProvider);
     await vi.waitFor(() => expect(list.state.status).toBe('data'));
@@ -214,7 +214,7 @@ describe('feedback controllers', () => {
         ok([ticket({ id: 1 }), ticket({ id: 'abc' }), ticket({ id: 2 ** 53 }), ticket({ id: 3 })]),
       ),
     );
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = store.sub(vocListControllerProvider, () => {});
     const list = store.get(vocListControllerProvider);
     await vi.waitFor(() => expect(list.state.status).toBe('data'));
@@ -223,7 +223,7 @@ describe('feedback controllers', () => {
   });
 
   it('drops an identical submission while the first runs and sends a changed one', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = store.sub(vocCreateControllerProvider, () => {});
     const creator = store.get(vocCreateControllerProvider);
     const cmd = vocCreateCmd('BUG', '闪退', [], '', null);

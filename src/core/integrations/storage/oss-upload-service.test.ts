@@ -5,7 +5,7 @@ import {
   OSS_FORM_FIELDS,
   OSS_UPLOAD_CREDENTIAL_PATH,
 } from '@mock-api/features/oss-upload';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { textForm } from '@/core/foundation/converters/text-form';
@@ -103,7 +103,7 @@ describe('OssUploadService', () => {
   const mock = useMockServer();
 
   async function service(options: ConstructorParameters<typeof OssUploadService>[1] = {}) {
-    const harness = await createChainHarness();
+    const harness = await createChainHarness({ credentials: mockSession(mock.store) });
     const built = options && Object.keys(options).length > 0;
     return {
       harness,

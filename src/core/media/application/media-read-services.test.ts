@@ -1,6 +1,6 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { SEEDED_MEDIA_ASSET_IDS } from '@mock-api/features/media';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UnknownFailure, ValidationFailure } from '@/core/foundation/result';
@@ -26,7 +26,7 @@ describe('media asset reads', () => {
   }
 
   async function services() {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     return {
       projection: store.get(mediaAssetProjectionServiceProvider),
       signed: store.get(mediaAssetSignedUrlServiceProvider),

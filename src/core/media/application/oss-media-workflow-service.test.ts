@@ -1,5 +1,5 @@
 import { mockOssState } from '@mock-api/features/oss-upload';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BusinessFailure, UnknownFailure, ValidationFailure } from '@/core/foundation/result';
 import { createAppStore, overrideWithValue } from '@/core/foundation/state';
@@ -47,7 +47,7 @@ describe('OssMediaWorkflowService', () => {
 
   async function workflow() {
     const picker = new FakeMediaPicker();
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const service = new OssMediaWorkflowService(store.get(ossUploadServiceProvider), picker);
     const requests: string[] = [];
     mock.server.events.on('request:start', ({ request }) => {

@@ -1,6 +1,6 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { advanceMockTransfer, mockAnimalTransferState } from '@mock-api/features/animal-transfer';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { overrideWithValue } from '@/core/foundation/state';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
@@ -69,6 +69,7 @@ describe('AnimalTransferSellerController', () => {
   async function setUp(animalId = 1) {
     const channel = new FakeMiniProgramShare();
     const { store } = await createChainHarness({
+      credentials: mockSession(mock.store),
       overrides: [overrideWithValue(miniProgramSharePluginProvider, channel)],
     });
     const provider = animalTransferSellerControllerProvider(animalId);

@@ -1,5 +1,5 @@
 import { apiPath, ok } from '@mock-api/envelope';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { textForm } from '@/core/foundation/converters/text-form';
 import { UnknownFailure } from '@/core/foundation/result';
@@ -73,7 +73,7 @@ describe('AnimalTransferRepository', () => {
     mock.server.use(http[method](apiPath(path), () => ok(data)));
 
   it('reads no current transfer from null data', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const result = await store.get(animalTransferRepositoryProvider).findCurrent(5);
     expect(result.isSuccess && result.data).toBeNull();
   });
@@ -112,7 +112,7 @@ describe('AnimalTransferRepository', () => {
   ] as const)(
     '%s: a malformed answer is its own UnknownFailure',
     async (operation, method, path, data, message) => {
-      const { store } = await createChainHarness();
+      const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
       answer(method, path, data);
       const repository = store.get(animalTransferRepositoryProvider);
       const result = await {
@@ -128,7 +128,7 @@ describe('AnimalTransferRepository', () => {
   );
 
   it('sends "X-Request-Id" on writes and puts the transfer id into the path as one encoded segment', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const seen: { path: string; requestId: string | null }[] = [];
     mock.server.use(
       http.post(apiPath('/api/app/v1/animal-transfers/:id/cancel'), ({ request }) => {

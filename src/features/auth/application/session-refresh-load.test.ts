@@ -3,7 +3,7 @@ import { mockAuthState } from '@mock-api/features/auth';
 import { mockAuthSessions, mockJwt } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthFailure } from '@/core/foundation/result';
 import { bindAuthSessionHooks } from '@/core/platform/auth/auth-session-hooks';
 import { authRepositoryProvider } from '../data/simple-auth-repository-impl';
@@ -22,7 +22,17 @@ describe('token refresh under load', () => {
   const mock = useMockServer();
   const devices: DeviceState[] = [];
 
+  /** Every read of the workspaces that reached the server, with its authorization, answered or refused. */
+  const reads: { authorization: string | null }[] = [];
+  const onRequest = ({ request }: { request: Request }) => {
+    if (new URL(request.url).pathname === WORKSPACES)
+      reads.push({ authorization: request.headers.get('authorization') });
+  };
+  beforeEach(() => mock.server.events.on('request:start', onRequest));
+
   afterEach(async () => {
+    mock.server.events.removeListener('request:start', onRequest);
+    reads.splice(0);
     for (const device of devices.splice(0)) await device.dispose();
   });
 
@@ -47,7 +57,7 @@ describe('token refresh under load', () => {
       stored,
       signOuts: () => signOuts,
       refreshCalls: () => sessions.refreshCalls - refreshesBefore,
-      readsAtServer: () => mockAuthState(mock.store).requests.filter((r) => r.path === WORKSPACES),
+      readsAtServer: () => [...reads],
       readAll: () =>
         Promise.all(
           Array.from({ length: READS }, () => harness.store.get(authRepositoryProvider).listWorkspaces()),
@@ -87,7 +97,7 @@ describe('token refresh under load', () => {
   /** Each read went out with the old token at most once and with the renewed one exactly once. */
   function expectOneReplayEach(session: Session, oldToken: string | undefined, attemptsWithOld: number) {
     const renewed = session.stored('access_token');
-    const authorizations = session.readsAtServer().map((r) => r.headers.authorization);
+    const authorizations = session.readsAtServer().map((r) => r.authorization);
     expect(authorizations.filter((a) => a === `Bearer ${renewed}`)).toHaveLength(READS);
     expect(authorizations.filter((a) => a === `Bearer ${oldToken}`)).toHaveLength(attemptsWithOld);
     expect(authorizations).toHaveLength(READS + attemptsWithOld);

@@ -1,6 +1,6 @@
 import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockInvitationState } from '@mock-api/features/invitations';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { textForm } from '@/core/foundation/converters/text-form';
@@ -268,7 +268,7 @@ describe('invitation repository and controllers', () => {
   const mock = useMockServer();
 
   it('sends the id of a code URI-encoded in the read and disable paths', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const seen: string[] = [];
     mock.server.use(
       http.get(apiPath('/api/app/v1/invitations/:id'), ({ request }) => {
@@ -287,7 +287,7 @@ describe('invitation repository and controllers', () => {
   }, 20_000);
 
   it('leaves an unreadable invite code out of its page and keeps the others', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     mock.server.use(
       http.post(apiPath('/api/app/v1/invitations/page'), () =>
         ok({ list: [code({ id: 'c1' }), { code: 1 }, code({ id: 'c3' })] }),
@@ -298,7 +298,7 @@ describe('invitation repository and controllers', () => {
   }, 20_000);
 
   it('pages the list, keeps it through a failed refresh and retries a failed page', async () => {
-    const { store, metrics } = await createChainHarness();
+    const { store, metrics } = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = store.sub(invitationListControllerProvider, () => {});
     const list = store.get(invitationListControllerProvider);
     await vi.waitFor(() => expect(list.state.status).toBe('data'));
@@ -329,7 +329,7 @@ describe('invitation repository and controllers', () => {
   }, 20_000);
 
   it('drops a load-more answer that began before the latest refresh', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = store.sub(invitationListControllerProvider, () => {});
     const list = store.get(invitationListControllerProvider);
     await vi.waitFor(() => expect(list.state.status).toBe('data'));
@@ -348,7 +348,7 @@ describe('invitation repository and controllers', () => {
   }, 20_000);
 
   it('creates one code for a double tap, and disables only a loaded code', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const release = store.sub(generateInviteControllerProvider, () => {});
     const generator = store.get(generateInviteControllerProvider);
     const [first, second] = await Promise.all([

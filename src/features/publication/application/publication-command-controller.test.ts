@@ -1,6 +1,6 @@
 import { bumpMockPublicationVersion, mockPublicationState } from '@mock-api/features/publication';
 import { mockControl } from '@mock-api/mock-control';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { FailureHandler } from '@/app/presentation/error';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { publicationRepositoryProvider } from '../data/publication-repository';
@@ -14,7 +14,7 @@ describe('PublicationCommandController', () => {
   const mock = useMockServer();
 
   async function setUp(animalId: number) {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     store.sub(publicationCommandControllerProvider, () => {});
     const controller = store.get(publicationCommandControllerProvider);
     const read = async () => {

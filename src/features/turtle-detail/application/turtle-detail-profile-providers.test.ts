@@ -1,6 +1,6 @@
 import { mockAnimalIdentityState } from '@mock-api/features/animal-identity';
 import { mockControl } from '@mock-api/mock-control';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { ConfirmDialog } from 'turtle-design-system';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
@@ -165,7 +165,10 @@ describe('opening the official identifier', () => {
       `https://api.example.test/api/app/v1/animals/${animalId}/official-identifier-captures`,
       {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${mockSession(mock.store).access_token}`,
+        },
         body: JSON.stringify({ scheme: OFFICIAL_IDENTIFIER_SCHEME, evidenceAssetId: 1 }),
       },
     );

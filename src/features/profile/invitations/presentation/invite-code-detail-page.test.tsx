@@ -1,5 +1,5 @@
 import { apiPath, fail, ok } from '@mock-api/envelope';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { http } from 'msw';
@@ -25,7 +25,7 @@ describe('InviteCodeDetailPage', () => {
         }),
       ),
     );
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     render(
       <Provider store={store}>
         <AppNavigatorContext.Provider value={{ push: vi.fn(), pop: vi.fn() } as unknown as PageNavigator}>
@@ -39,7 +39,7 @@ describe('InviteCodeDetailPage', () => {
   }, 20_000);
 
   it('warns about an active code the server marks unusable, and hides the disable bar while stale', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     render(
       <Provider store={store}>
         <AppNavigatorContext.Provider value={{ push: vi.fn(), pop: vi.fn() } as unknown as PageNavigator}>

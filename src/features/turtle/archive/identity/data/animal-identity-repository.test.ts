@@ -1,6 +1,6 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { mockAnimalIdentityState } from '@mock-api/features/animal-identity';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
@@ -50,7 +50,7 @@ describe('AnimalIdentityRepository', () => {
   const mock = useMockServer();
 
   it('reads no latest capture from null data, but fails a submission answered with null', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const repository = store.get(animalIdentityRepositoryProvider);
     const latest = await repository.getLatestCapture(99);
     expect(latest.isSuccess && latest.data).toBeNull();
@@ -64,14 +64,14 @@ describe('AnimalIdentityRepository', () => {
   it.each(['../../admin', 'a/b', 'x'.repeat(65), ''])(
     'sends no request for the capture id %j',
     async (id) => {
-      const { store } = await createChainHarness();
+      const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
       const result = await store.get(animalIdentityRepositoryProvider).getCapture(1, id);
       expect(result.isFailure).toBe(true);
     },
   );
 
   it('sends the client request id as a header and a custody update with the loaded version', async () => {
-    const { store } = await createChainHarness();
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
     const repository = store.get(animalIdentityRepositoryProvider);
     const seen: string[] = [];
     mock.server.events.on('request:start', ({ request }) => {

@@ -1,6 +1,6 @@
 import { mockPetIdentityCardState } from '@mock-api/features/pet-identity-cards';
 import { mockControl } from '@mock-api/mock-control';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { createAppServicesHarness } from '@/app/testing/app-services-harness';
 import { Success } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
@@ -69,6 +69,7 @@ describe('PetIdentityCardSheetController', () => {
   async function open(platform = new FakePlatform()) {
     const clipboard = new RecordingClipboard();
     const { store } = await createAppServicesHarness({
+      credentials: mockSession(mock.store),
       overrides: [overrideWithValue(appClipboardProvider, clipboard)],
     });
     const sheet = new PetIdentityCardSheetController(store, archive, platform);
