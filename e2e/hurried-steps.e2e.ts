@@ -11,10 +11,8 @@ import { Touchscreen } from './touch';
  */
 
 const API = '/api/app/v1';
-/** A mature breeding dam of the sire's species, added for these tests (so with no reminder plan yet). */
-const DAM = { id: 7200, code: 'F-72' };
 const SIRE = { id: 1010, code: 'BR230010' };
-/** A herd dam of the sire's line with no mating reminder plan. */
+/** A herd dam of the sire's line with no mating reminder plan, who may lay. */
 const FREE_DAM = { id: 1035, code: 'BR240035' };
 /** Seeded: a mating still being observed. */
 const OBSERVED_MATING = 9602;
@@ -50,31 +48,14 @@ async function countLifts(page: Page): Promise<() => Promise<number>> {
 const push = (page: Page, location: string) =>
   void page.evaluate((to) => window.__brindomelDemo?.push(to), location).catch(() => {});
 
-async function addDam(page: Page) {
-  await page.evaluate((dam) => {
-    window.__brindomelDemo?.mockServer.addTurtle(dam.id, {
-      code: dam.code,
-      name: '产蛋母龟',
-      gender: 'F',
-      genderDescription: '母',
-      lifeStage: 'ADULT',
-      sexualMaturityStatus: 'MATURE',
-      breedingRole: 'BREEDING_STOCK',
-      taxonomyId: 11,
-      taxonomyName: '黄缘闭壳龟',
-    });
-  }, DAM);
-}
-
 const clutchPrimary = (page: Page) => page.getByTestId('clutch_create_submit_button');
 
 /** The clutch form with the dam chosen, on its first step. */
 async function clutchFirstStep(page: Page) {
-  await addDam(page);
   push(page, '/reproduction/clutches/create');
   await page.getByTestId('clutch_create_dam_picker').tap();
   const sheet = page.getByTestId('turtle_selector_sheet');
-  await pickFromTurtleSelector(sheet, DAM.code);
+  await pickFromTurtleSelector(sheet, FREE_DAM.code);
   await sheet.waitFor({ state: 'detached' });
   await clutchPrimary(page).getByText('继续补单蛋').waitFor();
 }
