@@ -256,13 +256,15 @@ describe('the breeding management tab on a narrow screen', () => {
   it("reads each filter tab's label whole, its type scaled with the screen as its width is", async () => {
     const { page, context, errors } = await openShell(browser.open);
     await openTab(page);
-    const labels = await page.locator('[data-testid^="turtleFilterTab_"] > span:first-child').evaluateAll((spans) =>
-      spans.map((span) => ({
-        text: span.textContent,
-        cut: span.scrollWidth > span.clientWidth,
-        size: Number.parseFloat(getComputedStyle(span).fontSize),
-      })),
-    );
+    const labels = await page
+      .locator('[data-testid^="turtleFilterTab_"] > span:first-child')
+      .evaluateAll((spans) =>
+        spans.map((span) => ({
+          text: span.textContent,
+          cut: span.scrollWidth > span.clientWidth,
+          size: Number.parseFloat(getComputedStyle(span).fontSize),
+        })),
+      );
     expect(labels.map(({ text, cut }) => ({ text, cut }))).toEqual(
       ['排序', '物种', '阶段', '繁殖'].map((text) => ({ text, cut: false })),
     );
