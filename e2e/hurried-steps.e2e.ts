@@ -271,3 +271,32 @@ describe.each(ORDERS)('a hurried double tap, $order, does one thing', ({ tap }) 
     await context.close();
   });
 });
+
+describe.each(ORDERS)('a hurried double tap, $order, on a chip that keeps its action', ({ tap }) => {
+  const browser = useBrowser();
+
+  it('takes both taps: an egg chosen and let go again', async () => {
+    const { page, context, errors } = await signedIn(clutchEggStep)(browser.open);
+    const chip = page.getByTestId('clutch-egg-chip-01');
+    const mark = page.getByTestId('clutch_batch_action_fertile');
+    const before = await mark.textContent();
+    await page.evaluate(() => {
+      const w = window as unknown as { chipClicks: number };
+      w.chipClicks = 0;
+      document
+        .querySelector('[data-testid="clutch-egg-chip-01"]')
+        ?.addEventListener('click', () => w.chipClicks++);
+    });
+    const box = await chip.boundingBox();
+    if (!box) throw new Error('the chip is not laid out');
+    await tap(new Touchscreen(page), { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
+      mark.getByText('标记 1 枚已受精').waitFor(),
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { chipClicks: number }).chipClicks))
+      .toBe(2);
+    await expect.poll(() => mark.textContent()).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
