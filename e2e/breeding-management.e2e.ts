@@ -249,3 +249,28 @@ describe('the breeding management tab', () => {
     await context.close();
   }, 60_000);
 });
+
+describe('the breeding management tab on a narrow screen', () => {
+  const browser = useBrowser({ context: { viewport: { width: 320, height: 640 } } });
+
+  it("reads each filter tab's label whole, its type scaled with the screen as its width is", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTab(page);
+    const labels = await page
+      .locator('[data-testid^="turtleFilterTab_"] > span:first-child')
+      .evaluateAll((spans) =>
+        spans.map((span) => ({
+          text: span.textContent,
+          cut: span.scrollWidth > span.clientWidth,
+          size: Number.parseFloat(getComputedStyle(span).fontSize),
+        })),
+      );
+    expect(labels.map(({ text, cut }) => ({ text, cut }))).toEqual(
+      ['排序', '物种', '阶段', '繁殖'].map((text) => ({ text, cut: false })),
+    );
+    // 12 design units at 320 of 375.
+    for (const { size } of labels) expect(size).toBeCloseTo((12 * 320) / 375, 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, useBrowser, useSharedShell } from './support';
 
 /**
  * In the page: what is wrong with the layout of the sheet on top (or of the element `selector` names), one line
@@ -140,18 +141,15 @@ async function openSheet(page: Page, key: string): Promise<void> {
   await settledSheet(page);
 }
 
-/** The faults of every sheet the demo build can open, by sheet, at one screen width. */
-async function sweep(page: Page): Promise<Record<string, string[]>> {
-  await demoHooksReady(page, 'sheets');
-  const keys = await page.evaluate(() => window.__brindomelDemo!.sheets.keys());
-  const found: Record<string, string[]> = {};
-  for (const key of keys) {
-    await openSheet(page, key);
-    const faults = await page.evaluate(layoutFaults, null);
-    if (faults.length > 0) found[key.split('#')[1]] = faults;
-  }
-  return found;
-}
+/**
+ * The sheets the demo build can open, by the key its sheet hook knows each by, read from the openings' source
+ * so that each sheet is a test of its own; the first test checks the page knows the same ones.
+ */
+const SHEET_KEYS = [
+  ...readFileSync(new URL('../src/app/testing/sheet-openings.tsx', import.meta.url), 'utf8').matchAll(
+    /^\s*'(src\/[^']+#\w+)':/gm,
+  ),
+].map((match) => match[1]);
 
 const PUT_INTO_BOX =
   'src/features/reproduction/incubation-box/presentation/sheets/incubation-box-info-sheet.tsx#ConfirmPutIntoBoxSheet';
@@ -159,10 +157,21 @@ const PUT_INTO_BOX =
 describe.each([320, 375])('every sheet at %i px is drawn as its layout gives it', (width) => {
   const browser = useBrowser({ context: { viewport: { width, height: 700 } } });
 
-  it('cuts no label, spans each footer and fills each frame', async () => {
-    const { page, context } = await openShell(browser.open);
-    expect(await sweep(page)).toEqual({});
-    await context.close();
+  describe('cuts no label, spans each footer and fills each frame', () => {
+    const shell = useSharedShell(browser);
+
+    it('of each sheet the demo build opens', async () => {
+      const { page } = shell();
+      await demoHooksReady(page, 'sheets');
+      expect(await page.evaluate(() => window.__brindomelDemo!.sheets.keys())).toEqual(SHEET_KEYS);
+    });
+
+    it.each(SHEET_KEYS.map((key) => [key.split('#')[1], key]))('%s', async (_, key) => {
+      const { page } = shell();
+      await demoHooksReady(page, 'sheets');
+      await openSheet(page, key);
+      expect(await page.evaluate(layoutFaults, null)).toEqual([]);
+    });
   });
 
   it('puts two equal buttons 12 apart in one row to confirm a box', async () => {

@@ -185,17 +185,18 @@ export class StartupGate {
 
   async #consentDialogFlow(): Promise<void> {
     if (this.#dialogShowing || !this.#mounted) return;
-    const presenter = await this.#findPresenter();
-    if (!presenter || !this.#mounted) {
-      await this.#publishFailure(new StartupHostStateError(NO_DIALOG_PLACE_MESSAGE));
-      return;
-    }
+    // Claimed before the dialog's place is awaited: a second call meanwhile must not open a second dialog.
     this.#dialogShowing = true;
-    let accepted: boolean;
+    let accepted: boolean | null;
     try {
-      accepted = (await presenter.show()) === true;
+      const presenter = await this.#findPresenter();
+      accepted = presenter && this.#mounted ? (await presenter.show()) === true : null;
     } finally {
       this.#dialogShowing = false;
+    }
+    if (accepted === null) {
+      await this.#publishFailure(new StartupHostStateError(NO_DIALOG_PLACE_MESSAGE));
+      return;
     }
     if (!this.#mounted) return;
     if (!accepted) {

@@ -24,8 +24,11 @@ export const isEnabled = (onPress: (() => void) | undefined, loading = false) =>
 /** A native button with the kit's no-ink frame. Disabled and loading buttons take no taps. */
 export function ButtonFrame({ label, loading, expand, onPress, vars, testId, children }: ButtonFrameProps) {
   const enabled = isEnabled(onPress, loading);
+  // Another label is another action: a page that turns a button to its next step in place draws a new element,
+  // so a hurried second tap meant for the first action is not taken for a tap on the next.
   return (
     <button
+      key={`${testId ?? ''}\u0000${label}`}
       type="button"
       className={expand ? `${styles.button} ${styles.expand}` : styles.button}
       style={AppTheme.withoutInk(vars)}

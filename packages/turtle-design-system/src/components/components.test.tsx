@@ -82,6 +82,23 @@ describe('buttons', () => {
     );
   });
 
+  it.each([
+    ['primary', PrimaryButton],
+    ['secondary', SecondaryButton],
+    ['destructive', DestructiveButton],
+    ['text', TextActionButton],
+  ])(
+    'draws a new %s button when its action turns to another in place, the same one while it keeps it',
+    (_, Button) => {
+      const { rerender } = render(<Button label="继续补单蛋" onPressed={() => {}} testId="next" />);
+      const first = screen.getByTestId('next');
+      rerender(<Button label="继续补单蛋" onPressed={() => {}} testId="next" />);
+      expect(screen.getByTestId('next')).toBe(first);
+      rerender(<Button label="保存记录" onPressed={() => {}} testId="next" />);
+      expect(screen.getByTestId('next')).not.toBe(first);
+    },
+  );
+
   it('draws a text button without a callback in the disabled grey whatever its colour', () => {
     render(<TextActionButton label="跳过" foregroundColor="#B42318" />);
     expect(screen.getByText('跳过')).toHaveStyle({ color: '#9CA3AF' });

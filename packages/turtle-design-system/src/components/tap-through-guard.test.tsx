@@ -16,6 +16,30 @@ function tap(target: Element, { x = 100, y = 700, afterMs = 100 } = {}) {
   );
 }
 
+/**
+ * Two taps whose touches both come before either click, as a busy phone hands them over: down, up, down, up,
+ * then a click for each; the click goes to whatever lies under the finger by then (`at`).
+ */
+function touchesThenClicks(at: () => Element, { x = 100, y = 700 } = {}) {
+  const stamped = (event: Event, time: number) => {
+    Object.defineProperty(event, 'timeStamp', { value: time });
+    return event;
+  };
+  const first = clock + 100;
+  const second = first + 120;
+  clock = second;
+  for (const time of [first, second]) {
+    at().dispatchEvent(
+      stamped(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }), time),
+    );
+    at().dispatchEvent(stamped(new MouseEvent('pointerup', { bubbles: true, clientX: x, clientY: y }), time));
+  }
+  for (const time of [first, second])
+    at().dispatchEvent(
+      stamped(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y }), time + 40),
+    );
+}
+
 /** The events a test dispatches stand for a person's taps. */
 const install = () => installTapThroughGuard(document, { fromPerson: () => true });
 
@@ -101,15 +125,63 @@ describe('a hurried second tap', () => {
     expect(seen.map((at) => at - opened)).toEqual([500, 750, 1000, 1250]);
   });
 
-  it('leaves the click a label passes on to its control alone', () => {
-    uninstall = install();
+  /** A tick inside its label, as the forms draw it. */
+  const labelledTick = (text: string) => {
     const label = document.createElement('label');
-    label.textContent = '我已确认这枚蛋无法继续孵化';
+    label.textContent = text;
     const box = document.createElement('input');
     box.type = 'checkbox';
     label.prepend(box);
     document.body.append(label);
-    tap(label.lastChild?.parentElement as Element);
+    return { label, box };
+  };
+
+  describe('whose touch came before the first click', () => {
+    /** A button that, on its first click, gives its place to the next step's button. */
+    const turning = (from: string, to: string, seen: string[]) => {
+      const first = button(from, () => {
+        seen.push('first');
+        first.replaceWith(button(to, () => seen.push(`second on ${to}`)));
+      });
+    };
+    it('is not delivered to the control the first click put there', () => {
+      uninstall = install();
+      const seen: string[] = [];
+      turning('继续补单蛋', '保存记录', seen);
+      touchesThenClicks(() => document.querySelector('button') as HTMLButtonElement);
+      expect(seen).toEqual(['first']);
+    });
+
+    it('is delivered to a control that stays, and a label passes each click on to its tick', () => {
+      uninstall = install();
+      let plus = 0;
+      const stepper = button('+', () => plus++);
+      touchesThenClicks(() => stepper);
+      const { label, box } = labelledTick('我已确认');
+      let ticks = 0;
+      box.addEventListener('change', () => ticks++);
+      touchesThenClicks(() => label, { x: 200, y: 300 });
+      expect([plus, ticks, box.checked]).toEqual([2, 2, false]);
+    });
+
+    it('is paired with its own touch when an earlier touch elsewhere got no click', () => {
+      uninstall = install();
+      const seen: string[] = [];
+      // A touch on a disabled control gives no click.
+      clock += 100;
+      const down = new MouseEvent('pointerdown', { bubbles: true, clientX: 300, clientY: 100 });
+      Object.defineProperty(down, 'timeStamp', { value: clock });
+      document.body.dispatchEvent(down);
+      turning('下一步', '生成并检查', seen);
+      touchesThenClicks(() => document.querySelector('button') as HTMLButtonElement);
+      expect(seen).toEqual(['first']);
+    });
+  });
+
+  it('leaves the click a label passes on to its control alone', () => {
+    uninstall = install();
+    const { label, box } = labelledTick('我已确认这枚蛋无法继续孵化');
+    tap(label);
     expect(box.checked).toBe(true);
   });
 

@@ -6,15 +6,20 @@
  *
  * A control is known by what it is, the element itself, never by its words: a day cell that loses its "今天"
  * or an eye whose label turns to "隐藏密码" is still the control the first tap hit. A view that puts another
- * action in the same place draws another element for it (the action bar keys its buttons by action).
+ * action in the same place draws another element for it (the kit's buttons and the action bars key their
+ * element by their label).
  *
  * Taps are told apart by the time the finger gave them (the event's own time stamp), not by when the page got
  * round to them, so a busy page that handles the second tap late still knows it for the first one's twin.
+ * Each click is paired with its own touch: a busy phone may hand over both touches of a double tap before
+ * either click (down, up, down, up, click, click).
  */
 
 /** How close in time (ms) and place (px) a second tap is to count as the same finger's hurry. */
 export const TAP_THROUGH_INTERVAL_MS = 300;
 export const TAP_THROUGH_SLOP_PX = 24;
+/** A touch still waiting for its click after this long (by the finger's clock) never got one. */
+const CLICK_FOLLOWS_WITHIN_MS = 1_000;
 
 const CONTROL =
   'button, a[href], input, select, textarea, label, summary, [role="button"], [role="link"], [role="tab"], ' +
@@ -27,8 +32,21 @@ interface Tap {
   readonly control: Element | null;
 }
 
+interface Touch extends Tap {
+  readonly pointerId: number;
+}
+
 const controlOf = (target: EventTarget | null): Element | null =>
   target instanceof Element ? (target.closest(CONTROL) ?? target) : null;
+
+/** The labels of the control a click reached (a label passes its click on to the control it names). */
+const labelsOf = (target: EventTarget | null): readonly Element[] =>
+  target instanceof HTMLInputElement ||
+  target instanceof HTMLSelectElement ||
+  target instanceof HTMLTextAreaElement ||
+  target instanceof HTMLButtonElement
+    ? [...(target.labels ?? [])]
+    : [];
 
 /** Whether the second tap finds under the finger what the first one hit: the same control, still shown. */
 function sameThing(first: Tap, control: Element | null): boolean {
@@ -84,22 +102,46 @@ export function installTapThroughGuard(
   { fromPerson = (event) => event.isTrusted }: TapThroughGuardOptions = {},
 ): () => void {
   let last: Tap | null = null;
-  let pending: Tap | null = null;
+  // The touches whose clicks have not come yet, oldest first.
+  let waiting: Touch[] = [];
+  // A label a delivered click hit: the click the browser then passes on to its control has no touch of its own.
+  let passingOn: Element | null = null;
   let watching = () => {};
   // What the finger came down on, before the first tap's own handler could change it.
   const onPointerDown = (event: Event) => {
     if (!fromPerson(event)) return;
-    const { clientX = 0, clientY = 0 } = event as MouseEvent;
-    pending = { at: event.timeStamp, x: clientX, y: clientY, control: controlOf(event.target) };
+    const { clientX = 0, clientY = 0, pointerId = 0 } = event as PointerEvent;
+    waiting = waiting.filter((touch) => event.timeStamp - touch.at < CLICK_FOLLOWS_WITHIN_MS);
+    waiting.push({
+      at: event.timeStamp,
+      x: clientX,
+      y: clientY,
+      control: controlOf(event.target),
+      pointerId,
+    });
+  };
+  // A touch the browser took for a scroll gives no click.
+  const onPointerCancel = (event: Event) => {
+    const { pointerId = 0 } = event as PointerEvent;
+    const at = waiting.findLastIndex((touch) => touch.pointerId === pointerId);
+    if (at >= 0) waiting.splice(at, 1);
   };
   const onClick = (event: Event) => {
     const click = event as MouseEvent;
     // A key press on a focused control has no finger behind it.
     if (click.detail === 0 || !fromPerson(event)) return;
-    // No finger came down for it: a click the browser makes itself (a label's on its control) goes through.
-    const down = pending;
-    if (!down) return;
-    pending = null;
+    const label = passingOn;
+    passingOn = null;
+    if (label !== null && labelsOf(event.target).includes(label)) return;
+    // No touch waiting: a click the browser makes itself goes through.
+    if (waiting.length === 0) return;
+    // The oldest touch where this click is (else the oldest of all); touches before it got no click.
+    const near = waiting.findIndex(
+      (touch) => Math.hypot(touch.x - click.clientX, touch.y - click.clientY) <= TAP_THROUGH_SLOP_PX,
+    );
+    const index = Math.max(near, 0);
+    const down = waiting[index];
+    waiting = waiting.slice(index + 1);
     const first = last;
     const hurried =
       first !== null &&
@@ -114,14 +156,17 @@ export function installTapThroughGuard(
       return;
     }
     last = down;
+    passingOn = event.target instanceof Element ? event.target.closest('label') : null;
     watching();
     watching = markUnsettledWhileChanged(root, down);
   };
   root.addEventListener('pointerdown', onPointerDown, true);
+  root.addEventListener('pointercancel', onPointerCancel, true);
   root.addEventListener('click', onClick, true);
   return () => {
     watching();
     root.removeEventListener('pointerdown', onPointerDown, true);
+    root.removeEventListener('pointercancel', onPointerCancel, true);
     root.removeEventListener('click', onClick, true);
   };
 }

@@ -106,6 +106,8 @@ export function ConfirmDialog({
           </button>
         )}
         <button
+          // Another text is another action (see the kit's buttons).
+          key={confirmText}
           type="button"
           className={styles.action}
           style={{ background: confirmBackgroundColor, color: confirmForegroundColor }}

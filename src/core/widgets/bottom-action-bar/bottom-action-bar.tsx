@@ -115,7 +115,7 @@ export function BottomActionBar(props: BottomActionBarProps) {
     actions = (
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%' }}>
         {[quickAction!, ...moreQuickActions].map((action, index) => (
-          <ContextualQuickActionButton key={action.key ?? index} action={action} />
+          <ContextualQuickActionButton key={`${action.key ?? index}\u0000${action.label}`} action={action} />
         ))}
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>{primary('commit')}</div>
       </div>

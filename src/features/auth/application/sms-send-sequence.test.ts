@@ -44,6 +44,18 @@ describe('SmsSendSequence', () => {
     expect(sequence.dialogOpen).toBe(false);
   });
 
+  it('fetches one challenge and opens one dialog for two taps that both come before the challenge', async () => {
+    const { sequence, deps, login, release } = await setup('sent');
+    const prepare = vi.spyOn(login, 'prepareTextClickCaptchaDialog');
+    const first = sequence.run();
+    const second = sequence.run();
+    await vi.waitFor(() => expect(deps.showTextClickDialog).toHaveBeenCalled());
+    release();
+    await Promise.all([first, second]);
+    expect(prepare).toHaveBeenCalledOnce();
+    expect(deps.showTextClickDialog).toHaveBeenCalledOnce();
+  });
+
   it('falls back to the picture captcha dialog with a picture loaded', async () => {
     const { sequence, deps, release, store } = await setup('fallbackToGraphic');
     const running = sequence.run();

@@ -11,9 +11,11 @@ export interface SmsSendSequenceDeps {
 
 /**
  * The sign-in page's send button: the resend token when there is one, else the text-click captcha, falling
- * back to the picture captcha. One sequence per page; a second tap while its dialog is open does nothing.
+ * back to the picture captcha. One sequence per page; a second tap while it runs (its challenge still on the
+ * way, or its dialog open) does nothing.
  */
 export class SmsSendSequence {
+  #running = false;
   #dialogOpen = false;
 
   constructor(private readonly deps: SmsSendSequenceDeps) {}
@@ -23,7 +25,17 @@ export class SmsSendSequence {
   }
 
   async run(): Promise<void> {
-    if (this.#dialogOpen) return;
+    // Claimed before the first await: a tap that comes while the challenge is fetched is the same send.
+    if (this.#running) return;
+    this.#running = true;
+    try {
+      await this.#run();
+    } finally {
+      this.#running = false;
+    }
+  }
+
+  async #run(): Promise<void> {
     const { login } = this.deps;
     const hasToken = () => (login.state.resendToken?.trim() ?? '') !== '';
     if (hasToken()) {

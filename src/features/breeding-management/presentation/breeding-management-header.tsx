@@ -1,4 +1,4 @@
-import { AppColors, AppIcon, AppTextStyles, h, r, w } from 'turtle-design-system';
+import { AppColors, AppIcon, AppTextStyles, h, r, sp, w } from 'turtle-design-system';
 import type { Listenable } from '@/core/widgets';
 import {
   GreenhouseSelectionPicker,
@@ -81,7 +81,7 @@ export function BreedingManagementHeader(props: BreedingManagementHeaderProps) {
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          fontSize: AppTextStyles.textTitleLg.fontSize,
+          fontSize: sp(AppTextStyles.textTitleLg.fontSize),
           fontWeight: 700,
           color: '#111827',
         }}
@@ -153,7 +153,7 @@ function HeaderGreenhouseTrigger({ label, onTap }: { label: string; onTap: () =>
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          fontSize: AppTextStyles.textCaption.fontSize,
+          fontSize: sp(AppTextStyles.textCaption.fontSize),
           fontWeight: 500,
         }}
       >

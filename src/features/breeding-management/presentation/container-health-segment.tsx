@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { AppTextStyles, h, r, w } from 'turtle-design-system';
+import { AppTextStyles, h, r, sp, w } from 'turtle-design-system';
 import {
   ContainerHealthIssuesRoute,
   ContainerHealthIssuesRoutePayload,
@@ -146,7 +146,7 @@ export function ContainerHealthTabPanel({
                 onTap={() => healthContainerIssuesProvider.invalidate(store, container.id)}
               />
             ) : (
-              <span style={{ fontSize: AppTextStyles.textCaption.fontSize, color: '#6B7280' }}>
+              <span style={{ fontSize: sp(AppTextStyles.textCaption.fontSize), color: '#6B7280' }}>
                 {statusText}
               </span>
             )
@@ -178,7 +178,7 @@ export function ContainerHealthTabPanel({
           trailing={
             <span
               data-testid="container_health_status"
-              style={{ fontSize: AppTextStyles.textCaption.fontSize, color: '#6B7280' }}
+              style={{ fontSize: sp(AppTextStyles.textCaption.fontSize), color: '#6B7280' }}
             >
               {statusText}
             </span>

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { AppIcon, AppTextStyles, h, pressableProps, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, h, pressableProps, sp, w } from 'turtle-design-system';
 import { ContainerDetailRoute, ContainerEditRoute, useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error/page-context';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
@@ -125,7 +125,7 @@ export function BreedingSpaceContainerRecordPanel(props: BreedingSpaceContainerR
                   background: 'none',
                   color: selected ? '#111827' : '#6B7484',
                   fontWeight: selected ? 700 : 500,
-                  fontSize: AppTextStyles.textBody.fontSize,
+                  fontSize: sp(AppTextStyles.textBody.fontSize),
                 }}
               >
                 {tab.label}

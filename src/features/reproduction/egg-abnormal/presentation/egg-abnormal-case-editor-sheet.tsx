@@ -242,14 +242,18 @@ export function EggAbnormalCaseEditor(
 
   const removeDraft = async () => {
     if (!props.onRemoveInitialDraft || busy.current) return;
+    // Claimed before the dialog: a hurried second tap opens no second one.
+    busy.current = true;
     const sure = await ConfirmDialog.show('移除草稿', '移除这条异常草稿？', {
       message: `只会移除尚未提交的异常记录，${props.editorContext.eggLabel}的验精状态会保留。`,
       confirmBackgroundColor: '#B91C1C',
       confirmForegroundColor: '#FFFFFF',
       headerIcon: 0xe92e,
     });
-    if (!sure || !page.isMounted()) return;
-    busy.current = true;
+    if (!sure || !page.isMounted()) {
+      busy.current = false;
+      return;
+    }
     setRemoving(true);
     const removed = await props.onRemoveInitialDraft();
     busy.current = false;

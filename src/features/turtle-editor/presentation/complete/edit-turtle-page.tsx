@@ -87,8 +87,12 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
       void recordReader.reload();
       return;
     }
-    if (await conflicts.showIfPresent()) return;
+    // Claimed before the conflicts are awaited: a hurried second tap opens no second sheet and saves nothing.
     submittingRef.current = true;
+    if (await conflicts.showIfPresent()) {
+      submittingRef.current = false;
+      return;
+    }
     setSubmitting(true);
     const saved = await controller.submit();
     if (!page.isMounted()) return;

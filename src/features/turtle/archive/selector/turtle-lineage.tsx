@@ -8,6 +8,7 @@ import {
   KeyboardDismissScope,
   PrimaryButton,
   r,
+  sp,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -135,8 +136,12 @@ function SummaryCard({
       <span style={{ ...line, fontWeight: active ? 700 : 600, color: active ? '#92400E' : '#374151' }}>
         {WORD[target]}
       </span>
-      <span style={{ ...line, fontSize: AppTextStyles.textBody.fontSize, color: '#111827' }}>{value}</span>
-      <span style={{ ...line, fontSize: AppTextStyles.textCaption.fontSize, color: '#6B7280' }}>{meta}</span>
+      <span style={{ ...line, fontSize: sp(AppTextStyles.textBody.fontSize), color: '#111827' }}>
+        {value}
+      </span>
+      <span style={{ ...line, fontSize: sp(AppTextStyles.textCaption.fontSize), color: '#6B7280' }}>
+        {meta}
+      </span>
     </button>
   );
 }

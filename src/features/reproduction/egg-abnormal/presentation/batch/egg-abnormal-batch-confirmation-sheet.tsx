@@ -66,12 +66,14 @@ function Confirmation(props: EggAbnormalBatchConfirmationProps & { close: (saved
 
   const submit = async () => {
     if (busy.current) return;
+    // Claimed before any await: a hurried second tap opens no second sheet and sends nothing.
+    busy.current = true;
     const all = [...[...photos.values()].flat(), ...common.environmentPhotos];
     if (all.some((p) => p.status !== 'success')) {
       await EggAbnormalBatchUploadFailureSheet.show();
+      busy.current = false;
       return;
     }
-    busy.current = true;
     setSubmitting(true);
     const outcome = await props.submit(
       batchRequestOf({

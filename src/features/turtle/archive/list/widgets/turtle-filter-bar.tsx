@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppIcon, AppTextStyles, h, r, useOverlayBackRegistration, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, h, r, sp, useOverlayBackRegistration, w } from 'turtle-design-system';
 import { type AppStore, Notifier, notifierProvider, useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
 import { CompactSelectionRow, FilterIconButton, FilterIconButtonDensity } from '@/features/common';
@@ -73,7 +73,7 @@ function FilterTab({
     >
       <span
         style={{
-          fontSize: AppTextStyles.textCaption.fontSize,
+          fontSize: sp(AppTextStyles.textCaption.fontSize),
           fontWeight: 500,
           lineHeight: 1.46,
           color: strong ? '#92400E' : '#6B7280',
@@ -249,7 +249,7 @@ export function FilterDropdownOverlay() {
                   border: 0,
                   background: 'none',
                   padding: 0,
-                  fontSize: AppTextStyles.textCaption.fontSize,
+                  fontSize: sp(AppTextStyles.textCaption.fontSize),
                   fontWeight: 500,
                   color: '#6B7280',
                 }}

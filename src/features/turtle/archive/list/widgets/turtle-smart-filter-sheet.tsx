@@ -8,6 +8,7 @@ import {
   r,
   SecondaryButton,
   selectorSheetConfig,
+  sp,
   useScreenMetrics,
   w,
 } from 'turtle-design-system';
@@ -128,7 +129,7 @@ const OPTION_SECTIONS: readonly OptionSection[] = [
 const sectionTitle = (text: string) => (
   <div
     style={{
-      fontSize: AppTextStyles.textCaption.fontSize,
+      fontSize: sp(AppTextStyles.textCaption.fontSize),
       fontWeight: 500,
       color: '#6B7484',
       marginBottom: h(12),
@@ -148,7 +149,7 @@ const clearText = (label: string, onTap: () => void, testId?: string) => (
       border: 0,
       padding: 0,
       background: 'none',
-      fontSize: AppTextStyles.textCaption.fontSize,
+      fontSize: sp(AppTextStyles.textCaption.fontSize),
       fontWeight: 500,
       color: '#6B7280',
     }}
@@ -199,7 +200,7 @@ function EntryCard(props: {
         </span>
         <span
           data-testid={props.helperKey}
-          style={{ fontSize: AppTextStyles.textCaption.fontSize, color: '#6B7484', whiteSpace: 'nowrap' }}
+          style={{ fontSize: sp(AppTextStyles.textCaption.fontSize), color: '#6B7484', whiteSpace: 'nowrap' }}
         >
           {props.hint}
         </span>
@@ -393,7 +394,7 @@ export function TurtleSmartFilterSheet({ onClose }: { onClose: () => void }) {
                   borderLeft: on ? `${w(3)} solid #FED904` : `${w(3)} solid transparent`,
                   background: on ? '#FFFFFF' : '#F5F5F5',
                   borderRadius: on ? `0 ${r(10)} ${r(10)} 0` : 0,
-                  fontSize: AppTextStyles.textCaption.fontSize,
+                  fontSize: sp(AppTextStyles.textCaption.fontSize),
                   fontWeight: on ? 600 : 500,
                   color: on ? '#111827' : '#6B7280',
                 }}
