@@ -1,14 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type BreedingChain, breedingChainFaults, readBreedingChain } from './breeding-chain';
-import { farmDate, farmIso } from './farm-clock';
+import { farmDate, farmIso, farmMoment } from './farm-clock';
 import { issueMockTokens } from './features/auth-refresh';
 import { mockReproductionState } from './features/reproduction';
 import { mockApiCaller, useMockServer } from './node';
 
 const BASE = 'https://api.example.test';
 const R = '/api/app/v1/reproduction';
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 type Json = Record<string, unknown>;
@@ -21,12 +22,19 @@ interface EggModel {
   /** The box it sits in, or null. */
   box: number | null;
   end: 'LOST' | 'HATCHED' | null;
-  /** Its open case, and whether its last loss can be undone. */
+  /** Its open case, the last case it had, and whether its last loss can be undone. */
   caseOpen: boolean;
+  lastCaseId: number | null;
   lossUndoable: boolean;
   lossAt: number | null;
   /** When it went into the box it sits in. */
   boxedAt: number | null;
+  /** When it last left a box, when its last loss was undone, and its latest event. */
+  leftBoxAt: number | null;
+  resumedAt: number | null;
+  lastEventAt: number | null;
+  /** The hatch its first boxing gave it, once read. */
+  expectedHatch: number | null;
   /** The actions the server took on it: each leaves one trail entry. */
   actions: number;
 }
@@ -34,9 +42,10 @@ interface EggModel {
 interface Model {
   eggs: EggModel[];
   boxes: number[];
+  /** When the clutches were laid, as their 发现时间 records it. */
   laidAt: number;
-  /** The farm time the next action is dated at. */
-  clock: number;
+  /** Box renames so far, for fresh codes. */
+  renames: number;
 }
 
 interface Real {
@@ -52,6 +61,34 @@ type Cmd = fc.AsyncCommand<Model, Real>;
 const at = (ms: number) => farmIso(ms);
 const idle = (e: EggModel) => e.end === null && e.box === null;
 const live = (e: EggModel) => e.end === null;
+const latest = (...times: (number | null)[]) => Math.max(...times.map((t) => t ?? Number.NEGATIVE_INFINITY));
+
+/**
+ * What an action's time is floored at, as the server holds it: every action at the laying and the undo of the
+ * last loss; a boxing at the last removal; what takes the egg out of its box at that boxing; what ends the
+ * egg at everything it has been through.
+ */
+type Floor = 'ON_EGG' | 'INTO_BOX' | 'FROM_BOX' | 'ENDS';
+function floorOf(m: Model, e: EggModel, kind: Floor): number {
+  const onEgg = latest(m.laidAt, e.resumedAt);
+  if (kind === 'INTO_BOX') return latest(onEgg, e.leftBoxAt);
+  if (kind === 'FROM_BOX') return latest(onEgg, e.boxedAt);
+  if (kind === 'ENDS') return latest(onEgg, e.boxedAt, e.lastEventAt);
+  return onEgg;
+}
+
+/** A time `share` of the way from the floor to now, to the second (dated back anywhere the floors allow). */
+const between = (floor: number, share: number) => {
+  const now = Math.floor(Date.now() / 1000) * 1000;
+  return Math.max(floor, Math.min(now, Math.ceil((floor + share * (now - floor)) / 1000) * 1000));
+};
+
+
+/** The egg has done one more thing, at `when`. */
+const acted = (e: EggModel, when: number, count = 1) => {
+  e.actions += count;
+  e.lastEventAt = latest(e.lastEventAt, when);
+};
 
 async function written(real: Real, path: string, body: Json): Promise<Json> {
   const answer = await real.env('POST', path, body);
@@ -86,9 +123,18 @@ async function onOpenCase(r: Real, e: EggModel, when: number, code?: string) {
   return { open, body };
 }
 
-/** A command on the egg at `pick` among those `fits` allows. */
+/** The egg has a case open now: the model learns its id. */
+async function opened(r: Real, e: EggModel) {
+  const open = (await eggOf(r, e.id)).openAbnormalCase as Json;
+  Object.assign(e, { caseOpen: true, lossUndoable: false, lastCaseId: Number(open.caseId) });
+}
+
+/** A command on the egg at `pick` among those `fits` allows, dated `share` of the way from its floor to now. */
 abstract class EggCommand implements Cmd {
-  constructor(readonly pick: number) {}
+  constructor(
+    readonly pick: number,
+    readonly share = 0,
+  ) {}
   abstract fits(e: EggModel, m: Model): boolean;
   abstract act(e: EggModel, m: Model, r: Real): Promise<void>;
   abstract get name(): string;
@@ -99,12 +145,15 @@ abstract class EggCommand implements Cmd {
   check(m: Readonly<Model>) {
     return this.chosen(m as Model) !== null;
   }
+  when(m: Model, e: EggModel, kind: Floor) {
+    return between(floorOf(m, e, kind), this.share);
+  }
   async run(m: Model, r: Real) {
     await this.act(this.chosen(m) as EggModel, m, r);
     await holds(m, r);
   }
   toString() {
-    return `${this.name}(${this.pick})`;
+    return `${this.name}(${this.pick}, ${this.share})`;
   }
 }
 
@@ -112,6 +161,7 @@ class PutIntoBox implements Cmd {
   constructor(
     readonly picks: number[],
     readonly box: number,
+    readonly share: number,
   ) {}
   check(m: Readonly<Model>) {
     return m.eggs.some(idle);
@@ -120,16 +170,20 @@ class PutIntoBox implements Cmd {
     const waiting = m.eggs.filter(idle);
     const eggs = [...new Set(this.picks.map((p) => waiting[p % waiting.length]))];
     const box = m.boxes[this.box % m.boxes.length];
+    const when = between(Math.max(...eggs.map((e) => floorOf(m, e, 'INTO_BOX'))), this.share);
     await written(r, `${R}/eggs/put-into-box`, {
       eggIds: eggs.map((e) => e.id),
       targetBoxId: box,
-      occurredAt: at(m.clock),
+      occurredAt: at(when),
     });
-    for (const e of eggs) Object.assign(e, { box, boxedAt: m.clock, actions: e.actions + 1 });
+    for (const e of eggs) {
+      Object.assign(e, { box, boxedAt: when });
+      acted(e, when);
+    }
     await holds(m, r);
   }
   toString() {
-    return `PutIntoBox(${this.picks}, ${this.box})`;
+    return `PutIntoBox(${this.picks}, ${this.box}, ${this.share})`;
   }
 }
 
@@ -137,19 +191,24 @@ class PutIntoBox implements Cmd {
 class Remove extends EggCommand {
   constructor(
     pick: number,
+    share: number,
     readonly all: boolean,
   ) {
-    super(pick);
+    super(pick, share);
   }
   name = 'Remove';
   fits = (e: EggModel) => e.box !== null;
   async act(e: EggModel, m: Model, r: Real) {
     const eggs = this.all ? m.eggs.filter((other) => other.box === e.box) : [e];
-    await written(r, `${R}/eggs/remove-from-box`, { eggIds: eggs.map((x) => x.id), occurredAt: at(m.clock) });
-    for (const x of eggs) Object.assign(x, { box: null, boxedAt: null, actions: x.actions + 1 });
+    const when = between(Math.max(...eggs.map((x) => floorOf(m, x, 'FROM_BOX'))), this.share);
+    await written(r, `${R}/eggs/remove-from-box`, { eggIds: eggs.map((x) => x.id), occurredAt: at(when) });
+    for (const x of eggs) {
+      Object.assign(x, { box: null, boxedAt: null, leftBoxAt: when });
+      acted(x, when);
+    }
   }
   override toString() {
-    return `Remove(${this.pick}, ${this.all})`;
+    return `Remove(${this.pick}, ${this.share}, ${this.all})`;
   }
 }
 
@@ -158,17 +217,21 @@ class Candle extends EggCommand {
   fits = live;
   async act(e: EggModel, m: Model, r: Real) {
     const status = this.pick % 3 === 0 ? 'INFERTILE' : 'FERTILE';
-    await written(r, `${R}/eggs/candling`, { eggId: e.id, fertilityStatus: status, candledAt: at(m.clock) });
-    e.actions += 1;
+    const when = this.when(m, e, 'ON_EGG');
+    await written(r, `${R}/eggs/candling`, { eggId: e.id, fertilityStatus: status, candledAt: at(when) });
+    acted(e, when);
   }
 }
 
+/** 出壳建档: it ends the egg's open case with it. */
 class Hatch extends EggCommand {
   name = 'Hatch';
   fits = (e: EggModel) => e.box !== null;
   async act(e: EggModel, m: Model, r: Real) {
-    await written(r, `${R}/eggs/hatch`, { eggId: e.id, taxonomyId: 12, hatchedAt: at(m.clock) });
-    Object.assign(e, { box: null, boxedAt: null, end: 'HATCHED', caseOpen: false, actions: e.actions + 1 });
+    const when = this.when(m, e, 'ENDS');
+    await written(r, `${R}/eggs/hatch`, { eggId: e.id, taxonomyId: 12, hatchedAt: at(when) });
+    acted(e, when, e.caseOpen ? 2 : 1);
+    Object.assign(e, { box: null, boxedAt: null, end: 'HATCHED', caseOpen: false, lossUndoable: false });
   }
 }
 
@@ -178,7 +241,8 @@ class Lose extends EggCommand {
   async act(e: EggModel, m: Model, r: Real) {
     const egg = await eggOf(r, e.id);
     const open = egg.openAbnormalCase as Json | null;
-    const body = { ...observation(r, m.clock, 'CRACKED'), expectedEggVersion: egg.version, remark: '壳裂' };
+    const when = this.when(m, e, 'ENDS');
+    const body = { ...observation(r, when, 'CRACKED'), expectedEggVersion: egg.version, remark: '壳裂' };
     if (open)
       await written(r, `${R}/egg-abnormal-cases/${open.caseId}/confirm-loss`, {
         ...body,
@@ -190,14 +254,14 @@ class Lose extends EggCommand {
         evidenceFormatVersion: 2,
         observationRemark: '壳裂',
       });
+    acted(e, when);
     Object.assign(e, {
       box: null,
       boxedAt: null,
       end: 'LOST',
       caseOpen: false,
       lossUndoable: true,
-      lossAt: m.clock,
-      actions: e.actions + 1,
+      lossAt: when,
     });
   }
 }
@@ -206,9 +270,10 @@ class Lose extends EggCommand {
 class UndoLoss extends EggCommand {
   constructor(
     pick: number,
+    share: number,
     readonly box: number,
   ) {
-    super(pick);
+    super(pick, share);
   }
   name = 'UndoLoss';
   fits = (e: EggModel) => e.end === 'LOST' && e.lossUndoable;
@@ -216,26 +281,22 @@ class UndoLoss extends EggCommand {
     const egg = await eggOf(r, e.id);
     const lossCase = egg.correctableLossCase as Json;
     const box = m.boxes[this.box % m.boxes.length];
+    const when = between(latest(e.lossAt, floorOf(m, e, 'ON_EGG')), this.share);
     await written(r, `${R}/egg-abnormal-cases/${lossCase.caseId}/loss-corrections`, {
-      ...observation(r, m.clock),
+      ...observation(r, when),
       expectedEggVersion: egg.version,
       expectedCaseVersion: lossCase.version,
       targetBoxId: box,
       expectedBoxVersion: 1,
-      nextReviewAt: at(m.clock + DAY),
+      nextReviewAt: at(when + DAY),
       correctionReason: '复核后仍可孵化',
     });
-    Object.assign(e, {
-      box,
-      boxedAt: m.clock,
-      end: null,
-      caseOpen: true,
-      lossUndoable: false,
-      actions: e.actions + 1,
-    });
+    acted(e, when);
+    Object.assign(e, { box, boxedAt: when, resumedAt: when, end: null });
+    await opened(r, e);
   }
   override toString() {
-    return `UndoLoss(${this.pick}, ${this.box})`;
+    return `UndoLoss(${this.pick}, ${this.share}, ${this.box})`;
   }
 }
 
@@ -244,14 +305,16 @@ class Observe extends EggCommand {
   fits = (e: EggModel) => live(e) && !e.caseOpen;
   async act(e: EggModel, m: Model, r: Real) {
     const egg = await eggOf(r, e.id);
+    const when = this.when(m, e, 'ON_EGG');
     await written(r, `${R}/eggs/${e.id}/abnormal-cases`, {
-      ...observation(r, m.clock),
+      ...observation(r, when),
       evidenceFormatVersion: 2,
       expectedEggVersion: egg.version,
       dispositionCode: 'CONTINUE_OBSERVATION',
-      nextReviewAt: at(m.clock + DAY),
+      nextReviewAt: at(when + DAY),
     });
-    Object.assign(e, { caseOpen: true, lossUndoable: false, actions: e.actions + 1 });
+    acted(e, when);
+    await opened(r, e);
   }
 }
 
@@ -260,7 +323,8 @@ class Correct extends EggCommand {
   name = 'Correct';
   fits = (e: EggModel) => live(e) && e.caseOpen;
   async act(e: EggModel, m: Model, r: Real) {
-    const { open, body } = await onOpenCase(r, e, m.clock, 'MOLD');
+    const when = this.when(m, e, 'ON_EGG');
+    const { open, body } = await onOpenCase(r, e, when, 'MOLD');
     // Without it the app answers "当前异常记录已更新，请刷新后再修正".
     expect(open.latestObservationRecordId, 'the record to correct').toEqual(expect.any(Number));
     await written(r, `${R}/egg-abnormal-cases/${open.caseId}/record-corrections`, {
@@ -268,7 +332,7 @@ class Correct extends EggCommand {
       supersedesRecordId: open.latestObservationRecordId,
       correctionReason: '看错了',
     });
-    e.actions += 1;
+    acted(e, when);
   }
 }
 
@@ -276,21 +340,146 @@ class Resolve extends EggCommand {
   name = 'Resolve';
   fits = (e: EggModel) => live(e) && e.caseOpen;
   async act(e: EggModel, m: Model, r: Real) {
-    const { open, body } = await onOpenCase(r, e, m.clock);
+    const when = this.when(m, e, 'ON_EGG');
+    const { open, body } = await onOpenCase(r, e, when);
     await written(r, `${R}/egg-abnormal-cases/${open.caseId}/reviews`, {
       ...body,
       result: 'RESOLVE',
       dispositionCode: 'RESOLVE_ABNORMAL',
       observationRemark: '已好转',
     });
-    Object.assign(e, { caseOpen: false, actions: e.actions + 1 });
+    acted(e, when);
+    e.caseOpen = false;
   }
 }
 
-/** The box page's batch abnormal record over the box's eggs with no open case; `early` dates it before their lay day. */
+/** 撤销异常记录 or 调整复查时间 of the open case. */
+class VoidOrReschedule extends EggCommand {
+  name = 'VoidOrReschedule';
+  fits = (e: EggModel) => live(e) && e.caseOpen;
+  async act(e: EggModel, m: Model, r: Real) {
+    const egg = await eggOf(r, e.id);
+    const open = egg.openAbnormalCase as Json;
+    const when = this.when(m, e, 'ON_EGG');
+    const versions = {
+      configVersion: r.configVersion,
+      expectedEggVersion: egg.version,
+      expectedCaseVersion: open.version,
+      occurredAt: at(when),
+    };
+    const voiding = this.pick % 2 === 0;
+    if (voiding)
+      await written(r, `${R}/egg-abnormal-cases/${open.caseId}/void`, {
+        ...versions,
+        photos: [],
+        voidReason: '记错了蛋',
+      });
+    else
+      await written(r, `${R}/egg-abnormal-cases/${open.caseId}/review-reschedules`, {
+        ...versions,
+        nextReviewAt: at(when + 2 * DAY),
+        remark: '改到后天',
+      });
+    acted(e, when);
+    if (voiding) e.caseOpen = false;
+  }
+}
+
+/** 确认孵化盒位置 of the open case: into the box, out of the one it sits in. */
+class Place extends EggCommand {
+  constructor(
+    pick: number,
+    share: number,
+    readonly box: number,
+  ) {
+    super(pick, share);
+  }
+  name = 'Place';
+  fits = (e: EggModel) => live(e) && e.caseOpen;
+  async act(e: EggModel, m: Model, r: Real) {
+    const box = m.boxes[this.box % m.boxes.length];
+    const when = this.when(m, e, e.box === null ? 'INTO_BOX' : 'FROM_BOX');
+    const { open, body } = await onOpenCase(r, e, when);
+    await written(r, `${R}/egg-abnormal-cases/${open.caseId}/corrected-egg-placement`, {
+      ...body,
+      targetBoxId: box,
+      expectedBoxVersion: 1,
+      nextReviewAt: at(when + DAY),
+    });
+    acted(e, when);
+    Object.assign(e, { box, boxedAt: when });
+  }
+  override toString() {
+    return `Place(${this.pick}, ${this.share}, ${this.box})`;
+  }
+}
+
+/** A case write on an egg that has ended: refused, whichever it is, and nothing changes. */
+class OnFinished extends EggCommand {
+  name = 'OnFinished';
+  fits = (e: EggModel) => e.end !== null;
+  async act(e: EggModel, m: Model, r: Real) {
+    const egg = await eggOf(r, e.id);
+    const caseId = (egg.correctableLossCase as Json | null)?.caseId ?? e.lastCaseId;
+    const versions = {
+      ...observation(r, Date.now()),
+      expectedEggVersion: egg.version,
+      expectedCaseVersion: (egg.correctableLossCase as Json | null)?.version ?? 1,
+    };
+    const writes: [string, Json][] = [
+      [
+        'reviews',
+        { result: 'CONTINUE', dispositionCode: 'CONTINUE_OBSERVATION', nextReviewAt: at(Date.now()) },
+      ],
+      ['record-corrections', { correctionReason: '再改' }],
+      ['confirm-loss', { remark: '壳裂' }],
+      ['void', { voidReason: '记错了' }],
+      ['review-reschedules', { nextReviewAt: at(Date.now() + DAY) }],
+      ['corrected-egg-placement', { targetBoxId: m.boxes[0], expectedBoxVersion: 1 }],
+    ];
+    const [write, extra] = writes[this.pick % writes.length];
+    const answer =
+      caseId == null || this.pick % (writes.length + 1) === writes.length
+        ? await r.env('POST', `${R}/eggs/${e.id}/abnormal-cases`, {
+            ...versions,
+            evidenceFormatVersion: 2,
+            dispositionCode: 'CONTINUE_OBSERVATION',
+            nextReviewAt: at(Date.now() + DAY),
+          })
+        : await r.env('POST', `${R}/egg-abnormal-cases/${caseId}/${write}`, { ...versions, ...extra });
+    expect(answer.code, `${this} on an egg ${e.end} was accepted`).not.toBe('0');
+  }
+}
+
+/** 编辑孵化盒: the box gets a new code; its eggs' trails name it by the code it has now. */
+class RenameBox implements Cmd {
+  constructor(readonly box: number) {}
+  check() {
+    return true;
+  }
+  async run(m: Model, r: Real) {
+    const id = m.boxes[this.box % m.boxes.length];
+    const box = await r.call('GET', `${R}/incubation-boxes/${id}`);
+    m.renames += 1;
+    const answer = await r.env('PUT', `${R}/incubation-boxes`, {
+      id,
+      boxCode: `R-${m.renames}`,
+      locationSnapshot: box.locationSnapshot ?? '',
+      status: box.masterStatus,
+    });
+    expect(answer.code, answer.message).toBe('0');
+    await holds(m, r);
+  }
+  toString() {
+    return `RenameBox(${this.box})`;
+  }
+}
+
+/** The box page's batch abnormal record over the box's eggs with no open case; `early` dates it before their laying. */
 class Batch implements Cmd {
   constructor(
     readonly box: number,
+    readonly share: number,
     readonly early: boolean,
   ) {}
   eggs(m: Model) {
@@ -303,14 +492,16 @@ class Batch implements Cmd {
   async run(m: Model, r: Real) {
     const box = m.boxes[this.box % m.boxes.length];
     const eggs = this.eggs(m);
-    const when = this.early ? m.laidAt - DAY : m.clock;
+    const when = this.early
+      ? m.laidAt - MINUTE
+      : between(Math.max(...eggs.map((e) => floorOf(m, e, 'ON_EGG'))), this.share);
     const drafts = await Promise.all(
       eggs.map(async (e) => ({
         ...observation(r, when),
         eggId: e.id,
         expectedEggVersion: (await eggOf(r, e.id)).version,
         dispositionCode: 'CONTINUE_OBSERVATION',
-        nextReviewAt: at(m.clock + DAY),
+        nextReviewAt: at(when + DAY),
       })),
     );
     const answer = await r.env('POST', `${R}/incubation-boxes/${box}/egg-abnormal-batches`, {
@@ -318,75 +509,156 @@ class Batch implements Cmd {
       commonTemplate: {},
       eggs: drafts,
     });
-    if (this.early) expect(answer.code, 'a batch dated before the lay day').not.toBe('0');
+    if (this.early) expect(answer.code, 'a batch dated before the laying').not.toBe('0');
     else {
       expect(answer.code, answer.message).toBe('0');
-      for (const e of eggs) Object.assign(e, { caseOpen: true, lossUndoable: false, actions: e.actions + 1 });
+      for (const e of eggs) {
+        acted(e, when);
+        await opened(r, e);
+      }
     }
     await holds(m, r);
   }
   toString() {
-    return `Batch(${this.box}, ${this.early})`;
+    return `Batch(${this.box}, ${this.share}, ${this.early})`;
   }
 }
 
-/** A write dated before its floor: refused, and nothing changes. */
+/** A write dated just before one of its floors: refused, and nothing changes. */
 class BackDated extends EggCommand {
   name = 'BackDated';
   fits = (e: EggModel) => live(e) || (e.end === 'LOST' && e.lossUndoable);
   async act(e: EggModel, m: Model, r: Real) {
-    let answer: Envelope;
-    if (e.end === 'LOST') {
+    const egg = await eggOf(r, e.id);
+    const lossCase = egg.correctableLossCase as Json | null;
+    const open = egg.openAbnormalCase as Json | null;
+    const versions = { expectedEggVersion: egg.version, expectedCaseVersion: open?.version };
+    const early = (floor: number | null) => at((floor as number) - MINUTE);
+    const tries: [boolean, () => [string, Json]][] = [
       // An undo dated before the loss it undoes.
-      const egg = await eggOf(r, e.id);
-      const lossCase = egg.correctableLossCase as Json;
-      answer = await r.env('POST', `${R}/egg-abnormal-cases/${lossCase.caseId}/loss-corrections`, {
-        ...observation(r, (e.lossAt as number) - HOUR),
-        expectedEggVersion: egg.version,
-        expectedCaseVersion: lossCase.version,
-        targetBoxId: m.boxes[0],
-        expectedBoxVersion: 1,
-        nextReviewAt: at(m.clock + DAY),
-        correctionReason: '记错了',
-      });
-    } else if (e.box !== null && this.pick % 2 === 0) {
-      // A removal dated before the boxing it ends.
-      answer = await r.env('POST', `${R}/eggs/remove-from-box`, {
-        eggIds: [e.id],
-        occurredAt: at((e.boxedAt as number) - 60_000),
-      });
-    } else {
-      answer = await r.env('POST', `${R}/eggs/candling`, {
-        eggId: e.id,
-        fertilityStatus: 'FERTILE',
-        candledAt: at(m.laidAt - DAY),
-      });
-    }
-    expect(answer.code, `${this} was accepted`).not.toBe('0');
+      [
+        e.end === 'LOST',
+        () => [
+          `egg-abnormal-cases/${lossCase?.caseId}/loss-corrections`,
+          {
+            ...observation(r, (e.lossAt as number) - MINUTE),
+            expectedEggVersion: egg.version,
+            expectedCaseVersion: lossCase?.version,
+            targetBoxId: m.boxes[0],
+            expectedBoxVersion: 1,
+            nextReviewAt: at(Date.now() + DAY),
+            correctionReason: '记错了',
+          },
+        ],
+      ],
+      // Anything dated before the egg was laid.
+      [
+        live(e),
+        () => ['eggs/candling', { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: early(m.laidAt) }],
+      ],
+      // Anything dated while the egg was lost (before its loss was undone).
+      [
+        live(e) && e.resumedAt !== null,
+        () => ['eggs/candling', { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: early(e.resumedAt) }],
+      ],
+      // A removal, a loss, a hatch and a move dated before the boxing they end.
+      [
+        e.box !== null && live(e),
+        () => ['eggs/remove-from-box', { eggIds: [e.id], occurredAt: early(e.boxedAt) }],
+      ],
+      [
+        e.box !== null && live(e),
+        () =>
+          open
+            ? [
+                `egg-abnormal-cases/${open.caseId}/confirm-loss`,
+                { ...observation(r, (e.boxedAt as number) - MINUTE), ...versions, remark: '壳裂' },
+              ]
+            : [
+                `eggs/${e.id}/abnormal-cases/confirm-loss`,
+                {
+                  ...observation(r, (e.boxedAt as number) - MINUTE),
+                  evidenceFormatVersion: 2,
+                  expectedEggVersion: egg.version,
+                  observationRemark: '壳裂',
+                },
+              ],
+      ],
+      [
+        e.box !== null && live(e),
+        () => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: early(e.boxedAt) }],
+      ],
+      [
+        e.box !== null && live(e) && open !== null,
+        () => [
+          `egg-abnormal-cases/${open?.caseId}/corrected-egg-placement`,
+          {
+            ...observation(r, (e.boxedAt as number) - MINUTE),
+            ...versions,
+            targetBoxId: m.boxes.find((b) => b !== e.box),
+            expectedBoxVersion: 1,
+          },
+        ],
+      ],
+      // A boxing dated before the egg left its last box.
+      [
+        idle(e) && e.leftBoxAt !== null,
+        () => [
+          'eggs/put-into-box',
+          { eggIds: [e.id], targetBoxId: m.boxes[0], occurredAt: early(e.leftBoxAt) },
+        ],
+      ],
+      // What ends the egg dated before something that already happened to it.
+      [
+        e.box !== null &&
+          live(e) &&
+          latest(e.lastEventAt) > latest(e.boxedAt, m.laidAt, e.resumedAt) + MINUTE,
+        () => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: early(e.lastEventAt) }],
+      ],
+    ];
+    const fit = tries.filter(([applies]) => applies);
+    const [path, body] = fit[this.pick % fit.length][1]();
+    const answer = await r.env('POST', `${R}/${path}`, body);
+    expect(
+      answer.code,
+      `${this}: ${path} dated ${String(body.occurredAt ?? body.candledAt ?? body.hatchedAt)} was accepted`,
+    ).not.toBe('0');
   }
 }
 
-/** After every step: the chain tells one story, and each egg is where the model put it with one entry per action. */
+/**
+ * After every step: the chain tells one story, and each egg is where the model put it, with one entry per
+ * action, its current boxing where the model dated it and the expected hatch its first boxing gave it.
+ */
 async function holds(m: Model, r: Real) {
-  m.clock += 17 * 60_000;
   const chain: BreedingChain = await readBreedingChain(r.call, r.clutchIds, r.boxIds);
   expect(breedingChainFaults(chain)).toEqual([]);
   for (const e of m.eggs) {
     const egg = chain.eggs.get(e.id) as Json;
     const end = { LOST: 'LOST', HATCH_COMPLETED: 'HATCHED' }[String(egg.currentStage)] ?? null;
+    const boxedAt = egg.lastBoxedAt == null ? null : farmMoment(String(egg.lastBoxedAt));
     expect(
-      { box: egg.currentIncubationBoxId, end, entries: (egg.activityFeed as Json[]).length },
+      { box: egg.currentIncubationBoxId, end, entries: (egg.activityFeed as Json[]).length, boxedAt },
       `egg ${e.id}`,
-    ).toEqual({ box: e.box, end: e.end, entries: e.actions });
+    ).toEqual({ box: e.box, end: e.end, entries: e.actions, boxedAt: e.boxedAt });
+    const expected = (egg.hatchPrediction as Json | null)?.expectedHatchAt;
+    if (typeof expected === 'string') {
+      e.expectedHatch ??= farmMoment(expected);
+      expect(farmMoment(expected), `egg ${e.id}'s expected hatch`).toBe(e.expectedHatch);
+    }
   }
 }
 
+const share = fc.oneof(fc.constant(0), fc.double({ min: 0, max: 1, noNaN: true }), fc.constant(1));
 const boxing = fc
-  .tuple(fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), fc.nat())
-  .map(([p, b]) => new PutIntoBox(p, b));
-const undo = fc.tuple(fc.nat(), fc.nat()).map(([p, b]) => new UndoLoss(p, b));
-const batch = fc.tuple(fc.nat(), fc.boolean()).map(([b, early]) => new Batch(b, early));
-// Moves between boxes, undos and batches come twice as often: they are what the chain must survive.
+  .tuple(fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), fc.nat(), share)
+  .map(([p, b, s]) => new PutIntoBox(p, b, s));
+const undo = fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new UndoLoss(p, s, b));
+const batch = fc.tuple(fc.nat(), share, fc.boolean()).map(([b, s, early]) => new Batch(b, s, early));
+const onEgg = <C extends EggCommand>(make: (pick: number, share: number) => C) =>
+  fc.tuple(fc.nat(), share).map(([p, s]) => make(p, s));
+// Moves between boxes, undos, batches and writes after the end come twice as often: they are what the chain
+// must survive.
 const commands = [
   boxing,
   boxing,
@@ -394,14 +666,21 @@ const commands = [
   undo,
   batch,
   batch,
-  fc.tuple(fc.nat(), fc.boolean()).map(([p, all]) => new Remove(p, all)),
-  fc.nat().map((p) => new Candle(p)),
-  fc.nat().map((p) => new Hatch(p)),
-  fc.nat().map((p) => new Lose(p)),
-  fc.nat().map((p) => new Observe(p)),
-  fc.nat().map((p) => new Correct(p)),
-  fc.nat().map((p) => new Resolve(p)),
-  fc.nat().map((p) => new BackDated(p)),
+  fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
+  fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
+  onEgg((p) => new OnFinished(p)),
+  onEgg((p) => new OnFinished(p)),
+  fc.tuple(fc.nat(), share, fc.boolean()).map(([p, s, all]) => new Remove(p, s, all)),
+  onEgg((p, s) => new Candle(p, s)),
+  onEgg((p, s) => new Hatch(p, s)),
+  onEgg((p, s) => new Lose(p, s)),
+  onEgg((p, s) => new Observe(p, s)),
+  onEgg((p, s) => new Correct(p, s)),
+  onEgg((p, s) => new Resolve(p, s)),
+  onEgg((p) => new VoidOrReschedule(p)),
+  onEgg((p) => new BackDated(p)),
+  onEgg((p) => new BackDated(p)),
+  fc.nat().map((b) => new RenameBox(b)),
 ];
 
 describe('the breeding chain after any sequence of egg actions', () => {
@@ -421,14 +700,15 @@ describe('the breeding chain after any sequence of egg actions', () => {
   };
   const call = async (method: string, path: string, body?: unknown) => (await env(method, path, body)).data;
 
-  /** Two clutches of four eggs laid ten days ago, none boxed, and three new boxes. */
+  /** Two clutches of four eggs laid ten days ago at a recorded 发现时间, none boxed, and three new boxes. */
   const setup = async (): Promise<{ model: Model; real: Real }> => {
     mock.store.reset();
     const dams = (
       (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
         .list as Json[]
     ).filter((t) => t.gender === 'F');
-    const laidAt = Date.now() - 10 * DAY;
+    // On the minute, as the clutch form records it.
+    const laidAt = Math.floor((Date.now() - 10 * DAY) / MINUTE) * MINUTE;
     const clutchIds: number[] = [];
     for (const dam of dams.slice(0, 2)) {
       const created = await call('POST', `${R}/clutches`, {
@@ -453,27 +733,32 @@ describe('the breeding chain after any sequence of egg actions', () => {
           box: null,
           end: null,
           caseOpen: false,
+          lastCaseId: null,
           lossUndoable: false,
           lossAt: null,
           boxedAt: null,
+          leftBoxAt: null,
+          resumedAt: null,
+          lastEventAt: null,
+          expectedHatch: null,
           actions: 0,
         }),
       );
     const config = await call('GET', `${R}/eggs/abnormal-config`);
     return {
-      model: { eggs, boxes: boxIds, laidAt, clock: laidAt + HOUR },
+      model: { eggs, boxes: boxIds, laidAt, renames: 0 },
       real: { env, call, clutchIds, boxIds, configVersion: Number(config.configVersion) },
     };
   };
 
-  // Few runs of short sequences: each step reads the whole chain back.
+  // Few runs of mid-length sequences: each step reads the whole chain back.
   it.each([1, 2, 3])('holds its story, run set %i', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.commands(commands, { maxCommands: 16 }), async (cmds) => {
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 24 }), async (cmds) => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
-      { numRuns: 8 },
+      { numRuns: 10 },
     );
   });
 });

@@ -37,6 +37,10 @@ export const boxedEvent = (
   boxes: true,
 });
 
+/** `从 B-02 移出，待重新入盒`: the box a removal took the egg out of. */
+const outOfBoxText = (s: Pick<MockReproductionState, 'boxes'>, boxId: number | null | undefined) =>
+  `从 ${boxCodeOf(s, boxId) ?? '孵化盒'} 移出，待重新入盒`;
+
 export const removedEvent = (
   s: Pick<MockReproductionState, 'boxes'>,
   boxId: number,
@@ -45,7 +49,7 @@ export const removedEvent = (
   type: 'EGG_REMOVED_FROM_BOX',
   occurredAt,
   title: '移出孵化盒',
-  summary: `从 ${boxCodeOf(s, boxId) ?? '孵化盒'} 移出，待重新入盒`,
+  summary: outOfBoxText(s, boxId),
   tone: 'neutral',
   boxId,
 });
@@ -174,6 +178,13 @@ export function eggTrail(s: MockReproductionState, egg: MockEgg): MockJson[] {
   return eggTrailEntries(s, egg).map(({ entry }) => entry);
 }
 
+/** What an event says, naming the box it put the egg into or took it out of by the code the box has now. */
+function summaryNow(s: MockReproductionState, e: MockEggEvent): string {
+  if (e.boxes && e.boxId != null) return intoBoxText(s, e.boxId);
+  if (e.type === 'EGG_REMOVED_FROM_BOX' && e.boxId != null) return outOfBoxText(s, e.boxId);
+  return e.summary;
+}
+
 /** The egg's trail entries, each with the event it shows. */
 export function eggTrailEntries(s: MockReproductionState, egg: MockEgg) {
   return placedEggEvents(s, egg)
@@ -189,12 +200,14 @@ export function eggTrailEntries(s: MockReproductionState, egg: MockEgg) {
         scopeLabel: egg.eggCode,
         occurredAt: e.occurredAt,
         title: e.title,
-        summary: e.summary,
+        summary: summaryNow(s, e),
         resultTone: e.tone,
         stageAfter: e.stageAfter ?? null,
         metrics: [],
         affectedObjects: [],
         note: e.note ?? null,
+        // The box it happened in (for a boxing, the one it put the egg into), by id: a box's code may change.
+        incubationBoxId: e.boxId ?? null,
       } as MockJson,
     }));
 }
