@@ -83,7 +83,6 @@ const between = (floor: number, share: number) => {
   return Math.max(floor, Math.min(now, Math.ceil((floor + share * (now - floor)) / 1000) * 1000));
 };
 
-
 /** The egg has done one more thing, at `when`. */
 const acted = (e: EggModel, when: number, count = 1) => {
   e.actions += count;
