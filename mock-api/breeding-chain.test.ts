@@ -135,11 +135,15 @@ abstract class EggCommand implements Cmd {
     readonly share = 0,
   ) {}
   abstract fits(e: EggModel, m: Model): boolean;
-  abstract act(e: EggModel, m: Model, r: Real): Promise<void>;
+  /** Does it; the eggs it touched when not only the chosen one. */
+  abstract act(e: EggModel, m: Model, r: Real): Promise<unknown>;
   abstract get name(): string;
+  /** Of the eggs it fits, one with an open case every other time: what a case meets is what breaks. */
   chosen(m: Model) {
     const fit = m.eggs.filter((e) => this.fits(e, m));
-    return fit.length ? fit[this.pick % fit.length] : null;
+    const open = fit.filter((e) => e.caseOpen);
+    const from = this.pick % 2 === 0 && open.length ? open : fit;
+    return from.length ? from[this.pick % from.length] : null;
   }
   check(m: Readonly<Model>) {
     return this.chosen(m as Model) !== null;
@@ -148,8 +152,10 @@ abstract class EggCommand implements Cmd {
     return between(floorOf(m, e, kind), this.share);
   }
   async run(m: Model, r: Real) {
-    await this.act(this.chosen(m) as EggModel, m, r);
-    await holds(m, r);
+    const e = this.chosen(m) as EggModel;
+    const done = await this.act(e, m, r);
+    const touched = Array.isArray(done) ? (done as EggModel[]) : [e];
+    await holds(m, r, touched);
   }
   toString() {
     return `${this.name}(${this.pick}, ${this.share})`;
@@ -179,7 +185,7 @@ class PutIntoBox implements Cmd {
       Object.assign(e, { box, boxedAt: when });
       acted(e, when);
     }
-    await holds(m, r);
+    await holds(m, r, eggs);
   }
   toString() {
     return `PutIntoBox(${this.picks}, ${this.box}, ${this.share})`;
@@ -205,6 +211,7 @@ class Remove extends EggCommand {
       Object.assign(x, { box: null, boxedAt: null, leftBoxAt: when });
       acted(x, when);
     }
+    return eggs;
   }
   override toString() {
     return `Remove(${this.pick}, ${this.share}, ${this.all})`;
@@ -413,43 +420,6 @@ class Place extends EggCommand {
   }
 }
 
-/** A case write on an egg that has ended: refused, whichever it is, and nothing changes. */
-class OnFinished extends EggCommand {
-  name = 'OnFinished';
-  fits = (e: EggModel) => e.end !== null;
-  async act(e: EggModel, m: Model, r: Real) {
-    const egg = await eggOf(r, e.id);
-    const caseId = (egg.correctableLossCase as Json | null)?.caseId ?? e.lastCaseId;
-    const versions = {
-      ...observation(r, Date.now()),
-      expectedEggVersion: egg.version,
-      expectedCaseVersion: (egg.correctableLossCase as Json | null)?.version ?? 1,
-    };
-    const writes: [string, Json][] = [
-      [
-        'reviews',
-        { result: 'CONTINUE', dispositionCode: 'CONTINUE_OBSERVATION', nextReviewAt: at(Date.now()) },
-      ],
-      ['record-corrections', { correctionReason: '再改' }],
-      ['confirm-loss', { remark: '壳裂' }],
-      ['void', { voidReason: '记错了' }],
-      ['review-reschedules', { nextReviewAt: at(Date.now() + DAY) }],
-      ['corrected-egg-placement', { targetBoxId: m.boxes[0], expectedBoxVersion: 1 }],
-    ];
-    const [write, extra] = writes[this.pick % writes.length];
-    const answer =
-      caseId == null || this.pick % (writes.length + 1) === writes.length
-        ? await r.env('POST', `${R}/eggs/${e.id}/abnormal-cases`, {
-            ...versions,
-            evidenceFormatVersion: 2,
-            dispositionCode: 'CONTINUE_OBSERVATION',
-            nextReviewAt: at(Date.now() + DAY),
-          })
-        : await r.env('POST', `${R}/egg-abnormal-cases/${caseId}/${write}`, { ...versions, ...extra });
-    expect(answer.code, `${this} on an egg ${e.end} was accepted`).not.toBe('0');
-  }
-}
-
 /** 编辑孵化盒: the box gets a new code; its eggs' trails name it by the code it has now. */
 class RenameBox implements Cmd {
   constructor(readonly box: number) {}
@@ -516,112 +486,179 @@ class Batch implements Cmd {
         await opened(r, e);
       }
     }
-    await holds(m, r);
+    await holds(m, r, eggs);
   }
   toString() {
     return `Batch(${this.box}, ${this.share}, ${this.early})`;
   }
 }
 
-/** A write dated just before one of its floors: refused, and nothing changes. */
-class BackDated extends EggCommand {
-  name = 'BackDated';
-  fits = (e: EggModel) => live(e) || (e.end === 'LOST' && e.lossUndoable);
-  async act(e: EggModel, m: Model, r: Real) {
-    const egg = await eggOf(r, e.id);
-    const lossCase = egg.correctableLossCase as Json | null;
-    const open = egg.openAbnormalCase as Json | null;
-    const versions = { expectedEggVersion: egg.version, expectedCaseVersion: open?.version };
-    const early = (floor: number | null) => at((floor as number) - MINUTE);
-    const tries: [boolean, () => [string, Json]][] = [
-      // An undo dated before the loss it undoes.
-      [
-        e.end === 'LOST',
-        () => [
-          `egg-abnormal-cases/${lossCase?.caseId}/loss-corrections`,
-          {
-            ...observation(r, (e.lossAt as number) - MINUTE),
-            expectedEggVersion: egg.version,
-            expectedCaseVersion: lossCase?.version,
-            targetBoxId: m.boxes[0],
-            expectedBoxVersion: 1,
-            nextReviewAt: at(Date.now() + DAY),
-            correctionReason: '记错了',
-          },
-        ],
-      ],
-      // Anything dated before the egg was laid.
-      [
-        live(e),
-        () => ['eggs/candling', { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: early(m.laidAt) }],
-      ],
-      // Anything dated while the egg was lost (before its loss was undone).
-      [
-        live(e) && e.resumedAt !== null,
-        () => ['eggs/candling', { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: early(e.resumedAt) }],
-      ],
-      // A removal, a loss, a hatch and a move dated before the boxing they end.
-      [
-        e.box !== null && live(e),
-        () => ['eggs/remove-from-box', { eggIds: [e.id], occurredAt: early(e.boxedAt) }],
-      ],
-      [
-        e.box !== null && live(e),
-        () =>
-          open
-            ? [
-                `egg-abnormal-cases/${open.caseId}/confirm-loss`,
-                { ...observation(r, (e.boxedAt as number) - MINUTE), ...versions, remark: '壳裂' },
-              ]
-            : [
-                `eggs/${e.id}/abnormal-cases/confirm-loss`,
-                {
-                  ...observation(r, (e.boxedAt as number) - MINUTE),
-                  evidenceFormatVersion: 2,
-                  expectedEggVersion: egg.version,
-                  observationRemark: '壳裂',
-                },
-              ],
-      ],
-      [
-        e.box !== null && live(e),
-        () => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: early(e.boxedAt) }],
-      ],
-      [
-        e.box !== null && live(e) && open !== null,
-        () => [
-          `egg-abnormal-cases/${open?.caseId}/corrected-egg-placement`,
-          {
-            ...observation(r, (e.boxedAt as number) - MINUTE),
-            ...versions,
-            targetBoxId: m.boxes.find((b) => b !== e.box),
-            expectedBoxVersion: 1,
-          },
-        ],
-      ],
-      // A boxing dated before the egg left its last box.
-      [
-        idle(e) && e.leftBoxAt !== null,
-        () => [
-          'eggs/put-into-box',
-          { eggIds: [e.id], targetBoxId: m.boxes[0], occurredAt: early(e.leftBoxAt) },
-        ],
-      ],
-      // What ends the egg dated before something that already happened to it.
-      [
-        e.box !== null &&
-          live(e) &&
-          latest(e.lastEventAt) > latest(e.boxedAt, m.laidAt, e.resumedAt) + MINUTE,
-        () => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: early(e.lastEventAt) }],
-      ],
-    ];
-    const fit = tries.filter(([applies]) => applies);
-    const [path, body] = fit[this.pick % fit.length][1]();
+/** What a refused write sends: its path under the reproduction API and its body. */
+type Refusal = {
+  name: string;
+  fits: (e: EggModel, m: Model) => boolean;
+  send: (e: EggModel, m: Model, r: Real, egg: Json) => [string, Json];
+};
+
+/** The egg's open case or its loss case, at its versions, with an observation dated `when`. */
+const onCase = (r: Real, egg: Json, when: number) => {
+  const c = (egg.openAbnormalCase ?? egg.correctableLossCase) as Json | null;
+  return {
+    caseId: c?.caseId,
+    body: {
+      ...observation(r, when),
+      evidenceFormatVersion: 2,
+      expectedEggVersion: egg.version,
+      expectedCaseVersion: c?.version ?? 1,
+    },
+  };
+};
+
+const aMinuteBefore = (floor: number | null) => (floor as number) - MINUTE;
+const inBox = (e: EggModel) => live(e) && e.box !== null;
+/** A minute before `floor` is after every floor of every action (so only the rule of `floor` refuses it). */
+const aboveOthers = (m: Model, e: EggModel, floor: number | null) =>
+  floor !== null && floor - MINUTE >= latest(m.laidAt, e.resumedAt);
+
+/**
+ * The writes the server refuses, each on the eggs it applies to: case writes on an egg that has ended (a
+ * hatched egg takes none, a lost one only the undo of its loss), and writes dated just before a floor.
+ */
+const REFUSALS: readonly Refusal[] = [
+  ...(
+    [
+      ['reviews', { result: 'CONTINUE', dispositionCode: 'CONTINUE_OBSERVATION' }],
+      ['record-corrections', { correctionReason: '再改' }],
+      ['confirm-loss', { remark: '壳裂' }],
+      ['void', { voidReason: '记错了' }],
+      ['review-reschedules', { remark: '改期' }],
+      ['corrected-egg-placement', { expectedBoxVersion: 1 }],
+    ] as const
+  ).map(
+    ([write, extra]): Refusal => ({
+      name: `${write} after the end`,
+      // A hatched egg's case was closed by the hatch (or an earlier step); a lost egg's is its loss.
+      fits: (e) => e.end === 'LOST' || (e.end !== null && e.lastCaseId !== null),
+      send: (e, m, r, egg) => {
+        const { body } = onCase(r, egg, Date.now());
+        const caseId = (egg.correctableLossCase as Json | null)?.caseId ?? e.lastCaseId;
+        return [
+          `egg-abnormal-cases/${caseId}/${write}`,
+          { ...body, ...extra, targetBoxId: m.boxes[0], nextReviewAt: at(Date.now() + DAY) },
+        ];
+      },
+    }),
+  ),
+  {
+    name: 'a new case after the end',
+    fits: (e) => e.end !== null,
+    send: (e, _m, r, egg) => [
+      `eggs/${e.id}/abnormal-cases`,
+      {
+        ...onCase(r, egg, Date.now()).body,
+        dispositionCode: 'CONTINUE_OBSERVATION',
+        nextReviewAt: at(Date.now() + DAY),
+      },
+    ],
+  },
+  {
+    name: 'an undo dated before the loss it undoes',
+    fits: (e, m) => e.end === 'LOST' && e.lossUndoable && aboveOthers(m, e, e.lossAt),
+    send: (e, m, r, egg) => {
+      const { caseId, body } = onCase(r, egg, aMinuteBefore(e.lossAt));
+      return [
+        `egg-abnormal-cases/${caseId}/loss-corrections`,
+        { ...body, targetBoxId: m.boxes[0], nextReviewAt: at(Date.now() + DAY), correctionReason: '记错了' },
+      ];
+    },
+  },
+  {
+    name: 'a candling before the egg was laid',
+    fits: live,
+    send: (e, m) => [
+      'eggs/candling',
+      { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: at(m.laidAt - MINUTE) },
+    ],
+  },
+  {
+    name: 'a candling while the egg was lost',
+    fits: (e, m) => live(e) && e.resumedAt !== null && e.resumedAt - MINUTE >= m.laidAt,
+    send: (e) => [
+      'eggs/candling',
+      { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: at(aMinuteBefore(e.resumedAt)) },
+    ],
+  },
+  {
+    name: 'a removal before its boxing',
+    fits: (e, m) => inBox(e) && aboveOthers(m, e, e.boxedAt),
+    send: (e) => ['eggs/remove-from-box', { eggIds: [e.id], occurredAt: at(aMinuteBefore(e.boxedAt)) }],
+  },
+  {
+    name: 'a loss before its boxing',
+    fits: (e, m) => inBox(e) && aboveOthers(m, e, e.boxedAt),
+    send: (e, _m, r, egg) => {
+      const { caseId, body } = onCase(r, egg, aMinuteBefore(e.boxedAt));
+      return e.caseOpen
+        ? [`egg-abnormal-cases/${caseId}/confirm-loss`, { ...body, remark: '壳裂' }]
+        : [`eggs/${e.id}/abnormal-cases/confirm-loss`, { ...body, observationRemark: '壳裂' }];
+    },
+  },
+  {
+    name: 'a hatch before its boxing',
+    fits: (e, m) => inBox(e) && aboveOthers(m, e, e.boxedAt),
+    send: (e) => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: at(aMinuteBefore(e.boxedAt)) }],
+  },
+  {
+    name: 'a move before its boxing',
+    fits: (e, m) => inBox(e) && e.caseOpen && aboveOthers(m, e, e.boxedAt),
+    send: (e, m, r, egg) => {
+      const { caseId, body } = onCase(r, egg, aMinuteBefore(e.boxedAt));
+      const box = m.boxes.find((b) => b !== e.box);
+      return [`egg-abnormal-cases/${caseId}/corrected-egg-placement`, { ...body, targetBoxId: box }];
+    },
+  },
+  {
+    name: 'a boxing before the egg left its last box',
+    fits: (e, m) => idle(e) && aboveOthers(m, e, e.leftBoxAt),
+    send: (e, m) => [
+      'eggs/put-into-box',
+      { eggIds: [e.id], targetBoxId: m.boxes[0], occurredAt: at(aMinuteBefore(e.leftBoxAt)) },
+    ],
+  },
+  {
+    name: 'a hatch before something that already happened to the egg',
+    fits: (e, m) => inBox(e) && latest(e.lastEventAt) > latest(e.boxedAt, m.laidAt, e.resumedAt) + MINUTE,
+    send: (e) => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: at(aMinuteBefore(e.lastEventAt)) }],
+  },
+];
+
+/** One of the refused writes that apply now, on one of the eggs it applies to: refused, and nothing changes. */
+class Refused implements Cmd {
+  refusal: Refusal | null = null;
+  constructor(
+    readonly which: number,
+    readonly pick: number,
+  ) {}
+  chosen(m: Model) {
+    const fitting = REFUSALS.filter((f) => m.eggs.some((e) => f.fits(e, m)));
+    if (!fitting.length) return null;
+    const refusal = fitting[this.which % fitting.length];
+    const fit = m.eggs.filter((e) => refusal.fits(e, m));
+    return { refusal, e: fit[this.pick % fit.length] };
+  }
+  check(m: Readonly<Model>) {
+    return this.chosen(m as Model) !== null;
+  }
+  async run(m: Model, r: Real) {
+    const { refusal, e } = this.chosen(m) as { refusal: Refusal; e: EggModel };
+    this.refusal = refusal;
+    const [path, body] = refusal.send(e, m, r, await eggOf(r, e.id));
     const answer = await r.env('POST', `${R}/${path}`, body);
-    expect(
-      answer.code,
-      `${this}: ${path} dated ${String(body.occurredAt ?? body.candledAt ?? body.hatchedAt)} was accepted`,
-    ).not.toBe('0');
+    expect(answer.code, `${this} was accepted`).not.toBe('0');
+    await holds(m, r, [e]);
+  }
+  toString() {
+    return `Refused(${this.refusal?.name ?? this.which}, ${this.pick})`;
   }
 }
 
@@ -629,9 +666,16 @@ class BackDated extends EggCommand {
  * After every step: the chain tells one story, and each egg is where the model put it, with one entry per
  * action, its current boxing where the model dated it and the expected hatch its first boxing gave it.
  */
-async function holds(m: Model, r: Real) {
+async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
   const chain: BreedingChain = await readBreedingChain(r.call, r.clutchIds, r.boxIds);
   expect(breedingChainFaults(chain)).toEqual([]);
+  // Where the step left the eggs it touched, every write the server must refuse is refused.
+  for (const e of touched)
+    for (const refusal of REFUSALS.filter((f) => f.fits(e, m))) {
+      const [path, body] = refusal.send(e, m, r, chain.eggs.get(e.id) as Json);
+      const answer = await r.env('POST', `${R}/${path}`, body);
+      expect(answer.code, `${refusal.name} on egg ${e.id} was accepted`).not.toBe('0');
+    }
   for (const e of m.eggs) {
     const egg = chain.eggs.get(e.id) as Json;
     const end = { LOST: 'LOST', HATCH_COMPLETED: 'HATCHED' }[String(egg.currentStage)] ?? null;
@@ -648,7 +692,12 @@ async function holds(m: Model, r: Real) {
   }
 }
 
-const share = fc.oneof(fc.constant(0), fc.double({ min: 0, max: 1, noNaN: true }), fc.constant(1));
+// Mostly anywhere between the floor and now; now and then at the floor itself, or now.
+const share = fc.oneof(
+  { arbitrary: fc.double({ min: 0, max: 1, noNaN: true }), weight: 6 },
+  { arbitrary: fc.constant(0), weight: 1 },
+  { arbitrary: fc.constant(1), weight: 1 },
+);
 const boxing = fc
   .tuple(fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), fc.nat(), share)
   .map(([p, b, s]) => new PutIntoBox(p, b, s));
@@ -656,8 +705,7 @@ const undo = fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new UndoLoss
 const batch = fc.tuple(fc.nat(), share, fc.boolean()).map(([b, s, early]) => new Batch(b, s, early));
 const onEgg = <C extends EggCommand>(make: (pick: number, share: number) => C) =>
   fc.tuple(fc.nat(), share).map(([p, s]) => make(p, s));
-// Moves between boxes, undos, batches and writes after the end come twice as often: they are what the chain
-// must survive.
+// Moves between boxes, undos, batches and refused writes come more often: they are what the chain must survive.
 const commands = [
   boxing,
   boxing,
@@ -667,8 +715,6 @@ const commands = [
   batch,
   fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
   fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
-  onEgg((p) => new OnFinished(p)),
-  onEgg((p) => new OnFinished(p)),
   fc.tuple(fc.nat(), share, fc.boolean()).map(([p, s, all]) => new Remove(p, s, all)),
   onEgg((p, s) => new Candle(p, s)),
   onEgg((p, s) => new Hatch(p, s)),
@@ -677,8 +723,9 @@ const commands = [
   onEgg((p, s) => new Correct(p, s)),
   onEgg((p, s) => new Resolve(p, s)),
   onEgg((p) => new VoidOrReschedule(p)),
-  onEgg((p) => new BackDated(p)),
-  onEgg((p) => new BackDated(p)),
+  fc.tuple(fc.nat(), fc.nat()).map(([w, p]) => new Refused(w, p)),
+  fc.tuple(fc.nat(), fc.nat()).map(([w, p]) => new Refused(w, p)),
+  fc.tuple(fc.nat(), fc.nat()).map(([w, p]) => new Refused(w, p)),
   fc.nat().map((b) => new RenameBox(b)),
 ];
 
@@ -753,11 +800,11 @@ describe('the breeding chain after any sequence of egg actions', () => {
   // Few runs of mid-length sequences: each step reads the whole chain back.
   it.each([1, 2, 3])('holds its story, run set %i', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.commands(commands, { maxCommands: 24 }), async (cmds) => {
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
-      { numRuns: 10 },
+      { numRuns: 20 },
     );
   });
 });
