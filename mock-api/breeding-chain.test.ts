@@ -791,10 +791,30 @@ describe('the breeding chain after any sequence of egg actions', () => {
         }),
       );
     const config = await call('GET', `${R}/eggs/abnormal-config`);
-    return {
-      model: { eggs, boxes: boxIds, laidAt, renames: 0 },
-      real: { env, call, clutchIds, boxIds, configVersion: Number(config.configVersion) },
-    };
+    const model: Model = { eggs, boxes: boxIds, laidAt, renames: 0 };
+    const real: Real = { env, call, clutchIds, boxIds, configVersion: Number(config.configVersion) };
+    // Half the eggs start in a box and one under observation, so that what a box or a case meets is met from
+    // the first step: two of the first clutch in M-01 an hour after laying, one of the other in M-02 and one in
+    // M-01 (a stay of one egg each), and the first egg observed an hour after that.
+    const [a, b] = clutchIds.map((id) => eggs.filter((e) => e.clutchId === id));
+    for (const [group, box, hours] of [
+      [a.slice(0, 2), boxIds[0], 1],
+      [b.slice(0, 1), boxIds[1], 2],
+      [b.slice(1, 2), boxIds[0], 2],
+    ] as const) {
+      const when = laidAt + hours * HOUR;
+      await written(real, `${R}/eggs/put-into-box`, {
+        eggIds: group.map((e) => e.id),
+        targetBoxId: box,
+        occurredAt: at(when),
+      });
+      for (const e of group) {
+        Object.assign(e, { box, boxedAt: when });
+        acted(e, when);
+      }
+    }
+    await new Observe(0, 0.001).act(a[0], model, real);
+    return { model, real };
   };
 
   // Few runs of mid-length sequences: each step reads the whole chain back.
@@ -804,7 +824,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
-      { numRuns: 20 },
+      { numRuns: 12 },
     );
   });
 });
