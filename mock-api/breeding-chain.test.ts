@@ -162,6 +162,19 @@ abstract class EggCommand implements Cmd {
   }
 }
 
+/** Puts the eggs into the box at `when`, and the model with them. */
+async function putIntoBox(r: Real, eggs: readonly EggModel[], box: number, when: number) {
+  await written(r, `${R}/eggs/put-into-box`, {
+    eggIds: eggs.map((e) => e.id),
+    targetBoxId: box,
+    occurredAt: at(when),
+  });
+  for (const e of eggs) {
+    Object.assign(e, { box, boxedAt: when });
+    acted(e, when);
+  }
+}
+
 class PutIntoBox implements Cmd {
   constructor(
     readonly picks: number[],
@@ -176,15 +189,7 @@ class PutIntoBox implements Cmd {
     const eggs = [...new Set(this.picks.map((p) => waiting[p % waiting.length]))];
     const box = m.boxes[this.box % m.boxes.length];
     const when = between(Math.max(...eggs.map((e) => floorOf(m, e, 'INTO_BOX'))), this.share);
-    await written(r, `${R}/eggs/put-into-box`, {
-      eggIds: eggs.map((e) => e.id),
-      targetBoxId: box,
-      occurredAt: at(when),
-    });
-    for (const e of eggs) {
-      Object.assign(e, { box, boxedAt: when });
-      acted(e, when);
-    }
+    await putIntoBox(r, eggs, box, when);
     await holds(m, r, eggs);
   }
   toString() {
@@ -802,16 +807,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
       [b.slice(0, 1), boxIds[1], 2],
       [b.slice(1, 2), boxIds[0], 2],
     ] as const) {
-      const when = laidAt + hours * HOUR;
-      await written(real, `${R}/eggs/put-into-box`, {
-        eggIds: group.map((e) => e.id),
-        targetBoxId: box,
-        occurredAt: at(when),
-      });
-      for (const e of group) {
-        Object.assign(e, { box, boxedAt: when });
-        acted(e, when);
-      }
+      await putIntoBox(real, group, box, laidAt + hours * HOUR);
     }
     await new Observe(0, 0.001).act(a[0], model, real);
     return { model, real };
