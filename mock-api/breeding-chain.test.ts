@@ -138,11 +138,19 @@ abstract class EggCommand implements Cmd {
   /** Does it; the eggs it touched when not only the chosen one. */
   abstract act(e: EggModel, m: Model, r: Real): Promise<unknown>;
   abstract get name(): string;
-  /** Of the eggs it fits, one with an open case every other time: what a case meets is what breaks. */
+  /**
+   * Of the eggs it fits, one with an open case, or one alone in its stay, each a third of the time: what a
+   * case meets and what ends a stay are where the chain breaks.
+   */
   chosen(m: Model) {
     const fit = m.eggs.filter((e) => this.fits(e, m));
-    const open = fit.filter((e) => e.caseOpen);
-    const from = this.pick % 2 === 0 && open.length ? open : fit;
+    const preferred = [
+      fit.filter((e) => e.caseOpen),
+      fit.filter(
+        (e) => e.box !== null && !m.eggs.some((o) => o !== e && o.box === e.box && o.clutchId === e.clutchId),
+      ),
+    ][this.pick % 3];
+    const from = preferred?.length ? preferred : fit;
     return from.length ? from[this.pick % from.length] : null;
   }
   check(m: Readonly<Model>) {
@@ -710,7 +718,8 @@ const undo = fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new UndoLoss
 const batch = fc.tuple(fc.nat(), share, fc.boolean()).map(([b, s, early]) => new Batch(b, s, early));
 const onEgg = <C extends EggCommand>(make: (pick: number, share: number) => C) =>
   fc.tuple(fc.nat(), share).map(([p, s]) => make(p, s));
-// Moves between boxes, undos, batches and refused writes come more often: they are what the chain must survive.
+// Moves between boxes, hatches, undos, batches and refused writes come more often: they are what the chain must
+// survive.
 const commands = [
   boxing,
   boxing,
@@ -722,6 +731,7 @@ const commands = [
   fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
   fc.tuple(fc.nat(), share, fc.boolean()).map(([p, s, all]) => new Remove(p, s, all)),
   onEgg((p, s) => new Candle(p, s)),
+  onEgg((p, s) => new Hatch(p, s)),
   onEgg((p, s) => new Hatch(p, s)),
   onEgg((p, s) => new Lose(p, s)),
   onEgg((p, s) => new Observe(p, s)),
@@ -813,14 +823,16 @@ describe('the breeding chain after any sequence of egg actions', () => {
     return { model, real };
   };
 
-  // Few runs of mid-length sequences: each step reads the whole chain back.
-  it.each([1, 2, 3])('holds its story, run set %i', async () => {
+  // Few runs of mid-length sequences in short sets (each step reads the whole chain back): enough that breaking
+  // any one rule of the demo turns some set red, each set far inside a test's time bound.
+  it.each([1, 2, 3, 4, 5, 6])('holds its story, run set %i', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
-      { numRuns: 12 },
+      // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
+      { numRuns: 6, endOnFailure: true },
     );
   });
 });
