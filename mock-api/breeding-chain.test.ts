@@ -718,8 +718,8 @@ const undo = fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new UndoLoss
 const batch = fc.tuple(fc.nat(), share, fc.boolean()).map(([b, s, early]) => new Batch(b, s, early));
 const onEgg = <C extends EggCommand>(make: (pick: number, share: number) => C) =>
   fc.tuple(fc.nat(), share).map(([p, s]) => make(p, s));
-// Moves between boxes, hatches, undos, batches and refused writes come more often: they are what the chain must
-// survive.
+// Moves between boxes, hatches, losses, undos, batches and refused writes come more often: they are what the
+// chain must survive.
 const commands = [
   boxing,
   boxing,
@@ -733,6 +733,7 @@ const commands = [
   onEgg((p, s) => new Candle(p, s)),
   onEgg((p, s) => new Hatch(p, s)),
   onEgg((p, s) => new Hatch(p, s)),
+  onEgg((p, s) => new Lose(p, s)),
   onEgg((p, s) => new Lose(p, s)),
   onEgg((p, s) => new Observe(p, s)),
   onEgg((p, s) => new Correct(p, s)),
