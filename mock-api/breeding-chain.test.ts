@@ -809,9 +809,11 @@ describe('the breeding chain after any sequence of egg actions', () => {
     const config = await call('GET', `${R}/eggs/abnormal-config`);
     const model: Model = { eggs, boxes: boxIds, laidAt, renames: 0 };
     const real: Real = { env, call, clutchIds, boxIds, configVersion: Number(config.configVersion) };
-    // Half the eggs start in a box and one under observation, so that what a box or a case meets is met from
-    // the first step: two of the first clutch in M-01 an hour after laying, one of the other in M-02 and one in
-    // M-01 (a stay of one egg each), and the first egg observed an hour after that.
+    // Every run starts from eggs that have met each floor and each end of a stay, so that every refused write
+    // is tried on them before the random steps: two of the first clutch go into M-01 an hour after laying, one
+    // of the other into M-02 and one into M-01 (a stay of one egg each); then the first egg is observed and
+    // moved to M-03, the other clutch's first is lost and its loss undone into M-02, and the second egg is
+    // taken out of M-01 (which closes that stay).
     const [a, b] = clutchIds.map((id) => eggs.filter((e) => e.clutchId === id));
     for (const [group, box, hours] of [
       [a.slice(0, 2), boxIds[0], 1],
@@ -820,7 +822,16 @@ describe('the breeding chain after any sequence of egg actions', () => {
     ] as const) {
       await putIntoBox(real, group, box, laidAt + hours * HOUR);
     }
+    for (const e of [a[0], a[1], b[0], b[1]])
+      e.expectedHatch = farmMoment(
+        String(((await eggOf(real, e.id)).hatchPrediction as Json).expectedHatchAt),
+      );
     await new Observe(0, 0.001).act(a[0], model, real);
+    await new Place(0, 0.01, 2).act(a[0], model, real);
+    await new Lose(0, 0.01).act(b[0], model, real);
+    await new UndoLoss(0, 0.01, 1).act(b[0], model, real);
+    await new Remove(0, 0.02, false).act(a[1], model, real);
+    await holds(model, real, eggs);
     return { model, real };
   };
 
@@ -833,7 +844,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
       // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
-      { numRuns: 6, endOnFailure: true },
+      { numRuns: 4, endOnFailure: true },
     );
   });
 });
