@@ -812,8 +812,8 @@ describe('the breeding chain after any sequence of egg actions', () => {
     // Every run starts from eggs that have met each floor and each end of a stay, so that every refused write
     // is tried on them before the random steps: two of the first clutch go into M-01 an hour after laying, one
     // of the other into M-02 and one into M-01 (a stay of one egg each); then the first egg is observed and
-    // moved to M-03, the other clutch's first is lost and its loss undone into M-02, and the second egg is
-    // taken out of M-01 (which closes that stay).
+    // moved to M-03, the other clutch's first is lost and its loss undone into M-02, the second egg is taken
+    // out of M-01 (which closes that stay), and the other clutch's second is candled well after its boxing.
     const [a, b] = clutchIds.map((id) => eggs.filter((e) => e.clutchId === id));
     for (const [group, box, hours] of [
       [a.slice(0, 2), boxIds[0], 1],
@@ -831,6 +831,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
     await new Lose(0, 0.01).act(b[0], model, real);
     await new UndoLoss(0, 0.01, 1).act(b[0], model, real);
     await new Remove(0, 0.02, false).act(a[1], model, real);
+    await new Candle(1, 0.03).act(b[1], model, real);
     await holds(model, real, eggs);
     return { model, real };
   };
