@@ -1,14 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type BreedingChain, breedingChainFaults, readBreedingChain } from './breeding-chain';
-import { farmDate, farmIso } from './farm-clock';
+import { farmDate, farmIso, farmMoment } from './farm-clock';
 import { issueMockTokens } from './features/auth-refresh';
 import { mockReproductionState } from './features/reproduction';
 import { mockApiCaller, useMockServer } from './node';
 
 const BASE = 'https://api.example.test';
 const R = '/api/app/v1/reproduction';
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 type Json = Record<string, unknown>;
@@ -21,12 +22,19 @@ interface EggModel {
   /** The box it sits in, or null. */
   box: number | null;
   end: 'LOST' | 'HATCHED' | null;
-  /** Its open case, and whether its last loss can be undone. */
+  /** Its open case, the last case it had, and whether its last loss can be undone. */
   caseOpen: boolean;
+  lastCaseId: number | null;
   lossUndoable: boolean;
   lossAt: number | null;
   /** When it went into the box it sits in. */
   boxedAt: number | null;
+  /** When it last left a box, when its last loss was undone, and its latest event. */
+  leftBoxAt: number | null;
+  resumedAt: number | null;
+  lastEventAt: number | null;
+  /** The hatch its first boxing gave it, once read. */
+  expectedHatch: number | null;
   /** The actions the server took on it: each leaves one trail entry. */
   actions: number;
 }
@@ -34,9 +42,10 @@ interface EggModel {
 interface Model {
   eggs: EggModel[];
   boxes: number[];
+  /** When the clutches were laid, as their 发现时间 records it. */
   laidAt: number;
-  /** The farm time the next action is dated at. */
-  clock: number;
+  /** Box renames so far, for fresh codes. */
+  renames: number;
 }
 
 interface Real {
@@ -52,6 +61,33 @@ type Cmd = fc.AsyncCommand<Model, Real>;
 const at = (ms: number) => farmIso(ms);
 const idle = (e: EggModel) => e.end === null && e.box === null;
 const live = (e: EggModel) => e.end === null;
+const latest = (...times: (number | null)[]) => Math.max(...times.map((t) => t ?? Number.NEGATIVE_INFINITY));
+
+/**
+ * What an action's time is floored at, as the server holds it: every action at the laying and the undo of the
+ * last loss; a boxing at the last removal; what takes the egg out of its box at that boxing; what ends the
+ * egg at everything it has been through.
+ */
+type Floor = 'ON_EGG' | 'INTO_BOX' | 'FROM_BOX' | 'ENDS';
+function floorOf(m: Model, e: EggModel, kind: Floor): number {
+  const onEgg = latest(m.laidAt, e.resumedAt);
+  if (kind === 'INTO_BOX') return latest(onEgg, e.leftBoxAt);
+  if (kind === 'FROM_BOX') return latest(onEgg, e.boxedAt);
+  if (kind === 'ENDS') return latest(onEgg, e.boxedAt, e.lastEventAt);
+  return onEgg;
+}
+
+/** A time `share` of the way from the floor to now, to the second (dated back anywhere the floors allow). */
+const between = (floor: number, share: number) => {
+  const now = Math.floor(Date.now() / 1000) * 1000;
+  return Math.max(floor, Math.min(now, Math.ceil((floor + share * (now - floor)) / 1000) * 1000));
+};
+
+/** The egg has done one more thing, at `when`. */
+const acted = (e: EggModel, when: number, count = 1) => {
+  e.actions += count;
+  e.lastEventAt = latest(e.lastEventAt, when);
+};
 
 async function written(real: Real, path: string, body: Json): Promise<Json> {
   const answer = await real.env('POST', path, body);
@@ -86,25 +122,64 @@ async function onOpenCase(r: Real, e: EggModel, when: number, code?: string) {
   return { open, body };
 }
 
-/** A command on the egg at `pick` among those `fits` allows. */
+/** The egg has a case open now: the model learns its id. */
+async function opened(r: Real, e: EggModel) {
+  const open = (await eggOf(r, e.id)).openAbnormalCase as Json;
+  Object.assign(e, { caseOpen: true, lossUndoable: false, lastCaseId: Number(open.caseId) });
+}
+
+/** A command on the egg at `pick` among those `fits` allows, dated `share` of the way from its floor to now. */
 abstract class EggCommand implements Cmd {
-  constructor(readonly pick: number) {}
+  constructor(
+    readonly pick: number,
+    readonly share = 0,
+  ) {}
   abstract fits(e: EggModel, m: Model): boolean;
-  abstract act(e: EggModel, m: Model, r: Real): Promise<void>;
+  /** Does it; the eggs it touched when not only the chosen one. */
+  abstract act(e: EggModel, m: Model, r: Real): Promise<unknown>;
   abstract get name(): string;
+  /**
+   * Of the eggs it fits, one with an open case, or one alone in its stay, each a third of the time: what a
+   * case meets and what ends a stay are where the chain breaks.
+   */
   chosen(m: Model) {
     const fit = m.eggs.filter((e) => this.fits(e, m));
-    return fit.length ? fit[this.pick % fit.length] : null;
+    const preferred = [
+      fit.filter((e) => e.caseOpen),
+      fit.filter(
+        (e) => e.box !== null && !m.eggs.some((o) => o !== e && o.box === e.box && o.clutchId === e.clutchId),
+      ),
+    ][this.pick % 3];
+    const from = preferred?.length ? preferred : fit;
+    return from.length ? from[this.pick % from.length] : null;
   }
   check(m: Readonly<Model>) {
     return this.chosen(m as Model) !== null;
   }
+  when(m: Model, e: EggModel, kind: Floor) {
+    return between(floorOf(m, e, kind), this.share);
+  }
   async run(m: Model, r: Real) {
-    await this.act(this.chosen(m) as EggModel, m, r);
-    await holds(m, r);
+    const e = this.chosen(m) as EggModel;
+    const done = await this.act(e, m, r);
+    const touched = Array.isArray(done) ? (done as EggModel[]) : [e];
+    await holds(m, r, touched);
   }
   toString() {
-    return `${this.name}(${this.pick})`;
+    return `${this.name}(${this.pick}, ${this.share})`;
+  }
+}
+
+/** Puts the eggs into the box at `when`, and the model with them. */
+async function putIntoBox(r: Real, eggs: readonly EggModel[], box: number, when: number) {
+  await written(r, `${R}/eggs/put-into-box`, {
+    eggIds: eggs.map((e) => e.id),
+    targetBoxId: box,
+    occurredAt: at(when),
+  });
+  for (const e of eggs) {
+    Object.assign(e, { box, boxedAt: when });
+    acted(e, when);
   }
 }
 
@@ -112,6 +187,7 @@ class PutIntoBox implements Cmd {
   constructor(
     readonly picks: number[],
     readonly box: number,
+    readonly share: number,
   ) {}
   check(m: Readonly<Model>) {
     return m.eggs.some(idle);
@@ -120,16 +196,12 @@ class PutIntoBox implements Cmd {
     const waiting = m.eggs.filter(idle);
     const eggs = [...new Set(this.picks.map((p) => waiting[p % waiting.length]))];
     const box = m.boxes[this.box % m.boxes.length];
-    await written(r, `${R}/eggs/put-into-box`, {
-      eggIds: eggs.map((e) => e.id),
-      targetBoxId: box,
-      occurredAt: at(m.clock),
-    });
-    for (const e of eggs) Object.assign(e, { box, boxedAt: m.clock, actions: e.actions + 1 });
-    await holds(m, r);
+    const when = between(Math.max(...eggs.map((e) => floorOf(m, e, 'INTO_BOX'))), this.share);
+    await putIntoBox(r, eggs, box, when);
+    await holds(m, r, eggs);
   }
   toString() {
-    return `PutIntoBox(${this.picks}, ${this.box})`;
+    return `PutIntoBox(${this.picks}, ${this.box}, ${this.share})`;
   }
 }
 
@@ -137,19 +209,25 @@ class PutIntoBox implements Cmd {
 class Remove extends EggCommand {
   constructor(
     pick: number,
+    share: number,
     readonly all: boolean,
   ) {
-    super(pick);
+    super(pick, share);
   }
   name = 'Remove';
   fits = (e: EggModel) => e.box !== null;
   async act(e: EggModel, m: Model, r: Real) {
     const eggs = this.all ? m.eggs.filter((other) => other.box === e.box) : [e];
-    await written(r, `${R}/eggs/remove-from-box`, { eggIds: eggs.map((x) => x.id), occurredAt: at(m.clock) });
-    for (const x of eggs) Object.assign(x, { box: null, boxedAt: null, actions: x.actions + 1 });
+    const when = between(Math.max(...eggs.map((x) => floorOf(m, x, 'FROM_BOX'))), this.share);
+    await written(r, `${R}/eggs/remove-from-box`, { eggIds: eggs.map((x) => x.id), occurredAt: at(when) });
+    for (const x of eggs) {
+      Object.assign(x, { box: null, boxedAt: null, leftBoxAt: when });
+      acted(x, when);
+    }
+    return eggs;
   }
   override toString() {
-    return `Remove(${this.pick}, ${this.all})`;
+    return `Remove(${this.pick}, ${this.share}, ${this.all})`;
   }
 }
 
@@ -158,17 +236,21 @@ class Candle extends EggCommand {
   fits = live;
   async act(e: EggModel, m: Model, r: Real) {
     const status = this.pick % 3 === 0 ? 'INFERTILE' : 'FERTILE';
-    await written(r, `${R}/eggs/candling`, { eggId: e.id, fertilityStatus: status, candledAt: at(m.clock) });
-    e.actions += 1;
+    const when = this.when(m, e, 'ON_EGG');
+    await written(r, `${R}/eggs/candling`, { eggId: e.id, fertilityStatus: status, candledAt: at(when) });
+    acted(e, when);
   }
 }
 
+/** 出壳建档: it ends the egg's open case with it. */
 class Hatch extends EggCommand {
   name = 'Hatch';
   fits = (e: EggModel) => e.box !== null;
   async act(e: EggModel, m: Model, r: Real) {
-    await written(r, `${R}/eggs/hatch`, { eggId: e.id, taxonomyId: 12, hatchedAt: at(m.clock) });
-    Object.assign(e, { box: null, boxedAt: null, end: 'HATCHED', caseOpen: false, actions: e.actions + 1 });
+    const when = this.when(m, e, 'ENDS');
+    await written(r, `${R}/eggs/hatch`, { eggId: e.id, taxonomyId: 12, hatchedAt: at(when) });
+    acted(e, when, e.caseOpen ? 2 : 1);
+    Object.assign(e, { box: null, boxedAt: null, end: 'HATCHED', caseOpen: false, lossUndoable: false });
   }
 }
 
@@ -178,7 +260,8 @@ class Lose extends EggCommand {
   async act(e: EggModel, m: Model, r: Real) {
     const egg = await eggOf(r, e.id);
     const open = egg.openAbnormalCase as Json | null;
-    const body = { ...observation(r, m.clock, 'CRACKED'), expectedEggVersion: egg.version, remark: '壳裂' };
+    const when = this.when(m, e, 'ENDS');
+    const body = { ...observation(r, when, 'CRACKED'), expectedEggVersion: egg.version, remark: '壳裂' };
     if (open)
       await written(r, `${R}/egg-abnormal-cases/${open.caseId}/confirm-loss`, {
         ...body,
@@ -190,14 +273,14 @@ class Lose extends EggCommand {
         evidenceFormatVersion: 2,
         observationRemark: '壳裂',
       });
+    acted(e, when);
     Object.assign(e, {
       box: null,
       boxedAt: null,
       end: 'LOST',
       caseOpen: false,
       lossUndoable: true,
-      lossAt: m.clock,
-      actions: e.actions + 1,
+      lossAt: when,
     });
   }
 }
@@ -206,9 +289,10 @@ class Lose extends EggCommand {
 class UndoLoss extends EggCommand {
   constructor(
     pick: number,
+    share: number,
     readonly box: number,
   ) {
-    super(pick);
+    super(pick, share);
   }
   name = 'UndoLoss';
   fits = (e: EggModel) => e.end === 'LOST' && e.lossUndoable;
@@ -216,26 +300,22 @@ class UndoLoss extends EggCommand {
     const egg = await eggOf(r, e.id);
     const lossCase = egg.correctableLossCase as Json;
     const box = m.boxes[this.box % m.boxes.length];
+    const when = between(latest(e.lossAt, floorOf(m, e, 'ON_EGG')), this.share);
     await written(r, `${R}/egg-abnormal-cases/${lossCase.caseId}/loss-corrections`, {
-      ...observation(r, m.clock),
+      ...observation(r, when),
       expectedEggVersion: egg.version,
       expectedCaseVersion: lossCase.version,
       targetBoxId: box,
       expectedBoxVersion: 1,
-      nextReviewAt: at(m.clock + DAY),
+      nextReviewAt: at(when + DAY),
       correctionReason: '复核后仍可孵化',
     });
-    Object.assign(e, {
-      box,
-      boxedAt: m.clock,
-      end: null,
-      caseOpen: true,
-      lossUndoable: false,
-      actions: e.actions + 1,
-    });
+    acted(e, when);
+    Object.assign(e, { box, boxedAt: when, resumedAt: when, end: null });
+    await opened(r, e);
   }
   override toString() {
-    return `UndoLoss(${this.pick}, ${this.box})`;
+    return `UndoLoss(${this.pick}, ${this.share}, ${this.box})`;
   }
 }
 
@@ -244,14 +324,16 @@ class Observe extends EggCommand {
   fits = (e: EggModel) => live(e) && !e.caseOpen;
   async act(e: EggModel, m: Model, r: Real) {
     const egg = await eggOf(r, e.id);
+    const when = this.when(m, e, 'ON_EGG');
     await written(r, `${R}/eggs/${e.id}/abnormal-cases`, {
-      ...observation(r, m.clock),
+      ...observation(r, when),
       evidenceFormatVersion: 2,
       expectedEggVersion: egg.version,
       dispositionCode: 'CONTINUE_OBSERVATION',
-      nextReviewAt: at(m.clock + DAY),
+      nextReviewAt: at(when + DAY),
     });
-    Object.assign(e, { caseOpen: true, lossUndoable: false, actions: e.actions + 1 });
+    acted(e, when);
+    await opened(r, e);
   }
 }
 
@@ -260,7 +342,8 @@ class Correct extends EggCommand {
   name = 'Correct';
   fits = (e: EggModel) => live(e) && e.caseOpen;
   async act(e: EggModel, m: Model, r: Real) {
-    const { open, body } = await onOpenCase(r, e, m.clock, 'MOLD');
+    const when = this.when(m, e, 'ON_EGG');
+    const { open, body } = await onOpenCase(r, e, when, 'MOLD');
     // Without it the app answers "当前异常记录已更新，请刷新后再修正".
     expect(open.latestObservationRecordId, 'the record to correct').toEqual(expect.any(Number));
     await written(r, `${R}/egg-abnormal-cases/${open.caseId}/record-corrections`, {
@@ -268,7 +351,7 @@ class Correct extends EggCommand {
       supersedesRecordId: open.latestObservationRecordId,
       correctionReason: '看错了',
     });
-    e.actions += 1;
+    acted(e, when);
   }
 }
 
@@ -276,21 +359,109 @@ class Resolve extends EggCommand {
   name = 'Resolve';
   fits = (e: EggModel) => live(e) && e.caseOpen;
   async act(e: EggModel, m: Model, r: Real) {
-    const { open, body } = await onOpenCase(r, e, m.clock);
+    const when = this.when(m, e, 'ON_EGG');
+    const { open, body } = await onOpenCase(r, e, when);
     await written(r, `${R}/egg-abnormal-cases/${open.caseId}/reviews`, {
       ...body,
       result: 'RESOLVE',
       dispositionCode: 'RESOLVE_ABNORMAL',
       observationRemark: '已好转',
     });
-    Object.assign(e, { caseOpen: false, actions: e.actions + 1 });
+    acted(e, when);
+    e.caseOpen = false;
   }
 }
 
-/** The box page's batch abnormal record over the box's eggs with no open case; `early` dates it before their lay day. */
+/** 撤销异常记录 or 调整复查时间 of the open case. */
+class VoidOrReschedule extends EggCommand {
+  name = 'VoidOrReschedule';
+  fits = (e: EggModel) => live(e) && e.caseOpen;
+  async act(e: EggModel, m: Model, r: Real) {
+    const egg = await eggOf(r, e.id);
+    const open = egg.openAbnormalCase as Json;
+    const when = this.when(m, e, 'ON_EGG');
+    const versions = {
+      configVersion: r.configVersion,
+      expectedEggVersion: egg.version,
+      expectedCaseVersion: open.version,
+      occurredAt: at(when),
+    };
+    const voiding = this.pick % 2 === 0;
+    if (voiding)
+      await written(r, `${R}/egg-abnormal-cases/${open.caseId}/void`, {
+        ...versions,
+        photos: [],
+        voidReason: '记错了蛋',
+      });
+    else
+      await written(r, `${R}/egg-abnormal-cases/${open.caseId}/review-reschedules`, {
+        ...versions,
+        nextReviewAt: at(when + 2 * DAY),
+        remark: '改到后天',
+      });
+    acted(e, when);
+    if (voiding) e.caseOpen = false;
+  }
+}
+
+/** 确认孵化盒位置 of the open case: into the box, out of the one it sits in. */
+class Place extends EggCommand {
+  constructor(
+    pick: number,
+    share: number,
+    readonly box: number,
+  ) {
+    super(pick, share);
+  }
+  name = 'Place';
+  fits = (e: EggModel) => live(e) && e.caseOpen;
+  async act(e: EggModel, m: Model, r: Real) {
+    const box = m.boxes[this.box % m.boxes.length];
+    const when = this.when(m, e, e.box === null ? 'INTO_BOX' : 'FROM_BOX');
+    const { open, body } = await onOpenCase(r, e, when);
+    await written(r, `${R}/egg-abnormal-cases/${open.caseId}/corrected-egg-placement`, {
+      ...body,
+      targetBoxId: box,
+      expectedBoxVersion: 1,
+      nextReviewAt: at(when + DAY),
+    });
+    acted(e, when);
+    Object.assign(e, { box, boxedAt: when });
+  }
+  override toString() {
+    return `Place(${this.pick}, ${this.share}, ${this.box})`;
+  }
+}
+
+/** 编辑孵化盒: the box gets a new code; its eggs' trails name it by the code it has now. */
+class RenameBox implements Cmd {
+  constructor(readonly box: number) {}
+  check() {
+    return true;
+  }
+  async run(m: Model, r: Real) {
+    const id = m.boxes[this.box % m.boxes.length];
+    const box = await r.call('GET', `${R}/incubation-boxes/${id}`);
+    m.renames += 1;
+    const answer = await r.env('PUT', `${R}/incubation-boxes`, {
+      id,
+      boxCode: `R-${m.renames}`,
+      locationSnapshot: box.locationSnapshot ?? '',
+      status: box.masterStatus,
+    });
+    expect(answer.code, answer.message).toBe('0');
+    await holds(m, r);
+  }
+  toString() {
+    return `RenameBox(${this.box})`;
+  }
+}
+
+/** The box page's batch abnormal record over the box's eggs with no open case; `early` dates it before their laying. */
 class Batch implements Cmd {
   constructor(
     readonly box: number,
+    readonly share: number,
     readonly early: boolean,
   ) {}
   eggs(m: Model) {
@@ -303,14 +474,16 @@ class Batch implements Cmd {
   async run(m: Model, r: Real) {
     const box = m.boxes[this.box % m.boxes.length];
     const eggs = this.eggs(m);
-    const when = this.early ? m.laidAt - DAY : m.clock;
+    const when = this.early
+      ? m.laidAt - MINUTE
+      : between(Math.max(...eggs.map((e) => floorOf(m, e, 'ON_EGG'))), this.share);
     const drafts = await Promise.all(
       eggs.map(async (e) => ({
         ...observation(r, when),
         eggId: e.id,
         expectedEggVersion: (await eggOf(r, e.id)).version,
         dispositionCode: 'CONTINUE_OBSERVATION',
-        nextReviewAt: at(m.clock + DAY),
+        nextReviewAt: at(when + DAY),
       })),
     );
     const answer = await r.env('POST', `${R}/incubation-boxes/${box}/egg-abnormal-batches`, {
@@ -318,75 +491,235 @@ class Batch implements Cmd {
       commonTemplate: {},
       eggs: drafts,
     });
-    if (this.early) expect(answer.code, 'a batch dated before the lay day').not.toBe('0');
+    if (this.early) expect(answer.code, 'a batch dated before the laying').not.toBe('0');
     else {
       expect(answer.code, answer.message).toBe('0');
-      for (const e of eggs) Object.assign(e, { caseOpen: true, lossUndoable: false, actions: e.actions + 1 });
+      for (const e of eggs) {
+        acted(e, when);
+        await opened(r, e);
+      }
     }
-    await holds(m, r);
+    await holds(m, r, eggs);
   }
   toString() {
-    return `Batch(${this.box}, ${this.early})`;
+    return `Batch(${this.box}, ${this.share}, ${this.early})`;
   }
 }
 
-/** A write dated before its floor: refused, and nothing changes. */
-class BackDated extends EggCommand {
-  name = 'BackDated';
-  fits = (e: EggModel) => live(e) || (e.end === 'LOST' && e.lossUndoable);
-  async act(e: EggModel, m: Model, r: Real) {
-    let answer: Envelope;
-    if (e.end === 'LOST') {
-      // An undo dated before the loss it undoes.
-      const egg = await eggOf(r, e.id);
-      const lossCase = egg.correctableLossCase as Json;
-      answer = await r.env('POST', `${R}/egg-abnormal-cases/${lossCase.caseId}/loss-corrections`, {
-        ...observation(r, (e.lossAt as number) - HOUR),
-        expectedEggVersion: egg.version,
-        expectedCaseVersion: lossCase.version,
-        targetBoxId: m.boxes[0],
-        expectedBoxVersion: 1,
-        nextReviewAt: at(m.clock + DAY),
-        correctionReason: '记错了',
-      });
-    } else if (e.box !== null && this.pick % 2 === 0) {
-      // A removal dated before the boxing it ends.
-      answer = await r.env('POST', `${R}/eggs/remove-from-box`, {
-        eggIds: [e.id],
-        occurredAt: at((e.boxedAt as number) - 60_000),
-      });
-    } else {
-      answer = await r.env('POST', `${R}/eggs/candling`, {
-        eggId: e.id,
-        fertilityStatus: 'FERTILE',
-        candledAt: at(m.laidAt - DAY),
-      });
-    }
+/** What a refused write sends: its path under the reproduction API and its body. */
+type Refusal = {
+  name: string;
+  fits: (e: EggModel, m: Model) => boolean;
+  send: (e: EggModel, m: Model, r: Real, egg: Json) => [string, Json];
+};
+
+/** The egg's open case or its loss case, at its versions, with an observation dated `when`. */
+const onCase = (r: Real, egg: Json, when: number) => {
+  const c = (egg.openAbnormalCase ?? egg.correctableLossCase) as Json | null;
+  return {
+    caseId: c?.caseId,
+    body: {
+      ...observation(r, when),
+      evidenceFormatVersion: 2,
+      expectedEggVersion: egg.version,
+      expectedCaseVersion: c?.version ?? 1,
+    },
+  };
+};
+
+const aMinuteBefore = (floor: number | null) => (floor as number) - MINUTE;
+const inBox = (e: EggModel) => live(e) && e.box !== null;
+/** A minute before `floor` is after every floor of every action (so only the rule of `floor` refuses it). */
+const aboveOthers = (m: Model, e: EggModel, floor: number | null) =>
+  floor !== null && floor - MINUTE >= latest(m.laidAt, e.resumedAt);
+
+/**
+ * The writes the server refuses, each on the eggs it applies to: case writes on an egg that has ended (a
+ * hatched egg takes none, a lost one only the undo of its loss), and writes dated just before a floor.
+ */
+const REFUSALS: readonly Refusal[] = [
+  ...(
+    [
+      ['reviews', { result: 'CONTINUE', dispositionCode: 'CONTINUE_OBSERVATION' }],
+      ['record-corrections', { correctionReason: '再改' }],
+      ['confirm-loss', { remark: '壳裂' }],
+      ['void', { voidReason: '记错了' }],
+      ['review-reschedules', { remark: '改期' }],
+      ['corrected-egg-placement', { expectedBoxVersion: 1 }],
+    ] as const
+  ).map(
+    ([write, extra]): Refusal => ({
+      name: `${write} after the end`,
+      // A hatched egg's case was closed by the hatch (or an earlier step); a lost egg's is its loss.
+      fits: (e) => e.end === 'LOST' || (e.end !== null && e.lastCaseId !== null),
+      send: (e, m, r, egg) => {
+        const { body } = onCase(r, egg, Date.now());
+        const caseId = (egg.correctableLossCase as Json | null)?.caseId ?? e.lastCaseId;
+        return [
+          `egg-abnormal-cases/${caseId}/${write}`,
+          { ...body, ...extra, targetBoxId: m.boxes[0], nextReviewAt: at(Date.now() + DAY) },
+        ];
+      },
+    }),
+  ),
+  {
+    name: 'a new case after the end',
+    fits: (e) => e.end !== null,
+    send: (e, _m, r, egg) => [
+      `eggs/${e.id}/abnormal-cases`,
+      {
+        ...onCase(r, egg, Date.now()).body,
+        dispositionCode: 'CONTINUE_OBSERVATION',
+        nextReviewAt: at(Date.now() + DAY),
+      },
+    ],
+  },
+  {
+    name: 'an undo dated before the loss it undoes',
+    fits: (e, m) => e.end === 'LOST' && e.lossUndoable && aboveOthers(m, e, e.lossAt),
+    send: (e, m, r, egg) => {
+      const { caseId, body } = onCase(r, egg, aMinuteBefore(e.lossAt));
+      return [
+        `egg-abnormal-cases/${caseId}/loss-corrections`,
+        { ...body, targetBoxId: m.boxes[0], nextReviewAt: at(Date.now() + DAY), correctionReason: '记错了' },
+      ];
+    },
+  },
+  {
+    name: 'a candling before the egg was laid',
+    fits: live,
+    send: (e, m) => [
+      'eggs/candling',
+      { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: at(m.laidAt - MINUTE) },
+    ],
+  },
+  {
+    name: 'a candling while the egg was lost',
+    fits: (e, m) => live(e) && e.resumedAt !== null && e.resumedAt - MINUTE >= m.laidAt,
+    send: (e) => [
+      'eggs/candling',
+      { eggId: e.id, fertilityStatus: 'FERTILE', candledAt: at(aMinuteBefore(e.resumedAt)) },
+    ],
+  },
+  {
+    name: 'a removal before its boxing',
+    fits: (e, m) => inBox(e) && aboveOthers(m, e, e.boxedAt),
+    send: (e) => ['eggs/remove-from-box', { eggIds: [e.id], occurredAt: at(aMinuteBefore(e.boxedAt)) }],
+  },
+  {
+    name: 'a loss before its boxing',
+    fits: (e, m) => inBox(e) && aboveOthers(m, e, e.boxedAt),
+    send: (e, _m, r, egg) => {
+      const { caseId, body } = onCase(r, egg, aMinuteBefore(e.boxedAt));
+      return e.caseOpen
+        ? [`egg-abnormal-cases/${caseId}/confirm-loss`, { ...body, remark: '壳裂' }]
+        : [`eggs/${e.id}/abnormal-cases/confirm-loss`, { ...body, observationRemark: '壳裂' }];
+    },
+  },
+  {
+    name: 'a hatch before its boxing',
+    fits: (e, m) => inBox(e) && aboveOthers(m, e, e.boxedAt),
+    send: (e) => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: at(aMinuteBefore(e.boxedAt)) }],
+  },
+  {
+    name: 'a move before its boxing',
+    fits: (e, m) => inBox(e) && e.caseOpen && aboveOthers(m, e, e.boxedAt),
+    send: (e, m, r, egg) => {
+      const { caseId, body } = onCase(r, egg, aMinuteBefore(e.boxedAt));
+      const box = m.boxes.find((b) => b !== e.box);
+      return [`egg-abnormal-cases/${caseId}/corrected-egg-placement`, { ...body, targetBoxId: box }];
+    },
+  },
+  {
+    name: 'a boxing before the egg left its last box',
+    fits: (e, m) => idle(e) && aboveOthers(m, e, e.leftBoxAt),
+    send: (e, m) => [
+      'eggs/put-into-box',
+      { eggIds: [e.id], targetBoxId: m.boxes[0], occurredAt: at(aMinuteBefore(e.leftBoxAt)) },
+    ],
+  },
+  {
+    name: 'a hatch before something that already happened to the egg',
+    fits: (e, m) => inBox(e) && latest(e.lastEventAt) > latest(e.boxedAt, m.laidAt, e.resumedAt) + MINUTE,
+    send: (e) => ['eggs/hatch', { eggId: e.id, taxonomyId: 12, hatchedAt: at(aMinuteBefore(e.lastEventAt)) }],
+  },
+];
+
+/** One of the refused writes that apply now, on one of the eggs it applies to: refused, and nothing changes. */
+class Refused implements Cmd {
+  refusal: Refusal | null = null;
+  constructor(
+    readonly which: number,
+    readonly pick: number,
+  ) {}
+  chosen(m: Model) {
+    const fitting = REFUSALS.filter((f) => m.eggs.some((e) => f.fits(e, m)));
+    if (!fitting.length) return null;
+    const refusal = fitting[this.which % fitting.length];
+    const fit = m.eggs.filter((e) => refusal.fits(e, m));
+    return { refusal, e: fit[this.pick % fit.length] };
+  }
+  check(m: Readonly<Model>) {
+    return this.chosen(m as Model) !== null;
+  }
+  async run(m: Model, r: Real) {
+    const { refusal, e } = this.chosen(m) as { refusal: Refusal; e: EggModel };
+    this.refusal = refusal;
+    const [path, body] = refusal.send(e, m, r, await eggOf(r, e.id));
+    const answer = await r.env('POST', `${R}/${path}`, body);
     expect(answer.code, `${this} was accepted`).not.toBe('0');
+    await holds(m, r, [e]);
+  }
+  toString() {
+    return `Refused(${this.refusal?.name ?? this.which}, ${this.pick})`;
   }
 }
 
-/** After every step: the chain tells one story, and each egg is where the model put it with one entry per action. */
-async function holds(m: Model, r: Real) {
-  m.clock += 17 * 60_000;
+/**
+ * After every step: the chain tells one story, and each egg is where the model put it, with one entry per
+ * action, its current boxing where the model dated it and the expected hatch its first boxing gave it.
+ */
+async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
   const chain: BreedingChain = await readBreedingChain(r.call, r.clutchIds, r.boxIds);
   expect(breedingChainFaults(chain)).toEqual([]);
+  // Where the step left the eggs it touched, every write the server must refuse is refused.
+  for (const e of touched)
+    for (const refusal of REFUSALS.filter((f) => f.fits(e, m))) {
+      const [path, body] = refusal.send(e, m, r, chain.eggs.get(e.id) as Json);
+      const answer = await r.env('POST', `${R}/${path}`, body);
+      expect(answer.code, `${refusal.name} on egg ${e.id} was accepted`).not.toBe('0');
+    }
   for (const e of m.eggs) {
     const egg = chain.eggs.get(e.id) as Json;
     const end = { LOST: 'LOST', HATCH_COMPLETED: 'HATCHED' }[String(egg.currentStage)] ?? null;
+    const boxedAt = egg.lastBoxedAt == null ? null : farmMoment(String(egg.lastBoxedAt));
     expect(
-      { box: egg.currentIncubationBoxId, end, entries: (egg.activityFeed as Json[]).length },
+      { box: egg.currentIncubationBoxId, end, entries: (egg.activityFeed as Json[]).length, boxedAt },
       `egg ${e.id}`,
-    ).toEqual({ box: e.box, end: e.end, entries: e.actions });
+    ).toEqual({ box: e.box, end: e.end, entries: e.actions, boxedAt: e.boxedAt });
+    const expected = (egg.hatchPrediction as Json | null)?.expectedHatchAt;
+    if (typeof expected === 'string') {
+      e.expectedHatch ??= farmMoment(expected);
+      expect(farmMoment(expected), `egg ${e.id}'s expected hatch`).toBe(e.expectedHatch);
+    }
   }
 }
 
+// Mostly anywhere between the floor and now; now and then at the floor itself, or now.
+const share = fc.oneof(
+  { arbitrary: fc.double({ min: 0, max: 1, noNaN: true }), weight: 6 },
+  { arbitrary: fc.constant(0), weight: 1 },
+  { arbitrary: fc.constant(1), weight: 1 },
+);
 const boxing = fc
-  .tuple(fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), fc.nat())
-  .map(([p, b]) => new PutIntoBox(p, b));
-const undo = fc.tuple(fc.nat(), fc.nat()).map(([p, b]) => new UndoLoss(p, b));
-const batch = fc.tuple(fc.nat(), fc.boolean()).map(([b, early]) => new Batch(b, early));
-// Moves between boxes, undos and batches come twice as often: they are what the chain must survive.
+  .tuple(fc.array(fc.nat(), { minLength: 1, maxLength: 3 }), fc.nat(), share)
+  .map(([p, b, s]) => new PutIntoBox(p, b, s));
+const undo = fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new UndoLoss(p, s, b));
+const batch = fc.tuple(fc.nat(), share, fc.boolean()).map(([b, s, early]) => new Batch(b, s, early));
+const onEgg = <C extends EggCommand>(make: (pick: number, share: number) => C) =>
+  fc.tuple(fc.nat(), share).map(([p, s]) => make(p, s));
+// Moves between boxes, hatches, losses, undos, batches and refused writes come more often: they are what the
+// chain must survive.
 const commands = [
   boxing,
   boxing,
@@ -394,14 +727,22 @@ const commands = [
   undo,
   batch,
   batch,
-  fc.tuple(fc.nat(), fc.boolean()).map(([p, all]) => new Remove(p, all)),
-  fc.nat().map((p) => new Candle(p)),
-  fc.nat().map((p) => new Hatch(p)),
-  fc.nat().map((p) => new Lose(p)),
-  fc.nat().map((p) => new Observe(p)),
-  fc.nat().map((p) => new Correct(p)),
-  fc.nat().map((p) => new Resolve(p)),
-  fc.nat().map((p) => new BackDated(p)),
+  fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
+  fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
+  fc.tuple(fc.nat(), share, fc.boolean()).map(([p, s, all]) => new Remove(p, s, all)),
+  onEgg((p, s) => new Candle(p, s)),
+  onEgg((p, s) => new Hatch(p, s)),
+  onEgg((p, s) => new Hatch(p, s)),
+  onEgg((p, s) => new Lose(p, s)),
+  onEgg((p, s) => new Lose(p, s)),
+  onEgg((p, s) => new Observe(p, s)),
+  onEgg((p, s) => new Correct(p, s)),
+  onEgg((p, s) => new Resolve(p, s)),
+  onEgg((p) => new VoidOrReschedule(p)),
+  fc.tuple(fc.nat(), fc.nat()).map(([w, p]) => new Refused(w, p)),
+  fc.tuple(fc.nat(), fc.nat()).map(([w, p]) => new Refused(w, p)),
+  fc.tuple(fc.nat(), fc.nat()).map(([w, p]) => new Refused(w, p)),
+  fc.nat().map((b) => new RenameBox(b)),
 ];
 
 describe('the breeding chain after any sequence of egg actions', () => {
@@ -421,14 +762,15 @@ describe('the breeding chain after any sequence of egg actions', () => {
   };
   const call = async (method: string, path: string, body?: unknown) => (await env(method, path, body)).data;
 
-  /** Two clutches of four eggs laid ten days ago, none boxed, and three new boxes. */
+  /** Two clutches of four eggs laid ten days ago at a recorded 发现时间, none boxed, and three new boxes. */
   const setup = async (): Promise<{ model: Model; real: Real }> => {
     mock.store.reset();
     const dams = (
       (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
         .list as Json[]
     ).filter((t) => t.gender === 'F');
-    const laidAt = Date.now() - 10 * DAY;
+    // On the minute, as the clutch form records it.
+    const laidAt = Math.floor((Date.now() - 10 * DAY) / MINUTE) * MINUTE;
     const clutchIds: number[] = [];
     for (const dam of dams.slice(0, 2)) {
       const created = await call('POST', `${R}/clutches`, {
@@ -453,27 +795,57 @@ describe('the breeding chain after any sequence of egg actions', () => {
           box: null,
           end: null,
           caseOpen: false,
+          lastCaseId: null,
           lossUndoable: false,
           lossAt: null,
           boxedAt: null,
+          leftBoxAt: null,
+          resumedAt: null,
+          lastEventAt: null,
+          expectedHatch: null,
           actions: 0,
         }),
       );
     const config = await call('GET', `${R}/eggs/abnormal-config`);
-    return {
-      model: { eggs, boxes: boxIds, laidAt, clock: laidAt + HOUR },
-      real: { env, call, clutchIds, boxIds, configVersion: Number(config.configVersion) },
-    };
+    const model: Model = { eggs, boxes: boxIds, laidAt, renames: 0 };
+    const real: Real = { env, call, clutchIds, boxIds, configVersion: Number(config.configVersion) };
+    // Every run starts from eggs that have met each floor and each end of a stay, so that every refused write
+    // is tried on them before the random steps: two of the first clutch go into M-01 an hour after laying, one
+    // of the other into M-02 and one into M-01 (a stay of one egg each); then the first egg is observed and
+    // moved to M-03, the other clutch's first is lost and its loss undone into M-02, the second egg is taken
+    // out of M-01 (which closes that stay), and the other clutch's second is candled well after its boxing.
+    const [a, b] = clutchIds.map((id) => eggs.filter((e) => e.clutchId === id));
+    for (const [group, box, hours] of [
+      [a.slice(0, 2), boxIds[0], 1],
+      [b.slice(0, 1), boxIds[1], 2],
+      [b.slice(1, 2), boxIds[0], 2],
+    ] as const) {
+      await putIntoBox(real, group, box, laidAt + hours * HOUR);
+    }
+    for (const e of [a[0], a[1], b[0], b[1]])
+      e.expectedHatch = farmMoment(
+        String(((await eggOf(real, e.id)).hatchPrediction as Json).expectedHatchAt),
+      );
+    await new Observe(0, 0.001).act(a[0], model, real);
+    await new Place(0, 0.01, 2).act(a[0], model, real);
+    await new Lose(0, 0.01).act(b[0], model, real);
+    await new UndoLoss(0, 0.01, 1).act(b[0], model, real);
+    await new Remove(0, 0.02, false).act(a[1], model, real);
+    await new Candle(1, 0.03).act(b[1], model, real);
+    await holds(model, real, eggs);
+    return { model, real };
   };
 
-  // Few runs of short sequences: each step reads the whole chain back.
-  it.each([1, 2, 3])('holds its story, run set %i', async () => {
+  // Few runs of mid-length sequences in short sets (each step reads the whole chain back): enough that breaking
+  // any one rule of the demo turns some set red, each set far inside a test's time bound.
+  it.each([1, 2, 3, 4, 5, 6])('holds its story, run set %i', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.commands(commands, { maxCommands: 16 }), async (cmds) => {
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
-      { numRuns: 8 },
+      // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
+      { numRuns: 4, endOnFailure: true },
     );
   });
 });

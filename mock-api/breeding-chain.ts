@@ -21,6 +21,8 @@ export interface BreedingChain {
   incubations: Map<number, Json>;
   /** The boxless eggs of each clutch, as the waiting list pages them. */
   pending: Map<number, number[]>;
+  /** The eggs the work list asks to review ("异常复查 · …"). */
+  reviewsDue: number[];
 }
 
 const list = (value: unknown) => (Array.isArray(value) ? (value as Json[]) : []);
@@ -65,13 +67,17 @@ export async function readBreedingChain(
       list(waiting.list).map((e) => Number(e.id)),
     );
   }
-  return { clutches, eggs, boxes, boxSummaries, incubations, pending };
+  const work = await call('POST', '/api/app/v1/work-items/search', { surface: 'WORK_ITEMS', pageSize: 500 });
+  const reviewsDue = list(work.items)
+    .filter((item) => item.typeCode === 'EGG_ABNORMAL_REVIEW')
+    .map((item) => Number(((item.interaction as Json | null)?.params as Json | null)?.eggId));
+  return { clutches, eggs, boxes, boxSummaries, incubations, pending, reviewsDue };
 }
 
 const moment = (text: unknown) => farmMoment(String(text ?? ''));
 
-/** The box code a boxing entry names ("放入 B-02"), or null. */
-const boxedInto = (entry: Json) => /^放入 (\S+)/.exec(String(entry.summary ?? ''))?.[1] ?? null;
+/** The box a boxing entry put the egg into, by its id, or null. */
+const boxedInto = (entry: Json) => num(entry.incubationBoxId);
 
 const BOXINGS = new Set(['EGG_BOXED', 'EGG_ABNORMAL_LOSS_UNDONE', 'EGG_ABNORMAL_PLACEMENT_CONFIRMED']);
 const isBoxing = (entry: Json) => BOXINGS.has(String(entry.activityType)) && boxedInto(entry) !== null;
@@ -87,9 +93,9 @@ function replay(egg: Json) {
   const at = trail.map((e) => moment(e.occurredAt));
   for (let i = 1; i < at.length; i++)
     if (at[i] > at[i - 1]) faults.push(`trail out of time order at ${String(trail[i].title)}`);
-  let box: string | null = null;
+  let box: number | null = null;
   let end: 'LOST' | 'HATCHED' | null = null;
-  const where: { entry: Json; box: string | null }[] = [];
+  const where: { entry: Json; box: number | null }[] = [];
   for (const entry of [...trail].reverse()) {
     const type = String(entry.activityType);
     if (isBoxing(entry)) {
@@ -120,10 +126,19 @@ function replay(egg: Json) {
   return { faults, where, box, end };
 }
 
+/**
+ * The clutch's laying moment: its lay day with its 发现时间 where it records one, else the day's start;
+ * nothing happens to an egg before it.
+ */
+const laidMoment = (clutch: Json) => {
+  const day = String(clutch.layDate ?? '').slice(0, 10);
+  return day ? moment(`${day} ${String(clutch.discoveredTime ?? '00:00:00')}`) : Number.NaN;
+};
+
 /** Everything that does not hold of the chain; none when it tells one story. */
 export function breedingChainFaults(chain: BreedingChain): string[] {
   const faults: string[] = [];
-  const codeOfBox = new Map([...chain.boxes.values()].map((b) => [String(b.boxCode), Number(b.id)]));
+  const codeOf = (boxId: number | null) => (boxId === null ? null : String(chain.boxes.get(boxId)?.boxCode));
   const rowsHolding = new Map<number, number[]>();
   for (const box of chain.boxes.values()) {
     const rows = list(box.eggList);
@@ -154,7 +169,7 @@ export function breedingChainFaults(chain: BreedingChain): string[] {
     const box = chain.boxes.get(Number(incubation.incubationBoxId));
     for (const entry of list(incubation.activityFeed))
       for (const o of list(entry.affectedObjects)) {
-        const key = `${String(o.objectId)} ${String(box?.boxCode)}`;
+        const key = `${String(o.objectId)} ${String(incubation.incubationBoxId)}`;
         boxTrail.set(key, [...(boxTrail.get(key) ?? []), entryKey(entry)]);
       }
     const open = incubation.closedAt === null;
@@ -165,11 +180,20 @@ export function breedingChainFaults(chain: BreedingChain): string[] {
     if (open && !incubation.expectedHatchAt) faults.push(`${name}: open with no expected hatch`);
     if (Number(incubation.eggCount) !== held.length)
       faults.push(`${name}: count ${String(incubation.eggCount)} over ${held.length} eggs in its box`);
+    // Its expected hatch is its eggs' earliest: an egg moved in keeps its own.
+    const expected = held
+      .map((r) => moment((chain.eggs.get(Number(r.eggId))?.hatchPrediction as Json | null)?.expectedHatchAt))
+      .filter((at) => !Number.isNaN(at));
+    if (open && expected.length && moment(incubation.expectedHatchAt) !== Math.min(...expected))
+      faults.push(
+        `${name}: expected to hatch ${String(incubation.expectedHatchAt)}, its eggs first at ${Math.min(...expected)}`,
+      );
   }
   for (const clutch of chain.clutches) {
     const name = `clutch ${String(clutch.clutchCode)}`;
     const eggs = list(clutch.eggList).map((e) => chain.eggs.get(Number(e.id)) ?? e);
     const laid = String(clutch.layDate ?? '').slice(0, 10);
+    const laidAt = laidMoment(clutch);
     if (Number(clutch.eggCount) !== eggs.length)
       faults.push(`${name}: count ${String(clutch.eggCount)} over ${eggs.length} eggs`);
     const waiting = eggs.filter((e) => e.placementState === 'PENDING_BOX').map((e) => Number(e.id));
@@ -217,13 +241,13 @@ export function breedingChainFaults(chain: BreedingChain): string[] {
       const holding = rowsHolding.get(Number(egg.id)) ?? [];
       if (holding.length > 1) faults.push(`${label}: in ${holding.length} boxes`);
       const boxId = num(egg.currentIncubationBoxId);
-      const storyBox = story.box === null ? null : (codeOfBox.get(story.box) ?? story.box);
+      const storyBox = story.box;
       if (boxId !== null && chain.boxes.has(boxId) && !holding.includes(boxId))
         faults.push(`${label}: not among its box's rows`);
       if (boxId === null && holding.length > 0) faults.push(`${label}: in a box's rows but in no box`);
       if (storyBox !== boxId)
         faults.push(
-          `${label}: its trail ends in ${String(story.box)}, it reads ${String(egg.currentIncubationBoxCode)}`,
+          `${label}: its trail ends in ${String(codeOf(story.box))}, it reads ${String(egg.currentIncubationBoxCode)}`,
         );
       if ((egg.placementState === 'IN_BOX') !== (boxId !== null))
         faults.push(`${label}: ${String(egg.placementState)} in box ${boxId}`);
@@ -233,6 +257,22 @@ export function breedingChainFaults(chain: BreedingChain): string[] {
       const ended = stage === 'LOST' ? 'LOST' : stage === 'HATCH_COMPLETED' ? 'HATCHED' : null;
       if (story.end !== ended)
         faults.push(`${label}: its trail ends ${String(story.end)}, it reads ${stage}`);
+      // A finished egg has no case left open, nor anything to review.
+      const open = egg.openAbnormalCase != null;
+      if (ended && open) faults.push(`${label}: ${stage} with an open abnormal case`);
+      if (Boolean(egg.abnormalFlag) !== open)
+        faults.push(
+          `${label}: marked abnormal ${String(egg.abnormalFlag)} with${open ? '' : 'out'} an open case`,
+        );
+      if (chain.reviewsDue.includes(Number(egg.id)) !== open)
+        faults.push(
+          `${label}: the work list ${open ? 'misses its review' : 'asks for a review of no open case'}`,
+        );
+      for (const entry of list(egg.activityFeed).filter(isBoxing)) {
+        const code = codeOf(boxedInto(entry));
+        if (code !== null && entry.summary !== `放入 ${code}`)
+          faults.push(`${label}: a boxing reads "${String(entry.summary)}" for box ${code}`);
+      }
       const boxings = list(egg.activityFeed)
         .filter(isBoxing)
         .map((e) => moment(e.occurredAt));
@@ -241,27 +281,27 @@ export function breedingChainFaults(chain: BreedingChain): string[] {
       if (shown !== firstBoxing)
         faults.push(`${label}: 首次入孵 ${String(egg.firstIncubatedAt)} is not its first boxing`);
       for (const entry of list(egg.activityFeed))
-        if (laid && String(entry.occurredAt).slice(0, 10) < laid)
+        if (moment(entry.occurredAt) < laidAt)
           faults.push(
-            `${label}: ${String(entry.title)} at ${String(entry.occurredAt)}, before the lay day ${laid}`,
+            `${label}: ${String(entry.title)} at ${String(entry.occurredAt)}, before it was laid (${String(clutch.layDate)})`,
           );
       if (firstBoxing !== null)
         for (const entry of list(egg.activityFeed))
           if (!laid && moment(entry.occurredAt) < firstBoxing)
             faults.push(`${label}: ${String(entry.title)} before its first boxing`);
       // What happened in each box is what that box's trail says of this egg.
-      const byBox = new Map<string, string[]>();
+      const byBox = new Map<number, string[]>();
       for (const { entry, box } of story.where)
         if (box !== null) byBox.set(box, [...(byBox.get(box) ?? []), entryKey(entry)]);
       const visited = new Set([...byBox.keys()]);
       for (const [key] of boxTrail)
-        if (key.startsWith(`${String(egg.id)} `)) visited.add(key.slice(key.indexOf(' ') + 1));
+        if (key.startsWith(`${String(egg.id)} `)) visited.add(Number(key.slice(key.indexOf(' ') + 1)));
       for (const box of visited) {
         const told = (boxTrail.get(`${String(egg.id)} ${box}`) ?? []).sort();
         const happened = (byBox.get(box) ?? []).sort();
         if (JSON.stringify(told) !== JSON.stringify(happened))
           faults.push(
-            `${label}: box ${box}'s trail tells ${told.length} of its ${happened.length} events there`,
+            `${label}: box ${String(codeOf(box))}'s trail tells ${told.length} of its ${happened.length} events there`,
           );
       }
     }

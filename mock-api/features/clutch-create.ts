@@ -9,6 +9,7 @@ import {
   clutchStageOf,
   eggCounts,
   eggStandingOf,
+  incubationExpectedHatch,
   incubationInBox,
   int,
   mockReproductionState,
@@ -239,7 +240,7 @@ function damClutchRows(store: MockStore, origin: string, damId: number): MockJso
       const open = s.incubations.filter((i) => i.clutchId === clutch.id && i.closedAt === null);
       const boxes = open.map((i) => s.boxes.find((b) => b.id === i.boxId)?.boxCode).filter(Boolean);
       const hatchDays = open
-        .map((i) => i.expectedHatchAt)
+        .map((i) => incubationExpectedHatch(s, i))
         .filter((d): d is string => !!d)
         .sort();
       return {

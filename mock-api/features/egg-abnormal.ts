@@ -2,11 +2,20 @@ import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { farmMoment, farmStamp } from '../farm-clock';
 import type { MockStore } from '../store';
-import { actionBeforeEgg, actionTime, eggAction, intoBoxText, lossEvent, minuteLabel } from './egg-actions';
+import {
+  actionBeforeEgg,
+  actionTime,
+  eggAction,
+  intoBoxText,
+  lossEvent,
+  type MockEggActionKind,
+  minuteLabel,
+} from './egg-actions';
 import {
   closeEmptyIncubations,
   eggBoxIncubationOf,
   eggStateOf,
+  hatchEggRoute,
   incubationInBox,
   int,
   mockReproductionState,
@@ -257,6 +266,7 @@ const CASE_EVENT_TITLES: Readonly<Record<string, string>> = {
   CASE_VOIDED: '撤销异常记录',
   LOSS_UNDONE: '撤销损耗',
   PLACEMENT_CONFIRMED: '确认放置位置',
+  CLOSED_BY_HATCH: '异常记录结束',
 };
 
 /** The writes that put the egg back into a box (`targetBoxId`): an undone loss and a confirmed placement. */
@@ -277,6 +287,15 @@ function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: M
       stageAfter: 'INCUBATING',
       note: text(body.correctionReason) ?? text(body.remark) ?? null,
       boxes: true,
+    };
+  if (kind === 'CLOSED_BY_HATCH')
+    return {
+      type: `EGG_ABNORMAL_${kind}`,
+      occurredAt: actionTime(body.occurredAt),
+      title: CASE_EVENT_TITLES[kind],
+      summary: '出壳建档，异常记录随之结束',
+      tone: 'positive',
+      note: null,
     };
   const codes = new Set([
     body.observationCode,
@@ -300,9 +319,27 @@ const OBSERVED_TIME = '观察时间';
 const LOSS_TIME = '损耗时间';
 const RECORDED_TIME = '记录时间';
 
-/** A write's own time (`occurredAt`), refused when it is dated before the egg was laid or boxed. */
-const sentTimeRefusal = (s: MockReproductionState, egg: MockEgg, label: string, body: MockJson) =>
-  typeof body.occurredAt === 'string' ? actionBeforeEgg(s, egg, label, body.occurredAt) : null;
+/** A write's own time (`occurredAt`), refused when it is dated before its floor (`kind`, as egg actions). */
+const sentTimeRefusal = (
+  s: MockReproductionState,
+  egg: MockEgg,
+  label: string,
+  body: MockJson,
+  kind: MockEggActionKind = 'ON_EGG',
+) => (typeof body.occurredAt === 'string' ? actionBeforeEgg(s, egg, label, body.occurredAt, kind) : null);
+
+/** The case writes a finished egg refuses: a hatched egg takes none, a lost one only the undo of its loss. */
+const FINISHED = 'RP0615';
+const hatchedRefusal = () => fail(FINISHED, '这枚蛋已出壳，不能再处理异常记录');
+const lostRefusal = () => fail(FINISHED, '这枚蛋已确认损耗，如需更改请先撤销损耗');
+const lostPlacementRefusal = () => fail(FINISHED, '这枚蛋已确认损耗，请先撤销损耗再确认孵化盒位置');
+/** A write on an egg that has ended, or null while it has not; `undo` for the undo of a loss. */
+function finishedRefusal(s: MockReproductionState, egg: MockEgg, write: 'undo' | 'placement' | 'other') {
+  const state = eggStateOf(s, egg);
+  if (state === 'HATCHED') return hatchedRefusal();
+  if (state !== 'LOST' || write === 'undo') return null;
+  return write === 'placement' ? lostPlacementRefusal() : lostRefusal();
+}
 
 export function eggAbnormalHandlers(store: MockStore) {
   const route = reproductionRoute(store);
@@ -317,8 +354,16 @@ export function eggAbnormalHandlers(store: MockStore) {
         if (!egg) return missingEgg();
         if (int(body.expectedEggVersion) !== egg.version) return eggStale();
         if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
+        const finished = finishedRefusal(s, egg, 'other');
+        if (finished) return finished;
         if (egg.openAbnormalCase) return fail('RP0602', '该蛋已有进行中的异常');
-        const refused = sentTimeRefusal(s, egg, confirmLoss ? LOSS_TIME : OBSERVED_TIME, body);
+        const refused = sentTimeRefusal(
+          s,
+          egg,
+          confirmLoss ? LOSS_TIME : OBSERVED_TIME,
+          body,
+          confirmLoss ? 'ENDS' : 'ON_EGG',
+        );
         if (refused) return refused;
         const caseId = state.nextCaseId++;
         const mock: MockAbnormalCase = {
@@ -354,6 +399,12 @@ export function eggAbnormalHandlers(store: MockStore) {
   const caseWrite = (
     apply: (egg: MockEgg, summary: MockJson, body: MockJson, s: MockReproductionState) => string | Response,
     label: string,
+    options: {
+      /** What the write is to a finished egg. */
+      write?: 'undo' | 'placement' | 'other';
+      /** Its time's floor, as an egg action's. */
+      kind?: (s: MockReproductionState, egg: MockEgg) => MockEggActionKind;
+    } = {},
   ) =>
     route(
       ({ s, body, params, url }) => {
@@ -362,12 +413,17 @@ export function eggAbnormalHandlers(store: MockStore) {
         const mock = caseId === null ? undefined : state.cases.get(caseId);
         const egg = s.eggs.find((e) => e.id === mock?.eggId);
         if (!mock || !egg || caseId === null) return missingCase();
-        const summary = egg.openAbnormalCase ?? egg.correctableLossCase;
-        if (!summary) return missingCase();
+        const finished = finishedRefusal(s, egg, options.write ?? 'other');
+        if (finished) return finished;
+        // The write names its case: the egg's open one, or the loss it may undo.
+        const summary = [egg.openAbnormalCase, egg.correctableLossCase].find(
+          (c) => int(c?.caseId) === caseId,
+        );
+        if (!summary) return fail(FINISHED, '这条异常记录已结束，不能再处理');
         if (int(body.expectedCaseVersion) !== int(summary.version)) return stale();
         if (int(body.expectedEggVersion) !== egg.version) return eggStale();
         if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
-        const refused = sentTimeRefusal(s, egg, label, body);
+        const refused = sentTimeRefusal(s, egg, label, body, options.kind?.(s, egg));
         if (refused) return refused;
         const next = summaryOf(s, caseId, (int(summary.version) ?? 0) + 1, body, summary);
         const left = eggBoxIncubationOf(s, egg);
@@ -405,6 +461,23 @@ export function eggAbnormalHandlers(store: MockStore) {
   };
   const closeCase = (egg: MockEgg) => {
     Object.assign(egg, { openAbnormalCase: null, abnormalFlag: false });
+  };
+
+  /** A hatch ends the egg's open case: its history and its trail say so, and no review is due any more. */
+  const closeByHatch = (s: MockReproductionState, egg: MockEgg, hatchedAt: string, origin: string) => {
+    const open = egg.openAbnormalCase;
+    if (!open) return;
+    const state = mockEggAbnormalState(store, origin);
+    const mock = state.cases.get(int(open.caseId) ?? -1);
+    const body = { occurredAt: hatchedAt };
+    if (mock) {
+      mock.records.push(record(s, state, 'CLOSED_BY_HATCH', body));
+      mock.status = 'CLOSED';
+    }
+    eggAction(s, egg, () => {
+      closeCase(egg);
+      return caseEvent(s, egg, 'CLOSED_BY_HATCH', body);
+    });
   };
 
   const boxOf = (s: MockReproductionState, egg: MockEgg) =>
@@ -495,6 +568,7 @@ export function eggAbnormalHandlers(store: MockStore) {
   );
 
   return [
+    http.post(apiPath(`${P}/eggs/hatch`), hatchEggRoute(store, closeByHatch)),
     http.post(apiPath(`${P}/incubation-boxes/:boxId/egg-abnormal-batch-prechecks`), precheck),
     http.post(apiPath(`${P}/incubation-boxes/:boxId/egg-abnormal-batches`), createBatch),
     http.post(apiPath(`${P}/eggs/:eggId/abnormal-cases`), openCase(false)),
@@ -519,10 +593,14 @@ export function eggAbnormalHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/confirm-loss`),
-      caseWrite((egg, next, body) => {
-        closeAsLoss(egg, next, body);
-        return 'LOSS_CONFIRMATION';
-      }, LOSS_TIME),
+      caseWrite(
+        (egg, next, body) => {
+          closeAsLoss(egg, next, body);
+          return 'LOSS_CONFIRMATION';
+        },
+        LOSS_TIME,
+        { kind: () => 'ENDS' },
+      ),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/record-corrections`),
@@ -540,45 +618,57 @@ export function eggAbnormalHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/loss-corrections`),
-      caseWrite((egg, next, body, s) => {
-        if (!egg.lossRecordedAt) return fail('RP0614', '该蛋没有可撤销的损耗');
-        // An undo follows the loss it undoes.
-        const undoneAt = actionTime(body.occurredAt);
-        if (farmMoment(undoneAt) < farmMoment(egg.lossRecordedAt))
-          return fail('RP0012', `${OBSERVED_TIME}不能早于损耗时间（${minuteLabel(egg.lossRecordedAt)}）`);
-        const box = body.targetBoxId === undefined ? null : activeBox(s, body.targetBoxId);
-        if (box === undefined) return boxRefusal();
-        Object.assign(egg, {
-          lossReason: null,
-          lossRecordedAt: null,
-          lossRemark: null,
-          correctableLossCase: null,
-          abnormalFlag: true,
-        });
-        if (box) {
-          intoBox(s, egg, box, undoneAt);
-          egg.openAbnormalCase = { ...next, placementStatus: null };
-        } else {
-          // No box named yet: it waits for one, and its case says so.
+      caseWrite(
+        (egg, next, body, s) => {
+          if (!egg.lossRecordedAt) return fail('RP0614', '该蛋没有可撤销的损耗');
+          // An undo follows the loss it undoes.
+          const undoneAt = actionTime(body.occurredAt);
+          if (farmMoment(undoneAt) < farmMoment(egg.lossRecordedAt))
+            return fail('RP0012', `${OBSERVED_TIME}不能早于损耗时间（${minuteLabel(egg.lossRecordedAt)}）`);
+          const box = body.targetBoxId === undefined ? null : activeBox(s, body.targetBoxId);
+          if (box === undefined) return boxRefusal();
           Object.assign(egg, {
-            incubationId: null,
-            currentStage: 'JUST_LAID',
-            placementState: 'PENDING_BOX',
+            lossReason: null,
+            lossRecordedAt: null,
+            lossRemark: null,
+            correctableLossCase: null,
+            abnormalFlag: true,
           });
-          egg.openAbnormalCase = { ...next, placementStatus: 'PENDING_PLACEMENT' };
-        }
-        return 'LOSS_UNDONE';
-      }, OBSERVED_TIME),
+          if (box) {
+            intoBox(s, egg, box, undoneAt);
+            egg.openAbnormalCase = { ...next, placementStatus: null };
+          } else {
+            // No box named yet: it waits for one, and its case says so.
+            Object.assign(egg, {
+              incubationId: null,
+              currentStage: 'JUST_LAID',
+              placementState: 'PENDING_BOX',
+            });
+            egg.openAbnormalCase = { ...next, placementStatus: 'PENDING_PLACEMENT' };
+          }
+          return 'LOSS_UNDONE';
+        },
+        OBSERVED_TIME,
+        { write: 'undo' },
+      ),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/corrected-egg-placement`),
-      caseWrite((egg, next, body, s) => {
-        const box = activeBox(s, body.targetBoxId);
-        if (!box) return boxRefusal();
-        intoBox(s, egg, box, actionTime(body.occurredAt));
-        keepOpen(egg, { ...next, placementStatus: null });
-        return 'PLACEMENT_CONFIRMED';
-      }, RECORDED_TIME),
+      caseWrite(
+        (egg, next, body, s) => {
+          const box = activeBox(s, body.targetBoxId);
+          if (!box) return boxRefusal();
+          intoBox(s, egg, box, actionTime(body.occurredAt));
+          keepOpen(egg, { ...next, placementStatus: null });
+          return 'PLACEMENT_CONFIRMED';
+        },
+        RECORDED_TIME,
+        {
+          write: 'placement',
+          // A move out of one box into another follows the boxing it ends; a boxless egg's follows its removal.
+          kind: (s, egg) => (eggBoxIncubationOf(s, egg) ? 'FROM_BOX' : 'INTO_BOX'),
+        },
+      ),
     ),
     http.get(
       apiPath(`${P}/egg-abnormal-cases/:caseId/records`),

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
-import { farmDate, farmStamp, shiftDate } from '../farm-clock';
+import { farmDate, farmMoment, farmStamp, shiftDate } from '../farm-clock';
 import { mockApiCaller, useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 
@@ -263,6 +263,318 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     expect([incubation?.eggCount, box.currentEggCount]).toEqual([1, 1]);
     const read = await call('GET', `${R}/incubations/${incubation?.id}`);
     expect(read.eggCount).toBe(1);
+  });
+
+  // An egg's end and its dates: a hatch ends the open case, a finished egg takes no case write but the undo
+  // of its loss, every action is floored where the egg was and filed under the box it was in at its time.
+  const post = send;
+  /** Today at a farm time ("09:00"). */
+  const today = (time: string) => `${farmDate()} ${time}:00`;
+  const egg = (id: number) => call('GET', `${R}/eggs/${id}`);
+  const observed = (occurredAt: string) => ({
+    evidenceFormatVersion: 2,
+    configVersion: 3,
+    occurredAt,
+    observationCode: 'SPOTS',
+    observationCodes: ['SPOTS'],
+    stageCode: 'EARLY_INCUBATION',
+    dispositionCode: 'CONTINUE_OBSERVATION',
+    nextReviewAt: today('20:00'),
+  });
+  /** A write on the egg's open case (or its loss), at its versions. */
+  const onCase = async (eggId: number, write: string, body: Json) => {
+    const e = await egg(eggId);
+    const c = (e.openAbnormalCase ?? e.correctableLossCase) as Json;
+    return post(`/egg-abnormal-cases/${c.caseId}/${write}`, {
+      ...body,
+      expectedEggVersion: e.version,
+      expectedCaseVersion: c.version,
+    });
+  };
+
+  /**
+   * Two eggs of a clutch laid today at 08:00 (its 发现时间), boxes M-01 and M-02; the first egg went into M-01
+   * at 09:00, out at 10:00 and into M-02 at 10:30.
+   */
+  const movedEgg = async () => {
+    const dams = (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
+      .list as { id: number }[];
+    const { clutchId } = (await call('POST', `${R}/clutches`, {
+      source: { sourceType: 'DAM', damId: dams[0].id },
+      layDate: farmDate(),
+      discoveredTime: '08:00:00',
+      eggDrafts: [1, 2].map((sequenceNo) => ({ sequenceNo, initialState: 'FERTILE' })),
+      incubationPlan: { mode: 'NONE' },
+    })) as { clutchId: number };
+    const [m01, m02] = [
+      Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'M-01' })),
+      Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'M-02' })),
+    ];
+    const [first, second] = ((await call('GET', `${R}/clutches/${clutchId}`)).eggList as Json[]).map((e) =>
+      Number(e.id),
+    );
+    const steps: [string, Json][] = [
+      ['/eggs/put-into-box', { targetBoxId: m01, eggIds: [first], occurredAt: today('09:00') }],
+      ['/eggs/remove-from-box', { eggIds: [first], occurredAt: today('10:00') }],
+      ['/eggs/put-into-box', { targetBoxId: m02, eggIds: [first, second], occurredAt: today('10:30') }],
+    ];
+    for (const [path, body] of steps) expect((await post(path, body)).code).toBe('0');
+    return { clutchId, first, second, m01, m02 };
+  };
+
+  /** What each incubation of the clutch's boxes tells of the egg: its titles, by box. */
+  const boxTrails = async (clutchId: number, eggId: number) => {
+    const clutch = await call('GET', `${R}/clutches/${clutchId}`);
+    const told: Record<string, string[]> = {};
+    for (const i of clutch.incubationList as Json[]) {
+      const read = await call('GET', `${R}/incubations/${i.id}`);
+      const box = String((await call('GET', `${R}/incubation-boxes/${i.incubationBoxId}`)).boxCode);
+      told[box] = (read.activityFeed as Json[])
+        .filter((a) => (a.affectedObjects as Json[]).some((o) => o.objectId === eggId))
+        .map((a) => String(a.title));
+    }
+    return told;
+  };
+
+  it('files a candling dated back under the box the egg sat in then, and one before any boxing under none', async () => {
+    const { clutchId, first } = await movedEgg();
+    for (const candledAt of [today('09:30'), today('08:30')])
+      expect(
+        (await post('/eggs/candling', { eggId: first, fertilityStatus: 'FERTILE', candledAt })).code,
+      ).toBe('0');
+    expect(await boxTrails(clutchId, first)).toEqual({
+      'M-01': ['移出孵化盒', '验精', '放入孵化盒'],
+      'M-02': ['放入孵化盒'],
+    });
+    // The observation dated back goes where the candling went.
+    expect(
+      (
+        await post(`/eggs/${first}/abnormal-cases`, {
+          ...observed(today('09:45')),
+          expectedEggVersion: (await egg(first)).version,
+        })
+      ).code,
+    ).toBe('0');
+    expect((await boxTrails(clutchId, first))['M-01']).toContain('记录异常');
+  });
+
+  it('names a renamed box by its code now on the trail, and the trail still ends in it', async () => {
+    const { first, m02 } = await movedEgg();
+    await call('PUT', `${R}/incubation-boxes`, { id: m02, boxCode: 'M-09', locationSnapshot: '' });
+    const feed = (await egg(first)).activityFeed as Json[];
+    expect(feed[0]).toMatchObject({ summary: '放入 M-09', incubationBoxId: m02 });
+    expect((await egg(first)).currentIncubationBoxCode).toBe('M-09');
+  });
+
+  it.each<
+    [
+      string,
+      (x: Awaited<ReturnType<typeof movedEgg>>) => Promise<{ code: string; message: string }>,
+      string,
+      string,
+    ]
+  >([
+    [
+      'a loss dated while the egg sat in M-01',
+      ({ first }) =>
+        egg(first).then((e) =>
+          post(`/eggs/${first}/abnormal-cases/confirm-loss`, {
+            ...observed(today('09:30')),
+            expectedEggVersion: e.version,
+          }),
+        ),
+      'RP0013',
+      `损耗时间不能早于入孵时间（${farmDate()} 10:30）`,
+    ],
+    [
+      'a candling dated before the clutch was laid, on its lay day',
+      ({ first }) =>
+        post('/eggs/candling', { eggId: first, fertilityStatus: 'FERTILE', candledAt: today('07:45') }),
+      'RP0012',
+      `验精时间不能早于产蛋时间（${farmDate()} 08:00）`,
+    ],
+    [
+      'a boxing dated before the egg was taken out of its box',
+      async ({ first, m01 }) => {
+        await post('/eggs/remove-from-box', { eggIds: [first], occurredAt: today('11:00') });
+        return post('/eggs/put-into-box', { targetBoxId: m01, eggIds: [first], occurredAt: today('10:50') });
+      },
+      'RP0015',
+      `入盒时间不能早于移出孵化盒时间（${farmDate()} 11:00）`,
+    ],
+    [
+      'a hatch dated before a candling the egg already had',
+      async ({ first }) => {
+        await post('/eggs/candling', { eggId: first, fertilityStatus: 'FERTILE', candledAt: today('11:30') });
+        return post('/eggs/hatch', { eggId: first, taxonomyId: 11, hatchedAt: today('11:00') });
+      },
+      'RP0016',
+      `出壳时间不能早于这枚蛋的最近一条记录（${farmDate()} 11:30）`,
+    ],
+    [
+      'a move to another box dated before the boxing it ends',
+      async ({ first, m01 }) => {
+        await post(`/eggs/${first}/abnormal-cases`, {
+          ...observed(today('11:00')),
+          expectedEggVersion: (await egg(first)).version,
+        });
+        return onCase(first, 'corrected-egg-placement', { ...observed(today('10:15')), targetBoxId: m01 });
+      },
+      'RP0013',
+      `记录时间不能早于入孵时间（${farmDate()} 10:30）`,
+    ],
+    [
+      'a candling dated while the egg was lost',
+      async ({ first, m01 }) => {
+        await post(`/eggs/${first}/abnormal-cases/confirm-loss`, {
+          ...observed(today('11:00')),
+          expectedEggVersion: (await egg(first)).version,
+        });
+        await onCase(first, 'loss-corrections', {
+          ...observed(today('11:30')),
+          targetBoxId: m01,
+          correctionReason: '还能孵',
+        });
+        return post('/eggs/candling', {
+          eggId: first,
+          fertilityStatus: 'FERTILE',
+          candledAt: today('11:15'),
+        });
+      },
+      'RP0014',
+      `验精时间不能早于撤销损耗时间（${farmDate()} 11:30）`,
+    ],
+  ])('refuses %s, and names its floor', async (_, write, code, message) => {
+    const eggs = await movedEgg();
+    const refused = await write(eggs);
+    expect([refused.code, refused.message]).toEqual([code, message]);
+  });
+
+  it("carries each floor on the egg's answers as the server holds it", async () => {
+    const { clutchId, first, m02 } = await movedEgg();
+    const dates = (e: Json) =>
+      [e.laidAt, e.lastBoxedAt, e.leftBoxAt, e.lastEventAt].map((d) => farmMoment(String(d)));
+    const expected = ['08:00', '10:30', '10:00', '10:30'].map((t) => farmMoment(today(t)));
+    expect(dates(await egg(first))).toEqual(expected);
+    const row = ((await call('GET', `${R}/incubation-boxes/${m02}`)).eggList as Json[]).find(
+      (r) => r.eggId === first,
+    );
+    const listed = ((await call('GET', `${R}/clutches/${clutchId}`)).eggList as Json[]).find(
+      (r) => r.id === first,
+    );
+    expect([dates(row as Json), dates(listed as Json)]).toEqual([expected, expected]);
+    expect((await call('GET', `${R}/clutches/${clutchId}`)).discoveredTime).toBe('08:00:00');
+  });
+
+  it('ends the open case with the hatch: its trail and history say so and no review is due', async () => {
+    const { first } = await movedEgg();
+    await post(`/eggs/${first}/abnormal-cases`, {
+      ...observed(today('11:00')),
+      expectedEggVersion: (await egg(first)).version,
+    });
+    const caseId = ((await egg(first)).openAbnormalCase as Json).caseId;
+    const reviews = async () =>
+      (
+        (await call('POST', '/api/app/v1/work-items/search', { surface: 'WORK_ITEMS', pageSize: 500 }))
+          .items as Json[]
+      ).filter(
+        (i) =>
+          i.typeCode === 'EGG_ABNORMAL_REVIEW' && (i.interaction as { params: Json }).params.eggId === first,
+      );
+    expect(await reviews()).toHaveLength(1);
+    expect(
+      (await post('/eggs/hatch', { eggId: first, taxonomyId: 11, hatchedAt: today('11:30') })).code,
+    ).toBe('0');
+    const hatched = await egg(first);
+    expect(hatched).toMatchObject({
+      currentStage: 'HATCH_COMPLETED',
+      openAbnormalCase: null,
+      abnormalFlag: false,
+    });
+    expect((hatched.activityFeed as Json[]).slice(0, 2).map((a) => a.title)).toEqual([
+      '出壳',
+      '异常记录结束',
+    ]);
+    const records = (await call('GET', `${R}/egg-abnormal-cases/${caseId}/records?pageNum=1&pageSize=20`))
+      .list as Json[];
+    expect(records[0].recordType).toBe('CLOSED_BY_HATCH');
+    expect(await reviews()).toEqual([]);
+
+    // The hatched egg takes no case write, on its old case or a new one.
+    const writes: [string, Json][] = [
+      [`/egg-abnormal-cases/${caseId}/reviews`, { result: 'CONTINUE' }],
+      [`/egg-abnormal-cases/${caseId}/record-corrections`, {}],
+      [`/egg-abnormal-cases/${caseId}/confirm-loss`, {}],
+      [`/egg-abnormal-cases/${caseId}/void`, {}],
+      [`/egg-abnormal-cases/${caseId}/review-reschedules`, {}],
+      [`/eggs/${first}/abnormal-cases`, {}],
+      [`/eggs/${first}/abnormal-cases/confirm-loss`, {}],
+    ];
+    for (const [path, extra] of writes) {
+      const refused = await post(path, {
+        ...observed(today('11:45')),
+        ...extra,
+        expectedEggVersion: hatched.version,
+        expectedCaseVersion: 2,
+      });
+      expect([path, refused.code, refused.message]).toEqual([
+        path,
+        'RP0615',
+        '这枚蛋已出壳，不能再处理异常记录',
+      ]);
+    }
+    expect(await egg(first)).toEqual(hatched);
+  });
+
+  it("refuses a lost egg's closed case all but its history and the undo of the loss", async () => {
+    const { first, m01 } = await movedEgg();
+    await post(`/eggs/${first}/abnormal-cases/confirm-loss`, {
+      ...observed(today('11:00')),
+      expectedEggVersion: (await egg(first)).version,
+    });
+    const lost = await egg(first);
+    const refusals: [string, Json, string][] = [
+      ['void', { voidReason: '记错了' }, '这枚蛋已确认损耗，如需更改请先撤销损耗'],
+      ['review-reschedules', { nextReviewAt: today('20:00') }, '这枚蛋已确认损耗，如需更改请先撤销损耗'],
+      ['reviews', { result: 'CONTINUE' }, '这枚蛋已确认损耗，如需更改请先撤销损耗'],
+      ['corrected-egg-placement', { targetBoxId: m01 }, '这枚蛋已确认损耗，请先撤销损耗再确认孵化盒位置'],
+    ];
+    for (const [write, extra, message] of refusals) {
+      const refused = await onCase(first, write, { ...observed(today('11:30')), ...extra });
+      expect([write, refused.code, refused.message]).toEqual([write, 'RP0615', message]);
+    }
+    expect(await egg(first)).toEqual(lost);
+    const box = await call('GET', `${R}/incubation-boxes/${m01}`);
+    expect(box.currentEggCount).toBe(0);
+    const undone = await onCase(first, 'loss-corrections', {
+      ...observed(today('11:30')),
+      targetBoxId: m01,
+      correctionReason: '还能孵',
+    });
+    expect(undone.code).toBe('0');
+  });
+
+  it("keeps a moved egg's expected hatch from its first boxing, and its new box window follows it", async () => {
+    // 5703 waits for its box in clutch 720; its sisters stay in the clutch's first incubation.
+    const sister = (await egg(5702)).hatchPrediction as Json;
+    const moved = await onCase(5703, 'corrected-egg-placement', {
+      ...observed(farmStamp(Date.now() - 3_600_000)),
+      targetBoxId: 502,
+    });
+    expect(moved.code).toBe('0');
+    const after = await egg(5703);
+    expect((after.hatchPrediction as Json).expectedHatchAt).toBe(sister.expectedHatchAt);
+    const incubation = await call('GET', `${R}/incubations/${after.incubationId}`);
+    expect(incubation.expectedHatchAt).toBe(sister.expectedHatchAt);
+    const box = await call('GET', `${R}/incubation-boxes/502`);
+    const predictions = ((box.hatchPredictionSummary as Json).eggs as Json[]).find((p) => p.eggId === 5703);
+    expect(predictions?.expectedHatchAt).toBe(sister.expectedHatchAt);
+  });
+
+  it("labels the isolation disposition as the app's tables do", async () => {
+    const config = await call('GET', `${R}/eggs/abnormal-config`);
+    const isolate = (config.dispositions as Json[]).find((d) => d.dispositionCode === 'ISOLATE');
+    expect(isolate?.displayName).toBe('转入其他孵化盒观察');
   });
 
   it('changes an egg only through an action that leaves its event', () => {

@@ -37,6 +37,10 @@ export const boxedEvent = (
   boxes: true,
 });
 
+/** `从 B-02 移出，待重新入盒`: the box a removal took the egg out of. */
+const outOfBoxText = (s: Pick<MockReproductionState, 'boxes'>, boxId: number | null | undefined) =>
+  `从 ${boxCodeOf(s, boxId) ?? '孵化盒'} 移出，待重新入盒`;
+
 export const removedEvent = (
   s: Pick<MockReproductionState, 'boxes'>,
   boxId: number,
@@ -45,7 +49,7 @@ export const removedEvent = (
   type: 'EGG_REMOVED_FROM_BOX',
   occurredAt,
   title: '移出孵化盒',
-  summary: `从 ${boxCodeOf(s, boxId) ?? '孵化盒'} 移出，待重新入盒`,
+  summary: outOfBoxText(s, boxId),
   tone: 'neutral',
   boxId,
 });
@@ -100,15 +104,44 @@ const placeOf = (s: MockReproductionState, egg: MockEgg) =>
     ? null
     : (s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null) ?? null);
 
-/** The egg's events as done, each with where it happened. */
+/** The egg's events as done. */
 export const eggEvents = (s: MockReproductionState, egg: MockEgg): readonly MockEggEvent[] =>
   egg.trail ?? recordedEvents(s, egg);
 
+/** The events after which the egg sits in no box: the box's stay ends with them. */
+const LEAVES_BOX = new Set(['EGG_REMOVED_FROM_BOX', 'EGG_HATCHED', 'EGG_LOSS_CONFIRMED']);
+
+/** The egg's events by the time they are dated (of two at one time, the one entered first). */
+const byTime = (events: readonly MockEggEvent[]) =>
+  events
+    .map((e, index) => ({ e, index, at: farmMoment(e.occurredAt) }))
+    .sort((a, b) => a.at - b.at || a.index - b.index);
+
+/**
+ * The egg's events, each filed where the egg was at the time it is dated: a boxing in the box it put the egg
+ * into, anything else in the box the egg sat in then, or in none (before its first boxing, between a removal
+ * and the next boxing). An action entered late, dated back, is told by the box it happened in.
+ */
+export function placedEggEvents(s: MockReproductionState, egg: MockEgg): MockEggEvent[] {
+  const events = eggEvents(s, egg);
+  const placed: MockEggEvent[] = [...events];
+  let where: Pick<MockEggEvent, 'incubationId' | 'boxId'> | null = null;
+  for (const { e, index } of byTime(events)) {
+    if (e.boxes) {
+      where = { incubationId: e.incubationId ?? null, boxId: e.boxId ?? null };
+      continue;
+    }
+    placed[index] = { ...e, incubationId: where?.incubationId ?? null, boxId: where?.boxId ?? null };
+    if (LEAVES_BOX.has(e.type)) where = null;
+  }
+  return placed;
+}
+
 /** The egg's boxings, the earliest first. */
 export const eggBoxings = (s: MockReproductionState, egg: MockEgg): MockEggEvent[] =>
-  eggEvents(s, egg)
-    .filter((e) => e.boxes)
-    .sort((a, b) => farmMoment(a.occurredAt) - farmMoment(b.occurredAt));
+  byTime(eggEvents(s, egg))
+    .map(({ e }) => e)
+    .filter((e) => e.boxes);
 
 /**
  * Runs one action on the egg: `apply` changes the record and answers the action's event (or null when it
@@ -120,13 +153,17 @@ export function eggAction(
   apply: () => MockEggEvent | null,
 ): MockEggEvent | null {
   egg.trail ??= recordedEvents(s, egg);
-  const before = placeOf(s, egg);
+  // What the egg's boxing gave it goes with it wherever the action takes it.
+  egg.expectedHatchAt ??=
+    s.incubations.find((i) => i.id === egg.incubationId && i.closedAt === null)?.expectedHatchAt ?? undefined;
   const event = apply();
   if (event) {
-    // A boxing happened in the box it put the egg into; anything else where the egg was.
-    const where = event.boxes ? placeOf(s, egg) : before;
-    event.incubationId ??= where?.id ?? null;
-    event.boxId ??= where?.boxId ?? null;
+    // A boxing names the box it put the egg into; anything else is filed by its time when read.
+    if (event.boxes) {
+      const where = placeOf(s, egg);
+      event.incubationId ??= where?.id ?? null;
+      event.boxId ??= where?.boxId ?? null;
+    }
     egg.trail.push(event);
     egg.version += 1;
   }
@@ -141,9 +178,16 @@ export function eggTrail(s: MockReproductionState, egg: MockEgg): MockJson[] {
   return eggTrailEntries(s, egg).map(({ entry }) => entry);
 }
 
+/** What an event says, naming the box it put the egg into or took it out of by the code the box has now. */
+function summaryNow(s: MockReproductionState, e: MockEggEvent): string {
+  if (e.boxes && e.boxId != null) return intoBoxText(s, e.boxId);
+  if (e.type === 'EGG_REMOVED_FROM_BOX' && e.boxId != null) return outOfBoxText(s, e.boxId);
+  return e.summary;
+}
+
 /** The egg's trail entries, each with the event it shows. */
 export function eggTrailEntries(s: MockReproductionState, egg: MockEgg) {
-  return eggEvents(s, egg)
+  return placedEggEvents(s, egg)
     .map((e, index) => ({ e, index, at: farmMoment(e.occurredAt) }))
     .sort((a, b) => b.at - a.at || b.index - a.index)
     .map(({ e, index }) => ({
@@ -156,12 +200,14 @@ export function eggTrailEntries(s: MockReproductionState, egg: MockEgg) {
         scopeLabel: egg.eggCode,
         occurredAt: e.occurredAt,
         title: e.title,
-        summary: e.summary,
+        summary: summaryNow(s, e),
         resultTone: e.tone,
         stageAfter: e.stageAfter ?? null,
         metrics: [],
         affectedObjects: [],
         note: e.note ?? null,
+        // The box it happened in (for a boxing, the one it put the egg into), by id: a box's code may change.
+        incubationBoxId: e.boxId ?? null,
       } as MockJson,
     }));
 }
@@ -182,42 +228,80 @@ export function boxedAt(s: MockReproductionState, egg: MockEgg): string | null {
   );
 }
 
+/**
+ * The clutch's laying moment as it records it: its lay day with its 发现时间, or null when it records only the
+ * day (a clutch entered without a time is laid at the day's start).
+ */
+export function clutchLaidAt(layDate: string | null | undefined): string | null {
+  const time = layDate?.slice(11, 19);
+  return layDate && time && time !== '00:00:00' ? layDate.slice(0, 19) : null;
+}
+
 /** The dates an egg's actions are floored at, as every egg answer carries them. */
 export interface MockEggDates {
   /** The clutch's lay day ("2026-12-29"), or null when the egg's clutch is unknown. */
   readonly layDate: string | null;
+  /** The clutch's laying moment where it records one. */
+  readonly laidAt: string | null;
   /** The egg's first boxing, in whichever box. */
   readonly firstBoxedAt: string | null;
   /** When it went into the box it sits in now. */
   readonly lastBoxedAt: string | null;
+  /** When it last left a box (a removal): its next boxing follows it. */
+  readonly leftBoxAt: string | null;
+  /** When its last loss was undone: it was lost until then, so nothing is done to it before. */
+  readonly resumedAt: string | null;
+  /** Its latest event: what ends the egg (a hatch, a loss) comes after all of it. */
+  readonly lastEventAt: string | null;
 }
 
+const lastOfType = (events: readonly MockEggEvent[], type: string | null) =>
+  events.filter((e) => type === null || e.type === type).at(-1)?.occurredAt ?? null;
+
 export function eggDates(s: MockReproductionState, egg: MockEgg): MockEggDates {
-  const boxings = eggBoxings(s, egg).map((e) => e.occurredAt);
+  const events = byTime(eggEvents(s, egg)).map(({ e }) => e);
+  const boxings = events.filter((e) => e.boxes).map((e) => e.occurredAt);
+  const layDate = s.clutches.find((c) => c.id === egg.clutchId)?.layDate ?? null;
   return {
-    layDate: s.clutches.find((c) => c.id === egg.clutchId)?.layDate.slice(0, 10) ?? null,
+    layDate: layDate?.slice(0, 10) ?? null,
+    laidAt: clutchLaidAt(layDate),
     firstBoxedAt: boxings[0] ?? null,
     lastBoxedAt: boxedAt(s, egg),
+    leftBoxAt: lastOfType(events, 'EGG_REMOVED_FROM_BOX'),
+    resumedAt: lastOfType(events, 'EGG_ABNORMAL_LOSS_UNDONE'),
+    lastEventAt: lastOfType(events, null),
   };
 }
 
 /** The floors' dates an egg answer carries, so that the app floors an action where this server does. */
-export const eggDateFields = (s: MockReproductionState, egg: MockEgg) => ({
-  layDate: s.clutches.find((c) => c.id === egg.clutchId)?.layDate ?? null,
-  lastBoxedAt: boxedAt(s, egg),
-});
+export const eggDateFields = (s: MockReproductionState, egg: MockEgg) => {
+  const { laidAt, lastBoxedAt, leftBoxAt, resumedAt, lastEventAt } = eggDates(s, egg);
+  return {
+    layDate: s.clutches.find((c) => c.id === egg.clutchId)?.layDate ?? null,
+    laidAt,
+    lastBoxedAt,
+    leftBoxAt,
+    resumedAt,
+    lastEventAt,
+  };
+};
 
-/** For its floor, an action takes the egg out of its box (a hatch, a removal) or leaves it where it is. */
-export type MockEggActionKind = 'FROM_BOX' | 'ON_EGG';
+/**
+ * For its floor, an action leaves the egg where it is (`ON_EGG`), puts it into a box (`INTO_BOX`), takes it
+ * out of its box into another or none (`FROM_BOX`: a removal, a move) or ends it (`ENDS`: a hatch, a loss).
+ */
+export type MockEggActionKind = 'ON_EGG' | 'INTO_BOX' | 'FROM_BOX' | 'ENDS';
 
 /** A time as the app's messages write it ("2026-12-29 09:00"). */
 export const minuteLabel = (time: string) => farmStamp(farmMoment(time)).slice(0, 16);
 
 /**
  * The refusal of an egg action (its time named by `label`, "验精时间") dated before its floor, or null when
- * the time is in order. Every action follows the egg's lay day, or its first boxing where the lay day is
- * unknown (an egg is laid before it is boxed); one that takes the egg out of its box also follows the boxing
- * it ends. The messages are the ones the app shows before it sends such a time.
+ * the time is in order. Every action follows the egg's laying (the moment where its clutch records one, else
+ * the day; its first boxing where the lay day is unknown) and the undo of its last loss; a boxing follows its
+ * last removal; an action that takes the egg out of its box follows the boxing it ends, and one that ends the
+ * egg also follows everything the egg has been through. The messages are the ones the app shows before it
+ * sends such a time.
  */
 export function actionBeforeEgg(
   s: MockReproductionState,
@@ -229,13 +313,19 @@ export function actionBeforeEgg(
   const at = farmMoment(time);
   if (Number.isNaN(at)) return null;
   const dates = eggDates(s, egg);
+  const before = (floor: string | null): floor is string => floor !== null && at < farmMoment(floor);
+  if (before(dates.laidAt)) return fail('RP0012', `${label}不能早于产蛋时间（${minuteLabel(dates.laidAt)}）`);
   if (dates.layDate && farmDate(at) < dates.layDate)
     return fail('RP0012', `${label}不能早于产蛋日期（${dates.layDate}）`);
-  const boxings = [
-    dates.layDate ? null : dates.firstBoxedAt,
-    kind === 'FROM_BOX' ? dates.lastBoxedAt : null,
-  ].filter((boxed): boxed is string => boxed !== null && at < farmMoment(boxed));
-  const boxed = boxings.sort((a, b) => farmMoment(b) - farmMoment(a))[0];
-  if (boxed) return fail('RP0013', `${label}不能早于入孵时间（${minuteLabel(boxed)}）`);
+  if (before(dates.layDate ? null : dates.firstBoxedAt))
+    return fail('RP0013', `${label}不能早于入孵时间（${minuteLabel(dates.firstBoxedAt as string)}）`);
+  if (before(dates.resumedAt))
+    return fail('RP0014', `${label}不能早于撤销损耗时间（${minuteLabel(dates.resumedAt)}）`);
+  if (kind === 'INTO_BOX' && before(dates.leftBoxAt))
+    return fail('RP0015', `${label}不能早于移出孵化盒时间（${minuteLabel(dates.leftBoxAt)}）`);
+  if ((kind === 'FROM_BOX' || kind === 'ENDS') && before(dates.lastBoxedAt))
+    return fail('RP0013', `${label}不能早于入孵时间（${minuteLabel(dates.lastBoxedAt)}）`);
+  if (kind === 'ENDS' && before(dates.lastEventAt))
+    return fail('RP0016', `${label}不能早于这枚蛋的最近一条记录（${minuteLabel(dates.lastEventAt)}）`);
   return null;
 }

@@ -345,7 +345,7 @@ export function incubationBoxHandlers(store: MockStore) {
             return fail('RP0106', '部分蛋已不在待入盒列表，请刷新后重试');
           const occurredAt = actionTime(body.occurredAt);
           for (const egg of eggs as MockEgg[]) {
-            const refused = actionBeforeEgg(s, egg, '入盒时间', occurredAt);
+            const refused = actionBeforeEgg(s, egg, '入盒时间', occurredAt, 'INTO_BOX');
             if (refused) return refused;
           }
           const affected = new Map<number, { incubation: MockIncubation; reused: boolean; count: number }>();

@@ -62,6 +62,8 @@ export interface MockEgg {
   abnormalFlag?: boolean;
   lossReason?: string | null;
   lossRecordedAt?: string | null;
+  /** When it is expected to hatch, as its first boxing gave it; a move to another box keeps it. */
+  expectedHatchAt?: string | null;
   /** The keeper's note on the egg, kept through every later step. */
   remark?: string | null;
   /** The photos the egg's abnormal and loss records carried, in the order written. */

@@ -10,6 +10,7 @@ import {
   actionTime,
   boxedEvent,
   candledEvent,
+  clutchLaidAt,
   eggAction,
   eggDateFields,
   eggDates,
@@ -99,7 +100,7 @@ export function seedAbnormalConfig(): MockJson {
       disposition('CONTINUE_OBSERVATION', '继续观察', 1, ['SINGLE', 'REVIEW', 'BATCH'], {
         nextReviewRequired: true,
       }),
-      disposition('ISOLATE', '隔离观察', 2, ['SINGLE', 'REVIEW'], { targetLocationRequired: true }),
+      disposition('ISOLATE', '转入其他孵化盒观察', 2, ['SINGLE', 'REVIEW'], { targetLocationRequired: true }),
       disposition('ADJUST_ENVIRONMENT', '调整环境', 3, ['SINGLE', 'REVIEW']),
       disposition('RESOLVE_ABNORMAL', '解除异常', 4, ['REVIEW']),
       disposition('CONFIRM_LOSS', '确认损耗', 5, ['SINGLE', 'REVIEW'], { remarkRequired: true }),
@@ -435,8 +436,12 @@ export function incubationInBox(
   return { incubation, reused: false };
 }
 
-/** Seats the egg in the incubation's box, as incubating there. */
+/**
+ * Seats the egg in the incubation's box, as incubating there. Its development goes on: an egg that was boxed
+ * before keeps the hatch its first boxing gave it, a new one takes the incubation's.
+ */
 export function seatInIncubation(egg: MockEgg, incubation: MockIncubation) {
+  egg.expectedHatchAt ??= incubation.expectedHatchAt;
   Object.assign(egg, {
     incubationId: incubation.id,
     placementState: 'IN_BOX',
@@ -534,17 +539,30 @@ export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts
  */
 export function eggHatchPrediction(s: MockReproductionState, egg: MockEgg): MockJson | null {
   const incubation = eggBoxIncubationOf(s, egg);
-  if (!incubation?.expectedHatchAt || egg.fertilityStatus === 'INFERTILE') return null;
-  const day = incubation.expectedHatchAt.slice(0, 10);
+  const expected = egg.expectedHatchAt ?? incubation?.expectedHatchAt;
+  if (!incubation || !expected || egg.fertilityStatus === 'INFERTILE') return null;
+  const day = expected.slice(0, 10);
   return {
     subjectType: 'EGG',
     subjectId: egg.id,
     eggId: egg.id,
-    expectedHatchAt: incubation.expectedHatchAt,
+    expectedHatchAt: expected,
     displayHatchStartDate: day,
     displayHatchEndDate: day,
     status: hatchStatusOn(day),
   };
+}
+
+/**
+ * When an open incubation is expected to hatch: the earliest of its eggs' expected hatches (an egg moved in
+ * keeps its own), else what it was started with.
+ */
+export function incubationExpectedHatch(s: MockReproductionState, incubation: MockIncubation): string | null {
+  const days = eggsInIncubationBox(s, incubation)
+    .map((e) => eggHatchPrediction(s, e)?.expectedHatchAt)
+    .filter((at): at is string => typeof at === 'string')
+    .sort((a, b) => farmMoment(a) - farmMoment(b));
+  return days[0] ?? incubation.expectedHatchAt;
 }
 
 /** A hatch summary's egg figures, counted from the predictions of the eggs it sums up. */
@@ -633,7 +651,7 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     incubationBoxId: incubation.boxId,
     incubatorBoxSnapshot: box ? `${box.boxCode} · ${box.locationSnapshot}` : null,
     startedAt: incubation.startedAt,
-    expectedHatchAt: incubation.expectedHatchAt,
+    expectedHatchAt: incubationExpectedHatch(s, incubation),
     closedAt: incubation.closedAt,
     // Counted as its box counts its eggs.
     eggCount: eggsInIncubationBox(s, incubation).filter((e) => countedInBox(s, e)).length,
@@ -733,7 +751,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
     sire: turtleSummary(store, origin, clutch.sireId),
     candidateDams: clutch.candidateDamIds.map((id) => turtleSummary(store, origin, id, 'CANDIDATE')),
     layDate: clutch.layDate,
-    discoveredTime: clutch.layDate.slice(11, 19) || null,
+    discoveredTime: clutchLaidAt(clutch.layDate)?.slice(11, 19) ?? null,
     firstIncubatedAt: clutchFirstIncubatedAt(s, clutch.id),
     currentStage: clutchStageOf(clutch, n),
     eggCount: eggs.length,
@@ -842,6 +860,73 @@ export function reproductionRoute(store: MockStore) {
     };
 }
 
+/**
+ * 出壳建档: the egg becomes a hatchling of the herd. `closeOpenCase` ends the egg's open abnormal case with the
+ * hatch (a hatched egg has no case left to review).
+ */
+export function hatchEggRoute(
+  store: MockStore,
+  closeOpenCase: (s: MockReproductionState, egg: MockEgg, hatchedAt: string, origin: string) => void,
+) {
+  const eggMissing = () => fail('RP0002', '蛋记录不存在');
+  return reproductionRoute(store)(
+    ({ s, body, url }) => {
+      const egg = s.eggs.find((e) => e.id === int(body.eggId));
+      if (!egg) return eggMissing();
+      if (egg.hatchedTurtleId !== null || egg.hatchedAt) return fail('RP0005', '该蛋已出壳建档');
+      if (egg.lossReason || egg.lossRecordedAt) return fail('RP0009', '该蛋已损耗，不能出壳建档');
+      const taxonomyId = int(body.taxonomyId);
+      if (taxonomyId === null) return fail('RP0006', '请选择物种');
+      const clutch = s.clutches.find((c) => c.id === egg.clutchId);
+      const hatchedAt = actionTime(body.hatchedAt);
+      const refused = actionBeforeEgg(s, egg, '出壳时间', hatchedAt, 'ENDS');
+      if (refused) return refused;
+      // A hatchling of the farm: bred here, dated by its hatch, healthy, with the clutch's parents.
+      const turtle = recordViews(store).addAnimal(url.origin, {
+        code: freeHatchlingCode(store, url.origin, `${clutch?.clutchCode ?? 'CL'}-${egg.eggCode}`),
+        taxonomyId,
+        status: 'HEALTHY',
+        lifeStage: 'NEONATE',
+        gender: 'U',
+        breedingRole: 'NONE',
+        sexualMaturityStatus: 'IMMATURE',
+        damId: clutch?.damId ?? null,
+        sireId: clutch?.sireId ?? null,
+        clutchId: egg.clutchId,
+        containerId: int(body.containerId),
+        greenhouseId: int(body.greenhouseId),
+        hatchDate: farmDate(farmMoment(hatchedAt)),
+        acquisitionDate: null,
+        biologicalOrigin: 'CB',
+        acquisitionMethod: 'BRED',
+        sourceType: 'SELF_BRED',
+        avatarAssetId: int(body.avatarAssetId),
+      });
+      Object.assign(turtle, {
+        sourceEggId: egg.id,
+        // The server describes the egg it hatched from; the client shows no egg by its id.
+        sourceEggSummary: `${clutch?.clutchCode ?? '窝'} · ${egg.eggCode} 号蛋`,
+      });
+      // An egg that hatched was fertile, candled or not (as the seeded hatched eggs are).
+      const left = eggBoxIncubationOf(s, egg);
+      closeOpenCase(s, egg, hatchedAt, url.origin);
+      eggAction(s, egg, () => {
+        Object.assign(egg, {
+          hatchedTurtleId: turtle.id,
+          hatchedAt,
+          currentStage: 'HATCH_COMPLETED',
+          fertilityStatus: 'FERTILE',
+          recommendedActionCode: null,
+        });
+        return hatchedEvent(hatchedAt, turtle.code);
+      });
+      closeEmptyIncubations(s, [left], hatchedAt);
+      return ok({ turtleId: turtle.id, eggId: egg.id, clutchId: egg.clutchId });
+    },
+    { write: true },
+  );
+}
+
 export function reproductionHandlers(store: MockStore) {
   const route = reproductionRoute(store);
 
@@ -925,64 +1010,6 @@ export function reproductionHandlers(store: MockStore) {
       ),
     ),
     http.post(
-      apiPath(`${P}/eggs/hatch`),
-      route(
-        ({ s, body, url }) => {
-          const egg = s.eggs.find((e) => e.id === int(body.eggId));
-          if (!egg) return eggMissing();
-          if (egg.hatchedTurtleId !== null || egg.hatchedAt) return fail('RP0005', '该蛋已出壳建档');
-          if (egg.lossReason || egg.lossRecordedAt) return fail('RP0009', '该蛋已损耗，不能出壳建档');
-          const taxonomyId = int(body.taxonomyId);
-          if (taxonomyId === null) return fail('RP0006', '请选择物种');
-          const clutch = s.clutches.find((c) => c.id === egg.clutchId);
-          const hatchedAt = actionTime(body.hatchedAt);
-          const refused = actionBeforeEgg(s, egg, '出壳时间', hatchedAt, 'FROM_BOX');
-          if (refused) return refused;
-          // A hatchling of the farm: bred here, dated by its hatch, healthy, with the clutch's parents.
-          const turtle = recordViews(store).addAnimal(url.origin, {
-            code: freeHatchlingCode(store, url.origin, `${clutch?.clutchCode ?? 'CL'}-${egg.eggCode}`),
-            taxonomyId,
-            status: 'HEALTHY',
-            lifeStage: 'NEONATE',
-            gender: 'U',
-            breedingRole: 'NONE',
-            sexualMaturityStatus: 'IMMATURE',
-            damId: clutch?.damId ?? null,
-            sireId: clutch?.sireId ?? null,
-            clutchId: egg.clutchId,
-            containerId: int(body.containerId),
-            greenhouseId: int(body.greenhouseId),
-            hatchDate: farmDate(farmMoment(hatchedAt)),
-            acquisitionDate: null,
-            biologicalOrigin: 'CB',
-            acquisitionMethod: 'BRED',
-            sourceType: 'SELF_BRED',
-            avatarAssetId: int(body.avatarAssetId),
-          });
-          Object.assign(turtle, {
-            sourceEggId: egg.id,
-            // The server describes the egg it hatched from; the client shows no egg by its id.
-            sourceEggSummary: `${clutch?.clutchCode ?? '窝'} · ${egg.eggCode} 号蛋`,
-          });
-          // An egg that hatched was fertile, candled or not (as the seeded hatched eggs are).
-          const left = eggBoxIncubationOf(s, egg);
-          eggAction(s, egg, () => {
-            Object.assign(egg, {
-              hatchedTurtleId: turtle.id,
-              hatchedAt,
-              currentStage: 'HATCH_COMPLETED',
-              fertilityStatus: 'FERTILE',
-              recommendedActionCode: null,
-            });
-            return hatchedEvent(hatchedAt, turtle.code);
-          });
-          closeEmptyIncubations(s, [left], hatchedAt);
-          return ok({ turtleId: turtle.id, eggId: egg.id, clutchId: egg.clutchId });
-        },
-        { write: true },
-      ),
-    ),
-    http.post(
       apiPath(`${P}/incubations/page`),
       route(({ s, body }) => {
         const stage = typeof body.currentStage === 'string' ? body.currentStage : null;
@@ -1021,16 +1048,22 @@ export function reproductionHandlers(store: MockStore) {
         const incubation = s.incubations.find((i) => i.id === int(params.id));
         if (!incubation) return fail('RP0007', '孵化记录不存在');
         const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
+        const expected = incubationExpectedHatch(s, incubation);
+        // The window runs from its eggs' earliest expected hatch to their latest.
+        const days = eggs
+          .map((e) => eggHatchPrediction(s, e)?.displayHatchStartDate)
+          .filter((d): d is string => typeof d === 'string')
+          .sort();
         return ok({
           ...incubationView(s, incubation),
           activityFeed: incubationTrail(s, incubation),
-          hatchPredictionSummary: incubation.expectedHatchAt
+          hatchPredictionSummary: expected
             ? {
                 subjectType: 'INCUBATION',
                 subjectId: incubation.id,
-                displayHatchStartDate: incubation.expectedHatchAt.slice(0, 10),
-                displayHatchEndDate: incubation.expectedHatchAt.slice(0, 10),
-                status: hatchStatusOn(incubation.expectedHatchAt.slice(0, 10)),
+                displayHatchStartDate: expected.slice(0, 10),
+                displayHatchEndDate: days.at(-1) ?? expected.slice(0, 10),
+                status: hatchStatusOn(expected.slice(0, 10)),
                 ...hatchSummaryCounts(eggs.map((e) => eggHatchPrediction(s, e)).filter((p) => p !== null)),
                 eggs: eggs.map((e) => eggHatchPrediction(s, e) ?? { eggId: e.id, status: 'TERMINAL' }),
               }

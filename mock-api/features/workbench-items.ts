@@ -4,7 +4,7 @@ import type { MockAccount } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { businessToday, matingPlanPhase, mockMatingPlanState, mockMatingRecordState } from './mating';
 import { recordViews } from './record-views';
-import { eggStateOf, mockReproductionState } from './reproduction';
+import { eggStateOf, incubationExpectedHatch, mockReproductionState } from './reproduction';
 import type { MockEgg } from './reproduction-records';
 import { growthDueOf, growthFormIntent, herdOf, primarySignalOf, turtleDetailIntent } from './turtle-archive';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
@@ -190,8 +190,9 @@ function reproductionReasons(store: MockStore, origin: string, now: number): Wor
         allowed: SNOOZE_ONLY,
       });
     const hatching = s.incubations
-      .filter((i) => i.clutchId === clutch.id && i.closedAt === null && i.expectedHatchAt)
-      .map((i) => at(i.expectedHatchAt))
+      .filter((i) => i.clutchId === clutch.id && i.closedAt === null)
+      .map((i) => at(incubationExpectedHatch(s, i)))
+      .filter((when) => !Number.isNaN(when))
       .filter((when) => when < now + 7 * DAY)
       .sort((a, b) => a - b)[0];
     if (hatching !== undefined)
