@@ -44,7 +44,7 @@ import {
   finishedEggNotice,
   undoableLossCaseOf,
 } from '../../shared/domain/egg-state-rules';
-import { eggActionDatesOf } from '../../shared/domain/record-date-order';
+import { clutchLayingOf, eggActionDatesOf } from '../../shared/domain/record-date-order';
 import { displayText } from '../../shared/utils/reproduction-formatters';
 import {
   EggActionEditorSheetEntry,
@@ -109,11 +109,11 @@ const SHEET: Readonly<
 };
 
 /** The egg actions of the page: candling, hatch and the abnormal-case entries. */
-/** The egg as the abnormal sheets floor it: with its clutch's lay day where its own answer leaves it out. */
-const eggWithClutchLayDay = (data: EggRecordDetailViewData) => ({
-  ...data.egg,
-  layDate: data.egg.layDate ?? data.clutch.layDate,
-});
+/** The egg as the abnormal sheets floor it: with its clutch's laying where its own answer leaves it out. */
+const eggWithClutchLayDay = (data: EggRecordDetailViewData) => {
+  const { layDate, laidAt } = eggActionDatesOf(data.egg, clutchLayingOf(data.clutch));
+  return { ...data.egg, layDate, laidAt };
+};
 
 export class EggDetailActions {
   constructor(
@@ -183,7 +183,7 @@ export class EggDetailActions {
       // Candling sends no remark, so a remark typed there would be lost.
       showCandlingRemark: false,
       onPickDateTime: pickEggActionDateTime,
-      earliestRecordedAt: earliestEggActionTime(mode, [eggActionDatesOf(egg, data.clutch.layDate)]),
+      earliestRecordedAt: earliestEggActionTime(mode, [eggActionDatesOf(egg, clutchLayingOf(data.clutch))]),
       onSubmit: (draft) => this.submit(data, mode, draft),
       initialHatchTaxonomyId: defaults.taxonomyId,
       initialHatchTaxonomyName: defaults.taxonomyName,

@@ -59,6 +59,15 @@ export function notBeforeLaid(label: string, layDate: Date | null | undefined): 
   );
 }
 
+/** Where the clutch records when its eggs were found, an action follows that moment, not only its day. */
+export function notBeforeLaidAt(label: string, laidAt: Date | null | undefined): EarliestRecordTime | null {
+  if (!laidAt) return null;
+  return new EarliestRecordTime(
+    laidAt,
+    `${label}不能早于产蛋时间（${ReproductionFormatters.dateTimeLabel(laidAt)}）`,
+  );
+}
+
 /** A hatch of eggs is not dated before the last of them went into its box. */
 export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[]): EarliestRecordTime | null {
   const last = boxedAt.reduce<Date | null>(
@@ -84,21 +93,51 @@ export function notBeforeLoss(label: string, lostAt: Date | null | undefined): E
 /** The dates an action on one egg is floored at. */
 export interface EggActionDates {
   readonly layDate: Date | null;
+  /** The laying moment, where the clutch records the time its eggs were found. */
+  readonly laidAt: Date | null;
   /** Its first boxing: the floor where the lay day is not known. */
   readonly firstBoxedAt: Date | null;
   /** When it went into the box it sits in now: what a hatch follows. */
   readonly lastBoxedAt: Date | null;
 }
 
+/** When a clutch was laid: its day, and the moment where it records the time its eggs were found. */
+export interface ClutchLaying {
+  readonly layDate: Date | null;
+  readonly laidAt: Date | null;
+}
+
+/** The clutch answer's laying: its lay day at its 发现时间 ("HH:mm[:ss]") when it records one. */
+export function clutchLayingOf(clutch: {
+  readonly layDate: Date | null;
+  readonly discoveredTime: string | null;
+}): ClutchLaying {
+  const { layDate } = clutch;
+  const [hour, minute, second] = (clutch.discoveredTime?.trim() ?? '').split(':').map(Number);
+  const timed =
+    layDate !== null && Number.isInteger(hour) && Number.isInteger(minute)
+      ? new Date(
+          layDate.getFullYear(),
+          layDate.getMonth(),
+          layDate.getDate(),
+          hour,
+          minute,
+          Number.isInteger(second) ? second : 0,
+        )
+      : null;
+  return { layDate, laidAt: timed };
+}
+
 /**
- * An egg answer's floor dates. `clutchLayDate` stands in where the answer leaves out the lay day, and the
- * egg's first incubation for the boxing it sits in where the answer leaves that out. Its first boxing is the
- * earliest on its trail (an entry that left it incubating), as the server floors it; the first incubation
- * where the answer carries no trail.
+ * An egg answer's floor dates. `clutch` stands in where the answer leaves out the lay day or the laying
+ * moment, and the egg's first incubation for the boxing it sits in where the answer leaves that out. Its
+ * first boxing is the earliest on its trail (an entry that left it incubating), as the server floors it; the
+ * first incubation where the answer carries no trail.
  */
 export function eggActionDatesOf(
   egg: {
     readonly layDate?: Date | null;
+    readonly laidAt?: Date | null;
     readonly firstIncubatedAt: Date | null;
     readonly lastBoxedAt?: Date | null;
     readonly activityFeed?: readonly {
@@ -106,14 +145,16 @@ export function eggActionDatesOf(
       readonly occurredAt: Date | null;
     }[];
   },
-  clutchLayDate?: Date | null,
+  clutch?: ClutchLaying | null,
 ): EggActionDates {
   const boxings = (egg.activityFeed ?? [])
     .filter((entry) => entry.stageAfter === 'INCUBATING' && entry.occurredAt !== null)
     .map((entry) => entry.occurredAt as Date)
     .sort((a, b) => a.getTime() - b.getTime());
   return {
-    layDate: egg.layDate ?? clutchLayDate ?? null,
+    layDate: egg.layDate ?? clutch?.layDate ?? null,
+    // An answer with its own lay day says by its laying moment whether the clutch records one.
+    laidAt: egg.laidAt ?? (egg.layDate ? null : clutch?.laidAt) ?? null,
     firstBoxedAt: boxings[0] ?? egg.firstIncubatedAt,
     lastBoxedAt: egg.lastBoxedAt ?? egg.firstIncubatedAt,
   };

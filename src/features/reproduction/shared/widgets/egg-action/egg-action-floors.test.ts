@@ -7,7 +7,7 @@ import { batchEarliest } from '../../../egg-abnormal/presentation/batch/egg-abno
 import { earliestAbnormalTime } from '../../../egg-abnormal/presentation/widgets/egg-abnormal-sheet-rules';
 import { IncubationBoxEggItem } from '../../../incubation-box/domain/incubation-box-models';
 import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
-import { type EarliestRecordTime, eggActionDatesOf } from '../../domain/record-date-order';
+import { clutchLayingOf, type EarliestRecordTime, eggActionDatesOf } from '../../domain/record-date-order';
 import { formatOffsetDateTime } from '../../domain/reproduction-common';
 import { ClutchDetail, EggDetail } from '../../domain/reproduction-models';
 import { earliestEggActionTime } from './egg-action-sheet-rules';
@@ -97,10 +97,10 @@ describe('every entry floors an egg action where the server does', () => {
       case 'clutch': {
         const row = clutch.eggList.find((e) => e.id === ids.eggId);
         if (!row) throw new Error('the egg is not in the clutch');
-        return earliestEggActionTime(mode, [eggActionDatesOf(row, clutch.layDate)]);
+        return earliestEggActionTime(mode, [eggActionDatesOf(row, clutchLayingOf(clutch))]);
       }
       case 'egg':
-        return earliestEggActionTime(mode, [eggActionDatesOf(egg, clutch.layDate)]);
+        return earliestEggActionTime(mode, [eggActionDatesOf(egg, clutchLayingOf(clutch))]);
       case 'abnormal':
         return earliestAbnormalTime(egg, action === 'loss');
     }
