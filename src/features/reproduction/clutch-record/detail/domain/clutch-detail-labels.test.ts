@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   ClutchDetail,
   ClutchEggListItem,
+  ClutchEggScope,
   IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
+import type { ClutchRecordDetailViewData } from '../application/clutch-record-detail-controller';
 import {
   clutchEggLossReasonLabel,
   clutchPendingEntrySubtitle,
@@ -13,6 +15,8 @@ import {
   heroMetrics,
   initialSectionIndex,
   isEggRosterLost,
+  scopeChipCaption,
+  scopeChipTitle,
   sortedClutchEggRoster,
 } from './clutch-detail-labels';
 import { completionFact, incubationAxisCenters, incubationProgressActiveIndex } from './incubation-progress';
@@ -149,5 +153,29 @@ describe("the header's 受精蛋数 and 损耗蛋数", () => {
     ['nothing known', [], [], '--'],
   ])('损耗蛋数: %s', (_, eggs, boxes, text) => {
     expect(shown('损耗蛋数', view(eggs, boxes))).toBe(text);
+  });
+});
+
+describe('the scope chips', () => {
+  // B-05 open with one egg; B-02 a closed stay whose hatched egg is still on record.
+  const open = { scopeType: 'BOX', incubationId: 12, incubatorBoxSnapshot: 'B-05', eggCount: 1 };
+  const closed = {
+    scopeType: 'BOX',
+    incubationId: 11,
+    incubatorBoxSnapshot: 'B-02 · 一号孵化箱 · 孵化架 C',
+    eggCount: 1,
+  };
+  const view = {
+    detail: ClutchDetail.fromJson({ id: 1, eggScopes: [{ scopeType: 'PENDING', eggCount: 7 }, open] }),
+  } as ClutchRecordDetailViewData;
+  it.each([
+    ['the waiting eggs', { scopeType: 'PENDING', eggCount: 7 }, '待入盒', '7 枚'],
+    ['an open box', open, 'B-05', '1 枚蛋'],
+    ['a closed stay, named by its box code', closed, 'B-02', '已结束 · 1 枚蛋'],
+    ['a box without a place', { scopeType: 'BOX', incubationId: 12, incubationCode: 'INC-12' }, 'INC-12', '0 枚蛋'],
+  ])('%s', (_, json, title, caption) => {
+    const scope = ClutchEggScope.fromJson(json);
+    expect(scopeChipTitle(scope)).toBe(title);
+    expect(scopeChipCaption(view, scope)).toBe(caption);
   });
 });

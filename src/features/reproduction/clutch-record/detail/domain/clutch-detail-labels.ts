@@ -7,6 +7,7 @@ import { eggFinishOf, isEggHatched, isEggLost } from '../../../shared/domain/egg
 import {
   type ClutchDetail,
   type ClutchEggListItem,
+  type ClutchEggScope,
   ClutchEggScopeType,
   ClutchSourceTurtle,
   type IncubationListItem,
@@ -215,9 +216,11 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
       incubationCode: row.incubationCode,
       sequenceNo: row.sequenceNo,
       currentStage: row.currentStage,
+      abnormalFlag: row.abnormalFlag,
       fertilityStatus: row.fertilityStatus,
       firstIncubatedAt: row.firstIncubatedAt?.toISOString() ?? null,
       layDate: (row.layDate ?? detail.layDate)?.toISOString() ?? null,
+      laidAt: row.laidAt?.toISOString() ?? null,
       lastBoxedAt: row.lastBoxedAt?.toISOString() ?? null,
       hatchPrediction: null,
       sourceMode,
@@ -274,6 +277,25 @@ export function pendingEggActionSummary(list: readonly { pendingReason: string |
 
 export function scopeSwitchTitle(view: ClutchRecordDetailViewData) {
   return View.hasPendingScope(view) ? '查看范围' : '分盒切换';
+}
+
+/** A box chip's name: the box's code, the first part of its place ("B-02 · 一号孵化箱 · 孵化架 C"). */
+export function scopeChipTitle(scope: ClutchEggScope): string {
+  if (scope.scopeType === ClutchEggScopeType.pending) return '待入盒';
+  const code = normalizedText(scope.incubatorBoxSnapshot)?.split('·')[0].trim();
+  return code || normalizedText(scope.incubationCode) || '分盒';
+}
+
+/**
+ * A chip's count: the eggs waiting, the eggs in an open box, or for a closed stay the eggs it lists on
+ * record, as its body counts them.
+ */
+export function scopeChipCaption(view: ClutchRecordDetailViewData, scope: ClutchEggScope): string {
+  if (scope.scopeType === ClutchEggScopeType.pending) return `${scope.eggCount ?? 0} 枚`;
+  const closed = !view.detail.eggScopes.some(
+    (listed) => listed.scopeType === scope.scopeType && listed.incubationId === scope.incubationId,
+  );
+  return closed ? `已结束 · ${scope.eggCount ?? 0} 枚蛋` : `${scope.eggCount ?? 0} 枚蛋`;
 }
 
 export function scopeSwitchSummary(view: ClutchRecordDetailViewData): string {
