@@ -1,5 +1,5 @@
-import type { HatchPredictionDisplay, HatchPredictionSummary } from '../../shared/domain/reproduction-models';
 import { eggFinishOf } from '../../shared/domain/egg-state-rules';
+import type { HatchPredictionDisplay, HatchPredictionSummary } from '../../shared/domain/reproduction-models';
 import { fertilityStatusLabel, ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import type { IncubationBoxEggItem, PendingBoxEggItem } from '../domain/incubation-box-models';
 import type { IncubationBoxEggMetaField } from './incubation-box-display-pieces';

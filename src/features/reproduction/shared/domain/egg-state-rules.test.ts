@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  continuableCaseOf,
   type EggStateAction,
   type EggStateFacts,
-  continuableCaseOf,
   eggAllows,
   eggFinishOf,
   finishedEggNotice,

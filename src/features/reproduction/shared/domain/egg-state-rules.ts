@@ -48,7 +48,9 @@ export function eggAllows(egg: EggStateFacts, action: EggStateAction): boolean {
  * The open case a page may take a step on: none on a finished egg, whose case its end closed (a hatch
  * closes it; a lost egg's case is undone through its loss, never stepped on).
  */
-export function continuableCaseOf<C>(egg: EggStateFacts & { readonly openAbnormalCase?: C | null }): C | null {
+export function continuableCaseOf<C>(
+  egg: EggStateFacts & { readonly openAbnormalCase?: C | null },
+): C | null {
   return eggAllows(egg, 'continueCase') ? (egg.openAbnormalCase ?? null) : null;
 }
 

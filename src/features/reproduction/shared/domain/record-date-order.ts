@@ -81,6 +81,30 @@ export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[])
   );
 }
 
+/** Between a loss and its undo the egg was lost: nothing is dated before the undo. */
+export function notBeforeResumed(
+  label: string,
+  resumedAt: Date | null | undefined,
+): EarliestRecordTime | null {
+  if (!resumedAt) return null;
+  return new EarliestRecordTime(
+    resumedAt,
+    `${label}不能早于撤销损耗时间（${ReproductionFormatters.dateTimeLabel(resumedAt)}）`,
+  );
+}
+
+/** What ends an egg does not come before something that already happened to it. */
+export function notBeforeLastEvent(
+  label: string,
+  lastEventAt: Date | null | undefined,
+): EarliestRecordTime | null {
+  if (!lastEventAt) return null;
+  return new EarliestRecordTime(
+    lastEventAt,
+    `${label}不能早于这枚蛋的最近一条记录（${ReproductionFormatters.dateTimeLabel(lastEventAt)}）`,
+  );
+}
+
 /** An undo of a loss (its time named by `label`) is not dated before the loss it undoes. */
 export function notBeforeLoss(label: string, lostAt: Date | null | undefined): EarliestRecordTime | null {
   if (!lostAt) return null;
@@ -99,6 +123,10 @@ export interface EggActionDates {
   readonly firstBoxedAt: Date | null;
   /** When it went into the box it sits in now: what a hatch follows. */
   readonly lastBoxedAt: Date | null;
+  /** When its last loss was undone. */
+  readonly resumedAt: Date | null;
+  /** Its latest trail entry: what an action that ends it follows. */
+  readonly lastEventAt: Date | null;
 }
 
 /** When a clutch was laid: its day, and the moment where it records the time its eggs were found. */
@@ -140,6 +168,8 @@ export function eggActionDatesOf(
     readonly laidAt?: Date | null;
     readonly firstIncubatedAt: Date | null;
     readonly lastBoxedAt?: Date | null;
+    readonly resumedAt?: Date | null;
+    readonly lastEventAt?: Date | null;
     readonly activityFeed?: readonly {
       readonly stageAfter: string | null;
       readonly occurredAt: Date | null;
@@ -157,5 +187,7 @@ export function eggActionDatesOf(
     laidAt: egg.laidAt ?? (egg.layDate ? null : clutch?.laidAt) ?? null,
     firstBoxedAt: boxings[0] ?? egg.firstIncubatedAt,
     lastBoxedAt: egg.lastBoxedAt ?? egg.firstIncubatedAt,
+    resumedAt: egg.resumedAt ?? null,
+    lastEventAt: egg.lastEventAt ?? null,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clutchLayingOf, eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import {
   ClutchDetail,
   ClutchEggListItem,
@@ -7,6 +8,7 @@ import {
 } from '../../../shared/domain/reproduction-models';
 import type { ClutchRecordDetailViewData } from '../application/clutch-record-detail-controller';
 import {
+  buildIncubationEggItems,
   clutchEggLossReasonLabel,
   clutchPendingEntrySubtitle,
   eggRosterStatus,
@@ -172,10 +174,47 @@ describe('the scope chips', () => {
     ['the waiting eggs', { scopeType: 'PENDING', eggCount: 7 }, '待入盒', '7 枚'],
     ['an open box', open, 'B-05', '1 枚蛋'],
     ['a closed stay, named by its box code', closed, 'B-02', '已结束 · 1 枚蛋'],
-    ['a box without a place', { scopeType: 'BOX', incubationId: 12, incubationCode: 'INC-12' }, 'INC-12', '0 枚蛋'],
+    [
+      'a box without a place',
+      { scopeType: 'BOX', incubationId: 12, incubationCode: 'INC-12' },
+      'INC-12',
+      '0 枚蛋',
+    ],
   ])('%s', (_, json, title, caption) => {
     const scope = ClutchEggScope.fromJson(json);
     expect(scopeChipTitle(scope)).toBe(title);
     expect(scopeChipCaption(view, scope)).toBe(caption);
+  });
+});
+
+describe("the clutch page's box rows", () => {
+  it.each([
+    ['an egg with every date', { layDate: '2026-03-04 00:00:00', laidAt: '2026-03-04 23:40:00' }],
+    ['an egg without its own lay day', {}],
+  ])('%s keeps the floors of its clutch row', (_, own) => {
+    const egg = {
+      id: 3,
+      incubationId: 12,
+      currentIncubationBoxId: 505,
+      firstIncubatedAt: '2026-03-05 10:30:00',
+      lastBoxedAt: '2026-03-08 09:00:00',
+      resumedAt: '2026-03-07 08:00:00',
+      lastEventAt: '2026-03-09 15:00:00',
+      ...own,
+    };
+    const detail = ClutchDetail.fromJson({
+      id: 1,
+      layDate: '2026-03-04 06:00:00',
+      discoveredTime: '06:00:00',
+      eggList: [egg],
+    });
+    const laying = clutchLayingOf(detail);
+    const view = {
+      detail,
+      selectedBoxEggs: detail.eggList,
+      scopes: [],
+    } as unknown as ClutchRecordDetailViewData;
+    const [item] = buildIncubationEggItems(view);
+    expect(eggActionDatesOf(item, laying)).toEqual(eggActionDatesOf(detail.eggList[0], laying));
   });
 });

@@ -4,6 +4,7 @@ import {
   type IncubationBoxSourceMode,
 } from '../../../incubation-box/domain/incubation-box-models';
 import { eggFinishOf, isEggHatched, isEggLost } from '../../../shared/domain/egg-state-rules';
+import { clutchLayingOf, eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import {
   type ClutchDetail,
   type ClutchEggListItem,
@@ -206,8 +207,12 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
   const sourceLabelText = clutchEggSourceLabel(view);
   const layFact = clutchEggLayFactLabel(detail);
   const sourceMode = SOURCE_MODE_CODE[clutchSourceMode(detail)];
-  return view.selectedBoxEggs.map((row) =>
-    IncubationBoxEggItem.fromJson({
+  const laying = clutchLayingOf(detail);
+  const iso = (time: Date | null) => time?.toISOString() ?? null;
+  return view.selectedBoxEggs.map((row) => {
+    // The row's laying, else its clutch's: the box row then floors as the egg's own answer does.
+    const { layDate, laidAt } = eggActionDatesOf(row, laying);
+    return IncubationBoxEggItem.fromJson({
       eggId: row.id,
       eggVersion: row.version,
       eggCode: row.eggCode,
@@ -218,17 +223,19 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
       currentStage: row.currentStage,
       abnormalFlag: row.abnormalFlag,
       fertilityStatus: row.fertilityStatus,
-      firstIncubatedAt: row.firstIncubatedAt?.toISOString() ?? null,
-      layDate: (row.layDate ?? detail.layDate)?.toISOString() ?? null,
-      laidAt: row.laidAt?.toISOString() ?? null,
-      lastBoxedAt: row.lastBoxedAt?.toISOString() ?? null,
+      firstIncubatedAt: iso(row.firstIncubatedAt),
+      layDate: iso(layDate),
+      laidAt: iso(laidAt),
+      lastBoxedAt: iso(row.lastBoxedAt),
+      resumedAt: iso(row.resumedAt),
+      lastEventAt: iso(row.lastEventAt),
       hatchPrediction: null,
       sourceMode,
       sourceLabel: sourceLabelText,
       layFactLabel: layFact,
       candidateDamCount: container ? detail.candidateDams.length : null,
-    }),
-  );
+    });
+  });
 }
 
 export function clutchEggActionSummary(eggs: readonly ClutchEggListItem[]): string | null {

@@ -42,11 +42,7 @@ export const earliestAbnormalTime = (
   options: { undoesLoss?: boolean; placesEgg?: boolean } = {},
 ): EarliestRecordTime | null => {
   const label = EGG_ACTION_TIME_LABEL.observation;
-  const action = confirmsLoss
-    ? ClutchRecordActionMode.loss
-    : options.placesEgg
-      ? 'placement'
-      : 'observation';
+  const action = confirmsLoss ? ClutchRecordActionMode.loss : options.placesEgg ? 'placement' : 'observation';
   return EarliestRecordTime.latest(
     earliestEggActionTime(action, egg ? [eggActionDatesOf(egg)] : []),
     options.undoesLoss ? notBeforeLoss(label, egg?.lossRecordedAt) : null,

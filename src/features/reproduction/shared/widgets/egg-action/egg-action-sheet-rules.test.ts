@@ -133,7 +133,15 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
     firstBoxedAt: Date | null,
     lastBoxedAt = firstBoxedAt,
     laidAt: Date | null = null,
-  ) => ({ layDate, laidAt, firstBoxedAt, lastBoxedAt });
+    later: { resumedAt?: Date; lastEventAt?: Date } = {},
+  ) => ({
+    layDate,
+    laidAt,
+    firstBoxedAt,
+    lastBoxedAt,
+    resumedAt: later.resumedAt ?? null,
+    lastEventAt: later.lastEventAt ?? null,
+  });
   // Laid on the 4th, boxed on the 5th at 10:30, and (boxed twice) again on the 8th at 09:00.
   const LAID = egg(at(4), at(5, 10, 30));
   const UNKNOWN_LAY = egg(null, at(5, 10, 30));
@@ -141,6 +149,9 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
   const NEVER_BOXED = egg(at(4), null);
   // Never boxed, of a clutch that records its eggs found at 23:40 on the 4th.
   const FOUND_LATE = egg(at(4), null, null, at(4, 23, 40));
+  // Lost on the 6th and back on the 7th at 08:00; candled on the 9th at 15:00.
+  const RESUMED = egg(at(4), at(5, 10, 30), at(5, 10, 30), null, { resumedAt: at(7, 8) });
+  const CANDLED = egg(at(4), at(5, 10, 30), at(5, 10, 30), null, { lastEventAt: at(9, 15) });
   // What stays on the egg, and what takes it out of its box (or into another one).
   const ON_EGG: readonly EggTimedAction[] = [M.candling, 'observation', M.complete];
   const LEAVING: readonly EggTimedAction[] = [M.hatch, M.loss, 'placement'];
@@ -177,7 +188,28 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
         `${label(action)}不能早于产蛋时间（2026-03-04 23:40）`,
       ],
       [`a ${action} the moment the eggs were found`, action, [FOUND_LATE], at(4, 23, 40), null],
+      [
+        `a ${action} while the egg was lost`,
+        action,
+        [RESUMED],
+        at(6, 12),
+        `${label(action)}不能早于撤销损耗时间（2026-03-07 08:00）`,
+      ],
+      [`a ${action} after the undo of its loss`, action, [RESUMED], at(7, 8), null],
     ]),
+    // What ends an egg follows what already happened to it; what leaves it going may come between.
+    ...[...ON_EGG, 'placement' as const].map(
+      (action): Row => [`a ${action} before its latest record`, action, [CANDLED], at(8), null],
+    ),
+    ...[M.hatch, M.loss].map(
+      (action): Row => [
+        `a ${action} before its latest record`,
+        action,
+        [CANDLED],
+        at(8),
+        `${label(action)}不能早于这枚蛋的最近一条记录（2026-03-09 15:00）`,
+      ],
+    ),
     ...ON_EGG.flatMap((action): Row[] => [
       [`a ${action} on the lay day, before the boxing`, action, [LAID], at(4, 1), null],
       [

@@ -6,6 +6,8 @@ import {
   notBeforeBoxed,
   notBeforeLaid,
   notBeforeLaidAt,
+  notBeforeLastEvent,
+  notBeforeResumed,
 } from '../../domain/record-date-order';
 
 /** What the egg action sheet hands to its caller. */
@@ -153,11 +155,18 @@ const LEAVES_ITS_BOX: ReadonlySet<EggTimedAction> = new Set<EggTimedAction>([
   'placement',
 ]);
 
+/** The actions that end an egg. */
+const ENDS_IT: ReadonlySet<EggTimedAction> = new Set<EggTimedAction>([
+  ClutchRecordActionMode.hatch,
+  ClutchRecordActionMode.loss,
+]);
+
 /**
  * The earliest time the action may be recorded at for these eggs, the latest of their floors. Every action
  * follows an egg's laying: the moment where its clutch records one, else its lay day, else its first boxing
- * (an egg is laid before it is boxed); an action that takes the egg out of its box or moves it to another
- * also follows its boxing into the box it sits in now. The server floors the same way.
+ * (an egg is laid before it is boxed), and the undo of its last loss; an action that takes the egg out of its
+ * box or moves it to another also follows its boxing into the box it sits in now, and one that ends it its
+ * latest record. The server floors the same way.
  */
 export function earliestEggActionTime(
   action: EggTimedAction,
@@ -168,9 +177,12 @@ export function earliestEggActionTime(
     const laid =
       EarliestRecordTime.latest(notBeforeLaidAt(label, egg.laidAt), notBeforeLaid(label, egg.layDate)) ??
       notBeforeBoxed(label, [egg.firstBoxedAt]);
-    return LEAVES_ITS_BOX.has(action)
-      ? EarliestRecordTime.latest(laid, notBeforeBoxed(label, [egg.lastBoxedAt]))
-      : laid;
+    return EarliestRecordTime.latest(
+      laid,
+      notBeforeResumed(label, egg.resumedAt),
+      LEAVES_ITS_BOX.has(action) ? notBeforeBoxed(label, [egg.lastBoxedAt]) : null,
+      ENDS_IT.has(action) ? notBeforeLastEvent(label, egg.lastEventAt) : null,
+    );
   };
   return EarliestRecordTime.latest(...eggs.map(floorOf));
 }
