@@ -59,14 +59,20 @@ export function notBeforeLaid(label: string, layDate: Date | null | undefined): 
   );
 }
 
+type MomentFloor = (label: string, at: Date | null | undefined) => EarliestRecordTime | null;
+
+/** A floor at a moment, refused as "<label>不能早于<what>（yyyy-MM-dd HH:mm）". */
+const notBeforeMoment =
+  (what: string): MomentFloor =>
+  (label, at) =>
+    at
+      ? new EarliestRecordTime(at, `${label}不能早于${what}（${ReproductionFormatters.dateTimeLabel(at)}）`)
+      : null;
+
 /** Where the clutch records when its eggs were found, an action follows that moment, not only its day. */
-export function notBeforeLaidAt(label: string, laidAt: Date | null | undefined): EarliestRecordTime | null {
-  if (!laidAt) return null;
-  return new EarliestRecordTime(
-    laidAt,
-    `${label}不能早于产蛋时间（${ReproductionFormatters.dateTimeLabel(laidAt)}）`,
-  );
-}
+export const notBeforeLaidAt = notBeforeMoment('产蛋时间');
+
+const notBeforeBoxedAt = notBeforeMoment('入孵时间');
 
 /** A hatch of eggs is not dated before the last of them went into its box. */
 export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[]): EarliestRecordTime | null {
@@ -74,45 +80,17 @@ export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[])
     (latest, at) => (at && (!latest || at.getTime() > latest.getTime()) ? at : latest),
     null,
   );
-  if (!last) return null;
-  return new EarliestRecordTime(
-    last,
-    `${label}不能早于入孵时间（${ReproductionFormatters.dateTimeLabel(last)}）`,
-  );
+  return notBeforeBoxedAt(label, last);
 }
 
 /** Between a loss and its undo the egg was lost: nothing is dated before the undo. */
-export function notBeforeResumed(
-  label: string,
-  resumedAt: Date | null | undefined,
-): EarliestRecordTime | null {
-  if (!resumedAt) return null;
-  return new EarliestRecordTime(
-    resumedAt,
-    `${label}不能早于撤销损耗时间（${ReproductionFormatters.dateTimeLabel(resumedAt)}）`,
-  );
-}
+export const notBeforeResumed = notBeforeMoment('撤销损耗时间');
 
 /** What ends an egg does not come before something that already happened to it. */
-export function notBeforeLastEvent(
-  label: string,
-  lastEventAt: Date | null | undefined,
-): EarliestRecordTime | null {
-  if (!lastEventAt) return null;
-  return new EarliestRecordTime(
-    lastEventAt,
-    `${label}不能早于这枚蛋的最近一条记录（${ReproductionFormatters.dateTimeLabel(lastEventAt)}）`,
-  );
-}
+export const notBeforeLastEvent = notBeforeMoment('这枚蛋的最近一条记录');
 
 /** An undo of a loss (its time named by `label`) is not dated before the loss it undoes. */
-export function notBeforeLoss(label: string, lostAt: Date | null | undefined): EarliestRecordTime | null {
-  if (!lostAt) return null;
-  return new EarliestRecordTime(
-    lostAt,
-    `${label}不能早于损耗时间（${ReproductionFormatters.dateTimeLabel(lostAt)}）`,
-  );
-}
+export const notBeforeLoss = notBeforeMoment('损耗时间');
 
 /** The dates an action on one egg is floored at. */
 export interface EggActionDates {
