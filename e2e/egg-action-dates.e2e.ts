@@ -210,10 +210,10 @@ const ENTRIES: readonly Entry[] = [
     timeRow: 'reproduction.egg.abnormal.case.occurredAt.field',
   },
   {
-    name: 'a batch abnormal record of two eggs from the clutch page',
+    name: 'a batch abnormal record of two eggs from the clutch page, one boxed twice',
     async open(page) {
+      const { laid } = await boxedTwice(page);
       await openClutchBox(page);
-      const clutch = await callApi(page, 'GET', `${R}/clutches/731`);
       for (const id of [6001, 6002]) await page.getByTestId(`incubation_box_egg_${id}`).tap();
       await page.getByTestId('reproduction.incubation.eggAbnormal.record.action').tap();
       await page
@@ -221,19 +221,24 @@ const ENTRIES: readonly Entry[] = [
         .getByText('继续填写共同观察')
         .tap();
       await page.getByTestId('reproduction.incubation.eggAbnormal.batch.editor.sheet').waitFor();
-      return calendarDay(String(clutch.layDate));
+      return laid;
     },
     timeRow: 'reproduction.incubation.eggAbnormal.batch.editor.occurredAt.field',
   },
   {
     name: "a loss confirmed from the egg's page",
     async open(page) {
-      const clutch = answerOf(page, /\/reproduction\/clutches\/720$/);
+      const egg = answerOf(page, /\/reproduction\/eggs\/5706$/);
       await eggMenu(page, 5706, 720, 'manageAbnormal');
-      const laid = String((await clutch).layDate);
+      // A loss takes the egg out of its box after all that happened to it: its boxing, its latest record.
+      const { lastBoxedAt, firstIncubatedAt, lastEventAt } = await egg;
+      const days = [lastBoxedAt ?? firstIncubatedAt, lastEventAt]
+        .filter((time) => typeof time === 'string')
+        .map((time) => String(time).slice(0, 10))
+        .sort();
       await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText('确认蛋损耗').tap();
       await page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet').waitFor();
-      return farmDay(laid);
+      return calendarDay(days[days.length - 1]);
     },
     timeRow: 'reproduction.egg.abnormal.case.occurredAt.field',
   },
