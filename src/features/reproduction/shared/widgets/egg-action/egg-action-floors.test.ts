@@ -52,12 +52,16 @@ describe('every entry floors an egg action where the server does', () => {
     process.env.TZ = zone;
   });
 
-  const scene = async (layDayKnown: boolean) => {
+  /** How the clutch records its laying: the day and the time its eggs were found, the day only, neither. */
+  type Laying = 'found' | 'known' | 'unknown';
+  const scene = async (laying: Laying | boolean) => {
+    const layDayKnown = laying !== false && laying !== 'unknown';
     const dams = (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
       .list as { id: number }[];
     const { clutchId } = (await call('POST', `${R}/clutches`, {
       source: { sourceType: 'DAM', damId: dams[0].id },
       layDate: shiftDate(farmDate(), -3),
+      ...(laying === 'found' ? { discoveredTime: '23:40:00' } : {}),
       eggDrafts: [1, 2, 3].map((sequenceNo) => ({ sequenceNo, initialState: 'FERTILE' })),
       incubationPlan: { mode: 'NONE' },
     })) as { clutchId: number };
@@ -134,17 +138,17 @@ describe('every entry floors an egg action where the server does', () => {
   const situations: readonly Situation[] = ['boxedOnce', 'boxedTwice', 'neverBoxed'];
   const rows = (Object.keys(ACTIONS) as Entry[]).flatMap((entry) =>
     ACTIONS[entry].flatMap((action) =>
-      [true, false].flatMap((layDayKnown) =>
+      (['found', 'known', 'unknown'] as const).flatMap((laying) =>
         situations
           // The box page lists only the eggs in it.
           .filter((situation) => entry !== 'box' || situation !== 'neverBoxed')
-          .map((situation) => [entry, action, layDayKnown ? 'known' : 'unknown', situation] as const),
+          .map((situation) => [entry, action, laying, situation] as const),
       ),
     ),
   );
 
-  it.each(rows)('%s, %s, lay day %s, egg %s', async (entry, action, layDay, situation) => {
-    const ids = await scene(layDay === 'known');
+  it.each(rows)('%s, %s, laying %s, egg %s', async (entry, action, laying, situation) => {
+    const ids = await scene(laying);
     const eggId = ids.eggs[situation];
     const floor = await floorOf(entry, action, { ...ids, eggId });
     if (floor) {
