@@ -145,7 +145,7 @@ export const EGG_ACTION_TIME_LABEL: Readonly<Record<EggTimedAction, string>> = {
   hatch: '出壳时间',
   complete: '记录时间',
   observation: '观察时间',
-  placement: '放入时间',
+  placement: '记录时间',
 };
 
 /** The actions that take an egg out of the box it sits in (a hatch, a loss) or into another one. */
