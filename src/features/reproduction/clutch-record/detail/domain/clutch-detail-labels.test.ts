@@ -151,6 +151,15 @@ describe("the header's 受精蛋数 and 损耗蛋数", () => {
     ],
     ['a boxed egg lost', [{ id: 1, lossReason: 'BROKEN' }, { id: 2 }], [{ lossEggCount: 1 }], '1 枚'],
     ['no egg lost', [{ id: 1 }, { id: 2 }], [{ lossEggCount: 0 }], '0 枚'],
+    [
+      'a hatched egg with a loss written beside its hatch, and one lost',
+      [
+        { id: 1, currentStage: 'HATCH_COMPLETED', lossReason: 'BROKEN' },
+        { id: 2, lossReason: 'BROKEN' },
+      ],
+      [{ lossEggCount: 1 }],
+      '1 枚',
+    ],
     ["no egg list, the boxes' figures", [], [{ lossEggCount: 2 }], '2 枚'],
     ['nothing known', [], [], '--'],
   ])('损耗蛋数: %s', (_, eggs, boxes, text) => {

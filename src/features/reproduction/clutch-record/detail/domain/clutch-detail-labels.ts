@@ -164,11 +164,8 @@ export function heroMetrics(view: ClutchRecordDetailViewData): { label: string; 
     (e) => e.fertilityStatus === 'FERTILE',
     (r) => r.fertileEggCount,
   );
-  const lost = clutchEggFigure(
-    view,
-    (e) => e.lossRecordedAt !== null || e.lossReason !== null,
-    (r) => r.lossEggCount,
-  );
+  // A hatched egg is no loss, whatever loss was written beside its hatch.
+  const lost = clutchEggFigure(view, isEggLost, (r) => r.lossEggCount);
   return [
     { label: '孵化方式', value: boxes === 0 ? '待分盒' : boxes === 1 ? '单盒孵化' : '分盒孵化' },
     { label: '总蛋数', value: formatEggCount(detail.eggCount) },
@@ -240,10 +237,8 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
 
 export function clutchEggActionSummary(eggs: readonly ClutchEggListItem[]): string | null {
   const candling = eggs.filter((e) => !e.fertilityStatus && !e.lossRecordedAt && !e.hatchedAt).length;
-  const lost = eggs.filter(
-    (e) => e.lossRecordedAt !== null || e.currentStage === 'LOSS_RECORDED' || e.currentStage === 'LOST',
-  ).length;
-  const hatched = eggs.filter((e) => e.hatchedAt !== null || e.currentStage === 'HATCH_COMPLETED').length;
+  const lost = eggs.filter(isEggLost).length;
+  const hatched = eggs.filter(isEggHatched).length;
   const parts = [
     candling > 0 ? `${candling} 枚待验精` : null,
     lost > 0 ? `${lost} 枚已损耗` : null,
