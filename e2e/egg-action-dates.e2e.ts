@@ -103,7 +103,7 @@ async function eggMenu(page: Page, eggId: number, clutchId: number, entry: strin
   await page.getByTestId(`egg_menu_${entry}`).tap();
 }
 
-// Candling, loss and observation follow the lay day; a hatch follows the boxing the egg sits in now.
+// Candling and observation follow the lay day; a hatch and a loss follow the boxing the egg sits in now.
 const ENTRIES: readonly Entry[] = [
   {
     name: 'a candling of two eggs from the box page',
@@ -198,14 +198,47 @@ const ENTRIES: readonly Entry[] = [
     timeRow: ACTION_TIME,
   },
   {
-    name: "a loss confirmed from the egg's page",
+    name: "a loss confirmed from the egg's page of an egg boxed twice",
     async open(page) {
-      const clutch = answerOf(page, /\/reproduction\/clutches\/720$/);
-      await eggMenu(page, 5706, 720, 'manageAbnormal');
-      const laid = String((await clutch).layDate);
+      const { back } = await boxedTwice(page);
+      await page.evaluate(() => window.__brindomelDemo?.mockServer.openEggAbnormalCase(6001));
+      await eggMenu(page, 6001, 731, 'manageAbnormal');
       await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText('确认蛋损耗').tap();
       await page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet').waitFor();
-      return farmDay(laid);
+      return back;
+    },
+    timeRow: 'reproduction.egg.abnormal.case.occurredAt.field',
+  },
+  {
+    name: 'a batch abnormal record of two eggs from the clutch page, one boxed twice',
+    async open(page) {
+      const { laid } = await boxedTwice(page);
+      await openClutchBox(page);
+      for (const id of [6001, 6002]) await page.getByTestId(`incubation_box_egg_${id}`).tap();
+      await page.getByTestId('reproduction.incubation.eggAbnormal.record.action').tap();
+      await page
+        .getByTestId('reproduction.incubation.eggAbnormal.batch.precheck.sheet')
+        .getByText('继续填写共同观察')
+        .tap();
+      await page.getByTestId('reproduction.incubation.eggAbnormal.batch.editor.sheet').waitFor();
+      return laid;
+    },
+    timeRow: 'reproduction.incubation.eggAbnormal.batch.editor.occurredAt.field',
+  },
+  {
+    name: "a loss confirmed from the egg's page",
+    async open(page) {
+      const egg = answerOf(page, /\/reproduction\/eggs\/5706$/);
+      await eggMenu(page, 5706, 720, 'manageAbnormal');
+      // A loss takes the egg out of its box after all that happened to it: its boxing, its latest record.
+      const { lastBoxedAt, firstIncubatedAt, lastEventAt } = await egg;
+      const days = [lastBoxedAt ?? firstIncubatedAt, lastEventAt]
+        .filter((time) => typeof time === 'string')
+        .map((time) => String(time).slice(0, 10))
+        .sort();
+      await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText('确认蛋损耗').tap();
+      await page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet').waitFor();
+      return calendarDay(days[days.length - 1]);
     },
     timeRow: 'reproduction.egg.abnormal.case.occurredAt.field',
   },

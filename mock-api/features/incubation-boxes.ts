@@ -147,6 +147,7 @@ function boxDetail(
         incubationCode: incubation?.incubationCode ?? null,
         sequenceNo: egg.sequenceNo,
         currentStage: eggStandingOf(s, egg).currentStage,
+        abnormalFlag: egg.abnormalFlag === true,
         fertilityStatus: egg.fertilityStatus,
         firstIncubatedAt: eggDates(s, egg).firstBoxedAt,
         ...eggDateFields(s, egg),

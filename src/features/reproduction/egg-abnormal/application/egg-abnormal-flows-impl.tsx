@@ -17,6 +17,7 @@ import {
   singleEggEditorContext,
 } from '../../shared/application/egg-abnormal-flow-contract';
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
+import { continuableCaseOf, undoableLossCaseOf } from '../../shared/domain/egg-state-rules';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
 import { eggAbnormalCaseRepositoryProvider } from '../data/egg-abnormal-case-repository';
 import type { EggAbnormalRecordTimelineItem } from '../domain/egg-abnormal-record-timeline';
@@ -231,7 +232,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   showRecordActions: EggAbnormalFlows['showRecordActions'] = () => EggAbnormalRecordActionsSheet.show();
 
   runCaseAction: EggAbnormalFlows['runCaseAction'] = async (args) => {
-    const open = args.egg.openAbnormalCase;
+    const open = continuableCaseOf(args.egg);
     if (!open) return eggAbnormalCaseChanged(args);
     const config = await this.store.get(eggAbnormalConfigRepositoryProvider).currentConfig();
     if (!args.page.isMounted()) return false;
@@ -282,7 +283,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
 
   openCaseSheet: EggAbnormalFlows['openCaseSheet'] = async (args) => {
     if (args.sheet !== EggAbnormalCaseSheet.review) return this.#restore(args);
-    const open = args.egg.openAbnormalCase;
+    const open = continuableCaseOf(args.egg);
     if (!open) return eggAbnormalCaseChanged(args);
     const sheet = this.#sheet();
     const controller = this.#controller;
@@ -309,7 +310,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
   /** Undo a confirmed loss, or confirm the box of an egg whose loss was undone. */
   async #restore(args: Parameters<EggAbnormalFlows['openCaseSheet']>[0]): Promise<boolean> {
     const undo = args.sheet === EggAbnormalCaseSheet.undoLoss;
-    const abnormalCase = undo ? args.egg.correctableLossCase : args.egg.openAbnormalCase;
+    const abnormalCase = undo ? undoableLossCaseOf(args.egg) : continuableCaseOf(args.egg);
     if (!abnormalCase) return eggAbnormalCaseChanged(args);
     const boxOptions = await incubationBoxOptionsLoader(this.store, args.page)();
     if (!boxOptions || !args.page.isMounted()) return false;

@@ -76,6 +76,41 @@ describe('egg detail menu and primary action', () => {
       'menu',
     ],
     ['lost in lower case', { currentStage: 'lost' }, [], '记录当前动作', 'menu'],
+    // A case left open beside an end takes no step: a hatch closed it, a loss is undone through the loss.
+    [
+      'hatched with a case left open',
+      { currentStage: 'HATCHED', hatchedAt: '2026-05-01 10:00:00', openAbnormalCase: open },
+      [],
+      '记录当前动作',
+      'menu',
+    ],
+    [
+      'hatched, a stale loss and its case beside it',
+      {
+        currentStage: 'LOST',
+        hatchedAt: '2026-05-01 10:00:00',
+        lossReason: 'BROKEN',
+        openAbnormalCase: { ...open, placementStatus: 'PENDING_PLACEMENT' },
+        correctableLossCase: open,
+      },
+      [],
+      '记录当前动作',
+      'menu',
+    ],
+    [
+      'lost with a case left open',
+      { currentStage: 'LOST', lossReason: 'BROKEN', openAbnormalCase: open, correctableLossCase: open },
+      ['查看异常处理记录', '修正损耗记录'],
+      '处理损耗记录',
+      'lossCorrection',
+    ],
+    [
+      'lost awaiting placement',
+      { currentStage: 'LOST', openAbnormalCase: { ...open, placementStatus: 'PENDING_PLACEMENT' } },
+      [],
+      '记录当前动作',
+      'menu',
+    ],
   ])('%s', (_, json, menu, label, action) => {
     const detail = egg(json);
     expect(eggMenuActions(detail).map((a) => EGG_MENU_LABELS[a])).toEqual(menu);

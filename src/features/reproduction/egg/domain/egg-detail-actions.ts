@@ -1,6 +1,11 @@
 import type { TurtleArchive } from '@/features/turtle/archive';
 import { ClutchRecordActionMode } from '../../shared/application/egg-batch-action-controller';
-import { type EggStateAction, eggAllows } from '../../shared/domain/egg-state-rules';
+import {
+  continuableCaseOf,
+  type EggStateAction,
+  eggAllows,
+  undoableLossCaseOf,
+} from '../../shared/domain/egg-state-rules';
 import type { EggDetail } from '../../shared/domain/reproduction-models';
 import { type EggRecordDetailViewData, recommendedActionOf } from './egg-record-detail';
 
@@ -32,9 +37,10 @@ const RECOMMENDED_ENTRY: Partial<Record<ClutchRecordActionMode, EggDetailMenuAct
 export function eggMenuActions(egg: EggDetail): EggDetailMenuAction[] {
   const A = EggDetailMenuAction;
   const list: EggDetailMenuAction[] = [];
-  if (!egg.openAbnormalCase && eggAllows(egg, 'recordAbnormal')) list.push(A.recordAbnormal);
-  if (egg.openAbnormalCase) list.push(A.manageAbnormal);
-  if (egg.correctableLossCase) list.push(A.viewAbnormalHistory, A.undoLoss);
+  const open = continuableCaseOf(egg);
+  if (!open && eggAllows(egg, 'recordAbnormal')) list.push(A.recordAbnormal);
+  if (open) list.push(A.manageAbnormal);
+  if (undoableLossCaseOf(egg)) list.push(A.viewAbnormalHistory, A.undoLoss);
   // Only what the egg's state allows: a lost or hatched egg takes no candling and no second hatch.
   if (eggAllows(egg, 'candling')) list.push(A.candling);
   if (eggAllows(egg, 'hatch')) list.push(A.hatch);
@@ -58,12 +64,12 @@ export type EggCurrentAction =
   | { kind: 'menu' }
   | { kind: 'sheet'; mode: ClutchRecordActionMode };
 
-/** What the primary button does, first match wins. */
+/** What the primary button does, first match wins; a finished egg's case takes no step. */
 export function eggCurrentAction(egg: EggDetail): EggCurrentAction {
-  const open = egg.openAbnormalCase;
+  const open = continuableCaseOf(egg);
   if (open?.placementStatus === 'PENDING_PLACEMENT') return { kind: 'placement' };
   if (open) return { kind: 'review' };
-  if (egg.correctableLossCase) return { kind: 'lossCorrection' };
+  if (undoableLossCaseOf(egg)) return { kind: 'lossCorrection' };
   const mode = recommendedActionOf(egg);
   // A recommendation the egg's state no longer allows (a stale code on a finished egg) falls to the menu.
   const allowedAs = mode === null ? undefined : RECOMMENDED_STATE_ACTION[mode];
@@ -73,10 +79,10 @@ export function eggCurrentAction(egg: EggDetail): EggCurrentAction {
 }
 
 export function eggPrimaryLabel(egg: EggDetail): string {
-  const open = egg.openAbnormalCase;
+  const open = continuableCaseOf(egg);
   if (open?.placementStatus === 'PENDING_PLACEMENT') return '确认孵化盒位置';
   if (open) return '完成复查';
-  if (egg.correctableLossCase) return '处理损耗记录';
+  if (undoableLossCaseOf(egg)) return '处理损耗记录';
   return '记录当前动作';
 }
 

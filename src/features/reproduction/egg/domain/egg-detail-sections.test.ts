@@ -213,7 +213,8 @@ describe('the incubation', () => {
   it.each([
     [{ status: 'OVERDUE', text: '已超过预计窗口' }, '已超过预计窗口', 'attention'],
     [{ status: 'terminal', text: '已出壳' }, '已出壳', 'success'],
-    [null, '2026-07-01', undefined],
+    // A lost egg has no prediction: its expected day reads in the words of every other.
+    [null, '预计 7月1日 出壳', undefined],
   ])('predicts %j as %s', (hatchPrediction, text, tone) => {
     const rows = eggIncubationFields(
       view({ egg: { hatchPrediction }, incubation: { expectedHatchAt: '2026-07-01T10:00:00+08:00' } }),

@@ -8,7 +8,7 @@ import {
   type EggDetail,
   HatchPredictionDisplay,
 } from '../../shared/domain/reproduction-models';
-import { hatchPredictionDisplayText } from '../../shared/utils/hatch-prediction-texts';
+import { expectedHatchDayText, hatchPredictionDisplayText } from '../../shared/utils/hatch-prediction-texts';
 import {
   codeLabel,
   displayText,
@@ -192,9 +192,10 @@ export function hatchPredictionField({ egg, incubation }: EggRecordDetailViewDat
   const status = prediction ? HatchPredictionDisplay.normalizedStatus(prediction) : null;
   const tone: EggFieldTone | undefined =
     status && ATTENTION_PREDICTIONS.has(status) ? 'attention' : status === 'TERMINAL' ? 'success' : undefined;
+  // Without a prediction (a lost egg has none) the expected day reads in the same words.
   const value = hatchPredictionDisplayText(
     prediction,
-    formatNullableDate(incubation?.expectedHatchAt, UNRECORDED),
+    expectedHatchDayText(incubation?.expectedHatchAt, UNRECORDED.placeholder),
   );
   return field('预计出壳', value, { multiline: true, ...(tone ? { tone } : {}) });
 }

@@ -23,7 +23,14 @@ const at = new Date(2026, 4, 1);
 
 describe('eggStatusFromFacts', () => {
   it.each<[string, Partial<EggStatusFacts>, string, string]>([
-    ['loss beats hatch', { lossReason: 'CRACKED', hatchedAt: at }, '已损耗', 'warning'],
+    // A hatch beats a loss written beside it: the hatchling is in the herd.
+    ['hatch beats loss', { lossReason: 'CRACKED', hatchedAt: at }, '已出壳', 'success'],
+    [
+      'hatch completed beats a loss time',
+      { currentStage: 'HATCH_COMPLETED', lossRecordedAt: at },
+      '已出壳',
+      'success',
+    ],
     ['loss time alone', { lossRecordedAt: at, recommendedActionCode: 'HATCH' }, '已损耗', 'warning'],
     ['hatch time', { hatchedAt: at, recommendedActionCode: 'CANDLING' }, '已出壳', 'success'],
     ['hatch completed stage', { currentStage: 'HATCH_COMPLETED' }, '已出壳', 'success'],

@@ -46,11 +46,14 @@ export interface EggStatusFacts {
   recommendedActionCode: string | null;
 }
 
-/** First matching rule wins; values are compared exactly as the server sent them. */
+/**
+ * First matching rule wins; values are compared exactly as the server sent them. A hatch comes before a
+ * loss: its hatchling is in the herd, so a loss beside it is stale (as `eggFinishOf` reads it).
+ */
 export function eggStatusFromFacts(facts: EggStatusFacts): EggDisplayStatus {
   const S = EggDisplayStatuses;
-  if (facts.lossReason != null || facts.lossRecordedAt != null) return S.lost;
   if (facts.hatchedAt != null || facts.currentStage === 'HATCH_COMPLETED') return S.hatched;
+  if (facts.lossReason != null || facts.lossRecordedAt != null) return S.lost;
   switch (facts.recommendedActionCode) {
     case 'CANDLING':
       return S.awaitingCandling;

@@ -39,8 +39,12 @@ import { buildReproductionPhotoPreviewItems } from '../../shared/application/rep
 import { eggAbnormalConfigRepositoryProvider } from '../../shared/data/egg-abnormal-config-repository';
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import { EggAbnormalCapabilityAction } from '../../shared/domain/egg-abnormal-models';
-import { finishedEggNotice } from '../../shared/domain/egg-state-rules';
-import { eggActionDatesOf } from '../../shared/domain/record-date-order';
+import {
+  continuableCaseOf,
+  finishedEggNotice,
+  undoableLossCaseOf,
+} from '../../shared/domain/egg-state-rules';
+import { clutchLayingOf, eggActionDatesOf } from '../../shared/domain/record-date-order';
 import { displayText } from '../../shared/utils/reproduction-formatters';
 import {
   EggActionEditorSheetEntry,
@@ -105,11 +109,11 @@ const SHEET: Readonly<
 };
 
 /** The egg actions of the page: candling, hatch and the abnormal-case entries. */
-/** The egg as the abnormal sheets floor it: with its clutch's lay day where its own answer leaves it out. */
-const eggWithClutchLayDay = (data: EggRecordDetailViewData) => ({
-  ...data.egg,
-  layDate: data.egg.layDate ?? data.clutch.layDate,
-});
+/** The egg as the abnormal sheets floor it: with its clutch's laying where its own answer leaves it out. */
+const eggWithClutchLayDay = (data: EggRecordDetailViewData) => {
+  const { layDate, laidAt } = eggActionDatesOf(data.egg, clutchLayingOf(data.clutch));
+  return { ...data.egg, layDate, laidAt };
+};
 
 export class EggDetailActions {
   constructor(
@@ -154,7 +158,7 @@ export class EggDetailActions {
     const A = EggDetailMenuAction;
     if (chosen === A.recordAbnormal) await this.recordAbnormal(data);
     else if (chosen === A.manageAbnormal) await this.manageCase(data);
-    else if (chosen === A.viewAbnormalHistory) await this.showHistory(data.egg.correctableLossCase?.caseId);
+    else if (chosen === A.viewAbnormalHistory) await this.showHistory(undoableLossCaseOf(data.egg)?.caseId);
     else if (chosen === A.undoLoss) await this.openCaseSheet(data, EggAbnormalCaseSheet.undoLoss);
     else if (chosen === A.candling) await this.openActionSheet(data, ClutchRecordActionMode.candling);
     else if (chosen === A.hatch) await this.openActionSheet(data, ClutchRecordActionMode.hatch);
@@ -179,7 +183,7 @@ export class EggDetailActions {
       // Candling sends no remark, so a remark typed there would be lost.
       showCandlingRemark: false,
       onPickDateTime: pickEggActionDateTime,
-      earliestRecordedAt: earliestEggActionTime(mode, [eggActionDatesOf(egg, data.clutch.layDate)]),
+      earliestRecordedAt: earliestEggActionTime(mode, [eggActionDatesOf(egg, clutchLayingOf(data.clutch))]),
       onSubmit: (draft) => this.submit(data, mode, draft),
       initialHatchTaxonomyId: defaults.taxonomyId,
       initialHatchTaxonomyName: defaults.taxonomyName,
@@ -259,8 +263,9 @@ export class EggDetailActions {
 
   async openCaseSheet(data: EggRecordDetailViewData, sheet: EggAbnormalCaseSheet): Promise<void> {
     const { egg } = data;
-    if (sheet === EggAbnormalCaseSheet.review && !egg.openAbnormalCase) return this.recordAbnormal(data);
-    const summary = sheet === EggAbnormalCaseSheet.undoLoss ? egg.correctableLossCase : egg.openAbnormalCase;
+    const open = continuableCaseOf(egg);
+    if (sheet === EggAbnormalCaseSheet.review && !open) return this.recordAbnormal(data);
+    const summary = sheet === EggAbnormalCaseSheet.undoLoss ? undoableLossCaseOf(egg) : open;
     if (!summary || egg.version == null || summary.version == null) {
       const warning =
         sheet === EggAbnormalCaseSheet.undoLoss
@@ -284,7 +289,7 @@ export class EggDetailActions {
 
   async manageCase(data: EggRecordDetailViewData): Promise<void> {
     const { egg } = data;
-    const open = egg.openAbnormalCase;
+    const open = continuableCaseOf(egg);
     if (!open) {
       FailureHandler.showWarning('异常记录已更新，请刷新后再继续', this.page);
       return;
@@ -444,7 +449,7 @@ function EggDetailBody({
 }) {
   const { egg } = data;
   const status = eggStatusFromDetail(egg);
-  const open = egg.openAbnormalCase;
+  const open = continuableCaseOf(egg);
   const photos = eggPhotoUrls(egg);
   const incubationRows = eggIncubationFields(data);
   return (
@@ -615,7 +620,7 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
   };
 
   const openCase = (view: EggRecordDetailViewData) => {
-    const open = view.egg.openAbnormalCase;
+    const open = continuableCaseOf(view.egg);
     if (!open) return;
     void actions.openCaseSheet(
       view,
@@ -665,7 +670,7 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
   return (
     <div
       data-semantic-id={
-        data?.egg.openAbnormalCase
+        data && continuableCaseOf(data.egg)
           ? 'reproduction.egg.detail.abnormalReview.screen'
           : 'reproduction.egg.detail.screen'
       }

@@ -146,6 +146,8 @@ const eggItemSpec = {
   incubationCode: F.text,
   sequenceNo: F.intOrNull,
   currentStage: F.text,
+  /** An abnormality is being followed on it (an open case); absent from a server that does not say. */
+  abnormalFlag: F.bool,
   fertilityStatus: F.text,
   firstIncubatedAt: F.time,
   ...eggActionDateFields,

@@ -1,3 +1,4 @@
+import { eggFinishOf } from '../../shared/domain/egg-state-rules';
 import type { HatchPredictionDisplay, HatchPredictionSummary } from '../../shared/domain/reproduction-models';
 import { fertilityStatusLabel, ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import type { IncubationBoxEggItem, PendingBoxEggItem } from '../domain/incubation-box-models';
@@ -39,10 +40,12 @@ export function eggFertilityLabel(status: string | null | undefined): string {
 
 /**
  * A box row reads its stage in any case and says "在孵中" where other pages say "孵化中"; a listed stage
- * reads as everywhere, any other as the server sent it.
+ * reads as everywhere, any other as the server sent it. An egg still incubating whose abnormality is being
+ * followed (`abnormal`) reads "观察中", as in its clutch's egg list.
  */
-export function eggStageLabel(stage: string | null | undefined): string | null {
+export function eggStageLabel(stage: string | null | undefined, abnormal = false): string | null {
   const code = stage?.trim().toUpperCase() ?? '';
+  if (abnormal && eggFinishOf({ currentStage: code }) === null) return '观察中';
   if (!code) return null;
   if (code === 'INCUBATING') return '在孵中';
   const label = ReproductionFormatters.stageLabel(code);

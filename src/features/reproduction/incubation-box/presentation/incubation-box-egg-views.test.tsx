@@ -92,6 +92,16 @@ describe('egg label rules', () => {
   });
 
   it.each([
+    // An egg whose case is open reads as its clutch's egg list says, until its end settles it.
+    ['INCUBATING', '观察中'],
+    [null, '观察中'],
+    ['HATCHED', '已出壳'],
+    ['LOST', '已损耗'],
+  ])('stage %j with an open case reads %j', (stage, label) => {
+    expect(eggStageLabel(stage, true)).toBe(label);
+  });
+
+  it.each([
     ['受精情况：已受精', '已受精'],
     ['受精情况: 已受精', '已受精'],
     ['受精情况：', null],

@@ -9,19 +9,25 @@ export interface EggStateFacts {
 /** Where an egg's life ended: lost, or hatched (into an animal, or waiting for its record). */
 export type EggFinish = 'lost' | 'hatched';
 
-/** What a breeder can do to one egg. */
-export type EggStateAction = 'candling' | 'recordAbnormal' | 'hatch' | 'removal';
+/**
+ * What a breeder can do to one egg. `continueCase` is any step of a case already open on it (a review, a
+ * correction, a loss, a placement); a hatch closes the case it finds open, so it stays offered meanwhile.
+ */
+export type EggStateAction = 'candling' | 'recordAbnormal' | 'continueCase' | 'hatch' | 'removal';
 
 const LOST_STAGES = new Set(['LOST', 'LOSS_RECORDED']);
 const HATCHED_STAGES = new Set(['HATCHED', 'HATCH_COMPLETED']);
 
 const stageOf = (egg: EggStateFacts) => egg.currentStage?.trim().toUpperCase() ?? '';
 
-/** Lost or hatched, the stage read in any case; a loss wins over a hatch; null while the egg incubates. */
+/**
+ * Lost or hatched, the stage read in any case; null while the egg incubates. A hatch wins over any sign of a
+ * loss: its hatchling is in the herd, and a lost egg is never hatched, so a loss beside a hatch is stale.
+ */
 export function eggFinishOf(egg: EggStateFacts): EggFinish | null {
   const stage = stageOf(egg);
-  if (egg.lossReason?.trim() || egg.lossRecordedAt != null || LOST_STAGES.has(stage)) return 'lost';
   if (egg.hatchedAt != null || HATCHED_STAGES.has(stage)) return 'hatched';
+  if (egg.lossReason?.trim() || egg.lossRecordedAt != null || LOST_STAGES.has(stage)) return 'lost';
   return null;
 }
 
@@ -36,6 +42,23 @@ export const isEggHatched = (egg: EggStateFacts): boolean => eggFinishOf(egg) ==
 export function eggAllows(egg: EggStateFacts, action: EggStateAction): boolean {
   if (action === 'removal') return true;
   return eggFinishOf(egg) === null;
+}
+
+/**
+ * The open case a page may take a step on: none on a finished egg, whose case its end closed (a hatch
+ * closes it; a lost egg's case is undone through its loss, never stepped on).
+ */
+export function continuableCaseOf<C>(
+  egg: EggStateFacts & { readonly openAbnormalCase?: C | null },
+): C | null {
+  return eggAllows(egg, 'continueCase') ? (egg.openAbnormalCase ?? null) : null;
+}
+
+/** The loss a page may undo (and show the history of): none on a hatched egg, whose hatch settled it. */
+export function undoableLossCaseOf<C>(
+  egg: EggStateFacts & { readonly correctableLossCase?: C | null },
+): C | null {
+  return eggFinishOf(egg) === 'hatched' ? null : (egg.correctableLossCase ?? null);
 }
 
 /** What a menu says when an egg's state leaves it nothing to do. */

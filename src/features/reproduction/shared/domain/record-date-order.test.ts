@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { EarliestRecordTime, earliestLayDate, eggActionDatesOf, notBeforeLoss } from './record-date-order';
+import {
+  clutchLayingOf,
+  EarliestRecordTime,
+  earliestLayDate,
+  eggActionDatesOf,
+  notBeforeLoss,
+} from './record-date-order';
 
 const at = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute);
 const FIRST_DAY = new Date(2020, 0, 1);
@@ -42,6 +48,26 @@ describe("an egg's floor dates", () => {
       expect(eggActionDatesOf({ firstIncubatedAt, activityFeed }).firstBoxedAt).toEqual(first);
     },
   );
+
+  it.each([
+    ['a clutch with its 发现时间', { layDate: at(4), discoveredTime: '23:40:00' }, at(4, 23, 40)],
+    ['a time without seconds', { layDate: at(4, 6), discoveredTime: ' 7:05 ' }, at(4, 7, 5)],
+    ['a clutch with its day only', { layDate: at(4), discoveredTime: null }, null],
+    ['a time that is no time', { layDate: at(4), discoveredTime: '--' }, null],
+    ['a time without a day', { layDate: null, discoveredTime: '23:40:00' }, null],
+  ])('%s: its laying moment', (_, clutch, laidAt) => {
+    expect(clutchLayingOf(clutch).laidAt).toEqual(laidAt);
+  });
+
+  it.each([
+    // The egg's own answer says whether its clutch records a moment; the clutch stands in where it is silent.
+    ['an answer with its moment', { layDate: at(4), laidAt: at(4, 9) }, at(4, 9)],
+    ['an answer with its day only', { layDate: at(4), laidAt: null }, null],
+    ['an answer with neither', {}, at(4, 23, 40)],
+  ])("%s: the egg's laying moment", (_, answer, laidAt) => {
+    const clutch = clutchLayingOf({ layDate: at(4), discoveredTime: '23:40' });
+    expect(eggActionDatesOf({ firstIncubatedAt: null, ...answer }, clutch).laidAt).toEqual(laidAt);
+  });
 
   it('an undo follows the loss it undoes', () => {
     const floor = notBeforeLoss('观察时间', at(28, 8));

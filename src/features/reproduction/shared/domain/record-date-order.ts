@@ -59,62 +59,113 @@ export function notBeforeLaid(label: string, layDate: Date | null | undefined): 
   );
 }
 
+type MomentFloor = (label: string, at: Date | null | undefined) => EarliestRecordTime | null;
+
+/** A floor at a moment, refused as "<label>不能早于<what>（yyyy-MM-dd HH:mm）". */
+const notBeforeMoment =
+  (what: string): MomentFloor =>
+  (label, at) =>
+    at
+      ? new EarliestRecordTime(at, `${label}不能早于${what}（${ReproductionFormatters.dateTimeLabel(at)}）`)
+      : null;
+
+/** Where the clutch records when its eggs were found, an action follows that moment, not only its day. */
+export const notBeforeLaidAt = notBeforeMoment('产蛋时间');
+
+const notBeforeBoxedAt = notBeforeMoment('入孵时间');
+
 /** A hatch of eggs is not dated before the last of them went into its box. */
 export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[]): EarliestRecordTime | null {
   const last = boxedAt.reduce<Date | null>(
     (latest, at) => (at && (!latest || at.getTime() > latest.getTime()) ? at : latest),
     null,
   );
-  if (!last) return null;
-  return new EarliestRecordTime(
-    last,
-    `${label}不能早于入孵时间（${ReproductionFormatters.dateTimeLabel(last)}）`,
-  );
+  return notBeforeBoxedAt(label, last);
 }
 
+/** Between a loss and its undo the egg was lost: nothing is dated before the undo. */
+export const notBeforeResumed = notBeforeMoment('撤销损耗时间');
+
+/** What ends an egg does not come before something that already happened to it. */
+export const notBeforeLastEvent = notBeforeMoment('这枚蛋的最近一条记录');
+
 /** An undo of a loss (its time named by `label`) is not dated before the loss it undoes. */
-export function notBeforeLoss(label: string, lostAt: Date | null | undefined): EarliestRecordTime | null {
-  if (!lostAt) return null;
-  return new EarliestRecordTime(
-    lostAt,
-    `${label}不能早于损耗时间（${ReproductionFormatters.dateTimeLabel(lostAt)}）`,
-  );
-}
+export const notBeforeLoss = notBeforeMoment('损耗时间');
 
 /** The dates an action on one egg is floored at. */
 export interface EggActionDates {
   readonly layDate: Date | null;
+  /** The laying moment, where the clutch records the time its eggs were found. */
+  readonly laidAt: Date | null;
   /** Its first boxing: the floor where the lay day is not known. */
   readonly firstBoxedAt: Date | null;
   /** When it went into the box it sits in now: what a hatch follows. */
   readonly lastBoxedAt: Date | null;
+  /** When its last loss was undone. */
+  readonly resumedAt: Date | null;
+  /** Its latest trail entry: what an action that ends it follows. */
+  readonly lastEventAt: Date | null;
+}
+
+/** When a clutch was laid: its day, and the moment where it records the time its eggs were found. */
+export interface ClutchLaying {
+  readonly layDate: Date | null;
+  readonly laidAt: Date | null;
+}
+
+/** The clutch answer's laying: its lay day at its 发现时间 ("HH:mm[:ss]") when it records one. */
+export function clutchLayingOf(clutch: {
+  readonly layDate: Date | null;
+  readonly discoveredTime: string | null;
+}): ClutchLaying {
+  const { layDate } = clutch;
+  const [hour, minute, second] = (clutch.discoveredTime?.trim() ?? '').split(':').map(Number);
+  const timed =
+    layDate !== null && Number.isInteger(hour) && Number.isInteger(minute)
+      ? new Date(
+          layDate.getFullYear(),
+          layDate.getMonth(),
+          layDate.getDate(),
+          hour,
+          minute,
+          Number.isInteger(second) ? second : 0,
+        )
+      : null;
+  return { layDate, laidAt: timed };
 }
 
 /**
- * An egg answer's floor dates. `clutchLayDate` stands in where the answer leaves out the lay day, and the
- * egg's first incubation for the boxing it sits in where the answer leaves that out. Its first boxing is the
- * earliest on its trail (an entry that left it incubating), as the server floors it; the first incubation
- * where the answer carries no trail.
+ * An egg answer's floor dates. `clutch` stands in where the answer leaves out the lay day or the laying
+ * moment, and the egg's first incubation for the boxing it sits in where the answer leaves that out. Its
+ * first boxing is the earliest on its trail (an entry that left it incubating), as the server floors it; the
+ * first incubation where the answer carries no trail.
  */
 export function eggActionDatesOf(
   egg: {
     readonly layDate?: Date | null;
+    readonly laidAt?: Date | null;
     readonly firstIncubatedAt: Date | null;
     readonly lastBoxedAt?: Date | null;
+    readonly resumedAt?: Date | null;
+    readonly lastEventAt?: Date | null;
     readonly activityFeed?: readonly {
       readonly stageAfter: string | null;
       readonly occurredAt: Date | null;
     }[];
   },
-  clutchLayDate?: Date | null,
+  clutch?: ClutchLaying | null,
 ): EggActionDates {
   const boxings = (egg.activityFeed ?? [])
     .filter((entry) => entry.stageAfter === 'INCUBATING' && entry.occurredAt !== null)
     .map((entry) => entry.occurredAt as Date)
     .sort((a, b) => a.getTime() - b.getTime());
   return {
-    layDate: egg.layDate ?? clutchLayDate ?? null,
+    layDate: egg.layDate ?? clutch?.layDate ?? null,
+    // An answer with its own lay day says by its laying moment whether the clutch records one.
+    laidAt: egg.laidAt ?? (egg.layDate ? null : clutch?.laidAt) ?? null,
     firstBoxedAt: boxings[0] ?? egg.firstIncubatedAt,
     lastBoxedAt: egg.lastBoxedAt ?? egg.firstIncubatedAt,
+    resumedAt: egg.resumedAt ?? null,
+    lastEventAt: egg.lastEventAt ?? null,
   };
 }

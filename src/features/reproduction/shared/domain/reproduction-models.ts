@@ -78,11 +78,18 @@ export type IncubationListItem = RecordOf<typeof incubationListItemSpec>;
 export const IncubationListItem = { fromJson: recordReader(incubationListItemSpec) };
 
 /**
- * What an egg answer says of the dates its actions are floored at: its clutch's lay day and when it went into
- * the box it sits in now (for an egg boxed twice, the second time). A server without them leaves the app to
- * floor at the egg's first incubation.
+ * What an egg answer says of the dates its actions are floored at: its clutch's lay day, the laying moment
+ * where the clutch records when it was found (`laidAt`), when it went into the box it sits in now (for an
+ * egg boxed twice, the second time), when its last loss was undone (`resumedAt`) and its latest trail entry
+ * (`lastEventAt`). A server without them leaves the app to floor at the egg's first incubation.
  */
-export const eggActionDateFields = { layDate: F.time, lastBoxedAt: F.time } as const;
+export const eggActionDateFields = {
+  layDate: F.time,
+  laidAt: F.time,
+  lastBoxedAt: F.time,
+  resumedAt: F.time,
+  lastEventAt: F.time,
+} as const;
 
 /** An egg as a list shows it; its detail reads the same fields and more. */
 const eggListItemSpec = {

@@ -72,6 +72,17 @@ describe('the display scopes', () => {
     expect(resolveSelectedScope([], detail, null)).toBeNull();
   });
 
+  it.each([
+    // Box 40 is a closed stay that still lists eggs on record; box 41 is open.
+    ['a closed stay the breeder chose', { incubationId: 40, wasCurrent: false }, 2],
+    ['a box its last eggs just left', { incubationId: 40, wasCurrent: true }, 1],
+    ['a box still open', { incubationId: 41, wasCurrent: true }, 1],
+    ['a box the clutch never had', { incubationId: 38, wasCurrent: true }, 1],
+  ])('after a reload, %s', (_, remembered, index) => {
+    const wanted = { scopeType: 'BOX' as never, ...remembered };
+    expect(resolveSelectedScope(scopes, detail, wanted)).toBe(scopes[index]);
+  });
+
   it('shows a current box only its eggs still in a box, a historical box all of its eggs', () => {
     expect(eggsForScope(detail, scopes[1]).map((e) => e.id)).toEqual([2]);
     expect(eggsForScope(detail, scopes[2]).map((e) => e.id)).toEqual([4, 5]);

@@ -80,8 +80,14 @@ export function buildDisplayScopes(detail: ClutchDetail): readonly ClutchEggScop
   return Object.freeze(scopes);
 }
 
-type ScopeSelection = Pick<ClutchEggScope, 'scopeType' | 'incubationId'>;
+/** A scope the page remembers across a reload; `wasCurrent` when the server listed it then. */
+type ScopeSelection = Pick<ClutchEggScope, 'scopeType' | 'incubationId'> & { readonly wasCurrent?: boolean };
 
+/**
+ * The scope the page shows: the one it remembers, else the server's default, else the first. A box the
+ * clutch's last eggs just left (listed at the last load, no longer) gives way to where the clutch stands
+ * now, as on opening; a closed stay the breeder chose to look at stays.
+ */
 export function resolveSelectedScope(
   scopes: readonly ClutchEggScope[],
   detail: ClutchDetail,
@@ -93,14 +99,19 @@ export function resolveSelectedScope(
       (scope) => scope.scopeType === wanted.scopeType && scope.incubationId === wanted.incubationId,
     );
   const kept = remembered ? matching(remembered) : undefined;
-  if (kept) return kept;
+  const justClosed =
+    kept !== undefined && remembered?.wasCurrent === true && isBox(kept) && !isListed(detail, kept);
+  if (kept && !justClosed) return kept;
   return (detail.defaultEggScope ? matching(detail.defaultEggScope) : undefined) ?? scopes[0];
 }
+
+const isListed = (detail: ClutchDetail, scope: ClutchEggScope) =>
+  detail.eggScopes.some((listed) => sameScope(listed, scope));
 
 /** A current box shows the eggs still in a box; a historical one every egg it ever held. */
 export function eggsForScope(detail: ClutchDetail, scope: ClutchEggScope | null): ClutchEggListItem[] {
   if (!isBox(scope) || scope.incubationId === null) return [];
-  const current = detail.eggScopes.some((listed) => sameScope(listed, scope));
+  const current = isListed(detail, scope);
   return detail.eggList.filter(
     (egg) => egg.incubationId === scope.incubationId && (!current || egg.currentIncubationBoxId !== null),
   );
@@ -187,7 +198,11 @@ export class ClutchRecordDetailController extends Notifier<AsyncValue<ClutchReco
       return this.#pending;
     }
     const remembered = data.selectedScope
-      ? { scopeType: data.selectedScope.scopeType, incubationId: data.selectedScope.incubationId }
+      ? {
+          scopeType: data.selectedScope.scopeType,
+          incubationId: data.selectedScope.incubationId,
+          wasCurrent: ClutchRecordDetailViewData.isCurrentBoxScopeSelected(data),
+        }
       : null;
     this.#pending = this.#reload(
       remembered,

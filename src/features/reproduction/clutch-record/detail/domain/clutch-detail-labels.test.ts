@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { clutchLayingOf, eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import {
   ClutchDetail,
   ClutchEggListItem,
+  ClutchEggScope,
   IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
+import type { ClutchRecordDetailViewData } from '../application/clutch-record-detail-controller';
 import {
+  buildIncubationEggItems,
   clutchEggLossReasonLabel,
   clutchPendingEntrySubtitle,
   eggRosterStatus,
@@ -13,6 +17,8 @@ import {
   heroMetrics,
   initialSectionIndex,
   isEggRosterLost,
+  scopeChipCaption,
+  scopeChipTitle,
   sortedClutchEggRoster,
 } from './clutch-detail-labels';
 import { completionFact, incubationAxisCenters, incubationProgressActiveIndex } from './incubation-progress';
@@ -145,9 +151,79 @@ describe("the header's 受精蛋数 and 损耗蛋数", () => {
     ],
     ['a boxed egg lost', [{ id: 1, lossReason: 'BROKEN' }, { id: 2 }], [{ lossEggCount: 1 }], '1 枚'],
     ['no egg lost', [{ id: 1 }, { id: 2 }], [{ lossEggCount: 0 }], '0 枚'],
+    [
+      'a hatched egg with a loss written beside its hatch, and one lost',
+      [
+        { id: 1, currentStage: 'HATCH_COMPLETED', lossReason: 'BROKEN' },
+        { id: 2, lossReason: 'BROKEN' },
+      ],
+      [{ lossEggCount: 1 }],
+      '1 枚',
+    ],
     ["no egg list, the boxes' figures", [], [{ lossEggCount: 2 }], '2 枚'],
     ['nothing known', [], [], '--'],
   ])('损耗蛋数: %s', (_, eggs, boxes, text) => {
     expect(shown('损耗蛋数', view(eggs, boxes))).toBe(text);
+  });
+});
+
+describe('the scope chips', () => {
+  // B-05 open with one egg; B-02 a closed stay whose hatched egg is still on record.
+  const open = { scopeType: 'BOX', incubationId: 12, incubatorBoxSnapshot: 'B-05', eggCount: 1 };
+  const closed = {
+    scopeType: 'BOX',
+    incubationId: 11,
+    incubatorBoxSnapshot: 'B-02 · 一号孵化箱 · 孵化架 C',
+    eggCount: 1,
+  };
+  const view = {
+    detail: ClutchDetail.fromJson({ id: 1, eggScopes: [{ scopeType: 'PENDING', eggCount: 7 }, open] }),
+  } as ClutchRecordDetailViewData;
+  it.each([
+    ['the waiting eggs', { scopeType: 'PENDING', eggCount: 7 }, '待入盒', '7 枚'],
+    ['an open box', open, 'B-05', '1 枚蛋'],
+    ['a closed stay, named by its box code', closed, 'B-02', '已结束 · 1 枚蛋'],
+    [
+      'a box without a place',
+      { scopeType: 'BOX', incubationId: 12, incubationCode: 'INC-12' },
+      'INC-12',
+      '0 枚蛋',
+    ],
+  ])('%s', (_, json, title, caption) => {
+    const scope = ClutchEggScope.fromJson(json);
+    expect(scopeChipTitle(scope)).toBe(title);
+    expect(scopeChipCaption(view, scope)).toBe(caption);
+  });
+});
+
+describe("the clutch page's box rows", () => {
+  it.each([
+    ['an egg with every date', { layDate: '2026-03-04 00:00:00', laidAt: '2026-03-04 23:40:00' }],
+    ['an egg without its own lay day', {}],
+  ])('%s keeps the floors of its clutch row', (_, own) => {
+    const egg = {
+      id: 3,
+      incubationId: 12,
+      currentIncubationBoxId: 505,
+      firstIncubatedAt: '2026-03-05 10:30:00',
+      lastBoxedAt: '2026-03-08 09:00:00',
+      resumedAt: '2026-03-07 08:00:00',
+      lastEventAt: '2026-03-09 15:00:00',
+      ...own,
+    };
+    const detail = ClutchDetail.fromJson({
+      id: 1,
+      layDate: '2026-03-04 06:00:00',
+      discoveredTime: '06:00:00',
+      eggList: [egg],
+    });
+    const laying = clutchLayingOf(detail);
+    const view = {
+      detail,
+      selectedBoxEggs: detail.eggList,
+      scopes: [],
+    } as unknown as ClutchRecordDetailViewData;
+    const [item] = buildIncubationEggItems(view);
+    expect(eggActionDatesOf(item, laying)).toEqual(eggActionDatesOf(detail.eggList[0], laying));
   });
 });

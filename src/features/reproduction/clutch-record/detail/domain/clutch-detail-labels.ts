@@ -4,9 +4,11 @@ import {
   type IncubationBoxSourceMode,
 } from '../../../incubation-box/domain/incubation-box-models';
 import { eggFinishOf, isEggHatched, isEggLost } from '../../../shared/domain/egg-state-rules';
+import { clutchLayingOf, eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import {
   type ClutchDetail,
   type ClutchEggListItem,
+  type ClutchEggScope,
   ClutchEggScopeType,
   ClutchSourceTurtle,
   type IncubationListItem,
@@ -162,11 +164,8 @@ export function heroMetrics(view: ClutchRecordDetailViewData): { label: string; 
     (e) => e.fertilityStatus === 'FERTILE',
     (r) => r.fertileEggCount,
   );
-  const lost = clutchEggFigure(
-    view,
-    (e) => e.lossRecordedAt !== null || e.lossReason !== null,
-    (r) => r.lossEggCount,
-  );
+  // A hatched egg is no loss, whatever loss was written beside its hatch.
+  const lost = clutchEggFigure(view, isEggLost, (r) => r.lossEggCount);
   return [
     { label: '孵化方式', value: boxes === 0 ? '待分盒' : boxes === 1 ? '单盒孵化' : '分盒孵化' },
     { label: '总蛋数', value: formatEggCount(detail.eggCount) },
@@ -205,8 +204,12 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
   const sourceLabelText = clutchEggSourceLabel(view);
   const layFact = clutchEggLayFactLabel(detail);
   const sourceMode = SOURCE_MODE_CODE[clutchSourceMode(detail)];
-  return view.selectedBoxEggs.map((row) =>
-    IncubationBoxEggItem.fromJson({
+  const laying = clutchLayingOf(detail);
+  const iso = (time: Date | null) => time?.toISOString() ?? null;
+  return view.selectedBoxEggs.map((row) => {
+    // The row's laying, else its clutch's: the box row then floors as the egg's own answer does.
+    const { layDate, laidAt } = eggActionDatesOf(row, laying);
+    return IncubationBoxEggItem.fromJson({
       eggId: row.id,
       eggVersion: row.version,
       eggCode: row.eggCode,
@@ -215,25 +218,27 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
       incubationCode: row.incubationCode,
       sequenceNo: row.sequenceNo,
       currentStage: row.currentStage,
+      abnormalFlag: row.abnormalFlag,
       fertilityStatus: row.fertilityStatus,
-      firstIncubatedAt: row.firstIncubatedAt?.toISOString() ?? null,
-      layDate: (row.layDate ?? detail.layDate)?.toISOString() ?? null,
-      lastBoxedAt: row.lastBoxedAt?.toISOString() ?? null,
+      firstIncubatedAt: iso(row.firstIncubatedAt),
+      layDate: iso(layDate),
+      laidAt: iso(laidAt),
+      lastBoxedAt: iso(row.lastBoxedAt),
+      resumedAt: iso(row.resumedAt),
+      lastEventAt: iso(row.lastEventAt),
       hatchPrediction: null,
       sourceMode,
       sourceLabel: sourceLabelText,
       layFactLabel: layFact,
       candidateDamCount: container ? detail.candidateDams.length : null,
-    }),
-  );
+    });
+  });
 }
 
 export function clutchEggActionSummary(eggs: readonly ClutchEggListItem[]): string | null {
   const candling = eggs.filter((e) => !e.fertilityStatus && !e.lossRecordedAt && !e.hatchedAt).length;
-  const lost = eggs.filter(
-    (e) => e.lossRecordedAt !== null || e.currentStage === 'LOSS_RECORDED' || e.currentStage === 'LOST',
-  ).length;
-  const hatched = eggs.filter((e) => e.hatchedAt !== null || e.currentStage === 'HATCH_COMPLETED').length;
+  const lost = eggs.filter(isEggLost).length;
+  const hatched = eggs.filter(isEggHatched).length;
   const parts = [
     candling > 0 ? `${candling} 枚待验精` : null,
     lost > 0 ? `${lost} 枚已损耗` : null,
@@ -274,6 +279,25 @@ export function pendingEggActionSummary(list: readonly { pendingReason: string |
 
 export function scopeSwitchTitle(view: ClutchRecordDetailViewData) {
   return View.hasPendingScope(view) ? '查看范围' : '分盒切换';
+}
+
+/** A box chip's name: the box's code, the first part of its place ("B-02 · 一号孵化箱 · 孵化架 C"). */
+export function scopeChipTitle(scope: ClutchEggScope): string {
+  if (scope.scopeType === ClutchEggScopeType.pending) return '待入盒';
+  const code = normalizedText(scope.incubatorBoxSnapshot)?.split('·')[0].trim();
+  return code || normalizedText(scope.incubationCode) || '分盒';
+}
+
+/**
+ * A chip's count: the eggs waiting, the eggs in an open box, or for a closed stay the eggs it lists on
+ * record, as its body counts them.
+ */
+export function scopeChipCaption(view: ClutchRecordDetailViewData, scope: ClutchEggScope): string {
+  if (scope.scopeType === ClutchEggScopeType.pending) return `${scope.eggCount ?? 0} 枚`;
+  const closed = !view.detail.eggScopes.some(
+    (listed) => listed.scopeType === scope.scopeType && listed.incubationId === scope.incubationId,
+  );
+  return closed ? `已结束 · ${scope.eggCount ?? 0} 枚蛋` : `${scope.eggCount ?? 0} 枚蛋`;
 }
 
 export function scopeSwitchSummary(view: ClutchRecordDetailViewData): string {

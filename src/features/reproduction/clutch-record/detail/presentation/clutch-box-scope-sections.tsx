@@ -8,7 +8,12 @@ import {
   type ClutchRecordDetailViewData,
   ClutchRecordDetailViewData as View,
 } from '../application/clutch-record-detail-controller';
-import { normalizedText, scopeSwitchSummary, scopeSwitchTitle } from '../domain/clutch-detail-labels';
+import {
+  scopeChipCaption,
+  scopeChipTitle,
+  scopeSwitchSummary,
+  scopeSwitchTitle,
+} from '../domain/clutch-detail-labels';
 import type { ClutchDetailActions } from './clutch-detail-actions';
 import {
   ActionEmptyBlock,
@@ -38,11 +43,6 @@ export function ScopeSwitch({
         <div style={{ display: 'flex', gap: w(8), overflowX: 'auto', scrollbarWidth: 'none' }}>
           {view.scopes.map((scope) => {
             const pending = scope.scopeType === ClutchEggScopeType.pending;
-            const title = pending
-              ? '待入盒'
-              : (normalizedText(scope.incubatorBoxSnapshot) ??
-                normalizedText(scope.incubationCode) ??
-                '分盒');
             const selected =
               view.selectedScope?.scopeType === scope.scopeType &&
               view.selectedScope?.incubationId === scope.incubationId;
@@ -53,8 +53,8 @@ export function ScopeSwitch({
                 style={{ flex: 'none' }}
               >
                 <RecordScopeSwitchCard
-                  title={title}
-                  caption={`${scope.eggCount ?? 0} ${pending ? '枚' : '枚蛋'}`}
+                  title={scopeChipTitle(scope)}
+                  caption={scopeChipCaption(view, scope)}
                   selected={selected}
                   onTap={() => onSelect(scope)}
                 />
@@ -109,6 +109,7 @@ export function CurrentBoxSection({
       <div data-testid={semanticId} style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
         <IncubationDetailContinuousBody
           summary={summary}
+          closed={View.isHistoricalBoxScopeSelected(view)}
           detail={detail}
           eggs={view.selectedBoxEggs}
           photos={detail?.photoList ?? []}

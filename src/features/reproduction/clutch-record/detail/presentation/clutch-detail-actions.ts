@@ -42,7 +42,7 @@ import {
   NOT_ACTIONABLE_WARNING,
   NOTHING_SELECTED_WARNING,
 } from '../../../shared/domain/egg-selection';
-import { eggActionDatesOf } from '../../../shared/domain/record-date-order';
+import { clutchLayingOf, eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import { type ClutchEggListItem, ClutchSourceTurtle } from '../../../shared/domain/reproduction-models';
 import type { ReproductionPhoto } from '../../../shared/domain/reproduction-photo';
 import { showBatchEggActionSheet } from '../../../shared/widgets/egg-action/batch-egg-action-sheet';
@@ -227,7 +227,7 @@ export class ClutchDetailActions {
     return showBatchEggActionSheet(this.store, {
       mode,
       eggIds: actionable.map((egg) => egg.id),
-      eggDates: actionable.map((egg) => eggActionDatesOf(egg, view.detail.layDate)),
+      eggDates: actionable.map((egg) => eggActionDatesOf(egg, clutchLayingOf(view.detail))),
       leftOutLabels: selected.filter((egg) => !actionable.includes(egg)).map(eggSequenceTitle),
       hatchTaxonomyId: defaults.taxonomyId,
       hatchTaxonomyName: defaults.taxonomyName,
@@ -245,9 +245,16 @@ export class ClutchDetailActions {
     if (warning) FailureHandler.showWarning(warning, this.page);
     if (items.length === 0) return false;
     const first = view.selectedBoxEggs.find((egg) => egg.id === items[0]?.eggId);
+    const laying = clutchLayingOf(view.detail);
+    // Each egg with its floors, as the box page hands them, so the editor refuses a time the server would.
     const done = await this.store.get(eggAbnormalFlowsProvider).startRecord({
       page: this.page,
-      eggs: items.map((item) => ({ eggId: item.eggId, eggCode: item.eggCode, eggVersion: item.eggVersion })),
+      eggs: items.map((item) => ({
+        eggId: item.eggId,
+        eggCode: item.eggCode,
+        eggVersion: item.eggVersion,
+        dates: eggActionDatesOf(item, laying),
+      })),
       incubationBoxId: first?.currentIncubationBoxId ?? null,
       refresh: this.refresh,
     });

@@ -103,12 +103,13 @@ export function ClutchHero({
   onOpenArchive: () => void;
 }) {
   const { detail } = view;
-  const stage = View.selectedBoxSummary(view)?.currentStage ?? detail.currentStage;
+  // The clutch's own stage: a box it was in may be closed while its other eggs incubate or wait.
+  const stage = detail.currentStage ?? View.selectedBoxSummary(view)?.currentStage;
   return (
     <SurfaceCard color="#FFFFFF" radius={12} padding={`${h(12)} ${w(12)}`} testId="clutch-detail-hero">
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(6) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <StagePill code={stage} />
+          <StagePill code={stage} testId="clutch-detail-hero-stage" />
           <span
             style={{
               ...ellipsis,
@@ -558,6 +559,7 @@ const count = (n: number | null, absent: string) => (n === null ? absent : `${n}
 /** The selected incubation: progress, hatch window, facts, egg numbers, remark and photos. */
 export function IncubationDetailContinuousBody({
   summary,
+  closed = false,
   detail,
   eggs,
   photos,
@@ -566,6 +568,8 @@ export function IncubationDetailContinuousBody({
   showPhotos,
 }: {
   summary: IncubationListItem;
+  /** A closed stay: its box holds none of these eggs now, so it counts the eggs on record, as its chip does. */
+  closed?: boolean;
   detail: IncubationDetail | null;
   eggs: readonly ClutchEggListItem[];
   photos: readonly ReproductionPhoto[];
@@ -601,7 +605,7 @@ export function IncubationDetailContinuousBody({
         />
         <PairRow
           cells={[
-            ['盒内蛋数', count(facts.eggCount, '-')],
+            closed ? ['曾在盒内', count(eggs.length, '-')] : ['盒内蛋数', count(facts.eggCount, '-')],
             ['受精蛋', count(facts.fertileEggCount, '--')],
           ]}
         />
@@ -612,7 +616,7 @@ export function IncubationDetailContinuousBody({
           ]}
         />
       </div>
-      <Subtitle>盒内蛋号</Subtitle>
+      <Subtitle>{closed ? '曾在盒内的蛋' : '盒内蛋号'}</Subtitle>
       {labels.length === 0 ? (
         <span style={sectionCaption}>--</span>
       ) : (

@@ -1,5 +1,5 @@
 import { mockReproductionState } from '@mock-api/features/reproduction';
-import { useMockServer } from '@mock-api/node';
+import { mockApiCaller, useMockServer } from '@mock-api/node';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { OverlayHost } from 'turtle-design-system';
@@ -54,5 +54,40 @@ describe('ClutchRecordDetailPage', () => {
     );
     const [removal] = state.requests.filter((r) => r.path.endsWith('/eggs/remove-from-box'));
     expect((removal.body as { eggIds: number[] }).eggIds).toEqual([eggs[0]]);
+  });
+
+  it("opens where the clutch stands once a box's last eggs left it, and counts that closed stay as its body does", async () => {
+    const harness = await createTurtleHarness(mock.store);
+    const state = mockReproductionState(mock.store, TEST_API_BASE_URL);
+    const call = mockApiCaller(() => mock.store, '10001', TEST_API_BASE_URL);
+    const [hatched, removed] = state.eggs
+      .filter((egg) => egg.clutchId === 704 && egg.incubationId === 405)
+      .map((e) => e.id);
+    render(
+      <Provider store={harness.store}>
+        <AppNavigatorContext.Provider value={fakeNavigator()}>
+          <ClutchRecordDetailPage clutchId={704} />
+        </AppNavigatorContext.Provider>
+        <OverlayHost />
+      </Provider>,
+    );
+    fireEvent.click(within(await screen.findByTestId('clutch-detail-scope-405')).getByRole('button'));
+    await screen.findByText('INC-405');
+
+    // Its last two eggs leave the box while the page shows it: one hatches, one is taken out.
+    const R = '/api/app/v1/reproduction';
+    await call('POST', `${R}/eggs/hatch`, { eggId: hatched, taxonomyId: 11, hatchedAt: null });
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [removed], occurredAt: null });
+    await act(() => harness.store.get(clutchRecordDetailControllerProvider(704)).refreshAfterMutation());
+    // Back on the eggs waiting for a box.
+    await screen.findByText('当前还没有可查看的孵化详情。');
+
+    const stay = within(screen.getByTestId('clutch-detail-scope-405'));
+    stay.getByText('已结束 · 1 枚蛋');
+    fireEvent.click(stay.getByRole('button'));
+    await screen.findByText('INC-405');
+    expect(screen.getByText('曾在盒内').nextSibling?.textContent).toBe('1 枚');
+    // Looking at the closed stay, the hero still tells the clutch's stage.
+    expect(within(screen.getByTestId('clutch-detail-hero')).queryByText('已关闭')).toBeNull();
   });
 });

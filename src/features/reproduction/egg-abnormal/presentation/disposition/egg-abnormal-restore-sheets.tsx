@@ -161,9 +161,10 @@ function PlaceEgg(
   const { submitting, run } = useCaseSubmit(props.close, { remark, box: box?.id });
   const requiresRemark = evidencePolicyFor(config, { dispositionCode: 'PLACE_CORRECTED_EGG' }).remarkRequired;
   const stop = !box ? '请选择恢复后的孵化盒' : requiresRemark && remark.trim() === '' ? '请补充说明' : null;
-  const submit = () =>
+  // Placed now: after the boxing it moves the egg out of, unless this device's clock is behind.
+  const submit = (at = new Date()) =>
     run(
-      stop,
+      stop ?? earliestAbnormalTime(egg, false, { placesEgg: true })?.refusal(at) ?? null,
       egg.version == null || c.version == null || box?.version == null
         ? '记录已更新，请刷新后再确认位置'
         : null,
@@ -173,8 +174,7 @@ function PlaceEgg(
             ...caseWriteBase(props),
             targetBoxId: (box as IncubationBoxOption).id,
             expectedBoxVersion: box?.version as number,
-
-            occurredAt: new Date(),
+            occurredAt: at,
             remark,
           }),
         ),

@@ -28,24 +28,23 @@ export interface EggAbnormalSheetValues extends EggAbnormalObservationValues {
 }
 
 /**
- * The earliest time an abnormal sheet's observation, or the loss it confirms, may carry; an undo of a loss
- * (`undoesLoss`) also follows the loss. The egg detail page hands the sheets its egg with the clutch's lay
- * day where the egg's own answer leaves it out.
+ * The earliest time an abnormal sheet's observation, or the loss it confirms, may carry; a placement
+ * (`placesEgg`) follows the boxing it moves the egg out of, as a loss does; an undo of a loss (`undoesLoss`)
+ * also follows the loss. The egg detail page hands the sheets its egg with the clutch's laying where the
+ * egg's own answer leaves it out.
  */
 export const earliestAbnormalTime = (
   egg:
     | (Pick<EggDetail, 'layDate' | 'firstIncubatedAt' | 'lastBoxedAt'> &
-        Partial<Pick<EggDetail, 'lossRecordedAt' | 'activityFeed'>>)
+        Partial<Pick<EggDetail, 'laidAt' | 'lossRecordedAt' | 'activityFeed'>>)
     | null,
   confirmsLoss: boolean,
-  options: { undoesLoss?: boolean } = {},
+  options: { undoesLoss?: boolean; placesEgg?: boolean } = {},
 ): EarliestRecordTime | null => {
   const label = EGG_ACTION_TIME_LABEL.observation;
+  const action = confirmsLoss ? ClutchRecordActionMode.loss : options.placesEgg ? 'placement' : 'observation';
   return EarliestRecordTime.latest(
-    earliestEggActionTime(
-      confirmsLoss ? ClutchRecordActionMode.loss : 'observation',
-      egg ? [eggActionDatesOf(egg)] : [],
-    ),
+    earliestEggActionTime(action, egg ? [eggActionDatesOf(egg)] : []),
     options.undoesLoss ? notBeforeLoss(label, egg?.lossRecordedAt) : null,
   );
 };

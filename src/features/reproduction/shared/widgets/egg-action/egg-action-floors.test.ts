@@ -7,7 +7,7 @@ import { batchEarliest } from '../../../egg-abnormal/presentation/batch/egg-abno
 import { earliestAbnormalTime } from '../../../egg-abnormal/presentation/widgets/egg-abnormal-sheet-rules';
 import { IncubationBoxEggItem } from '../../../incubation-box/domain/incubation-box-models';
 import { ClutchRecordActionMode as M } from '../../application/egg-batch-action-controller';
-import { type EarliestRecordTime, eggActionDatesOf } from '../../domain/record-date-order';
+import { clutchLayingOf, type EarliestRecordTime, eggActionDatesOf } from '../../domain/record-date-order';
 import { formatOffsetDateTime } from '../../domain/reproduction-common';
 import { ClutchDetail, EggDetail } from '../../domain/reproduction-models';
 import { earliestEggActionTime } from './egg-action-sheet-rules';
@@ -52,12 +52,16 @@ describe('every entry floors an egg action where the server does', () => {
     process.env.TZ = zone;
   });
 
-  const scene = async (layDayKnown: boolean) => {
+  /** How the clutch records its laying: the day and the time its eggs were found, the day only, neither. */
+  type Laying = 'found' | 'known' | 'unknown';
+  const scene = async (laying: Laying | boolean) => {
+    const layDayKnown = laying !== false && laying !== 'unknown';
     const dams = (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
       .list as { id: number }[];
     const { clutchId } = (await call('POST', `${R}/clutches`, {
       source: { sourceType: 'DAM', damId: dams[0].id },
       layDate: shiftDate(farmDate(), -3),
+      ...(laying === 'found' ? { discoveredTime: '23:40:00' } : {}),
       eggDrafts: [1, 2, 3].map((sequenceNo) => ({ sequenceNo, initialState: 'FERTILE' })),
       incubationPlan: { mode: 'NONE' },
     })) as { clutchId: number };
@@ -97,10 +101,10 @@ describe('every entry floors an egg action where the server does', () => {
       case 'clutch': {
         const row = clutch.eggList.find((e) => e.id === ids.eggId);
         if (!row) throw new Error('the egg is not in the clutch');
-        return earliestEggActionTime(mode, [eggActionDatesOf(row, clutch.layDate)]);
+        return earliestEggActionTime(mode, [eggActionDatesOf(row, clutchLayingOf(clutch))]);
       }
       case 'egg':
-        return earliestEggActionTime(mode, [eggActionDatesOf(egg, clutch.layDate)]);
+        return earliestEggActionTime(mode, [eggActionDatesOf(egg, clutchLayingOf(clutch))]);
       case 'abnormal':
         return earliestAbnormalTime(egg, action === 'loss');
     }
@@ -134,17 +138,17 @@ describe('every entry floors an egg action where the server does', () => {
   const situations: readonly Situation[] = ['boxedOnce', 'boxedTwice', 'neverBoxed'];
   const rows = (Object.keys(ACTIONS) as Entry[]).flatMap((entry) =>
     ACTIONS[entry].flatMap((action) =>
-      [true, false].flatMap((layDayKnown) =>
+      (['found', 'known', 'unknown'] as const).flatMap((laying) =>
         situations
           // The box page lists only the eggs in it.
           .filter((situation) => entry !== 'box' || situation !== 'neverBoxed')
-          .map((situation) => [entry, action, layDayKnown ? 'known' : 'unknown', situation] as const),
+          .map((situation) => [entry, action, laying, situation] as const),
       ),
     ),
   );
 
-  it.each(rows)('%s, %s, lay day %s, egg %s', async (entry, action, layDay, situation) => {
-    const ids = await scene(layDay === 'known');
+  it.each(rows)('%s, %s, laying %s, egg %s', async (entry, action, laying, situation) => {
+    const ids = await scene(laying);
     const eggId = ids.eggs[situation];
     const floor = await floorOf(entry, action, { ...ids, eggId });
     if (floor) {

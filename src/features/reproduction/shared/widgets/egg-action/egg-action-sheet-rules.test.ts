@@ -126,32 +126,39 @@ describe('notLaterThanNow', () => {
   });
 });
 
-describe('earliestEggActionTime: one floor per action, from the lay day, or the first boxing where it is unknown', () => {
+describe('earliestEggActionTime: one floor per action, from the laying, or the first boxing where it is unknown', () => {
   const at = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute);
-  const egg = (layDate: Date | null, firstBoxedAt: Date | null, lastBoxedAt = firstBoxedAt) => ({
+  const egg = (
+    layDate: Date | null,
+    firstBoxedAt: Date | null,
+    lastBoxedAt = firstBoxedAt,
+    laidAt: Date | null = null,
+    later: { resumedAt?: Date; lastEventAt?: Date } = {},
+  ) => ({
     layDate,
+    laidAt,
     firstBoxedAt,
     lastBoxedAt,
+    resumedAt: later.resumedAt ?? null,
+    lastEventAt: later.lastEventAt ?? null,
   });
   // Laid on the 4th, boxed on the 5th at 10:30, and (boxed twice) again on the 8th at 09:00.
   const LAID = egg(at(4), at(5, 10, 30));
   const UNKNOWN_LAY = egg(null, at(5, 10, 30));
   const TWICE = egg(at(4), at(5, 10, 30), at(8, 9));
   const NEVER_BOXED = egg(at(4), null);
-  const ON_EGG: readonly EggTimedAction[] = [M.candling, M.loss, 'observation', M.complete];
+  // Never boxed, of a clutch that records its eggs found at 23:40 on the 4th.
+  const FOUND_LATE = egg(at(4), null, null, at(4, 23, 40));
+  // Lost on the 6th and back on the 7th at 08:00; candled on the 9th at 15:00.
+  const RESUMED = egg(at(4), at(5, 10, 30), at(5, 10, 30), null, { resumedAt: at(7, 8) });
+  const CANDLED = egg(at(4), at(5, 10, 30), at(5, 10, 30), null, { lastEventAt: at(9, 15) });
+  // What stays on the egg, and what takes it out of its box (or into another one).
+  const ON_EGG: readonly EggTimedAction[] = [M.candling, 'observation', M.complete];
+  const LEAVING: readonly EggTimedAction[] = [M.hatch, M.loss, 'placement'];
   type Row = readonly [string, EggTimedAction, readonly EggActionDates[], Date, string | null];
   const label = (action: EggTimedAction) => EGG_ACTION_TIME_LABEL[action];
   it.each<Row>([
-    ...ON_EGG.flatMap((action): Row[] => [
-      [`a ${action} on the lay day, before the boxing`, action, [LAID], at(4, 1), null],
-      [
-        `a ${action} before the lay day`,
-        action,
-        [LAID],
-        at(3, 23),
-        `${label(action)}不能早于产蛋日期（2026-03-04）`,
-      ],
-      [`a ${action} between the boxings of an egg boxed twice`, action, [TWICE], at(6), null],
+    ...[...ON_EGG, ...LEAVING].flatMap((action): Row[] => [
       [
         `a ${action} of an egg never boxed, before its lay day`,
         action,
@@ -166,38 +173,79 @@ describe('earliestEggActionTime: one floor per action, from the lay day, or the 
         at(5, 10),
         `${label(action)}不能早于入孵时间（2026-03-05 10:30）`,
       ],
+      [
+        `a ${action} on the lay day, before the eggs were found`,
+        action,
+        [FOUND_LATE],
+        at(4, 10, 45),
+        `${label(action)}不能早于产蛋时间（2026-03-04 23:40）`,
+      ],
+      [
+        `a ${action} of a batch, one egg found late`,
+        action,
+        [NEVER_BOXED, FOUND_LATE],
+        at(4, 23, 39),
+        `${label(action)}不能早于产蛋时间（2026-03-04 23:40）`,
+      ],
+      [`a ${action} the moment the eggs were found`, action, [FOUND_LATE], at(4, 23, 40), null],
+      [
+        `a ${action} while the egg was lost`,
+        action,
+        [RESUMED],
+        at(6, 12),
+        `${label(action)}不能早于撤销损耗时间（2026-03-07 08:00）`,
+      ],
+      [`a ${action} after the undo of its loss`, action, [RESUMED], at(7, 8), null],
     ]),
-    ['a hatch after the boxing', M.hatch, [LAID], at(5, 10, 30), null],
-    ['a hatch before the boxing', M.hatch, [LAID], at(5, 10), '出壳时间不能早于入孵时间（2026-03-05 10:30）'],
-    [
-      'a hatch before the lay day, never boxed',
-      M.hatch,
-      [NEVER_BOXED],
-      at(3, 23),
-      '出壳时间不能早于产蛋日期（2026-03-04）',
-    ],
-    [
-      'a hatch before the boxing, lay day unknown',
-      M.hatch,
-      [UNKNOWN_LAY],
-      at(5, 10),
-      '出壳时间不能早于入孵时间（2026-03-05 10:30）',
-    ],
-    [
-      'a hatch between the boxings of an egg boxed twice',
-      M.hatch,
-      [TWICE],
-      at(6),
-      '出壳时间不能早于入孵时间（2026-03-08 09:00）',
-    ],
-    ['a hatch after the second boxing', M.hatch, [TWICE], at(8, 9), null],
-    [
-      "a batch: the latest of its eggs' floors",
-      M.hatch,
-      [LAID, TWICE],
-      at(7),
-      '出壳时间不能早于入孵时间（2026-03-08 09:00）',
-    ],
+    // What ends an egg follows what already happened to it; what leaves it going may come between.
+    ...[...ON_EGG, 'placement' as const].map(
+      (action): Row => [`a ${action} before its latest record`, action, [CANDLED], at(8), null],
+    ),
+    ...[M.hatch, M.loss].map(
+      (action): Row => [
+        `a ${action} before its latest record`,
+        action,
+        [CANDLED],
+        at(8),
+        `${label(action)}不能早于这枚蛋的最近一条记录（2026-03-09 15:00）`,
+      ],
+    ),
+    ...ON_EGG.flatMap((action): Row[] => [
+      [`a ${action} on the lay day, before the boxing`, action, [LAID], at(4, 1), null],
+      [
+        `a ${action} before the lay day`,
+        action,
+        [LAID],
+        at(3, 23),
+        `${label(action)}不能早于产蛋日期（2026-03-04）`,
+      ],
+      [`a ${action} between the boxings of an egg boxed twice`, action, [TWICE], at(6), null],
+    ]),
+    ...LEAVING.flatMap((action): Row[] => [
+      [`a ${action} after the boxing`, action, [LAID], at(5, 10, 30), null],
+      [
+        `a ${action} before the boxing`,
+        action,
+        [LAID],
+        at(5, 10),
+        `${label(action)}不能早于入孵时间（2026-03-05 10:30）`,
+      ],
+      [
+        `a ${action} between the boxings of an egg boxed twice`,
+        action,
+        [TWICE],
+        at(6),
+        `${label(action)}不能早于入孵时间（2026-03-08 09:00）`,
+      ],
+      [`a ${action} after the second boxing`, action, [TWICE], at(8, 9), null],
+      [
+        `a ${action} of a batch: the latest of its eggs' floors`,
+        action,
+        [LAID, TWICE],
+        at(7),
+        `${label(action)}不能早于入孵时间（2026-03-08 09:00）`,
+      ],
+    ]),
     [
       'a batch candling: the latest lay day',
       M.candling,

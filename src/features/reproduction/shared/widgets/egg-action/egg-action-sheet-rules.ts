@@ -5,6 +5,9 @@ import {
   type EggActionDates,
   notBeforeBoxed,
   notBeforeLaid,
+  notBeforeLaidAt,
+  notBeforeLastEvent,
+  notBeforeResumed,
 } from '../../domain/record-date-order';
 
 /** What the egg action sheet hands to its caller. */
@@ -132,8 +135,8 @@ export function batchEggActionSheetSubmitLabel(mode: ClutchRecordActionMode, cou
   }
 }
 
-/** What is dated on an egg: one of its actions, or an abnormality observed on it. */
-export type EggTimedAction = ClutchRecordActionMode | 'observation';
+/** What is dated on an egg: one of its actions, an abnormality observed on it, or its move to another box. */
+export type EggTimedAction = ClutchRecordActionMode | 'observation' | 'placement';
 
 /** The label of the action's time row, which also names it in a refusal. */
 export const EGG_ACTION_TIME_LABEL: Readonly<Record<EggTimedAction, string>> = {
@@ -142,12 +145,28 @@ export const EGG_ACTION_TIME_LABEL: Readonly<Record<EggTimedAction, string>> = {
   hatch: '出壳时间',
   complete: '记录时间',
   observation: '观察时间',
+  placement: '记录时间',
 };
+
+/** The actions that take an egg out of the box it sits in (a hatch, a loss) or into another one. */
+const LEAVES_ITS_BOX: ReadonlySet<EggTimedAction> = new Set<EggTimedAction>([
+  ClutchRecordActionMode.hatch,
+  ClutchRecordActionMode.loss,
+  'placement',
+]);
+
+/** The actions that end an egg. */
+const ENDS_IT: ReadonlySet<EggTimedAction> = new Set<EggTimedAction>([
+  ClutchRecordActionMode.hatch,
+  ClutchRecordActionMode.loss,
+]);
 
 /**
  * The earliest time the action may be recorded at for these eggs, the latest of their floors. Every action
- * follows an egg's lay day, or its first boxing where the lay day is not known (an egg is laid before it is
- * boxed); a hatch also follows the egg's boxing into the box it sits in now. The server floors the same way.
+ * follows an egg's laying: the moment where its clutch records one, else its lay day, else its first boxing
+ * (an egg is laid before it is boxed), and the undo of its last loss; an action that takes the egg out of its
+ * box or moves it to another also follows its boxing into the box it sits in now, and one that ends it its
+ * latest record. The server floors the same way.
  */
 export function earliestEggActionTime(
   action: EggTimedAction,
@@ -155,10 +174,15 @@ export function earliestEggActionTime(
 ): EarliestRecordTime | null {
   const label = EGG_ACTION_TIME_LABEL[action];
   const floorOf = (egg: EggActionDates) => {
-    const laid = notBeforeLaid(label, egg.layDate) ?? notBeforeBoxed(label, [egg.firstBoxedAt]);
-    return action === ClutchRecordActionMode.hatch
-      ? EarliestRecordTime.latest(laid, notBeforeBoxed(label, [egg.lastBoxedAt]))
-      : laid;
+    const laid =
+      EarliestRecordTime.latest(notBeforeLaidAt(label, egg.laidAt), notBeforeLaid(label, egg.layDate)) ??
+      notBeforeBoxed(label, [egg.firstBoxedAt]);
+    return EarliestRecordTime.latest(
+      laid,
+      notBeforeResumed(label, egg.resumedAt),
+      LEAVES_ITS_BOX.has(action) ? notBeforeBoxed(label, [egg.lastBoxedAt]) : null,
+      ENDS_IT.has(action) ? notBeforeLastEvent(label, egg.lastEventAt) : null,
+    );
   };
   return EarliestRecordTime.latest(...eggs.map(floorOf));
 }
