@@ -225,6 +225,15 @@ describe('the incubation', () => {
   });
 
   it.each([
+    [{ currentStage: 'INCUBATING' }, '孵化中'],
+    [{ currentStage: 'LOST', lossReason: 'BROKEN' }, '已损耗'],
+    [{ currentStage: 'HATCH_COMPLETED', hatchedAt: new Date('2026-12-20T10:00:00+08:00') }, '已出壳'],
+  ])('stages %j in a stay that goes on for its other eggs', (egg, text) => {
+    const rows = eggIncubationFields(view({ egg, incubation: { currentStage: 'INCUBATING' } }));
+    expect(value(rows, '当前阶段')).toBe(text);
+  });
+
+  it.each([
     [{ placementState: ' in_box ' }, '已在孵化盒中'],
     [{ placementState: 'PENDING_BOX' }, '待入盒'],
     [{ placementState: null, currentStage: 'LOST' }, '不再适用放盒流程'],

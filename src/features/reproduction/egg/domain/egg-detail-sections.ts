@@ -214,7 +214,13 @@ export function eggIncubationFields(data: EggRecordDetailViewData): EggField[] {
       multiline: true,
     }),
     field('首次入孵', formatNullableDateTime(egg.firstIncubatedAt ?? incubation?.startedAt, UNRECORDED)),
-    field('当前阶段', ReproductionFormatters.stageLabel(incubation?.currentStage ?? egg.currentStage)),
+    // The stay goes on for its other eggs; an egg that has ended tells its own stage.
+    field(
+      '当前阶段',
+      ReproductionFormatters.stageLabel(
+        eggFinishOf(egg) ? egg.currentStage : (incubation?.currentStage ?? egg.currentStage),
+      ),
+    ),
     field(
       '最近建议',
       Object.hasOwn(RECOMMENDED, recommended) ? RECOMMENDED[recommended] : eggStatusFromDetail(egg).label,
