@@ -201,7 +201,12 @@ const ENTRIES: readonly Entry[] = [
     name: "a loss confirmed from the egg's page of an egg boxed twice",
     async open(page) {
       const { back } = await boxedTwice(page);
-      await page.evaluate(() => window.__brindomelDemo?.mockServer.openEggAbnormalCase(6001));
+      // Observed while it was out of its box: its second boxing is the latest of what floors the loss.
+      const observedAt = farmDayAt(-7, '10:00:00');
+      await page.evaluate(
+        (at) => window.__brindomelDemo?.mockServer.openEggAbnormalCase(6001, at),
+        observedAt,
+      );
       await eggMenu(page, 6001, 731, 'manageAbnormal');
       await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText('确认蛋损耗').tap();
       await page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet').waitFor();

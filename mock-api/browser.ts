@@ -87,8 +87,8 @@ export interface DemoMockHooks {
     eggAbnormalCases(): ReturnType<typeof mockEggAbnormalCasesView>;
     /** Another keeper changed the case: a write with its old version is refused. */
     bumpEggAbnormalCase(caseId: number): void;
-    /** Another keeper opened a case on the egg. */
-    openEggAbnormalCase(eggId: number): void;
+    /** Another keeper opened a case on the egg, observed at that farm time ("yyyy-MM-dd HH:mm:ss"; two hours ago by default). */
+    openEggAbnormalCase(eggId: number, observedAt?: string): void;
     /** Another keeper confirmed the egg lost: it stays in its box in stage "LOST". */
     loseEgg(eggId: number): void;
     /** The demo account chose these species lately (newest first). */
@@ -232,7 +232,8 @@ function installMockHooks(store: MockStore): void {
       clutches: () => createdClutchesView(store, window.location.origin),
       eggAbnormalCases: () => mockEggAbnormalCasesView(store, window.location.origin),
       bumpEggAbnormalCase: (caseId) => bumpMockCaseVersion(store, caseId, window.location.origin),
-      openEggAbnormalCase: (eggId) => openMockCase(store, eggId, window.location.origin),
+      openEggAbnormalCase: (eggId, observedAt) =>
+        openMockCase(store, eggId, window.location.origin, observedAt),
       loseEgg: (eggId) => {
         const s = mockReproductionState(store, window.location.origin);
         const egg = s.eggs.find((e) => e.id === eggId);

@@ -118,7 +118,7 @@ export function bumpMockCaseVersion(store: MockStore, caseId: number, origin?: s
 }
 
 /** Another keeper opened a case on the egg (the page that shows it is now out of date). */
-export function openMockCase(store: MockStore, eggId: number, origin?: string): void {
+export function openMockCase(store: MockStore, eggId: number, origin?: string, observedAt?: string): void {
   const state = mockEggAbnormalState(store, origin);
   const s = mockReproductionState(store, origin);
   const egg = s.eggs.find((e) => e.id === eggId);
@@ -128,7 +128,7 @@ export function openMockCase(store: MockStore, eggId: number, origin?: string): 
     observationCode: 'SPOTS',
     observationCodes: ['SPOTS'],
     stageCode: 'MID_INCUBATION',
-    occurredAt: at(-2),
+    occurredAt: observedAt ?? at(-2),
     nextReviewAt: at(22),
   };
   const initial = record(s, state, 'INITIAL_OBSERVATION', body);
