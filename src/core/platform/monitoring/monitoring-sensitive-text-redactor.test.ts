@@ -457,3 +457,57 @@ describe('the sign-in calls in a line', () => {
     expect(sanitize(text)).toBe(text);
   });
 });
+
+describe('a secret in the forms a line may still take', () => {
+  const multipartField = (disposition: string, value: string) =>
+    ['--b7', `Content-Disposition: form-data; ${disposition}`, '', value, '--b7--'].join('\r\n');
+  // Each with its secret marked "Q7z", and what of the line stays readable.
+  it.each<[string, string, string]>([
+    ['an authorization member of another scheme', '{"Authorization":"Basic dXQ7zQ=","page":2}', '"page":2'],
+    ['a single-quoted authorization member', "{'authorization': 'at-Q7z', 'page': 2}", "'page': 2"],
+    ['an authorization member spelled with escapes', String.raw`{"\u0061uthorization":"at-Q7z"}`, '{'],
+    ['a header right after a string’s quote', '{"headers":"authorization: Q7z","page":2}', '"page":2'],
+    ['names quoted as "&#x22;"', '&#x22;accessToken&#x22;:&#x22;at-Q7z&#x22;,&#x22;page&#x22;:2', 'page'],
+    ['names quoted as "&#034;"', '&#034;accessToken&#034;:&#034;at-Q7z&#034;,&#034;page&#034;:2', 'page'],
+    ['a name spelled with "\\x" escapes', String.raw`{"\x61ccessToken":"at-Q7z","page":2}`, '"page":2'],
+    ['a name with a percent-encoded letter', 'POST /auth?sms%43ode=48Q7z3&page=2', '&page=2'],
+    ['a multipart part with an unquoted name', multipartField('name=smsCode', '48Q7z3'), '--b7--'],
+    ['a bearer token whose blank is a "+"', 'GET /ws?auth=Bearer+at-Q7z&from=1', '&from=1'],
+    ['a dotted member name', '{"auth.accessToken":"at-Q7z","page":2}', '"page":2'],
+    [
+      'a cookie header',
+      'GET / HTTP/1.1\r\nCookie: SESSION=s-Q7z; theme=dQ7z\r\nHost: a.test',
+      'Host: a.test',
+    ],
+  ])('hides it in %s', (_form, text, kept) => {
+    const sanitized = sanitize(text);
+    expect(sanitized).not.toContain('Q7z');
+    expect(sanitized).toContain(kept);
+  });
+
+  it.each([
+    ['a ticket in prose', 'The ticket: see below'],
+    ['a count of tickets', 'tickets: 3 remaining'],
+    ['an authorization that is required', 'authorization: required'],
+    ['an error about an expired authorization', 'Error: authorization: expired'],
+    ['a bearer in prose', 'bearer of bad news'],
+  ])('leaves %s', (_name, text) => {
+    expect(sanitize(text)).toBe(text);
+  });
+
+  it.each([
+    [
+      'a text form',
+      'AuthEntity(accessToken=at-Q7z, userId=42)',
+      'AuthEntity(accessToken=<redacted>, userId=<redacted>)',
+    ],
+    [
+      'a cookie and its attributes',
+      'Set-Cookie: sessionId=s-Q7z; Path=/; HttpOnly',
+      'Set-Cookie: sessionId=<redacted>; Path=/; HttpOnly',
+    ],
+    ['a session cookie', 'Cookie: SESSION=s-Q7z; theme=dark', 'Cookie: SESSION=<redacted>; theme=<redacted>'],
+  ])('keeps the delimiters around a value hidden in %s', (_name, text, expected) => {
+    expect(sanitize(text)).toBe(expected);
+  });
+});

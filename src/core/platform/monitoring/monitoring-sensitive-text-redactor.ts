@@ -53,12 +53,16 @@ const PARAMETER_CHARS = 'A-Za-z0-9_.-';
 
 interface Replacement {
   readonly pattern: RegExp;
-  readonly replacement: string | ((match: string, ...groups: string[]) => string);
+  // biome-ignore lint/suspicious/noExplicitAny: String.replace hands a replacer its groups as untyped arguments
+  readonly replacement: string | ((match: string, ...groups: any[]) => string);
 }
 
-/** A bearer token, also inside an address, where its blank is percent-encoded ("#Bearer%20...", deeper "%2520"). */
+/**
+ * A bearer token, also inside an address, where its blank is percent-encoded ("#Bearer%20...", deeper "%2520")
+ * or a form's "+". A word followed by more words is prose ("bearer of bad news"), not a token.
+ */
 const BEARER: Replacement = {
-  pattern: /\bBearer(\s+|%(?:25)*20)(?:[-\w.~+/=]|%[\dA-F]{2})+/gi,
+  pattern: /\bBearer(\s+|%(?:25)*20|\+)(?![a-z]+\s+[a-z])(?:[-\w.~+/=]|%[\dA-F]{2})+/gi,
   replacement: `Bearer$1${REDACTED}`,
 };
 
@@ -71,8 +75,20 @@ const ANY_KEY = `(?:${ALL_KEYS.join('|')})s?`;
 /** The name a JSON member or query parameter ends in when its value is hidden. */
 const MEMBER_NAME = `(?:${ANY_KEY}|${SIGNING_NAME})`;
 
-/** A parameter's name also when it is an address's whole signature (`authorization=bce-auth-v1/...`). */
+/**
+ * A name also when its value is a whole credential: an address's signature (`authorization=bce-auth-v1/...`),
+ * a member holding a header's value (`"Authorization":"Basic ..."`).
+ */
 const PARAMETER_NAME = `(?:${MEMBER_NAME}|authorization)`;
+
+/**
+ * What reads as a word of prose rather than a value: lower-case letters only ("required", "see"), or a small
+ * count ("3 remaining"). Tested case-sensitively on what a rule took, since the rules themselves ignore case.
+ */
+const PROSE_WORD = /^[a-z]{1,12}$/;
+const PROSE_VALUE = /^(?:[a-z]{1,12}|\d{1,3})$/;
+/** A key that is itself an ordinary word ("ticket", "tickets", "token"), not a field's name. */
+const PROSE_KEY = /^[a-z]+\s*[:=]/;
 
 /**
  * A quoted value: escaped quotes are part of it. One the text cuts off before its closing quote (a line cut
@@ -85,19 +101,19 @@ const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
  * quotes included), a number or a boolean. Its quotes may also be single, percent-encoded (JSON in an
  * address, "%22" and deeper "%2522"), written as HTML ("&quot;", "&#34;") or as a JSON escape ("\u0022"): such a
- * value runs to the next such quote. Runs before the plain key rules so that no tail of a string with
+ * value runs to the next such quote. A dotted name ("auth.accessToken") ends in its key too. Runs before the plain key rules so that no tail of a string with
  * escaped quotes survives them.
  */
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `((?<q>["']|%(?:25)*22|&quot;|&#34;|\\\\u0022)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `((?<q>["']|%(?:25)*22|&quot;|&#0*34;|&#x0*22;|\\\\u0022)[A-Za-z0-9_.-]*${PARAMETER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1$<q>${REDACTED}$<q>`,
 };
 
 const JSON_TEXT_MEMBER: Replacement = {
-  pattern: new RegExp(`("${ANY_KEY}"\\s*:\\s*)"[^"]*"`, 'gi'),
+  pattern: new RegExp(`("[A-Za-z0-9_.-]*${ANY_KEY}"\\s*:\\s*)"[^"]*"`, 'gi'),
   replacement: `$1"${REDACTED}"`,
 };
 
@@ -113,11 +129,13 @@ const QUOTED_VALUE: Replacement = {
  * ("aws_secret_access_key = ..."). Its value runs to the next "&", "#" or blank,
  * brackets included (URLs leave them unencoded), or to a quote or backslash, so that the JSON around an
  * address in a body (or in a string of it) stays whole; a free-text value cut there is taken whole by the key
- * rule below. Its own value may hold an encoded "&" ("%26"): that is part of it.
+ * rule below. Its own value may hold an encoded "&" ("%26"): that is part of it. A comma, ";" or ")" that ends
+ * the value (a blank, a delimiter or the text's end after it) is the text around it ("Entity(token=a, b=c)",
+ * "Set-Cookie: id=a; Path=/"); encodeURIComponent writes the first two encoded inside a value.
  */
 const QUERY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))[^&#\\s"\\\\]+`,
+    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))(?:[^&#\\s"\\\\,;)]|[,;)](?![\\s&#"\\\\,;)]|$))+`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
@@ -139,8 +157,11 @@ const NESTED_QUERY_VALUE: Replacement = {
 /** Blanks in a header's value, which may fold the header onto the next line. */
 const FOLD = '[ \\t]*(?:\\r?\\n[ \\t]+)?';
 
-/** Where a header starts: a line's start, an escaped line break of a JSON string, another header's colon. */
-const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:]))[ \\t]*[A-Za-z0-9_-]*';
+/**
+ * Where a header starts: a line's start, an escaped line break of a JSON string, another header's colon, a
+ * string's opening quote (`{"headers":"authorization: ..."}`).
+ */
+const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:"]))[ \\t]*[A-Za-z0-9_-]*';
 
 /**
  * A header that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start, after an
@@ -155,29 +176,57 @@ const SIGNING_HEADER: Replacement = {
 /**
  * A raw "authorization" header ("Proxy-Authorization" too) of any scheme, where the header rule above starts:
  * its scheme stays and its credential goes, also when the header is folded onto the next line. A bearer
- * token the first rule hid already reads the same afterwards.
+ * token the first rule hid already reads the same afterwards. A word of prose where the credential would be
+ * is a message about one ("authorization: required").
  */
 const AUTHORIZATION_HEADER: Replacement = {
   pattern: new RegExp(
-    `(${HEADER_START}authorization[ \\t]*:${FOLD}(?:[A-Za-z][A-Za-z0-9-]*(?=\\s)${FOLD})?)[^\\s,;)}\\]"\\\\]+`,
+    `(${HEADER_START}authorization[ \\t]*:${FOLD}(?:([A-Za-z][A-Za-z0-9-]*)(?=\\s)${FOLD})?)([^\\s,;)}\\]"\\\\]+)`,
     'gim',
   ),
-  replacement: `$1${REDACTED}`,
+  replacement: (match, head: string, scheme: string | undefined, credential: string) =>
+    PROSE_WORD.test(credential) && (scheme === undefined || PROSE_WORD.test(scheme))
+      ? match
+      : `${head}${REDACTED}`,
 };
 
-/** A multipart form's field of a hidden name: its value is the line after the blank one (or their escapes). */
+/**
+ * A "Cookie" header's values, each of them; a "Set-Cookie" header's own value, its attributes ("Path=/") kept.
+ */
+const COOKIE_HEADER: Replacement = {
+  pattern: new RegExp(`(${HEADER_START}cookie[ \\t]*:[ \\t]*)([^\\r\\n"\\\\]*)`, 'gim'),
+  replacement: (_match, head: string, cookies: string) =>
+    head +
+    (/set-cookie/i.test(head)
+      ? cookies.replace(/^([^=;]*=)[^;]*/, `$1${REDACTED}`)
+      : cookies.replace(/(^|;[ \t]*)([^=;]*=)[^;]*/g, `$1$2${REDACTED}`)),
+};
+
+/**
+ * A multipart form's field of a hidden name, quoted or not: its value is the line after the blank one (or
+ * their escapes).
+ */
 const FORM_FIELD: Replacement = {
   pattern: new RegExp(
-    `(\\bname="[A-Za-z0-9_-]*${MEMBER_NAME}"(?:(?:\\r|\\\\r)?(?:\\n|\\\\n)){2})[^\\r\\n\\\\]+`,
+    `(\\bname=(?<fq>"?)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<fq>(?:(?:\\r|\\\\r)?(?:\\n|\\\\n)){2})[^\\r\\n\\\\]+`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
 };
 
-/** A value up to the next comma, closing bracket, blank or "&", as JSON text may escape it too ("\u0026"). */
+/**
+ * A value up to the next comma, closing bracket, blank, "&" (as JSON text may escape it too: "\u0026") or a ";"
+ * that a blank follows. Under
+ * a key that is an ordinary word, a word or a small count that more words follow is a sentence ("The ticket:
+ * see below", "tickets: 3 remaining").
+ */
 const KEY_VALUE: Replacement = {
-  pattern: new RegExp(`(${ANY_KEY}\\s*[:=]\\s*)((?:[^,)}\\]\\s&\\\\]|\\\\(?!u0026))+)`, 'gi'),
-  replacement: `$1${REDACTED}`,
+  pattern: new RegExp(
+    `(${ANY_KEY}\\s*[:=]\\s*)((?:[^,;)}\\]\\s&\\\\]|;(?!\\s|$)|\\\\(?!u0026))+)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
+    'gi',
+  ),
+  replacement: (match, head: string, value: string, words: string | undefined) =>
+    words !== undefined && PROSE_KEY.test(head) && PROSE_VALUE.test(value) ? match : `${head}${REDACTED}`,
 };
 
 /**
@@ -217,6 +266,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   NESTED_QUERY_VALUE,
   SIGNING_HEADER,
   AUTHORIZATION_HEADER,
+  COOKIE_HEADER,
   FORM_FIELD,
   KEY_VALUE,
   CODE_VALUE,
@@ -271,14 +321,25 @@ function applyAll(text: string): string {
   return result;
 }
 
+/** The codes of a name's letters, digits, "_" and "-", as an escape writes them in hexadecimal. */
+const NAME_CHAR_CODE = '(?:[46][1-9a-f]|[57][\\da]|3\\d|5f|2d)';
+
 /**
- * One level of JSON string escaping undone: `\"` becomes `"` and `\\` becomes `\`, and a name's letters,
- * digits, "_" and "-" written as escapes ("\u0061ccessToken") are read.
+ * One level of escaping undone: `\"` becomes `"` and `\\` becomes `\`, and a name's letters, digits, "_" and
+ * "-" written as escapes ("\u0061ccessToken", "\x61ccessToken") or percent-encoded ("sms%43ode") are read.
  */
+const ESCAPE = new RegExp(
+  `\\\\(["\\\\/]|u00${NAME_CHAR_CODE}|x${NAME_CHAR_CODE})|%(${NAME_CHAR_CODE})`,
+  'gi',
+);
+const HAS_ESCAPE = new RegExp(`\\\\["ux]|%${NAME_CHAR_CODE}`, 'i');
+
 function unescapeOnce(text: string): string {
-  return text.replace(/\\(["\\/]|u00(?:[46][1-9a-f]|[57][\da]|3\d|5f|2d))/gi, (_escape, c: string) =>
-    c.length > 1 ? String.fromCharCode(Number.parseInt(c.slice(1), 16)) : c,
-  );
+  return text.replace(ESCAPE, (_escape, c: string | undefined, percent: string | undefined) => {
+    if (percent !== undefined) return String.fromCharCode(Number.parseInt(percent, 16));
+    const code = c as string;
+    return code.length > 1 ? String.fromCharCode(Number.parseInt(code.slice(-2), 16)) : code;
+  });
 }
 
 /** Strips tokens, passwords, personal data and identifiers from a text before it leaves the device. */
@@ -291,7 +352,7 @@ export const MonitoringSensitiveTextRedactor = {
     // something to redact.
     let deepest = result;
     let redacted: string | undefined;
-    for (let level = 0; level < MAX_NESTING && /\\["u]/.test(deepest); level += 1) {
+    for (let level = 0; level < MAX_NESTING && HAS_ESCAPE.test(deepest); level += 1) {
       const unescaped = unescapeOnce(deepest);
       deepest = applyAll(unescaped);
       if (deepest !== unescaped) redacted = deepest;
