@@ -138,24 +138,30 @@ describe.each(NAVIGATION_API_CASES)(
     // A first start's sign-in page is written before the router comes, in no session yet: once a session
     // begins, the workbench is the first page of the app's, and one back leaves it.
     it.each([
-      ['an SMS sign-in', false, (signIn: SignInScreen) => signIn.signInWithSms(FIRST.mobile, FIRST.code)],
+      ['an SMS sign-in', '', (signIn: SignInScreen) => signIn.signInWithSms(FIRST.mobile, FIRST.code)],
       [
         'a password sign-in',
-        false,
+        '',
         (signIn: SignInScreen) => signIn.signInWithPassword(FIRST.mobile, FIRST.password),
       ],
       [
         'an SMS sign-in after leaving the sign-in page and coming back with forward',
-        true,
+        'leave',
+        (signIn: SignInScreen) => signIn.signInWithSms(FIRST.mobile, FIRST.code),
+      ],
+      [
+        // The sign-in page's entry lies below, written at start-up with no session's mark.
+        'an SMS sign-in and a reload',
+        'reload',
         (signIn: SignInScreen) => signIn.signInWithSms(FIRST.mobile, FIRST.code),
       ],
     ])(
       'leaves the app on the first back after %s on a fresh start, and comes back to the workbench',
-      async (_, leavesFirst, signInWith) => {
+      async (_, before, signInWith) => {
         const { page, context, errors } = await open('/');
         const signIn = await new SignInScreen(page).acceptConsent();
         await demoHooksReady(page, 'location');
-        if (leavesFirst) {
+        if (before === 'leave') {
           await page.goBack({ waitUntil: 'commit' });
           await page.waitForURL('about:blank');
           await page.goForward({ waitUntil: 'commit' });
@@ -164,6 +170,11 @@ describe.each(NAVIGATION_API_CASES)(
         }
         await signInWith(signIn);
         await page.getByTestId('main_shell').waitFor();
+        if (before === 'reload') {
+          await page.reload();
+          await page.getByTestId('main_shell').waitFor();
+          await demoHooksReady(page, 'location');
+        }
         await page.waitForFunction(() => window.__brindomelDemo?.location() === '/');
         const drawn = await pagesDrawn(page);
 

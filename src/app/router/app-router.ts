@@ -121,6 +121,7 @@ export class AppRouter {
     this.#marks = new HistorySessionMarks(
       win ? tabStorage(win) : memoryMarkStorage(),
       historyIndexOf(history.location),
+      historyStateOf(history.location),
     );
     this.initialPageLocation = options.initialPageLocation ?? startHistory(history);
     this.router = this.createRouter(options.rootComponent ?? NoRootContent);

@@ -21,6 +21,20 @@ describe('which entries a session owns', () => {
     expect(marks.owns(stateOf('home', marks.mark))).toBe(true);
   });
 
+  // A reload keeps the entries below; the one it starts on is the router's, so marked.
+  it.each([
+    ['the marked page of the session that began since', false, true],
+    ['the start-up entry it wrote itself', true, false],
+  ])('after a reload on %s, owns the unmarked start-up entry: %s', (_name, owned, reloadedMarked) => {
+    const storage = memoryMarkStorage();
+    const first = new HistorySessionMarks(storage);
+    first.begin('user:1:tenant:2', []);
+    const home = stateOf('home', first.mark);
+    const reloaded = new HistorySessionMarks(storage, 1, reloadedMarked ? home : stateOf('auth'));
+    expect(reloaded.owns(home)).toBe(true);
+    expect(reloaded.owns(stateOf('auth'))).toBe(owned);
+  });
+
   it.each([
     ['a back left, while a forward can reach it', true, [entry('profile', 0, 4)]],
     ['a push took the place of', false, [entry('profile', 0, 4), entry('export', 1, 5)]],

@@ -1,5 +1,6 @@
-/** The history-state key naming the session an entry was written in. */
-export const SESSION_MARK_KEY = 'appSession';
+import { SESSION_MARK_KEY } from './router-history';
+
+export { SESSION_MARK_KEY };
 
 /** Where the tab keeps its current session's mark, so that a reload goes on with the same entries. */
 const STORAGE_KEY = 'brindomel.history_session';
@@ -23,6 +24,8 @@ interface Marks {
   readonly key?: string | null;
   /** The entries written before the session began that it still shows. */
   readonly adopted: readonly HistoryEntryRef[];
+  /** The session that the entries start-up wrote with no mark belong to (`#startMark`), kept for a reload. */
+  readonly start?: string;
 }
 
 const isEntryRef = (value: unknown): value is HistoryEntryRef =>
@@ -40,7 +43,12 @@ function read(storage: MarkStorage | null): Marks | null {
       .map(({ key, index, position }) =>
         typeof position === 'number' ? { key, index, position } : { key, index },
       );
-    return { mark: value.mark, key: value.key, adopted };
+    return {
+      mark: value.mark,
+      key: value.key,
+      adopted,
+      ...(typeof value.start === 'string' ? { start: value.start } : {}),
+    };
   } catch {
     return null;
   }
@@ -76,13 +84,24 @@ export class HistorySessionMarks {
    */
   readonly #startMark: string;
 
-  /** `startIndex`: where the history stands as this run of the page starts. */
+  /**
+   * `startIndex`: where the history stands as this run of the page starts; `startState`: the state of the
+   * entry it starts on.
+   */
   constructor(
     private readonly storage: MarkStorage | null,
     startIndex = 0,
+    startState?: EntryState,
   ) {
-    this.#marks = read(storage) ?? { mark: newMark(), adopted: [] };
-    this.#startMark = this.#marks.mark;
+    const stored = read(storage);
+    this.#marks = stored ?? { mark: newMark(), adopted: [] };
+    // A run that starts on an entry of no mark wrote it: it is the session the run begins with. A run that
+    // starts on a marked entry (a reload) leaves the unmarked ones to the run that wrote them.
+    this.#startMark =
+      startState?.[SESSION_MARK_KEY] === undefined || stored?.start === undefined
+        ? this.#marks.mark
+        : stored.start;
+    this.#marks = { ...this.#marks, start: this.#startMark };
     this.#below = new Set(
       this.#marks.adopted.filter((entry) => entry.index < startIndex).map(({ key }) => key),
     );
@@ -109,7 +128,12 @@ export class HistorySessionMarks {
    */
   begin(key: string | null, showing: readonly HistoryEntryRef[]): void {
     if (this.#marks.key === key) return;
-    this.#marks = { mark: newMark(), key, adopted: showing.filter((entry) => entry.key !== '') };
+    this.#marks = {
+      mark: newMark(),
+      key,
+      adopted: showing.filter((entry) => entry.key !== ''),
+      start: this.#startMark,
+    };
     this.#below = new Set();
     this.#save();
   }

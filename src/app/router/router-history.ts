@@ -2,6 +2,9 @@ import type { HistoryLocation, RouterHistory } from '@tanstack/react-router';
 import { provider } from '../../core/foundation/state';
 import { STACK_RESET_KEY } from './app-navigator';
 
+/** The history-state key naming the session an entry was written in. */
+export const SESSION_MARK_KEY = 'appSession';
+
 /** Where every launch starts. */
 export const INITIAL_LOCATION = '/launch';
 
@@ -84,8 +87,14 @@ export function pageStartHistory(win: Window = window): StartHistory {
     },
     replace(path, state) {
       const entry = { state: entryState() };
+      // The entry stays in the session it was marked with: a later run tells it from its own by the mark.
+      const mark = (entry.state as HistoryState | null)?.[SESSION_MARK_KEY];
       win.history.replaceState(
-        keyed(historyIndexOf(entry), { ...state, [POSITION_KEY]: historyPositionOf(entry) }),
+        keyed(historyIndexOf(entry), {
+          ...state,
+          [POSITION_KEY]: historyPositionOf(entry),
+          ...(mark === undefined ? {} : { [SESSION_MARK_KEY]: mark }),
+        }),
         '',
         path,
       );
