@@ -60,6 +60,8 @@ describe('the paged history in the browser', () => {
       const text = readFileSync(join('dist', 'assets', file), 'utf8');
       expect(text.includes('history_demo'), file).toBe(false);
       expect(text.includes('receipt_demo'), file).toBe(false);
+      // Not even the names of the galleries' addresses.
+      expect(text.match(/\/__(?:design|demo)\b[\w/-]*/g), file).toBeNull();
     }
   });
 });

@@ -45,22 +45,26 @@ const GalleryHistoryBack =
   import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/gallery-history-back')) : undefined;
 // Demo builds only: the onboarding guide card until the workbench lands ("/__design/guide").
 const GuideGallery = import.meta.env.MODE === 'demo' ? lazy(() => import('./demo/guide-gallery')) : undefined;
-const GALLERIES: Record<string, typeof DesignGallery> = {
-  '/__design': DesignGallery,
-  '/__design/widgets': WidgetGallery,
-  '/__design/business-widgets': BusinessWidgetGallery,
-  '/__design/media': MediaWidgetsDemo,
-  '/__design/reproduction': ReproductionGallery,
-  '/__design/genetics': GeneticsGallery,
-  '/__demo/media': MediaDemo,
-  '/__demo/receipt': ReceiptDemo,
-  '/__demo/history': HistoryDemo,
-  '/__demo/turtle-pickers': TurtlePickersDemo,
-  '/__demo/space-pickers': SpacePickersDemo,
-  '/__design/identity': IdentityGallery,
-  '/__design/publication': PublicationGallery,
-  '/__design/guide': GuideGallery,
-};
+// Demo builds only, names and all: a production build's page map names no gallery.
+const GALLERIES: Record<string, typeof DesignGallery> =
+  import.meta.env.MODE !== 'demo'
+    ? {}
+    : {
+        '/__design': DesignGallery,
+        '/__design/widgets': WidgetGallery,
+        '/__design/business-widgets': BusinessWidgetGallery,
+        '/__design/media': MediaWidgetsDemo,
+        '/__design/reproduction': ReproductionGallery,
+        '/__design/genetics': GeneticsGallery,
+        '/__demo/media': MediaDemo,
+        '/__demo/receipt': ReceiptDemo,
+        '/__demo/history': HistoryDemo,
+        '/__demo/turtle-pickers': TurtlePickersDemo,
+        '/__demo/space-pickers': SpacePickersDemo,
+        '/__design/identity': IdentityGallery,
+        '/__design/publication': PublicationGallery,
+        '/__design/guide': GuideGallery,
+      };
 
 function GalleryFonts() {
   useEffect(() => requestUiFonts(), []);
