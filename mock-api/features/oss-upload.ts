@@ -120,7 +120,7 @@ export function signedObjectAddress(store: MockStore, address: string, expiresAt
 }
 
 /** When an address handed out in an answer now stops opening. */
-export const answerAddressExpiry = (now = Date.now()) =>
+const answerAddressExpiry = (now = Date.now()) =>
   (Math.floor(now / ADDRESS_HOUR_MS) + 2) * ADDRESS_HOUR_MS;
 
 /**
