@@ -120,8 +120,7 @@ export function signedObjectAddress(store: MockStore, address: string, expiresAt
 }
 
 /** When an address handed out in an answer now stops opening. */
-const answerAddressExpiry = (now = Date.now()) =>
-  (Math.floor(now / ADDRESS_HOUR_MS) + 2) * ADDRESS_HOUR_MS;
+const answerAddressExpiry = (now = Date.now()) => (Math.floor(now / ADDRESS_HOUR_MS) + 2) * ADDRESS_HOUR_MS;
 
 /**
  * Signs every unsigned address of a stored object in a JSON answer, when the object is the answering scope's:
