@@ -20,13 +20,13 @@ describe("one account's photos are not another's", () => {
   const opens = async (address: string) => (await fetch(address)).status;
 
   /** An upload as the app makes it: a credential of the account, then the form to the storage host. */
-  const upload = async (userId: string) => {
+  const upload = async (userId: string, name = `${'0'.repeat(31)}${userId.at(-1)}.jpg`) => {
     const credential = (await as(userId)(
       'GET',
       '/api/app/v1/oss/upload-credential?entityType=TurtlePhoto&maxSize=1024',
     )) as Record<string, string>;
     const form = new FormData();
-    form.append('key', `${credential.dir}${'0'.repeat(31)}${userId.at(-1)}.jpg`);
+    form.append('key', `${credential.dir}${name}`);
     for (const [field, from] of [
       ['policy', 'policy'],
       ['x-oss-signature', 'signature'],
@@ -38,16 +38,14 @@ describe("one account's photos are not another's", () => {
     ])
       form.append(field, credential[from]);
     form.append('success_action_status', '200');
-    form.append('file', new Blob(['shell-bytes']), 'IMG_01.JPG');
-    return (await (await fetch(credential.host, { method: 'POST', body: form })).json()) as {
-      assetId: number;
-      url: string;
-    };
+    form.append('file', new Blob([`bytes of ${userId}`]), 'IMG_01.JPG');
+    const stored = await fetch(credential.host, { method: 'POST', body: form });
+    return stored.ok ? ((await stored.json()) as { assetId: number; url: string }) : null;
   };
 
   it.each([
     ['the seeded photo', DEMO, OTHER, async () => SEEDED_MEDIA_ASSET_IDS.yellow],
-    ["13900139000's upload", OTHER, DEMO, async () => (await upload(OTHER)).assetId],
+    ["13900139000's upload", OTHER, DEMO, async () => (await upload(OTHER))?.assetId ?? 0],
   ])('%s is found by its own account only', async (_name, owner, stranger, made) => {
     const assetId = await made();
     const own = await projection(owner, assetId);
@@ -56,6 +54,13 @@ describe("one account's photos are not another's", () => {
 
     expect(await projection(stranger, assetId)).toBeNull();
     expect(await original(stranger, assetId)).toBeNull();
+  });
+
+  it("replaces no other account's object by an upload to its key", async () => {
+    const key = `${'f'.repeat(32)}.jpg`;
+    const mine = await upload(DEMO, key);
+    expect(await upload(OTHER, key)).toBeNull();
+    expect(await (await fetch(mine?.url ?? '')).text()).toBe(`bytes of ${DEMO}`);
   });
 
   it("keeps the seeded photos of the demo's records showing, signed, for their account alone", async () => {
@@ -86,7 +91,7 @@ describe("one account's photos are not another's", () => {
       (signed) => withParam(signed, 'x-oss-process', 'image/resize,w_4000'),
     ],
   ])('opens no object by an address with %s', async (_name, forge) => {
-    const { url } = await upload(DEMO);
+    const url = (await upload(DEMO))?.url ?? '';
     const thumbnail =
       (await projection(DEMO, SEEDED_MEDIA_ASSET_IDS.yellow))?.image?.variants.thumbnail.url ?? '';
     for (const signed of [url, thumbnail]) {
@@ -98,7 +103,7 @@ describe("one account's photos are not another's", () => {
   it('opens a signed address until it expires, a size variant too', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-06-01T02:00:00Z'));
-    const own = (await upload(DEMO)).assetId;
+    const own = (await upload(DEMO))?.assetId ?? 0;
     const variant = (await projection(DEMO, own))?.image?.variants.preview.url ?? '';
     const signed = (await original(DEMO, own))?.url ?? '';
     expect(new URL(variant).searchParams.get('x-oss-process')).toContain('resize');

@@ -260,6 +260,10 @@ export function ossUploadHandlers(store: MockStore) {
       const key = text('key');
       if (!key.startsWith(issued.dir))
         return storageError(403, 'AccessDenied', 'Invalid according to Policy: key.');
+      // Another account's object is not replaced by writing to its key.
+      const taken = s.objects.get(key);
+      if (taken && taken.owner !== issued.owner)
+        return storageError(403, 'AccessDenied', 'Invalid according to Policy: key.');
       if (text('success_action_status') !== '200') {
         return storageError(400, 'InvalidArgument', 'success_action_status must be 200.');
       }
