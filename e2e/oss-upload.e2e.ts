@@ -57,7 +57,7 @@ async function countPageDecodes(page: Page): Promise<() => Promise<number>> {
 describe('the mock object storage in the demo', () => {
   const browser = useBrowser();
 
-  it('issues a loopback storage host that takes the ordered form, streams the file and serves it back', async () => {
+  it('issues a loopback storage host that takes the ordered form, streams the file and serves it back signed', async () => {
     const { page, context, baseUrl } = await openSignedIn(browser.open, '/');
     await page.getByTestId('app_root').waitFor();
     const outcome = await page.evaluate(async () => {
@@ -80,12 +80,15 @@ describe('the mock object storage in the demo', () => {
       const stored = await fetch(credential.host, { method: 'POST', body: form });
       const answer = await stored.json();
       const readBack = await (await fetch(answer.url)).text();
-      return { host: credential.host, status: stored.status, answer, readBack };
+      // Only the signed address opens it.
+      const unsigned = (await fetch(answer.url.split('?')[0])).status;
+      return { host: credential.host, status: stored.status, answer, readBack, unsigned };
     });
     expect(outcome.host).toBe(new URL('/mock-oss/upload', baseUrl).href);
     expect(outcome.status).toBe(200);
     expect(outcome.answer).toMatchObject({ success: true, assetId: expect.any(Number) });
     expect(outcome.readBack).toBe('shell-bytes');
+    expect(outcome.unsigned).toBe(403);
     await context.close();
   });
 

@@ -25,7 +25,7 @@ import { matingHandlers, matingHistoryHandlers } from './features/mating';
 import { mediaHandlers } from './features/media';
 import { morphologyHandlers } from './features/morphology';
 import { nfcHandlers } from './features/nfc';
-import { ossUploadHandlers } from './features/oss-upload';
+import { ossUploadHandlers, signObjectAddresses } from './features/oss-upload';
 import { petIdentityCardHandlers } from './features/pet-identity-cards';
 import { publicationHandlers } from './features/publication';
 import { reproductionHandlers } from './features/reproduction';
@@ -138,6 +138,7 @@ export function serverHandlers(store: MockStore): (RequestHandler | WebSocketHan
   return indexedHandlers(createHandlers(store), async (request, answer) => {
     const scope = scopeOfRequest(store, request);
     if (!scope && !isPublicRequest(request)) return unauthorized();
-    return store.serve(scope ?? DEMO_SCOPE, answer);
+    if (!scope) return store.serve(DEMO_SCOPE, answer);
+    return store.serve(scope, async () => signObjectAddresses(store, await answer()));
   });
 }

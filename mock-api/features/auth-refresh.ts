@@ -8,15 +8,18 @@ export const AUTH_REFRESH_PATH = '/api/app/v1/auth/refresh';
 export const MOCK_ACCESS_TOKEN_TTL_SECONDS = 2 * 60 * 60;
 
 export interface MockAuthSessions {
-  /** Refresh token → user id; a used refresh token is replaced by a new one. */
+  /** Refresh token → user id, only those issued and not yet used or signed out; a use replaces it. */
   readonly refreshTokens: Map<string, string>;
+  /** Refresh token → the access token issued with it: a sign-out with that token ends both. */
+  readonly sessionAccess: Map<string, string>;
   /** Refresh calls answered so far. */
   refreshCalls: number;
   issued: number;
 }
 
 const seedSessions = (): MockAuthSessions => ({
-  refreshTokens: new Map([['demo-refresh-token', '10001']]),
+  refreshTokens: new Map(),
+  sessionAccess: new Map(),
   refreshCalls: 0,
   issued: 0,
 });
@@ -41,14 +44,26 @@ export function mockJwt(claims: Record<string, unknown>): string {
 export function issueMockTokens(store: MockStore, userId: string, nowMs: number = Date.now()) {
   const sessions = mockAuthSessions(store);
   sessions.issued += 1;
-  const refreshToken = `mock-refresh-${userId}-${sessions.issued}`;
+  // Not guessable: the refresh token alone buys a session.
+  const refreshToken = `mock-refresh-${crypto.randomUUID()}`;
   sessions.refreshTokens.set(refreshToken, userId);
   const accessToken = mockJwt({
     sub: userId,
     jti: `${userId}-${sessions.issued}`,
     exp: Math.floor(nowMs / 1000) + MOCK_ACCESS_TOKEN_TTL_SECONDS,
   });
+  sessions.sessionAccess.set(refreshToken, accessToken);
   return { accessToken, refreshToken, userId };
+}
+
+/** A sign-out with `accessToken`: the refresh token issued with it is refused from then on. */
+export function endMockSession(store: MockStore, accessToken: string): void {
+  const sessions = mockAuthSessions(store);
+  for (const [refreshToken, access] of sessions.sessionAccess)
+    if (access === accessToken) {
+      sessions.refreshTokens.delete(refreshToken);
+      sessions.sessionAccess.delete(refreshToken);
+    }
 }
 
 /** The token refresh endpoint: a known refresh token is exchanged for a new pair; anything else is terminal. */
@@ -62,6 +77,7 @@ export function authRefreshHandlers(store: MockStore) {
       const userId = sessions.refreshTokens.get(presented);
       if (!userId) return fail('INVALID_REFRESH_TOKEN', '登录已过期，请重新登录', 401);
       sessions.refreshTokens.delete(presented);
+      sessions.sessionAccess.delete(presented);
       return ok(issueMockTokens(store, userId));
     }),
   ];

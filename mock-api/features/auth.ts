@@ -3,7 +3,7 @@ import { bearerToken, decodeJwtPayload } from '../bearer';
 import { apiPath, fail, ok } from '../envelope';
 import { idempotencyLedger, replayFirstAnswer, succeeded } from '../idempotency';
 import type { MockStore } from '../store';
-import { issueMockTokens } from './auth-refresh';
+import { endMockSession, issueMockTokens } from './auth-refresh';
 import { CAPTCHA_FONT_FAMILY, captchaFontStyle } from './captcha-font';
 
 /** The demo accounts (the README lists them). */
@@ -480,7 +480,12 @@ export function authHandlers(store: MockStore) {
       const s = state();
       const body = await jsonBody(request);
       record(s, request, body);
-      if (typeof body.accessToken === 'string') s.revoked.add(body.accessToken);
+      // Only the caller's own session ends: its bearer, never a token named in the body alone.
+      const token = bearerToken(request);
+      if (token) {
+        s.revoked.add(token);
+        endMockSession(store, token);
+      }
       return ok(null);
     }),
 

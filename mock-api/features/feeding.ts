@@ -9,6 +9,7 @@ import { bodyOf, intParam } from './breeding-space';
 import type { MockRecordViews } from './record-views';
 import { mockTurtleArchiveState } from './turtle-archive';
 import type { MockTurtle } from './turtle-herd-seed';
+import { turtleContainerAt } from './turtle-record';
 
 /*
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
@@ -181,33 +182,43 @@ function dayStatus(s: MockFeedingState, containerId: number | null, now: number)
   return plan.weeklyFeedDays.includes(farmWeekday(now)) ? 'PLAN_FEEDING_DAY' : 'PLAN_REST_DAY';
 }
 
+/** What is fed: a container, or an animal with where it lived at each moment. */
+type FeedingSubject =
+  | { readonly containerId: number | null; readonly turtleId: null }
+  | { readonly containerId: number | null; readonly turtleId: number; livedIn(at: number): number | null };
+
 /**
  * Whether the records ask for the animal to be fed today: its container's plan names today, nothing stops
- * it, and no feeding of the container or of the animal is recorded on the farm's day.
+ * it, and no feeding of the animal, nor of a container it lived in then, is recorded on the farm's day.
  */
-function feedingDueToday(s: MockFeedingState, containerId: number | null, turtleId: number, now: number) {
-  if (dayStatus(s, containerId, now) !== 'PLAN_FEEDING_DAY') return false;
+function feedingDueToday(s: MockFeedingState, subject: FeedingSubject, now: number) {
+  if (dayStatus(s, subject.containerId, now) !== 'PLAN_FEEDING_DAY') return false;
   const today = farmDate(now);
   return !s.events.some((e) => {
     const fedAt = farmMoment(e.fedAt);
-    return feeds(e, containerId, turtleId) && Number.isFinite(fedAt) && farmDate(fedAt) === today;
+    return feeds(e, subject) && Number.isFinite(fedAt) && farmDate(fedAt) === today;
   });
 }
 
 /**
- * Whether a feeding fed the animal (`turtleId`) living in `containerId`, or the container (`turtleId` null):
- * an animal is fed by its own feedings and by those of its whole container; a container by any made in it,
- * of the whole container or of one animal there.
+ * Whether a feeding fed the subject: an animal is fed by its own feedings and by those of the whole container
+ * it lived in when they were made; a container by any made in it, of the whole container or of one animal there.
  */
-function feeds(e: MockFeedingEvent, containerId: number | null, turtleId: number | null): boolean {
-  if (turtleId === null) return e.containerId === containerId;
-  return e.turtleId === turtleId || (e.targetType === 'CONTAINER' && e.containerId === containerId);
+function feeds(e: MockFeedingEvent, subject: FeedingSubject): boolean {
+  if (subject.turtleId === null) return e.containerId === subject.containerId;
+  if (e.turtleId === subject.turtleId) return true;
+  return (
+    e.targetType === 'CONTAINER' &&
+    e.containerId !== null &&
+    e.containerId === subject.livedIn(farmMoment(e.fedAt))
+  );
 }
 
-function statusOf(s: MockFeedingState, containerId: number | null, turtleId: number | null) {
+function statusOf(s: MockFeedingState, subject: FeedingSubject) {
+  const { containerId, turtleId } = subject;
   // The newest by when it was fed; of two at one moment, the later recorded.
   const latest = s.events
-    .filter((e) => feeds(e, containerId, turtleId))
+    .filter((e) => feeds(e, subject))
     .reduce<MockFeedingEvent | undefined>(
       (newest, e) => (newest && farmMoment(newest.fedAt) > farmMoment(e.fedAt) ? newest : e),
       undefined,
@@ -280,21 +291,33 @@ export function feedingHandlers(store: MockStore) {
     const placed = typeof turtle?.containerId === 'number' ? turtle.containerId : null;
     return placed ?? s.turtleContainers.get(id ?? 0) ?? null;
   };
+  const turtleSubject = (s: MockFeedingState, turtleId: number): FeedingSubject => {
+    const containerId = containerOfTurtle(s, turtleId);
+    return {
+      containerId,
+      turtleId,
+      livedIn: (at) => turtleContainerAt(store, turtleId, at, containerId),
+    };
+  };
   store.provide({
     feedingDueToday: (turtle: MockTurtle) =>
-      feedingDueToday(state(), containerOfTurtle(state(), turtle.id), turtle.id, Date.now()),
+      feedingDueToday(state(), turtleSubject(state(), turtle.id), Date.now()),
   } satisfies Partial<MockRecordViews>);
   const v1 = (path: string) => apiPath(`/api/app/v1${path}`);
   return [
     http.get(
       v1('/containers/:id/feeding-status'),
-      read((s, p) => ok(statusOf(s, intParam(p.id), null))),
+      read((s, p) => ok(statusOf(s, { containerId: intParam(p.id), turtleId: null }))),
     ),
     http.get(
       v1('/turtles/:id/feeding-status'),
       read((s, p) => {
         const id = intParam(p.id);
-        return ok(statusOf(s, containerOfTurtle(s, id), id));
+        return ok(
+          id === null
+            ? statusOf(s, { containerId: null, turtleId: null })
+            : statusOf(s, turtleSubject(s, id)),
+        );
       }),
     ),
     http.get(

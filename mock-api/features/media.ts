@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
-import type { MockStore } from '../store';
-import { MOCK_OSS_OBJECT_PATH, type MockStoredObject, mockOssState } from './oss-upload';
+import { DEMO_SCOPE, type MockStore } from '../store';
+import { MOCK_OSS_OBJECT_PATH, type MockStoredObject, mockOssState, signedObjectAddress } from './oss-upload';
 
 export const MEDIA_ASSET_PROJECTION_PATH = '/api/app/v2/media/assets/:assetId';
 export const MEDIA_ASSET_ORIGINAL_URL_PATH = '/api/app/v1/media/assets/:assetId/original-url';
@@ -71,6 +71,7 @@ export function mockMediaState(store: MockStore): MockMediaState {
         const body = pngBlob(base64);
         objects.set(seedKey(name, part), {
           assetId,
+          owner: DEMO_SCOPE.key,
           entityType: 'TURTLE',
           fileName: `${part}.png`,
           size: body.size,
@@ -84,9 +85,14 @@ export function mockMediaState(store: MockStore): MockMediaState {
 
 const objectUrl = (origin: string, key: string) => `${origin}${MOCK_OSS_OBJECT_PATH}${key}`;
 
-/** An uploaded object of the asset (seeded assets have several; the original is the one named so). */
+/**
+ * An uploaded object of the asset (seeded assets have several; the original is the one named so), when it is
+ * the scope's own: another account's asset is not found.
+ */
 function findObject(store: MockStore, assetId: number): [string, MockStoredObject] | undefined {
-  const entries = [...mockOssState(store).objects].filter(([, object]) => object.assetId === assetId);
+  const entries = [...mockOssState(store).objects].filter(
+    ([, object]) => object.assetId === assetId && object.owner === store.scope.key,
+  );
   return entries.find(([key]) => key.endsWith('/original.png')) ?? entries[0];
 }
 
@@ -160,11 +166,12 @@ export function mediaHandlers(store: MockStore) {
       const found = assetId === null ? undefined : findObject(store, assetId);
       if (!found) return fail('MEDIA_ASSET_NOT_FOUND', '媒体资产不存在', 404);
       const expires = Date.now() + SIGNED_URL_LIFETIME_MS;
-      const serial = state.signedUrls.length + 1;
       // The whole key is one encoded segment, slashes as "%2F", the way some signing gateways hand it out.
-      const url =
-        `${new URL(request.url).origin}${MOCK_OSS_OBJECT_PATH}${encodeURIComponent(found[0])}` +
-        `?Expires=${Math.floor(expires / 1000)}&OSSAccessKeyId=MOCKSTSACCESSKEY&Signature=mock-signature-${serial}`;
+      const url = signedObjectAddress(
+        store,
+        `${new URL(request.url).origin}${MOCK_OSS_OBJECT_PATH}${encodeURIComponent(found[0])}`,
+        expires,
+      );
       state.signedUrls.push(url);
       return ok({ url, expiresAt: new Date(expires).toISOString() });
     }),

@@ -1,3 +1,6 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { delay, HttpResponse, http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import { farmYear, signatureStamp } from '../farm-clock';
@@ -25,6 +28,8 @@ export const OSS_FORM_FIELDS = [
 const DEFAULT_MAX_SIZE = 10 * 1024 * 1024;
 
 interface IssuedCredential {
+  /** The scope (account and workspace) that asked for it: what it stores is that scope's. */
+  owner: string;
   entityType: string;
   dir: string;
   maxSize: number;
@@ -35,6 +40,8 @@ interface IssuedCredential {
 
 export interface MockStoredObject {
   assetId: number;
+  /** The scope (account and workspace) whose upload it is; no other finds its asset or has it signed. */
+  owner: string;
   entityType: string;
   fileName: string;
   size: number;
@@ -52,6 +59,8 @@ export interface MockOssState {
   nextAssetId: number;
   /** Names of files refused once already (see `MOCK_OSS_FILE_SWITCHES`). */
   readonly refusedOnce: Set<string>;
+  /** This server's own key for the addresses it signs; never leaves it. */
+  readonly signingKey: Uint8Array;
 }
 
 /**
@@ -69,7 +78,80 @@ export function mockOssState(store: MockStore): MockOssState {
     credentialRequests: 0,
     nextAssetId: 90001,
     refusedOnce: new Set(),
+    signingKey: crypto.getRandomValues(new Uint8Array(32)),
   }));
+}
+
+/** How long the addresses in an answer stay good: to the end of the next full hour, so rereads match. */
+const ADDRESS_HOUR_MS = 60 * 60_000;
+/** The parameters a signed address carries, beside the rendering it names ("x-oss-process"). */
+const SIGNATURE_PARAMS = ['Expires', 'OSSAccessKeyId', 'Signature'] as const;
+const PROCESS_PARAM = 'x-oss-process';
+
+/** The stored object's key an address names, or null for another path. */
+function objectKeyOf(url: URL): string | null {
+  const at = url.pathname.indexOf(MOCK_OSS_OBJECT_PATH);
+  if (at < 0) return null;
+  try {
+    return decodeURIComponent(url.pathname.slice(at + MOCK_OSS_OBJECT_PATH.length));
+  } catch {
+    return null;
+  }
+}
+
+function signatureOf(s: MockOssState, key: string, process: string, expires: number): string {
+  return bytesToHex(hmac(sha256, s.signingKey, utf8ToBytes(`${key}\n${process}\n${expires}`)));
+}
+
+/** The address signed until `expiresAtMs` (the key and the rendering it names), as the storage host opens it. */
+export function signedObjectAddress(store: MockStore, address: string, expiresAtMs: number): string {
+  const url = new URL(address);
+  const key = objectKeyOf(url);
+  if (key === null) return address;
+  for (const name of SIGNATURE_PARAMS) url.searchParams.delete(name);
+  const expires = Math.floor(expiresAtMs / 1000);
+  url.searchParams.set('Expires', String(expires));
+  url.searchParams.set('OSSAccessKeyId', 'MOCKSTSACCESSKEY');
+  url.searchParams.set(
+    'Signature',
+    signatureOf(mockOssState(store), key, url.searchParams.get(PROCESS_PARAM) ?? '', expires),
+  );
+  return url.href;
+}
+
+/** When an address handed out in an answer now stops opening. */
+const answerAddressExpiry = (now = Date.now()) => (Math.floor(now / ADDRESS_HOUR_MS) + 2) * ADDRESS_HOUR_MS;
+
+/**
+ * Signs every unsigned address of a stored object in a JSON answer, when the object is the answering scope's:
+ * records keep plain addresses, and an address goes out signed only to the account whose upload it is.
+ */
+export async function signObjectAddresses(store: MockStore, response: Response | undefined) {
+  if (!response?.headers.get('content-type')?.includes('application/json')) return response;
+  const text = await response.clone().text();
+  if (!text.includes(MOCK_OSS_OBJECT_PATH)) return response;
+  const objects = mockOssState(store).objects;
+  const expires = answerAddressExpiry();
+  const sign = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(sign);
+    if (value !== null && typeof value === 'object')
+      return Object.fromEntries(Object.entries(value).map(([name, inner]) => [name, sign(inner)]));
+    if (typeof value !== 'string' || !value.includes(MOCK_OSS_OBJECT_PATH) || !URL.canParse(value))
+      return value;
+    const url = new URL(value);
+    const key = objectKeyOf(url);
+    if (key === null || url.searchParams.has('Signature')) return value;
+    return objects.get(key)?.owner === store.scope.key ? signedObjectAddress(store, value, expires) : value;
+  };
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return response;
+  }
+  const headers = new Headers(response.headers);
+  headers.delete('content-length');
+  return new HttpResponse(JSON.stringify(sign(body)), { status: response.status, headers });
 }
 
 function base64Json(value: unknown): string {
@@ -116,7 +198,15 @@ export function ossUploadHandlers(store: MockStore) {
       });
       const signature = `mock-signature-${serial}`;
       const securityToken = `mock-sts-token-${serial}`;
-      s.issued.set(policy, { entityType, dir, maxSize, signature, securityToken, used: false });
+      s.issued.set(policy, {
+        owner: store.scope.key,
+        entityType,
+        dir,
+        maxSize,
+        signature,
+        securityToken,
+        used: false,
+      });
       return ok({
         host: new URL(MOCK_OSS_UPLOAD_PATH, url).href,
         dir,
@@ -170,6 +260,10 @@ export function ossUploadHandlers(store: MockStore) {
       const key = text('key');
       if (!key.startsWith(issued.dir))
         return storageError(403, 'AccessDenied', 'Invalid according to Policy: key.');
+      // Another account's object is not replaced by writing to its key.
+      const taken = s.objects.get(key);
+      if (taken && taken.owner !== issued.owner)
+        return storageError(403, 'AccessDenied', 'Invalid according to Policy: key.');
       if (text('success_action_status') !== '200') {
         return storageError(400, 'InvalidArgument', 'success_action_status must be 200.');
       }
@@ -191,6 +285,7 @@ export function ossUploadHandlers(store: MockStore) {
       const assetId = s.nextAssetId++;
       s.objects.set(key, {
         assetId,
+        owner: issued.owner,
         entityType: issued.entityType,
         fileName: file instanceof File ? file.name : '',
         size: file.size,
@@ -200,15 +295,29 @@ export function ossUploadHandlers(store: MockStore) {
       return HttpResponse.json({
         success: true,
         assetId,
-        url: new URL(`${MOCK_OSS_OBJECT_PATH}${key}`, request.url).href,
+        url: signedObjectAddress(
+          store,
+          new URL(`${MOCK_OSS_OBJECT_PATH}${key}`, request.url).href,
+          answerAddressExpiry(),
+        ),
       });
     }),
 
+    // An object opens only by an address this server signed, until it expires.
     http.get(`*${MOCK_OSS_OBJECT_PATH}*`, ({ request }) => {
-      const path = new URL(request.url).pathname;
-      const key = decodeURIComponent(
-        path.slice(path.indexOf(MOCK_OSS_OBJECT_PATH) + MOCK_OSS_OBJECT_PATH.length),
-      );
+      const url = new URL(request.url);
+      const key = objectKeyOf(url);
+      const expires = Number(url.searchParams.get('Expires'));
+      const signature = url.searchParams.get('Signature');
+      if (key === null || !signature || !Number.isSafeInteger(expires))
+        return storageError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
+      if (signature !== signatureOf(state(), key, url.searchParams.get(PROCESS_PARAM) ?? '', expires))
+        return storageError(
+          403,
+          'SignatureDoesNotMatch',
+          'The request signature we calculated does not match.',
+        );
+      if (expires * 1000 <= Date.now()) return storageError(403, 'AccessDenied', 'Request has expired.');
       const object = state().objects.get(key);
       if (!object) return storageError(404, 'NoSuchKey', 'The specified key does not exist.');
       return new HttpResponse(object.body, { headers: { 'Content-Type': 'application/octet-stream' } });

@@ -12,7 +12,7 @@ import { mockSubjectDeleted } from './subject-deletions';
 import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
-import { completeTurtleRecord, newGrowthRecord } from './turtle-record';
+import { completeTurtleRecord, newGrowthRecord, recordTurtleMove } from './turtle-record';
 
 /** In demo builds, localStorage "1" under this key serves 10,000 generated animals (for the list benchmark). */
 export const LARGE_HERD_DEMO_KEY = 'brindomel.demo.turtle_herd_large';
@@ -450,6 +450,7 @@ function applyWrite(
   const before = { ...turtle };
   for (const key of keys) if (key in body) turtle[key] = body[key] ?? null;
   turtle.updatedAt = stamp();
+  recordTurtleMove(context.store, turtle, before.containerId);
   completeTurtleRecord(context.store, context.origin, turtle, before);
 }
 

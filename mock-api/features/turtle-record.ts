@@ -124,6 +124,33 @@ export function completeTurtleRecord(
   }
 }
 
+/** An animal's move out of a container: when, and where it had lived until then. */
+interface MockTurtleMove {
+  readonly turtleId: number;
+  readonly at: number;
+  readonly fromContainerId: number | null;
+}
+
+/** The herd's moves, oldest first; an animal with none has always lived where its record places it. */
+const turtleMoves = (store: MockStore) => store.slice('turtle.moves', (): MockTurtleMove[] => []);
+
+/** Notes a write that changed the animal's container, now; `before` is the container it left. */
+export function recordTurtleMove(store: MockStore, turtle: MockTurtle, before: unknown): void {
+  if (id(before) === id(turtle.containerId)) return;
+  turtleMoves(store).push({ turtleId: turtle.id, at: Date.now(), fromContainerId: id(before) });
+}
+
+/** The container the animal lived in at `at`: the one its first later move left, else where it is now. */
+export function turtleContainerAt(
+  store: MockStore,
+  turtleId: number,
+  at: number,
+  current: number | null,
+): number | null {
+  const later = turtleMoves(store).find((move) => move.turtleId === turtleId && move.at > at);
+  return later ? later.fromContainerId : current;
+}
+
 /** A growth record of the animal as the server stores it, before its measurements are set. */
 export function newGrowthRecord(turtle: MockTurtle, recordId: number): MockJson {
   return {

@@ -209,6 +209,7 @@ describe('the live statistics socket', () => {
       let stored: string | null = null;
       const reads: Array<() => void> = [];
       const refreshes: Array<(fresh: string | null) => void> = [];
+      const notices: StatsNoticeBatch[] = [];
       const service = new StatsRealtimeService({
         transport,
         apiBaseUrl: () => 'https://api.example.test',
@@ -227,7 +228,7 @@ describe('the live statistics socket', () => {
             }),
           ),
         session: () => session,
-        onNotices: () => {},
+        onNotices: (batch) => notices.push(batch),
       });
       const enter = async (next: StatsSessionState, token: string | null) => {
         session = next;
@@ -245,7 +246,16 @@ describe('the live statistics socket', () => {
         await flush();
       };
       const bearers = () => connections.map((connection) => connection.headers.authorization);
-      return { service, connections, enter, release, refresh, bearers, forget: () => (stored = null) };
+      return {
+        service,
+        connections,
+        notices,
+        enter,
+        release,
+        refresh,
+        bearers,
+        forget: () => (stored = null),
+      };
     }
     const expired: StatsSessionState = { ...signedOut, variant: 'AuthExpired' };
     const refused: StatsSessionState = { ...signedOut, variant: 'AuthError' };
@@ -349,6 +359,111 @@ describe('the live statistics socket', () => {
       await script(held);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(held.bearers()).toEqual(bearers);
+    });
+
+    type Exit = readonly [
+      string,
+      ReadonlySet<string>,
+      StatsSessionState,
+      string | null,
+      (held: Held) => Promise<void>,
+      string,
+      readonly string[],
+    ];
+    it.each<Exit>([
+      [
+        'a switch whose token reads',
+        new Set(),
+        next,
+        'next',
+        (held) => held.release(),
+        'session-switched',
+        ['Bearer old', 'Bearer next'],
+      ],
+      [
+        'a switch whose expiring token is refused a refresh',
+        new Set(['next']),
+        next,
+        'next',
+        async (held) => {
+          await held.release();
+          await held.refresh(null);
+        },
+        'session-switched',
+        ['Bearer old'],
+      ],
+      [
+        'a switch whose token is refreshed to another expiring one',
+        new Set(['next', 'next-again']),
+        next,
+        'next',
+        async (held) => {
+          await held.release();
+          await held.refresh('next-again');
+          await held.release();
+        },
+        'session-switched',
+        ['Bearer old'],
+      ],
+      [
+        'a switch onto an empty store',
+        new Set(),
+        next,
+        null,
+        (held) => held.release(),
+        'session-switched',
+        ['Bearer old'],
+      ],
+      [
+        'a sign-out',
+        new Set(),
+        signedOut,
+        null,
+        async () => {},
+        'auth-state:AuthUnauthenticated',
+        ['Bearer old'],
+      ],
+    ])(
+      '%s closes the open socket at once and hears nothing more from it',
+      async (_name, expiring, after, token, finish, reason, bearers) => {
+        const held = heldService(expiring);
+        await begun(held);
+        await held.release();
+        const [old] = held.connections;
+        old.open();
+        await flush();
+
+        await held.enter(after, token);
+        expect(old.closed).toEqual([1000, reason]);
+        await finish(held);
+        old.listeners.onText(JSON.stringify({ type: 'stats.changed' }));
+        old.listeners.onText(JSON.stringify({ type: 'work-item.changed', tenantId: 3 }));
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(held.bearers()).toEqual(bearers);
+        expect(held.notices).toEqual([]);
+
+        // The next session's own socket is heard.
+        const fresh = held.connections[1];
+        if (!fresh) return;
+        fresh.open();
+        await flush();
+        old.listeners.onText(JSON.stringify({ type: 'stats.changed' }));
+        fresh.listeners.onText(JSON.stringify({ type: 'work-item.changed' }));
+        await vi.advanceTimersByTimeAsync(150);
+        expect(held.notices).toEqual([{ stats: false, dataExport: false, workItems: true }]);
+      },
+    );
+
+    it('drops a notice the ended session was still gathering', async () => {
+      const held = heldService();
+      await begun(held);
+      await held.release();
+      held.connections[0].open();
+      await flush();
+      held.connections[0].listeners.onText(JSON.stringify({ type: 'stats.changed' }));
+      await held.enter(next, 'next');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(held.notices).toEqual([]);
     });
   });
 

@@ -168,10 +168,12 @@ describe('OssUploadService', () => {
       expect(stored.body.type).toBe('application/octet-stream');
 
       expect(first.assetId).toBe(stored.assetId);
-      expect(first.url).toBe(`${TEST_API_BASE_URL}/mock-oss/objects/${firstKey}`);
+      expect(first.url.split('?')[0]).toBe(`${TEST_API_BASE_URL}/mock-oss/objects/${firstKey}`);
+      expect(new URL(first.url).searchParams.get('Signature')).toMatch(/^[0-9a-f]{64}$/);
       expect(second.assetId).toBe(first.assetId + 1);
-      // The stored object can be read back at the returned URL.
+      // The stored object can be read back at the signed URL returned, and not without its signature.
       expect(new Uint8Array(await (await fetch(first.url)).arrayBuffer())).toEqual(PHOTO_BYTES);
+      expect((await fetch(first.url.slice(0, first.url.indexOf('?')))).status).toBe(403);
 
       expect(progress.length).toBeGreaterThan(0);
       const [sent, total] = progress[progress.length - 1];

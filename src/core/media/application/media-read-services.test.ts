@@ -40,7 +40,9 @@ describe('media asset reads', () => {
     const payload = result.dataOrNull;
     expect(payload?.assetId).toBe(SEEDED_MEDIA_ASSET_IDS.yellow);
     expect(payload?.image?.variants?.thumbnail).toMatchObject({ width: 24, height: 16, format: 'png' });
-    expect(payload?.previewUrl).toMatch(/\/mock-oss\/objects\/seed\/yellow\/preview\.png$/);
+    // The account's own picture comes signed, and opens.
+    expect(payload?.previewUrl).toMatch(/\/mock-oss\/objects\/seed\/yellow\/preview\.png\?.*Signature=/);
+    expect((await fetch(payload?.previewUrl ?? '')).status).toBe(200);
     expect(payload?.image?.original?.endpoint).toBe(
       `/api/app/v1/media/assets/${SEEDED_MEDIA_ASSET_IDS.yellow}/original-url`,
     );
@@ -92,8 +94,12 @@ describe('media asset reads', () => {
       `/api/app/v1/media/assets/${SEEDED_MEDIA_ASSET_IDS.green}/original-url`,
       `/api/app/v1/media/assets/${SEEDED_MEDIA_ASSET_IDS.green}/original-url`,
     ]);
-    expect(first.dataOrNull?.url).toMatch(/Signature=mock-signature-1$/);
-    expect(second.dataOrNull?.url).toMatch(/Signature=mock-signature-2$/);
+    for (const answer of [first, second]) {
+      expect(answer.dataOrNull?.url).toMatch(
+        /\/mock-oss\/objects\/seed%2Fgreen%2Foriginal\.png\?.*Signature=/,
+      );
+      expect((await fetch(answer.dataOrNull?.url ?? '')).status).toBe(200);
+    }
   });
 
   it.each([

@@ -128,7 +128,7 @@ export class StatsRealtimeService {
       return;
     }
     const key = `${state.userId ?? ''}@${state.tenantId ?? ''}`;
-    if (this.#sessionKey !== null && this.#sessionKey !== key) this.#endSession();
+    if (this.#sessionKey !== null && this.#sessionKey !== key) this.#endSession('session-switched');
     this.#sessionKey = key;
     this.#scheduleOrConnect(state.accessToken);
   }
@@ -138,10 +138,19 @@ export class StatsRealtimeService {
     return !this.#disposed && !this.#stopped && this.#epoch === epoch;
   }
 
-  /** A session ended (also when another account or workspace begins with no signed-out state between). */
-  #endSession(): void {
+  /**
+   * A session ended (also when another account or workspace begins with no signed-out state between): its
+   * socket closes now and its token is forgotten, so nothing of it waits for the next session's token.
+   */
+  #endSession(reason: string): void {
     this.#epoch += 1;
     this.#connecting = null;
+    this.#activeToken = null;
+    this.#waitingToken = null;
+    this.#attempt = 0;
+    this.#pending = { stats: false, dataExport: false, workItems: false };
+    this.#clearTimers();
+    this.#closeSocket(reason);
   }
 
   #scheduleOrConnect(token: string): void {
@@ -238,7 +247,10 @@ export class StatsRealtimeService {
         url,
         { authorization: `Bearer ${token}` },
         {
-          onText: (text) => this.#handleText(text),
+          // Only the current socket is heard: one closed at a session's end may still deliver what it had.
+          onText: (text) => {
+            if (current !== null && current === this.#socket) this.#handleText(text);
+          },
           onBinary: (kind) => this.#log('debug', ` received non-text websocket frame: ${kind}`),
           onDone: () => this.#handleEnd(current, 'socket-done'),
           onError: () => this.#handleEnd(current, 'socket-error'),
@@ -360,26 +372,15 @@ export class StatsRealtimeService {
   /** Stops until the next connection request; an attempt in flight closes itself as stale. */
   async disconnect(reason: string): Promise<void> {
     this.#stopped = true;
-    this.#endSession();
     this.#sessionKey = null;
     this.#unavailable = false;
-    this.#activeToken = null;
-    this.#waitingToken = null;
-    this.#attempt = 0;
-    this.#pending = { stats: false, dataExport: false, workItems: false };
-    this.#clearTimers();
-    this.#closeSocket(reason);
+    this.#endSession(reason);
   }
 
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#stopped = true;
-    this.#endSession();
-    this.#activeToken = null;
-    this.#waitingToken = null;
-    this.#pending = { stats: false, dataExport: false, workItems: false };
-    this.#clearTimers();
-    this.#closeSocket('disposed');
+    this.#endSession('disposed');
   }
 }

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { mockSession, useMockServer } from '../node';
+
+const BASE = 'https://api.example.test';
+
+describe('the demo ends and renews only sessions it issued, and only for their holder', () => {
+  const mock = useMockServer();
+  const post = async (path: string, body: unknown, bearer?: string) => {
+    const response = await fetch(`${BASE}/api/app/v1/auth/${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { code: string; data: Record<string, string> | null };
+  };
+  const refresh = (refreshToken: string) => post('refresh', { refreshToken });
+  const signedIn = async (accessToken: string) =>
+    (await fetch(`${BASE}/api/app/v1/auth/me`, { headers: { authorization: `Bearer ${accessToken}` } }))
+      .status === 200;
+  const session = (userId = '10001') => {
+    const { access_token: access, refresh_token: renewal } = mockSession(mock.store, userId);
+    return { access, renewal };
+  };
+
+  it.each(['demo-refresh-token', 'mock-refresh-10001-1', ''])(
+    'refuses the refresh token %j it never issued, while a session of the account is live',
+    async (token) => {
+      session();
+      expect((await refresh(token)).code).toBe('INVALID_REFRESH_TOKEN');
+    },
+  );
+
+  it('renews an issued refresh token once, for its own account', async () => {
+    const { renewal } = session('10002');
+    const renewed = await refresh(renewal);
+    expect(renewed.code).toBe('0');
+    expect(renewed.data?.userId).toBe('10002');
+    expect(renewed.data?.refreshToken).not.toBe(renewal);
+    expect((await refresh(renewal)).code).toBe('INVALID_REFRESH_TOKEN');
+    expect((await refresh(renewed.data?.refreshToken ?? '')).code).toBe('0');
+  });
+
+  it.each<[string, (victim: string, caller: string) => Promise<unknown>]>([
+    ['no bearer', (victim) => post('logout', { accessToken: victim })],
+    ["another session's bearer", (victim, caller) => post('logout', { accessToken: victim }, caller)],
+  ])('leaves a session its holder did not end: a sign-out naming it with %s', async (_way, signOut) => {
+    const victim = session();
+    const caller = session('10002');
+    await signOut(victim.access, caller.access);
+    expect(await signedIn(victim.access)).toBe(true);
+    expect((await refresh(victim.renewal)).code).toBe('0');
+  });
+
+  it("ends the caller's own session, its refresh token with it, and no other", async () => {
+    const ended = session();
+    const other = session();
+    expect((await post('logout', { accessToken: ended.access }, ended.access)).code).toBe('0');
+    expect(await signedIn(ended.access)).toBe(false);
+    expect((await refresh(ended.renewal)).code).toBe('INVALID_REFRESH_TOKEN');
+    expect(await signedIn(other.access)).toBe(true);
+    expect((await refresh(other.renewal)).code).toBe('0');
+  });
+});
