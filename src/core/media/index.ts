@@ -61,7 +61,7 @@ export {
 } from './domain/media-pick-types';
 export { MediaSignedUrl } from './domain/media-signed-url';
 export {
-  discardUploadedCopy,
+  discardPickedCopy,
   type LocalMediaFile,
   LocalMediaFileRegistry,
   localMediaFile,
