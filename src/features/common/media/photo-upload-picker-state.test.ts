@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type AppFailure, Result, ServerFailure } from '@/core/foundation/result';
 import type { OssUploadService } from '@/core/integrations/storage/oss-upload-service';
 import { UploadResult } from '@/core/integrations/storage/upload-result';

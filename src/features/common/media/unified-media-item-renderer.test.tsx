@@ -1,5 +1,6 @@
-import { render, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { heicWithGps } from '@/core/integrations/storage/upload-file-fixtures';
 import { LocalMediaFileRegistry, MediaAsset } from '@/core/media';
 import {
   jpegOfTinySegments,
@@ -27,5 +28,23 @@ it.each(['media', 'oss', 'app'] as const)(
     const src = container.querySelector('img')?.getAttribute('src') ?? '';
     expect(await urls.bytesOf(src)).toEqual(strippedJpeg(original));
     expect(urls.made.size).toBe(1);
+  },
+);
+
+it.each(['media', 'oss', 'app'] as const)(
+  'a %s tile shows a skeleton while its picture is made and the broken glyph when it cannot be drawn',
+  async (style) => {
+    urls = recordObjectUrls();
+    // A clean HEIC: it has a picture to show, which this WebView cannot decode.
+    const path = LocalMediaFileRegistry.register(
+      new File([heicWithGps() as Uint8Array<ArrayBuffer>], 'IMG_3.HEIC'),
+    );
+    const item = MediaAsset.image({ id: '1', localPath: path, status: 'uploading' });
+    const { container } = render(<UnifiedMediaItemRenderer style={style} item={item} index={0} editable />);
+    expect(screen.getByTestId('upload-image-preview-loading')).toBeInTheDocument();
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    await screen.findByTestId('upload-image-preview-broken');
+    expect(container.querySelector('img')).toBeNull();
   },
 );

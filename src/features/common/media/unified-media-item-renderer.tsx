@@ -14,12 +14,11 @@ import {
 import { type MediaAsset, MediaType } from '@/core/media';
 import {
   MediaGlyphs,
-  MediaImageSource,
   MediaThumbnailBadge,
   MediaThumbnailDeleteButton,
   MediaThumbnailLoadingOverlay,
   MediaThumbnailRetryOverlay,
-  useMediaImageUrl,
+  UploadImagePreview,
 } from '@/core/widgets/media';
 
 export type UnifiedMediaItemStyle = 'app' | 'oss' | 'media';
@@ -104,14 +103,6 @@ function VideoFallback() {
   );
 }
 
-/** A picked photo, drawn from its stripped bytes once they are ready: the original is never decoded here. */
-function LocalImage({ path }: { path: string }) {
-  const url = useMediaImageUrl(MediaImageSource.file(path));
-  if (url === undefined) return <ImageSkeleton />;
-  if (url === null) return <BrokenImage />;
-  return <img alt="" src={url} style={coverImage()} />;
-}
-
 const ImageSkeleton = () => (
   <div style={{ position: 'absolute', inset: 0 }}>
     <SkeletonImage width="100%" height="100%" color={AppColors.subtleFill} />
@@ -172,7 +163,9 @@ function ItemContent({ item }: { item: MediaAsset }) {
     return <VideoFallback />;
   }
   if (video) return <VideoFallback />;
-  return <LocalImage key={item.localPath} path={item.localPath} />;
+  // A picked photo is drawn from its stripped bytes as the field tile draws it: a skeleton while they are
+  // made, the broken glyph where they cannot be made or drawn (a HEIC the WebView does not decode).
+  return <UploadImagePreview item={item} />;
 }
 
 /** One tile of the unified picker: the item's thumbnail with its upload state and badges laid over it. */
