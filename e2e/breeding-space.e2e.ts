@@ -338,7 +338,8 @@ describe('a greenhouse page whose re-read fails after a write', () => {
     await spaces.top.getByTestId('app_stale_data_banner').waitFor({ state: 'detached' });
     expect(await status.textContent()).toContain('启用温室');
     expect(disables).toHaveLength(1);
-    expect(errors).toEqual([]);
+    // Only the failed reads the test asked for.
+    expect(errors.filter((e) => !/^Failed to load resource: .*\/greenhouses\/2\)$/.test(e))).toEqual([]);
     await context.close();
   }, 120_000);
 });

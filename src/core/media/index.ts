@@ -22,6 +22,7 @@ export {
 export { mediaVideoEnabledProvider } from './application/media-video-enabled';
 export {
   imagePickerProvider,
+  isRefusedForGood,
   OssMediaWorkflowService,
   OssUploadTarget,
   ossMediaWorkflowServiceProvider,

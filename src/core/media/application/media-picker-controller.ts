@@ -12,6 +12,7 @@ import { openAppSettings } from '../platform/app-settings';
 import { discardPickedCopy, type LocalMediaFile } from '../platform/local-media-file';
 import type { UploadEntityType } from '../upload-entity-type';
 import {
+  isRefusedForGood,
   megabytesText,
   type OssMediaWorkflowService,
   OssUploadTarget,
@@ -92,6 +93,7 @@ interface ItemUpdate {
   url?: string | null;
   assetId?: number | null;
   errorMessage?: string | null;
+  refused?: boolean;
 }
 
 /**
@@ -313,7 +315,11 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
       this.#update(id, { status: 'cancelled', errorMessage: null });
     } else {
       const message = result.failure.userMessage;
-      const failed = this.#update(id, { status: 'error', errorMessage: message });
+      const failed = this.#update(id, {
+        status: 'error',
+        errorMessage: message,
+        refused: isRefusedForGood(result.failure),
+      });
       if (failed && replaced) this.#set(this.#replace(id, () => replaced));
       if (failed) this.#callbacks.onUploadError?.(failed, message);
     }
@@ -343,6 +349,7 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
           url: update.url ?? null,
           assetId: update.assetId ?? null,
           errorMessage: update.errorMessage ?? null,
+          refused: update.refused ?? false,
           ...(update.localPath === null ? { localPath: null } : {}),
         });
         return updated;

@@ -249,4 +249,19 @@ describe('the photo card flows', () => {
       expect(LocalMediaFileRegistry.get(old.localPath as string) !== undefined).toBe(kept);
     },
   );
+
+  it('an empty photo is refused for good, a storage failure is not', async () => {
+    const { state, picker, uploads } = harness();
+    picker.answer = [new File([], 'empty.jpg', { type: 'image/jpeg' })];
+    await state.pickAndUpload('gallery');
+    picker.answer = [photo('full.jpg')];
+    const second = state.pickAndUpload('gallery');
+    await settle();
+    await uploads.fail(new ServerFailure({ message: '上传失败: HTTP 503', statusCode: 503 }));
+    await second;
+    expect(state.items.map((item) => [item.status, item.refused])).toEqual([
+      ['error', true],
+      ['error', false],
+    ]);
+  });
 });

@@ -3,6 +3,7 @@ import { Notifier } from '@/core/foundation/state';
 import {
   type DeviceMediaSource,
   discardPickedCopy,
+  isRefusedForGood,
   type LocalMediaFile,
   localMediaFile,
   MediaAsset,
@@ -262,7 +263,11 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
       this.#replaceItems(
         this.state.map((item) =>
           item.id === id
-            ? item.copyWith({ status: 'error', errorMessage: result.failure.userMessage })
+            ? item.copyWith({
+                status: 'error',
+                errorMessage: result.failure.userMessage,
+                refused: isRefusedForGood(result.failure),
+              })
             : item,
         ),
       );

@@ -48,3 +48,37 @@ it.each(['media', 'oss', 'app'] as const)(
     expect(container.querySelector('img')).toBeNull();
   },
 );
+
+it.each(['media', 'oss', 'app'] as const)(
+  'a %s tile offers 重试 for a failed upload and 重新选择 for a file refused for good',
+  async (style) => {
+    urls = recordObjectUrls();
+    const actions: string[] = [];
+    const tile = (refused: boolean) => (
+      <UnifiedMediaItemRenderer
+        style={style}
+        item={
+          new MediaAsset({
+            id: '1',
+            url: 'https://x.test/1.jpg',
+            typeCode: 'IMAGE',
+            status: 'error',
+            refused,
+          })
+        }
+        index={0}
+        editable
+        onRetry={() => actions.push('retry')}
+        onReplace={() => actions.push('replace')}
+        onDelete={() => actions.push('delete')}
+      />
+    );
+    const { rerender } = render(tile(false));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    rerender(tile(true));
+    expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重新选择' }));
+    fireEvent.click(screen.getByRole('button', { name: '删除图片' }));
+    expect(actions).toEqual(['retry', 'replace', 'delete']);
+  },
+);

@@ -17,7 +17,7 @@ import {
   MediaThumbnailBadge,
   MediaThumbnailDeleteButton,
   MediaThumbnailLoadingOverlay,
-  MediaThumbnailRetryOverlay,
+  MediaUploadFailedOverlay,
   UploadImagePreview,
 } from '@/core/widgets/media';
 
@@ -34,6 +34,8 @@ export interface UnifiedMediaItemRendererProps {
   showOrder?: boolean;
   onTap?: () => void;
   onRetry?: () => void;
+  /** Another file in this one's place: offered instead of a retry for a file refused for what it is. */
+  onReplace?: () => void;
   onDelete?: () => void;
   testId?: string;
 }
@@ -54,9 +56,17 @@ export const UnifiedMediaLoadingOverlay = ({ progress }: { progress: number }) =
   </div>
 );
 
-export const UnifiedMediaErrorOverlay = ({ onRetry }: { onRetry?: () => void }) => (
+export const UnifiedMediaErrorOverlay = ({
+  item,
+  onRetry,
+  onReplace,
+}: {
+  item: MediaAsset;
+  onRetry?: () => void;
+  onReplace?: () => void;
+}) => (
   <div style={clipped}>
-    <MediaThumbnailRetryOverlay label="重试" density="regular" onRetry={onRetry} />
+    <MediaUploadFailedOverlay item={item} density="regular" onRetry={onRetry} onReplace={onReplace} />
   </div>
 );
 
@@ -179,6 +189,7 @@ export function UnifiedMediaItemRenderer({
   showOrder = false,
   onTap,
   onRetry,
+  onReplace,
   onDelete,
   testId,
 }: UnifiedMediaItemRendererProps) {
@@ -193,14 +204,14 @@ export function UnifiedMediaItemRenderer({
       <>
         {video && !busy ? <UnifiedMediaVideoTag /> : null}
         {busy ? <UnifiedMediaLoadingOverlay progress={item.progress} /> : null}
-        {failed ? <UnifiedMediaErrorOverlay onRetry={onRetry} /> : null}
+        {failed ? <UnifiedMediaErrorOverlay item={item} onRetry={onRetry} onReplace={onReplace} /> : null}
         {editable && !busy ? deleteButton : null}
         {editable && !busy && showOrder ? <UnifiedMediaOrderBadge index={index} /> : null}
       </>
     ) : (
       <>
         {busy ? <UnifiedMediaLoadingOverlay progress={item.progress} /> : null}
-        {failed ? <UnifiedMediaErrorOverlay onRetry={onRetry} /> : null}
+        {failed ? <UnifiedMediaErrorOverlay item={item} onRetry={onRetry} onReplace={onReplace} /> : null}
         {editable && (style === 'app' || !busy) ? deleteButton : null}
         {video && !busy ? <UnifiedMediaVideoTag /> : null}
         {style === 'app' && primary && !video ? <UnifiedMediaPrimaryLabel /> : null}
