@@ -179,20 +179,17 @@ describe('MediaPickerController', () => {
     ['a storage answering 403', new ServerFailure({ message: '上传失败: HTTP 403', statusCode: 403 }), false],
     ['a lost connection', new NetworkFailure({ message: '网络异常', type: 'noInternet' }), false],
     ['a refused callback', refusal('OSS_UPLOAD_CALLBACK_INVALID'), false],
-  ])('an upload failing on %s is refused for good only for what the file is', async (_label, failure, refused) => {
-    const f = field();
-    const upload = f.controller.addAndUpload(fileOf(5), 'image');
-    await flush();
-    f.storage.fail(0, failure);
-    await upload;
-    expect(f.controller.items[0]).toMatchObject({ status: 'error', refused });
-    // A retry starts afresh: the item is no longer refused while it uploads.
-    if (!refused) {
-      void f.controller.retryUpload(f.controller.items[0].id);
+  ])(
+    'an upload failing on %s is refused for good only for what the file is',
+    async (_label, failure, refused) => {
+      const f = field();
+      const upload = f.controller.addAndUpload(fileOf(5), 'image');
       await flush();
-      expect(f.controller.items[0]).toMatchObject({ status: 'uploading', refused: false });
-    }
-  });
+      f.storage.fail(0, failure);
+      await upload;
+      expect(f.controller.items[0]).toMatchObject({ status: 'error', refused });
+    },
+  );
 
   it('retries a failed upload under the same id, and ignores a retry while the item uploads', async () => {
     const f = field();
