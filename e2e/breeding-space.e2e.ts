@@ -300,3 +300,46 @@ describe("a new account's first container", () => {
     },
   );
 });
+
+describe('a greenhouse page whose re-read fails after a write', () => {
+  const browser = useBrowser();
+
+  it('says so, waits with word instead of dropping taps, and reads the change again on 重试', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const spaces = new BreedingSpacePages(page);
+    const disables: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && path.endsWith('/greenhouses/2/disable')) disables.push(path);
+    });
+    await spaces.openOverview();
+    await spaces.openGreenhouses();
+    await spaces.openDetail('室外池');
+    const overview = spaces.top.getByTestId('greenhouse_detail_overview');
+    const status = spaces.top.getByTestId('greenhouse_detail_status_button');
+    await overview.getByText('启用中').waitFor();
+    await page.evaluate(() => {
+      for (const version of ['v1', 'v2'])
+        for (let nth = 1; nth <= 8; nth++)
+          window.__brindomelDemo?.mock.fail(`GET /api/app/${version}/greenhouses/2`, nth);
+    });
+
+    await status.tap();
+    await toastShown(page, '温室已停用');
+    await spaces.top.getByTestId('app_stale_data_banner').waitFor();
+    expect(await overview.getByText('启用中').count()).toBe(1);
+    await status.tap();
+    await toastShown(page, '请先重试加载');
+    expect(disables).toHaveLength(1);
+
+    await page.evaluate(() => window.__brindomelDemo?.mock.reset());
+    await spaces.top.getByTestId('app_stale_data_banner').getByRole('button', { name: '重试' }).tap();
+    await overview.getByText('已停用').waitFor();
+    await spaces.top.getByTestId('app_stale_data_banner').waitFor({ state: 'detached' });
+    expect(await status.textContent()).toContain('启用温室');
+    expect(disables).toHaveLength(1);
+    // Only the failed reads the test asked for.
+    expect(errors.filter((e) => !/^Failed to load resource: .*\/greenhouses\/2\)$/.test(e))).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

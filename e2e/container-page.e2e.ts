@@ -358,10 +358,19 @@ describe('the container page', () => {
         window.__brindomelDemo?.mock.fail('GET /api/app/v1/containers/3', attempt);
       }
     });
+    const disables: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'POST' && path.endsWith('/containers/3/disable')) disables.push(path);
+    });
     await page.getByTestId('container_manage_toggle').tap();
     await toast(page, '容器已停用');
     await page.getByText('容器信息同步失败，当前显示的是上次的数据').waitFor();
     await page.getByTestId('breeding.container.detail.fixedSummary').getByText('C3 幼龟池').waitFor();
+    // The toggle still shows the state read before: a tap asks for the retry rather than being dropped.
+    await page.getByTestId('container_manage_toggle').tap();
+    await toast(page, '请先重试加载');
+    expect(disables).toHaveLength(1);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   }, 60_000);

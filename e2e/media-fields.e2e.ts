@@ -1,7 +1,52 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptNotice, cardCount, choose, DEMO, files, text } from './media-demo-support';
+import { acceptNotice, cardCount, choose, DEMO, files, png, text } from './media-demo-support';
 import { openSignedIn, useBrowser } from './support';
 import { DETERMINISTIC_RENDERING_ARGS } from './visual';
+
+/** A PNG without its end chunk: no strip vouches for it, so it is drawn anew and takes the one redraw line. */
+const unvouchedPng = (width: number) => {
+  const whole = png(width, 30);
+  const note = Buffer.from('Comment\0pond');
+  const chunk = Buffer.concat([Buffer.alloc(4), Buffer.from('tEXt'), note, Buffer.alloc(4)]);
+  chunk.writeUInt32BE(note.length, 0);
+  // The last 12 bytes are the end chunk.
+  return {
+    name: `IMG_${width}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.concat([whole.subarray(0, -12), chunk]),
+  };
+};
+
+/**
+ * Holds every redraw of a file of this size: its worker is made but never given the photo, so it never
+ * answers; each held redraw notes whether it was ended.
+ */
+async function holdRedrawsOfSize(page: Page, size: number) {
+  await page.evaluate((held) => {
+    const Real = window.Worker;
+    const redraws: { ended: boolean }[] = [];
+    (window as unknown as { heldRedraws: typeof redraws }).heldRedraws = redraws;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!String(url).includes('photo-pixel-redraw')) return;
+        const entry = { ended: false };
+        const post = this.postMessage.bind(this);
+        const terminate = this.terminate.bind(this);
+        this.postMessage = ((message: unknown, transfer: Transferable[]) => {
+          if (message instanceof Blob && message.size === held) redraws.push(entry);
+          else post(message, transfer);
+        }) as Worker['postMessage'];
+        this.terminate = () => {
+          entry.ended = true;
+          terminate();
+        };
+      }
+    };
+  }, size);
+  return () => page.evaluate(() => (window as unknown as { heldRedraws: { ended: boolean }[] }).heldRedraws);
+}
 
 describe('media fields in the built app', () => {
   const browser = useBrowser({ extraArgs: DETERMINISTIC_RENDERING_ARGS });
@@ -128,6 +173,42 @@ describe('media fields in the built app', () => {
     }
     await expect.poll(() => text(page, 'media_picker_items')).toBe('success,success,success,success');
     expect(await page.getByTestId('unified-picker-add').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a photo removed while it is drawn anew stops its redraw: the next photo shows and uploads', async () => {
+    const { page, context, errors } = await openSignedIn(browser.open, `${DEMO}?widget=card`);
+    const removed = unvouchedPng(40);
+    const heldRedraws = await holdRedrawsOfSize(page, removed.buffer.length);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await acceptNotice(page);
+    await (await chooser).setFiles([removed]);
+    // Its redraw holds the line, and never ends of itself.
+    await expect.poll(async () => (await heldRedraws()).length).toBe(1);
+    const tile = page.locator('[data-testid^="photo-upload-direct-preview-"]');
+    await tile.getByRole('button', { name: '删除图片' }).tap();
+    await expect.poll(() => cardCount(page)).toBe('0/9');
+
+    const next = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-upload-direct-gallery-initial').tap();
+    await (await next).setFiles([unvouchedPng(50)]);
+    await expect
+      .poll(() =>
+        tile
+          .locator('img')
+          .evaluateAll((images) =>
+            images.some(
+              (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+      )
+      .toBe(true);
+    await expect.poll(() => text(page, 'media_card_assets')).toBe('success');
+    // Every redraw of the removed photo was ended, none answered it.
+    const redraws = await heldRedraws();
+    expect(redraws.length > 0 && redraws.every((redraw) => redraw.ended)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

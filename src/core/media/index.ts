@@ -22,6 +22,7 @@ export {
 export { mediaVideoEnabledProvider } from './application/media-video-enabled';
 export {
   imagePickerProvider,
+  isRefusedForGood,
   OssMediaWorkflowService,
   OssUploadTarget,
   ossMediaWorkflowServiceProvider,
@@ -61,7 +62,7 @@ export {
 } from './domain/media-pick-types';
 export { MediaSignedUrl } from './domain/media-signed-url';
 export {
-  discardUploadedCopy,
+  discardPickedCopy,
   type LocalMediaFile,
   LocalMediaFileRegistry,
   localMediaFile,

@@ -1,4 +1,3 @@
-import type { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import { type MediaStrip, stripMediaInBackground } from './media-strip';
 import { type PhotoPixelRedraw, redrawPhotoFromPixels } from './photo-pixel-redraw';
 import { detectUploadFileType, type UploadFileType } from './upload-file-bytes';
@@ -40,19 +39,20 @@ export async function cleanMedia(
   file: Blob,
   type: UploadFileType,
   { strip, redraw }: MediaCleaners,
-  cancelToken?: RequestCancellationToken,
+  cancel?: AbortSignal,
 ): Promise<MediaCleanOutcome> {
   const stop = new AbortController();
   const deadline = setTimeout(() => stop.abort(), MEDIA_CLEAN_DEADLINE_MS);
-  const cancelled = () => cancelToken?.isCancelled === true;
-  const unlisten = cancelToken?.addListener(() => stop.abort());
+  const abort = () => stop.abort();
+  if (cancel?.aborted) abort();
+  cancel?.addEventListener('abort', abort, { once: true });
   try {
     const media = await cleanBytes(file, type, strip, redraw, stop.signal);
-    if (cancelled()) return { kind: 'cancelled' };
+    if (cancel?.aborted) return { kind: 'cancelled' };
     return media ? { kind: 'clean', media } : { kind: 'unremovable' };
   } finally {
     clearTimeout(deadline);
-    unlisten?.();
+    cancel?.removeEventListener('abort', abort);
   }
 }
 
@@ -82,13 +82,17 @@ const PICTURE_MIME_TYPES: Partial<Record<UploadFileType['extension'], string>> =
 
 /**
  * A picked photo as the page may draw it: the bytes that would go up (stripped, or drawn anew), typed by
- * what they are; null for anything else (a video, a type that does not upload) or a photo that cannot be
- * made clean.
+ * what they are; null for anything else (a video, a type that does not upload), a photo that cannot be
+ * made clean, or once `stop` came (the photo was let go: its strip or redraw ends, or leaves the line).
  */
-export async function pictureToShow(file: Blob, cleaners = backgroundCleaners): Promise<Blob | null> {
+export async function pictureToShow(
+  file: Blob,
+  stop?: AbortSignal,
+  cleaners = backgroundCleaners,
+): Promise<Blob | null> {
   const type = detectUploadFileType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
-  if (type?.kind !== 'image') return null;
-  const cleaned = await cleanMedia(file, type, cleaners);
+  if (type?.kind !== 'image' || stop?.aborted) return null;
+  const cleaned = await cleanMedia(file, type, cleaners, stop);
   if (cleaned.kind !== 'clean') return null;
   const { body, type: shown } = cleaned.media;
   return new Blob([body], { type: PICTURE_MIME_TYPES[shown.extension] });

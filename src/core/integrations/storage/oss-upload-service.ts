@@ -170,7 +170,7 @@ export class OssUploadService {
       const type = detectUploadFileType(new Uint8Array(await file.slice(0, 16).arrayBuffer()));
       if (!type) return refusedBeforeSending(UPLOAD_TYPE_REFUSED_MESSAGE, 'OSS_UPLOAD_TYPE_REJECTED');
       // A photo or a video leaves without its metadata or not at all.
-      const cleaned = await cleanMedia(file, type, this.#cleaners, request.cancelToken);
+      const cleaned = await cleanMedia(file, type, this.#cleaners, request.cancelToken?.toAbortSignal());
       if (cleaned.kind === 'cancelled') return Result.failure(uploadCancelledFailure());
       if (cleaned.kind === 'unremovable') {
         const message =

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type AppFailure, BusinessFailure, NetworkFailure, Result } from '@/core/foundation/result';
+import {
+  type AppFailure,
+  BusinessFailure,
+  NetworkFailure,
+  Result,
+  ServerFailure,
+  ValidationFailure,
+} from '@/core/foundation/result';
 import type { OssUploadService, UploadRequest } from '@/core/integrations/storage/oss-upload-service';
 import { UploadResult } from '@/core/integrations/storage/upload-result';
 import { MediaAsset } from '../domain/media-asset';
@@ -163,6 +170,26 @@ describe('MediaPickerController', () => {
     expect(f.changes).toHaveLength(changesBefore);
     expect(f.controller.items.every((i) => i.assetId !== 777)).toBe(true);
   });
+
+  const refusal = (code: string) => new BusinessFailure({ message: code, code, displayType: 'toast' });
+  it.each<[string, AppFailure, boolean]>([
+    ['not a picture', refusal('OSS_UPLOAD_TYPE_REJECTED'), true],
+    ['a file whose metadata cannot be taken off', refusal('OSS_UPLOAD_METADATA_UNREMOVABLE'), true],
+    ['an empty file', new ValidationFailure({ message: '文件为空，无法上传' }), true],
+    ['a storage answering 403', new ServerFailure({ message: '上传失败: HTTP 403', statusCode: 403 }), false],
+    ['a lost connection', new NetworkFailure({ message: '网络异常', type: 'noInternet' }), false],
+    ['a refused callback', refusal('OSS_UPLOAD_CALLBACK_INVALID'), false],
+  ])(
+    'an upload failing on %s is refused for good only for what the file is',
+    async (_label, failure, refused) => {
+      const f = field();
+      const upload = f.controller.addAndUpload(fileOf(5), 'image');
+      await flush();
+      f.storage.fail(0, failure);
+      await upload;
+      expect(f.controller.items[0]).toMatchObject({ status: 'error', refused });
+    },
+  );
 
   it('retries a failed upload under the same id, and ignores a retry while the item uploads', async () => {
     const f = field();

@@ -9,9 +9,10 @@ import {
   type PickedMediaFile,
 } from '../domain/media-pick-types';
 import { openAppSettings } from '../platform/app-settings';
-import { discardUploadedCopy, type LocalMediaFile } from '../platform/local-media-file';
+import { discardPickedCopy, type LocalMediaFile } from '../platform/local-media-file';
 import type { UploadEntityType } from '../upload-entity-type';
 import {
+  isRefusedForGood,
   megabytesText,
   type OssMediaWorkflowService,
   OssUploadTarget,
@@ -92,6 +93,7 @@ interface ItemUpdate {
   url?: string | null;
   assetId?: number | null;
   errorMessage?: string | null;
+  refused?: boolean;
 }
 
 /**
@@ -231,6 +233,8 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
     this.#queue.cancel(replacingId);
     const id = transientMediaId(index);
     const replaced = this.state[index];
+    // A local photo replaced is gone from the field: nothing started for it goes on.
+    if (replaced.isLocal) discardPickedCopy(replaced.localPath);
     // An uploaded photo comes back if its replacement does not upload: a failed pick never loses it.
     if (replaced.status === 'success' && replaced.assetId !== null) this.#replaced.set(id, replaced);
     const item = MediaAsset.image({
@@ -254,8 +258,10 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
     await this.#upload(id);
   }
 
+  /** The item leaves the field, and with it its upload, its shown picture and its device copy. */
   remove(id: string): void {
     this.#queue.cancel(id);
+    discardPickedCopy(this.state.find((item) => item.id === id)?.localPath);
     this.#report(
       this.state.filter((item) => item.id !== id).map((item, index) => item.copyWith({ sortIndex: index })),
     );
@@ -303,13 +309,17 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
         progress: 1,
         errorMessage: null,
       });
-      discardUploadedCopy(file.path);
+      discardPickedCopy(file.path);
       if (uploaded) this.#callbacks.onUploadSuccess?.(uploaded);
     } else if (isUploadCancelled(result.failure)) {
       this.#update(id, { status: 'cancelled', errorMessage: null });
     } else {
       const message = result.failure.userMessage;
-      const failed = this.#update(id, { status: 'error', errorMessage: message });
+      const failed = this.#update(id, {
+        status: 'error',
+        errorMessage: message,
+        refused: isRefusedForGood(result.failure),
+      });
       if (failed && replaced) this.#set(this.#replace(id, () => replaced));
       if (failed) this.#callbacks.onUploadError?.(failed, message);
     }
@@ -339,6 +349,7 @@ export class MediaPickerController extends Notifier<readonly MediaAsset[]> {
           url: update.url ?? null,
           assetId: update.assetId ?? null,
           errorMessage: update.errorMessage ?? null,
+          refused: update.refused ?? false,
           ...(update.localPath === null ? { localPath: null } : {}),
         });
         return updated;

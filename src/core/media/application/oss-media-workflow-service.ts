@@ -41,6 +41,23 @@ export class OssUploadTarget {
 
 export const megabytesText = (bytes: number) => `${Math.round(bytes / 1048576)}`;
 
+/** The refusals of a file for what it is: its type, or a structure that cannot be made clean. */
+const REFUSED_FILE_CODES: ReadonlySet<string> = new Set([
+  'OSS_UPLOAD_TYPE_REJECTED',
+  'OSS_UPLOAD_METADATA_UNREMOVABLE',
+]);
+
+/**
+ * Whether an upload failed on the file itself (not a picture or video that uploads, empty, over the size,
+ * a structure that cannot be made clean): the same file never uploads, so no retry is offered for it.
+ */
+export function isRefusedForGood(failure: AppFailure): boolean {
+  return (
+    failure instanceof ValidationFailure ||
+    (failure instanceof BusinessFailure && REFUSED_FILE_CODES.has(failure.code))
+  );
+}
+
 /** A rejection from the native picker: an object with a text `code`. */
 function platformErrorOf(error: unknown): { code: string; message: string | null } | null {
   if (typeof error !== 'object' || error === null) return null;

@@ -47,6 +47,7 @@ export interface MediaAssetInit {
   errorMessage?: string | null;
   sortIndex?: number;
   metadata?: MediaMetadata | null;
+  refused?: boolean;
 }
 
 /**
@@ -62,6 +63,7 @@ export interface MediaAssetChanges {
   status?: MediaUploadStatus | null;
   progress?: number | null;
   sortIndex?: number | null;
+  refused?: boolean;
 }
 
 /**
@@ -81,6 +83,11 @@ export class MediaAsset {
   readonly errorMessage: string | null;
   readonly sortIndex: number;
   readonly metadata: MediaMetadata | null;
+  /**
+   * The file was refused for what it is (not a picture, empty, too large, a structure that cannot be made
+   * clean): no retry of it can upload, only another file in its place.
+   */
+  readonly refused: boolean;
 
   constructor(init: MediaAssetInit) {
     this.id = init.id;
@@ -94,6 +101,7 @@ export class MediaAsset {
     this.errorMessage = init.errorMessage ?? null;
     this.sortIndex = init.sortIndex ?? 0;
     this.metadata = init.metadata ? Object.freeze({ ...init.metadata }) : null;
+    this.refused = init.status === 'error' && init.refused === true;
   }
 
   static image(init: {
@@ -166,6 +174,7 @@ export class MediaAsset {
       errorMessage: has('errorMessage') ? changes.errorMessage : this.errorMessage,
       sortIndex: changes.sortIndex ?? this.sortIndex,
       metadata: this.metadata,
+      refused: changes.refused ?? this.refused,
     });
   }
 

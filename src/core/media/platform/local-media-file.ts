@@ -151,6 +151,8 @@ class DeviceMediaFile implements LocalMediaFile {
 
 interface ShownPicture {
   readonly url: Promise<string | null>;
+  /** Ends the picture's making once its file is let go. */
+  readonly stop: AbortController;
   /** Once the picture is ready: its URL, or null where it cannot be shown. */
   settled?: string | null;
 }
@@ -162,19 +164,21 @@ const shownPictures = new Map<string, ShownPicture>();
  * What a picked photo is drawn from: a URL of the bytes that would go up (stripped, or drawn anew), never of
  * the original, whose metadata could hold the page's decoder for seconds (tens of thousands of tiny
  * segments) and which the page has no business reading. Null where the photo cannot be made clean (it would
- * not upload either) or its file is gone.
+ * not upload either) or its file is gone; a file let go while its picture is made stops that work (a redraw
+ * waiting its turn is dropped, one running ends and frees the line) and gets no URL.
  */
 export function shownPictureUrl(path: string): Promise<string | null> {
   const known = shownPictures.get(path);
   if (known) return known.url;
+  const stop = new AbortController();
   const shown: ShownPicture = {
+    stop,
     url: localMediaFile(path)
       .read()
-      .then(pictureToShow)
+      .then((file) => pictureToShow(file, stop.signal))
       .catch(() => null)
       .then((picture) => {
-        // A file released meanwhile gets no URL that nothing would revoke.
-        const url = picture && shownPictures.get(path) === shown ? URL.createObjectURL(picture) : null;
+        const url = picture && !stop.signal.aborted ? URL.createObjectURL(picture) : null;
         shown.settled = url;
         return url;
       }),
@@ -192,6 +196,7 @@ function forgetShownPicture(path: string): void {
   const shown = shownPictures.get(path);
   if (!shown) return;
   shownPictures.delete(path);
+  shown.stop.abort();
   if (shown.settled) URL.revokeObjectURL(shown.settled);
 }
 
@@ -219,10 +224,11 @@ export async function discardLocalMediaCopies(): Promise<void> {
 }
 
 /**
- * Once a file has uploaded the server's copy stands for it: the camera or gallery copy on this device is
- * deleted then, not kept until sign-out (a photo's metadata must not outlive its upload here).
+ * Lets go of a picked file whose item is done with it: uploaded (the server's copy stands for it) or removed
+ * from its field. The camera or gallery copy on this device is deleted and its shown picture stopped and
+ * revoked then, not kept until sign-out (a photo's metadata must not outlive its use here).
  */
-export function discardUploadedCopy(path: string | null | undefined): void {
+export function discardPickedCopy(path: string | null | undefined): void {
   const trimmed = path?.trim();
   if (trimmed) void localMediaFile(trimmed).discard();
 }

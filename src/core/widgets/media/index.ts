@@ -39,6 +39,7 @@ export {
   MediaThumbnailLoadingOverlay,
   MediaThumbnailRetryButton,
   MediaThumbnailRetryOverlay,
+  MediaUploadFailedOverlay,
   percentText,
 } from './media-thumbnail-overlays';
 export {

@@ -1,10 +1,8 @@
-import { useState } from 'react';
-import { AppColors, AppIcon, AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
+import { AppColors, AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
 import { TopBar } from '../top-bar/top-bar';
-import { useMediaImageUrl } from './media-image-source';
 import { MediaPreviewDialog } from './media-preview-dialog';
 import type { MediaPreviewItem } from './media-preview-item';
-import { MediaGlyphs } from './media-thumbnail-overlays';
+import { UploadImagePreview } from './upload-image-preview';
 
 export class MediaGallerySummaryGroup {
   constructor(
@@ -172,15 +170,13 @@ function GalleryTile({
   onTap: () => void;
   testId: string;
 }) {
-  const [loadFailed, setFailed] = useState(false);
-  const src = useMediaImageUrl(item.imageSource);
-  const failed = loadFailed || src === null;
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
       style={{
+        position: 'relative',
         width: '100%',
         aspectRatio: String(aspectRatio),
         padding: 0,
@@ -188,21 +184,11 @@ function GalleryTile({
         borderRadius: r(16),
         overflow: 'hidden',
         background: AppColors.subtleFill,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
-      {failed ? (
-        <AppIcon codePoint={MediaGlyphs.brokenImage} size={24} color={AppColors.textTertiary} />
-      ) : src === undefined ? null : (
-        <img
-          alt=""
-          src={src}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      {/* As a field tile draws it: a skeleton while a picked photo's picture is made, the broken glyph
+          where it cannot be made or drawn. */}
+      <UploadImagePreview imageSource={item.imageSource} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, AppIcon, AppTextStyles, h, r, textStyleCss, w, withOpacity } from 'turtle-design-system';
+import type { MediaAsset } from '@/core/media';
 import styles from './media-overlays.module.css';
 
 export type MediaOverlayScrimDirection = 'bottomToTop';
@@ -260,6 +261,28 @@ export function MediaThumbnailRetryOverlay({
     >
       <MediaThumbnailRetryButton onPressed={onRetry} label={label} density={density} testId={testId} />
     </div>
+  );
+}
+
+/**
+ * A failed upload's overlay: "重试" where another try can upload the file, "重新选择" (another file in its
+ * place) where the file was refused for what it is and no try ever would.
+ */
+export function MediaUploadFailedOverlay({
+  item,
+  onRetry,
+  onReplace,
+  density,
+}: {
+  item: MediaAsset;
+  onRetry?: () => void;
+  onReplace?: () => void;
+  density?: MediaThumbnailActionDensity;
+}) {
+  return item.refused ? (
+    <MediaThumbnailRetryOverlay label="重新选择" density={density} onRetry={onReplace} />
+  ) : (
+    <MediaThumbnailRetryOverlay label="重试" density={density} onRetry={onRetry} />
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OverlayHost, overlays } from 'turtle-design-system';
 import { afterEach, describe, expect, it } from 'vitest';
 import { heicWithGps } from '@/core/integrations/storage/upload-file-fixtures';
@@ -8,6 +8,9 @@ import {
   recordObjectUrls,
   strippedJpeg,
 } from '@/core/media/platform/shown-picture-test-support';
+import { MediaGallerySummaryGroup, MediaGallerySummaryPage } from './media-gallery-summary-page';
+import { MediaImageSource } from './media-image-source';
+import { MediaPreviewItem } from './media-preview-item';
 import { showSquareAvatarCrop } from './square-avatar-crop-page';
 import { UploadImagePreview } from './upload-image-preview';
 
@@ -69,6 +72,35 @@ describe('a picked photo on screen', () => {
       if (label === 'the preview') await screen.findByTestId('upload-image-preview-broken');
       else await screen.findByText('无法显示这张照片，请换一张照片或重新拍摄');
       expect([shownImages(), urls.made.size]).toEqual([[], 0]);
+    },
+  );
+
+  /** The tiles that draw a picked photo as the field's tile does. */
+  const tiles: Array<[string, (path: string) => void]> = [
+    views[0],
+    [
+      'the gallery tile',
+      (path) => {
+        const item = new MediaPreviewItem({ imageSource: MediaImageSource.file(path) });
+        render(
+          <MediaGallerySummaryPage groups={[new MediaGallerySummaryGroup('照片', [item])]} emptyText="" />,
+        );
+      },
+    ],
+  ];
+
+  it.each(tiles)(
+    '%s shows a skeleton while the picture is made, and the broken glyph when it cannot be drawn',
+    async (_label, show) => {
+      urls = recordObjectUrls();
+      // A clean HEIC: it has a picture to show, which this WebView cannot decode.
+      show(pick(heicWithGps() as Uint8Array<ArrayBuffer>, 'IMG_11.HEIC'));
+      expect(screen.getByTestId('upload-image-preview-loading')).toBeInTheDocument();
+      await waitFor(() => expect(shownImages().filter((src) => urls.made.has(src))).toHaveLength(1));
+      expect(screen.queryByTestId('upload-image-preview-loading')).toBeNull();
+      fireEvent.error(document.querySelector('img') as HTMLImageElement);
+      await screen.findByTestId('upload-image-preview-broken');
+      expect(shownImages()).toEqual([]);
     },
   );
 });

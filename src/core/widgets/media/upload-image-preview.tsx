@@ -59,7 +59,13 @@ function PreviewImage({
     <div style={{ position: 'absolute', inset: 0, background: backgroundColor }}>
       {skeleton ? (
         <div style={{ position: 'absolute', inset: 0 }}>
-          <SkeletonImage width="100%" height="100%" borderRadius={r(12)} color={backgroundColor} />
+          <SkeletonImage
+            width="100%"
+            height="100%"
+            borderRadius={r(12)}
+            color={backgroundColor}
+            testId="upload-image-preview-loading"
+          />
         </div>
       ) : null}
       {preparing ? null : (

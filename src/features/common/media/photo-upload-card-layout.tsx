@@ -18,7 +18,7 @@ import {
   MediaSourceActionButton,
   MediaThumbnailDeleteButton,
   MediaThumbnailLoadingOverlay,
-  MediaThumbnailRetryOverlay,
+  MediaUploadFailedOverlay,
   UploadImagePreview,
 } from '@/core/widgets/media';
 import { PHOTO_UPLOAD_LIMIT } from './photo-upload-picker-header-controller';
@@ -170,6 +170,7 @@ export function PhotoPreviewTile({
   height,
   onTap,
   onRetry,
+  onReplace,
   onRemove,
 }: {
   item: MediaAsset;
@@ -177,6 +178,7 @@ export function PhotoPreviewTile({
   height: number;
   onTap: () => void;
   onRetry: () => void;
+  onReplace: () => void;
   onRemove: () => void;
 }) {
   const uploading = isUploading(item);
@@ -204,7 +206,9 @@ export function PhotoPreviewTile({
     >
       <UploadImagePreview item={item} backgroundColor={AppColors.neutralFill} />
       {uploading ? <MediaThumbnailLoadingOverlay progress={item.progress} /> : null}
-      {item.status === 'error' ? <MediaThumbnailRetryOverlay label="重试" onRetry={onRetry} /> : null}
+      {item.status === 'error' ? (
+        <MediaUploadFailedOverlay item={item} onRetry={onRetry} onReplace={onReplace} />
+      ) : null}
       <MediaThumbnailDeleteButton label="删除图片" onPressed={onRemove} />
     </div>
   );
@@ -232,6 +236,8 @@ export interface PhotoUploadCardActions {
   takePhoto: () => Promise<void>;
   pickFromGallery: () => Promise<void>;
   retry: (item: MediaAsset) => Promise<void>;
+  /** Another photo in this one's place, through the source sheet. */
+  replace: (item: MediaAsset) => void;
   remove: (id: string) => void;
   showItemActions: (item: MediaAsset) => void;
   preview: (item: MediaAsset) => void;
@@ -284,6 +290,7 @@ export function PhotoUploadDirectEntryLayout({
       height={88}
       onTap={() => actions.showItemActions(item)}
       onRetry={() => void actions.retry(item)}
+      onReplace={() => actions.replace(item)}
       onRemove={() => actions.remove(item.id)}
     />
   );
@@ -384,12 +391,14 @@ export function AllPhotosTile({
   onPreview,
   onRemove,
   onRetry,
+  onReplace,
 }: {
   item: MediaAsset;
   position: number;
   onPreview: () => void;
   onRemove: () => void;
   onRetry: () => void;
+  onReplace: () => void;
 }) {
   const uploading = isUploading(item);
   const failed = item.status === 'error';
@@ -419,7 +428,7 @@ export function AllPhotosTile({
       >
         {failed ? '上传失败' : `照片 ${position + 1}`}
       </span>
-      {failed ? <MediaThumbnailRetryOverlay label="重试" onRetry={onRetry} /> : null}
+      {failed ? <MediaUploadFailedOverlay item={item} onRetry={onRetry} onReplace={onReplace} /> : null}
       {uploading ? <MediaThumbnailLoadingOverlay progress={item.progress} /> : null}
       <MediaThumbnailDeleteButton label="删除图片" onPressed={onRemove} />
     </div>
@@ -482,6 +491,7 @@ function AllPhotosSheet({ source, actions }: { source: AllPhotosSource; actions:
               onPreview={() => actions.preview(item)}
               onRemove={() => actions.remove(item.id)}
               onRetry={() => void actions.retry(item)}
+              onReplace={() => actions.replace(item)}
             />
           ))}
         </div>

@@ -84,6 +84,8 @@ export function PhotoUploadPickerCard(props: PhotoUploadPickerCardProps) {
     takePhoto: () => state.pickAndUpload('camera'),
     pickFromGallery: () => state.pickFromGallery(),
     retry: (item) => state.retryUpload(item),
+    replace: (item) =>
+      void UnifiedMediaSourceSheet.showApp((_type, source) => void state.pickAndUpload(source, item.id)),
     remove: (id) => state.remove(id),
     preview: (item) => void showMediaAssetPreview(context, item, store),
     showItemActions: (item) => void showItemActions(item),
@@ -112,9 +114,8 @@ export function PhotoUploadPickerCard(props: PhotoUploadPickerCardProps) {
     );
     if (action === undefined || !context.isMounted()) return;
     if (action === 'delete') state.remove(item.id);
-    else if (action === 'replace') {
-      void UnifiedMediaSourceSheet.showApp((_type, source) => void state.pickAndUpload(source, item.id));
-    } else actions.preview(item);
+    else if (action === 'replace') actions.replace(item);
+    else actions.preview(item);
   };
 
   // The form's own header follows the card; never notified in the middle of a render.

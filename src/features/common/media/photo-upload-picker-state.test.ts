@@ -1,9 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type AppFailure, Result, ServerFailure } from '@/core/foundation/result';
 import type { OssUploadService } from '@/core/integrations/storage/oss-upload-service';
 import { UploadResult } from '@/core/integrations/storage/upload-result';
 import { LocalMediaFileRegistry, MediaAsset, OssMediaWorkflowService, UploadEntityType } from '@/core/media';
 import { FakeMediaPicker } from '@/core/media/platform/media-picker-plugin-fake';
+import {
+  fakeWorkers,
+  idleWorkflow,
+  recordObjectUrls,
+  twoOfFourRemovedMidStrip,
+} from '@/core/media/platform/shown-picture-test-support';
 import type { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import { ORIGINAL_GONE_NOTICE, PhotoUploadPickerState } from './photo-upload-picker-state';
 
@@ -198,5 +204,64 @@ describe('the photo card flows', () => {
     expect(state.items).toEqual([]);
     expect(failures).toEqual([]);
     expect(reports).toHaveLength(reported);
+  });
+
+  it('two of four photos removed mid-strip keep nothing, the other two keep their pictures', async () => {
+    const urls = recordObjectUrls();
+    try {
+      await twoOfFourRemovedMidStrip(fakeWorkers(), urls, (items) => {
+        const card = new PhotoUploadPickerState(items, {
+          workflow: idleWorkflow,
+          entityType: () => UploadEntityType.morphology,
+          ensurePurposeNotice: async () => true,
+          isMounted: () => true,
+          onChanged: () => {},
+        });
+        return (id) => card.remove(id);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+      urls.restore();
+    }
+  });
+
+  it.each([
+    ['fails', 'fail', true],
+    ['uploads', 'succeed', false],
+  ])(
+    'a failed photo replaced keeps its file while its replacement uploads: the replacement %s',
+    async (_label, outcome, kept) => {
+      const { state, picker, uploads } = harness();
+      picker.answer = [photo('old.jpg')];
+      const first = state.pickAndUpload('gallery');
+      await settle();
+      await uploads.fail(new ServerFailure({ message: 'x', statusCode: 500 }));
+      await first;
+      const old = state.items[0];
+      picker.answer = [photo('new.jpg')];
+      const replacing = state.pickAndUpload('gallery', old.id);
+      await settle();
+      expect(LocalMediaFileRegistry.get(old.localPath as string)).toBeDefined();
+      if (outcome === 'fail') await uploads.fail(new ServerFailure({ message: 'x', statusCode: 500 }));
+      else await uploads.succeed();
+      await replacing;
+      expect(state.items.some((item) => item.id === old.id)).toBe(kept);
+      expect(LocalMediaFileRegistry.get(old.localPath as string) !== undefined).toBe(kept);
+    },
+  );
+
+  it('an empty photo is refused for good, a storage failure is not', async () => {
+    const { state, picker, uploads } = harness();
+    picker.answer = [new File([], 'empty.jpg', { type: 'image/jpeg' })];
+    await state.pickAndUpload('gallery');
+    picker.answer = [photo('full.jpg')];
+    const second = state.pickAndUpload('gallery');
+    await settle();
+    await uploads.fail(new ServerFailure({ message: '上传失败: HTTP 503', statusCode: 503 }));
+    await second;
+    expect(state.items.map((item) => [item.status, item.refused])).toEqual([
+      ['error', true],
+      ['error', false],
+    ]);
   });
 });

@@ -2,7 +2,8 @@ import type { AppFailure } from '@/core/foundation/result';
 import { Notifier } from '@/core/foundation/state';
 import {
   type DeviceMediaSource,
-  discardUploadedCopy,
+  discardPickedCopy,
+  isRefusedForGood,
   type LocalMediaFile,
   localMediaFile,
   MediaAsset,
@@ -125,7 +126,13 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
     return (this.#env.nowMicros ?? defaultNowMicros)();
   }
 
+  /** The photo leaves the card, and with it its upload, its shown picture and its device copy. */
   remove(id: string): void {
+    discardPickedCopy(this.state.find((item) => item.id === id)?.localPath);
+    this.#takeOut(id);
+  }
+
+  #takeOut(id: string): void {
     this.#uploads.get(id)?.cancel();
     this.#uploads.delete(id);
     this.#replaceItems(this.#withoutItem(this.state, id));
@@ -155,7 +162,8 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
     const replacedIndex = this.state.findIndex((item) => item.id === replacingId);
     if (replacedIndex >= 0) {
       this.#replaced.set(id, { item: this.state[replacedIndex], index: replacedIndex });
-      this.remove(this.state[replacedIndex].id);
+      // Kept until its replacement has uploaded: a failed replacement gives it back.
+      this.#takeOut(this.state[replacedIndex].id);
     }
     this.#replaceItems([...this.state, this.#newItem(picked.data.file, id, this.state.length)]);
     await this.#upload(picked.data.file, id, workflow);
@@ -227,6 +235,7 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
     if (cancel.isCancelled || !this.#env.isMounted()) return;
     const listed = this.state.some((item) => item.id === id);
     if (result.isSuccess) {
+      discardPickedCopy(this.#replaced.get(id)?.item.localPath);
       this.#replaced.delete(id);
       if (!listed) return;
       this.#replaceItems(
@@ -243,16 +252,22 @@ export class PhotoUploadPickerState extends Notifier<readonly MediaAsset[]> {
             : item,
         ),
       );
-      discardUploadedCopy(file.path);
+      discardPickedCopy(file.path);
       return;
     }
     if (this.#replaced.has(id)) {
+      // The replaced photo comes back; the replacement that did not upload is let go.
+      discardPickedCopy(file.path);
       this.#replaceItems(this.#withoutItem(this.state, id));
     } else if (listed) {
       this.#replaceItems(
         this.state.map((item) =>
           item.id === id
-            ? item.copyWith({ status: 'error', errorMessage: result.failure.userMessage })
+            ? item.copyWith({
+                status: 'error',
+                errorMessage: result.failure.userMessage,
+                refused: isRefusedForGood(result.failure),
+              })
             : item,
         ),
       );

@@ -213,6 +213,20 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
     );
   };
 
+  // A photo takes a refused one's place; a video (which has no replacing pick) comes in after it is removed.
+  const replace = (item: MediaAsset) => {
+    if (!enabled) return;
+    void UnifiedMediaSourceSheet.show(
+      variant,
+      (type, source) => {
+        if (type === 'image' && item.isImage) return void pickMedia(type, source, item.id);
+        controllerRef.current?.remove(item.id);
+        void pickMedia(type, source);
+      },
+      effectiveTypes,
+    );
+  };
+
   const preview = (item: MediaAsset) => {
     if (MediaType.fromString(item.typeCode) === MediaType.video) return props.onNotice('视频预览功能待实现');
     void showMediaAssetPreview(context, item, store);
@@ -236,6 +250,7 @@ export function UnifiedImagePicker(props: UnifiedImagePickerProps) {
       showOrder={extra.showOrder}
       onTap={() => preview(item)}
       onRetry={() => void controllerRef.current?.retryUpload(item.id)}
+      onReplace={() => replace(item)}
       onDelete={(extra.editable ?? enabled) ? () => controllerRef.current?.remove(item.id) : undefined}
     />
   );

@@ -14,12 +14,11 @@ import {
 import { type MediaAsset, MediaType } from '@/core/media';
 import {
   MediaGlyphs,
-  MediaImageSource,
   MediaThumbnailBadge,
   MediaThumbnailDeleteButton,
   MediaThumbnailLoadingOverlay,
-  MediaThumbnailRetryOverlay,
-  useMediaImageUrl,
+  MediaUploadFailedOverlay,
+  UploadImagePreview,
 } from '@/core/widgets/media';
 
 export type UnifiedMediaItemStyle = 'app' | 'oss' | 'media';
@@ -35,6 +34,8 @@ export interface UnifiedMediaItemRendererProps {
   showOrder?: boolean;
   onTap?: () => void;
   onRetry?: () => void;
+  /** Another file in this one's place: offered instead of a retry for a file refused for what it is. */
+  onReplace?: () => void;
   onDelete?: () => void;
   testId?: string;
 }
@@ -55,9 +56,17 @@ export const UnifiedMediaLoadingOverlay = ({ progress }: { progress: number }) =
   </div>
 );
 
-export const UnifiedMediaErrorOverlay = ({ onRetry }: { onRetry?: () => void }) => (
+export const UnifiedMediaErrorOverlay = ({
+  item,
+  onRetry,
+  onReplace,
+}: {
+  item: MediaAsset;
+  onRetry?: () => void;
+  onReplace?: () => void;
+}) => (
   <div style={clipped}>
-    <MediaThumbnailRetryOverlay label="重试" density="regular" onRetry={onRetry} />
+    <MediaUploadFailedOverlay item={item} density="regular" onRetry={onRetry} onReplace={onReplace} />
   </div>
 );
 
@@ -102,14 +111,6 @@ function VideoFallback() {
       <AppIcon codePoint={MediaGlyphs.videoCamera} size={24} color={AppColors.white} />
     </div>
   );
-}
-
-/** A picked photo, drawn from its stripped bytes once they are ready: the original is never decoded here. */
-function LocalImage({ path }: { path: string }) {
-  const url = useMediaImageUrl(MediaImageSource.file(path));
-  if (url === undefined) return <ImageSkeleton />;
-  if (url === null) return <BrokenImage />;
-  return <img alt="" src={url} style={coverImage()} />;
 }
 
 const ImageSkeleton = () => (
@@ -172,7 +173,9 @@ function ItemContent({ item }: { item: MediaAsset }) {
     return <VideoFallback />;
   }
   if (video) return <VideoFallback />;
-  return <LocalImage key={item.localPath} path={item.localPath} />;
+  // A picked photo is drawn from its stripped bytes as the field tile draws it: a skeleton while they are
+  // made, the broken glyph where they cannot be made or drawn (a HEIC the WebView does not decode).
+  return <UploadImagePreview item={item} />;
 }
 
 /** One tile of the unified picker: the item's thumbnail with its upload state and badges laid over it. */
@@ -186,6 +189,7 @@ export function UnifiedMediaItemRenderer({
   showOrder = false,
   onTap,
   onRetry,
+  onReplace,
   onDelete,
   testId,
 }: UnifiedMediaItemRendererProps) {
@@ -200,14 +204,14 @@ export function UnifiedMediaItemRenderer({
       <>
         {video && !busy ? <UnifiedMediaVideoTag /> : null}
         {busy ? <UnifiedMediaLoadingOverlay progress={item.progress} /> : null}
-        {failed ? <UnifiedMediaErrorOverlay onRetry={onRetry} /> : null}
+        {failed ? <UnifiedMediaErrorOverlay item={item} onRetry={onRetry} onReplace={onReplace} /> : null}
         {editable && !busy ? deleteButton : null}
         {editable && !busy && showOrder ? <UnifiedMediaOrderBadge index={index} /> : null}
       </>
     ) : (
       <>
         {busy ? <UnifiedMediaLoadingOverlay progress={item.progress} /> : null}
-        {failed ? <UnifiedMediaErrorOverlay onRetry={onRetry} /> : null}
+        {failed ? <UnifiedMediaErrorOverlay item={item} onRetry={onRetry} onReplace={onReplace} /> : null}
         {editable && (style === 'app' || !busy) ? deleteButton : null}
         {video && !busy ? <UnifiedMediaVideoTag /> : null}
         {style === 'app' && primary && !video ? <UnifiedMediaPrimaryLabel /> : null}

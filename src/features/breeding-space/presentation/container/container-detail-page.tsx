@@ -7,7 +7,7 @@ import {
   type PageNavigator,
   useAppNavigator,
 } from '@/app/navigation';
-import { type PageContext, usePageContext } from '@/app/presentation/error';
+import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { ActionSheet, BottomActionBar, SegmentedTabs, SheetAction, StaleDataBanner } from '@/core/widgets';
 import {
@@ -35,6 +35,7 @@ import {
   BreedingSpaceScrollView,
   Gap,
   SpaceGlyphs,
+  STALE_RECORD_NOTICE,
 } from '../widgets/breeding-space-page-kit';
 import { ContainerFeedingPanel } from './container-feeding-segment';
 import { ContainerHealthSegment } from './container-health-seam';
@@ -186,6 +187,10 @@ function LoadedContainerDetail({
     if (saved === true && page.isMounted()) actions.invalidateTargets(container);
   };
   const toggleContainer = async () => {
+    if (staleError) {
+      FailureHandler.showInfo(STALE_RECORD_NOTICE, page);
+      return;
+    }
     if (await toggle.submit(container)) actions.invalidateTargets(container);
   };
   const showActions = async () => {

@@ -17,7 +17,7 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { BottomActionBar } from '@/core/widgets';
+import { BottomActionBar, StaleDataBanner } from '@/core/widgets';
 import { BusinessDetailSkeleton } from '@/features/common';
 import {
   breedingSpaceContainerListProvider,
@@ -51,6 +51,7 @@ import {
   oneLine,
   SPACE_BROWN,
   SpaceGlyphs,
+  STALE_RECORD_NOTICE,
   text,
 } from '../widgets/breeding-space-page-kit';
 import { GreenhouseTitleRow } from './greenhouse-management-page';
@@ -143,7 +144,13 @@ function ContainerPreviewCard({ greenhouse }: { greenhouse: BreedingSpaceGreenho
   );
 }
 
-function LoadedGreenhouseDetail({ greenhouse }: { greenhouse: BreedingSpaceGreenhouse }) {
+function LoadedGreenhouseDetail({
+  greenhouse,
+  staleError,
+}: {
+  greenhouse: BreedingSpaceGreenhouse;
+  staleError: boolean;
+}) {
   const store = useStore() as AppStore;
   const navigator = useAppNavigator();
   const page = usePageContext();
@@ -162,6 +169,10 @@ function LoadedGreenhouseDetail({ greenhouse }: { greenhouse: BreedingSpaceGreen
   const toggleStatus = async () => {
     if (greenhouse.defaultGreenhouse) {
       FailureHandler.showInfo('默认温室不可停用', page);
+      return;
+    }
+    if (staleError) {
+      FailureHandler.showInfo(STALE_RECORD_NOTICE, page);
       return;
     }
     if (await toggle.submit(greenhouse)) refresh();
@@ -237,6 +248,15 @@ function LoadedGreenhouseDetail({ greenhouse }: { greenhouse: BreedingSpaceGreen
       }
       body={
         <BreedingSpaceScrollView padding={DETAIL_PADDING}>
+          {staleError ? (
+            <>
+              <StaleDataBanner
+                message="温室信息同步失败，当前显示的是上次的数据"
+                onRetry={() => breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouse.id)}
+              />
+              <Gap size={8} />
+            </>
+          ) : null}
           <div
             data-testid="greenhouse_detail_overview"
             style={{
@@ -288,5 +308,5 @@ export function GreenhouseDetailPage({ greenhouseId }: { greenhouseId: number })
       />
     );
   }
-  return <LoadedGreenhouseDetail greenhouse={detail.value} />;
+  return <LoadedGreenhouseDetail greenhouse={detail.value} staleError={detail.status === 'error'} />;
 }

@@ -288,6 +288,12 @@ export function BreedingSpaceEmptyStateCard({
   );
 }
 
+/**
+ * What a toggle on a record whose last read failed says instead of acting: the page still shows the read
+ * before, which a write may already have changed (a second one on it would not be sent).
+ */
+export const STALE_RECORD_NOTICE = '请先重试加载';
+
 export function BreedingSpaceInlineState({
   message,
   actionLabel,
