@@ -58,6 +58,17 @@ describe('an animal made in the archive, in the clutch records', () => {
     expect(created.success, created.message).toBe(true);
   });
 
+  it('numbers clutches on their own: the second clutch of a new archive is CL-9002, whatever its eggs took', async () => {
+    await signInNewAccount();
+    const dam = await quickAddFemale();
+    const codes: unknown[] = [];
+    for (const eggs of [5, 2]) {
+      const { clutchId } = (await newClutch(dam, eggs)).data as { clutchId: number };
+      codes.push((await call('GET', `${R}/clutches/${clutchId}`)).data.clutchCode);
+    }
+    expect(codes).toEqual(['CL-9001', 'CL-9002']);
+  });
+
   it('keeps her clutch history and the clutch page in step through boxing and hatching', async () => {
     await signInNewAccount();
     const dam = await quickAddFemale();

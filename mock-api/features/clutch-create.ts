@@ -16,7 +16,13 @@ import {
   reproductionRoute,
   turtleSummary,
 } from './reproduction';
-import type { MockClutch, MockEgg, MockIncubation, MockReproductionState } from './reproduction-records';
+import {
+  type MockClutch,
+  type MockEgg,
+  type MockIncubation,
+  type MockReproductionState,
+  newReproductionId,
+} from './reproduction-records';
 import { scopeHerd } from './turtle-archive';
 import type { MockJson } from './turtle-herd-seed';
 
@@ -136,7 +142,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   if (mode !== 'NONE' && (!targets.length || targets.some((t) => t.box === null)))
     return fail('RP0204', '孵化盒不存在或已停用');
 
-  const clutchId = s.nextId++;
+  const clutchId = newReproductionId(s, 'clutch');
   const containerPreview =
     sourceType === 'CONTAINER' && containerId !== null ? preview(store, origin, containerId) : null;
   const clutch: MockClutch = {
@@ -184,7 +190,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     const incubatable = !lost && d.initialState !== 'ABNORMAL';
     const incubation = incubatable ? (boxOfSequence.get(sequenceNo) ?? null) : null;
     const egg: MockEgg = {
-      id: s.nextId++,
+      id: newReproductionId(s, 'egg'),
       eggCode: String(sequenceNo).padStart(2, '0'),
       clutchId,
       sequenceNo,
