@@ -490,11 +490,7 @@ export class GeneticsSubjectSearchController extends Notifier<GeneticsSubjectSea
   constructor(private readonly store: AppStore) {
     super({ value: AsyncValue.loading(), loadingMore: false, refreshError: null });
     store.get(liveSearchControllers).add(this);
-    // The first search waits a task: a controller built by a render that React redoes at once is disposed
-    // before then and sends nothing.
-    setTimeout(() => {
-      if (!this.disposed) void this.build();
-    }, 0);
+    void this.build();
   }
 
   get currentQuery(): GeneticsSubjectSearchQuery {
