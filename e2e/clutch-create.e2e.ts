@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { breederContainer } from './breeder-container-support';
 import { startSlowPhotoUpload } from './media-demo-support';
 import { openShell, pickFromTurtleSelector, tapTwiceOn, toastShown, useBrowser } from './support';
 
@@ -225,35 +226,49 @@ describe('recording a clutch in the browser', () => {
     await context.close();
   }, 120_000);
 
-  it('reads containers: a warning, a single candidate taken as the dam, and a closed container', async () => {
+  it('reads a container by who lives in it: a group with a warning, a pair taken as her clutch, a refusal', async () => {
     const { page, context, errors } = await openShell(browser.open);
+    const group = await breederContainer(page, '繁殖组 1', [
+      { code: 'F-81', kind: 'dam' },
+      { code: 'F-82', kind: 'dam' },
+      { code: 'M-81', kind: 'sire' },
+      { code: 'U-81', kind: 'unsexed' },
+    ]);
+    const pair = await breederContainer(page, '繁殖组 2', [
+      { code: 'F-91', kind: 'dam' },
+      { code: 'M-91', kind: 'sire' },
+    ]);
     void openCreate(page).catch(() => {});
     await page.getByTestId('clutch_create_page').waitFor();
     await page.getByTestId('clutch_source_mode_container').tap();
     const preview = page.getByTestId('clutch_create_container_preview');
     await preview.getByText('选择容器后识别父本与候选母本').waitFor();
 
-    const chooseContainer = async (id: number) => {
+    // Found by its name: the list draws only the rows in view.
+    const chooseContainer = async (id: number, name: string) => {
       await page.getByTestId('clutch_create_container_source_picker').tap();
       const sheet = page.getByTestId('greenhouse_container_selector_sheet_host');
+      await sheet.getByTestId('greenhouse_container_sheet_search_field').fill(name);
       await sheet.getByTestId(`greenhouse_container_sheet_item_${id}`).tap();
       await sheet.getByTestId('greenhouse_container_selector_confirm_button').tap();
       await sheet.waitFor({ state: 'detached' });
     };
 
-    await chooseContainer(12);
+    await chooseContainer(group.containerId, '繁殖组 1');
     await toast(page, '容器内有 1 只个体未确认性别，请核对候选母本');
-    await preview.getByText(/候选母本 .+\n?容器内有 1 只个体未确认性别/).waitFor();
+    await preview.getByText(/候选母本 F-81[^/]* \/ F-82.*\n?容器内有 1 只个体未确认性别/).waitFor();
 
-    await chooseContainer(14);
-    await preview.getByText('容器已关闭，不能作为产蛋来源').waitFor();
+    // A-02 keeps no animal in a breeder role.
+    await chooseContainer(12, 'A-02');
+    await preview.getByText('容器内未识别到公龟与候选母龟').waitFor();
     await primary(page).tap();
-    await toast(page, '容器已关闭，不能作为产蛋来源');
+    await toast(page, '容器内未识别到公龟与候选母龟');
     await page.getByTestId('clutch-egg-grid').waitFor({ state: 'detached' });
 
-    await chooseContainer(13);
-    await toastShown(page, /^该容器仅有 1 只候选母龟，已切换为指定母龟：/);
-    await page.getByTestId('clutch_create_dam_picker').waitFor();
+    // One breeding female and a male: the clutch is hers.
+    await chooseContainer(pair.containerId, '繁殖组 2');
+    await toastShown(page, /^该容器仅有 1 只候选母龟，已切换为指定母龟：F-91/);
+    await page.getByTestId('clutch_create_dam_picker').getByText('F-91').first().waitFor();
     expect(await page.getByTestId('clutch_source_mode_dam').getAttribute('aria-pressed')).toBe('true');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { breederContainer } from './breeder-container-support';
 import { type AppSession, demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 /** Tapped tags in the demo build: the fake reader stands in for the phone, the mock server resolves refs. */
@@ -59,28 +60,24 @@ describe('opening a tapped NFC tag', () => {
     expect(await sheet.count()).toBe(0);
   });
 
-  it('opens the form of a tag bound in the app with the animal it was bound to', async () => {
-    /** Binds a new tag to the animal as the binding page does; its ref. */
-    const bind = (subjectId: number, templateCode: string) =>
-      session.page.evaluate(
-        async ([id, code]) => {
-          const api = window.__brindomelDemo?.mockServer.callApi;
-          if (!api) throw new Error('no demo hooks');
-          const base = '/api/app/v1/nfc/bindings';
-          const draft = (
-            await api('POST', `${base}/prepare-write`, {
-              subjectType: 'TURTLE',
-              subjectId: id,
-              templateCode: code,
-            })
-          ).data as { draftBindingId: string; tagCode: string; ref: string };
-          await api('POST', `${base}/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
-          await api('POST', `${base}/${draft.draftBindingId}/confirm-activation`, {});
-          return draft.ref;
-        },
-        [subjectId, templateCode] as const,
-      );
+  /** Binds a new tag to the subject (an animal unless named) as the binding page does; its ref. */
+  const bind = (subjectId: number, templateCode: string, subjectType = 'TURTLE') =>
+    session.page.evaluate(
+      async ([type, id, code]) => {
+        const api = window.__brindomelDemo?.mockServer.callApi;
+        if (!api) throw new Error('no demo hooks');
+        const base = '/api/app/v1/nfc/bindings';
+        const draft = (
+          await api('POST', `${base}/prepare-write`, { subjectType: type, subjectId: id, templateCode: code })
+        ).data as { draftBindingId: string; tagCode: string; ref: string };
+        await api('POST', `${base}/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
+        await api('POST', `${base}/${draft.draftBindingId}/confirm-activation`, {});
+        return draft.ref;
+      },
+      [subjectType, subjectId, templateCode] as const,
+    );
 
+  it('opens the form of a tag bound in the app with the animal it was bound to', async () => {
     // The action card's 记录产蛋 brings the female in as the dam.
     await open(`/nfc/t/${await bind(1017, 'ACTION_CARD')}`);
     const sheet = session.page.getByTestId('nfc_action_panel_sheet');
@@ -94,6 +91,39 @@ describe('opening a tapped NFC tag', () => {
     await open(`/nfc/t/${await bind(1010, 'MATING_CREATE')}`);
     await waitForLocation('/reproduction/matings/create?prefill-sire-id=1010');
     await session.page.getByTestId('mating_create_sire_card').getByText('BR230010').waitFor();
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+  });
+
+  it("never offers a male as a clutch's dam, and starts a clutch of a container a breeder made", async () => {
+    const damPicker = session.page.getByTestId('clutch_create_dam_picker');
+    // The breeding male 1010's action card: 记录产蛋 opens the form with no dam.
+    await open(`/nfc/t/${await bind(1010, 'ACTION_CARD')}`);
+    const sheet = session.page.getByTestId('nfc_action_panel_sheet');
+    await sheet.getByRole('button', { name: '记录产蛋' }).tap();
+    await waitForLocation('/reproduction/clutches/create');
+    await damPicker.getByText('选择产蛋母龟').first().waitFor();
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+
+    // Brought in by an older link, he is refused in the picker's words.
+    await open('/reproduction/clutches/create?prefill-dam-id=1010');
+    await toast('带入的不是母龟，当前识别为BR230010');
+    await damPicker.getByText('选择产蛋母龟').first().waitFor();
+    expect(await damPicker.getByText('BR230010').count()).toBe(0);
+    await session.page.evaluate(() => window.__brindomelDemo?.backButton());
+    await waitForLocation('/');
+
+    // A container the breeder made, holding a breeding female and a breeding male: its 容器产蛋 tag opens
+    // her clutch.
+    const { containerId } = await breederContainer(session.page, '繁殖组 3', [
+      { code: 'F-71', kind: 'dam' },
+      { code: 'M-71', kind: 'sire' },
+    ]);
+    await open(`/nfc/t/${await bind(containerId, 'CONTAINER_CLUTCH_CREATE', 'CONTAINER')}`);
+    await waitForLocation(`/reproduction/clutches/create?prefill-container-id=${containerId}`);
+    await damPicker.getByText('F-71').first().waitFor();
+    expect(await session.page.getByText('容器不满足来源条件').count()).toBe(0);
     await session.page.evaluate(() => window.__brindomelDemo?.backButton());
     await waitForLocation('/');
   });

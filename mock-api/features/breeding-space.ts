@@ -10,6 +10,7 @@ import { containerPageSeed, GRASS_TURTLE } from './container-page-seed';
 import { recordViews } from './record-views';
 import { mockSubjectDeleted } from './subject-deletions';
 import { catalogSpecies } from './taxonomy';
+import type { MockTurtle } from './turtle-herd-seed';
 
 export interface MockBreedingSpaceRequest {
   method: string;
@@ -164,6 +165,13 @@ function seed(): MockBreedingSpaceState {
 
 /** Animal records that have left the herd's places: they are not counted in any container. */
 const GONE = new Set(['DEAD', 'SOLD']);
+
+/** The animal records living in the container now. */
+export function registeredAnimalsIn(store: MockStore, origin: string, containerId: number): MockTurtle[] {
+  return recordViews(store)
+    .herd(origin)
+    .turtles.filter((t) => t.containerId === containerId && !GONE.has(String(t.status ?? '')));
+}
 
 /**
  * Sets each container's registered count from the animal records placed in it, and each greenhouse's count
@@ -625,10 +633,7 @@ export function breedingSpaceHandlers(store: MockStore, options: BreedingSpaceHa
         const c = findContainer(s, params.id);
         if (!c) return containerMissing();
         const lines = s.stockLines.filter((l) => l.containerId === c.id && l.currentUnregisteredQty > 0);
-        const registered = recordViews(store)
-          .herd(url.origin)
-          .turtles.filter((t) => t.containerId === c.id && !GONE.has(String(t.status ?? '')))
-          .map((t) => t.id);
+        const registered = registeredAnimalsIn(store, url.origin, c.id).map((t) => t.id);
         return ok({
           containerId: c.id,
           atTime: farmIso(),

@@ -5,6 +5,15 @@ import { MOCK_SMS_CODE } from './auth';
 const BASE = 'https://api.example.test';
 const R = '/api/app/v1/reproduction';
 
+/** The animals a container is made up of, by what they are to a clutch. */
+const ANIMALS = {
+  dam: { gender: 'F', sexualMaturityStatus: 'MATURE', breedingRole: 'BREEDING_STOCK' },
+  sire: { gender: 'M', sexualMaturityStatus: 'MATURE', breedingRole: 'BREEDING_STOCK' },
+  young: { gender: 'F', lifeStage: 'SUBADULT', sexualMaturityStatus: 'IMMATURE', breedingRole: 'NONE' },
+  keptMale: { gender: 'M', sexualMaturityStatus: 'MATURE', breedingRole: 'NONE' },
+  unsexed: { gender: 'U', sexualMaturityStatus: 'IMMATURE', breedingRole: 'NONE' },
+} as const;
+
 describe('an animal made in the archive, in the clutch records', () => {
   useMockServer();
   let token = '';
@@ -30,7 +39,12 @@ describe('an animal made in the archive, in the clutch records', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await response.json()) as { success?: boolean; message?: string; data: Record<string, unknown> };
+    return (await response.json()) as {
+      success?: boolean;
+      code?: string;
+      message?: string;
+      data: Record<string, unknown>;
+    };
   };
   const quickAddFemale = async () =>
     Number(
@@ -43,19 +57,126 @@ describe('an animal made in the archive, in the clutch records', () => {
         })
       ).data,
     );
+  const newClutchBody = (eggs: number) => ({
+    layDate: new Date().toISOString().slice(0, 10),
+    eggDrafts: Array.from({ length: eggs }, (_, i) => ({ sequenceNo: i + 1, initialState: 'FERTILE' })),
+    incubationPlan: { mode: 'NONE' },
+  });
   const newClutch = (damId: number, eggs: number) =>
-    call('POST', `${R}/clutches`, {
-      source: { sourceType: 'DAM', damId },
-      layDate: new Date().toISOString().slice(0, 10),
-      eggDrafts: Array.from({ length: eggs }, (_, i) => ({ sequenceNo: i + 1, initialState: 'FERTILE' })),
-      incubationPlan: { mode: 'NONE' },
+    call('POST', `${R}/clutches`, { ...newClutchBody(eggs), source: { sourceType: 'DAM', damId } });
+
+  /** A container the new account makes, with an animal of each of these kinds put in it; its id and theirs. */
+  const containerHolding = async (kinds: (keyof typeof ANIMALS)[]) => {
+    const greenhouseId = (await call('POST', '/api/app/v1/greenhouses', { name: '繁殖棚' })).data;
+    const containerId = Number(
+      (await call('POST', '/api/app/v1/containers', { greenhouseId, name: '繁殖组 1' })).data,
+    );
+    const ids: number[] = [];
+    for (const kind of kinds) {
+      const made = await call('POST', '/api/app/v1/turtle', {
+        taxonomyId: 12,
+        lifeStage: 'ADULT',
+        ...ANIMALS[kind],
+        greenhouseId,
+        containerId,
+      });
+      ids.push(Number(made.data));
+    }
+    return { containerId, ids };
+  };
+  const previewOf = async (containerId: number) =>
+    (await call('GET', `${R}/clutches/container-source-preview?containerId=${containerId}`)).data;
+
+  describe('judges a container by who lives in it', () => {
+    const GROUP_SIRE = { sire: { gender: 'M' } };
+    it.each<[string, (keyof typeof ANIMALS)[], Record<string, unknown>, number]>([
+      [
+        'a breeding female and a breeding male: her own clutch, which the form takes her for',
+        ['dam', 'sire'],
+        { eligible: false, invalidReason: '容器内母龟不足，无法按繁殖组记录', ...GROUP_SIRE },
+        1,
+      ],
+      [
+        'two breeding females and a breeding male: a group',
+        ['dam', 'dam', 'sire'],
+        { eligible: true, invalidReason: null, warningMessage: null, ...GROUP_SIRE },
+        2,
+      ],
+      [
+        'a group with an animal of unknown sex beside it',
+        ['dam', 'dam', 'sire', 'unsexed'],
+        { eligible: true, warningMessage: '容器内有 1 只个体未确认性别，请核对候选母本' },
+        2,
+      ],
+      [
+        'two breeding females alone',
+        ['dam', 'dam'],
+        { eligible: false, invalidReason: '容器内未识别到公龟' },
+        2,
+      ],
+      ['a breeding male alone', ['sire'], { eligible: false, invalidReason: '容器内未识别到候选母龟' }, 0],
+      [
+        'a young female and a male kept out of breeding',
+        ['young', 'keptMale'],
+        { eligible: false, invalidReason: '容器内未识别到公龟与候选母龟', sire: null },
+        0,
+      ],
+    ])('%s', async (_, kinds, expected, candidates) => {
+      await signInNewAccount();
+      const { containerId } = await containerHolding(kinds);
+      const preview = await previewOf(containerId);
+      expect(preview).toMatchObject({ containerId, containerName: '繁殖组 1', ...expected });
+      expect(preview.candidateDams).toHaveLength(candidates);
     });
+
+    it('follows the animals as they move and the container as it closes', async () => {
+      await signInNewAccount();
+      const { containerId, ids } = await containerHolding(['dam', 'dam', 'sire']);
+      expect((await previewOf(containerId)).eligible).toBe(true);
+      const source = { sourceType: 'CONTAINER', containerId };
+      const created = await call('POST', `${R}/clutches`, { ...newClutchBody(2), source });
+      expect(created.success, created.message).toBe(true);
+
+      await call('PUT', '/api/app/v1/turtle', { id: ids[0], taxonomyId: 12, containerId: null });
+      expect(await previewOf(containerId)).toMatchObject({
+        eligible: false,
+        invalidReason: '容器内母龟不足，无法按繁殖组记录',
+        candidateDams: [{ id: ids[1] }],
+      });
+      await call('PUT', '/api/app/v1/turtle', { id: ids[0], taxonomyId: 12, containerId });
+      await call('POST', `/api/app/v1/containers/${containerId}/disable`);
+      expect(await previewOf(containerId)).toMatchObject({
+        eligible: false,
+        invalidReason: '容器已关闭，不能作为产蛋来源',
+      });
+      const refused = await call('POST', `${R}/clutches`, { ...newClutchBody(2), source });
+      expect([refused.success, refused.message]).toEqual([false, '当前容器不满足容器来源条件']);
+    });
+  });
+
+  it('never takes a male as the dam of a clutch', async () => {
+    await signInNewAccount();
+    const { ids } = await containerHolding(['sire']);
+    const refused = await newClutch(ids[0], 2);
+    expect([refused.success, refused.code, refused.message]).toEqual([false, 'RP0207', '产蛋母龟必须是母龟']);
+  });
 
   it('takes a female quick-added by a new account as the dam of her clutch', async () => {
     await signInNewAccount();
     const dam = await quickAddFemale();
     const created = await newClutch(dam, 3);
     expect(created.success, created.message).toBe(true);
+  });
+
+  it('numbers clutches on their own: the second clutch of a new archive is CL-9002, whatever its eggs took', async () => {
+    await signInNewAccount();
+    const dam = await quickAddFemale();
+    const codes: unknown[] = [];
+    for (const eggs of [5, 2]) {
+      const { clutchId } = (await newClutch(dam, eggs)).data as { clutchId: number };
+      codes.push((await call('GET', `${R}/clutches/${clutchId}`)).data.clutchCode);
+    }
+    expect(codes).toEqual(['CL-9001', 'CL-9002']);
   });
 
   it('keeps her clutch history and the clutch page in step through boxing and hatching', async () => {

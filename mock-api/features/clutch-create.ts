@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
-import { mockBreedingSpaceState } from './breeding-space';
+import { mockBreedingSpaceState, registeredAnimalsIn } from './breeding-space';
 import { mockMatingRecordState } from './mating';
 import type { MockRecordViews } from './record-views';
 import {
@@ -16,16 +16,21 @@ import {
   reproductionRoute,
   turtleSummary,
 } from './reproduction';
-import type { MockClutch, MockEgg, MockIncubation, MockReproductionState } from './reproduction-records';
+import {
+  type MockClutch,
+  type MockEgg,
+  type MockIncubation,
+  type MockReproductionState,
+  newReproductionId,
+} from './reproduction-records';
 import { scopeHerd } from './turtle-archive';
-import type { MockJson } from './turtle-herd-seed';
+import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /*
  * Recording a clutch: the container-source preview and the create itself, over the shared reproduction
  * slice. A repeated client request id gets the first answer (through `reproductionRoute`).
  *
- * Preview containers: 11 eligible (1 公 + 3 母), 12 eligible with a warning, 13 refused with one candidate
- * ("母龟不足": the form switches to her), 14 refused because it is closed; any other container is refused.
+ * The preview judges a container by the animals living in it (`preview`).
  */
 
 const P = '/api/app/v1/reproduction';
@@ -47,64 +52,42 @@ export function mockClutchCreateState(store: MockStore): ClutchCreateMockState {
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-function breeders(store: MockStore, origin: string) {
-  const herd = scopeHerd(store, origin).turtles;
-  const roles = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
-  const dams = herd.filter(
-    (t) => t.gender === 'F' && t.sexualMaturityStatus === 'MATURE' && roles.has(String(t.breedingRole)),
-  );
-  const sire = herd.find((t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK') ?? null;
-  return { dams, sire };
-}
+const BREEDER_ROLES = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
+/** Mature and in a breeder role: who may have laid or sired a clutch. */
+const breeds = (t: MockTurtle) =>
+  t.sexualMaturityStatus === 'MATURE' && BREEDER_ROLES.has(String(t.breedingRole));
 
+/**
+ * Whether a container can be a clutch's source, from who lives in it now: a breeding group has a breeding
+ * male and at least two candidate females (mature, in a breeder role). With one candidate the dam is known,
+ * and the form takes her ("母龟不足"); animals of unknown sex are a warning, as they may be a dam.
+ */
 function preview(store: MockStore, origin: string, containerId: number) {
-  const container = mockBreedingSpaceState(store).containers.find((c) => c.id === containerId);
-  const greenhouse = mockBreedingSpaceState(store).greenhouses.find((g) => g.id === container?.greenhouseId);
-  const { dams, sire } = breeders(store, origin);
-  const base = {
+  const space = mockBreedingSpaceState(store);
+  const container = space.containers.find((c) => c.id === containerId);
+  const greenhouse = space.greenhouses.find((g) => g.id === container?.greenhouseId);
+  const residents = container ? registeredAnimalsIn(store, origin, container.id) : [];
+  const dams = residents.filter((t) => t.gender === 'F' && breeds(t));
+  const sire = residents.find((t) => t.gender === 'M' && breeds(t)) ?? null;
+  const unsexed = residents.filter((t) => t.gender !== 'F' && t.gender !== 'M').length;
+  const refusal = ((): string | null => {
+    if (container && !container.enabled) return '容器已关闭，不能作为产蛋来源';
+    if (!sire && dams.length === 0) return '容器内未识别到公龟与候选母龟';
+    if (dams.length === 0) return '容器内未识别到候选母龟';
+    if (dams.length === 1) return '容器内母龟不足，无法按繁殖组记录';
+    return sire ? null : '容器内未识别到公龟';
+  })();
+  return {
     containerId,
     containerName: container?.name ?? null,
     greenhouseId: container?.greenhouseId ?? null,
     locationSnapshot: container && greenhouse ? `${greenhouse.name} / ${container.name}` : null,
     sire: sire ? turtleSummary(store, origin, sire.id) : null,
-    warningMessage: null as string | null,
-    invalidReason: null as string | null,
+    warningMessage: refusal || !unsexed ? null : `容器内有 ${unsexed} 只个体未确认性别，请核对候选母本`,
+    invalidReason: refusal,
+    eligible: refusal === null,
+    candidateDams: dams.map((d) => turtleSummary(store, origin, d.id, 'CANDIDATE')),
   };
-  const candidates = (n: number) =>
-    dams.slice(0, n).map((d) => turtleSummary(store, origin, d.id, 'CANDIDATE'));
-  switch (containerId) {
-    case 11:
-      return { ...base, eligible: true, candidateDams: candidates(3) };
-    case 12:
-      return {
-        ...base,
-        eligible: true,
-        warningMessage: '容器内有 1 只个体未确认性别，请核对候选母本',
-        candidateDams: candidates(2),
-      };
-    case 13:
-      return {
-        ...base,
-        eligible: false,
-        invalidReason: '容器内母龟不足，无法按繁殖组记录',
-        candidateDams: candidates(1),
-      };
-    case 14:
-      return {
-        ...base,
-        eligible: false,
-        invalidReason: '容器已关闭，不能作为产蛋来源',
-        candidateDams: candidates(1),
-      };
-    default:
-      return {
-        ...base,
-        sire: null,
-        eligible: false,
-        invalidReason: '容器内未识别到公龟与候选母龟',
-        candidateDams: [],
-      };
-  }
 }
 
 function boxByCode(s: MockReproductionState, code: string) {
@@ -125,6 +108,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   if (sourceType === 'DAM') {
     const dam = scopeHerd(store, origin).turtles.find((t) => t.id === damId);
     if (!dam) return fail('RP0202', '母龟不存在');
+    if (dam.gender !== 'F') return fail('RP0207', '产蛋母龟必须是母龟');
     if (matingId !== null && mating?.damId !== damId) return fail('RP0206', '来源交配不是这只母龟的记录');
   } else if (containerId === null || !preview(store, origin, containerId).eligible) {
     return fail('RP0203', '当前容器不满足容器来源条件');
@@ -136,7 +120,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   if (mode !== 'NONE' && (!targets.length || targets.some((t) => t.box === null)))
     return fail('RP0204', '孵化盒不存在或已停用');
 
-  const clutchId = s.nextId++;
+  const clutchId = newReproductionId(s, 'clutch');
   const containerPreview =
     sourceType === 'CONTAINER' && containerId !== null ? preview(store, origin, containerId) : null;
   const clutch: MockClutch = {
@@ -184,7 +168,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     const incubatable = !lost && d.initialState !== 'ABNORMAL';
     const incubation = incubatable ? (boxOfSequence.get(sequenceNo) ?? null) : null;
     const egg: MockEgg = {
-      id: s.nextId++,
+      id: newReproductionId(s, 'egg'),
       eggCode: String(sequenceNo).padStart(2, '0'),
       clutchId,
       sequenceNo,

@@ -29,11 +29,12 @@ import {
   seatInIncubation,
   turtleSummary,
 } from './reproduction';
-import type {
-  MockEgg,
-  MockIncubation,
-  MockIncubationBox,
-  MockReproductionState,
+import {
+  type MockEgg,
+  type MockIncubation,
+  type MockIncubationBox,
+  type MockReproductionState,
+  newReproductionId,
 } from './reproduction-records';
 
 /*
@@ -279,7 +280,7 @@ export function incubationBoxHandlers(store: MockStore) {
           if (s.boxes.some((b) => b.boxCode.toLowerCase() === code.toLowerCase()))
             return fail('RP0103', '孵化盒编号已存在');
           const box: MockIncubationBox = {
-            id: s.nextId++,
+            id: newReproductionId(s, 'box'),
             boxCode: code,
             locationSnapshot: text(body.locationSnapshot),
             masterStatus: text(body.status) || 'ACTIVE',

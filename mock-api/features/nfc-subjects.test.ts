@@ -52,13 +52,13 @@ describe('NFC tags bound in the app, as a tap opens them', () => {
     MATING_CREATE: (id, sex) => [
       ['OPEN_CREATE_MATING', sex === 'M' ? { prefillSireId: id } : { prefillDamId: id }],
     ],
-    CLUTCH_CREATE: (id) => [['OPEN_CREATE_CLUTCH', { prefillDamId: id }]],
+    CLUTCH_CREATE: (id, sex) => [['OPEN_CREATE_CLUTCH', sex === 'F' ? { prefillDamId: id } : {}]],
     ACTION_CARD: (id, sex) => [
       ['OPEN_TURTLE_ACTION_CARD', {}],
       ['OPEN_GROWTH_RECORD_FORM', { fromAction: 'nfc' }],
       ['OPEN_TURTLE_DETAIL', {}],
       ['OPEN_CREATE_MATING', sex === 'M' ? { prefillSireId: id } : { prefillDamId: id }],
-      ['OPEN_CREATE_CLUTCH', { prefillDamId: id }],
+      ['OPEN_CREATE_CLUTCH', sex === 'F' ? { prefillDamId: id } : {}],
     ],
     CONTAINER_DETAIL_ONLY: () => [['OPEN_CONTAINER_DETAIL', {}]],
     CONTAINER_CLUTCH_CREATE: () => [['OPEN_CONTAINER_CLUTCH_CREATE', {}]],

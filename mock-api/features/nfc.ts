@@ -373,10 +373,10 @@ function actionPayloads(store: MockStore, userId: number, origin: string): Actio
   const fromSubject = (t: MockNfcTag, actionCode: unknown): Json => {
     if (t.subjectType !== 'TURTLE') return {};
     if (actionCode === 'OPEN_GROWTH_RECORD_FORM') return { fromAction: 'nfc' };
-    if (actionCode === 'OPEN_CREATE_CLUTCH') return { prefillDamId: t.subjectId };
-    if (actionCode !== 'OPEN_CREATE_MATING') return {};
+    if (actionCode !== 'OPEN_CREATE_MATING' && actionCode !== 'OPEN_CREATE_CLUTCH') return {};
     const gender = herdOf(store, userId, origin).turtles.find((turtle) => turtle.id === t.subjectId)?.gender;
-    if (gender === 'M') return { prefillSireId: t.subjectId };
+    // Only a female lays: a male's clutch form opens with no dam.
+    if (gender === 'M' && actionCode === 'OPEN_CREATE_MATING') return { prefillSireId: t.subjectId };
     return gender === 'F' ? { prefillDamId: t.subjectId } : {};
   };
   return (t, action) => ({

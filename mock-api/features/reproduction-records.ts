@@ -118,12 +118,20 @@ export function mockClutchRecord(
   };
 }
 
+export type MockReproductionKind = 'clutch' | 'egg' | 'incubation' | 'box';
+
+/** The id a new record of the kind takes. */
+export function newReproductionId(s: MockReproductionState, kind: MockReproductionKind): number {
+  return s.nextIds[kind]++;
+}
+
 export interface MockReproductionState {
   clutches: MockClutch[];
   eggs: MockEgg[];
   incubations: MockIncubation[];
   boxes: MockIncubationBox[];
-  nextId: number;
+  /** The next id of each kind of record: each kind is numbered on its own, as the server's tables are. */
+  nextIds: Record<MockReproductionKind, number>;
   /** The released abnormal-egg configuration; its checksum is the entity tag. */
   abnormalConfig: MockJson;
   abnormalCapability: MockJson;

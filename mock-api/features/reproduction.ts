@@ -31,6 +31,7 @@ import {
   type MockIncubationBox,
   type MockReproductionState,
   mockClutchRecord,
+  newReproductionId,
 } from './reproduction-records';
 import { scopeHerd, seededAnimals } from './turtle-archive';
 import { type MockJson, seededImagePayload } from './turtle-herd-seed';
@@ -250,7 +251,8 @@ function seed(store: MockStore, origin: string): MockReproductionState {
     eggs,
     incubations,
     boxes,
-    nextId: 9001,
+    // Above every seeded id of its kind.
+    nextIds: { clutch: 9001, egg: 9001, incubation: 9001, box: 9001 },
     abnormalConfig: seedAbnormalConfig(),
     abnormalCapability: {
       mode: 'FULL',
@@ -420,9 +422,10 @@ export function incubationInBox(
   const open = s.incubations.find((i) => i.clutchId === clutchId && i.boxId === boxId && i.closedAt === null);
   if (open) return { incubation: open, reused: true };
   const started = farmMoment(at);
+  const id = newReproductionId(s, 'incubation');
   const incubation: MockIncubation = {
-    id: s.nextId,
-    incubationCode: `INC-${s.nextId++}`,
+    id,
+    incubationCode: `INC-${id}`,
     clutchId,
     boxId,
     currentStage: 'INCUBATING',
@@ -1033,7 +1036,7 @@ export function reproductionHandlers(store: MockStore) {
           let box = s.boxes.find((b) => b.boxCode === code);
           if (!code) return fail('RP0008', '请填写孵化盒编号');
           if (!box) {
-            box = { id: s.nextId++, boxCode: code, locationSnapshot: '' };
+            box = { id: newReproductionId(s, 'box'), boxCode: code, locationSnapshot: '' };
             s.boxes.push(box);
           }
           incubation.boxId = box.id;

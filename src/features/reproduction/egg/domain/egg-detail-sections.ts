@@ -12,6 +12,7 @@ import { expectedHatchDayText, hatchPredictionDisplayText } from '../../shared/u
 import {
   codeLabel,
   displayText,
+  EGG_LOSS_REASON_LABELS,
   formatNullableDate,
   formatNullableDateTime,
   ReproductionFormatters,
@@ -241,17 +242,6 @@ const FERTILITY: Readonly<Record<string, string>> = {
   PENDING_CANDLING: '待验精',
 };
 
-const LOSS_REASONS: Readonly<Record<string, string>> = {
-  INITIAL_ABNORMAL: '异常',
-  INFERTILE: '未受精',
-  BROKEN: '壳体破损',
-  MOLD: '发霉',
-  DEAD_EMBRYO: '死胚（发育停止）',
-  FAILED_TO_HATCH: '出壳失败',
-  MANUAL_DISCARD: '人工废弃',
-  OTHER: '其他',
-};
-
 const known = (table: Readonly<Record<string, string>>, code: string | null, none: string) =>
   codeLabel(table, code, { none });
 
@@ -266,7 +256,7 @@ export function eggRecordFields(egg: EggDetail): EggField[] {
   return [
     field('受精状态', fertilityText(egg)),
     field('最近验精', formatNullableDateTime(egg.lastCandledAt, UNRECORDED)),
-    field('损耗原因', known(LOSS_REASONS, egg.lossReason, '未记录')),
+    field('损耗原因', known(EGG_LOSS_REASON_LABELS, egg.lossReason, '未记录')),
     field('出壳建档', formatNullableDateTime(egg.hatchedAt, UNRECORDED)),
     field('图片记录', photos > 0 ? `已记录 ${photos} 张` : '未记录'),
   ];

@@ -1,6 +1,6 @@
 import { mockReproductionState } from '@mock-api/features/reproduction';
 import { useMockServer } from '@mock-api/node';
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext } from '@/app/navigation';
@@ -17,7 +17,7 @@ import { eggRecordDetail } from '../application/egg-record-detail-provider';
 import EggRecordDetailPage, { EggDetailActions } from './egg-record-detail-page';
 
 describe('EggRecordDetailPage', () => {
-  it('says the egg failed to load, with the reason the server gave', async () => {
+  it('says the egg failed to load and what to do, not what the server said', async () => {
     const store = createAppStore([
       overrideWithValue(eggRepositoryProvider, {
         detail: async () => new Failure(new UnknownFailure({ message: '蛋记录暂时读不到' })),
@@ -32,7 +32,9 @@ describe('EggRecordDetailPage', () => {
     );
     const block = await screen.findByTestId('egg_detail_error');
     expect(block).toHaveTextContent('蛋详情加载失败');
-    expect(block).toHaveTextContent('蛋记录暂时读不到');
+    expect(block).toHaveTextContent('稍后重试，或返回窝次详情重新进入。');
+    expect(block).not.toHaveTextContent('蛋记录暂时读不到');
+    expect(within(block).getByRole('button', { name: '重试' })).toBeTruthy();
   });
 });
 

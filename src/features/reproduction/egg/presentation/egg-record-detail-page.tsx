@@ -10,7 +10,6 @@ import {
   useBackWithNothingBelow,
 } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
-import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { lastRecordChange } from '@/core/platform/records';
 import { ActionSheet, SheetAction } from '@/core/widgets';
@@ -655,7 +654,7 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
     ) : state.status === 'error' ? (
       <ContentRetryStateBlock
         title="蛋详情加载失败"
-        message={ErrorMessageExtractor.from(state.error)}
+        message="稍后重试，或返回窝次详情重新进入。"
         retryLabel="重试"
         onRetry={() => eggRecordDetailProvider.invalidate(store, args)}
         padding={`${h(24)} 0`}

@@ -66,6 +66,23 @@ export function fertilityStatusLabel(status: string | null | undefined): string 
   return codeLabel(FERTILITY_LABELS, status, { none: '未确认', unlisted: (written) => written.trim() });
 }
 
+/**
+ * An egg's loss reason, in the same words on every page. A broken shell is its own reason, apart from the
+ * damage a keeper did.
+ */
+export const EGG_LOSS_REASON_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  INITIAL_ABNORMAL: '异常',
+  INFERTILE: '未受精',
+  BROKEN: '壳体破损',
+  ARTIFICIAL_DAMAGE: '人工损伤',
+  MANUAL_DAMAGE: '人工损伤',
+  MOLD: '发霉',
+  DEAD_EMBRYO: '死胚（发育停止）',
+  FAILED_TO_HATCH: '出壳失败',
+  MANUAL_DISCARD: '人工废弃',
+  OTHER: '其他',
+});
+
 const MATING_STATUS_LABELS: Readonly<Record<string, string>> = {
   OBSERVING: '待确认',
   SUCCESS: '已完成',

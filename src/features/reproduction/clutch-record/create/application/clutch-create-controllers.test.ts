@@ -45,6 +45,16 @@ describe('the clutch form controller', () => {
   }
 
   it('lets a prefilled container win over the dam and mating, once', async () => {
+    // A-01 keeps the breeding female 1017 and two breeding males: two more females make it a group.
+    for (const id of [7301, 7302])
+      seedTurtle(mock.store, id, {
+        gender: 'F',
+        lifeStage: 'ADULT',
+        sexualMaturityStatus: 'MATURE',
+        breedingRole: 'BREEDING_STOCK',
+        greenhouseId: 1,
+        containerId: 11,
+      });
     const { controller, store } = await setUp();
     const read = vi.spyOn(store.get(turtleRepositoryProvider), 'getTurtleById');
     const running = controller.bootstrap(11, 7100, 9602);
@@ -59,6 +69,17 @@ describe('the clutch form controller', () => {
     expect(read).not.toHaveBeenCalled();
     await controller.bootstrap(null, 7100, null);
     expect(controller.state.sourceMode).toBe(ClutchSourceMode.container);
+  });
+
+  // The picker offers only females in a breeder role: an animal brought in otherwise is refused the same way.
+  it.each([
+    ['a breeding male', 1010, '带入的不是母龟，当前识别为BR230010', null],
+    ['a female not yet mature', 1001, '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟', null],
+    ['a breeding female', 1017, null, 1017],
+  ])('takes a prefilled dam only when she may lay: %s', async (_, damId, refusal, dam) => {
+    const { controller } = await setUp();
+    expect(await controller.bootstrap(null, damId, null)).toBe(refusal);
+    expect(controller.state.dam?.id ?? null).toBe(dam);
   });
 
   it('fills the dam from a prefilled mating alone', async () => {
@@ -91,10 +112,12 @@ describe('the clutch form controller', () => {
 
   it('switches a single-candidate container to that dam and stores a failed preview as its message', async () => {
     const { controller } = await setUp();
-    const result = await controller.setContainer(1, '一号温室', 13, 'Box 12');
+    // A-01 holds one breeding female, 1017.
+    const result = await controller.setContainer(1, '一号温室', 11, 'A-01');
     expect(result.fallbackDam).not.toBeNull();
     expect(controller.state).toMatchObject({ sourceMode: ClutchSourceMode.dam, containerId: null });
-    expect(controller.state.dam?.id).toBe(result.fallbackDam?.id);
+    expect(controller.state.dam?.id).toBe(1017);
+    expect(result.fallbackDam?.id).toBe(1017);
 
     mockControl(mock.store).fail(`GET ${P}/container-source-preview`, 1, { message: '容器读取失败' });
     await controller.setContainer(1, '一号温室', 11, 'A-01');

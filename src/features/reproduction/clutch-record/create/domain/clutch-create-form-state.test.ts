@@ -225,7 +225,7 @@ describe('the clutch form state', () => {
 });
 
 describe('ClutchCreateFormState.stepOneProblem', () => {
-  const eligibleDam = { id: 7, isEligibleForBreeding: true } as TurtleArchive;
+  const eligibleDam = { id: 7, gender: 'F', isEligibleForBreeding: true } as TurtleArchive;
   const linked = MatingListItem.fromJson({ id: 31, damId: 7 });
   const mating = (startedAt: Date | null): MatingListItem => ({ ...linked, startedAt });
   const dam = (changes: Partial<ClutchCreateFormState>) =>
@@ -235,8 +235,14 @@ describe('ClutchCreateFormState.stepOneProblem', () => {
     ['no dam', { dam: null }, '请先选择母龟'],
     [
       'a dam not yet mature',
-      { dam: { id: 8, isEligibleForBreeding: false } as TurtleArchive },
+      { dam: { id: 8, gender: 'F', isEligibleForBreeding: false } as TurtleArchive },
       '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟',
+    ],
+    // A male in a breeder role is eligible to breed, but never lays.
+    [
+      'a breeding male as the dam',
+      { dam: { id: 9, gender: 'M', isEligibleForBreeding: true } as TurtleArchive },
+      '产蛋母龟必须是母龟',
     ],
     ['a lay day after the mating', { sourceMating: mating(new Date(2026, 5, 1, 20)) }, null],
     ['a lay day on the mating day', { sourceMating: mating(new Date(2026, 5, 10, 20)) }, null],

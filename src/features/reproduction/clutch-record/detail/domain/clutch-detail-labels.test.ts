@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { eggRecordFields } from '../../../egg/domain/egg-detail-sections';
 import { clutchLayingOf, eggActionDatesOf } from '../../../shared/domain/record-date-order';
 import {
   ClutchDetail,
   ClutchEggListItem,
   ClutchEggScope,
+  EggDetail,
   IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
 import type { ClutchRecordDetailViewData } from '../application/clutch-record-detail-controller';
@@ -67,7 +69,7 @@ describe('the egg roster', () => {
   it('labels lost, hatched and boxed eggs, the loss stage trimmed and upper-cased', () => {
     const incubations = [IncubationListItem.fromJson({ id: 40, incubatorBoxSnapshot: ' IB-01 ' })];
     expect(isEggRosterLost(row({ currentStage: ' lost ' }))).toBe(true);
-    expect(eggRosterStatus(incubations, row({ lossReason: 'broken' })).subtitle).toBe('损耗：人工损伤');
+    expect(eggRosterStatus(incubations, row({ lossReason: 'broken' })).subtitle).toBe('损耗：壳体破损');
     expect(eggRosterStatus(incubations, row({ currentStage: 'HATCH_COMPLETED' })).subtitle).toBe('已出壳');
     expect(eggRosterStatus(incubations, row({ hatchedAt: '2026-03-05 08:00:00' })).subtitle).toBe(
       '已于 03-05 出壳',
@@ -81,6 +83,18 @@ describe('the egg roster', () => {
     expect(eggRosterStatus(incubations, row({ lossReason: 'flood_damage' })).subtitle).toBe(
       '损耗：FLOOD_DAMAGE',
     );
+  });
+
+  // The clutch's egg list and the egg's own page name one loss reason in one word.
+  it.each([
+    ['BROKEN', '壳体破损'],
+    ['MANUAL_DAMAGE', '人工损伤'],
+    ['INITIAL_ABNORMAL', '异常'],
+    ['DEAD_EMBRYO', '死胚（发育停止）'],
+  ])('words the loss reason %s as the egg page does', (code, word) => {
+    const onEggPage = eggRecordFields(EggDetail.fromJson({ id: 1, lossReason: code }));
+    expect(onEggPage.find((f) => f.label === '损耗原因')?.value).toBe(word);
+    expect(eggRosterStatus([], row({ lossReason: code })).subtitle).toBe(`损耗：${word}`);
   });
 
   it('opens on the eggs tab only for "eggs"', () => {

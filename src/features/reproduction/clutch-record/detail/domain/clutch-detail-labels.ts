@@ -13,7 +13,11 @@ import {
   ClutchSourceTurtle,
   type IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
-import { codeLabel, fertilityStatusLabel } from '../../../shared/utils/reproduction-formatters';
+import {
+  codeLabel,
+  EGG_LOSS_REASON_LABELS,
+  fertilityStatusLabel,
+} from '../../../shared/utils/reproduction-formatters';
 import {
   type ClutchRecordDetailViewData,
   ClutchRecordDetailViewData as View,
@@ -336,21 +340,8 @@ export function matchesEggRosterFilter(row: ClutchEggListItem, filter: ClutchEgg
   return true;
 }
 
-const LOSS_REASONS: Record<string, string> = {
-  INITIAL_ABNORMAL: '初始异常',
-  INFERTILE: '未受精',
-  BROKEN: '人工损伤',
-  ARTIFICIAL_DAMAGE: '人工损伤',
-  MANUAL_DAMAGE: '人工损伤',
-  MOLD: '发霉',
-  DEAD_EMBRYO: '死胚',
-  FAILED_TO_HATCH: '出壳失败',
-  MANUAL_DISCARD: '人工废弃',
-  OTHER: '其他',
-};
-
 export function clutchEggLossReasonLabel(code: string | null | undefined): string {
-  return codeLabel(LOSS_REASONS, code, {
+  return codeLabel(EGG_LOSS_REASON_LABELS, code, {
     none: '无法判断',
     unlisted: (written) => written.trim().toUpperCase(),
   });
