@@ -170,7 +170,7 @@ describe('a hurried second tap', () => {
      */
     const DOWN_AT = { D: 0, A: 500, B: 580 } as const;
     type Step = `${keyof typeof DOWN_AT} ${'down' | 'up' | 'click'}`;
-    const ORDERS: readonly (readonly [string, readonly Step[]])[] = [
+    const ORDERS: readonly (readonly [string, readonly Step[], ('alike' | 'own')?])[] = [
       ['answered between', ['D down', 'D up', 'A down', 'A up', 'A click', 'B down', 'B up', 'B click']],
       ['both touches first', ['D down', 'D up', 'A down', 'A up', 'B down', 'B up', 'A click', 'B click']],
       [
@@ -178,12 +178,19 @@ describe('a hurried second tap', () => {
         ['D down', 'D up', 'A down', 'A up', 'B down', 'A click', 'B up', 'B click'],
       ],
       ['no disabled touch, both touches first', ['A down', 'A up', 'B down', 'B up', 'A click', 'B click']],
+      // A browser that stamps a batch of input it got at once with one time.
+      ['every event stamped alike', ['A down', 'A up', 'B down', 'B up', 'A click', 'B click'], 'alike'],
+      [
+        'every event stamped alike, after a disabled touch',
+        ['D down', 'D up', 'A down', 'A up', 'B down', 'B up', 'A click', 'B click'],
+        'alike',
+      ],
     ];
-    const play = (steps: readonly Step[]) => {
+    const play = (steps: readonly Step[], stamps: 'alike' | 'own') => {
       const start = clock + 100;
       for (const step of steps) {
         const [touch, type] = step.split(' ') as [keyof typeof DOWN_AT, 'down' | 'up' | 'click'];
-        const time = start + DOWN_AT[touch] + (type === 'down' ? 0 : 40);
+        const time = stamps === 'alike' ? start : start + DOWN_AT[touch] + (type === 'down' ? 0 : 40);
         fire(
           document.querySelector('button') as HTMLButtonElement,
           type === 'click' ? 'click' : `pointer${type}`,
@@ -193,15 +200,15 @@ describe('a hurried second tap', () => {
       clock = start + DOWN_AT.B + 40;
     };
 
-    it.each(ORDERS)('pairs each click with the touch it ends, %s', (_, steps) => {
+    it.each(ORDERS)('pairs each click with the touch it ends, %s', (_, steps, stamps = 'own') => {
       uninstall = install();
       const turned: string[] = [];
       turning('下一步', '生成并检查', turned);
-      play(steps);
+      play(steps, stamps);
       document.body.innerHTML = '';
       let plus = 0;
       button('+', () => plus++);
-      play(steps);
+      play(steps, stamps);
       expect({ turned, plus }).toEqual({ turned: ['first'], plus: 2 });
     });
   });

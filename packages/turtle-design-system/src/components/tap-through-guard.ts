@@ -148,11 +148,13 @@ export function installTapThroughGuard(
     const lifted = waiting.filter((touch): touch is Lifted => touch.lift !== undefined);
     // No finger lifted: a click the browser makes itself goes through.
     if (lifted.length === 0) return;
-    // The touch this click ends: the lift nearest its time (the same, as the browser stamps it).
+    // The touch this click ends: the lift nearest its time (the same, as the browser stamps it); of lifts
+    // stamped alike (a browser that stamps a batch of input at once), the oldest.
     const gap = (touch: Lifted) => Math.abs(touch.lift - click.timeStamp);
     const down = lifted.reduce((best, touch) => (gap(touch) < gap(best) ? touch : best));
     // Clicks come in the order of their lifts: a touch lifted before this one never got one.
-    waiting = waiting.filter((touch) => touch.lift === undefined || touch.lift > down.lift);
+    const index = waiting.indexOf(down);
+    waiting = waiting.filter((touch, at) => at > index || touch.lift === undefined);
     const first = last;
     const hurried =
       first !== null &&
