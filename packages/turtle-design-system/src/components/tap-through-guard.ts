@@ -7,7 +7,7 @@
  * A control is known by what it is, the element itself, never by its words: a day cell that loses its "今天"
  * or an eye whose label turns to "隐藏密码" is still the control the first tap hit. A view that puts another
  * action in the same place draws another element for it (the kit's buttons and the action bars key their
- * element by their label).
+ * element by their action: the label, unless the words change for the same action).
  *
  * Taps are told apart by the time the finger gave them (the event's own time stamp), not by when the page got
  * round to them, so a busy page that handles the second tap late still knows it for the first one's twin.
