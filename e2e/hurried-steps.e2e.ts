@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, demoHooksReady, openShell, pickFromTurtleSelector, useBrowser } from './support';
+import {
+  type AppSession,
+  countLifts,
+  demoHooksReady,
+  openShell,
+  pickFromTurtleSelector,
+  useBrowser,
+} from './support';
 import { Touchscreen } from './touch';
 
 /**
@@ -30,19 +37,6 @@ function watch(page: Page) {
         ((window as unknown as { __toasts?: { text: string }[] }).__toasts ?? []).map((t) => t.text),
       ),
   };
-}
-
-/**
- * Counts the fingers lifted from now on: a tap's click, if it gives one, follows its lift (a disabled button
- * gets none).
- */
-async function countLifts(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { lifts: number };
-    w.lifts = 0;
-    window.addEventListener('pointerup', (event) => event.isTrusted && w.lifts++, true);
-  });
-  return () => page.evaluate(() => (window as unknown as { lifts: number }).lifts);
 }
 
 const push = (page: Page, location: string) =>

@@ -119,7 +119,8 @@ export async function tapTwice(page: Page, x: number, y: number): Promise<void> 
   await new Touchscreen(page).doubleTap({ x, y });
 }
 
-async function centreOf(target: Locator) {
+/** Where a finger taps a control: its centre, once it stands still. */
+export async function centreOf(target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap twice');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -129,6 +130,19 @@ async function centreOf(target: Locator) {
 export async function tapTwiceOn(page: Page, target: Locator): Promise<void> {
   const { x, y } = await centreOf(target);
   await tapTwice(page, x, y);
+}
+
+/**
+ * Counts the fingers lifted from now on: a tap's click, if it gives one, follows its lift (a disabled button
+ * gets none).
+ */
+export async function countLifts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { lifts: number };
+    w.lifts = 0;
+    window.addEventListener('pointerup', (event) => event.isTrusted && w.lifts++, true);
+  });
+  return () => page.evaluate(() => (window as unknown as { lifts: number }).lifts);
 }
 
 /**

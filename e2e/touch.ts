@@ -64,15 +64,16 @@ export class Touchscreen {
 
   /**
    * Two quick taps at one point, sent back to back as a hurried finger gives them: the second does not wait
-   * for the page to answer the first, which a loaded machine would let close what the first tap hit.
+   * for the page to answer the first, which a loaded machine would let close what the first tap hit. The
+   * second finger comes down `apartMs` after the first.
    */
-  async doubleTap(point: Point): Promise<void> {
+  async doubleTap(point: Point, { apartMs = 120 } = {}): Promise<void> {
     await this.#session();
     this.#clock = Math.max(this.#clock, Date.now() / 1000);
     await Promise.all([
       this.#send('touchStart', point, 0),
       this.#send('touchEnd', undefined, 40),
-      this.#send('touchStart', point, 80),
+      this.#send('touchStart', point, apartMs - 40),
       this.#send('touchEnd', undefined, 40),
     ]);
   }
@@ -93,19 +94,29 @@ export class Touchscreen {
   }
 
   /**
-   * Taps at the given points, one each `everyMs` by the finger's own clock (each 40 ms down), sent one after
-   * the other. `afterFirst` waits for the page's answer to the first tap; the later taps keep their times.
+   * Taps at the given points, one each `everyMs` by the finger's own clock (each 40 ms down; a list gives the
+   * time before each tap after the first), sent one after the other. `afterFirst` waits for the page's answer
+   * to the first tap, `afterEach` for its answer to each (by index); the later taps keep their times.
    */
   async taps(
     points: readonly Point[],
-    { everyMs, afterFirst }: { everyMs: number; afterFirst?: () => Promise<void> },
+    {
+      everyMs,
+      afterFirst,
+      afterEach = (i) => (i === 0 ? afterFirst?.() : undefined),
+    }: {
+      everyMs: number | readonly number[];
+      afterFirst?: () => Promise<void>;
+      afterEach?: (index: number) => Promise<void> | undefined;
+    },
   ): Promise<void> {
     await this.#session();
     this.#clock = Math.max(this.#clock, Date.now() / 1000);
     for (const [i, point] of points.entries()) {
-      await this.#send('touchStart', point, i === 0 ? 0 : everyMs - 40);
+      const gap = typeof everyMs === 'number' ? everyMs : (everyMs[i - 1] ?? 0);
+      await this.#send('touchStart', point, i === 0 ? 0 : gap - 40);
       await this.#send('touchEnd', undefined, 40);
-      if (i === 0) await afterFirst?.();
+      await afterEach(i);
     }
   }
 

@@ -128,6 +128,40 @@ describe('one back rule for the back button and the browser', () => {
     expect(passing.host.back).toHaveBeenCalledTimes(1);
   });
 
+  describe('a back on its way is the back', () => {
+    /** Two pages over the root; the first back, then the second before the first lands. */
+    const FIRST = {
+      arrow: (n: AppNavigator) => expect(n.pop()).toBe(true),
+      'back button': (n: AppNavigator) => n.handleBackButton(),
+      'browser back': (n: AppNavigator) => expect(n.historyTraversal(-1)).toBe('pass'),
+    };
+    const SECOND = {
+      arrow: (n: AppNavigator) => expect(n.pop()).toBe(true),
+      'back button': (n: AppNavigator) => n.handleBackButton(),
+      // Held where it stands: the history does not move on past the page the first back goes to.
+      'browser back': (n: AppNavigator) => expect(n.historyTraversal(-1)).toBe('hold'),
+      'held back': (n: AppNavigator) => expect(n.takeHeldBack()).toBe(false),
+    };
+    const pairs = Object.keys(FIRST).flatMap((first) => Object.keys(SECOND).map((second) => [first, second]));
+
+    it.each(pairs)('%s, then %s before it lands: one page back', (first, second) => {
+      const { navigator, host, exits } = navigatorWith();
+      const route = { kind: 'route', route: new LaunchRoute() } as const;
+      host.currentIndex = 2;
+      navigator.commit({ index: 2, historyKey: 'third', location: '/launch', state: {}, content: route });
+      FIRST[first as keyof typeof FIRST](navigator);
+      const asked = host.back.mock.calls.length;
+      SECOND[second as keyof typeof SECOND](navigator);
+      expect(host.back).toHaveBeenCalledTimes(asked);
+      expect(exits).not.toHaveBeenCalled();
+      // Once it has landed, the next back goes a page again.
+      host.currentIndex = 1;
+      navigator.commit({ index: 1, historyKey: 'top', location: '/launch', state: {}, content: route });
+      expect(navigator.pop()).toBe(true);
+      expect(host.back).toHaveBeenCalledTimes(asked + 1);
+    });
+  });
+
   it('leaves by the history at the root, where the back button would close the app', () => {
     const held = navigatorWith({ claims: [false], pushed: false });
     held.navigator.takeHeldBack();

@@ -103,6 +103,11 @@ export class AppNavigator implements AppNavigation {
   #backListeners = new Set<() => void>();
   #backClaims: BackClaim[] = [];
   #nextId = 0;
+  /**
+   * Where a back on its way left from, until the entry it goes to is shown: the host's index moves only once
+   * the browser reports the back, and a second back before that would go one page further.
+   */
+  #backFrom: number | null = null;
 
   /**
    * `overlayBack` is the overlay host's back action: true when an open sheet or dialog took the press (closing,
@@ -118,6 +123,7 @@ export class AppNavigator implements AppNavigation {
   attachHost(host: NavigationHost): void {
     this.#host = host;
     this.#rootIndex = host.currentIndex;
+    this.#backFrom = null;
   }
 
   private get host(): NavigationHost {
@@ -207,10 +213,13 @@ export class AppNavigator implements AppNavigation {
     return this.#host !== null && this.host.currentIndex > this.#rootIndex;
   }
 
+  /** A back already on its way is the back: a second one before it lands goes nowhere further. */
   pop(value?: unknown): boolean {
+    if (this.#backFrom !== null) return true;
     if (!this.canPop()) return false;
     const record = this.#records.get(this.host.currentIndex);
     if (record) record.result = { value: value ?? null };
+    this.#backFrom = this.host.currentIndex;
     this.host.back();
     return true;
   }
@@ -245,9 +254,10 @@ export class AppNavigator implements AppNavigation {
   /**
    * The Android back button: the topmost overlay, then the claims of the page on top and the app's, newest
    * first, then a pop; at the root the app exits. A covered page's claims are not asked: its guard or close
-   * would act on the page over it.
+   * would act on the page over it. A back already on its way takes the press.
    */
   handleBackButton(): void {
+    if (this.#backFrom !== null) return;
     if (!this.backTaken() && !this.pop()) this.exitApp();
   }
 
@@ -255,11 +265,16 @@ export class AppNavigator implements AppNavigation {
    * The browser's own traversal by `delta` entries, one rule with the back button: a step back is held while
    * an overlay is open or the page on top (or the app) claims back, and then goes the back button's way, so
    * the page never leaves from under its sheet or past its leave guard. A step forward is held while an
-   * overlay is open, which would otherwise float over a page that did not open it.
+   * overlay is open, which would otherwise float over a page that did not open it. While a back is on its
+   * way, a step back is held: that back is the back.
    */
   historyTraversal(delta: number): HistoryTraversal {
     if (delta > 0) return this.overlayOpen() ? 'hold' : 'pass';
-    return delta < 0 && this.backClaimed(-delta) ? 'back' : 'pass';
+    if (delta === 0) return 'pass';
+    if (this.#backFrom !== null) return 'hold';
+    if (this.backClaimed(-delta)) return 'back';
+    this.#backFrom = this.host.currentIndex;
+    return 'pass';
   }
 
   /**
@@ -282,7 +297,7 @@ export class AppNavigator implements AppNavigation {
    * when it popped a page.
    */
   takeHeldBack(): boolean {
-    if (this.backTaken()) return false;
+    if (this.#backFrom !== null || this.backTaken()) return false;
     if (this.pop()) return true;
     this.host.back();
     return false;
@@ -308,6 +323,7 @@ export class AppNavigator implements AppNavigation {
 
   /** Takes in the entry the router has just resolved. */
   commit(entry: ResolvedEntry): void {
+    if (entry.index !== this.#backFrom) this.#backFrom = null;
     const reset = entry.state[STACK_RESET_KEY] === true || entry.index < this.#rootIndex;
     const keepId = entry.state[ENTRY_ID_KEY];
     for (const [index, record] of this.#records) {

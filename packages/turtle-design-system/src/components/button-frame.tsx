@@ -7,7 +7,15 @@ import styles from './button.module.css';
 
 export type CssVars = CSSProperties & Record<`--${string}`, string | undefined>;
 
-export interface ButtonFrameProps {
+export interface ButtonAction {
+  /**
+   * What the button does, where its words change while it does the same (its loading words, a count): it
+   * keeps its element, focus and spinner. By default the label: another label is another action.
+   */
+  actionKey?: string;
+}
+
+export interface ButtonFrameProps extends ButtonAction {
   label: string;
   loading?: boolean;
   expand: boolean;
@@ -21,18 +29,32 @@ export interface ButtonFrameProps {
 export const isEnabled = (onPress: (() => void) | undefined, loading = false) =>
   onPress !== undefined && !loading;
 
-/** A native button with the kit's no-ink frame. Disabled and loading buttons take no taps. */
-export function ButtonFrame({ label, loading, expand, onPress, vars, testId, children }: ButtonFrameProps) {
+/**
+ * A native button with the kit's no-ink frame. Disabled and loading buttons take no taps; a loading one stays
+ * focusable (it is only marked disabled), so a focused button keeps the focus while its action runs.
+ */
+export function ButtonFrame({
+  label,
+  actionKey = label,
+  loading,
+  expand,
+  onPress,
+  vars,
+  testId,
+  children,
+}: ButtonFrameProps) {
   const enabled = isEnabled(onPress, loading);
-  // Another label is another action: a page that turns a button to its next step in place draws a new element,
-  // so a hurried second tap meant for the first action is not taken for a tap on the next.
+  // Another action is another element: a page that turns a button to its next step in place draws a new one,
+  // so a hurried second tap meant for the first action is not taken for a tap on the next. Words that change
+  // for the same action (its loading words, a count) keep the element, its focus and its spinner.
   return (
     <button
-      key={`${testId ?? ''}\u0000${label}`}
+      key={`${testId ?? ''}\u0000${actionKey}`}
       type="button"
       className={expand ? `${styles.button} ${styles.expand}` : styles.button}
       style={AppTheme.withoutInk(vars)}
-      disabled={!enabled}
+      disabled={!enabled && !loading}
+      aria-disabled={loading || undefined}
       aria-busy={loading || undefined}
       // A loading button shows only a spinner; it keeps its name for assistive technology.
       aria-label={loading ? label : undefined}

@@ -4,10 +4,10 @@ import { AppRadius } from '../tokens/app-radius';
 import { type AppTextStyle, AppTextStyles, textStyleCss } from '../tokens/app-text-styles';
 import { h, w } from '../tokens/design-units';
 import styles from './button.module.css';
-import { ButtonFrame, defaultDisabledForeground, isEnabled, Label } from './button-frame';
+import { type ButtonAction, ButtonFrame, defaultDisabledForeground, isEnabled, Label } from './button-frame';
 import { CircularSpinner } from './circular-spinner';
 
-export interface PrimaryButtonProps {
+export interface PrimaryButtonProps extends ButtonAction {
   label: string;
   onPressed?: () => void;
   isLoading?: boolean;
@@ -28,6 +28,7 @@ export interface PrimaryButtonProps {
 /** The main call to action, filled in brand yellow. */
 export function PrimaryButton({
   label,
+  actionKey,
   onPressed,
   isLoading = false,
   expand = true,
@@ -44,6 +45,7 @@ export function PrimaryButton({
   return (
     <ButtonFrame
       label={label}
+      actionKey={actionKey}
       loading={isLoading}
       expand={expand}
       onPress={onPressed}
@@ -77,7 +79,7 @@ export function PrimaryButton({
   );
 }
 
-export interface TextActionButtonProps {
+export interface TextActionButtonProps extends ButtonAction {
   label: string;
   onPressed?: () => void;
   expand?: boolean;
@@ -101,6 +103,7 @@ export interface TextActionButtonProps {
 /** A flat text button. */
 export function TextActionButton({
   label,
+  actionKey,
   onPressed,
   expand = false,
   icon,
@@ -120,6 +123,7 @@ export function TextActionButton({
   return (
     <ButtonFrame
       label={label}
+      actionKey={actionKey}
       expand={expand}
       onPress={onPressed}
       testId={testId}

@@ -29,7 +29,8 @@ describe('buttons', () => {
     const onPressed = vi.fn();
     render(<PrimaryButton label="保存" isLoading onPressed={onPressed} testId="save" />);
     const button = screen.getByTestId('save');
-    expect(button).toBeDisabled();
+    // Marked disabled, not made so: a focused button keeps the focus while its action runs.
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(button).toHaveAttribute('aria-busy', 'true');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(button).not.toHaveTextContent('保存');
@@ -96,6 +97,30 @@ describe('buttons', () => {
       expect(screen.getByTestId('next')).toBe(first);
       rerender(<Button label="保存记录" onPressed={() => {}} testId="next" />);
       expect(screen.getByTestId('next')).not.toBe(first);
+    },
+  );
+
+  it.each([
+    ['primary', PrimaryButton],
+    ['secondary', SecondaryButton],
+    ['destructive', DestructiveButton],
+  ])(
+    'keeps a focused %s button, its focus and its spinner while its words change for the same action',
+    async (_, Button) => {
+      const { rerender } = render(
+        <Button label="保存" actionKey="保存" onPressed={() => {}} testId="save" />,
+      );
+      const button = screen.getByTestId('save');
+      await user.tab();
+      expect(button).toHaveFocus();
+      rerender(<Button label="保存中..." actionKey="保存" isLoading onPressed={() => {}} testId="save" />);
+      const spinner = screen.getByRole('progressbar');
+      expect(screen.getByTestId('save')).toBe(button);
+      rerender(<Button label="入库中..." actionKey="保存" isLoading onPressed={() => {}} testId="save" />);
+      expect(screen.getByRole('progressbar')).toBe(spinner);
+      rerender(<Button label="保存" actionKey="保存" onPressed={() => {}} testId="save" />);
+      expect(screen.getByTestId('save')).toBe(button);
+      expect(button).toHaveFocus();
     },
   );
 

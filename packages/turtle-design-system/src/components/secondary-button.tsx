@@ -3,12 +3,12 @@ import { AppColors } from '../tokens/app-colors';
 import { AppRadius } from '../tokens/app-radius';
 import { type AppTextStyle, AppTextStyles, textStyleCss } from '../tokens/app-text-styles';
 import styles from './button.module.css';
-import { ButtonFrame, isEnabled, Label } from './button-frame';
+import { type ButtonAction, ButtonFrame, isEnabled, Label } from './button-frame';
 import { CircularSpinner } from './circular-spinner';
 
 // The companions of the primary button, in a file of their own: the start-up screens draw only the primary.
 
-export interface SecondaryButtonProps {
+export interface SecondaryButtonProps extends ButtonAction {
   label: string;
   onPressed?: () => void;
   isLoading?: boolean;
@@ -27,6 +27,7 @@ export interface SecondaryButtonProps {
 /** The neutral companion of the primary button ("取消", "上一步"). */
 export function SecondaryButton({
   label,
+  actionKey,
   onPressed,
   isLoading = false,
   expand = true,
@@ -44,6 +45,7 @@ export function SecondaryButton({
   return (
     <ButtonFrame
       label={label}
+      actionKey={actionKey}
       loading={isLoading}
       expand={expand}
       onPress={onPressed}
@@ -68,7 +70,7 @@ export function SecondaryButton({
   );
 }
 
-export interface DestructiveButtonProps {
+export interface DestructiveButtonProps extends ButtonAction {
   label: string;
   onPressed?: () => void;
   isLoading?: boolean;
@@ -79,6 +81,7 @@ export interface DestructiveButtonProps {
 /** An outlined red button for irreversible actions ("作废这条记录"). */
 export function DestructiveButton({
   label,
+  actionKey,
   onPressed,
   isLoading = false,
   expand = true,
@@ -90,6 +93,7 @@ export function DestructiveButton({
   return (
     <ButtonFrame
       label={label}
+      actionKey={actionKey}
       loading={isLoading}
       expand={expand}
       onPress={onPressed}

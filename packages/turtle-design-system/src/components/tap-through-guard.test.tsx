@@ -3,17 +3,26 @@ import { installTapThroughGuard } from './tap-through-guard';
 
 let clock = 1_000;
 
-/** A tap as the browser gives it: the finger down, then the click, at one point, `afterMs` after the last. */
+const stamped = (event: Event, time: number) => {
+  Object.defineProperty(event, 'timeStamp', { value: time });
+  return event;
+};
+
+/** A pointer event or a click as the browser gives it, at one point, stamped with the finger's time. */
+function fire(target: Element, type: 'pointerdown' | 'pointerup' | 'click', time: number, x = 100, y = 700) {
+  const init = { bubbles: true, clientX: x, clientY: y, detail: type === 'click' ? 1 : 0 };
+  target.dispatchEvent(stamped(new MouseEvent(type, init), time));
+}
+
+/**
+ * A tap as the browser gives it: the finger down, up 40 ms later, then the click, stamped with the lift's
+ * time, at one point, `afterMs` after the last.
+ */
 function tap(target: Element, { x = 100, y = 700, afterMs = 100 } = {}) {
   clock += afterMs;
-  const stamped = (event: Event) => {
-    Object.defineProperty(event, 'timeStamp', { value: clock });
-    return event;
-  };
-  target.dispatchEvent(stamped(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y })));
-  target.dispatchEvent(
-    stamped(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y })),
-  );
+  fire(target, 'pointerdown', clock, x, y);
+  fire(target, 'pointerup', clock + 40, x, y);
+  fire(target, 'click', clock + 40, x, y);
 }
 
 /**
@@ -21,23 +30,14 @@ function tap(target: Element, { x = 100, y = 700, afterMs = 100 } = {}) {
  * then a click for each; the click goes to whatever lies under the finger by then (`at`).
  */
 function touchesThenClicks(at: () => Element, { x = 100, y = 700 } = {}) {
-  const stamped = (event: Event, time: number) => {
-    Object.defineProperty(event, 'timeStamp', { value: time });
-    return event;
-  };
   const first = clock + 100;
   const second = first + 120;
   clock = second;
   for (const time of [first, second]) {
-    at().dispatchEvent(
-      stamped(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }), time),
-    );
-    at().dispatchEvent(stamped(new MouseEvent('pointerup', { bubbles: true, clientX: x, clientY: y }), time));
+    fire(at(), 'pointerdown', time, x, y);
+    fire(at(), 'pointerup', time + 40, x, y);
   }
-  for (const time of [first, second])
-    at().dispatchEvent(
-      stamped(new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y }), time + 40),
-    );
+  for (const time of [first, second]) fire(at(), 'click', time + 40, x, y);
 }
 
 /** The events a test dispatches stand for a person's taps. */
@@ -164,17 +164,52 @@ describe('a hurried second tap', () => {
       expect([plus, ticks, box.checked]).toEqual([2, 2, false]);
     });
 
-    it('is paired with its own touch when an earlier touch elsewhere got no click', () => {
+    /**
+     * Event orders of a touch on a disabled button ("准备中…": down and up, no click) 500 ms before a double
+     * tap 80 ms apart (A, B) at the same place; each touch lifts 40 ms after it came down.
+     */
+    const DOWN_AT = { D: 0, A: 500, B: 580 } as const;
+    type Step = `${keyof typeof DOWN_AT} ${'down' | 'up' | 'click'}`;
+    const ORDERS: readonly (readonly [string, readonly Step[], ('alike' | 'own')?])[] = [
+      ['answered between', ['D down', 'D up', 'A down', 'A up', 'A click', 'B down', 'B up', 'B click']],
+      ['both touches first', ['D down', 'D up', 'A down', 'A up', 'B down', 'B up', 'A click', 'B click']],
+      [
+        'the second finger down at the first click',
+        ['D down', 'D up', 'A down', 'A up', 'B down', 'A click', 'B up', 'B click'],
+      ],
+      ['no disabled touch, both touches first', ['A down', 'A up', 'B down', 'B up', 'A click', 'B click']],
+      // A browser that stamps a batch of input it got at once with one time.
+      ['every event stamped alike', ['A down', 'A up', 'B down', 'B up', 'A click', 'B click'], 'alike'],
+      [
+        'every event stamped alike, after a disabled touch',
+        ['D down', 'D up', 'A down', 'A up', 'B down', 'B up', 'A click', 'B click'],
+        'alike',
+      ],
+    ];
+    const play = (steps: readonly Step[], stamps: 'alike' | 'own') => {
+      const start = clock + 100;
+      for (const step of steps) {
+        const [touch, type] = step.split(' ') as [keyof typeof DOWN_AT, 'down' | 'up' | 'click'];
+        const time = stamps === 'alike' ? start : start + DOWN_AT[touch] + (type === 'down' ? 0 : 40);
+        fire(
+          document.querySelector('button') as HTMLButtonElement,
+          type === 'click' ? 'click' : `pointer${type}`,
+          time,
+        );
+      }
+      clock = start + DOWN_AT.B + 40;
+    };
+
+    it.each(ORDERS)('pairs each click with the touch it ends, %s', (_, steps, stamps = 'own') => {
       uninstall = install();
-      const seen: string[] = [];
-      // A touch on a disabled control gives no click.
-      clock += 100;
-      const down = new MouseEvent('pointerdown', { bubbles: true, clientX: 300, clientY: 100 });
-      Object.defineProperty(down, 'timeStamp', { value: clock });
-      document.body.dispatchEvent(down);
-      turning('下一步', '生成并检查', seen);
-      touchesThenClicks(() => document.querySelector('button') as HTMLButtonElement);
-      expect(seen).toEqual(['first']);
+      const turned: string[] = [];
+      turning('下一步', '生成并检查', turned);
+      play(steps, stamps);
+      document.body.innerHTML = '';
+      let plus = 0;
+      button('+', () => plus++);
+      play(steps, stamps);
+      expect({ turned, plus }).toEqual({ turned: ['first'], plus: 2 });
     });
   });
 

@@ -7,12 +7,14 @@
  * A control is known by what it is, the element itself, never by its words: a day cell that loses its "今天"
  * or an eye whose label turns to "隐藏密码" is still the control the first tap hit. A view that puts another
  * action in the same place draws another element for it (the kit's buttons and the action bars key their
- * element by their label).
+ * element by their action: the label, unless the words change for the same action).
  *
  * Taps are told apart by the time the finger gave them (the event's own time stamp), not by when the page got
  * round to them, so a busy page that handles the second tap late still knows it for the first one's twin.
- * Each click is paired with its own touch: a busy phone may hand over both touches of a double tap before
- * either click (down, up, down, up, click, click).
+ * Each click is paired with its own touch, the one it ends: the browser stamps a tap's click with the time of
+ * its lift, however late the page gets it. A busy phone may hand over both touches of a double tap before
+ * either click (down, up, down, up, click, click), and a touch on a disabled control gives no click at all:
+ * neither makes a click take another touch for its own.
  */
 
 /** How close in time (ms) and place (px) a second tap is to count as the same finger's hurry. */
@@ -34,7 +36,11 @@ interface Tap {
 
 interface Touch extends Tap {
   readonly pointerId: number;
+  /** When the finger left the screen (the finger's clock), once it has. */
+  lift?: number;
 }
+
+type Lifted = Touch & { lift: number };
 
 const controlOf = (target: EventTarget | null): Element | null =>
   target instanceof Element ? (target.closest(CONTROL) ?? target) : null;
@@ -102,7 +108,7 @@ export function installTapThroughGuard(
   { fromPerson = (event) => event.isTrusted }: TapThroughGuardOptions = {},
 ): () => void {
   let last: Tap | null = null;
-  // The touches whose clicks have not come yet, oldest first.
+  // The touches whose clicks have not come yet (or never will), oldest first.
   let waiting: Touch[] = [];
   // A label a delivered click hit: the click the browser then passes on to its control has no touch of its own.
   let passingOn: Element | null = null;
@@ -120,6 +126,12 @@ export function installTapThroughGuard(
       pointerId,
     });
   };
+  const onPointerUp = (event: Event) => {
+    if (!fromPerson(event)) return;
+    const { pointerId = 0 } = event as PointerEvent;
+    const touch = waiting.findLast((candidate) => candidate.pointerId === pointerId);
+    if (touch && touch.lift === undefined) touch.lift = event.timeStamp;
+  };
   // A touch the browser took for a scroll gives no click.
   const onPointerCancel = (event: Event) => {
     const { pointerId = 0 } = event as PointerEvent;
@@ -133,15 +145,16 @@ export function installTapThroughGuard(
     const label = passingOn;
     passingOn = null;
     if (label !== null && labelsOf(event.target).includes(label)) return;
-    // No touch waiting: a click the browser makes itself goes through.
-    if (waiting.length === 0) return;
-    // The oldest touch where this click is (else the oldest of all); touches before it got no click.
-    const near = waiting.findIndex(
-      (touch) => Math.hypot(touch.x - click.clientX, touch.y - click.clientY) <= TAP_THROUGH_SLOP_PX,
-    );
-    const index = Math.max(near, 0);
-    const down = waiting[index];
-    waiting = waiting.slice(index + 1);
+    const lifted = waiting.filter((touch): touch is Lifted => touch.lift !== undefined);
+    // No finger lifted: a click the browser makes itself goes through.
+    if (lifted.length === 0) return;
+    // The touch this click ends: the lift nearest its time (the same, as the browser stamps it); of lifts
+    // stamped alike (a browser that stamps a batch of input at once), the oldest.
+    const gap = (touch: Lifted) => Math.abs(touch.lift - click.timeStamp);
+    const down = lifted.reduce((best, touch) => (gap(touch) < gap(best) ? touch : best));
+    // Clicks come in the order of their lifts: a touch lifted before this one never got one.
+    const index = waiting.indexOf(down);
+    waiting = waiting.filter((touch, at) => at > index || touch.lift === undefined);
     const first = last;
     const hurried =
       first !== null &&
@@ -161,11 +174,13 @@ export function installTapThroughGuard(
     watching = markUnsettledWhileChanged(root, down);
   };
   root.addEventListener('pointerdown', onPointerDown, true);
+  root.addEventListener('pointerup', onPointerUp, true);
   root.addEventListener('pointercancel', onPointerCancel, true);
   root.addEventListener('click', onClick, true);
   return () => {
     watching();
     root.removeEventListener('pointerdown', onPointerDown, true);
+    root.removeEventListener('pointerup', onPointerUp, true);
     root.removeEventListener('pointercancel', onPointerCancel, true);
     root.removeEventListener('click', onClick, true);
   };

@@ -19,9 +19,29 @@ describe('BottomActionBar', () => {
     const onPrimary = vi.fn();
     render(<BottomActionBar primaryLabel="保存" onPrimary={onPrimary} primaryLoading primaryKey="save" />);
     const button = screen.getByTestId('save');
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(button);
     expect(onPrimary).not.toHaveBeenCalled();
+  });
+
+  it('keeps a focused primary button and its focus while "保存" reads "保存中...", not when the action turns', async () => {
+    const bar = (label: string, loading: boolean, action?: string) => (
+      <BottomActionBar
+        primaryLabel={label}
+        primaryActionKey={action}
+        primaryLoading={loading}
+        onPrimary={() => {}}
+        primaryKey="save"
+      />
+    );
+    const { rerender } = render(bar('保存', false, '保存'));
+    const button = screen.getByTestId('save');
+    await userEvent.tab();
+    rerender(bar('保存中...', true, '保存'));
+    expect(screen.getByTestId('save')).toBe(button);
+    expect(button).toHaveFocus();
+    rerender(bar('下一步', false));
+    expect(screen.getByTestId('save')).not.toBe(button);
   });
 
   it('keeps its place without buttons or hint when actions are hidden', () => {

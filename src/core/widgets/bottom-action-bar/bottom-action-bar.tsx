@@ -33,6 +33,8 @@ export interface BottomActionBarProps {
   primaryEnabled?: boolean;
   primaryLoading?: boolean;
   primaryKey?: string;
+  /** What the primary does, where its words change while it does the same ("保存中..."); by default its label. */
+  primaryActionKey?: string;
   secondaryLabel?: string;
   onSecondary?: () => void;
   secondaryIcon?: number;
@@ -79,6 +81,7 @@ export function BottomActionBar(props: BottomActionBarProps) {
     primaryEnabled = true,
     primaryLoading = false,
     primaryKey,
+    primaryActionKey = primaryLabel,
     secondaryLabel,
     onSecondary,
     secondaryIcon,
@@ -95,10 +98,10 @@ export function BottomActionBar(props: BottomActionBarProps) {
   } = props;
   const layout = bottomActionBarLayout(props);
   // Keyed by action: another action in the same place is another control, so a hurried second tap meant for
-  // the first one is not taken for a tap on it.
+  // the first one is not taken for a tap on it; the same action keeps its element, focus and spinner.
   const primary = (intent: BottomActionBarPrimaryIntent) => (
     <ActionButton
-      key={primaryLabel}
+      key={primaryActionKey}
       testId={primaryKey}
       label={primaryLabel}
       onPressed={onPrimary}
@@ -207,7 +210,9 @@ function ActionButton({
     <button
       type="button"
       data-testid={testId}
-      disabled={!active}
+      // A loading button stays focusable: a focused one keeps the focus while its action runs.
+      disabled={!active && !loading}
+      aria-disabled={loading || undefined}
       aria-busy={loading || undefined}
       onClick={active ? onPressed : undefined}
       style={{
@@ -301,6 +306,8 @@ export interface ReproductionBottomActionBarProps {
   primaryLabel: string;
   onPrimary?: () => void;
   primaryKey?: string;
+  /** See `BottomActionBarProps.primaryActionKey`. */
+  primaryActionKey?: string;
   primaryEnabled?: boolean;
   primaryLoading?: boolean;
   secondaryLabel?: string;
@@ -316,6 +323,7 @@ export function ReproductionBottomActionBar({
   primaryLabel,
   onPrimary,
   primaryKey,
+  primaryActionKey,
   primaryEnabled = true,
   primaryLoading = false,
   secondaryLabel,
@@ -328,6 +336,7 @@ export function ReproductionBottomActionBar({
   const primary = (
     <PrimaryButton
       label={primaryLabel}
+      actionKey={primaryActionKey}
       onPressed={primaryEnabled && !primaryLoading ? onPrimary : undefined}
       isLoading={primaryLoading}
       expand

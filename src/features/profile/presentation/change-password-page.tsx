@@ -245,6 +245,7 @@ export function ChangePasswordPage() {
             />
             <AuthSubmitButton
               label={sending ? '发送中' : '获取验证码'}
+              actionKey="获取验证码"
               busy={sending}
               testId="change_password_send"
               onPressed={() => void sendSms()}

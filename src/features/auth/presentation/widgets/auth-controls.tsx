@@ -14,6 +14,7 @@ import {
   hitAreaClassName,
   KeyboardDismissScope,
   PrimaryButton,
+  type PrimaryButtonProps,
   type TextInputAction,
   type TextInputFormatter,
   useDismissKeyboardOnDrag,
@@ -278,7 +279,7 @@ export function AuthPasswordField({ toggleKey, ...props }: AuthPasswordFieldProp
   );
 }
 
-export interface AuthSubmitButtonProps {
+export interface AuthSubmitButtonProps extends Pick<PrimaryButtonProps, 'actionKey'> {
   label: string;
   busy: boolean;
   testId?: string;
@@ -287,11 +288,19 @@ export interface AuthSubmitButtonProps {
 }
 
 /** Full width, in the call-to-action style; busy shows the spinner and ignores taps. */
-export function AuthSubmitButton({ label, busy, testId, borderRadius, onPressed }: AuthSubmitButtonProps) {
+export function AuthSubmitButton({
+  label,
+  actionKey,
+  busy,
+  testId,
+  borderRadius,
+  onPressed,
+}: AuthSubmitButtonProps) {
   return (
     <div className={styles.submit}>
       <PrimaryButton
         label={label}
+        actionKey={actionKey}
         isLoading={busy}
         onPressed={busy ? undefined : onPressed}
         textStyle={AppTextStyles.authCta}

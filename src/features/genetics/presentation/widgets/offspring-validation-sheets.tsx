@@ -303,12 +303,14 @@ function ValidationResultContent({
         <div style={{ flex: 1 }}>
           <SecondaryButton
             label={`外观观察 ${observationIds.length}`}
+            actionKey="外观观察"
             onPressed={pending ? undefined : () => void addObservation()}
           />
         </div>
         <div style={{ flex: 1 }}>
           <SecondaryButton
             label={`判断依据 ${evidenceIds.length}`}
+            actionKey="判断依据"
             onPressed={pending ? undefined : () => void addEvidence()}
           />
         </div>

@@ -427,6 +427,7 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
         <BottomActionBar
           primaryIntent="contextual"
           primaryLabel={verifying ? '正在核对标签' : '扫描核对标签'}
+          primaryActionKey="扫描核对标签"
           primaryIcon={NFC_GLYPH}
           noteText={verifying ? TAG_CHECK_PROMPT : undefined}
           primaryEnabled={!verifying}

@@ -143,6 +143,8 @@ function BatchActionBar({
   const primary = review
     ? batchReviewPrimary(state)
     : { label: state.isPrefixGuiding ? '准备中...' : '下一步', enabled: !state.isPrefixGuiding };
+  // What the primary does: its words change while it runs ("准备中...", "检查中...", "入库中...").
+  const action = !review ? '下一步' : state.items.length === 0 ? '生成并检查' : '批量入库';
   const busy = state.isCheckingCodes || state.isSubmitting || state.isPrefixGuiding;
   const backEnabled = state.items.length === 0 || !busy;
   const primaryAction = () => {
@@ -169,6 +171,7 @@ function BatchActionBar({
           <div style={{ flex: '1 1 0' }}>
             <PrimaryButton
               label={primary.label}
+              actionKey={action}
               expand
               isLoading={review && state.isSubmitting}
               testId={

@@ -113,7 +113,10 @@ describe('AddTurtleCompletePage', () => {
     expect(page.pop).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(page.submit()));
     await waitFor(() => expect(page.back()).toBe(true));
-    expect(page.submit().disabled).toBe(true);
+    // The running save takes no second tap, and the focused button keeps its element.
+    expect(page.submit().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(page.submit());
+    expect(page.repo.createTurtle).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(ok('88')));
     await waitFor(() => expect(page.pop).toHaveBeenCalledTimes(1));
     expect(page.pop.mock.calls[0][0]).toMatchObject({ recordType: 'turtle', recordId: 88 });

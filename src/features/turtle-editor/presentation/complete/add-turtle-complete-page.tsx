@@ -131,6 +131,7 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
   };
 
   const last = step === LAST_STEP;
+  const primaryActionKey = last ? '保存并入库' : '下一步';
   const primaryAction =
     state.isCodeGenerating || submitting ? undefined : last ? () => void save() : () => goTo(step + 1);
   return (
@@ -167,7 +168,8 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
       }
       bottomBar={
         <TurtleAddActionBar
-          primaryLabel={submitting ? '保存中...' : last ? '保存并入库' : '下一步'}
+          primaryLabel={submitting ? '保存中...' : primaryActionKey}
+          primaryActionKey={primaryActionKey}
           primaryKey="add_turtle_complete_submit_button"
           onPrimary={primaryAction}
           loading={submitting}

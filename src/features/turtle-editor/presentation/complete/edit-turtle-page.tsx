@@ -164,6 +164,7 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
       bottomBar={
         <TurtleAddActionBar
           primaryLabel={submitting ? '保存中...' : '保存'}
+          primaryActionKey="保存"
           primaryKey="edit_turtle_submit_button"
           onPrimary={
             hydrated && !submitting && (fresh || record.status === 'error') ? () => void save() : undefined

@@ -58,6 +58,8 @@ export function TurtleAddPageShell({
 
 export interface TurtleAddActionBarProps {
   readonly primaryLabel: string;
+  /** What the main button does while its words say it runs ("保存中..."); by default its label. */
+  readonly primaryActionKey?: string;
   readonly secondaryLabel: string;
   /** Without it the main button is disabled. */
   readonly onPrimary?: () => void;
@@ -73,6 +75,7 @@ export interface TurtleAddActionBarProps {
 /** The add pages' bottom bar: a commit button and a second button. */
 export function TurtleAddActionBar({
   primaryLabel,
+  primaryActionKey,
   secondaryLabel,
   onPrimary,
   onSecondary,
@@ -87,6 +90,7 @@ export function TurtleAddActionBar({
   return (
     <BottomActionBar
       primaryLabel={primaryLabel}
+      primaryActionKey={primaryActionKey}
       onPrimary={onPrimary}
       primaryEnabled={onPrimary !== undefined}
       primaryLoading={loading}

@@ -333,6 +333,7 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
         return (
           <ReproductionBottomActionBar
             primaryLabel={`继续设置 ${incubatable} 枚入孵`}
+            primaryActionKey="继续设置入孵"
             onPrimary={busy ? undefined : goToIncubationStep}
             primaryEnabled={!busy && incubatable > 0}
             secondaryLabel="仅保存产蛋"

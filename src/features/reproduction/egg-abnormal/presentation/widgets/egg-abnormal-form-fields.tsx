@@ -326,6 +326,7 @@ function CauseAssessmentSheet(props: {
       footer={
         <BottomActionBar
           primaryLabel={`确定（${draft.size}）`}
+          primaryActionKey="确定"
           primaryEnabled={draft.size >= 1}
           primaryKey="reproduction.egg.abnormal.cause.assessment.confirm"
           onPrimary={() => props.close(orderedCauseDraft(props.options, draft))}

@@ -128,6 +128,7 @@ function BoxSection({ query }: { query: IncubationBoxPageQuery }) {
       {items.length < first.total && (
         <SecondaryButton
           label={`加载更多（已显示 ${items.length} / ${first.total}）`}
+          actionKey="加载更多"
           isLoading={loadingMore}
           onPressed={loadingMore ? undefined : () => void loadMore()}
           testId="incubation_box_list_more"
