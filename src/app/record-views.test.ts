@@ -308,9 +308,9 @@ const FOLLOWS = /\b(?:useRecordChanges|listenRecordChanges|HistoryPagedControlle
 const READS_WITHOUT_FOLLOWING: Record<string, string> = {
   'nfc/binding/presentation/nfc-binding-page.tsx': 'a form: the greenhouse list names the picked place once',
   'nfc/binding/presentation/nfc-tag-list-page.tsx':
-    'the tags are written only by the tag pages themselves, outside the guarded writes',
+    'the tags are written outside the guarded writes: the list reads them again each time it is shown',
   'nfc/binding/presentation/nfc-tag-detail-page.tsx':
-    'the tags are written only by the tag pages themselves, outside the guarded writes',
+    'the tags are written outside the guarded writes: the page reads its tag again each time it is shown',
   'reproduction/incubation-box/presentation/pages/incubation-box-detail-page.tsx':
     "a sheet's start: the hatch sheet takes the dams' species once, when it opens",
   'reproduction/incubation-box/presentation/pages/incubation-box-list-page.tsx':
