@@ -133,6 +133,8 @@ const VIEWS_BY_KIND: readonly [RecordKind, readonly string[]][] = [
     RecordKind.growth,
     [
       ...WORK_ITEM_PAGES,
+      // A first growth record is a step of the onboarding guide.
+      'breedingActivationGuideControllerProvider',
       'growthTrackingListControllerProvider',
       'growthTrackingPlanProvider',
       'turtleDetailControllerProvider',

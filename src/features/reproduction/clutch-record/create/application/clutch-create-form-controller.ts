@@ -88,9 +88,16 @@ export class ClutchCreateFormController extends Notifier<ClutchCreateFormState> 
 
   // ---- source, dates and egg count -------------------------------------------------------------
 
-  /** Runs once per controller: a container id wins over the dam and mating ids. */
-  bootstrap(containerId: number | null, damId: number | null, matingId: number | null): Promise<void> {
-    if (this.#bootstrapped) return Promise.resolve();
+  /**
+   * Runs once per controller: a container id wins over the dam and mating ids. Answers why the dam it was
+   * given was not taken (a male, an animal that may not breed), or null.
+   */
+  bootstrap(
+    containerId: number | null,
+    damId: number | null,
+    matingId: number | null,
+  ): Promise<string | null> {
+    if (this.#bootstrapped) return Promise.resolve(null);
     this.#bootstrapped = true;
     this.#set({ isBootstrapping: true });
     return this.#keepAliveDuring(async () => {
@@ -108,17 +115,25 @@ export class ClutchCreateFormController extends Notifier<ClutchCreateFormState> 
         } finally {
           this.#set({ isBootstrapping: false });
         }
-        return;
+        return null;
       }
       const resolver = this.#resolver;
       let dam = this.state.dam;
       let mating = this.state.sourceMating;
-      if (damId !== null) dam = await resolver.loadTurtle(damId);
+      let refusal: string | null = null;
+      if (damId !== null) {
+        dam = await resolver.loadTurtle(damId);
+        refusal = dam ? ClutchCreateFormState.prefilledDamRefusal(dam) : null;
+        if (refusal) dam = null;
+      }
       if (matingId !== null) mating = await resolver.loadMating(matingId);
       const matingDamId = mating?.damId ?? null;
-      if (matingDamId !== null && dam?.id !== matingDamId)
+      if (matingDamId !== null && dam?.id !== matingDamId) {
         dam = (await resolver.loadTurtle(matingDamId)) ?? dam;
+        if (dam?.id === matingDamId) refusal = null;
+      }
       this.#set({ isBootstrapping: false, dam, sourceMating: mating });
+      return refusal;
     });
   }
 
