@@ -88,16 +88,9 @@ export class ClutchCreateFormController extends Notifier<ClutchCreateFormState> 
 
   // ---- source, dates and egg count -------------------------------------------------------------
 
-  /**
-   * Runs once per controller: a container id wins over the dam and mating ids. Answers why the dam it was
-   * given was not taken (a male, an animal that may not breed), or null.
-   */
-  bootstrap(
-    containerId: number | null,
-    damId: number | null,
-    matingId: number | null,
-  ): Promise<string | null> {
-    if (this.#bootstrapped) return Promise.resolve(null);
+  /** Runs once per controller: a container id wins over the dam and mating ids. */
+  bootstrap(containerId: number | null, damId: number | null, matingId: number | null): Promise<void> {
+    if (this.#bootstrapped) return Promise.resolve();
     this.#bootstrapped = true;
     this.#set({ isBootstrapping: true });
     return this.#keepAliveDuring(async () => {
@@ -115,25 +108,17 @@ export class ClutchCreateFormController extends Notifier<ClutchCreateFormState> 
         } finally {
           this.#set({ isBootstrapping: false });
         }
-        return null;
+        return;
       }
       const resolver = this.#resolver;
       let dam = this.state.dam;
       let mating = this.state.sourceMating;
-      let refusal: string | null = null;
-      if (damId !== null) {
-        dam = await resolver.loadTurtle(damId);
-        refusal = dam ? ClutchCreateFormState.prefilledDamRefusal(dam) : null;
-        if (refusal) dam = null;
-      }
+      if (damId !== null) dam = await resolver.loadTurtle(damId);
       if (matingId !== null) mating = await resolver.loadMating(matingId);
       const matingDamId = mating?.damId ?? null;
-      if (matingDamId !== null && dam?.id !== matingDamId) {
+      if (matingDamId !== null && dam?.id !== matingDamId)
         dam = (await resolver.loadTurtle(matingDamId)) ?? dam;
-        if (dam?.id === matingDamId) refusal = null;
-      }
       this.#set({ isBootstrapping: false, dam, sourceMating: mating });
-      return refusal;
     });
   }
 

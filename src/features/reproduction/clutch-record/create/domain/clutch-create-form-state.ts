@@ -1,7 +1,6 @@
 import type { TurtleArchive } from '@/app/navigation';
 import { draftFields } from '@/core/foundation/equality/draft-fields';
 import type { MediaAsset } from '@/core/media';
-import { hasFemaleGender, TurtleDisplayFormatter } from '@/features/turtle/archive';
 import type { MatingListItem } from '../../../mating-record/domain/mating-record-models';
 import { type EarliestRecordTime, earliestLayDate } from '../../../shared/domain/record-date-order';
 import type { CreateClutchInitialAbnormalObservationRequest } from '../../../shared/domain/reproduction-models';
@@ -212,8 +211,6 @@ function abnormalDraftProblem(draft: ClutchEggDraft, now: number): string | null
 }
 
 /** What the form sets by itself while the user works (loading, the server's container check, selections). */
-const DAM_NOT_ELIGIBLE = '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟';
-
 const WORKING_KEYS: ReadonlySet<keyof ClutchCreateFormState> = new Set<keyof ClutchCreateFormState>([
   'isBootstrapping',
   'containerPreview',
@@ -288,18 +285,11 @@ export const ClutchCreateFormState = {
   earliestLayDate: (state: ClutchCreateFormState): EarliestRecordTime | null =>
     state.sourceMode === ClutchSourceMode.dam ? earliestLayDate(state.sourceMating) : null,
 
-  /** Why an animal the form was opened with is not taken as the dam, as the picker would say it; null when she is. */
-  prefilledDamRefusal(dam: TurtleArchive): string | null {
-    if (!hasFemaleGender(dam)) return `带入的不是母龟，当前识别为${TurtleDisplayFormatter.title(dam)}`;
-    return dam.isEligibleForBreeding ? null : DAM_NOT_ELIGIBLE;
-  },
-
   /** Why the laying information cannot be saved yet (the first problem), or null. */
   stepOneProblem(state: ClutchCreateFormState): string | null {
     if (state.sourceMode === ClutchSourceMode.dam) {
       if (!state.dam) return '请先选择母龟';
-      if (!hasFemaleGender(state.dam)) return '产蛋母龟必须是母龟';
-      if (!state.dam.isEligibleForBreeding) return DAM_NOT_ELIGIBLE;
+      if (!state.dam.isEligibleForBreeding) return '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟';
     } else if (state.containerId === null) return '请先选择来源容器';
     else if (state.containerPreviewLoading || !state.containerPreview) return '请等待容器识别完成';
     else if (!state.containerPreview.eligible)

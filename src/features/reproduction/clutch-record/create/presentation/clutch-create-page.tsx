@@ -88,9 +88,6 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
       void store
         .get(clutchCreateFormControllerProvider)
         .bootstrap(props.prefillContainerId, props.prefillDamId, props.prefillMatingId)
-        .then((refusal) => {
-          if (refusal && page.isMounted()) FailureHandler.showWarning(refusal, page);
-        })
         .catch((error: unknown) => FailureHandler.handleException(error, page))
         .finally(() => {
           if (page.isMounted()) setOpened(true);
