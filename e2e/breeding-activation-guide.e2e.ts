@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HERD_WITHOUT_GROWTH_DEMO_KEY } from '../mock-api/features/turtle-archive';
-import { demoHooksReady, openShell, useBrowser } from './support';
+import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
 
 describe('the onboarding guide card in the browser', () => {
   const browser = useBrowser();
@@ -45,6 +45,36 @@ describe('the onboarding guide card in the browser', () => {
       state: 'IN_PROGRESS',
       definition_version: 3,
     });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('counts a first growth record saved on a page of its own, the workbench under it', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await page.evaluate((key) => localStorage.setItem(key, '1'), HERD_WITHOUT_GROWTH_DEMO_KEY);
+    await page.goto(new URL('/', page.url()).toString());
+    await page.getByTestId('main_shell').waitFor();
+    const card = page.getByTestId('breeding_activation_guide_card');
+    await card.getByText('记录第一次成长').waitFor();
+
+    // Opened over the workbench, not through the card's step.
+    void page
+      .evaluate(() => window.__brindomelDemo?.push('/breeding-records/form?turtle-id=1008'))
+      .catch(() => {});
+    const form = page.getByTestId('growth_record_page');
+    await form.waitFor();
+    await expect
+      .poll(() => page.getByTestId('growth_record_body_mass_value').first().textContent())
+      .toBe('点击录入');
+    await page.getByTestId('growth_record_body_mass_card').tap();
+    await page.getByTestId('measurement_editor_system_keyboard_button').tap();
+    await page.getByTestId('measurement_editor_system_keyboard_field').fill('30');
+    await page.getByTestId('measurement_editor_complete_button').tap();
+    await page.getByTestId('growth_record_submit_button').tap();
+    await toastShown(page, '记录已保存');
+    await page.getByTestId('post_record_growth_tracking_confirm').tap();
+    await form.waitFor({ state: 'detached' });
+    await card.getByText('记录第一次成长').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

@@ -119,6 +119,19 @@ describe('genetics records', () => {
     await context.close();
   });
 
+  it('sends the first search of the animal list once', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openSearch(page);
+    // A search typed after the list is in comes after anything its opening sent.
+    await page.getByTestId('genetics_subject_search_field').pressSequentially('BR2', { delay: 60 });
+    await page.waitForFunction(
+      () => window.__brindomelDemo?.geneticsMock.searches().some((s) => s.keyword === 'BR2') ?? false,
+    );
+    expect((await searches(page)).map((s) => s.keyword ?? null)).toEqual([null, 'BR2']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('refuses a probability above 1 and searches once with the uncertainty condition', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await openSearch(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { openShell, toastShown, useBrowser } from './support';
+import { openShell, tapTwiceAnsweredBetween, toastShown, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 /** A juvenile without a tracking plan in the demo herd. */
@@ -203,6 +203,36 @@ describe('growth records in the browser', () => {
     await toast(page, '记录已保存');
     await page.getByText('要提醒下次测量吗？').waitFor();
     expect(posts).toHaveLength(1);
+    await context.close();
+  });
+
+  it('saves once for a double tap answered between, and takes the second tap as nothing', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await go(page, `/breeding-records/form?turtle-id=${JUVENILE}`);
+    await expect.poll(() => tileValue(page, 'body_mass')).toBe('点击录入');
+    await page.getByTestId('growth_record_body_mass_card').tap();
+    await page.getByTestId('measurement_editor_system_keyboard_button').tap();
+    await page.getByTestId('measurement_editor_system_keyboard_field').fill('21');
+    await page.getByTestId('measurement_editor_complete_button').tap();
+    await expect.poll(() => tileValue(page, 'body_mass')).toBe('21.0');
+
+    // The reminder's read waits, so the second tap finds the saved form's button still there.
+    const planRead = `GET /api/app/v1/turtles/${JUVENILE}/growth-tracking-plan`;
+    await page.evaluate((endpoint) => window.__brindomelDemo?.mock.hold(endpoint), planRead);
+    const posts = writes(page, '/api/app/v1/morphology', 'POST');
+    // The fingers land on the button, not on the keypad sheet still sliding away.
+    await page.getByTestId('measurement_editor_preview_value').waitFor({ state: 'detached' });
+    await tapTwiceAnsweredBetween(page, page.getByTestId('growth_record_submit_button'), () =>
+      toast(page, '记录已保存'),
+    );
+    await page.evaluate((endpoint) => window.__brindomelDemo?.mock.release(endpoint), planRead);
+    await page.getByText('要提醒下次测量吗？').waitFor();
+    expect(posts).toHaveLength(1);
+    const toasts = await page.evaluate(
+      () => (window as unknown as { __toasts?: { text: string }[] }).__toasts?.map((t) => t.text) ?? [],
+    );
+    expect(toasts.filter((text) => text.includes('至少补充一项观察内容'))).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, demoHooksReady, openShell, toastShown, useBrowser } from './support';
+import {
+  type AppSession,
+  demoHooksReady,
+  openShell,
+  toastShown,
+  useBrowser,
+  wasShown,
+  watchFor,
+} from './support';
 
 /** Binding a tag in the demo build: the fake reader stands in for the phone, the mock server for the cloud. */
 describe('binding an NFC tag', () => {
@@ -123,6 +131,31 @@ describe('binding an NFC tag', () => {
     await finish('04B10010');
   });
 
+  it('keeps the form as it was after 取消 in the conflict question: no failure, the bar ready again', async () => {
+    // 1003's form, and a tag of 小金 (1001).
+    await openForAnimal(1003);
+    await watchFor(page(), 'nfc_error_card');
+    await start();
+    const writes = await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount());
+    await presentLink('04A1B2C3', 'https://edge.brindomel.com/nfc/tag/AB12');
+    const question = page().getByTestId('nfc_conflict_dialog');
+    await question.getByText('该标签已被其他对象绑定').waitFor();
+    await question.getByRole('button', { name: '取消' }).tap();
+    await dialog().waitFor({ state: 'detached' });
+    const submit = page().getByTestId('nfc_binding_submit_button').last();
+    await expect.poll(() => submit.getAttribute('aria-busy')).toBeNull();
+    expect(await submit.isEnabled()).toBe(true);
+    expect(await wasShown(page(), 'nfc_error_card')).toBe(false);
+    // The subject and template are still chosen, and the page did not close.
+    await page().getByTestId('nfc_binding_template_selected_icon_DETAIL_ONLY').last().waitFor();
+    expect(await result()).toBe('open');
+    expect(await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount())).toBe(writes);
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(
+      () => (window as unknown as { __bindResult?: unknown }).__bindResult !== 'open',
+    );
+  });
+
   it("leaves another animal's tag read with no link on it (a wiped chip) bound to it, and says whose it is", async () => {
     await openForAnimal(1002);
     await start();
@@ -204,5 +237,29 @@ describe('binding an NFC tag', () => {
     await dialog().getByText('绑定成功', { exact: true }).waitFor();
     await dialog().getByRole('button', { name: '完成' }).tap();
     await text(`NFC 绑定成功：${uid}`).waitFor();
+  });
+
+  it('lets go of an animal deleted from its page, says so, and binds nothing to it', async () => {
+    await openForAnimal(1012);
+    const binding = page().getByTestId('nfc_binding_page').last();
+    const code = (await binding.getByTestId('nfc_binding_subject_entry').textContent()) ?? '';
+    // The animal's page opened over the binding page, and the animal deleted there.
+    void page()
+      .evaluate(() => window.__brindomelDemo?.push('/turtle/1012'))
+      .catch(() => {});
+    await page().getByTestId('turtle_detail_page').waitFor();
+    await page().getByTestId('turtle_detail_manage_button').tap();
+    await page().getByText('档案管理', { exact: true }).tap();
+    await page().getByText('删除档案', { exact: true }).tap();
+    await page().getByRole('button', { name: '确认删除' }).tap();
+    await toastShown(page(), '删除成功');
+    await page().getByTestId('turtle_detail_page').waitFor({ state: 'detached' });
+    await binding.getByText('所选对象已被删除，请重新选择', { exact: true }).waitFor();
+    expect(await binding.getByTestId('nfc_binding_subject_entry').textContent()).not.toBe(code);
+    expect(await page().getByTestId('nfc_binding_submit_button').last().isDisabled()).toBe(true);
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(
+      () => (window as unknown as { __bindResult?: unknown }).__bindResult !== 'open',
+    );
   });
 });

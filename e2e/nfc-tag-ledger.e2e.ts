@@ -259,3 +259,39 @@ describe('the tag of a deleted animal', () => {
     await context.close();
   });
 });
+
+describe('the tags of a container deleted while their pages are open', () => {
+  const browser = useBrowser();
+
+  it('read the binding again once shown: the tag is idle, last bound to the container', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await demoHooksReady(page, 'nfc');
+    // T0003 is bound to the empty container B3 (14).
+    await page.evaluate(() => void window.__brindomelDemo?.push('/nfc/tags'));
+    const list = page.locator('[data-testid="nfc-tag-list-content-swipe-area"] [data-active="true"]');
+    const card = list.getByTestId('nfc_tag_card_T0003');
+    await card.getByText('已绑定', { exact: true }).waitFor();
+    await card.tap();
+    await page
+      .getByTestId('nfc.tagDetail.screen')
+      .getByText('扫描后打开：容器 B3', { exact: true })
+      .waitFor();
+
+    // The container's page over the tag's, and the container deleted there.
+    void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/14')).catch(() => {});
+    await page.getByTestId('container_detail_more_button').last().tap();
+    await page.getByTestId('container_detail_action_delete').tap();
+    await page.getByRole('button', { name: '确认删除' }).tap();
+    await toastShown(page, '容器已删除');
+
+    await page
+      .getByTestId('nfc.tagDetail.idle.screen')
+      .getByText('当前没有绑定对象', { exact: true })
+      .waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await card.getByText('空闲', { exact: true }).waitFor();
+    expect(await card.textContent()).toContain('上次绑定容器 B3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

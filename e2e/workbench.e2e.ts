@@ -347,3 +347,24 @@ describe('the workbench', () => {
     await invitation.waitFor({ state: 'detached' });
   });
 });
+
+describe('the workbench on a narrow screen', () => {
+  const browser = useBrowser({ context: { viewport: { width: 320, height: 700 } } });
+
+  it("reads each priority to-do's title whole, as the full list does", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    const section = page.getByTestId('app.workbench.priorityWorkItems');
+    const titles = section.locator('[data-testid^="app.workItem.card."][data-testid$=".title"]');
+    await titles.first().waitFor();
+    await section.scrollIntoViewIfNeeded();
+    const shown = await titles.evaluateAll((spans) =>
+      spans.map((span) => ({ text: span.textContent, cut: span.scrollWidth > span.clientWidth })),
+    );
+    // Kept for a look: the rows as a 320 px phone draws them.
+    await section.screenshot({ path: 'e2e/.artifacts/workbench-priority-320.png' });
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter(({ cut }) => cut)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -362,6 +362,21 @@ function subjectTitles(store: MockStore, userId: number, origin: string): Subjec
   };
 }
 
+/** Whether the subject's record is there now: a deleted animal or container is bound to nothing. */
+type SubjectExists = (subjectType: string, subjectId: number) => boolean;
+
+function subjectRecords(store: MockStore, userId: number, origin: string): SubjectExists {
+  return (subjectType, subjectId) => {
+    if (subjectType === 'TURTLE')
+      return herdOf(store, userId, origin).turtles.some((t) => t.id === subjectId);
+    if (subjectType === 'CONTAINER')
+      return mockBreedingSpaceState(store).containers.some((c) => c.id === subjectId);
+    if (subjectType === 'INCUBATION_BOX')
+      return mockReproductionState(store, origin).boxes.some((b) => b.id === subjectId);
+    return false;
+  };
+}
+
 /**
  * What an action of the tag opens its page with, from the tag's subject as it is now: the growth form marked
  * as opened from a tag, the clutch form with the animal as its dam, the mating form with the animal as its
@@ -592,6 +607,7 @@ export function nfcHandlers(store: MockStore) {
     params: Params;
     url: URL;
     title: SubjectTitle;
+    exists: SubjectExists;
     withPayload: ActionPayload;
   }) => Response | Promise<Response>;
   const guarded =
@@ -609,7 +625,8 @@ export function nfcHandlers(store: MockStore) {
       if (!account) return unauthorized();
       const title = subjectTitles(store, account.userId, url.origin);
       const withPayload = actionPayloads(store, account.userId, url.origin);
-      return handler({ s, body, params, url, title, withPayload });
+      const exists = subjectRecords(store, account.userId, url.origin);
+      return handler({ s, body, params, url, title, exists, withPayload });
     };
   const byTagCode = (s: MockNfcState, params: Params) =>
     s.tags.find((t) => t.tagCode === String(params.tagCode));
@@ -635,7 +652,7 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/prepare-write`),
-      guarded(({ s, body, title }) => {
+      guarded(({ s, body, title, exists }) => {
         const n = s.tags.length + 1;
         // Drafts are kept once confirmed, so the count numbers them.
         const draftBindingId = `draft-${s.drafts.size + 1}`;
@@ -644,6 +661,8 @@ export function nfcHandlers(store: MockStore) {
           subjectId: Number(body.subjectId) || 0,
           templateCode: text(body.templateCode),
         };
+        if (!exists(subject.subjectType, subject.subjectId))
+          return fail('NFC_SUBJECT_NOT_FOUND', '绑定对象不存在或已删除，请重新选择');
         // A tag the ledger knows (taken over from another subject) keeps its row and ref; a blank one gets a new row.
         // One tag has one code: a tag the reader saw before is known by its hardware identifier too.
         const uid = normalizedUid(body.physicalTagUid);

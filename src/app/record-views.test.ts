@@ -133,6 +133,8 @@ const VIEWS_BY_KIND: readonly [RecordKind, readonly string[]][] = [
     RecordKind.growth,
     [
       ...WORK_ITEM_PAGES,
+      // A first growth record is a step of the onboarding guide.
+      'breedingActivationGuideControllerProvider',
       'growthTrackingListControllerProvider',
       'growthTrackingPlanProvider',
       'turtleDetailControllerProvider',
@@ -308,9 +310,9 @@ const FOLLOWS = /\b(?:useRecordChanges|listenRecordChanges|HistoryPagedControlle
 const READS_WITHOUT_FOLLOWING: Record<string, string> = {
   'nfc/binding/presentation/nfc-binding-page.tsx': 'a form: the greenhouse list names the picked place once',
   'nfc/binding/presentation/nfc-tag-list-page.tsx':
-    'the tags are written only by the tag pages themselves, outside the guarded writes',
+    'the tags are written outside the guarded writes: the list reads them again each time it is shown',
   'nfc/binding/presentation/nfc-tag-detail-page.tsx':
-    'the tags are written only by the tag pages themselves, outside the guarded writes',
+    'the tags are written outside the guarded writes: the page reads its tag again each time it is shown',
   'reproduction/incubation-box/presentation/pages/incubation-box-detail-page.tsx':
     "a sheet's start: the hatch sheet takes the dams' species once, when it opens",
   'reproduction/incubation-box/presentation/pages/incubation-box-list-page.tsx':

@@ -7,6 +7,7 @@ import { type BreedingActivationGuide, BreedingActivationGuides } from '../domai
 
 const ACTIVATION_SHOWS: readonly RecordKind[] = [
   RecordKind.animal,
+  RecordKind.growth,
   RecordKind.greenhouse,
   RecordKind.container,
   RecordKind.mating,
@@ -20,7 +21,7 @@ export class BreedingActivationGuideController extends Notifier<AsyncValue<Breed
 
   constructor(private readonly store: AppStore) {
     super(AsyncValue.loading());
-    // The guide's steps are done by keeping animals, containers and matings.
+    // The guide's steps are done by keeping animals, their growth records, containers and matings.
     this.#loadBegins = followRecordChangesWithLoads(store, this, ACTIVATION_SHOWS, () => void this.refresh());
     void this.#load(null);
   }

@@ -256,6 +256,18 @@ describe('genetics controllers', () => {
     expect(mockGeneticsState(mock.store).profiles.get('106')?.observations).toHaveLength(1);
   });
 
+  it('sends no first search for a list let go in the render that built it', async () => {
+    const { store: s } = await store();
+    const atom = geneticsSubjectSearchControllerProvider;
+    // A mount undone at once (a render redone) disposes the first controller; the next one is watched.
+    s.sub(atom, () => {})();
+    const release = s.sub(atom, () => {});
+    const search = s.get(atom);
+    await vi.waitFor(() => expect(search.state.value.status).toBe('data'));
+    expect(mockGeneticsState(mock.store).searches).toHaveLength(1);
+    release();
+  });
+
   it('applies only the newest search, and a failed refresh keeps the shown list with its error', async () => {
     const { store: s, events } = await store();
     const atom = geneticsSubjectSearchControllerProvider;

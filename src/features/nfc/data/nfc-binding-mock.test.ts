@@ -1,9 +1,10 @@
 import { mockNfcState } from '@mock-api/features/nfc';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { describe, expect, it } from 'vitest';
-import type { BusinessFailure } from '@/core/foundation/result';
+import { BusinessFailure } from '@/core/foundation/result';
 import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
 import { nfcRuntimeResolutionServiceProvider } from '../application/nfc-runtime-resolution-service';
+import { NfcSubjectType } from '../domain/nfc-binding-types';
 import { NfcResolveInput } from '../domain/nfc-resolved-experience';
 import { NfcBindingTagPageQuery } from './nfc-binding-records';
 import { nfcBindingRepositoryProvider } from './nfc-binding-repository';
@@ -56,4 +57,39 @@ describe('the binding repository against the mock server', () => {
     expect((await repo.updateVisibleCode({ tagCode: 'T0001', visibleCode: ' Z-9 ' })).isSuccess).toBe(true);
     expect(mockNfcState(mock.store).tags[0].visibleCode).toBe('Z-9');
   });
+
+  it.each([
+    ['a deleted animal', NfcSubjectType.turtle, 1001, '/api/app/v1/turtle/1001', 'DETAIL_ONLY'],
+    [
+      'a deleted container',
+      NfcSubjectType.container,
+      14,
+      '/api/app/v1/containers/14',
+      'CONTAINER_DETAIL_ONLY',
+    ],
+    ['an animal never recorded', NfcSubjectType.turtle, 987654, null, 'DETAIL_ONLY'],
+  ])(
+    'refuses to prepare a tag for %s, in words the breeder reads',
+    async (_, subjectType, subjectId, deletePath, templateCode) => {
+      const store = await setUp();
+      if (deletePath) {
+        const response = await fetch(`https://api.example.test${deletePath}`, {
+          method: 'DELETE',
+          headers: { authorization: `Bearer ${mockSession(mock.store).access_token}` },
+        });
+        expect(((await response.json()) as { code: string }).code).toBe('0');
+      }
+      const prepared = await store
+        .get(nfcBindingRepositoryProvider)
+        .prepareWrite({ subjectType, subjectId, templateCode, physicalTagUid: '04C10001' });
+      const failure = prepared.failureOrNull;
+      expect(failure).toBeInstanceOf(BusinessFailure);
+      expect([(failure as BusinessFailure).code, failure?.message]).toEqual([
+        'NFC_SUBJECT_NOT_FOUND',
+        '绑定对象不存在或已删除，请重新选择',
+      ]);
+      // Nothing of the refused write stays in the ledger.
+      expect(mockNfcState(mock.store).tags.some((t) => t.physicalTagUid === '04C10001')).toBe(false);
+    },
+  );
 });

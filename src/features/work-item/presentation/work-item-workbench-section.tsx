@@ -55,11 +55,7 @@ function WorkbenchRow({ item, onTap }: { item: WorkItemListItem; onTap: () => vo
     >
       <WorkItemInfo item={item} subtitleLines={2} />
       {item.duePresentation ? (
-        <div
-          className={styles.trailingColumn}
-          style={{ justifyContent: 'center', flexDirection: 'row', alignItems: 'center' }}
-          data-testid={`${key}.dueTrailing`}
-        >
+        <div className={styles.dueTrailing} data-testid={`${key}.dueTrailing`}>
           <WorkItemDue item={item} />
           <AppIcon codePoint={CHEVRON_GLYPH} size={14} color="#9CA3AF" />
         </div>

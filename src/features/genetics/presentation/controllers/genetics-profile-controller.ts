@@ -490,7 +490,11 @@ export class GeneticsSubjectSearchController extends Notifier<GeneticsSubjectSea
   constructor(private readonly store: AppStore) {
     super({ value: AsyncValue.loading(), loadingMore: false, refreshError: null });
     store.get(liveSearchControllers).add(this);
-    void this.build();
+    // The first search waits a task: a controller built by a render that React redoes at once is disposed
+    // before then and sends nothing.
+    setTimeout(() => {
+      if (!this.disposed) void this.build();
+    }, 0);
   }
 
   get currentQuery(): GeneticsSubjectSearchQuery {

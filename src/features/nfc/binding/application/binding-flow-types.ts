@@ -144,3 +144,14 @@ export class BindingConfirmError extends Error {
     this.name = 'BindingConfirmError';
   }
 }
+
+/**
+ * Thrown by the write dialog's session when the user declined to replace the tag's binding: the run is over
+ * with nothing to show, so the dialog closes rather than offering a new scan.
+ */
+export class BindingDeclinedError extends Error {
+  constructor() {
+    super('declined');
+    this.name = 'BindingDeclinedError';
+  }
+}

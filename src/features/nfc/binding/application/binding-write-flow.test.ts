@@ -26,6 +26,7 @@ import { createNfcTestStore } from '../../testing/nfc-test-store';
 import { BindingFlowController } from './binding-flow-controller';
 import {
   BindingConfirmError,
+  BindingDeclinedError,
   BindingFlowIntent,
   BindingFlowMode,
   type BindingFlowOutcome,
@@ -127,6 +128,8 @@ function setup(scenario: Scenario) {
   const states: BindingFlowState[] = [];
   const readingCount = () => states.filter((s) => s.kind === 'readingTag').length;
   const prompts: string[] = [];
+  /** What each failed session of the dialog threw. */
+  const sessionErrors: unknown[] = [];
 
   const host: WriteShellHost = async (request) => {
     prompts.push(request.prompt);
@@ -135,7 +138,10 @@ function setup(scenario: Scenario) {
       const startedBefore = t.platform.sessionsStarted;
       const run = request.runWrite().then(
         (value) => ({ ok: true as const, value }),
-        () => ({ ok: false as const }),
+        (error: unknown) => {
+          sessionErrors.push(error);
+          return { ok: false as const };
+        },
       );
       let seen = readingCount();
       for (const [i, tag] of tags.entries()) {
@@ -176,7 +182,19 @@ function setup(scenario: Scenario) {
     scenario.mode === BindingFlowMode.bindKnownTag ? 'T-KNOWN' : null,
   );
   const run = () => flow.run(intent, host, askConfirmRetry, askConflict, (s) => states.push(s));
-  return { ...t, repository, suppression, states, prompts, askConfirmRetry, askConflict, run, flow, host };
+  return {
+    ...t,
+    repository,
+    suppression,
+    states,
+    prompts,
+    sessionErrors,
+    askConfirmRetry,
+    askConflict,
+    run,
+    flow,
+    host,
+  };
 }
 
 const failureMessage = (outcome: BindingFlowOutcome) =>
@@ -395,6 +413,19 @@ describe('the binding write flow over scripted tags', () => {
     await s.run();
     expect(s.askConflict.mock.calls).toEqual(asked);
   });
+
+  it.each([
+    ['declined at the conflict', tagWith('04AA', 'OTHER'), true],
+    ['of the other environment', tagWith('04AA', 'X1', 'edge.brindomel.com'), false],
+  ])(
+    'tells the dialog a session ended by the user declining, not one that failed: a tag %s',
+    async (_, tag, declined) => {
+      const s = setup({ sessions: [[tag]], conflict: NfcConflictDecision.cancel });
+      await s.run();
+      expect(s.sessionErrors).toHaveLength(1);
+      expect(s.sessionErrors[0] instanceof BindingDeclinedError).toBe(declined);
+    },
+  );
 
   it('confirms a resumed draft with its trimmed id and the tag, without mark-written or a write', async () => {
     const s = setup({ sessions: [[tagWith('04AA', 'PEND1')]] });

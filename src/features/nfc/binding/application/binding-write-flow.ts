@@ -163,6 +163,7 @@ export class BindingWriteFlow {
           this.#suppressBindingRef(prepared);
         },
         confirm: (uid) => this.#confirmOnce(s, uid, onState),
+        declined: () => s.cancelled,
       },
     );
 

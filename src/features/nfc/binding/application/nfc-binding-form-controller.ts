@@ -2,10 +2,19 @@ import { Notifier } from '@/core/foundation/state/notifier';
 import { notifierProvider } from '@/core/foundation/state/notifier-provider';
 import { sessionScopeKeyProvider } from '@/core/platform/cache/session-scope';
 import { type SessionPreferencesStore, sessionPreferencesStoreProvider } from '@/core/platform/preferences';
+import { followRecordChanges, type RecordChange } from '@/core/platform/records/record-changes';
+import { RecordKind } from '@/core/platform/records/record-kind';
 import { NfcSubjectType, NfcSubjectTypeX } from '../../domain/nfc-binding-types';
 import type { NfcBindingSubject } from './nfc-binding-subject';
 
 export const NFC_BINDING_DRAFT_DEBOUNCE_MS = 250;
+
+/** The record kind of each subject type: its delete lets the form's subject go. */
+const SUBJECT_RECORD_KINDS: Readonly<Record<NfcSubjectType, RecordKind>> = Object.freeze({
+  turtle: RecordKind.animal,
+  container: RecordKind.container,
+  incubationBox: RecordKind.incubationBox,
+});
 
 export class NfcBindingFormState {
   static readonly initial = new NfcBindingFormState();
@@ -18,6 +27,8 @@ export class NfcBindingFormState {
     readonly submitting = false,
     readonly initialized = false,
     readonly draftSubjectId: number | null = null,
+    /** The chosen subject was deleted meanwhile: the form let it go and says so until another is chosen. */
+    readonly subjectDeleted = false,
   ) {}
 
   /** Omitted fields keep their values; a null sets an optional field to none. */
@@ -32,6 +43,7 @@ export class NfcBindingFormState {
       pick('submitting'),
       pick('initialized'),
       pick('draftSubjectId'),
+      pick('subjectDeleted'),
     );
   }
 }
@@ -79,13 +91,30 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
         selectedTemplateCode: null,
         draftSubjectId: null,
         loadingInitialSubject: false,
+        subjectDeleted: false,
       }),
     );
     this.#scheduleSave();
   }
 
   setSelectedSubject(subject: NfcBindingSubject | null): void {
-    this.setState(this.state.copyWith({ selectedSubject: subject }));
+    this.setState(this.state.copyWith({ selectedSubject: subject, subjectDeleted: false }));
+    this.#scheduleSave();
+  }
+
+  /** A write deleted the chosen subject (from its own page, say): nothing may be bound to it any more. */
+  letGoOfDeleted(change: RecordChange): void {
+    const { subjectType, selectedSubject, draftSubjectId } = this.state;
+    const id = selectedSubject?.id ?? draftSubjectId;
+    if (id === null || !change.deletes({ kind: SUBJECT_RECORD_KINDS[subjectType], id })) return;
+    this.setState(
+      this.state.copyWith({
+        selectedSubject: null,
+        draftSubjectId: null,
+        loadingInitialSubject: false,
+        subjectDeleted: true,
+      }),
+    );
     this.#scheduleSave();
   }
 
@@ -146,10 +175,15 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
 }
 
 export const nfcBindingFormControllerProvider = notifierProvider(
-  (store) =>
-    new NfcBindingFormController(
+  (store) => {
+    const controller = new NfcBindingFormController(
       store.get(sessionPreferencesStoreProvider),
       store.get(sessionScopeKeyProvider),
-    ),
+    );
+    followRecordChanges(store, controller, Object.values(SUBJECT_RECORD_KINDS), (change) =>
+      controller.letGoOfDeleted(change),
+    );
+    return controller;
+  },
   { autoDispose: true },
 );

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Failure, NetworkFailure, Success } from '@/core/foundation/result';
+import { createAppStore } from '@/core/foundation/state';
 import {
   InMemoryPreferencesPlugin,
   PreferenceStore,
   SessionPreferencesStore,
 } from '@/core/platform/preferences';
+import { publishRecordChanges, type RecordRef } from '@/core/platform/records/record-changes';
+import { RecordKind } from '@/core/platform/records/record-kind';
 import type { BreedingSpaceContainer } from '@/features/breeding-space/domain/breeding-space-models';
 import { IncubationBoxDetail } from '@/features/reproduction/incubation-box/domain/incubation-box-models';
 import { TurtleArchive } from '@/features/turtle/archive/domain/turtle-archive';
@@ -12,7 +15,11 @@ import { NfcBindingCatalog, NfcBindingTemplate } from '../../data/nfc-binding-re
 import type { INfcBindingRepository } from '../../data/nfc-binding-repository';
 import { NfcSubjectType } from '../../domain/nfc-binding-types';
 import { NfcBindingCatalogStore } from './nfc-binding-catalog-store';
-import { NFC_BINDING_DRAFT_DEBOUNCE_MS, NfcBindingFormController } from './nfc-binding-form-controller';
+import {
+  NFC_BINDING_DRAFT_DEBOUNCE_MS,
+  NfcBindingFormController,
+  nfcBindingFormControllerProvider,
+} from './nfc-binding-form-controller';
 import { NfcBindingSubject } from './nfc-binding-subject';
 import { NfcBindingTemplatePolicy } from './nfc-binding-template-policy';
 
@@ -122,6 +129,40 @@ describe('the binding form draft', () => {
     ]);
     await vi.advanceTimersByTimeAsync(NFC_BINDING_DRAFT_DEBOUNCE_MS);
     expect(await preferences.getString(KEY)).toBeNull();
+  });
+});
+
+describe('the binding form after a write elsewhere', () => {
+  const chosenAnimal = () => {
+    const store = createAppStore();
+    const unmount = store.sub(nfcBindingFormControllerProvider, () => {});
+    const controller = store.get(nfcBindingFormControllerProvider);
+    controller.setSelectedTemplateCode('DETAIL_ONLY');
+    controller.setSelectedSubject(NfcBindingSubject.fromTurtle(turtle({ code: 'BR260002' })));
+    return { store, controller, unmount };
+  };
+
+  it.each<[string, RecordKind, readonly RecordRef[], boolean]>([
+    ['the chosen animal deleted', RecordKind.animal, [{ kind: RecordKind.animal, id: 31 }], true],
+    ['another animal deleted', RecordKind.animal, [{ kind: RecordKind.animal, id: 32 }], false],
+    [
+      'a container of the same id deleted',
+      RecordKind.container,
+      [{ kind: RecordKind.container, id: 31 }],
+      false,
+    ],
+    ['the chosen animal edited', RecordKind.animal, [], false],
+  ])('%s: lets the subject go only when it is gone', (_, kind, deleted, gone) => {
+    const { store, controller, unmount } = chosenAnimal();
+    publishRecordChanges(store, [kind], undefined, deleted);
+    const s = controller.state;
+    expect([s.selectedSubject?.id ?? null, s.subjectDeleted, s.selectedTemplateCode]).toEqual(
+      gone ? [null, true, 'DETAIL_ONLY'] : [31, false, 'DETAIL_ONLY'],
+    );
+    // Choosing another subject clears the word.
+    controller.setSelectedSubject(NfcBindingSubject.fromTurtle(turtle({ id: 33, code: 'BR260003' })));
+    expect(controller.state.subjectDeleted).toBe(false);
+    unmount();
   });
 });
 

@@ -9,6 +9,7 @@ import { NfcResolvedExperience } from '../../domain/nfc-resolved-experience';
 import {
   cachedResultFor,
   filterByKeyword,
+  findLedgerTag,
   firstLedgerListing,
   type LedgerListing,
   type LedgerStatus,
@@ -173,5 +174,21 @@ describe('loading the ledger', () => {
         ? new Failure<NfcBindingTagPageResult>(new UnknownFailure({ message: '加载失败' }))
         : s.fetchPage(query);
     expect((await reloadLedgerPages(null, 3, failing)).failureOrNull?.message).toBe('加载失败');
+  });
+
+  it.each([
+    { wanted: 'T3', pages: [1], found: 'T3' },
+    { wanted: 'T45', pages: [1, 2, 3], found: 'T45' },
+    { wanted: 'T99', pages: [1, 2, 3], found: null },
+  ])('finds $wanted by reading only the pages up to it', async ({ wanted, pages, found }) => {
+    const s = server(47);
+    const result = await findLedgerTag(wanted, s.fetchPage);
+    expect([result.dataOrNull?.tagCode ?? null, s.queries]).toEqual([found, pages]);
+  });
+
+  it('fails the search when a page fails', async () => {
+    const failing = async () =>
+      new Failure<NfcBindingTagPageResult>(new UnknownFailure({ message: '加载失败' }));
+    expect((await findLedgerTag('T1', failing)).failureOrNull?.message).toBe('加载失败');
   });
 });

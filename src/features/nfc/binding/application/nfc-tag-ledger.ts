@@ -97,3 +97,22 @@ export async function reloadLedgerPages(
   }
   return new Success(listing);
 }
+
+/**
+ * One tag as the ledger has it now, read a page at a time until it turns up (no endpoint reads one tag):
+ * null once the ledger holds it no more.
+ */
+export async function findLedgerTag(
+  tagCode: string,
+  fetchPage: (query: NfcBindingTagPageQuery) => Promise<Result<NfcBindingTagPageResult>>,
+): Promise<Result<NfcBindingTagItem | null>> {
+  let listing: LedgerListing | null = null;
+  do {
+    const next = await fetchPage(ledgerQuery(null, (listing?.loadedPages ?? 0) + 1));
+    if (next.isFailure) return new Failure(next.failure);
+    const found = next.data.list.find((tag) => tag.tagCode === tagCode);
+    if (found) return new Success(found);
+    listing = listing ? withPage(listing, next.data) : firstLedgerListing(next.data);
+  } while (listing.hasMore);
+  return new Success(null);
+}

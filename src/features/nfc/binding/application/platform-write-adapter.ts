@@ -9,7 +9,12 @@ import {
   type UnifiedSessionDecision,
 } from '../../application/nfc-scan-service';
 import type { NfcPrepareWriteResult } from '../../data/nfc-binding-records';
-import type { NfcUnifiedWriteOutcome, PlatformReadPreview, PlatformWriteIntent } from './binding-flow-types';
+import {
+  BindingDeclinedError,
+  type NfcUnifiedWriteOutcome,
+  type PlatformReadPreview,
+  type PlatformWriteIntent,
+} from './binding-flow-types';
 
 /** What the write dialog gets: start a session (again on retry), then confirm, or stop scanning. */
 export interface WriteShellRequest {
@@ -35,6 +40,8 @@ export interface UnifiedWriteCallbacks {
   onWritten(prepared: NfcPrepareWriteResult, physicalTagUid: string): Promise<void>;
   /** Marks the tag written and confirms it once. */
   confirm(physicalTagUid: string): Promise<void>;
+  /** The user declined the run (the conflict's 取消): its session ended with nothing to retry. */
+  declined(): boolean;
 }
 
 export interface PlatformWriteAdapter {
@@ -92,6 +99,7 @@ export class ScanServiceWriteAdapter implements PlatformWriteAdapter {
           writtenUid = uid;
           return uid;
         } catch (error) {
+          if (callbacks.declined()) throw new BindingDeclinedError();
           sessionError = { error, stack: error instanceof Error ? (error.stack ?? null) : null };
           throw error;
         }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type OverlayHandle, showOverlay, usePrefersReducedMotion } from 'turtle-design-system';
 import type { BindingFlowController } from '../application/binding-flow-controller';
-import { BindingConfirmError } from '../application/binding-flow-types';
+import { BindingConfirmError, BindingDeclinedError } from '../application/binding-flow-types';
 import type { WriteShellRequest } from '../application/platform-write-adapter';
 import styles from './nfc-bind-dialog.module.css';
 import {
@@ -86,6 +86,12 @@ function BindDialog({ request, controller, handle }: Props) {
       written = await request.runWrite();
     } catch (error) {
       if (!open.current) return;
+      if (error instanceof BindingDeclinedError) {
+        // The session is over and the user said no: nothing to cancel, nothing to show.
+        cancelSent.current = true;
+        handle.close(undefined);
+        return;
+      }
       const shown = classifyWriteFailure(error);
       setPresentation(shown);
       setMessage(shown.message);
@@ -102,7 +108,7 @@ function BindDialog({ request, controller, handle }: Props) {
     }
     setUid(written);
     await confirm(written);
-  }, [request, confirm]);
+  }, [request, confirm, handle]);
 
   useEffect(() => {
     open.current = true;

@@ -363,6 +363,7 @@ export function NfcBindingPage(props: NfcBindingPageProps) {
           <NfcBindingSubjectEntryCard
             subject={subject}
             loading={form.loadingInitialSubject}
+            deleted={form.subjectDeleted}
             onTap={() => void pickSubject()}
           />
         </SectionCard>

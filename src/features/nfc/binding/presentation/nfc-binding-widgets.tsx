@@ -108,10 +108,13 @@ export const SUBJECT_GLYPHS = {
 export function NfcBindingSubjectEntryCard({
   subject,
   loading,
+  deleted = false,
   onTap,
 }: {
   subject: NfcBindingSubject | null;
   loading: boolean;
+  /** The subject chosen before was deleted: the empty card says why it is empty. */
+  deleted?: boolean;
   onTap: () => void;
 }) {
   if (loading) return <NfcBindingSelectedSubjectSkeleton />;
@@ -119,7 +122,13 @@ export function NfcBindingSubjectEntryCard({
   return (
     <SelectionEntryCard
       valueText={subject ? subject.displayTitle : '选择绑定对象'}
-      subtitle={subject ? subject.displaySubtitle.trim() || '点击切换绑定对象' : '选择对象后继续配置用途'}
+      subtitle={
+        subject
+          ? subject.displaySubtitle.trim() || '点击切换绑定对象'
+          : deleted
+            ? '所选对象已被删除，请重新选择'
+            : '选择对象后继续配置用途'
+      }
       leading={
         <span data-testid="nfc_binding_subject_entry_icon" data-glyph={glyph.toString(16)}>
           <SelectionEntryIconTile

@@ -10,6 +10,7 @@ import { nfcScanServiceProvider, TAG_CHECK_PROMPT } from '../../application/nfc-
 import { type NfcBindingHistoryItem, NfcBindingTagItem } from '../../data/nfc-binding-records';
 import { nfcBindingRepositoryProvider } from '../../data/nfc-binding-repository';
 import { NfcResolveInput } from '../../domain/nfc-resolved-experience';
+import { findLedgerTag } from '../application/nfc-tag-ledger';
 import {
   checkTagAgainstRecord,
   isTemplateAvailableFor,
@@ -20,6 +21,7 @@ import { NfcTagDisplay as D } from './nfc-tag-display';
 import styles from './nfc-tag-pages.module.css';
 import { fullTime, MetaRow, NfcTagStatusIcon, NfcTagStatusTag } from './nfc-tag-status-widgets';
 import { NfcVisibleCodeEditorSheet } from './nfc-visible-code-editor-sheet';
+import { useShownAgain } from './use-shown-again';
 
 /** A local copy of the shown record after an action: the given fields replaced, updatedAt now. */
 function copyItem(item: NfcBindingTagItem, fields: Partial<Record<string, unknown>>): NfcBindingTagItem {
@@ -148,6 +150,16 @@ export function NfcTagDetailPage({ item: given }: { item: NfcBindingTagItem | nu
 
   // The system back returns the changed flag too.
   usePageBackHandler(() => navigator.pop(changed.current));
+
+  // Back from a page above (the binding page, a subject's page), the tag is read again: a subject deleted
+  // there ended its binding.
+  useShownAgain(() => {
+    const shown = item;
+    if (!shown) return;
+    void findLedgerTag(shown.tagCode, (query) => repository.pageTags(query)).then((read) => {
+      if (page.isMounted() && read.isSuccess && read.data) setItem(read.data);
+    });
+  });
 
   const update = (next: NfcBindingTagItem, toast: string) => {
     setItem(next);

@@ -31,6 +31,7 @@ import { NfcTagDisplay as D } from './nfc-tag-display';
 import styles from './nfc-tag-pages.module.css';
 import { MetaRow, monthDayTime, NfcTagStatusIcon, NfcTagStatusTag } from './nfc-tag-status-widgets';
 import { NfcVisibleCodeEditorSheet } from './nfc-visible-code-editor-sheet';
+import { useShownAgain } from './use-shown-again';
 
 const TABS: readonly { status: LedgerStatus; label: string }[] = [
   { status: null, label: '全部' },
@@ -358,6 +359,12 @@ export function NfcTagListPage() {
     [store, page, setMoreOf],
   );
 
+  // A page above may have bound a tag or deleted a subject (which ends its tags' bindings): every tab read
+  // so far reads again.
+  useShownAgain(() => {
+    for (const which of loadedRef.current.keys()) void load(which);
+  });
+
   useEffect(() => {
     // Starts the capability reading the detail tap consults; an unknown one never blocks.
     void store.get(nfcCapabilityProvider).read();
@@ -407,15 +414,15 @@ export function NfcTagListPage() {
           setOpening(false);
         }
       }, BUTTON_RETURN_MS);
-      const changed = await pushed;
-      if (page.isMounted() && changed === true) reload();
+      // Coming back reads the tags again (`useShownAgain`), changed there or not.
+      await pushed;
     } finally {
       openingRef.current = false;
       if (page.isMounted()) setOpening(false);
     }
   };
-  const bind = async (expectedTagCode: string | null) => {
-    const bound = await navigator.push<boolean>(
+  const bind = (expectedTagCode: string | null) =>
+    navigator.push<boolean>(
       new NfcBindingCreateRoute({
         subjectType: null,
         subjectId: null,
@@ -423,8 +430,6 @@ export function NfcTagListPage() {
         expectedTagCode,
       }),
     );
-    if (page.isMounted() && bound === true) reload();
-  };
   const editCode = async (tag: NfcBindingTagItem) => {
     const edit = await NfcVisibleCodeEditorSheet.show(tag.visibleCode);
     if (!edit || !page.isMounted()) return;

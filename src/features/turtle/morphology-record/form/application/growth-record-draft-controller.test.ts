@@ -114,6 +114,24 @@ describe('GrowthRecordDraftController', () => {
     expect(draft.state).toMatchObject({ measureDate: '2026-03-01', bodyMass: '', mediaList: [] });
   });
 
+  it('takes no second submit once its record is saved: nothing sent, nothing to tell', async () => {
+    const { draft } = await setUp();
+    draft.reset('2026-03-02');
+    draft.updateBodyMass('21');
+    expect((await draft.submit('detail', null, 1008)).isSuccess).toBe(true);
+    expect(draft.saved).toBe(true);
+    // The second tap of a double tap the page answered between: the draft is empty by now.
+    expect(await draft.submit('detail', null, 1008)).toMatchObject({
+      isSuccess: false,
+      alreadySaved: true,
+      message: null,
+    });
+    expect(requestsTo(mock.store, '/api/app/v1/morphology', 'POST')).toHaveLength(1);
+    // A form opened afresh saves again.
+    draft.reset('2026-03-03');
+    expect(draft.saved).toBe(false);
+  });
+
   it('succeeds without a record id when the create answers no decimal text', async () => {
     const { draft } = await setUp();
     draft.updateDescription('a');

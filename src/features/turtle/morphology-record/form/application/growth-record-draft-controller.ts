@@ -99,12 +99,17 @@ export class GrowthRecordSubmitOutcome {
     readonly measureDate: string,
     readonly recordId: number | null,
     readonly message: string | null,
+    /** The form had already saved its record: nothing was sent, and there is nothing to tell. */
+    readonly alreadySaved = false,
   ) {}
   static success(measureDate: string, recordId: number | null) {
     return new GrowthRecordSubmitOutcome(true, measureDate, recordId, null);
   }
   static failure(measureDate: string, message: string | null) {
     return new GrowthRecordSubmitOutcome(false, measureDate, null, message);
+  }
+  static saved(measureDate: string) {
+    return new GrowthRecordSubmitOutcome(false, measureDate, null, null, true);
   }
 }
 
@@ -134,6 +139,8 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
   #gender: string | null = null;
   /** An update carries the whole record: these sent as null would wipe them, so the loaded values go back. */
   #kept: { taxonomyId: number | null; code: string | null; status: string | null } = NOTHING_KEPT;
+  /** The form's record went through: the page only closes from here, so a later submit sends nothing. */
+  #saved = false;
 
   constructor(
     readonly store: AppStore,
@@ -147,6 +154,12 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
     this.setState(GrowthRecordDraft.empty(date ? date : localToday()));
     this.#gender = null;
     this.#kept = NOTHING_KEPT;
+    this.#saved = false;
+  }
+
+  /** Whether the form saved its record (a second tap on its button is no second record, nor an error). */
+  get saved(): boolean {
+    return this.#saved;
   }
 
   hydrateFromRecord(record: Morphology): void {
@@ -204,6 +217,7 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
   ): Promise<GrowthRecordSubmitOutcome> {
     const d = this.state;
     const date = d.measureDate;
+    if (this.#saved) return GrowthRecordSubmitOutcome.saved(date);
     const fail = (message: string | null) => GrowthRecordSubmitOutcome.failure(date, message);
     if (!(turtleId >= 1)) return fail('乌龟ID无效，请返回重试');
     if (isAfterToday(date)) return fail('记录日期不能晚于今天');
@@ -256,6 +270,7 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
           );
           if (result.isSuccess) {
             this.reset(date);
+            this.#saved = true;
             const text = result.dataOrNull ?? '';
             return GrowthRecordSubmitOutcome.success(date, /^\d+$/.test(text) ? Number(text) : null);
           }
@@ -285,9 +300,9 @@ export class GrowthRecordDraftController extends Notifier<GrowthRecordDraftState
       keepAlive: this.self,
       action: async (context) => {
         const result = await repository.updateMorphology(request, MutationNetworkExtras.forContext(context));
-        return result.isSuccess
-          ? GrowthRecordSubmitOutcome.success(date, recordId)
-          : fail(result.failureOrNull!.userMessage);
+        if (!result.isSuccess) return fail(result.failureOrNull!.userMessage);
+        this.#saved = true;
+        return GrowthRecordSubmitOutcome.success(date, recordId);
       },
     });
     return outcome ?? fail(DUPLICATE_MESSAGE);

@@ -383,7 +383,8 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   };
 
   const save = async () => {
-    if (submittingRef.current) return;
+    // A saved form is closing (its reminder sheet may be up): a late second tap sends and says nothing.
+    if (submittingRef.current || controllerRef.current.saved) return;
     const turtleId = contextRef.current.id;
     if (turtleId === null || turtleId < 1) {
       FailureHandler.showWarning('请先选择乌龟个体');
@@ -396,6 +397,7 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
     if (!page.isMounted()) return;
     submittingRef.current = false;
     setSubmitting(false);
+    if (outcome.alreadySaved) return;
     // Saved: nothing is left to lose.
     if (outcome.isSuccess) setOpened(false);
     if (outcome.isSuccess && editing) {
