@@ -170,14 +170,27 @@ describe('a hurried second tap', () => {
      */
     const DOWN_AT = { D: 0, A: 500, B: 580 } as const;
     type Step = `${keyof typeof DOWN_AT} ${'down' | 'up' | 'click'}`;
-    const ORDERS: readonly (readonly [string, readonly Step[], ('alike' | 'own')?])[] = [
-      ['answered between', ['D down', 'D up', 'A down', 'A up', 'A click', 'B down', 'B up', 'B click']],
-      ['both touches first', ['D down', 'D up', 'A down', 'A up', 'B down', 'B up', 'A click', 'B click']],
+    const ORDERS: readonly (readonly [string, readonly Step[], 'alike' | 'own'])[] = [
+      [
+        'answered between',
+        ['D down', 'D up', 'A down', 'A up', 'A click', 'B down', 'B up', 'B click'],
+        'own',
+      ],
+      [
+        'both touches first',
+        ['D down', 'D up', 'A down', 'A up', 'B down', 'B up', 'A click', 'B click'],
+        'own',
+      ],
       [
         'the second finger down at the first click',
         ['D down', 'D up', 'A down', 'A up', 'B down', 'A click', 'B up', 'B click'],
+        'own',
       ],
-      ['no disabled touch, both touches first', ['A down', 'A up', 'B down', 'B up', 'A click', 'B click']],
+      [
+        'no disabled touch, both touches first',
+        ['A down', 'A up', 'B down', 'B up', 'A click', 'B click'],
+        'own',
+      ],
       // A browser that stamps a batch of input it got at once with one time.
       ['every event stamped alike', ['A down', 'A up', 'B down', 'B up', 'A click', 'B click'], 'alike'],
       [
@@ -200,17 +213,20 @@ describe('a hurried second tap', () => {
       clock = start + DOWN_AT.B + 40;
     };
 
-    it.each(ORDERS)('pairs each click with the touch it ends, %s', (_, steps, stamps = 'own') => {
-      uninstall = install();
-      const turned: string[] = [];
-      turning('下一步', '生成并检查', turned);
-      play(steps, stamps);
-      document.body.innerHTML = '';
-      let plus = 0;
-      button('+', () => plus++);
-      play(steps, stamps);
-      expect({ turned, plus }).toEqual({ turned: ['first'], plus: 2 });
-    });
+    it.each(ORDERS)(
+      'pairs each click with the touch it ends, %s',
+      (...[, steps, stamps = 'own']: (typeof ORDERS)[number]) => {
+        uninstall = install();
+        const turned: string[] = [];
+        turning('下一步', '生成并检查', turned);
+        play(steps, stamps);
+        document.body.innerHTML = '';
+        let plus = 0;
+        button('+', () => plus++);
+        play(steps, stamps);
+        expect({ turned, plus }).toEqual({ turned: ['first'], plus: 2 });
+      },
+    );
   });
 
   it('leaves the click a label passes on to its control alone', () => {
