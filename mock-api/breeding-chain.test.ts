@@ -832,6 +832,10 @@ describe('the breeding chain after any sequence of egg actions', () => {
     await new UndoLoss(0, 0.01, 1).act(b[0], model, real);
     await new Remove(0, 0.02, false).act(a[1], model, real);
     await new Candle(1, 0.03).act(b[1], model, real);
+    // A stay whose eggs were first boxed days apart: a third egg starts one in M-02 three days on, and the
+    // first egg moves in with the hatch its own boxing gave it.
+    await putIntoBox(real, a.slice(2, 3), boxIds[1], laidAt + 3 * DAY);
+    await new Place(0, 0.5, 1).act(a[0], model, real);
     await holds(model, real, eggs);
     return { model, real };
   };
