@@ -702,6 +702,9 @@ async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
       e.expectedHatch ??= farmMoment(expected);
       expect(farmMoment(expected), `egg ${e.id}'s expected hatch`).toBe(e.expectedHatch);
     }
+    // Its own day stays once it has one, candled white, lost or out of a box alike.
+    if (e.expectedHatch !== null)
+      expect(farmMoment(String(egg.expectedHatchAt)), `egg ${e.id}'s own hatch`).toBe(e.expectedHatch);
   }
 }
 
