@@ -83,7 +83,10 @@ describe.each([375, 320])('where an egg is and was, at %i px', (width) => {
 
     // The hatched egg names its stay, not the box as where it is; the one taken out is in none.
     await app.openEgg(STAY.eggs[1], CLUTCH);
-    await app.top.getByTestId('egg_detail_hero_meta').getByText('INC-404 · 已出盒', { exact: true }).waitFor();
+    await app.top
+      .getByTestId('egg_detail_hero_meta')
+      .getByText('INC-404 · 已出盒', { exact: true })
+      .waitFor();
     expect(await eggRow(app, '盒位路径').textContent()).toContain('已出盒');
     await app.openEgg(STAY.eggs[2], CLUTCH);
     await app.top.getByTestId('egg_detail_hero_meta').getByText('未入盒', { exact: true }).waitFor();

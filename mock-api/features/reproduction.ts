@@ -541,11 +541,11 @@ export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts
  * When the egg is expected to hatch, as its first boxing gave it (a seeded egg's is its incubation's): its
  * own, whatever its sister eggs do or where it goes.
  */
-export const eggExpectedHatchAt = (s: MockReproductionState, egg: MockEgg): string | null =>
+const eggExpectedHatchAt = (s: MockReproductionState, egg: MockEgg): string | null =>
   egg.expectedHatchAt ?? s.incubations.find((i) => i.id === egg.incubationId)?.expectedHatchAt ?? null;
 
 /** The stays (incubations) the egg was put in, the earliest first, from its trail: a stay keeps who left it. */
-export const eggStayIncubationIds = (s: MockReproductionState, egg: MockEgg): number[] => [
+const eggStayIncubationIds = (s: MockReproductionState, egg: MockEgg): number[] => [
   ...new Set(
     eggBoxings(s, egg)
       .map((e) => e.incubationId)
@@ -586,7 +586,7 @@ export function incubationExpectedHatch(s: MockReproductionState, incubation: Mo
 }
 
 /** A hatch summary's egg figures, counted from the predictions of the eggs it sums up. */
-export function hatchSummaryCounts(predictions: readonly MockJson[]) {
+function hatchSummaryCounts(predictions: readonly MockJson[]) {
   const counted = (status: string) => predictions.filter((p) => p.status === status).length;
   return { eggCount: predictions.length, nearCount: counted('NEAR'), overdueCount: counted('OVERDUE') };
 }
@@ -610,7 +610,7 @@ export function hatchWindowOf(subjectType: string, subjectId: number, prediction
 }
 
 /** How near an expected hatch day is on the farm's day: past, within a week, or later. */
-export function hatchStatusOn(day: string, today = farmDate()): string {
+function hatchStatusOn(day: string, today = farmDate()): string {
   const days = daysBetween(today, day);
   return days < 0 ? 'OVERDUE' : days <= 7 ? 'NEAR' : 'NOT_DUE';
 }
