@@ -79,7 +79,7 @@ describe.each([375, 320])('where an egg is and was, at %i px', (width) => {
     const [lost, hatched, removed] = STAY.eggs.map((id) => app.top.getByTestId(`incubation_box_egg_${id}`));
     await lost.getByText('已损耗').first().waitFor();
     await hatched.getByText('已出壳').first().waitFor();
-    await removed.getByText('已移出，待入盒').waitFor();
+    await removed.getByText('已移出', { exact: true }).waitFor();
 
     // The hatched egg names its stay, not the box as where it is; the one taken out is in none.
     await app.openEgg(STAY.eggs[1], CLUTCH);

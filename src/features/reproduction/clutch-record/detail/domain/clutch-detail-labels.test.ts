@@ -231,11 +231,11 @@ describe("the clutch page's box rows", () => {
 
 describe("where a closed stay's eggs went on to", () => {
   it.each([
-    ['taken out, waiting for a box', { incubationId: null, currentIncubationBoxId: null }, '已移出，待入盒'],
+    ['taken out, waiting for a box', { incubationId: null, currentIncubationBoxId: null }, '已移出'],
     [
       'in a later stay',
       { incubationId: 51, incubationCode: 'INC-51', currentIncubationBoxId: 305 },
-      '已转入 INC-51',
+      '已转盒',
     ],
     ['lost in the stay', { incubationId: 50, lossReason: 'BROKEN', currentStage: 'LOST' }, null],
     [

@@ -236,7 +236,7 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
 }
 
 /**
- * What became of an egg a closed stay held, where it went on from there: taken out to wait for a box, or into
+ * What became of an egg a closed stay held, where it went on from there (its stage tag): taken out, or into
  * another stay. Null for one that ended in the stay (its status says so) or is still there.
  */
 export function closedStayEggWhereabouts(
@@ -244,8 +244,8 @@ export function closedStayEggWhereabouts(
   stayId: number | null,
 ): string | null {
   if (!row || eggFinishOf(row) !== null) return null;
-  if (row.currentIncubationBoxId === null) return '已移出，待入盒';
-  return row.incubationId === stayId ? null : `已转入 ${normalizedText(row.incubationCode) ?? '其他孵化盒'}`;
+  if (row.currentIncubationBoxId === null) return '已移出';
+  return row.incubationId === stayId ? null : '已转盒';
 }
 
 export function clutchEggActionSummary(eggs: readonly ClutchEggListItem[]): string | null {

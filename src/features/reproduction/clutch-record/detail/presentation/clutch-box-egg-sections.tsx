@@ -218,7 +218,7 @@ export function BoxEggSection({
                 labels={{
                   fertility: (item) => `受精情况：${clutchEggFertilityLabel(item.fertilityStatus)}`,
                   // A closed stay tells where each of its eggs went on to.
-                  incubation: historical
+                  stage: historical
                     ? (item) => closedStayEggWhereabouts(rowOf(item), summary?.id ?? null)
                     : undefined,
                 }}
