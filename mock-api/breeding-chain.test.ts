@@ -844,15 +844,16 @@ describe('the breeding chain after any sequence of egg actions', () => {
   };
 
   // Few runs of mid-length sequences in short sets (each step reads the whole chain back): enough that breaking
-  // any one rule of the demo turns some set red, each set far inside a test's time bound.
-  it.each([1, 2, 3, 4, 5, 6])('holds its story, run set %i', async () => {
+  // any one rule of the demo turns some set red, each set far inside a test's time bound on a loaded machine
+  // (at load 80 a set of four runs took the whole bound).
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])('holds its story, run set %i', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
       // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
-      { numRuns: 4, endOnFailure: true },
+      { numRuns: 2, endOnFailure: true },
     );
   });
 });
