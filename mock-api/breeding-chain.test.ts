@@ -702,6 +702,9 @@ async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
       e.expectedHatch ??= farmMoment(expected);
       expect(farmMoment(expected), `egg ${e.id}'s expected hatch`).toBe(e.expectedHatch);
     }
+    // Its own day stays once it has one, candled white, lost or out of a box alike.
+    if (e.expectedHatch !== null)
+      expect(farmMoment(String(egg.expectedHatchAt)), `egg ${e.id}'s own hatch`).toBe(e.expectedHatch);
   }
 }
 
@@ -832,20 +835,25 @@ describe('the breeding chain after any sequence of egg actions', () => {
     await new UndoLoss(0, 0.01, 1).act(b[0], model, real);
     await new Remove(0, 0.02, false).act(a[1], model, real);
     await new Candle(1, 0.03).act(b[1], model, real);
+    // A stay whose eggs were first boxed days apart: a third egg starts one in M-02 three days on, and the
+    // first egg moves in with the hatch its own boxing gave it.
+    await putIntoBox(real, a.slice(2, 3), boxIds[1], laidAt + 3 * DAY);
+    await new Place(0, 0.5, 1).act(a[0], model, real);
     await holds(model, real, eggs);
     return { model, real };
   };
 
   // Few runs of mid-length sequences in short sets (each step reads the whole chain back): enough that breaking
-  // any one rule of the demo turns some set red, each set far inside a test's time bound.
-  it.each([1, 2, 3, 4, 5, 6])('holds its story, run set %i', async () => {
+  // any one rule of the demo turns some set red, each set far inside a test's time bound on a loaded machine
+  // (at load 80 a set of four runs took the whole bound).
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])('holds its story, run set %i', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
       // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
-      { numRuns: 4, endOnFailure: true },
+      { numRuns: 2, endOnFailure: true },
     );
   });
 });

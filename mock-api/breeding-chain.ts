@@ -135,9 +135,87 @@ const laidMoment = (clutch: Json) => {
   return day ? moment(`${day} ${String(clutch.discoveredTime ?? '00:00:00')}`) : Number.NaN;
 };
 
+/**
+ * Each stay (incubation) holds, as the clutch's egg answers tell it (`stayIncubationIds`), exactly the eggs its
+ * own trail put in it, whether they are still there or not.
+ */
+function stayHeldFaults(chain: BreedingChain): string[] {
+  const faults: string[] = [];
+  const eggs = chain.clutches.flatMap((c) => list(c.eggList));
+  for (const incubation of chain.incubations.values()) {
+    const id = Number(incubation.id);
+    const told = eggs
+      .filter((e) => Array.isArray(e.stayIncubationIds) && e.stayIncubationIds.includes(id))
+      .map((e) => Number(e.id));
+    const put = list(incubation.activityFeed)
+      .filter(isBoxing)
+      .flatMap((entry) => list(entry.affectedObjects).map((o) => Number(o.objectId)));
+    const sorted = (ids: number[]) => JSON.stringify([...new Set(ids)].sort((a, b) => a - b));
+    if (sorted(told) !== sorted(put))
+      faults.push(
+        `incubation ${String(incubation.incubationCode)}: held ${sorted(told)} by its eggs, ${sorted(put)} by its trail`,
+      );
+  }
+  return faults;
+}
+
+/** An egg in no box names none: its page gives no current box, and no box lists it among its rows. */
+function boxlessFaults(chain: BreedingChain): string[] {
+  const faults: string[] = [];
+  const listed = new Set(
+    [...chain.boxes.values()].flatMap((b) => list(b.eggList).map((r) => Number(r.eggId))),
+  );
+  for (const egg of chain.eggs.values()) {
+    if (egg.placementState === 'IN_BOX') continue;
+    const label = `egg ${String(egg.id)} (${String(egg.placementState)})`;
+    const named = [
+      egg.currentIncubationBoxId,
+      egg.currentIncubationBoxCode,
+      egg.currentIncubationBoxLocationSnapshot,
+    ];
+    if (named.some((v) => v != null)) faults.push(`${label}: in no box, it names ${named.join(' ')}`);
+    if (listed.has(Number(egg.id))) faults.push(`${label}: in no box, a box lists it`);
+    // Waiting for a box, it belongs to no incubation either.
+    if (egg.placementState === 'PENDING_BOX' && (egg.incubationId != null || egg.incubationCode != null))
+      faults.push(`${label}: waiting for a box, it names ${String(egg.incubationCode ?? egg.incubationId)}`);
+  }
+  return faults;
+}
+
+/**
+ * Each incubation's hatch window runs from the earliest expected day of the eggs taking part in it (in its box,
+ * with a prediction) to their latest, over that many eggs; with none taking part there is no window.
+ */
+function hatchWindowFaults(chain: BreedingChain): string[] {
+  const faults: string[] = [];
+  for (const incubation of chain.incubations.values()) {
+    const name = `incubation ${String(incubation.incubationCode)}`;
+    const taking = [...chain.eggs.values()]
+      .filter(
+        (e) =>
+          Number(e.incubationId) === Number(incubation.id) &&
+          num(e.currentIncubationBoxId) === Number(incubation.incubationBoxId),
+      )
+      .map((e) => e.hatchPrediction as Json | null)
+      .filter((p): p is Json => p != null);
+    const window = incubation.hatchPredictionSummary as Json | null;
+    if (!taking.length) {
+      if (window) faults.push(`${name}: a hatch window with no egg taking part`);
+      continue;
+    }
+    const starts = taking.map((p) => String(p.displayHatchStartDate)).sort();
+    const ends = taking.map((p) => String(p.displayHatchEndDate)).sort();
+    const wanted = [starts[0], ends[ends.length - 1], taking.length];
+    const shown = [window?.displayHatchStartDate, window?.displayHatchEndDate, window?.eggCount];
+    if (JSON.stringify(shown) !== JSON.stringify(wanted))
+      faults.push(`${name}: hatch window ${shown.join(' ')} over its eggs' ${wanted.join(' ')}`);
+  }
+  return faults;
+}
+
 /** Everything that does not hold of the chain; none when it tells one story. */
 export function breedingChainFaults(chain: BreedingChain): string[] {
-  const faults: string[] = [];
+  const faults: string[] = [...stayHeldFaults(chain), ...boxlessFaults(chain), ...hatchWindowFaults(chain)];
   const codeOf = (boxId: number | null) => (boxId === null ? null : String(chain.boxes.get(boxId)?.boxCode));
   const rowsHolding = new Map<number, number[]>();
   for (const box of chain.boxes.values()) {

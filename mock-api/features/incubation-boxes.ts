@@ -20,8 +20,7 @@ import {
   eggStateOf,
   eggsInIncubationBox,
   hatchedAwaitingRecordIn,
-  hatchStatusOn,
-  hatchSummaryCounts,
+  hatchWindowOf,
   incubationInBox,
   int,
   markClutchDamUnresolved,
@@ -174,17 +173,8 @@ function boxHatchSummary(s: MockReproductionState, box: MockIncubationBox, eggs:
   const predictions = eggs
     .map((egg) => eggHatchPrediction(s, egg))
     .filter((p): p is NonNullable<typeof p> => p !== null);
-  if (!predictions.length) return null;
-  const days = predictions.map((p) => String(p.displayHatchStartDate)).sort();
-  return {
-    subjectType: 'INCUBATION_BOX',
-    subjectId: box.id,
-    displayHatchStartDate: days[0],
-    displayHatchEndDate: days[days.length - 1],
-    status: hatchStatusOn(days[0]),
-    ...hatchSummaryCounts(predictions),
-    eggs: predictions,
-  };
+  const window = hatchWindowOf('INCUBATION_BOX', box.id, predictions);
+  return window && { ...window, eggs: predictions };
 }
 
 function pendingView(s: MockReproductionState, egg: MockEgg, damCode: string | null) {

@@ -107,3 +107,36 @@ describe("the seeded dams' clutches", () => {
     expect(pending.total).toBe(60);
   });
 });
+
+describe("an egg's expected hatch is its own", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const egg = (id: number) => call('GET', `${R}/eggs/${id}`);
+
+  it('stays through a move into a later stay and a white candling; that stay, with no egg taking part, gives no window', async () => {
+    const s = mockReproductionState(mock.store, BASE);
+    const third = s.eggs.find((e) => e.clutchId === 704 && e.sequenceNo === 3)?.id as number;
+    const own = (await egg(third)).expectedHatchAt;
+    expect(own).toEqual(expect.any(String));
+    const box = s.boxes.find((b) => b.boxCode === 'B-05')?.id;
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [third], occurredAt: null });
+    await call('POST', `${R}/eggs/put-into-box`, { eggIds: [third], targetBoxId: box, occurredAt: null });
+    expect((await egg(third)).hatchPrediction).toMatchObject({ expectedHatchAt: own });
+    await call('POST', `${R}/eggs/candling`, { eggId: third, fertilityStatus: 'INFERTILE', candledAt: null });
+    const white = await egg(third);
+    expect([white.hatchPrediction, white.expectedHatchAt]).toEqual([null, own]);
+    const stay = await call('GET', `${R}/incubations/${white.incubationId}`);
+    expect(stay.hatchPredictionSummary).toBeNull();
+  });
+
+  it('stays on a lost egg once its sister eggs have left the stay', async () => {
+    const s = mockReproductionState(mock.store, BASE);
+    const lost = 5704;
+    const own = (await egg(lost)).expectedHatchAt;
+    expect(own).toEqual(expect.any(String));
+    const sisters = s.eggs.filter((e) => e.incubationId === 420 && e.id !== lost && !e.hatchedAt);
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: sisters.map((e) => e.id), occurredAt: null });
+    expect((await call('GET', `${R}/incubations/420`)).closedAt, 'the stay has closed').not.toBeNull();
+    expect((await egg(lost)).expectedHatchAt).toBe(own);
+  });
+});

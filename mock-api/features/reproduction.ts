@@ -12,6 +12,7 @@ import {
   candledEvent,
   clutchLaidAt,
   eggAction,
+  eggBoxings,
   eggDateFields,
   eggDates,
   eggTrail,
@@ -465,6 +466,9 @@ export function closeEmptyIncubations(
   for (const incubation of new Set(incubations)) {
     if (!incubation || incubation.closedAt !== null) continue;
     if (eggsInIncubationBox(s, incubation).length > 0) continue;
+    // Its eggs keep the hatch it gave them: the stay's own date goes with it.
+    for (const egg of s.eggs.filter((e) => e.incubationId === incubation.id))
+      egg.expectedHatchAt ??= incubation.expectedHatchAt;
     Object.assign(incubation, { closedAt: at, currentStage: 'CLOSED', expectedHatchAt: null });
     closed += 1;
   }
@@ -537,12 +541,28 @@ export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts
 }
 
 /**
- * The day an egg is expected to hatch, from its incubation; none once it has hatched or been lost, nor for a
- * white egg, which will not hatch.
+ * When the egg is expected to hatch, as its first boxing gave it (a seeded egg's is its incubation's): its
+ * own, whatever its sister eggs do or where it goes.
+ */
+const eggExpectedHatchAt = (s: MockReproductionState, egg: MockEgg): string | null =>
+  egg.expectedHatchAt ?? s.incubations.find((i) => i.id === egg.incubationId)?.expectedHatchAt ?? null;
+
+/** The stays (incubations) the egg was put in, the earliest first, from its trail: a stay keeps who left it. */
+const eggStayIncubationIds = (s: MockReproductionState, egg: MockEgg): number[] => [
+  ...new Set(
+    eggBoxings(s, egg)
+      .map((e) => e.incubationId)
+      .filter((id): id is number => id != null),
+  ),
+];
+
+/**
+ * The day an egg is expected to hatch while it incubates in a box; none once it has hatched or been lost, nor
+ * for a white egg, which will not hatch.
  */
 export function eggHatchPrediction(s: MockReproductionState, egg: MockEgg): MockJson | null {
   const incubation = eggBoxIncubationOf(s, egg);
-  const expected = egg.expectedHatchAt ?? incubation?.expectedHatchAt;
+  const expected = eggExpectedHatchAt(s, egg);
   if (!incubation || !expected || egg.fertilityStatus === 'INFERTILE') return null;
   const day = expected.slice(0, 10);
   return {
@@ -569,13 +589,31 @@ export function incubationExpectedHatch(s: MockReproductionState, incubation: Mo
 }
 
 /** A hatch summary's egg figures, counted from the predictions of the eggs it sums up. */
-export function hatchSummaryCounts(predictions: readonly MockJson[]) {
+function hatchSummaryCounts(predictions: readonly MockJson[]) {
   const counted = (status: string) => predictions.filter((p) => p.status === status).length;
   return { eggCount: predictions.length, nearCount: counted('NEAR'), overdueCount: counted('OVERDUE') };
 }
 
+/**
+ * The hatch window of the eggs taking part (those with a prediction): from the earliest day one of them is
+ * expected to the latest; none when no egg takes part.
+ */
+export function hatchWindowOf(subjectType: string, subjectId: number, predictions: readonly MockJson[]) {
+  if (!predictions.length) return null;
+  const starts = predictions.map((p) => String(p.displayHatchStartDate)).sort();
+  const ends = predictions.map((p) => String(p.displayHatchEndDate)).sort();
+  return {
+    subjectType,
+    subjectId,
+    displayHatchStartDate: starts[0],
+    displayHatchEndDate: ends[ends.length - 1],
+    status: hatchStatusOn(starts[0]),
+    ...hatchSummaryCounts(predictions),
+  };
+}
+
 /** How near an expected hatch day is on the farm's day: past, within a week, or later. */
-export function hatchStatusOn(day: string, today = farmDate()): string {
+function hatchStatusOn(day: string, today = farmDate()): string {
   const days = daysBetween(today, day);
   return days < 0 ? 'OVERDUE' : days <= 7 ? 'NEAR' : 'NOT_DUE';
 }
@@ -625,6 +663,8 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     hatchedAt: egg.hatchedAt,
     hatchedTurtleId: egg.hatchedTurtleId,
     hatchPrediction: eggHatchPrediction(s, egg),
+    expectedHatchAt: eggExpectedHatchAt(s, egg),
+    stayIncubationIds: eggStayIncubationIds(s, egg),
     remark: egg.remark ?? null,
     photoList: eggPhotos(store, origin, egg),
     activityFeed: eggTrail(s, egg),
@@ -1051,26 +1091,19 @@ export function reproductionHandlers(store: MockStore) {
         const incubation = s.incubations.find((i) => i.id === int(params.id));
         if (!incubation) return fail('RP0007', '孵化记录不存在');
         const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
-        const expected = incubationExpectedHatch(s, incubation);
-        // The window runs from its eggs' earliest expected hatch to their latest.
-        const days = eggs
-          .map((e) => eggHatchPrediction(s, e)?.displayHatchStartDate)
-          .filter((d): d is string => typeof d === 'string')
-          .sort();
+        const predictions = eggs.map((e) => eggHatchPrediction(s, e));
+        const window = hatchWindowOf(
+          'INCUBATION',
+          incubation.id,
+          predictions.filter((p) => p !== null),
+        );
         return ok({
           ...incubationView(s, incubation),
           activityFeed: incubationTrail(s, incubation),
-          hatchPredictionSummary: expected
-            ? {
-                subjectType: 'INCUBATION',
-                subjectId: incubation.id,
-                displayHatchStartDate: expected.slice(0, 10),
-                displayHatchEndDate: days.at(-1) ?? expected.slice(0, 10),
-                status: hatchStatusOn(expected.slice(0, 10)),
-                ...hatchSummaryCounts(eggs.map((e) => eggHatchPrediction(s, e)).filter((p) => p !== null)),
-                eggs: eggs.map((e) => eggHatchPrediction(s, e) ?? { eggId: e.id, status: 'TERMINAL' }),
-              }
-            : null,
+          hatchPredictionSummary: window && {
+            ...window,
+            eggs: eggs.map((e, i) => predictions[i] ?? { eggId: e.id, status: 'TERMINAL' }),
+          },
         });
       }),
     ),

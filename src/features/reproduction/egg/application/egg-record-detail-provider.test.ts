@@ -62,24 +62,19 @@ describe('eggRecordDetail', () => {
     expect(data.sourceContainer).not.toBeNull();
   });
 
-  it.each<[string, Record<string, unknown>, string | null]>([
+  it.each<[string, Record<string, unknown>]>([
     [
-      'a box default scope gives its incubation',
+      'a box default scope',
       { defaultEggScope: { scopeType: 'BOX', incubationId: 41 }, defaultIncubationId: 42 },
-      'incubation 41',
     ],
-    [
-      'a pending default scope falls back',
-      { defaultEggScope: { scopeType: 'PENDING', incubationId: 41 }, defaultIncubationId: 42 },
-      'incubation 42',
-    ],
-    ['no scope falls back', { defaultIncubationId: 42 }, 'incubation 42'],
-    ['nothing reads none', {}, null],
-  ])('an egg without incubation: %s', async (_, clutch, read) => {
+    ['a pending default scope', { defaultEggScope: { scopeType: 'PENDING' }, defaultIncubationId: 42 }],
+    ['a default incubation', { defaultIncubationId: 42 }],
+    ['nothing', {}],
+  ])("an egg in no incubation reads none of its clutch's, beside %s", async (_, clutch) => {
     const { store, calls } = setUp({}, clutch);
     const data = await eggRecordDetail(store, { clutchId: 9, eggId: 1 });
-    expect(calls.filter((c) => c.startsWith('incubation'))).toEqual(read ? [read] : []);
-    expect(data.incubation === null).toBe(read === null);
+    expect(calls.filter((c) => c.startsWith('incubation'))).toEqual([]);
+    expect(data.incubation).toBeNull();
   });
 
   it('takes the first candidate without a dam, and reads no container for a dam-sourced clutch', async () => {

@@ -10,11 +10,6 @@ import {
   eggRepositoryProvider,
   incubationRepositoryProvider,
 } from '../../shared/data/reproduction-repositories';
-import {
-  type ClutchDetail,
-  ClutchEggScopeType,
-  type EggDetail,
-} from '../../shared/domain/reproduction-models';
 import type { EggRecordDetailViewData } from '../domain/egg-record-detail';
 
 export interface EggRecordDetailArgs {
@@ -35,14 +30,6 @@ async function orThrow<T>(pending: Promise<Result<T>>): Promise<T> {
 async function orNull<T>(pending: Promise<Result<T>>): Promise<T | null> {
   const result = await pending;
   return result.isSuccess ? result.data : null;
-}
-
-/** The egg's own incubation, else the clutch's default box scope, else its default incubation. */
-export function incubationIdFor(egg: EggDetail, clutch: ClutchDetail): number | null {
-  if (egg.incubationId != null) return egg.incubationId;
-  const scope = clutch.defaultEggScope;
-  if (scope && scope.scopeType === ClutchEggScopeType.box) return scope.incubationId ?? null;
-  return clutch.defaultIncubationId ?? null;
 }
 
 function loadTurtleById(store: AppStore, id: number | null | undefined): Promise<TurtleArchive | null> {
@@ -69,8 +56,8 @@ export async function eggRecordDetail(
   }
   const clutch = await orThrow(clutches.detail(clutchId, { timelineFilter: 'BUSINESS' }));
 
-  const incubationId = incubationIdFor(egg, clutch);
-  const incubation = incubationId == null ? null : await orNull(incubations.detail(incubationId));
+  // The egg's own incubation only: an egg in no box is in none of its clutch's boxes.
+  const incubation = egg.incubationId == null ? null : await orNull(incubations.detail(egg.incubationId));
   const sireTurtle = await loadTurtleById(store, clutch.sire?.id ?? clutch.sireIdSnapshot);
   const damTurtle = await loadTurtleById(store, clutch.damId ?? clutch.candidateDams[0]?.id);
   const sourceContainer =

@@ -34,6 +34,15 @@ const value = (rows: readonly { label: string; value: string }[], label: string)
   rows.find((row) => row.label === label)?.value;
 const labels = (rows: readonly { label: string }[]) => rows.map((row) => row.label);
 
+const NOW = new Date('2026-12-20T10:00:00+08:00');
+const IN_IB02 = {
+  incubation: {
+    incubationCode: 'INC-405',
+    incubatorBoxSnapshot: 'IB-02 · 一号温室',
+    currentStage: 'INCUBATING',
+  },
+};
+
 describe('the egg page hero', () => {
   it.each([
     [
@@ -43,6 +52,22 @@ describe('the egg page hero', () => {
     ],
     ['only the egg own incubation code', { egg: { incubationCode: 'INC-2' } }, 'INC-2'],
     ['outside any box', {}, '未入盒'],
+    // Its own incubation, never the box it left as where it is.
+    [
+      'hatched out of its box',
+      { egg: { currentStage: 'HATCH_COMPLETED', hatchedAt: NOW }, ...IN_IB02 },
+      'INC-405 · 已出盒',
+    ],
+    [
+      'lost out of its box',
+      { egg: { currentStage: 'LOST', lossReason: 'BROKEN' }, ...IN_IB02 },
+      'INC-405 · 已出盒',
+    ],
+    [
+      'taken out, waiting for a box',
+      { egg: { placementState: 'PENDING_BOX', incubationCode: 'INC-405' }, ...IN_IB02 },
+      '未入盒',
+    ],
   ])('reads %s', (_, parts, meta) => {
     expect(eggHeroMeta(view(parts))).toBe(meta);
   });
@@ -222,6 +247,40 @@ describe('the incubation', () => {
     const prediction = rows.find((row) => row.label === '预计出壳');
     expect(prediction?.value).toContain(text);
     expect(prediction?.tone).toBe(tone);
+  });
+
+  it.each([
+    ['a white egg re-boxed into a later stay', { fertilityStatus: 'INFERTILE' }, '2026-03-01T09:00:00+08:00'],
+    ['a lost egg whose stay has closed', { currentStage: 'LOST', lossReason: 'BROKEN' }, null],
+  ])('keeps its own expected day without a prediction: %s', (_, egg, stayExpected) => {
+    const rows = eggIncubationFields(
+      view({
+        egg: { ...egg, hatchPrediction: null, expectedHatchAt: '2026-02-04T09:00:00+08:00' },
+        incubation: { expectedHatchAt: stayExpected },
+      }),
+    );
+    expect(value(rows, '预计出壳')).toBe('预计 2月4日 出壳');
+  });
+
+  it.each([
+    [
+      'waiting for its first box',
+      { placementState: 'PENDING_BOX', currentStage: 'JUST_LAID' },
+      ['未入盒', '未入盒', '待入盒', '刚产下'],
+    ],
+    [
+      'hatched',
+      { currentStage: 'HATCH_COMPLETED', hatchedAt: NOW },
+      ['INC-405', '已出盒', '不再适用放盒流程', '已出壳'],
+    ],
+  ])('names no box for an egg %s', (_, egg, [code, box, placement, stage]) => {
+    const rows = eggIncubationFields(view({ egg, ...IN_IB02 }));
+    expect([
+      value(rows, '孵化编号'),
+      value(rows, '盒位路径'),
+      value(rows, '放盒状态'),
+      value(rows, '当前阶段'),
+    ]).toEqual([code, box, placement, stage]);
   });
 
   it.each([

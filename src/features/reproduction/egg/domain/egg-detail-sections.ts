@@ -42,12 +42,36 @@ const joined = (parts: readonly (string | null | undefined)[]) =>
     .filter((part): part is string => part !== null)
     .join(' · ');
 
-/** The hero line under the title: incubation and box, or "未入盒". */
-export function eggHeroMeta({ egg, incubation }: EggRecordDetailViewData): string {
-  return (
-    joined([incubation?.incubationCode ?? egg.incubationCode, incubation?.incubatorBoxSnapshot]) || '未入盒'
-  );
+const NOT_BOXED = '未入盒';
+/** An egg that has hatched or been lost has left the box it ended in. */
+const OUT_OF_BOX = '已出盒';
+
+const waitsForBox = (egg: EggDetail) => egg.placementState?.trim().toUpperCase() === 'PENDING_BOX';
+
+/**
+ * Where the egg is, by its own incubation only: the box while it sits there; an egg that ended has left
+ * it, and one waiting for a box (never boxed, or taken out) is in none. A page never names a box it has left.
+ */
+function eggPlace({ egg, incubation }: EggRecordDetailViewData) {
+  if (eggFinishOf(egg) !== null)
+    return { code: incubation?.incubationCode ?? egg.incubationCode, box: OUT_OF_BOX, current: null };
+  if (waitsForBox(egg)) return { code: null, box: null, current: null };
+  return {
+    code: incubation?.incubationCode ?? egg.incubationCode,
+    box: incubation?.incubatorBoxSnapshot,
+    current: incubation,
+  };
 }
+
+/** The hero line under the title: incubation and box, "已出盒" once ended, or "未入盒". */
+export function eggHeroMeta(data: EggRecordDetailViewData): string {
+  const place = eggPlace(data);
+  return joined([place.code, place.box]) || NOT_BOXED;
+}
+
+/** When the egg itself is expected to hatch, else its incubation record's date (a server that tells no own). */
+export const eggExpectedHatchAt = ({ egg, incubation }: EggRecordDetailViewData): Date | null =>
+  egg.expectedHatchAt ?? incubation?.expectedHatchAt ?? null;
 
 export const isAwaitingPlacement = (c: Pick<EggAbnormalCaseSummary, 'placementStatus'>) =>
   c.placementStatus === 'PENDING_PLACEMENT';
@@ -188,40 +212,31 @@ function modeText(clutch: ClutchDetail): string {
 const ATTENTION_PREDICTIONS = new Set(['NEAR', 'IN_WINDOW', 'OVERDUE', 'LOW_CONFIDENCE']);
 
 /** The hatch prediction's words, else the expected day; coloured by how near or late it is. */
-export function hatchPredictionField({ egg, incubation }: EggRecordDetailViewData): EggField {
-  const prediction = egg.hatchPrediction;
+export function hatchPredictionField(data: EggRecordDetailViewData): EggField {
+  const prediction = data.egg.hatchPrediction;
   const status = prediction ? HatchPredictionDisplay.normalizedStatus(prediction) : null;
   const tone: EggFieldTone | undefined =
     status && ATTENTION_PREDICTIONS.has(status) ? 'attention' : status === 'TERMINAL' ? 'success' : undefined;
-  // Without a prediction (a lost egg has none) the expected day reads in the same words.
+  // Without a prediction (a lost or white egg has none) its own expected day reads in the same words.
   const value = hatchPredictionDisplayText(
     prediction,
-    expectedHatchDayText(incubation?.expectedHatchAt, UNRECORDED.placeholder),
+    expectedHatchDayText(eggExpectedHatchAt(data), UNRECORDED.placeholder),
   );
   return field('预计出壳', value, { multiline: true, ...(tone ? { tone } : {}) });
 }
 
 export function eggIncubationFields(data: EggRecordDetailViewData): EggField[] {
   const { egg, clutch, incubation } = data;
+  const place = eggPlace(data);
   const recommended = egg.recommendedActionCode?.trim().toUpperCase() ?? '';
   return [
-    field(
-      '孵化编号',
-      displayText(incubation?.incubationCode ?? egg.incubationCode, { placeholder: '未入盒' }),
-    ),
+    field('孵化编号', displayText(place.code, { placeholder: NOT_BOXED })),
     field('孵化方式', modeText(clutch)),
     field('放盒状态', placementText(egg)),
-    field('盒位路径', displayText(incubation?.incubatorBoxSnapshot, { placeholder: '未入盒' }), {
-      multiline: true,
-    }),
+    field('盒位路径', displayText(place.box, { placeholder: NOT_BOXED }), { multiline: true }),
     field('首次入孵', formatNullableDateTime(egg.firstIncubatedAt ?? incubation?.startedAt, UNRECORDED)),
-    // The stay goes on for its other eggs; an egg that has ended tells its own stage.
-    field(
-      '当前阶段',
-      ReproductionFormatters.stageLabel(
-        eggFinishOf(egg) ? egg.currentStage : (incubation?.currentStage ?? egg.currentStage),
-      ),
-    ),
+    // The stay goes on for its other eggs; an egg out of it tells its own stage.
+    field('当前阶段', ReproductionFormatters.stageLabel(place.current?.currentStage ?? egg.currentStage)),
     field(
       '最近建议',
       Object.hasOwn(RECOMMENDED, recommended) ? RECOMMENDED[recommended] : eggStatusFromDetail(egg).label,

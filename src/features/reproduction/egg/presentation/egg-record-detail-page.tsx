@@ -77,6 +77,7 @@ import {
 import {
   type EggField,
   type EggFieldTone,
+  eggExpectedHatchAt,
   eggHeroMeta,
   eggIncubationFields,
   eggInfoFields,
@@ -643,10 +644,7 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
                 void MediaPreviewDialog.showGallery(clampPreviewIndex(index, items.length), items);
             }}
             onPrediction={() =>
-              void HatchPredictionDisplaySheet.show(
-                data.incubation?.expectedHatchAt ?? null,
-                data.egg.hatchPrediction,
-              )
+              void HatchPredictionDisplaySheet.show(eggExpectedHatchAt(data), data.egg.hatchPrediction)
             }
           />
         </div>

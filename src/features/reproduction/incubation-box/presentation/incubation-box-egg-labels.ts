@@ -103,6 +103,8 @@ export interface EggLabelOverrides {
   readonly layFact?: (egg: IncubationBoxEggItem) => string | null | undefined;
   readonly incubation?: (egg: IncubationBoxEggItem) => string | null | undefined;
   readonly source?: (egg: IncubationBoxEggItem) => string | null | undefined;
+  /** The stage tag, when the caller knows better where the egg stands. */
+  readonly stage?: (egg: IncubationBoxEggItem) => string | null | undefined;
 }
 
 export function resolvedFertilityLabel(egg: IncubationBoxEggItem, overrides: EggLabelOverrides = {}): string {

@@ -8,6 +8,7 @@ import {
 import { isPlainObject } from '@/core/foundation/equality/deep-equal';
 import {
   parseDateTime,
+  parseIdList,
   parseIntValue,
   parseLocalDate,
   parseNullableBool,
@@ -47,6 +48,8 @@ export const F = {
   day: parseLocalDate,
   bool: parseNullableBool,
   texts: parseStringList,
+  /** A list of references; those that cannot be read are dropped. */
+  ids: parseIdList,
   /** True only for the JSON boolean true. */
   strictTrue: (value: unknown) => value === true,
   /** A nested record; one without a readable id is none. */

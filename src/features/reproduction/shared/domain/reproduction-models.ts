@@ -115,6 +115,8 @@ const eggListItemSpec = {
   remark: F.text,
   version: F.intOrNull,
   latestEventId: F.idOrNull,
+  /** Every incubation (stay in a box) the egg was put in, the earliest first; a stay keeps the eggs that left it. */
+  stayIncubationIds: F.ids,
 };
 export type ClutchEggListItem = RecordOf<typeof eggListItemSpec>;
 export const ClutchEggListItem = { fromJson: recordReader(eggListItemSpec) };
@@ -328,6 +330,8 @@ const eggDetailSpec = {
   photoList: photos,
   ...recordEvents,
   hatchPrediction: F.one(HatchPredictionDisplay.fromJson),
+  /** When the egg itself is expected to hatch, whether or not a prediction is made for it now. */
+  expectedHatchAt: F.time,
 };
 export type EggDetail = RecordOf<typeof eggDetailSpec>;
 export const EggDetail = { fromJson: recordReader(eggDetailSpec) };

@@ -90,6 +90,37 @@ describe('the display scopes', () => {
   });
 });
 
+describe('a closed stay counts every egg it held', () => {
+  // Stay 50 held 01, 02, 03: 01 was lost, 02 hatched, 03 was taken out and boxed into 51; stay 52's only egg
+  // moved on to 51 too. Only 51 is open.
+  const held = (id: number, incubationId: number | null, boxId: number | null, stays: number[]) => ({
+    ...egg(id, incubationId, boxId),
+    stayIncubationIds: stays,
+  });
+  const detail = ClutchDetail.fromJson({
+    id: 9,
+    eggScopes: [box(51, 2)],
+    incubationList: [{ id: 50 }, { id: 51 }, { id: 52 }],
+    eggList: [
+      held(1, 50, null, [50]),
+      held(2, 50, null, [50]),
+      held(3, 51, 305, [50, 51]),
+      held(4, 51, 305, [52, 51]),
+    ],
+  });
+  const scopes = buildDisplayScopes(detail);
+  const scope = (id: number) => scopes.find((s) => s.incubationId === id) ?? null;
+
+  it.each([
+    ['a stay whose eggs ended or moved on', 50, [1, 2, 3]],
+    ['a stay whose eggs all moved out', 52, [4]],
+    ['the open box, only the eggs in it now', 51, [3, 4]],
+  ])('%s', (_, id, eggs) => {
+    expect(eggsForScope(detail, scope(id)).map((e) => e.id)).toEqual(eggs);
+    if (id !== 51) expect(scope(id)?.eggCount).toBe(eggs.length);
+  });
+});
+
 describe('the suggested action of a box', () => {
   const row = (json: Record<string, unknown>) => IncubationListItem.fromJson({ id: 1, ...json });
   it.each([

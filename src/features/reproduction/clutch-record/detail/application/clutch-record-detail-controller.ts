@@ -54,18 +54,21 @@ export const ClutchRecordDetailViewData = {
     data.scopes.some((scope) => scope.scopeType === ClutchEggScopeType.pending),
 };
 
-/** The server's scopes, then the boxes it no longer lists that still hold eggs on record (historical). */
+/**
+ * Whether the egg was in the stay (incubation): every stay its answer says it was put in, and the one it
+ * belongs to now (all a server that tells no stays gives).
+ */
+const wasInStay = (egg: ClutchEggListItem, incubationId: number) =>
+  egg.incubationId === incubationId || egg.stayIncubationIds.includes(incubationId);
+
+/** The server's scopes, then the boxes it no longer lists that held eggs (historical, closed stays). */
 export function buildDisplayScopes(detail: ClutchDetail): readonly ClutchEggScope[] {
   const scopes = [...detail.eggScopes];
   const listed = new Set(
     scopes.filter((scope) => isBox(scope) && scope.incubationId !== null).map((scope) => scope.incubationId),
   );
-  const counts = new Map<number, number>();
-  for (const egg of detail.eggList) {
-    if (egg.incubationId !== null) counts.set(egg.incubationId, (counts.get(egg.incubationId) ?? 0) + 1);
-  }
   for (const row of detail.incubationList) {
-    const count = counts.get(row.id) ?? 0;
+    const count = detail.eggList.filter((egg) => wasInStay(egg, row.id)).length;
     if (listed.has(row.id) || count < 1) continue;
     scopes.push(
       ClutchEggScope.fromJson({
@@ -108,13 +111,15 @@ export function resolveSelectedScope(
 const isListed = (detail: ClutchDetail, scope: ClutchEggScope) =>
   detail.eggScopes.some((listed) => sameScope(listed, scope));
 
-/** A current box shows the eggs still in a box; a historical one every egg it ever held. */
+/**
+ * A current box shows the eggs still in it; a closed stay every egg it held, wherever each went since (moved
+ * on, hatched, lost, taken out).
+ */
 export function eggsForScope(detail: ClutchDetail, scope: ClutchEggScope | null): ClutchEggListItem[] {
-  if (!isBox(scope) || scope.incubationId === null) return [];
-  const current = isListed(detail, scope);
-  return detail.eggList.filter(
-    (egg) => egg.incubationId === scope.incubationId && (!current || egg.currentIncubationBoxId !== null),
-  );
+  const id = isBox(scope) ? scope.incubationId : null;
+  if (scope === null || id === null) return [];
+  if (!isListed(detail, scope)) return detail.eggList.filter((egg) => wasInStay(egg, id));
+  return detail.eggList.filter((egg) => egg.incubationId === id && egg.currentIncubationBoxId !== null);
 }
 
 /** The action suggested for a box, by its counts and stage. */

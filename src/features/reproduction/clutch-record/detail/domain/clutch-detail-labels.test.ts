@@ -11,6 +11,7 @@ import {
 import type { ClutchRecordDetailViewData } from '../application/clutch-record-detail-controller';
 import {
   buildIncubationEggItems,
+  closedStayEggWhereabouts,
   clutchEggLossReasonLabel,
   clutchPendingEntrySubtitle,
   eggRosterStatus,
@@ -239,5 +240,24 @@ describe("the clutch page's box rows", () => {
     } as unknown as ClutchRecordDetailViewData;
     const [item] = buildIncubationEggItems(view);
     expect(eggActionDatesOf(item, laying)).toEqual(eggActionDatesOf(detail.eggList[0], laying));
+  });
+});
+
+describe("where a closed stay's eggs went on to", () => {
+  it.each([
+    ['taken out, waiting for a box', { incubationId: null, currentIncubationBoxId: null }, '已移出'],
+    [
+      'in a later stay',
+      { incubationId: 51, incubationCode: 'INC-51', currentIncubationBoxId: 305 },
+      '已转盒',
+    ],
+    ['lost in the stay', { incubationId: 50, lossReason: 'BROKEN', currentStage: 'LOST' }, null],
+    [
+      'hatched in the stay',
+      { incubationId: 50, currentStage: 'HATCH_COMPLETED', hatchedAt: '2026-12-20T10:00:00+08:00' },
+      null,
+    ],
+  ])('%s', (_, json, text) => {
+    expect(closedStayEggWhereabouts(row(json), 50)).toBe(text);
   });
 });

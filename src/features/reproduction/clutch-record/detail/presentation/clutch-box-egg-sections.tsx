@@ -29,6 +29,7 @@ import {
 import {
   buildIncubationEggItems,
   ClutchDetailX,
+  closedStayEggWhereabouts,
   clutchEggActionSummary,
   clutchEggFertilityLabel,
   clutchPendingEntrySubtitle,
@@ -214,7 +215,13 @@ export function BoxEggSection({
                 }
                 onOpenEgg={(item) => void actions.openEgg(item.eggId, item.clutchId)}
                 hatchPredictionSummary={view.selectedBoxDetail?.hatchPredictionSummary ?? null}
-                labels={{ fertility: (item) => `受精情况：${clutchEggFertilityLabel(item.fertilityStatus)}` }}
+                labels={{
+                  fertility: (item) => `受精情况：${clutchEggFertilityLabel(item.fertilityStatus)}`,
+                  // A closed stay tells where each of its eggs went on to.
+                  stage: historical
+                    ? (item) => closedStayEggWhereabouts(rowOf(item), summary?.id ?? null)
+                    : undefined,
+                }}
               />
             </>
           )}

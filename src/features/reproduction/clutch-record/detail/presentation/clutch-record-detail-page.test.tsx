@@ -83,10 +83,13 @@ describe('ClutchRecordDetailPage', () => {
     await screen.findByText('当前还没有可查看的孵化详情。');
 
     const stay = within(screen.getByTestId('clutch-detail-scope-405'));
-    stay.getByText('已结束 · 1 枚蛋');
+    // The stay held both: the hatched egg and the one taken out.
+    stay.getByText('已结束 · 2 枚蛋');
     fireEvent.click(stay.getByRole('button'));
     await screen.findByText('INC-405');
-    expect(screen.getByText('曾在盒内').nextSibling?.textContent).toBe('1 枚');
+    expect(screen.getByText('曾在盒内').nextSibling?.textContent).toBe('2 枚');
+    screen.getByTestId('clutch-detail-egg-number-chip-04');
+    screen.getByTestId('clutch-detail-egg-number-chip-05');
     // Looking at the closed stay, the hero still tells the clutch's stage.
     expect(within(screen.getByTestId('clutch-detail-hero')).queryByText('已关闭')).toBeNull();
   });

@@ -185,7 +185,7 @@ export function IncubationBoxEggListSection({
             testId={`incubation_box_egg_${egg.eggId}`}
             title={eggTitle(egg.eggCode, egg.sequenceNo, egg.eggId)}
             badgeValue={eggBadgeValue(egg.sequenceNo, egg.eggCode, egg.eggId)}
-            stageLabel={eggStageLabel(egg.currentStage, egg.abnormalFlag === true)}
+            stageLabel={labels.stage?.(egg) || eggStageLabel(egg.currentStage, egg.abnormalFlag === true)}
             fertilityLabel={fertility}
             sourceLabel={resolvedSourceLabel(egg, labels)}
             layFactLabel={resolvedLayFactLabel(egg, labels)}
