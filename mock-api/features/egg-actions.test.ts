@@ -384,6 +384,18 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
           }),
         ),
       'RP0013',
+      `损耗时间不能早于转入孵化盒时间（${farmDate()} 10:30）`,
+    ],
+    [
+      'a loss dated before the only boxing of its sister egg',
+      ({ second }) =>
+        egg(second).then((e) =>
+          post(`/eggs/${second}/abnormal-cases/confirm-loss`, {
+            ...observed(today('10:00')),
+            expectedEggVersion: e.version,
+          }),
+        ),
+      'RP0013',
       `损耗时间不能早于入孵时间（${farmDate()} 10:30）`,
     ],
     [
@@ -421,7 +433,7 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
         return onCase(first, 'corrected-egg-placement', { ...observed(today('10:15')), targetBoxId: m01 });
       },
       'RP0013',
-      `记录时间不能早于入孵时间（${farmDate()} 10:30）`,
+      `记录时间不能早于转入孵化盒时间（${farmDate()} 10:30）`,
     ],
     [
       'a candling dated while the egg was lost',

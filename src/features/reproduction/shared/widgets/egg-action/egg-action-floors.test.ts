@@ -41,7 +41,7 @@ describe('every entry floors an egg action where the server does', () => {
       },
       body: JSON.stringify(body),
     });
-    return ((await response.json()) as { code: string }).code;
+    return (await response.json()) as { code: string; message: string };
   };
   // The app runs in the farm's time zone: its lay day starts when the server's does.
   const zone = process.env.TZ;
@@ -152,18 +152,21 @@ describe('every entry floors an egg action where the server does', () => {
     const eggId = ids.eggs[situation];
     const floor = await floorOf(entry, action, { ...ids, eggId });
     if (floor) {
-      // A minute earlier the app says no, and so does the server.
-      expect(await write(action, eggId, new Date(floor.at.getTime() - 60_000))).toMatch(/^RP001[23]$/);
+      // A minute earlier the app says no, and so does the server, in the same words.
+      const early = new Date(floor.at.getTime() - 60_000);
+      const refused = await write(action, eggId, early);
+      expect(refused.code).toMatch(/^RP001[23]$/);
+      expect(floor.refusal(early)).toBe(refused.message);
     }
     // What the app lets through, the server takes.
-    expect(await write(action, eggId, floor?.at ?? new Date(2021, 0, 1))).toBe('0');
+    expect((await write(action, eggId, floor?.at ?? new Date(2021, 0, 1))).code).toBe('0');
   });
 
   it('floors the undo of a loss at the loss, on the phone and in the demo', async () => {
     const ids = await scene(true);
     const eggId = ids.eggs.boxedOnce;
     const lostAt = new Date(Date.now() - 3_600_000);
-    expect(await write('loss', eggId, lostAt)).toBe('0');
+    expect((await write('loss', eggId, lostAt)).code).toBe('0');
     const egg = EggDetail.fromJson(await call('GET', `${R}/eggs/${eggId}`));
     const floor = earliestAbnormalTime(egg, false, { undoesLoss: true });
     expect(floor?.at.getTime()).toBe(Math.floor(lostAt.getTime() / 1000) * 1000);

@@ -235,7 +235,7 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
         action,
         [TWICE],
         at(6),
-        `${label(action)}不能早于入孵时间（2026-03-08 09:00）`,
+        `${label(action)}不能早于转入孵化盒时间（2026-03-08 09:00）`,
       ],
       [`a ${action} after the second boxing`, action, [TWICE], at(8, 9), null],
       [
@@ -243,7 +243,7 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
         action,
         [LAID, TWICE],
         at(7),
-        `${label(action)}不能早于入孵时间（2026-03-08 09:00）`,
+        `${label(action)}不能早于转入孵化盒时间（2026-03-08 09:00）`,
       ],
     ]),
     [

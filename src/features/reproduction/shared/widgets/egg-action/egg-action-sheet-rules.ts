@@ -4,6 +4,7 @@ import {
   EarliestRecordTime,
   type EggActionDates,
   notBeforeBoxed,
+  notBeforeCurrentBoxing,
   notBeforeLaid,
   notBeforeLaidAt,
   notBeforeLastEvent,
@@ -180,7 +181,7 @@ export function earliestEggActionTime(
     return EarliestRecordTime.latest(
       laid,
       notBeforeResumed(label, egg.resumedAt),
-      LEAVES_ITS_BOX.has(action) ? notBeforeBoxed(label, [egg.lastBoxedAt]) : null,
+      LEAVES_ITS_BOX.has(action) ? notBeforeCurrentBoxing(label, egg) : null,
       ENDS_IT.has(action) ? notBeforeLastEvent(label, egg.lastEventAt) : null,
     );
   };
