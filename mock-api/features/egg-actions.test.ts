@@ -509,7 +509,7 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     ]);
     const records = (await call('GET', `${R}/egg-abnormal-cases/${caseId}/records?pageNum=1&pageSize=20`))
       .list as Json[];
-    expect(records[0].recordType).toBe('CLOSED_BY_HATCH');
+    expect(records[0].recordType).toBe('CASE_HATCH_CLOSED');
     expect(await reviews()).toEqual([]);
 
     // The hatched egg takes no case write, on its old case or a new one.
