@@ -916,7 +916,8 @@ describe('the breeding chain after any sequence of egg actions', () => {
     // of the other into M-02 and one into M-01 (a stay of one egg each); then the first egg is observed and
     // moved to M-03, then by its review's disposition to M-02 (which closes the M-03 stay), the other clutch's
     // first is lost and its loss undone into M-02, the second egg is taken out of M-01 (which closes that
-    // stay), and the other clutch's second is candled well after its boxing.
+    // stay), the other clutch's second is candled well after its boxing, and the first clutch's third goes into
+    // M-02 beside the first and, by a new case's disposition, on to M-03.
     const [a, b] = clutchIds.map((id) => eggs.filter((e) => e.clutchId === id));
     for (const [group, box, hours] of [
       [a.slice(0, 2), boxIds[0], 1],
@@ -936,20 +937,22 @@ describe('the breeding chain after any sequence of egg actions', () => {
     await new UndoLoss(0, 0.01, 1).act(b[0], model, real);
     await new Remove(0, 0.02, false).act(a[1], model, real);
     await new Candle(1, 0.03).act(b[1], model, real);
+    await putIntoBox(real, [a[2]], boxIds[1], laidAt + 3 * HOUR);
+    await new Isolate(0, 0.04, 1, false).act(a[2], model, real);
     await holds(model, real, eggs);
     return { model, real };
   };
 
   // Few runs of mid-length sequences in short sets (each step reads the whole chain back): enough that breaking
   // any one rule of the demo turns some set red, each set far inside a test's time bound.
-  it.each([1, 2, 3, 4, 5, 6])('holds its story, run set %i', async () => {
+  it.each(Array.from({ length: 12 }, (_, i) => i + 1))('holds its story, run set %i', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
         const { model, real } = await setup();
         await fc.asyncModelRun(() => ({ model, real }), cmds);
       }),
       // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
-      { numRuns: 4, endOnFailure: true },
+      { numRuns: 2, endOnFailure: true },
     );
   });
 });

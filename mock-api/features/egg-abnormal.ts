@@ -196,7 +196,7 @@ const boxPlace = (s: MockReproductionState, id: unknown) => {
 /** Whether a write records what was seen on the egg (a reschedule or a placement does not). */
 const observes = (body: MockJson) =>
   typeof body.observationCode === 'string' ||
-  (Array.isArray(body.observationCodes) && body.observationCodes.length > 0);
+  (Array.isArray(body.observationCodes) && body.observationCodes.some((code) => typeof code === 'string'));
 
 function summaryOf(
   s: MockReproductionState,
