@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
-import { useBrowser } from './support';
+import { openShell, toastShown, useBrowser } from './support';
 
 const cases = eggAbnormalCases;
 
@@ -130,6 +130,97 @@ describe('dispositions of an open abnormal case', () => {
     expect(other.errors).toEqual([]);
     await other.context.close();
   });
+
+  /** The words of the locator that do not show in full: wider than their box, or lines cut off below. */
+  const cutTexts = (target: Locator) =>
+    target.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        // Words, not icon glyphs.
+        .filter((e) => !e.closest('[aria-hidden="true"]'))
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+        .filter((e) => e.scrollWidth > e.clientWidth + 0.5 || e.scrollHeight > e.clientHeight + 0.5)
+        .map((e) => e.textContent),
+    );
+  const push = (page: Page, to: string) =>
+    void page.evaluate((path) => window.__brindomelDemo?.push(path), to).catch(() => {});
+  const back = (page: Page) => page.getByRole('button', { name: '返回' }).first().tap();
+
+  it.each([375, 320])(
+    '转入其他孵化盒观察 into B-07 moves egg 5706 out of IB-03: the egg, its clutch and both boxes say so at %i px',
+    async (width) => {
+      // IB-03's page, then the clutch's, then the egg's: the two below are open while the egg moves.
+      const { page, context, errors } = await openShell(browser.open);
+      await page.setViewportSize({ width, height: 812 });
+      push(page, '/reproduction/incubation-boxes/303');
+      const ib03 = page.getByTestId('incubation_box_egg_processing');
+      await ib03.getByTestId('incubation_box_egg_5706').waitFor();
+      const held = Number((await ib03.getByText(/^IB-03 · \d+ 枚在盒$/).innerText()).match(/(\d+) 枚/)?.[1]);
+      push(page, '/reproduction/clutches/720/detail');
+      await page.getByTestId('clutch-detail-hero').waitFor();
+      push(page, '/reproduction/eggs/5706/detail?clutch-id=720');
+      const incubation = page.getByTestId('egg_detail_incubation');
+      await incubation.getByText(/^IB-03 · /).waitFor();
+
+      await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();
+      const sheet = page.getByTestId('reproduction.egg.abnormal.review.sheet');
+      await sheet.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+      const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+      await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
+      await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+      await picker.waitFor({ state: 'detached' });
+      await sheet.getByText('转入其他孵化盒观察').tap();
+      await sheet.getByTestId('reproduction.egg.abnormal.case.targetIncubationBox.field').tap();
+      const boxes = page.getByTestId('select_incubation_box_sheet');
+      await boxes.getByTestId('incubation_box_option_B-07').tap();
+      await boxes.getByText('确认转入 B-07').tap();
+      await boxes.waitFor({ state: 'detached' });
+      await sheet.getByTestId('reproduction.egg.abnormal.review.submit.action').tap();
+      await toastShown(page, '已保存本次复查并安排下次关注');
+      await sheet.waitFor({ state: 'detached' });
+
+      // The egg page: its hero, 盒位路径 and trail name B-07, where it was observed is IB-03.
+      const place = incubation.getByText('B-07 · 一号孵化箱 · 孵化架 B', { exact: true });
+      await place.waitFor();
+      await page
+        .getByTestId('egg_detail_hero_meta')
+        .getByText(/ · B-07 · /)
+        .waitFor();
+      const trail = page.getByTestId('egg_detail_timeline');
+      await trail.getByText('转入其他孵化盒观察').first().waitFor();
+      await trail.getByText('放入 B-07').first().waitFor();
+      expect(await cutTexts(place)).toEqual([]);
+      expect(await cutTexts(page.getByTestId('egg_detail_hero_meta'))).toEqual([]);
+
+      // Back on the clutch page: a B-07 stay of one egg beside IB-03's.
+      await back(page);
+      const chips = page.getByTestId('clutch-detail-scope-switch');
+      const b07 = chips.getByRole('button').filter({ hasText: 'B-07' });
+      await b07.getByText('1 枚蛋').waitFor();
+      expect(await cutTexts(chips)).toEqual([]);
+      await b07.tap();
+      await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();
+      await page.getByTestId('clutch-detail-egg-section').getByText(/06/).first().waitFor();
+
+      // Back on IB-03's page: the egg has left it.
+      await back(page);
+      await ib03.getByText(`IB-03 · ${held - 1} 枚在盒`).waitFor();
+      await ib03.getByTestId('incubation_box_egg_5701').waitFor();
+      expect(await ib03.getByTestId('incubation_box_egg_5706').count()).toBe(0);
+
+      // B-07's page lists it, marked as under observation, its code in full.
+      push(page, '/reproduction/incubation-boxes/507');
+      const b07box = page.getByTestId('incubation_box_egg_processing').filter({ hasText: 'B-07 · ' });
+      const row = b07box.getByTestId('incubation_box_egg_5706');
+      await row.getByText('CL-720-06 号蛋').waitFor();
+      await row.getByText('观察中').waitFor();
+      await b07box.getByText('B-07 · 3 枚在盒').waitFor();
+      expect(await cutTexts(row)).toEqual([]);
+      const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+      expect(written.writes.at(-1)).toMatchObject({ dispositionCode: 'ISOLATE', targetIncubationBoxId: 507 });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('pages the history 20 at a time and keeps the rows when a page fails', async () => {
     const { page, context, errors } = await openEgg(browser.open, 5706, 720);

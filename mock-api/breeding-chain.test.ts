@@ -433,6 +433,91 @@ class Place extends EggCommand {
   }
 }
 
+/** A box other than the one the egg sits in, by `pick`. */
+const otherBox = (m: Model, e: EggModel, pick: number) => {
+  const others = m.boxes.filter((b) => b !== e.box);
+  return others[pick % others.length];
+};
+
+/** The fields of "转入其他孵化盒观察" into `box`, as the review sheet and the case editor send them. */
+const isolation = (box: number, when: number) => ({
+  evidenceFormatVersion: 3,
+  dispositionCode: 'ISOLATE',
+  targetIncubationBoxId: box,
+  nextReviewAt: at(when + DAY),
+});
+
+/**
+ * 转入其他孵化盒观察 with a target box, as 完成复查 of the egg's open case (`review`) or 记录蛋异常 on an egg
+ * without one: the egg moves there at the disposition's time, after the observation (two entries).
+ */
+class Isolate extends EggCommand {
+  constructor(
+    pick: number,
+    share: number,
+    readonly box: number,
+    readonly review: boolean,
+  ) {
+    super(pick, share);
+  }
+  name = 'Isolate';
+  fits = (e: EggModel) => live(e) && e.box !== null && e.caseOpen === this.review;
+  async act(e: EggModel, m: Model, r: Real) {
+    const box = otherBox(m, e, this.box);
+    const when = this.when(m, e, 'FROM_BOX');
+    if (this.review) {
+      const { open, body } = await onOpenCase(r, e, when);
+      await written(r, `${R}/egg-abnormal-cases/${open.caseId}/reviews`, {
+        ...body,
+        ...isolation(box, when),
+        result: 'CONTINUE',
+      });
+    } else {
+      const egg = await eggOf(r, e.id);
+      await written(r, `${R}/eggs/${e.id}/abnormal-cases`, {
+        ...observation(r, when),
+        ...isolation(box, when),
+        expectedEggVersion: egg.version,
+      });
+    }
+    acted(e, when, 2);
+    Object.assign(e, { box, boxedAt: when });
+    if (!this.review) await opened(r, e);
+  }
+  override toString() {
+    return `Isolate(${this.pick}, ${this.share}, ${this.box}, ${this.review})`;
+  }
+}
+
+/**
+ * Out of its box, into another, candled, then lost: each step dated anywhere its floors allow, and the chain
+ * read after each (an egg boxed again keeps its own hatch, and its loss follows the move).
+ */
+class ReboxCandleLose extends EggCommand {
+  constructor(
+    pick: number,
+    share: number,
+    readonly box: number,
+  ) {
+    super(pick, share);
+  }
+  name = 'ReboxCandleLose';
+  fits = inBox;
+  async act(e: EggModel, m: Model, r: Real) {
+    const box = otherBox(m, e, this.box);
+    await new Remove(this.pick, this.share, false).act(e, m, r);
+    await holds(m, r, [e]);
+    await putIntoBox(r, [e], box, this.when(m, e, 'INTO_BOX'));
+    await holds(m, r, [e]);
+    await new Candle(this.pick, this.share).act(e, m, r);
+    await holds(m, r, [e]);
+    await new Lose(this.pick, this.share).act(e, m, r);
+  }
+  override toString() {
+    return `ReboxCandleLose(${this.pick}, ${this.share}, ${this.box})`;
+  }
+}
+
 /** 编辑孵化盒: the box gets a new code; its eggs' trails name it by the code it has now. */
 class RenameBox implements Cmd {
   constructor(readonly box: number) {}
@@ -630,6 +715,20 @@ const REFUSALS: readonly Refusal[] = [
       return [`egg-abnormal-cases/${caseId}/corrected-egg-placement`, { ...body, targetBoxId: box }];
     },
   },
+  ...[true, false].map(
+    (early): Refusal => ({
+      name: early ? "a disposition's move before its boxing" : "a disposition's move into the egg's own box",
+      fits: (e, m) => inBox(e) && (!early || aboveOthers(m, e, e.boxedAt)),
+      send: (e, m, r, egg) => {
+        const when = early ? aMinuteBefore(e.boxedAt) : Date.now();
+        const move = isolation(early ? otherBox(m, e, 0) : (e.box as number), when);
+        const { caseId, body } = onCase(r, egg, when);
+        return e.caseOpen
+          ? [`egg-abnormal-cases/${caseId}/reviews`, { ...body, ...move, result: 'CONTINUE' }]
+          : [`eggs/${e.id}/abnormal-cases`, { ...body, ...move }];
+      },
+    }),
+  ),
   {
     name: 'a boxing before the egg left its last box',
     fits: (e, m) => idle(e) && aboveOthers(m, e, e.leftBoxAt),
@@ -733,6 +832,9 @@ const commands = [
   fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
   fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new Place(p, s, b)),
   fc.tuple(fc.nat(), share, fc.boolean()).map(([p, s, all]) => new Remove(p, s, all)),
+  fc.tuple(fc.nat(), share, fc.nat(), fc.boolean()).map(([p, s, b, review]) => new Isolate(p, s, b, review)),
+  fc.tuple(fc.nat(), share, fc.nat(), fc.boolean()).map(([p, s, b, review]) => new Isolate(p, s, b, review)),
+  fc.tuple(fc.nat(), share, fc.nat()).map(([p, s, b]) => new ReboxCandleLose(p, s, b)),
   onEgg((p, s) => new Candle(p, s)),
   onEgg((p, s) => new Hatch(p, s)),
   onEgg((p, s) => new Hatch(p, s)),
@@ -815,8 +917,11 @@ describe('the breeding chain after any sequence of egg actions', () => {
     // Every run starts from eggs that have met each floor and each end of a stay, so that every refused write
     // is tried on them before the random steps: two of the first clutch go into M-01 an hour after laying, one
     // of the other into M-02 and one into M-01 (a stay of one egg each); then the first egg is observed and
-    // moved to M-03, the other clutch's first is lost and its loss undone into M-02, the second egg is taken
-    // out of M-01 (which closes that stay), and the other clutch's second is candled well after its boxing.
+    // moved to M-03, then by its review's disposition back to M-01 (which closes the M-03 stay), the other
+    // clutch's first is lost and its loss undone into M-02, the second egg is taken out of M-01, the other
+    // clutch's second is candled well after its boxing and, by a new case's disposition, moved on to M-03, and
+    // the first clutch's third goes into M-02 three days on, where the first egg's placement is confirmed (a
+    // stay of eggs whose hatches fall days apart, and M-01 closes).
     const [a, b] = clutchIds.map((id) => eggs.filter((e) => e.clutchId === id));
     for (const [group, box, hours] of [
       [a.slice(0, 2), boxIds[0], 1],
@@ -831,13 +936,13 @@ describe('the breeding chain after any sequence of egg actions', () => {
       );
     await new Observe(0, 0.001).act(a[0], model, real);
     await new Place(0, 0.01, 2).act(a[0], model, real);
+    await new Isolate(0, 0.01, 0, true).act(a[0], model, real);
     await new Lose(0, 0.01).act(b[0], model, real);
     await new UndoLoss(0, 0.01, 1).act(b[0], model, real);
     await new Remove(0, 0.02, false).act(a[1], model, real);
     await new Candle(1, 0.03).act(b[1], model, real);
-    // A stay whose eggs were first boxed days apart: a third egg starts one in M-02 three days on, and the
-    // first egg moves in with the hatch its own boxing gave it.
-    await putIntoBox(real, a.slice(2, 3), boxIds[1], laidAt + 3 * DAY);
+    await new Isolate(0, 0.04, 2, false).act(b[1], model, real);
+    await putIntoBox(real, [a[2]], boxIds[1], laidAt + 3 * DAY);
     await new Place(0, 0.5, 1).act(a[0], model, real);
     await holds(model, real, eggs);
     return { model, real };
@@ -846,7 +951,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
   // Few runs of mid-length sequences in short sets (each step reads the whole chain back): enough that breaking
   // any one rule of the demo turns some set red, each set far inside a test's time bound on a loaded machine
   // (at load 80 a set of four runs took the whole bound).
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])('holds its story, run set %i', async () => {
+  it.each(Array.from({ length: 12 }, (_, i) => i + 1))('holds its story, run set %i', async () => {
     await fc.assert(
       fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
         const { model, real } = await setup();

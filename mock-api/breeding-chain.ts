@@ -79,7 +79,13 @@ const moment = (text: unknown) => farmMoment(String(text ?? ''));
 /** The box a boxing entry put the egg into, by its id, or null. */
 const boxedInto = (entry: Json) => num(entry.incubationBoxId);
 
-const BOXINGS = new Set(['EGG_BOXED', 'EGG_ABNORMAL_LOSS_UNDONE', 'EGG_ABNORMAL_PLACEMENT_CONFIRMED']);
+const BOXINGS = new Set([
+  'EGG_BOXED',
+  'EGG_ABNORMAL_LOSS_UNDONE',
+  'EGG_ABNORMAL_PLACEMENT_CONFIRMED',
+  // 转入其他孵化盒观察 with its target box.
+  'EGG_ABNORMAL_ISOLATED',
+]);
 const isBoxing = (entry: Json) => BOXINGS.has(String(entry.activityType)) && boxedInto(entry) !== null;
 
 /** An entry as two trails both name it. */
@@ -213,9 +219,79 @@ function hatchWindowFaults(chain: BreedingChain): string[] {
   return faults;
 }
 
+/** Each box's rows, by the egg they list. */
+const boxRows = (chain: BreedingChain) =>
+  [...chain.boxes.values()].flatMap((box) => list(box.eggList).map((row) => ({ box, row })));
+
+/**
+ * Where each egg is, one answer on every page: the box its trail last put it into (none after what took it
+ * out) is the box its page names, by id and code, through the incubation it names; its clutch's row says
+ * the same, and that box's rows, and only those, list it, under that incubation.
+ */
+function eggPlaceFaults(chain: BreedingChain): string[] {
+  const faults: string[] = [];
+  const rows = boxRows(chain);
+  for (const clutch of chain.clutches)
+    for (const listed of list(clutch.eggList)) {
+      const egg = chain.eggs.get(Number(listed.id));
+      if (!egg) continue;
+      const label = `clutch ${String(clutch.clutchCode)} egg ${String(egg.eggCode)} (${String(egg.id)})`;
+      const byTrail = replay(egg).box;
+      const shown = num(egg.currentIncubationBoxId);
+      const inRows = rows.filter(({ row }) => Number(row.eggId) === Number(egg.id));
+      if (shown !== byTrail) faults.push(`${label}: its page names box ${shown}, its trail ${byTrail}`);
+      if (num(listed.currentIncubationBoxId) !== byTrail)
+        faults.push(
+          `${label}: its clutch's row names box ${String(listed.currentIncubationBoxId)}, its trail ${byTrail}`,
+        );
+      const holding = inRows.map(({ box }) => Number(box.id));
+      if (JSON.stringify(holding) !== JSON.stringify(byTrail === null ? [] : [byTrail]))
+        faults.push(`${label}: listed by boxes ${holding.join(',') || 'none'}, its trail ends in ${byTrail}`);
+      if (byTrail === null) continue;
+      const box = chain.boxes.get(byTrail);
+      if (box && egg.currentIncubationBoxCode !== box.boxCode)
+        faults.push(
+          `${label}: its page names ${String(egg.currentIncubationBoxCode)} for ${String(box.boxCode)}`,
+        );
+      const incubation = chain.incubations.get(Number(egg.incubationId));
+      if (num(incubation?.incubationBoxId) !== byTrail)
+        faults.push(`${label}: its incubation ${String(egg.incubationCode)} is not in the box it sits in`);
+      for (const { row } of inRows)
+        if (Number(row.incubationId) !== Number(egg.incubationId))
+          faults.push(`${label}: its box's row puts it in incubation ${String(row.incubationId)}`);
+    }
+  return faults;
+}
+
+/** A box's row and a clutch's row mark an egg abnormal exactly while it has an open case. */
+function openCaseMarkFaults(chain: BreedingChain): string[] {
+  const faults: string[] = [];
+  const marked = (id: unknown, flag: unknown, where: string) => {
+    const egg = chain.eggs.get(Number(id));
+    if (!egg) return;
+    const open = egg.openAbnormalCase != null;
+    if ((flag === true) !== open)
+      faults.push(
+        `egg ${String(egg.id)}: ${where} marks it abnormal ${String(flag)} with${open ? '' : 'out'} an open case`,
+      );
+  };
+  for (const { box, row } of boxRows(chain))
+    marked(row.eggId, row.abnormalFlag, `box ${String(box.boxCode)}'s row`);
+  for (const clutch of chain.clutches)
+    for (const row of list(clutch.eggList))
+      marked(row.id, row.abnormalFlag, `clutch ${String(clutch.clutchCode)}'s row`);
+  return faults;
+}
+
 /** Everything that does not hold of the chain; none when it tells one story. */
 export function breedingChainFaults(chain: BreedingChain): string[] {
-  const faults: string[] = [...stayHeldFaults(chain), ...boxlessFaults(chain), ...hatchWindowFaults(chain)];
+  const faults: string[] = [
+    ...stayHeldFaults(chain),
+    ...boxlessFaults(chain),
+    ...hatchWindowFaults(chain),
+    ...eggPlaceFaults(chain),
+    ...openCaseMarkFaults(chain),
+  ];
   const codeOf = (boxId: number | null) => (boxId === null ? null : String(chain.boxes.get(boxId)?.boxCode));
   const rowsHolding = new Map<number, number[]>();
   for (const box of chain.boxes.values()) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
+import { farmDay, farmMoment } from '../farm-clock';
 import { mockApiCaller, useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
+import { minuteLabel } from './egg-actions';
 
 const R = '/api/app/v1/reproduction';
 
@@ -151,5 +153,194 @@ describe('an egg put back into a box by its case is in that box', () => {
       await call('GET', `${R}/egg-abnormal-cases/${open.caseId}/records?pageNum=1&pageSize=20`)
     ).list as { recordId: number }[];
     expect(open.latestObservationRecordId).toBe(records[0].recordId);
+  });
+});
+
+describe('"转入其他孵化盒观察" with a target box moves the egg there at the disposition\'s time', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  type Json = Record<string, unknown>;
+  const send = async (path: string, body: unknown) => {
+    const response = await fetch(`https://api.example.test${R}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { code: string; message: string };
+  };
+  const B07 = 507;
+  const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
+  const observed = (at: Date, target = B07) => ({
+    evidenceFormatVersion: 3,
+    configVersion: 3,
+    occurredAt: at.toISOString(),
+    observationCode: 'SPOTS',
+    observationCodes: ['SPOTS'],
+    stageCode: 'MID_INCUBATION',
+    assessmentStatus: 'UNKNOWN',
+    causes: [],
+    photos: [],
+    dispositionCode: 'ISOLATE',
+    nextReviewAt: new Date(Date.now() + 86_400_000).toISOString(),
+    targetIncubationBoxId: target,
+  });
+  /** 完成复查 on the egg's open case, or 记录蛋异常 on an egg without one. */
+  const dispose = async (eggId: number, at: Date, target = B07) => {
+    const egg = await call('GET', `${R}/eggs/${eggId}`);
+    const open = egg.openAbnormalCase as Json | null;
+    return open
+      ? send(`/egg-abnormal-cases/${open.caseId}/reviews`, {
+          ...observed(at, target),
+          expectedEggVersion: egg.version,
+          expectedCaseVersion: open.version,
+          result: 'CONTINUE',
+        })
+      : send(`/eggs/${eggId}/abnormal-cases`, { ...observed(at, target), expectedEggVersion: egg.version });
+  };
+  const rowsOf = async (boxId: number) =>
+    ((await call('GET', `${R}/incubation-boxes/${boxId}`)).eggList as Json[]).map((r) => ({
+      eggId: r.eggId,
+      abnormalFlag: r.abnormalFlag,
+    }));
+  /** An egg of a new clutch, alone in its box L-01 since two hours ago. */
+  const aloneInItsBox = async () => {
+    const list = (await call('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
+      .list as { id: number }[];
+    const { clutchId } = (await call('POST', `${R}/clutches`, {
+      source: { sourceType: 'DAM', damId: list[0].id },
+      layDate: hoursAgo(24).toISOString().slice(0, 10),
+      eggDrafts: [{ sequenceNo: 1, initialState: 'FERTILE' }],
+      incubationPlan: { mode: 'NONE' },
+    })) as { clutchId: number };
+    const box = Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'L-01' }));
+    const [egg] = (await call('GET', `${R}/clutches/${clutchId}`)).eggList as { id: number }[];
+    await call('POST', `${R}/eggs/put-into-box`, {
+      targetBoxId: box,
+      eggIds: [egg.id],
+      occurredAt: hoursAgo(2).toISOString(),
+    });
+    return { eggId: egg.id, box };
+  };
+
+  it.each([
+    ['a review of egg 5706 in IB-03', async () => ({ eggId: 5706, box: 303 }), '异常复查', false],
+    ['a new case on egg 5019 in IB-02', async () => ({ eggId: 5019, box: 302 }), '记录异常', false],
+    ['a new case on the only egg of its stay', aloneInItsBox, '记录异常', true],
+  ] as const)(
+    '%s: the egg, its trail, both boxes and its floors follow the move',
+    async (_, given, title, empties) => {
+      const { eggId, box } = await given();
+      const before = await call('GET', `${R}/eggs/${eggId}`);
+      const movedAt = hoursAgo(1);
+      expect((await dispose(eggId, movedAt)).code).toBe('0');
+
+      const egg = await call('GET', `${R}/eggs/${eggId}`);
+      expect(egg).toMatchObject({
+        currentIncubationBoxId: B07,
+        currentIncubationBoxCode: 'B-07',
+        abnormalFlag: true,
+      });
+      expect(egg.incubationId).not.toBe(before.incubationId);
+      expect(new Date(String(egg.lastBoxedAt)).getTime()).toBe(movedAt.getTime());
+      // Its observation where it was seen, then the move.
+      expect((egg.activityFeed as Json[]).slice(0, 2)).toMatchObject([
+        { title: '转入其他孵化盒观察', summary: '放入 B-07', incubationBoxId: B07, stageAfter: 'INCUBATING' },
+        { title, incubationBoxId: box },
+      ]);
+      expect((egg.openAbnormalCase as Json).latestTargetLocation).toMatch(/^B-07 · /);
+      expect(await rowsOf(B07)).toContainEqual({ eggId, abnormalFlag: true });
+      expect((await rowsOf(box)).map((r) => r.eggId)).not.toContain(eggId);
+      // The stay it left closes once it holds no egg.
+      const left = await call('GET', `${R}/incubations/${before.incubationId}`);
+      expect(left.closedAt !== null).toBe(empties);
+      const records = (
+        await call(
+          'GET',
+          `${R}/egg-abnormal-cases/${(egg.openAbnormalCase as Json).caseId}/records?pageNum=1`,
+        )
+      ).list as Json[];
+      expect(records[0]).toMatchObject({
+        targetIncubationBoxId: B07,
+        targetLocation: expect.stringMatching(/^B-07/),
+      });
+
+      // A loss before the move is refused naming it; at the move it is taken.
+      const loss = (at: Date) =>
+        call('GET', `${R}/eggs/${eggId}`).then((e) =>
+          send(`/egg-abnormal-cases/${(e.openAbnormalCase as Json).caseId}/confirm-loss`, {
+            ...observed(at),
+            expectedEggVersion: e.version,
+            expectedCaseVersion: (e.openAbnormalCase as Json).version,
+          }),
+        );
+      const early = new Date(movedAt.getTime() - 60_000);
+      expect(await loss(early)).toMatchObject({
+        code: 'RP0013',
+        message: `损耗时间不能早于转入孵化盒时间（${minuteLabel(movedAt.toISOString())}）`,
+      });
+      expect((await loss(movedAt)).code).toBe('0');
+    },
+  );
+
+  it.each([
+    ['into its own box', 5019, 302, () => hoursAgo(1), 'RP0616'],
+    ['into a box out of service', 5019, 525, () => hoursAgo(1), 'RP0101'],
+    // Laid 60 days ago at 06:00, boxed the next day at 09:00.
+    [
+      'dated before the boxing it ends',
+      5706,
+      B07,
+      () => new Date(farmMoment(farmDay(-59, '08:00:00'))),
+      'RP0013',
+    ],
+    ['of an egg waiting for a box', 5021, B07, () => hoursAgo(1), 'RP0616'],
+  ] as const)('refuses the move %s, and moves nothing', async (_, eggId, target, at, code) => {
+    const before = await call('GET', `${R}/eggs/${eggId}`);
+    expect((await dispose(eggId, at(), target)).code).toBe(code);
+    const after = await call('GET', `${R}/eggs/${eggId}`);
+    expect([after.version, after.currentIncubationBoxId]).toEqual([
+      before.version,
+      before.currentIncubationBoxId,
+    ]);
+  });
+});
+
+describe('what a case write leaves on the egg', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  type Json = Record<string, unknown>;
+  /** A write on the egg's open case at its versions; the case before it and the egg after it. */
+  const onCase = async (eggId: number, write: string, body: Json) => {
+    const egg = await call('GET', `${R}/eggs/${eggId}`);
+    const open = egg.openAbnormalCase as Json;
+    await call('POST', `${R}/egg-abnormal-cases/${open.caseId}/${write}`, {
+      expectedEggVersion: egg.version,
+      expectedCaseVersion: open.version,
+      configVersion: 3,
+      occurredAt: new Date().toISOString(),
+      ...body,
+    });
+    return { before: open, after: await call('GET', `${R}/eggs/${eggId}`) };
+  };
+
+  it('作废错误记录 keeps its reason on the trail, as 撤销损耗 keeps its own', async () => {
+    const { after } = await onCase(5706, 'void', { photos: [], voidReason: '误录' });
+    expect((after.activityFeed as Json[])[0]).toMatchObject({
+      title: '撤销异常记录',
+      summary: '异常记录已作废',
+      note: '误录',
+    });
+  });
+
+  it.each([
+    ['确认孵化盒位置', 5703, 'corrected-egg-placement', { targetBoxId: 502, expectedBoxVersion: 1 }],
+    ['调整复查时间', 5706, 'review-reschedules', { nextReviewAt: '2099-01-01T00:00:00Z', remark: '改期' }],
+  ] as const)('%s observes nothing: 上次观察 stays the last observation', async (_, eggId, write, body) => {
+    const { before, after } = await onCase(eggId, write, body);
+    expect((after.openAbnormalCase as Json).version).toBe(Number(before.version) + 1);
+    expect((after.openAbnormalCase as Json).latestObservedAt).toBe(before.latestObservedAt ?? null);
   });
 });

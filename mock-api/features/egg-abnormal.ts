@@ -181,10 +181,22 @@ function record(
     observationRemark: body.observationRemark ?? body.remark ?? null,
     dispositionRemark: body.dispositionRemark ?? null,
     targetIncubationBoxId: body.targetIncubationBoxId ?? null,
+    targetLocation: boxPlace(s, body.targetIncubationBoxId),
     correctionReason: body.correctionReason ?? null,
     photoAssetIds: Array.isArray(body.photos) ? (body.photos as MockJson[]).map((p) => p.assetId) : [],
   };
 }
+
+/** A box as a case names it: "B-07 · 二号温室 / 孵化架 A". */
+const boxPlace = (s: MockReproductionState, id: unknown) => {
+  const box = s.boxes.find((b) => b.id === int(id));
+  return box ? [box.boxCode, box.locationSnapshot].filter(Boolean).join(' · ') : null;
+};
+
+/** Whether a write records what was seen on the egg (a reschedule or a placement does not). */
+const observes = (body: MockJson) =>
+  typeof body.observationCode === 'string' ||
+  (Array.isArray(body.observationCodes) && body.observationCodes.some((code) => typeof code === 'string'));
 
 function summaryOf(
   s: MockReproductionState,
@@ -194,7 +206,6 @@ function summaryOf(
   previous?: MockJson,
   recordId: number | null = null,
 ) {
-  const box = s.boxes.find((b) => b.id === int(body.targetIncubationBoxId));
   const codes = Array.isArray(body.observationCodes) ? body.observationCodes : [];
   return {
     ...(previous ?? {}),
@@ -214,8 +225,9 @@ function summaryOf(
       : (previous?.latestCauseCodes ?? []),
     latestObservationRemark: body.observationRemark ?? previous?.latestObservationRemark ?? null,
     latestDispositionRemark: body.dispositionRemark ?? null,
-    latestTargetLocation: box ? `${box.boxCode} · ${box.locationSnapshot}` : null,
-    latestObservedAt: body.occurredAt ?? previous?.latestObservedAt ?? null,
+    latestTargetLocation: boxPlace(s, body.targetIncubationBoxId),
+    // 上次观察: the last write that saw the egg.
+    latestObservedAt: (observes(body) ? body.occurredAt : null) ?? previous?.latestObservedAt ?? null,
   };
 }
 
@@ -266,11 +278,15 @@ const CASE_EVENT_TITLES: Readonly<Record<string, string>> = {
   CASE_VOIDED: '撤销异常记录',
   LOSS_UNDONE: '撤销损耗',
   PLACEMENT_CONFIRMED: '确认放置位置',
-  CLOSED_BY_HATCH: '异常记录结束',
+  CASE_HATCH_CLOSED: '异常记录结束',
+  ISOLATED: '转入其他孵化盒观察',
 };
 
-/** The writes that put the egg back into a box (`targetBoxId`): an undone loss and a confirmed placement. */
-const BOXING_KINDS = new Set(['LOSS_UNDONE', 'PLACEMENT_CONFIRMED']);
+/**
+ * The writes that put the egg into a box: an undone loss and a confirmed placement (`targetBoxId`), and the
+ * move of "转入其他孵化盒观察" (its target box).
+ */
+const BOXING_KINDS = new Set(['LOSS_UNDONE', 'PLACEMENT_CONFIRMED', 'ISOLATED']);
 
 /** The event an abnormal-case write leaves on the egg's trail. */
 function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: MockJson): MockEggEvent {
@@ -288,7 +304,17 @@ function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: M
       note: text(body.correctionReason) ?? text(body.remark) ?? null,
       boxes: true,
     };
-  if (kind === 'CLOSED_BY_HATCH')
+  if (kind === 'CASE_VOIDED')
+    return {
+      type: `EGG_ABNORMAL_${kind}`,
+      occurredAt: actionTime(body.occurredAt),
+      title: CASE_EVENT_TITLES[kind],
+      summary: '异常记录已作废',
+      tone: 'neutral',
+      // Why it was voided, as an undone loss tells why.
+      note: text(body.voidReason),
+    };
+  if (kind === 'CASE_HATCH_CLOSED')
     return {
       type: `EGG_ABNORMAL_${kind}`,
       occurredAt: actionTime(body.occurredAt),
@@ -346,6 +372,34 @@ export function eggAbnormalHandlers(store: MockStore) {
   const missingEgg = () => fail('RP0002', '蛋记录不存在');
   const missingCase = () => fail('RP0601', '异常记录不存在');
 
+  /** The box an undone, placed or moved egg goes into: undefined when there is no such box in service. */
+  const activeBox = (s: MockReproductionState, id: unknown) =>
+    s.boxes.find((b) => b.id === int(id) && (b.masterStatus ?? 'ACTIVE') === 'ACTIVE');
+  const boxRefusal = () => fail('RP0101', '孵化盒不存在');
+  /** Puts the egg into the box, in its clutch's incubation there (a new one when none is open). */
+  const intoBox = (s: MockReproductionState, egg: MockEgg, box: MockIncubationBox, at: string) => {
+    seatInIncubation(egg, incubationInBox(s, egg.clutchId, box.id, at).incubation);
+  };
+
+  /**
+   * The box "转入其他孵化盒观察" moves the egg to: null for another disposition or none named; a refusal when it
+   * is no box in service, or the egg sits in no box or in that one already.
+   */
+  const isolationTarget = (s: MockReproductionState, egg: MockEgg, body: MockJson) => {
+    if (body.dispositionCode !== 'ISOLATE' || int(body.targetIncubationBoxId) === null) return null;
+    const box = activeBox(s, body.targetIncubationBoxId);
+    if (!box) return boxRefusal();
+    if (eggBoxIncubationOf(s, egg)?.boxId === box.id || !eggBoxIncubationOf(s, egg))
+      return fail('RP0616', '请选择不同于当前盒的目标孵化盒');
+    return box;
+  };
+  /** The move a disposition makes, at the write's time: a boxing into the target on the egg's trail. */
+  const isolate = (s: MockReproductionState, egg: MockEgg, box: MockIncubationBox, body: MockJson) =>
+    eggAction(s, egg, () => {
+      intoBox(s, egg, box, actionTime(body.occurredAt));
+      return caseEvent(s, egg, 'ISOLATED', body);
+    });
+
   const openCase = (confirmLoss: boolean) =>
     route(
       ({ s, body, params, url }) => {
@@ -357,12 +411,14 @@ export function eggAbnormalHandlers(store: MockStore) {
         const finished = finishedRefusal(s, egg, 'other');
         if (finished) return finished;
         if (egg.openAbnormalCase) return fail('RP0602', '该蛋已有进行中的异常');
+        const target = confirmLoss ? null : isolationTarget(s, egg, body);
+        if (target instanceof Response) return target;
         const refused = sentTimeRefusal(
           s,
           egg,
           confirmLoss ? LOSS_TIME : OBSERVED_TIME,
           body,
-          confirmLoss ? 'ENDS' : 'ON_EGG',
+          confirmLoss ? 'ENDS' : target ? 'FROM_BOX' : 'ON_EGG',
         );
         if (refused) return refused;
         const caseId = state.nextCaseId++;
@@ -386,7 +442,13 @@ export function eggAbnormalHandlers(store: MockStore) {
           closeAsLoss(egg, summary, body);
           return caseEvent(s, egg, 'LOSS_CONFIRMATION', body);
         });
-        if (confirmLoss) closeEmptyIncubations(s, [left], String(egg.lossRecordedAt));
+        if (target) isolate(s, egg, target, body);
+        // A loss or a move leaves the stay it ended empty, maybe.
+        closeEmptyIncubations(
+          s,
+          [left],
+          confirmLoss ? String(egg.lossRecordedAt) : actionTime(body.occurredAt),
+        );
         return ok({ caseId });
       },
       { write: true },
@@ -404,6 +466,8 @@ export function eggAbnormalHandlers(store: MockStore) {
       write?: 'undo' | 'placement' | 'other';
       /** Its time's floor, as an egg action's. */
       kind?: (s: MockReproductionState, egg: MockEgg) => MockEggActionKind;
+      /** Whether its disposition may move the egg to another box ("转入其他孵化盒观察"). */
+      moves?: boolean;
     } = {},
   ) =>
     route(
@@ -423,7 +487,10 @@ export function eggAbnormalHandlers(store: MockStore) {
         if (int(body.expectedCaseVersion) !== int(summary.version)) return stale();
         if (int(body.expectedEggVersion) !== egg.version) return eggStale();
         if (int(body.configVersion) !== int(s.abnormalConfig.configVersion)) return configStale();
-        const refused = sentTimeRefusal(s, egg, label, body, options.kind?.(s, egg));
+        const target = options.moves ? isolationTarget(s, egg, body) : null;
+        if (target instanceof Response) return target;
+        // A move follows the boxing it ends.
+        const refused = sentTimeRefusal(s, egg, label, body, target ? 'FROM_BOX' : options.kind?.(s, egg));
         if (refused) return refused;
         const next = summaryOf(s, caseId, (int(summary.version) ?? 0) + 1, body, summary);
         const left = eggBoxIncubationOf(s, egg);
@@ -433,6 +500,7 @@ export function eggAbnormalHandlers(store: MockStore) {
           return typeof kind === 'string' ? caseEvent(s, egg, kind, body) : null;
         });
         if (typeof kind !== 'string') return kind;
+        if (target && egg.openAbnormalCase) isolate(s, egg, target, body);
         mock.writes.push(body);
         // A loss or a move to another box leaves the incubation it ended empty, maybe.
         closeEmptyIncubations(s, [left], actionTime(body.occurredAt));
@@ -446,15 +514,6 @@ export function eggAbnormalHandlers(store: MockStore) {
       },
       { write: true },
     );
-
-  /** The box an undone or placed egg goes into: undefined when there is no such box in service. */
-  const activeBox = (s: MockReproductionState, id: unknown) =>
-    s.boxes.find((b) => b.id === int(id) && (b.masterStatus ?? 'ACTIVE') === 'ACTIVE');
-  const boxRefusal = () => fail('RP0101', '孵化盒不存在');
-  /** Puts the egg into the box, in its clutch's incubation there (a new one when none is open). */
-  const intoBox = (s: MockReproductionState, egg: MockEgg, box: MockIncubationBox, at: string) => {
-    seatInIncubation(egg, incubationInBox(s, egg.clutchId, box.id, at).incubation);
-  };
 
   const keepOpen = (egg: MockEgg, next: MockJson) => {
     egg.openAbnormalCase = next;
@@ -471,12 +530,12 @@ export function eggAbnormalHandlers(store: MockStore) {
     const mock = state.cases.get(int(open.caseId) ?? -1);
     const body = { occurredAt: hatchedAt };
     if (mock) {
-      mock.records.push(record(s, state, 'CLOSED_BY_HATCH', body));
+      mock.records.push(record(s, state, 'CASE_HATCH_CLOSED', body));
       mock.status = 'CLOSED';
     }
     eggAction(s, egg, () => {
       closeCase(egg);
-      return caseEvent(s, egg, 'CLOSED_BY_HATCH', body);
+      return caseEvent(s, egg, 'CASE_HATCH_CLOSED', body);
     });
   };
 
@@ -575,14 +634,18 @@ export function eggAbnormalHandlers(store: MockStore) {
     http.post(apiPath(`${P}/eggs/:eggId/abnormal-cases/confirm-loss`), openCase(true)),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/reviews`),
-      caseWrite((egg, next, body) => {
-        if (body.result === 'RESOLVE') {
-          closeCase(egg);
-          return 'CASE_RESOLVED';
-        }
-        keepOpen(egg, next);
-        return 'REVIEW_OBSERVATION';
-      }, OBSERVED_TIME),
+      caseWrite(
+        (egg, next, body) => {
+          if (body.result === 'RESOLVE') {
+            closeCase(egg);
+            return 'CASE_RESOLVED';
+          }
+          keepOpen(egg, next);
+          return 'REVIEW_OBSERVATION';
+        },
+        OBSERVED_TIME,
+        { moves: true },
+      ),
     ),
     http.post(
       apiPath(`${P}/egg-abnormal-cases/:caseId/review-reschedules`),

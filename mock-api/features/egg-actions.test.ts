@@ -384,6 +384,18 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
           }),
         ),
       'RP0013',
+      `损耗时间不能早于转入孵化盒时间（${farmDate()} 10:30）`,
+    ],
+    [
+      'a loss dated before the only boxing of its sister egg',
+      ({ second }) =>
+        egg(second).then((e) =>
+          post(`/eggs/${second}/abnormal-cases/confirm-loss`, {
+            ...observed(today('10:00')),
+            expectedEggVersion: e.version,
+          }),
+        ),
+      'RP0013',
       `损耗时间不能早于入孵时间（${farmDate()} 10:30）`,
     ],
     [
@@ -421,7 +433,7 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
         return onCase(first, 'corrected-egg-placement', { ...observed(today('10:15')), targetBoxId: m01 });
       },
       'RP0013',
-      `记录时间不能早于入孵时间（${farmDate()} 10:30）`,
+      `记录时间不能早于转入孵化盒时间（${farmDate()} 10:30）`,
     ],
     [
       'a candling dated while the egg was lost',
@@ -497,7 +509,7 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     ]);
     const records = (await call('GET', `${R}/egg-abnormal-cases/${caseId}/records?pageNum=1&pageSize=20`))
       .list as Json[];
-    expect(records[0].recordType).toBe('CLOSED_BY_HATCH');
+    expect(records[0].recordType).toBe('CASE_HATCH_CLOSED');
     expect(await reviews()).toEqual([]);
 
     // The hatched egg takes no case write, on its old case or a new one.

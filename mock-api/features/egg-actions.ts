@@ -323,8 +323,13 @@ export function actionBeforeEgg(
     return fail('RP0014', `${label}不能早于撤销损耗时间（${minuteLabel(dates.resumedAt)}）`);
   if (kind === 'INTO_BOX' && before(dates.leftBoxAt))
     return fail('RP0015', `${label}不能早于移出孵化盒时间（${minuteLabel(dates.leftBoxAt)}）`);
-  if ((kind === 'FROM_BOX' || kind === 'ENDS') && before(dates.lastBoxedAt))
-    return fail('RP0013', `${label}不能早于入孵时间（${minuteLabel(dates.lastBoxedAt)}）`);
+  if ((kind === 'FROM_BOX' || kind === 'ENDS') && before(dates.lastBoxedAt)) {
+    // The boxing it ends: its first, or the move into the box it sits in now.
+    const first =
+      dates.firstBoxedAt === null || farmMoment(dates.lastBoxedAt) <= farmMoment(dates.firstBoxedAt);
+    const moment = first ? '入孵时间' : '转入孵化盒时间';
+    return fail('RP0013', `${label}不能早于${moment}（${minuteLabel(dates.lastBoxedAt)}）`);
+  }
   if (kind === 'ENDS' && before(dates.lastEventAt))
     return fail('RP0016', `${label}不能早于这枚蛋的最近一条记录（${minuteLabel(dates.lastEventAt)}）`);
   return null;

@@ -57,6 +57,7 @@ import {
   currentAbnormalBoxOf,
   earliestAbnormalTime,
   eggAbnormalSheetRules,
+  movesEgg,
 } from './widgets/egg-abnormal-sheet-rules';
 
 export interface EggAbnormalCaseEditorProps {
@@ -159,7 +160,7 @@ export function EggAbnormalCaseEditor(
 
   const pick = useAbnormalTimePick();
   // The observation time is the loss time of a confirmed loss: one field, floored as the one it records.
-  const earliest = earliestAbnormalTime(egg, isConfirmLoss);
+  const earliest = earliestAbnormalTime(egg, isConfirmLoss, { movesEgg: movesEgg(s) });
 
   const common = () => ({
     configVersion: config.configVersion,

@@ -49,6 +49,7 @@ import {
   currentAbnormalBoxOf,
   earliestAbnormalTime,
   eggAbnormalSheetRules,
+  movesEgg,
 } from './widgets/egg-abnormal-sheet-rules';
 
 export interface EggAbnormalReviewSheetProps {
@@ -162,7 +163,7 @@ export function EggAbnormalReviewSheetView(
     s,
     currentBox,
   );
-  const earliest = earliestAbnormalTime(detail, rules.isConfirmLoss);
+  const earliest = earliestAbnormalTime(detail, rules.isConfirmLoss, { movesEgg: movesEgg(s) });
   const canSubmit = !submitting && rules.complete;
   const canReschedule = !submitting && s.nextReviewAt.getTime() > Date.now() && s.reason.trim() !== '';
   const label = eggLabelOf(detail);

@@ -83,6 +83,22 @@ export function notBeforeBoxed(label: string, boxedAt: readonly (Date | null)[])
   return notBeforeBoxedAt(label, last);
 }
 
+const notBeforeMovedIn = notBeforeMoment('转入孵化盒时间');
+
+/**
+ * What takes an egg out of its box follows its boxing there, named as it was: its first boxing, or its move
+ * into the box it sits in now.
+ */
+export function notBeforeCurrentBoxing(
+  label: string,
+  egg: Pick<EggActionDates, 'firstBoxedAt' | 'lastBoxedAt'>,
+): EarliestRecordTime | null {
+  const { firstBoxedAt: first, lastBoxedAt: last } = egg;
+  return last && first && last.getTime() > first.getTime()
+    ? notBeforeMovedIn(label, last)
+    : notBeforeBoxedAt(label, last);
+}
+
 /** Between a loss and its undo the egg was lost: nothing is dated before the undo. */
 export const notBeforeResumed = notBeforeMoment('撤销损耗时间');
 

@@ -29,7 +29,8 @@ export interface EggAbnormalSheetValues extends EggAbnormalObservationValues {
 
 /**
  * The earliest time an abnormal sheet's observation, or the loss it confirms, may carry; a placement
- * (`placesEgg`) follows the boxing it moves the egg out of, as a loss does; an undo of a loss (`undoesLoss`)
+ * (`placesEgg`) and an observation whose disposition moves the egg (`movesEgg`) follow the boxing they move the
+ * egg out of, as a loss does; an undo of a loss (`undoesLoss`)
  * also follows the loss. The egg detail page hands the sheets its egg with the clutch's laying where the
  * egg's own answer leaves it out.
  */
@@ -39,15 +40,25 @@ export const earliestAbnormalTime = (
         Partial<Pick<EggDetail, 'laidAt' | 'lossRecordedAt' | 'activityFeed'>>)
     | null,
   confirmsLoss: boolean,
-  options: { undoesLoss?: boolean; placesEgg?: boolean } = {},
+  options: { undoesLoss?: boolean; placesEgg?: boolean; movesEgg?: boolean } = {},
 ): EarliestRecordTime | null => {
   const label = EGG_ACTION_TIME_LABEL.observation;
-  const action = confirmsLoss ? ClutchRecordActionMode.loss : options.placesEgg ? 'placement' : 'observation';
+  const action = confirmsLoss
+    ? ClutchRecordActionMode.loss
+    : options.placesEgg
+      ? 'placement'
+      : options.movesEgg
+        ? 'move'
+        : 'observation';
   return EarliestRecordTime.latest(
     earliestEggActionTime(action, egg ? [eggActionDatesOf(egg)] : []),
     options.undoesLoss ? notBeforeLoss(label, egg?.lossRecordedAt) : null,
   );
 };
+
+/** Whether the sheet's disposition moves the egg to another box ("转入其他孵化盒观察" with its target). */
+export const movesEgg = (s: Pick<EggAbnormalSheetValues, 'drafts' | 'dispositionCode'>) =>
+  EggAbnormalDispositionDrafts.targetIncubationBoxIdFor(s.drafts, s.dispositionCode) != null;
 
 /** A box as the sheets show it; an unnamed one is "孵化盒 #<id>". */
 export const abnormalBoxOption = (

@@ -18,15 +18,18 @@ const R = '/api/app/v1/reproduction';
 
 /** The eggs of one clutch laid three days ago: boxed once, boxed twice (out and back in), never boxed. */
 type Situation = 'boxedOnce' | 'boxedTwice' | 'neverBoxed';
-type Action = 'candling' | 'hatch' | 'loss' | 'observation';
+type Action = 'candling' | 'hatch' | 'loss' | 'observation' | 'move';
 type Entry = 'box' | 'clutch' | 'egg' | 'abnormal';
 
-/** The actions each entry offers: the batch sheets and the egg page candle and hatch; a loss is a case's. */
+/**
+ * The actions each entry offers: the batch sheets and the egg page candle and hatch; a loss is a case's, and so
+ * is a move by its disposition (转入其他孵化盒观察).
+ */
 const ACTIONS: Readonly<Record<Entry, readonly Action[]>> = {
   box: ['candling', 'hatch'],
   clutch: ['candling', 'hatch'],
   egg: ['candling', 'hatch'],
-  abnormal: ['loss', 'observation'],
+  abnormal: ['loss', 'observation', 'move'],
 };
 
 describe('every entry floors an egg action where the server does', () => {
@@ -41,7 +44,7 @@ describe('every entry floors an egg action where the server does', () => {
       },
       body: JSON.stringify(body),
     });
-    return ((await response.json()) as { code: string }).code;
+    return (await response.json()) as { code: string; message: string };
   };
   // The app runs in the farm's time zone: its lay day starts when the server's does.
   const zone = process.env.TZ;
@@ -66,6 +69,7 @@ describe('every entry floors an egg action where the server does', () => {
       incubationPlan: { mode: 'NONE' },
     })) as { clutchId: number };
     const box = Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'T-21' }));
+    const other = Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'T-22' }));
     const [once, twice, never] = ((await call('GET', `${R}/clutches/${clutchId}`)).eggList as Json[]).map(
       (e) => Number(e.id),
     );
@@ -79,7 +83,7 @@ describe('every entry floors an egg action where the server does', () => {
       const clutch = mockReproductionState(mock.store, BASE).clutches.find((c) => c.id === clutchId);
       if (clutch) clutch.layDate = '';
     }
-    return { clutchId, box, eggs: { boxedOnce: once, boxedTwice: twice, neverBoxed: never } };
+    return { clutchId, box, other, eggs: { boxedOnce: once, boxedTwice: twice, neverBoxed: never } };
   };
 
   /** The floor the entry's sheet sets, read from the answers that page reads. */
@@ -106,11 +110,11 @@ describe('every entry floors an egg action where the server does', () => {
       case 'egg':
         return earliestEggActionTime(mode, [eggActionDatesOf(egg, clutchLayingOf(clutch))]);
       case 'abnormal':
-        return earliestAbnormalTime(egg, action === 'loss');
+        return earliestAbnormalTime(egg, action === 'loss', { movesEgg: action === 'move' });
     }
   };
 
-  const write = async (action: Action, eggId: number, at: Date) => {
+  const write = async (action: Action, eggId: number, at: Date, target?: number) => {
     const time = formatOffsetDateTime(at);
     const version = Number((await call('GET', `${R}/eggs/${eggId}`)).version);
     const observed = { expectedEggVersion: version, configVersion: 3, occurredAt: time };
@@ -126,11 +130,13 @@ describe('every entry floors an egg action where the server does', () => {
           observationCodes: ['CRACKED'],
         });
       case 'observation':
+      case 'move':
         return send(`/eggs/${eggId}/abnormal-cases`, {
           ...observed,
           observationCode: 'SPOTS',
           observationCodes: ['SPOTS'],
           nextReviewAt: formatOffsetDateTime(new Date(at.getTime() + 86_400_000)),
+          ...(action === 'move' ? { dispositionCode: 'ISOLATE', targetIncubationBoxId: target } : {}),
         });
     }
   };
@@ -140,8 +146,8 @@ describe('every entry floors an egg action where the server does', () => {
     ACTIONS[entry].flatMap((action) =>
       (['found', 'known', 'unknown'] as const).flatMap((laying) =>
         situations
-          // The box page lists only the eggs in it.
-          .filter((situation) => entry !== 'box' || situation !== 'neverBoxed')
+          // The box page lists only the eggs in it, and only an egg in a box can be moved.
+          .filter((situation) => (entry !== 'box' && action !== 'move') || situation !== 'neverBoxed')
           .map((situation) => [entry, action, laying, situation] as const),
       ),
     ),
@@ -152,18 +158,21 @@ describe('every entry floors an egg action where the server does', () => {
     const eggId = ids.eggs[situation];
     const floor = await floorOf(entry, action, { ...ids, eggId });
     if (floor) {
-      // A minute earlier the app says no, and so does the server.
-      expect(await write(action, eggId, new Date(floor.at.getTime() - 60_000))).toMatch(/^RP001[23]$/);
+      // A minute earlier the app says no, and so does the server, in the same words.
+      const early = new Date(floor.at.getTime() - 60_000);
+      const refused = await write(action, eggId, early, ids.other);
+      expect(refused.code).toMatch(/^RP001[23]$/);
+      expect(floor.refusal(early)).toBe(refused.message);
     }
     // What the app lets through, the server takes.
-    expect(await write(action, eggId, floor?.at ?? new Date(2021, 0, 1))).toBe('0');
+    expect((await write(action, eggId, floor?.at ?? new Date(2021, 0, 1), ids.other)).code).toBe('0');
   });
 
   it('floors the undo of a loss at the loss, on the phone and in the demo', async () => {
     const ids = await scene(true);
     const eggId = ids.eggs.boxedOnce;
     const lostAt = new Date(Date.now() - 3_600_000);
-    expect(await write('loss', eggId, lostAt)).toBe('0');
+    expect((await write('loss', eggId, lostAt)).code).toBe('0');
     const egg = EggDetail.fromJson(await call('GET', `${R}/eggs/${eggId}`));
     const floor = earliestAbnormalTime(egg, false, { undoesLoss: true });
     expect(floor?.at.getTime()).toBe(Math.floor(lostAt.getTime() / 1000) * 1000);

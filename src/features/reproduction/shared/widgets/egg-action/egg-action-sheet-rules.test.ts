@@ -154,7 +154,7 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
   const CANDLED = egg(at(4), at(5, 10, 30), at(5, 10, 30), null, { lastEventAt: at(9, 15) });
   // What stays on the egg, and what takes it out of its box (or into another one).
   const ON_EGG: readonly EggTimedAction[] = [M.candling, 'observation', M.complete];
-  const LEAVING: readonly EggTimedAction[] = [M.hatch, M.loss, 'placement'];
+  const LEAVING: readonly EggTimedAction[] = [M.hatch, M.loss, 'placement', 'move'];
   type Row = readonly [string, EggTimedAction, readonly EggActionDates[], Date, string | null];
   const label = (action: EggTimedAction) => EGG_ACTION_TIME_LABEL[action];
   it.each<Row>([
@@ -198,7 +198,7 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
       [`a ${action} after the undo of its loss`, action, [RESUMED], at(7, 8), null],
     ]),
     // What ends an egg follows what already happened to it; what leaves it going may come between.
-    ...[...ON_EGG, 'placement' as const].map(
+    ...[...ON_EGG, 'placement' as const, 'move' as const].map(
       (action): Row => [`a ${action} before its latest record`, action, [CANDLED], at(8), null],
     ),
     ...[M.hatch, M.loss].map(
@@ -235,7 +235,7 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
         action,
         [TWICE],
         at(6),
-        `${label(action)}不能早于入孵时间（2026-03-08 09:00）`,
+        `${label(action)}不能早于转入孵化盒时间（2026-03-08 09:00）`,
       ],
       [`a ${action} after the second boxing`, action, [TWICE], at(8, 9), null],
       [
@@ -243,7 +243,7 @@ describe('earliestEggActionTime: one floor per action, from the laying, or the f
         action,
         [LAID, TWICE],
         at(7),
-        `${label(action)}不能早于入孵时间（2026-03-08 09:00）`,
+        `${label(action)}不能早于转入孵化盒时间（2026-03-08 09:00）`,
       ],
     ]),
     [

@@ -4,6 +4,7 @@ import {
   EarliestRecordTime,
   type EggActionDates,
   notBeforeBoxed,
+  notBeforeCurrentBoxing,
   notBeforeLaid,
   notBeforeLaidAt,
   notBeforeLastEvent,
@@ -135,8 +136,11 @@ export function batchEggActionSheetSubmitLabel(mode: ClutchRecordActionMode, cou
   }
 }
 
-/** What is dated on an egg: one of its actions, an abnormality observed on it, or its move to another box. */
-export type EggTimedAction = ClutchRecordActionMode | 'observation' | 'placement';
+/**
+ * What is dated on an egg: one of its actions, an abnormality observed on it, its move to another box by
+ * 确认孵化盒位置 (`placement`), or an observation whose disposition moves it there (`move`).
+ */
+export type EggTimedAction = ClutchRecordActionMode | 'observation' | 'placement' | 'move';
 
 /** The label of the action's time row, which also names it in a refusal. */
 export const EGG_ACTION_TIME_LABEL: Readonly<Record<EggTimedAction, string>> = {
@@ -146,6 +150,7 @@ export const EGG_ACTION_TIME_LABEL: Readonly<Record<EggTimedAction, string>> = {
   complete: '记录时间',
   observation: '观察时间',
   placement: '记录时间',
+  move: '观察时间',
 };
 
 /** The actions that take an egg out of the box it sits in (a hatch, a loss) or into another one. */
@@ -153,6 +158,7 @@ const LEAVES_ITS_BOX: ReadonlySet<EggTimedAction> = new Set<EggTimedAction>([
   ClutchRecordActionMode.hatch,
   ClutchRecordActionMode.loss,
   'placement',
+  'move',
 ]);
 
 /** The actions that end an egg. */
@@ -180,7 +186,7 @@ export function earliestEggActionTime(
     return EarliestRecordTime.latest(
       laid,
       notBeforeResumed(label, egg.resumedAt),
-      LEAVES_ITS_BOX.has(action) ? notBeforeBoxed(label, [egg.lastBoxedAt]) : null,
+      LEAVES_ITS_BOX.has(action) ? notBeforeCurrentBoxing(label, egg) : null,
       ENDS_IT.has(action) ? notBeforeLastEvent(label, egg.lastEventAt) : null,
     );
   };
