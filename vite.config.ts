@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { appFonts } from './build-tools/app-fonts.ts';
 import { eagerCompileEntry } from './build-tools/compile-hints.ts';
 import { contentSecurityPolicyPlugin, requireHttpsApi } from './build-tools/content-security-policy.ts';
+import { StalledFileWatchdog } from './build-tools/stalled-file-watchdog.ts';
 import { startupBudget, startupPreloads } from './build-tools/startup-budget.ts';
 import { BUILD_CONFIG_KEYS, PRODUCTION_API_ORIGIN } from './src/core/foundation/config/build-config-keys.ts';
 
@@ -191,6 +192,8 @@ export default defineConfig(({ command, mode }) => {
       setupFiles: ['./vitest.setup.ts'],
       // Logs of passing tests are noise; a failing test still shows its output.
       silent: 'passed-only',
+      // A worker that stops answering outside every test's bound fails the run, naming its file.
+      reporters: ['default', new StalledFileWatchdog()],
       // Waits in component tests are bounded by their own timeouts; a loaded machine must not fail the test first.
       testTimeout: UNIT_TEST_TIMEOUT_MS,
       // Half the machine: at all cores but one a loaded machine ran the suite no faster (jsdom files queue on

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { StalledFileWatchdog } from './build-tools/stalled-file-watchdog.ts';
 
 export default defineConfig({
   test: {
@@ -14,5 +15,7 @@ export default defineConfig({
     // loaded machine to upload a photo or redraw a list); a poll that never holds still fails.
     expect: { poll: { timeout: 30_000 } },
     hookTimeout: 120_000,
+    // A worker that stops answering outside every test's bound fails the run, naming its file.
+    reporters: ['default', new StalledFileWatchdog()],
   },
 });

@@ -111,6 +111,19 @@ async function batchFirstStep(page: Page) {
 
 const TEXT_CLICK_DIALOG = 'user.auth.unified.sms.text_click_captcha.dialog_bounds';
 
+/** The text-click dialog's challenge fetched and its picture drawn. */
+async function challengeDrawn(page: Page) {
+  const dialog = page.getByTestId(TEXT_CLICK_DIALOG);
+  await dialog.and(page.locator('[data-phase="ready"]')).waitFor();
+  await expect
+    .poll(() =>
+      dialog
+        .getByAltText('安全验证图片')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+}
+
 /** Signed out, on the SMS sign-in with a number typed. */
 async function smsSignIn(open: ReturnType<typeof useBrowser>['open']): Promise<AppSession> {
   const session = await open('/');
@@ -221,7 +234,8 @@ const CASES: readonly HurriedCase[] = [
     control: (page) => page.getByTestId('auth_sms_send_button'),
     answered: (page) => page.getByTestId(TEXT_CLICK_DIALOG).waitFor(),
     check: async (page, seen) => {
-      await page.getByTestId(TEXT_CLICK_DIALOG).waitFor();
+      // The dialog asks for its challenge once shown: the count is read once the picture is drawn.
+      await challengeDrawn(page);
       expect(await page.getByRole('dialog').count()).toBe(1);
       expect(await page.getByTestId(TEXT_CLICK_DIALOG).count()).toBe(1);
       expect(seen.count('POST', `${API}/auth/verification/text-click-challenges`)).toBe(1);

@@ -119,11 +119,32 @@ export async function tapTwice(page: Page, x: number, y: number): Promise<void> 
   await new Touchscreen(page).doubleTap({ x, y });
 }
 
-/** Where a finger taps a control: its centre, once it stands still. */
+/**
+ * Where a finger taps a control twice: dragged into view and standing still, as every tap here waits for.
+ * Content drawn above it after a scroll (a panel's rows arriving) can push it out of view again, so it is
+ * dragged in until its centre stays on screen; a box read below the screen sends both touches nowhere.
+ */
 export async function centreOf(target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap twice');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  let centre: { x: number; y: number } | undefined;
+  await expect
+    .poll(
+      async () => {
+        await target.evaluate(
+          untilStill,
+          { anyBox: false, timeoutMs: STILL_TIMEOUT_MS },
+          { timeout: STILL_TIMEOUT_MS },
+        );
+        const box = await target.boundingBox();
+        const view = target.page().viewportSize();
+        if (!box || !view) return false;
+        centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        return centre.x >= 0 && centre.y >= 0 && centre.x < view.width && centre.y < view.height;
+      },
+      { message: 'the control to tap twice in view' },
+    )
+    .toBe(true);
+  if (!centre) throw new Error('nothing to tap twice');
+  return centre;
 }
 
 /** `tapTwice` at the centre of a control, once it stands still. */

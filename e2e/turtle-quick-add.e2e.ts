@@ -6,10 +6,8 @@ import { demoHooksReady, toastShown, useBrowser } from './support';
 const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
 
 /** Signs the demo account in with a recently chosen species, into the shell. */
-async function signInWithRecentSpecies(open: ReturnType<typeof useBrowser>['open'], requests: string[] = []) {
-  const session = await open('/', (page) => {
-    page.on('request', (request) => requests.push(request.url()));
-  });
+async function signInWithRecentSpecies(open: ReturnType<typeof useBrowser>['open']) {
+  const session = await open('/');
   const { page } = session;
   await page.getByTestId('privacy_consent_accept_button').tap();
   await page.waitForFunction(() => window.location.pathname === '/auth');
@@ -21,8 +19,8 @@ async function signInWithRecentSpecies(open: ReturnType<typeof useBrowser>['open
 }
 
 /** Signs in as above, then opens quick add and keeps what it returns. */
-async function openQuickAdd(open: ReturnType<typeof useBrowser>['open'], requests: string[] = []) {
-  const session = await signInWithRecentSpecies(open, requests);
+async function openQuickAdd(open: ReturnType<typeof useBrowser>['open']) {
+  const session = await signInWithRecentSpecies(open);
   const { page } = session;
   await page.evaluate((location) => {
     const w = window as unknown as { quickResult?: Promise<unknown> };
@@ -143,8 +141,7 @@ describe('quick add in the browser', () => {
   });
 
   it('flags a typed code that is taken, and the dialog swaps in the suggested code and checks it', async () => {
-    const requests: string[] = [];
-    const { page, context, errors } = await openQuickAdd(browser.open, requests);
+    const { page, context, errors } = await openQuickAdd(browser.open);
     await page.getByTestId('quick_turtle_code_generated').waitFor();
     await codeField(page).fill('BR200001');
     await page.getByTestId('turtle_code_availability_feedback').getByText('编号已被占用').waitFor();
@@ -155,13 +152,17 @@ describe('quick add in the browser', () => {
     await swap.waitFor();
     const suggested = ((await swap.textContent()) ?? '').replace('换用推荐编号 ', '').trim();
     expect(suggested).toMatch(/^BR26\d{4}$/);
+    const checked = page.waitForResponse(
+      (response) =>
+        response.url().includes('code-availability') && response.url().includes(`code=${suggested}`),
+    );
     await swap.tap();
     await expect.poll(() => codeField(page).inputValue()).toBe(suggested);
-    await expect
-      .poll(() =>
-        requests.some((url) => url.includes('code-availability') && url.includes(`code=${suggested}`)),
-      )
-      .toBe(true);
+    // No feedback is read before the check of the suggested code has answered and the form has drawn it.
+    await (await checked).finished();
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
     expect(await page.getByTestId('turtle_code_availability_feedback').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
