@@ -26,12 +26,13 @@ export function useMockServer() {
   };
 }
 
-/**
- * Calls the mock server as that user (its bearer token, under the test API origin); the answer's data. For
- * tests of the server's own behaviour, which read what one account's requests make of its records.
- */
-export function mockApiCaller(store: () => MockStore, userId = '10001', base = 'https://api.example.test') {
-  return async (method: string, path: string, body?: unknown): Promise<Record<string, unknown>> => {
+/** The whole answer of a call as that user (its bearer token, under the test API origin): a refusal's code too. */
+export function mockApiAnswerer(store: () => MockStore, userId = '10001', base = 'https://api.example.test') {
+  return async (
+    method: string,
+    path: string,
+    body?: unknown,
+  ): Promise<{ code: string; message: string; data: Record<string, unknown> }> => {
     const response = await fetch(`${base}${path}`, {
       method,
       headers: {
@@ -40,8 +41,17 @@ export function mockApiCaller(store: () => MockStore, userId = '10001', base = '
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
+    return response.json();
   };
+}
+
+/**
+ * Calls the mock server as that user; the answer's data. For tests of the server's own behaviour, which read
+ * what one account's requests make of its records.
+ */
+export function mockApiCaller(store: () => MockStore, userId = '10001', base = 'https://api.example.test') {
+  const answer = mockApiAnswerer(store, userId, base);
+  return async (method: string, path: string, body?: unknown) => (await answer(method, path, body)).data;
 }
 
 /**

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
 import { farmDay, farmMoment } from '../farm-clock';
-import { mockApiCaller, useMockServer } from '../node';
-import { issueMockTokens } from './auth-refresh';
+import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
 import { minuteLabel } from './egg-actions';
 
 const R = '/api/app/v1/reproduction';
@@ -63,17 +62,8 @@ describe('a lost egg keeps what its loss was recorded with', () => {
 describe('an egg put back into a box by its case is in that box', () => {
   const mock = useMockServer();
   const call = mockApiCaller(() => mock.store);
-  const send = async (path: string, body: unknown) => {
-    const response = await fetch(`https://api.example.test${R}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
-      },
-      body: JSON.stringify(body),
-    });
-    return ((await response.json()) as { code: string; message: string }).code;
-  };
+  const answer = mockApiAnswerer(() => mock.store);
+  const send = async (path: string, body: unknown) => (await answer('POST', `${R}${path}`, body)).code;
   const B02 = 502;
   const count = async () => Number((await call('GET', `${R}/incubation-boxes/${B02}`)).currentEggCount);
   /** A case write that puts the egg into B-02, at the egg's and the case's versions. */
@@ -160,17 +150,8 @@ describe('"转入其他孵化盒观察" with a target box moves the egg there at
   const mock = useMockServer();
   const call = mockApiCaller(() => mock.store);
   type Json = Record<string, unknown>;
-  const send = async (path: string, body: unknown) => {
-    const response = await fetch(`https://api.example.test${R}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
-      },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { code: string; message: string };
-  };
+  const answer = mockApiAnswerer(() => mock.store);
+  const send = (path: string, body: unknown) => answer('POST', `${R}${path}`, body);
   const B07 = 507;
   const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000);
   const observed = (at: Date, target = B07) => ({

@@ -3,11 +3,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
 import { farmDate, farmMoment, farmStamp, shiftDate } from '../farm-clock';
-import { mockApiCaller, useMockServer } from '../node';
-import { issueMockTokens } from './auth-refresh';
+import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
 
 type Json = Record<string, unknown>;
-const BASE = 'https://api.example.test';
 const R = '/api/app/v1/reproduction';
 
 describe('an egg action leaves its event on the egg and keeps its dates in order', () => {
@@ -22,18 +20,9 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     vi.useRealTimers();
   });
   const call = mockApiCaller(() => mock.store);
+  const answer = mockApiAnswerer(() => mock.store);
   /** The whole answer, for a refusal's code and message. */
-  const send = async (path: string, body: Json) => {
-    const response = await fetch(`${BASE}${R}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
-      },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { code: string; message: string };
-  };
+  const send = (path: string, body: unknown) => answer('POST', `${R}${path}`, body);
 
   /** Two eggs of a seeded dam laid today, the first boxed an hour ago; their ids and the box's. */
   const laidToday = async () => {

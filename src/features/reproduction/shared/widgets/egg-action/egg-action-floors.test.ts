@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { farmDate, farmDay, shiftDate } from '../../../../../../mock-api/farm-clock';
 import { issueMockTokens } from '../../../../../../mock-api/features/auth-refresh';
 import { mockReproductionState } from '../../../../../../mock-api/features/reproduction';
-import { mockApiCaller, useMockServer } from '../../../../../../mock-api/node';
+import { mockApiAnswerer, mockApiCaller, useMockServer } from '../../../../../../mock-api/node';
 import { batchEarliest } from '../../../egg-abnormal/presentation/batch/egg-abnormal-batch-blocks';
 import { earliestAbnormalTime } from '../../../egg-abnormal/presentation/widgets/egg-abnormal-sheet-rules';
 import { IncubationBoxEggItem } from '../../../incubation-box/domain/incubation-box-models';
@@ -35,17 +35,8 @@ const ACTIONS: Readonly<Record<Entry, readonly Action[]>> = {
 describe('every entry floors an egg action where the server does', () => {
   const mock = useMockServer();
   const call = mockApiCaller(() => mock.store);
-  const send = async (path: string, body: Json) => {
-    const response = await fetch(`${BASE}${R}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${issueMockTokens(mock.store, '10001').accessToken}`,
-      },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as { code: string; message: string };
-  };
+  const answer = mockApiAnswerer(() => mock.store);
+  const send = (path: string, body: unknown) => answer('POST', `${R}${path}`, body);
   // The app runs in the farm's time zone: its lay day starts when the server's does.
   const zone = process.env.TZ;
   beforeAll(() => {
