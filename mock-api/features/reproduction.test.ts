@@ -140,3 +140,19 @@ describe("an egg's expected hatch is its own", () => {
     expect((await egg(lost)).expectedHatchAt).toBe(own);
   });
 });
+
+describe("a stay's new box", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+
+  it('takes its eggs there, each trail saying so, and its old box lists them no more', async () => {
+    const before = await call('GET', `${R}/eggs/5016`);
+    await call('POST', `${R}/incubations/assign-box`, { incubationId: 404, incubatorBoxSnapshot: 'B-07' });
+    const after = await call('GET', `${R}/eggs/5016`);
+    expect(after.currentIncubationBoxCode).toBe('B-07');
+    expect(after.version).toBe(Number(before.version) + 1);
+    expect((after.activityFeed as { summary: string }[])[0].summary).toContain('B-07');
+    const old = await call('GET', `${R}/incubation-boxes/${before.currentIncubationBoxId}`);
+    expect((old.eggList as { eggId: number }[]).map((row) => row.eggId)).not.toContain(5016);
+  });
+});

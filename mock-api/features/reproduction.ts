@@ -1079,7 +1079,14 @@ export function reproductionHandlers(store: MockStore) {
             box = { id: newReproductionId(s, 'box'), boxCode: code, locationSnapshot: '' };
             s.boxes.push(box);
           }
-          incubation.boxId = box.id;
+          if (incubation.boxId !== box.id) {
+            // The stay takes its eggs with it: each trail says so, as any move of an egg does.
+            const moving = s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.id === incubation.id);
+            const at = actionTime(body.occurredAt);
+            for (const egg of moving) eggAction(s, egg, () => null);
+            incubation.boxId = box.id;
+            for (const egg of moving) eggAction(s, egg, () => boxedEvent(s, box.id, at));
+          }
           return ok(null);
         },
         { write: true },
