@@ -167,6 +167,7 @@ describe('"转入其他孵化盒观察" with a target box moves the egg there at
     dispositionCode: 'ISOLATE',
     nextReviewAt: new Date(Date.now() + 86_400_000).toISOString(),
     targetIncubationBoxId: target,
+    remark: '斑点扩大',
   });
   /** 完成复查 on the egg's open case, or 记录蛋异常 on an egg without one. */
   const dispose = async (eggId: number, at: Date, target = B07) => {
@@ -226,9 +227,15 @@ describe('"转入其他孵化盒观察" with a target box moves the egg there at
       });
       expect(egg.incubationId).not.toBe(before.incubationId);
       expect(new Date(String(egg.lastBoxedAt)).getTime()).toBe(movedAt.getTime());
-      // Its observation where it was seen, then the move.
+      // Its observation where it was seen (its remark with it), then the move.
       expect((egg.activityFeed as Json[]).slice(0, 2)).toMatchObject([
-        { title: '转入其他孵化盒观察', summary: '放入 B-07', incubationBoxId: B07, stageAfter: 'INCUBATING' },
+        {
+          title: '转入其他孵化盒观察',
+          summary: '放入 B-07',
+          incubationBoxId: B07,
+          stageAfter: 'INCUBATING',
+          note: null,
+        },
         { title, incubationBoxId: box },
       ]);
       expect((egg.openAbnormalCase as Json).latestTargetLocation).toMatch(/^B-07 · /);

@@ -301,7 +301,8 @@ function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: M
       summary: intoBoxText(s, boxId),
       tone: kind === 'LOSS_UNDONE' ? 'positive' : 'neutral',
       stageAfter: 'INCUBATING',
-      note: text(body.correctionReason) ?? text(body.remark) ?? null,
+      // A disposition's move follows its observation, which carries the remark already.
+      note: kind === 'ISOLATED' ? null : (text(body.correctionReason) ?? text(body.remark) ?? null),
       boxes: true,
     };
   if (kind === 'CASE_VOIDED')
@@ -389,8 +390,9 @@ export function eggAbnormalHandlers(store: MockStore) {
     if (body.dispositionCode !== 'ISOLATE' || int(body.targetIncubationBoxId) === null) return null;
     const box = activeBox(s, body.targetIncubationBoxId);
     if (!box) return boxRefusal();
-    if (eggBoxIncubationOf(s, egg)?.boxId === box.id || !eggBoxIncubationOf(s, egg))
-      return fail('RP0616', '请选择不同于当前盒的目标孵化盒');
+    const current = eggBoxIncubationOf(s, egg);
+    if (!current) return fail('RP0616', '这枚蛋不在孵化盒中，不能转入其他孵化盒观察');
+    if (current.boxId === box.id) return fail('RP0616', '请选择不同于当前盒的目标孵化盒');
     return box;
   };
   /** The move a disposition makes, at the write's time: a boxing into the target on the egg's trail. */

@@ -211,8 +211,9 @@ function abnormalDraftProblem(draft: ClutchEggDraft, now: number): string | null
   return null;
 }
 
-/** What the form sets by itself while the user works (loading, the server's container check, selections). */
 const DAM_NOT_ELIGIBLE = '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟';
+
+/** What the form sets by itself while the user works (loading, the server's container check, selections). */
 
 const WORKING_KEYS: ReadonlySet<keyof ClutchCreateFormState> = new Set<keyof ClutchCreateFormState>([
   'isBootstrapping',

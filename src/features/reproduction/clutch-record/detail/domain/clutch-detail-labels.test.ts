@@ -251,6 +251,11 @@ describe("where a closed stay's eggs went on to", () => {
       { incubationId: 51, incubationCode: 'INC-51', currentIncubationBoxId: 305 },
       '已转盒',
     ],
+    [
+      'lost in a later stay',
+      { incubationId: 51, lossReason: 'BROKEN', currentStage: 'LOST', currentIncubationBoxId: null },
+      '已转盒',
+    ],
     ['lost in the stay', { incubationId: 50, lossReason: 'BROKEN', currentStage: 'LOST' }, null],
     [
       'hatched in the stay',

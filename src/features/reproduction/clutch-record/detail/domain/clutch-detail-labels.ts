@@ -241,15 +241,17 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
 
 /**
  * What became of an egg a closed stay held, where it went on from there (its stage tag): taken out, or into
- * another stay. Null for one that ended in the stay (its status says so) or is still there.
+ * another stay (whatever it met there). Null for one that ended in the stay (its status says so) or is
+ * still there.
  */
 export function closedStayEggWhereabouts(
   row: ClutchEggListItem | undefined,
   stayId: number | null,
 ): string | null {
-  if (!row || eggFinishOf(row) !== null) return null;
-  if (row.currentIncubationBoxId === null) return '已移出';
-  return row.incubationId === stayId ? null : '已转盒';
+  if (!row) return null;
+  if (row.incubationId !== null && row.incubationId !== stayId) return '已转盒';
+  if (eggFinishOf(row) !== null) return null;
+  return row.currentIncubationBoxId === null ? '已移出' : null;
 }
 
 export function clutchEggActionSummary(eggs: readonly ClutchEggListItem[]): string | null {
