@@ -199,7 +199,10 @@ describe('dispositions of an open abnormal case', () => {
       expect(await cutTexts(chips)).toEqual([]);
       await b07.tap();
       await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();
-      await page.getByTestId('clutch-detail-egg-section').getByText(/06/).first().waitFor();
+      // B-07's own list: the moved egg, and none of its sisters left in IB-03.
+      const section = page.getByTestId('clutch-detail-egg-section');
+      await section.getByTestId('incubation_box_egg_5701').waitFor({ state: 'detached' });
+      await section.getByTestId('incubation_box_egg_5706').waitFor();
 
       // Back on IB-03's page: the egg has left it.
       await back(page);
