@@ -160,6 +160,23 @@ describe('one back rule for the back button and the browser', () => {
       expect(navigator.pop()).toBe(true);
       expect(host.back).toHaveBeenCalledTimes(asked + 1);
     });
+
+    // The history went back to the page shown (the entry below could not be drawn): that back has ended.
+    it.each(Object.keys(FIRST))(
+      '%s that the history turns back on the page shown: the next back goes',
+      (first) => {
+        const { navigator, host } = navigatorWith();
+        const route = { kind: 'route', route: new LaunchRoute() } as const;
+        host.currentIndex = 2;
+        navigator.commit({ index: 2, historyKey: 'third', location: '/launch', state: {}, content: route });
+        FIRST[first as keyof typeof FIRST](navigator);
+        navigator.backStayed();
+        navigator.commit({ index: 2, historyKey: 'third', location: '/launch', state: {}, content: route });
+        const asked = host.back.mock.calls.length;
+        expect(navigator.pop()).toBe(true);
+        expect(host.back).toHaveBeenCalledTimes(asked + 1);
+      },
+    );
   });
 
   it('leaves by the history at the root, where the back button would close the app', () => {

@@ -224,6 +224,11 @@ export class AppNavigator implements AppNavigation {
     return true;
   }
 
+  /** The history went back to the page shown rather than onto the entry below: the back on its way has ended. */
+  backStayed(): void {
+    this.#backFrom = null;
+  }
+
   /**
    * Lets a page take the back button before it is popped (after the overlays); returns the removal. The claim
    * belongs to the owner's page, or to the page on top when it is made.

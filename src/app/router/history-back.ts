@@ -167,8 +167,9 @@ export function bindHistoryBack(
         if (landed < shown && somethingBefore(win)) {
           exiting = true;
           win.history.go(-(landed + 1));
-        } else if (landed !== shown) {
-          win.history.go(shown - landed);
+        } else {
+          if (landed !== shown) win.history.go(shown - landed);
+          navigator.backStayed();
         }
         return never();
       }
@@ -185,8 +186,9 @@ export function bindHistoryBack(
       if (landed < shown && (landed > 0 || somethingBefore(win))) {
         passing = true;
         win.history.go(-1);
-      } else if (landed !== shown) {
-        win.history.go(shown - landed);
+      } else {
+        if (landed !== shown) win.history.go(shown - landed);
+        navigator.backStayed();
       }
       return never();
     },
