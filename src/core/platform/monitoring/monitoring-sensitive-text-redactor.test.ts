@@ -496,6 +496,13 @@ describe('a secret in the forms a line may still take', () => {
   });
 
   it.each([
+    ['password: letmein for admin', 'password: <redacted> for admin'],
+    ['token: abcdef expired now', 'token: <redacted> expired now'],
+  ])('takes a word after a password or a token for the secret: %j', (text, expected) => {
+    expect(sanitize(text)).toBe(expected);
+  });
+
+  it.each([
     [
       'a text form',
       'AuthEntity(accessToken=at-Q7z, userId=42)',

@@ -87,8 +87,11 @@ const PARAMETER_NAME = `(?:${MEMBER_NAME}|authorization)`;
  */
 const PROSE_WORD = /^[a-z]{1,12}$/;
 const PROSE_VALUE = /^(?:[a-z]{1,12}|\d{1,3})$/;
-/** A key that is itself an ordinary word ("ticket", "tickets", "token"), not a field's name. */
-const PROSE_KEY = /^[a-z]+\s*[:=]/;
+/**
+ * A key that is also a word of prose ("The ticket: see below", "tickets: 3 remaining"), not a field's name. Never
+ * a password's or a token's: a word after those is taken for the secret.
+ */
+const PROSE_KEY = /^(?:ticket|contact|lineage)s?\s*[:=]/;
 
 /**
  * A quoted value: escaped quotes are part of it. One the text cuts off before its closing quote (a line cut
