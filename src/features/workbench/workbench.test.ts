@@ -467,6 +467,17 @@ describe('the live statistics socket', () => {
     });
   });
 
+  it('hears a notice the socket delivers as it opens, before its connect has come back', async () => {
+    const { transport, connections } = fakeTransport();
+    const { sync, notices } = serviceOver(transport);
+    await sync('t');
+    await vi.advanceTimersByTimeAsync(1200);
+    connections[0].open();
+    connections[0].listeners.onText(JSON.stringify({ type: 'work-item.changed' }));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(notices).toEqual([{ stats: false, dataExport: false, workItems: true }]);
+  });
+
   it('turns three notices within 150 ms into one reload of each kind', async () => {
     const { transport, connections } = fakeTransport();
     const { sync, notices } = serviceOver(transport);

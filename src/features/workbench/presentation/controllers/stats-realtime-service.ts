@@ -247,9 +247,10 @@ export class StatsRealtimeService {
         url,
         { authorization: `Bearer ${token}` },
         {
-          // Only the current socket is heard: one closed at a session's end may still deliver what it had.
+          // Only the current socket is heard: one closed at a session's end may still deliver what it had. Text
+          // from the one opening (before its connect has come back) is heard while its session lasts.
           onText: (text) => {
-            if (current !== null && current === this.#socket) this.#handleText(text);
+            if (current === null ? this.#live(epoch) : current === this.#socket) this.#handleText(text);
           },
           onBinary: (kind) => this.#log('debug', ` received non-text websocket frame: ${kind}`),
           onDone: () => this.#handleEnd(current, 'socket-done'),
