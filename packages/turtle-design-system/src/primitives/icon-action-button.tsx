@@ -40,7 +40,9 @@ export function IconActionButton({
       title={tooltip}
       aria-label={semanticLabel}
       aria-busy={loading || undefined}
-      disabled={!takesTaps}
+      // Marked disabled while loading, not made so: a focused button keeps the focus while its action runs.
+      disabled={!active}
+      aria-disabled={loading || undefined}
       onClick={takesTaps ? onPressed : undefined}
       data-testid={testId}
       className={styles.square}

@@ -14,7 +14,7 @@ describe('IconActionButton', () => {
     const onPressed = vi.fn();
     render(<IconActionButton icon={0xe5cd} loading onPressed={onPressed} semanticLabel="关闭" />);
     const button = screen.getByRole('button', { name: '关闭' });
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await user.click(button);
     expect(onPressed).not.toHaveBeenCalled();
