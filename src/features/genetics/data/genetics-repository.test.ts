@@ -268,6 +268,18 @@ describe('genetics controllers', () => {
     release();
   });
 
+  it('sends no first search for a list asked for a search before it', async () => {
+    const { store: s } = await store();
+    const release = s.sub(geneticsSubjectSearchControllerProvider, () => {});
+    const search = s.get(geneticsSubjectSearchControllerProvider);
+    await search.search(new GeneticsSubjectSearchQuery({ keyword: 'BR' }));
+    // The task the first search waits for has run: a first search sent then is in flight until its answer.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(search.state.value.status).toBe('data'));
+    expect(mockGeneticsState(mock.store).searches).toHaveLength(1);
+    release();
+  });
+
   it('applies only the newest search, and a failed refresh keeps the shown list with its error', async () => {
     const { store: s, events } = await store();
     const atom = geneticsSubjectSearchControllerProvider;

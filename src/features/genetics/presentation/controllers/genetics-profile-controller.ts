@@ -491,9 +491,9 @@ export class GeneticsSubjectSearchController extends Notifier<GeneticsSubjectSea
     super({ value: AsyncValue.loading(), loadingMore: false, refreshError: null });
     store.get(liveSearchControllers).add(this);
     // The first search waits a task: a controller built by a render that React redoes at once is disposed
-    // before then and sends nothing.
+    // before then and sends nothing, and one asked for a search meanwhile has sent its own.
     setTimeout(() => {
-      if (!this.disposed) void this.build();
+      if (!this.disposed && this.#counter === 0) void this.build();
     }, 0);
   }
 
