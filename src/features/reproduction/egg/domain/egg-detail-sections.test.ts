@@ -51,6 +51,18 @@ describe('the egg page hero', () => {
       'INC-1 · B-01 / 上层',
     ],
     ['only the egg own incubation code', { egg: { incubationCode: 'INC-2' } }, 'INC-2'],
+    [
+      'its own box, its incubation unread',
+      {
+        egg: {
+          incubationCode: 'INC-420',
+          currentIncubationBoxId: 303,
+          currentIncubationBoxCode: 'IB-03',
+          currentIncubationBoxLocationSnapshot: '二号温室',
+        },
+      },
+      'INC-420 · IB-03 · 二号温室',
+    ],
     ['outside any box', {}, '未入盒'],
     // Its own incubation, never the box it left as where it is.
     [

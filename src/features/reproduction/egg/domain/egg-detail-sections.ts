@@ -58,7 +58,10 @@ function eggPlace({ egg, incubation }: EggRecordDetailViewData) {
   if (waitsForBox(egg)) return { code: null, box: null, current: null };
   return {
     code: incubation?.incubationCode ?? egg.incubationCode,
-    box: incubation?.incubatorBoxSnapshot,
+    // The egg names its own box too: the page still says where it is when its incubation could not be read.
+    box:
+      incubation?.incubatorBoxSnapshot ??
+      (joined([egg.currentIncubationBoxCode, egg.currentIncubationBoxLocationSnapshot]) || null),
     current: incubation,
   };
 }
